@@ -1,0 +1,257 @@
+// The contract between the player and its host application: the flat set of
+// `SAL_*` functions. Both our hosts (hosts/headless, hosts/web) implement it.
+// The player reaches these only through SALInterface (and the two raw storage
+// calls the run controller makes), never directly.
+
+/** Opaque host element handle. */
+export type SALElement = { readonly __salElement?: never } & object;
+/** Host colour value, made by SALColor. */
+export type SALColorValue = number | string | object;
+/** Host timer id. */
+export type SALTimerId = number;
+
+/** Batched element properties of one frame (only the members set this frame). */
+export interface SALElementInfo {
+  x?: number;
+  y?: number;
+  width?: number;
+  height?: number;
+  scaleX?: number;
+  scaleY?: number;
+  opacity?: number;
+  angle?: number;
+  centerX?: number;
+  centerY?: number;
+}
+
+export interface SALElementInfoEntry {
+  element: SALElement;
+  info: SALElementInfo;
+}
+
+/** A touch record as the host reports it: canvas pixels. */
+export interface SALTouch {
+  x: number;
+  y: number;
+  /** Pointer id; several pointers may be down at once. */
+  id?: number;
+}
+
+export type SALTouchCallback = (arg: unknown) => void;
+
+/** Host action record made by SALAction. */
+export interface SALActionRecord {
+  type: "fadeTo" | "moveTo" | "rotateTo" | "scaleTo" | "sequence" | "group";
+  /** fadeTo: 0-1 */
+  opacity?: number;
+  /** moveTo: pixels */
+  targetX?: number;
+  targetY?: number;
+  /** rotateTo: degrees, centre as fractions of the element */
+  angle?: number;
+  centerX?: number;
+  centerY?: number;
+  loop?: boolean;
+  /** scaleTo */
+  scaleX?: number;
+  scaleY?: number;
+  /** milliseconds */
+  duration?: number;
+  actions?: SALActionRecord[];
+}
+
+export interface SALTextStyle {
+  style: number;
+  width?: number;
+  color?: SALColorValue;
+  offsetX?: number;
+  offsetY?: number;
+}
+
+export type SALMaskPathStep = [string, ...(number | string)[]];
+export type SALMask = string | { type: "path"; paths: SALMaskPathStep[] };
+export interface SALMaterial {
+  type: number;
+  hue?: number;
+  r?: number;
+  g?: number;
+  b?: number;
+  gray?: number;
+}
+
+export interface SALSpineDescription {
+  atlas: string;
+  texture: string[];
+  json: string;
+  animation?: { animName: string; loop: boolean; rate?: number };
+  skins?: string[];
+}
+
+export type SALResponseType = "json" | "text" | "arraybuffer";
+/** HTTP answer: code 200 (or 0, treated as 200), another status, or -1 for no answer. */
+export type SALRequestCallback = (code: number, body: unknown) => void;
+
+export interface SALPreloadData {
+  success: boolean;
+  url: string;
+}
+
+/** One audio player of the host. */
+export type SALAudioHandle = { readonly __salAudio?: never } & object;
+
+export interface SALHost {
+  // canvas and frame
+  SAL_getCanvas(id: string, fullScreen: boolean, w: number, h: number): SALElement;
+  SAL_enablePercentCoordinate(flag: boolean): void;
+  SAL_globalUpdate(callback: () => void): void;
+  SAL_setFPS(element: SALElement, fps: number): void;
+  SAL_resize(canvas: SALElement, w: number, h: number): void;
+  SAL_setElementListInfo(list: SALElementInfoEntry[] | string): void;
+  /** ours: open the host's debugger on the canvas */
+  SAL_openDebugger(canvas: SALElement): void;
+
+  // element creation
+  SALContainer(w?: number, h?: number): SALElement;
+  SALShowContainer(w: number, h: number): SALElement;
+  SALSprite(url: string, onLoad?: (w: number, h: number) => void, onFail?: () => void, revert?: boolean): SALElement;
+  SALText(text: string, callback?: () => void, useBitmapFont?: boolean): SALElement;
+  SALGraphic(type: number, params: number[], colour: SALColorValue): SALElement;
+  SALColor(r: number, g: number, b: number, a: number): SALColorValue;
+  SALSpine(
+    description: SALSpineDescription,
+    onPlay?: () => void,
+    onSuccess?: () => void,
+    onFail?: () => void,
+  ): SALElement;
+  SALVideo(flag: boolean, onLoaded?: () => void, onError?: () => void, onEnd?: () => void): SALElement;
+  /** ours: video control */
+  SAL_videoPlay(element: SALElement, url: string, loop: boolean): void;
+  SAL_videoPause(element: SALElement, pause: boolean): void;
+  SALAction(record: SALActionRecord): SALActionRecord;
+  /** ours: runs an action on an element; onEnd when it ends (also at 0 ms) */
+  SAL_runAction(element: SALElement, action: SALActionRecord, onEnd?: () => void): void;
+  /** ours: stops every running action of an element (no end callbacks) */
+  SAL_stopAllAction(element: SALElement): void;
+  /** host draws the described shape and calls back */
+  SAL_drawShape(element: SALElement, description: unknown, callback?: () => void): void;
+
+  // element tree and properties
+  SAL_addElement(container: SALElement, element: SALElement): void;
+  SAL_removeElement(container: SALElement, element: SALElement): void;
+  SAL_destroyElement(element: SALElement): void;
+  SAL_getElementCount(container: SALElement): number;
+  SAL_setElementIndex(container: SALElement, element: SALElement, z: number): void;
+  /** pixels (the wrapper turns fractions into pixels) */
+  SAL_setPosition(element: SALElement, x: number, y: number): void;
+  SAL_setElementSize(element: SALElement, w: number, h: number): void;
+  SAL_setElementScale(element: SALElement, sx: number, sy: number): void;
+  SAL_setElementOpacity(element: SALElement, opacity: number): void;
+  SAL_setRotate(element: SALElement, angle: number, centerX: number, centerY: number): void;
+  SAL_setContainerOffset(element: SALElement, x: number, y: number): void;
+  SAL_getElementWidth(element: SALElement): number;
+  SAL_getElementHeight(element: SALElement): number;
+  SAL_getElementCurHeight(element: SALElement): number;
+  SAL_getElementPosX(element: SALElement): number;
+  SAL_getElementPosY(element: SALElement): number;
+  SAL_resetElement(element: SALElement, content: unknown): void;
+  SAL_setElementVisible(element: SALElement, visible: boolean): void;
+  SAL_setElementMirrorType(element: SALElement, type: number): void;
+  SAL_setElementAnchor(element: SALElement, x: number, y: number): void;
+  SAL_setElementMouseEnable(element: SALElement, enable: boolean): void;
+  SAL_setElementBlockTouch(element: SALElement, block: boolean): void;
+  SAL_setTransparencyFiltering(element: SALElement, on: boolean): void;
+  SAL_setElementClip(element: SALElement, w: number, h: number, x: number, y: number): void;
+  SAL_resetElementClip(element: SALElement): void;
+  /** parts in host order [top, bottom, left, right]; null switches stretching off */
+  SAL_ninePartDivide(element: SALElement, parts: (number | undefined)[] | null, targetW: number, targetH: number): void;
+  SAL_setMask(element: SALElement, mask: SALMask, material: SALMaterial | null, callback?: () => void): void;
+  SAL_setAnimationPlay(element: SALElement, play: boolean): void;
+
+  // text
+  SAL_setTextStyle(element: SALElement, style: SALTextStyle): void;
+  SAL_setTextColor(element: SALElement, colour: SALColorValue): void;
+  SAL_setTextFontSize(element: SALElement, size: number, lineHeight?: number, characterSpace?: number): void;
+  SAL_setTextFont(element: SALElement, fontName: string): void;
+  SAL_getTextSize(element: SALElement): [number, number];
+  SAL_setBitmapFont(
+    canvas: SALElement,
+    charMap: unknown,
+    fontUrls: string[],
+    callback?: () => void,
+    global?: boolean,
+  ): unknown;
+
+  // touch
+  SAL_addTouchDown(element: SALElement, callback: SALTouchCallback, param?: unknown, caller?: unknown): void;
+  SAL_addTouchUp(element: SALElement, callback: SALTouchCallback, param?: unknown, caller?: unknown): void;
+  SAL_addTouchMove(element: SALElement, callback: SALTouchCallback, param?: unknown, caller?: unknown): void;
+  SAL_addTouchCancel(element: SALElement, callback: SALTouchCallback, param?: unknown, caller?: unknown): void;
+  SAL_addClick(element: SALElement, callback: SALTouchCallback, param?: unknown, caller?: unknown): void;
+  SAL_removeClick(element: SALElement, callback: SALTouchCallback, caller?: unknown): void;
+  SAL_removeTouchDown(element: SALElement, callback: SALTouchCallback, caller?: unknown): void;
+  SAL_removeTouchUp(element: SALElement, callback: SALTouchCallback, caller?: unknown): void;
+  SAL_removeTouchMove(element: SALElement, callback: SALTouchCallback, caller?: unknown): void;
+  SAL_removeTouchCancel(element: SALElement, callback: SALTouchCallback, caller?: unknown): void;
+  /** ours: removes every touch registration of the element */
+  SAL_removeAllTouch(element: SALElement): void;
+  /** ours: two-finger detector over a region; callback(signed scale) */
+  SAL_setFingerScale(
+    element: SALElement,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    callback: (scale: number) => void,
+  ): boolean;
+
+  // timers (real time, never scaled by quick skip)
+  SAL_setTimeout(callback: () => void, ms: number): SALTimerId;
+  SAL_clearTimeout(id: SALTimerId | undefined | null): void;
+  SAL_setInterval(callback: () => void, ms: number): SALTimerId;
+  SAL_clearInterval(id: SALTimerId | undefined | null): void;
+
+  // storage (raw text)
+  SAL_setStorage(key: string, text: string, callback?: () => void): void;
+  SAL_getStorage(key: string, callback: (value: string) => void): void;
+  SAL_removeStorage(key: string, callback?: () => void): void;
+
+  // http
+  SAL_request(
+    url: string,
+    method: string,
+    responseType: SALResponseType,
+    callback: SALRequestCallback,
+    formData?: unknown,
+    contentType?: string,
+    needSave?: boolean,
+  ): void;
+
+  // capture, preload, textures
+  SAL_getCapture(elements: SALElement[], w: number, h: number, id?: number): string;
+  SAL_preload(
+    canvas: SALElement,
+    srcList: string[],
+    callback: (progress: number, data: SALPreloadData | null) => void,
+    forceRemain?: number,
+  ): void;
+
+  // messages, adverts
+  SAL_sendMessage(json: string, callback?: (status: unknown, data: unknown) => void): void;
+  SAL_showADVideo(...args: unknown[]): void;
+
+  // log
+  SAL_log(text: unknown): void;
+
+  // audio (ours): one handle per player
+  SAL_audioCreate(url: string, onLoad: () => void, onError: () => void): SALAudioHandle;
+  SAL_audioPlay(handle: SALAudioHandle, loop: boolean, volume: number, onEnd?: () => void): void;
+  SAL_audioStop(handle: SALAudioHandle): void;
+  SAL_audioPause(handle: SALAudioHandle, pause: boolean): void;
+  SAL_audioSetVolume(handle: SALAudioHandle, volume: number): void;
+  SAL_audioDestroy(handle: SALAudioHandle): void;
+
+  // page visibility and focus (ours): callback(hidden)
+  SAL_onVisibilityChange(callback: (hidden: boolean) => void): void;
+}
+
+export type SALHostName = keyof SALHost;

@@ -1,0 +1,58 @@
+// Base64 (standard alphabet, "=" padding) of the UTF-8 bytes of a text.
+// Decoding also takes the URL-safe alphabet and missing padding.
+
+const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+const LOOKUP = new Int16Array(128).fill(-1);
+for (let i = 0; i < ALPHABET.length; i++) LOOKUP[ALPHABET.charCodeAt(i)] = i;
+LOOKUP["-".charCodeAt(0)] = 62;
+LOOKUP["_".charCodeAt(0)] = 63;
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder("utf-8");
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let out = "";
+  const n = bytes.length;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out += ALPHABET[v >> 18] + ALPHABET[(v >> 12) & 63] + ALPHABET[(v >> 6) & 63] + ALPHABET[v & 63];
+  }
+  if (i < n) {
+    const rest = n - i;
+    const v = (bytes[i] << 16) | (rest > 1 ? bytes[i + 1] << 8 : 0);
+    out += ALPHABET[v >> 18] + ALPHABET[(v >> 12) & 63];
+    out += rest > 1 ? `${ALPHABET[(v >> 6) & 63]}=` : "==";
+  }
+  return out;
+}
+
+/** Decodes Base64 to bytes; characters outside the alphabet are skipped. */
+export function base64ToBytes(text: string): Uint8Array {
+  const out = new Uint8Array(Math.floor((text.length * 3) / 4) + 3);
+  let acc = 0;
+  let bits = 0;
+  let o = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 61) break; // "="
+    const v = c < 128 ? LOOKUP[c] : -1;
+    if (v < 0) continue;
+    acc = (acc << 6) | v;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[o++] = (acc >> bits) & 255;
+    }
+  }
+  return out.subarray(0, o);
+}
+
+export function base64Encode(text: string): string {
+  return bytesToBase64(encoder.encode(text));
+}
+
+export function base64Decode(text: string): string {
+  if (!text) return "";
+  return decoder.decode(base64ToBytes(text));
+}
