@@ -1,0 +1,39 @@
+import assert from "node:assert/strict";
+import { beforeEach, describe, it } from "node:test";
+import { ProjectMgr } from "./ProjectMgr.ts";
+
+describe("ProjectMgr", () => {
+  beforeEach(() => ProjectMgr.dispose());
+
+  it("starts with the initial record", () => {
+    assert.equal(ProjectMgr.projectId, "0");
+    assert.equal(`save_${ProjectMgr.projectId}`, "save_0");
+    assert.equal(ProjectMgr.wIndex, "0");
+    assert.equal(ProjectMgr.workPlaySid, 2);
+    assert.equal(ProjectMgr.flower_unlock, -1);
+    assert.equal(ProjectMgr.isAlone, true);
+    assert.equal(ProjectMgr.wVer, undefined);
+  });
+
+  it("an empty name keeps the previous one", () => {
+    ProjectMgr.projectName = "Story";
+    ProjectMgr.projectName = "";
+    assert.equal(ProjectMgr.projectName, "Story");
+  });
+
+  it("localWorkPath reads the stored folder, a slash and the name", () => {
+    assert.equal(ProjectMgr.localWorkPath, "/");
+    ProjectMgr.projectName = "Story";
+    assert.equal(ProjectMgr.localWorkPath, "/Story");
+    ProjectMgr.localWorkPath = "file:///d/w";
+    assert.equal(ProjectMgr.localWorkPath, "file:///d/w/Story");
+  });
+
+  it("a name that would leave the folder is not put in the path", () => {
+    ProjectMgr.localWorkPath = "file:///d/w";
+    for (const bad of ["../etc", "a/b", "a\\b", ".."]) {
+      ProjectMgr.projectName = bad;
+      assert.equal(ProjectMgr.localWorkPath, "file:///d/w/", bad);
+    }
+  });
+});
