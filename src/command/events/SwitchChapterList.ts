@@ -1,0 +1,107 @@
+// Chapter list (118): the options lead to other chapters; the reader picks one
+// (free select) or the targets' ending conditions choose. The event only holds
+// the options, filled in from the chapter index when it is made.
+import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
+import { ChapterTypeEnum } from "../../workdata/ChapterTypeEnum.ts";
+import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
+
+export interface ChapterListOption {
+  sequence_list?: CmdRecord[] | null;
+  conditions?: unknown[];
+  title?: string;
+  chapterId?: string;
+  [key: string]: unknown;
+}
+
+const DEFAULT_FADE = 800;
+
+function optionTargetId(option: ChapterListOption | null | undefined): string {
+  const first = option?.sequence_list?.[0];
+  const id = first?.argv?.id;
+  return id === undefined || id === null ? "" : String(id);
+}
+
+export class SwitchChapterList extends BaseEvent {
+  data: ChapterListOption[] | undefined;
+  /** the same list as `data` */
+  conditionItem: ChapterListOption[] | undefined;
+  /** 1: the reader chooses */
+  isFreeSelect: unknown;
+  showEndChapterTip: boolean;
+  effectType: number;
+  fadeInTime: number;
+  fadeOutTime: number;
+  selectIndex = -1;
+  private _selectedCallBack: ((index: number) => void) | undefined;
+
+  constructor(data: CmdRecord | null | undefined, core?: EventCore) {
+    super(data, core);
+    const argv = this.argv;
+    this.isFreeSelect = argv.is_free_select;
+    this.showEndChapterTip = !!argv.is_show_end_chapter_tips;
+    this.effectType = Number(argv.effect_type) || 0;
+    if (this.effectType === 0) {
+      this.fadeInTime = DEFAULT_FADE;
+      this.fadeOutTime = DEFAULT_FADE;
+    } else {
+      // A missing time would make the fade NaN; the default fade stands in.
+      const fi = Number(argv.fade_in_time);
+      const fo = Number(argv.fade_out_time);
+      this.fadeInTime =
+        argv.fade_in_time === undefined || argv.fade_in_time === null || Number.isNaN(fi) ? DEFAULT_FADE : fi * 1000;
+      this.fadeOutTime =
+        argv.fade_out_time === undefined || argv.fade_out_time === null || Number.isNaN(fo) ? DEFAULT_FADE : fo * 1000;
+    }
+    this.data = Array.isArray(argv.data) ? (argv.data as ChapterListOption[]) : undefined;
+    this.conditionItem = this.data;
+    if (this.data) for (const option of this.data) if (option) this.fillOption(option);
+  }
+
+  private fillOption(option: ChapterListOption): void {
+    const list = ChapterInfoList.instance;
+    const cmds = Array.isArray(option.sequence_list) ? option.sequence_list : [];
+    for (const cmd of cmds) {
+      const id = cmd?.argv?.id;
+      option.chapterId = id === undefined || id === null ? "" : String(id);
+      if (!option.chapterId) continue;
+      const info = list.getChapterInfo(option.chapterId);
+      if (!info) continue;
+      option.title = info.chapter_name;
+      if (info.endSetting)
+        option.conditions = Number(info.endSetting.end_is_use_condition) > 0 ? info.conditions.slice() : [];
+      return;
+    }
+  }
+
+  set selectedCallBack(cb: ((index: number) => void) | undefined) {
+    this._selectedCallBack = cb;
+  }
+
+  setFinish(b: boolean): void {
+    super.setFinish(b);
+    if (b) this._selectedCallBack?.(this.selectIndex);
+  }
+
+  /** Whether option i leads to an ending chapter that this list announces; nothing for -1. */
+  checkTipEndChapter(i: number): boolean | undefined {
+    if (i === -1) return undefined;
+    const id = optionTargetId(this.data?.[i]);
+    if (!id) return false;
+    const info = ChapterInfoList.instance.getChapterInfo(id);
+    if (!info) return false;
+    // biome-ignore lint/suspicious/noDoubleEquals: chapter types compare loosely
+    return info.chapterType == ChapterTypeEnum.ENDING && this.showEndChapterTip;
+  }
+
+  getFadeInTimeByCoreType(mode: number): number {
+    return mode === 1 && this.effectType === 0 ? 0 : this.fadeInTime;
+  }
+
+  getFadeOutTimeByCoreType(mode: number): number {
+    return mode === 1 && this.effectType === 0 ? 0 : this.fadeOutTime;
+  }
+
+  initData(): unknown {
+    return undefined;
+  }
+}
