@@ -1,0 +1,19 @@
+// Where the skins' own files live: pictures, sheets, scene files and fonts of
+// the built-in skins, served by the web host under /skin/ (hosts/web/skin/).
+// Nothing here points at a server we do not run.
+
+/** Root-relative base of the skin files on the web host. */
+export const SKIN_BASE = "/skin/";
+
+/** Base of the font files of the skins. */
+export const SKIN_FONT_BASE = "/skin/fonts/";
+
+/**
+ * Base of the tap-effect sheets. Their readers put "https:" in front, so the
+ * address is written without a scheme.
+ */
+export const SKIN_SHEET_BASE = "//127.0.0.1/skin/click/";
+
+export function skinFile(path: string): string {
+  return SKIN_BASE + path;
+}
