@@ -1,0 +1,2 @@
+// stand-in: run models (foundation row).
+export const KelModel = { NORMAL: 1000, RECORD: 1001 } as const;

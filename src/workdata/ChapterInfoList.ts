@@ -1,0 +1,149 @@
+// The work's chapter index: one record per entry of the chapterinfo file,
+// under the chapter id (numbers and their text find the same chapter).
+
+import { ChangeBg } from "../command/events/ChangeBg.ts";
+import { PlayBgmVl } from "../command/events/PlayBgmVl.ts";
+import { Dictionary } from "../host/Dictionary.ts";
+import { ScriptCode } from "../script/ScriptCode.ts";
+import { type ChapterEntry, ChapterInfoDetail } from "./ChapterInfoDetail.ts";
+import { ChapterTypeEnum } from "./ChapterTypeEnum.ts";
+
+export interface ChapterInfoFile {
+  chapter_list?: ChapterEntry[] | null;
+}
+
+export interface PlainCommand {
+  code: number;
+  argv: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+export class ChapterInfoList {
+  private static _instance: ChapterInfoList | null = null;
+
+  static get instance(): ChapterInfoList {
+    if (!ChapterInfoList._instance) ChapterInfoList._instance = new ChapterInfoList();
+    return ChapterInfoList._instance;
+  }
+
+  _chapterList: Dictionary<ChapterInfoDetail> = new Dictionary();
+  _chapterNumIdToChapterIdList: Dictionary<string> = new Dictionary();
+  startChapterId = "";
+  private _curChapterId = "";
+
+  get curChapterId(): string {
+    return this._curChapterId;
+  }
+  set curChapterId(v: string) {
+    this._curChapterId = v;
+  }
+
+  dispose(): void {
+    this._chapterList.clear();
+    this._chapterNumIdToChapterIdList.clear();
+    if (ChapterInfoList._instance === this) ChapterInfoList._instance = null;
+  }
+
+  static dispose(): void {
+    ChapterInfoList._instance?.dispose();
+    ChapterInfoList._instance = null;
+  }
+
+  /** Adds every entry in order; the last start chapter in file order wins. Clears nothing. */
+  init(file: ChapterInfoFile | null | undefined): void {
+    const list = file?.chapter_list;
+    if (!Array.isArray(list)) return;
+    for (const entry of list) {
+      if (!entry || typeof entry !== "object" || entry.chapter_id === undefined || entry.chapter_id === null) continue;
+      this.addChapterDetail(entry);
+      // biome-ignore lint/suspicious/noDoubleEquals: chapter types compare loosely
+      if (entry.chapter_type == ChapterTypeEnum.INIT) this.startChapterId = String(entry.chapter_id);
+    }
+  }
+
+  addChapterDetail(entry: ChapterEntry): ChapterInfoDetail {
+    const detail = new ChapterInfoDetail(entry);
+    this._chapterList.insert(detail.chapter_id, detail);
+    const num = detail.num_id;
+    if (num !== undefined && num !== null && num !== "" && num !== 0) {
+      this._chapterNumIdToChapterIdList.insert(num, detail.chapter_id);
+    }
+    return detail;
+  }
+
+  getChapterInfo(chapterId?: string | number | null): ChapterInfoDetail | null {
+    const id = chapterId === undefined || chapterId === null || chapterId === "" ? this._curChapterId : chapterId;
+    if (id === "" || id === undefined || id === null) return null;
+    return this._chapterList.getValue(id);
+  }
+
+  getChapterIdByNumId(numId: string | number): string | null {
+    return this._chapterNumIdToChapterIdList.getValue(numId);
+  }
+
+  /** Ending chapters in index order; no list at all when the work has none. */
+  getEndChapter(): ChapterInfoDetail[] | undefined {
+    let out: ChapterInfoDetail[] | undefined;
+    for (const d of this._chapterList.values) {
+      // biome-ignore lint/suspicious/noDoubleEquals: chapter types compare loosely
+      if (d.chapterType == ChapterTypeEnum.ENDING) {
+        if (!out) out = [];
+        out.push(d);
+      }
+    }
+    return out;
+  }
+
+  getAllChildChapter(): string[] {
+    const out: string[] = [];
+    for (const d of this._chapterList.values) {
+      // biome-ignore lint/suspicious/noDoubleEquals: chapter types compare loosely
+      if (d.chapterType == ChapterTypeEnum.CHILD) out.push(d.chapter_id);
+    }
+    return out;
+  }
+
+  checkIsChildChapter(chapterId: string | number | null | undefined): boolean {
+    if (chapterId === undefined || chapterId === null || chapterId === "") return false;
+    const d = this._chapterList.getValue(chapterId);
+    // biome-ignore lint/suspicious/noDoubleEquals: chapter types compare loosely
+    return !!d && d.chapterType == ChapterTypeEnum.CHILD;
+  }
+
+  /** The chapter's start events as plain command records: background, then music. */
+  getChapterEventData(chapterId: string | number): PlainCommand[] {
+    const d = this.getChapterInfo(chapterId);
+    if (!d) return [];
+    const out: PlainCommand[] = [];
+    if (d.chapterBgImage) out.push(this.bgCommand(d));
+    if (d.chapterBgMusic) out.push(this.bgmCommand(d, false));
+    return out;
+  }
+
+  /** The same start events as event objects of the given core. */
+  getChapterEventById(chapterId: string | number, core: unknown): unknown[] {
+    const d = this.getChapterInfo(chapterId);
+    if (!d) return [];
+    const out: unknown[] = [];
+    if (d.chapterBgImage) out.push(new ChangeBg(this.bgCommand(d), core));
+    if (d.chapterBgMusic) out.push(new PlayBgmVl(this.bgmCommand(d, true), core));
+    return out;
+  }
+
+  private bgCommand(d: ChapterInfoDetail): PlainCommand {
+    return { code: ScriptCode.CHANGE_BG, argv: { res_id: d.chapterBgImage, status: 1, animation_fadein: -1 } };
+  }
+
+  private bgmCommand(d: ChapterInfoDetail, withOperate: boolean): PlainCommand {
+    const argv: Record<string, unknown> = {
+      often_index: -1,
+      res_id: d.chapterBgMusic,
+      status: "",
+      bgm_url: "",
+      time: "0",
+      volume: undefined,
+    };
+    if (withOperate) argv.operate = null;
+    return { code: ScriptCode.PLAY_BGM_VL, argv };
+  }
+}

@@ -1,0 +1,67 @@
+// The work's fonts: each name maps first to the font file's address, then,
+// once handed to the host, to the host's handle for it.
+
+import { Dictionary } from "../host/Dictionary.ts";
+import { HTTPURL } from "../host/HTTPURL.ts";
+import type { SALElement } from "../host/SALHost.ts";
+import { SALInterface } from "../host/SALInterface.ts";
+import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { KelCenterController } from "../skin/KelCenterController.ts";
+
+export interface FontRecord {
+  name?: string;
+  url?: string;
+  default?: unknown;
+}
+
+const noop = (): void => {};
+
+export class FontMap {
+  private static _instance: FontMap | null = null;
+
+  static get instance(): FontMap {
+    if (!FontMap._instance) FontMap._instance = new FontMap();
+    return FontMap._instance;
+  }
+
+  static dispose(): void {
+    FontMap._instance = null;
+  }
+
+  map: Dictionary<unknown> = new Dictionary();
+
+  init(list: FontRecord[] | null | undefined): void {
+    if (!Array.isArray(list)) return;
+    for (const f of list) {
+      // a record without a name cannot be asked for by any layout
+      if (!f || f.name === undefined || f.name === null || f.name === "") continue;
+      const address = f.url ? HTTPURL.CDN_URL + f.url : String(getKEL_RES()?.TTF ?? "");
+      this.map.insert(f.name, address);
+      if (f.default)
+        SALInterface.SAL_setBitmapFont(KelCenterController.canvas as SALElement, null, [address], undefined, true);
+    }
+  }
+
+  /** Hands every font to the host; settled at once, the host loads on its own time. */
+  loadFont(): Promise<void> {
+    const keys = this.map.keys.slice();
+    for (const name of keys) {
+      const address = String(this.map.getValue(name) ?? "");
+      const handle = SALInterface.SAL_setBitmapFont(
+        KelCenterController.canvas as SALElement,
+        null,
+        [address],
+        noop,
+        false,
+      );
+      this.map.insert(name, handle);
+    }
+    return Promise.resolve();
+  }
+
+  getFontByName(name: string | null | undefined): unknown {
+    if (name === undefined || name === null || name === "") return "";
+    const h = this.map.getValue(name);
+    return h === null || h === undefined || h === "" ? "" : h;
+  }
+}

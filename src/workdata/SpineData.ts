@@ -1,0 +1,60 @@
+import { HTTPURL } from "../host/HTTPURL.ts";
+
+const FULL = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+export interface SpineRecord {
+  atlas?: string;
+  json?: string;
+  texture?: string | string[];
+  animations?: unknown[];
+  skins?: string[];
+  [key: string]: unknown;
+}
+
+export interface SpineQuery {
+  atlas: string;
+  json: string;
+  texture: string | string[];
+  animationList: unknown[] | undefined;
+  skins: string[] | undefined;
+}
+
+/** One skeletal animation as kept; its paths are relative to the content server. */
+export class SpineData {
+  atlas: string;
+  json: string;
+  texture: string | string[];
+  animationList: unknown[] | undefined;
+  skins: string[] | undefined;
+
+  constructor(rec: SpineRecord) {
+    this.atlas = rec.atlas ?? "";
+    this.json = rec.json ?? "";
+    this.texture = rec.texture ?? "";
+    this.animationList = rec.animations;
+    this.skins = rec.skins;
+  }
+
+  /** A full address (the base, or any scheme) is kept; a relative path gets the base in front. */
+  private static withBase(base: string, path: string): string {
+    if (!path) return path;
+    return path.includes(base) || FULL.test(path) ? path : base + path;
+  }
+
+  getValue(): SpineQuery {
+    const base = HTTPURL.CDN_URL;
+    let texture: string | string[];
+    if (Array.isArray(this.texture)) {
+      const list = this.texture;
+      for (let i = 0; i < list.length; i++) list[i] = SpineData.withBase(base, String(list[i]));
+      texture = list;
+    } else texture = SpineData.withBase(base, this.texture);
+    return {
+      atlas: SpineData.withBase(base, this.atlas),
+      json: SpineData.withBase(base, this.json),
+      texture,
+      animationList: this.animationList,
+      skins: this.skins,
+    };
+  }
+}

@@ -1,0 +1,50 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { base64Encode } from "../host/base64.ts";
+import { Tools } from "../systemui/Tools.ts";
+import { XmlReader } from "./XmlReader.ts";
+
+describe("XmlReader and the layout readers", () => {
+  it("builds {name, attribute, children} with attribute entities decoded and children in order", () => {
+    const t = Tools.xmlBase64ToJSON(
+      base64Encode(
+        encodeURIComponent('<Layout id="r"><A t="&quot;q&quot; &amp; b&#10;c"/><B><C/></B>text<D/></Layout>'),
+      ),
+    );
+    assert.deepEqual(t, {
+      name: "Layout",
+      attribute: { id: "r" },
+      children: [
+        { name: "A", attribute: { t: '"q" & b\nc' } },
+        { name: "B", attribute: {}, children: [{ name: "C", attribute: {} }] },
+        { name: "D", attribute: {} },
+      ],
+    });
+    const again = Tools.xmlBase64ToJSON(
+      base64Encode(
+        encodeURIComponent('<Layout id="r"><A t="&quot;q&quot; &amp; b&#10;c"/><B><C/></B>text<D/></Layout>'),
+      ),
+    );
+    assert.equal(again, t);
+    assert.deepEqual(Tools.xmlBase64ToJSON(base64Encode(encodeURIComponent("<L/>")))?.children, []);
+  });
+
+  it("keeps the format's &lt;/&gt; step before reading", () => {
+    const x = Tools.stringToXml('&lt;Scene name="kel_menu"&gt;&lt;Item/&gt;&lt;/Scene&gt;');
+    assert.equal(x?.name, "Scene");
+    assert.equal(x?.attribute.name, "kel_menu");
+    assert.equal(x?.children?.[0].name, "Item");
+  });
+
+  it("refuses DOCTYPE and entity declarations", (ctx) => {
+    ctx.mock.method(console, "error", () => {});
+    const bad = [
+      '<?xml version="1.0"?><!DOCTYPE a [<!ENTITY x SYSTEM "file:///etc/passwd">]><a>&x;</a>',
+      '<!DOCTYPE a [<!ENTITY l "lol"><!ENTITY l2 "&l;&l;">]><a t="&l2;"/>',
+      "<!doctype html><a/>",
+    ];
+    for (const b of bad) assert.equal(XmlReader.parse(b), null, b);
+    assert.equal(Tools.stringToXml('&lt;!DOCTYPE a [&lt;!ENTITY x "y"&gt;]&gt;&lt;a/&gt;'), null);
+    assert.equal(XmlReader.parse(""), null);
+  });
+});
