@@ -5,7 +5,14 @@
 
 import { skinFile } from "../skinAssets.ts";
 import { haskArticle, haskBust, haskChat, haskCommon, haskHalf } from "./hask.ts";
-import type { ArticleSection, BustSection, ChatSection, CommonSection, HalfSection, LayoutTable } from "./LayoutTable.ts";
+import type {
+  ArticleSection,
+  BustSection,
+  ChatSection,
+  CommonSection,
+  HalfSection,
+  LayoutTable,
+} from "./LayoutTable.ts";
 import { freezeTable } from "./LayoutTable.ts";
 
 export const daskCommon: CommonSection = {

@@ -3,7 +3,14 @@
 // their differences from this one.
 
 import { skinFile } from "../skinAssets.ts";
-import type { ArticleSection, BustSection, ChatSection, CommonSection, HalfSection, LayoutTable } from "./LayoutTable.ts";
+import type {
+  ArticleSection,
+  BustSection,
+  ChatSection,
+  CommonSection,
+  HalfSection,
+  LayoutTable,
+} from "./LayoutTable.ts";
 import { freezeTable } from "./LayoutTable.ts";
 
 export const haskCommon: CommonSection = {

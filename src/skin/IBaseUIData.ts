@@ -1,0 +1,3 @@
+// Empty base of the mode UI-data readers.
+
+export class BaseUIData {}
