@@ -1,0 +1,352 @@
+import assert from "node:assert/strict";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, it } from "node:test";
+import { SALInterface } from "../../src/host/SALInterface.ts";
+import type { HeadlessElement } from "./HeadlessElement.ts";
+import type { HeadlessHost } from "./HeadlessHost.ts";
+import { installHeadless } from "./installHeadless.ts";
+import { layoutText } from "./textLayout.ts";
+
+let host: HeadlessHost;
+afterEach(() => host?.dispose());
+
+const el = (h: HeadlessHost, ref: unknown) => h.element(ref as never) as HeadlessElement;
+
+describe("virtual clock and host timers", () => {
+  it("runs timers in due order, repeats intervals, and ignores cleared or fired ids", () => {
+    host = installHeadless();
+    const seen: string[] = [];
+    SALInterface.SAL_setTimeout(() => seen.push(`b@${host.now}`), 50);
+    SALInterface.SAL_setTimeout(() => seen.push(`a@${host.now}`), 20);
+    const same = SALInterface.SAL_setTimeout(() => seen.push("c"), 20);
+    const iv = SALInterface.SAL_setInterval(() => seen.push(`i@${host.now}`), 30);
+    SALInterface.SAL_clearTimeout(same);
+    host.advance(61);
+    SALInterface.SAL_clearInterval(iv);
+    SALInterface.SAL_clearInterval(iv);
+    SALInterface.SAL_clearTimeout(same);
+    SALInterface.SAL_clearTimeout(undefined);
+    host.advance(100);
+    assert.deepEqual(seen, ["a@20", "i@30", "b@50", "i@60"]);
+    assert.equal(host.timerCount, 0);
+  });
+
+  it("a timer set inside a timer falls due in the same advance when its time comes", () => {
+    host = installHeadless();
+    const seen: number[] = [];
+    SALInterface.SAL_setTimeout(() => {
+      seen.push(host.now);
+      SALInterface.SAL_setTimeout(() => seen.push(host.now), 0);
+    }, 10);
+    host.advance(10);
+    assert.deepEqual(seen, [10, 10]);
+  });
+
+  it("step drives the frame callback at the set frame rate and advances timers by 1000/60 per frame", () => {
+    host = installHeadless();
+    let frames = 0;
+    SALInterface.SAL_globalUpdate(() => frames++);
+    const fired: number[] = [];
+    SALInterface.SAL_setTimeout(() => fired.push(host.frames), 100);
+    host.step(60);
+    assert.equal(frames, 60);
+    assert.ok(Math.abs(host.now - 1000) < 1e-6);
+    assert.deepEqual(fired, [6]);
+    const canvas = SALInterface.SAL_getCanvas("c", true, 640, 360);
+    SALInterface.SAL_setFPS(canvas, 24);
+    host.step(60);
+    assert.equal(frames, 84);
+    SALInterface.SAL_setFPS(canvas, 0);
+    host.step(30);
+    assert.equal(frames, 84);
+  });
+});
+
+describe("text measuring", () => {
+  it("gives CJK 1 em and other characters 0.5 em, wraps at the element width", () => {
+    const cases: [string, number, number, number, [string[], number, number]][] = [
+      ["", 20, 0, 0, [[], 0, 0]],
+      ["ab", 20, 0, 0, [["ab"], 20, 24]],
+      ["你好", 20, 0, 0, [["你好"], 40, 24]],
+      ["a你\nb", 20, 0, 0, [["a你", "b"], 30, 48]],
+      ["你好世界", 20, 0, 50, [["你好", "世界"], 40, 48]],
+      ["abcd", 20, 2, 0, [["abcd"], 46, 24]],
+    ];
+    for (const [text, size, space, wrap, [lines, w, h]] of cases) {
+      const l = layoutText(text, size, null, space, wrap);
+      assert.deepEqual([l.lines, l.width, l.height], [lines, w, h], text);
+    }
+    assert.equal(layoutText("a\nb", 10, 30).height, 60);
+  });
+
+  it("answers SAL_getTextSize from the element's font size, line height and width", () => {
+    host = installHeadless();
+    const t = SALInterface.SALText("你好abc");
+    SALInterface.SAL_setTextFontSize(t, 30, 40);
+    assert.deepEqual(SALInterface.SAL_getTextSize(t), [105, 40]);
+    SALInterface.SAL_setElementSize(t, 60, 0, false);
+    assert.deepEqual(SALInterface.SAL_getTextSize(t), [60, 80]);
+    SALInterface.SAL_resetElement(t, "x");
+    assert.equal(el(host, t).text, "x");
+  });
+});
+
+describe("element tree and the per-frame batch", () => {
+  it("applies one batch per flush with the last value of each property, as JSON text for plat 1", () => {
+    host = installHeadless();
+    const canvas = SALInterface.SAL_getCanvas("c", true, 1000, 500);
+    const a = SALInterface.SALSprite("a.png");
+    SALInterface.SAL_addElement(canvas, a);
+    SALInterface.SAL_setPosition(a, 0.1, 0.2);
+    SALInterface.SAL_setPosition(a, 0.3, 0.4);
+    SALInterface.SAL_setElementOpacity(a, 2);
+    assert.equal(el(host, a).x, 0, "batched until the flush");
+    SALInterface.flush();
+    SALInterface.flush();
+    assert.equal(host.batchCalls, 1);
+    const e = el(host, a);
+    assert.deepEqual([e.x, e.y, e.opacity], [300, 200, 1]);
+    assert.deepEqual(host.lastBatch[0].info, { x: 300, y: 200, opacity: 1 });
+    assert.equal(host.attached().length, 1);
+    SALInterface.SAL_destroyElement(a);
+    assert.equal(host.liveCount, 1, "only the canvas is left");
+  });
+
+  it("answers pictures once each, from the size table, failing URLs and the empty picture included", () => {
+    host = installHeadless();
+    host.setPicture("big.png", 300, 200);
+    host.fail("bad.png");
+    const seen: string[] = [];
+    const s = SALInterface.SALSprite(
+      "big.png",
+      (w, h) => seen.push(`load ${w}x${h}`),
+      () => seen.push("fail"),
+    );
+    assert.deepEqual(seen, [], "answers on a later turn");
+    host.flush();
+    SALInterface.SAL_resetElement(s, "bad.png");
+    host.flush();
+    SALInterface.SAL_resetElement(s, "");
+    SALInterface.SAL_resetElement(s, "c.png");
+    host.flush();
+    assert.deepEqual(seen, ["load 300x200", "fail", "load 100x100"], "a replaced picture is not answered");
+    assert.equal(SALInterface.SAL_getElementWidth(s), 100);
+  });
+
+  it("runs actions on the clock, 0 ms ending on the next turn, and stops them without an end", () => {
+    host = installHeadless();
+    const e = SALInterface.SALContainer();
+    const ends: number[] = [];
+    const seq = SALInterface.SALAction({
+      type: "sequence",
+      actions: [
+        { type: "fadeTo", opacity: 0, duration: 100 },
+        { type: "moveTo", targetX: 50, targetY: 60, duration: 200 },
+      ],
+    });
+    SALInterface.SAL_runAction(e, seq, () => ends.push(host.now));
+    host.advance(100);
+    assert.deepEqual([el(host, e).opacity, el(host, e).x], [0, 0]);
+    host.advance(200);
+    assert.deepEqual([el(host, e).x, el(host, e).y, ends], [50, 60, [300]]);
+    SALInterface.SAL_runAction(e, { type: "fadeTo", opacity: 1, duration: 0 }, () => ends.push(-1));
+    assert.equal(ends.length, 1);
+    host.flush();
+    assert.deepEqual(ends, [300, -1]);
+    SALInterface.SAL_runAction(e, { type: "scaleTo", scaleX: 2, scaleY: 2, duration: 50 }, () => ends.push(-2));
+    SALInterface.SAL_stopAllAction(e);
+    host.advance(100);
+    assert.deepEqual([ends.length, el(host, e).scaleX], [2, 1]);
+  });
+});
+
+describe("synthetic touch", () => {
+  function scene() {
+    host = installHeadless();
+    const canvas = SALInterface.SAL_getCanvas("c", true, 400, 400);
+    const seen: string[] = [];
+    const back = SALInterface.SALSprite("back.png");
+    const panel = SALInterface.SALContainer();
+    const button = SALInterface.SALSprite("btn.png");
+    host.setPicture("back.png", 400, 400);
+    host.setPicture("btn.png", 50, 50);
+    host.flush();
+    SALInterface.SAL_addElement(canvas, back);
+    SALInterface.SAL_addElement(canvas, panel);
+    SALInterface.SAL_addElement(panel, button);
+    SALInterface.SAL_setElementScale(panel, 2, 2, false);
+    SALInterface.SAL_setPosition(panel, 0.25, 0.25, false); // (100, 100)
+    SALInterface.SAL_setPosition(button, 0.025, 0.025, false); // (10, 10) inside panel, scaled: 120..220
+    SALInterface.SAL_addClick(back, () => seen.push("back"));
+    SALInterface.SAL_addClick(button, (p) => seen.push(`button ${JSON.stringify(p)}`), "param");
+    SALInterface.SAL_addTouchDown(button, (t) => seen.push(`down ${(t as { x: number }).x}`));
+    return { seen, back, panel, button, canvas };
+  }
+
+  it("reaches the topmost touchable element under the point, through scaled parents", () => {
+    const { seen } = scene();
+    assert.equal(host.click(150, 150)?.url, "btn.png");
+    host.click(110, 110);
+    host.click(230, 230);
+    assert.deepEqual(seen, ["down 150", 'button "param"', "back", "back"]);
+  });
+
+  it("a click needs the up inside the pressed element; cancel and move reach the pressed one", () => {
+    const { seen, button } = scene();
+    const moves: number[] = [];
+    SALInterface.SAL_addTouchMove(button, (t) => moves.push((t as { x: number }).x));
+    SALInterface.SAL_addTouchCancel(button, () => seen.push("cancel"));
+    host.down(150, 150);
+    host.move(390, 390);
+    host.up(390, 390);
+    host.down(150, 150);
+    host.cancel();
+    assert.deepEqual(seen, ["down 150", "down 150", "cancel"]);
+    assert.deepEqual(moves, [390]);
+  });
+
+  it("hidden, disabled, blocking and pass-through elements change what a touch reaches", () => {
+    const { seen, panel, button, canvas } = scene();
+    SALInterface.SAL_setElementVisible(button, false);
+    host.click(150, 150);
+    SALInterface.SAL_setElementVisible(button, true);
+    SALInterface.SAL_setElementMouseEnable(panel, false);
+    host.click(150, 150);
+    SALInterface.SAL_setElementMouseEnable(panel, true);
+    SALInterface.SAL_setElementBlockTouch(button, false);
+    host.click(150, 150);
+    const cover = SALInterface.SALContainer(400, 400);
+    SALInterface.SAL_addElement(canvas, cover);
+    SALInterface.SAL_setElementBlockTouch(cover, true);
+    host.click(150, 150);
+    SALInterface.SAL_removeAllTouchEvent(button);
+    SALInterface.SAL_destroyElement(cover);
+    host.click(150, 150);
+    assert.deepEqual(seen, ["back", "back", "down 150", 'button "param"', "back", "back"]);
+  });
+
+  it("orders siblings by z before the order of adding", () => {
+    const { seen, back, canvas } = scene();
+    const top = SALInterface.SALContainer(400, 400);
+    SALInterface.SAL_addElement(canvas, top);
+    SALInterface.SAL_addClick(top, () => seen.push("top"));
+    host.click(5, 5);
+    SALInterface.SAL_setElementIndex(canvas, back, 5);
+    host.click(5, 5);
+    assert.deepEqual(seen, ["top", "back"]);
+  });
+});
+
+describe("http, storage and messages", () => {
+  it("answers from routes, answer lists, folders (no way out of the folder) and -1 with a delay", () => {
+    host = installHeadless({ httpDelay: 5 });
+    const dir = mkdtempSync(join(tmpdir(), "headless-"));
+    mkdirSync(join(dir, "sub"));
+    writeFileSync(join(dir, "sub", "a.json"), '{"v":"值"}');
+    writeFileSync(join(tmpdir(), "outside.json"), "{}");
+    host.serveFolder("http://work/", dir);
+    host.route("http://api/x", { code: 500, body: "boom" });
+    host.route("http://api/list*", [{ code: -1 }, { code: 200, body: { ok: 1 } }]);
+    const got: unknown[] = [];
+    const req = (url: string, type: "json" | "text" | "arraybuffer" = "json") =>
+      SALInterface.SAL_request(url, "GET", type, (code, body) => got.push([code, body]));
+    req("http://work/sub/a.json?t=1");
+    req("http://work/sub/a.json", "text");
+    req("http://work/../outside.json");
+    req("http://work/%2e%2e/outside.json");
+    req("http://api/x", "text");
+    req("http://api/list?id=1");
+    req("http://api/list?id=2");
+    req("http://nowhere/");
+    host.advance(4);
+    assert.equal(got.length, 0);
+    host.advance(1);
+    assert.deepEqual(got, [
+      [200, { v: "值" }],
+      [200, '{"v":"值"}'],
+      [404, null],
+      [404, null],
+      [500, "boom"],
+      [-1, null],
+      [200, { ok: 1 }],
+      [404, null],
+    ]);
+    assert.equal(host.requests.length, 8);
+  });
+
+  it("keeps storage raw on the host and Base64 through the wrapper", () => {
+    host = installHeadless();
+    SALInterface.SAL_setStorage("k", "存档 1");
+    assert.equal(host.storage.get("k"), Buffer.from("存档 1").toString("base64"));
+    let back = "";
+    SALInterface.SAL_getStorage("k", (v) => (back = v));
+    assert.equal(back, "存档 1");
+    SALInterface.SAL_getStorage("none", (v) => (back = v));
+    assert.equal(back, "");
+  });
+
+  it("records host messages and answers them from the table per type", () => {
+    host = installHeadless();
+    host.answerMessage("getUser", { status: 1, data: { name: "n" } });
+    const got: unknown[] = [];
+    SALInterface.SAL_sendMessage(JSON.stringify({ type: "getUser", data: 3 }), (s, d) => got.push(s, d));
+    SALInterface.SAL_sendMessage(JSON.stringify({ type: "kelum", data: {} }));
+    host.flush();
+    assert.deepEqual(got, [1, { name: "n" }]);
+    assert.deepEqual(
+      host.messages.map((m) => [m.type, m.answered]),
+      [
+        ["getUser", true],
+        ["kelum", false],
+      ],
+    );
+  });
+
+  it("loads, plays, pauses and ends sounds on the clock", () => {
+    host = installHeadless();
+    host.durations.set("a.mp3", 300);
+    host.fail("bad.mp3");
+    const seen: string[] = [];
+    const a = SALInterface.SAL_audioCreate(
+      "a.mp3",
+      () => seen.push("load"),
+      () => seen.push("error"),
+    );
+    SALInterface.SAL_audioCreate(
+      "bad.mp3",
+      () => seen.push("load bad"),
+      () => seen.push("error bad"),
+    );
+    host.flush();
+    SALInterface.SAL_audioPlay(a, false, 0.5, () => seen.push(`end@${host.now}`));
+    host.advance(100);
+    SALInterface.SAL_audioPause(a, true);
+    host.advance(1000);
+    SALInterface.SAL_audioPause(a, false);
+    host.advance(200);
+    assert.deepEqual(seen, ["load", "error bad", "end@1300"]);
+  });
+
+  it("answers captures and preloads deterministically", () => {
+    host = installHeadless();
+    host.fail("x.png");
+    const c = SALInterface.SAL_getCanvas("c", true, 10, 10);
+    let src = "";
+    SALInterface.SAL_screenShotGL(c, 146.7, 82.2, (s) => (src = s), 99);
+    assert.equal(src, "capture:99:146x82");
+    const seen: unknown[] = [];
+    SALInterface.SAL_preload(c, [], (p, d) => seen.push([p, d]));
+    assert.deepEqual(seen, [[1, null]], "an empty list answers at once");
+    const results: [number, boolean | undefined][] = [];
+    SALInterface.SAL_preload(c, ["a.png", "x.png"], (p, d) => {
+      results.push([p, d?.success]);
+    });
+    host.flush();
+    assert.deepEqual(results, [
+      [0.5, true],
+      [1, false],
+    ]);
+  });
+});

@@ -1,0 +1,1423 @@
+// The host for tests in Node: every SAL_* function over an element tree that
+// tests read, one virtual clock (frames, host timers, delayed answers),
+// deterministic text measuring and picture sizes, in-memory storage, HTTP from
+// a route table or a folder, recorded host messages and synthetic touch.
+
+import { readFileSync, statSync } from "node:fs";
+import { resolve, sep } from "node:path";
+import type {
+  SALActionRecord,
+  SALAudioHandle,
+  SALColorValue,
+  SALElement,
+  SALElementInfo,
+  SALElementInfoEntry,
+  SALHost,
+  SALMask,
+  SALMaterial,
+  SALPageMessage,
+  SALPreloadData,
+  SALRequestCallback,
+  SALResponseType,
+  SALSpineDescription,
+  SALTextStyle,
+  SALTimerId,
+  SALTouchCallback,
+} from "../../src/host/SALHost.ts";
+import { HeadlessElement, type HeadlessKind, type TouchKind, type TouchListener } from "./HeadlessElement.ts";
+import { layoutText } from "./textLayout.ts";
+import { VirtualClock } from "./VirtualClock.ts";
+
+export const FRAME_MS = 1000 / 60;
+
+/** An HTTP answer of the route table. code -1 means no answer (network error). */
+export interface HeadlessAnswer {
+  code: number;
+  body?: unknown;
+  /** virtual ms before the answer; default the host's httpDelay */
+  delay?: number;
+}
+
+export interface HeadlessRequest {
+  url: string;
+  method: string;
+  responseType: SALResponseType;
+  formData: unknown;
+  contentType: string | undefined;
+  needSave: boolean | undefined;
+  /** virtual time of the request */
+  time: number;
+}
+
+/** A fixed answer, answers taken in turn (the last repeats), or a function of the request. */
+export type HeadlessRoute = HeadlessAnswer | HeadlessAnswer[] | ((req: HeadlessRequest) => HeadlessAnswer);
+
+export interface HeadlessMessage {
+  type: string;
+  data: unknown;
+  json: string;
+  answered: boolean;
+}
+
+export type MessageAnswer =
+  | { status: unknown; data?: unknown }
+  | ((data: unknown, message: HeadlessMessage) => { status: unknown; data?: unknown } | null);
+
+export interface HeadlessAudio {
+  id: number;
+  url: string;
+  loaded: boolean;
+  failed: boolean;
+  playing: boolean;
+  paused: boolean;
+  loop: boolean;
+  volume: number;
+  destroyed: boolean;
+  /** times play was called */
+  plays: number;
+  onEnd?: () => void;
+  endTimer: number | null;
+  /** ms left of the current play while paused */
+  remaining: number;
+  startedAt: number;
+}
+
+export interface HeadlessOptions {
+  /** picture size when the table has none; default 100 × 100 */
+  defaultPictureSize?: [number, number];
+  /** virtual ms before a picture, skeleton, video or sound loads; default 0 (next turn) */
+  loadDelay?: number;
+  /** virtual ms before an HTTP answer; default 0 (next turn) */
+  httpDelay?: number;
+  /** answer to a URL that no route or folder serves; default 404 */
+  unrouted?: HeadlessAnswer;
+  /** length of a sound or video without a table entry; default 1000 ms */
+  defaultMediaDuration?: number;
+  /** storage answers on the next turn instead of inside the call */
+  asyncStorage?: boolean;
+  /** also print SAL_log lines */
+  echoLog?: boolean;
+}
+
+interface FingerScale {
+  element: HeadlessElement;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  callback: (scale: number) => void;
+}
+
+interface Pointer {
+  target: HeadlessElement[];
+  x: number;
+  y: number;
+}
+
+interface HitContext {
+  ox: number;
+  oy: number;
+  kx: number;
+  ky: number;
+}
+
+function isAudio(h: unknown): h is HeadlessAudio {
+  return !!h && typeof h === "object" && "plays" in h;
+}
+
+export class HeadlessHost implements SALHost {
+  readonly clock = new VirtualClock();
+  readonly options: Required<Omit<HeadlessOptions, "unrouted">> & { unrouted: HeadlessAnswer };
+
+  // ---- what tests read
+  canvas: HeadlessElement | null = null;
+  readonly elements: Map<number, HeadlessElement> = new Map();
+  percentCoordinate = false;
+  fps = 60;
+  frameCallback: (() => void) | null = null;
+  frames = 0;
+  /** SAL_setElementListInfo calls, and the list of the last one */
+  batchCalls = 0;
+  lastBatch: SALElementInfoEntry[] = [];
+  debuggerOpened = false;
+  readonly storage: Map<string, string> = new Map();
+  readonly requests: HeadlessRequest[] = [];
+  readonly messages: HeadlessMessage[] = [];
+  readonly logs: unknown[] = [];
+  readonly captures: { elements: HeadlessElement[]; w: number; h: number; id: number | undefined }[] = [];
+  readonly preloads: { list: string[]; forceRemain: number | undefined }[] = [];
+  readonly adCalls: unknown[][] = [];
+  readonly audios: HeadlessAudio[] = [];
+  readonly bitmapFonts: { charMap: unknown; urls: string[]; global: boolean | undefined }[] = [];
+  readonly shapes: { element: HeadlessElement; description: unknown }[] = [];
+  hidden = false;
+
+  // ---- fixtures
+  /** picture sizes by URL */
+  readonly pictures: Map<string, [number, number]> = new Map();
+  /** URLs that fail to load (pictures, skeletons, videos, sounds, preloads) */
+  readonly failing: Set<string> = new Set();
+  /** sound and video lengths by URL, ms */
+  readonly durations: Map<string, number> = new Map();
+  readonly routes: Map<string, HeadlessRoute> = new Map();
+  private routeCalls: Map<string, number> = new Map();
+  private folders: { base: string; dir: string }[] = [];
+  readonly messageAnswers: Map<string, MessageAnswer> = new Map();
+
+  private nextId = 1;
+  private frameAcc = 0;
+  private pointers: Map<number, Pointer> = new Map();
+  private fingerScales: FingerScale[] = [];
+  private actionTimers: Map<HeadlessElement, Set<number>> = new Map();
+  private visibilityCallbacks: ((hidden: boolean) => void)[] = [];
+  private pageMessageCallbacks: ((m: SALPageMessage) => void)[] = [];
+  private timers: Set<number> = new Set();
+  private videoEnds: Map<HeadlessElement, { onLoaded?: () => void; onError?: () => void; onEnd?: () => void }> =
+    new Map();
+  private spineCallbacks: Map<HeadlessElement, { onPlay?: () => void; onSuccess?: () => void; onFail?: () => void }> =
+    new Map();
+  private videoTimer: Map<HeadlessElement, number> = new Map();
+
+  constructor(options: HeadlessOptions = {}) {
+    this.options = {
+      defaultPictureSize: options.defaultPictureSize ?? [100, 100],
+      loadDelay: options.loadDelay ?? 0,
+      httpDelay: options.httpDelay ?? 0,
+      unrouted: options.unrouted ?? { code: 404, body: null },
+      defaultMediaDuration: options.defaultMediaDuration ?? 1000,
+      asyncStorage: options.asyncStorage ?? false,
+      echoLog: options.echoLog ?? false,
+    };
+  }
+
+  // =================================================================== test side
+
+  /** Virtual time in ms. */
+  get now(): number {
+    return this.clock.now;
+  }
+
+  /** Runs `frames` host frames: the clock moves 1000/60 ms (timers fall due), then the frame callback runs. */
+  step(frames = 1): void {
+    for (let i = 0; i < frames; i++) {
+      this.frames++;
+      this.clock.advance(FRAME_MS);
+      if (this.fps <= 0 || !this.frameCallback) continue;
+      this.frameAcc += FRAME_MS;
+      const period = 1000 / Math.min(this.fps, 60);
+      if (this.frameAcc + 1e-6 >= period) {
+        this.frameAcc -= period;
+        if (this.frameAcc < 1e-6) this.frameAcc = 0;
+        this.frameCallback();
+      }
+    }
+  }
+
+  /** Moves the clock by ms without frames, running due timers and answers in order. */
+  advance(ms: number): void {
+    this.clock.advance(ms);
+  }
+
+  /** Runs what is due now: answers and timers "on the next turn". */
+  flush(): void {
+    this.clock.flush();
+  }
+
+  /** Element by id, also when the host was handed an id (JSON batch). */
+  element(ref: SALElement | number | null | undefined): HeadlessElement | null {
+    if (ref === null || ref === undefined) return null;
+    if (typeof ref === "number") return this.elements.get(ref) ?? null;
+    return ref instanceof HeadlessElement ? ref : null;
+  }
+
+  /** Live elements (made and not destroyed). */
+  get liveCount(): number {
+    return this.elements.size;
+  }
+
+  /** Elements on the canvas tree, the canvas excluded. */
+  attached(): HeadlessElement[] {
+    if (!this.canvas) return [];
+    const out = [...this.canvas.walk()];
+    out.shift();
+    return out;
+  }
+
+  find(pred: (e: HeadlessElement) => boolean): HeadlessElement | null {
+    for (const e of this.elements.values()) if (pred(e)) return e;
+    return null;
+  }
+
+  findAll(pred: (e: HeadlessElement) => boolean): HeadlessElement[] {
+    const out: HeadlessElement[] = [];
+    for (const e of this.elements.values()) if (pred(e)) out.push(e);
+    return out;
+  }
+
+  byText(text: string): HeadlessElement | null {
+    return this.find((e) => e.kind === "text" && e.text === text);
+  }
+
+  byUrl(url: string): HeadlessElement | null {
+    return this.find((e) => e.url === url);
+  }
+
+  /** Shown on screen: on the canvas tree, it and every ancestor visible. */
+  isShown(e: HeadlessElement): boolean {
+    let n: HeadlessElement | null = e;
+    while (n) {
+      if (!n.visible || n.destroyed) return false;
+      if (n === this.canvas) return true;
+      n = n.parent;
+    }
+    return false;
+  }
+
+  /** Screen rectangle of an element (translation and scale; rotation ignored). */
+  bounds(e: HeadlessElement): { x: number; y: number; w: number; h: number } {
+    const chain: HeadlessElement[] = [];
+    for (let n: HeadlessElement | null = e; n && n !== this.canvas; n = n.parent) chain.unshift(n);
+    const ctx: HitContext = { ox: 0, oy: 0, kx: 1, ky: 1 };
+    let rect = { x: 0, y: 0, w: this.canvas?.width ?? 0, h: this.canvas?.height ?? 0 };
+    for (const n of chain) {
+      rect = this.rectOf(n, ctx);
+      this.enter(n, ctx, rect);
+    }
+    return rect;
+  }
+
+  dump(): string {
+    return this.canvas ? this.canvas.dump() : "(no canvas)";
+  }
+
+  // ---- fixtures
+  setPicture(url: string, w: number, h: number): void {
+    this.pictures.set(url, [w, h]);
+  }
+
+  fail(url: string): void {
+    this.failing.add(url);
+  }
+
+  /** Answers requests to url (exact; a key ending in "*" matches by prefix; the query is ignored when no exact key matches). */
+  route(url: string, answer: HeadlessRoute): void {
+    this.routes.set(url, answer);
+    this.routeCalls.delete(url);
+  }
+
+  /** Serves the files of dir under the URL prefix base (only files inside dir). */
+  serveFolder(base: string, dir: string): void {
+    this.folders.push({ base, dir: resolve(dir) });
+  }
+
+  answerMessage(type: string, answer: MessageAnswer): void {
+    this.messageAnswers.set(type, answer);
+  }
+
+  messagesOf(type: string): HeadlessMessage[] {
+    return this.messages.filter((m) => m.type === type);
+  }
+
+  setHidden(hidden: boolean): void {
+    this.hidden = hidden;
+    for (const cb of this.visibilityCallbacks.slice()) cb(hidden);
+  }
+
+  postPageMessage(data: unknown, origin: string, fromParent = true): void {
+    for (const cb of this.pageMessageCallbacks.slice()) cb({ data, origin, fromParent });
+  }
+
+  /** Two-finger gesture over a point: each detector whose region holds it gets the signed scale. */
+  pinch(scale: number, x?: number, y?: number): number {
+    let n = 0;
+    for (const f of this.fingerScales.slice()) {
+      if (f.element.destroyed) continue;
+      if (x !== undefined && y !== undefined && (x < f.x || y < f.y || x > f.x + f.w || y > f.y + f.h)) continue;
+      f.callback(scale);
+      n++;
+    }
+    return n;
+  }
+
+  /** Calls onPlay of a skeleton, as at the end of one pass of its animation. */
+  spinePass(element: SALElement): void {
+    const e = this.element(element);
+    if (e) this.spineCallbacks.get(e)?.onPlay?.();
+  }
+
+  // ---- synthetic touch, screen px; each returns the element(s) reached
+  down(x: number, y: number, id = 0): HeadlessElement | null {
+    const target = this.hitTest(x, y);
+    this.pointers.set(id, { target, x, y });
+    for (const e of target) this.fire(e, "down", x, y, id);
+    return target[0] ?? null;
+  }
+
+  move(x: number, y: number, id = 0): HeadlessElement | null {
+    const p = this.pointers.get(id);
+    if (!p) return null;
+    p.x = x;
+    p.y = y;
+    for (const e of p.target) this.fire(e, "move", x, y, id);
+    return p.target[0] ?? null;
+  }
+
+  /** Ends a touch; a click follows on the elements pressed when the point is still inside them. */
+  up(x: number, y: number, id = 0): HeadlessElement | null {
+    const p = this.pointers.get(id);
+    if (!p) return null;
+    this.pointers.delete(id);
+    for (const e of p.target) this.fire(e, "up", x, y, id);
+    for (const e of p.target) if (this.contains(e, x, y)) this.fire(e, "click", x, y, id);
+    return p.target[0] ?? null;
+  }
+
+  cancel(id = 0): HeadlessElement | null {
+    const p = this.pointers.get(id);
+    if (!p) return null;
+    this.pointers.delete(id);
+    for (const e of p.target) this.fire(e, "cancel", p.x, p.y, id);
+    return p.target[0] ?? null;
+  }
+
+  /** down then up at one point. */
+  click(x: number, y: number, id = 0): HeadlessElement | null {
+    const e = this.down(x, y, id);
+    this.up(x, y, id);
+    return e;
+  }
+
+  /** The touchable elements a touch at (x, y) reaches, topmost first. */
+  hitTest(x: number, y: number): HeadlessElement[] {
+    if (!this.canvas) return [];
+    const hits: HeadlessElement[] = [];
+    this.collectHits(this.canvas, { ox: 0, oy: 0, kx: 1, ky: 1 }, x, y, hits);
+    const out: HeadlessElement[] = [];
+    for (const e of hits) {
+      if (e.touchable) out.push(e);
+      // a touchable element takes the touch alone unless told to pass it on;
+      // an element set to block stops it even without listeners
+      if (e.blockTouch === true || (e.touchable && e.blockTouch !== false)) break;
+    }
+    return out;
+  }
+
+  /** Stops the clock's tasks and detaches from the wrapper when it was attached by installHeadless. */
+  dispose(): void {
+    this.clock.clear();
+    this.detach?.();
+    this.detach = null;
+  }
+
+  /** set by installHeadless */
+  detach: (() => void) | null = null;
+
+  // =================================================================== SAL_* functions
+
+  // ---- canvas and frame
+  SAL_getCanvas(_id: string, _fullScreen: boolean, w: number, h: number): SALElement {
+    if (!this.canvas) {
+      this.canvas = this.make("canvas");
+      this.canvas.naturalWidth = w;
+      this.canvas.naturalHeight = h;
+    }
+    return this.canvas;
+  }
+  SAL_enablePercentCoordinate(flag: boolean): void {
+    this.percentCoordinate = !!flag;
+  }
+  SAL_globalUpdate(callback: () => void): void {
+    this.frameCallback = callback;
+  }
+  SAL_setFPS(element: SALElement, fps: number): void {
+    const e = this.element(element);
+    if (e) e.fps = fps;
+    this.fps = fps;
+    this.frameAcc = 0;
+  }
+  SAL_resize(canvas: SALElement, w: number, h: number): void {
+    const e = this.element(canvas);
+    if (!e) return;
+    e.naturalWidth = w;
+    e.naturalHeight = h;
+  }
+  SAL_setElementListInfo(list: SALElementInfoEntry[] | string): void {
+    this.batchCalls++;
+    const entries: { element: unknown; info: SALElementInfo }[] =
+      typeof list === "string" ? (JSON.parse(list) as { element: unknown; info: SALElementInfo }[]) : list;
+    const resolved: SALElementInfoEntry[] = [];
+    for (const entry of entries) {
+      const e = this.element(entry.element as SALElement | number);
+      if (!e || e.destroyed) continue;
+      const i = entry.info;
+      if (i.x !== undefined) e.x = i.x;
+      if (i.y !== undefined) e.y = i.y;
+      if (i.width !== undefined) e.setWidth = i.width;
+      if (i.height !== undefined) e.setHeight = i.height;
+      if (i.scaleX !== undefined) e.scaleX = i.scaleX;
+      if (i.scaleY !== undefined) e.scaleY = i.scaleY;
+      if (i.opacity !== undefined) e.opacity = i.opacity;
+      if (i.angle !== undefined) e.angle = i.angle;
+      if (i.centerX !== undefined) e.centerX = i.centerX;
+      if (i.centerY !== undefined) e.centerY = i.centerY;
+      resolved.push({ element: e, info: i });
+    }
+    this.lastBatch = resolved;
+  }
+  SAL_openDebugger(_canvas: SALElement): void {
+    this.debuggerOpened = true;
+  }
+
+  // ---- element creation
+  SALContainer(w?: number, h?: number): SALElement {
+    const e = this.make("container");
+    e.naturalWidth = w ?? 0;
+    e.naturalHeight = h ?? 0;
+    return e;
+  }
+  SALShowContainer(w: number, h: number): SALElement {
+    const e = this.make("showContainer");
+    e.naturalWidth = w ?? 0;
+    e.naturalHeight = h ?? 0;
+    return e;
+  }
+  SALSprite(url: string, onLoad?: (w: number, h: number) => void, onFail?: () => void, revert?: boolean): SALElement {
+    const e = this.make("sprite");
+    e.onLoad = onLoad;
+    e.onFail = onFail;
+    e.revert = !!revert;
+    this.loadPicture(e, url ?? "");
+    return e;
+  }
+  SALText(text: string, callback?: () => void, useBitmapFont?: boolean): SALElement {
+    const e = this.make("text");
+    e.text = text == null ? "" : String(text);
+    e.bitmapFont = !!useBitmapFont;
+    this.relayout(e);
+    if (callback) this.later(callback, 0);
+    return e;
+  }
+  SALGraphic(type: number, params: number[], colour: SALColorValue): SALElement {
+    const e = this.make("graphic");
+    e.graphicType = type;
+    e.graphicParams = params.slice();
+    e.color = colour;
+    if (type === 2) {
+      const r = params[0] ?? 0;
+      e.naturalWidth = r * 2;
+      e.naturalHeight = r * 2;
+    } else {
+      e.naturalWidth = params[2] ?? 0;
+      e.naturalHeight = params[3] ?? 0;
+    }
+    return e;
+  }
+  SALColor(r: number, g: number, b: number, a: number): SALColorValue {
+    return { r, g, b, a };
+  }
+  SALSpine(
+    description: SALSpineDescription,
+    onPlay?: () => void,
+    onSuccess?: () => void,
+    onFail?: () => void,
+  ): SALElement {
+    const e = this.make("spine");
+    e.spine = description;
+    e.animation = description.animation ? { ...description.animation } : null;
+    e.skins = description.skins ? description.skins.slice() : null;
+    e.url = description.json;
+    this.spineCallbacks.set(e, { onPlay, onSuccess, onFail });
+    const bad = [description.atlas, description.json, ...(description.texture ?? [])].some((u) => this.failing.has(u));
+    this.later(() => {
+      if (e.destroyed) return;
+      if (bad) {
+        e.failed = true;
+        onFail?.();
+      } else {
+        e.loaded = true;
+        onSuccess?.();
+      }
+    }, this.options.loadDelay);
+    return e;
+  }
+  SALVideo(_flag: boolean, onLoaded?: () => void, onError?: () => void, onEnd?: () => void): SALElement {
+    const e = this.make("video");
+    this.videoEnds.set(e, { onLoaded, onError, onEnd });
+    return e;
+  }
+  SAL_videoPlay(element: SALElement, url: string, loop: boolean): void {
+    const e = this.element(element);
+    if (!e || e.destroyed) return;
+    const cbs = this.videoEnds.get(e) ?? {};
+    this.clock.cancel(this.videoTimer.get(e));
+    e.url = url;
+    e.loop = !!loop;
+    e.paused = false;
+    e.loaded = false;
+    e.failed = false;
+    this.later(() => {
+      if (e.destroyed || e.url !== url) return;
+      if (this.failing.has(url)) {
+        e.failed = true;
+        cbs.onError?.();
+        return;
+      }
+      e.loaded = true;
+      e.playing = true;
+      cbs.onLoaded?.();
+      if (!e.loop) this.armVideoEnd(e, this.durations.get(url) ?? this.options.defaultMediaDuration);
+    }, this.options.loadDelay);
+  }
+  SAL_videoPause(element: SALElement, pause: boolean): void {
+    const e = this.element(element);
+    if (!e || e.destroyed || !e.loaded) return;
+    e.paused = !!pause;
+    // a paused video keeps its end time for simplicity: the end moves by the pause
+    const t = this.videoTimer.get(e);
+    if (pause && t !== undefined) {
+      this.clock.cancel(t);
+      this.videoTimer.delete(e);
+      (e as HeadlessElement & { _left?: number })._left = Math.max(
+        0,
+        ((e as HeadlessElement & { _endAt?: number })._endAt ?? this.now) - this.now,
+      );
+    } else if (!pause && !e.loop && !this.videoTimer.has(e)) {
+      const left = (e as HeadlessElement & { _left?: number })._left;
+      if (left !== undefined) this.armVideoEnd(e, left);
+    }
+  }
+  SALAction(record: SALActionRecord): SALActionRecord {
+    return { ...record, actions: record.actions?.map((a) => this.SALAction(a)) };
+  }
+  SAL_runAction(element: SALElement, action: SALActionRecord, onEnd?: () => void): void {
+    const e = this.element(element);
+    if (!e || e.destroyed) return;
+    const end = this.planAction(e, action, this.now);
+    if (end === null || !onEnd) return;
+    this.actionTask(e, () => onEnd(), end - this.now);
+  }
+  SAL_stopAllAction(element: SALElement): void {
+    const e = this.element(element);
+    if (!e) return;
+    const set = this.actionTimers.get(e);
+    if (!set) return;
+    for (const id of set) this.clock.cancel(id);
+    this.actionTimers.delete(e);
+  }
+  SAL_drawShape(element: SALElement, description: unknown, callback?: () => void): void {
+    const e = this.element(element);
+    if (e) {
+      e.shape = description;
+      this.shapes.push({ element: e, description });
+    }
+    if (callback) this.later(callback, 0);
+  }
+
+  // ---- tree and properties
+  SAL_addElement(container: SALElement, element: SALElement): void {
+    const p = this.element(container);
+    const c = this.element(element);
+    if (!p || !c || p.destroyed || c.destroyed || p === c) return;
+    for (let n: HeadlessElement | null = p; n; n = n.parent) if (n === c) return; // no cycles
+    this.detachFromParent(c);
+    p.children.push(c);
+    c.parent = p;
+  }
+  SAL_removeElement(container: SALElement, element: SALElement): void {
+    const p = this.element(container);
+    const c = this.element(element);
+    if (!p || !c || c.parent !== p) return;
+    this.detachFromParent(c);
+  }
+  SAL_destroyElement(element: SALElement): void {
+    const e = this.element(element);
+    if (!e || e.destroyed) return;
+    this.detachFromParent(e);
+    for (const n of [...e.walk()]) {
+      n.destroyed = true;
+      this.SAL_stopAllAction(n);
+      this.clock.cancel(this.videoTimer.get(n));
+      this.videoTimer.delete(n);
+      this.videoEnds.delete(n);
+      this.spineCallbacks.delete(n);
+      this.elements.delete(n.id);
+      for (const k of Object.keys(n.listeners) as TouchKind[]) n.listeners[k] = [];
+    }
+    this.fingerScales = this.fingerScales.filter((f) => !f.element.destroyed);
+    if (e === this.canvas) this.canvas = null;
+  }
+  SAL_getElementCount(container: SALElement): number {
+    return this.element(container)?.children.length ?? 0;
+  }
+  SAL_setElementIndex(_container: SALElement, element: SALElement, z: number): void {
+    const e = this.element(element);
+    if (e) e.z = z;
+  }
+  SAL_setPosition(element: SALElement, x: number, y: number): void {
+    const e = this.element(element);
+    if (!e) return;
+    e.x = x;
+    e.y = y;
+  }
+  SAL_setElementSize(element: SALElement, w: number, h: number): void {
+    const e = this.element(element);
+    if (!e) return;
+    e.setWidth = w;
+    e.setHeight = h;
+    if (e.kind === "text") this.relayout(e);
+  }
+  SAL_setElementScale(element: SALElement, sx: number, sy: number): void {
+    const e = this.element(element);
+    if (!e) return;
+    e.scaleX = sx;
+    e.scaleY = sy;
+  }
+  SAL_setElementOpacity(element: SALElement, opacity: number): void {
+    const e = this.element(element);
+    if (e) e.opacity = opacity;
+  }
+  SAL_setRotate(element: SALElement, angle: number, centerX: number, centerY: number): void {
+    const e = this.element(element);
+    if (!e) return;
+    e.angle = angle;
+    e.centerX = centerX;
+    e.centerY = centerY;
+  }
+  SAL_setContainerOffset(element: SALElement, x: number, y: number): void {
+    const e = this.element(element);
+    if (!e) return;
+    e.offsetX = x;
+    e.offsetY = y;
+  }
+  SAL_getElementWidth(element: SALElement): number {
+    const e = this.element(element);
+    if (!e) return 0;
+    if (e.kind === "text" && e.setWidth === null) this.relayout(e);
+    return e.width;
+  }
+  SAL_getElementHeight(element: SALElement): number {
+    const e = this.element(element);
+    if (!e) return 0;
+    if (e.kind === "text") return this.measure(e)[1];
+    return e.height;
+  }
+  SAL_getElementCurHeight(element: SALElement): number {
+    const e = this.element(element);
+    if (!e) return 0;
+    return (e.kind === "text" ? this.measure(e)[1] : e.height) * e.scaleY;
+  }
+  SAL_getElementPosX(element: SALElement): number {
+    return this.element(element)?.x ?? 0;
+  }
+  SAL_getElementPosY(element: SALElement): number {
+    return this.element(element)?.y ?? 0;
+  }
+  SAL_resetElement(element: SALElement, content: unknown): void {
+    const e = this.element(element);
+    if (!e || e.destroyed) return;
+    if (e.kind === "text") {
+      e.text = content == null ? "" : String(content);
+      this.relayout(e);
+    } else if (e.kind === "spine") {
+      if (content && typeof content === "object") {
+        const c = content as { animName?: string; loop?: boolean; skins?: string[]; rate?: number };
+        if (c.animName !== undefined)
+          e.animation = { animName: c.animName, loop: !!c.loop, rate: c.rate ?? e.animation?.rate };
+        if (c.skins) e.skins = c.skins.slice();
+        if (c.rate !== undefined && c.animName === undefined && e.animation) e.animation.rate = c.rate;
+      }
+    } else if (typeof content === "string") {
+      this.loadPicture(e, content);
+    }
+  }
+  SAL_setElementVisible(element: SALElement, visible: boolean): void {
+    const e = this.element(element);
+    if (e) e.visible = !!visible;
+  }
+  SAL_setElementMirrorType(element: SALElement, type: number): void {
+    const e = this.element(element);
+    if (e) e.mirror = type;
+  }
+  SAL_setElementAnchor(element: SALElement, x: number, y: number): void {
+    const e = this.element(element);
+    if (!e) return;
+    e.anchorX = x;
+    e.anchorY = y;
+  }
+  SAL_setElementMouseEnable(element: SALElement, enable: boolean): void {
+    const e = this.element(element);
+    if (e) e.mouseEnabled = !!enable;
+  }
+  SAL_setElementBlockTouch(element: SALElement, block: boolean): void {
+    const e = this.element(element);
+    if (e) e.blockTouch = !!block;
+  }
+  SAL_setTransparencyFiltering(element: SALElement, on: boolean): void {
+    const e = this.element(element);
+    if (e) e.transparencyFiltering = !!on;
+  }
+  SAL_setElementClip(element: SALElement, w: number, h: number, x: number, y: number): void {
+    const e = this.element(element);
+    if (e) e.clip = { w, h, x: x ?? 0, y: y ?? 0 };
+  }
+  SAL_resetElementClip(element: SALElement): void {
+    const e = this.element(element);
+    if (e) e.clip = null;
+  }
+  SAL_ninePartDivide(
+    element: SALElement,
+    parts: (number | undefined)[] | null,
+    targetW: number,
+    targetH: number,
+  ): void {
+    const e = this.element(element);
+    if (!e) return;
+    e.ninePart = parts ? { parts: parts.slice(), w: targetW, h: targetH } : null;
+  }
+  SAL_setMask(element: SALElement, mask: SALMask, material: SALMaterial | null, callback?: () => void): void {
+    const e = this.element(element);
+    if (e) {
+      e.mask = mask === "" ? null : mask;
+      e.material = material;
+    }
+    if (callback) this.later(callback, 0);
+  }
+  SAL_setAnimationPlay(element: SALElement, play: boolean): void {
+    const e = this.element(element);
+    if (e) e.animationPlaying = !!play;
+  }
+
+  // ---- text
+  SAL_setTextStyle(element: SALElement, style: SALTextStyle): void {
+    const e = this.element(element);
+    if (e) e.textStyle = { ...style };
+  }
+  SAL_setTextColor(element: SALElement, colour: SALColorValue): void {
+    const e = this.element(element);
+    if (e) e.color = colour;
+  }
+  SAL_setTextFontSize(element: SALElement, size: number, lineHeight?: number, characterSpace?: number): void {
+    const e = this.element(element);
+    if (!e) return;
+    e.fontSize = size;
+    if (lineHeight !== undefined) e.lineHeight = lineHeight;
+    if (characterSpace !== undefined) e.characterSpace = characterSpace;
+    this.relayout(e);
+  }
+  SAL_setTextFont(element: SALElement, fontName: string): void {
+    const e = this.element(element);
+    if (e) e.font = fontName;
+  }
+  SAL_getTextSize(element: SALElement): [number, number] {
+    const e = this.element(element);
+    return e ? this.measure(e) : [0, 0];
+  }
+  SAL_setBitmapFont(
+    _canvas: SALElement,
+    charMap: unknown,
+    fontUrls: string[],
+    callback?: () => void,
+    global?: boolean,
+  ): unknown {
+    const font = { charMap, urls: (fontUrls ?? []).slice(), global };
+    this.bitmapFonts.push(font);
+    if (callback) this.later(callback, this.options.loadDelay);
+    return font;
+  }
+
+  // ---- touch
+  SAL_addTouchDown(e: SALElement, cb: SALTouchCallback, param?: unknown, caller?: unknown): void {
+    this.listen(e, "down", cb, param, caller);
+  }
+  SAL_addTouchUp(e: SALElement, cb: SALTouchCallback, param?: unknown, caller?: unknown): void {
+    this.listen(e, "up", cb, param, caller);
+  }
+  SAL_addTouchMove(e: SALElement, cb: SALTouchCallback, param?: unknown, caller?: unknown): void {
+    this.listen(e, "move", cb, param, caller);
+  }
+  SAL_addTouchCancel(e: SALElement, cb: SALTouchCallback, param?: unknown, caller?: unknown): void {
+    this.listen(e, "cancel", cb, param, caller);
+  }
+  SAL_addClick(e: SALElement, cb: SALTouchCallback, param?: unknown, caller?: unknown): void {
+    this.listen(e, "click", cb, param, caller);
+  }
+  SAL_removeClick(e: SALElement, cb: SALTouchCallback, caller?: unknown): void {
+    this.unlisten(e, "click", cb, caller);
+  }
+  SAL_removeTouchDown(e: SALElement, cb: SALTouchCallback, caller?: unknown): void {
+    this.unlisten(e, "down", cb, caller);
+  }
+  SAL_removeTouchUp(e: SALElement, cb: SALTouchCallback, caller?: unknown): void {
+    this.unlisten(e, "up", cb, caller);
+  }
+  SAL_removeTouchMove(e: SALElement, cb: SALTouchCallback, caller?: unknown): void {
+    this.unlisten(e, "move", cb, caller);
+  }
+  SAL_removeTouchCancel(e: SALElement, cb: SALTouchCallback, caller?: unknown): void {
+    this.unlisten(e, "cancel", cb, caller);
+  }
+  SAL_removeAllTouch(element: SALElement): void {
+    const e = this.element(element);
+    if (!e) return;
+    for (const k of Object.keys(e.listeners) as TouchKind[]) e.listeners[k] = [];
+  }
+  SAL_setFingerScale(
+    element: SALElement,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    callback: (scale: number) => void,
+  ): boolean {
+    const e = this.element(element);
+    if (!e) return false;
+    this.fingerScales.push({ element: e, x, y, w, h, callback });
+    return true;
+  }
+
+  // ---- timers
+  SAL_setTimeout(callback: () => void, ms: number): SALTimerId {
+    const id = this.clock.schedule(() => {
+      this.timers.delete(id);
+      callback();
+    }, ms);
+    this.timers.add(id);
+    return id;
+  }
+  SAL_clearTimeout(id: SALTimerId | undefined | null): void {
+    if (id === undefined || id === null || !this.timers.has(id)) return;
+    this.timers.delete(id);
+    this.clock.cancel(id);
+  }
+  SAL_setInterval(callback: () => void, ms: number): SALTimerId {
+    const id = this.clock.repeat(callback, ms);
+    this.timers.add(id);
+    return id;
+  }
+  SAL_clearInterval(id: SALTimerId | undefined | null): void {
+    this.SAL_clearTimeout(id);
+  }
+  /** Host timers still waiting. */
+  get timerCount(): number {
+    return this.timers.size;
+  }
+
+  // ---- storage
+  SAL_setStorage(key: string, text: string, callback?: () => void): void {
+    this.storage.set(String(key), text == null ? "" : String(text));
+    if (callback) this.storageAnswer(callback);
+  }
+  SAL_getStorage(key: string, callback: (value: string) => void): void {
+    const v = this.storage.get(String(key)) ?? "";
+    this.storageAnswer(() => callback(v));
+  }
+  SAL_removeStorage(key: string, callback?: () => void): void {
+    this.storage.delete(String(key));
+    if (callback) this.storageAnswer(callback);
+  }
+
+  // ---- http
+  SAL_request(
+    url: string,
+    method: string,
+    responseType: SALResponseType,
+    callback: SALRequestCallback,
+    formData?: unknown,
+    contentType?: string,
+    needSave?: boolean,
+  ): void {
+    const req: HeadlessRequest = {
+      url: String(url),
+      method: method || "GET",
+      responseType: responseType || "text",
+      formData,
+      contentType,
+      needSave,
+      time: this.now,
+    };
+    this.requests.push(req);
+    const answer = this.answerFor(req);
+    const delay = answer.delay ?? this.options.httpDelay;
+    this.later(() => {
+      if (answer.code === -1) callback(-1, null);
+      else callback(answer.code, convertBody(answer.body, req.responseType));
+    }, delay);
+  }
+
+  requestsTo(prefix: string): HeadlessRequest[] {
+    return this.requests.filter((r) => r.url.startsWith(prefix));
+  }
+
+  // ---- capture, preload
+  SAL_getCapture(elements: SALElement[], w: number, h: number, id?: number): string {
+    const list = (elements ?? []).map((e) => this.element(e)).filter((e): e is HeadlessElement => !!e);
+    this.captures.push({ elements: list, w, h, id });
+    return `capture:${id ?? ""}:${w}x${h}`;
+  }
+  SAL_preload(
+    _canvas: SALElement,
+    srcList: string[],
+    callback: (progress: number, data: SALPreloadData | null) => void,
+    forceRemain?: number,
+  ): void {
+    const list = (srcList ?? []).slice();
+    this.preloads.push({ list, forceRemain });
+    if (!list.length) {
+      callback(1, null);
+      return;
+    }
+    list.forEach((url, i) => {
+      this.later(
+        () => callback((i + 1) / list.length, { success: !this.failing.has(url), url }),
+        this.options.loadDelay,
+      );
+    });
+  }
+
+  // ---- messages, adverts, log
+  SAL_sendMessage(json: string, callback?: (status: unknown, data: unknown) => void): void {
+    let type = "";
+    let data: unknown = null;
+    try {
+      const o = JSON.parse(json) as { type?: unknown; data?: unknown };
+      type = typeof o?.type === "string" ? o.type : String(o?.type ?? "");
+      data = o?.data ?? null;
+    } catch {
+      type = "";
+    }
+    const msg: HeadlessMessage = { type, data, json, answered: false };
+    this.messages.push(msg);
+    const rule = this.messageAnswers.get(type);
+    if (!rule || !callback) return;
+    const answer = typeof rule === "function" ? rule(data, msg) : rule;
+    if (!answer) return;
+    msg.answered = true;
+    this.later(() => callback(answer.status, answer.data ?? {}), 0);
+  }
+  SAL_showADVideo(...args: unknown[]): void {
+    this.adCalls.push(args);
+  }
+  SAL_log(text: unknown): void {
+    this.logs.push(text);
+    if (this.options.echoLog) console.log("[host]", text);
+  }
+  /** Log lines as text (a list from the wrapper is joined with spaces). */
+  logText(): string[] {
+    return this.logs.map((l) => (Array.isArray(l) ? l.map((v) => stringify(v)).join(" ") : stringify(l)));
+  }
+
+  // ---- audio
+  SAL_audioCreate(url: string, onLoad: () => void, onError: () => void): SALAudioHandle {
+    const a: HeadlessAudio = {
+      id: this.nextId++,
+      url: String(url ?? ""),
+      loaded: false,
+      failed: false,
+      playing: false,
+      paused: false,
+      loop: false,
+      volume: 1,
+      destroyed: false,
+      plays: 0,
+      endTimer: null,
+      remaining: 0,
+      startedAt: 0,
+    };
+    this.audios.push(a);
+    this.later(() => {
+      if (a.destroyed) return;
+      if (!a.url || this.failing.has(a.url)) {
+        a.failed = true;
+        onError?.();
+      } else {
+        a.loaded = true;
+        onLoad?.();
+      }
+    }, this.options.loadDelay);
+    return a;
+  }
+  SAL_audioPlay(handle: SALAudioHandle, loop: boolean, volume: number, onEnd?: () => void): void {
+    if (!isAudio(handle) || handle.destroyed || handle.failed) return;
+    this.stopAudioTimer(handle);
+    handle.playing = true;
+    handle.paused = false;
+    handle.loop = !!loop;
+    handle.volume = volume;
+    handle.plays++;
+    handle.onEnd = onEnd;
+    if (!handle.loop) this.armAudioEnd(handle, this.durations.get(handle.url) ?? this.options.defaultMediaDuration);
+  }
+  SAL_audioStop(handle: SALAudioHandle): void {
+    if (!isAudio(handle)) return;
+    this.stopAudioTimer(handle);
+    handle.playing = false;
+    handle.paused = false;
+  }
+  SAL_audioPause(handle: SALAudioHandle, pause: boolean): void {
+    if (!isAudio(handle) || !handle.playing) return;
+    if (pause && !handle.paused) {
+      handle.paused = true;
+      if (handle.endTimer !== null) {
+        handle.remaining = Math.max(0, handle.remaining - (this.now - handle.startedAt));
+        this.stopAudioTimer(handle);
+      }
+    } else if (!pause && handle.paused) {
+      handle.paused = false;
+      if (!handle.loop) this.armAudioEnd(handle, handle.remaining);
+    }
+  }
+  SAL_audioSetVolume(handle: SALAudioHandle, volume: number): void {
+    if (isAudio(handle)) handle.volume = volume;
+  }
+  SAL_audioDestroy(handle: SALAudioHandle): void {
+    if (!isAudio(handle)) return;
+    this.stopAudioTimer(handle);
+    handle.destroyed = true;
+    handle.playing = false;
+  }
+  /** Sounds playing now (not paused, not destroyed). */
+  playingAudio(): HeadlessAudio[] {
+    return this.audios.filter((a) => a.playing && !a.paused && !a.destroyed);
+  }
+
+  // ---- visibility, page messages
+  SAL_onVisibilityChange(callback: (hidden: boolean) => void): void {
+    this.visibilityCallbacks.push(callback);
+  }
+  SAL_onPageMessage(callback: (message: SALPageMessage) => void): () => void {
+    this.pageMessageCallbacks.push(callback);
+    return () => {
+      const i = this.pageMessageCallbacks.indexOf(callback);
+      if (i >= 0) this.pageMessageCallbacks.splice(i, 1);
+    };
+  }
+
+  // =================================================================== internals
+
+  private make(kind: HeadlessKind): HeadlessElement {
+    const e = new HeadlessElement(this.nextId++, kind);
+    this.elements.set(e.id, e);
+    return e;
+  }
+
+  private later(run: () => void, delay: number): number {
+    return this.clock.schedule(run, delay);
+  }
+
+  private storageAnswer(run: () => void): void {
+    if (this.options.asyncStorage) this.later(run, 0);
+    else run();
+  }
+
+  private detachFromParent(e: HeadlessElement): void {
+    const p = e.parent;
+    if (!p) return;
+    const i = p.children.indexOf(e);
+    if (i >= 0) p.children.splice(i, 1);
+    e.parent = null;
+  }
+
+  private loadPicture(e: HeadlessElement, url: string): void {
+    e.url = url;
+    e.loaded = false;
+    e.failed = false;
+    const onLoad = e.onLoad;
+    const onFail = e.onFail;
+    this.later(() => {
+      if (e.destroyed || e.url !== url) return;
+      if (!url) {
+        e.naturalWidth = 0;
+        e.naturalHeight = 0;
+        onLoad?.(0, 0);
+        return;
+      }
+      if (this.failing.has(url)) {
+        e.failed = true;
+        onFail?.();
+        return;
+      }
+      const [w, h] = this.pictures.get(url) ?? this.options.defaultPictureSize;
+      e.loaded = true;
+      e.naturalWidth = w;
+      e.naturalHeight = h;
+      onLoad?.(w, h);
+    }, this.options.loadDelay);
+  }
+
+  private wrapWidth(e: HeadlessElement): number {
+    return e.setWidth && e.setWidth > 0 ? e.setWidth : 0;
+  }
+
+  private measure(e: HeadlessElement): [number, number] {
+    if (e.kind !== "text") return [e.width, e.height];
+    const l = layoutText(e.text, e.fontSize, e.lineHeight, e.characterSpace, this.wrapWidth(e));
+    return [l.width, l.height];
+  }
+
+  private relayout(e: HeadlessElement): void {
+    if (e.kind !== "text") return;
+    const [w, h] = this.measure(e);
+    e.naturalWidth = w;
+    e.naturalHeight = h;
+  }
+
+  private listen(element: SALElement, kind: TouchKind, callback: SALTouchCallback, param: unknown, caller: unknown) {
+    const e = this.element(element);
+    if (!e || e.destroyed || typeof callback !== "function") return;
+    e.listeners[kind].push({ callback, param, caller });
+  }
+
+  private unlisten(element: SALElement, kind: TouchKind, callback: SALTouchCallback, caller: unknown) {
+    const e = this.element(element);
+    if (!e) return;
+    const list = e.listeners[kind];
+    const i = list.findIndex((l) => l.callback === callback && (caller === undefined || l.caller === caller));
+    if (i >= 0) list.splice(i, 1);
+  }
+
+  private fire(e: HeadlessElement, kind: TouchKind, x: number, y: number, id: number): void {
+    if (e.destroyed) return;
+    const list: TouchListener[] = e.listeners[kind].slice();
+    for (const l of list) {
+      if (!e.listeners[kind].includes(l)) continue; // removed by an earlier callback
+      l.callback.call(l.caller, l.param !== undefined ? l.param : { x, y, id });
+    }
+  }
+
+  private rectOf(e: HeadlessElement, ctx: HitContext): { x: number; y: number; w: number; h: number } {
+    const [w, h] = e.kind === "text" ? this.measure(e) : [e.width, e.height];
+    const sw = w * e.scaleX;
+    const sh = h * e.scaleY;
+    const left = e.x - e.anchorX * sw;
+    const top = e.y - e.anchorY * sh;
+    return { x: ctx.ox + ctx.kx * left, y: ctx.oy + ctx.ky * top, w: ctx.kx * sw, h: ctx.ky * sh };
+  }
+
+  private enter(e: HeadlessElement, ctx: HitContext, rect: { x: number; y: number }): void {
+    const kx = ctx.kx * e.scaleX;
+    const ky = ctx.ky * e.scaleY;
+    ctx.ox = rect.x + kx * e.offsetX;
+    ctx.oy = rect.y + ky * e.offsetY;
+    ctx.kx = kx;
+    ctx.ky = ky;
+  }
+
+  private contains(e: HeadlessElement, x: number, y: number): boolean {
+    if (e.destroyed) return false;
+    const r = this.bounds(e);
+    if (r.w <= 0 || r.h <= 0) return this.hitTest(x, y).includes(e);
+    return x >= r.x && y >= r.y && x <= r.x + r.w && y <= r.y + r.h;
+  }
+
+  // Front-most first: children after their parent are drawn above it, so the
+  // walk visits the last-drawn child first and the parent after its children.
+  private collectHits(e: HeadlessElement, ctx: HitContext, x: number, y: number, out: HeadlessElement[]): boolean {
+    if (!e.visible || !e.mouseEnabled || e.destroyed) return false;
+    const isCanvas = e === this.canvas;
+    const rect = isCanvas ? { x: 0, y: 0, w: e.width, h: e.height } : this.rectOf(e, ctx);
+    const inner: HitContext = { ...ctx };
+    if (!isCanvas) this.enter(e, inner, rect);
+    const clipped = e.kind === "showContainer" || e.clip !== null;
+    const inside = x >= rect.x && y >= rect.y && x <= rect.x + rect.w && y <= rect.y + rect.h;
+    if (clipped && !inside && !isCanvas) return false;
+    let childHit = false;
+    const order = e.drawOrder;
+    for (let i = order.length - 1; i >= 0; i--) if (this.collectHits(order[i], inner, x, y, out)) childHit = true;
+    // an element without its own size is hit through its children
+    const sized = rect.w > 0 && rect.h > 0;
+    const hit = sized ? inside : childHit;
+    if (hit && !isCanvas) out.push(e);
+    return hit || childHit;
+  }
+
+  private planAction(e: HeadlessElement, a: SALActionRecord, start: number): number | null {
+    const d = Math.max(0, a.duration ?? 0);
+    switch (a.type) {
+      case "sequence": {
+        let t = start;
+        for (const sub of a.actions ?? []) {
+          const end = this.planAction(e, sub, t);
+          if (end === null) return null;
+          t = end;
+        }
+        return t;
+      }
+      case "group": {
+        let t = start;
+        let endless = false;
+        for (const sub of a.actions ?? []) {
+          const end = this.planAction(e, sub, start);
+          if (end === null) endless = true;
+          else if (end > t) t = end;
+        }
+        return endless ? null : t;
+      }
+      case "fadeTo":
+        this.actionTask(e, () => (e.opacity = a.opacity ?? e.opacity), start + d - this.now);
+        return start + d;
+      case "moveTo":
+        this.actionTask(
+          e,
+          () => {
+            e.x = a.targetX ?? e.x;
+            e.y = a.targetY ?? e.y;
+          },
+          start + d - this.now,
+        );
+        return start + d;
+      case "scaleTo":
+        this.actionTask(
+          e,
+          () => {
+            e.scaleX = a.scaleX ?? e.scaleX;
+            e.scaleY = a.scaleY ?? e.scaleY;
+          },
+          start + d - this.now,
+        );
+        return start + d;
+      case "rotateTo": {
+        const apply = () => {
+          e.angle = a.angle ?? e.angle;
+          if (a.centerX !== undefined) e.centerX = a.centerX;
+          if (a.centerY !== undefined) e.centerY = a.centerY;
+        };
+        if (a.loop) {
+          // a looping turn never ends; it shows its end angle after each pass
+          const id = this.clock.repeat(apply, d || FRAME_MS);
+          this.trackAction(e, id);
+          return null;
+        }
+        this.actionTask(e, apply, start + d - this.now);
+        return start + d;
+      }
+      default:
+        return start + d;
+    }
+  }
+
+  private actionTask(e: HeadlessElement, run: () => void, delay: number): void {
+    let id = 0;
+    id = this.clock.schedule(() => {
+      this.actionTimers.get(e)?.delete(id);
+      run();
+    }, delay);
+    this.trackAction(e, id);
+  }
+
+  private trackAction(e: HeadlessElement, id: number): void {
+    let set = this.actionTimers.get(e);
+    if (!set) {
+      set = new Set();
+      this.actionTimers.set(e, set);
+    }
+    set.add(id);
+  }
+
+  private armVideoEnd(e: HeadlessElement, ms: number): void {
+    const x = e as HeadlessElement & { _endAt?: number; _left?: number };
+    x._endAt = this.now + ms;
+    x._left = undefined;
+    const id = this.clock.schedule(() => {
+      this.videoTimer.delete(e);
+      if (e.destroyed) return;
+      e.playing = false;
+      this.videoEnds.get(e)?.onEnd?.();
+    }, ms);
+    this.videoTimer.set(e, id);
+  }
+
+  private armAudioEnd(a: HeadlessAudio, ms: number): void {
+    a.remaining = ms;
+    a.startedAt = this.now;
+    a.endTimer = this.clock.schedule(() => {
+      a.endTimer = null;
+      a.playing = false;
+      a.onEnd?.();
+    }, ms);
+  }
+
+  private stopAudioTimer(a: HeadlessAudio): void {
+    if (a.endTimer !== null) this.clock.cancel(a.endTimer);
+    a.endTimer = null;
+  }
+
+  private answerFor(req: HeadlessRequest): HeadlessAnswer {
+    const key = this.matchRoute(req.url);
+    if (key !== null) {
+      const route = this.routes.get(key)!;
+      const n = this.routeCalls.get(key) ?? 0;
+      this.routeCalls.set(key, n + 1);
+      if (typeof route === "function") return route(req);
+      if (Array.isArray(route)) return route[Math.min(n, route.length - 1)] ?? this.options.unrouted;
+      return route;
+    }
+    for (const f of this.folders) {
+      if (!req.url.startsWith(f.base)) continue;
+      let rel = req.url.slice(f.base.length).split(/[?#]/)[0];
+      try {
+        rel = decodeURIComponent(rel);
+      } catch {
+        return { code: 404, body: null };
+      }
+      const path = resolve(f.dir, `.${sep}${rel}`);
+      if (path !== f.dir && !path.startsWith(f.dir + sep)) return { code: 404, body: null };
+      try {
+        if (!statSync(path).isFile()) return { code: 404, body: null };
+        return { code: 200, body: new Uint8Array(readFileSync(path)) };
+      } catch {
+        return { code: 404, body: null };
+      }
+    }
+    return this.options.unrouted;
+  }
+
+  private matchRoute(url: string): string | null {
+    if (this.routes.has(url)) return url;
+    const bare = url.split(/[?#]/)[0];
+    if (this.routes.has(bare)) return bare;
+    let best: string | null = null;
+    for (const k of this.routes.keys()) {
+      if (k.endsWith("*") && url.startsWith(k.slice(0, -1)) && (!best || k.length > best.length)) best = k;
+    }
+    return best;
+  }
+}
+
+const utf8 = new TextDecoder("utf-8");
+const utf8enc = new TextEncoder();
+
+function convertBody(body: unknown, type: SALResponseType): unknown {
+  if (body === undefined || body === null) return null;
+  if (type === "arraybuffer") {
+    if (body instanceof ArrayBuffer) return body.slice(0);
+    if (body instanceof Uint8Array) return body.slice().buffer;
+    const text = typeof body === "string" ? body : JSON.stringify(body);
+    return utf8enc.encode(text).buffer;
+  }
+  const text =
+    body instanceof Uint8Array
+      ? utf8.decode(body)
+      : body instanceof ArrayBuffer
+        ? utf8.decode(new Uint8Array(body))
+        : typeof body === "string"
+          ? body
+          : null;
+  if (type === "json") {
+    if (text === null) return body;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return null;
+    }
+  }
+  return text ?? JSON.stringify(body);
+}
+
+function stringify(v: unknown): string {
+  if (typeof v === "string") return v;
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return String(v);
+  }
+}

@@ -1,0 +1,14 @@
+// Test entry: a fresh headless host bound to the player's host wrapper.
+//   const host = installHeadless();  ...  host.dispose();
+
+import { SALInterface } from "../../src/host/SALInterface.ts";
+import { HeadlessHost, type HeadlessOptions } from "./HeadlessHost.ts";
+
+export function installHeadless(options?: HeadlessOptions): HeadlessHost {
+  const host = new HeadlessHost(options);
+  SALInterface.attach(host);
+  host.detach = () => {
+    if (SALInterface.host === host) SALInterface.attach(null);
+  };
+  return host;
+}
