@@ -1,0 +1,606 @@
+/**
+ * Base of every presentation core: one object per running chapter. It owns the
+ * chapter's sequences and link nodes, the dispatcher over the mode's view
+ * manager, the image layer, the loop stack and the render-state walker, and
+ * steps the chapter once per frame from sequence to sequence.
+ */
+import { PublicWatch } from "../display/PublicWatch.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
+import { Dictionary } from "../host/Dictionary.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { KelModel } from "../host/KelModel.ts";
+import { SALInterface } from "../host/SALInterface.ts";
+import { CommonAutoTips } from "../hud/CommonAutoTips.ts";
+import { RolesCardView } from "../menus/RolesCardView.ts";
+import { CoreMgr } from "../run/CoreMgr.ts";
+import { closeAutoReadTips, getCurrentCore } from "../run/CoreMgrFun.ts";
+import { SaveLoad } from "../run/SaveLoad.ts";
+import { VideoMgr } from "../run/VideoMgr.ts";
+import type { ChapterRecord, SequenceRecord } from "../script/ChapterRecord.ts";
+import type { CmdSquecence } from "../script/CmdSquecence.ts";
+import { DecodeData } from "../script/DecodeData.ts";
+import type { ADecodeViewBase } from "../script/decode/ADecodeViewBase.ts";
+import { GloablData } from "../script/decode/GloablData.ts";
+import { LinkBase } from "../script/LinkBase.ts";
+import { ScriptCode } from "../script/ScriptCode.ts";
+import { ScriptMaker } from "../script/ScriptMaker.ts";
+import { BackGroundAnimVO } from "../stage/BackGroundAnimVO.ts";
+import { EmotionFactory } from "../stage/EmotionFactory.ts";
+import { ImageLayer } from "../stage/ImageLayer.ts";
+import { ShakeTool } from "../stage/ShakeTool.ts";
+import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import { PreloadAssets } from "../workdata/PreloadAssets.ts";
+import { SkipReadData } from "../workdata/SkipReadData.ts";
+import type { BaseCmdMgr } from "./BaseCmdMgr.ts";
+import type { BaseEvent } from "./BaseEvent.ts";
+import { ChapterFinish } from "./ChapterFinish.ts";
+import { EndingTipCheck } from "./EndingTipCheck.ts";
+import { RecordModeStep } from "./RecordModeStep.ts";
+import type { SwitchChapterList } from "./events/SwitchChapterList.ts";
+import type { VarCompare } from "./VarCompare.ts";
+import type { LoopAnswer, WhileEvent } from "./events/WhileEvent.ts";
+
+interface Thenable<T> {
+  then(onResolve: (v: T) => void, onReject?: (e: unknown) => void): unknown;
+}
+
+/** One step to a sequence; once a loop check answers late, every resume of it goes through a 1 ms host timer. */
+interface StepState {
+  late: boolean;
+}
+
+function sameMode(way: unknown, coreType: number): boolean {
+  if (!Array.isArray(way) || !way.length) return false;
+  const last = way[way.length - 1] as { chapterId?: string } | null;
+  const info = last?.chapterId ? ChapterInfoList.instance.getChapterInfo(last.chapterId) : null;
+  return !!info && Number(info.expressionId) === coreType;
+}
+
+export class BaseCore {
+  /**
+   * Most sequences one frame may start. A loop of commands that all finish at
+   * once would otherwise hold the one thread for ever; past the cap the run
+   * goes on in the next frame.
+   */
+  static MAX_SEQUENCES_PER_FRAME = 2000;
+
+  coreType: number;
+  coreId: number;
+  _chapterId: string;
+  chapterType: number | undefined;
+  chapter_expression: unknown;
+  _canvas: unknown;
+  _cmdMgr: BaseCmdMgr | null = null;
+  _sqList: Dictionary<CmdSquecence> = new Dictionary();
+  _linkDic: Dictionary<LinkBase> = new Dictionary();
+  _whileStack: WhileEvent[] = [];
+  _current_sq: CmdSquecence | null = null;
+  currentSid = "";
+  decodeChapterArr: string[] = [];
+  decodeCoreData: ADecodeViewBase | null = null;
+  imageLayer: ImageLayer;
+  _finish = false;
+  _stop = false;
+  _isWait = false;
+  isDispose = false;
+  isAutoEndChapterFinish = true;
+  isSendAutoSave = true;
+  nIndependent = false;
+  _varCompareArr: VarCompare[] | null = null;
+  buttonDataStore: unknown;
+
+  constructor(canvas: unknown, chapterData: ChapterRecord, coreType: number, way?: unknown) {
+    this.coreType = coreType;
+    this.coreId = CoreMgr.nextCoreId++;
+    this._chapterId = String(chapterData?.chapter_id ?? "");
+    const info = ChapterInfoList.instance.getChapterInfo(this._chapterId);
+    this.chapterType = info ? Number(info.chapterType) : undefined;
+    this.chapter_expression = info?.expression;
+    this._canvas = canvas;
+    PublicWatch.instance.observe.watch(PublicWatch.AUTO_SAVE, this.onAutoSave, this);
+    ShakeTool.getInstance().init();
+    this.imageLayer = new ImageLayer();
+    EmotionFactory.instance.dispose();
+    CoreMgr.coreDir.insert(this.coreId, this);
+    const w = Array.isArray(way) && way.length ? way : GloablData.instance._wayKey;
+    this.nIndependent = this.checkLikeParentPlot(w);
+  }
+
+  private onAutoSave(): void {
+    if (getCurrentCore() === this) SaveLoad.instance.autoSave(this);
+  }
+
+  checkLikeParentPlot(way: unknown): boolean {
+    return this.chapterType === 3 && sameMode(way, this.coreType);
+  }
+
+  // ---- read-only values
+
+  get chapterId(): string {
+    return this._chapterId;
+  }
+  get cmdMgr(): BaseCmdMgr | null {
+    return this._cmdMgr;
+  }
+  get sqList(): Dictionary<CmdSquecence> {
+    return this._sqList;
+  }
+  get linkDic(): Dictionary<LinkBase> {
+    return this._linkDic;
+  }
+  get current_sq(): CmdSquecence | null {
+    return this._current_sq;
+  }
+  get firstId(): string {
+    return `${this._chapterId}_firstId`;
+  }
+  get current_cmd(): BaseEvent | null {
+    return this._current_sq?.current_cmd ?? null;
+  }
+  get current_sid(): string | null {
+    return this._current_sq ? this.currentSid : null;
+  }
+  get current_sq_finish(): boolean {
+    return !!this._current_sq?.finish;
+  }
+  get node(): unknown {
+    return this._cmdMgr?.viewMgr ?? null;
+  }
+  get isAllowClick(): boolean {
+    return !ShakeTool.getInstance().isWait;
+  }
+
+  // ---- registration
+
+  makeSquecenceListEx(list: SequenceRecord[], links: LinkBase[], parent: LinkBase | null): void {
+    if (!Array.isArray(list)) return;
+    const maker = ScriptMaker.instance;
+    for (let i = 0; i < list.length; i++) {
+      const rec = list[i];
+      if (!rec) continue;
+      const sq = maker.makeSquecence(rec, this);
+      const node = new LinkBase(sq.s_id);
+      node.parent = parent;
+      if (sq.isCoreDiff && sq.core) {
+        const options = sq.core[0].argv?.data;
+        if (Array.isArray(options)) {
+          for (let k = 0; k < options.length; k++) {
+            const branch: LinkBase[] = [];
+            node.child[k] = branch;
+            this.makeSquecenceListEx(options[k]?.sequence_list ?? [], branch, node);
+          }
+        }
+      }
+      if (sq.isWhileEvent) {
+        node.isWhile = true;
+        node.resetWhileChileNext();
+        node.resetBreakEvent(node.child);
+        node.resetWhileSid();
+      } else if (sq.isBreakEvent) {
+        node.isBreak = true;
+      }
+      if (links.length) links[links.length - 1].next_s_id = node.s_id;
+      links.push(node);
+      if (i === list.length - 1) node.isLast = 1;
+      this._linkDic.insert(node.s_id, node);
+      this._sqList.insert(node.s_id, sq);
+    }
+  }
+
+  decodeData(chapterDetail: ChapterRecord): void {
+    const id = String(chapterDetail?.chapter_id ?? "");
+    if (this.decodeChapterArr.includes(id)) {
+      for (const rec of chapterDetail.cmd_sequence_list ?? []) {
+        const sq = this._sqList.getValue(rec?.s_id);
+        if (!sq) continue;
+        sq.creatBeforeEvent();
+        sq.finish = false;
+      }
+      return;
+    }
+    this.decodeChapterArr.push(id);
+    DecodeData.decode(chapterDetail, this);
+  }
+
+  // ---- starting
+
+  initBackgroundVo(chapterDetail: ChapterRecord, way?: unknown): void {
+    const w = Array.isArray(way) && way.length ? way : GloablData.instance._wayKey;
+    if (!KelCommon.isRealPreview) this.initAnalysisActuator(chapterDetail, w);
+    let left = 2;
+    const ready = () => {
+      if (--left === 0 && !this.isDispose) this._cmdMgr?.active();
+    };
+    (BackGroundAnimVO.instance.init() as Thenable<unknown>).then(ready, ready);
+    (RolesCardView.instance.initJSON() as Thenable<unknown>).then(ready, ready);
+  }
+
+  /** Starts the render-state walker of this chapter. */
+  initAnalysisActuator(chapterDetail: ChapterRecord, way: unknown): void {
+    ChapterFinish.initAnalysisActuator(this, chapterDetail, way as never);
+  }
+
+  startRun(sid?: string | null, isRead = false, selectIndex?: number | string | null): void {
+    if (KelCommon.isRealView) return;
+    if (!sid) {
+      PreloadAssets.instance.start("", this);
+      this.runCmdSq(this.firstId, isRead);
+      SkipReadData.instance.getBackSid();
+      return;
+    }
+    PreloadAssets.instance.start(sid, this);
+    this.runCmdSq(sid, isRead, selectIndex);
+  }
+
+  startCmq(): void {
+    const main = this._sqList.getValue(this.firstId)?.core?.[0];
+    if (main) this.runEvent(main);
+  }
+
+  // ---- the frame step
+
+  update(): void {
+    if (this._stop || this.isDispose || CoreMgr.status !== WindowStatic.RUNING) return;
+    this._cmdMgr?.update();
+    if (KelCommon.isRealView || !this._current_sq) return;
+    if (KelCommon.model === KelModel.RECORD && !VideoMgr.instance.isActive && this.currentSid === this.firstId) return;
+    let started = 0;
+    for (;;) {
+      if (this._isWait || this._stop || this.isDispose) return;
+      const sq: CmdSquecence | null = this._current_sq;
+      if (!sq || sq.finish) {
+        if (++started > BaseCore.MAX_SEQUENCES_PER_FRAME) return;
+        if (this.nextCmd()) {
+          if (this.isAutoEndChapterFinish) this.chapterFinish();
+          else this._stop = true;
+          return;
+        }
+        continue;
+      }
+      this.updateCmd();
+      PublicWatch.instance.observe.notice(PublicWatch.CHAPTER_FINISH_ARTICLE);
+      if (this._current_sq === sq && !sq.finish) return;
+    }
+  }
+
+  updateCmd(): void {
+    this._current_sq?.update();
+    const list = this._varCompareArr;
+    if (list) for (const vc of list) if (!vc.finish) vc.update();
+  }
+
+  nextCmd(): boolean {
+    const sq = this._current_sq;
+    if (!sq) return true;
+    const sid = this.currentSid;
+    PreloadAssets.instance.next(sid);
+    let next: string | null;
+    const e = sq.isCoreDiff && sq.core ? sq.core[0] : null;
+    if (e) {
+      let diffType = "";
+      if (e.code === ScriptCode.WHILE_EVENT && e.selectIndex === -1) {
+        next = this.getNextSId(sid);
+        diffType = "while";
+      } else {
+        if (e.code === ScriptCode.WHILE_EVENT) {
+          // a loop without a body is passed by: nothing would ever pop it
+          if (this._linkDic.getValue(sid)?.child[0]?.length) this._whileStack.push(e as WhileEvent);
+          diffType = "while";
+        }
+        next = this.getChildFirstSId(sid, e.selectIndex);
+      }
+      if (e.code === ScriptCode.COMPARE_IF || e.code === ScriptCode.WAIT_OPERATE || e.code === ScriptCode.WATCH_AD) {
+        diffType = "compareIf";
+      }
+      const dec = this.decodeCoreData;
+      if (!KelCommon.isRealPreview && dec) {
+        dec.changeStatus(1);
+        dec.next(sid, e.selectIndex, diffType);
+        dec.changeStatus(0);
+      }
+    } else {
+      next = this.getNextSId(sid);
+    }
+    if (!next) return true;
+    SkipReadData.instance.cheakSid(next);
+    if (KelCommon.model === KelModel.NORMAL) this.runCmdSq(next);
+    else this.videoModeRunCmdSq(next);
+    return false;
+  }
+
+  // ---- link queries
+
+  private isBodyEnd(node: LinkBase): boolean {
+    return node.isLast === 1 && node._isWhileChild && !this._whileStack.length;
+  }
+
+  getNextSId(sid: string): string | null {
+    const node = this._linkDic.getValue(sid);
+    if (!node) return null;
+    if (node.isBreak) return node._next_s_id ?? null;
+    if (this.isBodyEnd(node)) return node._whileSid ?? null;
+    return node._next_s_id ?? null;
+  }
+
+  getChildFirstSId(sid: string, k: number): string | null {
+    const node = this._linkDic.getValue(sid);
+    if (!node) return null;
+    const branch = node.child.length ? node.child[k] : undefined;
+    if (branch?.length) {
+      if (this.isBodyEnd(node)) return node._whileSid ?? null;
+      return branch[0].s_id;
+    }
+    return node._next_s_id ?? null;
+  }
+
+  getChildFirstCmd(sid: string, k: number): CmdSquecence | null {
+    const first = this._linkDic.getValue(sid)?.child[k]?.[0];
+    return first ? this._sqList.getValue(first.s_id) : null;
+  }
+
+  getNextCmd(sid: string, ignoreWhile = false): CmdSquecence | null {
+    const node = this._linkDic.getValue(sid);
+    if (!node) return null;
+    if (ignoreWhile && node._isWhileChild) return node._whileSid ? this._sqList.getValue(node._whileSid) : null;
+    return node._next_s_id ? this._sqList.getValue(node._next_s_id) : null;
+  }
+
+  getCmd(sid: string | null | undefined): CmdSquecence | null {
+    return this._sqList.getValue(sid);
+  }
+
+  getLinkSId(sid: string | null | undefined): LinkBase | null {
+    return this._linkDic.getValue(sid);
+  }
+
+  // ---- the loop stack and the step to a sequence
+
+  popWhileStack(): void {
+    this._whileStack.pop();
+  }
+
+  /** Every sequence under the loop's node, nested branches included, runs again as new. */
+  resetEventState(sid: string): void {
+    const node = this._linkDic.getValue(sid);
+    if (!node) return;
+    const walk = (n: LinkBase) => {
+      for (const branch of n.child) {
+        for (const c of branch) {
+          const sq = this._sqList.getValue(c.s_id);
+          if (sq) {
+            sq.creatBeforeEvent();
+            sq.finish = false;
+          }
+          if (c.child.length) walk(c);
+        }
+      }
+    };
+    walk(node);
+  }
+
+  /** The exit of loop L once popped: climb from the sequence that just finished. */
+  private loopExit(loop: WhileEvent): string | null {
+    const loopNode = this._linkDic.getValue(loop.sid);
+    if (!loopNode) return null;
+    if (this._current_sq && this.currentSid === loop.sid) return loopNode._next_s_id ?? null;
+    let n = this._linkDic.getValue(this.currentSid);
+    while (n) {
+      if (n.parent === loopNode) return loopNode._next_s_id ?? null;
+      if (!n.parent) return n._next_s_id ?? null;
+      n = n.parent;
+    }
+    return loopNode._next_s_id ?? null;
+  }
+
+  private resetParentLoop(sid: string): void {
+    const parent = this._linkDic.getValue(sid)?.parent;
+    if (parent) this.resetEventState(parent.s_id);
+  }
+
+  private ask(loop: WhileEvent, sid: string, step: StepState, cont: (a: LoopAnswer) => void): void {
+    let sync = true;
+    let answer: LoopAnswer | null = null;
+    (loop.checkLoop(sid) as Thenable<LoopAnswer>).then((a) => {
+      if (sync && !step.late) {
+        answer = a;
+        return;
+      }
+      step.late = true;
+      SALInterface.SAL_setTimeout(() => {
+        if (!this.isDispose) cont(a);
+      }, 1);
+    });
+    sync = false;
+    if (answer) cont(answer);
+    else step.late = true;
+  }
+
+  runCmdSq(sid: string, isRead = false, selectIndex?: number | string | null): void {
+    this._isWait = true;
+    const step: StepState = { late: false };
+    const top = this._whileStack[this._whileStack.length - 1];
+    if (top) {
+      this.ask(top, sid, step, (a) => {
+        let target = sid;
+        let left = false;
+        if (a.isFirstSid) this.resetParentLoop(sid);
+        if (!a.isLoop) {
+          this._whileStack.pop();
+          target = this.moveToExit(top);
+          left = true;
+        }
+        this.leaveLoops(target, left, step, isRead, selectIndex);
+      });
+      return;
+    }
+    if (this._current_sq && this.currentSid === sid) {
+      // a sequence that leads to itself outside any loop ends the chapter
+      this._current_sq = null;
+      this.leaveLoops("", false, step, isRead, selectIndex);
+      return;
+    }
+    this.leaveLoops(sid, false, step, isRead, selectIndex);
+  }
+
+  private moveToExit(loop: WhileEvent): string {
+    const exit = this.loopExit(loop) ?? "";
+    this.currentSid = exit;
+    this._current_sq = exit ? this._sqList.getValue(exit) : null;
+    return exit;
+  }
+
+  private leaveLoops(
+    sid: string,
+    left: boolean,
+    step: StepState,
+    isRead: boolean,
+    selectIndex: number | string | null | undefined,
+  ): void {
+    const top = this._whileStack[this._whileStack.length - 1];
+    if (left && top && sid) {
+      this.ask(top, this.currentSid, step, (a) => {
+        let target = sid;
+        let stillLeft = false;
+        if (a.isFirstSid) this.resetParentLoop(this.currentSid);
+        if (!a.isLoop) {
+          this._whileStack.pop();
+          target = this.moveToExit(top);
+          stillLeft = true;
+        }
+        this.leaveLoops(target, stillLeft, step, isRead, selectIndex);
+      });
+      return;
+    }
+    this._isWait = false;
+    this.enterSequence(sid, isRead, selectIndex);
+  }
+
+  private enterSequence(sid: string, isRead: boolean, selectIndex: number | string | null | undefined): void {
+    const sq = sid ? this._sqList.getValue(sid) : null;
+    if (!sq) {
+      if (sid) console.error(`未找到对应序列${sid}`);
+      this._current_sq = null;
+      if (this.isAutoEndChapterFinish) this.chapterFinish();
+      else this._stop = true;
+      return;
+    }
+    if (KelCommon.stopSid && sid === KelCommon.stopSid) KelCommon.stopSid = "";
+    this.currentSid = sid;
+    this._current_sq = sq;
+    if (isRead) sq.runRead();
+    this.checkMebayIntoJumpchapterTips(sq);
+    if (this._cmdMgr) sq.run(this._cmdMgr, isRead, selectIndex);
+    this.countForReadingPrompt();
+  }
+
+  private countForReadingPrompt(): void {
+    if (this.coreType === 6 || CommonAutoTips.eventTimes === -1) return;
+    CommonAutoTips.eventTimes++;
+    if (CommonAutoTips.eventTimes >= 4) {
+      CommonAutoTips.eventTimes = -1;
+      closeAutoReadTips();
+    }
+  }
+
+  // ---- the chapter finish, the ending tip and the record mode
+
+  /** Arms the ending-approaching tip check for a sequence. */
+  checkMebayIntoJumpchapterTips(sq: CmdSquecence | null): SwitchChapterList | null {
+    return EndingTipCheck.checkMebayIntoJumpchapterTips(this, sq);
+  }
+
+  runExeCoreCallBack(cmd: SwitchChapterList): void {
+    EndingTipCheck.runExeCoreCallBack(this, cmd);
+  }
+
+  /** The record-mode step to a sequence. */
+  videoModeRunCmdSq(sid: string): void {
+    RecordModeStep.videoModeRunCmdSq(this, sid);
+  }
+
+  /** Going on with a sequence the record-mode step has made current. */
+  goOnSq(sq: CmdSquecence): void {
+    sq.isUpdate = true;
+    this.checkMebayIntoJumpchapterTips(sq);
+    if (this._cmdMgr) sq.run(this._cmdMgr);
+    this.countForReadingPrompt();
+  }
+
+  /** Finishes the chapter, once. */
+  chapterFinish(): void {
+    ChapterFinish.chapterFinish(this);
+  }
+
+  setFinish(flag: boolean): void {
+    this._finish = flag;
+  }
+
+  // ---- small operations
+
+  runEvent(event: BaseEvent, isRead = false): unknown {
+    return this._cmdMgr?.run(event, isRead);
+  }
+
+  noticeAutoSave(): void {
+    if (this.isSendAutoSave) PublicWatch.instance.observe.notice(PublicWatch.AUTO_SAVE);
+  }
+
+  initSkipData(): void {
+    SkipReadData.instance.initData(this._sqList.keys.slice(), this._chapterId, this as never);
+  }
+
+  checkPlotLock(): void {
+    const cmd = this.current_cmd as (BaseEvent & { execute?: () => void }) | null;
+    if (cmd && cmd.code === ScriptCode.STORY_BLOCK_EVENT) cmd.execute?.();
+  }
+
+  refresh(except?: CmdSquecence | null): void {
+    for (const sq of this._sqList.values) if (sq !== except) sq.finish = false;
+  }
+
+  refreshDataByChapterId(chapterId: string): void {
+    const info = ChapterInfoList.instance.getChapterInfo(chapterId);
+    this.chapterType = info ? Number(info.chapterType) : undefined;
+    this.chapter_expression = info?.expression;
+    this._chapterId = String(chapterId);
+    this._finish = false;
+  }
+
+  setCurrentSq(sq: CmdSquecence | null): void {
+    this._current_sq = sq;
+  }
+
+  stopRun(): void {
+    this._cmdMgr?.stopRun();
+  }
+
+  stopUpdateSq(): void {
+    if (this._current_sq) this._current_sq.isUpdate = false;
+  }
+
+  startUpdateSq(): void {
+    if (this._current_sq) this._current_sq.isUpdate = true;
+  }
+
+  runBefore(): void {
+    this._current_sq?.runBefore();
+  }
+
+  checkIsBeforeAnimation(code: number): boolean {
+    return code >= ScriptCode.ADD_IMAGE && code <= ScriptCode.HANDLE_PIC;
+  }
+
+  /** Releases the core. */
+  dispose(): void {
+    if (this.isDispose) return;
+    PublicWatch.instance.observe.removeWatch(PublicWatch.AUTO_SAVE, this.onAutoSave, this);
+    for (const sq of this._sqList.values) sq.dispose();
+    this._sqList.dispose();
+    this._linkDic.dispose();
+    this._whileStack = [];
+    this._cmdMgr?.dispose();
+    this.imageLayer.dispose();
+    CoreMgr.coreDir.remove(this.coreId);
+    this.isDispose = true;
+  }
+}

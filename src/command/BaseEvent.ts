@@ -1,0 +1,205 @@
+/**
+ * Base of every story command event: code and arguments, owning core, the two
+ * completion flags with their callbacks, the preload list, the auto-play frame
+ * counter and the save record. A command is over when `finish` is true; the
+ * sequence polls that flag once per frame and calls `update` while it is false.
+ */
+import { KelCommon } from "../host/KelCommon.ts";
+import { FileMap } from "../workdata/FileMap.ts";
+import type { BaseCore } from "./BaseCore.ts";
+
+// biome-ignore lint/suspicious/noExplicitAny: command arguments are free-form JSON of the chapter file
+export type Argv = Record<string, any>;
+
+/** A command record of the chapter file. */
+export interface CmdRecord {
+  code: number;
+  argv?: Argv | null;
+  cmd_key?: string;
+  cmd_type_ver?: string;
+  sid?: string;
+  pc_desktop_data?: Argv | null;
+  [key: string]: unknown;
+}
+
+export interface AssetEntry {
+  type: string;
+  value: unknown;
+}
+
+/** What an event may be given as its core: a running core, or a bare record with the mode only. */
+export type EventCore = BaseCore | { coreType: number; noticeAutoSave?: () => void } | null | undefined;
+
+export class BaseEventConfig {
+  mute = false;
+  anim = true;
+  constructor(mute = false, anim = true) {
+    this.mute = mute;
+    this.anim = anim;
+  }
+}
+
+export class EventConfig {
+  static readonly HISTORY_CFG = new BaseEventConfig(true, false);
+}
+
+export class BaseEvent {
+  private _finish = false;
+  code = 0;
+  private _showComplete = false;
+  skipTime = 0;
+  isRead = false;
+  core: EventCore;
+  argv: Argv;
+  private _sid: string | undefined;
+  assets: AssetEntry[] | undefined;
+  completeCallBack: (() => void) | undefined;
+  completeCallBacks: Array<(() => void) | null> | undefined;
+  callBackArr: Array<() => void> | undefined;
+  config: BaseEventConfig | undefined;
+
+  constructor(data: CmdRecord | null | undefined, core?: EventCore) {
+    this.code = data ? Number(data.code) : 0;
+    this.core = core;
+    this.argv = (data?.argv as Argv) ?? ({} as Argv);
+  }
+
+  /** Sets the flag without the show mark, callbacks or notices (screen rebuilt from saved data). */
+  set restoreFinish(b: boolean) {
+    this._finish = b;
+  }
+
+  addCompleteCallBack(callBack: () => void): void {
+    if (!this.completeCallBacks) this.completeCallBacks = [];
+    this.completeCallBacks.push(callBack);
+  }
+
+  removeCompleteCallBack(callBack?: () => void): void {
+    const list = this.completeCallBacks;
+    if (!list) return;
+    if (callBack === undefined) list.pop();
+    else {
+      const i = list.indexOf(callBack);
+      if (i < 0) return;
+      list.splice(i, 1);
+    }
+    if (!list.length) this.completeCallBacks = undefined;
+  }
+
+  removeAllCompleteCallBack(): void {
+    this.completeCallBacks = undefined;
+  }
+
+  setCompleteCallBack(callBack: (() => void) | undefined): void {
+    this.completeCallBack = callBack;
+  }
+
+  setShowComplete(b: boolean): void {
+    this._showComplete = b;
+    if (!b) return;
+    this.completeCallBack?.();
+    const list = this.completeCallBacks;
+    if (!list) return;
+    for (const cb of list.slice()) cb?.();
+  }
+
+  getShowComplete(): boolean {
+    return this._showComplete;
+  }
+
+  get showComplete(): boolean {
+    return this.getShowComplete();
+  }
+  set showComplete(b: boolean) {
+    this.setShowComplete(b);
+  }
+
+  pushAssets(src: unknown, type = "img"): void {
+    if (src === undefined || src === null || src === "") return;
+    if (!this.assets) this.assets = [];
+    this.assets.push({ type, value: src });
+  }
+
+  clearAssets(): void {
+    this.assets = [];
+  }
+
+  /** Picture of the work's resource map at the size of the owning core's mode. */
+  getSrc(resId: unknown, moodId?: unknown): string | null {
+    const t = this.core?.coreType;
+    const size = t === 1 || t === 4 ? "f" : t === 2 ? "l" : t === 3 ? "m" : undefined;
+    return FileMap.instance.getSrc(resId as string, moodId as number, size);
+  }
+
+  /** The finish protocol: show marked complete, finish callbacks once, then the flag. */
+  setFinish(b: boolean): void {
+    if (!this.showComplete) this.showComplete = true;
+    if (b) this.exeFinishCallBack();
+    this._finish = b;
+  }
+
+  getFinish(): boolean {
+    return this._finish;
+  }
+
+  get finish(): boolean {
+    return this._finish;
+  }
+  set finish(b: boolean) {
+    this.setFinish(b);
+  }
+
+  get sid(): string | undefined {
+    return this._sid;
+  }
+  set sid(v: string | undefined) {
+    this._sid = v;
+  }
+
+  initData(): unknown {
+    return undefined;
+  }
+
+  setIsRead(isRead: boolean): void {
+    this.isRead = !!isRead;
+  }
+
+  noticeAutoSave(): void {
+    if (this.isRead) return;
+    this.core?.noticeAutoSave?.();
+  }
+
+  /** Auto-play timing, counted in frames of the 60-per-second loop. */
+  autoSkip(_isVoiceEvent = false, textNum?: number): void {
+    if (!KelCommon.bAutoPlayStory) return;
+    const limit = textNum ? textNum * 9 + 60 : 80;
+    if (textNum) this.skipTime++;
+    else if (this.showComplete) this.skipTime++;
+    if (this.skipTime > limit) {
+      this.skipTime = 0;
+      this.finish = true;
+    }
+  }
+
+  addFinishCallBack(callBack: () => void): void {
+    if (!this.callBackArr) this.callBackArr = [];
+    this.callBackArr.push(callBack);
+  }
+
+  exeFinishCallBack(): void {
+    const list = this.callBackArr;
+    if (!list) return;
+    this.callBackArr = undefined;
+    for (const cb of list) cb();
+  }
+
+  save(): { code: number; argv: Argv } {
+    return { code: this.code, argv: JSON.parse(JSON.stringify(this.argv ?? {})) };
+  }
+
+  resetEvent(): void {}
+
+  dispose(): void {}
+
+  update(): void {}
+}

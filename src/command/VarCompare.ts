@@ -1,0 +1,145 @@
+/**
+ * Evaluates one condition list to the text "true" or "false", over one or more
+ * frames (an operand may come from the server). Conditions are joined by and;
+ * values are compared as numbers and never run as code.
+ */
+import { NPromise } from "../host/NPromise.ts";
+import { Utils } from "../host/Utils.ts";
+import { BaseEvent, type EventCore } from "./BaseEvent.ts";
+import { DataOperator, type Operand, type OperandStore } from "./DataOperator.ts";
+
+export interface Condition {
+  type?: number | string;
+  var_operate?: Operand;
+  var_operated?: Operand;
+}
+
+interface Pending {
+  code: number;
+  left: unknown;
+  right: unknown;
+  decided: boolean;
+  failed: boolean;
+}
+
+const NUMBER_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** A value as a number for comparison, or undefined when it cannot be compared. */
+function asNumber(v: unknown): number | undefined {
+  if (typeof v === "number") return v;
+  if (v === true || v === "true") return 1;
+  if (v === false || v === "false") return 0;
+  if (typeof v === "string" && NUMBER_TEXT.test(v)) return Number(v);
+  return undefined;
+}
+
+export class VarCompare extends BaseEvent {
+  /** Bounds [lower, upper] of a data-progress section, or null when the bar has none. */
+  // stand-in: the data progress bar answers no sections until the HUD row lands
+  static getRangeBounds: (index: number) => [string, string] | null = () => null;
+
+  conditions: Condition[];
+  result = "";
+  private items: Pending[] = [];
+  private settle: ((r: string) => void) | null = null;
+  private store: OperandStore | null | undefined;
+
+  constructor(record: { conditions?: Condition[] | null }, core?: EventCore) {
+    super({ code: 0, argv: {} }, core);
+    this.conditions = Array.isArray(record?.conditions) ? record.conditions : [];
+  }
+
+  init(dataStore?: OperandStore | null): NPromise<string> {
+    this.store = dataStore;
+    this.items = [];
+    const uppers: Pending[] = [];
+    for (const c of this.conditions) {
+      const code = Number(c?.type);
+      if (code === 15) {
+        const bounds = VarCompare.getRangeBounds(Number(c?.var_operated?.c_value));
+        if (!bounds) {
+          this.items.push({ code, left: null, right: null, decided: true, failed: true });
+          continue;
+        }
+        const section = Number(c?.var_operated?.c_value);
+        const lower = this.boundOperand(bounds[0]);
+        const upper = this.boundOperand(bounds[1]);
+        this.items.push(this.request(section === 0 ? 6 : 5, c.var_operate, lower));
+        uppers.push(this.request(8, c.var_operate, upper));
+      } else {
+        this.items.push(this.request(code, c?.var_operate, c?.var_operated));
+      }
+    }
+    this.items.push(...uppers);
+    return new NPromise<string>((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  private boundOperand(text: string): Operand {
+    return { c_type: 5, c_value: Utils.replaceVTX(String(text ?? ""), this.store as never) };
+  }
+
+  private request(code: number, left: Operand | undefined, right: Operand | undefined): Pending {
+    const p: Pending = { code, left: undefined, right: undefined, decided: false, failed: false };
+    const fail = () => {
+      p.failed = true;
+      p.decided = true;
+    };
+    DataOperator.getDataVar(left ?? null, this.store).then((l) => {
+      p.left = l;
+      DataOperator.getDataVar(right ?? null, this.store).then((r) => {
+        p.right = r;
+        p.decided = true;
+      }, fail);
+    }, fail);
+    return p;
+  }
+
+  override update(): void {
+    if (this.finish) return;
+    for (const p of this.items) if (!p.decided) return;
+    let ok = true;
+    for (const p of this.items) {
+      if (p.failed) {
+        ok = false;
+        continue;
+      }
+      const r = this.compare(p);
+      if (r === undefined) {
+        console.log(`条件无法比较: ${JSON.stringify(p.left)} ${p.code} ${JSON.stringify(p.right)}`);
+        ok = false;
+        break;
+      }
+      if (!r) ok = false;
+    }
+    this.result = ok ? "true" : "false";
+    this.finish = true;
+    const settle = this.settle;
+    this.settle = null;
+    settle?.(this.result);
+  }
+
+  private compare(p: Pending): boolean | undefined {
+    const a = asNumber(p.left);
+    const b = asNumber(p.right);
+    if (a === undefined || b === undefined) return undefined;
+    if (Number.isNaN(a) || Number.isNaN(b)) return p.code === 13;
+    switch (p.code) {
+      case 5:
+        return a > b;
+      case 6:
+        return a >= b;
+      case 7:
+        return a < b;
+      case 8:
+        return a <= b;
+      case 9:
+        return a === b;
+      case 13:
+        return a !== b;
+      default:
+        return false;
+    }
+  }
+}

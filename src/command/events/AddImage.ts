@@ -1,0 +1,5 @@
+import { BaseEvent } from "../BaseEvent.ts";
+
+/** Add a free image (2001); the view manager passes it to the image layer. */
+// stand-in: arguments only; operand resolution of the layer and picture comes with the image-layer commands
+export class AddImage extends BaseEvent {}

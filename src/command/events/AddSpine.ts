@@ -1,0 +1,5 @@
+import { BaseEvent } from "../BaseEvent.ts";
+
+/** Add a skeletal animation (2009); the view manager passes it to the image layer. */
+// stand-in: arguments only; animation lookup comes with the image-layer commands
+export class AddSpine extends BaseEvent {}

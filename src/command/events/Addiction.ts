@@ -1,0 +1,25 @@
+import { PublicWatch } from "../../display/PublicWatch.ts";
+import { KelCommon } from "../../host/KelCommon.ts";
+import { ProjectMgr } from "../../workdata/ProjectMgr.ts";
+import { type Argv, BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
+
+/** Host login step (706) of the stand-alone app: waits for the host's answer, with the menu button hidden. */
+export class Addiction extends BaseEvent {
+  data: Argv;
+  constructor(data: CmdRecord | null | undefined, core?: EventCore) {
+    super(data, core);
+    this.data = this.argv;
+  }
+  init(): void {
+    if (!ProjectMgr.isAlone) {
+      this.finish = true;
+      return;
+    }
+    PublicWatch.instance.observe.notice("show_menu_btn", false);
+    KelCommon.Addiction(this.data, () => {
+      PublicWatch.instance.observe.notice("show_menu_btn", true);
+      this.finish = true;
+    });
+  }
+  override update(): void {}
+}

@@ -1,0 +1,16 @@
+import { DataStore } from "../../workdata/DataStore.ts";
+import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
+
+/** Empty a list variable in place (6050), so every holder of the list sees it empty. */
+export class ClearList extends BaseEvent {
+  data: CmdRecord;
+  constructor(data: CmdRecord, core?: EventCore) {
+    super(data, core);
+    this.data = data;
+  }
+  init(): void {
+    const v = DataStore.instance.getVal(String(this.argv.target ?? ""));
+    if (Array.isArray(v)) v.length = 0;
+    this.finish = true;
+  }
+}

@@ -1,0 +1,34 @@
+import { DataStore } from "../../workdata/DataStore.ts";
+import { FileMap } from "../../workdata/FileMap.ts";
+import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
+import { ENGINE_VOICE_VOLUME } from "./PlayBgmVl.ts";
+
+/** Play or stop a sound effect (302) on channel 4. */
+export class PlaySeVl extends BaseEvent {
+  channelType = 4;
+  status: unknown;
+  sound_url: string;
+  vol: number;
+  time: number;
+  track: number;
+
+  constructor(data: CmdRecord | null | undefined, core?: EventCore) {
+    super(data, core);
+    const a = this.argv;
+    this.status = a.status;
+    this.sound_url = a.soundUrl ? String(a.soundUrl) : (FileMap.instance.getSrc(a.res_id) ?? "");
+    this.vol = Number(a.often_index) === -1 ? Number(a.volume) : ENGINE_VOICE_VOLUME;
+    if (Number.isNaN(this.vol)) this.vol = ENGINE_VOICE_VOLUME;
+    const secs = Number.parseInt(String(a.time), 10);
+    this.time = Number.isNaN(secs) ? 0 : secs * 1000;
+    this.track = a.track === undefined || a.track === null || a.track === "" ? 1 : Number(a.track);
+    this.pushAssets(this.sound_url, "sound");
+  }
+
+  init(): void {
+    const op = this.argv.operate;
+    if (op?.c_value !== undefined && op?.c_value !== null && op?.c_value !== "") {
+      this.sound_url = String(DataStore.instance.getValue("queryString", op.c_value) ?? "");
+    }
+  }
+}

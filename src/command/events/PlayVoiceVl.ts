@@ -1,0 +1,48 @@
+import { HTTPURL } from "../../host/HTTPURL.ts";
+import { DataStore } from "../../workdata/DataStore.ts";
+import { FileMap } from "../../workdata/FileMap.ts";
+import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
+import { ENGINE_VOICE_VOLUME } from "./PlayBgmVl.ts";
+
+/** A voice line (303) on channel 2; it plays only with the text of its sequence. */
+export class PlayVoiceVl extends BaseEvent {
+  channelType = 2;
+  status: unknown;
+  voice_url: string;
+  vol: number;
+  time: number;
+  track: number;
+  play_finish: { finish: boolean } = { finish: false };
+
+  constructor(data: CmdRecord | null | undefined, core?: EventCore) {
+    super(data, core);
+    const a = this.argv;
+    this.status = a.isNew ? a.status : 1;
+    const pc = (data?.pc_desktop_data ?? a.pc_desktop_data) as Record<string, unknown> | undefined;
+    if (a.url) this.voice_url = `${HTTPURL.CDN_URL}${a.url}`;
+    else if (pc?.resId) this.voice_url = FileMap.instance.getSrc(pc.resId as string) ?? "";
+    else this.voice_url = pc?.url ? String(pc.url) : "";
+    this.vol = Number(a.often_index) === -1 ? Math.trunc(Number(a.volume)) : ENGINE_VOICE_VOLUME;
+    if (Number.isNaN(this.vol)) this.vol = ENGINE_VOICE_VOLUME;
+    const secs = Number.parseInt(String(a.time), 10);
+    this.time = Number.isNaN(secs) ? 0 : secs * 1000;
+    this.track = a.track === undefined || a.track === null || a.track === "" ? 1 : Number(a.track);
+    this.pushAssets(this.voice_url, "sound");
+  }
+
+  init(): void {
+    const op = this.argv.operate;
+    if (op?.c_value !== undefined && op?.c_value !== null && op?.c_value !== "") {
+      this.voice_url = String(DataStore.instance.getValue("queryString", op.c_value) ?? "");
+    }
+    const vop = this.argv.operateVolume;
+    if (vop?.c_value !== undefined && vop?.c_value !== null && vop?.c_value !== "") {
+      this.vol = Number(DataStore.instance.getValue("var", vop.c_value)) || 0;
+    }
+    if (Number(this.status) === 0 && this.status !== "") this.vol = 0;
+  }
+
+  override setFinish(b: boolean): void {
+    super.setFinish(b);
+  }
+}

@@ -1,0 +1,18 @@
+import type { CmdRecord, EventCore } from "../BaseEvent.ts";
+import { TextEventBase } from "./TextEventBase.ts";
+
+/** A full-screen picture with its text (110). */
+// stand-in: text and picture only; the caption display rules come with the CG command
+export class ShowCG extends TextEventBase {
+  cgPic: string | null;
+  constructor(data: CmdRecord | null | undefined, core?: EventCore) {
+    super(data, core);
+    this.cgPic = this.argv.cg_id ? this.getSrc(this.argv.cg_id) : null;
+    this.pushAssets(this.cgPic);
+  }
+  override resetEvent(): void {
+    this.cgPic = this.argv.cg_id ? this.getSrc(this.argv.cg_id) : null;
+    this.clearAssets();
+    this.pushAssets(this.cgPic);
+  }
+}

@@ -1,0 +1,99 @@
+import { CoreType } from "../../host/CoreType.ts";
+import { RoleList } from "../../workdata/RoleList.ts";
+import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
+
+/** Mood id → mood group of the role picture. */
+export function moodGroup(mood: unknown): number {
+  switch (Number(mood)) {
+    case 1:
+    case 4:
+      return 1;
+    case 2:
+      return 2;
+    case 3:
+    case 6:
+    case 10:
+      return 3;
+    default:
+      return 0;
+  }
+}
+
+/**
+ * A role's line (100). A blank line (engine-made, or with empty arguments) shows
+ * nothing. A line asked to finish while its voice is still playing holds the
+ * request until the voice is over.
+ */
+// stand-in: fields the dispatcher, sequence and decoders read; role pictures and bubbles come with the text-line command
+export class ShowText extends BaseEvent {
+  isNullShow = false;
+  text = "";
+  roleId: unknown = undefined;
+  text_pos = 0;
+  status = 0;
+  imageId: unknown = "";
+  moodId = 0;
+  roleImageName = "";
+  rolePic: string | null = null;
+  bubbleExpIndex = 0;
+  isBlack = 0;
+  isUseBlackDefault = true;
+  isChapterAni = true;
+  show_black = false;
+  show_ani = false;
+  mode: number;
+  voiceEventFinish: { finish: boolean } = { finish: true };
+  voiceEvent: BaseEvent | null = null;
+  private _heldFinish = false;
+
+  constructor(data: CmdRecord | null | undefined, core?: EventCore, mode?: number) {
+    super(data, core);
+    this.mode = core ? core.coreType : Number(mode ?? 0);
+    const argv = data?.argv;
+    if (!data || data.cmd_type_ver === "addtionEvent" || !argv || !Object.keys(argv).length) {
+      this.isNullShow = true;
+      return;
+    }
+    this.roleId = argv.role_id;
+    this.text = argv.text == null ? "" : String(argv.text);
+    this.text_pos = Number(argv.talk_pos ?? 0) || 0;
+    this.status = Number(argv.status ?? 0) || 0;
+    if (this.mode === CoreType.PHONE_CORE) this.status = this.status !== 0 ? 1 : 3;
+    this.imageId =
+      argv.image_bean_id !== undefined && argv.image_bean_id !== null && argv.image_bean_id !== ""
+        ? RoleList.instance.getImageIdByImageBeanId(argv.role_id, argv.image_bean_id)
+        : (argv.image_id ?? "");
+    this.moodId = moodGroup(argv.mood_id ?? 0);
+    if (argv.image_bean_id !== undefined && argv.image_bean_id !== null) {
+      this.roleImageName = RoleList.instance.getImageNameByImageBeanId(argv.role_id, argv.image_bean_id) ?? "";
+    }
+    this.bubbleExpIndex = Number(argv.bubble_exp_index ?? 0) || 0;
+    const pc = argv.pc_desktop_data;
+    this.isBlack = pc ? Number(pc.use_sketch ?? 0) || 0 : 0;
+    this.isUseBlackDefault = pc?.isUseBlackDefault ?? true;
+    this.isChapterAni = pc?.isChapterAni ?? true;
+    this.show_black = pc?.show_black ?? false;
+    this.show_ani = pc?.show_ani ?? false;
+  }
+
+  checkIsMain(): boolean {
+    return this.mode === CoreType.PHONE_CORE && this.status === 0;
+  }
+
+  override setFinish(b: boolean): void {
+    if (b && !this.voiceEventFinish.finish) {
+      this._heldFinish = true;
+      return;
+    }
+    this._heldFinish = false;
+    super.setFinish(b);
+  }
+
+  override update(): void {
+    if (this._heldFinish && this.voiceEventFinish.finish) {
+      this.finish = true;
+      return;
+    }
+    this.autoSkip(!!this.voiceEvent, Math.min(this.text.length, 100));
+  }
+}

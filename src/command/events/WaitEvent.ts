@@ -1,0 +1,23 @@
+import { SALInterface } from "../../host/SALInterface.ts";
+import { BaseEvent } from "../BaseEvent.ts";
+import { DataOperator } from "../DataOperator.ts";
+
+/** Wait for a time (704), taken in seconds from its operand, on a host timer. */
+export class WaitEvent extends BaseEvent {
+  init(): void {
+    const op = this.argv.time?.var_operated;
+    DataOperator.getDataVar(op ?? null).then(
+      (v) => {
+        const secs = op && Number(op.c_type) === 5 ? Number.parseFloat(String(op.c_value)) : Number(v);
+        const ms = Number.isFinite(secs) && secs > 0 ? secs * 1000 : 0;
+        SALInterface.SAL_setTimeout(() => {
+          this.showComplete = true;
+          this.finish = true;
+        }, ms);
+      },
+      () => {
+        this.finish = true;
+      },
+    );
+  }
+}

@@ -1,0 +1,112 @@
+import { NPromise } from "../../host/NPromise.ts";
+import { CoreObserver } from "../../run/CoreObserver.ts";
+import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
+import { DataOperator, type Operand } from "../DataOperator.ts";
+import { VarCompare, type Condition } from "../VarCompare.ts";
+import { VarCompareController } from "../VarCompareController.ts";
+
+export interface LoopAnswer {
+  isLoop: boolean;
+  isFirstSid: boolean;
+}
+
+function hasFlower(conditions: unknown): boolean {
+  if (!Array.isArray(conditions)) return false;
+  return conditions.some(
+    (c: Condition) => Number(c?.var_operate?.c_type) === 25 || Number(c?.var_operated?.c_type) === 25,
+  );
+}
+
+/**
+ * Loop (131): repeats its one option without end, a counted number of times, or
+ * while its conditions hold. Running the body and the loop stack are the core's.
+ */
+export class WhileEvent extends BaseEvent {
+  selectIndex = -1;
+  data: Array<Record<string, unknown>>;
+  loopTime = 0;
+  private varCompare: VarCompare | null = null;
+
+  constructor(data: CmdRecord | null | undefined, core?: EventCore) {
+    super(data, core);
+    this.data = Array.isArray(this.argv.data) ? this.argv.data : [];
+  }
+
+  private get option(): Record<string, unknown> {
+    return this.data[0] ?? {};
+  }
+  get conditionType(): number {
+    return Number(this.option.conditionType ?? 0) || 0;
+  }
+  get firstBodySid(): string {
+    const list = this.option.sequence_list as Array<{ s_id: string }> | undefined;
+    return list?.[0]?.s_id ?? "";
+  }
+
+  init(): void {
+    this.varCompare = null;
+    if (hasFlower(this.option.conditions)) CoreObserver.instance.toast("请在Tarvo平台使用鲜花", 800, "center");
+    const type = this.conditionType;
+    if (type === 1) {
+      const num = (this.option.whileNum as { var_operate?: Operand } | undefined)?.var_operate;
+      DataOperator.getDataVar(num ?? null).then(
+        (v: unknown) => {
+          this.loopTime = Number(v);
+          this.enter(0);
+        },
+        () => {
+          this.loopTime = 0;
+          this.enter(0);
+        },
+      );
+    } else if (type === 0) {
+      this.enter(0);
+    } else {
+      this.varCompare = new VarCompare({ conditions: (this.option.conditions as Condition[]) ?? [] }, this.core);
+      this.varCompare.init();
+    }
+  }
+
+  private enter(index: number): void {
+    this.selectIndex = index;
+    this.finish = true;
+  }
+
+  override update(): void {
+    const vc = this.varCompare;
+    if (this.finish || !vc) return;
+    if (!vc.finish) vc.update();
+    if (vc.finish) {
+      this.varCompare = null;
+      this.enter(vc.result === "true" ? 0 : -1);
+    }
+  }
+
+  override setFinish(b: boolean): void {
+    super.setFinish(b);
+    if (b) this.noticeAutoSave();
+  }
+
+  checkLoop(sid: string): NPromise<LoopAnswer> {
+    const isFirstSid = !!sid && sid === this.firstBodySid;
+    const type = this.conditionType;
+    if (!isFirstSid || type === 0) return NPromise.resolve<LoopAnswer>({ isLoop: true, isFirstSid });
+    if (type === 1) {
+      this.loopTime--;
+      return NPromise.resolve<LoopAnswer>({ isLoop: this.loopTime >= 0, isFirstSid });
+    }
+    return new NPromise<LoopAnswer>((resolve) => {
+      VarCompareController.instance.test({ conditions: (this.option.conditions as Condition[]) ?? [] }, (ok) =>
+        resolve({ isLoop: ok, isFirstSid }),
+      );
+    });
+  }
+
+  saveStack(): { sid: string | undefined; loopTime: number } {
+    return { sid: this.sid, loopTime: this.loopTime };
+  }
+
+  restoreLoopTime(n: number): void {
+    this.loopTime = Number(n) || 0;
+  }
+}

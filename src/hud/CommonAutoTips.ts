@@ -1,0 +1,6 @@
+// stand-in: the resume-reading prompt (HUD row); only its shared sequence counter.
+
+export class CommonAutoTips {
+  /** sequences started since the run began; -1 once the prompt has been closed */
+  static eventTimes = 0;
+}

@@ -1,0 +1,392 @@
+/**
+ * Run-time form of one sequence: the commands run before the main event, the
+ * main event, and those run after it, stepped through the dispatcher. Commands
+ * that finish at once run one after another in the same frame; the first one
+ * that needs time holds the sequence.
+ */
+import { KelCommon } from "../host/KelCommon.ts";
+import { CoreMgr } from "../run/CoreMgr.ts";
+import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import type { AssetEntry, BaseEvent, CmdRecord, EventCore } from "../command/BaseEvent.ts";
+import type { SequenceRecord } from "./ChapterRecord.ts";
+import { ScriptCode } from "./ScriptCode.ts";
+import { ScriptMaker } from "./ScriptMaker.ts";
+
+/** The dispatcher as a sequence uses it. */
+export interface SequenceRunner {
+  run(event: BaseEvent, isRead?: boolean): unknown;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: events of every class pass through here
+type AnyEvent = BaseEvent & Record<string, any>;
+
+const TEXT_CODES = new Set([ScriptCode.SHOW_TEXT, ScriptCode.SHOW_CG, ScriptCode.SHOW_ASIDE, ScriptCode.SHOW_TEXT_MIDDLE]);
+
+function rankTable(list: number[]): Map<number, number> {
+  const m = new Map<number, number>();
+  list.forEach((code, i) => m.set(code, i));
+  return m;
+}
+
+export class CmdSquecence {
+  static readonly cmdStack: readonly number[] = [
+    ScriptCode.PLAY_BGM_VL,
+    ScriptCode.PLAY_VOICE_VL,
+    ScriptCode.PLAY_SE_VL,
+    ScriptCode.CHANGE_FG,
+    ScriptCode.CHANGE_BG,
+    ScriptCode.ADD_IMAGE,
+    ScriptCode.GRADUAL_IMAGE,
+    ScriptCode.SCALE_IMAGE,
+    ScriptCode.ROTATE_IMAGE,
+    ScriptCode.MIRROR_IMAGE,
+    ScriptCode.MOVE_IMAGE,
+    ScriptCode.LIGHTNING_VIEW,
+    ScriptCode.SHAKE_VIEW,
+    ScriptCode.VAR_SUSPENSION_SWITCH,
+    ScriptCode.SCENE_SUSPENSION_SWITCH,
+    ScriptCode.SET_VAR,
+    ScriptCode.SET_STRING,
+  ];
+  static readonly cmdAfterStack: readonly number[] = [
+    ScriptCode.CLEAR_TEXT,
+    ScriptCode.ROLES_CARD_VIEW,
+    ScriptCode.ROLE_FADE_OUT,
+    ScriptCode.STORY_BLOCK_EVENT,
+    ScriptCode.WAIT_EVENT,
+    ScriptCode.SWITCH_CHAPTER_LIST,
+    ScriptCode.SWITCH_CHAPTER,
+    ScriptCode.SWITCH_END,
+  ];
+  private static readonly beforeRank = rankTable([...CmdSquecence.cmdStack]);
+  private static readonly afterRank = rankTable([...CmdSquecence.cmdAfterStack]);
+
+  s_id = "";
+  cmd_squecen: SequenceRecord | null;
+  ownerCore: EventCore;
+  before: AnyEvent[] | null = null;
+  core: AnyEvent[] | null = null;
+  after: AnyEvent[] | null = null;
+  childSq: Array<AnyEvent | undefined> | undefined;
+  cmdArr: AnyEvent[] | null = null;
+  current_index = -1;
+  current_cmd: AnyEvent | null = null;
+  cmdMgr: SequenceRunner | null = null;
+  private _finish = false;
+  isUpdate = true;
+  exeCoreCallBack: (() => void) | undefined;
+  isExeCoreCB = false;
+  /** the chapter list of the run list was seen finished and its switch appended */
+  private _listTaken = false;
+
+  constructor(record: SequenceRecord | null, core: EventCore) {
+    this.cmd_squecen = record;
+    this.ownerCore = core;
+    if (record) {
+      this.s_id = record.s_id;
+      this.initEvent();
+    }
+  }
+
+  private make(data: CmdRecord): AnyEvent {
+    return ScriptMaker.instance.makeEvent(data, this.ownerCore, this.s_id) as AnyEvent;
+  }
+
+  initEvent(): void {
+    this.before = null;
+    this.after = null;
+    this.cmdArr = null;
+    this.core = null;
+    this.isExeCoreCB = false;
+    const list = this.cmd_squecen?.cmd_list;
+    if (Array.isArray(list)) {
+      for (const c of list) {
+        if (!c) continue;
+        const code = Number(c.code);
+        if (CmdSquecence.afterRank.has(code)) {
+          if (!this.after) this.after = [];
+          this.after.push(this.make(c));
+        } else {
+          if (!this.before) this.before = [];
+          if (code !== 0) this.before.push(this.make(c));
+        }
+      }
+    }
+    const main = this.cmd_squecen?.cmd_event;
+    if (main) this.core = [this.make(main)];
+    this.createAfterChapterList();
+  }
+
+  creatBeforeEvent(): void {
+    this.before = null;
+    const list = this.cmd_squecen?.cmd_list;
+    if (!Array.isArray(list)) return;
+    for (const c of list) {
+      if (!c) continue;
+      const code = Number(c.code);
+      if (CmdSquecence.afterRank.has(code)) continue;
+      if (!this.before) this.before = [];
+      if (code !== 0) this.before.push(this.make(c));
+    }
+  }
+
+  createAfterChapterList(): void {
+    this.childSq = undefined;
+    const list = this.getAfterChapterList;
+    if (!list) return;
+    const options: Array<{ sequence_list?: CmdRecord[] }> = Array.isArray(list.argv?.data) ? list.argv.data : [];
+    const childSq: Array<AnyEvent | undefined> = [];
+    const indep = list.argv?.is_plotIndependent;
+    const indepNum = indep === undefined || indep === null || indep === "" ? Number.NaN : Number(indep);
+    for (let i = 0; i < options.length; i++) {
+      const first = options[i]?.sequence_list?.[0];
+      if (!first) continue;
+      const ev = this.make(first);
+      ev.parent = list;
+      if (!Number.isNaN(indepNum)) ev.isIndependent = indepNum;
+      if (ev.code === ScriptCode.SWITCH_CHAPTER || ev.code === ScriptCode.SWITCH_END) {
+        const info = ChapterInfoList.instance.getChapterInfo(ev.chapterId);
+        if (!info) continue;
+        if (!list.effectType && Number(info.expressionId) === 1) {
+          ev.fadeInTime = 0;
+          ev.fadeOutTime = 0;
+        } else {
+          ev.fadeInTime = list.fadeInTime;
+          ev.fadeOutTime = list.fadeOutTime;
+        }
+      }
+      childSq[i] = ev;
+    }
+    this.childSq = childSq;
+  }
+
+  get isCoreDiff(): boolean {
+    return !!this.core && ScriptCode.isChoiceLike(this.core[0].code);
+  }
+  get isWhileEvent(): boolean {
+    return !!this.core && this.core[0].code === ScriptCode.WHILE_EVENT;
+  }
+  get isBreakEvent(): boolean {
+    return !!this.core && this.core[0].code === ScriptCode.BREAK_EVENT;
+  }
+  get getAfterChapterList(): AnyEvent | null {
+    if (!this.after) return null;
+    for (const e of this.after) if (e.code === ScriptCode.SWITCH_CHAPTER_LIST) return e;
+    return null;
+  }
+  getIsAddtionEvent(): boolean {
+    return this.cmd_squecen?.cmd_event?.cmd_type_ver === "addtionEvent";
+  }
+  getIsJump(): boolean {
+    const main = this.cmd_squecen?.cmd_event;
+    if (!this.cmd_squecen || !main) return true;
+    const code = Number(main.code);
+    return (code === ScriptCode.SHOW_ASIDE || code === ScriptCode.SHOW_CG) && main.argv?.text === "#>";
+  }
+  get assets(): AssetEntry[] {
+    const out: AssetEntry[] = [];
+    const add = (l: AnyEvent[] | null) => {
+      if (l) for (const e of l) if (e.assets) out.push(...e.assets);
+    };
+    add(this.before ? this.getBeforeCmd() : null);
+    add(this.core);
+    add(this.after ? this.getAfterCmd() : null);
+    return out;
+  }
+
+  /** Ranked commands take the ranked slots in table order; unranked ones keep their file places. */
+  getBeforeCmd(): AnyEvent[] {
+    const list = this.before;
+    if (!list || list.length < 2) return list ?? [];
+    const rank = CmdSquecence.beforeRank;
+    const slots: number[] = [];
+    const ranked: AnyEvent[] = [];
+    for (let i = 0; i < list.length; i++) {
+      if (rank.has(list[i].code)) {
+        slots.push(i);
+        ranked.push(list[i]);
+      }
+    }
+    ranked.sort((a, b) => (rank.get(a.code) as number) - (rank.get(b.code) as number));
+    for (let k = 0; k < slots.length; k++) list[slots[k]] = ranked[k];
+    return list;
+  }
+
+  getAfterCmd(): AnyEvent[] {
+    const list = this.after;
+    if (!list) return [];
+    const rank = CmdSquecence.afterRank;
+    list.sort((a, b) => (rank.get(a.code) as number) - (rank.get(b.code) as number));
+    return list;
+  }
+
+  createListRun(excluded?: BaseEvent[] | null, handVoice = true): AnyEvent[] {
+    if (!this.cmdArr) {
+      const arr: AnyEvent[] = [];
+      if (this.before) for (const e of this.getBeforeCmd()) arr.push(e);
+      const main = this.core ? this.core[0] : null;
+      if (main) arr.push(main);
+      if (this.after) for (const e of this.getAfterCmd()) arr.push(e);
+      if (handVoice && main && TEXT_CODES.has(main.code) && this.before && !KelCommon.isRestoring) {
+        for (const e of this.before) {
+          if (e.code === ScriptCode.PLAY_VOICE_VL) {
+            main.voiceEventFinish = e.play_finish;
+            main.voiceEvent = e;
+          }
+        }
+      }
+      this.cmdArr = arr;
+      this._listTaken = false;
+    }
+    if (excluded?.length) {
+      const out = new Set(excluded);
+      this.cmdArr = this.cmdArr.filter((e) => !out.has(e));
+    }
+    return this.cmdArr;
+  }
+
+  run(cmdMgr: SequenceRunner, isRead = false, selectIndex?: number | string | null): void {
+    this._finish = false;
+    this.current_index = -1;
+    this.current_cmd = null;
+    this.cmdMgr = cmdMgr;
+    if (!this.cmdArr) this.createListRun();
+    if (selectIndex !== undefined && selectIndex !== null && selectIndex !== "" && Number(selectIndex) !== -1) {
+      if (this.isCoreDiff && this.core) {
+        const main = this.core[0];
+        main.isSaveDiffRestore = false;
+        main.selectIndex = Number(selectIndex);
+        main.finish = true;
+        main.isSaveDiffRestore = true;
+      }
+    }
+    this.nextCmd(isRead);
+  }
+
+  runRead(): void {
+    const drop = this.before?.filter((e) => e.code === ScriptCode.SET_VAR || e.code === ScriptCode.SET_MONEY) ?? [];
+    this.createListRun(drop);
+  }
+
+  nextCmd(isRead = false): boolean {
+    this.current_index++;
+    const arr = this.cmdArr;
+    if (!arr || this.current_index >= arr.length) return true;
+    const cmd = arr[this.current_index];
+    this.current_cmd = cmd;
+    const coreAt = this.before ? this.before.length : 0;
+    if (this.current_index === coreAt && !this.isExeCoreCB) {
+      this.isExeCoreCB = true;
+      this.exeCoreCallBack?.();
+    }
+    this.cmdMgr?.run(cmd, isRead);
+    return false;
+  }
+
+  setNextCmd(): boolean {
+    if (!this.cmdArr) this.createListRun();
+    this.current_index++;
+    const arr = this.cmdArr as AnyEvent[];
+    if (this.current_index >= arr.length) return true;
+    this.current_cmd = arr[this.current_index];
+    return false;
+  }
+
+  /** A command is done when finished; a finished chapter list first appends its chosen switch. */
+  private counts(cmd: AnyEvent): boolean {
+    if (!cmd.finish) return false;
+    if (cmd.code === ScriptCode.SWITCH_CHAPTER_LIST && !this._listTaken) {
+      this._listTaken = true;
+      const ev = this.childSq?.[cmd.selectIndex];
+      if (ev && this.cmdArr) this.cmdArr.push(ev);
+    }
+    return true;
+  }
+
+  update(): void {
+    if (!this.isUpdate) return;
+    if (!this.cmdArr || !this.cmdArr.length) {
+      this._finish = true;
+      return;
+    }
+    for (;;) {
+      const cur = this.current_cmd;
+      if (!cur || this.counts(cur)) {
+        if (this.nextCmd(false)) {
+          this.decideEnd();
+          return;
+        }
+        continue;
+      }
+      cur.update();
+      if (!this.counts(cur)) return;
+    }
+  }
+
+  private decideEnd(): void {
+    const mgr = CoreMgr;
+    if (mgr.checkAutoFinish()) {
+      this._finish = true;
+      return;
+    }
+    const main = this.core ? this.core[0] : null;
+    if (main?.finish && mgr.waitJumpChpaterId) this._finish = true;
+  }
+
+  updateCmd(): void {
+    this.current_cmd?.update();
+  }
+
+  restore(): void {
+    this.current_index = this.core ? (this.before ? this.before.length : 0) : -1;
+  }
+
+  runBefore(): void {
+    if (!this.before) return;
+    for (const e of this.getBeforeCmd()) this.cmdMgr?.run(e);
+  }
+
+  getEventByCode(code: number): AnyEvent | undefined {
+    for (const e of this.createListRun()) if (e.code === code) return e;
+    return undefined;
+  }
+
+  clearCmdArr(): void {
+    this.cmdArr = null;
+  }
+
+  clearRestoreEvent(): void {
+    const drop = this.createListRun().filter((e) => e.code === ScriptCode.SIMPLE_SHOW);
+    this.createListRun(drop);
+    if (!this.cmdArr?.length) this._finish = true;
+  }
+
+  clone(): CmdSquecence {
+    const c = new CmdSquecence(this.cmd_squecen, this.ownerCore);
+    c.s_id = this.s_id;
+    c.core = this.core;
+    c.before = this.before;
+    c.after = this.after;
+    c.current_index = -1;
+    c.cmdArr = null;
+    c.isExeCoreCB = false;
+    return c;
+  }
+
+  get finish(): boolean {
+    return this._finish;
+  }
+  set finish(b: boolean) {
+    if (b) {
+      this._finish = true;
+      return;
+    }
+    this.cmdArr = null;
+    for (const e of this.createListRun()) e.finish = false;
+    this._finish = false;
+  }
+
+  dispose(): void {
+    for (const l of [this.before, this.after, this.core]) if (l) for (const e of l) e.dispose();
+  }
+}
