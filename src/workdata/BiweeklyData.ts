@@ -1,0 +1,170 @@
+// New-game-plus values: numbers and lists that carry over from one
+// playthrough to the next. Kept per work in host storage, written 1000 ms
+// after the first change of a quiet time; never part of a save, never reset
+// by a new start, a restore or the title.
+
+import { Dictionary } from "../host/Dictionary.ts";
+import type { SALPageMessage, SALTimerId } from "../host/SALHost.ts";
+import { SALInterface } from "../host/SALInterface.ts";
+import { isEmbeddingOrigin } from "../host/settings.ts";
+import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
+import { ProjectMgr } from "./ProjectMgr.ts";
+import { UserMgr } from "./UserMgr.ts";
+
+const SAVE_IDLE = 0;
+const SAVE_SCHEDULED = 1;
+const SAVE_WRITING = 2;
+const WRITE_DELAY = 1000;
+
+export class BiweeklyData {
+  private static _instance: BiweeklyData | null = null;
+
+  static get instance(): BiweeklyData {
+    if (!BiweeklyData._instance) BiweeklyData._instance = new BiweeklyData();
+    return BiweeklyData._instance;
+  }
+
+  /** Engine teardown and tests only: the title return keeps the values. */
+  static dispose(): void {
+    const d = BiweeklyData._instance;
+    if (!d) return;
+    SALInterface.SAL_clearTimeout(d._tempInterval);
+    d._stopMessages();
+    BiweeklyData._instance = null;
+  }
+
+  _dataVar: Dictionary<number> = new Dictionary<number>();
+  _dataList: Dictionary<unknown> = new Dictionary<unknown>();
+  _saveState = SAVE_IDLE;
+  _tempInterval: SALTimerId | null = null;
+  _saveList: (() => void)[] = [];
+  private readonly _key: string;
+  private _stopMessages: () => void;
+
+  constructor() {
+    this._key = `save_plus_value_${ProjectMgr.projectId}`;
+    this._stopMessages = SALInterface.SAL_onPageMessage((m) => this.onPageMessage(m));
+    this.getDataFromNet();
+  }
+
+  get storageKey(): string {
+    return this._key;
+  }
+
+  setValue(key: string | number, value: number): void {
+    this._dataVar.insert(key, value);
+    this.saveDataToNet();
+  }
+
+  getValue(key: string | number): number | null {
+    return this._dataVar.getValue(key);
+  }
+
+  setList(key: string | number, value: unknown): void {
+    const k = String(key);
+    if (this._dataList.hasKey(k)) this._dataList.insert(k, value);
+    else this._dataList.insert(k, typeof value === "string" ? value.split(",") : value);
+    this.saveDataToNet();
+  }
+
+  getList(key: string | number | null | undefined): unknown {
+    if (key === undefined || key === null) return null;
+    return this._dataList.getValue(String(key));
+  }
+
+  getDataFromNet(): void {
+    SALInterface.SAL_getStorage(this._key, (text) => {
+      if (!text) return;
+      let record: { fileStr?: unknown };
+      try {
+        record = JSON.parse(text);
+      } catch {
+        SALInterface.SAL_log("二周目数据解析失败");
+        return;
+      }
+      this._dataVar.clear();
+      this._dataList.clear();
+      const fileStr = record?.fileStr;
+      if (fileStr === undefined || fileStr === null || fileStr === "null") return;
+      let values: { Int?: Record<string, number> | null; List?: Record<string, unknown> | null } & Record<
+        string,
+        unknown
+      >;
+      try {
+        values = typeof fileStr === "string" ? JSON.parse(fileStr) : fileStr;
+      } catch {
+        SALInterface.SAL_log("二周目数据解析失败");
+        return;
+      }
+      if (!values || typeof values !== "object") return;
+      if (values.Int != null || values.List != null) {
+        for (const [k, v] of Object.entries(values.Int ?? {})) this._dataVar.insert(k, v);
+        for (const [k, v] of Object.entries(values.List ?? {})) this.setList(k, v);
+      } else {
+        for (const [k, v] of Object.entries(values)) this._dataVar.insert(k, v as number);
+      }
+    });
+  }
+
+  saveDataToNet(): void {
+    if (this._saveState === SAVE_SCHEDULED) return;
+    if (this._saveState === SAVE_WRITING) {
+      this._saveList.push(() => this.schedule());
+      return;
+    }
+    this.schedule();
+  }
+
+  private schedule(): void {
+    this._saveState = SAVE_SCHEDULED;
+    this._tempInterval = SALInterface.SAL_setTimeout(() => {
+      this._tempInterval = null;
+      this._saveState = SAVE_WRITING;
+      this.netFun();
+    }, WRITE_DELAY);
+  }
+
+  netFun(fileStr?: string): void {
+    const text = fileStr ?? JSON.stringify({ Int: this._dataVar.JSONOBJ(), List: this._dataList.JSONOBJ() });
+    const record = {
+      uid: UserMgr.userId,
+      projectId: ProjectMgr.projectId,
+      plat: ScriptDataMgr.CURRENT_PLAT,
+      fileStr: text,
+    };
+    SALInterface.SAL_setStorage(this._key, JSON.stringify(record));
+    const next = this._saveList.shift();
+    if (next) next();
+    else {
+      this._saveState = SAVE_IDLE;
+      this._tempInterval = null;
+    }
+  }
+
+  // The reset wipes the reader's values, so it is taken only from the frame
+  // that embeds the player, and only when that frame's origin is configured.
+  private onPageMessage(m: SALPageMessage): void {
+    if (!m || !m.fromParent || !isEmbeddingOrigin(m.origin)) return;
+    let obj: unknown = m.data;
+    if (typeof obj === "string") {
+      try {
+        obj = JSON.parse(obj);
+      } catch {
+        return;
+      }
+    }
+    if (!obj || typeof obj !== "object" || (obj as { funcName?: unknown }).funcName !== "clearPlusInt") return;
+    this.clearPlusInt();
+  }
+
+  /** Resets the values: written at once as "null", tables emptied, pending write cancelled. */
+  clearPlusInt(): void {
+    this._saveList = [];
+    this.netFun("null");
+    this._dataVar.clear();
+    this._dataList.clear();
+    SALInterface.SAL_clearTimeout(this._tempInterval);
+    this._tempInterval = null;
+    this._saveState = SAVE_IDLE;
+  }
+}

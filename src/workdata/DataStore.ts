@@ -1,0 +1,721 @@
+// The story variable store: every value a story reads and changes while it
+// runs, by table and key (getValue / setValue) or by path (getVal / setVal).
+// Reads never fail (the kind's default); writes to a missing target do
+// nothing; every write raises its notices before it returns.
+
+import { SALInterface } from "../host/SALInterface.ts";
+import { SYSInterface } from "../host/SYSInterface.ts";
+import { PublicWatch } from "../display/PublicWatch.ts";
+import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
+import { CoreObserver } from "../run/CoreObserver.ts";
+import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
+import { SaveList } from "../systemui/SaveList.ts";
+import { BiweeklyData } from "./BiweeklyData.ts";
+import { CultivateData } from "./CultivateData.ts";
+import { DataBase, type DataBaseRecord } from "./DataBase.ts";
+import { DataObserver } from "./DataObserver.ts";
+import { ProjectMgr } from "./ProjectMgr.ts";
+import {
+  isEmptyValue,
+  jsonCopy,
+  plainCopy,
+  type SysValueRecord,
+  sysValOf,
+  type TermRecord,
+  textOf,
+} from "./storeValues.ts";
+
+type Obj = Record<string, unknown>;
+
+export interface ValuesFile {
+  values?: { index: number | string; key_name: string }[];
+  system_value?: SysValueRecord[] | Record<string, SysValueRecord>;
+  term_list?: TermRecord[];
+  pc_desktop_data?: { sys_list?: unknown[]; plus_values?: { index: number | string; key_name: string }[] };
+  [k: string]: unknown;
+}
+
+export interface CultivateRequest {
+  key?: string;
+  index?: unknown;
+  value?: unknown;
+  isSysUpdate?: boolean;
+}
+
+/** Save form, version 2 (and the record form of earlier snapshots). */
+export interface StoreSaveForm {
+  data_ver?: number;
+  dataVar?: unknown;
+  dataStr?: unknown;
+  dataSys?: unknown;
+  dataQueryStr?: unknown;
+  dataList?: unknown;
+  dataObj?: unknown;
+  dataSysList?: unknown;
+  systemStaticData?: unknown;
+  savelist?: unknown;
+  [k: string]: unknown;
+}
+
+const AUTO_END = "checkAutoSameOperate";
+const SIGNS: Record<string, string> = { "+=": "+", "-=": "-", "*=": "×", "/=": "÷", "%=": "%", "=": "=" };
+// change codes of the variable-setting command, when a code is passed instead of its text
+const CODE_OPS: Record<number, string> = { 0: "+=", 1: "-=", 2: "*=", 3: "/=", 4: "=", 10: "%=" };
+
+function isObj(v: unknown): v is Obj {
+  return typeof v === "object" && v !== null;
+}
+
+/** A cell stands for its `data` member, unless that member is empty. */
+function unwrapCell(v: unknown): unknown {
+  if (isObj(v) && !Array.isArray(v) && "data" in v && !isEmptyValue(v.data)) return v.data;
+  return v;
+}
+
+function memberOf(v: unknown, k: string): unknown {
+  if (!isObj(v)) return undefined;
+  const m = (v as Obj)[k];
+  return m === null ? undefined : m;
+}
+
+function segmentKey(seg: string): string {
+  const at = seg.lastIndexOf("-");
+  return at < 0 ? seg : seg.slice(at + 1);
+}
+
+export class DataStore {
+  static readonly VAR = "var";
+  static readonly SYS_VAR = "sysvar";
+  static readonly SYS_LIST = "syslist";
+  static readonly STRING = "string";
+  static readonly TERM = "term";
+  static readonly QUERYSTR = "queryString";
+  static readonly OBJ = "obj";
+  static readonly LIST = "list";
+  static readonly constantLib = "constantLib";
+  static readonly sysConstantLib = "sysConstantLib";
+  static readonly PLUS_VAR = "PlusVar";
+  static readonly PLUS_LIST = "PlusList";
+
+  /** The values file as last given to init; outlives the store. */
+  static FileData: ValuesFile | null = null;
+
+  private static _instance: DataStore | null = null;
+
+  static get instance(): DataStore {
+    if (!DataStore._instance) DataStore._instance = new DataStore();
+    return DataStore._instance;
+  }
+
+  static dispose(): void {
+    DataStore._instance?.dispose();
+  }
+
+  debugVar: { index: number | string; key: string }[] = [];
+  systemValue: SysValueRecord[] | Record<string, SysValueRecord> | null = null;
+  termValue: TermRecord[] = [];
+  dataTerm: DataBase<TermRecord> = new DataBase<TermRecord>(DataStore.TERM);
+  dataPlusVar: BiweeklyData;
+
+  dataVar!: DataBase<number>;
+  dataStr!: DataBase<string>;
+  dataSys!: DataBase<SysValueRecord>;
+  dataSysList!: DataBase<unknown>;
+  dataQueryStr!: DataBase<unknown>;
+  dataObj!: DataBase<unknown>;
+  dataList!: DataBase<unknown>;
+  dataConstant!: DataBase<unknown>;
+  dataSysConstant!: DataBase<unknown>;
+  observe!: DataObserver;
+
+  constructor() {
+    this.dataPlusVar = BiweeklyData.instance;
+    this.makeTables();
+  }
+
+  private readonly onVarChange = (key: unknown, value: unknown): void => {
+    SALInterface.SAL_log("改变了变量", key, value);
+    PublicWatch.instance.observe.notice(PublicWatch.CHANGE_VAR_VALUE, { key, value });
+    this.observe.notice(AUTO_END, `1|${key}`);
+  };
+  private readonly onSysChange = (key: unknown, value: unknown): void => {
+    SALInterface.SAL_log("改变了系统变量", key, value);
+    this.observe.notice(AUTO_END, `0|${key}`);
+  };
+  private readonly onStrChange = (key: unknown, value: unknown): void => {
+    SALInterface.SAL_log("改变了字符串", key, value);
+  };
+  private readonly onQueryStrChange = (key: unknown, value: unknown): void => {
+    PublicWatch.instance.observe.notice(PublicWatch.CHANGE_STRING_VALUE, { key, value });
+    SALInterface.SAL_log("改变了字符串库", key, value);
+  };
+  private readonly relayAutoEnd = (text: string): void => {
+    PublicWatch.instance.dispatchCheckAutoSameOperate(text);
+  };
+
+  private makeTables(): void {
+    this.dataVar = new DataBase<number>(DataStore.VAR);
+    this.dataStr = new DataBase<string>(DataStore.STRING);
+    this.dataSys = new DataBase<SysValueRecord>(DataStore.SYS_VAR);
+    this.dataSysList = new DataBase<unknown>(DataStore.SYS_LIST);
+    this.dataQueryStr = new DataBase<unknown>(DataStore.QUERYSTR);
+    this.dataObj = new DataBase<unknown>(DataStore.OBJ);
+    this.dataList = new DataBase<unknown>(DataStore.LIST);
+    this.dataConstant = new DataBase<unknown>(DataStore.constantLib);
+    this.dataSysConstant = new DataBase<unknown>(DataStore.sysConstantLib);
+    this.observe = new DataObserver();
+    this.dataStr.watch(this.onStrChange);
+    this.dataVar.watch(this.onVarChange);
+    this.dataSys.watch(this.onSysChange);
+    this.dataQueryStr.watch(this.onQueryStrChange);
+    this.observe.watch(AUTO_END, this.relayAutoEnd);
+  }
+
+  private watchedTable(kind: string): DataBase<unknown> | null {
+    switch (kind) {
+      case DataStore.STRING:
+        return this.dataStr as DataBase<unknown>;
+      case DataStore.VAR:
+        return this.dataVar as DataBase<unknown>;
+      case DataStore.SYS_VAR:
+        return this.dataSys as DataBase<unknown>;
+      case DataStore.QUERYSTR:
+        return this.dataQueryStr;
+      case DataStore.LIST:
+        return this.dataList;
+      case DataStore.OBJ:
+        return this.dataObj;
+      default:
+        return null;
+    }
+  }
+
+  // ---- life
+
+  init(fileData?: ValuesFile | null): void {
+    if (fileData) DataStore.FileData = fileData;
+    const file = DataStore.FileData;
+    this.dataVar.init();
+    this.dataStr.init();
+    this.dataSys.init();
+    this.dataSysList.init();
+    this.dataQueryStr.init();
+    this.dataList.init();
+    this.dataObj.init();
+    this.debugVar = [];
+    SYSInterface.sys_saveStaticData([]);
+    // A new start (no file given) refills the system lists from the kept file
+    // too, so that it begins like the first start.
+    const sysList = file?.pc_desktop_data?.sys_list;
+    if (Array.isArray(sysList)) sysList.forEach((el, i) => this.dataSysList.setValue(i, jsonCopy(el)));
+    if (file && Array.isArray(file.values)) {
+      this.systemValue = file.system_value ?? null;
+      for (const v of file.values) this.debugVar.push({ index: v.index, key: v.key_name });
+    }
+    if (file && Array.isArray(file.term_list)) {
+      this.termValue = file.term_list.filter((t) => Number(t?.isHidden) !== 1);
+      this.dataTerm = new DataBase<TermRecord>(DataStore.TERM);
+      for (const t of this.termValue) this.dataTerm.setValue(t.index as string, jsonCopy(t));
+    }
+    if (this.systemValue) {
+      const copy = jsonCopy(this.systemValue);
+      const records = Array.isArray(copy) ? copy : Object.values(copy);
+      const progress = ProjectMgr.workPlaySid === ScriptDataMgr.WORK_PROGRESS_PLAY ? DataProgressMgr.instance.progressData : null;
+      for (const rec of records) {
+        if (!rec) continue;
+        // value-progress play: the bar's value (system value 0) begins at the bar's start value
+        if (progress && Number(rec.index) === 0) rec.var_val = Number(progress.value_area?.start_value);
+        this.dataSys.setValue(rec.index as string, rec);
+      }
+    }
+    this.fillConstants();
+  }
+
+  private fillConstants(): void {
+    const cd = CultivateData.instance;
+    const lib = cd.getConstant_lib();
+    if (Array.isArray(lib)) lib.forEach((row, i) => this.dataConstant.setValue(String(i), row));
+    const sys = cd.getSysConstant_lib();
+    if (Array.isArray(sys)) sys.forEach((row, i) => this.dataSysConstant.setValue(String(i), row));
+  }
+
+  dispose(): void {
+    for (const t of this.allTables()) t.clear();
+    this.observe.removeAllWatch();
+    if (DataStore._instance === this) DataStore._instance = null;
+    SaveList.instance.resetData();
+  }
+
+  private allTables(): DataBase<unknown>[] {
+    return [
+      this.dataVar,
+      this.dataStr,
+      this.dataSys,
+      this.dataSysList,
+      this.dataQueryStr,
+      this.dataObj,
+      this.dataList,
+      this.dataConstant,
+      this.dataSysConstant,
+      this.dataTerm,
+    ] as DataBase<unknown>[];
+  }
+
+  // ---- watches
+
+  watch(kind: string, callBack: (key: string, value: unknown) => void): void {
+    this.watchedTable(kind)?.watch(callBack);
+  }
+
+  clearAllWatch(): void {
+    this.observe.removeWatch(AUTO_END, this.relayAutoEnd);
+    for (const k of [
+      DataStore.STRING,
+      DataStore.VAR,
+      DataStore.SYS_VAR,
+      DataStore.QUERYSTR,
+      DataStore.LIST,
+      DataStore.OBJ,
+    ]) {
+      this.watchedTable(k)?.removeWatch();
+    }
+  }
+
+  // ---- typed access
+
+  getValue(kind: string, key: string | number): unknown {
+    switch (kind) {
+      case DataStore.VAR: {
+        const v = this.dataVar.getValue(key);
+        SALInterface.SAL_log("获取自定义数值", "key:", key, "value:", v);
+        return isEmptyValue(v) ? 0 : v;
+      }
+      case DataStore.PLUS_VAR: {
+        const v = this.dataPlusVar.getValue(key);
+        return isEmptyValue(v) ? 0 : v;
+      }
+      case DataStore.SYS_VAR: {
+        const v = this.getSysVal(this.dataSys.getValue(key));
+        SALInterface.SAL_log("获取系统数值", "key:", key, "value:", v);
+        return v;
+      }
+      case DataStore.STRING: {
+        const v = this.dataStr.getValue(key);
+        SALInterface.SAL_log("获取字符串", "key:", key, "value:", v);
+        return isEmptyValue(v) ? "" : v;
+      }
+      case DataStore.QUERYSTR: {
+        const v = this.dataQueryStr.getValue(key);
+        SALInterface.SAL_log("获取字符串库", "key:", key, "value:", v);
+        if (typeof v === "number") return String(v);
+        return isEmptyValue(v) ? "" : v;
+      }
+      case DataStore.TERM: {
+        const v = this.dataTerm.getValue(key);
+        SALInterface.SAL_log("获取词条", "key:", key, "value:", v);
+        PublicWatch.instance.observe.notice(PublicWatch.TRANSLATED, v ?? null);
+        return v ?? {};
+      }
+      case DataStore.LIST: {
+        const v = this.dataList.getValue(key);
+        return isEmptyValue(v) ? [] : v;
+      }
+      case DataStore.PLUS_LIST: {
+        const v = this.dataPlusVar.getList(key);
+        return isEmptyValue(v) ? [] : v;
+      }
+      case DataStore.OBJ: {
+        const v = this.dataObj.getValue(key);
+        return isEmptyValue(v) ? {} : v;
+      }
+      default:
+        return undefined;
+    }
+  }
+
+  setValue(
+    kind: string,
+    key: string | number,
+    value: unknown,
+    isShowAni?: boolean,
+    conditionType?: string | number,
+    changeVar?: unknown,
+    isForceShowAni?: boolean,
+  ): void {
+    switch (kind) {
+      case DataStore.VAR:
+        if (isShowAni) this.openToast(key, value, conditionType, changeVar, isForceShowAni, false);
+        this.dataVar.setValue(key, value as number);
+        this.dataVar.notice(key, value);
+        return;
+      case DataStore.SYS_VAR: {
+        const rec = this.dataSys.getValue(key);
+        if (!rec) return;
+        this.setSysVal(rec, value);
+        PublicWatch.instance.observe.notice(PublicWatch.CHANGE_SYS_VALUE, {
+          sysValue: rec,
+          conditionType,
+          changeVar,
+          isShowAni,
+        });
+        this.dataSys.notice(key, value);
+        return;
+      }
+      case DataStore.STRING:
+        this.dataStr.setValue(key, value as string);
+        this.dataStr.notice(key, value);
+        return;
+      case DataStore.QUERYSTR: {
+        let v = value;
+        if (typeof v === "string") {
+          const self = `#q[${key}]`;
+          const at = v.indexOf(self);
+          if (at >= 0) v = v.slice(0, at) + v.slice(at + self.length);
+        }
+        this.dataQueryStr.setValue(key, v);
+        this.dataQueryStr.notice(key, v);
+        return;
+      }
+      case DataStore.TERM: {
+        const rec = this.dataTerm.getValue(key);
+        if (!rec) return;
+        this.setTermVal(rec, value);
+        this.dataTerm.notice(key, value);
+        return;
+      }
+      case DataStore.OBJ:
+        this.dataObj.setValue(key, value);
+        return;
+      case DataStore.LIST:
+        this.dataList.setValue(key, value);
+        return;
+      case DataStore.SYS_LIST:
+        this.dataSysList.setValue(key, value);
+        return;
+      case DataStore.PLUS_VAR:
+        if (isShowAni) this.openToast(key, value, conditionType, changeVar, isForceShowAni, true);
+        this.dataPlusVar.setValue(key, value as number);
+        return;
+      case DataStore.PLUS_LIST:
+        this.dataPlusVar.setList(key, value);
+        return;
+      default:
+        return;
+    }
+  }
+
+  getSysVar(index: string | number): SysValueRecord | null {
+    return this.dataSys.getValue(index);
+  }
+
+  getDataQueryStr(index: string | number): unknown {
+    return this.dataQueryStr.getValue(index);
+  }
+
+  getSysVal(record: SysValueRecord | null | undefined): unknown {
+    return sysValOf(record);
+  }
+
+  setSysVal(record: SysValueRecord, value: unknown): void {
+    record.var_val = textOf(value);
+  }
+
+  setTermVal(record: TermRecord, value: unknown): void {
+    record.term_val = textOf(value);
+  }
+
+  getAllvalue(kind: string): unknown[] {
+    return kind === DataStore.TERM ? this.dataTerm.getAllValue().slice() : [];
+  }
+
+  getKeys(kind: string): string[] {
+    return kind === DataStore.TERM ? this.dataTerm.getKeys() : [];
+  }
+
+  // ---- change toast
+
+  openToast(
+    key: string | number,
+    value: unknown,
+    conditionType: string | number | undefined,
+    changeVar: unknown,
+    isForceShowAni?: boolean,
+    isPlusVar = false,
+  ): void {
+    const op = typeof conditionType === "number" ? CODE_OPS[conditionType] : conditionType;
+    const sign = op === undefined ? undefined : SIGNS[op];
+    if (sign === undefined) return;
+    let name = "";
+    const list = isPlusVar
+      ? (DataStore.FileData?.pc_desktop_data?.plus_values ?? []).map((e) => ({ index: e.index, key: e.key_name }))
+      : this.debugVar;
+    if (Array.isArray(list)) {
+      for (const e of list) if (e && String(e.index) === String(key)) name = e.key ?? "";
+    }
+    const text = `${name} ${sign} ${textOf(changeVar)}    当前${name} ${textOf(value)}`;
+    CoreObserver.instance.toast(text, 500, "center", !!isForceShowAni);
+  }
+
+  // ---- paths
+
+  /** Replaces every #v{P} by the text form of the value at P, left to right. */
+  matchEsc(path: string): string {
+    if (!path) return path;
+    let out = "";
+    let from = 0;
+    for (;;) {
+      const at = path.indexOf("#v{", from);
+      if (at < 0) break;
+      const end = path.indexOf("}", at + 3);
+      if (end < 0) break;
+      out += path.slice(from, at) + textOf(this.getVal(path.slice(at + 3, end)));
+      from = end + 1;
+    }
+    return from === 0 ? path : out + path.slice(from);
+  }
+
+  getVal(path: string): unknown {
+    if (!path || typeof path !== "string") return undefined;
+    const parts = this.matchEsc(path).split(".");
+    const root = parts[0];
+    if (root !== "root" && root !== "sys_root") return undefined;
+    const head = parts[1];
+    if (!head) return undefined;
+    const sys = root === "sys_root";
+    const h = head.split("-");
+    const kind = h[0];
+    const id = h[1] ?? "";
+    const walk = parts.length > 2 ? parts.slice(2).map(segmentKey) : [];
+    let result: unknown;
+    switch (kind) {
+      case "int":
+        if (sys) result = this.dataSys.getValue(id)?.var_val;
+        else result = this.dataVar.getValue(id);
+        if (result === undefined || result === null) result = 0;
+        break;
+      case "str":
+        result = this.dataQueryStr.getValue(id);
+        if (result === undefined || result === null) result = "";
+        break;
+      case "plus_int":
+        result = this.dataPlusVar.getValue(id);
+        if (result === undefined || result === null) result = 0;
+        break;
+      case "obj":
+        result = this.readObj(this.dataObj.getValue(id), walk);
+        break;
+      case "list":
+        result = this.readList((sys ? this.dataSysList : this.dataList).getValue(id), walk);
+        break;
+      case "plus_list":
+        result = this.readList(this.dataPlusVar.getList(id), walk);
+        break;
+      case "constant_lib":
+        result = this.readConstant((sys ? this.dataSysConstant : this.dataConstant).getValue(id), h[2], walk);
+        break;
+      default:
+        return undefined;
+    }
+    if (isObj(result) && !Array.isArray(result) && "data" in result) return result.data;
+    return result;
+  }
+
+  private readObj(entry: unknown, walk: string[]): unknown {
+    let v = unwrapCell(entry);
+    if (isEmptyValue(v)) return {};
+    let src: unknown = isObj(v) && typeof v.sourceKey === "string" ? this.getVal(v.sourceKey) : undefined;
+    for (const k of walk) {
+      const nv = memberOf(v, k);
+      const ns = src === undefined ? undefined : memberOf(src, k);
+      if (nv === undefined && ns === undefined) return undefined;
+      v = unwrapCell(nv === undefined ? ns : nv);
+      src = ns === undefined ? undefined : unwrapCell(ns);
+    }
+    return v;
+  }
+
+  private readList(entry: unknown, walk: string[]): unknown {
+    let v = unwrapCell(entry);
+    if (isEmptyValue(v)) return [];
+    for (const k of walk) {
+      if (isObj(v) && typeof v.sourceKey === "string" && memberOf(v, k) === undefined) v = this.getVal(v.sourceKey);
+      const m = memberOf(v, k);
+      if (m === undefined) return undefined;
+      v = unwrapCell(m);
+    }
+    return v;
+  }
+
+  private readConstant(row: unknown, member: string | undefined, walk: string[]): unknown {
+    if (isEmptyValue(row)) return {};
+    let v = row;
+    if (!Array.isArray(v)) {
+      if (isObj(v) && "data" in v) v = v.data;
+      if (member !== undefined && member !== "") {
+        v = memberOf(v, member);
+        if (v === undefined) return undefined;
+      }
+    }
+    for (const k of walk) {
+      if (!Array.isArray(v) && isObj(v) && "data" in v) v = v.data;
+      const m = memberOf(v, k);
+      if (m === undefined) return undefined;
+      v = m;
+    }
+    return v;
+  }
+
+  setVal(path: string, value: unknown, isSysUpdate = true): void {
+    if (!path || typeof path !== "string") return;
+    const p = this.matchEsc(path);
+    const parts = p.split(".");
+    const root = parts[0];
+    if (root !== "root" && root !== "sys_root") return;
+    const head = parts[1];
+    if (!head) return;
+    const sys = root === "sys_root";
+    const h = head.split("-");
+    const kind = h[0];
+    const id = h[1] ?? "";
+    const walk = parts.length > 2 ? parts.slice(2).map(segmentKey) : [];
+    switch (kind) {
+      case "obj":
+        this.writeInPlace(this.dataObj, id, walk, value, () => ({}));
+        break;
+      case "list":
+        this.writeInPlace(sys ? this.dataSysList : this.dataList, id, walk, value, () => []);
+        break;
+      case "int":
+        this.setValue(sys ? DataStore.SYS_VAR : DataStore.VAR, id, value);
+        break;
+      case "str":
+        this.setValue(DataStore.QUERYSTR, id, value);
+        break;
+      case "plus_int":
+        this.setValue(DataStore.PLUS_VAR, id, value);
+        break;
+      case "plus_list":
+        this.setValue(DataStore.PLUS_LIST, id, value);
+        break;
+      default:
+        SALInterface.SAL_log(`有这个key: ${kind} 吗？`);
+        break;
+    }
+    if (isSysUpdate) SYSInterface.sys_dipatchChangeRootData(p, value);
+  }
+
+  private writeInPlace(table: DataBase<unknown>, id: string, walk: string[], value: unknown, fresh: () => unknown): void {
+    let entry = table.getValue(id);
+    if (isEmptyValue(entry)) {
+      entry = fresh();
+      table.setValue(id, entry);
+    }
+    if (!walk.length) {
+      table.setValue(id, value);
+      return;
+    }
+    let cur = unwrapCell(entry);
+    for (let i = 0; i < walk.length - 1; i++) {
+      if (!isObj(cur)) return;
+      const k = walk[i];
+      if (isEmptyValue(cur[k])) cur[k] = {};
+      cur = unwrapCell(cur[k]);
+    }
+    if (!isObj(cur)) return;
+    cur[walk[walk.length - 1]] = value;
+  }
+
+  // ---- system-UI requests
+
+  cultivateData(request: CultivateRequest | null | undefined): unknown {
+    if (!request) return undefined;
+    switch (request.key) {
+      case "set":
+        this.setVal(request.index as string, request.value, request.isSysUpdate ?? true);
+        return undefined;
+      case "get":
+        return this.getVal(request.index as string);
+      case "internet":
+        // loaded on first use: the operand resolver reaches the servers and reads this store
+        return import("../command/DataOperator.ts").then((m) =>
+          m.DataOperator.getDataVar({ c_type: request.index as string | number | undefined, c_value: request.value }),
+        );
+      default:
+        return undefined;
+    }
+  }
+
+  // ---- save form
+
+  getSaveData(): StoreSaveForm {
+    const form: StoreSaveForm = { data_ver: 2 };
+    const put = (name: string, v: unknown) => {
+      if (v === undefined || v === null) return;
+      if (isObj(v) && (Array.isArray(v) ? v.length === 0 : Object.keys(v).length === 0)) return;
+      form[name] = v;
+    };
+    put("dataVar", plainCopy(this.dataVar.saveVer2()));
+    put("dataStr", plainCopy(this.dataStr.saveVer2()));
+    put("dataSys", plainCopy(this.dataSys.saveVer2()));
+    put("dataQueryStr", plainCopy(this.dataQueryStr.saveVer2()));
+    put("dataList", plainCopy(this.dataList.saveVer2()));
+    put("dataObj", plainCopy(this.dataObj.saveVer2()));
+    put("dataSysList", plainCopy(this.dataSysList.saveVer2()));
+    put("systemStaticData", jsonCopy(SYSInterface.sys_getStaticData()));
+    const list = SaveList.instance.getSaveData();
+    form.savelist = {
+      _type: list._type,
+      _data: { _keys: list.getKeys(), _values: jsonCopy(list.getAllValue()) },
+      _observer: { _list: {} },
+    };
+    return form;
+  }
+
+  save(): StoreSaveForm {
+    return this.getSaveData();
+  }
+
+  restore(form: StoreSaveForm | null | undefined): void {
+    this.clearAllWatch();
+    this.makeTables();
+    SaveList.instance.restore((form?.savelist ?? null) as DataBaseRecord | null);
+    if (form && (form.data_ver === 1 || form.data_ver === 2)) {
+      this.restoreDataVer2(form);
+      return;
+    }
+    const rec = (m: unknown) => jsonCopy(m as DataBaseRecord | undefined);
+    this.dataVar.setData(rec(form?.dataVar));
+    this.dataStr.setData(rec(form?.dataStr));
+    this.dataSys.setData(rec(form?.dataSys));
+    this.dataQueryStr.setData(rec(form?.dataQueryStr));
+    this.dataList.setData(rec(form?.dataList));
+    this.dataObj.setData(rec(form?.dataObj));
+    this.fillConstants();
+  }
+
+  restoreDataVer2(form: StoreSaveForm): void {
+    const take = (t: DataBase<unknown>, m: unknown) => {
+      if (isObj(m)) t.restoreDaveVer2(plainCopy(m as Obj) as Obj);
+    };
+    take(this.dataVar as DataBase<unknown>, form.dataVar);
+    take(this.dataStr as DataBase<unknown>, form.dataStr);
+    take(this.dataSys as DataBase<unknown>, form.dataSys);
+    take(this.dataQueryStr, form.dataQueryStr);
+    take(this.dataList, form.dataList);
+    take(this.dataObj, form.dataObj);
+    take(this.dataSysList, form.dataSysList);
+    if (form.systemStaticData !== undefined && form.systemStaticData !== null) {
+      SYSInterface.sys_saveStaticData(jsonCopy(form.systemStaticData));
+    }
+    this.fillConstants();
+  }
+
+  getSystemData(): { number: unknown[]; string: unknown[]; list: unknown[]; obj: unknown[] } {
+    return {
+      number: this.dataVar.getArrayData(),
+      string: this.dataStr.getArrayData(),
+      list: this.dataList.getArrayData(),
+      obj: this.dataObj.getArrayData(),
+    };
+  }
+}

@@ -1,0 +1,377 @@
+// The look-ahead preloader: walks the running core's link graph ahead of the
+// reader and loads what the coming sequences need. 10 steps ahead on the main
+// line, up to 6 into each branch of the next choice, up to 6 into each chapter
+// a chapter list can lead to. Each step holds one use of its resources; a
+// passed step gives them back.
+
+import { ObjPools } from "../display/ObjPools.ts";
+import { PublicWatch } from "../display/PublicWatch.ts";
+import { Dictionary } from "../host/Dictionary.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { CoreMgr } from "../run/CoreMgr.ts";
+import { ScriptCode } from "../script/ScriptCode.ts";
+import { ScriptMaker } from "../script/ScriptMaker.ts";
+import { ChapterInfoList } from "./ChapterInfoList.ts";
+import { LoadStepGroupInfo, type PushedRes, type StepInfo } from "./LoadStepGroupInfo.ts";
+import type { SceneEntry } from "./ResInfo.ts";
+import { ResMgr } from "./ResMgr.ts";
+
+/** A link of the sequence graph, as the walks read it. */
+export interface WalkLink {
+  s_id: string;
+  next_s_id?: string | null;
+  child: WalkLink[][];
+  whileSid?: string | null;
+  isWhileChild?: boolean;
+  isLast?: number;
+}
+
+interface EventObserver {
+  watch(type: string, cb: (...a: never[]) => unknown, thisObj?: unknown): void;
+  removeWatch(type: string, cb: (...a: never[]) => unknown, thisObj?: unknown): void;
+}
+
+/** The main event of a sequence. */
+export interface WalkEvent {
+  code: number;
+  sid?: string;
+  observer?: EventObserver | null;
+}
+
+/** A run-time sequence, as the walks read it. */
+export interface WalkSequence {
+  s_id?: string;
+  assets: { type: string; value: unknown }[];
+  core?: WalkEvent[] | null;
+  getAfterChapterList: unknown;
+  getIsAddtionEvent(): boolean;
+  getIsJump(): boolean;
+}
+
+/** The walked core. */
+export interface WalkCore {
+  firstId: string;
+  chapterType?: number | string;
+  currentSid?: string | null;
+  getLinkSId(sid: string): WalkLink | null | undefined;
+  getCmd(sid: string): WalkSequence | null | undefined;
+}
+
+interface ChapterOption {
+  chapterId?: string | number;
+  chapter_id?: string | number;
+}
+
+const MAIN_MAX = 10;
+const DIFF_MAX = 5;
+const NEXT_CHAPTER_MAX = 5;
+const CHILD_CHAPTER = 3;
+const WATCHED_CHOICES = new Set([ScriptCode.SHOW_TEXT_DIFF, ScriptCode.COMPARE_IF, ScriptCode.WAIT_OPERATE]);
+
+function emptyStep(): StepInfo {
+  return { img: [], sound: [], scene: [], chapterData: [], sid: "" };
+}
+
+function chapterListOf(seq: WalkSequence): { data?: unknown; argv?: { data?: unknown } } | null {
+  const v = seq.getAfterChapterList;
+  const list = typeof v === "function" ? (v as () => unknown).call(seq) : v;
+  return (list as { data?: unknown; argv?: { data?: unknown } }) ?? null;
+}
+
+function optionsOf(list: { data?: unknown; argv?: { data?: unknown } }): ChapterOption[] {
+  const d = Array.isArray(list.data) ? list.data : list.argv?.data;
+  return Array.isArray(d) ? (d as ChapterOption[]) : [];
+}
+
+function optionChapterId(o: ChapterOption | null | undefined): string {
+  const id = o?.chapterId ?? o?.chapter_id;
+  return id === undefined || id === null ? "" : String(id);
+}
+
+function hasBranches(link: WalkLink): boolean {
+  const c = link.child;
+  if (!c || c.length === 0) return false;
+  return !(c.length === 1 && c[0].length === 0);
+}
+
+export class PreloadAssets {
+  private static _instance: PreloadAssets | null = null;
+
+  static get instance(): PreloadAssets {
+    if (!PreloadAssets._instance) PreloadAssets._instance = new PreloadAssets();
+    return PreloadAssets._instance;
+  }
+
+  static dispose(): void {
+    const p = PreloadAssets._instance;
+    if (!p) return;
+    PublicWatch.instance.observe.removeWatch(PublicWatch.PRELOAD_RES, p.onPreloadRes);
+    p.forgetDiffEvent();
+    PreloadAssets._instance = null;
+  }
+
+  _preLoadStepNumMax = MAIN_MAX;
+  _currentStepCount = 0;
+  _diffPreloadCountMax = DIFF_MAX;
+  _diffCount = 0;
+  _nextChapterPreloadCountMax = NEXT_CHAPTER_MAX;
+  _nextChpaterStepCount = 0;
+  _stepArr: Dictionary<LoadStepGroupInfo> = new Dictionary<LoadStepGroupInfo>();
+  _currenStep: StepInfo = emptyStep();
+  _currentDiffEvent: WalkEvent | null = null;
+  _cureentStopEventSid: string | null = null;
+  _currentCore: WalkCore | null = null;
+
+  private readonly onPreloadRes = (res: PushedRes): void => this.pushCurrentStepRes(res);
+  private readonly onDiffFinish = (index: number): void => this.chooseDiff(index);
+
+  constructor() {
+    ObjPools.instance.setPool(LoadStepGroupInfo.POOL, LoadStepGroupInfo);
+    PublicWatch.instance.observe.watch(PublicWatch.PRELOAD_RES, this.onPreloadRes);
+  }
+
+  // ---- driving
+
+  start(sid?: string | null, core?: WalkCore | null): void {
+    if (KelCommon.isStoreBack) return;
+    const c = core ?? (CoreMgr.core as unknown as WalkCore | null);
+    if (!c) return;
+    this._currentCore = c;
+    const isChild = Number(c.chapterType) === CHILD_CHAPTER;
+    if (!isChild) this.clearResInfo();
+    this.forgetDiffEvent();
+    this.analysisNextSid(sid || c.firstId);
+    if (!isChild) ResMgr.instance.clearAllUnuseRes();
+  }
+
+  next(sid: string): void {
+    const step = this._stepArr.getValue(sid);
+    if (!step) return;
+    this.removeStep(sid);
+    const stop = this._cureentStopEventSid;
+    this._cureentStopEventSid = null;
+    if (stop) this.analysisNextSid(stop);
+    step.clear();
+  }
+
+  chooseDiff(index: number): void {
+    const ev = this._currentDiffEvent;
+    if (!ev) return;
+    this.forgetDiffEvent();
+    const core = this._currentCore;
+    const link = core && ev.sid ? core.getLinkSId(ev.sid) : null;
+    if (!link) return;
+    this.clearResInfo();
+    const branch = link.child?.[index];
+    if (branch && branch.length) this.analysisNextSid(branch[0].s_id);
+    else this.analysisNextSid(link.isWhileChild && link.isLast === 1 ? null : (link.next_s_id ?? null));
+    ResMgr.instance.clearAllUnuseRes();
+  }
+
+  rebackTitle(): void {
+    for (const s of this._stepArr.values) s.abandon();
+    this._stepArr.clear();
+    ResMgr.instance.clearAllRes();
+    this._cureentStopEventSid = null;
+    this.forgetDiffEvent();
+    this._currentStepCount = 0;
+    this.resetCurrentStep();
+  }
+
+  pushCurrentStepRes(res: PushedRes | null | undefined): void {
+    const core = this._currentCore;
+    if (!core || !res) return;
+    const step = core.currentSid ? this._stepArr.getValue(core.currentSid) : null;
+    if (!step) return;
+    step.pushAndPeloadRes(res);
+  }
+
+  // ---- walks
+
+  analysisNextSid(start: string | null | undefined): void {
+    const core = this._currentCore;
+    if (!core) return;
+    let sid = start;
+    while (sid) {
+      const link = core.getLinkSId(sid);
+      if (!link) return;
+      const cmd = core.getCmd(link.s_id);
+      const step = cmd ? this.addCurrentSourceToStep(cmd) : null;
+      if (step) this._currentStepCount++;
+      const branches = hasBranches(link);
+      let next: string | null;
+      if (link.whileSid) next = link.whileSid;
+      else if (!branches && link.isWhileChild && link.isLast === 1) next = null;
+      else next = link.next_s_id ?? null;
+
+      if (branches) {
+        const main = cmd?.core?.[0];
+        const code = main ? Number(main.code) : -1;
+        if (WATCHED_CHOICES.has(code) && !this._currentDiffEvent && main) {
+          this.watchDiffEvent(main);
+          this._currentStepCount = this._preLoadStepNumMax - 1;
+          this.analysisNextSid(next);
+        } else if (code === ScriptCode.WHILE_EVENT) {
+          if (this._currentStepCount < this._preLoadStepNumMax) {
+            const first = link.child[0];
+            this.analysisNextSid(first && first.length ? first[0].s_id : next);
+          } else {
+            this._cureentStopEventSid = next;
+          }
+        } else {
+          return;
+        }
+        for (const list of link.child) if (list.length) this.analysisDiffSid(list[0].s_id);
+        return;
+      }
+
+      const chapterList = cmd ? chapterListOf(cmd) : null;
+      if (chapterList && step) {
+        if (step.state === LoadStepGroupInfo.STATE.LoadingComplete) this.preloadNextChapter(chapterList);
+        else if (step.state === LoadStepGroupInfo.STATE.Loading)
+          step.setloadingCompleteCallBack(() => this.preloadNextChapter(chapterList));
+      }
+      if (this._currentStepCount < this._preLoadStepNumMax) {
+        sid = next;
+        continue;
+      }
+      this._cureentStopEventSid = next;
+      return;
+    }
+  }
+
+  analysisDiffSid(start: string | null | undefined): void {
+    const core = this._currentCore;
+    let sid = start;
+    for (;;) {
+      const link = sid && core ? core.getLinkSId(sid) : null;
+      if (!link) {
+        this._diffCount = 0;
+        return;
+      }
+      const cmd = core?.getCmd(link.s_id);
+      if (cmd && this.addCurrentSourceToStep(cmd)) this._diffCount++;
+      const next = link.whileSid ? link.whileSid : (link.next_s_id ?? null);
+      if ((link.child && link.child.length > 0) || (cmd && chapterListOf(cmd))) {
+        this._diffCount = 0;
+        return;
+      }
+      if (this._diffCount <= this._diffPreloadCountMax) {
+        sid = next;
+        continue;
+      }
+      this._diffCount = 0;
+      return;
+    }
+  }
+
+  preloadNextChapter(chapterList: { data?: unknown; argv?: { data?: unknown } }): void {
+    for (const option of optionsOf(chapterList)) {
+      const id = optionChapterId(option);
+      const data = ResMgr.instance.getResData(id) as { chapter_id?: string; cmd_sequence_list?: unknown[] } | null;
+      if (!data || typeof data !== "object" || Array.isArray(data)) return;
+      const copy = JSON.parse(JSON.stringify(data)) as { chapter_id?: string; cmd_sequence_list?: unknown[] };
+      const chapterId = String(copy.chapter_id ?? id);
+      const list = Array.isArray(copy.cmd_sequence_list) ? copy.cmd_sequence_list : [];
+      list.unshift({
+        s_id: `${chapterId}_firstId`,
+        i_id: "",
+        cmd_event: {
+          code: ScriptCode.SHOW_TEXT,
+          cmd_key: "show_text",
+          cmd_type_ver: "addtionEvent",
+          sort: 40,
+          splitSort: 0,
+          argv: { bubble_exp_index: 0, image_type: 0, is_back: false, mood_id: 0, status: 0, talk_back_index: 0 },
+        },
+        cmd_list: ChapterInfoList.instance.getChapterEventData(chapterId),
+      });
+      const info = ChapterInfoList.instance.getChapterInfo(chapterId) as { expressionId?: unknown } | null;
+      this.preLoadNextChapterResBySid(list, { coreType: info?.expressionId });
+    }
+  }
+
+  preLoadNextChapterResBySid(cmd_sequence_list: unknown[], core: { coreType: unknown }): void {
+    this._nextChpaterStepCount = 0;
+    for (const record of cmd_sequence_list) {
+      const seq = ScriptMaker.instance.makeSquecence(record as never, core as never) as unknown as WalkSequence | null;
+      if (!seq) continue;
+      if (this.addCurrentSourceToStep(seq)) this._nextChpaterStepCount++;
+      const code = Number(seq.core?.[0]?.code);
+      if (this._nextChpaterStepCount > this._nextChapterPreloadCountMax) break;
+      if (code === ScriptCode.SHOW_TEXT_DIFF || code === ScriptCode.COMPARE_IF) break;
+      if (chapterListOf(seq)) break;
+    }
+  }
+
+  // ---- steps
+
+  addCurrentSourceToStep(cmd: WalkSequence): LoadStepGroupInfo | null {
+    const open = this._currenStep;
+    for (const a of cmd.assets ?? []) {
+      if (a.type === "img") open.img.push(a.value as string);
+      else if (a.type === "sound") open.sound.push(a.value as string);
+      else if (a.type === "scene") open.scene.push(a.value as SceneEntry);
+    }
+    const list = chapterListOf(cmd);
+    if (list) for (const o of optionsOf(list)) open.chapterData.push(optionChapterId(o));
+    if (!this.judgeIsNextStep(cmd)) return null;
+    open.sid = String(cmd.s_id ?? "");
+    const step = this.addStepInfo(open);
+    this.resetCurrentStep();
+    return step;
+  }
+
+  judgeIsNextStep(cmd: WalkSequence): boolean {
+    if (chapterListOf(cmd)) return true;
+    return !(cmd.getIsAddtionEvent() || cmd.getIsJump());
+  }
+
+  addStepInfo(stepInfo: StepInfo): LoadStepGroupInfo {
+    const step = ObjPools.instance.getObj<LoadStepGroupInfo>(LoadStepGroupInfo.POOL) ?? new LoadStepGroupInfo();
+    step.setResInfo(stepInfo);
+    step.load();
+    const old = this._stepArr.getValue(stepInfo.sid);
+    this._stepArr.insert(stepInfo.sid, step);
+    // counted anew before the old one gives its uses back, so shared resources stay
+    if (old && old !== step) old.clear();
+    return step;
+  }
+
+  removeStep(sid: string): void {
+    if (!this._stepArr.hasKey(sid)) return;
+    this._stepArr.remove(sid);
+    this._currentStepCount--;
+  }
+
+  clearResInfo(): void {
+    ResMgr.instance.resetAllUseCount();
+    this.resetCurrentStep();
+    this._currentStepCount = 0;
+    for (const s of this._stepArr.values) s.abandon();
+    this._stepArr.clear();
+    // a stop sid of the dropped window must not restart the walk later
+    this._cureentStopEventSid = null;
+  }
+
+  resetCurrentStep(): void {
+    this._currenStep = emptyStep();
+  }
+
+  clearAllStep(): void {
+    for (const s of this._stepArr.values.slice()) s.clear();
+    this._stepArr.clear();
+    this._currentStepCount = 0;
+  }
+
+  private watchDiffEvent(ev: WalkEvent): void {
+    this._currentDiffEvent = ev;
+    ev.observer?.watch("eventfinish", this.onDiffFinish as never);
+  }
+
+  private forgetDiffEvent(): void {
+    const ev = this._currentDiffEvent;
+    if (ev) ev.observer?.removeWatch("eventfinish", this.onDiffFinish as never);
+    this._currentDiffEvent = null;
+  }
+}

@@ -1,0 +1,120 @@
+// The lines the reader has seen: the backlog (last 50 lines of live play,
+// saved with the game) and the chat history that the chat mode loads back.
+
+import { Utils } from "../host/Utils.ts";
+import { LBaseText } from "../text/LBaseText.ts";
+import { ChapterInfoList } from "./ChapterInfoList.ts";
+import { RoleList } from "./RoleList.ts";
+import { UploadExData } from "./UploadExData.ts";
+
+const MAX_REPLAY = 50;
+const ROLE_LINE = 100;
+const KEPT_ARGV = ["text", "image_bean_id", "image_id", "role_id"] as const;
+
+export interface ReplayArgv {
+  text?: unknown;
+  image_bean_id?: unknown;
+  image_id?: unknown;
+  role_id?: unknown;
+}
+
+export interface ReplayItem {
+  text: string;
+  roleName?: string;
+  evt?: { code: number; argv: ReplayArgv };
+  chapterId?: string;
+}
+
+/** The command that shows the line, as far as the backlog reads it. */
+export interface ReplaySource {
+  code: number | string;
+  argv?: Record<string, unknown> | null;
+  roleImageName?: string;
+}
+
+function copyArgv(argv: Record<string, unknown> | null | undefined): ReplayArgv {
+  const out: Record<string, unknown> = {};
+  if (!argv) return out;
+  for (const k of KEPT_ARGV) {
+    if (argv[k] !== undefined) out[k] = argv[k] !== null && typeof argv[k] === "object" ? JSON.parse(JSON.stringify(argv[k])) : argv[k];
+  }
+  return out;
+}
+
+function makeItem(text: string, evt: ReplaySource | null | undefined, chapterId: string | undefined): ReplayItem {
+  const item: ReplayItem = { text };
+  if (evt?.roleImageName !== undefined && evt.roleImageName !== null) item.roleName = evt.roleImageName;
+  if (evt) item.evt = { code: Number(evt.code), argv: copyArgv(evt.argv) };
+  item.chapterId = chapterId;
+  return item;
+}
+
+export class ReplayViewData {
+  private static _instance: ReplayViewData | null = null;
+
+  static get instance(): ReplayViewData {
+    if (!ReplayViewData._instance) ReplayViewData._instance = new ReplayViewData();
+    return ReplayViewData._instance;
+  }
+
+  static dispose(): void {
+    ReplayViewData._instance = null;
+  }
+
+  _replayList: ReplayItem[] = [];
+  _historyList: ReplayItem[] = [];
+
+  addReplayItem(text: string, evt?: ReplaySource | null): void {
+    if (typeof text !== "string" || !text.trim()) return;
+    UploadExData.instance.plusAddReadWord(text);
+    if (this._replayList.length >= MAX_REPLAY) this._replayList.shift();
+    this._replayList.push(makeItem(text, evt, ChapterInfoList.instance.curChapterId));
+  }
+
+  addHistory(text: string, evt: ReplaySource | null | undefined, chapterId: string): void {
+    this._historyList.unshift(makeItem(Utils.replaceVTX(text), evt, chapterId));
+  }
+
+  getAllData(): ReplayItem[] {
+    return this._historyList.concat(this._replayList);
+  }
+
+  get replayList(): ReplayItem[] {
+    return this._replayList;
+  }
+  set replayList(list: ReplayItem[]) {
+    this._replayList = Array.isArray(list) ? list : [];
+  }
+
+  private roleNameOf(item: ReplayItem): string {
+    const argv = item.evt?.argv;
+    if (!argv) return "";
+    const name = RoleList.instance.getImageNameByImageBeanId(argv.role_id as string, argv.image_bean_id);
+    return LBaseText.filterEscapeStr(name).text ?? "";
+  }
+
+  getViewData(): ReplayItem[] {
+    const out: ReplayItem[] = [];
+    for (const item of this.getAllData()) {
+      if (LBaseText.checkEmptyEffect(item.text)) {
+        out.push(item);
+        continue;
+      }
+      if (item.evt?.code === ROLE_LINE && !item.roleName) item.roleName = this.roleNameOf(item);
+      if (typeof item.text === "string" && item.text.includes("#h")) continue;
+      out.push(item);
+    }
+    return out;
+  }
+
+  lastNameWord(): { name: string; word: string } {
+    const last = this._replayList[this._replayList.length - 1];
+    if (!last || !last.evt) return { name: "", word: "" };
+    const name = last.evt.code === ROLE_LINE ? last.roleName || this.roleNameOf(last) : "";
+    return { name, word: last.text };
+  }
+
+  clearAllReplayInfo(): void {
+    this._replayList = [];
+  }
+}

@@ -1,0 +1,90 @@
+// Small value rules shared by the variable store and its snapshot store.
+
+/** The store's "empty": absent, 0, the empty text, null or false. */
+export function isEmptyValue(v: unknown): boolean {
+  return v === undefined || v === null || v === 0 || v === "" || v === false || Number.isNaN(v);
+}
+
+/** Text form of a written value (system values, terms, path escapes). */
+export function textOf(v: unknown): string {
+  if (v === undefined || v === null) return "";
+  if (typeof v === "string") return v;
+  if (typeof v === "number" || typeof v === "boolean" || typeof v === "bigint") return String(v);
+  try {
+    return JSON.stringify(v) ?? "";
+  } catch {
+    return "";
+  }
+}
+
+export interface SysValueRecord {
+  index?: number | string;
+  key_name?: string;
+  var_type?: number | string;
+  var_val?: unknown;
+  [k: string]: unknown;
+}
+
+export interface TermRecord {
+  index?: number | string;
+  term_name?: string;
+  term_val?: unknown;
+  term_first_show?: unknown;
+  isHidden?: number | string;
+  [k: string]: unknown;
+}
+
+/** 1 whole number, 2 text, 3 picture; a digit text counts as its number. */
+export function sysValueType(t: unknown): number {
+  if (t === "int") return 1;
+  if (t === "String") return 2;
+  if (t === "Image") return 3;
+  if (typeof t === "number") return t;
+  if (typeof t === "string" && /^\d+$/.test(t)) return Number(t);
+  return -1;
+}
+
+/** A system value read by its type. */
+export function sysValOf(record: SysValueRecord | null | undefined): unknown {
+  if (!record) return 0;
+  const v = record.var_val;
+  switch (sysValueType(record.var_type)) {
+    case 1: {
+      if (v === undefined || v === null || v === "") return 0;
+      const n = Math.trunc(Number(v));
+      if (Number.isFinite(n)) return n;
+      const p = Number.parseInt(String(v), 10);
+      return Number.isFinite(p) ? p : 0;
+    }
+    case 2:
+      return v === undefined || v === null || v === "" ? "" : v;
+    case 3:
+      return v;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Detached copy of one value, as a JSON round trip would give it; primitives
+ * are taken as they are so big tables of numbers copy cheaply.
+ */
+export function jsonCopy<T>(v: T): T {
+  if (v === null || v === undefined) return v;
+  const t = typeof v;
+  if (t === "string" || t === "boolean") return v;
+  if (t === "number") return (Number.isFinite(v as number) ? v : null) as T;
+  return JSON.parse(JSON.stringify(v));
+}
+
+/** Plain object copy of a table's plain form (null stays null). */
+export function plainCopy<V>(plain: Record<string, V> | null): Record<string, V> | null {
+  if (!plain) return null;
+  const out: Record<string, V> = {};
+  for (const k in plain) {
+    const v = plain[k];
+    if (v === undefined || typeof v === "function" || typeof v === "symbol") continue;
+    out[k] = jsonCopy(v);
+  }
+  return out;
+}
