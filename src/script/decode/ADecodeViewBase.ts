@@ -1,0 +1,842 @@
+// Base of the display-free chapter walkers. A walker applies a chapter's
+// sequences along the reader's way to a render state that has no display,
+// keeps a frame per walked sequence, records the reader's choices, and
+// rebuilds the screen state at any walked sequence from the nearest key
+// frame. Walks and replays are loops over a Map-backed graph: no recursion
+// per sequence.
+
+import { CoreType } from "../../host/CoreType.ts";
+import { Dictionary } from "../../host/Dictionary.ts";
+import { Utils } from "../../host/Utils.ts";
+import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
+import { ScriptCode } from "../ScriptCode.ts";
+import type { DecodeGraph } from "./AnalysisChapterLink.ts";
+import type {
+  DecodeCmd,
+  DecodeFrame,
+  DecodeRenderData,
+  DecodeSeq,
+  SubPlotRecord,
+  VisitRecord,
+  WayEntry,
+  WayItem,
+} from "./DecodeTypes.ts";
+import type { GloablData } from "./GloablData.ts";
+import type { LinkBase } from "./LinkBase.ts";
+
+// biome-ignore lint/suspicious/noExplicitAny: handlers take the frame, its talk state or nothing
+export type DecodeHandler = (cmd: DecodeCmd, target?: any) => void;
+
+/** A talk state that a restore can fill from a key frame and read back. */
+export interface RestoreTalkData {
+  getTalkData(): unknown;
+}
+
+const JUMP_CHAPTER = "jumpChapter";
+const CHILD_CHAPTER = 3;
+const SUB_PLOT_CORE_ID = 999;
+
+function deepCopy<T>(v: T): T {
+  return v === undefined || v === null ? v : JSON.parse(JSON.stringify(v));
+}
+
+function isImageCode(code: number): boolean {
+  return code >= ScriptCode.ADD_IMAGE && code <= ScriptCode.ADD_SPINE;
+}
+
+function sameIndex(a: unknown, b: unknown): boolean {
+  return String(a) === String(b);
+}
+
+/** The walker's render state, kept aside while a restore replays on a frame copy. */
+interface SavedState {
+  bg: DecodeCmd | undefined;
+  fg: DecodeCmd | undefined;
+  bgm: DecodeCmd[];
+  imgCmds: DecodeCmd[];
+  cmds: DecodeCmd[] | null;
+  fade: DecodeCmd | null;
+  curSid: string;
+}
+
+export abstract class ADecodeViewBase {
+  /** Set by the store's module; walkers reach the store through it. */
+  static storeProvider: (() => GloablData) | null = null;
+
+  chapterId: string;
+  chapterType: number | string | undefined;
+  coreType: number;
+  coreId: unknown;
+  _link: Dictionary<LinkBase> = new Dictionary();
+  _sidsCmq: Dictionary<DecodeSeq> = new Dictionary();
+  frames: Dictionary<DecodeFrame> = new Dictionary();
+  _funObj: Map<number, DecodeHandler> = new Map();
+  _wayKey: WayItem[] = [];
+  bg: DecodeCmd | undefined;
+  fg: DecodeCmd | undefined;
+  bgm: DecodeCmd[] = [];
+  private _imgCmds: DecodeCmd[] = [];
+  private _imgVer = 0;
+  private _imgSnap: DecodeCmd[] | null = null;
+  private _imgSnapVer = -1;
+  cmds: DecodeCmd[] | null = null;
+  _fadeOutEvent: DecodeCmd | null = null;
+  _status = 0;
+  curSid = "";
+  curStopSid: string | null = null;
+  lastSid: string | undefined;
+  childPlotData: Dictionary<ADecodeViewBase> = new Dictionary();
+  parentPlotDecodeViewBase: ADecodeViewBase | null = null;
+  private _disposing = false;
+
+  constructor(chapterId: string, coreType: number) {
+    this.chapterId = String(chapterId ?? "");
+    this.coreType = coreType;
+    this.chapterType = ChapterInfoList.instance.getChapterInfo(this.chapterId)?.chapterType;
+    const way = ADecodeViewBase.storeProvider?.().wayKey;
+    this._wayKey = Array.isArray(way) ? deepCopy(way) : [];
+    this.initFunObj();
+  }
+
+  protected get store(): GloablData | null {
+    return ADecodeViewBase.storeProvider?.() ?? null;
+  }
+
+  private initFunObj(): void {
+    const table: Array<[number, DecodeHandler]> = [
+      [ScriptCode.SHOW_TEXT, (c, t) => this.show_text(c, t)],
+      [ScriptCode.SHOW_TEXT_DIFF, (c, t) => this.show_text_diff(c, t)],
+      [ScriptCode.SHOW_TEXT_MIDDLE, (c, t) => this.show_text_middle(c, t)],
+      [ScriptCode.SHOW_ASIDE, (c, t) => this.show_aside(c, t)],
+      [ScriptCode.SHOW_CG, (c, t) => this.show_cg(c, t)],
+      [ScriptCode.CHANGE_BG, (c, t) => this.change_bg(c, t)],
+      [ScriptCode.PLAY_BGM_VL, (c, t) => this.play_bgm_vl(c, t)],
+      [ScriptCode.CHANGE_FG, (c, t) => this.change_fg(c, t)],
+      [ScriptCode.ROLE_FADE_OUT, (c, t) => this.role_fade_out(c, t)],
+      [ScriptCode.COMPARE_IF, (c, t) => this.compare_if(c, t)],
+      [ScriptCode.SWITCH_CHAPTER, (c, t) => this.switch_chapter(c, t)],
+      [ScriptCode.SWITCH_CHAPTER_LIST, (c, t) => this.switch_chapter_list(c, t)],
+      [ScriptCode.SHOW_SCENE, (c, t) => this.show_scene(c, t)],
+      [ScriptCode.COMMENT, (c, t) => this.comment(c, t)],
+      [ScriptCode.WAIT_OPERATE, (c, t) => this.wait_operate(c, t)],
+      [ScriptCode.CLEAR_TEXT, (c, t) => this.clear_text(c, t)],
+      [ScriptCode.WATCH_AD, (c, t) => this.watch_ad(c, t)],
+      [ScriptCode.WHILE_EVENT, (c, t) => this.while_event(c, t)],
+    ];
+    for (const [code, fn] of table) this._funObj.set(code, fn);
+  }
+
+  get firstId(): string {
+    return `${this.chapterId}_firstId`;
+  }
+  get links(): Dictionary<LinkBase> {
+    return this._link;
+  }
+  get sids(): Dictionary<DecodeSeq> {
+    return this._sidsCmq;
+  }
+  get wayKey(): WayItem[] {
+    return this._wayKey;
+  }
+
+  get imgCmds(): DecodeCmd[] {
+    return this._imgCmds;
+  }
+  set imgCmds(v: DecodeCmd[]) {
+    this._imgCmds = v;
+    this._imgVer++;
+  }
+
+  // ---- mode hooks and handlers (modes override what they use) ----
+
+  abstract addFrames(sid: string): void;
+  /** The key frame's talk state. */
+  abstract getData(): unknown;
+  abstract getExtendRenderData(): unknown;
+  abstract refreshRenderData(data: DecodeRenderData | null | undefined, isRefreshTalk?: boolean): void;
+
+  /** A fresh talk state filled from a key frame's record, for the modes whose restore replays into one. */
+  protected createRestoreTalkData(_renderData: unknown): RestoreTalkData | null {
+    return null;
+  }
+
+  /** Handlers of the command list get the frame; its talk state is what they change. */
+  protected talkTarget<T>(target: unknown): T | undefined {
+    if (target && typeof target === "object" && "frameType" in target) return (target as DecodeFrame).renderData as T;
+    return (target ?? undefined) as T | undefined;
+  }
+
+  clone(): void {}
+  push_bg(_cmd: DecodeCmd): void {}
+  show_text(_cmd: DecodeCmd, _target?: unknown): void {}
+  show_text_diff(_cmd: DecodeCmd, _target?: unknown): void {}
+  show_text_middle(_cmd: DecodeCmd, _target?: unknown): void {}
+  show_aside(_cmd: DecodeCmd, _target?: unknown): void {}
+  show_cg(_cmd: DecodeCmd, _target?: unknown): void {}
+  role_fade_out(_cmd: DecodeCmd, _target?: unknown): void {}
+  compare_if(_cmd: DecodeCmd, _target?: unknown): void {}
+  switch_chapter(_cmd: DecodeCmd, _target?: unknown): void {}
+  switch_chapter_list(_cmd: DecodeCmd, _target?: unknown): void {}
+  show_scene(_cmd: DecodeCmd, _target?: unknown): void {}
+  comment(_cmd: DecodeCmd, _target?: unknown): void {}
+  wait_operate(_cmd: DecodeCmd, _target?: unknown): void {}
+  clear_text(_cmd: DecodeCmd, _target?: unknown): void {}
+  watch_ad(_cmd: DecodeCmd, _target?: unknown): void {}
+  while_event(_cmd: DecodeCmd, _target?: unknown): void {}
+
+  // ---- setup ----
+
+  initChapterDetil(graph: DecodeGraph | null | undefined): void {
+    this._link = graph?.link ?? new Dictionary();
+    this._sidsCmq = graph?.sids ?? new Dictionary();
+  }
+
+  changeStatus(n: number): void {
+    this._status = n;
+  }
+
+  // ---- walking ----
+
+  start(sid?: string | null): void {
+    const at = sid && this._link.getValue(sid) ? sid : this.firstId;
+    if (!this._sidsCmq.getValue(at)) return;
+    if (at !== this.firstId) (this._link.getValue(at) as LinkBase).frameType = "KeyFrame";
+    this.next(at);
+  }
+
+  reStart(sid?: string | null): void {
+    const store = this.store;
+    if (store) store.oldStartId = sid ?? null;
+    this.start(sid);
+  }
+
+  next(curSid: string | null | undefined, selectIndex?: number | string | null, diffType?: string): void {
+    let sid = curSid ?? "";
+    let option: number | undefined =
+      selectIndex === undefined || selectIndex === null || selectIndex === "" ? undefined : Number(selectIndex);
+    let kind = diffType;
+    const article = this.coreType === CoreType.ARTICLE_CORE;
+    for (;;) {
+      const node = this._link.getValue(sid);
+      const cmq = this._sidsCmq.getValue(sid);
+      if (!node || !cmq) return;
+      const lists = this.getSwitchChapterListData(cmq);
+      const multiList = lists.length > 1;
+      if (article && sid !== this.firstId) {
+        if (node.nextSid) {
+          node.frameType = "CommonFrame";
+          node.isShow = false;
+        } else {
+          node.frameType = "KeyFrame";
+          node.isShow = true;
+        }
+      }
+      const isChoice = !!node.children;
+      if (option === undefined && (isChoice || (multiList && !article))) {
+        this.curStopSid = sid;
+        this.exe(cmq);
+        return;
+      }
+      let nextSid: string | undefined;
+      if (option !== undefined && isChoice) {
+        node.frameType = "KeyFrame";
+        node.isShow = true;
+        if (this._status === 1) this.setWay(sid, option, kind);
+        const branch = option === -1 ? undefined : node.children?.[option];
+        nextSid = branch?.length ? branch[0].sid : node.nextSid;
+      } else if (option !== undefined && multiList && !article) {
+        // the list was applied when the walk stopped at it; applying it again would show its lines twice
+        nextSid = node.nextSid;
+      } else if (lists.length === 1 && this.isChildChapterOption(lists[0])) {
+        this.exe(cmq);
+        this.exeSwitchChapter(cmq);
+        nextSid = node.nextSid;
+        const n = nextSid ? this._link.getValue(nextSid) : null;
+        if (n) n.frameType = "KeyFrame";
+      } else {
+        this.exe(cmq);
+        nextSid = node.nextSid;
+        this.clone();
+      }
+      const nextNode = nextSid ? this._link.getValue(nextSid) : null;
+      if (!nextSid || !nextNode) {
+        this.analysisFinish(sid);
+        return;
+      }
+      nextNode.selection = sid;
+      sid = nextSid;
+      option = undefined;
+      kind = undefined;
+    }
+  }
+
+  private isChildChapterOption(option: unknown): boolean {
+    return ChapterInfoList.instance.checkIsChildChapter(this.optionChapterId(option));
+  }
+
+  private optionChapterId(option: unknown): string {
+    const list = (option as { sequence_list?: DecodeCmd[] } | null)?.sequence_list;
+    const id = Array.isArray(list) ? list[0]?.argv?.id : undefined;
+    return id === undefined || id === null ? "" : String(id);
+  }
+
+  exe(cmq: DecodeSeq, nodeData?: DecodeFrame | null): void {
+    if (this._fadeOutEvent) {
+      const held = this._fadeOutEvent;
+      this._fadeOutEvent = null;
+      this._funObj.get(ScriptCode.ROLE_FADE_OUT)?.(held, nodeData ?? undefined);
+    }
+    this.cmds = null;
+    this.curSid = cmq.s_id;
+    const article = this.coreType === CoreType.ARTICLE_CORE;
+    const list = Array.isArray(cmq.cmd_list) ? cmq.cmd_list : [];
+    for (const cmd of list) {
+      if (!cmd) continue;
+      const code = Number(cmd.code);
+      if (!article && (code === ScriptCode.ROLES_CARD_VIEW || code === ScriptCode.SWITCH_CHAPTER)) continue;
+      cmd.sid = this.curSid;
+      if (code === ScriptCode.ROLE_FADE_OUT) {
+        this._fadeOutEvent = cmd;
+        continue;
+      }
+      if (
+        code !== ScriptCode.CHANGE_BG &&
+        code !== ScriptCode.CHANGE_FG &&
+        code !== ScriptCode.PLAY_BGM_VL &&
+        code !== ScriptCode.PLAY_SE_VL
+      ) {
+        this.addCmd(cmd);
+        if (isImageCode(code)) {
+          this._imgCmds.push(cmd);
+          this._imgVer++;
+        }
+      }
+      this._funObj.get(code)?.(cmd, nodeData ?? undefined);
+    }
+    if (nodeData && this.cmds) nodeData.cmds = (nodeData.cmds ?? []).concat(this.cmds);
+    const main = cmq.cmd_event;
+    if (main) {
+      const fn = this._funObj.get(Number(main.code));
+      if (fn) {
+        main.sid = this.curSid;
+        fn(main, nodeData ? nodeData.renderData : undefined);
+      }
+    }
+    this.addFrames(cmq.s_id);
+  }
+
+  analysisFinish(lastSid: string): void {
+    this.lastSid = lastSid;
+    this.curStopSid = null;
+  }
+
+  getSwitchChapterListData(cmq: DecodeSeq | null | undefined): unknown[] {
+    const list = cmq?.cmd_list;
+    if (!Array.isArray(list)) return [];
+    for (const cmd of list) {
+      if (cmd && Number(cmd.code) === ScriptCode.SWITCH_CHAPTER_LIST) {
+        const data = cmd.argv?.data;
+        return Array.isArray(data) ? data : [];
+      }
+    }
+    return [];
+  }
+
+  exeSwitchChapter(cmq: DecodeSeq): void {
+    const list = Array.isArray(cmq.cmd_list) ? cmq.cmd_list : [];
+    for (const cmd of list) {
+      if (!cmd) continue;
+      cmd.sid = cmq.s_id;
+      if (Number(cmd.code) === ScriptCode.SWITCH_CHAPTER_LIST) this.switchChapterList(cmd);
+    }
+  }
+
+  switchChapterList(cmd: DecodeCmd): void {
+    const options = Array.isArray(cmd.argv?.data) ? cmd.argv.data : [];
+    if (options.length !== 1 || !this.isChildChapterOption(options[0])) return;
+    const store = this.store;
+    if (!store) return;
+    const plot = this.getChildPlotData(cmd);
+    const detail = store.getChapterDetialByChapterId(plot.chapterId);
+    const sameMode = !!detail && Number(detail.chapter_expression?.s_id) === this.coreType;
+    const child = store.getAnalySisActuatorById(plot.chapterId, SUB_PLOT_CORE_ID);
+    if (!child) {
+      console.warn("子剧情章节数据缺失", plot.chapterId);
+      return;
+    }
+    const shareTalk = !!plot.isIndependent && sameMode;
+    child.restoreWay(this._wayKey);
+    child.refreshRenderData(this.getRenderData(), shareTalk);
+    child.parentPlotDecodeViewBase = this;
+    child.start();
+    child.restoreChildPlot(plot.parentCurSid);
+    this.childPlotData.insert(plot.parentCurSid, child);
+    if (plot.isIndependent && child.lastSid) this.refreshRenderData(child.getRenderData(), sameMode);
+    console.warn("解析了已读的子剧情");
+  }
+
+  addCmd(cmd: DecodeCmd): void {
+    if (!this.cmds) this.cmds = [];
+    this.cmds.push(cmd);
+  }
+
+  cloneCmd(): DecodeCmd[] | null {
+    return this.cmds ? this.cmds.slice() : null;
+  }
+
+  /** Frames share one copy of the image list until the list changes. */
+  cloneImgCmd(): DecodeCmd[] {
+    const list = this._imgCmds;
+    const snap = this._imgSnap;
+    if (!snap || this._imgSnapVer !== this._imgVer || snap.length !== list.length) {
+      this._imgSnap = list.slice();
+      this._imgSnapVer = this._imgVer;
+    }
+    return this._imgSnap as DecodeCmd[];
+  }
+
+  change_bg(cmd: DecodeCmd, frame?: DecodeFrame): void {
+    if (this.coreType === CoreType.ARTICLE_CORE) this.push_bg(cmd);
+    cmd.sid = this.curSid;
+    this.bg = cmd;
+    if (frame) frame.bg = cmd;
+    this.clearSystemUI(1);
+  }
+
+  change_fg(cmd: DecodeCmd, frame?: DecodeFrame): void {
+    cmd.sid = this.curSid;
+    this.fg = cmd;
+    if (frame) frame.fg = cmd;
+    this.clearSystemUI(5);
+  }
+
+  play_bgm_vl(cmd: DecodeCmd, frame?: DecodeFrame): void {
+    cmd.sid = this.curSid;
+    this.bgm.push(cmd);
+    if (frame) frame.bgm = this.bgm;
+  }
+
+  /** Image commands aimed at a stage element lose their effect when that element changes. */
+  clearSystemUI(type: number): void {
+    const list = this._imgCmds;
+    let w = 0;
+    for (let r = 0; r < list.length; r++) {
+      const t = list[r]?.argv?.type;
+      if (t !== undefined && t !== null && t !== "" && Number(t) === type) continue;
+      list[w++] = list[r];
+    }
+    if (w !== list.length) {
+      list.length = w;
+      this._imgVer++;
+    }
+  }
+
+  getRenderData(): DecodeRenderData {
+    return {
+      bg: this.bg,
+      fg: this.fg,
+      bgm: this.bgm.length ? this.bgm.slice() : undefined,
+      renderData: this.getExtendRenderData(),
+    };
+  }
+
+  checkKeyFrame(sid: string): { isShow: boolean } | false {
+    const node = this._link.getValue(sid);
+    if (!node) return false;
+    if (node.frameType === "KeyFrame" || sid === this.firstId) return { isShow: node.isShow };
+    return false;
+  }
+
+  checkShowFrame(sid: string): { isShow: true } | false {
+    const k = this.checkKeyFrame(sid);
+    if (k === false || !k.isShow) return false;
+    return { isShow: true };
+  }
+
+  /** Key frame record, fields in the saved order; `withImg` false for the modes that keep no image list. */
+  protected makeKeyFrame(sid: string, isShow: boolean, renderData: unknown, withImg: boolean): DecodeFrame {
+    const f: DecodeFrame = {
+      bg: this.bg,
+      fg: this.fg,
+      bgm: this.bgm.length ? this.bgm.slice() : undefined,
+      frameType: "KeyFrame",
+      cmds: this.cloneCmd(),
+      renderData,
+      sid,
+      isShow,
+    };
+    if (withImg) f.imgCmds = this.cloneImgCmd();
+    return f;
+  }
+
+  protected makeCommonFrame(sid: string, withImg: boolean): DecodeFrame {
+    const f: DecodeFrame = { frameType: "CommonFrame", cmds: this.cloneCmd(), sid };
+    if (withImg) f.imgCmds = this.cloneImgCmd();
+    return f;
+  }
+
+  // ---- way ----
+
+  getWay(): string {
+    return JSON.stringify(this._wayKey);
+  }
+
+  restoreWay(way: WayItem[] | null | undefined): void {
+    if (way) this._wayKey = way.slice();
+  }
+
+  refreshAllWay(): void {
+    const store = this.store;
+    if (store) store._wayKey = this._wayKey.slice();
+  }
+
+  setWay(sid: string, selectIndex: number | string, diffType?: string): void {
+    if (Number(this.chapterType) === CHILD_CHAPTER) this.setChildChapterWay(sid, selectIndex, diffType);
+    else this.setParentChapterWay(sid, selectIndex, diffType);
+    this.refreshAllWay();
+  }
+
+  private openVisit(): VisitRecord {
+    const way = this._wayKey;
+    if (!way.length || way[way.length - 1] === null) {
+      let w = 0;
+      for (let r = 0; r < way.length; r++) if (way[r] !== null) way[w++] = way[r];
+      way.length = w;
+      way.push({ chapterId: this.chapterId, value: [] });
+    }
+    return way[way.length - 1] as VisitRecord;
+  }
+
+  private recordInto(list: WayEntry[], sid: string, selectIndex: number | string, diffType?: string): void {
+    const at = list.findIndex((e) => e && e.sid === sid);
+    if (at >= 0) {
+      if (sameIndex(list[at].selectIndex, selectIndex)) {
+        if (diffType) list[at].diffType = diffType;
+        if (sid === JUMP_CHAPTER) this._wayKey.push(null);
+        return;
+      }
+      list.splice(at);
+    }
+    const entry: WayEntry = { sid, selectIndex };
+    if (diffType) entry.diffType = diffType;
+    list.push(entry);
+    if (sid === JUMP_CHAPTER) this._wayKey.push(null);
+  }
+
+  setParentChapterWay(sid: string, selectIndex: number | string, diffType?: string): void {
+    this.recordInto(this.openVisit().value, sid, selectIndex, diffType);
+  }
+
+  setChildChapterWay(sid: string, selectIndex: number | string, diffType?: string): void {
+    const way = this._wayKey;
+    if (!way.length) return;
+    const last = way[way.length - 1];
+    if (!last?.childPlot?.length) return;
+    const plot = last.childPlot[last.childPlot.length - 1];
+    if (!plot.way) plot.way = [];
+    this.recordInto(plot.way, sid, selectIndex, diffType);
+  }
+
+  getLastWay(): WayItem {
+    const way = this._wayKey;
+    return way.length ? way[way.length - 1] : null;
+  }
+
+  getLastKey(): number | string | null {
+    const last = this.getLastWay();
+    if (!last) return null;
+    let key: number | string | null = null;
+    for (const e of last.value ?? []) if (e && e.sid === JUMP_CHAPTER) key = e.selectIndex;
+    return key;
+  }
+
+  /** The list this walker's choices go to: the sub-plot's way in a child chapter, else the visit's. */
+  private recordedList(): WayEntry[] | null {
+    const last = this.getLastWay();
+    if (!last) return null;
+    if (Number(this.chapterType) === CHILD_CHAPTER && last.childPlot?.length) {
+      const plot = last.childPlot[last.childPlot.length - 1];
+      if (String(plot.chapterId) === this.chapterId) return plot.way ?? [];
+    }
+    return last.value ?? [];
+  }
+
+  setWayToSid(): boolean {
+    const list = this.recordedList();
+    const stop = this.curStopSid;
+    if (!list || !stop) return false;
+    const entry = list.find((e) => e && e.sid === stop);
+    if (!entry) return false;
+    this.next(stop, entry.selectIndex);
+    return true;
+  }
+
+  private replay(list: WayEntry[]): void {
+    for (const entry of list) {
+      const stop = this.curStopSid;
+      if (!entry || !stop || entry.sid !== stop) return;
+      this.next(stop, entry.selectIndex, entry.diffType);
+      if (this.curStopSid === stop) return;
+    }
+  }
+
+  restoreByWay(): void {
+    const last = this.getLastWay();
+    if (!last) return;
+    this.replay(last.value ?? []);
+  }
+
+  restoreChildPlot(parentCurSid: string): void {
+    const plot = this.getChildPlotDataBySid(parentCurSid);
+    if (!plot?.way) return;
+    this.replay(plot.way);
+  }
+
+  // ---- sub-plots ----
+
+  saveChildChapterData(jump: { sid: string; isIndependent?: unknown; chapterId: string }): void {
+    const visit = this.openVisit();
+    if (!visit.childPlot) visit.childPlot = [];
+    const found = visit.childPlot.find((p) => p && p.parentCurSid === jump.sid);
+    if (found) {
+      found.way = null;
+      found.isIndependent = jump.isIndependent;
+      found.chapterId = jump.chapterId;
+    } else {
+      visit.childPlot.push({
+        way: null,
+        parentCurSid: jump.sid,
+        isIndependent: jump.isIndependent,
+        chapterId: jump.chapterId,
+      });
+    }
+    this.refreshAllWay();
+  }
+
+  getChildPlotData(cmd: DecodeCmd): SubPlotRecord {
+    const options = Array.isArray(cmd.argv?.data) ? cmd.argv.data : [];
+    return {
+      way: null,
+      parentCurSid: String(cmd.sid ?? ""),
+      isIndependent: cmd.argv?.is_plotIndependent,
+      chapterId: this.optionChapterId(options[0]),
+    };
+  }
+
+  getChildPlotDataBySid(parentCurSid: string): SubPlotRecord | null {
+    const last = this.getLastWay();
+    if (!last?.childPlot) return null;
+    return last.childPlot.find((p) => p && p.parentCurSid === parentCurSid) ?? null;
+  }
+
+  getChildDecodeViewBase(sid: string): ADecodeViewBase | null {
+    return this.childPlotData.getValue(sid);
+  }
+
+  getParentDecodeViewBase(): ADecodeViewBase | null {
+    const parent = this.parentPlotDecodeViewBase;
+    const store = this.store;
+    if (parent && store) parent.restoreWay(store.wayKey);
+    return parent;
+  }
+
+  // ---- restore ----
+
+  restore(curSid: string, way?: WayItem[] | null): DecodeFrame | null {
+    if (way) this._wayKey = way.slice();
+    let target = curSid;
+    while (!this.frames.getValue(target)) {
+      const list = this.recordedList();
+      const stop = this.curStopSid;
+      const entry = list && stop ? list.find((e) => e && e.sid === stop) : undefined;
+      if (!entry || !stop) {
+        target = this.firstId;
+        break;
+      }
+      this.next(stop, entry.selectIndex);
+      if (this.curStopSid === stop) {
+        target = this.firstId;
+        break;
+      }
+    }
+    const atTarget = this.frames.getValue(target);
+    if (!atTarget) return null;
+    const near = this.getNearNode(target) ?? this.frames.getValue(this.firstId);
+    if (!near) return null;
+    let frame = deepCopy(near);
+    if (this.coreType !== CoreType.ARTICLE_CORE) {
+      const talk = this.createRestoreTalkData(frame.renderData ?? {});
+      if (talk) frame.renderData = talk;
+      frame = this.getRenderBySid(target, frame);
+      if (talk) frame.renderData = Utils.deleteEmptyValue(deepCopy(talk.getTalkData()) as Record<string, unknown>);
+    }
+    frame.imgCmds = atTarget.imgCmds ? atTarget.imgCmds.slice() : undefined;
+    return frame;
+  }
+
+  getNearNode(sid: string): DecodeFrame | null {
+    return this.nearFrame(sid, (f) => f.frameType === "KeyFrame");
+  }
+
+  getNearShowNode(sid: string): DecodeFrame | null {
+    return this.nearFrame(sid, (f) => f.isShow === true);
+  }
+
+  private nearFrame(sid: string, stopAt: (f: DecodeFrame) => boolean): DecodeFrame | null {
+    let f = this.frames.getValue(sid);
+    let guard = this.frames.length + 1;
+    while (f && guard-- > 0) {
+      if (stopAt(f)) return f;
+      const sel = this._link.getValue(f.sid)?.selection;
+      if (!sel) return f;
+      f = this.frames.getValue(sel);
+    }
+    return f ?? null;
+  }
+
+  /**
+   * Advances a frame copy to `sid` along the graph and the way. The walker's
+   * own render state and stored frames are put back afterwards: a restore
+   * must not change what a later walk or a later restore sees.
+   */
+  getRenderBySid(sid: string, nodeData: DecodeFrame): DecodeFrame {
+    const saved = this.enterReplay(nodeData);
+    const overwritten: Array<[string, DecodeFrame | null]> = [];
+    let guard = this._link.length + 1;
+    try {
+      while (nodeData.sid !== sid && guard-- > 0) {
+        const n = this._link.getValue(nodeData.sid);
+        if (!n) break;
+        let nextSid: string | undefined;
+        if (n.children) {
+          const opt = this.wayOption(n.sid);
+          if (opt !== undefined && opt !== -1) {
+            const branch = n.children[opt];
+            if (branch?.length) nextSid = branch[0].sid;
+          }
+        }
+        if (nextSid === undefined) nextSid = n.nextSid;
+        const rec = nextSid ? this._sidsCmq.getValue(nextSid) : null;
+        if (!nextSid || !rec) break;
+        overwritten.push([nextSid, this.frames.getValue(nextSid)]);
+        this.exe(rec, nodeData);
+        nodeData.sid = nextSid;
+      }
+    } finally {
+      for (let i = overwritten.length - 1; i >= 0; i--) {
+        const [k, f] = overwritten[i];
+        if (f) this.frames.insert(k, f);
+        else this.frames.remove(k);
+      }
+      this.leaveReplay(saved);
+    }
+    return nodeData;
+  }
+
+  /** The option recorded for a choice node: the last entry over this chapter's visits. */
+  private wayOption(sid: string): number | undefined {
+    let found: number | undefined;
+    for (const item of this._wayKey) {
+      if (!item || String(item.chapterId) !== this.chapterId) continue;
+      for (const e of item.value ?? []) if (e && e.sid === sid) found = Number(e.selectIndex);
+    }
+    return found;
+  }
+
+  private enterReplay(frame: DecodeFrame): SavedState {
+    const saved: SavedState = {
+      bg: this.bg,
+      fg: this.fg,
+      bgm: this.bgm,
+      imgCmds: this._imgCmds,
+      cmds: this.cmds,
+      fade: this._fadeOutEvent,
+      curSid: this.curSid,
+    };
+    this.bg = frame.bg;
+    this.fg = frame.fg;
+    this.bgm = frame.bgm ? frame.bgm.slice() : [];
+    this.imgCmds = frame.imgCmds ? frame.imgCmds.slice() : [];
+    this.cmds = null;
+    this._fadeOutEvent = this.heldFadeOutAfter(frame.sid);
+    return saved;
+  }
+
+  private leaveReplay(s: SavedState): void {
+    this.bg = s.bg;
+    this.fg = s.fg;
+    this.bgm = s.bgm;
+    this.imgCmds = s.imgCmds;
+    this.cmds = s.cmds;
+    this._fadeOutEvent = s.fade;
+    this.curSid = s.curSid;
+  }
+
+  /** The role fade-out that applying this sequence leaves held for the next one. */
+  private heldFadeOutAfter(sid: string): DecodeCmd | null {
+    const list = this._sidsCmq.getValue(sid)?.cmd_list;
+    if (!Array.isArray(list)) return null;
+    let held: DecodeCmd | null = null;
+    for (const cmd of list) if (cmd && Number(cmd.code) === ScriptCode.ROLE_FADE_OUT) held = cmd;
+    return held;
+  }
+
+  // ---- picture-book re-choice ----
+
+  pictureBookChoseRestore(sid: string, callback: (changed: boolean, chapterId: string) => void): void {
+    const w = this.getLastWay();
+    const store = this.store;
+    if (!w?.childPlot || !store) {
+      callback(false, this.chapterId);
+      return;
+    }
+    const graph = store.getChapterDetail(w.chapterId);
+    const keys = graph.link.keys;
+    const pos = keys.indexOf(sid);
+    let rebuild = w.chapterId;
+    const plots = w.childPlot;
+    if (pos >= 0) {
+      while (plots.length) {
+        const p = plots[plots.length - 1];
+        if (keys.indexOf(p.parentCurSid) > pos) plots.pop();
+        else break;
+      }
+    } else {
+      while (plots.length) {
+        const p = plots[plots.length - 1];
+        if (store.getChapterDetail(p.chapterId).link.getValue(sid)) {
+          rebuild = p.chapterId;
+          break;
+        }
+        plots.pop();
+      }
+    }
+    this.refreshAllWay();
+    callback(true, rebuild);
+  }
+
+  // ---- disposal ----
+
+  dispose(): void {
+    if (this._disposing) return;
+    this._disposing = true;
+    this._link = new Dictionary();
+    this._sidsCmq = new Dictionary();
+    this.frames.dispose();
+    this._funObj.clear();
+    this._wayKey = [];
+    this.bg = undefined;
+    this.fg = undefined;
+    this.bgm = [];
+    this.imgCmds = [];
+    this._imgSnap = null;
+    this.cmds = null;
+    this._fadeOutEvent = null;
+    const parent = this.parentPlotDecodeViewBase;
+    this.parentPlotDecodeViewBase = null;
+    parent?.dispose();
+    const children = this.childPlotData.values.slice();
+    this.childPlotData.dispose();
+    for (const c of children) c.dispose();
+  }
+}

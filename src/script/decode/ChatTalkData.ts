@@ -1,0 +1,4 @@
+import { TalkDataStatus } from "./TalkDataStatus.ts";
+
+/** A chat line record. */
+export class ChatTalkData extends TalkDataStatus {}

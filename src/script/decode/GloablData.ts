@@ -1,0 +1,250 @@
+// The render-state store: the reader's way through the story, the variable
+// snapshots of the chapter visits, the cache of chapter details, and the
+// factory of the display-free walkers. Lives for the whole run.
+
+import { CoreType } from "../../host/CoreType.ts";
+import { Dictionary } from "../../host/Dictionary.ts";
+import { KelCommon } from "../../host/KelCommon.ts";
+import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
+import { ScriptDataMgr } from "../ScriptDataMgr.ts";
+import { ADecodeViewBase } from "./ADecodeViewBase.ts";
+import { AnalysisChapterLink, type DecodeGraph } from "./AnalysisChapterLink.ts";
+import { ArticleDecode } from "./ArticleDecode.ts";
+import { BustViewDecode } from "./BustViewDecode.ts";
+import { ChatViewDecode } from "./ChatViewDecode.ts";
+import type { DecodeChapter, SnapshotEntry, SnapshotVisit, WayItem } from "./DecodeTypes.ts";
+import { HalfViewDecode } from "./HalfViewDecode.ts";
+import { PhoneViewDecode } from "./PhoneViewDecode.ts";
+import { PictureBookViewDecode } from "./PictureBookViewDecode.ts";
+
+function deepCopy<T>(v: T): T {
+  return v === undefined ? v : JSON.parse(JSON.stringify(v));
+}
+
+export class GloablData {
+  private static _instance: GloablData | null = null;
+
+  static get instance(): GloablData {
+    if (!GloablData._instance) GloablData._instance = new GloablData();
+    return GloablData._instance;
+  }
+
+  /** Drops the store; the next use starts empty. */
+  static dispose(): void {
+    GloablData._instance?.chapterDetailDic.dispose();
+    GloablData._instance = null;
+  }
+
+  _wayKey: WayItem[] = [];
+  _allDataStore: SnapshotVisit[] = [];
+  chapterDetailDic: Dictionary<DecodeChapter | null> = new Dictionary();
+  analysisChapterLink: AnalysisChapterLink = new AnalysisChapterLink();
+  oldStartId: string | null = null;
+
+  get wayKey(): WayItem[] {
+    return this._wayKey;
+  }
+
+  // ---- snapshots ----
+
+  pushDataStoreById(
+    sid: string,
+    value: Record<string, unknown>,
+    dataStoreArr?: SnapshotVisit[] | null,
+    isDiff = false,
+  ): void {
+    this.storeInto(dataStoreArr ?? this._allDataStore, sid, value, isDiff);
+    this.easyDataStore();
+  }
+
+  private storeInto(list: SnapshotVisit[], sid: string, value: Record<string, unknown>, isDiff: boolean): void {
+    value.isShowSceneBtn = KelCommon.isShowSceneButton;
+    const entry = (): SnapshotEntry => (isDiff ? { sid, value, isDiff: true } : { sid, value });
+    if (list.length === 0) {
+      list.push([entry()]);
+      return;
+    }
+    let last = list[list.length - 1];
+    if (!last) {
+      last = [];
+      list[list.length - 1] = last;
+    }
+    const found = last.find((e) => e && e.sid === sid);
+    if (found) {
+      found.value = value;
+      if (isDiff) found.isDiff = true;
+      return;
+    }
+    last.push(entry());
+  }
+
+  /** Keeps only the latest plain and the latest choice snapshot over all visits. */
+  easyDataStore(): void {
+    const list = this._allDataStore;
+    let plainKept = false;
+    let choiceKept = false;
+    for (let v = list.length - 1; v >= 0; v--) {
+      const visit = list[v];
+      if (!visit) {
+        list[v] = [];
+        continue;
+      }
+      const kept: SnapshotEntry[] = [];
+      for (let i = visit.length - 1; i >= 0; i--) {
+        const e = visit[i];
+        if (!e) continue;
+        if (e.isDiff) {
+          if (choiceKept) continue;
+          choiceKept = true;
+        } else {
+          if (plainKept) continue;
+          plainKept = true;
+        }
+        kept.push(e);
+      }
+      kept.reverse();
+      list[v] = kept;
+    }
+    let first = 0;
+    while (first < list.length && (list[first] as SnapshotEntry[]).length === 0) first++;
+    if (first === list.length) list.length = 0;
+    else if (first > 0) list.splice(0, first);
+  }
+
+  cloneCurAllDataStore(sid: string, value: Record<string, unknown>): SnapshotVisit[] {
+    const copy = deepCopy(this._allDataStore) as SnapshotVisit[];
+    this.storeInto(copy, sid, deepCopy(value), false);
+    this.easyDataStore();
+    return copy;
+  }
+
+  restoreAllDataStore(allData: SnapshotVisit[] | string | null | undefined): void {
+    let list: unknown = allData;
+    if (typeof allData === "string") {
+      try {
+        list = JSON.parse(allData);
+      } catch {
+        console.warn("快照数据解析失败");
+        list = [];
+      }
+    }
+    this._allDataStore = Array.isArray(list) ? (list.slice() as SnapshotVisit[]) : [];
+  }
+
+  getDataStoreBySid(sid: string): Record<string, unknown> | null {
+    const list = this._allDataStore;
+    if (!list.length) return null;
+    const last = list[list.length - 1];
+    if (!last?.length) return null;
+    const e = last.find((x) => x && x.sid === sid);
+    return e ? deepCopy(e.value) : null;
+  }
+
+  // ---- chapter details ----
+
+  addChapterDetialByChapterId(chapterId: string, callback: (detail: DecodeChapter | null) => void): void {
+    if (chapterId === undefined || chapterId === null || chapterId === "") {
+      callback(null);
+      return;
+    }
+    const cached = this.chapterDetailDic.getValue(chapterId);
+    if (cached) {
+      callback(cached);
+      return;
+    }
+    ScriptDataMgr.instance.getChapterDataById(chapterId, (data: unknown) => {
+      const detail = (data ?? null) as DecodeChapter | null;
+      this.chapterDetailDic.insert(chapterId, detail);
+      callback(detail);
+    });
+  }
+
+  addChapterDetial(
+    chapterId: string | string[],
+    callback: ((detail?: DecodeChapter | null) => void) | null | undefined,
+  ): void {
+    if (!Array.isArray(chapterId)) {
+      this.addChapterDetialByChapterId(chapterId, (d) => callback?.(d));
+      return;
+    }
+    let left = chapterId.length;
+    if (left === 0) {
+      callback?.();
+      return;
+    }
+    for (const id of chapterId) {
+      this.addChapterDetialByChapterId(id, () => {
+        left--;
+        if (left === 0) callback?.();
+      });
+    }
+  }
+
+  addDetailForDic(detail: DecodeChapter | null | undefined): void {
+    if (!detail) return;
+    const id = detail.chapter_id;
+    if (id === undefined || id === null || id === "") return;
+    if (this.chapterDetailDic.getValue(id)) return;
+    this.chapterDetailDic.insert(id, detail);
+  }
+
+  getChapterDetialByChapterId(chapterId: string): DecodeChapter | null {
+    return this.chapterDetailDic.getValue(chapterId) ?? null;
+  }
+
+  clearOtherDetail(): void {
+    for (const id of this.chapterDetailDic.keys.slice()) {
+      if (!ChapterInfoList.instance.checkIsChildChapter(id)) this.chapterDetailDic.remove(id);
+    }
+  }
+
+  getChapterDetail(chapterId: string): DecodeGraph {
+    return this.analysisChapterLink.analysis(this.getChapterDetialByChapterId(chapterId));
+  }
+
+  // ---- walkers ----
+
+  createDecodeViewBase(chapterDetail: DecodeChapter | null | undefined): ADecodeViewBase | null {
+    if (!chapterDetail) return null;
+    const id = String(chapterDetail.chapter_id ?? "");
+    switch (Number(chapterDetail.chapter_expression?.s_id)) {
+      case CoreType.CHATCORE:
+        return new ChatViewDecode(id);
+      case CoreType.HALFCORE:
+        return new HalfViewDecode(id);
+      case CoreType.BUSTCORE:
+        return new BustViewDecode(id);
+      case CoreType.BOOKCORE:
+        return new PictureBookViewDecode(id);
+      case CoreType.PHONE_CORE:
+        return new PhoneViewDecode(id);
+      case CoreType.ARTICLE_CORE:
+        return new ArticleDecode(id);
+      default:
+        return null;
+    }
+  }
+
+  createAnalySisActuator(chapterDetail: DecodeChapter | null | undefined, coreId: unknown): ADecodeViewBase | null {
+    const walker = this.createDecodeViewBase(chapterDetail);
+    if (!walker) return null;
+    walker.coreId = coreId;
+    walker.initChapterDetil(this.analysisChapterLink.analysis(chapterDetail));
+    return walker;
+  }
+
+  getAnalySisActuatorById(chapterId: string, coreId: unknown): ADecodeViewBase | null {
+    return this.createAnalySisActuator(this.getChapterDetialByChapterId(chapterId), coreId);
+  }
+
+  // ---- reset ----
+
+  rebackTitle(): void {
+    this._allDataStore = [];
+    this._wayKey = [];
+    this.oldStartId = null;
+    this.clearOtherDetail();
+  }
+}
+
+ADecodeViewBase.storeProvider = () => GloablData.instance;
