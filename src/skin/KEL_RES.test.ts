@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, test } from "node:test";
 import { STATIC_RES } from "../host/STATIC_RES.ts";
+import { windowInfo } from "../host/windowInfo.ts";
 import { chooseKelRes, getKEL_RES, KEL_RES, type KelResRow, RES, SKIN_KEYS, type SkinKey } from "./KEL_RES.ts";
 import { LAYOUT_TABLES } from "./layout/index.ts";
 
@@ -56,6 +57,18 @@ describe("choosing the skin row", () => {
       chooseKelRes({ detail: { menu_name: "jolt" } });
       assert.equal(chooseKelRes(info as { detail?: unknown }), RES.hask, JSON.stringify(info));
       assert.equal(KEL_RES, RES.hask);
+    }
+  });
+
+  test("by default the descriptor is the one of windowInfo", () => {
+    const old = windowInfo.detail;
+    try {
+      windowInfo.detail = { menu_name: "jolt" };
+      assert.equal(chooseKelRes(), RES.jolt);
+      windowInfo.detail = null;
+      assert.equal(chooseKelRes(), RES.hask);
+    } finally {
+      windowInfo.detail = old;
     }
   });
 

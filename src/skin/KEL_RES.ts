@@ -5,6 +5,7 @@
 // engine pictures are resolved once, when this module loads.
 
 import { STATIC_RES } from "../host/STATIC_RES.ts";
+import { windowInfo } from "../host/windowInfo.ts";
 import { brel } from "./layout/brel.ts";
 import { corv } from "./layout/corv.ts";
 import { dask } from "./layout/dask.ts";
@@ -550,7 +551,7 @@ export function getKEL_RES(): KelResRow {
  * descriptor, an empty or missing name, or a name of no row gives hask. Only
  * the table's own keys count ("constructor" and the like name no row).
  */
-export function chooseKelRes(info: { detail?: unknown } | null | undefined): KelResRow {
+export function chooseKelRes(info: { detail?: unknown } | null | undefined = windowInfo): KelResRow {
   const detail = info?.detail as { menu_name?: unknown } | null | undefined;
   const name = detail && typeof detail === "object" ? detail.menu_name : undefined;
   KEL_RES = typeof name === "string" && Object.hasOwn(RES, name) ? RES[name as SkinKey] : RES.hask;

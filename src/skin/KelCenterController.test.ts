@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, test } from "node:test";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { windowInfo } from "../host/windowInfo.ts";
 import { KelCenterController } from "./KelCenterController.ts";
 import { KelUIAttribute } from "./KelUIAttribute.ts";
 import { LAYOUT_TABLES } from "./layout/index.ts";
@@ -96,6 +97,32 @@ describe("layout holder", () => {
     const handle = { id: "c" };
     KelCenterController.canvas = handle;
     assert.equal(KelCenterController.instance.canvas, handle);
+  });
+});
+
+describe("stage metrics from the holder's common section", () => {
+  test("the fit of the chosen table on the window", () => {
+    const old = [windowInfo.width, windowInfo.height];
+    try {
+      // table, window, STAGE_WIDTH, STAGE_HEIGHT, stage offsets as screen fractions
+      const cases: Array<["hask" | "dask" | "jolt", number, number, number, number, number, number]> = [
+        ["hask", 1080, 1920, 1100, 2400, 60 / 1080, 0],
+        ["dask", 1920, 1080, 2400, 1100, (1920 - 2400 * (1920 / 2200)) / 2 / 1920, 60 / 1080],
+        ["jolt", 1920, 1080, 2400, 1100, 0, 100 / 1080],
+      ];
+      for (const [name, w, h, sw, sh, dx, dy] of cases) {
+        windowInfo.width = w;
+        windowInfo.height = h;
+        KelCenterController.instance.init(LAYOUT_TABLES[name]);
+        WindowStatic.setData();
+        assert.deepEqual([WindowStatic.STAGE_WIDTH, WindowStatic.STAGE_HEIGHT], [sw, sh], name);
+        assert.ok(Math.abs(WindowStatic.STAGE_DIFF_X - dx) < 1e-12, `${name} x ${WindowStatic.STAGE_DIFF_X}`);
+        assert.ok(Math.abs(WindowStatic.STAGE_DIFF_Y - dy) < 1e-12, `${name} y ${WindowStatic.STAGE_DIFF_Y}`);
+      }
+    } finally {
+      windowInfo.width = old[0];
+      windowInfo.height = old[1];
+    }
   });
 });
 
