@@ -1,0 +1,737 @@
+// The work-file loader: where start-up hands over to the work's data. It
+// fetches the published work files in parallel, fills the tables in one fixed
+// order, loads the UI data of the work's style, then lets the auto-save restore
+// run or loads the start chapter. Afterwards it loads every chapter the story
+// switches to, one load at a time, and serves the live-preview refresh.
+
+import { Kel } from "../components/Kel.ts";
+import { PublicWatch } from "../display/PublicWatch.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
+import { AssertCode } from "../host/AssertCode.ts";
+import { Dictionary } from "../host/Dictionary.ts";
+import { HTTPURL } from "../host/HTTPURL.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { KelModel } from "../host/KelModel.ts";
+import type { SALResponseType } from "../host/SALHost.ts";
+import { SALInterface } from "../host/SALInterface.ts";
+import { UtilFun } from "../host/UtilFun.ts";
+import { Utils } from "../host/Utils.ts";
+import { DataProgressMgr, type ProgressData } from "../hud/DataProgressMgr.ts";
+import { CoreMgr } from "../run/CoreMgr.ts";
+import {
+  checkAutoLoadData,
+  checkParseGame,
+  getCoreClass,
+  getCurrentCore,
+  initAutoEndChapter,
+  initSceneView,
+  parseGameView,
+  preloadSystemScene,
+  resetSceneButton,
+  resumeGameView,
+  startRun,
+  useCore,
+} from "../run/CoreMgrFun.ts";
+import { CoreObserver } from "../run/CoreObserver.ts";
+import { VideoMgr } from "../run/VideoMgr.ts";
+import { DecodeData } from "../script/DecodeData.ts";
+import { GloablData } from "../script/decode/GloablData.ts";
+import { LoadBinController } from "../script/LoadBinController.ts";
+import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
+import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { KelCenterController } from "../skin/KelCenterController.ts";
+import { Tools } from "../systemui/Tools.ts";
+import { ChapterInfoList } from "./ChapterInfoList.ts";
+import { CultivateData } from "./CultivateData.ts";
+import { DataStore } from "./DataStore.ts";
+import { FileMap } from "./FileMap.ts";
+import { MyStack } from "./MyStack.ts";
+import { ProjectMgr } from "./ProjectMgr.ts";
+import { RoleList } from "./RoleList.ts";
+import { SpineList } from "./SpineList.ts";
+import { UIData } from "./UIData.ts";
+
+type Rec = Record<string, unknown>;
+
+export interface FadeObj {
+  fadeInTime: number;
+  fadeOutTime: number;
+}
+
+export interface StyleRecord {
+  picSrc: unknown;
+  url: string;
+}
+
+export interface TimingRecord {
+  event_no: number;
+  is_cache: 0;
+  event_duration: number | null;
+  file_size: -1;
+  is_local_load: 0;
+  is_new_start: number;
+}
+
+interface Waiter {
+  id: string;
+  resolve: () => void;
+  reject: (reason: unknown) => void;
+}
+
+interface WorkInfo extends Rec {
+  project_id?: string | number;
+  work_name?: string;
+  data_ver?: number;
+  works_template_info?: {
+    works_uistyle?: { s_id?: number } | null;
+    works_play?: { s_id?: number | string; values?: unknown } | null;
+  } | null;
+  pc_desktop_data?: { project_material_path?: string; click_effect?: unknown; float_comp?: unknown } | null;
+  loadPreviewSet?: { showScene?: unknown } | null;
+}
+
+/** Callers of a chapter load that back-to-title detached get this answer. */
+export const LOAD_CANCELLED = Object.freeze({ code: -2002, msg: "章节加载已取消" });
+
+function isRec(v: unknown): v is Rec {
+  return !!v && typeof v === "object" && !Array.isArray(v);
+}
+
+function timing(event_no: number, is_new_start = 0): TimingRecord {
+  return { event_no, is_cache: 0, event_duration: null, file_size: -1, is_local_load: 0, is_new_start };
+}
+
+function illegalChapter(): { code: number; msg: string } {
+  return { ...AssertCode.SAVE_DATA_CHAPTERID_ILLEGAL };
+}
+
+function fetch(url: string, type: SALResponseType): Promise<[number, unknown]> {
+  return new Promise((resolve) => {
+    UtilFun.request(url, "get", type, (status, answer) => resolve([status, answer]));
+  });
+}
+
+export class LoadWorkFile {
+  private static _instance: LoadWorkFile | null = null;
+  /** clock in ms for the timing records; tests put the host's virtual clock here */
+  static clock: () => number = () => Date.now();
+
+  static get instance(): LoadWorkFile {
+    if (!LoadWorkFile._instance) LoadWorkFile._instance = new LoadWorkFile();
+    return LoadWorkFile._instance;
+  }
+
+  /** Drops the loader and its watches (tests, or a new engine run). */
+  static dispose(): void {
+    const l = LoadWorkFile._instance;
+    if (l) PublicWatch.instance.observe.removeWatch(PublicWatch.REAL_VIEW_DATA, l.onRealViewData);
+    LoadWorkFile._instance = null;
+  }
+
+  startId: string | null = "";
+  firstChapterId = "";
+  _ui_id = 0;
+  _play_id: number | string = 0;
+  _style_id: number | string | undefined = 1;
+  cmqId: string | null = null;
+  startSId = "";
+  startSelectIndex = -1;
+  _isEnd: boolean | null = true;
+  _fadeObj: FadeObj = { fadeInTime: 800, fadeOutTime: 800 };
+  _isNewStart = 0;
+  chapterResolves: Waiter[] | null = null;
+  _scD: ScriptDataMgr = ScriptDataMgr.instance;
+  _startTime: number | undefined;
+  _jumpParseGame: number | undefined;
+  _expressData: Dictionary<StyleRecord> = new Dictionary();
+  _playData: Dictionary<StyleRecord> = new Dictionary();
+  _sysData: Dictionary<StyleRecord> = new Dictionary();
+
+  private readonly refreshStack = new MyStack<Rec>();
+  private switchesRead = false;
+
+  get ui_id(): number {
+    return this._ui_id;
+  }
+  get play_id(): number | string {
+    return this._play_id;
+  }
+  set play_id(v: number | string) {
+    this._play_id = v;
+    UIData.play_id = v;
+  }
+  get style_id(): number | string | undefined {
+    return this._style_id;
+  }
+  set style_id(v: number | string | undefined) {
+    this._style_id = v;
+    UIData.style_id = v;
+  }
+
+  init(): void {
+    CoreObserver.instance.watchChapterChange(this.onChapterChange);
+    PublicWatch.instance.observe.removeWatch(PublicWatch.REAL_VIEW_DATA, this.onRealViewData);
+    PublicWatch.instance.observe.watch(PublicWatch.REAL_VIEW_DATA, this.onRealViewData);
+  }
+
+  // The loader is made while the engine's modules load, before the game-info
+  // record exists; read there, both switches would always be off.
+  private readGameInfoSwitches(): void {
+    if (this.switchesRead) return;
+    this.switchesRead = true;
+    if (UtilFun.getQueryString("isRecord") === "true") {
+      KelCommon.model = KelModel.RECORD;
+      VideoMgr.instance.init();
+    }
+    const wide = UtilFun.getQueryString("isWideScreen");
+    if (wide !== undefined && wide !== null && wide !== "") KelCommon.isSpecialShowShowUI = true;
+  }
+
+  private get binController(): LoadBinController {
+    const held = KelCenterController.loadBinController as LoadBinController | undefined;
+    return held ?? new LoadBinController(this._scD);
+  }
+
+  private track(name: string, record: TimingRecord): void {
+    this._scD.track(name, record);
+  }
+
+  // ---------------------------------------------------------------- start-up
+
+  async start(startId?: string | null, s_id?: string | null, select_index?: number | null): Promise<void> {
+    this.readGameInfoSwitches();
+    this._startTime = LoadWorkFile.clock();
+    if (startId) this.firstChapterId = String(startId);
+    this.startId = startId ? String(startId) : "";
+    this.startSId = s_id ? String(s_id) : "";
+    this.startSelectIndex = select_index === undefined || select_index === null ? -1 : Number(select_index);
+    const info = KelCenterController.WORK_INFO as WorkInfo | undefined;
+    const force = !info || !info.loadPreviewSet?.showScene;
+    await this.loadAsyncData(force);
+    await this.loadSyncData();
+    initAutoEndChapter();
+    if (!this.startId) this.startId = this.firstChapterId || ChapterInfoList.instance.startChapterId;
+    const t13 = LoadWorkFile.clock();
+    const record = timing(13, 0);
+    CoreMgr.initCustomUI();
+    const restored = await checkAutoLoadData();
+    if (!restored) {
+      try {
+        await this.getChapterDataById(this.startId);
+      } catch (e) {
+        console.error(`[LoadWorkFile] start chapter ${this.startId} not loaded: ${JSON.stringify(e)}`);
+        return;
+      }
+      console.log("get_chapter_data_by_id is suc no:13");
+      record.event_duration = LoadWorkFile.clock() - t13;
+      this.track("get_chapter_data_by_id", record);
+      this._scD.runSensors(this._startTime);
+      this._scD.runAllLoadTime(this._startTime);
+    } else {
+      preloadSystemScene();
+      record.event_duration = LoadWorkFile.clock() - t13;
+      this.track("get_chapter_data_by_id", record);
+    }
+  }
+
+  async loadAsyncData(force = false): Promise<void> {
+    const held = KelCenterController.WORK_INFO as WorkInfo | undefined;
+    let info: WorkInfo | undefined = held;
+    const infoStep = held
+      ? this.applyWorkInfo(held)
+      : this._scD.getWorkInfo().then((fetched) => {
+          info = isRec(fetched) ? (fetched as WorkInfo) : undefined;
+          return this.applyWorkInfo(info);
+        });
+    const lbc = this.binController;
+    const realView = KelCommon.isRealView;
+    const width = Utils.USE_PIXS;
+    const [, values, roles, fileMap, chapters, cultivate, spine] = await Promise.all([
+      infoStep,
+      this._scD.getValuse(),
+      this._scD.getRoleList(),
+      lbc.loadFileMapData(),
+      this._scD.getChaptersInfo(),
+      realView ? Promise.resolve(null) : lbc.loadCultivateData(),
+      this._scD.getSpineList(),
+    ]);
+    const showScene = info?.loadPreviewSet?.showScene;
+    if (force || !info?.loadPreviewSet || !showScene) {
+      CultivateData.instance.initData(cultivate as Rec | null);
+      FileMap.instance.init(fileMap as Rec | null, width);
+      initSceneView();
+    }
+    DataStore.instance.init(values as Parameters<DataStore["init"]>[0]);
+    RoleList.instance.init(roles as Rec | null);
+    ChapterInfoList.instance.init(chapters as Rec | null);
+    SpineList.instance.init(spine as Rec | null);
+    const children = ChapterInfoList.instance.getAllChildChapter();
+    await new Promise<void>((resolve) => GloablData.instance.addChapterDetial(children, () => resolve()));
+  }
+
+  private applyWorkInfo(info: WorkInfo | undefined): Promise<unknown> {
+    const pc = info?.pc_desktop_data;
+    if (pc) {
+      KelCenterController.CLICK_EFFECT_DATA = pc.click_effect as number | null;
+      KelCenterController.SCENE_BTN_DATA = (pc.float_comp ?? null) as Rec | null;
+    }
+    return this.setWrokInfoData(info);
+  }
+
+  setWrokInfoData(data: WorkInfo | null | undefined): Promise<unknown> {
+    const steps: Promise<unknown>[] = [];
+    if (!isRec(data)) {
+      console.error("[LoadWorkFile] work information missing");
+      data = {};
+    }
+    if (data.project_id !== undefined && data.project_id !== null) ProjectMgr.projectId = data.project_id;
+    if (data.work_name) ProjectMgr.projectName = data.work_name;
+    if (data.data_ver !== undefined) ProjectMgr.dataVer = data.data_ver;
+    // a record without its template part takes the default style and no play style
+    const tpl = isRec(data.works_template_info) ? data.works_template_info : {};
+    this.style_id = tpl.works_uistyle?.s_id;
+    const path = data.pc_desktop_data?.project_material_path;
+    if (path) ProjectMgr.localWorkPath = `file://${path}`;
+    const play = tpl.works_play;
+    if (isRec(play)) {
+      ProjectMgr.workPlaySid = play.s_id as number;
+      const values = play.values;
+      if (
+        Number(play.s_id) === ScriptDataMgr.WORK_PROGRESS_PLAY &&
+        values !== undefined &&
+        values !== null &&
+        values !== ""
+      ) {
+        let list: unknown = values;
+        if (typeof list === "string") {
+          try {
+            list = JSON.parse(list);
+          } catch {
+            console.error("[LoadWorkFile] works_play.values is not JSON");
+            list = [];
+          }
+        }
+        const first = Array.isArray(list) ? (list[0] as ProgressData | undefined) : undefined;
+        if (isRec(first)) {
+          if (Number(first.often_index) === -1) {
+            DataProgressMgr.instance.isOpenPlay = true;
+            DataProgressMgr.instance.progressData = first;
+          } else steps.push(this.getProgressData(first.often_index));
+        }
+      } else DataProgressMgr.instance.isOpenPlay = false;
+      this.play_id = play.s_id as number;
+    }
+    if (!this.style_id) this.style_id = 1;
+    steps.push(this.getKelUIData(data));
+    this._expressData = new Dictionary();
+    this._playData = new Dictionary();
+    this._sysData = new Dictionary();
+    steps.push(this.requestInterfaceUIData());
+    return Promise.all(steps);
+  }
+
+  async getProgressData(index: unknown): Promise<void> {
+    const [, answer] = await fetch(HTTPURL.PROGRESS_DEFAULT_DATA, "json");
+    const sections = isRec(answer) && Array.isArray(answer.section_data) ? answer.section_data : [];
+    for (const s of sections) {
+      for (const rec of isRec(s) && Array.isArray(s.section) ? s.section : []) {
+        if (isRec(rec) && String(rec.often_index) === String(index)) {
+          DataProgressMgr.instance.isOpenPlay = true;
+          DataProgressMgr.instance.progressData = rec as ProgressData;
+        }
+      }
+    }
+  }
+
+  loadSyncData(): Promise<[unknown, null, void]> {
+    return Promise.all([this.getRequestCommonUI(), this.getEndingUIData(), this.getRequestPlayUI()]);
+  }
+
+  getKelUIData(_workInfo?: unknown): Promise<unknown> {
+    return this.binController.getKelUIData();
+  }
+
+  loadCultivateData(callback: () => void): void {
+    if (CultivateData.instance.isInit) {
+      callback();
+      return;
+    }
+    Utils.networkMgr.sendSlowNetWork("loadCultivate", 1);
+    this._scD.getCultivate().then((data) => {
+      CultivateData.instance.initData(data as Rec | null);
+      initSceneView();
+      Utils.networkMgr.sendSlowNetWork("loadCultivate", 0);
+      callback();
+    });
+  }
+
+  getClientModuleStartSid(): string {
+    return this.startSId;
+  }
+  getClientModuleFirstChapterId(): string {
+    return this.firstChapterId;
+  }
+  clearStartSid(): void {
+    this.startSId = "";
+    this.startSelectIndex = -1;
+  }
+
+  // ---------------------------------------------------------- UI-style data
+
+  async requestInterfaceUIData(): Promise<void> {
+    const t0 = LoadWorkFile.clock();
+    const base = (this._scD.plat as { baseURL?: string } | null)?.baseURL ?? "";
+    const [, answer] = await fetch(`${base}project_style.json`, "json");
+    const list = isRec(answer) && isRec(answer.data) ? answer.data.mnUiDetails : undefined;
+    if (!Array.isArray(list)) {
+      // without the list no mode has UI data; the start-up goes on with the built-in look
+      console.error("[LoadWorkFile] project_style.json has no mnUiDetails");
+    } else {
+      const row = getKEL_RES();
+      for (const e of list) {
+        if (!isRec(e)) continue;
+        const type = Number(e.type);
+        const rec: StyleRecord = { picSrc: e.pic, url: HTTPURL.CDN_URL + String(e.src ?? "") };
+        if (type === 0) this._sysData.insert(e.style as string, rec);
+        else if (type === 1) {
+          // the half-body mode always takes the skin's own sheet and data
+          if (Number(e.style) === 2) this._expressData.insert(2, { picSrc: row?.picSrc, url: String(row?.url ?? "") });
+          else this._expressData.insert(e.style as string, rec);
+        } else if (type === 2) this._playData.insert(e.style as string, rec);
+      }
+    }
+    const record = timing(2);
+    record.event_duration = LoadWorkFile.clock() - t0;
+    this.track("get_ui_config", record);
+    console.log("get_ui_config is suc no:2");
+  }
+
+  async getRequestUi(ui_id?: number | string | null, curChapterId?: string | null): Promise<void> {
+    const id = ui_id === undefined || ui_id === null ? this._ui_id : ui_id;
+    const rec = this._expressData.getValue(id);
+    if (!rec) {
+      console.error(`[LoadWorkFile] no UI style record for mode ${id}`);
+      return;
+    }
+    const [, answer] = await fetch(rec.url, "json");
+    const ui: Rec = isRec(answer) ? answer : {};
+    ui.pic_src = rec.picSrc;
+    if (Number(id) === 4) {
+      const info = ChapterInfoList.instance.getChapterInfo(curChapterId);
+      const talkName = info?.expression?.talk_name as { id?: unknown } | undefined;
+      if (isRec(talkName) && talkName.id !== undefined && talkName.id !== null && talkName.id !== "") {
+        const data = await this.getRequestHbNameUI(
+          `${HTTPURL.GET_TALK_NAME_UI}?id=${encodeURIComponent(String(talkName.id))}`,
+        );
+        if (data) this.coverTalkName(ui, data, curChapterId);
+      }
+    }
+    UIData.init(`${id}_${this._play_id}_${this._style_id}`, ui);
+  }
+
+  /** The name-box style, or null (logged) when the reply carries none. */
+  async getRequestHbNameUI(url: string): Promise<Rec | null> {
+    const [, answer] = await fetch(url, "json");
+    if (isRec(answer) && answer.isOk && isRec(answer.data)) return answer.data;
+    console.error("[LoadWorkFile] name-box style reply without data");
+    return null;
+  }
+
+  coverTalkName(jsonData: Rec, data: Rec, curChapterId?: string | null): void {
+    const ex = (ChapterInfoList.instance.getChapterInfo(curChapterId)?.expression ?? {}) as Rec;
+    const sub = (o: Rec, k: string): Rec => {
+      if (!isRec(o[k])) o[k] = {};
+      return o[k] as Rec;
+    };
+    sub(jsonData, "aside").label_color = ex.aside_color;
+    sub(jsonData, "cg").label_color = ex.aside_color;
+    const role = sub(jsonData, "role");
+    sub(role, "main_talk").font_color = ex.talk_color;
+    const name = sub(role, "main_name");
+    for (const k of ["font_color", "min_width", "max_width", "pic_src", "font_size", "font_space"]) name[k] = data[k];
+    const nums = (v: unknown): number[] =>
+      String(v ?? "")
+        .split(",")
+        .map(Number);
+    name.size_grid_group = nums(data.size_grid_group);
+    name.talk_text_area = nums(data.talk_text_area);
+  }
+
+  async getRequestCommonUI(): Promise<unknown> {
+    const rec = this._sysData.getValue(1);
+    const t0 = LoadWorkFile.clock();
+    const systemUi = rec
+      ? fetch(rec.url, "json").then(([, answer]) => {
+          const ui: Rec = isRec(answer) ? answer : {};
+          ui.pic_src = rec.picSrc;
+          UIData.commonUiData = ui;
+          const record = timing(12);
+          record.event_duration = LoadWorkFile.clock() - t0;
+          this.track("get_sys_ui", record);
+          console.log("commonui resolve suc no:12");
+        })
+      : Promise.resolve(console.error("[LoadWorkFile] no system UI style record"));
+    const menu = new Promise<void>((resolve) => this.getMenuResource(resolve));
+    await Promise.all([systemUi, menu]);
+    return UIData.commonUiData;
+  }
+
+  getMenuResource(callback: () => void): void {
+    if (Kel.SceneDataManager.getScene("kel_menu")) {
+      callback();
+      return;
+    }
+    const row = getKEL_RES();
+    fetch(String(row?.menu_xml ?? ""), "text").then(([, text]) => {
+      const xml = typeof text === "string" ? Tools.stringToXml(text) : null;
+      if (!xml) console.error("[LoadWorkFile] menu scene not read");
+      const scene = Kel.SceneDataManager.registScene(xml);
+      let left = 2;
+      const done = (): void => {
+        left--;
+        if (left === 0) callback();
+      };
+      const pictures = [
+        row?.menu_xml_spritesheet,
+        row?.zk,
+        row?.bg,
+        row?.saveBg,
+        row?.historyDialog,
+        row?.sysBtn,
+        row?.commonBg,
+        row?.roleStoryBg,
+      ];
+      // in real view the canvas preloads nothing and never calls back
+      if (KelCommon.isRealView) done();
+      else PublicWatch.instance.observe.notice(PublicWatch.LOAD_ASSETS, pictures, done, () => {});
+      Kel.Render.loadSource(scene, done);
+    });
+  }
+
+  async getRequestPlayUI(): Promise<void> {
+    const rec = this._playData.getValue(3);
+    if (!rec?.url) return;
+    const t0 = LoadWorkFile.clock();
+    const [, answer] = await fetch(rec.url, "json");
+    const ui: Rec = isRec(answer) ? answer : {};
+    WindowStatic.PLAY_COMMON_UI = HTTPURL.CDN_URL + String(rec.picSrc ?? "");
+    if (KelCenterController.orientation === "horizontal") {
+      ui.y = 100;
+      ui.x = 670;
+    } else ui.x = (Number(WindowStatic.vo?.w0) - 1080) / 2;
+    UIData.progressUiData = ui;
+    const record = timing(10, this._isNewStart);
+    record.event_duration = LoadWorkFile.clock() - t0;
+    this.track("get_play_ui", record);
+    console.log("get_play_ui is suc no:10");
+  }
+
+  async getEndingUIData(): Promise<null> {
+    const row = getKEL_RES();
+    const [, text] = await fetch(String(row?.EndingXml ?? ""), "text");
+    const xml = typeof text === "string" ? Tools.stringToXml(text) : null;
+    if (!xml) console.error("[LoadWorkFile] ending scene not read");
+    const scene = Kel.SceneDataManager.registScene(xml);
+    await new Promise<void>((resolve) => Kel.Render.loadSource(scene, resolve));
+    return null;
+  }
+
+  // --------------------------------------------------- chapters and changes
+
+  private readonly onChapterChange = (
+    id: string | null,
+    sid: string | null,
+    isEnd: boolean | null,
+    fadeObj: FadeObj | undefined,
+  ): void => {
+    this._scD.startSensor();
+    if (checkParseGame()) return;
+    resumeGameView(this._jumpParseGame);
+    this._jumpParseGame = parseGameView();
+    this.changeChapterFun(id, sid, isEnd ?? false, fadeObj);
+  };
+
+  changeChapterFun(id: string | null, cmqid: string | null, isEnd: boolean | null = false, fadeObj?: FadeObj): void {
+    this._isEnd = isEnd;
+    this._fadeObj = fadeObj ?? { fadeInTime: 800, fadeOutTime: 800 };
+    this.run(id, cmqid);
+  }
+
+  run(startId: string | null = null, cmqId: string | null = null): Promise<void> {
+    this.cmqId = cmqId;
+    this.startId = startId ? String(startId) : null;
+    let record: TimingRecord | null = null;
+    let t0 = 0;
+    if (!this.startId) {
+      this._isNewStart = 1;
+      record = timing(13, 1);
+      t0 = LoadWorkFile.clock();
+      this.startId = ChapterInfoList.instance.startChapterId;
+      DataStore.instance.init();
+    }
+    if (!this.startId) this.startId = this.firstChapterId;
+    return this.getChapterDataById(this.startId).then(
+      () => {
+        if (!record) return;
+        record.event_duration = LoadWorkFile.clock() - t0;
+        this.track("get_chapter_data_by_id", record);
+      },
+      (e) => console.error(`[LoadWorkFile] chapter ${this.startId} not loaded: ${JSON.stringify(e)}`),
+    );
+  }
+
+  getCore(chapterId: string | null | undefined): unknown {
+    return getCoreClass(ChapterInfoList.instance.getChapterInfo(chapterId)?.expressionId);
+  }
+
+  getJumpPauseGame(): number | undefined {
+    return this._jumpParseGame;
+  }
+
+  /** Detaches the running load: its callers are told it was cancelled; the next load starts anew. */
+  clearChapterResolves(): void {
+    const waiting = this.chapterResolves;
+    this.chapterResolves = null;
+    if (waiting) for (const w of waiting) w.reject({ ...LOAD_CANCELLED });
+  }
+
+  async getChapterData(chapterId?: string | null): Promise<Rec> {
+    const info = ChapterInfoList.instance.getChapterInfo(chapterId);
+    if (!info) throw illegalChapter();
+    const id = info.chapter_id;
+    await this.getRequestUi(info.expressionId, id);
+    const cached = GloablData.instance.getChapterDetialByChapterId(id) as Rec | null;
+    if (cached) return cached;
+    const rec = (await this._scD.getChapterDataById(id)) as Rec;
+    GloablData.instance.addDetailForDic(rec as Parameters<GloablData["addDetailForDic"]>[0]);
+    return rec;
+  }
+
+  /**
+   * Loads a chapter and swaps its core in. One load runs at a time: a caller
+   * of the same chapter waits for the running load; a caller of another
+   * chapter gets that chapter loaded after it. A failed load answers its
+   * callers with the rejection and releases the gate and the jump pause.
+   */
+  getChapterDataById(startId: string | null | undefined): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const waiter: Waiter = { id: startId === undefined || startId === null ? "" : String(startId), resolve, reject };
+      if (this.chapterResolves) {
+        this.chapterResolves.push(waiter);
+        return;
+      }
+      this.chapterResolves = [waiter];
+      void this.runLoad(waiter.id, this.chapterResolves);
+    });
+  }
+
+  private async runLoad(startId: string, gate: Waiter[]): Promise<void> {
+    let failure: unknown = null;
+    try {
+      const rec = await this.getChapterData(startId);
+      if (!isRec(rec)) throw illegalChapter();
+      console.debug(`load chapter: project ${ProjectMgr.projectId} chapter ${startId}`);
+      PublicWatch.instance.observe.notice(PublicWatch.FILE_LOAD_FINISH);
+      GloablData.instance.addDetailForDic(rec as Parameters<GloablData["addDetailForDic"]>[0]);
+      let sid: string | null = this.cmqId;
+      let selectIndex = -1;
+      if (this._isEnd && !this.cmqId) {
+        sid = this.startSId;
+        selectIndex = this.startSelectIndex;
+      }
+      rec.chapter_id = startId;
+      if (!Array.isArray(rec.cmd_sequence_list)) rec.cmd_sequence_list = [];
+      CoreMgr.sceneLoading?.showScene();
+      startRun(sid, selectIndex);
+      await useCore(this.getCore(startId), rec, false, true, this._fadeObj, true);
+      CoreMgr.sceneLoading?.checkCloseStatus("");
+      PublicWatch.instance.observe.notice(PublicWatch.SHOW_TERM_MODAL, "close");
+    } catch (e) {
+      failure = e ?? illegalChapter();
+      console.error(`[LoadWorkFile] chapter ${startId} not loaded: ${JSON.stringify(failure)}`);
+    }
+    // back-to-title detached this load and answered its callers already
+    if (this.chapterResolves !== gate) return;
+    const mine = gate.filter((w) => w.id === startId);
+    const later = gate.filter((w) => w.id !== startId);
+    if (later.length) {
+      // the story stays paused until the chapter asked for later runs
+      this.chapterResolves = later;
+      void this.runLoad(later[0].id, later);
+    } else {
+      this.chapterResolves = null;
+      resumeGameView(this._jumpParseGame);
+    }
+    for (const w of mine) {
+      if (failure) w.reject(failure);
+      else w.resolve();
+    }
+  }
+
+  async refreshMainData(id?: string | null): Promise<void> {
+    const chapterId = id || ChapterInfoList.instance.curChapterId;
+    const width = Utils.USE_PIXS;
+    const [fileMap, roles, chapter, values] = await Promise.all([
+      this._scD.getFileMap(),
+      this._scD.getRoleList(),
+      this._scD.getChapterDataById(chapterId),
+      this._scD.getValuse(),
+    ]);
+    FileMap.instance.init(fileMap as Rec | null, width);
+    RoleList.instance.init(roles as Rec | null);
+    DataStore.instance.init(values as Parameters<DataStore["init"]>[0]);
+    if (isRec(chapter)) {
+      ChapterInfoList.instance.addChapterDetail(chapter);
+      const core = getCurrentCore() as unknown as Parameters<typeof DecodeData.decode>[1] | null;
+      if (core) {
+        DecodeData.decode(chapter as Parameters<typeof DecodeData.decode>[0], core);
+        DecodeData.decodeChatHistory(
+          chapter.cmd_sequence_list_history as Parameters<typeof DecodeData.decodeChatHistory>[0],
+          core as unknown as Parameters<typeof DecodeData.decodeChatHistory>[1],
+        );
+      }
+    }
+  }
+
+  // ------------------------------------------------- live-preview refreshes
+
+  private readonly onRealViewData = (msg: unknown): void => {
+    const data = isRec(msg) && isRec(msg.data) ? msg.data : null;
+    if (!data || data.name !== "realInit") return;
+    console.warn(`realInit ${String(data.chapterId ?? "")}`);
+    this.refreshStack.add(msg as Rec);
+    if (this.refreshStack.curData) return;
+    void this.runRefresh();
+  };
+
+  private async runRefresh(): Promise<void> {
+    const req = this.refreshStack.refreshCurData();
+    this.refreshStack.clearStack();
+    if (!req) return;
+    const chapterId = (req.data as Rec).chapterId as string;
+    try {
+      resetSceneButton();
+      await this.loadAsyncData(true);
+      await Promise.all([this.getRequestCommonUI(), this.getRequestPlayUI()]);
+      CoreMgr.initCustomUI();
+      await this.getChapterDataById(chapterId);
+      this._scD.getChapterDataById(chapterId).then((rec) => {
+        const list = isRec(rec) && Array.isArray(rec.cmd_sequence_list) ? rec.cmd_sequence_list : [];
+        const last = list[list.length - 1] as Rec | undefined;
+        PublicWatch.instance.observe.notice(PublicWatch.REAL_VIEW_DATA, {
+          data: { chapterId, data: { iid: last?.i_id, isOtherView: 1, sid: last?.s_id }, name: "changePreviewData" },
+        });
+      });
+      const core = getCurrentCore() as unknown as { onRealViewInit?: () => void } | null;
+      core?.onRealViewInit?.();
+    } catch (e) {
+      console.error(`[LoadWorkFile] live refresh of ${chapterId} failed: ${JSON.stringify(e)}`);
+    }
+    this.refreshStack.clearCurData();
+    if (this.refreshStack.getLength()) {
+      SALInterface.SAL_setTimeout(() => {
+        if (!this.refreshStack.curData && this.refreshStack.getLength()) void this.runRefresh();
+      }, 100);
+    }
+  }
+}
