@@ -1,98 +1,40 @@
-// stand-in: the work-data facade (chapter-graph row) over a minimal published
-// work-file source: plain ".bin" JSON or zlib "_mini.bin", the file map per
-// picture width with its 404 fall-back. Replaced when that row lands.
-
-import { inflate } from "pako";
+/**
+ * The one way the player obtains the data of the work it plays: each request
+ * goes to the data source of the current platform and comes back as a
+ * deferred result. Also the data-platform values other modules switch on, and
+ * a few requests of its own to the maker's content and work servers.
+ */
+import { HTTPURL } from "../host/HTTPURL.ts";
+import { KelCommon } from "../host/KelCommon.ts";
 import { UtilFun } from "../host/UtilFun.ts";
-import { Utils } from "../host/Utils.ts";
+import { windowInfo } from "../host/windowInfo.ts";
+import { ProjectMgr } from "../workdata/ProjectMgr.ts";
+import { UserMgr } from "../workdata/UserMgr.ts";
+import { H5Preview, type SourceCallBack } from "./H5Preview.ts";
+import { SuperPreview } from "./SuperPreview.ts";
 
 type Answer = unknown;
-type Cb = (data: Answer) => void;
 
-export class PublishedSource {
-  private readonly base: string;
-  private rolelist: Answer = null;
-  private chaptersInfo: Answer = null;
-  private fileMaps = new Map<string, Answer>();
-
-  constructor(baseURL: string) {
-    this.base = baseURL;
-  }
-
-  get baseURL(): string {
-    return this.base;
-  }
-
-  private read(name: string, cb: Cb, slot?: "rolelist" | "chaptersInfo", emptyIsNull = false): void {
-    if (slot && this[slot]) {
-      cb(this[slot]);
-      return;
-    }
-    if (!Utils.isCompressData) {
-      UtilFun.request(`${this.base}${name}.bin`, "get", "json", (status, body) => {
-        if (slot === "rolelist" && status !== 404) this.rolelist = body;
-        if (slot === "chaptersInfo") this.chaptersInfo = body;
-        cb(body);
-      });
-      return;
-    }
-    UtilFun.request(`${this.base}${name}_mini.bin`, "get", "arraybuffer", (status, body) => {
-      let out: Answer = null;
-      const bytes = body instanceof ArrayBuffer ? new Uint8Array(body) : body instanceof Uint8Array ? body : null;
-      if (status !== 404 && bytes && !(emptyIsNull && bytes.length === 0)) {
-        try {
-          const text = new TextDecoder().decode(inflate(bytes));
-          out = text ? JSON.parse(text) : text;
-        } catch (e) {
-          console.error(`${name}_mini.bin: ${(e as Error).message}`);
-          out = null;
-        }
-      }
-      if (slot) this[slot] = out;
-      cb(out);
-    });
-  }
-
-  getWorkInfoDataById(_id: unknown, cb: Cb): void {
-    this.read("workinfo", cb);
-  }
-  getChapterDataById(id: string, cb: Cb): void {
-    this.read(`chapter_${id}`, cb);
-  }
-  getRoleList(cb: Cb): void {
-    this.read("rolelist", cb, "rolelist");
-  }
-  getChaptersInfo(cb: Cb): void {
-    this.read("chapterinfo", cb, "chaptersInfo");
-  }
-  getValues(cb: Cb): void {
-    this.read("values", cb);
-  }
-  getCultivate(cb: Cb): void {
-    this.read("cultivate", cb, undefined, true);
-  }
-  getSpineList(cb: Cb): void {
-    this.read("animation", cb, undefined, true);
-  }
-  getFileMap(cb: Cb): void {
-    const first = `${this.base}${Utils.getIsCompressImage() ? `filemap_${Utils.USE_PIXS}` : "filemap"}.bin`;
-    if (this.fileMaps.has(first)) {
-      cb(this.fileMaps.get(first));
-      return;
-    }
-    UtilFun.request(first, "get", "json", (status, body) => {
-      if (status === 404) {
-        const plain = `${this.base}filemap.bin`;
-        UtilFun.request(plain, "get", "json", (_s, b2) => {
-          this.fileMaps.set(plain, b2);
-          cb(b2);
-        });
-        return;
-      }
-      this.fileMaps.set(first, body);
-      cb(body);
-    });
-  }
+/** What every work-data source offers. */
+export interface WorkDataSource {
+  baseURL?: string;
+  getWorkInfoDataById(projectId: unknown, cb: SourceCallBack): void;
+  getChapterDataById(id: string, cb: SourceCallBack): void;
+  getRoleList(cb: SourceCallBack): void;
+  getValues(cb: SourceCallBack): void;
+  getFileMap(cb: SourceCallBack): void;
+  getChaptersInfo(cb: SourceCallBack): void;
+  getChapterInfo(id: unknown, cb: SourceCallBack): void;
+  getCultivate(cb: SourceCallBack): void;
+  getSpineList(cb: SourceCallBack): void;
+  getEndingUIData(cb: SourceCallBack): void;
+  getCommonUIData(cb: SourceCallBack): void;
+  getWindowUIData(cb: SourceCallBack): void;
+  getUIMap(uiId: unknown, playId: unknown, styleId: unknown, cb: SourceCallBack): void;
+  getCommonUIMap(cb: SourceCallBack): void;
+  getPlayWayById(id: unknown, cb: SourceCallBack): void;
+  getRealData(): void;
+  dispose?: () => void;
 }
 
 export class ScriptDataMgr {
@@ -106,6 +48,8 @@ export class ScriptDataMgr {
   static readonly METAIRL_V2 = "v2";
   static CURRENT_METAIRL_VERSION = "v3";
   static readonly WORK_PROGRESS_PLAY = 3;
+  /** Milliseconds of the current time, for the cache-busting query of the own requests. */
+  static now: () => number = () => Date.now();
 
   private static _instance: ScriptDataMgr | null = null;
   static get instance(): ScriptDataMgr {
@@ -113,34 +57,50 @@ export class ScriptDataMgr {
     return ScriptDataMgr._instance;
   }
   static dispose(): void {
+    ScriptDataMgr._instance?.plat?.dispose?.();
     ScriptDataMgr._instance = null;
     ScriptDataMgr.CURRENT_PLAT = -1;
+    ScriptDataMgr.SYS_PLAT = -1;
+    ScriptDataMgr.PLAT = 0;
     ScriptDataMgr.CURRENT_METAIRL_VERSION = "v3";
   }
 
-  plat: PublishedSource | null = null;
+  /** the current source */
+  plat: WorkDataSource | null = null;
 
-  init(plat: number, data?: { baseURL?: string }): void {
+  init(plat: number, data?: Record<string, unknown> | null, _clientWho?: unknown): void {
+    if (windowInfo.projectPlat === "tv") ScriptDataMgr.PLAT = 1;
     if (plat === ScriptDataMgr.CURRENT_PLAT) return;
     ScriptDataMgr.CURRENT_PLAT = plat;
-    this.plat = new PublishedSource(data?.baseURL ?? "");
+    this.plat?.dispose?.();
+    if (plat === ScriptDataMgr.PLAT_SUPERVIEW) {
+      this.plat = new SuperPreview(String(data?.baseURL ?? ""), data?.quality);
+    } else if (plat === ScriptDataMgr.PLAT_CLIENTPREVIEW) {
+      // stand-in: the client-preview wrapper with its app-shell sources comes later; the preview API serves meanwhile
+      this.plat = new H5Preview(data ?? null);
+    }
   }
 
-  private ask(fn: (src: PublishedSource, cb: Cb) => void, log?: string): Promise<Answer> {
-    return new Promise((resolve) => {
+  private ask(fn: (src: WorkDataSource, cb: SourceCallBack) => void, log?: string): Promise<Answer> {
+    return new Promise((resolve, reject) => {
       const src = this.plat;
       if (!src) return resolve(null);
-      fn(src, (d) => {
-        if (log) console.log(log);
-        resolve(d);
-      });
+      try {
+        fn(src, (d) => {
+          if (log) console.log(log);
+          resolve(d);
+        });
+      } catch (e) {
+        reject(e);
+      }
     });
   }
 
-  async getWorkInfo(id?: unknown): Promise<Answer> {
-    const info = await this.ask((s, cb) => s.getWorkInfoDataById(id, cb), "workinfo resolve suc no:1");
-    if ((info as { material_ver?: unknown } | null)?.material_ver === "v3")
+  async getWorkInfo(projectId?: unknown): Promise<Answer> {
+    const info = await this.ask((s, cb) => s.getWorkInfoDataById(projectId, cb), "workinfo resolve suc no:1");
+    if ((info as { material_ver?: unknown } | null)?.material_ver === "v3") {
       ScriptDataMgr.CURRENT_METAIRL_VERSION = ScriptDataMgr.METAIRL_V3;
+    }
     return info;
   }
   getRoleList(): Promise<Answer> {
@@ -155,8 +115,33 @@ export class ScriptDataMgr {
   getChaptersInfo(): Promise<Answer> {
     return this.ask((s, cb) => s.getChaptersInfo(cb), "chaptersinfo resolve suc no:6");
   }
-  getChapterDataById(id: string): Promise<Answer> {
-    return this.ask((s, cb) => s.getChapterDataById(id, cb));
+  /** Settles only once the source has read the chapter index. */
+  getChapterInfo(id: unknown): Promise<Answer> {
+    return this.ask((s, cb) => s.getChapterInfo(id, cb));
+  }
+  /** Also calls `callback` when one is given, for readers that take the answer that way. */
+  getChapterDataById(id: string, callback?: (data: Answer) => void): Promise<Answer> {
+    const p = this.ask((s, cb) => s.getChapterDataById(id, cb));
+    if (callback) p.then(callback);
+    return p;
+  }
+  getPlayWayById(_id?: unknown): Promise<Answer> {
+    return this.ask((s, cb) => s.getPlayWayById(undefined, cb));
+  }
+  getEndingUIData(): Promise<Answer> {
+    return this.ask((s, cb) => s.getEndingUIData(cb));
+  }
+  getCommonUIData(): Promise<Answer> {
+    return this.ask((s, cb) => s.getCommonUIData(cb));
+  }
+  getWindowUIData(): Promise<Answer> {
+    return this.ask((s, cb) => s.getWindowUIData(cb));
+  }
+  getUIMap(uiId: unknown, playId?: unknown, styleId?: unknown): Promise<Answer> {
+    return this.ask((s, cb) => s.getUIMap(uiId, playId, styleId, cb));
+  }
+  getCommonUIMap(): Promise<Answer> {
+    return this.ask((s, cb) => s.getCommonUIMap(cb));
   }
   getCultivate(): Promise<Answer> {
     return this.ask((s, cb) => s.getCultivate(cb));
@@ -164,9 +149,81 @@ export class ScriptDataMgr {
   getSpineList(): Promise<Answer> {
     return this.ask((s, cb) => s.getSpineList(cb), "获取动画库数据");
   }
+  getRealData(): Promise<void> {
+    this.plat?.getRealData();
+    return Promise.resolve();
+  }
 
-  track(_name: string, _record: unknown): void {}
-  runSensors(_time: number): void {}
-  runAllLoadTime(_time: number): void {}
+  // ---- requests of its own
+
+  getFunSwichFile(): Promise<void> {
+    return new Promise((resolve) => {
+      UtilFun.request(`${HTTPURL.RESTORE_SWITCH_URL}?version=${ScriptDataMgr.now()}`, "get", "json", (_c, body) => {
+        if (body && typeof body === "object") {
+          const b = body as { switch_restore?: unknown; diff_change_text?: unknown };
+          if (b.switch_restore) KelCommon.isEndingRestore = b.switch_restore;
+          if (b.diff_change_text) KelCommon.isChangeDiffText = b.diff_change_text;
+          KelCommon.cmd48JSON = body;
+        }
+        console.log("funSwitch resolve suc");
+        resolve();
+      });
+    });
+  }
+
+  getMplatFreeProjectInfo(): Promise<void> {
+    return new Promise((resolve) => {
+      UtilFun.request(`${HTTPURL.M_PLAT_FREE_PROJECT}?version=${ScriptDataMgr.now()}`, "get", "json", (_c, body) => {
+        const list = (body as { free_production?: unknown } | null)?.free_production;
+        if (Array.isArray(list)) {
+          for (const e of list) {
+            if (String(e?.w_index) === String(ProjectMgr.wIndex) && KelCommon.isMPlat) {
+              KelCommon.isFreeProject = true;
+              ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_PRIVIEW;
+            }
+          }
+        }
+        console.log("mplatfree resolve suc");
+        resolve();
+      });
+    });
+  }
+
+  getCms47(): Promise<Answer> {
+    return new Promise((resolve) => {
+      UtilFun.request(HTTPURL.GENERAL_CFG, "get", "json", (_c, body) => resolve(body));
+    });
+  }
+
+  getIsAutoBuy(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  getTranslatedTermsById(callback: (terms: unknown[]) => void): void {
+    const form = { uid: UserMgr.userId, gindex: ProjectMgr.wIndex };
+    UtilFun.request(
+      HTTPURL.GET_WORK_WORD_LIST,
+      "post",
+      "json",
+      (_c, body) => {
+        const b = body as { isOk?: unknown; data?: unknown } | null;
+        callback(b?.isOk === true && Array.isArray(b.data) ? b.data : []);
+      },
+      form,
+    );
+  }
+
+  uploadTranslatedTerm(term: { index?: unknown } | null | undefined): void {
+    const form = { uid: UserMgr.userId, gindex: ProjectMgr.wIndex, wordId: term?.index };
+    UtilFun.request(HTTPURL.UPLOAD_WORK_WORD, "post", "json", () => {}, form);
+  }
+
+  getModelUIData(successCallBack: (data: unknown) => void, _errorCallBack?: () => void): void {
+    UtilFun.request(`${HTTPURL.MODEL_UI}?v=${ScriptDataMgr.now()}`, "get", "json", (_c, body) => successCallBack(body));
+  }
+
+  track(_key: string, _obj: unknown): void {}
+  runSensors(_startTime: number): void {}
+  runAllLoadTime(_startTime: number): void {}
   startSensor(): void {}
 }

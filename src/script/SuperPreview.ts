@@ -1,0 +1,114 @@
+/**
+ * The work-data source of a published run: the work's file set under one base
+ * URL, plain JSON or zlib-compressed, with the role list, the chapter index
+ * and the resource map cached for the run.
+ */
+import { inflate } from "pako";
+import { Dictionary } from "../host/Dictionary.ts";
+import { UtilFun } from "../host/UtilFun.ts";
+import { Utils } from "../host/Utils.ts";
+import { H5Preview, type SourceCallBack } from "./H5Preview.ts";
+
+function ok(code: number): boolean {
+  return code === 200 || code === 0;
+}
+
+function asBytes(body: unknown): Uint8Array | null {
+  if (body instanceof Uint8Array) return body;
+  if (body instanceof ArrayBuffer) return new Uint8Array(body);
+  if (ArrayBuffer.isView(body)) return new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
+  return null;
+}
+
+export class SuperPreview extends H5Preview {
+  private readonly _baseURL: string;
+  readonly quality: unknown;
+  fileMapCache: Dictionary<unknown> = new Dictionary();
+
+  constructor(baseURL: string, quality?: unknown) {
+    super();
+    this._baseURL = baseURL ?? "";
+    this.baseURL = this._baseURL;
+    this.quality = quality;
+    this.dataCache.rolelist = null;
+    this.dataCache.chaptersInfo = null;
+  }
+
+  private read(name: string, callBack: SourceCallBack, slot?: "rolelist" | "chaptersInfo", emptyIsNull = false): void {
+    if (slot && this.dataCache[slot]) {
+      callBack(this.dataCache[slot]);
+      return;
+    }
+    if (!Utils.isCompressData) {
+      UtilFun.request(`${this._baseURL}${name}.bin`, "get", "json", (code, body) => {
+        // only a real answer is kept: a network failure's body is no role list or chapter index
+        if (slot && ok(code)) this.dataCache[slot] = body;
+        callBack(body);
+      });
+      return;
+    }
+    UtilFun.request(`${this._baseURL}${name}_mini.bin`, "get", "arraybuffer", (code, body) => {
+      const bytes = asBytes(body);
+      if (!bytes || code === 404 || (emptyIsNull && bytes.length === 0)) {
+        if (slot === "chaptersInfo") this.dataCache.chaptersInfo = null;
+        callBack(null);
+        return;
+      }
+      let out: unknown = null;
+      try {
+        const text = new TextDecoder().decode(inflate(bytes));
+        out = text ? JSON.parse(text) : text;
+      } catch (e) {
+        console.error(`${name}_mini.bin 解压失败: ${(e as Error).message}`);
+        callBack(null);
+        return;
+      }
+      if (slot && ok(code)) this.dataCache[slot] = out;
+      callBack(out);
+    });
+  }
+
+  override getWorkInfoDataById(_projectId: unknown, callBack: SourceCallBack): void {
+    this.read("workinfo", callBack);
+  }
+  override getChapterDataById(id: string, callBack: SourceCallBack): void {
+    this.read(`chapter_${id}`, callBack);
+  }
+  override getRoleList(callBack: SourceCallBack): void {
+    this.read("rolelist", callBack, "rolelist");
+  }
+  override getChaptersInfo(callBack: SourceCallBack): void {
+    this.read("chapterinfo", callBack, "chaptersInfo");
+  }
+  override getValues(callBack: SourceCallBack): void {
+    this.read("values", callBack);
+  }
+  override getCultivate(callBack: SourceCallBack): void {
+    this.read("cultivate", callBack, undefined, true);
+  }
+  override getSpineList(callBack: SourceCallBack): void {
+    this.read("animation", callBack, undefined, true);
+  }
+
+  /** The resource map of the current picture width, falling back to the plain one on a 404. */
+  override getFileMap(callBack: SourceCallBack): void {
+    const first = `${this._baseURL}${Utils.getIsCompressImage() ? `filemap_${Utils.USE_PIXS}` : "filemap"}.bin`;
+    const cached = this.fileMapCache.getValue(first);
+    if (cached) {
+      callBack(cached);
+      return;
+    }
+    UtilFun.request(first, "get", "json", (code, body) => {
+      if (code === 404) {
+        const plain = `${this._baseURL}filemap.bin`;
+        UtilFun.request(plain, "get", "json", (code2, body2) => {
+          if (ok(code2)) this.fileMapCache.insert(plain, body2);
+          callBack(body2);
+        });
+        return;
+      }
+      if (ok(code)) this.fileMapCache.insert(first, body);
+      callBack(body);
+    });
+  }
+}
