@@ -159,11 +159,12 @@ export class BiweeklyData {
 
   /** Resets the values: written at once as "null", tables emptied, pending write cancelled. */
   clearPlusInt(): void {
+    const pending = this._tempInterval;
     this._saveList = [];
     this.netFun("null");
     this._dataVar.clear();
     this._dataList.clear();
-    SALInterface.SAL_clearTimeout(this._tempInterval);
+    SALInterface.SAL_clearTimeout(pending);
     this._tempInterval = null;
     this._saveState = SAVE_IDLE;
   }

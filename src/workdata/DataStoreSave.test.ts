@@ -1,0 +1,181 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { SYSInterface } from "../host/SYSInterface.ts";
+import { SaveList } from "../systemui/SaveList.ts";
+import { BaseDataStore } from "./BaseDataStore.ts";
+import { DataStore, type StoreSaveForm } from "./DataStore.ts";
+import { freshStore } from "./store-fixtures/storeTestKit.ts";
+
+const K = DataStore;
+
+function fill(store: DataStore): void {
+  store.setValue(K.VAR, 1, 4);
+  store.setValue(K.VAR, 10, 2.5);
+  store.setValue(K.STRING, 0, "raw");
+  store.setValue(K.SYS_VAR, 2, 30);
+  store.setValue(K.QUERYSTR, 3, "名字");
+  store.setValue(K.LIST, 0, [1, [2, 3]]);
+  store.setVal("root.obj-2.a-x.b-y", "deep");
+  store.setVal("sys_root.list-1.i-0", 100);
+  SaveList.instance.getSaveData().setValue("L1", [{ a: 1 }]);
+}
+
+describe("variable store save form", () => {
+  it("an empty store saves data_ver 2 and the list store only", () => {
+    const { store } = freshStore(false);
+    const form = store.getSaveData();
+    assert.deepEqual(Object.keys(form), ["data_ver", "savelist"]);
+    assert.deepEqual(form.savelist, { _type: "savelist", _data: { _keys: [], _values: [] }, _observer: { _list: {} } });
+    SYSInterface.sys_saveStaticData({ int: { 1: 2 } });
+    assert.deepEqual(Object.keys(store.getSaveData()), ["data_ver", "systemStaticData", "savelist"]);
+  });
+
+  it("members in order; save → JSON text → restore gives equal values in every table", () => {
+    const { store } = freshStore();
+    fill(store);
+    const form = store.getSaveData();
+    assert.deepEqual(Object.keys(form), [
+      "data_ver",
+      "dataVar",
+      "dataStr",
+      "dataSys",
+      "dataQueryStr",
+      "dataList",
+      "dataObj",
+      "dataSysList",
+      "savelist",
+    ]);
+    const text = JSON.stringify(form);
+    const snapshot = (): unknown => JSON.parse(JSON.stringify(tables()));
+    const tables = () => ({
+      var: store.dataVar.saveVer2(),
+      str: store.dataStr.saveVer2(),
+      sys: store.dataSys.saveVer2(),
+      q: store.dataQueryStr.saveVer2(),
+      list: store.dataList.saveVer2(),
+      obj: store.dataObj.saveVer2(),
+      sysList: store.dataSysList.saveVer2(),
+      saveList: SaveList.instance.getSaveData().saveVer2(),
+    });
+    const before = snapshot();
+    store.setValue(K.VAR, 1, 99);
+    store.setValue(K.VAR, 50, 1); // set after the save: gone after the restore
+    store.setVal("root.obj-2.a-x.b-y", "changed");
+    SaveList.instance.resetData();
+    store.restore(JSON.parse(text));
+    assert.deepEqual(snapshot(), before);
+    assert.equal(store.getValue(K.VAR, 50), 0);
+    // the constants and terms come from the work, not the form
+    assert.deepEqual(store.getVal("root.constant_lib-0"), { 2: 1, 5: 9 });
+    assert.equal(store.getVal("sys_root.constant_lib-0-title"), "shop");
+    assert.equal((store.getValue(K.TERM, 1) as { term_name: string }).term_name, "灵石");
+  });
+
+  it("the form is detached: later writes reach neither the form nor a second restore", () => {
+    const { store } = freshStore();
+    fill(store);
+    const form = store.getSaveData();
+    store.setVal("root.obj-2.a-x.b-y", "after save");
+    assert.equal((form.dataObj as Record<string, { x: { y: string } }>)[2].x.y, "deep");
+    store.restore(form);
+    store.setVal("root.obj-2.a-x.b-y", "after restore");
+    assert.equal((form.dataObj as Record<string, { x: { y: string } }>)[2].x.y, "deep");
+    store.restore(form);
+    assert.equal(store.getVal("root.obj-2.a-x.b-y"), "deep");
+  });
+
+  it("restores notices again after the tables are made anew", () => {
+    const { store } = freshStore();
+    const form = store.getSaveData();
+    const seen: string[] = [];
+    store.watch(K.VAR, () => seen.push("old watcher"));
+    store.restore(form);
+    store.watch(K.VAR, () => seen.push("new watcher"));
+    store.setValue(K.VAR, 1, 1);
+    assert.deepEqual(seen, ["new watcher"]);
+  });
+
+  it("static data: kept when the form lacks it, replaced when it holds it", () => {
+    const { store } = freshStore();
+    SYSInterface.sys_saveStaticData({ int: { 1: 5 } });
+    const withStatic = store.getSaveData();
+    SYSInterface.sys_saveStaticData({ str: { 1: "keep" } });
+    store.restore({ data_ver: 2 });
+    assert.deepEqual(SYSInterface.sys_getStaticData(), { str: { 1: "keep" } });
+    store.restore(withStatic);
+    assert.deepEqual(SYSInterface.sys_getStaticData(), { int: { 1: 5 } });
+  });
+
+  it("reads the record form of earlier snapshots, also under a data_ver above 2", () => {
+    const { store } = freshStore();
+    const record: StoreSaveForm = {
+      dataVar: { _data: { _keys: ["1", "3"], _values: [7, 8] } },
+      dataQueryStr: { _data: { _keys: ["2"], _values: ["q"] } },
+      dataObj: {},
+      dataSysList: { 0: ["ignored"] },
+    };
+    for (const form of [record, { ...record, data_ver: 3 }]) {
+      store.restore(form);
+      assert.equal(store.getValue(K.VAR, 3), 8);
+      assert.equal(store.getVal("root.str-2"), "q");
+      assert.deepEqual(store.getValue(K.OBJ, 1), {});
+      assert.deepEqual(store.getVal("sys_root.list-0"), []);
+      assert.equal(store.getValue(K.SYS_VAR, 2), 0);
+    }
+  });
+
+  it("the new-game-plus values are not part of the form", () => {
+    const { store } = freshStore();
+    store.setValue(K.PLUS_VAR, 1, 3);
+    const form = store.getSaveData();
+    store.setValue(K.PLUS_VAR, 1, 4);
+    store.restore(form);
+    assert.equal(store.getValue(K.PLUS_VAR, 1), 4);
+    assert.equal(JSON.stringify(form).includes("Plus"), false);
+  });
+
+  it("array view places objects at their index", () => {
+    const { store } = freshStore();
+    store.setValue(K.OBJ, 0, { a: 1 });
+    store.setValue(K.OBJ, 2, { b: 2 });
+    const obj = store.getSystemData().obj;
+    assert.deepEqual(obj[0], { a: 1 });
+    assert.equal(1 in obj, false);
+    assert.deepEqual(obj[2], { b: 2 });
+  });
+});
+
+describe("snapshot store", () => {
+  it("filled from a store form: the values of that moment, terms {}, string library unchanged", () => {
+    const { store } = freshStore();
+    store.setValue(K.VAR, 1, 4);
+    store.setValue(K.QUERYSTR, 2, 5);
+    const snap = new BaseDataStore();
+    snap.restore(store.getSaveData());
+    store.setValue(K.VAR, 1, 40);
+    assert.equal(snap.getValue(K.VAR, 1), 4);
+    assert.equal(snap.getValue(K.QUERYSTR, 2), 5);
+    assert.deepEqual(snap.getValue(K.TERM, 1), {});
+    assert.equal(snap.getValue(K.SYS_VAR, 2), 12);
+    assert.equal(snap.getValue(K.LIST, 1), undefined);
+    store.setValue(K.PLUS_VAR, 1, 9);
+    assert.equal(snap.getValue(K.PLUS_VAR, 1), 9);
+    const own = snap.getSaveData();
+    assert.equal(own.dataTerm, null);
+    assert.deepEqual(Object.keys(own), ["data_ver", "dataVar", "dataStr", "dataSys", "dataTerm", "dataQueryStr"]);
+  });
+
+  it("restores its own form and the record form; no form leaves it empty", () => {
+    const snap = new BaseDataStore();
+    snap.restore({ data_ver: 2, dataTerm: { 3: { term_name: "t" } }, dataStr: { 1: "s" } });
+    assert.equal((snap.getValue(K.TERM, 3) as { term_name: string }).term_name, "t");
+    const again = new BaseDataStore();
+    again.restore(snap.getSaveData());
+    assert.equal(again.getValue(K.STRING, 1), "s");
+    again.restore({ dataTerm: { _data: { _keys: ["4"], _values: [{ term_name: "r" }] } } });
+    assert.equal((again.getValue(K.TERM, 4) as { term_name: string }).term_name, "r");
+    assert.equal(again.getValue(K.STRING, 1), "");
+    again.restore(null);
+    assert.deepEqual(again.getValue(K.TERM, 4), {});
+  });
+});
