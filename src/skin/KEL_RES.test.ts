@@ -1,7 +1,10 @@
 import assert from "node:assert/strict";
+import { existsSync } from "node:fs";
 import { afterEach, describe, test } from "node:test";
+import { fileURLToPath } from "node:url";
 import { STATIC_RES } from "../host/STATIC_RES.ts";
 import { windowInfo } from "../host/windowInfo.ts";
+import { getCms47 } from "./getCms47.ts";
 import { chooseKelRes, getKEL_RES, KEL_RES, type KelResRow, RES, SKIN_KEYS, type SkinKey } from "./KEL_RES.ts";
 import { LAYOUT_TABLES } from "./layout/index.ts";
 
@@ -352,5 +355,23 @@ describe("addresses", () => {
           v.startsWith("/skin/") || v.startsWith("skin/") || v.startsWith("//127.0.0.1/skin/") || builtins.has(v);
         assert.ok(ours, `${k}.${field} = ${v}`);
       }
+  });
+
+  test("every skin picture the tables name is a file of the web host", () => {
+    const dir = fileURLToPath(new URL("../../hosts/web/skin/", import.meta.url));
+    const names = new Set<string>();
+    const walk = (v: unknown): void => {
+      if (typeof v === "string") {
+        const m = /^(?:\/skin\/|skin\/|\/\/127\.0\.0\.1\/skin\/)(.+\.png)$/.exec(v);
+        if (m) names.add(m[1]);
+      } else if (v && typeof v === "object") for (const x of Object.values(v)) walk(x);
+    };
+    for (const k of SKIN_KEYS) walk({ ...row(k), AllUIData: null });
+    for (const t of Object.values(LAYOUT_TABLES)) walk(t.common.aside_img_src);
+    walk(getCms47(null));
+    walk(getCms47(row("brel")).click_effect);
+    assert.ok(names.size > 100);
+    const missing = [...names].filter((n) => !existsSync(dir + n));
+    assert.deepEqual(missing, []);
   });
 });
