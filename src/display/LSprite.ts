@@ -51,6 +51,7 @@ export class LSprite extends LEventListener {
   /** bumps whenever the picture element is replaced: older answers are dropped */
   private generation = 0;
   private slowTimer: number | null = null;
+  private slowSent = false;
   private atlasUrl = "";
   private atlasRect: number[] | null = null;
   private grid: GridRecord | null = null;
@@ -183,7 +184,8 @@ export class LSprite extends LEventListener {
     if (this.pending > 0 && !this.isDisposed) {
       this.slowTimer = SALInterface.SAL_setTimeout(() => {
         this.slowTimer = null;
-        Utils.networkMgr.sendSlowNetWork(this.spriteId, 1);
+        this.slowSent = true;
+        Utils.networkMgr.sendSlowNetWork(this.spriteId, this);
       }, SLOW_LOAD_MS);
     }
   }
@@ -223,10 +225,12 @@ export class LSprite extends LEventListener {
     this.dispatch(LSprite.LOAD_COMPLETE);
   }
 
+  /** The load in question has ended (or was dropped): the slow-load mark goes. */
   private clearSlow(): void {
-    if (this.slowTimer === null) return;
+    if (this.slowTimer === null && !this.slowSent) return;
     SALInterface.SAL_clearTimeout(this.slowTimer);
     this.slowTimer = null;
+    this.slowSent = false;
     Utils.networkMgr.sendSlowNetWork(this.spriteId, 0);
   }
 

@@ -1,0 +1,204 @@
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { HeadlessAudio } from "../../hosts/headless/HeadlessHost.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { AudioMgr, PRELOAD_TIMEOUT_MS } from "./AudioMgr.ts";
+import { SWITCH_FADE_MS } from "./AudioChannel.ts";
+import { PublicWatch } from "./PublicWatch.ts";
+import { makeStage, type TestStage } from "./testStage.ts";
+
+let stage: TestStage;
+let audio: AudioMgr;
+beforeEach(() => {
+  stage = makeStage();
+  audio = AudioMgr.getInstance();
+  audio.startPlayInitMusic();
+});
+afterEach(() => stage.end());
+
+function live(url: string): HeadlessAudio | undefined {
+  return stage.host.audios.filter((a) => a.url === url && !a.destroyed).at(-1);
+}
+const close = (a: number | undefined, b: number) => a !== undefined && Math.abs(a - b) < 1e-9;
+
+describe("AudioMgr", () => {
+  it("queues plays until audio is ready; clear() forgets the queue", () => {
+    AudioMgr.destroy();
+    const m = AudioMgr.getInstance();
+    m.play(0, "a.mp3", 1, true);
+    m.play(4, "b.mp3", 1);
+    assert.equal(stage.host.audios.length, 0);
+    m.startPlayInitMusic();
+    assert.deepEqual(
+      stage.host.audios.map((a) => a.url),
+      ["a.mp3", "b.mp3"],
+    );
+    AudioMgr.destroy();
+    const n = AudioMgr.getInstance();
+    n.play(0, "c.mp3");
+    n.clear();
+    n.startPlayInitMusic();
+    assert.equal(live("c.mp3"), undefined);
+  });
+
+  it("plays at level x setting x master / 10000 and re-applies on the volume notices", () => {
+    KelCommon.volume = 50;
+    KelCommon.musicVolume = 80;
+    KelCommon.effectVolume = 20;
+    audio.play(0, "m.mp3", 0.5, true);
+    audio.play(5, "e.mp3", 1);
+    assert.ok(close(live("m.mp3")?.volume, 0.2));
+    assert.ok(close(live("e.mp3")?.volume, 0.1), "type 5 is an effect");
+    KelCommon.musicVolume = 100;
+    KelCommon.observer.notice("musicVolume");
+    assert.ok(close(live("m.mp3")?.volume, 0.25));
+    KelCommon.muteMusic = 1;
+    KelCommon.observer.notice("musicVolume");
+    assert.equal(live("m.mp3")?.volume, 0);
+  });
+
+  it("keeps the same sound on its track, fades out a different one before it starts, restarts on request", () => {
+    audio.play(0, "a.mp3", 1, true);
+    audio.play(0, "a.mp3", 0.5, true, false);
+    assert.equal(stage.host.audios.length, 1, "the same sound plays on");
+    assert.ok(close(live("a.mp3")?.volume, 0.5 * 0.64));
+    audio.play(0, "b.mp3", 1, true);
+    assert.equal(live("b.mp3"), undefined, "waits for the old sound to fade");
+    stage.step(Math.ceil(SWITCH_FADE_MS / (1000 / 60)) + 1);
+    assert.equal(live("a.mp3"), undefined);
+    assert.ok(live("b.mp3")?.playing);
+    audio.play(0, "b.mp3", 1, true, true);
+    assert.equal(stage.host.audios.filter((a) => a.url === "b.mp3").length, 2, "restart makes a new player");
+  });
+
+  it("tracks are separate; track 0 of a stop reaches every track; fading music is not saved", () => {
+    audio.play(0, "one.mp3", 1, true, false, 0, null, null, 1);
+    audio.play(1, "two.mp3", 0.7, true, false, 0, null, null, 2);
+    audio.play(2, "voice.mp3", 1);
+    const saved = audio.getAudioSrc(0);
+    assert.deepEqual(
+      saved.map((s) => [s.track, s.currentAudio.src, s.currentAudio.volume, s.currentAudio.loop]),
+      [
+        [1, "one.mp3", 1, true],
+        [2, "two.mp3", 0.7, true],
+      ],
+    );
+    audio.fadeStop(0, 1000, 2);
+    assert.deepEqual(
+      audio.getAudioSrc(0).map((s) => s.track),
+      [1],
+    );
+    audio.fadeStop(0, 0, 0);
+    assert.deepEqual(audio.getAudioSrc(0), []);
+    assert.equal(live("one.mp3"), undefined);
+    assert.ok(live("voice.mp3")?.playing, "other groups untouched");
+    stage.step(70);
+    assert.equal(live("two.mp3"), undefined, "the faded track stopped");
+  });
+
+  it("an empty address ends at once; the live view plays nothing and calls nobody; the end comes when the clip ends", () => {
+    const ends: string[] = [];
+    audio.play(4, "", 1, false, false, 0, null, () => ends.push("empty"));
+    assert.deepEqual(ends, ["empty"]);
+    KelCommon.isRealView = true;
+    audio.play(4, "x.mp3", 1, false, false, 0, null, () => ends.push("real"));
+    assert.equal(stage.host.audios.length, 0);
+    KelCommon.isRealView = false;
+    let started = 0;
+    audio.play(4, "y.mp3", 1, false, false, 0, () => started++, () => ends.push("y"));
+    stage.host.flush();
+    assert.equal(started, 1);
+    stage.host.advance(1000);
+    assert.deepEqual(ends, ["empty", "y"]);
+    stage.host.fail("missing.mp3");
+    audio.play(2, "missing.mp3", 1, false, false, 0, null, () => ends.push("missing"));
+    stage.host.flush();
+    assert.deepEqual(ends, ["empty", "y", "missing"], "a missing sound does not hold the story");
+  });
+
+  it("fades in from silence over the given time on the engine clock", () => {
+    audio.play(0, "in.mp3", 1, true, false, 100);
+    const levels: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      levels.push(live("in.mp3")?.volume ?? -1);
+      stage.step(1);
+    }
+    assert.equal(levels[0], 0);
+    assert.ok(levels[3] > levels[1] && levels[1] > 0);
+    assert.ok(close(live("in.mp3")?.volume, 0.64));
+  });
+
+  it("quick skip ends voice and effects; music goes on", () => {
+    audio.play(0, "bgm.mp3", 1, true);
+    audio.play(2, "v.mp3", 1);
+    audio.play(4, "se.mp3", 1);
+    KelCommon.observer.notice("quickSkipStatus", true);
+    assert.ok(live("bgm.mp3")?.playing);
+    assert.equal(live("v.mp3"), undefined);
+    assert.equal(live("se.mp3"), undefined);
+  });
+
+  it("pauses while the host hides the player and resumes what it paused", () => {
+    audio.play(0, "bgm.mp3", 1, true);
+    audio.play(4, "se.mp3", 1);
+    audio.pause(4);
+    PublicWatch.instance.observe.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, true);
+    assert.ok(live("bgm.mp3")?.paused);
+    PublicWatch.instance.observe.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, false);
+    assert.equal(live("bgm.mp3")?.paused, false);
+    assert.equal(live("se.mp3")?.paused, true, "paused by the story, not by hiding");
+  });
+
+  it("replays saved music and clears what a restore does not keep", () => {
+    audio.play(0, "old1.mp3", 1, true, false, 0, null, null, 1);
+    audio.play(0, "old3.mp3", 1, true, false, 0, null, null, 3);
+    audio.play(2, "voice.mp3", 1);
+    const bgm = [{ currentAudio: { src: "new1.mp3", volume: 0.5, loop: true }, track: 1 }];
+    audio.clearAudio(bgm);
+    assert.equal(live("old3.mp3"), undefined);
+    assert.equal(live("voice.mp3"), undefined);
+    assert.ok(live("old1.mp3"), "track 1 is in the list and stays");
+    audio.playReadFileAudio(0, { src: "single.mp3", volume: 0.25, loop: false });
+    assert.equal(audio.getAudioSrc(0)[0].currentAudio.src, "single.mp3");
+    audio.clearAudio([]);
+    assert.deepEqual(audio.getAudioSrc(0), []);
+  });
+
+  it("system-UI requests: scheme added, stop and resume at the remembered volume", () => {
+    audio.playCultivateAudio({ key: "play", type: 0, url: "//cdn/x.mp3", volume: 0.5, loop: true, track: 2 });
+    assert.ok(live("https://cdn/x.mp3"));
+    audio.playCultivateAudio({ key: "stopPlay", type: 0, track: 2, time: 0 });
+    assert.equal(live("https://cdn/x.mp3")?.volume, 0);
+    assert.deepEqual(audio.getAudioSrc(0), []);
+    audio.playCultivateAudio({ key: "pausePlay", type: 0, track: 2, time: "0" });
+    assert.ok(close(live("https://cdn/x.mp3")?.volume, 0.5 * 0.64));
+    audio.playCultivateAudio({ key: "fadeStop", type: 0, track: 0, time: 0 });
+    assert.equal(live("https://cdn/x.mp3"), undefined);
+  });
+
+  it("interface sounds play at the effect volume, silent while the rewind view is open", () => {
+    audio.playSysSe("click.mp3");
+    assert.ok(close(live("click.mp3")?.volume, 0.64));
+    KelCommon.isBackStoreView = true;
+    audio.playSysSe("again.mp3");
+    assert.equal(live("again.mp3"), undefined);
+  });
+});
+
+describe("AudioMgr.loadVoice", () => {
+  it("settles with success, error, or error after the time-out", async () => {
+    stage.host.fail("bad.mp3");
+    const ok = audio.loadVoice("good.mp3");
+    const bad = audio.loadVoice("bad.mp3");
+    stage.host.flush();
+    assert.equal(await ok, "success");
+    assert.equal(await bad, "error");
+    assert.equal(await audio.loadVoice(""), "error");
+    (stage.host.options as { loadDelay: number }).loadDelay = PRELOAD_TIMEOUT_MS * 2;
+    const slow = audio.loadVoice("slow.mp3");
+    stage.host.advance(PRELOAD_TIMEOUT_MS);
+    assert.equal(await slow, "error");
+    audio.destroyPreloadSound("good.mp3");
+    assert.equal(stage.host.audios.find((a) => a.url === "good.mp3")?.destroyed, true);
+  });
+});
