@@ -140,3 +140,25 @@ describe("positioning helper", () => {
     assert.deepEqual([node.scaleX, node.scaleY], [0.5, 2]);
   });
 });
+
+describe("half-body placements from the holder", () => {
+  test("setData of the half-body store takes the chosen table's records on the screen of the moment", async () => {
+    const { HalfCoreStatic } = await import("../modes/half/HalfCoreStatic.ts");
+    WindowStatic.SCREEN_WIDTH = 1080;
+    WindowStatic.SCREEN_HEIGHT = 1920;
+    KelCenterController.instance.init(LAYOUT_TABLES.hask);
+    HalfCoreStatic.setData();
+    assert.deepEqual(HalfCoreStatic.DATA_TALK_LEFT_TALKING, {
+      x: -780 / 1080,
+      y: -285 / 1920,
+      scaleX: 1.65,
+      scaleY: 1.65,
+      opacity: 1,
+      mirror: 1,
+    });
+    assert.equal(HalfCoreStatic.DATA_TALK_RIGHT_START.opacity, 0);
+    // a later change of the screen does not move them
+    WindowStatic.SCREEN_WIDTH = 2000;
+    assert.equal(HalfCoreStatic.DATA_TALK_LEFT_TALKING.x, -780 / 1080);
+  });
+});
