@@ -25,6 +25,23 @@ class CoreMgrState {
   /** pending automatic-ending conditions, or null */
   autoEndList: unknown[] | null = null;
 
+  /** the scene loading view, when the work shows a system scene while loading (stand-in: none) */
+  sceneLoading: { showScene(): void; checkCloseStatus(key: string): void } | null = null;
+  /** times the system UI was started with the system-scene data */
+  cultivateStarts = 0;
+
+  /** Starts the system UI with the current system-scene data (stand-in: counted only). */
+  initCultivate(): void {
+    this.cultivateStarts++;
+  }
+
+  /** times the HUD set-up was asked for (stand-in: built once per run by the real one) */
+  customUIBuilds = 0;
+
+  initCustomUI(): void {
+    this.customUIBuilds++;
+  }
+
   /** true when no automatic-ending check is pending */
   checkAutoFinish(): boolean {
     return !this.autoEndList;
@@ -40,6 +57,9 @@ class CoreMgrState {
     this.core = null;
     this.customUIView.children = [];
     this.autoEndList = null;
+    this.sceneLoading = null;
+    this.cultivateStarts = 0;
+    this.customUIBuilds = 0;
   }
 }
 

@@ -44,6 +44,103 @@ export function uploadEnd(chapterId: string, endType: unknown): void {
   record("uploadEnd", chapterId, endType);
 }
 
+/** The periodic force save of the reading-time meter (recorded only). */
+export function intervalSave(): void {
+  record("intervalSave");
+}
+
 export function clearRunCalls(): void {
+  runCalls.length = 0;
+}
+
+// ---- stand-ins used by the work-file loader (start-up and run control row)
+
+/**
+ * Test and stand-in hooks: what the auto-save check answers once, how a core
+ * swap settles. The run-control row replaces these with the real start-up.
+ */
+export const runHooks: {
+  autoLoadAnswer: boolean;
+  useCore: ((core: unknown, data: unknown, fadeObj: unknown) => Promise<unknown>) | null;
+} = { autoLoadAnswer: false, useCore: null };
+
+const pauseTokens = new Set<number>();
+let nextPauseToken = 1;
+let autoLoadAsked = false;
+
+export function parseGameView(): number {
+  const t = nextPauseToken++;
+  pauseTokens.add(t);
+  return t;
+}
+
+export function resumeGameView(token: number | null | undefined): void {
+  if (token === undefined || token === null) return;
+  pauseTokens.delete(token);
+}
+
+export function checkParseGame(): boolean {
+  return pauseTokens.size > 0;
+}
+
+/** Starts the system UI with the current system-scene data (recorded only). */
+export function initSceneView(): void {
+  CoreMgr.initCultivate();
+}
+
+export function initAutoEndChapter(): void {
+  record("initAutoEndChapter");
+}
+
+/** Answers the hook's value on the first call, false on every later one. */
+export function checkAutoLoadData(): Promise<boolean> {
+  record("checkAutoLoadData");
+  const first = !autoLoadAsked;
+  autoLoadAsked = true;
+  return Promise.resolve(first ? runHooks.autoLoadAnswer : false);
+}
+
+export function preloadSystemScene(sceneCode = "1", isSys = true): void {
+  record("preloadSystemScene", sceneCode, isSys);
+}
+
+export function resetSceneButton(): void {
+  record("resetSceneButton");
+}
+
+export function startRun(sid: unknown, selectIndex: unknown): void {
+  CoreMgr.startCmdSid = sid as string | null | undefined;
+  record("startRun", sid, selectIndex);
+}
+
+/** The core class of a presentation mode; the stand-in classes only keep their data. */
+export function getCoreClass(type: unknown): (new (data: unknown) => { data: unknown; coreType: number }) | null {
+  const t = Number(type);
+  if (!(t >= 1 && t <= 6) || !Number.isInteger(t)) return null;
+  return class StandInCore {
+    coreType = t;
+    constructor(public data: unknown) {}
+  };
+}
+
+export function useCore(
+  core: unknown,
+  data: unknown,
+  isRead = false,
+  isAuto = true,
+  fadeObj: unknown = { fadeInTime: 800, fadeOutTime: 800 },
+  isDelayDisposeCore = false,
+): Promise<unknown> {
+  record("useCore", core, data, isRead, isAuto, fadeObj, isDelayDisposeCore);
+  if (runHooks.useCore) return runHooks.useCore(core, data, fadeObj);
+  return Promise.resolve(null);
+}
+
+/** Back to a fresh run (tests). */
+export function resetRunStandIns(): void {
+  pauseTokens.clear();
+  autoLoadAsked = false;
+  runHooks.autoLoadAnswer = false;
+  runHooks.useCore = null;
   runCalls.length = 0;
 }

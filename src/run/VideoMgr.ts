@@ -27,6 +27,11 @@ export class VideoMgr {
   calls: Array<{ name: string; args: unknown[] }> = [];
   private pending: Array<() => void> = [];
 
+  /** Opens the recorder socket (stand-in: the call is recorded only). */
+  init(): void {
+    this.calls.push({ name: "init", args: [] });
+  }
+
   getCurNodeSid(): string | number {
     return this.curNodeSid;
   }

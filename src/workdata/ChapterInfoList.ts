@@ -1,6 +1,7 @@
 // The work's chapter index: one record per entry of the chapterinfo file,
 // under the chapter id (numbers and their text find the same chapter).
 
+import type { EventCore } from "../command/BaseEvent.ts";
 import { ChangeBg } from "../command/events/ChangeBg.ts";
 import { PlayBgmVl } from "../command/events/PlayBgmVl.ts";
 import { Dictionary } from "../host/Dictionary.ts";
@@ -121,7 +122,7 @@ export class ChapterInfoList {
   }
 
   /** The same start events as event objects of the given core. */
-  getChapterEventById(chapterId: string | number, core: unknown): unknown[] {
+  getChapterEventById(chapterId: string | number, core: EventCore): unknown[] {
     const d = this.getChapterInfo(chapterId);
     if (!d) return [];
     const out: unknown[] = [];

@@ -3,6 +3,7 @@
 // version.
 
 import { SYSInterface } from "../host/SYSInterface.ts";
+import { Utils } from "../host/Utils.ts";
 import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
 import { OFileList } from "./v1/OFileList.ts";
 import type { FileEntryV3 } from "./v3/BaseItem.ts";
@@ -36,7 +37,21 @@ export class FileMap {
     return this.table;
   }
 
-  init(fileMap: FileMapFile | null | undefined): void {
+  /**
+   * Builds a new table from a file map. `forWidth`, when given, is the picture
+   * width the map was asked for: an answer for a width that is no longer
+   * current is not installed. Once a table exists, an answer that is no file
+   * map at all (a failed fetch) keeps the table in force.
+   */
+  init(fileMap: FileMapFile | null | undefined, forWidth?: number): void {
+    if (forWidth !== undefined && forWidth !== Utils.USE_PIXS) {
+      console.warn(`[FileMap] file map of width ${forWidth} arrived after the switch to ${Utils.USE_PIXS}; not used`);
+      return;
+    }
+    if (this.table && !FileMap.isFileMap(fileMap)) {
+      console.error("[FileMap] file map not received; the resource map in force is kept");
+      return;
+    }
     if (this.table) this.table.dispose();
     const table =
       ScriptDataMgr.CURRENT_METAIRL_VERSION === ScriptDataMgr.METAIRL_V3 ? new OFileListV3() : new OFileList();
@@ -61,6 +76,13 @@ export class FileMap {
     }
     SYSInterface.sys_setGetResourcePathHandler(this.pathHandler);
     SYSInterface.sys_setGetResourceNameHandler(this.nameHandler);
+  }
+
+  private static isFileMap(v: unknown): boolean {
+    if (!v || typeof v !== "object" || Array.isArray(v)) return false;
+    const f = v as FileMapFile;
+    const localMap = f.pc_desktop_data && typeof f.pc_desktop_data === "object" ? f.pc_desktop_data.local_map : null;
+    return (!!f.file_list && typeof f.file_list === "object") || (!!localMap && typeof localMap === "object");
   }
 
   /** null for an empty key; "" for a key the map lacks (also before the first init). */

@@ -1,0 +1,25 @@
+// stand-in: the start-up hook beside the work-data facade (chapter-graph row).
+
+import { WindowStatic } from "../display/WindowStatic.ts";
+import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { KelCenterController } from "../skin/KelCenterController.ts";
+import { ScriptDataMgr } from "./ScriptDataMgr.ts";
+
+export class LoadBinController {
+  constructor(readonly scd: ScriptDataMgr = ScriptDataMgr.instance) {}
+
+  loadCultivateData(): Promise<unknown> {
+    return this.scd.getCultivate();
+  }
+
+  loadFileMapData(): Promise<unknown> {
+    return this.scd.getFileMap();
+  }
+
+  /** Layout tables of the chosen skin into the holder, then the stage metrics. */
+  getKelUIData(): Promise<null> {
+    KelCenterController.instance.init(getKEL_RES()?.AllUIData);
+    WindowStatic.setData();
+    return Promise.resolve(null);
+  }
+}
