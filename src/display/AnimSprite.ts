@@ -44,7 +44,8 @@ export class AnimSprite extends LSprite {
     const d = this.data;
     if (!d || !this.isPlaying) return;
     const elapsed = Timer.instance.currentTime - this.startTime;
-    const n = Math.floor((elapsed * d.frame_rate) / 1000);
+    // the small margin keeps 60 steps of 1000/60 ms from falling just short of a frame
+    const n = Math.floor((elapsed * d.frame_rate) / 1000 + 1e-9);
     if (n >= d.imageNum) {
       this.finish();
       return;
