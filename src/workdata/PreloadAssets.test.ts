@@ -1,0 +1,270 @@
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { AudioMgr } from "../display/AudioMgr.ts";
+import { ObjPools } from "../display/ObjPools.ts";
+import { PublicWatch } from "../display/PublicWatch.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { ScriptMaker } from "../script/ScriptMaker.ts";
+import { LoadStepGroupInfo } from "./LoadStepGroupInfo.ts";
+import { PreloadAssets } from "./PreloadAssets.ts";
+import { ResMgr } from "./ResMgr.ts";
+import { type TextureTable, textureTable } from "./store-fixtures/textureHost.ts";
+import { range, seq, WalkGraph } from "./store-fixtures/walkGraph.ts";
+
+let host: HeadlessHost;
+let tex: TextureTable;
+let pre: PreloadAssets;
+const origSource = ResMgr.chapterSource;
+const origMake = ScriptMaker.instance.makeSquecence;
+
+const held = () => pre._stepArr.keys.slice();
+const tick = () => new Promise((r) => setImmediate(r));
+
+beforeEach(() => {
+  host = installHeadless();
+  PreloadAssets.dispose();
+  ResMgr.dispose();
+  ObjPools.dispose();
+  PublicWatch.dispose();
+  AudioMgr.getInstance().dispose?.();
+  tex = textureTable();
+  pre = PreloadAssets.instance;
+});
+
+afterEach(() => {
+  tex.restore();
+  KelCommon.isStoreBack = false;
+  ResMgr.chapterSource = origSource;
+  ScriptMaker.instance.makeSquecence = origMake;
+});
+
+describe("look-ahead main line", () => {
+  it("holds ten steps and stops at the eleventh; each passed step makes room for one more", () => {
+    const g = new WalkGraph();
+    g.line(range("s", 1, 30));
+    pre.start("s1", g);
+    assert.deepEqual(held(), range("s", 1, 10));
+    assert.equal(pre._cureentStopEventSid, "s11");
+    assert.equal(ResMgr.instance.getRes("s10.png")?.useCount, 1);
+    pre.next("s1");
+    assert.deepEqual(held(), range("s", 2, 11));
+    assert.equal(pre._currentStepCount, 10);
+    assert.equal(pre._cureentStopEventSid, "s12");
+    assert.equal(ResMgr.instance.getRes("s1.png"), null);
+    assert.deepEqual(tex.released, ["s1.png"]);
+    pre.next("nothing held");
+    assert.equal(pre._currentStepCount, 10);
+  });
+
+  it("engine-made and pass-through sequences share the step of the next shown line", () => {
+    const g = new WalkGraph();
+    g.line(["c1_firstId", "j1", "s1", "s2"]);
+    g.seqs.set("c1_firstId", seq("c1_firstId", { addition: true, assets: [{ type: "img", value: "bg.png" }] }));
+    g.seqs.set("j1", seq("j1", { jump: true, assets: [{ type: "sound", value: "bgm.mp3" }] }));
+    pre.start(null, g);
+    assert.deepEqual(held(), ["s1", "s2"]);
+    const step = pre._stepArr.getValue("s1") as LoadStepGroupInfo;
+    assert.deepEqual(
+      step.resInfos.map((r) => [r.type, r.value]),
+      [
+        ["texture", "bg.png"],
+        ["texture", "s1.png"],
+        ["sound", "bgm.mp3"],
+      ],
+    );
+  });
+
+  it("resources held by both the passed step and the new one stay loaded", () => {
+    const g = new WalkGraph();
+    g.line(range("s", 1, 12), null, { assets: [{ type: "img", value: "shared.png" }] });
+    pre.start("s1", g);
+    pre.next("s1");
+    assert.equal(ResMgr.instance.getRes("shared.png")?.useCount, 10);
+    assert.deepEqual(tex.released, []);
+  });
+
+  it("does nothing while the story-rewind view is open, or without a core", () => {
+    const g = new WalkGraph();
+    g.line(range("s", 1, 3));
+    KelCommon.isStoreBack = true;
+    pre.start("s1", g);
+    assert.deepEqual(held(), []);
+    KelCommon.isStoreBack = false;
+    pre.start("s1", null);
+    assert.deepEqual(held(), []);
+  });
+
+  it("a sub-plot chapter adds its steps on top of the calling chapter's", () => {
+    const g = new WalkGraph();
+    g.line(range("s", 1, 3));
+    pre.start("s1", g);
+    const sub = new WalkGraph();
+    sub.chapterType = 3;
+    sub.line(["k1", "k2"]);
+    pre.start("k1", sub);
+    assert.deepEqual(held(), ["s1", "s2", "s3", "k1", "k2"]);
+    assert.equal(ResMgr.instance.getRes("s1.png")?.useCount, 1);
+  });
+});
+
+describe("look-ahead at a choice", () => {
+  function choiceGraph(): WalkGraph {
+    const g = new WalkGraph();
+    g.line(["s1", "s2", "s3"], "s4");
+    g.choice("s4", [range("a", 1, 8), range("b", 1, 8), []], "s5");
+    g.line(range("s", 5, 30));
+    return g;
+  }
+
+  it("cuts the main line one step past the choice and walks up to six steps into each branch", () => {
+    const g = choiceGraph();
+    pre.start("s1", g);
+    assert.deepEqual(held(), [...range("s", 1, 5), ...range("a", 1, 6), ...range("b", 1, 6)]);
+    assert.equal(pre._cureentStopEventSid, "s6");
+    assert.equal(pre._currentDiffEvent?.sid, "s4");
+  });
+
+  it("the chosen branch restarts the window; the rest is let go", () => {
+    const g = choiceGraph();
+    pre.start("s1", g);
+    g.seqs.get("s4")?.observer.notice("eventfinish", 1);
+    assert.deepEqual(held(), [...range("b", 1, 8), "s5", "s6"]);
+    assert.equal(pre._cureentStopEventSid, "s7");
+    assert.equal(pre._currentDiffEvent, null);
+    assert.equal(ResMgr.instance.getRes("a1.png"), null);
+    assert.equal(ResMgr.instance.getRes("s4.png"), null);
+    assert.equal(ResMgr.instance.getRes("b1.png")?.useCount, 1);
+    // the finished event is no longer watched
+    g.seqs.get("s4")?.observer.notice("eventfinish", 0);
+    assert.deepEqual(held(), [...range("b", 1, 8), "s5", "s6"]);
+  });
+
+  it("a branch without sequences continues after the choice", () => {
+    const g = choiceGraph();
+    pre.start("s1", g);
+    pre.chooseDiff(2);
+    assert.deepEqual(held(), range("s", 5, 14));
+  });
+
+  it("a second choice in the window stops the main walk; it is watched once the first has finished", () => {
+    const g = new WalkGraph();
+    g.choice("s1", [["a1"], ["b1"]], "s2");
+    g.choice("s2", [["x1"], ["y1"]], "s3");
+    g.line(range("s", 3, 20));
+    pre.start("s1", g);
+    assert.equal(pre._currentDiffEvent?.sid, "s1");
+    assert.equal(pre._cureentStopEventSid, null);
+    assert.deepEqual(held(), ["s1", "s2", "a1", "b1"]);
+    pre.chooseDiff(0);
+    assert.equal(pre._currentDiffEvent?.sid, "s2");
+    // the branch walks run on past their branches into the line after the choice
+    assert.deepEqual(held(), ["a1", "s2", "s3", "x1", "s4", "s5", "s6", "s7", "y1"]);
+    assert.equal(pre._cureentStopEventSid, "s4");
+  });
+
+  it("a loop: the main walk goes once through its body and on at its exit; the body is walked as a branch too", () => {
+    const g = new WalkGraph();
+    g.line(["s1"], "s2");
+    g.loop("s2", ["w1", "w2"], "s3");
+    g.line(range("s", 3, 20));
+    pre.start("s1", g);
+    assert.deepEqual(held(), ["s1", "s2", "w1", "w2", ...range("s", 3, 8)]);
+    assert.equal(pre._currentStepCount, 10);
+    assert.equal(pre._cureentStopEventSid, "s9");
+    // every resource is held once, however often it was walked
+    assert.equal(ResMgr.instance.getRes("w1.png")?.useCount, 1);
+    assert.equal(ResMgr.instance.getRes("s5.png")?.useCount, 1);
+  });
+});
+
+describe("look-ahead steps and loads", () => {
+  it("a sound step completes once the sound has loaded", async () => {
+    const g = new WalkGraph();
+    g.line(["s1"], null, { assets: [{ type: "sound", value: "v1.mp3" }] });
+    pre.start("s1", g);
+    const step = pre._stepArr.getValue("s1") as LoadStepGroupInfo;
+    assert.equal(step.state, LoadStepGroupInfo.STATE.Loading);
+    host.flush();
+    await tick();
+    assert.equal(step.state, LoadStepGroupInfo.STATE.LoadingComplete);
+  });
+
+  it("a failed load puts the step in error", async () => {
+    host.fail("bad.mp3");
+    const g = new WalkGraph();
+    g.line(["s1"], null, { assets: [{ type: "sound", value: "bad.mp3" }] });
+    pre.start("s1", g);
+    host.flush();
+    await tick();
+    assert.equal(pre._stepArr.getValue("s1")?.state, LoadStepGroupInfo.STATE.LoadingError);
+  });
+
+  it("a chapter list preloads up to six steps of each chapter once their data has arrived", async () => {
+    const chapter = (id: string, n: number) => ({
+      chapter_id: id,
+      cmd_sequence_list: range(`${id}_`, 1, n).map((s_id) => ({ s_id, cmd_event: { code: 100 } })),
+    });
+    ResMgr.chapterSource = (id) => Promise.resolve(chapter(id, 9));
+    ScriptMaker.instance.makeSquecence = ((rec: { s_id: string; cmd_event: { code: number; cmd_type_ver?: string } }) =>
+      seq(rec.s_id, {
+        code: rec.cmd_event.code,
+        addition: rec.cmd_event.cmd_type_ver === "addtionEvent",
+      })) as unknown as typeof origMake;
+    const g = new WalkGraph();
+    g.line(["s1", "s2"]);
+    g.seqs.set("s2", seq("s2", { chapters: ["c2", "c3"] }));
+    pre.start("s1", g);
+    assert.deepEqual(held(), ["s1", "s2"]);
+    host.flush();
+    await tick();
+    await tick();
+    assert.deepEqual(held(), ["s1", "s2", ...range("c2_", 1, 6), ...range("c3_", 1, 6)]);
+    // the engine-made first sequence shares the first line's step
+    const first = pre._stepArr.getValue("c2_1") as LoadStepGroupInfo;
+    assert.deepEqual(
+      first.resInfos.map((r) => r.value),
+      ["c2_firstId.png", "c2_1.png"],
+    );
+  });
+
+  it("system-UI resources join the current sequence's step, and nothing happens without one", () => {
+    const g = new WalkGraph();
+    g.line(["s1", "s2"]);
+    pre.start("s1", g);
+    g.currentSid = "s9";
+    PublicWatch.instance.observe.notice(PublicWatch.PRELOAD_RES, { img: ["extra.png"] });
+    assert.equal(ResMgr.instance.getRes("extra.png"), null);
+    g.currentSid = "s1";
+    PublicWatch.instance.observe.notice(PublicWatch.PRELOAD_RES, { img: ["extra.png"] });
+    assert.equal(ResMgr.instance.getRes("extra.png")?.useCount, 1);
+    pre.next("s1");
+    assert.equal(ResMgr.instance.getRes("extra.png"), null);
+  });
+
+  it("the title lets everything go", () => {
+    const g = new WalkGraph();
+    g.line(range("s", 1, 20));
+    pre.start("s1", g);
+    pre.rebackTitle();
+    assert.deepEqual(held(), []);
+    assert.equal(ResMgr.instance.resources.length, 0);
+    assert.equal(pre._cureentStopEventSid, null);
+    assert.equal(pre._currentStepCount, 0);
+  });
+
+  it("a cleared and reused step ignores the late answer of its former load", async () => {
+    ResMgr.chapterSource = () => new Promise((r) => setTimeout(() => r({ chapter_id: "c2", cmd_sequence_list: [] }), 5));
+    const step = new LoadStepGroupInfo();
+    step.setResInfo({ img: [], sound: [], scene: [], chapterData: ["c2"], sid: "x" });
+    let calls = 0;
+    step.load(() => calls++);
+    step.clear();
+    step.setResInfo({ img: [], sound: ["v.mp3"], scene: [], chapterData: [], sid: "y" });
+    step.load(() => calls++);
+    await new Promise((r) => setTimeout(r, 10));
+    assert.equal(calls, 0);
+    assert.equal(step.state, LoadStepGroupInfo.STATE.Loading);
+  });
+});
