@@ -105,7 +105,10 @@ export class ChapterFinish {
       ev.animationFadeIn = -1;
       core.runEvent(ev);
     }
-    if (frame?.fg) core.runEvent(ChapterFinish.makeFrameEvent(core, frame.fg as CmdRecord));
+    // The sub-plot walker takes over only the parent's background and music;
+    // the foreground in force comes from the parent's frame at the point of entry.
+    const fg = frame?.fg ?? parent.restore(plot.parentCurSid)?.fg;
+    if (fg) core.runEvent(ChapterFinish.makeFrameEvent(core, fg as CmdRecord));
     console.log("子剧情继承数据", child.frames);
     return true;
   }

@@ -1,0 +1,237 @@
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, test } from "node:test";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
+import { PublicWatch } from "../display/PublicWatch.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { KelModel } from "../host/KelModel.ts";
+import { TopLeftLayerTip } from "../hud/TopLeftLayerTip.ts";
+import { EndView } from "../menus/EndView.ts";
+import { CoreMgr } from "../run/CoreMgr.ts";
+import { runCalls } from "../run/CoreMgrFun.ts";
+import { CoreObserver } from "../run/CoreObserver.ts";
+import { VideoMgr } from "../run/VideoMgr.ts";
+import { GloablData } from "../script/decode/GloablData.ts";
+import { ShakeTool } from "../stage/ShakeTool.ts";
+import { chapter, FlowTestCore, freshRun, makeCurrent, settle } from "./flow-fixtures/FlowTestCore.ts";
+
+let host: HeadlessHost;
+let notices: string[];
+
+function listen(): void {
+  notices = [];
+  const hub = PublicWatch.instance.observe;
+  for (const name of ["chapter_finish_ing", "chapter_finish_end", "loadAssets"])
+    hub.watch(name, () => notices.push(name));
+}
+
+beforeEach(() => {
+  host = freshRun();
+  listen();
+});
+
+afterEach(() => {
+  host.detach?.();
+  KelCommon.model = KelModel.NORMAL;
+});
+
+async function started(name: string, coreType = 2, way?: unknown): Promise<FlowTestCore> {
+  const detail = chapter(name);
+  GloablData.instance.addDetailForDic(detail as never);
+  const core = new FlowTestCore(detail, coreType, way);
+  makeCurrent(core);
+  await settle();
+  core.startRun();
+  return core;
+}
+
+/** The 1 ms screenshot timer, then its picture. */
+async function endScreen(): Promise<void> {
+  host.advance(2);
+  await settle();
+}
+
+describe("end of the graph", () => {
+  test("a chapter that runs out ends on the end view, once", async () => {
+    KelCommon.bAutoPlayStory = true;
+    const core = await started("chapter_plain");
+    core.frames(3);
+    assert.equal(core._finish, true);
+    assert.deepEqual(
+      notices.filter((n) => n.startsWith("chapter_")),
+      ["chapter_finish_ing"],
+    );
+    assert.deepEqual(TopLeftLayerTip.instance.rebackCalls, [true]);
+    assert.equal(ShakeTool.getInstance().stopCount, 1);
+    assert.equal(KelCommon.bAutoPlayStory, false, "auto play goes off");
+    assert.equal(EndView.opened.length, 0, "the end view waits for the screenshot");
+    await endScreen();
+    assert.deepEqual(
+      notices.filter((n) => n.startsWith("chapter_")),
+      ["chapter_finish_ing", "chapter_finish_end"],
+    );
+    assert.equal(EndView.opened.length, 1);
+    assert.equal(EndView.opened[0].chapterId, "c_plain");
+    assert.ok(CoreMgr.customUIView.children.includes(EndView.opened[0]), "on the HUD layer");
+    core.chapterFinish();
+    core.frames(2);
+    await endScreen();
+    assert.equal(EndView.opened.length, 1);
+    assert.equal(runCalls.filter((c) => c.name === "uploadEnd").length, 0, "no ending report for a normal chapter");
+  });
+
+  test("an ending chapter reports its end type once", async () => {
+    const detail = chapter("chapter_plain");
+    detail.chapter_id = "c_end_seq";
+    GloablData.instance.addDetailForDic(detail as never);
+    const core = new FlowTestCore(detail);
+    makeCurrent(core);
+    await settle();
+    core.startRun();
+    core.frames(3);
+    core.chapterFinish();
+    await endScreen();
+    assert.deepEqual(
+      runCalls.filter((c) => c.name === "uploadEnd").map((c) => c.args),
+      [["c_end_seq", 4]],
+    );
+    assert.equal(EndView.opened.length, 1);
+  });
+
+  test("a running side story takes the finish: no end view", async () => {
+    RoleStoreRestoreData.instance.isRunning = true;
+    const core = await started("chapter_plain");
+    core.frames(3);
+    await endScreen();
+    assert.deepEqual(RoleStoreRestoreData.instance.endedChapters, ["c_plain"]);
+    assert.equal(EndView.opened.length, 0);
+    assert.deepEqual(
+      notices.filter((n) => n.startsWith("chapter_")),
+      [],
+    );
+  });
+
+  test("the record model hands the finish to the recorder", async () => {
+    KelCommon.model = KelModel.RECORD;
+    const rec = VideoMgr.instance;
+    rec.isActive = true;
+    rec.clipRunning = true;
+    const logs: unknown[] = [];
+    const orig = console.log;
+    console.log = (...a: unknown[]) => logs.push(a[0]);
+    let core: FlowTestCore;
+    try {
+      core = await started("chapter_plain");
+      core.frames(4);
+    } finally {
+      console.log = orig;
+    }
+    await endScreen();
+    assert.equal(core._finish, true);
+    assert.deepEqual(
+      rec.calls.filter((c) => c.name !== "getSeleceIndex").map((c) => [c.name, c.args[0]]),
+      [
+        ["recordEnd", true],
+        ["restoreData", undefined],
+      ],
+    );
+    assert.ok(logs.includes("章节结束"));
+    assert.equal(EndView.opened.length, 0);
+  });
+
+  test("the start background is preloaded before the chapter starts", async () => {
+    await started("chapter_plain");
+    assert.ok(notices.includes("loadAssets"));
+  });
+});
+
+describe("sub-plots", () => {
+  async function parentWithChild(parentSeqs?: (d: ReturnType<typeof chapter>) => void): Promise<FlowTestCore> {
+    GloablData.instance.addDetailForDic(chapter("chapter_child") as never);
+    const detail = chapter("chapter_main");
+    parentSeqs?.(detail);
+    GloablData.instance.addDetailForDic(detail as never);
+    const core = new FlowTestCore(detail);
+    makeCurrent(core);
+    await settle();
+    core.startRun();
+    return core;
+  }
+
+  function lines(core: FlowTestCore): string[] {
+    return core.view.calls
+      .filter((c) => c[0] === "show_text" && c[1]?.sid !== `${core.firstId}`)
+      .map((c) => String(c[1]?.sid));
+  }
+
+  test("an independent sub-plot of the same mode runs in the core and returns after its point of entry", async () => {
+    const changes: unknown[] = [];
+    CoreObserver.instance.watchChapterChange((...a: unknown[]) => changes.push(a));
+    const core = await parentWithChild();
+    core.frames(40);
+    assert.deepEqual(changes, [], "no chapter change");
+    assert.deepEqual(
+      lines(core).filter((s) => !s.endsWith("_firstId")),
+      ["m1", "m2", "k1", "m3"],
+    );
+    assert.equal(core.chapterId, "c_main", "back in the parent");
+    await endScreen();
+    assert.equal(EndView.opened.length, 1);
+    assert.equal(EndView.opened[0].chapterId, "c_main");
+  });
+
+  test("a sub-plot entered at the parent's last sequence ends on the end view", async () => {
+    const core = await parentWithChild((d) => {
+      d.cmd_sequence_list.pop();
+    });
+    core.frames(40);
+    await endScreen();
+    assert.equal(EndView.opened.length, 1);
+    assert.equal(EndView.opened[0].chapterId, "c_child");
+  });
+
+  function childWay(): unknown[] {
+    return [
+      {
+        chapterId: "c_main",
+        value: [],
+        childPlot: [{ way: null, parentCurSid: "m2", isIndependent: 0, chapterId: "c_child" }],
+      },
+    ];
+  }
+
+  async function childCore(mutate?: (d: ReturnType<typeof chapter>) => void): Promise<FlowTestCore> {
+    const parent = chapter("chapter_main");
+    mutate?.(parent);
+    GloablData.instance.addDetailForDic(parent as never);
+    const child = chapter("chapter_child");
+    GloablData.instance.addDetailForDic(child as never);
+    const way = childWay();
+    GloablData.instance._wayKey = way as never;
+    const core = new FlowTestCore(child, 2, way);
+    makeCurrent(core);
+    await settle();
+    return core;
+  }
+
+  test("a child chapter in its own core starts on the parent's screen at its point of entry", async () => {
+    const core = await childCore();
+    const bg = core.view.calls.find((c) => c[0] === "change_bg")?.[1];
+    const fg = core.view.calls.find((c) => c[0] === "change_fg")?.[1];
+    assert.equal(bg?.bgSrc, "pic/bgA@l");
+    assert.equal(bg?.animationFadeIn, -1, "shown at once");
+    assert.equal(fg?.fgSrc, "pic/fgA@l");
+    assert.equal(core.decodeCoreData?.chapterId, "c_child");
+    assert.ok(core.getCmd("m3"), "the parent's sequences are registered too");
+  });
+
+  test("a parent walk with only a foreground restores the foreground", async () => {
+    const core = await childCore((d) => {
+      d.cmd_sequence_list[0].cmd_list = d.cmd_sequence_list[0].cmd_list?.filter((c) => c.code !== 201);
+    });
+    assert.deepEqual(
+      core.view.names().filter((n) => n === "change_bg" || n === "change_fg"),
+      ["change_fg"],
+    );
+  });
+});
