@@ -6,13 +6,13 @@
 import { performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
 import { HeadlessHost } from "../hosts/headless/HeadlessHost.ts";
-import type { SALHost } from "../src/host/SALHost.ts";
-import { SALInterface } from "../src/host/SALInterface.ts";
+import { LCanvas } from "../src/display/LCanvas.ts";
 import { LEventListener } from "../src/display/LEventListener.ts";
 import { LSprite } from "../src/display/LSprite.ts";
-import { LCanvas } from "../src/display/LCanvas.ts";
 import { resetDisplayRuntime } from "../src/display/testStage.ts";
 import { WindowStatic } from "../src/display/WindowStatic.ts";
+import type { SALHost } from "../src/host/SALHost.ts";
+import { SALInterface } from "../src/host/SALInterface.ts";
 
 const WARM_UP = 120;
 const FRAMES = 600;

@@ -2,8 +2,8 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessAudio } from "../../hosts/headless/HeadlessHost.ts";
 import { KelCommon } from "../host/KelCommon.ts";
-import { AudioMgr, PRELOAD_TIMEOUT_MS } from "./AudioMgr.ts";
 import { SWITCH_FADE_MS } from "./AudioChannel.ts";
+import { AudioMgr, PRELOAD_TIMEOUT_MS } from "./AudioMgr.ts";
 import { PublicWatch } from "./PublicWatch.ts";
 import { makeStage, type TestStage } from "./testStage.ts";
 
@@ -105,7 +105,16 @@ describe("AudioMgr", () => {
     assert.equal(stage.host.audios.length, 0);
     KelCommon.isRealView = false;
     let started = 0;
-    audio.play(4, "y.mp3", 1, false, false, 0, () => started++, () => ends.push("y"));
+    audio.play(
+      4,
+      "y.mp3",
+      1,
+      false,
+      false,
+      0,
+      () => started++,
+      () => ends.push("y"),
+    );
     stage.host.flush();
     assert.equal(started, 1);
     stage.host.advance(1000);

@@ -10,10 +10,10 @@ import { LSpine } from "./LSpine.ts";
 import { LSprite } from "./LSprite.ts";
 import { PublicWatch } from "./PublicWatch.ts";
 import { SuperTween } from "./SuperTween.ts";
-import { makeStage, type TestStage } from "./testStage.ts";
 import { Timer } from "./Timer.ts";
 import { Tween } from "./Tween.ts";
 import { TweenMgr } from "./TweenMgr.ts";
+import { makeStage, type TestStage } from "./testStage.ts";
 import { WindowStatic } from "./WindowStatic.ts";
 import { ZZTween } from "./ZZTween.ts";
 

@@ -35,7 +35,14 @@ export class LProgressBar extends LSprite {
     SALInterface.SAL_addTouchCancel(this.node, this.onUp, undefined, this);
   }
 
-  setSkin(bottomSheet: string, bottomRect: Rect, skinSheet: string, skinRect: Rect, barSheet: string, barRect: Rect): void {
+  setSkin(
+    bottomSheet: string,
+    bottomRect: Rect,
+    skinSheet: string,
+    skinRect: Rect,
+    barSheet: string,
+    barRect: Rect,
+  ): void {
     this.loaded = 0;
     this.skinRect = skinRect?.slice(0, 4) ?? [0, 0, 0, 0];
     this.bgSkin.setAtlas(bottomSheet, bottomRect);

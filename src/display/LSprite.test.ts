@@ -2,11 +2,12 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessElement } from "../../hosts/headless/HeadlessElement.ts";
 import { Utils } from "../host/Utils.ts";
+import { FileMap } from "../workdata/FileMap.ts";
 import { LButton } from "./LButton.ts";
 import { LEventListener } from "./LEventListener.ts";
 import { LList } from "./LList.ts";
 import { LListItem } from "./LListItem.ts";
-import { LSprite } from "./LSprite.ts";
+import { LSprite, parseStrip } from "./LSprite.ts";
 import { makeStage, type TestStage } from "./testStage.ts";
 import { WindowStatic } from "./WindowStatic.ts";
 
@@ -210,6 +211,44 @@ describe("LSprite frame sheets", () => {
     assert.equal(ends, 1);
     s.runAnimation(0.2, 1, null, () => ends++, false);
     assert.equal(ends, 2, "a current frame past the target calls back at once");
+  });
+});
+
+describe("frame strips named in the resource map", () => {
+  it('reads frames, columns, speed and loop count behind the first "&&"', () => {
+    const table: [string, unknown][] = [
+      ["plain", null],
+      ["fire&&8", { frames: 8, columns: 0, speed: 5, loops: 0 }],
+      ["fire&&6%3,2,1", { frames: 6, columns: 3, speed: 2, loops: 1 }],
+      ["fire&&4,,3&&extra", { frames: 4, columns: 0, speed: 5, loops: 3 }],
+      ["fire&&0", null],
+      ["fire&&x", null],
+    ];
+    for (const [name, want] of table) assert.deepEqual(parseStrip(name), want, name);
+  });
+
+  it("plays a strip picture frame by frame and stops after its passes", () => {
+    const map = FileMap.instance as unknown as Record<string, unknown>;
+    const saved = [map.getResName, map.getSrc];
+    map.getResName = (k: string) => (k === "k1" ? "flame&&4%2,1,1" : "");
+    map.getSrc = (k: string) => (k === "k1" ? "flame.png" : null);
+    try {
+      stage.host.setPicture("flame.png", 200, 100);
+      const s = new LSprite();
+      stage.canvas.addChild(s);
+      assert.equal(s.isRunAniImage("other"), false);
+      assert.equal(s.isRunAniImage("k1"), true);
+      stage.host.flush();
+      const clips: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        const c = pic(s).clip;
+        clips.push(`${c?.x},${c?.y},${c?.w},${c?.h}`);
+        stage.step(1);
+      }
+      assert.deepEqual(clips, ["0,0,100,50", "100,0,100,50", "0,50,100,50", "100,50,100,50", "100,50,100,50"]);
+    } finally {
+      [map.getResName, map.getSrc] = saved;
+    }
   });
 });
 

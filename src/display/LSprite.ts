@@ -5,6 +5,7 @@
 import type { SALColorValue, SALElement, SALMask, SALMaterial } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { Utils } from "../host/Utils.ts";
+import { FileMap } from "../workdata/FileMap.ts";
 import { LEventListener } from "./LEventListener.ts";
 
 type Insets = (number | undefined)[];
@@ -259,7 +260,9 @@ export class LSprite extends LEventListener {
 
   private applyGrid(insets: Insets, w: number, h: number): void {
     if (!this.sprite) return;
-    const parts = insets.length ? [insets[2], insets[3], insets[0], insets[1]] : [undefined, undefined, undefined, undefined];
+    const parts = insets.length
+      ? [insets[2], insets[3], insets[0], insets[1]]
+      : [undefined, undefined, undefined, undefined];
     SALInterface.SAL_ninePartDivide(this.sprite, parts, w, h);
   }
 
@@ -373,7 +376,15 @@ export class LSprite extends LEventListener {
 
   // ---- shapes
   /** Replaces the picture by a filled shape: "rect" a rectangle, else a rounded one. */
-  drawGraphic(colour: string | number[], w: number, h: number, _alpha?: number, type?: string, radius = 0, x = 0): void {
+  drawGraphic(
+    colour: string | number[],
+    w: number,
+    h: number,
+    _alpha?: number,
+    type?: string,
+    radius = 0,
+    x = 0,
+  ): void {
     if (this.isDisposed) return;
     const c = toColour(colour);
     const el =
@@ -446,7 +457,8 @@ export class LSprite extends LEventListener {
 
   private showFrame(i: number): void {
     const f = this.clipFrames[i];
-    if (f && this.sprite && !this.isDisposed) SALInterface.SAL_setElementClip(this.sprite, this.clipW, this.clipH, f[0], f[1]);
+    if (f && this.sprite && !this.isDisposed)
+      SALInterface.SAL_setElementClip(this.sprite, this.clipW, this.clipH, f[0], f[1]);
   }
 
   /**
@@ -499,6 +511,56 @@ export class LSprite extends LEventListener {
     this.addEventListener(LEventListener.ENTER_FREAM, step);
   }
 
+  /**
+   * When the resource map's name of the key carries strip settings behind
+   * "&&" (frames or frames%columns, then speed, then loop count), plays the
+   * picture as a frame strip and answers true.
+   */
+  isRunAniImage(key: string): boolean {
+    if (this.isDisposed || !key) return false;
+    const strip = parseStrip(FileMap.instance.getResName(key));
+    if (!strip) return false;
+    const url = FileMap.instance.getSrc(key) ?? "";
+    if (!url) return false;
+    const onLoad = () => {
+      this.removeEventListener(LSprite.LOAD_COMPLETE, onLoad);
+      this.startStrip(strip);
+    };
+    this.addEventListener(LSprite.LOAD_COMPLETE, onLoad);
+    this.src = url;
+    return true;
+  }
+
+  private startStrip(strip: StripSettings): void {
+    const W = this.spriteWidth;
+    const H = this.spriteHeight;
+    const cols = strip.columns > 0 ? strip.columns : strip.frames;
+    const rows = Math.ceil(strip.frames / cols);
+    const fw = strip.columns > 0 ? W / cols : Math.floor(W / strip.frames);
+    const fh = H / rows;
+    this.initClipAnimation(fw, fh, cols, rows, strip.frames, true);
+    this.clipFrames.length = Math.min(this.clipFrames.length, strip.frames);
+    if (this.animListener) this.removeEventListener(LEventListener.ENTER_FREAM, this.animListener);
+    let ticks = 0;
+    let passes = 0;
+    const step = () => {
+      if (++ticks < strip.speed) return;
+      ticks = 0;
+      if (this.curFrame + 1 >= this.clipFrames.length) {
+        passes++;
+        if (strip.loops > 0 && passes >= strip.loops) {
+          this.removeEventListener(LEventListener.ENTER_FREAM, step);
+          this.animListener = null;
+          return;
+        }
+        this.curFrame = 0;
+      } else this.curFrame++;
+      this.showFrame(this.curFrame);
+    };
+    this.animListener = step;
+    this.addEventListener(LEventListener.ENTER_FREAM, step);
+  }
+
   override removeListenerByType(type: string): void {
     super.removeListenerByType(type);
     if (type === LEventListener.ENTER_FREAM) this.animListener = null;
@@ -519,6 +581,30 @@ export class LSprite extends LEventListener {
     this.clipFrames = [];
     super.dispose();
   }
+}
+
+interface StripSettings {
+  frames: number;
+  columns: number;
+  speed: number;
+  loops: number;
+}
+
+/** "name&&frames[%columns],speed,loops": null when no strip is named. */
+export function parseStrip(name: string | null | undefined): StripSettings | null {
+  if (!name) return null;
+  const at = name.indexOf("&&");
+  if (at < 0) return null;
+  const rest = name.slice(at + 2);
+  const end = rest.indexOf("&&");
+  const fields = (end < 0 ? rest : rest.slice(0, end)).split(",");
+  const [framesText, columnsText] = (fields[0] ?? "").split("%");
+  const frames = Math.floor(Number(framesText));
+  if (!(frames > 0)) return null;
+  const columns = columnsText === undefined ? 0 : Math.floor(Number(columnsText)) || 0;
+  const speed = fields[1] !== undefined && fields[1] !== "" ? Number(fields[1]) : 5;
+  const loops = fields[2] !== undefined && fields[2] !== "" ? Number(fields[2]) : 0;
+  return { frames, columns, speed: speed >= 1 ? Math.floor(speed) : 1, loops: loops > 0 ? Math.floor(loops) : 0 };
 }
 
 function sameRect(a: number[] | null, b: number[] | null): boolean {

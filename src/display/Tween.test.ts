@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Ease, type EaseFunction } from "./Ease.ts";
 import { SuperTween } from "./SuperTween.ts";
-import { makeStage, type TestStage } from "./testStage.ts";
 import { Timer } from "./Timer.ts";
 import { Tween } from "./Tween.ts";
 import { TweenMgr } from "./TweenMgr.ts";
+import { makeStage, type TestStage } from "./testStage.ts";
 import { ZZTween } from "./ZZTween.ts";
 
 let stage: TestStage;

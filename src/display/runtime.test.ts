@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessElement } from "../../hosts/headless/HeadlessElement.ts";
 import { GeneralConfig } from "../skin/GeneralConfig.ts";
-import { AnimSprite } from "./AnimSprite.ts";
+import type { AnimSprite } from "./AnimSprite.ts";
 import { ClickEffectFactory } from "./ClickEffectFactory.ts";
 import { LSpine } from "./LSpine.ts";
 import { LSprite } from "./LSprite.ts";

@@ -1,7 +1,7 @@
 // Test fixture: a fresh headless host with a canvas, the screen metrics and
 // every engine singleton of the display runtime back at its start.
 
-import { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { AudioMgr } from "./AudioMgr.ts";
