@@ -1,0 +1,219 @@
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { beforeEach, describe, it } from "node:test";
+import { CommonAutoTips } from "../hud/CommonAutoTips.ts";
+import type { ChapterRecord, SequenceRecord } from "../script/ChapterRecord.ts";
+import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import { DataStore } from "../workdata/DataStore.ts";
+import { BaseCore } from "./BaseCore.ts";
+import { TestCore } from "./testing/TestCore.ts";
+import { freshWorld, settle } from "./testing/world.ts";
+
+function fixture(name: string): ChapterRecord {
+  return JSON.parse(readFileSync(new URL(`../script/fixtures/${name}`, import.meta.url), "utf8"));
+}
+
+function line(sid: string): SequenceRecord {
+  return { s_id: sid, cmd_event: { code: 100, argv: { role_id: "r", text: sid } } };
+}
+
+async function started(chapter: ChapterRecord, choices: number[] = []): Promise<TestCore> {
+  const core = new TestCore(chapter);
+  core.view.choices = choices;
+  await settle();
+  core.startRun();
+  return core;
+}
+
+describe("run loop", () => {
+  beforeEach(() => freshWorld());
+
+  it("follows the chosen option, rejoins, loops by count and leaves by the break, all within one frame", async () => {
+    const a = await started(fixture("choice-loop.json"), [0]);
+    assert.equal(a.frames(), 1);
+    assert.deepEqual(a.visited, ["c1_firstId", "S1", "C", "A1", "A2", "W", "L1", "I", "X", "L1", "I", "X", "S2"]);
+    assert.equal(a._finish, true);
+    freshWorld();
+    const b = await started(fixture("choice-loop.json"), [1]);
+    b.frames();
+    assert.deepEqual(b.visited, ["c1_firstId", "S1", "C", "B1", "W", "L1", "I", "BRK", "S2"]);
+    assert.equal(b._whileStack.length, 0, "the break popped the loop");
+  });
+
+  it("waits at a choice until the reader picks, then goes on in a later frame", async () => {
+    const core = await started(fixture("choice-loop.json"), []);
+    core.frames();
+    assert.equal(core.currentSid, "C");
+    assert.equal(core._finish, false);
+    const choice = core.getCmd("C")?.core?.[0];
+    assert.ok(choice);
+    choice.selectIndex = 1;
+    choice.finish = true;
+    core.frames();
+    assert.deepEqual(core.visited.slice(3), ["B1", "W", "L1", "I", "BRK", "S2"]);
+  });
+
+  it("leaves only the inner loop on its break and lets the outer loop go on", async () => {
+    const core = await started(fixture("nested-loops.json"));
+    core.frames();
+    assert.deepEqual(core.visited, ["c2_firstId", "W1", "A", "W2", "B", "BRK2", "C", "A", "W2", "B", "BRK2", "C", "D"]);
+  });
+
+  it("runs the outer loop's check for its first sequence when an inner loop at the body's end is over", async () => {
+    const core = await started(fixture("loop-at-end.json"));
+    core.frames();
+    assert.deepEqual(core.visited, ["c3_firstId", "W1", "A", "W2", "B", "A", "W2", "B", "D"]);
+  });
+
+  it("continues after a choice on an empty option, skips a count-0 loop and ends at a break outside any loop", async () => {
+    const core = await started(fixture("edge-shapes.json"), [1]);
+    core.frames();
+    assert.deepEqual(core.visited, ["c4_firstId", "C", "W", "P", "Q", "BRK", "ONE", "TOPBRK"]);
+    assert.equal(core._finish, true);
+  });
+
+  it("passes a condition loop whose condition fails at entry without pushing it", async () => {
+    const chapter: ChapterRecord = {
+      chapter_id: "cl",
+      cmd_sequence_list: [
+        {
+          s_id: "W",
+          cmd_event: {
+            code: 131,
+            argv: {
+              data: [
+                {
+                  conditionType: 2,
+                  conditions: [
+                    { type: 9, var_operate: { c_type: 1, c_value: "5" }, var_operated: { c_type: 5, c_value: "1" } },
+                  ],
+                  sequence_list: [line("IN")],
+                },
+              ],
+            },
+          },
+        },
+        line("OUT"),
+      ],
+    };
+    const core = await started(chapter);
+    core.frames();
+    assert.deepEqual(core.visited, ["cl_firstId", "W", "OUT"]);
+    assert.equal(core._whileStack.length, 0);
+  });
+
+  it("re-tests a condition loop at its first body sequence on a later answer and resumes 1 ms after it", async () => {
+    const host = freshWorld();
+    DataStore.instance.setValue("var", "5", 1);
+    const chapter: ChapterRecord = {
+      chapter_id: "cw",
+      cmd_sequence_list: [
+        {
+          s_id: "W",
+          cmd_event: {
+            code: 131,
+            argv: {
+              data: [
+                {
+                  conditionType: 2,
+                  conditions: [
+                    { type: 9, var_operate: { c_type: 1, c_value: "5" }, var_operated: { c_type: 5, c_value: "1" } },
+                  ],
+                  sequence_list: [
+                    {
+                      s_id: "IN",
+                      cmd_event: { code: 100, argv: { role_id: "r", text: "in" } },
+                      cmd_list: [
+                        {
+                          code: 120,
+                          argv: {
+                            data: { type: 4, var_operate: { c_type: 1, c_value: "5" }, var_operated: { c_type: 5, c_value: "0" } },
+                          },
+                        },
+                      ],
+                    },
+                  ],
+                },
+              ],
+            },
+          },
+        },
+        line("OUT"),
+      ],
+    };
+    const core = await started(chapter);
+    core.update();
+    assert.deepEqual(core.visited, ["cw_firstId", "W"]);
+    assert.equal(core._isWait, true, "the check before the first pass answers later");
+    core.update();
+    assert.deepEqual(core.visited, ["cw_firstId", "W"], "the frame step stays idle meanwhile");
+    host.advance(40);
+    assert.deepEqual(core.visited, ["cw_firstId", "W", "IN"], "the step resumes on its own timer");
+    core.update();
+    assert.equal(core._isWait, true);
+    host.advance(40);
+    core.update();
+    assert.deepEqual(core.visited, ["cw_firstId", "W", "IN", "OUT"], "the body turned the condition false");
+  });
+
+  it("caps the sequences one frame starts, so an endless loop of instant commands gives the frame back", async () => {
+    BaseCore.MAX_SEQUENCES_PER_FRAME = 25;
+    const chapter: ChapterRecord = {
+      chapter_id: "inf",
+      cmd_sequence_list: [
+        {
+          s_id: "W",
+          cmd_event: { code: 131, argv: { data: [{ conditionType: 0, sequence_list: [line("A"), line("B")] }] } },
+        },
+      ],
+    };
+    const core = await started(chapter);
+    core.update();
+    const first = core.visited.length;
+    assert.ok(first <= 26, `one frame started ${first} sequences`);
+    core.update();
+    assert.ok(core.visited.length > first && core.visited.length <= first + 25, "the next frame goes on");
+    assert.equal(core._finish, false);
+  });
+
+  it("holds the frame at a line that waits for a tap and ends a self-linked sequence outside any loop", async () => {
+    const core = new TestCore({ chapter_id: "t", cmd_sequence_list: [line("L1"), line("L2")] });
+    core.view.hold.add(100);
+    await settle();
+    core.startRun();
+    core.frames();
+    assert.equal(core.currentSid, "L1");
+    core.current_cmd!.finish = true;
+    core.getLinkSId("L2")!._next_s_id = "L2";
+    core.frames();
+    assert.equal(core.currentSid, "L2");
+    core.current_cmd!.finish = true;
+    core.frames();
+    assert.equal(core._finish, true);
+    assert.deepEqual(core.visited, ["t_firstId", "L1", "L2"]);
+  });
+
+  it("leads the last sequence of a loop body to the loop's exit when no loop is active", async () => {
+    const core = await started(fixture("choice-loop.json"), [1]);
+    assert.equal(core.getNextSId("X"), "S2");
+    assert.equal(core.getChildFirstSId("I", 0), "S2");
+    assert.equal(core.getChildFirstSId("C", 0), "A1");
+    assert.equal(core.getChildFirstCmd("C", 1)?.s_id, "B1");
+    assert.equal(core.getNextCmd("L1", true)?.s_id ?? null, null);
+    assert.equal(core.getNextSId("nowhere"), null);
+  });
+
+  it("closes the resume-reading prompt after the fourth sequence and counts no further", async () => {
+    const core = await started({ chapter_id: "p", cmd_sequence_list: [line("a"), line("b"), line("c"), line("d")] });
+    core.frames();
+    assert.equal(CommonAutoTips.eventTimes, -1);
+  });
+
+  it("holds commands until the dispatcher is active", () => {
+    const core = new TestCore({ chapter_id: "q", cmd_sequence_list: [line("a")] });
+    core.startRun();
+    core.update();
+    assert.deepEqual(core.view.calls, [], "nothing reaches the view before the loads are done");
+    assert.equal(ChapterInfoList.instance.getChapterInfo("q"), null);
+  });
+});

@@ -1,0 +1,72 @@
+/** A clean player for each test: a headless host and every singleton the run loop touches, fresh. */
+import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
+import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import { AudioMgr } from "../../display/AudioMgr.ts";
+import { PublicWatch } from "../../display/PublicWatch.ts";
+import { KelCommon } from "../../host/KelCommon.ts";
+import { KelModel } from "../../host/KelModel.ts";
+import { Utils } from "../../host/Utils.ts";
+import { windowInfo } from "../../host/windowInfo.ts";
+import { CommonAutoTips } from "../../hud/CommonAutoTips.ts";
+import { CoreMgr } from "../../run/CoreMgr.ts";
+import { CoreObserver } from "../../run/CoreObserver.ts";
+import { GloablData } from "../../script/decode/GloablData.ts";
+import { ScriptDataMgr } from "../../script/ScriptDataMgr.ts";
+import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
+import { DataStore } from "../../workdata/DataStore.ts";
+import { PreloadAssets } from "../../workdata/PreloadAssets.ts";
+import { ProjectMgr } from "../../workdata/ProjectMgr.ts";
+import { ReplayViewData } from "../../workdata/ReplayViewData.ts";
+import { SkipReadData } from "../../workdata/SkipReadData.ts";
+import { BaseCore } from "../BaseCore.ts";
+import { DataOperator } from "../DataOperator.ts";
+import { VarCompareController } from "../VarCompareController.ts";
+
+let host: HeadlessHost | null = null;
+
+export function freshWorld(): HeadlessHost {
+  host?.dispose();
+  host = installHeadless();
+  for (const k of [
+    "isRealView",
+    "isRealPreview",
+    "isQuickSkip",
+    "isSkipRead",
+    "isRestoring",
+    "isStoreBack",
+    "isBackStoreView",
+    "bAutoPlayStory",
+  ] as const) {
+    (KelCommon as unknown as Record<string, boolean>)[k] = false;
+  }
+  KelCommon.stopSid = "";
+  KelCommon.model = KelModel.NORMAL;
+  Utils.isCompressData = 0;
+  Utils.setIsCompressImage(0);
+  Utils.USE_PIXS = 1080;
+  windowInfo.plat = 1;
+  windowInfo.projectPlat = undefined;
+  CoreMgr.reset();
+  CoreObserver.dispose();
+  PublicWatch.dispose();
+  ChapterInfoList.dispose();
+  DataStore.dispose();
+  GloablData.dispose();
+  ScriptDataMgr.dispose();
+  SkipReadData.dispose();
+  PreloadAssets.dispose();
+  ReplayViewData.dispose();
+  AudioMgr.destroy();
+  ProjectMgr.dispose();
+  VarCompareController.dispose();
+  CommonAutoTips.eventTimes = 0;
+  BaseCore.MAX_SEQUENCES_PER_FRAME = 2000;
+  DataOperator.clock = () => new Date();
+  DataOperator.random = Math.random;
+  return host;
+}
+
+/** Lets promise callbacks (the dispatcher's activation) run. */
+export function settle(): Promise<void> {
+  return new Promise((r) => setImmediate(r));
+}
