@@ -185,6 +185,26 @@ describe("AudioMgr", () => {
     assert.equal(live("https://cdn/x.mp3"), undefined);
   });
 
+  it("fadeout silences the music over its time, then releases every channel; stopAll ends everything", () => {
+    audio.play(0, "m1.mp3", 1, true, false, 0, null, null, 1);
+    audio.play(0, "m2.mp3", 1, true, false, 0, null, null, 2);
+    audio.play(4, "se.mp3", 1, true);
+    audio.fadeout(100);
+    stage.step(3);
+    const half = live("m1.mp3")?.volume ?? -1;
+    assert.ok(half > 0 && half < 0.64);
+    stage.step(4);
+    assert.equal(stage.host.playingAudio().length, 0);
+    audio.play(0, "after.mp3", 1, true);
+    assert.ok(live("after.mp3")?.playing, "the manager still plays after its release");
+    audio.play(2, "v.mp3", 1);
+    audio.stopAll();
+    assert.equal(stage.host.playingAudio().length, 0);
+    audio.resume(0);
+    audio.resume(2);
+    assert.equal(stage.host.playingAudio().length, 0, "a resume brings nothing back");
+  });
+
   it("interface sounds play at the effect volume, silent while the rewind view is open", () => {
     audio.playSysSe("click.mp3");
     assert.ok(close(live("click.mp3")?.volume, 0.64));
