@@ -55,6 +55,8 @@ export class AudioMgr {
   isActive = false;
   private queue: PlayArgs[] = [];
   private channels: Map<number, AudioChannel> = new Map();
+  /** the same channels as a list: the per-frame fade step walks it without an iterator */
+  private channelList: AudioChannel[] = [];
   private preloads: Map<string, Preload> = new Map();
   private uiHandle: SALAudioHandle | null = null;
   private timer: Timer | null = null;
@@ -123,6 +125,7 @@ export class AudioMgr {
     if (!ch) {
       ch = new AudioChannel(g, track, () => this.factor(g));
       this.channels.set(key, ch);
+      this.channelList.push(ch);
     }
     return ch;
   }
@@ -359,6 +362,7 @@ export class AudioMgr {
   dispose(): void {
     for (const ch of this.channels.values()) ch.stop();
     this.channels.clear();
+    this.channelList = [];
     for (const p of this.preloads.values()) SALInterface.SAL_audioDestroy(p.handle);
     this.preloads.clear();
     if (this.uiHandle) {
@@ -373,7 +377,8 @@ export class AudioMgr {
   }
 
   private onTick(ms: number): void {
-    for (const ch of this.channels.values()) if (ch.busy) ch.step(ms);
+    const list = this.channelList;
+    for (let i = 0; i < list.length; i++) if (list[i].busy) list[i].step(ms);
   }
 
   private applyVolumes(): void {
