@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { base64Decode, base64Encode } from "../host/base64.ts";
-import { EMBEDDING_ORIGINS } from "../host/settings.ts";
+import { applySettings, resetSettings } from "../host/settings.ts";
 import { BiweeklyData } from "./BiweeklyData.ts";
 import { ProjectMgr } from "./ProjectMgr.ts";
 
@@ -35,12 +35,12 @@ beforeEach(() => {
     if (k === KEY) writeCount++;
     set(k, t, cb);
   };
-  EMBEDDING_ORIGINS.length = 0;
+  resetSettings();
 });
 
 afterEach(() => {
   BiweeklyData.dispose();
-  EMBEDDING_ORIGINS.length = 0;
+  resetSettings();
 });
 
 describe("new-game-plus values", () => {
@@ -102,7 +102,7 @@ describe("new-game-plus values", () => {
   });
 
   it("the reset is taken only from the embedding frame of the configured origin", () => {
-    EMBEDDING_ORIGINS.push("https://embed.example");
+    applySettings({ EMBEDDING_ORIGINS: ["https://embed.example"] });
     const d = BiweeklyData.instance;
     d.setValue(1, 10);
     const msg = JSON.stringify({ funcName: "clearPlusInt" });

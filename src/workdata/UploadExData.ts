@@ -110,7 +110,8 @@ export class UploadExData {
       this.readWordPassageNumber = 0;
       this.readPassageTime = 0;
       SALInterface.SAL_sendMessage(JSON.stringify({ type: "getDeviceAndUser" }), (_result, data) => {
-        if (!data || typeof data !== "object") return;
+        // an empty answer means the host has nothing: no report
+        if (!data || typeof data !== "object" || Object.keys(data).length === 0) return;
         const d = data as DeviceAnswer;
         // every value is encoded once here; the peer decodes the query once
         const q = new URLSearchParams();

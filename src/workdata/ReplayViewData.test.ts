@@ -1,0 +1,94 @@
+import assert from "node:assert/strict";
+import { beforeEach, describe, it } from "node:test";
+import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { ChapterInfoList } from "./ChapterInfoList.ts";
+import { ReplayViewData } from "./ReplayViewData.ts";
+import { RoleList } from "./RoleList.ts";
+import { UploadExData } from "./UploadExData.ts";
+
+const line = (text: string, extra: Record<string, unknown> = {}) => ({
+  code: 100,
+  argv: { text, role_id: 5, image_bean_id: 2, image_id: 9, status: 1, other: "dropped" },
+  ...extra,
+});
+
+beforeEach(() => {
+  installHeadless();
+  ReplayViewData.dispose();
+  UploadExData.dispose();
+  RoleList.instance.dispose();
+  RoleList.instance.init({
+    roles: [{ role_id: 5, role_name: "#c[255,0,0]阿青", image_style_list: [{ image_bean_id: 3, role_image_name: "x" }] }],
+  });
+  ChapterInfoList.instance.curChapterId = "ch1";
+  KelCommon.isQuickSkip = false;
+});
+
+describe("backlog", () => {
+  it("keeps the last 50 non-blank lines with a reduced copy of the command and counts their words", () => {
+    const r = ReplayViewData.instance;
+    r.addReplayItem("   ", line(""));
+    r.addReplayItem("", line(""));
+    assert.equal(r.replayList.length, 0);
+    assert.equal(UploadExData.instance.readWordNum, 0);
+    for (let i = 1; i <= 51; i++) r.addReplayItem(`第${i}行`, line(`第${i}行`, { roleImageName: "阿青" }));
+    assert.equal(r.replayList.length, 50);
+    assert.equal(r.replayList[0].text, "第2行");
+    const last = r.replayList[49];
+    assert.deepEqual(last, {
+      text: "第51行",
+      roleName: "阿青",
+      evt: { code: 100, argv: { text: "第51行", role_id: 5, image_bean_id: 2, image_id: 9 } },
+      chapterId: "ch1",
+    });
+    assert.ok(UploadExData.instance.readWordNum > 0);
+  });
+
+  it("view list: markup-only lines stay, lines holding #h are left out, role names filled from the role table", () => {
+    const r = ReplayViewData.instance;
+    r.addReplayItem("#h", line("#h"));
+    r.addReplayItem("看不见#h的话", line("x"));
+    r.addReplayItem("没有名字", line("y"));
+    r.addReplayItem("旁白", { code: 112, argv: { text: "旁白" } });
+    const view = r.getViewData();
+    assert.deepEqual(
+      view.map((e) => e.text),
+      ["#h", "没有名字", "旁白"],
+    );
+    assert.equal(view[1].roleName, "阿青");
+    assert.equal(r.replayList[2].roleName, "阿青", "kept in the stored entry");
+    assert.equal(r.replayList[1].text, "看不见#h的话", "still in the backlog and the save");
+    assert.equal(r.replayList[3].roleName, undefined);
+  });
+
+  it("last name and word: a role line gives its name, a chosen option only its title", () => {
+    const r = ReplayViewData.instance;
+    assert.deepEqual(r.lastNameWord(), { name: "", word: "" });
+    r.addReplayItem("你好", line("你好"));
+    assert.deepEqual(r.lastNameWord(), { name: "阿青", word: "你好" });
+    r.addReplayItem("去森林", { code: 105, argv: {} });
+    assert.deepEqual(r.lastNameWord(), { name: "", word: "去森林" });
+  });
+
+  it("chat history sits before the backlog and survives clearing it", () => {
+    const r = ReplayViewData.instance;
+    r.addReplayItem("新", line("新"));
+    r.addHistory("旧2", line("旧2"), "ch0");
+    r.addHistory("旧1", line("旧1"), "ch0");
+    assert.deepEqual(
+      r.getAllData().map((e) => e.text),
+      ["旧1", "旧2", "新"],
+    );
+    r.clearAllReplayInfo();
+    assert.deepEqual(
+      r.getAllData().map((e) => [e.text, e.chapterId]),
+      [
+        ["旧1", "ch0"],
+        ["旧2", "ch0"],
+      ],
+    );
+    r.replayList = [{ text: "restored" }];
+    assert.equal(r.getAllData().at(-1)?.text, "restored");
+  });
+});
