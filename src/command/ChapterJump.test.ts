@@ -21,6 +21,7 @@ import type { ShowTextDiff } from "./events/ShowTextDiff.ts";
 import { SwitchChapter } from "./events/SwitchChapter.ts";
 import { SwitchChapterList } from "./events/SwitchChapterList.ts";
 import { SwitchEnd } from "./events/SwitchEnd.ts";
+import { chapter, FlowTestCore, freshRun, makeCurrent, settle } from "./flow-fixtures/FlowTestCore.ts";
 
 const index = JSON.parse(readFileSync(new URL("./flow-fixtures/chapterinfo.json", import.meta.url), "utf8"));
 
@@ -493,4 +494,44 @@ describe("end of a chapter", () => {
       [["c_end", 3]],
     );
   });
+});
+
+describe("switches made by a chapter list in a running core", () => {
+  const cases: Array<[string, Record<string, unknown>, string, unknown]> = [
+    ["effect type 0 to a chat chapter", {}, "c_chat", { fadeInTime: 0, fadeOutTime: 0 }],
+    ["effect type 0 to another mode", {}, "c_main", { fadeInTime: 800, fadeOutTime: 800 }],
+    [
+      "the list's own times",
+      { effect_type: 1, fade_in_time: 0.5, fade_out_time: 1 },
+      "c_chat",
+      { fadeInTime: 500, fadeOutTime: 1000 },
+    ],
+  ];
+  for (const [name, argv, target, fade] of cases) {
+    test(`the chapter change carries the fades of ${name}`, async () => {
+      host.detach?.();
+      host = freshRun();
+      changes = [];
+      CoreObserver.instance.watchChapterChange((...args: unknown[]) => changes.push(args));
+      const d = chapter("chapter_plain");
+      d.cmd_sequence_list[0].cmd_list = [
+        {
+          code: 118,
+          argv: {
+            is_free_select: 0,
+            ...argv,
+            data: [{ title: "x", sequence_list: [{ code: 116, argv: { id: target } }] }],
+          },
+        },
+      ];
+      GloablData.instance.addDetailForDic(d as never);
+      const running = new FlowTestCore(d);
+      makeCurrent(running);
+      await settle();
+      running.startRun();
+      running.frames(5);
+      assert.deepEqual(changes, [[target, null, null, fade]]);
+      assert.equal(running.currentSid, "p1", "the core stays on the switch until it is replaced");
+    });
+  }
 });
