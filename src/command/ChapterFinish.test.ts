@@ -7,6 +7,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { TopLeftLayerTip } from "../hud/TopLeftLayerTip.ts";
 import { EndView } from "../menus/EndView.ts";
+import { ChildChapterSaveLoad } from "../run/ChildChapterSaveLoad.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { runCalls } from "../run/CoreMgrFun.ts";
 import { CoreObserver } from "../run/CoreObserver.ts";
@@ -223,6 +224,18 @@ describe("sub-plots", () => {
     assert.equal(fg?.fgSrc, "pic/fgA@l");
     assert.equal(core.decodeCoreData?.chapterId, "c_child");
     assert.ok(core.getCmd("m3"), "the parent's sequences are registered too");
+  });
+
+  test("a child chapter in its own core hands the return to the parent's next sequence to the save module", async () => {
+    const core = await childCore();
+    core.startRun();
+    core.frames(10);
+    await endScreen();
+    assert.equal(core._finish, true);
+    assert.deepEqual(ChildChapterSaveLoad.instance.parentRestores, [
+      { chapterId: "c_main", curSid: "m3", cmdCode: 118 },
+    ]);
+    assert.equal(EndView.opened.length, 0);
   });
 
   test("a parent walk with only a foreground restores the foreground", async () => {
