@@ -1,0 +1,139 @@
+// Writes the demo work into demo/ in the published layout:
+//   node --import tsx demo/build.ts
+// Every work file "<name>.bin" is JSON; every one but the file map also gets
+// its "<name>_mini.bin" form, compressed with node's zlib. The pictures are
+// drawn here, so the output is the same on every run.
+
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { deflateSync } from "node:zlib";
+import { mix, png } from "./png.ts";
+import {
+  animation,
+  chapterinfo,
+  chapters,
+  cultivate,
+  filemap,
+  gullAtlas,
+  gullSkeleton,
+  type Picture,
+  pictures,
+  projectStyle,
+  RES_DIR,
+  rolelist,
+  uiData,
+  values,
+  WORK_DIR,
+  workinfo,
+} from "./work.ts";
+
+export const DEMO_ROOT = dirname(fileURLToPath(import.meta.url));
+
+/** The work files by name (without ".bin"). */
+export function workFiles(): Record<string, unknown> {
+  const files: Record<string, unknown> = { workinfo, values, rolelist, filemap, chapterinfo, cultivate, animation };
+  for (const id of Object.keys(chapters)) files[`chapter_${id}`] = chapters[id];
+  return files;
+}
+
+function write(rel: string, data: Uint8Array | string): void {
+  const path = join(DEMO_ROOT, rel);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, data);
+}
+
+function paint(p: Picture): Buffer {
+  const { w, h, colour } = p;
+  const light: number[] = [255, 236, 180, 255];
+  const clear: [number, number, number, number] = [0, 0, 0, 0];
+  switch (p.kind) {
+    case "sky":
+      // sea below a sky that brightens toward the horizon, a lighthouse on the right
+      return png(w, h, (x, y) => {
+        const horizon = h * 0.62;
+        if (x > w * 0.72 && x < w * 0.8 && y > h * 0.3 && y < horizon)
+          return y < h * 0.36 ? mix(light, light, 0) : [235, 235, 230, 255];
+        if (y < horizon) return mix(colour, [250, 200, 150, 255], y / horizon);
+        const wave = Math.sin(x / 9 + y / 3) > 0.85 ? 30 : 0;
+        return mix([30, 60, 100, 255], [10, 30, 60, 255], (y - horizon) / (h - horizon)).map((c, i) =>
+          i < 3 ? Math.min(255, c + wave) : c,
+        ) as [number, number, number, number];
+      });
+    case "room":
+      // a warm room: wall, floor, and the lamp's glow
+      return png(w, h, (x, y) => {
+        const d = Math.hypot(x - w * 0.5, y - h * 0.35) / (w * 0.6);
+        const base = y > h * 0.75 ? [50, 36, 28, 255] : colour;
+        return mix(light, base, Math.min(1, d));
+      });
+    case "figure":
+      // a simple silhouette: head and body; the second mood tilts the head colour lighter
+      return png(w, h, (x, y) => {
+        const cx = w / 2;
+        const head = Math.hypot(x - cx, y - h * 0.16) < w * 0.16;
+        const body = y > h * 0.3 && Math.abs(x - cx) < w * (0.18 + (0.22 * (y - h * 0.3)) / (h * 0.7));
+        if (head) return p.mood ? mix([250, 220, 190, 255], light, 0.4) : [245, 210, 180, 255];
+        if (body) return mix(colour, [20, 20, 30, 255], (y / h) * 0.5);
+        return clear;
+      });
+    case "icon":
+      // a five-pointed star
+      return png(w, h, (x, y) => {
+        const dx = x - w / 2;
+        const dy = y - h / 2;
+        const r = Math.hypot(dx, dy);
+        const a = Math.atan2(dy, dx);
+        const edge = (Math.min(w, h) / 2) * (0.55 + 0.45 * Math.abs(Math.cos((5 * a) / 2)));
+        return r < edge ? colour : clear;
+      });
+    case "sheet":
+      // four 96 px cells of buttons on one sheet
+      return png(w, h, (x, y) => {
+        const cell = Math.floor(x / 96);
+        const cx = cell * 96 + 48;
+        const inside = Math.hypot(x - cx, y - 48) < 40;
+        return inside ? mix(colour, [90, 70, 50, 255], cell / 3) : clear;
+      });
+  }
+}
+
+/** A short, quiet sound: 0.5 s of a soft 220 Hz tone, 8 kHz mono 8-bit. */
+function wav(): Buffer {
+  const rate = 8000;
+  const n = rate / 2;
+  const b = Buffer.alloc(44 + n);
+  b.write("RIFF", 0, "latin1");
+  b.writeUInt32LE(36 + n, 4);
+  b.write("WAVEfmt ", 8, "latin1");
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate, 28);
+  b.writeUInt16LE(1, 32);
+  b.writeUInt16LE(8, 34);
+  b.write("data", 36, "latin1");
+  b.writeUInt32LE(n, 40);
+  for (let i = 0; i < n; i++) b[44 + i] = 128 + Math.round(20 * Math.sin((2 * Math.PI * 220 * i) / rate) * (1 - i / n));
+  return b;
+}
+
+export function build(): void {
+  const files = workFiles();
+  for (const name of Object.keys(files)) {
+    const text = JSON.stringify(files[name]);
+    write(`${WORK_DIR}${name}.bin`, text);
+    // the file map has no compressed form
+    if (name !== "filemap") write(`${WORK_DIR}${name}_mini.bin`, deflateSync(Buffer.from(text, "utf8")));
+  }
+  write(`${WORK_DIR}project_style.json`, JSON.stringify(projectStyle));
+  for (const name of Object.keys(uiData)) write(`ui/demo/${name}`, JSON.stringify(uiData[name]));
+  for (const p of pictures()) write(p.path, paint(p));
+  write(`${RES_DIR}tide.wav`, wav());
+  write("ui/demo/click.wav", wav());
+  write(`${RES_DIR}gull.json`, JSON.stringify(gullSkeleton));
+  write(`${RES_DIR}gull.atlas`, gullAtlas);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) build();

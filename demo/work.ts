@@ -1,0 +1,350 @@
+// The demo work "灯塔" as data: every work file of the published layout, the
+// UI-style list and UI data, and the pictures to draw. demo/build.ts writes it.
+
+import { Buffer } from "node:buffer";
+
+export const PROJECT_ID = "demo001";
+export const VERSION = "1";
+/** Folder of the work files, relative to the content-server base (the demo/ folder). */
+export const WORK_DIR = `resource/v3/project/${PROJECT_ID}/${VERSION}/`;
+/** Folder of the pictures and sounds, relative to the content-server base. */
+export const RES_DIR = "res_ver3/demo/";
+export const WIDTHS = [1080, 720, 540] as const;
+
+/** A layout text of the system UI: Base64 of URI-encoded XML. */
+function layout(xml: string): string {
+  return Buffer.from(encodeURIComponent(xml), "utf8").toString("base64");
+}
+
+function material(ref: string): string {
+  return `material://${Buffer.from(ref, "utf8").toString("base64")}`;
+}
+
+const hero = { role_id: 1, image_bean_id: 101 };
+const keeper = { role_id: 2, image_bean_id: 201 };
+
+function line(s_id: string, who: { role_id: number; image_bean_id: number } | null, text: string, extra = {}) {
+  return {
+    s_id,
+    i_id: `i_${s_id}`,
+    cmd_event: {
+      code: 100,
+      cmd_key: "show_text",
+      argv: {
+        role_id: who?.role_id ?? 0,
+        image_bean_id: who?.image_bean_id ?? 0,
+        text,
+        status: who === hero ? 0 : 2,
+        talk_pos: 0,
+        talk_back_index: 0,
+        pic_express_id: 0,
+        ...extra,
+      },
+    },
+    cmd_list: [],
+  };
+}
+
+const expression = (s_id: number) => ({ s_id, sideBlack: 1, sideFadeOutAnimation: 1, centerFadeOutAnimation: 0 });
+
+const chapterEntries = [
+  {
+    chapter_id: "c01",
+    chapter_name: "灯室\n",
+    chapter_type: 0,
+    chapter_expression: expression(2),
+    show_bg_move: 1,
+    show_animation: 1,
+    chapter_bg_image: "bgImg_room",
+    chapter_bg_music: "bgMusic_tide",
+    pc_desktop_data: { story_id: 1 },
+  },
+  {
+    chapter_id: "c02",
+    chapter_name: "黎明",
+    chapter_type: 2,
+    chapter_expression: { s_id: 3 },
+    show_bg_move: 0,
+    show_animation: 0,
+    chapter_bg_image: "bgImg_shore",
+    end_setting: { end_type: 1, end_auto: 0, end_cmd_list: [], end_is_use_condition: 0, end_condition_list: [] },
+    pc_desktop_data: { story_id: 2 },
+  },
+  {
+    chapter_id: "c03",
+    chapter_name: "旧日志",
+    chapter_type: 3,
+    chapter_expression: expression(2),
+    chapter_bg_image: "bgImg_room",
+  },
+];
+
+function chapterFile(entry: (typeof chapterEntries)[number], cmd_sequence_list: unknown[]) {
+  const { chapter_id, chapter_type, chapter_expression, ...rest } = entry;
+  return { chapter_id, data_ver: 9, chapter_type, chapter_expression, cmd_sequence_list, ...rest };
+}
+
+export const chapters: Record<string, unknown> = {
+  c01: chapterFile(chapterEntries[0], [
+    line("c01_s1", keeper, "风浪又大了。灯油还够一夜吗?"),
+    line("c01_s2", hero, "够的。我刚添过。"),
+    {
+      s_id: "c01_s3",
+      i_id: "i_c01_s3",
+      cmd_event: {
+        code: 105,
+        cmd_key: "show_text_diff",
+        argv: {
+          data: [
+            { title: "去看看旧日志", i_id: "o1", sequence_list: [line("c01_s3a", hero, "我去翻翻那本旧日志。")] },
+            { title: "守着灯", i_id: "o2", sequence_list: [] },
+          ],
+        },
+      },
+      cmd_list: [{ code: 120, argv: { index: 1, operate: "+=", value: 1 } }],
+    },
+    { s_id: "c01_s4", i_id: "i_c01_s4", cmd_event: { code: 116, cmd_key: "switch_chapter", argv: { id: "c02" } } },
+  ]),
+  c02: chapterFile(chapterEntries[1], [
+    line("c02_s1", keeper, "天亮了。船都回来了。", { status: 0 }),
+    line("c02_s2", hero, "灯还亮着。", { status: 1 }),
+  ]),
+  c03: chapterFile(chapterEntries[2], [line("c03_s1", hero, "日志的最后一页写着:别让灯灭。")]),
+};
+
+export const chapterinfo = { chapter_list: chapterEntries };
+
+export const workinfo = {
+  project_id: PROJECT_ID,
+  work_name: "灯塔",
+  data_ver: 9,
+  material_ver: "v3",
+  works_dpi: "1080*1920",
+  works_template_info: {
+    works_uistyle: { s_id: 1 },
+    works_play: {
+      s_id: 3,
+      values: JSON.stringify([{ often_index: -1, value_area: { start_value: 50, min: 0, max: 100 }, name: "灯油" }]),
+    },
+  },
+  textFamily: [{ name: "demo-sans", url: "", default: 1 }],
+  gamepadIcons: [],
+};
+
+export const values = {
+  values: [
+    { index: 1, key_name: "勇气" },
+    { index: 2, key_name: "线索" },
+  ],
+  system_value: [
+    { index: 0, key_name: "灯油", var_type: "int", var_val: "0" },
+    { index: 1, key_name: "称号", var_type: "String", var_val: "学徒" },
+    { index: 2, key_name: "徽章", var_type: "Image", var_val: "logicIcon_star" },
+  ],
+  term_list: [
+    { index: 1, term_name: "灯塔", term_val: "海岸尽头的白色高塔。", term_first_show: 1, isHidden: 0 },
+    { index: 2, term_name: "暗礁", term_val: "", term_first_show: 0, isHidden: 1 },
+  ],
+  pc_desktop_data: {
+    sys_list: [["灯芯", "火柴"]],
+    plus_values: [{ index: 1, key_name: "周目" }],
+  },
+};
+
+export const rolelist = {
+  roles: [
+    {
+      role_id: 2,
+      role_name: "老守灯人",
+      role_type: 2,
+      role_desc: "在灯塔住了四十年。",
+      role_story: {
+        title: "守灯人",
+        content: "他记得每一艘船的名字。",
+        image_bean_id: 201,
+        chapter_id: "c03",
+        conditions: [],
+      },
+      image_style_list: [
+        { role_image_type: 0, role_image_id: "roleImg_keeper", image_bean_id: 201, role_image_name: "" },
+        { role_image_type: 1, role_image_id: "roleImg_keeper_night", image_bean_id: 202, role_image_name: "守夜人" },
+      ],
+    },
+    {
+      role_id: 1,
+      role_name: "阿澄",
+      role_type: 0,
+      role_desc: "新来的学徒。",
+      image_style_list: [
+        { role_image_type: 0, role_image_id: "roleImg_hero", image_bean_id: 101, role_image_name: "" },
+      ],
+    },
+  ],
+};
+
+export const filemap = {
+  file_list: {
+    bgImg_room: { name: "灯室", image_info_url: `${RES_DIR}bg_room` },
+    bgImg_shore: { name: "海岸&&1,1", image_info_url: `${RES_DIR}bg_shore` },
+    roleImg_hero: { name: "阿澄", image_info_url: `${RES_DIR}role_hero`, figure_type: 1 },
+    roleImg_keeper: { name: "老守灯人", image_info_url: `${RES_DIR}role_keeper`, figure_type: 1 },
+    roleImg_keeper_night: { name: "守夜人", image_info_url: `${RES_DIR}role_keeper_night`, figure_type: 1 },
+    bgMusic_tide: { audio_name: "潮声", audio_url: `${RES_DIR}tide.wav` },
+    logicIcon_star: { name: "星", image_info_url: `${RES_DIR}logic_star.png` },
+  },
+};
+
+export const cultivate = {
+  w_index: null,
+  project_id: PROJECT_ID,
+  scene_lib: [
+    {
+      index: 1,
+      scene_code: {
+        params: { in_key: [], out_key: [], in: [] },
+        variables_area: [],
+        property: { resolution: [1080, 1920], model: 0 },
+        ui: {
+          content: layout(
+            '<Layout name="bag"><ImgView alias="icon" src="logicIcon_star"/><TextView alias="t" text="#m[logicIcon_star] 灯芯"/><Button alias="b" src="#v{16,root.constant_lib-0-0.pic}"/></Layout>',
+          ),
+        },
+        scripts: { scripts_before_ui: [], scripts_init: [], scripts_update: [] },
+        event_lib: [],
+      },
+    },
+  ],
+  xml_lib: { include_layout: [] },
+  function_lib: [],
+  constant_lib: [
+    {
+      name: "物品",
+      data: [
+        {
+          ID: 1,
+          data: {
+            name: { data: "灯芯" },
+            pic: { data: material("logicIcon_star!{a|b|f}") },
+            tag_list: { data: '["照明","消耗品"]' },
+          },
+        },
+      ],
+    },
+  ],
+  sys_scene_lib: [],
+  sys_xml_lib: {},
+  sys_function_lib: [],
+  sys_constant_lib: [],
+};
+
+export const animation = {
+  spineList: {
+    1: {
+      atlas: `${RES_DIR}gull.atlas`,
+      json: `${RES_DIR}gull.json`,
+      texture: `${RES_DIR}gull.png`,
+      animations: ["idle"],
+      skins: ["default"],
+    },
+  },
+};
+
+/** The UI-style list beside the work files; UI data paths are relative to the content-server base. */
+export const projectStyle = {
+  data: {
+    mnUiDetails: [
+      { type: 0, style: 1, pic: "ui/demo/system_sheet.png", src: "ui/demo/system.json" },
+      { type: 1, style: 2, pic: "ui/demo/half_sheet.png", src: "ui/demo/half.json" },
+      { type: 1, style: 3, pic: "ui/demo/bust_sheet.png", src: "ui/demo/bust.json" },
+      { type: 2, style: 3, pic: "ui/demo/play_sheet.png", src: "ui/demo/play.json" },
+    ],
+  },
+};
+
+export const uiData: Record<string, unknown> = {
+  "system.json": {
+    click_se: "ui/demo/click.wav",
+    logo_button: { button: { x: 960, y: 40, choose_src: { x: 0, y: 0, w: 96, h: 96 } } },
+    skip_read_button: { x: 96, y: 0, w: 96, h: 96 },
+    share_button: { x: 192, y: 0, w: 96, h: 96 },
+    icon_src: { x: 288, y: 0, w: 96, h: 96 },
+  },
+  "half.json": { note: "the half-body mode takes the skin's own data; this file is never read" },
+  "bust.json": {
+    name_box: { x: 0, y: 0, w: 320, h: 96 },
+    text_box: { x: 0, y: 96, w: 384, h: 96 },
+  },
+  "play.json": { x: 0, y: 120, circleProgressView: { x: 0, y: 0, w: 96, h: 96 } },
+};
+
+type Rgba = [number, number, number, number];
+
+export interface Picture {
+  /** path relative to the content-server base */
+  path: string;
+  w: number;
+  h: number;
+  kind: "sky" | "room" | "figure" | "icon" | "sheet";
+  colour: Rgba;
+  mood?: number;
+}
+
+/** Every picture of the work, at every published width. */
+export function pictures(): Picture[] {
+  const out: Picture[] = [];
+  for (const W of WIDTHS) {
+    const k = W / 1080;
+    out.push({
+      path: `${RES_DIR}bg_room_${W}`,
+      w: Math.round(540 * k),
+      h: Math.round(960 * k),
+      kind: "room",
+      colour: [70, 52, 40, 255],
+    });
+    out.push({
+      path: `${RES_DIR}bg_shore_${W}`,
+      w: Math.round(540 * k),
+      h: Math.round(960 * k),
+      kind: "sky",
+      colour: [40, 80, 130, 255],
+    });
+    const roles: [string, Rgba][] = [
+      ["role_hero", [220, 120, 60, 255]],
+      ["role_keeper", [90, 110, 160, 255]],
+      ["role_keeper_night", [50, 60, 100, 255]],
+    ];
+    const sizes: [string, number, number][] = [
+      ["f", 200, 400],
+      ["l", 160, 240],
+      ["m", 120, 160],
+    ];
+    for (const [name, colour] of roles)
+      for (const [s, w, h] of sizes)
+        for (const mood of [0, 1])
+          out.push({
+            path: `${RES_DIR}${name}_${s}_0_${mood}_${W}`,
+            w: Math.round(w * k),
+            h: Math.round(h * k),
+            kind: "figure",
+            colour,
+            mood,
+          });
+  }
+  out.push({ path: `${RES_DIR}logic_star.png`, w: 64, h: 64, kind: "icon", colour: [250, 210, 80, 255] });
+  out.push({ path: `${RES_DIR}gull.png`, w: 64, h: 32, kind: "icon", colour: [240, 240, 240, 255] });
+  for (const sheet of ["system_sheet", "half_sheet", "bust_sheet", "play_sheet"])
+    out.push({ path: `ui/demo/${sheet}.png`, w: 384, h: 96, kind: "sheet", colour: [200, 190, 170, 255] });
+  return out;
+}
+
+/** The skeleton of the gull: one bone, one empty animation. */
+export const gullSkeleton = {
+  skeleton: { spine: "3.8.99", width: 64, height: 32 },
+  bones: [{ name: "root" }],
+  slots: [{ name: "body", bone: "root", attachment: "gull" }],
+  skins: [{ name: "default", attachments: { body: { gull: { width: 64, height: 32 } } } }],
+  animations: { idle: {} },
+};
+
+export const gullAtlas =
+  "\ngull.png\nsize: 64,32\nformat: RGBA8888\nfilter: Linear,Linear\nrepeat: none\ngull\n  rotate: false\n  xy: 0, 0\n  size: 64, 32\n  orig: 64, 32\n  offset: 0, 0\n  index: -1\n";
