@@ -1,0 +1,179 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import type { ADecodeViewBase } from "./ADecodeViewBase.ts";
+import type { DecodeFrame, WayItem } from "./DecodeTypes.ts";
+import { answerState, canonical, copy, loadFixture, walkCaptured } from "./fixtures/decodeFixture.ts";
+import { GloablData } from "./GloablData.ts";
+
+const REPLAYING = ["chat", "half", "bust", "book", "phone"];
+
+function quiet<T>(fn: () => T): T {
+  const warn = console.warn;
+  console.warn = () => {};
+  try {
+    return fn();
+  } finally {
+    console.warn = warn;
+  }
+}
+
+describe("restore at any walked sequence", () => {
+  for (const name of REPLAYING) {
+    it(`${name}: gives the state the walk had there, for every sid of every recorded way`, () => {
+      const fx = loadFixture(name);
+      for (const wayName of Object.keys(fx.ways)) {
+        const { states } = quiet(() => walkCaptured(fx.chapters[0].chapter_id, fx.ways[wayName]));
+        let checked = 0;
+        for (const [w, bySid] of states) {
+          const sids = [...bySid.keys()];
+          // backwards, then forwards again: an earlier restore must not change a later one
+          for (const sid of [...sids.slice().reverse(), ...sids]) {
+            const got = canonical(
+              answerState(w.restore(sid) as unknown as Record<string, unknown>) as never,
+              w.coreType,
+            );
+            const want = canonical(bySid.get(sid) as never, w.coreType);
+            assert.deepEqual(got, want, `${name}/${wayName} ${w.chapterId} ${sid}`);
+            checked++;
+          }
+        }
+        assert.ok(checked > 70, `${name}/${wayName} walked too little: ${checked}`);
+      }
+    });
+  }
+
+  it("leaves the walker's own state alone, so that a walk after restores keeps the same frames", () => {
+    for (const name of REPLAYING) {
+      const fx = loadFixture(name);
+      const id = fx.chapters[0].chapter_id;
+      const clean = quiet(() => walkCaptured(id, fx.ways.first)).walker;
+      const cleanFrames = copy(clean.frames.JSONOBJ());
+
+      GloablData.instance._wayKey = copy(fx.ways.first);
+      const w = GloablData.instance.getAnalySisActuatorById(id, 1) as ADecodeViewBase;
+      quiet(() => {
+        w.start();
+        for (const sid of w.frames.keys.slice()) w.restore(sid);
+        w.restoreByWay();
+      });
+      assert.deepEqual(copy(w.frames.JSONOBJ()), cleanFrames, name);
+    }
+  });
+
+  it("walks on with the option recorded at the stop to reach a sid beyond it", () => {
+    const fx = loadFixture("bust");
+    GloablData.instance._wayKey = copy(fx.ways.first);
+    const w = GloablData.instance.getAnalySisActuatorById("bust1", 1) as ADecodeViewBase;
+    w.start();
+    assert.equal(w.curStopSid, "b7");
+    const f = w.restore("b12") as DecodeFrame;
+    assert.equal(f.sid, "b12");
+    assert.equal(w.curStopSid, "b35");
+    assert.deepEqual(
+      (f.renderData as Array<{ sid: string }>).map((c) => c.sid),
+      ["b12"],
+    );
+  });
+
+  it("answers the chapter start for a sid the walk cannot reach, and nothing for an empty chapter", () => {
+    const fx = loadFixture("bust");
+    GloablData.instance._wayKey = [];
+    const w = GloablData.instance.getAnalySisActuatorById("bust1", 1) as ADecodeViewBase;
+    w.start();
+    assert.equal(w.restore("b20")?.sid, "bust1_firstId");
+    assert.equal(w.restore("b20", copy(fx.ways.second))?.sid, "b20");
+    assert.equal(w.restore("no-such-sid")?.sid, "bust1_firstId");
+    GloablData.instance.addDetailForDic({
+      chapter_id: "empty",
+      chapter_expression: { s_id: 3 },
+      cmd_sequence_list: [],
+    });
+    const e = GloablData.instance.getAnalySisActuatorById("empty", 1) as ADecodeViewBase;
+    e.start();
+    assert.equal(e.restore("x"), null);
+  });
+
+  it("article: every sid gives the whole walked post from the chapter start, without replay", () => {
+    const fx = loadFixture("article");
+    const { walker } = walkCaptured("article1", fx.ways.first);
+    const post = copy(walker.getData());
+    for (const sid of walker.frames.keys) {
+      const f = walker.restore(sid) as DecodeFrame;
+      assert.equal(f.frameType, "KeyFrame");
+      assert.deepEqual(copy(f.renderData), post, sid);
+      assert.equal(f.bg, undefined);
+    }
+    assert.equal(post.at(-1).sid, "a36");
+    assert.deepEqual(
+      post.slice(0, 3).map((c: { code: number; sid: string }) => `${c.code}@${c.sid}`),
+      ["201@article1_firstId", "201@a1", "100@a1"],
+    );
+  });
+
+  it("finds the nearest shown frame back along the walk", () => {
+    const fx = loadFixture("bust");
+    const { walker } = walkCaptured("bust1", fx.ways.first);
+    assert.equal(walker.getNearShowNode("b4")?.sid, "b1");
+    assert.equal(walker.getNearShowNode("b7a")?.sid, "b7a");
+    assert.equal(walker.getNearShowNode("b7z")?.sid, "b7a");
+    assert.equal(walker.getNearShowNode("b1")?.sid, "b1");
+    assert.equal(walker.getNearNode("b4")?.sid, "b1");
+    assert.equal(walker.getNearNode("b7z")?.sid, "b7a");
+    assert.equal(walker.getNearNode("b8")?.sid, "b7a");
+    assert.equal(walker.getNearShowNode("nowhere"), null);
+  });
+});
+
+describe("picture-book re-choice", () => {
+  function setup(): { w: ADecodeViewBase; plots: () => string[] } {
+    const fx = loadFixture("book");
+    const way = copy(fx.ways.first) as WayItem[];
+    way[0]?.childPlot?.push(
+      { way: null, parentCurSid: "k30", isIndependent: 0, chapterId: "bookchild" },
+      { way: null, parentCurSid: "k33", isIndependent: 0, chapterId: "bookchild" },
+    );
+    GloablData.instance._wayKey = way;
+    const w = GloablData.instance.getAnalySisActuatorById("book1", 1) as ADecodeViewBase;
+    return { w, plots: () => (GloablData.instance.wayKey[0]?.childPlot ?? []).map((p) => p.parentCurSid) };
+  }
+
+  it("drops the sub-plots entered after a re-chosen sid of the chapter", () => {
+    const { w, plots } = setup();
+    let answer: unknown[] = [];
+    w.pictureBookChoseRestore("k20", (...a) => {
+      answer = a;
+    });
+    assert.deepEqual(answer, [true, "book1"]);
+    assert.deepEqual(plots(), ["k12"]);
+  });
+
+  it("keeps the sub-plot whose chapter holds a sid of a sub-plot", () => {
+    const { w, plots } = setup();
+    let answer: unknown[] = [];
+    w.pictureBookChoseRestore("kx2", (...a) => {
+      answer = a;
+    });
+    assert.deepEqual(answer, [true, "bookchild"]);
+    assert.deepEqual(plots(), ["k12", "k30", "k33"]);
+  });
+
+  it("keeps a sub-plot entered inside the branch of the re-chosen choice", () => {
+    const { w, plots } = setup();
+    const wayPlots = GloablData.instance.wayKey[0]?.childPlot;
+    wayPlots?.splice(0, wayPlots.length, { way: null, parentCurSid: "k35b", isIndependent: 0, chapterId: "bookchild" });
+    w.restoreWay(GloablData.instance.wayKey);
+    w.pictureBookChoseRestore("k35", () => {});
+    assert.deepEqual(plots(), ["k35b"]);
+  });
+
+  it("changes nothing without sub-plots", () => {
+    loadFixture("book");
+    GloablData.instance._wayKey = [{ chapterId: "book1", value: [] }];
+    const w = GloablData.instance.getAnalySisActuatorById("book1", 1) as ADecodeViewBase;
+    let answer: unknown[] = [];
+    w.pictureBookChoseRestore("k3", (...a) => {
+      answer = a;
+    });
+    assert.deepEqual(answer, [false, "book1"]);
+  });
+});
