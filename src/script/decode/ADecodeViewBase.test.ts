@@ -44,7 +44,7 @@ function walker<T extends ADecodeViewBase = BustViewDecode>(id: string, way: Way
   return GloablData.instance.getAnalySisActuatorById(id, 1) as T;
 }
 const talk = (w: ADecodeViewBase, sid: string) =>
-  (w.restore(sid)?.renderData as DecodeCmd[]).map((c) => c.sid ?? c.argv?.text);
+  ((w.restore(sid)?.renderData ?? []) as DecodeCmd[]).map((c) => c.sid ?? c.argv?.text);
 
 describe("chapter walker", () => {
   beforeEach(() => {

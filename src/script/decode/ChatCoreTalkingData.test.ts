@@ -228,8 +228,8 @@ describe("phone walker", () => {
     const r = w.getData() as HalfRenderData;
     assert.deepEqual([r.cg, r.center?.sid], [null, "b"]);
     w.reStart("g");
-    const f = w.frames.getValue("g");
-    assert.equal((f?.renderData as HalfRenderData).center, null);
-    assert.equal((f?.renderData as HalfRenderData).cg?.sid, "g");
+    const after = w.frames.getValue("g")?.renderData as HalfRenderData | undefined;
+    assert.equal(after?.center, null);
+    assert.equal(after?.cg?.sid, "g");
   });
 });

@@ -108,7 +108,8 @@ describe("render-state store", () => {
       const copy = g.cloneCurAllDataStore("X", value);
       assert.equal(text(copy), "A X");
       assert.equal(text(g._allDataStore), "A");
-      copy[0]?.[1] && (copy[0][1].value.n = 5);
+      const entry = copy[0]?.[1];
+      if (entry) entry.value.n = 5;
       assert.equal(value.n, 1);
     });
 

@@ -160,7 +160,7 @@ describe("half-body walker", () => {
       seq("s1", { code: 100, argv: { role_id: "A", status: 0, text: "x" } }, [{ code: 204, argv: { status: 0 } }]),
       seq("s2", { code: 701, argv: {} }),
     ]);
-    assert.equal((w.restore("s1")?.renderData as HalfRenderData).left?.roleId, "A");
+    assert.equal((w.restore("s1")?.renderData as HalfRenderData | undefined)?.left?.roleId, "A");
     assert.equal((w.restore("s2")?.renderData as HalfRenderData | null)?.left, undefined);
   });
 });

@@ -96,16 +96,16 @@ describe("restore at any walked sequence", () => {
   it("article: every sid gives the whole walked post from the chapter start, without replay", () => {
     const fx = loadFixture("article");
     const { walker } = walkCaptured("article1", fx.ways.first);
-    const post = copy(walker.getData());
+    const post = copy(walker.getData()) as Array<{ code: number; sid: string }>;
     for (const sid of walker.frames.keys) {
       const f = walker.restore(sid) as DecodeFrame;
       assert.equal(f.frameType, "KeyFrame");
       assert.deepEqual(copy(f.renderData), post, sid);
       assert.equal(f.bg, undefined);
     }
-    assert.equal(post.at(-1).sid, "a36");
+    assert.equal(post.at(-1)?.sid, "a36");
     assert.deepEqual(
-      post.slice(0, 3).map((c: { code: number; sid: string }) => `${c.code}@${c.sid}`),
+      post.slice(0, 3).map((c) => `${c.code}@${c.sid}`),
       ["201@article1_firstId", "201@a1", "100@a1"],
     );
   });
