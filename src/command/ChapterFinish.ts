@@ -50,7 +50,7 @@ export class ChapterFinish {
     way: WayItem[] | null | undefined,
   ): void {
     const store = GloablData.instance;
-    const inherited = isChild(core.chapterType) && way && way.length ? ChapterFinish.inheritParent(core, way) : false;
+    const inherited = isChild(core.chapterType) && way?.length ? ChapterFinish.inheritParent(core, way) : false;
     if (!inherited) {
       const visit = lastVisit(way);
       for (const plot of visit?.childPlot ?? []) {

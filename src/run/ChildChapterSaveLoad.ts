@@ -14,7 +14,7 @@ export interface ParentRestore {
 }
 
 function lastItem(way: WayItem[] | null | undefined): WayItem | undefined {
-  return way && way.length ? way[way.length - 1] : undefined;
+  return way?.length ? way[way.length - 1] : undefined;
 }
 
 export class ChildChapterSaveLoad {
