@@ -663,7 +663,10 @@ export abstract class ADecodeViewBase {
     if (!atTarget) return null;
     const near = this.getNearNode(target) ?? this.frames.getValue(this.firstId);
     if (!near) return null;
-    let frame = deepCopy(near);
+    // the image list is answered from the frame at the target; copying the key frame's would only cost time
+    const { imgCmds: nearImgs, ...rest } = near;
+    let frame = deepCopy(rest) as DecodeFrame;
+    if (nearImgs) frame.imgCmds = nearImgs.slice();
     if (this.coreType !== CoreType.ARTICLE_CORE) {
       const talk = this.createRestoreTalkData(frame.renderData ?? {});
       if (talk) frame.renderData = talk;

@@ -1,0 +1,145 @@
+// Display-free walker: start and restore on a long half-body chapter, and
+// the memory the key frames of a long chat chapter hold.
+//   node --expose-gc --import tsx bench/decode.bench.ts
+
+import { performance } from "node:perf_hooks";
+import { pathToFileURL } from "node:url";
+import type { ADecodeViewBase } from "../src/script/decode/ADecodeViewBase.ts";
+import type { DecodeCmd, DecodeSeq } from "../src/script/decode/DecodeTypes.ts";
+import { GloablData } from "../src/script/decode/GloablData.ts";
+import { ChapterInfoList } from "../src/workdata/ChapterInfoList.ts";
+import { RoleList } from "../src/workdata/RoleList.ts";
+
+const SEQUENCES = 10_000;
+const IMAGE_EVERY = 10; // 1 000 image commands
+const RESTORES = 300;
+const CHAT_LINES = 5_000;
+const TARGET_RESTORE_MS = 20;
+
+/** Small deterministic generator, so runs compare. */
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function chapter(id: string, mode: number, n: number, imageEvery: number): DecodeSeq[] {
+  const list: DecodeSeq[] = [];
+  for (let i = 0; i < n; i++) {
+    const cmds: DecodeCmd[] = [];
+    if (imageEvery && i % imageEvery === 0) cmds.push({ code: 2001, argv: { layer: (i % 30) + 1, res_id: `p${i}` } });
+    if (i % 500 === 0) cmds.push({ code: 201, argv: { res_id: `bg${i}` } });
+    if (i % 700 === 0) cmds.push({ code: 301, argv: { res_id: `m${i}` } });
+    list.push({
+      s_id: `${id}_${i}`,
+      i_id: "",
+      cmd_event: {
+        code: 100,
+        argv: { role_id: `r${i % 4}`, text: `line ${i} of the chapter`, status: i % 4, mood_id: i % 12 },
+      },
+      cmd_list: cmds.length ? cmds : undefined,
+    });
+  }
+  return list;
+}
+
+function load(id: string, mode: number, list: DecodeSeq[]): void {
+  GloablData.dispose();
+  ChapterInfoList.dispose();
+  ChapterInfoList.instance.init({ chapter_list: [{ chapter_id: id, chapter_type: 1 }] });
+  RoleList.dispose();
+  RoleList.instance.init({
+    roles: Array.from({ length: 4 }, (_, k) => ({
+      role_id: `r${k}`,
+      role_name: `role ${k}`,
+      role_type: 1,
+      image_style_list: [],
+    })),
+  });
+  GloablData.instance.addDetailForDic({ chapter_id: id, chapter_expression: { s_id: mode }, cmd_sequence_list: list });
+}
+
+function heap(): number {
+  (globalThis as { gc?: () => void }).gc?.();
+  return process.memoryUsage().heapUsed;
+}
+
+export interface DecodeBench {
+  startMs: number;
+  restoreMeanMs: number;
+  restoreMaxMs: number;
+  restoreMeanByTenth: number[];
+  chatKeyFrames: number;
+  chatListedLines: number;
+  chatFramesMB: number;
+}
+
+export function measure(): DecodeBench {
+  const list = chapter("h", 2, SEQUENCES, IMAGE_EVERY);
+  load("h", 2, list);
+  const t0 = performance.now();
+  const w = GloablData.instance.getAnalySisActuatorById("h", 1) as ADecodeViewBase;
+  w.start();
+  const startMs = performance.now() - t0;
+
+  const next = rng(7);
+  const times: number[] = [];
+  const byTenth: number[][] = Array.from({ length: 10 }, () => []);
+  for (let i = 0; i < RESTORES; i++) {
+    const at = Math.floor(next() * SEQUENCES);
+    const t = performance.now();
+    w.restore(`h_${at}`);
+    const ms = performance.now() - t;
+    times.push(ms);
+    byTenth[Math.floor((at * 10) / SEQUENCES)].push(ms);
+  }
+  w.dispose();
+
+  const chat = chapter("c", 1, CHAT_LINES, 0);
+  load("c", 1, chat);
+  const before = heap();
+  const cw = GloablData.instance.getAnalySisActuatorById("c", 1) as ADecodeViewBase;
+  cw.start();
+  const after = heap();
+  let keys = 0;
+  let listed = 0;
+  for (const f of cw.frames.values) {
+    if (f.frameType !== "KeyFrame") continue;
+    keys++;
+    listed += (f.renderData as { talkList: unknown[] }).talkList.length;
+  }
+  const result: DecodeBench = {
+    startMs,
+    restoreMeanMs: times.reduce((a, b) => a + b, 0) / times.length,
+    restoreMaxMs: Math.max(...times),
+    restoreMeanByTenth: byTenth.map((l) => (l.length ? l.reduce((a, b) => a + b, 0) / l.length : 0)),
+    chatKeyFrames: keys,
+    chatListedLines: listed,
+    chatFramesMB: (after - before) / 2 ** 20,
+  };
+  cw.dispose();
+  return result;
+}
+
+export default async function run(): Promise<DecodeBench> {
+  // one pass to warm the code up, one to report
+  measure();
+  const r = measure();
+  const f = (v: number) => v.toFixed(2);
+  console.log(
+    `walker start, ${SEQUENCES} half-body sequences, ${SEQUENCES / IMAGE_EVERY} image commands: ${f(r.startMs)} ms`,
+  );
+  console.log(
+    `restore at ${RESTORES} random sids: mean ${f(r.restoreMeanMs)} ms, max ${f(r.restoreMaxMs)} ms (target <= ${TARGET_RESTORE_MS} ms)`,
+  );
+  console.log(`  mean by tenth of the chapter: ${r.restoreMeanByTenth.map(f).join(" ")}`);
+  console.log(
+    `chat, ${CHAT_LINES} lines: ${r.chatKeyFrames} key frames listing ${r.chatListedLines} line records, walker heap ${f(r.chatFramesMB)} MB${(globalThis as { gc?: unknown }).gc ? "" : " (run with --expose-gc for a steadier figure)"}`,
+  );
+  if (r.restoreMaxMs > TARGET_RESTORE_MS) console.log("  restore above target");
+  return r;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) await run();
