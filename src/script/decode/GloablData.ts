@@ -1,6 +1,9 @@
 // The render-state store: the reader's way through the story, the variable
 // snapshots of the chapter visits, the cache of chapter details, and the
 // factory of the display-free walkers. Lives for the whole run.
+// This folder keeps its own LinkBase, ShowText and BaseEvent, separate from
+// the running core's classes of those names; nothing here touches the
+// display, the variables or the sound.
 
 import { CoreType } from "../../host/CoreType.ts";
 import { Dictionary } from "../../host/Dictionary.ts";
@@ -43,6 +46,9 @@ export class GloablData {
 
   get wayKey(): WayItem[] {
     return this._wayKey;
+  }
+  set wayKey(v: WayItem[]) {
+    this._wayKey = v;
   }
 
   // ---- snapshots ----

@@ -60,6 +60,21 @@ describe("restore at any walked sequence", () => {
     }
   });
 
+  it("replays the common frames after the key frame: their commands follow the key frame's, the new music last", () => {
+    const fx = loadFixture("bust");
+    const { walker } = quiet(() => walkCaptured("bust1", fx.ways.first));
+    assert.equal(walker.getNearNode("b15")?.sid, "b10a");
+    const f = walker.restore("b15") as DecodeFrame;
+    assert.deepEqual(
+      f.cmds?.map((c) => `${c.code}@${c.sid}`),
+      ["2004@b10b", "2001@b15"],
+    );
+    assert.deepEqual(
+      [f.bgm?.at(-1)?.argv?.res_id, f.bg?.argv?.res_id, f.sid, f.frameType],
+      ["m14", "bg2", "b15", "KeyFrame"],
+    );
+  });
+
   it("walks on with the option recorded at the stop to reach a sid beyond it", () => {
     const fx = loadFixture("bust");
     GloablData.instance._wayKey = copy(fx.ways.first);
