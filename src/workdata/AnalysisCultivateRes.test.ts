@@ -4,7 +4,7 @@ import { base64Encode } from "../host/base64.ts";
 import { Tools } from "../systemui/Tools.ts";
 import { AnalysisCultivateRes } from "./AnalysisCultivateRes.ts";
 import { CultivateData } from "./CultivateData.ts";
-import { layout } from "./SceneUIParser.test.ts";
+import { layoutText as layout } from "./layoutText.ts";
 
 afterEach(() => {
   CultivateData.dispose();

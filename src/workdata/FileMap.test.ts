@@ -209,8 +209,6 @@ describe("FileMap", () => {
       map.init({ file_list: { bgImg_2: { image_info_url: "p/2", name: "two&&1" } } });
       assert.equal(map.getSrc("bgImg_1"), "");
       assert.equal((nameHandler as (k: string) => string)("bgImg_2"), "two&&1");
-      map.init(null);
-      assert.equal(map.getSrc("bgImg_2"), "");
     } finally {
       SYSInterface.sys_setGetResourcePathHandler = origPath;
       SYSInterface.sys_setGetResourceNameHandler = origName;

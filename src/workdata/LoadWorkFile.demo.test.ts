@@ -5,100 +5,31 @@ import assert from "node:assert/strict";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import { DEMO_ROOT } from "../../demo/build.ts";
-import { PROJECT_ID, VERSION } from "../../demo/work.ts";
+import { PROJECT_ID } from "../../demo/work.ts";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
-import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { Kel } from "../components/Kel.ts";
 import { PublicWatch } from "../display/PublicWatch.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
-import { HTTPURL } from "../host/HTTPURL.ts";
 import { Utils } from "../host/Utils.ts";
 import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
-import { resetRunStandIns, runCalls } from "../run/CoreMgrFun.ts";
+import { runCalls } from "../run/CoreMgrFun.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
-import { KelCenterController } from "../skin/KelCenterController.ts";
-import { Tools } from "../systemui/Tools.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { CultivateData } from "./CultivateData.ts";
 import { DataStore } from "./DataStore.ts";
 import { FileMap } from "./FileMap.ts";
-import { LoadWorkFile } from "./LoadWorkFile.ts";
+import { BASE, boot as bootLoader, CDN, closeHost, DEMO_ROOT, demoHost } from "./LoadWorkFile.harness.ts";
 import { ProjectMgr } from "./ProjectMgr.ts";
 import { RoleList } from "./RoleList.ts";
 import { SpineList } from "./SpineList.ts";
 import { UIData } from "./UIData.ts";
 
-const CDN = "http://demo.test/";
-const BASE = `${CDN}resource/v3/project/${PROJECT_ID}/${VERSION}/`;
-const MENU =
-  '<Scene name="kel_menu"><SpriteSheet name="menu" imgUrl="/skin/menu.png" jsonUrl="/skin/menu.json"/></Scene>';
-
 let host: HeadlessHost;
-let oldCdn = "";
-
-export function resetWorkTables(): void {
-  LoadWorkFile.dispose();
-  ChapterInfoList.dispose();
-  FileMap.dispose();
-  RoleList.dispose();
-  SpineList.dispose();
-  CultivateData.dispose();
-  UIData.dispose();
-  DataStore.dispose();
-  GloablData.dispose();
-  ScriptDataMgr.dispose();
-  ProjectMgr.dispose();
-  KelCenterController.dispose();
-  DataProgressMgr.instance.dispose();
-  Kel.SceneDataManager.clear();
-  Tools.clearXmlCache();
-  resetRunStandIns();
-  CoreMgr.reset();
-  PublicWatch.dispose();
-  WindowStatic.GameInfo = {};
-}
-
-/** Advances the host clock until the promise settles. */
-export async function settle<T>(h: HeadlessHost, p: Promise<T>, limit = 2000): Promise<T> {
-  let done = false;
-  let out: { v?: T; e?: unknown; failed?: boolean } = {};
-  p.then(
-    (v) => {
-      done = true;
-      out = { v };
-    },
-    (e) => {
-      done = true;
-      out = { e, failed: true };
-    },
-  );
-  for (let i = 0; i < limit && !done; i++) {
-    h.advance(20);
-    await new Promise((r) => setImmediate(r));
-  }
-  assert.ok(done, "the load did not settle");
-  if (out.failed) throw out.e;
-  return out.v as T;
-}
-
-function routeSkin(h: HeadlessHost): void {
-  const row = getKEL_RES();
-  h.route(row.menu_xml, { code: 200, body: MENU });
-  h.route(row.EndingXml, { code: 200, body: '<Scene name="kel_ending"/>' });
-  h.route(row.url, { code: 200, body: { from: "skin half-body data" } });
-  // the canvas answers every preload at once
-  PublicWatch.instance.observe.watch(PublicWatch.LOAD_ASSETS, (_list: unknown, done?: () => void) => done?.());
-}
 
 async function boot(): Promise<void> {
-  ScriptDataMgr.instance.init(ScriptDataMgr.PLAT_SUPERVIEW, { baseURL: BASE });
-  const loader = LoadWorkFile.instance;
-  loader.init();
-  await settle(host, loader.start(""));
+  await bootLoader(host);
 }
 
 /** Every table the loader fills, as plain data. */
@@ -142,21 +73,10 @@ function snapshot(): Record<string, unknown> {
 }
 
 beforeEach(() => {
-  resetWorkTables();
-  host = installHeadless();
-  host.serveFolder(CDN, DEMO_ROOT);
-  oldCdn = HTTPURL.CDN_URL;
-  HTTPURL.CDN_URL = CDN;
-  Utils.isCompressData = 0;
-  routeSkin(host);
+  host = demoHost();
 });
 
-afterEach(() => {
-  HTTPURL.CDN_URL = oldCdn;
-  Utils.isCompressData = 0;
-  host.detach?.();
-  resetWorkTables();
-});
+afterEach(() => closeHost(host));
 
 describe("LoadWorkFile on the demo work", () => {
   it("loads every table from the plain files and starts the start chapter", async () => {
@@ -244,11 +164,8 @@ describe("LoadWorkFile on the demo work", () => {
     await boot();
     const plain = JSON.parse(JSON.stringify(snapshot()));
     const plainFiles = host.requestsTo(BASE).length;
-    host.detach?.();
-    resetWorkTables();
-    host = installHeadless();
-    host.serveFolder(CDN, DEMO_ROOT);
-    routeSkin(host);
+    closeHost(host);
+    host = demoHost();
     Utils.isCompressData = 1;
     await boot();
     const mini = JSON.parse(JSON.stringify(snapshot()));

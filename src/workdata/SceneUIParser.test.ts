@@ -1,13 +1,12 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
-import { base64Encode } from "../host/base64.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { Tools } from "../systemui/Tools.ts";
+import { layoutText } from "./layoutText.ts";
 import { SceneUIParser } from "./SceneUIParser.ts";
 import { SpineList } from "./SpineList.ts";
 
-/** A layout text as the system UI stores it: Base64 of URI-encoded XML. */
-export const layout = (inner: string) => base64Encode(encodeURIComponent(`<Layout>${inner}</Layout>`));
+const layout = layoutText;
 
 afterEach(() => {
   SpineList.dispose();

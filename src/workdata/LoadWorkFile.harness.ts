@@ -1,0 +1,130 @@
+// Test harness of the work-file loader: the demo work served by the headless
+// host, the skin's scene files routed, and every table reset between tests.
+
+import assert from "node:assert/strict";
+import { DEMO_ROOT } from "../../demo/build.ts";
+import { PROJECT_ID, VERSION } from "../../demo/work.ts";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { Kel } from "../components/Kel.ts";
+import { PublicWatch } from "../display/PublicWatch.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
+import { HTTPURL } from "../host/HTTPURL.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { Utils } from "../host/Utils.ts";
+import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
+import { CoreMgr } from "../run/CoreMgr.ts";
+import { resetRunStandIns } from "../run/CoreMgrFun.ts";
+import { CoreObserver } from "../run/CoreObserver.ts";
+import { GloablData } from "../script/decode/GloablData.ts";
+import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
+import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { KelCenterController } from "../skin/KelCenterController.ts";
+import { Tools } from "../systemui/Tools.ts";
+import { ChapterInfoList } from "./ChapterInfoList.ts";
+import { CultivateData } from "./CultivateData.ts";
+import { DataStore } from "./DataStore.ts";
+import { FileMap } from "./FileMap.ts";
+import { LoadWorkFile } from "./LoadWorkFile.ts";
+import { ProjectMgr } from "./ProjectMgr.ts";
+import { RoleList } from "./RoleList.ts";
+import { SpineList } from "./SpineList.ts";
+import { UIData } from "./UIData.ts";
+
+export const CDN = "http://demo.test/";
+export const BASE = `${CDN}resource/v3/project/${PROJECT_ID}/${VERSION}/`;
+export const MENU =
+  '<Scene name="kel_menu"><SpriteSheet name="menu" imgUrl="/skin/menu.png" jsonUrl="/skin/menu.json"/></Scene>';
+export { DEMO_ROOT };
+
+let oldCdn: string | null = null;
+
+export function resetWorkTables(): void {
+  LoadWorkFile.dispose();
+  ChapterInfoList.dispose();
+  FileMap.dispose();
+  RoleList.dispose();
+  SpineList.dispose();
+  CultivateData.dispose();
+  UIData.dispose();
+  DataStore.dispose();
+  GloablData.dispose();
+  ScriptDataMgr.dispose();
+  ProjectMgr.dispose();
+  KelCenterController.dispose();
+  DataProgressMgr.instance.dispose();
+  CoreObserver.dispose();
+  Kel.SceneDataManager.clear();
+  Tools.clearXmlCache();
+  resetRunStandIns();
+  CoreMgr.reset();
+  PublicWatch.dispose();
+  WindowStatic.GameInfo = {};
+  KelCommon.isRealView = false;
+  KelCommon.isSpecialShowShowUI = false;
+  Utils.isCompressData = 0;
+  Utils.setIsCompressImage(0);
+}
+
+/** A headless host serving the demo work, with the skin's scene files routed. */
+export function demoHost(): HeadlessHost {
+  resetWorkTables();
+  const host = installHeadless();
+  host.serveFolder(CDN, DEMO_ROOT);
+  if (oldCdn === null) oldCdn = HTTPURL.CDN_URL;
+  HTTPURL.CDN_URL = CDN;
+  const row = getKEL_RES();
+  host.route(row.menu_xml, { code: 200, body: MENU });
+  host.route(row.EndingXml, { code: 200, body: '<Scene name="kel_ending"/>' });
+  host.route(row.url, { code: 200, body: { from: "skin half-body data" } });
+  // the canvas answers every preload at once
+  PublicWatch.instance.observe.watch(PublicWatch.LOAD_ASSETS, (_list: unknown, done?: () => void) => done?.());
+  ScriptDataMgr.instance.init(ScriptDataMgr.PLAT_SUPERVIEW, { baseURL: BASE });
+  return host;
+}
+
+export function closeHost(host: HeadlessHost | undefined): void {
+  host?.detach?.();
+  resetWorkTables();
+  if (oldCdn !== null) HTTPURL.CDN_URL = oldCdn;
+  oldCdn = null;
+}
+
+/** Lets the host answer and timers run, for a while of virtual time. */
+export async function run(host: HeadlessHost, ms = 400): Promise<void> {
+  for (let t = 0; t < ms; t += 20) {
+    host.advance(20);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+/** Advances the host clock until the promise settles. */
+export async function settle<T>(host: HeadlessHost, p: Promise<T>, limit = 2000): Promise<T> {
+  let done = false;
+  let out: { v?: T; e?: unknown; failed?: boolean } = {};
+  p.then(
+    (v) => {
+      done = true;
+      out = { v };
+    },
+    (e) => {
+      done = true;
+      out = { e, failed: true };
+    },
+  );
+  for (let i = 0; i < limit && !done; i++) {
+    host.advance(20);
+    await new Promise((r) => setImmediate(r));
+  }
+  assert.ok(done, "the load did not settle");
+  if (out.failed) throw out.e;
+  return out.v as T;
+}
+
+/** Boots the loader on the demo work through `start`. */
+export async function boot(host: HeadlessHost, startId = ""): Promise<LoadWorkFile> {
+  const loader = LoadWorkFile.instance;
+  loader.init();
+  await settle(host, loader.start(startId));
+  return loader;
+}
