@@ -21,10 +21,7 @@ export class DataProgressMgr {
   /** the work's value-progress configuration, or none */
   progressData: ProgressData | null = null;
 
-  /** the work's numeric-progress play type is on */
-  // stand-in: off until the HUD row loads the play type; the panel fades call back at once
-  isOpenPlay = false;
-
+  // stand-in: the panel fades call back at once until the HUD row builds the panel
   fadeIn(_isEvent: boolean, callback?: () => void): void {
     callback?.();
   }

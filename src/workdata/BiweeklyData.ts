@@ -144,7 +144,7 @@ export class BiweeklyData {
   // The reset wipes the reader's values, so it is taken only from the frame
   // that embeds the player, and only when that frame's origin is configured.
   private onPageMessage(m: SALPageMessage): void {
-    if (!m || !m.fromParent || !isEmbeddingOrigin(m.origin)) return;
+    if (!m?.fromParent || !isEmbeddingOrigin(m.origin)) return;
     let obj: unknown = m.data;
     if (typeof obj === "string") {
       try {

@@ -145,7 +145,11 @@ describe("DataStore typed access", () => {
     PublicWatch.instance.watchCheckAutoSameOperate((t: string) => seen.push(["auto", t]));
     store.watch(K.VAR, (k, v) => seen.push(["watch", k, v]));
     store.setValue(K.VAR, 1, 8);
-    assert.deepEqual(seen, [["var", { key: 1, value: 8 }, 8], ["auto", "1|1"], ["watch", 1, 8]]);
+    assert.deepEqual(seen, [
+      ["var", { key: 1, value: 8 }, 8],
+      ["auto", "1|1"],
+      ["watch", 1, 8],
+    ]);
     assert.ok(host.logText().some((l) => l.startsWith("改变了变量 1 8")));
   });
 

@@ -3,9 +3,9 @@
 // Reads never fail (the kind's default); writes to a missing target do
 // nothing; every write raises its notices before it returns.
 
+import { PublicWatch } from "../display/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
-import { PublicWatch } from "../display/PublicWatch.ts";
 import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
 import { CoreObserver } from "../run/CoreObserver.ts";
 import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
@@ -207,7 +207,8 @@ export class DataStore {
     // A new start (no file given) refills the system lists from the kept file
     // too, so that it begins like the first start.
     const sysList = file?.pc_desktop_data?.sys_list;
-    if (Array.isArray(sysList)) sysList.forEach((el, i) => this.dataSysList.setValue(i, jsonCopy(el)));
+    if (Array.isArray(sysList))
+      for (let i = 0; i < sysList.length; i++) this.dataSysList.setValue(i, jsonCopy(sysList[i]));
     if (file && Array.isArray(file.values)) {
       this.systemValue = file.system_value ?? null;
       for (const v of file.values) this.debugVar.push({ index: v.index, key: v.key_name });
@@ -220,7 +221,8 @@ export class DataStore {
     if (this.systemValue) {
       const copy = jsonCopy(this.systemValue);
       const records = Array.isArray(copy) ? copy : Object.values(copy);
-      const progress = ProjectMgr.workPlaySid === ScriptDataMgr.WORK_PROGRESS_PLAY ? DataProgressMgr.instance.progressData : null;
+      const progress =
+        ProjectMgr.workPlaySid === ScriptDataMgr.WORK_PROGRESS_PLAY ? DataProgressMgr.instance.progressData : null;
       for (const rec of records) {
         if (!rec) continue;
         // value-progress play: the bar's value (system value 0) begins at the bar's start value
@@ -234,9 +236,9 @@ export class DataStore {
   private fillConstants(): void {
     const cd = CultivateData.instance;
     const lib = cd.getConstant_lib();
-    if (Array.isArray(lib)) lib.forEach((row, i) => this.dataConstant.setValue(String(i), row));
+    if (Array.isArray(lib)) for (let i = 0; i < lib.length; i++) this.dataConstant.setValue(String(i), lib[i]);
     const sys = cd.getSysConstant_lib();
-    if (Array.isArray(sys)) sys.forEach((row, i) => this.dataSysConstant.setValue(String(i), row));
+    if (Array.isArray(sys)) for (let i = 0; i < sys.length; i++) this.dataSysConstant.setValue(String(i), sys[i]);
   }
 
   dispose(): void {
@@ -604,7 +606,13 @@ export class DataStore {
     if (isSysUpdate) SYSInterface.sys_dipatchChangeRootData(p, value);
   }
 
-  private writeInPlace(table: DataBase<unknown>, id: string, walk: string[], value: unknown, fresh: () => unknown): void {
+  private writeInPlace(
+    table: DataBase<unknown>,
+    id: string,
+    walk: string[],
+    value: unknown,
+    fresh: () => unknown,
+  ): void {
     let entry = table.getValue(id);
     if (isEmptyValue(entry)) {
       entry = fresh();

@@ -255,7 +255,8 @@ describe("look-ahead steps and loads", () => {
   });
 
   it("a cleared and reused step ignores the late answer of its former load", async () => {
-    ResMgr.chapterSource = () => new Promise((r) => setTimeout(() => r({ chapter_id: "c2", cmd_sequence_list: [] }), 5));
+    ResMgr.chapterSource = () =>
+      new Promise((r) => setTimeout(() => r({ chapter_id: "c2", cmd_sequence_list: [] }), 5));
     const step = new LoadStepGroupInfo();
     step.setResInfo({ img: [], sound: [], scene: [], chapterData: ["c2"], sid: "x" });
     let calls = 0;

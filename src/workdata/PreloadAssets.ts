@@ -163,7 +163,7 @@ export class PreloadAssets {
     if (!link) return;
     this.clearResInfo();
     const branch = link.child?.[index];
-    if (branch && branch.length) this.analysisNextSid(branch[0].s_id);
+    if (branch?.length) this.analysisNextSid(branch[0].s_id);
     else this.analysisNextSid(link.isWhileChild && link.isLast === 1 ? null : (link.next_s_id ?? null));
     ResMgr.instance.clearAllUnuseRes();
   }
@@ -214,7 +214,7 @@ export class PreloadAssets {
         } else if (code === ScriptCode.WHILE_EVENT) {
           if (this._currentStepCount < this._preLoadStepNumMax) {
             const first = link.child[0];
-            this.analysisNextSid(first && first.length ? first[0].s_id : next);
+            this.analysisNextSid(first?.length ? first[0].s_id : next);
           } else {
             this._cureentStopEventSid = next;
           }

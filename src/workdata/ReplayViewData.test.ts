@@ -19,7 +19,9 @@ beforeEach(() => {
   UploadExData.dispose();
   RoleList.instance.dispose();
   RoleList.instance.init({
-    roles: [{ role_id: 5, role_name: "#c[255,0,0]阿青", image_style_list: [{ image_bean_id: 3, role_image_name: "x" }] }],
+    roles: [
+      { role_id: 5, role_name: "#c[255,0,0]阿青", image_style_list: [{ image_bean_id: 3, role_image_name: "x" }] },
+    ],
   });
   ChapterInfoList.instance.curChapterId = "ch1";
   KelCommon.isQuickSkip = false;

@@ -36,7 +36,8 @@ function copyArgv(argv: Record<string, unknown> | null | undefined): ReplayArgv 
   const out: Record<string, unknown> = {};
   if (!argv) return out;
   for (const k of KEPT_ARGV) {
-    if (argv[k] !== undefined) out[k] = argv[k] !== null && typeof argv[k] === "object" ? JSON.parse(JSON.stringify(argv[k])) : argv[k];
+    if (argv[k] !== undefined)
+      out[k] = argv[k] !== null && typeof argv[k] === "object" ? JSON.parse(JSON.stringify(argv[k])) : argv[k];
   }
   return out;
 }
@@ -109,7 +110,7 @@ export class ReplayViewData {
 
   lastNameWord(): { name: string; word: string } {
     const last = this._replayList[this._replayList.length - 1];
-    if (!last || !last.evt) return { name: "", word: "" };
+    if (!last?.evt) return { name: "", word: "" };
     const name = last.evt.code === ROLE_LINE ? last.roleName || this.roleNameOf(last) : "";
     return { name, word: last.text };
   }

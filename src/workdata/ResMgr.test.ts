@@ -125,7 +125,7 @@ describe("resource cache loads", () => {
     );
     host.flush();
     await new Promise((r) => setImmediate(r));
-    assert.deepEqual(events, [["fail", undefined]]);
+    assert.deepEqual(events, [["fail", undefined]] as unknown[]);
     mgr.loadResArr(["s4.mp3"], Resource.SOUND, () => events.push("done"));
     host.flush();
     await new Promise((r) => setImmediate(r));

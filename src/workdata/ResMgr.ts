@@ -68,12 +68,7 @@ export class ResMgr {
 
   // ---- loading
 
-  loadResArr(
-    arr: unknown[],
-    type: string,
-    callback?: () => void,
-    errCallback?: (url?: string) => void,
-  ): void {
+  loadResArr(arr: unknown[], type: string, callback?: () => void, errCallback?: (url?: string) => void): void {
     switch (type) {
       case Resource.TEXTURE:
         this.preloadPictures(arr as string[], callback, errCallback);
@@ -267,7 +262,8 @@ export class ResMgr {
           r.data = [];
           break;
         case Resource.SCENE:
-          if (Array.isArray(r.data)) for (const src of r.data as string[]) SALInterface.SAL_releaseTexture(this._canvas, src);
+          if (Array.isArray(r.data))
+            for (const src of r.data as string[]) SALInterface.SAL_releaseTexture(this._canvas, src);
           break;
         default:
           break;

@@ -205,7 +205,7 @@ export class SkipReadData {
     this.stopSid = [];
     this.showSid = [];
     const core = this.core;
-    if (!core || !core.currentSid) return;
+    if (!core?.currentSid) return;
     const stop = this.getStopSid(core.currentSid);
     if (stop !== undefined) this.stopSid.push(stop);
     const chapterId = this.currentChapterId ?? "";
@@ -294,7 +294,7 @@ export class SkipReadData {
       return;
     }
     const seq = this.core?.getCmd(sid);
-    if (!seq || !seq.cmd_squecen) return;
+    if (!seq?.cmd_squecen) return;
     const code = mainCode(seq);
     if (STOPPERS.has(code)) {
       hub.notice(PublicWatch.SHOW_SKIP_BUTTON, false);

@@ -2,12 +2,12 @@
 // and characters) and their reports: the reading-time record to the work-tool
 // server and, in stand-alone builds, the "kelum" analytics messages to the host.
 
+import { base64Encode } from "../host/base64.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
-import { base64Encode } from "../host/base64.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { ToolMgr } from "../run/ToolMgr.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { PublicWatch } from "../display/PublicWatch.ts";
+import { base64Encode } from "../host/base64.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
-import { base64Encode } from "../host/base64.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { clearRunCalls, runCalls } from "../run/CoreMgrFun.ts";
 import { ProjectMgr } from "./ProjectMgr.ts";
@@ -22,7 +22,9 @@ function reports(): [number, unknown][] {
     .map((r) => [r.time, (r.formData as { readTime: unknown }).readTime]);
 }
 const quickReports = () =>
-  host.requests.filter((r) => r.url === HTTPURL.UPLOAD_REDN_TIME_WORD && (r.formData as { speedflag: number }).speedflag === 1);
+  host.requests.filter(
+    (r) => r.url === HTTPURL.UPLOAD_REDN_TIME_WORD && (r.formData as { speedflag: number }).speedflag === 1,
+  );
 const saves = () => runCalls.filter((c) => c.name === "intervalSave").length;
 // the host's visibility as the event hub carries it
 const hide = (hidden: boolean) => PublicWatch.instance.observe.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, hidden);

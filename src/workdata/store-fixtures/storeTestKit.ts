@@ -2,8 +2,8 @@
 // store and the work's values file and constants.
 
 import { readFileSync } from "node:fs";
-import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
 import { PublicWatch } from "../../display/PublicWatch.ts";
 import { SYSInterface } from "../../host/SYSInterface.ts";
 import { CoreObserver } from "../../run/CoreObserver.ts";
