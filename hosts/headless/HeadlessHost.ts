@@ -151,6 +151,8 @@ export class HeadlessHost implements SALHost {
   readonly bitmapFonts: { charMap: unknown; urls: string[]; global: boolean | undefined }[] = [];
   readonly shapes: { element: HeadlessElement; description: unknown }[] = [];
   hidden = false;
+  readonly postedMessages: { data: unknown; targetOrigin: string }[] = [];
+  readonly openedUrls: string[] = [];
 
   // ---- fixtures
   /** picture sizes by URL */
@@ -1090,6 +1092,13 @@ export class HeadlessHost implements SALHost {
       const i = this.pageMessageCallbacks.indexOf(callback);
       if (i >= 0) this.pageMessageCallbacks.splice(i, 1);
     };
+  }
+
+  SAL_postPageMessage(data: unknown, targetOrigin: string): void {
+    this.postedMessages.push({ data, targetOrigin });
+  }
+  SAL_openURL(url: string): void {
+    this.openedUrls.push(url);
   }
 
   // =================================================================== internals

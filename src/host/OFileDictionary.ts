@@ -1,4 +1,4 @@
-// stand-in: the foundation row's hashed map over keys exactly as written.
+// Hashed map over keys exactly as written (no conversion to text).
 
 export class OFileDictionary<V = unknown> {
   private map = new Map<string, V>();

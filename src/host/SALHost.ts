@@ -96,6 +96,15 @@ export interface SALPreloadData {
   url: string;
 }
 
+/** A message posted to the player's page. */
+export interface SALPageMessage {
+  data: unknown;
+  /** the sender's origin, as the page reports it */
+  origin: string;
+  /** the sender is the frame that embeds the player (event.source === parent) */
+  fromParent: boolean;
+}
+
 /** One audio player of the host. */
 export type SALAudioHandle = { readonly __salAudio?: never } & object;
 
@@ -252,6 +261,23 @@ export interface SALHost {
 
   // page visibility and focus (ours): callback(hidden)
   SAL_onVisibilityChange(callback: (hidden: boolean) => void): void;
+
+  // page messages (ours): messages posted to the player's page by other frames.
+  // The host tells whether the sender is the frame that embeds the player;
+  // the player checks the origin. Returns a function that stops listening.
+  SAL_onPageMessage?(callback: (message: SALPageMessage) => void): () => void;
+  /** ours: posts to the frame that embeds the player, only to that origin */
+  SAL_postPageMessage?(data: unknown, targetOrigin: string): void;
+
+  // pages (ours): opens an http(s) page in a new window, without access back to the player
+  SAL_openURL?(url: string): void;
+
+  // analytics (ours): loads the build's analytics client from a fixed https address with its integrity hash
+  SAL_loadAnalytics?(
+    url: string,
+    integrity: string,
+    onReady: (client: { track(event: string, props: Record<string, unknown>): void } | null) => void,
+  ): void;
 }
 
 export type SALHostName = keyof SALHost;

@@ -3,6 +3,7 @@
 // and sent in one SAL_setElementListInfo call by windowInfo.$update.
 // Nothing else in the player may touch the host functions or the page.
 
+import { base64Decode, base64Encode } from "./base64.ts";
 import type {
   SALActionRecord,
   SALColorValue,
@@ -12,6 +13,7 @@ import type {
   SALHost,
   SALMask,
   SALMaterial,
+  SALPageMessage,
   SALPreloadData,
   SALRequestCallback,
   SALResponseType,
@@ -20,7 +22,6 @@ import type {
   SALTimerId,
   SALTouchCallback,
 } from "./SALHost.ts";
-import { base64Decode, base64Encode } from "./base64.ts";
 import { windowInfo } from "./windowInfo.ts";
 
 /** Pending properties of one element, in order of first use this frame. */
@@ -166,7 +167,12 @@ export class SALInterface {
   static SALColor(r: number, g: number, b: number, a = 255): SALColorValue {
     return SALInterface.host.SALColor(r, g, b, a);
   }
-  static SALSpine(d: SALSpineDescription, onPlay?: () => void, onSuccess?: () => void, onFail?: () => void): SALElement {
+  static SALSpine(
+    d: SALSpineDescription,
+    onPlay?: () => void,
+    onSuccess?: () => void,
+    onFail?: () => void,
+  ): SALElement {
     return SALInterface.host.SALSpine(d, onPlay, onSuccess, onFail);
   }
   static SALVideo(flag: boolean, onLoaded?: () => void, onError?: () => void, onEnd?: () => void): SALElement {
@@ -234,7 +240,7 @@ export class SALInterface {
     } else SALInterface.host.SAL_setElementScale(element, sx, sy);
   }
   static SAL_setElementOpacity(element: SALElement, opacity: number, useCache = true): void {
-    const o = opacity > 1 ? 1 : opacity;
+    const o = Math.min(opacity, 1);
     if (useCache !== false && SALInterface.useBatch) SALInterface.batch.set(element, "opacity", o);
     else SALInterface.host.SAL_setElementOpacity(element, o);
   }
@@ -292,12 +298,7 @@ export class SALInterface {
   static SAL_resetElementClip(element: SALElement): void {
     SALInterface.host.SAL_resetElementClip(element);
   }
-  static SAL_ninePartDivide(
-    element: SALElement,
-    parts: (number | undefined)[] | null,
-    targetW = 0,
-    targetH = 0,
-  ): void {
+  static SAL_ninePartDivide(element: SALElement, parts: (number | undefined)[] | null, targetW = 0, targetH = 0): void {
     SALInterface.host.SAL_ninePartDivide(element, parts, targetW, targetH);
   }
   static SAL_setMask(element: SALElement, mask: SALMask, material: SALMaterial | null, callback?: () => void): void {
@@ -480,6 +481,31 @@ export class SALInterface {
   }
   static SAL_onVisibilityChange(cb: (hidden: boolean) => void): void {
     SALInterface.host.SAL_onVisibilityChange(cb);
+  }
+  /** Page messages; a host without them gives none. Returns the unsubscribe function. */
+  static SAL_onPageMessage(cb: (message: SALPageMessage) => void): () => void {
+    const h = SALInterface.host;
+    return typeof h.SAL_onPageMessage === "function" ? h.SAL_onPageMessage(cb) : () => {};
+  }
+
+  /** Posts to the embedding frame; nothing without a configured origin, never to "*". */
+  static SAL_postPageMessage(data: unknown, targetOrigin: string): void {
+    if (!targetOrigin || targetOrigin === "*" || targetOrigin === "null") return;
+    const h = SALInterface.host;
+    if (typeof h.SAL_postPageMessage === "function") h.SAL_postPageMessage(data, targetOrigin);
+  }
+
+  /** Opens a page in a new window: http and https addresses only. */
+  static SAL_openURL(url: string): boolean {
+    const u = String(url ?? "").trim();
+    if (!/^https?:\/\/[^\s/]/i.test(u)) {
+      if (u) SALInterface.SAL_log(`拒绝打开的地址 ${u.slice(0, 80)}`);
+      return false;
+    }
+    const h = SALInterface.host;
+    if (typeof h.SAL_openURL !== "function") return false;
+    h.SAL_openURL(u);
+    return true;
   }
 
   // ---- audio

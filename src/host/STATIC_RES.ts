@@ -1,25 +1,23 @@
-// stand-in: the built-in picture table, with only the keys the skin rows and
-// the story commands ask for so far; the foundation row replaces it with the
-// full table on the content server.
+// The engine's built-in pictures: key -> address on the content server. The
+// table is a deployment setting; a relative address is taken under CDN_URL.
 
-const TABLE: Readonly<Record<string, string>> = {
-  "engine/img/black.png": "/engine/img/black.png",
-  "engine/termUI/modelBackground.png": "/engine/termUI/modelBackground.png",
-  "engine/termUI/closeIcon.png": "/engine/termUI/closeIcon.png",
-  "./engine/quickSkip/faster.png": "/engine/quickSkip/faster.png",
-  "loadingBg.png": "/engine/loadingBg.png",
-  "loading.png": "/engine/loading.png",
-  "engine/弹窗/1080图/公共资源/转场.png": "/engine/弹窗/1080图/公共资源/转场.png",
-};
+import { HTTPURL } from "./HTTPURL.ts";
+import { settings } from "./settings.ts";
 
 export class STATIC_RES {
   /** The address of a built-in picture; "" with a warning for a key the table lacks. */
   static get(key: string): string {
-    const v = Object.hasOwn(TABLE, key) ? TABLE[key] : undefined;
-    if (v === undefined) {
+    const table = settings.STATIC_RES;
+    const v = typeof key === "string" && Object.hasOwn(table, key) ? table[key] : "";
+    if (!v) {
       console.warn(`找不到图片${key}`);
       return "";
     }
-    return v;
+    if (/^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(v)) return v;
+    return HTTPURL.CDN_URL + v;
+  }
+
+  static has(key: string): boolean {
+    return Object.hasOwn(settings.STATIC_RES, key) && !!settings.STATIC_RES[key];
   }
 }

@@ -1,21 +1,250 @@
-// stand-in: the engine's view of the system-UI facade (foundation row); only
-// what the work loader hands over.
+// The engine's view of the system-UI facade: one "sys_" function per facade
+// member. The system UI installs its facade with SYSInterface.setFacade; until
+// then a facade with no scenes answers.
 
-type PathHandler = (key: string, size?: string, moodId?: unknown) => string;
-type NameHandler = (key: string) => string;
+/** Callback of a scene: its out values in out-key order, the out keys, finished. */
+export type SceneCallback = (values: unknown[] | null, outKeys: unknown[] | null, finished: boolean) => void;
+export type ResourcePathHandler = (key: string, size?: string, moodId?: unknown) => string;
+export type ResourceNameHandler = (key: string) => string;
+export type JumpStoryHandler = (
+  storyId: unknown,
+  fade: { fadeInTime: number; fadeOutTime: number; isShowEndingTip?: unknown },
+) => boolean;
+
+/** What the system UI offers the engine. */
+export interface SystemUIFacade {
+  sal(table: unknown): void;
+  init_system(...args: unknown[]): void;
+  onResize(...args: unknown[]): void;
+  setCheckUrlLegalHandler(handler: (url: string) => boolean): void;
+  stop_quick(...args: unknown[]): void;
+  show_scene(kind: number, sceneCode: unknown, inData: unknown, outKeys: unknown, cb: SceneCallback): void;
+  restore(saved: unknown, cb: SceneCallback): void;
+  saveStaticData(data: unknown): void;
+  getStaticData(): Record<string, unknown>;
+  refreshSaveFile(...args: unknown[]): void;
+  getScreenSceneNodes(...args: unknown[]): unknown;
+  setSysSaveloadSceneVisible(...args: unknown[]): void;
+  setUsePixScale(scale: number): void;
+  hasHoverButton(): boolean;
+  setGetResourcePathHandler(handler: ResourcePathHandler): void;
+  setGetResourceNameHandler(handler: ResourceNameHandler): void;
+  initCDNurl(...args: unknown[]): void;
+  update(...args: unknown[]): void;
+  dispose(...args: unknown[]): void;
+  close_scene(...args: unknown[]): void;
+  reset(): void;
+  dipatchChangeRootData(path: string, value: unknown): void;
+  readonly isActive: boolean;
+  save(): unknown;
+  setjumpStoryFun(handler: JumpStoryHandler): void;
+}
+
+// stand-in: the system UI with no scenes, until the system-UI row installs its facade.
+export class NoSystemUI implements SystemUIFacade {
+  salTable: unknown = null;
+  checkUrlLegal: ((url: string) => boolean) | null = null;
+  pathHandler: ResourcePathHandler | null = null;
+  nameHandler: ResourceNameHandler | null = null;
+  jumpStory: JumpStoryHandler | null = null;
+  usePixScale = 1;
+  private staticData: Record<string, unknown> = {};
+
+  get isActive(): boolean {
+    return false;
+  }
+  sal(table: unknown): void {
+    this.salTable = table;
+  }
+  init_system(): void {}
+  onResize(): void {}
+  setCheckUrlLegalHandler(handler: (url: string) => boolean): void {
+    this.checkUrlLegal = handler;
+  }
+  stop_quick(): void {}
+  /** No scene library: every scene is unknown. */
+  show_scene(_kind: number, _code: unknown, _inData: unknown, _outKeys: unknown, cb: SceneCallback): void {
+    cb?.(null, null, true);
+  }
+  restore(_saved: unknown, cb: SceneCallback): void {
+    cb?.(null, null, true);
+  }
+  /** Keeps the static (cross-scene) data with absent and empty members left out. */
+  saveStaticData(data: unknown): void {
+    const out: Record<string, unknown> = {};
+    if (data && typeof data === "object" && !Array.isArray(data)) {
+      for (const k of ["isCallerType", "int", "str", "list", "obj", "inData", "outData"]) {
+        const v = (data as Record<string, unknown>)[k];
+        if (v === undefined || v === null || v === "") continue;
+        if (typeof v === "object" && Object.keys(v as object).length === 0) continue;
+        out[k] = v;
+      }
+    }
+    this.staticData = out;
+  }
+  getStaticData(): Record<string, unknown> {
+    return this.staticData;
+  }
+  refreshSaveFile(): void {}
+  getScreenSceneNodes(): unknown {
+    return [];
+  }
+  setSysSaveloadSceneVisible(): void {}
+  setUsePixScale(scale: number): void {
+    this.usePixScale = scale;
+  }
+  hasHoverButton(): boolean {
+    return false;
+  }
+  setGetResourcePathHandler(handler: ResourcePathHandler): void {
+    this.pathHandler = handler;
+  }
+  setGetResourceNameHandler(handler: ResourceNameHandler): void {
+    this.nameHandler = handler;
+  }
+  initCDNurl(): void {}
+  update(): void {}
+  dispose(): void {}
+  close_scene(): void {}
+  reset(): void {}
+  dipatchChangeRootData(): void {}
+  save(): unknown {
+    return null;
+  }
+  setjumpStoryFun(handler: JumpStoryHandler): void {
+    this.jumpStory = handler;
+  }
+}
 
 export class SYSInterface {
-  static pathHandler: PathHandler | null = null;
-  static nameHandler: NameHandler | null = null;
-  static usePixScale = 1;
+  private static _facade: SystemUIFacade = new NoSystemUI();
+  private static functions: Map<string, (...args: string[]) => unknown> = new Map();
 
-  static sys_setGetResourcePathHandler(handler: PathHandler): void {
-    SYSInterface.pathHandler = handler;
+  static get facade(): SystemUIFacade {
+    return SYSInterface._facade;
   }
-  static sys_setGetResourceNameHandler(handler: NameHandler): void {
-    SYSInterface.nameHandler = handler;
+  /** The system UI installs itself here; null puts the empty stand-in back. */
+  static setFacade(facade: SystemUIFacade | null): void {
+    SYSInterface._facade = facade ?? new NoSystemUI();
+  }
+
+  // ---- forwarded unchanged
+  static sys_set_sal(table: unknown): void {
+    SYSInterface._facade.sal(table);
+  }
+  static sys_init_system(...args: unknown[]): void {
+    SYSInterface._facade.init_system(...args);
+  }
+  static sys_onResize(...args: unknown[]): void {
+    SYSInterface._facade.onResize(...args);
+  }
+  static sys_setCheckUrlLegalHandler(handler: (url: string) => boolean): void {
+    SYSInterface._facade.setCheckUrlLegalHandler(handler);
+  }
+  static sys_stop_quick(...args: unknown[]): void {
+    SYSInterface._facade.stop_quick(...args);
+  }
+  static sys_show_scene(kind: number, sceneCode: unknown, inData: unknown, outKeys: unknown, cb: SceneCallback): void {
+    SYSInterface._facade.show_scene(kind, sceneCode, inData, outKeys, cb);
+  }
+  static sys_restore(saved: unknown, cb: SceneCallback): void {
+    SYSInterface._facade.restore(saved, cb);
+  }
+  static sys_saveStaticData(data: unknown): void {
+    SYSInterface._facade.saveStaticData(data);
+  }
+  static sys_getStaticData(): Record<string, unknown> {
+    return SYSInterface._facade.getStaticData();
+  }
+  static sys_refreshSaveFile(...args: unknown[]): void {
+    SYSInterface._facade.refreshSaveFile(...args);
+  }
+  static sys_getScreenSceneNodes(...args: unknown[]): unknown {
+    return SYSInterface._facade.getScreenSceneNodes(...args);
+  }
+  static sys_setSysSaveloadSceneVisible(...args: unknown[]): void {
+    SYSInterface._facade.setSysSaveloadSceneVisible(...args);
   }
   static sys_setUsePixScale(scale: number): void {
-    SYSInterface.usePixScale = scale;
+    SYSInterface._usePixScale = scale;
+    SYSInterface._facade.setUsePixScale(scale);
+  }
+  static sys_hasHoverButton(): boolean {
+    return SYSInterface._facade.hasHoverButton();
+  }
+  static sys_setGetResourcePathHandler(handler: ResourcePathHandler): void {
+    SYSInterface.pathHandler = handler;
+    SYSInterface._facade.setGetResourcePathHandler(handler);
+  }
+  static sys_setGetResourceNameHandler(handler: ResourceNameHandler): void {
+    SYSInterface.nameHandler = handler;
+    SYSInterface._facade.setGetResourceNameHandler(handler);
+  }
+  static sys_initCDNurl(...args: unknown[]): void {
+    SYSInterface._facade.initCDNurl(...args);
+  }
+  static sys_jumpStoryFun(handler: JumpStoryHandler): void {
+    SYSInterface._facade.setjumpStoryFun(handler);
+  }
+
+  // ---- forwarded only while a scene is open
+  static sys_update(...args: unknown[]): void {
+    if (SYSInterface._facade.isActive) SYSInterface._facade.update(...args);
+  }
+  static sys_dispose(...args: unknown[]): void {
+    if (SYSInterface._facade.isActive) SYSInterface._facade.dispose(...args);
+  }
+  static sys_close_scene(...args: unknown[]): void {
+    if (SYSInterface._facade.isActive) SYSInterface._facade.close_scene(...args);
+  }
+  static sys_reset(): void {
+    if (SYSInterface._facade.isActive) SYSInterface._facade.reset();
+  }
+  static sys_dipatchChangeRootData(path: string, value: unknown): void {
+    if (SYSInterface._facade.isActive) SYSInterface._facade.dipatchChangeRootData(path, value);
+  }
+
+  static sys_isActive(): boolean {
+    return SYSInterface._facade.isActive;
+  }
+  static sys_save(): unknown {
+    return SYSInterface._facade.isActive ? SYSInterface._facade.save() : null;
+  }
+
+  // ---- what the engine handed over last (read by the engine's own code and tests)
+  static pathHandler: ResourcePathHandler | null = null;
+  static nameHandler: ResourceNameHandler | null = null;
+  private static _usePixScale = 1;
+  static get usePixScale(): number {
+    return SYSInterface._usePixScale;
+  }
+  static set usePixScale(v: number) {
+    SYSInterface._usePixScale = v;
+  }
+
+  // ---- "name(arguments)" calls of the system UI
+  static register(name: string, fn: (...args: string[]) => unknown): void {
+    SYSInterface.functions.set(name, fn);
+  }
+  static unregister(name: string): void {
+    SYSInterface.functions.delete(name);
+  }
+  /** Calls the function registered under name with the texts between the parentheses; others do nothing. */
+  static execute(text: string): unknown {
+    const m = /^\s*([A-Za-z_$][\w$]*)\s*\(([^)]*)\)\s*$/.exec(String(text ?? ""));
+    if (!m) return undefined;
+    const fn = SYSInterface.functions.get(m[1]);
+    if (!fn) return undefined;
+    const args = m[2].trim() === "" ? [] : m[2].split(",").map((s) => s.trim());
+    return fn(...args);
+  }
+
+  /** Back to the empty facade (tests, a new run). */
+  static dispose(): void {
+    SYSInterface._facade = new NoSystemUI();
+    SYSInterface.functions.clear();
+    SYSInterface.pathHandler = null;
+    SYSInterface.nameHandler = null;
+    SYSInterface._usePixScale = 1;
   }
 }

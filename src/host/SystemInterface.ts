@@ -1,13 +1,105 @@
-// stand-in: the account queries of the community API (foundation row). In the
-// client preview they answer at once as the preview does; elsewhere they
-// answer that a login is needed until the JSONP requests are built.
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
+// The engine's answerer of the system UI's requests. Keyed requests run
+// through a fixed table of operations: a key from downloaded data can only
+// ever reach one of these, never another member.
 
-export interface AccountAnswer {
+import { AudioMgr } from "../display/AudioMgr.ts";
+import { PublicWatch } from "../display/PublicWatch.ts";
+import { CoreObserver } from "../run/CoreObserver.ts";
+import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
+import { DataStore } from "../workdata/DataStore.ts";
+import { ProjectMgr } from "../workdata/ProjectMgr.ts";
+import { UserMgr } from "../workdata/UserMgr.ts";
+import { HTTPURL } from "./HTTPURL.ts";
+import { KelCommon } from "./KelCommon.ts";
+import { SALInterface } from "./SALInterface.ts";
+import { settings } from "./settings.ts";
+import { UtilFun } from "./UtilFun.ts";
+import { windowInfo } from "./windowInfo.ts";
+
+export interface ServiceAnswer {
   status: number;
-  data?: Record<string, unknown>;
+  data?: unknown;
+  msg?: string;
 }
-type AccountCallback = (answer: AccountAnswer) => void;
+
+// biome-ignore lint/suspicious/noExplicitAny: the system UI's callbacks take whatever each operation answers
+export type MessageCallback = (...args: any[]) => unknown;
+
+interface HeldGoods {
+  using_num: number;
+  goods_id: unknown;
+}
+
+type Operation = (self: SystemInterface, data: unknown, callback: MessageCallback) => unknown;
+
+/** Value of each "internet" kind when its request fails. */
+const INTERNET_DEFAULT: Record<number, unknown> = {
+  7: 0,
+  8: false,
+  9: false,
+  10: false,
+  11: 0,
+  12: 0,
+  13: "false",
+  18: 0,
+  21: 0,
+  22: 0,
+  23: 0,
+};
+
+const LOCAL_BALANCE = 999999999999;
+
+function record(v: unknown): Record<string, unknown> {
+  return v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+function isThenable(v: unknown): v is PromiseLike<unknown> {
+  return (
+    !!v && (typeof v === "object" || typeof v === "function") && typeof (v as { then?: unknown }).then === "function"
+  );
+}
+
+/** The keyed operations, by the key the system UI sends. */
+const OPERATIONS: ReadonlyMap<string, Operation> = new Map<string, Operation>([
+  ["buyGoods", (s, d, cb) => s.buyGoods(d, cb)],
+  ["getUserHavePropNum", (s, d, cb) => s.getUserHavePropNum(d, cb)],
+  ["getUserHaveAllPropNum", (s, d, cb) => s.getUserHaveAllPropNum(d, cb)],
+  ["getUserHavePropNumAndTime", (s, d, cb) => s.getUserHavePropNumAndTime(d, cb)],
+  ["getMyAccountMoney", (s, d, cb) => s.getMyAccountMoney(d, cb)],
+  ["getMyTotalConsumeMoney", (s, d, cb) => s.getMyTotalConsumeMoney(d, cb)],
+  ["getMyAccountAllMoney", (s, d, cb) => s.getMyAccountAllMoney(d, cb)],
+  ["jumpPay", (s, d, cb) => s.jumpPay(d, cb)],
+  ["preloadRes", (s, d, cb) => s.preloadRes(d, cb)],
+  ["autoSave", (s, d, cb) => s.autoSave(d, cb)],
+  ["callPlatformMall", (s, d, cb) => s.callPlatformMall(d, cb)],
+  ["getMusicState", (s, d, cb) => s.getMusicState(d, cb)],
+  ["setMusicState", (s, d, cb) => s.setMusicState(d, cb)],
+  ["getAutoPlayState", (s, d, cb) => s.getAutoPlayState(d, cb)],
+  ["setAutoPlayState", (s, d, cb) => s.setAutoPlayState(d, cb)],
+  ["setGamePadIconState", (s, d, cb) => s.setGamePadIconState(d, cb)],
+  ["getDynamicList", (s, d, cb) => s.getDynamicList(d, cb)],
+  ["setVolume", (s, d, cb) => s.setVolume(d, cb)],
+  ["setSystemVolume", (s, d, cb) => s.setSystemVolume(d, cb)],
+  ["getKelSaveFileData", (s, d, cb) => s.getKelSaveFileData(d, cb)],
+  ["refreshSaveData", (s, d, cb) => s.refreshSaveData(d, cb)],
+  ["readSaveFile", (s, d, cb) => s.readSaveFile(d, cb)],
+  ["getPlayBackData", (s, d, cb) => s.getPlayBackData(d, cb)],
+  ["getSaveItemTime", (s, d, cb) => s.getSaveItemTime(d, cb)],
+  ["callLoginOnlyInterface", (s, d, cb) => s.callLoginOnlyInterface(d, cb)],
+  ["callOpenPrivacyPolicy", (_s, d, cb) => KelCommon.callOpenPrivacyPolicy(d, cb)],
+  ["callOpenUserAgreement", (_s, d, cb) => KelCommon.callOpenUserAgreement(d, cb)],
+  ["sendGoogleBuryingPoint", (s, d, cb) => s.sendGoogleBuryingPoint(d, cb)],
+  ["achievementUnlocked", (s, d, cb) => s.achievementUnlocked(d, cb)],
+  ["jumpurl", (s, d) => s.jumpurl(d)],
+  ["getPlatformInformation", (_s, _d, cb) => KelCommon.getPlatformInformation(cb)],
+  ["getTerminalInformation", (_s, _d, cb) => KelCommon.getTerminalInformation(cb)],
+  [
+    "getPriceByGoodsID",
+    (_s, d, cb) => KelCommon.getPriceByGoodsID(record(d).goodsId ?? record(d).goods_id ?? record(d).id ?? d, cb),
+  ],
+  ["buyGoodsFromGoogle", (_s, d, cb) => KelCommon.buyGoodsFromGoogle(record(d), cb)],
+  ["KelCommonwatchAd", (_s, d) => KelCommon.watchAd(record(d).adType ?? "2", record(d).offlineTrend)],
+]);
 
 export class SystemInterface {
   private static _instance: SystemInterface | null = null;
@@ -19,26 +111,449 @@ export class SystemInterface {
     SystemInterface._instance = null;
   }
 
-  /** the amount the client preview reports */
-  previewCoin = 0;
+  /** set to "pc" by the input hub after the first gamepad input */
+  getPlatform: string | undefined = undefined;
+  GamePadConnect = false;
+  GamePadIconState = false;
+  /** goods bought in the client preview, in first-purchase order (not saved) */
+  readonly heldGoods: HeldGoods[] = [];
 
-  private inPreview(): boolean {
-    return ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_CLIENTPREVIEW;
+  get device(): string {
+    return windowInfo.plat === 1 || windowInfo.plat === 2 ? "app" : "pc";
   }
 
-  getMyTotalConsumeMoney(_req: unknown, callback: AccountCallback): void {
-    if (this.inPreview())
-      callback({ status: 1, data: { coin_count: this.previewCoin, coin2: { coin_count: this.previewCoin } } });
-    else callback({ status: -2 });
+  /** Whether shop and balance requests are answered here instead of by the servers. */
+  get isLocal(): boolean {
+    return settings.LOCAL_SHOP_ANSWERS && ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_CLIENTPREVIEW;
   }
 
-  getMyAccountAllMoney(_req: unknown, callback: AccountCallback): void {
-    if (this.inPreview()) callback({ status: 1, data: { sum: 0 } });
-    else callback({ status: -2 });
+  /** The keys with an operation (for the system UI and tests). */
+  static get operationKeys(): string[] {
+    return [...OPERATIONS.keys()];
   }
 
-  getMyAccountMoney(_req: unknown, callback: AccountCallback): void {
-    if (this.inPreview()) callback({ status: 1, data: { coin_count: this.previewCoin } });
-    else callback({ status: -2 });
+  getMessage(message: unknown, callback?: MessageCallback | null): unknown {
+    const hub = PublicWatch.instance.observe;
+    if (message === "show_scene") return hub.notice("show_scene_btn", true);
+    if (message === "close_scene") return hub.notice("show_scene_btn", false);
+    if (message === "show_flower") return CoreObserver.instance.toast("请在Tarvo平台使用鲜花", 800, "center");
+    const rec = record(message);
+    const key = typeof message === "string" ? message : (rec.key as string | undefined);
+    if (rec.type === "show_menu_btn") {
+      const d = rec.data;
+      if (d && typeof d === "object" && Number((d as { target?: unknown }).target) === 0) {
+        KelCommon.setMenuNormalStatus(false);
+      }
+      hub.notice("show_menu_btn", d);
+      callback?.();
+      return undefined;
+    }
+    if (key === "force_read") return hub.notice("force_read", callback);
+    if (key === "force_save") return hub.notice("force_save", rec.data, callback);
+    if (typeof callback === "function" && typeof key === "string") {
+      const op = OPERATIONS.get(key);
+      if (op) return op(this, rec.data, callback);
+      // a request nobody serves still gets an answer, so its sender does not wait for ever
+      SALInterface.SAL_log(`未知的系统界面请求 ${key}`);
+      callback({ status: 0, msg: "unknown request" });
+      return undefined;
+    }
+    if (!message || typeof message !== "object") return undefined;
+    const result = DataStore.instance.cultivateData(rec as never);
+    if (rec.key === "internet" && isThenable(result)) {
+      const kind = Number(rec.index);
+      const fallback = Object.hasOwn(INTERNET_DEFAULT, kind) ? INTERNET_DEFAULT[kind] : 0;
+      return Promise.resolve(result).then(
+        (v) => v,
+        (reason) => (reason === undefined || reason === null ? fallback : reason),
+      );
+    }
+    return result;
   }
+
+  // ---- shop and account
+  private tokenForShop(): string {
+    if (windowInfo.plat === 2) {
+      const t = (windowInfo.iOSinfo as { token?: unknown } | undefined)?.token;
+      return t === undefined || t === null ? "" : String(t);
+    }
+    return UserMgr.token;
+  }
+
+  /** A GET of a shop endpoint read as JSON; no endpoint configured answers failure. */
+  private shopRequest(
+    url: string,
+    query: Record<string, unknown>,
+    callback: MessageCallback,
+    map?: (r: ServiceAnswer) => ServiceAnswer,
+  ): void {
+    if (!url) {
+      callback({ status: 0, msg: "no shop server" });
+      return;
+    }
+    const q: Record<string, string> = {};
+    for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null) q[k] = String(v);
+    UtilFun.request(
+      HTTPURL.withQuery(url, q),
+      "get",
+      "text",
+      (code, body) => {
+        const answer = parseServiceReply(code, body);
+        if (answer.status === -2) KelCommon.toLogin();
+        callback(map ? map(answer) : answer);
+      },
+      undefined,
+      undefined,
+      true,
+    );
+  }
+
+  buyGoods(data: unknown, callback: MessageCallback): void {
+    const d = record(data);
+    if (this.isLocal) {
+      this.addHeld(d.goods_id, Number(d.buy_num) || 0);
+      const gifts = Array.isArray(d.gifts_data) ? d.gifts_data : [];
+      for (let i = gifts.length - 1; i >= 0; i--) {
+        const g = gifts[i];
+        this.addHeld(g && typeof g === "object" ? (g as { goods_id?: unknown }).goods_id : g, 1);
+      }
+      callback({ status: 1, msg: "successful", data: { order_id: 0 } });
+      return;
+    }
+    const { gifts_data: _drop, ...rest } = d;
+    this.shopRequest(
+      HTTPURL.BUY_GOODS,
+      {
+        ...rest,
+        token: this.tokenForShop(),
+        gindex: ProjectMgr.wIndex,
+        device: this.device,
+        engine: "h5",
+        pmode: 0,
+        plat_id: 0,
+      },
+      callback,
+    );
+  }
+
+  private addHeld(goodsId: unknown, n: number): void {
+    if (goodsId === undefined || goodsId === null) return;
+    let h = this.heldGoods.find((g) => String(g.goods_id) === String(goodsId));
+    if (!h) {
+      h = { using_num: 0, goods_id: goodsId };
+      this.heldGoods.push(h);
+    }
+    h.using_num += n;
+  }
+
+  getUserHavePropNum(data: unknown, callback: MessageCallback): void {
+    const id = record(data).goods_id;
+    if (this.isLocal) {
+      const h = this.heldGoods.find((g) => String(g.goods_id) === String(id));
+      callback({ status: 1, msg: "successful", data: h ? [{ using_num: h.using_num, goods_id: h.goods_id }] : [] });
+      return;
+    }
+    this.shopRequest(
+      HTTPURL.GET_USER_HAVE_PROP_NUM,
+      { goods_id: id, token: this.tokenForShop(), gindex: ProjectMgr.wIndex, pmode: 0 },
+      callback,
+    );
+  }
+
+  getUserHaveAllPropNum(_data: unknown, callback: MessageCallback): void {
+    if (this.isLocal) {
+      callback({ status: 1, msg: "successful", data: this.heldGoods.map((g) => ({ ...g })) });
+      return;
+    }
+    this.shopRequest(
+      HTTPURL.GET_USER_HAVE_ALL_PROP_NUM,
+      { token: this.tokenForShop(), gindex: ProjectMgr.wIndex, pmode: 0 },
+      callback,
+    );
+  }
+
+  /** No operation is named for it: the sender still gets an answer. */
+  getUserHavePropNumAndTime(_data: unknown, callback: MessageCallback): void {
+    callback({ status: 0 });
+  }
+
+  /** No operation is named for it: the sender still gets an answer. */
+  setGamePadIconState(_data: unknown, callback: MessageCallback): void {
+    callback({ status: 0 });
+  }
+
+  getMyAccountMoney(_data: unknown, callback: MessageCallback): void {
+    if (this.isLocal) {
+      callback(localBalance());
+      return;
+    }
+    this.shopRequest(HTTPURL.GET_MY_ACCOUNT_MONEY, { token: this.tokenForShop(), gindex: ProjectMgr.wIndex }, callback);
+  }
+
+  getMyTotalConsumeMoney(_data: unknown, callback: MessageCallback): void {
+    if (this.isLocal) {
+      callback(localBalance());
+      return;
+    }
+    const plat = windowInfo.plat;
+    const times100 = (r: ServiceAnswer): ServiceAnswer => {
+      if (r.status !== 1) return r;
+      const d = record(r.data);
+      const coin = Number(record(d.coin2).coin_count ?? d.coin_count ?? 0) || 0;
+      return { ...r, data: { ...d, coin2: { coin_count: coin * 100 } } };
+    };
+    if (plat === 1 || plat === 2) {
+      const token = this.tokenForShop();
+      if (!token) {
+        KelCommon.toLogin();
+        callback({ status: -2 });
+        return;
+      }
+      this.shopRequest(HTTPURL.GET_MY_TOTAL_CONSUME_MONEY_BOX, { token, action: "user_info" }, callback, times100);
+      return;
+    }
+    this.shopRequest(
+      HTTPURL.GET_MY_TOTAL_CONSUME_MONEY,
+      { gindex: ProjectMgr.wIndex, token: this.tokenForShop() },
+      callback,
+      times100,
+    );
+  }
+
+  getMyAccountAllMoney(_data: unknown, callback: MessageCallback): void {
+    if (this.isLocal) {
+      // callers read data.num
+      callback({ status: 1, msg: "successful", data: { sum: 0, num: 0 } });
+      return;
+    }
+    this.shopRequest(
+      HTTPURL.GET_MY_ACCOUNT_ALL_MONEY,
+      { token: this.tokenForShop(), gindex: ProjectMgr.wIndex },
+      callback,
+    );
+  }
+
+  /** Opens the top-up page; never answers. */
+  jumpPay(_data?: unknown, _callback?: MessageCallback): void {
+    if (this.isLocal) return;
+    const plat = windowInfo.plat;
+    if (plat === 2) {
+      const wk = windowInfo.webkit as
+        | { messageHandlers?: { iOSWKMethod?: { postMessage(m: unknown): void } } }
+        | undefined;
+      wk?.messageHandlers?.iOSWKMethod?.postMessage({ type: "show_iOS_menuPayFlower", data: { land: 0 } });
+      return;
+    }
+    if (plat === 1) {
+      const box = windowInfo.lumo_box as { jumpPay?: () => void } | undefined;
+      if (typeof box?.jumpPay === "function") box.jumpPay();
+      return;
+    }
+    SALInterface.SAL_openURL(settings.PAY_PAGE_URL);
+  }
+
+  preloadRes(data: unknown, _callback?: MessageCallback): void {
+    PublicWatch.instance.observe.notice("preloadRes", data);
+  }
+
+  autoSave(_data?: unknown, _callback?: MessageCallback): void {
+    PublicWatch.instance.observe.notice("autoSave");
+  }
+
+  callPlatformMall(_data: unknown, callback: MessageCallback): void {
+    SALInterface.SAL_sendMessage(JSON.stringify({ type: "callPlatformMall", data: { goodId: [] } }), callback);
+  }
+
+  // ---- sound and auto play
+  private muteOf(type: unknown): "muteMusic" | "muteEffect" | "muteVoice" | null {
+    const t = String(record(type).type ?? type);
+    return t === "1" ? "muteMusic" : t === "2" ? "muteEffect" : t === "3" ? "muteVoice" : null;
+  }
+
+  getMusicState(data: unknown, callback: MessageCallback): void {
+    const k = this.muteOf(data);
+    if (k) callback(KelCommon[k] === 1);
+  }
+
+  setMusicState(data: unknown, callback: MessageCallback): void {
+    const k = this.muteOf(data);
+    if (!k) return;
+    KelCommon[k] = KelCommon[k] === 1 ? 0 : 1;
+    callback(KelCommon[k] === 1);
+  }
+
+  getAutoPlayState(_data: unknown, callback: MessageCallback): void {
+    callback(KelCommon.bAutoPlayStory);
+  }
+
+  setAutoPlayState(_data: unknown, callback: MessageCallback): void {
+    KelCommon.setAutoPlayStory(!KelCommon.bAutoPlayStory);
+    callback(KelCommon.bAutoPlayStory);
+  }
+
+  getMusicType(kind: unknown): number {
+    const k = Number(kind);
+    return k === 1 ? 4 : k === 2 ? 2 : 0;
+  }
+
+  setVolume(data: unknown, _callback?: MessageCallback): void {
+    const d = record(data);
+    AudioMgr.getInstance().setVolume(
+      this.getMusicType(d.type),
+      Number(d.track ?? 1) || 1,
+      Number(d.volume ?? 1),
+      Number(d.transitionTime ?? 0) || 0,
+    );
+  }
+
+  setSystemVolume(data: unknown, _callback?: MessageCallback): void {
+    const d = record(data);
+    const v = Number(d.volume) * 100;
+    if (!Number.isFinite(v)) return;
+    const t = Number(d.type);
+    if (t === 0) KelCommon.setMusicVolume(v);
+    else if (t === 1) KelCommon.setEffectVolume(v);
+    else if (t === 2) KelCommon.setVoiceVolume(v);
+  }
+
+  getSystemVolume(type: unknown): number | undefined {
+    const t = Number(type);
+    if (t === 0) return KelCommon.musicVolume / 100;
+    if (t === 1) return KelCommon.effectVolume / 100;
+    if (t === 2) return KelCommon.voiceVolume / 100;
+    return undefined;
+  }
+
+  // ---- lists from the work server
+  getDynamicList(id: unknown, callback: MessageCallback): void {
+    UtilFun.request(
+      HTTPURL.withQuery(HTTPURL.DYNAMIC_LIST, { id: id === undefined || id === null ? "" : String(id) }),
+      "get",
+      "json",
+      (code, reply) => {
+        const r = record(reply);
+        if ((code === 200 || code === 0) && r.isOk === true && !UtilFun.endsLogin(HTTPURL.DYNAMIC_LIST, reply)) {
+          callback(r.data);
+        } else callback(null);
+      },
+      undefined,
+      undefined,
+      true,
+    );
+  }
+
+  // ---- save slots: replaced by the save module when it is made
+  getKelSaveFileData(_data: unknown, callback?: MessageCallback): unknown {
+    callback?.([]);
+    return [];
+  }
+  refreshSaveData(_data: unknown, callback?: MessageCallback): void {
+    callback?.();
+  }
+  readSaveFile(_data?: unknown, _callback?: MessageCallback): void {}
+  getPlayBackData(_data?: unknown, callback?: MessageCallback): unknown {
+    callback?.([]);
+    return [];
+  }
+  getSaveItemTime(_data?: unknown, callback?: MessageCallback): number {
+    callback?.(0);
+    return 0;
+  }
+
+  // ---- app-shell requests
+  callLoginOnlyInterface(data: unknown, callback: MessageCallback): void {
+    const type = record(data).type ?? data;
+    SALInterface.SAL_sendMessage(
+      JSON.stringify({ type: "callLoginOnlyInterface", data: { type, wIndex: ProjectMgr.wIndex } }),
+      (status, d) => callback(status, d),
+    );
+  }
+
+  sendGoogleBuryingPoint(data: unknown, callback?: MessageCallback): void {
+    if (ProjectMgr.isAlone)
+      SALInterface.SAL_sendMessage(JSON.stringify({ type: "googleBuryingPoint", data }), callback);
+    else callback?.();
+  }
+
+  achievementUnlocked(data: unknown, callback?: MessageCallback): void {
+    if (ProjectMgr.isAlone)
+      SALInterface.SAL_sendMessage(JSON.stringify({ type: "achievementUnlocked", data }), callback);
+    else callback?.();
+  }
+
+  jumpurl(data: unknown): void {
+    if (ProjectMgr.isAlone) SALInterface.SAL_sendMessage(JSON.stringify({ type: "callJumpUrl", data }));
+  }
+
+  getPlatformInformation(_data: unknown, callback: MessageCallback): void {
+    KelCommon.getPlatformInformation(callback);
+  }
+  getTerminalInformation(_data: unknown, callback: MessageCallback): void {
+    KelCommon.getTerminalInformation(callback);
+  }
+  getPriceByGoodsID(goodsId: unknown, callback: MessageCallback): void {
+    KelCommon.getPriceByGoodsID(goodsId, callback);
+  }
+  buyGoodsFromGoogle(data: { id?: unknown; num?: unknown }, callback: MessageCallback): void {
+    KelCommon.buyGoodsFromGoogle(data, callback);
+  }
+
+  // ---- advert notices
+  private adHandlers: Map<string, { cb: MessageCallback; caller: unknown; bound: MessageCallback }[]> = new Map();
+
+  /** Subscribes to "watchAdSuccess" or "watchAderror"; each subscription is its own handler. */
+  watchKelCommonMsg(type: string, cb: MessageCallback, caller?: unknown): void {
+    if (type !== "watchAdSuccess" && type !== "watchAderror") return;
+    const bound: MessageCallback = (...args) => cb.apply(caller, args);
+    const list = this.adHandlers.get(type) ?? [];
+    list.push({ cb, caller, bound });
+    this.adHandlers.set(type, list);
+    KelCommon.observer.watch(type, bound);
+  }
+
+  /** Removes one subscription of that callback (the one with that caller when given). */
+  removeKelCommonMsg(type: string, cb: MessageCallback, caller?: unknown): void {
+    const list = this.adHandlers.get(type);
+    if (!list) return;
+    const i = list.findIndex((h) => h.cb === cb && (caller === undefined || h.caller === caller));
+    if (i < 0) return;
+    const [h] = list.splice(i, 1);
+    KelCommon.observer.removeWatch(type, h.bound);
+  }
+
+  KelCommonwatchAd(adType?: unknown, offlineTrend?: unknown): void {
+    KelCommon.watchAd(adType ?? "2", offlineTrend);
+  }
+}
+
+function localBalance(): ServiceAnswer {
+  return { status: 1, msg: "successful", data: { coin_count: LOCAL_BALANCE, coin2: { coin_count: LOCAL_BALANCE } } };
+}
+
+/**
+ * A shop reply as {status, data, msg}. Servers that answer with padding
+ * around the JSON ("cb({...})") are read as text: the padding is dropped and
+ * nothing of the reply is ever run.
+ */
+export function parseServiceReply(code: number, body: unknown): ServiceAnswer {
+  if (code !== 200 && code !== 0) return { status: 0, msg: `http ${code}` };
+  let v: unknown = body;
+  if (typeof body === "string") {
+    const text = body.trim();
+    const start = text.search(/[{[]/);
+    const end = Math.max(text.lastIndexOf("}"), text.lastIndexOf("]"));
+    if (start < 0 || end < start) return { status: 0, msg: "bad reply" };
+    try {
+      v = JSON.parse(text.slice(start, end + 1));
+    } catch {
+      return { status: 0, msg: "bad reply" };
+    }
+  }
+  const r = record(v);
+  const status = Number(r.status);
+  return {
+    status: Number.isFinite(status) ? status : 0,
+    data: r.data,
+    msg: typeof r.msg === "string" ? r.msg : undefined,
+  };
 }

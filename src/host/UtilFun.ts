@@ -1,46 +1,128 @@
-// stand-in: requests through the host and game-info values (foundation row).
-// The retry queue behind the network-error view is not part of the stand-in:
-// a network failure of a non-".bin" address is held and never answered here.
+// Requests through the host, and the game-info values.
+//
+// Order of handling an answer:
+//  1. 200 carrying message code 3700 or 3050 from one of the maker's API bases
+//     ends the login; the caller hears of it only when it asked (isNoLogin);
+//  2. a report URL (no-check list) gets every answer;
+//  3. 200 or 0 reaches the caller;
+//  4. -1 on a URL without ".bin" waits behind the network-error view for a retry;
+//  5. any other code reaches the caller.
 
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { UserMgr } from "../workdata/UserMgr.ts";
+import { base64Decode, base64Encode } from "./base64.ts";
+import { ErrorRequest } from "./ErrorRequest.ts";
+import { HTTPURL } from "./HTTPURL.ts";
 import type { SALResponseType } from "./SALHost.ts";
 import { SALInterface } from "./SALInterface.ts";
+import { Utils } from "./Utils.ts";
 
 export type RequestCallback = (status: number, answer: unknown) => void;
+
+/** Message codes of a reply that say the login has ended. */
+export const LOGIN_END_CODES: readonly number[] = [3700, 3050];
 
 export class UtilFun {
   static request(
     url: string,
-    method: string,
+    requestType: string,
     responseType: SALResponseType,
-    callback: RequestCallback,
+    callback: RequestCallback | null | undefined,
     formData?: unknown,
     contentType?: string,
     isNoLogin = false,
     needSave = true,
   ): void {
+    const method = String(requestType || "get").toLowerCase() === "post" ? "post" : "get";
+    const body = method === "get" ? undefined : formData;
+    const cb = typeof callback === "function" ? callback : null;
     SALInterface.SAL_request(
       url,
       method,
       responseType,
-      (status, answer) => {
-        const code = (answer as { message?: { code?: number } } | null)?.message?.code;
-        if (status === 200 && (code === 3700 || code === 3050)) {
-          if (isNoLogin) callback(status, answer);
-          return;
-        }
-        if (status === 200 || status === 0) return callback(status, answer);
-        if (status === -1 && !url.includes(".bin")) return;
-        callback(status, answer);
-      },
-      formData,
+      (code, answer) =>
+        UtilFun.handleAnswer(url, method, responseType, cb, body, contentType, !!isNoLogin, needSave, code, answer),
+      body,
       contentType,
       needSave,
     );
   }
 
-  static getQueryString(name: string): unknown {
+  /** The answer path of request (also taken by retries of failed requests). */
+  static handleAnswer(
+    url: string,
+    method: string,
+    responseType: SALResponseType,
+    callback: RequestCallback | null,
+    formData: unknown,
+    contentType: string | undefined,
+    isNoLogin: boolean,
+    needSave: boolean,
+    code: number,
+    answer: unknown,
+  ): void {
+    if (code === 200 && UtilFun.endsLogin(url, answer)) {
+      const token = UserMgr.token;
+      if (token && !UserMgr.behindTokens.includes(token)) UserMgr.behindTokens.push(token);
+      UserMgr.clearToken();
+      if (isNoLogin) callback?.(code, answer);
+      return;
+    }
+    if (HTTPURL.NO_CHECK_URLS.includes(url)) {
+      callback?.(code, answer);
+      return;
+    }
+    if (code === 200 || code === 0) {
+      callback?.(code, answer);
+      return;
+    }
+    if (code === -1 && !url.includes(".bin")) {
+      SALInterface.SAL_log(`网络请求失败 ${HTTPURL.redact(url)}`);
+      Utils.networkMgr.addErrorRequest(
+        new ErrorRequest(url, method, responseType, callback, formData, contentType, isNoLogin, needSave),
+      );
+      return;
+    }
+    callback?.(code, answer);
+  }
+
+  /** A reply from the maker's API carrying a login-ending message code. */
+  static endsLogin(url: string, answer: unknown): boolean {
+    if (!answer || typeof answer !== "object") return false;
+    const c = (answer as { message?: { code?: unknown } }).message?.code;
+    if (c === undefined || c === null) return false;
+    return LOGIN_END_CODES.includes(Number(c)) && HTTPURL.isMakerApi(url);
+  }
+
+  /** The same request as a promise of [code, data]. */
+  static asyncRequest(
+    url: string,
+    method: string,
+    responseType: SALResponseType,
+    formData?: unknown,
+  ): Promise<[number, unknown]> {
+    return new Promise((resolve) => {
+      UtilFun.request(url, method, responseType, (code, data) => resolve([code, data]), formData);
+    });
+  }
+
+  /** No endpoint redirection is fetched. */
+  static refreshURLConfig(callback?: () => void): void {
+    callback?.();
+  }
+
+  /** A field of the game-info record given at start, or nothing. */
+  static getQueryString(name: string, _unused?: unknown): unknown {
     const info = WindowStatic.GameInfo as Record<string, unknown> | null | undefined;
-    return info ? info[name] : undefined;
+    if (!info || typeof info !== "object") return undefined;
+    return Object.hasOwn(info, name) ? info[name] : undefined;
+  }
+
+  static base64Encode(text: string): string {
+    return base64Encode(text == null ? "" : String(text));
+  }
+
+  static baseDecode(text: string): string {
+    return base64Decode(text == null ? "" : String(text));
   }
 }

@@ -17,9 +17,8 @@ export interface WindowInfo {
 
 const g = globalThis as unknown as { windowInfo?: WindowInfo };
 
-export const windowInfo: WindowInfo =
-  g.windowInfo ??
-  (g.windowInfo = {
+if (!g.windowInfo) {
+  g.windowInfo = {
     width: 0,
     height: 0,
     plat: 1,
@@ -27,4 +26,7 @@ export const windowInfo: WindowInfo =
     plat_type: 6,
     detail: null,
     $update: () => {},
-  });
+  };
+}
+
+export const windowInfo: WindowInfo = g.windowInfo;

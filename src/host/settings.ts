@@ -1,0 +1,178 @@
+// Deployment settings: every server base, the content hosts, the origins that
+// may embed the player, the built-in picture addresses and the few switches a
+// build may flip. No outside host is built in: the defaults point at our own
+// local work server (hosts/server), relative to the page.
+//
+// A build or a test changes them with applySettings({...}); HTTPURL and the
+// other readers take the live values at the moment of use.
+
+export interface PlayerSettings {
+  /** content-server base of the work files and built-in pictures; ends in "/" */
+  CDN_URL: string;
+  /** community API base; paths are appended without a leading "/" */
+  KEL_API: string;
+  /** work-tool API base; paths are appended with a leading "/" */
+  KEL_WORK: string;
+  /** main-site base (shop of props); ends in "/" */
+  MAIN_SITE: string;
+  /** material-server base; ends in "/" */
+  MATERIAL_SERVER: string;
+  /** engine log endpoint */
+  ENGINE_LOG_URL: string;
+  /** content-server JSON files */
+  PROGRESS_DEFAULT_DATA: string;
+  RESTORE_SWITCH_URL: string;
+  M_PLAT_FREE_PROJECT: string;
+  GENERAL_CFG: string;
+  /** endpoints whose paths were never published; empty: the feature asks nobody */
+  GET_WORK_WORD_LIST: string;
+  UPLOAD_WORK_WORD: string;
+  UPLOAD_REDN_EX_OPTION: string;
+  BUY_GOODS: string;
+  GET_MY_ACCOUNT_MONEY: string;
+  GET_MY_TOTAL_CONSUME_MONEY: string;
+  GET_MY_TOTAL_CONSUME_MONEY_BOX: string;
+  GET_USER_HAVE_ALL_PROP_NUM: string;
+  GET_MY_ACCOUNT_ALL_MONEY: string;
+  /** web pay page opened by "jumpPay" outside the shells; empty: nothing opens */
+  PAY_PAGE_URL: string;
+  /** hosts (https) from which content addresses are accepted besides CDN_URL */
+  CONTENT_HOSTS: string[];
+  /** origins of the frame allowed to embed the player and talk to it; empty: no page message is sent or taken */
+  EMBEDDING_ORIGINS: string[];
+  /** analytics client address (https, fixed by the build); empty: analytics sends nothing */
+  SENSORS_SDK_URL: string;
+  /** Subresource Integrity of the analytics client */
+  SENSORS_SDK_INTEGRITY: string;
+  /**
+   * Shop and balance requests of the client preview (and of every stand-alone
+   * build) are answered locally from a held-goods list, without payment.
+   * On by default, as the player always did; a build sold whole may rely on it.
+   */
+  LOCAL_SHOP_ANSWERS: boolean;
+  /** placeholder of the account line outside the stand-alone app */
+  REGISTER_PLACEHOLDER_ACCOUNT: string;
+  /** placeholder of the user name outside the stand-alone app */
+  REGISTER_PLACEHOLDER_NAME: string;
+  /** built-in pictures of the engine: key -> address (absolute, or relative to CDN_URL) */
+  STATIC_RES: Record<string, string>;
+}
+
+/** Built-in picture keys of the engine; their files sit under the content base. */
+const STATIC_KEYS = [
+  "engine/img/black.png",
+  "engine/弹窗/1080图/公共资源/转场.png",
+  "engine/termUI/termBackground.png",
+  "engine/termUI/maskBackground.png",
+  "engine/termUI/modelBackground.png",
+  "engine/termUI/closeIcon.png",
+  "engine/img/hehe/cgTextBgV2.png",
+  "engine/img/hehe/姓名框.png",
+  "engine/手势图集/点击图集.png",
+  "engine/手势图集/长按图集.png",
+  "engine/手势图集/左滑图集.png",
+  "engine/手势图集/右滑图集.png",
+  "engine/手势图集/上滑图集.png",
+  "engine/手势图集/下滑图集.png",
+  "engine/手势图集/缩小图集.png",
+  "engine/手势图集/放大图集.png",
+  "engine/手势图集/涂抹图集.png",
+  "engine/气泡表情框/恶搞表情_框1_v1.png",
+  "engine/气泡表情框/恶搞表情_框2_v1.png",
+  "engine/气泡表情框/恶搞表情_框3_v1.png",
+  "engine/气泡表情框/恶搞表情_框4_v1.png",
+  "./engine/quickSkip/mask.png",
+  "./engine/quickSkip/faster.png",
+  "loadingBg.png",
+  "loading.png",
+  "engine/文章模式图集/文章模式.png",
+  "engine/文章模式图集/articleBackground.png",
+  "engine/img/close.png",
+  "engine/img/arr.png",
+  "engine/img/tryslow.png",
+  "engine/img/tryagain.png",
+  "engine/roleCard/角色出场图集ui.png",
+  "engine/弹窗/1080图/公共资源/Rectangle.png",
+  "engine/弹窗/1080图/公共资源/white.png",
+  "engine/弹窗/1080图/公共资源/loading-black-8.png",
+  "engine/弹窗/1080图/公共资源/进入结局提示底图.png",
+  "test/test/h_hpbg.png",
+  "test/test/h_hpcd.png",
+  "test/test/h_hpsc.png",
+  "test/test/h_slock_icon.png",
+];
+
+function defaultStaticRes(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const k of STATIC_KEYS) {
+    const path = k.startsWith("./") ? k.slice(2) : k;
+    out[k] = path.startsWith("engine/") || path.startsWith("test/") ? path : `engine/${path}`;
+  }
+  return out;
+}
+
+export function defaultSettings(): PlayerSettings {
+  return {
+    CDN_URL: "/",
+    KEL_API: "/api/",
+    KEL_WORK: "/work",
+    MAIN_SITE: "/site/",
+    MATERIAL_SERVER: "/material/",
+    ENGINE_LOG_URL: "/api/log/engine_log1",
+    PROGRESS_DEFAULT_DATA: "/engine/progress_default.json",
+    RESTORE_SWITCH_URL: "/engine/restore_switch.json",
+    M_PLAT_FREE_PROJECT: "/engine/m_plat_free_project.json",
+    GENERAL_CFG: "/engine/general_cfg.json",
+    GET_WORK_WORD_LIST: "",
+    UPLOAD_WORK_WORD: "",
+    UPLOAD_REDN_EX_OPTION: "",
+    BUY_GOODS: "",
+    GET_MY_ACCOUNT_MONEY: "",
+    GET_MY_TOTAL_CONSUME_MONEY: "",
+    GET_MY_TOTAL_CONSUME_MONEY_BOX: "",
+    GET_USER_HAVE_ALL_PROP_NUM: "",
+    GET_MY_ACCOUNT_ALL_MONEY: "",
+    PAY_PAGE_URL: "",
+    CONTENT_HOSTS: [],
+    EMBEDDING_ORIGINS: [],
+    SENSORS_SDK_URL: "",
+    SENSORS_SDK_INTEGRITY: "",
+    LOCAL_SHOP_ANSWERS: true,
+    REGISTER_PLACEHOLDER_ACCOUNT: "游客",
+    REGISTER_PLACEHOLDER_NAME: "游客",
+    STATIC_RES: defaultStaticRes(),
+  };
+}
+
+/** The live settings. */
+export const settings: PlayerSettings = defaultSettings();
+
+type Listener = () => void;
+const listeners: Listener[] = [];
+
+/** Merges values into the live settings and tells the readers that cache them. */
+export function applySettings(values: Partial<PlayerSettings>): void {
+  for (const k of Object.keys(values) as (keyof PlayerSettings)[]) {
+    const v = values[k];
+    if (v !== undefined) (settings as unknown as Record<string, unknown>)[k] = v;
+  }
+  EMBEDDING_ORIGINS.length = 0;
+  EMBEDDING_ORIGINS.push(...settings.EMBEDDING_ORIGINS);
+  for (const l of listeners) l();
+}
+
+/** Back to the defaults (tests). */
+export function resetSettings(): void {
+  applySettings(defaultSettings());
+}
+
+export function onSettingsChange(listener: Listener): void {
+  listeners.push(listener);
+}
+
+/** The origins allowed to embed the player (the live list). */
+export const EMBEDDING_ORIGINS: string[] = settings.EMBEDDING_ORIGINS.slice();
+
+export function isEmbeddingOrigin(origin: string | null | undefined): boolean {
+  return !!origin && origin !== "null" && EMBEDDING_ORIGINS.includes(origin);
+}

@@ -1,0 +1,116 @@
+// The in-text markup helpers of the engine utilities: display codes removed
+// (filterVTX), variable markers replaced by values (replaceVTX), effect codes
+// stripped to plain text (replaceEffectText), and the markup-only test.
+
+import { SALInterface } from "./SALInterface.ts";
+
+/** What replaceVTX reads: the typed getter of a variable store. */
+export interface VTXStore {
+  getValue(kind: string, key: string | number): unknown;
+}
+
+export interface VTXKinds {
+  VAR: string;
+  PLUS_VAR: string;
+  SYS_VAR: string;
+  TERM: string;
+  QUERYSTR: string;
+}
+
+const DISPLAY_CODES =
+  /#w\[\d+(?:\.\d+)?\]|#s\[(?:xxs|xs|s|m|l|xl|xxl)\]|#c\[\d+,\d+,\d+\]|#p\[[lcr]\]|#u\[(?:on|off)\]|#b\[(?:on|off)\]|#=|#>/gi;
+
+/** The text without its display codes; empty or absent text comes back unchanged. */
+export function filterVTX(text: string): string {
+  if (!text) return text;
+  return String(text).replace("#&gt;", "").replace(DISPLAY_CODES, "");
+}
+
+/** Passes of replaceVTX before it gives up on a text whose values keep bringing markers. */
+export const REPLACE_VTX_MAX_PASSES = 32;
+
+function valueText(v: unknown): string {
+  if (v === undefined || v === null) return "";
+  if (typeof v === "object") {
+    try {
+      return JSON.stringify(v);
+    } catch {
+      return "";
+    }
+  }
+  return String(v);
+}
+
+/**
+ * Replaces the variable markers: each pass replaces the first #V[n] (else the
+ * first #X[n], else the first #SYS[n], else every term reference #t[n]) and the
+ * first #Q[n]; passes repeat while the text changes, at most
+ * REPLACE_VTX_MAX_PASSES times (a value holding its own marker would loop for
+ * ever), then every #v{path} is read through readPath.
+ */
+export function replaceVTX(
+  text: string,
+  store: VTXStore,
+  kinds: VTXKinds,
+  readPath: (path: string) => unknown,
+  trim = true,
+): string {
+  if (!text) return text;
+  let out = String(text);
+  if (trim) out = out.replace(/\s+$/, "");
+  let pass = 0;
+  for (;;) {
+    const before = out;
+    const v = /#V\[(\d+)\]/i.exec(out);
+    const x = v ? null : /#X\[(\d+)\]/i.exec(out);
+    const sys = v || x ? null : /#SYS\[(\d+)\]/i.exec(out);
+    if (v) out = splice(out, v, valueText(store.getValue(kinds.VAR, v[1])));
+    else if (x) out = splice(out, x, valueText(store.getValue(kinds.PLUS_VAR, x[1])));
+    else if (sys) out = splice(out, sys, valueText(store.getValue(kinds.SYS_VAR, sys[1])));
+    else out = out.replace(/#t\[(\d+)\]/gi, (_s, n: string) => termToken(store.getValue(kinds.TERM, n), Number(n)));
+    const q = /#Q\[(\d+)\]/i.exec(out);
+    if (q) out = splice(out, q, valueText(store.getValue(kinds.QUERYSTR, q[1])));
+    if (out === before) break;
+    if (++pass >= REPLACE_VTX_MAX_PASSES) {
+      SALInterface.SAL_log("变量替换次数过多，已停止");
+      break;
+    }
+  }
+  return out.replace(/#v\{([^}]*)\}/gi, (_s, path: string) => valueText(readPath(path)));
+}
+
+function splice(text: string, m: RegExpExecArray, value: string): string {
+  return text.slice(0, m.index) + value + text.slice(m.index + m[0].length);
+}
+
+/** "#t" + [{text, url "", index}]; a term without a record gives a token without text. */
+export function termToken(record: unknown, index: number): string {
+  const name = record && typeof record === "object" ? (record as { term_name?: unknown }).term_name : undefined;
+  const item: { text?: string; url: string; index: number } = { url: "", index };
+  const out = name === undefined || name === null ? item : { text: String(name), url: "", index };
+  return `#t${JSON.stringify([out])}`;
+}
+
+/** Plain text of a line with effect codes: "#h" anywhere gives "", "#t[{…}]" its text. */
+export function replaceEffectText(text: string): string {
+  if (!text || text.includes("#h")) return "";
+  let out = String(text).replace(/#t(\[\{.*?\}\])/g, (s, json: string) => {
+    try {
+      const rec = (JSON.parse(json) as { text?: unknown }[])[0];
+      return rec?.text === undefined || rec?.text === null ? "" : String(rec.text);
+    } catch {
+      return s;
+    }
+  });
+  out = out.replace(/#>|#=/g, "");
+  out = out.replace(/#\S\[[^\]]*\]/g, "");
+  return out;
+}
+
+/** True when the trimmed text is not empty and holds markup only. */
+export function checkEmptyEffect(text: string): boolean {
+  const t = String(text ?? "").trim();
+  if (!t) return false;
+  if (!t.replace(/#[cwspubi]\[[^\]]+\]/g, "").trim()) return true;
+  return !t.replace(/#=|#>|#h/g, "").trim();
+}
