@@ -17,6 +17,28 @@ function quiet<T>(fn: () => T): T {
   }
 }
 
+describe("key frames of the fixture chapters", () => {
+  // first, every 20th counted sequence, each choice, each branch start; "+" marks a shown frame
+  const table: Record<string, string> = {
+    chat: "chat1_firstId c1+ c7+ c7a+ c9+ c9b+ c10+ c10a c30+ c35+ c35b+",
+    half: "half1_firstId h1+ h7+ h7a+ h9+ h9b+ h10+ h10a h13 h30+ h35+ h35b+",
+    bust: "bust1_firstId b1+ b7+ b7a+ b9+ b9b+ b10+ b10a b30+ b35+ b35b+",
+    book: "book1_firstId k0 k1+ k7+ k7a+ k9+ k9b+ k10+ k10a k13 k30+ k35+ k35b+",
+    phone: "phone1_firstId p1+ p7+ p7a+ p9+ p9b+ p10+ p10a p30+ p35+ p35b+",
+    article: "article1_firstId a36+",
+  };
+  for (const [name, want] of Object.entries(table)) {
+    it(`${name}: key frames along the first recorded way`, () => {
+      const fx = loadFixture(name);
+      const { walker } = quiet(() => walkCaptured(fx.chapters[0].chapter_id, fx.ways.first));
+      const got = walker.frames.values
+        .filter((f) => f.frameType === "KeyFrame")
+        .map((f) => f.sid + (walker.links.getValue(f.sid)?.isShow ? "+" : ""));
+      assert.equal(got.join(" "), want);
+    });
+  }
+});
+
 describe("restore at any walked sequence", () => {
   for (const name of REPLAYING) {
     it(`${name}: gives the state the walk had there, for every sid of every recorded way`, () => {
