@@ -1,0 +1,217 @@
+import assert from "node:assert/strict";
+import { deflateSync, gzipSync } from "node:zlib";
+import { beforeEach, describe, it } from "node:test";
+import { freshWorld } from "../command/testing/world.ts";
+import { Utils } from "../host/Utils.ts";
+import { windowInfo } from "../host/windowInfo.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { HTTPURL } from "../host/HTTPURL.ts";
+import { ProjectMgr } from "../workdata/ProjectMgr.ts";
+import { H5Preview, encodeEnginePath } from "./H5Preview.ts";
+import { ScriptDataMgr } from "./ScriptDataMgr.ts";
+import { SuperPreview } from "./SuperPreview.ts";
+
+const BASE = "http://cdn.test/resource/v3/project/7/3/";
+const chapter = { chapter_id: "12", cmd_sequence_list: [{ s_id: "a", cmd_event: { code: 100, argv: { text: "你好" } } }] };
+
+describe("published work-file source", () => {
+  let host: ReturnType<typeof freshWorld>;
+  beforeEach(() => {
+    host = freshWorld();
+  });
+
+  /** Calls op and lets the host answer; gives the answer. */
+  function ask(op: (cb: (d: unknown) => void) => void): unknown {
+    let out: unknown = "none";
+    op((d) => {
+      out = d;
+    });
+    host.advance(1);
+    return out;
+  }
+
+  it("reads the compressed form, zlib or gzip, when compression is on; a 404 gives null", () => {
+    const src = new SuperPreview(BASE, "h");
+    Utils.isCompressData = 1;
+    const text = JSON.stringify(chapter);
+    host.route(`${BASE}chapter_12_mini.bin`, [
+      { code: 200, body: new Uint8Array(deflateSync(Buffer.from(text))) },
+      { code: 200, body: new Uint8Array(gzipSync(Buffer.from(text))) },
+      { code: 404, body: null },
+    ]);
+    for (let i = 0; i < 2; i++) assert.deepEqual(ask((cb) => src.getChapterDataById("12", cb)), chapter);
+    assert.equal(ask((cb) => src.getChapterDataById("12", cb)), null);
+    host.route(`${BASE}cultivate_mini.bin`, [
+      { code: 200, body: new Uint8Array(0) },
+      { code: 200, body: new Uint8Array(deflateSync(Buffer.from(""))) },
+    ]);
+    assert.equal(ask((cb) => src.getCultivate(cb)), null, "an empty body gives null");
+    assert.equal(ask((cb) => src.getCultivate(cb)), "", "an empty inflated text comes back as it is");
+    host.route(`${BASE}values_mini.bin`, { code: 200, body: new Uint8Array([1, 2, 3]) });
+    assert.equal(ask((cb) => src.getValues(cb)), null, "damaged bytes give null, not a crash");
+  });
+
+  it("caches the role list and chapter index only from a real answer", () => {
+    const src = new SuperPreview(BASE);
+    host.route(`${BASE}chapterinfo.bin`, [
+      { code: -1 },
+      { code: 200, body: { chapter_list: [{ chapter_id: "1" }, { chapter_id: "2" }] } },
+    ]);
+    assert.equal(ask((cb) => src.getChaptersInfo(cb)), null, "the failure reaches the loader at once");
+    let early = "none";
+    src.getChapterInfo("1", () => {
+      early = "called";
+    });
+    assert.equal(early, "none", "no index read yet: no answer");
+    ask((cb) => src.getChaptersInfo(cb));
+    ask((cb) => src.getChaptersInfo(cb));
+    assert.equal(host.requests.filter((r) => r.url.endsWith("chapterinfo.bin")).length, 2);
+    assert.deepEqual(ask((cb) => src.getChapterInfo("2", cb)), { chapter_id: "2" });
+    assert.equal(ask((cb) => src.getChapterInfo("9", cb)), undefined);
+    host.route(`${BASE}rolelist.bin`, [{ code: 404, body: { err: 1 } }, { code: 200, body: { roles: [] } }]);
+    ask((cb) => src.getRoleList(cb));
+    ask((cb) => src.getRoleList(cb));
+    ask((cb) => src.getRoleList(cb));
+    assert.equal(host.requests.filter((r) => r.url.endsWith("rolelist.bin")).length, 2);
+  });
+
+  it("reads the file map of the picture width first and falls back to the plain one on a 404", () => {
+    const src = new SuperPreview(BASE);
+    Utils.setIsCompressImage(1);
+    Utils.USE_PIXS = 720;
+    host.route(`${BASE}filemap_720.bin`, { code: 404 });
+    host.route(`${BASE}filemap.bin`, { code: 200, body: { file_list: [] } });
+    assert.deepEqual(ask((cb) => src.getFileMap(cb)), { file_list: [] });
+    assert.deepEqual(
+      host.requests.map((r) => r.url.slice(BASE.length)),
+      ["filemap_720.bin", "filemap.bin"],
+    );
+    Utils.USE_PIXS = 1080;
+    host.route(`${BASE}filemap_1080.bin`, { code: 200, body: { file_list: [1] } });
+    ask((cb) => src.getFileMap(cb));
+    ask((cb) => src.getFileMap(cb));
+    assert.equal(host.requests.filter((r) => r.url.endsWith("filemap_1080.bin")).length, 1);
+  });
+});
+
+describe("preview-API source", () => {
+  let host: ReturnType<typeof freshWorld>;
+  beforeEach(() => {
+    host = freshWorld();
+  });
+
+  it("encodes every query value, so a value cannot add or override parameters", () => {
+    const src = new H5Preview({
+      baseURL: "https://work.test/api",
+      token: "a&b=c",
+      project_id: "7",
+      chapter_id: "3#x",
+      chpater_id: "gone",
+    });
+    const url = new URL(src.structureURL("values.bin"));
+    assert.equal(
+      src.structureURL("workinfo.bin"),
+      "https://work.test/api?token=a%26b%3Dc&project_id=7&chapter_id=3%23x&structure_name=%5B%22workinfo.bin%22%5D",
+    );
+    assert.deepEqual([...url.searchParams.keys()], ["token", "project_id", "chapter_id", "structure_name"]);
+    assert.equal(url.searchParams.get("token"), "a&b=c");
+    assert.equal(url.searchParams.get("structure_name"), '["values.bin"]');
+  });
+
+  it("prefers the v3 content and switches the material version; an empty list gives an empty record", () => {
+    ScriptDataMgr.CURRENT_METAIRL_VERSION = "v2";
+    const src = new H5Preview({ baseURL: "https://work.test/api" });
+    assert.deepEqual(src.getData({ data: [] }), {});
+    assert.deepEqual(src.getData(null), {});
+    assert.deepEqual(src.getData({ data: [{ structureContent: "{bad" }] }), {});
+    assert.equal(ScriptDataMgr.CURRENT_METAIRL_VERSION, "v2");
+    assert.deepEqual(src.getData({ data: [{ structureContent: '{"a":1}', structureContent_v3: '{"a":3}' }] }), { a: 3 });
+    assert.equal(ScriptDataMgr.CURRENT_METAIRL_VERSION, "v3");
+  });
+
+  it("reads the engine UI files by mode folder, encoded per segment, from a cache shared by all sources", () => {
+    H5Preview.DATA_CHACHE.clear();
+    host.route("*", { code: 200, body: { ui: 1 } });
+    const a = new H5Preview();
+    const b = new SuperPreview(BASE);
+    for (const id of [2, 3, 1]) a.getUIMap(id, 0, 0, () => {});
+    a.getCommonUIData(() => {});
+    host.advance(1);
+    b.getCommonUIData(() => {});
+    host.advance(1);
+    const urls = host.requests.map((r) => decodeURI(r.url));
+    assert.deepEqual(urls, [
+      "engine/UI_Beta1.0 粉蓝/表现形式/半身像/1080_ui.json?version=10",
+      "engine/UI_Beta1.0 粉蓝/表现形式/胸像/1080_ui.json?version=10",
+      "engine/UI_Beta1.0 粉蓝/表现形式/网聊/1080_ui.json?version=10",
+      "engine/CommonUI/sysUIData.json?version=10",
+    ]);
+    assert.ok(host.requests.every((r) => !/[ \u4e00-\u9fff]/.test(r.url)), "addresses go out percent-encoded");
+    assert.equal(encodeEnginePath("a b/c.json?v=1 2"), "a%20b/c.json?v=1 2");
+  });
+});
+
+describe("work-data facade", () => {
+  let host: ReturnType<typeof freshWorld>;
+  beforeEach(() => {
+    host = freshWorld();
+  });
+
+  it("keeps its source on a second init with the current platform and marks a tv project", () => {
+    const mgr = ScriptDataMgr.instance;
+    mgr.init(1, { baseURL: BASE });
+    const first = mgr.plat;
+    mgr.init(1, { baseURL: "http://other/" });
+    assert.equal(mgr.plat, first);
+    assert.equal(ScriptDataMgr.PLAT, 0);
+    ScriptDataMgr.CURRENT_PLAT = 2;
+    mgr.init(2, { baseURL: "http://other/" });
+    assert.equal(mgr.plat, first, "a stand-alone build keeps reading the published files");
+    windowInfo.projectPlat = "tv";
+    mgr.init(2);
+    assert.equal(ScriptDataMgr.PLAT, 1);
+  });
+
+  it("passes no id to the play way, settles the auto-buy query without a request, and logs the answers", async () => {
+    const mgr = ScriptDataMgr.instance;
+    mgr.init(1, { baseURL: BASE });
+    host.route(`${HTTPURL.PLAY_WAY}?version=10`, { code: 200, body: { way: 1 } });
+    const p = mgr.getPlayWayById(5);
+    host.advance(1);
+    assert.deepEqual(await p, { way: 1 });
+    const before = host.requests.length;
+    await mgr.getIsAutoBuy();
+    assert.equal(host.requests.length, before);
+    host.route(`${BASE}workinfo.bin`, { code: 200, body: { material_ver: "v2" } });
+    ScriptDataMgr.CURRENT_METAIRL_VERSION = "v3";
+    const w = mgr.getWorkInfo();
+    host.advance(1);
+    await w;
+    assert.equal(ScriptDataMgr.CURRENT_METAIRL_VERSION, "v3");
+  });
+
+  it("marks a free work of the mobile site only on that site, and stores the switch file whatever its flags", async () => {
+    const mgr = ScriptDataMgr.instance;
+    mgr.init(1, { baseURL: BASE });
+    ProjectMgr.wIndex = "55";
+    host.route(`${HTTPURL.M_PLAT_FREE_PROJECT}*`, { code: 200, body: { free_production: [{ w_index: 55 }] } });
+    let p = mgr.getMplatFreeProjectInfo();
+    host.advance(1);
+    await p;
+    assert.equal(ScriptDataMgr.CURRENT_PLAT, 1);
+    KelCommon.isMPlat = true;
+    p = mgr.getMplatFreeProjectInfo();
+    host.advance(1);
+    await p;
+    assert.equal(ScriptDataMgr.CURRENT_PLAT, 0);
+    assert.equal(KelCommon.isFreeProject, true);
+    KelCommon.isEndingRestore = false;
+    host.route(`${HTTPURL.RESTORE_SWITCH_URL}*`, { code: 200, body: { switch_restore: 0, diff_change_text: 1 } });
+    p = mgr.getFunSwichFile();
+    host.advance(1);
+    await p;
+    assert.equal(KelCommon.isEndingRestore, false);
+    assert.equal(KelCommon.isChangeDiffText, 1);
+    assert.deepEqual(KelCommon.cmd48JSON, { switch_restore: 0, diff_change_text: 1 });
+  });
+});
