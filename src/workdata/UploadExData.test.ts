@@ -144,6 +144,21 @@ describe("reading statistics", () => {
     assert.equal(u.readWordPassageNumber, 0);
   });
 
+  it("a failed stand-alone report logs neither the token nor the keyed record", () => {
+    ProjectMgr.isAlone = true;
+    UserMgr.token = TOKEN;
+    host.answerMessage("getDeviceAndUser", { status: 1, data: { deviceId: "d" } });
+    host.route(`${HTTPURL.UPLOAD_REDN_TIME_WORD}*`, { code: -1 });
+    UploadExData.instance.uploadReadInfo();
+    host.flush();
+    host.flush();
+    const logs = host.logText().join("\n");
+    assert.ok(host.requests.some((r) => r.url.startsWith(HTTPURL.UPLOAD_REDN_TIME_WORD)));
+    assert.equal(logs.includes(encodeURIComponent("pk+/=&key")), false);
+    assert.equal(logs.includes("pk+/=&key"), false);
+    assert.equal(logs.includes(encodeURIComponent(TOKEN)), false);
+  });
+
   it("stand-alone report without a device answer posts nothing", () => {
     ProjectMgr.isAlone = true;
     host.answerMessage("getDeviceAndUser", { status: 0 });
