@@ -1,5 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
+import { ChangeBg } from "../command/events/ChangeBg.ts";
+import { PlayBgmVl } from "../command/events/PlayBgmVl.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
 
 const ex = (s_id: number) => ({ s_id });
@@ -147,6 +149,25 @@ describe("ChapterInfoList", () => {
       volume: undefined,
     });
     assert.deepEqual(idx.getChapterEventData("nothing"), []);
+  });
+
+  it("gives the same start events as event objects of a core", () => {
+    const idx = ChapterInfoList.instance;
+    idx.addChapterDetail({
+      chapter_id: "both",
+      chapter_name: "",
+      chapter_expression: ex(2),
+      chapter_bg_image: "bgImg_1",
+      chapter_bg_music: "bgMusic_1",
+    });
+    const core = { coreType: 2 };
+    const events = idx.getChapterEventById("both", core) as (ChangeBg | PlayBgmVl)[];
+    assert.ok(events[0] instanceof ChangeBg);
+    assert.ok(events[1] instanceof PlayBgmVl);
+    assert.equal(events[0].argv.res_id, "bgImg_1");
+    assert.equal(events[1].argv.operate, null);
+    assert.equal(events[1].core, core);
+    assert.deepEqual(idx.getChapterEventById("none", core), []);
   });
 
   it("dispose gives a new empty index", () => {

@@ -21,6 +21,7 @@ import { DataStore } from "./DataStore.ts";
 import { FileMap } from "./FileMap.ts";
 import { BASE, boot, CDN, closeHost, demoHost, run, settle } from "./LoadWorkFile.harness.ts";
 import { LOAD_CANCELLED, LoadWorkFile } from "./LoadWorkFile.ts";
+import { RoleList } from "./RoleList.ts";
 import { SpineList } from "./SpineList.ts";
 import { UIData } from "./UIData.ts";
 
@@ -63,6 +64,43 @@ describe("start-up", () => {
       KelCommon.model = oldModel;
       VideoMgr.dispose();
     }
+  });
+
+  it("fills the tables in the fixed order, after every file has answered", async (ctx) => {
+    const order: string[] = [];
+    const spy = (name: string, obj: object, method: string) => {
+      const target = obj as Record<string, (...a: unknown[]) => unknown>;
+      const orig = target[method];
+      ctx.mock.method(target, method, function (this: unknown, ...args: unknown[]) {
+        order.push(name);
+        return orig.apply(this, args);
+      });
+    };
+    spy("cultivate", CultivateData.instance, "initData");
+    spy("filemap", FileMap.instance, "init");
+    spy("system UI", CoreMgr, "initCultivate");
+    spy("values", DataStore.instance, "init");
+    spy("roles", RoleList.instance, "init");
+    spy("chapters", ChapterInfoList.instance, "init");
+    spy("animations", SpineList.instance, "init");
+    spy("children", GloablData.instance, "addChapterDetial");
+    // the last file to answer is the role list; nothing is filled before it
+    host.route(`${BASE}rolelist.bin`, () => ({ code: 200, body: { roles: [] }, delay: 300 }));
+    const loader = LoadWorkFile.instance;
+    const done = loader.loadAsyncData(true);
+    await run(host, 200);
+    assert.deepEqual(order, []);
+    await settle(host, done);
+    assert.deepEqual(order, [
+      "cultivate",
+      "filemap",
+      "system UI",
+      "values",
+      "roles",
+      "chapters",
+      "animations",
+      "children",
+    ]);
   });
 
   it("leaves the system-scene data and the resource map to the scene loading view", async () => {
