@@ -686,7 +686,7 @@ export class DataStore {
   restore(form: StoreSaveForm | null | undefined): void {
     this.clearAllWatch();
     this.makeTables();
-    SaveList.instance.restore((form?.savelist ?? null) as DataBaseRecord | null);
+    SaveList.instance.restore(jsonCopy((form?.savelist ?? null) as DataBaseRecord | null));
     if (form && (form.data_ver === 1 || form.data_ver === 2)) {
       this.restoreDataVer2(form);
       return;

@@ -82,6 +82,10 @@ describe("variable store save form", () => {
     assert.equal((form.dataObj as Record<string, { x: { y: string } }>)[2].x.y, "deep");
     store.restore(form);
     assert.equal(store.getVal("root.obj-2.a-x.b-y"), "deep");
+    // the list store takes copies too
+    (SaveList.instance.getSaveData().getValue("L1") as { a: number }[])[0].a = 99;
+    const saved = form.savelist as { _data: { _values: { a: number }[][] } };
+    assert.equal(saved._data._values[0][0].a, 1);
   });
 
   it("restores notices again after the tables are made anew", () => {
