@@ -263,6 +263,15 @@ export class AudioMgr {
     }
   }
 
+  /** The preloader reaches the manager's loadVoice through the class as well. */
+  static loadVoice(src: string): Promise<"success" | "error"> {
+    return AudioMgr.getInstance().loadVoice(src);
+  }
+
+  static destroyPreloadSound(src: string): void {
+    AudioMgr.getInstance().destroyPreloadSound(src);
+  }
+
   /** Settles "success" or "error" once the sound has loaded, failed or timed out. */
   loadVoice(src: string): Promise<"success" | "error"> {
     if (!src) return Promise.resolve("error");

@@ -7,6 +7,7 @@ import { LButton } from "./LButton.ts";
 import { LEventListener } from "./LEventListener.ts";
 import { LList } from "./LList.ts";
 import { LListItem } from "./LListItem.ts";
+import { LProgressBar } from "./LProgressBar.ts";
 import { LSprite, parseStrip } from "./LSprite.ts";
 import { makeStage, type TestStage } from "./testStage.ts";
 import { WindowStatic } from "./WindowStatic.ts";
@@ -346,6 +347,32 @@ describe("LButton", () => {
     stage.host.click(50, 50);
     assert.equal(b.selected, true);
     assert.equal(b.downSkin.visible, true);
+  });
+});
+
+describe("LProgressBar", () => {
+  it("announces its pictures, cuts the fill to the value and follows a drag", () => {
+    const bar = new LProgressBar();
+    let loaded = 0;
+    const drawn: number[] = [];
+    bar.addEventListener(LProgressBar.RES_LOAD_COMPLETE, () => loaded++);
+    bar.addEventListener(LProgressBar.DRAW_BAR, (v: number) => drawn.push(Math.round(v)));
+    bar.setSkin("ui.png", [0, 0, 400, 20], "ui.png", [0, 20, 400, 20], "ui.png", [0, 40, 20, 20]);
+    bar.resizeWidthHeight(400, 20);
+    bar.x = 100 / 1080;
+    stage.canvas.addChild(bar);
+    stage.host.flush();
+    stage.step(1);
+    assert.equal(loaded, 1);
+    bar.value = 150;
+    assert.equal(bar.value, 100);
+    bar.value = 25;
+    assert.equal(pic(bar.fillSkin).clip?.w, 100);
+    stage.host.down(300, 10);
+    stage.host.move(400, 10);
+    stage.host.up(400, 10);
+    assert.deepEqual(drawn, [50, 75]);
+    assert.equal(pic(bar.fillSkin).clip?.w, 300);
   });
 });
 
