@@ -190,6 +190,8 @@ describe("DataStore typed access", () => {
     const seen: unknown[] = [];
     PublicWatch.instance.observe.watch(PublicWatch.TRANSLATED, (r: unknown) => seen.push(r));
     assert.deepEqual(store.getValue(K.TERM, 7), {});
+    store.setValue(K.TERM, 7, "x"); // no such term: nothing is made
+    assert.deepEqual(store.getKeys(K.TERM), ["1"]);
     store.setValue(K.TERM, 1, 3);
     assert.equal((store.getValue(K.TERM, 1) as { term_val: unknown }).term_val, "3");
     assert.equal(seen[0], null);
