@@ -19,6 +19,7 @@ import {
   gullSkeleton,
   type Picture,
   pictures,
+  progressDefault,
   projectStyle,
   RES_DIR,
   rolelist,
@@ -37,8 +38,12 @@ export function workFiles(): Record<string, unknown> {
   return files;
 }
 
+let outRoot = DEMO_ROOT;
+let writtenNow: string[] = [];
+
 function write(rel: string, data: Uint8Array | string): void {
-  const path = join(DEMO_ROOT, rel);
+  const path = join(outRoot, rel);
+  writtenNow.push(rel);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, data);
 }
@@ -119,7 +124,10 @@ function wav(): Buffer {
   return b;
 }
 
-export function build(): void {
+/** Writes the work under `root` (the demo folder by default); gives the relative paths written. */
+export function build(root = DEMO_ROOT): string[] {
+  outRoot = root;
+  writtenNow = [];
   const files = workFiles();
   for (const name of Object.keys(files)) {
     const text = JSON.stringify(files[name]);
@@ -128,12 +136,15 @@ export function build(): void {
     if (name !== "filemap") write(`${WORK_DIR}${name}_mini.bin`, deflateSync(Buffer.from(text, "utf8")));
   }
   write(`${WORK_DIR}project_style.json`, JSON.stringify(projectStyle));
+  write("engine/progress_default.json", JSON.stringify(progressDefault));
   for (const name of Object.keys(uiData)) write(`ui/demo/${name}`, JSON.stringify(uiData[name]));
   for (const p of pictures()) write(p.path, paint(p));
   write(`${RES_DIR}tide.wav`, wav());
   write("ui/demo/click.wav", wav());
   write(`${RES_DIR}gull.json`, JSON.stringify(gullSkeleton));
   write(`${RES_DIR}gull.atlas`, gullAtlas);
+  outRoot = DEMO_ROOT;
+  return writtenNow;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) build();

@@ -249,6 +249,18 @@ export const animation = {
   },
 };
 
+/** The default value-progress list of the content server ("engine/progress_default.json" under the base). */
+export const progressDefault = {
+  section_data: [
+    {
+      section: [
+        { often_index: 0, name: "体力", value_area: { start_value: 100, min: 0, max: 100 } },
+        { often_index: 1, name: "好感", value_area: { start_value: 0, min: -50, max: 50 } },
+      ],
+    },
+  ],
+};
+
 /** The UI-style list beside the work files; UI data paths are relative to the content-server base. */
 export const projectStyle = {
   data: {
