@@ -594,6 +594,7 @@ export class BaseCore {
   dispose(): void {
     if (this.isDispose) return;
     PublicWatch.instance.observe.removeWatch(PublicWatch.AUTO_SAVE, this.onAutoSave, this);
+    this._current_sq = null;
     for (const sq of this._sqList.values) sq.dispose();
     this._sqList.dispose();
     this._linkDic.dispose();
@@ -601,6 +602,10 @@ export class BaseCore {
     this._cmdMgr?.dispose();
     this.imageLayer.dispose();
     CoreMgr.coreDir.remove(this.coreId);
+    // the walker is let go with the core, not disposed: a parent or sub-plot walker may live on
+    this.decodeCoreData = null;
+    this._varCompareArr = null;
+    this.buttonDataStore = undefined;
     this.isDispose = true;
   }
 }

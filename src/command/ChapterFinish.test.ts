@@ -11,6 +11,7 @@ import { ChildChapterSaveLoad } from "../run/ChildChapterSaveLoad.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { runCalls } from "../run/CoreMgrFun.ts";
 import { CoreObserver } from "../run/CoreObserver.ts";
+import { SaveLoad } from "../run/SaveLoad.ts";
 import { VideoMgr } from "../run/VideoMgr.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { ShakeTool } from "../stage/ShakeTool.ts";
@@ -252,5 +253,24 @@ describe("sub-plots", () => {
       core.view.names().filter((n) => n === "change_bg" || n === "change_fg"),
       ["change_fg"],
     );
+  });
+});
+
+describe("disposal", () => {
+  test("releases the core: no auto saves, out of the core table, no current sequence or walker, no more steps", async () => {
+    const core = await started("chapter_plain");
+    core.view.holdLines = true;
+    core.frames(2);
+    assert.ok(CoreMgr.coreDir.getValue(core.coreId));
+    core.dispose();
+    assert.equal(core.isDispose, true);
+    assert.equal(core.current_sq, null);
+    assert.equal(core.decodeCoreData, null);
+    assert.equal(CoreMgr.coreDir.getValue(core.coreId), null);
+    PublicWatch.instance.observe.notice("autoSave");
+    assert.equal(SaveLoad.instance.autoSaves.length, 0);
+    const calls = core.view.calls.length;
+    core.frames(3);
+    assert.equal(core.view.calls.length, calls);
   });
 });
