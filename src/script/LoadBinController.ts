@@ -1,6 +1,7 @@
 // stand-in: the start-up hook beside the work-data facade (chapter-graph row).
 
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { HalfCoreStatic } from "../modes/half/HalfCoreStatic.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { KelCenterController } from "../skin/KelCenterController.ts";
 import { ScriptDataMgr } from "./ScriptDataMgr.ts";
@@ -16,10 +17,11 @@ export class LoadBinController {
     return this.scd.getFileMap();
   }
 
-  /** Layout tables of the chosen skin into the holder, then the stage metrics. */
+  /** Layout tables of the chosen skin into the holder, then the stage metrics, then the half-body placements. */
   getKelUIData(): Promise<null> {
     KelCenterController.instance.init(getKEL_RES()?.AllUIData);
     WindowStatic.setData();
+    HalfCoreStatic.setData();
     return Promise.resolve(null);
   }
 }
