@@ -229,6 +229,23 @@ describe("look-ahead steps and loads", () => {
     );
   });
 
+  it("a chapter list right after a choice still preloads the next chapter when the branch walks pass it", async () => {
+    ResMgr.chapterSource = (id) =>
+      Promise.resolve({ chapter_id: id, cmd_sequence_list: [{ s_id: `${id}_1`, cmd_event: { code: 100 } }] });
+    ScriptMaker.instance.makeSquecence = ((rec: { s_id: string; cmd_event: { code: number; cmd_type_ver?: string } }) =>
+      seq(rec.s_id, { addition: rec.cmd_event.cmd_type_ver === "addtionEvent" })) as unknown as typeof origMake;
+    const g = new WalkGraph();
+    g.choice("s1", [["a1"], ["b1"]], "s2");
+    g.line(["s2"]);
+    g.seqs.set("s2", seq("s2", { chapters: ["c9"] }));
+    pre.start("s1", g);
+    host.flush();
+    await tick();
+    await tick();
+    assert.ok(held().includes("c9_1"));
+    assert.equal(ResMgr.instance.getRes("c9")?.useCount, 1);
+  });
+
   it("system-UI resources join the current sequence's step, and nothing happens without one", () => {
     const g = new WalkGraph();
     g.line(["s1", "s2"]);

@@ -333,8 +333,16 @@ export class PreloadAssets {
     step.load();
     const old = this._stepArr.getValue(stepInfo.sid);
     this._stepArr.insert(stepInfo.sid, step);
-    // counted anew before the old one gives its uses back, so shared resources stay
-    if (old && old !== step) old.clear();
+    if (old && old !== step) {
+      // a waiting next-chapter preload moves to the step that replaces its own
+      const waiting = old._loadingCompleteCallBack;
+      if (waiting && !step._loadingCompleteCallBack) {
+        if (step.state === LoadStepGroupInfo.STATE.LoadingComplete) waiting();
+        else step.setloadingCompleteCallBack(waiting);
+      }
+      // counted anew before the old one gives its uses back, so shared resources stay
+      old.clear();
+    }
     return step;
   }
 
