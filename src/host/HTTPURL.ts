@@ -199,7 +199,8 @@ export class HTTPURL {
 
   /** A URL fit for a log line: the value of every "token" query field is hidden. */
   static redact(url: string): string {
-    return String(url).replace(/([?&](?:token|privateKey)=)[^&#]*/gi, "$1***");
+    // readTimeJson carries the reader's private key inside the reading-time record
+    return String(url).replace(/([?&](?:token|privateKey|readTimeJson)=)[^&#]*/gi, "$1***");
   }
 }
 

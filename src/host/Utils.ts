@@ -147,7 +147,7 @@ export class Utils {
   static get16To10Color(text = "#000000"): number[] {
     const hex = String(text ?? "").replace("#", "");
     const out: number[] = [];
-    for (let i = 0; i + 1 < hex.length + 1 && i < hex.length; i += 2) {
+    for (let i = 0; i < hex.length; i += 2) {
       const v = Number.parseInt(hex.slice(i, i + 2), 16);
       out.push(Number.isNaN(v) ? 0 : v);
     }

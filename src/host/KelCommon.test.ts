@@ -1,0 +1,371 @@
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { PublicWatch } from "../display/PublicWatch.ts";
+import { CoreObserver } from "../run/CoreObserver.ts";
+import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
+import { ProjectMgr } from "../workdata/ProjectMgr.ts";
+import { SkipReadData } from "../workdata/SkipReadData.ts";
+import { UserMgr } from "../workdata/UserMgr.ts";
+import { KelCommon } from "./KelCommon.ts";
+import { STATIC_RES } from "./STATIC_RES.ts";
+import { SYSInterface } from "./SYSInterface.ts";
+import { SystemInterface } from "./SystemInterface.ts";
+import { resetSettings } from "./settings.ts";
+import { windowInfo } from "./windowInfo.ts";
+
+let host: HeadlessHost;
+let notices: string[];
+const plat0 = ScriptDataMgr.CURRENT_PLAT;
+
+function listen(...types: string[]) {
+  for (const t of types) KelCommon.observer.watch(t, (...a: unknown[]) => notices.push(`${t} ${JSON.stringify(a)}`));
+}
+
+beforeEach(() => {
+  host = installHeadless();
+  KelCommon.reset();
+  notices = [];
+});
+afterEach(() => {
+  host.dispose();
+  KelCommon.reset();
+  SkipReadData.dispose();
+  SystemInterface.dispose();
+  SYSInterface.dispose();
+  PublicWatch.dispose();
+  CoreObserver.dispose();
+  ProjectMgr.dispose();
+  UserMgr.dispose();
+  resetSettings();
+  ScriptDataMgr.CURRENT_PLAT = plat0;
+  windowInfo.plat = 1;
+});
+
+describe("run flags", () => {
+  it("quick skip notices on every accepted set, also unchanged, and is blocked by a stop", () => {
+    listen("changePlayAnim", "quickSkipStatus");
+    KelCommon.isQuickSkip = true;
+    KelCommon.isQuickSkip = true;
+    KelCommon.stopQuick = true;
+    KelCommon.isQuickSkip = false;
+    assert.equal(KelCommon.isQuickSkip, true);
+    KelCommon.stopQuick = false;
+    KelCommon.isQuickSkip = false;
+    assert.deepEqual(notices, [
+      "changePlayAnim [[false]]",
+      "quickSkipStatus [true]",
+      "changePlayAnim [[false]]",
+      "quickSkipStatus [true]",
+      "changePlayAnim [[true]]",
+      "quickSkipStatus [false]",
+    ]);
+  });
+
+  it("a stop sid turns quick skip on and holds it until the sid is cleared", () => {
+    KelCommon.stopSid = "s9";
+    assert.equal(KelCommon.isQuickSkip, true);
+    KelCommon.isQuickSkip = false;
+    assert.equal(KelCommon.isQuickSkip, true, "ignored while a stop sid is set");
+    KelCommon.stopSid = "";
+    assert.equal(KelCommon.isQuickSkip, false);
+  });
+
+  it("skip-read turns auto-play off and back, and drives quick skip", () => {
+    KelCommon.bAutoPlayStory = true;
+    KelCommon.isSkipRead = true;
+    assert.deepEqual([KelCommon.bAutoPlayStory, KelCommon.isQuickSkip, KelCommon.disableQuick], [false, true, true]);
+    KelCommon.isSkipRead = false;
+    assert.deepEqual([KelCommon.bAutoPlayStory, KelCommon.isQuickSkip, KelCommon.disableQuick], [true, false, false]);
+  });
+
+  it("isPlayAnim is false while any of the four flags is set; restoring and store-back notice the negation", () => {
+    listen("changePlayAnim");
+    assert.equal(KelCommon.isPlayAnim, true);
+    for (const k of ["isRealView", "isRestoring", "isQuickSkip", "isStoreBack"] as const) {
+      KelCommon[k] = true;
+      assert.equal(KelCommon.isPlayAnim, false, k);
+      KelCommon[k] = false;
+    }
+    assert.deepEqual(notices.slice(0, 2), ["changePlayAnim [[false]]", "changePlayAnim [[true]]"]);
+  });
+
+  it("holding starts the ring after 1000 ms; ending cancels the hold and quick skip", () => {
+    listen("startDrawCircle", "setQuick");
+    KelCommon.setQuickSkipStart();
+    host.advance(999);
+    KelCommon.setQuickSkipEnd();
+    host.advance(10);
+    assert.deepEqual(notices, []);
+    KelCommon.setQuickSkipStart();
+    host.advance(1000);
+    KelCommon.drawCircleEnd();
+    assert.equal(KelCommon.isQuickSkip, true);
+    KelCommon.setQuickSkipEnd();
+    assert.equal(KelCommon.isQuickSkip, false);
+    assert.deepEqual(notices, ["startDrawCircle [true]", "setQuick []"]);
+  });
+
+  it("frame rate, focus and the menu configuration", () => {
+    listen("set_focus", "change_hover_button");
+    assert.equal(KelCommon.getFps(), 60);
+    KelCommon.isRealPreview = true;
+    assert.equal(KelCommon.getFps(), 24);
+    KelCommon.setFocus(false);
+    assert.equal(KelCommon.isShowSceneButton, false);
+    KelCommon.isShowSceneButton = true;
+    assert.equal(KelCommon.isShowSceneButton, true);
+    KelCommon.setMenuConfig({ target: 2, status: 0, type: 2, siteX: 10, siteY: 20, screenEdge: 1 });
+    KelCommon.setMenuConfig({ status: 0, type: 1, screenEdge: "left" });
+    const cfg = KelCommon.getMenuConfig();
+    assert.deepEqual(cfg.varBtn, { target: 2, status: 0, type: 2, siteX: 10, siteY: 20 });
+    assert.deepEqual(cfg.menuBtn, { target: 0, status: 0, type: 1, screenEdge: "left" });
+    assert.ok(host.logText().includes("menu data error"));
+    assert.deepEqual(notices, ["set_focus [false]", "change_hover_button []"]);
+  });
+});
+
+describe("volumes and stored settings", () => {
+  it("setters notice, write systemValue only when changed, and read it back", () => {
+    listen("musicVolume", "volume");
+    KelCommon.setMusicVolume(50);
+    KelCommon.setMusicVolume(50);
+    KelCommon.muteMusic = "0";
+    KelCommon.muteEffect = "yes";
+    KelCommon.setVolume(30);
+    assert.equal(KelCommon.muteEffect, 1);
+    const writes = host.storage.get("systemValue");
+    assert.ok(writes);
+    assert.deepEqual(notices, ["musicVolume [50]", "musicVolume [50]", "musicVolume [50]", "volume [30]"]);
+    KelCommon.reset();
+    let read: unknown = null;
+    KelCommon.getSysSaveData((d) => (read = d));
+    assert.deepEqual(read, {
+      mouseVisible: true,
+      muteMusic: 0,
+      muteEffect: 1,
+      muteVoice: 0,
+      musicVolume: 50,
+      effectVolume: 80,
+      voiceVolume: 80,
+    });
+  });
+
+  it("falls back to the older audio record", () => {
+    host.storage.set("audio", Buffer.from("1@0@true@10@20@30").toString("base64"));
+    KelCommon.getSysSaveData();
+    assert.deepEqual(
+      [KelCommon.muteMusic, KelCommon.muteEffect, KelCommon.muteVoice, KelCommon.musicVolume, KelCommon.voiceVolume],
+      [1, 0, 1, 10, 30],
+    );
+  });
+});
+
+describe("shell requests", () => {
+  it("the previews answer with a toast; the published platform asks for a login first", () => {
+    const toasts: unknown[] = [];
+    CoreObserver.instance.watchToast((m: unknown) => toasts.push(m));
+    listen("actLike", "toLogin", "openShare");
+    ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_CLIENTPREVIEW;
+    KelCommon.actLike();
+    assert.deepEqual(toasts, ["预览模式暂时不支持此功能~"]);
+    ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_SUPERVIEW;
+    KelCommon.actLike();
+    KelCommon.openShare();
+    UserMgr.token = Buffer.from("1:a:b").toString("base64");
+    KelCommon.actLike();
+    assert.deepEqual(notices, ["toLogin []", "openShare []", "actLike []"]);
+  });
+
+  it("stand-alone builds ask the host; other builds answer at once", () => {
+    ProjectMgr.isAlone = false;
+    const got: unknown[] = [];
+    KelCommon.getPriceByGoodsID(5, (s, d) => got.push([s, d]));
+    KelCommon.getPlatformInformation((v) => got.push(v));
+    assert.deepEqual(got, [[true, { price: 0 }], "300"]);
+    assert.equal(host.messages.length, 0);
+    ProjectMgr.isAlone = true;
+    ProjectMgr.wIndex = 77;
+    host.answerMessage("getPriceByGoodsID", (data) => ({ status: true, data: { price: 6, asked: data } }));
+    host.answerMessage("getPlatformInformation", { status: 1, data: {} });
+    KelCommon.getPriceByGoodsID(5, (s, d) => got.push([s, d]));
+    KelCommon.getPlatformInformation((v) => got.push(v));
+    host.flush();
+    assert.deepEqual(got.slice(2), [[true, { price: 6, asked: { goodId: "5" } }], "300"]);
+  });
+
+  it("the account answer never carries the password", async () => {
+    ProjectMgr.isAlone = true;
+    host.answerMessage("callRegisterOnlyInterface", { status: 1, data: { user: "reader", password: "hunter2" } });
+    const p = KelCommon.callRegisterOnlyInterface("account");
+    host.flush();
+    assert.equal(await p, "账号：reader\n密码：");
+  });
+
+  it("language change writes the raw id and asks for a reload only in stand-alone builds", () => {
+    (globalThis as Record<string, unknown>).more_language = {
+      kel_engine_language_list: [
+        { id: 11, title: "中文", name: "zh" },
+        { id: 12, title: "English", name: "en" },
+      ],
+      kel_engine_current_language_Type: 12,
+    };
+    try {
+      assert.deepEqual(KelCommon.getCurLanguageInfo(), {
+        wIndex: 12,
+        index: 1,
+        name: "en",
+        languageList: ["中文", "English"],
+      });
+      ProjectMgr.projectId = "p1";
+      ProjectMgr.isAlone = true;
+      KelCommon.changeLanguage(0);
+      assert.equal(host.storage.get("p1_language_type"), "11");
+      assert.equal(host.messages.length, 0);
+      host.advance(1);
+      assert.deepEqual(host.messages[0].data, "zh");
+    } finally {
+      delete (globalThis as Record<string, unknown>).more_language;
+    }
+    assert.equal(KelCommon.getCurLanguageInfo(), null);
+  });
+
+  it("adverts on the iOS shell hide the page around the advert and notice the outcome", () => {
+    windowInfo.plat = 2;
+    const seen: unknown[] = [];
+    PublicWatch.instance.observe.watch("visiblechangelistener", (h: unknown) => seen.push(`hidden ${h}`));
+    KelCommon.observer.watch("watchAdSuccess", () => seen.push("ok"));
+    KelCommon.watchAd();
+    const [onOk] = host.adCalls[0] as [() => void];
+    onOk();
+    onOk();
+    assert.deepEqual(seen, ["hidden true", "hidden false", "ok"]);
+  });
+});
+
+describe("system-UI requests", () => {
+  it("dispatches only through its table; an unknown key is answered so the sender does not wait", () => {
+    const si = SystemInterface.instance;
+    const answers: unknown[] = [];
+    si.getMessage({ key: "constructor", data: {} }, (a: unknown) => answers.push(a));
+    si.getMessage({ key: "getMessage", data: {} }, (a: unknown) => answers.push(a));
+    si.getMessage({ key: "getUserHavePropNumAndTime", data: {} }, (a: unknown) => answers.push(a));
+    assert.deepEqual(answers, [
+      { status: 0, msg: "unknown request" },
+      { status: 0, msg: "unknown request" },
+      { status: 0 },
+    ]);
+  });
+
+  it("answers the shop locally in the client preview, behind a setting", () => {
+    ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_CLIENTPREVIEW;
+    const si = SystemInterface.instance;
+    const got: unknown[] = [];
+    si.getMessage(
+      { key: "buyGoods", data: { goods_id: 3, buy_num: "2", gifts_data: [{ goods_id: 4 }, 3] } },
+      (a: unknown) => got.push(a),
+    );
+    si.getMessage({ key: "getUserHavePropNum", data: { goods_id: 3 } }, (a: unknown) => got.push(a));
+    si.getMessage({ key: "getMyAccountAllMoney", data: {} }, (a: unknown) => got.push(a));
+    assert.deepEqual(got, [
+      { status: 1, msg: "successful", data: { order_id: 0 } },
+      { status: 1, msg: "successful", data: [{ using_num: 3, goods_id: 3 }] },
+      { status: 1, msg: "successful", data: { sum: 0, num: 0 } },
+    ]);
+    assert.equal(host.requests.length, 0);
+  });
+
+  it("reads a padded shop reply as text, never running it", () => {
+    ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_SUPERVIEW;
+    host.route("/site/PropShop/engine/v1/user/getUserHavePropNum*", {
+      code: 200,
+      body: 'cb({"status":1,"data":[{"goods_id":3,"using_num":9}]});alert(1)',
+    });
+    const got: unknown[] = [];
+    SystemInterface.instance.getUserHavePropNum({ goods_id: 3 }, (a: unknown) => got.push(a));
+    host.flush();
+    assert.deepEqual(got, [{ status: 1, data: [{ goods_id: 3, using_num: 9 }], msg: undefined }]);
+    assert.match(host.requests[0].url, /goods_id=3/);
+  });
+
+  it("plain texts and show_menu_btn go to the event hub", () => {
+    const seen: unknown[] = [];
+    const hub = PublicWatch.instance.observe;
+    hub.watch("show_scene_btn", (v: unknown) => seen.push(["scene", v]));
+    hub.watch("show_menu_btn", (v: unknown) => seen.push(["menu", v]));
+    const si = SystemInterface.instance;
+    si.getMessage("show_scene");
+    si.getMessage("close_scene");
+    let called = false;
+    si.getMessage({ type: "show_menu_btn", data: { target: 0 } }, () => (called = true));
+    assert.equal(called, true);
+    assert.equal(KelCommon.getMenuConfig().normal, false);
+    assert.deepEqual(seen, [
+      ["scene", true],
+      ["scene", false],
+      ["menu", { target: 0 }],
+    ]);
+  });
+
+  it("a failed internet value resolves with the kind's default", async () => {
+    ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_SUPERVIEW;
+    const si = SystemInterface.instance;
+    const v = si.getMessage({ key: "internet", index: 12, value: 0 }) as Promise<unknown>;
+    let settled = false;
+    v.then(() => (settled = true));
+    // the operand resolver loads on first use: let real turns pass while the virtual clock answers
+    for (let i = 0; i < 400 && !settled; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      host.clock.runAll();
+    }
+    assert.equal(await v, 0);
+    assert.ok(host.requests.length >= 1, "the server was asked");
+  });
+
+  it("advert subscriptions are removed one by one", () => {
+    const si = SystemInterface.instance;
+    const seen: string[] = [];
+    const cb = function (this: { n: string }) {
+      seen.push(this.n);
+    } as () => void;
+    const a = { n: "a" };
+    const b = { n: "b" };
+    si.watchKelCommonMsg("watchAdSuccess", cb, a);
+    si.watchKelCommonMsg("watchAdSuccess", cb, b);
+    si.removeKelCommonMsg("watchAdSuccess", cb, a);
+    KelCommon.observer.notice("watchAdSuccess");
+    assert.deepEqual(seen, ["b"]);
+  });
+});
+
+describe("system-UI view and built-in pictures", () => {
+  it("answers as a system UI with no scenes until one is installed", () => {
+    const got: unknown[] = [];
+    SYSInterface.sys_show_scene(1, 99, [], [], (...a) => got.push(a));
+    assert.deepEqual(got, [[null, null, true]]);
+    assert.equal(SYSInterface.sys_isActive(), false);
+    assert.equal(SYSInterface.sys_save(), null);
+    const calls: string[] = [];
+    SYSInterface.register("showLoading", (n) => calls.push(`show ${n}`));
+    SYSInterface.execute("showLoading(1)");
+    SYSInterface.execute("closeLoading(1)");
+    SYSInterface.execute("constructor()");
+    assert.deepEqual(calls, ["show 1"]);
+  });
+
+  it("gives built-in picture addresses under the content base and '' for a key it lacks", () => {
+    assert.equal(STATIC_RES.get("engine/img/black.png"), "/engine/img/black.png");
+    assert.equal(STATIC_RES.get("loading.png"), "/engine/loading.png");
+    const warn = console.warn;
+    const warned: unknown[] = [];
+    console.warn = (m: unknown) => warned.push(m);
+    try {
+      assert.equal(STATIC_RES.get("engine/img/叉号.png"), "");
+      assert.equal(STATIC_RES.get("constructor"), "");
+    } finally {
+      console.warn = warn;
+    }
+    assert.deepEqual(warned, ["找不到图片engine/img/叉号.png", "找不到图片constructor"]);
+  });
+});

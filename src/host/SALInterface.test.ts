@@ -1,0 +1,88 @@
+import assert from "node:assert/strict";
+import { afterEach, describe, it } from "node:test";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { SALInterface } from "./SALInterface.ts";
+import { windowInfo } from "./windowInfo.ts";
+
+let host: HeadlessHost;
+afterEach(() => {
+  host.dispose();
+  windowInfo.plat = 1;
+});
+
+describe("per-frame batch of element properties", () => {
+  for (const plat of [1, 2]) {
+    it(`sends one call per frame holding the last value of each property (plat ${plat})`, () => {
+      host = installHeadless();
+      windowInfo.plat = plat;
+      const calls: unknown[] = [];
+      const send = host.SAL_setElementListInfo.bind(host);
+      host.SAL_setElementListInfo = (list) => {
+        calls.push(list);
+        send(list);
+      };
+      SALInterface.SAL_getCanvas("c", true, 1000, 2000);
+      const a = SALInterface.SALContainer();
+      const b = SALInterface.SALContainer();
+      SALInterface.SAL_globalUpdate(() => windowInfo.$update());
+      SALInterface.SAL_setPosition(b, 0.5, 0.5);
+      SALInterface.SAL_setElementOpacity(a, 0.2);
+      SALInterface.SAL_setPosition(b, 0.123456789, 0.25);
+      SALInterface.SAL_setElementScale(a, 2, 3);
+      SALInterface.SAL_setRotate(a, 90);
+      host.step(1);
+      host.step(1);
+      assert.equal(calls.length, 1, "nothing is sent for a frame without changes");
+      const list = typeof calls[0] === "string" ? JSON.parse(calls[0] as string) : calls[0];
+      assert.equal(typeof calls[0] === "string", plat === 1, "JSON text when plat is 1");
+      const info = (list as { info: unknown }[]).map((e) => e.info);
+      assert.deepEqual(info, [
+        { x: 123.45679, y: 500 },
+        { opacity: 0.2, scaleX: 2, scaleY: 3, angle: 90, centerX: 0.5, centerY: 0.5 },
+      ]);
+      const eb = host.element(b)!;
+      assert.deepEqual([eb.x, eb.y], [123.45679, 500]);
+    });
+  }
+
+  it("flushes before measuring; sends at once with useCache false; forgets destroyed elements", () => {
+    host = installHeadless();
+    SALInterface.SAL_getCanvas("c", true, 100, 100);
+    const a = SALInterface.SALContainer();
+    SALInterface.SAL_setElementSize(a, 40, 30);
+    assert.equal(SALInterface.SAL_getElementWidth(a), 40);
+    assert.equal(host.batchCalls, 1);
+    SALInterface.SAL_setPosition(a, 0.5, 0.5, false);
+    assert.equal(host.element(a)!.x, 50);
+    assert.equal(SALInterface.batch.size, 0);
+    SALInterface.SAL_setElementOpacity(a, 0.5);
+    SALInterface.SAL_destroyElement(a);
+    SALInterface.flush();
+    assert.equal(host.batchCalls, 1);
+  });
+});
+
+describe("wrapper rules", () => {
+  it("stores Base64 but leaves the raw keys alone, and logs one list of the arguments", () => {
+    host = installHeadless();
+    SALInterface.SAL_setStorage("systemValue", '{"v":"音量"}');
+    SALInterface.SAL_setStorageRaw("coreFile", "[]");
+    assert.equal(host.storage.get("systemValue"), Buffer.from('{"v":"音量"}').toString("base64"));
+    assert.equal(host.storage.get("coreFile"), "[]");
+    SALInterface.SAL_log("a", 1);
+    assert.deepEqual(host.logs.at(-1), ["a", 1]);
+  });
+
+  it("opens http and https pages only, and posts page messages only to a named origin", () => {
+    host = installHeadless();
+    const urls = ["https://pay.test/x", "http://a.test/", "javascript:alert(1)", "data:text/html,x", "//evil.test", ""];
+    const opened = urls.map((u) => SALInterface.SAL_openURL(u));
+    assert.deepEqual(opened, [true, true, false, false, false, false]);
+    assert.deepEqual(host.openedUrls, ["https://pay.test/x", "http://a.test/"]);
+    SALInterface.SAL_postPageMessage({ a: 1 }, "*");
+    SALInterface.SAL_postPageMessage({ a: 1 }, "");
+    SALInterface.SAL_postPageMessage({ a: 2 }, "https://editor.test");
+    assert.deepEqual(host.postedMessages, [{ data: { a: 2 }, targetOrigin: "https://editor.test" }]);
+  });
+});

@@ -1,0 +1,138 @@
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { UserMgr } from "../workdata/UserMgr.ts";
+import { AxiosProxy } from "./AxiosProxy.ts";
+import type { ErrorRequest } from "./ErrorRequest.ts";
+import { HTTPURL } from "./HTTPURL.ts";
+import { applySettings, resetSettings } from "./settings.ts";
+import { UtilFun } from "./UtilFun.ts";
+import { Utils } from "./Utils.ts";
+
+let host: HeadlessHost;
+beforeEach(() => {
+  host = installHeadless();
+  applySettings({ KEL_API: "https://api.test/", KEL_WORK: "https://work.test", CDN_URL: "https://cdn.test/" });
+});
+afterEach(() => {
+  host.dispose();
+  resetSettings();
+  Utils.dispose();
+  UserMgr.dispose();
+});
+
+function call(url: string, isNoLogin = false, method = "get") {
+  const got: [number, unknown][] = [];
+  UtilFun.request(url, method, "json", (c, d) => got.push([c, d]), { a: 1 }, undefined, isNoLogin);
+  return got;
+}
+
+describe("UtilFun.request", () => {
+  it("passes 200, 0, 404 and other codes to the caller; a .bin failure at once", () => {
+    const cases: [string, number, unknown][] = [
+      ["https://cdn.test/a.json", 200, { isOk: true }],
+      ["https://cdn.test/b.json", 0, { isOk: true }],
+      ["https://cdn.test/c.json", 404, null],
+      ["https://cdn.test/d.json", 500, { isOk: false }],
+      ["https://cdn.test/e.bin", -1, null],
+    ];
+    for (const [url, code, body] of cases) host.route(url, { code, body });
+    const results = cases.map(([url]) => call(url));
+    host.flush();
+    assert.deepEqual(
+      results,
+      cases.map(([, code, body]) => [[code, body]]),
+    );
+  });
+
+  it("queues a -1 answer behind the network-error view and calls back when a retry answers 200", () => {
+    const url = "https://api.test/v1/x?token=secret";
+    host.route(url, [{ code: -1 }, { code: -1 }, { code: 200, body: { isOk: true, data: 3 } }]);
+    const failed: ErrorRequest[] = [];
+    Utils.networkMgr.watchErrorRequest((r) => failed.push(r));
+    const succeeded: ErrorRequest[] = [];
+    Utils.networkMgr.watchSuccessRequest((r) => succeeded.push(r));
+    const got = call(url);
+    host.flush();
+    assert.deepEqual(got, []);
+    assert.equal(failed.length, 1);
+    failed[0].reStart();
+    host.flush();
+    assert.equal(failed.length, 2, "a failed retry is a new failed request");
+    assert.deepEqual(got, []);
+    Utils.networkMgr.retryAll();
+    host.flush();
+    assert.deepEqual(got, [[200, { isOk: true, data: 3 }]]);
+    assert.deepEqual(succeeded, [failed[1]]);
+    assert.equal(Utils.networkMgr.errorList.length, 0);
+    assert.ok(!host.logText().join("\n").includes("secret"), "the token never reaches the log");
+  });
+
+  it("ends the login on 3700 and 3050 from the maker's API only; the caller hears it when it asked", () => {
+    for (const code of [3700, 3050]) {
+      UserMgr.token = Buffer.from("7:acc:key").toString("base64");
+      const t = UserMgr.token;
+      const url = `https://api.test/v1/expired${code}`;
+      host.route(url, { code: 200, body: { isOk: false, message: { code } } });
+      const silent = call(url);
+      host.flush();
+      assert.deepEqual(silent, [], "without isNoLogin nobody is called back");
+      assert.equal(UserMgr.token, "");
+      assert.deepEqual(UserMgr.behindTokens, [t]);
+      UserMgr.token = Buffer.from("8:acc:key").toString("base64");
+      const told = call(url, true);
+      host.flush();
+      assert.equal(told.length, 1);
+      UserMgr.dispose();
+    }
+    UserMgr.token = Buffer.from("9:acc:key").toString("base64");
+    host.route("https://cdn.test/other.json", { code: 200, body: { message: { code: 3700 } } });
+    const other = call("https://cdn.test/other.json");
+    host.flush();
+    assert.equal(other.length, 1, "a content server cannot end the login");
+    assert.notEqual(UserMgr.token, "");
+  });
+
+  it("gives every answer to the report URLs, -1 included; a GET carries no body", () => {
+    host.route(HTTPURL.ADD_READ_GAME, { code: -1 });
+    const got = call(HTTPURL.ADD_READ_GAME, false, "post");
+    host.route("https://cdn.test/g", { code: 200, body: {} });
+    call("https://cdn.test/g", false, "get");
+    host.flush();
+    assert.deepEqual(got, [[-1, null]]);
+    assert.equal(Utils.networkMgr.errorList.length, 0);
+    assert.deepEqual(
+      host.requests.map((r) => [r.method, r.formData]),
+      [
+        ["post", { a: 1 }],
+        ["get", undefined],
+      ],
+    );
+  });
+
+  it("asyncRequest and AxiosProxy give promises of the answer", async () => {
+    host.route("https://cdn.test/p", { code: 200, body: { isOk: true } });
+    host.route("https://cdn.test/q", { code: 500, body: { message: { title: "坏了" } } });
+    const a = UtilFun.asyncRequest("https://cdn.test/p", "get", "json");
+    const b = AxiosProxy.syncRequest2({ url: "https://cdn.test/p", method: "post", params: { x: 1 } });
+    const c = AxiosProxy.syncRequest2({ url: "https://cdn.test/q" });
+    host.flush();
+    assert.deepEqual(await a, [200, { isOk: true }]);
+    assert.deepEqual(await b, { isOk: true });
+    await assert.rejects(c, (e) => (e as { title: string }).title === "坏了");
+  });
+});
+
+describe("HTTPURL", () => {
+  it("derives every endpoint from the live bases and encodes query values", () => {
+    assert.equal(HTTPURL.ADD_INFO, "https://work.test/v2/web/gameAccessInfo/save");
+    assert.equal(HTTPURL.IS_VIP, "https://api.test/v1/melnor/community/engine/is_vip");
+    assert.equal(HTTPURL.WORK_DETAILS, "https://api.test//v1/melnor/community/detail/get_page_by_details");
+    assert.equal(HTTPURL.withQuery(HTTPURL.DYNAMIC_LIST, { id: "1&x=2" }), `${HTTPURL.DYNAMIC_LIST}?id=1%26x%3D2`);
+    assert.equal(HTTPURL.redact("https://a/b?x=1&token=abc&y=2"), "https://a/b?x=1&token=***&y=2");
+    resetSettings();
+    assert.equal(HTTPURL.CDN_URL, "/");
+    assert.ok(!/https?:/.test(HTTPURL.IS_VIP), "no outside host is built in");
+  });
+});
