@@ -38,6 +38,9 @@ export const MENU =
 export { DEMO_ROOT };
 
 let oldCdn: string | null = null;
+const consoleLog = console.log;
+const consoleDebug = console.debug;
+const noop = (): void => {};
 
 export function resetWorkTables(): void {
   LoadWorkFile.dispose();
@@ -69,6 +72,9 @@ export function resetWorkTables(): void {
 /** A headless host serving the demo work, with the skin's scene files routed. */
 export function demoHost(): HeadlessHost {
   resetWorkTables();
+  // the loader's progress lines ("… is suc no:N") would fill the test report
+  console.log = noop;
+  console.debug = noop;
   const host = installHeadless();
   host.serveFolder(CDN, DEMO_ROOT);
   if (oldCdn === null) oldCdn = HTTPURL.CDN_URL;
@@ -84,6 +90,8 @@ export function demoHost(): HeadlessHost {
 }
 
 export function closeHost(host: HeadlessHost | undefined): void {
+  console.log = consoleLog;
+  console.debug = consoleDebug;
   host?.detach?.();
   resetWorkTables();
   if (oldCdn !== null) HTTPURL.CDN_URL = oldCdn;
