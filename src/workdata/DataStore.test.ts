@@ -3,10 +3,12 @@ import { afterEach, describe, it } from "node:test";
 import { PublicWatch } from "../display/PublicWatch.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
+import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
 import { CoreObserver } from "../run/CoreObserver.ts";
 import { DataStore } from "./DataStore.ts";
+import { ProjectMgr } from "./ProjectMgr.ts";
 import { SuperMarketData } from "./SuperMarketData.ts";
-import { freshStore } from "./store-fixtures/storeTestKit.ts";
+import { freshStore, valuesFile } from "./store-fixtures/storeTestKit.ts";
 
 const K = DataStore;
 
@@ -247,6 +249,20 @@ describe("DataStore typed access", () => {
     assert.equal((again.getValue(K.TERM, 1) as { term_name: string }).term_name, "灵石");
     assert.deepEqual(again.getVal("sys_root.list-0"), ["a", "b"]);
     assert.equal(again.debugVar.length, 3);
+  });
+
+  it("value-progress play starts the bar's value at its start value; other system values keep the file's", () => {
+    const { store } = freshStore(false);
+    ProjectMgr.workPlaySid = 3;
+    DataProgressMgr.instance.progressData = { value_area: { start_value: 50 } };
+    try {
+      store.init(valuesFile());
+      assert.equal(store.getValue(K.SYS_VAR, 0), 50);
+      assert.equal(store.getValue(K.SYS_VAR, 2), 12);
+    } finally {
+      DataProgressMgr.instance.dispose();
+      ProjectMgr.dispose();
+    }
   });
 
   it("goods lookup: the last listed goods of that id with int1 1", () => {
