@@ -189,10 +189,11 @@ describe("shell requests", () => {
     ProjectMgr.wIndex = 77;
     host.answerMessage("getPriceByGoodsID", (data) => ({ status: true, data: { price: 6, asked: data } }));
     host.answerMessage("getPlatformInformation", { status: 1, data: {} });
-    KelCommon.getPriceByGoodsID(5, (s, d) => got.push([s, d]));
-    KelCommon.getPlatformInformation((v) => got.push(v));
+    const asked: unknown[] = [];
+    KelCommon.getPriceByGoodsID(5, (s, d) => asked.push([s, d]));
+    KelCommon.getPlatformInformation((v) => asked.push(v));
     host.flush();
-    assert.deepEqual(got.slice(2), [[true, { price: 6, asked: { goodId: "5" } }], "300"]);
+    assert.deepEqual(asked, [[true, { price: 6, asked: { goodId: "5" } }], "300"]);
   });
 
   it("the account answer never carries the password", async () => {

@@ -95,7 +95,9 @@ describe("Dictionary", () => {
     d.insert("b", "b2");
     assert.deepEqual(d.keys, ["10", "c", "b"], "a removed key comes back at the end");
     const seen: string[] = [];
-    d.forEach((k, v) => seen.push(`${k}=${v}`));
+    d.forEach((k, v) => {
+      seen.push(`${k}=${v}`);
+    });
     assert.deepEqual(seen, ["10=A", "c=c", "b=b2"]);
     assert.deepEqual(d.JSONOBJ(), { 10: "A", c: "c", b: "b2" });
     d.clear();
