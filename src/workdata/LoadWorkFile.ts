@@ -206,7 +206,7 @@ export class LoadWorkFile {
     this.startSId = s_id ? String(s_id) : "";
     this.startSelectIndex = select_index === undefined || select_index === null ? -1 : Number(select_index);
     const info = KelCenterController.WORK_INFO as WorkInfo | undefined;
-    const force = !info || !info.loadPreviewSet?.showScene;
+    const force = !info?.loadPreviewSet?.showScene;
     await this.loadAsyncData(force);
     await this.loadSyncData();
     initAutoEndChapter();
@@ -343,7 +343,8 @@ export class LoadWorkFile {
     }
   }
 
-  loadSyncData(): Promise<[unknown, null, void]> {
+  /** The system UI data, the ending scene's null and the play UI's nothing, once all three have loaded. */
+  loadSyncData(): Promise<unknown[]> {
     return Promise.all([this.getRequestCommonUI(), this.getEndingUIData(), this.getRequestPlayUI()]);
   }
 
@@ -697,7 +698,7 @@ export class LoadWorkFile {
 
   private readonly onRealViewData = (msg: unknown): void => {
     const data = isRec(msg) && isRec(msg.data) ? msg.data : null;
-    if (!data || data.name !== "realInit") return;
+    if (data?.name !== "realInit") return;
     console.warn(`realInit ${String(data.chapterId ?? "")}`);
     this.refreshStack.add(msg as Rec);
     if (this.refreshStack.curData) return;
