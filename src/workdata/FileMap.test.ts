@@ -120,6 +120,9 @@ describe("OFileListV3 URLs at width 720", () => {
     const bad = ["/Graphics/../../etc/passwd", "/Graphics/..%2F..%2Fsecret", "/Audio/%2e%2e/x.mp3", "/Graphics\\..\\x"];
     for (const [i, p] of bad.entries()) t.addItem(`bgImg_${i}`, { image_info_url: p, isOfficial: true });
     for (const [i, p] of bad.entries()) assert.equal(t.getSrc(`bgImg_${i}`), "", p);
+    // a name that merely holds two dots stays inside the folder
+    t.addItem("bgImg_ok", { image_info_url: "/Graphics/a..b/c.png", isOfficial: true });
+    assert.equal(t.getSrc("bgImg_ok"), "file:///works/demo/Graphics/a..b/c.png");
     t.addItem("roleImg_x", { image_info_url: "/Graphics/r", image_style_id: "../../up", isOfficial: true });
     assert.equal(t.getSrc("roleImg_x", 0, "f"), "");
   });
