@@ -164,6 +164,7 @@ export class BaseCore {
       if (sq.isCoreDiff && sq.core) {
         const options = sq.core[0].argv?.data;
         if (Array.isArray(options)) {
+          node.child = [];
           for (let k = 0; k < options.length; k++) {
             const branch: LinkBase[] = [];
             node.child[k] = branch;

@@ -58,24 +58,32 @@ export class EventConfig {
 }
 
 export class BaseEvent {
-  private _finish = false;
-  code = 0;
-  private _showComplete = false;
-  skipTime = 0;
-  isRead = false;
-  core: EventCore;
-  argv: Argv;
-  private _sid: string | undefined;
-  assets: AssetEntry[] | undefined;
-  completeCallBack: (() => void) | undefined;
-  completeCallBacks: Array<(() => void) | null> | undefined;
-  callBackArr: Array<() => void> | undefined;
-  config: BaseEventConfig | undefined;
+  // Fields are set in the constructor, not as class-field initialisers: a chapter
+  // makes every event of every branch at once, and defined fields cost several
+  // times as much per object.
+  declare private _finish: boolean;
+  declare code: number;
+  declare private _showComplete: boolean;
+  declare skipTime: number;
+  declare isRead: boolean;
+  declare core: EventCore;
+  declare argv: Argv;
+  declare private _sid: string | undefined;
+  declare assets: AssetEntry[] | undefined;
+  declare completeCallBack: (() => void) | undefined;
+  declare completeCallBacks: Array<(() => void) | null> | undefined;
+  declare callBackArr: Array<() => void> | undefined;
+  declare config: BaseEventConfig | undefined;
 
   constructor(data: CmdRecord | null | undefined, core?: EventCore) {
+    this._finish = false;
     this.code = data ? Number(data.code) : 0;
+    this._showComplete = false;
+    this.skipTime = 0;
+    this.isRead = false;
     this.core = core;
     this.argv = (data?.argv as Argv) ?? ({} as Argv);
+    // the rarely used members are left absent until set: they read as undefined
   }
 
   /** Sets the flag without the show mark, callbacks or notices (screen rebuilt from saved data). */

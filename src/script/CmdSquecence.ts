@@ -61,25 +61,39 @@ export class CmdSquecence {
   private static readonly beforeRank = rankTable([...CmdSquecence.cmdStack]);
   private static readonly afterRank = rankTable([...CmdSquecence.cmdAfterStack]);
 
-  s_id = "";
-  cmd_squecen: SequenceRecord | null;
-  ownerCore: EventCore;
-  before: AnyEvent[] | null = null;
-  core: AnyEvent[] | null = null;
-  after: AnyEvent[] | null = null;
-  childSq: Array<AnyEvent | undefined> | undefined;
-  cmdArr: AnyEvent[] | null = null;
-  current_index = -1;
-  current_cmd: AnyEvent | null = null;
-  cmdMgr: SequenceRunner | null = null;
-  private _finish = false;
-  isUpdate = true;
-  exeCoreCallBack: (() => void) | undefined;
-  isExeCoreCB = false;
+  declare s_id: string;
+  declare cmd_squecen: SequenceRecord | null;
+  declare ownerCore: EventCore;
+  declare before: AnyEvent[] | null;
+  declare core: AnyEvent[] | null;
+  declare after: AnyEvent[] | null;
+  declare childSq: Array<AnyEvent | undefined> | undefined;
+  declare cmdArr: AnyEvent[] | null;
+  declare current_index: number;
+  declare current_cmd: AnyEvent | null;
+  declare cmdMgr: SequenceRunner | null;
+  declare private _finish: boolean;
+  declare isUpdate: boolean;
+  declare exeCoreCallBack: (() => void) | undefined;
+  declare isExeCoreCB: boolean;
   /** the chapter list of the run list was seen finished and its switch appended */
-  private _listTaken = false;
+  declare private _listTaken: boolean;
 
   constructor(record: SequenceRecord | null, core: EventCore) {
+    this.s_id = "";
+    this.exeCoreCallBack = undefined;
+    this.childSq = undefined;
+    this.current_index = -1;
+    this._finish = false;
+    this.isUpdate = true;
+    this.isExeCoreCB = false;
+    this._listTaken = false;
+    this.before = null;
+    this.core = null;
+    this.after = null;
+    this.cmdArr = null;
+    this.current_cmd = null;
+    this.cmdMgr = null;
     this.cmd_squecen = record;
     this.ownerCore = core;
     if (record) {

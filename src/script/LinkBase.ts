@@ -4,17 +4,27 @@
  * receive the loop's exit, and body ends carry that exit in `whileSid`.
  */
 export class LinkBase {
-  s_id: string;
-  _next_s_id: string | undefined;
-  child: LinkBase[][] = [];
-  parent: LinkBase | null = null;
-  isLast: 0 | 1 = 0;
-  isWhile = false;
-  isBreak = false;
-  _whileSid: string | null = null;
-  _isWhileChild = false;
+  /** the branches of a node that does not branch; a branching node gets its own list */
+  static readonly NO_CHILD: LinkBase[][] = Object.freeze([]) as unknown as LinkBase[][];
+  declare s_id: string;
+  declare _next_s_id: string | undefined;
+  declare child: LinkBase[][];
+  declare parent: LinkBase | null;
+  declare isLast: 0 | 1;
+  declare isWhile: boolean;
+  declare isBreak: boolean;
+  declare _whileSid: string | null;
+  declare _isWhileChild: boolean;
 
   constructor(sid: string) {
+    this._next_s_id = undefined;
+    this.isWhile = false;
+    this.isBreak = false;
+    this._isWhileChild = false;
+    this.child = LinkBase.NO_CHILD;
+    this.parent = null;
+    this.isLast = 0;
+    this._whileSid = null;
     this.s_id = sid;
   }
 

@@ -2,6 +2,11 @@ import { CoreType } from "../../host/CoreType.ts";
 import { RoleList } from "../../workdata/RoleList.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 
+function isEmpty(o: object): boolean {
+  for (const _ in o) return false;
+  return true;
+}
+
 /** Mood id → mood group of the role picture. */
 export function moodGroup(mood: unknown): number {
   switch (Number(mood)) {
@@ -26,31 +31,49 @@ export function moodGroup(mood: unknown): number {
  */
 // stand-in: fields the dispatcher, sequence and decoders read; role pictures and bubbles come with the text-line command
 export class ShowText extends BaseEvent {
-  isNullShow = false;
-  text = "";
-  roleId: unknown = undefined;
-  text_pos = 0;
-  status = 0;
-  imageId: unknown = "";
-  moodId = 0;
-  roleImageName = "";
-  rolePic: string | null = null;
-  bubbleExpIndex = 0;
-  isBlack = 0;
-  isUseBlackDefault = true;
-  isChapterAni = true;
-  show_black = false;
-  show_ani = false;
-  mode: number;
-  voiceEventFinish: { finish: boolean } = { finish: true };
-  voiceEvent: BaseEvent | null = null;
-  private _heldFinish = false;
+  declare isNullShow: boolean;
+  declare text: string;
+  declare roleId: unknown;
+  declare text_pos: number;
+  declare status: number;
+  declare imageId: unknown;
+  declare moodId: number;
+  declare roleImageName: string;
+  declare rolePic: string | null;
+  declare bubbleExpIndex: number;
+  declare isBlack: number;
+  declare isUseBlackDefault: boolean;
+  declare isChapterAni: boolean;
+  declare show_black: boolean;
+  declare show_ani: boolean;
+  declare mode: number;
+  declare voiceEventFinish: { finish: boolean };
+  declare voiceEvent: BaseEvent | null;
+  declare private _heldFinish: boolean;
 
   constructor(data: CmdRecord | null | undefined, core?: EventCore, mode?: number) {
     super(data, core);
+    this.isNullShow = false;
+    this.text = "";
+    this.text_pos = 0;
+    this.status = 0;
+    this.moodId = 0;
+    this.roleImageName = "";
+    this.bubbleExpIndex = 0;
+    this.isBlack = 0;
+    this.isUseBlackDefault = true;
+    this.isChapterAni = true;
+    this.show_black = false;
+    this.show_ani = false;
+    this._heldFinish = false;
+    this.roleId = undefined;
+    this.imageId = "";
+    this.rolePic = null;
+    this.voiceEventFinish = { finish: true };
+    this.voiceEvent = null;
     this.mode = core ? core.coreType : Number(mode ?? 0);
     const argv = data?.argv;
-    if (!data || data.cmd_type_ver === "addtionEvent" || !argv || !Object.keys(argv).length) {
+    if (!data || data.cmd_type_ver === "addtionEvent" || !argv || isEmpty(argv)) {
       this.isNullShow = true;
       return;
     }

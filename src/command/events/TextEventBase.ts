@@ -5,15 +5,20 @@ import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
  * voice and the held finish while the voice plays.
  */
 export class TextEventBase extends BaseEvent {
-  text = "";
-  voiceEventFinish: { finish: boolean } = { finish: true };
-  voiceEvent: BaseEvent | null = null;
-  private _heldFinish = false;
+  declare text: string;
+  declare voiceEventFinish: { finish: boolean };
+  declare voiceEvent: BaseEvent | null;
+  declare private _heldFinish: boolean;
   /** length passed to the auto-play count; none for the centred text */
-  protected autoTextNum = true;
+  declare protected autoTextNum: boolean;
 
   constructor(data: CmdRecord | null | undefined, core?: EventCore) {
     super(data, core);
+    this.text = "";
+    this._heldFinish = false;
+    this.autoTextNum = true;
+    this.voiceEventFinish = { finish: true };
+    this.voiceEvent = null;
     this.text = this.argv.text == null ? "" : String(this.argv.text);
   }
 
