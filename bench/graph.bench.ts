@@ -60,12 +60,30 @@ function generated(id: string, n: number): ChapterRecord {
         s_id: w,
         cmd_event: {
           code: 131,
-          argv: { data: [{ conditionType: 1, whileNum: { var_operate: { c_type: 5, c_value: "1" } }, sequence_list: [line(next()), iff] }] },
+          argv: {
+            data: [
+              {
+                conditionType: 1,
+                whileNum: { var_operate: { c_type: 5, c_value: "1" } },
+                sequence_list: [line(next()), iff],
+              },
+            ],
+          },
         },
       });
       made += 5;
     } else {
-      list.push(line(next(), kind === 0 ? [{ code: 201, argv: {} }, { code: 120, argv: {} }] : undefined));
+      list.push(
+        line(
+          next(),
+          kind === 0
+            ? [
+                { code: 201, argv: {} },
+                { code: 120, argv: {} },
+              ]
+            : undefined,
+        ),
+      );
       made++;
     }
   }

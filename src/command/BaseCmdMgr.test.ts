@@ -35,9 +35,8 @@ function dispatcher(methods: readonly string[] = ALL_VIEW_METHODS): { mgr: BaseC
 const line = (text: string): CmdRecord => ({ code: 100, argv: { role_id: "r", text } });
 
 describe("dispatcher", () => {
-  let host: ReturnType<typeof freshWorld>;
   beforeEach(() => {
-    host = freshWorld();
+    freshWorld();
   });
 
   it("holds commands until active and then runs them in arrival order with their read flags", async () => {
@@ -47,19 +46,19 @@ describe("dispatcher", () => {
     const b = ev(line("b"), "b");
     mgr.run(a, true);
     mgr.run(b, false);
-    let restored = false;
+    const state = { restored: false };
     mgr.restore({ save: 1 }).then(() => {
-      restored = true;
+      state.restored = true;
     });
-    assert.deepEqual(view.calls, []);
-    assert.equal(restored, false);
+    assert.equal(view.calls.length, 0);
+    assert.equal(state.restored, false);
     mgr.active();
     assert.deepEqual(
       view.calls.map((c) => c.sid),
       ["a", "b"],
     );
     assert.deepEqual([a.isRead, b.isRead], [true, false]);
-    assert.equal(restored, true);
+    assert.equal(state.restored, true);
     assert.deepEqual(view.restoreArgs, [[{ save: 1 }]]);
     mgr.stopRun();
     const c = ev(line("c"), "c");
@@ -87,7 +86,10 @@ describe("dispatcher", () => {
     }
     assert.deepEqual(view.calls, []);
     DataStore.instance.setValue("var", "3", 2);
-    const money = ev({ code: 1001, argv: { data: { type: 0, var_operate: { c_type: 0, c_value: "4" }, var_operated: { c_type: 5, c_value: "5" } } } });
+    const money = ev({
+      code: 1001,
+      argv: { data: { type: 0, var_operate: { c_type: 0, c_value: "4" }, var_operated: { c_type: 5, c_value: "5" } } },
+    });
     mgr.run(money);
     assert.equal(money.finish, true, "without set_money the money event does its own work and finishes");
   });
@@ -96,7 +98,14 @@ describe("dispatcher", () => {
     const { mgr, view } = dispatcher();
     ProjectMgr.isAlone = true;
     for (const code of [113, 2001, 2002, 2009, 707, 204]) mgr.run(ev({ code, argv: {} }));
-    assert.deepEqual(view.names(), ["cleartext", "add_image", "delete_image", "add_spine", "play_video", "role_fade_out"]);
+    assert.deepEqual(view.names(), [
+      "cleartext",
+      "add_image",
+      "delete_image",
+      "add_spine",
+      "play_video",
+      "role_fade_out",
+    ]);
     ProjectMgr.isAlone = false;
     windowInfo.plat = 2;
     const spine = ev({ code: 2009, argv: {} });
@@ -262,7 +271,8 @@ describe("text, voice and music", () => {
     host.advance(500);
     marked.finish = true;
     assert.equal(marked.finish, false, "asked to finish while the voice plays, it holds");
-    (audio.at(-1)?.[8] as () => void)();
+    const end = audio.at(-1)?.[8] as () => void;
+    end();
     marked.update();
     assert.equal(marked.finish, true, "and finishes on the first frame after the voice ends");
   });

@@ -25,8 +25,8 @@ import { SkipReadData } from "../workdata/SkipReadData.ts";
 import type { BaseCore } from "./BaseCore.ts";
 import type { BaseEvent } from "./BaseEvent.ts";
 import { ChapterJump } from "./ChapterJump.ts";
-import { DataOperator } from "./DataOperator.ts";
 import type { CompareAll } from "./CompareAll.ts";
+import { DataOperator } from "./DataOperator.ts";
 import { ChangeBg } from "./events/ChangeBg.ts";
 import { ChangeForeground } from "./events/ChangeForeground.ts";
 import { MenuConfig } from "./events/MenuConfig.ts";
@@ -120,11 +120,17 @@ export class BaseCmdMgr {
     };
     const initOnly = (e: Ev) => e.init?.();
     const previewFinishThenInit = (e: Ev) => {
-      if (KelCommon.isRealPreview) return BaseCmdMgr.done(e);
+      if (KelCommon.isRealPreview) {
+        BaseCmdMgr.done(e);
+        return;
+      }
       return e.init?.();
     };
     const previewFinishViewElseInit = (name: string) => (e: Ev) => {
-      if (KelCommon.isRealPreview) return BaseCmdMgr.done(e);
+      if (KelCommon.isRealPreview) {
+        BaseCmdMgr.done(e);
+        return;
+      }
       const fn = this.view(name);
       return fn ? fn(e) : e.init?.();
     };
@@ -171,7 +177,10 @@ export class BaseCmdMgr {
     bind(C.COMMENT, (e) => BaseCmdMgr.done(e));
     bind(C.CHAT_HISTORY, (e) => {
       const fn = this.view("addHistory");
-      if (!fn) return BaseCmdMgr.done(e);
+      if (!fn) {
+        BaseCmdMgr.done(e);
+        return;
+      }
       e.text = this.tv(e.argv?.text ?? e.text);
       return fn(e);
     });
@@ -198,7 +207,8 @@ export class BaseCmdMgr {
     bind(C.WAIT_OPERATE, (e) => (KelCommon.isRealView ? BaseCmdMgr.done(e) : e.init?.()));
     bind(C.WAIT_EVENT, (e) => {
       if (KelCommon.isRealPreview || KelCommon.isQuickSkip || KelCommon.isRestoring || KelCommon.isStoreBack) {
-        return BaseCmdMgr.done(e);
+        BaseCmdMgr.done(e);
+        return;
       }
       return e.init?.();
     });
@@ -208,7 +218,10 @@ export class BaseCmdMgr {
     bind(C.Addiction, viewElseInitThenUpdate("addiction"));
     bind(C.PLAY_VIDEO, (e) => {
       const fn = this.view("play_video");
-      if (!fn || windowInfo.plat === 2) return BaseCmdMgr.done(e);
+      if (!fn || windowInfo.plat === 2) {
+        BaseCmdMgr.done(e);
+        return;
+      }
       return fn(e);
     });
     bind(C.ADD_IMAGE, viewElseFinish("add_image"));
@@ -221,7 +234,10 @@ export class BaseCmdMgr {
     bind(C.HANDLE_PIC, viewElseFinish("handle_pic"));
     bind(C.ADD_SPINE, (e) => {
       const fn = this.view("add_spine");
-      if (!fn || !ProjectMgr.isAlone) return BaseCmdMgr.done(e);
+      if (!fn || !ProjectMgr.isAlone) {
+        BaseCmdMgr.done(e);
+        return;
+      }
       return fn(e);
     });
   }
@@ -319,12 +335,19 @@ export class BaseCmdMgr {
     e.text = this.alignMarkup() + this.tv(e.argv?.text);
     e.roleImageName = this.tv(e.roleImageName);
     this.handVoice(e, true, !!e.isNullShow);
-    if (this.skipReadHides(e)) return BaseCmdMgr.done(e);
+    if (this.skipReadHides(e)) {
+      BaseCmdMgr.done(e);
+      return;
+    }
     const fn = this.view("show_text");
-    if (!fn) return BaseCmdMgr.done(e);
+    if (!fn) {
+      BaseCmdMgr.done(e);
+      return;
+    }
     if (e.isNullShow) {
       this.view("clear_diff")?.(e, isRead);
-      return BaseCmdMgr.done(e);
+      BaseCmdMgr.done(e);
+      return;
     }
     fn(e, isRead);
     if (!isRead) ReplayViewData.instance.addReplayItem(e.text, e as never);
@@ -335,7 +358,10 @@ export class BaseCmdMgr {
     e.text = this.tv(e.argv?.text);
     this.handVoice(e, false, false);
     const fn = this.view("show_text_middle");
-    if (!fn) return BaseCmdMgr.done(e);
+    if (!fn) {
+      BaseCmdMgr.done(e);
+      return;
+    }
     fn(e, isRead);
     if (!isRead) ReplayViewData.instance.addReplayItem(e.text, e as never);
     return undefined;
@@ -344,9 +370,15 @@ export class BaseCmdMgr {
   private captionLike(name: string, e: Ev, isRead: boolean): unknown {
     e.text = this.alignMarkup() + this.tv(e.argv?.text);
     this.handVoice(e, false, false);
-    if (this.skipReadHides(e)) return BaseCmdMgr.done(e);
+    if (this.skipReadHides(e)) {
+      BaseCmdMgr.done(e);
+      return;
+    }
     const fn = this.view(name);
-    if (!fn) return BaseCmdMgr.done(e);
+    if (!fn) {
+      BaseCmdMgr.done(e);
+      return;
+    }
     if (!isRead) ReplayViewData.instance.addReplayItem(e.text, e as never);
     return fn(e);
   }
@@ -360,12 +392,19 @@ export class BaseCmdMgr {
   }
 
   play_voice_vl(e: Ev, isPlay = false): void {
-    if (KelCommon.isRealPreview) return BaseCmdMgr.done(e);
+    if (KelCommon.isRealPreview) {
+      BaseCmdMgr.done(e);
+      return;
+    }
     if (KelCommon.isQuickSkip) {
       e.play_finish.finish = true;
-      return BaseCmdMgr.done(e);
+      BaseCmdMgr.done(e);
+      return;
     }
-    if (!isPlay) return BaseCmdMgr.done(e);
+    if (!isPlay) {
+      BaseCmdMgr.done(e);
+      return;
+    }
     e.init?.();
     if (KelCommon.isBackStoreView) {
       // nothing plays, so nothing may wait for it
@@ -387,7 +426,10 @@ export class BaseCmdMgr {
   }
 
   play_bgm_vl(e: Ev): void {
-    if (KelCommon.isRealPreview) return BaseCmdMgr.done(e);
+    if (KelCommon.isRealPreview) {
+      BaseCmdMgr.done(e);
+      return;
+    }
     e.init?.();
     if (!KelCommon.isBackStoreView) {
       if (Number.parseInt(String(e.status), 10) === 0) AudioMgr.getInstance().fadeStop(0, e.time, e.track);
@@ -400,7 +442,10 @@ export class BaseCmdMgr {
   }
 
   play_se_vl(e: Ev): void {
-    if (KelCommon.isRealPreview) return BaseCmdMgr.done(e);
+    if (KelCommon.isRealPreview) {
+      BaseCmdMgr.done(e);
+      return;
+    }
     e.init?.();
     if (!KelCommon.isBackStoreView) {
       if (Number.parseInt(String(e.status), 10) === 0) AudioMgr.getInstance().fadeStop(4, e.time, e.track);
@@ -471,8 +516,14 @@ export class BaseCmdMgr {
 
   change_bg(e: Ev): unknown {
     const fn = this.view("change_bg");
-    if (!fn) return BaseCmdMgr.done(e);
-    if (KelCommon.isSkipRead && !SkipReadData.instance.cheakShowSource(e)) return BaseCmdMgr.done(e);
+    if (!fn) {
+      BaseCmdMgr.done(e);
+      return;
+    }
+    if (KelCommon.isSkipRead && !SkipReadData.instance.cheakShowSource(e)) {
+      BaseCmdMgr.done(e);
+      return;
+    }
     if (KelCommon.isRealPreview && typeof e.bgSrc === "string" && e.bgSrc.includes("file:")) {
       e.bgSrc = `${e.bgSrc}?=${DataOperator.clock().getTime()}`;
     }
@@ -481,7 +532,10 @@ export class BaseCmdMgr {
 
   change_fg(e: Ev): unknown {
     const fn = this.view("change_fg");
-    if (!fn) return BaseCmdMgr.done(e);
+    if (!fn) {
+      BaseCmdMgr.done(e);
+      return;
+    }
     const core = this.viewCore;
     if (Number(e.status) === 0 && e.sid && core) {
       const sq = core.getCmd(e.sid);
@@ -510,7 +564,10 @@ export class BaseCmdMgr {
 
   private effect(name: string, e: Ev): unknown {
     const fn = this.view(name);
-    if (!fn || KelCommon.isSkipRead) return BaseCmdMgr.done(e);
+    if (!fn || KelCommon.isSkipRead) {
+      BaseCmdMgr.done(e);
+      return;
+    }
     return fn(e);
   }
 
@@ -539,11 +596,17 @@ export class BaseCmdMgr {
   }
 
   simple_show(e: Ev): void {
-    if (KelCommon.isSkipRead || KelCommon.isRealView) return BaseCmdMgr.done(e);
+    if (KelCommon.isSkipRead || KelCommon.isRealView) {
+      BaseCmdMgr.done(e);
+      return;
+    }
     whenSettled(e.initData(), () => {
       const list = (e.exSpriteEvents ?? []) as Ev[];
       let left = list.length;
-      if (!left) return BaseCmdMgr.done(e);
+      if (!left) {
+        BaseCmdMgr.done(e);
+        return;
+      }
       for (const ex of list) {
         whenSettled(this.ex_sprite(ex), () => {
           if (--left === 0) BaseCmdMgr.done(e);
@@ -555,7 +618,10 @@ export class BaseCmdMgr {
   var_suspensionSwitch(e: Ev): void {
     if (KelCommon.model === KelModel.RECORD) BaseCmdMgr.done(e);
     const mgr = DataProgressMgr.instance;
-    if (!mgr.isOpenPlay) return BaseCmdMgr.done(e);
+    if (!mgr.isOpenPlay) {
+      BaseCmdMgr.done(e);
+      return;
+    }
     const cb = () => BaseCmdMgr.done(e);
     if (e.status) mgr.fadeIn(true, cb);
     else mgr.fadeOut(cb, true);
@@ -581,7 +647,8 @@ export class BaseCmdMgr {
 
   lock_plot(e: Ev): void {
     if (ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_SUPERVIEW && ScriptDataMgr.PLAT === 0) {
-      return BaseCmdMgr.done(e);
+      BaseCmdMgr.done(e);
+      return;
     }
     e.execute?.();
   }
@@ -600,7 +667,10 @@ export class BaseCmdMgr {
     const scene = new SceneSuspensionSwitch({ code: ScriptCode.SCENE_SUSPENSION_SWITCH, argv: btnArgv }, core);
     this.scene_var_suspensionSwitch(scene as Ev);
     if (d.menuConfigArgv) {
-      const menu = new MenuConfig({ code: ScriptCode.MENU_CONFIG, argv: d.menuConfigArgv as Record<string, unknown> }, core);
+      const menu = new MenuConfig(
+        { code: ScriptCode.MENU_CONFIG, argv: d.menuConfigArgv as Record<string, unknown> },
+        core,
+      );
       (this._cmdList.get(ScriptCode.MENU_CONFIG) as Handler)(menu as Ev, false);
     } else {
       PublicWatch.instance.observe.notice(PublicWatch.SHOW_MENU_BTN, { status: 1, type: 0 });

@@ -127,7 +127,11 @@ describe("run loop", () => {
                         {
                           code: 120,
                           argv: {
-                            data: { type: 4, var_operate: { c_type: 1, c_value: "5" }, var_operated: { c_type: 5, c_value: "0" } },
+                            data: {
+                              type: 4,
+                              var_operate: { c_type: 1, c_value: "5" },
+                              var_operated: { c_type: 5, c_value: "0" },
+                            },
                           },
                         },
                       ],

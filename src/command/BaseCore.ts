@@ -35,10 +35,10 @@ import type { BaseCmdMgr } from "./BaseCmdMgr.ts";
 import type { BaseEvent } from "./BaseEvent.ts";
 import { ChapterFinish } from "./ChapterFinish.ts";
 import { EndingTipCheck } from "./EndingTipCheck.ts";
-import { RecordModeStep } from "./RecordModeStep.ts";
 import type { SwitchChapterList } from "./events/SwitchChapterList.ts";
-import type { VarCompare } from "./VarCompare.ts";
 import type { LoopAnswer, WhileEvent } from "./events/WhileEvent.ts";
+import { RecordModeStep } from "./RecordModeStep.ts";
+import type { VarCompare } from "./VarCompare.ts";
 
 interface Thenable<T> {
   then(onResolve: (v: T) => void, onReject?: (e: unknown) => void): unknown;

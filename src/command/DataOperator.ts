@@ -69,7 +69,8 @@ export class DataOperator {
       case 10:
       case 12:
       case 13:
-        if (ScriptDataMgr.CURRENT_PLAT !== ScriptDataMgr.PLAT_SUPERVIEW) return NPromise.resolve<unknown>(SERVER_OFF[type]);
+        if (ScriptDataMgr.CURRENT_PLAT !== ScriptDataMgr.PLAT_SUPERVIEW)
+          return NPromise.resolve<unknown>(SERVER_OFF[type]);
         return DataOperator.serverValue(type, type === 13 ? { node: v } : undefined);
       case 11:
         return new NPromise((resolve, reject) => {

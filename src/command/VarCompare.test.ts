@@ -12,7 +12,7 @@ import { freshWorld } from "./testing/world.ts";
 import { type Condition, VarCompare } from "./VarCompare.ts";
 
 const v = (id: string) => ({ c_type: 1, c_value: id });
-const k = (n: string | number) => ({ c_type: 4, c_value: n });
+const k = (n: unknown) => ({ c_type: 4, c_value: n });
 const cond = (type: number, a: object, b: object): Condition => ({ type, var_operate: a, var_operated: b });
 
 function judge(conditions: Condition[]): string {
@@ -66,12 +66,15 @@ describe("condition evaluation", () => {
 
   it("takes branch 0 of an if/else when its conditions hold, else branch 1, and reports each finish", () => {
     const make = (conditions: Condition[]) =>
-      new CompareIf({ code: 130, argv: { data: [{ conditions }, { conditions: [] }] } }, {
-        coreType: 3,
-        noticeAutoSave() {
-          saves++;
+      new CompareIf(
+        { code: 130, argv: { data: [{ conditions }, { conditions: [] }] } },
+        {
+          coreType: 3,
+          noticeAutoSave() {
+            saves++;
+          },
         },
-      });
+      );
     let saves = 0;
     const heard: number[] = [];
     for (const [list, want] of [

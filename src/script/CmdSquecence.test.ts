@@ -31,7 +31,9 @@ function seq(main: CmdRecord | null, list: CmdRecord[] = []): CmdSquecence {
 const text: CmdRecord = { code: 100, argv: { role_id: "r", text: "hi" } };
 const setVar = (v: number): CmdRecord => ({
   code: 120,
-  argv: { data: { type: 4, var_operate: { c_type: 1, c_value: "1" }, var_operated: { c_type: 5, c_value: String(v) } } },
+  argv: {
+    data: { type: 4, var_operate: { c_type: 1, c_value: "1" }, var_operated: { c_type: 5, c_value: String(v) } },
+  },
 });
 
 describe("command sequence", () => {
@@ -39,13 +41,28 @@ describe("command sequence", () => {
 
   it("orders attached commands by the before and after tables, whatever their file order", () => {
     const cases: Array<[number[], number[]]> = [
-      [[116, 113, 201], [201, 100, 113, 116]],
-      [[201, 301], [301, 201, 100]],
-      [[0, 204, 704, 113], [100, 113, 204, 704]],
-      [[2002, 201, 666, 301], [2002, 301, 666, 201, 100]],
+      [
+        [116, 113, 201],
+        [201, 100, 113, 116],
+      ],
+      [
+        [201, 301],
+        [301, 201, 100],
+      ],
+      [
+        [0, 204, 704, 113],
+        [100, 113, 204, 704],
+      ],
+      [
+        [2002, 201, 666, 301],
+        [2002, 301, 666, 201, 100],
+      ],
     ];
     for (const [file, run] of cases) {
-      const sq = seq(text, file.map((code) => ({ code, argv: {} })));
+      const sq = seq(
+        text,
+        file.map((code) => ({ code, argv: {} })),
+      );
       const r = runner();
       sq.run(r);
       sq.update();
@@ -100,13 +117,10 @@ describe("command sequence", () => {
     sq.runRead();
     assert.deepEqual(
       sq.cmdArr!.map((e) => e.code),
-      [121, 1001 === 0 ? 0 : 100].slice(0, 1).concat([100]),
+      [121, 100],
     );
     sq.finish = false;
-    assert.deepEqual(
-      sq.cmdArr!.map((e) => e.code).sort(),
-      [100, 1001, 120, 121].sort(),
-    );
+    assert.deepEqual(sq.cmdArr!.map((e) => e.code).sort(), [100, 1001, 120, 121].sort());
   });
 
   it("waits at its end while an auto-ending check is pending, until a jump waits with the main event done", () => {
@@ -200,7 +214,10 @@ describe("command sequence", () => {
   });
 
   it("positions a restore on the main event, and a clone shares the events with a fresh run list", () => {
-    const sq = seq(text, [{ code: 201, argv: {} }, { code: 301, argv: {} }]);
+    const sq = seq(text, [
+      { code: 201, argv: {} },
+      { code: 301, argv: {} },
+    ]);
     sq.restore();
     assert.equal(sq.current_index, 2);
     sq.createListRun();

@@ -4,10 +4,11 @@
  * that finish at once run one after another in the same frame; the first one
  * that needs time holds the sequence.
  */
+
+import type { AssetEntry, BaseEvent, CmdRecord, EventCore } from "../command/BaseEvent.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
-import type { AssetEntry, BaseEvent, CmdRecord, EventCore } from "../command/BaseEvent.ts";
 import type { SequenceRecord } from "./ChapterRecord.ts";
 import { ScriptCode } from "./ScriptCode.ts";
 import { ScriptMaker } from "./ScriptMaker.ts";
@@ -20,11 +21,16 @@ export interface SequenceRunner {
 // biome-ignore lint/suspicious/noExplicitAny: events of every class pass through here
 type AnyEvent = BaseEvent & Record<string, any>;
 
-const TEXT_CODES = new Set([ScriptCode.SHOW_TEXT, ScriptCode.SHOW_CG, ScriptCode.SHOW_ASIDE, ScriptCode.SHOW_TEXT_MIDDLE]);
+const TEXT_CODES = new Set([
+  ScriptCode.SHOW_TEXT,
+  ScriptCode.SHOW_CG,
+  ScriptCode.SHOW_ASIDE,
+  ScriptCode.SHOW_TEXT_MIDDLE,
+]);
 
 function rankTable(list: number[]): Map<number, number> {
   const m = new Map<number, number>();
-  list.forEach((code, i) => m.set(code, i));
+  for (let i = 0; i < list.length; i++) m.set(list[i], i);
   return m;
 }
 
@@ -319,7 +325,7 @@ export class CmdSquecence {
 
   update(): void {
     if (!this.isUpdate) return;
-    if (!this.cmdArr || !this.cmdArr.length) {
+    if (!this.cmdArr?.length) {
       this._finish = true;
       return;
     }

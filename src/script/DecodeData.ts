@@ -2,13 +2,14 @@
  * Turns a chapter record into a core's sequence and link tables, with the
  * chapter's start sequence (start events, then a blank line) in front.
  */
-import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+
 import type { BaseEvent, CmdRecord } from "../command/BaseEvent.ts";
 import { ShowText } from "../command/events/ShowText.ts";
+import type { Dictionary } from "../host/Dictionary.ts";
+import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import type { ChapterRecord, SequenceRecord } from "./ChapterRecord.ts";
 import { CmdSquecence } from "./CmdSquecence.ts";
 import { LinkBase } from "./LinkBase.ts";
-import type { ChapterRecord, SequenceRecord } from "./ChapterRecord.ts";
-import type { Dictionary } from "../host/Dictionary.ts";
 
 /** What `decode` needs of a core. */
 export interface DecodeTarget {

@@ -161,8 +161,8 @@ export class ScriptDataMgr {
       UtilFun.request(`${HTTPURL.RESTORE_SWITCH_URL}?version=${ScriptDataMgr.now()}`, "get", "json", (_c, body) => {
         if (body && typeof body === "object") {
           const b = body as { switch_restore?: unknown; diff_change_text?: unknown };
-          if (b.switch_restore) KelCommon.isEndingRestore = b.switch_restore;
-          if (b.diff_change_text) KelCommon.isChangeDiffText = b.diff_change_text;
+          if (b.switch_restore) KelCommon.isEndingRestore = b.switch_restore as boolean;
+          if (b.diff_change_text) KelCommon.isChangeDiffText = b.diff_change_text as boolean;
           KelCommon.cmd48JSON = body;
         }
         console.log("funSwitch resolve suc");

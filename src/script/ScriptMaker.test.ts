@@ -29,7 +29,8 @@ describe("event factory", () => {
   });
 
   it("tells the ten variable commands apart from every other code", () => {
-    for (const code of [6044, 6043, 120, 121, 6049, 6048, 6046, 6045, 6047, 6050]) assert.equal(ScriptMaker.isVarCmd(code), true);
+    for (const code of [6044, 6043, 120, 121, 6049, 6048, 6046, 6045, 6047, 6050])
+      assert.equal(ScriptMaker.isVarCmd(code), true);
     for (const code of [1001, 201, 2001, 100, 0]) assert.equal(ScriptMaker.isVarCmd(code), false);
   });
 });

@@ -4,8 +4,8 @@
  */
 import type { BaseEvent, CmdRecord, EventCore } from "../command/BaseEvent.ts";
 import { AddImage } from "../command/events/AddImage.ts";
-import { AddSpine } from "../command/events/AddSpine.ts";
 import { Addiction } from "../command/events/Addiction.ts";
+import { AddSpine } from "../command/events/AddSpine.ts";
 import { BreakEvent } from "../command/events/BreakEvent.ts";
 import { CallFunction } from "../command/events/CallFunction.ts";
 import { ChangeBg } from "../command/events/ChangeBg.ts";
@@ -26,6 +26,7 @@ import { ListPush } from "../command/events/ListPush.ts";
 import { MenuConfig } from "../command/events/MenuConfig.ts";
 import { MirrorImage } from "../command/events/MirrorImage.ts";
 import { MoveImage } from "../command/events/MoveImage.ts";
+import { NullEvent } from "../command/events/NullEvent.ts";
 import { PlayBgmVl } from "../command/events/PlayBgmVl.ts";
 import { PlaySeVl } from "../command/events/PlaySeVl.ts";
 import { PlayVideo } from "../command/events/PlayVideo.ts";
@@ -60,7 +61,6 @@ import { WaitEvent } from "../command/events/WaitEvent.ts";
 import { WaitOperate } from "../command/events/WaitOperate.ts";
 import { WatchAd } from "../command/events/WatchAd.ts";
 import { WhileEvent } from "../command/events/WhileEvent.ts";
-import { NullEvent } from "../command/events/NullEvent.ts";
 import type { SequenceRecord } from "./ChapterRecord.ts";
 import { CmdSquecence } from "./CmdSquecence.ts";
 import { ScriptCode } from "./ScriptCode.ts";

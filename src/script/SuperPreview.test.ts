@@ -1,18 +1,21 @@
 import assert from "node:assert/strict";
-import { deflateSync, gzipSync } from "node:zlib";
 import { beforeEach, describe, it } from "node:test";
+import { deflateSync, gzipSync } from "node:zlib";
 import { freshWorld } from "../command/testing/world.ts";
+import { HTTPURL } from "../host/HTTPURL.ts";
+import { KelCommon } from "../host/KelCommon.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
-import { KelCommon } from "../host/KelCommon.ts";
-import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../workdata/ProjectMgr.ts";
-import { H5Preview, encodeEnginePath } from "./H5Preview.ts";
+import { encodeEnginePath, H5Preview } from "./H5Preview.ts";
 import { ScriptDataMgr } from "./ScriptDataMgr.ts";
 import { SuperPreview } from "./SuperPreview.ts";
 
 const BASE = "http://cdn.test/resource/v3/project/7/3/";
-const chapter = { chapter_id: "12", cmd_sequence_list: [{ s_id: "a", cmd_event: { code: 100, argv: { text: "你好" } } }] };
+const chapter = {
+  chapter_id: "12",
+  cmd_sequence_list: [{ s_id: "a", cmd_event: { code: 100, argv: { text: "你好" } } }],
+};
 
 describe("published work-file source", () => {
   let host: ReturnType<typeof freshWorld>;
@@ -39,16 +42,35 @@ describe("published work-file source", () => {
       { code: 200, body: new Uint8Array(gzipSync(Buffer.from(text))) },
       { code: 404, body: null },
     ]);
-    for (let i = 0; i < 2; i++) assert.deepEqual(ask((cb) => src.getChapterDataById("12", cb)), chapter);
-    assert.equal(ask((cb) => src.getChapterDataById("12", cb)), null);
+    for (let i = 0; i < 2; i++)
+      assert.deepEqual(
+        ask((cb) => src.getChapterDataById("12", cb)),
+        chapter,
+      );
+    assert.equal(
+      ask((cb) => src.getChapterDataById("12", cb)),
+      null,
+    );
     host.route(`${BASE}cultivate_mini.bin`, [
       { code: 200, body: new Uint8Array(0) },
       { code: 200, body: new Uint8Array(deflateSync(Buffer.from(""))) },
     ]);
-    assert.equal(ask((cb) => src.getCultivate(cb)), null, "an empty body gives null");
-    assert.equal(ask((cb) => src.getCultivate(cb)), "", "an empty inflated text comes back as it is");
+    assert.equal(
+      ask((cb) => src.getCultivate(cb)),
+      null,
+      "an empty body gives null",
+    );
+    assert.equal(
+      ask((cb) => src.getCultivate(cb)),
+      "",
+      "an empty inflated text comes back as it is",
+    );
     host.route(`${BASE}values_mini.bin`, { code: 200, body: new Uint8Array([1, 2, 3]) });
-    assert.equal(ask((cb) => src.getValues(cb)), null, "damaged bytes give null, not a crash");
+    assert.equal(
+      ask((cb) => src.getValues(cb)),
+      null,
+      "damaged bytes give null, not a crash",
+    );
   });
 
   it("caches the role list and chapter index only from a real answer", () => {
@@ -57,7 +79,11 @@ describe("published work-file source", () => {
       { code: -1 },
       { code: 200, body: { chapter_list: [{ chapter_id: "1" }, { chapter_id: "2" }] } },
     ]);
-    assert.equal(ask((cb) => src.getChaptersInfo(cb)), null, "the failure reaches the loader at once");
+    assert.equal(
+      ask((cb) => src.getChaptersInfo(cb)),
+      null,
+      "the failure reaches the loader at once",
+    );
     let early = "none";
     src.getChapterInfo("1", () => {
       early = "called";
@@ -66,9 +92,18 @@ describe("published work-file source", () => {
     ask((cb) => src.getChaptersInfo(cb));
     ask((cb) => src.getChaptersInfo(cb));
     assert.equal(host.requests.filter((r) => r.url.endsWith("chapterinfo.bin")).length, 2);
-    assert.deepEqual(ask((cb) => src.getChapterInfo("2", cb)), { chapter_id: "2" });
-    assert.equal(ask((cb) => src.getChapterInfo("9", cb)), undefined);
-    host.route(`${BASE}rolelist.bin`, [{ code: 404, body: { err: 1 } }, { code: 200, body: { roles: [] } }]);
+    assert.deepEqual(
+      ask((cb) => src.getChapterInfo("2", cb)),
+      { chapter_id: "2" },
+    );
+    assert.equal(
+      ask((cb) => src.getChapterInfo("9", cb)),
+      undefined,
+    );
+    host.route(`${BASE}rolelist.bin`, [
+      { code: 404, body: { err: 1 } },
+      { code: 200, body: { roles: [] } },
+    ]);
     ask((cb) => src.getRoleList(cb));
     ask((cb) => src.getRoleList(cb));
     ask((cb) => src.getRoleList(cb));
@@ -81,7 +116,10 @@ describe("published work-file source", () => {
     Utils.USE_PIXS = 720;
     host.route(`${BASE}filemap_720.bin`, { code: 404 });
     host.route(`${BASE}filemap.bin`, { code: 200, body: { file_list: [] } });
-    assert.deepEqual(ask((cb) => src.getFileMap(cb)), { file_list: [] });
+    assert.deepEqual(
+      ask((cb) => src.getFileMap(cb)),
+      { file_list: [] },
+    );
     assert.deepEqual(
       host.requests.map((r) => r.url.slice(BASE.length)),
       ["filemap_720.bin", "filemap.bin"],
@@ -125,7 +163,9 @@ describe("preview-API source", () => {
     assert.deepEqual(src.getData(null), {});
     assert.deepEqual(src.getData({ data: [{ structureContent: "{bad" }] }), {});
     assert.equal(ScriptDataMgr.CURRENT_METAIRL_VERSION, "v2");
-    assert.deepEqual(src.getData({ data: [{ structureContent: '{"a":1}', structureContent_v3: '{"a":3}' }] }), { a: 3 });
+    assert.deepEqual(src.getData({ data: [{ structureContent: '{"a":1}', structureContent_v3: '{"a":3}' }] }), {
+      a: 3,
+    });
     assert.equal(ScriptDataMgr.CURRENT_METAIRL_VERSION, "v3");
   });
 
@@ -146,7 +186,10 @@ describe("preview-API source", () => {
       "engine/UI_Beta1.0 粉蓝/表现形式/网聊/1080_ui.json?version=10",
       "engine/CommonUI/sysUIData.json?version=10",
     ]);
-    assert.ok(host.requests.every((r) => !/[ \u4e00-\u9fff]/.test(r.url)), "addresses go out percent-encoded");
+    assert.ok(
+      host.requests.every((r) => !/[ \u4e00-\u9fff]/.test(r.url)),
+      "addresses go out percent-encoded",
+    );
     assert.equal(encodeEnginePath("a b/c.json?v=1 2"), "a%20b/c.json?v=1 2");
   });
 });

@@ -2,7 +2,7 @@ import { NPromise } from "../../host/NPromise.ts";
 import { CoreObserver } from "../../run/CoreObserver.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 import { DataOperator, type Operand } from "../DataOperator.ts";
-import { VarCompare, type Condition } from "../VarCompare.ts";
+import { type Condition, VarCompare } from "../VarCompare.ts";
 import { VarCompareController } from "../VarCompareController.ts";
 
 export interface LoopAnswer {

@@ -1,6 +1,7 @@
 /** A clean player for each test: a headless host and every singleton the run loop touches, fresh. */
-import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
+
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
 import { AudioMgr } from "../../display/AudioMgr.ts";
 import { PublicWatch } from "../../display/PublicWatch.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
