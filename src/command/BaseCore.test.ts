@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, it } from "node:test";
 import { CommonAutoTips } from "../hud/CommonAutoTips.ts";
+import { CoreObserver } from "../run/CoreObserver.ts";
 import type { ChapterRecord, SequenceRecord } from "../script/ChapterRecord.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { DataStore } from "../workdata/DataStore.ts";
@@ -211,6 +212,36 @@ describe("run loop", () => {
     const core = await started({ chapter_id: "p", cmd_sequence_list: [line("a"), line("b"), line("c"), line("d")] });
     core.frames();
     assert.equal(CommonAutoTips.eventTimes, -1);
+  });
+
+  it("runs a chapter list to the chosen option's chapter switch, and a missing chapter's option nowhere", async () => {
+    for (const [pick, target] of [
+      [2, "n3"],
+      [1, null],
+    ] as const) {
+      freshWorld();
+      ChapterInfoList.instance.init({
+        chapter_list: [
+          { chapter_id: "c5", chapter_name: "here", chapter_type: 1, chapter_expression: { s_id: 3 } },
+          { chapter_id: "n1", chapter_name: "one", chapter_type: 1, chapter_expression: { s_id: 3 } },
+          { chapter_id: "n3", chapter_name: "three", chapter_type: 1, chapter_expression: { s_id: 3 } },
+        ],
+      });
+      const changes: unknown[] = [];
+      CoreObserver.instance.watchChapterChange((id: unknown) => changes.push(id));
+      const core = await started(fixture("chapter-list.json"), [pick]);
+      core.frames();
+      assert.ok(core.view.names().includes("show_text_diff"), "the free list is shown as a choice");
+      const list = core.getCmd("T1")?.getAfterChapterList;
+      assert.equal(list?.selectIndex, pick);
+      if (target) {
+        assert.deepEqual(changes, [target]);
+        assert.equal(core._finish, false, "a chapter switch leaves the chapter unfinished");
+      } else {
+        assert.deepEqual(changes, []);
+        assert.equal(core._finish, true, "the option's switch is missing: the sequence ends and the chapter with it");
+      }
+    }
   });
 
   it("holds commands until the dispatcher is active", () => {
