@@ -88,6 +88,11 @@ describe("command sequence", () => {
     const main = sq.core![0] as BaseEvent & Record<string, unknown>;
     assert.equal(main.voiceEvent, sq.before![0]);
     assert.equal(main.voiceEventFinish, (sq.before![0] as unknown as { play_finish: unknown }).play_finish);
+    const shared = (sq.before![0] as unknown as { play_finish: { finish: boolean } }).play_finish;
+    shared.finish = true;
+    sq.finish = false;
+    assert.equal(main.voiceEventFinish, shared, "a replay keeps the shared record");
+    assert.equal(shared.finish, false, "and waits for the voice again");
     KelCommon.isRestoring = true;
     const other = seq(text, [voice]);
     other.createListRun();

@@ -42,7 +42,9 @@ export class PlayVoiceVl extends BaseEvent {
     if (Number(this.status) === 0 && this.status !== "") this.vol = 0;
   }
 
+  /** A replay (loop pass, re-run) waits for the voice again: the record its text shares is reset, not replaced. */
   override setFinish(b: boolean): void {
     super.setFinish(b);
+    if (!b) this.play_finish.finish = false;
   }
 }
