@@ -1,0 +1,183 @@
+// The local work server used by `npm start` and the browser tests. Bound to
+// 127.0.0.1; serves the web host page, the built bundles and a work in the
+// published layout; only files inside its folders, never a path that climbs
+// out of them.
+
+import { createReadStream, realpathSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, isAbsolute, join, relative, resolve, sep } from "node:path";
+
+export interface Mount {
+  /** URL prefix, starting and ending with "/" ("/" for the root) */
+  prefix: string;
+  /** folder served under it */
+  dir: string;
+}
+
+export interface WorkServerOptions {
+  /** the page served at "/" */
+  page: string;
+  /** folders by URL prefix; the longest matching prefix wins */
+  mounts: Mount[];
+  port?: number;
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".xml": "application/xml; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".mp3": "audio/mpeg",
+  ".ogg": "audio/ogg",
+  ".wav": "audio/wav",
+  ".m4a": "audio/mp4",
+  ".mp4": "video/mp4",
+  ".webm": "video/webm",
+  ".ttf": "font/ttf",
+  ".otf": "font/otf",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".atlas": "text/plain; charset=utf-8",
+  ".bin": "application/octet-stream",
+};
+
+/**
+ * The file for a URL path inside dir, or null. The path is decoded once;
+ * "..", backslashes, NUL bytes and anything that resolves (symbolic links
+ * included) outside dir are refused.
+ */
+export function resolveInside(dir: string, urlPath: string): string | null {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (rel.includes("\0") || rel.includes("\\")) return null;
+  const parts = rel.split("/").filter((p) => p !== "" && p !== ".");
+  if (parts.some((p) => p === "..")) return null;
+  const root = resolve(dir);
+  const path = resolve(root, ...parts);
+  const r = relative(root, path);
+  if (r.startsWith("..") || isAbsolute(r)) return null;
+  try {
+    const real = realpathSync(path);
+    const realRoot = realpathSync(root);
+    if (real !== realRoot && !real.startsWith(realRoot + sep)) return null;
+    if (!statSync(real).isFile()) return null;
+    return real;
+  } catch {
+    return null;
+  }
+}
+
+export class WorkServer {
+  private server: Server | null = null;
+  readonly mounts: Mount[];
+  readonly page: string;
+  private wantedPort: number;
+  url = "";
+
+  constructor(options: WorkServerOptions) {
+    this.page = resolve(options.page);
+    this.mounts = options.mounts
+      .map((m) => ({ prefix: m.prefix.endsWith("/") ? m.prefix : `${m.prefix}/`, dir: resolve(m.dir) }))
+      .sort((a, b) => b.prefix.length - a.prefix.length);
+    this.wantedPort = options.port ?? 0;
+  }
+
+  /** Starts listening on 127.0.0.1; a busy port falls back to a free one. */
+  start(): Promise<string> {
+    return new Promise((resolveUrl, reject) => {
+      const server = createServer((req, res) => this.handle(req, res));
+      const listen = (port: number) => server.listen(port, "127.0.0.1");
+      server.on("error", (e: NodeJS.ErrnoException) => {
+        if (e.code === "EADDRINUSE" && this.wantedPort !== 0) {
+          this.wantedPort = 0;
+          listen(0);
+        } else reject(e);
+      });
+      server.on("listening", () => {
+        const a = server.address() as AddressInfo;
+        this.url = `http://127.0.0.1:${a.port}/`;
+        this.server = server;
+        resolveUrl(this.url);
+      });
+      listen(this.wantedPort);
+    });
+  }
+
+  stop(): Promise<void> {
+    return new Promise((r) => {
+      if (!this.server) return r();
+      this.server.closeAllConnections?.();
+      this.server.close(() => r());
+      this.server = null;
+    });
+  }
+
+  /** The file a request path maps to, or null (tests use it too). */
+  fileFor(pathname: string): string | null {
+    if (pathname === "/" || pathname === "/index.html") return this.page;
+    for (const m of this.mounts) {
+      if (!pathname.startsWith(m.prefix)) continue;
+      return resolveInside(m.dir, pathname.slice(m.prefix.length));
+    }
+    return null;
+  }
+
+  private handle(req: IncomingMessage, res: ServerResponse): void {
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.writeHead(405, { Allow: "GET, HEAD" }).end();
+      return;
+    }
+    let pathname: string;
+    try {
+      pathname = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const file = this.fileFor(pathname);
+    if (!file) {
+      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("not found");
+      return;
+    }
+    const size = statSync(file).size;
+    res.writeHead(200, {
+      "Content-Type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+      "Content-Length": size,
+      "Cache-Control": "no-store",
+      "X-Content-Type-Options": "nosniff",
+    });
+    if (req.method === "HEAD") {
+      res.end();
+      return;
+    }
+    createReadStream(file).pipe(res);
+  }
+}
+
+/** The server of this repository: page, bundles, built-in skin pictures and the demo work. */
+export function repositoryServer(root: string, options: { port?: number; work?: string } = {}): WorkServer {
+  return new WorkServer({
+    page: join(root, "hosts/web/index.html"),
+    port: options.port,
+    mounts: [
+      { prefix: "/dist/", dir: join(root, "dist") },
+      { prefix: "/skin/", dir: join(root, "hosts/web/skin") },
+      { prefix: "/", dir: options.work ?? join(root, "demo") },
+    ],
+  });
+}

@@ -1,0 +1,1288 @@
+// The host for browsers: every SAL_* function over pixi.js. Texts are drawn as
+// text (canvas glyphs), never parsed as markup; mask paths go through a fixed
+// table of drawing steps; pages open only as http(s) with noopener.
+
+import "pixi.js/advanced-blend-modes";
+import {
+  type Application,
+  Assets,
+  CanvasTextMetrics,
+  ColorMatrixFilter,
+  Container,
+  Graphics,
+  Matrix,
+  NineSliceSprite,
+  Point,
+  Rectangle,
+  RenderTexture,
+  Sprite,
+  Text,
+  TextStyle,
+  Texture,
+} from "pixi.js";
+import type {
+  SALActionRecord,
+  SALAudioHandle,
+  SALColorValue,
+  SALElement,
+  SALElementInfo,
+  SALElementInfoEntry,
+  SALHost,
+  SALMask,
+  SALMaterial,
+  SALPageMessage,
+  SALPreloadData,
+  SALRequestCallback,
+  SALResponseType,
+  SALSpineDescription,
+  SALTextStyle,
+  SALTimerId,
+  SALTouchCallback,
+} from "../../src/host/SALHost.ts";
+import { WebElement, type WebKind, type WebTouchKind } from "./WebElement.ts";
+
+interface Colour {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+interface WebAudio {
+  audio: HTMLAudioElement;
+  loaded: boolean;
+  failed: boolean;
+  onEnd?: () => void;
+}
+
+interface RunningTween {
+  el: WebElement;
+  token: number;
+}
+
+const BLENDS: Record<number, string> = {
+  21: "normal",
+  22: "multiply",
+  23: "screen",
+  24: "lighten",
+  25: "subtract",
+  26: "color",
+  27: "saturation",
+};
+
+function colourOf(c: SALColorValue | null | undefined): Colour {
+  if (c && typeof c === "object" && "r" in (c as object)) {
+    const o = c as Colour;
+    return { r: o.r | 0, g: o.g | 0, b: o.b | 0, a: o.a ?? 255 };
+  }
+  if (typeof c === "number") return { r: (c >> 16) & 255, g: (c >> 8) & 255, b: c & 255, a: 255 };
+  return { r: 0, g: 0, b: 0, a: 255 };
+}
+const hexOf = (c: Colour) => (c.r << 16) | (c.g << 8) | c.b;
+
+export class WebHost implements SALHost {
+  readonly elements: Map<number, WebElement> = new Map();
+  canvas: WebElement | null = null;
+  private nextId = 1;
+  private frameCallback: (() => void) | null = null;
+  private fps = 60;
+  private lastFrame = 0;
+  private visibility: ((hidden: boolean) => void)[] = [];
+  private pressed: Map<number, { targets: WebElement[]; x: number; y: number }> = new Map();
+  private fingers: { el: WebElement; x: number; y: number; w: number; h: number; cb: (s: number) => void }[] = [];
+  private pinch: Map<number, { x: number; y: number }> = new Map();
+  private pinchStart = 0;
+  private tweens: Set<RunningTween> = new Set();
+  private tweenToken = 1;
+  private storagePrefix = "player:";
+  percentCoordinate = false;
+
+  constructor(
+    readonly app: Application,
+    options: { storagePrefix?: string } = {},
+  ) {
+    if (options.storagePrefix !== undefined) this.storagePrefix = options.storagePrefix;
+    const view = app.canvas as HTMLCanvasElement;
+    view.style.touchAction = "none";
+    view.addEventListener("pointerdown", (e) => this.onPointer("down", e));
+    window.addEventListener("pointermove", (e) => this.onPointer("move", e));
+    window.addEventListener("pointerup", (e) => this.onPointer("up", e));
+    window.addEventListener("pointercancel", (e) => this.onPointer("cancel", e));
+    document.addEventListener("visibilitychange", () => {
+      for (const cb of this.visibility.slice()) cb(document.hidden);
+    });
+    const loop = (t: number) => {
+      requestAnimationFrame(loop);
+      this.frame(t);
+    };
+    requestAnimationFrame(loop);
+  }
+
+  /** Puts every SAL_* function on the page's global object (the player reaches them there). */
+  installGlobals(target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
+    let proto: object | null = Object.getPrototypeOf(this);
+    const names = new Set<string>();
+    while (proto && proto !== Object.prototype) {
+      for (const n of Object.getOwnPropertyNames(proto)) if (/^SAL/.test(n)) names.add(n);
+      proto = Object.getPrototypeOf(proto);
+    }
+    for (const n of names) {
+      const fn = (this as unknown as Record<string, unknown>)[n];
+      if (typeof fn === "function") target[n] = fn.bind(this);
+    }
+  }
+
+  // ================================================================= inspection (tests, debugging)
+  /** Texts of the text elements shown on the canvas tree. */
+  shownTexts(): string[] {
+    const out: string[] = [];
+    for (const e of this.elements.values()) {
+      if (e.kind !== "text" || e.destroyed || !(e.content instanceof Text)) continue;
+      let shown = true;
+      for (let n: WebElement | null = e; n; n = n.parent) if (!n.view.visible) shown = false;
+      if (shown && e.parent) out.push(e.content.text);
+    }
+    return out;
+  }
+
+  /** The colour drawn at canvas px (x, y), as [r, g, b, a]. */
+  pixelAt(x: number, y: number): number[] {
+    const r = this.app.renderer;
+    const rt = RenderTexture.create({ width: r.width, height: r.height });
+    r.render({ container: this.app.stage, target: rt });
+    const { pixels, width } = r.extract.pixels(rt);
+    rt.destroy(true);
+    const i = (Math.floor(y) * width + Math.floor(x)) * 4;
+    return [pixels[i], pixels[i + 1], pixels[i + 2], pixels[i + 3]];
+  }
+
+  // ================================================================= frame
+  private frame(t: number): void {
+    if (this.fps > 0 && this.frameCallback) {
+      const period = 1000 / Math.min(this.fps, 60);
+      if (t - this.lastFrame >= period - 2) {
+        this.lastFrame = t;
+        try {
+          this.frameCallback();
+        } catch (e) {
+          console.error(e);
+        }
+      }
+    }
+    this.stepTweens(t);
+    this.app.renderer.render(this.app.stage);
+  }
+
+  // ================================================================= canvas
+  SAL_getCanvas(_id: string, _fullScreen: boolean, w: number, h: number): SALElement {
+    if (!this.canvas) {
+      const root = new Container();
+      root.sortableChildren = true;
+      this.app.stage.addChild(root);
+      this.canvas = new WebElement(this.nextId++, "canvas", root, root);
+      this.elements.set(this.canvas.id, this.canvas);
+      this.canvas.naturalWidth = w;
+      this.canvas.naturalHeight = h;
+      this.app.renderer.resize(w, h);
+    }
+    return this.canvas;
+  }
+  SAL_enablePercentCoordinate(flag: boolean): void {
+    this.percentCoordinate = !!flag;
+  }
+  SAL_globalUpdate(callback: () => void): void {
+    this.frameCallback = callback;
+  }
+  SAL_setFPS(_element: SALElement, fps: number): void {
+    this.fps = fps;
+  }
+  SAL_resize(canvas: SALElement, w: number, h: number): void {
+    const c = this.el(canvas);
+    if (!c) return;
+    c.naturalWidth = w;
+    c.naturalHeight = h;
+    this.app.renderer.resize(w, h);
+  }
+  SAL_setElementListInfo(list: SALElementInfoEntry[] | string): void {
+    const entries =
+      typeof list === "string" ? (JSON.parse(list) as { element: unknown; info: SALElementInfo }[]) : list;
+    for (const { element, info } of entries) {
+      const e = this.el(element as SALElement | number);
+      if (!e || e.destroyed) continue;
+      if (info.x !== undefined) e.x = info.x;
+      if (info.y !== undefined) e.y = info.y;
+      if (info.width !== undefined) e.setWidth = info.width;
+      if (info.height !== undefined) e.setHeight = info.height;
+      if (info.scaleX !== undefined) e.scaleX = info.scaleX;
+      if (info.scaleY !== undefined) e.scaleY = info.scaleY;
+      if (info.opacity !== undefined) e.view.alpha = info.opacity;
+      if (info.angle !== undefined) e.angle = info.angle;
+      if (info.centerX !== undefined) e.centerX = info.centerX;
+      if (info.centerY !== undefined) e.centerY = info.centerY;
+      this.layout(e);
+    }
+  }
+  SAL_openDebugger(_canvas: SALElement): void {}
+
+  // ================================================================= creation
+  private make(kind: WebKind): WebElement {
+    const view = new Container();
+    const inner = new Container();
+    inner.sortableChildren = true;
+    view.addChild(inner);
+    const e = new WebElement(this.nextId++, kind, view, inner);
+    this.elements.set(e.id, e);
+    return e;
+  }
+
+  private el(ref: SALElement | number | null | undefined): WebElement | null {
+    if (ref === null || ref === undefined) return null;
+    if (typeof ref === "number") return this.elements.get(ref) ?? null;
+    return ref instanceof WebElement ? ref : null;
+  }
+
+  private setContent(e: WebElement, content: WebElement["content"]): void {
+    if (e.content && e.content !== content) {
+      e.view.removeChild(e.content);
+      e.content.destroy();
+    }
+    e.content = content;
+    if (content) e.view.addChildAt(content, 0);
+  }
+
+  SALContainer(w?: number, h?: number): SALElement {
+    const e = this.make("container");
+    e.naturalWidth = w ?? 0;
+    e.naturalHeight = h ?? 0;
+    return e;
+  }
+  SALShowContainer(w: number, h: number): SALElement {
+    const e = this.make("showContainer");
+    e.naturalWidth = w ?? 0;
+    e.naturalHeight = h ?? 0;
+    const mask = new Graphics().rect(0, 0, e.naturalWidth, e.naturalHeight).fill(0xffffff);
+    e.view.addChild(mask);
+    e.view.mask = mask;
+    return e;
+  }
+  SALSprite(url: string, onLoad?: (w: number, h: number) => void, onFail?: () => void, _revert?: boolean): SALElement {
+    const e = this.make("sprite");
+    e.onLoad = onLoad;
+    e.onFail = onFail;
+    this.loadPicture(e, url ?? "");
+    return e;
+  }
+  private loadPicture(e: WebElement, url: string): void {
+    e.url = url;
+    const done = (fn: () => void) => setTimeout(() => !e.destroyed && e.url === url && fn(), 0);
+    if (!url) {
+      this.setContent(e, null);
+      e.texture = null;
+      e.naturalWidth = 0;
+      e.naturalHeight = 0;
+      done(() => e.onLoad?.(0, 0));
+      return;
+    }
+    Assets.load<Texture>({ src: url, parser: "texture" }).then(
+      (tex) => {
+        if (e.destroyed || e.url !== url) return;
+        e.texture = tex;
+        e.naturalWidth = tex.width;
+        e.naturalHeight = tex.height;
+        this.applyPicture(e);
+        e.onLoad?.(tex.width, tex.height);
+      },
+      () => {
+        if (e.destroyed || e.url !== url) return;
+        e.onFail?.();
+      },
+    );
+  }
+  /** Shows the element's texture with its clip and nine-slice. */
+  private applyPicture(e: WebElement): void {
+    if (!e.texture) return;
+    let tex = e.texture;
+    if (e.clip) {
+      const c = e.clip;
+      tex = new Texture({ source: e.texture.source, frame: new Rectangle(c.x, c.y, c.w, c.h) });
+      e.naturalWidth = c.w;
+      e.naturalHeight = c.h;
+    } else {
+      e.naturalWidth = e.texture.width;
+      e.naturalHeight = e.texture.height;
+    }
+    if (e.nine) {
+      const [top, bottom, left, right] = e.nine.parts;
+      const s = new NineSliceSprite({
+        texture: tex,
+        topHeight: top ?? 0,
+        bottomHeight: bottom ?? 0,
+        leftWidth: left ?? 0,
+        rightWidth: right ?? 0,
+      });
+      if (e.nine.w) s.width = e.nine.w;
+      if (e.nine.h) s.height = e.nine.h;
+      this.setContent(e, s);
+    } else this.setContent(e, new Sprite(tex));
+    this.layout(e);
+  }
+  SALText(text: string, callback?: () => void, _bitmap?: boolean): SALElement {
+    const e = this.make("text");
+    const t = new Text({
+      text: text == null ? "" : String(text),
+      style: new TextStyle({ fontSize: 24, fill: 0xffffff }),
+    });
+    this.setContent(e, t);
+    this.measure(e);
+    if (callback) setTimeout(callback, 0);
+    return e;
+  }
+  SALGraphic(type: number, params: number[], colour: SALColorValue): SALElement {
+    const e = this.make("graphic");
+    const c = colourOf(colour);
+    const g = new Graphics();
+    const [a = 0, b = 0, w = 0, h = 0, r = 0] = params ?? [];
+    if (type === 4) g.roundRect(a, b, w, h, r);
+    else if (type === 2) {
+      // sector: radius, start and end angle in degrees, centred in a 2r square
+      const start = ((b || 0) * Math.PI) / 180;
+      const end = ((w || 360) * Math.PI) / 180;
+      g.moveTo(a, a).arc(a, a, a, start, end).closePath();
+    } else g.rect(a, b, w, h);
+    g.fill({ color: hexOf(c), alpha: c.a / 255 });
+    this.setContent(e, g);
+    e.naturalWidth = type === 2 ? a * 2 : w;
+    e.naturalHeight = type === 2 ? a * 2 : h;
+    return e;
+  }
+  SALColor(r: number, g: number, b: number, a: number): SALColorValue {
+    return { r, g, b, a };
+  }
+  SALSpine(_d: SALSpineDescription, _onPlay?: () => void, _onSuccess?: () => void, onFail?: () => void): SALElement {
+    const e = this.make("spine");
+    // skeletal animation is not drawn by this host yet: the caller sees a failed load
+    if (onFail) setTimeout(onFail, 0);
+    return e;
+  }
+  SALVideo(_flag: boolean, onLoaded?: () => void, onError?: () => void, onEnd?: () => void): SALElement {
+    const e = this.make("video");
+    const v = document.createElement("video");
+    v.playsInline = true;
+    v.crossOrigin = "anonymous";
+    v.addEventListener("loadeddata", () => {
+      if (e.destroyed) return;
+      e.naturalWidth = v.videoWidth;
+      e.naturalHeight = v.videoHeight;
+      this.setContent(e, new Sprite(Texture.from(v)));
+      this.layout(e);
+      onLoaded?.();
+    });
+    v.addEventListener("error", () => onError?.());
+    v.addEventListener("ended", () => onEnd?.());
+    e.video = v;
+    return e;
+  }
+  SAL_videoPlay(element: SALElement, url: string, loop: boolean): void {
+    const e = this.el(element);
+    if (!e?.video) return;
+    e.video.loop = !!loop;
+    e.video.src = url;
+    e.video.play().catch(() => {});
+  }
+  SAL_videoPause(element: SALElement, pause: boolean): void {
+    const v = this.el(element)?.video;
+    if (!v) return;
+    if (pause) v.pause();
+    else v.play().catch(() => {});
+  }
+  SALAction(record: SALActionRecord): SALActionRecord {
+    return { ...record, actions: record.actions?.map((a) => this.SALAction(a)) };
+  }
+
+  // ---- actions run on the frame clock
+  SAL_runAction(element: SALElement, action: SALActionRecord, onEnd?: () => void): void {
+    const e = this.el(element);
+    if (!e) return;
+    const token = this.tweenToken++;
+    const tween: RunningTween = { el: e, token };
+    this.tweens.add(tween);
+    this.runStep(e, action, tween).then((ended) => {
+      this.tweens.delete(tween);
+      if (ended && !e.destroyed) onEnd?.();
+    });
+  }
+  private tweenWaiters: {
+    until: number;
+    tween: RunningTween;
+    tick: (t: number) => boolean;
+    resolve: (ok: boolean) => void;
+  }[] = [];
+  private stepTweens(t: number): void {
+    for (const w of this.tweenWaiters.slice()) {
+      if (!this.tweens.has(w.tween)) {
+        this.tweenWaiters.splice(this.tweenWaiters.indexOf(w), 1);
+        w.resolve(false);
+        continue;
+      }
+      if (w.tick(t)) {
+        this.tweenWaiters.splice(this.tweenWaiters.indexOf(w), 1);
+        w.resolve(true);
+      }
+    }
+  }
+  private async runStep(e: WebElement, a: SALActionRecord, tween: RunningTween): Promise<boolean> {
+    if (a.type === "sequence") {
+      for (const s of a.actions ?? []) if (!(await this.runStep(e, s, tween))) return false;
+      return true;
+    }
+    if (a.type === "group") {
+      const all = await Promise.all((a.actions ?? []).map((s) => this.runStep(e, s, tween)));
+      return all.every(Boolean);
+    }
+    const d = Math.max(0, a.duration ?? 0);
+    const from = { alpha: e.view.alpha, x: e.x, y: e.y, sx: e.scaleX, sy: e.scaleY, angle: e.angle };
+    const apply = (k: number) => {
+      if (a.type === "fadeTo") e.view.alpha = from.alpha + ((a.opacity ?? from.alpha) - from.alpha) * k;
+      else if (a.type === "moveTo") {
+        e.x = from.x + ((a.targetX ?? from.x) - from.x) * k;
+        e.y = from.y + ((a.targetY ?? from.y) - from.y) * k;
+      } else if (a.type === "scaleTo") {
+        e.scaleX = from.sx + ((a.scaleX ?? from.sx) - from.sx) * k;
+        e.scaleY = from.sy + ((a.scaleY ?? from.sy) - from.sy) * k;
+      } else if (a.type === "rotateTo") {
+        if (a.centerX !== undefined) e.centerX = a.centerX;
+        if (a.centerY !== undefined) e.centerY = a.centerY;
+        e.angle = from.angle + ((a.angle ?? from.angle) - from.angle) * k;
+      }
+      this.layout(e);
+    };
+    let start = -1;
+    return new Promise<boolean>((resolve) => {
+      this.tweenWaiters.push({
+        tween,
+        resolve,
+        tick: (t) => {
+          if (start < 0) start = t;
+          const k = d === 0 ? 1 : Math.min(1, (t - start) / d);
+          if (a.loop && a.type === "rotateTo") {
+            apply(((t - start) % (d || 1)) / (d || 1));
+            return false;
+          }
+          apply(k);
+          return k >= 1;
+        },
+      });
+    });
+  }
+  SAL_stopAllAction(element: SALElement): void {
+    const e = this.el(element);
+    for (const t of [...this.tweens]) if (t.el === e) this.tweens.delete(t);
+  }
+  SAL_drawShape(element: SALElement, description: unknown, callback?: () => void): void {
+    const e = this.el(element);
+    const d = description as { type?: number; params?: number[]; color?: SALColorValue } | null;
+    if (e && d && Array.isArray(d.params)) {
+      const g = new Graphics().rect(d.params[0] ?? 0, d.params[1] ?? 0, d.params[2] ?? 0, d.params[3] ?? 0);
+      const c = colourOf(d.color);
+      g.fill({ color: hexOf(c), alpha: c.a / 255 });
+      this.setContent(e, g);
+    }
+    if (callback) setTimeout(callback, 0);
+  }
+
+  // ================================================================= tree
+  SAL_addElement(container: SALElement, element: SALElement): void {
+    const p = this.el(container);
+    const c = this.el(element);
+    if (!p || !c || p === c || p.destroyed || c.destroyed) return;
+    for (let n: WebElement | null = p; n; n = n.parent) if (n === c) return;
+    c.parent = p;
+    p.inner.addChild(c.view);
+    this.layout(c);
+  }
+  SAL_removeElement(container: SALElement, element: SALElement): void {
+    const p = this.el(container);
+    const c = this.el(element);
+    if (!p || !c || c.parent !== p) return;
+    p.inner.removeChild(c.view);
+    c.parent = null;
+  }
+  SAL_destroyElement(element: SALElement): void {
+    const e = this.el(element);
+    if (!e || e.destroyed) return;
+    const all: WebElement[] = [];
+    const walk = (n: WebElement) => {
+      all.push(n);
+      for (const v of n.inner.children) {
+        const child = [...this.elements.values()].find((x) => x.view === v);
+        if (child) walk(child);
+      }
+    };
+    walk(e);
+    e.view.parent?.removeChild(e.view);
+    for (const n of all) {
+      n.destroyed = true;
+      n.video?.pause();
+      this.elements.delete(n.id);
+      this.SAL_stopAllAction(n);
+    }
+    e.view.destroy({ children: true });
+    e.parent = null;
+    if (e === this.canvas) this.canvas = null;
+  }
+  SAL_getElementCount(container: SALElement): number {
+    return this.el(container)?.inner.children.length ?? 0;
+  }
+  SAL_setElementIndex(_container: SALElement, element: SALElement, z: number): void {
+    const e = this.el(element);
+    if (e) e.view.zIndex = z;
+  }
+  SAL_setPosition(element: SALElement, x: number, y: number): void {
+    const e = this.el(element);
+    if (!e) return;
+    e.x = x;
+    e.y = y;
+    this.layout(e);
+  }
+  SAL_setElementSize(element: SALElement, w: number, h: number): void {
+    const e = this.el(element);
+    if (!e) return;
+    e.setWidth = w;
+    e.setHeight = h;
+    this.layout(e);
+  }
+  SAL_setElementScale(element: SALElement, sx: number, sy: number): void {
+    const e = this.el(element);
+    if (!e) return;
+    e.scaleX = sx;
+    e.scaleY = sy;
+    this.layout(e);
+  }
+  SAL_setElementOpacity(element: SALElement, opacity: number): void {
+    const e = this.el(element);
+    if (e) e.view.alpha = opacity;
+  }
+  SAL_setRotate(element: SALElement, angle: number, centerX: number, centerY: number): void {
+    const e = this.el(element);
+    if (!e) return;
+    e.angle = angle;
+    e.centerX = centerX;
+    e.centerY = centerY;
+    this.layout(e);
+  }
+  SAL_setContainerOffset(element: SALElement, x: number, y: number): void {
+    const e = this.el(element);
+    if (!e) return;
+    e.offsetX = x;
+    e.offsetY = y;
+    e.inner.position.set(x, y);
+  }
+  SAL_getElementWidth(element: SALElement): number {
+    const e = this.el(element);
+    if (!e) return 0;
+    if (e.kind === "text") return this.measure(e)[0];
+    return e.width;
+  }
+  SAL_getElementHeight(element: SALElement): number {
+    const e = this.el(element);
+    if (!e) return 0;
+    if (e.kind === "text") return this.measure(e)[1];
+    return e.height;
+  }
+  SAL_getElementCurHeight(element: SALElement): number {
+    const e = this.el(element);
+    return e ? this.SAL_getElementHeight(e) * e.scaleY : 0;
+  }
+  SAL_getElementPosX(element: SALElement): number {
+    return this.el(element)?.x ?? 0;
+  }
+  SAL_getElementPosY(element: SALElement): number {
+    return this.el(element)?.y ?? 0;
+  }
+  SAL_resetElement(element: SALElement, content: unknown): void {
+    const e = this.el(element);
+    if (!e || e.destroyed) return;
+    if (e.kind === "text" && e.content instanceof Text) {
+      e.content.text = content == null ? "" : String(content);
+      this.measure(e);
+      this.layout(e);
+    } else if (typeof content === "string") this.loadPicture(e, content);
+  }
+  SAL_setElementVisible(element: SALElement, visible: boolean): void {
+    const e = this.el(element);
+    if (e) e.view.visible = !!visible;
+  }
+  SAL_setElementMirrorType(element: SALElement, type: number): void {
+    const e = this.el(element);
+    if (!e) return;
+    e.mirror = type;
+    this.layout(e);
+  }
+  SAL_setElementAnchor(element: SALElement, x: number, y: number): void {
+    const e = this.el(element);
+    if (!e) return;
+    e.anchorX = x;
+    e.anchorY = y;
+    this.layout(e);
+  }
+  SAL_setElementMouseEnable(element: SALElement, enable: boolean): void {
+    const e = this.el(element);
+    if (e) e.mouseEnabled = !!enable;
+  }
+  SAL_setElementBlockTouch(element: SALElement, block: boolean): void {
+    const e = this.el(element);
+    if (e) e.blockTouch = !!block;
+  }
+  SAL_setTransparencyFiltering(_element: SALElement, _on: boolean): void {}
+  SAL_setElementClip(element: SALElement, w: number, h: number, x: number, y: number): void {
+    const e = this.el(element);
+    if (!e) return;
+    e.clip = { w, h, x: x ?? 0, y: y ?? 0 };
+    this.applyPicture(e);
+  }
+  SAL_resetElementClip(element: SALElement): void {
+    const e = this.el(element);
+    if (!e) return;
+    e.clip = null;
+    this.applyPicture(e);
+  }
+  SAL_ninePartDivide(
+    element: SALElement,
+    parts: (number | undefined)[] | null,
+    targetW: number,
+    targetH: number,
+  ): void {
+    const e = this.el(element);
+    if (!e) return;
+    e.nine = parts ? { parts: parts.slice(), w: targetW, h: targetH } : null;
+    this.applyPicture(e);
+  }
+  SAL_setMask(element: SALElement, mask: SALMask, material: SALMaterial | null, callback?: () => void): void {
+    const e = this.el(element);
+    if (!e) return;
+    if (e.view.mask && e.kind !== "showContainer") {
+      const old = e.view.mask as Container;
+      e.view.mask = null;
+      old.destroy();
+    }
+    if (mask && typeof mask === "object" && mask.type === "path") {
+      const g = drawMaskPath(mask.paths ?? []);
+      e.view.addChild(g);
+      e.view.mask = g;
+    } else if (typeof mask === "string" && mask) {
+      Assets.load<Texture>({ src: mask, parser: "texture" }).then(
+        (tex) => {
+          if (e.destroyed) return;
+          const s = new Sprite(tex);
+          e.view.addChild(s);
+          e.view.mask = s;
+        },
+        () => {},
+      );
+    }
+    e.view.filters = null;
+    e.view.blendMode = "normal";
+    if (material?.type === 19) {
+      const f = new ColorMatrixFilter();
+      if (material.hue) f.hue(material.hue, true);
+      if (material.gray) f.greyscale(1 - material.gray, true);
+      const r = material.r ?? 0;
+      const g = material.g ?? 0;
+      const b = material.b ?? 0;
+      if (r || g || b) {
+        const m = f.matrix;
+        m[4] += r / 255;
+        m[9] += g / 255;
+        m[14] += b / 255;
+        f.matrix = m;
+      }
+      e.view.filters = [f];
+    } else if (material && BLENDS[material.type]) {
+      e.view.blendMode = BLENDS[material.type] as Container["blendMode"];
+    }
+    if (callback) setTimeout(callback, 0);
+  }
+  SAL_setAnimationPlay(_element: SALElement, _play: boolean): void {}
+
+  // ================================================================= text
+  private textOf(e: WebElement): Text | null {
+    return e.content instanceof Text ? e.content : null;
+  }
+  private measure(e: WebElement): [number, number] {
+    const t = this.textOf(e);
+    if (!t) return [e.width, e.height];
+    if (!t.text) {
+      e.naturalWidth = 0;
+      e.naturalHeight = 0;
+      return [0, 0];
+    }
+    const m = CanvasTextMetrics.measureText(t.text, t.style as TextStyle);
+    e.naturalWidth = m.width;
+    e.naturalHeight = m.height;
+    return [m.width, m.height];
+  }
+  private styleText(e: WebElement, change: (s: TextStyle) => void): void {
+    const t = this.textOf(e);
+    if (!t) return;
+    const s = (t.style as TextStyle).clone();
+    change(s);
+    t.style = s;
+    this.measure(e);
+  }
+  SAL_setTextStyle(element: SALElement, style: SALTextStyle): void {
+    const e = this.el(element);
+    if (!e) return;
+    this.styleText(e, (s) => {
+      const c = colourOf(style.color);
+      s.stroke = { width: 0 };
+      s.dropShadow = false;
+      s.fontWeight = "normal";
+      s.fontStyle = "normal";
+      if (style.style === 1) s.stroke = { color: hexOf(c), width: style.width ?? 1 };
+      else if (style.style === 2) {
+        s.dropShadow = {
+          color: hexOf(c),
+          blur: style.width ?? 0,
+          distance: Math.hypot(style.offsetX ?? 0, style.offsetY ?? 0),
+          angle: Math.atan2(style.offsetY ?? 0, style.offsetX ?? 0),
+          alpha: c.a / 255,
+        };
+      } else if (style.style === 3) s.fontWeight = "bold";
+      else if (style.style > 3) {
+        if (style.style & 4) s.fontWeight = "bold";
+        if (style.style & 16) s.fontStyle = "italic";
+      }
+    });
+  }
+  SAL_setTextColor(element: SALElement, colour: SALColorValue): void {
+    const e = this.el(element);
+    if (!e) return;
+    const c = colourOf(colour);
+    this.styleText(e, (s) => {
+      s.fill = { color: hexOf(c), alpha: c.a / 255 };
+    });
+  }
+  SAL_setTextFontSize(element: SALElement, size: number, lineHeight?: number, characterSpace?: number): void {
+    const e = this.el(element);
+    if (!e) return;
+    e.fontSize = size;
+    if (lineHeight !== undefined) e.lineHeight = lineHeight;
+    if (characterSpace !== undefined) e.characterSpace = characterSpace;
+    this.styleText(e, (s) => {
+      s.fontSize = size;
+      s.lineHeight = e.lineHeight && e.lineHeight > 0 ? e.lineHeight : size * 1.2;
+      s.letterSpacing = e.characterSpace;
+    });
+  }
+  SAL_setTextFont(element: SALElement, fontName: string): void {
+    const e = this.el(element);
+    if (!e || !fontName) return;
+    this.styleText(e, (s) => {
+      s.fontFamily = [fontName, "sans-serif"];
+    });
+  }
+  SAL_getTextSize(element: SALElement): [number, number] {
+    const e = this.el(element);
+    return e ? this.measure(e) : [0, 0];
+  }
+  SAL_setBitmapFont(_c: SALElement, _map: unknown, _urls: string[], callback?: () => void): unknown {
+    // bitmap fonts are drawn with the page's fonts on this host
+    if (callback) setTimeout(callback, 0);
+    return null;
+  }
+
+  // ================================================================= touch
+  private listen(element: SALElement, kind: WebTouchKind, callback: SALTouchCallback, param: unknown, caller: unknown) {
+    const e = this.el(element);
+    if (e && typeof callback === "function") e.listeners[kind].push({ callback, param, caller });
+  }
+  private unlisten(element: SALElement, kind: WebTouchKind, callback: SALTouchCallback, caller: unknown) {
+    const list = this.el(element)?.listeners[kind];
+    if (!list) return;
+    const i = list.findIndex((l) => l.callback === callback && (caller === undefined || l.caller === caller));
+    if (i >= 0) list.splice(i, 1);
+  }
+  SAL_addTouchDown(e: SALElement, cb: SALTouchCallback, p?: unknown, c?: unknown): void {
+    this.listen(e, "down", cb, p, c);
+  }
+  SAL_addTouchUp(e: SALElement, cb: SALTouchCallback, p?: unknown, c?: unknown): void {
+    this.listen(e, "up", cb, p, c);
+  }
+  SAL_addTouchMove(e: SALElement, cb: SALTouchCallback, p?: unknown, c?: unknown): void {
+    this.listen(e, "move", cb, p, c);
+  }
+  SAL_addTouchCancel(e: SALElement, cb: SALTouchCallback, p?: unknown, c?: unknown): void {
+    this.listen(e, "cancel", cb, p, c);
+  }
+  SAL_addClick(e: SALElement, cb: SALTouchCallback, p?: unknown, c?: unknown): void {
+    this.listen(e, "click", cb, p, c);
+  }
+  SAL_removeClick(e: SALElement, cb: SALTouchCallback, c?: unknown): void {
+    this.unlisten(e, "click", cb, c);
+  }
+  SAL_removeTouchDown(e: SALElement, cb: SALTouchCallback, c?: unknown): void {
+    this.unlisten(e, "down", cb, c);
+  }
+  SAL_removeTouchUp(e: SALElement, cb: SALTouchCallback, c?: unknown): void {
+    this.unlisten(e, "up", cb, c);
+  }
+  SAL_removeTouchMove(e: SALElement, cb: SALTouchCallback, c?: unknown): void {
+    this.unlisten(e, "move", cb, c);
+  }
+  SAL_removeTouchCancel(e: SALElement, cb: SALTouchCallback, c?: unknown): void {
+    this.unlisten(e, "cancel", cb, c);
+  }
+  SAL_removeAllTouch(element: SALElement): void {
+    const e = this.el(element);
+    if (!e) return;
+    for (const k of Object.keys(e.listeners) as WebTouchKind[]) e.listeners[k] = [];
+  }
+  SAL_setFingerScale(
+    element: SALElement,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    cb: (s: number) => void,
+  ): boolean {
+    const e = this.el(element);
+    if (!e) return false;
+    this.fingers.push({ el: e, x, y, w, h, cb });
+    return true;
+  }
+
+  /** Canvas px of a pointer event. */
+  private canvasPoint(ev: PointerEvent): { x: number; y: number } {
+    const view = this.app.canvas as HTMLCanvasElement;
+    const r = view.getBoundingClientRect();
+    const sx = r.width ? this.app.renderer.width / r.width : 1;
+    const sy = r.height ? this.app.renderer.height / r.height : 1;
+    return { x: (ev.clientX - r.left) * sx, y: (ev.clientY - r.top) * sy };
+  }
+
+  private onPointer(kind: "down" | "move" | "up" | "cancel", ev: PointerEvent): void {
+    const { x, y } = this.canvasPoint(ev);
+    const id = ev.pointerId;
+    this.trackPinch(kind, id, x, y);
+    if (kind === "down") {
+      const targets = this.hitTest(x, y);
+      this.pressed.set(id, { targets, x, y });
+      for (const t of targets) this.fire(t, "down", x, y, id);
+      return;
+    }
+    const p = this.pressed.get(id);
+    if (!p) return;
+    p.x = x;
+    p.y = y;
+    if (kind === "move") {
+      for (const t of p.targets) this.fire(t, "move", x, y, id);
+      return;
+    }
+    this.pressed.delete(id);
+    if (kind === "cancel") {
+      for (const t of p.targets) this.fire(t, "cancel", x, y, id);
+      return;
+    }
+    for (const t of p.targets) this.fire(t, "up", x, y, id);
+    const still = this.hitTest(x, y, true);
+    for (const t of p.targets) if (still.includes(t)) this.fire(t, "click", x, y, id);
+  }
+
+  private trackPinch(kind: string, id: number, x: number, y: number): void {
+    if (!this.fingers.length) return;
+    if (kind === "down") this.pinch.set(id, { x, y });
+    else if (kind === "move" && this.pinch.has(id)) this.pinch.set(id, { x, y });
+    const pts = [...this.pinch.values()];
+    const dist = pts.length >= 2 ? Math.hypot(pts[0].x - pts[1].x, pts[0].y - pts[1].y) : 0;
+    if (kind === "down" && pts.length === 2) this.pinchStart = dist;
+    if ((kind === "up" || kind === "cancel") && this.pinch.has(id)) {
+      if (pts.length === 2 && this.pinchStart > 0) {
+        const scale = dist / this.pinchStart - 1;
+        const cx = (pts[0].x + pts[1].x) / 2;
+        const cy = (pts[0].y + pts[1].y) / 2;
+        for (const f of this.fingers.slice()) {
+          if (f.el.destroyed || cx < f.x || cy < f.y || cx > f.x + f.w || cy > f.y + f.h) continue;
+          if (Math.abs(scale) > 0.05) f.cb(scale);
+        }
+      }
+      this.pinch.delete(id);
+      this.pinchStart = 0;
+    }
+  }
+
+  private fire(e: WebElement, kind: WebTouchKind, x: number, y: number, id: number): void {
+    if (e.destroyed) return;
+    for (const l of e.listeners[kind].slice()) {
+      if (!e.listeners[kind].includes(l)) continue;
+      try {
+        l.callback.call(l.caller, l.param !== undefined ? l.param : { x, y, id });
+      } catch (err) {
+        console.error(err);
+      }
+    }
+  }
+
+  /** Touchable elements under the point, topmost first (the same rule as the headless host). */
+  hitTest(x: number, y: number, all = false): WebElement[] {
+    if (!this.canvas) return [];
+    const hits: WebElement[] = [];
+    this.collect(this.canvas, new Point(x, y), hits);
+    const out: WebElement[] = [];
+    for (const e of hits) {
+      if (e.touchable) out.push(e);
+      if (!all && (e.blockTouch === true || (e.touchable && e.blockTouch !== false))) break;
+    }
+    return out;
+  }
+
+  private collect(e: WebElement, global: Point, out: WebElement[]): boolean {
+    if (!e.view.visible || !e.mouseEnabled || e.destroyed) return false;
+    const isCanvas = e === this.canvas;
+    const local = e.view.toLocal(global);
+    const w = isCanvas ? e.width : e.kind === "text" ? this.measure(e)[0] : e.width;
+    const h = isCanvas ? e.height : e.kind === "text" ? this.measure(e)[1] : e.height;
+    const inside = local.x >= 0 && local.y >= 0 && local.x <= w && local.y <= h;
+    if ((e.kind === "showContainer" || e.clip) && !inside && !isCanvas) return false;
+    const kids = [...e.inner.children]
+      .map((v, i) => ({ v, i }))
+      .sort((a, b) => a.v.zIndex - b.v.zIndex || a.i - b.i)
+      .map(({ v }) => this.byView(v))
+      .filter((c): c is WebElement => !!c);
+    let childHit = false;
+    for (let i = kids.length - 1; i >= 0; i--) if (this.collect(kids[i], global, out)) childHit = true;
+    const hit = w > 0 && h > 0 ? inside : childHit;
+    if (hit && !isCanvas) out.push(e);
+    return hit || childHit;
+  }
+
+  private viewIndex: WeakMap<Container, WebElement> = new WeakMap();
+  private byView(v: Container): WebElement | null {
+    let e = this.viewIndex.get(v);
+    if (!e) {
+      for (const x of this.elements.values()) {
+        if (x.view === v) {
+          e = x;
+          this.viewIndex.set(v, x);
+          break;
+        }
+      }
+    }
+    return e ?? null;
+  }
+
+  // ================================================================= layout
+  private layout(e: WebElement): void {
+    if (e.kind === "canvas") return;
+    const w = e.kind === "text" ? e.naturalWidth : e.width;
+    const h = e.kind === "text" ? e.naturalHeight : e.height;
+    const c = e.content;
+    if (c && !(c instanceof Text)) {
+      if (c instanceof NineSliceSprite) {
+        c.width = e.setWidth ?? e.nine?.w ?? c.width;
+        c.height = e.setHeight ?? e.nine?.h ?? c.height;
+      } else if (c instanceof Sprite && (e.setWidth !== null || e.setHeight !== null)) {
+        c.width = Math.abs(e.width);
+        c.height = Math.abs(e.height);
+      }
+      if (e.mirror === 1) {
+        c.scale.x = -Math.abs(c.scale.x);
+        c.x = w;
+      } else {
+        c.scale.x = Math.abs(c.scale.x);
+        c.x = 0;
+      }
+    } else if (c instanceof Text && e.setWidth) {
+      const s = c.style as TextStyle;
+      if (!s.wordWrap || s.wordWrapWidth !== e.setWidth) {
+        const n = s.clone();
+        n.wordWrap = true;
+        n.breakWords = true;
+        n.wordWrapWidth = e.setWidth;
+        c.style = n;
+        this.measure(e);
+      }
+    }
+    const rotating = e.angle !== 0;
+    const px = (rotating ? e.centerX : e.anchorX) * w;
+    const py = (rotating ? e.centerY : e.anchorY) * h;
+    const dx = rotating ? (e.centerX - e.anchorX) * w * e.scaleX : 0;
+    const dy = rotating ? (e.centerY - e.anchorY) * h * e.scaleY : 0;
+    e.view.pivot.set(px, py);
+    e.view.position.set(e.x + dx, e.y + dy);
+    e.view.scale.set(e.scaleX, e.scaleY);
+    e.view.angle = e.angle;
+  }
+
+  // ================================================================= timers, storage, http
+  SAL_setTimeout(callback: () => void, ms: number): SALTimerId {
+    return window.setTimeout(callback, ms);
+  }
+  SAL_clearTimeout(id: SALTimerId | undefined | null): void {
+    if (id !== undefined && id !== null) window.clearTimeout(id);
+  }
+  SAL_setInterval(callback: () => void, ms: number): SALTimerId {
+    return window.setInterval(callback, Math.max(1, ms));
+  }
+  SAL_clearInterval(id: SALTimerId | undefined | null): void {
+    if (id !== undefined && id !== null) window.clearInterval(id);
+  }
+  SAL_setStorage(key: string, text: string, callback?: () => void): void {
+    try {
+      localStorage.setItem(this.storagePrefix + key, text == null ? "" : String(text));
+    } catch (e) {
+      console.warn("storage", e);
+    }
+    callback?.();
+  }
+  SAL_getStorage(key: string, callback: (value: string) => void): void {
+    let v = "";
+    try {
+      v = localStorage.getItem(this.storagePrefix + key) ?? "";
+    } catch {
+      v = "";
+    }
+    callback(v);
+  }
+  SAL_removeStorage(key: string, callback?: () => void): void {
+    try {
+      localStorage.removeItem(this.storagePrefix + key);
+    } catch {
+      // storage not available
+    }
+    callback?.();
+  }
+  SAL_request(
+    url: string,
+    method: string,
+    responseType: SALResponseType,
+    callback: SALRequestCallback,
+    formData?: unknown,
+    contentType?: string,
+  ): void {
+    const m = String(method || "get").toUpperCase();
+    const init: RequestInit = { method: m };
+    if (m !== "GET" && formData !== undefined && formData !== null) {
+      if (typeof formData === "string" || formData instanceof FormData || formData instanceof Blob)
+        init.body = formData;
+      else if (formData instanceof ArrayBuffer || ArrayBuffer.isView(formData)) init.body = formData as BodyInit;
+      else if (contentType?.includes("json")) {
+        init.body = JSON.stringify(formData);
+        init.headers = { "Content-Type": contentType };
+      } else {
+        const p = new URLSearchParams();
+        for (const [k, v] of Object.entries(formData as Record<string, unknown>)) {
+          if (v !== undefined && v !== null) p.append(k, typeof v === "object" ? JSON.stringify(v) : String(v));
+        }
+        init.body = p;
+      }
+    }
+    fetch(url, init).then(
+      async (res) => {
+        let body: unknown = null;
+        try {
+          if (responseType === "arraybuffer") body = await res.arrayBuffer();
+          else {
+            const text = await res.text();
+            if (responseType === "json") {
+              try {
+                body = JSON.parse(text);
+              } catch {
+                body = null;
+              }
+            } else body = text;
+          }
+        } catch {
+          callback(-1, null);
+          return;
+        }
+        callback(res.status, body);
+      },
+      () => callback(-1, null),
+    );
+  }
+
+  // ================================================================= capture, preload, messages
+  SAL_getCapture(elements: SALElement[], w: number, h: number, _id?: number): string {
+    try {
+      const rt = RenderTexture.create({ width: Math.max(1, w), height: Math.max(1, h) });
+      const cw = this.canvas?.width || this.app.renderer.width;
+      const ch = this.canvas?.height || this.app.renderer.height;
+      let first = true;
+      for (const ref of elements ?? []) {
+        const e = this.el(ref);
+        if (!e) continue;
+        const m = e.view.getGlobalTransform(new Matrix(), false).scale(w / cw, h / ch);
+        this.app.renderer.render({ container: e.view, target: rt, clear: first, transform: m });
+        first = false;
+      }
+      const canvas = this.app.renderer.extract.canvas(rt) as HTMLCanvasElement;
+      const url = canvas.toDataURL("image/png");
+      rt.destroy(true);
+      return url;
+    } catch (e) {
+      console.warn("capture", e);
+      return "";
+    }
+  }
+  SAL_preload(
+    _canvas: SALElement,
+    srcList: string[],
+    callback: (progress: number, data: SALPreloadData | null) => void,
+  ): void {
+    const list = (srcList ?? []).slice();
+    if (!list.length) {
+      callback(1, null);
+      return;
+    }
+    let done = 0;
+    for (const url of list) {
+      Assets.load({ src: url, parser: "texture" }).then(
+        () => callback(++done / list.length, { success: true, url }),
+        () => callback(++done / list.length, { success: false, url }),
+      );
+    }
+  }
+  /** Host messages of the app shells: no shell answers on the plain web page. */
+  SAL_sendMessage(json: string, _callback?: (status: unknown, data: unknown) => void): void {
+    console.info("host message", json.slice(0, 200));
+  }
+  SAL_showADVideo(...args: unknown[]): void {
+    // no adverts on the web page: the failure answer
+    if (typeof args[0] === "function" && typeof args[1] === "function") setTimeout(() => (args[1] as () => void)(), 0);
+    else if (typeof args[1] === "function") setTimeout(() => (args[1] as (s: unknown) => void)(0), 0);
+  }
+  SAL_log(text: unknown): void {
+    const line = Array.isArray(text) ? text.map((v) => (typeof v === "string" ? v : safeJson(v))).join(" ") : text;
+    hostLog.push(String(line));
+    if (hostLog.length > 500) hostLog.shift();
+  }
+
+  // ================================================================= audio
+  SAL_audioCreate(url: string, onLoad: () => void, onError: () => void): SALAudioHandle {
+    const audio = new Audio();
+    const h: WebAudio = { audio, loaded: false, failed: false };
+    audio.preload = "auto";
+    audio.addEventListener("canplaythrough", () => {
+      if (h.loaded) return;
+      h.loaded = true;
+      onLoad?.();
+    });
+    audio.addEventListener("error", () => {
+      if (h.failed) return;
+      h.failed = true;
+      onError?.();
+    });
+    audio.addEventListener("ended", () => h.onEnd?.());
+    audio.src = url;
+    return h as unknown as SALAudioHandle;
+  }
+  SAL_audioPlay(handle: SALAudioHandle, loop: boolean, volume: number, onEnd?: () => void): void {
+    const h = handle as unknown as WebAudio;
+    if (!h?.audio || h.failed) return;
+    h.audio.loop = !!loop;
+    h.audio.volume = Math.max(0, Math.min(1, volume));
+    h.audio.currentTime = 0;
+    h.onEnd = onEnd;
+    h.audio.play().catch(() => {});
+  }
+  SAL_audioStop(handle: SALAudioHandle): void {
+    const h = handle as unknown as WebAudio;
+    if (!h?.audio) return;
+    h.audio.pause();
+    h.audio.currentTime = 0;
+  }
+  SAL_audioPause(handle: SALAudioHandle, pause: boolean): void {
+    const h = handle as unknown as WebAudio;
+    if (!h?.audio) return;
+    if (pause) h.audio.pause();
+    else h.audio.play().catch(() => {});
+  }
+  SAL_audioSetVolume(handle: SALAudioHandle, volume: number): void {
+    const h = handle as unknown as WebAudio;
+    if (h?.audio) h.audio.volume = Math.max(0, Math.min(1, volume));
+  }
+  SAL_audioDestroy(handle: SALAudioHandle): void {
+    const h = handle as unknown as WebAudio;
+    if (!h?.audio) return;
+    h.audio.pause();
+    h.audio.removeAttribute("src");
+    h.onEnd = undefined;
+  }
+
+  // ================================================================= page
+  SAL_onVisibilityChange(callback: (hidden: boolean) => void): void {
+    this.visibility.push(callback);
+  }
+  SAL_onPageMessage(callback: (message: SALPageMessage) => void): () => void {
+    const fn = (ev: MessageEvent) => {
+      const fromParent = window.parent !== window && ev.source === window.parent;
+      callback({ data: ev.data, origin: ev.origin, fromParent });
+    };
+    window.addEventListener("message", fn);
+    return () => window.removeEventListener("message", fn);
+  }
+  SAL_postPageMessage(data: unknown, targetOrigin: string): void {
+    if (window.parent === window || !targetOrigin || targetOrigin === "*") return;
+    window.parent.postMessage(data, targetOrigin);
+  }
+  SAL_openURL(url: string): void {
+    if (!/^https?:\/\//i.test(url)) return;
+    window.open(url, "_blank", "noopener,noreferrer");
+  }
+}
+
+/** The host log lines, newest last (read by the page and by tests). */
+export const hostLog: string[] = [];
+
+function safeJson(v: unknown): string {
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** Mask paths drawn through a fixed table of steps; anything else is skipped. */
+export function drawMaskPath(paths: (string | number)[][]): Graphics {
+  const g = new Graphics();
+  let fill = 0xffffff;
+  const n = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : Number(v) || 0);
+  for (const step of paths) {
+    if (!Array.isArray(step) || typeof step[0] !== "string") continue;
+    const [name, ...a] = step;
+    switch (name) {
+      case "beginPath":
+        g.beginPath();
+        break;
+      case "closePath":
+        g.closePath();
+        break;
+      case "moveTo":
+        g.moveTo(n(a[0]), n(a[1]));
+        break;
+      case "lineTo":
+        g.lineTo(n(a[0]), n(a[1]));
+        break;
+      case "arc":
+        g.arc(n(a[0]), n(a[1]), n(a[2]), n(a[3]), n(a[4]), !!a[5]);
+        break;
+      case "rect":
+        g.rect(n(a[0]), n(a[1]), n(a[2]), n(a[3]));
+        break;
+      case "fillRect":
+        g.rect(n(a[0]), n(a[1]), n(a[2]), n(a[3])).fill(fill);
+        break;
+      case "fillStyle":
+        fill = 0xffffff;
+        break;
+      case "fill":
+      case "clip":
+        g.fill(fill);
+        break;
+      default:
+        // setSize, save, restore, clearRect, strokes and line settings do not change a mask's shape
+        break;
+    }
+  }
+  return g;
+}

@@ -1,0 +1,48 @@
+// The web host page: makes the pixi application, puts the SAL_* functions on
+// the page, loads the player bundle and starts it.
+//   ?w=720&h=1280  screen size in px (default 720 x 1280)
+//   ?plat=ios      platform given to startRun (default android)
+
+import { Application } from "pixi.js";
+import { hostLog, WebHost } from "./WebHost.ts";
+
+function loadScript(src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const s = document.createElement("script");
+    s.src = src;
+    s.onload = () => resolve();
+    s.onerror = () => reject(new Error(`cannot load ${src}`));
+    document.head.appendChild(s);
+  });
+}
+
+async function boot(): Promise<void> {
+  const q = new URLSearchParams(location.search);
+  const w = Number(q.get("w")) || 720;
+  const h = Number(q.get("h")) || 1280;
+  const app = new Application();
+  await app.init({
+    width: w,
+    height: h,
+    background: "#000000",
+    antialias: true,
+    autoStart: false,
+    preference: "webgl",
+  });
+  document.getElementById("stage")?.appendChild(app.canvas);
+  const host = new WebHost(app);
+  host.installGlobals();
+  const page = window as unknown as Record<string, unknown>;
+  page.__webHost = host;
+  page.__hostLog = hostLog;
+  await loadScript(q.get("player") ?? "/dist/player.js");
+  const startRun = page.startRun as ((w: number, h: number, plat?: string) => void) | undefined;
+  if (typeof startRun !== "function") throw new Error("the player bundle did not define startRun");
+  startRun(w, h, q.get("plat") ?? "android");
+  page.__started = true;
+}
+
+boot().catch((e) => {
+  (window as unknown as Record<string, unknown>).__bootError = String(e);
+  document.body.textContent = `启动失败：${String(e)}`;
+});
