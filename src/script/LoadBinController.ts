@@ -1,4 +1,5 @@
-// stand-in: the start-up hook beside the work-data facade (chapter-graph row).
+// The start-up hook beside the work-data facade: system-scene data, the
+// resource map, and the layout holder with the screen statics in their order.
 
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { HalfCoreStatic } from "../modes/half/HalfCoreStatic.ts";
