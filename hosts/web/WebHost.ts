@@ -412,7 +412,6 @@ export class WebHost implements SALHost {
     });
   }
   private tweenWaiters: {
-    until: number;
     tween: RunningTween;
     tick: (t: number) => boolean;
     resolve: (ok: boolean) => void;
