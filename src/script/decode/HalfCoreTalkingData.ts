@@ -373,9 +373,7 @@ export class HalfCoreTalkingData {
   }
 
   showText(event: HalfLineEvent): void {
-    this.cg.clear();
-    this.aside.clear();
-    this.diff.clear();
+    this.clearOverlays();
     const slot = event.checkIsMain?.() ? 3 : Number(event.status);
     this.clearOnceSelf(event);
     switch (slot) {
@@ -480,6 +478,13 @@ export class HalfCoreTalkingData {
   }
 
   clear_diff(): void {
+    this.diff.clear();
+  }
+
+  /** A new line takes the CG, the narration and the option list off. */
+  protected clearOverlays(): void {
+    this.cg.clear();
+    this.aside.clear();
     this.diff.clear();
   }
 

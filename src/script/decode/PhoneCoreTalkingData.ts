@@ -5,27 +5,11 @@ import { ScriptCode } from "../ScriptCode.ts";
 import { HalfCoreTalkingData, type HalfLineEvent } from "./HalfCoreTalkingData.ts";
 
 export class PhoneCoreTalkingData extends HalfCoreTalkingData {
-  /** The call screen has no role fade-out and no text clearing. */
+  /** The call screen has no role fade-out and no text clearing; a blank line only takes the overlays off. */
   override talk(event: HalfLineEvent): void {
-    switch (Number(event.code)) {
-      case ScriptCode.SHOW_TEXT:
-        if (event.isNullShow) {
-          this.cg.clear();
-          this.aside.clear();
-          this.diff.clear();
-        } else {
-          this.showText(event);
-        }
-        break;
-      case ScriptCode.SHOW_CG:
-        this.showCG(event);
-        break;
-      case ScriptCode.SHOW_ASIDE:
-        this.showAside(event);
-        break;
-      case ScriptCode.SHOW_TEXT_DIFF:
-        this.showTextDiff(event);
-        break;
-    }
+    const code = Number(event.code);
+    if (code === ScriptCode.ROLE_FADE_OUT || code === ScriptCode.CLEAR_TEXT) return;
+    if (code === ScriptCode.SHOW_TEXT && event.isNullShow) this.clearOverlays();
+    else super.talk(event);
   }
 }
