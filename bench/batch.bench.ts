@@ -1,0 +1,69 @@
+// Batch flush of the element properties: N elements change position and
+// opacity every frame; one frame = the property calls plus windowInfo.$update.
+// Reports time per frame and host calls per frame, for plat 1 (JSON text) and 2.
+
+import { HeadlessHost } from "../hosts/headless/HeadlessHost.ts";
+import type { SALElement, SALHost } from "../src/host/SALHost.ts";
+import { SALInterface } from "../src/host/SALInterface.ts";
+import { windowInfo } from "../src/host/windowInfo.ts";
+
+const FRAMES = 60;
+const WARMUP = 10;
+
+function counting(host: HeadlessHost): { host: SALHost; calls: () => number; reset: () => void } {
+  let n = 0;
+  const proxy = new Proxy(host, {
+    get(target, prop, receiver) {
+      const v = Reflect.get(target, prop, receiver);
+      if (typeof v === "function" && typeof prop === "string" && prop.startsWith("SAL")) {
+        return (...args: unknown[]) => {
+          n++;
+          return (v as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      }
+      return v;
+    },
+  });
+  return { host: proxy, calls: () => n, reset: () => (n = 0) };
+}
+
+function run(n: number, plat: number): { msPerFrame: number; callsPerFrame: number } {
+  windowInfo.plat = plat;
+  const headless = new HeadlessHost();
+  const c = counting(headless);
+  SALInterface.attach(c.host);
+  const canvas = SALInterface.SAL_getCanvas("bench", true, 1080, 1920);
+  const elements: SALElement[] = [];
+  for (let i = 0; i < n; i++) {
+    const e = SALInterface.SALContainer();
+    SALInterface.SAL_addElement(canvas, e);
+    elements.push(e);
+  }
+  const frame = (f: number) => {
+    for (let i = 0; i < n; i++) {
+      const e = elements[i];
+      SALInterface.SAL_setPosition(e, ((i + f) % 100) / 100, (i % 50) / 50);
+      SALInterface.SAL_setElementOpacity(e, (f % 10) / 10);
+    }
+    windowInfo.$update();
+  };
+  for (let f = 0; f < WARMUP; f++) frame(f);
+  c.reset();
+  const t0 = performance.now();
+  for (let f = 0; f < FRAMES; f++) frame(f);
+  const ms = performance.now() - t0;
+  const calls = c.calls();
+  SALInterface.attach(null);
+  headless.dispose();
+  return { msPerFrame: ms / FRAMES, callsPerFrame: calls / FRAMES };
+}
+
+console.log("elements  plat  ms/frame  host calls/frame");
+for (const n of [100, 1_000, 10_000]) {
+  for (const plat of [1, 2]) {
+    const r = run(n, plat);
+    console.log(
+      `${String(n).padStart(8)}  ${String(plat).padStart(4)}  ${r.msPerFrame.toFixed(3).padStart(8)}  ${r.callsPerFrame.toFixed(1).padStart(16)}`,
+    );
+  }
+}
