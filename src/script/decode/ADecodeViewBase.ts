@@ -88,6 +88,8 @@ export abstract class ADecodeViewBase {
   childPlotData: Dictionary<ADecodeViewBase> = new Dictionary();
   parentPlotDecodeViewBase: ADecodeViewBase | null = null;
   private _disposing = false;
+  /** Frames keep the image list; the modes that keep none say so. */
+  protected readonly keepsImages: boolean = true;
 
   constructor(chapterId: string, coreType: number) {
     this.chapterId = String(chapterId ?? "");
@@ -149,7 +151,6 @@ export abstract class ADecodeViewBase {
 
   // ---- mode hooks and handlers (modes override what they use) ----
 
-  abstract addFrames(sid: string): void;
   /** The key frame's talk state. */
   abstract getData(): unknown;
   abstract getExtendRenderData(): unknown;
@@ -473,6 +474,12 @@ export abstract class ADecodeViewBase {
     const f: DecodeFrame = { frameType: "CommonFrame", cmds: this.cloneCmd(), sid };
     if (withImg) f.imgCmds = this.cloneImgCmd();
     return f;
+  }
+
+  addFrames(sid: string): void {
+    const k = this.checkKeyFrame(sid);
+    const img = this.keepsImages;
+    this.frames.insert(sid, k ? this.makeKeyFrame(sid, k.isShow, this.getData(), img) : this.makeCommonFrame(sid, img));
   }
 
   // ---- way ----

@@ -3,33 +3,15 @@
 // frames of one walk share the one list, so each shows everything walked.
 
 import { CoreType } from "../../host/CoreType.ts";
-import { ADecodeViewBase } from "./ADecodeViewBase.ts";
 import type { DecodeCmd, DecodeFrame, DecodeRenderData } from "./DecodeTypes.ts";
+import { ListDecodeViewBase } from "./ListDecodeViewBase.ts";
 import "./GloablData.ts";
 
-export class ArticleDecode extends ADecodeViewBase {
-  talkingData: DecodeCmd[] = [];
-
+export class ArticleDecode extends ListDecodeViewBase {
   constructor(chapterId: string) {
     super(chapterId, CoreType.ARTICLE_CORE);
   }
 
-  private append(cmd: DecodeCmd, target: unknown): void {
-    (this.talkTarget<DecodeCmd[]>(target) ?? this.talkingData).push(cmd);
-  }
-
-  override show_text(cmd: DecodeCmd, target?: unknown): void {
-    this.append(cmd, target);
-  }
-  override show_text_diff(cmd: DecodeCmd, target?: unknown): void {
-    this.append(cmd, target);
-  }
-  override show_cg(cmd: DecodeCmd, target?: unknown): void {
-    this.append(cmd, target);
-  }
-  override show_aside(cmd: DecodeCmd, target?: unknown): void {
-    this.append(cmd, target);
-  }
   override switch_chapter(cmd: DecodeCmd, target?: unknown): void {
     this.append(cmd, target);
   }
@@ -51,12 +33,8 @@ export class ArticleDecode extends ADecodeViewBase {
   /** An article takes nothing from a parent chapter. */
   refreshRenderData(_data: DecodeRenderData | null | undefined, _isRefreshTalk?: boolean): void {}
 
-  override reStart(sid?: string | null): void {
-    this.talkingData = [];
-    super.reStart(sid);
-  }
-
-  addFrames(sid: string): void {
+  // A key frame holds the walk's own list, not a copy, and is never a shown frame.
+  override addFrames(sid: string): void {
     const k = this.checkKeyFrame(sid);
     let f: DecodeFrame;
     if (k) {

@@ -4,8 +4,8 @@
 import { CoreType } from "../../host/CoreType.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { ScriptCode } from "../ScriptCode.ts";
-import { ADecodeViewBase } from "./ADecodeViewBase.ts";
 import type { DecodeCmd, DecodeRenderData } from "./DecodeTypes.ts";
+import { ListDecodeViewBase } from "./ListDecodeViewBase.ts";
 import "./GloablData.ts";
 
 const EXCHANGE: ReadonlySet<number> = new Set([
@@ -15,9 +15,7 @@ const EXCHANGE: ReadonlySet<number> = new Set([
   ScriptCode.SHOW_ASIDE,
 ]);
 
-export class BustViewDecode extends ADecodeViewBase {
-  talkingData: DecodeCmd[] = [];
-
+export class BustViewDecode extends ListDecodeViewBase {
   constructor(chapterId: string) {
     super(chapterId, CoreType.BUSTCORE);
   }
@@ -103,21 +101,8 @@ export class BustViewDecode extends ADecodeViewBase {
     if (isRefreshTalk && Array.isArray(data.renderData)) this.talkingData = data.renderData.slice();
   }
 
-  override reStart(sid?: string | null): void {
-    this.talkingData = [];
-    super.reStart(sid);
-  }
-
   override dispose(): void {
     this.talkingData = [];
     super.dispose();
-  }
-
-  addFrames(sid: string): void {
-    const k = this.checkKeyFrame(sid);
-    this.frames.insert(
-      sid,
-      k ? this.makeKeyFrame(sid, k.isShow, this.talkingData.slice(), true) : this.makeCommonFrame(sid, true),
-    );
   }
 }

@@ -20,8 +20,6 @@ export interface TalkScreenData<E, R> {
 
 export abstract class TalkDecodeViewBase<T extends TalkScreenData<E, R>, E, R> extends ADecodeViewBase {
   talkData: T = this.createTalkData();
-  /** Frames keep the image list; the call screen keeps none. */
-  protected readonly keepsImages: boolean = true;
 
   protected abstract createTalkData(): T;
   /** Fills a model from a key frame's record. */
@@ -106,14 +104,5 @@ export abstract class TalkDecodeViewBase<T extends TalkScreenData<E, R>, E, R> e
   override dispose(): void {
     this.talkData = this.createTalkData();
     super.dispose();
-  }
-
-  addFrames(sid: string): void {
-    const k = this.checkKeyFrame(sid);
-    const img = this.keepsImages;
-    this.frames.insert(
-      sid,
-      k ? this.makeKeyFrame(sid, k.isShow, this.talkData.getTalkData(), img) : this.makeCommonFrame(sid, img),
-    );
   }
 }
