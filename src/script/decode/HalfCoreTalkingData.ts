@@ -1,27 +1,23 @@
 // What the half-body screen shows: three role slots (one talking, the others
 // listening), the protagonist's box, the CG, the narration and an open option
-// list. The status records below belong to this module only; the chat
-// records of the same names are other types.
+// list. The slot and overlay records below belong to this module only; the
+// chat records of the same names are other types. The option list is kept
+// in the chat walker's record, as both screens hold the same two fields.
 
 import { ScriptCode } from "../ScriptCode.ts";
+import type { OverlayEventLike } from "./CgAsideDataStatus.ts";
 import type { DecodeArgv } from "./DecodeTypes.ts";
+import { DiffDataStatus, type DiffRecord } from "./DiffDataStatus.ts";
+import type { TalkEventLike } from "./TalkDataStatus.ts";
 
 function isBlank(text: unknown): boolean {
   return text === undefined || text === null || String(text).trim() === "";
 }
 
 /** The fields a slot reads from a line's text record. */
-export interface HalfLineEvent {
+export interface HalfLineEvent extends TalkEventLike, OverlayEventLike {
   code: number;
   argv?: DecodeArgv;
-  sid?: string;
-  roleId?: unknown;
-  moodId?: number;
-  status?: unknown;
-  text?: string;
-  rolePic?: string | null;
-  imageId?: unknown;
-  roleImageName?: string;
   bubbleSrc?: string | null;
   bubbleExpIndex?: number;
   emoijAnimType?: number;
@@ -31,7 +27,6 @@ export interface HalfLineEvent {
   show_ani?: unknown;
   isChapterAni?: unknown;
   text_pos?: unknown;
-  cgPic?: string | null;
   isNullShow?: boolean;
   checkIsMain?: () => boolean;
 }
@@ -73,11 +68,6 @@ export interface HalfOverlayRecord {
   show_ani: unknown;
 }
 
-export interface HalfDiffRecord {
-  sid: unknown;
-  isCurrent: boolean;
-}
-
 export interface HalfRenderData {
   left: HalfSlotRecord | null;
   right: HalfSlotRecord | null;
@@ -85,7 +75,7 @@ export interface HalfRenderData {
   box: HalfSlotRecord | null;
   cg: HalfOverlayRecord | null;
   aside: HalfOverlayRecord | null;
-  diff: HalfDiffRecord | null;
+  diff: DiffRecord | null;
 }
 
 const SLOT_FIELDS: ReadonlyArray<keyof HalfSlotRecord> = [
@@ -303,38 +293,6 @@ class CgAsideDataStatus extends BaseDataStatus {
   }
 }
 
-class DiffDataStatus extends BaseDataStatus {
-  isClear = false;
-  sid: unknown;
-
-  show(sid: unknown): void {
-    this.isCurrent = true;
-    this.isClear = false;
-    this.sid = sid;
-  }
-
-  clear(): void {
-    this.isCurrent = false;
-    this.sid = "";
-    this.isClear = true;
-  }
-
-  setData(r: HalfDiffRecord | null | undefined): void {
-    if (!r) {
-      this.isClear = true;
-      return;
-    }
-    this.isClear = false;
-    this.sid = r.sid;
-    this.isCurrent = r.isCurrent;
-  }
-
-  getData(): HalfDiffRecord | null {
-    if (this.isClear) return null;
-    return { sid: this.sid, isCurrent: this.isCurrent as boolean };
-  }
-}
-
 function sameRole(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return a === b;
   return String(a) === String(b);
@@ -432,8 +390,8 @@ export class HalfCoreTalkingData {
     this.diff.clear();
   }
 
-  showTextDiff(event: { sid?: unknown }): void {
-    this.diff.show(event.sid);
+  showTextDiff(event: { sid?: string }): void {
+    this.diff.show(event);
     this.clearTextCurrent();
   }
 
