@@ -31,30 +31,8 @@ export interface HalfLineEvent extends TalkEventLike, OverlayEventLike {
   checkIsMain?: () => boolean;
 }
 
-export interface HalfSlotRecord {
-  hideMsg: boolean | null;
-  isCurrent: boolean | null;
-  sid: unknown;
-  roleId: unknown;
-  talkStatus: unknown;
-  talkBackType: unknown;
-  imageBeanId: unknown;
-  moodId: unknown;
-  status: unknown;
-  text: unknown;
-  name: unknown;
-  rolePic: unknown;
-  posStatus: unknown;
-  bubbleSrc: unknown;
-  bubbleExpIndex: unknown;
-  emoijAnimType: unknown;
-  isBlack: unknown;
-  isUseBlackDefault: unknown;
-  show_black: unknown;
-  isChapterAni: unknown;
-  show_ani: unknown;
-  text_pos: unknown;
-}
+/** A slot's saved record: the slot's fields named in `SLOT_FIELDS`. */
+export type HalfSlotRecord = Pick<TalkDataStatus, (typeof SLOT_FIELDS)[number]>;
 
 export interface HalfOverlayRecord {
   hideMsg: boolean | null;
@@ -78,7 +56,7 @@ export interface HalfRenderData {
   diff: DiffRecord | null;
 }
 
-const SLOT_FIELDS: ReadonlyArray<keyof HalfSlotRecord> = [
+const SLOT_FIELDS = [
   "hideMsg",
   "isCurrent",
   "sid",
@@ -101,7 +79,7 @@ const SLOT_FIELDS: ReadonlyArray<keyof HalfSlotRecord> = [
   "isChapterAni",
   "show_ani",
   "text_pos",
-];
+] as const;
 
 const LISTEN_FIELDS: ReadonlyArray<keyof HalfSlotRecord> = [
   "sid",
