@@ -476,6 +476,7 @@ export abstract class ADecodeViewBase {
     return f;
   }
 
+  /** The frame of a walked sequence; a key frame holds the talk state as `getData` gives it. */
   addFrames(sid: string): void {
     const k = this.checkKeyFrame(sid);
     const img = this.keepsImages;
