@@ -1,8 +1,10 @@
 // The player bundle's entry: publishes windowInfo, routes the console to the
 // host log, and defines the host's one call, startRun.
 
+import { PublicWatch } from "./display/PublicWatch.ts";
 import { KelCommon } from "./host/KelCommon.ts";
 import { SALInterface } from "./host/SALInterface.ts";
+import { UtilFun } from "./host/UtilFun.ts";
 import { Utils } from "./host/Utils.ts";
 import { windowInfo } from "./host/windowInfo.ts";
 import { type GameInfo, start } from "./run/start.ts";
@@ -46,6 +48,10 @@ export function startRun(
   windowInfo.detail = g.detail ?? null;
   const d = (g.detail ?? {}) as NonNullable<Detail>;
   const info: GameInfo = { w_index: d.w_index, token: d.token, w_ver: d.w_ver, detail: g.detail };
+  // the host reports the page hidden or shown; the engine hears it on its event hub
+  SALInterface.SAL_onVisibilityChange((hidden) =>
+    PublicWatch.instance.observe.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, hidden),
+  );
   // the engine starts on a turn of its own
   SALInterface.SAL_setTimeout(() => start("my_canvas", "development", "preview", info), 0);
 }
@@ -55,3 +61,4 @@ windowInfo.Utils = Utils;
 g.windowInfo = windowInfo;
 routeConsole();
 g.startRun = startRun;
+g.getQueryString = UtilFun.getQueryString;

@@ -325,6 +325,13 @@ export class HeadlessHost implements SALHost {
     for (const cb of this.visibilityCallbacks.slice()) cb(hidden);
   }
 
+  /** Reports focus to the engine through the hook it publishes on windowInfo. */
+  setFocus(flag: boolean): void {
+    const kc = (globalThis as { windowInfo?: { KelCommon?: { setFocus?: (f: boolean) => void } } }).windowInfo
+      ?.KelCommon;
+    kc?.setFocus?.(flag);
+  }
+
   postPageMessage(data: unknown, origin: string, fromParent = true): void {
     for (const cb of this.pageMessageCallbacks.slice()) cb({ data, origin, fromParent });
   }

@@ -108,6 +108,14 @@ export class WebHost implements SALHost {
     window.addEventListener("pointermove", (e) => this.onPointer("move", e));
     window.addEventListener("pointerup", (e) => this.onPointer("up", e));
     window.addEventListener("pointercancel", (e) => this.onPointer("cancel", e));
+    // focus is reported to the engine through the hook it publishes on windowInfo
+    const focus = (flag: boolean) => {
+      const kc = (globalThis as { windowInfo?: { KelCommon?: { setFocus?: (f: boolean) => void } } }).windowInfo
+        ?.KelCommon;
+      kc?.setFocus?.(flag);
+    };
+    window.addEventListener("focus", () => focus(true));
+    window.addEventListener("blur", () => focus(false));
     document.addEventListener("visibilitychange", () => {
       for (const cb of this.visibility.slice()) cb(document.hidden);
     });

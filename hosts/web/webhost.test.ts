@@ -94,4 +94,26 @@ describe("web host in Chromium", () => {
     const stored = await page.evaluate(() => localStorage.getItem("player:boot_taps"));
     assert.equal(stored, Buffer.from(String(before + 2)).toString("base64"));
   });
+
+  it("captures, measures text on the canvas, and answers -1 for a request with no answer", async () => {
+    const r = await page.evaluate(async () => {
+      // biome-ignore lint/suspicious/noExplicitAny: the page's host object
+      const h = (window as any).__webHost;
+      const capture: string = h.SAL_getCapture([h.canvas], 146, 260, 99);
+      const t = h.SALText("你好ab");
+      h.SAL_setTextFontSize(t, 20);
+      const size: number[] = h.SAL_getTextSize(t);
+      h.SAL_setElementSize(t, 30, 0);
+      const wrapped: number[] = h.SAL_getTextSize(t);
+      const code = await new Promise((done) => h.SAL_request("http://127.0.0.1:9/none", "get", "text", done));
+      const missing = await new Promise((done) => h.SAL_request("/resource/none.bin", "get", "text", done));
+      return { capture: capture.slice(0, 22), captureLength: capture.length, size, wrapped, code, missing };
+    });
+    assert.equal(r.capture, "data:image/png;base64,");
+    assert.ok(r.captureLength > 200);
+    assert.ok(r.size[0] > 20 && r.size[1] >= 20, `text size ${r.size}`);
+    assert.ok(r.wrapped[1] > r.size[1], `wrapped text is taller: ${r.wrapped} against ${r.size}`);
+    assert.equal(r.code, -1);
+    assert.equal(r.missing, 404);
+  });
 });

@@ -176,3 +176,26 @@ export const EMBEDDING_ORIGINS: string[] = settings.EMBEDDING_ORIGINS.slice();
 export function isEmbeddingOrigin(origin: string | null | undefined): boolean {
   return !!origin && origin !== "null" && EMBEDDING_ORIGINS.includes(origin);
 }
+
+/**
+ * An address the player may load content from: a resource key or a path
+ * relative to the work, the content base (CDN_URL), https on a configured
+ * content host, or a data:/blob: picture. Anything else (other schemes, other
+ * hosts, script addresses) is refused.
+ */
+export function isAllowedContentUrl(url: string | null | undefined): boolean {
+  const u = String(url ?? "").trim();
+  if (!u) return false;
+  if (/^data:image\/(?:png|jpeg|jpg|gif|webp);/i.test(u) || /^blob:/i.test(u)) return true;
+  if (settings.CDN_URL && u.startsWith(settings.CDN_URL) && !u.startsWith("//")) return true;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(u);
+  if (!scheme && !u.startsWith("//") && !u.includes("\\")) return !u.split(/[/?#]/).includes("..");
+  if (!scheme || scheme[1].toLowerCase() !== "https") return false;
+  let host = "";
+  try {
+    host = new URL(u).host.toLowerCase();
+  } catch {
+    return false;
+  }
+  return settings.CONTENT_HOSTS.some((h) => h.toLowerCase() === host);
+}
