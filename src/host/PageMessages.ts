@@ -36,7 +36,7 @@ export class PageMessages {
 
   /** Handles one message; false when it was refused or nobody handles its name. */
   receive(m: SALPageMessage): boolean {
-    if (!m || !m.fromParent || !isEmbeddingOrigin(m.origin)) {
+    if (!m?.fromParent || !isEmbeddingOrigin(m.origin)) {
       this.refused++;
       return false;
     }

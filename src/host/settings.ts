@@ -190,7 +190,7 @@ export function isAllowedContentUrl(url: string | null | undefined): boolean {
   if (settings.CDN_URL && u.startsWith(settings.CDN_URL) && !u.startsWith("//")) return true;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(u);
   if (!scheme && !u.startsWith("//") && !u.includes("\\")) return !u.split(/[/?#]/).includes("..");
-  if (!scheme || scheme[1].toLowerCase() !== "https") return false;
+  if (scheme?.[1].toLowerCase() !== "https") return false;
   let host = "";
   try {
     host = new URL(u).host.toLowerCase();
