@@ -18,6 +18,45 @@ function chromiumPath(): string {
   return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
 }
 
+// a 40 x 20 picture (red left half, blue right half), shown four ways
+const DRAW_SCRIPT = `(async () => {
+  const h = window.__webHost;
+  const c = document.createElement("canvas");
+  c.width = 40;
+  c.height = 20;
+  const g = c.getContext("2d");
+  g.fillStyle = "#ff0000";
+  g.fillRect(0, 0, 20, 20);
+  g.fillStyle = "#0000ff";
+  g.fillRect(20, 0, 20, 20);
+  const url = c.toDataURL("image/png");
+  const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  const load = (x, y) => new Promise((done) => {
+    const s = h.SALSprite(url, (w, hh) => done({ s, w, h: hh }), () => done(null));
+    h.SAL_addElement(h.canvas, s);
+    h.SAL_setPosition(s, x, y);
+    h.SAL_setElementIndex(h.canvas, s, 100);
+  });
+  const px = (x, y) => h.pixelAt(x, y).slice(0, 3).join(",");
+  const a = await load(20, 400);
+  const b = await load(100, 400);
+  const m = await load(180, 400);
+  const n = await load(260, 400);
+  h.SAL_setElementClip(b.s, 20, 20, 20, 0);
+  h.SAL_setElementMirrorType(m.s, 1);
+  h.SAL_setMask(a.s, { type: "path", paths: [["beginPath"], ["rect", 0, 0, 10, 20], ["fill"]] }, null);
+  h.SAL_ninePartDivide(n.s, [5, 5, 5, 5], 80, 20);
+  await frame();
+  return {
+    size: [a.w, a.h],
+    clipWidth: h.SAL_getElementWidth(b.s),
+    masked: [px(25, 410), px(35, 410) === px(2, 300)],
+    clip: px(105, 410),
+    mirror: [px(183, 410), px(215, 410)],
+    nine: [px(262, 410), px(330, 410)],
+  };
+})()`;
+
 let server: WorkServer;
 let browser: Browser;
 let page: Page;
@@ -115,5 +154,16 @@ describe("web host in Chromium", () => {
     assert.ok(r.wrapped[1] > r.size[1], `wrapped text is taller: ${r.wrapped} against ${r.size}`);
     assert.equal(r.code, -1);
     assert.equal(r.missing, 404);
+  });
+
+  it("draws pictures with clips, nine-slice stretching, mirroring and path masks", async () => {
+    // sent as text: the test runner's compiler would add helpers the page does not have
+    const r = (await page.evaluate(DRAW_SCRIPT)) as Record<string, unknown>;
+    assert.deepEqual(r.size, [40, 20]);
+    assert.equal(r.clipWidth, 20);
+    assert.deepEqual(r.masked, ["255,0,0", true], "outside the mask path the background shows");
+    assert.equal(r.clip, "0,0,255", "the clip shows the right half only");
+    assert.deepEqual(r.mirror, ["0,0,255", "255,0,0"]);
+    assert.deepEqual(r.nine, ["255,0,0", "0,0,255"], "stretched to 80 px wide");
   });
 });
