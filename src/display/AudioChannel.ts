@@ -66,6 +66,8 @@ export class AudioChannel {
       r.volume = volume;
       r.aimVol = volume;
       r.loop = loop;
+      // a track silenced by stopPlay comes back with the new request
+      if (r.isStop && this.handle && !this.paused) SALInterface.SAL_audioPause(this.handle, false);
       r.isStop = false;
       this.endCb = endCb ?? null;
       this.fadeTo(volume, 0, null);

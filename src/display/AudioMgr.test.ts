@@ -181,6 +181,10 @@ describe("AudioMgr", () => {
     assert.deepEqual(audio.getAudioSrc(0), []);
     audio.playCultivateAudio({ key: "pausePlay", type: 0, track: 2, time: "0" });
     assert.ok(close(live("https://cdn/x.mp3")?.volume, 0.5 * 0.64));
+    audio.playCultivateAudio({ key: "stopPlay", type: 0, track: 2, time: 0 });
+    audio.playCultivateAudio({ key: "play", type: 0, url: "//cdn/x.mp3", volume: 1, loop: true, track: 2 });
+    assert.equal(live("https://cdn/x.mp3")?.paused, false, "a new request on a stopped track brings it back");
+    assert.ok(close(live("https://cdn/x.mp3")?.volume, 0.64));
     audio.playCultivateAudio({ key: "fadeStop", type: 0, track: 0, time: 0 });
     assert.equal(live("https://cdn/x.mp3"), undefined);
   });
