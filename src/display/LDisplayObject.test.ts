@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessElement } from "../../hosts/headless/HeadlessElement.ts";
 import type { SALElement } from "../host/SALHost.ts";
+import { KelCenterController } from "../skin/KelCenterController.ts";
 import { LButton } from "./LButton.ts";
 import { LEventListener } from "./LEventListener.ts";
 import { LList } from "./LList.ts";
@@ -38,6 +39,13 @@ class Named extends LSprite {
 }
 
 describe("frame loop", () => {
+  it("the canvas takes the host canvas, keeps it for the layout holder and asks for screen fractions", () => {
+    assert.equal(KelCenterController.canvas, stage.canvas.node);
+    assert.equal(stage.canvas.canvas, stage.host.element(stage.canvas.node));
+    assert.equal(stage.host.percentCoordinate, true);
+    assert.equal(stage.host.fps, 60);
+  });
+
   it("walks children before their parent, then steps the clock, then sends one batch", () => {
     const log: string[] = [];
     const root = new Named("root", log);
