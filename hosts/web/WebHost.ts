@@ -1232,6 +1232,32 @@ export class WebHost implements SALHost {
     if (window.parent === window || !targetOrigin || targetOrigin === "*") return;
     window.parent.postMessage(data, targetOrigin);
   }
+  /**
+   * Loads the build's analytics client: https only, with its integrity hash.
+   * The client registers itself as the page global `playerAnalytics`.
+   */
+  SAL_loadAnalytics(
+    url: string,
+    integrity: string,
+    onReady: (client: { track(event: string, props: Record<string, unknown>): void } | null) => void,
+  ): void {
+    if (!/^https:\/\//i.test(url) || !integrity) {
+      onReady(null);
+      return;
+    }
+    const s = document.createElement("script");
+    s.src = url;
+    s.integrity = integrity;
+    s.crossOrigin = "anonymous";
+    s.onload = () => {
+      const c = (window as unknown as { playerAnalytics?: { track?: unknown } }).playerAnalytics;
+      onReady(
+        c && typeof c.track === "function" ? (c as { track(e: string, p: Record<string, unknown>): void }) : null,
+      );
+    };
+    s.onerror = () => onReady(null);
+    document.head.appendChild(s);
+  }
   SAL_openURL(url: string): void {
     if (!/^https?:\/\//i.test(url)) return;
     window.open(url, "_blank", "noopener,noreferrer");

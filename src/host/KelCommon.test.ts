@@ -9,8 +9,9 @@ import { ProjectMgr } from "../workdata/ProjectMgr.ts";
 import { SkipReadData } from "../workdata/SkipReadData.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import { KelCommon } from "./KelCommon.ts";
+import { SALInterface } from "./SALInterface.ts";
 import { STATIC_RES } from "./STATIC_RES.ts";
-import { SYSInterface } from "./SYSInterface.ts";
+import { NoSystemUI, SYSInterface } from "./SYSInterface.ts";
 import { SystemInterface } from "./SystemInterface.ts";
 import { resetSettings } from "./settings.ts";
 import { windowInfo } from "./windowInfo.ts";
@@ -41,6 +42,8 @@ afterEach(() => {
   resetSettings();
   ScriptDataMgr.CURRENT_PLAT = plat0;
   windowInfo.plat = 1;
+  windowInfo.width = 0;
+  windowInfo.height = 0;
 });
 
 describe("run flags", () => {
@@ -353,6 +356,44 @@ describe("system-UI view and built-in pictures", () => {
     SYSInterface.execute("closeLoading(1)");
     SYSInterface.execute("constructor()");
     assert.deepEqual(calls, ["show 1"]);
+  });
+
+  it("forwards to an installed facade, the scene-bound calls only while a scene is open", () => {
+    const calls: string[] = [];
+    const facade = new NoSystemUI();
+    let active = false;
+    Object.defineProperty(facade, "isActive", { get: () => active });
+    facade.update = () => calls.push("update");
+    facade.reset = () => calls.push("reset");
+    facade.save = () => ({ scene: [] });
+    facade.dipatchChangeRootData = () => calls.push("root");
+    SYSInterface.setFacade(facade);
+    SYSInterface.sys_update();
+    SYSInterface.sys_reset();
+    SYSInterface.sys_dipatchChangeRootData("root.int-1", 3);
+    assert.equal(SYSInterface.sys_save(), null);
+    active = true;
+    SYSInterface.sys_update();
+    SYSInterface.sys_reset();
+    SYSInterface.sys_dipatchChangeRootData("root.int-1", 3);
+    assert.deepEqual(SYSInterface.sys_save(), { scene: [] });
+    assert.deepEqual(calls, ["update", "reset", "root"]);
+    const handler = () => "";
+    SYSInterface.sys_setGetResourcePathHandler(handler);
+    assert.equal(facade.pathHandler, handler);
+  });
+
+  it("the shell's age check sends the work index and screen scale and passes the status on", () => {
+    ProjectMgr.wIndex = 42;
+    windowInfo.width = 1080;
+    windowInfo.height = 1920;
+    SALInterface.SAL_getCanvas("c", true, 540, 960);
+    host.answerMessage("callLogin", { status: 7 });
+    const got: unknown[] = [];
+    KelCommon.Addiction({ kind: 1 }, (s) => got.push(s));
+    host.flush();
+    assert.deepEqual(host.messagesOf("callLogin")[0].data, { kind: 1, wIndex: "42", width: 2, height: 2 });
+    assert.deepEqual(got, [7]);
   });
 
   it("gives built-in picture addresses under the content base and '' for a key it lacks", () => {
