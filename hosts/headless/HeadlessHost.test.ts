@@ -114,7 +114,7 @@ describe("element tree and the per-frame batch", () => {
     assert.equal(host.liveCount, 1, "only the canvas is left");
   });
 
-  it("answers pictures once each, from the size table, failing URLs and the empty picture included", () => {
+  it("answers every picture once, from the size table, failing URLs and the empty picture included", () => {
     host = installHeadless();
     host.setPicture("big.png", 300, 200);
     host.fail("bad.png");
@@ -131,7 +131,7 @@ describe("element tree and the per-frame batch", () => {
     SALInterface.SAL_resetElement(s, "");
     SALInterface.SAL_resetElement(s, "c.png");
     host.flush();
-    assert.deepEqual(seen, ["load 300x200", "fail", "load 100x100"], "a replaced picture is not answered");
+    assert.deepEqual(seen, ["load 300x200", "fail", "load 0x0", "load 100x100"], "a replaced picture is answered too");
     assert.equal(SALInterface.SAL_getElementWidth(s), 100);
   });
 

@@ -1139,23 +1139,30 @@ export class HeadlessHost implements SALHost {
     e.failed = false;
     const onLoad = e.onLoad;
     const onFail = e.onFail;
+    // every picture given is answered once, also one replaced before it loaded;
+    // only the current picture sets the element's size
     this.later(() => {
-      if (e.destroyed || e.url !== url) return;
+      if (e.destroyed) return;
+      const current = e.url === url;
       if (!url) {
-        e.naturalWidth = 0;
-        e.naturalHeight = 0;
+        if (current) {
+          e.naturalWidth = 0;
+          e.naturalHeight = 0;
+        }
         onLoad?.(0, 0);
         return;
       }
       if (this.failing.has(url)) {
-        e.failed = true;
+        if (current) e.failed = true;
         onFail?.();
         return;
       }
       const [w, h] = this.pictures.get(url) ?? this.options.defaultPictureSize;
-      e.loaded = true;
-      e.naturalWidth = w;
-      e.naturalHeight = h;
+      if (current) {
+        e.loaded = true;
+        e.naturalWidth = w;
+        e.naturalHeight = h;
+      }
       onLoad?.(w, h);
     }, this.options.loadDelay);
   }

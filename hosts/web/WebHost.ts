@@ -280,29 +280,31 @@ export class WebHost implements SALHost {
     this.loadPicture(e, url ?? "");
     return e;
   }
+  // every picture given is answered once, also one replaced before it loaded;
+  // only the current picture is shown
   private loadPicture(e: WebElement, url: string): void {
     e.url = url;
-    const done = (fn: () => void) => setTimeout(() => !e.destroyed && e.url === url && fn(), 0);
     if (!url) {
       this.setContent(e, null);
       e.texture = null;
       e.naturalWidth = 0;
       e.naturalHeight = 0;
-      done(() => e.onLoad?.(0, 0));
+      setTimeout(() => !e.destroyed && e.onLoad?.(0, 0), 0);
       return;
     }
+    const onLoad = e.onLoad;
+    const onFail = e.onFail;
     Assets.load<Texture>({ src: url, parser: "texture" }).then(
       (tex) => {
-        if (e.destroyed || e.url !== url) return;
-        e.texture = tex;
-        e.naturalWidth = tex.width;
-        e.naturalHeight = tex.height;
-        this.applyPicture(e);
-        e.onLoad?.(tex.width, tex.height);
+        if (e.destroyed) return;
+        if (e.url === url) {
+          e.texture = tex;
+          this.applyPicture(e);
+        }
+        onLoad?.(tex.width, tex.height);
       },
       () => {
-        if (e.destroyed || e.url !== url) return;
-        e.onFail?.();
+        if (!e.destroyed) onFail?.();
       },
     );
   }
@@ -521,7 +523,7 @@ export class WebHost implements SALHost {
     const walk = (n: WebElement) => {
       all.push(n);
       for (const v of n.inner.children) {
-        const child = [...this.elements.values()].find((x) => x.view === v);
+        const child = this.byView(v);
         if (child) walk(child);
       }
     };
