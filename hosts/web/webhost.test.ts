@@ -15,7 +15,13 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
+  try {
+    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+      encoding: "utf8",
+    }).trim();
+  } catch {
+    throw new Error("chromium is not on PATH: install Debian's chromium (bash .ci/run does) or set CHROMIUM_PATH");
+  }
 }
 
 // a 40 x 20 picture (red left half, blue right half), shown four ways
