@@ -12,7 +12,8 @@ export default defineConfig(({ mode }) => {
     define: { "process.env.NODE_ENV": JSON.stringify("production") },
     build: {
       outDir: webhost ? "dist/web" : "dist",
-      emptyOutDir: true,
+      // the player writes only dist/player.js: other builds (browser tests) share dist/
+      emptyOutDir: webhost,
       target: "es2022",
       sourcemap: true,
       minify: false,
