@@ -120,6 +120,30 @@ describe("DataStore paths", () => {
       SYSInterface.sys_dipatchChangeRootData = orig;
     }
   });
+
+  it("sources that point back at themselves and inherited member names neither crash nor leak", () => {
+    const { store } = freshStore();
+    store.setValue(K.OBJ, 1, { sourceKey: "root.obj-2", a: 1 });
+    store.setValue(K.OBJ, 2, { sourceKey: "root.obj-1", b: 2 });
+    store.setValue(K.OBJ, 3, { sourceKey: "root.obj-3", c: 3 });
+    store.setValue(K.LIST, 1, { sourceKey: "root.list-1" });
+    const cases: [string, unknown][] = [
+      ["root.obj-1.x-a", 1],
+      ["root.obj-1.x-b", 2],
+      ["root.obj-1.x-z", undefined],
+      ["root.obj-3.x-c", 3],
+      ["root.obj-3.x-d", undefined],
+      ["root.list-1.x-0", undefined],
+      ["root.obj-1.x-constructor", undefined],
+      ["root.obj-1.x-__proto__", undefined],
+    ];
+    for (const [path, want] of cases) assert.deepEqual(store.getVal(path), want, path);
+    store.setVal("root.obj-4.a-__proto__.b-polluted", 1);
+    store.setVal("root.list-5.a-__proto__", 1);
+    store.setVal("root.obj-4.a-constructor.b-prototype.c-polluted", 1);
+    assert.equal(({} as Record<string, unknown>).polluted, undefined);
+    assert.equal(Object.getPrototypeOf(store.getValue(K.LIST, 5)), Array.prototype);
+  });
 });
 
 describe("DataStore typed access", () => {

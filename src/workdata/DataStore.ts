@@ -72,8 +72,12 @@ function unwrapCell(v: unknown): unknown {
   return v;
 }
 
+// Inherited members are not story values: a path naming one reads nothing.
+const INHERITED = new Set(["__proto__", "constructor", "prototype"]);
+
 function memberOf(v: unknown, k: string): unknown {
   if (!isObj(v)) return undefined;
+  if (INHERITED.has(k) && !Object.hasOwn(v, k)) return undefined;
   const m = (v as Obj)[k];
   return m === null ? undefined : m;
 }
@@ -127,6 +131,8 @@ export class DataStore {
   dataConstant!: DataBase<unknown>;
   dataSysConstant!: DataBase<unknown>;
   observe!: DataObserver;
+  /** sourceKeys being read right now */
+  private readonly _sources = new Set<string>();
 
   constructor() {
     this.dataPlusVar = BiweeklyData.instance;
@@ -522,10 +528,21 @@ export class DataStore {
     return result;
   }
 
+  /** The value of a sourceKey; a source already being read (a cycle) gives no value. */
+  private readSource(key: string): unknown {
+    if (this._sources.has(key)) return undefined;
+    this._sources.add(key);
+    try {
+      return this.getVal(key);
+    } finally {
+      this._sources.delete(key);
+    }
+  }
+
   private readObj(entry: unknown, walk: string[]): unknown {
     let v = unwrapCell(entry);
     if (isEmptyValue(v)) return {};
-    let src: unknown = isObj(v) && typeof v.sourceKey === "string" ? this.getVal(v.sourceKey) : undefined;
+    let src: unknown = isObj(v) && typeof v.sourceKey === "string" ? this.readSource(v.sourceKey) : undefined;
     for (const k of walk) {
       const nv = memberOf(v, k);
       const ns = src === undefined ? undefined : memberOf(src, k);
@@ -540,7 +557,7 @@ export class DataStore {
     let v = unwrapCell(entry);
     if (isEmptyValue(v)) return [];
     for (const k of walk) {
-      if (isObj(v) && typeof v.sourceKey === "string" && memberOf(v, k) === undefined) v = this.getVal(v.sourceKey);
+      if (isObj(v) && typeof v.sourceKey === "string" && memberOf(v, k) === undefined) v = this.readSource(v.sourceKey);
       const m = memberOf(v, k);
       if (m === undefined) return undefined;
       v = unwrapCell(m);
@@ -622,6 +639,8 @@ export class DataStore {
       table.setValue(id, value);
       return;
     }
+    // a "__proto__" member would reach the shared prototype of every object
+    if (walk.includes("__proto__")) return;
     let cur = unwrapCell(entry);
     for (let i = 0; i < walk.length - 1; i++) {
       if (!isObj(cur)) return;

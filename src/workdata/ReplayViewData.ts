@@ -83,8 +83,9 @@ export class ReplayViewData {
   get replayList(): ReplayItem[] {
     return this._replayList;
   }
+  // a copy: later lines must not grow the save record that was restored
   set replayList(list: ReplayItem[]) {
-    this._replayList = Array.isArray(list) ? list : [];
+    this._replayList = Array.isArray(list) ? list.slice() : [];
   }
 
   private roleNameOf(item: ReplayItem): string {
