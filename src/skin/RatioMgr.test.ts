@@ -90,6 +90,12 @@ describe("picture-quality switch", () => {
     host.route(`${WORK}filemap_540.bin`, { code: 200, body: map("new/bg") });
     const { core, bg } = fakeCore();
     CoreMgr.core = core as never;
+    const widths: unknown[] = [];
+    const init = FileMap.instance.init.bind(FileMap.instance);
+    FileMap.instance.init = (m, w) => {
+      widths.push(w);
+      init(m, w);
+    };
     const r = new RatioMgr();
     r.setRatio(540);
     assert.deepEqual([r.getRatio(), Utils.USE_PIXS, Utils.scale], [540, 540, 2]);
@@ -103,6 +109,7 @@ describe("picture-quality switch", () => {
     assert.deepEqual(log, []);
     await settle(50);
     assert.equal(FileMap.instance.getSrc("bgImg_a"), `${CDN}new/bg_540`);
+    assert.deepEqual(widths, [540], "the map goes in with the width it was asked for");
     assert.equal(SYSInterface.usePixScale, 2);
     // every event of every sequence, before-list, main event, after-list
     assert.deepEqual(log, ["b1", "b2", "bg", "a1", "c2"]);

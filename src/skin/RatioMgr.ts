@@ -63,7 +63,8 @@ export class RatioMgr {
     // No map: the old table stays; the URLs it gives already carry the new width.
     if (isFileMap(map)) {
       this.applied = n;
-      FileMap.instance.init(map);
+      // the resource map checks the width too, so a map can never land under another width
+      FileMap.instance.init(map, pix);
     }
     SYSInterface.sys_setUsePixScale(Utils.scale);
     this.handleRefreshRatio();
