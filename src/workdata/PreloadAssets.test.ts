@@ -96,6 +96,22 @@ describe("look-ahead main line", () => {
     assert.deepEqual(held(), []);
   });
 
+  it("a link without its sequence ends the walk there", () => {
+    const g = new WalkGraph();
+    g.line(range("s", 1, 6));
+    g.seqs.delete("s3");
+    pre.start("s1", g);
+    assert.deepEqual(held(), ["s1", "s2"]);
+    assert.equal(pre._cureentStopEventSid, null);
+    const b = new WalkGraph();
+    b.choice("s1", [["a1", "a2", "a3"]], "s2");
+    b.line(["s2"]);
+    b.seqs.delete("a2");
+    pre.start("s1", b);
+    assert.deepEqual(held(), ["s1", "s2", "a1"]);
+    assert.equal(pre._diffCount, 0);
+  });
+
   it("a sub-plot chapter adds its steps on top of the calling chapter's", () => {
     const g = new WalkGraph();
     g.line(range("s", 1, 3));

@@ -196,7 +196,8 @@ export class PreloadAssets {
       const link = core.getLinkSId(sid);
       if (!link) return;
       const cmd = core.getCmd(link.s_id);
-      const step = cmd ? this.addCurrentSourceToStep(cmd) : null;
+      if (!cmd) return;
+      const step = this.addCurrentSourceToStep(cmd);
       if (step) this._currentStepCount++;
       const branches = hasBranches(link);
       let next: string | null;
@@ -205,7 +206,7 @@ export class PreloadAssets {
       else next = link.next_s_id ?? null;
 
       if (branches) {
-        const main = cmd?.core?.[0];
+        const main = cmd.core?.[0];
         const code = main ? Number(main.code) : -1;
         if (WATCHED_CHOICES.has(code) && !this._currentDiffEvent && main) {
           this.watchDiffEvent(main);
@@ -225,7 +226,7 @@ export class PreloadAssets {
         return;
       }
 
-      const chapterList = cmd ? chapterListOf(cmd) : null;
+      const chapterList = chapterListOf(cmd);
       if (chapterList && step) {
         if (step.state === LoadStepGroupInfo.STATE.LoadingComplete) this.preloadNextChapter(chapterList);
         else if (step.state === LoadStepGroupInfo.STATE.Loading)
@@ -245,14 +246,14 @@ export class PreloadAssets {
     let sid = start;
     for (;;) {
       const link = sid && core ? core.getLinkSId(sid) : null;
-      if (!link) {
+      const cmd = link ? core?.getCmd(link.s_id) : null;
+      if (!link || !cmd) {
         this._diffCount = 0;
         return;
       }
-      const cmd = core?.getCmd(link.s_id);
-      if (cmd && this.addCurrentSourceToStep(cmd)) this._diffCount++;
+      if (this.addCurrentSourceToStep(cmd)) this._diffCount++;
       const next = link.whileSid ? link.whileSid : (link.next_s_id ?? null);
-      if ((link.child && link.child.length > 0) || (cmd && chapterListOf(cmd))) {
+      if ((link.child && link.child.length > 0) || chapterListOf(cmd)) {
         this._diffCount = 0;
         return;
       }
