@@ -42,6 +42,14 @@ describe("AnalysisCultivateRes constant lookup", () => {
   for (const [keys, want] of cases) {
     it(keys.join(" "), () => assert.deepEqual(a.getResFromConstArr(keys), want));
   }
+
+  it("reads table 12 after table 1: a collected table skips only its own rows", () => {
+    const lib = Array.from({ length: 13 }, (_, t) => ({ data: [row(`bgImg_${t}_0`)] }));
+    const b = new AnalysisCultivateRes();
+    b.initData({ sceneLib: [], xmlLib: {}, funcLib: [], constLib: lib, resDir: new CultivateData().workResDir });
+    const keys = ["root.constant_lib-1.x", "root.constant_lib-1-0.y", "root.constant_lib-12-0.z"];
+    assert.deepEqual(b.getResFromConstArr(keys), ["bgImg_1_0", "bgImg_12_0"]);
+  });
 });
 
 describe("AnalysisCultivateRes scenes", () => {

@@ -120,7 +120,7 @@ export class AnalysisCultivateRes {
         const ev = cmdOf(c);
         if (!ev || ev.invalid) continue;
         out.keys.push(...this.getConstByEvent(c));
-        if (ev.code === 6020) out.scenes.push(String((ev.argv as Rec | undefined)?.sceneCode));
+        if (Number(ev.code) === 6020) out.scenes.push(String((ev.argv as Rec | undefined)?.sceneCode));
       }
     }
     return out;

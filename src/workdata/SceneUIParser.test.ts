@@ -75,6 +75,7 @@ describe("SceneUIParser", () => {
       },
       { index: 2, scene_code: { ui: { content: layout('<ListView selectPic="logicIcon_sel" childItem="E"/>') } } },
       { index: 3, scene_code: { ui: { content: layout('<Include typeId="A"/>') } } },
+      { index: 4, scene_code: { ui: { content: layout('<ListView selectPic="logicIcon_sel"/>') } } },
     ];
     const p = new SceneUIParser(scenes, includes);
     p.anlysis();
@@ -86,6 +87,7 @@ describe("SceneUIParser", () => {
     // a list view adds its own picture but shows pictures only through its item layout
     assert.deepEqual(p.getSceneData(2)?.srcArr, ["logicIcon_sel"]);
     assert.equal(p.getSceneData(2)?.hasImg, false);
+    assert.deepEqual(p.getSceneData(4), { scripts: [], srcArr: ["logicIcon_sel"], hasImg: false });
     assert.deepEqual(warnings, ["有不存在的橱窗"]);
   });
 

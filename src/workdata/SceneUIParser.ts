@@ -66,9 +66,10 @@ export class SceneUIParser {
     const rec: SceneUIRecord = { scripts: [], srcArr: [], hasImg: false };
     const includeRefs: string[] = [];
     const own = this.anlysisJson(SceneUIParser.rootChildren(ui?.content), (node, isPic) => {
-      const inc = SceneUIParser.includeName(node);
-      if (inc !== null) {
-        if (this.marks.has(inc)) return;
+      // an include or a list view counts for pictures only through the layout it names
+      if (node.name === "Include" || node.name === "ListView") {
+        const inc = SceneUIParser.includeName(node);
+        if (inc === null || inc === "" || this.marks.has(inc)) return;
         this.marks.add(inc);
         const r = this.anlysisInclude(inc);
         for (const s of r.srcArr) if (!includeRefs.includes(s)) includeRefs.push(s);
@@ -96,7 +97,7 @@ export class SceneUIParser {
     });
     for (const node of children) {
       const name = SceneUIParser.includeName(node);
-      if (name === null || this.marks.has(name)) continue;
+      if (name === null || name === "" || this.marks.has(name)) continue;
       this.marks.add(name);
       srcArr.push(...this.anlysisInclude(name).srcArr);
     }
