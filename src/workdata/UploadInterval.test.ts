@@ -129,6 +129,25 @@ describe("reading-time meter", () => {
     assert.deepEqual(reports().at(-1), [63000, 8000]);
   });
 
+  it("after a quick skip, time without a finished line is idle: a hide then reports nothing", () => {
+    const m = UploadInterval.instance;
+    m.startHourGlass(true);
+    host.advance(3000);
+    KelCommon.observer.notice("quickSkipStatus", true);
+    host.advance(2000);
+    KelCommon.observer.notice("quickSkipStatus", false);
+    host.advance(600000);
+    hide(true);
+    assert.deepEqual(reports(), [
+      [0, 1],
+      [3000, 3000],
+    ]);
+    hide(false);
+    host.advance(4000);
+    hide(true);
+    assert.deepEqual(reports().at(-1), [609000, 4000]);
+  });
+
   it("article mode reports nothing and does not time quick skip", () => {
     CoreMgr.core = { coreType: 6 } as never;
     const m = UploadInterval.instance;

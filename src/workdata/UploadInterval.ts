@@ -3,9 +3,9 @@
 // report every 10000 ms; a one-second counter asks for a periodic force save
 // after 180 counted seconds.
 //
-// Idle time is not reading time: once the hourglass has run out, the span
-// that is reported ends where it ran out, and nothing more is reported until
-// the next finished line starts a new span.
+// Idle time is not reading time: once the hourglass has run out (or a quick
+// skip has ended), the span that is reported ends there, and nothing more is
+// reported until the next finished line starts a new span.
 
 import { PublicWatch } from "../display/PublicWatch.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
@@ -88,6 +88,8 @@ export class UploadInterval {
       SALInterface.SAL_log("快进结束！");
       UploadExData.instance.uploadQuickInfo(now - this._quickStartTime);
       this.recordInit();
+      // no hourglass runs until the next finished line: until then the reader is idle
+      this._idleSince = this.readStart ?? now;
       this.closeAffective();
       this.clearUpload();
       this._isQuick = false;
