@@ -25,7 +25,7 @@ function rng(seed: number): () => number {
   };
 }
 
-function chapter(id: string, mode: number, n: number, imageEvery: number): DecodeSeq[] {
+function chapter(id: string, n: number, imageEvery: number): DecodeSeq[] {
   const list: DecodeSeq[] = [];
   for (let i = 0; i < n; i++) {
     const cmds: DecodeCmd[] = [];
@@ -77,7 +77,7 @@ export interface DecodeBench {
 }
 
 export function measure(): DecodeBench {
-  const list = chapter("h", 2, SEQUENCES, IMAGE_EVERY);
+  const list = chapter("h", SEQUENCES, IMAGE_EVERY);
   load("h", 2, list);
   const t0 = performance.now();
   const w = GloablData.instance.getAnalySisActuatorById("h", 1) as ADecodeViewBase;
@@ -97,7 +97,7 @@ export function measure(): DecodeBench {
   }
   w.dispose();
 
-  const chat = chapter("c", 1, CHAT_LINES, 0);
+  const chat = chapter("c", CHAT_LINES, 0);
   load("c", 1, chat);
   const before = heap();
   const cw = GloablData.instance.getAnalySisActuatorById("c", 1) as ADecodeViewBase;

@@ -10,7 +10,7 @@ import { Dictionary } from "../../host/Dictionary.ts";
 import { Utils } from "../../host/Utils.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
 import { ScriptCode } from "../ScriptCode.ts";
-import type { DecodeGraph } from "./AnalysisChapterLink.ts";
+import { AnalysisChapterLink, type DecodeGraph } from "./AnalysisChapterLink.ts";
 import type {
   DecodeCmd,
   DecodeFrame,
@@ -244,7 +244,7 @@ export abstract class ADecodeViewBase {
         node.isShow = true;
         if (this._status === 1) this.setWay(sid, option, kind);
         const branch = option === -1 ? undefined : node.children?.[option];
-        nextSid = branch?.length ? branch[0].sid : node.nextSid;
+        nextSid = branch?.length ? branch[0].sid : this.afterChoice(node);
       } else if (option !== undefined && multiList && !article) {
         // the list was applied when the walk stopped at it; applying it again would show its lines twice
         nextSid = node.nextSid;
@@ -269,6 +269,21 @@ export abstract class ADecodeViewBase {
       option = undefined;
       kind = undefined;
     }
+  }
+
+  /**
+   * Where the walk goes when it leaves a node without entering a branch. A
+   * choice that closes a branch has no next of its own: left with -1 or by an
+   * empty branch, it goes where its branch ends rejoin, instead of ending the
+   * walk in the middle of the chapter.
+   */
+  private afterChoice(node: LinkBase): string | undefined {
+    if (node.nextSid || !node.children) return node.nextSid;
+    for (const branch of node.children) {
+      if (!branch?.length) continue;
+      for (const end of AnalysisChapterLink.finishNodes(branch)) if (end.nextSid) return end.nextSid;
+    }
+    return undefined;
   }
 
   private isChildChapterOption(option: unknown): boolean {
@@ -726,7 +741,7 @@ export abstract class ADecodeViewBase {
             if (branch?.length) nextSid = branch[0].sid;
           }
         }
-        if (nextSid === undefined) nextSid = n.nextSid;
+        if (nextSid === undefined) nextSid = this.afterChoice(n);
         const rec = nextSid ? this._sidsCmq.getValue(nextSid) : null;
         if (!nextSid || !rec) break;
         overwritten.push([nextSid, this.frames.getValue(nextSid)]);

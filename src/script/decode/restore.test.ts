@@ -2,7 +2,8 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { ADecodeViewBase } from "./ADecodeViewBase.ts";
 import type { DecodeFrame, WayItem } from "./DecodeTypes.ts";
-import { answerState, canonical, copy, loadFixture, walkCaptured } from "./fixtures/decodeFixture.ts";
+import { answerState, canonical, copy, loadFixture, useFixture, walkCaptured } from "./fixtures/decodeFixture.ts";
+import { nestedFixture } from "./fixtures/nestedFixture.ts";
 import { GloablData } from "./GloablData.ts";
 
 const REPLAYING = ["chat", "half", "bust", "book", "phone"];
@@ -39,6 +40,26 @@ describe("key frames of the fixture chapters", () => {
   }
 });
 
+describe("key frames of a chapter with nested branches", () => {
+  // frames keep the shown mark the node had when applied: a choice is applied at its stop, before it is taken
+  const table: Record<string, string> = {
+    nestedCondition: "nest3_firstId n1+ n2 n2a+ n2b n2b1+ n5 n5a+ ns19+ n7 n7b+ n7b0+",
+    loopRound: "nest3_firstId n1+ n2 n2c+ n2d n2d0+ n2d1 n2d1a+ n5 ns19+ n7 n7a+",
+    loopLeftAtOnce: "nest3_firstId n1+ n2 n2c+ n2d n5 n5a+ ns19+ n7 n7b+ n7b1+",
+    emptyOption: "nest3_firstId n1+ n2 n5 ns19+ n7 n7a+",
+  };
+  for (const [wayName, want] of Object.entries(table)) {
+    it(`bust, way ${wayName}`, () => {
+      const fx = useFixture(nestedFixture(3));
+      const { walker } = quiet(() => walkCaptured("nest3", fx.ways[wayName]));
+      const got = walker.frames.values
+        .filter((f) => f.frameType === "KeyFrame")
+        .map((f) => f.sid + (f.isShow ? "+" : ""));
+      assert.equal(got.join(" "), want);
+    });
+  }
+});
+
 describe("restore at any walked sequence", () => {
   for (const name of REPLAYING) {
     it(`${name}: gives the state the walk had there, for every sid of every recorded way`, () => {
@@ -63,6 +84,56 @@ describe("restore at any walked sequence", () => {
       }
     });
   }
+
+  const MODES: Record<string, number> = { chat: 1, half: 2, bust: 3, book: 4, phone: 5 };
+  for (const name of REPLAYING) {
+    it(`${name}: nested branches, a loop closing a branch and a sub-plot: every sid of every way`, () => {
+      const fx = useFixture(nestedFixture(MODES[name]));
+      const id = fx.chapters[0].chapter_id;
+      for (const wayName of Object.keys(fx.ways)) {
+        const { walker, states } = quiet(() => walkCaptured(id, fx.ways[wayName]));
+        // every way, the loop left at once included, rejoins and walks to the chapter's last sequence
+        assert.equal(walker.lastSid, "n8", `${name}/${wayName}`);
+        assert.equal(walker.curStopSid, null, `${name}/${wayName}`);
+        const kid = walker.getChildDecodeViewBase("n4");
+        assert.equal(kid?.lastSid, "x3", `${name}/${wayName} sub-plot`);
+        assert.ok(states.has(kid as ADecodeViewBase));
+        for (const [w, bySid] of states) {
+          const sids = [...bySid.keys()];
+          for (const sid of [...sids.slice().reverse(), ...sids]) {
+            const got = canonical(
+              answerState(w.restore(sid) as unknown as Record<string, unknown>) as never,
+              w.coreType,
+            );
+            assert.deepEqual(
+              got,
+              canonical(bySid.get(sid) as never, w.coreType),
+              `${name}/${wayName} ${w.chapterId} ${sid}`,
+            );
+          }
+        }
+      }
+    });
+  }
+
+  it("article: a loop closing a branch, left at once, rejoins after the outer choice", () => {
+    const fx = useFixture(nestedFixture(6));
+    const { walker } = quiet(() => walkCaptured("nest6", fx.ways.loopLeftAtOnce));
+    assert.equal(walker.lastSid, "n8");
+    const post = ((walker.restore("n8") as DecodeFrame).renderData as Array<{ code: number; sid: string }>).map(
+      (c) => `${c.code}@${c.sid}`,
+    );
+    assert.deepEqual(post.slice(0, 7), [
+      "201@nest6_firstId",
+      "201@n1",
+      "100@n1",
+      "105@n2",
+      "100@n2c",
+      "118@n4",
+      "100@n4",
+    ]);
+    assert.equal(post.at(-1), "100@n8");
+  });
 
   it("leaves the walker's own state alone, so that a walk after restores keeps the same frames", () => {
     for (const name of REPLAYING) {
