@@ -233,3 +233,38 @@ describe("phone walker", () => {
     assert.equal(after?.cg?.sid, "g");
   });
 });
+
+describe("what closes an open option list, by mode", () => {
+  // [main event or command-list entry of the sequence after the list, open afterwards in chat, half body, phone]
+  const cases: Array<[string, DecodeSeq, [boolean, boolean, boolean]]> = [
+    ["a comment", { s_id: "s3", cmd_event: { code: 701, argv: {} } }, [false, false, false]],
+    ["a system-UI scene", { s_id: "s3", cmd_event: { code: 6020, argv: {} } }, [false, false, false]],
+    ["a condition", { s_id: "s3", cmd_event: { code: 130, argv: { data: [] } } }, [true, false, true]],
+    ["a loop", { s_id: "s3", cmd_event: { code: 131, argv: { data: [] } } }, [true, false, true]],
+    ["a gesture wait", { s_id: "s3", cmd_event: { code: 702, argv: { data: [] } } }, [true, false, true]],
+    ["an advert choice", { s_id: "s3", cmd_event: { code: 705, argv: { data: [] } } }, [true, false, true]],
+    ["a middle line", { s_id: "s3", cmd_event: { code: 111, argv: { text: "m" } } }, [false, true, true]],
+    [
+      "a clear-text command",
+      { s_id: "s3", cmd_list: [{ code: 113, argv: { isClearRole: true } }] },
+      [true, true, true],
+    ],
+    ["a role fade-out", { s_id: "s3", cmd_list: [{ code: 204, argv: { status: 0 } }] }, [true, true, true]],
+  ];
+  for (const [name, closer, open] of cases) {
+    it(name, () => {
+      [1, 2, 5].forEach((mode, i) => {
+        const w = walk(mode, [
+          line("s1", { text: "hi", role_id: "r", status: 0 }),
+          { s_id: "s2", cmd_event: { code: 105, argv: { data: [] } } },
+          closer,
+          { s_id: "s4", cmd_event: null },
+        ]);
+        // the walk, and a restore at the next sequence, which replays from the nearest key frame
+        assert.equal(!!(w.getData() as { diff: unknown }).diff, open[i], `mode ${mode} walked`);
+        const restored = (w.restore("s4")?.renderData as { diff?: unknown }).diff;
+        assert.equal(!!restored, open[i], `mode ${mode} restored`);
+      });
+    });
+  }
+});

@@ -60,6 +60,31 @@ describe("key frames of a chapter with nested branches", () => {
   }
 });
 
+describe("frame records of each mode", () => {
+  const KEY = "bg fg bgm frameType cmds renderData sid isShow imgCmds";
+  const COMMON = "frameType cmds sid imgCmds";
+  // mode: [key frame sid, its fields, common frame sid, its fields], as saved
+  const table: Record<number, [string, string, string, string]> = {
+    1: ["ns19", KEY, "ns18", COMMON],
+    2: ["ns19", KEY, "ns18", COMMON],
+    3: ["ns19", KEY, "ns18", COMMON],
+    4: ["ns19", KEY.replace(" imgCmds", ""), "ns18", "frameType cmds sid"],
+    5: ["ns19", KEY.replace(" imgCmds", ""), "ns18", "frameType cmds sid"],
+    6: ["n8", "frameType sid isShow cmds renderData imgCmds", "ns19", COMMON],
+  };
+  for (const [mode, [keySid, keyFields, commonSid, commonFields]] of Object.entries(table)) {
+    it(`mode ${mode}`, () => {
+      const fx = useFixture(nestedFixture(Number(mode)));
+      const { walker } = quiet(() => walkCaptured(`nest${mode}`, fx.ways.nestedCondition));
+      const fields = (sid: string) => Object.keys(copy(walker.frames.getValue(sid)) ?? {}).join(" ");
+      assert.equal(walker.frames.getValue(keySid)?.frameType, "KeyFrame");
+      assert.equal(fields(keySid), keyFields);
+      assert.equal(walker.frames.getValue(commonSid)?.frameType, "CommonFrame");
+      assert.equal(fields(commonSid), commonFields);
+    });
+  }
+});
+
 describe("restore at any walked sequence", () => {
   for (const name of REPLAYING) {
     it(`${name}: gives the state the walk had there, for every sid of every recorded way`, () => {
