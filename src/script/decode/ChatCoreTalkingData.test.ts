@@ -262,7 +262,7 @@ describe("what closes an open option list, by mode", () => {
         ]);
         // the walk, and a restore at the next sequence, which replays from the nearest key frame
         assert.equal(!!(w.getData() as { diff: unknown }).diff, open[i], `mode ${mode} walked`);
-        const restored = (w.restore("s4")?.renderData as { diff?: unknown }).diff;
+        const restored = (w.restore("s4")?.renderData as { diff?: unknown } | undefined)?.diff;
         assert.equal(!!restored, open[i], `mode ${mode} restored`);
       });
     });
