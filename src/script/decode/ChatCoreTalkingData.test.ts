@@ -5,7 +5,7 @@ import type { ADecodeViewBase } from "./ADecodeViewBase.ts";
 import { CgAsideDataStatus } from "./CgAsideDataStatus.ts";
 import type { ChatRenderData } from "./ChatCoreTalkingData.ts";
 import { ChatCoreTalkingData } from "./ChatCoreTalkingData.ts";
-import type { DecodeSeq } from "./DecodeTypes.ts";
+import type { DecodeFrame, DecodeSeq } from "./DecodeTypes.ts";
 import { DiffDataStatus } from "./DiffDataStatus.ts";
 import { GloablData } from "./GloablData.ts";
 import type { HalfRenderData } from "./HalfCoreTalkingData.ts";
@@ -262,8 +262,9 @@ describe("what closes an open option list, by mode", () => {
         ]);
         // the walk, and a restore at the next sequence, which replays from the nearest key frame
         assert.equal(!!(w.getData() as { diff: unknown }).diff, open[i], `mode ${mode} walked`);
-        const restored = (w.restore("s4")?.renderData as { diff?: unknown } | undefined)?.diff;
-        assert.equal(!!restored, open[i], `mode ${mode} restored`);
+        const f = w.restore("s4") as DecodeFrame;
+        assert.equal(f.sid, "s4");
+        assert.equal(!!(f.renderData as { diff?: unknown }).diff, open[i], `mode ${mode} restored`);
       });
     });
   }
