@@ -99,6 +99,15 @@ describe("chapter walker", () => {
       assert.equal(w.lastSid, "s7");
       assert.equal(w.curStopSid, null);
     }
+    // a choice closing the loop's body, left without a branch, goes on where the body's ends rejoin
+    const w = walker("main");
+    w.start();
+    w.next("s5", 1);
+    w.next("loop", 0);
+    assert.equal(w.curStopSid, "wc");
+    w.next("wc", -1);
+    assert.deepEqual([w.lastSid, w.curStopSid, w.links.getValue("s7")?.selection], ["s7", null, "wc"]);
+    assert.equal(w.restore("s7")?.sid, "s7");
   });
 
   it("applies a role fade-out when the next sequence is applied", () => {
