@@ -1,6 +1,8 @@
 // Batch flush of the element properties: N elements change position and
 // opacity every frame; one frame = the property calls plus windowInfo.$update.
-// Reports time per frame and host calls per frame, for plat 1 (JSON text) and 2.
+// Reports time per frame and host calls per frame, for plat 1 (JSON text) and 2,
+// with the headless host applying the batch and with a host that drops it
+// (the wrapper's own cost).
 
 import { HeadlessHost } from "../hosts/headless/HeadlessHost.ts";
 import type { SALElement, SALHost } from "../src/host/SALHost.ts";
@@ -27,9 +29,10 @@ function counting(host: HeadlessHost): { host: SALHost; calls: () => number; res
   return { host: proxy, calls: () => n, reset: () => (n = 0) };
 }
 
-function run(n: number, plat: number): { msPerFrame: number; callsPerFrame: number } {
+function run(n: number, plat: number, apply: boolean): { msPerFrame: number; callsPerFrame: number } {
   windowInfo.plat = plat;
   const headless = new HeadlessHost();
+  if (!apply) headless.SAL_setElementListInfo = () => {};
   const c = counting(headless);
   SALInterface.attach(c.host);
   const canvas = SALInterface.SAL_getCanvas("bench", true, 1080, 1920);
@@ -58,12 +61,13 @@ function run(n: number, plat: number): { msPerFrame: number; callsPerFrame: numb
   return { msPerFrame: ms / FRAMES, callsPerFrame: calls / FRAMES };
 }
 
-console.log("elements  plat  ms/frame  host calls/frame");
+console.log("elements  plat  ms/frame  wrapper ms/frame  host calls/frame");
 for (const n of [100, 1_000, 10_000]) {
   for (const plat of [1, 2]) {
-    const r = run(n, plat);
+    const r = run(n, plat, true);
+    const w = run(n, plat, false);
     console.log(
-      `${String(n).padStart(8)}  ${String(plat).padStart(4)}  ${r.msPerFrame.toFixed(3).padStart(8)}  ${r.callsPerFrame.toFixed(1).padStart(16)}`,
+      `${String(n).padStart(8)}  ${String(plat).padStart(4)}  ${r.msPerFrame.toFixed(3).padStart(8)}  ${w.msPerFrame.toFixed(3).padStart(16)}  ${r.callsPerFrame.toFixed(1).padStart(16)}`,
     );
   }
 }

@@ -133,6 +133,20 @@ describe("element tree and the per-frame batch", () => {
     host.flush();
     assert.deepEqual(seen, ["load 300x200", "fail", "load 0x0", "load 100x100"], "a replaced picture is answered too");
     assert.equal(SALInterface.SAL_getElementWidth(s), 100);
+
+    // replaced before the first answer: both pictures answered, the last one sets the size
+    const again: string[] = [];
+    const r = SALInterface.SALSprite(
+      "bad.png",
+      (w, h) => again.push(`load ${w}x${h}`),
+      () => again.push("fail"),
+    );
+    SALInterface.SAL_resetElement(r, "big.png");
+    SALInterface.SAL_resetElement(r, null);
+    SALInterface.SAL_resetElement(r, "big.png");
+    host.flush();
+    assert.deepEqual(again, ["fail", "load 300x200", "load 0x0", "load 300x200"]);
+    assert.deepEqual([el(host, r).failed, SALInterface.SAL_getElementWidth(r)], [false, 300]);
   });
 
   it("runs actions on the clock, 0 ms ending on the next turn, and stops them without an end", () => {
@@ -274,6 +288,29 @@ describe("http, storage and messages", () => {
       [404, null],
     ]);
     assert.equal(host.requests.length, 8);
+  });
+
+  it("answers an arraybuffer route with a copy of exactly the body's bytes", () => {
+    host = installHeadless();
+    // small Buffers share one pool; a part of a bigger array is a view at an offset
+    const pooled = Buffer.from([1, 2, 3]);
+    const whole = new Uint8Array([9, 9, 4, 5, 6, 9]);
+    host.route("http://bin/pooled", { code: 200, body: pooled });
+    host.route("http://bin/view", { code: 200, body: whole.subarray(2, 5) });
+    host.route("http://bin/text", { code: 200, body: Buffer.from("值") });
+    const got: unknown[] = [];
+    for (const u of ["pooled", "view", "text"])
+      SALInterface.SAL_request(`http://bin/${u}`, "GET", "arraybuffer", (_c, b) => got.push(b));
+    SALInterface.SAL_request("http://bin/text", "GET", "text", (_c, b) => got.push(b));
+    host.flush();
+    assert.ok(got.slice(0, 3).every((b) => b instanceof ArrayBuffer));
+    assert.deepEqual(
+      got.slice(0, 3).map((b) => [...new Uint8Array(b as ArrayBuffer)]),
+      [[1, 2, 3], [4, 5, 6], [...Buffer.from("值")]],
+    );
+    assert.equal(got[3], "值");
+    new Uint8Array(got[0] as ArrayBuffer)[0] = 7;
+    assert.equal(pooled[0], 1, "the answer is a copy");
   });
 
   it("keeps storage raw on the host and Base64 through the wrapper", () => {

@@ -737,6 +737,9 @@ export class HeadlessHost implements SALHost {
       }
     } else if (typeof content === "string") {
       this.loadPicture(e, content);
+    } else if (content == null && e.kind === "sprite") {
+      // no address clears the picture like the empty one, and is answered too
+      this.loadPicture(e, "");
     }
   }
   SAL_setElementVisible(element: SALElement, visible: boolean): void {
@@ -1413,18 +1416,22 @@ function convertBody(body: unknown, type: SALResponseType): unknown {
   if (body === undefined || body === null) return null;
   if (type === "arraybuffer") {
     if (body instanceof ArrayBuffer) return body.slice(0);
-    if (body instanceof Uint8Array) return body.slice().buffer;
+    // a copy of exactly the viewed bytes: a Node Buffer's slice shares its pool
+    if (ArrayBuffer.isView(body)) {
+      const out = new Uint8Array(body.byteLength);
+      out.set(new Uint8Array(body.buffer, body.byteOffset, body.byteLength));
+      return out.buffer;
+    }
     const text = typeof body === "string" ? body : JSON.stringify(body);
     return utf8enc.encode(text).buffer;
   }
-  const text =
-    body instanceof Uint8Array
-      ? utf8.decode(body)
-      : body instanceof ArrayBuffer
-        ? utf8.decode(new Uint8Array(body))
-        : typeof body === "string"
-          ? body
-          : null;
+  const text = ArrayBuffer.isView(body)
+    ? utf8.decode(body)
+    : body instanceof ArrayBuffer
+      ? utf8.decode(new Uint8Array(body))
+      : typeof body === "string"
+        ? body
+        : null;
   if (type === "json") {
     if (text === null) return body;
     try {

@@ -297,6 +297,10 @@ export class WebHost implements SALHost {
     Assets.load<Texture>({ src: url, parser: "texture" }).then(
       (tex) => {
         if (e.destroyed) return;
+        if (!tex) {
+          onFail?.();
+          return;
+        }
         if (e.url === url) {
           e.texture = tex;
           this.applyPicture(e);
@@ -616,6 +620,7 @@ export class WebHost implements SALHost {
       this.measure(e);
       this.layout(e);
     } else if (typeof content === "string") this.loadPicture(e, content);
+    else if (content == null && e.kind === "sprite") this.loadPicture(e, "");
   }
   SAL_setElementVisible(element: SALElement, visible: boolean): void {
     const e = this.el(element);

@@ -2,7 +2,8 @@ import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
-import { SALInterface } from "./SALInterface.ts";
+import type { SALElementInfo, SALElementInfoEntry } from "./SALHost.ts";
+import { SALInterface, SalCmdBatchProcess } from "./SALInterface.ts";
 import { windowInfo } from "./windowInfo.ts";
 
 let host: HeadlessHost;
@@ -45,6 +46,66 @@ describe("per-frame batch of element properties", () => {
       assert.deepEqual([eb.x, eb.y], [123.45679, 500]);
     });
   }
+
+  it("reused slots give what fresh records per frame gave, also as JSON text", () => {
+    host = installHeadless();
+    // the records a frame used to allocate: one per element, members in order of first set
+    type Op = ["set", number, keyof SALElementInfo, unknown] | ["drop", number] | ["frame"];
+    const reference = (ops: Op[], els: object[]) => {
+      const frames: SALElementInfoEntry[][] = [];
+      let pending = new Map<object, Record<string, unknown>>();
+      for (const op of ops) {
+        if (op[0] === "set") {
+          const e = els[op[1]];
+          if (!pending.has(e)) pending.set(e, {});
+          pending.get(e)![op[2]] = op[3];
+        } else if (op[0] === "drop") pending.delete(els[op[1]]);
+        else {
+          frames.push([...pending].map(([element, info]) => ({ element, info }) as SALElementInfoEntry));
+          pending = new Map();
+        }
+      }
+      return frames;
+    };
+    const cases: Op[][] = [
+      [["set", 0, "x", 1], ["set", 1, "opacity", 0.5], ["set", 0, "y", 2], ["set", 0, "x", 3], ["frame"]],
+      [["set", 0, "angle", 9], ["frame"], ["set", 1, "scaleY", 2], ["set", 1, "scaleX", 1], ["frame"], ["frame"]],
+      // dropped then set again: the element moves to the end with only its new members
+      [["set", 0, "x", 1], ["set", 1, "x", 2], ["drop", 0], ["set", 0, "width", 5], ["frame"], ["drop", 1], ["frame"]],
+      // values JSON writes specially: -0, NaN, Infinity, a text, and undefined (member left out)
+      [["set", 0, "x", -0], ["set", 0, "y", Number.NaN], ["set", 0, "height", Number.POSITIVE_INFINITY], ["frame"]],
+      [["set", 1, "width", "7"], ["set", 1, "height", undefined], ["set", 1, "x", 1.5e-7], ["frame"]],
+      [["set", 2, "height", undefined], ["set", 2, "x", 4], ["frame"]],
+    ];
+    // plat 1 keeps values in the slots, others fill the host's records at once; both take either way
+    for (const [plat, ops] of [1, 2].flatMap((p) => cases.map((c) => [p, c] as const))) {
+      windowInfo.plat = plat;
+      const els = [{ id: 1 }, { id: 22 }, { id: 333 }];
+      const want = reference(ops, els);
+      const objects = new SalCmdBatchProcess();
+      const texts = new SalCmdBatchProcess();
+      const gotObjects: SALElementInfoEntry[][] = [];
+      const gotTexts: string[] = [];
+      for (const op of ops) {
+        for (const b of [objects, texts]) {
+          if (op[0] === "set") b.set(els[op[1]], op[2], op[3] as number);
+          else if (op[0] === "drop") b.drop(els[op[1]]);
+        }
+        if (op[0] === "frame") {
+          assert.equal(objects.size, want[gotObjects.length].length);
+          gotObjects.push(objects.take());
+          gotTexts.push(texts.takeJSON());
+        }
+      }
+      assert.deepEqual(gotObjects, want, JSON.stringify(ops));
+      assert.deepEqual(
+        gotTexts,
+        want.map((f) => JSON.stringify(f, (k, v) => (k === "element" ? v.id : v))),
+        JSON.stringify(ops),
+      );
+      assert.equal(objects.size, 0);
+    }
+  });
 
   it("flushes before measuring; sends at once with useCache false; forgets destroyed elements", () => {
     host = installHeadless();
