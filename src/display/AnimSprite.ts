@@ -27,8 +27,9 @@ export class AnimSprite extends LSprite {
     if (!d || this.disposed) return;
     this.isPlaying = true;
     this.startTime = Timer.instance.currentTime;
-    this.shown = -1;
     this.setAtlas(d.src, this.frameRect(0));
+    // a sprite back from the pool still shows the last frame of its previous play
+    this.showRect(0);
     this.shown = 0;
     if (!this.hasEventListener(LEventListener.ENTER_FREAM, this.onFrame))
       this.addEventListener(LEventListener.ENTER_FREAM, this.onFrame, this);
@@ -52,8 +53,14 @@ export class AnimSprite extends LSprite {
     }
     if (n !== this.shown) {
       this.shown = n;
-      this.clip(...(this.frameRect(n) as [number, number, number, number]));
+      this.showRect(n);
     }
+  }
+
+  private showRect(n: number): void {
+    const d = this.data as AnimSpriteData;
+    const col = d.column || 1;
+    this.clip((n % col) * (d.w + d.space), Math.floor(n / col) * (d.h + d.space), d.w, d.h);
   }
 
   /** Ends at once: leaves the parent and returns to the pool. */

@@ -79,10 +79,10 @@ export class LCanvas extends LEventListener {
     });
   }
 
-  /** 0 frames while the host hides the player; the normal rate when shown again. */
+  /** 0 frames while the host hides the player; shown again, the normal rate unless focus is still lost. */
   private onVisibleChange(hidden: boolean): void {
     if (this.isDisposed) return;
-    SALInterface.SAL_setFPS(this.node, hidden ? 0 : KelCommon.getFps());
+    SALInterface.SAL_setFPS(this.node, hidden || !KelCommon.focus ? 0 : KelCommon.getFps());
   }
 
   override dispose(): void {

@@ -109,6 +109,19 @@ describe("frame loop", () => {
     stage.step(5);
     assert.equal(frames, 5);
   });
+
+  it("shown again while focus is lost stays at 0; the real-time preview runs at 24", async () => {
+    const { KelCommon } = await import("../host/KelCommon.ts");
+    const hub = PublicWatch.instance.observe;
+    hub.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, true);
+    KelCommon.focus = false;
+    hub.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, false);
+    assert.equal(stage.host.fps, 0);
+    KelCommon.focus = true;
+    KelCommon.isRealPreview = true;
+    hub.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, false);
+    assert.equal(stage.host.fps, 24);
+  });
 });
 
 describe("tree and host elements", () => {

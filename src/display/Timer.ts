@@ -59,9 +59,20 @@ export class Timer extends DataObserver {
   step(ms: number): void {
     this.delta = ms;
     this.currentTime += ms;
-    this.notice(Timer.TICKER, ms);
+    this.tick(ms);
     this.runWaits();
     this.runLater();
+  }
+
+  // the ticker walked here rather than through notice(...args): no argument list per frame
+  private tick(ms: number): void {
+    const list = this._list.get(Timer.TICKER);
+    if (!list) return;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      e.callBack.call(e.thisObj, ms);
+      if (this._list.get(Timer.TICKER) !== list) return;
+    }
   }
 
   /** Calls back once after ms of engine time; 0 calls at once. */

@@ -107,6 +107,10 @@ describe("tap effects", () => {
     assert.deepEqual(clips.slice(0, 4), ["0,0", "21,0", "0,11", "21,11"]);
     assert.equal(sprite.parent, null, "left its parent after the last frame");
     assert.equal(f.createEffect(3), sprite, "reused from the free pool");
+    layer.addChild(sprite);
+    sprite.play();
+    const again = (stage.host.element(sprite.sprite) as HeadlessElement).clip;
+    assert.equal(`${again?.x},${again?.y}`, "0,0", "a reused sprite starts on its first frame");
   });
 
   it("endAllEffect finishes every playing sprite; destory releases them", () => {

@@ -34,6 +34,7 @@ export function resetDisplayRuntime(): void {
   KelCommon.isQuickSkip = false;
   KelCommon.isRealView = false;
   KelCommon.isRealPreview = false;
+  KelCommon.focus = true;
   KelCommon.isRestoring = false;
   KelCommon.isStoreBack = false;
   KelCommon.isBackStoreView = false;
