@@ -89,7 +89,10 @@ describe("WindowStatic", () => {
     windowInfo.height = 1080;
     KelCenterController.instance.COMMON_UIDATA = dask as never;
     const order: string[] = [];
-    WindowStatic.afterSetData.push(() => order.push(`mode ${WindowStatic.STAGE_WIDTH}`));
+    // registered out of order: the fit still rebuilds chat, bust, HUD, picture book
+    for (const mode of ["book", "hud", "chat", "bust"] as const)
+      WindowStatic.setModeData(mode, () => order.push(`${mode} ${WindowStatic.STAGE_WIDTH}`));
+    WindowStatic.afterSetData.push(() => order.push("after"));
     WindowStatic.setData();
     WindowStatic.afterSetData.length = 0;
     assert.deepEqual([WindowStatic.SCREEN_WIDTH, WindowStatic.SCREEN_HEIGHT], [1920, 1080]);
@@ -98,7 +101,7 @@ describe("WindowStatic", () => {
     assert.equal(WindowStatic.IS_WIDTH, true, "2200 / 1100 is wider than 1920 / 1080");
     assert.ok(Math.abs(WindowStatic.STAGE_DIFF_X - WindowStatic.vo.stageX / 1920) < 1e-12);
     assert.ok(Math.abs(WindowStatic.STAGE_DIFF_Y - 60 / 1080) < 1e-9);
-    assert.deepEqual(order, ["mode 2400"]);
+    assert.deepEqual(order, ["chat 2400", "bust 2400", "hud 2400", "book 2400", "after"]);
   });
 
   it("resetWH takes a given size or the window rounded up, and derives the base ratio", () => {

@@ -41,10 +41,18 @@ export class WindowStatic {
   static BUST_COMMON_UI = "";
 
   /**
-   * Size records of the modes rebuilt after every fit, in this order: chat,
-   * bust, HUD, picture book. Each mode's module adds its own when it loads.
+   * Size records of the modes rebuilt after every fit, always in the order
+   * chat, bust, HUD, picture book, whatever order their modules load in.
    */
+  static readonly MODE_SET_DATA_ORDER = ["chat", "bust", "hud", "book"] as const;
+  private static modeSetData: Map<string, () => void> = new Map();
+  /** Further work after the mode records, in the order added. */
   static readonly afterSetData: Array<() => void> = [];
+
+  /** A mode's module registers the rebuild of its size record (a later one for the mode replaces it). */
+  static setModeData(mode: (typeof WindowStatic.MODE_SET_DATA_ORDER)[number], fn: () => void): void {
+    WindowStatic.modeSetData.set(mode, fn);
+  }
 
   /** With both sizes given takes them as the screen, else the host window size rounded up. */
   static resetWH(w?: number, h?: number): void {
@@ -97,6 +105,7 @@ export class WindowStatic {
     SafeTemplete(vo, sw, sh);
     WindowStatic.STAGE_DIFF_X = sw ? vo.stageX / sw : 0;
     WindowStatic.STAGE_DIFF_Y = sh ? vo.stageY / sh : 0;
+    for (const m of WindowStatic.MODE_SET_DATA_ORDER) WindowStatic.modeSetData.get(m)?.();
     for (const f of WindowStatic.afterSetData) f();
   }
 
