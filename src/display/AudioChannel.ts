@@ -202,6 +202,13 @@ export class AudioChannel {
   pause(flag: boolean): void {
     this.paused = flag;
     if (this.handle) SALInterface.SAL_audioPause(this.handle, flag);
+    // the sound fading out for a switch is heard as well
+    if (this.leaving) SALInterface.SAL_audioPause(this.leaving.handle, flag);
+  }
+
+  /** A host player is sounding on the track (also one fading out for a switch). */
+  get hasPlayer(): boolean {
+    return !!this.handle || !!this.leaving;
   }
 
   get isPaused(): boolean {

@@ -156,6 +156,12 @@ describe("AudioMgr", () => {
     PublicWatch.instance.observe.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, false);
     assert.equal(live("bgm.mp3")?.paused, false);
     assert.equal(live("se.mp3")?.paused, true, "paused by the story, not by hiding");
+    // a sound still fading out for a switch goes quiet with the rest
+    audio.play(0, "next.mp3", 1, true);
+    PublicWatch.instance.observe.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, true);
+    assert.equal(live("bgm.mp3")?.paused, true);
+    PublicWatch.instance.observe.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, false);
+    assert.equal(live("bgm.mp3")?.paused, false);
   });
 
   it("replays saved music and clears what a restore does not keep", () => {

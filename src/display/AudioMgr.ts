@@ -403,7 +403,7 @@ export class AudioMgr {
   private onVisible(hidden: boolean): void {
     for (const ch of this.channels.values()) {
       if (hidden) {
-        if (ch.handle && !ch.isPaused) {
+        if (ch.hasPlayer && !ch.isPaused) {
           ch.pausedByHide = true;
           ch.pause(true);
         }
