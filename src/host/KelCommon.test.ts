@@ -5,6 +5,7 @@ import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { PublicWatch } from "../display/PublicWatch.ts";
 import { CoreObserver } from "../run/CoreObserver.ts";
 import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
+import { DataStore } from "../workdata/DataStore.ts";
 import { ProjectMgr } from "../workdata/ProjectMgr.ts";
 import { SkipReadData } from "../workdata/SkipReadData.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
@@ -207,6 +208,21 @@ describe("shell requests", () => {
     assert.equal(await p, "账号：reader\n密码：");
   });
 
+  it("platform texts come at once off their platforms and deferred from the host on them", async () => {
+    ProjectMgr.isAlone = false;
+    windowInfo.plat = 2;
+    assert.equal(KelCommon.getSteamUserName("k"), "");
+    assert.equal(KelCommon.getPlatformLanguage("k"), "zh-CN");
+    assert.equal(typeof KelCommon.callRegisterOnlyInterface("name"), "string");
+    windowInfo.plat = 5;
+    host.answerMessage("getSteamUserInfo", { status: 1, data: { username: "玩家" } });
+    host.answerMessage("getLanguage", { status: 1, data: {} });
+    const name = KelCommon.getSteamUserName("k");
+    const lang = KelCommon.getPlatformLanguage("k");
+    host.flush();
+    assert.deepEqual([await name, await lang], ["玩家", ""]);
+  });
+
   it("language change writes the raw id and asks for a reload only in stand-alone builds", () => {
     (globalThis as Record<string, unknown>).more_language = {
       kel_engine_language_list: [
@@ -325,6 +341,19 @@ describe("system-UI requests", () => {
     }
     assert.equal(await v, 0);
     assert.ok(host.requests.length >= 1, "the server was asked");
+
+    // a fault while reading is a failure too: the default, never the error object
+    const store = DataStore.instance as unknown as { cultivateData: (r: unknown) => unknown };
+    const own = Object.hasOwn(store, "cultivateData");
+    const before = store.cultivateData;
+    store.cultivateData = () => Promise.reject(new TypeError("boom"));
+    try {
+      assert.equal(await (si.getMessage({ key: "internet", index: 9, value: 0 }) as Promise<unknown>), false);
+      assert.ok(host.logText().some((l) => l.includes("boom")));
+    } finally {
+      if (own) store.cultivateData = before;
+      else delete (store as { cultivateData?: unknown }).cultivateData;
+    }
   });
 
   it("advert subscriptions are removed one by one", () => {

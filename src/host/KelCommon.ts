@@ -746,8 +746,9 @@ export class KelCommon {
     } else cb(windowInfo.plat === 2 ? "2" : "3");
   }
 
-  static getSteamUserName(_key?: unknown): Promise<string> {
-    if ((windowInfo.plat as number) !== 5) return Promise.resolve("");
+  /** A text at once off platform 5; callers take a text or a deferred one. */
+  static getSteamUserName(_key?: unknown): string | Promise<string> {
+    if ((windowInfo.plat as number) !== 5) return "";
     return new Promise((resolve) =>
       KelCommon.send("getSteamUserInfo", {}, (_s, data) =>
         resolve(String((data as { username?: unknown } | null)?.username ?? "")),
@@ -755,9 +756,9 @@ export class KelCommon {
     );
   }
 
-  static getPlatformLanguage(_key?: unknown): Promise<string> {
+  static getPlatformLanguage(_key?: unknown): string | Promise<string> {
     const plat = windowInfo.plat as number;
-    if (plat !== 5 && plat !== 1) return Promise.resolve("zh-CN");
+    if (plat !== 5 && plat !== 1) return "zh-CN";
     return new Promise((resolve) =>
       KelCommon.send("getLanguage", {}, (_s, data) =>
         resolve(String((data as { localLanguage?: unknown } | null)?.localLanguage ?? "")),
@@ -770,13 +771,11 @@ export class KelCommon {
    * shell: the "account" answer carries the account line and an empty
    * password line.
    */
-  static callRegisterOnlyInterface(name: string): Promise<string> {
+  static callRegisterOnlyInterface(name: string): string | Promise<string> {
     if (!ProjectMgr.isAlone) {
-      return Promise.resolve(
-        name === "account"
-          ? `账号：${settings.REGISTER_PLACEHOLDER_ACCOUNT}\n密码：`
-          : settings.REGISTER_PLACEHOLDER_NAME,
-      );
+      return name === "account"
+        ? `账号：${settings.REGISTER_PLACEHOLDER_ACCOUNT}\n密码：`
+        : settings.REGISTER_PLACEHOLDER_NAME;
     }
     return new Promise((resolve) =>
       KelCommon.send("callRegisterOnlyInterface", { wIndex: ProjectMgr.wIndex }, (_s, data) => {

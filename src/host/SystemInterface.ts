@@ -165,7 +165,14 @@ export class SystemInterface {
       const fallback = Object.hasOwn(INTERNET_DEFAULT, kind) ? INTERNET_DEFAULT[kind] : 0;
       return Promise.resolve(result).then(
         (v) => v,
-        (reason) => (reason === undefined || reason === null ? fallback : reason),
+        (reason) => {
+          // a fault on the way is a failed request too, never a value for the scene
+          if (reason instanceof Error) {
+            SALInterface.SAL_log(`internet ${kind}: ${reason.message}`);
+            return fallback;
+          }
+          return reason === undefined || reason === null ? fallback : reason;
+        },
       );
     }
     return result;

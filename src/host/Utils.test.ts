@@ -255,7 +255,11 @@ describe("small utilities", () => {
     assert.deepEqual(Utils.get16To10Color("#ff8000"), [255, 128, 0]);
     assert.deepEqual(Utils.get16To10Color("#ff800080"), [255, 128, 0, 128]);
     assert.deepEqual(Utils.get16To10Color("#ff"), [255, 255]);
-    Utils.USE_PIXS = 720;
-    assert.equal(Utils.get_scale(), 1000 / 700);
+    // worked out again whenever the picture width changes; an unknown width keeps the last scale
+    const scales = [1080, 720, 540, 333, 1080].map((w) => {
+      Utils.USE_PIXS = w;
+      return Utils.get_scale();
+    });
+    assert.deepEqual(scales, [1, 1000 / 700, 2, 2, 1]);
   });
 });

@@ -15,6 +15,8 @@ export class Utils {
   /** picture width in px of the picture set in use (written by the ratio manager) */
   static USE_PIXS = 1080;
   static scale = 0;
+  /** the width `scale` was last worked out for */
+  private static scaleWidth = 0;
   /** set by the host; nothing in the player writes it */
   static isCompressData: number | boolean = 0;
   private static compressImage: unknown = 0;
@@ -36,6 +38,7 @@ export class Utils {
     Utils._networkMgr = null;
     Utils.USE_PIXS = 1080;
     Utils.scale = 0;
+    Utils.scaleWidth = 0;
     Utils.isCompressData = 0;
     Utils.compressImage = 0;
     Utils.random = Math.random;
@@ -78,12 +81,14 @@ export class Utils {
   }
   /** 1 for 1080, 1000/700 for 720, 1000/500 for 540; other widths leave it. */
   static refreshScale(): void {
+    Utils.scaleWidth = Utils.USE_PIXS;
     if (Utils.USE_PIXS === 1080) Utils.scale = 1;
     else if (Utils.USE_PIXS === 720) Utils.scale = 1000 / 700;
     else if (Utils.USE_PIXS === 540) Utils.scale = 1000 / 500;
   }
+  /** Worked out on first use and again once the picture width has changed. */
   static get_scale(): number {
-    if (Utils.scale === 0) Utils.refreshScale();
+    if (Utils.scale === 0 || Utils.scaleWidth !== Utils.USE_PIXS) Utils.refreshScale();
     return Utils.scale;
   }
 
