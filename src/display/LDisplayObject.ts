@@ -249,7 +249,11 @@ export class LDisplayObject {
   setAnchor(x: number, y: number): void {
     this._anchorX = Number(x) || 0;
     this._anchorY = Number(y) || 0;
-    if (!this.isDisposed) SALInterface.SAL_setElementAnchor(this.node, this._anchorX, this._anchorY);
+    if (!this.isDisposed) this.applyAnchor(this._anchorX, this._anchorY);
+  }
+  /** Which host element the anchor goes to; picture nodes anchor their picture. */
+  protected applyAnchor(x: number, y: number): void {
+    SALInterface.SAL_setElementAnchor(this.node, x, y);
   }
 
   get alpha(): number {

@@ -50,6 +50,33 @@ describe("LSprite pictures", () => {
     assert.equal(s.loadComplete, true);
   });
 
+  it("anchors the picture by its own size, also a picture made after the anchor was set", () => {
+    stage.host.setPicture("a.png", 100, 60);
+    const box = (s: LSprite) => stage.host.bounds(pic(s));
+    const early = new LSprite();
+    stage.canvas.addChild(early);
+    early.setAnchor(0.5, 0.5);
+    early.x = 0.5;
+    early.y = 0.5;
+    early.src = "a.png";
+    stage.step(1);
+    assert.deepEqual(box(early), { x: 490, y: 930, w: 100, h: 60 });
+    assert.equal((stage.host.element(early.node) as HeadlessElement).anchorX, 0, "the container is not anchored twice");
+    const r = early.getRange();
+    assert.deepEqual([r.x, r.y, r.w, r.h], [490, 930, 100, 60], "the drawn box is the node's range");
+    early.scale = 2;
+    stage.step(1);
+    assert.deepEqual(box(early), { x: 440, y: 900, w: 200, h: 120 }, "scaled about the anchor");
+    const late = new LSprite();
+    stage.canvas.addChild(late);
+    late.src = "a.png";
+    stage.step(1);
+    late.setAnchor(1, 0);
+    late.x = 0.5;
+    stage.step(1);
+    assert.equal(box(late).x, 440);
+  });
+
   it("an empty address completes at once, inside the setter; a change mid-load keeps only the last", () => {
     const s = new LSprite();
     const log = events(s);

@@ -69,6 +69,8 @@ export class LSprite extends LEventListener {
   private clipH = 0;
   private curFrame = 0;
   private animListener: (() => void) | null = null;
+  /** true while the container, not a picture, carries the anchor */
+  private anchorOnNode = false;
 
   constructor(width?: number, height?: number) {
     super();
@@ -202,9 +204,27 @@ export class LSprite extends LEventListener {
     this.attachPicture(el);
   }
 
+  /**
+   * The anchor is a fraction of the picture's size, so it goes to the picture
+   * element; a node without a picture anchors its container until one comes.
+   */
+  protected override applyAnchor(x: number, y: number): void {
+    if (this.sprite) {
+      SALInterface.SAL_setElementAnchor(this.sprite, x, y);
+      return;
+    }
+    this.anchorOnNode = x !== 0 || y !== 0;
+    super.applyAnchor(x, y);
+  }
+
   private attachPicture(el: SALElement): void {
     SALInterface.SAL_addElement(this.node, el);
     SALInterface.SAL_setElementIndex(this.node, el, -1);
+    if (this.anchorX || this.anchorY) SALInterface.SAL_setElementAnchor(el, this.anchorX, this.anchorY);
+    if (this.anchorOnNode) {
+      this.anchorOnNode = false;
+      SALInterface.SAL_setElementAnchor(this.node, 0, 0);
+    }
     if (this._mirror) SALInterface.SAL_setElementMirrorType(el, this._mirror);
     if (this.maskUrl || this.material) SALInterface.SAL_setMask(el, this.maskUrl, this.material);
   }
