@@ -63,6 +63,24 @@ const DRAW_SCRIPT = `(async () => {
   };
 })()`;
 
+// one sprite given five pictures before any answer: every one answered once
+const ANSWER_SCRIPT = `(async () => {
+  const h = window.__webHost;
+  const c = document.createElement("canvas");
+  c.width = 30;
+  c.height = 10;
+  const good = c.toDataURL("image/png");
+  const seen = [];
+  const s = h.SALSprite(good, (w, hh) => seen.push("load " + w + "x" + hh), () => seen.push("fail"));
+  h.SAL_resetElement(s, "/resource/none.png");
+  h.SAL_resetElement(s, "");
+  h.SAL_resetElement(s, null);
+  h.SAL_resetElement(s, good);
+  for (let i = 0; i < 100 && seen.length < 5; i++) await new Promise((r) => setTimeout(r, 50));
+  await new Promise((r) => setTimeout(r, 200));
+  return { seen: seen.sort(), width: h.SAL_getElementWidth(s) };
+})()`;
+
 let server: WorkServer;
 let browser: Browser;
 let page: Page;
@@ -160,6 +178,12 @@ describe("web host in Chromium", () => {
     assert.ok(r.wrapped[1] > r.size[1], `wrapped text is taller: ${r.wrapped} against ${r.size}`);
     assert.equal(r.code, -1);
     assert.equal(r.missing, 404);
+  });
+
+  it("answers every picture given to an element once, also those replaced before they loaded", async () => {
+    const r = (await page.evaluate(ANSWER_SCRIPT)) as { seen: string[]; width: number };
+    assert.deepEqual(r.seen, ["fail", "load 0x0", "load 0x0", "load 30x10", "load 30x10"]);
+    assert.equal(r.width, 30, "the last picture given sets the size");
   });
 
   it("draws pictures with clips, nine-slice stretching, mirroring and path masks", async () => {
