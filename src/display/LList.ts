@@ -33,7 +33,8 @@ export class LList extends LSprite {
   private touching = false;
   private lastTouch = 0;
   private _scroll = 0;
-  private visibleKey = "";
+  private firstVisible = -1;
+  private lastVisible = -1;
 
   constructor(w: number, h: number, drag = true, margins: number[] = [0, 0, 0, 0]) {
     super(w, h);
@@ -214,16 +215,22 @@ export class LList extends LSprite {
     const sh = WindowStatic.SCREEN_HEIGHT || 1;
     const viewTop = -this._scroll;
     const viewBottom = viewTop + this.listH;
-    let key = "";
+    // rows are stacked, so the shown ones are one run: its ends tell a change
+    let first = -1;
+    let last = -1;
     for (let i = 0; i < rows.length; i++) {
       const r = rows[i];
       const top = r._y * sh;
       const show = top + r.itemHeight > viewTop && top < viewBottom;
       if (r.visible !== show) r.visible = show;
-      if (show) key += `${i},`;
+      if (show) {
+        if (first < 0) first = i;
+        last = i;
+      }
     }
-    if (key !== this.visibleKey) {
-      this.visibleKey = key;
+    if (first !== this.firstVisible || last !== this.lastVisible) {
+      this.firstVisible = first;
+      this.lastVisible = last;
       this.onVisibleChange?.(this);
     }
   }

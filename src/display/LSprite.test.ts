@@ -314,28 +314,35 @@ describe("LList", () => {
   it("drags within its ends, with MOVE on every step and DOWN on touch-down", () => {
     const list = new LList(500, 300);
     rows(list, 6, 100);
+    let changes = 0;
+    list.onVisibleChange = () => changes++;
     list.drawItems();
     stage.canvas.addChild(list);
     stage.step(1);
+    assert.equal(changes, 1);
     const seen: string[] = [];
     list.addEventListener(LEventListener.DOWN, () => seen.push("down"));
     list.addEventListener(LEventListener.MOVE, () => seen.push("move"));
     stage.host.down(100, 200);
     stage.host.move(100, 100);
     assert.equal(list.srcollViewY, -100);
+    assert.equal(changes, 2, "the shown rows changed");
+    stage.host.move(100, 99);
+    assert.equal(changes, 2, "the same rows still shown");
+    stage.host.move(100, 100);
     stage.host.move(100, -2000);
     const min = 300 - list.realyHeight;
     assert.equal(list.srcollViewY, min);
     stage.host.move(100, 3000);
     assert.equal(list.srcollViewY, 0);
     stage.host.up(100, 3000);
-    assert.deepEqual(seen, ["down", "move", "move", "move"]);
+    assert.deepEqual(seen, ["down", "move", "move", "move", "move", "move"]);
     list.setBottom();
     assert.equal(list.srcollViewY, 280 - list.realyHeight);
     list.isDrag = false;
     stage.host.down(100, 200);
     stage.host.move(100, 100);
-    assert.equal(seen.length, 4);
+    assert.equal(seen.length, 6);
   });
 
   it("removes rows from an index on and lays out again", () => {
