@@ -58,13 +58,18 @@ describe("frame loop", () => {
     b.visible = false;
     stage.canvas.addChild(root);
     const outside = new Named("outside", log);
-    Timer.instance.watch(Timer.TICKER, () => log.push("ticker"));
+    Timer.instance.watch(Timer.TICKER, () => {
+      log.push("ticker");
+      // a change made on the clock's step goes out with this frame's batch
+      b.x = 0.25;
+    });
     const before = stage.host.batchCalls;
     root.x = 0.5;
     stage.step(1);
     assert.deepEqual(log, ["a1", "a2", "a", "b", "root", "ticker"]);
     assert.equal(stage.host.batchCalls - before, 1);
     assert.equal(el(root).x, 540);
+    assert.equal(el(b).x, 270);
     outside.dispose();
   });
 
