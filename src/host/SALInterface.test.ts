@@ -125,6 +125,24 @@ describe("per-frame batch of element properties", () => {
 });
 
 describe("wrapper rules", () => {
+  it("SALShape is a placeholder that takes any use and removes itself from its parent", async () => {
+    host = installHeadless();
+    const parent = { children: [] as unknown[] };
+    // biome-ignore lint/suspicious/noExplicitAny: the placeholder takes any member
+    const shape = SALInterface.SALShape(10, 20) as unknown as Record<string, any>;
+    shape.setContainer(parent);
+    assert.deepEqual(parent.children, [shape]);
+    assert.equal(shape.graphics, shape);
+    assert.equal(shape.graphics.beginFill(0xff0000).drawRect(0, 0, 1, 1), shape);
+    shape.alpha = 0.5;
+    assert.deepEqual([shape.w, shape.h, shape.alpha], [10, 20, 0.5]);
+    assert.equal(await Promise.resolve(shape), shape, "not a thenable");
+    assert.doesNotThrow(() => `${shape} ${JSON.stringify({ shape })}`);
+    shape.destroy();
+    assert.deepEqual(parent.children, []);
+    assert.equal(host.liveCount, 0, "nothing reached the host");
+  });
+
   it("stores Base64 but leaves the raw keys alone, and logs one list of the arguments", () => {
     host = installHeadless();
     SALInterface.SAL_setStorage("systemValue", '{"v":"音量"}');

@@ -315,8 +315,34 @@ export class SALInterface {
   static SAL_stopAllAction(element: SALElement): void {
     SALInterface.host.SAL_stopAllAction(element);
   }
+  /**
+   * A placeholder that takes any use: its own members work, any other member
+   * read (or call) answers the placeholder itself. Never a thenable, so
+   * awaiting it does not hang.
+   */
   static SALShape(w: number, h: number): SALShape {
-    return new SALShape(w, h);
+    const shape = new SALShape(w, h) as unknown as Record<string | symbol, unknown>;
+    const proxy: SALShape = new Proxy(() => {}, {
+      get(_t, prop) {
+        if (prop in shape) {
+          const v = shape[prop];
+          return typeof v === "function" ? v.bind(proxy) : v;
+        }
+        if (typeof prop === "symbol" || prop === "then" || prop === "toJSON") return undefined;
+        return proxy;
+      },
+      set(_t, prop, value) {
+        shape[prop] = value;
+        return true;
+      },
+      has(_t, prop) {
+        return prop in shape;
+      },
+      apply() {
+        return proxy;
+      },
+    }) as unknown as SALShape;
+    return proxy;
   }
   static SAL_drawShape(element: SALElement, description: unknown, callback?: () => void): void {
     SALInterface.host.SAL_drawShape(element, description, callback);
