@@ -1,6 +1,7 @@
 // Chapter graph: decode and link of generated chapters of 1 000, 10 000 and
 // 100 000 sequences with nested branches and loops (time, memory), and one
-// frame of the run loop over 10 000 commands that all finish at once.
+// frame of the run loop over 10 000 commands that all finish at once. Each
+// figure is the median of several runs after warm-up runs.
 //   node --expose-gc --import tsx bench/graph.bench.ts
 
 import { performance } from "node:perf_hooks";
@@ -95,9 +96,40 @@ function heapMB(): number {
   return process.memoryUsage().heapUsed / 2 ** 20;
 }
 
+function median(list: number[]): number {
+  const s = list.slice().sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+// Runs per size: the first ones warm the code up and are dropped, the median
+// of the rest is reported, so that one slow collection or a late compile does
+// not make the figure.
+const RUNS: Record<number, { warm: number; timed: number }> = {
+  1000: { warm: 5, timed: 15 },
+  10000: { warm: 3, timed: 11 },
+  100000: { warm: 1, timed: 5 },
+};
+const FRAME_RUNS = { warm: 3, timed: 9 };
+
+export interface DecodeFigure {
+  sequences: number;
+  /** median of the timed runs */
+  ms: number;
+  minMs: number;
+  maxMs: number;
+  runs: number;
+  /** heap the decoded graph holds, from the last run */
+  mb: number;
+  msPerThousand: number;
+}
+
 export interface GraphBench {
-  decode: Array<{ sequences: number; ms: number; mb: number; msPerThousand: number }>;
+  decode: DecodeFigure[];
   frameMs: number;
+  frameMinMs: number;
+  frameMaxMs: number;
+  frameRuns: number;
   frameCommands: number;
   frameSequences: number;
   framesToEnd: number;
@@ -117,6 +149,27 @@ function decodeOnce(n: number): { sequences: number; ms: number; mb: number } {
   return { sequences, ms, mb };
 }
 
+function decodeFigure(n: number): DecodeFigure {
+  const { warm, timed } = RUNS[n] ?? { warm: 1, timed: 3 };
+  for (let i = 0; i < warm; i++) decodeOnce(n);
+  const times: number[] = [];
+  let last = { sequences: 0, ms: 0, mb: 0 };
+  for (let i = 0; i < timed; i++) {
+    last = decodeOnce(n);
+    times.push(last.ms);
+  }
+  const ms = median(times);
+  return {
+    sequences: last.sequences,
+    ms,
+    minMs: Math.min(...times),
+    maxMs: Math.max(...times),
+    runs: timed,
+    mb: last.mb,
+    msPerThousand: (ms / last.sequences) * 1000,
+  };
+}
+
 async function frameOnce(): Promise<{ ms: number; commands: number; sequences: number; frames: number }> {
   freshWorld();
   // 1 000 sequences of one line and nine commands that finish at once
@@ -134,6 +187,7 @@ async function frameOnce(): Promise<{ ms: number; commands: number; sequences: n
   core.initBackgroundVo(chapter);
   await settle();
   core.startRun();
+  heapMB();
   const t0 = performance.now();
   core.update();
   const ms = performance.now() - t0;
@@ -142,33 +196,48 @@ async function frameOnce(): Promise<{ ms: number; commands: number; sequences: n
     core.update();
     frames++;
   }
+  core.dispose();
   return { ms, commands: FRAME_COMMANDS, sequences: list.length, frames };
 }
 
 export async function measure(): Promise<GraphBench> {
-  const decode = SIZES.map((n) => {
-    const r = decodeOnce(n);
-    return { ...r, msPerThousand: (r.ms / r.sequences) * 1000 };
-  });
-  const f = await frameOnce();
-  return { decode, frameMs: f.ms, frameCommands: f.commands, frameSequences: f.sequences, framesToEnd: f.frames };
+  // a pass over every size first, so that no size runs on code still being compiled
+  for (const n of SIZES) decodeOnce(n);
+  await frameOnce();
+  const decode = SIZES.map(decodeFigure);
+  for (let i = 0; i < FRAME_RUNS.warm; i++) await frameOnce();
+  const times: number[] = [];
+  let f = { ms: 0, commands: 0, sequences: 0, frames: 0 };
+  for (let i = 0; i < FRAME_RUNS.timed; i++) {
+    f = await frameOnce();
+    times.push(f.ms);
+  }
+  return {
+    decode,
+    frameMs: median(times),
+    frameMinMs: Math.min(...times),
+    frameMaxMs: Math.max(...times),
+    frameRuns: FRAME_RUNS.timed,
+    frameCommands: f.commands,
+    frameSequences: f.sequences,
+    framesToEnd: f.frames,
+  };
 }
 
 export default async function run(): Promise<GraphBench> {
-  await measure(); // warm the code up
   const r = await measure();
   const f = (v: number) => v.toFixed(2);
   for (const d of r.decode) {
     console.log(
-      `decode and link, ${d.sequences} sequences: ${f(d.ms)} ms (${f(d.msPerThousand)} ms per 1 000), heap +${f(d.mb)} MB`,
+      `decode and link, ${d.sequences} sequences: median ${f(d.ms)} ms of ${d.runs} runs (${f(d.minMs)}-${f(d.maxMs)}), ${f(d.msPerThousand)} ms per 1 000, heap +${f(d.mb)} MB`,
     );
   }
   const tenK = r.decode.find((d) => d.sequences >= 10_000 && d.sequences < 100_000);
   if (tenK && tenK.ms > TARGET_10K_MS) console.log(`  10 000 sequences above the ${TARGET_10K_MS} ms target`);
   console.log(
-    `one frame, ${r.frameCommands} instant commands in ${r.frameSequences} sequences: ${f(r.frameMs)} ms; chapter over after ${r.framesToEnd} frame(s) (cap ${BaseCore.MAX_SEQUENCES_PER_FRAME} sequences a frame)`,
+    `one frame, ${r.frameCommands} instant commands in ${r.frameSequences} sequences: median ${f(r.frameMs)} ms of ${r.frameRuns} runs (${f(r.frameMinMs)}-${f(r.frameMaxMs)}); chapter over after ${r.framesToEnd} frame(s) (cap ${BaseCore.MAX_SEQUENCES_PER_FRAME} sequences a frame)`,
   );
-  if (!(globalThis as { gc?: unknown }).gc) console.log("  (run with --expose-gc for steadier memory figures)");
+  if (!(globalThis as { gc?: unknown }).gc) console.log("  (run with --expose-gc for steadier figures)");
   return r;
 }
 

@@ -164,7 +164,8 @@ export class BaseCore {
       if (sq.isCoreDiff && sq.core) {
         const options = sq.core[0].argv?.data;
         if (Array.isArray(options)) {
-          node.child = [];
+          // sized at once: a list grown one place at a time reserves 16
+          node.child = new Array(options.length);
           for (let k = 0; k < options.length; k++) {
             const branch: LinkBase[] = [];
             node.child[k] = branch;

@@ -83,6 +83,8 @@ export class BaseEvent {
     this.isRead = false;
     this.core = core;
     this.argv = (data?.argv as Argv) ?? ({} as Argv);
+    // the maker gives every event its sid: set here, it adds no shape after construction
+    this._sid = undefined;
     // the rarely used members are left absent until set: they read as undefined
   }
 

@@ -28,6 +28,10 @@ const TEXT_CODES = new Set([
   ScriptCode.SHOW_TEXT_MIDDLE,
 ]);
 
+function disposeAll(list: BaseEvent[] | null): void {
+  if (list) for (let i = 0; i < list.length; i++) list[i].dispose();
+}
+
 function rankTable(list: number[]): Map<number, number> {
   const m = new Map<number, number>();
   for (let i = 0; i < list.length; i++) m.set(list[i], i);
@@ -120,7 +124,8 @@ export class CmdSquecence {
     this.isExeCoreCB = false;
     const list = this.cmd_squecen?.cmd_list;
     if (Array.isArray(list)) {
-      for (const c of list) {
+      for (let i = 0; i < list.length; i++) {
+        const c = list[i];
         if (!c) continue;
         const code = Number(c.code);
         if (CmdSquecence.afterRank.has(code)) {
@@ -141,7 +146,8 @@ export class CmdSquecence {
     this.before = null;
     const list = this.cmd_squecen?.cmd_list;
     if (!Array.isArray(list)) return;
-    for (const c of list) {
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
       if (!c) continue;
       const code = Number(c.code);
       if (CmdSquecence.afterRank.has(code)) continue;
@@ -190,8 +196,9 @@ export class CmdSquecence {
     return !!this.core && this.core[0].code === ScriptCode.BREAK_EVENT;
   }
   get getAfterChapterList(): AnyEvent | null {
-    if (!this.after) return null;
-    for (const e of this.after) if (e.code === ScriptCode.SWITCH_CHAPTER_LIST) return e;
+    const after = this.after;
+    if (!after) return null;
+    for (let i = 0; i < after.length; i++) if (after[i].code === ScriptCode.SWITCH_CHAPTER_LIST) return after[i];
     return null;
   }
   getIsAddtionEvent(): boolean {
@@ -407,6 +414,12 @@ export class CmdSquecence {
   }
 
   dispose(): void {
-    for (const l of [this.before, this.after, this.core]) if (l) for (const e of l) e.dispose();
+    disposeAll(this.before);
+    disposeAll(this.after);
+    disposeAll(this.core);
   }
 }
+
+// The loader's `name` rewrite left the class object in slow mode (see
+// `fastShape` in ScriptMaker); extending it once makes it fast again.
+void class extends CmdSquecence {};

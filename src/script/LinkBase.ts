@@ -2,6 +2,8 @@
  * Link node of one sequence: where the run goes after it. Writing a successor
  * rewires the node's subtree: branch ends rejoin, loop exits inside a loop body
  * receive the loop's exit, and body ends carry that exit in `whileSid`.
+ * Every node of a chapter is rewired at decode, so the walks use index
+ * loops: a `for…of` makes an iterator each time it runs unoptimised.
  */
 export class LinkBase {
   /** the branches of a node that does not branch; a branching node gets its own list */
@@ -40,7 +42,9 @@ export class LinkBase {
       this.resetWhileSid();
       return;
     }
-    for (const branch of this.child) {
+    const child = this.child;
+    for (let i = 0; i < child.length; i++) {
+      const branch = child[i];
       if (branch.length) branch[branch.length - 1].next_s_id = x;
     }
   }
@@ -50,7 +54,9 @@ export class LinkBase {
   }
   set whileSid(x: string | null) {
     this._whileSid = x;
-    for (const branch of this.child) {
+    const child = this.child;
+    for (let i = 0; i < child.length; i++) {
+      const branch = child[i];
       if (branch.length) branch[branch.length - 1].whileSid = x;
     }
   }
@@ -60,7 +66,11 @@ export class LinkBase {
   }
   set isWhileChild(b: boolean) {
     this._isWhileChild = b;
-    for (const branch of this.child) for (const n of branch) n.isWhileChild = b;
+    const child = this.child;
+    for (let i = 0; i < child.length; i++) {
+      const branch = child[i];
+      for (let j = 0; j < branch.length; j++) branch[j].isWhileChild = b;
+    }
   }
 
   resetBreakNextSid(x: string | undefined): void {
@@ -69,25 +79,38 @@ export class LinkBase {
 
   /** Loop back: each body branch ends on its own first node. */
   resetWhileChileNext(): void {
-    for (const branch of this.child) {
+    const child = this.child;
+    for (let i = 0; i < child.length; i++) {
+      const branch = child[i];
       if (branch.length) branch[branch.length - 1].next_s_id = branch[0].s_id;
     }
   }
 
   resetWhileSid(): void {
-    for (const branch of this.child) for (const n of branch) n.isWhileChild = true;
-    for (const branch of this.child) {
+    const child = this.child;
+    for (let i = 0; i < child.length; i++) {
+      const branch = child[i];
+      for (let j = 0; j < branch.length; j++) branch[j].isWhileChild = true;
+    }
+    for (let i = 0; i < child.length; i++) {
+      const branch = child[i];
       if (branch.length) branch[branch.length - 1].whileSid = this._next_s_id ?? null;
     }
   }
 
   /** Gives this loop's successor to the loop exits of its body; nested loops keep theirs. */
   resetBreakEvent(branches: LinkBase[][]): void {
-    for (const branch of branches) {
-      for (const n of branch) {
+    for (let i = 0; i < branches.length; i++) {
+      const branch = branches[i];
+      for (let j = 0; j < branch.length; j++) {
+        const n = branch[j];
         if (n.isBreak) n.resetBreakNextSid(this._next_s_id);
         else if (n.child.length && !n.isWhile) this.resetBreakEvent(n.child);
       }
     }
   }
 }
+
+// The loader's `name` rewrite left the class object in slow mode (see
+// `fastShape` in ScriptMaker); extending it once makes it fast again.
+void class extends LinkBase {};

@@ -80,6 +80,17 @@ const VAR_CMDS: ReadonlySet<number> = new Set([
   ScriptCode.LIST_CLEAR,
 ]);
 
+/**
+ * Puts a class object back in fast mode. A loader that keeps class names
+ * (tsx does) redefines `name` on every class, which leaves a subclass in slow
+ * mode; the optimiser then keeps dropping its constructor, and each of the
+ * thousands of events a chapter makes is built by unoptimised code.
+ * Extending a class once makes it fast again.
+ */
+function fastShape(cls: EventClass): void {
+  void class extends cls {};
+}
+
 export class ScriptMaker {
   private static _instance: ScriptMaker | null = null;
   static get instance(): ScriptMaker {
@@ -151,6 +162,9 @@ export class ScriptMaker {
 
   private register(code: number, cls: EventClass): void {
     this.table.set(code, cls);
+    for (let c: unknown = cls; typeof c === "function" && c !== Function.prototype; c = Object.getPrototypeOf(c)) {
+      fastShape(c as EventClass);
+    }
   }
 
   makeEvent(data: CmdRecord, core: EventCore, sid?: string): BaseEvent {
