@@ -111,14 +111,19 @@ export class LList extends LSprite {
     this.updateVisible();
   }
 
-  /** 0 at the top, negative when scrolled down, screen px. */
+  /** The scroll offset as a fraction of the screen height: 0 at the top, negative when scrolled down. */
   get srcollViewY(): number {
-    return this._scroll;
+    return this._scroll / (WindowStatic.SCREEN_HEIGHT || 1);
   }
   set srcollViewY(v: number) {
-    this._scroll = Number(v) || 0;
+    this.scrollPx = (Number(v) || 0) * (WindowStatic.SCREEN_HEIGHT || 1);
+  }
+
+  /** the same offset in screen px, as drags and the row layout count it */
+  private set scrollPx(px: number) {
+    this._scroll = px;
     if (this.disposed) return;
-    this.content.y = this._scroll / (WindowStatic.SCREEN_HEIGHT || 1);
+    this.content.y = px / (WindowStatic.SCREEN_HEIGHT || 1);
     this.updateVisible();
   }
 
@@ -128,7 +133,7 @@ export class LList extends LSprite {
 
   private clampScroll(): void {
     const s = Math.max(this.minScroll(), Math.min(0, this._scroll));
-    if (s !== this._scroll) this.srcollViewY = s;
+    if (s !== this._scroll) this.scrollPx = s;
   }
 
   resize(w: number, h: number): void {
@@ -142,12 +147,13 @@ export class LList extends LSprite {
 
   setTop(): void {
     Tween.removeTweens(this);
-    this.srcollViewY = 0;
+    this.scrollPx = 0;
   }
 
-  /** The scroll that shows the last rows. */
+  /** The scroll offset (a fraction of the screen height) that shows the last rows. */
   getBottomY(): number {
-    if (this.realyHeight > this.listH - BOTTOM_GAP) return this.listH - BOTTOM_GAP - this.realyHeight;
+    if (this.realyHeight > this.listH - BOTTOM_GAP)
+      return (this.listH - BOTTOM_GAP - this.realyHeight) / (WindowStatic.SCREEN_HEIGHT || 1);
     return 0;
   }
 
@@ -161,10 +167,12 @@ export class LList extends LSprite {
       callback?.();
       return;
     }
-    const top = row.y * (WindowStatic.SCREEN_HEIGHT || 1);
-    this.scrollTo(Math.max(this.minScroll(), Math.min(0, -top)), ms, callback);
+    const sh = WindowStatic.SCREEN_HEIGHT || 1;
+    const top = row.y * sh;
+    this.scrollTo(Math.max(this.minScroll(), Math.min(0, -top)) / sh, ms, callback);
   }
 
+  /** target: a scroll offset as a fraction of the screen height */
   private scrollTo(target: number, ms: number, done?: () => void): void {
     Tween.removeTweens(this);
     if (!(ms > 0)) {
@@ -201,7 +209,7 @@ export class LList extends LSprite {
     const dy = y - this.lastTouch;
     this.lastTouch = y;
     const next = Math.max(this.minScroll(), Math.min(0, this._scroll + dy));
-    if (next !== this._scroll) this.srcollViewY = next;
+    if (next !== this._scroll) this.scrollPx = next;
     this.dispatch(LEventListener.MOVE, touch);
   }
 

@@ -325,20 +325,35 @@ describe("LList", () => {
     list.addEventListener(LEventListener.MOVE, () => seen.push("move"));
     stage.host.down(100, 200);
     stage.host.move(100, 100);
-    assert.equal(list.srcollViewY, -100);
+    // the offset is a fraction of the screen height
+    assert.equal(list.srcollViewY * 1920, -100);
     assert.equal(changes, 2, "the shown rows changed");
     stage.host.move(100, 99);
     assert.equal(changes, 2, "the same rows still shown");
     stage.host.move(100, 100);
     stage.host.move(100, -2000);
     const min = 300 - list.realyHeight;
-    assert.equal(list.srcollViewY, min);
+    assert.ok(Math.abs(list.srcollViewY * 1920 - min) < 1e-9);
     stage.host.move(100, 3000);
     assert.equal(list.srcollViewY, 0);
     stage.host.up(100, 3000);
     assert.deepEqual(seen, ["down", "move", "move", "move", "move", "move"]);
     list.setBottom();
-    assert.equal(list.srcollViewY, 280 - list.realyHeight);
+    assert.ok(Math.abs(list.srcollViewY * 1920 - (280 - list.realyHeight)) < 1e-9);
+    assert.equal(list.getBottomY(), list.srcollViewY);
+    list.srcollViewY = -50 / 1920;
+    stage.step(1);
+    assert.ok(
+      Math.abs((stage.host.element(list.content.node) as HeadlessElement).y + 50) < 1e-9,
+      "content moved 50 px up",
+    );
+    let moved = 0;
+    list.moveToIndex(0, 2, () => moved++);
+    assert.ok(Math.abs(list.srcollViewY * 1920 + 240) < 1e-9, "row 2 at the list's top");
+    list.moveToIndex(60, 0, () => moved++);
+    stage.step(5);
+    assert.equal(list.srcollViewY, 0);
+    assert.equal(moved, 2);
     list.isDrag = false;
     stage.host.down(100, 200);
     stage.host.move(100, 100);
