@@ -36,7 +36,11 @@ const INFO_KEYS: readonly (keyof SALElementInfo)[] = [
   "centerX",
   "centerY",
 ];
-const KEY_INDEX: Record<string, number> = Object.fromEntries(INFO_KEYS.map((k, i) => [k, i]));
+// no prototype: a key such as "constructor" is not a property
+const KEY_INDEX: Record<string, number | undefined> = Object.assign(
+  Object.create(null),
+  Object.fromEntries(INFO_KEYS.map((k, i) => [k, i])),
+);
 // the JSON text before each value: ',"x":' without its comma at [i][0]
 const KEY_JSON: readonly (readonly [string, string])[] = INFO_KEYS.map((k) => [`"${k}":`, `,"${k}":`]);
 
@@ -92,6 +96,7 @@ export class SalCmdBatchProcess {
       return;
     }
     const k = KEY_INDEX[key];
+    if (k === undefined) return;
     const bit = 1 << k;
     if (!(s.has & bit)) {
       s.has |= bit;
