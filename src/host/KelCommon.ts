@@ -12,6 +12,7 @@ import { UserMgr } from "../workdata/UserMgr.ts";
 import { KelModel } from "./KelModel.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { settings } from "./settings.ts";
+import { Utils } from "./Utils.ts";
 import { windowInfo } from "./windowInfo.ts";
 
 /** A button record of the menu configuration. */
@@ -348,8 +349,9 @@ export class KelCommon {
   }
 
   // ---- picture quality
+  /** The picture width: the switch's, or the run's width (1080 at start) before it exists. */
   static getPix(): unknown {
-    return KelCommon.pixMgr ? KelCommon.pixMgr.getRatio() : 0;
+    return KelCommon.pixMgr ? KelCommon.pixMgr.getRatio() : Utils.USE_PIXS;
   }
   static setPix(pix: unknown): void {
     KelCommon.pixMgr?.setRatio(pix);
