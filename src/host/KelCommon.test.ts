@@ -195,6 +195,11 @@ describe("shell requests", () => {
     UserMgr.token = Buffer.from("1:a:b").toString("base64");
     KelCommon.actLike();
     assert.deepEqual(notices, ["toLogin []", "openShare []", "actLike []"]);
+    // the ending share card gets the record itself
+    let got: unknown = null;
+    KelCommon.observer.watch("openShareEndingView", (r: unknown) => (got = r), null);
+    KelCommon.openShareEndingView({ shareData: { id: 3 } });
+    assert.deepEqual(got, { shareData: { id: 3 } });
   });
 
   it("stand-alone builds ask the host; other builds answer at once", () => {

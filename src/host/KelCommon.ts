@@ -650,7 +650,8 @@ export class KelCommon {
       KelCommon.toLogin();
       return;
     }
-    KelCommon.observer.notice("openShareEndingView", args);
+    // the bridges take the record itself
+    KelCommon.observer.notice("openShareEndingView", ...args);
   }
   static exitGame(): void {
     KelCommon.observer.notice("exitGame");
