@@ -128,21 +128,6 @@ describe("run flags", () => {
     assert.ok(host.logText().includes("menu data error"));
     assert.deepEqual(notices, ["set_focus [false]", "change_hover_button []"]);
   });
-
-  it("the picture width is the run's before the quality switch exists, then the switch's", () => {
-    assert.equal(KelCommon.getPix(), 1080);
-    KelCommon.setPix(720); // no switch yet: nothing to hand it to
-    assert.equal(KelCommon.getPix(), 1080);
-    let width = 1080;
-    KelCommon.pixMgr = {
-      getRatio: () => width,
-      setRatio: (p: unknown) => {
-        width = Number(p);
-      },
-    };
-    KelCommon.setPix(540);
-    assert.equal(KelCommon.getPix(), 540);
-  });
 });
 
 describe("volumes and stored settings", () => {

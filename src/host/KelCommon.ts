@@ -12,7 +12,6 @@ import { UserMgr } from "../workdata/UserMgr.ts";
 import { KelModel } from "./KelModel.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { settings } from "./settings.ts";
-import { Utils } from "./Utils.ts";
 import { windowInfo } from "./windowInfo.ts";
 
 /** A button record of the menu configuration. */
@@ -349,9 +348,8 @@ export class KelCommon {
   }
 
   // ---- picture quality
-  /** The picture width: the switch's, or the run's width (1080 at start) before it exists. */
   static getPix(): unknown {
-    return KelCommon.pixMgr ? KelCommon.pixMgr.getRatio() : Utils.USE_PIXS;
+    return KelCommon.pixMgr ? KelCommon.pixMgr.getRatio() : 0;
   }
   static setPix(pix: unknown): void {
     KelCommon.pixMgr?.setRatio(pix);
