@@ -5,15 +5,29 @@ import { type Condition, VarCompare } from "../VarCompare.ts";
 
 /** If/else (130): branch 0 when the first branch's conditions hold, else branch 1. */
 export class CompareIf extends BaseEvent {
-  selectIndex = 0;
-  data: Array<{ conditions?: Condition[] }>;
-  observer: DataObserver | null = new DataObserver();
-  varCompare: VarCompare | undefined;
-  isSaveDiffRestore = true;
+  // set in the constructor, as in the base: every if of a chapter is made at decode
+  declare selectIndex: number;
+  declare data: Array<{ conditions?: Condition[] }>;
+  /** made on first use: most ifs are never watched */
+  declare private _observer: DataObserver | null | undefined;
+  declare varCompare: VarCompare | undefined;
+  declare isSaveDiffRestore: boolean;
 
   constructor(data: CmdRecord | null | undefined, core?: EventCore) {
     super(data, core);
+    this.selectIndex = 0;
     this.data = Array.isArray(this.argv.data) ? this.argv.data : [];
+    this._observer = undefined;
+    this.varCompare = undefined;
+    this.isSaveDiffRestore = true;
+  }
+
+  get observer(): DataObserver | null {
+    if (this._observer === undefined) this._observer = new DataObserver();
+    return this._observer;
+  }
+  set observer(o: DataObserver | null) {
+    this._observer = o;
   }
 
   init(): unknown {
@@ -51,12 +65,12 @@ export class CompareIf extends BaseEvent {
   override setFinish(b: boolean): void {
     super.setFinish(b);
     if (!b) return;
-    this.observer?.notice("eventfinish", this.selectIndex);
+    this._observer?.notice("eventfinish", this.selectIndex);
     this.noticeAutoSave();
   }
 
   override dispose(): void {
-    this.observer?.removeAllWatch();
-    this.observer = null;
+    this._observer?.removeAllWatch();
+    this._observer = null;
   }
 }

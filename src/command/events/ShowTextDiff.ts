@@ -4,16 +4,31 @@ import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 /** Choice (105): the reader picks one of its options; also made for a chapter list's free choice. */
 // stand-in: selection, notices and auto save; option statistics come with the choice command
 export class ShowTextDiff extends BaseEvent {
-  selectIndex = -1;
-  isSaveDiffRestore = true;
-  isSwitchChapter = false;
-  observer: DataObserver | null = new DataObserver();
-  data: unknown[];
-  private _selected: ((index: number) => void) | undefined;
+  // set in the constructor, as in the base: every choice of a chapter is made at decode
+  declare selectIndex: number;
+  declare isSaveDiffRestore: boolean;
+  declare isSwitchChapter: boolean;
+  declare data: unknown[];
+  declare private _selected: ((index: number) => void) | undefined;
+  /** made on first use: most choices are never watched */
+  declare private _observer: DataObserver | null | undefined;
 
   constructor(data: CmdRecord | null | undefined, core?: EventCore) {
     super(data, core);
+    this.selectIndex = -1;
+    this.isSaveDiffRestore = true;
+    this.isSwitchChapter = false;
+    this._observer = undefined;
     this.data = Array.isArray(this.argv.data) ? this.argv.data : [];
+    this._selected = undefined;
+  }
+
+  get observer(): DataObserver | null {
+    if (this._observer === undefined) this._observer = new DataObserver();
+    return this._observer;
+  }
+  set observer(o: DataObserver | null) {
+    this._observer = o;
   }
 
   selectedCallBack(cb: (index: number) => void): void {
@@ -24,13 +39,13 @@ export class ShowTextDiff extends BaseEvent {
     super.setFinish(b);
     if (!b) return;
     this._selected?.(this.selectIndex);
-    this.observer?.notice("eventfinish", this.selectIndex);
+    this._observer?.notice("eventfinish", this.selectIndex);
     const core = this.core as { isSendAutoSave?: boolean } | null | undefined;
     if (this.isSaveDiffRestore && core?.isSendAutoSave) this.noticeAutoSave();
   }
 
   override dispose(): void {
-    this.observer?.removeAllWatch();
-    this.observer = null;
+    this._observer?.removeAllWatch();
+    this._observer = null;
   }
 }

@@ -22,14 +22,18 @@ function hasFlower(conditions: unknown): boolean {
  * while its conditions hold. Running the body and the loop stack are the core's.
  */
 export class WhileEvent extends BaseEvent {
-  selectIndex = -1;
-  data: Array<Record<string, unknown>>;
-  loopTime = 0;
-  private varCompare: VarCompare | null = null;
+  // set in the constructor, as in the base: every loop of a chapter is made at decode
+  declare selectIndex: number;
+  declare data: Array<Record<string, unknown>>;
+  declare loopTime: number;
+  declare private varCompare: VarCompare | null;
 
   constructor(data: CmdRecord | null | undefined, core?: EventCore) {
     super(data, core);
+    this.selectIndex = -1;
     this.data = Array.isArray(this.argv.data) ? this.argv.data : [];
+    this.loopTime = 0;
+    this.varCompare = null;
   }
 
   private get option(): Record<string, unknown> {
