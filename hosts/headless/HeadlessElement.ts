@@ -60,6 +60,9 @@ export class HeadlessElement {
   blockTouch: boolean | null = null;
   transparencyFiltering = false;
   clip: ClipRect | null = null;
+  /** size of the loaded picture itself; a clip shows (and measures) only its rectangle */
+  pictureWidth = 0;
+  pictureHeight = 0;
   ninePart: { parts: (number | undefined)[]; w: number; h: number } | null = null;
   mask: SALMask | null = null;
   material: SALMaterial | null = null;
@@ -100,6 +103,17 @@ export class HeadlessElement {
   constructor(id: number, kind: HeadlessKind) {
     this.id = id;
     this.kind = kind;
+  }
+
+  /** Content size of a picture element: the clip's rectangle when clipped, as the web host draws it. */
+  applyPictureSize(): void {
+    if (this.clip && this.loaded) {
+      this.naturalWidth = this.clip.w;
+      this.naturalHeight = this.clip.h;
+    } else {
+      this.naturalWidth = this.pictureWidth;
+      this.naturalHeight = this.pictureHeight;
+    }
   }
 
   get width(): number {

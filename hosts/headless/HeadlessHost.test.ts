@@ -149,6 +149,22 @@ describe("element tree and the per-frame batch", () => {
     assert.deepEqual([el(host, r).failed, SALInterface.SAL_getElementWidth(r)], [false, 300]);
   });
 
+  it("a clipped picture measures as its clip rectangle, before and after the picture loads", () => {
+    host = installHeadless();
+    host.setPicture("sheet.png", 400, 200);
+    const s = SALInterface.SALSprite("sheet.png");
+    SALInterface.SAL_setElementClip(s, 80, 40, 100, 50);
+    host.flush();
+    const size = () => [SALInterface.SAL_getElementWidth(s), SALInterface.SAL_getElementHeight(s)];
+    assert.deepEqual(size(), [80, 40]);
+    SALInterface.SAL_resetElementClip(s);
+    assert.deepEqual(size(), [400, 200]);
+    SALInterface.SAL_setElementClip(s, 10, 20);
+    assert.deepEqual(size(), [10, 20]);
+    SALInterface.SAL_setElementSize(s, 55, 66);
+    assert.deepEqual(size(), [55, 66], "a size set by the player still wins");
+  });
+
   it("runs actions on the clock, 0 ms ending on the next turn, and stops them without an end", () => {
     host = installHeadless();
     const e = SALInterface.SALContainer();

@@ -770,11 +770,15 @@ export class HeadlessHost implements SALHost {
   }
   SAL_setElementClip(element: SALElement, w: number, h: number, x: number, y: number): void {
     const e = this.element(element);
-    if (e) e.clip = { w, h, x: x ?? 0, y: y ?? 0 };
+    if (!e) return;
+    e.clip = { w, h, x: x ?? 0, y: y ?? 0 };
+    if (e.kind === "sprite") e.applyPictureSize();
   }
   SAL_resetElementClip(element: SALElement): void {
     const e = this.element(element);
-    if (e) e.clip = null;
+    if (!e) return;
+    e.clip = null;
+    if (e.kind === "sprite") e.applyPictureSize();
   }
   SAL_ninePartDivide(
     element: SALElement,
@@ -1149,8 +1153,9 @@ export class HeadlessHost implements SALHost {
       const current = e.url === url;
       if (!url) {
         if (current) {
-          e.naturalWidth = 0;
-          e.naturalHeight = 0;
+          e.pictureWidth = 0;
+          e.pictureHeight = 0;
+          e.applyPictureSize();
         }
         onLoad?.(0, 0);
         return;
@@ -1163,8 +1168,9 @@ export class HeadlessHost implements SALHost {
       const [w, h] = this.pictures.get(url) ?? this.options.defaultPictureSize;
       if (current) {
         e.loaded = true;
-        e.naturalWidth = w;
-        e.naturalHeight = h;
+        e.pictureWidth = w;
+        e.pictureHeight = h;
+        e.applyPictureSize();
       }
       onLoad?.(w, h);
     }, this.options.loadDelay);
