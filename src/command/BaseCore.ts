@@ -170,6 +170,8 @@ export class BaseCore {
             const branch: LinkBase[] = [];
             node.child[k] = branch;
             this.makeSquecenceListEx(options[k]?.sequence_list ?? [], branch, node);
+            // the pushed list keeps 16 places for its one or two nodes; the copy is as long as they
+            if (branch.length) node.child[k] = branch.slice();
           }
         }
       }

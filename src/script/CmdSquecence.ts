@@ -136,6 +136,9 @@ export class CmdSquecence {
           if (code !== 0) this.before.push(this.make(c));
         }
       }
+      // the pushed lists keep 16 places; the sequence holds them for the whole chapter
+      if (this.before?.length) this.before = this.before.slice();
+      if (this.after?.length) this.after = this.after.slice();
     }
     const main = this.cmd_squecen?.cmd_event;
     if (main) this.core = [this.make(main)];
