@@ -1,12 +1,11 @@
 import assert from "node:assert/strict";
-import { before, beforeEach, describe, it } from "node:test";
+import { beforeEach, describe, it } from "node:test";
 import { KelCommon } from "../host/KelCommon.ts";
 import { FileMap } from "../workdata/FileMap.ts";
-import { BaseEvent, baseEventReady } from "./BaseEvent.ts";
+import { BaseEvent } from "./BaseEvent.ts";
 import { freshWorld } from "./testing/world.ts";
 
 describe("command event base", () => {
-  before(() => baseEventReady);
   beforeEach(() => freshWorld());
 
   it("runs the finish callbacks once however often it is finished, after marking the show complete", () => {

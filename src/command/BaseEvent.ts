@@ -4,23 +4,9 @@
  * counter and the save record. A command is over when `finish` is true; the
  * sequence polls that flag once per frame and calls `update` while it is false.
  */
+import { KelCommon } from "../host/KelCommon.ts";
+import { FileMap } from "../workdata/FileMap.ts";
 import type { BaseCore } from "./BaseCore.ts";
-
-// Every command class extends this one, and the engine state and resource map
-// lead back to command classes through the chapter index: they are reached
-// once loaded, so that this module has no import cycle whatever loads first.
-type KelCommonT = typeof import("../host/KelCommon.ts").KelCommon;
-type FileMapT = typeof import("../workdata/FileMap.ts").FileMap;
-let kel: KelCommonT | null = null;
-let fileMap: FileMapT | null = null;
-export const baseEventReady: Promise<void> = Promise.all([
-  import("../host/KelCommon.ts").then((m) => {
-    kel = m.KelCommon;
-  }),
-  import("../workdata/FileMap.ts").then((m) => {
-    fileMap = m.FileMap;
-  }),
-]).then(() => undefined);
 
 // biome-ignore lint/suspicious/noExplicitAny: command arguments are free-form JSON of the chapter file
 export type Argv = Record<string, any>;
@@ -152,7 +138,7 @@ export class BaseEvent {
   getSrc(resId: unknown, moodId?: unknown): string | null {
     const t = this.core?.coreType;
     const size = t === 1 || t === 4 ? "f" : t === 2 ? "l" : t === 3 ? "m" : undefined;
-    return fileMap ? fileMap.instance.getSrc(resId as string, moodId as number, size) : null;
+    return FileMap.instance.getSrc(resId as string, moodId as number, size);
   }
 
   /** The finish protocol: show marked complete, finish callbacks once, then the flag. */
@@ -195,7 +181,7 @@ export class BaseEvent {
 
   /** Auto-play timing, counted in frames of the 60-per-second loop. */
   autoSkip(_isVoiceEvent = false, textNum?: number): void {
-    if (!kel?.bAutoPlayStory) return;
+    if (!KelCommon.bAutoPlayStory) return;
     const limit = textNum ? textNum * 9 + 60 : 80;
     if (textNum) this.skipTime++;
     else if (this.showComplete) this.skipTime++;

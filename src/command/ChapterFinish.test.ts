@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { afterEach, before, beforeEach, describe, test } from "node:test";
+import { afterEach, beforeEach, describe, test } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import { PublicWatch } from "../display/PublicWatch.ts";
@@ -15,13 +15,7 @@ import { SaveLoad } from "../run/SaveLoad.ts";
 import { VideoMgr } from "../run/VideoMgr.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { ShakeTool } from "../stage/ShakeTool.ts";
-import { baseEventReady } from "./BaseEvent.ts";
 import { chapter, FlowTestCore, freshRun, makeCurrent, settle } from "./flow-fixtures/FlowTestCore.ts";
-
-// the event base reaches the engine state and the resource map once they have loaded
-before(async () => {
-  await baseEventReady;
-});
 
 let host: HeadlessHost;
 let notices: string[];

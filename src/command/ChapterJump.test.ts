@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
-import { afterEach, before, beforeEach, describe, test } from "node:test";
+import { afterEach, beforeEach, describe, test } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
@@ -17,17 +17,11 @@ import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { ProjectMgr } from "../workdata/ProjectMgr.ts";
 import { BaseCmdMgr } from "./BaseCmdMgr.ts";
-import { baseEventReady } from "./BaseEvent.ts";
 import type { ShowTextDiff } from "./events/ShowTextDiff.ts";
 import { SwitchChapter } from "./events/SwitchChapter.ts";
 import { SwitchChapterList } from "./events/SwitchChapterList.ts";
 import { SwitchEnd } from "./events/SwitchEnd.ts";
 import { chapter, FlowTestCore, freshRun, makeCurrent, settle } from "./flow-fixtures/FlowTestCore.ts";
-
-// the event base reaches the engine state and the resource map once they have loaded
-before(async () => {
-  await baseEventReady;
-});
 
 const index = JSON.parse(readFileSync(new URL("./flow-fixtures/chapterinfo.json", import.meta.url), "utf8"));
 

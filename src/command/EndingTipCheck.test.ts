@@ -1,17 +1,11 @@
 import assert from "node:assert/strict";
-import { afterEach, before, beforeEach, describe, test } from "node:test";
+import { afterEach, beforeEach, describe, test } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { PublicWatch } from "../display/PublicWatch.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
-import { baseEventReady } from "./BaseEvent.ts";
 import type { SwitchChapterList } from "./events/SwitchChapterList.ts";
 import { chapter, FlowTestCore, freshRun, makeCurrent, settle } from "./flow-fixtures/FlowTestCore.ts";
-
-// the event base reaches the engine state and the resource map once they have loaded
-before(async () => {
-  await baseEventReady;
-});
 
 let host: HeadlessHost;
 let tips: unknown[];

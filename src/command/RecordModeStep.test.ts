@@ -1,18 +1,12 @@
 import assert from "node:assert/strict";
-import { afterEach, before, beforeEach, describe, test } from "node:test";
+import { afterEach, beforeEach, describe, test } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { VideoMgr } from "../run/VideoMgr.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
-import { baseEventReady } from "./BaseEvent.ts";
 import { chapter, FlowTestCore, freshRun, makeCurrent, settle } from "./flow-fixtures/FlowTestCore.ts";
 import { RecordModeStep } from "./RecordModeStep.ts";
-
-// the event base reaches the engine state and the resource map once they have loaded
-before(async () => {
-  await baseEventReady;
-});
 
 let host: HeadlessHost;
 

@@ -337,15 +337,10 @@ describe("system-UI requests", () => {
     ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_SUPERVIEW;
     const si = SystemInterface.instance;
     const v = si.getMessage({ key: "internet", index: 12, value: 0 }) as Promise<unknown>;
-    let settled = false;
-    v.then(() => (settled = true));
-    // the operand resolver loads on first use: let real turns pass while the virtual clock answers
-    for (let i = 0; i < 400 && !settled; i++) {
-      await new Promise((r) => setTimeout(r, 5));
-      host.clock.runAll();
-    }
-    assert.equal(await v, 0);
+    // the request is out at once; the virtual clock brings its failure
     assert.ok(host.requests.length >= 1, "the server was asked");
+    host.clock.runAll();
+    assert.equal(await v, 0);
 
     // a fault while reading is a failure too: the default, never the error object
     const store = DataStore.instance as unknown as { cultivateData: (r: unknown) => unknown };

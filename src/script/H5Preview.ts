@@ -7,16 +7,11 @@ import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
+import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { ScriptDataMgr } from "./ScriptDataMgr.ts";
 
 export type SourceCallBack = (data: unknown) => void;
 type Rec = Record<string, unknown>;
-
-// The chapter index is reached late: a static import would tie the sources into a cycle with the command events.
-let chapterIndex: typeof import("../workdata/ChapterInfoList.ts") | null = null;
-void import("../workdata/ChapterInfoList.ts").then((m) => {
-  chapterIndex = m;
-});
 
 function ok(code: number): boolean {
   return code === 200 || code === 0;
@@ -206,7 +201,7 @@ export class H5Preview {
   coverTalkName(path: string, data: Rec | null | undefined): void {
     const file = H5Preview.DATA_CHACHE.get(path) as Rec | undefined;
     if (!file || typeof file !== "object") return;
-    const expression = (chapterIndex?.ChapterInfoList.instance.getChapterInfo()?.expression ?? {}) as Rec;
+    const expression = (ChapterInfoList.instance.getChapterInfo()?.expression ?? {}) as Rec;
     const node = (o: Rec, k: string): Rec => {
       if (!o[k] || typeof o[k] !== "object") o[k] = {};
       return o[k] as Rec;

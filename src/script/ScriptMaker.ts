@@ -61,6 +61,7 @@ import { WaitEvent } from "../command/events/WaitEvent.ts";
 import { WaitOperate } from "../command/events/WaitOperate.ts";
 import { WatchAd } from "../command/events/WatchAd.ts";
 import { WhileEvent } from "../command/events/WhileEvent.ts";
+import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import type { SequenceRecord } from "./ChapterRecord.ts";
 import { CmdSquecence } from "./CmdSquecence.ts";
 import { ScriptCode } from "./ScriptCode.ts";
@@ -186,3 +187,6 @@ export class ScriptMaker {
     return VAR_CMDS.has(Number(code));
   }
 }
+
+// the chapter index makes a chapter's start events (background, music) through this table
+ChapterInfoList.makeStartEvent = (cmd, core) => ScriptMaker.instance.makeEvent(cmd, core);

@@ -2,6 +2,8 @@ import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
 import { ChangeBg } from "../command/events/ChangeBg.ts";
 import { PlayBgmVl } from "../command/events/PlayBgmVl.ts";
+// the command table installs the start-event maker of the index
+import "../script/ScriptMaker.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
 
 const ex = (s_id: number) => ({ s_id });

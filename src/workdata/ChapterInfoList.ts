@@ -2,8 +2,6 @@
 // under the chapter id (numbers and their text find the same chapter).
 
 import type { EventCore } from "../command/BaseEvent.ts";
-import { ChangeBg } from "../command/events/ChangeBg.ts";
-import { PlayBgmVl } from "../command/events/PlayBgmVl.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { ScriptCode } from "../script/ScriptCode.ts";
 import { type ChapterEntry, ChapterInfoDetail } from "./ChapterInfoDetail.ts";
@@ -19,8 +17,18 @@ export interface PlainCommand {
   [key: string]: unknown;
 }
 
+/** Turns a start command into its event of the given core. */
+export type StartEventMaker = (cmd: PlainCommand, core: EventCore) => unknown;
+
 export class ChapterInfoList {
   private static _instance: ChapterInfoList | null = null;
+
+  /**
+   * Set by the command table when it loads: the index sits below the command
+   * events (every event reaches it through the engine state), so it cannot
+   * import them itself.
+   */
+  static makeStartEvent: StartEventMaker | null = null;
 
   static get instance(): ChapterInfoList {
     if (!ChapterInfoList._instance) ChapterInfoList._instance = new ChapterInfoList();
@@ -125,9 +133,11 @@ export class ChapterInfoList {
   getChapterEventById(chapterId: string | number, core: EventCore): unknown[] {
     const d = this.getChapterInfo(chapterId);
     if (!d) return [];
+    const make = ChapterInfoList.makeStartEvent;
+    if (!make) return [];
     const out: unknown[] = [];
-    if (d.chapterBgImage) out.push(new ChangeBg(this.bgCommand(d), core));
-    if (d.chapterBgMusic) out.push(new PlayBgmVl(this.bgmCommand(d, true), core));
+    if (d.chapterBgImage) out.push(make(this.bgCommand(d), core));
+    if (d.chapterBgMusic) out.push(make(this.bgmCommand(d, true), core));
     return out;
   }
 

@@ -3,6 +3,7 @@
 // Reads never fail (the kind's default); writes to a missing target do
 // nothing; every write raises its notices before it returns.
 
+import { DataOperator } from "../command/DataOperator.ts";
 import { PublicWatch } from "../display/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
@@ -663,9 +664,8 @@ export class DataStore {
       case "get":
         return this.getVal(request.index as string);
       case "internet":
-        // loaded on first use: the operand resolver reaches the servers and reads this store
-        return import("../command/DataOperator.ts").then((m) =>
-          m.DataOperator.getDataVar({ c_type: request.index as string | number | undefined, c_value: request.value }),
+        return Promise.resolve(
+          DataOperator.getDataVar({ c_type: request.index as string | number | undefined, c_value: request.value }),
         );
       default:
         return undefined;

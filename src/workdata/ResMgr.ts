@@ -9,6 +9,7 @@ import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { CultivateData } from "./CultivateData.ts";
 import { FileMap } from "./FileMap.ts";
+import { LoadWorkFile } from "./LoadWorkFile.ts";
 import type { SceneEntry } from "./ResInfo.ts";
 import { Resource } from "./Resource.ts";
 
@@ -16,9 +17,7 @@ const SOUND_IN_PICTURES = /bgmusic|bgeffect|bgvoice/;
 
 type ChapterSource = (chapterId: string) => Promise<unknown>;
 
-// the work loader, loaded on first use (it reaches the preloader, which uses this cache)
-const workLoaderSource: ChapterSource = (id) =>
-  import("./LoadWorkFile.ts").then((m) => m.LoadWorkFile.instance.getChapterData(id));
+const workLoaderSource: ChapterSource = (id) => LoadWorkFile.instance.getChapterData(id);
 
 export class ResMgr {
   private static _instance: ResMgr | null = null;

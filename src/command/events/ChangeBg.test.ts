@@ -1,17 +1,11 @@
 import assert from "node:assert/strict";
-import { afterEach, before, beforeEach, describe, test } from "node:test";
+import { afterEach, beforeEach, describe, test } from "node:test";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { STATIC_RES } from "../../host/STATIC_RES.ts";
 import { BackGroundAnimVO } from "../../stage/BackGroundAnimVO.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
-import { baseEventReady } from "../BaseEvent.ts";
 import { ChangeBg } from "./ChangeBg.ts";
 import { ChangeForeground } from "./ChangeForeground.ts";
-
-// the event base reaches the engine state and the resource map once they have loaded
-before(async () => {
-  await baseEventReady;
-});
 
 // The resource map answers a URL that shows the key and the size letter asked for.
 const halfCore = { coreType: 2 };

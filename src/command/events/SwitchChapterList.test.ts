@@ -1,16 +1,10 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
-import { afterEach, before, beforeEach, describe, test } from "node:test";
+import { afterEach, beforeEach, describe, test } from "node:test";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
-import { baseEventReady } from "../BaseEvent.ts";
 import { SwitchChapter } from "./SwitchChapter.ts";
 import { SwitchChapterList } from "./SwitchChapterList.ts";
 import { SwitchEnd } from "./SwitchEnd.ts";
-
-// the event base reaches the engine state and the resource map once they have loaded
-before(async () => {
-  await baseEventReady;
-});
 
 const index = JSON.parse(readFileSync(new URL("../flow-fixtures/chapterinfo.json", import.meta.url), "utf8"));
 const core = { coreType: 2 };
