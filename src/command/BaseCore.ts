@@ -610,6 +610,8 @@ export class BaseCore {
     this.decodeCoreData = null;
     this._varCompareArr = null;
     this.buttonDataStore = undefined;
+    // without a dispatcher a late finish (a recorder answer after the swap) opens no end view
+    this._cmdMgr = null;
     this.isDispose = true;
   }
 }
