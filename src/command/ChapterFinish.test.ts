@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, test } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import { PublicWatch } from "../display/PublicWatch.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { TopLeftLayerTip } from "../hud/TopLeftLayerTip.ts";
@@ -54,8 +55,15 @@ async function endScreen(): Promise<void> {
 }
 
 describe("end of the graph", () => {
-  test("a chapter that runs out ends on the end view, once", async () => {
+  test("a chapter that runs out ends on the end view, once", async (t) => {
     KelCommon.bAutoPlayStory = true;
+    const [w, h] = [WindowStatic.SCREEN_WIDTH, WindowStatic.SCREEN_HEIGHT];
+    WindowStatic.SCREEN_WIDTH = 1080;
+    WindowStatic.SCREEN_HEIGHT = 2340;
+    t.after(() => {
+      WindowStatic.SCREEN_WIDTH = w;
+      WindowStatic.SCREEN_HEIGHT = h;
+    });
     const core = await started("chapter_plain");
     core.frames(3);
     assert.equal(core._finish, true);
@@ -74,6 +82,10 @@ describe("end of the graph", () => {
     );
     assert.equal(EndView.opened.length, 1);
     assert.equal(EndView.opened[0].chapterId, "c_plain");
+    assert.deepEqual(SaveLoad.instance.screenShots, [
+      { index: 999, width: 914, height: (914 * 2340) / 1080, placeholder: true },
+    ]);
+    assert.equal(EndView.opened[0].picture, SaveLoad.instance.screenShots[0], "the end view shows the screenshot");
     assert.ok(CoreMgr.customUIView.children.includes(EndView.opened[0]), "on the HUD layer");
     core.chapterFinish();
     core.frames(2);
@@ -216,16 +228,33 @@ describe("sub-plots", () => {
     return core;
   }
 
-  test("a child chapter in its own core starts on the parent's screen at its point of entry", async () => {
-    const core = await childCore();
-    const bg = core.view.calls.find((c) => c[0] === "change_bg")?.[1];
-    const fg = core.view.calls.find((c) => c[0] === "change_fg")?.[1];
-    assert.equal(bg?.bgSrc, "pic/bgA@l");
-    assert.equal(bg?.animationFadeIn, -1, "shown at once");
-    assert.equal(fg?.fgSrc, "pic/fgA@l");
-    assert.equal(core.decodeCoreData?.chapterId, "c_child");
-    assert.ok(core.getCmd("m3"), "the parent's sequences are registered too");
-  });
+  // the parent shows bgA and fgA from m1; the child is entered at m2
+  const screens: Array<[string, ((d: ReturnType<typeof chapter>) => void) | undefined, string]> = [
+    ["a background of an earlier sequence still in force", undefined, "pic/bgA@l"],
+    [
+      "the background changed at the point of entry, not one changed after it",
+      (d) => {
+        d.cmd_sequence_list[1].cmd_list?.unshift({ code: 201, argv: { res_id: "bgB", status: 1 } });
+        d.cmd_sequence_list[2].cmd_list = [{ code: 201, argv: { res_id: "bgC", status: 1 } }];
+      },
+      "pic/bgB@l",
+    ],
+  ];
+  for (const [name, mutate, want] of screens) {
+    test(`a child chapter in its own core starts on the parent's screen at its point of entry: ${name}`, async () => {
+      const core = await childCore(mutate);
+      const bgs = core.view.calls.filter((c) => c[0] === "change_bg").map((c) => c[1]);
+      const fg = core.view.calls.find((c) => c[0] === "change_fg")?.[1];
+      assert.deepEqual(
+        bgs.map((e) => e?.bgSrc),
+        [want],
+      );
+      assert.equal(bgs[0]?.animationFadeIn, -1, "shown at once");
+      assert.equal(fg?.fgSrc, "pic/fgA@l");
+      assert.equal(core.decodeCoreData?.chapterId, "c_child");
+      assert.ok(core.getCmd("m3"), "the parent's sequences are registered too");
+    });
+  }
 
   test("a child chapter in its own core hands the return to the parent's next sequence to the save module", async () => {
     const core = await childCore();
@@ -250,14 +279,153 @@ describe("sub-plots", () => {
   });
 });
 
+describe("walker start of a chapter that is no child", () => {
+  test("the walk starts at the run controller's start sid when one is set", async () => {
+    CoreMgr.startCmdSid = "p2";
+    const core = await started("chapter_plain");
+    const walked = core.decodeCoreData?.frames.keys ?? [];
+    assert.ok(walked.includes("p2") && walked.includes("p3"));
+    assert.ok(!walked.includes("p1"), "nothing before the start sid");
+  });
+
+  const plots: Array<[string, number, boolean, boolean]> = [
+    ["an independent sub-plot is registered with the chapter", 1, true, true],
+    ["a sub-plot that is not independent is not", 0, true, false],
+    ["an independent sub-plot missing from the detail cache is skipped", 1, false, false],
+  ];
+  for (const [name, isIndependent, cached, registered] of plots) {
+    test(`of the last visit's sub-plots, ${name}`, async () => {
+      if (cached) GloablData.instance.addDetailForDic(chapter("chapter_child") as never);
+      const way = [
+        {
+          chapterId: "c_main",
+          value: [],
+          childPlot: [{ way: null, parentCurSid: "m2", isIndependent, chapterId: "c_child" }],
+        },
+      ];
+      const warnings: unknown[] = [];
+      const warn = console.warn;
+      console.warn = (...a: unknown[]) => warnings.push(a[0]);
+      try {
+        const detail = chapter("chapter_main");
+        GloablData.instance.addDetailForDic(detail as never);
+        const core = new FlowTestCore(detail, 2, way);
+        assert.equal(!!core.getCmd("k1"), registered);
+        assert.ok(core.getCmd("m1"), "the chapter's own sequences");
+        assert.equal(core.decodeCoreData?.chapterId, "c_main");
+      } finally {
+        console.warn = warn;
+      }
+      assert.equal(warnings.includes("子剧情数据缺失"), isIndependent === 1 && !cached);
+    });
+  }
+});
+
+describe("who takes the finish when several could", () => {
+  // side story running, child chapter with (or without) a parent sequence after its entry, record model
+  type Setup = { side?: boolean; child?: "returns" | "parent ends"; record?: boolean };
+  const cases: Array<[Setup, "side story" | "parent" | "recorder" | "end view"]> = [
+    [{ side: true, child: "returns", record: true }, "side story"],
+    [{ side: true, record: true }, "side story"],
+    [{ child: "returns", record: true }, "parent"],
+    [{ child: "parent ends", record: true }, "recorder"],
+    [{ child: "parent ends" }, "end view"],
+    [{ record: true }, "recorder"],
+    [{}, "end view"],
+  ];
+
+  async function coreFor(setup: Setup): Promise<FlowTestCore> {
+    if (!setup.child) {
+      const d = chapter("chapter_plain");
+      GloablData.instance.addDetailForDic(d as never);
+      const core = new FlowTestCore(d);
+      makeCurrent(core);
+      await settle();
+      return core;
+    }
+    const parent = chapter("chapter_main");
+    // entered at m2: with m3 gone the parent has nothing after the point of entry
+    if (setup.child === "parent ends") parent.cmd_sequence_list.pop();
+    GloablData.instance.addDetailForDic(parent as never);
+    const child = chapter("chapter_child");
+    GloablData.instance.addDetailForDic(child as never);
+    const way = [
+      {
+        chapterId: "c_main",
+        value: [],
+        childPlot: [{ way: null, parentCurSid: "m2", isIndependent: 0, chapterId: "c_child" }],
+      },
+    ];
+    GloablData.instance._wayKey = way as never;
+    const core = new FlowTestCore(child, 2, way);
+    makeCurrent(core);
+    await settle();
+    return core;
+  }
+
+  for (const [setup, winner] of cases) {
+    const parts = [
+      setup.side ? "side story" : "",
+      setup.child ? `child chapter whose ${setup.child === "returns" ? "parent goes on" : "parent ends"}` : "",
+      setup.record ? "record model" : "",
+    ].filter(Boolean);
+    const name = parts.join(" + ") || "nothing else";
+    test(`${name}: the ${winner} takes it`, async () => {
+      RoleStoreRestoreData.instance.isRunning = !!setup.side;
+      const core = await coreFor(setup);
+      if (setup.record) KelCommon.model = KelModel.RECORD;
+      core.chapterFinish();
+      await endScreen();
+      const got = {
+        sideStory: RoleStoreRestoreData.instance.endedChapters.length > 0,
+        parent: ChildChapterSaveLoad.instance.parentRestores.length > 0,
+        recorder: VideoMgr.instance.calls.some((c) => c.name === "recordEnd" && c.args[0] === true),
+        endView: EndView.opened.length,
+        finishing: notices.includes("chapter_finish_ing"),
+      };
+      assert.deepEqual(got, {
+        // an ended side story is asked first whatever else holds
+        sideStory: !!setup.side,
+        parent: winner === "parent",
+        recorder: winner === "recorder",
+        endView: winner === "end view" ? 1 : 0,
+        finishing: winner === "end view",
+      });
+      if (winner === "parent") assert.equal(ChildChapterSaveLoad.instance.parentRestores[0].curSid, "m3");
+      if (winner === "recorder") assert.ok(VideoMgr.instance.calls.some((c) => c.name === "restoreData"));
+      if (winner === "end view") assert.equal(EndView.opened[0].chapterId, core.chapterId);
+    });
+  }
+});
+
 describe("disposal", () => {
   test("releases the core: no auto saves, out of the core table, no current sequence or walker, no more steps", async () => {
     const core = await started("chapter_plain");
     core.view.holdLines = true;
     core.frames(2);
     assert.ok(CoreMgr.coreDir.getValue(core.coreId));
+    const sequences = core.sqList.values.slice();
+    assert.ok(sequences.length > 1);
+    const disposedSq: unknown[] = [];
+    for (const sq of sequences) {
+      const own = sq.dispose.bind(sq);
+      sq.dispose = () => {
+        disposedSq.push(sq);
+        own();
+      };
+    }
+    const image = { sid: "p1", code: 2001 };
+    core.imageLayer.eventCmd.push(image);
     core.dispose();
     assert.equal(core.isDispose, true);
+    assert.equal(disposedSq.length, sequences.length, "every sequence disposes its commands");
+    assert.equal(core.sqList.keys.length + core.linkDic.keys.length, 0, "no sequence or link is kept");
+    assert.equal(core.view.disposed, true, "the dispatcher takes the view manager with it");
+    assert.deepEqual(core.imageLayer.eventCmd, [], "the image layer is released");
+    assert.equal(core.cmdMgr, null, "and so is the dispatcher");
+    core.chapterFinish();
+    await endScreen();
+    assert.equal(EndView.opened.length, 0, "a finish that comes after the release shows nothing");
     assert.equal(core.current_sq, null);
     assert.equal(core.decodeCoreData, null);
     assert.equal(CoreMgr.coreDir.getValue(core.coreId), null);

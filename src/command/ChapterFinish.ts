@@ -119,7 +119,8 @@ export class ChapterFinish {
 
   /** Finishes the chapter once, in the order of precedence. */
   static chapterFinish(core: BaseCore): void {
-    if (core._finish) return;
+    // a released core has nothing left to finish
+    if (core._finish || core.isDispose) return;
     core._finish = true;
     if (RoleStoreRestoreData.instance.endStory(core.chapterId)) return;
     if (isChild(core.chapterType)) {

@@ -262,28 +262,33 @@ describe("sub-plots", () => {
     GloablData.instance.addDetailForDic({ chapter_id: id, cmd_sequence_list: [] } as never);
   }
 
-  test("an independent sub-plot of the same mode runs in the same core", () => {
-    childDetail("c_child");
-    childDetail("c_main");
-    const parent = core.decodeCoreData as FakeWalker;
-    const child = new FakeWalker();
-    parent.children.set("s7", child);
-    const e = jump("c_child", "s7");
-    e.isIndependent = 1;
-    GloablData.instance._allDataStore = [[]];
-    mgrOver(makeView(core)).run(e);
-    assert.equal(changes.length, 0, "no chapter change");
-    assert.deepEqual(parent.calls, [["saveChildChapterData", "s7", "c_child", 1]], "no jumpChapter entry");
-    assert.deepEqual(child.calls, [["restoreWay", parent.way]]);
-    assert.equal(core.decodeCoreData, child);
-    assert.deepEqual(core.calls, [
-      ["refreshDataByChapterId", "c_child"],
-      ["decodeData", "c_child"],
-      ["initSkipData"],
-      ["startRun"],
-    ]);
-    assert.equal(GloablData.instance._allDataStore.length, 1, "no new snapshot list");
-  });
+  for (const mode of [2, "2"]) {
+    test(`an independent sub-plot of the same mode (${typeof mode} in the index) runs in the same core`, () => {
+      const info = ChapterInfoList.instance.getChapterInfo("c_child");
+      assert.ok(info);
+      info.expressionId = mode as number;
+      childDetail("c_child");
+      childDetail("c_main");
+      const parent = core.decodeCoreData as FakeWalker;
+      const child = new FakeWalker();
+      parent.children.set("s7", child);
+      const e = jump("c_child", "s7");
+      e.isIndependent = 1;
+      GloablData.instance._allDataStore = [[]];
+      mgrOver(makeView(core)).run(e);
+      assert.equal(changes.length, 0, "no chapter change");
+      assert.deepEqual(parent.calls, [["saveChildChapterData", "s7", "c_child", 1]], "no jumpChapter entry");
+      assert.deepEqual(child.calls, [["restoreWay", parent.way]]);
+      assert.equal(core.decodeCoreData, child);
+      assert.deepEqual(core.calls, [
+        ["refreshDataByChapterId", "c_child"],
+        ["decodeData", "c_child"],
+        ["initSkipData"],
+        ["startRun"],
+      ]);
+      assert.equal(GloablData.instance._allDataStore.length, 1, "no new snapshot list");
+    });
+  }
 
   const others: Array<[string, string, number]> = [
     ["another mode", "c_child_chat", 1],
@@ -534,4 +539,87 @@ describe("switches made by a chapter list in a running core", () => {
       assert.equal(running.currentSid, "p1", "the core stays on the switch until it is replaced");
     });
   }
+
+  async function listCore(argv: Record<string, unknown>, targets: string[]): Promise<FlowTestCore> {
+    host.detach?.();
+    host = freshRun();
+    changes = [];
+    CoreObserver.instance.watchChapterChange((...args: unknown[]) => changes.push(args));
+    const d = chapter("chapter_plain");
+    d.cmd_sequence_list[0].cmd_list = [
+      {
+        code: 118,
+        argv: {
+          ...argv,
+          data: targets.map((id) => ({ title: id, sequence_list: [{ code: 116, argv: { id } }] })),
+        },
+      },
+    ];
+    GloablData.instance.addDetailForDic(d as never);
+    const running = new FlowTestCore(d);
+    makeCurrent(running);
+    await settle();
+    running.startRun();
+    return running;
+  }
+
+  // c_end_locked's ending conditions fail, c_end's hold, c_end_open has none in use, c_main none at all
+  const picks: Array<[string, string[], string | null]> = [
+    ["the first option that holds, not the first or the last", ["c_end_locked", "c_end", "c_end_open"], "c_end"],
+    ["an option without conditions in its turn", ["c_end_locked", "c_end_open", "c_end"], "c_end_open"],
+    ["no option holds: no switch", ["c_end_locked", "c_end_locked"], null],
+  ];
+  for (const [name, targets, want] of picks) {
+    test(`an automatic list in a running core takes ${name}`, async () => {
+      const running = await listCore({ is_free_select: 0 }, targets);
+      const lists = GloablData.instance._allDataStore.length;
+      running.frames(30);
+      const lines = running.view.calls.filter((c) => c[0] === "show_text").map((c) => c[1]?.sid);
+      if (want) {
+        assert.deepEqual(
+          changes.map((c) => c[0]),
+          [want],
+        );
+        assert.equal(running.currentSid, "p1");
+        assert.ok(!lines.includes("p2"));
+      } else {
+        assert.deepEqual(changes, [], "the story stays in the chapter");
+        assert.ok(lines.includes("p2") && lines.includes("p3"), "and goes on after the list");
+        assert.equal(running._finish, true);
+      }
+      const snaps = GloablData.instance._allDataStore;
+      assert.equal(snaps.length, want ? lists + 1 : lists, "only the jump opens a snapshot list");
+      assert.ok(!snaps.flat().some((s) => s?.sid === "p1"), "an automatic choice stores no choice snapshot");
+    });
+  }
+
+  test("a free list in a running core jumps to the reader's pick and records it", async () => {
+    const running = await listCore({ is_free_select: 1 }, ["c_main", "c_chat", "c_end_open"]);
+    const lists = GloablData.instance._allDataStore.length;
+    running.frames(3);
+    const shown = running.view.calls.find((c) => c[0] === "show_text_diff")?.[1] as ShowTextDiff | undefined;
+    assert.ok(shown, "the options are shown");
+    assert.equal(changes.length, 0, "nothing moves before the pick");
+    shown.selectIndex = 1;
+    shown.finish = true;
+    running.frames(3);
+    assert.deepEqual(
+      changes.map((c) => c[0]),
+      ["c_chat"],
+    );
+    // a closed visit is followed by a null place for the next one
+    const way = JSON.parse(running.decodeCoreData?.getWay() ?? "[]").filter(Boolean);
+    const value = way[way.length - 1]?.value ?? [];
+    assert.deepEqual(
+      value.map((v: { sid: string; selectIndex: unknown }) => [v.sid, v.selectIndex]),
+      [
+        ["p1", 1],
+        ["jumpChapter", "p1"],
+      ],
+    );
+    const snaps = GloablData.instance._allDataStore;
+    assert.ok(snaps.length > lists);
+    assert.deepEqual(snaps[snaps.length - 1], [], "the jump opens a snapshot list");
+    assert.equal(snaps[snaps.length - 2]?.[0]?.sid, "p1", "after the choice snapshot under the list's sid");
+  });
 });

@@ -166,8 +166,9 @@ export class ChapterJump {
       core?.decodeCoreData?.saveChildChapterData(event as never);
       const ids = core ? [core.chapterId] : [];
       store.addChapterDetial(ids, () => {
-        if (core && info.expressionId === core.coreType && event.isIndependent && ChapterJump.enterInCore(core, event))
-          return;
+        // the index may hold the mode as text
+        const sameMode = !!core && Number(info.expressionId) === Number(core.coreType);
+        if (core && sameMode && event.isIndependent && ChapterJump.enterInCore(core, event)) return;
         RoleStoreRestoreData.instance.addSubStory();
         CoreObserver.instance.dispachChangerChange(targetId, null, null, fade);
       });

@@ -49,7 +49,8 @@ export class ChildChapterSaveLoad {
     const walker = core.decodeCoreData;
     const parentWalker = walker?.getParentDecodeViewBase?.() ?? null;
     const sameCore =
-      !!plot.isIndependent && ChapterInfoList.instance.getChapterInfo(parentId)?.expressionId === core.coreType;
+      !!plot.isIndependent &&
+      Number(ChapterInfoList.instance.getChapterInfo(parentId)?.expressionId) === Number(core.coreType);
     let next: string | null | undefined;
     if (sameCore) {
       next = core.getLinkSId(parentSid)?._next_s_id;

@@ -76,7 +76,10 @@ export class RecordingView {
   update(): void {
     for (const cb of this.frame.slice()) cb();
   }
-  dispose(): void {}
+  disposed = false;
+  dispose(): void {
+    this.disposed = true;
+  }
   save(): unknown {
     return {};
   }
