@@ -52,6 +52,15 @@ describe("operand resolver", () => {
     assert.ok(Number.isNaN(now({ c_type: 5, c_value: "x1" }) as number));
   });
 
+  it("reads each variable kind from its table of the given store", () => {
+    const store = { getValue: (table: string, id: unknown) => `${table}:${String(id)}` };
+    const got = [0, 1, 2, 3, 14, 15, 17].map((c_type) => now({ c_type, c_value: "4" }, store));
+    assert.deepEqual(got, ["sysvar:4", "var:4", "sysvar:4", "string:4", "queryString:4", "sysvar:4", "PlusVar:4"]);
+    assert.equal(now({ c_type: 0, c_value: "404" }), 0, "a missing system variable gives 0");
+    assert.equal(now({ c_type: "1", c_value: "3" }), 0, "a kind given as text is read as a number");
+    assert.equal(now(null), null);
+  });
+
   it("reads a store path, and gives no value for a path against a snapshot store without paths", () => {
     DataStore.instance.setVal("root.int-7", 5);
     assert.equal(now({ c_type: 16, key: "root.int-7" }), 5);
@@ -112,6 +121,32 @@ describe("operand resolver", () => {
         assert.equal(host.requests.filter((r) => r.url === HTTPURL.GET_REWARD_CRYSTAL).length, 2);
         done();
       }),
+    );
+  });
+
+  it("fails each server kind to its own value on an answer other than 200", async () => {
+    ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_SUPERVIEW;
+    const kinds: Array<[number, string]> = [
+      [7, HTTPURL.GET_REWARD_CRYSTAL],
+      [8, HTTPURL.IS_VIP],
+      [9, HTTPURL.IS_COLLECTION],
+      [10, HTTPURL.IS_SHARE],
+      [11, HTTPURL.GET_NETWORK_TIME],
+      [12, HTTPURL.GET_OPUS_NODE],
+      [13, HTTPURL.CHECK_OPUS_NODE],
+    ];
+    for (const [, url] of kinds) host.route(url, { code: 500, body: { message: "busy" } });
+    const got: unknown[] = [];
+    for (const [c_type] of kinds)
+      DataOperator.getDataVar({ c_type, c_value: 1 }).then(
+        (v) => got.push(v),
+        (e) => got.push({ rejected: e }),
+      );
+    host.advance(1);
+    await new Promise((r) => setImmediate(r));
+    assert.deepEqual(
+      got.map((g) => (g as { rejected: unknown }).rejected),
+      [0, false, false, false, null, null, null],
     );
   });
 

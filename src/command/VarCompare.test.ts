@@ -10,6 +10,7 @@ import { DataOperator, type Operand, type OperandStore } from "./DataOperator.ts
 import { CompareIf } from "./events/CompareIf.ts";
 import { freshWorld } from "./testing/world.ts";
 import { type Condition, VarCompare } from "./VarCompare.ts";
+import { VarCompareController } from "./VarCompareController.ts";
 
 const v = (id: string) => ({ c_type: 1, c_value: id });
 const k = (n: unknown) => ({ c_type: 4, c_value: n });
@@ -47,8 +48,92 @@ describe("condition evaluation", () => {
       [[cond(9, v("1"), k(5)), cond(0, v("1"), k(5))], "false"],
       [[cond(13, k(Number.NaN), k(1))], "true"],
       [[cond(6, k(Number.NaN), k(1))], "false"],
+      [[cond(6, v("1"), k(5))], "true"],
+      [[cond(5, v("1"), k(5))], "false"],
+      [[cond(13, v("1"), k(5))], "false"],
+      [[cond(7, v("1"), k(" 5.5 "))], "true"],
+      [[cond(9, k("false"), k(0))], "true"],
+      [[cond(3, v("1"), k(5))], "false"],
+      [[cond(4, v("1"), k(5))], "false"],
     ];
     for (const [list, want] of cases) assert.equal(judge(list), want, JSON.stringify(list));
+  });
+
+  it("makes the whole list false and logs it when a value cannot be compared", () => {
+    DataStore.instance.setValue("string", "s", "abc");
+    const log = mock.method(console, "log", () => {});
+    try {
+      assert.equal(judge([cond(9, { c_type: 3, c_value: "s" }, k("abc"))]), "false");
+      assert.ok(
+        log.mock.calls.some((c) => String(c.arguments[0]).includes("abc")),
+        "the failure is logged",
+      );
+      assert.equal(judge([cond(13, k([1]), k(1)), cond(9, v("1"), k(5))]), "false", "whatever the other conditions");
+    } finally {
+      log.mock.restore();
+    }
+  });
+
+  it("expands a range condition into the section's bounds, read from the store, and asks the bar every time", () => {
+    const asked: number[] = [];
+    const real = VarCompare.getRangeBounds;
+    VarCompare.getRangeBounds = (i) => {
+      asked.push(i);
+      return i === 0 ? ["0", "#V[7]"] : i === 1 ? ["10", "20"] : null;
+    };
+    try {
+      DataStore.instance.setValue("var", "7", 10);
+      const inRange = (x: number, section: number) =>
+        judge([cond(15, k(x), { c_type: 4, c_value: section }), cond(9, v("1"), k(5))]);
+      const got = [
+        [0, 0],
+        [10, 0],
+        [11, 0],
+        [10, 1],
+        [11, 1],
+        [20, 1],
+        [5, 2],
+      ].map(([x, section]) => inRange(x, section));
+      assert.deepEqual(got, ["true", "true", "false", "false", "true", "true", "false"]);
+      assert.deepEqual(asked, [0, 0, 0, 1, 1, 1, 2]);
+    } finally {
+      VarCompare.getRangeBounds = real;
+    }
+    assert.equal(VarCompare.getRangeBounds(0), null, "a bar without sections gives no bounds");
+  });
+
+  it("reads a true server flag as 1, and a failed server operand makes its list false", async () => {
+    ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_SUPERVIEW;
+    host.route(HTTPURL.IS_VIP, { code: 200, body: { data: { is_vip: true } } });
+    host.route(HTTPURL.IS_SHARE, { code: 500, body: { message: "no" } });
+    const flag = new VarCompare({ conditions: [cond(9, { c_type: 8 }, k(1))] });
+    const mixed = new VarCompare({ conditions: [cond(9, { c_type: 10 }, k(false)), cond(9, v("1"), k(5))] });
+    flag.init();
+    mixed.init();
+    host.advance(1);
+    await new Promise((r) => setImmediate(r));
+    flag.update();
+    mixed.update();
+    assert.deepEqual([flag.result, mixed.result], ["true", "false"]);
+  });
+
+  it("calls back every list tested through the controller and stops stepping after the last", () => {
+    DataStore.instance.setValue("var", "2", 1);
+    const ctl = VarCompareController.instance;
+    const status = () => ctl.status;
+    const heard: string[] = [];
+    ctl.test({ conditions: [cond(9, v("1"), k(5))] }, (ok) => heard.push(`a${ok}`));
+    ctl.test({ conditions: [cond(9, v("2"), k(5))] }, (ok) => heard.push(`b${ok}`));
+    ctl.test({ conditions: [] }, (ok) => heard.push(`c${ok}`));
+    assert.equal(status(), 1);
+    assert.equal(heard.length, 0, "answers come on the next step, not inside test");
+    host.advance(20);
+    assert.deepEqual(heard, ["ctrue", "bfalse", "atrue"], "the newest first");
+    assert.equal(status(), 0, "idle again after the last callback");
+    ctl.test({ conditions: [] }, (ok) => heard.push(`d${ok}`));
+    assert.equal(status(), 1);
+    host.advance(20);
+    assert.deepEqual(heard.slice(3), ["dtrue"]);
   });
 
   it("counts a failing operand as false and waits for a server operand", async () => {
@@ -95,6 +180,45 @@ describe("condition evaluation", () => {
     read.init();
     read.update();
     assert.equal(saves, 3, "no auto save when the sequence runs as read");
+  });
+
+  it("judges an if/else afresh on every pass, waits for a server operand, and takes branch 0 without branches", async () => {
+    const e = new CompareIf(
+      { code: 130, argv: { data: [{ conditions: [cond(9, v("1"), k(5))] }, {}] } },
+      { coreType: 3 },
+    );
+    e.update();
+    assert.equal(e.finish, false, "nothing happens before init");
+    e.init();
+    e.update();
+    assert.equal(e.selectIndex, 0);
+    DataStore.instance.setValue("var", "1", 6);
+    e.finish = false;
+    e.init();
+    e.update();
+    assert.deepEqual([e.finish, e.selectIndex], [true, 1], "the next pass reads the changed variable");
+
+    const bare = new CompareIf({ code: 130, argv: {} }, { coreType: 3 });
+    bare.init();
+    bare.update();
+    assert.deepEqual([bare.finish, bare.selectIndex], [true, 0]);
+
+    ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_SUPERVIEW;
+    host.route(HTTPURL.IS_COLLECTION, { code: 200, body: { data: { is_collection: false } } });
+    const wait = new CompareIf(
+      { code: 130, argv: { data: [{ conditions: [cond(9, { c_type: 9 }, k(1))] }, {}] } },
+      { coreType: 3 },
+    );
+    wait.init();
+    wait.update();
+    wait.update();
+    assert.equal(wait.finish, false, "the server has not answered");
+    host.advance(1);
+    await new Promise((r) => setImmediate(r));
+    wait.update();
+    assert.deepEqual([wait.finish, wait.selectIndex], [true, 1]);
+    wait.dispose();
+    assert.equal(wait.observer, null);
   });
 
   it("shows the flower toast once per run when a currency operand stands in branch 0, and reads it as 0", () => {

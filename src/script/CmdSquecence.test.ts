@@ -201,6 +201,18 @@ describe("command sequence", () => {
     assert.equal(n, 2);
   });
 
+  it("calls the main-event callback on the main event also when a read run leaves assignments out", () => {
+    const sq = seq(text, [setVar(1), { code: 201, argv: {} }, { code: 113, argv: {} }]);
+    const r = runner();
+    const at: Array<[number, number | undefined]> = [];
+    sq.exeCoreCallBack = () => at.push([r.seen.length, sq.current_cmd?.code]);
+    sq.runRead();
+    sq.run(r, true);
+    sq.update();
+    assert.deepEqual(r.codes(), [201, 100, 113]);
+    assert.deepEqual(at, [[1, 100]], "once, as the main event starts");
+  });
+
   it("finishes when only effect shows are left after clearing them, and when it holds nothing", () => {
     const sq = seq(null, [{ code: 203, argv: {} }]);
     sq.clearRestoreEvent();

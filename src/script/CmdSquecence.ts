@@ -304,8 +304,10 @@ export class CmdSquecence {
     if (!arr || this.current_index >= arr.length) return true;
     const cmd = arr[this.current_index];
     this.current_cmd = cmd;
-    const coreAt = this.before ? this.before.length : 0;
-    if (this.current_index === coreAt && !this.isExeCoreCB) {
+    // by the main event itself: a read run or an exclusion takes before commands out of the list
+    const main = this.core ? this.core[0] : null;
+    const reached = main ? cmd === main : this.current_index === (this.before ? this.before.length : 0);
+    if (reached && !this.isExeCoreCB) {
       this.isExeCoreCB = true;
       this.exeCoreCallBack?.();
     }

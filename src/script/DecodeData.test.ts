@@ -2,8 +2,12 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, it } from "node:test";
 import { TestCore } from "../command/testing/TestCore.ts";
-import { freshWorld } from "../command/testing/world.ts";
-import type { ChapterRecord } from "./ChapterRecord.ts";
+import { freshWorld, settle } from "../command/testing/world.ts";
+import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import type { ChapterRecord, SequenceRecord } from "./ChapterRecord.ts";
+import type { CmdSquecence } from "./CmdSquecence.ts";
+import { DecodeData } from "./DecodeData.ts";
+import { LinkBase } from "./LinkBase.ts";
 
 function fixture(name: string): ChapterRecord {
   return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), "utf8"));
@@ -71,6 +75,31 @@ describe("chapter decode and links", () => {
     assert.equal(g.TOPBRK[0], undefined, "a break outside a loop leads nowhere");
   });
 
+  it("rejoins a choice nested at a branch end after the outer choice, and ends at a break of a last loop", () => {
+    const core = new TestCore(fixture("nested-branches.json"));
+    assert.deepEqual(graph(core), {
+      c6_firstId: ["S1", null, 0, false],
+      S1: ["C1", null, 0, false],
+      A1: ["C2", null, 0, false],
+      D1: ["W1", null, 1, false],
+      C2: ["W1", null, 1, false],
+      B1: ["W1", null, 1, false],
+      C1: ["W1", null, 0, false],
+      L1: ["C3", null, 0, true],
+      K1: ["L1", "W2", 1, true],
+      M1: ["BRK1", null, 0, true],
+      BRK1: ["W2", "W2", 1, true],
+      C3: ["L1", "W2", 1, true],
+      W1: ["W2", null, 0, false],
+      P1: ["BRK2", null, 0, true],
+      BRK2: [undefined, null, 1, true],
+      W2: [undefined, null, 1, false],
+    });
+    assert.deepEqual(core.getLinkSId("C2")?.child[1], [], "the nested empty option");
+    assert.equal(core.getLinkSId("D1")?.parent, core.getLinkSId("C2"));
+    assert.equal(core.getLinkSId("C2")?.parent, core.getLinkSId("C1"));
+  });
+
   it("gives a chapter without sequences only its start, and the start plays its blank line", () => {
     const core = new TestCore({ chapter_id: "e", cmd_sequence_list: [] });
     assert.deepEqual(core.sqList.keys, ["e_firstId"]);
@@ -91,5 +120,125 @@ describe("chapter decode and links", () => {
     core.decodeData(again);
     assert.notEqual(core.getCmd("S1"), oldS1);
     assert.equal(core.getCmd("S2"), oldS2);
+  });
+});
+
+describe("decoded chapters run", () => {
+  beforeEach(() => freshWorld());
+
+  async function run(name: string, choices: number[]): Promise<TestCore> {
+    const core = new TestCore(fixture(name));
+    core.view.choices = choices;
+    await settle();
+    core.startRun();
+    core.frames();
+    return core;
+  }
+
+  it("follows each chosen path through nested choices and loops, sequence by sequence", async () => {
+    const cases: Array<[number[], string[]]> = [
+      [
+        [0, 1, 0, 1],
+        ["S1", "C1", "A1", "C2", "W1", "L1", "C3", "K1", "L1", "C3", "M1", "BRK1", "W2", "P1", "BRK2"],
+      ],
+      [
+        [0, 0, 1],
+        ["S1", "C1", "A1", "C2", "D1", "W1", "L1", "C3", "M1", "BRK1", "W2", "P1", "BRK2"],
+      ],
+      [
+        [1, 1],
+        ["S1", "C1", "B1", "W1", "L1", "C3", "M1", "BRK1", "W2", "P1", "BRK2"],
+      ],
+    ];
+    for (const [choices, path] of cases) {
+      freshWorld();
+      const core = await run("nested-branches.json", choices);
+      assert.deepEqual(core.visited, ["c6_firstId", ...path], `choices ${choices}`);
+      const shown = core.view.calls.filter((c) => c.name === "show_text" && c.text).map((c) => c.sid);
+      assert.deepEqual(
+        shown,
+        path.filter((sid) => /^[SABDLKMP]\d$/.test(sid)),
+        "each line is shown once per visit",
+      );
+      assert.equal(core._finish, true, "the break of the last loop leads nowhere: the chapter ends");
+      assert.equal(core._whileStack.length, 0);
+    }
+  });
+
+  it("waits at a nested choice left open and goes on with the later pick", async () => {
+    const core = await run("nested-branches.json", [0]);
+    assert.equal(core.currentSid, "C2");
+    assert.equal(core._finish, false);
+    const c2 = core.getCmd("C2")?.core?.[0];
+    assert.ok(c2);
+    c2.selectIndex = 0;
+    c2.finish = true;
+    core.view.choices = [1];
+    core.frames();
+    assert.deepEqual(core.visited.slice(4), ["C2", "D1", "W1", "L1", "C3", "M1", "BRK1", "W2", "P1", "BRK2"]);
+  });
+});
+
+describe("chapter start and chat history", () => {
+  beforeEach(() => freshWorld());
+
+  it("starts a chapter with its music, then its background, then the blank line", () => {
+    ChapterInfoList.instance.init({
+      chapter_list: [{ chapter_id: "s", chapter_type: 1, chapter_bg_image: "bg1", chapter_bg_music: "m1" }],
+    });
+    const core = new TestCore({ chapter_id: "s", cmd_sequence_list: [] });
+    const start = core.getCmd("s_firstId");
+    assert.deepEqual(
+      start?.createListRun().map((e) => e.code),
+      [301, 201, 100],
+    );
+    assert.equal(start?.core?.[0].sid, "s_firstId");
+  });
+
+  function historyCore(keep: boolean) {
+    const links = new Map<string, LinkBase>();
+    const seqs = new Map<string, CmdSquecence>();
+    let readied = 0;
+    return {
+      links,
+      seqs,
+      get readied() {
+        return readied;
+      },
+      firstId: "h_firstId",
+      initHistory() {
+        readied++;
+      },
+      makeHistorySqList(list: SequenceRecord[], out: LinkBase[]) {
+        // the chat builder starts at the last sequence it keeps
+        if (keep) for (let i = list.length - 1; i >= 0; i--) out.push(new LinkBase(list[i].s_id));
+      },
+      historyCmdMgr: {
+        addLink: (id: string, l: LinkBase) => links.set(id, l),
+        addSeq: (id: string, q: CmdSquecence) => seqs.set(id, q),
+      },
+    };
+  }
+
+  it("builds the chat history's start node on the list's first kept node, and none when nothing is kept", () => {
+    const list: SequenceRecord[] = [
+      { s_id: "h1", cmd_event: null },
+      { s_id: "h2", cmd_event: null },
+    ];
+    const kept = historyCore(true);
+    DecodeData.decodeChatHistory(list, kept);
+    assert.equal(kept.readied, 1);
+    assert.equal(kept.links.get("h_firstId")?.next_s_id, "h2");
+    assert.equal(kept.seqs.get("h_firstId")?.s_id, "h_firstId");
+
+    const none = historyCore(false);
+    DecodeData.decodeChatHistory(list, none);
+    assert.equal(none.links.size, 0, "no start node");
+    assert.equal(none.seqs.get("h_firstId")?.s_id, "h_firstId", "but a start sequence");
+
+    const idle = historyCore(true);
+    DecodeData.decodeChatHistory([], idle);
+    DecodeData.decodeChatHistory(list, { firstId: "x" });
+    assert.equal(idle.readied, 0, "an empty list, or a core without a history builder, is left alone");
   });
 });

@@ -28,6 +28,80 @@ describe("event factory", () => {
     }
   });
 
+  it("binds each of the 57 codes to its event class", () => {
+    const table: Record<number, string> = {
+      100: "ShowText",
+      111: "ShowTextMiddle",
+      105: "ShowTextDiff",
+      130: "CompareIf",
+      131: "WhileEvent",
+      110: "ShowCG",
+      112: "ShowAside",
+      120: "SetVar",
+      121: "SetString",
+      1001: "SetMoney",
+      201: "ChangeBg",
+      301: "PlayBgmVl",
+      302: "PlaySeVl",
+      303: "PlayVoiceVl",
+      116: "SwitchChapter",
+      117: "SwitchEnd",
+      118: "SwitchChapterList",
+      204: "RoleFadeOut",
+      202: "ChangeForeground",
+      501: "ShowShake",
+      502: "ShowLightning",
+      503: "VarSuspensionSwitch",
+      505: "SceneSuspensionSwitch",
+      504: "RolesCardVI",
+      666: "ExSpriteEvent",
+      203: "SimpleShow",
+      701: "CommentEvent",
+      6043: "SetObj",
+      6049: "StrSplit",
+      6030: "CallFunction",
+      6044: "SetList",
+      6048: "ListLen",
+      6046: "ListPop",
+      6045: "ListPush",
+      6047: "ListInsert",
+      6020: "SceneVI",
+      702: "WaitOperate",
+      6050: "ClearList",
+      144: "StoryBlockEvent",
+      704: "WaitEvent",
+      2001: "AddImage",
+      2002: "DeleteImage",
+      2003: "MoveImage",
+      2004: "GradualImage",
+      2005: "ScaleImage",
+      2006: "RotateImage",
+      2007: "MirrorImage",
+      132: "BreakEvent",
+      705: "WatchAd",
+      113: "ClearText",
+      706: "Addiction",
+      506: "MenuConfig",
+      145: "ForceSave",
+      2009: "AddSpine",
+      507: "VarBtnConfig",
+      2008: "HandlePic",
+      707: "PlayVideo",
+    };
+    assert.equal(Object.keys(table).length, 57);
+    const err = mock.method(console, "error", () => {});
+    try {
+      for (const [code, name] of Object.entries(table)) {
+        const ev = ScriptMaker.instance.makeEvent({ code: Number(code), argv: {} }, core, "s");
+        assert.equal(ev.constructor.name, name, `code ${code}`);
+        assert.equal(ev.sid, "s");
+      }
+      assert.equal(err.mock.callCount(), 0);
+    } finally {
+      err.mock.restore();
+    }
+  });
+
   it("tells the ten variable commands apart from every other code", () => {
     for (const code of [6044, 6043, 120, 121, 6049, 6048, 6046, 6045, 6047, 6050])
       assert.equal(ScriptMaker.isVarCmd(code), true);

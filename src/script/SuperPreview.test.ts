@@ -6,7 +6,9 @@ import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
+import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { ProjectMgr } from "../workdata/ProjectMgr.ts";
+import { UserMgr } from "../workdata/UserMgr.ts";
 import { encodeEnginePath, H5Preview } from "./H5Preview.ts";
 import { ScriptDataMgr } from "./ScriptDataMgr.ts";
 import { SuperPreview } from "./SuperPreview.ts";
@@ -169,6 +171,93 @@ describe("preview-API source", () => {
     assert.equal(ScriptDataMgr.CURRENT_METAIRL_VERSION, "v3");
   });
 
+  it("asks the API by structure name, caches the role list from a real answer only, and decodes failures empty", () => {
+    const src = new H5Preview({ baseURL: "https://work.test/api", token: "t", project_id: "7" });
+    const role = (name: string) =>
+      `https://work.test/api?token=t&project_id=7&structure_name=${encodeURIComponent(JSON.stringify([name]))}`;
+    host.route(role("rolelist.bin"), [
+      { code: -1, body: null },
+      { code: 200, body: { data: [{ structureContent: '{"roles":[1]}' }] } },
+    ]);
+    const ask = (op: (cb: (d: unknown) => void) => void) => {
+      let out: unknown = "none";
+      op((d) => {
+        out = d;
+      });
+      host.advance(1);
+      return out;
+    };
+    assert.deepEqual(
+      ask((cb) => src.getRoleList(cb)),
+      {},
+      "a failure decodes to an empty record",
+    );
+    for (let i = 0; i < 2; i++)
+      assert.deepEqual(
+        ask((cb) => src.getRoleList(cb)),
+        { roles: [1] },
+      );
+    assert.equal(host.requests.filter((r) => r.url === role("rolelist.bin")).length, 2);
+    host.route(role("chapter_9.bin"), { code: 200, body: { data: [{ structureContent: '{"chapter_id":"9"}' }] } });
+    assert.deepEqual(
+      ask((cb) => src.getChapterDataById("9", cb)),
+      { chapter_id: "9" },
+    );
+  });
+
+  it("answers a talk-name record once it is ok, and merges a talk-name style into a cached UI file", () => {
+    H5Preview.DATA_CHACHE.clear();
+    const src = new H5Preview();
+    host.route("https://cfg.test/name", [
+      { code: 200, body: { isOk: false } },
+      { code: 200, body: { isOk: true, data: { font_color: "#fff" } } },
+    ]);
+    const heard: unknown[] = [];
+    src.getTalkNameUI("https://cfg.test/name", (d) => heard.push(d));
+    host.advance(1);
+    src.getTalkNameUI("https://cfg.test/name", (d) => heard.push(d));
+    host.advance(1);
+    src.getTalkNameUI("https://cfg.test/name", (d) => heard.push(d));
+    assert.deepEqual(heard, [{ font_color: "#fff" }, { font_color: "#fff" }], "no answer for a record that is not ok");
+    assert.equal(host.requests.length, 2);
+
+    ChapterInfoList.instance.init({
+      chapter_list: [{ chapter_id: "c", chapter_expression: { s_id: 2, aside_color: "#a", talk_color: "#t" } }],
+    });
+    ChapterInfoList.instance.curChapterId = "c";
+    src.coverTalkName("nothing.json", { font_color: "#x" });
+    assert.equal(H5Preview.DATA_CHACHE.has("nothing.json"), false, "no file, nothing changed");
+    H5Preview.DATA_CHACHE.set("ui.json", { role: { main_name: { keep: 1 } } });
+    src.coverTalkName("ui.json", {
+      font_color: "#n",
+      min_width: 10,
+      max_width: 90,
+      pic_src: "p.png",
+      size_grid_group: "1,2,3,4",
+      talk_text_area: "5, 6",
+      font_size: 30,
+      font_space: 2,
+    });
+    assert.deepEqual(H5Preview.DATA_CHACHE.get("ui.json"), {
+      role: {
+        main_name: {
+          keep: 1,
+          font_color: "#n",
+          min_width: 10,
+          max_width: 90,
+          pic_src: "p.png",
+          size_grid_group: [1, 2, 3, 4],
+          talk_text_area: [5, 6],
+          font_size: 30,
+          font_space: 2,
+        },
+        main_talk: { font_color: "#t" },
+      },
+      aside: { label_color: "#a" },
+      cg: { label_color: "#a" },
+    });
+  });
+
   it("reads the engine UI files by mode folder, encoded per segment, from a cache shared by all sources", () => {
     H5Preview.DATA_CHACHE.clear();
     host.route("*", { code: 200, body: { ui: 1 } });
@@ -231,6 +320,38 @@ describe("work-data facade", () => {
     host.advance(1);
     await w;
     assert.equal(ScriptDataMgr.CURRENT_METAIRL_VERSION, "v3");
+  });
+
+  it("asks for the translated terms and the model UI file with the current user, work and time", async () => {
+    const mgr = ScriptDataMgr.instance;
+    ScriptDataMgr.now = () => 1234;
+    UserMgr.userId = "u9";
+    ProjectMgr.wIndex = "55";
+    host.route(HTTPURL.GET_WORK_WORD_LIST, [
+      { code: 200, body: { isOk: true, data: [{ index: 1 }] } },
+      { code: 200, body: { isOk: false, data: [{ index: 2 }] } },
+    ]);
+    const terms: unknown[] = [];
+    mgr.getTranslatedTermsById((t) => terms.push(t));
+    mgr.getTranslatedTermsById((t) => terms.push(t));
+    host.route(`${HTTPURL.MODEL_UI}*`, { code: 200, body: { ui: 1 } });
+    const ui: unknown[] = [];
+    mgr.getModelUIData((d) => ui.push(d));
+    mgr.uploadTranslatedTerm({ index: 3 });
+    host.advance(1);
+    try {
+      assert.deepEqual(terms, [[{ index: 1 }], []]);
+      assert.deepEqual(ui, [{ ui: 1 }]);
+      const forms = host.requests.filter((r) => r.method.toLowerCase() === "post").map((r) => r.formData);
+      assert.deepEqual(forms, [
+        { uid: "u9", gindex: "55" },
+        { uid: "u9", gindex: "55" },
+        { uid: "u9", gindex: "55", wordId: 3 },
+      ]);
+      assert.ok(host.requests.some((r) => r.url === `${HTTPURL.MODEL_UI}?v=1234`));
+    } finally {
+      ScriptDataMgr.now = () => Date.now();
+    }
   });
 
   it("marks a free work of the mobile site only on that site, and stores the switch file whatever its flags", async () => {

@@ -70,6 +70,7 @@ export class CompareIf extends BaseEvent {
   }
 
   override dispose(): void {
+    super.dispose();
     this._observer?.removeAllWatch();
     this._observer = null;
   }
