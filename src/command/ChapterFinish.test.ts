@@ -154,8 +154,11 @@ describe("end of the graph", () => {
   });
 
   test("the start background is preloaded before the chapter starts", async () => {
+    const lists: unknown[] = [];
+    PublicWatch.instance.observe.watch("loadAssets", (list: unknown) => lists.push(list));
+    // the chapter index gives c_plain the start background bgStart
     await started("chapter_plain");
-    assert.ok(notices.includes("loadAssets"));
+    assert.deepEqual(lists, [["pic/bgStart@l"]]);
   });
 });
 

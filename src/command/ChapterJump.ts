@@ -4,6 +4,7 @@
 
 import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
+import { LEventListener } from "../display/LEventListener.ts";
 import { PublicWatch } from "../display/PublicWatch.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
@@ -26,7 +27,6 @@ import { ShowTextDiff } from "./events/ShowTextDiff.ts";
 import type { SwitchChapter } from "./events/SwitchChapter.ts";
 import type { SwitchChapterList } from "./events/SwitchChapterList.ts";
 
-const ENTER_FREAM = "enterfream";
 const END_MUSIC_FADE = 2000;
 
 /** The core as the chapter jump uses it. */
@@ -247,12 +247,12 @@ export class ChapterJump {
     compare.observer?.watch("resetNull", (index: number) => {
       if (done) return;
       done = true;
-      view.removeEventListener?.(ENTER_FREAM, step);
+      view.removeEventListener?.(LEventListener.ENTER_FREAM, step);
       compare.dispose();
       if (mgr.compareAll === compare) mgr.compareAll = null;
       event.selectIndex = index;
       event.finish = true;
     });
-    view.addEventListener?.(ENTER_FREAM, step, view);
+    view.addEventListener?.(LEventListener.ENTER_FREAM, step, view);
   }
 }

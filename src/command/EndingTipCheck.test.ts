@@ -4,7 +4,7 @@ import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { PublicWatch } from "../display/PublicWatch.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
-import type { SwitchChapterList } from "./events/SwitchChapterList.ts";
+import { SwitchChapterList } from "./events/SwitchChapterList.ts";
 import { chapter, FlowTestCore, freshRun, makeCurrent, settle } from "./flow-fixtures/FlowTestCore.ts";
 
 let host: HeadlessHost;
@@ -85,6 +85,21 @@ describe("ending-approaching tip", () => {
     assert.equal(core.currentSid, "t1");
     assert.equal(armed.length, 1, "the blank line does not run the check again");
     assert.deepEqual(tips, [true]);
+  });
+
+  test("a new check replaces a pending one: only the new list's answers count", async () => {
+    const { core } = await run(tipChapter(0, ["c_main"], false), true);
+    const toEnding = new SwitchChapterList(listCmd(1, ["c_end"]) as never, core);
+    const elsewhere = new SwitchChapterList(listCmd(1, ["c_main"]) as never, core);
+    core.runExeCoreCallBack(toEnding);
+    const pending = core._varCompareArr;
+    assert.equal(pending?.length, 1);
+    core.runExeCoreCallBack(elsewhere);
+    assert.notEqual(core._varCompareArr, pending);
+    core.frames(10);
+    assert.equal(core.currentSid, "t0", "the line still waits");
+    assert.deepEqual(tips, [], "the replaced check shows no tip");
+    assert.equal(core._varCompareArr, null);
   });
 
   test("a check answers the list it found, and null without one", async () => {
