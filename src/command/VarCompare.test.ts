@@ -268,5 +268,17 @@ describe("condition evaluation", () => {
     assert.equal(run(list([no, no])).index, 2, "none holds: one past the last index");
     assert.equal(run(list([])).index, 0);
     assert.ok(run(list([yes])).calls >= 3, "an option with conditions takes make, step and judge");
+
+    // judged against the store it was given, not the story store
+    const saved = { getValue: (table: string, id: unknown) => (table === "var" && id === "1" ? 0 : 99) };
+    const all = new CompareAll(list([yes, no]), { coreType: 3 }, saved);
+    let picked = -1;
+    all.observer?.watch("resetNull", (i: number) => {
+      picked = i;
+    });
+    for (let i = 0; i < 10 && picked < 0; i++) all.update();
+    assert.deepEqual([picked, all.selectIndex, all.finish], [1, 1, true]);
+    all.dispose();
+    assert.equal(all.observer, null);
   });
 });
