@@ -34,7 +34,7 @@ export class ChildChapterSaveLoad {
 
   checkHasChildPlotWay(): boolean {
     const last = lastItem(GloablData.instance._wayKey);
-    return !!last && Array.isArray(last.childPlot);
+    return !!last && Array.isArray(last.childPlot) && last.childPlot.length > 0;
   }
 
   jumpMainPlot(way: VisitRecord, core: BaseCore): boolean {
