@@ -263,7 +263,9 @@ export class BaseCore {
       }
       this.updateCmd();
       PublicWatch.instance.observe.notice(PublicWatch.CHAPTER_FINISH_ARTICLE);
-      if (this._current_sq === sq && !sq.finish) return;
+      // a sequence another one has stepped to meanwhile is updated from the next frame on
+      const cur = this._current_sq;
+      if (cur && !cur.finish) return;
     }
   }
 
