@@ -241,19 +241,25 @@ describe("chapter switch", () => {
     assert.equal(changes.length, 1);
   });
 
-  test("a target missing from the chapter index, or no target, does nothing", () => {
+  test("a target missing from the chapter index, or no target, changes nothing but tells the reader and goes on", () => {
     const errors: unknown[][] = [];
+    const toasts: unknown[] = [];
+    CoreObserver.instance.watchToast((msg: unknown) => toasts.push(msg));
     const orig = console.error;
     console.error = (...a: unknown[]) => errors.push(a);
+    const missing = jump("nowhere");
+    const empty = jump("");
     try {
-      mgrOver(makeView(core)).run(jump("nowhere"));
-      mgrOver(makeView(core)).run(jump(""));
+      mgrOver(makeView(core)).run(missing);
+      mgrOver(makeView(core)).run(empty);
     } finally {
       console.error = orig;
     }
     assert.equal(changes.length, 0);
     assert.equal(core.decodeCoreData?.calls.length, 0);
     assert.equal(errors.length, 2);
+    assert.ok(toasts.length >= 1 && toasts.every((t) => t === "跳转章节不存在"));
+    assert.deepEqual([missing.finish, empty.finish], [true, true], "the story is not left waiting on the switch");
   });
 });
 

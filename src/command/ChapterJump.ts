@@ -113,7 +113,11 @@ export class ChapterJump {
     // An empty id would name the current chapter; no target means no jump.
     const info = targetId ? ChapterInfoList.instance.getChapterInfo(targetId) : null;
     if (!info) {
+      // Left waiting, the reader would be stuck on this command for good:
+      // say so, and let the story go on past the switch.
       console.error("跳转章节不存在", targetId);
+      CoreObserver.instance.toast("跳转章节不存在", 2000);
+      event.setFinish(true);
       return;
     }
     if (KelCommon.model !== KelModel.RECORD) {
