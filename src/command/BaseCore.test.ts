@@ -198,6 +198,30 @@ describe("run loop", () => {
     assert.deepEqual(core.visited, ["t_firstId", "L1", "L2"]);
   });
 
+  it("gives a sequence that another one stepped to during its update its first update in the next frame", async () => {
+    const core = new TestCore({ chapter_id: "j", cmd_sequence_list: [line("L1"), line("L2"), line("L3")] });
+    core.view.hold.add(100);
+    await settle();
+    core.startRun();
+    core.frames();
+    assert.equal(core.currentSid, "L1");
+    const l1 = core.current_cmd!;
+    const l3 = core.getCmd("L3")!.core![0];
+    let l3Updates = 0;
+    const own = l3.update.bind(l3);
+    l3.update = () => {
+      l3Updates++;
+      own();
+    };
+    // a jump made by the running command, as a story jump does
+    l1.update = () => core.runCmdSq("L3");
+    core.update();
+    assert.equal(core.currentSid, "L3");
+    assert.equal(l3Updates, 0, "not within the frame that stepped to it");
+    core.update();
+    assert.equal(l3Updates, 1);
+  });
+
   it("leads the last sequence of a loop body to the loop's exit when no loop is active", async () => {
     const core = await started(fixture("choice-loop.json"), [1]);
     assert.equal(core.getNextSId("X"), "S2");

@@ -1,14 +1,20 @@
+import { CultivateData } from "../../workdata/CultivateData.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 
 /** Open a system-UI scene (6020). */
-// stand-in: record and preload entry without the scene's constant resources; the scene call comes with the story-scene Part
+// stand-in: record and preload entry; the scene call comes with the story-scene command
 export class SceneVI extends BaseEvent {
   data: CmdRecord;
+
   constructor(data: CmdRecord, core?: EventCore) {
     super(data, core);
     this.data = data;
-    this.pushAssets({ id: String(this.argv.scene_code ?? this.argv.id ?? ""), paramsInRes: [] }, "scene");
+    const keys: unknown[] = Array.isArray(this.argv.paramsInKeys) ? this.argv.paramsInKeys : [];
+    const consts = keys.filter((k): k is string => typeof k === "string" && k.includes("constant_lib"));
+    const paramsInRes = consts.length ? CultivateData.instance.getResFromConst(consts) : [];
+    this.pushAssets({ id: String(this.argv.sceneCode ?? ""), paramsInRes }, "scene");
   }
+
   override setFinish(b: boolean): void {
     super.setFinish(b);
     if (b) this.noticeAutoSave();

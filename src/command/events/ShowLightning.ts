@@ -1,5 +1,19 @@
-import { BaseEvent } from "../BaseEvent.ts";
+import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 
 /** Lightning flash (502); the view manager plays it. */
-// stand-in: arguments only; flash timing comes with the lightning command
-export class ShowLightning extends BaseEvent {}
+// stand-in: arguments only; the flash itself comes with the lightning command
+export class ShowLightning extends BaseEvent {
+  /** flash time in milliseconds */
+  declare time: number;
+  declare color: unknown;
+  /** 0: the command does not wait for the flash */
+  declare wait_timeout: unknown;
+
+  constructor(data: CmdRecord | null | undefined, core?: EventCore) {
+    super(data, core);
+    const secs = Number(this.argv.time);
+    this.time = Number.isFinite(secs) ? secs * 1000 : 0;
+    this.color = this.argv.color;
+    this.wait_timeout = this.argv.wait_timeout;
+  }
+}

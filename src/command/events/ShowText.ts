@@ -1,4 +1,7 @@
 import { CoreType } from "../../host/CoreType.ts";
+import { LBaseText } from "../../text/LBaseText.ts";
+import { DataObserver } from "../../workdata/DataObserver.ts";
+import { FileMap } from "../../workdata/FileMap.ts";
 import { RoleList } from "../../workdata/RoleList.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 
@@ -29,7 +32,7 @@ export function moodGroup(mood: unknown): number {
  * nothing. A line asked to finish while its voice is still playing holds the
  * request until the voice is over.
  */
-// stand-in: fields the dispatcher, sequence and decoders read; role pictures and bubbles come with the text-line command
+// stand-in: fields the dispatcher, sequence and decoders read; expression pictures, preload and quick-skip notices come with the text-line command
 export class ShowText extends BaseEvent {
   declare isNullShow: boolean;
   declare text: string;
@@ -40,6 +43,8 @@ export class ShowText extends BaseEvent {
   declare moodId: number;
   declare roleImageName: string;
   declare rolePic: string | null;
+  declare bubbleSrc: string | null;
+  declare emoijAnimType: number;
   declare bubbleExpIndex: number;
   declare isBlack: number;
   declare isUseBlackDefault: boolean;
@@ -50,6 +55,12 @@ export class ShowText extends BaseEvent {
   declare voiceEventFinish: { finish: boolean };
   declare voiceEvent: BaseEvent | null;
   declare private _heldFinish: boolean;
+  /** the mood as written: the picture variant */
+  declare private _moodId: unknown;
+  /** phone mode: only a line of status 0 keeps its portrait, decided once */
+  declare private _noPicture: boolean;
+  /** made on first use: most lines are never watched */
+  declare private _observer: DataObserver | null | undefined;
 
   constructor(data: CmdRecord | null | undefined, core?: EventCore, mode?: number) {
     super(data, core);
@@ -69,6 +80,11 @@ export class ShowText extends BaseEvent {
     this.roleId = undefined;
     this.imageId = "";
     this.rolePic = null;
+    this.bubbleSrc = null;
+    this.emoijAnimType = 0;
+    this._moodId = 0;
+    this._noPicture = false;
+    this._observer = undefined;
     this.voiceEventFinish = { finish: true };
     this.voiceEvent = null;
     this.mode = core ? core.coreType : Number(mode ?? 0);
@@ -81,15 +97,21 @@ export class ShowText extends BaseEvent {
     this.text = argv.text == null ? "" : String(argv.text);
     this.text_pos = Number(argv.talk_pos ?? 0) || 0;
     this.status = Number(argv.status ?? 0) || 0;
-    if (this.mode === CoreType.PHONE_CORE) this.status = this.status !== 0 ? 1 : 3;
+    if (this.mode === CoreType.PHONE_CORE) {
+      this._noPicture = this.status !== 0;
+      this.status = this._noPicture ? 1 : 3;
+    }
     this.imageId =
       argv.image_bean_id !== undefined && argv.image_bean_id !== null && argv.image_bean_id !== ""
         ? RoleList.instance.getImageIdByImageBeanId(argv.role_id, argv.image_bean_id)
         : (argv.image_id ?? "");
-    this.moodId = moodGroup(argv.mood_id ?? 0);
+    this._moodId = argv.mood_id ?? 0;
+    this.moodId = moodGroup(this._moodId);
     if (argv.image_bean_id !== undefined && argv.image_bean_id !== null) {
-      this.roleImageName = RoleList.instance.getImageNameByImageBeanId(argv.role_id, argv.image_bean_id) ?? "";
+      const name = RoleList.instance.getImageNameByImageBeanId(argv.role_id, argv.image_bean_id) ?? "";
+      this.roleImageName = LBaseText.filterEscapeStr(name).text ?? "";
     }
+    this.pictures();
     this.bubbleExpIndex = Number(argv.bubble_exp_index ?? 0) || 0;
     const pc = argv.pc_desktop_data;
     this.isBlack = pc ? Number(pc.use_sketch ?? 0) || 0 : 0;
@@ -99,8 +121,47 @@ export class ShowText extends BaseEvent {
     this.show_ani = pc?.show_ani ?? false;
   }
 
+  /** Portrait and bubble addresses at the current picture resolution. */
+  private pictures(): void {
+    this.rolePic = this._noPicture ? null : this.getSrc(this.imageId, this._moodId);
+    const bubble = this.argv.bubble_exp_res_id;
+    if (bubble === undefined || bubble === null || bubble === "") return;
+    this.bubbleSrc = this.getSrc(bubble, 0);
+    const item = FileMap.instance.getV3Item(String(bubble)) as { configJson?: Record<string, unknown> } | undefined;
+    this.emoijAnimType = Number(item?.configJson?.emotionAnimationType ?? 0) || 0;
+  }
+
+  override resetEvent(): void {
+    if (!this.isNullShow) this.pictures();
+  }
+
+  /** A role picture at the size of the line's mode. */
+  override getSrc(resId: unknown, moodId?: unknown): string | null {
+    const m = this.mode;
+    const size =
+      m === CoreType.CHATCORE || m === CoreType.BOOKCORE
+        ? "f"
+        : m === CoreType.HALFCORE
+          ? this.checkIsMain() || this.status === 3
+            ? "m"
+            : "l"
+          : m === CoreType.BUSTCORE || m === CoreType.PHONE_CORE
+            ? "m"
+            : undefined;
+    return FileMap.instance.getSrc(resId as string, moodId, size);
+  }
+
+  /** Main roles exist only in role data before version 3, which no text line carries. */
   checkIsMain(): boolean {
     return this.mode === CoreType.PHONE_CORE && this.status === 0;
+  }
+
+  get observer(): DataObserver | null {
+    if (this._observer === undefined) this._observer = new DataObserver();
+    return this._observer;
+  }
+  set observer(o: DataObserver | null) {
+    this._observer = o;
   }
 
   override setFinish(b: boolean): void {
@@ -110,6 +171,12 @@ export class ShowText extends BaseEvent {
     }
     this._heldFinish = false;
     super.setFinish(b);
+    if (b) this._observer?.notice("eventfinish");
+  }
+
+  override dispose(): void {
+    this._observer?.removeAllWatch();
+    this._observer = null;
   }
 
   override update(): void {

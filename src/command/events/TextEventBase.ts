@@ -1,3 +1,4 @@
+import { DataObserver } from "../../workdata/DataObserver.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 
 /**
@@ -11,6 +12,8 @@ export class TextEventBase extends BaseEvent {
   declare private _heldFinish: boolean;
   /** length passed to the auto-play count; none for the centred text */
   declare protected autoTextNum: boolean;
+  /** made on first use: most lines are never watched */
+  declare private _observer: DataObserver | null | undefined;
 
   constructor(data: CmdRecord | null | undefined, core?: EventCore) {
     super(data, core);
@@ -19,6 +22,7 @@ export class TextEventBase extends BaseEvent {
     this.autoTextNum = true;
     this.voiceEventFinish = { finish: true };
     this.voiceEvent = null;
+    this._observer = undefined;
     this.text = this.argv.text == null ? "" : String(this.argv.text);
   }
 
@@ -29,6 +33,20 @@ export class TextEventBase extends BaseEvent {
     }
     this._heldFinish = false;
     super.setFinish(b);
+    if (b) this._observer?.notice("eventfinish");
+  }
+
+  get observer(): DataObserver | null {
+    if (this._observer === undefined) this._observer = new DataObserver();
+    return this._observer;
+  }
+  set observer(o: DataObserver | null) {
+    this._observer = o;
+  }
+
+  override dispose(): void {
+    this._observer?.removeAllWatch();
+    this._observer = null;
   }
 
   override update(): void {
