@@ -258,6 +258,29 @@ describe("text, voice and music", () => {
     assert.equal(audio.length, 1);
   });
 
+  it("starts the voice of a line that skip-read passes, and starts none once the dispatcher is disposed", () => {
+    const { mgr, view } = dispatcher();
+    mock.method(SkipReadData.instance, "cheakShowSid", () => false);
+    (KelCommon as unknown as { _isSkipRead: boolean })._isSkipRead = true;
+    const passed = withVoice(line("hi"));
+    mgr.run(passed);
+    assert.deepEqual(view.names(), [], "skip-read passes the line without showing it");
+    host.advance(499);
+    assert.equal(audio.length, 0);
+    host.advance(1);
+    assert.equal(audio[0]?.[0], "play", "its voice still starts 500 ms later");
+    passed.update();
+    assert.equal(passed.finish, true, "the held finish goes through once the voice is under way");
+    (KelCommon as unknown as { _isSkipRead: boolean })._isSkipRead = false;
+
+    audio.length = 0;
+    mgr.run(withVoice(line("bye")));
+    mgr.dispose();
+    assert.equal(view.disposed, true);
+    host.advance(1000);
+    assert.equal(audio.length, 0, "the pending voice start was cancelled");
+  });
+
   it("lets a line with an empty text pass before its voice ends, but not once the skin's markup fills it", () => {
     const { mgr } = dispatcher();
     const bare = withVoice({ code: 100, argv: { role_id: "r", text: "" } });
