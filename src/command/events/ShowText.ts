@@ -55,10 +55,6 @@ export class ShowText extends BaseEvent {
   declare voiceEventFinish: { finish: boolean };
   declare voiceEvent: BaseEvent | null;
   declare private _heldFinish: boolean;
-  /** the mood as written: the picture variant */
-  declare private _moodId: unknown;
-  /** phone mode: only a line of status 0 keeps its portrait, decided once */
-  declare private _noPicture: boolean;
   /** made on first use: most lines are never watched */
   declare private _observer: DataObserver | null | undefined;
 
@@ -82,8 +78,6 @@ export class ShowText extends BaseEvent {
     this.rolePic = null;
     this.bubbleSrc = null;
     this.emoijAnimType = 0;
-    this._moodId = 0;
-    this._noPicture = false;
     this._observer = undefined;
     this.voiceEventFinish = { finish: true };
     this.voiceEvent = null;
@@ -97,16 +91,12 @@ export class ShowText extends BaseEvent {
     this.text = argv.text == null ? "" : String(argv.text);
     this.text_pos = Number(argv.talk_pos ?? 0) || 0;
     this.status = Number(argv.status ?? 0) || 0;
-    if (this.mode === CoreType.PHONE_CORE) {
-      this._noPicture = this.status !== 0;
-      this.status = this._noPicture ? 1 : 3;
-    }
+    if (this.mode === CoreType.PHONE_CORE) this.status = this.status !== 0 ? 1 : 3;
     this.imageId =
       argv.image_bean_id !== undefined && argv.image_bean_id !== null && argv.image_bean_id !== ""
         ? RoleList.instance.getImageIdByImageBeanId(argv.role_id, argv.image_bean_id)
         : (argv.image_id ?? "");
-    this._moodId = argv.mood_id ?? 0;
-    this.moodId = moodGroup(this._moodId);
+    this.moodId = moodGroup(argv.mood_id ?? 0);
     if (argv.image_bean_id !== undefined && argv.image_bean_id !== null) {
       const name = RoleList.instance.getImageNameByImageBeanId(argv.role_id, argv.image_bean_id) ?? "";
       this.roleImageName = LBaseText.filterEscapeStr(name).text ?? "";
@@ -123,7 +113,9 @@ export class ShowText extends BaseEvent {
 
   /** Portrait and bubble addresses at the current picture resolution. */
   private pictures(): void {
-    this.rolePic = this._noPicture ? null : this.getSrc(this.imageId, this._moodId);
+    // phone mode: only the reader's own line (status 0, now 3) keeps its portrait
+    const noPicture = this.mode === CoreType.PHONE_CORE && this.status === 1;
+    this.rolePic = noPicture ? null : this.getSrc(this.imageId, this.argv.mood_id ?? 0);
     const bubble = this.argv.bubble_exp_res_id;
     if (bubble === undefined || bubble === null || bubble === "") return;
     this.bubbleSrc = this.getSrc(bubble, 0);
