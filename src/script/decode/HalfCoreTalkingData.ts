@@ -1,6 +1,6 @@
 // What the half-body screen shows: three role slots (one talking, the others
 // listening), the protagonist's box, the CG, the narration and an open option
-// list. The slot and overlay records below belong to this module only; the
+// list. The slot and overlay records (in ./half) belong to this screen only; the
 // chat records of the same names are other types. The option list is kept
 // in the chat walker's record, as both screens hold the same two fields.
 
@@ -8,11 +8,10 @@ import { ScriptCode } from "../ScriptCode.ts";
 import type { OverlayEventLike } from "./CgAsideDataStatus.ts";
 import type { DecodeArgv } from "./DecodeTypes.ts";
 import { DiffDataStatus, type DiffRecord } from "./DiffDataStatus.ts";
+import { CgAsideDataStatus } from "./half/CgAsideDataStatus.ts";
+import { isBlank } from "./half/isBlank.ts";
+import { type SLOT_FIELDS, TalkDataStatus } from "./half/TalkDataStatus.ts";
 import type { TalkEventLike } from "./TalkDataStatus.ts";
-
-function isBlank(text: unknown): boolean {
-  return text === undefined || text === null || String(text).trim() === "";
-}
 
 /** The fields a slot reads from a line's text record. */
 export interface HalfLineEvent extends TalkEventLike, OverlayEventLike {
@@ -54,221 +53,6 @@ export interface HalfRenderData {
   cg: HalfOverlayRecord | null;
   aside: HalfOverlayRecord | null;
   diff: DiffRecord | null;
-}
-
-const SLOT_FIELDS = [
-  "hideMsg",
-  "isCurrent",
-  "sid",
-  "roleId",
-  "talkStatus",
-  "talkBackType",
-  "imageBeanId",
-  "moodId",
-  "status",
-  "text",
-  "name",
-  "rolePic",
-  "posStatus",
-  "bubbleSrc",
-  "bubbleExpIndex",
-  "emoijAnimType",
-  "isBlack",
-  "isUseBlackDefault",
-  "show_black",
-  "isChapterAni",
-  "show_ani",
-  "text_pos",
-] as const;
-
-const LISTEN_FIELDS: ReadonlyArray<keyof HalfSlotRecord> = [
-  "sid",
-  "roleId",
-  "imageBeanId",
-  "moodId",
-  "posStatus",
-  "name",
-  "status",
-  "text",
-  "talkBackType",
-  "rolePic",
-  "isBlack",
-  "show_black",
-  "isUseBlackDefault",
-  "isChapterAni",
-  "show_ani",
-  "text_pos",
-];
-
-class BaseDataStatus {
-  hideMsg: boolean | null = false;
-  isCurrent: boolean | null = false;
-}
-
-class TalkDataStatus extends BaseDataStatus {
-  isNull = true;
-  sid: unknown;
-  roleId: unknown;
-  talkStatus: unknown;
-  talkBackType: unknown;
-  imageBeanId: unknown;
-  moodId: unknown;
-  status: unknown;
-  text: unknown;
-  name: unknown;
-  rolePic: unknown;
-  posStatus: unknown;
-  bubbleSrc: unknown;
-  bubbleExpIndex: unknown;
-  emoijAnimType: unknown;
-  isBlack: unknown;
-  isUseBlackDefault: unknown;
-  show_black: unknown;
-  isChapterAni: unknown;
-  show_ani: unknown;
-  text_pos: unknown;
-
-  setTalkData(e: HalfLineEvent): void {
-    this.isCurrent = true;
-    this.isNull = false;
-    this.talkStatus = "talk";
-    this.sid = e.sid;
-    this.roleId = e.roleId;
-    this.moodId = e.moodId;
-    this.status = e.status;
-    this.text = e.text;
-    this.rolePic = e.rolePic;
-    this.bubbleSrc = e.bubbleSrc;
-    this.bubbleExpIndex = e.bubbleExpIndex;
-    this.emoijAnimType = e.emoijAnimType;
-    this.isBlack = e.isBlack;
-    this.show_black = e.show_black;
-    this.isUseBlackDefault = e.isUseBlackDefault;
-    this.show_ani = e.show_ani;
-    this.isChapterAni = e.isChapterAni;
-    this.text_pos = e.text_pos;
-    this.imageBeanId = e.imageId;
-    this.name = e.roleImageName;
-    this.posStatus = e.status;
-    this.talkBackType = e.argv?.talk_back_index;
-    this.hideMsg = isBlank(e.text);
-  }
-
-  setListenData(r: HalfSlotRecord): void {
-    this.isCurrent = false;
-    this.isNull = false;
-    this.talkStatus = "listen";
-    this.hideMsg = false;
-    const self = this as unknown as Record<string, unknown>;
-    for (const k of LISTEN_FIELDS) self[k] = r[k];
-  }
-
-  goToStatus(posStatus: number, talkStatus: string): void {
-    if (this.isNull) return;
-    this.posStatus = posStatus;
-    this.talkStatus = talkStatus;
-  }
-
-  clearMsg(): void {
-    this.hideMsg = true;
-    this.isCurrent = false;
-  }
-
-  clear(): void {
-    const self = this as unknown as Record<string, unknown>;
-    for (const k of SLOT_FIELDS) self[k] = null;
-    this.isNull = true;
-  }
-
-  getTalkData(): HalfSlotRecord | null {
-    if (this.isNull) return null;
-    const self = this as unknown as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
-    for (const k of SLOT_FIELDS) out[k] = self[k];
-    return out as unknown as HalfSlotRecord;
-  }
-
-  restore(r: HalfSlotRecord | null | undefined): void {
-    if (!r) return;
-    const self = this as unknown as Record<string, unknown>;
-    for (const k of SLOT_FIELDS) self[k] = r[k];
-    this.isNull = false;
-  }
-}
-
-class CgAsideDataStatus extends BaseDataStatus {
-  isClear = false;
-  text: unknown;
-  sid: unknown;
-  cgSrc: unknown;
-  isUseBlackDefault: unknown;
-  show_black: unknown;
-  isChapterAni: unknown;
-  show_ani: unknown;
-
-  show(text: unknown, cgSrc?: unknown, event?: HalfLineEvent): void {
-    this.isCurrent = true;
-    this.isClear = false;
-    this.text = text;
-    this.cgSrc = cgSrc ?? "";
-    this.hideMsg = isBlank(text);
-    const pc = event?.argv?.pc_desktop_data;
-    if (event && pc) {
-      this.isUseBlackDefault = pc.isUseBlackDefault ?? true;
-      this.isChapterAni = pc.isChapterAni ?? true;
-      this.show_black = pc.show_black;
-      this.show_ani = pc.show_ani;
-    }
-  }
-
-  cleartext(): void {
-    this.text = "";
-  }
-
-  clear(): void {
-    this.isCurrent = null;
-    this.text = null;
-    this.sid = null;
-    this.cgSrc = null;
-    this.hideMsg = null;
-    this.isUseBlackDefault = null;
-    this.show_black = null;
-    this.isChapterAni = null;
-    this.show_ani = null;
-    this.isClear = true;
-  }
-
-  setData(r: HalfOverlayRecord | null | undefined): void {
-    if (!r) {
-      this.isClear = true;
-      return;
-    }
-    this.isClear = false;
-    this.hideMsg = r.hideMsg;
-    this.isCurrent = r.isCurrent;
-    this.sid = r.sid;
-    this.text = r.text;
-    this.cgSrc = r.cgSrc;
-    this.show_black = r.show_black ?? false;
-    this.show_ani = r.show_ani ?? false;
-    this.isUseBlackDefault = r.isUseBlackDefault ?? true;
-    this.isChapterAni = r.isChapterAni ?? true;
-  }
-
-  getData(): HalfOverlayRecord | null {
-    if (this.isClear) return null;
-    return {
-      hideMsg: this.hideMsg,
-      isCurrent: this.isCurrent,
-      text: this.text,
-      sid: this.sid,
-      cgSrc: this.cgSrc,
-      isUseBlackDefault: this.isUseBlackDefault,
-      show_black: this.show_black,
-      isChapterAni: this.isChapterAni,
-      show_ani: this.show_ani,
-    };
-  }
 }
 
 function sameRole(a: unknown, b: unknown): boolean {
