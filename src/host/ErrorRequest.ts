@@ -18,6 +18,20 @@ export class ErrorRequest {
     readonly needSave: boolean,
   ) {}
 
+  /** The request as it was made: the answer path and a new failed copy take the same list. */
+  private parts(): ConstructorParameters<typeof ErrorRequest> {
+    return [
+      this.url,
+      this.method,
+      this.responseType,
+      this.callback,
+      this.formData,
+      this.contentType,
+      this.isNoLogin,
+      this.needSave,
+    ];
+  }
+
   /**
    * Sends the request again. 200 (or 0) calls the stored callback with the
    * reply and tells the manager; -1 makes a new failed request; any other
@@ -34,31 +48,9 @@ export class ErrorRequest {
         if (code === 200 || code === 0) {
           mgr.requestSucceeded(this);
           // through the usual answer path: the login test still applies
-          UtilFun.handleAnswer(
-            this.url,
-            this.method,
-            this.responseType,
-            this.callback,
-            this.formData,
-            this.contentType,
-            this.isNoLogin,
-            this.needSave,
-            code,
-            body,
-          );
+          UtilFun.handleAnswer(...this.parts(), code, body);
         } else if (code === -1) {
-          mgr.addErrorRequest(
-            new ErrorRequest(
-              this.url,
-              this.method,
-              this.responseType,
-              this.callback,
-              this.formData,
-              this.contentType,
-              this.isNoLogin,
-              this.needSave,
-            ),
-          );
+          mgr.addErrorRequest(new ErrorRequest(...this.parts()));
         }
       },
       this.formData,
