@@ -2,6 +2,7 @@
 // no local paths.
 
 import { Dictionary } from "../../host/Dictionary.ts";
+import { type OFileGroup, type OFileKind, OFileListBase } from "../OFileListBase.ts";
 import type { BaseItem, FileEntryV1 } from "./BaseItem.ts";
 import { FileAudioItem } from "./FileAudioItem.ts";
 import { FileImageItem } from "./FileImageItem.ts";
@@ -9,10 +10,7 @@ import { FileRoleItem } from "./FileRoleItem.ts";
 
 type GroupName = "bgImg" | "roleImg" | "cg" | "imgLook" | "bgMusic" | "bgEffect" | "bgVoice";
 
-interface Kind {
-  group: GroupName;
-  cls: new (entry: FileEntryV1) => BaseItem;
-}
+type Kind = OFileKind<GroupName, FileEntryV1, BaseItem>;
 
 const K_BG: Kind = { group: "bgImg", cls: FileImageItem };
 const K_ROLE: Kind = { group: "roleImg", cls: FileRoleItem };
@@ -22,7 +20,7 @@ const K_MUSIC: Kind = { group: "bgMusic", cls: FileAudioItem };
 const K_EFFECT: Kind = { group: "bgEffect", cls: FileAudioItem };
 const K_VOICE: Kind = { group: "bgVoice", cls: FileAudioItem };
 
-export class OFileList {
+export class OFileList extends OFileListBase<GroupName, FileEntryV1, BaseItem> {
   bgImg = new Dictionary<BaseItem>();
   roleImg = new Dictionary<BaseItem>();
   cg = new Dictionary<BaseItem>();
@@ -44,25 +42,15 @@ export class OFileList {
     return null;
   }
 
-  addItem(key: string, entry: FileEntryV1): void {
-    const kind = OFileList.kindOf(key);
-    if (!kind || !entry || typeof entry !== "object") return;
-    this[kind.group].insert(key, new kind.cls(entry));
+  protected kind(key: string): Kind | null {
+    return OFileList.kindOf(key);
   }
 
-  getItem(key: string): BaseItem | undefined {
-    const kind = OFileList.kindOf(key);
-    if (!kind) return undefined;
-    return this[kind.group].getValue(key) ?? undefined;
+  protected group(name: GroupName): OFileGroup<BaseItem> {
+    return this[name];
   }
 
-  getSrc(key: string, moodId?: unknown, size?: string): string {
-    const item = this.getItem(key);
-    return item ? item.getSrc(key, moodId, size) : "";
-  }
-
-  dispose(): void {
-    for (const g of [this.bgImg, this.roleImg, this.cg, this.imgLook, this.bgMusic, this.bgEffect, this.bgVoice])
-      g.clear();
+  protected groups(): OFileGroup<BaseItem>[] {
+    return [this.bgImg, this.roleImg, this.cg, this.imgLook, this.bgMusic, this.bgEffect, this.bgVoice];
   }
 }

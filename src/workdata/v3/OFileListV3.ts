@@ -2,6 +2,7 @@
 // their key and builds URLs at the current picture width.
 
 import { OFileDictionary } from "../../host/OFileDictionary.ts";
+import { type OFileGroup, type OFileKind, OFileListBase } from "../OFileListBase.ts";
 import type { BaseItem, FileEntryV3 } from "./BaseItem.ts";
 import { BubbleImageItem } from "./BubbleImageItem.ts";
 import { FileAudioItem } from "./FileAudioItem.ts";
@@ -24,12 +25,7 @@ type GroupName =
   | "loginAudio"
   | "video";
 
-type ItemClass = new (entry: FileEntryV3) => BaseItem;
-
-interface Kind {
-  group: GroupName;
-  cls: ItemClass;
-}
+type Kind = OFileKind<GroupName, FileEntryV3, BaseItem>;
 
 const K_LOGIC_AUDIO: Kind = { group: "loginAudio", cls: FileLogicAudioItem };
 const K_LOGIC: Kind = { group: "logicImg", cls: FileLogicItem };
@@ -43,7 +39,7 @@ const K_VOICE: Kind = { group: "bgVoice", cls: FileAudioItem };
 const K_BUBBLE: Kind = { group: "bubbleImg", cls: BubbleImageItem };
 const K_VIDEO: Kind = { group: "video", cls: FileVideoItem };
 
-export class OFileListV3 {
+export class OFileListV3 extends OFileListBase<GroupName, FileEntryV3, BaseItem> {
   bgImg = new OFileDictionary<BaseItem>();
   roleImg = new OFileDictionary<BaseItem>();
   cg = new OFileDictionary<BaseItem>();
@@ -80,25 +76,16 @@ export class OFileListV3 {
     return null;
   }
 
-  addItem(key: string, entry: FileEntryV3): void {
-    const kind = OFileListV3.kindOf(key);
-    if (!kind || !entry || typeof entry !== "object") return;
-    this[kind.group].insert(key, new kind.cls(entry));
+  protected kind(key: string): Kind | null {
+    return OFileListV3.kindOf(key);
   }
 
-  getItem(key: string): BaseItem | undefined {
-    const kind = OFileListV3.kindOf(key);
-    if (!kind) return undefined;
-    return this[kind.group].getValue(key) ?? undefined;
+  protected group(name: GroupName): OFileGroup<BaseItem> {
+    return this[name];
   }
 
-  getSrc(key: string, moodId?: unknown, size?: string): string {
-    const item = this.getItem(key);
-    return item ? item.getSrc(key, moodId, size) : "";
-  }
-
-  dispose(): void {
-    for (const g of [
+  protected groups(): OFileGroup<BaseItem>[] {
+    return [
       this.bgImg,
       this.roleImg,
       this.cg,
@@ -110,7 +97,6 @@ export class OFileListV3 {
       this.logicImg,
       this.loginAudio,
       this.video,
-    ])
-      g.clear();
+    ];
   }
 }
