@@ -22,9 +22,11 @@ import type {
   SALSpineDescription,
   SALTextStyle,
   SALTimerId,
-  SALTouchCallback,
 } from "../../src/host/SALHost.ts";
-import { HeadlessElement, type HeadlessKind, type TouchKind, type TouchListener } from "./HeadlessElement.ts";
+import type { HostElementKind } from "../common/HostElement.ts";
+import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
+import { TouchHost } from "../common/TouchHost.ts";
+import { HeadlessElement } from "./HeadlessElement.ts";
 import { layoutText } from "./textLayout.ts";
 import { VirtualClock } from "./VirtualClock.ts";
 
@@ -99,15 +101,6 @@ export interface HeadlessOptions {
   echoLog?: boolean;
 }
 
-interface FingerScale {
-  element: HeadlessElement;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  callback: (scale: number) => void;
-}
-
 interface Pointer {
   target: HeadlessElement[];
   x: number;
@@ -125,7 +118,7 @@ function isAudio(h: unknown): h is HeadlessAudio {
   return !!h && typeof h === "object" && "plays" in h;
 }
 
-export class HeadlessHost implements SALHost {
+export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost {
   readonly clock = new VirtualClock();
   readonly options: Required<Omit<HeadlessOptions, "unrouted">> & { unrouted: HeadlessAnswer };
 
@@ -169,7 +162,6 @@ export class HeadlessHost implements SALHost {
   private nextId = 1;
   private frameAcc = 0;
   private pointers: Map<number, Pointer> = new Map();
-  private fingerScales: FingerScale[] = [];
   private actionTimers: Map<HeadlessElement, Set<number>> = new Map();
   private visibilityCallbacks: ((hidden: boolean) => void)[] = [];
   private pageMessageCallbacks: ((m: SALPageMessage) => void)[] = [];
@@ -181,6 +173,7 @@ export class HeadlessHost implements SALHost {
   private videoTimer: Map<HeadlessElement, number> = new Map();
 
   constructor(options: HeadlessOptions = {}) {
+    super();
     this.options = {
       defaultPictureSize: options.defaultPictureSize ?? [100, 100],
       loadDelay: options.loadDelay ?? 0,
@@ -338,14 +331,7 @@ export class HeadlessHost implements SALHost {
 
   /** Two-finger gesture over a point: each detector whose region holds it gets the signed scale. */
   pinch(scale: number, x?: number, y?: number): number {
-    let n = 0;
-    for (const f of this.fingerScales.slice()) {
-      if (f.element.destroyed) continue;
-      if (x !== undefined && y !== undefined && (x < f.x || y < f.y || x > f.x + f.w || y > f.y + f.h)) continue;
-      f.callback(scale);
-      n++;
-    }
-    return n;
+    return this.pinchAt(scale, x, y);
   }
 
   /** Calls onPlay of a skeleton, as at the end of one pass of its animation. */
@@ -358,7 +344,7 @@ export class HeadlessHost implements SALHost {
   down(x: number, y: number, id = 0): HeadlessElement | null {
     const target = this.hitTest(x, y);
     this.pointers.set(id, { target, x, y });
-    for (const e of target) this.fire(e, "down", x, y, id);
+    for (const e of target) e.fire("down", x, y, id);
     return target[0] ?? null;
   }
 
@@ -367,7 +353,7 @@ export class HeadlessHost implements SALHost {
     if (!p) return null;
     p.x = x;
     p.y = y;
-    for (const e of p.target) this.fire(e, "move", x, y, id);
+    for (const e of p.target) e.fire("move", x, y, id);
     return p.target[0] ?? null;
   }
 
@@ -376,8 +362,8 @@ export class HeadlessHost implements SALHost {
     const p = this.pointers.get(id);
     if (!p) return null;
     this.pointers.delete(id);
-    for (const e of p.target) this.fire(e, "up", x, y, id);
-    for (const e of p.target) if (this.contains(e, x, y)) this.fire(e, "click", x, y, id);
+    for (const e of p.target) e.fire("up", x, y, id);
+    for (const e of p.target) if (this.contains(e, x, y)) e.fire("click", x, y, id);
     return p.target[0] ?? null;
   }
 
@@ -385,7 +371,7 @@ export class HeadlessHost implements SALHost {
     const p = this.pointers.get(id);
     if (!p) return null;
     this.pointers.delete(id);
-    for (const e of p.target) this.fire(e, "cancel", p.x, p.y, id);
+    for (const e of p.target) e.fire("cancel", p.x, p.y, id);
     return p.target[0] ?? null;
   }
 
@@ -400,15 +386,8 @@ export class HeadlessHost implements SALHost {
   hitTest(x: number, y: number): HeadlessElement[] {
     if (!this.canvas) return [];
     const hits: HeadlessElement[] = [];
-    this.collectHits(this.canvas, { ox: 0, oy: 0, kx: 1, ky: 1 }, x, y, hits);
-    const out: HeadlessElement[] = [];
-    for (const e of hits) {
-      if (e.touchable) out.push(e);
-      // a touchable element takes the touch alone unless told to pass it on;
-      // an element set to block stops it even without listeners
-      if (e.blockTouch === true || (e.touchable && e.blockTouch !== false)) break;
-    }
-    return out;
+    collectHits(this.canvas, this.canvas, { ox: 0, oy: 0, kx: 1, ky: 1 }, this.hitProbe(x, y), hits);
+    return pickTouchTargets(hits);
   }
 
   /** Stops the clock's tasks and detaches from the wrapper when it was attached by installHeadless. */
@@ -459,16 +438,8 @@ export class HeadlessHost implements SALHost {
       const e = this.element(entry.element as SALElement | number);
       if (!e || e.destroyed) continue;
       const i = entry.info;
-      if (i.x !== undefined) e.x = i.x;
-      if (i.y !== undefined) e.y = i.y;
-      if (i.width !== undefined) e.setWidth = i.width;
-      if (i.height !== undefined) e.setHeight = i.height;
-      if (i.scaleX !== undefined) e.scaleX = i.scaleX;
-      if (i.scaleY !== undefined) e.scaleY = i.scaleY;
+      e.applyInfo(i);
       if (i.opacity !== undefined) e.opacity = i.opacity;
-      if (i.angle !== undefined) e.angle = i.angle;
-      if (i.centerX !== undefined) e.centerX = i.centerX;
-      if (i.centerY !== undefined) e.centerY = i.centerY;
       resolved.push({ element: e, info: i });
     }
     this.lastBatch = resolved;
@@ -650,7 +621,7 @@ export class HeadlessHost implements SALHost {
       this.videoEnds.delete(n);
       this.spineCallbacks.delete(n);
       this.elements.delete(n.id);
-      for (const k of Object.keys(n.listeners) as TouchKind[]) n.listeners[k] = [];
+      n.unlistenAll();
     }
     this.fingerScales = this.fingerScales.filter((f) => !f.element.destroyed);
     if (e === this.canvas) this.canvas = null;
@@ -839,56 +810,6 @@ export class HeadlessHost implements SALHost {
     this.bitmapFonts.push(font);
     if (callback) this.later(callback, this.options.loadDelay);
     return font;
-  }
-
-  // ---- touch
-  SAL_addTouchDown(e: SALElement, cb: SALTouchCallback, param?: unknown, caller?: unknown): void {
-    this.listen(e, "down", cb, param, caller);
-  }
-  SAL_addTouchUp(e: SALElement, cb: SALTouchCallback, param?: unknown, caller?: unknown): void {
-    this.listen(e, "up", cb, param, caller);
-  }
-  SAL_addTouchMove(e: SALElement, cb: SALTouchCallback, param?: unknown, caller?: unknown): void {
-    this.listen(e, "move", cb, param, caller);
-  }
-  SAL_addTouchCancel(e: SALElement, cb: SALTouchCallback, param?: unknown, caller?: unknown): void {
-    this.listen(e, "cancel", cb, param, caller);
-  }
-  SAL_addClick(e: SALElement, cb: SALTouchCallback, param?: unknown, caller?: unknown): void {
-    this.listen(e, "click", cb, param, caller);
-  }
-  SAL_removeClick(e: SALElement, cb: SALTouchCallback, caller?: unknown): void {
-    this.unlisten(e, "click", cb, caller);
-  }
-  SAL_removeTouchDown(e: SALElement, cb: SALTouchCallback, caller?: unknown): void {
-    this.unlisten(e, "down", cb, caller);
-  }
-  SAL_removeTouchUp(e: SALElement, cb: SALTouchCallback, caller?: unknown): void {
-    this.unlisten(e, "up", cb, caller);
-  }
-  SAL_removeTouchMove(e: SALElement, cb: SALTouchCallback, caller?: unknown): void {
-    this.unlisten(e, "move", cb, caller);
-  }
-  SAL_removeTouchCancel(e: SALElement, cb: SALTouchCallback, caller?: unknown): void {
-    this.unlisten(e, "cancel", cb, caller);
-  }
-  SAL_removeAllTouch(element: SALElement): void {
-    const e = this.element(element);
-    if (!e) return;
-    for (const k of Object.keys(e.listeners) as TouchKind[]) e.listeners[k] = [];
-  }
-  SAL_setFingerScale(
-    element: SALElement,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-    callback: (scale: number) => void,
-  ): boolean {
-    const e = this.element(element);
-    if (!e) return false;
-    this.fingerScales.push({ element: e, x, y, w, h, callback });
-    return true;
   }
 
   // ---- timers
@@ -1117,7 +1038,7 @@ export class HeadlessHost implements SALHost {
 
   // =================================================================== internals
 
-  private make(kind: HeadlessKind): HeadlessElement {
+  private make(kind: HostElementKind): HeadlessElement {
     const e = new HeadlessElement(this.nextId++, kind);
     this.elements.set(e.id, e);
     return e;
@@ -1193,27 +1114,8 @@ export class HeadlessHost implements SALHost {
     e.naturalHeight = h;
   }
 
-  private listen(element: SALElement, kind: TouchKind, callback: SALTouchCallback, param: unknown, caller: unknown) {
-    const e = this.element(element);
-    if (!e || e.destroyed || typeof callback !== "function") return;
-    e.listeners[kind].push({ callback, param, caller });
-  }
-
-  private unlisten(element: SALElement, kind: TouchKind, callback: SALTouchCallback, caller: unknown) {
-    const e = this.element(element);
-    if (!e) return;
-    const list = e.listeners[kind];
-    const i = list.findIndex((l) => l.callback === callback && (caller === undefined || l.caller === caller));
-    if (i >= 0) list.splice(i, 1);
-  }
-
-  private fire(e: HeadlessElement, kind: TouchKind, x: number, y: number, id: number): void {
-    if (e.destroyed) return;
-    const list: TouchListener[] = e.listeners[kind].slice();
-    for (const l of list) {
-      if (!e.listeners[kind].includes(l)) continue; // removed by an earlier callback
-      l.callback.call(l.caller, l.param !== undefined ? l.param : { x, y, id });
-    }
+  protected touchElement(ref: SALElement): HeadlessElement | null {
+    return this.element(ref);
   }
 
   private rectOf(e: HeadlessElement, ctx: HitContext): { x: number; y: number; w: number; h: number } {
@@ -1241,25 +1143,19 @@ export class HeadlessHost implements SALHost {
     return x >= r.x && y >= r.y && x <= r.x + r.w && y <= r.y + r.h;
   }
 
-  // Front-most first: children after their parent are drawn above it, so the
-  // walk visits the last-drawn child first and the parent after its children.
-  private collectHits(e: HeadlessElement, ctx: HitContext, x: number, y: number, out: HeadlessElement[]): boolean {
-    if (!e.visible || !e.mouseEnabled || e.destroyed) return false;
-    const isCanvas = e === this.canvas;
-    const rect = isCanvas ? { x: 0, y: 0, w: e.width, h: e.height } : this.rectOf(e, ctx);
-    const inner: HitContext = { ...ctx };
-    if (!isCanvas) this.enter(e, inner, rect);
-    const clipped = e.kind === "showContainer" || e.clip !== null;
-    const inside = x >= rect.x && y >= rect.y && x <= rect.x + rect.w && y <= rect.y + rect.h;
-    if (clipped && !inside && !isCanvas) return false;
-    let childHit = false;
-    const order = e.drawOrder;
-    for (let i = order.length - 1; i >= 0; i--) if (this.collectHits(order[i], inner, x, y, out)) childHit = true;
-    // an element without its own size is hit through its children
-    const sized = rect.w > 0 && rect.h > 0;
-    const hit = sized ? inside : childHit;
-    if (hit && !isCanvas) out.push(e);
-    return hit || childHit;
+  // boxes from the element's own fields, scaled and offset by its ancestors
+  private hitProbe(x: number, y: number): HitProbe<HeadlessElement, HitContext> {
+    return {
+      shown: (e) => e.visible,
+      probe: (e, ctx, isCanvas) => {
+        const rect = isCanvas ? { x: 0, y: 0, w: e.width, h: e.height } : this.rectOf(e, ctx);
+        const inner: HitContext = { ...ctx };
+        if (!isCanvas) this.enter(e, inner, rect);
+        const inside = x >= rect.x && y >= rect.y && x <= rect.x + rect.w && y <= rect.y + rect.h;
+        return { inside, sized: rect.w > 0 && rect.h > 0, inner };
+      },
+      children: (e) => e.drawOrder,
+    };
   }
 
   private planAction(e: HeadlessElement, a: SALActionRecord, start: number): number | null {

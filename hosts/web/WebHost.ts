@@ -37,9 +37,11 @@ import type {
   SALSpineDescription,
   SALTextStyle,
   SALTimerId,
-  SALTouchCallback,
 } from "../../src/host/SALHost.ts";
-import { WebElement, type WebKind, type WebTouchKind } from "./WebElement.ts";
+import type { HostElementKind, TouchKind } from "../common/HostElement.ts";
+import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
+import { TouchHost } from "../common/TouchHost.ts";
+import { WebElement } from "./WebElement.ts";
 
 interface Colour {
   r: number;
@@ -80,7 +82,7 @@ function colourOf(c: SALColorValue | null | undefined): Colour {
 }
 const hexOf = (c: Colour) => (c.r << 16) | (c.g << 8) | c.b;
 
-export class WebHost implements SALHost {
+export class WebHost extends TouchHost<WebElement> implements SALHost {
   readonly elements: Map<number, WebElement> = new Map();
   canvas: WebElement | null = null;
   private nextId = 1;
@@ -89,7 +91,6 @@ export class WebHost implements SALHost {
   private lastFrame = 0;
   private visibility: ((hidden: boolean) => void)[] = [];
   private pressed: Map<number, { targets: WebElement[]; x: number; y: number }> = new Map();
-  private fingers: { el: WebElement; x: number; y: number; w: number; h: number; cb: (s: number) => void }[] = [];
   private pinch: Map<number, { x: number; y: number }> = new Map();
   private pinchStart = 0;
   private tweens: Set<RunningTween> = new Set();
@@ -101,6 +102,7 @@ export class WebHost implements SALHost {
     readonly app: Application,
     options: { storagePrefix?: string } = {},
   ) {
+    super();
     if (options.storagePrefix !== undefined) this.storagePrefix = options.storagePrefix;
     const view = app.canvas as HTMLCanvasElement;
     view.style.touchAction = "none";
@@ -217,23 +219,15 @@ export class WebHost implements SALHost {
     for (const { element, info } of entries) {
       const e = this.el(element as SALElement | number);
       if (!e || e.destroyed) continue;
-      if (info.x !== undefined) e.x = info.x;
-      if (info.y !== undefined) e.y = info.y;
-      if (info.width !== undefined) e.setWidth = info.width;
-      if (info.height !== undefined) e.setHeight = info.height;
-      if (info.scaleX !== undefined) e.scaleX = info.scaleX;
-      if (info.scaleY !== undefined) e.scaleY = info.scaleY;
+      e.applyInfo(info);
       if (info.opacity !== undefined) e.view.alpha = info.opacity;
-      if (info.angle !== undefined) e.angle = info.angle;
-      if (info.centerX !== undefined) e.centerX = info.centerX;
-      if (info.centerY !== undefined) e.centerY = info.centerY;
       this.layout(e);
     }
   }
   SAL_openDebugger(_canvas: SALElement): void {}
 
   // ================================================================= creation
-  private make(kind: WebKind): WebElement {
+  private make(kind: HostElementKind): WebElement {
     const view = new Container();
     const inner = new Container();
     inner.sortableChildren = true;
@@ -806,63 +800,8 @@ export class WebHost implements SALHost {
   }
 
   // ================================================================= touch
-  private listen(element: SALElement, kind: WebTouchKind, callback: SALTouchCallback, param: unknown, caller: unknown) {
-    const e = this.el(element);
-    if (e && typeof callback === "function") e.listeners[kind].push({ callback, param, caller });
-  }
-  private unlisten(element: SALElement, kind: WebTouchKind, callback: SALTouchCallback, caller: unknown) {
-    const list = this.el(element)?.listeners[kind];
-    if (!list) return;
-    const i = list.findIndex((l) => l.callback === callback && (caller === undefined || l.caller === caller));
-    if (i >= 0) list.splice(i, 1);
-  }
-  SAL_addTouchDown(e: SALElement, cb: SALTouchCallback, p?: unknown, c?: unknown): void {
-    this.listen(e, "down", cb, p, c);
-  }
-  SAL_addTouchUp(e: SALElement, cb: SALTouchCallback, p?: unknown, c?: unknown): void {
-    this.listen(e, "up", cb, p, c);
-  }
-  SAL_addTouchMove(e: SALElement, cb: SALTouchCallback, p?: unknown, c?: unknown): void {
-    this.listen(e, "move", cb, p, c);
-  }
-  SAL_addTouchCancel(e: SALElement, cb: SALTouchCallback, p?: unknown, c?: unknown): void {
-    this.listen(e, "cancel", cb, p, c);
-  }
-  SAL_addClick(e: SALElement, cb: SALTouchCallback, p?: unknown, c?: unknown): void {
-    this.listen(e, "click", cb, p, c);
-  }
-  SAL_removeClick(e: SALElement, cb: SALTouchCallback, c?: unknown): void {
-    this.unlisten(e, "click", cb, c);
-  }
-  SAL_removeTouchDown(e: SALElement, cb: SALTouchCallback, c?: unknown): void {
-    this.unlisten(e, "down", cb, c);
-  }
-  SAL_removeTouchUp(e: SALElement, cb: SALTouchCallback, c?: unknown): void {
-    this.unlisten(e, "up", cb, c);
-  }
-  SAL_removeTouchMove(e: SALElement, cb: SALTouchCallback, c?: unknown): void {
-    this.unlisten(e, "move", cb, c);
-  }
-  SAL_removeTouchCancel(e: SALElement, cb: SALTouchCallback, c?: unknown): void {
-    this.unlisten(e, "cancel", cb, c);
-  }
-  SAL_removeAllTouch(element: SALElement): void {
-    const e = this.el(element);
-    if (!e) return;
-    for (const k of Object.keys(e.listeners) as WebTouchKind[]) e.listeners[k] = [];
-  }
-  SAL_setFingerScale(
-    element: SALElement,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-    cb: (s: number) => void,
-  ): boolean {
-    const e = this.el(element);
-    if (!e) return false;
-    this.fingers.push({ el: e, x, y, w, h, cb });
-    return true;
+  protected touchElement(ref: SALElement): WebElement | null {
+    return this.el(ref);
   }
 
   /** Canvas px of a pointer event. */
@@ -903,7 +842,7 @@ export class WebHost implements SALHost {
   }
 
   private trackPinch(kind: string, id: number, x: number, y: number): void {
-    if (!this.fingers.length) return;
+    if (!this.fingerScales.length) return;
     if (kind === "down") this.pinch.set(id, { x, y });
     else if (kind === "move" && this.pinch.has(id)) this.pinch.set(id, { x, y });
     const pts = [...this.pinch.values()];
@@ -914,60 +853,42 @@ export class WebHost implements SALHost {
         const scale = dist / this.pinchStart - 1;
         const cx = (pts[0].x + pts[1].x) / 2;
         const cy = (pts[0].y + pts[1].y) / 2;
-        for (const f of this.fingers.slice()) {
-          if (f.el.destroyed || cx < f.x || cy < f.y || cx > f.x + f.w || cy > f.y + f.h) continue;
-          if (Math.abs(scale) > 0.05) f.cb(scale);
-        }
+        if (Math.abs(scale) > 0.05) this.pinchAt(scale, cx, cy);
       }
       this.pinch.delete(id);
       this.pinchStart = 0;
     }
   }
 
-  private fire(e: WebElement, kind: WebTouchKind, x: number, y: number, id: number): void {
-    if (e.destroyed) return;
-    for (const l of e.listeners[kind].slice()) {
-      if (!e.listeners[kind].includes(l)) continue;
-      try {
-        l.callback.call(l.caller, l.param !== undefined ? l.param : { x, y, id });
-      } catch (err) {
-        console.error(err);
-      }
-    }
+  private fire(e: WebElement, kind: TouchKind, x: number, y: number, id: number): void {
+    e.fire(kind, x, y, id, (err) => console.error(err));
   }
 
   /** Touchable elements under the point, topmost first (the same rule as the headless host). */
   hitTest(x: number, y: number, all = false): WebElement[] {
     if (!this.canvas) return [];
     const hits: WebElement[] = [];
-    this.collect(this.canvas, new Point(x, y), hits);
-    const out: WebElement[] = [];
-    for (const e of hits) {
-      if (e.touchable) out.push(e);
-      if (!all && (e.blockTouch === true || (e.touchable && e.blockTouch !== false))) break;
-    }
-    return out;
+    collectHits(this.canvas, this.canvas, new Point(x, y), this.hitProbe, hits);
+    return pickTouchTargets(hits, all);
   }
 
-  private collect(e: WebElement, global: Point, out: WebElement[]): boolean {
-    if (!e.view.visible || !e.mouseEnabled || e.destroyed) return false;
-    const isCanvas = e === this.canvas;
-    const local = e.view.toLocal(global);
-    const w = isCanvas ? e.width : e.kind === "text" ? this.measure(e)[0] : e.width;
-    const h = isCanvas ? e.height : e.kind === "text" ? this.measure(e)[1] : e.height;
-    const inside = local.x >= 0 && local.y >= 0 && local.x <= w && local.y <= h;
-    if ((e.kind === "showContainer" || e.clip) && !inside && !isCanvas) return false;
-    const kids = [...e.inner.children]
-      .map((v, i) => ({ v, i }))
-      .sort((a, b) => a.v.zIndex - b.v.zIndex || a.i - b.i)
-      .map(({ v }) => this.byView(v))
-      .filter((c): c is WebElement => !!c);
-    let childHit = false;
-    for (let i = kids.length - 1; i >= 0; i--) if (this.collect(kids[i], global, out)) childHit = true;
-    const hit = w > 0 && h > 0 ? inside : childHit;
-    if (hit && !isCanvas) out.push(e);
-    return hit || childHit;
-  }
+  // boxes from pixi's own transforms: the point taken into each element's space
+  private readonly hitProbe: HitProbe<WebElement, Point> = {
+    shown: (e) => e.view.visible,
+    probe: (e, global, isCanvas) => {
+      const local = e.view.toLocal(global);
+      const w = isCanvas ? e.width : e.kind === "text" ? this.measure(e)[0] : e.width;
+      const h = isCanvas ? e.height : e.kind === "text" ? this.measure(e)[1] : e.height;
+      const inside = local.x >= 0 && local.y >= 0 && local.x <= w && local.y <= h;
+      return { inside, sized: w > 0 && h > 0, inner: global };
+    },
+    children: (e) =>
+      [...e.inner.children]
+        .map((v, i) => ({ v, i }))
+        .sort((a, b) => a.v.zIndex - b.v.zIndex || a.i - b.i)
+        .map(({ v }) => this.byView(v))
+        .filter((c): c is WebElement => !!c),
+  };
 
   private viewIndex: WeakMap<Container, WebElement> = new WeakMap();
   private byView(v: Container): WebElement | null {
