@@ -3,7 +3,8 @@ import { afterEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import type { SALElementInfo, SALElementInfoEntry } from "./SALHost.ts";
-import { SALInterface, SalCmdBatchProcess } from "./SALInterface.ts";
+import { SALInterface } from "./SALInterface.ts";
+import { SalCmdBatchProcess } from "./SalCmdBatchProcess.ts";
 import { windowInfo } from "./windowInfo.ts";
 
 let host: HeadlessHost;

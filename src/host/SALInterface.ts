@@ -8,8 +8,6 @@ import type {
   SALActionRecord,
   SALColorValue,
   SALElement,
-  SALElementInfo,
-  SALElementInfoEntry,
   SALHost,
   SALMask,
   SALMaterial,
@@ -22,192 +20,12 @@ import type {
   SALTimerId,
   SALTouchCallback,
 } from "./SALHost.ts";
+import { SALShape } from "./SALShape.ts";
+import { SalCmdBatchProcess } from "./SalCmdBatchProcess.ts";
 import { windowInfo } from "./windowInfo.ts";
-
-const INFO_KEYS: readonly (keyof SALElementInfo)[] = [
-  "x",
-  "y",
-  "width",
-  "height",
-  "scaleX",
-  "scaleY",
-  "opacity",
-  "angle",
-  "centerX",
-  "centerY",
-];
-// no prototype: a key such as "constructor" is not a property
-const KEY_INDEX: Record<string, number | undefined> = Object.assign(
-  Object.create(null),
-  Object.fromEntries(INFO_KEYS.map((k, i) => [k, i])),
-);
-// the JSON text before each value: ',"x":' without its comma at [i][0]
-const KEY_JSON: readonly (readonly [string, string])[] = INFO_KEYS.map((k) => [`"${k}":`, `,"${k}":`]);
-
-/** One element's pending properties; the slots are pooled and reused. */
-class BatchSlot {
-  element: SALElement = null as unknown as SALElement;
-  /** place in the frame's list */
-  pos = 0;
-  n = 0;
-  has = 0;
-  readonly order: number[] = [];
-  readonly values: unknown[] = new Array(INFO_KEYS.length).fill(0);
-  /** when the host takes records: the record itself, filled as the frame goes */
-  entry: SALElementInfoEntry | null = null;
-}
-
-// as JSON.stringify writes a member value; undefined leaves the member out
-function valueJSON(v: unknown): string | undefined {
-  if (typeof v === "number") return Number.isFinite(v) ? String(v) : "null";
-  return JSON.stringify(v);
-}
-
-/**
- * Pending properties of the frame, per element in order of first use. Slots
- * come from a pool and go back at the end of the frame, so a steady frame
- * allocates only what the host is handed: the text when plat is 1, else the
- * records themselves, made as the properties come.
- */
-export class SalCmdBatchProcess {
-  private pending: Map<SALElement, BatchSlot> = new Map();
-  private list: (BatchSlot | null)[] = [];
-  private count = 0;
-  private pool: BatchSlot[] = [];
-
-  get size(): number {
-    return this.pending.size;
-  }
-
-  set(element: SALElement, key: keyof SALElementInfo, value: number): void {
-    let s = this.pending.get(element);
-    if (!s) {
-      s = this.pool.pop() ?? new BatchSlot();
-      s.element = element;
-      s.n = 0;
-      s.has = 0;
-      s.entry = windowInfo.plat === 1 ? null : { element, info: {} };
-      s.pos = this.count;
-      this.list[this.count++] = s;
-      this.pending.set(element, s);
-    }
-    if (s.entry) {
-      s.entry.info[key] = value;
-      return;
-    }
-    const k = KEY_INDEX[key];
-    if (k === undefined) return;
-    const bit = 1 << k;
-    if (!(s.has & bit)) {
-      s.has |= bit;
-      s.order[s.n++] = k;
-    }
-    s.values[k] = value;
-  }
-
-  drop(element: SALElement): void {
-    const s = this.pending.get(element);
-    if (!s) return;
-    this.pending.delete(element);
-    this.list[s.pos] = null;
-    this.release(s);
-  }
-
-  /** The frame's properties as new records for the host, and a new frame. */
-  take(): SALElementInfoEntry[] {
-    const out: SALElementInfoEntry[] = [];
-    for (let i = 0; i < this.count; i++) {
-      const s = this.list[i];
-      if (!s) continue;
-      if (s.entry) {
-        out.push(s.entry);
-        continue;
-      }
-      const info: SALElementInfo = {};
-      for (let j = 0; j < s.n; j++) {
-        const k = s.order[j];
-        (info as Record<string, unknown>)[INFO_KEYS[k]] = s.values[k];
-      }
-      out.push({ element: s.element, info });
-    }
-    this.clear();
-    return out;
-  }
-
-  /** The JSON text of what `take()` would give, written without the records. */
-  takeJSON(): string {
-    let text = "[";
-    let first = true;
-    for (let i = 0; i < this.count; i++) {
-      const s = this.list[i];
-      if (!s) continue;
-      text += first ? "" : ",";
-      first = false;
-      if (s.entry) {
-        text += JSON.stringify(s.entry, elementReplacer);
-        continue;
-      }
-      const e = s.element as unknown;
-      const ej = valueJSON(e && typeof e === "object" && "id" in e ? (e as { id: unknown }).id : e);
-      text += "{";
-      if (ej !== undefined) text += `"element":${ej},`;
-      text += '"info":{';
-      let firstKey = true;
-      for (let j = 0; j < s.n; j++) {
-        const k = s.order[j];
-        const v = valueJSON(s.values[k]);
-        if (v === undefined) continue;
-        text += KEY_JSON[k][firstKey ? 0 : 1] + v;
-        firstKey = false;
-      }
-      text += "}}";
-    }
-    this.clear();
-    return `${text}]`;
-  }
-
-  clear(): void {
-    const l = this.list;
-    for (let i = 0; i < this.count; i++) {
-      const s = l[i];
-      if (s) this.release(s);
-      l[i] = null;
-    }
-    this.count = 0;
-    this.pending.clear();
-  }
-
-  private release(s: BatchSlot): void {
-    s.element = null as unknown as SALElement;
-    s.entry = null;
-    for (let j = 0; j < s.n; j++) s.values[s.order[j]] = 0;
-    this.pool.push(s);
-  }
-}
 
 function round5(v: number): number {
   return Math.round(v * 100000) / 100000;
-}
-
-/** A stand-in shape answered without the host; nothing is drawn. */
-export class SALShape {
-  parent: { children?: unknown[] } | null = null;
-  constructor(
-    public w: number,
-    public h: number,
-  ) {}
-  setContainer(parent: { children?: unknown[] }): void {
-    this.parent = parent;
-    if (parent && Array.isArray(parent.children)) parent.children.push(this);
-  }
-  destroy(): void {
-    const ch = this.parent?.children;
-    if (ch) {
-      const i = ch.indexOf(this);
-      if (i >= 0) ch.splice(i, 1);
-    }
-    this.parent = null;
-  }
 }
 
 export class SALInterface {
@@ -684,10 +502,4 @@ export class SALInterface {
   static SAL_log(...values: unknown[]): void {
     SALInterface.host.SAL_log(values);
   }
-}
-
-// Element handles are not JSON; the host resolves them by id when plat is 1.
-function elementReplacer(this: unknown, key: string, value: unknown): unknown {
-  if (key === "element" && value && typeof value === "object" && "id" in value) return (value as { id: unknown }).id;
-  return value;
 }

@@ -2,6 +2,8 @@
 // member. The system UI installs its facade with SYSInterface.setFacade; until
 // then a facade with no scenes answers.
 
+import { NoSystemUI } from "./NoSystemUI.ts";
+
 /** Callback of a scene: its out values in out-key order, the out keys, finished. */
 export type SceneCallback = (values: unknown[] | null, outKeys: unknown[] | null, finished: boolean) => void;
 export type ResourcePathHandler = (key: string, size?: string, moodId?: unknown) => string;
@@ -38,82 +40,6 @@ export interface SystemUIFacade {
   readonly isActive: boolean;
   save(): unknown;
   setjumpStoryFun(handler: JumpStoryHandler): void;
-}
-
-// stand-in: the system UI with no scenes, until the system-UI row installs its facade.
-export class NoSystemUI implements SystemUIFacade {
-  salTable: unknown = null;
-  checkUrlLegal: ((url: string) => boolean) | null = null;
-  pathHandler: ResourcePathHandler | null = null;
-  nameHandler: ResourceNameHandler | null = null;
-  jumpStory: JumpStoryHandler | null = null;
-  usePixScale = 1;
-  private staticData: Record<string, unknown> = {};
-
-  get isActive(): boolean {
-    return false;
-  }
-  sal(table: unknown): void {
-    this.salTable = table;
-  }
-  init_system(): void {}
-  onResize(): void {}
-  setCheckUrlLegalHandler(handler: (url: string) => boolean): void {
-    this.checkUrlLegal = handler;
-  }
-  stop_quick(): void {}
-  /** No scene library: every scene is unknown. */
-  show_scene(_kind: number, _code: unknown, _inData: unknown, _outKeys: unknown, cb: SceneCallback): void {
-    cb?.(null, null, true);
-  }
-  restore(_saved: unknown, cb: SceneCallback): void {
-    cb?.(null, null, true);
-  }
-  /** Keeps the static (cross-scene) data with absent and empty members left out. */
-  saveStaticData(data: unknown): void {
-    const out: Record<string, unknown> = {};
-    if (data && typeof data === "object" && !Array.isArray(data)) {
-      for (const k of ["isCallerType", "int", "str", "list", "obj", "inData", "outData"]) {
-        const v = (data as Record<string, unknown>)[k];
-        if (v === undefined || v === null || v === "") continue;
-        if (typeof v === "object" && Object.keys(v as object).length === 0) continue;
-        out[k] = v;
-      }
-    }
-    this.staticData = out;
-  }
-  getStaticData(): Record<string, unknown> {
-    return this.staticData;
-  }
-  refreshSaveFile(): void {}
-  getScreenSceneNodes(): unknown {
-    return [];
-  }
-  setSysSaveloadSceneVisible(): void {}
-  setUsePixScale(scale: number): void {
-    this.usePixScale = scale;
-  }
-  hasHoverButton(): boolean {
-    return false;
-  }
-  setGetResourcePathHandler(handler: ResourcePathHandler): void {
-    this.pathHandler = handler;
-  }
-  setGetResourceNameHandler(handler: ResourceNameHandler): void {
-    this.nameHandler = handler;
-  }
-  initCDNurl(): void {}
-  update(): void {}
-  dispose(): void {}
-  close_scene(): void {}
-  reset(): void {}
-  dipatchChangeRootData(): void {}
-  save(): unknown {
-    return null;
-  }
-  setjumpStoryFun(handler: JumpStoryHandler): void {
-    this.jumpStory = handler;
-  }
 }
 
 export class SYSInterface {
