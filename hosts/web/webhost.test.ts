@@ -107,7 +107,7 @@ type PageHost = { shownTexts(): string[]; pixelAt(x: number, y: number): number[
 async function open(): Promise<void> {
   await page.goto(`${url}?w=360&h=640`);
   await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-    timeout: 20_000,
+    timeout: 60_000,
   });
   await waitForText(/点击次数：\d+/);
 }

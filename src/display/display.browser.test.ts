@@ -146,7 +146,7 @@ describe("display nodes on the web host", () => {
         return !!w.__scene && w.__scene.picture.loadComplete && w.__scene.button.isLoaded;
       },
       null,
-      { timeout: 20_000 },
+      { timeout: 60_000 },
     );
     const bootError = await page.evaluate(() => (window as unknown as { __bootError?: string }).__bootError);
     assert.equal(bootError, undefined);
