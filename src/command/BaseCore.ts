@@ -161,8 +161,9 @@ export class BaseCore {
       const sq = maker.makeSquecence(rec, this);
       const node = new LinkBase(sq.s_id);
       node.parent = parent;
-      if (sq.isCoreDiff && sq.core) {
-        const options = sq.core[0].argv?.data;
+      const main = sq.isCoreDiff ? sq.mainEvent : null;
+      if (main) {
+        const options = main.argv?.data;
         if (Array.isArray(options)) {
           // sized at once: a list grown one place at a time reserves 16
           node.child = new Array(options.length);

@@ -32,6 +32,35 @@ function disposeAll(list: BaseEvent[] | null): void {
   if (list) for (let i = 0; i < list.length; i++) list[i].dispose();
 }
 
+/** Where a running sequence stands; the defaults are those of a sequence that never ran. */
+class RunState {
+  declare index: number;
+  declare cmd: AnyEvent | null;
+  declare mgr: SequenceRunner | null;
+  declare arr: AnyEvent[] | null;
+  declare finish: boolean;
+  declare isUpdate: boolean;
+  declare exeCoreCallBack: (() => void) | undefined;
+  declare isExeCoreCB: boolean;
+  /** the chapter list of the run list was seen finished and its switch appended */
+  declare listTaken: boolean;
+
+  constructor() {
+    this.index = -1;
+    this.cmd = null;
+    this.mgr = null;
+    this.arr = null;
+    this.finish = false;
+    this.isUpdate = true;
+    this.exeCoreCallBack = undefined;
+    this.isExeCoreCB = false;
+    this.listTaken = false;
+  }
+}
+
+// the loader's `name` rewrite, as for the classes below
+void class extends RunState {};
+
 function rankTable(list: number[]): Map<number, number> {
   const m = new Map<number, number>();
   for (let i = 0; i < list.length; i++) m.set(list[i], i);
@@ -75,41 +104,94 @@ export class CmdSquecence {
   declare cmd_squecen: SequenceRecord | null;
   declare ownerCore: EventCore;
   declare before: AnyEvent[] | null;
-  declare core: AnyEvent[] | null;
   declare after: AnyEvent[] | null;
   declare childSq: Array<AnyEvent | undefined> | undefined;
-  declare cmdArr: AnyEvent[] | null;
-  declare current_index: number;
-  declare current_cmd: AnyEvent | null;
-  declare cmdMgr: SequenceRunner | null;
-  declare private _finish: boolean;
-  declare isUpdate: boolean;
-  declare exeCoreCallBack: (() => void) | undefined;
-  declare isExeCoreCB: boolean;
-  /** the chapter list of the run list was seen finished and its switch appended */
-  declare private _listTaken: boolean;
+  /** the main event alone until `core` is first read, then the one-place list */
+  declare private _core: AnyEvent | AnyEvent[] | null;
+  /** the run position and flags, made when the sequence first runs: most of a chapter never does */
+  declare private _run: RunState | null;
 
   constructor(record: SequenceRecord | null, core: EventCore) {
     this.s_id = "";
-    this.exeCoreCallBack = undefined;
     this.childSq = undefined;
-    this.current_index = -1;
-    this._finish = false;
-    this.isUpdate = true;
-    this.isExeCoreCB = false;
-    this._listTaken = false;
     this.before = null;
-    this.core = null;
+    this._core = null;
     this.after = null;
-    this.cmdArr = null;
-    this.current_cmd = null;
-    this.cmdMgr = null;
+    this._run = null;
     this.cmd_squecen = record;
     this.ownerCore = core;
     if (record) {
       this.s_id = record.s_id;
       this.initEvent();
     }
+  }
+
+  private get state(): RunState {
+    if (!this._run) this._run = new RunState();
+    return this._run;
+  }
+
+  get core(): AnyEvent[] | null {
+    const c = this._core;
+    if (c === null || Array.isArray(c)) return c;
+    const list = [c];
+    this._core = list;
+    return list;
+  }
+  set core(list: AnyEvent[] | null) {
+    this._core = list;
+  }
+
+  /** The main event, without making the `core` list. */
+  get mainEvent(): AnyEvent | null {
+    const c = this._core;
+    if (c === null) return null;
+    return Array.isArray(c) ? (c[0] ?? null) : c;
+  }
+
+  get current_index(): number {
+    return this._run ? this._run.index : -1;
+  }
+  set current_index(i: number) {
+    this.state.index = i;
+  }
+  get current_cmd(): AnyEvent | null {
+    return this._run ? this._run.cmd : null;
+  }
+  set current_cmd(e: AnyEvent | null) {
+    this.state.cmd = e;
+  }
+  get cmdMgr(): SequenceRunner | null {
+    return this._run ? this._run.mgr : null;
+  }
+  set cmdMgr(m: SequenceRunner | null) {
+    this.state.mgr = m;
+  }
+  get cmdArr(): AnyEvent[] | null {
+    return this._run ? this._run.arr : null;
+  }
+  set cmdArr(a: AnyEvent[] | null) {
+    if (a === null && !this._run) return;
+    this.state.arr = a;
+  }
+  get isUpdate(): boolean {
+    return this._run ? this._run.isUpdate : true;
+  }
+  set isUpdate(b: boolean) {
+    this.state.isUpdate = b;
+  }
+  get exeCoreCallBack(): (() => void) | undefined {
+    return this._run ? this._run.exeCoreCallBack : undefined;
+  }
+  set exeCoreCallBack(cb: (() => void) | undefined) {
+    this.state.exeCoreCallBack = cb;
+  }
+  get isExeCoreCB(): boolean {
+    return this._run ? this._run.isExeCoreCB : false;
+  }
+  set isExeCoreCB(b: boolean) {
+    if (!b && !this._run) return;
+    this.state.isExeCoreCB = b;
   }
 
   private make(data: CmdRecord): AnyEvent {
@@ -141,7 +223,7 @@ export class CmdSquecence {
       if (this.after?.length) this.after = this.after.slice();
     }
     const main = this.cmd_squecen?.cmd_event;
-    if (main) this.core = [this.make(main)];
+    if (main) this._core = this.make(main);
     this.createAfterChapterList();
   }
 
@@ -189,14 +271,21 @@ export class CmdSquecence {
     this.childSq = childSq;
   }
 
+  /** The main event's code; reading it of an empty `core` list fails as before. */
+  private get mainCode(): number | undefined {
+    const c = this._core;
+    if (c === null) return undefined;
+    return (Array.isArray(c) ? c[0] : c).code;
+  }
   get isCoreDiff(): boolean {
-    return !!this.core && ScriptCode.isChoiceLike(this.core[0].code);
+    const code = this.mainCode;
+    return code !== undefined && ScriptCode.isChoiceLike(code);
   }
   get isWhileEvent(): boolean {
-    return !!this.core && this.core[0].code === ScriptCode.WHILE_EVENT;
+    return this.mainCode === ScriptCode.WHILE_EVENT;
   }
   get isBreakEvent(): boolean {
-    return !!this.core && this.core[0].code === ScriptCode.BREAK_EVENT;
+    return this.mainCode === ScriptCode.BREAK_EVENT;
   }
   get getAfterChapterList(): AnyEvent | null {
     const after = this.after;
@@ -219,7 +308,9 @@ export class CmdSquecence {
       if (l) for (const e of l) if (e.assets) out.push(...e.assets);
     };
     add(this.before ? this.getBeforeCmd() : null);
-    add(this.core);
+    const c = this._core;
+    if (Array.isArray(c)) add(c);
+    else if (c?.assets) out.push(...c.assets);
     add(this.after ? this.getAfterCmd() : null);
     return out;
   }
@@ -251,10 +342,11 @@ export class CmdSquecence {
   }
 
   createListRun(excluded?: BaseEvent[] | null, handVoice = true): AnyEvent[] {
-    if (!this.cmdArr) {
+    const r = this.state;
+    if (!r.arr) {
       const arr: AnyEvent[] = [];
       if (this.before) for (const e of this.getBeforeCmd()) arr.push(e);
-      const main = this.core ? this.core[0] : null;
+      const main = this.mainEvent;
       if (main) arr.push(main);
       if (this.after) for (const e of this.getAfterCmd()) arr.push(e);
       if (handVoice && main && TEXT_CODES.has(main.code) && this.before && !KelCommon.isRestoring) {
@@ -265,25 +357,26 @@ export class CmdSquecence {
           }
         }
       }
-      this.cmdArr = arr;
-      this._listTaken = false;
+      r.arr = arr;
+      r.listTaken = false;
     }
     if (excluded?.length) {
       const out = new Set(excluded);
-      this.cmdArr = this.cmdArr.filter((e) => !out.has(e));
+      r.arr = r.arr.filter((e) => !out.has(e));
     }
-    return this.cmdArr;
+    return r.arr;
   }
 
   run(cmdMgr: SequenceRunner, isRead = false, selectIndex?: number | string | null): void {
-    this._finish = false;
-    this.current_index = -1;
-    this.current_cmd = null;
-    this.cmdMgr = cmdMgr;
-    if (!this.cmdArr) this.createListRun();
+    const r = this.state;
+    r.finish = false;
+    r.index = -1;
+    r.cmd = null;
+    r.mgr = cmdMgr;
+    if (!r.arr) this.createListRun();
     if (selectIndex !== undefined && selectIndex !== null && selectIndex !== "" && Number(selectIndex) !== -1) {
-      if (this.isCoreDiff && this.core) {
-        const main = this.core[0];
+      const main = this.mainEvent;
+      if (this.isCoreDiff && main) {
         main.isSaveDiffRestore = false;
         main.selectIndex = Number(selectIndex);
         main.finish = true;
@@ -299,36 +392,39 @@ export class CmdSquecence {
   }
 
   nextCmd(isRead = false): boolean {
-    this.current_index++;
-    const arr = this.cmdArr;
-    if (!arr || this.current_index >= arr.length) return true;
-    const cmd = arr[this.current_index];
-    this.current_cmd = cmd;
+    const r = this.state;
+    const index = ++r.index;
+    const arr = r.arr;
+    if (!arr || index >= arr.length) return true;
+    const cmd = arr[index];
+    r.cmd = cmd;
     // by the main event itself: a read run or an exclusion takes before commands out of the list
-    const main = this.core ? this.core[0] : null;
-    const reached = main ? cmd === main : this.current_index === (this.before ? this.before.length : 0);
-    if (reached && !this.isExeCoreCB) {
-      this.isExeCoreCB = true;
-      this.exeCoreCallBack?.();
+    const main = this.mainEvent;
+    const reached = main ? cmd === main : index === (this.before ? this.before.length : 0);
+    if (reached && !r.isExeCoreCB) {
+      r.isExeCoreCB = true;
+      r.exeCoreCallBack?.();
     }
-    this.cmdMgr?.run(cmd, isRead);
+    r.mgr?.run(cmd, isRead);
     return false;
   }
 
   setNextCmd(): boolean {
     if (!this.cmdArr) this.createListRun();
-    this.current_index++;
-    const arr = this.cmdArr as AnyEvent[];
-    if (this.current_index >= arr.length) return true;
-    this.current_cmd = arr[this.current_index];
+    const r = this.state;
+    const index = ++r.index;
+    const arr = r.arr as AnyEvent[];
+    if (index >= arr.length) return true;
+    r.cmd = arr[index];
     return false;
   }
 
   /** A command is done when finished; a finished chapter list first appends its chosen switch. */
   private counts(cmd: AnyEvent): boolean {
     if (!cmd.finish) return false;
-    if (cmd.code === ScriptCode.SWITCH_CHAPTER_LIST && !this._listTaken) {
-      this._listTaken = true;
+    const r = this.state;
+    if (cmd.code === ScriptCode.SWITCH_CHAPTER_LIST && !r.listTaken) {
+      r.listTaken = true;
       const ev = this.childSq?.[cmd.selectIndex];
       if (ev && this.cmdArr) this.cmdArr.push(ev);
     }
@@ -338,7 +434,7 @@ export class CmdSquecence {
   update(): void {
     if (!this.isUpdate) return;
     if (!this.cmdArr?.length) {
-      this._finish = true;
+      this.state.finish = true;
       return;
     }
     for (;;) {
@@ -358,11 +454,11 @@ export class CmdSquecence {
   private decideEnd(): void {
     const mgr = CoreMgr;
     if (mgr.checkAutoFinish()) {
-      this._finish = true;
+      this.state.finish = true;
       return;
     }
-    const main = this.core ? this.core[0] : null;
-    if (main?.finish && mgr.waitJumpChpaterId) this._finish = true;
+    const main = this.mainEvent;
+    if (main?.finish && mgr.waitJumpChpaterId) this.state.finish = true;
   }
 
   updateCmd(): void {
@@ -370,7 +466,7 @@ export class CmdSquecence {
   }
 
   restore(): void {
-    this.current_index = this.core ? (this.before ? this.before.length : 0) : -1;
+    this.current_index = this._core ? (this.before ? this.before.length : 0) : -1;
   }
 
   runBefore(): void {
@@ -390,7 +486,7 @@ export class CmdSquecence {
   clearRestoreEvent(): void {
     const drop = this.createListRun().filter((e) => e.code === ScriptCode.SIMPLE_SHOW);
     this.createListRun(drop);
-    if (!this.cmdArr?.length) this._finish = true;
+    if (!this.cmdArr?.length) this.state.finish = true;
   }
 
   clone(): CmdSquecence {
@@ -406,22 +502,24 @@ export class CmdSquecence {
   }
 
   get finish(): boolean {
-    return this._finish;
+    return this._run ? this._run.finish : false;
   }
   set finish(b: boolean) {
     if (b) {
-      this._finish = true;
+      this.state.finish = true;
       return;
     }
     this.cmdArr = null;
     for (const e of this.createListRun()) e.finish = false;
-    this._finish = false;
+    this.state.finish = false;
   }
 
   dispose(): void {
     disposeAll(this.before);
     disposeAll(this.after);
-    disposeAll(this.core);
+    const c = this._core;
+    if (Array.isArray(c)) disposeAll(c);
+    else c?.dispose();
   }
 }
 

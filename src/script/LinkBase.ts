@@ -1,3 +1,8 @@
+const LAST = 1;
+const WHILE = 2;
+const BREAK = 4;
+const WHILE_CHILD = 8;
+
 /**
  * Link node of one sequence: where the run goes after it. Writing a successor
  * rewires the node's subtree: branch ends rejoin, loop exits inside a loop body
@@ -12,22 +17,42 @@ export class LinkBase {
   declare _next_s_id: string | undefined;
   declare child: LinkBase[][];
   declare parent: LinkBase | null;
-  declare isLast: 0 | 1;
-  declare isWhile: boolean;
-  declare isBreak: boolean;
   declare _whileSid: string | null;
-  declare _isWhileChild: boolean;
+  /** isLast, isWhile, isBreak and _isWhileChild as bits: one slot instead of four on every node */
+  declare private _flags: number;
 
   constructor(sid: string) {
     this._next_s_id = undefined;
-    this.isWhile = false;
-    this.isBreak = false;
-    this._isWhileChild = false;
+    this._flags = 0;
     this.child = LinkBase.NO_CHILD;
     this.parent = null;
-    this.isLast = 0;
     this._whileSid = null;
     this.s_id = sid;
+  }
+
+  get isLast(): 0 | 1 {
+    return this._flags & LAST ? 1 : 0;
+  }
+  set isLast(v: 0 | 1) {
+    this._flags = v ? this._flags | LAST : this._flags & ~LAST;
+  }
+  get isWhile(): boolean {
+    return (this._flags & WHILE) !== 0;
+  }
+  set isWhile(b: boolean) {
+    this._flags = b ? this._flags | WHILE : this._flags & ~WHILE;
+  }
+  get isBreak(): boolean {
+    return (this._flags & BREAK) !== 0;
+  }
+  set isBreak(b: boolean) {
+    this._flags = b ? this._flags | BREAK : this._flags & ~BREAK;
+  }
+  get _isWhileChild(): boolean {
+    return (this._flags & WHILE_CHILD) !== 0;
+  }
+  set _isWhileChild(b: boolean) {
+    this._flags = b ? this._flags | WHILE_CHILD : this._flags & ~WHILE_CHILD;
   }
 
   get next_s_id(): string | undefined {

@@ -27,6 +27,47 @@ export function moodGroup(mood: unknown): number {
   }
 }
 
+/** How a line looks beyond role, text and portrait; most lines keep every default. */
+class LineLook {
+  declare roleImageName: string;
+  declare bubbleSrc: string | null;
+  declare emoijAnimType: number;
+  declare bubbleExpIndex: number;
+  declare isBlack: number;
+  declare isUseBlackDefault: boolean;
+  declare isChapterAni: boolean;
+  declare show_black: boolean;
+  declare show_ani: boolean;
+
+  constructor() {
+    this.roleImageName = "";
+    this.bubbleSrc = null;
+    this.emoijAnimType = 0;
+    this.bubbleExpIndex = 0;
+    this.isBlack = 0;
+    this.isUseBlackDefault = true;
+    this.isChapterAni = true;
+    this.show_black = false;
+    this.show_ani = false;
+  }
+}
+
+/** read by every line that has no look of its own; never written */
+const PLAIN_LOOK: Readonly<LineLook> = Object.freeze(new LineLook());
+
+/** The voice a line waits for, and its held finish request. */
+class LinePlay {
+  declare voiceEventFinish: { finish: boolean } | null;
+  declare voiceEvent: BaseEvent | null;
+  declare heldFinish: boolean;
+
+  constructor() {
+    this.voiceEventFinish = null;
+    this.voiceEvent = null;
+    this.heldFinish = false;
+  }
+}
+
 /**
  * A role's line (100). A blank line (engine-made, or with empty arguments) shows
  * nothing. A line asked to finish while its voice is still playing holds the
@@ -41,20 +82,12 @@ export class ShowText extends BaseEvent {
   declare status: number;
   declare imageId: unknown;
   declare moodId: number;
-  declare roleImageName: string;
   declare rolePic: string | null;
-  declare bubbleSrc: string | null;
-  declare emoijAnimType: number;
-  declare bubbleExpIndex: number;
-  declare isBlack: number;
-  declare isUseBlackDefault: boolean;
-  declare isChapterAni: boolean;
-  declare show_black: boolean;
-  declare show_ani: boolean;
   declare mode: number;
-  declare voiceEventFinish: { finish: boolean };
-  declare voiceEvent: BaseEvent | null;
-  declare private _heldFinish: boolean;
+  /** made when a look field leaves its default: most lines keep them all */
+  declare private _look: LineLook | undefined;
+  /** made when the line first takes or gives out its voice */
+  declare private _play: LinePlay | undefined;
   /** made on first use: most lines are never watched */
   declare private _observer: DataObserver | null | undefined;
 
@@ -65,22 +98,12 @@ export class ShowText extends BaseEvent {
     this.text_pos = 0;
     this.status = 0;
     this.moodId = 0;
-    this.roleImageName = "";
-    this.bubbleExpIndex = 0;
-    this.isBlack = 0;
-    this.isUseBlackDefault = true;
-    this.isChapterAni = true;
-    this.show_black = false;
-    this.show_ani = false;
-    this._heldFinish = false;
     this.roleId = undefined;
     this.imageId = "";
     this.rolePic = null;
-    this.bubbleSrc = null;
-    this.emoijAnimType = 0;
+    this._look = undefined;
+    this._play = undefined;
     this._observer = undefined;
-    this.voiceEventFinish = { finish: true };
-    this.voiceEvent = null;
     this.mode = core ? core.coreType : Number(mode ?? 0);
     const argv = data?.argv;
     if (!data || data.cmd_type_ver === "addtionEvent" || !argv || isEmpty(argv)) {
@@ -99,16 +122,107 @@ export class ShowText extends BaseEvent {
     this.moodId = moodGroup(argv.mood_id ?? 0);
     if (argv.image_bean_id !== undefined && argv.image_bean_id !== null) {
       const name = RoleList.instance.getImageNameByImageBeanId(argv.role_id, argv.image_bean_id) ?? "";
-      this.roleImageName = LBaseText.filterEscapeStr(name).text ?? "";
+      const text = LBaseText.filterEscapeStr(name).text ?? "";
+      if (text !== "") this.roleImageName = text;
     }
     this.pictures();
-    this.bubbleExpIndex = Number(argv.bubble_exp_index ?? 0) || 0;
+    const index = Number(argv.bubble_exp_index ?? 0) || 0;
+    if (index !== 0) this.bubbleExpIndex = index;
     const pc = argv.pc_desktop_data;
-    this.isBlack = pc ? Number(pc.use_sketch ?? 0) || 0 : 0;
-    this.isUseBlackDefault = pc?.isUseBlackDefault ?? true;
-    this.isChapterAni = pc?.isChapterAni ?? true;
-    this.show_black = pc?.show_black ?? false;
-    this.show_ani = pc?.show_ani ?? false;
+    if (pc) {
+      const look = this.look;
+      look.isBlack = Number(pc.use_sketch ?? 0) || 0;
+      look.isUseBlackDefault = pc.isUseBlackDefault ?? true;
+      look.isChapterAni = pc.isChapterAni ?? true;
+      look.show_black = pc.show_black ?? false;
+      look.show_ani = pc.show_ani ?? false;
+    }
+  }
+
+  private get look(): LineLook {
+    if (!this._look) this._look = new LineLook();
+    return this._look;
+  }
+  private get play(): LinePlay {
+    if (!this._play) this._play = new LinePlay();
+    return this._play;
+  }
+
+  get roleImageName(): string {
+    return (this._look ?? PLAIN_LOOK).roleImageName;
+  }
+  set roleImageName(v: string) {
+    this.look.roleImageName = v;
+  }
+  get bubbleSrc(): string | null {
+    return (this._look ?? PLAIN_LOOK).bubbleSrc;
+  }
+  set bubbleSrc(v: string | null) {
+    this.look.bubbleSrc = v;
+  }
+  get emoijAnimType(): number {
+    return (this._look ?? PLAIN_LOOK).emoijAnimType;
+  }
+  set emoijAnimType(v: number) {
+    this.look.emoijAnimType = v;
+  }
+  get bubbleExpIndex(): number {
+    return (this._look ?? PLAIN_LOOK).bubbleExpIndex;
+  }
+  set bubbleExpIndex(v: number) {
+    this.look.bubbleExpIndex = v;
+  }
+  get isBlack(): number {
+    return (this._look ?? PLAIN_LOOK).isBlack;
+  }
+  set isBlack(v: number) {
+    this.look.isBlack = v;
+  }
+  get isUseBlackDefault(): boolean {
+    return (this._look ?? PLAIN_LOOK).isUseBlackDefault;
+  }
+  set isUseBlackDefault(v: boolean) {
+    this.look.isUseBlackDefault = v;
+  }
+  get isChapterAni(): boolean {
+    return (this._look ?? PLAIN_LOOK).isChapterAni;
+  }
+  set isChapterAni(v: boolean) {
+    this.look.isChapterAni = v;
+  }
+  get show_black(): boolean {
+    return (this._look ?? PLAIN_LOOK).show_black;
+  }
+  set show_black(v: boolean) {
+    this.look.show_black = v;
+  }
+  get show_ani(): boolean {
+    return (this._look ?? PLAIN_LOOK).show_ani;
+  }
+  set show_ani(v: boolean) {
+    this.look.show_ani = v;
+  }
+
+  /** The line's own record until a voice command's replaces it. */
+  get voiceEventFinish(): { finish: boolean } {
+    const p = this.play;
+    if (!p.voiceEventFinish) p.voiceEventFinish = { finish: true };
+    return p.voiceEventFinish;
+  }
+  set voiceEventFinish(r: { finish: boolean }) {
+    this.play.voiceEventFinish = r;
+  }
+  get voiceEvent(): BaseEvent | null {
+    return this._play ? this._play.voiceEvent : null;
+  }
+  set voiceEvent(e: BaseEvent | null) {
+    this.play.voiceEvent = e;
+  }
+
+  /** The voice is over, or the line never had one. */
+  private get voiceDone(): boolean {
+    const r = this._play?.voiceEventFinish;
+    return !r || r.finish;
   }
 
   /** Portrait and bubble addresses at the current picture resolution. */
@@ -157,11 +271,11 @@ export class ShowText extends BaseEvent {
   }
 
   override setFinish(b: boolean): void {
-    if (b && !this.voiceEventFinish.finish) {
-      this._heldFinish = true;
+    if (b && !this.voiceDone) {
+      this.play.heldFinish = true;
       return;
     }
-    this._heldFinish = false;
+    if (this._play) this._play.heldFinish = false;
     super.setFinish(b);
     if (b) this._observer?.notice("eventfinish");
   }
@@ -172,7 +286,7 @@ export class ShowText extends BaseEvent {
   }
 
   override update(): void {
-    if (this._heldFinish && this.voiceEventFinish.finish) {
+    if (this._play?.heldFinish && this.voiceDone) {
       this.finish = true;
       return;
     }
