@@ -30,6 +30,10 @@ export interface AssetEntry {
 /** What an event may be given as its core: a running core, or a bare record with the mode only. */
 export type EventCore = BaseCore | { coreType: number; noticeAutoSave?: () => void } | null | undefined;
 
+const FINISH = 1;
+const SHOWN = 2;
+const READ = 4;
+
 export class BaseEventConfig {
   mute = false;
   anim = true;
@@ -47,11 +51,10 @@ export class BaseEvent {
   // Fields are set in the constructor, not as class-field initialisers: a chapter
   // makes every event of every branch at once, and defined fields cost several
   // times as much per object.
-  declare private _finish: boolean;
+  /** the finish, show-complete and read flags as bits: one slot instead of three on every event */
+  declare private _flags: number;
   declare code: number;
-  declare private _showComplete: boolean;
   declare skipTime: number;
-  declare isRead: boolean;
   declare core: EventCore;
   declare argv: Argv;
   declare private _sid: string | undefined;
@@ -62,11 +65,9 @@ export class BaseEvent {
   declare config: BaseEventConfig | undefined;
 
   constructor(data: CmdRecord | null | undefined, core?: EventCore) {
-    this._finish = false;
+    this._flags = 0;
     this.code = data ? Number(data.code) : 0;
-    this._showComplete = false;
     this.skipTime = 0;
-    this.isRead = false;
     this.core = core;
     this.argv = (data?.argv as Argv) ?? ({} as Argv);
     // the maker gives every event its sid: set here, it adds no shape after construction
@@ -76,7 +77,18 @@ export class BaseEvent {
 
   /** Sets the flag without the show mark, callbacks or notices (screen rebuilt from saved data). */
   set restoreFinish(b: boolean) {
-    this._finish = b;
+    this.flag(FINISH, b);
+  }
+
+  private flag(bit: number, b: boolean): void {
+    this._flags = b ? this._flags | bit : this._flags & ~bit;
+  }
+
+  get isRead(): boolean {
+    return (this._flags & READ) !== 0;
+  }
+  set isRead(b: boolean) {
+    this.flag(READ, !!b);
   }
 
   addCompleteCallBack(callBack: () => void): void {
@@ -105,7 +117,7 @@ export class BaseEvent {
   }
 
   setShowComplete(b: boolean): void {
-    this._showComplete = b;
+    this.flag(SHOWN, b);
     if (!b) return;
     this.completeCallBack?.();
     const list = this.completeCallBacks;
@@ -114,7 +126,7 @@ export class BaseEvent {
   }
 
   getShowComplete(): boolean {
-    return this._showComplete;
+    return (this._flags & SHOWN) !== 0;
   }
 
   get showComplete(): boolean {
@@ -145,15 +157,15 @@ export class BaseEvent {
   setFinish(b: boolean): void {
     if (!this.showComplete) this.showComplete = true;
     if (b) this.exeFinishCallBack();
-    this._finish = b;
+    this.flag(FINISH, b);
   }
 
   getFinish(): boolean {
-    return this._finish;
+    return (this._flags & FINISH) !== 0;
   }
 
   get finish(): boolean {
-    return this._finish;
+    return (this._flags & FINISH) !== 0;
   }
   set finish(b: boolean) {
     this.setFinish(b);
