@@ -121,6 +121,8 @@ export interface DecodeFigure {
   runs: number;
   /** heap the decoded graph holds, from the last run */
   mb: number;
+  /** that heap per sequence, in bytes */
+  bytesPerSequence: number;
   msPerThousand: number;
 }
 
@@ -166,6 +168,7 @@ function decodeFigure(n: number): DecodeFigure {
     maxMs: Math.max(...times),
     runs: timed,
     mb: last.mb,
+    bytesPerSequence: (last.mb * 2 ** 20) / last.sequences,
     msPerThousand: (ms / last.sequences) * 1000,
   };
 }
@@ -229,7 +232,7 @@ export default async function run(): Promise<GraphBench> {
   const f = (v: number) => v.toFixed(2);
   for (const d of r.decode) {
     console.log(
-      `decode and link, ${d.sequences} sequences: median ${f(d.ms)} ms of ${d.runs} runs (${f(d.minMs)}-${f(d.maxMs)}), ${f(d.msPerThousand)} ms per 1 000, heap +${f(d.mb)} MB`,
+      `decode and link, ${d.sequences} sequences: median ${f(d.ms)} ms of ${d.runs} runs (${f(d.minMs)}-${f(d.maxMs)}), ${f(d.msPerThousand)} ms per 1 000, heap +${f(d.mb)} MB (${d.bytesPerSequence.toFixed(0)} B per sequence)`,
     );
   }
   const tenK = r.decode.find((d) => d.sequences >= 10_000 && d.sequences < 100_000);
