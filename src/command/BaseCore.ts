@@ -154,42 +154,60 @@ export class BaseCore {
 
   makeSquecenceListEx(list: SequenceRecord[], links: LinkBase[], parent: LinkBase | null): void {
     if (!Array.isArray(list)) return;
-    const maker = ScriptMaker.instance;
     for (let i = 0; i < list.length; i++) {
       const rec = list[i];
       if (!rec) continue;
-      const sq = maker.makeSquecence(rec, this);
-      const node = new LinkBase(sq.s_id);
-      node.parent = parent;
-      const main = sq.isCoreDiff ? sq.mainEvent : null;
-      if (main) {
-        const options = main.argv?.data;
-        if (Array.isArray(options)) {
-          // sized at once: a list grown one place at a time reserves 16
-          node.child = new Array(options.length);
-          for (let k = 0; k < options.length; k++) {
-            const branch: LinkBase[] = [];
-            node.child[k] = branch;
-            this.makeSquecenceListEx(options[k]?.sequence_list ?? [], branch, node);
-            // the pushed list keeps 16 places for its one or two nodes; the copy is as long as they
-            if (branch.length) node.child[k] = branch.slice();
-          }
-        }
-      }
-      if (sq.isWhileEvent) {
-        node.isWhile = true;
-        node.resetWhileChileNext();
-        node.resetBreakEvent(node.child);
-        node.resetWhileSid();
-      } else if (sq.isBreakEvent) {
-        node.isBreak = true;
-      }
+      const node = this.linkSequence(rec, parent, i === list.length - 1);
       if (links.length) links[links.length - 1].next_s_id = node.s_id;
       links.push(node);
-      if (i === list.length - 1) node.isLast = 1;
-      this._linkDic.insert(node.s_id, node);
-      this._sqList.insert(node.s_id, sq);
     }
+  }
+
+  /**
+   * One branch, in a list as long as its nodes: a list grown one place at a
+   * time reserves 16, and a chapter has a branch for every option it holds.
+   */
+  private linkBranch(list: unknown, parent: LinkBase): LinkBase[] {
+    if (!Array.isArray(list)) return [];
+    let n = 0;
+    for (let i = 0; i < list.length; i++) if (list[i]) n++;
+    const branch = new Array<LinkBase>(n);
+    let at = 0;
+    for (let i = 0; i < list.length; i++) {
+      const rec = list[i] as SequenceRecord | null | undefined;
+      if (!rec) continue;
+      const node = this.linkSequence(rec, parent, i === list.length - 1);
+      if (at) branch[at - 1].next_s_id = node.s_id;
+      branch[at++] = node;
+    }
+    return branch;
+  }
+
+  /** Makes and registers a sequence and its link node with the nodes of its branches. */
+  private linkSequence(rec: SequenceRecord, parent: LinkBase | null, last: boolean): LinkBase {
+    const sq = ScriptMaker.instance.makeSquecence(rec, this);
+    const node = new LinkBase(sq.s_id);
+    node.parent = parent;
+    const main = sq.isCoreDiff ? sq.mainEvent : null;
+    if (main) {
+      const options = main.argv?.data;
+      if (Array.isArray(options)) {
+        node.child = new Array(options.length);
+        for (let k = 0; k < options.length; k++) node.child[k] = this.linkBranch(options[k]?.sequence_list, node);
+      }
+    }
+    if (sq.isWhileEvent) {
+      node.isWhile = true;
+      node.resetWhileChileNext();
+      node.resetBreakEvent(node.child);
+      node.resetWhileSid();
+    } else if (sq.isBreakEvent) {
+      node.isBreak = true;
+    }
+    if (last) node.isLast = 1;
+    this._linkDic.insert(node.s_id, node);
+    this._sqList.insert(node.s_id, sq);
+    return node;
   }
 
   decodeData(chapterDetail: ChapterRecord): void {
