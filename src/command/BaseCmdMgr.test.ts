@@ -13,7 +13,7 @@ import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { SkipReadData } from "../workdata/SkipReadData.ts";
 import { BaseCmdMgr, type ViewManager } from "./BaseCmdMgr.ts";
 import type { BaseEvent, CmdRecord } from "./BaseEvent.ts";
-import { ALL_VIEW_METHODS, RecordingView } from "./testing/RecordingView.ts";
+import { ALL_VIEW_METHODS, RecordingView, type ViewMethod } from "./testing/RecordingView.ts";
 import { TestCore } from "./testing/TestCore.ts";
 import { freshWorld, settle } from "./testing/world.ts";
 
@@ -25,7 +25,7 @@ function ev(rec: CmdRecord, sid = "s"): Ev {
   return ScriptMaker.instance.makeEvent(rec, bareCore, sid) as Ev;
 }
 
-function dispatcher(methods: readonly string[] = ALL_VIEW_METHODS): { mgr: BaseCmdMgr; view: RecordingView } {
+function dispatcher(methods: readonly ViewMethod[] = ALL_VIEW_METHODS): { mgr: BaseCmdMgr; view: RecordingView } {
   const view = new RecordingView(null, methods);
   const mgr = new BaseCmdMgr(view as unknown as ViewManager);
   mgr.active();

@@ -25,34 +25,45 @@ import { SkipReadData } from "../workdata/SkipReadData.ts";
 import type { BaseCore } from "./BaseCore.ts";
 import type { BaseEvent } from "./BaseEvent.ts";
 import { ChapterJump } from "./ChapterJump.ts";
+import { COMMAND_LIST } from "./CommandList.ts";
 import type { CompareAll } from "./CompareAll.ts";
 import { DataOperator } from "./DataOperator.ts";
+import type { AddSpine } from "./events/AddSpine.ts";
 import { ChangeBg } from "./events/ChangeBg.ts";
 import { ChangeForeground } from "./events/ChangeForeground.ts";
+import type { ChatHistory } from "./events/ChatHistory.ts";
+import type { CompareIf } from "./events/CompareIf.ts";
+import type { ExSpriteEvent } from "./events/ExSpriteEvent.ts";
 import { MenuConfig } from "./events/MenuConfig.ts";
+import type { PlayBgmVl } from "./events/PlayBgmVl.ts";
+import type { PlaySeVl } from "./events/PlaySeVl.ts";
+import type { PlayVideo } from "./events/PlayVideo.ts";
+import { PlayVoiceVl } from "./events/PlayVoiceVl.ts";
+import type { RoleFadeOut } from "./events/RoleFadeOut.ts";
+import type { RolesCardVI } from "./events/RolesCardVI.ts";
 import { SceneSuspensionSwitch } from "./events/SceneSuspensionSwitch.ts";
+import type { SceneVI } from "./events/SceneVI.ts";
+import type { ShowAside } from "./events/ShowAside.ts";
+import type { ShowCG } from "./events/ShowCG.ts";
+import type { ShowLightning } from "./events/ShowLightning.ts";
+import type { ShowShake } from "./events/ShowShake.ts";
+import type { ShowText } from "./events/ShowText.ts";
 import type { ShowTextDiff } from "./events/ShowTextDiff.ts";
+import type { ShowTextMiddle } from "./events/ShowTextMiddle.ts";
+import type { SimpleShow } from "./events/SimpleShow.ts";
+import type { StoryBlockEvent } from "./events/StoryBlockEvent.ts";
 import type { SwitchChapter } from "./events/SwitchChapter.ts";
 import type { SwitchChapterList } from "./events/SwitchChapterList.ts";
+import type { TextEventBase } from "./events/TextEventBase.ts";
+import type { VarSuspensionSwitch } from "./events/VarSuspensionSwitch.ts";
+import type { WaitEvent } from "./events/WaitEvent.ts";
+import type { ViewManager } from "./ViewManager.ts";
 
-// biome-ignore lint/suspicious/noExplicitAny: events of every class reach the handlers
-type Ev = BaseEvent & Record<string, any>;
-type Handler = (e: Ev, isRead: boolean) => unknown;
-// biome-ignore lint/suspicious/noExplicitAny: optional view methods take what their command needs
-type ViewFn = (...args: any[]) => any;
+type Handler = (e: BaseEvent, isRead: boolean) => unknown;
+/** A view command method as the rules below take it. */
+type ViewFn<E> = ((e: E) => unknown) | undefined;
 
-/** The mode's view manager as the dispatcher sees it: five required members, every other one optional. */
-export interface ViewManager {
-  _core?: BaseCore | null;
-  visible?: boolean;
-  update(): void;
-  dispose(): void;
-  save(): unknown;
-  restore(...args: unknown[]): unknown;
-  restoreRealData(data: unknown): unknown;
-  addEventListener?(type: string, callBack: () => void, caller?: unknown): void;
-  removeEventListener?(type: string, callBack: () => void): void;
-}
+export type { ViewManager };
 
 interface Thenable {
   then(onResolve: (v: unknown) => void, onReject?: (e: unknown) => void): unknown;
@@ -92,161 +103,77 @@ export class BaseCmdMgr {
     return this._viewMgr._core ?? null;
   }
 
-  /** The view manager's method of that name, or nothing. */
-  private view(name: string): ViewFn | undefined {
-    const fn = (this._viewMgr as unknown as Record<string, unknown>)[name];
-    return typeof fn === "function" ? (fn as ViewFn).bind(this._viewMgr) : undefined;
-  }
-
   /** A story text with its markers replaced, from the core's override store when one is set. */
   private tv(text: unknown): string {
     const store = this.viewCore?.buttonDataStore;
     return Utils.replaceVTX(text == null ? "" : String(text), (store ?? undefined) as never);
   }
 
-  private static done(e: Ev): void {
+  /** Finishes the event at once (shown complete). */
+  static done(e: BaseEvent): void {
     e.finish = true;
   }
 
+  /** One handler per code, from the command classes' own dispatch rules. */
   private fillTable(): void {
-    const t = this._cmdList;
-    const C = ScriptCode;
-    const bind = (code: number, h: Handler) => t.set(code, h);
-    const viewElseFinish = (name: string) => (e: Ev) => {
-      const fn = this.view(name);
-      if (fn) return fn(e);
-      BaseCmdMgr.done(e);
-      return undefined;
-    };
-    const initOnly = (e: Ev) => e.init?.();
-    const previewFinishThenInit = (e: Ev) => {
-      if (KelCommon.isRealPreview) {
-        BaseCmdMgr.done(e);
-        return;
-      }
-      return e.init?.();
-    };
-    const previewFinishViewElseInit = (name: string) => (e: Ev) => {
-      if (KelCommon.isRealPreview) {
-        BaseCmdMgr.done(e);
-        return;
-      }
-      const fn = this.view(name);
-      return fn ? fn(e) : e.init?.();
-    };
-    const viewElseInitThenUpdate = (name: string) => (e: Ev) => {
-      const fn = this.view(name);
-      if (fn) return fn(e);
-      e.init?.();
-      e.update();
-      return undefined;
-    };
-
-    bind(C.NULL_EVENT, (e) => BaseCmdMgr.done(e));
-    bind(C.SHOW_TEXT, (e, r) => this.show_text(e, r));
-    bind(C.SHOW_TEXT_MIDDLE, (e, r) => this.show_text_middle(e, r));
-    bind(C.SHOW_CG, (e, r) => this.show_cg(e, r));
-    bind(C.SHOW_ASIDE, (e, r) => this.show_aside(e, r));
-    bind(C.CLEAR_TEXT, viewElseFinish("cleartext"));
-    bind(C.COMPARE_IF, (e) => this.compare_if(e));
-    bind(C.WHILE_EVENT, initOnly);
-    bind(C.BREAK_EVENT, initOnly);
-    bind(C.SHOW_TEXT_DIFF, (e, r) => this.show_text_diff(e as unknown as ShowTextDiff, r));
-    bind(C.SWITCH_CHAPTER, (e) => this.switch_chapter(e as unknown as SwitchChapter));
-    bind(C.SWITCH_END, (e) => this.switch_end(e as unknown as SwitchChapter));
-    bind(C.SWITCH_CHAPTER_LIST, (e) => this.switch_chapter_list(e as unknown as SwitchChapterList));
-    bind(C.SET_VAR, previewFinishViewElseInit("set_var"));
-    bind(C.SET_STRING, previewFinishViewElseInit("set_string"));
-    bind(C.SET_MONEY, (e) => {
-      const fn = this.view("set_money");
-      return fn ? fn(e) : e.init?.();
-    });
-    bind(C.CHANGE_BG, (e) => this.change_bg(e));
-    bind(C.PLAY_BGM_VL, (e) => this.play_bgm_vl(e));
-    bind(C.PLAY_SE_VL, (e) => this.play_se_vl(e));
-    bind(C.PLAY_VOICE_VL, (e) => this.play_voice_vl(e, false));
-    bind(C.ROLE_FADE_OUT, (e) => this.role_fade_out(e));
-    bind(C.CHANGE_FG, (e) => this.change_fg(e));
-    bind(C.SIMPLE_SHOW, (e) => this.simple_show(e));
-    bind(C.SHAKE_VIEW, (e) => this.shake_view(e));
-    bind(C.LIGHTNING_VIEW, (e) => this.lightning_view(e));
-    bind(C.VAR_SUSPENSION_SWITCH, (e) => this.var_suspensionSwitch(e));
-    bind(C.SCENE_SUSPENSION_SWITCH, (e) => this.scene_var_suspensionSwitch(e));
-    bind(C.ROLES_CARD_VIEW, (e) => this.rolesCard_view(e));
-    bind(C.EX_SPRITE, (e) => this.ex_sprite(e));
-    bind(C.COMMENT, (e) => BaseCmdMgr.done(e));
-    bind(C.CHAT_HISTORY, (e) => {
-      const fn = this.view("addHistory");
-      if (!fn) {
-        BaseCmdMgr.done(e);
-        return;
-      }
-      e.text = this.tv(e.argv?.text ?? e.text);
-      return fn(e);
-    });
-    bind(C.SHOW_SCENE, (e) => this.show_scene(e));
-    bind(C.CALL_FUNCTION, initOnly);
-    for (const code of [
-      C.SET_OBJ,
-      C.SET_LIST,
-      C.LIST_PUSH,
-      C.LIST_POP,
-      C.LIST_INSERT,
-      C.LIST_LEN,
-      C.STR_SPLIT,
-      C.LIST_CLEAR,
-    ]) {
-      bind(code, previewFinishThenInit);
+    for (const cls of COMMAND_LIST) {
+      this._cmdList.set(cls.code, (e, isRead) => {
+        const ev: unknown = e;
+        if (!(ev instanceof cls)) {
+          // a hand-made event under another class's code: its fields are not what the rule reads
+          console.error(`未找到对应事件${e.code}`);
+          e.finish = true;
+          return undefined;
+        }
+        return cls.dispatch(this, e, isRead);
+      });
     }
-    const initThenFinish = (e: Ev) => {
-      e.init?.();
-      BaseCmdMgr.done(e);
-    };
-    bind(C.MENU_CONFIG, initThenFinish);
-    bind(C.VAR_BTN_CONFIG, initThenFinish);
-    bind(C.WAIT_OPERATE, (e) => (KelCommon.isRealView ? BaseCmdMgr.done(e) : e.init?.()));
-    bind(C.WAIT_EVENT, (e) => {
-      if (KelCommon.isRealPreview || KelCommon.isQuickSkip || KelCommon.isRestoring || KelCommon.isStoreBack) {
-        BaseCmdMgr.done(e);
-        return;
-      }
-      return e.init?.();
-    });
-    bind(C.STORY_BLOCK_EVENT, (e) => this.lock_plot(e));
-    bind(C.FORCE_SAVE_EVENT, initOnly);
-    bind(C.WATCH_AD, viewElseInitThenUpdate("watch_ad"));
-    bind(C.Addiction, viewElseInitThenUpdate("addiction"));
-    bind(C.PLAY_VIDEO, (e) => {
-      const fn = this.view("play_video");
-      if (!fn || windowInfo.plat === 2) {
-        BaseCmdMgr.done(e);
-        return;
-      }
-      return fn(e);
-    });
-    bind(C.ADD_IMAGE, viewElseFinish("add_image"));
-    bind(C.DELETE_IMAGE, viewElseFinish("delete_image"));
-    bind(C.MOVE_IMAGE, viewElseFinish("move_image"));
-    bind(C.GRADUAL_IMAGE, viewElseFinish("gradual_image"));
-    bind(C.SCALE_IMAGE, viewElseFinish("scale_image"));
-    bind(C.ROTATE_IMAGE, viewElseFinish("rotate_image"));
-    bind(C.MIRROR_IMAGE, viewElseFinish("mirror_image"));
-    bind(C.HANDLE_PIC, viewElseFinish("handle_pic"));
-    bind(C.ADD_SPINE, (e) => {
-      const fn = this.view("add_spine");
-      if (!fn || !ProjectMgr.isAlone) {
-        BaseCmdMgr.done(e);
-        return;
-      }
-      return fn(e);
-    });
+  }
+
+  // ---- the shared rules of the command classes
+
+  /** view: the view's method gets the event; else finish. */
+  viewElseFinish<E extends BaseEvent>(e: E, fn: ViewFn<E>): unknown {
+    if (fn) return fn.call(this._viewMgr, e);
+    e.finish = true;
+    return undefined;
+  }
+
+  /** view: the view's method gets the event; else the event's own `init`. */
+  viewElseInit<E extends BaseEvent & { init(): unknown }>(e: E, fn: ViewFn<E>): unknown {
+    return fn ? fn.call(this._viewMgr, e) : e.init();
+  }
+
+  /** view: the view's method gets the event; else `init`, then one `update` at once. */
+  viewElseInitThenUpdate<E extends BaseEvent & { init(): unknown }>(e: E, fn: ViewFn<E>): unknown {
+    if (fn) return fn.call(this._viewMgr, e);
+    e.init();
+    e.update();
+    return undefined;
+  }
+
+  /** live preview: finish. Answers whether the event was finished. */
+  previewFinish(e: BaseEvent): boolean {
+    if (!KelCommon.isRealPreview) return false;
+    e.finish = true;
+    return true;
+  }
+
+  /** live preview: finish; else init. */
+  previewFinishElseInit(e: BaseEvent & { init(): unknown }): unknown {
+    return this.previewFinish(e) ? undefined : e.init();
+  }
+
+  /** init, then finish. */
+  initThenFinish(e: BaseEvent & { init(): unknown }): void {
+    e.init();
+    e.finish = true;
   }
 
   // ---- dispatching
 
-  run(event: BaseEvent, isRead = false): unknown {
+  run(e: BaseEvent, isRead = false): unknown {
     if (this._isStop || this._disposed) return undefined;
-    const e = event as Ev;
     e.setIsRead(isRead);
     if (!this.status) {
       this._stackCallBack.push(() => this.dispatch(e, isRead));
@@ -255,7 +182,7 @@ export class BaseCmdMgr {
     return this.dispatch(e, isRead);
   }
 
-  private dispatch(e: Ev, isRead: boolean): unknown {
+  private dispatch(e: BaseEvent, isRead: boolean): unknown {
     const h = this._cmdList.get(e.code);
     if (!h) {
       // no handler: the story must not stop on it
@@ -304,7 +231,8 @@ export class BaseCmdMgr {
   }
 
   fade_message(): void {
-    this.view("fade_message")?.();
+    const fade = this._viewMgr.fade_message;
+    fade?.call(this._viewMgr);
   }
 
   // ---- text, voice and music
@@ -314,9 +242,9 @@ export class BaseCmdMgr {
   }
 
   /** The attached voice: no wait when the text is empty; a role line starts it after a delay. */
-  private handVoice(e: Ev, delayed: boolean, isBlank: boolean): void {
-    const voice = e.voiceEvent as Ev | null;
-    if (!voice) return;
+  private handVoice(e: ShowText | TextEventBase, delayed: boolean, isBlank: boolean): void {
+    const voice = e.voiceEvent;
+    if (!(voice instanceof PlayVoiceVl)) return;
     if (!isBlank && String(e.text).trim() === "") e.voiceEventFinish.finish = true;
     if (delayed) {
       this.voiceTimeOut = SALInterface.SAL_setTimeout(() => {
@@ -327,11 +255,11 @@ export class BaseCmdMgr {
     }
   }
 
-  private skipReadHides(e: Ev): boolean {
+  private skipReadHides(e: BaseEvent): boolean {
     return KelCommon.isSkipRead && !SkipReadData.instance.cheakShowSid(e.sid ?? "");
   }
 
-  show_text(e: Ev, isRead = false): unknown {
+  show_text(e: ShowText, isRead = false): unknown {
     e.text = this.alignMarkup() + this.tv(e.argv?.text);
     e.roleImageName = this.tv(e.roleImageName);
     this.handVoice(e, true, !!e.isNullShow);
@@ -339,59 +267,73 @@ export class BaseCmdMgr {
       BaseCmdMgr.done(e);
       return;
     }
-    const fn = this.view("show_text");
-    if (!fn) {
+    const v = this._viewMgr;
+    if (!v.show_text) {
       BaseCmdMgr.done(e);
       return;
     }
     if (e.isNullShow) {
-      this.view("clear_diff")?.(e, isRead);
+      v.clear_diff?.(e, isRead);
       BaseCmdMgr.done(e);
       return;
     }
-    fn(e, isRead);
+    v.show_text(e, isRead);
     if (!isRead) ReplayViewData.instance.addReplayItem(e.text, e as never);
     return undefined;
   }
 
-  show_text_middle(e: Ev, isRead = false): unknown {
+  show_text_middle(e: ShowTextMiddle, isRead = false): unknown {
     e.text = this.tv(e.argv?.text);
     this.handVoice(e, false, false);
-    const fn = this.view("show_text_middle");
-    if (!fn) {
+    const v = this._viewMgr;
+    if (!v.show_text_middle) {
       BaseCmdMgr.done(e);
       return;
     }
-    fn(e, isRead);
+    v.show_text_middle(e, isRead);
     if (!isRead) ReplayViewData.instance.addReplayItem(e.text, e as never);
     return undefined;
   }
 
-  private captionLike(name: string, e: Ev, isRead: boolean): unknown {
+  /** The chat history divider (1002): a centred text that the chat view adds above the history. */
+  chat_history(e: ChatHistory): unknown {
+    const v = this._viewMgr;
+    if (!v.addHistory) {
+      BaseCmdMgr.done(e);
+      return;
+    }
+    e.text = this.tv(e.argv?.text ?? e.text);
+    return v.addHistory(e);
+  }
+
+  private captionLike<E extends ShowCG | ShowAside>(
+    e: E,
+    fn: ((e: E) => unknown) | undefined,
+    isRead: boolean,
+  ): unknown {
     e.text = this.alignMarkup() + this.tv(e.argv?.text);
     this.handVoice(e, false, false);
     if (this.skipReadHides(e)) {
       BaseCmdMgr.done(e);
       return;
     }
-    const fn = this.view(name);
     if (!fn) {
       BaseCmdMgr.done(e);
       return;
     }
     if (!isRead) ReplayViewData.instance.addReplayItem(e.text, e as never);
-    return fn(e);
+    return fn.call(this._viewMgr, e);
   }
 
-  show_cg(e: Ev, isRead = false): unknown {
-    return this.captionLike("show_cg", e, isRead);
+  show_cg(e: ShowCG, isRead = false): unknown {
+    return this.captionLike(e, this._viewMgr.show_cg, isRead);
   }
 
-  show_aside(e: Ev, isRead = false): unknown {
-    return this.captionLike("show_aside", e, isRead);
+  show_aside(e: ShowAside, isRead = false): unknown {
+    return this.captionLike(e, this._viewMgr.show_aside, isRead);
   }
 
-  play_voice_vl(e: Ev, isPlay = false): void {
+  play_voice_vl(e: PlayVoiceVl, isPlay = false): void {
     if (KelCommon.isRealPreview) {
       BaseCmdMgr.done(e);
       return;
@@ -405,7 +347,7 @@ export class BaseCmdMgr {
       BaseCmdMgr.done(e);
       return;
     }
-    e.init?.();
+    e.init();
     if (KelCommon.isBackStoreView) {
       // nothing plays, so nothing may wait for it
       e.play_finish.finish = true;
@@ -425,12 +367,12 @@ export class BaseCmdMgr {
     BaseCmdMgr.done(e);
   }
 
-  play_bgm_vl(e: Ev): void {
+  play_bgm_vl(e: PlayBgmVl): void {
     if (KelCommon.isRealPreview) {
       BaseCmdMgr.done(e);
       return;
     }
-    e.init?.();
+    e.init();
     if (!KelCommon.isBackStoreView) {
       if (Number.parseInt(String(e.status), 10) === 0) AudioMgr.getInstance().fadeStop(0, e.time, e.track);
       else {
@@ -441,12 +383,12 @@ export class BaseCmdMgr {
     BaseCmdMgr.done(e);
   }
 
-  play_se_vl(e: Ev): void {
+  play_se_vl(e: PlaySeVl): void {
     if (KelCommon.isRealPreview) {
       BaseCmdMgr.done(e);
       return;
     }
-    e.init?.();
+    e.init();
     if (!KelCommon.isBackStoreView) {
       if (Number.parseInt(String(e.status), 10) === 0) AudioMgr.getInstance().fadeStop(4, e.time, e.track);
       else AudioMgr.getInstance().play(4, e.sound_url, e.vol / 100, false, true, e.time, null, null, e.track);
@@ -456,9 +398,9 @@ export class BaseCmdMgr {
 
   // ---- branches and choices
 
-  compare_if(e: Ev): unknown {
-    const fn = this.view("compare_if");
-    if (fn) return fn(e);
+  compare_if(e: CompareIf): unknown {
+    const v = this._viewMgr;
+    if (v.compare_if) return v.compare_if(e);
     if (KelCommon.model === KelModel.RECORD) {
       const i = VideoMgr.instance.getSeleceIndex({ sid: e.sid, canChoose: [0, 1] });
       if (i === 1) e.jumpElse();
@@ -466,42 +408,42 @@ export class BaseCmdMgr {
       else if (i === -1) getCurrentCore()?.chapterFinish();
       return undefined;
     }
-    return e.init?.();
+    return e.init();
   }
 
   show_text_diff(e: ShowTextDiff, isRead = false): unknown {
     if (e.finish) return undefined;
-    const fn = this.view("show_text_diff");
-    if (!fn) {
+    const v = this._viewMgr;
+    if (!v.show_text_diff) {
       e.finish = true;
       return undefined;
     }
     // the view gets the titles substituted; the records keep their markers for the next pass
     const options = Array.isArray(e.argv?.data) ? (e.argv.data as Array<Record<string, unknown>>) : [];
     e.data = options.map((o) => ({ ...o, title: this.tv(o?.title) }));
-    return fn(e, isRead);
+    return v.show_text_diff(e, isRead);
   }
 
   // ---- chapter jump and chapter list
 
   switch_chapter(e: SwitchChapter): unknown {
-    return ChapterJump.switch_chapter(this as never, e);
+    return ChapterJump.switch_chapter(this, e);
   }
 
   switch_end(e: SwitchChapter): unknown {
-    return ChapterJump.switch_end(this as never, e);
+    return ChapterJump.switch_end(this, e);
   }
 
   switch_chapter_list(e: SwitchChapterList): unknown {
-    return ChapterJump.switch_chapter_list(this as never, e);
+    return ChapterJump.switch_chapter_list(this, e);
   }
 
   jumpChapter(e: SwitchChapter): void {
-    ChapterJump.jumpChapter(this as never, e);
+    ChapterJump.jumpChapter(this, e);
   }
 
   runSwitchChapterList(e: SwitchChapterList): unknown {
-    return ChapterJump.runSwitchChapterList(this as never, e);
+    return ChapterJump.runSwitchChapterList(this, e);
   }
 
   showTheEnd(chapterId: string): void {
@@ -514,9 +456,9 @@ export class BaseCmdMgr {
 
   // ---- stage commands
 
-  change_bg(e: Ev): unknown {
-    const fn = this.view("change_bg");
-    if (!fn) {
+  change_bg(e: ChangeBg): unknown {
+    const v = this._viewMgr;
+    if (!v.change_bg) {
       BaseCmdMgr.done(e);
       return;
     }
@@ -527,12 +469,12 @@ export class BaseCmdMgr {
     if (KelCommon.isRealPreview && typeof e.bgSrc === "string" && e.bgSrc.includes("file:")) {
       e.bgSrc = `${e.bgSrc}?=${DataOperator.clock().getTime()}`;
     }
-    return fn(e);
+    return v.change_bg(e);
   }
 
-  change_fg(e: Ev): unknown {
-    const fn = this.view("change_fg");
-    if (!fn) {
+  change_fg(e: ChangeForeground): unknown {
+    const v = this._viewMgr;
+    if (!v.change_fg) {
       BaseCmdMgr.done(e);
       return;
     }
@@ -552,56 +494,54 @@ export class BaseCmdMgr {
         }
       }
     }
-    return fn(e);
+    return v.change_fg(e);
   }
 
-  role_fade_out(e: Ev): unknown {
-    const fn = this.view("role_fade_out");
-    if (fn) return fn(e);
-    BaseCmdMgr.done(e);
-    return undefined;
+  role_fade_out(e: RoleFadeOut): unknown {
+    return this.viewElseFinish(e, this._viewMgr.role_fade_out);
   }
 
-  private effect(name: string, e: Ev): unknown {
-    const fn = this.view(name);
+  /** Without the view method, or in skip-read mode, the effect finishes unseen. */
+  private effect<E extends BaseEvent>(e: E, fn: ((e: E) => unknown) | undefined): unknown {
     if (!fn || KelCommon.isSkipRead) {
       BaseCmdMgr.done(e);
       return;
     }
-    return fn(e);
+    return fn.call(this._viewMgr, e);
   }
 
-  shake_view(e: Ev): unknown {
-    return this.effect("shake_view", e);
+  shake_view(e: ShowShake): unknown {
+    return this.effect(e, this._viewMgr.shake_view);
   }
 
-  lightning_view(e: Ev): unknown {
-    return this.effect("lightning_view", e);
+  lightning_view(e: ShowLightning): unknown {
+    return this.effect(e, this._viewMgr.lightning_view);
   }
 
-  ex_sprite(e: Ev): unknown {
-    const fn = this.view("ex_sprite");
-    if (!fn) {
+  ex_sprite(e: ExSpriteEvent): unknown {
+    const v = this._viewMgr;
+    const run = v.ex_sprite;
+    if (!run) {
       BaseCmdMgr.done(e);
       return undefined;
     }
     if (e.finish) return undefined;
-    const fade = this.view("fade_message");
+    const fade = v.fade_message;
     if (fade) {
       return new NPromise<unknown>((resolve) => {
-        fade(() => whenSettled(fn(e), resolve));
+        fade.call(v, () => whenSettled(run.call(v, e), resolve));
       });
     }
-    return fn(e);
+    return run.call(v, e);
   }
 
-  simple_show(e: Ev): void {
+  simple_show(e: SimpleShow): void {
     if (KelCommon.isSkipRead || KelCommon.isRealView) {
       BaseCmdMgr.done(e);
       return;
     }
     whenSettled(e.initData(), () => {
-      const list = (e.exSpriteEvents ?? []) as Ev[];
+      const list = e.exSpriteEvents ?? [];
       let left = list.length;
       if (!left) {
         BaseCmdMgr.done(e);
@@ -615,7 +555,7 @@ export class BaseCmdMgr {
     });
   }
 
-  var_suspensionSwitch(e: Ev): void {
+  var_suspensionSwitch(e: VarSuspensionSwitch): void {
     if (KelCommon.model === KelModel.RECORD) BaseCmdMgr.done(e);
     const mgr = DataProgressMgr.instance;
     if (!mgr.isOpenPlay) {
@@ -627,13 +567,13 @@ export class BaseCmdMgr {
     else mgr.fadeOut(cb, true);
   }
 
-  scene_var_suspensionSwitch(e: Ev): void {
+  scene_var_suspensionSwitch(e: SceneSuspensionSwitch): void {
     if (KelCommon.model === KelModel.RECORD) BaseCmdMgr.done(e);
-    e.init?.();
+    e.init();
     BaseCmdMgr.done(e);
   }
 
-  rolesCard_view(e: Ev): void {
+  rolesCard_view(e: RolesCardVI): void {
     RolesCardView.instance.showCard({ rolesCardType: e.argv?.show_type, roleInfo: e.roleInfo }, () =>
       BaseCmdMgr.done(e),
     );
@@ -641,16 +581,45 @@ export class BaseCmdMgr {
 
   /** Opens the command's system-UI scene. */
   // stand-in: no system UI holds scenes yet, so the scene closes at once, finished
-  show_scene(e: Ev): void {
+  show_scene(e: SceneVI): void {
     BaseCmdMgr.done(e);
   }
 
-  lock_plot(e: Ev): void {
+  lock_plot(e: StoryBlockEvent): void {
     if (ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_SUPERVIEW && ScriptDataMgr.PLAT === 0) {
       BaseCmdMgr.done(e);
       return;
     }
-    e.execute?.();
+    e.execute();
+  }
+
+  /** Without the view method, or on an iOS host, the video finishes unplayed. */
+  play_video(e: PlayVideo): unknown {
+    const v = this._viewMgr;
+    if (!v.play_video || windowInfo.plat === 2) {
+      BaseCmdMgr.done(e);
+      return;
+    }
+    return v.play_video(e);
+  }
+
+  /** Skeletal animations play only in a stand-alone app build. */
+  add_spine(e: AddSpine): unknown {
+    const v = this._viewMgr;
+    if (!v.add_spine || !ProjectMgr.isAlone) {
+      BaseCmdMgr.done(e);
+      return;
+    }
+    return v.add_spine(e);
+  }
+
+  /** Live preview, quick skip, a restore or the back-to-choice page: the wait is skipped. */
+  wait_event(e: WaitEvent): unknown {
+    if (KelCommon.isRealPreview || KelCommon.isQuickSkip || KelCommon.isRestoring || KelCommon.isStoreBack) {
+      BaseCmdMgr.done(e);
+      return;
+    }
+    return e.init();
   }
 
   // ---- live-preview rebuild
@@ -659,19 +628,19 @@ export class BaseCmdMgr {
     const d = data?.data ?? {};
     const core = this.viewCore;
     const bg = new ChangeBg({ code: ScriptCode.CHANGE_BG, argv: { res_id: d.bgId, status: 1, animation: 0 } }, core);
-    this.change_bg(bg as Ev);
+    this.change_bg(bg);
     const fg = new ChangeForeground({ code: ScriptCode.CHANGE_FG, argv: { res_id: d.fgId } }, core);
-    this.change_fg(fg as Ev);
+    this.change_fg(fg);
     const btn = d.showSuspendBtn;
     const btnArgv = btn === 0 ? { status: 0 } : ((btn ?? {}) as Record<string, unknown>);
     const scene = new SceneSuspensionSwitch({ code: ScriptCode.SCENE_SUSPENSION_SWITCH, argv: btnArgv }, core);
-    this.scene_var_suspensionSwitch(scene as Ev);
+    this.scene_var_suspensionSwitch(scene);
     if (d.menuConfigArgv) {
       const menu = new MenuConfig(
         { code: ScriptCode.MENU_CONFIG, argv: d.menuConfigArgv as Record<string, unknown> },
         core,
       );
-      (this._cmdList.get(ScriptCode.MENU_CONFIG) as Handler)(menu as Ev, false);
+      this.dispatch(menu, false);
     } else {
       PublicWatch.instance.observe.notice(PublicWatch.SHOW_MENU_BTN, { status: 1, type: 0 });
     }

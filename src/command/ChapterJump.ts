@@ -26,6 +26,7 @@ import { CompareAll } from "./CompareAll.ts";
 import { ShowTextDiff } from "./events/ShowTextDiff.ts";
 import type { SwitchChapter } from "./events/SwitchChapter.ts";
 import type { SwitchChapterList } from "./events/SwitchChapterList.ts";
+import type { ViewManager } from "./ViewManager.ts";
 
 const END_MUSIC_FADE = 2000;
 
@@ -42,20 +43,9 @@ export interface JumpCore {
   chapterFinish(): void;
 }
 
-/** The view manager's members that the jump looks up before use. */
-export interface JumpViewMgr {
-  _core?: JumpCore | null;
-  switch_chapter?: (event: SwitchChapter) => unknown;
-  switch_chapter_list?: (event: SwitchChapterList) => unknown;
-  fade_message?: (callBack?: () => void) => unknown;
-  clear_diff?: (event: unknown, flag: boolean) => unknown;
-  addEventListener?: (type: string, callBack: () => void, caller?: unknown) => void;
-  removeEventListener?: (type: string, callBack: () => void) => void;
-}
-
 /** The dispatcher as the jump uses it. */
 export interface JumpDispatcher {
-  viewMgr: JumpViewMgr;
+  viewMgr: ViewManager;
   compareAll: CompareAll | null | undefined;
   show_text_diff(event: ShowTextDiff, isRead?: boolean): unknown;
   switch_chapter(event: SwitchChapter): unknown;

@@ -6,6 +6,7 @@
 import { NPromise } from "../host/NPromise.ts";
 import { Utils } from "../host/Utils.ts";
 import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
+import { CoreObserver } from "../run/CoreObserver.ts";
 import { BaseEvent, type EventCore } from "./BaseEvent.ts";
 import { DataOperator, type Operand, type OperandStore } from "./DataOperator.ts";
 
@@ -34,7 +35,19 @@ function asNumber(v: unknown): number | undefined {
   return undefined;
 }
 
+/** Operand type of the maker platform's flower currency, which this player reads as 0. */
+const FLOWER = 25;
+
 export class VarCompare extends BaseEvent {
+  /** Tells the reader that a condition on flowers cannot hold here; the evaluation goes on all the same. */
+  static noticeFlower(conditions: unknown): void {
+    if (!Array.isArray(conditions)) return;
+    const flower = (o: Operand | undefined) => Number(o?.c_type) === FLOWER;
+    if (conditions.some((c: Condition) => flower(c?.var_operate) || flower(c?.var_operated))) {
+      CoreObserver.instance.toast("请在Tarvo平台使用鲜花", 800, "center");
+    }
+  }
+
   /** Bounds [lower, upper] of a data-progress section, or null when the bar has none. */
   static getRangeBounds: (index: number) => [string, string] | null = (index) => {
     // the bar answers sections only once it has them; until then a range condition cannot hold

@@ -1,7 +1,7 @@
 /**
  * Numbering of the story commands as they appear in chapter files. Codes are
  * JSON numbers and are compared as numbers; code 0 in an attached command is an
- * empty slot. `ScriptMaker` is the only place that binds a code to an event class.
+ * empty slot. Each event class names its own code; `CommandList` lists the classes.
  */
 export class ScriptCode {
   /** Given to the event made for a command whose code has no event class. */
@@ -36,7 +36,7 @@ export class ScriptCode {
   static readonly ROLES_CARD_VIEW = 504;
   static readonly EX_SPRITE = 666;
   static readonly COMMENT = 701;
-  /** Made only by the chat mode itself; never an event class of its own. */
+  /** Made only by the chat mode itself (`ChatHistory`); the factory never makes it from a chapter. */
   static readonly CHAT_HISTORY = 1002;
   /** Second name of code 1001 (the money command wins). */
   static readonly SHOW_PEOPLE_DESCRIBE = 1001;

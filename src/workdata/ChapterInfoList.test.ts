@@ -3,7 +3,7 @@ import { afterEach, describe, it } from "node:test";
 import { ChangeBg } from "../command/events/ChangeBg.ts";
 import { PlayBgmVl } from "../command/events/PlayBgmVl.ts";
 // the command table installs the start-event maker of the index
-import "../script/ScriptMaker.ts";
+import "../command/CommandList.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
 
 const ex = (s_id: number) => ({ s_id });

@@ -1,10 +1,17 @@
 import { PublicWatch } from "../../display/PublicWatch.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
+import { ScriptCode } from "../../script/ScriptCode.ts";
 import { ProjectMgr } from "../../workdata/ProjectMgr.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { type Argv, BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 
 /** Host login step (706) of the stand-alone app: waits for the host's answer, with the menu button hidden. */
 export class Addiction extends BaseEvent {
+  static readonly code: number = ScriptCode.Addiction;
+  static dispatch(m: BaseCmdMgr, e: Addiction): unknown {
+    return m.viewElseInitThenUpdate(e, m.viewMgr.addiction);
+  }
+
   data: Argv;
   constructor(data: CmdRecord | null | undefined, core?: EventCore) {
     super(data, core);

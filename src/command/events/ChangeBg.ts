@@ -1,8 +1,11 @@
 // Background command (201): shows, replaces or hides the background with a
 // transition in, a transition out and an optional pan. It only prepares the
 // values; the mode's background view plays them and sets `finish`.
+
 import { STATIC_RES } from "../../host/STATIC_RES.ts";
+import { ScriptCode } from "../../script/ScriptCode.ts";
 import { BackGroundAnimVO, type BgPanConfig } from "../../stage/BackGroundAnimVO.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 import { ChangeBgTween } from "./ChangeBgTween.ts";
 
@@ -15,6 +18,11 @@ function num(v: unknown, fallback: number): number {
 }
 
 export class ChangeBg extends BaseEvent {
+  static readonly code: number = ScriptCode.CHANGE_BG;
+  static dispatch(m: BaseCmdMgr, e: ChangeBg): unknown {
+    return m.change_bg(e);
+  }
+
   /** 0 hide, 1 show, 2 show with the preset pan of `often_index` */
   status: number;
   often_index = -1;

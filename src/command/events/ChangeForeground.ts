@@ -1,9 +1,17 @@
 // Foreground command (202): shows or hides the foreground picture with a fade.
 // The mode's foreground view plays the fade and sets `finish`.
+
 import { KelCommon } from "../../host/KelCommon.ts";
+import { ScriptCode } from "../../script/ScriptCode.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, BaseEventConfig, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 
 export class ChangeForeground extends BaseEvent {
+  static readonly code: number = ScriptCode.CHANGE_FG;
+  static dispatch(m: BaseCmdMgr, e: ChangeForeground): unknown {
+    return m.change_fg(e);
+  }
+
   resId: string;
   fgSrc = "";
   /** 1 show, 0 hide */

@@ -1,8 +1,15 @@
+import { ScriptCode } from "../../script/ScriptCode.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 
 /** Empty a list variable in place (6050), so every holder of the list sees it empty. */
 export class ClearList extends BaseEvent {
+  static readonly code: number = ScriptCode.LIST_CLEAR;
+  static dispatch(m: BaseCmdMgr, e: ClearList): unknown {
+    return m.previewFinishElseInit(e);
+  }
+
   data: CmdRecord;
   constructor(data: CmdRecord, core?: EventCore) {
     super(data, core);

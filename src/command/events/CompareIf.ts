@@ -1,10 +1,16 @@
-import { CoreObserver } from "../../run/CoreObserver.ts";
+import { ScriptCode } from "../../script/ScriptCode.ts";
 import { DataObserver } from "../../workdata/DataObserver.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 import { type Condition, VarCompare } from "../VarCompare.ts";
 
 /** If/else (130): branch 0 when the first branch's conditions hold, else branch 1. */
 export class CompareIf extends BaseEvent {
+  static readonly code: number = ScriptCode.COMPARE_IF;
+  static dispatch(m: BaseCmdMgr, e: CompareIf): unknown {
+    return m.compare_if(e);
+  }
+
   // set in the constructor, as in the base: every if of a chapter is made at decode
   declare selectIndex: number;
   declare data: Array<{ conditions?: Condition[] }>;
@@ -32,12 +38,7 @@ export class CompareIf extends BaseEvent {
 
   init(): unknown {
     const conditions = this.data[0]?.conditions;
-    if (
-      Array.isArray(conditions) &&
-      conditions.some((c) => Number(c?.var_operate?.c_type) === 25 || Number(c?.var_operated?.c_type) === 25)
-    ) {
-      CoreObserver.instance.toast("请在Tarvo平台使用鲜花", 800, "center");
-    }
+    VarCompare.noticeFlower(conditions);
     this.varCompare = new VarCompare({ conditions: Array.isArray(conditions) ? conditions : [] }, this.core);
     return this.varCompare.init();
   }

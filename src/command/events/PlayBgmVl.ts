@@ -1,5 +1,7 @@
+import { ScriptCode } from "../../script/ScriptCode.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 
 /** Engine volume of voices and music when a command does not give its own (0-100). */
@@ -7,6 +9,11 @@ export const ENGINE_VOICE_VOLUME = 100;
 
 /** Play or stop music (301) on channel 0. */
 export class PlayBgmVl extends BaseEvent {
+  static readonly code: number = ScriptCode.PLAY_BGM_VL;
+  static dispatch(m: BaseCmdMgr, e: PlayBgmVl): unknown {
+    return m.play_bgm_vl(e);
+  }
+
   channelType = 0;
   status: unknown;
   bgm_url: string;

@@ -1,10 +1,17 @@
+import { ScriptCode } from "../../script/ScriptCode.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 import { ENGINE_VOICE_VOLUME } from "./PlayBgmVl.ts";
 
 /** Play or stop a sound effect (302) on channel 4. */
 export class PlaySeVl extends BaseEvent {
+  static readonly code: number = ScriptCode.PLAY_SE_VL;
+  static dispatch(m: BaseCmdMgr, e: PlaySeVl): unknown {
+    return m.play_se_vl(e);
+  }
+
   channelType = 4;
   status: unknown;
   sound_url: string;

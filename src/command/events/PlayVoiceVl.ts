@@ -1,11 +1,18 @@
 import { HTTPURL } from "../../host/HTTPURL.ts";
+import { ScriptCode } from "../../script/ScriptCode.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 import { ENGINE_VOICE_VOLUME } from "./PlayBgmVl.ts";
 
 /** A voice line (303) on channel 2; it plays only with the text of its sequence. */
 export class PlayVoiceVl extends BaseEvent {
+  static readonly code: number = ScriptCode.PLAY_VOICE_VL;
+  static dispatch(m: BaseCmdMgr, e: PlayVoiceVl): unknown {
+    return m.play_voice_vl(e, false);
+  }
+
   channelType = 2;
   status: unknown;
   voice_url: string;

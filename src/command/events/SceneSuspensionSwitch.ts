@@ -1,9 +1,16 @@
 import { PublicWatch } from "../../display/PublicWatch.ts";
+import { ScriptCode } from "../../script/ScriptCode.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { DataOperator } from "../DataOperator.ts";
 
 /** Show, hide or place the scene button (505). */
 export class SceneSuspensionSwitch extends BaseEvent {
+  static readonly code: number = ScriptCode.SCENE_SUSPENSION_SWITCH;
+  static dispatch(m: BaseCmdMgr, e: SceneSuspensionSwitch): unknown {
+    return m.scene_var_suspensionSwitch(e);
+  }
+
   init(): void {
     const a = this.argv;
     const rec: Record<string, unknown> = { target: 1, type: Number(a.type ?? 0) || 0, status: a.status };

@@ -1,9 +1,16 @@
+import { ScriptCode } from "../../script/ScriptCode.ts";
 import { CultivateData } from "../../workdata/CultivateData.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 
 /** Open a system-UI scene (6020). */
 // stand-in: record and preload entry; the scene call comes with the story-scene command
 export class SceneVI extends BaseEvent {
+  static readonly code: number = ScriptCode.SHOW_SCENE;
+  static dispatch(m: BaseCmdMgr, e: SceneVI): unknown {
+    return m.show_scene(e);
+  }
+
   data: CmdRecord;
 
   constructor(data: CmdRecord, core?: EventCore) {

@@ -1,10 +1,17 @@
+import { ScriptCode } from "../../script/ScriptCode.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { DataOperator } from "../DataOperator.ts";
 import { applyOperator } from "./applyOperator.ts";
 
 /** Set the in-story money (1001), with the gained and spent totals and the cap. */
 export class SetMoney extends BaseEvent {
+  static readonly code: number = ScriptCode.SET_MONEY;
+  static dispatch(m: BaseCmdMgr, e: SetMoney): unknown {
+    return m.viewElseInit(e, m.viewMgr.set_money);
+  }
+
   init(): void {
     const data = this.argv.data ?? {};
     const target = data.var_operate ?? {};

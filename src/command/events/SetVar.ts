@@ -1,5 +1,7 @@
 import { KelCommon } from "../../host/KelCommon.ts";
+import { ScriptCode } from "../../script/ScriptCode.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { DataOperator } from "../DataOperator.ts";
 import { applyOperator } from "./applyOperator.ts";
@@ -9,6 +11,11 @@ const TABLES: Record<number, string> = { 0: "sysvar", 1: "var", 17: "PlusVar" };
 /** Set a number variable (120): current value, operator, resolved operand, rounded down. */
 // stand-in: no change toast or division-by-zero notice until the variable commands land
 export class SetVar extends BaseEvent {
+  static readonly code: number = ScriptCode.SET_VAR;
+  static dispatch(m: BaseCmdMgr, e: SetVar): unknown {
+    return m.previewFinish(e) ? undefined : m.viewElseInit(e, m.viewMgr.set_var);
+  }
+
   init(_force = false): void {
     if (KelCommon.isBackStoreView) {
       this.finish = true;

@@ -1,8 +1,15 @@
+import { ScriptCode } from "../../script/ScriptCode.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import type { CmdRecord, EventCore } from "../BaseEvent.ts";
 import { TextEventBase } from "./TextEventBase.ts";
 
 /** A narration line (112). */
 export class ShowAside extends TextEventBase {
+  static readonly code: number = ScriptCode.SHOW_ASIDE;
+  static dispatch(m: BaseCmdMgr, e: ShowAside, isRead: boolean): unknown {
+    return m.show_aside(e, isRead);
+  }
+
   isUseBlackDefault: boolean;
   isChapterAni: boolean;
   show_black: boolean;

@@ -1,8 +1,15 @@
+import { ScriptCode } from "../../script/ScriptCode.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 
 /** Lightning flash (502); the view manager plays it. */
 // stand-in: arguments only; the flash itself comes with the lightning command
 export class ShowLightning extends BaseEvent {
+  static readonly code: number = ScriptCode.LIGHTNING_VIEW;
+  static dispatch(m: BaseCmdMgr, e: ShowLightning): unknown {
+    return m.lightning_view(e);
+  }
+
   /** flash time in milliseconds */
   declare time: number;
   declare color: unknown;

@@ -1,8 +1,10 @@
 import { CoreType } from "../../host/CoreType.ts";
+import { ScriptCode } from "../../script/ScriptCode.ts";
 import { LBaseText } from "../../text/LBaseText.ts";
 import { DataObserver } from "../../workdata/DataObserver.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
 import { RoleList } from "../../workdata/RoleList.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 
 function isEmpty(o: object): boolean {
@@ -75,6 +77,11 @@ class LinePlay {
  */
 // stand-in: fields the dispatcher, sequence and decoders read; expression pictures, preload and quick-skip notices come with the text-line command
 export class ShowText extends BaseEvent {
+  static readonly code: number = ScriptCode.SHOW_TEXT;
+  static dispatch(m: BaseCmdMgr, e: ShowText, isRead: boolean): unknown {
+    return m.show_text(e, isRead);
+  }
+
   declare isNullShow: boolean;
   declare text: string;
   declare roleId: unknown;

@@ -1,9 +1,16 @@
+import { ScriptCode } from "../../script/ScriptCode.ts";
 import { DataObserver } from "../../workdata/DataObserver.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 
 /** Choice (105): the reader picks one of its options; also made for a chapter list's free choice. */
 // stand-in: selection, notices and auto save; option statistics come with the choice command
 export class ShowTextDiff extends BaseEvent {
+  static readonly code: number = ScriptCode.SHOW_TEXT_DIFF;
+  static dispatch(m: BaseCmdMgr, e: ShowTextDiff, isRead: boolean): unknown {
+    return m.show_text_diff(e, isRead);
+  }
+
   // set in the constructor, as in the base: every choice of a chapter is made at decode
   declare selectIndex: number;
   declare isSaveDiffRestore: boolean;

@@ -1,9 +1,17 @@
 // Chapter jump (116): holds the target chapter and, for an option of a chapter
 // list, the list's fade times and independence. The dispatcher does the jump;
 // the event never finishes itself, the chapter change replaces its core.
+
+import { ScriptCode } from "../../script/ScriptCode.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 
 export class SwitchChapter extends BaseEvent {
+  static readonly code: number = ScriptCode.SWITCH_CHAPTER;
+  static dispatch(m: BaseCmdMgr, e: SwitchChapter): unknown {
+    return m.switch_chapter(e);
+  }
+
   chapterId: string;
   /** set by the sequence from the list's is_plotIndependent */
   isIndependent: number = 0;

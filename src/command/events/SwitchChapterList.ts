@@ -1,8 +1,11 @@
 // Chapter list (118): the options lead to other chapters; the reader picks one
 // (free select) or the targets' ending conditions choose. The event only holds
 // the options, filled in from the chapter index when it is made.
+
+import { ScriptCode } from "../../script/ScriptCode.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
 import { ChapterTypeEnum } from "../../workdata/ChapterTypeEnum.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 
 export interface ChapterListOption {
@@ -22,6 +25,11 @@ function optionTargetId(option: ChapterListOption | null | undefined): string {
 }
 
 export class SwitchChapterList extends BaseEvent {
+  static readonly code: number = ScriptCode.SWITCH_CHAPTER_LIST;
+  static dispatch(m: BaseCmdMgr, e: SwitchChapterList): unknown {
+    return m.switch_chapter_list(e);
+  }
+
   data: ChapterListOption[] | undefined;
   /** the same list as `data` */
   conditionItem: ChapterListOption[] | undefined;

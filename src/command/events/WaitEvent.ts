@@ -1,9 +1,16 @@
 import { SALInterface } from "../../host/SALInterface.ts";
+import { ScriptCode } from "../../script/ScriptCode.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { DataOperator } from "../DataOperator.ts";
 
 /** Wait for a time (704), taken in seconds from its operand, on a host timer. */
 export class WaitEvent extends BaseEvent {
+  static readonly code: number = ScriptCode.WAIT_EVENT;
+  static dispatch(m: BaseCmdMgr, e: WaitEvent): unknown {
+    return m.wait_event(e);
+  }
+
   init(): void {
     const op = this.argv.time?.var_operated;
     DataOperator.getDataVar(op ?? null).then(

@@ -1,5 +1,6 @@
 import { NPromise } from "../../host/NPromise.ts";
-import { CoreObserver } from "../../run/CoreObserver.ts";
+import { ScriptCode } from "../../script/ScriptCode.ts";
+import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 import { DataOperator, type Operand } from "../DataOperator.ts";
 import { type Condition, VarCompare } from "../VarCompare.ts";
@@ -10,18 +11,16 @@ export interface LoopAnswer {
   isFirstSid: boolean;
 }
 
-function hasFlower(conditions: unknown): boolean {
-  if (!Array.isArray(conditions)) return false;
-  return conditions.some(
-    (c: Condition) => Number(c?.var_operate?.c_type) === 25 || Number(c?.var_operated?.c_type) === 25,
-  );
-}
-
 /**
  * Loop (131): repeats its one option without end, a counted number of times, or
  * while its conditions hold. Running the body and the loop stack are the core's.
  */
 export class WhileEvent extends BaseEvent {
+  static readonly code: number = ScriptCode.WHILE_EVENT;
+  static dispatch(_m: BaseCmdMgr, e: WhileEvent): unknown {
+    return e.init();
+  }
+
   // set in the constructor, as in the base: every loop of a chapter is made at decode
   declare selectIndex: number;
   declare data: Array<Record<string, unknown>>;
@@ -49,7 +48,7 @@ export class WhileEvent extends BaseEvent {
 
   init(): void {
     this.varCompare = null;
-    if (hasFlower(this.option.conditions)) CoreObserver.instance.toast("请在Tarvo平台使用鲜花", 800, "center");
+    VarCompare.noticeFlower(this.option.conditions);
     const type = this.conditionType;
     if (type === 1) {
       const num = (this.option.whileNum as { var_operate?: Operand } | undefined)?.var_operate;

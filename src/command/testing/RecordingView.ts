@@ -5,6 +5,7 @@
  */
 import type { BaseCore } from "../BaseCore.ts";
 import type { BaseEvent } from "../BaseEvent.ts";
+import type { ViewManager } from "../ViewManager.ts";
 
 export interface ViewCall {
   name: string;
@@ -16,7 +17,21 @@ export interface ViewCall {
 type Ev = BaseEvent & Record<string, unknown>;
 
 /** Methods a mode's view manager may have, besides the five every one has. */
-export const ALL_VIEW_METHODS = [
+/** Command methods of the view manager; a test leaves some out to see the fallbacks. */
+export type ViewMethod = Exclude<
+  keyof ViewManager,
+  | "_core"
+  | "visible"
+  | "update"
+  | "dispose"
+  | "save"
+  | "restore"
+  | "restoreRealData"
+  | "addEventListener"
+  | "removeEventListener"
+>;
+
+export const ALL_VIEW_METHODS: readonly ViewMethod[] = [
   "show_text",
   "show_text_middle",
   "show_cg",
@@ -35,7 +50,7 @@ export const ALL_VIEW_METHODS = [
   "delete_image",
   "add_spine",
   "play_video",
-] as const;
+];
 
 export class RecordingView {
   _core: BaseCore | null;
@@ -50,7 +65,7 @@ export class RecordingView {
   updates = 0;
   disposed = false;
 
-  constructor(core: BaseCore | null, methods: readonly string[] = ALL_VIEW_METHODS) {
+  constructor(core: BaseCore | null, methods: readonly ViewMethod[] = ALL_VIEW_METHODS) {
     this._core = core;
     const self = this as unknown as Record<string, unknown>;
     for (const name of methods) {

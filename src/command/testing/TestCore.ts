@@ -4,20 +4,20 @@
  */
 import type { ChapterRecord } from "../../script/ChapterRecord.ts";
 import type { CmdSquecence } from "../../script/CmdSquecence.ts";
-import { BaseCmdMgr, type ViewManager } from "../BaseCmdMgr.ts";
+import { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseCore } from "../BaseCore.ts";
 import type { SwitchChapterList } from "../events/SwitchChapterList.ts";
-import { ALL_VIEW_METHODS, RecordingView } from "./RecordingView.ts";
+import { ALL_VIEW_METHODS, RecordingView, type ViewMethod } from "./RecordingView.ts";
 
 export class TestCore extends BaseCore {
   view: RecordingView;
   /** sids of the sequences started, in order */
   visited: string[] = [];
 
-  constructor(chapter: ChapterRecord, coreType = 3, methods: readonly string[] = ALL_VIEW_METHODS, way?: unknown) {
+  constructor(chapter: ChapterRecord, coreType = 3, methods: readonly ViewMethod[] = ALL_VIEW_METHODS, way?: unknown) {
     super(null, chapter, coreType, way);
     this.view = new RecordingView(this, methods);
-    this._cmdMgr = new BaseCmdMgr(this.view as unknown as ViewManager);
+    this._cmdMgr = new BaseCmdMgr(this.view);
     this.decodeData(chapter);
     this.initBackgroundVo(chapter, way);
   }

@@ -20,6 +20,8 @@ import { ProjectMgr } from "../../workdata/ProjectMgr.ts";
 import { ReplayViewData } from "../../workdata/ReplayViewData.ts";
 import { SkipReadData } from "../../workdata/SkipReadData.ts";
 import { BaseCore } from "../BaseCore.ts";
+// every test world makes events: the command classes are installed with it
+import "../CommandList.ts";
 import { DataOperator } from "../DataOperator.ts";
 import { VarCompareController } from "../VarCompareController.ts";
 

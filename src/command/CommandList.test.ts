@@ -1,8 +1,14 @@
 import assert from "node:assert/strict";
 import { describe, it, mock } from "node:test";
-import { NullEvent } from "../command/events/NullEvent.ts";
-import { SetMoney } from "../command/events/SetMoney.ts";
-import { ScriptMaker } from "./ScriptMaker.ts";
+import { ScriptCode } from "../script/ScriptCode.ts";
+import { ScriptMaker } from "../script/ScriptMaker.ts";
+import { BaseCmdMgr } from "./BaseCmdMgr.ts";
+import { COMMAND_LIST } from "./CommandList.ts";
+import { NullEvent } from "./events/NullEvent.ts";
+import { SetMoney } from "./events/SetMoney.ts";
+import type { ShowTextDiff } from "./events/ShowTextDiff.ts";
+import { RecordingView } from "./testing/RecordingView.ts";
+import type { ViewManager } from "./ViewManager.ts";
 
 describe("event factory", () => {
   const core = { coreType: 3 };
@@ -100,6 +106,44 @@ describe("event factory", () => {
     } finally {
       err.mock.restore();
     }
+  });
+
+  it("gives the dispatcher a row for every code of the list and the factory none for the two it never makes", () => {
+    const codes = COMMAND_LIST.map((c) => c.code);
+    assert.equal(new Set(codes).size, codes.length, "one class per code");
+    const mgr = new BaseCmdMgr(new RecordingView(null));
+    for (const code of [...codes, ScriptCode.NULL_EVENT, ScriptCode.CHAT_HISTORY]) {
+      assert.ok(mgr._cmdList.has(code), `row ${code}`);
+    }
+    assert.equal(mgr._cmdList.size, 59);
+  });
+
+  it("finishes an event that arrives under another class's code, with an error", () => {
+    const mgr = new BaseCmdMgr(new RecordingView(null));
+    mgr.active();
+    const stray = new SetMoney({ code: ScriptCode.SHOW_TEXT, argv: {} }, core);
+    const err = mock.method(console, "error", () => {});
+    try {
+      mgr.run(stray);
+      assert.equal(stray.finish, true);
+      assert.equal(err.mock.callCount(), 1);
+    } finally {
+      err.mock.restore();
+    }
+  });
+
+  it("has tsc refuse a view method typed with another command's event", () => {
+    const wrong = {
+      update() {},
+      dispose() {},
+      save: () => null,
+      restore: () => null,
+      restoreRealData: () => null,
+      show_text: (e: ShowTextDiff) => e.selectIndex,
+    };
+    // @ts-expect-error a role line is not a choice: show_text must take the role line's class
+    const view: ViewManager = wrong;
+    assert.equal(typeof view.show_text, "function");
   });
 
   it("tells the ten variable commands apart from every other code", () => {
