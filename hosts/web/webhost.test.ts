@@ -2,26 +2,21 @@
 // player made shows, a tap reaches it, and a stored value survives a reload.
 
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
 import { dirname, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { findChromium } from "../../scripts/chromium.mjs";
 import { buildBundles } from "../server/buildBundles.ts";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
+/** The Chromium that `npm test` found or installed (CHROMIUM_PATH), else the one on PATH. */
 function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-      encoding: "utf8",
-    }).trim();
-  } catch {
-    throw new Error("chromium is not on PATH: install Debian's chromium (bash .ci/run does) or set CHROMIUM_PATH");
-  }
+  const found = findChromium();
+  if (!found.path) throw new Error(`${found.error} (npm test installs it when run as root)`);
+  return found.path;
 }
 
 // a 40 x 20 picture (red left half, blue right half), shown four ways
