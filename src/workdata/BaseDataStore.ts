@@ -4,11 +4,18 @@
 
 import { SALInterface } from "../host/SALInterface.ts";
 import { BiweeklyData } from "./BiweeklyData.ts";
-import { DataBase, type DataBaseRecord } from "./DataBase.ts";
+import { DataBase } from "./DataBase.ts";
 import { DataStore, type StoreSaveForm } from "./DataStore.ts";
-import { isEmptyValue, jsonCopy, plainCopy, type SysValueRecord, sysValOf, type TermRecord } from "./storeValues.ts";
+import { type ReadStoreForm, readStoreForm } from "./storeForm.ts";
+import { isEmptyValue, plainCopy, type SysValueRecord, sysValOf, type TermRecord } from "./storeValues.ts";
 
-type Obj = Record<string, unknown>;
+const MEMBERS = ["dataVar", "dataStr", "dataSys", "dataTerm", "dataQueryStr"];
+const SNAPSHOT_FORM = { plain: MEMBERS, record: MEMBERS, records: new Set(["dataSys", "dataTerm"]), systemUI: false };
+
+function refused(reason: string): false {
+  SALInterface.SAL_log(`存档数据无效，保留当前数据: ${reason}`);
+  return false;
+}
 
 export class BaseDataStore {
   dataVar: DataBase<number> = new DataBase<number>(DataStore.VAR);
@@ -17,34 +24,56 @@ export class BaseDataStore {
   dataTerm: DataBase<TermRecord> = new DataBase<TermRecord>(DataStore.TERM);
   dataQueryStr: DataBase<unknown> = new DataBase<unknown>(DataStore.QUERYSTR);
 
-  restore(form: StoreSaveForm | null | undefined): void {
+  /**
+   * Replaces its content by a save form of the store, its own form, or a
+   * record form; no form leaves it empty. A form that cannot be read whole
+   * is refused (logged, false) and the snapshot stays as it was.
+   */
+  restore(form: StoreSaveForm | null | undefined): boolean {
+    if (form === null || form === undefined) {
+      this.makeTables();
+      return true;
+    }
+    const read = readStoreForm(form, SNAPSHOT_FORM);
+    if (typeof read === "string") return refused(read);
+    this.makeTables();
+    this.take(read);
+    return true;
+  }
+
+  /** Adds `dataVar`, `dataStr`, `dataSys`, `dataTerm` and `dataQueryStr` where present. */
+  restoreDataVer2(form: StoreSaveForm): boolean {
+    const read = readStoreForm(
+      typeof form === "object" && form !== null && !Array.isArray(form) ? { ...form, data_ver: 2 } : form,
+      SNAPSHOT_FORM,
+    );
+    if (typeof read === "string") return refused(read);
+    this.take(read);
+    return true;
+  }
+
+  private makeTables(): void {
     this.dataVar = new DataBase<number>(DataStore.VAR);
     this.dataStr = new DataBase<string>(DataStore.STRING);
     this.dataSys = new DataBase<SysValueRecord>(DataStore.SYS_VAR);
     this.dataTerm = new DataBase<TermRecord>(DataStore.TERM);
     this.dataQueryStr = new DataBase<unknown>(DataStore.QUERYSTR);
-    if (!form) return;
-    if (form.data_ver === 1 || form.data_ver === 2) {
-      this.restoreDataVer2(form);
-      return;
-    }
-    const rec = (m: unknown) => jsonCopy(m as DataBaseRecord | undefined);
-    this.dataVar.setData(rec(form.dataVar));
-    this.dataStr.setData(rec(form.dataStr));
-    this.dataSys.setData(rec(form.dataSys));
-    this.dataTerm.setData(rec(form.dataTerm));
-    this.dataQueryStr.setData(rec(form.dataQueryStr));
   }
 
-  restoreDataVer2(form: StoreSaveForm): void {
-    const take = (t: DataBase<unknown>, m: unknown) => {
-      if (m && typeof m === "object") t.restoreDaveVer2(plainCopy(m as Obj) as Obj);
-    };
-    take(this.dataVar as DataBase<unknown>, form.dataVar);
-    take(this.dataStr as DataBase<unknown>, form.dataStr);
-    take(this.dataSys as DataBase<unknown>, form.dataSys);
-    take(this.dataTerm as DataBase<unknown>, form.dataTerm);
-    take(this.dataQueryStr, form.dataQueryStr);
+  private take(read: ReadStoreForm): void {
+    const tables: [string, DataBase<unknown>][] = [
+      ["dataVar", this.dataVar as DataBase<unknown>],
+      ["dataStr", this.dataStr as DataBase<unknown>],
+      ["dataSys", this.dataSys as DataBase<unknown>],
+      ["dataTerm", this.dataTerm as DataBase<unknown>],
+      ["dataQueryStr", this.dataQueryStr],
+    ];
+    for (const [member, table] of tables) {
+      const t = read.tables.get(member);
+      if (!t) continue;
+      if ("plain" in t) table.restoreDaveVer2(t.plain);
+      else table.setData({ _data: { _keys: t.keys, _values: t.values } });
+    }
   }
 
   /** Snapshot store form: every table as its plain form, an empty one as null. */

@@ -46,6 +46,23 @@ describe("DataBase", () => {
     assert.equal(u.getValue(0), "a");
   });
 
+  it("the record form and the table share no list, either way", () => {
+    const t = new DataBase<string>("string");
+    t.setValue(0, "a");
+    const taken = t.save();
+    t.setValue(1, "b");
+    t.setValue(0, "changed");
+    assert.deepEqual(taken, { _data: { _keys: ["0"], _values: ["a"] } });
+    const rec = { _data: { _keys: ["5"], _values: ["x"] } };
+    const u = new DataBase<string>("string");
+    u.setData(rec);
+    u.setValue(6, "y");
+    u.setValue(5, "z");
+    rec._data._values.push("w");
+    assert.deepEqual(rec, { _data: { _keys: ["5"], _values: ["x", "w"] } });
+    assert.deepEqual(u.save(), { _data: { _keys: ["5", "6"], _values: ["z", "y"] } });
+  });
+
   it("getArrayData places entries at their index", () => {
     const t = new DataBase<string>("obj");
     t.setValue(2, "two");

@@ -87,13 +87,14 @@ export class DataBase<V = unknown> {
   }
 
   save(): { _data: { _keys: string[]; _values: V[] } } {
-    return { _data: { _keys: this._data.keys, _values: this._data.values } };
+    return { _data: { _keys: this._data.keys.slice(), _values: this._data.values.slice() } };
   }
 
   setData(record: DataBaseRecord | null | undefined): void {
     const d = record?._data;
     if (!d) return;
+    // copies: the record and the table must not share their lists
     this._data.keys = Array.isArray(d._keys) ? d._keys.map(String) : [];
-    this._data.values = (Array.isArray(d._values) ? d._values : []) as V[];
+    this._data.values = (Array.isArray(d._values) ? d._values.slice() : []) as V[];
   }
 }

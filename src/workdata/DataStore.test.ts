@@ -127,6 +127,7 @@ describe("DataStore paths", () => {
     store.setValue(K.OBJ, 2, { sourceKey: "root.obj-1", b: 2 });
     store.setValue(K.OBJ, 3, { sourceKey: "root.obj-3", c: 3 });
     store.setValue(K.LIST, 1, { sourceKey: "root.list-1" });
+    store.setValue(K.LIST, 2, [1]);
     const cases: [string, unknown][] = [
       ["root.obj-1.x-a", 1],
       ["root.obj-1.x-b", 2],
@@ -136,6 +137,12 @@ describe("DataStore paths", () => {
       ["root.list-1.x-0", undefined],
       ["root.obj-1.x-constructor", undefined],
       ["root.obj-1.x-__proto__", undefined],
+      ["root.obj-1.x-toString", undefined],
+      ["root.obj-1.x-hasOwnProperty", undefined],
+      ["root.list-2.x-map", undefined],
+      ["root.list-2.x-length", 1],
+      ["root.constant_lib-0.x-toString", undefined],
+      ["sys_root.constant_lib-0-valueOf", undefined],
     ];
     for (const [path, want] of cases) assert.deepEqual(store.getVal(path), want, path);
     store.setVal("root.obj-4.a-__proto__.b-polluted", 1);
@@ -143,6 +150,59 @@ describe("DataStore paths", () => {
     store.setVal("root.obj-4.a-constructor.b-prototype.c-polluted", 1);
     assert.equal(({} as Record<string, unknown>).polluted, undefined);
     assert.equal(Object.getPrototypeOf(store.getValue(K.LIST, 5)), Array.prototype);
+    // a member named like an inherited one is an ordinary story value once written
+    store.setVal("root.obj-6.a-toString.b-map", 2);
+    assert.equal(store.getVal("root.obj-6.a-toString.b-map"), 2);
+  });
+
+  it("writes no save could hold are refused with a log line, and the store stays saveable", () => {
+    const { host, store } = freshStore();
+    store.setValue(K.LIST, 1, [1, 2, 3]);
+    store.setValue(K.OBJ, 1, { a: { b: 1 } });
+    const self: Record<string, unknown> = { x: 1 };
+    self.me = self;
+    const nest = (levels: number) => {
+      let v: Record<string, unknown> = {};
+      for (let i = 1; i < levels; i++) v = { a: v };
+      return v;
+    };
+    const longPath = `root.obj-2.${Array.from({ length: 10_000 }, (_, i) => `k-${i}`).join(".")}`;
+    const before = JSON.stringify(store.getSaveData());
+    const refused: [string, () => void][] = [
+      ["list length -1", () => store.setVal("root.list-1.length", -1)],
+      ["list length from reader text", () => store.setVal("root.list-#v{root.str-9}", -1)],
+      ["list length 1.5", () => store.setVal("root.list-1.length", 1.5)],
+      ["a member of a list's length", () => store.setVal("root.list-1.length.x-0", 1)],
+      ["a position far past a list's end", () => store.setVal("root.list-1.i-5000000", 1)],
+      ["a list length far past its end", () => store.setVal("root.list-1.length", 2 ** 32 - 1)],
+      ["a path of 10 000 segments", () => store.setVal(longPath, 1)],
+      ["an object holding itself", () => store.setValue(K.OBJ, 3, self)],
+      ["a list holding itself", () => store.setVal("root.list-3", [self])],
+      ["an object stored inside itself", () => store.setVal("root.obj-1.a-c", store.getVal("root.obj-1"))],
+      ["a member stored inside itself", () => store.setVal("root.obj-1.x-a.y-d", store.getVal("root.obj-1.x-a"))],
+      ["a value nested 2 000 deep", () => store.setValue(K.VAR, 4, nest(2000))],
+      ["a value nested past the room left by its path", () => store.setVal("root.obj-4.a.b", nest(999))],
+    ];
+    store.setValue(K.QUERYSTR, 9, "1.length");
+    const logs = host.logs.length;
+    for (const [name, write] of refused) {
+      assert.doesNotThrow(write, name);
+      assert.equal(JSON.stringify(store.getSaveData()).replace(/,"dataQueryStr":\{"9":"1.length"\}/, ""), before, name);
+    }
+    const lines = host
+      .logText()
+      .slice(logs)
+      .filter((l) => l.startsWith("变量写入被拒绝"));
+    assert.equal(lines.length, refused.length);
+    store.setVal("root.obj-4.a.b", nest(998));
+    assert.doesNotThrow(() => JSON.stringify({ saves: [[{ value: store.getSaveData() }]] }));
+    // a list length in range still shortens or lengthens the list
+    store.setVal("root.list-1.length", 1);
+    assert.deepEqual(store.getValue(K.LIST, 1), [1]);
+    // sharing one object under two names is no circle
+    const shared = { s: 1 };
+    store.setValue(K.OBJ, 5, { a: shared, b: shared });
+    assert.deepEqual((store.getSaveData().dataObj as Record<string, unknown>)[5], { a: { s: 1 }, b: { s: 1 } });
   });
 });
 

@@ -13,9 +13,10 @@ import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
 import { SaveList } from "../systemui/SaveList.ts";
 import { BiweeklyData } from "./BiweeklyData.ts";
 import { CultivateData } from "./CultivateData.ts";
-import { DataBase, type DataBaseRecord } from "./DataBase.ts";
+import { DataBase } from "./DataBase.ts";
 import { DataObserver } from "./DataObserver.ts";
 import { ProjectMgr } from "./ProjectMgr.ts";
+import { MAX_VALUE_DEPTH, type ReadStoreForm, readStoreForm, valueProblem } from "./storeForm.ts";
 import {
   isEmptyValue,
   jsonCopy,
@@ -73,14 +74,31 @@ function unwrapCell(v: unknown): unknown {
   return v;
 }
 
-// Inherited members are not story values: a path naming one reads nothing.
-const INHERITED = new Set(["__proto__", "constructor", "prototype"]);
-
+// Inherited members (toString, map, __proto__) are not story values: a path naming one reads nothing.
 function memberOf(v: unknown, k: string): unknown {
-  if (!isObj(v)) return undefined;
-  if (INHERITED.has(k) && !Object.hasOwn(v, k)) return undefined;
+  if (!isObj(v) || !Object.hasOwn(v, k)) return undefined;
   const m = (v as Obj)[k];
   return m === null ? undefined : m;
+}
+
+// A path write past the end of a list fills the gap; a save writes every hole.
+const MAX_LIST_LENGTH = 100_000;
+
+// The system lists and the static data are not read from a record form.
+const STORE_FORM = {
+  plain: ["dataVar", "dataStr", "dataSys", "dataQueryStr", "dataList", "dataObj", "dataSysList"],
+  record: ["dataVar", "dataStr", "dataSys", "dataQueryStr", "dataList", "dataObj"],
+  records: new Set(["dataSys"]),
+  systemUI: true,
+};
+
+function refuseWrite(reason: string, at: string): void {
+  SALInterface.SAL_log(`变量写入被拒绝: ${reason} ${at.slice(0, 200)}`);
+}
+
+function refuseForm(reason: string): false {
+  SALInterface.SAL_log(`存档数据无效，保留当前数据: ${reason}`);
+  return false;
 }
 
 function segmentKey(seg: string): string {
@@ -351,6 +369,13 @@ export class DataStore {
     changeVar?: unknown,
     isForceShowAni?: boolean,
   ): void {
+    if (isObj(value)) {
+      const problem = valueProblem(value);
+      if (problem) {
+        refuseWrite(problem, `${kind}-${key}`);
+        return;
+      }
+    }
     switch (kind) {
       case DataStore.VAR:
         if (isShowAni) this.openToast(key, value, conditionType, changeVar, isForceShowAni, false);
@@ -359,7 +384,7 @@ export class DataStore {
         return;
       case DataStore.SYS_VAR: {
         const rec = this.dataSys.getValue(key);
-        if (!rec) return;
+        if (!isObj(rec)) return;
         this.setSysVal(rec, value);
         PublicWatch.instance.observe.notice(PublicWatch.CHANGE_SYS_VALUE, {
           sysValue: rec,
@@ -387,7 +412,7 @@ export class DataStore {
       }
       case DataStore.TERM: {
         const rec = this.dataTerm.getValue(key);
-        if (!rec) return;
+        if (!isObj(rec)) return;
         this.setTermVal(rec, value);
         this.dataTerm.notice(key, value);
         return;
@@ -631,7 +656,19 @@ export class DataStore {
     value: unknown,
     fresh: () => unknown,
   ): void {
+    const at = `${table._type}-${id}`;
+    if (walk.length >= MAX_VALUE_DEPTH) {
+      refuseWrite("path too long", at);
+      return;
+    }
+    // a "__proto__" member would reach the shared prototype of every object
+    if (walk.includes("__proto__")) return;
     let entry = table.getValue(id);
+    const problem = this.placeProblem(isEmptyValue(entry) ? fresh() : unwrapCell(entry), walk, value);
+    if (problem) {
+      refuseWrite(problem, `${at}.${walk.join(".")}`);
+      return;
+    }
     if (isEmptyValue(entry)) {
       entry = fresh();
       table.setValue(id, entry);
@@ -640,17 +677,39 @@ export class DataStore {
       table.setValue(id, value);
       return;
     }
-    // a "__proto__" member would reach the shared prototype of every object
-    if (walk.includes("__proto__")) return;
     let cur = unwrapCell(entry);
     for (let i = 0; i < walk.length - 1; i++) {
       if (!isObj(cur)) return;
       const k = walk[i];
-      if (isEmptyValue(cur[k])) cur[k] = {};
+      if (isEmptyValue(memberOf(cur, k))) cur[k] = {};
       cur = unwrapCell(cur[k]);
     }
     if (!isObj(cur)) return;
     cur[walk[walk.length - 1]] = value;
+  }
+
+  /**
+   * Why a path write cannot be made, or null: the value would hold an object
+   * it is stored inside, nest too deep, or a list would be given a length it
+   * cannot have or that no save could write.
+   */
+  private placeProblem(root: unknown, walk: string[], value: unknown): string | null {
+    const outer = new Set<object>();
+    let cur = root;
+    for (let i = 0; i < walk.length && isObj(cur); i++) {
+      outer.add(cur);
+      const k = walk[i];
+      if (Array.isArray(cur)) {
+        const last = i === walk.length - 1;
+        if (k === "length" && !last) return "length is not a member";
+        const len = k === "length" ? Number(value) : /^\d+$/.test(k) ? Number(k) + 1 : -1;
+        if (k === "length" && !(Number.isInteger(len) && len >= 0 && len < 2 ** 32)) return "bad list length";
+        if (len > cur.length && len > MAX_LIST_LENGTH) return "list too long";
+      }
+      const m = memberOf(cur, k);
+      cur = isEmptyValue(m) ? undefined : unwrapCell(m);
+    }
+    return valueProblem(value, MAX_VALUE_DEPTH - walk.length, outer);
   }
 
   // ---- system-UI requests
@@ -702,38 +761,48 @@ export class DataStore {
     return this.getSaveData();
   }
 
-  restore(form: StoreSaveForm | null | undefined): void {
+  /**
+   * Replaces the store's content by the form's. A form that cannot be read
+   * whole is refused: the current values stay, the reason is logged, and the
+   * answer is false.
+   */
+  restore(form: StoreSaveForm | null | undefined): boolean {
+    const read = readStoreForm(form, STORE_FORM);
+    if (typeof read === "string") return refuseForm(read);
     this.clearAllWatch();
     this.makeTables();
-    SaveList.instance.restore(jsonCopy((form?.savelist ?? null) as DataBaseRecord | null));
-    if (form && (form.data_ver === 1 || form.data_ver === 2)) {
-      this.restoreDataVer2(form);
-      return;
-    }
-    const rec = (m: unknown) => jsonCopy(m as DataBaseRecord | undefined);
-    this.dataVar.setData(rec(form?.dataVar));
-    this.dataStr.setData(rec(form?.dataStr));
-    this.dataSys.setData(rec(form?.dataSys));
-    this.dataQueryStr.setData(rec(form?.dataQueryStr));
-    this.dataList.setData(rec(form?.dataList));
-    this.dataObj.setData(rec(form?.dataObj));
-    this.fillConstants();
+    SaveList.instance.restore(
+      read.savelist ? { _data: { _keys: read.savelist.keys, _values: read.savelist.values } } : null,
+    );
+    this.take(read);
+    return true;
   }
 
-  restoreDataVer2(form: StoreSaveForm): void {
-    const take = (t: DataBase<unknown>, m: unknown) => {
-      if (isObj(m)) t.restoreDaveVer2(plainCopy(m as Obj) as Obj);
-    };
-    take(this.dataVar as DataBase<unknown>, form.dataVar);
-    take(this.dataStr as DataBase<unknown>, form.dataStr);
-    take(this.dataSys as DataBase<unknown>, form.dataSys);
-    take(this.dataQueryStr, form.dataQueryStr);
-    take(this.dataList, form.dataList);
-    take(this.dataObj, form.dataObj);
-    take(this.dataSysList, form.dataSysList);
-    if (form.systemStaticData !== undefined && form.systemStaticData !== null) {
-      SYSInterface.sys_saveStaticData(jsonCopy(form.systemStaticData));
+  /** The version-2 fill alone: adds the form's members to the current tables. */
+  restoreDataVer2(form: StoreSaveForm): boolean {
+    const read = readStoreForm(isObj(form) && !Array.isArray(form) ? { ...form, data_ver: 2 } : form, STORE_FORM);
+    if (typeof read === "string") return refuseForm(read);
+    this.take(read);
+    return true;
+  }
+
+  private take(read: ReadStoreForm): void {
+    const tables: [string, DataBase<unknown>][] = [
+      ["dataVar", this.dataVar as DataBase<unknown>],
+      ["dataStr", this.dataStr as DataBase<unknown>],
+      ["dataSys", this.dataSys as DataBase<unknown>],
+      ["dataQueryStr", this.dataQueryStr],
+      ["dataList", this.dataList],
+      ["dataObj", this.dataObj],
+      ["dataSysList", this.dataSysList],
+    ];
+    for (const [member, table] of tables) {
+      const t = read.tables.get(member);
+      if (!t) continue;
+      if ("plain" in t) table.restoreDaveVer2(t.plain);
+      else table.setData({ _data: { _keys: t.keys, _values: t.values } });
     }
+    if (read.staticData !== undefined) SYSInterface.sys_saveStaticData(read.staticData);
     this.fillConstants();
   }
 

@@ -183,3 +183,77 @@ describe("snapshot store", () => {
     assert.deepEqual(again.getValue(K.TERM, 4), {});
   });
 });
+
+describe("bad save forms", () => {
+  const deep: Record<string, unknown> = {};
+  let at = deep;
+  for (let i = 0; i < 10_000; i++) at = at.a = {} as Record<string, unknown>;
+  const list = (values: unknown[]) => ({ _data: { _keys: values.map((_, i) => String(i)), _values: values } });
+  // name, form, whether the snapshot store (which reads fewer members) refuses it too
+  const bad: [string, unknown, boolean][] = [
+    ["null", null, false],
+    ["a list", [{ data_ver: 2 }], true],
+    ["a text", JSON.stringify({ data_ver: 2 }), true],
+    ["data_ver 3 holding a plain form", { data_ver: 3, dataVar: { 1: 5 } }, true],
+    ["data_ver 99 holding a plain form", { data_ver: 99, dataObj: { 1: { a: 1 } } }, false],
+    ['data_ver "2"', { data_ver: "2", dataVar: { 1: 5 } }, true],
+    ["data_ver 0", { data_ver: 0 }, true],
+    ["a table that is a list", { data_ver: 2, dataVar: [5] }, true],
+    ["a table that is a text", { data_ver: 2, dataStr: "x" }, true],
+    ["a system value that is not a record", { data_ver: 2, dataSys: { 2: 5 } }, true],
+    ["a record-form system value that is not a record", { dataSys: list([5]) }, true],
+    ["record lists of different lengths", { dataVar: { _data: { _keys: ["1", "2"], _values: [1] } } }, true],
+    ["record keys that are not keys", { dataVar: { _data: { _keys: [{}], _values: [1] } } }, true],
+    ["a list store that is not a table", { data_ver: 2, savelist: "x" }, false],
+    ["a value nested 10 000 deep, after good members", { data_ver: 2, dataVar: { 1: 1 }, dataStr: { 1: deep } }, true],
+    ["deep static data", { data_ver: 2, systemStaticData: deep }, false],
+  ];
+
+  it("is refused whole: the current state stays, the reason is logged, false is answered", () => {
+    for (const [name, form, snapshotRefuses] of bad) {
+      const { host, store } = freshStore();
+      fill(store);
+      SYSInterface.sys_saveStaticData({ int: { 1: 5 } });
+      const before = JSON.stringify(store.getSaveData());
+      const seen: unknown[] = [];
+      store.watch(K.VAR, (k) => seen.push(k));
+      assert.equal(store.restore(form as StoreSaveForm), false, name);
+      assert.equal(JSON.stringify(store.getSaveData()), before, name);
+      assert.ok(
+        host.logText().some((l) => l.startsWith("存档数据无效")),
+        name,
+      );
+      // the tables, their watchers and the system values are the live ones still
+      store.setValue(K.VAR, 1, 6);
+      store.setValue(K.SYS_VAR, 2, 3);
+      assert.deepEqual(seen, [1], name);
+      assert.equal(store.getValue(K.SYS_VAR, 2), 3, name);
+
+      const snap = new BaseDataStore();
+      snap.restore({ data_ver: 2, dataVar: { 7: 7 } });
+      assert.equal(snap.restore(form as StoreSaveForm), !snapshotRefuses, name);
+      if (snapshotRefuses) assert.equal(snap.getValue(K.VAR, 7), 7, name);
+    }
+  });
+
+  it("the version-2 fill alone refuses a bad member and adds nothing", () => {
+    const { store } = freshStore();
+    fill(store);
+    const before = JSON.stringify(store.getSaveData());
+    assert.equal(store.restoreDataVer2({ dataVar: { 1: 9 }, dataSys: { 2: 5 } }), false);
+    assert.equal(JSON.stringify(store.getSaveData()), before);
+    assert.equal(store.restoreDataVer2({ dataVar: { 1: 9 } }), true);
+    assert.equal(store.getValue(K.VAR, 1), 9);
+  });
+
+  it("record forms with empty or absent members still restore; a snapshot store refuses terms that are not records", () => {
+    const { store } = freshStore();
+    fill(store);
+    assert.equal(store.restore({ data_ver: 7, dataVar: { _type: "var", _observer: {} }, dataStr: null }), true);
+    assert.equal(store.getValue(K.VAR, 1), 0);
+    const snap = new BaseDataStore();
+    assert.equal(snap.restore({ data_ver: 2, dataTerm: { 1: "灵石" } }), false);
+    assert.equal(snap.restore(null), true);
+    assert.equal(snap.getSaveData().dataTerm, null);
+  });
+});
