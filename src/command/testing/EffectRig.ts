@@ -1,0 +1,103 @@
+/**
+ * A stage for effect-script tests: the headless host with a canvas, an
+ * effect-sprite layer on it, and a real dispatcher over a view manager that
+ * starts scripts and records the stage commands scripts pass on.
+ */
+import { AudioMgr } from "../../display/AudioMgr.ts";
+import { makeStage, type TestStage } from "../../display/testStage.ts";
+import { NPromise } from "../../host/NPromise.ts";
+import { ScriptCode } from "../../script/ScriptCode.ts";
+import { BaseCmdMgr, type ViewManager } from "../BaseCmdMgr.ts";
+import type { BaseEvent } from "../BaseEvent.ts";
+import { ExSpriteEvent } from "../events/ExSpriteEvent.ts";
+import { EffectTestLayer } from "./EffectTestLayer.ts";
+
+export class EffectView {
+  _core: unknown = null;
+  exSpriteMgr: EffectTestLayer;
+  /** stage commands that reached the view: name and event */
+  calls: Array<[string, BaseEvent & Record<string, unknown>]> = [];
+  fades = 0;
+  half: ((pos: unknown, local: unknown, count: unknown, style: unknown) => unknown) | null = null;
+
+  constructor(layer: EffectTestLayer) {
+    this.exSpriteMgr = layer;
+  }
+  ex_sprite(e: ExSpriteEvent): unknown {
+    return e.start();
+  }
+  lightning_view(e: BaseEvent & Record<string, unknown>): void {
+    this.calls.push(["lightning_view", e]);
+    e.finish = true;
+  }
+  change_fg(e: BaseEvent & Record<string, unknown>): void {
+    this.calls.push(["change_fg", e]);
+    e.finish = true;
+  }
+  role_fade_out(e: BaseEvent & Record<string, unknown>): void {
+    this.calls.push(["role_fade_out", e]);
+    e.finish = true;
+  }
+  update(): void {}
+  dispose(): void {}
+  save(): unknown {
+    return {};
+  }
+  restore(): unknown {
+    return true;
+  }
+  restoreRealData(): void {}
+}
+
+/** Gives the view a half-body role move; the test settles it. */
+export function withHalfMove(view: EffectView): Array<() => void> {
+  const pending: Array<() => void> = [];
+  (view as unknown as Record<string, unknown>).half_move_to = () =>
+    new NPromise<void>((resolve) => pending.push(() => resolve()));
+  return pending;
+}
+
+export class EffectRig {
+  readonly stage: TestStage;
+  readonly layer: EffectTestLayer;
+  readonly view: EffectView;
+  readonly mgr: BaseCmdMgr;
+  readonly core: { coreType: number; _cmdMgr: BaseCmdMgr };
+
+  constructor(coreType = 3) {
+    this.stage = makeStage(1080, 1920);
+    AudioMgr.getInstance().startPlayInitMusic();
+    this.layer = new EffectTestLayer();
+    this.layer.root.resizeWidthHeight(1080, 1920);
+    this.stage.canvas.addChild(this.layer.root);
+    this.view = new EffectView(this.layer);
+    this.mgr = new BaseCmdMgr(this.view as unknown as ViewManager);
+    this.mgr.active();
+    this.core = { coreType, _cmdMgr: this.mgr };
+  }
+
+  get host() {
+    return this.stage.host;
+  }
+
+  /** An effect-script event of this rig's core. */
+  script(lines: string[]): ExSpriteEvent {
+    return new ExSpriteEvent({ code: ScriptCode.EX_SPRITE, argv: { scripts: lines } }, this.core as never);
+  }
+
+  /** Dispatches a script as the story does and answers it. */
+  run(lines: string[]): ExSpriteEvent {
+    const ev = this.script(lines);
+    this.mgr.run(ev);
+    return ev;
+  }
+
+  /** Host frames until the virtual clock has moved by ms. */
+  advance(ms: number): void {
+    this.stage.step(Math.ceil(ms / (1000 / 60)));
+  }
+
+  end(): void {
+    this.stage.end();
+  }
+}
