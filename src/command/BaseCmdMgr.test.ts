@@ -13,6 +13,7 @@ import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { SkipReadData } from "../workdata/SkipReadData.ts";
 import { BaseCmdMgr, type ViewManager } from "./BaseCmdMgr.ts";
 import type { BaseEvent, CmdRecord } from "./BaseEvent.ts";
+import type { ExSpriteEvent } from "./events/ExSpriteEvent.ts";
 import { ALL_VIEW_METHODS, RecordingView, type ViewMethod } from "./testing/RecordingView.ts";
 import { TestCore } from "./testing/TestCore.ts";
 import { freshWorld, settle } from "./testing/world.ts";
@@ -158,7 +159,7 @@ describe("dispatcher", () => {
     const { mgr, view } = dispatcher();
     const done = ev({ code: 666, argv: {} });
     done.finish = true;
-    assert.equal(mgr.ex_sprite(done), undefined);
+    assert.equal(mgr.ex_sprite(done as unknown as ExSpriteEvent), undefined);
     assert.deepEqual(view.calls, []);
     const show = ev({ code: 203, argv: {} });
     const scripts = [ev({ code: 666, argv: {} }), ev({ code: 666, argv: {} })];

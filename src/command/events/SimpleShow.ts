@@ -2,6 +2,7 @@ import { NPromise } from "../../host/NPromise.ts";
 import { ScriptCode } from "../../script/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent } from "../BaseEvent.ts";
+import type { ExSpriteEvent } from "./ExSpriteEvent.ts";
 
 /** A ready-made effect show (203): builds its effect-script events, which the dispatcher runs. */
 // stand-in: builds no scripts until the canned-animation command lands, so the show finishes at once
@@ -11,7 +12,7 @@ export class SimpleShow extends BaseEvent {
     return m.simple_show(e);
   }
 
-  exSpriteEvents: BaseEvent[] = [];
+  exSpriteEvents: ExSpriteEvent[] = [];
   override initData(): NPromise<void> {
     this.exSpriteEvents = [];
     return NPromise.resolve<void>(undefined);
