@@ -56,6 +56,8 @@ export interface PlayerSettings {
   REGISTER_PLACEHOLDER_NAME: string;
   /** built-in pictures of the engine: key -> address (absolute, or relative to CDN_URL) */
   STATIC_RES: Record<string, string>;
+  /** most bytes a compressed work file may inflate to; a larger one counts as unreadable */
+  MAX_INFLATED_BYTES: number;
 }
 
 /** Built-in picture keys of the engine; their files sit under the content base. */
@@ -141,6 +143,7 @@ export function defaultSettings(): PlayerSettings {
     REGISTER_PLACEHOLDER_ACCOUNT: "游客",
     REGISTER_PLACEHOLDER_NAME: "游客",
     STATIC_RES: defaultStaticRes(),
+    MAX_INFLATED_BYTES: 64 * 2 ** 20,
   };
 }
 

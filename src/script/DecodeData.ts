@@ -7,6 +7,7 @@ import type { BaseEvent, CmdRecord } from "../command/BaseEvent.ts";
 import { ShowText } from "../command/events/ShowText.ts";
 import type { Dictionary } from "../host/Dictionary.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import { ChapterCheck } from "./ChapterCheck.ts";
 import type { ChapterRecord, SequenceRecord } from "./ChapterRecord.ts";
 import { CmdSquecence } from "./CmdSquecence.ts";
 import { LinkBase } from "./LinkBase.ts";
@@ -29,6 +30,7 @@ export interface HistoryTarget {
 export class DecodeData {
   static decode(chapterRecord: ChapterRecord, core: DecodeTarget & { coreType: number }): void {
     if (!chapterRecord || !Array.isArray(chapterRecord.cmd_sequence_list)) return;
+    ChapterCheck.clean(chapterRecord as never);
     const firstId = `${chapterRecord.chapter_id}_firstId`;
     const start = new CmdSquecence(null, core as never);
     start.s_id = firstId;

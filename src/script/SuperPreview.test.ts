@@ -4,6 +4,7 @@ import { deflateSync, gzipSync } from "node:zlib";
 import { freshWorld } from "../command/testing/world.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { applySettings, resetSettings } from "../host/settings.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
@@ -73,6 +74,56 @@ describe("published work-file source", () => {
       null,
       "damaged bytes give null, not a crash",
     );
+  });
+
+  it("stops inflating past the size cap and counts the file unreadable, with a log line", (ctx) => {
+    const errors: string[] = [];
+    ctx.mock.method(console, "error", (m: string) => errors.push(String(m)));
+    const src = new SuperPreview(BASE);
+    Utils.isCompressData = 1;
+    applySettings({ MAX_INFLATED_BYTES: 100_000 });
+    try {
+      // a few hundred bytes that inflate to 4 MB
+      const bomb = new Uint8Array(deflateSync(Buffer.from(`"${"0".repeat(4_000_000)}"`)));
+      const fits = new Uint8Array(deflateSync(Buffer.from(JSON.stringify(chapter))));
+      host.route(`${BASE}chapter_12_mini.bin`, [
+        { code: 200, body: bomb },
+        { code: 200, body: fits.subarray(0, fits.length - 4) },
+        { code: 200, body: fits },
+      ]);
+      assert.equal(
+        ask((cb) => src.getChapterDataById("12", cb)),
+        null,
+      );
+      assert.match(errors[0], /chapter_12_mini\.bin .*100000/);
+      assert.equal(
+        ask((cb) => src.getChapterDataById("12", cb)),
+        null,
+        "a truncated stream is unreadable too",
+      );
+      assert.equal(errors.length, 2);
+      assert.deepEqual(
+        ask((cb) => src.getChapterDataById("12", cb)),
+        chapter,
+      );
+    } finally {
+      resetSettings();
+    }
+  });
+
+  it("puts a chapter id into the address as one path segment", () => {
+    const src = new SuperPreview(BASE);
+    const asked: string[] = [];
+    for (const id of ["a#frag", "a?x=1", "../../x", "12"]) {
+      src.getChapterDataById(id, () => {});
+      asked.push(host.requests.at(-1)?.url ?? "");
+    }
+    assert.deepEqual(asked, [
+      `${BASE}chapter_a%23frag.bin`,
+      `${BASE}chapter_a%3Fx%3D1.bin`,
+      `${BASE}chapter_..%2F..%2Fx.bin`,
+      `${BASE}chapter_12.bin`,
+    ]);
   });
 
   it("caches the role list and chapter index only from a real answer", () => {

@@ -3,10 +3,11 @@
  * URL, plain JSON or zlib-compressed, with the role list, the chapter index
  * and the resource map cached for the run.
  */
-import { inflate } from "pako";
 import { Dictionary } from "../host/Dictionary.ts";
+import { settings } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
+import { BinInflate } from "./BinInflate.ts";
 import { H5Preview, type SourceCallBack } from "./H5Preview.ts";
 
 function ok(code: number): boolean {
@@ -54,9 +55,14 @@ export class SuperPreview extends H5Preview {
         callBack(null);
         return;
       }
+      const plain = BinInflate.inflate(bytes, settings.MAX_INFLATED_BYTES, `${name}_mini.bin`);
+      if (!plain) {
+        callBack(null);
+        return;
+      }
       let out: unknown = null;
       try {
-        const text = new TextDecoder().decode(inflate(bytes));
+        const text = new TextDecoder().decode(plain);
         out = text ? JSON.parse(text) : text;
       } catch (e) {
         console.error(`${name}_mini.bin 解压失败: ${(e as Error).message}`);
@@ -72,7 +78,8 @@ export class SuperPreview extends H5Preview {
     this.read("workinfo", callBack);
   }
   override getChapterDataById(id: string, callBack: SourceCallBack): void {
-    this.read(`chapter_${id}`, callBack);
+    // the id is one path segment: "#", "?" or "/" in it must not change the address
+    this.read(`chapter_${encodeURIComponent(String(id))}`, callBack);
   }
   override getRoleList(callBack: SourceCallBack): void {
     this.read("rolelist", callBack, "rolelist");

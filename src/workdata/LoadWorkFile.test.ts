@@ -428,7 +428,7 @@ describe("chapter loads", () => {
     assert.deepEqual(starts()[2], [null, -1]);
   });
 
-  it("serves cached chapters without a fetch and gives a record without sequences an empty list", async () => {
+  it("serves cached chapters without a fetch", async () => {
     const loader = await boot(host);
     const fetches = requested("chapter_c03");
     const modeData = host.requests.length;
@@ -436,11 +436,28 @@ describe("chapter loads", () => {
     assert.equal(requested("chapter_c03"), fetches);
     assert.equal(host.requests.length, modeData + 1); // only the mode's UI data
     assert.equal(rec.chapter_id, "c03");
-    host.route(`${BASE}chapter_c02.bin`, { code: 200, body: { chapter_id: "c02" } });
-    GloablData.dispose();
-    await settle(host, loader.getChapterDataById("c02"));
-    const data = runCalls.filter((c) => c.name === "useCore").at(-1)?.args[1] as { cmd_sequence_list: unknown[] };
-    assert.deepEqual(data.cmd_sequence_list, []);
+  });
+
+  it("fails the load of an answer that is no chapter, swaps no core and keeps nothing", async (ctx) => {
+    quiet(ctx);
+    const loader = await boot(host);
+    const cases: Array<[string, { code: number; body: unknown }]> = [
+      ["no sequence list", { code: 200, body: { chapter_id: "c02" } }],
+      ["a server error's body", { code: 500, body: { error: "boom" } }],
+      ["a text", { code: 200, body: "" }],
+      ["a number", { code: 200, body: 5 }],
+      ["a list", { code: 200, body: [] }],
+      ["sequences that are no list", { code: 200, body: { chapter_id: "c02", cmd_sequence_list: "x" } }],
+    ];
+    for (const [name, answer] of cases) {
+      host.route(`${BASE}chapter_c02.bin`, answer);
+      GloablData.dispose();
+      const swapped = runCalls.filter((c) => c.name === "useCore").length;
+      await assert.rejects(settle(host, loader.getChapterDataById("c02")), { code: -2000 }, name);
+      assert.equal(runCalls.filter((c) => c.name === "useCore").length, swapped, name);
+      assert.equal(GloablData.instance.getChapterDetialByChapterId("c02"), null, name);
+      assert.equal(loader.chapterResolves, null, name);
+    }
   });
 
   it("rejects a chapter whose file is missing and frees the gate", async (ctx) => {

@@ -603,7 +603,12 @@ export class LoadWorkFile {
     await this.getRequestUi(info.expressionId, id);
     const cached = GloablData.instance.getChapterDetialByChapterId(id) as Rec | null;
     if (cached) return cached;
-    const rec = (await this._scD.getChapterDataById(id)) as Rec;
+    const rec = await this._scD.getChapterDataById(id);
+    // a failed request's body, or a file that holds no sequence list, is no chapter
+    if (!isRec(rec) || !Array.isArray(rec.cmd_sequence_list)) {
+      console.error(`[LoadWorkFile] chapter ${id}: the answer is no chapter`);
+      throw illegalChapter();
+    }
     GloablData.instance.addDetailForDic(rec as Parameters<GloablData["addDetailForDic"]>[0]);
     return rec;
   }

@@ -217,7 +217,14 @@ export abstract class ADecodeViewBase {
       selectIndex === undefined || selectIndex === null || selectIndex === "" ? undefined : Number(selectIndex);
     let kind = diffType;
     const article = this.coreType === CoreType.ARTICLE_CORE;
+    // a walk passes each node once; more steps than nodes means the links run in a circle
+    let steps = this._link.length + 1;
     for (;;) {
+      if (steps-- <= 0) {
+        console.error(`章节${this.chapterId}: 序列链接成环, 解析停在 ${sid}`);
+        this.analysisFinish(sid);
+        return;
+      }
       const node = this._link.getValue(sid);
       const cmq = this._sidsCmq.getValue(sid);
       if (!node || !cmq) return;

@@ -4,6 +4,7 @@
 
 import { Dictionary } from "../../host/Dictionary.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
+import { ChapterCheck } from "../ChapterCheck.ts";
 import { ScriptCode } from "../ScriptCode.ts";
 import type { DecodeChapter, DecodeCmd, DecodeSeq } from "./DecodeTypes.ts";
 import { LinkBase } from "./LinkBase.ts";
@@ -45,6 +46,7 @@ export class AnalysisChapterLink {
     const sids = new Dictionary<DecodeSeq>();
     const list = chapterDetail?.cmd_sequence_list;
     if (!chapterDetail || !Array.isArray(list) || list.length === 0) return { link, sids };
+    ChapterCheck.clean(chapterDetail);
 
     const top: ListFrame = { seqs: list, nodes: [], counter: 0, i: 0, choice: null };
     const stack: ListFrame[] = [top];

@@ -9,6 +9,7 @@ import { CoreType } from "../../host/CoreType.ts";
 import { Dictionary } from "../../host/Dictionary.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
+import { ChapterCheck } from "../ChapterCheck.ts";
 import { ScriptDataMgr } from "../ScriptDataMgr.ts";
 import { ADecodeViewBase } from "./ADecodeViewBase.ts";
 import { AnalysisChapterLink, type DecodeGraph } from "./AnalysisChapterLink.ts";
@@ -159,8 +160,9 @@ export class GloablData {
       return;
     }
     ScriptDataMgr.instance.getChapterDataById(chapterId, (data: unknown) => {
-      const detail = (data ?? null) as DecodeChapter | null;
-      this.chapterDetailDic.insert(chapterId, detail);
+      // only a chapter is kept: a failed answer is asked again the next time
+      const detail = ChapterCheck.accept(data, chapterId);
+      if (detail) this.chapterDetailDic.insert(chapterId, detail);
       callback(detail);
     });
   }
