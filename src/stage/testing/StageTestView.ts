@@ -1,0 +1,42 @@
+// A mode's view manager reduced to the stage layers, for tests and the browser
+// fixture: it owns one option list and hands it every choice, as the modes do.
+import type { BaseCore } from "../../command/BaseCore.ts";
+import type { ShowTextDiff } from "../../command/events/ShowTextDiff.ts";
+import { LSprite } from "../../display/LSprite.ts";
+import { ExButtonViewMgr } from "../ExButtonViewMgr.ts";
+import type { ModeUiData } from "../OptionSheet.ts";
+
+export class StageTestView extends LSprite {
+  _core: BaseCore | null;
+  readonly exButtonViewMgr: ExButtonViewMgr;
+  modeUi: ModeUiData;
+  shown: ShowTextDiff[] = [];
+
+  constructor(core: BaseCore | null, modeUi: ModeUiData) {
+    super();
+    this._core = core;
+    this.modeUi = modeUi;
+    this.exButtonViewMgr = new ExButtonViewMgr();
+    this.exButtonViewMgr.zIndex = 10;
+    this.addChild(this.exButtonViewMgr);
+  }
+
+  show_text_diff = (e: ShowTextDiff): void => {
+    this.shown.push(e);
+    this.exButtonViewMgr.show_text_diff(e, this.modeUi);
+  };
+
+  /** a tap on the stage */
+  tapStage(): void {
+    this.exButtonViewMgr.clickStatus();
+  }
+
+  update(): void {}
+  save(): unknown {
+    return {};
+  }
+  restore(): unknown {
+    return undefined;
+  }
+  restoreRealData(): void {}
+}
