@@ -1,7 +1,10 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import type { ShowTextDiff } from "../command/events/ShowTextDiff.ts";
 import { PublicWatch } from "../display/PublicWatch.ts";
+import { KelCommon } from "../host/KelCommon.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
+import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import type { ExButton } from "./ExButton.ts";
 import { ExButtonViewMgr } from "./ExButtonViewMgr.ts";
 import type { ModeUiData } from "./OptionSheet.ts";
@@ -66,5 +69,110 @@ describe("choice option list in a running core", () => {
     assert.equal(choice.selectIndex, 2);
     assert.equal(list.list, null, "the scroll list goes with the finish");
     assert.ok(notices.includes("exbuttonfadesenceanimation:300"));
+  });
+});
+
+/** The fixture chapter with every option's conditions replaced. */
+function chapterWith(conditions: unknown[][]): ChapterRecord {
+  const ch = chapter();
+  const options = (ch.cmd_sequence_list[1].cmd_event as { argv: { data: { conditions: unknown[] }[] } }).argv.data;
+  options.forEach((o, i) => {
+    o.conditions = conditions[i] ?? [];
+  });
+  return ch;
+}
+
+const NEVER = [{ type: 9, var_operate: { c_type: 5, c_value: "1" }, var_operated: { c_type: 5, c_value: "2" } }];
+
+describe("choices without a met option, in quick skip and in the live view", () => {
+  it("no met option: no row, the choice ends with -1 without an auto save, and the core goes on", async () => {
+    const core = await startedCore(world, chapterWith([NEVER, NEVER, NEVER]), ui());
+    let saves = 0;
+    PublicWatch.instance.observe.watch(PublicWatch.AUTO_SAVE, () => saves++);
+    world.step(4);
+    const choice = core.getCmd("C")?.mainEvent as unknown as { selectIndex: number; finish: boolean };
+    assert.equal(choice.finish, true);
+    assert.equal(choice.selectIndex, -1);
+    assert.equal(saves, 0);
+    assert.deepEqual(core.visited.slice(-2), ["C", "E"]);
+  });
+
+  it("no met option with the back-to-choice page open: every row shows greyed and the choice waits", async () => {
+    KelCommon.isStoreBack = true;
+    const core = await startedCore(world, chapterWith([NEVER, NEVER, NEVER]), ui());
+    world.run(500);
+    const rows = rowsOf(core.view.exButtonViewMgr);
+    assert.deepEqual(
+      rows.map((r) => r.isConditional),
+      [false, false, false],
+    );
+    assert.equal(core.currentSid, "C");
+    assert.equal((core.getCmd("C")?.mainEvent as unknown as { finish: boolean }).finish, false);
+  });
+
+  it("during quick skip the rows appear and fade at once", async () => {
+    const core = await startedCore(world, chapter(), ui());
+    KelCommon.isQuickSkip = true;
+    world.step(3);
+    const list = core.view.exButtonViewMgr;
+    assert.equal(list.state, ExButtonViewMgr.FADE_IN, "risen within a few frames");
+    tap(world.host, rowsOf(list)[0].upSp);
+    world.step(3);
+    assert.ok(core.visited.includes("A1"));
+  });
+
+  it("in the live view every option is a normal row and no row takes a tap", async () => {
+    const core = await startedCore(world, chapterWith([NEVER, NEVER, NEVER]), ui());
+    const choice = core.getCmd("C")?.mainEvent as unknown as ShowTextDiff;
+    core.view.exButtonViewMgr.clearEx();
+    KelCommon.isRealView = true;
+    core.view.exButtonViewMgr.show_text_diff(choice, ui());
+    world.run(500);
+    const rows = rowsOf(core.view.exButtonViewMgr);
+    assert.deepEqual(
+      rows.map((r) => r.isConditional),
+      [true, true, true],
+    );
+    tap(world.host, rows[0].upSp);
+    world.run(500);
+    assert.equal(rows[0].isSelected, false);
+    assert.equal(choice.finish, false);
+  });
+
+  it("a stage tap while the rows rise or wait does nothing; the backlog gets the chosen title", async () => {
+    const core = await startedCore(world, chapter(), ui());
+    const list = core.view.exButtonViewMgr;
+    world.step(2);
+    core.view.tapStage();
+    world.run(400);
+    core.view.tapStage();
+    assert.equal(list.state, ExButtonViewMgr.FADE_IN);
+    tap(world.host, rowsOf(list)[0].upSp);
+    world.run(400);
+    const titles = ReplayViewData.instance.replayList.map((i) => (i as { text?: string }).text);
+    assert.ok(titles.includes("敲门"), `backlog: ${titles.join(",")}`);
+  });
+});
+
+describe("clearing and disposing the list", () => {
+  it("a delayed fade-out pending at clearEx or dispose never acts; the choice is not finished", async () => {
+    for (const end of ["clearEx", "dispose"] as const) {
+      world.end();
+      world = stageWorld();
+      const core = await startedCore(world, chapter(), ui());
+      const list = core.view.exButtonViewMgr;
+      world.run(400);
+      const row = rowsOf(list)[0];
+      list.tapped = row;
+      row.isSelected = true;
+      list.setAnimationOut(2000);
+      let fades = 0;
+      PublicWatch.instance.observe.watch(ExButtonViewMgr.EX_BUTTON_FADE_SENCE_ANIMATION, () => fades++);
+      list[end]();
+      world.run(3000);
+      assert.equal(fades, 0, end);
+      assert.equal((core.getCmd("C")?.mainEvent as unknown as { finish: boolean }).finish, false, end);
+      assert.equal(world.host.timerCount, 0, `${end}: no host timer left`);
+    }
   });
 });
