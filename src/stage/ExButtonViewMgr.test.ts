@@ -8,6 +8,7 @@ import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import type { ExButton } from "./ExButton.ts";
 import { ExButtonViewMgr } from "./ExButtonViewMgr.ts";
 import type { ModeUiData } from "./OptionSheet.ts";
+import type { StageTestCore } from "./testing/StageTestCore.ts";
 import { type StageWorld, stageFixture, stageWorld, startedCore, tap } from "./testing/stageWorld.ts";
 
 let world: StageWorld;
@@ -18,6 +19,12 @@ afterEach(() => world.end());
 
 const chapter = () => stageFixture<ChapterRecord>("choice_chapter.json");
 const ui = () => stageFixture<ModeUiData>("option_ui.json");
+
+function choiceOf(core: StageTestCore): ShowTextDiff {
+  const e = core.getCmd("C")?.mainEvent;
+  assert.ok(e, "the choice");
+  return e as unknown as ShowTextDiff;
+}
 
 function rowsOf(list: ExButtonViewMgr): ExButton[] {
   return (list.list?.items as ExButton[] | undefined) ?? [];
@@ -65,7 +72,7 @@ describe("choice option list in a running core", () => {
     assert.equal(rows[2].isSelected, true);
     world.run(400);
     assert.deepEqual(core.visited.slice(-4), ["C", "D1", "D2", "E"]);
-    const choice = core.getCmd("C")?.mainEvent as unknown as { selectIndex: number };
+    const choice = choiceOf(core);
     assert.equal(choice.selectIndex, 2);
     assert.equal(list.list, null, "the scroll list goes with the finish");
     assert.ok(notices.includes("exbuttonfadesenceanimation:300"));
@@ -75,7 +82,8 @@ describe("choice option list in a running core", () => {
 /** The fixture chapter with every option's conditions replaced. */
 function chapterWith(conditions: unknown[][]): ChapterRecord {
   const ch = chapter();
-  const options = (ch.cmd_sequence_list[1].cmd_event as { argv: { data: { conditions: unknown[] }[] } }).argv.data;
+  const options = (ch.cmd_sequence_list[1].cmd_event as unknown as { argv: { data: { conditions: unknown[] }[] } }).argv
+    .data;
   options.forEach((o, i) => {
     o.conditions = conditions[i] ?? [];
   });
@@ -90,7 +98,7 @@ describe("choices without a met option, in quick skip and in the live view", () 
     let saves = 0;
     PublicWatch.instance.observe.watch(PublicWatch.AUTO_SAVE, () => saves++);
     world.step(4);
-    const choice = core.getCmd("C")?.mainEvent as unknown as { selectIndex: number; finish: boolean };
+    const choice = choiceOf(core);
     assert.equal(choice.finish, true);
     assert.equal(choice.selectIndex, -1);
     assert.equal(saves, 0);
@@ -107,7 +115,7 @@ describe("choices without a met option, in quick skip and in the live view", () 
       [false, false, false],
     );
     assert.equal(core.currentSid, "C");
-    assert.equal((core.getCmd("C")?.mainEvent as unknown as { finish: boolean }).finish, false);
+    assert.equal(choiceOf(core).finish, false);
   });
 
   it("during quick skip the rows appear and fade at once", async () => {
@@ -123,7 +131,7 @@ describe("choices without a met option, in quick skip and in the live view", () 
 
   it("in the live view every option is a normal row and no row takes a tap", async () => {
     const core = await startedCore(world, chapterWith([NEVER, NEVER, NEVER]), ui());
-    const choice = core.getCmd("C")?.mainEvent as unknown as ShowTextDiff;
+    const choice = choiceOf(core);
     core.view.exButtonViewMgr.clearEx();
     KelCommon.isRealView = true;
     core.view.exButtonViewMgr.show_text_diff(choice, ui());
@@ -171,7 +179,7 @@ describe("clearing and disposing the list", () => {
       list[end]();
       world.run(3000);
       assert.equal(fades, 0, end);
-      assert.equal((core.getCmd("C")?.mainEvent as unknown as { finish: boolean }).finish, false, end);
+      assert.equal(choiceOf(core).finish, false, end);
       assert.equal(world.host.timerCount, 0, `${end}: no host timer left`);
     }
   });
