@@ -1,9 +1,13 @@
 import { ScriptCode } from "../../script/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent } from "../BaseEvent.ts";
+import { DataOperator } from "../DataOperator.ts";
+import { valueAt } from "./listValues.ts";
 
-/** List, object or split command; started by the dispatcher through `init`. */
-// stand-in: finishes without touching the store until the list and object commands land
+/**
+ * Remove an element of a list (6046): the one at a 0-based index operand, or
+ * the last. The list changes where the store keeps it, without a change notice.
+ */
 export class ListPop extends BaseEvent {
   static readonly code: number = ScriptCode.LIST_POP;
   static dispatch(m: BaseCmdMgr, e: ListPop): unknown {
@@ -11,6 +15,23 @@ export class ListPop extends BaseEvent {
   }
 
   init(): void {
-    this.finish = true;
+    const list = valueAt(this.argv.target);
+    const op = this.argv.indexOperate;
+    if (!op) {
+      if (Array.isArray(list)) list.pop();
+      this.finish = true;
+      return;
+    }
+    DataOperator.getDataVar(op).then(
+      (v) => {
+        const i = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
+        if (Array.isArray(list) && list.length && Number.isInteger(i) && i >= 0 && list[i] != null) list.splice(i, 1);
+        this.finish = true;
+      },
+      // an index that never came removes nothing, and the story goes on
+      () => {
+        this.finish = true;
+      },
+    );
   }
 }

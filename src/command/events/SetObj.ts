@@ -1,9 +1,10 @@
 import { ScriptCode } from "../../script/ScriptCode.ts";
+import { DataStore } from "../../workdata/DataStore.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent } from "../BaseEvent.ts";
+import { constantRef, deepCopy, isConstantPath, valueAt } from "./listValues.ts";
 
-/** List, object or split command; started by the dispatcher through `init`. */
-// stand-in: finishes without touching the store until the list and object commands land
+/** Copy a value to an object path (6043): an empty source gives an empty record, a constant row its reference. */
 export class SetObj extends BaseEvent {
   static readonly code: number = ScriptCode.SET_OBJ;
   static dispatch(m: BaseCmdMgr, e: SetObj): unknown {
@@ -11,6 +12,14 @@ export class SetObj extends BaseEvent {
   }
 
   init(): void {
+    const { source_obj: source, target_obj: target } = this.argv;
+    let value: unknown;
+    if (isConstantPath(source)) value = constantRef(source);
+    else {
+      const v = valueAt(source);
+      value = !v || Number.isNaN(v) ? {} : deepCopy(v);
+    }
+    DataStore.instance.setVal(String(target ?? ""), value);
     this.finish = true;
   }
 }
