@@ -1,22 +1,26 @@
+import { PublicWatch } from "../../display/PublicWatch.ts";
+import { WindowStatic } from "../../display/WindowStatic.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { ScriptCode } from "../../script/ScriptCode.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { DataOperator } from "../DataOperator.ts";
-import { applyOperator } from "./applyOperator.ts";
+import { applyOperator, operandNumber } from "./applyOperator.ts";
 
-const TABLES: Record<number, string> = { 0: "sysvar", 1: "var", 17: "PlusVar" };
+const TABLES: Record<number, string> = { 0: DataStore.SYS_VAR, 1: DataStore.VAR, 17: DataStore.PLUS_VAR };
+const DIVIDE = 3;
+const REMAINDER = 10;
 
 /** Set a number variable (120): current value, operator, resolved operand, rounded down. */
-// stand-in: no change toast or division-by-zero notice until the variable commands land
 export class SetVar extends BaseEvent {
   static readonly code: number = ScriptCode.SET_VAR;
   static dispatch(m: BaseCmdMgr, e: SetVar): unknown {
     return m.previewFinish(e) ? undefined : m.viewElseInit(e, m.viewMgr.set_var);
   }
 
-  init(_force = false): void {
+  /** `force` shows the change toast even during quick skip. */
+  init(force = false): void {
     if (KelCommon.isBackStoreView) {
       this.finish = true;
       return;
@@ -24,17 +28,21 @@ export class SetVar extends BaseEvent {
     const data = this.argv.data ?? {};
     const target = data.var_operate ?? {};
     const table = TABLES[Number(target.c_type)];
+    const code = Number(data.type);
     DataOperator.getDataVar(data.var_operated ?? null).then(
       (x) => {
         const store = DataStore.instance;
-        if (!table || x === undefined || x === null) {
+        const r = table && x !== undefined && x !== null ? applyOperator(code, numberOf(store, table, target.c_value), x) : undefined;
+        if (r === undefined) {
           console.log("这个不是正常的数值操作项");
           this.finish = true;
           return;
         }
-        const r = applyOperator(Number(data.type), Number(store.getValue(table, target.c_value)) || 0, x);
-        if (r === undefined) console.log("这个不是正常的数值操作项");
-        else store.setValue(table, target.c_value, r);
+        if ((code === DIVIDE || code === REMAINDER) && isZero(x) && !hasWorkIndex() && !KelCommon.isQuickSkip) {
+          PublicWatch.instance.observe.notice(PublicWatch.SHOW_NUMERIC_WINDOW, true);
+        }
+        const showAni = !!this.argv.show_animation;
+        store.setValue(table, target.c_value, r, showAni, DataOperator.getDataType(code), x, force);
         this.finish = true;
       },
       () => {
@@ -42,4 +50,20 @@ export class SetVar extends BaseEvent {
       },
     );
   }
+}
+
+function numberOf(store: DataStore, table: string, key: unknown): number {
+  const n = Number(store.getValue(table, key as string));
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The number 0, false, and text that is empty or reads as 0. */
+function isZero(x: unknown): boolean {
+  if (x === "" || (typeof x === "string" && x.trim() === "")) return true;
+  return operandNumber(x) === 0;
+}
+
+function hasWorkIndex(): boolean {
+  const w = WindowStatic.GameInfo?.w_index;
+  return w !== undefined && w !== null && w !== "";
 }
