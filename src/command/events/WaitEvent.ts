@@ -11,13 +11,18 @@ export class WaitEvent extends BaseEvent {
     return m.wait_event(e);
   }
 
+  /** the host timer of a wait under way */
+  declare private timer: unknown;
+
   init(): void {
+    this.clearTimer();
     const op = this.argv.time?.var_operated;
     DataOperator.getDataVar(op ?? null).then(
       (v) => {
         const secs = op && Number(op.c_type) === 5 ? Number.parseFloat(String(op.c_value)) : Number(v);
         const ms = Number.isFinite(secs) && secs > 0 ? secs * 1000 : 0;
-        SALInterface.SAL_setTimeout(() => {
+        this.timer = SALInterface.SAL_setTimeout(() => {
+          this.timer = undefined;
           this.showComplete = true;
           this.finish = true;
         }, ms);
@@ -26,5 +31,16 @@ export class WaitEvent extends BaseEvent {
         this.finish = true;
       },
     );
+  }
+
+  private clearTimer(): void {
+    if (this.timer === undefined) return;
+    SALInterface.SAL_clearTimeout(this.timer as never);
+    this.timer = undefined;
+  }
+
+  override dispose(): void {
+    this.clearTimer();
+    super.dispose();
   }
 }

@@ -38,8 +38,10 @@ export class WhileEvent extends BaseEvent {
   private get option(): Record<string, unknown> {
     return this.data[0] ?? {};
   }
+  /** 0 endless, 1 counted; every other value (2, or anything unknown) tests the conditions */
   get conditionType(): number {
-    return Number(this.option.conditionType ?? 0) || 0;
+    const t = Number(this.option.conditionType ?? 0);
+    return t === 0 || t === 1 ? t : 2;
   }
   get firstBodySid(): string {
     const list = this.option.sequence_list as Array<{ s_id: string }> | undefined;
@@ -50,11 +52,18 @@ export class WhileEvent extends BaseEvent {
     this.varCompare = null;
     VarCompare.noticeFlower(this.option.conditions);
     const type = this.conditionType;
+    if (!this.firstBodySid) {
+      // nothing to repeat: passed by, so no open loop is left on the core's stack for good
+      this.enter(-1);
+      return;
+    }
     if (type === 1) {
       const num = (this.option.whileNum as { var_operate?: Operand } | undefined)?.var_operate;
       DataOperator.getDataVar(num ?? null).then(
         (v: unknown) => {
-          this.loopTime = Number(v);
+          // a count that is not a number allows no pass: otherwise the loop could never end by counting
+          const n = Math.trunc(Number(v));
+          this.loopTime = Number.isFinite(n) ? n : 0;
           this.enter(0);
         },
         () => {
