@@ -167,26 +167,41 @@ export class DataOperator {
     });
   }
 
-  static async handleRequest(kind: number, extra?: Record<string, unknown>): Promise<unknown> {
+  /** The value of a server-backed kind, settled in the frame its reply comes. */
+  static handleRequest(kind: number, extra?: Record<string, unknown>): NPromise<unknown> {
     const found = UrlConfig().find(([k]) => k === kind);
-    if (!found) throw new Error(`no request for kind ${kind}`);
+    if (!found) return NPromise.reject(new Error(`no request for kind ${kind}`));
     const entry = found[1];
     if (extra) Object.assign(entry.params, extra);
-    const reply = await DataOperator.syncRequest(entry);
-    return DataOperator.searchByKey(entry.valueKey, reply);
+    return new NPromise((resolve, reject) => {
+      DataOperator.syncRequest(entry).then((reply) => {
+        let v: unknown;
+        try {
+          v = DataOperator.searchByKey(entry.valueKey, reply);
+        } catch (e) {
+          reject(e);
+          return;
+        }
+        resolve(v);
+      }, reject);
+    });
   }
 
-  static syncRequest(entry: UrlEntry): Promise<unknown> {
-    return new Promise((resolve, reject) => {
+  static syncRequest(entry: UrlEntry): NPromise<unknown> {
+    return new NPromise((resolve, reject) => {
       UtilFun.request(
         entry.url,
         entry.method,
         "json",
         (code: number, reply: unknown) => {
-          if (code === 200 || code === 0) resolve(reply);
+          // a reply that ends the login carries no value: the operand fails instead of waiting for good
+          if (code === 200 && UtilFun.endsLogin(entry.url, reply)) reject((reply as { message?: unknown }).message);
+          else if (code === 200 || code === 0) resolve(reply);
           else reject((reply as { message?: unknown } | null)?.message);
         },
         entry.params,
+        undefined,
+        true,
       );
     });
   }
