@@ -18,6 +18,13 @@ export interface ChapterListOption {
 
 const DEFAULT_FADE = 800;
 
+function secondsToMs(v: unknown): number | null {
+  if (typeof v === "string" && v.trim() === "") return null;
+  if (typeof v !== "number" && typeof v !== "string") return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n * 1000 : null;
+}
+
 function optionTargetId(option: ChapterListOption | null | undefined): string {
   const first = option?.sequence_list?.[0];
   const id = first?.argv?.id;
@@ -52,13 +59,9 @@ export class SwitchChapterList extends BaseEvent {
       this.fadeInTime = DEFAULT_FADE;
       this.fadeOutTime = DEFAULT_FADE;
     } else {
-      // A missing time would make the fade NaN; the default fade stands in.
-      const fi = Number(argv.fade_in_time);
-      const fo = Number(argv.fade_out_time);
-      this.fadeInTime =
-        argv.fade_in_time === undefined || argv.fade_in_time === null || Number.isNaN(fi) ? DEFAULT_FADE : fi * 1000;
-      this.fadeOutTime =
-        argv.fade_out_time === undefined || argv.fade_out_time === null || Number.isNaN(fo) ? DEFAULT_FADE : fo * 1000;
+      // a time that is not a number (absent, empty, a word) would make the fade NaN: the default fade stands in
+      this.fadeInTime = secondsToMs(argv.fade_in_time) ?? DEFAULT_FADE;
+      this.fadeOutTime = secondsToMs(argv.fade_out_time) ?? DEFAULT_FADE;
     }
     this.data = Array.isArray(argv.data) ? (argv.data as ChapterListOption[]) : undefined;
     this.conditionItem = this.data;
