@@ -5,14 +5,17 @@ import { KelCommon } from "../../host/KelCommon.ts";
 import type { ChapterRecord, SequenceRecord } from "../../script/ChapterRecord.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
-import { BaseCore } from "../BaseCore.ts";
 import { BaseCmdMgr } from "../BaseCmdMgr.ts";
+import { BaseCore } from "../BaseCore.ts";
 import { RecordingView } from "../testing/RecordingView.ts";
 import { TestCore } from "../testing/TestCore.ts";
 import { freshWorld, settle } from "../testing/world.ts";
 import type { WaitEvent } from "./WaitEvent.ts";
 
-const line = (sid: string): SequenceRecord => ({ s_id: sid, cmd_event: { code: 100, argv: { role_id: "r", text: sid } } });
+const line = (sid: string): SequenceRecord => ({
+  s_id: sid,
+  cmd_event: { code: 100, argv: { role_id: "r", text: sid } },
+});
 
 function loop(option: Record<string, unknown>, body: SequenceRecord[] = [line("IN")]): ChapterRecord {
   return {
@@ -111,7 +114,11 @@ describe("timed wait", () => {
   function wait(operand: Record<string, unknown>): { e: WaitEvent; mgr: BaseCmdMgr } {
     const mgr = new BaseCmdMgr(new RecordingView(null));
     mgr.active();
-    const e = ScriptMaker.instance.makeEvent({ code: 704, argv: { time: { var_operated: operand } } }, null, "s") as WaitEvent;
+    const e = ScriptMaker.instance.makeEvent(
+      { code: 704, argv: { time: { var_operated: operand } } },
+      null,
+      "s",
+    ) as WaitEvent;
     mgr.run(e);
     return { e, mgr };
   }

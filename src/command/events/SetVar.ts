@@ -32,7 +32,10 @@ export class SetVar extends BaseEvent {
     DataOperator.getDataVar(data.var_operated ?? null).then(
       (x) => {
         const store = DataStore.instance;
-        const r = table && x !== undefined && x !== null ? applyOperator(code, numberOf(store, table, target.c_value), x) : undefined;
+        const r =
+          table && x !== undefined && x !== null
+            ? applyOperator(code, numberOf(store, table, target.c_value), x)
+            : undefined;
         if (r === undefined) {
           console.log("这个不是正常的数值操作项");
           this.finish = true;

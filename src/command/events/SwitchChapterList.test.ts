@@ -36,7 +36,12 @@ describe("SwitchChapterList fades", () => {
     ["no effect type", {}, 800, 800],
     ["effect type 1 in seconds", { effect_type: 1, fade_in_time: 0.5, fade_out_time: 2 }, 500, 2000],
     ["effect type 1 without times", { effect_type: 1 }, 800, 800],
-    ["effect type 1 with times that are not numbers", { effect_type: 1, fade_in_time: "", fade_out_time: "soon" }, 800, 800],
+    [
+      "effect type 1 with times that are not numbers",
+      { effect_type: 1, fade_in_time: "", fade_out_time: "soon" },
+      800,
+      800,
+    ],
     ["effect type 1 with text times", { effect_type: 1, fade_in_time: "1.5", fade_out_time: 0 }, 1500, 0],
   ];
   for (const [name, argv, fin, fout] of cases) {

@@ -100,11 +100,21 @@ describe("variable commands", () => {
     const money = (type: number, x: unknown) => set(type, x, { c_type: 0, c_value: 4 });
     store().setValue(DataStore.SYS_VAR, 4, 90);
     run(1001, money(0, 20));
-    assert.deepEqual([4, 5, 6].map((i) => store().getValue(DataStore.SYS_VAR, i)), [100, 20, 0]);
+    assert.deepEqual(
+      [4, 5, 6].map((i) => store().getValue(DataStore.SYS_VAR, i)),
+      [100, 20, 0],
+    );
     store().setValue(DataStore.SYS_VAR, 4, 50);
     run(1001, money(1, 30));
-    assert.deepEqual([4, 5, 6].map((i) => store().getValue(DataStore.SYS_VAR, i)), [20, 20, 30]);
-    for (const bad of [[3, 0], [10, 0], [0, "abc"]] as const) {
+    assert.deepEqual(
+      [4, 5, 6].map((i) => store().getValue(DataStore.SYS_VAR, i)),
+      [20, 20, 30],
+    );
+    for (const bad of [
+      [3, 0],
+      [10, 0],
+      [0, "abc"],
+    ] as const) {
       run(1001, money(bad[0], bad[1]));
       for (const i of [4, 5, 6]) assert.ok(Number.isFinite(store().getValue(DataStore.SYS_VAR, i)), `${bad} ${i}`);
     }
