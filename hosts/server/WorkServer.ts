@@ -5,8 +5,9 @@
 
 import { createReadStream, realpathSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
-import { extname, isAbsolute, join, relative, resolve, sep } from "node:path";
+import { dirname, extname, isAbsolute, join, relative, resolve, sep } from "node:path";
 
 export interface Mount {
   /** URL prefix, starting and ending with "/" ("/" for the root) */
@@ -169,7 +170,12 @@ export class WorkServer {
   }
 }
 
-/** The server of this repository: page, bundles, built-in skin pictures and the demo work. */
+/** Folder of the web host's font files (a package of the repository). */
+export function fontFolder(): string {
+  return join(dirname(createRequire(import.meta.url).resolve("@fontsource/noto-sans-sc/package.json")), "files");
+}
+
+/** The server of this repository: page, bundles, font, built-in skin pictures and the demo work. */
 export function repositoryServer(root: string, options: { port?: number; work?: string } = {}): WorkServer {
   return new WorkServer({
     page: join(root, "hosts/web/index.html"),
@@ -177,6 +183,7 @@ export function repositoryServer(root: string, options: { port?: number; work?: 
     mounts: [
       { prefix: "/dist/", dir: join(root, "dist") },
       { prefix: "/skin/", dir: join(root, "hosts/web/skin") },
+      { prefix: "/fonts/", dir: fontFolder() },
       { prefix: "/", dir: options.work ?? join(root, "demo") },
     ],
   });

@@ -41,6 +41,7 @@ import type {
 import type { HostElementKind, TouchKind } from "../common/HostElement.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
 import { TouchHost } from "../common/TouchHost.ts";
+import { PageFonts } from "./PageFonts.ts";
 import { WebElement } from "./WebElement.ts";
 
 interface Colour {
@@ -157,13 +158,24 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
 
   /** The colour drawn at canvas px (x, y), as [r, g, b, a]. */
   pixelAt(x: number, y: number): number[] {
+    return Array.from(this.pixelsIn(x, y, 1, 1));
+  }
+
+  /** The colours drawn in a canvas rectangle, row by row, four bytes a px. */
+  pixelsIn(x: number, y: number, w: number, h: number): Uint8Array {
     const r = this.app.renderer;
     const rt = RenderTexture.create({ width: r.width, height: r.height });
     r.render({ container: this.app.stage, target: rt });
     const { pixels, width } = r.extract.pixels(rt);
     rt.destroy(true);
-    const i = (Math.floor(y) * width + Math.floor(x)) * 4;
-    return [pixels[i], pixels[i + 1], pixels[i + 2], pixels[i + 3]];
+    const x0 = Math.floor(x);
+    const y0 = Math.floor(y);
+    const out = new Uint8Array(w * h * 4);
+    for (let row = 0; row < h; row++) {
+      const from = ((y0 + row) * width + x0) * 4;
+      out.set(pixels.subarray(from, from + w * 4), row * w * 4);
+    }
+    return out;
   }
 
   // ================================================================= frame
@@ -338,7 +350,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     const e = this.make("text");
     const t = new Text({
       text: text == null ? "" : String(text),
-      style: new TextStyle({ fontSize: 24, fill: 0xffffff }),
+      style: new TextStyle({ fontFamily: PageFonts.stack(), fontSize: 24, fill: 0xffffff }),
     });
     this.setContent(e, t);
     this.measure(e);
@@ -786,7 +798,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     const e = this.el(element);
     if (!e || !fontName) return;
     this.styleText(e, (s) => {
-      s.fontFamily = [fontName, "sans-serif"];
+      s.fontFamily = PageFonts.stack(fontName);
     });
   }
   SAL_getTextSize(element: SALElement): [number, number] {

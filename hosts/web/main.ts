@@ -1,9 +1,10 @@
 // The web host page: makes the pixi application, puts the SAL_* functions on
-// the page, loads the player bundle and starts it.
+// the page, loads its font and the player bundle, and starts the player.
 //   ?w=720&h=1280  screen size in px (default 720 x 1280)
 //   ?plat=ios      platform given to startRun (default android)
 
 import { Application } from "pixi.js";
+import { PageFonts } from "./PageFonts.ts";
 import { hostLog, WebHost } from "./WebHost.ts";
 
 function loadScript(src: string): Promise<void> {
@@ -20,6 +21,8 @@ async function boot(): Promise<void> {
   const q = new URLSearchParams(location.search);
   const w = Number(q.get("w")) || 720;
   const h = Number(q.get("h")) || 1280;
+  // texts measure and draw with the font the player starts with: it loads first
+  const fonts = PageFonts.load();
   const app = new Application();
   await app.init({
     width: w,
@@ -35,6 +38,10 @@ async function boot(): Promise<void> {
   const page = window as unknown as Record<string, unknown>;
   page.__webHost = host;
   page.__hostLog = hostLog;
+  for (const failure of await fonts) {
+    host.SAL_log(`font did not load: ${failure}`);
+    console.warn(`font did not load: ${failure}`);
+  }
   await loadScript(q.get("player") ?? "/dist/player.js");
   const startRun = page.startRun as ((w: number, h: number, plat?: string) => void) | undefined;
   if (typeof startRun !== "function") throw new Error("the player bundle did not define startRun");

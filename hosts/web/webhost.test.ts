@@ -1,8 +1,13 @@
 // The web host in Chromium: the page loads the player bundle, an element the
-// player made shows, a tap reaches it, and a stored value survives a reload.
+// player made shows, a tap reaches it, a stored value survives a reload, and
+// Chinese text draws with the font the page brings. The browser sees no
+// installed font with Han characters (see noSystemHan), as on a reader's
+// machine without one.
 
 import assert from "node:assert/strict";
-import { dirname, resolve } from "node:path";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
@@ -76,6 +81,109 @@ const ANSWER_SCRIPT = `(async () => {
   return { seen: seen.sort(), width: h.SAL_getElementWidth(s) };
 })()`;
 
+// Three different Han characters drawn by the host in a skin font the reader
+// has not got, then by a plain canvas in the page's own sans-serif. Empty
+// cells, or cells whose ink looks alike, are missing glyphs (boxes).
+const FONT_LINE = "永和九";
+const FONT_SCRIPT = `(async () => {
+  const h = window.__webHost;
+  const line = ${JSON.stringify(FONT_LINE)};
+  const size = 40;
+  const x = 20;
+  const y = 470;
+  const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  // each character's cell: its ink (px the text changed) cropped to its box
+  const cells = (before, after, w, hh) => {
+    const cw = w / line.length;
+    const out = [];
+    for (let c = 0; c < line.length; c++) {
+      const x0 = Math.floor(c * cw);
+      const x1 = Math.floor((c + 1) * cw);
+      const lit = [];
+      for (let row = 0; row < hh; row++)
+        for (let col = x0; col < x1; col++) {
+          const i = (row * w + col) * 4;
+          const d = Math.abs(after[i] - before[i]) + Math.abs(after[i + 1] - before[i + 1]) + Math.abs(after[i + 2] - before[i + 2]);
+          if (d > 96) lit.push([col - x0, row]);
+        }
+      const left = Math.min(...lit.map((p) => p[0]));
+      const top = Math.min(...lit.map((p) => p[1]));
+      const box = [Math.max(...lit.map((p) => p[0])) - left, Math.max(...lit.map((p) => p[1])) - top];
+      out.push({ ink: lit.length, box, at: new Set(lit.map((p) => p[0] - left + "," + (p[1] - top))) });
+    }
+    // two cells look alike when their ink has the same box and mostly the same px
+    const alike = (a, b) => {
+      if (!a.ink || !b.ink) return a.ink === b.ink;
+      if (Math.abs(a.box[0] - b.box[0]) > 1 || Math.abs(a.box[1] - b.box[1]) > 1) return false;
+      let both = 0;
+      for (const k of a.at) if (b.at.has(k)) both++;
+      return both >= 0.8 * Math.max(a.ink, b.ink);
+    };
+    return { ink: out.map((o) => o.ink), alike: [alike(out[0], out[1]), alike(out[0], out[2]), alike(out[1], out[2])] };
+  };
+
+  const t = h.SALText(line);
+  h.SAL_setTextFontSize(t, size);
+  h.SAL_setTextFont(t, "微软雅黑");
+  const [tw, th] = h.SAL_getTextSize(t);
+  const w = Math.ceil(tw);
+  const hh = Math.ceil(th);
+  await frame();
+  const before = h.pixelsIn(x, y, w, hh);
+  h.SAL_addElement(h.canvas, t);
+  h.SAL_setPosition(t, x, y);
+  h.SAL_setElementIndex(h.canvas, t, 100);
+  await frame();
+  const host = cells(before, h.pixelsIn(x, y, w, hh), w, hh);
+  h.SAL_destroyElement(t);
+  await frame();
+
+  const c = document.createElement("canvas");
+  c.width = w;
+  c.height = hh;
+  const g = c.getContext("2d");
+  g.fillStyle = "#000";
+  g.fillRect(0, 0, w, hh);
+  const blank = g.getImageData(0, 0, w, hh).data;
+  g.font = size + "px sans-serif";
+  g.textBaseline = "top";
+  g.fillStyle = "#fff";
+  // one character a cell, as the host's full-width glyphs stand
+  [...line].forEach((ch, i) => g.fillText(ch, i * Math.floor(w / line.length), 0));
+  const page = cells(blank, g.getImageData(0, 0, w, hh).data, w, hh);
+
+  const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, "") === "StoryPlayer Sans SC");
+  return { size: [tw, th], host, page, faces: faces.map((f) => f.status) };
+})()`;
+
+/**
+ * A font set-up for the browser that leaves out every installed font with
+ * the test's Han characters, so only the page's own font can draw them.
+ */
+function noSystemHan(dir: string): string {
+  const chars = [..."一", ...FONT_LINE].map((ch) => ch.codePointAt(0) ?? 0);
+  const reject = chars
+    .map((c) => `<pattern><patelt name="charset"><charset><int>0x${c.toString(16)}</int></charset></patelt></pattern>`)
+    .join("\n      ");
+  const file = join(dir, "fonts.conf");
+  writeFileSync(
+    file,
+    `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
+<fontconfig>
+  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>
+  <selectfont>
+    <rejectfont>
+      ${reject}
+    </rejectfont>
+  </selectfont>
+</fontconfig>
+`,
+  );
+  return file;
+}
+
+let fontDir: string;
 let server: WorkServer;
 let browser: Browser;
 let page: Page;
@@ -85,8 +193,10 @@ before(async () => {
   await buildBundles(root);
   server = repositoryServer(root);
   url = await server.start();
+  fontDir = mkdtempSync(join(tmpdir(), "webhost-fonts-"));
   browser = await chromium.launch({
     executablePath: chromiumPath(),
+    env: { ...process.env, FONTCONFIG_FILE: noSystemHan(fontDir) },
     args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
   });
   page = await browser.newPage({ viewport: { width: 800, height: 800 } });
@@ -95,6 +205,7 @@ before(async () => {
 after(async () => {
   await browser?.close();
   await server?.stop();
+  if (fontDir) rmSync(fontDir, { recursive: true, force: true });
 });
 
 type PageHost = { shownTexts(): string[]; pixelAt(x: number, y: number): number[] };
@@ -151,6 +262,21 @@ describe("web host in Chromium", () => {
     assert.equal(await waitForText(/点击次数：\d+/), `点击次数：${before + 2}`);
     const stored = await page.evaluate(() => localStorage.getItem("player:boot_taps"));
     assert.equal(stored, Buffer.from(String(before + 2)).toString("base64"));
+  });
+
+  it("draws Chinese text with the font it brings, where a skin font is missing", async () => {
+    const r = (await page.evaluate(FONT_SCRIPT)) as {
+      size: number[];
+      host: { ink: number[]; alike: boolean[] };
+      page: { ink: number[]; alike: boolean[] };
+      faces: string[];
+    };
+    // without our font this browser draws the line as boxes: otherwise this test could not tell
+    assert.deepEqual(r.page.alike, [true, true, true], `a font of the system draws Han: ${JSON.stringify(r.page)}`);
+    for (const ink of r.host.ink) assert.ok(ink > 60, `every glyph has ink: ${r.host.ink}`);
+    assert.deepEqual(r.host.alike, [false, false, false], `three characters, three shapes: ${JSON.stringify(r.host)}`);
+    assert.ok(r.size[0] >= 110 && r.size[0] <= 130, `three 40 px glyphs wide: ${r.size}`);
+    assert.deepEqual(r.faces, ["loaded"]);
   });
 
   it("captures, measures text on the canvas, and answers -1 for a request with no answer", async () => {
