@@ -38,6 +38,8 @@ export interface PlayerSettings {
   PAY_PAGE_URL: string;
   /** hosts (https) from which content addresses are accepted besides CDN_URL */
   CONTENT_HOSTS: string[];
+  /** host names of the picture servers whose http(s) addresses an image command may show as they are */
+  PICTURE_HOSTS: string[];
   /** origins of the frame allowed to embed the player and talk to it; empty: no page message is sent or taken */
   EMBEDDING_ORIGINS: string[];
   /** analytics client address (https, fixed by the build); empty: analytics sends nothing */
@@ -136,6 +138,7 @@ export function defaultSettings(): PlayerSettings {
     GET_MY_ACCOUNT_ALL_MONEY: "",
     PAY_PAGE_URL: "",
     CONTENT_HOSTS: [],
+    PICTURE_HOSTS: [],
     EMBEDDING_ORIGINS: [],
     SENSORS_SDK_URL: "",
     SENSORS_SDK_INTEGRITY: "",
@@ -201,4 +204,18 @@ export function isAllowedContentUrl(url: string | null | undefined): boolean {
     return false;
   }
   return settings.CONTENT_HOSTS.some((h) => h.toLowerCase() === host);
+}
+
+/** An http(s) address on one of the picture servers, its host name compared whole; never a substring test. */
+export function isPictureServerUrl(text: unknown): boolean {
+  if (typeof text !== "string" || !text) return false;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") return false;
+  const host = url.hostname.toLowerCase();
+  return settings.PICTURE_HOSTS.some((h) => String(h).toLowerCase() === host);
 }

@@ -1,12 +1,26 @@
 import { ScriptCode } from "../../script/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
-import { BaseEvent } from "../BaseEvent.ts";
+import { ImageChange } from "./ImageChange.ts";
+import { alphaOf } from "./imageOperands.ts";
 
-/** Fade a free image (2004); the view manager passes it to the image layer. */
-// stand-in: arguments only until the image-layer commands land
-export class GradualImage extends BaseEvent {
+/** Fade a picture on the stage (2004); alphas are given 0-255. */
+export class GradualImage extends ImageChange {
   static readonly code: number = ScriptCode.GRADUAL_IMAGE;
   static dispatch(m: BaseCmdMgr, e: GradualImage): unknown {
     return m.viewElseFinish(e, m.viewMgr.gradual_image);
+  }
+
+  startAlpha: number | undefined;
+  targetAlpha: number | undefined;
+
+  override init(): void {
+    super.init();
+    this.startAlpha = this.targetAlpha = undefined;
+    this.take("startAlpha", (v) => {
+      this.startAlpha = alphaOf(v);
+    });
+    this.take("targetAlpha", (v) => {
+      this.targetAlpha = alphaOf(v);
+    });
   }
 }

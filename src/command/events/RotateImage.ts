@@ -1,12 +1,28 @@
 import { ScriptCode } from "../../script/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
-import { BaseEvent } from "../BaseEvent.ts";
+import { ImageChange } from "./ImageChange.ts";
 
-/** Rotate a free image (2006); the view manager passes it to the image layer. */
-// stand-in: arguments only until the image-layer commands land
-export class RotateImage extends BaseEvent {
+/** Turn a picture on the stage about a centre (2006); angles in degrees. */
+export class RotateImage extends ImageChange {
   static readonly code: number = ScriptCode.ROTATE_IMAGE;
   static dispatch(m: BaseCmdMgr, e: RotateImage): unknown {
     return m.viewElseFinish(e, m.viewMgr.rotate_image);
+  }
+
+  rotateCenter: number[] | undefined;
+  startAngle: number | undefined;
+  targetAngle: number | undefined;
+
+  override init(): void {
+    super.init();
+    const c = this.argv.rotateCenter;
+    this.rotateCenter = Array.isArray(c) ? c.map(Number) : undefined;
+    this.startAngle = this.targetAngle = undefined;
+    this.take("startAngle", (v) => {
+      this.startAngle = Number(v);
+    });
+    this.take("targetAngle", (v) => {
+      this.targetAngle = Number(v);
+    });
   }
 }
