@@ -21,7 +21,7 @@ import type { CmdSquecence } from "../script/CmdSquecence.ts";
 import { DecodeData } from "../script/DecodeData.ts";
 import type { ADecodeViewBase } from "../script/decode/ADecodeViewBase.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
-import { LinkBase } from "../script/LinkBase.ts";
+import type { LinkBase } from "../script/LinkBase.ts";
 import { ScriptCode } from "../script/ScriptCode.ts";
 import { ScriptMaker } from "../script/ScriptMaker.ts";
 import { BackGroundAnimVO } from "../stage/BackGroundAnimVO.ts";
@@ -38,6 +38,7 @@ import { EndingTipCheck } from "./EndingTipCheck.ts";
 import type { SwitchChapterList } from "./events/SwitchChapterList.ts";
 import type { LoopAnswer, WhileEvent } from "./events/WhileEvent.ts";
 import { RecordModeStep } from "./RecordModeStep.ts";
+import { SequenceLinker } from "./SequenceLinker.ts";
 import type { VarCompare } from "./VarCompare.ts";
 
 interface Thenable<T> {
@@ -153,61 +154,7 @@ export class BaseCore {
   // ---- registration
 
   makeSquecenceListEx(list: SequenceRecord[], links: LinkBase[], parent: LinkBase | null): void {
-    if (!Array.isArray(list)) return;
-    for (let i = 0; i < list.length; i++) {
-      const rec = list[i];
-      if (!rec) continue;
-      const node = this.linkSequence(rec, parent, i === list.length - 1);
-      if (links.length) links[links.length - 1].next_s_id = node.s_id;
-      links.push(node);
-    }
-  }
-
-  /**
-   * One branch, in a list as long as its nodes: a list grown one place at a
-   * time reserves 16, and a chapter has a branch for every option it holds.
-   */
-  private linkBranch(list: unknown, parent: LinkBase): LinkBase[] {
-    if (!Array.isArray(list)) return [];
-    let n = 0;
-    for (let i = 0; i < list.length; i++) if (list[i]) n++;
-    const branch = new Array<LinkBase>(n);
-    let at = 0;
-    for (let i = 0; i < list.length; i++) {
-      const rec = list[i] as SequenceRecord | null | undefined;
-      if (!rec) continue;
-      const node = this.linkSequence(rec, parent, i === list.length - 1);
-      if (at) branch[at - 1].next_s_id = node.s_id;
-      branch[at++] = node;
-    }
-    return branch;
-  }
-
-  /** Makes and registers a sequence and its link node with the nodes of its branches. */
-  private linkSequence(rec: SequenceRecord, parent: LinkBase | null, last: boolean): LinkBase {
-    const sq = ScriptMaker.instance.makeSquecence(rec, this);
-    const node = new LinkBase(sq.s_id);
-    node.parent = parent;
-    const main = sq.isCoreDiff ? sq.mainEvent : null;
-    if (main) {
-      const options = main.argv?.data;
-      if (Array.isArray(options)) {
-        node.child = new Array(options.length);
-        for (let k = 0; k < options.length; k++) node.child[k] = this.linkBranch(options[k]?.sequence_list, node);
-      }
-    }
-    if (sq.isWhileEvent) {
-      node.isWhile = true;
-      node.resetWhileChileNext();
-      node.resetBreakEvent(node.child);
-      node.resetWhileSid();
-    } else if (sq.isBreakEvent) {
-      node.isBreak = true;
-    }
-    if (last) node.isLast = 1;
-    this._linkDic.insert(node.s_id, node);
-    this._sqList.insert(node.s_id, sq);
-    return node;
+    SequenceLinker.link(this, list, links, parent);
   }
 
   decodeData(chapterDetail: ChapterRecord): void {
@@ -384,23 +331,34 @@ export class BaseCore {
     this._whileStack.pop();
   }
 
-  /** Every sequence under the loop's node, nested branches included, runs again as new. */
+  /**
+   * Every sequence under the loop's node, nested branches included, runs again
+   * as new. Only the nodes that ran since the last reset are visited: a reset
+   * of the whole subtree at each level made deep nesting cost its square.
+   */
   resetEventState(sid: string): void {
     const node = this._linkDic.getValue(sid);
     if (!node) return;
-    const walk = (n: LinkBase) => {
-      for (const branch of n.child) {
-        for (const c of branch) {
-          const sq = this._sqList.getValue(c.s_id);
-          if (sq) {
-            sq.creatBeforeEvent();
-            sq.finish = false;
-          }
-          if (c.child.length) walk(c);
-        }
-      }
+    const stack: LinkBase[] = [];
+    const pushTouched = (n: LinkBase) => {
+      for (const branch of n.child) for (const c of branch) if (c.touched) stack.push(c);
     };
-    walk(node);
+    pushTouched(node);
+    while (stack.length) {
+      const c = stack.pop() as LinkBase;
+      c.clearTouched();
+      const sq = this._sqList.getValue(c.s_id);
+      if (sq) {
+        sq.creatBeforeEvent();
+        sq.finish = false;
+      }
+      pushTouched(c);
+    }
+  }
+
+  /** Notes that the sequence at sid runs, for the loop resets. */
+  private touch(sid: string): void {
+    this._linkDic.getValue(sid)?.markTouched();
   }
 
   /** The exit of loop L once popped: climb from the sequence that just finished. */
@@ -471,6 +429,7 @@ export class BaseCore {
     const exit = this.loopExit(loop) ?? "";
     this.currentSid = exit;
     this._current_sq = exit ? this._sqList.getValue(exit) : null;
+    if (this._current_sq) this.touch(exit);
     return exit;
   }
 
@@ -512,6 +471,7 @@ export class BaseCore {
     if (KelCommon.stopSid && sid === KelCommon.stopSid) KelCommon.stopSid = "";
     this.currentSid = sid;
     this._current_sq = sq;
+    this.touch(sid);
     if (isRead) sq.runRead();
     this.checkMebayIntoJumpchapterTips(sq);
     if (this._cmdMgr) sq.run(this._cmdMgr, isRead, selectIndex);
@@ -546,6 +506,7 @@ export class BaseCore {
   /** Going on with a sequence the record-mode step has made current. */
   goOnSq(sq: CmdSquecence): void {
     sq.isUpdate = true;
+    this.touch(sq.s_id);
     this.checkMebayIntoJumpchapterTips(sq);
     if (this._cmdMgr) sq.run(this._cmdMgr);
     this.countForReadingPrompt();
@@ -593,6 +554,7 @@ export class BaseCore {
 
   setCurrentSq(sq: CmdSquecence | null): void {
     this._current_sq = sq;
+    if (sq) this.touch(sq.s_id);
   }
 
   stopRun(): void {

@@ -2,6 +2,7 @@ const LAST = 1;
 const WHILE = 2;
 const BREAK = 4;
 const WHILE_CHILD = 8;
+const TOUCHED = 16;
 
 /**
  * Link node of one sequence: where the run goes after it. Writing a successor
@@ -55,22 +56,33 @@ export class LinkBase {
     this._flags = b ? this._flags | WHILE_CHILD : this._flags & ~WHILE_CHILD;
   }
 
+  /** A sequence at or under this node has run since its loop last made it new; so have its parents. */
+  get touched(): boolean {
+    return (this._flags & TOUCHED) !== 0;
+  }
+  markTouched(): void {
+    for (let n: LinkBase | null = this; n && !(n._flags & TOUCHED); n = n.parent) n._flags |= TOUCHED;
+  }
+  clearTouched(): void {
+    this._flags &= ~TOUCHED;
+  }
+
   get next_s_id(): string | undefined {
     return this._next_s_id;
   }
   set next_s_id(x: string | undefined) {
-    // a loop exit takes its successor only from its loop
-    if (this.isBreak) return;
-    this._next_s_id = x;
-    if (this.isWhile) {
-      this.resetBreakEvent(this.child);
-      this.resetWhileSid();
-      return;
-    }
-    const child = this.child;
-    for (let i = 0; i < child.length; i++) {
-      const branch = child[i];
-      if (branch.length) branch[branch.length - 1].next_s_id = x;
+    const stack: LinkBase[] = [this];
+    while (stack.length) {
+      const n = stack.pop() as LinkBase;
+      // a loop exit takes its successor only from its loop
+      if (n.isBreak) continue;
+      n._next_s_id = x;
+      if (n.isWhile) {
+        n.resetBreakEvent(n.child);
+        n.resetWhileSid();
+        continue;
+      }
+      LinkBase.pushBranchEnds(n, stack);
     }
   }
 
@@ -78,11 +90,11 @@ export class LinkBase {
     return this._whileSid;
   }
   set whileSid(x: string | null) {
-    this._whileSid = x;
-    const child = this.child;
-    for (let i = 0; i < child.length; i++) {
-      const branch = child[i];
-      if (branch.length) branch[branch.length - 1].whileSid = x;
+    const stack: LinkBase[] = [this];
+    while (stack.length) {
+      const n = stack.pop() as LinkBase;
+      n._whileSid = x;
+      LinkBase.pushBranchEnds(n, stack);
     }
   }
 
@@ -90,11 +102,24 @@ export class LinkBase {
     return this._isWhileChild;
   }
   set isWhileChild(b: boolean) {
-    this._isWhileChild = b;
-    const child = this.child;
+    const stack: LinkBase[] = [this];
+    while (stack.length) {
+      const n = stack.pop() as LinkBase;
+      n._isWhileChild = b;
+      const child = n.child;
+      for (let i = 0; i < child.length; i++) {
+        const branch = child[i];
+        for (let j = 0; j < branch.length; j++) stack.push(branch[j]);
+      }
+    }
+  }
+
+  /** The last node of each branch: the nodes that a successor written here passes to. */
+  private static pushBranchEnds(n: LinkBase, stack: LinkBase[]): void {
+    const child = n.child;
     for (let i = 0; i < child.length; i++) {
       const branch = child[i];
-      for (let j = 0; j < branch.length; j++) branch[j].isWhileChild = b;
+      if (branch.length) stack.push(branch[branch.length - 1]);
     }
   }
 
@@ -125,12 +150,13 @@ export class LinkBase {
 
   /** Gives this loop's successor to the loop exits of its body; nested loops keep theirs. */
   resetBreakEvent(branches: LinkBase[][]): void {
-    for (let i = 0; i < branches.length; i++) {
-      const branch = branches[i];
+    const stack: LinkBase[][] = branches.slice();
+    while (stack.length) {
+      const branch = stack.pop() as LinkBase[];
       for (let j = 0; j < branch.length; j++) {
         const n = branch[j];
         if (n.isBreak) n.resetBreakNextSid(this._next_s_id);
-        else if (n.child.length && !n.isWhile) this.resetBreakEvent(n.child);
+        else if (n.child.length && !n.isWhile) for (let i = 0; i < n.child.length; i++) stack.push(n.child[i]);
       }
     }
   }

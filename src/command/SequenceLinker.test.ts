@@ -1,0 +1,60 @@
+import assert from "node:assert/strict";
+import { beforeEach, describe, it } from "node:test";
+import type { ChapterRecord, SequenceRecord } from "../script/ChapterRecord.ts";
+import { CmdSquecence } from "../script/CmdSquecence.ts";
+import { TestCore } from "./testing/TestCore.ts";
+import { freshWorld, settle } from "./testing/world.ts";
+
+const line = (sid: string): SequenceRecord => ({
+  s_id: sid,
+  cmd_event: { code: 100, argv: { role_id: "r", text: sid } },
+});
+
+/** `depth` choices (105) or counted loops (131), each the only sequence of its parent's branch, then a line after each. */
+function nested(code: number, depth: number): ChapterRecord {
+  let inner: SequenceRecord[] = [line("leaf")];
+  for (let i = 0; i < depth; i++) {
+    const option =
+      code === 131
+        ? { conditionType: 1, whileNum: { var_operate: { c_type: 5, c_value: "1" } }, sequence_list: inner }
+        : { sequence_list: inner };
+    inner = [{ s_id: `n${i}`, cmd_event: { code, argv: { data: [option] } } }, line(`after${i}`)];
+  }
+  return { chapter_id: "deep", cmd_sequence_list: inner };
+}
+
+async function run(chapter: ChapterRecord, choices: number[] = []): Promise<TestCore> {
+  const core = new TestCore(chapter);
+  core.view.choices = choices;
+  await settle();
+  core.startRun();
+  core.frames(20);
+  return core;
+}
+
+describe("run-core build of deep chapters", () => {
+  beforeEach(() => freshWorld());
+
+  it("builds 3 000 nested choices and runs down to the leaf and back out through every rejoin", async () => {
+    const depth = 3000;
+    const core = await run(nested(105, depth), new Array(depth).fill(0));
+    assert.equal(core.sqList.length, 2 * depth + 2);
+    const v = core.visited;
+    assert.equal(v[depth], "n0");
+    assert.equal(v[depth + 1], "leaf");
+    assert.deepEqual(v.slice(depth + 2, depth + 5), ["after0", "after1", "after2"]);
+    assert.equal(v.at(-1), `after${depth - 1}`);
+    assert.equal(core._finish, true);
+  });
+
+  it("runs 2 000 nested loops to the end, resetting only the sequences that ran", async (ctx) => {
+    const depth = 2000;
+    const resets = ctx.mock.method(CmdSquecence.prototype, "creatBeforeEvent");
+    const core = await run(nested(131, depth));
+    assert.equal(core._finish, true);
+    assert.equal(core.visited.at(-1), `after${depth - 1}`);
+    assert.equal(core.visited.filter((s) => s === "leaf").length, 1);
+    // each sequence is made new at most once per loop it is in: a whole-subtree reset at each level made this depth²/2
+    assert.ok(resets.mock.callCount() < 4 * depth, `${resets.mock.callCount()} resets`);
+  });
+});

@@ -1,0 +1,91 @@
+/**
+ * Builds a core's run-time sequences and link nodes from a sequence list:
+ * each sequence with the nodes of its branches, registered after them, each
+ * branch in a list as long as its nodes. A loop of its own over a stack of
+ * lists and sequences: a chapter of any nesting depth costs no call stack.
+ */
+import type { SequenceRecord } from "../script/ChapterRecord.ts";
+import type { CmdSquecence } from "../script/CmdSquecence.ts";
+import { LinkBase } from "../script/LinkBase.ts";
+import { ScriptMaker } from "../script/ScriptMaker.ts";
+import type { BaseCore } from "./BaseCore.ts";
+
+interface ListJob {
+  list: unknown[];
+  i: number;
+  parent: LinkBase | null;
+  out: LinkBase[];
+  at: number;
+  /** the sequence whose branch this list is, and which branch */
+  owner: SeqJob | null;
+  k: number;
+}
+
+interface SeqJob {
+  sq: CmdSquecence;
+  node: LinkBase;
+  last: boolean;
+  options: Array<{ sequence_list?: unknown } | null | undefined> | null;
+  k: number;
+  list: ListJob;
+}
+
+function branchJob(list: unknown, owner: SeqJob): ListJob {
+  const seqs = Array.isArray(list) ? list : [];
+  let n = 0;
+  for (let i = 0; i < seqs.length; i++) if (seqs[i]) n++;
+  return { list: seqs, i: 0, parent: owner.node, out: new Array<LinkBase>(n), at: 0, owner, k: owner.k };
+}
+
+export class SequenceLinker {
+  /** Links `list` after the nodes already in `links`, which it extends. */
+  static link(core: BaseCore, list: SequenceRecord[], links: LinkBase[], parent: LinkBase | null): void {
+    if (!Array.isArray(list)) return;
+    const maker = ScriptMaker.instance;
+    const stack: Array<ListJob | SeqJob> = [{ list, i: 0, parent, out: links, at: links.length, owner: null, k: 0 }];
+    while (stack.length) {
+      const top = stack[stack.length - 1];
+      if ("out" in top) {
+        if (top.i >= top.list.length) {
+          stack.pop();
+          if (top.owner) {
+            top.owner.node.child[top.k] = top.out;
+            top.owner.k++;
+          }
+          continue;
+        }
+        const i = top.i++;
+        const rec = top.list[i] as SequenceRecord | null | undefined;
+        if (!rec) continue;
+        const sq = maker.makeSquecence(rec, core);
+        const node = new LinkBase(sq.s_id);
+        node.parent = top.parent;
+        const main = sq.isCoreDiff ? sq.mainEvent : null;
+        const options = main && Array.isArray(main.argv?.data) ? (main.argv.data as SeqJob["options"]) : null;
+        if (options) node.child = new Array(options.length);
+        stack.push({ sq, node, last: i === top.list.length - 1, options, k: 0, list: top });
+        continue;
+      }
+      if (top.options && top.k < top.options.length) {
+        stack.push(branchJob(top.options[top.k]?.sequence_list, top));
+        continue;
+      }
+      stack.pop();
+      const { node, sq } = top;
+      if (sq.isWhileEvent) {
+        node.isWhile = true;
+        node.resetWhileChileNext();
+        node.resetBreakEvent(node.child);
+        node.resetWhileSid();
+      } else if (sq.isBreakEvent) {
+        node.isBreak = true;
+      }
+      if (top.last) node.isLast = 1;
+      core.linkDic.insert(node.s_id, node);
+      core.sqList.insert(node.s_id, sq);
+      const owner = top.list;
+      if (owner.at) owner.out[owner.at - 1].next_s_id = node.s_id;
+      owner.out[owner.at++] = node;
+    }
+  }
+}
