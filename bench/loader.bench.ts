@@ -7,10 +7,10 @@ import { Buffer } from "node:buffer";
 import { performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
 import { HTTPURL } from "../src/host/HTTPURL.ts";
-import { ScriptDataMgr } from "../src/script/ScriptDataMgr.ts";
 import { ChapterInfoList } from "../src/workdata/ChapterInfoList.ts";
 import { CultivateData } from "../src/workdata/CultivateData.ts";
 import { FileMap } from "../src/workdata/FileMap.ts";
+import { ScriptDataMgr } from "../src/workdata/ScriptDataMgr.ts";
 
 const ENTRIES = 20_000;
 const LOOKUPS = 100_000;

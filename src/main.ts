@@ -1,8 +1,8 @@
 // The player bundle's entry: publishes windowInfo, routes the console to the
 // host log, and defines the host's one call, startRun.
 
-import { PublicWatch } from "./display/PublicWatch.ts";
 import { KelCommon } from "./host/KelCommon.ts";
+import { PublicWatch } from "./host/PublicWatch.ts";
 import { SALInterface } from "./host/SALInterface.ts";
 import { UtilFun } from "./host/UtilFun.ts";
 import { Utils } from "./host/Utils.ts";

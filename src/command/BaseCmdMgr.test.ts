@@ -1,14 +1,14 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it, mock } from "node:test";
 import { AudioMgr } from "../display/AudioMgr.ts";
-import { PublicWatch } from "../display/PublicWatch.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import type { SequenceRecord } from "../script/ChapterRecord.ts";
 import { ScriptMaker } from "../script/ScriptMaker.ts";
 import * as Skin from "../skin/KEL_RES.ts";
 import { DataStore } from "../workdata/DataStore.ts";
-import { ProjectMgr } from "../workdata/ProjectMgr.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { SkipReadData } from "../workdata/SkipReadData.ts";
 import { BaseCmdMgr, type ViewManager } from "./BaseCmdMgr.ts";

@@ -5,10 +5,11 @@
  * arrive before the core is ready wait and then run in arrival order.
  */
 import { AudioMgr } from "../display/AudioMgr.ts";
-import { PublicWatch } from "../display/PublicWatch.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { NPromise } from "../host/NPromise.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
@@ -16,11 +17,10 @@ import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
 import { RolesCardView } from "../menus/RolesCardView.ts";
 import { getCurrentCore } from "../run/CoreMgrFun.ts";
 import { VideoMgr } from "../run/VideoMgr.ts";
-import { ScriptCode } from "../script/ScriptCode.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
-import { ProjectMgr } from "../workdata/ProjectMgr.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { SkipReadData } from "../workdata/SkipReadData.ts";
 import type { BaseCore } from "./BaseCore.ts";
 import type { BaseEvent } from "./BaseEvent.ts";

@@ -4,11 +4,12 @@
  * manager, the image layer, the loop stack and the render-state walker, and
  * steps the chapter once per frame from sequence to sequence.
  */
-import { PublicWatch } from "../display/PublicWatch.ts";
+
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { CommonAutoTips } from "../hud/CommonAutoTips.ts";
 import { RolesCardView } from "../menus/RolesCardView.ts";
@@ -22,7 +23,6 @@ import { DecodeData } from "../script/DecodeData.ts";
 import type { ADecodeViewBase } from "../script/decode/ADecodeViewBase.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import type { LinkBase } from "../script/LinkBase.ts";
-import { ScriptCode } from "../script/ScriptCode.ts";
 import { ScriptMaker } from "../script/ScriptMaker.ts";
 import { BackGroundAnimVO } from "../stage/BackGroundAnimVO.ts";
 import { EmotionFactory } from "../stage/EmotionFactory.ts";
@@ -30,6 +30,7 @@ import { ImageLayer } from "../stage/ImageLayer.ts";
 import { ShakeTool } from "../stage/ShakeTool.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { PreloadAssets } from "../workdata/PreloadAssets.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { SkipReadData } from "../workdata/SkipReadData.ts";
 import type { BaseCmdMgr } from "./BaseCmdMgr.ts";
 import type { BaseEvent } from "./BaseEvent.ts";

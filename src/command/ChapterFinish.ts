@@ -4,11 +4,11 @@
 // the release of the core.
 
 import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
-import { PublicWatch } from "../display/PublicWatch.ts";
 import { TweenMgr } from "../display/TweenMgr.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { TopLeftLayerTip } from "../hud/TopLeftLayerTip.ts";
 import { EndView } from "../menus/EndView.ts";
@@ -20,11 +20,11 @@ import { VideoMgr } from "../run/VideoMgr.ts";
 import type { ADecodeViewBase } from "../script/decode/ADecodeViewBase.ts";
 import type { VisitRecord, WayItem } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
-import { ScriptCode } from "../script/ScriptCode.ts";
 import { ScriptMaker } from "../script/ScriptMaker.ts";
 import { ShakeTool } from "../stage/ShakeTool.ts";
 import { ChapterTypeEnum } from "../workdata/ChapterTypeEnum.ts";
 import { LoadWorkFile } from "../workdata/LoadWorkFile.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
 import type { BaseCore } from "./BaseCore.ts";
 import type { BaseEvent, CmdRecord } from "./BaseEvent.ts";
 

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it, mock } from "node:test";
-import { ScriptCode } from "../script/ScriptCode.ts";
 import { ScriptMaker } from "../script/ScriptMaker.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { BaseCmdMgr } from "./BaseCmdMgr.ts";
 import { COMMAND_LIST } from "./CommandList.ts";
 import { NullEvent } from "./events/NullEvent.ts";

@@ -2,7 +2,7 @@
  * First-true choice: judges the options' condition lists strictly in order, one
  * step per call, and reports the index of the first that holds ("resetNull").
  */
-import { DataObserver } from "../workdata/DataObserver.ts";
+import { DataObserver } from "../host/DataObserver.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "./BaseEvent.ts";
 import type { OperandStore } from "./DataOperator.ts";
 import { type Condition, VarCompare } from "./VarCompare.ts";

@@ -1,10 +1,10 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it, mock } from "node:test";
 import { HTTPURL } from "../host/HTTPURL.ts";
-import { SystemInterface } from "../host/SystemInterface.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { SystemInterface } from "../systemui/SystemInterface.ts";
 import { DataStore } from "../workdata/DataStore.ts";
-import { ProjectMgr } from "../workdata/ProjectMgr.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import { DataOperator, type Operand } from "./DataOperator.ts";
 import { freshWorld } from "./testing/world.ts";

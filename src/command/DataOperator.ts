@@ -6,10 +6,10 @@
  * swapped for tests.
  */
 import { NPromise } from "../host/NPromise.ts";
-import { SystemInterface } from "../host/SystemInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
+import { SystemInterface } from "../systemui/SystemInterface.ts";
 import { DataStore } from "../workdata/DataStore.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UrlConfig, type UrlEntry } from "./UrlConfig.ts";
 
 export interface Operand {

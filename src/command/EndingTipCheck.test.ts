@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
-import { PublicWatch } from "../display/PublicWatch.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { SwitchChapterList } from "./events/SwitchChapterList.ts";

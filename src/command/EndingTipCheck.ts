@@ -2,7 +2,7 @@
 // lead to an ending (carried by the sequence, or by the blank line after it)
 // has its options' conditions evaluated; when one that leads to an announced
 // ending holds, the HUD is told to show its tip.
-import { PublicWatch } from "../display/PublicWatch.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import type { CmdSquecence } from "../script/CmdSquecence.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { ChapterTypeEnum } from "../workdata/ChapterTypeEnum.ts";

@@ -30,7 +30,7 @@ const entries: Entry[] = [
   { path: "script/ScriptMaker.ts" },
   // the preview source is only ever made by the work-data facade, which also
   // loads the super-preview source that extends it
-  { path: "script/H5Preview.ts", after: "script/ScriptDataMgr.ts" },
+  { path: "workdata/H5Preview.ts", after: "workdata/ScriptDataMgr.ts" },
 ];
 
 function load(entry: Entry): Promise<string | null> {

@@ -3,7 +3,7 @@
 // one starts where the recorder says.
 import { VideoMgr } from "../run/VideoMgr.ts";
 import type { CmdSquecence } from "../script/CmdSquecence.ts";
-import { ScriptCode } from "../script/ScriptCode.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
 
 /** The core as the record-mode step uses it. */
 export interface RecordCore {

@@ -3,7 +3,7 @@ import { beforeEach, describe, it } from "node:test";
 import type { HeadlessAnswer, HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { Utils } from "../host/Utils.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import { freshWorld } from "./testing/world.ts";
 import { type Condition, VarCompare } from "./VarCompare.ts";

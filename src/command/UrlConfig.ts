@@ -1,6 +1,6 @@
 /** Request entries of the server-backed operand kinds, built with the token and work index current at the call. */
 import { HTTPURL } from "../host/HTTPURL.ts";
-import { ProjectMgr } from "../workdata/ProjectMgr.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 
 export interface UrlEntry {

@@ -2,9 +2,9 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessAudio } from "../../hosts/headless/HeadlessHost.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import { SWITCH_FADE_MS } from "./AudioChannel.ts";
 import { AudioMgr, PRELOAD_TIMEOUT_MS } from "./AudioMgr.ts";
-import { PublicWatch } from "./PublicWatch.ts";
 import { makeStage, type TestStage } from "./testStage.ts";
 
 let stage: TestStage;

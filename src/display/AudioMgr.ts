@@ -2,14 +2,14 @@
 // each group has numbered tracks, and track 0 means every track of the group.
 // A track's host volume is its level x setting x master / 10000.
 
+import type { DataObserver } from "../host/DataObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import type { SALAudioHandle } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
-import type { DataObserver } from "../workdata/DataObserver.ts";
 import { FileMap } from "../workdata/FileMap.ts";
 import { AudioChannel } from "./AudioChannel.ts";
 import type { AudioRecord } from "./AudioRecord.ts";
-import { PublicWatch } from "./PublicWatch.ts";
 import { Timer } from "./Timer.ts";
 
 export const MUSIC = 0;

@@ -1,11 +1,11 @@
 // Pool of tap-effect sprites of one style: free sprites are reused, playing
 // ones are listed so that a chapter end can finish them all at once.
 
+import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { GeneralConfig } from "../skin/GeneralConfig.ts";
 import { AnimSprite } from "./AnimSprite.ts";
 import { AnimSpriteData, type EffectSheetRow } from "./AnimSpriteData.ts";
-import { PublicWatch } from "./PublicWatch.ts";
 
 interface EffectStyleRow {
   type?: number | string;

@@ -3,12 +3,12 @@
 // sends the frame's batched element properties in one host call.
 
 import { KelCommon } from "../host/KelCommon.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import type { SALElement, SALPreloadData } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { windowInfo } from "../host/windowInfo.ts";
-import { KelCenterController } from "../skin/KelCenterController.ts";
+import { KelCenterController } from "./KelCenterController.ts";
 import { LEventListener } from "./LEventListener.ts";
-import { PublicWatch } from "./PublicWatch.ts";
 import { Timer } from "./Timer.ts";
 
 type AssetsComplete = () => void;

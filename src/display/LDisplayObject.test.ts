@@ -1,15 +1,15 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessElement } from "../../hosts/headless/HeadlessElement.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import type { SALElement } from "../host/SALHost.ts";
-import { KelCenterController } from "../skin/KelCenterController.ts";
+import { KelCenterController } from "./KelCenterController.ts";
 import { LButton } from "./LButton.ts";
 import { LEventListener } from "./LEventListener.ts";
 import { LList } from "./LList.ts";
 import { LListItem } from "./LListItem.ts";
 import { LSpine } from "./LSpine.ts";
 import { LSprite } from "./LSprite.ts";
-import { PublicWatch } from "./PublicWatch.ts";
 import { SuperTween } from "./SuperTween.ts";
 import { Timer } from "./Timer.ts";
 import { Tween } from "./Tween.ts";

@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
 import { windowInfo } from "../host/windowInfo.ts";
-import { KelCenterController } from "../skin/KelCenterController.ts";
 import { BaseVo } from "./BaseVo.ts";
+import { KelCenterController } from "./KelCenterController.ts";
 import { SafeTemplete } from "./SafeTemplete.ts";
 import { WindowStatic } from "./WindowStatic.ts";
 

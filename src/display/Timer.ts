@@ -2,8 +2,8 @@
 // the time scale; waits, the "ticker" notice (tweens, fades) and the
 // call-later queue all run on engine time, never on the wall clock.
 
+import { DataObserver } from "../host/DataObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
-import { DataObserver } from "../workdata/DataObserver.ts";
 
 /** Engine-time factor while quick skip runs. */
 export const QUICK_SKIP_TIME_SCALE = 99999;

@@ -1,9 +1,9 @@
 // The video player: remembers the one host video element in play, and pauses
 // it while the host hides the player.
 
+import { PublicWatch } from "../host/PublicWatch.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
-import { PublicWatch } from "./PublicWatch.ts";
 
 export class VideoMgr {
   private static _instance: VideoMgr | null = null;

@@ -5,8 +5,8 @@
 import { KelCommon } from "../host/KelCommon.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { windowInfo } from "../host/windowInfo.ts";
-import { KelCenterController } from "../skin/KelCenterController.ts";
 import { BaseVo } from "./BaseVo.ts";
+import { KelCenterController } from "./KelCenterController.ts";
 import { SafeTemplete } from "./SafeTemplete.ts";
 
 export class WindowStatic {

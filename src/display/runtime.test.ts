@@ -1,13 +1,13 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessElement } from "../../hosts/headless/HeadlessElement.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import { GeneralConfig } from "../skin/GeneralConfig.ts";
 import type { AnimSprite } from "./AnimSprite.ts";
 import { ClickEffectFactory } from "./ClickEffectFactory.ts";
 import { LSpine } from "./LSpine.ts";
 import { LSprite } from "./LSprite.ts";
 import { ObjPools } from "./ObjPools.ts";
-import { PublicWatch } from "./PublicWatch.ts";
 import { makeStage, type TestStage } from "./testStage.ts";
 import { VideoMgr } from "./VideoMgr.ts";
 

@@ -4,10 +4,10 @@
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import { AudioMgr } from "./AudioMgr.ts";
 import { LCanvas } from "./LCanvas.ts";
 import { ObjPools } from "./ObjPools.ts";
-import { PublicWatch } from "./PublicWatch.ts";
 import { Timer } from "./Timer.ts";
 import { TweenMgr } from "./TweenMgr.ts";
 import { VideoMgr } from "./VideoMgr.ts";

@@ -2,14 +2,14 @@
 // volumes and their stored settings, the menu configuration, focus and frame
 // rate, and the requests the player makes of its app shell.
 
-import { PublicWatch } from "../display/PublicWatch.ts";
 import { CoreObserver } from "../run/CoreObserver.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
-import { DataObserver } from "../workdata/DataObserver.ts";
-import { ProjectMgr } from "../workdata/ProjectMgr.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { SkipReadData } from "../workdata/SkipReadData.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
+import { DataObserver } from "./DataObserver.ts";
 import { KelModel } from "./KelModel.ts";
+import { ProjectMgr } from "./ProjectMgr.ts";
+import { PublicWatch } from "./PublicWatch.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { settings } from "./settings.ts";
 import { windowInfo } from "./windowInfo.ts";

@@ -1,7 +1,7 @@
 // The run's one network manager: failed requests waiting behind the
 // network-error view, and the slow-load notices of pictures and loaders.
 
-import { DataObserver, type ObserverCallback } from "../workdata/DataObserver.ts";
+import { DataObserver, type ObserverCallback } from "./DataObserver.ts";
 import type { ErrorRequest } from "./ErrorRequest.ts";
 
 export class NetworkMgr {

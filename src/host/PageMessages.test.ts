@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { BaseSocket, type SocketLike } from "./BaseSocket.ts";
 import { PageMessages } from "./PageMessages.ts";
 import { Sensors } from "./Sensors.ts";

@@ -2,8 +2,8 @@
 // loaded from the build's own fixed https address (with its integrity hash).
 // No address from work data is ever loaded.
 
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
-import { ProjectMgr } from "../workdata/ProjectMgr.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
+import { ProjectMgr } from "./ProjectMgr.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { settings } from "./settings.ts";
 

@@ -1,13 +1,13 @@
 // Engine utilities (static; published on windowInfo as "Utils").
 
 import { md5 } from "js-md5";
-import { PublicWatch } from "../display/PublicWatch.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
 import { DataStore } from "../workdata/DataStore.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import { base64Decode, base64Encode } from "./base64.ts";
 import { KelCommon } from "./KelCommon.ts";
 import { NetworkMgr } from "./NetworkMgr.ts";
+import { PublicWatch } from "./PublicWatch.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { checkEmptyEffect, filterVTX, replaceEffectText, replaceVTX, type VTXStore } from "./textMarkup.ts";
 

@@ -1,8 +1,9 @@
 // stand-in: the chapter-change bus of the run controller (start-up and run
 // control row). It carries the chapter change, the toast and the confirm box;
 // the later row adds the loader and the boot page as listeners.
+
+import { DataObserver, type ObserverCallback } from "../host/DataObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
-import { DataObserver, type ObserverCallback } from "../workdata/DataObserver.ts";
 
 export interface FadeRecord {
   fadeInTime?: number;

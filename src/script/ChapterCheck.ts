@@ -6,8 +6,8 @@
  * Iterative: the depth of nesting costs no stack.
  */
 
+import { ScriptCode } from "../workdata/ScriptCode.ts";
 import type { DecodeChapter } from "./decode/DecodeTypes.ts";
-import { ScriptCode } from "./ScriptCode.ts";
 
 type Rec = Record<string, unknown>;
 

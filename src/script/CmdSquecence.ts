@@ -9,8 +9,8 @@ import type { AssetEntry, BaseEvent, CmdRecord, EventCore } from "../command/Bas
 import { KelCommon } from "../host/KelCommon.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
 import type { SequenceRecord } from "./ChapterRecord.ts";
-import { ScriptCode } from "./ScriptCode.ts";
 import { ScriptMaker } from "./ScriptMaker.ts";
 
 /** The dispatcher as a sequence uses it. */

@@ -1,11 +1,11 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it, mock } from "node:test";
 import { freshWorld } from "../command/testing/world.ts";
+import { KelCenterController } from "../display/KelCenterController.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { HalfCoreStatic } from "../modes/half/HalfCoreStatic.ts";
-import { KelCenterController } from "../skin/KelCenterController.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { LoadBinController } from "./LoadBinController.ts";
-import { ScriptDataMgr } from "./ScriptDataMgr.ts";
 
 describe("start-up hook", () => {
   beforeEach(() => freshWorld());

@@ -1,11 +1,11 @@
 // The start-up hook beside the work-data facade: system-scene data, the
 // resource map, and the layout holder with the screen statics in their order.
 
+import { KelCenterController } from "../display/KelCenterController.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { HalfCoreStatic } from "../modes/half/HalfCoreStatic.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
-import { KelCenterController } from "../skin/KelCenterController.ts";
-import { ScriptDataMgr } from "./ScriptDataMgr.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 
 export class LoadBinController {
   constructor(readonly scd: ScriptDataMgr = ScriptDataMgr.instance) {}

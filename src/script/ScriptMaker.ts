@@ -6,9 +6,9 @@
 import type { BaseEvent, CmdRecord, EventCore } from "../command/BaseEvent.ts";
 import type { CommandClass } from "../command/CommandClass.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
 import type { SequenceRecord } from "./ChapterRecord.ts";
 import { CmdSquecence } from "./CmdSquecence.ts";
-import { ScriptCode } from "./ScriptCode.ts";
 
 const VAR_CMDS: ReadonlySet<number> = new Set([
   ScriptCode.SET_LIST,

@@ -7,9 +7,9 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { Utils } from "../host/Utils.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
 import { FileMap } from "../workdata/FileMap.ts";
 import { PreloadAssets } from "../workdata/PreloadAssets.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { RatioMgr } from "./RatioMgr.ts";
 
 const WORK = "https://work.test/w1/";

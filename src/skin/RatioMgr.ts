@@ -12,9 +12,9 @@
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { Utils } from "../host/Utils.ts";
 import { getCurrentCore } from "../run/CoreMgrFun.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
 import { FileMap, type FileMapFile } from "../workdata/FileMap.ts";
 import { PreloadAssets } from "../workdata/PreloadAssets.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 
 interface ResettableEvent {
   resetEvent(): void;

@@ -1,7 +1,7 @@
 // stand-in: the store of preset background pans by often index. The stage row
 // replaces it; until then it fetches nothing, so it holds no configuration and
 // never sends "background_data_init".
-import { DataObserver } from "../workdata/DataObserver.ts";
+import { DataObserver } from "../host/DataObserver.ts";
 
 export interface BgPanConfig {
   move_style?: number;

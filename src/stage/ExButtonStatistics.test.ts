@@ -5,7 +5,7 @@ import type { ShowTextDiff } from "../command/events/ShowTextDiff.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import type { ExButton } from "./ExButton.ts";
 import { ExButtonViewMgr } from "./ExButtonViewMgr.ts";

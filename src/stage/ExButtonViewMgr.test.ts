@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { ShowTextDiff } from "../command/events/ShowTextDiff.ts";
-import { PublicWatch } from "../display/PublicWatch.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import type { ExButton } from "./ExButton.ts";

@@ -2,8 +2,8 @@
 // commands sent to its id, resolves and finishes them and keeps the records in
 // force for saving; the layer containers and their pictures come with that row.
 
-import { PublicWatch } from "../display/PublicWatch.ts";
-import { ScriptCode } from "../script/ScriptCode.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
 
 let nextId = 0;
 

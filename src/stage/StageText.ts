@@ -3,7 +3,7 @@
 // field replace it. It shows the text without its markup, in one colour and size.
 
 import { LSprite } from "../display/LSprite.ts";
-import { PublicWatch } from "../display/PublicWatch.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { LBaseText } from "../text/LBaseText.ts";

@@ -1,6 +1,6 @@
 // A value of the common section of the skin's layout tables, with the value of
 // the built-in tables for a key the section lacks.
-import { KelCenterController } from "../skin/KelCenterController.ts";
+import { KelCenterController } from "../display/KelCenterController.ts";
 
 export function commonValue(key: string, fallback: number): number {
   const table = KelCenterController.instance.COMMON_UIDATA as Record<string, unknown> | undefined;

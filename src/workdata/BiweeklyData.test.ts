@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { base64Decode, base64Encode } from "../host/base64.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { applySettings, resetSettings } from "../host/settings.ts";
 import { BiweeklyData } from "./BiweeklyData.ts";
-import { ProjectMgr } from "./ProjectMgr.ts";
 
 const KEY = "save_plus_value_77";
 let host: HeadlessHost;

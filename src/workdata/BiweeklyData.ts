@@ -4,11 +4,11 @@
 // by a new start, a restore or the title.
 
 import { Dictionary } from "../host/Dictionary.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
 import type { SALPageMessage, SALTimerId } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { isEmbeddingOrigin } from "../host/settings.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
-import { ProjectMgr } from "./ProjectMgr.ts";
+import { ScriptDataMgr } from "./ScriptDataMgr.ts";
 import { UserMgr } from "./UserMgr.ts";
 
 const SAVE_IDLE = 0;

@@ -3,9 +3,9 @@
 
 import type { EventCore } from "../command/BaseEvent.ts";
 import { Dictionary } from "../host/Dictionary.ts";
-import { ScriptCode } from "../script/ScriptCode.ts";
 import { type ChapterEntry, ChapterInfoDetail } from "./ChapterInfoDetail.ts";
 import { ChapterTypeEnum } from "./ChapterTypeEnum.ts";
+import { ScriptCode } from "./ScriptCode.ts";
 
 export interface ChapterInfoFile {
   chapter_list?: ChapterEntry[] | null;

@@ -2,8 +2,8 @@
 // The story variable store is made of these; the read marks and the system
 // UI's list store use them too.
 
+import { DataObserver, type ObserverCallback } from "../host/DataObserver.ts";
 import { Dictionary } from "../host/Dictionary.ts";
-import { DataObserver, type ObserverCallback } from "./DataObserver.ts";
 
 /** The earlier table form, still read: parallel key and value lists. */
 export interface DataBaseRecord {

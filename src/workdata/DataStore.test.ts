@@ -1,12 +1,12 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
-import { PublicWatch } from "../display/PublicWatch.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
 import { CoreObserver } from "../run/CoreObserver.ts";
 import { DataStore } from "./DataStore.ts";
-import { ProjectMgr } from "./ProjectMgr.ts";
 import { SuperMarketData } from "./SuperMarketData.ts";
 import { freshStore, valuesFile } from "./store-fixtures/storeTestKit.ts";
 

@@ -4,18 +4,18 @@
 // nothing; every write raises its notices before it returns.
 
 import { DataOperator } from "../command/DataOperator.ts";
-import { PublicWatch } from "../display/PublicWatch.ts";
+import { DataObserver } from "../host/DataObserver.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
 import { CoreObserver } from "../run/CoreObserver.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
 import { SaveList } from "../systemui/SaveList.ts";
 import { BiweeklyData } from "./BiweeklyData.ts";
 import { CultivateData } from "./CultivateData.ts";
 import { DataBase } from "./DataBase.ts";
-import { DataObserver } from "./DataObserver.ts";
-import { ProjectMgr } from "./ProjectMgr.ts";
+import { ScriptDataMgr } from "./ScriptDataMgr.ts";
 import { MAX_VALUE_DEPTH, type ReadStoreForm, readStoreForm, valueProblem } from "./storeForm.ts";
 import {
   isEmptyValue,

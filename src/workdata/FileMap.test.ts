@@ -1,11 +1,11 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { HTTPURL } from "../host/HTTPURL.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { Utils } from "../host/Utils.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
 import { FileMap } from "./FileMap.ts";
-import { ProjectMgr } from "./ProjectMgr.ts";
+import { ScriptDataMgr } from "./ScriptDataMgr.ts";
 import { OFileList } from "./v1/OFileList.ts";
 import type { BubbleImageItem } from "./v3/BubbleImageItem.ts";
 import { OFileListV3 } from "./v3/OFileListV3.ts";

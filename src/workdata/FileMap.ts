@@ -4,7 +4,7 @@
 
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { Utils } from "../host/Utils.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
+import { ScriptDataMgr } from "./ScriptDataMgr.ts";
 import { OFileList } from "./v1/OFileList.ts";
 import type { FileEntryV3 } from "./v3/BaseItem.ts";
 import { OFileListV3 } from "./v3/OFileListV3.ts";

@@ -1,12 +1,12 @@
 // The work's fonts: each name maps first to the font file's address, then,
 // once handed to the host, to the host's handle for it.
 
+import { KelCenterController } from "../display/KelCenterController.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
-import { KelCenterController } from "../skin/KelCenterController.ts";
 
 export interface FontRecord {
   name?: string;

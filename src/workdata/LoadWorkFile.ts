@@ -5,13 +5,15 @@
 // switches to, one load at a time, and serves the live-preview refresh.
 
 import { Kel } from "../components/Kel.ts";
-import { PublicWatch } from "../display/PublicWatch.ts";
+import { KelCenterController } from "../display/KelCenterController.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { AssertCode } from "../host/AssertCode.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import type { SALResponseType } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
@@ -37,17 +39,15 @@ import { VideoMgr } from "../run/VideoMgr.ts";
 import { DecodeData } from "../script/DecodeData.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { LoadBinController } from "../script/LoadBinController.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
-import { KelCenterController } from "../skin/KelCenterController.ts";
 import { Tools } from "../systemui/Tools.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { CultivateData } from "./CultivateData.ts";
 import { DataStore } from "./DataStore.ts";
 import { FileMap } from "./FileMap.ts";
 import { MyStack } from "./MyStack.ts";
-import { ProjectMgr } from "./ProjectMgr.ts";
 import { RoleList } from "./RoleList.ts";
+import { ScriptDataMgr } from "./ScriptDataMgr.ts";
 import { SpineList } from "./SpineList.ts";
 import { UIData } from "./UIData.ts";
 

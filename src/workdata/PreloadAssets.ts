@@ -5,16 +5,16 @@
 // passed step gives them back.
 
 import { ObjPools } from "../display/ObjPools.ts";
-import { PublicWatch } from "../display/PublicWatch.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
-import { ScriptCode } from "../script/ScriptCode.ts";
 import { ScriptMaker } from "../script/ScriptMaker.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { LoadStepGroupInfo, type PushedRes, type StepInfo } from "./LoadStepGroupInfo.ts";
 import type { SceneEntry } from "./ResInfo.ts";
 import { ResMgr } from "./ResMgr.ts";
+import { ScriptCode } from "./ScriptCode.ts";
 
 /** A link of the sequence graph, as the walks read it. */
 export interface WalkLink {

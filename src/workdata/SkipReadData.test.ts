@@ -2,14 +2,14 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
-import { PublicWatch } from "../display/PublicWatch.ts";
 import { base64Encode } from "../host/base64.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import { RenderDataMgr } from "../run/RenderDataMgr.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
-import { ProjectMgr } from "./ProjectMgr.ts";
+import { ScriptDataMgr } from "./ScriptDataMgr.ts";
 import { type SkipCore, SkipReadData, type SkipSequence } from "./SkipReadData.ts";
 import { UserMgr } from "./UserMgr.ts";
 

@@ -5,19 +5,19 @@
 // back and drawn once when the skip ends. On the published platform, with a
 // login, the marks sync with the work server.
 
-import { PublicWatch } from "../display/PublicWatch.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import type { SALTimerId } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { RenderDataMgr } from "../run/RenderDataMgr.ts";
-import { ScriptCode } from "../script/ScriptCode.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { DataBase } from "./DataBase.ts";
-import { ProjectMgr } from "./ProjectMgr.ts";
+import { ScriptCode } from "./ScriptCode.ts";
+import { ScriptDataMgr } from "./ScriptDataMgr.ts";
 import { UserMgr } from "./UserMgr.ts";
 
 export interface ReadMark {

@@ -5,13 +5,13 @@
 import { base64Encode } from "../host/base64.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { ToolMgr } from "../run/ToolMgr.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
-import { ProjectMgr } from "./ProjectMgr.ts";
 import { ReplayViewData } from "./ReplayViewData.ts";
 import { UserMgr } from "./UserMgr.ts";
 

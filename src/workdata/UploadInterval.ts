@@ -7,16 +7,16 @@
 // skip has ended), the span that is reported ends there, and nothing more is
 // reported until the next finished line starts a new span.
 
-import { PublicWatch } from "../display/PublicWatch.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import type { SALTimerId } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { intervalSave } from "../run/CoreMgrFun.ts";
-import { ProjectMgr } from "./ProjectMgr.ts";
 import { UploadExData } from "./UploadExData.ts";
 import { UserMgr } from "./UserMgr.ts";
 

@@ -2,11 +2,11 @@
 // effect-sprite events and played on the headless host frame by frame.
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import { SimpleCrow } from "../../display/SimpleCrow.ts";
-import { SimpleNightToDay } from "../../display/SimpleNightToDay.ts";
-import { SimplePrelude } from "../../display/SimplePrelude.ts";
 import { HTTPURL } from "../../host/HTTPURL.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
+import { SimpleCrow } from "../../stage/SimpleCrow.ts";
+import { SimpleNightToDay } from "../../stage/SimpleNightToDay.ts";
+import { SimplePrelude } from "../../stage/SimplePrelude.ts";
 import type { ExSpriteEvent } from "../events/ExSpriteEvent.ts";
 import { EffectRig } from "../testing/EffectRig.ts";
 

@@ -5,7 +5,7 @@
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { ZZTween } from "../../display/ZZTween.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
-import { ScriptCode } from "../../script/ScriptCode.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { EventCore } from "../BaseEvent.ts";
 import { ChangeForeground } from "../events/ChangeForeground.ts";
 import { PlaySeVl } from "../events/PlaySeVl.ts";

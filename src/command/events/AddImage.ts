@@ -1,7 +1,7 @@
 import { isPictureServerUrl } from "../../host/settings.ts";
 import { Utils } from "../../host/Utils.ts";
-import { ScriptCode } from "../../script/ScriptCode.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 import { alphaOf, clampLayer, withValue } from "./imageOperands.ts";

@@ -1,7 +1,7 @@
-import { PublicWatch } from "../../display/PublicWatch.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
-import { ScriptCode } from "../../script/ScriptCode.ts";
-import { ProjectMgr } from "../../workdata/ProjectMgr.ts";
+import { ProjectMgr } from "../../host/ProjectMgr.ts";
+import { PublicWatch } from "../../host/PublicWatch.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { type Argv, BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 

@@ -3,8 +3,8 @@
 // values; the mode's background view plays them and sets `finish`.
 
 import { STATIC_RES } from "../../host/STATIC_RES.ts";
-import { ScriptCode } from "../../script/ScriptCode.ts";
 import { BackGroundAnimVO, type BgPanConfig } from "../../stage/BackGroundAnimVO.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 import { ChangeBgTween } from "./ChangeBgTween.ts";

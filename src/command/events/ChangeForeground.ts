@@ -2,7 +2,7 @@
 // The mode's foreground view plays the fade and sets `finish`.
 
 import { KelCommon } from "../../host/KelCommon.ts";
-import { ScriptCode } from "../../script/ScriptCode.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, BaseEventConfig, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 

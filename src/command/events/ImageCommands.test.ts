@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
-import { PublicWatch } from "../../display/PublicWatch.ts";
+import { PublicWatch } from "../../host/PublicWatch.ts";
 import { applySettings, resetSettings } from "../../host/settings.ts";
 import { Utils } from "../../host/Utils.ts";
 import { ImageLayer } from "../../stage/ImageLayer.ts";

@@ -1,4 +1,4 @@
-import { ScriptCode } from "../../script/ScriptCode.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 

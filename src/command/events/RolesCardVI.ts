@@ -1,5 +1,5 @@
-import { ScriptCode } from "../../script/ScriptCode.ts";
 import { RoleList } from "../../workdata/RoleList.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 

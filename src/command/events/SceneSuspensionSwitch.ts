@@ -1,5 +1,5 @@
-import { PublicWatch } from "../../display/PublicWatch.ts";
-import { ScriptCode } from "../../script/ScriptCode.ts";
+import { PublicWatch } from "../../host/PublicWatch.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { DataOperator } from "../DataOperator.ts";

@@ -1,8 +1,8 @@
-import { PublicWatch } from "../../display/PublicWatch.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
-import { ScriptCode } from "../../script/ScriptCode.ts";
+import { PublicWatch } from "../../host/PublicWatch.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { DataOperator } from "../DataOperator.ts";

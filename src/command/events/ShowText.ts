@@ -1,9 +1,9 @@
 import { CoreType } from "../../host/CoreType.ts";
-import { ScriptCode } from "../../script/ScriptCode.ts";
+import { DataObserver } from "../../host/DataObserver.ts";
 import { LBaseText } from "../../text/LBaseText.ts";
-import { DataObserver } from "../../workdata/DataObserver.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
 import { RoleList } from "../../workdata/RoleList.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 

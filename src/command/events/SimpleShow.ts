@@ -1,5 +1,5 @@
 import { NPromise } from "../../host/NPromise.ts";
-import { ScriptCode } from "../../script/ScriptCode.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import type { ExSpriteEvent } from "./ExSpriteEvent.ts";

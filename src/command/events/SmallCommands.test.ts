@@ -1,10 +1,10 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
-import { PublicWatch } from "../../display/PublicWatch.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
+import { ProjectMgr } from "../../host/ProjectMgr.ts";
+import { PublicWatch } from "../../host/PublicWatch.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
-import { ProjectMgr } from "../../workdata/ProjectMgr.ts";
 import { BaseCmdMgr, type ViewManager } from "../BaseCmdMgr.ts";
 import type { BaseEvent } from "../BaseEvent.ts";
 import { RecordingView } from "../testing/RecordingView.ts";

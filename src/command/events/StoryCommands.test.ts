@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import { PublicWatch } from "../../display/PublicWatch.ts";
+import { PublicWatch } from "../../host/PublicWatch.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
 import { RoleList } from "../../workdata/RoleList.ts";

@@ -2,7 +2,7 @@
 // list, the list's fade times and independence. The dispatcher does the jump;
 // the event never finishes itself, the chapter change replaces its core.
 
-import { ScriptCode } from "../../script/ScriptCode.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 

@@ -2,9 +2,9 @@
 // (free select) or the targets' ending conditions choose. The event only holds
 // the options, filled in from the chapter index when it is made.
 
-import { ScriptCode } from "../../script/ScriptCode.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
 import { ChapterTypeEnum } from "../../workdata/ChapterTypeEnum.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 

@@ -1,6 +1,6 @@
 // Ending jump (117): a chapter jump that first clears the shown options.
 
-import { ScriptCode } from "../../script/ScriptCode.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { SwitchChapter } from "./SwitchChapter.ts";
 

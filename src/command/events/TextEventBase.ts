@@ -1,4 +1,4 @@
-import { DataObserver } from "../../workdata/DataObserver.ts";
+import { DataObserver } from "../../host/DataObserver.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 
 /**

@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it, mock } from "node:test";
-import { PublicWatch } from "../../display/PublicWatch.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
+import { PublicWatch } from "../../host/PublicWatch.ts";
 import { Utils } from "../../host/Utils.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import { DataStore } from "../../workdata/DataStore.ts";

@@ -1,6 +1,6 @@
+import { DataObserver } from "../../host/DataObserver.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
-import { ScriptCode } from "../../script/ScriptCode.ts";
-import { DataObserver } from "../../workdata/DataObserver.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 

@@ -1,5 +1,5 @@
-import { ScriptCode } from "../../script/ScriptCode.ts";
-import { DataObserver } from "../../workdata/DataObserver.ts";
+import { DataObserver } from "../../host/DataObserver.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 

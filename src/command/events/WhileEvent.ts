@@ -1,5 +1,5 @@
 import { NPromise } from "../../host/NPromise.ts";
-import { ScriptCode } from "../../script/ScriptCode.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 import { DataOperator, type Operand } from "../DataOperator.ts";

@@ -6,7 +6,7 @@
 import { AudioMgr } from "../../display/AudioMgr.ts";
 import { makeStage, type TestStage } from "../../display/testStage.ts";
 import { NPromise } from "../../host/NPromise.ts";
-import { ScriptCode } from "../../script/ScriptCode.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import { BaseCmdMgr, type ViewManager } from "../BaseCmdMgr.ts";
 import type { BaseEvent } from "../BaseEvent.ts";
 import { ExSpriteEvent } from "../events/ExSpriteEvent.ts";

@@ -3,21 +3,21 @@
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
 import { AudioMgr } from "../../display/AudioMgr.ts";
-import { PublicWatch } from "../../display/PublicWatch.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { KelModel } from "../../host/KelModel.ts";
+import { ProjectMgr } from "../../host/ProjectMgr.ts";
+import { PublicWatch } from "../../host/PublicWatch.ts";
 import { Utils } from "../../host/Utils.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
 import { CommonAutoTips } from "../../hud/CommonAutoTips.ts";
 import { CoreMgr } from "../../run/CoreMgr.ts";
 import { CoreObserver } from "../../run/CoreObserver.ts";
 import { GloablData } from "../../script/decode/GloablData.ts";
-import { ScriptDataMgr } from "../../script/ScriptDataMgr.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import { PreloadAssets } from "../../workdata/PreloadAssets.ts";
-import { ProjectMgr } from "../../workdata/ProjectMgr.ts";
 import { ReplayViewData } from "../../workdata/ReplayViewData.ts";
+import { ScriptDataMgr } from "../../workdata/ScriptDataMgr.ts";
 import { SkipReadData } from "../../workdata/SkipReadData.ts";
 import { BaseCore } from "../BaseCore.ts";
 // every test world makes events: the command classes are installed with it

@@ -2,9 +2,9 @@
 // layout load fills it: the fifteen portrait placements of the chosen skin,
 // as screen fractions of the screen at load time.
 
+import { KelCenterController } from "../../display/KelCenterController.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { type HalfPlacementRecord, halfPlacements } from "../../skin/HalfPlacement.ts";
-import { KelCenterController } from "../../skin/KelCenterController.ts";
 
 const blank = (): HalfPlacementRecord => ({ x: 0, y: 0, scaleX: 1, scaleY: 1, opacity: 1, mirror: 0 });
 

@@ -9,7 +9,7 @@ import { CoreType } from "../../host/CoreType.ts";
 import { Dictionary } from "../../host/Dictionary.ts";
 import { Utils } from "../../host/Utils.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
-import { ScriptCode } from "../ScriptCode.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import { AnalysisChapterLink, type DecodeGraph } from "./AnalysisChapterLink.ts";
 import type {
   DecodeCmd,

@@ -4,8 +4,8 @@
 
 import { Dictionary } from "../../host/Dictionary.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import { ChapterCheck } from "../ChapterCheck.ts";
-import { ScriptCode } from "../ScriptCode.ts";
 import type { DecodeChapter, DecodeCmd, DecodeSeq } from "./DecodeTypes.ts";
 import { LinkBase } from "./LinkBase.ts";
 

@@ -3,7 +3,7 @@
 
 import { CoreType } from "../../host/CoreType.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
-import { ScriptCode } from "../ScriptCode.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { DecodeCmd, DecodeRenderData } from "./DecodeTypes.ts";
 import { ListDecodeViewBase } from "./ListDecodeViewBase.ts";
 import "./GloablData.ts";

@@ -1,7 +1,7 @@
 // What the messenger screen shows: every line so far, the current CG and
 // narration, and an open option list.
 
-import { ScriptCode } from "../ScriptCode.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { OverlayEventLike, OverlayRecord } from "./CgAsideDataStatus.ts";
 import { ChatCgAsideData } from "./ChatCgAsideData.ts";
 import { ChatDiffData } from "./ChatDiffData.ts";

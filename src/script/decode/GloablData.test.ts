@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
-import { ScriptDataMgr } from "../ScriptDataMgr.ts";
+import { ScriptDataMgr } from "../../workdata/ScriptDataMgr.ts";
 import { ArticleDecode } from "./ArticleDecode.ts";
 import { BustViewDecode } from "./BustViewDecode.ts";
 import { ChatViewDecode } from "./ChatViewDecode.ts";

@@ -4,7 +4,7 @@
 // chat records of the same names are other types. The option list is kept
 // in the chat walker's record, as both screens hold the same two fields.
 
-import { ScriptCode } from "../ScriptCode.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { OverlayEventLike } from "./CgAsideDataStatus.ts";
 import type { DecodeArgv } from "./DecodeTypes.ts";
 import { DiffDataStatus, type DiffRecord } from "./DiffDataStatus.ts";

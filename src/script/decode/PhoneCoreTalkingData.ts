@@ -1,7 +1,7 @@
 // The call screen's talk state: the half-body slot rules, where only the box
 // (the protagonist) and the centre (the other party) ever hold a line.
 
-import { ScriptCode } from "../ScriptCode.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import { HalfCoreTalkingData, type HalfLineEvent } from "./HalfCoreTalkingData.ts";
 
 export class PhoneCoreTalkingData extends HalfCoreTalkingData {

@@ -2,7 +2,7 @@
 // walked path, in walk order; the book offers each option list again.
 
 import { CoreType } from "../../host/CoreType.ts";
-import { ScriptCode } from "../ScriptCode.ts";
+import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { DecodeCmd, DecodeRenderData } from "./DecodeTypes.ts";
 import { ListDecodeViewBase } from "./ListDecodeViewBase.ts";
 import "./GloablData.ts";

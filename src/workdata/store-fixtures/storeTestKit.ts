@@ -4,14 +4,14 @@
 import { readFileSync } from "node:fs";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
-import { PublicWatch } from "../../display/PublicWatch.ts";
+import { ProjectMgr } from "../../host/ProjectMgr.ts";
+import { PublicWatch } from "../../host/PublicWatch.ts";
 import { SYSInterface } from "../../host/SYSInterface.ts";
 import { CoreObserver } from "../../run/CoreObserver.ts";
 import { SaveList } from "../../systemui/SaveList.ts";
 import { BiweeklyData } from "../BiweeklyData.ts";
 import { CultivateData } from "../CultivateData.ts";
 import { DataStore, type ValuesFile } from "../DataStore.ts";
-import { ProjectMgr } from "../ProjectMgr.ts";
 
 export function valuesFile(): ValuesFile {
   return JSON.parse(readFileSync(new URL("./values.json", import.meta.url), "utf8"));

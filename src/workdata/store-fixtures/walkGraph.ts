@@ -1,7 +1,7 @@
 // A small link graph and core for the look-ahead tests: plain lines, choices
 // whose branches rejoin the line, loops and chapter lists.
 
-import { DataObserver } from "../DataObserver.ts";
+import { DataObserver } from "../../host/DataObserver.ts";
 import type { WalkCore, WalkLink, WalkSequence } from "../PreloadAssets.ts";
 
 export interface SeqOptions {

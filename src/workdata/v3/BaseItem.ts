@@ -1,7 +1,7 @@
 // Base of the items of the material-v3 resource table.
 
+import { ProjectMgr } from "../../host/ProjectMgr.ts";
 import { LocalPath } from "../LocalPath.ts";
-import { ProjectMgr } from "../ProjectMgr.ts";
 
 export interface FileEntryV3 {
   name?: string;

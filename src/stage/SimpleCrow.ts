@@ -1,7 +1,7 @@
 import type { BaseEvent, EventCore } from "../command/BaseEvent.ts";
 import { ExSpriteEvent } from "../command/events/ExSpriteEvent.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
-import { ScriptCode } from "../script/ScriptCode.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
 
 const CROW_A = "res_ver3/47/47fef7d992d6a5d2f698191ed4d9b7dc?relaywh=1536x864";
 const CROW_B = "res_ver3/cf/cf471f3c84fc9e0fff6b384c5a5e98fd?relaywh=1536x864";

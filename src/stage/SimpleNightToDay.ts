@@ -1,7 +1,7 @@
 import type { BaseEvent, EventCore } from "../command/BaseEvent.ts";
 import { ExSpriteEvent } from "../command/events/ExSpriteEvent.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
-import { ScriptCode } from "../script/ScriptCode.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
 
 const BACK = "res_ver3/a1/a170bbbb211778e46c90eea8143de9f1?relaywh=1200x1800";
 /** body first, then its three clouds */

@@ -5,7 +5,7 @@
 // The static members forward to the one instance, so readers may use either.
 
 import { windowInfo } from "../host/windowInfo.ts";
-import type { KelUIAttribute } from "./KelUIAttribute.ts";
+import type { KelUIAttribute } from "../skin/KelUIAttribute.ts";
 import type {
   ArticleSection,
   BustSection,
@@ -13,7 +13,7 @@ import type {
   CommonSection,
   HalfSection,
   LayoutTable,
-} from "./layout/LayoutTable.ts";
+} from "../skin/layout/LayoutTable.ts";
 
 export type Orientation = "vertical" | "horizontal";
 

@@ -1,7 +1,7 @@
 // The engine event hub: one DataObserver for the whole engine, and the names
 // of its notices.
 
-import { DataObserver, type ObserverCallback } from "../workdata/DataObserver.ts";
+import { DataObserver, type ObserverCallback } from "./DataObserver.ts";
 
 export class PublicWatch {
   private static _instance: PublicWatch | null = null;

@@ -6,12 +6,12 @@
  */
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { windowInfo } from "../host/windowInfo.ts";
-import { ProjectMgr } from "../workdata/ProjectMgr.ts";
-import { UserMgr } from "../workdata/UserMgr.ts";
 import { H5Preview, type SourceCallBack } from "./H5Preview.ts";
 import { SuperPreview } from "./SuperPreview.ts";
+import { UserMgr } from "./UserMgr.ts";
 
 type Answer = unknown;
 

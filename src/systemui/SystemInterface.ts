@@ -3,18 +3,18 @@
 // ever reach one of these, never another member.
 
 import { AudioMgr } from "../display/AudioMgr.ts";
-import { PublicWatch } from "../display/PublicWatch.ts";
+import { HTTPURL } from "../host/HTTPURL.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
+import { SALInterface } from "../host/SALInterface.ts";
+import { settings } from "../host/settings.ts";
+import { UtilFun } from "../host/UtilFun.ts";
+import { windowInfo } from "../host/windowInfo.ts";
 import { CoreObserver } from "../run/CoreObserver.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
 import { DataStore } from "../workdata/DataStore.ts";
-import { ProjectMgr } from "../workdata/ProjectMgr.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
-import { HTTPURL } from "./HTTPURL.ts";
-import { KelCommon } from "./KelCommon.ts";
-import { SALInterface } from "./SALInterface.ts";
-import { settings } from "./settings.ts";
-import { UtilFun } from "./UtilFun.ts";
-import { windowInfo } from "./windowInfo.ts";
 
 export interface ServiceAnswer {
   status: number;

@@ -7,7 +7,7 @@ import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
-import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { ScriptDataMgr } from "./ScriptDataMgr.ts";
 
 export type SourceCallBack = (data: unknown) => void;

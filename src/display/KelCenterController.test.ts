@@ -1,10 +1,10 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, test } from "node:test";
-import { WindowStatic } from "../display/WindowStatic.ts";
 import { windowInfo } from "../host/windowInfo.ts";
+import { KelUIAttribute } from "../skin/KelUIAttribute.ts";
+import { LAYOUT_TABLES } from "../skin/layout/index.ts";
 import { KelCenterController } from "./KelCenterController.ts";
-import { KelUIAttribute } from "./KelUIAttribute.ts";
-import { LAYOUT_TABLES } from "./layout/index.ts";
+import { WindowStatic } from "./WindowStatic.ts";
 
 afterEach(() => {
   KelCenterController.dispose();

@@ -1,12 +1,12 @@
 import type { BaseEvent, EventCore } from "../command/BaseEvent.ts";
 import { ExSpriteEvent } from "../command/events/ExSpriteEvent.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { Utils } from "../host/Utils.ts";
-import { ScriptCode } from "../script/ScriptCode.ts";
 import { LBaseText } from "../text/LBaseText.ts";
-import { WindowStatic } from "./WindowStatic.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
 
 const LINE = "res_ver3/6e/6e123b583b607b64043704685d0cdd07?relaywh=1080x100";
 const LARGE_BAND = "res_ver3/32/32bec24598c5667ba6087510ae440cd6?relaywh=1200x1800";

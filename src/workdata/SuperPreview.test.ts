@@ -4,15 +4,15 @@ import { deflateSync, gzipSync } from "node:zlib";
 import { freshWorld } from "../command/testing/world.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { applySettings, resetSettings } from "../host/settings.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
-import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
-import { ProjectMgr } from "../workdata/ProjectMgr.ts";
-import { UserMgr } from "../workdata/UserMgr.ts";
+import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { encodeEnginePath, H5Preview } from "./H5Preview.ts";
 import { ScriptDataMgr } from "./ScriptDataMgr.ts";
 import { SuperPreview } from "./SuperPreview.ts";
+import { UserMgr } from "./UserMgr.ts";
 
 const BASE = "http://cdn.test/resource/v3/project/7/3/";
 const chapter = {

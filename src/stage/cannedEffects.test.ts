@@ -4,12 +4,12 @@ import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import type { BaseEvent, EventCore } from "../command/BaseEvent.ts";
 import { ExSpriteEvent } from "../command/events/ExSpriteEvent.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SimpleCrow } from "./SimpleCrow.ts";
 import { SimpleNightToDay } from "./SimpleNightToDay.ts";
 import { SimplePrelude } from "./SimplePrelude.ts";
-import { WindowStatic } from "./WindowStatic.ts";
 
 const CDN = "https://cdn.test/";
 const R = `${CDN}res_ver3/`;
