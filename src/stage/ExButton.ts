@@ -362,9 +362,11 @@ export class ExButton extends LListItem {
       const grid = pic?.size_grid_group ?? [];
       const barH = rectList(pic)[3];
       const full = ((Number(this.uiData.viewport?.w) || 0) * this.progress) / 100;
-      const target = chosen ? Math.floor(full) : full;
+      const least = (Number(grid[2]) || 0) + (Number(grid[3]) || 0);
+      // a nine-slice bar is never narrower than its two borders
+      const target = Math.max(least, chosen ? Math.floor(full) : full);
       bar.visible = true;
-      bar.sizeGrid(grid, (Number(grid[2]) || 0) + (Number(grid[3]) || 0), barH);
+      bar.sizeGrid(grid, least, barH);
       bar.sizeGridTo(grid, target, barH, frames, () => resolve());
     });
   }

@@ -1,0 +1,130 @@
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import { makeStage, type TestStage } from "../display/testStage.ts";
+import { KelCenterController } from "../skin/KelCenterController.ts";
+import { haskCommon } from "../skin/layout/hask.ts";
+import { LAYOUT_TABLES } from "../skin/layout/index.ts";
+import { ExButton } from "./ExButton.ts";
+import { ExButtonViewMgr } from "./ExButtonViewMgr.ts";
+import type { ModeUiData } from "./OptionSheet.ts";
+import { stageFixture } from "./testing/stageWorld.ts";
+
+let stage: TestStage;
+const sheet = () => stageFixture<ModeUiData>("option_ui.json").diff_text ?? {};
+const SHEET_URL = "/sheet.png";
+
+beforeEach(() => {
+  stage = makeStage();
+  KelCenterController.dispose();
+  KelCenterController.instance.init(LAYOUT_TABLES.hask);
+  ExButtonViewMgr.BASE_PIC_URL = SHEET_URL;
+});
+afterEach(() => {
+  KelCenterController.dispose();
+  stage.end();
+});
+
+function row(isConditional?: boolean): ExButton {
+  const r = new ExButton({ data: { title: "#c[255,0,0]敲门", i_id: 1 }, uiData: sheet(), isConditional });
+  stage.canvas.addChild(r);
+  return r;
+}
+
+describe("option row", () => {
+  it("greys an unmet title for good, and the flags show and hide their marks", () => {
+    const r = row(false);
+    const colour = () => stage.host.element(r.titleText.field)?.color;
+    assert.deepEqual(colour(), stage.host.SALColor(167, 167, 167, 255));
+    assert.equal(stage.host.element(r.titleText.field)?.text, "敲门", "markup is not shown");
+    r.isConditional = true;
+    assert.deepEqual(colour(), stage.host.SALColor(167, 167, 167, 255), "writing the flag later changes nothing");
+
+    assert.equal(r.coinNum, 20);
+    assert.equal(stage.host.element(r.coinText.field)?.text, "20");
+    assert.equal(r.coinSp.visible && r.coinText.visible, true, "a new row is for sale");
+    r.isSelected = true;
+    assert.equal(r.fingerSp.visible, true);
+    assert.equal(r.coinSp.visible || r.coinText.visible, false);
+    r.isSelected = false;
+    assert.equal(r.fingerSp.visible || r.coinSp.visible, false, "unmarking does not bring the price back");
+
+    stage.host.flush();
+    assert.equal(r.downSp.visible, false, "the down plate hides once loaded");
+    r.isCurrentSelect = true;
+    r.isCurrentSelect = false;
+    assert.deepEqual([r.downSp.visible, r.upSp.visible], [true, false], "false only stores the flag");
+  });
+
+  it("keeps the down plate when it loads after the row became the current choice", () => {
+    const r = row();
+    r.isCurrentSelect = true;
+    stage.host.flush();
+    assert.equal(r.downSp.visible, true);
+  });
+
+  it("counts the share up over the frames and grows the bar linearly; 0 % stays at the minimum", async () => {
+    const cases: Array<{ progress: number; animTime: number; texts: string[]; width: number }> = [
+      { progress: 60, animTime: 64, texts: ["15%", "30%", "45%", "60%"], width: 600 },
+      { progress: 0, animTime: 64, texts: ["0%", "0%", "0%", "0%"], width: 20 },
+      { progress: 40, animTime: 0, texts: ["40%"], width: 400 },
+    ];
+    for (const c of cases) {
+      KelCenterController.instance.init({
+        ...LAYOUT_TABLES.hask,
+        common: { ...haskCommon, choose_item_progress_anim_time: c.animTime },
+      });
+      {
+        const r = row();
+        stage.host.flush();
+        r.progress = c.progress;
+        let done = false;
+        r.showProgress().then(() => {
+          done = true;
+        });
+        const texts: string[] = [];
+        for (let i = 0; i < c.texts.length; i++) {
+          stage.step();
+          texts.push(stage.host.element(r.progressText.field)?.text ?? "");
+        }
+        assert.deepEqual(texts, c.texts, `progress ${c.progress}, ${c.animTime} ms`);
+        stage.step(2);
+        assert.equal(done, true);
+        const grid = stage.host.element(r.progressSp.sprite)?.ninePart;
+        assert.equal(grid?.w, c.width, `bar of ${c.progress} %`);
+        r.dispose();
+      }
+    }
+  });
+
+  it("load resolves on a later turn once the plates and the back have answered, also when one fails or never answers", async () => {
+    const ok = row();
+    stage.host.flush();
+    let loaded = false;
+    ok.load().then(() => {
+      loaded = true;
+    });
+    assert.equal(loaded, false, "not within the call");
+    stage.host.flush();
+    assert.equal(loaded, true);
+
+    stage.host.failing.add(SHEET_URL);
+    const failing = row();
+    let failed = false;
+    failing.load().then(() => {
+      failed = true;
+    });
+    stage.host.flush();
+    stage.host.flush();
+    assert.equal(failed, true, "a failed picture counts as loaded");
+    stage.host.failing.clear();
+
+    const slow = row();
+    (stage.host.options as { loadDelay: number }).loadDelay = 1e9;
+    let late = false;
+    slow.load().then(() => {
+      late = true;
+    });
+    stage.host.advance(6000);
+    assert.equal(late, true, "a row whose pictures never answer stops the wait");
+  });
+});
