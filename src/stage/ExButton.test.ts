@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { KelCenterController } from "../display/KelCenterController.ts";
 import { makeStage, type TestStage } from "../display/testStage.ts";
-import { KelCenterController } from "../skin/KelCenterController.ts";
 import { haskCommon } from "../skin/layout/hask.ts";
 import { LAYOUT_TABLES } from "../skin/layout/index.ts";
 import { ExButton } from "./ExButton.ts";
