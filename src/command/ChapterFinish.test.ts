@@ -419,6 +419,7 @@ describe("disposal", () => {
     }
     const image = { sid: "p1", code: 2001 };
     core.imageLayer.eventCmd.push(image);
+    const savesBefore = SaveLoad.instance.autoSaves.length;
     core.dispose();
     assert.equal(core.isDispose, true);
     assert.equal(disposedSq.length, sequences.length, "every sequence disposes its commands");
@@ -433,7 +434,7 @@ describe("disposal", () => {
     assert.equal(core.decodeCoreData, null);
     assert.equal(CoreMgr.coreDir.getValue(core.coreId), null);
     PublicWatch.instance.observe.notice("autoSave");
-    assert.equal(SaveLoad.instance.autoSaves.length, 0);
+    assert.equal(SaveLoad.instance.autoSaves.length, savesBefore, "no auto save after the release");
     const calls = core.view.calls.length;
     core.frames(3);
     assert.equal(core.view.calls.length, calls);

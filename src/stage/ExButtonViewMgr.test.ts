@@ -95,10 +95,15 @@ const NEVER = [{ type: 9, var_operate: { c_type: 5, c_value: "1" }, var_operated
 describe("choices without a met option, in quick skip and in the live view", () => {
   it("no met option: no row, the choice ends with -1 without an auto save, and the core goes on", async () => {
     const core = await startedCore(world, chapterWith([NEVER, NEVER, NEVER]), ui());
-    let saves = 0;
-    PublicWatch.instance.observe.watch(PublicWatch.AUTO_SAVE, () => saves++);
-    world.step(4);
+    // the lines around the choice ask for auto saves of their own: count only the choice's
     const choice = choiceOf(core);
+    let saves = 0;
+    const own = choice.noticeAutoSave.bind(choice);
+    choice.noticeAutoSave = () => {
+      saves++;
+      own();
+    };
+    world.step(4);
     assert.equal(choice.finish, true);
     assert.equal(choice.selectIndex, -1);
     assert.equal(saves, 0);

@@ -1,11 +1,14 @@
 import { CoreType } from "../../host/CoreType.ts";
 import { DataObserver } from "../../host/DataObserver.ts";
+import { KelCommon } from "../../host/KelCommon.ts";
+import { Utils } from "../../host/Utils.ts";
 import { LBaseText } from "../../text/LBaseText.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
 import { RoleList } from "../../workdata/RoleList.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
+import { TextLine } from "./TextLine.ts";
 
 function isEmpty(o: object): boolean {
   for (const _ in o) return false;
@@ -40,8 +43,14 @@ class LineLook {
   declare isChapterAni: boolean;
   declare show_black: boolean;
   declare show_ani: boolean;
+  declare isHistory: boolean;
+  declare pic_express_id: unknown;
+  declare expressPic: string | null;
 
   constructor() {
+    this.isHistory = false;
+    this.pic_express_id = undefined;
+    this.expressPic = null;
     this.roleImageName = "";
     this.bubbleSrc = null;
     this.emoijAnimType = 0;
@@ -62,24 +71,33 @@ class LinePlay {
   declare voiceEventFinish: { finish: boolean } | null;
   declare voiceEvent: BaseEvent | null;
   declare heldFinish: boolean;
+  declare isSendQuick: boolean;
 
   constructor() {
     this.voiceEventFinish = null;
     this.voiceEvent = null;
     this.heldFinish = false;
+    this.isSendQuick = false;
   }
 }
+
+/** Auto-play length caps of a role line by mode: the half-body and bust boxes show fewer characters at a time. */
+const AUTO_CAP: Record<number, number> = { [CoreType.HALFCORE]: 80, [CoreType.BUSTCORE]: 68 };
 
 /**
  * A role's line (100). A blank line (engine-made, or with empty arguments) shows
  * nothing. A line asked to finish while its voice is still playing holds the
  * request until the voice is over.
  */
-// stand-in: fields the dispatcher, sequence and decoders read; expression pictures, preload and quick-skip notices come with the text-line command
 export class ShowText extends BaseEvent {
   static readonly code: number = ScriptCode.SHOW_TEXT;
   static dispatch(m: BaseCmdMgr, e: ShowText, isRead: boolean): unknown {
     return m.show_text(e, isRead);
+  }
+
+  /** The same portrait at expression variant 0, for a portrait that failed to load. */
+  static getDefaultHeadUrl(address: string): string {
+    return TextLine.defaultHeadUrl(address);
   }
 
   declare isNullShow: boolean;
@@ -88,9 +106,12 @@ export class ShowText extends BaseEvent {
   declare text_pos: number;
   declare status: number;
   declare imageId: unknown;
-  declare moodId: number;
+  /** the raw expression variant */
+  declare _moodId: number;
   declare rolePic: string | null;
   declare mode: number;
+  /** characters that time auto-play, from the text as written */
+  declare autoSpeedTextLength: number;
   /** made when a look field leaves its default: most lines keep them all */
   declare private _look: LineLook | undefined;
   /** made when the line first takes or gives out its voice */
@@ -104,10 +125,11 @@ export class ShowText extends BaseEvent {
     this.text = "";
     this.text_pos = 0;
     this.status = 0;
-    this.moodId = 0;
+    this._moodId = 0;
     this.roleId = undefined;
     this.imageId = "";
     this.rolePic = null;
+    this.autoSpeedTextLength = 0;
     this._look = undefined;
     this._play = undefined;
     this._observer = undefined;
@@ -120,25 +142,31 @@ export class ShowText extends BaseEvent {
     this.roleId = argv.role_id;
     this.text = argv.text == null ? "" : String(argv.text);
     this.text_pos = Number(argv.talk_pos ?? 0) || 0;
+    this.autoSpeedTextLength = TextLine.autoSpeedLength(this.text, AUTO_CAP[this.mode] ?? 0);
     this.status = Number(argv.status ?? 0) || 0;
-    if (this.mode === CoreType.PHONE_CORE) this.status = this.status !== 0 ? 1 : 3;
-    this.imageId =
-      argv.image_bean_id !== undefined && argv.image_bean_id !== null && argv.image_bean_id !== ""
-        ? RoleList.instance.getImageIdByImageBeanId(argv.role_id, argv.image_bean_id)
-        : (argv.image_id ?? "");
-    this.moodId = moodGroup(argv.mood_id ?? 0);
-    if (argv.image_bean_id !== undefined && argv.image_bean_id !== null) {
-      const name = RoleList.instance.getImageNameByImageBeanId(argv.role_id, argv.image_bean_id) ?? "";
-      const text = LBaseText.filterEscapeStr(name).text ?? "";
-      if (text !== "") this.roleImageName = text;
+    const hasBean = argv.image_bean_id !== undefined && argv.image_bean_id !== null && argv.image_bean_id !== "";
+    this.imageId = hasBean
+      ? RoleList.instance.getImageIdByImageBeanId(argv.role_id, argv.image_bean_id)
+      : (argv.image_id ?? "");
+    this._moodId = Number(argv.mood_id ?? 0) || 0;
+    const pc = argv.pc_desktop_data;
+    if (pc) this.look.isBlack = Number(pc.use_sketch ?? 0) || 0;
+    if (argv.pic_express_id !== undefined && argv.pic_express_id !== null && argv.pic_express_id !== "") {
+      this.look.pic_express_id = argv.pic_express_id;
     }
-    this.pictures();
+    if (this.mode === CoreType.PHONE_CORE) this.status = this.status !== 0 ? 1 : 3;
+    this.portraits();
+    this.pushAssets(this.rolePic);
+    this.pushAssets(this.expressPic);
+    // every role line has a speaker: the image style's name, else the role's
+    const name = RoleList.instance.getImageNameByImageBeanId(argv.role_id, hasBean ? argv.image_bean_id : undefined);
+    const plain = name ? (LBaseText.filterEscapeStr(name).text ?? "") : "";
+    if (plain !== "") this.roleImageName = plain;
+    this.bubble();
     const index = Number(argv.bubble_exp_index ?? 0) || 0;
     if (index !== 0) this.bubbleExpIndex = index;
-    const pc = argv.pc_desktop_data;
     if (pc) {
       const look = this.look;
-      look.isBlack = Number(pc.use_sketch ?? 0) || 0;
       look.isUseBlackDefault = pc.isUseBlackDefault ?? true;
       look.isChapterAni = pc.isChapterAni ?? true;
       look.show_black = pc.show_black ?? false;
@@ -155,6 +183,44 @@ export class ShowText extends BaseEvent {
     return this._play;
   }
 
+  /** the head-background group of the expression variant */
+  get moodId(): number {
+    return moodGroup(this._moodId);
+  }
+  set moodId(v: number) {
+    this._moodId = v;
+  }
+  get pic_express_id(): unknown {
+    return (this._look ?? PLAIN_LOOK).pic_express_id;
+  }
+  get expressPic(): string | null {
+    return (this._look ?? PLAIN_LOOK).expressPic;
+  }
+  set expressPic(v: string | null) {
+    if (v || this._look) this.look.expressPic = v;
+  }
+  get isHistory(): boolean {
+    return (this._look ?? PLAIN_LOOK).isHistory;
+  }
+  set isHistory(v: boolean) {
+    this.look.isHistory = v;
+  }
+  get hasEmoij(): boolean {
+    return !!this.bubbleSrc;
+  }
+  get filterSpecialText(): string {
+    return Utils.filterVTX(this.text);
+  }
+  get isSendQuick(): boolean {
+    return this._play?.isSendQuick ?? false;
+  }
+  set isSendQuick(v: boolean) {
+    this.play.isSendQuick = v;
+  }
+  /** a finish asked for while the voice still plays */
+  get tempFinsh(): boolean {
+    return this._play?.heldFinish ?? false;
+  }
   get roleImageName(): string {
     return (this._look ?? PLAIN_LOOK).roleImageName;
   }
@@ -232,11 +298,20 @@ export class ShowText extends BaseEvent {
     return !r || r.finish;
   }
 
-  /** Portrait and bubble addresses at the current picture resolution. */
-  private pictures(): void {
-    // phone mode: only the reader's own line (status 0, now 3) keeps its portrait
-    const noPicture = this.mode === CoreType.PHONE_CORE && this.status === 1;
-    this.rolePic = noPicture ? null : this.getSrc(this.imageId, this.argv.mood_id ?? 0);
+  /** In the phone mode only the reader's own line (status 0, now 3) has pictures. */
+  private get hasPictures(): boolean {
+    return !(this.mode === CoreType.PHONE_CORE && this.status === 1);
+  }
+
+  /** Portrait and expression picture at the current picture resolution. */
+  private portraits(): void {
+    const on = this.hasPictures;
+    this.rolePic = on ? this.getSrc(this.imageId, this._moodId) : null;
+    const ex = this.pic_express_id;
+    this.expressPic = on && ex !== undefined ? this.getSrc(ex) : null;
+  }
+
+  private bubble(): void {
     const bubble = this.argv.bubble_exp_res_id;
     if (bubble === undefined || bubble === null || bubble === "") return;
     this.bubbleSrc = this.getSrc(bubble, 0);
@@ -244,8 +319,21 @@ export class ShowText extends BaseEvent {
     this.emoijAnimType = Number(item?.configJson?.emotionAnimationType ?? 0) || 0;
   }
 
+  /** The portrait recomputed at expression variant 0. */
+  get defaultHeadSrc(): string | null {
+    this.rolePic = this.hasPictures ? this.getSrc(this.imageId, 0) : null;
+    return this.rolePic;
+  }
+
+  /** Addresses again at the current picture resolution: bubble, portrait, expression picture. */
   override resetEvent(): void {
-    if (!this.isNullShow) this.pictures();
+    if (this.isNullShow) return;
+    this.clearAssets();
+    this.bubble();
+    this.portraits();
+    this.pushAssets(this.bubbleSrc);
+    this.pushAssets(this.rolePic);
+    this.pushAssets(this.expressPic);
   }
 
   /** A role picture at the size of the line's mode. */
@@ -283,8 +371,11 @@ export class ShowText extends BaseEvent {
       return;
     }
     if (this._play) this._play.heldFinish = false;
+    TextLine.refreshMeter();
     super.setFinish(b);
-    if (b) this._observer?.notice("eventfinish");
+    if (!b) return;
+    this.noticeAutoSave();
+    this._observer?.notice("eventfinish");
   }
 
   override dispose(): void {
@@ -293,10 +384,14 @@ export class ShowText extends BaseEvent {
   }
 
   override update(): void {
-    if (this._play?.heldFinish && this.voiceDone) {
+    if (this._play?.heldFinish) {
       this.finish = true;
-      return;
+      if (this.finish) return;
     }
-    this.autoSkip(!!this.voiceEvent, Math.min(this.text.length, 100));
+    if (KelCommon.isQuickSkip && !KelCommon.isRestoring) TextLine.quickStep(this);
+    if (this.finish) return;
+    if (!this.voiceEvent) this.autoSkip(false, this.autoSpeedTextLength);
+    // with a voice, auto-play ends the line one frame after the voice has ended
+    else if (KelCommon.bAutoPlayStory) this.play.heldFinish = true;
   }
 }

@@ -87,7 +87,10 @@ describe("story command events", () => {
 
   it("notices the finish of a text line on its observer once it is over, not while it waits for its voice", () => {
     for (const code of [100, 110, 111, 112]) {
-      const e = make(code === 110 ? { code, argv: { text: "t", cg_id: "cg" } } : { code, argv: { text: "t" } });
+      const core = coreOf(1) as Core & { current_cmd?: unknown };
+      const e = make(code === 110 ? { code, argv: { text: "t", cg_id: "cg" } } : { code, argv: { text: "t" } }, core);
+      // narration and captions notice only as the core's current command
+      core.current_cmd = e;
       const t = e as BaseEvent & { observer: { watch(n: string, cb: (v: unknown) => void): void } };
       const heard: unknown[] = [];
       t.observer.watch("eventfinish", (v) => heard.push(v));
@@ -98,7 +101,8 @@ describe("story command events", () => {
       voice.finish = true;
       e.update();
       assert.equal(e.finish, true, `${code}`);
-      assert.deepEqual(heard, [undefined], `${code}: one notice, without argument`);
+      assert.deepEqual(heard, code === 111 ? [] : [undefined], `${code}: one notice, without argument`);
+      assert.equal(core.saves, 1, `${code}: one auto save`);
     }
   });
 
