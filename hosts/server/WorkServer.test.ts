@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
+import { type IncomingHttpHeaders, request } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, it } from "node:test";
@@ -31,15 +33,25 @@ before(async () => {
 });
 after(() => server.stop());
 
-/** A raw request, the path sent exactly as written. */
-function get(path: string, method = "GET"): Promise<{ status: number; body: string; type: string }> {
+interface Answer {
+  status: number;
+  body: string;
+  type: string;
+  headers: IncomingHttpHeaders;
+}
+
+/** A raw request, the path sent exactly as written; `host` replaces the Host header. */
+function get(path: string, method = "GET", host?: string, to = url): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const u = new URL(url);
-    const req = request({ host: u.hostname, port: u.port, path, method }, (res) => {
+    const u = new URL(to);
+    const headers = host === undefined ? {} : { Host: host };
+    const req = request({ host: u.hostname, port: u.port, path, method, headers, agent: false }, (res) => {
       let body = "";
       res.setEncoding("utf8");
       res.on("data", (c) => (body += c));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body, type: String(res.headers["content-type"]) }));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, body, type: String(res.headers["content-type"]), headers: res.headers }),
+      );
     });
     req.on("error", reject);
     req.end();
@@ -78,6 +90,105 @@ describe("local work server", () => {
       const r = await get(p);
       assert.equal(r.status, 404, p);
       assert.ok(!r.body.includes("secret"), p);
+    }
+  });
+
+  it("answers only requests addressed to itself by name and port", async () => {
+    const port = new URL(url).port;
+    const cases: [string | undefined, number][] = [
+      [`127.0.0.1:${port}`, 200],
+      [`localhost:${port}`, 200],
+      [`LOCALHOST:${port}`, 200],
+      [`evil.example:${port}`, 403],
+      [`127.0.0.1.evil.example:${port}`, 403],
+      [`localhost:${Number(port) + 1}`, 403],
+      ["localhost", 403],
+    ];
+    for (const [host, status] of cases) {
+      const r = await get("/resource/v3/project/p1/2/workinfo.bin", "GET", host);
+      assert.equal(r.status, status, host);
+      if (status !== 200) assert.ok(!r.body.includes("作品"), host);
+    }
+    // no Host header at all
+    const bare = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), "127.0.0.1", () => socket.end("GET / HTTP/1.0\r\n\r\n"));
+      let text = "";
+      socket.setEncoding("utf8");
+      socket.on("data", (d) => (text += d));
+      socket.on("end", () => resolve(text));
+      socket.on("error", reject);
+    });
+    assert.match(bare, /^HTTP\/1\.1 403/);
+  });
+
+  it("every answer says nosniff and carries a policy that allows no inline or evaluated script", async () => {
+    for (const [path, method, status] of [
+      ["/", "GET", 200],
+      ["/none.bin", "GET", 404],
+      ["/", "POST", 405],
+      ["/", "GET", 403],
+    ] as const) {
+      const r = await get(path, method, status === 403 ? "evil.example" : undefined);
+      assert.equal(r.status, status);
+      assert.equal(r.headers["x-content-type-options"], "nosniff", `${status}`);
+      const policy = String(r.headers["content-security-policy"]);
+      const script = policy.split(";").find((d) => d.trim().startsWith("script-src")) ?? "";
+      assert.match(script, /'self'/, policy);
+      assert.doesNotMatch(script, /unsafe-inline|unsafe-eval|\*/, policy);
+      assert.match(policy, /object-src 'none'/);
+    }
+  });
+
+  it("a file that vanishes during a request is a 404, and the server goes on", async () => {
+    const gone = new WorkServer({ page: join(dir, "page.html"), mounts: [] });
+    gone.fileFor = () => join(dir, "vanished.bin");
+    const at = await gone.start();
+    try {
+      assert.equal((await get("/x.bin", "GET", undefined, at)).status, 404);
+      assert.equal((await get("/", "HEAD", undefined, at)).status, 404);
+    } finally {
+      await gone.stop();
+    }
+    assert.equal((await get("/")).status, 200);
+  });
+
+  it("runs out of file handles without stopping: many requests at once under a low limit", async () => {
+    // a child server with 64 handles, sent 300 requests at once
+    const script = [
+      `import { WorkServer } from ${JSON.stringify(new URL("./WorkServer.ts", import.meta.url).href)};`,
+      `const s = new WorkServer({ page: ${JSON.stringify(join(dir, "page.html"))}, mounts: [{ prefix: "/", dir: ${JSON.stringify(join(dir, "work"))} }] });`,
+      "console.log(await s.start());",
+    ].join("\n");
+    const child = spawn(
+      "bash",
+      ["-c", 'ulimit -n 64 && exec "$0" --import tsx --input-type=module -e "$1"', process.execPath, script],
+      {
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
+    try {
+      const at = await new Promise<string>((resolve, reject) => {
+        child.stdout.setEncoding("utf8");
+        child.stdout.once("data", (d: string) => resolve(d.trim()));
+        child.once("exit", (code) => reject(new Error(`server exited ${code}`)));
+      });
+      const answers = await Promise.all(
+        Array.from({ length: 300 }, () =>
+          get("/resource/v3/project/p1/2/workinfo.bin", "GET", undefined, at).then(
+            (r) => r.status,
+            () => 0,
+          ),
+        ),
+      );
+      assert.ok(
+        answers.every((s) => s === 200 || s === 503 || s === 0),
+        answers.join(","),
+      );
+      assert.equal(child.exitCode, null, "the server stopped");
+      const last = await get("/resource/v3/project/p1/2/workinfo.bin", "GET", undefined, at);
+      assert.deepEqual([last.status, last.body], [200, '{"name":"作品"}']);
+    } finally {
+      child.kill();
     }
   });
 });

@@ -1,13 +1,17 @@
 // The local work server used by `npm start` and the browser tests. Bound to
 // 127.0.0.1; serves the web host page, the built bundles and a work in the
 // published layout; only files inside its folders, never a path that climbs
-// out of them.
+// out of them. It answers only requests addressed to itself by name
+// (127.0.0.1 or localhost at its port), so a page of another name that
+// resolves to this machine (DNS rebinding) reads nothing.
 
-import { createReadStream, realpathSync, statSync } from "node:fs";
+import { realpathSync, statSync } from "node:fs";
+import { open } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
 import { dirname, extname, isAbsolute, join, relative, resolve, sep } from "node:path";
+import { settings } from "../../src/host/settings.ts";
 
 export interface Mount {
   /** URL prefix, starting and ending with "/" ("/" for the root) */
@@ -22,6 +26,8 @@ export interface WorkServerOptions {
   /** folders by URL prefix; the longest matching prefix wins */
   mounts: Mount[];
   port?: number;
+  /** origins besides the page's own that may serve scripts (the analytics client) */
+  scriptOrigins?: string[];
 }
 
 const TYPES: Record<string, string> = {
@@ -83,11 +89,26 @@ export function resolveInside(dir: string, urlPath: string): string | null {
   }
 }
 
+// The player runs no inline script and evaluates no text: the page says so.
+function contentPolicy(scriptOrigins: string[]): string {
+  const scripts = ["'self'", ...scriptOrigins].join(" ");
+  return [
+    `script-src ${scripts}`,
+    // pixi decodes pictures in a worker made from a blob
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
 export class WorkServer {
   private server: Server | null = null;
   readonly mounts: Mount[];
   readonly page: string;
   private wantedPort: number;
+  private port = 0;
+  private readonly headers: Record<string, string>;
   url = "";
 
   constructor(options: WorkServerOptions) {
@@ -96,14 +117,22 @@ export class WorkServer {
       .map((m) => ({ prefix: m.prefix.endsWith("/") ? m.prefix : `${m.prefix}/`, dir: resolve(m.dir) }))
       .sort((a, b) => b.prefix.length - a.prefix.length);
     this.wantedPort = options.port ?? 0;
+    this.headers = {
+      "X-Content-Type-Options": "nosniff",
+      "Content-Security-Policy": contentPolicy(options.scriptOrigins ?? []),
+    };
   }
 
   /** Starts listening on 127.0.0.1; a busy port falls back to a free one. */
   start(): Promise<string> {
     return new Promise((resolveUrl, reject) => {
-      const server = createServer((req, res) => this.handle(req, res));
+      const server = createServer((req, res) => {
+        this.handle(req, res).catch(() => this.fail(res, 500));
+      });
       const listen = (port: number) => server.listen(port, "127.0.0.1");
       server.on("error", (e: NodeJS.ErrnoException) => {
+        // once listening, an error (a refused accept when out of file handles) drops that connection only
+        if (this.server) return;
         if (e.code === "EADDRINUSE" && this.wantedPort !== 0) {
           this.wantedPort = 0;
           listen(0);
@@ -111,6 +140,7 @@ export class WorkServer {
       });
       server.on("listening", () => {
         const a = server.address() as AddressInfo;
+        this.port = a.port;
         this.url = `http://127.0.0.1:${a.port}/`;
         this.server = server;
         resolveUrl(this.url);
@@ -138,35 +168,80 @@ export class WorkServer {
     return null;
   }
 
-  private handle(req: IncomingMessage, res: ServerResponse): void {
+  /** Whether the Host header names this server: 127.0.0.1 or localhost, at its port. */
+  private addressedToUs(host: string | undefined): boolean {
+    if (!host) return false;
+    const m = /^(127\.0\.0\.1|localhost)(?::(\d+))?$/i.exec(host);
+    if (!m) return false;
+    return m[2] === undefined ? this.port === 80 : Number(m[2]) === this.port;
+  }
+
+  private fail(res: ServerResponse, status: number): void {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    const extra: Record<string, string> = status === 405 ? { Allow: "GET, HEAD" } : {};
+    res.writeHead(status, { ...this.headers, ...extra, "Content-Type": "text/plain; charset=utf-8" });
+    res.end(status === 404 ? "not found" : "");
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!this.addressedToUs(req.headers.host)) {
+      this.fail(res, 403);
+      return;
+    }
     if (req.method !== "GET" && req.method !== "HEAD") {
-      res.writeHead(405, { Allow: "GET, HEAD" }).end();
+      this.fail(res, 405);
       return;
     }
     let pathname: string;
     try {
       pathname = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
     } catch {
-      res.writeHead(400).end();
+      this.fail(res, 400);
       return;
     }
     const file = this.fileFor(pathname);
     if (!file) {
-      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("not found");
+      this.fail(res, 404);
       return;
     }
-    const size = statSync(file).size;
-    res.writeHead(200, {
-      "Content-Type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-      "Content-Length": size,
-      "Cache-Control": "no-store",
-      "X-Content-Type-Options": "nosniff",
-    });
-    if (req.method === "HEAD") {
-      res.end();
+    // the file may vanish (a rebuild) or no handle be left (many requests at once)
+    let fh: Awaited<ReturnType<typeof open>>;
+    try {
+      fh = await open(file, "r");
+    } catch (e) {
+      this.fail(res, (e as NodeJS.ErrnoException).code === "ENOENT" ? 404 : 503);
       return;
     }
-    createReadStream(file).pipe(res);
+    try {
+      const st = await fh.stat();
+      if (!st.isFile()) {
+        await fh.close();
+        this.fail(res, 404);
+        return;
+      }
+      res.writeHead(200, {
+        ...this.headers,
+        "Content-Type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+        "Content-Length": st.size,
+        "Cache-Control": "no-store",
+      });
+      if (req.method === "HEAD") {
+        await fh.close();
+        res.end();
+        return;
+      }
+    } catch {
+      await fh.close().catch(() => {});
+      this.fail(res, 500);
+      return;
+    }
+    const stream = fh.createReadStream();
+    stream.on("error", () => this.fail(res, 500));
+    res.on("close", () => stream.destroy());
+    stream.pipe(res);
   }
 }
 
@@ -180,6 +255,7 @@ export function repositoryServer(root: string, options: { port?: number; work?: 
   return new WorkServer({
     page: join(root, "hosts/web/index.html"),
     port: options.port,
+    scriptOrigins: URL.canParse(settings.SENSORS_SDK_URL) ? [new URL(settings.SENSORS_SDK_URL).origin] : [],
     mounts: [
       { prefix: "/dist/", dir: join(root, "dist") },
       { prefix: "/skin/", dir: join(root, "hosts/web/skin") },

@@ -3,6 +3,8 @@
 // table of drawing steps; pages open only as http(s) with noopener.
 
 import "pixi.js/advanced-blend-modes";
+// the page allows no evaluated code: shaders sync their uniforms without it
+import "pixi.js/unsafe-eval";
 import {
   type Application,
   Assets,

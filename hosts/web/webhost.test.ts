@@ -188,6 +188,7 @@ let server: WorkServer;
 let browser: Browser;
 let page: Page;
 let url: string;
+const policyBreaks: string[] = [];
 
 before(async () => {
   await buildBundles(root);
@@ -200,6 +201,12 @@ before(async () => {
     args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
   });
   page = await browser.newPage({ viewport: { width: 800, height: 800 } });
+  await page.exposeFunction("__policyBreak", (text: string) => policyBreaks.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) => {
+      (window as unknown as { __policyBreak(t: string): void }).__policyBreak(`${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
 });
 
 after(async () => {
@@ -316,5 +323,9 @@ describe("web host in Chromium", () => {
     assert.equal(r.clip, "0,0,255", "the clip shows the right half only");
     assert.deepEqual(r.mirror, ["0,0,255", "255,0,0"]);
     assert.deepEqual(r.nine, ["255,0,0", "0,0,255"], "stretched to 80 px wide");
+  });
+
+  it("runs all of the above within the page's content policy", () => {
+    assert.deepEqual(policyBreaks, []);
   });
 });
