@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, it } from "node:test";
+import { CoreObserver } from "../host/CoreObserver.ts";
 import { CommonAutoTips } from "../hud/CommonAutoTips.ts";
-import { CoreObserver } from "../run/CoreObserver.ts";
 import type { ChapterRecord, SequenceRecord } from "../script/ChapterRecord.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { DataStore } from "../workdata/DataStore.ts";

@@ -5,6 +5,7 @@
 import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
 import { LEventListener } from "../display/LEventListener.ts";
+import { CoreObserver } from "../host/CoreObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -12,7 +13,6 @@ import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { Utils } from "../host/Utils.ts";
 import { getCurrentCore, uploadEnd } from "../run/CoreMgrFun.ts";
-import { CoreObserver } from "../run/CoreObserver.ts";
 import { VideoMgr } from "../run/VideoMgr.ts";
 import type { ADecodeViewBase } from "../script/decode/ADecodeViewBase.ts";
 import { GloablData } from "../script/decode/GloablData.ts";

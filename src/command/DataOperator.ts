@@ -220,3 +220,5 @@ export class DataOperator {
     return cur === undefined ? null : cur;
   }
 }
+
+DataStore.internetValue = (operand) => DataOperator.getDataVar(operand);

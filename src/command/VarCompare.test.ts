@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it, mock } from "node:test";
+import { CoreObserver } from "../host/CoreObserver.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
-import { CoreObserver } from "../run/CoreObserver.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import type { CmdRecord } from "./BaseEvent.ts";

@@ -3,10 +3,11 @@
  * frames (an operand may come from the server). Conditions are joined by and;
  * values are compared as numbers and never run as code.
  */
+
+import { CoreObserver } from "../host/CoreObserver.ts";
 import { NPromise } from "../host/NPromise.ts";
 import { Utils } from "../host/Utils.ts";
 import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
-import { CoreObserver } from "../run/CoreObserver.ts";
 import { BaseEvent, type EventCore } from "./BaseEvent.ts";
 import { DataOperator, type Operand, type OperandStore } from "./DataOperator.ts";
 

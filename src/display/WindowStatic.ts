@@ -4,6 +4,7 @@
 
 import { KelCommon } from "../host/KelCommon.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { UtilFun } from "../host/UtilFun.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { BaseVo } from "./BaseVo.ts";
 import { KelCenterController } from "./KelCenterController.ts";
@@ -135,3 +136,5 @@ export class WindowStatic {
     WindowStatic.BUST_COMMON_UI = "";
   }
 }
+
+UtilFun.gameInfo = () => WindowStatic.GameInfo;

@@ -2,10 +2,7 @@
 // volumes and their stored settings, the menu configuration, focus and frame
 // rate, and the requests the player makes of its app shell.
 
-import { CoreObserver } from "../run/CoreObserver.ts";
-import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
-import { SkipReadData } from "../workdata/SkipReadData.ts";
-import { UserMgr } from "../workdata/UserMgr.ts";
+import type { SkipReadData } from "../workdata/SkipReadData.ts";
 import { DataObserver } from "./DataObserver.ts";
 import { KelModel } from "./KelModel.ts";
 import { ProjectMgr } from "./ProjectMgr.ts";
@@ -87,7 +84,33 @@ function volumeValue(v: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+/**
+ * What the engine state asks of modules in higher layers. Each module fills
+ * its own entry when it loads; until then the answers are those of a player
+ * with no login, no platform chosen, no read marks and no toast view.
+ */
+export interface KelCommonPorts {
+  /** the reader's login token, "" without a login (the reader record) */
+  loginToken(): string;
+  /** ends the login the server declared over (the reader record) */
+  endLogin(): void;
+  /** true on the published platform (the work-data sources) */
+  onSuperView(): boolean;
+  /** the skip-read marks */
+  skipRead(): Pick<SkipReadData, "uploadData" | "getBackSid" | "clearAllRole"> | null;
+  /** a toast on the run controller's bus */
+  toast(msg: string, time: number, pos?: string, isForceShow?: boolean): void;
+}
+
 export class KelCommon {
+  static readonly ports: KelCommonPorts = {
+    loginToken: () => "",
+    endLogin: () => {},
+    onSuperView: () => false,
+    skipRead: () => null,
+    toast: () => {},
+  };
+
   static observer = new DataObserver();
 
   // ---- plain run flags
@@ -172,7 +195,7 @@ export class KelCommon {
     KelCommon.observer.notice("changePlayAnim", [!v]);
     KelCommon.observer.notice("quickSkipStatus", v);
     KelCommon._isQuickSkip = v;
-    if (was && !v && !KelCommon._isSkipRead) SkipReadData.instance.uploadData();
+    if (was && !v && !KelCommon._isSkipRead) KelCommon.ports.skipRead()?.uploadData();
   }
 
   /** write-only in use: while true, quick skip neither starts nor ends */
@@ -202,9 +225,9 @@ export class KelCommon {
       KelCommon._autoPlayBeforeSkipRead = KelCommon.bAutoPlayStory;
       KelCommon.bAutoPlayStory = false;
       KelCommon._isSkipRead = true;
-      const skip = SkipReadData.instance;
-      skip.getBackSid();
-      skip.clearAllRole();
+      const skip = KelCommon.ports.skipRead();
+      skip?.getBackSid();
+      skip?.clearAllRole();
       KelCommon.disableQuick = true;
     } else {
       if (KelCommon._isSkipRead) KelCommon.bAutoPlayStory = KelCommon._autoPlayBeforeSkipRead;
@@ -587,15 +610,15 @@ export class KelCommon {
 
   /** Shell requests are off in the previews, except for a free work. */
   private static previewBlocked(): boolean {
-    if (ScriptDataMgr.CURRENT_PLAT !== ScriptDataMgr.PLAT_SUPERVIEW && !KelCommon.isFreeProject) {
-      CoreObserver.instance.toast(PREVIEW_TOAST, 1000);
+    if (!KelCommon.ports.onSuperView() && !KelCommon.isFreeProject) {
+      KelCommon.ports.toast(PREVIEW_TOAST, 1000);
       return true;
     }
     return false;
   }
 
   private static loggedIn(): boolean {
-    return !!UserMgr.token;
+    return !!KelCommon.ports.loginToken();
   }
 
   static actLike(): void {

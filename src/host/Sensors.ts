@@ -2,7 +2,7 @@
 // loaded from the build's own fixed https address (with its integrity hash).
 // No address from work data is ever loaded.
 
-import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
+import { KelCommon } from "./KelCommon.ts";
 import { ProjectMgr } from "./ProjectMgr.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { settings } from "./settings.ts";
@@ -72,7 +72,7 @@ export class Sensors {
 
   /** A glossary term was opened (published platform only). */
   static uploadTerm(term: Record<string, unknown> | null | undefined): void {
-    if (ScriptDataMgr.CURRENT_PLAT !== ScriptDataMgr.PLAT_SUPERVIEW || !term) return;
+    if (!KelCommon.ports.onSuperView() || !term) return;
     Sensors.instance.track("item_event", {
       gindex: ProjectMgr.wIndex,
       gname: ProjectMgr.projectName,

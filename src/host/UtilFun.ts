@@ -8,11 +8,10 @@
 //  4. -1 on a URL without ".bin" waits behind the network-error view for a retry;
 //  5. any other code reaches the caller.
 
-import { WindowStatic } from "../display/WindowStatic.ts";
-import { UserMgr } from "../workdata/UserMgr.ts";
 import { base64Decode, base64Encode } from "./base64.ts";
 import { ErrorRequest } from "./ErrorRequest.ts";
 import { HTTPURL } from "./HTTPURL.ts";
+import { KelCommon } from "./KelCommon.ts";
 import type { SALResponseType } from "./SALHost.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { Utils } from "./Utils.ts";
@@ -23,6 +22,9 @@ export type RequestCallback = (status: number, answer: unknown) => void;
 export const LOGIN_END_CODES: readonly number[] = [3700, 3050];
 
 export class UtilFun {
+  /** The game-info record given at start; the window statics fill it when they load. */
+  static gameInfo: () => Record<string, unknown> | null = () => null;
+
   static request(
     url: string,
     requestType: string,
@@ -62,9 +64,7 @@ export class UtilFun {
     answer: unknown,
   ): void {
     if (code === 200 && UtilFun.endsLogin(url, answer)) {
-      const token = UserMgr.token;
-      if (token && !UserMgr.behindTokens.includes(token)) UserMgr.behindTokens.push(token);
-      UserMgr.clearToken();
+      KelCommon.ports.endLogin();
       if (isNoLogin) callback?.(code, answer);
       return;
     }
@@ -113,7 +113,7 @@ export class UtilFun {
 
   /** A field of the game-info record given at start, or nothing. */
   static getQueryString(name: string, _unused?: unknown): unknown {
-    const info = WindowStatic.GameInfo as Record<string, unknown> | null | undefined;
+    const info = UtilFun.gameInfo() as Record<string, unknown> | null | undefined;
     if (!info || typeof info !== "object") return undefined;
     return Object.hasOwn(info, name) ? info[name] : undefined;
   }

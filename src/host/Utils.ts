@@ -1,17 +1,35 @@
 // Engine utilities (static; published on windowInfo as "Utils").
 
 import { md5 } from "js-md5";
-import { DataStore } from "../workdata/DataStore.ts";
-import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
-import { UserMgr } from "../workdata/UserMgr.ts";
 import { base64Decode, base64Encode } from "./base64.ts";
 import { KelCommon } from "./KelCommon.ts";
 import { NetworkMgr } from "./NetworkMgr.ts";
 import { PublicWatch } from "./PublicWatch.ts";
 import { SALInterface } from "./SALInterface.ts";
-import { checkEmptyEffect, filterVTX, replaceEffectText, replaceVTX, type VTXStore } from "./textMarkup.ts";
+import {
+  checkEmptyEffect,
+  filterVTX,
+  replaceEffectText,
+  replaceVTX,
+  type VTXKinds,
+  type VTXStore,
+} from "./textMarkup.ts";
+
+/** The live story store as variable markers read it. */
+export interface VTXSource {
+  store: VTXStore;
+  kinds: VTXKinds;
+  readPath(path: string): unknown;
+}
 
 export class Utils {
+  /**
+   * The live story store that variable markers read. The variable store fills
+   * it when it loads (it sits in a higher layer); with none, markers stay as
+   * they are.
+   */
+  static vtxSource: () => VTXSource | null = () => null;
+
   /** picture width in px of the picture set in use (written by the ratio manager) */
   static USE_PIXS = 1080;
   static scale = 0;
@@ -46,12 +64,12 @@ export class Utils {
   }
 
   static isLogin(): boolean {
-    return !!UserMgr.token;
+    return !!KelCommon.ports.loginToken();
   }
 
   /** On the published platform without a login: asks for one and answers false. */
   static checkLogin(): boolean {
-    if (ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_SUPERVIEW && !Utils.isLogin()) {
+    if (KelCommon.ports.onSuperView() && !Utils.isLogin()) {
       KelCommon.notifyLogin();
       return false;
     }
@@ -124,20 +142,9 @@ export class Utils {
 
   /** Variable markers replaced from the store (the live story store by default). */
   static replaceVTX(text: string, store?: VTXStore | null, trim = true): string {
-    const ds = DataStore.instance;
-    return replaceVTX(
-      text,
-      store ?? ds,
-      {
-        VAR: DataStore.VAR,
-        PLUS_VAR: DataStore.PLUS_VAR,
-        SYS_VAR: DataStore.SYS_VAR,
-        TERM: DataStore.TERM,
-        QUERYSTR: DataStore.QUERYSTR,
-      },
-      (path) => ds.getVal(path),
-      trim,
-    );
+    const live = Utils.vtxSource();
+    if (!live) return text;
+    return replaceVTX(text, store ?? live.store, live.kinds, (path) => live.readPath(path), trim);
   }
 
   static replaceEffectText(text: string): string {

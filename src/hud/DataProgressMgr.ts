@@ -2,6 +2,8 @@
 // variable store reads: the value-progress configuration, none until the HUD
 // row loads it.
 
+import { DataStore } from "../workdata/DataStore.ts";
+
 export interface ProgressData {
   value_area?: { start_value?: number | string; [k: string]: unknown };
   [k: string]: unknown;
@@ -43,3 +45,5 @@ export class DataProgressMgr {
     if (DataProgressMgr._instance === this) DataProgressMgr._instance = null;
   }
 }
+
+DataStore.progressData = () => DataProgressMgr.instance.progressData;

@@ -4,6 +4,7 @@
 // so a host can be checked end to end.
 
 import { SALInterface } from "../host/SALInterface.ts";
+import "./wirePorts.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 
 export interface GameInfo {

@@ -2,6 +2,7 @@
 // table of type "savelist" that saves and restores with the story values.
 
 import { DataBase, type DataBaseRecord } from "../workdata/DataBase.ts";
+import { DataStore } from "../workdata/DataStore.ts";
 
 export class SaveList {
   private static _instance: SaveList | null = null;
@@ -31,3 +32,5 @@ export class SaveList {
     if (record) this._table.setData(record);
   }
 }
+
+DataStore.saveList = () => SaveList.instance;

@@ -3,6 +3,7 @@
 // ever reach one of these, never another member.
 
 import { AudioMgr } from "../display/AudioMgr.ts";
+import { CoreObserver } from "../host/CoreObserver.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -11,7 +12,6 @@ import { SALInterface } from "../host/SALInterface.ts";
 import { settings } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { windowInfo } from "../host/windowInfo.ts";
-import { CoreObserver } from "../run/CoreObserver.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";

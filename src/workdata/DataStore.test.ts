@@ -1,13 +1,14 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
+import { CoreObserver } from "../host/CoreObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
-import { CoreObserver } from "../run/CoreObserver.ts";
 import { DataStore } from "./DataStore.ts";
 import { SuperMarketData } from "./SuperMarketData.ts";
+import "../run/wirePorts.ts";
 import { freshStore, valuesFile } from "./store-fixtures/storeTestKit.ts";
 
 const K = DataStore;

@@ -3,15 +3,16 @@
 // Reads never fail (the kind's default); writes to a missing target do
 // nothing; every write raises its notices before it returns.
 
-import { DataOperator } from "../command/DataOperator.ts";
+import type { Operand } from "../command/DataOperator.ts";
+import { CoreObserver } from "../host/CoreObserver.ts";
 import { DataObserver } from "../host/DataObserver.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
-import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
-import { CoreObserver } from "../run/CoreObserver.ts";
-import { SaveList } from "../systemui/SaveList.ts";
+import { Utils } from "../host/Utils.ts";
+import type { ProgressData } from "../hud/DataProgressMgr.ts";
+import type { SaveList } from "../systemui/SaveList.ts";
 import { BiweeklyData } from "./BiweeklyData.ts";
 import { CultivateData } from "./CultivateData.ts";
 import { DataBase } from "./DataBase.ts";
@@ -106,7 +107,33 @@ function segmentKey(seg: string): string {
   return at < 0 ? seg : seg.slice(at + 1);
 }
 
+/** The system UI's list store, saved and restored with the story values. */
+export type SaveListPort = Pick<SaveList, "resetData" | "getSaveData" | "restore">;
+
+// Until the system UI loads, its list is kept here, so a form read and saved
+// again without it keeps the list.
+const ownSaveList = {
+  table: new DataBase<unknown>("savelist"),
+  resetData(): void {
+    this.table.init();
+  },
+  getSaveData(): DataBase<unknown> {
+    return this.table;
+  },
+  restore(record: Parameters<SaveList["restore"]>[0]): void {
+    this.table.init();
+    if (record) this.table.setData(record);
+  },
+};
+
 export class DataStore {
+  /** The system UI's list store; the system UI fills it when it loads. */
+  static saveList: () => SaveListPort = () => ownSaveList;
+  /** The HUD's value-progress configuration; the HUD fills it when it loads. */
+  static progressData: () => ProgressData | null = () => null;
+  /** An operand read from the server (a system-UI "internet" request); the operand resolver fills it. */
+  static internetValue: (operand: Operand) => unknown = () => undefined;
+
   static readonly VAR = "var";
   static readonly SYS_VAR = "sysvar";
   static readonly SYS_LIST = "syslist";
@@ -246,8 +273,7 @@ export class DataStore {
     if (this.systemValue) {
       const copy = jsonCopy(this.systemValue);
       const records = Array.isArray(copy) ? copy : Object.values(copy);
-      const progress =
-        ProjectMgr.workPlaySid === ScriptDataMgr.WORK_PROGRESS_PLAY ? DataProgressMgr.instance.progressData : null;
+      const progress = ProjectMgr.workPlaySid === ScriptDataMgr.WORK_PROGRESS_PLAY ? DataStore.progressData() : null;
       for (const rec of records) {
         if (!rec) continue;
         // value-progress play: the bar's value (system value 0) begins at the bar's start value
@@ -270,7 +296,7 @@ export class DataStore {
     for (const t of this.allTables()) t.clear();
     this.observe.removeAllWatch();
     if (DataStore._instance === this) DataStore._instance = null;
-    SaveList.instance.resetData();
+    DataStore.saveList().resetData();
   }
 
   private allTables(): DataBase<unknown>[] {
@@ -724,7 +750,7 @@ export class DataStore {
         return this.getVal(request.index as string);
       case "internet":
         return Promise.resolve(
-          DataOperator.getDataVar({ c_type: request.index as string | number | undefined, c_value: request.value }),
+          DataStore.internetValue({ c_type: request.index as string | number | undefined, c_value: request.value }),
         );
       default:
         return undefined;
@@ -748,7 +774,7 @@ export class DataStore {
     put("dataObj", plainCopy(this.dataObj.saveVer2()));
     put("dataSysList", plainCopy(this.dataSysList.saveVer2()));
     put("systemStaticData", jsonCopy(SYSInterface.sys_getStaticData()));
-    const list = SaveList.instance.getSaveData();
+    const list = DataStore.saveList().getSaveData();
     form.savelist = {
       _type: list._type,
       _data: { _keys: list.getKeys(), _values: jsonCopy(list.getAllValue()) },
@@ -771,7 +797,7 @@ export class DataStore {
     if (typeof read === "string") return refuseForm(read);
     this.clearAllWatch();
     this.makeTables();
-    SaveList.instance.restore(
+    DataStore.saveList().restore(
       read.savelist ? { _data: { _keys: read.savelist.keys, _values: read.savelist.values } } : null,
     );
     this.take(read);
@@ -815,3 +841,18 @@ export class DataStore {
     };
   }
 }
+
+Utils.vtxSource = () => {
+  const ds = DataStore.instance;
+  return {
+    store: ds,
+    kinds: {
+      VAR: DataStore.VAR,
+      PLUS_VAR: DataStore.PLUS_VAR,
+      SYS_VAR: DataStore.SYS_VAR,
+      TERM: DataStore.TERM,
+      QUERYSTR: DataStore.QUERYSTR,
+    },
+    readPath: (path) => ds.getVal(path),
+  };
+};

@@ -8,6 +8,7 @@ import { Kel } from "../components/Kel.ts";
 import { KelCenterController } from "../display/KelCenterController.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { AssertCode } from "../host/AssertCode.ts";
+import { CoreObserver } from "../host/CoreObserver.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
@@ -34,7 +35,6 @@ import {
   startRun,
   useCore,
 } from "../run/CoreMgrFun.ts";
-import { CoreObserver } from "../run/CoreObserver.ts";
 import { VideoMgr } from "../run/VideoMgr.ts";
 import { DecodeData } from "../script/DecodeData.ts";
 import { GloablData } from "../script/decode/GloablData.ts";

@@ -227,3 +227,5 @@ export class ScriptDataMgr {
   runAllLoadTime(_startTime: number): void {}
   startSensor(): void {}
 }
+
+KelCommon.ports.onSuperView = () => ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_SUPERVIEW;

@@ -352,3 +352,5 @@ export class SkipReadData {
     this.currentBgCmd = null;
   }
 }
+
+KelCommon.ports.skipRead = () => SkipReadData.instance;

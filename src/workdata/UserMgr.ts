@@ -62,3 +62,10 @@ export class UserMgr {
     UserMgr.isfirstToken = true;
   }
 }
+
+KelCommon.ports.loginToken = () => UserMgr.token;
+KelCommon.ports.endLogin = () => {
+  const token = UserMgr.token;
+  if (token && !UserMgr.behindTokens.includes(token)) UserMgr.behindTokens.push(token);
+  UserMgr.clearToken();
+};

@@ -3,6 +3,7 @@
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
 import { AudioMgr } from "../../display/AudioMgr.ts";
+import { CoreObserver } from "../../host/CoreObserver.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { KelModel } from "../../host/KelModel.ts";
 import { ProjectMgr } from "../../host/ProjectMgr.ts";
@@ -11,7 +12,6 @@ import { Utils } from "../../host/Utils.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
 import { CommonAutoTips } from "../../hud/CommonAutoTips.ts";
 import { CoreMgr } from "../../run/CoreMgr.ts";
-import { CoreObserver } from "../../run/CoreObserver.ts";
 import { GloablData } from "../../script/decode/GloablData.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
 import { DataStore } from "../../workdata/DataStore.ts";

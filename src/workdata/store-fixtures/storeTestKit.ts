@@ -4,10 +4,10 @@
 import { readFileSync } from "node:fs";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
+import { CoreObserver } from "../../host/CoreObserver.ts";
 import { ProjectMgr } from "../../host/ProjectMgr.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
 import { SYSInterface } from "../../host/SYSInterface.ts";
-import { CoreObserver } from "../../run/CoreObserver.ts";
 import { SaveList } from "../../systemui/SaveList.ts";
 import { BiweeklyData } from "../BiweeklyData.ts";
 import { CultivateData } from "../CultivateData.ts";

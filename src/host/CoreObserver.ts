@@ -2,8 +2,8 @@
 // control row). It carries the chapter change, the toast and the confirm box;
 // the later row adds the loader and the boot page as listeners.
 
-import { DataObserver, type ObserverCallback } from "../host/DataObserver.ts";
-import { KelCommon } from "../host/KelCommon.ts";
+import { DataObserver, type ObserverCallback } from "./DataObserver.ts";
+import { KelCommon } from "./KelCommon.ts";
 
 export interface FadeRecord {
   fadeInTime?: number;
@@ -112,3 +112,5 @@ export class CoreObserver {
     CoreObserver._instance = null;
   }
 }
+
+KelCommon.ports.toast = (msg, time, pos, isForceShow) => CoreObserver.instance.toast(msg, time, pos, isForceShow);

@@ -1,0 +1,13 @@
+// Loads every module that fills a port of a lower layer. A lower module reaches
+// a higher one only through such a port, and the higher module fills it when it
+// loads; the start of a run (and a test that drives the whole player) imports
+// this so that every port is filled.
+import "../command/DataOperator.ts";
+import "../display/WindowStatic.ts";
+import "../host/CoreObserver.ts";
+import "../hud/DataProgressMgr.ts";
+import "../systemui/SaveList.ts";
+import "../workdata/DataStore.ts";
+import "../workdata/ScriptDataMgr.ts";
+import "../workdata/SkipReadData.ts";
+import "../workdata/UserMgr.ts";
