@@ -9,6 +9,7 @@ import { WindowStatic } from "../display/WindowStatic.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
+import type { NPromise } from "../host/NPromise.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { CommonAutoTips } from "../hud/CommonAutoTips.ts";
@@ -35,6 +36,7 @@ import { SkipReadData } from "../workdata/SkipReadData.ts";
 import type { BaseCmdMgr } from "./BaseCmdMgr.ts";
 import type { BaseEvent } from "./BaseEvent.ts";
 import { ChapterFinish } from "./ChapterFinish.ts";
+import { CoreRestore, type RestoreRecord, type SavedLoop } from "./CoreRestore.ts";
 import { EndingTipCheck } from "./EndingTipCheck.ts";
 import type { SwitchChapterList } from "./events/SwitchChapterList.ts";
 import type { LoopAnswer, WhileEvent } from "./events/WhileEvent.ts";
@@ -576,6 +578,57 @@ export class BaseCore {
 
   checkIsBeforeAnimation(code: number): boolean {
     return code >= ScriptCode.ADD_IMAGE && code <= ScriptCode.HANDLE_PIC;
+  }
+
+  // ---- restore at a saved point and positioning (CoreRestore)
+
+  /** Restores the saved point; the further arguments go to the view manager's restore. Null without a dispatcher. */
+  restore(record: RestoreRecord, ...args: unknown[]): NPromise<unknown> | null {
+    return CoreRestore.restore(this, record, args);
+  }
+
+  restore_scene(cmd: BaseEvent, saved?: unknown): void {
+    CoreRestore.restore_scene(this, cmd, saved);
+  }
+
+  refreshCurCmd(sid: string): void {
+    CoreRestore.refreshCurCmd(this, sid);
+  }
+
+  restoreSid(sid: string | null | undefined, record: RestoreRecord): CmdSquecence | null {
+    return CoreRestore.restoreSid(this, sid, record);
+  }
+
+  restoreDiffSid(sid: string): CmdSquecence | null {
+    return CoreRestore.restoreDiffSid(this, sid);
+  }
+
+  restoreBySidAndEvtCode(sid: string, code: number, curSid: string, curCode: number): boolean {
+    return CoreRestore.restoreBySidAndEvtCode(this, sid, code, curSid, curCode);
+  }
+
+  runLastSwitchEvt(): void {
+    CoreRestore.runLastSwitchEvt(this);
+  }
+
+  checkIsCoreEvent(code: number): boolean {
+    return CoreRestore.checkIsCoreEvent(code);
+  }
+
+  runCmdListAsync(list: BaseEvent[] | null | undefined, callBack: () => void): void {
+    CoreRestore.runCmdListAsync(this, list, callBack);
+  }
+
+  addBeforeAnimation(list: BaseEvent[], sq: CmdSquecence | null | undefined): void {
+    CoreRestore.addBeforeAnimation(list, sq);
+  }
+
+  saveWhileStack(): SavedLoop[] {
+    return CoreRestore.saveWhileStack(this);
+  }
+
+  restoreWhileStack(list: SavedLoop[] | null | undefined): void {
+    CoreRestore.restoreWhileStack(this, list);
   }
 
   /** Releases the core. */

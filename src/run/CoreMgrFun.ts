@@ -2,7 +2,11 @@
 // (start-up and run control row). Calls that reach the server or the HUD are
 // recorded in `runCalls` until that row builds them.
 import type { BaseCore } from "../command/BaseCore.ts";
+import { RunControl } from "../command/RunControl.ts";
+import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
+import { CoreObserver } from "../host/CoreObserver.ts";
 import { CoreMgr } from "./CoreMgr.ts";
+import { SaveLoad } from "./SaveLoad.ts";
 
 export interface RunCall {
   name: string;
@@ -24,9 +28,10 @@ export function getCoreById(id: number | string): BaseCore | null {
   return CoreMgr.coreDir.getValue(id);
 }
 
-/** Makes the core current; the old one is not disposed by the stand-in. */
+/** Makes the core current, its dispatcher the system UI's story-jump handler; the old core is not disposed by the stand-in. */
 export function setCurrentCore(core: BaseCore | null, _delayed = true): void {
   CoreMgr.core = core;
+  core?.cmdMgr?.insertJumpFun();
   record("setCurrentCore", core);
 }
 
@@ -144,3 +149,36 @@ export function resetRunStandIns(): void {
   runHooks.useCore = null;
   runCalls.length = 0;
 }
+
+// ---- stand-ins used by restore, story scenes and story jumps
+
+/** A bookmark whose sequence the chapter lacks: the reader is told and the chapter starts again. */
+export function errorRestoreCmd(): void {
+  record("errorRestoreCmd");
+  CoreObserver.instance.toast("书签信息异常,已从本章重新开始。", 2000);
+  CoreMgr.core?.startRun();
+}
+
+/** The system-UI data counts as loaded until the system UI is built: calls back at once. */
+export function loadCultivateData(callBack: () => void): void {
+  record("loadCultivateData");
+  callBack();
+}
+
+export function setSceneButtonVisible(flag: boolean): void {
+  record("setSceneButtonVisible", flag);
+}
+
+export function restoreClearView(): void {
+  record("restoreClearView");
+}
+
+RunControl.errorRestoreCmd = errorRestoreCmd;
+RunControl.loadCultivateData = loadCultivateData;
+RunControl.setSceneButtonVisible = setSceneButtonVisible;
+RunControl.restoreClearView = restoreClearView;
+RunControl.toast = (msg, time, pos) => CoreObserver.instance.toast(msg, time, pos);
+RunControl.autoSave = (core) => SaveLoad.instance.autoSave(core as BaseCore);
+RunControl.addSubStory = () => RoleStoreRestoreData.instance.addSubStory();
+RunControl.dispachChangerChange = (chapterId, sid, isEnd, fade) =>
+  CoreObserver.instance.dispachChangerChange(chapterId, sid, isEnd, fade);
