@@ -57,6 +57,7 @@ import type { SwitchChapterList } from "./events/SwitchChapterList.ts";
 import type { TextEventBase } from "./events/TextEventBase.ts";
 import type { VarSuspensionSwitch } from "./events/VarSuspensionSwitch.ts";
 import type { WaitEvent } from "./events/WaitEvent.ts";
+import { type JumpFade, StoryScene } from "./StoryScene.ts";
 import type { ViewManager } from "./ViewManager.ts";
 
 type Handler = (e: BaseEvent, isRead: boolean) => unknown;
@@ -580,9 +581,17 @@ export class BaseCmdMgr {
   }
 
   /** Opens the command's system-UI scene. */
-  // stand-in: no system UI holds scenes yet, so the scene closes at once, finished
   show_scene(e: SceneVI): void {
-    BaseCmdMgr.done(e);
+    StoryScene.show_scene(this, e);
+  }
+
+  /** Makes this dispatcher the system UI's story-jump handler. */
+  insertJumpFun(): void {
+    StoryScene.insertJumpFun(this);
+  }
+
+  systemJumpStory(id: unknown, fadeData: JumpFade | null | undefined): boolean {
+    return StoryScene.systemJumpStory(this, id, fadeData);
   }
 
   lock_plot(e: StoryBlockEvent): void {

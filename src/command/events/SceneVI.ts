@@ -3,8 +3,7 @@ import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 
-/** Open a system-UI scene (6020). */
-// stand-in: record and preload entry; the scene call comes with the story-scene command
+/** Open a system-UI scene (6020); the dispatcher opens it and the scene's close finishes it. */
 export class SceneVI extends BaseEvent {
   static readonly code: number = ScriptCode.SHOW_SCENE;
   static dispatch(m: BaseCmdMgr, e: SceneVI): unknown {
