@@ -2,14 +2,15 @@
 // system-UI scene with story values in, waits while it is open and writes the
 // scene's values back at every close; and the story jump, which a scene asks
 // of the current core's dispatcher.
-import { PublicWatch } from "../display/PublicWatch.ts";
+
 import { KelCommon } from "../host/KelCommon.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import { type JumpStoryHandler, SYSInterface } from "../host/SYSInterface.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
-import { ScriptDataMgr } from "../script/ScriptDataMgr.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { ChapterTypeEnum } from "../workdata/ChapterTypeEnum.ts";
 import { DataStore } from "../workdata/DataStore.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import type { BaseCore } from "./BaseCore.ts";
 import type { SceneVI } from "./events/SceneVI.ts";
 import { RunControl } from "./RunControl.ts";
