@@ -99,7 +99,7 @@ export class ExButtonViewMgr extends LSprite {
   readonly arrow = new LSprite();
   readonly strip = new LSprite();
 
-  private fadeTimer: SALTimerId | null = null;
+  protected fadeTimer: SALTimerId | null = null;
   private pendingRows: PendingButtons | null = null;
   /** bumps at every show and clear: answers of an earlier showing are dropped */
   protected showToken = 0;
@@ -142,23 +142,41 @@ export class ExButtonViewMgr extends LSprite {
     if (this.disposed || !event) return;
     this.removeUpdateCallBack();
     this.cancelShowing();
-    ExButtonViewMgr.BASE_PIC_URL = settings.CDN_URL + (modeUi?.pic_src ?? "");
+    ExButtonViewMgr.BASE_PIC_URL = this.sheetUrl(modeUi);
     this.mouseEnable = false;
     this.itemYs = [];
     this.uiData = modeUi?.diff_text ?? {};
     this.takeMoveTime(modeUi);
-    this.dialogGap =
-      (commonValue("choose_dialog_space", 0) * WindowStatic.BASE_RATIO_SCALE) / (WindowStatic.SCREEN_HEIGHT || 1);
+    this.dialogGap = this.dialogSpace() / (WindowStatic.SCREEN_HEIGHT || 1);
     this.eventData = event;
     this.compares = [];
-    const bottom = commonValue("choose_bottom_y", 1960);
-    const maxH = commonValue("choose_max_h", 660);
-    this.viewPort = [Number(this.uiData.viewport?.x) || 0, bottom - maxH, Number(this.uiData.viewport?.w) || 0, maxH];
+    this.viewPort = this.areaOf();
+    this.shown(event);
     if (!this.isPublished) {
       this.setViewPort();
       this.checkButtonData(null).then(() => this.setNoNeedBuy());
     } else this.showWithStatistics();
   }
+
+  /** the rows' sheet: the content base followed by the mode's picture */
+  protected sheetUrl(modeUi: ModeUiData | null | undefined): string {
+    return settings.CDN_URL + (modeUi?.pic_src ?? "");
+  }
+
+  /** the gap a dialog box keeps above the first row, screen px */
+  protected dialogSpace(): number {
+    return commonValue("choose_dialog_space", 0) * WindowStatic.BASE_RATIO_SCALE;
+  }
+
+  /** [x, top, w, height] of the greatest option area, design px */
+  protected areaOf(): number[] {
+    const bottom = commonValue("choose_bottom_y", 1960);
+    const maxH = commonValue("choose_max_h", 660);
+    return [Number(this.uiData.viewport?.x) || 0, bottom - maxH, Number(this.uiData.viewport?.w) || 0, maxH];
+  }
+
+  /** A new choice is taken in (the picture-book list keeps its sequence). */
+  protected shown(_event: ShowTextDiff): void {}
 
   protected takeMoveTime(modeUi: ModeUiData | null | undefined): void {
     const t = Number(modeUi?.animation?.ExButtonMoveTime);
@@ -330,7 +348,7 @@ export class ExButtonViewMgr extends LSprite {
   }
 
   // ---- the rows' positions while they rise
-  private addUpdateCallBack(): void {
+  protected addUpdateCallBack(): void {
     if (this.positionsOn) return;
     this.positionsOn = true;
     this.addEventListener(LEventListener.ENTER_FREAM, this.updateCallBack, this);
@@ -456,7 +474,7 @@ export class ExButtonViewMgr extends LSprite {
     this.hideArrow();
   }
 
-  private clearFadeTimer(): void {
+  protected clearFadeTimer(): void {
     if (this.fadeTimer !== null) SALInterface.SAL_clearTimeout(this.fadeTimer);
     this.fadeTimer = null;
   }
@@ -598,11 +616,14 @@ export class ExButtonViewMgr extends LSprite {
   protected showWithStatistics(): void {
     this.fetch((price, stats) => {
       this.setViewPort();
-      this.checkButtonData(price).then(() => {
-        if (!Utils.isLogin()) this.setNoNeedBuy();
-        this.applyStatistics(stats);
-      });
+      this.checkButtonData(price).then(() => this.rowsBuilt(stats));
     });
+  }
+
+  /** The rows of a published choice are built: a reader without a login gets them free, then the reply applies. */
+  protected rowsBuilt(stats: unknown): void {
+    if (!Utils.isLogin()) this.setNoNeedBuy();
+    this.applyStatistics(stats);
   }
 
   protected applyStatistics(stats: unknown): void {

@@ -1,0 +1,131 @@
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { ShowTextDiff } from "../command/events/ShowTextDiff.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
+import type { ChapterRecord } from "../script/ChapterRecord.ts";
+import { ReplayViewData } from "../workdata/ReplayViewData.ts";
+import { BookViewExButtonMgr } from "./BookViewExButtonMgr.ts";
+import type { ExButton } from "./ExButton.ts";
+import type { ModeUiData } from "./OptionSheet.ts";
+import { StagePorts } from "./StagePorts.ts";
+import type { StageTestCore } from "./testing/StageTestCore.ts";
+import { type StageWorld, stageFixture, stageWorld, startedCore, tap } from "./testing/stageWorld.ts";
+
+let world: StageWorld;
+beforeEach(() => {
+  world = stageWorld();
+  BookViewExButtonMgr.bookPicSrc = () => "/book/sheet.png";
+});
+afterEach(() => {
+  BookViewExButtonMgr.bookPicSrc = () => "";
+  world.end();
+});
+
+const ui = () => stageFixture<ModeUiData>("option_ui.json");
+
+interface Book {
+  core: StageTestCore;
+  choice: ShowTextDiff;
+  list: BookViewExButtonMgr;
+  calls: string[];
+}
+
+/** A book list over the fixture choice, with the core's re-choice steps recorded. */
+async function book(isClick = true): Promise<Book> {
+  const core = await startedCore(world, stageFixture<ChapterRecord>("choice_chapter.json"), ui());
+  world.step(2);
+  core.view.exButtonViewMgr.clearEx();
+  const choice = core.getCmd("C")?.mainEvent as unknown as ShowTextDiff;
+  const calls: string[] = [];
+  const c = core as unknown as Record<string, unknown>;
+  const setCurrentSq = core.setCurrentSq.bind(core);
+  c.setCurrentSq = (sq: { s_id: string } | null) => {
+    calls.push(`current ${sq?.s_id}`);
+    setCurrentSq(sq as never);
+  };
+  c.restoreDiffSid = (sid: string) => calls.push(`restart ${sid}`);
+  const refresh = core.refresh.bind(core);
+  c.refresh = (sq: { s_id: string } | null) => {
+    calls.push(`refresh but ${sq?.s_id}`);
+    refresh(sq as never);
+  };
+  const list = new BookViewExButtonMgr(isClick);
+  list.addEventListener(BookViewExButtonMgr.IS_RE_SELECT, () => calls.push("re-select"));
+  world.canvas.addChild(list);
+  list.show_text_diff(choice, ui());
+  return { core, choice, list, calls };
+}
+
+const rows = (b: Book) => (b.list.list?.items as ExButton[]) ?? [];
+
+describe("picture-book option list", () => {
+  it("rows fade in over 200 ms for the first and 100 ms for the second, whatever the UI data says", async () => {
+    const b = await book();
+    let ready = 0;
+    b.list.setReadyComplete(() => ready++);
+    world.step(2);
+    world.host.flush();
+    const r = rows(b);
+    assert.equal(r.length, 3);
+    world.run(90);
+    assert.equal(r[1].alpha, 0);
+    world.run(30);
+    assert.equal(world.host.element(r[1].node)?.opacity, 1, "the second row is in after 100 ms");
+    assert.notEqual(world.host.element(r[0].node)?.opacity, 1, "the first takes 200 ms");
+    world.run(200);
+    assert.equal(ready, 1, "ready once every row has its pictures");
+  });
+
+  it("the first tap sets the core back to the choice, finishes it on the next turn, and the rows stay", async () => {
+    const b = await book();
+    world.run(400);
+    tap(world.host, rows(b)[2].upSp);
+    assert.deepEqual(b.calls, ["current C", "restart C", "re-select", "refresh but C"]);
+    assert.equal(b.choice.finish, false);
+    world.host.flush();
+    assert.equal(b.choice.finish, true);
+    assert.equal(b.choice.selectIndex, 2);
+    assert.equal(rows(b).length, 3, "the rows stay in the book");
+    assert.equal(rows(b)[2].isCurrentSelect, true);
+    assert.equal(rows(b)[2].visible, true);
+    const titles = ReplayViewData.instance.replayList.map((i) => (i as { text?: string }).text);
+    assert.ok(!titles.includes("离开"), "no backlog entry for a book choice");
+
+    b.calls.length = 0;
+    tap(world.host, rows(b)[0].upSp);
+    assert.equal(b.choice.finish, false, "a re-choice opens the choice again");
+    world.host.flush();
+    assert.equal(b.choice.selectIndex, 0);
+    assert.equal(rows(b)[2].isCurrentSelect, false, "the earlier mark is dropped");
+    assert.deepEqual(b.calls.slice(0, 2), ["current C", "restart C"]);
+  });
+
+  it("ignores taps while the click switch is off or a chapter change runs", async () => {
+    const off = await book(false);
+    world.run(400);
+    tap(world.host, rows(off)[0].upSp);
+    world.host.flush();
+    assert.equal(off.choice.finish, false);
+    off.list.isClick = true;
+    StagePorts.getStatus = () => WindowStatic.JUMP_CHAPTER;
+    tap(world.host, rows(off)[0].upSp);
+    world.host.flush();
+    assert.equal(off.choice.finish, false);
+    StagePorts.getStatus = () => "";
+    tap(world.host, rows(off)[0].upSp);
+    world.host.flush();
+    assert.equal(off.choice.finish, true, "the switch is read at tap time");
+  });
+
+  it("marks the option taken earlier once the rows are loaded", async () => {
+    const b = await book();
+    world.run(400);
+    b.list.selectIId("13");
+    world.host.flush();
+    world.host.flush();
+    assert.deepEqual(
+      rows(b).map((r) => r.isCurrentSelect),
+      [false, false, true],
+    );
+  });
+});
