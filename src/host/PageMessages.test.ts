@@ -65,6 +65,14 @@ describe("content addresses", () => {
       ["javascript:alert(1)", false],
       ["data:text/html,<script>", false],
       ["https://img.test.evil.test/a.png", false],
+      ["HTTPS://IMG.TEST/a.png", true],
+      ["https\n://evil.test/x", false],
+      ["https\t://evil.test/x", false],
+      ["/\t/evil.test/a.png", false],
+      ["\\\\evil.test/a.png", false],
+      ["%2e%2e/%2E%2E/etc/passwd", false],
+      ["https://cdn.test/res/../../x.png", false],
+      ["https://img.test:8443/a.png", false],
     ];
     for (const [u, want] of cases) assert.equal(isAllowedContentUrl(u), want, u);
   });

@@ -192,18 +192,35 @@ export function isEmbeddingOrigin(origin: string | null | undefined): boolean {
 export function isAllowedContentUrl(url: string | null | undefined): boolean {
   const u = String(url ?? "").trim();
   if (!u) return false;
-  if (/^data:image\/(?:png|jpeg|jpg|gif|webp);/i.test(u) || /^blob:/i.test(u)) return true;
-  if (settings.CDN_URL && u.startsWith(settings.CDN_URL) && !u.startsWith("//")) return true;
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(u);
-  if (!scheme && !u.startsWith("//") && !u.includes("\\")) return !u.split(/[/?#]/).includes("..");
-  if (scheme?.[1].toLowerCase() !== "https") return false;
-  let host = "";
+  // parsed as a request from the page would be, so what is compared is the
+  // origin actually reached (tabs and line breaks dropped, "\\" read as "/")
+  let parsed: URL;
   try {
-    host = new URL(u).host.toLowerCase();
+    parsed = new URL(u, PAGE_PROBE);
   } catch {
     return false;
   }
-  return settings.CONTENT_HOSTS.some((h) => h.toLowerCase() === host);
+  if (parsed.protocol === "data:") return /^data:image\/(?:png|jpeg|jpg|gif|webp);/i.test(parsed.href);
+  if (parsed.protocol === "blob:") return true;
+  if (settings.CDN_URL) {
+    let base: URL | null = null;
+    try {
+      base = new URL(settings.CDN_URL, PAGE_PROBE);
+    } catch {}
+    if (base && parsed.origin === base.origin && parsed.pathname.startsWith(base.pathname)) return !climbs(u);
+  }
+  if (parsed.origin === PAGE_PROBE_ORIGIN) return !climbs(u);
+  return parsed.protocol === "https:" && settings.CONTENT_HOSTS.some((h) => h.toLowerCase() === parsed.host);
+}
+
+// stands for the page's own address when a relative one is parsed; never requested
+const PAGE_PROBE = "https://page.invalid/";
+const PAGE_PROBE_ORIGIN = new URL(PAGE_PROBE).origin;
+
+/** Whether the path of an address holds a ".." step, written plainly or escaped. */
+function climbs(u: string): boolean {
+  const path = u.replace(/[\t\n\r]/g, "").split(/[?#]/)[0];
+  return path.split(/[/\\]/).some((seg) => seg.replace(/%2e/gi, ".") === "..");
 }
 
 /** An http(s) address on one of the picture servers, its host name compared whole; never a substring test. */

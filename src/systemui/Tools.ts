@@ -31,10 +31,22 @@ function safeUriDecode(text: string): string {
   }
 }
 
-function dropText(n: XmlNode): XmlNode {
-  const out: XmlNode = { name: n.name, attribute: n.attribute };
-  if (n.children?.length) out.children = n.children.map(dropText);
-  return out;
+/** The children of a root as layout nodes: no text, `children` only where there are some. */
+function layoutChildren(root: XmlNode): XmlNode[] {
+  const top: XmlNode[] = [];
+  // without recursion: layouts may nest deeper than the stack goes
+  const todo: { from: XmlNode[]; into: XmlNode[] }[] = [{ from: root.children ?? [], into: top }];
+  for (let job = todo.pop(); job; job = todo.pop()) {
+    for (const n of job.from) {
+      const out: XmlNode = { name: n.name, attribute: n.attribute };
+      if (n.children?.length) {
+        out.children = [];
+        todo.push({ from: n.children, into: out.children });
+      }
+      job.into.push(out);
+    }
+  }
+  return top;
 }
 
 export class Tools {
@@ -49,7 +61,7 @@ export class Tools {
     let tree: XmlTree | null = null;
     if (typeof content === "string" && content) {
       const root = XmlReader.parse(brackets(safeUriDecode(base64Decode(content))));
-      if (root) tree = { name: root.name, attribute: root.attribute, children: (root.children ?? []).map(dropText) };
+      if (root) tree = { name: root.name, attribute: root.attribute, children: layoutChildren(root) };
     }
     cache.set(content, tree);
     return tree;

@@ -47,4 +47,49 @@ describe("XmlReader and the layout readers", () => {
     assert.equal(Tools.stringToXml('&lt;!DOCTYPE a [&lt;!ENTITY x "y"&gt;]&gt;&lt;a/&gt;'), null);
     assert.equal(XmlReader.parse(""), null);
   });
+
+  it("keeps CDATA as the element's text", () => {
+    const x = XmlReader.parse("<a><b><![CDATA[x < y & z]]></b><c>one<![CDATA[ two]]></c></a>");
+    assert.equal(x?.children?.[0].text, "x < y & z");
+    assert.equal(x?.children?.[1].text, "one two");
+  });
+
+  it("malformed XML is logged and gives null; the slips these files hold still read", (ctx) => {
+    const errors: string[] = [];
+    ctx.mock.method(console, "error", (m: string) => errors.push(m));
+    const malformed = [
+      "<a><b x=1/></a>",
+      "<a><b x/></a>",
+      "<a><b x='1'",
+      "<a><1b/></a>",
+      "<a><b x='1'y='2'/></a>",
+      "no root at all",
+    ];
+    for (const m of malformed) {
+      errors.length = 0;
+      assert.equal(XmlReader.parse(m), null, m);
+      assert.ok(
+        errors.some((e) => e.startsWith("[XmlReader] malformed XML")),
+        m,
+      );
+    }
+    const slips = [
+      '<a><b t="1 < 2"/></a>',
+      '<a><b t="&#39;&nbsp;"/></a>',
+      "<a><b/></c></a>",
+      "<a><b/>",
+      "lead <a><b/></a> tail",
+      '<a><b k="1" k="2"/></a>',
+    ];
+    for (const text of slips) assert.equal(XmlReader.parse(text)?.children?.[0].name, "b", text);
+  });
+
+  it("reads a layout nested 20 000 deep", () => {
+    const depth = 20_000;
+    const xml = `<L>${"<A>".repeat(depth)}${"</A>".repeat(depth)}</L>`;
+    const tree = Tools.xmlBase64ToJSON(base64Encode(encodeURIComponent(xml)));
+    let n = 0;
+    for (let at = tree?.children?.[0]; at; at = at.children?.[0]) n++;
+    assert.equal(n, depth);
+  });
 });

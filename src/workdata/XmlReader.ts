@@ -12,6 +12,9 @@ export interface XmlNode {
   text?: string;
 }
 
+const TOLERATED =
+  /^(disallowed character\.|undefined entity\.|malformed character entity\.|unexpected close tag\.|unmatched closing tag|unclosed tag|text data outside of root node\.|documents may contain only one root\.|duplicate attribute)/;
+
 export class XmlReader {
   /** The root element, or null for text that is not a layout (the reason is logged). */
   static parse(text: string): XmlNode | null {
@@ -27,9 +30,15 @@ export class XmlReader {
     parser.on("doctype", () => {
       refused = true;
     });
-    // well-formedness slips (a bare "<" in an attribute after the format's
-    // "&lt;" step) are passed over, as browsers' readers of these files did
-    parser.on("error", () => {});
+    // The slips these files are known to hold are passed over, as browsers'
+    // readers of them did: a bare "<" in an attribute after the format's
+    // "&lt;" step, entities left as written, an end tag that closes nothing,
+    // elements left open at the end, text around the root, a repeated
+    // attribute. Anything else is no layout.
+    let broken: string | null = null;
+    parser.on("error", (e) => {
+      if (!broken && !TOLERATED.test(e.message)) broken = e.message;
+    });
     parser.on("opentag", (tag) => {
       const node: XmlNode = { name: tag.name, attribute: {} };
       const attrs = tag.attributes as Record<string, string>;
@@ -45,16 +54,25 @@ export class XmlReader {
       const cur = stack[stack.length - 1];
       if (cur && t.trim()) cur.text = (cur.text ?? "") + t;
     });
+    // character data given as CDATA is text like any other
+    parser.on("cdata", (t) => {
+      const cur = stack[stack.length - 1];
+      if (cur) cur.text = (cur.text ?? "") + t;
+    });
     parser.on("closetag", () => {
       stack.pop();
     });
     try {
       parser.write(text).close();
     } catch (e) {
-      console.error(`[XmlReader] ${(e as Error).message}`);
+      broken ??= (e as Error).message;
     }
     if (refused) {
       console.error("[XmlReader] DOCTYPE and entity declarations are not accepted");
+      return null;
+    }
+    if (broken) {
+      console.error(`[XmlReader] malformed XML: ${broken}`);
       return null;
     }
     return root;
