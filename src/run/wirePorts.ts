@@ -11,3 +11,4 @@ import "../workdata/DataStore.ts";
 import "../workdata/ScriptDataMgr.ts";
 import "../workdata/SkipReadData.ts";
 import "../workdata/UserMgr.ts";
+import "./LoadWorkFile.ts";

@@ -9,15 +9,12 @@ import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { CultivateData } from "./CultivateData.ts";
 import { FileMap } from "./FileMap.ts";
-import { LoadWorkFile } from "./LoadWorkFile.ts";
 import type { SceneEntry } from "./ResInfo.ts";
 import { Resource } from "./Resource.ts";
 
 const SOUND_IN_PICTURES = /bgmusic|bgeffect|bgvoice/;
 
 type ChapterSource = (chapterId: string) => Promise<unknown>;
-
-const workLoaderSource: ChapterSource = (id) => LoadWorkFile.instance.getChapterData(id);
 
 export class ResMgr {
   private static _instance: ResMgr | null = null;
@@ -31,8 +28,12 @@ export class ResMgr {
     ResMgr._instance = null;
   }
 
-  /** Where chapter data comes from: the work loader's getChapterData. */
-  static chapterSource: ChapterSource = workLoaderSource;
+  /**
+   * Where chapter data comes from: the work loader's getChapterData, which the
+   * loader (a higher layer) fills in when it loads. Without a loader no chapter
+   * comes.
+   */
+  static chapterSource: ChapterSource = () => Promise.resolve(null);
 
   resources: Dictionary<Resource> = new Dictionary<Resource>();
   systemRes: Resource[] = [];

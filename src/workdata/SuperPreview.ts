@@ -7,7 +7,7 @@ import { Dictionary } from "../host/Dictionary.ts";
 import { settings } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
-import { BinInflate } from "../script/BinInflate.ts";
+import { BinInflate } from "./BinInflate.ts";
 import { H5Preview, type SourceCallBack } from "./H5Preview.ts";
 
 function ok(code: number): boolean {

@@ -12,9 +12,9 @@
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { Utils } from "../host/Utils.ts";
 import { getCurrentCore } from "../run/CoreMgrFun.ts";
-import { FileMap, type FileMapFile } from "../workdata/FileMap.ts";
-import { PreloadAssets } from "../workdata/PreloadAssets.ts";
-import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
+import { FileMap, type FileMapFile } from "./FileMap.ts";
+import { PreloadAssets } from "./PreloadAssets.ts";
+import { ScriptDataMgr } from "./ScriptDataMgr.ts";
 
 interface ResettableEvent {
   resetEvent(): void;

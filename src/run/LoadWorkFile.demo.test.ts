@@ -13,18 +13,18 @@ import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { Utils } from "../host/Utils.ts";
 import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
-import { CoreMgr } from "../run/CoreMgr.ts";
-import { runCalls } from "../run/CoreMgrFun.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
-import { ChapterInfoList } from "./ChapterInfoList.ts";
-import { CultivateData } from "./CultivateData.ts";
-import { DataStore } from "./DataStore.ts";
-import { FileMap } from "./FileMap.ts";
+import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import { CultivateData } from "../workdata/CultivateData.ts";
+import { DataStore } from "../workdata/DataStore.ts";
+import { FileMap } from "../workdata/FileMap.ts";
+import { RoleList } from "../workdata/RoleList.ts";
+import { SpineList } from "../workdata/SpineList.ts";
+import { UIData } from "../workdata/UIData.ts";
+import { CoreMgr } from "./CoreMgr.ts";
+import { runCalls } from "./CoreMgrFun.ts";
 import { BASE, boot as bootLoader, CDN, closeHost, DEMO_ROOT, demoHost } from "./LoadWorkFile.harness.ts";
-import { RoleList } from "./RoleList.ts";
-import { SpineList } from "./SpineList.ts";
-import { UIData } from "./UIData.ts";
 
 let host: HeadlessHost;
 

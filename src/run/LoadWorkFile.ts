@@ -20,7 +20,22 @@ import { SALInterface } from "../host/SALInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { DataProgressMgr, type ProgressData } from "../hud/DataProgressMgr.ts";
-import { CoreMgr } from "../run/CoreMgr.ts";
+import { DecodeData } from "../script/DecodeData.ts";
+import { GloablData } from "../script/decode/GloablData.ts";
+import { LoadBinController } from "../script/LoadBinController.ts";
+import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { Tools } from "../systemui/Tools.ts";
+import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import { CultivateData } from "../workdata/CultivateData.ts";
+import { DataStore } from "../workdata/DataStore.ts";
+import { FileMap } from "../workdata/FileMap.ts";
+import { MyStack } from "../workdata/MyStack.ts";
+import { ResMgr } from "../workdata/ResMgr.ts";
+import { RoleList } from "../workdata/RoleList.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
+import { SpineList } from "../workdata/SpineList.ts";
+import { UIData } from "../workdata/UIData.ts";
+import { CoreMgr } from "./CoreMgr.ts";
 import {
   checkAutoLoadData,
   checkParseGame,
@@ -34,22 +49,8 @@ import {
   resumeGameView,
   startRun,
   useCore,
-} from "../run/CoreMgrFun.ts";
-import { VideoMgr } from "../run/VideoMgr.ts";
-import { DecodeData } from "../script/DecodeData.ts";
-import { GloablData } from "../script/decode/GloablData.ts";
-import { LoadBinController } from "../script/LoadBinController.ts";
-import { getKEL_RES } from "../skin/KEL_RES.ts";
-import { Tools } from "../systemui/Tools.ts";
-import { ChapterInfoList } from "./ChapterInfoList.ts";
-import { CultivateData } from "./CultivateData.ts";
-import { DataStore } from "./DataStore.ts";
-import { FileMap } from "./FileMap.ts";
-import { MyStack } from "./MyStack.ts";
-import { RoleList } from "./RoleList.ts";
-import { ScriptDataMgr } from "./ScriptDataMgr.ts";
-import { SpineList } from "./SpineList.ts";
-import { UIData } from "./UIData.ts";
+} from "./CoreMgrFun.ts";
+import { VideoMgr } from "./VideoMgr.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -741,3 +742,5 @@ export class LoadWorkFile {
     }
   }
 }
+
+ResMgr.chapterSource = (id) => LoadWorkFile.instance.getChapterData(id);

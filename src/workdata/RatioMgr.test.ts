@@ -7,10 +7,10 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { Utils } from "../host/Utils.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
-import { FileMap } from "../workdata/FileMap.ts";
-import { PreloadAssets } from "../workdata/PreloadAssets.ts";
-import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
+import { FileMap } from "./FileMap.ts";
+import { PreloadAssets } from "./PreloadAssets.ts";
 import { RatioMgr } from "./RatioMgr.ts";
+import { ScriptDataMgr } from "./ScriptDataMgr.ts";
 
 const WORK = "https://work.test/w1/";
 const CDN = "https://cdn.test/";
