@@ -1,6 +1,7 @@
-// stand-in: the store of preset background pans by often index. The stage row
-// replaces it; until then it fetches nothing, so it holds no configuration and
-// never sends "background_data_init".
+// The table of preset background pans by often index. It records which
+// indexes were asked for; its start fetches nothing, so it holds no preset and
+// never sends "background_data_init", and a preset command falls back to a
+// plain show (the background command says so in the log).
 import { DataObserver } from "../host/DataObserver.ts";
 
 export interface BgPanConfig {

@@ -1,7 +1,11 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { BaseCmdMgr } from "../command/BaseCmdMgr.ts";
+import type { EffectLayer } from "../command/effect/EffectLayer.ts";
+import { ExSpriteEvent } from "../command/events/ExSpriteEvent.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { FileMap } from "../workdata/FileMap.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { ClearTextTool } from "./ClearTextTool.ts";
 import { ExSprite } from "./ExSprite.ts";
 import { ExSpriteMgr } from "./ExSpriteMgr.ts";
@@ -100,6 +104,46 @@ describe("script-placed sprites and texts", () => {
     assert.equal(world.host.liveCount, start);
     assert.equal(world.host.timerCount, 0, "the typing stopped");
     assert.notEqual(mgr.getSprite(1), first);
+  });
+});
+
+describe("an effect script on the holder", () => {
+  it("places a picture and a text, moves them, and leaves the holder empty when it ends", () => {
+    const view = { _core: null, exSpriteMgr: mgr as EffectLayer, ex_sprite: (e: ExSpriteEvent) => e.start() };
+    const cmd = new BaseCmdMgr(
+      Object.assign(view, {
+        update() {},
+        dispose() {},
+        save: () => ({}),
+        restore: () => true,
+        restoreRealData() {},
+      }) as never,
+    );
+    cmd.active();
+    const start = world.host.liveCount;
+    const ev = new ExSpriteEvent(
+      {
+        code: ScriptCode.EX_SPRITE,
+        argv: {
+          scripts: [
+            "show_sprite(1, 'gull', 0.5, 0.5, 2)",
+            "show_text(2, '海鸥', 40, '#FFFFFF', 300, 0, true, 1)",
+            "move_to(1, 540, 300, 200)",
+            "wait(300)",
+            "event_finish()",
+          ],
+        },
+      },
+      { coreType: 3, _cmdMgr: cmd } as never,
+    );
+    cmd.run(ev);
+    world.step(2);
+    assert.equal(world.host.byUrl("/res/gull.png") !== null, true, "the picture is on the stage");
+    assert.equal(world.host.byText("海鸥") !== null, true);
+    world.run(400);
+    assert.equal(ev.finish, true);
+    assert.equal(mgr.spList.size, 0);
+    assert.equal(world.host.liveCount, start, "no member outlives the script");
   });
 });
 

@@ -82,6 +82,11 @@ export class ExText extends StageText {
     this.typing = null;
   }
 
+  /** laid-out width of the whole text in screen px */
+  get textWidth(): number {
+    return this.measure()[0];
+  }
+
   setScaleX(s: number): void {
     this.scaleX = s * WindowStatic.BASE_RATIO_SCALE;
   }
