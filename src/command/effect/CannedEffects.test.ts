@@ -19,8 +19,8 @@ let rig: EffectRig;
 let oldCdn: string;
 beforeEach(() => {
   oldCdn = HTTPURL.CDN_URL;
-  HTTPURL.CDN_URL = "https://cdn.test/";
   rig = new EffectRig();
+  HTTPURL.CDN_URL = "https://cdn.test/";
 });
 afterEach(() => {
   rig.end();
@@ -44,7 +44,7 @@ const shownTexts = () => rig.host.attached().filter((e) => e.kind === "text" && 
 describe("canned effects on the headless host", () => {
   it("the crow flies from the right edge past the left one in 3000 ms, flapping, with its call, then clears", () => {
     const run = play(SimpleCrow.createEvent(rig.core as never) as ExSpriteEvent[]);
-    const crow = rig.layer.member(1)!;
+    const crow = rig.member(1)!;
     const el = () => rig.host.element(crow.node)!;
     rig.stage.step(1);
     assert.equal(crow.innerY, -45);
@@ -72,8 +72,8 @@ describe("canned effects on the headless host", () => {
     const run = play(
       SimpleNightToDay.createEvent(rig.core as never, { anim_type: 0, changed_text: "夜幕降临" }) as ExSpriteEvent[],
     );
-    const arriving = rig.layer.groups.get(0)!;
-    const leaving = rig.layer.groups.get(1)!;
+    const arriving = rig.group(0)!;
+    const leaving = rig.group(1)!;
     assert.equal(arriving.rotation, 180);
     assert.equal(shownSprites().length, 9);
     rig.advance(1200);
@@ -84,7 +84,7 @@ describe("canned effects on the headless host", () => {
     assert.equal(leaving.alpha, 0);
     const text = shownTexts().find((t) => t.text === "夜幕降临");
     assert.ok(text);
-    assert.equal(rig.layer.member(10)!.innerY, 640);
+    assert.equal(rig.member(10)!.innerY, 640);
     rig.advance(3000);
     assert.equal(run.done(), false);
     assert.equal(rig.layer.mouseEnable, true);
@@ -102,13 +102,13 @@ describe("canned effects on the headless host", () => {
         bottom_text: "夜里的来客",
       }) as ExSpriteEvent[],
     );
-    const line = rig.layer.member(2)!;
+    const line = rig.member(2)!;
     assert.equal(line.scaleX, 0);
     rig.advance(700);
     assert.equal(line.scaleX, 1);
     rig.advance(1000);
-    const top = rig.layer.member(3)!;
-    const bottom = rig.layer.member(4)!;
+    const top = rig.member(3)!;
+    const bottom = rig.member(4)!;
     assert.equal(top.alpha, 1);
     assert.equal(bottom.alpha, 1);
     assert.ok(shownTexts().some((t) => t.text === "第一章"));
@@ -124,11 +124,11 @@ describe("canned effects on the headless host", () => {
     const run = play(
       SimplePrelude.createEvent(rig.core as never, { type: 1, top_text: "序", bottom_text: "幕" }) as ExSpriteEvent[],
     );
-    const band = rig.layer.member(1)!;
+    const band = rig.member(1)!;
     assert.equal(band.innerX, -1080);
     rig.advance(1000);
     assert.ok((band.innerX as number) > -1080);
-    assert.equal(rig.layer.member(3)!.innerX, 60);
+    assert.equal(rig.member(3)!.innerX, 60);
     rig.host.click(540, 960);
     rig.advance(1000);
     assert.equal(run.done(), true);

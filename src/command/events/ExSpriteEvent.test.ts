@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
+import type { SALElement } from "../../host/SALHost.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
 import { EffectRig, withHalfMove } from "../testing/EffectRig.ts";
@@ -279,30 +280,27 @@ describe("effect scripts: stage verbs on the headless host", () => {
     rig.run([pic(1, A, 0), "show_sprite(2, 'bg_7', 0.5, 1, 3)", "return()"]);
     assert.deepEqual(shown(), [A, "https://res.test/bg_7.png"]);
     const two = rig.host.byUrl("https://res.test/bg_7.png")!;
-    assert.equal(rig.host.element(rig.layer.member(2)!.node), two.parent);
+    assert.equal(rig.host.element(rig.member(2)!.node), two.parent);
     const before = two.parent!.parent;
     rig.run(["show_sprite(2, 'bg_7', 0.5, 1, 4)", "return()"]);
-    assert.notEqual(rig.host.element(rig.layer.member(2)!.node)!.parent, before);
-    assert.equal(rig.layer.groups.get(4)!.childList.length, 1);
-    assert.equal(rig.layer.groups.get(3)!.childList.length, 0);
+    assert.notEqual(rig.host.element(rig.member(2)!.node)!.parent, before);
+    assert.equal(rig.group(4)!.childList.length, 1);
+    assert.equal(rig.group(3)!.childList.length, 0);
   });
 
   it("show_text takes its defaults for absent and undefined arguments", () => {
     rig.run(["show_text(1, 'hello', 40, '#FF0000', 200, undefined)", "show_text(2)", "return()"]);
-    const t = rig.layer.member(1) as unknown as {
-      fontSpace: number;
-      fontSize: number;
-      color: unknown;
-      showAll: boolean;
-    };
-    assert.deepEqual([t.fontSpace, t.fontSize, t.color, t.showAll], [1, 40, "#FF0000", true]);
-    const d = rig.layer.member(2) as unknown as { text: string; fontSize: number; color: unknown };
-    assert.deepEqual([d.text, d.fontSize, d.color], ["", 60, "#FFFFFF"]);
+    const field = (id: number) => rig.host.element((rig.member(id) as unknown as { field: SALElement }).field)!;
+    const t = field(1);
+    assert.deepEqual([t.text, t.fontSize, t.characterSpace], ["hello", 40, 1]);
+    const d = field(2);
+    assert.deepEqual([d.text, d.fontSize, d.characterSpace], ["", 60, 1]);
+    assert.notDeepEqual(t.color, d.color, "red against the default white");
   });
 
   it("move_to with x null tweens only y; a second move_to replaces the first while an alpha_to between goes on", () => {
     rig.run([pic(1, A), "move(1, 100, 200)", "move_to(1, null, 600, 400)", "return()"]);
-    const n = rig.layer.member(1)!;
+    const n = rig.member(1)!;
     rig.advance(200);
     assert.equal(n.innerX, 100);
     assert.ok((n.innerY as number) > 300 && (n.innerY as number) < 500);
@@ -327,8 +325,8 @@ describe("effect scripts: stage verbs on the headless host", () => {
       "return()",
     ]);
     rig.advance(350);
-    const g = rig.layer.groups.get(2)!;
-    const n = rig.layer.member(1)!;
+    const g = rig.group(2)!;
+    const n = rig.member(1)!;
     assert.deepEqual([g.alpha, g.scaleX, g.scaleY, g.rotation], [0.5, 0.5, 0.25, 90]);
     assert.deepEqual([n.scaleX, n.scaleY], [3, 4]);
     assert.equal(rig.host.element(g.node)!.opacity, 0.5);
@@ -338,8 +336,8 @@ describe("effect scripts: stage verbs on the headless host", () => {
     WindowStatic.vo.w0 = 1100;
     WindowStatic.vo.h0 = 2400;
     rig.run([pic(1, A), "use_full_screen_scale(1, null, null)", "use_full_screen_scale(2, 550, 0)", "return()"]);
-    assert.equal(rig.layer.member(1)!.scaleX, 4 / 3);
-    assert.equal(rig.layer.member(2)!.scaleY, 2);
+    assert.equal(rig.member(1)!.scaleX, 4 / 3);
+    assert.equal(rig.member(2)!.scaleY, 2);
   });
 
   it("move_screen_center_x centres a text on the safe-area width and a picture on its height", () => {
@@ -349,15 +347,15 @@ describe("effect scripts: stage verbs on the headless host", () => {
     rig.run(["show_text(1, 'abcdefgh', 50)", "move_screen_center_x(1)", pic(2, A), "return()"]);
     rig.stage.step(1);
     rig.run(["move_screen_center_x(2)", "return()"]);
-    const t = rig.layer.member(1)!;
+    const t = rig.member(1)!;
     assert.ok((t.textWidth as number) >= 200);
     assert.equal(t.innerX, 500 - (t.textWidth as number) / 2);
-    assert.equal(rig.layer.member(2)!.innerX, 1000 - 150);
+    assert.equal(rig.member(2)!.innerX, 1000 - 150);
   });
 
   it("registFrameAnim steps the picture through its list and loops", () => {
     rig.run([pic(1, A), `registFrameAnim(1, ['${B}', '${C}'], 100)`, "return()"]);
-    const n = rig.layer.member(1)!;
+    const n = rig.member(1)!;
     rig.stage.step(1);
     assert.equal(n.src, B);
     rig.advance(110);

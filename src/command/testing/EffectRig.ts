@@ -6,21 +6,24 @@
 import { AudioMgr } from "../../display/AudioMgr.ts";
 import { makeStage, type TestStage } from "../../display/testStage.ts";
 import { NPromise } from "../../host/NPromise.ts";
+import type { SALElement } from "../../host/SALHost.ts";
+import { applySettings, resetSettings } from "../../host/settings.ts";
+import { ExSpriteMgr } from "../../stage/ExSpriteMgr.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import { BaseCmdMgr, type ViewManager } from "../BaseCmdMgr.ts";
 import type { BaseEvent } from "../BaseEvent.ts";
+import type { EffectNode } from "../effect/EffectLayer.ts";
 import { ExSpriteEvent } from "../events/ExSpriteEvent.ts";
-import { EffectTestLayer } from "./EffectTestLayer.ts";
 
 export class EffectView {
   _core: unknown = null;
-  exSpriteMgr: EffectTestLayer;
+  exSpriteMgr: ExSpriteMgr;
   /** stage commands that reached the view: name and event */
   calls: Array<[string, BaseEvent & Record<string, unknown>]> = [];
   fades = 0;
   half: ((pos: unknown, local: unknown, count: unknown, style: unknown) => unknown) | null = null;
 
-  constructor(layer: EffectTestLayer) {
+  constructor(layer: ExSpriteMgr) {
     this.exSpriteMgr = layer;
   }
   ex_sprite(e: ExSpriteEvent): unknown {
@@ -59,7 +62,7 @@ export function withHalfMove(view: EffectView): Array<() => void> {
 
 export class EffectRig {
   readonly stage: TestStage;
-  readonly layer: EffectTestLayer;
+  readonly layer: ExSpriteMgr;
   readonly view: EffectView;
   readonly mgr: BaseCmdMgr;
   readonly core: { coreType: number; _cmdMgr: BaseCmdMgr };
@@ -67,9 +70,11 @@ export class EffectRig {
   constructor(coreType = 3) {
     this.stage = makeStage(1080, 1920);
     AudioMgr.getInstance().startPlayInitMusic();
-    this.layer = new EffectTestLayer();
-    this.layer.root.resizeWidthHeight(1080, 1920);
-    this.stage.canvas.addChild(this.layer.root);
+    // the test pictures come from these hosts
+    applySettings({ CONTENT_HOSTS: ["pic.test", "res.test", "cdn.test"] });
+    this.layer = new ExSpriteMgr();
+    this.layer.resizeWidthHeight(1080, 1920);
+    this.stage.canvas.addChild(this.layer);
     this.view = new EffectView(this.layer);
     this.mgr = new BaseCmdMgr(this.view as unknown as ViewManager);
     this.mgr.active();
@@ -97,7 +102,17 @@ export class EffectRig {
     this.stage.step(Math.ceil(ms / (1000 / 60)));
   }
 
+  /** the picture or text of id, as the scripts reach it */
+  member(id: number): (EffectNode & { src: string; node: SALElement; relayX: number }) | undefined {
+    return this.layer.spList.get(String(id)) as never;
+  }
+
+  group(id: number) {
+    return this.layer.groupList.get(String(id));
+  }
+
   end(): void {
+    resetSettings();
     this.stage.end();
   }
 }
