@@ -49,11 +49,6 @@ export class ExText extends StageText {
     return super.text;
   }
 
-  /** laid-out width of the shown text in screen pixels */
-  get textWidth(): number {
-    return this.measure()[0];
-  }
-
   setConfig(config: ExTextConfig): void {
     if (config.color !== undefined) this.setColor(config.color);
     if (config.fontSize !== undefined) this.fontSize = config.fontSize;
