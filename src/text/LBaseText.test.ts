@@ -3,8 +3,8 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import { PublicWatch } from "../display/PublicWatch.ts";
 import type { TestStage } from "../display/testStage.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { LAdaptText } from "./LAdaptText.ts";

@@ -7,9 +7,9 @@
 import { LDisplayObject } from "../display/LDisplayObject.ts";
 import { LEventListener } from "../display/LEventListener.ts";
 import { LSprite } from "../display/LSprite.ts";
-import { PublicWatch } from "../display/PublicWatch.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import type { SALColorValue, SALElement, SALTextStyle } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { checkEmptyEffect as markupOnly } from "../host/textMarkup.ts";

@@ -4,9 +4,9 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessElement } from "../../hosts/headless/HeadlessElement.ts";
-import { PublicWatch } from "../display/PublicWatch.ts";
 import type { TestStage } from "../display/testStage.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import { LCustomText } from "./LCustomText.ts";
 import { textStage } from "./testText.ts";
 

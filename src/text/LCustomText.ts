@@ -4,8 +4,8 @@
 // lines appear; once shown it can be dragged, with inertia.
 
 import { LEventListener } from "../display/LEventListener.ts";
-import { PublicWatch } from "../display/PublicWatch.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import type { SALTouch } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { type GlyphInfo, isGlyph, type RGBA, type TextRecord } from "./GlyphInfo.ts";
