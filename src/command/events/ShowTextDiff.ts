@@ -1,10 +1,28 @@
 import { DataObserver } from "../../host/DataObserver.ts";
+import { KelCommon } from "../../host/KelCommon.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
 
+const START = "开始游戏";
+const SHORTCUT = "快捷通道";
+
+/**
+ * The work's switch for renaming the start option: "开始游戏" reads "开始阅读" in
+ * a choice that also offers the shortcut, else "开始". The records are changed
+ * in place, so a later pass over them finds nothing left to rename.
+ */
+function renameStart(options: unknown[]): void {
+  const titles = options.map((o) => (o as { title?: unknown } | null)?.title);
+  const withShortcut = titles.some((t) => typeof t === "string" && t.includes(SHORTCUT));
+  const to = withShortcut ? "开始阅读" : "开始";
+  options.forEach((o, i) => {
+    const t = titles[i];
+    if (typeof t === "string" && t.includes(START)) (o as { title: string }).title = t.split(START).join(to);
+  });
+}
+
 /** Choice (105): the reader picks one of its options; also made for a chapter list's free choice. */
-// stand-in: selection, notices and auto save; option statistics come with the choice command
 export class ShowTextDiff extends BaseEvent {
   static readonly code: number = ScriptCode.SHOW_TEXT_DIFF;
   static dispatch(m: BaseCmdMgr, e: ShowTextDiff, isRead: boolean): unknown {
@@ -28,6 +46,7 @@ export class ShowTextDiff extends BaseEvent {
     this._observer = undefined;
     this.data = Array.isArray(this.argv.data) ? this.argv.data : [];
     this._selected = undefined;
+    if (KelCommon.isChangeDiffText && this.data.length) renameStart(this.data);
   }
 
   get observer(): DataObserver | null {
