@@ -121,12 +121,13 @@ describe("story command events", () => {
     assert.equal(core.saves, 1);
   });
 
-  it("turns a lightning flash's seconds into milliseconds, from a number or a text", () => {
+  it("turns a lightning flash's seconds into milliseconds, from a number or a text, never less than one step", () => {
     const cases: Array<[unknown, number]> = [
       [1.5, 1500],
       ["2", 2000],
-      [undefined, 0],
-      ["x", 0],
+      [undefined, 16],
+      ["x", 16],
+      [0, 16],
     ];
     for (const [time, ms] of cases) {
       const e = make<ShowLightning>({ code: 502, argv: { time, color: "#fff", wait_timeout: 0 } });
