@@ -537,7 +537,8 @@ export class BaseCmdMgr {
   }
 
   simple_show(e: SimpleShow): void {
-    if (KelCommon.isSkipRead || KelCommon.isRealView) {
+    // a view without effect scripts (the article view) has nothing to show them on
+    if (KelCommon.isSkipRead || KelCommon.isRealView || !this._viewMgr.ex_sprite) {
       BaseCmdMgr.done(e);
       return;
     }
