@@ -78,7 +78,10 @@ describe("canned animation command", () => {
       assert.equal(e.finish, true, JSON.stringify(values));
       assert.equal(e.exSpriteEvents.length, 1);
       const lines = e.exSpriteEvents[0].scripts;
-      assert.ok(lines.every((l) => ScriptParser.parseLine(l)), "every built line is a verb call of literals");
+      assert.ok(
+        lines.every((l) => ScriptParser.parseLine(l)),
+        "every built line is a verb call of literals",
+      );
       assert.equal(clocks.at(-1), clock, JSON.stringify(values));
     }
   });
