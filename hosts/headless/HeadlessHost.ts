@@ -23,6 +23,7 @@ import type {
   SALTextStyle,
   SALTimerId,
 } from "../../src/host/SALHost.ts";
+import { FramePacer } from "../common/FramePacer.ts";
 import type { HostElementKind } from "../common/HostElement.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
 import { TouchHost } from "../common/TouchHost.ts";
@@ -99,6 +100,8 @@ export interface HeadlessOptions {
   asyncStorage?: boolean;
   /** also print SAL_log lines */
   echoLog?: boolean;
+  /** screen frames a second that `step` runs; default 60 */
+  refreshRate?: number;
 }
 
 interface Pointer {
@@ -160,7 +163,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   readonly messageAnswers: Map<string, MessageAnswer> = new Map();
 
   private nextId = 1;
-  private frameAcc = 0;
+  private readonly pacer = new FramePacer();
   private pointers: Map<number, Pointer> = new Map();
   private actionTimers: Map<HeadlessElement, Set<number>> = new Map();
   private visibilityCallbacks: ((hidden: boolean) => void)[] = [];
@@ -182,7 +185,9 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       defaultMediaDuration: options.defaultMediaDuration ?? 1000,
       asyncStorage: options.asyncStorage ?? false,
       echoLog: options.echoLog ?? false,
+      refreshRate: options.refreshRate ?? 60,
     };
+    this.pacer.restart(0);
   }
 
   // =================================================================== test side
@@ -192,19 +197,17 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     return this.clock.now;
   }
 
-  /** Runs `frames` host frames: the clock moves 1000/60 ms (timers fall due), then the frame callback runs. */
+  /**
+   * Runs `frames` screen frames: the clock moves one screen interval (1000/60 ms
+   * unless another refresh rate is given; timers fall due), then the frame
+   * callback runs when the frame cap lets it.
+   */
   step(frames = 1): void {
+    const interval = 1000 / this.options.refreshRate;
     for (let i = 0; i < frames; i++) {
       this.frames++;
-      this.clock.advance(FRAME_MS);
-      if (this.fps <= 0 || !this.frameCallback) continue;
-      this.frameAcc += FRAME_MS;
-      const period = 1000 / Math.min(this.fps, 60);
-      if (this.frameAcc + 1e-6 >= period) {
-        this.frameAcc -= period;
-        if (this.frameAcc < 1e-6) this.frameAcc = 0;
-        this.frameCallback();
-      }
+      this.clock.advance(interval);
+      if (this.frameCallback && this.pacer.due(this.clock.now, this.fps)) this.frameCallback();
     }
   }
 
@@ -421,7 +424,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     const e = this.element(element);
     if (e) e.fps = fps;
     this.fps = fps;
-    this.frameAcc = 0;
+    this.pacer.restart(this.clock.now);
   }
   SAL_resize(canvas: SALElement, w: number, h: number): void {
     const e = this.element(canvas);

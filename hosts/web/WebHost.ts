@@ -40,6 +40,7 @@ import type {
   SALTextStyle,
   SALTimerId,
 } from "../../src/host/SALHost.ts";
+import { FramePacer } from "../common/FramePacer.ts";
 import type { HostElementKind, TouchKind } from "../common/HostElement.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
 import { TouchHost } from "../common/TouchHost.ts";
@@ -91,7 +92,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   private nextId = 1;
   private frameCallback: (() => void) | null = null;
   private fps = 60;
-  private lastFrame = 0;
+  private readonly pacer = new FramePacer();
   private visibility: ((hidden: boolean) => void)[] = [];
   private pressed: Map<number, { targets: WebElement[]; x: number; y: number }> = new Map();
   private pinch: Map<number, { x: number; y: number }> = new Map();
@@ -182,15 +183,11 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
 
   // ================================================================= frame
   private frame(t: number): void {
-    if (this.fps > 0 && this.frameCallback) {
-      const period = 1000 / Math.min(this.fps, 60);
-      if (t - this.lastFrame >= period - 2) {
-        this.lastFrame = t;
-        try {
-          this.frameCallback();
-        } catch (e) {
-          console.error(e);
-        }
+    if (this.frameCallback && this.pacer.due(t, this.fps)) {
+      try {
+        this.frameCallback();
+      } catch (e) {
+        console.error(e);
       }
     }
     this.stepTweens(t);
