@@ -80,18 +80,20 @@ describe("reading-time meter", () => {
     ]);
   });
 
-  it("idle time after the hourglass ran out is not reading time", () => {
+  it("once a span was measured every tick reports, lines or not; a later line starts a new span", () => {
     const m = UploadInterval.instance;
     m.startHourGlass(true);
     host.advance(8000);
     assert.equal(m.hourGlassInterval, null);
     assert.equal(m.allReadTime, 8000);
-    host.advance(27000); // to 35 s: the idle time after 8 s is never reported
-    m.refreshHourGlass(); // a line finished: a new span begins now
+    host.advance(27000); // to 35 s, with no line finished
+    m.refreshHourGlass(); // a line finished: a new span begins now; 30-35 s is not reported
     host.advance(5000);
     assert.deepEqual(reports(), [
       [0, 1],
-      [10000, 8000],
+      [10000, 10000],
+      [20000, 10000],
+      [30000, 10000],
       [40000, 5000],
     ]);
   });
@@ -125,27 +127,8 @@ describe("reading-time meter", () => {
     assert.equal(m.uploadDataInterval, null);
     m.refreshHourGlass();
     host.advance(10000);
-    // one line at 53 s: its hourglass ran out at 61 s
-    assert.deepEqual(reports().at(-1), [63000, 8000]);
-  });
-
-  it("after a quick skip, time without a finished line is idle: a hide then reports nothing", () => {
-    const m = UploadInterval.instance;
-    m.startHourGlass(true);
-    host.advance(3000);
-    KelCommon.observer.notice("quickSkipStatus", true);
-    host.advance(2000);
-    KelCommon.observer.notice("quickSkipStatus", false);
-    host.advance(600000);
-    hide(true);
-    assert.deepEqual(reports(), [
-      [0, 1],
-      [3000, 3000],
-    ]);
-    hide(false);
-    host.advance(4000);
-    hide(true);
-    assert.deepEqual(reports().at(-1), [609000, 4000]);
+    // one line at 53 s: its hourglass ran out at 61 s; the tick at 63 s reports the whole span
+    assert.deepEqual(reports().at(-1), [63000, 10000]);
   });
 
   it("article mode reports nothing and does not time quick skip", () => {

@@ -3,9 +3,10 @@
 // report every 10000 ms; a one-second counter asks for a periodic force save
 // after 180 counted seconds.
 //
-// Idle time is not reading time: once the hourglass has run out (or a quick
-// skip has ended), the span that is reported ends there, and nothing more is
-// reported until the next finished line starts a new span.
+// Once a span has been measured, every report tick reports the time since the
+// last report, also when no line was finished since; only hiding the player or
+// a quick skip stops the report timer. A line finished after the hourglass ran
+// out starts a new span at that moment.
 
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
@@ -58,8 +59,6 @@ export class UploadInterval {
   uploadDataInterval: SALTimerId | null = null;
   saveInterval: SALTimerId | null = null;
   private _saveCount = 0;
-  /** clock time where the hourglass ran out, while it stays out */
-  private _idleSince: number | null = null;
 
   private readonly onVisible = (hidden: boolean): void => {
     if (hidden) {
@@ -88,8 +87,6 @@ export class UploadInterval {
       SALInterface.SAL_log("快进结束！");
       UploadExData.instance.uploadQuickInfo(now - this._quickStartTime);
       this.recordInit();
-      // no hourglass runs until the next finished line: until then the reader is idle
-      this._idleSince = this.readStart ?? now;
       this.closeAffective();
       this.clearUpload();
       this._isQuick = false;
@@ -119,7 +116,6 @@ export class UploadInterval {
 
   recordInit(): void {
     this.readStart = UploadInterval.clock();
-    this._idleSince = null;
   }
 
   initEvent(): void {
@@ -141,7 +137,6 @@ export class UploadInterval {
   startAffective(): void {
     if (this.hourGlassInterval !== null) return;
     this.readStart = UploadInterval.clock();
-    this._idleSince = null;
     this.hourGlass = this.hourGlassCopy - 1;
     this.hourGlassInterval = SALInterface.SAL_setInterval(() => {
       if (this.hourGlass > 0) {
@@ -150,7 +145,6 @@ export class UploadInterval {
       }
       const now = UploadInterval.clock();
       this.allReadTime = now - (this.readStart ?? now);
-      this._idleSince = now;
       this.closeAffective();
     }, 1000);
   }
@@ -184,12 +178,8 @@ export class UploadInterval {
     const core = CoreMgr.core as { coreType?: number | string } | null;
     if (!core || Number(core.coreType) === ARTICLE_CORE) return;
     const now = UploadInterval.clock();
-    // after the hourglass ran out, the span ends where it ran out
-    const end = this._idleSince ?? now;
-    const start = this.readStart ?? end;
-    this.allReadTime = Math.max(0, end - start);
-    this.readStart = end;
-    if (!isFirst && this._idleSince !== null && this.allReadTime === 0) return;
+    this.allReadTime = now - (this.readStart ?? now);
+    this.readStart = now;
     if (Utils.isLogin() || ProjectMgr.isAlone) this.startUploadProjectInfo(isFirst);
   }
 
