@@ -39,6 +39,7 @@ export class ChapterCheck {
   static clean(chapter: DecodeChapter): void {
     if (checked.has(chapter)) return;
     checked.add(chapter);
+    ChapterCheck.dropConverters(chapter);
     const chapterId = String(chapter.chapter_id ?? "");
     // the start sequence of the chapter has this sid; a sequence that takes it would lead to itself
     const firstId = `${chapterId}_firstId`;
@@ -99,19 +100,60 @@ export class ChapterCheck {
     if (!ScriptCode.isChoiceLike(main.code as number)) return;
     const options = (main.argv as Rec).data;
     if (!Array.isArray(options)) return;
+    ChapterCheck.cleanOptions(options);
     for (let i = 0; i < options.length; i++) {
-      const o = options[i];
-      if (!isRec(o)) {
-        options[i] = {};
-        continue;
-      }
+      const o = options[i] as Rec;
       if (Array.isArray(o.sequence_list)) lists.push(o.sequence_list);
       else if (o.sequence_list !== undefined) o.sequence_list = [];
     }
   }
 
+  /** Options are objects, each in its place (a pick is an index); a title that is no text counts as absent. */
+  private static cleanOptions(options: unknown[]): void {
+    for (let i = 0; i < options.length; i++) {
+      const o = options[i];
+      if (!isRec(o)) options[i] = {};
+      else if (o.title !== undefined && typeof o.title !== "string") delete o.title;
+    }
+  }
+
+  /**
+   * Members named `toString` or `valueOf` in the file would take the place of
+   * the conversions every reader relies on (a number or a text of a value):
+   * `Number` and `String` then throw. They are dropped.
+   */
+  private static dropConverters(root: object): void {
+    const stack: unknown[] = [root];
+    let dropped = 0;
+    while (stack.length) {
+      const v = stack.pop();
+      if (!v || typeof v !== "object") continue;
+      if (Array.isArray(v)) {
+        for (let i = 0; i < v.length; i++) if (v[i] && typeof v[i] === "object") stack.push(v[i]);
+        continue;
+      }
+      const o = v as Rec;
+      if (Object.hasOwn(o, "toString") || Object.hasOwn(o, "valueOf")) {
+        Reflect.deleteProperty(o, "toString");
+        Reflect.deleteProperty(o, "valueOf");
+        dropped++;
+      }
+      for (const k in o) {
+        const c = o[k];
+        if (c && typeof c === "object") stack.push(c);
+      }
+    }
+    if (dropped)
+      console.error(`章节${String((root as Rec).chapter_id ?? "")}: ${dropped} 个对象带有 toString/valueOf, 已删除`);
+  }
+
   /** A command's arguments are an object; arguments of another type count as absent. */
   private static cleanCommand(c: Rec): void {
     if (!isRec(c.argv)) c.argv = {};
+    if (Number(c.code) === ScriptCode.SWITCH_CHAPTER_LIST) {
+      const argv = c.argv as Rec;
+      if (!Array.isArray(argv.data)) argv.data = [];
+      ChapterCheck.cleanOptions(argv.data as unknown[]);
+    }
   }
 }

@@ -23,6 +23,7 @@ import type {
 } from "./DecodeTypes.ts";
 import type { GloablData } from "./GloablData.ts";
 import type { LinkBase } from "./LinkBase.ts";
+import { PlainCopy } from "./PlainCopy.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: handlers take the frame, its talk state or nothing
 export type DecodeHandler = (cmd: DecodeCmd, target?: any) => void;
@@ -37,11 +38,39 @@ const CHILD_CHAPTER = 3;
 const SUB_PLOT_CORE_ID = 999;
 
 function deepCopy<T>(v: T): T {
-  return v === undefined || v === null ? v : JSON.parse(JSON.stringify(v));
+  return v === undefined || v === null ? v : PlainCopy.of(v);
 }
 
 function isImageCode(code: number): boolean {
   return code >= ScriptCode.ADD_IMAGE && code <= ScriptCode.ADD_SPINE;
+}
+
+/** The entries of a visit or sub-plot way; a saved way may hold anything there. */
+function entriesOf(list: unknown): WayEntry[] {
+  return Array.isArray(list) ? list : [];
+}
+
+/**
+ * A way as the walker reads it: visits are null (a chapter switch) or
+ * records; a visit's entries and sub-plots are lists of records. What a saved
+ * way holds besides is dropped, so that a damaged save restores as far as it can.
+ */
+function readWay(way: unknown): WayItem[] {
+  if (!Array.isArray(way)) return [];
+  const out: WayItem[] = [];
+  for (const item of way) {
+    if (item === null) out.push(null);
+    else if (item && typeof item === "object" && !Array.isArray(item)) {
+      const v = item as VisitRecord;
+      if (!Array.isArray(v.value)) v.value = [];
+      if (v.childPlot !== undefined && v.childPlot !== null) {
+        if (!Array.isArray(v.childPlot)) delete v.childPlot;
+        else v.childPlot = v.childPlot.filter((p) => p && typeof p === "object" && !Array.isArray(p));
+      }
+      out.push(v);
+    }
+  }
+  return out;
 }
 
 function sameIndex(a: unknown, b: unknown): boolean {
@@ -96,7 +125,7 @@ export abstract class ADecodeViewBase {
     this.coreType = coreType;
     this.chapterType = ChapterInfoList.instance.getChapterInfo(this.chapterId)?.chapterType;
     const way = ADecodeViewBase.storeProvider?.().wayKey;
-    this._wayKey = Array.isArray(way) ? deepCopy(way) : [];
+    this._wayKey = Array.isArray(way) ? readWay(deepCopy(way)) : [];
     this.initFunObj();
   }
 
@@ -512,7 +541,7 @@ export abstract class ADecodeViewBase {
   }
 
   restoreWay(way: WayItem[] | null | undefined): void {
-    if (way) this._wayKey = way.slice();
+    if (way) this._wayKey = readWay(way);
   }
 
   refreshAllWay(): void {
@@ -576,7 +605,7 @@ export abstract class ADecodeViewBase {
     const last = this.getLastWay();
     if (!last) return null;
     let key: number | string | null = null;
-    for (const e of last.value ?? []) if (e && e.sid === JUMP_CHAPTER) key = e.selectIndex;
+    for (const e of entriesOf(last.value)) if (e && e.sid === JUMP_CHAPTER) key = e.selectIndex;
     return key;
   }
 
@@ -586,9 +615,9 @@ export abstract class ADecodeViewBase {
     if (!last) return null;
     if (Number(this.chapterType) === CHILD_CHAPTER && last.childPlot?.length) {
       const plot = last.childPlot[last.childPlot.length - 1];
-      if (String(plot.chapterId) === this.chapterId) return plot.way ?? [];
+      if (String(plot.chapterId) === this.chapterId) return entriesOf(plot.way);
     }
-    return last.value ?? [];
+    return entriesOf(last.value);
   }
 
   setWayToSid(): boolean {
@@ -613,13 +642,13 @@ export abstract class ADecodeViewBase {
   restoreByWay(): void {
     const last = this.getLastWay();
     if (!last) return;
-    this.replay(last.value ?? []);
+    this.replay(entriesOf(last.value));
   }
 
   restoreChildPlot(parentCurSid: string): void {
     const plot = this.getChildPlotDataBySid(parentCurSid);
     if (!plot?.way) return;
-    this.replay(plot.way);
+    this.replay(entriesOf(plot.way));
   }
 
   // ---- sub-plots ----
@@ -673,7 +702,7 @@ export abstract class ADecodeViewBase {
   // ---- restore ----
 
   restore(curSid: string, way?: WayItem[] | null): DecodeFrame | null {
-    if (way) this._wayKey = way.slice();
+    if (way) this._wayKey = readWay(way);
     let target = curSid;
     while (!this.frames.getValue(target)) {
       const list = this.recordedList();
@@ -771,7 +800,7 @@ export abstract class ADecodeViewBase {
     let found: number | undefined;
     for (const item of this._wayKey) {
       if (!item || String(item.chapterId) !== this.chapterId) continue;
-      for (const e of item.value ?? []) if (e && e.sid === sid) found = Number(e.selectIndex);
+      for (const e of entriesOf(item.value)) if (e && e.sid === sid) found = Number(e.selectIndex);
     }
     return found;
   }

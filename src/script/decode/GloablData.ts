@@ -20,9 +20,10 @@ import type { DecodeChapter, SnapshotEntry, SnapshotVisit, WayItem } from "./Dec
 import { HalfViewDecode } from "./HalfViewDecode.ts";
 import { PhoneViewDecode } from "./PhoneViewDecode.ts";
 import { PictureBookViewDecode } from "./PictureBookViewDecode.ts";
+import { PlainCopy } from "./PlainCopy.ts";
 
 function deepCopy<T>(v: T): T {
-  return v === undefined ? v : JSON.parse(JSON.stringify(v));
+  return v === undefined ? v : PlainCopy.of(v);
 }
 
 export class GloablData {

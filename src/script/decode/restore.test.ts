@@ -310,3 +310,26 @@ describe("picture-book re-choice", () => {
     assert.deepEqual(answer, [false, "book1"]);
   });
 });
+
+describe("restore from a damaged way", () => {
+  it("reads what it can of the way and never throws", () => {
+    const fx = useFixture(nestedFixture(3));
+    const good = fx.ways.nestedCondition;
+    const clean = quiet(() => walkCaptured("nest3", good)).walker.frames.keys.join(" ");
+    // junk around the visits, which are kept whole
+    const padded = [5, "s", ...copy(good), []] as unknown as WayItem[];
+    assert.equal(quiet(() => walkCaptured("nest3", padded)).walker.frames.keys.join(" "), clean);
+    const damaged: unknown[] = [
+      [{ chapterId: "nest3", value: "x" }],
+      [{ chapterId: "nest3", value: [null, 5, { sid: 7 }], childPlot: "abc" }],
+      [{ chapterId: "nest3", value: [], childPlot: [1, null, { way: "w", parentCurSid: "n2" }] }],
+      "not a way",
+    ];
+    for (const way of damaged) {
+      const { walker } = quiet(() => walkCaptured("nest3", way as WayItem[]));
+      for (const sid of walker.frames.keys) assert.ok(walker.restore(sid, way as WayItem[]), sid);
+      walker.getLastKey();
+      walker.setWayToSid();
+    }
+  });
+});

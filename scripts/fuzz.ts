@@ -1,0 +1,52 @@
+// `npm run fuzz -- [--seed N] [--count N] [--time S] [--from N]`: mutates the demo
+// and fixture chapters, compressed chapter files and save forms, plays each
+// mutant through decode, the walker and a running core on the headless host,
+// and reports uncaught exceptions, frames over a second and hangs. Exits 1
+// when it found any. `--from N --count 1` plays one mutant again.
+import { runFuzz } from "./fuzz/runFuzz.ts";
+import { showMutant } from "./fuzz/targets.ts";
+
+function arg(name: string, dflt: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  if (i < 0) return dflt;
+  const v = Number(process.argv[i + 1]);
+  if (!Number.isFinite(v) || v < 0) {
+    console.error(`--${name} takes a number`);
+    process.exit(2);
+  }
+  return v;
+}
+
+const seed = arg("seed", 1);
+const count = arg("count", 1000);
+const timeMs = arg("time", 1800) * 1000;
+const from = arg("from", 0);
+const log = console.log;
+let last = Date.now();
+const sum = await runFuzz({
+  seed,
+  count,
+  timeMs,
+  from,
+  onProgress: (n) => {
+    if (Date.now() - last > 5000) {
+      last = Date.now();
+      log(`… ${n} mutants`);
+    }
+  },
+});
+log(`fuzz seed ${seed}: ${sum.ran} mutants in ${(sum.ms / 1000).toFixed(1)} s (${JSON.stringify(sum.byKind)})`);
+log(`uncaught exceptions ${sum.exceptions}, frames over 1 s ${sum.slowFrames}, hangs ${sum.hangs}`);
+if (sum.stoppedByTime) log(`stopped at the time limit of ${timeMs / 1000} s`);
+const shown = new Set<number>();
+for (const f of sum.failures) {
+  log(
+    `\n-- mutant ${f.index} (${f.kind}) ${f.what} in ${f.stage}; again: npm run fuzz -- --seed ${seed} --from ${f.index} --count 1`,
+  );
+  log(f.message.split("\n").slice(0, 8).join("\n"));
+  if (!shown.has(f.index) && shown.size < 10) {
+    shown.add(f.index);
+    log(`mutant: ${f.mutant ?? showMutant(seed, f.index)}`);
+  }
+}
+process.exit(sum.failures.length ? 1 : 0);

@@ -1,0 +1,22 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { runFuzz } from "./runFuzz.ts";
+import { showMutant } from "./targets.ts";
+
+describe("fuzz pass", () => {
+  it("makes each mutant from its seed and index alone", () => {
+    for (const i of [0, 7, 42]) assert.equal(showMutant(5, i), showMutant(5, i));
+    assert.notEqual(showMutant(5, 1), showMutant(6, 1));
+  });
+
+  it("finds no uncaught exception, slow frame or hang in a small seeded pass", async () => {
+    const sum = await runFuzz({ seed: 20261226, count: 150, timeMs: 120_000 });
+    const first = sum.failures[0];
+    assert.deepEqual(
+      { exceptions: sum.exceptions, slowFrames: sum.slowFrames, hangs: sum.hangs },
+      { exceptions: 0, slowFrames: 0, hangs: 0 },
+      first ? `mutant ${first.index} ${first.what} in ${first.stage}: ${first.message}` : "",
+    );
+    assert.equal(sum.ran, 150);
+  });
+});
