@@ -65,6 +65,7 @@ describe("end of the graph", () => {
       WindowStatic.SCREEN_HEIGHT = h;
     });
     const core = await started("chapter_plain");
+    ShakeTool.getInstance().shakeObj({ sid: "loop", time: -1, rate: 1, maxDis: 2, isWait: 0 }, null, true);
     core.frames(3);
     assert.equal(core._finish, true);
     assert.deepEqual(
@@ -72,7 +73,7 @@ describe("end of the graph", () => {
       ["chapter_finish_ing"],
     );
     assert.deepEqual(TopLeftLayerTip.instance.rebackCalls, [true]);
-    assert.equal(ShakeTool.getInstance().stopCount, 1);
+    assert.equal(ShakeTool.getInstance().itemArr.length, 0, "the looping shake stops with the chapter");
     assert.equal(KelCommon.bAutoPlayStory, false, "auto play goes off");
     assert.equal(EndView.opened.length, 0, "the end view waits for the screenshot");
     await endScreen();

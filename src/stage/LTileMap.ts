@@ -21,6 +21,9 @@ export class LTileMap extends LSprite {
     this.src = src;
   }
 
+  /** Tiles are drawn at the picture's own scale. */
+  setMapScale(_scale: number): void {}
+
   override dispose(): void {
     this.callback = null;
     super.dispose();

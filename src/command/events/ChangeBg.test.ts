@@ -164,11 +164,8 @@ describe("ChangeBg preset pans", () => {
   });
 
   test("a preset the store holds becomes the pan", () => {
-    const store = BackGroundAnimVO.instance as unknown as { _configs: Map<number, unknown> };
-    store._configs.set(5, {
-      move_style: 2,
-      move_single: { move_direction: 1, move_time: 1, move_speed_type: 1, wait_timeout: 0 },
-    });
+    const preset = { moveType: 2, direction: "top", duration: 1, moveSpeed: 1, delay: 1 };
+    BackGroundAnimVO.instance.initData([{ index: 5, configJson: JSON.stringify(preset) }]);
     const e = bg({ status: 2, often_index: 5, res_id: "b1", animation_fadein: 2 });
     assert.equal(e.status, 2);
     assert.equal(e.getMoveType(), 2);
