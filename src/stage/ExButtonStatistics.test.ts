@@ -4,6 +4,7 @@ import type { HeadlessAnswer } from "../../hosts/headless/HeadlessHost.ts";
 import type { ShowTextDiff } from "../command/events/ShowTextDiff.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { SALInterface } from "../host/SALInterface.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
@@ -86,7 +87,11 @@ describe("choice statistics and paid options on the published platform", () => {
 
   it("second reading: the earlier pick has the finger, the others the price; a purchase answer decides", async () => {
     const before = [{ i_id: 13, status: 1, percentage: 50 }];
-    serve({ deductNum: 35 }, [stats(2000, before)]);
+    const after = [
+      { i_id: 11, status: 1, percentage: 40 },
+      { i_id: 13, status: 1, percentage: 60 },
+    ];
+    serve({ deductNum: 35 }, [stats(2000, before), stats(2000, after)]);
     const core = await startedCore(world, chapter(), ui());
     world.run(500);
     const rows = rowsOf(core);
@@ -99,8 +104,14 @@ describe("choice statistics and paid options on the published platform", () => {
         [35, true],
       ],
     );
+    // the platform's purchase service: it hears the request and answers on a later turn
     const bought: unknown[] = [];
-    KelCommon.observer.watch("openBuyOption", (r: unknown) => bought.push(r));
+    const answers = [false, true];
+    KelCommon.observer.watch("openBuyOption", (r: unknown) => {
+      bought.push(r);
+      const answer = answers.shift();
+      SALInterface.SAL_setTimeout(() => KelCommon.buyOptionCallback(answer), 100);
+    });
     tap(world.host, rows[0].upSp);
     assert.equal(bought.length, 1);
     assert.deepEqual(bought[0], {
@@ -115,13 +126,13 @@ describe("choice statistics and paid options on the published platform", () => {
       channel_type: "20",
       plat_type: 5,
     });
-    KelCommon.buyOptionCallback(false);
     world.run(200);
     assert.equal(core.view.exButtonViewMgr.state, ExButtonViewMgr.FADE_IN, "a refused purchase keeps the list waiting");
     assert.equal(world.host.requestsTo(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE).length, 0);
 
     tap(world.host, rows[0].upSp);
-    KelCommon.buyOptionCallback(true);
+    world.run(150);
+    assert.equal(bought.length, 2);
     assert.equal(rows[0].coinSp.visible, false);
     assert.equal(rows[0].fingerSp.visible, true);
     world.run(3500);
