@@ -213,4 +213,24 @@ describe("story jumps from the system UI", () => {
     assert.deepEqual(ways.at(-1), ["jumpChapter", "P"], "a child chapter closes the visit too");
     assert.ok(runCalls.filter((c) => c.name === "restoreClearView").length >= 3);
   });
+
+  it("a jump while the core has no current sequence writes no way entry and still asks for the chapter", async () => {
+    const core = new TestCore(scene({}));
+    await settle();
+    const ways: unknown[][] = [];
+    core.decodeCoreData = { setWay: (...a: unknown[]) => ways.push(a) } as never;
+    const changes: unknown[][] = [];
+    CoreObserver.instance.watchChapterChange((...a: unknown[]) => changes.push(a));
+    const warn = console.warn;
+    const warnings: string[] = [];
+    console.warn = (m: unknown) => warnings.push(String(m));
+    try {
+      assert.equal(core.cmdMgr!.systemJumpStory(12, {}), true);
+    } finally {
+      console.warn = warn;
+    }
+    assert.deepEqual(ways, []);
+    assert.equal(warnings.length, 1);
+    assert.equal(changes.at(-1)?.[0], "end");
+  });
 });
