@@ -29,11 +29,15 @@ describe("ProjectMgr", () => {
     assert.equal(ProjectMgr.localWorkPath, "file:///d/w/Story");
   });
 
-  it("a name that would leave the folder is not put in the path", () => {
+  it("a name that would leave the folder gives no path; names that merely hold dots are kept", () => {
     ProjectMgr.localWorkPath = "file:///d/w";
-    for (const bad of ["../etc", "a/b", "a\\b", ".."]) {
+    for (const bad of ["..", ".", "../etc", "a/b", "a\\b", "a\0b", "%2e%2e", "%2E", "a%2Fb"]) {
       ProjectMgr.projectName = bad;
-      assert.equal(ProjectMgr.localWorkPath, "file:///d/w/", bad);
+      assert.equal(ProjectMgr.localWorkPath, null, bad);
+    }
+    for (const name of ["Story...", "Wait.. what", "..hidden", "a.b", "100%"]) {
+      ProjectMgr.projectName = name;
+      assert.equal(ProjectMgr.localWorkPath, `file:///d/w/${name}`, name);
     }
   });
 });

@@ -14,9 +14,15 @@ const INITIAL = {
   isAlone: true,
 };
 
-// A name that could step out of the work's folder is never put in a path.
+// A name that would step out of the work's folder ("." or "..", also
+// percent-encoded, or one holding a separator or NUL) is never put in a path;
+// a name that merely holds dots ("Story...") is an ordinary folder name.
 function isSafeSegment(name: string): boolean {
-  return !/[/\\]/.test(name) && !name.includes("..");
+  let plain = name;
+  try {
+    plain = decodeURIComponent(name);
+  } catch {}
+  return [name, plain].every((n) => n !== "." && n !== ".." && !/[/\\\0]/.test(n));
 }
 
 export class ProjectMgr {
@@ -65,10 +71,10 @@ export class ProjectMgr {
     ProjectMgr._v.workPlaySid = v;
   }
 
-  /** The stored folder + "/" + the work's name. */
-  static get localWorkPath(): string {
+  /** The stored folder + "/" + the work's name; null when the name would step out of the folder. */
+  static get localWorkPath(): string | null {
     const name = ProjectMgr._v.projectName;
-    return `${ProjectMgr._v.localWorkPath}/${isSafeSegment(name) ? name : ""}`;
+    return isSafeSegment(name) ? `${ProjectMgr._v.localWorkPath}/${name}` : null;
   }
   static set localWorkPath(v: string) {
     ProjectMgr._v.localWorkPath = v == null ? "" : String(v);

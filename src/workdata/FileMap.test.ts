@@ -125,6 +125,11 @@ describe("OFileListV3 URLs at width 720", () => {
     assert.equal(t.getSrc("bgImg_ok"), "file:///works/demo/Graphics/a..b/c.png");
     t.addItem("roleImg_x", { image_info_url: "/Graphics/r", image_style_id: "../../up", isOfficial: true });
     assert.equal(t.getSrc("roleImg_x", 0, "f"), "");
+    // a work named ".." gives no local address, never the folder above
+    ProjectMgr.projectName = "..";
+    assert.equal(t.getSrc("bgImg_ok"), "");
+    ProjectMgr.projectName = "Wait.. what";
+    assert.equal(t.getSrc("bgImg_ok"), "file:///works/Wait.. what/Graphics/a..b/c.png");
   });
 
   it("logs the key -1 and gives no item", (ctx) => {

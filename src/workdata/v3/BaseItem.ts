@@ -42,9 +42,10 @@ export class BaseItem {
     return this.imageInfoUrl.startsWith("/Graphics") || this.imageInfoUrl.startsWith("/Audio");
   }
 
-  /** The local root followed by a path inside it; "" when the path would leave the root. */
+  /** The local root followed by a path inside it; "" when the path would leave the root, or there is no root. */
   protected localSrc(rest: string): string {
-    return LocalPath.join(ProjectMgr.localWorkPath, rest);
+    const root = ProjectMgr.localWorkPath;
+    return root === null ? "" : LocalPath.join(root, rest);
   }
 
   getSrc(_key?: string, _moodId?: unknown, _size?: string): string {
