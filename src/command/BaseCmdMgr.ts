@@ -4,6 +4,7 @@
  * the command does its own work (`init`) or finishes at once. Commands that
  * arrive before the core is ready wait and then run in arrival order.
  */
+
 import { AudioMgr } from "../display/AudioMgr.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
@@ -15,10 +16,9 @@ import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
 import { RolesCardView } from "../menus/RolesCardView.ts";
-import { getCurrentCore } from "../run/CoreMgrFun.ts";
-import { VideoMgr } from "../run/VideoMgr.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { SkipReadData } from "../workdata/SkipReadData.ts";
@@ -403,10 +403,10 @@ export class BaseCmdMgr {
     const v = this._viewMgr;
     if (v.compare_if) return v.compare_if(e);
     if (KelCommon.model === KelModel.RECORD) {
-      const i = VideoMgr.instance.getSeleceIndex({ sid: e.sid, canChoose: [0, 1] });
+      const i = RunPorts.VideoMgr.instance.getSeleceIndex({ sid: e.sid, canChoose: [0, 1] });
       if (i === 1) e.jumpElse();
       else if (i === 0) e.jumpIf();
-      else if (i === -1) getCurrentCore()?.chapterFinish();
+      else if (i === -1) RunPorts.CoreMgrFun.getCurrentCore()?.chapterFinish();
       return undefined;
     }
     return e.init();

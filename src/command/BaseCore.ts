@@ -14,10 +14,6 @@ import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { CommonAutoTips } from "../hud/CommonAutoTips.ts";
 import { RolesCardView } from "../menus/RolesCardView.ts";
-import { CoreMgr } from "../run/CoreMgr.ts";
-import { closeAutoReadTips, getCurrentCore } from "../run/CoreMgrFun.ts";
-import { SaveLoad } from "../run/SaveLoad.ts";
-import { VideoMgr } from "../run/VideoMgr.ts";
 import type { ChapterRecord, SequenceRecord } from "../script/ChapterRecord.ts";
 import type { CmdSquecence } from "../script/CmdSquecence.ts";
 import { DecodeData } from "../script/DecodeData.ts";
@@ -31,6 +27,7 @@ import { ImageLayer } from "../stage/ImageLayer.ts";
 import { ShakeTool } from "../stage/ShakeTool.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { PreloadAssets } from "../workdata/PreloadAssets.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { SkipReadData } from "../workdata/SkipReadData.ts";
 import type { BaseCmdMgr } from "./BaseCmdMgr.ts";
@@ -95,7 +92,7 @@ export class BaseCore {
 
   constructor(canvas: unknown, chapterData: ChapterRecord, coreType: number, way?: unknown) {
     this.coreType = coreType;
-    this.coreId = CoreMgr.nextCoreId++;
+    this.coreId = RunPorts.CoreMgr.nextCoreId++;
     this._chapterId = String(chapterData?.chapter_id ?? "");
     const info = ChapterInfoList.instance.getChapterInfo(this._chapterId);
     this.chapterType = info ? Number(info.chapterType) : undefined;
@@ -105,13 +102,13 @@ export class BaseCore {
     ShakeTool.getInstance().init();
     this.imageLayer = new ImageLayer();
     EmotionFactory.instance.dispose();
-    CoreMgr.coreDir.insert(this.coreId, this);
+    RunPorts.CoreMgr.coreDir.insert(this.coreId, this);
     const w = Array.isArray(way) && way.length ? way : GloablData.instance._wayKey;
     this.nIndependent = this.checkLikeParentPlot(w);
   }
 
   private onAutoSave(): void {
-    if (getCurrentCore() === this) SaveLoad.instance.autoSave(this);
+    if (RunPorts.CoreMgrFun.getCurrentCore() === this) RunPorts.SaveLoad.instance.autoSave(this);
   }
 
   checkLikeParentPlot(way: unknown): boolean {
@@ -213,10 +210,11 @@ export class BaseCore {
   // ---- the frame step
 
   update(): void {
-    if (this._stop || this.isDispose || CoreMgr.status !== WindowStatic.RUNING) return;
+    if (this._stop || this.isDispose || RunPorts.CoreMgr.status !== WindowStatic.RUNING) return;
     this._cmdMgr?.update();
     if (KelCommon.isRealView || !this._current_sq) return;
-    if (KelCommon.model === KelModel.RECORD && !VideoMgr.instance.isActive && this.currentSid === this.firstId) return;
+    if (KelCommon.model === KelModel.RECORD && !RunPorts.VideoMgr.instance.isActive && this.currentSid === this.firstId)
+      return;
     let started = 0;
     for (;;) {
       if (this._isWait || this._stop || this.isDispose) return;
@@ -486,7 +484,7 @@ export class BaseCore {
     CommonAutoTips.eventTimes++;
     if (CommonAutoTips.eventTimes >= 4) {
       CommonAutoTips.eventTimes = -1;
-      closeAutoReadTips();
+      RunPorts.CoreMgrFun.closeAutoReadTips();
     }
   }
 
@@ -642,7 +640,7 @@ export class BaseCore {
     this._whileStack = [];
     this._cmdMgr?.dispose();
     this.imageLayer.dispose();
-    CoreMgr.coreDir.remove(this.coreId);
+    RunPorts.CoreMgr.coreDir.remove(this.coreId);
     // the walker is let go with the core, not disposed: a parent or sub-plot walker may live on
     this.decodeCoreData = null;
     this._varCompareArr = null;

@@ -17,6 +17,7 @@ import { VideoMgr } from "../run/VideoMgr.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { ShakeTool } from "../stage/ShakeTool.ts";
 import { chapter, FlowTestCore, freshRun, makeCurrent, settle } from "./flow-fixtures/FlowTestCore.ts";
+import "../run/wirePorts.ts";
 
 let host: HeadlessHost;
 let notices: string[];

@@ -12,18 +12,14 @@ import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { TopLeftLayerTip } from "../hud/TopLeftLayerTip.ts";
 import { EndView } from "../menus/EndView.ts";
-import { ChildChapterSaveLoad } from "../run/ChildChapterSaveLoad.ts";
-import { CoreMgr } from "../run/CoreMgr.ts";
-import { addCustomViewChild } from "../run/CoreMgrFun.ts";
 import { LoadWorkFile } from "../run/LoadWorkFile.ts";
-import { SaveLoad } from "../run/SaveLoad.ts";
-import { VideoMgr } from "../run/VideoMgr.ts";
 import type { ADecodeViewBase } from "../script/decode/ADecodeViewBase.ts";
 import type { VisitRecord, WayItem } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { ScriptMaker } from "../script/ScriptMaker.ts";
 import { ShakeTool } from "../stage/ShakeTool.ts";
 import { ChapterTypeEnum } from "../workdata/ChapterTypeEnum.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import type { BaseCore } from "./BaseCore.ts";
 import type { BaseEvent, CmdRecord } from "./BaseEvent.ts";
@@ -61,7 +57,7 @@ export class ChapterFinish {
       }
       const walker = store.createAnalySisActuator(chapterDetail as never, core.coreId);
       core.decodeCoreData = walker as ADecodeViewBase;
-      walker?.start(CoreMgr.startCmdSid || undefined);
+      walker?.start(RunPorts.CoreMgr.startCmdSid || undefined);
     }
     const bg = core.getCmd(core.firstId)?.getEventByCode(ScriptCode.CHANGE_BG) as { bgSrc?: string } | undefined;
     if (bg?.bgSrc) PublicWatch.instance.observe.notice(PublicWatch.LOAD_ASSETS, [bg.bgSrc]);
@@ -124,13 +120,13 @@ export class ChapterFinish {
     core._finish = true;
     if (RoleStoreRestoreData.instance.endStory(core.chapterId)) return;
     if (isChild(core.chapterType)) {
-      const saveLoad = ChildChapterSaveLoad.instance;
+      const saveLoad = RunPorts.ChildChapterSaveLoad.instance;
       const visit = lastVisit(GloablData.instance._wayKey);
       if (visit && saveLoad.checkHasChildPlotWay() && saveLoad.jumpMainPlot(visit, core)) return;
     }
     if (KelCommon.model === KelModel.RECORD) {
       console.log("章节结束");
-      const recorder = VideoMgr.instance;
+      const recorder = RunPorts.VideoMgr.instance;
       recorder.recordEnd(() => recorder.restoreData(), true);
       return;
     }
@@ -147,9 +143,9 @@ export class ChapterFinish {
     SALInterface.SAL_setTimeout(() => {
       const w = WindowStatic.SCREEN_WIDTH || 1;
       const h = WindowStatic.SCREEN_HEIGHT || w;
-      SaveLoad.instance.getScreenShot(SHOT_INDEX, SHOT_WIDTH, (SHOT_WIDTH * h) / w).then((picture) => {
+      RunPorts.SaveLoad.instance.getScreenShot(SHOT_INDEX, SHOT_WIDTH, (SHOT_WIDTH * h) / w).then((picture) => {
         hub.notice(PublicWatch.CHAPTER_FINISH_END, null);
-        addCustomViewChild(new EndView(chapterId, picture));
+        RunPorts.CoreMgrFun.addCustomViewChild(new EndView(chapterId, picture));
       });
     }, 1);
   }

@@ -12,13 +12,12 @@ import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { Utils } from "../host/Utils.ts";
-import { getCurrentCore, uploadEnd } from "../run/CoreMgrFun.ts";
-import { VideoMgr } from "../run/VideoMgr.ts";
 import type { ADecodeViewBase } from "../script/decode/ADecodeViewBase.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { ChapterTypeEnum } from "../workdata/ChapterTypeEnum.ts";
 import { DataStore } from "../workdata/DataStore.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { SkipReadData } from "../workdata/SkipReadData.ts";
 import type { CmdRecord } from "./BaseEvent.ts";
@@ -94,7 +93,7 @@ export class ChapterJump {
   static showTheEnd(chapterId: string): void {
     AudioMgr.getInstance().fadeout(END_MUSIC_FADE);
     const info = ChapterInfoList.instance.getChapterInfo(chapterId);
-    if (info && isEnding(info.chapterType)) uploadEnd(chapterId, info.endSetting?.end_type);
+    if (info && isEnding(info.chapterType)) RunPorts.CoreMgrFun.uploadEnd(chapterId, info.endSetting?.end_type);
   }
 
   /** Leaves the chapter for the event's target. The switch command is never finished here. */
@@ -114,12 +113,12 @@ export class ChapterJump {
       ChapterJump.leave(mgr, event);
       return;
     }
-    const recorder = VideoMgr.instance;
+    const recorder = RunPorts.VideoMgr.instance;
     recorder.recordEnd(() => {
       // biome-ignore lint/suspicious/noDoubleEquals: the list flag compares loosely
       const isFree = !!event.parent && event.parent.isFreeSelect == 1;
       if (!isFree && recorder.getSeleceIndex({ sid: event.sid, canChoose: [0] }) === -1) {
-        getCurrentCore()?.chapterFinish();
+        RunPorts.CoreMgrFun.getCurrentCore()?.chapterFinish();
         return;
       }
       ChapterJump.leave(mgr, event);
@@ -223,7 +222,7 @@ export class ChapterJump {
         core?.decodeCoreData?.setWay(sid, index);
         GloablData.instance.pushDataStoreById(sid, DataStore.instance.save(), undefined, true);
       });
-      VideoMgr.instance.recordEnd(() => mgr.show_text_diff(diff));
+      RunPorts.VideoMgr.instance.recordEnd(() => mgr.show_text_diff(diff));
       return;
     }
     if (!options) {

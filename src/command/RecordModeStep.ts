@@ -1,8 +1,9 @@
 // The step to a sequence in the record model: the recorder's clips decide when
 // a sequence may run. A clip ends after the sequence at its end sid, and a new
 // one starts where the recorder says.
-import { VideoMgr } from "../run/VideoMgr.ts";
+
 import type { CmdSquecence } from "../script/CmdSquecence.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 
 /** The core as the record-mode step uses it. */
@@ -38,7 +39,7 @@ export class RecordModeStep {
     }
     sq.isUpdate = false;
     const goOn = (): void => core.goOnSq(sq);
-    const recorder = VideoMgr.instance;
+    const recorder = RunPorts.VideoMgr.instance;
     if (!recorder.isActive) {
       goOn();
       return;

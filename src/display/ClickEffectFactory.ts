@@ -3,7 +3,7 @@
 
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
-import { GeneralConfig } from "../skin/GeneralConfig.ts";
+import type { GeneralConfig } from "../skin/GeneralConfig.ts";
 import { AnimSprite } from "./AnimSprite.ts";
 import { AnimSpriteData, type EffectSheetRow } from "./AnimSpriteData.ts";
 
@@ -19,13 +19,16 @@ interface EffectConfig {
 }
 
 export class ClickEffectFactory {
+  /** The skin's tap-effect configuration (a higher layer), filled when it loads. */
+  static effectConfig: () => ReturnType<GeneralConfig["getEffectConfig"]> | null = () => null;
+
   isInit = false;
   private freeList: AnimSprite[] = [];
   private activeList: AnimSprite[] = [];
   private rows: Map<string, AnimSpriteData> = new Map();
 
   private config(): EffectConfig {
-    return (GeneralConfig.instance.getEffectConfig() ?? {}) as EffectConfig;
+    return (ClickEffectFactory.effectConfig() ?? {}) as EffectConfig;
   }
 
   /** The sheet data of a style, or null when the configuration has none. */

@@ -5,7 +5,7 @@
 import type { SALColorValue, SALElement, SALMask, SALMaterial } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { Utils } from "../host/Utils.ts";
-import { FileMap } from "../workdata/FileMap.ts";
+import type { FileMap } from "../workdata/FileMap.ts";
 import { LEventListener } from "./LEventListener.ts";
 
 type Insets = (number | undefined)[];
@@ -34,6 +34,9 @@ const SHADING: SALMaterial = { type: 19, hue: 0, r: -0.5, g: -0.5, b: -0.5, gray
 let nextSpriteId = 1;
 
 export class LSprite extends LEventListener {
+  /** The work's resource map (a higher layer), filled when it loads. */
+  static fileMap: () => Pick<FileMap, "getSrc" | "getResName"> | null = () => null;
+
   static readonly LOAD_COMPLETE = "loadcomplete";
   static readonly LOAD_ERROR = "loaderror";
 
@@ -538,9 +541,10 @@ export class LSprite extends LEventListener {
    */
   isRunAniImage(key: string): boolean {
     if (this.isDisposed || !key) return false;
-    const strip = parseStrip(FileMap.instance.getResName(key));
+    const map = LSprite.fileMap();
+    const strip = parseStrip(map?.getResName(key) ?? "");
     if (!strip) return false;
-    const url = FileMap.instance.getSrc(key) ?? "";
+    const url = map?.getSrc(key) ?? "";
     if (!url) return false;
     const onLoad = () => {
       this.removeEventListener(LSprite.LOAD_COMPLETE, onLoad);

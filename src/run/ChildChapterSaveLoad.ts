@@ -6,6 +6,7 @@ import type { SubPlotRecord, VisitRecord, WayItem } from "../script/decode/Decod
 import { GloablData } from "../script/decode/GloablData.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { DataStore } from "../workdata/DataStore.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
 
 export interface ParentRestore {
   chapterId: string;
@@ -74,3 +75,5 @@ export class ChildChapterSaveLoad {
     return true;
   }
 }
+
+RunPorts.fill({ ChildChapterSaveLoad });

@@ -4,6 +4,7 @@
 // come with that row.
 import type { BaseCore } from "../command/BaseCore.ts";
 import { Dictionary } from "../host/Dictionary.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
 
 class CoreMgrState {
   nextCoreId = 0;
@@ -65,3 +66,5 @@ class CoreMgrState {
 
 export const CoreMgr = new CoreMgrState();
 export type CoreMgr = CoreMgrState;
+
+RunPorts.fill({ CoreMgr });

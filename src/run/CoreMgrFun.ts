@@ -5,6 +5,7 @@ import type { BaseCore } from "../command/BaseCore.ts";
 import { RunControl } from "../command/RunControl.ts";
 import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 
@@ -182,3 +183,7 @@ RunControl.autoSave = (core) => SaveLoad.instance.autoSave(core as BaseCore);
 RunControl.addSubStory = () => RoleStoreRestoreData.instance.addSubStory();
 RunControl.dispachChangerChange = (chapterId, sid, isEnd, fade) =>
   CoreObserver.instance.dispachChangerChange(chapterId, sid, isEnd, fade);
+
+RunPorts.fill({
+  CoreMgrFun: { getCurrentCore, getCoreById, addCustomViewChild, closeAutoReadTips, uploadEnd, intervalSave },
+});

@@ -3,6 +3,8 @@
 // built the answer names no line, so a skip draws no text lines (as before the
 // real answer arrives).
 
+import { RunPorts } from "../workdata/RunPorts.ts";
+
 export interface RenderModel {
   /** the sids whose lines make up the screen at the asked sequence */
   sidArr: string[];
@@ -25,3 +27,5 @@ export class RenderDataMgr {
     return Promise.resolve({ sidArr: [] });
   }
 }
+
+RunPorts.fill({ RenderDataMgr });

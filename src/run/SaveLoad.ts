@@ -1,6 +1,7 @@
 // stand-in: the save module as a presentation core uses it (save and restore
 // row). Auto saves are recorded; a screenshot answers a placeholder picture.
 import type { BaseCore } from "../command/BaseCore.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
 
 export interface ScreenShot {
   index: number;
@@ -37,3 +38,5 @@ export class SaveLoad {
     return Promise.resolve(shot);
   }
 }
+
+RunPorts.fill({ SaveLoad });

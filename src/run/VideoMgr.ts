@@ -2,6 +2,8 @@
 // the node and clip sids and the recording plan's answers; clip starts and
 // ends are confirmed at once unless `holdConfirm` is set, in which case
 // `confirm()` answers the oldest pending request.
+import { RunPorts } from "../workdata/RunPorts.ts";
+
 export class VideoMgr {
   private static _instance: VideoMgr | null = null;
 
@@ -90,3 +92,5 @@ export class VideoMgr {
     else done();
   }
 }
+
+RunPorts.fill({ VideoMgr });

@@ -7,8 +7,8 @@
 
 import type { AssetEntry, BaseEvent, CmdRecord, EventCore } from "../command/BaseEvent.ts";
 import { KelCommon } from "../host/KelCommon.ts";
-import { CoreMgr } from "../run/CoreMgr.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import type { SequenceRecord } from "./ChapterRecord.ts";
 import { ScriptMaker } from "./ScriptMaker.ts";
@@ -452,7 +452,7 @@ export class CmdSquecence {
   }
 
   private decideEnd(): void {
-    const mgr = CoreMgr;
+    const mgr = RunPorts.CoreMgr;
     if (mgr.checkAutoFinish()) {
       this.state.finish = true;
       return;

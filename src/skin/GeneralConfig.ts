@@ -2,6 +2,7 @@
 // built on first access, after start-up has chosen the skin row, and kept for
 // the run.
 
+import { ClickEffectFactory } from "../display/ClickEffectFactory.ts";
 import { type ClickEffectConfig, type Cms47, getCms47, type ListViewConfig } from "./getCms47.ts";
 
 export class GeneralConfig {
@@ -37,3 +38,5 @@ export class GeneralConfig {
     return this.data?.listview_system_config;
   }
 }
+
+ClickEffectFactory.effectConfig = () => GeneralConfig.instance.getEffectConfig();

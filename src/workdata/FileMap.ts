@@ -2,6 +2,8 @@
 // data into the URLs the host loads, through the table of the work's material
 // version.
 
+import { AudioMgr } from "../display/AudioMgr.ts";
+import { LSprite } from "../display/LSprite.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { Utils } from "../host/Utils.ts";
 import { ScriptDataMgr } from "./ScriptDataMgr.ts";
@@ -114,3 +116,6 @@ export class FileMap {
     FileMap._instance = null;
   }
 }
+
+LSprite.fileMap = () => FileMap.instance;
+AudioMgr.fileMap = () => FileMap.instance;

@@ -12,6 +12,7 @@ import { PreloadAssets } from "./PreloadAssets.ts";
 import { ResMgr } from "./ResMgr.ts";
 import { type TextureTable, textureTable } from "./store-fixtures/textureHost.ts";
 import { range, seq, WalkGraph } from "./store-fixtures/walkGraph.ts";
+import "../run/wirePorts.ts";
 
 let host: HeadlessHost;
 let tex: TextureTable;

@@ -8,12 +8,12 @@ import { ObjPools } from "../display/ObjPools.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
-import { CoreMgr } from "../run/CoreMgr.ts";
 import { ScriptMaker } from "../script/ScriptMaker.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { LoadStepGroupInfo, type PushedRes, type StepInfo } from "./LoadStepGroupInfo.ts";
 import type { SceneEntry } from "./ResInfo.ts";
 import { ResMgr } from "./ResMgr.ts";
+import { RunPorts } from "./RunPorts.ts";
 import { ScriptCode } from "./ScriptCode.ts";
 
 /** A link of the sequence graph, as the walks read it. */
@@ -134,7 +134,7 @@ export class PreloadAssets {
 
   start(sid?: string | null, core?: WalkCore | null): void {
     if (KelCommon.isStoreBack) return;
-    const c = core ?? (CoreMgr.core as unknown as WalkCore | null);
+    const c = core ?? (RunPorts.CoreMgr.core as unknown as WalkCore | null);
     if (!c) return;
     this._currentCore = c;
     const isChild = Number(c.chapterType) === CHILD_CHAPTER;

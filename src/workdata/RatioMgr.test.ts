@@ -11,6 +11,7 @@ import { FileMap } from "./FileMap.ts";
 import { PreloadAssets } from "./PreloadAssets.ts";
 import { RatioMgr } from "./RatioMgr.ts";
 import { ScriptDataMgr } from "./ScriptDataMgr.ts";
+import "../run/wirePorts.ts";
 
 const WORK = "https://work.test/w1/";
 const CDN = "https://cdn.test/";

@@ -11,9 +11,9 @@
 
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { Utils } from "../host/Utils.ts";
-import { getCurrentCore } from "../run/CoreMgrFun.ts";
 import { FileMap, type FileMapFile } from "./FileMap.ts";
 import { PreloadAssets } from "./PreloadAssets.ts";
+import { RunPorts } from "./RunPorts.ts";
 import { ScriptDataMgr } from "./ScriptDataMgr.ts";
 
 interface ResettableEvent {
@@ -71,14 +71,16 @@ export class RatioMgr {
   }
 
   handleRefreshRatio(): void {
-    const core = getCurrentCore() as unknown as RefreshCore | null;
+    const core = RunPorts.CoreMgrFun.getCurrentCore() as unknown as RefreshCore | null;
     if (!core) return;
     this.refreshCurCoreEvents(core);
     this.refreshAssetMgr(core);
   }
 
   /** Every event of every sequence rebuilds its picture URLs, run or not. */
-  refreshCurCoreEvents(core: RefreshCore | null = getCurrentCore() as unknown as RefreshCore | null): void {
+  refreshCurCoreEvents(
+    core: RefreshCore | null = RunPorts.CoreMgrFun.getCurrentCore() as unknown as RefreshCore | null,
+  ): void {
     if (!core) return;
     for (const sq of core.sqList.values) {
       if (sq.before) for (const e of sq.before) e.resetEvent();
@@ -87,7 +89,9 @@ export class RatioMgr {
     }
   }
 
-  refreshAssetMgr(core: RefreshCore | null = getCurrentCore() as unknown as RefreshCore | null): void {
+  refreshAssetMgr(
+    core: RefreshCore | null = RunPorts.CoreMgrFun.getCurrentCore() as unknown as RefreshCore | null,
+  ): void {
     if (!core) return;
     PreloadAssets.instance.start(core.currentSid, core as unknown as Parameters<PreloadAssets["start"]>[1]);
   }

@@ -13,9 +13,9 @@ import type { SALTimerId } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
-import { RenderDataMgr } from "../run/RenderDataMgr.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { DataBase } from "./DataBase.ts";
+import { RunPorts } from "./RunPorts.ts";
 import { ScriptCode } from "./ScriptCode.ts";
 import { ScriptDataMgr } from "./ScriptDataMgr.ts";
 import { UserMgr } from "./UserMgr.ts";
@@ -211,7 +211,7 @@ export class SkipReadData {
     const chapterId = this.currentChapterId ?? "";
     const show = this.showSid;
     for (const sid of this.stopSid) {
-      RenderDataMgr.instance.getBackData(chapterId, sid).then(
+      RunPorts.RenderDataMgr.instance.getBackData(chapterId, sid).then(
         (model) => {
           // a later recompute made a new list; this answer belongs to the old one
           if (this.showSid === show && Array.isArray(model?.sidArr)) show.push(...model.sidArr);

@@ -10,6 +10,7 @@ import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { ReplayViewData } from "./ReplayViewData.ts";
 import { UploadExData } from "./UploadExData.ts";
 import { UserMgr } from "./UserMgr.ts";
+import "../run/wirePorts.ts";
 
 let host: HeadlessHost;
 const TOKEN = base64Encode("42:reader:pk+/=&key");

@@ -10,9 +10,9 @@ import { SALInterface } from "../host/SALInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
-import { ToolMgr } from "../run/ToolMgr.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { ReplayViewData } from "./ReplayViewData.ts";
+import { RunPorts } from "./RunPorts.ts";
 import { UserMgr } from "./UserMgr.ts";
 
 /** The choice event of an option pick, as the report reads it. */
@@ -82,7 +82,7 @@ export class UploadExData {
       platform: windowInfo.plat,
       platType: windowInfo.plat_type,
       channelType: windowInfo.channelType,
-      app_ver: ToolMgr.APP_VERSION ?? "",
+      app_ver: RunPorts.ToolMgr.APP_VERSION ?? "",
     };
   }
 

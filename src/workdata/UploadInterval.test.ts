@@ -12,6 +12,7 @@ import { clearRunCalls, runCalls } from "../run/CoreMgrFun.ts";
 import { UploadExData } from "./UploadExData.ts";
 import { UploadInterval } from "./UploadInterval.ts";
 import { UserMgr } from "./UserMgr.ts";
+import "../run/wirePorts.ts";
 
 let host: HeadlessHost;
 

@@ -16,8 +16,7 @@ import type { SALTimerId } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
-import { CoreMgr } from "../run/CoreMgr.ts";
-import { intervalSave } from "../run/CoreMgrFun.ts";
+import { RunPorts } from "./RunPorts.ts";
 import { UploadExData } from "./UploadExData.ts";
 import { UserMgr } from "./UserMgr.ts";
 
@@ -73,7 +72,7 @@ export class UploadInterval {
   };
 
   private readonly onQuickSkip = (flag: boolean): void => {
-    const core = CoreMgr.core as { coreType?: number | string } | null;
+    const core = RunPorts.CoreMgr.core as { coreType?: number | string } | null;
     if (!core || Number(core.coreType) === ARTICLE_CORE) return;
     const now = UploadInterval.clock();
     if (flag) {
@@ -101,7 +100,7 @@ export class UploadInterval {
       if (this.needPause || this.wait <= 0) return;
       this._saveCount++;
       if (this._saveCount >= SAVE_EVERY) {
-        intervalSave();
+        RunPorts.CoreMgrFun.intervalSave();
         this._saveCount = 0;
       }
     }, 1000);
@@ -131,7 +130,7 @@ export class UploadInterval {
     this.recordInit();
     this.startAffective();
     this.startUpload();
-    SALInterface.SAL_setTimeout(() => intervalSave(), FIRST_SAVE_DELAY);
+    SALInterface.SAL_setTimeout(() => RunPorts.CoreMgrFun.intervalSave(), FIRST_SAVE_DELAY);
   }
 
   startAffective(): void {
@@ -175,7 +174,7 @@ export class UploadInterval {
 
   uploadProjectInfo(isFirst = false): void {
     if (this._isQuick) return;
-    const core = CoreMgr.core as { coreType?: number | string } | null;
+    const core = RunPorts.CoreMgr.core as { coreType?: number | string } | null;
     if (!core || Number(core.coreType) === ARTICLE_CORE) return;
     const now = UploadInterval.clock();
     this.allReadTime = now - (this.readStart ?? now);

@@ -5,6 +5,7 @@ import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { UploadInterval } from "./UploadInterval.ts";
+import "../run/wirePorts.ts";
 
 let host: HeadlessHost;
 

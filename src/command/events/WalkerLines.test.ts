@@ -6,6 +6,7 @@ import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import type { CmdRecord } from "../BaseEvent.ts";
 import "../CommandList.ts";
 import type { ShowText } from "./ShowText.ts";
+import "../../run/wirePorts.ts";
 
 interface LineRecord {
   sid?: string;

@@ -26,6 +26,7 @@ import { FileMap } from "../../workdata/FileMap.ts";
 import { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseCore } from "../BaseCore.ts";
 import type { BaseEvent } from "../BaseEvent.ts";
+import "../../run/wirePorts.ts";
 
 type Ev = BaseEvent & Record<string, unknown>;
 

@@ -24,6 +24,7 @@ import { BaseCore } from "../BaseCore.ts";
 import "../CommandList.ts";
 import { DataOperator } from "../DataOperator.ts";
 import { VarCompareController } from "../VarCompareController.ts";
+import "../../run/wirePorts.ts";
 
 let host: HeadlessHost | null = null;
 

@@ -10,6 +10,7 @@ import { DiffDataStatus } from "./DiffDataStatus.ts";
 import { GloablData } from "./GloablData.ts";
 import type { HalfRenderData } from "./HalfCoreTalkingData.ts";
 import { TalkDataStatus } from "./TalkDataStatus.ts";
+import "../../run/wirePorts.ts";
 
 const ev = (code: number, sid: string, text = sid, more: Record<string, unknown> = {}) => ({
   code,

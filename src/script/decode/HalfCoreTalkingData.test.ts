@@ -6,6 +6,7 @@ import type { DecodeCmd, DecodeSeq } from "./DecodeTypes.ts";
 import { GloablData } from "./GloablData.ts";
 import { HalfCoreTalkingData, type HalfLineEvent, type HalfRenderData } from "./HalfCoreTalkingData.ts";
 import { ShowText } from "./ShowText.ts";
+import "../../run/wirePorts.ts";
 
 const say = (role: string, status: number, text: string = role, sid = `${role}${status}`): HalfLineEvent => {
   const e = new ShowText({ code: 100, sid, argv: { role_id: role, status, text } }, 2);

@@ -6,7 +6,7 @@ import { ShowAside } from "../../command/events/ShowAside.ts";
 import { ShowCG } from "../../command/events/ShowCG.ts";
 import { ShowText } from "../../command/events/ShowText.ts";
 import { ShowTextDiff } from "../../command/events/ShowTextDiff.ts";
-import { getCoreById } from "../../run/CoreMgrFun.ts";
+import { RunPorts } from "../../workdata/RunPorts.ts";
 import { ADecodeViewBase, type RestoreTalkData } from "./ADecodeViewBase.ts";
 import type { DecodeCmd, DecodeRenderData } from "./DecodeTypes.ts";
 
@@ -28,7 +28,7 @@ export abstract class TalkDecodeViewBase<T extends TalkScreenData<E, R>, E, R> e
   /** The core whose events the lines are made with; none for a sub-plot walker. */
   protected get core() {
     const id = this.coreId;
-    return id === undefined || id === null || id === "" ? null : getCoreById(id as string);
+    return id === undefined || id === null || id === "" ? null : RunPorts.CoreMgrFun.getCoreById(id as string);
   }
 
   protected talkOf(target: unknown): T {

@@ -5,6 +5,7 @@ import type { DecodeFrame, WayItem } from "./DecodeTypes.ts";
 import { answerState, canonical, copy, loadFixture, useFixture, walkCaptured } from "./fixtures/decodeFixture.ts";
 import { nestedFixture } from "./fixtures/nestedFixture.ts";
 import { GloablData } from "./GloablData.ts";
+import "../../run/wirePorts.ts";
 
 const REPLAYING = ["chat", "half", "bust", "book", "phone"];
 

@@ -20,6 +20,7 @@ import { UserMgr } from "../../workdata/UserMgr.ts";
 import type { ModeUiData } from "../OptionSheet.ts";
 import { StagePorts } from "../StagePorts.ts";
 import { StageTestCore } from "./StageTestCore.ts";
+import "../../run/wirePorts.ts";
 
 export interface StageWorld {
   host: HeadlessHost;

@@ -12,6 +12,7 @@ import { SaveList } from "../../systemui/SaveList.ts";
 import { BiweeklyData } from "../BiweeklyData.ts";
 import { CultivateData } from "../CultivateData.ts";
 import { DataStore, type ValuesFile } from "../DataStore.ts";
+import "../../run/wirePorts.ts";
 
 export function valuesFile(): ValuesFile {
   return JSON.parse(readFileSync(new URL("./values.json", import.meta.url), "utf8"));
