@@ -51,6 +51,7 @@ import type { ShowText } from "./events/ShowText.ts";
 import type { ShowTextDiff } from "./events/ShowTextDiff.ts";
 import type { ShowTextMiddle } from "./events/ShowTextMiddle.ts";
 import type { SimpleShow } from "./events/SimpleShow.ts";
+import { SoundArgs } from "./events/SoundArgs.ts";
 import type { StoryBlockEvent } from "./events/StoryBlockEvent.ts";
 import type { SwitchChapter } from "./events/SwitchChapter.ts";
 import type { SwitchChapterList } from "./events/SwitchChapterList.ts";
@@ -361,8 +362,12 @@ export class BaseCmdMgr {
       if (Number(e.status) === 0) {
         AudioMgr.getInstance().fadeStop(2, e.time, e.track);
         e.play_finish.finish = true;
+      } else if (!e.voice_url || KelCommon.isRealView) {
+        // nothing plays, so no end will come to wait for
+        e.play_finish.finish = true;
       } else {
-        AudioMgr.getInstance().play(2, e.voice_url, e.vol / 100, false, true, e.time, null, end, e.track);
+        const track = SoundArgs.playTrack(e.track);
+        AudioMgr.getInstance().play(2, e.voice_url, e.vol / 100, false, true, e.time, null, end, track);
       }
     }
     BaseCmdMgr.done(e);
@@ -378,7 +383,17 @@ export class BaseCmdMgr {
       if (Number.parseInt(String(e.status), 10) === 0) AudioMgr.getInstance().fadeStop(0, e.time, e.track);
       else {
         const loop = Number(e.playType) !== 1;
-        AudioMgr.getInstance().play(0, e.bgm_url, e.vol / 100, loop, false, e.time, null, null, e.track);
+        AudioMgr.getInstance().play(
+          0,
+          e.bgm_url,
+          e.vol / 100,
+          loop,
+          false,
+          e.time,
+          null,
+          null,
+          SoundArgs.playTrack(e.track),
+        );
       }
     }
     BaseCmdMgr.done(e);
@@ -392,7 +407,10 @@ export class BaseCmdMgr {
     e.init();
     if (!KelCommon.isBackStoreView) {
       if (Number.parseInt(String(e.status), 10) === 0) AudioMgr.getInstance().fadeStop(4, e.time, e.track);
-      else AudioMgr.getInstance().play(4, e.sound_url, e.vol / 100, false, true, e.time, null, null, e.track);
+      else {
+        const track = SoundArgs.playTrack(e.track);
+        AudioMgr.getInstance().play(4, e.sound_url, e.vol / 100, false, true, e.time, null, null, track);
+      }
     }
     BaseCmdMgr.done(e);
   }

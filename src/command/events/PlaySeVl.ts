@@ -3,7 +3,7 @@ import { FileMap } from "../../workdata/FileMap.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
-import { ENGINE_VOICE_VOLUME } from "./PlayBgmVl.ts";
+import { SoundArgs } from "./SoundArgs.ts";
 
 /** Play or stop a sound effect (302) on channel 4. */
 export class PlaySeVl extends BaseEvent {
@@ -24,17 +24,15 @@ export class PlaySeVl extends BaseEvent {
     const a = this.argv;
     this.status = a.status;
     this.sound_url = a.soundUrl ? String(a.soundUrl) : (FileMap.instance.getSrc(a.res_id) ?? "");
-    this.vol = Number(a.often_index) === -1 ? Number(a.volume) : ENGINE_VOICE_VOLUME;
-    if (Number.isNaN(this.vol)) this.vol = ENGINE_VOICE_VOLUME;
-    const secs = Number.parseInt(String(a.time), 10);
-    this.time = Number.isNaN(secs) ? 0 : secs * 1000;
-    this.track = a.track === undefined || a.track === null || a.track === "" ? 1 : Number(a.track);
+    this.vol = SoundArgs.volume(a);
+    this.time = SoundArgs.fadeMs(a);
+    this.track = SoundArgs.track(a);
     this.pushAssets(this.sound_url, "sound");
   }
 
   init(): void {
     const op = this.argv.operate;
-    if (op?.c_value !== undefined && op?.c_value !== null && op?.c_value !== "") {
+    if (SoundArgs.hasOperand(op)) {
       this.sound_url = String(DataStore.instance.getValue("queryString", op.c_value) ?? "");
     }
   }

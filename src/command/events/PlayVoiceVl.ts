@@ -4,7 +4,7 @@ import { FileMap } from "../../workdata/FileMap.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
-import { ENGINE_VOICE_VOLUME } from "./PlayBgmVl.ts";
+import { SoundArgs } from "./SoundArgs.ts";
 
 /** A voice line (303) on channel 2; it plays only with the text of its sequence. */
 export class PlayVoiceVl extends BaseEvent {
@@ -28,22 +28,20 @@ export class PlayVoiceVl extends BaseEvent {
     const pc = (data?.pc_desktop_data ?? a.pc_desktop_data) as Record<string, unknown> | undefined;
     if (a.url) this.voice_url = `${HTTPURL.CDN_URL}${a.url}`;
     else if (pc?.resId) this.voice_url = FileMap.instance.getSrc(pc.resId as string) ?? "";
-    else this.voice_url = pc?.url ? String(pc.url) : "";
-    this.vol = Number(a.often_index) === -1 ? Math.trunc(Number(a.volume)) : ENGINE_VOICE_VOLUME;
-    if (Number.isNaN(this.vol)) this.vol = ENGINE_VOICE_VOLUME;
-    const secs = Number.parseInt(String(a.time), 10);
-    this.time = Number.isNaN(secs) ? 0 : secs * 1000;
-    this.track = a.track === undefined || a.track === null || a.track === "" ? 1 : Number(a.track);
+    else this.voice_url = pc?.url ? `${HTTPURL.CDN_URL}${pc.url}` : "";
+    this.vol = SoundArgs.volume(a);
+    this.time = SoundArgs.fadeMs(a);
+    this.track = SoundArgs.track(a);
     this.pushAssets(this.voice_url, "sound");
   }
 
   init(): void {
     const op = this.argv.operate;
-    if (op?.c_value !== undefined && op?.c_value !== null && op?.c_value !== "") {
+    if (SoundArgs.hasOperand(op)) {
       this.voice_url = String(DataStore.instance.getValue("queryString", op.c_value) ?? "");
     }
     const vop = this.argv.operateVolume;
-    if (vop?.c_value !== undefined && vop?.c_value !== null && vop?.c_value !== "") {
+    if (SoundArgs.hasOperand(vop)) {
       this.vol = Number(DataStore.instance.getValue("var", vop.c_value)) || 0;
     }
     if (Number(this.status) === 0 && this.status !== "") this.vol = 0;
