@@ -584,7 +584,11 @@ export class BaseCmdMgr {
     }
     const cb = () => BaseCmdMgr.done(e);
     if (e.status) mgr.fadeIn(true, cb);
-    else mgr.fadeOut(cb, true);
+    else {
+      // the panel reports once its fade-out starts, and a panel not yet set up never does: go on now
+      mgr.fadeOut(cb, true);
+      BaseCmdMgr.done(e);
+    }
   }
 
   scene_var_suspensionSwitch(e: SceneSuspensionSwitch): void {
