@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { DataOperator } from "../command/DataOperator.ts";
 import type { ShowTextDiff } from "../command/events/ShowTextDiff.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
@@ -8,6 +9,7 @@ import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import type { ExButton } from "./ExButton.ts";
 import { ExButtonViewMgr } from "./ExButtonViewMgr.ts";
 import type { ModeUiData } from "./OptionSheet.ts";
+import { StagePorts } from "./StagePorts.ts";
 import type { StageTestCore } from "./testing/StageTestCore.ts";
 import { type StageWorld, stageFixture, stageWorld, startedCore, tap } from "./testing/stageWorld.ts";
 
@@ -187,5 +189,120 @@ describe("clearing and disposing the list", () => {
       assert.equal(choiceOf(core).finish, false, end);
       assert.equal(world.host.timerCount, 0, `${end}: no host timer left`);
     }
+  });
+});
+
+/** The fixture chapter with n open options, each with an empty branch. */
+function chapterOf(n: number): ChapterRecord {
+  const ch = chapter();
+  const argv = (ch.cmd_sequence_list[1].cmd_event as unknown as { argv: { data: unknown[] } }).argv;
+  argv.data = Array.from({ length: n }, (_, i) => ({ title: `第${i + 1}项`, i_id: i, s_id: "C", sequence_list: [] }));
+  return ch;
+}
+
+describe("option area, notices, report, restore and recording", () => {
+  it("rows shorter than the area shrink it with its bottom kept; the notices carry heights, positions and the core", async () => {
+    const heard: Array<[string, unknown[]]> = [];
+    for (const n of [
+      ExButtonViewMgr.EX_BUTTON_MOVE_ANIMATION_START,
+      ExButtonViewMgr.EX_BUTTON_MOVE_ANIMATION,
+      ExButtonViewMgr.EX_BUTTON_MOVE_ANIMATION_FINISH,
+    ])
+      PublicWatch.instance.observe.watch(n, (...a: unknown[]) => heard.push([n, a]));
+    const core = await startedCore(world, chapter(), ui());
+    world.run(400);
+    const list = core.view.exButtonViewMgr;
+    // three rows of 90 + 30 px, 17 px apart
+    const stacked = 3 * 120 + 2 * 17;
+    assert.equal(list.list?.containerHeight, stacked);
+    assert.ok(Math.abs((list.list?.y ?? 0) - (1960 - stacked) / 1920) < 1e-9, "the area's bottom stays");
+    const start = heard.find(([n]) => n === ExButtonViewMgr.EX_BUTTON_MOVE_ANIMATION_START)?.[1];
+    assert.deepEqual(start, [stacked, core]);
+    const finish = heard.find(([n]) => n === ExButtonViewMgr.EX_BUTTON_MOVE_ANIMATION_FINISH)?.[1];
+    assert.deepEqual(finish, [stacked, core]);
+    const moves = heard.filter(([n]) => n === ExButtonViewMgr.EX_BUTTON_MOVE_ANIMATION);
+    const last = moves.at(-1)?.[1] as [Array<{ x: number; y: number }>, unknown];
+    assert.equal(last[1], core);
+    assert.equal(last[0].length, 3);
+    const gap = 80 / 1920;
+    assert.ok(Math.abs(last[0][1].y - ((1960 - stacked + 137) / 1920 - gap)) < 1e-6, "row 2 less the dialog gap");
+    const frames = moves.length;
+    world.run(200);
+    assert.equal(heard.filter(([n]) => n === ExButtonViewMgr.EX_BUTTON_MOVE_ANIMATION).length, frames, "stopped");
+  });
+
+  it("rows taller than the area scroll, and the arrow blinks until the first drag", async () => {
+    const core = await startedCore(world, chapterOf(7), ui());
+    world.run(400);
+    const list = core.view.exButtonViewMgr;
+    assert.equal(list.list?.containerHeight, 660);
+    assert.equal(list.arrow.visible && list.strip.visible, true);
+    const alphas = new Set<number>();
+    for (let i = 0; i < 40; i++) {
+      world.step();
+      alphas.add(Math.round(list.arrow.alpha * 10));
+    }
+    assert.ok(alphas.size > 3, "the arrow fades in and out");
+    const rowBox = world.host.bounds(world.host.element(rowsOf(list)[0].upSp.sprite) as never);
+    world.host.down(rowBox.x + 50, rowBox.y + 50);
+    world.host.move(rowBox.x + 50, rowBox.y + 10);
+    world.host.up(rowBox.x + 50, rowBox.y + 10);
+    assert.equal(list.arrow.visible || list.strip.visible, false);
+    assert.equal(list.isPlayArrowAnim, false);
+  });
+
+  it("reports the hesitation once, as a free choice, in a stand-alone build", async () => {
+    let now = 1_000_000;
+    DataOperator.clock = () => new Date(now);
+    const core = await startedCore(world, chapter(), ui());
+    world.run(400);
+    now += 2500;
+    tap(world.host, rowsOf(core.view.exButtonViewMgr)[0].upSp);
+    world.run(400);
+    const reports = world.host.messagesOf("kelum").map((m) => m.data as Record<string, unknown>);
+    const option = reports.filter((r) => r.event_name === "option");
+    assert.equal(option.length, 1);
+    assert.equal(option[0].hesitate_time, 2500);
+    assert.equal(option[0].is_free, true);
+    assert.equal(option[0].o_id, 11);
+  });
+
+  it("restore shows the saved choice again; a record without a sid does nothing", async () => {
+    const core = await startedCore(world, chapter(), ui());
+    world.run(400);
+    const list = core.view.exButtonViewMgr;
+    list.clearEx();
+    list.restore({}, core, ui());
+    world.run(100);
+    assert.equal(list.list, null);
+    list.restore({ sid: "C" }, core, ui());
+    world.run(400);
+    assert.equal(rowsOf(list).length, 3);
+    assert.equal(list.state, ExButtonViewMgr.FADE_IN);
+  });
+
+  it("in recording mode the recorder's answer is tapped, and -1 ends the chapter", async () => {
+    KelCommon.recordMode = true;
+    const asked: unknown[] = [];
+    StagePorts.getSeleceIndex = (req) => {
+      asked.push(req);
+      return 2;
+    };
+    const core = await startedCore(world, chapter(), ui());
+    world.run(800);
+    assert.deepEqual(asked, [{ sid: "C", canChoose: [0, 2] }]);
+    assert.ok(core.visited.includes("D1"));
+
+    world.end();
+    world = stageWorld();
+    KelCommon.recordMode = true;
+    StagePorts.getSeleceIndex = () => -1;
+    let ended = 0;
+    StagePorts.getCurrentCore = () => ({ chapterFinish: () => ended++ }) as never;
+    const other = await startedCore(world, chapter(), ui());
+    world.run(800);
+    assert.equal(ended, 1);
+    assert.equal(other.currentSid, "C");
+    KelCommon.recordMode = false;
   });
 });
