@@ -5,6 +5,7 @@
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { ZZTween } from "../../display/ZZTween.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
+import { isAllowedContentUrl } from "../../host/settings.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { EventCore } from "../BaseEvent.ts";
 import { ChangeForeground } from "../events/ChangeForeground.ts";
@@ -70,6 +71,12 @@ function setScale(n: EffectNode, sx: number, sy: number): void {
 function moveTo(n: EffectNode, x: ScriptValue, y: ScriptValue, ms: ScriptValue): void {
   const tx = x === null || x === undefined ? (n.innerX ?? 0) : num(x);
   ZZTween.get(n).moveInnerTo(tx, num(y), num(ms));
+}
+
+function allowedSrc(src: string): string {
+  if (!src.includes("//") || isAllowedContentUrl(src)) return src;
+  console.warn(`特效图片地址不可用 ${src.slice(0, 80)}`);
+  return "";
 }
 
 function isThenable(x: unknown): x is { then(cb: () => void): unknown } {
@@ -189,7 +196,8 @@ export const STAGE_VERBS: Readonly<Record<string, StageVerb>> = {
     return true;
   },
   registFrameAnim(run, [id, list, t, loop]) {
-    const srcs = Array.isArray(list) ? list.map((s) => text(s)) : [];
+    // the strip's addresses pass the same rule as a picture the layer shows
+    const srcs = Array.isArray(list) ? list.map((s) => allowedSrc(text(s))) : [];
     ZZTween.get(node(run, id)).registFrameAnim(srcs, num(t), loop === undefined ? true : !!loop);
     return true;
   },

@@ -353,13 +353,15 @@ describe("effect scripts: stage verbs on the headless host", () => {
     assert.equal(rig.member(2)!.innerX, 1000 - 150);
   });
 
-  it("registFrameAnim steps the picture through its list and loops", () => {
-    rig.run([pic(1, A), `registFrameAnim(1, ['${B}', '${C}'], 100)`, "return()"]);
+  it("registFrameAnim steps the picture through its list and loops; a foreign address shows nothing", () => {
+    rig.run([pic(1, A), `registFrameAnim(1, ['${B}', '${C}', 'https://evil.test/x.png'], 100)`, "return()"]);
     const n = rig.member(1)!;
     rig.stage.step(1);
     assert.equal(n.src, B);
     rig.advance(110);
     assert.equal(n.src, C);
+    rig.advance(110);
+    assert.equal(n.src, "");
     rig.advance(110);
     assert.equal(n.src, B);
   });
