@@ -22,6 +22,8 @@ interface Leaving {
   ms: number;
   elapsed: number;
   next: (() => void) | null;
+  /** the end callback of the sound waiting to follow */
+  nextEnd: (() => void) | null;
 }
 
 export class AudioChannel {
@@ -69,8 +71,11 @@ export class AudioChannel {
       // a track silenced by stopPlay comes back with the new request
       if (r.isStop && this.handle && !this.paused) SALInterface.SAL_audioPause(this.handle, false);
       r.isStop = false;
+      const old = this.endCb;
       this.endCb = endCb ?? null;
       this.fadeTo(volume, 0, null);
+      // the earlier request is answered: its clip now belongs to the new one
+      if (old && old !== this.endCb) old();
       return;
     }
     const rec = makeAudioRecord(src, volume, loop);
@@ -78,19 +83,32 @@ export class AudioChannel {
     if (this.leaving) {
       // a switch is already waiting: the newest sound follows the fade instead
       this.record = rec;
+      const skipped = this.leaving.nextEnd;
       this.leaving.next = start;
+      this.leaving.nextEnd = endCb ?? null;
+      skipped?.();
       return;
     }
     if (!restart && this.handle && r && !r.isStop) {
       this.record = rec;
       this.fade = null;
-      this.leaving = { handle: this.handle, level: this.level, ms: SWITCH_FADE_MS, elapsed: 0, next: start };
+      this.leaving = {
+        handle: this.handle,
+        level: this.level,
+        ms: SWITCH_FADE_MS,
+        elapsed: 0,
+        next: start,
+        nextEnd: endCb ?? null,
+      };
       this.handle = null;
-      this.endCb = null;
+      this.settleEnd();
       return;
     }
+    const replaced = this.endCb;
+    this.endCb = null;
     this.release();
     start();
+    replaced?.();
   }
 
   private start(rec: AudioRecord, fadeMs: number, startCb: (() => void) | null, endCb: (() => void) | null): void {
@@ -162,11 +180,25 @@ export class AudioChannel {
     this.fadeTo(0, ms, () => this.stop());
   }
 
-  /** The player is stopped and the sound forgotten; no end callback. */
+  /**
+   * The player is stopped and the sound forgotten. Whoever waits for the end
+   * of the clip (a line waiting for its voice) is answered now, since the
+   * clip will never end by itself.
+   */
   stop(): void {
+    const waiting = this.leaving?.nextEnd ?? null;
+    if (this.leaving) this.leaving.nextEnd = null;
     this.release();
     this.record = null;
+    this.settleEnd();
+    waiting?.();
+  }
+
+  /** Runs and forgets the pending end callback. */
+  private settleEnd(): void {
+    const cb = this.endCb;
     this.endCb = null;
+    cb?.();
   }
 
   /** Silences the track but keeps it, to come back at the remembered volume. */

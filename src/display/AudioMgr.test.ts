@@ -125,6 +125,40 @@ describe("AudioMgr", () => {
     assert.deepEqual(ends, ["empty", "y", "missing"], "a missing sound does not hold the story");
   });
 
+  it("a clip that is stopped, faded out, cut by quick skip or replaced answers its end callback once", () => {
+    const ends: string[] = [];
+    const end = (name: string) => () => ends.push(name);
+    audio.play(2, "a.mp3", 1, false, false, 0, null, end("stopped"));
+    audio.stop(2);
+    audio.play(2, "b.mp3", 1, false, false, 0, null, end("faded"));
+    audio.fadeStop(2, 200);
+    assert.deepEqual(ends, ["stopped"], "a fade answers when it has stopped the clip");
+    stage.step(20);
+    audio.play(2, "c.mp3", 1, false, false, 0, null, end("skipped"));
+    KelCommon.observer.notice("quickSkipStatus", true);
+    audio.play(2, "d.mp3", 1, false, true, 0, null, end("restarted"));
+    audio.play(2, "e.mp3", 1, false, true, 0, null, end("last"));
+    assert.deepEqual(ends, ["stopped", "faded", "skipped", "restarted"]);
+    stage.host.flush();
+    stage.host.advance(1000);
+    assert.deepEqual(ends, ["stopped", "faded", "skipped", "restarted", "last"]);
+    stage.host.advance(5000);
+    audio.stop(2);
+    assert.equal(ends.length, 5, "an ended clip is not answered again");
+  });
+
+  it("a sound waiting behind a switch fade is answered when another takes its place or the track stops", () => {
+    const ends: string[] = [];
+    audio.play(2, "a.mp3", 1, false, false, 0, null, () => ends.push("a"));
+    stage.host.flush();
+    audio.play(2, "b.mp3", 1, false, false, 0, null, () => ends.push("b"));
+    assert.deepEqual(ends, ["a"], "the clip that fades out for the switch is answered");
+    audio.play(2, "c.mp3", 1, false, false, 0, null, () => ends.push("c"));
+    assert.deepEqual(ends, ["a", "b"]);
+    audio.stop(2);
+    assert.deepEqual(ends, ["a", "b", "c"]);
+  });
+
   it("fades in from silence over the given time on the engine clock", () => {
     audio.play(0, "in.mp3", 1, true, false, 100);
     const levels: number[] = [];

@@ -69,7 +69,7 @@ export function replaceVTX(
     else if (sys) out = splice(out, sys, valueText(store.getValue(kinds.SYS_VAR, sys[1])));
     else out = out.replace(/#t\[(\d+)\]/gi, (_s, n: string) => termToken(store.getValue(kinds.TERM, n), Number(n)));
     const q = /#Q\[(\d+)\]/i.exec(out);
-    if (q) out = splice(out, q, valueText(store.getValue(kinds.QUERYSTR, q[1])));
+    if (q) out = splice(out, q, inertMarkup(valueText(store.getValue(kinds.QUERYSTR, q[1]))));
     if (out === before) break;
     if (++pass >= REPLACE_VTX_MAX_PASSES) {
       SALInterface.SAL_log("变量替换次数过多，已停止");
@@ -77,6 +77,17 @@ export function replaceVTX(
     }
   }
   return out.replace(/#v\{([^}]*)\}/gi, (_s, path: string) => valueText(readPath(path)));
+}
+
+/** Keeps "#" from opening a code: the rich text drops the joiner that follows it. */
+export const MARKUP_BREAK = "\u2060";
+
+/**
+ * A query-string value comes from the page address, which anyone can write:
+ * its "#" never starts markup (or another variable marker) in the text.
+ */
+export function inertMarkup(value: string): string {
+  return value.includes("#") ? value.replace(/#/g, `#${MARKUP_BREAK}`) : value;
 }
 
 function splice(text: string, m: RegExpExecArray, value: string): string {

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import type { TestStage } from "../display/testStage.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { replaceVTX } from "../host/textMarkup.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { LAdaptText } from "./LAdaptText.ts";
 import { LBaseText } from "./LBaseText.ts";
@@ -371,5 +372,24 @@ describe("glyph drawing", () => {
     (g as { color: unknown }).color = "red";
     n.draw(g);
     assert.ok(st.host.logText().some((l) => l.includes("color is worry！")));
+  });
+});
+
+describe("substituted values", () => {
+  it("a query-string value shows its markup as text, and its term token opens nothing", () => {
+    const token = `#t${JSON.stringify([{ text: "bait", url: "", index: 1 }])}`;
+    const store = {
+      getValue: (kind: string, key: string | number) =>
+        kind === "q" && key === "1" ? `#h#c[ff0000]x#w[999]${token}` : "",
+    };
+    const kinds = { VAR: "v", PLUS_VAR: "x", SYS_VAR: "s", TERM: "t", QUERYSTR: "q" };
+    const text = replaceVTX("say #q[1]!", store, kinds, () => "");
+    const n = new LAdaptText(text);
+    assert.equal(n.needHide, false);
+    const gs = glyphs(n);
+    assert.equal(gs.map((g) => g.text).join(""), `say #h#c[ff0000]x#w[999]${token}!`);
+    assert.ok(gs.every((g) => !g.isEntry && !g.isUsedEffectColor));
+    assert.equal(n.textLine.length, gs.length, "no wait records");
+    assert.equal(LBaseText.filterEscapeStr(text).text, `say #h#c[ff0000]x#w[999]${token}!`);
   });
 });

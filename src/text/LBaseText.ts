@@ -12,7 +12,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import type { SALColorValue, SALElement, SALTextStyle } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
-import { checkEmptyEffect as markupOnly } from "../host/textMarkup.ts";
+import { MARKUP_BREAK, checkEmptyEffect as markupOnly } from "../host/textMarkup.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
@@ -422,6 +422,8 @@ export class LBaseText extends LEventListener {
     const answer = m.matchEffectText(source);
     if (answer === CONSUMED) return;
     let token = typeof answer === "string" ? answer : source;
+    // the joiner that keeps a substituted "#" from opening a code takes no room
+    if (token.includes(MARKUP_BREAK)) token = token.split(MARKUP_BREAK).join("");
     const term = m.term;
     let info: StyleEntry[] | null = null;
     if (term) {

@@ -6,6 +6,7 @@ import { LEventListener } from "../display/LEventListener.ts";
 import { LSprite } from "../display/LSprite.ts";
 import type { SALColorValue, SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { MARKUP_BREAK } from "../host/textMarkup.ts";
 import { Utils } from "../host/Utils.ts";
 import { LAdaptText } from "./LAdaptText.ts";
 import { charLength } from "./TextTokenizer.ts";
@@ -38,7 +39,8 @@ export class LText extends LSprite {
     return this._textTxt;
   }
   set text(v: string | null | undefined) {
-    if (v !== undefined && v !== null && v !== "") this._textTxt = String(v).replace(EMOJI, "");
+    if (v !== undefined && v !== null && v !== "")
+      this._textTxt = String(v).replace(EMOJI, "").split(MARKUP_BREAK).join("");
     if (this._tempText) this._tempText.text = this._textTxt;
     if (this._textF) SALInterface.SAL_resetElement(this._textF, this._textTxt);
   }

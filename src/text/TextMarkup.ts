@@ -4,6 +4,7 @@
 
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { MARKUP_BREAK } from "../host/textMarkup.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import type { RGBA, WaitInfo } from "./GlyphInfo.ts";
 import { isCodeToken, splitChars, tokenize } from "./TextTokenizer.ts";
@@ -299,8 +300,9 @@ export class TextMarkup {
         if (!token.startsWith("#o") && !token.startsWith("#l")) this.matchEffectText(token, target, true);
         continue;
       }
-      plain += token;
-      for (const ch of splitChars(token)) {
+      const kept = token.includes(MARKUP_BREAK) ? token.split(MARKUP_BREAK).join("") : token;
+      plain += kept;
+      for (const ch of splitChars(kept)) {
         info.push({
           text: ch,
           fontSize: target.fontSize,
