@@ -238,12 +238,15 @@ export class LoadWorkFile {
   async loadAsyncData(force = false): Promise<void> {
     const held = KelCenterController.WORK_INFO as WorkInfo | undefined;
     let info: WorkInfo | undefined = held;
+    // the facade's deferred value runs one handler and gives back itself, so the
+    // step that applies the work information is awaited here instead
     const infoStep = held
       ? this.applyWorkInfo(held)
-      : this._scD.getWorkInfo().then((fetched) => {
+      : (async () => {
+          const fetched = await this._scD.getWorkInfo();
           info = isRec(fetched) ? (fetched as WorkInfo) : undefined;
           return this.applyWorkInfo(info);
-        });
+        })();
     const lbc = this.binController;
     const realView = KelCommon.isRealView;
     const width = Utils.USE_PIXS;
@@ -350,7 +353,7 @@ export class LoadWorkFile {
   }
 
   getKelUIData(_workInfo?: unknown): Promise<unknown> {
-    return this.binController.getKelUIData();
+    return new Promise((resolve, reject) => this.binController.getKelUIData().then(resolve, reject));
   }
 
   loadCultivateData(callback: () => void): void {

@@ -3,6 +3,7 @@
 
 import { KelCenterController } from "../display/KelCenterController.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { NPromise } from "../host/NPromise.ts";
 import { HalfCoreStatic } from "../modes/half/HalfCoreStatic.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
@@ -10,19 +11,19 @@ import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 export class LoadBinController {
   constructor(readonly scd: ScriptDataMgr = ScriptDataMgr.instance) {}
 
-  loadCultivateData(): Promise<unknown> {
+  loadCultivateData(): NPromise<unknown> {
     return this.scd.getCultivate();
   }
 
-  loadFileMapData(): Promise<unknown> {
+  loadFileMapData(): NPromise<unknown> {
     return this.scd.getFileMap();
   }
 
   /** Layout tables of the chosen skin into the holder, then the stage metrics, then the half-body placements. */
-  getKelUIData(): Promise<null> {
+  getKelUIData(): NPromise<null> {
     KelCenterController.instance.init(getKEL_RES()?.AllUIData);
     WindowStatic.setData();
     HalfCoreStatic.setData();
-    return Promise.resolve(null);
+    return NPromise.resolve(null);
   }
 }

@@ -118,6 +118,24 @@ describe("picture-quality switch", () => {
     assert.deepEqual(preloads, [["s2", core]]);
   });
 
+  test("back to a width whose map the source holds: map, factor and chapter switch before setRatio returns", async () => {
+    host.route(`${WORK}filemap_540.bin`, { code: 200, body: map("small/bg") });
+    host.route(`${WORK}filemap_720.bin`, { code: 200, body: map("mid/bg") });
+    const { core } = fakeCore();
+    CoreMgr.core = core as never;
+    const r = new RatioMgr();
+    r.setRatio(540);
+    await settle(50);
+    r.setRatio(720);
+    await settle(50);
+    log = [];
+    r.setRatio(540);
+    // no wait: the cached answer is applied inside the call, so no URL is built from the other width's map
+    assert.equal(FileMap.instance.getSrc("bgImg_a"), `${CDN}small/bg_540`);
+    assert.equal(SYSInterface.usePixScale, 2);
+    assert.deepEqual(log, ["b1", "b2", "bg", "a1", "c2"]);
+  });
+
   test("factors by width", () => {
     const r = new RatioMgr();
     const got = [RatioMgr.MID, RatioMgr.LOW, RatioMgr.HEIGHT].map((w) => {

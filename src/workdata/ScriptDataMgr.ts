@@ -6,6 +6,7 @@
  */
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { NPromise } from "../host/NPromise.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { windowInfo } from "../host/windowInfo.ts";
@@ -81,8 +82,13 @@ export class ScriptDataMgr {
     }
   }
 
-  private ask(fn: (src: WorkDataSource, cb: SourceCallBack) => void, log?: string): Promise<Answer> {
-    return new Promise((resolve, reject) => {
+  /**
+   * The source's answer as a deferred value of the engine: an answer the
+   * source already holds reaches a handler at once, inside `then`. A source
+   * that throws makes the value fail; the reason is logged.
+   */
+  private ask(fn: (src: WorkDataSource, cb: SourceCallBack) => void, log?: string): NPromise<Answer> {
+    return new NPromise<Answer>((resolve, reject) => {
       const src = this.plat;
       if (!src) return resolve(null);
       try {
@@ -91,73 +97,94 @@ export class ScriptDataMgr {
           resolve(d);
         });
       } catch (e) {
+        console.error(`[ScriptDataMgr] the work-data source failed: ${(e as Error)?.message ?? String(e)}`);
         reject(e);
       }
     });
   }
 
-  async getWorkInfo(projectId?: unknown): Promise<Answer> {
-    const info = await this.ask((s, cb) => s.getWorkInfoDataById(projectId, cb), "workinfo resolve suc no:1");
-    if ((info as { material_ver?: unknown } | null)?.material_ver === "v3") {
-      ScriptDataMgr.CURRENT_METAIRL_VERSION = ScriptDataMgr.METAIRL_V3;
-    }
-    return info;
+  getWorkInfo(projectId?: unknown): NPromise<Answer> {
+    return this.ask(
+      (s, cb) =>
+        s.getWorkInfoDataById(projectId, (info) => {
+          if ((info as { material_ver?: unknown } | null)?.material_ver === "v3") {
+            ScriptDataMgr.CURRENT_METAIRL_VERSION = ScriptDataMgr.METAIRL_V3;
+          }
+          cb(info);
+        }),
+      "workinfo resolve suc no:1",
+    );
   }
-  getRoleList(): Promise<Answer> {
+  getRoleList(): NPromise<Answer> {
     return this.ask((s, cb) => s.getRoleList(cb), "rolelist resolve suc no:4");
   }
-  getValuse(): Promise<Answer> {
+  getValuse(): NPromise<Answer> {
     return this.ask((s, cb) => s.getValues(cb), "values resolve suc no:5");
   }
-  getFileMap(): Promise<Answer> {
+  getFileMap(): NPromise<Answer> {
     return this.ask((s, cb) => s.getFileMap(cb), "filemap resolve suc no:3");
   }
-  getChaptersInfo(): Promise<Answer> {
+  getChaptersInfo(): NPromise<Answer> {
     return this.ask((s, cb) => s.getChaptersInfo(cb), "chaptersinfo resolve suc no:6");
   }
   /** Settles only once the source has read the chapter index. */
-  getChapterInfo(id: unknown): Promise<Answer> {
+  getChapterInfo(id: unknown): NPromise<Answer> {
     return this.ask((s, cb) => s.getChapterInfo(id, cb));
   }
-  /** Also calls `callback` when one is given, for readers that take the answer that way. */
-  getChapterDataById(id: string, callback?: (data: Answer) => void): Promise<Answer> {
+  /**
+   * Also calls `callback` when one is given, for readers that take the answer
+   * that way; when the source fails, such a reader gets null, as for a failed
+   * answer, so that it never waits for ever.
+   */
+  getChapterDataById(id: string, callback?: (data: Answer) => void): NPromise<Answer> {
     const p = this.ask((s, cb) => s.getChapterDataById(id, cb));
-    if (callback) p.then(callback);
-    return p;
+    if (!callback) return p;
+    return new NPromise<Answer>((resolve, reject) =>
+      p.then(
+        (d) => {
+          callback(d);
+          resolve(d);
+        },
+        (e) => {
+          callback(null);
+          reject(e);
+        },
+      ),
+    );
   }
-  getPlayWayById(_id?: unknown): Promise<Answer> {
+  getPlayWayById(_id?: unknown): NPromise<Answer> {
     return this.ask((s, cb) => s.getPlayWayById(undefined, cb));
   }
-  getEndingUIData(): Promise<Answer> {
+  getEndingUIData(): NPromise<Answer> {
     return this.ask((s, cb) => s.getEndingUIData(cb));
   }
-  getCommonUIData(): Promise<Answer> {
+  getCommonUIData(): NPromise<Answer> {
     return this.ask((s, cb) => s.getCommonUIData(cb));
   }
-  getWindowUIData(): Promise<Answer> {
+  getWindowUIData(): NPromise<Answer> {
     return this.ask((s, cb) => s.getWindowUIData(cb));
   }
-  getUIMap(uiId: unknown, playId?: unknown, styleId?: unknown): Promise<Answer> {
+  getUIMap(uiId: unknown, playId?: unknown, styleId?: unknown): NPromise<Answer> {
     return this.ask((s, cb) => s.getUIMap(uiId, playId, styleId, cb));
   }
-  getCommonUIMap(): Promise<Answer> {
+  getCommonUIMap(): NPromise<Answer> {
     return this.ask((s, cb) => s.getCommonUIMap(cb));
   }
-  getCultivate(): Promise<Answer> {
+  getCultivate(): NPromise<Answer> {
     return this.ask((s, cb) => s.getCultivate(cb));
   }
-  getSpineList(): Promise<Answer> {
+  getSpineList(): NPromise<Answer> {
     return this.ask((s, cb) => s.getSpineList(cb), "获取动画库数据");
   }
-  getRealData(): Promise<void> {
+  getRealData(): NPromise<void> {
     this.plat?.getRealData();
-    return Promise.resolve();
+    return NPromise.resolve<void>(undefined);
   }
 
   // ---- requests of its own
 
-  getFunSwichFile(): Promise<void> {
-    return new Promise((resolve) => {
+  getFunSwichFile(): NPromise<void> {
+    return new NPromise((resolve) => {
       UtilFun.request(`${HTTPURL.RESTORE_SWITCH_URL}?version=${ScriptDataMgr.now()}`, "get", "json", (_c, body) => {
         if (body && typeof body === "object") {
           const b = body as { switch_restore?: unknown; diff_change_text?: unknown };
@@ -171,8 +198,8 @@ export class ScriptDataMgr {
     });
   }
 
-  getMplatFreeProjectInfo(): Promise<void> {
-    return new Promise((resolve) => {
+  getMplatFreeProjectInfo(): NPromise<void> {
+    return new NPromise((resolve) => {
       UtilFun.request(`${HTTPURL.M_PLAT_FREE_PROJECT}?version=${ScriptDataMgr.now()}`, "get", "json", (_c, body) => {
         const list = (body as { free_production?: unknown } | null)?.free_production;
         if (Array.isArray(list)) {
@@ -189,14 +216,14 @@ export class ScriptDataMgr {
     });
   }
 
-  getCms47(): Promise<Answer> {
-    return new Promise((resolve) => {
+  getCms47(): NPromise<Answer> {
+    return new NPromise((resolve) => {
       UtilFun.request(HTTPURL.GENERAL_CFG, "get", "json", (_c, body) => resolve(body));
     });
   }
 
-  getIsAutoBuy(): Promise<void> {
-    return Promise.resolve();
+  getIsAutoBuy(): NPromise<void> {
+    return NPromise.resolve<void>(undefined);
   }
 
   getTranslatedTermsById(callback: (terms: unknown[]) => void): void {

@@ -355,6 +355,45 @@ describe("work-data facade", () => {
     assert.equal(ScriptDataMgr.PLAT, 1);
   });
 
+  it("an answer the source holds reaches the handler at once, inside then; a later one when it arrives", () => {
+    const mgr = ScriptDataMgr.instance;
+    mgr.init(1, { baseURL: BASE });
+    host.route(`${BASE}rolelist.bin`, { code: 200, body: { role_list: [] } });
+    const order: string[] = [];
+    mgr.getRoleList().then(() => order.push("fetched"));
+    order.push("asked");
+    host.advance(1);
+    mgr.getRoleList().then(() => order.push("cached"));
+    order.push("asked again");
+    assert.deepEqual(order, ["asked", "fetched", "cached", "asked again"]);
+  });
+
+  it("a source that throws fails the value with a log line; a reader by callback gets null, never an unhandled rejection", async (ctx) => {
+    const errors: string[] = [];
+    ctx.mock.method(console, "error", (m: string) => errors.push(String(m)));
+    const mgr = ScriptDataMgr.instance;
+    mgr.init(1, { baseURL: BASE });
+    (mgr.plat as SuperPreview).getChapterDataById = () => {
+      throw new Error("no bridge");
+    };
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => unhandled.push(e);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      const got: unknown[] = [];
+      mgr.getChapterDataById("12", (d) => got.push(d));
+      assert.deepEqual(got, [null]);
+      await assert.rejects(async () => {
+        await mgr.getChapterDataById("12");
+      }, /no bridge/);
+      await new Promise((r) => setImmediate(r));
+      assert.deepEqual(unhandled, []);
+      assert.ok(errors.some((e) => e.includes("no bridge")));
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+    }
+  });
+
   it("passes no id to the play way, settles the auto-buy query without a request, and logs the answers", async () => {
     const mgr = ScriptDataMgr.instance;
     mgr.init(1, { baseURL: BASE });
