@@ -2,9 +2,11 @@
 // (start-up and run control row). Calls that reach the server or the HUD are
 // recorded in `runCalls` until that row builds them.
 import type { BaseCore } from "../command/BaseCore.ts";
+import { StoryBlockEvent } from "../command/events/StoryBlockEvent.ts";
 import { RunControl } from "../command/RunControl.ts";
 import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
+import { SystemInterface } from "../systemui/SystemInterface.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { SaveLoad } from "./SaveLoad.ts";
@@ -178,6 +180,9 @@ RunControl.errorRestoreCmd = errorRestoreCmd;
 RunControl.loadCultivateData = loadCultivateData;
 RunControl.setSceneButtonVisible = setSceneButtonVisible;
 RunControl.restoreClearView = restoreClearView;
+// the plot lock asks the shop through the system UI's answerer
+StoryBlockEvent.askHoldings = (goodsId, callback) =>
+  SystemInterface.instance.getUserHavePropNum({ goods_id: goodsId }, callback as never);
 RunControl.toast = (msg, time, pos) => CoreObserver.instance.toast(msg, time, pos);
 RunControl.autoSave = (core) => SaveLoad.instance.autoSave(core as BaseCore);
 RunControl.addSubStory = () => RoleStoreRestoreData.instance.addSubStory();
