@@ -27,6 +27,7 @@ import { FramePacer } from "../common/FramePacer.ts";
 import type { HostElementKind } from "../common/HostElement.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
 import { TouchHost } from "../common/TouchHost.ts";
+import { textLineBox } from "../common/textLineBox.ts";
 import { HeadlessElement } from "./HeadlessElement.ts";
 import { layoutText } from "./textLayout.ts";
 import { VirtualClock } from "./VirtualClock.ts";
@@ -790,7 +791,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     const e = this.element(element);
     if (!e) return;
     e.fontSize = size;
-    if (lineHeight !== undefined) e.lineHeight = lineHeight;
+    if (lineHeight !== undefined) e.lineHeight = textLineBox(size, lineHeight);
     if (characterSpace !== undefined) e.characterSpace = characterSpace;
     this.relayout(e);
   }

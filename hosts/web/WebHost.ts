@@ -44,6 +44,7 @@ import { FramePacer } from "../common/FramePacer.ts";
 import type { HostElementKind, TouchKind } from "../common/HostElement.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
 import { TouchHost } from "../common/TouchHost.ts";
+import { textLineBox } from "../common/textLineBox.ts";
 import { PageFonts } from "./PageFonts.ts";
 import { WebElement } from "./WebElement.ts";
 
@@ -785,7 +786,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     const e = this.el(element);
     if (!e) return;
     e.fontSize = size;
-    if (lineHeight !== undefined) e.lineHeight = lineHeight;
+    if (lineHeight !== undefined) e.lineHeight = textLineBox(size, lineHeight);
     if (characterSpace !== undefined) e.characterSpace = characterSpace;
     this.styleText(e, (s) => {
       s.fontSize = size;

@@ -1068,6 +1068,11 @@ export class LBaseText extends LEventListener {
     return this._fields.length;
   }
 
+  /** The host text fields drawn for the current text, in drawing order. */
+  get fields(): readonly SALElement[] {
+    return this._fields;
+  }
+
   override dispose(): void {
     if (this.isDisposed) return;
     this.cleanAllText();

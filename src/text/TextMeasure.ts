@@ -90,6 +90,25 @@ export class TextMeasure {
     return [Number(w) || 0, Number(h) || 0];
   }
 
+  /** Every cached width by style key ("size|font|weight") and text. */
+  static snapshot(): Record<string, Record<string, number>> {
+    const out: Record<string, Record<string, number>> = {};
+    for (const [k, t] of TextMeasure.tables) out[k] = Object.fromEntries(t);
+    return out;
+  }
+
+  /** Seeds the cache with widths measured elsewhere (another host's metrics). */
+  static preload(widths: Record<string, Record<string, number>>): void {
+    for (const [k, entries] of Object.entries(widths)) {
+      let t = TextMeasure.tables.get(k);
+      if (!t) {
+        t = new Map();
+        TextMeasure.tables.set(k, t);
+      }
+      for (const [text, w] of Object.entries(entries)) t.set(text, w);
+    }
+  }
+
   /** Forgets every width (a font that finished loading measures anew) and the counters. */
   static clear(): void {
     TextMeasure.tables.clear();

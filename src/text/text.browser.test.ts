@@ -1,0 +1,188 @@
+// A marked-up line (a colour, a size, bold and a term link) in headless
+// Chromium through the web host. The headless host lays the same line out
+// with the widths the browser measured: every glyph field the browser draws
+// sits in the headless layout's box within 1 px, the coloured word is drawn in
+// its colour, and a tap on the term link opens the term.
+
+import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
+import { dirname, join, resolve } from "node:path";
+import { after, before, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { build } from "vite";
+import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { WorkServer } from "../../hosts/server/WorkServer.ts";
+import { resetDisplayRuntime } from "../display/testStage.ts";
+import { buildMarkedLine, type GlyphBox, LINE_H, LINE_W, TERM_INDEX } from "./fixtures/markedLine.ts";
+import { TextMeasure } from "./TextMeasure.ts";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, "../..");
+const fixtures = join(here, "fixtures");
+const outDir = join(root, "dist/text-test");
+
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+interface WebGlyph {
+  text: string;
+  box: Box;
+}
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
+}
+
+async function buildLine(): Promise<void> {
+  await build({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    mode: "webhost",
+    logLevel: "error",
+    build: { outDir: join(outDir, "web"), emptyOutDir: true },
+  });
+  await build({
+    root,
+    configFile: false,
+    logLevel: "error",
+    publicDir: false,
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
+    build: {
+      outDir: join(outDir, "line"),
+      emptyOutDir: true,
+      target: "es2022",
+      minify: false,
+      reportCompressedSize: false,
+      lib: { entry: join(fixtures, "lineEntry.ts"), formats: ["iife"], name: "TextLine", fileName: () => "line.js" },
+    },
+  });
+}
+
+/** The same line on the headless host, measured with the browser's widths. */
+function headlessLayout(widths: Record<string, Record<string, number>>): GlyphBox[] {
+  resetDisplayRuntime();
+  const host = installHeadless();
+  TextMeasure.dispose();
+  TextMeasure.preload(widths);
+  const misses = TextMeasure.misses;
+  const line = buildMarkedLine(LINE_W, LINE_H);
+  assert.equal(TextMeasure.misses, misses, "every width came from the browser");
+  const boxes = line.boxes;
+  line.canvas.dispose();
+  TextMeasure.dispose();
+  resetDisplayRuntime();
+  host.dispose();
+  return boxes;
+}
+
+let server: WorkServer;
+let browser: Browser;
+let page: Page;
+let url: string;
+
+before(async () => {
+  await buildLine();
+  server = new WorkServer({
+    page: join(fixtures, "line.html"),
+    mounts: [{ prefix: "/dist/", dir: join(root, "dist") }],
+  });
+  url = await server.start();
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--enable-unsafe-swiftshader", "--disable-gpu"],
+  });
+  page = await browser.newPage({ viewport: { width: LINE_W, height: LINE_H } });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+type PageElement = { view: { getBounds(): { x: number; y: number; width: number; height: number } } };
+type PageLine = {
+  boxes: GlyphBox[];
+  fields: unknown[];
+  opened: unknown[];
+};
+type PageHost = { pixelAt(x: number, y: number): number[] };
+
+describe("rich text on the web host", () => {
+  it("draws each glyph of a marked-up line in the headless layout's box, in its colour, and opens its term on a tap", async () => {
+    await page.goto(`${url}?w=${LINE_W}&h=${LINE_H}&player=/dist/text-test/line/line.js`);
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __line?: unknown; __bootError?: string };
+        return !!w.__bootError || !!w.__line;
+      },
+      null,
+      { timeout: 60_000 },
+    );
+    assert.equal(await page.evaluate(() => (window as unknown as { __bootError?: string }).__bootError), undefined);
+    await page.waitForTimeout(200);
+
+    const web = await page.evaluate(() => {
+      const w = window as unknown as {
+        __line: PageLine;
+        __widths: Record<string, Record<string, number>>;
+      };
+      const glyphs = w.__line.fields.map((f) => {
+        const e = f as PageElement & { content: { text: string } };
+        const b = e.view.getBounds();
+        return { text: e.content.text, box: { x: b.x, y: b.y, w: b.width, h: b.height } };
+      });
+      return { boxes: w.__line.boxes, widths: w.__widths, glyphs };
+    });
+    const headless = headlessLayout(web.widths);
+    assert.equal(web.glyphs.length, headless.length);
+    assert.ok(
+      headless.some((g) => g.top > 30),
+      "the line wraps",
+    );
+    web.glyphs.forEach((g: WebGlyph, i: number) => {
+      const h = headless[i];
+      assert.equal(g.text, h.text);
+      const at = `glyph ${i} "${h.text}"`;
+      assert.ok(Math.abs(g.box.x - h.x) <= 1, `${at} x: web ${g.box.x}, headless ${h.x}`);
+      assert.ok(Math.abs(g.box.y - h.top) <= 1, `${at} y: web ${g.box.y}, headless ${h.top}`);
+      assert.ok(Math.abs(g.box.w - h.width) <= 1, `${at} width: web ${g.box.w}, headless ${h.width}`);
+      assert.ok(g.box.h >= h.fontSize - 1, `${at} is drawn at its size`);
+    });
+
+    // the red word is drawn red, inside its boxes
+    const red = headless.filter((g) => g.colour.join() === "255,0,0");
+    assert.deepEqual(red.map((g) => g.text).join(""), "red");
+    const reds = await page.evaluate((boxes) => {
+      const host = (window as unknown as { __webHost: PageHost }).__webHost;
+      let n = 0;
+      for (const b of boxes)
+        for (let y = b.top; y < b.top + b.fontSize * 1.2; y += 2)
+          for (let x = b.x; x < b.x + b.width; x += 2) {
+            const [r, g, bl] = host.pixelAt(x, y);
+            if (r > 150 && g < 90 && bl < 90) n++;
+          }
+      return n;
+    }, red);
+    assert.ok(reds > 0, "red ink inside the red word's boxes");
+
+    // a tap on the term link
+    const term = headless.find((g) => g.isEntry);
+    assert.ok(term);
+    const canvas = await page.locator("canvas").boundingBox();
+    assert.ok(canvas);
+    await page.mouse.click(
+      canvas.x + ((term.x + term.width / 2) * canvas.width) / LINE_W,
+      canvas.y + ((term.top + term.fontSize / 2) * canvas.height) / LINE_H,
+    );
+    await page.waitForTimeout(100);
+    const opened = await page.evaluate(() => (window as unknown as { __line: PageLine }).__line.opened);
+    assert.deepEqual(opened, [TERM_INDEX]);
+  });
+});
