@@ -14,8 +14,6 @@ import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
-import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
-import { RolesCardView } from "../menus/RolesCardView.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
@@ -27,6 +25,7 @@ import type { BaseEvent } from "./BaseEvent.ts";
 import { ChapterJump } from "./ChapterJump.ts";
 import { COMMAND_LIST } from "./CommandList.ts";
 import type { CompareAll } from "./CompareAll.ts";
+import { CorePorts } from "./CorePorts.ts";
 import { DataOperator } from "./DataOperator.ts";
 import type { AddSpine } from "./events/AddSpine.ts";
 import { ChangeBg } from "./events/ChangeBg.ts";
@@ -577,7 +576,7 @@ export class BaseCmdMgr {
 
   var_suspensionSwitch(e: VarSuspensionSwitch): void {
     if (KelCommon.model === KelModel.RECORD) BaseCmdMgr.done(e);
-    const mgr = DataProgressMgr.instance;
+    const mgr = CorePorts.DataProgressMgr.instance;
     if (!mgr.isOpenPlay) {
       BaseCmdMgr.done(e);
       return;
@@ -598,7 +597,7 @@ export class BaseCmdMgr {
   }
 
   rolesCard_view(e: RolesCardVI): void {
-    RolesCardView.instance.showCard({ rolesCardType: e.argv?.show_type, roleInfo: e.roleInfo }, () =>
+    CorePorts.RolesCardView.instance.showCard({ rolesCardType: e.argv?.show_type, roleInfo: e.roleInfo }, () =>
       BaseCmdMgr.done(e),
     );
   }

@@ -12,8 +12,6 @@ import { KelModel } from "../host/KelModel.ts";
 import type { NPromise } from "../host/NPromise.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
-import { CommonAutoTips } from "../hud/CommonAutoTips.ts";
-import { RolesCardView } from "../menus/RolesCardView.ts";
 import type { ChapterRecord, SequenceRecord } from "../script/ChapterRecord.ts";
 import type { CmdSquecence } from "../script/CmdSquecence.ts";
 import { DecodeData } from "../script/DecodeData.ts";
@@ -21,10 +19,7 @@ import type { ADecodeViewBase } from "../script/decode/ADecodeViewBase.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import type { LinkBase } from "../script/LinkBase.ts";
 import { ScriptMaker } from "../script/ScriptMaker.ts";
-import { BackGroundAnimVO } from "../stage/BackGroundAnimVO.ts";
-import { EmotionFactory } from "../stage/EmotionFactory.ts";
-import { ImageLayer } from "../stage/ImageLayer.ts";
-import { ShakeTool } from "../stage/ShakeTool.ts";
+import type { ImageLayer } from "../stage/ImageLayer.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { PreloadAssets } from "../workdata/PreloadAssets.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
@@ -33,6 +28,7 @@ import { SkipReadData } from "../workdata/SkipReadData.ts";
 import type { BaseCmdMgr } from "./BaseCmdMgr.ts";
 import type { BaseEvent } from "./BaseEvent.ts";
 import { ChapterFinish } from "./ChapterFinish.ts";
+import { CorePorts } from "./CorePorts.ts";
 import { CoreRestore, type RestoreRecord, type SavedLoop } from "./CoreRestore.ts";
 import { EndingTipCheck } from "./EndingTipCheck.ts";
 import type { SwitchChapterList } from "./events/SwitchChapterList.ts";
@@ -99,9 +95,9 @@ export class BaseCore {
     this.chapter_expression = info?.expression;
     this._canvas = canvas;
     PublicWatch.instance.observe.watch(PublicWatch.AUTO_SAVE, this.onAutoSave, this);
-    ShakeTool.getInstance().init();
-    this.imageLayer = new ImageLayer();
-    EmotionFactory.instance.dispose();
+    CorePorts.ShakeTool.getInstance().init();
+    this.imageLayer = new CorePorts.ImageLayer();
+    CorePorts.EmotionFactory.instance.dispose();
     RunPorts.CoreMgr.coreDir.insert(this.coreId, this);
     const w = Array.isArray(way) && way.length ? way : GloablData.instance._wayKey;
     this.nIndependent = this.checkLikeParentPlot(w);
@@ -148,7 +144,7 @@ export class BaseCore {
     return this._cmdMgr?.viewMgr ?? null;
   }
   get isAllowClick(): boolean {
-    return !ShakeTool.getInstance().isWait;
+    return !CorePorts.ShakeTool.getInstance().isWait;
   }
 
   // ---- registration
@@ -181,8 +177,8 @@ export class BaseCore {
     const ready = () => {
       if (--left === 0 && !this.isDispose) this._cmdMgr?.active();
     };
-    (BackGroundAnimVO.instance.init() as Thenable<unknown>).then(ready, ready);
-    (RolesCardView.instance.initJSON() as Thenable<unknown>).then(ready, ready);
+    (CorePorts.BackGroundAnimVO.instance.init() as Thenable<unknown>).then(ready, ready);
+    (CorePorts.RolesCardView.instance.initJSON() as Thenable<unknown>).then(ready, ready);
   }
 
   /** Starts the render-state walker of this chapter. */
@@ -480,10 +476,10 @@ export class BaseCore {
   }
 
   private countForReadingPrompt(): void {
-    if (this.coreType === 6 || CommonAutoTips.eventTimes === -1) return;
-    CommonAutoTips.eventTimes++;
-    if (CommonAutoTips.eventTimes >= 4) {
-      CommonAutoTips.eventTimes = -1;
+    if (this.coreType === 6 || CorePorts.CommonAutoTips.eventTimes === -1) return;
+    CorePorts.CommonAutoTips.eventTimes++;
+    if (CorePorts.CommonAutoTips.eventTimes >= 4) {
+      CorePorts.CommonAutoTips.eventTimes = -1;
       RunPorts.CoreMgrFun.closeAutoReadTips();
     }
   }

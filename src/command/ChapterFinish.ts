@@ -3,26 +3,23 @@
 // precedence (side-story return, parent return, recorder, end screen), and
 // the release of the core.
 
-import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import { TweenMgr } from "../display/TweenMgr.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
-import { TopLeftLayerTip } from "../hud/TopLeftLayerTip.ts";
-import { EndView } from "../menus/EndView.ts";
-import { LoadWorkFile } from "../run/LoadWorkFile.ts";
+import type { EndView } from "../menus/EndView.ts";
 import type { ADecodeViewBase } from "../script/decode/ADecodeViewBase.ts";
 import type { VisitRecord, WayItem } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { ScriptMaker } from "../script/ScriptMaker.ts";
-import { ShakeTool } from "../stage/ShakeTool.ts";
 import { ChapterTypeEnum } from "../workdata/ChapterTypeEnum.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import type { BaseCore } from "./BaseCore.ts";
 import type { BaseEvent, CmdRecord } from "./BaseEvent.ts";
+import { CorePorts } from "./CorePorts.ts";
 
 const SHOT_WIDTH = 914;
 const SHOT_INDEX = 999;
@@ -81,7 +78,7 @@ export class ChapterFinish {
       return false;
     }
     parent.restoreWay(way);
-    const loader = LoadWorkFile.instance;
+    const loader = RunPorts.LoadWorkFile.instance;
     const startSid = loader.getClientModuleStartSid();
     if (startSid && parentId === loader.getClientModuleFirstChapterId() && KelCommon.readingFile)
       parent.reStart(startSid);
@@ -118,7 +115,7 @@ export class ChapterFinish {
     // a released core has nothing left to finish
     if (core._finish || core.isDispose) return;
     core._finish = true;
-    if (RoleStoreRestoreData.instance.endStory(core.chapterId)) return;
+    if (CorePorts.RoleStoreRestoreData.instance.endStory(core.chapterId)) return;
     if (isChild(core.chapterType)) {
       const saveLoad = RunPorts.ChildChapterSaveLoad.instance;
       const visit = lastVisit(GloablData.instance._wayKey);
@@ -134,10 +131,10 @@ export class ChapterFinish {
     if (!mgr) return;
     const hub = PublicWatch.instance.observe;
     hub.notice(PublicWatch.CHAPTER_FINISH_ING, null);
-    TopLeftLayerTip.instance.setRebackView(true);
+    CorePorts.TopLeftLayerTip.instance.setRebackView(true);
     const chapterId = core.chapterId;
     mgr.showTheEnd(chapterId);
-    ShakeTool.getInstance().stop();
+    CorePorts.ShakeTool.getInstance().stop();
     TweenMgr.instance.end();
     KelCommon.clearStatus();
     SALInterface.SAL_setTimeout(() => {
@@ -145,7 +142,7 @@ export class ChapterFinish {
       const h = WindowStatic.SCREEN_HEIGHT || w;
       RunPorts.SaveLoad.instance.getScreenShot(SHOT_INDEX, SHOT_WIDTH, (SHOT_WIDTH * h) / w).then((picture) => {
         hub.notice(PublicWatch.CHAPTER_FINISH_END, null);
-        RunPorts.CoreMgrFun.addCustomViewChild(new EndView(chapterId, picture));
+        RunPorts.CoreMgrFun.addCustomViewChild(new CorePorts.EndView(chapterId, picture));
       });
     }, 1);
   }

@@ -2,7 +2,6 @@
 // (118) with its free or automatic choice, and what the dispatcher does when
 // a chapter has run out. The dispatcher's handlers of these codes call here.
 
-import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
 import { LEventListener } from "../display/LEventListener.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
@@ -22,6 +21,7 @@ import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { SkipReadData } from "../workdata/SkipReadData.ts";
 import type { CmdRecord } from "./BaseEvent.ts";
 import { CompareAll } from "./CompareAll.ts";
+import { CorePorts } from "./CorePorts.ts";
 import { ShowTextDiff } from "./events/ShowTextDiff.ts";
 import type { SwitchChapter } from "./events/SwitchChapter.ts";
 import type { SwitchChapterList } from "./events/SwitchChapterList.ts";
@@ -162,12 +162,12 @@ export class ChapterJump {
         // the index may hold the mode as text
         const sameMode = !!core && Number(info.expressionId) === Number(core.coreType);
         if (core && sameMode && event.isIndependent && ChapterJump.enterInCore(core, event)) return;
-        RoleStoreRestoreData.instance.addSubStory();
+        CorePorts.RoleStoreRestoreData.instance.addSubStory();
         CoreObserver.instance.dispachChangerChange(targetId, null, null, fade);
       });
       return;
     }
-    RoleStoreRestoreData.instance.addSubStory();
+    CorePorts.RoleStoreRestoreData.instance.addSubStory();
     core?.decodeCoreData?.setWay("jumpChapter", event.sid as string);
     store._allDataStore.push([]);
     store.clearOtherDetail();

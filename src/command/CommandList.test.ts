@@ -9,6 +9,7 @@ import { SetMoney } from "./events/SetMoney.ts";
 import type { ShowTextDiff } from "./events/ShowTextDiff.ts";
 import { RecordingView } from "./testing/RecordingView.ts";
 import type { ViewManager } from "./ViewManager.ts";
+import "../run/wirePorts.ts";
 
 describe("event factory", () => {
   const core = { coreType: 3 };

@@ -3,6 +3,8 @@
  * them. Each class carries its code and its dispatch rule, so a new command is
  * one file and one line here.
  */
+
+import { EventPorts } from "../script/EventPorts.ts";
 import { ScriptMaker } from "../script/ScriptMaker.ts";
 import type { CommandClass } from "./CommandClass.ts";
 import { AddImage } from "./events/AddImage.ts";
@@ -129,3 +131,5 @@ export const COMMAND_LIST: readonly CommandClass[] = [
 ];
 
 ScriptMaker.instance.install(COMMAND_LIST);
+
+EventPorts.fill({ ShowText, ShowTextDiff, ShowAside, ShowCG, ClearText, RoleFadeOut });

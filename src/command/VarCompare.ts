@@ -7,8 +7,8 @@
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { NPromise } from "../host/NPromise.ts";
 import { Utils } from "../host/Utils.ts";
-import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
 import { BaseEvent, type EventCore } from "./BaseEvent.ts";
+import { CorePorts } from "./CorePorts.ts";
 import { DataOperator, type Operand, type OperandStore } from "./DataOperator.ts";
 
 export interface Condition {
@@ -52,7 +52,7 @@ export class VarCompare extends BaseEvent {
   /** Bounds [lower, upper] of a data-progress section, or null when the bar has none. */
   static getRangeBounds: (index: number) => [string, string] | null = (index) => {
     // the bar answers sections only once it has them; until then a range condition cannot hold
-    const bar = DataProgressMgr.instance as { analysisRange?: (v: number) => unknown };
+    const bar = CorePorts.DataProgressMgr.instance as { analysisRange?: (v: number) => unknown };
     if (!Number.isInteger(index) || index < 0 || typeof bar.analysisRange !== "function") return null;
     const r = bar.analysisRange(index);
     return Array.isArray(r) && r.length >= 2 ? [String(r[0]), String(r[1])] : null;

@@ -1,6 +1,8 @@
 // stand-in: the role side-story store (data-driven menu pages row). No side
 // story runs until that row builds the role store page, so `endStory` answers
 // false and `addSubStory` keeps nothing; tests may mark a side story running.
+import { CorePorts } from "../command/CorePorts.ts";
+
 export class RoleStoreRestoreData {
   private static _instance: RoleStoreRestoreData | null = null;
 
@@ -31,3 +33,5 @@ export class RoleStoreRestoreData {
     return this.endAnswer;
   }
 }
+
+CorePorts.fill({ RoleStoreRestoreData });

@@ -1,6 +1,10 @@
 // stand-in: the resume-reading prompt (HUD row); only its shared sequence counter.
 
+import { CorePorts } from "../command/CorePorts.ts";
+
 export class CommonAutoTips {
   /** sequences started since the run began; -1 once the prompt has been closed */
   static eventTimes = 0;
 }
+
+CorePorts.fill({ CommonAutoTips });

@@ -2,6 +2,7 @@
 // variable store reads: the value-progress configuration, none until the HUD
 // row loads it.
 
+import { CorePorts } from "../command/CorePorts.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 
 export interface ProgressData {
@@ -47,3 +48,5 @@ export class DataProgressMgr {
 }
 
 DataStore.progressData = () => DataProgressMgr.instance.progressData;
+
+CorePorts.fill({ DataProgressMgr });

@@ -1,5 +1,7 @@
 // stand-in: the HUD's top-left ending-approaching tip (in-story HUD row).
 // It keeps the hide flag; the HUD row draws the tip.
+import { CorePorts } from "../command/CorePorts.ts";
+
 export class TopLeftLayerTip {
   private static _instance: TopLeftLayerTip | null = null;
 
@@ -22,3 +24,5 @@ export class TopLeftLayerTip {
     this.rebackCalls.push(!!flag);
   }
 }
+
+CorePorts.fill({ TopLeftLayerTip });

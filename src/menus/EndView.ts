@@ -1,6 +1,8 @@
 // stand-in: the chapter-end screen (menus and ending screens row). It keeps
 // the chapter and the screenshot it was opened with; the later row draws it,
 // picks its end status and leads on to the ending pages.
+import { CorePorts } from "../command/CorePorts.ts";
+
 export class EndView {
   /** every end view opened, oldest first */
   static opened: EndView[] = [];
@@ -18,3 +20,5 @@ export class EndView {
     EndView.opened = [];
   }
 }
+
+CorePorts.fill({ EndView });

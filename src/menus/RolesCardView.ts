@@ -1,6 +1,8 @@
 // stand-in: the role-card view (menus row). The frame table loads at once and
 // no card is shown, so the command goes on.
 
+import { CorePorts } from "../command/CorePorts.ts";
+
 export class RolesCardView {
   private static _instance: RolesCardView | null = null;
   static get instance(): RolesCardView {
@@ -19,3 +21,5 @@ export class RolesCardView {
     callback();
   }
 }
+
+CorePorts.fill({ RolesCardView });

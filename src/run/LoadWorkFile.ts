@@ -32,6 +32,7 @@ import { FileMap } from "../workdata/FileMap.ts";
 import { MyStack } from "../workdata/MyStack.ts";
 import { ResMgr } from "../workdata/ResMgr.ts";
 import { RoleList } from "../workdata/RoleList.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { SpineList } from "../workdata/SpineList.ts";
 import { UIData } from "../workdata/UIData.ts";
@@ -747,3 +748,5 @@ export class LoadWorkFile {
 }
 
 ResMgr.chapterSource = (id) => LoadWorkFile.instance.getChapterData(id);
+
+RunPorts.fill({ LoadWorkFile });

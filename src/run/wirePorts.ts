@@ -2,21 +2,35 @@
 // a higher one only through such a port, and the higher module fills it when it
 // loads; the start of a run (and a test that drives the whole player) imports
 // this so that every port is filled.
+import "../command/CommandList.ts";
 import "../command/DataOperator.ts";
+import "../components/RoleStoreRestoreData.ts";
 import "../display/WindowStatic.ts";
 import "../host/CoreObserver.ts";
+import "../hud/CommonAutoTips.ts";
 import "../hud/DataProgressMgr.ts";
+import "../hud/TopLeftLayerTip.ts";
+import "../menus/EndView.ts";
+import "../menus/RolesCardView.ts";
+import "../modes/half/HalfCoreStatic.ts";
+import "../script/ScriptMaker.ts";
+import "../skin/GeneralConfig.ts";
+import "../stage/BackGroundAnimVO.ts";
+import "../stage/EmotionFactory.ts";
+import "../stage/ImageLayer.ts";
+import "../stage/ShakeTool.ts";
 import "../systemui/SaveList.ts";
+import "../systemui/Tools.ts";
+import "../text/LBaseText.ts";
 import "../workdata/DataStore.ts";
+import "../workdata/FileMap.ts";
 import "../workdata/ScriptDataMgr.ts";
 import "../workdata/SkipReadData.ts";
 import "../workdata/UserMgr.ts";
-import "./LoadWorkFile.ts";
-import "../skin/GeneralConfig.ts";
-import "../workdata/FileMap.ts";
 import "./ChildChapterSaveLoad.ts";
 import "./CoreMgr.ts";
 import "./CoreMgrFun.ts";
+import "./LoadWorkFile.ts";
 import "./RenderDataMgr.ts";
 import "./SaveLoad.ts";
 import "./ToolMgr.ts";

@@ -4,12 +4,13 @@
  */
 
 import type { BaseEvent, CmdRecord } from "../command/BaseEvent.ts";
-import { ShowText } from "../command/events/ShowText.ts";
+import type { ShowText } from "../command/events/ShowText.ts";
 import type { Dictionary } from "../host/Dictionary.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { ChapterCheck } from "./ChapterCheck.ts";
 import type { ChapterRecord, SequenceRecord } from "./ChapterRecord.ts";
 import { CmdSquecence } from "./CmdSquecence.ts";
+import { EventPorts } from "./EventPorts.ts";
 import { LinkBase } from "./LinkBase.ts";
 
 /** What `decode` needs of a core. */
@@ -42,7 +43,7 @@ export class DecodeData {
       sid: firstId,
       argv: { pic_express_id: "", status: 1 },
     };
-    const main = new ShowText(blank, core as never);
+    const main = new EventPorts.ShowText(blank, core as never);
     main.sid = firstId;
     start.core = [main];
     const node = new LinkBase(firstId);

@@ -6,6 +6,7 @@
 import type { BaseEvent, CmdRecord, EventCore } from "../command/BaseEvent.ts";
 import type { CommandClass } from "../command/CommandClass.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import { PreloadAssets } from "../workdata/PreloadAssets.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import type { SequenceRecord } from "./ChapterRecord.ts";
 import { CmdSquecence } from "./CmdSquecence.ts";
@@ -82,3 +83,6 @@ export class ScriptMaker {
 
 // the chapter index makes a chapter's start events (background, music) through this table
 ChapterInfoList.makeStartEvent = (cmd, core) => ScriptMaker.instance.makeEvent(cmd, core);
+
+// the preloader walks a chapter's sequences ahead of the run with this maker
+PreloadAssets.makeSquecence = (record, core) => ScriptMaker.instance.makeSquecence(record, core);

@@ -1,6 +1,8 @@
 // The preset background pans by often index, and the one-time signal that
 // releases the background commands waiting for them. The player loads no
 // presets itself; `initData` is the way in for preset records.
+
+import { CorePorts } from "../command/CorePorts.ts";
 import { DataObserver } from "../host/DataObserver.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { NPromise } from "../host/NPromise.ts";
@@ -120,3 +122,5 @@ export class BackGroundAnimVO extends DataObserver {
     }
   }
 }
+
+CorePorts.fill({ BackGroundAnimVO });

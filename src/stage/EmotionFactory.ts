@@ -14,6 +14,7 @@ import { STATIC_RES } from "../host/STATIC_RES.ts";
 import { KelUIAttribute } from "../skin/KelUIAttribute.ts";
 import { EmotionConfig, type EmotionSlot } from "./EmotionConfig.ts";
 import { ShakeTool } from "./ShakeTool.ts";
+import { CorePorts } from "../command/CorePorts.ts";
 
 /** What a line gives the emotion: the show-text event or a half-body talk record. */
 export interface EmotionRecord {
@@ -209,3 +210,5 @@ export class EmotionFactory extends LSprite {
     if (EmotionFactory._instance === this) EmotionFactory._instance = null;
   }
 }
+
+CorePorts.fill({ EmotionFactory });

@@ -20,6 +20,7 @@ import { VideoMgr } from "../display/VideoMgr.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { CorePorts } from "../command/CorePorts.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
@@ -523,3 +524,5 @@ function scaleNode(node: LDisplayObject, e: ScaleImage, now: boolean, useViewSiz
   }
   Tween.get(node).to(props, e.time);
 }
+
+CorePorts.fill({ ImageLayer });

@@ -3,6 +3,8 @@
 // owns shakeable nodes answers by adding them. It blocks taps while a waiting
 // shake runs, ends or pauses shakes while animations are off, and keeps the
 // sids of looping shakes for the save.
+
+import { CorePorts } from "../command/CorePorts.ts";
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelObserver } from "../host/KelObserver.ts";
@@ -235,3 +237,5 @@ export class ShakeTool extends KelObserver {
     this.isPlayAnim = flag;
   }
 }
+
+CorePorts.fill({ ShakeTool });

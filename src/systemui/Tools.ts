@@ -2,6 +2,7 @@
 // work-data loader and the scene walker use.
 
 import { base64Decode } from "../host/base64.ts";
+import { SceneUIParser } from "../workdata/SceneUIParser.ts";
 import { type XmlNode, XmlReader } from "../workdata/XmlReader.ts";
 
 export interface XmlTree {
@@ -71,3 +72,5 @@ export class Tools {
     cache.clear();
   }
 }
+
+SceneUIParser.readLayout = (content) => Tools.xmlBase64ToJSON(content);

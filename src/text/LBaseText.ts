@@ -4,6 +4,7 @@
 // records are drawn; this node decides how, and owns the markup state, the
 // measuring and fitting operations, term taps, and clearing.
 
+import { CorePorts } from "../command/CorePorts.ts";
 import { LDisplayObject } from "../display/LDisplayObject.ts";
 import { LEventListener } from "../display/LEventListener.ts";
 import { LSprite } from "../display/LSprite.ts";
@@ -16,6 +17,7 @@ import { MARKUP_BREAK, checkEmptyEffect as markupOnly } from "../host/textMarkup
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { GlyphInfo, isGlyph, type RGBA, type TextRecord, type WaitInfo } from "./GlyphInfo.ts";
 import { CONSUMED, type FilterResult, type StyleEntry, TextMarkup } from "./TextMarkup.ts";
 import { TextMeasure, type WidthTable } from "./TextMeasure.ts";
@@ -1085,3 +1087,7 @@ export class LBaseText extends LEventListener {
     super.dispose();
   }
 }
+
+CorePorts.fill({ LBaseText });
+
+ReplayViewData.markup = () => LBaseText;

@@ -5,6 +5,7 @@ import { PlayBgmVl } from "../command/events/PlayBgmVl.ts";
 // the command table installs the start-event maker of the index
 import "../command/CommandList.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
+import "../run/wirePorts.ts";
 
 const ex = (s_id: number) => ({ s_id });
 

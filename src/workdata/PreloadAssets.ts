@@ -8,7 +8,7 @@ import { ObjPools } from "../display/ObjPools.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
-import { ScriptMaker } from "../script/ScriptMaker.ts";
+import type { ScriptMaker } from "../script/ScriptMaker.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { LoadStepGroupInfo, type PushedRes, type StepInfo } from "./LoadStepGroupInfo.ts";
 import type { SceneEntry } from "./ResInfo.ts";
@@ -95,6 +95,11 @@ function hasBranches(link: WalkLink): boolean {
 }
 
 export class PreloadAssets {
+  /** The event factory's sequence maker (a higher layer); the factory fills it when it loads. */
+  static makeSquecence: ScriptMaker["makeSquecence"] = () => {
+    throw new Error("the event factory is not loaded: load src/run/wirePorts.ts at start");
+  };
+
   private static _instance: PreloadAssets | null = null;
 
   static get instance(): PreloadAssets {
@@ -295,7 +300,7 @@ export class PreloadAssets {
   preLoadNextChapterResBySid(cmd_sequence_list: unknown[], core: { coreType: unknown }): void {
     this._nextChpaterStepCount = 0;
     for (const record of cmd_sequence_list) {
-      const seq = ScriptMaker.instance.makeSquecence(record as never, core as never) as unknown as WalkSequence | null;
+      const seq = PreloadAssets.makeSquecence(record as never, core as never) as unknown as WalkSequence | null;
       if (!seq) continue;
       if (this.addCurrentSourceToStep(seq)) this._nextChpaterStepCount++;
       const code = Number(seq.core?.[0]?.code);

@@ -6,6 +6,7 @@ import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { ReplayViewData } from "./ReplayViewData.ts";
 import { RoleList } from "./RoleList.ts";
 import { UploadExData } from "./UploadExData.ts";
+import "../run/wirePorts.ts";
 
 const line = (text: string, extra: Record<string, unknown> = {}) => ({
   code: 100,

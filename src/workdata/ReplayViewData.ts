@@ -2,7 +2,7 @@
 // saved with the game) and the chat history that the chat mode loads back.
 
 import { Utils } from "../host/Utils.ts";
-import { LBaseText } from "../text/LBaseText.ts";
+import type { LBaseText } from "../text/LBaseText.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { RoleList } from "./RoleList.ts";
 import { UploadExData } from "./UploadExData.ts";
@@ -51,6 +51,11 @@ function makeItem(text: string, evt: ReplaySource | null | undefined, chapterId:
 }
 
 export class ReplayViewData {
+  /** The rich text's markup helpers (a higher layer); the text layer fills it when it loads. */
+  static markup: () => Pick<typeof LBaseText, "filterEscapeStr" | "checkEmptyEffect"> = () => {
+    throw new Error("the rich text is not loaded: load src/run/wirePorts.ts at start");
+  };
+
   private static _instance: ReplayViewData | null = null;
 
   static get instance(): ReplayViewData {
@@ -92,13 +97,13 @@ export class ReplayViewData {
     const argv = item.evt?.argv;
     if (!argv) return "";
     const name = RoleList.instance.getImageNameByImageBeanId(argv.role_id as string, argv.image_bean_id);
-    return LBaseText.filterEscapeStr(name).text ?? "";
+    return ReplayViewData.markup().filterEscapeStr(name).text ?? "";
   }
 
   getViewData(): ReplayItem[] {
     const out: ReplayItem[] = [];
     for (const item of this.getAllData()) {
-      if (LBaseText.checkEmptyEffect(item.text)) {
+      if (ReplayViewData.markup().checkEmptyEffect(item.text)) {
         out.push(item);
         continue;
       }

@@ -1,12 +1,13 @@
 // The run layer as the layers under it reach it: the core manager and its
-// functions, the recorder, the save modules, the live-preview rebuild and the
-// shell manager. Each run module fills its entry when it loads; the start of a
-// run loads them all (src/run/wirePorts.ts). Only the types are imported here,
-// so no module under run loads run.
+// functions, the recorder, the save modules, the live-preview rebuild, the
+// shell manager and the work loader. Each run module fills its entry when it
+// loads; the start of a run loads them all (src/run/wirePorts.ts). Only the
+// types are imported here, so no module under run loads run.
 
 import type { ChildChapterSaveLoad } from "../run/ChildChapterSaveLoad.ts";
 import type { CoreMgr } from "../run/CoreMgr.ts";
 import type * as CoreMgrFun from "../run/CoreMgrFun.ts";
+import type { LoadWorkFile } from "../run/LoadWorkFile.ts";
 import type { RenderDataMgr } from "../run/RenderDataMgr.ts";
 import type { SaveLoad } from "../run/SaveLoad.ts";
 import type { ToolMgr } from "../run/ToolMgr.ts";
@@ -23,6 +24,7 @@ export interface RunPortTable {
   ChildChapterSaveLoad: typeof ChildChapterSaveLoad;
   RenderDataMgr: typeof RenderDataMgr;
   ToolMgr: typeof ToolMgr;
+  LoadWorkFile: typeof LoadWorkFile;
 }
 
 export class RunPorts {
@@ -59,5 +61,8 @@ export class RunPorts {
   }
   static get ToolMgr(): RunPortTable["ToolMgr"] {
     return RunPorts.need("ToolMgr");
+  }
+  static get LoadWorkFile(): RunPortTable["LoadWorkFile"] {
+    return RunPorts.need("LoadWorkFile");
   }
 }

@@ -2,7 +2,7 @@
 // and in each include) and records the picture references, the include event
 // lists and whether the scene shows pictures.
 
-import { Tools } from "../systemui/Tools.ts";
+import type { Tools } from "../systemui/Tools.ts";
 import { SpineList } from "./SpineList.ts";
 import type { XmlNode } from "./XmlReader.ts";
 
@@ -25,6 +25,11 @@ const BINDING = /\{\{(.*?)\}\}|#[vi]\{(.*?)\}/g;
 const PIC_IN_TEXT = /#m\[(.*?)\]/g;
 
 export class SceneUIParser {
+  /** The system UI's reader of a base64 layout (a higher layer); it fills this when it loads. */
+  static readLayout: typeof Tools.xmlBase64ToJSON = () => {
+    throw new Error("the system UI's tools is not loaded: load src/run/wirePorts.ts at start");
+  };
+
   private readonly sceneLib: Rec[];
   private readonly includeLib: Rec[];
   private readonly scenes = new Map<string, SceneUIRecord>();
@@ -51,7 +56,7 @@ export class SceneUIParser {
 
   private static rootChildren(content: unknown): XmlNode[] {
     if (typeof content !== "string" || !content) return [];
-    return Tools.xmlBase64ToJSON(content)?.children ?? [];
+    return SceneUIParser.readLayout(content)?.children ?? [];
   }
 
   private static includeName(node: XmlNode): string | null {

@@ -3,10 +3,11 @@
 // values; the mode's background view plays them and sets `finish`.
 
 import { STATIC_RES } from "../../host/STATIC_RES.ts";
-import { BackGroundAnimVO, type BgPanConfig } from "../../stage/BackGroundAnimVO.ts";
+import type { BgPanConfig } from "../../stage/BackGroundAnimVO.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
+import { CorePorts } from "../CorePorts.ts";
 import { ChangeBgTween } from "./ChangeBgTween.ts";
 
 const TRANSITION_PIC = "engine/弹窗/1080图/公共资源/转场.png";
@@ -42,7 +43,7 @@ export class ChangeBg extends BaseEvent {
     this.status = argv.status !== undefined && argv.status !== null ? num(argv.status, 1) : 1;
     if (!argv.animation) argv.animation = this.resId ? 1000 : 0;
     this.often_index = num(argv.often_index, -1);
-    const store = BackGroundAnimVO.instance;
+    const store = CorePorts.BackGroundAnimVO.instance;
     if (this.often_index > -1 && this.status === 2 && !store.hasOften(this.often_index)) {
       store.addOftenIndex(this.often_index);
       // The store never announces its configurations, so waiting for it would

@@ -2,12 +2,12 @@ import { CoreType } from "../../host/CoreType.ts";
 import { DataObserver } from "../../host/DataObserver.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { Utils } from "../../host/Utils.ts";
-import { LBaseText } from "../../text/LBaseText.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
 import { RoleList } from "../../workdata/RoleList.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
+import { CorePorts } from "../CorePorts.ts";
 import { TextLine } from "./TextLine.ts";
 
 function isEmpty(o: object): boolean {
@@ -160,7 +160,7 @@ export class ShowText extends BaseEvent {
     this.pushAssets(this.expressPic);
     // every role line has a speaker: the image style's name, else the role's
     const name = RoleList.instance.getImageNameByImageBeanId(argv.role_id, hasBean ? argv.image_bean_id : undefined);
-    const plain = name ? (LBaseText.filterEscapeStr(name).text ?? "") : "";
+    const plain = name ? (CorePorts.LBaseText.filterEscapeStr(name).text ?? "") : "";
     if (plain !== "") this.roleImageName = plain;
     this.bubble();
     const index = Number(argv.bubble_exp_index ?? 0) || 0;

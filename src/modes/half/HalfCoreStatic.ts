@@ -4,6 +4,7 @@
 
 import { KelCenterController } from "../../display/KelCenterController.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
+import { LoadBinController } from "../../script/LoadBinController.ts";
 import { type HalfPlacementRecord, halfPlacements } from "../../skin/HalfPlacement.ts";
 
 const blank = (): HalfPlacementRecord => ({ x: 0, y: 0, scaleX: 1, scaleY: 1, opacity: 1, mirror: 0 });
@@ -32,3 +33,5 @@ export class HalfCoreStatic {
     Object.assign(HalfCoreStatic, halfPlacements(half, WindowStatic.SCREEN_WIDTH, WindowStatic.SCREEN_HEIGHT));
   }
 }
+
+LoadBinController.modeStatics.push(() => HalfCoreStatic.setData());

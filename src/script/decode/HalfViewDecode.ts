@@ -1,9 +1,10 @@
 // Half-body walker: role slots, protagonist box, CG, narration and option
 // list of the half-body screen.
 
-import { ClearText } from "../../command/events/ClearText.ts";
-import { RoleFadeOut } from "../../command/events/RoleFadeOut.ts";
+import type { ClearText } from "../../command/events/ClearText.ts";
+import type { RoleFadeOut } from "../../command/events/RoleFadeOut.ts";
 import { CoreType } from "../../host/CoreType.ts";
+import { EventPorts } from "../EventPorts.ts";
 import type { DecodeCmd } from "./DecodeTypes.ts";
 import { HalfCoreTalkingData, type HalfLineEvent, type HalfRenderData } from "./HalfCoreTalkingData.ts";
 import { ShowText } from "./ShowText.ts";
@@ -41,13 +42,13 @@ export class HalfViewDecode extends TalkDecodeViewBase<HalfCoreTalkingData, Half
   override show_text_middle(): void {}
 
   override role_fade_out(cmd: DecodeCmd, target?: unknown): void {
-    const ev = new RoleFadeOut(cmd, this.core) as RoleFadeOut & { status?: unknown };
+    const ev = new EventPorts.RoleFadeOut(cmd, this.core) as RoleFadeOut & { status?: unknown };
     ev.status = cmd.argv?.status;
     this.talk(ev, cmd, target);
   }
 
   override clear_text(cmd: DecodeCmd, target?: unknown): void {
-    const ev = new ClearText(cmd, this.core) as ClearText & { status?: unknown };
+    const ev = new EventPorts.ClearText(cmd, this.core) as ClearText & { status?: unknown };
     ev.status = 3;
     this.talk(ev, cmd, target);
   }

@@ -1,8 +1,9 @@
 // Phone walker: the protagonist's line in the box, the other party's in the
 // centre, the CG, the narration and an open option list.
 
-import { ShowCG } from "../../command/events/ShowCG.ts";
+import type { ShowCG } from "../../command/events/ShowCG.ts";
 import { CoreType } from "../../host/CoreType.ts";
+import { EventPorts } from "../EventPorts.ts";
 import type { DecodeCmd } from "./DecodeTypes.ts";
 import type { HalfLineEvent, HalfRenderData } from "./HalfCoreTalkingData.ts";
 import { PhoneCoreTalkingData } from "./PhoneCoreTalkingData.ts";
@@ -26,6 +27,6 @@ export class PhoneViewDecode extends TalkDecodeViewBase<PhoneCoreTalkingData, Ha
 
   // A CG on the call screen leaves the image commands alone.
   override show_cg(cmd: DecodeCmd, target?: unknown): void {
-    this.talk(new ShowCG(cmd, this.core), cmd, target);
+    this.talk(new EventPorts.ShowCG(cmd, this.core), cmd, target);
   }
 }

@@ -2,11 +2,12 @@
 // body): a line command becomes its running event and goes to the model, the
 // walker's own on a walk, the frame copy's on a replay.
 
-import { ShowAside } from "../../command/events/ShowAside.ts";
-import { ShowCG } from "../../command/events/ShowCG.ts";
-import { ShowText } from "../../command/events/ShowText.ts";
-import { ShowTextDiff } from "../../command/events/ShowTextDiff.ts";
+import type { ShowAside } from "../../command/events/ShowAside.ts";
+import type { ShowCG } from "../../command/events/ShowCG.ts";
+import type { ShowText } from "../../command/events/ShowText.ts";
+import type { ShowTextDiff } from "../../command/events/ShowTextDiff.ts";
 import { RunPorts } from "../../workdata/RunPorts.ts";
+import { EventPorts } from "../EventPorts.ts";
 import { ADecodeViewBase, type RestoreTalkData } from "./ADecodeViewBase.ts";
 import type { DecodeCmd, DecodeRenderData } from "./DecodeTypes.ts";
 
@@ -41,24 +42,24 @@ export abstract class TalkDecodeViewBase<T extends TalkScreenData<E, R>, E, R> e
   }
 
   override show_text(cmd: DecodeCmd, target?: unknown): void {
-    this.talk(new ShowText(cmd, this.core, this.coreType), cmd, target);
+    this.talk(new EventPorts.ShowText(cmd, this.core, this.coreType), cmd, target);
   }
 
   override show_text_middle(cmd: DecodeCmd, target?: unknown): void {
-    this.talk(new ShowText(cmd, this.core), cmd, target);
+    this.talk(new EventPorts.ShowText(cmd, this.core), cmd, target);
   }
 
   override show_text_diff(cmd: DecodeCmd, target?: unknown): void {
-    this.talk(new ShowTextDiff(cmd, this.core), cmd, target);
+    this.talk(new EventPorts.ShowTextDiff(cmd, this.core), cmd, target);
   }
 
   override show_cg(cmd: DecodeCmd, target?: unknown): void {
-    this.talk(new ShowCG(cmd, this.core), cmd, target);
+    this.talk(new EventPorts.ShowCG(cmd, this.core), cmd, target);
     this.clearSystemUI(6);
   }
 
   override show_aside(cmd: DecodeCmd, target?: unknown): void {
-    this.talk(new ShowAside(cmd, this.core), cmd, target);
+    this.talk(new EventPorts.ShowAside(cmd, this.core), cmd, target);
   }
 
   // A replay closes the option list of the state it rebuilds, as the walk did.
