@@ -3,6 +3,8 @@
 // animations, and a video player. The view manager re-sends each image
 // command on the engine bus with this layer's id; the layer finishes it at
 // once, lets the animation run on, and records it for the save.
+
+import { CorePorts } from "../command/CorePorts.ts";
 import type { AddImage } from "../command/events/AddImage.ts";
 import type { AddSpine } from "../command/events/AddSpine.ts";
 import type { DeleteImage } from "../command/events/DeleteImage.ts";
@@ -20,7 +22,6 @@ import { VideoMgr } from "../display/VideoMgr.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
-import { CorePorts } from "../command/CorePorts.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
