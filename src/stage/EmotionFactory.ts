@@ -2,6 +2,7 @@
 // beside the speaker's slot, with the line's icon inside it. One node for the
 // whole player; a line that repeats the emotion on screen keeps it as it is.
 
+import { CorePorts } from "../command/CorePorts.ts";
 import { KelCenterController } from "../display/KelCenterController.ts";
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { LSprite } from "../display/LSprite.ts";
@@ -14,7 +15,6 @@ import { STATIC_RES } from "../host/STATIC_RES.ts";
 import { KelUIAttribute } from "../skin/KelUIAttribute.ts";
 import { EmotionConfig, type EmotionSlot } from "./EmotionConfig.ts";
 import { ShakeTool } from "./ShakeTool.ts";
-import { CorePorts } from "../command/CorePorts.ts";
 
 /** What a line gives the emotion: the show-text event or a half-body talk record. */
 export interface EmotionRecord {
