@@ -12,7 +12,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
-import { WorkServer } from "../../hosts/server/WorkServer.ts";
+import { fontFolder, WorkServer } from "../../hosts/server/WorkServer.ts";
 import { resetDisplayRuntime } from "../display/testStage.ts";
 import { buildMarkedLine, type GlyphBox, LINE_H, LINE_W, TERM_INDEX } from "./fixtures/markedLine.ts";
 import { TextMeasure } from "./TextMeasure.ts";
@@ -91,7 +91,10 @@ before(async () => {
   await buildLine();
   server = new WorkServer({
     page: join(fixtures, "line.html"),
-    mounts: [{ prefix: "/dist/", dir: join(root, "dist") }],
+    mounts: [
+      { prefix: "/dist/", dir: join(root, "dist") },
+      { prefix: "/fonts/", dir: fontFolder() },
+    ],
   });
   url = await server.start();
   browser = await chromium.launch({
@@ -127,6 +130,8 @@ describe("rich text on the web host", () => {
     );
     assert.equal(await page.evaluate(() => (window as unknown as { __bootError?: string }).__bootError), undefined);
     await page.waitForTimeout(200);
+    const logs = await page.evaluate(() => (window as unknown as { __hostLog?: string[] }).__hostLog ?? []);
+    assert.ok(!String(logs).includes("font did not load"), "the page's font loaded");
 
     const web = await page.evaluate(() => {
       const w = window as unknown as {
