@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { KelCenterController } from "../display/KelCenterController.ts";
+import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { makeStage, type TestStage } from "../display/testStage.ts";
 import { haskCommon } from "../skin/layout/hask.ts";
 import { LAYOUT_TABLES } from "../skin/layout/index.ts";
@@ -24,6 +25,15 @@ afterEach(() => {
   stage.end();
 });
 
+/** the texts drawn under a node, in drawing order */
+function drawnText(node: LDisplayObject): string {
+  const root = stage.host.element(node.node);
+  if (!root) return "";
+  let out = "";
+  for (const e of root.walk()) if (e.kind === "text" && e.visible) out += e.text;
+  return out;
+}
+
 function row(isConditional?: boolean): ExButton {
   const r = new ExButton({ data: { title: "#c[255,0,0]敲门", i_id: 1 }, uiData: sheet(), isConditional });
   stage.canvas.addChild(r);
@@ -33,14 +43,14 @@ function row(isConditional?: boolean): ExButton {
 describe("option row", () => {
   it("greys an unmet title for good, and the flags show and hide their marks", () => {
     const r = row(false);
-    const colour = () => stage.host.element(r.titleText.field)?.color;
-    assert.deepEqual(colour(), stage.host.SALColor(167, 167, 167, 255));
-    assert.equal(stage.host.element(r.titleText.field)?.text, "敲门", "markup is not shown");
+    const colour = () => r.titleText.textColor;
+    assert.deepEqual(colour(), [167, 167, 167, 255]);
+    assert.equal(drawnText(r.titleText), "敲门", "markup is not shown");
     r.isConditional = true;
-    assert.deepEqual(colour(), stage.host.SALColor(167, 167, 167, 255), "writing the flag later changes nothing");
+    assert.deepEqual(colour(), [167, 167, 167, 255], "writing the flag later changes nothing");
 
     assert.equal(r.coinNum, 20);
-    assert.equal(stage.host.element(r.coinText.field)?.text, "20");
+    assert.equal(stage.host.element(r.coinText._textF)?.text, "20");
     assert.equal(r.coinSp.visible && r.coinText.visible, true, "a new row is for sale");
     r.isSelected = true;
     assert.equal(r.fingerSp.visible, true);
@@ -84,7 +94,7 @@ describe("option row", () => {
         const texts: string[] = [];
         for (let i = 0; i < c.texts.length; i++) {
           stage.step();
-          texts.push(stage.host.element(r.progressText.field)?.text ?? "");
+          texts.push(stage.host.element(r.progressText._textF)?.text ?? "");
         }
         assert.deepEqual(texts, c.texts, `progress ${c.progress}, ${c.animTime} ms`);
         stage.step(2);

@@ -2,6 +2,7 @@
 // coin price of a paid option, the finger mark of an option taken before, and
 // after a choice the readers' share as a counting percentage and a growing bar.
 // The row only shows and reports taps; the option list decides every flag.
+import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { LEventListener } from "../display/LEventListener.ts";
 import { LListItem } from "../display/LListItem.ts";
 import { LSprite } from "../display/LSprite.ts";
@@ -9,9 +10,10 @@ import { WindowStatic } from "../display/WindowStatic.ts";
 import { NPromise } from "../host/NPromise.ts";
 import type { SALTimerId, SALTouch } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { LAdaptText } from "../text/LAdaptText.ts";
+import { LText } from "../text/LText.ts";
 import { commonColour, commonValue } from "./commonValue.ts";
 import { type OptionRecord, type OptionSheet, rectList, rowSheet, type SheetPicture } from "./OptionSheet.ts";
-import { StageText } from "./StageText.ts";
 
 export interface ExButtonArgs {
   data: OptionRecord;
@@ -41,12 +43,12 @@ export class ExButton extends LListItem {
   readonly downSp = new LSprite();
   readonly progressSp = new LSprite();
   readonly selectProgressSp = new LSprite();
-  readonly titleText = new StageText();
+  readonly titleText = new LAdaptText();
   readonly progressBg = new LSprite();
-  readonly progressText = new StageText();
+  readonly progressText = new LText();
   readonly fingerSp = new LSprite();
   readonly coinSp = new LSprite();
-  readonly coinText = new StageText();
+  readonly coinText = new LText();
 
   private clickCallBack: ((row: ExButton) => void) | null = null;
   private downCallBack: ((touch: SALTouch) => void) | null = null;
@@ -77,7 +79,7 @@ export class ExButton extends LListItem {
     ])
       this.addChild(n);
     this.progressBg.alpha = 0;
-    this.titleText.isCountWord = true;
+    this.titleText.isCalculateFontNum = true;
 
     this.downSp.addEventListener(LSprite.LOAD_COMPLETE, () => {
       if (!this._isCurrentSelect) this.downSp.visible = false;
@@ -128,8 +130,8 @@ export class ExButton extends LListItem {
       (Number(ui.coin?.x) || 0) + (Number(ui.coin_num?.x) || 0),
       (Number(ui.coin?.y) || 0) + (Number(ui.coin_num?.y) || 0),
     );
-    this.coinText.fontSize = (Number(ui.coin_num?.font_size) || 24) * WindowStatic.BASE_RATIO_SCALE;
-    this.coinText.setColor(ui.coin_num?.font_color);
+    this.coinText.textSize = (Number(ui.coin_num?.font_size) || 24) * WindowStatic.BASE_RATIO_SCALE;
+    this.coinText.textColor = ui.coin_num?.font_color ?? [255, 255, 255, 255];
     this.coinText.text = String(this._coinNum);
     this.place(
       this.progressText,
@@ -164,7 +166,7 @@ export class ExButton extends LListItem {
     this.tweenFream = commonValue("choose_item_progress_anim_time", 240) / 16;
   }
 
-  private place(node: LSprite, x: unknown, y: unknown): void {
+  private place(node: LDisplayObject, x: unknown, y: unknown): void {
     node.isUseInnerDiff = false;
     const r = WindowStatic.BASE_RATIO_SCALE;
     node.x = ((Number(x) || 0) * r) / (WindowStatic.SCREEN_WIDTH || 1);
@@ -178,13 +180,13 @@ export class ExButton extends LListItem {
   private setTitle(): void {
     const t = this.titleText;
     t.fontSize = commonValue("choose_item_font_size", 50);
-    t.setColor(
-      this._isConditional
-        ? this.uiData.font_color
-        : commonColour("choose_item_disable_font_color", [167, 167, 167, 255]),
-    );
+    t.textColor = this._isConditional
+      ? (this.uiData.font_color ?? [255, 255, 255, 255])
+      : commonColour("choose_item_disable_font_color", [167, 167, 167, 255]);
     t.text = this.title;
-    const [w, h] = t.measure();
+    t.showAllText();
+    const w = t.textWidth;
+    const h = t.textHeight;
     const r = WindowStatic.BASE_RATIO_SCALE || 1;
     this.place(
       t,
@@ -339,8 +341,8 @@ export class ExButton extends LListItem {
       const frames = this.tweenFream;
       this.percentFrames = frames;
       const t = this.progressText;
-      t.setColor(commonColour("choose_item_progress_font_color", [255, 255, 255, 255]));
-      t.fontSize = commonValue("choose_item_progress_font_size", 50);
+      t.textColor = commonColour("choose_item_progress_font_color", [255, 255, 255, 255]);
+      t.textSize = commonValue("choose_item_progress_font_size", 50);
       t.visible = true;
       if (this.progressTick) this.removeEventListener(LEventListener.ENTER_FREAM, this.progressTick);
       const tick = () => {

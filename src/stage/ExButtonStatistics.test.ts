@@ -69,7 +69,7 @@ describe("choice statistics and paid options on the published platform", () => {
     assert.equal(list.state, ExButtonViewMgr.SHOW_PROGRESS_END);
     const rows = rowsOf(core);
     assert.deepEqual(
-      rows.map((r) => [r.progress, world.host.element(r.progressText.field)?.text, r.isNeedBuy]),
+      rows.map((r) => [r.progress, world.host.element(r.progressText._textF)?.text, r.isNeedBuy]),
       [
         [60, "60%", false],
         [10, "10%", false],

@@ -55,8 +55,8 @@ describe("choice option list in a running core", () => {
         ["离开", true, false],
       ],
     );
-    const greyed = world.host.element(rows[1].titleText.field);
-    assert.deepEqual(greyed?.color, world.host.SALColor(167, 167, 167, 255));
+    assert.deepEqual(rows[1].titleText.textColor, [167, 167, 167, 255]);
+    assert.deepEqual(rows[0].titleText.textColor, [49, 63, 108, 255]);
     // the rows take taps only once every row has risen in (300, 150, 100 ms)
     assert.equal(list.state, ExButtonViewMgr.NONE);
     world.run(250);

@@ -27,6 +27,12 @@ afterEach(() => {
   world.end();
 });
 
+/** the glyph fields a text node shows */
+function drawn(node: ExText) {
+  const root = world.host.element(node.node);
+  return root ? [...root.walk()].filter((e) => e.kind === "text" && e.visible && e.text) : [];
+}
+
 describe("script-placed sprites and texts", () => {
   it("a member made by getSprite is hidden until placed; setSprite moves it between groups keeping one member", () => {
     const early = mgr.getSprite(7);
@@ -69,15 +75,21 @@ describe("script-placed sprites and texts", () => {
   it("a text types out at 20 ms a glyph, or shows at once; its size is design px times the stage scale", () => {
     mgr.setText(1, "潮水来了", 40, "#FFFFFF", 500, 2, false, 0);
     const t = mgr.getText(1) as ExText;
-    const shown = () => world.host.element(t.field)?.text;
+    const shown = () =>
+      drawn(t)
+        .map((e) => e.text)
+        .join("");
     assert.equal(shown(), "");
     world.host.advance(45);
     assert.equal(shown(), "潮水");
     world.host.advance(100);
     assert.equal(shown(), "潮水来了");
     mgr.setText(2, "#c[255,0,0]夜", 40, [255, 0, 0, 255], 500, 0, true, 0);
-    assert.equal(world.host.element((mgr.getText(2) as ExText).field)?.text, "夜");
-    assert.equal(world.host.element((mgr.getText(2) as ExText).field)?.fontSize, 40);
+    const night = drawn(mgr.getText(2) as ExText);
+    assert.deepEqual(
+      night.map((e) => [e.text, e.fontSize]),
+      [["夜", 40]],
+    );
   });
 
   it("the wide-screen rule scales a picture to the screen width only with the flag and isScale", () => {
@@ -95,8 +107,10 @@ describe("script-placed sprites and texts", () => {
   });
 
   it("disposeAll empties the holder and its host elements; the same ids then make fresh members", () => {
-    const start = world.host.liveCount;
+    // the text measurer keeps one field of its own for the run
+    mgr.setText(9, "字", 30, "#000000", 0, 0, true, 1);
     mgr.disposeAll();
+    const start = world.host.liveCount;
     mgr.setSprite(1, "a", 0, 0, 0);
     mgr.setText(2, "字", 30, "#000000", 0, 0, false, 1);
     const first = mgr.getSprite(1);
@@ -120,7 +134,8 @@ describe("an effect script on the holder", () => {
       }) as never,
     );
     cmd.active();
-    const start = world.host.liveCount;
+    // the elements in the tree: the text measurer keeps a loose field of its own
+    const start = world.host.attached().length;
     const ev = new ExSpriteEvent(
       {
         code: ScriptCode.EX_SPRITE,
@@ -139,11 +154,11 @@ describe("an effect script on the holder", () => {
     cmd.run(ev);
     world.step(2);
     assert.equal(world.host.byUrl("/res/gull.png") !== null, true, "the picture is on the stage");
-    assert.equal(world.host.byText("海鸥") !== null, true);
+    assert.equal(world.host.byText("海") !== null && world.host.byText("鸥") !== null, true);
     world.run(400);
     assert.equal(ev.finish, true);
     assert.equal(mgr.spList.size, 0);
-    assert.equal(world.host.liveCount, start, "no member outlives the script");
+    assert.equal(world.host.attached().length, start, "no member outlives the script");
   });
 });
 

@@ -6,11 +6,11 @@ import { WindowStatic } from "../display/WindowStatic.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import type { SALActionRecord } from "../host/SALHost.ts";
 import { isAllowedContentUrl } from "../host/settings.ts";
+import type { RGBA } from "../text/GlyphInfo.ts";
 import { FileMap } from "../workdata/FileMap.ts";
 import { ExGroup } from "./ExGroup.ts";
 import { ExSprite } from "./ExSprite.ts";
 import { ExText } from "./ExText.ts";
-import type { TextColour } from "./StageText.ts";
 
 export type ExMember = ExSprite | ExText;
 
@@ -116,7 +116,7 @@ export class ExSpriteMgr extends LSprite {
     id: number | string,
     text: string,
     fontSize: number,
-    color: TextColour,
+    color: unknown,
     _maxWidth: number,
     fontSpace: number,
     showAll: unknown,
@@ -125,15 +125,16 @@ export class ExSpriteMgr extends LSprite {
     const m = this.memberOf(id, ExText);
     m.group = this.getGroup(groupId);
     m.text = text == null ? "" : String(text);
-    m.setConfig({
-      color,
-      fontSize: (Number(fontSize) || 0) * WindowStatic.BASE_RATIO_SCALE,
-      lineHeight: 1.25,
-      fontSpace: Number(fontSpace) || 0,
-      interval: 20,
-      width: 1080,
-      height: 1920,
-    });
+    // one box for every text: the width given does not change it
+    m.setConfig(
+      (color as RGBA | string | null | undefined) ?? [255, 255, 255, 255],
+      (Number(fontSize) || 0) * WindowStatic.BASE_RATIO_SCALE,
+      1.25,
+      Number(fontSpace) || 0,
+      20,
+      1080,
+      1920,
+    );
     m.zIndex = Number(id) || 0;
     if (showAll) m.showAllText();
     else m.startRunText();

@@ -119,7 +119,8 @@ describe("a choice on the web host", () => {
     const shown = await page.evaluate(() =>
       (window as unknown as { __webHost: { shownTexts(): string[] } }).__webHost.shownTexts(),
     );
-    assert.ok(shown.includes("翻墙"), `texts on the canvas: ${shown.join(",")}`);
+    // a rich text draws one host text per glyph
+    assert.ok(shown.join("").includes("翻墙"), `texts on the canvas: ${shown.join(",")}`);
     const plate = await page.evaluate(() => {
       const b = (window as unknown as { __choice: PageChoice }).__choice.plates()[1]?.view.getBounds();
       return b ? { x: b.x, y: b.y, w: b.width, h: b.height } : null;
