@@ -82,8 +82,7 @@ describe("canned effects on the headless host", () => {
     assert.equal(arriving.rotation, 360);
     assert.equal(leaving.rotation, 180);
     assert.equal(leaving.alpha, 0);
-    const text = shownTexts().find((t) => t.text === "夜幕降临");
-    assert.ok(text);
+    assert.equal(rig.drawnText(10), "夜幕降临");
     assert.equal(rig.member(10)!.innerY, 640);
     rig.advance(3000);
     assert.equal(run.done(), false);
@@ -111,8 +110,8 @@ describe("canned effects on the headless host", () => {
     const bottom = rig.member(4)!;
     assert.equal(top.alpha, 1);
     assert.equal(bottom.alpha, 1);
-    assert.ok(shownTexts().some((t) => t.text === "第一章"));
-    assert.ok(shownTexts().some((t) => t.text === "夜里的来客"));
+    assert.equal(rig.drawnText(3), "第一章");
+    assert.equal(rig.drawnText(4), "夜里的来客");
     assert.equal(run.done(), false);
     rig.host.click(540, 960);
     rig.advance(500);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import type { SALElement } from "../../host/SALHost.ts";
+import type { ExText } from "../../stage/ExText.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
 import { EffectRig, withHalfMove } from "../testing/EffectRig.ts";
@@ -235,7 +236,7 @@ describe("effect scripts: control flow, as the pictures each leaves on the stage
     ]);
     assert.equal(ev.ex_sprite_var.get(1), 12);
     assert.equal(ev.ex_sprite_var.get(4), "12:00");
-    assert.ok(rig.host.byText("12:00 / 3"));
+    assert.equal(rig.drawnText(5), "12:00 / 3");
   });
 
   it("set_val writes the story number variable and tells its watchers", () => {
@@ -269,7 +270,7 @@ describe("effect scripts: control flow, as the pictures each leaves on the stage
       "return()",
     ]);
     assert.deepEqual(shown(), [C]);
-    assert.ok(rig.host.byText("x'); event_finish(); ('"));
+    assert.equal(rig.drawnText(4), "x'); event_finish(); ('");
     assert.equal(ev.finish, false);
   });
 });
@@ -290,12 +291,13 @@ describe("effect scripts: stage verbs on the headless host", () => {
 
   it("show_text takes its defaults for absent and undefined arguments", () => {
     rig.run(["show_text(1, 'hello', 40, '#FF0000', 200, undefined)", "show_text(2)", "return()"]);
-    const field = (id: number) => rig.host.element((rig.member(id) as unknown as { field: SALElement }).field)!;
-    const t = field(1);
-    assert.deepEqual([t.text, t.fontSize, t.characterSpace], ["hello", 40, 1]);
-    const d = field(2);
-    assert.deepEqual([d.text, d.fontSize, d.characterSpace], ["", 60, 1]);
-    assert.notDeepEqual(t.color, d.color, "red against the default white");
+    const text = (id: number) => rig.member(id) as unknown as ExText;
+    const t = text(1);
+    // (the typewriter text keeps no letter spacing set from outside, so the spacing argument shows nothing)
+    assert.deepEqual([rig.drawnText(1), t.fontSize], ["hello", 40]);
+    const d = text(2);
+    assert.deepEqual([rig.drawnText(2), d.fontSize], ["", 60]);
+    assert.notDeepEqual(t.textColor, d.textColor, "red against the default white");
   });
 
   it("move_to with x null tweens only y; a second move_to replaces the first while an alpha_to between goes on", () => {

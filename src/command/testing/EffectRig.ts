@@ -111,6 +111,16 @@ export class EffectRig {
     return this.layer.groupList.get(String(id));
   }
 
+  /** What the text of id shows now: a rich text draws one host field per glyph. */
+  drawnText(id: number): string {
+    const m = this.member(id);
+    const root = m ? this.host.element(m.node) : null;
+    if (!root) return "";
+    let out = "";
+    for (const e of root.walk()) if (e.kind === "text" && this.host.isShown(e)) out += e.text;
+    return out;
+  }
+
   end(): void {
     resetSettings();
     this.stage.end();
