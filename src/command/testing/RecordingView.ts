@@ -98,8 +98,18 @@ export class RecordingView {
     return this.calls.map((c) => c.name);
   }
 
+  /** listeners of the frame event, called on every update as a mode view's frame would */
+  private frameListeners: Array<() => void> = [];
+  addEventListener(_type: string, callBack: () => void): void {
+    this.frameListeners.push(callBack);
+  }
+  removeEventListener(_type: string, callBack: () => void): void {
+    this.frameListeners = this.frameListeners.filter((f) => f !== callBack);
+  }
+
   update(): void {
     this.updates++;
+    for (const f of this.frameListeners.slice()) f();
   }
   dispose(): void {
     this.disposed = true;
