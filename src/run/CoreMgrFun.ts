@@ -6,6 +6,8 @@ import { StoryBlockEvent } from "../command/events/StoryBlockEvent.ts";
 import { RunControl } from "../command/RunControl.ts";
 import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
+// the stage gives the canned-animation command its preset builders
+import "../stage/CannedPresets.ts";
 import { SystemInterface } from "../systemui/SystemInterface.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { CoreMgr } from "./CoreMgr.ts";
