@@ -101,6 +101,8 @@ export interface HeadlessOptions {
   asyncStorage?: boolean;
   /** also print SAL_log lines */
   echoLog?: boolean;
+  /** SAL_log lines kept, newest last; default 10 000 (a long run logs without end) */
+  keptLogs?: number;
   /** screen frames a second that `step` runs; default 60 */
   refreshRate?: number;
 }
@@ -187,6 +189,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       asyncStorage: options.asyncStorage ?? false,
       echoLog: options.echoLog ?? false,
       refreshRate: options.refreshRate ?? 60,
+      keptLogs: options.keptLogs ?? 10_000,
     };
     this.pacer.restart(0);
   }
@@ -940,6 +943,9 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   }
   SAL_log(text: unknown): void {
     this.logs.push(text);
+    const keep = this.options.keptLogs;
+    // dropped in batches, so that each line costs the same however long the run
+    if (this.logs.length > 2 * keep) this.logs.splice(0, this.logs.length - keep);
     if (this.options.echoLog) console.log("[host]", text);
   }
   /** Log lines as text (a list from the wrapper is joined with spaces). */

@@ -244,7 +244,7 @@ export class BaseCore {
     const sid = this.currentSid;
     PreloadAssets.instance.next(sid);
     let next: string | null;
-    const e = sq.isCoreDiff && sq.core ? sq.core[0] : null;
+    const e = sq.isCoreDiff ? sq.mainEvent : null;
     if (e) {
       let diffType = "";
       if (e.code === ScriptCode.WHILE_EVENT && e.selectIndex === -1) {
@@ -466,6 +466,8 @@ export class BaseCore {
       return;
     }
     if (KelCommon.stopSid && sid === KelCommon.stopSid) KelCommon.stopSid = "";
+    const left = this._current_sq;
+    if (left && left !== sq && left.finish) left.releaseRun();
     this.currentSid = sid;
     this._current_sq = sq;
     this.touch(sid);

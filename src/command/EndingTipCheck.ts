@@ -42,7 +42,7 @@ export class EndingTipCheck {
     let nextSq: CmdSquecence | null = null;
     if (!list) {
       const next = core.getNextCmd(sq.s_id);
-      const main = next?.core?.[0] as { isNullShow?: boolean } | undefined;
+      const main = next?.mainEvent as { isNullShow?: boolean } | null | undefined;
       if (next && main?.isNullShow) {
         list = next.getAfterChapterList as SwitchChapterList | null;
         if (list) nextSq = next;

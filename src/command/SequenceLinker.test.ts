@@ -58,3 +58,31 @@ describe("run-core build of deep chapters", () => {
     assert.ok(resets.mock.callCount() < 4 * depth, `${resets.mock.callCount()} resets`);
   });
 });
+
+describe("state kept by a long run", () => {
+  beforeEach(() => freshWorld());
+
+  it("lets go of what it needs no more once the run has left a line, a choice or an if", async () => {
+    const list: SequenceRecord[] = [];
+    for (let i = 0; i < 30; i++) {
+      list.push(line(`l${i}`));
+      if (i % 10 === 5)
+        list.push({
+          s_id: `c${i}`,
+          cmd_event: { code: 105, argv: { data: [{ sequence_list: [line(`c${i}a`)] }, { sequence_list: [] }] } },
+        });
+    }
+    const core = await run({ chapter_id: "long", cmd_sequence_list: list }, [0, 0, 0]);
+    assert.equal(core._finish, true);
+    const left = core.visited.slice(0, -1).filter((sid) => sid !== core.currentSid);
+    assert.ok(left.length > 30);
+    for (const sid of left) {
+      const sq = core.getCmd(sid) as CmdSquecence;
+      assert.equal(sq.finish, true, sid);
+      assert.equal(sq.cmdArr, null, `${sid} keeps its run list`);
+      const main = sq.mainEvent as unknown as { _look?: unknown; _observer?: unknown };
+      assert.equal(main._look, undefined, `${sid} made a look record for a plain line`);
+      assert.ok(!main._observer, `${sid} keeps an observer`);
+    }
+  });
+});

@@ -110,6 +110,8 @@ export class CmdSquecence {
   declare private _core: AnyEvent | AnyEvent[] | null;
   /** the run position and flags, made when the sequence first runs: most of a chapter never does */
   declare private _run: RunState | null;
+  /** whether a sequence whose run state was let go had finished */
+  declare private _done: boolean;
 
   constructor(record: SequenceRecord | null, core: EventCore) {
     this.s_id = "";
@@ -118,6 +120,7 @@ export class CmdSquecence {
     this._core = null;
     this.after = null;
     this._run = null;
+    this._done = false;
     this.cmd_squecen = record;
     this.ownerCore = core;
     if (record) {
@@ -502,16 +505,42 @@ export class CmdSquecence {
   }
 
   get finish(): boolean {
-    return this._run ? this._run.finish : false;
+    return this._run ? this._run.finish : this._done;
   }
   set finish(b: boolean) {
     if (b) {
-      this.state.finish = true;
+      if (this._run) this._run.finish = true;
+      else this._done = true;
       return;
     }
-    this.cmdArr = null;
-    for (const e of this.createListRun()) e.finish = false;
-    this.state.finish = false;
+    this._done = false;
+    if (this._run) {
+      this.cmdArr = null;
+      for (const e of this.createListRun()) e.finish = false;
+      this._run.finish = false;
+      return;
+    }
+    // a sequence without run state (never run, or let go) gets its list when it runs
+    const reset = (list: AnyEvent[] | null) => {
+      if (list) for (let i = 0; i < list.length; i++) list[i].finish = false;
+    };
+    reset(this.before);
+    const c = this._core;
+    if (Array.isArray(c)) reset(c);
+    else if (c) c.finish = false;
+    reset(this.after);
+  }
+
+  /**
+   * Lets go of the run position and run list of a finished sequence the run
+   * has left; only whether it finished is kept. A long chapter would otherwise
+   * hold them for every line read. Running it again makes them anew.
+   */
+  releaseRun(): void {
+    const r = this._run;
+    if (!r) return;
+    this._done = r.finish;
+    this._run = null;
   }
 
   dispose(): void {

@@ -29,6 +29,7 @@ export interface WalkLink {
 interface EventObserver {
   watch(type: string, cb: (...a: never[]) => unknown, thisObj?: unknown): void;
   removeWatch(type: string, cb: (...a: never[]) => unknown, thisObj?: unknown): void;
+  hasWatch(type: string): boolean;
 }
 
 /** The main event of a sequence. */
@@ -43,6 +44,8 @@ export interface WalkSequence {
   s_id?: string;
   assets: { type: string; value: unknown }[];
   core?: WalkEvent[] | null;
+  /** the main event, read without making the one-place `core` list */
+  mainEvent?: WalkEvent | null;
   getAfterChapterList: unknown;
   getIsAddtionEvent(): boolean;
   getIsJump(): boolean;
@@ -65,6 +68,8 @@ interface ChapterOption {
 const MAIN_MAX = 10;
 const DIFF_MAX = 5;
 const NEXT_CHAPTER_MAX = 5;
+/** most links one look-ahead walk passes */
+const WALK_MAX = 1000;
 const CHILD_CHAPTER = 3;
 const WATCHED_CHOICES = new Set([ScriptCode.SHOW_TEXT_DIFF, ScriptCode.COMPARE_IF, ScriptCode.WAIT_OPERATE]);
 
@@ -118,6 +123,8 @@ export class PreloadAssets {
   _preLoadStepNumMax = MAIN_MAX;
   _currentStepCount = 0;
   _diffPreloadCountMax = DIFF_MAX;
+  private _walkDepth = 0;
+  private _walkLeft = 0;
   _diffCount = 0;
   _nextChapterPreloadCountMax = NEXT_CHAPTER_MAX;
   _nextChpaterStepCount = 0;
@@ -196,8 +203,27 @@ export class PreloadAssets {
   analysisNextSid(start: string | null | undefined): void {
     const core = this._currentCore;
     if (!core) return;
+    this.enterWalk();
+    try {
+      this.walkNext(core, start);
+    } finally {
+      this._walkDepth--;
+    }
+  }
+
+  /**
+   * A look-ahead counts only the sequences that need resources; a walk (with
+   * the walks it starts) also stops after WALK_MAX links, so that a long run
+   * without resources, or links that lead in a circle, cost a bounded time.
+   */
+  private enterWalk(): void {
+    if (this._walkDepth++ === 0) this._walkLeft = WALK_MAX;
+  }
+
+  private walkNext(core: WalkCore, start: string | null | undefined): void {
     let sid = start;
     while (sid) {
+      if (--this._walkLeft < 0) return;
       const link = core.getLinkSId(sid);
       if (!link) return;
       const cmd = core.getCmd(link.s_id);
@@ -211,7 +237,7 @@ export class PreloadAssets {
       else next = link.next_s_id ?? null;
 
       if (branches) {
-        const main = cmd.core?.[0];
+        const main = "mainEvent" in cmd ? cmd.mainEvent : cmd.core?.[0];
         const code = main ? Number(main.code) : -1;
         if (WATCHED_CHOICES.has(code) && !this._currentDiffEvent && main) {
           this.watchDiffEvent(main);
@@ -247,9 +273,22 @@ export class PreloadAssets {
   }
 
   analysisDiffSid(start: string | null | undefined): void {
+    this.enterWalk();
+    try {
+      this.walkDiff(start);
+    } finally {
+      this._walkDepth--;
+    }
+  }
+
+  private walkDiff(start: string | null | undefined): void {
     const core = this._currentCore;
     let sid = start;
     for (;;) {
+      if (--this._walkLeft < 0) {
+        this._diffCount = 0;
+        return;
+      }
       const link = sid && core ? core.getLinkSId(sid) : null;
       const cmd = link ? core?.getCmd(link.s_id) : null;
       if (!link || !cmd) {
@@ -385,7 +424,11 @@ export class PreloadAssets {
 
   private forgetDiffEvent(): void {
     const ev = this._currentDiffEvent;
-    if (ev) ev.observer?.removeWatch("eventfinish", this.onDiffFinish as never);
+    if (ev) {
+      ev.observer?.removeWatch("eventfinish", this.onDiffFinish as never);
+      // an observer nobody watches any more is let go: a long chapter has a choice every few lines
+      if (!ev.observer?.hasWatch("eventfinish")) ev.observer = undefined;
+    }
     this._currentDiffEvent = null;
   }
 }

@@ -225,6 +225,8 @@ export class ShowText extends BaseEvent {
     return (this._look ?? PLAIN_LOOK).roleImageName;
   }
   set roleImageName(v: string) {
+    // the dispatcher writes the name back on every line; a plain one needs no look of its own
+    if (!this._look && v === PLAIN_LOOK.roleImageName) return;
     this.look.roleImageName = v;
   }
   get bubbleSrc(): string | null {

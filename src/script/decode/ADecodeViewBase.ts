@@ -24,6 +24,7 @@ import type {
 import type { GloablData } from "./GloablData.ts";
 import type { LinkBase } from "./LinkBase.ts";
 import { PlainCopy } from "./PlainCopy.ts";
+import { WayIndex } from "./WayIndex.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: handlers take the frame, its talk state or nothing
 export type DecodeHandler = (cmd: DecodeCmd, target?: any) => void;
@@ -507,24 +508,19 @@ export abstract class ADecodeViewBase {
 
   /** Key frame record, fields in the saved order; `withImg` false for the modes that keep no image list. */
   protected makeKeyFrame(sid: string, isShow: boolean, renderData: unknown, withImg: boolean): DecodeFrame {
-    const f: DecodeFrame = {
-      bg: this.bg,
-      fg: this.fg,
-      bgm: this.bgm.length ? this.bgm.slice() : undefined,
-      frameType: "KeyFrame",
-      cmds: this.cloneCmd(),
-      renderData,
-      sid,
-      isShow,
-    };
-    if (withImg) f.imgCmds = this.cloneImgCmd();
-    return f;
+    const bgm = this.bgm.length ? this.bgm.slice() : undefined;
+    const cmds = this.cloneCmd();
+    // each shape written whole: a member added afterwards costs every frame a separate property store
+    if (withImg) {
+      const imgCmds = this.cloneImgCmd();
+      return { bg: this.bg, fg: this.fg, bgm, frameType: "KeyFrame", cmds, renderData, sid, isShow, imgCmds };
+    }
+    return { bg: this.bg, fg: this.fg, bgm, frameType: "KeyFrame", cmds, renderData, sid, isShow };
   }
 
   protected makeCommonFrame(sid: string, withImg: boolean): DecodeFrame {
-    const f: DecodeFrame = { frameType: "CommonFrame", cmds: this.cloneCmd(), sid };
-    if (withImg) f.imgCmds = this.cloneImgCmd();
-    return f;
+    if (withImg) return { frameType: "CommonFrame", cmds: this.cloneCmd(), sid, imgCmds: this.cloneImgCmd() };
+    return { frameType: "CommonFrame", cmds: this.cloneCmd(), sid };
   }
 
   /** The frame of a walked sequence; a key frame holds the talk state as `getData` gives it. */
@@ -567,14 +563,15 @@ export abstract class ADecodeViewBase {
   }
 
   private recordInto(list: WayEntry[], sid: string, selectIndex: number | string, diffType?: string): void {
-    const at = list.findIndex((e) => e && e.sid === sid);
+    const index = WayIndex.of(list);
+    const at = index.firstOf(sid);
     if (at >= 0) {
       if (sameIndex(list[at].selectIndex, selectIndex)) {
         if (diffType) list[at].diffType = diffType;
         if (sid === JUMP_CHAPTER) this._wayKey.push(null);
         return;
       }
-      list.splice(at);
+      index.cut(list, at);
     }
     const entry: WayEntry = { sid, selectIndex };
     if (diffType) entry.diffType = diffType;
@@ -624,7 +621,7 @@ export abstract class ADecodeViewBase {
     const list = this.recordedList();
     const stop = this.curStopSid;
     if (!list || !stop) return false;
-    const entry = list.find((e) => e && e.sid === stop);
+    const entry = list[WayIndex.of(list).firstOf(stop)];
     if (!entry) return false;
     this.next(stop, entry.selectIndex);
     return true;
@@ -707,7 +704,7 @@ export abstract class ADecodeViewBase {
     while (!this.frames.getValue(target)) {
       const list = this.recordedList();
       const stop = this.curStopSid;
-      const entry = list && stop ? list.find((e) => e && e.sid === stop) : undefined;
+      const entry = list && stop ? list[WayIndex.of(list).firstOf(stop)] : undefined;
       if (!entry || !stop) {
         target = this.firstId;
         break;
@@ -800,7 +797,9 @@ export abstract class ADecodeViewBase {
     let found: number | undefined;
     for (const item of this._wayKey) {
       if (!item || String(item.chapterId) !== this.chapterId) continue;
-      for (const e of entriesOf(item.value)) if (e && e.sid === sid) found = Number(e.selectIndex);
+      const list = entriesOf(item.value);
+      const at = WayIndex.of(list).lastOf(sid);
+      if (at >= 0) found = Number(list[at].selectIndex);
     }
     return found;
   }
