@@ -5,7 +5,9 @@ import { TweenMgr } from "../display/TweenMgr.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { BackGroundView } from "./BackGroundView.ts";
+import { ForeGroundView } from "./ForeGroundView.ts";
 import { ImgScrollView } from "./ImgScrollView.ts";
+import { ShakeTool } from "./ShakeTool.ts";
 import { type StageWorld, stageWorld } from "./testing/stageWorld.ts";
 
 let world: StageWorld;
@@ -251,5 +253,32 @@ describe("background pans", () => {
     assert.equal(view.bgSprite.x, x0, "no start placement");
     const took = msToFinish(again);
     assert.ok(took >= 1000 && took <= 1070, `${took} ms`);
+  });
+});
+
+describe("stage layers in a shake", () => {
+  it("the background and the foreground join the shake that names them, and leave every shake when disposed", () => {
+    const fg = new ForeGroundView(1100, 2400);
+    world.canvas.addChild(fg);
+    const tool = ShakeTool.getInstance();
+    const joined: Array<[unknown, unknown]> = [];
+    const add = tool.addTarget.bind(tool);
+    tool.addTarget = (nodes, name) => {
+      joined.push([nodes, name]);
+      add(nodes, name);
+    };
+    tool.dispatch(ShakeTool.SHAKE_EVENT, [{ sid: "s1", targetArr: [0] }]);
+    tool.dispatch(ShakeTool.SHAKE_EVENT, [{ sid: "s2", targetArr: [1, 2] }]);
+    tool.dispatch(ShakeTool.SHAKE_EVENT, [{ sid: "s3", targetArr: [3] }]);
+    assert.deepEqual(joined, [
+      [view, "s1"],
+      [fg, "s2"],
+    ]);
+    view.dispose();
+    fg.dispose();
+    joined.length = 0;
+    tool.dispatch(ShakeTool.SHAKE_EVENT, [{ sid: "s4", targetArr: [0, 1] }]);
+    assert.deepEqual(joined, [], "disposed layers no longer answer");
+    ShakeTool.dispose();
   });
 });

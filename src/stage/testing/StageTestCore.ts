@@ -16,7 +16,7 @@ export class StageTestCore extends BaseCore {
   constructor(chapter: ChapterRecord, modeUi: ModeUiData, coreType = 3) {
     super(null, chapter, coreType);
     this.view = new StageTestView(this, modeUi);
-    this._cmdMgr = new BaseCmdMgr(this.view as never);
+    this._cmdMgr = new BaseCmdMgr(this.view);
     this.decodeData(chapter);
     this.initBackgroundVo(chapter);
   }

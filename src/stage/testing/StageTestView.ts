@@ -2,11 +2,12 @@
 // fixture: it owns one option list and hands it every choice, as the modes do.
 import type { BaseCore } from "../../command/BaseCore.ts";
 import type { ShowTextDiff } from "../../command/events/ShowTextDiff.ts";
+import type { ViewManager } from "../../command/ViewManager.ts";
 import { LSprite } from "../../display/LSprite.ts";
 import { ExButtonViewMgr } from "../ExButtonViewMgr.ts";
 import type { ModeUiData } from "../OptionSheet.ts";
 
-export class StageTestView extends LSprite {
+export class StageTestView extends LSprite implements ViewManager {
   _core: BaseCore | null;
   readonly exButtonViewMgr: ExButtonViewMgr;
   modeUi: ModeUiData;
