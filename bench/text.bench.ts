@@ -10,9 +10,9 @@ import { resetDisplayRuntime } from "../src/display/testStage.ts";
 import { WindowStatic } from "../src/display/WindowStatic.ts";
 import type { SALHost } from "../src/host/SALHost.ts";
 import { SALInterface } from "../src/host/SALInterface.ts";
+import { TextMeasure } from "../src/host/TextMeasure.ts";
 import { LAdaptText } from "../src/text/LAdaptText.ts";
 import { LBaseText } from "../src/text/LBaseText.ts";
-import { TextMeasure } from "../src/text/TextMeasure.ts";
 
 const WORDS = ["story", "player", "night", "river", "我们", "走吧", "quiet", "lamp,", "雨。", "42"];
 const TERM = `#t${JSON.stringify([{ text: "lantern", url: "", index: 1 }])}`;

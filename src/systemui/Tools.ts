@@ -1,7 +1,8 @@
 // stand-in: the system UI's tools (a later row); only the two XML readers the
-// work-data loader and the scene walker use.
+// work-data loader and the scene walker use, and the shared text measurer.
 
 import { base64Decode } from "../host/base64.ts";
+import { TextMeasure } from "../host/TextMeasure.ts";
 import { SceneUIParser } from "../workdata/SceneUIParser.ts";
 import { type XmlNode, XmlReader } from "../workdata/XmlReader.ts";
 
@@ -71,6 +72,9 @@ export class Tools {
   static clearXmlCache(): void {
     cache.clear();
   }
-}
 
-SceneUIParser.readLayout = (content) => Tools.xmlBase64ToJSON(content);
+  /** Width in px of a one-line string, measured once per text, size, font and weight. */
+  static checkTextWidth(text: string, fontSize: number, fontName: string, fontWeight = "normal"): number {
+    return TextMeasure.checkTextWidth(text, fontSize, fontName, fontWeight);
+  }
+}

@@ -257,7 +257,7 @@ describe("measuring and fitting", () => {
   });
 
   it("measures each distinct string once", async () => {
-    const { TextMeasure } = await import("./TextMeasure.ts");
+    const { TextMeasure } = await import("../host/TextMeasure.ts");
     TextMeasure.clear();
     node("abab abab").anasylseText();
     const first = TextMeasure.misses;

@@ -13,6 +13,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import type { SALColorValue, SALElement, SALTextStyle } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { TextMeasure, type WidthTable } from "../host/TextMeasure.ts";
 import { MARKUP_BREAK, checkEmptyEffect as markupOnly } from "../host/textMarkup.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
@@ -20,7 +21,6 @@ import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { GlyphInfo, isGlyph, type RGBA, type TextRecord, type WaitInfo } from "./GlyphInfo.ts";
 import { CONSUMED, type FilterResult, type StyleEntry, TextMarkup } from "./TextMarkup.ts";
-import { TextMeasure, type WidthTable } from "./TextMeasure.ts";
 import { splitChars, tokenize, tokenizeChars } from "./TextTokenizer.ts";
 
 export const DEFAULT_FONT = "微软雅黑";

@@ -4,9 +4,9 @@
 
 import { makeStage, type TestStage } from "../display/testStage.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { TextMeasure } from "../host/TextMeasure.ts";
 import { type GlyphInfo, isGlyph } from "./GlyphInfo.ts";
 import type { LBaseText } from "./LBaseText.ts";
-import { TextMeasure } from "./TextMeasure.ts";
 
 export function textStage(): TestStage {
   TextMeasure.dispose();

@@ -14,8 +14,8 @@ import { build } from "vite";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { fontFolder, WorkServer } from "../../hosts/server/WorkServer.ts";
 import { resetDisplayRuntime } from "../display/testStage.ts";
+import { TextMeasure } from "../host/TextMeasure.ts";
 import { buildMarkedLine, type GlyphBox, LINE_H, LINE_W, TERM_INDEX } from "./fixtures/markedLine.ts";
-import { TextMeasure } from "./TextMeasure.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");

@@ -3,8 +3,8 @@
 // layout asks for one style's table per token, so a repeated character costs
 // one map lookup.
 
-import type { SALElement } from "../host/SALHost.ts";
-import { SALInterface } from "../host/SALInterface.ts";
+import type { SALElement } from "./SALHost.ts";
+import { SALInterface } from "./SALInterface.ts";
 
 export type WidthTable = Map<string, number>;
 
