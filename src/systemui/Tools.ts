@@ -78,3 +78,5 @@ export class Tools {
     return TextMeasure.checkTextWidth(text, fontSize, fontName, fontWeight);
   }
 }
+
+SceneUIParser.readLayout = (content) => Tools.xmlBase64ToJSON(content);
