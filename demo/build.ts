@@ -92,6 +92,20 @@ function paint(p: Picture): Buffer {
         const edge = (Math.min(w, h) / 2) * (0.55 + 0.45 * Math.abs(Math.cos((5 * a) / 2)));
         return r < edge ? colour : clear;
       });
+    case "gull":
+      // left half the body (an oval with a dark eye), right half a wing tapering to its tip
+      return png(w, h, (x, y) => {
+        const half = w / 2;
+        if (x < half) {
+          const dx = (x - half / 2) / (half / 2);
+          const dy = (y - h / 2) / (h / 2);
+          if (Math.hypot(dx - 0.55, dy + 0.2) < 0.15) return [30, 30, 40, 255];
+          return dx * dx + dy * dy < 1 ? colour : clear;
+        }
+        const t = (x - half) / half;
+        const thick = (1 - t) * (h / 2);
+        return Math.abs(y - h / 2) < thick ? mix(colour, [90, 100, 120, 255], t) : clear;
+      });
     case "sheet":
       // four 96 px cells of buttons on one sheet
       return png(w, h, (x, y) => {

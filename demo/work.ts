@@ -190,6 +190,7 @@ export const filemap = {
     roleImg_keeper: { name: "老守灯人", image_info_url: `${RES_DIR}role_keeper`, figure_type: 1 },
     roleImg_keeper_night: { name: "守夜人", image_info_url: `${RES_DIR}role_keeper_night`, figure_type: 1 },
     bgMusic_tide: { audio_name: "潮声", audio_url: `${RES_DIR}tide.wav` },
+    video_tide: { audio_name: "涨潮", audio_url: `${RES_DIR}tide_video.webm` },
     logicIcon_star: { name: "星", image_info_url: `${RES_DIR}logic_star.png` },
   },
 };
@@ -243,7 +244,7 @@ export const animation = {
       atlas: `${RES_DIR}gull.atlas`,
       json: `${RES_DIR}gull.json`,
       texture: `${RES_DIR}gull.png`,
-      animations: ["idle"],
+      animations: ["idle", "glide"],
       skins: ["default"],
     },
   },
@@ -296,7 +297,7 @@ export interface Picture {
   path: string;
   w: number;
   h: number;
-  kind: "sky" | "room" | "figure" | "icon" | "sheet";
+  kind: "sky" | "room" | "figure" | "icon" | "sheet" | "gull";
   colour: Rgba;
   mood?: number;
 }
@@ -343,20 +344,79 @@ export function pictures(): Picture[] {
           });
   }
   out.push({ path: `${RES_DIR}logic_star.png`, w: 64, h: 64, kind: "icon", colour: [250, 210, 80, 255] });
-  out.push({ path: `${RES_DIR}gull.png`, w: 64, h: 32, kind: "icon", colour: [240, 240, 240, 255] });
+  out.push({ path: `${RES_DIR}gull.png`, w: 64, h: 16, kind: "gull", colour: [240, 240, 240, 255] });
   for (const sheet of ["system_sheet", "half_sheet", "bust_sheet", "play_sheet"])
     out.push({ path: `ui/demo/${sheet}.png`, w: 384, h: 96, kind: "sheet", colour: [200, 190, 170, 255] });
   return out;
 }
 
-/** The skeleton of the gull: one bone, one empty animation. */
+/**
+ * The skeleton of the gull: a body and two wings on their own bones. "idle"
+ * flaps the wings and bobs the body, half a second a beat; "glide" sways.
+ */
 export const gullSkeleton = {
-  skeleton: { spine: "3.8.99", width: 64, height: 32 },
-  bones: [{ name: "root" }],
-  slots: [{ name: "body", bone: "root", attachment: "gull" }],
-  skins: [{ name: "default", attachments: { body: { gull: { width: 64, height: 32 } } } }],
-  animations: { idle: {} },
+  skeleton: { spine: "4.3.13", x: -48, y: -24, width: 96, height: 56 },
+  bones: [
+    { name: "root" },
+    { name: "body", parent: "root" },
+    { name: "wingL", parent: "body", x: -6, y: 2, rotation: 170 },
+    { name: "wingR", parent: "body", x: 6, y: 2, rotation: 10 },
+  ],
+  slots: [
+    { name: "wingL", bone: "wingL", attachment: "wing" },
+    { name: "wingR", bone: "wingR", attachment: "wing" },
+    { name: "body", bone: "body", attachment: "body" },
+  ],
+  skins: [
+    {
+      name: "default",
+      attachments: {
+        body: { body: { width: 32, height: 16 } },
+        wingL: { wing: { x: 14, width: 32, height: 16 } },
+        wingR: { wing: { x: 14, width: 32, height: 16 } },
+      },
+    },
+  ],
+  animations: {
+    idle: {
+      bones: {
+        wingL: {
+          rotate: [
+            { time: 0, value: 0 },
+            { time: 0.25, value: 45 },
+            { time: 0.5, value: 0 },
+          ],
+        },
+        wingR: {
+          rotate: [
+            { time: 0, value: 0 },
+            { time: 0.25, value: -45 },
+            { time: 0.5, value: 0 },
+          ],
+        },
+        body: {
+          translate: [
+            { time: 0, x: 0, y: 0 },
+            { time: 0.25, x: 0, y: -6 },
+            { time: 0.5, x: 0, y: 0 },
+          ],
+        },
+      },
+    },
+    glide: {
+      bones: {
+        body: {
+          rotate: [
+            { time: 0, value: -8 },
+            { time: 1, value: 8 },
+            { time: 2, value: -8 },
+          ],
+        },
+      },
+    },
+  },
 };
 
+/** One page: the body on the left half, the wing on the right. */
 export const gullAtlas =
-  "\ngull.png\nsize: 64,32\nformat: RGBA8888\nfilter: Linear,Linear\nrepeat: none\ngull\n  rotate: false\n  xy: 0, 0\n  size: 64, 32\n  orig: 64, 32\n  offset: 0, 0\n  index: -1\n";
+  "gull.png\nsize: 64,16\nfilter: Linear,Linear\nbody\nbounds: 0,0,32,16\nwing\nbounds: 32,0,32,16\n";

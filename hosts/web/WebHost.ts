@@ -47,6 +47,7 @@ import { TouchHost } from "../common/TouchHost.ts";
 import { textLineBox } from "../common/textLineBox.ts";
 import { PageFonts } from "./PageFonts.ts";
 import { WebElement } from "./WebElement.ts";
+import { loadSkeleton, playAnimation } from "./WebSpine.ts";
 
 interface Colour {
   r: number;
@@ -378,10 +379,33 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   SALColor(r: number, g: number, b: number, a: number): SALColorValue {
     return { r, g, b, a };
   }
-  SALSpine(_d: SALSpineDescription, _onPlay?: () => void, _onSuccess?: () => void, onFail?: () => void): SALElement {
+  SALSpine(d: SALSpineDescription, onPlay?: () => void, onSuccess?: () => void, onFail?: () => void): SALElement {
     const e = this.make("spine");
-    // skeletal animation is not drawn by this host yet: the caller sees a failed load
-    if (onFail) setTimeout(onFail, 0);
+    e.url = d.json;
+    loadSkeleton(d).then(
+      (spine) => {
+        if (e.destroyed) {
+          spine.destroy();
+          return;
+        }
+        spine.state.addListener({ complete: () => !e.destroyed && onPlay?.() });
+        const b = spine.getBounds();
+        e.naturalWidth = b.width;
+        e.naturalHeight = b.height;
+        e.skeleton = spine;
+        const a = e.pendingAnimation ?? d.animation;
+        if (a) playAnimation(spine, a.animName, !!a.loop);
+        e.pendingAnimation = null;
+        this.setContent(e, spine);
+        this.layout(e);
+        onSuccess?.();
+      },
+      (err) => {
+        if (e.destroyed) return;
+        console.warn(String(err));
+        onFail?.();
+      },
+    );
     return e;
   }
   SALVideo(_flag: boolean, onLoaded?: () => void, onError?: () => void, onEnd?: () => void): SALElement {
@@ -625,6 +649,11 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       e.content.text = content == null ? "" : String(content);
       this.measure(e);
       this.layout(e);
+    } else if (e.kind === "spine") {
+      const c = content as { animName?: string; loop?: boolean } | null;
+      if (!c || c.animName === undefined) return;
+      if (e.skeleton) playAnimation(e.skeleton, c.animName, !!c.loop);
+      else e.pendingAnimation = { animName: c.animName, loop: !!c.loop };
     } else if (typeof content === "string") this.loadPicture(e, content);
     else if (content == null && e.kind === "sprite") this.loadPicture(e, "");
   }
@@ -933,7 +962,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       }
       if (e.mirror === 1) {
         c.scale.x = -Math.abs(c.scale.x);
-        c.x = w;
+        // a skeleton turns about its root
+        c.x = e.kind === "spine" ? 0 : w;
       } else {
         c.scale.x = Math.abs(c.scale.x);
         c.x = 0;
