@@ -120,6 +120,8 @@ export class LBaseText extends LEventListener {
   // ---- drawing
   _viewPort: LDisplayObject;
   private _fields: SALElement[] = [];
+  /** the characters drawn for the current text */
+  private _drawnText = "";
   private _termIcons: LSprite[] = [];
   termList: SALElement[] = [];
   termIndexList: number[] = [];
@@ -379,7 +381,11 @@ export class LBaseText extends LEventListener {
 
   /** Hidden by "#h", no records, or blanks only. */
   get needHide(): boolean {
-    if (!this.isAnalysed || (this._text && !this._loadComplete && this._textLine.length === 0)) this.anasylseText();
+    const consumed = this._text && !this._loadComplete && this._textLine.length === 0;
+    // a list emptied by drawing answers from what was drawn: laying out again
+    // would destroy the glyphs on screen and start the text over
+    if (consumed && this._fields.length && this.isAnalysed) return this.markup.hide || this._drawnText.trim() === "";
+    if (!this.isAnalysed || consumed) this.anasylseText();
     if (this.markup.hide || !this._textLine.length) return true;
     let s = "";
     for (const r of this._textLine) if (isGlyph(r)) s += r.text;
@@ -814,6 +820,7 @@ export class LBaseText extends LEventListener {
   draw(record: TextRecord): void {
     if (!isGlyph(record)) return;
     const field = this.createTextField(record.text);
+    this._drawnText += record.text;
     if (record.isEntry) {
       this.termList.push(field);
       this.termIndexList.push(record.entryIndex);
@@ -1036,6 +1043,7 @@ export class LBaseText extends LEventListener {
     this._termIcons = [];
     for (const f of this._fields) SALInterface.SAL_destroyElement(f);
     this._fields = [];
+    this._drawnText = "";
     this.termList = [];
     this.termIndexList = [];
     this._entryClickDone = false;

@@ -236,3 +236,15 @@ describe("term fields", () => {
     assert.deepEqual(opened, [9, 9, 9, 9]);
   });
 });
+
+describe("reading while typing", () => {
+  it("asking whether the text is hidden after the last glyph keeps what is on screen", () => {
+    const { t, done } = typer("ab");
+    st.host.advance(40);
+    assert.equal(t.needHide, false);
+    assert.equal(shown(t), "ab");
+    st.host.advance(20);
+    assert.equal(done.length, 1);
+    assert.equal(shown(t), "ab");
+  });
+});
