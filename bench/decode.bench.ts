@@ -4,6 +4,7 @@
 
 import { performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
+import "../src/run/wirePorts.ts";
 import type { ADecodeViewBase } from "../src/script/decode/ADecodeViewBase.ts";
 import type { DecodeCmd, DecodeSeq } from "../src/script/decode/DecodeTypes.ts";
 import { GloablData } from "../src/script/decode/GloablData.ts";

@@ -5,6 +5,7 @@
 //   npm run bench -- longchapter
 
 import { performance } from "node:perf_hooks";
+import { pathToFileURL } from "node:url";
 import { BaseCmdMgr } from "../src/command/BaseCmdMgr.ts";
 import { BaseCore } from "../src/command/BaseCore.ts";
 import { RecordingView } from "../src/command/testing/RecordingView.ts";
@@ -166,7 +167,7 @@ export async function longChapterBench(): Promise<Figure[]> {
   return out;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   for (const f of await longChapterBench()) {
     console.log(
       `${f.lines} lines: build ${f.buildMs.toFixed(0)} ms, run ${f.runMs.toFixed(0)} ms in ${f.frames} frames, ` +

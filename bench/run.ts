@@ -1,4 +1,7 @@
-// `npm run bench`: runs every bench/*.bench.ts in its own Node process, in name order.
+// `npm run bench [-- <part of a name>]`: the benchmarks measure the code users
+// run, so they run on the build: `tsc -p bench/tsconfig.json` writes plain
+// JavaScript to dist/bench, and each dist/bench/bench/*.bench.js runs there in
+// its own Node process (no TypeScript loader), in name order.
 
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
@@ -6,15 +9,19 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const here = dirname(fileURLToPath(import.meta.url));
+if (!here.split(/[\\/]/).includes("dist")) {
+  console.error("run the benchmarks on the build: npm run bench");
+  process.exit(2);
+}
 const filter = process.argv.slice(2);
 let files = readdirSync(here)
-  .filter((f) => f.endsWith(".bench.ts"))
+  .filter((f) => f.endsWith(".bench.js"))
   .sort();
 if (filter.length) files = files.filter((f) => filter.some((x) => f.includes(x)));
 let failed = 0;
 for (const f of files) {
   console.log(`\n== ${f}`);
-  const r = spawnSync(process.execPath, ["--import", "tsx", join(here, f)], { stdio: "inherit" });
+  const r = spawnSync(process.execPath, ["--expose-gc", join(here, f)], { stdio: "inherit" });
   if (r.status !== 0) {
     failed++;
     console.log(`!! ${f} exited with ${r.status}`);

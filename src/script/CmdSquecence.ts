@@ -58,9 +58,6 @@ class RunState {
   }
 }
 
-// the loader's `name` rewrite, as for the classes below
-void class extends RunState {};
-
 function rankTable(list: number[]): Map<number, number> {
   const m = new Map<number, number>();
   for (let i = 0; i < list.length; i++) m.set(list[i], i);
@@ -551,7 +548,3 @@ export class CmdSquecence {
     else c?.dispose();
   }
 }
-
-// The loader's `name` rewrite left the class object in slow mode (see
-// `fastShape` in ScriptMaker); extending it once makes it fast again.
-void class extends CmdSquecence {};

@@ -161,7 +161,3 @@ export class LinkBase {
     }
   }
 }
-
-// The loader's `name` rewrite left the class object in slow mode (see
-// `fastShape` in ScriptMaker); extending it once makes it fast again.
-void class extends LinkBase {};

@@ -24,17 +24,6 @@ const VAR_CMDS: ReadonlySet<number> = new Set([
   ScriptCode.LIST_CLEAR,
 ]);
 
-/**
- * Puts a class object back in fast mode. A loader that keeps class names
- * (tsx does) redefines `name` on every class, which leaves a subclass in slow
- * mode; the optimiser then keeps dropping its constructor, and each of the
- * thousands of events a chapter makes is built by unoptimised code.
- * Extending a class once makes it fast again.
- */
-function fastShape(cls: CommandClass): void {
-  void class extends cls {};
-}
-
 export class ScriptMaker {
   private static _instance: ScriptMaker | null = null;
   static get instance(): ScriptMaker {
@@ -52,9 +41,6 @@ export class ScriptMaker {
       if (cls.code === ScriptCode.NULL_EVENT) this.placeholder = cls;
       if (cls.madeByFactory === false) continue;
       this.table.set(cls.code, cls);
-      for (let c: unknown = cls; typeof c === "function" && c !== Function.prototype; c = Object.getPrototypeOf(c)) {
-        fastShape(c as CommandClass);
-      }
     }
   }
 
