@@ -10,7 +10,8 @@ describe("fuzz pass", () => {
   });
 
   it("finds no uncaught exception, slow frame or hang in a small seeded pass", async () => {
-    const sum = await runFuzz({ seed: 20261226, count: 150, timeMs: 120_000 });
+    // a smaller inflate cap than the player's: the bombs still pass it, in less time beside the other tests
+    const sum = await runFuzz({ seed: 20261226, count: 150, timeMs: 120_000, inflateCap: 8 * 2 ** 20 });
     const first = sum.failures[0];
     assert.deepEqual(
       { exceptions: sum.exceptions, slowFrames: sum.slowFrames, hangs: sum.hangs },

@@ -13,6 +13,8 @@ export interface FuzzOptions {
   timeMs: number;
   /** start at this mutant (to replay one) */
   from?: number;
+  /** the inflate cap of the run, in bytes; the player's setting when not given */
+  inflateCap?: number;
   onProgress?: (done: number) => void;
 }
 
@@ -71,7 +73,7 @@ export function runFuzz(opt: FuzzOptions): Promise<FuzzSummary> {
         return;
       }
       const w = new Worker(new URL("./worker.mjs", import.meta.url), {
-        workerData: { seed: opt.seed, from: at, to, deadline },
+        workerData: { seed: opt.seed, from: at, to, deadline, inflateCap: opt.inflateCap },
         execArgv: [],
         stdout: true,
         stderr: true,

@@ -1,9 +1,17 @@
 // The fuzz worker: plays mutants from..to of one seed and reports each start
 // and end, so that the parent's watchdog can tell a hang from a slow mutant.
 import { parentPort, workerData } from "node:worker_threads";
+import { applySettings } from "../../src/host/settings.ts";
 import { runMutant, showMutant } from "./targets.ts";
 
-const { seed, from, to, deadline } = workerData as { seed: number; from: number; to: number; deadline: number };
+const { seed, from, to, deadline, inflateCap } = workerData as {
+  seed: number;
+  from: number;
+  to: number;
+  deadline: number;
+  inflateCap?: number;
+};
+if (inflateCap) applySettings({ MAX_INFLATED_BYTES: inflateCap });
 const port = parentPort;
 if (!port) throw new Error("the fuzz worker runs in a worker thread");
 let current = -1;
