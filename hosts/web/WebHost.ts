@@ -757,6 +757,9 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   private textOf(e: WebElement): Text | null {
     return e.content instanceof Text ? e.content : null;
   }
+  /** underlined text fields: the line's colour and thickness, and its drawing */
+  private readonly underlines: WeakMap<WebElement, { colour: number; width: number }> = new WeakMap();
+  private readonly underlineViews: WeakMap<WebElement, Graphics> = new WeakMap();
   private measure(e: WebElement): [number, number] {
     const t = this.textOf(e);
     if (!t) return [e.width, e.height];
@@ -768,6 +771,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     const m = CanvasTextMetrics.measureText(t.text, t.style as TextStyle);
     e.naturalWidth = m.width;
     e.naturalHeight = m.height;
+    if (this.underlines.has(e) || this.underlineViews.has(e)) this.drawUnderline(e, t, m.width);
     return [m.width, m.height];
   }
   private styleText(e: WebElement, change: (s: TextStyle) => void): void {
@@ -778,17 +782,26 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     t.style = s;
     this.measure(e);
   }
+  /**
+   * 0 resets the field to plain; 1 (outline) and 2 (shadow) add their effect;
+   * 3 is bold; above 3 the bits 4 bold, 8 underline and 16 italic set the
+   * weight, the line under the text and the slant, keeping outline and shadow.
+   */
   SAL_setTextStyle(element: SALElement, style: SALTextStyle): void {
     const e = this.el(element);
     if (!e) return;
+    const code = Number(style?.style) || 0;
+    const c = colourOf(style.color);
+    if (code === 0 || code > 3) this.underlines.delete(e);
+    if (code > 3 && code & 8) this.underlines.set(e, { colour: hexOf(c), width: style.width ?? 1 });
     this.styleText(e, (s) => {
-      const c = colourOf(style.color);
-      s.stroke = { width: 0 };
-      s.dropShadow = false;
-      s.fontWeight = "normal";
-      s.fontStyle = "normal";
-      if (style.style === 1) s.stroke = { color: hexOf(c), width: style.width ?? 1 };
-      else if (style.style === 2) {
+      if (code === 0) {
+        s.stroke = { width: 0 };
+        s.dropShadow = false;
+        s.fontWeight = "normal";
+        s.fontStyle = "normal";
+      } else if (code === 1) s.stroke = { color: hexOf(c), width: style.width ?? 1 };
+      else if (code === 2) {
         s.dropShadow = {
           color: hexOf(c),
           blur: style.width ?? 0,
@@ -796,12 +809,33 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
           angle: Math.atan2(style.offsetY ?? 0, style.offsetX ?? 0),
           alpha: c.a / 255,
         };
-      } else if (style.style === 3) s.fontWeight = "bold";
-      else if (style.style > 3) {
-        if (style.style & 4) s.fontWeight = "bold";
-        if (style.style & 16) s.fontStyle = "italic";
+      } else if (code === 3) s.fontWeight = "bold";
+      else if (code > 3) {
+        s.fontWeight = code & 4 ? "bold" : "normal";
+        s.fontStyle = code & 16 ? "italic" : "normal";
       }
     });
+  }
+  /** Draws (or removes) the line under an underlined text, at its baseline. */
+  private drawUnderline(e: WebElement, t: Text, width: number): void {
+    const u = this.underlines.get(e);
+    let g = this.underlineViews.get(e);
+    if (!u || !width) {
+      if (g) {
+        e.view.removeChild(g);
+        g.destroy();
+        this.underlineViews.delete(e);
+      }
+      return;
+    }
+    if (!g) {
+      g = new Graphics();
+      this.underlineViews.set(e, g);
+      e.view.addChild(g);
+    }
+    const font = CanvasTextMetrics.measureFont((t.style as TextStyle)._fontString);
+    const y = font.ascent + u.width;
+    g.clear().rect(0, y, width, u.width).fill(u.colour);
   }
   SAL_setTextColor(element: SALElement, colour: SALColorValue): void {
     const e = this.el(element);

@@ -177,6 +177,30 @@ describe("rich text on the web host", () => {
     }, red);
     assert.ok(reds > 0, "red ink inside the red word's boxes");
 
+    // the term link is underlined: one row under its glyphs is filled in the term's colour
+    const termGlyphs = headless.filter((g) => g.isEntry);
+    const underlined = await page.evaluate(
+      (boxes) => {
+        const host = (window as unknown as { __webHost: PageHost }).__webHost;
+        const first = boxes[0];
+        const left = first.x;
+        const right = Math.max(...boxes.map((b) => b.x + b.width));
+        for (let y = Math.floor(first.top + first.fontSize * 0.7); y < first.top + first.fontSize * 1.3; y++) {
+          let hit = 0;
+          let all = 0;
+          for (let x = left + 1; x < right - 1; x += 3, all++) {
+            const p = host.pixelAt(x, y);
+            const c = first.colour;
+            if (Math.abs(p[0] - c[0]) <= 40 && Math.abs(p[1] - c[1]) <= 40 && Math.abs(p[2] - c[2]) <= 40) hit++;
+          }
+          if (hit / all > 0.8) return true;
+        }
+        return false;
+      },
+      termGlyphs.filter((g) => g.top === termGlyphs[0].top),
+    );
+    assert.ok(underlined, "a line runs under the term");
+
     // a tap on the term link
     const term = headless.find((g) => g.isEntry);
     assert.ok(term);
