@@ -2,8 +2,13 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { ShowTextDiff } from "../command/events/ShowTextDiff.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { HTTPURL } from "../host/HTTPURL.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { SALInterface } from "../host/SALInterface.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
+import { UserMgr } from "../workdata/UserMgr.ts";
 import { BookViewExButtonMgr } from "./BookViewExButtonMgr.ts";
 import type { ExButton } from "./ExButton.ts";
 import type { ModeUiData } from "./OptionSheet.ts";
@@ -57,6 +62,75 @@ async function book(isClick = true): Promise<Book> {
 }
 
 const rows = (b: Book) => (b.list.list?.items as ExButton[]) ?? [];
+
+const answer = (code: number, data?: unknown) => ({ code: 200, body: { message: { code }, data } });
+
+describe("picture-book option list on the published platform", () => {
+  beforeEach(() => {
+    ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_SUPERVIEW;
+    world.host.route(HTTPURL.GET_CRYSTAL, { code: 200, body: { data: { deductNum: 25 } } });
+    world.host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, answer(2000));
+  });
+
+  it("a reader without a login gets every row free and the reply is not applied; 3000 frees without a first-pick mark", async () => {
+    const before = [{ i_id: 13, status: 1, percentage: 70 }];
+    for (const [login, reply] of [
+      [false, answer(2000, before)],
+      [true, answer(3000)],
+    ] as const) {
+      world.end();
+      world = stageWorld();
+      ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_SUPERVIEW;
+      BookViewExButtonMgr.bookPicSrc = () => "/book/sheet.png";
+      world.host.route(HTTPURL.GET_CRYSTAL, { code: 200, body: { data: { deductNum: 25 } } });
+      world.host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, reply);
+      if (login) {
+        KelCommon.isInfinitiRead = true;
+        UserMgr.token = Buffer.from("5:x:k").toString("base64");
+        KelCommon.isInfinitiRead = false;
+      }
+      const b = await book();
+      world.run(500);
+      assert.deepEqual(
+        rows(b).map((r) => [r.isNeedBuy, r.fingerSp.visible]),
+        [
+          [false, false],
+          [false, false],
+          [false, false],
+        ],
+        login ? "3000" : "no login",
+      );
+      assert.equal(b.list.isFirstClick, false);
+    }
+  });
+
+  it("a bought option re-chooses, takes touches again and sends no choice report", async () => {
+    KelCommon.isInfinitiRead = true;
+    UserMgr.token = Buffer.from("5:x:k").toString("base64");
+    KelCommon.isInfinitiRead = false;
+    world.host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, answer(2000, [{ i_id: 13, status: 1, percentage: 70 }]));
+    const b = await book();
+    world.run(500);
+    assert.deepEqual(
+      rows(b).map((r) => r.isNeedBuy),
+      [true, true, false],
+    );
+    KelCommon.observer.watch("openBuyOption", () =>
+      SALInterface.SAL_setTimeout(() => KelCommon.buyOptionCallback(true), 50),
+    );
+    const reports = () =>
+      world.host.messagesOf("kelum").filter((m) => (m.data as { event_name?: string }).event_name === "option");
+    tap(world.host, rows(b)[0].upSp);
+    assert.deepEqual(b.calls, [], "nothing moves before the answer");
+    world.run(100);
+    assert.deepEqual(b.calls.slice(0, 2), ["current C", "restart C"]);
+    assert.equal(b.list.mouseEnable, true);
+    world.run(2500);
+    assert.equal(b.choice.finish, true);
+    assert.equal(b.choice.selectIndex, 0);
+    assert.equal(reports().length, 0);
+  });
+});
 
 describe("picture-book option list", () => {
   it("rows fade in over 200 ms for the first and 100 ms for the second, whatever the UI data says", async () => {
