@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, it } from "node:test";
+import { Timer } from "../display/Timer.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { CommonAutoTips } from "../hud/CommonAutoTips.ts";
 import type { ChapterRecord, SequenceRecord } from "../script/ChapterRecord.ts";
@@ -12,6 +13,12 @@ import { freshWorld, settle } from "./testing/world.ts";
 
 function fixture(name: string): ChapterRecord {
   return JSON.parse(readFileSync(new URL(`../script/fixtures/${name}`, import.meta.url), "utf8"));
+}
+
+/** One engine frame: the timer's ticker (the condition controller steps on it), then the host clock. */
+function tick(host: ReturnType<typeof freshWorld>): void {
+  Timer.instance.step(Timer.FRAME_MS);
+  host.advance(40);
 }
 
 function line(sid: string): SequenceRecord {
@@ -152,11 +159,11 @@ describe("run loop", () => {
     assert.equal(core._isWait, true, "the check before the first pass answers later");
     core.update();
     assert.deepEqual(core.visited, ["cw_firstId", "W"], "the frame step stays idle meanwhile");
-    host.advance(40);
+    tick(host);
     assert.deepEqual(core.visited, ["cw_firstId", "W", "IN"], "the step resumes on its own timer");
     core.update();
     assert.equal(core._isWait, true);
-    host.advance(40);
+    tick(host);
     core.update();
     assert.deepEqual(core.visited, ["cw_firstId", "W", "IN", "OUT"], "the body turned the condition false");
   });

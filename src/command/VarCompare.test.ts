@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it, mock } from "node:test";
+import { Timer } from "../display/Timer.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { DataStore } from "../workdata/DataStore.ts";
@@ -126,13 +127,13 @@ describe("condition evaluation", () => {
     ctl.test({ conditions: [cond(9, v("2"), k(5))] }, (ok) => heard.push(`b${ok}`));
     ctl.test({ conditions: [] }, (ok) => heard.push(`c${ok}`));
     assert.equal(status(), 1);
-    assert.equal(heard.length, 0, "answers come on the next step, not inside test");
-    host.advance(20);
+    assert.equal(heard.length, 0, "answers come on the next tick, not inside test");
+    Timer.instance.step(Timer.FRAME_MS);
     assert.deepEqual(heard, ["ctrue", "bfalse", "atrue"], "the newest first");
     assert.equal(status(), 0, "idle again after the last callback");
     ctl.test({ conditions: [] }, (ok) => heard.push(`d${ok}`));
     assert.equal(status(), 1);
-    host.advance(20);
+    Timer.instance.step(Timer.FRAME_MS);
     assert.deepEqual(heard.slice(3), ["dtrue"]);
   });
 

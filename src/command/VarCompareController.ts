@@ -1,8 +1,7 @@
 /** Runs condition lists for callers without a frame loop of their own and calls them back. */
-import { SALInterface } from "../host/SALInterface.ts";
+import { Timer } from "../display/Timer.ts";
 import { type Condition, VarCompare } from "./VarCompare.ts";
 
-// stand-in: steps on a 16 ms host interval instead of the engine timer's ticker until the display row's timer is wired in
 export class VarCompareController {
   private static _instance: VarCompareController | null = null;
   static get instance(): VarCompareController {
@@ -10,14 +9,14 @@ export class VarCompareController {
     return VarCompareController._instance;
   }
   static dispose(): void {
-    const c = VarCompareController._instance;
-    if (c && c.timer !== null) SALInterface.SAL_clearInterval(c.timer as never);
+    VarCompareController._instance?.stop();
     VarCompareController._instance = null;
   }
 
   private pending: VarCompare[] = [];
+  /** 0 idle, 1 listening to the engine timer's ticker */
   status = 0;
-  private timer: unknown = null;
+  private readonly onTick = () => this.tick();
 
   test(record: { conditions?: Condition[] }, callback: (ok: boolean) => void): void {
     const vc = new VarCompare(record, null);
@@ -30,16 +29,16 @@ export class VarCompareController {
     });
     if (this.pending.length && this.status === 0) {
       this.status = 1;
-      this.timer = SALInterface.SAL_setInterval(() => this.tick(), 16);
+      Timer.instance.watch(Timer.TICKER, this.onTick, this);
     }
   }
 
   private stop(): void {
-    if (this.timer !== null) SALInterface.SAL_clearInterval(this.timer as never);
-    this.timer = null;
+    if (this.status === 1) Timer.instance.removeWatch(Timer.TICKER, this.onTick, this);
     this.status = 0;
   }
 
+  /** Every pending list, the most recently added first. */
   private tick(): void {
     for (let i = this.pending.length - 1; i >= 0; i--) this.pending[i]?.update();
   }

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import { Timer } from "../../display/Timer.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import type { ChapterRecord, SequenceRecord } from "../../script/ChapterRecord.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
@@ -79,6 +80,7 @@ describe("loop command", () => {
     core.startRun();
     for (let i = 0; i < 20 && !core._finish; i++) {
       core.frames();
+      Timer.instance.step(Timer.FRAME_MS);
       host.step(1);
       host.advance(5);
     }

@@ -3,6 +3,7 @@
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
 import { AudioMgr } from "../../display/AudioMgr.ts";
+import { Timer } from "../../display/Timer.ts";
 import { CoreObserver } from "../../host/CoreObserver.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { KelModel } from "../../host/KelModel.ts";
@@ -63,6 +64,7 @@ export function freshWorld(): HeadlessHost {
   AudioMgr.destroy();
   ProjectMgr.dispose();
   VarCompareController.dispose();
+  Timer.dispose();
   CommonAutoTips.eventTimes = 0;
   BaseCore.MAX_SEQUENCES_PER_FRAME = 2000;
   DataOperator.clock = () => new Date();
