@@ -70,7 +70,9 @@ export abstract class TouchHost<E extends HostElement<E>> {
   ): boolean {
     const e = this.touchElement(element);
     if (!e) return false;
-    this.fingerScales.push({ element: e, x, y, w, h, callback });
+    // one detector an element: a new region replaces the old, an empty one disarms
+    this.fingerScales = this.fingerScales.filter((f) => f.element !== e);
+    if (w > 0 && h > 0 && typeof callback === "function") this.fingerScales.push({ element: e, x, y, w, h, callback });
     return true;
   }
 
