@@ -191,16 +191,28 @@ describe("scrolling and drag", () => {
     assert.equal(taps.length, 1);
   });
 
-  it("inertia: steps of k, k-1 … 1 px, doubled, 20 ms apart", () => {
+  it("inertia: steps of k - 1 down to 1 px, doubled, 20 ms apart; a still finger gives none", () => {
     const { t, vp } = tall();
+    const px = () => Math.round(t._viewPort.y * 1920);
+    assert.equal(px(), -60);
     vp.fire("down", 100, 100, 0);
-    vp.fire("move", 100, 50, 0);
-    vp.fire("move", 100, 45, 0);
-    const y0 = t._viewPort.y * 1920;
-    vp.fire("up", 100, 45, 0);
+    vp.fire("move", 100, 110, 0);
+    vp.fire("move", 100, 113, 0);
+    assert.equal(px(), -34);
+    vp.fire("up", 100, 113, 0);
+    st.host.advance(20);
+    assert.equal(px(), -30);
+    st.host.advance(20);
+    assert.equal(px(), -28);
     st.host.advance(200);
-    // a lift that follows a last step of 5 px: 4 + 3 + 2 + 1 doubled
-    assert.equal(Math.round(y0 - t._viewPort.y * 1920), Math.min(20, Math.round(y0 - t._recordViewportY * 1920)));
+    assert.equal(px(), -28);
+    vp.fire("down", 100, 100, 0);
+    vp.fire("move", 100, 90, 0);
+    st.host.advance(200);
+    vp.fire("up", 100, 90, 0);
+    const y = px();
+    st.host.advance(200);
+    assert.equal(px(), y, "held still for 200 ms before lifting: no inertia");
   });
 
   it("no box height: no scrolling and no touch", () => {
