@@ -66,6 +66,14 @@ describe("state kept by a long run", () => {
     const list: SequenceRecord[] = [];
     for (let i = 0; i < 30; i++) {
       list.push(line(`l${i}`));
+      if (i % 10 === 7)
+        list.push({
+          s_id: `if${i}`,
+          cmd_event: {
+            code: 130,
+            argv: { data: [{ conditions: [], sequence_list: [line(`if${i}a`)] }, { sequence_list: [] }] },
+          },
+        });
       if (i % 10 === 5)
         list.push({
           s_id: `c${i}`,
@@ -80,9 +88,10 @@ describe("state kept by a long run", () => {
       const sq = core.getCmd(sid) as CmdSquecence;
       assert.equal(sq.finish, true, sid);
       assert.equal(sq.cmdArr, null, `${sid} keeps its run list`);
-      const main = sq.mainEvent as unknown as { _look?: unknown; _observer?: unknown };
+      const main = sq.mainEvent as unknown as { _look?: unknown; _observer?: unknown; varCompare?: unknown };
       assert.equal(main._look, undefined, `${sid} made a look record for a plain line`);
       assert.ok(!main._observer, `${sid} keeps an observer`);
+      assert.ok(!main.varCompare, `${sid} keeps its condition check`);
     }
   });
 });

@@ -4,6 +4,7 @@ import { TestCore } from "../command/testing/TestCore.ts";
 import { freshWorld, settle } from "../command/testing/world.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import { ScriptDataMgr, type WorkDataSource } from "../workdata/ScriptDataMgr.ts";
 import { ChapterCheck } from "./ChapterCheck.ts";
 import type { ChapterRecord } from "./ChapterRecord.ts";
 import type { DecodeSeq } from "./decode/DecodeTypes.ts";
@@ -89,6 +90,27 @@ describe("chapter shape check", () => {
     );
   });
 
+  it("takes chapter-list options that are no objects as empty, a title that is no text as absent, and drops conversion members", (ctx) => {
+    errorsOf(ctx);
+    const list = {
+      code: 118,
+      argv: {
+        data: [true, 5, { title: 7, sequence_list: [{ code: 116, argv: { id: "c2" } }] }, { title: { toString: "x" } }],
+      },
+    };
+    const chapter = {
+      chapter_id: "c",
+      cmd_sequence_list: [line("s1", { cmd_list: [list, { code: 118, argv: { data: "x" } }] }), line("s2")],
+      cmd_event_extra: { valueOf: 3, deep: [{ toString: "y" }] },
+    } as unknown as ChapterRecord;
+    ChapterCheck.clean(chapter as never);
+    assert.deepEqual(list.argv.data, [{}, {}, { sequence_list: [{ code: 116, argv: { id: "c2" } }] }, {}]);
+    const kept = chapter.cmd_sequence_list[0].cmd_list as unknown as Array<{ argv: { data: unknown } }>;
+    assert.deepEqual(kept[1].argv.data, []);
+    assert.equal(Number(chapter.cmd_event_extra as never), Number.NaN, "an own valueOf no longer stands in the way");
+    assert.equal(String((chapter.cmd_event_extra as { deep: unknown[] }).deep[0]), "[object Object]");
+  });
+
   it("cleans a chapter nested 20 000 deep without running out of stack", () => {
     let inner: unknown[] = [line("leaf", { cmd_list: [1] })];
     for (let i = 0; i < 20_000; i++)
@@ -110,6 +132,25 @@ describe("chapter shape check", () => {
     for (const v of [null, 5, "", "{}", [], {}, { cmd_sequence_list: "x" }])
       assert.equal(ChapterCheck.isChapter(v), false);
     assert.equal(ChapterCheck.isChapter({ chapter_id: "c", cmd_sequence_list: [] }), true);
+  });
+
+  it("keeps no answer that is no chapter when a sub-plot chapter is fetched, and asks again next time", async (ctx) => {
+    errorsOf(ctx);
+    const answers: unknown[] = [5, "", { chapter_id: "sp" }, { chapter_id: "sp", cmd_sequence_list: [line("x")] }];
+    let asked = 0;
+    ScriptDataMgr.instance.plat = {
+      getChapterDataById: (_id: string, cb: (d: unknown) => void) => cb(answers[asked++]),
+    } as unknown as WorkDataSource;
+    const got: unknown[] = [];
+    for (let i = 0; i < answers.length; i++) {
+      GloablData.instance.addChapterDetialByChapterId("sp", (d) => got.push(d));
+      await settle();
+    }
+    assert.deepEqual(got.slice(0, 3), [null, null, null]);
+    assert.equal((got[3] as ChapterRecord).chapter_id, "sp");
+    GloablData.instance.addChapterDetialByChapterId("sp", () => {});
+    await settle();
+    assert.equal(asked, 4, "the chapter is kept once it came");
   });
 
   it("stops a walk whose links run in a circle, with a log line", (ctx) => {

@@ -48,6 +48,8 @@ export class CompareIf extends BaseEvent {
     if (this.finish || !vc) return;
     if (!vc.finish) vc.update();
     if (vc.finish) {
+      // the answer is all an if needs of its check: a long chapter holds an if every few lines
+      this.varCompare = undefined;
       if (vc.result === "true") this.jumpIf();
       else this.jumpElse();
     }
