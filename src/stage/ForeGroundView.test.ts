@@ -76,6 +76,17 @@ describe("foreground layer", () => {
     assert.equal(opacity(), 1, "nor dimmed it");
   });
 
+  it("a hide that comes while a show still loads finishes that show, then fades and clears as usual", () => {
+    const show = fg(A, 1, 500);
+    view.change_bg(show);
+    const hide = fg("", 0, 300);
+    view.change_bg(hide);
+    assert.equal(show.finish, true);
+    world.run(400);
+    assert.equal(hide.finish, true);
+    assert.equal(view.getBgSrc(), "");
+  });
+
   it("a restore fades in over 1000 ms with no command, and then counts as the same picture", () => {
     view.setBg(A);
     world.host.flush();

@@ -33,6 +33,9 @@ export class ForeGroundView extends LSprite {
 
   change_bg(cmd: ChangeForeground): void {
     if (this.disposed || !cmd) return;
+    const prev = this.lastCmd;
+    // a show still loading or fading in when the next command comes is over: nothing else would finish it
+    if (prev && prev !== cmd && Number(prev.status) === 1 && !prev.finish) prev.finish = true;
     this.lastCmd = cmd;
     const sp = this.fgSprite;
     if (Number(cmd.status) === 1) {
