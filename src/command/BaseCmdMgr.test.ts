@@ -13,6 +13,7 @@ import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { SkipReadData } from "../workdata/SkipReadData.ts";
 import { BaseCmdMgr, type ViewManager } from "./BaseCmdMgr.ts";
 import type { BaseEvent, CmdRecord } from "./BaseEvent.ts";
+import { ChatHistory } from "./events/ChatHistory.ts";
 import type { ExSpriteEvent } from "./events/ExSpriteEvent.ts";
 import { ALL_VIEW_METHODS, RecordingView, type ViewMethod } from "./testing/RecordingView.ts";
 import { TestCore } from "./testing/TestCore.ts";
@@ -243,6 +244,21 @@ describe("text, voice and music", () => {
     assert.equal(ReplayViewData.instance.replayList.length, 1);
     mgr.run(ev(line("again")), true);
     assert.equal(ReplayViewData.instance.replayList.length, 1);
+  });
+
+  it("gives the chat history divider its substituted text, or finishes it in a mode without a history", () => {
+    DataStore.instance.setValue("var", "2", 7);
+    const { mgr, view } = dispatcher(["addHistory"]);
+    const divider = new ChatHistory({ code: 1002, argv: { text: "第 #V[2] 章" } }, bareCore);
+    mgr.run(divider);
+    assert.deepEqual(
+      view.calls.map((c) => [c.name, c.text]),
+      [["addHistory", "第 7 章"]],
+    );
+    const bare = dispatcher([]).mgr;
+    const other = new ChatHistory({ code: 1002, argv: { text: "x" } }, bareCore);
+    bare.run(other);
+    assert.equal(other.finish, true);
   });
 
   it("starts a role line's voice 500 ms after the line, and the voice of other texts at once", () => {

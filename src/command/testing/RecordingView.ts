@@ -50,6 +50,7 @@ export const ALL_VIEW_METHODS: readonly ViewMethod[] = [
   "delete_image",
   "add_spine",
   "play_video",
+  "addHistory",
 ];
 
 export class RecordingView {
