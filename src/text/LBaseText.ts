@@ -736,7 +736,6 @@ export class LBaseText extends LEventListener {
     const lines: string[] = [];
     for (let i = 0; i <= this.lineNum; i++) lines.push("");
     for (const r of this._textLine) if (isGlyph(r)) lines[r.lineNum] += r.text;
-    if (!this._textLine.length) return [];
     const per = Math.max(1, Math.floor(Number(line) || 1));
     if (per === 1) return lines;
     const out: string[] = [];
