@@ -126,3 +126,5 @@ export class UtilFun {
     return base64Decode(text == null ? "" : String(text));
   }
 }
+
+ErrorRequest.handleAnswer = (...answer) => UtilFun.handleAnswer(...answer);

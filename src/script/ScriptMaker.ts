@@ -72,3 +72,6 @@ ChapterInfoList.makeStartEvent = (cmd, core) => ScriptMaker.instance.makeEvent(c
 
 // the preloader walks a chapter's sequences ahead of the run with this maker
 PreloadAssets.makeSquecence = (record, core) => ScriptMaker.instance.makeSquecence(record, core);
+
+// a sequence makes its events with this factory
+CmdSquecence.makeEvent = (cmd, core, sid) => ScriptMaker.instance.makeEvent(cmd, core, sid);

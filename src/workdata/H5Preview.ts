@@ -8,7 +8,6 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
-import { ScriptDataMgr } from "./ScriptDataMgr.ts";
 
 export type SourceCallBack = (data: unknown) => void;
 type Rec = Record<string, unknown>;
@@ -43,6 +42,9 @@ function numberList(text: unknown): number[] {
 }
 
 export class H5Preview {
+  /** Switches the material version to v3; the work-data facade (which makes the previews) fills it. */
+  static onV3Content: () => void = () => {};
+
   /** engine UI files and talk-name records, shared by every source for the whole run */
   static readonly DATA_CHACHE: Map<string, unknown> = new Map();
   static readonly DATA_VER = 10;
@@ -83,7 +85,7 @@ export class H5Preview {
     const first = (list[0] ?? {}) as Rec;
     const v3 = first.structureContent_v3;
     if (typeof v3 === "string" && v3) {
-      ScriptDataMgr.CURRENT_METAIRL_VERSION = ScriptDataMgr.METAIRL_V3;
+      H5Preview.onV3Content();
       return parseJSON(v3);
     }
     return parseJSON(first.structureContent);

@@ -5,7 +5,6 @@ import { Utils } from "../host/Utils.ts";
 import type { LBaseText } from "../text/LBaseText.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { RoleList } from "./RoleList.ts";
-import { UploadExData } from "./UploadExData.ts";
 
 const MAX_REPLAY = 50;
 const ROLE_LINE = 100;
@@ -51,6 +50,9 @@ function makeItem(text: string, evt: ReplaySource | null | undefined, chapterId:
 }
 
 export class ReplayViewData {
+  /** Told each line added, for the reading report; the report fills this when it loads. */
+  static onReadWord: (text: string) => void = () => {};
+
   /** The rich text's markup helpers (a higher layer); the text layer fills it when it loads. */
   static markup: () => Pick<typeof LBaseText, "filterEscapeStr" | "checkEmptyEffect"> = () => {
     throw new Error("the rich text is not loaded: load src/run/wirePorts.ts at start");
@@ -72,7 +74,7 @@ export class ReplayViewData {
 
   addReplayItem(text: string, evt?: ReplaySource | null): void {
     if (typeof text !== "string" || !text.trim()) return;
-    UploadExData.instance.plusAddReadWord(text);
+    ReplayViewData.onReadWord(text);
     if (this._replayList.length >= MAX_REPLAY) this._replayList.shift();
     this._replayList.push(makeItem(text, evt, ChapterInfoList.instance.curChapterId));
   }

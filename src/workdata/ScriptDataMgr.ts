@@ -256,3 +256,7 @@ export class ScriptDataMgr {
 }
 
 KelCommon.ports.onSuperView = () => ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_SUPERVIEW;
+
+H5Preview.onV3Content = () => {
+  ScriptDataMgr.CURRENT_METAIRL_VERSION = ScriptDataMgr.METAIRL_V3;
+};

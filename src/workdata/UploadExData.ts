@@ -177,3 +177,5 @@ export class UploadExData {
     SALInterface.SAL_sendMessage(JSON.stringify({ type: "kelum", data: { event_name, ...fields } }));
   }
 }
+
+ReplayViewData.onReadWord = (text) => UploadExData.instance.plusAddReadWord(text);

@@ -5,7 +5,6 @@
 import { CoreType } from "../../host/CoreType.ts";
 import type { DecodeCmd, DecodeFrame, DecodeRenderData } from "./DecodeTypes.ts";
 import { ListDecodeViewBase } from "./ListDecodeViewBase.ts";
-import "./GloablData.ts";
 
 export class ArticleDecode extends ListDecodeViewBase {
   constructor(chapterId: string) {

@@ -6,7 +6,6 @@ import { KelCommon } from "../../host/KelCommon.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { DecodeCmd, DecodeRenderData } from "./DecodeTypes.ts";
 import { ListDecodeViewBase } from "./ListDecodeViewBase.ts";
-import "./GloablData.ts";
 
 const EXCHANGE: ReadonlySet<number> = new Set([
   ScriptCode.SHOW_TEXT,

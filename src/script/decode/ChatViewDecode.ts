@@ -4,7 +4,6 @@
 import { CoreType } from "../../host/CoreType.ts";
 import { ChatCoreTalkingData, type ChatRenderData, type ChatTalkEvent } from "./ChatCoreTalkingData.ts";
 import { TalkDecodeViewBase } from "./TalkDecodeViewBase.ts";
-import "./GloablData.ts";
 
 export class ChatViewDecode extends TalkDecodeViewBase<ChatCoreTalkingData, ChatTalkEvent, ChatRenderData> {
   constructor(chapterId: string) {

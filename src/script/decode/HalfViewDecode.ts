@@ -9,7 +9,6 @@ import type { DecodeCmd } from "./DecodeTypes.ts";
 import { HalfCoreTalkingData, type HalfLineEvent, type HalfRenderData } from "./HalfCoreTalkingData.ts";
 import { ShowText } from "./ShowText.ts";
 import { TalkDecodeViewBase } from "./TalkDecodeViewBase.ts";
-import "./GloablData.ts";
 
 /** Image commands aimed at the portrait of a line's position (0, 1, 2). */
 const PORTRAIT_TYPE: Readonly<Record<number, number>> = { 0: 2, 1: 3, 2: 4 };

@@ -8,7 +8,6 @@ import type { DecodeCmd } from "./DecodeTypes.ts";
 import type { HalfLineEvent, HalfRenderData } from "./HalfCoreTalkingData.ts";
 import { PhoneCoreTalkingData } from "./PhoneCoreTalkingData.ts";
 import { TalkDecodeViewBase } from "./TalkDecodeViewBase.ts";
-import "./GloablData.ts";
 
 export class PhoneViewDecode extends TalkDecodeViewBase<PhoneCoreTalkingData, HalfLineEvent, HalfRenderData> {
   protected override readonly keepsImages = false;

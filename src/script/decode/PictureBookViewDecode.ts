@@ -5,7 +5,6 @@ import { CoreType } from "../../host/CoreType.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { DecodeCmd, DecodeRenderData } from "./DecodeTypes.ts";
 import { ListDecodeViewBase } from "./ListDecodeViewBase.ts";
-import "./GloablData.ts";
 
 export class PictureBookViewDecode extends ListDecodeViewBase {
   protected override readonly keepsImages = false;
