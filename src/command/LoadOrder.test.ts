@@ -5,7 +5,7 @@
 import assert from "node:assert/strict";
 import { execFile } from "node:child_process";
 import { readdirSync } from "node:fs";
-import { availableParallelism } from "node:os";
+import { availableParallelism, setPriority } from "node:os";
 import { describe, it } from "node:test";
 
 const src = new URL("../", import.meta.url);
@@ -26,11 +26,21 @@ const entries = modules(src);
 function load(path: string): Promise<string | null> {
   const code = `await import(${JSON.stringify(new URL(path, src).href)});`;
   return new Promise((resolve) => {
-    execFile(process.execPath, ["--import", "tsx", "--input-type=module", "-e", code], (err, _out, stderr) => {
-      if (!err) return resolve(null);
-      const line = stderr.split("\n").find((l) => /Error/.test(l)) ?? stderr.trim();
-      resolve(`${path}: ${line || err.message}`);
-    });
+    const child = execFile(
+      process.execPath,
+      ["--import", "tsx", "--input-type=module", "-e", code],
+      (err, _out, stderr) => {
+        if (!err) return resolve(null);
+        const line = stderr.split("\n").find((l) => /Error/.test(l)) ?? stderr.trim();
+        resolve(`${path}: ${line || err.message}`);
+      },
+    );
+    // hundreds of loads: let the other test files (some watch their frame times) go first
+    try {
+      if (child.pid) setPriority(child.pid, 19);
+    } catch {
+      // a priority that cannot be set only makes this test share the machine evenly
+    }
   });
 }
 
@@ -44,7 +54,7 @@ describe("module load order", () => {
         if (fault) failures.push(fault);
       }
     };
-    const width = Math.max(2, Math.min(8, availableParallelism() - 1));
+    const width = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4)));
     await Promise.all(Array.from({ length: width }, worker));
     assert.ok(entries.includes("command/BaseEvent.ts"), "src/ was read");
     assert.deepEqual(failures.sort(), []);
