@@ -105,6 +105,8 @@ export class LinkBase {
     const stack: LinkBase[] = [this];
     while (stack.length) {
       const n = stack.pop() as LinkBase;
+      // a node marked before has its whole subtree marked: nested loops are marked once, not once per level
+      if (b && n._isWhileChild && n !== this) continue;
       n._isWhileChild = b;
       const child = n.child;
       for (let i = 0; i < child.length; i++) {
