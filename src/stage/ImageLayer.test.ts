@@ -299,6 +299,29 @@ describe("free-image layers: shake and video", () => {
     ShakeItem.random = Math.random;
   });
 
+  it("a chapter change gives back every element and timer: the shake ends with the new core, the old layer goes", () => {
+    layer.dispose();
+    stage.host.flush();
+    const elements = stage.host.liveCount;
+    const timers = stage.host.clock.pending;
+    const old = new ImageLayer();
+    for (const c of [old.bgTopContainer, old.roleTopContainer, old.fgTopContainer, old.uiTopContainer])
+      stage.canvas.addChild(c as LDisplayObject);
+    for (const id of [2, 14, 22, 27])
+      send("addimage", new AddImage({ code: 2001, argv: { layer: id, res_id: k("a") } }), old.id);
+    const tool = ShakeTool.getInstance();
+    tool.dispatch(ShakeTool.SHAKE_EVENT, [{ sid: "loop", type: 1 }]);
+    tool.shakeObj({ sid: "loop", argv: { time: -1, rate: 6, max_dis: 4, wait_timeout: 0 } }, null, true);
+    stage.step(10);
+    assert.ok(stage.host.clock.pending > timers);
+    tool.init();
+    old.dispose();
+    stage.host.flush();
+    assert.equal(stage.host.liveCount, elements);
+    assert.equal(stage.host.clock.pending, timers);
+    layer = new ImageLayer();
+  });
+
   it("a video fills the canvas width, its close button ends it, finishes the command and brings the menu button back", () => {
     const menu: unknown[] = [];
     bus().watch("show_menu_btn", (v: unknown) => menu.push(v));
