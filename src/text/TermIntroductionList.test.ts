@@ -6,7 +6,7 @@ import { STATIC_RES } from "../host/STATIC_RES.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { LAdaptText } from "./LAdaptText.ts";
 import type { TermIntroduction } from "./TermIntroduction.ts";
-import { TermIntroductionList } from "./TermIntroductionList.ts";
+import { CARD_LOAD_GIVE_UP_MS, TermIntroductionList } from "./TermIntroductionList.ts";
 import { TermModel } from "./TermModel.ts";
 import { textStage } from "./testText.ts";
 
@@ -147,6 +147,19 @@ describe("term cards", () => {
     assert.equal(c.alpha, 1);
     run(4500);
     assert.equal(c.alpha, 0);
+  });
+
+  it("a background that never answers holds the queue only for a while", () => {
+    // the card background answers only after an hour
+    (st.host.options as { loadDelay: number }).loadDelay = 3_600_000;
+    term(1);
+    const l = cardList();
+    l.add(line(1));
+    run(CARD_LOAD_GIVE_UP_MS - 100);
+    assert.equal(l.childArr.length, 0);
+    run(300);
+    assert.equal(l.childArr.length, 1);
+    assert.equal(l.childArr[0].title.text, "name1", "placed and written without its background");
   });
 
   it("dispose releases every card and its timers", () => {

@@ -23,7 +23,8 @@ export class TermIntroductionList extends LEventListener {
   private ready = false;
   /** which add the pending loads belong to */
   private addGen = 0;
-  private giveUp: number | null = null;
+  /** one give-up timer per add still waiting for card backgrounds */
+  private giveUps: Set<number> = new Set();
 
   constructor() {
     super();
@@ -56,17 +57,14 @@ export class TermIntroductionList extends LEventListener {
   add(text: LBaseText | null | undefined, positionData?: TermPosition | null): void {
     this.ready = false;
     const gen = ++this.addGen;
-    this.clearGiveUp();
     const list = text?.entryNumArray;
     if (!list?.length) return;
     let handledNew = false;
     let waiting = 0;
+    const unplaced = new Set<() => void>();
     const settle = () => {
       if (gen !== this.addGen || this.isDisposed) return;
-      if (--waiting <= 0) {
-        this.clearGiveUp();
-        this.ready = true;
-      }
+      if (--waiting <= 0) this.ready = true;
     };
     for (const index of list) {
       if (this.handled(index)) continue;
@@ -81,6 +79,7 @@ export class TermIntroductionList extends LEventListener {
       waiting++;
       const content = rec.term_simple_content ? String(rec.term_simple_content) : String(rec.term_content ?? "");
       const place = () => {
+        if (!unplaced.delete(place)) return;
         card.bg.removeEventListener(LSprite.LOAD_COMPLETE, place);
         card.bg.removeEventListener(LSprite.LOAD_ERROR, place);
         if (card.disposed) return settle();
@@ -89,6 +88,7 @@ export class TermIntroductionList extends LEventListener {
         card.setTextProperties(String(rec.term_name ?? ""), content);
         settle();
       };
+      unplaced.add(place);
       card.bg.addEventListener(LSprite.LOAD_COMPLETE, place);
       // a card whose background fails still shows its texts
       card.bg.addEventListener(LSprite.LOAD_ERROR, place);
@@ -96,16 +96,21 @@ export class TermIntroductionList extends LEventListener {
     }
     if (!handledNew) return;
     if (waiting <= 0) this.ready = true;
-    else
-      this.giveUp = SALInterface.SAL_setTimeout(() => {
-        this.giveUp = null;
+    else {
+      const id = SALInterface.SAL_setTimeout(() => {
+        this.giveUps.delete(id);
+        if (this.isDisposed) return;
+        // the cards still waiting for their background are placed without it
+        for (const p of [...unplaced]) p();
         if (gen === this.addGen) this.ready = true;
       }, CARD_LOAD_GIVE_UP_MS);
+      this.giveUps.add(id);
+    }
   }
 
-  private clearGiveUp(): void {
-    SALInterface.SAL_clearTimeout(this.giveUp);
-    this.giveUp = null;
+  private clearGiveUps(): void {
+    for (const id of this.giveUps) SALInterface.SAL_clearTimeout(id);
+    this.giveUps.clear();
   }
 
   private frameStep(): void {
@@ -164,7 +169,7 @@ export class TermIntroductionList extends LEventListener {
     this.removeEventListener(LEventListener.ENTER_FREAM, this.frameStep);
     this.clearTermIntroduction();
     this.clearTimeout();
-    this.clearGiveUp();
+    this.clearGiveUps();
     this.existedArr = [];
     for (const c of this.childArr) c.dispose();
     this.childArr = [];
