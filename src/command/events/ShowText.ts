@@ -34,7 +34,6 @@ export function moodGroup(mood: unknown): number {
 
 /** How a line looks beyond role, text and portrait; most lines keep every default. */
 class LineLook {
-  declare roleImageName: string;
   declare bubbleSrc: string | null;
   declare emoijAnimType: number;
   declare bubbleExpIndex: number;
@@ -51,7 +50,6 @@ class LineLook {
     this.isHistory = false;
     this.pic_express_id = undefined;
     this.expressPic = null;
-    this.roleImageName = "";
     this.bubbleSrc = null;
     this.emoijAnimType = 0;
     this.bubbleExpIndex = 0;
@@ -110,8 +108,10 @@ export class ShowText extends BaseEvent {
   declare _moodId: number;
   declare rolePic: string | null;
   declare mode: number;
-  /** characters that time auto-play, from the text as written */
-  declare autoSpeedTextLength: number;
+  /** the speaker's name once looked up */
+  declare private _name: string | undefined;
+  /** the auto-play length once counted; -1 before */
+  declare private _autoLen: number;
   /** made when a look field leaves its default: most lines keep them all */
   declare private _look: LineLook | undefined;
   /** made when the line first takes or gives out its voice */
@@ -129,7 +129,8 @@ export class ShowText extends BaseEvent {
     this.roleId = undefined;
     this.imageId = "";
     this.rolePic = null;
-    this.autoSpeedTextLength = 0;
+    this._name = undefined;
+    this._autoLen = -1;
     this._look = undefined;
     this._play = undefined;
     this._observer = undefined;
@@ -142,7 +143,6 @@ export class ShowText extends BaseEvent {
     this.roleId = argv.role_id;
     this.text = argv.text == null ? "" : String(argv.text);
     this.text_pos = Number(argv.talk_pos ?? 0) || 0;
-    this.autoSpeedTextLength = TextLine.autoSpeedLength(this.text, AUTO_CAP[this.mode] ?? 0);
     this.status = Number(argv.status ?? 0) || 0;
     const hasBean = argv.image_bean_id !== undefined && argv.image_bean_id !== null && argv.image_bean_id !== "";
     this.imageId = hasBean
@@ -158,10 +158,6 @@ export class ShowText extends BaseEvent {
     this.portraits();
     this.pushAssets(this.rolePic);
     this.pushAssets(this.expressPic);
-    // every role line has a speaker: the image style's name, else the role's
-    const name = RoleList.instance.getImageNameByImageBeanId(argv.role_id, hasBean ? argv.image_bean_id : undefined);
-    const plain = name ? (CorePorts.LBaseText.filterEscapeStr(name).text ?? "") : "";
-    if (plain !== "") this.roleImageName = plain;
     this.bubble();
     const index = Number(argv.bubble_exp_index ?? 0) || 0;
     if (index !== 0) this.bubbleExpIndex = index;
@@ -221,13 +217,31 @@ export class ShowText extends BaseEvent {
   get tempFinsh(): boolean {
     return this._play?.heldFinish ?? false;
   }
+  /**
+   * The speaker of every role line: the image style's name, else the role's,
+   * display markup filtered. Looked up when first read (the line is shown or
+   * recorded), not for every line a chapter decodes.
+   */
   get roleImageName(): string {
-    return (this._look ?? PLAIN_LOOK).roleImageName;
+    if (this._name === undefined) {
+      const a = this.argv;
+      const hasBean = a.image_bean_id !== undefined && a.image_bean_id !== null && a.image_bean_id !== "";
+      const name = this.isNullShow
+        ? ""
+        : RoleList.instance.getImageNameByImageBeanId(a.role_id, hasBean ? a.image_bean_id : undefined);
+      this._name = name ? (CorePorts.LBaseText.filterEscapeStr(name).text ?? "") : "";
+    }
+    return this._name;
   }
   set roleImageName(v: string) {
-    // the dispatcher writes the name back on every line; a plain one needs no look of its own
-    if (!this._look && v === PLAIN_LOOK.roleImageName) return;
-    this.look.roleImageName = v;
+    this._name = v;
+  }
+
+  /** Characters that time auto-play: the text as written, without markup, capped by the mode. */
+  get autoSpeedTextLength(): number {
+    if (this._autoLen < 0)
+      this._autoLen = this.isNullShow ? 0 : TextLine.autoSpeedLength(this.argv.text, AUTO_CAP[this.mode] ?? 0);
+    return this._autoLen;
   }
   get bubbleSrc(): string | null {
     return (this._look ?? PLAIN_LOOK).bubbleSrc;
