@@ -65,6 +65,28 @@ const rows = (b: Book) => (b.list.list?.items as ExButton[]) ?? [];
 
 const answer = (code: number, data?: unknown) => ({ code: 200, body: { message: { code }, data } });
 
+describe("re-choosing in a running core", () => {
+  it("a tap on another option of an earlier choice takes the story back and down the new branch", async () => {
+    const core = await startedCore(world, stageFixture<ChapterRecord>("choice_chapter.json"), ui(), true);
+    core.view.holdLines = true;
+    const list = core.view.exButtonViewMgr as BookViewExButtonMgr;
+    world.step(2);
+    core.view.lines.at(-1)!.finish = true; // the reader reads past the first line
+    world.run(500);
+    const r = (list.list?.items as ExButton[]) ?? [];
+    tap(world.host, r[0].upSp);
+    world.run(100);
+    assert.equal(core.currentSid, "A1", "the first pick's branch");
+    tap(world.host, r[2].upSp);
+    world.run(100);
+    assert.equal(core.currentSid, "D1", "the re-choice's branch");
+    assert.equal((core.getCmd("C")?.mainEvent as unknown as ShowTextDiff).selectIndex, 2);
+    core.view.lines.at(-1)!.finish = true;
+    world.step(2);
+    assert.equal(core.currentSid, "D2");
+  });
+});
+
 describe("picture-book option list on the published platform", () => {
   beforeEach(() => {
     ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_SUPERVIEW;

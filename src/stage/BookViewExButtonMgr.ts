@@ -17,13 +17,6 @@ import { ExButtonViewMgr } from "./ExButtonViewMgr.ts";
 import type { ModeUiData, OptionRecord } from "./OptionSheet.ts";
 import { StagePorts } from "./StagePorts.ts";
 
-/** What a re-choice asks of the core; the restart at a choice comes with the picture-book row. */
-interface ReselectCore {
-  setCurrentSq(sq: CmdSquecence | null): void;
-  restoreDiffSid?(sid: string | undefined): void;
-  refresh(except?: CmdSquecence | null): void;
-}
-
 export class BookViewExButtonMgr extends ExButtonViewMgr {
   static readonly IS_RE_SELECT = "is_re_select";
   /** the picture-book view's sheet address; the book view sets it */
@@ -186,11 +179,11 @@ export class BookViewExButtonMgr extends ExButtonViewMgr {
   reSelect(event: ShowTextDiff): void {
     const sq = this.currentSq;
     if (!sq) return;
-    const core = (StagePorts.getCurrentCore() ?? event.core) as unknown as ReselectCore | null;
-    if (!core) return;
+    const core = StagePorts.getCurrentCore() ?? (event.core as BaseCore | null | undefined);
+    if (!core || typeof core.restoreDiffSid !== "function") return;
     core.setCurrentSq(sq);
     event.finish = false;
-    core.restoreDiffSid?.(event.sid);
+    core.restoreDiffSid(event.sid ?? "");
     this.dispatch(BookViewExButtonMgr.IS_RE_SELECT, event);
     core.refresh(sq);
   }

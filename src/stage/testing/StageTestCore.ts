@@ -13,9 +13,9 @@ export class StageTestCore extends BaseCore {
   /** sids of the sequences started, in order */
   visited: string[] = [];
 
-  constructor(chapter: ChapterRecord, modeUi: ModeUiData, coreType = 3) {
+  constructor(chapter: ChapterRecord, modeUi: ModeUiData, coreType = 3, book = false) {
     super(null, chapter, coreType);
-    this.view = new StageTestView(this, modeUi);
+    this.view = new StageTestView(this, modeUi, book);
     this._cmdMgr = new BaseCmdMgr(this.view);
     this.decodeData(chapter);
     this.initBackgroundVo(chapter);

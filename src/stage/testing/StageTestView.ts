@@ -1,9 +1,11 @@
 // A mode's view manager reduced to the stage layers, for tests and the browser
 // fixture: it owns one option list and hands it every choice, as the modes do.
 import type { BaseCore } from "../../command/BaseCore.ts";
+import type { ShowText } from "../../command/events/ShowText.ts";
 import type { ShowTextDiff } from "../../command/events/ShowTextDiff.ts";
 import type { ViewManager } from "../../command/ViewManager.ts";
 import { LSprite } from "../../display/LSprite.ts";
+import { BookViewExButtonMgr } from "../BookViewExButtonMgr.ts";
 import { ExButtonViewMgr } from "../ExButtonViewMgr.ts";
 import type { ModeUiData } from "../OptionSheet.ts";
 
@@ -12,12 +14,15 @@ export class StageTestView extends LSprite implements ViewManager {
   readonly exButtonViewMgr: ExButtonViewMgr;
   modeUi: ModeUiData;
   shown: ShowTextDiff[] = [];
+  /** lines stay on screen (unfinished) instead of passing at once */
+  holdLines = false;
+  lines: ShowText[] = [];
 
-  constructor(core: BaseCore | null, modeUi: ModeUiData) {
+  constructor(core: BaseCore | null, modeUi: ModeUiData, book = false) {
     super();
     this._core = core;
     this.modeUi = modeUi;
-    this.exButtonViewMgr = new ExButtonViewMgr();
+    this.exButtonViewMgr = book ? new BookViewExButtonMgr() : new ExButtonViewMgr();
     this.exButtonViewMgr.zIndex = 10;
     this.addChild(this.exButtonViewMgr);
   }
@@ -25,6 +30,11 @@ export class StageTestView extends LSprite implements ViewManager {
   show_text_diff = (e: ShowTextDiff): void => {
     this.shown.push(e);
     this.exButtonViewMgr.show_text_diff(e, this.modeUi);
+  };
+
+  show_text = (e: ShowText): void => {
+    this.lines.push(e);
+    if (!this.holdLines) e.finish = true;
   };
 
   /** a tap on the stage */

@@ -67,8 +67,9 @@ export async function startedCore(
   world: StageWorld,
   chapter: ChapterRecord,
   modeUi: ModeUiData,
+  book = false,
 ): Promise<StageTestCore> {
-  const core = new StageTestCore(chapter, modeUi);
+  const core = new StageTestCore(chapter, modeUi, 3, book);
   world.canvas.addChild(core.view);
   world.canvas.addEventListener(LEventListener.ENTER_FREAM, () => core.update());
   await settle();
