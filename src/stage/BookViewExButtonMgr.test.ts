@@ -80,7 +80,7 @@ describe("re-choosing in a running core", () => {
     tap(world.host, r[2].upSp);
     world.run(100);
     assert.equal(core.currentSid, "D1", "the re-choice's branch");
-    assert.equal((core.getCmd("C")?.mainEvent as unknown as ShowTextDiff).selectIndex, 2);
+    assert.equal((core.getCmd("C")!.mainEvent as unknown as ShowTextDiff).selectIndex, 2);
     core.view.lines.at(-1)!.finish = true;
     world.step(2);
     assert.equal(core.currentSid, "D2");
