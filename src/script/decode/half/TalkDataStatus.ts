@@ -25,8 +25,8 @@ export const SLOT_FIELDS = [
   "isBlack",
   "isUseBlackDefault",
   "show_black",
-  "isChapterAni",
   "show_ani",
+  "isChapterAni",
   "text_pos",
 ] as const;
 
