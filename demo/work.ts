@@ -86,8 +86,45 @@ function chapterFile(entry: (typeof chapterEntries)[number], cmd_sequence_list: 
 
 export const chapters: Record<string, unknown> = {
   c01: chapterFile(chapterEntries[0], [
-    line("c01_s1", keeper, "风浪又大了。灯油还够一夜吗?"),
+    {
+      ...line("c01_s1", keeper, "风浪又大了。灯油还够一夜吗?", { mood_id: 1 }),
+      cmd_list: [
+        { code: 201, cmd_key: "change_bg", argv: { res_id: "bgImg_room", status: 1, animation: 0 } },
+        { code: 301, cmd_key: "play_bgm_vl", argv: { res_id: "bgMusic_tide", status: 1, volume: 80, time: 0 } },
+      ],
+    },
     line("c01_s2", hero, "够的。我刚添过。"),
+    {
+      s_id: "c01_n1",
+      i_id: "i_c01_n1",
+      cmd_event: { code: 112, cmd_key: "show_aside", argv: { text: "夜色压下来,海面一片漆黑。", text_pos: 0 } },
+      cmd_list: [],
+    },
+    line("c01_p1", hero, "我得守住这盏灯。", { status: 3, mood_id: 1 }),
+    {
+      ...line("c01_k2", keeper, "浪打上礁石了!抓紧栏杆!"),
+      cmd_list: [
+        {
+          code: 501,
+          cmd_key: "shake_view",
+          argv: { time: 1, rate: 5, max_dis: 20, direction: 0, wait_timeout: 0, target_index: 0 },
+        },
+      ],
+    },
+    {
+      s_id: "c01_g1",
+      i_id: "i_c01_g1",
+      cmd_event: {
+        code: 110,
+        cmd_key: "show_cg",
+        argv: { cg_id: "bgImg_cg_storm", text: "灯光穿过暴雨,照亮了远处的船。" },
+      },
+      cmd_list: [],
+    },
+    {
+      ...line("c01_b1", keeper, "船靠岸了。天快亮了。", { status: 1 }),
+      cmd_list: [{ code: 201, cmd_key: "change_bg", argv: { res_id: "bgImg_shore", status: 1, animation: 0 } }],
+    },
     {
       s_id: "c01_s3",
       i_id: "i_c01_s3",
@@ -186,6 +223,7 @@ export const filemap = {
   file_list: {
     bgImg_room: { name: "灯室", image_info_url: `${RES_DIR}bg_room` },
     bgImg_shore: { name: "海岸&&1,1", image_info_url: `${RES_DIR}bg_shore` },
+    bgImg_cg_storm: { name: "暴雨中的灯", image_info_url: `${RES_DIR}cg_storm` },
     roleImg_hero: { name: "阿澄", image_info_url: `${RES_DIR}role_hero`, figure_type: 1 },
     roleImg_keeper: { name: "老守灯人", image_info_url: `${RES_DIR}role_keeper`, figure_type: 1 },
     roleImg_keeper_night: { name: "守夜人", image_info_url: `${RES_DIR}role_keeper_night`, figure_type: 1 },
@@ -282,7 +320,9 @@ export const uiData: Record<string, unknown> = {
     share_button: { x: 192, y: 0, w: 96, h: 96 },
     icon_src: { x: 288, y: 0, w: 96, h: 96 },
   },
-  "half.json": { note: "the half-body mode takes the skin's own data; this file is never read" },
+  "half.json": {
+    note: "the half-body mode takes the skin's own data (skin/<skin>/half_ui.json); this file is never read",
+  },
   "bust.json": {
     name_box: { x: 0, y: 0, w: 320, h: 96 },
     text_box: { x: 0, y: 96, w: 384, h: 96 },
@@ -320,6 +360,13 @@ export function pictures(): Picture[] {
       h: Math.round(960 * k),
       kind: "sky",
       colour: [40, 80, 130, 255],
+    });
+    out.push({
+      path: `${RES_DIR}cg_storm_${W}`,
+      w: Math.round(540 * k),
+      h: Math.round(960 * k),
+      kind: "sky",
+      colour: [30, 40, 70, 255],
     });
     const roles: [string, Rgba][] = [
       ["role_hero", [220, 120, 60, 255]],
