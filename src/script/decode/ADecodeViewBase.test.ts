@@ -392,3 +392,32 @@ describe("chapter walker", () => {
     });
   });
 });
+
+describe("image lists of the frames", () => {
+  it("give every frame the list as it stood there, long lists and a background change included", () => {
+    const seqs: DecodeSeq[] = [];
+    const model: DecodeCmd[] = [];
+    const want = new Map<string, DecodeCmd[]>();
+    for (let i = 0; i < 120; i++) {
+      const cmds: DecodeCmd[] = [img(i % 4, i % 2 ? 1 : undefined)];
+      if (i === 70) cmds.unshift({ code: 201, argv: { res_id: "bg" } });
+      seqs.push(line(`s${i}`, cmds));
+    }
+    work([ch("long", seqs)]);
+    // the model: a background change drops the commands aimed at the background (type 1)
+    for (let i = 0; i < 120; i++) {
+      const cmds = seqs[i].cmd_list as DecodeCmd[];
+      if (i === 70) for (let k = model.length - 1; k >= 0; k--) if (model[k].argv?.type === 1) model.splice(k, 1);
+      model.push(cmds[cmds.length - 1]);
+      want.set(`s${i}`, model.slice());
+    }
+    const w = walker("long");
+    w.start();
+    for (const [sid, list] of want) assert.deepEqual(w.frames.getValue(sid)?.imgCmds, list, sid);
+    for (const sid of ["s10", "s69", "s70", "s119"]) assert.deepEqual(w.restore(sid)?.imgCmds, want.get(sid), sid);
+    assert.deepEqual(
+      JSON.parse(JSON.stringify(w.frames.getValue("s100"))).imgCmds,
+      JSON.parse(JSON.stringify(want.get("s100"))),
+    );
+  });
+});

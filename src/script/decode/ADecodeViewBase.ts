@@ -78,6 +78,17 @@ function sameIndex(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
+/** Image lists up to this long are copied into each frame that changes them. */
+const SHORT_IMAGE_LIST = 32;
+
+/** A frame's image list as the first `len` entries of a live list, copied on first read. */
+interface ImgView {
+  list: DecodeCmd[];
+  len: number;
+  ver: number;
+  copy: DecodeCmd[] | null;
+}
+
 /** The walker's render state, kept aside while a restore replays on a frame copy. */
 interface SavedState {
   bg: DecodeCmd | undefined;
@@ -109,6 +120,10 @@ export abstract class ADecodeViewBase {
   private _imgVer = 0;
   private _imgSnap: DecodeCmd[] | null = null;
   private _imgSnapVer = -1;
+  /** the view frames share of the live image list as it stands, while the list is unchanged */
+  private _imgView: ImgView | null = null;
+  /** lists whose first entries frames view: such a list is no longer changed in place */
+  private readonly _viewedLists = new WeakSet<DecodeCmd[]>();
   cmds: DecodeCmd[] | null = null;
   _fadeOutEvent: DecodeCmd | null = null;
   _status = 0;
@@ -437,6 +452,40 @@ export abstract class ADecodeViewBase {
     return this.cmds ? this.cmds.slice() : null;
   }
 
+  /**
+   * Gives a frame the image list as it stands. A short list is copied (one copy
+   * shared by the frames until the list changes); a long one is handed as a
+   * view of the live list's first entries, copied only when the frame's list is
+   * read. The list mostly grows, and a copy for every walked sequence made a
+   * loop that adds images cost the square of its passes.
+   */
+  private putImgCmds(frame: DecodeFrame): DecodeFrame {
+    const list = this._imgCmds;
+    if (list.length <= SHORT_IMAGE_LIST) {
+      frame.imgCmds = this.cloneImgCmd();
+      return frame;
+    }
+    let view = this._imgView;
+    if (!view || view.ver !== this._imgVer || view.list !== list || view.len !== list.length) {
+      view = { list, len: list.length, ver: this._imgVer, copy: null };
+      this._imgView = view;
+      this._viewedLists.add(list);
+    }
+    const v = view;
+    Object.defineProperty(frame, "imgCmds", {
+      enumerable: true,
+      configurable: true,
+      get() {
+        if (!v.copy) v.copy = v.list.slice(0, v.len);
+        return v.copy;
+      },
+      set(value: DecodeCmd[] | undefined) {
+        Object.defineProperty(frame, "imgCmds", { value, writable: true, enumerable: true, configurable: true });
+      },
+    });
+    return frame;
+  }
+
   /** Frames share one copy of the image list until the list changes. */
   cloneImgCmd(): DecodeCmd[] {
     const list = this._imgCmds;
@@ -472,11 +521,18 @@ export abstract class ADecodeViewBase {
   /** Image commands aimed at a stage element lose their effect when that element changes. */
   clearSystemUI(type: number): void {
     const list = this._imgCmds;
+    const keep = (c: DecodeCmd | undefined) => {
+      const t = c?.argv?.type;
+      return !(t !== undefined && t !== null && t !== "" && Number(t) === type);
+    };
+    if (this._viewedLists.has(list)) {
+      // frames view this list's first entries: a changed list is a new one
+      if (!list.every(keep)) this.imgCmds = list.filter(keep);
+      return;
+    }
     let w = 0;
     for (let r = 0; r < list.length; r++) {
-      const t = list[r]?.argv?.type;
-      if (t !== undefined && t !== null && t !== "" && Number(t) === type) continue;
-      list[w++] = list[r];
+      if (keep(list[r])) list[w++] = list[r];
     }
     if (w !== list.length) {
       list.length = w;
@@ -512,14 +568,23 @@ export abstract class ADecodeViewBase {
     const cmds = this.cloneCmd();
     // each shape written whole: a member added afterwards costs every frame a separate property store
     if (withImg) {
-      const imgCmds = this.cloneImgCmd();
-      return { bg: this.bg, fg: this.fg, bgm, frameType: "KeyFrame", cmds, renderData, sid, isShow, imgCmds };
+      return this.putImgCmds({
+        bg: this.bg,
+        fg: this.fg,
+        bgm,
+        frameType: "KeyFrame",
+        cmds,
+        renderData,
+        sid,
+        isShow,
+        imgCmds: undefined,
+      });
     }
     return { bg: this.bg, fg: this.fg, bgm, frameType: "KeyFrame", cmds, renderData, sid, isShow };
   }
 
   protected makeCommonFrame(sid: string, withImg: boolean): DecodeFrame {
-    if (withImg) return { frameType: "CommonFrame", cmds: this.cloneCmd(), sid, imgCmds: this.cloneImgCmd() };
+    if (withImg) return this.putImgCmds({ frameType: "CommonFrame", cmds: this.cloneCmd(), sid, imgCmds: undefined });
     return { frameType: "CommonFrame", cmds: this.cloneCmd(), sid };
   }
 
@@ -891,6 +956,7 @@ export abstract class ADecodeViewBase {
     this.bgm = [];
     this.imgCmds = [];
     this._imgSnap = null;
+    this._imgView = null;
     this.cmds = null;
     this._fadeOutEvent = null;
     const parent = this.parentPlotDecodeViewBase;
