@@ -35,10 +35,13 @@ describe("AudioMgr", () => {
     );
     AudioMgr.destroy();
     const n = AudioMgr.getInstance();
+    let answered = 0;
     n.play(0, "c.mp3");
+    n.play(2, "v.mp3", 1, false, false, 0, null, () => answered++);
     n.clear();
     n.startPlayInitMusic();
     assert.equal(live("c.mp3"), undefined);
+    assert.equal(answered, 1, "a voice forgotten in the queue answers whoever waits for its end");
   });
 
   it("plays at level x setting x master / 10000 and re-applies on the volume notices", () => {

@@ -187,8 +187,11 @@ export class AudioMgr {
   /** No arguments: everything stops and the queued start-up music is forgotten. */
   clear(type?: number, track = 1): void {
     if (type === undefined || type === null) {
+      const dropped = this.queue;
       this.queue = [];
       for (const ch of this.channels.values()) ch.stop();
+      // a forgotten request never plays: whoever waits for its end goes on
+      for (const args of dropped) args[7]?.();
       return;
     }
     for (const ch of this.tracks(type, track)) ch.stop();
