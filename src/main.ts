@@ -7,9 +7,13 @@ import { SALInterface } from "./host/SALInterface.ts";
 import { UtilFun } from "./host/UtilFun.ts";
 import { Utils } from "./host/Utils.ts";
 import { windowInfo } from "./host/windowInfo.ts";
-import { type GameInfo, start } from "./run/start.ts";
+import { BUILT_IN_DETAIL } from "./run/builtInDetail.ts";
+import { EngineInterface, type GameInfo } from "./run/start.ts";
 
 type Detail = { w_index?: unknown; token?: unknown; w_ver?: unknown } | null | undefined;
+
+// the descriptor of this build, unless one appended after the program replaces it
+(globalThis as { detail?: unknown }).detail ??= BUILT_IN_DETAIL;
 
 const g = globalThis as unknown as {
   detail?: Detail;
@@ -43,17 +47,37 @@ export function startRun(
   windowInfo.width = w;
   windowInfo.height = h;
   windowInfo.plat = plat === "ios" ? 2 : 1;
-  windowInfo.channelType = Number(channelType);
+  windowInfo.channelType = channelType;
   windowInfo.plat_type = Number(plat_type);
-  windowInfo.detail = g.detail ?? null;
-  const d = (g.detail ?? {}) as NonNullable<Detail>;
-  const info: GameInfo = { w_index: d.w_index, token: d.token, w_ver: d.w_ver, detail: g.detail };
+  const detail = g.detail ?? BUILT_IN_DETAIL;
+  windowInfo.detail = detail;
   // the host reports the page hidden or shown; the engine hears it on its event hub
   SALInterface.SAL_onVisibilityChange((hidden) =>
     PublicWatch.instance.observe.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, hidden),
   );
-  // the engine starts on a turn of its own
-  SALInterface.SAL_setTimeout(() => start("my_canvas", "development", "preview", info), 0);
+  // the engine starts on a later turn
+  Promise.resolve()
+    .then(() => {
+      let info: GameInfo;
+      try {
+        info = { w_index: (detail as NonNullable<Detail>).w_index, token: "", w_ver: "", detail };
+      } catch (e) {
+        reportStart("error 1", e);
+        return;
+      }
+      return EngineInterface.start(w, h, "my_canvas", "development", "preview", info).catch((e) =>
+        reportStart("error 2", e),
+      );
+    })
+    .catch((e) => reportStart("error 3", e));
+}
+
+function reportStart(what: string, e: unknown): void {
+  try {
+    SALInterface.host.SAL_log(`${what} ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  } catch {
+    // a host without a log
+  }
 }
 
 windowInfo.KelCommon = KelCommon;

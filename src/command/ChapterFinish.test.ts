@@ -88,7 +88,7 @@ describe("end of the graph", () => {
       { index: 999, width: 914, height: (914 * 2340) / 1080, placeholder: true },
     ]);
     assert.equal(EndView.opened[0].picture, SaveLoad.instance.screenShots[0], "the end view shows the screenshot");
-    assert.ok(CoreMgr.customUIView.children.includes(EndView.opened[0]), "on the HUD layer");
+    assert.ok(CoreMgr.hudPending.includes(EndView.opened[0]), "on the HUD layer");
     core.chapterFinish();
     core.frames(2);
     await endScreen();

@@ -1,6 +1,6 @@
-// stand-in: the chapter-change bus of the run controller (start-up and run
-// control row). It carries the chapter change, the toast and the confirm box;
-// the later row adds the loader and the boot page as listeners.
+// The chapter-change bus: the only way a command, a menu or the run controller
+// asks for another chapter (the loader listens), and the carrier of toasts and
+// confirm boxes (the boot page listens and has them drawn).
 
 import { DataObserver, type ObserverCallback } from "./DataObserver.ts";
 import { KelCommon } from "./KelCommon.ts";

@@ -1,15 +1,43 @@
-// stand-in: the run-control functions as a presentation core uses them
-// (start-up and run control row). Calls that reach the server or the HUD are
-// recorded in `runCalls` until that row builds them.
+// The run-control functions: cores are created, made current and switched
+// behind a black fade here; the story is frozen with pause tokens; the reader
+// returns to the title; force save and read, the ending record, the shop scene
+// and the URL check of the system UI.
+
 import type { BaseCore } from "../command/BaseCore.ts";
+import { type CoreClass, CoreClasses } from "../command/CoreClasses.ts";
+import { ForceSave } from "../command/events/ForceSave.ts";
 import { StoryBlockEvent } from "../command/events/StoryBlockEvent.ts";
 import { RunControl } from "../command/RunControl.ts";
 import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
-import { CoreObserver } from "../host/CoreObserver.ts";
+import { AudioMgr } from "../display/AudioMgr.ts";
+import type { LDisplayObject } from "../display/LDisplayObject.ts";
+import { type ConfirmRecord, CoreObserver, type FadeRecord } from "../host/CoreObserver.ts";
+import { Dictionary } from "../host/Dictionary.ts";
+import { HTTPURL } from "../host/HTTPURL.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
+import { SALInterface } from "../host/SALInterface.ts";
+import { SYSInterface } from "../host/SYSInterface.ts";
+import { UtilFun } from "../host/UtilFun.ts";
+import { Utils } from "../host/Utils.ts";
+import { windowInfo } from "../host/windowInfo.ts";
+import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
+import { TopLeftLayerTip } from "../hud/TopLeftLayerTip.ts";
+import type { ChapterRecord } from "../script/ChapterRecord.ts";
+import { GloablData } from "../script/decode/GloablData.ts";
 // the stage gives the canned-animation command its preset builders
 import "../stage/CannedPresets.ts";
+import { WaitOperator } from "../stage/WaitOperator.ts";
 import { SystemInterface } from "../systemui/SystemInterface.ts";
+import { CultivateData } from "../workdata/CultivateData.ts";
+import { DataStore } from "../workdata/DataStore.ts";
+import { PreloadAssets } from "../workdata/PreloadAssets.ts";
+import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
+import { UserMgr } from "../workdata/UserMgr.ts";
+import { ChildChapterSaveLoad } from "./ChildChapterSaveLoad.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 
@@ -18,12 +46,43 @@ export interface RunCall {
   args: unknown[];
 }
 
-/** what the stand-ins were asked to do, oldest first */
+/** the run-control calls of this run, oldest first: a trace for diagnosis and tests */
 export const runCalls: RunCall[] = [];
 
 function record(name: string, ...args: unknown[]): void {
   runCalls.push({ name, args });
+  if (runCalls.length > 500) runCalls.splice(0, runCalls.length - 500);
 }
+
+export function clearRunCalls(): void {
+  runCalls.length = 0;
+}
+
+/** What the save module offers for restores and force saves; each member may be missing until it is built. */
+interface SaveModule {
+  autoRead?: (parent: unknown) => Promise<[boolean, boolean?]>;
+  getCurrentData?: (core: BaseCore) => Record<string, unknown> | null;
+  saveIntervalData?: (record: Record<string, unknown>) => Promise<unknown> | undefined;
+  getIntervalData?: () => Promise<Record<string, unknown> | null>;
+  restoreToData?: (record: Record<string, unknown>, parent: unknown) => Promise<BaseCore | null>;
+  clearAllData?: () => void;
+  resetSaveTime?: (t: number) => void;
+  getScreenShot: (index: number, width: number, height: number) => Promise<unknown>;
+}
+
+function saveModule(): SaveModule {
+  return SaveLoad.instance as unknown as SaveModule;
+}
+
+/**
+ * Test seam: replaces the core swap of `useCore` (the loader's own tests hold
+ * it open to see what happens meanwhile). Null in every run.
+ */
+export const runHooks: {
+  useCore: ((core: unknown, data: unknown, fadeObj: unknown) => Promise<unknown>) | null;
+} = { useCore: null };
+
+// ------------------------------------------------------------------ cores
 
 export function getCurrentCore(): BaseCore | null {
   return CoreMgr.core;
@@ -33,104 +92,59 @@ export function getCoreById(id: number | string): BaseCore | null {
   return CoreMgr.coreDir.getValue(id);
 }
 
-/** Makes the core current, its dispatcher the system UI's story-jump handler; the old core is not disposed by the stand-in. */
-export function setCurrentCore(core: BaseCore | null, _delayed = true): void {
-  CoreMgr.core = core;
-  core?.cmdMgr?.insertJumpFun();
-  record("setCurrentCore", core);
+export function getGameView(): LDisplayObject | null {
+  return CoreMgr.gameView;
 }
 
-export function addCustomViewChild(node: unknown): void {
-  CoreMgr.customUIView.addChild(node);
-  record("addCustomViewChild", node);
+/** The core class of a mode code (a number 1 … 6), or null. */
+export function getCoreClass(type: unknown): CoreClass | null {
+  return CoreClasses.get(type);
 }
 
-export function closeAutoReadTips(): void {
-  record("closeAutoReadTips");
+export function createCore(parent: unknown, cls: CoreClass, data: ChapterRecord, way?: unknown): BaseCore {
+  return new cls(parent, data, way);
 }
 
-/** Reports a reached ending to the server (recorded only). */
-export function uploadEnd(chapterId: string, endType: unknown): void {
-  record("uploadEnd", chapterId, endType);
+function fadeTime(t: number | undefined): number {
+  const ms = t === undefined || t === null || Number.isNaN(Number(t)) ? 800 : Number(t);
+  if (KelCommon.isRealView || KelCommon.isQuickSkip || !KelCommon.isUseFadeScenceAni) return 0;
+  return ms;
 }
 
-/** The periodic force save of the reading-time meter (recorded only). */
-export function intervalSave(): void {
-  record("intervalSave");
+/** the newest fade: only it hides the cover when it ends */
+let fadeSeq = 0;
+
+/** Covers the stage with black over `time`, then calls back (on a later turn, also for 0). */
+export function fadeOutSence(callback: () => void, time?: number): void {
+  const fall = CoreMgr.stageFall;
+  const ms = fadeTime(time);
+  if (!fall) {
+    Promise.resolve().then(callback);
+    return;
+  }
+  const seq = ++fadeSeq;
+  fall.visible = true;
+  fall.fadeInSence(ms).then(() => {
+    if (seq === fadeSeq) fall.visible = false;
+    callback();
+  });
 }
 
-export function clearRunCalls(): void {
-  runCalls.length = 0;
-}
-
-// ---- stand-ins used by the work-file loader (start-up and run control row)
-
-/**
- * Test and stand-in hooks: what the auto-save check answers once, how a core
- * swap settles. The run-control row replaces these with the real start-up.
- */
-export const runHooks: {
-  autoLoadAnswer: boolean;
-  useCore: ((core: unknown, data: unknown, fadeObj: unknown) => Promise<unknown>) | null;
-} = { autoLoadAnswer: false, useCore: null };
-
-const pauseTokens = new Set<number>();
-let nextPauseToken = 1;
-let autoLoadAsked = false;
-
-export function parseGameView(): number {
-  const t = nextPauseToken++;
-  pauseTokens.add(t);
-  return t;
-}
-
-export function resumeGameView(token: number | null | undefined): void {
-  if (token === undefined || token === null) return;
-  pauseTokens.delete(token);
-}
-
-export function checkParseGame(): boolean {
-  return pauseTokens.size > 0;
-}
-
-/** Starts the system UI with the current system-scene data (recorded only). */
-export function initSceneView(): void {
-  CoreMgr.initCultivate();
-}
-
-export function initAutoEndChapter(): void {
-  record("initAutoEndChapter");
-}
-
-/** Answers the hook's value on the first call, false on every later one. */
-export function checkAutoLoadData(): Promise<boolean> {
-  record("checkAutoLoadData");
-  const first = !autoLoadAsked;
-  autoLoadAsked = true;
-  return Promise.resolve(first ? runHooks.autoLoadAnswer : false);
-}
-
-export function preloadSystemScene(sceneCode = "1", isSys = true): void {
-  record("preloadSystemScene", sceneCode, isSys);
-}
-
-export function resetSceneButton(): void {
-  record("resetSceneButton");
-}
-
-export function startRun(sid: unknown, selectIndex: unknown): void {
-  CoreMgr.startCmdSid = sid as string | null | undefined;
-  record("startRun", sid, selectIndex);
-}
-
-/** The core class of a presentation mode; the stand-in classes only keep their data. */
-export function getCoreClass(type: unknown): (new (data: unknown) => { data: unknown; coreType: number }) | null {
-  const t = Number(type);
-  if (!(t >= 1 && t <= 6) || !Number.isInteger(t)) return null;
-  return class StandInCore {
-    coreType = t;
-    constructor(public data: unknown) {}
-  };
+/** Uncovers the stage over `time`, then calls back. */
+export function fadeInSence(callback: () => void, time?: number): void {
+  const fall = CoreMgr.stageFall;
+  const ms = fadeTime(time);
+  if (!fall) {
+    Promise.resolve().then(callback);
+    return;
+  }
+  const seq = ++fadeSeq;
+  fall.visible = true;
+  if (ms) fall._fadeMask.alpha = 1;
+  fall.fadeOutSence(ms).then(() => {
+    if (seq === fadeSeq) fall.visible = false;
+    callback();
+  });
 }
 
 export function useCore(
@@ -138,24 +152,121 @@ export function useCore(
   data: unknown,
   isRead = false,
   isAuto = true,
-  fadeObj: unknown = { fadeInTime: 800, fadeOutTime: 800 },
+  fadeObj: FadeRecord | null | undefined = { fadeInTime: 800, fadeOutTime: 800 },
   isDelayDisposeCore = false,
 ): Promise<unknown> {
   record("useCore", core, data, isRead, isAuto, fadeObj, isDelayDisposeCore);
   if (runHooks.useCore) return runHooks.useCore(core, data, fadeObj);
-  return Promise.resolve(null);
+  const fade = fadeObj ?? { fadeInTime: 800, fadeOutTime: 800 };
+  return new Promise((resolve, reject) => {
+    const swap = (): void => {
+      try {
+        if (typeof core !== "function") {
+          const mode = (data as { chapter_expression?: { s_id?: unknown } } | null)?.chapter_expression?.s_id;
+          throw new Error(`no core class for mode ${String(mode)}`);
+        }
+        const next = createCore(CoreMgr.gameView, core as CoreClass, data as ChapterRecord);
+        KelCommon.readingFile = false;
+        setCurrentCore(next, isDelayDisposeCore);
+        if (isAuto) CoreMgr.runCmqId(CoreMgr.startCmdSid, isRead, CoreMgr.startSelectIndex);
+        fadeInSence(() => {}, fade.fadeInTime);
+        resolve(next);
+      } catch (e) {
+        console.error(`[CoreMgrFun] 无法创建章节: ${e instanceof Error ? e.message : String(e)}`);
+        // the old core stays, uncovered, so the reader is never left on a black screen
+        fadeInSence(() => {}, 0);
+        reject(e);
+      }
+    };
+    if (CoreMgr.core) fadeOutSence(swap, fade.fadeOutTime);
+    else swap();
+  });
 }
 
-/** Back to a fresh run (tests). */
-export function resetRunStandIns(): void {
-  pauseTokens.clear();
-  autoLoadAsked = false;
-  runHooks.autoLoadAnswer = false;
-  runHooks.useCore = null;
-  runCalls.length = 0;
+/** Makes the core current; the previous one is disposed 100 ms later unless told otherwise. */
+export function setCurrentCore(core: BaseCore | null, isDelayDisposeCore = true): void {
+  if (KelCommon.isQuickSkip) PublicWatch.instance.observe.notice(PublicWatch.STAGE_SHOW);
+  CoreMgr.setCurrentCore(core, isDelayDisposeCore);
+  core?.cmdMgr?.insertJumpFun();
+  core?.initSkipData();
+  record("setCurrentCore", core);
 }
 
-// ---- stand-ins used by restore, story scenes and story jumps
+export function clearLastCore(): void {
+  CoreMgr.disposeLastCore();
+}
+
+export function disposeAllCore(): void {
+  const cores = [...CoreMgr.coreDir.values];
+  for (const c of cores) if (!c.isDispose) c.dispose();
+  CoreMgr.coreDir = new Dictionary();
+}
+
+export function getRestoreData(sid: string, way: unknown, core: BaseCore): unknown {
+  return core.decodeCoreData?.restore(sid, way as never) ?? null;
+}
+
+export function getCoreWay(coreId: number | string): unknown {
+  return getCoreById(coreId)?.decodeCoreData?.getWay() ?? null;
+}
+
+export function startRun(sid: unknown, selectIndex: unknown): void {
+  CoreMgr.startRun(sid as string | null | undefined, selectIndex as number | null | undefined);
+  record("startRun", sid, selectIndex);
+}
+
+// ------------------------------------------------------- auto save offer
+
+let autoLoadAsked = false;
+let resumePrompt: ConfirmRecord | null = null;
+
+/** Once per run: restores the auto save and offers to start over; true when the auto save was taken. */
+export async function checkAutoLoadData(): Promise<boolean> {
+  record("checkAutoLoadData");
+  if (autoLoadAsked) return false;
+  autoLoadAsked = true;
+  const read = saveModule().autoRead;
+  if (!read) return false;
+  let answer: [boolean, boolean?];
+  try {
+    answer = await read.call(SaveLoad.instance, CoreMgr.gameView);
+  } catch (e) {
+    console.error(`[CoreMgrFun] 自动存档读取失败: ${JSON.stringify(e)}`);
+    return false;
+  }
+  const [restored, failed] = Array.isArray(answer) ? answer : [false];
+  if (restored) {
+    if (!failed) autoReadTips();
+    PublicWatch.instance.observe.notice(PublicWatch.FILE_LOAD_FINISH);
+  }
+  return !!restored;
+}
+
+export function autoReadTips(): void {
+  closeAutoReadTips();
+  TopLeftLayerTip.instance.setRebackView(true);
+  resumePrompt = CoreObserver.instance.confirm(
+    "提示",
+    "记忆您上次读到此处",
+    "从头开始",
+    "",
+    () => {
+      rebackTitle();
+      TopLeftLayerTip.instance.setRebackView(false);
+      PublicWatch.instance.observe.notice(PublicWatch.CHANGE_JUMP_END_CHAPTER_TIP, false);
+    },
+    () => TopLeftLayerTip.instance.setRebackView(false),
+  );
+}
+
+export function closeAutoReadTips(): void {
+  record("closeAutoReadTips");
+  if (!resumePrompt) return;
+  resumePrompt.show = false;
+  resumePrompt = null;
+}
+
+// --------------------------------------------------------- bookmark faults
 
 /** A bookmark whose sequence the chapter lacks: the reader is told and the chapter starts again. */
 export function errorRestoreCmd(): void {
@@ -164,20 +275,391 @@ export function errorRestoreCmd(): void {
   CoreMgr.core?.startRun();
 }
 
-/** The system-UI data counts as loaded until the system UI is built: calls back at once. */
-export function loadCultivateData(callBack: () => void): void {
-  record("loadCultivateData");
-  callBack();
+export function errorRestoreChapter(): void {
+  record("errorRestoreChapter");
+  CoreObserver.instance.toast("书签信息异常,已为您重新开始。", 2000);
+  rebackTitle();
 }
 
-export function setSceneButtonVisible(flag: boolean): void {
-  record("setSceneButtonVisible", flag);
+export function refreshRestoreCmd(): void {
+  const core = CoreMgr.core;
+  if (!core) return;
+  const save = saveModule();
+  save.clearAllData?.();
+  const rec = save.getCurrentData?.(core);
+  if (rec && save.restoreToData) {
+    save.restoreToData(rec, CoreMgr.gameView).then(
+      (next) => {
+        if (next) setCurrentCore(next, true);
+      },
+      (e) => console.error(`[CoreMgrFun] 书签恢复失败: ${JSON.stringify(e)}`),
+    );
+  }
 }
 
 export function restoreClearView(): void {
   record("restoreClearView");
+  const w = WaitOperator.instance;
+  w.clearGifs();
+  w.stopRun();
+  KelCommon.stopQuick = false;
 }
 
+// ------------------------------------------------------------ title return
+
+export function rebackTitle(): void {
+  record("rebackTitle");
+  const loader = RunPorts.LoadWorkFile.instance;
+  if (ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_CLIENTPREVIEW && loader.getClientModuleStartSid()) {
+    CoreMgr.startSelectIndex = null;
+    CoreMgr.startCmdSid = "";
+    loader.clearStartSid();
+  }
+  const hub = PublicWatch.instance.observe;
+  hub.notice(PublicWatch.SHOW_MENU_BTN, { target: 0, status: 1, type: 0 });
+  hub.notice(PublicWatch.SHOW_MENU_BTN, { target: 1, status: 0, type: 0 });
+  hub.notice(PublicWatch.SHOW_MENU_BTN, { target: 2, status: 1, type: 0 });
+  KelCommon.setMenuNormalStatus(true);
+  loader.clearChapterResolves();
+  resumeGameView(loader.getJumpPauseGame() ?? null);
+  SYSInterface.sys_reset();
+  KelCommon.isSkipRead = false;
+  KelCommon.isRealView = false;
+  KelCommon.isRestoring = false;
+  KelCommon.isShowSceneButton = false;
+  KelCommon.stopSid = "";
+  TopLeftLayerTip.instance.setRebackView(false);
+  hub.notice(PublicWatch.SHOW_SCENE_BTN, false);
+  hub.notice(PublicWatch.DESTROY_CARD);
+  hub.notice(PublicWatch.DESTROY_TERM_MODAL);
+  disposeAllCore();
+  RoleStoreRestoreData.dispose();
+  CoreMgr.core = null;
+  DataStore.dispose();
+  ReplayViewData.instance.clearAllReplayInfo();
+  ChildChapterSaveLoad.dispose();
+  const audio = AudioMgr.getInstance();
+  audio.fadeout(0);
+  audio.clear();
+  DataProgressMgr.instance.reBackTitle();
+  GloablData.instance.rebackTitle();
+  // a token another holder forgot would drop the return's chapter change: the
+  // title return starts the story afresh, so nothing may keep it frozen
+  if (checkParseGame()) {
+    console.error(`[CoreMgrFun] 返回标题时仍有暂停: ${pauseTokens.map((t) => t.stack).join(" | ")}`);
+    pauseTokens.length = 0;
+  }
+  CoreObserver.instance.dispachChangerChange(null, null, true);
+  restoreClearView();
+  PreloadAssets.instance.rebackTitle();
+  saveModule().resetSaveTime?.(0);
+}
+
+// --------------------------------------------------------- force save, read
+
+export async function forceSave(): Promise<boolean> {
+  const core = CoreMgr.core;
+  const save = saveModule();
+  if (!core || !save.getCurrentData || !save.saveIntervalData) return true;
+  const rec = save.getCurrentData(core);
+  if (!rec) return true;
+  if (SYSInterface.sys_isActive()) {
+    const c = SYSInterface.sys_save();
+    if (c) rec.caltivate = c;
+  }
+  const shot = await save.getScreenShot(99, 0, 0);
+  const view = (rec.viewData ?? {}) as Record<string, unknown>;
+  view.src = shot;
+  rec.viewData = view;
+  await save.saveIntervalData(rec);
+  return true;
+}
+
+/** Restores the force-save record; answers true only once the restored core is current. */
+export async function forceRead(): Promise<boolean> {
+  const save = saveModule();
+  const rec = save.getIntervalData ? await save.getIntervalData() : null;
+  if (!rec || !save.restoreToData) return false;
+  SYSInterface.sys_reset();
+  try {
+    const core = await save.restoreToData(rec, CoreMgr.gameView);
+    if (!core) return false;
+    setCurrentCore(core, true);
+    return true;
+  } catch (e) {
+    console.error(`[CoreMgrFun] 强制读档失败: ${JSON.stringify(e)}`);
+    return false;
+  }
+}
+
+/** The periodic save hook of the reading-time meter: nothing is written. */
+export function intervalSave(): void {
+  record("intervalSave");
+}
+
+// ------------------------------------------------------------ pause tokens
+
+export interface ParseGameView {
+  id: string;
+  stack: string;
+}
+
+const pauseTokens: ParseGameView[] = [];
+
+export function parseGameView(): ParseGameView {
+  const token: ParseGameView = { id: Utils.createId(), stack: new Error().stack?.split("\n")[2]?.trim() ?? "" };
+  pauseTokens.push(token);
+  return token;
+}
+
+export function resumeGameView(token: ParseGameView | null | undefined): void {
+  if (!token) return;
+  const i = pauseTokens.indexOf(token);
+  if (i >= 0) pauseTokens.splice(i, 1);
+}
+
+export function checkParseGame(): boolean {
+  return pauseTokens.length > 0;
+}
+
+export function checkGameViewUpdate(): boolean {
+  return !CoreMgr.customUIView?.updateStatus() && !checkParseGame();
+}
+
+// ---------------------------------------------------------------- endings
+
+/** Reports a reached ending to the server; the reply is not read. */
+export function uploadEnd(chapterId: string, endType: unknown): void {
+  record("uploadEnd", chapterId, endType);
+  const published = ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_SUPERVIEW;
+  if (!published || !UserMgr.token) return;
+  const form = new URLSearchParams({
+    token: UserMgr.token,
+    uid: String(UserMgr.userId),
+    opusId: String(ProjectMgr.wIndex),
+    node: String(chapterId),
+    end_type: String(endType ?? ""),
+  }).toString();
+  UtilFun.request(HTTPURL.ADD_OPUS_NODE, "post", "json", () => {}, form, "application/x-www-form-urlencoded");
+}
+
+const ENDING_KEY = "ending_chapter";
+
+function readEndings(callback: (list: string[]) => void): void {
+  SALInterface.SAL_getStorage(ENDING_KEY, (v) => {
+    let list: unknown = [];
+    try {
+      list = v ? JSON.parse(v) : [];
+    } catch {
+      list = [];
+    }
+    callback(Array.isArray(list) ? (list as string[]) : []);
+  });
+}
+
+export function saveEndChapterIdToLocal(chapterId: string, callback?: () => void): void {
+  readEndings((list) => {
+    if (list.includes(chapterId)) {
+      callback?.();
+      return;
+    }
+    list.push(chapterId);
+    SALInterface.SAL_setStorage(ENDING_KEY, JSON.stringify(list), () => callback?.());
+  });
+}
+
+export function getEndChapters(callback: (list: string[]) => void): void {
+  readEndings(callback);
+}
+
+// ------------------------------------------------------------- shop scene
+
+export function showSuperMarket(): void {
+  loadCultivateData(() => {
+    const lib = CultivateData.instance.getSysSceneLib() as Record<string, unknown>[] | null | undefined;
+    const scene = Array.isArray(lib) ? lib[0] : null;
+    if (!scene || scene.index === "" || scene.index === undefined || scene.index === null) return;
+    const keys = Array.isArray(scene.paramsInKeys) ? (scene.paramsInKeys as string[]) : [];
+    const custom = Array.isArray(scene.paramsInCustom) ? (scene.paramsInCustom as unknown[]) : [];
+    const items = Array.isArray(scene.paramsInItem) ? (scene.paramsInItem as unknown[]) : [];
+    const inData = keys.map((key, i) => {
+      let value: unknown;
+      let item: unknown = items[i];
+      if (!key) value = null;
+      else if (custom.length && custom[i] === true) {
+        value = key;
+        item = { syncUpdate: 0 };
+      } else if (key.includes("constant_lib")) value = { sourceKey: key };
+      else value = DataStore.instance.getVal(key);
+      return { key, value, paramsInItem: item ?? { syncUpdate: 0 } };
+    });
+    const hub = PublicWatch.instance.observe;
+    hub.notice(PublicWatch.OPEN_SCENE, true);
+    const outKeys = Array.isArray(scene.paramsOutKeys) ? (scene.paramsOutKeys as string[]) : [];
+    SYSInterface.sys_show_scene(1, scene.index, inData, outKeys, (values, keysOut, finished) => {
+      if (Array.isArray(values)) {
+        const ks = Array.isArray(keysOut) ? keysOut : outKeys;
+        values.forEach((v, i) => {
+          if (ks[i]) DataStore.instance.setVal(ks[i] as string, v);
+        });
+      }
+      if (finished) setSceneButtonVisible(KelCommon.isShowSceneButton);
+      hub.notice(PublicWatch.CLOSE_SUPER_MARKET);
+      hub.notice(PublicWatch.SHOW_SCENE_BTN, false);
+      hub.notice(PublicWatch.OPEN_SCENE, false);
+    });
+    setSceneButtonVisible(KelCommon.isShowSceneButton);
+    hub.notice(PublicWatch.SHOW_SCENE_BTN, true);
+  });
+}
+
+// ----------------------------------------------------------------- helpers
+
+/**
+ * The system UI's URL check: http and https addresses, and addresses inside
+ * the work (relative paths without a scheme). Anything else (javascript:,
+ * data:, file:, protocol-relative "//host") is refused.
+ */
+export function checkUrlLegal(url: string): boolean {
+  if (typeof url !== "string") return false;
+  const u = url.trim();
+  if (!u || u.startsWith("//") || u.startsWith("\\")) return false;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(u);
+  if (!scheme) return ![...u].some((c) => c.charCodeAt(0) < 0x20);
+  const s = scheme[1].toLowerCase();
+  if (s !== "http" && s !== "https") return false;
+  try {
+    return !!new URL(u).host;
+  } catch {
+    return false;
+  }
+}
+
+export function depCopy<T>(value: T): T {
+  if (value === null || typeof value !== "object") return value;
+  return depFun(value);
+}
+
+export function depFun<T>(value: T): T {
+  if (!value) return value;
+  const out: Record<string, unknown> | unknown[] = Array.isArray(value) ? [] : {};
+  for (const k of Object.keys(value as object)) {
+    const v = (value as Record<string, unknown>)[k];
+    (out as Record<string, unknown>)[k] = v !== null && typeof v === "object" ? depFun(v) : v;
+  }
+  return out as T;
+}
+
+export function screenShotGl(nodes: unknown, w: number, h: number, callback: (src: unknown) => void, id: number): void {
+  SALInterface.SAL_screenShotGL(nodes as never, w, h, callback as never, id);
+}
+
+export function getCulCore(): unknown {
+  return SYSInterface.sys_getScreenSceneNodes();
+}
+
+export function setFingerScale(x: number, y: number, w: number, h: number, callback: (v: number) => void): void {
+  if (CoreMgr.MLCanvas) SALInterface.SAL_setFingerScale(CoreMgr.MLCanvas.node, x, y, w, h, callback as never);
+}
+
+export function initSceneButton(data: unknown): void {
+  CoreMgr.customUIView?.initSceneButton(data);
+}
+
+export function setSceneButtonVisible(flag: boolean): void {
+  record("setSceneButtonVisible", flag);
+  CoreMgr.customUIView?.isShowSceneButton(flag);
+}
+
+export function resetSceneButton(): void {
+  record("resetSceneButton");
+  if (!CoreMgr.customUIView) return;
+  KelCommon.isShowSceneButton = false;
+  CoreMgr.customUIView.clearSceneButtonData();
+}
+
+export function initMenu(): void {
+  CoreMgr.customUIView?.initMenu();
+}
+
+export function initProgress(): void {
+  CoreMgr.customUIView?.initProgress();
+}
+
+export function addCustomViewChild(node: unknown): void {
+  record("addCustomViewChild", node);
+  CoreMgr.addTopChild(node as never);
+}
+
+export function initSceneView(): void {
+  CoreMgr.initCultivate();
+}
+
+/** Makes sure the system-UI data is loaded and the system UI started, then calls back. */
+export function loadCultivateData(callBack: () => void): void {
+  record("loadCultivateData");
+  RunPorts.LoadWorkFile.instance.loadCultivateData(callBack);
+}
+
+export function preloadSystemScene(sceneCode = "1", isSys = true): void {
+  record("preloadSystemScene", sceneCode, isSys);
+}
+
+export function initAutoEndChapter(): void {
+  record("initAutoEndChapter");
+  CoreMgr.initAutoEndChapter();
+}
+
+export function main(canvasId: string): void {
+  CoreMgr.initCanvas(canvasId);
+}
+
+export function destroy(): void {
+  CoreMgr.destroy();
+}
+
+export function getStatus(): string {
+  return CoreMgr.status;
+}
+
+export function LoadWorkFileInstance(): unknown {
+  return RunPorts.LoadWorkFile.instance;
+}
+
+/** Back to a fresh run (tests, and a new engine run). */
+export function resetRunStandIns(): void {
+  pauseTokens.length = 0;
+  autoLoadAsked = false;
+  resumePrompt = null;
+  runHooks.useCore = null;
+  runCalls.length = 0;
+}
+
+CoreMgr.hooks = {
+  checkGameViewUpdate,
+  checkUrlLegal,
+  force_save: () => void forceSave(),
+  force_read: (cb) =>
+    void forceRead().then(
+      (ok) => cb?.(ok),
+      () => cb?.(false),
+    ),
+  parseGameView,
+  resumeGameView: (t) => resumeGameView(t as ParseGameView | null),
+  rebackTitle,
+  initSceneButton,
+  initProgress,
+  disposeAllCore,
+};
+windowInfo.refreshRestoreCmd = refreshRestoreCmd;
+
+ForceSave.write = (_core, done) => {
+  forceSave().then(done, done);
+};
+ForceSave.read = (done) => {
+  forceRead().then(done, () => done(false));
+};
+StoryBlockEvent.showSuperMarket = showSuperMarket;
 RunControl.errorRestoreCmd = errorRestoreCmd;
 RunControl.loadCultivateData = loadCultivateData;
 RunControl.setSceneButtonVisible = setSceneButtonVisible;

@@ -23,6 +23,7 @@ import { CoreMgr } from "./CoreMgr.ts";
 import { checkParseGame, parseGameView, resumeGameView, runCalls, runHooks } from "./CoreMgrFun.ts";
 import { BASE, boot, CDN, closeHost, demoHost, run, settle } from "./LoadWorkFile.harness.ts";
 import { LOAD_CANCELLED, LoadWorkFile } from "./LoadWorkFile.ts";
+import { SaveLoad } from "./SaveLoad.ts";
 import { VideoMgr } from "./VideoMgr.ts";
 
 let host: HeadlessHost;
@@ -124,8 +125,13 @@ describe("start-up", () => {
   });
 
   it("with an auto save, preloads system scene 1 and loads no start chapter", async () => {
-    runHooks.autoLoadAnswer = true;
-    await boot(host);
+    const save = SaveLoad.instance as unknown as { autoRead?: () => Promise<[boolean, boolean]> };
+    save.autoRead = async () => [true, false];
+    try {
+      await boot(host);
+    } finally {
+      delete save.autoRead;
+    }
     assert.deepEqual(swaps(), []);
     assert.ok(runCalls.some((c) => c.name === "preloadSystemScene"));
     assert.equal(requested("chapter_c01"), 0);
@@ -380,7 +386,7 @@ describe("chapter loads", () => {
     CoreObserver.instance.dispachChangerChange("c02", null, null);
     await run(host);
     assert.equal(checkParseGame(), true);
-    assert.equal(typeof loader.getJumpPauseGame(), "number");
+    assert.equal(typeof loader.getJumpPauseGame(), "object");
     CoreObserver.instance.dispachChangerChange("c03", null, null); // dropped: the story is paused
     pending.shift()?.();
     await run(host);

@@ -44,6 +44,7 @@ import {
   getCurrentCore,
   initAutoEndChapter,
   initSceneView,
+  type ParseGameView,
   parseGameView,
   preloadSystemScene,
   resetSceneButton,
@@ -144,7 +145,7 @@ export class LoadWorkFile {
   chapterResolves: Waiter[] | null = null;
   _scD: ScriptDataMgr = ScriptDataMgr.instance;
   _startTime: number | undefined;
-  _jumpParseGame: number | undefined;
+  _jumpParseGame: ParseGameView | undefined;
   _expressData: Dictionary<StyleRecord> = new Dictionary();
   _playData: Dictionary<StyleRecord> = new Dictionary();
   _sysData: Dictionary<StyleRecord> = new Dictionary();
@@ -251,7 +252,8 @@ export class LoadWorkFile {
     const lbc = this.binController;
     const realView = KelCommon.isRealView;
     const width = Utils.USE_PIXS;
-    const [, values, roles, fileMap, chapters, cultivate, spine] = await Promise.all([
+    // each deferred value takes one handler: wrap once, then watch and await the wrapper
+    const steps: Promise<unknown>[] = [
       infoStep,
       this._scD.getValuse(),
       this._scD.getRoleList(),
@@ -259,7 +261,16 @@ export class LoadWorkFile {
       this._scD.getChaptersInfo(),
       realView ? Promise.resolve(null) : lbc.loadCultivateData(),
       this._scD.getSpineList(),
-    ]);
+    ].map((p) => Promise.resolve(p as PromiseLike<unknown>));
+    // the loading view's bar: the share of the work files that have arrived
+    let arrived = 0;
+    for (const p of steps) {
+      p.then(
+        () => CoreMgr.loadProgress(++arrived / (steps.length + 1)),
+        () => undefined,
+      );
+    }
+    const [, values, roles, fileMap, chapters, cultivate, spine] = await Promise.all(steps);
     const showScene = info?.loadPreviewSet?.showScene;
     if (force || !info?.loadPreviewSet || !showScene) {
       CultivateData.instance.initData(cultivate as Rec | null);
@@ -590,7 +601,7 @@ export class LoadWorkFile {
     return getCoreClass(ChapterInfoList.instance.getChapterInfo(chapterId)?.expressionId);
   }
 
-  getJumpPauseGame(): number | undefined {
+  getJumpPauseGame(): ParseGameView | undefined {
     return this._jumpParseGame;
   }
 

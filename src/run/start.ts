@@ -1,11 +1,31 @@
-// stand-in: the engine's start, until the start-up and run-control row builds
-// it. It brings up the canvas and the frame loop through the host wrapper and
-// shows a small boot view: a title, a button and a tap count kept in storage,
-// so a host can be checked end to end.
+// The engine's start: the language detection, the skin row, the screen
+// metrics, then the preview page (the work's identity, version and base URL)
+// and the boot canvas (work information, orientation, layout tables, the root
+// canvas and the loading view), which hands over to the work-file loader as
+// soon as the loading view is up.
 
+import { KelCenterController } from "../display/KelCenterController.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
+import { CoreObserver } from "../host/CoreObserver.ts";
+import { HTTPURL } from "../host/HTTPURL.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
-import "./wirePorts.ts";
+import { SYSInterface } from "../host/SYSInterface.ts";
+import { UtilFun } from "../host/UtilFun.ts";
+import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
+import { LoadBinController } from "../script/LoadBinController.ts";
+import { chooseKelRes } from "../skin/KEL_RES.ts";
+import { KelUIAttribute } from "../skin/KelUIAttribute.ts";
+import { FontMap } from "../workdata/FontMap.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
+import { UserMgr } from "../workdata/UserMgr.ts";
+import "./wirePorts.ts";
+import { CoreMgr } from "./CoreMgr.ts";
+import { LoadWorkFile } from "./LoadWorkFile.ts";
+import { NoticeDisplay } from "./NoticeDisplay.ts";
 
 export interface GameInfo {
   w_index?: unknown;
@@ -15,58 +35,239 @@ export interface GameInfo {
   [key: string]: unknown;
 }
 
-export const BOOT_TAPS_KEY = "boot_taps";
+type Rec = Record<string, unknown>;
 
-export function start(canvasId: string, _env: string, _pageType: string, _gameInfo: GameInfo): void {
-  const w = windowInfo.width || 720;
-  const h = windowInfo.height || 1280;
-  const canvas = SALInterface.SAL_getCanvas(canvasId, true, w, h);
-  SALInterface.SAL_enablePercentCoordinate(true);
-  SALInterface.SAL_globalUpdate(() => windowInfo.$update());
-  SALInterface.SAL_setFPS(canvas, 60);
+interface LanguageObject {
+  MultilingualDetection?: (projectId: unknown, w: number, h: number) => PromiseLike<unknown>;
+  kel_engine_language_list?: { id?: unknown; path?: unknown }[];
+  kel_engine_current_language_Type?: unknown;
+}
 
-  const back = SALInterface.SALGraphic(0, [0, 0, w, h], SALInterface.SALColor(18, 22, 34, 255));
-  SALInterface.SAL_addElement(canvas, back);
+function languageObject(): LanguageObject | null {
+  const ml = (globalThis as { more_language?: LanguageObject }).more_language;
+  return ml && typeof ml === "object" ? ml : null;
+}
 
-  const title = SALInterface.SALText("故事播放器");
-  SALInterface.SAL_setTextFontSize(title, Math.round(w / 14));
-  SALInterface.SAL_setTextColor(title, SALInterface.SALColor(240, 236, 220, 255));
-  SALInterface.SAL_setElementAnchor(title, 0.5, 0.5);
-  SALInterface.SAL_addElement(canvas, title);
-  SALInterface.SAL_setPosition(title, 0.5, 0.3);
+function isSet(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== "";
+}
 
-  const bw = Math.round(w * 0.5);
-  const bh = Math.round(h * 0.08);
-  const button = SALInterface.SALGraphic(4, [0, 0, bw, bh, bh / 4], SALInterface.SALColor(200, 120, 60, 255));
-  SALInterface.SAL_setElementAnchor(button, 0.5, 0.5);
-  SALInterface.SAL_addElement(canvas, button);
-  SALInterface.SAL_setPosition(button, 0.5, 0.55);
+/** The boot canvas: work information, orientation, layout tables, then the root canvas. */
+export class AppPreviewCanvas {
+  confirmData: Rec | null = null;
+  readonly loadBinController: LoadBinController;
 
-  const label = SALInterface.SALText("点击开始");
-  SALInterface.SAL_setTextFontSize(label, Math.round(bh * 0.4));
-  SALInterface.SAL_setTextColor(label, SALInterface.SALColor(255, 255, 255, 255));
-  SALInterface.SAL_setElementAnchor(label, 0.5, 0.5);
-  SALInterface.SAL_setElementMouseEnable(label, false);
-  SALInterface.SAL_addElement(canvas, label);
-  SALInterface.SAL_setPosition(label, 0.5, 0.55);
+  constructor(
+    readonly id: string,
+    readonly superPreviewData: {
+      baseURL: string;
+      chapterId: string;
+      option?: { s_id?: unknown; select_index?: unknown };
+    },
+    readonly realData?: unknown,
+  ) {
+    this.loadBinController = new LoadBinController(ScriptDataMgr.instance);
+    KelCenterController.instance.loadBinController = this.loadBinController;
+  }
 
-  const count = SALInterface.SALText("");
-  SALInterface.SAL_setTextFontSize(count, Math.round(w / 24));
-  SALInterface.SAL_setTextColor(count, SALInterface.SALColor(180, 190, 210, 255));
-  SALInterface.SAL_setElementAnchor(count, 0.5, 0.5);
-  SALInterface.SAL_addElement(canvas, count);
-  SALInterface.SAL_setPosition(count, 0.5, 0.68);
+  mounted(): Promise<void> {
+    PublicWatch.instance.watchVisibleChangeListener((hidden: boolean) => {
+      if (hidden) KelCommon.setQuickSkipEnd();
+    });
+    SYSInterface.sys_set_sal(SALInterface);
+    KelCenterController.instance.attirbute = new KelUIAttribute();
+    return new Promise<void>((resolve) => {
+      const info = ScriptDataMgr.instance.getWorkInfo();
+      const onInfo = (work: unknown): void => {
+        const rec = work && typeof work === "object" ? (work as Rec) : null;
+        KelCenterController.instance.setWorkInfo(rec as never);
+        this.loadBinController.getKelUIData().then(
+          () => {
+            this.runPriview();
+            resolve();
+          },
+          (e: unknown) => {
+            console.error(`[AppPreviewCanvas] 布局数据加载失败: ${JSON.stringify(e)}`);
+            resolve();
+          },
+        );
+      };
+      (info as PromiseLike<unknown>).then(onInfo, (e: unknown) => {
+        console.error(`[AppPreviewCanvas] 作品信息加载失败: ${JSON.stringify(e)}`);
+        resolve();
+      });
+    });
+  }
 
-  let taps = 0;
-  const show = () => SALInterface.SAL_resetElement(count, `点击次数：${taps}`);
-  SALInterface.SAL_getStorage(BOOT_TAPS_KEY, (v) => {
-    const n = Number.parseInt(v, 10);
-    taps = Number.isFinite(n) && n > 0 ? n : 0;
-    show();
-  });
-  SALInterface.SAL_addClick(button, () => {
-    taps++;
-    SALInterface.SAL_setStorage(BOOT_TAPS_KEY, String(taps));
-    show();
-  });
+  runPriview(): void {
+    console.log("run canvas");
+    if (KelCommon.isRealView) {
+      CoreMgr.initCanvas(this.id);
+      return;
+    }
+    const stop = UtilFun.getQueryString("stop_id");
+    if (isSet(stop)) KelCommon.stopSid = String(stop);
+    CoreMgr.initCanvas(this.id);
+    const family = (KelCenterController.WORK_INFO as Rec | undefined)?.textFamily;
+    FontMap.instance.init(family as never);
+    void FontMap.instance.loadFont();
+    const bus = CoreObserver.instance;
+    bus.init();
+    bus.watchConfrim((data: Rec) => this.confirm(data));
+    bus.watchToast((msg: string, time: number, pos: string) => this.toast(msg, time, pos));
+    KelCommon.getSysSaveData();
+    const opt = this.superPreviewData.option;
+    const hub = PublicWatch.instance.observe;
+    const onReady = (): void => {
+      hub.removeWatch(PublicWatch.LOADING_SPRITE_OK, onReady);
+      const loader = LoadWorkFile.instance;
+      if (opt) {
+        const n = Number.parseInt(String(opt.select_index), 10);
+        void loader.start(this.superPreviewData.chapterId, opt.s_id as string, Number.isNaN(n) ? null : n);
+      } else void loader.start(this.superPreviewData.chapterId);
+    };
+    hub.watch(PublicWatch.LOADING_SPRITE_OK, onReady);
+  }
+
+  confirm(data: Rec): void {
+    data.show = true;
+    this.confirmData = data;
+    NoticeDisplay.instance.showConfirm(data as never);
+  }
+
+  toast(msg?: string, time?: number, pos?: string): void {
+    console.warn("toast 瞅瞅这里");
+    NoticeDisplay.instance.showToast(String(msg ?? ""), Number(time) || 0, pos ?? "");
+  }
+}
+
+/** The preview page: the work's identity, version and base URL, then the boot canvas. */
+export class Preview {
+  chapterId = "";
+  baseURL = "";
+  startChapterId: string | undefined;
+  version: string | undefined;
+  canvas: AppPreviewCanvas | null = null;
+
+  mounted(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      UtilFun.refreshURLConfig(() => {
+        const w_index = UtilFun.getQueryString("w_index");
+        const token = UtilFun.getQueryString("token");
+        const chapter = UtilFun.getQueryString("chapter_id");
+        const ver = UtilFun.getQueryString("w_ver");
+        this.startChapterId = isSet(chapter) ? String(chapter) : undefined;
+        this.version = isSet(ver) ? String(ver) : undefined;
+        console.log(`w_index:${String(w_index ?? "")}`);
+        if (isSet(w_index)) ProjectMgr.wIndex = String(w_index);
+        if (isSet(token)) UserMgr.token = String(token);
+        const q = new URLSearchParams({ token: String(token ?? ""), w_index: String(w_index ?? "") });
+        this.fetchProjectInfo({ method: "GET", url: `${HTTPURL.KEL_WORK}/v1/web/opus/user/find/detail?${q}` }).then(
+          resolve,
+          (e) => {
+            console.error(`[Preview] ${JSON.stringify(e)}`);
+            resolve();
+          },
+        );
+      });
+    });
+  }
+
+  async fetchProjectInfo(config: { method: string; url: string }): Promise<void> {
+    let detail = UtilFun.getQueryString("detail") as Rec | undefined;
+    if (!detail) {
+      const [, reply] = await UtilFun.asyncRequest(config.url, config.method.toLowerCase(), "json");
+      detail = reply as Rec | undefined;
+    }
+    const data = detail?.data as Rec | undefined;
+    if (!data) return;
+    const projectId = data.project_id;
+    let w_ver = data.w_ver as string | number | undefined;
+    const doc = windowInfo.document as { title?: string } | undefined;
+    if (doc && typeof doc === "object") doc.title = String(data.work_name ?? "");
+    Utils.setIsCompressImage(data.privateMaterialibCompressStatus);
+    ProjectMgr.projectName = String(data.work_name ?? "");
+    ProjectMgr.flower_unlock = data.flower_unlock ? Number(data.flower_unlock) : -1;
+    let path = "resource/project/";
+    if (data.material_ver === 3) {
+      ScriptDataMgr.CURRENT_METAIRL_VERSION = ScriptDataMgr.METAIRL_V3;
+      path = HTTPURL.CDN_PATH_URL;
+    }
+    if (this.version && this.version !== "null") w_ver = this.version;
+    ProjectMgr.wVer = w_ver;
+    this.baseURL = this.languageBase() ?? `${HTTPURL.CDN_URL}${path}${String(projectId)}/${String(w_ver)}/`;
+    ScriptDataMgr.instance.init(ScriptDataMgr.PLAT_SUPERVIEW, {
+      baseURL: this.baseURL,
+      quality: UtilFun.getQueryString("quality"),
+    });
+    if (ProjectMgr.isAlone) ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_CLIENTPREVIEW;
+    ScriptDataMgr.SYS_PLAT = 1;
+    if (this.startChapterId) this.chapterId = this.startChapterId;
+    this.canvas = new AppPreviewCanvas(WindowStatic.Canvas, { baseURL: this.baseURL, chapterId: this.chapterId });
+    await this.canvas.mounted();
+  }
+
+  /** The base URL of a host language entry with a path, or null. */
+  private languageBase(): string | null {
+    const ml = languageObject();
+    const list = ml?.kel_engine_language_list;
+    if (!Array.isArray(list)) return null;
+    const cur = list.find((e) => e && e.id === ml?.kel_engine_current_language_Type);
+    return cur && typeof cur.path === "string" && cur.path ? `${HTTPURL.CDN_URL}${cur.path}/` : null;
+  }
+
+  testDisable(baseInfo: Rec | null | undefined): string {
+    const message = baseInfo?.message as { title?: unknown } | undefined;
+    if (baseInfo?.isOk !== true && isSet(message?.title)) return "功能暂停使用";
+    const data = (baseInfo?.data ?? {}) as Rec;
+    if (Number(data.checkLevel) === -2) return "该作品已下架";
+    if (
+      Number(data.checkLevel) === -1 &&
+      isSet(data.authorId) &&
+      UserMgr.userId !== "0" &&
+      String(UserMgr.userId) !== String(data.authorId)
+    )
+      return "该作品未过审";
+    return "";
+  }
+}
+
+export class EngineInterface {
+  /** the page mounted by the last start */
+  static page: Preview | null = null;
+
+  static async start(
+    canvasWidth: number,
+    canvasHeight: number,
+    canvas: string,
+    evn: string,
+    pageType: string,
+    gameInfo: GameInfo,
+  ): Promise<void> {
+    const g = globalThis as { globalFunc?: Rec };
+    g.globalFunc = { createLanguageChooseView: () => console.warn("language picker not available") };
+    const ml = languageObject();
+    const detail = gameInfo.detail as { data?: { project_id?: unknown } } | undefined;
+    if (ml?.MultilingualDetection) await ml.MultilingualDetection(detail?.data?.project_id, canvasWidth, canvasHeight);
+    chooseKelRes({ detail: gameInfo.detail });
+    WindowStatic.SCREEN_WIDTH = canvasWidth;
+    WindowStatic.SCREEN_HEIGHT = canvasHeight;
+    WindowStatic.Canvas = canvas;
+    WindowStatic.GameInfo = gameInfo as Record<string, unknown>;
+    WindowStatic.evn = evn;
+    // the loader hears every chapter change from here on
+    LoadWorkFile.instance.init();
+    if (pageType.includes("clientpreview")) {
+      console.error("[EngineInterface] the client-preview page is not part of this build");
+      return;
+    }
+    if (!pageType.includes("preview")) return;
+    const page = new Preview();
+    EngineInterface.page = page;
+    await page.mounted();
+  }
+
+  static resetEngineWH(w?: number, h?: number): void {
+    WindowStatic.resetWH(w, h);
+  }
 }

@@ -130,7 +130,7 @@ describe("command sequence", () => {
 
   it("waits at its end while an auto-ending check is pending, until a jump waits with the main event done", () => {
     const sq = seq(text);
-    CoreMgr.autoEndList = [{}];
+    CoreMgr._autoEndResult = [{} as never];
     const r = runner();
     sq.run(r);
     sq.update();

@@ -14,10 +14,9 @@ export class ForceSave extends BaseEvent {
   }
 
   /** Writes the force-save record of the core, then calls back. */
-  // stand-in: the save row's forced save (run control) fills this; until then nothing is written
+  // the run control fills this when it loads
   static write: (core: EventCore, done: () => void) => void = (_core, done) => done();
   /** Restores the game from the force-save record; calls back with false when there is none. */
-  // stand-in: the save row's forced read (run control) fills this; until then there is no record
   static read: (done: (restored: boolean) => void) => void = (done) => done(false);
 
   init(): void {

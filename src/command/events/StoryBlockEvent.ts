@@ -51,7 +51,7 @@ export class StoryBlockEvent extends BaseEvent {
   static askHoldings: (goodsId: unknown, callback: (reply: HoldingsReply) => void) => void = (_id, cb) =>
     cb({ status: 0, msg: "商城不可用" });
   /** Opens the shop scene. */
-  // stand-in: the shop scene of the run control (start-up and run control row)
+  // the run control fills this when it loads
   static showSuperMarket: () => void = () => {
     PublicWatch.instance.observe.notice(PublicWatch.CLOSE_SUPER_MARKET);
   };

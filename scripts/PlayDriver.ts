@@ -1,0 +1,285 @@
+// Plays a published work on the headless host from `startRun`: taps through
+// its lines, picks options by index and reports what happened as records
+// (lines shown, choices with their titles, chapter changes, endings).
+// `npm run play` prints them as JSON lines.
+
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { HeadlessElement } from "../hosts/headless/HeadlessElement.ts";
+import type { HeadlessHost } from "../hosts/headless/HeadlessHost.ts";
+import { installHeadless } from "../hosts/headless/installHeadless.ts";
+import type { BaseCore } from "../src/command/BaseCore.ts";
+import type { LDisplayObject } from "../src/display/LDisplayObject.ts";
+import { HTTPURL } from "../src/host/HTTPURL.ts";
+import { KelCommon } from "../src/host/KelCommon.ts";
+import type { SALRequestCallback, SALResponseType } from "../src/host/SALHost.ts";
+import { startRun } from "../src/main.ts";
+import { CoreMgr } from "../src/run/CoreMgr.ts";
+import { NoticeDisplay } from "../src/run/NoticeDisplay.ts";
+import { ExButton } from "../src/stage/ExButton.ts";
+import { ChapterInfoList } from "../src/workdata/ChapterInfoList.ts";
+import { ReplayViewData } from "../src/workdata/ReplayViewData.ts";
+import { RoleList } from "../src/workdata/RoleList.ts";
+import { ScriptCode } from "../src/workdata/ScriptCode.ts";
+
+export type PlayRecord =
+  | { type: "line"; chapter: string; sid: string; speaker: string; text: string; portrait: string | null }
+  | { type: "choice"; chapter: string; sid: string; titles: string[]; picked: number }
+  | { type: "chapter"; chapter: string; mode: number | null }
+  | { type: "toast"; text: string }
+  | { type: "ending"; chapter: string }
+  | { type: "stalled"; chapter: string; sid: string; reason: string };
+
+export interface PlayOptions {
+  /** option index per choice met, in order; missing entries pick 0 */
+  choices?: number[];
+  /** quick skip instead of taps */
+  quick?: boolean;
+  /** virtual ms without progress after which the run counts as stalled */
+  stallMs?: number;
+  /** virtual ms the whole run may take */
+  limitMs?: number;
+  /** screen size given to startRun */
+  width?: number;
+  height?: number;
+}
+
+export interface WorkLocation {
+  /** content-server base served to the player ("…/" before resource/) */
+  root: string;
+  projectId: string;
+  version: string;
+  /** true when the root is an http(s) address */
+  remote: boolean;
+}
+
+const WORK_PATH = /^(.*?)resource\/(?:v3\/)?project\/([^/]+)\/([^/]+)\/?$/;
+
+/** Finds the content-server base, project id and version of a work folder or URL. */
+export function locateWork(where: string): WorkLocation {
+  if (/^https?:\/\//i.test(where)) {
+    const u = where.endsWith("/") ? where : `${where}/`;
+    const m = WORK_PATH.exec(u);
+    if (!m) throw new Error(`not a work address (…/resource/v3/project/<id>/<version>/): ${where}`);
+    return { root: m[1], projectId: m[2], version: m[3], remote: true };
+  }
+  const dir = resolve(where);
+  const m = WORK_PATH.exec(`${dir.replaceAll("\\", "/")}/`);
+  if (m) return { root: m[1], projectId: m[2], version: m[3], remote: false };
+  const base = join(dir, "resource/v3/project");
+  if (existsSync(base)) {
+    for (const id of readdirSync(base)) {
+      const p = join(base, id);
+      if (!statSync(p).isDirectory()) continue;
+      const versions = readdirSync(p).filter((v) => existsSync(join(p, v, "workinfo.bin")));
+      if (versions.length)
+        return { root: `${dir}/`, projectId: id, version: versions.sort().at(-1) as string, remote: false };
+    }
+  }
+  throw new Error(`no work under ${where} (looked for resource/v3/project/<id>/<version>/workinfo.bin)`);
+}
+
+const ORIGIN = "http://work.local/";
+
+/** Answers requests of a remote work through the network; the host's clock waits for nothing. */
+function remoteRequests(host: HeadlessHost, root: string): void {
+  const h = host as unknown as { SAL_request: (...a: unknown[]) => void };
+  h.SAL_request = (url: unknown, method: unknown, type: unknown, cb: unknown, body: unknown) => {
+    const u = String(url).startsWith(ORIGIN) ? root + String(url).slice(ORIGIN.length) : String(url);
+    const done = cb as SALRequestCallback;
+    fetch(u, { method: String(method || "GET").toUpperCase(), body: body ? String(body) : undefined })
+      .then(async (r) => {
+        const rt = type as SALResponseType;
+        const data =
+          rt === "json" ? await r.json().catch(() => null) : rt === "text" ? await r.text() : await r.arrayBuffer();
+        done(r.status, data as never);
+      })
+      .catch(() => done(-1, null as never));
+  };
+}
+
+function text(v: unknown): string {
+  return typeof v === "string" ? v : v === undefined || v === null ? "" : String(v);
+}
+
+/** The role name and picture of a line's event. */
+function speakerOf(evt: { argv?: Record<string, unknown> } | null | undefined): {
+  speaker: string;
+  portrait: string | null;
+} {
+  const argv = evt?.argv ?? {};
+  const roleId = argv.role_id;
+  if (roleId === undefined || roleId === null || roleId === "" || Number(roleId) === -1)
+    return { speaker: "", portrait: null };
+  const role = RoleList.instance.getRole?.(roleId as never) as { role_name?: string } | null | undefined;
+  const name =
+    RoleList.instance.getImageNameByImageBeanId(roleId as string, argv.image_bean_id) || role?.role_name || "";
+  const bean = argv.image_bean_id;
+  return { speaker: text(name), portrait: bean === undefined || bean === null ? null : text(bean) };
+}
+
+export class PlayDriver {
+  readonly records: PlayRecord[] = [];
+  host!: HeadlessHost;
+  private seenLines = new WeakSet<object>();
+  private seenChoices = new WeakSet<object>();
+  private choiceIndex = 0;
+  private wanted = 0;
+  private lastPickAt = -1e9;
+  private lastCore: BaseCore | null = null;
+  private endedCores = new WeakSet<object>();
+  private lastToast: unknown = null;
+  private progressAt = 0;
+  private finished = false;
+
+  constructor(
+    readonly where: string,
+    readonly options: PlayOptions = {},
+    readonly emit: (r: PlayRecord) => void = () => {},
+  ) {}
+
+  private push(r: PlayRecord): void {
+    this.records.push(r);
+    this.emit(r);
+    this.progressAt = this.host.now;
+  }
+
+  async run(): Promise<PlayRecord[]> {
+    const loc = locateWork(this.where);
+    const host = installHeadless();
+    this.host = host;
+    if (loc.remote) remoteRequests(host, loc.root);
+    else host.serveFolder(ORIGIN, loc.root);
+    const repo = resolve(import.meta.dirname, "..");
+    host.serveFolder("/skin/", join(repo, "hosts/web/skin"));
+    HTTPURL.CDN_URL = ORIGIN;
+    (globalThis as { detail?: unknown }).detail = {
+      isOk: true,
+      data: { project_id: loc.projectId, w_ver: loc.version, material_ver: 3, work_name: loc.projectId },
+      w_index: "0",
+      menu_name: "hask",
+    };
+    startRun(this.options.width ?? 720, this.options.height ?? 1280);
+    const limit = this.options.limitMs ?? 600_000;
+    const stall = this.options.stallMs ?? 30_000;
+    let tapWait = 0;
+    while (!this.finished && host.now < limit) {
+      host.step(1);
+      // real promises (and, for a remote work, the network) run between frames
+      await new Promise((r) => setImmediate(r));
+      if (this.observe()) tapWait = 0;
+      if (this.finished) break;
+      const core = CoreMgr.core;
+      if (!this.options.quick && core && !this.pendingChoice() && ++tapWait >= 20) {
+        tapWait = 0;
+        const w = this.options.width ?? 720;
+        const h = this.options.height ?? 1280;
+        host.click(w / 2, Math.round(h * 0.85));
+      }
+      if (host.now - this.progressAt > stall) {
+        this.push({
+          type: "stalled",
+          chapter: core?.chapterId ?? "",
+          sid: core?.currentSid ?? "",
+          reason: this.lastError() ?? (core ? "nothing happened" : "no chapter is playing"),
+        });
+        break;
+      }
+    }
+    return this.records;
+  }
+
+  /** the last fault the player logged */
+  private lastError(): string | null {
+    const lines = this.host.logText().filter((l) => /^\[|失败|error|无法/i.test(l));
+    return lines.at(-1) ?? null;
+  }
+
+  private pendingChoice(): boolean {
+    const cmd = CoreMgr.core?.current_sq?.core?.[0] as { code?: number; finish?: boolean } | undefined;
+    return !!cmd && cmd.code === ScriptCode.SHOW_TEXT_DIFF && !cmd.finish;
+  }
+
+  /** Reads what changed this frame; true when something did. */
+  private observe(): boolean {
+    const before = this.records.length;
+    const core = CoreMgr.core;
+    if (this.options.quick && !KelCommon.isQuickSkip && core) KelCommon.isQuickSkip = true;
+    if (core && core !== this.lastCore) {
+      this.lastCore = core;
+      const info = ChapterInfoList.instance.getChapterInfo(core.chapterId);
+      this.push({ type: "chapter", chapter: core.chapterId, mode: info ? Number(info.expressionId) : null });
+    }
+    for (const item of ReplayViewData.instance.replayList) {
+      if (this.seenLines.has(item)) continue;
+      this.seenLines.add(item);
+      const evt = item.evt as { code?: number; s_id?: string; argv?: Record<string, unknown> } | null | undefined;
+      if (evt?.code === ScriptCode.SHOW_TEXT_DIFF) continue;
+      const who = speakerOf(evt);
+      this.push({
+        type: "line",
+        chapter: core?.chapterId ?? "",
+        sid: text((item as { sid?: unknown }).sid ?? core?.currentSid),
+        speaker: who.speaker,
+        text: text(item.text),
+        portrait: who.portrait,
+      });
+    }
+    const toast = NoticeDisplay.instance.centre ?? NoticeDisplay.instance.plain;
+    if (toast && toast !== this.lastToast) {
+      this.lastToast = toast;
+      this.push({ type: "toast", text: toast.msg });
+    }
+    const sq = core?.current_sq;
+    const main = sq?.core?.[0] as
+      | { code?: number; finish?: boolean; data?: { title?: unknown }[]; selectIndex?: number }
+      | undefined;
+    if (core && sq && main?.code === ScriptCode.SHOW_TEXT_DIFF && !main.finish) {
+      const titles = (main.data ?? []).map((o) => text(o?.title));
+      const rows = this.optionRows();
+      // once every row has risen in, tap the wanted one (again, until the choice takes it)
+      if (rows.size === titles.length && titles.length && this.host.now - this.lastPickAt >= 250) {
+        if (!this.seenChoices.has(main)) {
+          this.seenChoices.add(main);
+          const want = this.options.choices?.[this.choiceIndex++] ?? 0;
+          this.wanted = Math.min(Math.max(0, want), titles.length - 1);
+          this.push({ type: "choice", chapter: core.chapterId, sid: sq.s_id, titles, picked: this.wanted });
+        }
+        this.lastPickAt = this.host.now;
+        this.pick(this.wanted);
+      }
+    }
+    if (core && core._finish && !this.endedCores.has(core)) {
+      this.endedCores.add(core);
+      const info = ChapterInfoList.instance.getChapterInfo(core.chapterId);
+      if (info && Number(info.chapterType) === 2) {
+        this.push({ type: "ending", chapter: core.chapterId });
+        this.finished = true;
+      }
+    }
+    return this.records.length !== before;
+  }
+
+  /** The option rows on screen, by option index. */
+  private optionRows(): Map<number, HeadlessElement> {
+    const out = new Map<number, HeadlessElement>();
+    const walk = (n: LDisplayObject): void => {
+      const row = n as unknown as { exIndex?: unknown };
+      if (n instanceof ExButton && typeof row.exIndex === "number") {
+        const e = this.host.element(n.node);
+        if (e && this.host.isShown(e)) out.set(row.exIndex, e);
+      }
+      for (const c of n.childList) walk(c);
+    };
+    if (CoreMgr.comCanvas) walk(CoreMgr.comCanvas);
+    return out;
+  }
+
+  private pick(index: number): boolean {
+    const e = this.optionRows().get(index);
+    if (!e) return false;
+    const b = this.host.bounds(e);
+    this.host.click(b.x + b.w / 2, b.y + b.h / 2);
+    return true;
+  }
+}

@@ -1,0 +1,29 @@
+// `npm run play -- <work folder or URL> [--choices 0,2,1] [--quick]`: plays a
+// work on the headless host and prints one JSON line per line shown, choice,
+// chapter change, toast and ending. Exits 1 when the run stalls.
+
+import { PlayDriver } from "./PlayDriver.ts";
+
+const args = process.argv.slice(2);
+const where = args.find((a, i) => !a.startsWith("--") && args[i - 1] !== "--choices");
+if (!where) {
+  process.stderr.write("usage: npm run play -- <work folder or URL> [--choices 0,2,1] [--quick]\n");
+  process.exit(2);
+}
+const i = args.indexOf("--choices");
+const choices =
+  i >= 0
+    ? String(args[i + 1] ?? "")
+        .split(",")
+        .filter((s) => s !== "")
+        .map(Number)
+    : [];
+const out = (r: unknown) => process.stdout.write(`${JSON.stringify(r)}\n`);
+const driver = new PlayDriver(where, { choices, quick: args.includes("--quick") }, out);
+try {
+  const records = await driver.run();
+  process.exit(records.some((r) => r.type === "stalled") ? 1 : 0);
+} catch (e) {
+  process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+  process.exit(2);
+}

@@ -1,0 +1,147 @@
+// Draws the toasts and the confirm box of the chapter-change bus over every
+// layer. A centre toast is taken off the bus's queue when its time is over, so
+// the next queued one shows; a confirm box goes away when its record's `show`
+// turns false or a button is used.
+
+import { LEventListener } from "../display/LEventListener.ts";
+import { LSprite } from "../display/LSprite.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
+import { type ConfirmRecord, CoreObserver } from "../host/CoreObserver.ts";
+import { SALInterface } from "../host/SALInterface.ts";
+import { LText } from "../text/LText.ts";
+import { CoreMgr } from "./CoreMgr.ts";
+
+function label(text: string, size: number, colour: number[]): LText {
+  const t = new LText();
+  t.textSize = size;
+  t.textColor = colour;
+  t.text = text;
+  return t;
+}
+
+export class NoticeDisplay {
+  private static _instance: NoticeDisplay | null = null;
+  static get instance(): NoticeDisplay {
+    if (!NoticeDisplay._instance) NoticeDisplay._instance = new NoticeDisplay();
+    return NoticeDisplay._instance;
+  }
+  static dispose(): void {
+    const d = NoticeDisplay._instance;
+    NoticeDisplay._instance = null;
+    d?.centre?.node.dispose();
+    d?.plain?.node.dispose();
+    d?.box?.node.dispose();
+  }
+
+  /** what is on screen now: tests and the play driver read it */
+  centre: { msg: string; node: LSprite; timer: number } | null = null;
+  plain: { msg: string; node: LSprite; timer: number } | null = null;
+  box: { record: ConfirmRecord; node: LSprite } | null = null;
+
+  private toastNode(msg: string, y: number): LSprite {
+    const w = WindowStatic.SCREEN_WIDTH || 720;
+    const node = new LSprite();
+    const back = new LSprite();
+    back.drawRect(Math.round(w * 0.8), 72, [0, 0, 0, 180]);
+    node.addChild(back);
+    const t = label(msg, 28, [255, 255, 255, 255]);
+    t.x = 24;
+    t.y = 20;
+    node.addChild(t);
+    node.x = Math.round(w * 0.1);
+    node.y = y;
+    CoreMgr.comCanvas?.addChild(node);
+    node.zIndex = 6;
+    return node;
+  }
+
+  showToast(msg: string, time: number, pos: string): void {
+    const h = WindowStatic.SCREEN_HEIGHT || 1280;
+    const ms = Math.max(0, time);
+    if (pos === "center") {
+      this.clearCentre();
+      const node = this.toastNode(msg, Math.round(h * 0.45));
+      const timer = SALInterface.SAL_setTimeout(() => {
+        if (this.centre?.node !== node) return;
+        this.clearCentre();
+        // the bus shows the next queued centre toast
+        CoreObserver.instance.clearTop();
+      }, ms) as number;
+      this.centre = { msg, node, timer };
+      return;
+    }
+    if (this.plain) {
+      SALInterface.SAL_clearTimeout(this.plain.timer);
+      this.plain.node.dispose();
+    }
+    const node = this.toastNode(msg, Math.round(h * 0.8));
+    const timer = SALInterface.SAL_setTimeout(() => {
+      if (this.plain?.node !== node) return;
+      node.dispose();
+      this.plain = null;
+    }, ms) as number;
+    this.plain = { msg, node, timer };
+  }
+
+  private clearCentre(): void {
+    if (!this.centre) return;
+    SALInterface.SAL_clearTimeout(this.centre.timer);
+    this.centre.node.dispose();
+    this.centre = null;
+  }
+
+  showConfirm(record: ConfirmRecord): void {
+    this.box?.node.dispose();
+    const w = WindowStatic.SCREEN_WIDTH || 720;
+    const h = WindowStatic.SCREEN_HEIGHT || 1280;
+    const node = new LSprite();
+    const back = new LSprite();
+    back.drawRect(Math.round(w * 0.8), 280, [30, 30, 40, 230]);
+    node.addChild(back);
+    const title = label(record.title, 32, [255, 230, 160, 255]);
+    title.x = 32;
+    title.y = 28;
+    node.addChild(title);
+    const msg = label(record.msg, 28, [255, 255, 255, 255]);
+    msg.x = 32;
+    msg.y = 92;
+    node.addChild(msg);
+    const close = (cb?: () => void): void => {
+      record.show = false;
+      this.closeBox();
+      cb?.();
+    };
+    const buttons: [string, (() => void) | undefined, number][] = [
+      [record.leftBtnTitle, record.leftCallBack, 32],
+      [record.rightBtnTitle || "继续", record.rightCallBack, Math.round(w * 0.4)],
+    ];
+    for (const [text, cb, x] of buttons) {
+      const b = new LSprite();
+      b.drawRect(200, 64, [200, 120, 60, 255]);
+      const t = label(text, 28, [255, 255, 255, 255]);
+      t.x = 24;
+      t.y = 16;
+      t.mouseEnable = false;
+      b.addChild(t);
+      b.x = x;
+      b.y = 180;
+      b.addEventListener(LEventListener.CLICK, () => close(cb));
+      node.addChild(b);
+    }
+    node.x = Math.round(w * 0.1);
+    node.y = Math.round(h * 0.35);
+    // the caller closes the box by setting show to false
+    node.addEventListener(LEventListener.ENTER_FREAM, () => {
+      if (record.show === false && this.box?.record === record) this.closeBox();
+    });
+    CoreMgr.comCanvas?.addChild(node);
+    node.zIndex = 7;
+    this.box = { record, node };
+  }
+
+  private closeBox(): void {
+    const b = this.box;
+    this.box = null;
+    if (b) SALInterface.SAL_setTimeout(() => b.node.dispose(), 0);
+  }
+}

@@ -1,0 +1,299 @@
+// The road from startRun to the first sequence on the demo work, the core
+// switch with its fades, pause tokens and the title return, through the
+// headless host and a recording core for the demo's modes.
+
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { CoreClasses } from "../command/CoreClasses.ts";
+import { ALL_VIEW_METHODS } from "../command/testing/RecordingView.ts";
+import { TestCore } from "../command/testing/TestCore.ts";
+import { LCanvas } from "../display/LCanvas.ts";
+import { Timer } from "../display/Timer.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
+import { CoreObserver } from "../host/CoreObserver.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
+import { windowInfo } from "../host/windowInfo.ts";
+import { startRun } from "../main.ts";
+import type { ChapterRecord } from "../script/ChapterRecord.ts";
+import { CoreMgr } from "./CoreMgr.ts";
+import { checkParseGame, parseGameView, rebackTitle, resumeGameView, runCalls, useCore } from "./CoreMgrFun.ts";
+import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
+import { LoadWorkFile } from "./LoadWorkFile.ts";
+import { NoticeDisplay } from "./NoticeDisplay.ts";
+
+/** The demo's cores: a recording view that finishes what it shows and picks option 0. */
+class DemoCore extends TestCore {
+  static made: DemoCore[] = [];
+  constructor(_parent: unknown, chapter: ChapterRecord, way?: unknown) {
+    super(
+      chapter,
+      Number((chapter as { chapter_expression?: { s_id?: number } }).chapter_expression?.s_id) || 2,
+      ALL_VIEW_METHODS,
+      way,
+    );
+    this.view.choices = [0, 0, 0];
+    DemoCore.made.push(this);
+  }
+}
+
+let host: HeadlessHost;
+const notices: string[] = [];
+
+/** Runs host frames (and the turns between them) for a while of virtual time. */
+async function run(h: HeadlessHost, ms: number): Promise<void> {
+  const end = h.now + ms;
+  while (h.now < end) {
+    h.step(1);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+function boot(): void {
+  startRun(720, 1280);
+}
+
+beforeEach(() => {
+  host = demoHost();
+  CoreMgr.reset();
+  NoticeDisplay.dispose();
+  DemoCore.made = [];
+  notices.length = 0;
+  for (const n of [PublicWatch.FINISH_LOADING, PublicWatch.FILE_LOAD_FINISH, PublicWatch.STAGE_SHOW])
+    PublicWatch.instance.observe.watch(n, () => notices.push(n));
+  CoreClasses.register(2, DemoCore);
+  CoreClasses.register(3, DemoCore);
+  KelCommon.isQuickSkip = false;
+});
+
+afterEach(() => {
+  CoreClasses.unregister(2);
+  CoreClasses.unregister(3);
+  KelCommon.isQuickSkip = false;
+  closeHost(host);
+});
+
+const zOf = (node: { zIndex: number } | null | undefined) => node?.zIndex;
+
+describe("startRun", () => {
+  it("fills windowInfo from its arguments and their defaults", async () => {
+    const cases: [unknown[], number, number, number][] = [
+      [[720, 1280], 1, 300, 6],
+      [[720, 1280, "ios"], 2, 300, 6],
+      [[720, 1280, "IOS", 12, "7"], 1, 12, 7],
+    ];
+    for (const [args, plat, channel, type] of cases) {
+      (startRun as (...a: unknown[]) => void)(...args);
+      assert.deepEqual(
+        [windowInfo.width, windowInfo.height, windowInfo.plat, windowInfo.channelType, windowInfo.plat_type],
+        [720, 1280, plat, channel, type],
+        String(args),
+      );
+    }
+    await run(host, 200);
+  });
+
+  it("goes from the host's call to the first line of the start chapter", async () => {
+    boot();
+    assert.equal(CoreMgr.MLCanvas, null, "the engine starts on a later turn");
+    // the loading view is up before any work file but the work information arrives
+    let sawLoading = false;
+    let sawProgress = 0;
+    for (let i = 0; i < 200 && !DemoCore.made.length; i++) {
+      host.step(1);
+      await new Promise((r) => setImmediate(r));
+      if (CoreMgr.loading) {
+        sawLoading = true;
+        sawProgress = Math.max(sawProgress, CoreMgr.loading.progress);
+      }
+    }
+    assert.ok(sawLoading, "the loading view showed");
+    assert.ok(sawProgress > 0, "the loading view followed the loader's progress");
+    assert.equal(WindowStatic.GameInfo.w_index, "1");
+    assert.ok(LCanvas.current, "the root canvas exists");
+    // layers in their z order
+    assert.deepEqual(
+      [
+        CoreMgr.gameView,
+        CoreMgr.cultivateLayer,
+        CoreMgr._WaitOperator,
+        CoreMgr.customUIView,
+        CoreMgr.stageFall,
+        CoreMgr.topLayer,
+        CoreMgr.clickLayer,
+      ].map(zOf),
+      [0, 1, 0, 2, 3, 4, 5],
+    );
+    assert.equal(CoreMgr.loading, null, "the loading view closed on loadFinish");
+    assert.ok(notices.includes(PublicWatch.FINISH_LOADING));
+    assert.equal(runCalls.filter((c) => c.name === "checkAutoLoadData").length, 1);
+    assert.equal(DemoCore.made.length, 1);
+    const core = DemoCore.made[0];
+    assert.equal(core.chapterId, "c01");
+    assert.equal(CoreMgr.core, core);
+    await run(host, 200);
+    assert.equal(core.visited[0], "c01_firstId");
+    assert.ok(core.visited.includes("c01_s1"), "the first line ran");
+    assert.equal(host.element(LCanvas.current?.node)?.fps, 60);
+  });
+
+  it("plays the chapter through its choice into the next chapter, fading between cores", async () => {
+    boot();
+    await run(host, 4000);
+    const [c01, c02] = DemoCore.made;
+    assert.ok(c02, "the switch command made the next chapter's core");
+    assert.equal(c02.chapterId, "c02");
+    assert.ok(c01.visited.includes("c01_s3a"), "option 0 took its branch");
+    assert.ok(c01.isDispose, "the old core went");
+    assert.equal(CoreMgr.core, c02);
+    assert.equal(checkParseGame(), false, "the loader's token was given back");
+    assert.equal(CoreMgr.stageFall?.visible, false, "the cover is hidden after the fade-in");
+  });
+});
+
+describe("useCore", () => {
+  const chapter = (id: string, mode = 2) =>
+    ({ chapter_id: id, chapter_expression: { s_id: mode }, cmd_sequence_list: [] }) as unknown as ChapterRecord;
+
+  async function ready(): Promise<void> {
+    boot();
+    await run(host, 1500);
+    assert.ok(CoreMgr.core, "booted");
+  }
+
+  it("swaps inside the call without a current core, after it with one", async () => {
+    CoreMgr.initCanvas("my_canvas");
+    CoreMgr.initCustomUI();
+    const first = useCore(DemoCore, chapter("c01"));
+    assert.equal(CoreMgr.core?.chapterId, "c01", "no current core: swapped inside the call");
+    await first;
+    const p = useCore(DemoCore, chapter("c03"), false, true, { fadeInTime: 1500, fadeOutTime: 0 });
+    assert.equal(CoreMgr.core?.chapterId, "c01", "a current core: the swap waits a turn");
+    await p;
+    assert.equal(CoreMgr.core?.chapterId, "c03");
+    assert.equal(CoreMgr.stageFall?.visible, true, "fading in over 1500 ms");
+    await run(host, 1600);
+    assert.equal(CoreMgr.stageFall?.visible, false);
+  });
+
+  it("takes no time for its fades in quick skip and tells the tip", async () => {
+    await ready();
+    KelCommon.isQuickSkip = true;
+    notices.length = 0;
+    const t0 = host.now;
+    await useCore(DemoCore, chapter("c03"));
+    assert.equal(host.now, t0, "no virtual time passed");
+    assert.ok(notices.includes(PublicWatch.STAGE_SHOW));
+    assert.equal(Timer.instance.timeScale, 99999);
+  });
+
+  it("a mode without a core leaves the old core and gives the loader's token back", async (t) => {
+    t.mock.method(console, "error", () => {});
+    await ready();
+    const before = CoreMgr.core;
+    CoreObserver.instance.dispachChangerChange("c03", null, null, { fadeInTime: 0, fadeOutTime: 0 });
+    CoreClasses.unregister(2);
+    await run(host, 400);
+    CoreClasses.register(2, DemoCore);
+    assert.equal(CoreMgr.core, before);
+    assert.equal(checkParseGame(), false, "nothing stays frozen");
+    CoreObserver.instance.dispachChangerChange("c03", null, null);
+    await run(host, 2000);
+    assert.equal(CoreMgr.core?.chapterId, "c03", "the next change is heard");
+  });
+
+  it("disposes the previous core at the next switch or 100 ms later", async () => {
+    CoreMgr.initCanvas("my_canvas");
+    const a = new DemoCore(null, chapter("c01"));
+    const b = new DemoCore(null, chapter("c03"));
+    const c = new DemoCore(null, chapter("c01"));
+    CoreMgr.setCurrentCore(a);
+    CoreMgr.setCurrentCore(b, true);
+    host.advance(50);
+    CoreMgr.setCurrentCore(c, true);
+    assert.equal(a.isDispose, true, "a goes at the third call");
+    assert.equal(b.isDispose, false);
+    host.advance(99);
+    assert.equal(b.isDispose, false);
+    host.advance(2);
+    assert.equal(b.isDispose, true, "b 100 ms after the call that made it previous");
+    assert.equal(c.isDispose, false);
+  });
+});
+
+describe("pause tokens and the title return", () => {
+  it("freeze the frame update until every token is back; null and a second release change nothing", async () => {
+    boot();
+    await run(host, 1500);
+    const core = CoreMgr.core as DemoCore;
+    const a = parseGameView();
+    const b = parseGameView();
+    resumeGameView(null);
+    resumeGameView(a);
+    resumeGameView(a);
+    const seen = core.visited.length;
+    const sid = core.currentSid;
+    await run(host, 500);
+    assert.equal(core.visited.length, seen);
+    assert.equal(core.currentSid, sid, "one token still held: the story stands");
+    resumeGameView(b);
+    assert.equal(checkParseGame(), false);
+  });
+
+  it("a title return with a forgotten token still starts the story again", async (t) => {
+    t.mock.method(console, "error", () => {});
+    boot();
+    await run(host, 4000);
+    parseGameView();
+    const before = DemoCore.made.length;
+    rebackTitle();
+    await run(host, 2000);
+    assert.equal(DemoCore.made[before]?.chapterId, "c01", "the start chapter again");
+    assert.equal(checkParseGame(), false);
+    assert.ok(runCalls.some((c) => c.name === "rebackTitle"));
+  });
+});
+
+describe("toasts and the resume prompt", () => {
+  it("a centre toast gives way to the next queued one when its time is over", async () => {
+    boot();
+    await run(host, 1500);
+    const bus = CoreObserver.instance;
+    bus.toast("一", 500, "center");
+    bus.toast("二", 500, "center");
+    assert.equal(NoticeDisplay.instance.centre?.msg, "一");
+    await run(host, 520);
+    assert.equal(NoticeDisplay.instance.centre?.msg, "二");
+    await run(host, 520);
+    assert.equal(NoticeDisplay.instance.centre, null);
+    assert.equal(bus._list.length, 0);
+    bus.toast("plain", 300);
+    assert.equal(NoticeDisplay.instance.plain?.msg, "plain");
+  });
+
+  it("a confirm box closes when its record's show turns false", async () => {
+    boot();
+    await run(host, 1500);
+    const rec = CoreObserver.instance.confirm("提示", "记忆您上次读到此处", "从头开始", "");
+    assert.equal(rec.show, true);
+    assert.equal(NoticeDisplay.instance.box?.record, rec);
+    rec.show = false;
+    await run(host, 100);
+    assert.equal(NoticeDisplay.instance.box, null);
+  });
+
+  it("the loader starts only once the loading view is up", async () => {
+    boot();
+    let started = false;
+    const loader = LoadWorkFile.instance;
+    const orig = loader.start.bind(loader);
+    loader.start = (...a: Parameters<typeof orig>) => {
+      started = true;
+      assert.ok(CoreMgr.loading, "the loading view exists");
+      return orig(...a);
+    };
+    await run(host, 1500);
+    assert.ok(started);
+  });
+});
