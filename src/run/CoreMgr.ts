@@ -578,7 +578,6 @@ class CoreMgrState {
     this.isAlertStatus = false;
     this.cultivateStarts = 0;
     this.hudPending = [];
-    WaitOperator.dispose();
     // the event hub may have been replaced since: listen on the current one
     const hub = PublicWatch.instance.observe;
     hub.removeWatch(PublicWatch.CHECK_AUTO_SAME_OPERATE, this.checkAutoSameOperate, this);

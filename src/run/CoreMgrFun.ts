@@ -478,7 +478,11 @@ export function showSuperMarket(): void {
   loadCultivateData(() => {
     const lib = CultivateData.instance.getSysSceneLib() as Record<string, unknown>[] | null | undefined;
     const scene = Array.isArray(lib) ? lib[0] : null;
-    if (!scene || scene.index === "" || scene.index === undefined || scene.index === null) return;
+    if (!scene || scene.index === "" || scene.index === undefined || scene.index === null) {
+      // no shop to open: whoever waits for the shop to close (the plot lock) goes on
+      PublicWatch.instance.observe.notice(PublicWatch.CLOSE_SUPER_MARKET);
+      return;
+    }
     const keys = Array.isArray(scene.paramsInKeys) ? (scene.paramsInKeys as string[]) : [];
     const custom = Array.isArray(scene.paramsInCustom) ? (scene.paramsInCustom as unknown[]) : [];
     const items = Array.isArray(scene.paramsInItem) ? (scene.paramsInItem as unknown[]) : [];
@@ -653,11 +657,16 @@ CoreMgr.hooks = {
 };
 windowInfo.refreshRestoreCmd = refreshRestoreCmd;
 
+// without a save module to write to or read from, the command goes on at once
 ForceSave.write = (_core, done) => {
-  forceSave().then(done, done);
+  const save = saveModule();
+  if (!CoreMgr.core || !save.getCurrentData || !save.saveIntervalData) done();
+  else forceSave().then(done, done);
 };
 ForceSave.read = (done) => {
-  forceRead().then(done, () => done(false));
+  const save = saveModule();
+  if (!save.getIntervalData || !save.restoreToData) done(false);
+  else forceRead().then(done, () => done(false));
 };
 StoryBlockEvent.showSuperMarket = showSuperMarket;
 RunControl.errorRestoreCmd = errorRestoreCmd;
