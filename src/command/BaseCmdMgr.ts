@@ -11,7 +11,9 @@ import { KelModel } from "../host/KelModel.ts";
 import { NPromise } from "../host/NPromise.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import type { SALTimerId } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import type { VTXStore } from "../host/textMarkup.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
@@ -82,13 +84,18 @@ function whenSettled(x: unknown, cb: (v: unknown) => void): void {
 
 const TEXT_DELAY_MS = 500;
 
+/** A variable store that texts can read their markers from. */
+function isVTXStore(s: unknown): s is VTXStore {
+  return !!s && typeof (s as VTXStore).getValue === "function";
+}
+
 export class BaseCmdMgr {
   private readonly _viewMgr: ViewManager;
   _cmdList: Map<number, Handler> = new Map();
   status = false;
   _stackCallBack: Array<() => void> = [];
   _isStop = false;
-  voiceTimeOut: unknown = null;
+  voiceTimeOut: SALTimerId | null = null;
   compareAll: CompareAll | null | undefined = null;
   private _disposed = false;
 
@@ -107,7 +114,8 @@ export class BaseCmdMgr {
   /** A story text with its markers replaced, from the core's override store when one is set. */
   private tv(text: unknown): string {
     const store = this.viewCore?.buttonDataStore;
-    return Utils.replaceVTX(text == null ? "" : String(text), (store ?? undefined) as never);
+    const own = isVTXStore(store) ? store : undefined;
+    return Utils.replaceVTX(text == null ? "" : String(text), own);
   }
 
   /** Finishes the event at once (shown complete). */
@@ -209,7 +217,7 @@ export class BaseCmdMgr {
 
   dispose(): void {
     this._cmdList.clear();
-    SALInterface.SAL_clearTimeout(this.voiceTimeOut as never);
+    SALInterface.SAL_clearTimeout(this.voiceTimeOut);
     this.voiceTimeOut = null;
     this._disposed = true;
     this._viewMgr.dispose();
@@ -279,7 +287,7 @@ export class BaseCmdMgr {
       return;
     }
     v.show_text(e, isRead);
-    if (!isRead) ReplayViewData.instance.addReplayItem(e.text, e as never);
+    if (!isRead) ReplayViewData.instance.addReplayItem(e.text, e);
     return undefined;
   }
 
@@ -292,7 +300,7 @@ export class BaseCmdMgr {
       return;
     }
     v.show_text_middle(e, isRead);
-    if (!isRead) ReplayViewData.instance.addReplayItem(e.text, e as never);
+    if (!isRead) ReplayViewData.instance.addReplayItem(e.text, e);
     return undefined;
   }
 
@@ -322,7 +330,7 @@ export class BaseCmdMgr {
       BaseCmdMgr.done(e);
       return;
     }
-    if (!isRead) ReplayViewData.instance.addReplayItem(e.text, e as never);
+    if (!isRead) ReplayViewData.instance.addReplayItem(e.text, e);
     return fn.call(this._viewMgr, e);
   }
 
