@@ -281,6 +281,26 @@ describe("option area, notices, report, restore and recording", () => {
     assert.equal(list.state, ExButtonViewMgr.FADE_IN);
   });
 
+  it("restore of a line that a chapter list follows runs that list through the core, and makes no row", async () => {
+    const ch = chapter();
+    (ch.cmd_sequence_list[0] as unknown as { cmd_list: unknown[] }).cmd_list = [
+      { code: 118, argv: { is_free_select: 0, data: [{ sequence_list: [{ code: 116, argv: { id: "n1" } }] }] } },
+    ];
+    const core = await startedCore(world, ch, ui());
+    world.run(400);
+    const list = core.view.exButtonViewMgr;
+    list.clearEx();
+    const ran: number[] = [];
+    core.runEvent = ((e: { code: number }) => {
+      ran.push(e.code);
+      return undefined;
+    }) as never;
+    list.restore({ sid: "S1" }, core, ui());
+    world.run(200);
+    assert.deepEqual(ran, [118]);
+    assert.equal(list.list, null);
+  });
+
   it("in recording mode the recorder's answer is tapped, and -1 ends the chapter", async () => {
     KelCommon.recordMode = true;
     const asked: unknown[] = [];
