@@ -23,10 +23,14 @@ export class Rng {
   chance(p: number): boolean {
     return this.next() < p;
   }
-  /** The seed of mutant `index` of run `seed`. */
+  /** The seed of mutant `index` of run `seed`: the run's seed is hashed first, so that two seeds share no mutants. */
   static mix(seed: number, index: number): number {
-    let h = (seed ^ 0x9e3779b9) >>> 0;
-    h = Math.imul(h ^ index, 0x85ebca6b) >>> 0;
+    return Rng.hash((Rng.hash(seed >>> 0) + index) >>> 0);
+  }
+  /** the 32-bit finaliser of MurmurHash3 */
+  private static hash(x: number): number {
+    let h = x >>> 0;
+    h = Math.imul(h ^ (h >>> 16), 0x85ebca6b) >>> 0;
     h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35) >>> 0;
     return (h ^ (h >>> 16)) >>> 0;
   }

@@ -6,7 +6,10 @@ import { showMutant } from "./targets.ts";
 describe("fuzz pass", () => {
   it("makes each mutant from its seed and index alone", () => {
     for (const i of [0, 7, 42]) assert.equal(showMutant(5, i), showMutant(5, i));
-    assert.notEqual(showMutant(5, 1), showMutant(6, 1));
+    // seeds that differ in a few bits make other mutants, not the same ones in another order
+    const one = new Set(Array.from({ length: 40 }, (_, i) => showMutant(1, i)));
+    const seven = Array.from({ length: 40 }, (_, i) => showMutant(7, i));
+    assert.ok(seven.filter((m) => one.has(m)).length < 10);
   });
 
   it("finds no uncaught exception, slow frame or hang in a small seeded pass", async () => {
