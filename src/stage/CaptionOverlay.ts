@@ -160,7 +160,11 @@ export abstract class CaptionOverlay extends LSprite {
     return (this.text?.viewPortTextHeight ?? 0) + top + bottom;
   }
 
+  /** the bar's height as last drawn, design px */
+  barH = 0;
+
   protected sizeBar(h = this.barHeight()): void {
+    this.barH = h;
     this.textBg.sizeGrid(commonList("aside_scale9Grid", [0, 0, 0, 0]), WindowStatic.STAGE_WIDTH, h);
   }
 
