@@ -26,7 +26,8 @@ export class CommonShowAsideView extends CaptionOverlay {
 
   constructor(container: LSprite, uiData: OverlayUiData, termList?: TermIntroductionList | null) {
     super(container, uiData, termList);
-    const section = (this.uiData.aside ??= {});
+    if (!this.uiData.aside) this.uiData.aside = {};
+    const section = this.uiData.aside;
     section.pos_y = { ...(section.pos_y ?? {}), middle: 1100 / WindowStatic.STAGE_HEIGHT };
     const ready = () => {
       this.resLoadComplete = true;
