@@ -136,6 +136,17 @@ describe("glossary popup", () => {
     assert.deepEqual(m.lockedTermArr, []);
   });
 
+  it("a term asked for before the popup's pictures answered shows once they have", () => {
+    term(8);
+    const m = TermModel.instance;
+    st.canvas.addChild(m);
+    m.showModal(8);
+    assert.equal(m.title, null);
+    st.host.flush();
+    assert.equal(m.title?.text, "name8");
+    assert.equal(m.visible, true);
+  });
+
   it("a term link tap opens the popup through the hub", () => {
     term(7);
     const m = popup();
