@@ -141,9 +141,10 @@ describe("glossary popup", () => {
     const m = TermModel.instance;
     st.canvas.addChild(m);
     m.showModal(8);
-    assert.equal(m.title, null);
+    const title = () => m.title?.text;
+    assert.equal(title(), undefined);
     st.host.flush();
-    assert.equal(m.title?.text, "name8");
+    assert.equal(title(), "name8");
     assert.equal(m.visible, true);
   });
 
