@@ -119,3 +119,42 @@ describe("the demo's half-body chapter", () => {
     ]);
   });
 });
+
+describe("saving the demo's half-body chapter at every sequence", () => {
+  it("restores each save (version 1) to the screen that playing reached", async () => {
+    const core = await demo.start("c01");
+    const saves: Array<{ record: Record<string, unknown>; seen: HalfScreen }> = [];
+    let from: string | null = null;
+    for (let n = 0; n < 20 && !core._finish; n++) {
+      let s: HalfScreen;
+      try {
+        s = nextShown(core, from, 60);
+      } catch {
+        break;
+      }
+      demo.frames(30);
+      s = screen(demo.host, core);
+      const way = core.decodeCoreData?.getWay() ?? "[]";
+      saves.push({ record: { version: 1, curSid: s.sid, way }, seen: s });
+      from = s.sid;
+      // the next tap would jump to the ending chapter
+      if (s.sid === "c01_s3a") break;
+      if (s.sid === "c01_s3") {
+        demo.frames(60);
+        const rows = (core.view.diffButtonMgr?.list?.items as ExButton[] | undefined) ?? [];
+        tap(demo.host, rows[0].upSp);
+      }
+    }
+    assert.deepEqual(
+      saves.map((x) => x.seen.sid),
+      ["c01_s1", "c01_s2", "c01_n1", "c01_p1", "c01_k2", "c01_g1", "c01_b1", "c01_s3", "c01_s3a"],
+    );
+    for (const { record, seen } of saves) {
+      const restored = await demo.restore(record);
+      demo.frames(120);
+      const got = screen(demo.host, restored);
+      assert.deepEqual(got, seen, `restored at ${record.curSid}`);
+      assert.equal(restored.currentSid, record.curSid);
+    }
+  });
+});

@@ -29,6 +29,8 @@ export interface HalfDemo {
   canvas: LCanvas;
   /** a new core over the chapter, made current, its dispatcher active */
   start(chapterId?: string, sid?: string | null): Promise<HalfCore>;
+  /** a new core over the chapter, made current, restored from a game save */
+  restore(record: Record<string, unknown>, callBack?: () => void, chapterId?: string): Promise<HalfCore>;
   /** n frames of the host and the core */
   frames(n?: number): void;
   /** a tap in the middle of the screen, then a frame */
@@ -74,6 +76,16 @@ export async function bootHalfDemo(): Promise<HalfDemo> {
       // the dispatcher activates once two loads have answered
       for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
       c.startRun(sid);
+      return c;
+    },
+    async restore(record, callBack = () => {}, chapterId = "c01") {
+      core?.dispose();
+      const detail = GloablData.instance.getChapterDetialByChapterId(chapterId) as ChapterRecord;
+      const c = new HalfCore(canvas, detail);
+      core = c;
+      CoreMgr.core = c;
+      for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+      c.restore(record as never, false, callBack);
       return c;
     },
     frames(n = 1) {

@@ -1,0 +1,97 @@
+// Loading saves of every form the half-body view reads, each from a fixture on
+// the demo's half-body chapter: the current game save (version 1, rebuilt by
+// the walker) and the view records of older players (versions 3, 2 and the
+// oldest form without a version).
+
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import { KelCommon } from "../../host/KelCommon.ts";
+import { bootHalfDemo, type HalfDemo, screen } from "./testing/halfDemo.ts";
+
+let demo: HalfDemo;
+
+beforeEach(async () => {
+  demo = await bootHalfDemo();
+});
+afterEach(() => demo.close());
+
+const fixture = (name: string): Record<string, unknown> =>
+  JSON.parse(readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), "utf8"));
+const pic = (s: string) => s.replace(/^.*\/res_ver3\/demo\//, "");
+
+describe("restoring a half-body save", () => {
+  const cases: Array<[string, string, Record<string, unknown>]> = [
+    [
+      "a current save (version 1): the walker's frame at the protagonist's line",
+      "save_v1",
+      {
+        sid: "c01_p1",
+        kind: "main",
+        name: "阿澄",
+        text: "我得守住这盏灯。",
+        portrait: "role_hero_m_0_1_1080",
+        bg: "bg_room_1080",
+      },
+    ],
+    [
+      "a view record of version 3: its snapshot and its background picture",
+      "save_view_v3",
+      {
+        sid: "c01_s2",
+        kind: "shared",
+        name: "阿澄",
+        text: "够的。我刚添过。",
+        portrait: "role_hero_l_0_0_1080",
+        bg: "bg_room_1080",
+      },
+    ],
+    [
+      "a view record of version 2: the speaking slot of the saved line shows its message again",
+      "save_view_v2",
+      {
+        sid: "c01_s2",
+        kind: "shared",
+        name: "阿澄",
+        text: "够的。我刚添过。",
+        portrait: "role_hero_l_0_0_1080",
+        bg: "bg_shore_1080",
+      },
+    ],
+    [
+      "the oldest view record: the roles' last lines applied in order",
+      "save_view_oldest",
+      {
+        sid: "c01_s2",
+        kind: "shared",
+        name: "阿澄",
+        text: "够的。我刚添过。",
+        portrait: "role_hero_l_0_0_1080",
+        bg: "bg_room_1080",
+      },
+    ],
+  ];
+  for (const [title, name, want] of cases) {
+    it(title, async () => {
+      let called = 0;
+      const core = await demo.restore(fixture(name), () => called++);
+      demo.frames(120);
+      assert.equal(called, 1, "the completion runs once the talk view is rebuilt");
+      const s = screen(demo.host, core);
+      assert.deepEqual(
+        { sid: s.sid, kind: s.kind, name: s.name, text: s.text, portrait: pic(s.portrait), bg: pic(s.bg) },
+        want,
+      );
+      // the keeper stands beside the speaker in every form
+      assert.ok(Object.keys(s.portraits).includes("2"), "the listening keeper is on stage");
+      assert.equal(KelCommon.isRestoring, false);
+      assert.equal(KelCommon.isQuickSkip, false);
+      // the next taps finish the restored line and the story goes on
+      for (let i = 0; i < 10 && core.currentSid === want.sid; i++) {
+        demo.tap();
+        demo.frames(30);
+      }
+      assert.notEqual(core.currentSid, want.sid, "the story goes on from the restored line");
+    });
+  }
+});
