@@ -76,7 +76,6 @@ describe("the demo's half-body chapter", () => {
       rows.map((r) => r.title),
       ["去看看旧日志", "守着灯"],
     );
-    const el = demo.host.element(rows[0].upSp.node as never) as any;
     tap(demo.host, rows[0].upSp);
     s = nextShown(core, "c01_s3");
     note(s);
