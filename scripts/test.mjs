@@ -39,8 +39,13 @@ if (files.some((f) => readFileSync(f, "utf8").includes('from "playwright-core"')
   }
   env.CHROMIUM_PATH = chromium.path;
 }
-const r = spawnSync(process.execPath, ["--import", "tsx", "--test", "--test-reporter=spec", ...files], {
-  stdio: "inherit",
-  env,
-});
+const setup = join(import.meta.dirname, "testSetup.ts");
+const r = spawnSync(
+  process.execPath,
+  ["--import", "tsx", "--import", setup, "--test", "--test-reporter=spec", ...files],
+  {
+    stdio: "inherit",
+    env,
+  },
+);
 process.exit(r.status ?? 1);

@@ -11,6 +11,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import type { NPromise } from "../host/NPromise.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import type { ChapterRecord, SequenceRecord } from "../script/ChapterRecord.ts";
 import type { CmdSquecence } from "../script/CmdSquecence.ts";
@@ -648,3 +649,7 @@ export class BaseCore {
     this.isDispose = true;
   }
 }
+
+Resets.add("BaseCore", () => {
+  BaseCore.MAX_SEQUENCES_PER_FRAME = 2000;
+});

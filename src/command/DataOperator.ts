@@ -6,6 +6,7 @@
  * swapped for tests.
  */
 import { NPromise } from "../host/NPromise.ts";
+import { Resets } from "../host/Resets.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { SystemInterface } from "../systemui/SystemInterface.ts";
 import { DataStore } from "../workdata/DataStore.ts";
@@ -222,3 +223,8 @@ export class DataOperator {
 }
 
 DataStore.internetValue = (operand) => DataOperator.getDataVar(operand);
+
+Resets.add("DataOperator", () => {
+  DataOperator.clock = () => new Date();
+  DataOperator.random = Math.random;
+});

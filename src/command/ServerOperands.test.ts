@@ -70,9 +70,11 @@ describe("server-backed operands", () => {
 
   it("asks nothing off the published platform and gives each kind's value when not asked", () => {
     ScriptDataMgr.CURRENT_PLAT = 0;
+    // the fresh login's membership check went out before; nothing more may
+    const asked = host.requests.length;
     assert.equal(evaluate(host, [eq(8, 0, 1)]), "false");
     assert.equal(evaluate(host, [eq(13, "end_1", 0)]), "true");
-    assert.equal(host.requests?.length ?? 0, 0);
+    assert.equal(host.requests.length, asked);
   });
 
   it("sends the token, the work and the node as post fields", () => {

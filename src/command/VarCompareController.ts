@@ -1,5 +1,6 @@
 /** Runs condition lists for callers without a frame loop of their own and calls them back. */
 import { Timer } from "../display/Timer.ts";
+import { Resets } from "../host/Resets.ts";
 import { type Condition, VarCompare } from "./VarCompare.ts";
 
 export class VarCompareController {
@@ -43,3 +44,5 @@ export class VarCompareController {
     for (let i = this.pending.length - 1; i >= 0; i--) this.pending[i]?.update();
   }
 }
+
+Resets.add("VarCompareController", () => VarCompareController.dispose());

@@ -2,6 +2,7 @@
 // story runs until that row builds the role store page, so `endStory` answers
 // false and `addSubStory` keeps nothing; tests may mark a side story running.
 import { CorePorts } from "../command/CorePorts.ts";
+import { Resets } from "../host/Resets.ts";
 
 export class RoleStoreRestoreData {
   private static _instance: RoleStoreRestoreData | null = null;
@@ -35,3 +36,5 @@ export class RoleStoreRestoreData {
 }
 
 CorePorts.fill({ RoleStoreRestoreData });
+
+Resets.add("RoleStoreRestoreData", () => RoleStoreRestoreData.dispose());

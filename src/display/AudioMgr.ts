@@ -5,6 +5,7 @@
 import type { DataObserver } from "../host/DataObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Resets } from "../host/Resets.ts";
 import type { SALAudioHandle } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import type { FileMap } from "../workdata/FileMap.ts";
@@ -427,3 +428,5 @@ function clamp01(v: number): number {
   if (!Number.isFinite(v)) return 1;
   return v < 0 ? 0 : v > 1 ? 1 : v;
 }
+
+Resets.add("AudioMgr", () => AudioMgr.destroy());

@@ -4,6 +4,7 @@
 // page, the layout loader and the work-file loader fill it in a fixed order.
 // The static members forward to the one instance, so readers may use either.
 
+import { Resets } from "../host/Resets.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import type { KelUIAttribute } from "../skin/KelUIAttribute.ts";
 import type {
@@ -194,3 +195,5 @@ export class KelCenterController {
     return KelCenterController.instance.ARTICLE_UIDATA;
   }
 }
+
+Resets.add("KelCenterController", () => KelCenterController.dispose());

@@ -1,6 +1,8 @@
 // Pools of reusable objects by type name. Objects come back as they were put
 // in: the caller resets what it needs.
 
+import { Resets } from "../host/Resets.ts";
+
 type PoolClass = new () => object;
 
 interface Pool {
@@ -40,3 +42,5 @@ export class ObjPools {
     if (pool) pool.list.push(obj);
   }
 }
+
+Resets.add("ObjPools", () => ObjPools.dispose());

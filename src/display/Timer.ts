@@ -4,6 +4,7 @@
 
 import { DataObserver } from "../host/DataObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { Resets } from "../host/Resets.ts";
 
 /** Engine-time factor while quick skip runs. */
 export const QUICK_SKIP_TIME_SCALE = 99999;
@@ -125,3 +126,5 @@ export class Timer extends DataObserver {
     this.laterRunning = false;
   }
 }
+
+Resets.add("Timer", () => Timer.dispose());

@@ -1,6 +1,7 @@
 // The registry of engine tweens (Tween, SuperTween, ZZTween), stepped on the
 // engine clock's "ticker". A node's dispose removes its tweens here.
 
+import { Resets } from "../host/Resets.ts";
 import { Timer } from "./Timer.ts";
 
 /** What the registry needs of a tween of any of the three kinds. */
@@ -153,3 +154,5 @@ const DEAD: EngineTween = {
   removeProps: () => {},
   dispose: () => {},
 };
+
+Resets.add("TweenMgr", () => TweenMgr.dispose());

@@ -2,6 +2,7 @@
 // it while the host hides the player.
 
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Resets } from "../host/Resets.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 
@@ -54,3 +55,5 @@ export class VideoMgr {
     if (this.video) SALInterface.SAL_videoPause(this.video, this.hidden);
   }
 }
+
+Resets.add("VideoMgr (display)", () => VideoMgr.dispose());

@@ -3,6 +3,7 @@
 // of the stage `vo`, scaled by its stageScale.
 
 import { KelCommon } from "../host/KelCommon.ts";
+import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { windowInfo } from "../host/windowInfo.ts";
@@ -138,3 +139,5 @@ export class WindowStatic {
 }
 
 UtilFun.gameInfo = () => WindowStatic.GameInfo;
+
+Resets.add("WindowStatic", () => WindowStatic.reset());

@@ -2,6 +2,7 @@
 // scale, rotation, frame strip); a new step replaces the running one of its
 // kind. Steps are linear from the values at their first tick.
 
+import { Resets } from "../host/Resets.ts";
 import { type EngineTween, TweenMgr } from "./TweenMgr.ts";
 
 export interface ZZTweenTarget {
@@ -167,3 +168,5 @@ function stepFrames(node: ZZTweenTarget, f: ZZFrameStep | null, ms: number): ZZF
   f.elapsed += ms;
   return ended ? null : f;
 }
+
+Resets.add("ZZTween", () => ZZTween.clear());

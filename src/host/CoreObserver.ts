@@ -4,6 +4,7 @@
 
 import { DataObserver, type ObserverCallback } from "./DataObserver.ts";
 import { KelCommon } from "./KelCommon.ts";
+import { Resets } from "./Resets.ts";
 
 export interface FadeRecord {
   fadeInTime?: number;
@@ -114,3 +115,5 @@ export class CoreObserver {
 }
 
 KelCommon.ports.toast = (msg, time, pos, isForceShow) => CoreObserver.instance.toast(msg, time, pos, isForceShow);
+
+Resets.add("CoreObserver", () => CoreObserver.dispose());

@@ -7,6 +7,7 @@ import { DataObserver } from "./DataObserver.ts";
 import { KelModel } from "./KelModel.ts";
 import { ProjectMgr } from "./ProjectMgr.ts";
 import { PublicWatch } from "./PublicWatch.ts";
+import { Resets } from "./Resets.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { settings } from "./settings.ts";
 import { windowInfo } from "./windowInfo.ts";
@@ -812,3 +813,5 @@ export class KelCommon {
     );
   }
 }
+
+Resets.add("KelCommon", () => KelCommon.reset());

@@ -2,6 +2,8 @@
 // authoring client's local folder, and the stand-alone app switch. One record
 // for the whole run; the return to the title keeps it.
 
+import { Resets } from "./Resets.ts";
+
 const INITIAL = {
   projectId: "0",
   projectName: "",
@@ -99,3 +101,5 @@ export class ProjectMgr {
     ProjectMgr._v = { ...INITIAL };
   }
 }
+
+Resets.add("ProjectMgr", () => ProjectMgr.dispose());

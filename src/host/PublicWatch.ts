@@ -2,6 +2,7 @@
 // of its notices.
 
 import { DataObserver, type ObserverCallback } from "./DataObserver.ts";
+import { Resets } from "./Resets.ts";
 
 export class PublicWatch {
   private static _instance: PublicWatch | null = null;
@@ -78,3 +79,5 @@ export class PublicWatch {
     this.observe.notice(PublicWatch.CHECK_AUTO_SAME_OPERATE, text);
   }
 }
+
+Resets.add("PublicWatch", () => PublicWatch.dispose());

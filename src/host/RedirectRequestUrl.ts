@@ -1,6 +1,8 @@
 // Endpoint redirection: none is fetched, so there is nothing to hold but the
 // singleton the run controller clears.
 
+import { Resets } from "./Resets.ts";
+
 export class RedirectRequestUrl {
   private static _instance: RedirectRequestUrl | null = null;
   static get instance(): RedirectRequestUrl {
@@ -15,3 +17,5 @@ export class RedirectRequestUrl {
     RedirectRequestUrl._instance = null;
   }
 }
+
+Resets.add("RedirectRequestUrl", () => RedirectRequestUrl.instance.dispose());

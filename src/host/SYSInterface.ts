@@ -3,6 +3,7 @@
 // then a facade with no scenes answers.
 
 import { NoSystemUI } from "./NoSystemUI.ts";
+import { Resets } from "./Resets.ts";
 
 /** Callback of a scene: its out values in out-key order, the out keys, finished. */
 export type SceneCallback = (values: unknown[] | null, outKeys: unknown[] | null, finished: boolean) => void;
@@ -174,3 +175,5 @@ export class SYSInterface {
     SYSInterface._usePixScale = 1;
   }
 }
+
+Resets.add("SYSInterface", () => SYSInterface.dispose());

@@ -4,6 +4,7 @@
 
 import { KelCommon } from "./KelCommon.ts";
 import { ProjectMgr } from "./ProjectMgr.ts";
+import { Resets } from "./Resets.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { settings } from "./settings.ts";
 
@@ -82,3 +83,5 @@ export class Sensors {
     });
   }
 }
+
+Resets.add("Sensors", () => Sensors.dispose());

@@ -3,6 +3,7 @@
 // layout asks for one style's table per token, so a repeated character costs
 // one map lookup.
 
+import { Resets } from "./Resets.ts";
 import type { SALElement } from "./SALHost.ts";
 import { SALInterface } from "./SALInterface.ts";
 
@@ -126,3 +127,5 @@ export class TextMeasure {
     TextMeasure.fieldHost = null;
   }
 }
+
+Resets.add("TextMeasure", () => TextMeasure.dispose());

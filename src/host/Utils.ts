@@ -5,6 +5,7 @@ import { base64Decode, base64Encode } from "./base64.ts";
 import { KelCommon } from "./KelCommon.ts";
 import { NetworkMgr } from "./NetworkMgr.ts";
 import { PublicWatch } from "./PublicWatch.ts";
+import { Resets } from "./Resets.ts";
 import { SALInterface } from "./SALInterface.ts";
 import {
   checkEmptyEffect,
@@ -251,3 +252,5 @@ export class Utils {
     return Object.keys(record).length ? record : null;
   }
 }
+
+Resets.add("Utils", () => Utils.dispose());

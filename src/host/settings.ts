@@ -6,6 +6,8 @@
 // A build or a test changes them with applySettings({...}); HTTPURL and the
 // other readers take the live values at the moment of use.
 
+import { Resets } from "./Resets.ts";
+
 export interface PlayerSettings {
   /** content-server base of the work files and built-in pictures; ends in "/" */
   CDN_URL: string;
@@ -236,3 +238,5 @@ export function isPictureServerUrl(text: unknown): boolean {
   const host = url.hostname.toLowerCase();
   return settings.PICTURE_HOSTS.some((h) => String(h).toLowerCase() === host);
 }
+
+Resets.add("settings", () => resetSettings());

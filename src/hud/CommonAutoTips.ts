@@ -1,6 +1,7 @@
 // stand-in: the resume-reading prompt (HUD row); only its shared sequence counter.
 
 import { CorePorts } from "../command/CorePorts.ts";
+import { Resets } from "../host/Resets.ts";
 
 export class CommonAutoTips {
   /** sequences started since the run began; -1 once the prompt has been closed */
@@ -8,3 +9,7 @@ export class CommonAutoTips {
 }
 
 CorePorts.fill({ CommonAutoTips });
+
+Resets.add("CommonAutoTips", () => {
+  CommonAutoTips.eventTimes = 0;
+});

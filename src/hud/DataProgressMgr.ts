@@ -3,6 +3,7 @@
 // row loads it.
 
 import { CorePorts } from "../command/CorePorts.ts";
+import { Resets } from "../host/Resets.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 
 export interface ProgressData {
@@ -50,3 +51,5 @@ export class DataProgressMgr {
 DataStore.progressData = () => DataProgressMgr.instance.progressData;
 
 CorePorts.fill({ DataProgressMgr });
+
+Resets.add("DataProgressMgr", () => DataProgressMgr.instance.dispose());

@@ -1,6 +1,7 @@
 // stand-in: the HUD's top-left ending-approaching tip (in-story HUD row).
 // It keeps the hide flag; the HUD row draws the tip.
 import { CorePorts } from "../command/CorePorts.ts";
+import { Resets } from "../host/Resets.ts";
 
 export class TopLeftLayerTip {
   private static _instance: TopLeftLayerTip | null = null;
@@ -26,3 +27,5 @@ export class TopLeftLayerTip {
 }
 
 CorePorts.fill({ TopLeftLayerTip });
+
+Resets.add("TopLeftLayerTip", () => TopLeftLayerTip.dispose());

@@ -2,6 +2,7 @@
 // the chapter and the screenshot it was opened with; the later row draws it,
 // picks its end status and leads on to the ending pages.
 import { CorePorts } from "../command/CorePorts.ts";
+import { Resets } from "../host/Resets.ts";
 
 export class EndView {
   /** every end view opened, oldest first */
@@ -22,3 +23,5 @@ export class EndView {
 }
 
 CorePorts.fill({ EndView });
+
+Resets.add("EndView", () => EndView.dispose());

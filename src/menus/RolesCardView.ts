@@ -2,6 +2,7 @@
 // no card is shown, so the command goes on.
 
 import { CorePorts } from "../command/CorePorts.ts";
+import { Resets } from "../host/Resets.ts";
 
 export class RolesCardView {
   private static _instance: RolesCardView | null = null;
@@ -23,3 +24,5 @@ export class RolesCardView {
 }
 
 CorePorts.fill({ RolesCardView });
+
+Resets.add("RolesCardView", () => RolesCardView.dispose());

@@ -2,6 +2,7 @@
 // the same core is done here; a return that needs a new core for the parent is
 // recorded in `parentRestores` until that row restores it (`restoreToData`).
 import type { BaseCore } from "../command/BaseCore.ts";
+import { Resets } from "../host/Resets.ts";
 import type { SubPlotRecord, VisitRecord, WayItem } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
@@ -77,3 +78,5 @@ export class ChildChapterSaveLoad {
 }
 
 RunPorts.fill({ ChildChapterSaveLoad });
+
+Resets.add("ChildChapterSaveLoad", () => ChildChapterSaveLoad.dispose());

@@ -19,6 +19,7 @@ import { Dictionary } from "../host/Dictionary.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { Utils } from "../host/Utils.ts";
@@ -590,3 +591,5 @@ export const CoreMgr = new CoreMgrState();
 export type CoreMgr = CoreMgrState;
 
 RunPorts.fill({ CoreMgr });
+
+Resets.add("CoreMgr", () => CoreMgr.reset());

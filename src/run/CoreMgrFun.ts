@@ -28,6 +28,7 @@ import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 // the stage gives the canned-animation command its preset builders
 import "../stage/CannedPresets.ts";
+import { Resets } from "../host/Resets.ts";
 import { WaitOperator } from "../stage/WaitOperator.ts";
 import { SystemInterface } from "../systemui/SystemInterface.ts";
 import { CultivateData } from "../workdata/CultivateData.ts";
@@ -685,3 +686,5 @@ RunControl.dispachChangerChange = (chapterId, sid, isEnd, fade) =>
 RunPorts.fill({
   CoreMgrFun: { getCurrentCore, getCoreById, addCustomViewChild, closeAutoReadTips, uploadEnd, intervalSave },
 });
+
+Resets.add("CoreMgrFun", () => resetRunStandIns());

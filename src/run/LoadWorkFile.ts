@@ -15,6 +15,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Resets } from "../host/Resets.ts";
 import type { SALResponseType } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
@@ -761,3 +762,5 @@ export class LoadWorkFile {
 ResMgr.chapterSource = (id) => LoadWorkFile.instance.getChapterData(id);
 
 RunPorts.fill({ LoadWorkFile });
+
+Resets.add("LoadWorkFile", () => LoadWorkFile.dispose());

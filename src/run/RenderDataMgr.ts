@@ -3,6 +3,7 @@
 // built the answer names no line, so a skip draws no text lines (as before the
 // real answer arrives).
 
+import { Resets } from "../host/Resets.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 
 export interface RenderModel {
@@ -29,3 +30,5 @@ export class RenderDataMgr {
 }
 
 RunPorts.fill({ RenderDataMgr });
+
+Resets.add("RenderDataMgr", () => RenderDataMgr.dispose());

@@ -1,6 +1,7 @@
 // stand-in: the save module as a presentation core uses it (save and restore
 // row). Auto saves are recorded; a screenshot answers a placeholder picture.
 import type { BaseCore } from "../command/BaseCore.ts";
+import { Resets } from "../host/Resets.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 
 export interface ScreenShot {
@@ -40,3 +41,5 @@ export class SaveLoad {
 }
 
 RunPorts.fill({ SaveLoad });
+
+Resets.add("SaveLoad", () => SaveLoad.dispose());

@@ -2,6 +2,8 @@
 // the node and clip sids and the recording plan's answers; clip starts and
 // ends are confirmed at once unless `holdConfirm` is set, in which case
 // `confirm()` answers the oldest pending request.
+
+import { Resets } from "../host/Resets.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 
 export class VideoMgr {
@@ -94,3 +96,5 @@ export class VideoMgr {
 }
 
 RunPorts.fill({ VideoMgr });
+
+Resets.add("VideoMgr", () => VideoMgr.dispose());

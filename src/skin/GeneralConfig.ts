@@ -3,6 +3,7 @@
 // the run.
 
 import { ClickEffectFactory } from "../display/ClickEffectFactory.ts";
+import { Resets } from "../host/Resets.ts";
 import { type ClickEffectConfig, type Cms47, getCms47, type ListViewConfig } from "./getCms47.ts";
 
 export class GeneralConfig {
@@ -40,3 +41,5 @@ export class GeneralConfig {
 }
 
 ClickEffectFactory.effectConfig = () => GeneralConfig.instance.getEffectConfig();
+
+Resets.add("GeneralConfig", () => GeneralConfig.dispose());

@@ -6,6 +6,7 @@ import { CorePorts } from "../command/CorePorts.ts";
 import { DataObserver } from "../host/DataObserver.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { NPromise } from "../host/NPromise.ts";
+import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 
 export interface BgPanConfig {
@@ -124,3 +125,5 @@ export class BackGroundAnimVO extends DataObserver {
 }
 
 CorePorts.fill({ BackGroundAnimVO });
+
+Resets.add("BackGroundAnimVO", () => BackGroundAnimVO.dispose());

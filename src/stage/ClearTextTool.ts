@@ -1,6 +1,7 @@
 // The clear-text broadcast: one notice, and every live view that shows story
 // text empties itself. Views join when they are built and leave in dispose.
 import { KelObserver } from "../host/KelObserver.ts";
+import { Resets } from "../host/Resets.ts";
 
 export interface ClearTextRecord {
   isClearRole?: boolean;
@@ -29,3 +30,5 @@ export class ClearTextTool extends KelObserver {
     cmd.finish = true;
   }
 }
+
+Resets.add("ClearTextTool", () => ClearTextTool.dispose());

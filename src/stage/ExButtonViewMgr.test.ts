@@ -6,6 +6,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
+import { UploadInterval } from "../workdata/UploadInterval.ts";
 import type { ExButton } from "./ExButton.ts";
 import { ExButtonViewMgr } from "./ExButtonViewMgr.ts";
 import type { ModeUiData } from "./OptionSheet.ts";
@@ -187,6 +188,8 @@ describe("clearing and disposing the list", () => {
       world.run(3000);
       assert.equal(fades, 0, end);
       assert.equal(choiceOf(core).finish, false, end);
+      // the reading meter's intervals run on with the story; the list must leave none of its own
+      UploadInterval.dispose();
       assert.equal(world.host.timerCount, 0, `${end}: no host timer left`);
     }
   });

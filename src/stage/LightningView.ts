@@ -4,6 +4,7 @@ import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 
 const STEP_MS = 16;
@@ -85,3 +86,5 @@ export class LightningView {
     }, STEP_MS);
   }
 }
+
+Resets.add("LightningView", () => LightningView.dispose());

@@ -8,6 +8,7 @@ import { CorePorts } from "../command/CorePorts.ts";
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelObserver } from "../host/KelObserver.ts";
+import { Resets } from "../host/Resets.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { ShakeItem } from "./ShakeItem.ts";
 
@@ -239,3 +240,5 @@ export class ShakeTool extends KelObserver {
 }
 
 CorePorts.fill({ ShakeTool });
+
+Resets.add("ShakeTool", () => ShakeTool.dispose());

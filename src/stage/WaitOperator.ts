@@ -4,6 +4,7 @@
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { Resets } from "../host/Resets.ts";
 import type { SALTimerId, SALTouch } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { STATIC_RES } from "../host/STATIC_RES.ts";
@@ -358,3 +359,5 @@ export class WaitOperator extends LSprite {
     if (WaitOperator._instance === this) WaitOperator._instance = null;
   }
 }
+
+Resets.add("WaitOperator", () => WaitOperator.dispose());

@@ -7,6 +7,7 @@ import { ExSpriteEvent } from "../command/events/ExSpriteEvent.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { DataStore } from "../workdata/DataStore.ts";
 import { SimpleCrow } from "./SimpleCrow.ts";
 import { SimpleNightToDay } from "./SimpleNightToDay.ts";
 import { SimplePrelude } from "./SimplePrelude.ts";
@@ -278,6 +279,8 @@ describe("SimplePrelude", () => {
 
   it("without a host to measure with, estimates one size per character instead of failing", (t) => {
     t.mock.method(console, "warn", () => {});
+    // the story store is made with the host, before it goes
+    void DataStore.instance;
     SALInterface.attach(null);
     const lines = scriptOf(
       SimplePrelude.createEvent(core, {

@@ -1,6 +1,7 @@
 // stand-in: the system UI's persistent list store (system-UI row): one typed
 // table of type "savelist" that saves and restores with the story values.
 
+import { Resets } from "../host/Resets.ts";
 import { DataBase, type DataBaseRecord } from "../workdata/DataBase.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 
@@ -34,3 +35,5 @@ export class SaveList {
 }
 
 DataStore.saveList = () => SaveList.instance;
+
+Resets.add("SaveList", () => SaveList.dispose());

@@ -8,6 +8,7 @@ import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { settings } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
@@ -564,3 +565,5 @@ export function parseServiceReply(code: number, body: unknown): ServiceAnswer {
     msg: typeof r.msg === "string" ? r.msg : undefined,
   };
 }
+
+Resets.add("SystemInterface", () => SystemInterface.dispose());

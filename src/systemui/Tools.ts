@@ -2,6 +2,7 @@
 // work-data loader and the scene walker use, and the shared text measurer.
 
 import { base64Decode } from "../host/base64.ts";
+import { Resets } from "../host/Resets.ts";
 import { TextMeasure } from "../host/TextMeasure.ts";
 import { SceneUIParser } from "../workdata/SceneUIParser.ts";
 import { type XmlNode, XmlReader } from "../workdata/XmlReader.ts";
@@ -80,3 +81,5 @@ export class Tools {
 }
 
 SceneUIParser.readLayout = (content) => Tools.xmlBase64ToJSON(content);
+
+Resets.add("Tools", () => Tools.clearXmlCache());

@@ -10,6 +10,7 @@ import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { Sensors } from "../host/Sensors.ts";
 import { STATIC_RES } from "../host/STATIC_RES.ts";
@@ -302,3 +303,5 @@ export class TermModel extends LSprite {
     TermModel._instance = null;
   }
 }
+
+Resets.add("TermModel", () => TermModel.dispose());

@@ -5,6 +5,7 @@
 
 import { Dictionary } from "../host/Dictionary.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { Resets } from "../host/Resets.ts";
 import type { SALPageMessage, SALTimerId } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { isEmbeddingOrigin } from "../host/settings.ts";
@@ -169,3 +170,5 @@ export class BiweeklyData {
     this._saveState = SAVE_IDLE;
   }
 }
+
+Resets.add("BiweeklyData", () => BiweeklyData.dispose());

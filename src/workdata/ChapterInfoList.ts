@@ -3,6 +3,7 @@
 
 import type { EventCore } from "../command/BaseEvent.ts";
 import { Dictionary } from "../host/Dictionary.ts";
+import { Resets } from "../host/Resets.ts";
 import { type ChapterEntry, ChapterInfoDetail } from "./ChapterInfoDetail.ts";
 import { ChapterTypeEnum } from "./ChapterTypeEnum.ts";
 import { ScriptCode } from "./ScriptCode.ts";
@@ -158,3 +159,5 @@ export class ChapterInfoList {
     return { code: ScriptCode.PLAY_BGM_VL, argv };
   }
 }
+
+Resets.add("ChapterInfoList", () => ChapterInfoList.dispose());

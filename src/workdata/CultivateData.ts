@@ -2,6 +2,7 @@
 // the system UI. Its constant libraries are normalised in place when it arrives.
 
 import { Dictionary } from "../host/Dictionary.ts";
+import { Resets } from "../host/Resets.ts";
 import { AnalysisCultivateRes } from "./AnalysisCultivateRes.ts";
 import { MaterialRef } from "./MaterialRef.ts";
 
@@ -187,3 +188,5 @@ export class CultivateData {
     CultivateData._instance = null;
   }
 }
+
+Resets.add("CultivateData", () => CultivateData.dispose());

@@ -8,6 +8,7 @@ import { CoreObserver } from "../host/CoreObserver.ts";
 import { DataObserver } from "../host/DataObserver.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { Utils } from "../host/Utils.ts";
@@ -856,3 +857,5 @@ Utils.vtxSource = () => {
     readPath: (path) => ds.getVal(path),
   };
 };
+
+Resets.add("DataStore", () => DataStore.dispose());

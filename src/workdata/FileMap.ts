@@ -4,6 +4,7 @@
 
 import { AudioMgr } from "../display/AudioMgr.ts";
 import { LSprite } from "../display/LSprite.ts";
+import { Resets } from "../host/Resets.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { Utils } from "../host/Utils.ts";
 import { ScriptDataMgr } from "./ScriptDataMgr.ts";
@@ -119,3 +120,5 @@ export class FileMap {
 
 LSprite.fileMap = () => FileMap.instance;
 AudioMgr.fileMap = () => FileMap.instance;
+
+Resets.add("FileMap", () => FileMap.dispose());

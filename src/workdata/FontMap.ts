@@ -4,6 +4,7 @@
 import { KelCenterController } from "../display/KelCenterController.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
+import { Resets } from "../host/Resets.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
@@ -65,3 +66,5 @@ export class FontMap {
     return h === null || h === undefined || h === "" ? "" : h;
   }
 }
+
+Resets.add("FontMap", () => FontMap.dispose());

@@ -8,6 +8,7 @@ import { ObjPools } from "../display/ObjPools.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Resets } from "../host/Resets.ts";
 import type { ScriptMaker } from "../script/ScriptMaker.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { LoadStepGroupInfo, type PushedRes, type StepInfo } from "./LoadStepGroupInfo.ts";
@@ -432,3 +433,5 @@ export class PreloadAssets {
     this._currentDiffEvent = null;
   }
 }
+
+Resets.add("PreloadAssets", () => PreloadAssets.dispose());

@@ -1,6 +1,7 @@
 // The lines the reader has seen: the backlog (last 50 lines of live play,
 // saved with the game) and the chat history that the chat mode loads back.
 
+import { Resets } from "../host/Resets.ts";
 import { Utils } from "../host/Utils.ts";
 import type { LBaseText } from "../text/LBaseText.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
@@ -127,3 +128,5 @@ export class ReplayViewData {
     this._replayList = [];
   }
 }
+
+Resets.add("ReplayViewData", () => ReplayViewData.dispose());

@@ -5,6 +5,7 @@
 
 import { AudioMgr } from "../display/AudioMgr.ts";
 import { Dictionary } from "../host/Dictionary.ts";
+import { Resets } from "../host/Resets.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { CultivateData } from "./CultivateData.ts";
@@ -286,3 +287,5 @@ export class ResMgr {
     return false;
   }
 }
+
+Resets.add("ResMgr", () => ResMgr.dispose());

@@ -2,6 +2,7 @@
 // in display order (type 1 last).
 
 import { Dictionary } from "../host/Dictionary.ts";
+import { Resets } from "../host/Resets.ts";
 import { RoleImage, type RoleStyle } from "./RoleImage.ts";
 
 export interface RoleRecord {
@@ -191,3 +192,5 @@ export class RoleList {
     return this.roleList.getValue(roleId);
   }
 }
+
+Resets.add("RoleList", () => RoleList.dispose());

@@ -8,6 +8,7 @@ import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { NPromise } from "../host/NPromise.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { Resets } from "../host/Resets.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { H5Preview, type SourceCallBack } from "./H5Preview.ts";
@@ -260,3 +261,5 @@ KelCommon.ports.onSuperView = () => ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr
 H5Preview.onV3Content = () => {
   ScriptDataMgr.CURRENT_METAIRL_VERSION = ScriptDataMgr.METAIRL_V3;
 };
+
+Resets.add("ScriptDataMgr", () => ScriptDataMgr.dispose());

@@ -9,6 +9,7 @@ import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Resets } from "../host/Resets.ts";
 import type { SALTimerId } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
@@ -354,3 +355,5 @@ export class SkipReadData {
 }
 
 KelCommon.ports.skipRead = () => SkipReadData.instance;
+
+Resets.add("SkipReadData", () => SkipReadData.dispose());

@@ -2,6 +2,7 @@
 // skeleton and texture files lie on the content server.
 
 import { Dictionary } from "../host/Dictionary.ts";
+import { Resets } from "../host/Resets.ts";
 import { SpineData, type SpineQuery, type SpineRecord } from "./SpineData.ts";
 
 export interface SpineListFile {
@@ -46,3 +47,5 @@ export class SpineList {
     SpineList._instance = null;
   }
 }
+
+Resets.add("SpineList", () => SpineList.dispose());

@@ -2,6 +2,7 @@
 // under "mode_play_style", plus the system, play and ending data.
 
 import { Dictionary } from "../host/Dictionary.ts";
+import { Resets } from "../host/Resets.ts";
 
 type Json = Record<string, unknown>;
 
@@ -46,3 +47,5 @@ export class UIData {
     UIData.BASE_SE_URL = undefined;
   }
 }
+
+Resets.add("UIData", () => UIData.dispose());

@@ -12,6 +12,7 @@ import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Resets } from "../host/Resets.ts";
 import type { SALTimerId } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
@@ -206,3 +207,5 @@ export class UploadInterval {
     }
   }
 }
+
+Resets.add("UploadInterval", () => UploadInterval.dispose());

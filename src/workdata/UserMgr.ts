@@ -4,6 +4,7 @@
 import { base64Decode } from "../host/base64.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { Resets } from "../host/Resets.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 
 export class UserMgr {
@@ -69,3 +70,5 @@ KelCommon.ports.endLogin = () => {
   if (token && !UserMgr.behindTokens.includes(token)) UserMgr.behindTokens.push(token);
   UserMgr.clearToken();
 };
+
+Resets.add("UserMgr", () => UserMgr.dispose());

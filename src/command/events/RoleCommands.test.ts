@@ -10,14 +10,16 @@ import { RecordingView } from "../testing/RecordingView.ts";
 import { freshWorld } from "../testing/world.ts";
 import type { RolesCardVI } from "./RolesCardVI.ts";
 
-const map = FileMap.instance as unknown as { getSrc: (...a: unknown[]) => string | null };
-const own = map.getSrc;
+// the resource map of each fresh world (a reset makes a new one)
+let map = FileMap.instance as unknown as { getSrc: (...a: unknown[]) => string | null };
+const own = FileMap.prototype.getSrc as (...a: unknown[]) => string | null;
 const card = (argv: Record<string, unknown>) =>
   ScriptMaker.instance.makeEvent({ code: 504, argv }, null, "s") as RolesCardVI;
 
 describe("role card and role leave commands", () => {
   beforeEach(() => {
     freshWorld();
+    map = FileMap.instance as unknown as { getSrc: (...a: unknown[]) => string | null };
     map.getSrc = (id, mood, size) => `${id}/${mood}/${size}`;
     RoleList.instance.init({
       roles: [

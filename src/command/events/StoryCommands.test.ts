@@ -23,13 +23,15 @@ const make = <T extends BaseEvent = BaseEvent>(rec: CmdRecord, core: Core = core
   ScriptMaker.instance.makeEvent(rec, core, "s") as T;
 
 // The resource map answers an address that shows the id, mood and size asked for.
-const map = FileMap.instance as unknown as Record<string, unknown>;
-const ownGetSrc = map.getSrc;
-const ownGetV3Item = map.getV3Item;
+// the resource map of each fresh world (a reset makes a new one)
+let map = FileMap.instance as unknown as Record<string, unknown>;
+const ownGetSrc = FileMap.prototype.getSrc;
+const ownGetV3Item = FileMap.prototype.getV3Item;
 
 describe("story command events", () => {
   beforeEach(() => {
     freshWorld();
+    map = FileMap.instance as unknown as Record<string, unknown>;
     map.getSrc = (id: unknown, mood: unknown, size: unknown) =>
       id === undefined || id === null || id === "" ? null : `${id}/${mood ?? "-"}@${size ?? "-"}`;
     map.getV3Item = (id: string) => (id === "bubble_9" ? { configJson: { emotionAnimationType: "2" } } : undefined);

@@ -24,12 +24,14 @@ function framesToFinish(e: BaseEvent, limit = 5000): number {
   return -1;
 }
 
-const map = FileMap.instance as unknown as Record<string, unknown>;
-const ownGetSrc = map.getSrc;
+// the resource map of each fresh world (a reset makes a new one)
+let map = FileMap.instance as unknown as Record<string, unknown>;
+const ownGetSrc = FileMap.prototype.getSrc;
 
 describe("text line commands", () => {
   beforeEach(() => {
     freshWorld();
+    map = FileMap.instance as unknown as Record<string, unknown>;
     map.getSrc = (id: unknown, mood: unknown, size: unknown) =>
       id === undefined || id === null || id === "" ? null : `${id}_${size ?? "-"}_0_${mood ?? 0}`;
     RoleList.instance.init({

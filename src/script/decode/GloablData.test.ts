@@ -31,10 +31,12 @@ function text(list: SnapshotVisit[]): string {
 
 describe("render-state store", () => {
   let fetched: string[];
-  const mgr = ScriptDataMgr.instance as unknown as { getChapterDataById: unknown };
-  const realFetch = mgr.getChapterDataById;
+  // the facade of each test (a reset makes a new one)
+  let mgr = ScriptDataMgr.instance as unknown as { getChapterDataById: unknown };
+  const realFetch = ScriptDataMgr.prototype.getChapterDataById;
 
   beforeEach(() => {
+    mgr = ScriptDataMgr.instance as unknown as { getChapterDataById: unknown };
     GloablData.dispose();
     ChapterInfoList.dispose();
     KelCommon.isShowSceneButton = false;

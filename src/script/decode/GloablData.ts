@@ -8,6 +8,7 @@
 import { CoreType } from "../../host/CoreType.ts";
 import { Dictionary } from "../../host/Dictionary.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
+import { Resets } from "../../host/Resets.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
 import { ScriptDataMgr } from "../../workdata/ScriptDataMgr.ts";
 import { ChapterCheck } from "../ChapterCheck.ts";
@@ -257,3 +258,5 @@ export class GloablData {
 }
 
 ADecodeViewBase.storeProvider = () => GloablData.instance;
+
+Resets.add("GloablData", () => GloablData.dispose());

@@ -1,19 +1,21 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { afterEach, beforeEach, describe, it } from "node:test";
 import { FileMap } from "../../workdata/FileMap.ts";
 import { RoleList } from "../../workdata/RoleList.ts";
 import { ShowText } from "./ShowText.ts";
 
 describe("the walker's text record", () => {
-  const map = FileMap.instance as unknown as { getSrc: unknown; getV3Item: unknown };
-  const real = { getSrc: map.getSrc, getV3Item: map.getV3Item };
-  before(() => {
+  // the resource map of each test (a reset makes a new one)
+  let map = FileMap.instance as unknown as { getSrc: unknown; getV3Item: unknown };
+  const real = { getSrc: FileMap.prototype.getSrc, getV3Item: FileMap.prototype.getV3Item };
+  beforeEach(() => {
+    map = FileMap.instance as unknown as { getSrc: unknown; getV3Item: unknown };
     RoleList.dispose();
     map.getSrc = (id: string | null, mood?: unknown, size?: string) =>
       id ? `${id}|${mood ?? ""}|${size ?? "-"}` : null;
     map.getV3Item = (id: string) => (id === "bub" ? { configJson: { emotionAnimationType: "2" } } : undefined);
   });
-  after(() => {
+  afterEach(() => {
     map.getSrc = real.getSrc;
     map.getV3Item = real.getV3Item;
   });
