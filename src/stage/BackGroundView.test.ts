@@ -157,6 +157,33 @@ describe("background transitions on the virtual clock", () => {
   });
 });
 
+describe("a change that comes while the last fade-in still runs", () => {
+  it("finishes the earlier command and leaves no picture behind", () => {
+    const cases: Array<[number, number]> = [
+      [1, 2],
+      [1, 5],
+      [2, 1],
+      [3, 3],
+      [9, 1],
+    ];
+    for (const [first, second] of cases) {
+      shown();
+      const before = world.host.liveCount;
+      const c1 = bg(B, { animation_fadein: first });
+      view.change_bg(c1);
+      world.run(500);
+      const c2 = bg(A, { animation_fadein: second });
+      view.change_bg(c2);
+      world.run(3000);
+      assert.equal(c1.finish, true, `${first} then ${second}: the first command finishes`);
+      assert.equal(c2.finish, true, `${first} then ${second}: the second command finishes`);
+      assert.equal(world.host.liveCount, before, `${first} then ${second}: no element left over`);
+      assert.equal(view.bgSprite.alpha, 1);
+      assert.equal(TweenMgr.instance.count, 0);
+    }
+  });
+});
+
 const pan = (record: Record<string, unknown>) => ({ animation_tween: record });
 const single = (dir: number, time: number, wait: number, speed = 1) =>
   pan({

@@ -36,6 +36,9 @@ export class DepositBg {
   currentTween: SuperTween | null = null;
   /** nodes whose fade-in tweens run now; their tweens stop with the runner */
   private fading: Set<LDisplayObject> = new Set();
+  /** the fade-in now running: a change that comes before it ends takes it over */
+  private inFlight: { cmd: BgCommand; tw: SuperTween; old: LDisplayObject | null; line: LDisplayObject | null } | null =
+    null;
 
   constructor(owner: DepositOwner) {
     this.owner = owner;
@@ -74,6 +77,7 @@ export class DepositBg {
     picture: LDisplayObject,
     line: LDisplayObject | null,
   ): LDisplayObject {
+    this.endFadeIn(old);
     const node = this.getFadeInEndPosition(cmd, picture);
     this.isExeAnim = true;
     const steps = this.steps(cmd);
@@ -82,7 +86,10 @@ export class DepositBg {
     const targets = [old, node, line].filter((n): n is LDisplayObject => !!n);
     for (const t of targets) this.fading.add(t);
     const tw = this.fadeIn.exe(cmd.animationFadeIn, old, node, node instanceof ImgScrollView, line);
+    const flight = { cmd, tw, old, line };
+    this.inFlight = flight;
     tw.call(() => {
+      if (this.inFlight === flight) this.inFlight = null;
       for (const t of targets) this.fading.delete(t);
       if (node instanceof ImgScrollView) {
         node.resetWidthHeight();
@@ -109,6 +116,24 @@ export class DepositBg {
       }
     });
     return node;
+  }
+
+  /**
+   * A change that comes while the last fade-in still runs: that fade-in stops
+   * where it is (its picture is the one now leaving), its own old picture and
+   * speed lines go, and its command finishes, as its end will never come.
+   */
+  private endFadeIn(leaving: LDisplayObject | null): void {
+    const f = this.inFlight;
+    if (!f) return;
+    this.inFlight = null;
+    f.tw.remove();
+    for (const n of [f.old, f.line]) {
+      if (!n || n === leaving) continue;
+      this.fading.delete(n);
+      if (!n.disposed) n.dispose();
+    }
+    this.setFinishTimeout(f.cmd);
   }
 
   likeSrcPlayCustomAnim(picture: LDisplayObject, cmd: BgCommand): void {
@@ -192,6 +217,7 @@ export class DepositBg {
 
   /** Stops the pan and every fade-in still running, so none of them disposes a picture or finishes a command later. */
   dispose(): void {
+    this.inFlight = null;
     this.clearCustomAnim();
     for (const n of this.fading) TweenMgr.instance.removeTweens(n);
     this.fading.clear();
