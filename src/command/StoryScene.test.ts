@@ -234,3 +234,19 @@ describe("story jumps from the system UI", () => {
     assert.equal(changes.at(-1)?.[0], "end");
   });
 });
+
+describe("scenes that close at once", () => {
+  it("run 3 000 scene commands in a row without stepping the core from inside each close", async () => {
+    SYSInterface.dispose();
+    SYSInterface.setFacade(new NoSystemUI());
+    const list: ChapterRecord["cmd_sequence_list"] = [];
+    for (let i = 0; i < 3000; i++) list.push({ s_id: `P${i}`, cmd_event: { code: 6020, argv: { sceneCode: 9 } } });
+    list.push({ s_id: "Q", cmd_event: { code: 100, argv: { role_id: "r", text: "after" } } });
+    const core = new TestCore({ chapter_id: "s1", cmd_sequence_list: list });
+    CoreMgr.core = core;
+    await settle();
+    core.startRun();
+    core.frames(20);
+    assert.ok(core.visited.includes("Q"));
+  });
+});

@@ -77,6 +77,8 @@ export class StoryScene {
       const hub = PublicWatch.instance.observe;
       if (kind === 1) hub.notice(PublicWatch.SHOW_SCENE_BTN, true);
       hub.notice(PublicWatch.OPEN_SCENE, true);
+      // a scene that closes within the call: the running frame goes on by itself
+      let opening = true;
       SYSInterface.sys_show_scene(kind, argv.sceneCode, inData, argv.paramsOutKeys, (values, outKeys, finished) => {
         hub.notice(PublicWatch.OPEN_SCENE, false);
         if (Array.isArray(values)) {
@@ -89,12 +91,13 @@ export class StoryScene {
           hub.notice(PublicWatch.CLOSE_SUPER_MARKET);
           hub.notice(PublicWatch.SHOW_SCENE_BTN, false);
         }
-        if (e.finish && core && !core.isDispose) {
+        if (e.finish && core && !core.isDispose && !opening) {
           // the story goes on in the same frame as the close
           core.updateCmd();
           core.update();
         }
       });
+      opening = false;
     });
   }
 
