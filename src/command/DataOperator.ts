@@ -11,7 +11,7 @@ import { UtilFun } from "../host/UtilFun.ts";
 import { SystemInterface } from "../systemui/SystemInterface.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
-import { UrlConfig, type UrlEntry } from "./UrlConfig.ts";
+import { configMap, type UrlEntry } from "./UrlConfig.ts";
 
 export interface Operand {
   c_type?: number | string;
@@ -170,7 +170,7 @@ export class DataOperator {
 
   /** The value of a server-backed kind, settled in the frame its reply comes. */
   static handleRequest(kind: number, extra?: Record<string, unknown>): NPromise<unknown> {
-    const found = UrlConfig().find(([k]) => k === kind);
+    const found = configMap().find(([k]) => k === kind);
     if (!found) return NPromise.reject(new Error(`no request for kind ${kind}`));
     const entry = found[1];
     if (extra) Object.assign(entry.params, extra);

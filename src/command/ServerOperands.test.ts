@@ -2,10 +2,12 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import type { HeadlessAnswer, HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { Utils } from "../host/Utils.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import { freshWorld } from "./testing/world.ts";
+import { configMap } from "./UrlConfig.ts";
 import { type Condition, VarCompare } from "./VarCompare.ts";
 
 const eq = (c_type: number, c_value: unknown, right: unknown, type = 9): Condition => ({
@@ -89,6 +91,26 @@ describe("server-backed operands", () => {
       { token: (seen[0] as Record<string, unknown>).token, node: (seen[0] as Record<string, unknown>).node },
       { token: "tok", node: "end_1" },
     );
+  });
+
+  it("builds its request table afresh on every call, with the token and work of that moment", () => {
+    UserMgr.token = "first";
+    const before = configMap();
+    UserMgr.token = "second";
+    const after = configMap();
+    assert.deepEqual(
+      after.map(([kind, row]) => [kind, row.method, row.valueKey, row.params.token, row.params.opusId]),
+      [
+        [7, "post", "data.count", "second", ProjectMgr.wIndex],
+        [8, "post", "data.is_vip", "second", ProjectMgr.wIndex],
+        [9, "post", "data.is_collection", "second", ProjectMgr.wIndex],
+        [10, "post", "data.is_share", "second", ProjectMgr.wIndex],
+        [11, "post", "data.network_time", "second", ProjectMgr.wIndex],
+        [12, "post", "data.count", "second", ProjectMgr.wIndex],
+        [13, "post", "data.check", "second", ProjectMgr.wIndex],
+      ],
+    );
+    assert.equal(before[0][1].params.token, "first", "a table built earlier keeps its own token");
   });
 
   it("reads the server time in seconds or milliseconds, in local time", () => {

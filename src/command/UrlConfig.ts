@@ -8,14 +8,13 @@ export interface UrlEntry {
   method: "post";
   params: Record<string, unknown>;
   valueKey: string;
-  contentType?: string;
 }
 
-export function UrlConfig(): Array<[number, UrlEntry]> {
+export function configMap(): Array<[number, UrlEntry]> {
   const params = () => ({ token: UserMgr.token, opusId: ProjectMgr.wIndex });
   const entry = (url: string, valueKey: string): UrlEntry => ({ url, method: "post", params: params(), valueKey });
   return [
-    [7, { ...entry(HTTPURL.GET_REWARD_CRYSTAL, "data.count"), contentType: "application/x-www-form-urlencoded" }],
+    [7, entry(HTTPURL.GET_REWARD_CRYSTAL, "data.count")],
     [8, entry(HTTPURL.IS_VIP, "data.is_vip")],
     [9, entry(HTTPURL.IS_COLLECTION, "data.is_collection")],
     [10, entry(HTTPURL.IS_SHARE, "data.is_share")],
