@@ -3,6 +3,7 @@
 
 import { KelCommon } from "./host/KelCommon.ts";
 import { PublicWatch } from "./host/PublicWatch.ts";
+import { routeConsole } from "./host/routeConsole.ts";
 import { SALInterface } from "./host/SALInterface.ts";
 import { UtilFun } from "./host/UtilFun.ts";
 import { Utils } from "./host/Utils.ts";
@@ -21,21 +22,6 @@ const g = globalThis as unknown as {
   getQueryString?: unknown;
   windowInfo: typeof windowInfo;
 };
-
-/** Every console call hands only its first argument to the host log. */
-function routeConsole(): void {
-  const log = (first: unknown) => {
-    try {
-      SALInterface.host.SAL_log(first);
-    } catch {
-      // a host without a log
-    }
-  };
-  console.log = log;
-  console.info = log;
-  console.warn = log;
-  console.error = log;
-}
 
 export function startRun(
   w: number,

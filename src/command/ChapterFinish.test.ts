@@ -308,20 +308,14 @@ describe("walker start of a chapter that is no child", () => {
           childPlot: [{ way: null, parentCurSid: "m2", isIndependent, chapterId: "c_child" }],
         },
       ];
-      const warnings: unknown[] = [];
-      const warn = console.warn;
-      console.warn = (...a: unknown[]) => warnings.push(a[0]);
-      try {
-        const detail = chapter("chapter_main");
-        GloablData.instance.addDetailForDic(detail as never);
-        const core = new FlowTestCore(detail, 2, way);
-        assert.equal(!!core.getCmd("k1"), registered);
-        assert.ok(core.getCmd("m1"), "the chapter's own sequences");
-        assert.equal(core.decodeCoreData?.chapterId, "c_main");
-      } finally {
-        console.warn = warn;
-      }
-      assert.equal(warnings.includes("子剧情数据缺失"), isIndependent === 1 && !cached);
+      const logged = host.logs.length;
+      const detail = chapter("chapter_main");
+      GloablData.instance.addDetailForDic(detail as never);
+      const core = new FlowTestCore(detail, 2, way);
+      assert.equal(!!core.getCmd("k1"), registered);
+      assert.ok(core.getCmd("m1"), "the chapter's own sequences");
+      assert.equal(core.decodeCoreData?.chapterId, "c_main");
+      assert.equal(host.logText().slice(logged).includes("子剧情数据缺失"), isIndependent === 1 && !cached);
     });
   }
 });

@@ -324,13 +324,10 @@ describe("sub-plots", () => {
     childDetail("c_main");
     const e = jump("c_child", "s8");
     e.isIndependent = 1;
-    const warn = console.warn;
-    console.warn = () => {};
-    try {
-      mgrOver(makeView(core)).run(e);
-    } finally {
-      console.warn = warn;
-    }
+    const logged = host.logs.length;
+    mgrOver(makeView(core)).run(e);
+    // the missing walker is told in the log, once
+    assert.equal(host.logs.length - logged, 1);
     assert.equal(changes.length, 1);
     assert.equal(core.calls.length, 0);
   });

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { NoSystemUI } from "../host/NoSystemUI.ts";
@@ -48,8 +49,10 @@ async function started(ch: ChapterRecord): Promise<TestCore> {
   return core;
 }
 
+let host: HeadlessHost;
+
 beforeEach(() => {
-  freshWorld();
+  host = freshWorld();
   SYSInterface.dispose();
   facade = new Facade();
   SYSInterface.setFacade(facade);
@@ -221,16 +224,10 @@ describe("story jumps from the system UI", () => {
     core.decodeCoreData = { setWay: (...a: unknown[]) => ways.push(a) } as never;
     const changes: unknown[][] = [];
     CoreObserver.instance.watchChapterChange((...a: unknown[]) => changes.push(a));
-    const warn = console.warn;
-    const warnings: string[] = [];
-    console.warn = (m: unknown) => warnings.push(String(m));
-    try {
-      assert.equal(core.cmdMgr!.systemJumpStory(12, {}), true);
-    } finally {
-      console.warn = warn;
-    }
+    const logged = host.logs.length;
+    assert.equal(core.cmdMgr!.systemJumpStory(12, {}), true);
     assert.deepEqual(ways, []);
-    assert.equal(warnings.length, 1);
+    assert.equal(host.logs.length - logged, 1);
     assert.equal(changes.at(-1)?.[0], "end");
   });
 });

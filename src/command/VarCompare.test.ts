@@ -62,17 +62,12 @@ describe("condition evaluation", () => {
 
   it("makes the whole list false and logs it when a value cannot be compared", () => {
     DataStore.instance.setValue("string", "s", "abc");
-    const log = mock.method(console, "log", () => {});
-    try {
-      assert.equal(judge([cond(9, { c_type: 3, c_value: "s" }, k("abc"))]), "false");
-      assert.ok(
-        log.mock.calls.some((c) => String(c.arguments[0]).includes("abc")),
-        "the failure is logged",
-      );
-      assert.equal(judge([cond(13, k([1]), k(1)), cond(9, v("1"), k(5))]), "false", "whatever the other conditions");
-    } finally {
-      log.mock.restore();
-    }
+    assert.equal(judge([cond(9, { c_type: 3, c_value: "s" }, k("abc"))]), "false");
+    assert.ok(
+      host.logText().some((l) => l.includes("abc")),
+      "the failure is logged",
+    );
+    assert.equal(judge([cond(13, k([1]), k(1)), cond(9, v("1"), k(5))]), "false", "whatever the other conditions");
   });
 
   it("expands a range condition into the section's bounds, read from the store, and asks the bar every time", () => {

@@ -233,17 +233,21 @@ describe("FileMap", () => {
 
 describe("FileMap keeps the map in force", () => {
   it("when a later fetch failed, and when the answer is for a width no longer current", (ctx) => {
-    ctx.mock.method(console, "error", () => {});
-    ctx.mock.method(console, "warn", () => {});
+    const errors = ctx.mock.method(console, "error", () => {});
+    const warnings = ctx.mock.method(console, "warn", () => {});
     const map = FileMap.instance;
     map.init({ file_list: { bgImg_1: { image_info_url: "p/1" } } }, 720);
     for (const failed of [null, undefined, "", { message: "not found" }, []]) {
+      const before = errors.mock.callCount();
       map.init(failed as never);
       assert.equal(map.getSrc("bgImg_1"), `${BASE}p/1_720`, JSON.stringify(failed));
+      assert.equal(errors.mock.callCount(), before + 1, `the failed map ${JSON.stringify(failed)} is logged`);
     }
     // asked at 1080, answered after the switch to 720
+    const warned = warnings.mock.callCount();
     map.init({ file_list: { bgImg_2: { image_info_url: "p/2" } } }, 1080);
     assert.equal(map.getSrc("bgImg_2"), "");
+    assert.equal(warnings.mock.callCount(), warned + 1, "the late answer is logged");
     // an empty but real file map still replaces the table
     map.init({ file_list: {} }, 720);
     assert.equal(map.getSrc("bgImg_1"), "");

@@ -76,9 +76,9 @@ describe("published work-file source", () => {
     );
   });
 
-  it("stops inflating past the size cap and counts the file unreadable, with a log line", (ctx) => {
-    const errors: string[] = [];
-    ctx.mock.method(console, "error", (m: string) => errors.push(String(m)));
+  it("stops inflating past the size cap and counts the file unreadable, with a log line", () => {
+    const logged = host.logs.length;
+    const errors = () => host.logText().slice(logged);
     const src = new SuperPreview(BASE);
     Utils.isCompressData = 1;
     applySettings({ MAX_INFLATED_BYTES: 100_000 });
@@ -95,13 +95,13 @@ describe("published work-file source", () => {
         ask((cb) => src.getChapterDataById("12", cb)),
         null,
       );
-      assert.match(errors[0], /chapter_12_mini\.bin .*100000/);
+      assert.match(errors()[0], /chapter_12_mini\.bin .*100000/);
       assert.equal(
         ask((cb) => src.getChapterDataById("12", cb)),
         null,
         "a truncated stream is unreadable too",
       );
-      assert.equal(errors.length, 2);
+      assert.equal(errors().length, 2);
       assert.deepEqual(
         ask((cb) => src.getChapterDataById("12", cb)),
         chapter,
@@ -368,9 +368,9 @@ describe("work-data facade", () => {
     assert.deepEqual(order, ["asked", "fetched", "cached", "asked again"]);
   });
 
-  it("a source that throws fails the value with a log line; a reader by callback gets null, never an unhandled rejection", async (ctx) => {
-    const errors: string[] = [];
-    ctx.mock.method(console, "error", (m: string) => errors.push(String(m)));
+  it("a source that throws fails the value with a log line; a reader by callback gets null, never an unhandled rejection", async () => {
+    const logged = host.logs.length;
+    const errors = () => host.logText().slice(logged);
     const mgr = ScriptDataMgr.instance;
     mgr.init(1, { baseURL: BASE });
     (mgr.plat as SuperPreview).getChapterDataById = () => {
@@ -388,7 +388,7 @@ describe("work-data facade", () => {
       }, /no bridge/);
       await new Promise((r) => setImmediate(r));
       assert.deepEqual(unhandled, []);
-      assert.ok(errors.some((e) => e.includes("no bridge")));
+      assert.ok(errors().some((e) => e.includes("no bridge")));
     } finally {
       process.off("unhandledRejection", onUnhandled);
     }

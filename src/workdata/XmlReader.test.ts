@@ -37,13 +37,17 @@ describe("XmlReader and the layout readers", () => {
   });
 
   it("refuses DOCTYPE and entity declarations", (ctx) => {
-    ctx.mock.method(console, "error", () => {});
+    const errors = ctx.mock.method(console, "error", () => {});
     const bad = [
       '<?xml version="1.0"?><!DOCTYPE a [<!ENTITY x SYSTEM "file:///etc/passwd">]><a>&x;</a>',
       '<!DOCTYPE a [<!ENTITY l "lol"><!ENTITY l2 "&l;&l;">]><a t="&l2;"/>',
       "<!doctype html><a/>",
     ];
-    for (const b of bad) assert.equal(XmlReader.parse(b), null, b);
+    for (const b of bad) {
+      const before = errors.mock.callCount();
+      assert.equal(XmlReader.parse(b), null, b);
+      assert.ok(errors.mock.callCount() > before, `the refusal of ${b} is logged`);
+    }
     assert.equal(Tools.stringToXml('&lt;!DOCTYPE a [&lt;!ENTITY x "y"&gt;]&gt;&lt;a/&gt;'), null);
     assert.equal(XmlReader.parse(""), null);
   });
