@@ -67,6 +67,19 @@ describe("plain text field", () => {
     assert.equal(tiny.text, "...");
   });
 
+  it("setAmit counts a surrogate pair as one character: astral text that fits stays whole", () => {
+    const t = new LText();
+    t.setTextInfo(24, 1.25);
+    t.width = 144;
+    t.height = 30;
+    t.text = "\u{1F680}".repeat(5);
+    t.setAmit();
+    assert.equal(t.text, "\u{1F680}".repeat(5));
+    t.text = "\u{1F680}".repeat(14);
+    t.setAmit();
+    assert.equal(t.text, `${"\u{1F680}".repeat(10)}...`);
+  });
+
   it("cycles strings every n frames, a second call only changes the text", () => {
     const t = new LText();
     st.canvas.addChild(t);

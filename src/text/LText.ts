@@ -9,7 +9,7 @@ import { SALInterface } from "../host/SALInterface.ts";
 import { MARKUP_BREAK } from "../host/textMarkup.ts";
 import { Utils } from "../host/Utils.ts";
 import { LAdaptText } from "./LAdaptText.ts";
-import { charLength } from "./TextTokenizer.ts";
+import { splitChars } from "./TextTokenizer.ts";
 
 /** Pictographs and emoticons, U+1F300 to U+1F64F. */
 const EMOJI = /\uD83C[\uDF00-\uDFFF]|\uD83D[\uDC00-\uDE4F]/g;
@@ -135,12 +135,10 @@ export class LText extends LSprite {
       text: this._textTxt,
     });
     scratch.dispose();
-    const t = this._textTxt;
-    if (t.length <= fit) return;
-    // never less than nothing, and never half of a surrogate pair
-    let keep = Math.max(0, fit - 2);
-    if (keep > 0 && charLength(t, keep - 1) === 2) keep--;
-    this.text = t.slice(0, keep) + ELLIPSIS;
+    // the measurer counts characters, and a surrogate pair is one character
+    const chars = splitChars(this._textTxt);
+    if (chars.length <= fit) return;
+    this.text = chars.slice(0, Math.max(0, fit - 2)).join("") + ELLIPSIS;
   }
 
   /** Cycles through the strings, one every `speed` frames. */
