@@ -7,7 +7,7 @@ import { base64Decode, base64Encode } from "./base64.ts";
 import { Dictionary } from "./Dictionary.ts";
 import { Handler } from "./Handler.ts";
 import { NPromise } from "./NPromise.ts";
-import { REPLACE_VTX_MAX_PASSES, replaceVTX } from "./textMarkup.ts";
+import { REPLACE_VTX_MAX_PASSES, replaceVTX, withoutMarkupBreaks } from "./textMarkup.ts";
 import { UtilFun } from "./UtilFun.ts";
 import { Utils } from "./Utils.ts";
 
@@ -151,6 +151,13 @@ describe("markup helpers", () => {
       replaceVTX('#t[{"text":"x"}]', store, kinds, () => ""),
       '#t[{"text":"x"}]',
     );
+  });
+
+  it("a query-string value made inert once is not made inert again, and comes back as written", () => {
+    const once = replaceVTX("#Q[4]", storeOf({ "q:4": "a#h" }), kinds, () => "");
+    const twice = replaceVTX("#Q[4]", storeOf({ "q:4": once }), kinds, () => "");
+    assert.equal(twice, once);
+    assert.equal(withoutMarkupBreaks(twice), "a#h");
   });
 
   it("replaceVTX follows values that hold markers but stops a value that keeps bringing itself back", () => {

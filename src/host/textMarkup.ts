@@ -87,7 +87,13 @@ export const MARKUP_BREAK = "\u2060";
  * its "#" never starts markup (or another variable marker) in the text.
  */
 export function inertMarkup(value: string): string {
-  return value.includes("#") ? value.replace(/#/g, `#${MARKUP_BREAK}`) : value;
+  // a "#" made inert by an earlier pass keeps its one joiner
+  return value.includes("#") ? value.replace(/#(?!\u2060)/g, `#${MARKUP_BREAK}`) : value;
+}
+
+/** The text as it was before inertMarkup: what a value holds when it is stored. */
+export function withoutMarkupBreaks(text: string): string {
+  return text.includes(MARKUP_BREAK) ? text.split(`#${MARKUP_BREAK}`).join("#") : text;
 }
 
 function splice(text: string, m: RegExpExecArray, value: string): string {

@@ -1,3 +1,4 @@
+import { withoutMarkupBreaks } from "../../host/textMarkup.ts";
 import { Utils } from "../../host/Utils.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
@@ -46,7 +47,9 @@ export class SetString extends BaseEvent {
     const data = this.argv.data ?? {};
     const value = { ...(data.var_operated ?? {}) };
     const raw = value.c_value;
-    let text = Utils.replaceVTX(raw === undefined || raw === null ? "" : String(raw));
+    // the value is stored as written: the joiners that keep copied "#" signs
+    // from opening markup belong to shown text only
+    let text = withoutMarkupBreaks(Utils.replaceVTX(raw === undefined || raw === null ? "" : String(raw)));
     const at = text.indexOf(MATERIAL);
     if (at >= 0) {
       const link = materialAddress(text.slice(0, at) + text.slice(at + MATERIAL.length));

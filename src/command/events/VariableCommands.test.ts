@@ -129,6 +129,17 @@ describe("variable commands", () => {
     assert.equal(store().getValue(DataStore.QUERYSTR, 3), "xyabc");
   });
 
+  it("a copied text keeps its # signs as they are, however often it is copied", () => {
+    store().setValue(DataStore.QUERYSTR, 3, "A#c[ff0000]B");
+    const copy = (to: number, from: number) =>
+      run(121, { var_operate: { c_value: to }, var_operated: { c_type: 14, c_value: `#q[${from}]` } });
+    copy(4, 3);
+    assert.equal(store().getValue(DataStore.QUERYSTR, 4), "A#c[ff0000]B");
+    copy(5, 4);
+    copy(4, 5);
+    assert.equal(store().getValue(DataStore.QUERYSTR, 4), "A#c[ff0000]B");
+  });
+
   it("turns a material link into its picture's address and records the name it is known by", () => {
     const map = FileMap.instance as unknown as { getSrc: (...a: unknown[]) => string | null };
     const own = map.getSrc;
