@@ -76,7 +76,15 @@ export function replaceVTX(
       break;
     }
   }
-  return out.replace(/#v\{([^}]*)\}/gi, (_s, path: string) => valueText(readPath(path)));
+  return out.replace(/#v\{([^}]*)\}/gi, (_s, path: string) => {
+    const v = valueText(readPath(path));
+    return readsQueryStrings(path) ? inertMarkup(v) : v;
+  });
+}
+
+/** A store path into the query-string table ("root.str-n" or "sys_root.str-n"). */
+function readsQueryStrings(path: string): boolean {
+  return path.split(".")[1]?.split("-")[0] === "str";
 }
 
 /** Keeps "#" from opening a code: the rich text drops the joiner that follows it. */

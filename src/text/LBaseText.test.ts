@@ -392,4 +392,26 @@ describe("substituted values", () => {
     assert.equal(n.textLine.length, gs.length, "no wait records");
     assert.equal(LBaseText.filterEscapeStr(text).text, `say #h#c[ff0000]x#w[999]${token}!`);
   });
+
+  it("a query-string value read by its store path is as inert as one read by #q; other paths are not", () => {
+    const store = { getValue: () => "" };
+    const kinds = { VAR: "v", PLUS_VAR: "x", SYS_VAR: "s", TERM: "t", QUERYSTR: "q" };
+    const values: Record<string, string> = {
+      "root.str-1": "#h#c[ff0000]x",
+      "sys_root.str-2": "#=y",
+      "root.obj-1.a": "#b[on]z",
+    };
+    const text = replaceVTX("#v{root.str-1}#v{sys_root.str-2}#v{root.obj-1.a}", store, kinds, (p) => values[p]);
+    const n = new LAdaptText(text);
+    assert.equal(n.needHide, false);
+    assert.equal(
+      glyphs(n)
+        .map((g) => g.text)
+        .join(""),
+      "#h#c[ff0000]x#=yz",
+    );
+    assert.equal(n.textLine.length, glyphs(n).length, "no tap wait");
+    assert.ok(glyphs(n).every((g) => !g.isUsedEffectColor));
+    assert.equal(glyphs(n).at(-1)?.fontWeight, "bold", "an object value keeps its markup");
+  });
 });
