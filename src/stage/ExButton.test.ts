@@ -136,5 +136,14 @@ describe("option row", () => {
     });
     stage.host.advance(6000);
     assert.equal(late, true, "a row whose pictures never answer stops the wait");
+    (stage.host.options as { loadDelay: number }).loadDelay = 0;
+
+    const twice = row();
+    const answered: string[] = [];
+    twice.load().then(() => answered.push("first"));
+    twice.load().then(() => answered.push("second"));
+    stage.host.flush();
+    stage.host.flush();
+    assert.deepEqual(answered, ["first", "second"], "a second load answers the first waiter too");
   });
 });

@@ -212,14 +212,22 @@ export class ExButton extends LListItem {
         resolve();
         return;
       }
+      // a load asked again while one is pending answers the earlier waiter too
+      const earlier = this.pendingLoad?.resolve;
       this.clearPendingLoad();
+      const done = earlier
+        ? () => {
+            earlier();
+            resolve();
+          }
+        : resolve;
       const timer = SALInterface.SAL_setTimeout(() => {
         if (!this.pendingLoad || this.pendingLoad.timer !== timer) return;
         console.warn(`选项图片加载超时 ${this.title}`);
         this.pendingLoad = null;
-        resolve();
+        done();
       }, LOAD_WAIT_MS);
-      this.pendingLoad = { resolve, timer };
+      this.pendingLoad = { resolve: done, timer };
       this.loaded = { up: false, down: false, back: false };
       this.setPic(this.downSp, this.uiData.bg_src1);
       this.setPic(this.progressBg, this.uiData.proportion_src1);
