@@ -13,7 +13,7 @@ import "../hud/DataProgressMgr.ts";
 import "../hud/TopLeftLayerTip.ts";
 import "../menus/EndView.ts";
 import "../menus/RolesCardView.ts";
-import "../modes/half/HalfCoreStatic.ts";
+import "../modes/half/HalfCore.ts";
 import "../script/ScriptMaker.ts";
 import "../skin/GeneralConfig.ts";
 import "../stage/BackGroundAnimVO.ts";

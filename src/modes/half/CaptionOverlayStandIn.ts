@@ -1,8 +1,7 @@
-// stand-in: the stage's picture overlay and narration overlay (CommonShowCGView
-// and CommonShowAsideView of the stage II row replace it). A picture, a bar and
-// a typing caption: the first tap shows the caption whole, the next finishes
-// the command; fast-forward, live preview and restores show it whole at once;
-// a fade-out clears it at once.
+// stand-in: the stage's narration overlay (CommonShowAsideView of the stage II
+// row replaces it). A bar and a typing caption: the first tap shows the caption
+// whole, the next finishes the command; fast-forward, live preview and restores
+// show it whole at once; a fade-out clears it at once.
 
 import type { BaseCore } from "../../command/BaseCore.ts";
 import { KelCenterController } from "../../display/KelCenterController.ts";
@@ -16,9 +15,9 @@ import { getKEL_RES } from "../../skin/KEL_RES.ts";
 import { LAdaptText } from "../../text/LAdaptText.ts";
 import { LCustomText } from "../../text/LCustomText.ts";
 import type { TermIntroductionList } from "../../text/TermIntroductionList.ts";
-import type { CaptionCommand, CaptionOverlay } from "./CaptionOverlay.ts";
+import type { HalfAsideOverlay, HalfCaptionCommand, HalfCgOverlay } from "./HalfOverlay.ts";
 
-type Cmd = CaptionCommand & { cgPic?: unknown };
+type Cmd = HalfCaptionCommand & { cgPic?: unknown };
 
 function drawsNothing(text: string): boolean {
   if (!text.trim()) return true;
@@ -28,7 +27,7 @@ function drawsNothing(text: string): boolean {
   return hide;
 }
 
-export class CaptionOverlayStandIn extends LSprite implements CaptionOverlay {
+export class CaptionOverlayStandIn extends LSprite implements HalfCgOverlay, HalfAsideOverlay {
   readonly cgSprit: LSprite | null;
   readonly textBg: LSprite;
   readonly text: LCustomText;
@@ -80,11 +79,12 @@ export class CaptionOverlayStandIn extends LSprite implements CaptionOverlay {
     return this._isOut;
   }
 
-  showCG(cmd: CaptionCommand): void {
-    this.play(cmd as Cmd, String((cmd as Cmd).cgPic ?? ""));
+  showCG(cmd: never): void {
+    const c = cmd as Cmd;
+    this.play(c, String(c.cgPic ?? ""));
   }
 
-  showAside(cmd: CaptionCommand): void {
+  showAside(cmd: never): void {
     this.play(cmd as Cmd, "");
   }
 

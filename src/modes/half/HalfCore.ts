@@ -3,15 +3,16 @@
 
 import { BaseCmdMgr } from "../../command/BaseCmdMgr.ts";
 import { BaseCore } from "../../command/BaseCore.ts";
+import { CoreClasses } from "../../command/CoreClasses.ts";
 import type { LDisplayObject } from "../../display/LDisplayObject.ts";
 import { CoreType } from "../../host/CoreType.ts";
 import type { ChapterRecord } from "../../script/ChapterRecord.ts";
 import { HalfCoreView } from "./HalfCoreView.ts";
 
 export class HalfCore extends BaseCore {
-  constructor(canvas: LDisplayObject | null, chapterData: ChapterRecord, way?: unknown) {
+  constructor(canvas: unknown, chapterData: ChapterRecord, way?: unknown) {
     super(canvas, chapterData, CoreType.HALFCORE, way);
-    const view = new HalfCoreView(canvas, this);
+    const view = new HalfCoreView((canvas as LDisplayObject | null) ?? null, this);
     this._cmdMgr = new BaseCmdMgr(view);
     this.decodeData(chapterData);
     this.initBackgroundVo(chapterData, way);
@@ -21,3 +22,5 @@ export class HalfCore extends BaseCore {
     return this._cmdMgr?.viewMgr as HalfCoreView;
   }
 }
+
+CoreClasses.register(CoreType.HALFCORE, HalfCore);

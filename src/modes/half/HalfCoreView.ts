@@ -39,7 +39,9 @@ import { PublicWatch } from "../../host/PublicWatch.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
 import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { BackGroundView } from "../../stage/BackGroundView.ts";
+import type { OverlayUiData } from "../../stage/CaptionOverlay.ts";
 import { ClearTextTool } from "../../stage/ClearTextTool.ts";
+import { CommonShowCGView } from "../../stage/CommonShowCGView.ts";
 import { EmotionFactory } from "../../stage/EmotionFactory.ts";
 import { ExButtonViewMgr } from "../../stage/ExButtonViewMgr.ts";
 import { ExSpriteMgr } from "../../stage/ExSpriteMgr.ts";
@@ -51,8 +53,8 @@ import { ShakeTool } from "../../stage/ShakeTool.ts";
 import { TermIntroductionList } from "../../text/TermIntroductionList.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import { UIData } from "../../workdata/UIData.ts";
-import type { CaptionOverlay } from "./CaptionOverlay.ts";
 import { CaptionOverlayStandIn } from "./CaptionOverlayStandIn.ts";
+import type { HalfAsideOverlay, HalfCgOverlay } from "./HalfOverlay.ts";
 import { type HalfRestoreRecord, HalfViewRestore, type RealViewRequest } from "./HalfViewRestore.ts";
 import type { OtherRole } from "./OtherRole.ts";
 import { TalkViewMgr } from "./TalkViewMgr.ts";
@@ -79,8 +81,8 @@ export class HalfCoreView extends BaseView implements ViewManager {
   termIntroductionList: TermIntroductionList;
   _talkViewMgr: TalkViewMgr;
   exSpriteMgr: ExSpriteMgr;
-  current_cg: CaptionOverlay;
-  current_aside: CaptionOverlay;
+  current_cg: HalfCgOverlay;
+  current_aside: HalfAsideOverlay;
   _exButtonMgr: ExButtonViewMgr;
   lastcmd: ShowCG | null = null;
   readonly restorer: HalfViewRestore;
@@ -104,7 +106,11 @@ export class HalfCoreView extends BaseView implements ViewManager {
     this.addChild(this._talkViewMgr);
     this.exSpriteMgr = new ExSpriteMgr();
     this.addChild(this.exSpriteMgr);
-    this.current_cg = new CaptionOverlayStandIn(this, this.uiData, this.termIntroductionList, true);
+    this.current_cg = new CommonShowCGView(
+      this,
+      (this.uiData ?? {}) as OverlayUiData,
+      this.termIntroductionList,
+    ) as never;
     this.current_aside = new CaptionOverlayStandIn(this, this.uiData, this.termIntroductionList, false);
     this._exButtonMgr = new ExButtonViewMgr();
     this.addChild(this._exButtonMgr);
@@ -189,7 +195,7 @@ export class HalfCoreView extends BaseView implements ViewManager {
         if (!cmd.isNullText) this.current_aside.fadeOut();
         this._talkViewMgr.showCGAside(cmd).then(() => {
           if (this.disposed) return;
-          this.current_cg.showCG(cmd);
+          this.current_cg.showCG(cmd as never);
           resolve(true);
         });
       };
@@ -208,7 +214,7 @@ export class HalfCoreView extends BaseView implements ViewManager {
         if (this.disposed) return;
         tv.showCGAside(cmd).then(() => {
           if (this.disposed) return;
-          this.current_aside.showAside(cmd);
+          this.current_aside.showAside(cmd as never);
           resolve(true);
         });
       };

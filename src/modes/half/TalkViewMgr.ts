@@ -16,13 +16,13 @@ import type { ForeGroundView } from "../../stage/ForeGroundView.ts";
 import type { ModeUiData } from "../../stage/OptionSheet.ts";
 import type { TermIntroductionList } from "../../text/TermIntroductionList.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
-import type { CaptionOverlay } from "./CaptionOverlay.ts";
 import {
   HalfCoreTalkingData,
   type HalfLineEvent,
   type HalfRenderData,
   type OldRoleRecord,
 } from "./HalfCoreTalkingData.ts";
+import type { HalfAsideOverlay, HalfCgOverlay } from "./HalfOverlay.ts";
 import { NMainRole } from "./NMainRole.ts";
 import { OtherRoleMgr, type PortraitFlags } from "./OtherRoleMgr.ts";
 import { SpNMainRole } from "./SpNMainRole.ts";
@@ -33,8 +33,8 @@ export interface TalkViewHost {
   readonly viewCore: BaseCore | null;
   readonly diffButtonMgr: ExButtonViewMgr | null;
   readonly uiData: ModeUiData | undefined;
-  readonly current_cg: CaptionOverlay | null;
-  readonly current_aside: CaptionOverlay | null;
+  readonly current_cg: HalfCgOverlay | null;
+  readonly current_aside: HalfAsideOverlay | null;
 }
 
 type Line = BaseEvent & { text?: unknown };

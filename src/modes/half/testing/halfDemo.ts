@@ -141,8 +141,8 @@ export function screen(host: HeadlessHost, core: HalfCore): HalfScreen {
     !!n && host.isShown(host.element(n.node as never) as never);
   const box = tv.otherRoleMgr.halfMsg;
   const main = tv.mainRole;
-  const cg = v.current_cg as unknown as { textBg: { node: unknown }; text: { text: string }; cgSprit: { src: string } };
-  const aside = v.current_aside as unknown as { textBg: { node: unknown }; text: { text: string } };
+  const cg = v.current_cg as unknown as { isShow: boolean; text: { text: string } | null; cgSprit: { src: string } };
+  const aside = v.current_aside as unknown as { isShow: boolean; text: { text: string } | null };
   const portraits: Record<string, string> = {};
   let speaking = "";
   for (const [id, r] of tv.otherRoleMgr.halfs) {
@@ -174,10 +174,10 @@ export function screen(host: HeadlessHost, core: HalfCore): HalfScreen {
       text: box._textLableCustom.text,
       portrait: speaking,
     });
-  } else if (shown(cg.textBg)) {
-    Object.assign(out, { kind: "cg", text: cg.text.text });
-  } else if (shown(aside.textBg)) {
-    Object.assign(out, { kind: "aside", text: aside.text.text });
+  } else if (cg.isShow) {
+    Object.assign(out, { kind: "cg", text: cg.text?.text ?? "" });
+  } else if (aside.isShow) {
+    Object.assign(out, { kind: "aside", text: aside.text?.text ?? "" });
   }
   return out;
 }

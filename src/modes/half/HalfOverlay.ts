@@ -5,22 +5,29 @@ import type { BaseCore } from "../../command/BaseCore.ts";
 import type { LSprite } from "../../display/LSprite.ts";
 import type { NPromise } from "../../host/NPromise.ts";
 
-export interface CaptionCommand {
+export interface HalfCaptionCommand {
   sid?: unknown;
-  text?: unknown;
+  text: string;
   code?: number;
   finish: boolean;
   showComplete: boolean;
 }
 
-export interface CaptionOverlay {
+/** Both overlays. */
+export interface HalfOverlay {
   readonly isShow: boolean;
   readonly isOut: boolean;
-  /** the picture node; an empty source means no picture shows */
-  readonly cgSprit: LSprite | null;
-  showCG(cmd: CaptionCommand): void;
-  showAside(cmd: CaptionCommand): void;
   fadeOut(now?: boolean): NPromise<boolean>;
   restore(data: { sid?: unknown; hideMsg?: unknown } | null | undefined, core: BaseCore | null): void;
   dispose(): void;
+}
+
+/** The picture overlay: its picture node, whose empty source means no picture shows. */
+export interface HalfCgOverlay extends HalfOverlay {
+  readonly cgSprit: LSprite | null;
+  showCG(cmd: never): void;
+}
+
+export interface HalfAsideOverlay extends HalfOverlay {
+  showAside(cmd: never): void;
 }
