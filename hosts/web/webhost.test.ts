@@ -44,6 +44,11 @@ const DRAW_SCRIPT = `(async () => {
     h.SAL_setElementIndex(h.canvas, s, 100);
   });
   const px = (x, y) => h.pixelAt(x, y).slice(0, 3).join(",");
+  // a backdrop of its own under the pictures: the player's screen may be drawn behind
+  const back = h.SALGraphic(0, [0, 0, 400, 200], h.SALColor(255, 255, 255, 255));
+  h.SAL_addElement(h.canvas, back);
+  h.SAL_setPosition(back, 0, 280);
+  h.SAL_setElementIndex(h.canvas, back, 99);
   const a = await load(20, 400);
   const b = await load(100, 400);
   const m = await load(180, 400);
