@@ -88,7 +88,9 @@ describe("canned animation command", () => {
 
   it("passes any place name whole, quotes and backslashes included", () => {
     const name = "O'Hare \\ 'x'); event_finish(); ('";
-    const lines = CannedScripts.planeWindow(flightValues(8, 0, 9, 0, { start_pos: name, end_pos: name }));
+    const lines = CannedScripts.createPlaneWindowAnimation(
+      flightValues(8, 0, 9, 0, { start_pos: name, end_pos: name }),
+    );
     const texts = lines
       .map((l) => ScriptParser.parseLine(l))
       .filter((s) => s?.verb === "show_text" && s.args[0] === 14)
@@ -98,7 +100,7 @@ describe("canned animation command", () => {
 
   it("takes the wide-screen places", () => {
     KelCommon.isSpecialShowShowUI = true;
-    const wide = CannedScripts.planeWindow(flightValues(8, 0, 9, 0)).join("\n");
+    const wide = CannedScripts.createPlaneWindowAnimation(flightValues(8, 0, 9, 0)).join("\n");
     assert.match(wide, /move\(3, -3500, -250\)/);
     assert.match(wide, /show_sprite\(10, '[^']+', 0\.5, 0\.6, 0, true\)/);
   });

@@ -84,7 +84,7 @@ export class CannedScripts {
   }
 
   /** 0: the photo flash. */
-  static photo(): string[] {
+  static createPhotoAnimation(): string[] {
     return [
       "fade_message()",
       "wait(300)",
@@ -99,7 +99,7 @@ export class CannedScripts {
   }
 
   /** 2: the paced move of a half-body role. */
-  static pacedMove(values: Record<string, unknown>): string[] {
+  static createPacedWindowAnimation(values: Record<string, unknown>): string[] {
     const n = (v: unknown) => {
       const x = Number(v);
       return Number.isFinite(x) ? x : 0;
@@ -117,7 +117,7 @@ export class CannedScripts {
   }
 
   /** 1: the plane window, its sky passing and its clock running from the start time to the end time. */
-  static planeWindow(values: Record<string, unknown>): string[] {
+  static createPlaneWindowAnimation(values: Record<string, unknown>): string[] {
     const wide = KelCommon.isSpecialShowShowUI;
     const X1 = wide ? -3500 : -2700;
     const X2 = wide ? -1200 : 0;

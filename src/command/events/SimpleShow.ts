@@ -46,9 +46,9 @@ export class SimpleShow extends BaseEvent {
   override initData(): NPromise<void> {
     this.exSpriteEvents = [];
     const i = this.index;
-    if (i === 0) this.exSpriteEvents.push(this.script(CannedScripts.photo()));
-    else if (i === 1) this.exSpriteEvents.push(this.script(CannedScripts.planeWindow(this.values)));
-    else if (i === 2) this.exSpriteEvents.push(this.script(CannedScripts.pacedMove(this.values)));
+    if (i === 0) this.exSpriteEvents.push(this.script(CannedScripts.createPhotoAnimation()));
+    else if (i === 1) this.exSpriteEvents.push(this.script(CannedScripts.createPlaneWindowAnimation(this.values)));
+    else if (i === 2) this.exSpriteEvents.push(this.script(CannedScripts.createPacedWindowAnimation(this.values)));
     else if (i >= 3 && i <= 5) {
       const preset = SimpleShow.presets[i];
       if (preset)
