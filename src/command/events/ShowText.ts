@@ -107,7 +107,8 @@ export class ShowText extends BaseEvent {
   /** the raw expression variant */
   declare _moodId: number;
   declare rolePic: string | null;
-  declare mode: number;
+  /** the mode the line is shown in: the core's, else the one given at construction */
+  declare _coreType: number;
   /** the speaker's name once looked up */
   declare private _name: string | undefined;
   /** the auto-play length once counted; -1 before */
@@ -134,7 +135,7 @@ export class ShowText extends BaseEvent {
     this._look = undefined;
     this._play = undefined;
     this._observer = undefined;
-    this.mode = core ? core.coreType : Number(mode ?? 0);
+    this._coreType = core ? core.coreType : Number(mode ?? 0);
     const argv = data?.argv;
     if (!data || data.cmd_type_ver === "addtionEvent" || !argv || isEmpty(argv)) {
       this.isNullShow = true;
@@ -154,7 +155,7 @@ export class ShowText extends BaseEvent {
     if (argv.pic_express_id !== undefined && argv.pic_express_id !== null && argv.pic_express_id !== "") {
       this.look.pic_express_id = argv.pic_express_id;
     }
-    if (this.mode === CoreType.PHONE_CORE) this.status = this.status !== 0 ? 1 : 3;
+    if (this._coreType === CoreType.PHONE_CORE) this.status = this.status !== 0 ? 1 : 3;
     this.portraits();
     this.pushAssets(this.rolePic);
     this.pushAssets(this.expressPic);
@@ -240,7 +241,7 @@ export class ShowText extends BaseEvent {
   /** Characters that time auto-play: the text as written, without markup, capped by the mode. */
   get autoSpeedTextLength(): number {
     if (this._autoLen < 0)
-      this._autoLen = this.isNullShow ? 0 : TextLine.autoSpeedLength(this.argv.text, AUTO_CAP[this.mode] ?? 0);
+      this._autoLen = this.isNullShow ? 0 : TextLine.autoSpeedLength(this.argv.text, AUTO_CAP[this._coreType] ?? 0);
     return this._autoLen;
   }
   get bubbleSrc(): string | null {
@@ -316,7 +317,7 @@ export class ShowText extends BaseEvent {
 
   /** In the phone mode only the reader's own line (status 0, now 3) has pictures. */
   private get hasPictures(): boolean {
-    return !(this.mode === CoreType.PHONE_CORE && this.status === 1);
+    return !(this._coreType === CoreType.PHONE_CORE && this.status === 1);
   }
 
   /** Portrait and expression picture at the current picture resolution. */
@@ -354,7 +355,7 @@ export class ShowText extends BaseEvent {
 
   /** A role picture at the size of the line's mode. */
   override getSrc(resId: unknown, moodId?: unknown): string | null {
-    const m = this.mode;
+    const m = this._coreType;
     const size =
       m === CoreType.CHATCORE || m === CoreType.BOOKCORE
         ? "f"
@@ -370,7 +371,7 @@ export class ShowText extends BaseEvent {
 
   /** Main roles exist only in role data before version 3, which no text line carries. */
   checkIsMain(): boolean {
-    return this.mode === CoreType.PHONE_CORE && this.status === 0;
+    return this._coreType === CoreType.PHONE_CORE && this.status === 0;
   }
 
   get observer(): DataObserver | null {

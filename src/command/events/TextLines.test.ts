@@ -178,6 +178,10 @@ describe("text line commands", () => {
     const half = (status: number) =>
       make<ShowText>({ code: 100, argv: { role_id: 6, image_id: "i", status } }, 2).rolePic;
     assert.deepEqual([half(3), half(0)], ["i_m_0_0", "i_l_0_0"]);
+    // without a core the mode given at construction decides; a core's own mode wins over it
+    const loose = new ShowText({ code: 100, argv: { role_id: 6, image_id: "i", status: 0 } }, null, 5);
+    assert.deepEqual([loose._coreType, loose.status, loose.rolePic], [5, 3, "i_m_0_0"]);
+    assert.equal(new ShowText({ code: 100, argv: { text: "t" } }, coreOf(2), 5)._coreType, 2);
   });
 
   it("groups expressions for the head background and finds the default portrait", () => {
