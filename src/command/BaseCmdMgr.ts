@@ -343,11 +343,8 @@ export class BaseCmdMgr {
   }
 
   play_voice_vl(e: PlayVoiceVl, isPlay = false): void {
-    if (KelCommon.isRealPreview) {
-      BaseCmdMgr.done(e);
-      return;
-    }
-    if (KelCommon.isQuickSkip) {
+    // no voice plays here, so its line must not wait for one
+    if (KelCommon.isRealPreview || KelCommon.isQuickSkip) {
       e.play_finish.finish = true;
       BaseCmdMgr.done(e);
       return;

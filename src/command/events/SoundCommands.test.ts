@@ -8,7 +8,8 @@ import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import type { BaseEvent, CmdRecord } from "../BaseEvent.ts";
 import { RecordingView } from "../testing/RecordingView.ts";
-import { freshWorld } from "../testing/world.ts";
+import { TestCore } from "../testing/TestCore.ts";
+import { freshWorld, settle } from "../testing/world.ts";
 import type { PlayVoiceVl } from "./PlayVoiceVl.ts";
 
 type Call = [string, ...unknown[]];
@@ -131,6 +132,35 @@ describe("sound and video commands", () => {
       assert.equal(e.finish, true);
     }
     assert.equal(calls.length, 0);
+  });
+
+  it("lets a voiced line go on in the live preview, where its voice never plays", async () => {
+    const host = freshWorld();
+    KelCommon.isRealPreview = true;
+    const chapter = {
+      chapter_id: "vp",
+      cmd_sequence_list: [
+        {
+          s_id: "A",
+          cmd_event: { code: 100, argv: { role_id: "r", text: "a" } },
+          cmd_list: [{ code: 303, argv: { url: "v" } }],
+        },
+        { s_id: "B", cmd_event: { code: 112, argv: { text: "b" } } },
+      ],
+    };
+    const core = new TestCore(chapter as never);
+    await settle();
+    core.startRun();
+    for (let i = 0; i < 5; i++) {
+      core.frames(5);
+      host.advance(200);
+    }
+    assert.deepEqual(core.visited.slice(-2), ["A", "B"]);
+    assert.deepEqual(
+      host.audios.filter((a) => a.playing),
+      [],
+      "the voice is preloaded, never played",
+    );
   });
 
   it("gives a film to the view, and finishes it at once without the view's method or on the iOS shell", () => {
