@@ -7,6 +7,7 @@ import { LEventListener } from "../display/LEventListener.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { type ConfirmRecord, CoreObserver } from "../host/CoreObserver.ts";
+import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { LText } from "../text/LText.ts";
 import { CoreMgr } from "./CoreMgr.ts";
@@ -145,3 +146,5 @@ export class NoticeDisplay {
     if (b) SALInterface.SAL_setTimeout(() => b.node.dispose(), 0);
   }
 }
+
+Resets.add("NoticeDisplay", () => NoticeDisplay.dispose());

@@ -278,7 +278,7 @@ describe("SimplePrelude", () => {
   });
 
   it("without a host to measure with, estimates one size per character instead of failing", (t) => {
-    t.mock.method(console, "warn", () => {});
+    const warned = t.mock.method(console, "warn", () => {});
     // the story store is made with the host, before it goes
     void DataStore.instance;
     SALInterface.attach(null);
@@ -292,5 +292,6 @@ describe("SimplePrelude", () => {
       }),
     );
     assert.equal(lines[2], "move_to(1, -780, 960, 300)");
+    assert.ok(warned.mock.callCount() > 0, "the estimate is logged");
   });
 });
