@@ -28,6 +28,8 @@ import { type StageWorld, stageWorld } from "../src/stage/testing/stageWorld.ts"
 import { WaitOperator } from "../src/stage/WaitOperator.ts";
 import { FileMap } from "../src/workdata/FileMap.ts";
 
+// the player routes its console to the host log: the figures go to stdout itself
+const print = (line: string) => process.stdout.write(`${line}\n`);
 const FRAMES = 600;
 const WARMUP = 60;
 const k = (v: unknown) => ({ c_type: 4, c_value: v });
@@ -78,7 +80,7 @@ function frameCosts(): void {
   const startElements = world.host.liveCount;
   const startTimers = world.host.clock.pending;
   const idle = frames(world);
-  console.log(`idle stage: ${idle.toFixed(3)} ms/frame, ${startElements} elements, ${startTimers} timers pending`);
+  print(`idle stage: ${idle.toFixed(3)} ms/frame, ${startElements} elements, ${startTimers} timers pending`);
 
   const tool = ShakeTool.getInstance();
   const targets: LDisplayObject[] = [];
@@ -97,7 +99,7 @@ function frameCosts(): void {
     tool.shakeObj({ sid: `s${s}`, argv: { time: -1, rate: 6, max_dis: 8, wait_timeout: 0 } }, null, true);
   const during = world.host.liveCount;
   const shaking = frames(world);
-  console.log(
+  print(
     `3 shakes x 20 targets (60 ticks/s each): ${shaking.toFixed(3)} ms/frame, ` +
       `${during} elements, ${world.host.clock.pending} timers pending`,
   );
@@ -109,7 +111,7 @@ function frameCosts(): void {
   const next = new ImageLayer();
   world.step(2);
   const expected = startElements - layerElements + 4;
-  console.log(
+  print(
     `after a chapter change: ${world.host.liveCount} elements (${expected}: the start less the old layer's ` +
       `${layerElements}, plus the new layer's 4 containers), ${world.host.clock.pending} timers pending (${startTimers} at the start)`,
   );
@@ -162,7 +164,7 @@ function recordRoundTrip(count: number): void {
   }
   const replayMs = performance.now() - t0;
   const shown = (replay.bgTopContainer?.childList.length ?? 0) + (replay.roleTopContainer?.childList.length ?? 0);
-  console.log(
+  print(
     `image record at ${saved.length} records: read ${readMs.toFixed(2)} ms, ` +
       `replay ${replayMs.toFixed(1)} ms (${replay.eventCmd.length} records again, ${shown} pictures in the first two containers); ` +
       `${(JSON.stringify(saved).length / 1024).toFixed(0)} KB as saved`,
