@@ -118,10 +118,17 @@ function speakerOf(evt: { argv?: Record<string, unknown> } | null | undefined): 
   return { speaker: text(name), portrait: bean === undefined || bean === null ? null : text(bean) };
 }
 
+interface ShownEvent {
+  code?: number;
+  sid?: string;
+  argv?: Record<string, unknown>;
+}
+
 export class PlayDriver {
   readonly records: PlayRecord[] = [];
   host!: HeadlessHost;
-  private seenLines = new WeakSet<object>();
+  /** lines the dispatcher added to the backlog since the last frame */
+  private shown: { text: string; evt: ShownEvent | null }[] = [];
   private seenChoices = new WeakSet<object>();
   private choiceIndex = 0;
   private wanted = 0;
@@ -159,6 +166,24 @@ export class PlayDriver {
       w_index: "0",
       menu_name: "hask",
     };
+    // every line shown goes to the backlog: hear it there, with its event
+    const proto = ReplayViewData.prototype;
+    const add = proto.addReplayItem;
+    const shown = this.shown;
+    proto.addReplayItem = function (this: ReplayViewData, t: string, evt?: unknown) {
+      if (typeof t === "string" && t.trim()) shown.push({ text: t, evt: (evt ?? null) as ShownEvent | null });
+      return add.call(this, t, evt as never);
+    };
+    try {
+      await this.play();
+    } finally {
+      proto.addReplayItem = add;
+    }
+    return this.records;
+  }
+
+  private async play(): Promise<void> {
+    const host = this.host;
     startRun(this.options.width ?? 720, this.options.height ?? 1280);
     const limit = this.options.limitMs ?? 600_000;
     const stall = this.options.stallMs ?? 30_000;
@@ -186,12 +211,15 @@ export class PlayDriver {
         break;
       }
     }
-    return this.records;
   }
 
   /** the last fault the player logged */
   private lastError(): string | null {
-    const lines = this.host.logText().filter((l) => /^\[|失败|error|无法/i.test(l));
+    const log = this.host.logText();
+    // a chapter whose mode has no core says so first; then the loader's own line
+    const noCore = log.filter((l) => l.includes("无法创建章节"));
+    if (noCore.length) return noCore.at(-1) as string;
+    const lines = log.filter((l) => /^\[|失败|error|无法/i.test(l));
     return lines.at(-1) ?? null;
   }
 
@@ -210,18 +238,15 @@ export class PlayDriver {
       const info = ChapterInfoList.instance.getChapterInfo(core.chapterId);
       this.push({ type: "chapter", chapter: core.chapterId, mode: info ? Number(info.expressionId) : null });
     }
-    for (const item of ReplayViewData.instance.replayList) {
-      if (this.seenLines.has(item)) continue;
-      this.seenLines.add(item);
-      const evt = item.evt as { code?: number; s_id?: string; argv?: Record<string, unknown> } | null | undefined;
+    for (const { text: t, evt } of this.shown.splice(0)) {
       if (evt?.code === ScriptCode.SHOW_TEXT_DIFF) continue;
       const who = speakerOf(evt);
       this.push({
         type: "line",
         chapter: core?.chapterId ?? "",
-        sid: text((item as { sid?: unknown }).sid ?? core?.currentSid),
+        sid: text(evt?.sid ?? core?.currentSid),
         speaker: who.speaker,
-        text: text(item.text),
+        text: t,
         portrait: who.portrait,
       });
     }
@@ -260,13 +285,13 @@ export class PlayDriver {
     return this.records.length !== before;
   }
 
-  /** The option rows on screen, by option index. */
+  /** The tap area (the plate picture) of each option row on screen, by option index. */
   private optionRows(): Map<number, HeadlessElement> {
     const out = new Map<number, HeadlessElement>();
     const walk = (n: LDisplayObject): void => {
-      const row = n as unknown as { exIndex?: unknown };
-      if (n instanceof ExButton && typeof row.exIndex === "number") {
-        const e = this.host.element(n.node);
+      const row = n as unknown as { exIndex?: unknown; upSp?: { sprite: unknown; node: unknown } };
+      if (n instanceof ExButton && typeof row.exIndex === "number" && row.upSp) {
+        const e = this.host.element((row.upSp.sprite ?? row.upSp.node) as never);
         if (e && this.host.isShown(e)) out.set(row.exIndex, e);
       }
       for (const c of n.childList) walk(c);
@@ -279,6 +304,7 @@ export class PlayDriver {
     const e = this.optionRows().get(index);
     if (!e) return false;
     const b = this.host.bounds(e);
+    if (!(b.w > 0 && b.h > 0)) return false;
     this.host.click(b.x + b.w / 2, b.y + b.h / 2);
     return true;
   }

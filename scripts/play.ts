@@ -18,6 +18,8 @@ const choices =
         .filter((s) => s !== "")
         .map(Number)
     : [];
+// stdout carries the records only: the player's progress lines stay out
+console.debug = () => {};
 const out = (r: unknown) => process.stdout.write(`${JSON.stringify(r)}\n`);
 const driver = new PlayDriver(where, { choices, quick: args.includes("--quick") }, out);
 try {

@@ -2,10 +2,11 @@
 // its module loads; the run controller creates cores through this table, so it
 // never names a mode's class itself.
 
+import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import type { BaseCore } from "./BaseCore.ts";
 
-export type CoreClass = new (parent: unknown, chapter: ChapterRecord, way?: unknown) => BaseCore;
+export type CoreClass = new (parent: LDisplayObject | null, chapter: ChapterRecord, way?: unknown) => BaseCore;
 
 export class CoreClasses {
   private static table = new Map<number, CoreClass>();

@@ -103,7 +103,7 @@ export function getCoreClass(type: unknown): CoreClass | null {
 }
 
 export function createCore(parent: unknown, cls: CoreClass, data: ChapterRecord, way?: unknown): BaseCore {
-  return new cls(parent, data, way);
+  return new cls(parent as LDisplayObject | null, data, way);
 }
 
 function fadeTime(t: number | undefined): number {

@@ -40,6 +40,7 @@ class DemoCore extends TestCore {
 
 let host: HeadlessHost;
 const notices: string[] = [];
+const own = [CoreClasses.get(2), CoreClasses.get(3)];
 
 /** Runs host frames (and the turns between them) for a while of virtual time. */
 async function run(h: HeadlessHost, ms: number): Promise<void> {
@@ -68,8 +69,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  CoreClasses.unregister(2);
-  CoreClasses.unregister(3);
+  own.forEach((cls, i) => {
+    if (cls) CoreClasses.register(i + 2, cls);
+    else CoreClasses.unregister(i + 2);
+  });
   KelCommon.isQuickSkip = false;
   closeHost(host);
 });

@@ -1,0 +1,89 @@
+// The play driver on the demo work: the lines of its half-body chapter in
+// order with their speakers, the choice with its titles and the branch the
+// given index takes, tapped through and in quick skip.
+
+import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
+import { resolve } from "node:path";
+import { describe, it } from "node:test";
+import { locateWork, type PlayRecord } from "./PlayDriver.ts";
+
+const root = resolve(import.meta.dirname, "..");
+
+function play(...args: string[]): PlayRecord[] {
+  let out: string;
+  try {
+    out = execFileSync(process.execPath, ["--import", "tsx", "scripts/play.ts", "demo", ...args], {
+      cwd: root,
+      encoding: "utf8",
+      timeout: 120_000,
+    });
+  } catch (e) {
+    // a stalled run exits 1 with its records printed all the same
+    out = String((e as { stdout?: string }).stdout ?? "");
+  }
+  return out
+    .split("\n")
+    .filter((l) => l.trim())
+    .map((l) => JSON.parse(l) as PlayRecord);
+}
+
+const before = [
+  ["c01_s1", "老守灯人", "风浪又大了。灯油还够一夜吗?"],
+  ["c01_s2", "阿澄", "够的。我刚添过。"],
+  ["c01_n1", "", "夜色压下来,海面一片漆黑。"],
+  ["c01_p1", "阿澄", "我得守住这盏灯。"],
+  ["c01_k2", "老守灯人", "浪打上礁石了!抓紧栏杆!"],
+  ["c01_g1", "", "灯光穿过暴雨,照亮了远处的船。"],
+  ["c01_b1", "老守灯人", "船靠岸了。天快亮了。"],
+];
+
+function lines(records: PlayRecord[]): string[][] {
+  return records.flatMap((r) => (r.type === "line" ? [[r.sid, r.speaker, r.text]] : []));
+}
+
+/** The end of a run: the ending, or, while the ending's mode has no core, the stop that says so. */
+function assertEnd(records: PlayRecord[]): void {
+  const last = records.at(-1);
+  assert.ok(last, "the driver printed records");
+  if (last.type === "ending") return;
+  assert.equal(last.type, "stalled");
+  assert.match((last as { reason: string }).reason, /no core class for mode 3/);
+}
+
+describe("npm run play", () => {
+  it("taps through the demo's first chapter and takes the option given", () => {
+    const r = play("--choices", "0");
+    assert.deepEqual(r[0], { type: "chapter", chapter: "c01", mode: 2 });
+    assert.deepEqual(lines(r), [...before, ["c01_s3a", "阿澄", "我去翻翻那本旧日志。"]]);
+    const choice = r.find((x) => x.type === "choice");
+    assert.deepEqual(choice, {
+      type: "choice",
+      chapter: "c01",
+      sid: "c01_s3",
+      titles: ["去看看旧日志", "守着灯"],
+      picked: 0,
+    });
+    assertEnd(r);
+  });
+
+  it("in quick skip takes the other option, whose branch is empty, and reaches the same switch", () => {
+    const r = play("--choices", "1", "--quick");
+    assert.deepEqual(lines(r), before);
+    assert.equal((r.find((x) => x.type === "choice") as { picked: number }).picked, 1);
+    assertEnd(r);
+  });
+
+  it("finds a work in the content-server layout or at its own folder", () => {
+    const cases: [string, string, string][] = [
+      [resolve(root, "demo"), "demo001", "1"],
+      [resolve(root, "demo/resource/v3/project/demo001/1"), "demo001", "1"],
+      ["http://127.0.0.1:8080/resource/v3/project/demo001/1/", "demo001", "1"],
+    ];
+    for (const [where, id, ver] of cases) {
+      const loc = locateWork(where);
+      assert.deepEqual([loc.projectId, loc.version], [id, ver], where);
+    }
+    assert.throws(() => locateWork("http://127.0.0.1:8080/nothing/"), /not a work address/);
+  });
+});
