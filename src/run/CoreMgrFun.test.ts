@@ -1,0 +1,268 @@
+// Run-control services: automatic ending chapters, the frame update's order,
+// the URL check, the force read, the ending record and the once-per-run auto
+// save offer.
+
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { freshWorld } from "../command/testing/world.ts";
+import { type ConfirmRecord, CoreObserver } from "../host/CoreObserver.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
+import { SALInterface } from "../host/SALInterface.ts";
+import { windowInfo } from "../host/windowInfo.ts";
+import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import { DataStore } from "../workdata/DataStore.ts";
+import { Adaptation } from "./Adaptation.ts";
+import { CoreMgr } from "./CoreMgr.ts";
+import {
+  checkAutoLoadData,
+  checkUrlLegal,
+  depCopy,
+  forceRead,
+  getEndChapters,
+  parseGameView,
+  resetRunStandIns,
+  resumeGameView,
+  saveEndChapterIdToLocal,
+} from "./CoreMgrFun.ts";
+import { SaveLoad } from "./SaveLoad.ts";
+import { StageFall } from "./StageFall.ts";
+
+let host: HeadlessHost;
+const changes: unknown[][] = [];
+
+/** A core that counts its frames and has an unfinished sequence once `ready` is set. */
+function fakeCore() {
+  const c = { frames: 0, ready: false, update: () => c.frames++ };
+  Object.defineProperty(c, "current_sq", { get: () => (c.ready ? { finish: false } : null) });
+  return c;
+}
+
+const ending = (id: string, conds: unknown[], auto = 1) => ({
+  chapter_id: id,
+  chapter_type: 2,
+  chapter_expression: { s_id: 2 },
+  end_setting: { end_type: 1, end_auto: auto, end_cmd_list: conds, end_is_use_condition: 0, end_condition_list: [] },
+});
+/** story (1) or system (0) variable `id` equals `n` */
+const equals = (kind: number, id: number, n: number) => ({
+  type: 9,
+  var_operate: { c_type: kind, c_value: id },
+  var_operated: { c_type: 5, c_value: String(n) },
+});
+
+beforeEach(() => {
+  host = freshWorld();
+  // the manager listens on the event hub the fresh world made
+  CoreMgr.reset();
+  resetRunStandIns();
+  changes.length = 0;
+  CoreObserver.instance.watchChapterChange((...a: unknown[]) => changes.push(a));
+});
+afterEach(() => {
+  CoreMgr.reset();
+  host.dispose();
+});
+
+function setUpEndings(list: unknown[]): ReturnType<typeof fakeCore> {
+  ChapterInfoList.dispose();
+  ChapterInfoList.instance.init({ chapter_list: [{ chapter_id: "c01", chapter_type: 0 }, ...list] as never });
+  DataStore.instance.init({ values: [{ index: 12 }, { index: 13 }], system_value: [] } as never);
+  // story variable 12 is 3 before the endings are registered: its own notice starts nothing
+  DataStore.instance.setValue(DataStore.VAR, 12, 3);
+  CoreMgr.initAutoEndChapter();
+  const core = fakeCore();
+  CoreMgr.core = core as never;
+  return core;
+}
+
+describe("automatic ending chapters", () => {
+  it("registers trigger keys from the end conditions of the automatic endings only", () => {
+    setUpEndings([ending("e1", [equals(1, 12, 3), equals(0, 4, 1)]), ending("e2", [equals(1, 13, 1)], 0)]);
+    assert.deepEqual(
+      CoreMgr._allAutoEndChapters?.map((e) => [e.chapter.chapter_id, e.conStrArr]),
+      [["e1", ["1|12", "0|4"]]],
+    );
+  });
+
+  it("a met ending holds the core during the check, then is entered once the core has a running sequence", () => {
+    const core = setUpEndings([ending("e1", [equals(1, 12, 3)])]);
+    PublicWatch.instance.dispatchCheckAutoSameOperate("1|12");
+    assert.equal(CoreMgr.checkAutoFinish(), false, "a sequence may not move on meanwhile");
+    CoreMgr.update();
+    assert.equal(core.frames, 0, "the core stands still while the conditions are evaluated");
+    assert.equal(CoreMgr.waitJumpChpaterId, "e1");
+    CoreMgr.update();
+    assert.equal(core.frames, 1, "the core runs while the jump waits");
+    assert.deepEqual(changes, [], "no running sequence yet");
+    core.ready = true;
+    CoreMgr.update();
+    assert.equal(changes.length, 1);
+    assert.deepEqual((changes[0] as unknown[]).slice(0, 1), ["e1"]);
+    assert.equal(CoreMgr.waitJumpChpaterId, false);
+  });
+
+  it("the first of two met endings in index order wins; a failed or unrelated change jumps nowhere", () => {
+    const cases: [string, unknown[], string, string | false][] = [
+      ["both met", [ending("e1", [equals(1, 12, 3)]), ending("e2", [equals(1, 12, 3)])], "1|12", "e1"],
+      ["not met", [ending("e1", [equals(1, 12, 4)])], "1|12", false],
+      ["system value of the same id", [ending("e1", [equals(1, 12, 3)])], "0|12", false],
+      ["a variable no key names", [ending("e1", [equals(1, 12, 3)])], "1|13", false],
+    ];
+    for (const [name, list, key, want] of cases) {
+      CoreMgr.reset();
+      changes.length = 0;
+      CoreObserver.instance.watchChapterChange((...a: unknown[]) => changes.push(a));
+      const core = setUpEndings(list);
+      PublicWatch.instance.dispatchCheckAutoSameOperate(key);
+      CoreMgr.update();
+      assert.equal(CoreMgr.waitJumpChpaterId, want, name);
+      assert.equal(CoreMgr.checkAutoFinish(), true, `${name}: nothing left pending`);
+      core.ready = true;
+      CoreMgr.update();
+      assert.equal(changes.length, want ? 1 : 0, name);
+    }
+  });
+
+  it("a story variable written through the store starts the check", () => {
+    setUpEndings([ending("e1", [equals(1, 12, 3)])]);
+    DataStore.instance.setVal("root.int-12", 0);
+    assert.equal(CoreMgr.checkAutoFinish(), false, "the write started a check");
+    CoreMgr.update();
+    assert.equal(CoreMgr.waitJumpChpaterId, false, "0 is not 3");
+    DataStore.instance.setVal("root.int-12", 3);
+    CoreMgr.update();
+    assert.equal(CoreMgr.waitJumpChpaterId, "e1");
+  });
+
+  it("nothing runs while a pause token is held", () => {
+    const core = setUpEndings([]);
+    const t = parseGameView();
+    CoreMgr.update();
+    assert.equal(core.frames, 0);
+    resumeGameView(t);
+    CoreMgr.update();
+    assert.equal(core.frames, 1);
+  });
+});
+
+describe("checkUrlLegal", () => {
+  it("takes http, https and addresses inside the work, nothing else", () => {
+    const cases: [string, boolean][] = [
+      ["https://cdn.example.com/a.png", true],
+      ["http://127.0.0.1:8080/x", true],
+      ["HTTPS://Example.com/", true],
+      ["res_ver3/demo/bg_room_1080", true],
+      ["/skin/hask/zk.png", true],
+      ["javascript:alert(1)", false],
+      [" JavaScript:alert(1)", false],
+      ["data:text/html,<b>x</b>", false],
+      ["file:///etc/passwd", false],
+      ["//evil.example.com/x", false],
+      ["\\\\evil\\share", false],
+      ["https://", false],
+      ["", false],
+      ["a\nb", false],
+    ];
+    for (const [url, ok] of cases) assert.equal(checkUrlLegal(url), ok, JSON.stringify(url));
+  });
+});
+
+describe("force read and the auto save offer", () => {
+  const save = () => SaveLoad.instance as unknown as Record<string, unknown>;
+  afterEach(() => {
+    for (const k of ["getIntervalData", "restoreToData", "autoRead"]) delete save()[k];
+  });
+
+  it("answers true only after the restore has made its core current, false without a record or on a failure", async (t) => {
+    t.mock.method(console, "error", () => {});
+    assert.equal(await forceRead(), false, "no save module: no record");
+    let finishRestore: (core: unknown) => void = () => {};
+    save().getIntervalData = async () => ({ curSid: "s1" });
+    save().restoreToData = () => new Promise((r) => (finishRestore = r));
+    let answer: boolean | null = null;
+    const p = forceRead().then((v) => (answer = v));
+    await new Promise((r) => setImmediate(r));
+    assert.equal(answer, null, "no answer before the restore ran");
+    const restored = { cmdMgr: null, initSkipData() {} };
+    finishRestore(restored);
+    await p;
+    assert.equal(answer, true);
+    assert.equal(CoreMgr.core, restored);
+    save().restoreToData = async () => {
+      throw { code: -2000 };
+    };
+    assert.equal(await forceRead(), false, "a failed restore answers false");
+  });
+
+  it("offers to start over once per run, and not after a refused restore", async () => {
+    const prompts: ConfirmRecord[] = [];
+    CoreObserver.instance.watchConfrim((r: ConfirmRecord) => prompts.push(r));
+    let reads = 0;
+    save().autoRead = async () => {
+      reads++;
+      return [true, false];
+    };
+    assert.equal(await checkAutoLoadData(), true);
+    assert.equal(await checkAutoLoadData(), false, "the second call in a run");
+    assert.equal(reads, 1);
+    assert.deepEqual(
+      prompts.map((p) => [p.title, p.msg, p.leftBtnTitle, p.rightBtnTitle]),
+      [["提示", "记忆您上次读到此处", "从头开始", ""]],
+    );
+    resetRunStandIns();
+    save().autoRead = async () => [true, true];
+    assert.equal(await checkAutoLoadData(), true, "the save code restarted the work itself");
+    assert.equal(prompts.length, 1, "no prompt after a refused restore");
+  });
+});
+
+describe("ending record, copies, window fit and fades", () => {
+  it("adds an ending once and calls back after the write", async () => {
+    const got: string[][] = [];
+    await new Promise<void>((r) => saveEndChapterIdToLocal("e1", r));
+    await new Promise<void>((r) => saveEndChapterIdToLocal("e2", r));
+    await new Promise<void>((r) => saveEndChapterIdToLocal("e1", r));
+    getEndChapters((l) => got.push(l));
+    assert.deepEqual(got, [["e1", "e2"]]);
+    SALInterface.SAL_setStorage("ending_chapter", "{not json");
+    getEndChapters((l) => got.push(l));
+    assert.deepEqual(got[1], [], "a value that is no JSON array reads as empty");
+  });
+
+  it("depCopy gives an equal structure that shares nothing", () => {
+    const v = { a: [1, { b: 2 }], n: null, s: "x" };
+    const c = depCopy(v);
+    assert.deepEqual(c, v);
+    assert.notEqual(c.a, v.a);
+    assert.notEqual(c.a[1], v.a[1]);
+    assert.equal(depCopy(5), 5);
+  });
+
+  it("letterboxes the root node into a resized window", () => {
+    const cases: [number, number, number, number, number][] = [
+      [2160, 1920, 1, 540, 0],
+      [1080, 2400, 1, 0, 240],
+      [1080, 1920, 1, 0, 0],
+    ];
+    for (const [w, h, s, x, y] of cases) {
+      windowInfo.width = 1080;
+      windowInfo.height = 1920;
+      const stage = { scaleX: 1, scaleY: 1, x: 0, y: 0 };
+      const fit = new Adaptation();
+      fit.init(stage as never, null as never);
+      windowInfo.width = w;
+      windowInfo.height = h;
+      fit.onResize();
+      assert.deepEqual([stage.scaleX, stage.x, stage.y], [s, x, y], `${w}x${h}`);
+    }
+  });
+
+  it("a fade of 0 ms completes at once and leaves the cover alone", async () => {
+    const fall = new StageFall();
+    fall._fadeMask.alpha = 0.5;
+    await fall.fadeInSence(0);
+    await fall.fadeOutSence(0);
+    assert.equal(fall._fadeMask.alpha, 0.5);
+  });
+});
