@@ -218,6 +218,22 @@ describe("LSprite frame sheets", () => {
     assert.deepEqual(pic(s).clip, { w: 10, h: 20, x: 10, y: 0 });
   });
 
+  it("takes the frame count when it lies within the sheet, all of its cells otherwise", () => {
+    const s = new LSprite();
+    s.src = "sheet.png";
+    const cases: Array<[number, number]> = [
+      [5, 5],
+      [6, 6],
+      [0, 6],
+      [9, 6],
+      [Number.NaN, 6],
+    ];
+    for (const [total, count] of cases) {
+      s.initClipAnimation(10, 20, 2, 3, total, true);
+      assert.equal(s.frameCount, count, `total ${total}`);
+    }
+  });
+
   it("runs one frame every `speed` frames; a loop goes back to the start without calling back", () => {
     const s = new LSprite();
     s.src = "sheet.png";

@@ -455,7 +455,7 @@ export class LSprite extends LEventListener {
 
   // ---- frame sheets
   /** Clips to one frame of fw x fh and lists the frame origins of the grid. */
-  initClipAnimation(fw: number, fh: number, columns: number, rows: number, _total: number, reverse = false): void {
+  initClipAnimation(fw: number, fh: number, columns: number, rows: number, total: number, reverse = false): void {
     const cols = Math.max(0, Math.floor(columns));
     const rws = Math.max(0, Math.floor(rows));
     const frames: number[][] = [];
@@ -464,6 +464,9 @@ export class LSprite extends LEventListener {
     } else {
       for (let c = 0; c < cols; c++) for (let r = 0; r < rws; r++) frames.push([c * fw, r * fh]);
     }
+    // a sheet whose last cells are empty names its frame count
+    const n = Math.floor(Number(total));
+    if (n >= 1 && n < frames.length) frames.length = n;
     this.clipFrames = frames;
     this.clipW = fw;
     this.clipH = fh;
