@@ -3,30 +3,15 @@
 import { readFileSync } from "node:fs";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
-import { RoleStoreRestoreData } from "../../components/RoleStoreRestoreData.ts";
-import { CoreObserver } from "../../host/CoreObserver.ts";
-import { KelCommon } from "../../host/KelCommon.ts";
-import { KelModel } from "../../host/KelModel.ts";
-import { PublicWatch } from "../../host/PublicWatch.ts";
-import { CommonAutoTips } from "../../hud/CommonAutoTips.ts";
-import { TopLeftLayerTip } from "../../hud/TopLeftLayerTip.ts";
-import { EndView } from "../../menus/EndView.ts";
-import { ChildChapterSaveLoad } from "../../run/ChildChapterSaveLoad.ts";
 import { CoreMgr } from "../../run/CoreMgr.ts";
-import { clearRunCalls } from "../../run/CoreMgrFun.ts";
-import { LoadWorkFile } from "../../run/LoadWorkFile.ts";
-import { SaveLoad } from "../../run/SaveLoad.ts";
-import { VideoMgr } from "../../run/VideoMgr.ts";
 import type { ChapterRecord } from "../../script/ChapterRecord.ts";
-import { GloablData } from "../../script/decode/GloablData.ts";
-import { BackGroundAnimVO } from "../../stage/BackGroundAnimVO.ts";
-import { ShakeTool } from "../../stage/ShakeTool.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
 import { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseCore } from "../BaseCore.ts";
 import type { BaseEvent } from "../BaseEvent.ts";
 import "../../run/wirePorts.ts";
+import { Resets } from "../../host/Resets.ts";
 
 type Ev = BaseEvent & Record<string, unknown>;
 
@@ -120,31 +105,7 @@ export function chapter(name: string): ChapterRecord {
 /** A clean run: headless host, the fixture chapter index, empty stores and stand-ins. */
 export function freshRun(): HeadlessHost {
   const host = installHeadless();
-  for (const d of [
-    GloablData,
-    CoreObserver,
-    RoleStoreRestoreData,
-    VideoMgr,
-    TopLeftLayerTip,
-    ShakeTool,
-    SaveLoad,
-    EndView,
-    ChildChapterSaveLoad,
-    BackGroundAnimVO,
-    LoadWorkFile,
-    PublicWatch,
-    FileMap,
-    ChapterInfoList,
-  ])
-    d.dispose();
-  CoreMgr.reset();
-  clearRunCalls();
-  CommonAutoTips.eventTimes = 0;
-  KelCommon.model = KelModel.NORMAL;
-  KelCommon.isSkipRead = false;
-  KelCommon.isQuickSkip = false;
-  KelCommon.bAutoPlayStory = false;
-  KelCommon.readingFile = false;
+  Resets.resetAll();
   ChapterInfoList.instance.init(chapter("chapterinfo") as never);
   FileMap.instance.getSrc = (id?: string | null, _mood?: unknown, size?: string) =>
     id ? `pic/${id}@${size ?? "-"}` : null;

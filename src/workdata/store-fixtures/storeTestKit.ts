@@ -4,15 +4,11 @@
 import { readFileSync } from "node:fs";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
-import { CoreObserver } from "../../host/CoreObserver.ts";
-import { ProjectMgr } from "../../host/ProjectMgr.ts";
-import { PublicWatch } from "../../host/PublicWatch.ts";
 import { SYSInterface } from "../../host/SYSInterface.ts";
-import { SaveList } from "../../systemui/SaveList.ts";
-import { BiweeklyData } from "../BiweeklyData.ts";
 import { CultivateData } from "../CultivateData.ts";
 import { DataStore, type ValuesFile } from "../DataStore.ts";
 import "../../run/wirePorts.ts";
+import { Resets } from "../../host/Resets.ts";
 
 export function valuesFile(): ValuesFile {
   return JSON.parse(readFileSync(new URL("./values.json", import.meta.url), "utf8"));
@@ -27,13 +23,7 @@ export function constants() {
 
 export function freshStore(withFile = true): { host: HeadlessHost; store: DataStore } {
   const host = installHeadless();
-  DataStore.dispose();
-  BiweeklyData.dispose();
-  PublicWatch.dispose();
-  CoreObserver.dispose();
-  SaveList.dispose();
-  CultivateData.dispose();
-  ProjectMgr.dispose();
+  Resets.resetAll();
   DataStore.FileData = null;
   SYSInterface.sys_saveStaticData([]);
   CultivateData.instance.initData(constants());
