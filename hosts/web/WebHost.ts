@@ -68,6 +68,9 @@ interface RunningTween {
   token: number;
 }
 
+/** The longest delay a browser timer keeps (a signed 32-bit count of ms). */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 const BLENDS: Record<number, string> = {
   21: "normal",
   22: "multiply",
@@ -1026,7 +1029,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
 
   // ================================================================= timers, storage, http
   SAL_setTimeout(callback: () => void, ms: number): SALTimerId {
-    return window.setTimeout(callback, ms);
+    // the browser fires a longer delay at once; the longest it keeps is about 24 days
+    return window.setTimeout(callback, Math.min(ms, MAX_TIMER_MS));
   }
   SAL_clearTimeout(id: SALTimerId | undefined | null): void {
     if (id !== undefined && id !== null) window.clearTimeout(id);

@@ -294,6 +294,25 @@ describe("web host in Chromium", () => {
     assert.equal(r.missing, 404);
   });
 
+  it("a timeout longer than the browser's timer range waits instead of firing at once", async () => {
+    const fired = await page.evaluate(async () => {
+      // biome-ignore lint/suspicious/noExplicitAny: the page's host object
+      const h = (window as any).__webHost;
+      let long = false;
+      let short = false;
+      for (const ms of [2 ** 31 + 1000, 99999999999000])
+        h.SAL_setTimeout(() => {
+          long = true;
+        }, ms);
+      h.SAL_setTimeout(() => {
+        short = true;
+      }, 1);
+      await new Promise((done) => setTimeout(done, 50));
+      return { long, short };
+    });
+    assert.deepEqual(fired, { long: false, short: true });
+  });
+
   it("answers every picture given to an element once, also those replaced before they loaded", async () => {
     const r = (await page.evaluate(ANSWER_SCRIPT)) as { seen: string[]; width: number };
     assert.deepEqual(r.seen, ["fail", "load 0x0", "load 0x0", "load 30x10", "load 30x10"]);
