@@ -14,6 +14,9 @@ import { TextMeasure } from "../src/host/TextMeasure.ts";
 import { LAdaptText } from "../src/text/LAdaptText.ts";
 import { LBaseText } from "../src/text/LBaseText.ts";
 
+// the headless host routes the console into its own log: the figures go to the terminal
+const print = console.log.bind(console);
+
 const WORDS = ["story", "player", "night", "river", "我们", "走吧", "quiet", "lamp,", "雨。", "42"];
 const TERM = `#t${JSON.stringify([{ text: "lantern", url: "", index: 1 }])}`;
 
@@ -73,7 +76,7 @@ function layoutRow(label: string, text: string): void {
   other.anasylseText();
   const warmHit = TextMeasure.hits / Math.max(1, TextMeasure.hits + TextMeasure.misses);
   const coldHit = coldHits / Math.max(1, coldHits + coldMisses);
-  console.log(
+  print(
     `${label.padEnd(22)} ${String(node.textLine.length).padStart(6)} records  ${ms.toFixed(3).padStart(9)} ms/pass  ` +
       `${((ms * 1000) / text.length).toFixed(2).padStart(6)} µs/char  cache hits cold ${(coldHit * 100).toFixed(1)}%  warm ${(warmHit * 100).toFixed(1)}%  ` +
       `host measures ${coldMisses}`,
@@ -107,7 +110,7 @@ function callsPerGlyph(): void {
     const glyphs = node.textLine.filter((r) => r.text !== null).length;
     calls = 0;
     node.showAllText();
-    console.log(`host calls per glyph, ${label.padEnd(6)}  ${(calls / glyphs).toFixed(2)} (${glyphs} glyphs)`);
+    print(`host calls per glyph, ${label.padEnd(6)}  ${(calls / glyphs).toFixed(2)} (${glyphs} glyphs)`);
     node.dispose();
   }
   SALInterface.attach(s.host);
@@ -130,9 +133,7 @@ function elementsAfterLines(): void {
   node.text = "warm";
   node.showAllText();
   const ms = performance.now() - t0;
-  console.log(
-    `host elements after 1000 lines: ${s.host.liveCount} (before ${before})  ${(ms / 1000).toFixed(3)} ms/line`,
-  );
+  print(`host elements after 1000 lines: ${s.host.liveCount} (before ${before})  ${(ms / 1000).toFixed(3)} ms/line`);
   s.end();
 }
 
