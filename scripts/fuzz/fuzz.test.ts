@@ -12,13 +12,14 @@ describe("fuzz pass", () => {
     assert.ok(seven.filter((m) => one.has(m)).length < 10);
   });
 
-  it("finds no uncaught exception, slow frame or hang in a small seeded pass", async () => {
+  // Slow frames depend on the machine's load: `npm run fuzz` reports them, the test does not time anything.
+  it("finds no uncaught exception or hang in a small seeded pass", async () => {
     // a smaller inflate cap than the player's: the bombs still pass it, in less time beside the other tests
     const sum = await runFuzz({ seed: 20261226, count: 150, timeMs: 120_000, inflateCap: 8 * 2 ** 20 });
-    const first = sum.failures[0];
+    const first = sum.failures.find((f) => f.what === "exception" || f.what === "uncaught" || f.what === "hang");
     assert.deepEqual(
-      { exceptions: sum.exceptions, slowFrames: sum.slowFrames, hangs: sum.hangs },
-      { exceptions: 0, slowFrames: 0, hangs: 0 },
+      { exceptions: sum.exceptions, hangs: sum.hangs },
+      { exceptions: 0, hangs: 0 },
       first ? `mutant ${first.index} ${first.what} in ${first.stage}: ${first.message}` : "",
     );
     assert.equal(sum.ran, 150);
