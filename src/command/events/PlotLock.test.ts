@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, it, mock } from "node:test";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
+import { Utils } from "../../host/Utils.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import { CultivateData } from "../../workdata/CultivateData.ts";
 import { ScriptDataMgr } from "../../workdata/ScriptDataMgr.ts";
@@ -39,6 +40,24 @@ describe("plot lock", () => {
     CultivateData.instance.initData({ sys_constant_lib: [{ data: [goods(5, "钥匙"), goods(6, "旧物", 0)] }] } as never);
     PublicWatch.instance.observe.watch(PublicWatch.SHOW_COMMON_ALERT, (a: LockAlertRecord) => alerts.push(a));
     PublicWatch.instance.observe.watch("showAlert", (...args: unknown[]) => errors.push(args));
+  });
+
+  it("opens nothing for an answer that comes after the command was let go, and still drops the loading mark", () => {
+    let answer: ((r: HoldingsReply) => void) | null = null;
+    StoryBlockEvent.askHoldings = (_id, cb) => {
+      answer = cb;
+    };
+    const marks: unknown[][] = [];
+    mock.method(Utils.networkMgr, "sendSlowNetWork", (...args: unknown[]) => marks.push(args));
+    const { e } = lock();
+    e.dispose();
+    (answer as unknown as (r: HoldingsReply) => void)({ status: 1, data: [] });
+    assert.equal(alerts.length, 0);
+    assert.equal(StoryBlockEvent.isAlertOpen, false);
+    assert.deepEqual(marks, [
+      ["loadCultivate", 1],
+      ["loadCultivate", 0],
+    ]);
   });
 
   it("passes when the item is owned, not sold, or the work has no shop", () => {

@@ -63,6 +63,7 @@ export class StoryBlockEvent extends BaseEvent {
 
   /** the last answer; forgotten after a login or a shop visit */
   lastReply: HoldingsReply | null = null;
+  private disposed = false;
   private readonly onShopClosed = () => {
     PublicWatch.instance.observe.removeWatch(PublicWatch.CLOSE_SUPER_MARKET, this.onShopClosed);
     this.lastReply = null;
@@ -92,8 +93,10 @@ export class StoryBlockEvent extends BaseEvent {
     if (withIndicator) Utils.networkMgr.sendSlowNetWork("loadCultivate", 1);
     RunControl.loadCultivateData(() => {
       StoryBlockEvent.askHoldings(this.getGoodsId(), (reply) => {
-        this.lastReply = reply;
         if (withIndicator) Utils.networkMgr.sendSlowNetWork("loadCultivate", 0);
+        // an answer that comes after the chapter has let the command go opens nothing
+        if (this.disposed) return;
+        this.lastReply = reply;
         this.onReply(reply, withIndicator);
       });
     });
@@ -151,6 +154,7 @@ export class StoryBlockEvent extends BaseEvent {
   }
 
   override dispose(): void {
+    this.disposed = true;
     PublicWatch.instance.observe.removeWatch(PublicWatch.CLOSE_SUPER_MARKET, this.onShopClosed);
     KelCommon.observer.removeWatch("toLoginSuccess", this.onLogin);
     super.dispose();
