@@ -211,6 +211,25 @@ describe("effect scripts: control flow, as the pictures each leaves on the stage
     assert.deepEqual(shown(), [A, B]);
   });
 
+  it("an auto-play tap wait cut short by the script's end or a dispose leaves no timer to resume a later run", () => {
+    KelCommon.bAutoPlayStory = true;
+    const timers = rig.host.timerCount;
+    const gone = rig.run(["click_continue()", pic(1, A), "return()"]);
+    gone.dispose();
+    assert.equal(rig.host.timerCount, timers, "a disposed script holds no host timer");
+    const ev = rig.script(["click_continue()", "event_finish()"]);
+    ev.start();
+    rig.advance(1000);
+    ev.event_finish();
+    // the event runs again (a loop pass) and waits for its tap afresh
+    ev.finish = false;
+    ev.start();
+    rig.advance(1500);
+    assert.equal(ev.finish, false, "the earlier run's tap timer does not end the new wait");
+    rig.advance(600);
+    assert.equal(ev.finish, true);
+  });
+
   it("event_finish finishes the event, resolves its start and clears the pictures of every script on the layer", () => {
     const other = rig.run([pic(1, A), "click_continue()"]);
     const ev = rig.script([pic(2, B), "wait(100)", "event_finish()"]);

@@ -1,6 +1,7 @@
 import { Timer } from "../../display/Timer.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { NPromise } from "../../host/NPromise.ts";
+import type { SALTimerId } from "../../host/SALHost.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
@@ -57,6 +58,8 @@ export class ExSpriteEvent extends BaseEvent implements StageRun {
   private started = false;
   private listening = false;
   private clickWait: (() => void) | null = null;
+  /** the host timer of a tap wait under auto-play */
+  private autoTap: SALTimerId | null = null;
   private readonly onFrame = () => this.updateStatus();
   private readonly onResume = () => this.runContinue();
 
@@ -230,7 +233,11 @@ export class ExSpriteEvent extends BaseEvent implements StageRun {
     }
     if (KelCommon.bAutoPlayStory) {
       layer.mouseEnable = false;
-      SALInterface.SAL_setTimeout(this.onResume, AUTO_PLAY_TAP_MS);
+      this.clearAutoTap();
+      this.autoTap = SALInterface.SAL_setTimeout(() => {
+        this.autoTap = null;
+        this.runContinue();
+      }, AUTO_PLAY_TAP_MS);
       return false;
     }
     layer.mouseEnable = true;
@@ -249,6 +256,13 @@ export class ExSpriteEvent extends BaseEvent implements StageRun {
     };
     console.log("未跳过点击");
     return false;
+  }
+
+  /** A pending auto-play tap belongs to this run only: a later run of the event must not resume on it. */
+  private clearAutoTap(): void {
+    if (this.autoTap === null) return;
+    SALInterface.SAL_clearTimeout(this.autoTap);
+    this.autoTap = null;
   }
 
   private endClickWait(): void {
@@ -281,6 +295,7 @@ export class ExSpriteEvent extends BaseEvent implements StageRun {
     this.started = false;
     this.isContinue = false;
     this.endClickWait();
+    this.clearAutoTap();
     Timer.instance.clearWait(this.onResume);
     this.finish = true;
     layer?.disposeAll();
@@ -301,6 +316,7 @@ export class ExSpriteEvent extends BaseEvent implements StageRun {
   override dispose(): void {
     this.started = false;
     this.endClickWait();
+    this.clearAutoTap();
     Timer.instance.clearWait(this.onResume);
     if (this.exSpMgr && this.listening) this.exSpMgr.removeEventListener(ENTER_FRAME, this.onFrame);
     this.listening = false;
