@@ -95,3 +95,19 @@ describe("restoring a half-body save", () => {
     });
   }
 });
+
+describe("a save record that holds nothing", () => {
+  for (const [title, record] of [
+    ["a null record", null],
+    ["a record without a view part", { version: 0, curSid: "c01_s2", viewMgr: null }],
+  ] as const) {
+    it(`${title} restores the empty talk view and ends the restore`, async () => {
+      let called = 0;
+      const core = await demo.restore(record as never, () => called++);
+      demo.frames(60);
+      assert.equal(called, 1);
+      assert.equal(KelCommon.isRestoring, false);
+      assert.equal(screen(demo.host, core).kind, "none");
+    });
+  }
+});

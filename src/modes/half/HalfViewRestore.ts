@@ -368,8 +368,9 @@ export class HalfViewRestore {
     return NPromise.resolve<unknown>(true);
   }
 
-  private restoreOldest(data: HalfRenderData | HalfRestoreRecord, callBack?: () => void): void {
-    const d = data as HalfRestoreRecord;
+  private restoreOldest(data: HalfRenderData | HalfRestoreRecord | null, callBack?: () => void): void {
+    // a record with nothing in it rebuilds from the empty model, as one without roles does
+    const d = (data ?? {}) as HalfRestoreRecord;
     const vm = d.viewMgr ?? {};
     const tv = this.view.talkViewMgr;
     const snap = tv.createVersion2DataByOld(vm.supportRoles ?? null, this.core as never);
