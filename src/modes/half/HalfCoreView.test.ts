@@ -123,6 +123,27 @@ describe("renders", () => {
     assert.equal(fresh.showComplete, true);
   });
 
+  it("a CG with a caption that comes while a portrait line is still entering keeps that line out of the shared box", async () => {
+    const core = await demo.start("c01");
+    playTo(core, "c01_s1");
+    const tv = core.view.talkViewMgr;
+    const stale = say(core, "x_old", 1, 0, "旧的一句");
+    tv.talk(stale);
+    const cg = new ShowCG({ code: 110, argv: { cg_id: "bgImg_cg_storm", text: "图" } }, core);
+    cg.sid = "x_cg";
+    demo.frames(1);
+    core.view.show_cg(cg);
+    let staleShown = false;
+    for (let i = 0; i < 200; i++) {
+      demo.frames(1);
+      const box = tv.otherRoleMgr.halfMsg;
+      if (box.visible && box._textLableCustom.text === "旧的一句") staleShown = true;
+    }
+    assert.equal(staleShown, false, "the older line never shows over the CG");
+    const s = screen(demo.host, core);
+    assert.deepEqual([s.kind, s.text], ["cg", "图"]);
+  });
+
   it("the first tap shows a typing line whole, the next finishes it", async () => {
     const core = await demo.start("c01");
     for (let i = 0; i < 200 && core.current_cmd?.code !== 100; i++) demo.frames(1);

@@ -374,6 +374,13 @@ export class OtherRoleMgr extends LSprite {
     this.halfMsg.visible = false;
   }
 
+  /** A CG or a narration takes the screen: a line still on its way never reaches the box. */
+  dropPendingLine(): void {
+    this.talkData = null;
+    this.resolve = null;
+    this.halfMsg.dropLine();
+  }
+
   setAutoSkipCallBack(cb: (() => void) | null): void {
     this.halfMsg.setAutoSkipCallBack(cb);
   }

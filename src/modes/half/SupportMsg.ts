@@ -211,6 +211,12 @@ export class SupportMsg extends MsgAnimation implements LaidOutSharedBox {
     if (!b) this.isInitSizeGrid = true;
   }
 
+  /** The line being laid out or typed is given up: no later layout shows the box for it. */
+  dropLine(): void {
+    this._talkData = null;
+    this._resolves = [];
+  }
+
   hideText(): void {
     this._textLableCustom.visible = false;
   }

@@ -160,7 +160,10 @@ export class TalkViewMgr extends LSprite {
         resolve();
         return;
       }
+      // the overlay is the newer line: a portrait render still under way is dropped
+      this.renderToken++;
       this.otherRoleMgr.hideMsgBox();
+      this.otherRoleMgr.dropPendingLine();
       EmotionFactory.instance.clearEmoij();
       this.mainRole.startFadeOut(() => resolve());
     });
