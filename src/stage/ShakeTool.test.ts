@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { ShowShake } from "../command/events/ShowShake.ts";
 import { LDisplayObject } from "../display/LDisplayObject.ts";
 import { makeStage, type TestStage } from "../display/testStage.ts";
 import { KelCommon } from "../host/KelCommon.ts";
@@ -190,5 +191,39 @@ describe("screen shake", () => {
     assert.equal(tool.itemArr.length, 0);
     tool.dispatch(ShakeTool.SHAKE_EVENT, [{ sid: "x" }]);
     assert.equal(asked, 1);
+  });
+
+  it("arguments of the command written as text count as numbers; a rate that is no number still ends a waiting shake", () => {
+    tool.addEventListener(ShakeTool.SHAKE_EVENT, (args: unknown) => {
+      tool.addTarget([a, b], (args as Array<{ sid: unknown }>)[0].sid);
+    });
+    const run = (argv: Record<string, unknown>, sid: string) => {
+      const e = new ShowShake({ code: 501, sid, argv: { time: 1, rate: 1, max_dis: 5, wait_timeout: 1, ...argv } });
+      e.sid = sid;
+      tool.shakeView(e as unknown as ShakeCommand, { sid, type: 0, targetArr: [0] }, true);
+      return e;
+    };
+    const start = px(a);
+    // direction "1" moves only vertically, as 1 does
+    const c = run({ time: "0.5", rate: "1", max_dis: "5", direction: "1" }, "t");
+    stage.host.advance(100);
+    assert.ok(Math.abs(px(a).x - start.x) < 1e-6, "no horizontal move");
+    assert.ok(Math.abs(px(a).y - start.y) >= 4 - 1e-6, "a vertical move");
+    stage.host.advance(900);
+    assert.equal(c.finish, true);
+    const free = run({ wait_timeout: "0" }, "w");
+    assert.equal(free.finish, true, 'wait_timeout "0" does not hold the story');
+    assert.equal(tool.isWait, false);
+    stage.host.advance(2000);
+
+    for (const rate of ["fast", {}, Number.NaN]) {
+      const d = run({ rate }, `r${String(rate)}`);
+      stage.host.advance(2000);
+      assert.equal(d.finish, true, `rate ${String(rate)}: the story goes on`);
+      assert.equal(tool.isWait, false);
+      assert.equal(tool.itemArr.length, 0);
+      assert.equal(stage.host.clock.pending, 0, "no interval left");
+      assert.ok(Math.abs(px(a).x - start.x) < 1e-6 && Math.abs(px(a).y - start.y) < 1e-6, "back at rest");
+    }
   });
 });

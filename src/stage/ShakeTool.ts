@@ -52,13 +52,15 @@ export function shakeFields(cmd: ShakeCommand): {
   wait: boolean;
 } {
   const a = cmd.argv ?? {};
-  const time = cmd.time ?? num(a.time);
-  const wait = cmd.isWait !== undefined ? !!cmd.isWait && cmd.isWait !== 0 : num(a.wait_timeout, 1) !== 0;
+  // the command may carry its arguments as written, numbers as text included;
+  // a value that is no number would give a shake that never counts down
+  const time = num(cmd.time ?? a.time);
+  const wait = num(cmd.isWait !== undefined ? cmd.isWait : (a.wait_timeout ?? 1), 1) !== 0;
   return {
     time,
-    rate: cmd.rate ?? num(a.rate),
-    maxDis: cmd.maxDis ?? num(a.max_dis),
-    direct: cmd.direct ?? num(a.direction),
+    rate: num(cmd.rate ?? a.rate),
+    maxDis: num(cmd.maxDis ?? a.max_dis),
+    direct: num(cmd.direct ?? a.direction),
     wait,
   };
 }
