@@ -88,6 +88,26 @@ describe("wait for a gesture", () => {
     assert.equal(cmd.finish, true);
   });
 
+  it("taps counted towards one tap option never leave another unreachable; a tap option without a count is met by one tap", () => {
+    const { cmd, ends } = wait([
+      { operateType: "1", operatePara: { clickNum: 3 }, operateArea: LEFT },
+      { operateType: "1", operatePara: { clickNum: 1 }, operateArea: RIGHT },
+    ]);
+    stage.host.click(100, 100);
+    stage.host.click(100, 100);
+    stage.host.click(900, 100);
+    assert.equal(cmd.finish, true, "the shared count has passed the right option's one tap: it is met");
+    assert.equal(cmd.selectIndex, 1);
+    assert.deepEqual(ends, [1]);
+
+    for (const clickNum of [undefined, 0, "x"]) {
+      const w = wait([{ operateType: "1", operatePara: { clickNum }, operateArea: LEFT }]);
+      stage.host.click(100, 100);
+      assert.equal(w.cmd.finish, true, `clickNum ${String(clickNum)}`);
+      assert.equal(w.cmd.selectIndex, 0);
+    }
+  });
+
   it("one release that meets two options ends the wait once, with the first of them", () => {
     const { cmd, ends } = wait([
       { operateType: "1", operatePara: { clickNum: 1 }, operateArea: LEFT },

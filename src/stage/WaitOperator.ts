@@ -303,7 +303,11 @@ export class WaitOperator extends LSprite {
   checkClickTime(o: OperateOption, _i: number): boolean {
     if (!this.checkTarget(o)) return false;
     this._clickInfo++;
-    if (this._clickInfo !== num(o.operatePara?.clickNum)) return false;
+    // the count is shared by every tap option: once it has passed an option's
+    // own number, that option is met, or a wait of mixed counts could never end.
+    // A missing or zero count asks for one tap.
+    const need = Math.max(1, num(o.operatePara?.clickNum));
+    if (this._clickInfo < need) return false;
     this._clickInfo = 0;
     return true;
   }
