@@ -181,6 +181,31 @@ describe("picture overlay", () => {
     assert.equal(again, true);
   });
 
+  it("a picture shown while the last one still fades out keeps its picture when that fade-out ends", () => {
+    const a = cmd("一句。");
+    cg.showCG(a);
+    world.host.flush();
+    world.run(250);
+    untilComplete(a);
+    cg.cavasClick();
+    assert.equal(a.finish, true);
+    let out = false;
+    cg.fadeOut().then(() => {
+      out = true;
+    });
+    world.run(100);
+    const b = cmd("二句。");
+    cg.showCG(b);
+    world.host.flush();
+    world.run(1000);
+    untilComplete(b);
+    assert.equal(out, true, "the earlier fade-out still answers");
+    assert.equal(cg.cgSprit.src, PIC, "the new picture stays");
+    assert.equal(cg.isShow, true);
+    cg.cavasClick();
+    assert.equal(b.finish, true);
+  });
+
   it("text position 3: half the caption height, the bar top at pos_y.middle of the stage height", () => {
     const c = cmd("中间的说明。", { text_pos: 3 });
     cg.showCG(c);

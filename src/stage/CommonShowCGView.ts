@@ -36,6 +36,8 @@ export class CommonShowCGView extends CaptionOverlay {
   isLoadCG = false;
   cgEnd = false;
   isCallShowAllText = false;
+  /** counts the pictures shown, so a fade-out that ends late leaves a newer one alone */
+  private shown = 0;
 
   constructor(container: LSprite, uiData: OverlayUiData, termList?: TermIntroductionList | null) {
     super(container, uiData, termList);
@@ -112,6 +114,7 @@ export class CommonShowCGView extends CaptionOverlay {
     this.currentCmd = cmd;
     text.maxHeight = this.maxHeightFor(Number(cmd.text_pos ?? 0));
     this.isLoadCG = false;
+    this.shown++;
     this.cgSprit.visible = true;
     this.cgSprit.src = cmd.cg_id ? (cmd.cgPic ?? "") : "";
     this.sizeBar();
@@ -207,8 +210,9 @@ export class CommonShowCGView extends CaptionOverlay {
       this.textBg.alpha = 0;
       this._isShow = false;
       if (text) text.alpha = 0;
+      const n = this.shown;
       this.cgSprit.fadeTo(0, ms, () => {
-        this.cgSprit.src = "";
+        if (n === this.shown) this.cgSprit.src = "";
         resolve(true);
       });
       this.isOut = true;
