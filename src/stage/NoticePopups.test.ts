@@ -4,6 +4,7 @@ import { WindowStatic } from "../display/WindowStatic.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { STATIC_RES } from "../host/STATIC_RES.ts";
 import { NumericWindow } from "./NumericWindow.ts";
 import { SelectDomTip } from "./SelectDomTip.ts";
 import { type StageWorld, stageWorld } from "./testing/stageWorld.ts";
@@ -39,6 +40,17 @@ describe("division-by-zero notice", () => {
     win.dispose();
     bus().notice(NumericWindow.SHOWWINDOW, true);
     assert.equal(win.visible, false, "a disposed popup no longer listens");
+  });
+
+  it("writes its title and text also when one of its pictures fails", () => {
+    world.host.fail(STATIC_RES.get("engine/termUI/closeIcon.png"));
+    const win = new NumericWindow();
+    world.canvas.addChild(win);
+    world.host.flush();
+    world.step(1);
+    assert.ok(world.host.byText("除数不能为0。"));
+    assert.ok(world.host.byText("提示"));
+    win.dispose();
   });
 
   it("closes by itself about 1000 ms after it showed during auto-play", () => {

@@ -42,7 +42,11 @@ export class NumericWindow extends LEventListener {
     const loaded = () => {
       if (--pending === 0) this.layout();
     };
-    for (const n of [backdrop, panel, closeIcon]) n.addEventListener(LSprite.LOAD_COMPLETE, loaded, this);
+    // a picture that fails still counts: the title and the text are written all the same
+    for (const n of [backdrop, panel, closeIcon]) {
+      n.addEventListener(LSprite.LOAD_COMPLETE, loaded, this);
+      n.addEventListener(LSprite.LOAD_ERROR, loaded, this);
+    }
     backdrop.src = STATIC_RES.get("engine/termUI/maskBackground.png");
     panel.src = STATIC_RES.get("engine/termUI/modelBackground.png");
     closeIcon.src = STATIC_RES.get("engine/termUI/closeIcon.png");
