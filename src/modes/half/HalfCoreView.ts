@@ -41,6 +41,7 @@ import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { BackGroundView } from "../../stage/BackGroundView.ts";
 import type { OverlayUiData } from "../../stage/CaptionOverlay.ts";
 import { ClearTextTool } from "../../stage/ClearTextTool.ts";
+import { CommonShowAsideView } from "../../stage/CommonShowAsideView.ts";
 import { CommonShowCGView } from "../../stage/CommonShowCGView.ts";
 import { EmotionFactory } from "../../stage/EmotionFactory.ts";
 import { ExButtonViewMgr } from "../../stage/ExButtonViewMgr.ts";
@@ -53,7 +54,6 @@ import { ShakeTool } from "../../stage/ShakeTool.ts";
 import { TermIntroductionList } from "../../text/TermIntroductionList.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import { UIData } from "../../workdata/UIData.ts";
-import { CaptionOverlayStandIn } from "./CaptionOverlayStandIn.ts";
 import type { HalfAsideOverlay, HalfCgOverlay } from "./HalfOverlay.ts";
 import { type HalfRestoreRecord, HalfViewRestore, type RealViewRequest } from "./HalfViewRestore.ts";
 import type { OtherRole } from "./OtherRole.ts";
@@ -111,7 +111,11 @@ export class HalfCoreView extends BaseView implements ViewManager {
       (this.uiData ?? {}) as OverlayUiData,
       this.termIntroductionList,
     ) as never;
-    this.current_aside = new CaptionOverlayStandIn(this, this.uiData, this.termIntroductionList, false);
+    this.current_aside = new CommonShowAsideView(
+      this,
+      (this.uiData ?? {}) as OverlayUiData,
+      this.termIntroductionList,
+    ) as never;
     this._exButtonMgr = new ExButtonViewMgr();
     this.addChild(this._exButtonMgr);
     this.mouseEnable = true;

@@ -17,7 +17,6 @@ export interface HalfCaptionCommand {
 export interface HalfOverlay {
   readonly isShow: boolean;
   readonly isOut: boolean;
-  fadeOut(now?: boolean): NPromise<boolean>;
   restore(data: { sid?: unknown; hideMsg?: unknown } | null | undefined, core: BaseCore | null): void;
   dispose(): void;
 }
@@ -26,8 +25,12 @@ export interface HalfOverlay {
 export interface HalfCgOverlay extends HalfOverlay {
   readonly cgSprit: LSprite | null;
   showCG(cmd: never): void;
+  /** resolves once the picture has gone */
+  fadeOut(now?: boolean): NPromise<boolean>;
 }
 
 export interface HalfAsideOverlay extends HalfOverlay {
   showAside(cmd: never): void;
+  /** never waited for */
+  fadeOut(now?: boolean): unknown;
 }
