@@ -19,4 +19,10 @@ export class BaseView extends LSprite {
     this.x = WindowStatic.STAGE_DIFF_X;
     this.y = WindowStatic.STAGE_DIFF_Y;
   }
+
+  /** The background sprite is never attached, so the view's own disposal would not reach it. */
+  override dispose(): void {
+    this.bg.dispose();
+    super.dispose();
+  }
 }

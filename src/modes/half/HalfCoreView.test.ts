@@ -278,3 +278,21 @@ describe("message boxes and the option list", () => {
     assert.equal(box.updateItemPos, null);
   });
 });
+
+describe("disposal", () => {
+  it("a chapter played and closed leaves no host element or timer behind", async () => {
+    const host = demo.host;
+    const round = async () => {
+      const core = await demo.start("c01");
+      playTo(core, "c01_k2");
+      core.dispose();
+      demo.frames(300);
+    };
+    // the first chapter makes the engine-wide singletons
+    await round();
+    const before = [host.liveCount, host.timerCount];
+    await round();
+    await round();
+    assert.deepEqual([host.liveCount, host.timerCount], before);
+  });
+});
