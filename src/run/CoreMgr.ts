@@ -26,6 +26,7 @@ import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { GeneralConfig } from "../skin/GeneralConfig.ts";
 import { ClickLayer } from "../stage/ClickLayer.ts";
+import { EmotionFactory } from "../stage/EmotionFactory.ts";
 import { TopLayer } from "../stage/TopLayer.ts";
 import { WaitOperator } from "../stage/WaitOperator.ts";
 import { SystemInterface } from "../systemui/SystemInterface.ts";
@@ -309,7 +310,7 @@ class CoreMgrState {
   }
 
   addPreloadAssets(): void {
-    // the bubble-emotion pictures come with the stage layers' own preload
+    EmotionFactory.instance.preloadRes();
   }
 
   videoModelOpenCustomView(): void {

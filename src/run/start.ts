@@ -245,6 +245,7 @@ export class EngineInterface {
     gameInfo: GameInfo,
   ): Promise<void> {
     const g = globalThis as { globalFunc?: Rec };
+    // stand-in: the language picker (live preview, shells and language picker row)
     g.globalFunc = { createLanguageChooseView: () => console.warn("language picker not available") };
     const ml = languageObject();
     const detail = gameInfo.detail as { data?: { project_id?: unknown } } | undefined;
