@@ -226,4 +226,24 @@ describe("screen shake", () => {
       assert.ok(Math.abs(px(a).x - start.x) < 1e-6 && Math.abs(px(a).y - start.y) < 1e-6, "back at rest");
     }
   });
+
+  it("a looping shake command shakes the targets its request gathered, under its own sid", () => {
+    tool.addEventListener(ShakeTool.SHAKE_EVENT, (args: unknown) => {
+      tool.addTarget([a, b], (args as Array<{ sid: unknown }>)[0].sid);
+    });
+    const e = new ShowShake({ code: 501, argv: { time: -1, rate: 1, max_dis: 5, wait_timeout: 1 } });
+    e.sid = "loop1";
+    tool.shakeView(e as unknown as ShakeCommand, { sid: e.sid, type: 0, targetArr: [0] }, true);
+    assert.equal(e.finish, true);
+    assert.deepEqual(tool.saveData, ["loop1"]);
+    assert.deepEqual(
+      tool.itemArr.map((s) => s.name),
+      ["loop1"],
+    );
+    stage.host.advance(100);
+    assert.notEqual(a.x, 0.5, "the gathered node moves");
+    tool.stop();
+    assert.equal(a.x, 0.5);
+    assert.equal(stage.host.clock.pending, 0);
+  });
 });

@@ -206,8 +206,18 @@ export class ShakeTool extends KelObserver {
     const isLoop = f.time === -1;
     const holds = waitsForShake && !isLoop;
     if (!holds) cmd.finish = true;
+    // the fields one by one: a command event keeps its sid behind an accessor, which a spread would drop
+    const loopCmd: ShakeCommand = {
+      sid: cmd.sid,
+      argv: cmd.argv,
+      time: cmd.time,
+      rate: cmd.rate,
+      maxDis: cmd.maxDis,
+      direct: cmd.direct,
+      isWait: 0,
+    };
     this.shakeObj(
-      isLoop ? { ...cmd, isWait: 0 } : cmd,
+      isLoop ? loopCmd : cmd,
       () => {
         if (holds) cmd.finish = true;
         this.initWait();
