@@ -920,7 +920,15 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   }
 
   private trackPinch(kind: string, id: number, x: number, y: number): void {
-    if (!this.fingerScales.length) return;
+    if (!this.fingerScales.length) {
+      // a finger lifted while no detector listens (one met by the other finger's lift
+      // disarms itself) must not stay behind as the second finger of a later pinch
+      if (kind === "up" || kind === "cancel") {
+        this.pinch.delete(id);
+        this.pinchStart = 0;
+      }
+      return;
+    }
     if (kind === "down") this.pinch.set(id, { x, y });
     else if (kind === "move" && this.pinch.has(id)) this.pinch.set(id, { x, y });
     const pts = [...this.pinch.values()];

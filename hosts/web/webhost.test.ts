@@ -188,6 +188,38 @@ function noSystemHan(dir: string): string {
   return file;
 }
 
+/** Two pointers spread over an armed detector, which disarms when met; then one finger alone. */
+const PINCH_SCRIPT = `(() => {
+  const h = window.__webHost;
+  const canvas = document.querySelector("canvas");
+  const r = canvas.getBoundingClientRect();
+  function send(type, id, x, y) {
+    (type === "pointerdown" ? canvas : window).dispatchEvent(
+      new PointerEvent(type, { pointerId: id, clientX: r.left + x, clientY: r.top + y, bubbles: true }));
+  }
+  const el = h.SALSprite("");
+  const scales = [];
+  function arm() {
+    h.SAL_setFingerScale(el, 0, 0, 100000, 100000, function (s) {
+      scales.push(Math.round(s * 100) / 100);
+      h.SAL_setFingerScale(el, 0, 0, 0, 0, function () {});
+    });
+  }
+  arm();
+  send("pointerdown", 1, 40, 100);
+  send("pointerdown", 2, 80, 100);
+  send("pointermove", 2, 120, 100);
+  send("pointerup", 1, 40, 100);
+  send("pointerup", 2, 120, 100);
+  const first = scales.slice();
+  arm();
+  send("pointerdown", 3, 40, 100);
+  send("pointermove", 3, 100, 100);
+  send("pointerup", 3, 100, 100);
+  h.SAL_setFingerScale(el, 0, 0, 0, 0, function () {});
+  return { first: first, all: scales };
+})()`;
+
 let fontDir: string;
 let server: WorkServer;
 let browser: Browser;
@@ -328,6 +360,13 @@ describe("web host in Chromium", () => {
     assert.equal(r.clip, "0,0,255", "the clip shows the right half only");
     assert.deepEqual(r.mirror, ["0,0,255", "255,0,0"]);
     assert.deepEqual(r.nine, ["255,0,0", "0,0,255"], "stretched to 80 px wide");
+  });
+
+  it("the two-finger detector reports a pinch of two pointers once, and a later single finger is no pinch", async () => {
+    const seen = (await page.evaluate(PINCH_SCRIPT)) as { first: number[]; all: number[] };
+    assert.equal(seen.first.length, 1, "one pinch");
+    assert.ok(seen.first[0] > 0.5, `fingers apart give a positive scale: ${seen.first}`);
+    assert.deepEqual(seen.all, seen.first, "one finger alone reports nothing");
   });
 
   it("runs all of the above within the page's content policy", () => {
