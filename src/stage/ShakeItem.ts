@@ -101,22 +101,23 @@ export class ShakeItem {
     }
   }
 
-  /** Moves every live target: by a new pair, or back by the last one. */
+  /**
+   * Moves every live target: by a new pair from rest, or back by the last one.
+   * Each record follows its own state, so a node that joined, or was put back
+   * at rest by a second add, falls into step on the next pair instead of drifting.
+   */
   private shaking(rx?: number, ry?: number): void {
-    let sign: number | null = null;
     for (const rec of this.targetArr) {
       if (rec.isEnd) continue;
-      if (sign === null) sign = rec.reduction;
       if (rx !== undefined && ry !== undefined) {
+        this.initTarget(rec);
         rec.shakeX = rx;
         rec.shakeY = ry;
-      } else if (rec.reduction === 1) {
-        // joined since the last displacement: it has nothing to move back
-        rec.reduction = -sign;
-        continue;
+        this.moveBy(rec.target, rx, ry);
+        rec.reduction = -1;
+      } else {
+        this.initTarget(rec);
       }
-      this.moveBy(rec.target, rec.shakeX * rec.reduction, rec.shakeY * rec.reduction);
-      rec.reduction = -sign;
     }
   }
 

@@ -246,4 +246,22 @@ describe("screen shake", () => {
     assert.equal(a.x, 0.5);
     assert.equal(stage.host.clock.pending, 0);
   });
+
+  it("the first node added again while displaced goes back to rest, and every node keeps the beat and ends where it started", () => {
+    tool.addTarget([a, b], "r");
+    tool.shakeObj({ sid: "r", argv: { time: 1, rate: 1, max_dis: 5, wait_timeout: 0 } }, null);
+    stage.host.advance(100);
+    assert.notEqual(a.x, 0.5, "displaced on the first tick");
+    tool.addTarget(a, "r");
+    assert.ok(Math.abs(a.x - 0.5) < 1e-12, "a is put back at rest");
+    for (let t = 2; t <= 20; t++) {
+      stage.host.advance(100);
+      assert.ok(Math.abs(a.x - 0.5 - b.x) < 1e-12 && Math.abs(a.y - 0.25 - b.y) < 1e-12, `tick ${t}: in step`);
+      const off = Math.abs(b.x) * W;
+      assert.ok(off < 1e-6 || (off >= 4 - 1e-6 && off <= 10 + 1e-6), `tick ${t}: no drift (${off} px)`);
+    }
+    assert.equal(tool.itemArr.length, 0);
+    assert.ok(Math.abs(a.x - 0.5) < 1e-12 && Math.abs(a.y - 0.25) < 1e-12, "a at its start");
+    assert.ok(Math.abs(b.x) < 1e-12 && Math.abs(b.y) < 1e-12, "b at its start");
+  });
 });
