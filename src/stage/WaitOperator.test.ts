@@ -96,7 +96,9 @@ describe("wait for a gesture", () => {
     stage.host.click(100, 100);
     stage.host.click(100, 100);
     stage.host.click(900, 100);
-    assert.equal(cmd.finish, true, "the shared count has passed the right option's one tap: it is met");
+    assert.equal(cmd.finish, false, "the shared count is 3: neither option's number");
+    stage.host.click(900, 100);
+    assert.equal(cmd.finish, true, "the count started over, and one tap meets the right option");
     assert.equal(cmd.selectIndex, 1);
     assert.deepEqual(ends, [1]);
 

@@ -53,6 +53,8 @@ const IN_PLACE = 5;
 const SLIDE = 20;
 
 const num = (v: unknown) => Number(v) || 0;
+/** the taps a tap option asks for; a missing or zero count asks for one */
+const tapsOf = (o: OperateOption) => Math.max(1, num(o?.operatePara?.clickNum));
 
 export class WaitOperator extends LSprite {
   private static _instance: WaitOperator | null = null;
@@ -279,6 +281,11 @@ export class WaitOperator extends LSprite {
         return;
       }
     }
+    // The tap count is shared by every tap option. Once it has reached the
+    // largest number without a match, no option could ever match again and the
+    // wait would never end: the count starts over.
+    const taps = options.filter((o) => String(o?.operateType ?? "") === "1").map(tapsOf);
+    if (taps.length && this._clickInfo >= Math.max(...taps)) this._clickInfo = 0;
   }
 
   private checkPinch(): void {
@@ -303,11 +310,7 @@ export class WaitOperator extends LSprite {
   checkClickTime(o: OperateOption, _i: number): boolean {
     if (!this.checkTarget(o)) return false;
     this._clickInfo++;
-    // the count is shared by every tap option: once it has passed an option's
-    // own number, that option is met, or a wait of mixed counts could never end.
-    // A missing or zero count asks for one tap.
-    const need = Math.max(1, num(o.operatePara?.clickNum));
-    if (this._clickInfo < need) return false;
+    if (this._clickInfo !== tapsOf(o)) return false;
     this._clickInfo = 0;
     return true;
   }
