@@ -160,6 +160,9 @@ describe("checkUrlLegal", () => {
       ["file:///etc/passwd", false],
       ["//evil.example.com/x", false],
       ["\\\\evil\\share", false],
+      // a browser reads a backslash as a slash here, so these are "//host" too
+      ["/\\evil.example.com/x", false],
+      [" /\\evil.example.com", false],
       ["https://", false],
       ["", false],
       ["a\nb", false],

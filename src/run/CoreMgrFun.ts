@@ -528,7 +528,8 @@ export function showSuperMarket(): void {
 export function checkUrlLegal(url: string): boolean {
   if (typeof url !== "string") return false;
   const u = url.trim();
-  if (!u || u.startsWith("//") || u.startsWith("\\")) return false;
+  // a browser reads a backslash as a slash in a web address: "/\\host" leaves the work as "//host" does
+  if (!u || /^[/\\]{2}/.test(u) || u.startsWith("\\")) return false;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(u);
   if (!scheme) return ![...u].some((c) => c.charCodeAt(0) < 0x20);
   const s = scheme[1].toLowerCase();
