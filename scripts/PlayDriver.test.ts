@@ -3,10 +3,10 @@
 // given index takes, tapped through and in quick skip.
 
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import { describe, it } from "node:test";
-import { locateWork, type PlayRecord } from "./PlayDriver.ts";
+import { locateWork, type PlayRecord, parseChoices } from "./PlayDriver.ts";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -72,6 +72,30 @@ describe("npm run play", () => {
     assert.deepEqual(lines(r), before);
     assert.equal((r.find((x) => x.type === "choice") as { picked: number }).picked, 1);
     assertEnd(r);
+  });
+
+  it("stops at a choice whose given index has no option, instead of taking another", () => {
+    const r = play("--choices", "5", "--quick");
+    assert.equal(
+      r.some((x) => x.type === "choice"),
+      false,
+    );
+    const last = r.at(-1) as { type: string; sid: string; reason: string };
+    assert.deepEqual([last.type, last.sid], ["stalled", "c01_s3"]);
+    assert.match(last.reason, /choice 5 is not among the 2 options/);
+  });
+
+  it("refuses a choice list that is not option indexes, before it plays", () => {
+    assert.deepEqual(parseChoices("0,2, 1"), [0, 2, 1]);
+    for (const bad of ["", "a,b", "-1", "1.5", "0,", "1e1"]) assert.throws(() => parseChoices(bad), /--choices/, bad);
+    const run = spawnSync(process.execPath, ["--import", "tsx", "scripts/play.ts", "demo", "--choices", "a,b"], {
+      cwd: root,
+      encoding: "utf8",
+      timeout: 60_000,
+    });
+    assert.equal(run.status, 2);
+    assert.equal(run.stdout, "");
+    assert.match(run.stderr, /--choices takes option indexes/);
   });
 
   it("finds a work in the content-server layout or at its own folder", () => {

@@ -53,6 +53,14 @@ export interface WorkLocation {
   remote: boolean;
 }
 
+/** The option indexes of `--choices 0,2,1`; anything but a list of whole numbers from 0 is refused. */
+export function parseChoices(list: string): number[] {
+  const items = list.split(",").map((s) => s.trim());
+  if (items.some((s) => !/^\d+$/.test(s)))
+    throw new Error(`--choices takes option indexes from 0, as 0,2,1: "${list}"`);
+  return items.map(Number);
+}
+
 const WORK_PATH = /^(.*?)resource\/(?:v3\/)?project\/([^/]+)\/([^/]+)\/?$/;
 
 /** Finds the content-server base, project id and version of a work folder or URL. */
@@ -267,7 +275,18 @@ export class PlayDriver {
         if (!this.seenChoices.has(main)) {
           this.seenChoices.add(main);
           const want = this.options.choices?.[this.choiceIndex++] ?? 0;
-          this.wanted = Math.min(Math.max(0, want), titles.length - 1);
+          if (!Number.isInteger(want) || want < 0 || want >= titles.length) {
+            // another option than the one asked for would print a run the author never chose
+            this.push({
+              type: "stalled",
+              chapter: core.chapterId,
+              sid: sq.s_id,
+              reason: `choice ${want} is not among the ${titles.length} options: ${titles.join(" / ")}`,
+            });
+            this.finished = true;
+            return true;
+          }
+          this.wanted = want;
           this.push({ type: "choice", chapter: core.chapterId, sid: sq.s_id, titles, picked: this.wanted });
         }
         this.lastPickAt = this.host.now;

@@ -2,7 +2,7 @@
 // work on the headless host and prints one JSON line per line shown, choice,
 // chapter change, toast and ending. Exits 1 when the run stalls.
 
-import { PlayDriver } from "./PlayDriver.ts";
+import { PlayDriver, parseChoices } from "./PlayDriver.ts";
 
 const args = process.argv.slice(2);
 const where = args.find((a, i) => !a.startsWith("--") && args[i - 1] !== "--choices");
@@ -11,13 +11,13 @@ if (!where) {
   process.exit(2);
 }
 const i = args.indexOf("--choices");
-const choices =
-  i >= 0
-    ? String(args[i + 1] ?? "")
-        .split(",")
-        .filter((s) => s !== "")
-        .map(Number)
-    : [];
+let choices: number[] = [];
+try {
+  if (i >= 0) choices = parseChoices(String(args[i + 1] ?? ""));
+} catch (e) {
+  process.stderr.write(`${(e as Error).message}\n`);
+  process.exit(2);
+}
 // stdout carries the records only: the player's progress lines stay out
 console.debug = () => {};
 const out = (r: unknown) => process.stdout.write(`${JSON.stringify(r)}\n`);
