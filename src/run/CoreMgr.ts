@@ -334,14 +334,18 @@ class CoreMgrState {
   setCurrentCore(core: BaseCore | null, isDelayDisposeCore = false): void {
     this.disposeLastCore();
     this.customUIView?.initMenu();
-    this._lastCore = this._core;
+    const last = this._core;
+    // a core made current again is not outgoing
+    this._lastCore = last === core ? null : last;
     if (isDelayDisposeCore && this._lastCore) {
-      const last = this._lastCore;
       this.lastCoreTimer = SALInterface.SAL_setTimeout(() => {
         this.lastCoreTimer = null;
         if (this._lastCore === last) this.disposeLastCore();
       }, 100) as number;
-    } else this.disposeLastCore();
+    } else if (this._lastCore) {
+      this._lastCore = null;
+      if (last && !last.isDispose) last.dispose();
+    }
     this._core = core;
   }
 

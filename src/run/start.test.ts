@@ -223,6 +223,21 @@ describe("useCore", () => {
     assert.equal(b.isDispose, true, "b 100 ms after the call that made it previous");
     assert.equal(c.isDispose, false);
   });
+
+  it("without delay disposes the outgoing core at once; making the current core current again keeps it", () => {
+    CoreMgr.initCanvas("my_canvas");
+    const a = new DemoCore(null, chapter("c01"));
+    const b = new DemoCore(null, chapter("c03"));
+    CoreMgr.setCurrentCore(a);
+    CoreMgr.setCurrentCore(a);
+    assert.equal(a.isDispose, false);
+    CoreMgr.setCurrentCore(b);
+    assert.equal(a.isDispose, true);
+    assert.equal(CoreMgr._lastCore, null, "nothing lingers");
+    CoreMgr.setCurrentCore(b, true);
+    host.advance(200);
+    assert.deepEqual([CoreMgr.core, b.isDispose], [b, false]);
+  });
 });
 
 describe("pause tokens and the title return", () => {
