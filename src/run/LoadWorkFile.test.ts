@@ -414,6 +414,23 @@ describe("chapter loads", () => {
     assert.equal(loader.chapterResolves, null);
   });
 
+  it("a detached load whose file comes after a newer load has swapped its core in swaps nothing", async () => {
+    const loader = await boot(host);
+    runHooks.useCore = () => Promise.resolve(null);
+    const opts = host.options as { httpDelay: number };
+    const was = opts.httpDelay;
+    opts.httpDelay = 3000;
+    const late = loader.getChapterDataById("c02").catch((e) => e);
+    await run(host, 100);
+    loader.clearChapterResolves();
+    assert.deepEqual(await settle(host, late, 10), LOAD_CANCELLED);
+    opts.httpDelay = was;
+    await settle(host, loader.getChapterDataById("c03"));
+    await run(host, 4000);
+    assert.deepEqual(swaps().slice(-1), ["c03"], "the newer chapter stays");
+    assert.equal(swaps().includes("c02"), false);
+  });
+
   it("back-to-title restores the start values and starts at the preview start", async () => {
     const loader = LoadWorkFile.instance;
     loader.init();

@@ -144,6 +144,9 @@ export class LoadWorkFile {
   _fadeObj: FadeObj = { fadeInTime: 800, fadeOutTime: 800 };
   _isNewStart = 0;
   chapterResolves: Waiter[] | null = null;
+  /** count of chapter loads begun, and the number of the last one whose core went in */
+  private loadsBegun = 0;
+  private lastSwapped = 0;
   _scD: ScriptDataMgr = ScriptDataMgr.instance;
   _startTime: number | undefined;
   _jumpParseGame: ParseGameView | undefined;
@@ -650,8 +653,12 @@ export class LoadWorkFile {
 
   private async runLoad(startId: string, gate: Waiter[]): Promise<void> {
     let failure: unknown = null;
+    const loadNo = ++this.loadsBegun;
     try {
       const rec = await this.getChapterData(startId);
+      // detached (back to title) and overtaken: a later load's core is in, and this one's
+      // chapter must not come back over it
+      if (this.chapterResolves !== gate && this.lastSwapped > loadNo) return;
       if (!isRec(rec)) throw illegalChapter();
       console.debug(`load chapter: project ${ProjectMgr.projectId} chapter ${startId}`);
       PublicWatch.instance.observe.notice(PublicWatch.FILE_LOAD_FINISH);
@@ -666,6 +673,7 @@ export class LoadWorkFile {
       if (!Array.isArray(rec.cmd_sequence_list)) rec.cmd_sequence_list = [];
       CoreMgr.sceneLoading?.showScene();
       startRun(sid, selectIndex);
+      this.lastSwapped = loadNo;
       await useCore(this.getCore(startId), rec, false, true, this._fadeObj, true);
       CoreMgr.sceneLoading?.checkCloseStatus("");
       PublicWatch.instance.observe.notice(PublicWatch.SHOW_TERM_MODAL, "close");
