@@ -111,3 +111,25 @@ describe("a save record that holds nothing", () => {
     });
   }
 });
+
+describe("the live preview", () => {
+  it("replays the sequences of its path, and a path that is not a list of sids replays nothing", async () => {
+    const cases: Array<[unknown, string]> = [
+      [["c01_s1", "c01_s2", "c01_n1", "c01_p1"], "我得守住这盏灯。"],
+      [[null, 5, "c01_s1", "c01_s2"], "够的。我刚添过。"],
+      ["c01_s1", ""],
+    ];
+    for (const [sidArr, text] of cases) {
+      const core = await demo.start("c01");
+      demo.frames(30);
+      KelCommon.isRealView = true;
+      try {
+        core.view.restoreRealData({ data: { sidArr } });
+        demo.frames(600);
+      } finally {
+        KelCommon.isRealView = false;
+      }
+      assert.equal(screen(demo.host, core).text, text, JSON.stringify(sidArr));
+    }
+  });
+});

@@ -391,7 +391,9 @@ export class HalfViewRestore {
     view.current_aside.fadeOut();
     PublicWatch.instance.observe.notice("exbuttonfadesenceanimation", 0, core);
     view.diffButtonMgr?.clearEx();
-    const sids = (req?.data?.sidArr ?? []).slice();
+    // the path comes from the editor page: anything but a list of sids replays nothing
+    const path: unknown = req?.data?.sidArr;
+    const sids = Array.isArray(path) ? path.filter((sid): sid is string => typeof sid === "string") : [];
     view.talkViewMgr.renderView(null, true).then(() => this.restoreCmqNext(sids));
   }
 
