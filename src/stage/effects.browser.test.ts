@@ -133,10 +133,14 @@ describe("stage effects on the web host", () => {
     const a = await region(60, 60, 240, 240);
     const inked = a.filter((_v, i) => i % 4 === 0 && a[i] > 150).length;
     assert.ok(inked > 200, `the gull is drawn (${inked} bright px)`);
-    await page.waitForTimeout(130);
-    const b = await region(60, 60, 240, 240);
+    // a busy machine may draw few frames in a moment: look again until the wings moved or 5 s passed
     let changed = 0;
-    for (let i = 0; i < a.length; i += 4) if (a[i] !== b[i] || a[i + 1] !== b[i + 1]) changed++;
+    for (let tries = 0; tries < 40 && changed <= 50; tries++) {
+      await page.waitForTimeout(130);
+      const b = await region(60, 60, 240, 240);
+      changed = 0;
+      for (let i = 0; i < a.length; i += 4) if (a[i] !== b[i] || a[i + 1] !== b[i + 1]) changed++;
+    }
     assert.ok(changed > 50, `the wings moved: ${changed} px changed`);
   });
 
