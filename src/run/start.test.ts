@@ -191,14 +191,17 @@ describe("useCore", () => {
     assert.equal(Timer.instance.timeScale, 99999);
   });
 
-  it("a mode without a core leaves the old core and gives the loader's token back", async (t) => {
-    t.mock.method(console, "error", () => {});
+  it("a mode without a core leaves the old core and gives the loader's token back", async () => {
     await ready();
     const before = CoreMgr.core;
     CoreObserver.instance.dispachChangerChange("c03", null, null, { fadeInTime: 0, fadeOutTime: 0 });
     CoreClasses.unregister(2);
     await run(host, 400);
     CoreClasses.register(2, DemoCore);
+    assert.ok(
+      host.logText().some((l) => l.includes("无法创建章节")),
+      "the failed switch is logged",
+    );
     assert.equal(CoreMgr.core, before);
     assert.equal(checkParseGame(), false, "nothing stays frozen");
     CoreObserver.instance.dispachChangerChange("c03", null, null);
@@ -259,8 +262,7 @@ describe("pause tokens and the title return", () => {
     assert.equal(checkParseGame(), false);
   });
 
-  it("a title return with a forgotten token still starts the story again", async (t) => {
-    t.mock.method(console, "error", () => {});
+  it("a title return with a forgotten token still starts the story again", async () => {
     boot();
     await run(host, 4000);
     parseGameView();
@@ -268,6 +270,10 @@ describe("pause tokens and the title return", () => {
     rebackTitle();
     await run(host, 2000);
     assert.equal(DemoCore.made[before]?.chapterId, "c01", "the start chapter again");
+    assert.ok(
+      host.logText().some((l) => l.includes("返回标题时仍有暂停")),
+      "the forgotten token is logged",
+    );
     assert.equal(checkParseGame(), false);
     assert.ok(runCalls.some((c) => c.name === "rebackTitle"));
   });
