@@ -8,9 +8,9 @@ import { dirname, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { findChromium } from "../../scripts/chromium.mjs";
 import { buildBundles } from "../server/buildBundles.ts";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
+import { chromiumPath } from "./browserTestKit.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const W = 360;
@@ -93,10 +93,8 @@ before(async () => {
   await buildBundles(root);
   server = repositoryServer(root);
   const url = await server.start();
-  const found = findChromium();
-  if (!found.path) throw new Error(`${found.error} (npm test installs it when run as root)`);
   browser = await chromium.launch({
-    executablePath: found.path,
+    executablePath: chromiumPath(),
     args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
   });
   page = await browser.newPage({ viewport: { width: 800, height: 800 } });

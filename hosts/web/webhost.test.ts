@@ -11,18 +11,11 @@ import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { findChromium } from "../../scripts/chromium.mjs";
 import { buildBundles } from "../server/buildBundles.ts";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
+import { chromiumPath } from "./browserTestKit.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
-
-/** The Chromium that `npm test` found or installed (CHROMIUM_PATH), else the one on PATH. */
-function chromiumPath(): string {
-  const found = findChromium();
-  if (!found.path) throw new Error(`${found.error} (npm test installs it when run as root)`);
-  return found.path;
-}
 
 // a 40 x 20 picture (red left half, blue right half), shown four ways
 const DRAW_SCRIPT = `(async () => {

@@ -2,16 +2,15 @@
 // with the headless host's layout within 1 px, and a tap reaches the button.
 
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { build } from "vite";
 import type { HeadlessElement } from "../../hosts/headless/HeadlessElement.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { WorkServer } from "../../hosts/server/WorkServer.ts";
+import { buildTestPage, chromiumPath } from "../../hosts/web/browserTestKit.ts";
 import { buildSmallScene, SCENE_H, SCENE_TEXT, SCENE_W } from "./fixtures/smallScene.ts";
 import { resetDisplayRuntime } from "./testStage.ts";
 
@@ -27,46 +26,9 @@ interface Box {
   h: number;
 }
 
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
-}
-
 function pngSize(file: string): [number, number] {
   const b = readFileSync(file);
   return [b.readUInt32BE(16), b.readUInt32BE(20)];
-}
-
-/** The web host and the scene, built into a folder of their own (other browser tests build dist/web). */
-async function buildScene(): Promise<void> {
-  await build({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    mode: "webhost",
-    logLevel: "error",
-    build: { outDir: join(outDir, "web"), emptyOutDir: true },
-  });
-  await build({
-    root,
-    configFile: false,
-    logLevel: "error",
-    publicDir: false,
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    build: {
-      outDir: join(outDir, "scene"),
-      emptyOutDir: true,
-      target: "es2022",
-      minify: false,
-      reportCompressedSize: false,
-      lib: {
-        entry: join(fixtures, "sceneEntry.ts"),
-        formats: ["iife"],
-        name: "DisplayScene",
-        fileName: () => "scene.js",
-      },
-    },
-  });
 }
 
 /** The same scene on the headless host: boxes in canvas px. */
@@ -96,7 +58,12 @@ let page: Page;
 let url: string;
 
 before(async () => {
-  await buildScene();
+  await buildTestPage(outDir, {
+    entry: join(fixtures, "sceneEntry.ts"),
+    folder: "scene",
+    name: "DisplayScene",
+    file: "scene.js",
+  });
   server = new WorkServer({
     page: join(fixtures, "scene.html"),
     mounts: [

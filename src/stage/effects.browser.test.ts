@@ -4,13 +4,12 @@
 // moves its node and puts it back.
 
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { build } from "vite";
 import { WorkServer } from "../../hosts/server/WorkServer.ts";
+import { buildTestPage, chromiumPath } from "../../hosts/web/browserTestKit.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
@@ -18,42 +17,6 @@ const fixtures = join(here, "fixtures");
 const outDir = join(root, "dist/effects-test");
 const W = 360;
 const H = 640;
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
-}
-
-async function buildBundles(): Promise<void> {
-  await build({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    mode: "webhost",
-    logLevel: "error",
-    build: { outDir: join(outDir, "web"), emptyOutDir: true },
-  });
-  await build({
-    root,
-    configFile: false,
-    logLevel: "error",
-    publicDir: false,
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    build: {
-      outDir: join(outDir, "effects"),
-      emptyOutDir: true,
-      target: "es2022",
-      minify: false,
-      reportCompressedSize: false,
-      lib: {
-        entry: join(fixtures, "effectsEntry.ts"),
-        formats: ["iife"],
-        name: "Effects",
-        fileName: () => "effects.js",
-      },
-    },
-  });
-}
 
 type PageEffects = {
   addSkeleton(x: number, y: number, scale: number): void;
@@ -79,7 +42,12 @@ let page: Page;
 let url: string;
 
 before(async () => {
-  await buildBundles();
+  await buildTestPage(outDir, {
+    entry: join(fixtures, "effectsEntry.ts"),
+    folder: "effects",
+    name: "Effects",
+    file: "effects.js",
+  });
   server = new WorkServer({
     page: join(fixtures, "effects.html"),
     mounts: [

@@ -2,15 +2,14 @@
 // tap on the second option takes its branch.
 
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { build } from "vite";
 import { png } from "../../demo/png.ts";
 import { WorkServer } from "../../hosts/server/WorkServer.ts";
+import { buildTestPage, chromiumPath } from "../../hosts/web/browserTestKit.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
@@ -19,12 +18,6 @@ const outDir = join(root, "dist/stage-test");
 const W = 540;
 const H = 960;
 
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
-}
-
 /** The rows' sheet: up plates blue, down plates orange, the rest grey. */
 function writeSheet(dir: string): void {
   mkdirSync(dir, { recursive: true });
@@ -32,36 +25,6 @@ function writeSheet(dir: string): void {
     y < 104 ? [40, 90, 200, 255] : y < 208 ? [230, 120, 30, 255] : [120, 120, 120, 255],
   );
   writeFileSync(join(dir, "options.png"), sheet);
-}
-
-async function buildBundles(): Promise<void> {
-  await build({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    mode: "webhost",
-    logLevel: "error",
-    build: { outDir: join(outDir, "web"), emptyOutDir: true },
-  });
-  await build({
-    root,
-    configFile: false,
-    logLevel: "error",
-    publicDir: false,
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    build: {
-      outDir: join(outDir, "choice"),
-      emptyOutDir: true,
-      target: "es2022",
-      minify: false,
-      reportCompressedSize: false,
-      lib: {
-        entry: join(fixtures, "choiceEntry.ts"),
-        formats: ["iife"],
-        name: "ChoiceScene",
-        fileName: () => "choice.js",
-      },
-    },
-  });
 }
 
 type PageChoice = {
@@ -77,7 +40,12 @@ let page: Page;
 let url: string;
 
 before(async () => {
-  await buildBundles();
+  await buildTestPage(outDir, {
+    entry: join(fixtures, "choiceEntry.ts"),
+    folder: "choice",
+    name: "ChoiceScene",
+    file: "choice.js",
+  });
   writeSheet(join(outDir, "sheet"));
   server = new WorkServer({
     page: join(fixtures, "choice.html"),

@@ -5,14 +5,13 @@
 // its colour, and a tap on the term link opens the term.
 
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { build } from "vite";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { fontFolder, WorkServer } from "../../hosts/server/WorkServer.ts";
+import { buildTestPage, chromiumPath } from "../../hosts/web/browserTestKit.ts";
 import { resetDisplayRuntime } from "../display/testStage.ts";
 import { TextMeasure } from "../host/TextMeasure.ts";
 import { buildMarkedLine, type GlyphBox, LINE_H, LINE_W, TERM_INDEX } from "./fixtures/markedLine.ts";
@@ -32,37 +31,6 @@ interface Box {
 interface WebGlyph {
   text: string;
   box: Box;
-}
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
-}
-
-async function buildLine(): Promise<void> {
-  await build({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    mode: "webhost",
-    logLevel: "error",
-    build: { outDir: join(outDir, "web"), emptyOutDir: true },
-  });
-  await build({
-    root,
-    configFile: false,
-    logLevel: "error",
-    publicDir: false,
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    build: {
-      outDir: join(outDir, "line"),
-      emptyOutDir: true,
-      target: "es2022",
-      minify: false,
-      reportCompressedSize: false,
-      lib: { entry: join(fixtures, "lineEntry.ts"), formats: ["iife"], name: "TextLine", fileName: () => "line.js" },
-    },
-  });
 }
 
 /** The same line on the headless host, measured with the browser's widths. */
@@ -88,7 +56,12 @@ let page: Page;
 let url: string;
 
 before(async () => {
-  await buildLine();
+  await buildTestPage(outDir, {
+    entry: join(fixtures, "lineEntry.ts"),
+    folder: "line",
+    name: "TextLine",
+    file: "line.js",
+  });
   server = new WorkServer({
     page: join(fixtures, "line.html"),
     mounts: [
