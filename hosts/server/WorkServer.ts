@@ -251,13 +251,16 @@ export function fontFolder(): string {
 }
 
 /** The server of this repository: page, bundles, font, built-in skin pictures and the demo work. */
-export function repositoryServer(root: string, options: { port?: number; work?: string } = {}): WorkServer {
+export function repositoryServer(
+  root: string,
+  options: { port?: number; work?: string; dist?: string } = {},
+): WorkServer {
   return new WorkServer({
     page: join(root, "hosts/web/index.html"),
     port: options.port,
     scriptOrigins: URL.canParse(settings.SENSORS_SDK_URL) ? [new URL(settings.SENSORS_SDK_URL).origin] : [],
     mounts: [
-      { prefix: "/dist/", dir: join(root, "dist") },
+      { prefix: "/dist/", dir: options.dist ?? join(root, "dist") },
       { prefix: "/skin/", dir: join(root, "hosts/web/skin") },
       { prefix: "/fonts/", dir: fontFolder() },
       { prefix: "/", dir: options.work ?? join(root, "demo") },

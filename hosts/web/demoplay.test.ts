@@ -4,7 +4,7 @@
 // it; taps go through the page's mouse.
 
 import assert from "node:assert/strict";
-import { dirname, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
@@ -90,8 +90,9 @@ function drawsAll(drawn: string, text: string): boolean {
 }
 
 before(async () => {
-  await buildBundles(root);
-  server = repositoryServer(root);
+  const dist = join(root, "dist/demoplay-test");
+  await buildBundles(root, dist);
+  server = repositoryServer(root, { dist });
   const url = await server.start();
   browser = await chromium.launch({
     executablePath: chromiumPath(),

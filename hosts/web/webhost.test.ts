@@ -221,8 +221,9 @@ let url: string;
 const policyBreaks: string[] = [];
 
 before(async () => {
-  await buildBundles(root);
-  server = repositoryServer(root);
+  const dist = join(root, "dist/webhost-test");
+  await buildBundles(root, dist);
+  server = repositoryServer(root, { dist });
   url = await server.start();
   fontDir = mkdtempSync(join(tmpdir(), "webhost-fonts-"));
   browser = await chromium.launch({
