@@ -98,6 +98,20 @@ describe("npm run play", () => {
     assert.match(run.stderr, /--choices takes option indexes/);
   });
 
+  it("starts at the chapter given, as a preview page's chapter_id does", () => {
+    const records = play("--chapter", "c03");
+    assert.deepEqual(records[0], { type: "chapter", chapter: "c03", mode: 2 });
+    const first = records.find((r) => r.type === "line");
+    assert.deepEqual(first && [first.sid, first.text], ["c03_s1", "日志的最后一页写着:别让灯灭。"]);
+    const run = spawnSync(process.execPath, ["--import", "tsx", "scripts/play.ts", "demo", "--chapter"], {
+      cwd: root,
+      encoding: "utf8",
+      timeout: 60_000,
+    });
+    assert.equal(run.status, 2);
+    assert.match(run.stderr, /--chapter takes a chapter id/);
+  });
+
   it("finds a work in the content-server layout or at its own folder", () => {
     const cases: [string, string, string][] = [
       [resolve(root, "demo"), "demo001", "1"],

@@ -19,6 +19,7 @@ import { NoticeDisplay } from "../src/run/NoticeDisplay.ts";
 import { ExButton } from "../src/stage/ExButton.ts";
 import { ChapterInfoList } from "../src/workdata/ChapterInfoList.ts";
 import { ReplayViewData } from "../src/workdata/ReplayViewData.ts";
+import { startAtChapter } from "./startAtChapter.ts";
 import { RoleList } from "../src/workdata/RoleList.ts";
 import { ScriptCode } from "../src/workdata/ScriptCode.ts";
 
@@ -35,6 +36,8 @@ export interface PlayOptions {
   choices?: number[];
   /** quick skip instead of taps */
   quick?: boolean;
+  /** chapter to start at, as a preview page's chapter_id; the work's start chapter when absent */
+  chapter?: string;
   /** virtual ms without progress after which the run counts as stalled */
   stallMs?: number;
   /** virtual ms the whole run may take */
@@ -153,6 +156,8 @@ export class PlayDriver {
     readonly emit: (r: PlayRecord) => void = () => {},
   ) {}
 
+  private undoStart: () => void = () => {};
+
   private push(r: PlayRecord): void {
     this.records.push(r);
     this.emit(r);
@@ -186,12 +191,15 @@ export class PlayDriver {
       await this.play();
     } finally {
       proto.addReplayItem = add;
+      this.undoStart();
     }
     return this.records;
   }
 
   private async play(): Promise<void> {
     const host = this.host;
+    // the engine starts on a later turn: the hook undoes itself when it is used
+    if (this.options.chapter) this.undoStart = startAtChapter(this.options.chapter);
     startRun(this.options.width ?? 720, this.options.height ?? 1280);
     const limit = this.options.limitMs ?? 600_000;
     const stall = this.options.stallMs ?? 30_000;

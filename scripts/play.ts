@@ -1,13 +1,13 @@
-// `npm run play -- <work folder or URL> [--choices 0,2,1] [--quick]`: plays a
+// `npm run play -- <work folder or URL> [--choices 0,2,1] [--quick] [--chapter <id>]`: plays a
 // work on the headless host and prints one JSON line per line shown, choice,
 // chapter change, toast and ending. Exits 1 when the run stalls.
 
 import { PlayDriver, parseChoices } from "./PlayDriver.ts";
 
 const args = process.argv.slice(2);
-const where = args.find((a, i) => !a.startsWith("--") && args[i - 1] !== "--choices");
+const where = args.find((a, i) => !a.startsWith("--") && args[i - 1] !== "--choices" && args[i - 1] !== "--chapter");
 if (!where) {
-  process.stderr.write("usage: npm run play -- <work folder or URL> [--choices 0,2,1] [--quick]\n");
+  process.stderr.write("usage: npm run play -- <work folder or URL> [--choices 0,2,1] [--quick] [--chapter <id>]\n");
   process.exit(2);
 }
 const i = args.indexOf("--choices");
@@ -21,7 +21,13 @@ try {
 // stdout carries the records only: the player's progress lines stay out
 console.debug = () => {};
 const out = (r: unknown) => process.stdout.write(`${JSON.stringify(r)}\n`);
-const driver = new PlayDriver(where, { choices, quick: args.includes("--quick") }, out);
+const c = args.indexOf("--chapter");
+const chapter = c >= 0 ? args[c + 1] : undefined;
+if (c >= 0 && (!chapter || chapter.startsWith("--"))) {
+  process.stderr.write("--chapter takes a chapter id, as --chapter c02\n");
+  process.exit(2);
+}
+const driver = new PlayDriver(where, { choices, quick: args.includes("--quick"), chapter }, out);
 try {
   const records = await driver.run();
   process.exit(records.some((r) => r.type === "stalled") ? 1 : 0);
