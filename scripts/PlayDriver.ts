@@ -19,9 +19,9 @@ import { NoticeDisplay } from "../src/run/NoticeDisplay.ts";
 import { ExButton } from "../src/stage/ExButton.ts";
 import { ChapterInfoList } from "../src/workdata/ChapterInfoList.ts";
 import { ReplayViewData } from "../src/workdata/ReplayViewData.ts";
-import { startAtChapter } from "./startAtChapter.ts";
 import { RoleList } from "../src/workdata/RoleList.ts";
 import { ScriptCode } from "../src/workdata/ScriptCode.ts";
+import { startAtChapter } from "./startAtChapter.ts";
 
 export type PlayRecord =
   | { type: "line"; chapter: string; sid: string; speaker: string; text: string; portrait: string | null }
