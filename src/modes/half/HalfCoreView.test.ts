@@ -10,6 +10,7 @@ import { ShowShake } from "../../command/events/ShowShake.ts";
 import { ShowText } from "../../command/events/ShowText.ts";
 import { KelCenterController } from "../../display/KelCenterController.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
+import { EventCenter } from "../../stage/EventCenter.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
 import type { HalfCore } from "./HalfCore.ts";
 import { atlasUrl, halfUi } from "./HalfUiData.ts";
@@ -144,8 +145,10 @@ describe("renders", () => {
     assert.deepEqual([s.kind, s.text], ["cg", "图"]);
   });
 
-  it("the first tap shows a typing line whole, the next finishes it", async () => {
+  it("the first tap shows a typing line whole, the next finishes it; each tap goes out on the click bus", async () => {
     const core = await demo.start("c01");
+    let busTaps = 0;
+    EventCenter.addEventListener(EventCenter.CANVAS_CLICK, () => busTaps++);
     for (let i = 0; i < 200 && core.current_cmd?.code !== 100; i++) demo.frames(1);
     demo.frames(40);
     const line = core.current_cmd as BaseEvent;
@@ -156,6 +159,7 @@ describe("renders", () => {
     assert.equal(line.finish, false);
     demo.tap();
     assert.equal(line.finish, true);
+    assert.equal(busTaps, 2);
   });
 
   it("a tap during a CG is the overlay's: the view leaves the line alone", async () => {
@@ -169,8 +173,11 @@ describe("renders", () => {
       viewClicks++;
       click();
     };
+    let busTaps = 0;
+    EventCenter.addEventListener(EventCenter.CANVAS_CLICK, () => busTaps++);
     demo.tap();
     assert.equal(viewClicks, 0);
+    assert.equal(busTaps, 0, "a CG's tap never reaches the click bus");
     assert.equal(cg.finish, true, "the overlay finished its complete caption");
   });
 });

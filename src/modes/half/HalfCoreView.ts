@@ -44,6 +44,7 @@ import { ClearTextTool } from "../../stage/ClearTextTool.ts";
 import { CommonShowAsideView } from "../../stage/CommonShowAsideView.ts";
 import { CommonShowCGView } from "../../stage/CommonShowCGView.ts";
 import { EmotionFactory } from "../../stage/EmotionFactory.ts";
+import { EventCenter } from "../../stage/EventCenter.ts";
 import { ExButtonViewMgr } from "../../stage/ExButtonViewMgr.ts";
 import { ExSpriteMgr } from "../../stage/ExSpriteMgr.ts";
 import { ForeGroundView } from "../../stage/ForeGroundView.ts";
@@ -68,12 +69,6 @@ const TRANSFORM_NOTICE: Record<number, string> = {
 };
 
 export class HalfCoreView extends BaseView implements ViewManager {
-  /**
-   * stand-in: the bust mode's event hub (bust mode row), told after each tap
-   * the view handles; empty until that hub exists.
-   */
-  static canvasClick: (() => void) | null = null;
-
   _core: BaseCore | null;
   _canvas: LDisplayObject | null;
   _backGround: BackGroundView;
@@ -428,7 +423,7 @@ export class HalfCoreView extends BaseView implements ViewManager {
     if (cmd.code === ScriptCode.SHOW_TEXT_DIFF) this._exButtonMgr.clickStatus();
     else if (cmd.code === ScriptCode.SHOW_TEXT) this._talkViewMgr.click();
     else core.checkPlotLock();
-    HalfCoreView.canvasClick?.();
+    EventCenter.dispatchEvent(EventCenter.CANVAS_CLICK);
   };
 
   // ---- the frame, save and restore
