@@ -120,20 +120,37 @@ const FONT_SCRIPT = `(async () => {
     return { ink: out.map((o) => o.ink), alike: [alike(out[0], out[1]), alike(out[0], out[2]), alike(out[1], out[2])] };
   };
 
+  // the player keeps playing on this page: what it shows behind the text
+  // must not hide the text's ink, so it steps aside while the text is read
+  const player = h.canvas.inner.children.filter((c) => c.visible);
+  for (const c of player) c.visible = false;
   const t = h.SALText(line);
   h.SAL_setTextFontSize(t, size);
   h.SAL_setTextFont(t, "微软雅黑");
   const [tw, th] = h.SAL_getTextSize(t);
   const w = Math.ceil(tw);
   const hh = Math.ceil(th);
-  await frame();
-  const before = h.pixelsIn(x, y, w, hh);
   h.SAL_addElement(h.canvas, t);
   h.SAL_setPosition(t, x, y);
   h.SAL_setElementIndex(h.canvas, t, 100);
-  await frame();
-  const host = cells(before, h.pixelsIn(x, y, w, hh), w, hh);
+  // a busy machine may hand back a frame without the text: look again, with
+  // the text hidden and shown, until every glyph has ink (boxes have ink too,
+  // so this never hides a missing font)
+  let host = null;
+  let lit = 0;
+  for (let tries = 0; tries < 20; tries++) {
+    h.SAL_setElementVisible(t, false);
+    await frame();
+    const before = h.pixelsIn(x, y, w, hh);
+    h.SAL_setElementVisible(t, true);
+    await frame();
+    const after = h.pixelsIn(x, y, w, hh);
+    lit = after.reduce((n, v) => n + (v > 0 ? 1 : 0), 0);
+    host = cells(before, after, w, hh);
+    if (host.ink.every((n) => n > 60)) break;
+  }
   h.SAL_destroyElement(t);
+  for (const c of player) c.visible = true;
   await frame();
 
   const c = document.createElement("canvas");
@@ -151,7 +168,7 @@ const FONT_SCRIPT = `(async () => {
   const page = cells(blank, g.getImageData(0, 0, w, hh).data, w, hh);
 
   const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, "") === "StoryPlayer Sans SC");
-  return { size: [tw, th], host, page, faces: faces.map((f) => f.status) };
+  return { size: [tw, th], host, page, lit, faces: faces.map((f) => f.status) };
 })()`;
 
 /**
@@ -288,11 +305,12 @@ describe("web host in Chromium", () => {
       size: number[];
       host: { ink: number[]; alike: boolean[] };
       page: { ink: number[]; alike: boolean[] };
+      lit: number;
       faces: string[];
     };
     // without our font this browser draws the line as boxes: otherwise this test could not tell
     assert.deepEqual(r.page.alike, [true, true, true], `a font of the system draws Han: ${JSON.stringify(r.page)}`);
-    for (const ink of r.host.ink) assert.ok(ink > 60, `every glyph has ink: ${r.host.ink}`);
+    for (const ink of r.host.ink) assert.ok(ink > 60, `every glyph has ink: ${r.host.ink} (${r.lit} bytes lit after)`);
     assert.deepEqual(r.host.alike, [false, false, false], `three characters, three shapes: ${JSON.stringify(r.host)}`);
     assert.ok(r.size[0] >= 110 && r.size[0] <= 130, `three 40 px glyphs wide: ${r.size}`);
     assert.deepEqual(r.faces, ["loaded"]);
