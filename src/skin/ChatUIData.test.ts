@@ -85,6 +85,12 @@ describe("chat skin getters", () => {
     assert.deepEqual([vx.topBarHeight, qq.topBarHeight, vx.listHeight, qq.listHeight], [127, 163, 1800, 1800]);
     assert.deepEqual([vx.rightBubbleFontColor, qq.rightBubbleFontColor], ["#111111", "#ffffff"]);
     assert.deepEqual([vx.defaultBgColor, qq.defaultBgColor], ["#eaedf4", "#ededed"]);
+    for (const name of ["corv", "fenn", "hask_en"] as const)
+      assert.deepEqual(
+        [reader("vx", LAYOUT_TABLES[name].chat).listHeight, reader("qq", LAYOUT_TABLES[name].chat).listHeight],
+        [undefined, undefined],
+        name,
+      );
     const land = reader("qq", LAYOUT_TABLES.jolt.chat);
     assert.deepEqual([land.topBarWidth, land.bubbleMaxWidth, land.listHeight], [2400, 2000, 800]);
   });

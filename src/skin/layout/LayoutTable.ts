@@ -245,9 +245,13 @@ export const CHAT_KEYS: readonly string[] = [
   ...cross(["vx_", "qq_"], CHAT_PAIRED_KEYS),
 ];
 
-/** Colours here are "#rrggbb" texts, unlike every other section. */
+/**
+ * Colours here are "#rrggbb" texts, unlike every other section. Some tables
+ * carry no list height: the chat screen then picks its own.
+ */
 export type ChatSection = Readonly<
-  Record<"chat_list_height" | "move_time" | "ipsilateral_fade_in_distance" | "bottom_fade_in_distance", number> &
+  Partial<Record<"chat_list_height", number>> &
+    Record<"move_time" | "ipsilateral_fade_in_distance" | "bottom_fade_in_distance", number> &
     Record<"default_vx_bg_color" | "default_qq_bg_color", string> &
     Record<`${"vx_" | "qq_"}${Exclude<ChatPairedKey, ChatColourKey>}`, number> &
     Record<`${"vx_" | "qq_"}${ChatColourKey}`, string>

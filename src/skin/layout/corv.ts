@@ -1,7 +1,7 @@
 // Layout table corv (skins corv and corv_ft).
 
 import { skinFile } from "../skinAssets.ts";
-import { haskArticle, haskBust, haskChat, haskCommon, haskHalf } from "./hask.ts";
+import { haskArticle, haskBust, haskChatNoListHeight, haskCommon, haskHalf } from "./hask.ts";
 import type { LayoutTable } from "./LayoutTable.ts";
 import { freezeTable } from "./LayoutTable.ts";
 
@@ -13,8 +13,8 @@ export const corv: LayoutTable = freezeTable({
     aside_img_src: skinFile("corv/aside_bar.png"),
   },
   bust: { ...haskBust },
-  // This skin carries no list height of its own; it takes the portrait list height.
-  chat: { ...haskChat, chat_list_height: 1800 },
+  // This skin carries no list height of its own.
+  chat: { ...haskChatNoListHeight },
   half: {
     ...haskHalf,
     dialog_text_area: [60, 80, 55, 55],

@@ -1,7 +1,7 @@
 // Layout table fenn (skin lusk).
 
 import { skinFile } from "../skinAssets.ts";
-import { haskArticle, haskBust, haskChat, haskCommon, haskHalf } from "./hask.ts";
+import { haskArticle, haskBust, haskChatNoListHeight, haskCommon, haskHalf } from "./hask.ts";
 import type { LayoutTable } from "./LayoutTable.ts";
 import { freezeTable } from "./LayoutTable.ts";
 
@@ -14,8 +14,8 @@ export const fenn: LayoutTable = freezeTable({
     choose_item_font_color: [112, 3, 3, 255],
   },
   bust: { ...haskBust },
-  // This skin carries no list height of its own; it takes the portrait list height.
-  chat: { ...haskChat, chat_list_height: 1800 },
+  // This skin carries no list height of its own.
+  chat: { ...haskChatNoListHeight },
   half: {
     ...haskHalf,
     dialog_text_box_y: 435,

@@ -307,6 +307,9 @@ export const haskChat: ChatSection = {
   qq_name_font_color: "#888888",
 };
 
+/** The chat section of the tables that carry no list height of their own. */
+export const haskChatNoListHeight: ChatSection = (({ chat_list_height: _, ...rest }: ChatSection) => rest)(haskChat);
+
 export const haskHalf: HalfSection = {
   role_left_start_x: -958,
   role_left_start_y: 0,

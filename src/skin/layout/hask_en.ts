@@ -1,7 +1,7 @@
 // Layout table hask_en: the default skin with smaller type for Latin text.
 
 import { skinFile } from "../skinAssets.ts";
-import { haskArticle, haskBust, haskChat, haskCommon, haskHalf } from "./hask.ts";
+import { haskArticle, haskBust, haskChatNoListHeight, haskCommon, haskHalf } from "./hask.ts";
 import type { LayoutTable } from "./LayoutTable.ts";
 import { freezeTable } from "./LayoutTable.ts";
 
@@ -13,8 +13,8 @@ export const hask_en: LayoutTable = freezeTable({
     aside_scale9Grid: [80, 80, 270, 270],
   },
   bust: { ...haskBust },
-  // This skin carries no list height of its own; it takes the portrait list height.
-  chat: { ...haskChat, chat_list_height: 1800 },
+  // This skin carries no list height of its own.
+  chat: { ...haskChatNoListHeight },
   half: {
     ...haskHalf,
     dialog_text_font_size: 38,

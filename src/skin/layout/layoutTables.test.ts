@@ -27,6 +27,10 @@ const sec = (t: string, s: (typeof SECTIONS)[number]) => T[t as (typeof NAMES)[n
 const LIST_KEYS = new Set<string>([...COMMON_LIST_KEYS, ...BUST_LIST_KEYS, ...HALF_LIST_KEYS]);
 const TEXT_KEYS = new Set<string>([...COMMON_TEXT_KEYS, ...HALF_TEXT_KEYS]);
 const CHAT_COLOUR = /(^default_(vx|qq)_bg_color$)|_font_color$/;
+/** Tables whose chat section has no list height. */
+const NO_LIST_HEIGHT = new Set(["hask_en", "corv", "fenn"]);
+const absentKey = (name: string, s: string, k: string) =>
+  s === "chat" && k === "chat_list_height" && NO_LIST_HEIGHT.has(name);
 
 /** Keys whose values differ between two sections. */
 function diffKeys(a: Record<string, unknown>, b: Record<string, unknown>): string[] {
@@ -53,10 +57,11 @@ describe("layout table form", () => {
       for (const s of SECTIONS) {
         const section = sec(name, s);
         const want = SECTION_KEYS[s];
-        const missing = want.filter((k) => !Object.hasOwn(section, k));
-        const extra = Object.keys(section).filter((k) => !want.includes(k));
+        const missing = want.filter((k) => !Object.hasOwn(section, k) && !absentKey(name, s, k));
+        const extra = Object.keys(section).filter((k) => !want.includes(k) || absentKey(name, s, k));
         assert.deepEqual({ missing, extra }, { missing: [], extra: [] }, `${name}.${s}`);
         for (const k of want) {
+          if (absentKey(name, s, k)) continue;
           const v = section[k];
           if (s === "chat" && CHAT_COLOUR.test(k)) assert.match(String(v), /^#[0-9a-f]{6}$/, `${name}.${s}.${k}`);
           else if (LIST_KEYS.has(k))
@@ -320,9 +325,9 @@ describe("section article", () => {
 describe("section chat", () => {
   test("differences between tables", () => {
     // hask, hask_en, brel, corv, fenn, gorm, dask, jolt
-    const expect: Array<[string, number[]]> = [
-      // hask_en, corv and fenn carry no list height of their own: they take 1800
-      ["chat_list_height", [1800, 1800, 1800, 1800, 1800, 1800, 800, 800]],
+    const expect: Array<[string, Array<number | undefined>]> = [
+      // hask_en, corv and fenn carry no list height of their own
+      ["chat_list_height", [1800, undefined, 1800, undefined, undefined, 1800, 800, 800]],
       ["vx_top_bar_width", [1100, 1100, 1100, 1100, 1100, 1100, 2400, 2400]],
       ["qq_top_bar_width", [1100, 1100, 1100, 1100, 1100, 1100, 2400, 2400]],
       ["vx_left_bubble_max_width", [700, 700, 700, 700, 700, 700, 2000, 2000]],
