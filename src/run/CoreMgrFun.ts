@@ -25,6 +25,7 @@ import { windowInfo } from "../host/windowInfo.ts";
 import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
 import { TopLeftLayerTip } from "../hud/TopLeftLayerTip.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
+import type { DecodeFrame } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 // the stage gives the canned-animation command its preset builders
 import "../stage/CannedPresets.ts";
@@ -203,7 +204,8 @@ export function disposeAllCore(): void {
   CoreMgr.coreDir = new Dictionary();
 }
 
-export function getRestoreData(sid: string, way: unknown, core: BaseCore): unknown {
+/** The decoder frame of what was on screen at sid along the reading path; null without one. */
+export function getRestoreData(sid: string, way: unknown, core: BaseCore): DecodeFrame | null {
   return core.decodeCoreData?.restore(sid, way as never) ?? null;
 }
 
@@ -685,7 +687,15 @@ RunControl.dispachChangerChange = (chapterId, sid, isEnd, fade) =>
   CoreObserver.instance.dispachChangerChange(chapterId, sid, isEnd, fade);
 
 RunPorts.fill({
-  CoreMgrFun: { getCurrentCore, getCoreById, addCustomViewChild, closeAutoReadTips, uploadEnd, intervalSave },
+  CoreMgrFun: {
+    getCurrentCore,
+    getCoreById,
+    addCustomViewChild,
+    closeAutoReadTips,
+    uploadEnd,
+    intervalSave,
+    getRestoreData,
+  },
 });
 
 Resets.add("CoreMgrFun", () => resetRunStandIns());

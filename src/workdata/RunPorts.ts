@@ -17,7 +17,13 @@ export interface RunPortTable {
   CoreMgr: CoreMgr;
   CoreMgrFun: Pick<
     typeof CoreMgrFun,
-    "getCurrentCore" | "getCoreById" | "addCustomViewChild" | "closeAutoReadTips" | "uploadEnd" | "intervalSave"
+    | "getCurrentCore"
+    | "getCoreById"
+    | "addCustomViewChild"
+    | "closeAutoReadTips"
+    | "uploadEnd"
+    | "intervalSave"
+    | "getRestoreData"
   >;
   VideoMgr: typeof VideoMgr;
   SaveLoad: typeof SaveLoad;

@@ -23,6 +23,7 @@ import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
 import { ReplayViewData } from "../../workdata/ReplayViewData.ts";
+import { RunPorts } from "../../workdata/RunPorts.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { HalfRenderData, HalfSlotRecord, OldRoleRecord } from "./HalfCoreTalkingData.ts";
 import type { HalfCoreView } from "./HalfCoreView.ts";
@@ -93,13 +94,9 @@ export function emptySnapshot(): HalfRenderData {
 }
 
 export class HalfViewRestore {
-  /**
-   * stand-in: the decoder frame of a sid along a reading path, as the run
-   * functions' getRestoreData gives it (start-up and save rows); until then
-   * the core's own walker answers.
-   */
+  /** The decoder frame of a sid along a reading path, as the run functions give it (settable for tests). */
   static getRestoreData: (sid: string, way: unknown, core: BaseCore) => DecodeFrame | null = (sid, way, core) =>
-    core.decodeCoreData?.restore(sid, way as never) ?? null;
+    RunPorts.CoreMgrFun.getRestoreData(sid, way, core);
 
   constructor(private readonly view: HalfCoreView) {}
 
