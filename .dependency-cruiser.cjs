@@ -53,8 +53,15 @@ module.exports = {
       name: "modes-apart",
       comment: "one presentation mode never imports another",
       severity: "error",
-      from: { path: "^src/modes/([^/]+)/", pathNot: TEST_SUPPORT },
+      from: { path: "^src/modes/([^/]+)/", pathNot: [TEST_SUPPORT, "^src/modes/phone/"] },
       to: { path: "^src/modes/", pathNot: "^src/modes/$1/" },
+    },
+    {
+      name: "modes-apart-phone",
+      comment: "the phone mode runs its lines through the half-body talk view, and imports no other mode",
+      severity: "error",
+      from: { path: "^src/modes/phone/", pathNot: TEST_SUPPORT },
+      to: { path: "^src/modes/", pathNot: "^src/modes/(phone|half)/" },
     },
     {
       name: "player-not-hosts",
