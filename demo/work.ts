@@ -2,6 +2,7 @@
 // UI-style list and UI data, and the pictures to draw. demo/build.ts writes it.
 
 import { Buffer } from "node:buffer";
+import { readFileSync } from "node:fs";
 
 export const PROJECT_ID = "demo001";
 export const VERSION = "1";
@@ -18,6 +19,11 @@ function layout(xml: string): string {
 
 function material(ref: string): string {
   return `material://${Buffer.from(ref, "utf8").toString("base64")}`;
+}
+
+/** The skin's half-body talk keys, which the phone mode's UI data carries too. */
+function halfSkinUi(): Record<string, unknown> {
+  return JSON.parse(readFileSync(new URL("../hosts/web/skin/hask_kr/half_ui.json", import.meta.url), "utf8"));
 }
 
 const hero = { role_id: 1, image_bean_id: 101 };
@@ -76,6 +82,19 @@ const chapterEntries = [
     chapter_type: 3,
     chapter_expression: expression(2),
     chapter_bg_image: "bgImg_room",
+  },
+  {
+    chapter_id: "c05",
+    chapter_name: "来电",
+    chapter_type: 1,
+    chapter_expression: {
+      s_id: 5,
+      is_show_phone_face: 1,
+      roles: [{ role_id: 2, image_id: 201 }],
+      tip_text: "来自灯塔的通话",
+      tip_text_color: "#F0E6C8",
+    },
+    chapter_bg_image: "bgImg_shore",
   },
 ];
 
@@ -147,6 +166,71 @@ export const chapters: Record<string, unknown> = {
     line("c02_s2", hero, "灯还亮着。", { status: 1 }),
   ]),
   c03: chapterFile(chapterEntries[2], [line("c03_s1", hero, "日志的最后一页写着:别让灯灭。")]),
+  c05: chapterFile(chapterEntries[3], [
+    {
+      ...line("c05_s1", keeper, "喂?是阿澄吗?灯塔这边风很大。"),
+      cmd_list: [{ code: 201, cmd_key: "change_bg", argv: { res_id: "bgImg_shore", status: 1, animation: 0 } }],
+    },
+    line("c05_s2", hero, "是我。您那边还好吗?"),
+    {
+      s_id: "c05_n1",
+      i_id: "i_c05_n1",
+      cmd_event: { code: 112, cmd_key: "show_aside", argv: { text: "电话那头传来呼呼的风声。", text_pos: 0 } },
+      cmd_list: [],
+    },
+    {
+      ...line("c05_k1", keeper, "灯座在晃!你听得见吗?"),
+      cmd_list: [
+        {
+          code: 501,
+          cmd_key: "shake_view",
+          argv: { time: 1, rate: 5, max_dis: 20, direction: 0, wait_timeout: 0, target_index: 0 },
+        },
+      ],
+    },
+    {
+      // a sequence of commands only: the effect sprite, with no line of its own
+      s_id: "c05_x1",
+      i_id: "i_c05_x1",
+      cmd_event: { code: 100, cmd_key: "show_text", cmd_type_ver: "addtionEvent", argv: { status: 0 } },
+      cmd_list: [
+        {
+          code: 666,
+          cmd_key: "ex_sprite",
+          argv: { scripts: ["show_sprite(1, 'logicIcon_star', 0.5, 0.4, 2)", "wait(400)", "event_finish()"] },
+        },
+      ],
+    },
+    line("c05_s3", hero, "听得见。信号断了一下。"),
+    {
+      s_id: "c05_g1",
+      i_id: "i_c05_g1",
+      cmd_event: {
+        code: 110,
+        cmd_key: "show_cg",
+        argv: { cg_id: "bgImg_cg_storm", text: "远处的灯光在雨里一明一灭。" },
+      },
+      cmd_list: [],
+    },
+    line("c05_s4", keeper, "天亮前,你能来一趟吗?"),
+    {
+      s_id: "c05_s5",
+      i_id: "i_c05_s5",
+      cmd_event: {
+        code: 105,
+        cmd_key: "show_text_diff",
+        argv: {
+          data: [
+            { title: "马上出发", i_id: "p1", sequence_list: [line("c05_s5a", hero, "我这就出发。")] },
+            { title: "等雨停", i_id: "p2", sequence_list: [line("c05_s5b", hero, "等雨小一点我就去。")] },
+          ],
+        },
+      },
+      cmd_list: [],
+    },
+    line("c05_s6", keeper, "好。我给你留着灯。"),
+    { s_id: "c05_s7", i_id: "i_c05_s7", cmd_event: { code: 116, cmd_key: "switch_chapter", argv: { id: "c02" } } },
+  ]),
 };
 
 export const chapterinfo = { chapter_list: chapterEntries };
@@ -308,6 +392,7 @@ export const projectStyle = {
       { type: 1, style: 2, pic: "ui/demo/half_sheet.png", src: "ui/demo/half.json" },
       { type: 1, style: 3, pic: "ui/demo/bust_sheet.png", src: "ui/demo/bust.json" },
       { type: 2, style: 3, pic: "ui/demo/play_sheet.png", src: "ui/demo/play.json" },
+      { type: 1, style: 5, pic: "ui/demo/phone_sheet.png", src: "ui/demo/phone.json" },
     ],
   },
 };
@@ -328,6 +413,17 @@ export const uiData: Record<string, unknown> = {
     text_box: { x: 0, y: 96, w: 384, h: 96 },
   },
   "play.json": { x: 0, y: 120, circleProgressView: { x: 0, y: 0, w: 96, h: 96 } },
+  // the phone mode's lines go through the half-body talk view: its keys, cut from the phone sheet
+  "phone.json": {
+    ...halfSkinUi(),
+    phone: {
+      closeBtn: { y: 1900, src: { x: 96, y: 0, w: 96, h: 96 } },
+      otherHead: { scale: 0.6, y: 260 },
+      otherHeadBg: { src: { x: 192, y: 0, w: 96, h: 96 } },
+      roleName: { textSize: 56, textColor: "#FFFFFF", y: 620 },
+      talkTip: { textSize: 40, textColor: "#C8C8C8", y: 700 },
+    },
+  },
 };
 
 type Rgba = [number, number, number, number];
@@ -392,7 +488,7 @@ export function pictures(): Picture[] {
   }
   out.push({ path: `${RES_DIR}logic_star.png`, w: 64, h: 64, kind: "icon", colour: [250, 210, 80, 255] });
   out.push({ path: `${RES_DIR}gull.png`, w: 64, h: 16, kind: "gull", colour: [240, 240, 240, 255] });
-  for (const sheet of ["system_sheet", "half_sheet", "bust_sheet", "play_sheet"])
+  for (const sheet of ["system_sheet", "half_sheet", "bust_sheet", "play_sheet", "phone_sheet"])
     out.push({ path: `ui/demo/${sheet}.png`, w: 384, h: 96, kind: "sheet", colour: [200, 190, 170, 255] });
   return out;
 }

@@ -98,8 +98,9 @@ describe("LoadWorkFile on the demo work", () => {
     ]);
     assert.equal(s.start, "c01");
     const chapters = s.chapters as { chapter_id: string; chapter_name: string; chapterType: number }[];
+    // the chapters of the other modes follow these three
     assert.deepEqual(
-      chapters.map((c) => [c.chapter_id, c.chapter_name, c.chapterType]),
+      chapters.slice(0, 3).map((c) => [c.chapter_id, c.chapter_name, c.chapterType]),
       [
         ["c01", "灯室", 0],
         ["c02", "黎明", 2],

@@ -14,6 +14,7 @@ import "../hud/TopLeftLayerTip.ts";
 import "../menus/EndView.ts";
 import "../menus/RolesCardView.ts";
 import "../modes/half/HalfCore.ts";
+import "../modes/phone/PhoneCore.ts";
 import "../script/ScriptMaker.ts";
 import "../skin/GeneralConfig.ts";
 import "../stage/BackGroundAnimVO.ts";

@@ -1,0 +1,146 @@
+// The demo work booted on the headless host with the phone mode's UI data, and
+// a phone core over its phone chapter stepped frame by frame.
+
+import type { HeadlessHost } from "../../../../hosts/headless/HeadlessHost.ts";
+import { AudioMgr } from "../../../display/AudioMgr.ts";
+import { LCanvas } from "../../../display/LCanvas.ts";
+import { WindowStatic } from "../../../display/WindowStatic.ts";
+import { HTTPURL } from "../../../host/HTTPURL.ts";
+import { KelCommon } from "../../../host/KelCommon.ts";
+import { windowInfo } from "../../../host/windowInfo.ts";
+import { CoreMgr } from "../../../run/CoreMgr.ts";
+import { boot, closeHost, demoHost } from "../../../run/LoadWorkFile.harness.ts";
+import type { ChapterRecord } from "../../../script/ChapterRecord.ts";
+import { GloablData } from "../../../script/decode/GloablData.ts";
+import { ClearTextTool } from "../../../stage/ClearTextTool.ts";
+import { EmotionFactory } from "../../../stage/EmotionFactory.ts";
+import { LightningView } from "../../../stage/LightningView.ts";
+import { ShakeTool } from "../../../stage/ShakeTool.ts";
+import { PhoneCore } from "../PhoneCore.ts";
+import "../../../run/wirePorts.ts";
+
+export const PHONE_CHAPTER = "c05";
+
+export interface PhoneDemo {
+  host: HeadlessHost;
+  canvas: LCanvas;
+  start(chapterId?: string): Promise<PhoneCore>;
+  restore(record: Record<string, unknown>, callBack?: () => void, chapterId?: string): Promise<PhoneCore>;
+  frames(n?: number): void;
+  /** a tap in the lower middle of the screen, where the talk boxes are, then a frame */
+  tap(): void;
+  close(): void;
+}
+
+export async function bootPhoneDemo(): Promise<PhoneDemo> {
+  const host = demoHost();
+  const was = [windowInfo.width, windowInfo.height];
+  windowInfo.width = 1080;
+  windowInfo.height = 1920;
+  const noShares = { code: 200, body: { message: { code: 3000 } } };
+  host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, noShares);
+  host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
+  // started at the phone chapter, as a preview page given its chapter_id is
+  await boot(host, PHONE_CHAPTER);
+  const loginToken = KelCommon.ports.loginToken;
+  KelCommon.ports.loginToken = () => "reader";
+  AudioMgr.getInstance().startPlayInitMusic();
+  ShakeTool.dispose();
+  LightningView.dispose();
+  ClearTextTool.dispose();
+  EmotionFactory.instance.dispose();
+  const canvas = new LCanvas("phone", WindowStatic.SCREEN_WIDTH, WindowStatic.SCREEN_HEIGHT);
+  let core: PhoneCore | null = null;
+  const make = async (chapterId: string) => {
+    core?.dispose();
+    const detail = GloablData.instance.getChapterDetialByChapterId(chapterId) as ChapterRecord;
+    const c = new PhoneCore(canvas, detail);
+    core = c;
+    CoreMgr.core = c;
+    // the dispatcher activates once two loads have answered
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    return c;
+  };
+  const demo: PhoneDemo = {
+    host,
+    canvas,
+    async start(chapterId = PHONE_CHAPTER) {
+      const c = await make(chapterId);
+      c.startRun();
+      return c;
+    },
+    async restore(record, callBack = () => {}, chapterId = PHONE_CHAPTER) {
+      const c = await make(chapterId);
+      c.restore(record as never, false, callBack);
+      return c;
+    },
+    frames(n = 1) {
+      for (let i = 0; i < n; i++) {
+        host.step(1);
+        core?.update();
+      }
+    },
+    tap() {
+      host.click(WindowStatic.SCREEN_WIDTH / 2, WindowStatic.SCREEN_HEIGHT * 0.75);
+      demo.frames(1);
+    },
+    close() {
+      core?.dispose();
+      core = null;
+      canvas.dispose();
+      ShakeTool.dispose();
+      KelCommon.ports.loginToken = loginToken;
+      closeHost(host);
+      [windowInfo.width, windowInfo.height] = was;
+    },
+  };
+  return demo;
+}
+
+/** What the call screen shows, read from the host's element tree. */
+export interface PhoneScreen {
+  sid: string;
+  /** where the line shows: the protagonist's box, the other party's box, or an overlay */
+  kind: "main" | "shared" | "aside" | "cg" | "none";
+  name: string;
+  text: string;
+  /** the talk view as a whole is on screen */
+  talk: boolean;
+  bg: string;
+  cg: string;
+  /** the call screen's head: the other party's name, tip and portrait, as shown */
+  call: { name: string; tip: string; portrait: string } | null;
+}
+
+export function phoneScreen(host: HeadlessHost, core: PhoneCore): PhoneScreen {
+  const v = core.view;
+  const tv = v.talkViewMgr;
+  const shown = (n: { node: unknown } | null | undefined) =>
+    !!n && host.isShown(host.element(n.node as never) as never);
+  const box = tv.otherRoleMgr.halfMsg;
+  const main = tv.mainRole;
+  const cg = v.current_cg as unknown as { isShow: boolean; text: { text: string } | null; cgSprit: { src: string } };
+  const aside = v.current_aside as unknown as { isShow: boolean; text: { text: string } | null };
+  const out: PhoneScreen = {
+    sid: core.currentSid,
+    kind: "none",
+    name: "",
+    text: "",
+    talk: shown(tv),
+    bg: v.backGround.getBgSrc(),
+    cg: cg.cgSprit?.src ?? "",
+    call: shown(v.otherHead)
+      ? { name: v.otherHead.roleName.text, tip: v.otherHead.talkText.text, portrait: v.otherHead.head.src }
+      : null,
+  };
+  if (shown(main) && shown(main._textLableCustom)) {
+    Object.assign(out, { kind: "main", name: main._nameFiled.text, text: main._textLableCustom.text });
+  } else if (shown(box) && shown(box._textLableCustom)) {
+    Object.assign(out, { kind: "shared", name: box._nameFiled.text, text: box._textLableCustom.text });
+  } else if (cg.isShow) {
+    Object.assign(out, { kind: "cg", text: cg.text?.text ?? "" });
+  } else if (aside.isShow) {
+    Object.assign(out, { kind: "aside", text: aside.text?.text ?? "" });
+  }
+  return out;
+}
