@@ -13,6 +13,7 @@ import "../hud/DataProgressMgr.ts";
 import "../hud/TopLeftLayerTip.ts";
 import "../menus/EndView.ts";
 import "../menus/RolesCardView.ts";
+import "../modes/article/ArticleCore.ts";
 import "../modes/half/HalfCore.ts";
 import "../modes/phone/PhoneCore.ts";
 import "../script/ScriptMaker.ts";
