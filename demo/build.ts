@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { deflateSync } from "node:zlib";
+import { articlePictures } from "./articleArt.ts";
 import { mix, png } from "./png.ts";
 import {
   animation,
@@ -157,6 +158,7 @@ export function build(root = DEMO_ROOT): string[] {
   write("ui/demo/click.wav", wav());
   write(`${RES_DIR}gull.json`, JSON.stringify(gullSkeleton));
   write(`${RES_DIR}gull.atlas`, gullAtlas);
+  for (const p of articlePictures()) write(p.path, p.data);
   outRoot = DEMO_ROOT;
   return writtenNow;
 }

@@ -96,11 +96,48 @@ const chapterEntries = [
     },
     chapter_bg_image: "bgImg_shore",
   },
+  {
+    chapter_id: "c06",
+    chapter_name: "守灯笔记",
+    chapter_type: 1,
+    chapter_expression: {
+      s_id: 6,
+      topStyle: 1,
+      bottomStyle: 1,
+      title: "守灯四十年:海岸尽头的笔记",
+      author: "老守灯人",
+      titleColor: [30, 30, 30, 255],
+      showDialogueCover: 1,
+      dialogueNameColor: [60, 90, 140, 255],
+      dialogueColor: [40, 40, 40, 255],
+      asideColor: [90, 90, 90, 255],
+    },
+    chapter_bg_image: "bgImg_shore",
+  },
 ];
 
 function chapterFile(entry: (typeof chapterEntries)[number], cmd_sequence_list: unknown[]) {
   const { chapter_id, chapter_type, chapter_expression, ...rest } = entry;
   return { chapter_id, data_ver: 9, chapter_type, chapter_expression, cmd_sequence_list, ...rest };
+}
+
+/** A narration sequence (the article chapter's paragraphs). */
+function aside(s_id: string, text: string) {
+  return {
+    s_id,
+    i_id: `i_${s_id}`,
+    cmd_event: { code: 112, cmd_key: "show_aside", argv: { text, text_pos: 0 } },
+    cmd_list: [],
+  };
+}
+
+/** One more clue: custom number 2 (线索) plus 1. */
+function clue() {
+  return {
+    code: 120,
+    cmd_key: "set_var",
+    argv: { data: { var_operate: { c_type: 1, c_value: 2 }, type: 0, var_operated: { c_type: 5, c_value: 1 } } },
+  };
 }
 
 export const chapters: Record<string, unknown> = {
@@ -230,6 +267,44 @@ export const chapters: Record<string, unknown> = {
     },
     line("c05_s6", keeper, "好。我给你留着灯。"),
     { s_id: "c05_s7", i_id: "i_c05_s7", cmd_event: { code: 116, cmd_key: "switch_chapter", argv: { id: "c02" } } },
+  ]),
+  c06: chapterFile(chapterEntries[4], [
+    aside("c06_a1", "今夜起风了。我把灯芯剪短,添满了油,在日志上写下第一行。"),
+    line("c06_t1", keeper, "四十年来,这盏灯没有灭过一次。"),
+    line("c06_t2", hero, "师父,今晚的浪会比昨天更大吗?"),
+    {
+      s_id: "c06_g1",
+      i_id: "i_c06_g1",
+      cmd_event: { code: 110, cmd_key: "show_cg", argv: { cg_id: "bgImg_cg_storm", text: "那年的风暴,只剩一道光。" } },
+      cmd_list: [],
+    },
+    {
+      ...aside("c06_b1", "天亮以后,海面安静下来。"),
+      cmd_list: [{ code: 201, cmd_key: "change_bg", argv: { res_id: "bgImg_room", status: 1, animation: 0 } }],
+    },
+    { ...line("c06_v1", hero, "我在礁石边捡到一块船板。"), cmd_list: [clue()] },
+    aside("c06_v2", "日志里记下的线索:#V[2] 条。"),
+    {
+      s_id: "c06_c1",
+      i_id: "i_c06_c1",
+      cmd_event: {
+        code: 105,
+        cmd_key: "show_text_diff",
+        argv: {
+          data: [
+            {
+              title: "把船板交给师父",
+              i_id: "o61",
+              sequence_list: [{ ...line("c06_c1a", keeper, "这是老渔船的船板。记下来。"), cmd_list: [clue()] }],
+            },
+            { title: "自己收起来", i_id: "o62", sequence_list: [aside("c06_c1b", "我把船板藏在了床下。")] },
+          ],
+        },
+      },
+      cmd_list: [],
+    },
+    line("c06_e1", keeper, "线索有 #V[2] 条了。记住,灯不能灭。"),
+    { s_id: "c06_s1", i_id: "i_c06_s1", cmd_event: { code: 116, cmd_key: "switch_chapter", argv: { id: "c02" } } },
   ]),
 };
 
@@ -393,6 +468,7 @@ export const projectStyle = {
       { type: 1, style: 3, pic: "ui/demo/bust_sheet.png", src: "ui/demo/bust.json" },
       { type: 2, style: 3, pic: "ui/demo/play_sheet.png", src: "ui/demo/play.json" },
       { type: 1, style: 5, pic: "ui/demo/phone_sheet.png", src: "ui/demo/phone.json" },
+      { type: 1, style: 6, pic: "ui/demo/article_sheet.png", src: "ui/demo/article.json" },
     ],
   },
 };
@@ -422,6 +498,14 @@ export const uiData: Record<string, unknown> = {
       otherHeadBg: { src: { x: 192, y: 0, w: 96, h: 96 } },
       roleName: { textSize: 56, textColor: "#FFFFFF", y: 620 },
       talkTip: { textSize: 40, textColor: "#C8C8C8", y: 700 },
+    },
+  },
+  "article.json": {
+    diff_text: {
+      bg_src0: { x: 0, y: 0, src: { x: 0, y: 0, w: 192, h: 96 } },
+      bg_src1: { x: 0, y: 0, src: { x: 192, y: 0, w: 192, h: 96 } },
+      viewport: { x: 90, w: 900, min_y: 600, max_h: 1200 },
+      font_color: [50, 50, 50, 255],
     },
   },
 };
