@@ -14,10 +14,10 @@ export class StagePorts {
   static getStatus: () => string = () => "";
   /** the recorder's next option at a choice among `canChoose`, or -1 when its path ends here */
   static getSeleceIndex: (req: { sid: unknown; canChoose: number[] }) => number = () => -1;
-  /** the interface click sound of the menus */
-  static playSysBtnSe: () => void = () => {
+  /** the interface click sound of the menus: the record's sound on the content server, else the default click */
+  static playSysBtnSe: (record?: { click_se?: string } | null) => void = (record) => {
     if (KelCommon.isBackStoreView) return;
-    const url = UIData.BASE_SE_URL;
+    const url = record?.click_se ? (UIData.BASE_URL ?? "") + record.click_se : UIData.BASE_SE_URL;
     if (url) AudioMgr.getInstance().playSysSe(url);
   };
   /** [plat_type, channel_type] of the host platform, for a purchase record */
