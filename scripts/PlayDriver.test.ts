@@ -1,6 +1,6 @@
-// The play driver on the demo work: the lines of its half-body chapter in
-// order with their speakers, the choice with its titles and the branch the
-// given index takes, tapped through and in quick skip.
+// The play driver on the demo work: the lines of its half-body chapter and of
+// its bust ending in order with their speakers, the choice with its titles and
+// the branch the given index takes, tapped through and in quick skip.
 
 import assert from "node:assert/strict";
 import { execFileSync, spawnSync } from "node:child_process";
@@ -38,24 +38,35 @@ const before = [
   ["c01_b1", "老守灯人", "船靠岸了。天快亮了。"],
 ];
 
+/** The bust ending chapter, whichever branch led there. */
+const ending = [
+  ["c02_s1", "老守灯人", "天亮了。船都回来了。"],
+  ["c02_s2", "老守灯人", "昨夜的风,真大啊。"],
+  ["c02_s3", "阿澄", "灯还亮着。"],
+  ["c02_s4", "阿澄", "我守住它了!"],
+  ["c02_s5", "老守灯人", "回屋歇着吧,今晚还要点灯。"],
+];
+
 function lines(records: PlayRecord[]): string[][] {
   return records.flatMap((r) => (r.type === "line" ? [[r.sid, r.speaker, r.text]] : []));
 }
 
-/** The end of a run: the ending, or, while the ending's mode has no core, the stop that says so. */
+/** The end of a run: the bust chapter entered, and the ending reached. */
 function assertEnd(records: PlayRecord[]): void {
   const last = records.at(-1);
   assert.ok(last, "the driver printed records");
-  if (last.type === "ending") return;
-  assert.equal(last.type, "stalled");
-  assert.match((last as { reason: string }).reason, /no core class for mode 3/);
+  assert.ok(
+    records.some((r) => r.type === "chapter" && r.chapter === "c02" && (r as { mode?: number }).mode === 3),
+    "the bust ending chapter ran",
+  );
+  assert.deepEqual(last, { type: "ending", chapter: "c02" });
 }
 
 describe("npm run play", () => {
   it("taps through the demo's first chapter and takes the option given", () => {
     const r = play("--choices", "0");
     assert.deepEqual(r[0], { type: "chapter", chapter: "c01", mode: 2 });
-    assert.deepEqual(lines(r), [...before, ["c01_s3a", "阿澄", "我去翻翻那本旧日志。"]]);
+    assert.deepEqual(lines(r), [...before, ["c01_s3a", "阿澄", "我去翻翻那本旧日志。"], ...ending]);
     const choice = r.find((x) => x.type === "choice");
     assert.deepEqual(choice, {
       type: "choice",
@@ -69,7 +80,7 @@ describe("npm run play", () => {
 
   it("in quick skip takes the other option, whose branch is empty, and reaches the same switch", () => {
     const r = play("--choices", "1", "--quick");
-    assert.deepEqual(lines(r), before);
+    assert.deepEqual(lines(r), [...before, ...ending]);
     assert.equal((r.find((x) => x.type === "choice") as { picked: number }).picked, 1);
     assertEnd(r);
   });

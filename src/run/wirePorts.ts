@@ -14,6 +14,7 @@ import "../hud/TopLeftLayerTip.ts";
 import "../menus/EndView.ts";
 import "../menus/RolesCardView.ts";
 import "../modes/article/ArticleCore.ts";
+import "../modes/bust/BustlCore.ts";
 import "../modes/half/HalfCore.ts";
 import "../modes/phone/PhoneCore.ts";
 import "../script/ScriptMaker.ts";

@@ -1,0 +1,210 @@
+// The bottom layer of the bust stage: one background picture at the common
+// layout's place and scale, changed through the shared transition runner, and
+// panned sideways toward the side that speaks.
+
+import type { ChangeBg } from "../../command/events/ChangeBg.ts";
+import type { LDisplayObject } from "../../display/LDisplayObject.ts";
+import { LSprite } from "../../display/LSprite.ts";
+import { WindowStatic } from "../../display/WindowStatic.ts";
+import { KelCommon } from "../../host/KelCommon.ts";
+import { PublicWatch } from "../../host/PublicWatch.ts";
+import { STATIC_RES } from "../../host/STATIC_RES.ts";
+import { commonValue } from "../../stage/commonValue.ts";
+import { DepositBg } from "../../stage/DepositBg.ts";
+import { LTileMap } from "../../stage/LTileMap.ts";
+import { answerShake, joinShake, leaveShake } from "../../stage/shakeJoin.ts";
+import { BustlCoreSwitches } from "./BustlCoreSwitches.ts";
+import { bustAnim, layoutNum } from "./BustUiData.ts";
+
+/** shake target code of the background */
+const BACKGROUND = 0;
+export const SPEED_LINES = "engine/弹窗/1080图/公共资源/转场.png";
+
+export class BustBgView extends LSprite {
+  /** the picture on screen, or the node the runner put in its place */
+  bg: LDisplayObject;
+  bgUrl = "";
+  cmd: ChangeBg | null = null;
+  readonly depositBg: DepositBg;
+  /** pan distance, a fraction of the screen width */
+  moveX: number;
+  /** 0 panned for a left speaker, 1 not panned yet, 2 panned for a right speaker */
+  _bgstatus = 1;
+  fadeTime = 0;
+  posType = 0;
+  private readonly stageW: number;
+  private readonly stageH: number;
+
+  constructor(w: number, h: number) {
+    super();
+    this.stageW = w;
+    this.stageH = h;
+    this.resizeWidthHeight(w, h);
+    this.bg = new LTileMap();
+    this.addChild(this.bg);
+    this.depositBg = new DepositBg(this);
+    this.showBg("");
+    joinShake(this.addShake, this);
+    PublicWatch.instance.observe.watch(PublicWatch.VIRTURAL_CLOSE, this.onVirtualClose, this);
+    this.moveX = layoutNum("bust_bg_move_x", 100) / (WindowStatic.SCREEN_WIDTH || 1);
+  }
+
+  private onVirtualClose(): void {
+    if (!this.disposed) this.resizeWidthHeight(this.stageW, this.stageH);
+  }
+
+  get curEvtSid(): string | null {
+    if (!this.cmd) return null;
+    return this.cmd.sid ? this.cmd.sid : "firstId";
+  }
+
+  private place(sp: LDisplayObject): void {
+    sp.x = commonValue("bg_x", 0) / (WindowStatic.SCREEN_WIDTH || 1);
+    sp.y = commonValue("bg_y", 0) / (WindowStatic.SCREEN_HEIGHT || 1);
+    sp.scaleX = commonValue("bg_scale_x", 100) / 100;
+    sp.scaleY = commonValue("bg_scale_y", 100) / 100;
+  }
+
+  /** Replaces the picture at once: no transition, no command finished. */
+  showBg(url: string): void {
+    this.bg.dispose();
+    const sp = new LTileMap();
+    this.addChild(sp);
+    this.bg = sp;
+    this.bgUrl = url == null ? "" : String(url);
+    sp.init(this.bgUrl);
+    this.place(sp);
+  }
+
+  /** A background command. */
+  update(cmd: ChangeBg): void {
+    if (this.disposed || !cmd) return;
+    this.cmd = cmd;
+    const src = cmd.bgSrc ?? "";
+    const same = this.bgUrl === src;
+    this.bgUrl = src;
+    this.depositBg.clearCustomAnim();
+    if (Number(cmd.status) === 0) {
+      this.depositBg.outAnim(this.bg, cmd.animationFadeOut).call(() => this.depositBg.setFinishTimeout(cmd));
+      return;
+    }
+    if (KelCommon.isRealPreview) {
+      this.showBg(src);
+      return;
+    }
+    let waiting = 1;
+    let line: LSprite | null = null;
+    const arrived = () => {
+      if (--waiting > 0 || this.disposed) return;
+      this.afterLoad(cmd, same, pic, line);
+    };
+    const pic = new LTileMap(arrived);
+    pic.visible = false;
+    this.addChild(pic);
+    if (Number(cmd.animationFadeIn) === 3) {
+      waiting++;
+      const l = new LSprite();
+      l.scale = 2.5;
+      l.visible = false;
+      this.addChild(l);
+      l.addEventListener(LSprite.LOAD_COMPLETE, arrived);
+      // a strip that never loads only loses its lines: the command still ends
+      l.addEventListener(LSprite.LOAD_ERROR, arrived);
+      l.src = STATIC_RES.get(SPEED_LINES);
+      line = l;
+    }
+    this.place(pic);
+    pic.init(src);
+  }
+
+  private afterLoad(cmd: ChangeBg, same: boolean, pic: LTileMap, line: LSprite | null): void {
+    if (cmd !== this.cmd || pic.disposed) {
+      // a later command took over while this one loaded: it ends without its transition
+      pic.dispose();
+      line?.dispose();
+      this.depositBg.setFinishTimeout(cmd);
+      return;
+    }
+    if (same && Number(cmd.animationFadeIn) === 4) {
+      pic.dispose();
+      line?.dispose();
+      if (cmd.getMoveType() === 1) this.depositBg.setFinishTimeout(cmd);
+      else this.depositBg.likeSrcPlayCustomAnim(this.bg, cmd);
+      return;
+    }
+    this.bg = this.depositBg.exeAnim(cmd, this.bg, pic, line);
+  }
+
+  /** Pans toward a speaker of side type: 0 left, any other value right. */
+  moveBg(type: number): void {
+    if (this.depositBg.isExeAnim || !BustlCoreSwitches.SHOW_BG_MOVE) return;
+    this.fadeTime =
+      KelCommon.isQuickSkip || KelCommon.isRealView || KelCommon.isRestoring ? 0 : bustAnim("bgFadeInTime");
+    this.posType = type;
+    const pic = this.bg;
+    if (Number(type) === 0) {
+      if (this._bgstatus === 0) return;
+      pic.moveTo(0, pic.y, this.fadeTime);
+      this._bgstatus = 0;
+    } else {
+      if (this._bgstatus === 2) return;
+      pic.moveTo(-this.moveX, pic.y, this.fadeTime);
+      this._bgstatus = 2;
+    }
+  }
+
+  getDiff(): number[] {
+    const stage = WindowStatic.vo.stageScale || 1;
+    return [
+      commonValue("bg_x", 0) / (WindowStatic.STAGE_WIDTH || 1) / stage,
+      commonValue("bg_y", 0) / (WindowStatic.STAGE_HEIGHT || 1) / stage,
+    ];
+  }
+
+  addShake(args: unknown): void {
+    answerShake(args, BACKGROUND, this);
+  }
+
+  private get picture(): LSprite | null {
+    const b = this.bg as LDisplayObject & { target?: LDisplayObject | null };
+    const p = b.target ?? b;
+    return p instanceof LSprite ? p : null;
+  }
+
+  set mirror(v: number) {
+    const p = this.picture;
+    if (p) p.mirror = v;
+  }
+
+  override rotate(angle: number, centerX = 0.5, centerY = 0.5): void {
+    this.picture?.rotate(angle, centerX, centerY);
+  }
+
+  override rotateTo(angle: number, centerX = 0.5, centerY = 0.5, time = 0, loop = false, callback?: () => void): void {
+    this.picture?.rotateTo(angle, centerX, centerY, time, loop, callback);
+  }
+
+  resetBg(): void {
+    this.x = 0;
+    this.y = 0;
+    this.alpha = 1;
+    const p = this.picture;
+    if (p) {
+      p.mirror = 0;
+      p.rotate(0);
+    }
+    this.scale = 1;
+    this.myScaleX = 1;
+    this.myScaleY = 1;
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    leaveShake(this.addShake, this);
+    this.depositBg.dispose();
+    this.bg.dispose();
+    PublicWatch.instance.observe.removeWatch(PublicWatch.VIRTURAL_CLOSE, this.onVirtualClose, this);
+    this.cmd = null;
+    super.dispose();
+  }
+}

@@ -1,0 +1,155 @@
+// The demo work's bust chapter (its ending) played from start to end on the
+// headless host, each line read off the screen: side, speaker, text, bust,
+// box kind, background and its pan; then a save at every sequence restored
+// to the screen that playing reached.
+
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { BustlCore } from "./BustlCore.ts";
+import { type BustDemo, type BustScreen, bootBustDemo, bustScreen } from "./testing/bustDemo.ts";
+
+let demo: BustDemo;
+
+beforeEach(async () => {
+  demo = await bootBustDemo();
+});
+afterEach(() => demo.close());
+
+const pic = (s: string) => s.replace(/^.*\/res_ver3\/demo\//, "");
+
+/** Steps, tapping once a line is complete, until another sequence shows its line complete. */
+function nextShown(core: BustlCore, from: string | null, limit = 400): BustScreen {
+  for (let i = 0; i < limit; i++) {
+    demo.frames(10);
+    const cmd = core.current_cmd;
+    if (core.currentSid !== from && cmd?.showComplete) {
+      // let the box tween settle at its talk place
+      demo.frames(30);
+      return bustScreen(demo.host, core);
+    }
+    if (cmd?.showComplete) demo.tap();
+  }
+  throw new Error(`no line after ${from}: at ${core.currentSid} code ${core.current_cmd?.code}`);
+}
+
+function summary(s: BustScreen) {
+  return {
+    sid: s.sid,
+    side: s.side,
+    name: s.speaker?.name ?? "",
+    text: s.speaker?.text ?? "",
+    bust: pic(s.speaker?.bust ?? ""),
+    // the box kind shows as the sheet cell the box is cut from
+    kind: s.speaker?.box ? s.speaker.box[0] / 96 : -1,
+    bg: pic(s.bg),
+    bgX: s.bgX,
+  };
+}
+
+const PLAYED = [
+  {
+    sid: "c02_s1",
+    side: "left",
+    name: "老守灯人",
+    text: "天亮了。船都回来了。",
+    bust: "role_keeper_m_0_0_1080",
+    kind: 0,
+    bg: "bg_shore_1080",
+    // the first line does not pan: the picture stands at the layout's place
+    bgX: -0.231,
+  },
+  {
+    sid: "c02_s2",
+    side: "left",
+    name: "老守灯人",
+    text: "昨夜的风,真大啊。",
+    bust: "role_keeper_m_0_1_1080",
+    kind: 1,
+    bg: "bg_shore_1080",
+    bgX: -0.231,
+  },
+  {
+    sid: "c02_s3",
+    side: "right",
+    name: "阿澄",
+    text: "灯还亮着。",
+    bust: "role_hero_m_0_0_1080",
+    kind: 0,
+    bg: "bg_shore_1080",
+    // a right speaker: the picture goes to minus the layout's pan distance
+    bgX: -0.463,
+  },
+  {
+    sid: "c02_s4",
+    side: "right",
+    name: "阿澄",
+    text: "我守住它了!",
+    bust: "role_hero_m_0_0_1080",
+    kind: 3,
+    bg: "bg_shore_1080",
+    bgX: -0.463,
+  },
+  {
+    sid: "c02_s5",
+    side: "left",
+    name: "老守灯人",
+    text: "回屋歇着吧,今晚还要点灯。",
+    bust: "role_keeper_m_0_0_1080",
+    kind: 2,
+    bg: "bg_room_1080",
+    bgX: 0,
+  },
+];
+
+describe("the demo's bust chapter", () => {
+  it("plays from start to end, each line on its side with its speaker, bust, box kind and the background's pan", async () => {
+    const core = await demo.start("c02");
+    const seen: ReturnType<typeof summary>[] = [];
+    let from: string | null = null;
+    for (let n = 0; n < PLAYED.length; n++) {
+      const s = nextShown(core, from);
+      seen.push(summary(s));
+      from = s.sid;
+    }
+    assert.deepEqual(seen, PLAYED);
+    for (let i = 0; i < 100 && !core._finish; i++) {
+      if (core.current_cmd?.showComplete) demo.tap();
+      demo.frames(10);
+    }
+    assert.ok(core._finish, "the ending chapter finished");
+  });
+});
+
+describe("saving the demo's bust chapter at every sequence", () => {
+  it("restores each save (version 1) to the screen that playing reached", async () => {
+    const core = await demo.start("c02");
+    const saves: Array<{ record: Record<string, unknown>; seen: BustScreen }> = [];
+    let from: string | null = null;
+    for (let n = 0; n < PLAYED.length; n++) {
+      const s = nextShown(core, from);
+      const way = core.decodeCoreData?.getWay() ?? "[]";
+      saves.push({ record: { version: 1, curSid: s.sid, way }, seen: s });
+      from = s.sid;
+    }
+    for (const { record, seen } of saves) {
+      const restored = await demo.restore(record);
+      demo.frames(120);
+      const got = bustScreen(demo.host, restored);
+      // the pan toward the speaker is not part of what a save rebuilds: the picture stands at its
+      // layout place until the next change of side
+      const { bgX: _a, ...restoredScreen } = summary(got);
+      const { bgX: _b, ...playedScreen } = summary(seen);
+      assert.deepEqual(restoredScreen, playedScreen, `restored at ${record.curSid}`);
+      assert.equal(restored.currentSid, record.curSid);
+      // the restored line waits for the reader, then the story goes on
+      assert.equal(restored.current_cmd?.showComplete, true);
+      demo.tap();
+      demo.frames(60);
+      assert.notEqual(
+        restored.currentSid === record.curSid && !restored._finish,
+        true,
+        `the tap went on from ${record.curSid}`,
+      );
+    }
+  });
+});

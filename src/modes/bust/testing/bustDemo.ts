@@ -1,0 +1,170 @@
+// The demo work booted on the headless host and a bust core over its ending
+// chapter, stepped frame by frame, with a reading of what the bust screen shows.
+
+import type { HeadlessElement } from "../../../../hosts/headless/HeadlessElement.ts";
+import type { HeadlessHost } from "../../../../hosts/headless/HeadlessHost.ts";
+import { AudioMgr } from "../../../display/AudioMgr.ts";
+import { LCanvas } from "../../../display/LCanvas.ts";
+import { WindowStatic } from "../../../display/WindowStatic.ts";
+import { KelCommon } from "../../../host/KelCommon.ts";
+import { windowInfo } from "../../../host/windowInfo.ts";
+import { CoreMgr } from "../../../run/CoreMgr.ts";
+import { boot, closeHost, demoHost, settle } from "../../../run/LoadWorkFile.harness.ts";
+import { LoadWorkFile } from "../../../run/LoadWorkFile.ts";
+import type { ChapterRecord } from "../../../script/ChapterRecord.ts";
+import { GloablData } from "../../../script/decode/GloablData.ts";
+import { ClearTextTool } from "../../../stage/ClearTextTool.ts";
+import { EmotionFactory } from "../../../stage/EmotionFactory.ts";
+import { LightningView } from "../../../stage/LightningView.ts";
+import { ShakeTool } from "../../../stage/ShakeTool.ts";
+import { BustlCore } from "../BustlCore.ts";
+import type { BustTextItemView } from "../BustTextItemView.ts";
+import "../../../run/wirePorts.ts";
+
+export interface BustDemo {
+  host: HeadlessHost;
+  canvas: LCanvas;
+  /** a new core over the chapter, made current, its dispatcher active, started at sid */
+  start(chapterId?: string, sid?: string | null): Promise<BustlCore>;
+  /** a new core over the chapter, made current, restored from a game save */
+  restore(record: Record<string, unknown>, callBack?: () => void, chapterId?: string): Promise<BustlCore>;
+  /** a new core over the chapter, made current and active, not started */
+  make(chapterId?: string): Promise<BustlCore>;
+  frames(n?: number): void;
+  /** a tap in the middle of the screen, then a frame */
+  tap(): void;
+  close(): void;
+}
+
+export async function bootBustDemo(size: [number, number] = [1080, 1920]): Promise<BustDemo> {
+  const host = demoHost();
+  const was = [windowInfo.width, windowInfo.height];
+  [windowInfo.width, windowInfo.height] = size;
+  await boot(host);
+  const loader = LoadWorkFile.instance;
+  // the bust chapter's UI data and file
+  await settle(host, loader.getChapterData("c02"));
+  AudioMgr.getInstance().startPlayInitMusic();
+  ShakeTool.dispose();
+  LightningView.dispose();
+  ClearTextTool.dispose();
+  EmotionFactory.instance.dispose();
+  const canvas = new LCanvas("bust", WindowStatic.SCREEN_WIDTH, WindowStatic.SCREEN_HEIGHT);
+  let core: BustlCore | null = null;
+  const make = async (chapterId: string): Promise<BustlCore> => {
+    core?.dispose();
+    const detail = GloablData.instance.getChapterDetialByChapterId(chapterId) as ChapterRecord;
+    const c = new BustlCore(canvas, detail);
+    core = c;
+    CoreMgr.core = c;
+    // the dispatcher activates once two loads have answered
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    return c;
+  };
+  const demo: BustDemo = {
+    host,
+    canvas,
+    make: (chapterId = "c02") => make(chapterId),
+    async start(chapterId = "c02", sid = null) {
+      const c = await make(chapterId);
+      c.startRun(sid);
+      return c;
+    },
+    async restore(record, callBack = () => {}, chapterId = "c02") {
+      const c = await make(chapterId);
+      c.restore(record as never, false, callBack);
+      return c;
+    },
+    frames(n = 1) {
+      for (let i = 0; i < n; i++) {
+        host.step(1);
+        core?.update();
+      }
+    },
+    tap() {
+      host.click(WindowStatic.SCREEN_WIDTH / 2, WindowStatic.SCREEN_HEIGHT / 2);
+      demo.frames(1);
+    },
+    close() {
+      core?.dispose();
+      core = null;
+      canvas.dispose();
+      ShakeTool.dispose();
+      KelCommon.isQuickSkip = false;
+      KelCommon.isRestoring = false;
+      KelCommon.isRealView = false;
+      closeHost(host);
+      [windowInfo.width, windowInfo.height] = was;
+    },
+  };
+  return demo;
+}
+
+/** What one bust speech side shows, read from the host's element tree. */
+export interface BustSide {
+  name: string;
+  text: string;
+  bust: string;
+  /** the speech box's atlas rectangle [x, y, w, h] */
+  box: number[] | null;
+}
+
+/** What the bust screen shows. */
+export interface BustScreen {
+  sid: string;
+  /** the side whose box and text show: "left", "right" or "" */
+  side: string;
+  speaker: BustSide | null;
+  bg: string;
+  /** the background picture's x, a screen fraction */
+  bgX: number;
+  cg: string;
+}
+
+/** The shown texts under an element, joined: the typewriter draws one field per glyph. */
+export function drawn(host: HeadlessHost, ref: unknown): string {
+  const out: string[] = [];
+  const walk = (e: HeadlessElement | null | undefined) => {
+    if (!e || !e.visible) return;
+    if (e.kind === "text" && e.text) out.push(e.text);
+    for (const c of e.children) walk(c);
+  };
+  walk(host.element(ref as never));
+  return out.join("");
+}
+
+export function bustScreen(host: HeadlessHost, core: BustlCore): BustScreen {
+  const v = core.view;
+  const shown = (n: { node: unknown } | null | undefined) =>
+    !!n && host.isShown(host.element(n.node as never) as never);
+  const ct = v.current_text;
+  const sides: Array<[string, BustTextItemView]> = [
+    ["left", ct.textLeft as BustTextItemView],
+    ["right", ct.textRight as BustTextItemView],
+  ];
+  let side = "";
+  let speaker: BustSide | null = null;
+  for (const [name, item] of sides) {
+    if (!shown(item.headGroup) || !shown(item.textBg) || !shown(item.textLabel)) continue;
+    // a leaving group is off stage: its talk place is on screen
+    const x = item.headGroup.x;
+    if (x < -0.5 || x > 0.9) continue;
+    side = name;
+    const clip = host.element(item.textBg.node as never)?.children.find((c) => c.clip)?.clip;
+    speaker = {
+      name: drawn(host, item.nameLabel.node),
+      text: drawn(host, item.textLabel.node),
+      bust: item.head.src,
+      box: clip ? [clip.x, clip.y, clip.w, clip.h] : null,
+    };
+  }
+  const cg = v.current_cg as unknown as { isShow: boolean; cgSprit: { src: string } | null };
+  return {
+    sid: core.currentSid,
+    side,
+    speaker,
+    bg: v.bgView.bgUrl,
+    bgX: Math.round(v.bgView.bg.x * 1000) / 1000,
+    cg: cg.isShow ? (cg.cgSprit?.src ?? "") : "",
+  };
+}
