@@ -15,6 +15,7 @@ import type { CmdSquecence } from "../../script/CmdSquecence.ts";
 import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
+import { RunPorts } from "../../workdata/RunPorts.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BustUIMgr } from "./BustUIMgr.ts";
 
@@ -115,7 +116,7 @@ export class BustViewRestore {
         way = [];
       }
       const curSid = String(record.curSid ?? "");
-      const frame = (core.decodeCoreData?.restore(curSid, way as never) ?? null) as DecodeFrame | null;
+      const frame = RunPorts.CoreMgrFun.getRestoreData(curSid, way, core);
       KelCommon.isRestoring = false;
       KelCommon.isQuickSkip = false;
       if (!frame) {
