@@ -9,7 +9,6 @@ import { KelModel } from "../host/KelModel.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { TopLeftLayerTip } from "../hud/TopLeftLayerTip.ts";
 import { EndView } from "../menus/EndView.ts";
-import { ChildChapterSaveLoad } from "../run/ChildChapterSaveLoad.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { runCalls } from "../run/CoreMgrFun.ts";
 import { SaveLoad } from "../run/SaveLoad.ts";
@@ -21,6 +20,9 @@ import "../run/wirePorts.ts";
 
 let host: HeadlessHost;
 let notices: string[];
+/** the records of the parent returns handed to the save module's restore */
+let parentRestores: Array<Record<string, unknown>>;
+let autoSaves: number;
 
 function listen(): void {
   notices = [];
@@ -32,6 +34,15 @@ function listen(): void {
 beforeEach(() => {
   host = freshRun();
   listen();
+  parentRestores = [];
+  autoSaves = 0;
+  const save = SaveLoad.instance as unknown as Record<string, unknown>;
+  // the restore itself is the save module's: here only what the finish hands it
+  save.restoreToData = (record: Record<string, unknown>) => {
+    parentRestores.push(record);
+    return new Promise(() => {});
+  };
+  save.autoSave = () => autoSaves++;
 });
 
 afterEach(() => {
@@ -84,10 +95,11 @@ describe("end of the graph", () => {
     );
     assert.equal(EndView.opened.length, 1);
     assert.equal(EndView.opened[0].chapterId, "c_plain");
-    assert.deepEqual(SaveLoad.instance.screenShots, [
-      { index: 999, width: 914, height: (914 * 2340) / 1080, placeholder: true },
-    ]);
-    assert.equal(EndView.opened[0].picture, SaveLoad.instance.screenShots[0], "the end view shows the screenshot");
+    assert.deepEqual(
+      host.captures.map((c) => [c.id, c.w, c.h]),
+      [[999, 914, Math.floor((914 * 2340) / 1080)]],
+    );
+    assert.equal(EndView.opened[0].picture, "capture:999:914x1980", "the end view shows the screenshot");
     assert.ok(CoreMgr.hudPending.includes(EndView.opened[0]), "on the HUD layer");
     core.chapterFinish();
     core.frames(2);
@@ -267,9 +279,10 @@ describe("sub-plots", () => {
     core.frames(10);
     await endScreen();
     assert.equal(core._finish, true);
-    assert.deepEqual(ChildChapterSaveLoad.instance.parentRestores, [
-      { chapterId: "c_main", curSid: "m3", cmdCode: 118 },
-    ]);
+    assert.deepEqual(
+      parentRestores.map((r) => [r.chapterId, r.curSid, r.cmdCode, r.version]),
+      [["c_main", "m3", 118, 1]],
+    );
     assert.equal(EndView.opened.length, 0);
   });
 
@@ -377,7 +390,7 @@ describe("who takes the finish when several could", () => {
       await endScreen();
       const got = {
         sideStory: RoleStoreRestoreData.instance.endedChapters.length > 0,
-        parent: ChildChapterSaveLoad.instance.parentRestores.length > 0,
+        parent: parentRestores.length > 0,
         recorder: VideoMgr.instance.calls.some((c) => c.name === "recordEnd" && c.args[0] === true),
         endView: EndView.opened.length,
         finishing: notices.includes("chapter_finish_ing"),
@@ -390,7 +403,7 @@ describe("who takes the finish when several could", () => {
         endView: winner === "end view" ? 1 : 0,
         finishing: winner === "end view",
       });
-      if (winner === "parent") assert.equal(ChildChapterSaveLoad.instance.parentRestores[0].curSid, "m3");
+      if (winner === "parent") assert.equal(parentRestores[0].curSid, "m3");
       if (winner === "recorder") assert.ok(VideoMgr.instance.calls.some((c) => c.name === "restoreData"));
       if (winner === "end view") assert.equal(EndView.opened[0].chapterId, core.chapterId);
     });
@@ -415,7 +428,7 @@ describe("disposal", () => {
     }
     const image = { sid: "p1", code: 2001 };
     core.imageLayer.eventCmd.push(image);
-    const savesBefore = SaveLoad.instance.autoSaves.length;
+    const savesBefore = autoSaves;
     core.dispose();
     assert.equal(core.isDispose, true);
     assert.equal(disposedSq.length, sequences.length, "every sequence disposes its commands");
@@ -430,7 +443,7 @@ describe("disposal", () => {
     assert.equal(core.decodeCoreData, null);
     assert.equal(CoreMgr.coreDir.getValue(core.coreId), null);
     PublicWatch.instance.observe.notice("autoSave");
-    assert.equal(SaveLoad.instance.autoSaves.length, savesBefore, "no auto save after the release");
+    assert.equal(autoSaves, savesBefore, "no auto save after the release");
     const calls = core.view.calls.length;
     core.frames(3);
     assert.equal(core.view.calls.length, calls);

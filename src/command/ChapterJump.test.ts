@@ -12,6 +12,7 @@ import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { clearRunCalls, runCalls } from "../run/CoreMgrFun.ts";
+import { SaveLoad } from "../run/SaveLoad.ts";
 import { VideoMgr } from "../run/VideoMgr.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
@@ -573,8 +574,10 @@ describe("switches made by a chapter list in a running core", () => {
     ["no option holds: no switch", ["c_end_locked", "c_end_locked"], null],
   ];
   for (const [name, targets, want] of picks) {
-    test(`an automatic list in a running core takes ${name}`, async () => {
+    test(`an automatic list in a running core takes ${name}`, async (t) => {
       const running = await listCore({ is_free_select: 0 }, targets);
+      // the snapshots counted are the jump's: the auto save's own ones at key frames are not
+      t.mock.method(SaveLoad.instance, "autoSave", () => {});
       const lists = GloablData.instance._allDataStore.length;
       running.frames(30);
       const lines = running.view.calls.filter((c) => c[0] === "show_text").map((c) => c[1]?.sid);

@@ -695,6 +695,18 @@ RunPorts.fill({
     uploadEnd,
     intervalSave,
     getRestoreData,
+    // the save modules reach these through the port: they sit beside this module and under it
+    getGameView,
+    getCoreClass,
+    createCore,
+    setCurrentCore,
+    fadeInSence,
+    getCoreWay,
+    errorRestoreChapter,
+    errorRestoreCmd,
+    restoreClearView,
+    parseGameView,
+    resumeGameView,
   },
 });
 

@@ -1,15 +1,58 @@
-// stand-in: the save module as a presentation core uses it (save and restore
-// row). Auto saves are recorded; a screenshot answers a placeholder picture.
-import type { BaseCore } from "../command/BaseCore.ts";
-import { Resets } from "../host/Resets.ts";
-import { RunPorts } from "../workdata/RunPorts.ts";
+// The save module: the game's save record, the slot file with the force-save
+// record, restores from either, the auto save with its throttle, screenshots
+// and the play-time clock. One instance for the whole run; it answers the
+// save and read lists of the system UI as well.
 
-export interface ScreenShot {
-  index: number;
-  width: number;
-  height: number;
-  /** no real capture until the save row and the hosts provide one */
-  placeholder: true;
+import type { BaseCore } from "../command/BaseCore.ts";
+import { KelCenterController } from "../display/KelCenterController.ts";
+import type { LDisplayObject } from "../display/LDisplayObject.ts";
+import { HTTPURL } from "../host/HTTPURL.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
+import { Resets } from "../host/Resets.ts";
+import type { SALElement } from "../host/SALHost.ts";
+import { SALInterface } from "../host/SALInterface.ts";
+import { STATIC_RES } from "../host/STATIC_RES.ts";
+import { SYSInterface } from "../host/SYSInterface.ts";
+import { UtilFun } from "../host/UtilFun.ts";
+import type { WayItem } from "../script/decode/DecodeTypes.ts";
+import { GloablData } from "../script/decode/GloablData.ts";
+import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { SystemInterface } from "../systemui/SystemInterface.ts";
+import { DataStore } from "../workdata/DataStore.ts";
+import { PreloadAssets } from "../workdata/PreloadAssets.ts";
+import { ReplayViewData } from "../workdata/ReplayViewData.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
+import { SkipReadData } from "../workdata/SkipReadData.ts";
+import { UserMgr } from "../workdata/UserMgr.ts";
+import { AutoSaveWindow } from "./AutoSaveWindow.ts";
+import { CoreMgr } from "./CoreMgr.ts";
+import { PlayTime } from "./PlayTime.ts";
+import { type GameSaveRecord, SaveRecord } from "./SaveRecord.ts";
+import { isHandledFault, SaveRestore } from "./SaveRestore.ts";
+import { SlotFile, type SlotFileData, type SlotList } from "./SlotFile.ts";
+import { SlotFileCodec } from "./SlotFileCodec.ts";
+
+/** Core commands at which the story branches: an auto save there keeps a choice snapshot. */
+const BRANCHING = new Set<number>([
+  ScriptCode.SHOW_TEXT_DIFF,
+  ScriptCode.COMPARE_IF,
+  ScriptCode.WAIT_OPERATE,
+  ScriptCode.WHILE_EVENT,
+  ScriptCode.WATCH_AD,
+]);
+
+const FORCE_SAVE_GUARD_MS = 5000;
+const DEFAULT_SHOT_WIDTH = 146;
+const DEFAULT_SHOT_HEIGHT = 292;
+
+type Answer = (value?: unknown) => void;
+
+function copy<T>(v: T): T {
+  return v === undefined || v === null ? v : (JSON.parse(JSON.stringify(v)) as T);
 }
 
 export class SaveLoad {
@@ -21,22 +64,397 @@ export class SaveLoad {
   }
 
   static dispose(): void {
+    SaveLoad._instance?.autoSaveWindow.dispose();
     SaveLoad._instance = null;
   }
 
-  /** cores for which an auto save was asked, oldest first */
-  autoSaves: BaseCore[] = [];
-  /** sizes of the screenshots asked for, oldest first */
-  screenShots: ScreenShot[] = [];
+  /** the prefix of the slot-file text */
+  readonly version = SlotFileCodec.VERSION;
+  /** guard of the slot-0 force save */
+  allowForceSave = true;
+  readonly slots = new SlotFile();
+  readonly playTime = new PlayTime();
+  readonly autoSaveWindow = new AutoSaveWindow<GameSaveRecord>((r) => this.writeAutoSave(r));
 
-  autoSave(core: BaseCore): void {
-    this.autoSaves.push(core);
+  constructor() {
+    this.installAnswers();
   }
 
-  getScreenShot(index: number, width: number, height: number): Promise<ScreenShot> {
-    const shot: ScreenShot = { index, width, height, placeholder: true };
-    this.screenShots.push(shot);
-    return Promise.resolve(shot);
+  /** cache of the slot list */
+  get allData(): SlotList {
+    return this.slots.allData;
+  }
+  /** cache of the force-save record */
+  get _intervalData(): GameSaveRecord | null {
+    return this.slots._intervalData;
+  }
+
+  static get autoSaveKey(): string {
+    return `auto_save_${ProjectMgr.projectId}`;
+  }
+
+  /** The system UI's save and read lists ask these through its answerer. */
+  private installAnswers(): void {
+    const s = SystemInterface.instance as unknown as Record<string, (data: unknown, cb?: Answer) => unknown>;
+    s.getKelSaveFileData = (_d, cb) => this.getMarkInfo((list) => cb?.(list));
+    s.refreshSaveData = (d, cb) => this.refreshSaveDataByIndex(Number(d), cb);
+    s.readSaveFile = (d, cb) => this.readSaveFile(Number(d), cb);
+    s.getPlayBackData = (d, cb) => this.getPlayBackData(d, cb);
+    s.getSaveItemTime = (d, cb) => this.getSaveItemTime(d, cb);
+  }
+
+  // ---- the record
+
+  getCurrentData(core: BaseCore, isAutoSave = false): GameSaveRecord | null {
+    return SaveRecord.build(core, isAutoSave, this.getSaveItemTime());
+  }
+
+  private withSystemUI(record: GameSaveRecord): GameSaveRecord {
+    if (SYSInterface.sys_isActive()) {
+      const c = SYSInterface.sys_save();
+      if (c) record.caltivate = c;
+    }
+    return record;
+  }
+
+  // ---- slot file
+
+  zip(text: string): string {
+    return SlotFileCodec.zip(text);
+  }
+
+  unzip(text: string): string | null {
+    return SlotFileCodec.unzip(text);
+  }
+
+  saveDataToServer(data: SlotFileData | SlotList): Promise<unknown> {
+    return this.slots.enqueue(() => this.slots.writeFile(data));
+  }
+
+  uploadDataToServer(
+    index?: number | null,
+    record?: GameSaveRecord | null,
+    intervalSave?: GameSaveRecord | null,
+    callback?: Answer,
+  ): void {
+    this.slots.upload(index, record, intervalSave).then(
+      (r) => callback?.(r),
+      (e) => {
+        console.error(`[SaveLoad] 存档写入失败: ${JSON.stringify(e)}`);
+        callback?.(null);
+      },
+    );
+  }
+
+  getAllSaveData(): Promise<SlotList | null> {
+    return this.slots.getAllSaveData();
+  }
+
+  aloneSaveData(): Promise<SlotList | null> {
+    return this.slots.aloneSaveData();
+  }
+
+  getMarkInfo(callBack: (list: SlotList | null) => void): void {
+    this.getAllSaveData().then(callBack, (e) => {
+      console.error(`[SaveLoad] 存档读取失败: ${JSON.stringify(e)}`);
+      callBack(null);
+    });
+  }
+
+  async getIntervalData(): Promise<GameSaveRecord | null> {
+    try {
+      await this.getAllSaveData();
+    } catch (e) {
+      console.error(`[SaveLoad] 存档读取失败: ${JSON.stringify(e)}`);
+    }
+    return this.slots._intervalData;
+  }
+
+  /** Stores a new force-save record: the slots stay, the record is answered at once, before the write ends. */
+  saveIntervalData(record: GameSaveRecord): Promise<unknown> {
+    SALInterface.SAL_removeStorage(`interval_save_${ProjectMgr.projectId}`);
+    return this.slots.putInterval(record).catch((e) => {
+      console.error(`[SaveLoad] 强制存档写入失败: ${JSON.stringify(e)}`);
+      return null;
+    });
+  }
+
+  async getLocalSaveFile(): Promise<GameSaveRecord | null> {
+    const forced = await this.getIntervalData();
+    if (forced) return forced;
+    return this.readAutoSave();
+  }
+
+  private readAutoSave(): Promise<GameSaveRecord | null> {
+    return new Promise((resolve) => {
+      SALInterface.SAL_getStorage(SaveLoad.autoSaveKey, (text) => {
+        if (!text) return resolve(null);
+        try {
+          const r = JSON.parse(text);
+          resolve(r && typeof r === "object" && !Array.isArray(r) ? (r as GameSaveRecord) : null);
+        } catch {
+          resolve(null);
+        }
+      });
+    });
+  }
+
+  /** Saves the current story into slot `index` (-1: after the last slot) for the system UI's save list. */
+  refreshSaveDataByIndex(index: number, callback?: Answer): void {
+    const core = RunPorts.CoreMgrFun.getCurrentCore();
+    const record = core ? this.getCurrentData(core) : null;
+    if (!record || !Number.isInteger(index)) {
+      callback?.(null);
+      return;
+    }
+    this.withSystemUI(record);
+    this.getMarkInfo((list) => {
+      const at = index === -1 ? (list?.length ?? 0) : index;
+      this.getScreenShot(at).then((src) => {
+        if (record.viewData) record.viewData.src = src;
+        this.uploadDataToServer(at, record, undefined, callback);
+      });
+    });
+  }
+
+  /** The older slot-0 force save; at most once in 5000 ms. */
+  forceSave(): void {
+    if (!this.allowForceSave) return;
+    this.allowForceSave = false;
+    SALInterface.SAL_setTimeout(() => {
+      this.allowForceSave = true;
+    }, FORCE_SAVE_GUARD_MS);
+    const core = RunPorts.CoreMgrFun.getCurrentCore();
+    const record = core ? this.getCurrentData(core) : null;
+    if (!record) return;
+    record.isForceSave = true;
+    this.slots.putForceSave(this.withSystemUI(record)).catch((e) => {
+      console.error(`[SaveLoad] 强制存档写入失败: ${JSON.stringify(e)}`);
+    });
+  }
+
+  clearAllData(): void {
+    this.slots.clear();
+  }
+
+  /** Older single-record upload to the server; nothing calls it. */
+  save(_index: number, core: BaseCore): Promise<GameSaveRecord> {
+    return new Promise((resolve, reject) => {
+      const record = this.getCurrentData(core);
+      if (!record) {
+        reject(null);
+        return;
+      }
+      const body = JSON.stringify({
+        token: UserMgr.token,
+        projectId: ProjectMgr.projectId,
+        fileStr: JSON.stringify(record),
+      });
+      UtilFun.request(
+        HTTPURL.ADD_INFO,
+        "post",
+        "json",
+        (_c, answer) => {
+          const r = (answer ?? {}) as { isOk?: unknown; message?: unknown };
+          if (r.isOk === true) resolve(record);
+          else reject(r.message ?? null);
+        },
+        body,
+      );
+    });
+  }
+
+  // ---- restore
+
+  restoreToData(record: GameSaveRecord, container: unknown, adbWay?: WayItem[] | null): Promise<BaseCore> {
+    return SaveRestore.restoreToData(record, container, adbWay);
+  }
+
+  checkIllegalSaveData(record: GameSaveRecord): Promise<unknown> {
+    return SaveRestore.checkIllegalSaveData(record);
+  }
+
+  getNearNode(...args: Parameters<typeof SaveRestore.getNearNode>): ReturnType<typeof SaveRestore.getNearNode> {
+    return SaveRestore.getNearNode(...args);
+  }
+
+  restoreContentToData(record: GameSaveRecord): void {
+    SaveRestore.restoreContentToData(record);
+  }
+
+  /** A restored core becomes current, the clock goes on from the record, and the preloader starts at it. */
+  private takeRestored(core: BaseCore, record: GameSaveRecord): void {
+    this.resetSaveTime(record.durTime);
+    RunPorts.CoreMgrFun.setCurrentCore(core, true);
+    PreloadAssets.instance.start(core.currentSid, core as never);
+  }
+
+  /** Loads slot `index`; rejects with null when there is no such slot or the restore fails. */
+  async restore(index: number): Promise<BaseCore> {
+    let list: SlotList | null = null;
+    try {
+      list = await this.getAllSaveData();
+    } catch (e) {
+      console.error(`[SaveLoad] 存档读取失败: ${JSON.stringify(e)}`);
+    }
+    const slot = list && Number.isInteger(index) && index >= 0 ? list[index] : null;
+    if (!slot) throw null;
+    const record = copy(slot);
+    RunPorts.CoreMgrFun.restoreClearView();
+    try {
+      const core = await this.restoreToData(record, RunPorts.CoreMgrFun.getGameView());
+      this.takeRestored(core, record);
+      return core;
+    } catch (e) {
+      if (!isHandledFault(e)) RunPorts.CoreMgrFun.errorRestoreChapter();
+      throw null;
+    }
+  }
+
+  readSaveFile(index: number, _callback?: Answer): void {
+    SYSInterface.sys_reset();
+    CoreMgr.core?.stopRun();
+    this.restore(index).catch(() => {});
+    // stand-in: the ending pages and the custom menus close here with CLOSE_ALL (menus row); none is built yet
+  }
+
+  /** The automatic read at start: [read, failed]. */
+  autoRead(container: unknown): Promise<[boolean, boolean?]> {
+    const allowed =
+      ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_SUPERVIEW || KelCommon.isMPlat || ProjectMgr.isAlone;
+    if (!allowed) return Promise.resolve([false]);
+    return new Promise((resolve) => {
+      SALInterface.SAL_getStorage(SaveLoad.autoSaveKey, (text) => {
+        if (!text) {
+          resolve([false]);
+          return;
+        }
+        // the black picture is wanted only for a restore: without an auto save nothing waits for it
+        PublicWatch.instance.observe.notice(PublicWatch.LOAD_ASSETS, [STATIC_RES.get("engine/img/black.png")], () =>
+          this.afterLoadingView(() => this.readAuto(text, container, resolve)),
+        );
+      });
+    });
+  }
+
+  /** Runs `go` once the start-up loading view has closed; at once when none shows. */
+  private afterLoadingView(go: () => void): void {
+    const hub = PublicWatch.instance.observe;
+    if (!CoreMgr.loading) {
+      hub.notice(PublicWatch.FILE_LOAD_FINISH);
+      go();
+      return;
+    }
+    const once = (): void => {
+      hub.removeWatch(PublicWatch.FINISH_LOADING, once);
+      go();
+    };
+    hub.watch(PublicWatch.FINISH_LOADING, once);
+    hub.notice(PublicWatch.FILE_LOAD_FINISH);
+  }
+
+  private readAuto(text: string, container: unknown, resolve: (v: [boolean, boolean?]) => void): void {
+    let record: GameSaveRecord | null = null;
+    try {
+      const r = JSON.parse(text);
+      record = r && typeof r === "object" && !Array.isArray(r) ? (r as GameSaveRecord) : null;
+    } catch {
+      record = null;
+    }
+    if (!record) {
+      resolve([false]);
+      return;
+    }
+    const rec = record;
+    this.restoreToData(rec, container).then(
+      (core) => {
+        this.takeRestored(core, rec);
+        resolve([true, false]);
+      },
+      (e: unknown) => {
+        resolve([true, true]);
+        if (isHandledFault(e)) return;
+        const code = (e as { code?: unknown } | null)?.code;
+        if (code === -2001) RunPorts.CoreMgrFun.errorRestoreCmd();
+        else RunPorts.CoreMgrFun.errorRestoreChapter();
+      },
+    );
+  }
+
+  // ---- auto save
+
+  autoSave(core: BaseCore): void {
+    if (KelCommon.isRealPreview || !core) return;
+    const sid = core.current_sid;
+    if (sid === null || sid === undefined) return;
+    const code = Number((core.getCmd(sid)?.core?.[0] as { code?: unknown } | undefined)?.code);
+    const branching = BRANCHING.has(code);
+    if (core.decodeCoreData?.checkKeyFrame(sid) || branching || sid.includes("first")) {
+      GloablData.instance.pushDataStoreById(
+        sid,
+        DataStore.instance.save() as unknown as Record<string, unknown>,
+        null,
+        branching,
+      );
+    }
+    if (ProjectMgr.isAlone) this.autoSaveData(core);
+    else if (ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_SUPERVIEW || KelCommon.isMPlat) this.autoSaveData(core);
+  }
+
+  autoSaveData(core: BaseCore): void {
+    const sid = core.current_sid;
+    if (sid === null || sid === undefined) return;
+    SkipReadData.instance.readSid(sid);
+    // the snapshots stay shared until the record is written: a record the window replaces is never copied
+    const record = SaveRecord.build(core, true, this.getSaveItemTime(), true);
+    if (!record) return;
+    this.autoSaveWindow.offer(this.withSystemUI(record));
+  }
+
+  private writeAutoSave(record: GameSaveRecord): void {
+    SALInterface.SAL_setStorage(SaveLoad.autoSaveKey, JSON.stringify(record));
+  }
+
+  // ---- screenshots and play time
+
+  getScreenShot(index: number, w?: number, h?: number): Promise<unknown> {
+    const shotW = Number(getKEL_RES().ScreenShotw) || 0;
+    let width = w || shotW || DEFAULT_SHOT_WIDTH;
+    let height = h || (shotW * KelCenterController.SCREEN_HEIGHT) / KelCenterController.SCREEN_WIDTH;
+    if (!Number.isFinite(height) || !height) height = DEFAULT_SHOT_HEIGHT;
+    if (!Number.isFinite(width) || width <= 0) width = DEFAULT_SHOT_WIDTH;
+    const nodes: SALElement[] = [];
+    const view = RunPorts.CoreMgrFun.getCurrentCore()?.node as LDisplayObject | null | undefined;
+    if (view?.node !== undefined && view?.node !== null) nodes.push(view.node);
+    const scenes = SYSInterface.sys_getScreenSceneNodes();
+    if (Array.isArray(scenes)) nodes.push(...(scenes as SALElement[]));
+    SYSInterface.sys_setSysSaveloadSceneVisible(false);
+    return new Promise((resolve) => {
+      SALInterface.SAL_screenShotGL(
+        nodes,
+        width,
+        height,
+        (src) => {
+          SYSInterface.sys_setSysSaveloadSceneVisible(true);
+          resolve(src);
+        },
+        index,
+      );
+    });
+  }
+
+  resetSaveTime(durTime?: unknown): void {
+    this.playTime.reset(durTime);
+  }
+
+  getSaveItemTime(_data?: unknown, callback?: Answer): number {
+    const s = this.playTime.seconds();
+    callback?.(s);
+    return s;
+  }
+
+  getPlayBackData(_data: unknown, callback?: Answer): void {
+    callback?.(ReplayViewData.instance.getViewData());
   }
 }
 

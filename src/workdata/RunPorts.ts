@@ -24,6 +24,17 @@ export interface RunPortTable {
     | "uploadEnd"
     | "intervalSave"
     | "getRestoreData"
+    | "getGameView"
+    | "getCoreClass"
+    | "createCore"
+    | "setCurrentCore"
+    | "fadeInSence"
+    | "getCoreWay"
+    | "errorRestoreChapter"
+    | "errorRestoreCmd"
+    | "restoreClearView"
+    | "parseGameView"
+    | "resumeGameView"
   >;
   VideoMgr: typeof VideoMgr;
   SaveLoad: typeof SaveLoad;

@@ -1,0 +1,262 @@
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it, type TestContext } from "node:test";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import type { BaseCore } from "../command/BaseCore.ts";
+import { KelCenterController } from "../display/KelCenterController.ts";
+import { base64Decode } from "../host/base64.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { GloablData } from "../script/decode/GloablData.ts";
+import { chooseKelRes, getKEL_RES, RES } from "../skin/KEL_RES.ts";
+import { DataStore } from "../workdata/DataStore.ts";
+import { ReplayViewData } from "../workdata/ReplayViewData.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
+import { PlayTime } from "./PlayTime.ts";
+import { SaveLoad } from "./SaveLoad.ts";
+import type { GameSaveRecord } from "./SaveRecord.ts";
+import { SaveRecord } from "./SaveRecord.ts";
+import "./wirePorts.ts";
+
+let host: HeadlessHost;
+
+interface FakeSeq {
+  code: number;
+  finish?: boolean;
+  keyFrame?: boolean;
+  shown?: boolean;
+}
+
+/** Just the members of a core that the save module reads, at a sequence of our choosing. */
+function fakeCore(seqs: Record<string, FakeSeq>, at: string, chapterType = 1): BaseCore & { at: string } {
+  const core = {
+    at,
+    chapterId: "c01",
+    chapterType,
+    coreType: 2,
+    isDispose: false,
+    node: null,
+    get current_sid() {
+      return core.at;
+    },
+    get currentSid() {
+      return core.at;
+    },
+    getCmd: (sid: string) => (seqs[sid] ? { core: [seqs[sid]] } : null),
+    saveWhileStack: () => [{ sid: "w1", loopTime: 2 }],
+    imageLayer: { eventCmd: [{ code: 2001, sid: "s1" }] },
+    decodeCoreData: {
+      checkKeyFrame: (sid: string) => (seqs[sid]?.keyFrame ? { isShow: !!seqs[sid].shown } : false),
+      checkShowFrame: (sid: string) => (seqs[sid]?.keyFrame && seqs[sid].shown ? { isShow: true } : false),
+      getWay: () => '[{"chapterId":"c01","value":[]}]',
+    },
+  };
+  return core as unknown as BaseCore & { at: string };
+}
+
+const SEQS: Record<string, FakeSeq> = {
+  c01_firstId: { code: 0 },
+  s1: { code: ScriptCode.SHOW_TEXT },
+  s2: { code: ScriptCode.SHOW_TEXT },
+  k1: { code: ScriptCode.SHOW_TEXT, keyFrame: true, shown: true },
+  d1: { code: ScriptCode.SHOW_TEXT_DIFF },
+  sc: { code: ScriptCode.SHOW_SCENE },
+};
+
+/** Records written under the auto-save key, in order. */
+function watchWrites(t: TestContext): GameSaveRecord[] {
+  const out: GameSaveRecord[] = [];
+  const own = host.SAL_setStorage.bind(host);
+  t.mock.method(host, "SAL_setStorage", (key: string, text: string, cb?: () => void) => {
+    if (key === `auto_save_${ProjectMgr.projectId}`) out.push(JSON.parse(base64Decode(text)));
+    own(key, text, cb);
+  });
+  return out;
+}
+
+beforeEach(() => {
+  host = installHeadless();
+  SaveRecord.clock = () => host.now;
+  PlayTime.clock = () => host.now;
+  SaveLoad.dispose();
+});
+afterEach(() => {
+  SaveRecord.clock = () => Date.now();
+  PlayTime.clock = () => Date.now();
+  host.detach?.();
+});
+
+describe("auto save window", () => {
+  it("writes the first request at once and the newest of the window at its end; a replaced one is never copied", (t) => {
+    const writes = watchWrites(t);
+    const core = fakeCore(SEQS, "s1");
+    const save = SaveLoad.instance;
+    save.autoSave(core);
+    assert.deepEqual(
+      writes.map((w) => w.curSid),
+      ["s1"],
+    );
+    host.advance(50);
+    core.at = "k1";
+    save.autoSave(core);
+    // the pending record shares the kept snapshot values: no copy is made for a request that may be replaced
+    const pending = save.autoSaveWindow._saveData as GameSaveRecord;
+    const kept = GloablData.instance._allDataStore[0]?.[0];
+    assert.ok(kept && (pending.allDataStore as typeof GloablData.instance._allDataStore)[0]?.[0]?.value === kept.value);
+    host.advance(50);
+    core.at = "s2";
+    save.autoSave(core);
+    assert.equal(writes.length, 1, "nothing more inside the window");
+    host.advance(1900);
+    assert.deepEqual(
+      writes.map((w) => w.curSid),
+      ["s1", "s2"],
+      "the second request is never written",
+    );
+    host.advance(5000);
+    assert.equal(writes.length, 2, "the window does not reopen by itself");
+  });
+
+  it("a lone request writes once; one 2001 ms after the window opened writes at once again", (t) => {
+    const writes = watchWrites(t);
+    const core = fakeCore(SEQS, "s1");
+    SaveLoad.instance.autoSave(core);
+    host.advance(2001);
+    assert.equal(writes.length, 1);
+    core.at = "s2";
+    SaveLoad.instance.autoSave(core);
+    assert.deepEqual(
+      writes.map((w) => w.curSid),
+      ["s1", "s2"],
+    );
+  });
+
+  it("keeps a snapshot at key frames, the opening sequence and choices (a choice's marked), none at a plain line", () => {
+    const cases: Array<[string, boolean, boolean]> = [
+      ["s1", false, false],
+      ["k1", true, false],
+      ["c01_firstId", true, false],
+      ["d1", true, true],
+    ];
+    for (const [sid, kept, isDiff] of cases) {
+      GloablData.dispose();
+      SaveLoad.instance.autoSave(fakeCore(SEQS, sid));
+      const entries = GloablData.instance._allDataStore.flat();
+      assert.equal(
+        entries.some((e) => e?.sid === sid),
+        kept,
+        sid,
+      );
+      if (kept) assert.equal(!!entries.find((e) => e?.sid === sid)?.isDiff, isDiff, sid);
+    }
+  });
+
+  it("does nothing in the live preview or for a core without a current sequence", (t) => {
+    const writes = watchWrites(t);
+    KelCommon.isRealPreview = true;
+    SaveLoad.instance.autoSave(fakeCore(SEQS, "k1"));
+    KelCommon.isRealPreview = false;
+    SaveLoad.instance.autoSave(fakeCore(SEQS, null as unknown as string));
+    assert.equal(writes.length, 0);
+    assert.equal(GloablData.instance._allDataStore.length, 0);
+  });
+});
+
+describe("save record", () => {
+  it("holds the fields in order, with an empty speaker and word before any line", () => {
+    const r = SaveLoad.instance.getCurrentData(fakeCore(SEQS, "s1")) as GameSaveRecord;
+    assert.deepEqual(Object.keys(r), [
+      "chapterId",
+      "allDataStore",
+      "curSid",
+      "chapterType",
+      "selectIndex",
+      "bgm",
+      "way",
+      "oldStartId",
+      "viewData",
+      "playBackArr",
+      "childData",
+      "lockedTerm",
+      "version",
+      "isForceSave",
+      "showSceneBtn",
+      "cultivateStaticData",
+      "time",
+      "whileStack",
+      "imgEventArr",
+      "sysMenuCfg",
+      "durTime",
+      "languageIndex",
+    ]);
+    assert.deepEqual(
+      [r.viewData?.name, r.viewData?.word, r.selectIndex, r.version, r.isForceSave],
+      ["", "", -1, 1, false],
+    );
+    assert.deepEqual(r.whileStack, [{ sid: "w1", loopTime: 2 }]);
+    ReplayViewData.instance.addReplayItem("够的。", { code: ScriptCode.SHOW_ASIDE, argv: {} } as never);
+    const r2 = SaveLoad.instance.getCurrentData(fakeCore(SEQS, "d1")) as GameSaveRecord;
+    assert.equal(r2.viewData?.word, "够的。");
+    assert.equal(r2.selectIndex, -1, "also at a choice");
+    assert.equal(r2.parentChapter, undefined, "no parent record held");
+  });
+
+  it("a manual save at a shown key frame keeps its snapshot; elsewhere only the record carries one", () => {
+    DataStore.instance.setValue(DataStore.VAR, 1, 5);
+    const plain = SaveLoad.instance.getCurrentData(fakeCore(SEQS, "s1")) as GameSaveRecord;
+    assert.equal(GloablData.instance._allDataStore.length, 0, "the kept list is unchanged");
+    assert.equal((plain.allDataStore as typeof GloablData.instance._allDataStore)[0]?.[0]?.sid, "s1");
+    SaveLoad.instance.getCurrentData(fakeCore(SEQS, "k1"));
+    assert.equal(GloablData.instance._allDataStore[0]?.[0]?.sid, "k1", "kept for later records");
+    const auto = SaveRecord.build(fakeCore(SEQS, "s2"), true, 0) as GameSaveRecord;
+    assert.deepEqual(
+      (auto.allDataStore as typeof GloablData.instance._allDataStore).flat().map((e) => e?.sid),
+      ["k1"],
+      "a later auto save carries it",
+    );
+  });
+
+  it("marks an open scene command: auto 0, finished 1, a manual save of an open one nothing", () => {
+    const seqs: Record<string, FakeSeq> = { ...SEQS, sc: { code: ScriptCode.SHOW_SCENE } };
+    const auto = SaveRecord.build(fakeCore(seqs, "sc"), true, 0) as GameSaveRecord;
+    assert.equal(auto.sceneAfter, 0);
+    assert.ok((auto.allDataStore as unknown[]).length, "with a fresh snapshot");
+    const manual = SaveRecord.build(fakeCore(seqs, "sc"), false, 0) as GameSaveRecord;
+    assert.equal("sceneAfter" in manual, false);
+    seqs.sc.finish = true;
+    assert.equal((SaveRecord.build(fakeCore(seqs, "sc"), false, 0) as GameSaveRecord).sceneAfter, 1);
+  });
+});
+
+describe("screenshots and play time", () => {
+  it("captures at the skin's width in the screen's proportion, else 146 x 292", async (t) => {
+    const row = getKEL_RES();
+    const was = [KelCenterController.SCREEN_WIDTH, KelCenterController.SCREEN_HEIGHT] as const;
+    t.after(() => {
+      chooseKelRes({ detail: { menu_name: row === RES.brel ? "brel" : "hask" } });
+      KelCenterController.SCREEN_WIDTH = was[0];
+      KelCenterController.SCREEN_HEIGHT = was[1];
+    });
+    chooseKelRes({ detail: { menu_name: "hask" } });
+    assert.equal(getKEL_RES().ScreenShotw, undefined);
+    assert.equal(await SaveLoad.instance.getScreenShot(3), "capture:3:146x292");
+    chooseKelRes({ detail: { menu_name: "brel" } });
+    KelCenterController.SCREEN_WIDTH = 1080;
+    KelCenterController.SCREEN_HEIGHT = 2340;
+    assert.equal(await SaveLoad.instance.getScreenShot(99), `capture:99:172x${Math.floor((172 * 2340) / 1080)}`);
+    assert.equal(await SaveLoad.instance.getScreenShot(999, 914, 500), "capture:999:914x500");
+  });
+
+  it("counts whole seconds on top of the loaded play time, halves up", () => {
+    const save = SaveLoad.instance;
+    save.resetSaveTime(120);
+    const at: number[] = [save.getSaveItemTime()];
+    host.advance(1200);
+    at.push(save.getSaveItemTime());
+    host.advance(300);
+    at.push(save.getSaveItemTime());
+    assert.deepEqual(at, [120, 121, 122]);
+    save.resetSaveTime();
+    assert.equal(save.getSaveItemTime(), 0);
+  });
+});

@@ -1,0 +1,149 @@
+// The save record of the whole game: the chapter and sequence, the reading
+// path, the variable snapshots, the music, the backlog, the side-story and
+// glossary data, the loop stack, the image-layer events, the menu set-up, the
+// system UI's data, the play time and the small view record the slot lists
+// show. Built from a running core and the engine-wide holders; the JSON text
+// keeps the field order below.
+
+import type { BaseCore } from "../command/BaseCore.ts";
+import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
+import { AudioMgr } from "../display/AudioMgr.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { SYSInterface } from "../host/SYSInterface.ts";
+import type { SnapshotVisit } from "../script/decode/DecodeTypes.ts";
+import { GloablData } from "../script/decode/GloablData.ts";
+import { SystemViewStatic } from "../systemui/SystemViewStatic.ts";
+import { TermModel } from "../text/TermModel.ts";
+import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import { ChapterTypeEnum } from "../workdata/ChapterTypeEnum.ts";
+import { DataStore } from "../workdata/DataStore.ts";
+import { ReplayViewData } from "../workdata/ReplayViewData.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
+import { ChildChapterSaveLoad } from "./ChildChapterSaveLoad.ts";
+
+/** What the slot lists show of a record. */
+export interface SaveViewData {
+  currentSrc: string;
+  title: string;
+  name: string;
+  word: string;
+  time: string;
+  src: unknown;
+}
+
+/** A save record; older records and other writers add the fields after the index signature. */
+export interface GameSaveRecord {
+  chapterId?: string;
+  allDataStore?: SnapshotVisit[] | string;
+  curSid?: string;
+  chapterType?: number;
+  selectIndex?: number;
+  bgm?: unknown;
+  way?: string | null;
+  oldStartId?: string | null;
+  viewData?: SaveViewData;
+  playBackArr?: unknown[];
+  childData?: unknown;
+  lockedTerm?: unknown[];
+  version?: number | string;
+  isForceSave?: boolean;
+  showSceneBtn?: number;
+  cultivateStaticData?: unknown;
+  time?: number;
+  whileStack?: unknown[];
+  imgEventArr?: unknown[];
+  sysMenuCfg?: unknown;
+  durTime?: number;
+  languageIndex?: number;
+  sceneAfter?: number;
+  parentChapter?: GameSaveRecord;
+  caltivate?: unknown;
+  dataStore?: unknown;
+  [key: string]: unknown;
+}
+
+function jsonCopy<T>(v: T): T {
+  return v === undefined || v === null ? v : (JSON.parse(JSON.stringify(v)) as T);
+}
+
+/**
+ * The snapshot list with its visits and entries copied but the snapshot values
+ * shared. The values are never changed once kept, so this is what a deep copy
+ * would hold, until the record is made into text (which copies them anyway).
+ */
+function sharedCopy(list: SnapshotVisit[]): SnapshotVisit[] {
+  return list.map((visit) => (visit ? visit.map((e) => (e ? { ...e } : e)) : visit));
+}
+
+export class SaveRecord {
+  /** The clock in ms; tests set the host's virtual clock. */
+  static clock: () => number = () => Date.now();
+
+  /**
+   * The record of the core at its current sequence, or null when it has none.
+   * `shareSnapshots` leaves the snapshot values shared with the kept list:
+   * only for a record that is made into text before anything else reads it.
+   */
+  static build(core: BaseCore, isAutoSave: boolean, durTime: number, shareSnapshots = false): GameSaveRecord | null {
+    const sid = core.current_sid;
+    if (sid === null || sid === undefined || core.isDispose) return null;
+    const begun = SaveRecord.clock();
+    const info = ChapterInfoList.instance.getChapterInfo(core.chapterId);
+    const backlog = ReplayViewData.instance;
+    const last = backlog.replayList.length ? backlog.lastNameWord() : { name: "", word: "" };
+    const main = core.getCmd(sid)?.core?.[0] as { code?: number; finish?: boolean } | undefined;
+    const isScene = Number(main?.code) === ScriptCode.SHOW_SCENE;
+    const store = GloablData.instance;
+
+    let allDataStore: SnapshotVisit[];
+    if (!isAutoSave || isScene) {
+      const form = DataStore.instance.save() as unknown as Record<string, unknown>;
+      if (core.decodeCoreData?.checkShowFrame(sid)) {
+        store.pushDataStoreById(sid, form);
+        allDataStore = jsonCopy(store._allDataStore);
+      } else allDataStore = store.cloneCurAllDataStore(sid, form);
+    } else allDataStore = shareSnapshots ? sharedCopy(store._allDataStore) : jsonCopy(store._allDataStore);
+
+    const viewData: SaveViewData = {
+      currentSrc: "",
+      title: String(info?.chapter_name ?? ""),
+      name: String(last.name ?? ""),
+      word: String(last.word ?? ""),
+      time: String(begun),
+      src: null,
+    };
+    const role = RoleStoreRestoreData.instance as { save?: () => unknown };
+    const record: GameSaveRecord = {
+      chapterId: core.chapterId,
+      allDataStore,
+      curSid: sid,
+      chapterType: core.chapterType,
+      selectIndex: -1,
+      bgm: jsonCopy(AudioMgr.getInstance().getAudioSrc(0)),
+      way: (core.decodeCoreData?.getWay() as string | undefined) ?? null,
+      oldStartId: store.oldStartId,
+      viewData,
+      playBackArr: backlog.replayList.slice(),
+      // stand-in: the side-story store keeps nothing to save until its row
+      childData: role.save ? (role.save() ?? null) : null,
+      lockedTerm: TermModel.instance.lockedTermArr.slice(),
+      version: 1,
+      isForceSave: false,
+      showSceneBtn: KelCommon.isShowSceneButton ? 1 : 0,
+      cultivateStaticData: jsonCopy(SYSInterface.sys_getStaticData()),
+      time: SaveRecord.clock(),
+      whileStack: core.saveWhileStack(),
+      imgEventArr: jsonCopy(core.imageLayer.eventCmd),
+      sysMenuCfg: jsonCopy(KelCommon.getMenuConfig()),
+      durTime,
+      languageIndex: SystemViewStatic.viewOptions.temp.languageIndex,
+    };
+    if (isScene) {
+      if (main?.finish) record.sceneAfter = 1;
+      else if (isAutoSave) record.sceneAfter = 0;
+    }
+    // biome-ignore lint/suspicious/noDoubleEquals: chapter types may be written as text
+    if (core.chapterType == ChapterTypeEnum.CHILD) ChildChapterSaveLoad.instance.refreshSaveDataByChildData(record);
+    return record;
+  }
+}

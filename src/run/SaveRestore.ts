@@ -1,0 +1,239 @@
+// A save record back into a running story: a new core for the saved chapter,
+// the walk along the saved reading path, the variables from the nearest
+// snapshot, the screen rebuilt by the mode view, then the music, backlog,
+// side-story and ending data, glossary terms, menu set-up and the system UI's
+// data. The old core stays current until the caller makes the new one current.
+//
+// A restore always settles: a chapter the index lacks rejects with the
+// rejection record; any later fault runs the chapter-restart handler (toast,
+// back to the title) first and then rejects with a RestoreFault.
+
+import type { BaseCore } from "../command/BaseCore.ts";
+import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
+import { AudioMgr } from "../display/AudioMgr.ts";
+import { AssertCode } from "../host/AssertCode.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
+import { SYSInterface } from "../host/SYSInterface.ts";
+import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
+import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
+import type { ChapterRecord } from "../script/ChapterRecord.ts";
+import type { ADecodeViewBase } from "../script/decode/ADecodeViewBase.ts";
+import type { DecodeFrame, WayItem } from "../script/decode/DecodeTypes.ts";
+import { GloablData } from "../script/decode/GloablData.ts";
+import { TermModel } from "../text/TermModel.ts";
+import { DataStore } from "../workdata/DataStore.ts";
+import { ReplayViewData } from "../workdata/ReplayViewData.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
+import { ChildChapterSaveLoad } from "./ChildChapterSaveLoad.ts";
+import type { GameSaveRecord } from "./SaveRecord.ts";
+
+/** The rejection of a restore whose failure handler has already run. */
+export class RestoreFault {
+  readonly handled = true;
+  constructor(readonly reason: string) {}
+}
+
+export function isHandledFault(e: unknown): e is RestoreFault {
+  return e instanceof RestoreFault;
+}
+
+function copy<T>(v: T): T {
+  return v === undefined || v === null ? v : (JSON.parse(JSON.stringify(v)) as T);
+}
+
+function noSnapshots(v: unknown): boolean {
+  return v === undefined || v === null || v === "[]" || v === "[[]]";
+}
+
+export class SaveRestore {
+  /** Loads the saved chapter; rejects with the rejection record when the chapter index lacks it. */
+  static async checkIllegalSaveData(record: GameSaveRecord): Promise<ChapterRecord> {
+    const id = record?.chapterId;
+    if (id === undefined || id === null || id === "") throw { ...AssertCode.SAVE_DATA_CHAPTERID_ILLEGAL };
+    return (await RunPorts.LoadWorkFile.instance.getChapterData(String(id))) as unknown as ChapterRecord;
+  }
+
+  /** The nearest frame at or before sid, walking on past a recorded choice where the walk stopped. */
+  static getNearNode(decodeData: ADecodeViewBase | null | undefined, sid: string): DecodeFrame | null {
+    if (!decodeData) return null;
+    let guard = decodeData.links.length + 2;
+    while (guard-- > 0) {
+      const frame = decodeData.getNearNode(sid);
+      if (frame) return frame;
+      if (!decodeData.setWayToSid()) return null;
+    }
+    return null;
+  }
+
+  static restoreToData(record: GameSaveRecord, container: unknown, adbWay?: WayItem[] | null): Promise<BaseCore> {
+    const run = RunPorts.CoreMgrFun;
+    const audio = AudioMgr.getInstance();
+    audio.stopAll();
+    audio.clearAudio(Array.isArray(record?.bgm) ? (record.bgm as never) : null);
+    KelCommon.stopSid = "";
+    return SaveRestore.checkIllegalSaveData(record).then(
+      (chapterData) =>
+        new Promise<BaseCore>((resolve, reject) => {
+          const fail = (reason: string): void => {
+            console.error(`[SaveLoad] 书签恢复失败: ${reason}`);
+            run.errorRestoreChapter();
+            reject(new RestoreFault(reason));
+          };
+          try {
+            ChildChapterSaveLoad.instance.restore(record);
+            const store = GloablData.instance;
+            if (adbWay) store._wayKey = copy(adbWay);
+            else if (record.way) {
+              const way: unknown = JSON.parse(String(record.way));
+              if (!Array.isArray(way)) throw new Error("不是列表");
+              store._wayKey = way as WayItem[];
+            }
+          } catch (e) {
+            fail(`阅读路径无法读取 ${e instanceof Error ? e.message : String(e)}`);
+            return;
+          }
+          ChildChapterSaveLoad.instance.checkAndRequestChapterDetial(String(record.chapterId), () => {
+            try {
+              SaveRestore.rebuild(record, container, chapterData, resolve, fail);
+            } catch (e) {
+              fail(e instanceof Error ? e.message : String(e));
+            }
+          });
+        }),
+      (e) => {
+        console.error(`[SaveLoad] 书签章节无效: ${JSON.stringify(e)}`);
+        throw e && typeof e === "object" && "code" in e ? e : { ...AssertCode.SAVE_DATA_CHAPTERID_ILLEGAL };
+      },
+    );
+  }
+
+  /** Steps 7-16: the core, the walk, the variables, the engine-wide data, then the mode view's rebuild. */
+  private static rebuild(
+    record: GameSaveRecord,
+    container: unknown,
+    chapterData: ChapterRecord,
+    resolve: (core: BaseCore) => void,
+    fail: (reason: string) => void,
+  ): void {
+    const run = RunPorts.CoreMgrFun;
+    const mode = (chapterData as { chapter_expression?: { s_id?: unknown } }).chapter_expression?.s_id;
+    const cls = run.getCoreClass(mode);
+    if (!cls) {
+      fail(`模式 ${String(mode)} 没有对应的核心`);
+      return;
+    }
+    let core: BaseCore;
+    KelCommon.readingFile = true;
+    try {
+      core = run.createCore(container, cls, chapterData);
+    } finally {
+      KelCommon.readingFile = false;
+    }
+    const curSid = String(record.curSid ?? "");
+    const decoder = core.decodeCoreData;
+    const loader = RunPorts.LoadWorkFile.instance;
+    if (record.version === undefined || record.version === null) decoder?.reStart(curSid);
+    else if (record.oldStartId) decoder?.reStart(record.oldStartId);
+    else if (loader.getClientModuleStartSid() && String(record.chapterId) === loader.getClientModuleFirstChapterId())
+      decoder?.reStart(loader.getClientModuleStartSid());
+    run.fadeInSence(() => {});
+    if (!core.getCmd(curSid)) {
+      fail(`章节中没有序列 ${curSid}`);
+      return;
+    }
+
+    let isLastCmd = false;
+    const store = GloablData.instance;
+    if (!noSnapshots(record.allDataStore)) {
+      store.restoreAllDataStore(record.allDataStore as never);
+      const near = SaveRestore.getNearNode(decoder, curSid);
+      const nearSid = near ? near.sid : decoder && decoder.frames.length === 0 ? curSid : null;
+      if (nearSid === null) {
+        fail(`找不到 ${curSid} 之前的画面`);
+        return;
+      }
+      let snap = store.getDataStoreBySid(curSid);
+      if (snap) isLastCmd = true;
+      else snap = store.getDataStoreBySid(nearSid);
+      if (snap) {
+        if (!DataStore.instance.restore(snap as never)) {
+          fail("变量快照无法恢复");
+          return;
+        }
+        if ("isShowSceneBtn" in snap) record.showSceneBtn = snap.isShowSceneBtn ? 1 : 0;
+      }
+    } else if (record.dataStore) {
+      if (!DataStore.instance.restore(record.dataStore as never)) {
+        fail("变量存档无法恢复");
+        return;
+      }
+      store.pushDataStoreById(curSid, DataStore.instance.save() as unknown as Record<string, unknown>);
+    }
+    if (record.cultivateStaticData) SYSInterface.sys_saveStaticData(record.cultivateStaticData);
+    record.$config = { isLastCmd };
+    TermModel.instance.restore(record.lockedTerm);
+    core.initSkipData();
+
+    let done = false;
+    const afterView = (): void => {
+      if (done) return;
+      done = true;
+      try {
+        const progress = record.progressView as { _currentValue?: unknown } | null | undefined;
+        if (progress) {
+          if (progress._currentValue === undefined || progress._currentValue === null) {
+            fail("进度条数据缺少当前值");
+            return;
+          }
+          DataProgressMgr.instance.restore(progress);
+        } else DataProgressMgr.instance.restore(null);
+        SaveRestore.restoreContentToData(record);
+        resolve(core);
+      } catch (e) {
+        fail(e instanceof Error ? e.message : String(e));
+      }
+    };
+    const view = core.restore(record as never, null, afterView);
+    if (!view) {
+      fail("核心没有视图");
+      return;
+    }
+    // a view that ends its rebuild without calling back still lets the restore settle
+    view.then(
+      () => afterView(),
+      (e: unknown) => {
+        if (!done) {
+          done = true;
+          fail(`画面重建失败 ${String(e)}`);
+        }
+      },
+    );
+  }
+
+  /** The engine-wide data of a record: older music, backlog, side-story and ending data, scene button, menus. */
+  static restoreContentToData(record: GameSaveRecord): void {
+    const audio = AudioMgr.getInstance();
+    if (Number(record.version) !== 1) {
+      if (record.bgm) audio.playReadFileAudio(0, record.bgm as never);
+      else audio.clear(0, 0);
+    }
+    ReplayViewData.instance.replayList = Array.isArray(record.playBackArr) ? (record.playBackArr as never) : [];
+    if (record.endingRestoreData) EndingRestoreData.instance.restore(record.endingRestoreData);
+    const role = RoleStoreRestoreData.instance as { restore?: (list: unknown) => void };
+    if (record.childData) role.restore?.(record.childData);
+    KelCommon.isShowSceneButton = !!record.showSceneBtn;
+    const cfg = record.sysMenuCfg as Record<string, unknown> | null | undefined;
+    if (!cfg || typeof cfg !== "object") return;
+    const hub = PublicWatch.instance.observe;
+    if (!("menuBtn" in cfg)) {
+      hub.notice(PublicWatch.SHOW_MENU_BTN, cfg);
+      return;
+    }
+    if (cfg.normal !== false) return;
+    for (const key of Object.keys(cfg)) {
+      if (key === "normal") KelCommon.setMenuNormalStatus(!!cfg.normal);
+      else hub.notice(PublicWatch.SHOW_MENU_BTN, cfg[key]);
+    }
+  }
+}
