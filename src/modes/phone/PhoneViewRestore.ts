@@ -14,6 +14,7 @@ import type { CmdSquecence } from "../../script/CmdSquecence.ts";
 import type { DecodeCmd, DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
+import { RunPorts } from "../../workdata/RunPorts.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { HalfRenderData } from "../half/HalfCoreTalkingData.ts";
 import type { PhoneView } from "./PhoneView.ts";
@@ -66,6 +67,10 @@ export function emptyTalk(): HalfRenderData {
 }
 
 export class PhoneViewRestore {
+  /** The walker's frame of a sid along a reading path, as the run functions give it (settable for tests). */
+  static getRestoreData: (sid: string, way: unknown, core: BaseCore) => DecodeFrame | null = (sid, way, core) =>
+    RunPorts.CoreMgrFun.getRestoreData(sid, way, core);
+
   constructor(private readonly view: PhoneView) {}
 
   private get core(): BaseCore | null {
@@ -153,7 +158,7 @@ export class PhoneViewRestore {
         way = [];
       }
       const curSid = String(data.curSid ?? "");
-      const found = core.decodeCoreData?.restore(curSid, way as never) ?? null;
+      const found = PhoneViewRestore.getRestoreData(curSid, way, core);
       const frame: DecodeFrame = found ?? { sid: curSid, frameType: "KeyFrame", cmds: null, renderData: emptyTalk() };
       const ignoreSetVar = data.$config ? !!data.$config.isLastCmd : false;
       const events = found ? this.makeRenderEvent(frame, false, isEnd, ignoreSetVar) : [];
