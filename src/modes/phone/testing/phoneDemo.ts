@@ -25,6 +25,8 @@ export interface PhoneDemo {
   host: HeadlessHost;
   canvas: LCanvas;
   start(chapterId?: string): Promise<PhoneCore>;
+  /** a new core over the chapter, made current, its dispatcher active, not started */
+  create(chapterId?: string): Promise<PhoneCore>;
   restore(record: Record<string, unknown>, callBack?: () => void, chapterId?: string): Promise<PhoneCore>;
   frames(n?: number): void;
   /** a tap in the lower middle of the screen, where the talk boxes are, then a frame */
@@ -69,6 +71,7 @@ export async function bootPhoneDemo(): Promise<PhoneDemo> {
       c.startRun();
       return c;
     },
+    create: (chapterId = PHONE_CHAPTER) => make(chapterId),
     async restore(record, callBack = () => {}, chapterId = PHONE_CHAPTER) {
       const c = await make(chapterId);
       c.restore(record as never, false, callBack);
