@@ -301,6 +301,12 @@ describe("web host in Chromium", () => {
   });
 
   it("draws Chinese text with the font it brings, where a skin font is missing", async () => {
+    // the page has started the player, which makes its canvas once the work's info has come
+    await page.waitForFunction(
+      () => ((window as unknown as { __webHost?: { canvas?: unknown } }).__webHost?.canvas ?? null) !== null,
+      null,
+      { timeout: 30_000 },
+    );
     const r = (await page.evaluate(FONT_SCRIPT)) as {
       size: number[];
       host: { ink: number[]; alike: boolean[] };
