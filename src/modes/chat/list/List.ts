@@ -38,7 +38,8 @@ export interface ChatListRender {
   /** a centre-line row: it picks the "middle_up_space" gap */
   readonly isCenterLine?: boolean;
   updateView(): void;
-  __update(): void;
+  /** one frame of the row and everything on it (a display node's frame walk) */
+  __updateTree(): void;
   dispose(): void;
 }
 
@@ -535,8 +536,9 @@ export class List {
     this.scrollY = 0;
   }
 
+  /** Every frame: the rows live in the list's host container, not in the display tree, so the list walks them. */
   __update(): void {
-    for (const r of this._itemRenderers) r.__update();
+    for (const r of this._itemRenderers) r.__updateTree();
     this._srollView?.update();
   }
 

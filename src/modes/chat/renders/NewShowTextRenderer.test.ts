@@ -291,6 +291,19 @@ describe("history, restored and auto-continued bubble rows", () => {
     });
   }
 
+  it("draws on after a timed wait in its text while the list steps it", () => {
+    stage = rowStage();
+    KelCommon.isQuickSkip = true;
+    const row = addRow(line("一#w[0.1]二"));
+    KelCommon.isQuickSkip = false;
+    assert.equal(row.checkCmdFinish, false, "waits after the first stretch");
+    for (let i = 0; i < 12; i++) {
+      stage.list.__update();
+      stage.host.advance(16);
+    }
+    assert.equal(row.checkCmdFinish, true);
+  });
+
   it("finishes a line with the auto-continue mark by itself 300 ms after it is shown", () => {
     stage = rowStage();
     const row = addRow(line("好的#>"));
