@@ -436,7 +436,7 @@ export class List {
   }
 
   scrollHandleTouchUp(): void {
-    this._srollView?.handleTouchUp();
+    this._srollView?.otherAreaTouchUp();
   }
 
   set loadHistoryData(b: boolean) {
