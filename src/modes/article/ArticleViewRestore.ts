@@ -101,6 +101,9 @@ export class ArticleViewRestore {
       const frame = RunPorts.CoreMgrFun.getRestoreData(curSid, way, core) as DecodeFrame | null;
       if (!frame) {
         core.refreshCurCmd(curSid);
+        // nothing was replayed, so the saved sequence's own line is shown now:
+        // left undispatched it would hold the run for good
+        this.runOnFrom(curSid, true);
         view._isRestore = false;
         callBack?.();
         resolve(false);
@@ -122,11 +125,7 @@ export class ArticleViewRestore {
       }
       this.backlogLast(events);
       core.refreshCurCmd(curSid);
-      const main = core.getCmd(curSid)?.mainEvent as Ev | null | undefined;
-      if (main) {
-        if (RESTARTED.has(main.code)) main.init?.();
-        else if (main.isNullShow && main.code !== ScriptCode.STORY_BLOCK_EVENT) main.finish = true;
-      }
+      this.runOnFrom(curSid, false);
       view.showPage();
       // the rest of the chapter assigns its variables as in play
       view._isRestore = false;
@@ -149,6 +148,16 @@ export class ArticleViewRestore {
     const rank = new Map<string, number>();
     for (let i = 0; i < keys.length; i++) if (!rank.has(keys[i])) rank.set(keys[i], i);
     return items.filter((it) => (rank.get(String(it?.sid)) ?? 0) <= at);
+  }
+
+  /** Readies the saved sequence's main event for the run to go on from it. */
+  private runOnFrom(curSid: string, showIt: boolean): void {
+    const core = this.core;
+    const main = core?.getCmd(curSid)?.mainEvent as Ev | null | undefined;
+    if (!core || !main) return;
+    if (RESTARTED.has(main.code)) main.init?.();
+    else if (main.isNullShow && main.code !== ScriptCode.STORY_BLOCK_EVENT) main.finish = true;
+    else if (showIt && !main.finish && core.checkIsCoreEvent(main.code)) core.runEvent(main);
   }
 
   /** Older saves hold no frame: the chapter plays again from its start. */
