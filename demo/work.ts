@@ -114,6 +114,13 @@ const chapterEntries = [
     },
     chapter_bg_image: "bgImg_shore",
   },
+  {
+    chapter_id: "c04",
+    chapter_name: "雾中频道",
+    chapter_type: 1,
+    chapter_expression: { s_id: 1, nav_title: "归航号", chat_page_style: 0, chat_style: 0 },
+    chapter_bg_image: "bgImg_room",
+  },
 ];
 
 function chapterFile(entry: (typeof chapterEntries)[number], cmd_sequence_list: unknown[]) {
@@ -317,7 +324,105 @@ export const chapters: Record<string, unknown> = {
     line("c06_e1", keeper, "线索有 #V[2] 条了。记住,灯不能灭。"),
     { s_id: "c06_s1", i_id: "i_c06_s1", cmd_event: { code: 116, cmd_key: "switch_chapter", argv: { id: "c02" } } },
   ]),
+  c04: { ...chapterFile(chapterEntries[5], chatLines()), cmd_sequence_list_history: chatHistory() },
 };
+
+/** A chat line: the keeper's on the left (status 0), the hero's on the right. */
+function chat(s_id: string, who: typeof hero, text: string) {
+  return line(s_id, who, text, { status: who === hero ? 1 : 0 });
+}
+
+function centred(s_id: string, text: string) {
+  return {
+    s_id,
+    i_id: `i_${s_id}`,
+    cmd_event: { code: 111, cmd_key: "show_text_middle", argv: { text } },
+    cmd_list: [],
+  };
+}
+
+/** The chat chapter c04: a radio channel in the fog. */
+function chatLines(): unknown[] {
+  return [
+    {
+      ...chat("c04_s1", keeper, "阿澄,收到请回答。"),
+      cmd_list: [{ code: 201, cmd_key: "change_bg", argv: { res_id: "bgImg_room", status: 1, animation: 0 } }],
+    },
+    chat("c04_s2", hero, "收到。灯塔一切正常。"),
+    centred("c04_m1", "—— 22:40 ——"),
+    chat("c04_s3", keeper, "雾起来了,我们看不见岸。"),
+    {
+      s_id: "c04_n1",
+      i_id: "i_c04_n1",
+      cmd_event: { code: 112, cmd_key: "show_aside", argv: { text: "无线电里只剩下沙沙声。", text_pos: 0 } },
+      cmd_list: [],
+    },
+    chat("c04_s4", hero, "别慌,跟着灯光走。"),
+    {
+      s_id: "c04_d1",
+      i_id: "i_c04_d1",
+      cmd_event: {
+        code: 105,
+        cmd_key: "show_text_diff",
+        argv: {
+          data: [
+            { title: "打开雾笛", i_id: "q1", sequence_list: [chat("c04_d1a", hero, "我把雾笛也打开了。")] },
+            { title: "继续呼叫", i_id: "q2", sequence_list: [chat("c04_d1b", hero, "归航号,归航号,请回答!")] },
+          ],
+        },
+      },
+      cmd_list: [],
+    },
+    chat("c04_s5", keeper, "看见了!我们看见灯了!"),
+    { s_id: "c04_s6", i_id: "i_c04_s6", cmd_event: { code: 116, cmd_key: "switch_chapter", argv: { id: "c02" } } },
+  ];
+}
+
+/**
+ * What the channel said before the chapter, oldest first: sixteen lines and a
+ * centred time, with a condition on the variable 勇气 (1) in the middle.
+ */
+function chatHistory(): unknown[] {
+  const said = (i: number, who: typeof hero, text: string) => chat(`c04_h${String(i).padStart(2, "0")}`, who, text);
+  return [
+    centred("c04_h00", "—— 昨天 21:00 ——"),
+    said(1, keeper, "归航号出港了。"),
+    said(2, hero, "收到,一路顺风。"),
+    said(3, keeper, "今晚风不大。"),
+    said(4, hero, "灯我会一直点着。"),
+    said(5, keeper, "网放下去了。"),
+    said(6, hero, "收成怎么样?"),
+    said(7, keeper, "还不错,满了半舱。"),
+    {
+      s_id: "c04_hk",
+      i_id: "i_c04_hk",
+      cmd_event: {
+        code: 130,
+        cmd_key: "compare_if",
+        argv: {
+          data: [
+            {
+              conditions: [
+                { type: 6, var_operate: { c_type: 1, c_value: 1 }, var_operated: { c_type: 4, c_value: 1 } },
+              ],
+              sequence_list: [said(81, hero, "我不怕黑。"), said(82, keeper, "好样的。")],
+            },
+            { conditions: [], sequence_list: [said(83, hero, "一个人守夜有点怕。")] },
+          ],
+        },
+      },
+      cmd_list: [],
+    },
+    said(9, keeper, "怕什么,有灯在。"),
+    said(10, hero, "嗯。"),
+    said(11, keeper, "我们往北边去了。"),
+    said(12, hero, "北边有暗礁,小心。"),
+    said(13, keeper, "知道。"),
+    said(14, hero, "天气预报说有雾。"),
+    said(15, keeper, "那就早点回。"),
+    said(16, hero, "我等你们。"),
+  ];
+}
 
 export const chapterinfo = { chapter_list: chapterEntries };
 
@@ -480,6 +585,7 @@ export const projectStyle = {
       { type: 2, style: 3, pic: "ui/demo/play_sheet.png", src: "ui/demo/play.json" },
       { type: 1, style: 5, pic: "ui/demo/phone_sheet.png", src: "ui/demo/phone.json" },
       { type: 1, style: 6, pic: "ui/demo/article_sheet.png", src: "ui/demo/article.json" },
+      { type: 1, style: 1, pic: "ui/demo/chat_sheet.png", src: "ui/demo/chat.json" },
     ],
   },
 };
@@ -582,6 +688,63 @@ export const uiData: Record<string, unknown> = {
       font_color: [50, 50, 50, 255],
     },
   },
+  // frames of the chat sheet: the four 96 px cells of a sheet, each a disc
+  "chat.json": {
+    title_src: { x: 8, y: 24, w: 80, h: 48 },
+    back_src: { x: 104, y: 8, w: 80, h: 80 },
+    tittle_size_grid_group: [20, 20, 10, 10],
+    area_y: 163,
+    area_height: 1800,
+    list_line_space: 20,
+    middle_up_space: [30, 40],
+    left_right: {
+      talk_text: {
+        src: [
+          { x: 200, y: 24, w: 80, h: 48 },
+          { x: 200, y: 24, w: 80, h: 48 },
+        ],
+        src_right: [
+          { x: 296, y: 24, w: 80, h: 48 },
+          { x: 296, y: 24, w: 80, h: 48 },
+        ],
+        size_grid_group: [20, 20, 16, 16],
+        talk_text_area: [24, 24, 36, 36],
+        max_height: 1200,
+      },
+      talk_name: { max_width: 400, max_height: 50 },
+    },
+    middle: {
+      src: { x: 16, y: 32, w: 64, h: 32 },
+      talk_text_area: [12, 12, 24, 24],
+      max_width: 800,
+      max_height: 400,
+      size_grid_group: [12, 12, 12, 12],
+      y: 10,
+    },
+    mood_max_height: 300,
+    animation: {
+      mode1: { time1: 5, time2: 2 },
+      mode2: { time1: 5, time2: 2 },
+      mode3: { time1: 5, time2: 7 },
+      listSpeed: 0.01,
+      ExButtonMoveTime: 300,
+      cgScaleFrame: 10,
+      cgQuickFadeOutTime: 100,
+      asideScaleFrame: 10,
+      asideFadeOutTime: 300,
+      asideQuickFadeOutTime: 100,
+    },
+    se_send: "ui/demo/click.wav",
+    se_get: "ui/demo/click.wav",
+    cg: { line_space: 150, max_height: 400, pos_y: { middle: 0.5 } },
+    aside: { line_space: 150, max_height: 400, pos_y: { middle: 0.46, top: 0.1, bottom: 0.7 } },
+    diff_text: {
+      bg_src0: { x: 0, y: 0, src: { x: 8, y: 24, w: 80, h: 48 } },
+      bg_src1: { x: 0, y: 0, src: { x: 104, y: 24, w: 80, h: 48 } },
+      viewport: { x: 0, w: 1080, min_y: 600, max_h: 1200 },
+      font_color: [57, 41, 32, 255],
+    },
+  },
 };
 
 type Rgba = [number, number, number, number];
@@ -646,7 +809,7 @@ export function pictures(): Picture[] {
   }
   out.push({ path: `${RES_DIR}logic_star.png`, w: 64, h: 64, kind: "icon", colour: [250, 210, 80, 255] });
   out.push({ path: `${RES_DIR}gull.png`, w: 64, h: 16, kind: "gull", colour: [240, 240, 240, 255] });
-  for (const sheet of ["system_sheet", "half_sheet", "bust_sheet", "play_sheet", "phone_sheet"])
+  for (const sheet of ["system_sheet", "half_sheet", "bust_sheet", "play_sheet", "phone_sheet", "chat_sheet"])
     out.push({ path: `ui/demo/${sheet}.png`, w: 384, h: 96, kind: "sheet", colour: [200, 190, 170, 255] });
   return out;
 }

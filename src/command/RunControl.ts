@@ -12,6 +12,8 @@ export interface FadeTimes {
 export class RunControl {
   /** the bookmark cannot be found: the toast, then the current core from its start */
   static errorRestoreCmd: () => void = () => undefined;
+  /** a saved screen cannot be rebuilt: the toast, then back to the title */
+  static errorRestoreChapter: () => void = () => undefined;
   /** has the system-UI data loaded, then calls back */
   static loadCultivateData: (callBack: () => void) => void = (callBack) => callBack();
   static setSceneButtonVisible: (flag: boolean) => void = () => undefined;

@@ -674,6 +674,7 @@ ForceSave.read = (done) => {
 };
 StoryBlockEvent.showSuperMarket = showSuperMarket;
 RunControl.errorRestoreCmd = errorRestoreCmd;
+RunControl.errorRestoreChapter = errorRestoreChapter;
 RunControl.loadCultivateData = loadCultivateData;
 RunControl.setSceneButtonVisible = setSceneButtonVisible;
 RunControl.restoreClearView = restoreClearView;

@@ -15,6 +15,7 @@ import "../menus/EndView.ts";
 import "../menus/RolesCardView.ts";
 import "../modes/article/ArticleCore.ts";
 import "../modes/bust/BustlCore.ts";
+import "../modes/chat/ChatCore.ts";
 import "../modes/half/HalfCore.ts";
 import "../modes/phone/PhoneCore.ts";
 import "../script/ScriptMaker.ts";

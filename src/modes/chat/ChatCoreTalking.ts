@@ -17,7 +17,7 @@ export interface ChatTalkingRecord {
 
 /** What `show` reads of a command event. */
 export interface ChatTalkingEvent {
-  sid: string;
+  sid?: string;
   code: number;
   text?: unknown;
 }
@@ -34,27 +34,28 @@ export class ChatCoreTalking {
   _diff = new ChatCoreCommonStatus();
 
   show(event: ChatTalkingEvent): void {
-    this._curSid = event.sid;
+    const sid = String(event.sid ?? "");
+    this._curSid = sid;
     switch (Number(event.code)) {
       case ScriptCode.SHOW_TEXT:
       case ScriptCode.SHOW_TEXT_MIDDLE:
         this._diff.clear();
         this._cg.clear();
         this._aside.clear();
-        this._talklist.show(event.sid);
+        this._talklist.show(sid);
         break;
       case ScriptCode.SHOW_ASIDE:
         if (hasText(event.text)) this._cg.clear();
         this._diff.clear();
-        this._aside.show(event.sid);
+        this._aside.show(sid);
         break;
       case ScriptCode.SHOW_CG:
         if (hasText(event.text)) this._aside.clear();
         this._diff.clear();
-        this._cg.show(event.sid);
+        this._cg.show(sid);
         break;
       case ScriptCode.SHOW_TEXT_DIFF:
-        this._diff.show(event.sid);
+        this._diff.show(sid);
         break;
     }
   }
