@@ -125,7 +125,7 @@ export interface BustScreen {
 export function drawn(host: HeadlessHost, ref: unknown): string {
   const out: string[] = [];
   const walk = (e: HeadlessElement | null | undefined) => {
-    if (!e || !e.visible) return;
+    if (!e?.visible) return;
     if (e.kind === "text" && e.text) out.push(e.text);
     for (const c of e.children) walk(c);
   };
