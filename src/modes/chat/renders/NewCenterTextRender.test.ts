@@ -4,6 +4,7 @@
 
 import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
+import { ShowTextMiddle } from "../../../command/events/ShowTextMiddle.ts";
 import { WindowStatic } from "../../../display/WindowStatic.ts";
 import { KelCommon } from "../../../host/KelCommon.ts";
 import { ChatCoreStatic } from "../ChatCoreStatic.ts";
@@ -58,6 +59,18 @@ describe("a centred chat line", () => {
     assert.equal(marker.alpha, 1);
     assert.equal(marker.current_talk_stauts, STATUS_ANIM_FINISH);
     assert.deepEqual(stage.host.audios, []);
+  });
+
+  it("takes the story's own centred line, whose completion runs its callbacks", () => {
+    stage = rowStage();
+    const ev = new ShowTextMiddle({ code: 111, argv: { text: "第二天" } }, { coreType: 1 });
+    let shown = 0;
+    ev.addCompleteCallBack(() => shown++);
+    const row = addRow(ev);
+    row.update();
+    stage.host.advance(116);
+    row.update();
+    assert.equal(shown, 1);
   });
 
   it("shows at once in quick skip and in the live preview", () => {

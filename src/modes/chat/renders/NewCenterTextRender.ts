@@ -227,5 +227,8 @@ export class NewCenterTextRender extends LSprite implements ChatListRender {
     this.fadeTimer = null;
     this.uiData = null;
     super.dispose();
+    // a row disposed before the list added it never took its children
+    this.bg.dispose();
+    this.txt.dispose();
   }
 }

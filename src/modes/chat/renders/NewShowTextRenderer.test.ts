@@ -321,7 +321,7 @@ describe("history, restored and auto-continued bubble rows", () => {
     );
     let shown = 0;
     ev.addCompleteCallBack(() => shown++);
-    const row = addRow(ev as unknown as BubbleLineEvent);
+    const row = addRow(ev);
     row.showDirect = false;
     row.update();
     stage.host.advance(116);

@@ -42,7 +42,8 @@ export interface BubbleLineEvent extends ChatRowEvent {
   roleImageName?: string;
   pic_express_id?: unknown;
   status?: number;
-  core?: { readonly chapterId?: string } | null;
+  /** the running core (its chapter id), or a bare record of the mode */
+  core?: unknown;
   filterSpecialText?: string;
 }
 
@@ -137,7 +138,7 @@ export class NewShowTextRenderer extends LSprite implements ChatListRender {
     this.isRead = isRead;
     const sticker = event.pic_express_id;
     this.isShowMood = sticker !== undefined && sticker !== null && sticker !== "";
-    const chapterId = event.core?.chapterId;
+    const chapterId = (event.core as { chapterId?: string } | null | undefined)?.chapterId;
     const expr = ChapterInfoList.instance.getChapterInfo(chapterId)?.expression as { chat_style?: unknown } | undefined;
     this.animType = Number.parseInt(String(expr?.chat_style ?? ""), 10) || 0;
     const role = RoleList.instance.getRole(event.roleId as string | number | null | undefined);
