@@ -124,7 +124,9 @@ async function restoreVersion1(): Promise<void> {
     ({ sid: last, frameType: "KeyFrame", cmds: [], renderData: { talkList: talkList() } }) as DecodeFrame;
   const [cpu, frames] = timeRestore(w, { version: 1, curSid: last, way: "[]" });
   const rows = w.core.view.list.itemRenderers.length;
-  out(`restore of ${LINES} lines (version 1): ${cpu.toFixed(1)} ms CPU to the screen shown (${frames} frames), ${rows} rows`);
+  out(
+    `restore of ${LINES} lines (version 1): ${cpu.toFixed(1)} ms CPU to the screen shown (${frames} frames), ${rows} rows`,
+  );
   out(`  idle frame of the restored screen: ${idleFrameMs(w).toFixed(3)} ms`);
 }
 

@@ -1,0 +1,175 @@
+// The demo's chat chapter in Chromium: the page calls startRun, the work
+// boots at the chat chapter, and it plays through its first choice. What is
+// drawn is checked at the marker, at each line (its side and text), at the
+// choice and after it; taps go through the page's mouse.
+
+import assert from "node:assert/strict";
+import { dirname, join, resolve } from "node:path";
+import { after, before, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { repositoryServer, type WorkServer } from "../../../hosts/server/WorkServer.ts";
+import { buildTestPage, chromiumPath } from "../../../hosts/web/browserTestKit.ts";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
+const outDir = join(root, "dist/chat-test");
+const W = 360;
+const H = 640;
+
+let server: WorkServer;
+let browser: Browser;
+let page: Page;
+
+interface Row {
+  side: "left" | "right" | "centre";
+  text: string;
+  /** the row is on the canvas: its host element visible, with a size */
+  drawn: boolean;
+}
+
+interface PlayerState {
+  chapter: string | null;
+  mode: number | null;
+  sid: string | null;
+  code: number | null;
+  complete: boolean;
+  rows: Row[];
+  drawn: string;
+  options: { title: string; x: number; y: number }[];
+}
+
+// read in the page: the player's current core, its list rows and what the host draws
+const STATE = `(() => {
+  const h = window.__webHost;
+  const core = window.windowInfo?.coreMgr?.core ?? null;
+  const cmd = core?.current_cmd ?? null;
+  const el = (ref) => (typeof ref === "number" ? h.elements.get(ref) : ref);
+  const shown = (node) => {
+    const e = el(node?.node ?? node);
+    if (!e || !e.view) return false;
+    for (let v = e.view; v; v = v.parent) if (!v.visible || v.alpha === 0) return false;
+    const b = e.view.getBounds();
+    return b.width > 0 && b.height > 0;
+  };
+  const rows = [];
+  for (const r of core?.view?.list?.itemRenderers ?? []) {
+    const centre = !!r.txt;
+    rows.push({
+      side: centre ? "centre" : r.role_type === 0 ? "left" : "right",
+      text: centre ? r.txt.text : r.msg.text,
+      drawn: shown(r),
+    });
+  }
+  const options = [];
+  for (const r of core?.view?.diffButtonMgr?.list?.items ?? []) {
+    const e = el(r.upSp?.sprite);
+    if (!e || !e.view || !e.view.visible) continue;
+    const b = e.view.getBounds();
+    if (b.width > 0) options.push({ title: r.title, x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  }
+  return {
+    chapter: core?.chapterId ?? null,
+    mode: core?.coreType ?? null,
+    sid: core?.currentSid ?? null,
+    code: cmd?.code ?? null,
+    complete: !!cmd?.showComplete,
+    rows,
+    drawn: h.shownTexts().join(""),
+    options,
+  };
+})()`;
+
+async function state(): Promise<PlayerState> {
+  return (await page.evaluate(STATE)) as PlayerState;
+}
+
+async function tapAt(x: number, y: number): Promise<void> {
+  const box = await page.locator("canvas").boundingBox();
+  assert.ok(box, "the canvas is on the page");
+  await page.mouse.click(box.x + (x * box.width) / W, box.y + (y * box.height) / H);
+}
+
+/** Taps the screen until `done` holds, never while options are up; answers the state then. */
+async function tapUntil(done: (s: PlayerState) => boolean, what: string, tries = 300): Promise<PlayerState> {
+  let s = await state();
+  for (let i = 0; i < tries && !done(s); i++) {
+    if (s.complete && !s.options.length) await tapAt(W / 2, H * 0.5);
+    await page.waitForTimeout(100);
+    s = await state();
+  }
+  assert.ok(done(s), `${what}: at ${JSON.stringify({ ...s, drawn: s.drawn.slice(0, 80) })}`);
+  return s;
+}
+
+const drawsAll = (drawn: string, text: string) => [...text].every((ch) => drawn.includes(ch));
+const last = (s: PlayerState) => s.rows[s.rows.length - 1];
+
+before(async () => {
+  await buildTestPage(outDir, {
+    entry: join(root, "src/modes/chat/testing/chatPlayerEntry.ts"),
+    folder: "player",
+    name: "ChatPlayer",
+    file: "player.js",
+  });
+  server = repositoryServer(root, { dist: outDir });
+  const url = await server.start();
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
+  });
+  page = await browser.newPage({ viewport: { width: 800, height: 800 } });
+  await page.goto(`${url}?w=${W}&h=${H}&player=/dist/player/player.js`);
+  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
+    timeout: 60_000,
+  });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe("the demo's chat chapter in Chromium", () => {
+  it("plays from its history marker through its choice, each line drawn on its speaker's side", async () => {
+    const marker = await tapUntil((s) => s.chapter === "c04" && s.rows.length > 0, "the marker shows", 400);
+    assert.equal(marker.mode, 1);
+    assert.deepEqual(marker.rows[0], { side: "centre", text: "-下拉查看历史消息-", drawn: true });
+    assert.ok(drawsAll(marker.drawn, "归航号"), `the title is drawn: ${marker.drawn}`);
+
+    const lines: Array<[string, Row["side"], string]> = [
+      ["c04_s1", "left", "阿澄,收到请回答。"],
+      ["c04_s2", "right", "收到。灯塔一切正常。"],
+      ["c04_m1", "centre", "—— 22:40 ——"],
+      ["c04_s3", "left", "雾起来了,我们看不见岸。"],
+    ];
+    for (const [sid, side, text] of lines) {
+      const s = await tapUntil((x) => x.sid === sid && x.complete && last(x)?.text === text, `${sid} shows`);
+      assert.deepEqual(last(s), { side, text, drawn: true }, sid);
+      assert.ok(drawsAll(s.drawn, text), `${sid} is drawn: ${s.drawn}`);
+    }
+
+    const choice = await tapUntil((s) => s.sid === "c04_d1" && s.options.length === 2, "the choice shows");
+    assert.deepEqual(
+      choice.options.map((o) => o.title),
+      ["打开雾笛", "继续呼叫"],
+    );
+    assert.equal(choice.rows.length, 6, "the marker and five lines");
+    assert.ok(
+      choice.rows.every((r) => r.text),
+      "no row lost its text",
+    );
+    for (let i = 0; i < 20; i++) {
+      const now = await state();
+      if (now.sid !== "c04_d1") break;
+      const o = now.options.find((x) => x.title === "打开雾笛");
+      if (o) await tapAt(o.x, o.y);
+      await page.waitForTimeout(300);
+    }
+    const branch = await tapUntil(
+      (s) => s.sid === "c04_d1a" && s.complete && last(s)?.text === "我把雾笛也打开了。",
+      "the chosen branch plays",
+    );
+    assert.deepEqual(last(branch), { side: "right", text: "我把雾笛也打开了。", drawn: true });
+    assert.equal(branch.options.length, 0, "the options are gone");
+  });
+});
