@@ -329,10 +329,14 @@ export class SaveLoad {
           resolve([false]);
           return;
         }
-        // the black picture is wanted only for a restore: without an auto save nothing waits for it
-        PublicWatch.instance.observe.notice(PublicWatch.LOAD_ASSETS, [STATIC_RES.get("engine/img/black.png")], () =>
-          this.afterLoadingView(() => this.readAuto(text, container, resolve)),
-        );
+        // the black picture is wanted only for a restore: without an auto save nothing waits for it.
+        // Every canvas that preloads answers, so only the first answer goes on.
+        let started = false;
+        PublicWatch.instance.observe.notice(PublicWatch.LOAD_ASSETS, [STATIC_RES.get("engine/img/black.png")], () => {
+          if (started) return;
+          started = true;
+          this.afterLoadingView(() => this.readAuto(text, container, resolve));
+        });
       });
     });
   }
