@@ -33,6 +33,14 @@ function put(text: string): void {
   SALInterface.SAL_setStorage(`save_${ProjectMgr.projectId}`, text);
 }
 
+/** Host turns with the promise jobs between them, enough for a queued change to be written. */
+async function drain(): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    host.advance(1);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
 const curSids = (list: Array<GameSaveRecord | null> | null) => list?.map((r) => r?.curSid ?? null) ?? null;
 
 function upload(index: number | null, record: GameSaveRecord | null, interval?: GameSaveRecord): Promise<unknown> {
@@ -80,10 +88,7 @@ describe("slot file in host storage", () => {
     SaveLoad.instance.uploadDataToServer(1, rec(2), undefined, (r) => answers.push(r));
     SaveLoad.instance.saveIntervalData(rec(9));
     SaveLoad.instance.uploadDataToServer(0, rec(3), undefined, (r) => answers.push(r));
-    for (let i = 0; i < 20; i++) {
-      host.advance(1);
-      await new Promise((r) => setImmediate(r));
-    }
+    await drain();
     assert.equal(answers.length, 3);
     const file = (await settle(host, stored())) as { UserSave: GameSaveRecord[]; intervalSave: GameSaveRecord };
     assert.deepEqual(curSids(file.UserSave), ["s3", "s2"]);
@@ -96,7 +101,7 @@ describe("slot file in host storage", () => {
     SaveLoad.instance.saveIntervalData(rec(9));
     const early = SaveLoad.instance.getIntervalData();
     assert.equal((await settle(host, early))?.curSid, "s9");
-    await settle(host, new Promise((r) => setTimeout(r, 5)));
+    await drain();
     const file = (await settle(host, stored())) as { UserSave: GameSaveRecord[]; intervalSave: GameSaveRecord };
     assert.deepEqual(curSids(file.UserSave), ["s1"]);
     assert.equal(file.intervalSave.curSid, "s9");
@@ -127,13 +132,13 @@ describe("slot file in host storage", () => {
     SaveLoad.instance.getCurrentData = () => rec(n++);
     SaveLoad.instance.forceSave();
     SaveLoad.instance.forceSave();
-    await settle(host, new Promise((r) => setTimeout(r, 5)));
+    await drain();
     let file = (await settle(host, stored())) as { UserSave: GameSaveRecord[] };
     assert.deepEqual(curSids(file.UserSave), ["s10", "s1"]);
     assert.equal(file.UserSave[0].isForceSave, true);
     host.advance(5000);
     SaveLoad.instance.forceSave();
-    await settle(host, new Promise((r) => setTimeout(r, 5)));
+    await drain();
     file = (await settle(host, stored())) as { UserSave: GameSaveRecord[] };
     assert.deepEqual(curSids(file.UserSave), ["s11", "s1"]);
     CoreMgr.core = null;
@@ -239,7 +244,7 @@ describe("slot file on the server", () => {
     });
     const lists: unknown[] = [];
     SaveLoad.instance.getMarkInfo((l) => lists.push(l));
-    await settle(host, new Promise((r) => setTimeout(r, 5)));
+    await drain();
     assert.deepEqual(lists, [null], "the menus get no list");
     assert.equal(await settle(host, upload(0, rec(1))), null);
   });

@@ -116,6 +116,8 @@ export class BaseDataStore {
       case DataStore.QUERYSTR: {
         const v = this.dataQueryStr.getValue(key);
         SALInterface.SAL_log("获取字符串库", "key:", key, "value:", v);
+        // a number stays a number, 0 included: whatever makes text of it then reads what the live store gives
+        if (typeof v === "number") return v;
         return isEmptyValue(v) ? "" : v;
       }
       case DataStore.TERM: {

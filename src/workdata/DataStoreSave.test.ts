@@ -257,3 +257,30 @@ describe("bad save forms", () => {
     assert.equal(snap.getSaveData().dataTerm, null);
   });
 });
+
+describe("string library numbers in the live store and in a snapshot", () => {
+  it("read as the same text, the snapshot keeping the number, also after a save round trip", () => {
+    const { store } = freshStore();
+    const cases: Array<[number, unknown, string]> = [
+      [1, 7, "7"],
+      [2, 0, "0"],
+      [3, 2.5, "2.5"],
+      [4, "灯", "灯"],
+      [5, "", ""],
+    ];
+    for (const [key, value] of cases) store.setValue(DataStore.QUERYSTR, key, value);
+    const form = JSON.parse(JSON.stringify(store.getSaveData())) as StoreSaveForm;
+    const snap = new BaseDataStore();
+    snap.restore(form);
+    for (const [key, value, text] of cases) {
+      assert.equal(store.getValue(DataStore.QUERYSTR, key), text, `live ${key}`);
+      const s = snap.getValue(DataStore.QUERYSTR, key);
+      assert.equal(typeof s, typeof value === "number" ? "number" : "string", `snapshot ${key} keeps its kind`);
+      assert.equal(String(s), text, `snapshot ${key} as text`);
+    }
+    assert.equal(snap.getValue(DataStore.QUERYSTR, 9), "", "absent");
+    store.setValue(DataStore.QUERYSTR, 2, "changed");
+    store.restore(form);
+    assert.equal(store.getValue(DataStore.QUERYSTR, 2), "0", "restored live store: the number as text again");
+  });
+});
