@@ -69,12 +69,13 @@ export class PhoneView extends BaseView implements ViewManager {
     this.termIntroductionList = new TermIntroductionList();
     this.otherHead = new PhoneOtherRoleHeadView(this.uiData);
     this.closeBtn = new PhoneCloseBtn(this.uiData);
-    this._bg = new BackGroundView(WindowStatic.SCREEN_WIDTH, WindowStatic.SCREEN_HEIGHT);
+    this._bg = new BackGroundView(Number(vo.w0), Number(vo.h0));
     this._fg = new ForeGroundView(Number(vo.w0), Number(vo.h0));
     this.exButtonMgr = new ExButtonViewMgr();
     this.talkViewMgr = new TalkViewMgr(this, this._fg, this.termIntroductionList);
 
-    this.resizeWidthHeight(WindowStatic.SCREEN_WIDTH, WindowStatic.SCREEN_HEIGHT);
+    // the talk view and the stage pieces lay themselves out on the design stage, as in the half-body view
+    this.createSafeArea();
     this.addChild(this._bg);
     this.addChild(this.closeBtn);
     this.addChild(this.otherHead);
@@ -90,7 +91,8 @@ export class PhoneView extends BaseView implements ViewManager {
 
     this.initPosition(this.otherHead);
     this.mouseEnable = true;
-    this.closeBtn.x = 0.5;
+    // the middle of the stage, in the view's own units
+    this.closeBtn.x = Number(vo.w0) / 2 / (WindowStatic.SCREEN_WIDTH || 1);
     const h = WindowStatic.SCREEN_HEIGHT || 1;
     this.closeBtn.y =
       (num(this.uiData?.phone?.closeBtn?.y) * WindowStatic.BASE_RATIO_SCALE) / h + WindowStatic.BASE_RATIO_Y;

@@ -1,0 +1,152 @@
+// The demo's phone chapter in Chromium through the web host: the page starts
+// the player at the phone chapter, the call screen shows the other party's
+// name and tip, and the lines play through the first choice into its branch.
+// Taps go through the page's mouse.
+
+import assert from "node:assert/strict";
+import { join, resolve } from "node:path";
+import { after, before, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { repositoryServer, type WorkServer } from "../../../hosts/server/WorkServer.ts";
+import { buildTestPage, chromiumPath } from "../../../hosts/web/browserTestKit.ts";
+
+const here = fileURLToPath(new URL(".", import.meta.url));
+const root = resolve(here, "../../..");
+const outDir = join(root, "dist/phone-test");
+const W = 360;
+const H = 640;
+
+let server: WorkServer;
+let browser: Browser;
+let page: Page;
+
+interface PlayerState {
+  chapter: string | null;
+  sid: string | null;
+  complete: boolean;
+  /** the call screen's head has reported ready */
+  callShown: boolean;
+  /** every shown text of the canvas, joined: the typewriter draws one field per glyph */
+  drawn: string;
+  rows: { title: string; x: number; y: number }[];
+}
+
+const STATE = `(() => {
+  const h = window.__webHost;
+  const core = window.windowInfo?.coreMgr?.core ?? null;
+  const cmd = core?.current_cmd ?? null;
+  const list = core?.view?.diffButtonMgr?.list?.items ?? [];
+  const rows = [];
+  for (const r of list) {
+    const ref = r.upSp?.sprite;
+    const el = typeof ref === "number" ? h.elements.get(ref) : ref;
+    if (!el || !el.view || !el.view.visible) continue;
+    const b = el.view.getBounds();
+    if (b.width > 0) rows.push({ title: r.title, x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  }
+  return {
+    chapter: core?.chapterId ?? null,
+    sid: core?.currentSid ?? null,
+    complete: !!cmd?.showComplete,
+    callShown: !!core?.view?.isShown,
+    drawn: h.shownTexts().join(""),
+    rows,
+  };
+})()`;
+
+async function state(): Promise<PlayerState> {
+  return (await page.evaluate(STATE)) as PlayerState;
+}
+
+async function tapAt(x: number, y: number): Promise<void> {
+  const box = await page.locator("canvas").boundingBox();
+  assert.ok(box, "the canvas is on the page");
+  await page.mouse.click(box.x + (x * box.width) / W, box.y + (y * box.height) / H);
+}
+
+/** Taps the lower screen until `done` holds, never on the sequence `at`; answers the state then. */
+async function tapUntil(
+  done: (s: PlayerState) => boolean,
+  what: string,
+  at: string,
+  tries = 300,
+): Promise<PlayerState> {
+  let s = await state();
+  for (let i = 0; i < tries && !done(s); i++) {
+    if (s.complete && !s.rows.length && s.sid !== at) await tapAt(W / 2, H * 0.7);
+    await page.waitForTimeout(100);
+    s = await state();
+  }
+  assert.ok(done(s), `${what}: at ${JSON.stringify({ ...s, drawn: s.drawn.slice(0, 80) })}`);
+  return s;
+}
+
+const drawsAll = (drawn: string, text: string) => [...text].every((ch) => drawn.includes(ch));
+
+before(async () => {
+  await buildTestPage(outDir, {
+    entry: join(here, "testing/phonePage.ts"),
+    folder: "phone",
+    name: "PhonePlayer",
+    file: "player.js",
+  });
+  server = repositoryServer(root, { dist: outDir });
+  const url = await server.start();
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
+  });
+  page = await browser.newPage({ viewport: { width: 800, height: 800 } });
+  await page.goto(`${url}?w=${W}&h=${H}&player=/dist/phone/player.js`);
+  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
+    timeout: 60_000,
+  });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe("the demo's phone chapter in Chromium", () => {
+  it("shows the call screen and plays through the first choice into its branch", async () => {
+    const first = await tapUntil(
+      (s) => s.sid === "c05_s1" && s.complete && s.callShown && drawsAll(s.drawn, "喂?是阿澄吗"),
+      "the first line shows on the call screen",
+      "c05_s1",
+    );
+    assert.equal(first.chapter, "c05");
+    assert.ok(drawsAll(first.drawn, "老守灯人"), `the party's name is drawn: ${first.drawn}`);
+    assert.ok(drawsAll(first.drawn, "来自灯塔的通话"), `the tip is drawn: ${first.drawn}`);
+
+    // past the effect sprite, the protagonist's line shows in the talk view again
+    const after = await tapUntil(
+      (s) => s.sid === "c05_s3" && s.complete && drawsAll(s.drawn, "听得见"),
+      "the line after the effect sprite shows",
+      "c05_s3",
+    );
+    assert.ok(drawsAll(after.drawn, "信号断了一下"), `the line is drawn: ${after.drawn}`);
+
+    const choice = await tapUntil((s) => s.sid === "c05_s5" && s.rows.length === 2, "the choice shows", "c05_s5");
+    assert.deepEqual(
+      choice.rows.map((r) => r.title),
+      ["马上出发", "等雨停"],
+    );
+    assert.ok(drawsAll(choice.drawn, "马上出发等雨停"), `the option titles are drawn: ${choice.drawn}`);
+    // the rows rise in before they take taps
+    for (let i = 0; i < 20; i++) {
+      const now = await state();
+      if (now.sid !== "c05_s5") break;
+      const row = now.rows.find((x) => x.title === "马上出发");
+      if (row) await tapAt(row.x, row.y);
+      await page.waitForTimeout(300);
+    }
+    const branch = await tapUntil(
+      (s) => s.sid === "c05_s5a" && s.complete && drawsAll(s.drawn, "我这就出发"),
+      "the chosen branch plays",
+      "c05_s5a",
+    );
+    assert.ok(!branch.rows.length, "the options are gone");
+  });
+});
