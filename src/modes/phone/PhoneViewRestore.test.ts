@@ -107,7 +107,7 @@ describe("the events for a walker frame", () => {
 
 describe("a save of the current form", () => {
   it("arms a loop that heads the saved sequence again, then reports before it completes", async () => {
-    const core = await demo.start();
+    await demo.start();
     demo.frames(30);
     const was = PhoneViewRestore.getRestoreData;
     PhoneViewRestore.getRestoreData = () => null;
