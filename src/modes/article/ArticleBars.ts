@@ -34,6 +34,11 @@ function fy(px: number): number {
   return px / (WindowStatic.SCREEN_HEIGHT || 1);
 }
 
+/** The screen's width in the view's own pixels: the view is scaled to the stage. */
+function screenWide(): number {
+  return WindowStatic.SCREEN_WIDTH / (WindowStatic.vo.stageScale || 1);
+}
+
 function at(node: { x: number; y: number }, x: number, y: number): void {
   node.x = fx(x);
   node.y = fy(y);
@@ -141,7 +146,7 @@ export class ArticleBars {
     this.headerHeight = h;
     // frame 32's corner with the footer frame's size
     const r = frameRect(32);
-    this.barPicture(this._articleHeader as LSprite, [r[0], r[1], 200, 144], WindowStatic.SCREEN_WIDTH, h);
+    this.barPicture(this._articleHeader as LSprite, [r[0], r[1], 200, 144], screenWide(), h);
     this.icon(this._headerLeftIcon, 3, 12, (h - ICON) / 2);
     this.headerText(author || "文章标题", 48, h, 2 * 12 + ICON);
     this.icon(this._headerRightIcon, 4, 0.89 * WindowStatic.STAGE_WIDTH, (h - ICON) / 2);
@@ -168,7 +173,7 @@ export class ArticleBars {
   initQQHeaderStyle(): void {
     const h = 128;
     this.headerHeight = h;
-    this.barPicture(this._articleHeader as LSprite, frameRect(32), WindowStatic.SCREEN_WIDTH, h);
+    this.barPicture(this._articleHeader as LSprite, frameRect(32), screenWide(), h);
     this.icon(this._headerLeftIcon, 7, 20, (h - ICON) / 2);
     this.icon(this._headerRightIcon, 8, WindowStatic.STAGE_WIDTH - 120, (h - ICON) / 2);
     this.icon(this._headerRightMoreIcon, 9, WindowStatic.STAGE_WIDTH - 240, (h - ICON) / 2);

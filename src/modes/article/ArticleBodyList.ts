@@ -9,6 +9,7 @@ import { LEventListener } from "../../display/LEventListener.ts";
 import { LList } from "../../display/LList.ts";
 import type { LListItem } from "../../display/LListItem.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
+import { SALInterface } from "../../host/SALInterface.ts";
 
 export class ArticleBodyList extends LList {
   /** full layouts done since the list was made; read by the benchmark */
@@ -20,6 +21,11 @@ export class ArticleBodyList extends LList {
 
   constructor(w: number, h: number) {
     super(w, h, true, [0, 0, 0, 0]);
+    // the items scroll inside the list's window only, not over the bars
+    const window = SALInterface.SALShowContainer(w, h);
+    SALInterface.SAL_removeElement(this.node, this.content.node);
+    SALInterface.SAL_addElement(window, this.content.node);
+    SALInterface.SAL_addElement(this.node, window);
     this.addEventListener(LEventListener.ENTER_FREAM, this.onFrame, this);
   }
 

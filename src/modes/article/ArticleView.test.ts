@@ -4,6 +4,7 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import type { LSprite } from "../../display/LSprite.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { type ArticleDemo, bootArticleDemo, type PostItem, post, type TestChapter } from "./testing/articleDemo.ts";
@@ -148,6 +149,31 @@ describe("the post's items", () => {
         ["b", "二。", 75],
       ],
     );
+  });
+
+  it("scales a picture to the frame's width and shows its middle on the band, a short one whole", async () => {
+    const base = "http://demo.test/res_ver3/demo/";
+    demo.host.setPicture(`${base}bg_room_1080`, 1080, 1800);
+    demo.host.setPicture(`${base}bg_shore_1080`, 530, 150);
+    const core = await demo.start(chapter([seq("a", aside("一。"), [bg("bgImg_room"), bg("bgImg_shore")])]));
+    demo.frames(5);
+    const shown = core.view._articleBodyList?.items
+      ?.filter((_, i) => core.view._allListItem[i] === "src")
+      .map((it) => {
+        const pic = it.childList[0].childList[0] as unknown as LSprite;
+        const clip = demo.host.element(pic.sprite)?.clip;
+        return {
+          scale: Number(pic.scaleX.toFixed(4)),
+          y: Math.round(pic.y * WindowStatic.SCREEN_HEIGHT),
+          clip: clip && [clip.x, Math.round(clip.y), clip.w, Math.round(clip.h)],
+        };
+      });
+    const k = 1060 / 1080;
+    const top = (1800 * k - 500) / 2;
+    assert.deepEqual(shown, [
+      { scale: Number(k.toFixed(4)), y: 0, clip: [0, Math.round(top / k), 1080, Math.round(504 / k)] },
+      { scale: 2, y: 100, clip: [0, 0, 530, 150] },
+    ]);
   });
 
   it("draws a line's variables with their values when it is shown", async () => {

@@ -221,7 +221,9 @@ export class ArticleView extends BaseView implements ViewManager {
     const page = new LSprite();
     page.visible = false;
     page.src = STATIC_RES.get(ARTICLE_BACKGROUND);
-    page.sizeGrid([1, 1, 1, 1], WindowStatic.SCREEN_WIDTH, WindowStatic.SCREEN_HEIGHT);
+    // the whole screen, in the view's own pixels (the view is scaled to the stage)
+    const k = WindowStatic.vo.stageScale || 1;
+    page.sizeGrid([1, 1, 1, 1], WindowStatic.SCREEN_WIDTH / k, WindowStatic.SCREEN_HEIGHT / k);
     this._articleContainer = page;
     this.addChild(page);
     const d = this._articleData;
@@ -360,12 +362,8 @@ export class ArticleView extends BaseView implements ViewManager {
     const answer = (ok: boolean) => {
       if (answered || this.disposed) return;
       answered = true;
-      if (ok && pic.spriteWidth > 0) {
-        const k = L.bg_w / pic.spriteWidth;
-        pic.scale = k;
-        pic.y = fy(-((PICTURE_NOMINAL_H / Utils.get_scale()) * k - PICTURE_BAND) / 2);
-        pic.visible = true;
-      } else console.error("文章图片加载失败", src);
+      if (ok && pic.spriteWidth > 0) this.fitPicture(pic, L.bg_w, L.bg_h);
+      else console.error("文章图片加载失败", src);
       onLoad?.();
       this._articleBodyList?.markChanged();
     };
@@ -373,6 +371,27 @@ export class ArticleView extends BaseView implements ViewManager {
     pic.addEventListener(LSprite.LOAD_ERROR, () => answer(false));
     this.addItem(item, "src");
     pic.src = src;
+  }
+
+  /**
+   * Scales the picture to the frame's width and centres it on the 500-pixel
+   * band; only what falls in the frame is shown, as the frame clips it. A
+   * published picture is about the nominal height for its quality; centring by
+   * its own height also keeps a picture of another height on the band instead
+   * of off it.
+   */
+  private fitPicture(pic: LSprite, frameW: number, frameH: number): void {
+    const k = frameW / pic.spriteWidth;
+    const h = pic.spriteHeight || PICTURE_NOMINAL_H / Utils.get_scale();
+    const y = -(h * k - PICTURE_BAND) / 2;
+    // the rows of the picture that fall in the frame, in the picture's own pixels
+    const from = Math.max(0, -y) / k;
+    const to = Math.min(pic.spriteHeight, (frameH - y) / k);
+    pic.scale = k;
+    if (to <= from) return;
+    pic.clip(0, from, pic.spriteWidth, to - from);
+    pic.y = fy(Math.max(0, y));
+    pic.visible = true;
   }
 
   // ---- lines, narration, pictures, options

@@ -1,0 +1,189 @@
+// The demo's article chapter (c06) in Chromium through the web host, started
+// at that chapter as a preview page is: the post is drawn at once between its
+// bars, pauses at the choice, goes on after the reader's pick, and the tap on
+// the header's back corner runs the kept switch to the ending chapter.
+
+import assert from "node:assert/strict";
+import { dirname, join, resolve } from "node:path";
+import { after, before, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { repositoryServer, type WorkServer } from "../../../hosts/server/WorkServer.ts";
+import { buildTestPage, chromiumPath } from "../../../hosts/web/browserTestKit.ts";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, "../../..");
+const outDir = join(root, "dist/article-test");
+const W = 360;
+const H = 640;
+
+let server: WorkServer;
+let browser: Browser;
+let page: Page;
+/** every address the page asked the server for */
+const requested: string[] = [];
+const askedForEnding = () => requested.some((u) => u.endsWith("/chapter_c02.bin"));
+
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+interface PostState {
+  chapter: string | null;
+  sid: string | null;
+  keys: string[];
+  /** every shown text of the canvas, joined: each glyph is a field of its own */
+  drawn: string;
+  rows: Array<{ title: string } & Box>;
+  /** the back icon, under the header's tap area */
+  corner: Box | null;
+  head: Box | null;
+  pictures: number;
+  handedOn: boolean;
+}
+
+// read in the page: the article core, its items and what the host draws
+const STATE = `(() => {
+  const h = window.__webHost;
+  const core = window.windowInfo?.coreMgr?.core ?? null;
+  const v = core?.view ?? null;
+  const box = (sp) => {
+    const ref = sp?.sprite ?? sp?.node;
+    const el = typeof ref === "number" ? h.elements.get(ref) : ref;
+    if (!el || !el.view || !el.view.visible) return null;
+    const b = el.view.getBounds();
+    return b.width > 0 ? { x: b.x, y: b.y, w: b.width, h: b.height } : null;
+  };
+  const rows = [];
+  for (const r of v?.diffButtonMgr?.list?.items ?? []) {
+    const b = box(r.upSp);
+    if (b) rows.push({ title: r.title, ...b });
+  }
+  let pictures = 0;
+  for (const it of v?._articleBodyList?.items ?? []) {
+    const walk = (n) => { if (n.src && n.loadComplete && n.visible && box(n)) pictures++; for (const c of n.childList ?? []) walk(c); };
+    for (const c of it.childList ?? []) walk(c);
+  }
+  return {
+    chapter: core?.chapterId ?? null,
+    sid: core?.currentSid ?? null,
+    keys: v?._allListItem ? v._allListItem.slice() : [],
+    drawn: h.shownTexts().join(""),
+    rows,
+    corner: v?._headerLeftIcon ? box(v._headerLeftIcon) : null,
+    head: v?.bars?._articleHeader ? box(v.bars._articleHeader) : null,
+    pictures,
+    handedOn: !!v?.runEndCmd,
+  };
+})()`;
+
+async function state(): Promise<PostState> {
+  return (await page.evaluate(STATE)) as PostState;
+}
+
+async function until(done: (s: PostState) => boolean, what: string, tries = 150): Promise<PostState> {
+  let s = await state();
+  for (let i = 0; i < tries && !done(s); i++) {
+    await page.waitForTimeout(100);
+    s = await state();
+  }
+  assert.ok(done(s), `${what}: ${JSON.stringify({ ...s, drawn: s.drawn.slice(0, 120) })}`);
+  return s;
+}
+
+async function tap(b: Box): Promise<void> {
+  const canvas = await page.locator("canvas").boundingBox();
+  assert.ok(canvas);
+  const k = canvas.width / W;
+  await page.mouse.click(canvas.x + (b.x + b.w / 2) * k, canvas.y + (b.y + b.h / 2) * k);
+}
+
+function pixel(x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    ([px, py]) =>
+      (window as unknown as { __webHost: { pixelAt(x: number, y: number): number[] } }).__webHost.pixelAt(px, py),
+    [x, y],
+  );
+}
+
+function drawsAll(drawn: string, text: string): boolean {
+  return [...text].every((ch) => drawn.includes(ch));
+}
+
+before(async () => {
+  await buildTestPage(outDir, {
+    entry: join(here, "testing/articlePlayer.ts"),
+    folder: "article",
+    name: "ArticlePlayer",
+    file: "player.js",
+  });
+  server = repositoryServer(root, { dist: outDir });
+  const url = await server.start();
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
+  });
+  page = await browser.newPage({ viewport: { width: W, height: H } });
+  page.on("request", (r) => requested.push(r.url()));
+  await page.goto(`${url}?w=${W}&h=${H}&player=/dist/article/player.js`);
+  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
+    timeout: 60_000,
+  });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe("the demo's article chapter in Chromium", () => {
+  it("draws the whole post at once, goes on after the choice, and leaves on the back corner", async () => {
+    const atChoice = await until((s) => s.sid === "c06_c1" && s.rows.length === 2, "the post stops at the choice");
+    assert.equal(atChoice.chapter, "c06");
+    assert.deepEqual(atChoice.keys.slice(0, 4), ["src", "title", "sender", "c06_a1"]);
+    assert.ok(atChoice.keys.includes("c06_v2"), "the post runs up to the choice in one go");
+    // the top of the post shows on the first screen; what is below it is scrolled to
+    for (const text of ["守灯四十年", "老守灯人", "今夜起风了"])
+      assert.ok(drawsAll(atChoice.drawn, text), `"${text}" is drawn: ${atChoice.drawn.slice(0, 120)}`);
+    assert.ok(
+      atChoice.head && atChoice.head.w > W * 0.8,
+      `the header bar spans the page: ${JSON.stringify(atChoice.head)}`,
+    );
+    assert.ok(atChoice.pictures >= 2, "the cover picture and the head pictures are drawn");
+    // the chapter fades in: the header bar is white once it has
+    let bar = await pixel(W / 2, 6);
+    for (let i = 0; i < 30 && bar[0] < 250; i++) {
+      await page.waitForTimeout(100);
+      bar = await pixel(W / 2, 6);
+    }
+    assert.deepEqual(bar.slice(0, 3), [255, 255, 255], "the header bar is drawn from the atlas");
+    const [r, g, b] = await pixel(W / 2, H - 20);
+    assert.ok(r > 200 && g > 200 && b > 200, `the page is light below the footer: ${[r, g, b]}`);
+
+    assert.deepEqual(
+      atChoice.rows.map((x) => x.title),
+      ["把船板交给师父", "自己收起来"],
+    );
+    // the rows rise in before they take taps
+    for (let i = 0; i < 20; i++) {
+      const now = await state();
+      if (now.sid !== "c06_c1") break;
+      const row = now.rows.find((x) => x.title === "把船板交给师父");
+      if (row) await tap(row);
+      await page.waitForTimeout(300);
+    }
+    const whole = await until((s) => s.keys.includes("c06_e1") && s.sid === "c06_s1", "the post goes on", 200);
+    assert.deepEqual(whole.keys.slice(-4), ["c06_c1a", "c06_c1a", "c06_e1", "c06_e1"]);
+    assert.ok(!askedForEnding(), "the ending waits for the tap");
+    assert.equal(whole.handedOn, false);
+
+    assert.ok(whole.corner, "the back corner is on the header");
+    await tap(whole.corner);
+    await until((s) => s.handedOn, "the back corner takes the tap", 30);
+    for (let i = 0; i < 50 && !askedForEnding(); i++) await page.waitForTimeout(100);
+    assert.ok(askedForEnding(), "the kept switch asks for the ending chapter");
+  });
+});
