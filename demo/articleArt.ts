@@ -120,13 +120,13 @@ function atlas(): Buffer {
   });
 }
 
-/** Two option bars side by side: the plain one and the chosen one. */
+/** Two option bars, one above the other: the plain one and the chosen one. */
 function optionSheet(): Buffer {
-  return png(384, 96, (x, y) => {
-    const chosen = x >= 192;
-    const lx = chosen ? x - 192 : x;
-    if (!roundRect(lx - 4, y - 8, 184, 80, 24)) return CLEAR;
-    const edge = !roundRect(lx - 7, y - 11, 178, 74, 21);
+  return png(960, 240, (x, y) => {
+    const chosen = y >= 120;
+    const ly = chosen ? y - 120 : y;
+    if (!roundRect(x - 4, ly - 10, 952, 100, 40)) return CLEAR;
+    const edge = !roundRect(x - 8, ly - 14, 944, 92, 36);
     if (edge) return chosen ? ACCENT : [200, 200, 200, 255];
     return chosen ? mix([255, 240, 225, 255], [255, 255, 255, 255], 0.3) : [250, 250, 250, 255];
   });

@@ -682,9 +682,9 @@ export const uiData: Record<string, unknown> = {
   },
   "article.json": {
     diff_text: {
-      bg_src0: { x: 0, y: 0, src: { x: 0, y: 0, w: 192, h: 96 } },
-      bg_src1: { x: 0, y: 0, src: { x: 192, y: 0, w: 192, h: 96 } },
-      viewport: { x: 90, w: 900, min_y: 600, max_h: 1200 },
+      bg_src0: { x: 0, y: 0, src: { x: 0, y: 0, w: 960, h: 120 } },
+      bg_src1: { x: 0, y: 0, src: { x: 0, y: 120, w: 960, h: 120 } },
+      viewport: { x: 70, w: 960, min_y: 600, max_h: 1200 },
       font_color: [50, 50, 50, 255],
     },
   },
