@@ -8,6 +8,7 @@ import { KelCommon } from "../../host/KelCommon.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
 import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { ImageLayer } from "../../stage/ImageLayer.ts";
+import { DataStore } from "../../workdata/DataStore.ts";
 import type { ChatCore } from "./ChatCore.ts";
 import { ChatViewRestore } from "./ChatViewRestore.ts";
 import type { NewCenterTextRender } from "./renders/NewCenterTextRender.ts";
@@ -220,6 +221,37 @@ describe("the live preview", () => {
     assert.equal(t[8], "北边有暗礁,小心。", "the selected line last");
     assert.deepEqual(t.slice(3, 5), ["还不错,满了半舱。", "一个人守夜有点怕。"], "through the condition's branch");
     assert.equal(t[0], "灯我会一直点着。");
+  });
+});
+
+describe("the story-rewind miniature", () => {
+  it("draws the frame's background and lines with the point's variables, and ends the rebuild", async () => {
+    const core = await demo.make("c04");
+    let done = 0;
+    KelCommon.isRestoring = true;
+    core.view.renderRestore(
+      {
+        sid: "c04_s2",
+        frameType: "KeyFrame",
+        bg: { code: 201, argv: { res_id: "bgImg_shore", status: 1 } } as never,
+        cmds: [{ code: 120, sid: "c04_s1", argv: { index: 1, operate: "=", value: 9 } }] as never,
+        renderData: { talkList: [{ sid: "c04_s1" }, { sid: "c04_s2" }] },
+      },
+      () => done++,
+    );
+    assert.equal(done, 1);
+    assert.equal(KelCommon.isRestoring, false);
+    demo.frames(60);
+    const s = chatScreen(demo.host, core);
+    assert.deepEqual(
+      s.rows.map((r) => [r.kind, r.text]),
+      [
+        ["left", "阿澄,收到请回答。"],
+        ["right", "收到。灯塔一切正常。"],
+      ],
+    );
+    assert.match(s.bg, /bg_shore/);
+    assert.notEqual(DataStore.instance.getValue(DataStore.VAR, 1), 9, "a miniature sets no variable");
   });
 });
 
