@@ -601,12 +601,12 @@ export const uiData: Record<string, unknown> = {
   "half.json": {
     note: "the half-body mode takes the skin's own data (skin/<skin>/half_ui.json); this file is never read",
   },
-  // the bust mode's UI data, cut from its 384 x 96 sheet: four mood frames in the top half, a name plate,
-  // four box kinds and a fade strip in the bottom half
+  // the bust mode's UI data, cut from its 384 x 96 sheet of four tinted discs: each part is a square
+  // inside one disc (box kind k and mood frame k from disc k), each fade strip a thin band inside it
   "bust.json": {
     role: {
       main_role_box: {
-        mood: [0, 1, 2, 3].map((i) => ({ src: { x: i * 96, y: 0, w: 96, h: 48 } })),
+        mood: [0, 1, 2, 3].map((i) => ({ src: { x: i * 96 + 24, y: 24, w: 48, h: 48 } })),
         head_zoom: 1.32,
         back_x: 0,
         back_y: 352,
@@ -614,7 +614,7 @@ export const uiData: Record<string, unknown> = {
         head_anchor_y: 1,
       },
       main_name: {
-        src: { x: 0, y: 48, w: 96, h: 24 },
+        src: { x: 24, y: 24, w: 48, h: 48 },
         font_size: 48,
         font_color: [255, 255, 255, 255],
         talk_text_area: [10, 10, 40, 40],
@@ -624,14 +624,14 @@ export const uiData: Record<string, unknown> = {
       },
       main_talk: {
         back_srcs: [0, 1, 2, 3].map((i) => ({
-          src: { x: i * 96, y: 48, w: 96, h: 40 },
+          src: { x: i * 96 + 24, y: 24, w: 48, h: 48 },
           size_grid_group: [12, 12, 12, 12],
-          talk_mask: { x: i * 96, y: 88, w: 96, h: 8 },
+          talk_mask: { x: i * 96 + 24, y: 60, w: 48, h: 8 },
           mask_size_grid_group: [4, 4, 2, 2],
           mask_x: 20,
         })),
         size_grid_group: [12, 12, 12, 12],
-        talk_mask: { x: 0, y: 88, w: 96, h: 8 },
+        talk_mask: { x: 24, y: 60, w: 48, h: 8 },
         font_size: 50,
         talk_text_area: [40, 40],
         line_spacing: 150,
@@ -662,8 +662,8 @@ export const uiData: Record<string, unknown> = {
     cg: { line_space: 150, max_height: 400, pos_y: { middle: 0.5 } },
     aside: { line_space: 150, max_height: 400, pos_y: { middle: 0.46, top: 0.1, bottom: 0.7 } },
     diff_text: {
-      bg_src0: { x: 0, y: 0, src: { x: 0, y: 48, w: 96, h: 40 } },
-      bg_src1: { x: 0, y: 0, src: { x: 96, y: 48, w: 96, h: 40 } },
+      bg_src0: { x: 0, y: 0, src: { x: 24, y: 24, w: 48, h: 48 } },
+      bg_src1: { x: 0, y: 0, src: { x: 120, y: 24, w: 48, h: 48 } },
       viewport: { x: 0, w: 1080, min_y: 600, max_h: 1200 },
       font_color: [57, 41, 32, 255],
     },

@@ -9,6 +9,7 @@ import { WindowStatic } from "../../display/WindowStatic.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
 import { STATIC_RES } from "../../host/STATIC_RES.ts";
+import { Utils } from "../../host/Utils.ts";
 import { commonValue } from "../../stage/commonValue.ts";
 import { DepositBg } from "../../stage/DepositBg.ts";
 import { LTileMap } from "../../stage/LTileMap.ts";
@@ -58,11 +59,13 @@ export class BustBgView extends LSprite {
     return this.cmd.sid ? this.cmd.sid : "firstId";
   }
 
+  /** The layout's place and scale; a picture published narrower than 1080 is drawn at the 1080 one's size. */
   private place(sp: LDisplayObject): void {
+    const f = Utils.get_scale();
     sp.x = commonValue("bg_x", 0) / (WindowStatic.SCREEN_WIDTH || 1);
     sp.y = commonValue("bg_y", 0) / (WindowStatic.SCREEN_HEIGHT || 1);
-    sp.scaleX = commonValue("bg_scale_x", 100) / 100;
-    sp.scaleY = commonValue("bg_scale_y", 100) / 100;
+    sp.scaleX = (commonValue("bg_scale_x", 100) * f) / 100;
+    sp.scaleY = (commonValue("bg_scale_y", 100) * f) / 100;
   }
 
   /** Replaces the picture at once: no transition, no command finished. */

@@ -40,7 +40,7 @@ function summary(s: BustScreen) {
     text: s.speaker?.text ?? "",
     bust: pic(s.speaker?.bust ?? ""),
     // the box kind shows as the sheet cell the box is cut from
-    kind: s.speaker?.box ? s.speaker.box[0] / 96 : -1,
+    kind: s.speaker?.box ? Math.floor(s.speaker.box[0] / 96) : -1,
     bg: pic(s.bg),
     bgX: s.bgX,
   };
