@@ -5,6 +5,8 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { KelCommon } from "../../../host/KelCommon.ts";
+import { windowInfo } from "../../../host/windowInfo.ts";
+import { ChatCoreStatic } from "../ChatCoreStatic.ts";
 import { DragTool } from "./DragTool.ts";
 import type { List } from "./List.ts";
 import type { ScrollView } from "./ScrollView.ts";
@@ -116,6 +118,19 @@ describe("the ends of the chat list", () => {
     drag(sv, 500, -10);
     assert.equal(list.getBottom(), 0);
     assert.equal(sv.domY, 1000 - 255);
+  });
+
+  it("moves the host container's content, with the window size when the chat statics had none yet", () => {
+    const { list, sv } = listOf(200);
+    const was = [windowInfo.width, windowInfo.height];
+    windowInfo.width = 1080;
+    windowInfo.height = 1920;
+    ChatCoreStatic.W = 0;
+    ChatCoreStatic.H = 0;
+    sv.domY = -120;
+    [windowInfo.width, windowInfo.height] = was;
+    assert.equal(ChatCoreStatic.H, 1920);
+    assert.equal(stage.host.element(list.container)?.offsetY, -120);
   });
 
   it("ignores offsets that are not finite numbers", () => {

@@ -146,6 +146,9 @@ export class ScrollView {
     if (v > 0) this.loadCircularAnim?.playLoading();
     else this.loadCircularAnim?.stopLoading();
     this._curOffsetY = v;
+    // the chat statics hold the window size of when they were first needed: the player's
+    // modules load before the host reports its window
+    if (!ChatCoreStatic.H) ChatCoreStatic.resetWH(0, 0);
     if (this._container && ChatCoreStatic.H)
       SALInterface.SAL_setContainerOffset(this._container, 0, v / ChatCoreStatic.H);
   }
