@@ -3,6 +3,7 @@
 
 import type { HeadlessHost } from "../../../../hosts/headless/HeadlessHost.ts";
 import { AudioMgr } from "../../../display/AudioMgr.ts";
+import { KelCenterController } from "../../../display/KelCenterController.ts";
 import { LCanvas } from "../../../display/LCanvas.ts";
 import { WindowStatic } from "../../../display/WindowStatic.ts";
 import { HTTPURL } from "../../../host/HTTPURL.ts";
@@ -18,6 +19,7 @@ import { LightningView } from "../../../stage/LightningView.ts";
 import { ShakeTool } from "../../../stage/ShakeTool.ts";
 import { ChatCore } from "../ChatCore.ts";
 import type { ChatRender } from "../ChatCoreMgr.ts";
+import { ChatStaticData } from "../ChatStaticData.ts";
 import { NewCenterTextRender } from "../renders/NewCenterTextRender.ts";
 import { NewShowTextRenderer } from "../renders/NewShowTextRenderer.ts";
 import "../../../run/wirePorts.ts";
@@ -46,6 +48,10 @@ export async function bootChatDemo(): Promise<ChatDemo> {
   host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, noShares);
   host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
   await boot(host, CHAT_CHAPTER);
+  // as start-up does with the work's information: the screen in the work's orientation, which the
+  // chat list and its rows measure with
+  KelCenterController.instance.setWorkInfo(KelCenterController.instance.WORK_INFO, windowInfo);
+  ChatStaticData.setData();
   const loginToken = KelCommon.ports.loginToken;
   KelCommon.ports.loginToken = () => "reader";
   AudioMgr.getInstance().startPlayInitMusic();
