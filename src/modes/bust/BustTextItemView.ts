@@ -125,6 +125,7 @@ export class BustTextItemView extends LSprite implements BustItem {
     this.head.addEventListener(LSprite.LOAD_ERROR, this.onHeadError);
     this.head.addEventListener(LSprite.LOAD_COMPLETE, this.onHeadLoaded);
     this.headBg.addEventListener(LSprite.LOAD_COMPLETE, this.onFrameLoaded);
+    this.headBg.addEventListener(LSprite.LOAD_ERROR, this.onFrameError);
     EventCenter.addEventListener(EventCenter.CANVAS_CLICK, this.addClickId, this);
     this.setCommonBG();
 
@@ -191,6 +192,13 @@ export class BustTextItemView extends LSprite implements BustItem {
     this.fadeIn();
   };
 
+  /** A UI sheet that fails costs the line its mood frame, never the line itself. */
+  private onFrameError = (): void => {
+    console.error("立绘框加载失败", this.headBg.src);
+    this.isLoadaHeadBg = true;
+    this.fadeIn();
+  };
+
   setCommonBG(): void {
     const atlas = this.atlas;
     const ui = this.uiData;
@@ -215,6 +223,7 @@ export class BustTextItemView extends LSprite implements BustItem {
     const cmd = this.cmd;
     if (!cmd) return;
     if (this.defaultTried) {
+      console.error("立绘加载失败", this.head.src);
       this.isLoadHead = true;
       this.fadeIn();
       return;

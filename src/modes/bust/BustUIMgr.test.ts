@@ -22,6 +22,7 @@ import type { BustlCore } from "./BustlCore.ts";
 import { BustlCoreSwitches } from "./BustlCoreSwitches.ts";
 import { BustShowText } from "./BustShowText.ts";
 import { BustTextItemView } from "./BustTextItemView.ts";
+import { bustAtlasUrl } from "./BustUiData.ts";
 import { type BustDemo, bootBustDemo, bustScreen } from "./testing/bustDemo.ts";
 
 let demo: BustDemo;
@@ -325,7 +326,26 @@ describe("the speech items", () => {
       assert.equal(s.speaker?.text, "看这边。", `failing ${failing.length}`);
       assert.equal(line.showComplete, true);
       assert.equal(s.speaker?.bust, fallback);
+      assert.equal(
+        demo.host.logText().some((l) => l.includes("立绘加载失败")),
+        failing.length === 2,
+        "only a picture given up on is logged",
+      );
     }
+  });
+
+  it("a UI sheet that fails leaves the mood frame out, and the line still shows and completes", async () => {
+    demo.host.fail(bustAtlasUrl());
+    const core = await demo.make();
+    const line = say(core, "a", KEEPER, 0, "框没了。");
+    core.view.show_text(line, false);
+    settle(120);
+    assert.equal(line.showComplete, true);
+    assert.equal(bustScreen(demo.host, core).speaker?.text, "框没了。");
+    assert.ok(
+      demo.host.logText().some((l) => l.includes("立绘框加载失败")),
+      "the failure is logged",
+    );
   });
 
   it("a line marked #h or blank shows bust and plate without the box, and completes", async () => {
