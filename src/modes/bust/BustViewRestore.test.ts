@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import { KelCommon } from "../../host/KelCommon.ts";
 import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { RunPorts } from "../../workdata/RunPorts.ts";
+import type { BustlCore } from "./BustlCore.ts";
 import type { BustTextItemView } from "./BustTextItemView.ts";
 import { type BustDemo, bootBustDemo, bustScreen } from "./testing/bustDemo.ts";
 
@@ -135,6 +136,35 @@ describe("restore of a current save", () => {
     };
     await core.view.restore({ version: 1, curSid: "c02_s4" }, false);
     assert.equal(armed, 1);
+  });
+});
+
+describe("a rebuild cut short", () => {
+  it("by the chapter's end leaves neither restoring, quick skip nor still render on for the rest of the run", async () => {
+    const frame = {
+      sid: "c02_s3",
+      frameType: "KeyFrame",
+      bg: { code: 201, argv: { res_id: "bgImg_room", status: 1 } },
+      cmds: [],
+      renderData: [{ code: 100, sid: "c02_s3" }],
+    } as unknown as DecodeFrame;
+    answerFrame(frame);
+    const rebuilds: Array<[string, (core: BustlCore) => void]> = [
+      ["a save", (core) => core.view.restore({ version: 1, curSid: "c02_s3" }, false)],
+      ["a rewind miniature", (core) => core.view.renderRestore(frame)],
+    ];
+    for (const [what, rebuild] of rebuilds) {
+      const core = await demo.make();
+      rebuild(core);
+      assert.ok(KelCommon.isRestoring, `${what}: the rebuild is under way`);
+      core.dispose();
+      demo.frames(30);
+      assert.deepEqual(
+        [KelCommon.isRestoring, KelCommon.isQuickSkip, KelCommon.isRealView],
+        [false, false, false],
+        what,
+      );
+    }
   });
 });
 

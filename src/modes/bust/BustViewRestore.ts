@@ -76,6 +76,8 @@ function copy<T>(x: T): T {
 export class BustViewRestore {
   private readonly timers = new Set<number>();
   _realImgData: unknown[] | null = null;
+  /** the run flags a rebuild still under way has switched on */
+  private flagsOn: "restore" | "render" | null = null;
 
   constructor(private readonly view: BustUIMgr) {}
 
@@ -134,8 +136,10 @@ export class BustViewRestore {
       const list = this.makeRenderEvent(frame, false, isEndUI, ignoreSetVar);
       KelCommon.isRestoring = true;
       KelCommon.isQuickSkip = true;
+      this.flagsOn = "restore";
       this.restoreImgEvent(copy(frame.imgCmds));
       core.runCmdListAsync(list, () => {
+        this.flagsOn = null;
         KelCommon.isRestoring = false;
         KelCommon.isQuickSkip = false;
         if (this.view.disposed) return;
@@ -270,8 +274,10 @@ export class BustViewRestore {
     const core = this.core;
     KelCommon.isRestoring = true;
     KelCommon.isRealView = true;
+    this.flagsOn = "render";
     const list = this.makeRenderEvent(frame, true);
     const end = () => {
+      this.flagsOn = null;
       KelCommon.isRestoring = false;
       KelCommon.isRealView = false;
       callBack?.();
@@ -310,6 +316,13 @@ export class BustViewRestore {
   }
 
   dispose(): void {
+    // a rebuild cut short by the chapter's end must not leave the rest of the run restoring
+    if (this.flagsOn) {
+      KelCommon.isRestoring = false;
+      if (this.flagsOn === "restore") KelCommon.isQuickSkip = false;
+      else KelCommon.isRealView = false;
+      this.flagsOn = null;
+    }
     for (const id of this.timers) SALInterface.SAL_clearTimeout(id);
     this.timers.clear();
     this._realImgData = null;
