@@ -5,6 +5,7 @@ import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { SystemInterface } from "../systemui/SystemInterface.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { settle } from "./LoadWorkFile.harness.ts";
@@ -247,5 +248,22 @@ describe("slot file on the server", () => {
     await drain();
     assert.deepEqual(lists, [null], "the menus get no list");
     assert.equal(await settle(host, upload(0, rec(1))), null);
+  });
+});
+
+describe("answers to the system UI's lists", () => {
+  beforeEach(() => {
+    host = installHeadless();
+  });
+  afterEach(() => host.detach?.());
+
+  it("the slot list, the play time and the backlog come through the answerer once the save module exists", async () => {
+    const ask = (key: string, data?: unknown) =>
+      new Promise((r) => SystemInterface.instance.getMessage({ key, data }, r));
+    put(SlotFileCodec.encode({ UserSave: [rec(1), null, rec(2)], intervalSave: null }));
+    void SaveLoad.instance;
+    assert.deepEqual(curSids((await settle(host, ask("getKelSaveFileData"))) as GameSaveRecord[]), ["s1", "s2"]);
+    assert.equal(typeof (await settle(host, ask("getSaveItemTime"))), "number");
+    assert.deepEqual(await settle(host, ask("getPlayBackData")), []);
   });
 });

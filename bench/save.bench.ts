@@ -1,0 +1,146 @@
+// Save records and the slot file, at 100, 1 000 and 10 000 story variables
+// (80 % numbers, 15 % string-library texts, 5 % small objects), with one
+// key-frame snapshot of the store in the record as a running story keeps it:
+//  - an auto-save request that the window replaces (the record held, not copied);
+//  - an auto-save record built and made into the text host storage holds (JSON,
+//    then the storage wrapper's Base64);
+//  - that record built, gzipped and encoded as a slot of the slot file, plus the
+//    storage wrapper's Base64, with the sizes of each form (target ≤ 5 ms at
+//    10 000), and the share of the gzip (pako, default level) alone;
+//  - zip and unzip of a slot file of 11 such slots (1 000 variables each).
+//   npm run bench -- save
+
+import { performance } from "node:perf_hooks";
+import { gzip } from "pako";
+import { HeadlessHost } from "../hosts/headless/HeadlessHost.ts";
+import type { BaseCore } from "../src/command/BaseCore.ts";
+import { base64Encode } from "../src/host/base64.ts";
+import { SALInterface } from "../src/host/SALInterface.ts";
+import { SaveRecord } from "../src/run/SaveRecord.ts";
+import { SlotFileCodec } from "../src/run/SlotFileCodec.ts";
+import { GloablData } from "../src/script/decode/GloablData.ts";
+import { BiweeklyData } from "../src/workdata/BiweeklyData.ts";
+import { DataStore } from "../src/workdata/DataStore.ts";
+import "../src/run/wirePorts.ts";
+
+const RUNS = 40;
+const TARGET_MS_AT_10000 = 5;
+
+function out(...parts: unknown[]): void {
+  process.stdout.write(`${parts.join(" ")}\n`);
+}
+
+function median(xs: number[]): number {
+  const s = xs.slice().sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function fill(store: DataStore, n: number): void {
+  const numbers = Math.round(n * 0.8);
+  const texts = Math.round(n * 0.15);
+  const objects = n - numbers - texts;
+  store.init({ values: [], system_value: [] });
+  for (let i = 0; i < numbers; i++) store.dataVar.setValue(i, i * 3);
+  for (let i = 0; i < texts; i++) store.dataQueryStr.setValue(i, `text value ${i}`);
+  for (let i = 0; i < objects; i++) store.dataObj.setValue(i, { a: i, b: { c: `x${i}` }, list: [1, 2, 3] });
+}
+
+/** The members of a running core the record reads, at a plain line. */
+function core(): BaseCore {
+  return {
+    chapterId: "c01",
+    chapterType: 1,
+    isDispose: false,
+    current_sid: "s2",
+    currentSid: "s2",
+    getCmd: () => ({ core: [{ code: 100 }] }),
+    saveWhileStack: () => [],
+    imageLayer: { eventCmd: [] },
+    decodeCoreData: {
+      checkKeyFrame: () => false,
+      checkShowFrame: () => false,
+      getWay: () => '[{"chapterId":"c01","value":[{"sid":"d1","selectIndex":0}]}]',
+    },
+  } as unknown as BaseCore;
+}
+
+function time(run: () => void): number {
+  const times: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const t0 = performance.now();
+    run();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+function measure(n: number) {
+  DataStore.dispose();
+  BiweeklyData.dispose();
+  GloablData.dispose();
+  const store = DataStore.instance;
+  fill(store, n);
+  // the key frame's snapshot that every later record carries
+  GloablData.instance.pushDataStoreById("k1", store.save() as unknown as Record<string, unknown>);
+  const c = core();
+  const heldMs = time(() => SaveRecord.build(c, true, 0, true));
+  let json = "";
+  const writtenMs = time(() => {
+    json = JSON.stringify(SaveRecord.build(c, true, 0, true));
+    base64Encode(json);
+  });
+  let slot = "";
+  let stored = "";
+  const slotMs = time(() => {
+    const record = SaveRecord.build(c, true, 0, true);
+    slot = SlotFileCodec.encode({ UserSave: [record], intervalSave: null });
+    stored = base64Encode(slot);
+  });
+  const file = new TextEncoder().encode(JSON.stringify({ UserSave: [JSON.parse(json)], intervalSave: null }));
+  const gzipMs = time(() => gzip(file));
+  return {
+    n,
+    heldMs,
+    gzipMs,
+    writtenMs,
+    slotMs,
+    jsonBytes: Buffer.byteLength(json, "utf8"),
+    slotBytes: slot.length,
+    storedBytes: stored.length,
+  };
+}
+
+const host = new HeadlessHost();
+host.SAL_log = () => {};
+SALInterface.attach(host);
+
+out(
+  "variables | replaced request ms | auto save as stored ms | slot built+gzip+encoded ms | of which gzip ms | JSON bytes | slot text bytes | stored bytes",
+);
+let at10k = 0;
+for (const n of [100, 1000, 10000]) {
+  const m = measure(n);
+  if (n === 10000) at10k = m.slotMs;
+  out(
+    `${m.n} | ${m.heldMs.toFixed(3)} | ${m.writtenMs.toFixed(3)} | ${m.slotMs.toFixed(3)} | ${m.gzipMs.toFixed(3)} | ${m.jsonBytes} | ${m.slotBytes} | ${m.storedBytes}`,
+  );
+}
+out(`target at 10 000 variables: ≤ ${TARGET_MS_AT_10000} ms, measured ${at10k.toFixed(3)} ms`);
+
+// a slot file of 11 slots
+DataStore.dispose();
+GloablData.dispose();
+fill(DataStore.instance, 1000);
+GloablData.instance.pushDataStoreById("k1", DataStore.instance.save() as unknown as Record<string, unknown>);
+const slots = Array.from({ length: 11 }, () => JSON.parse(JSON.stringify(SaveRecord.build(core(), false, 0))));
+const file = JSON.stringify({ UserSave: slots, intervalSave: slots[0] });
+let zipped = "";
+const zipMs = time(() => {
+  zipped = SlotFileCodec.zip(file);
+});
+const unzipMs = time(() => {
+  SlotFileCodec.unzip(zipped);
+});
+out(
+  `11 slots of 1 000 variables: JSON ${Buffer.byteLength(file, "utf8")} bytes, zipped ${zipped.length} bytes; zip ${zipMs.toFixed(2)} ms, unzip ${unzipMs.toFixed(2)} ms`,
+);
