@@ -120,6 +120,42 @@ describe("the demo's chat chapter", () => {
   });
 });
 
+describe("pulling the demo's chat list with a finger", () => {
+  it("past its top loads the history above the lines, which stay where they were on screen", async () => {
+    const core = await demo.start("c04");
+    let s = nextShown(core, null);
+    for (const sid of ["c04_s1", "c04_s2", "c04_m1", "c04_s3"]) {
+      s = nextShown(core, s.sid);
+      assert.equal(s.sid, sid);
+    }
+    demo.frames(30);
+    const rowsNow = () => core.view.list.itemRenderers as unknown as Array<{ node: unknown }>;
+    const newest = rowsNow()[rowsNow().length - 1];
+    const screenY = () => demo.host.bounds(demo.host.element(newest.node as never) as never).y;
+    const host = demo.host;
+    let y = 700;
+    host.down(540, y);
+    for (let i = 0; i < 4; i++) {
+      y += 80;
+      host.move(540, y);
+      host.advance(20);
+    }
+    demo.frames(1);
+    const pulled = screenY();
+    host.up(540, y);
+    for (let i = 0; i < 60 && (core.view.loadHistoryDataIng || core.view.listRenderArr.length); i++) demo.frames(1);
+    assert.equal(rowsNow().length, 15 + 4, "fifteen lines came in above the four, the marker gone");
+    // the relayout reaches the host with the frame's batch; it spaces the two earlier bubbles by the
+    // list's line space (20) where they were placed live with the skin's bubble space (35)
+    demo.frames(1);
+    const slack = 2 * (35 - 20);
+    const after = screenY();
+    assert.ok(Math.abs(after - pulled) <= slack, `the newest line stays put: ${pulled} -> ${after}`);
+    demo.frames(30);
+    assert.equal(screenY(), after, "and does not move after");
+  });
+});
+
 describe("saving the demo's chat chapter at every sequence", () => {
   it("restores each save to the screen that playing reached, and a pull there loads the same history", async () => {
     const core = await demo.start("c04");

@@ -19,6 +19,7 @@ import { LightningView } from "../../../stage/LightningView.ts";
 import { ShakeTool } from "../../../stage/ShakeTool.ts";
 import { ChatCore } from "../ChatCore.ts";
 import type { ChatRender } from "../ChatCoreMgr.ts";
+import { ChatCoreStatic } from "../ChatCoreStatic.ts";
 import { ChatStaticData } from "../ChatStaticData.ts";
 import { NewCenterTextRender } from "../renders/NewCenterTextRender.ts";
 import { NewShowTextRenderer } from "../renders/NewShowTextRenderer.ts";
@@ -52,6 +53,7 @@ export async function bootChatDemo(): Promise<ChatDemo> {
   // chat list and its rows measure with
   KelCenterController.instance.setWorkInfo(KelCenterController.instance.WORK_INFO, windowInfo);
   ChatStaticData.setData();
+  ChatCoreStatic.resetWH(0, 0);
   const loginToken = KelCommon.ports.loginToken;
   KelCommon.ports.loginToken = () => "reader";
   AudioMgr.getInstance().startPlayInitMusic();
