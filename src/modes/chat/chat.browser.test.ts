@@ -89,10 +89,13 @@ async function tapAt(x: number, y: number): Promise<void> {
   await page.mouse.click(box.x + (x * box.width) / W, box.y + (y * box.height) / H);
 }
 
-/** Taps the screen until `done` holds, never while options are up; answers the state then. */
-async function tapUntil(done: (s: PlayerState) => boolean, what: string, tries = 300): Promise<PlayerState> {
+/**
+ * Taps the screen until `done` holds, never while options are up; answers the state then. The wait
+ * is by the clock: a busy machine draws few frames.
+ */
+async function tapUntil(done: (s: PlayerState) => boolean, what: string, ms = 90_000): Promise<PlayerState> {
   let s = await state();
-  for (let i = 0; i < tries && !done(s); i++) {
+  for (const end = Date.now() + ms; Date.now() < end && !done(s); ) {
     if (s.complete && !s.options.length) await tapAt(W / 2, H * 0.5);
     await page.waitForTimeout(100);
     s = await state();
@@ -131,7 +134,7 @@ after(async () => {
 
 describe("the demo's chat chapter in Chromium", () => {
   it("plays from its history marker through its choice, each line drawn on its speaker's side", async () => {
-    const marker = await tapUntil((s) => s.chapter === "c04" && s.rows.length > 0, "the marker shows", 400);
+    const marker = await tapUntil((s) => s.chapter === "c04" && s.rows.length > 0, "the marker shows");
     assert.equal(marker.mode, 1);
     assert.deepEqual(marker.rows[0], { side: "centre", text: "-下拉查看历史消息-", drawn: true });
     assert.ok(drawsAll(marker.drawn, "归航号"), `the title is drawn: ${marker.drawn}`);
@@ -158,7 +161,7 @@ describe("the demo's chat chapter in Chromium", () => {
       choice.rows.every((r) => r.text),
       "no row lost its text",
     );
-    for (let i = 0; i < 20; i++) {
+    for (const end = Date.now() + 60_000; Date.now() < end; ) {
       const now = await state();
       if (now.sid !== "c04_d1") break;
       const o = now.options.find((x) => x.title === "打开雾笛");
