@@ -479,4 +479,37 @@ describe("the wide screen", () => {
     assert.equal((ct.textRight as unknown as BustTextItemView).head.mirrorType, 0);
     assert.equal(ct.current_talk_stauts, BustShowText.STATUS_TALK_FINISH);
   });
+
+  it("the bust stands on the screen's bottom edge and the box sits low on the screen, on either side", async () => {
+    KelCommon.isSpecialShowShowUI = true;
+    const core = await demo.make();
+    const v = core.view;
+    const ct = v.current_text;
+    const h = demo.host;
+    const picture = (node: unknown) => {
+      const e = h.element(node as never);
+      const pic = e?.children.find((c) => c.kind === "sprite");
+      assert.ok(pic);
+      return h.bounds(pic);
+    };
+    const viewEl = h.element(v.node as never);
+    const canvasEl = h.element(demo.canvas.node as never);
+    assert.ok(viewEl && canvasEl);
+    const lines: Array<[number, BustTextItemView]> = [
+      [0, ct.textLeft as unknown as BustTextItemView],
+      [2, ct.textRight as unknown as BustTextItemView],
+    ];
+    for (const [status, item] of lines) {
+      v.show_text(say(core, `s${status}`, status ? HERO : KEEPER, status, "低处的一句。"), false);
+      demo.host.advance(250);
+      settle(60);
+      const bust = picture(item.head.node);
+      const box = picture(item.textBg.node);
+      // where the view draws the screen's top and bottom edge: positions are fractions of the canvas
+      const top = viewEl.y;
+      const bottom = viewEl.y + canvasEl.height * viewEl.scaleY;
+      assert.ok(Math.abs(bust.y + bust.h - bottom) < 2, `side ${status}: the bust stands on the bottom edge`);
+      assert.ok(box.y > (top + bottom) / 2 && box.y < bottom, `side ${status}: the box is low on the screen`);
+    }
+  });
 });

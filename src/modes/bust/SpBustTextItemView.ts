@@ -126,7 +126,8 @@ export class SpBustTextItemView extends LSprite implements BustItem {
   init(): void {
     const g = this.headGroup;
     this.addChild(g);
-    g.setAnchor(0, 1);
+    // the group keeps its top-left anchor: it has the head box's size, so a bottom anchor would lift
+    // every part by that height, while the parts are placed as fractions of the screen from its top
     for (const n of [this.headBg, this.head, this.nameBg, this.textBg, this.nameLabel, this.textLabel, this.maskSprite])
       g.addChild(n);
     this.initHeadZoom();
@@ -200,7 +201,6 @@ export class SpBustTextItemView extends LSprite implements BustItem {
     this.textBg.x = -WindowStatic.BASE_RATIO_X;
     this.maskSprite.x = ((Number(talk.x) || 0) / 1080) * this.PosScaleW;
     this.maskSprite.y = (((Number(talk.y) || 0) + 20) / 1920) * this.PosScaleH;
-    this.headGroup.setAnchor(0, 1);
     this.head.mirrorType = this._roleStatus === 0 ? 1 : 0;
   }
 
