@@ -208,11 +208,11 @@ export class SaveLoad {
       return;
     }
     this.withSystemUI(record);
-    this.getMarkInfo((list) => {
-      const at = index === -1 ? (list?.length ?? 0) : index;
-      this.getScreenShot(at).then((src) => {
+    this.getMarkInfo(() => {
+      this.getScreenShot(index).then((src) => {
         if (record.viewData) record.viewData.src = src;
-        this.uploadDataToServer(at, record, undefined, callback);
+        // -1 is resolved in the queue, on the list the previous change wrote: two appends asked together both land
+        this.uploadDataToServer(index, record, undefined, callback);
       });
     });
   }

@@ -196,22 +196,27 @@ export class SlotFile {
   }
 
   /**
-   * Puts `record` at slot `index` (past the end leaves empty entries between)
-   * and/or replaces the force-save record, then writes the file. An index
-   * without a record changes nothing.
+   * Puts `record` at slot `index` (past the end leaves empty entries between;
+   * -1 is the place after the last slot) and/or replaces the force-save
+   * record, then writes the file. An index without a record changes nothing.
    */
   upload(index: number | null | undefined, record?: GameSaveRecord | null, intervalSave?: GameSaveRecord | null) {
     const hasIndex = index !== undefined && index !== null;
     if (hasIndex && !record) return Promise.resolve(null);
-    if (hasIndex && !(Number.isInteger(index) && index >= 0 && index <= MAX_SLOT_INDEX)) {
+    if (hasIndex && !(Number.isInteger(index) && index >= -1 && index <= MAX_SLOT_INDEX)) {
       console.warn(`存档位置无效: ${String(index)}`);
       return Promise.resolve(null);
     }
     return this.enqueue(async () => {
       const list: SlotList = (await this.getAllSaveData()) ?? [];
       if (hasIndex) {
-        while (list.length < index) list.push(null);
-        list[index] = record ?? null;
+        const at = index === -1 ? list.length : index;
+        if (at > MAX_SLOT_INDEX) {
+          console.warn(`存档位置无效: ${at}`);
+          return null;
+        }
+        while (list.length < at) list.push(null);
+        list[at] = record ?? null;
       }
       const interval = intervalSave ?? this._intervalData;
       this._intervalData = interval ?? null;

@@ -1,0 +1,61 @@
+// Slot saves under pressure: appends asked together, records that cannot be
+// written back, and records that later play must not change.
+
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { SALInterface } from "../host/SALInterface.ts";
+import { CoreMgr } from "./CoreMgr.ts";
+import { settle } from "./LoadWorkFile.harness.ts";
+import { SaveLoad } from "./SaveLoad.ts";
+import type { GameSaveRecord } from "./SaveRecord.ts";
+import { SlotFileCodec } from "./SlotFileCodec.ts";
+import "./wirePorts.ts";
+
+let host: HeadlessHost;
+
+const rec = (n: number): GameSaveRecord => ({
+  chapterId: "c01",
+  curSid: `s${n}`,
+  viewData: { currentSrc: "", title: "灯室", name: "", word: `第${n}句`, time: "0", src: null },
+});
+
+const key = () => `save_${ProjectMgr.projectId}`;
+
+function stored(): Promise<{ UserSave: Array<GameSaveRecord | null>; intervalSave: GameSaveRecord | null }> {
+  return new Promise((resolve) => SALInterface.SAL_getStorage(key(), (t) => resolve(SlotFileCodec.decode(t) as never)));
+}
+
+async function drain(): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    host.advance(1);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+const curSids = (list: Array<GameSaveRecord | null> | null | undefined) => list?.map((r) => r?.curSid ?? null);
+
+describe("slot saves asked together or on odd files", () => {
+  beforeEach(() => {
+    host = installHeadless({ asyncStorage: true });
+  });
+  afterEach(() => {
+    CoreMgr.core = null;
+    host.detach?.();
+  });
+
+  it("two saves after the last slot, asked in one turn, both land", async () => {
+    SALInterface.SAL_setStorage(key(), SlotFileCodec.encode({ UserSave: [rec(1)], intervalSave: null }));
+    CoreMgr.core = {} as never;
+    let n = 10;
+    SaveLoad.instance.getCurrentData = () => rec(n++);
+    const answers: unknown[] = [];
+    SaveLoad.instance.refreshSaveDataByIndex(-1, (r) => answers.push(r));
+    SaveLoad.instance.refreshSaveDataByIndex(-1, (r) => answers.push(r));
+    await drain();
+    assert.equal(answers.length, 2);
+    assert.deepEqual(curSids((await settle(host, stored())).UserSave), ["s1", "s10", "s11"]);
+  });
+});
