@@ -59,3 +59,31 @@ describe("slot saves asked together or on odd files", () => {
     assert.deepEqual(curSids((await settle(host, stored())).UserSave), ["s1", "s10", "s11"]);
   });
 });
+
+describe("a slot file holding a record too deep to write back", () => {
+  beforeEach(() => {
+    host = installHeadless({ asyncStorage: true });
+  });
+  afterEach(() => host.detach?.());
+
+  it("reads without that record, and later saves still land", async () => {
+    const deep = `${"[".repeat(100_000)}${"]".repeat(100_000)}`;
+    const bad = `{"chapterId":"c01","curSid":"s0","x":${deep}}`;
+    SALInterface.SAL_setStorage(
+      key(),
+      `{"UserSave":[${bad},${JSON.stringify(rec(1))}],"intervalSave":${bad.replace('"s0"', '"s9"')}}`,
+    );
+    assert.deepEqual(curSids(await settle(host, SaveLoad.instance.getAllSaveData())), ["s1"]);
+    assert.equal(await settle(host, SaveLoad.instance.getIntervalData()), null);
+    assert.deepEqual(
+      host.logText().filter((l) => l.startsWith("存档无法写回")),
+      ["存档无法写回,已跳过: intervalSave", "存档无法写回,已跳过: 0"],
+    );
+    const answer = await settle(
+      host,
+      new Promise((r) => SaveLoad.instance.uploadDataToServer(1, rec(2), undefined, r)),
+    );
+    assert.deepEqual(answer, { isOk: true });
+    assert.deepEqual(curSids((await settle(host, stored())).UserSave), ["s1", "s2"]);
+  });
+});

@@ -39,9 +39,25 @@ function isRecord(v: unknown): v is GameSaveRecord {
   return !!v && typeof v === "object" && !Array.isArray(v);
 }
 
+/**
+ * A record read from a file that can be made into text again. One nested too
+ * deep for that would make every later write of the file fail, so it is left
+ * out of what is read.
+ */
+function writable(v: unknown, what: string): v is GameSaveRecord {
+  if (!isRecord(v)) return false;
+  try {
+    JSON.stringify(v);
+    return true;
+  } catch {
+    console.warn(`存档无法写回,已跳过: ${what}`);
+    return false;
+  }
+}
+
 /** The list with its empty entries dropped, order kept. */
 function pack(list: unknown[]): GameSaveRecord[] {
-  return list.filter(isRecord);
+  return list.filter((v, i): v is GameSaveRecord => writable(v, String(i)));
 }
 
 export class SlotFile {
@@ -86,7 +102,7 @@ export class SlotFile {
     if (Array.isArray(data)) list = data;
     else if (isRecord(data)) {
       if (!this.forcePending)
-        this._intervalData = isRecord(data.intervalSave) ? (data.intervalSave as GameSaveRecord) : null;
+        this._intervalData = writable(data.intervalSave, "intervalSave") ? data.intervalSave : null;
       list = Array.isArray(data.UserSave) ? (data.UserSave as unknown[]) : [];
     } else {
       if (data === null) console.warn("存档文件无法读取");
@@ -150,7 +166,7 @@ export class SlotFile {
           const e = entry as { save_index?: unknown; content?: unknown } | null;
           const at = Number(e?.save_index);
           const slot = typeof e?.content === "string" ? SlotFileCodec.decode(e.content) : null;
-          if (!Number.isInteger(at) || at < 0 || at > MAX_SLOT_INDEX || !isRecord(slot)) {
+          if (!Number.isInteger(at) || at < 0 || at > MAX_SLOT_INDEX || !writable(slot, String(at))) {
             console.warn(`旧存档无法读取: ${String(e?.save_index)}`);
             continue;
           }
