@@ -2,8 +2,10 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { chapter, FlowTestCore, freshRun, makeCurrent, settle } from "../command/flow-fixtures/FlowTestCore.ts";
+import { CoreObserver } from "../host/CoreObserver.ts";
 import { HalfCore } from "../modes/half/HalfCore.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
+import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { ChildChapterSaveLoad } from "./ChildChapterSaveLoad.ts";
 import { CoreMgr } from "./CoreMgr.ts";
@@ -82,6 +84,21 @@ describe("sub-plot return", () => {
     child.startRun();
     child.frames(10);
     await turns(5);
+    assert.equal(checkParseGame(), false);
+  });
+
+  test("a return whose parent chapter left the work tells the reader and goes back to the title", async (t) => {
+    const toasts: unknown[] = [];
+    CoreObserver.instance.watchToast((m: unknown) => toasts.push(m));
+    const child = await childInItsOwnCore();
+    const info = ChapterInfoList.instance;
+    const own = info.getChapterInfo.bind(info);
+    t.mock.method(info, "getChapterInfo", (id: string) => (id === "c_main" ? null : own(id)));
+    child.startRun();
+    child.frames(10);
+    await turns(50, () => toasts.length > 0);
+    assert.deepEqual(toasts, ["书签信息异常,已为您重新开始。"]);
+    assert.equal(child.isDispose, true, "the title return let the child's core go");
     assert.equal(checkParseGame(), false);
   });
 

@@ -24,6 +24,11 @@ function lastItem(way: WayItem[] | null | undefined): WayItem | undefined {
   return way?.length ? way[way.length - 1] : undefined;
 }
 
+/** A restore's rejection after its own failure handler ran (the restore module is not imported: it imports this one). */
+function handled(e: unknown): boolean {
+  return !!e && typeof e === "object" && (e as { handled?: unknown }).handled === true;
+}
+
 function copy<T>(v: T): T {
   return v === undefined || v === null ? v : (JSON.parse(JSON.stringify(v)) as T);
 }
@@ -115,8 +120,11 @@ export class ChildChapterSaveLoad {
           run.resumeGameView(token);
         }
       },
-      // the restore has run its own failure handling
-      () => run.resumeGameView(token),
+      (e: unknown) => {
+        run.resumeGameView(token);
+        // a parent chapter the work no longer has only rejects; the story would stand still on the finished child
+        if (!handled(e)) run.errorRestoreChapter();
+      },
     );
     return true;
   }
@@ -210,7 +218,9 @@ export class ChildChapterSaveLoad {
         core.currentSid = parent.curSid;
         sq.finish = true;
       },
-      () => {},
+      (e: unknown) => {
+        if (!handled(e)) run.errorRestoreChapter();
+      },
     );
   }
 
