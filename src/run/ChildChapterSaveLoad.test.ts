@@ -118,6 +118,38 @@ describe("sub-plot return", () => {
     assert.equal((SaveLoad.instance.getCurrentData(child) as GameSaveRecord).parentChapter, undefined);
   });
 
+  test("a slot saved inside the child keeps the path it had, whatever is saved later", async (t) => {
+    const child = await childInItsOwnCore();
+    child.startRun();
+    ChildChapterSaveLoad.instance.restore({
+      chapterId: "c_main",
+      curSid: "m2",
+      childPlot: { m2: { way: null, isIndependent: 0, chapterId: "c_child" } },
+    });
+    let way = "[1]";
+    t.mock.method(child.decodeCoreData as unknown as { getWay: () => string }, "getWay", () => way);
+    const saved: unknown[] = [];
+    SaveLoad.instance.refreshSaveDataByIndex(0, (r) => saved.push(r));
+    await turns(20, () => saved.length === 1);
+    way = "[2]";
+    SaveLoad.instance.refreshSaveDataByIndex(1, (r) => saved.push(r));
+    SaveLoad.instance.saveIntervalData(SaveLoad.instance.getCurrentData(child) as GameSaveRecord);
+    await turns(20, () => saved.length === 2);
+    way = "[3]";
+    SaveLoad.instance.getCurrentData(child);
+    SaveLoad.instance.clearAllData();
+    const slots = await new Promise<Array<GameSaveRecord | null> | null>((r) => SaveLoad.instance.getMarkInfo(r));
+    const paths = (r: GameSaveRecord | null | undefined) => [
+      r?.way,
+      (r?.parentChapter?.childPlot as Record<string, { way: unknown }> | undefined)?.m2.way,
+    ];
+    assert.deepEqual(slots?.map(paths), [
+      ["[1]", "[1]"],
+      ["[2]", "[2]"],
+    ]);
+    assert.deepEqual(paths(await SaveLoad.instance.getIntervalData()), ["[2]", "[2]"]);
+  });
+
   test("the chapters a restore fetches: the saved one and the last visit's, once each", async (t) => {
     const asked: unknown[] = [];
     t.mock.method(GloablData.instance, "addChapterDetial", (ids: unknown, cb: () => void) => {

@@ -35,6 +35,11 @@ function reply(v: unknown): Reply {
   return v && typeof v === "object" ? (v as Reply) : {};
 }
 
+/** A record as it stands now: later changes to what it shares (the held parent chapter) must not reach a slot. */
+function keep<T>(v: T): T {
+  return v === undefined || v === null ? v : (JSON.parse(JSON.stringify(v)) as T);
+}
+
 function isRecord(v: unknown): v is GameSaveRecord {
   return !!v && typeof v === "object" && !Array.isArray(v);
 }
@@ -223,6 +228,8 @@ export class SlotFile {
       console.warn(`存档位置无效: ${String(index)}`);
       return Promise.resolve(null);
     }
+    const slot = keep(record);
+    const interval = keep(intervalSave);
     return this.enqueue(async () => {
       const list: SlotList = (await this.getAllSaveData()) ?? [];
       if (hasIndex) {
@@ -232,19 +239,20 @@ export class SlotFile {
           return null;
         }
         while (list.length < at) list.push(null);
-        list[at] = record ?? null;
+        list[at] = slot ?? null;
       }
-      const interval = intervalSave ?? this._intervalData;
-      this._intervalData = interval ?? null;
-      return this.writeFile({ UserSave: list, intervalSave: interval ?? null });
+      const forced = interval ?? this._intervalData;
+      this._intervalData = forced ?? null;
+      return this.writeFile({ UserSave: list, intervalSave: forced ?? null });
     });
   }
 
   /** A new force-save record: cached at once, before its write, and kept over what older files hold. */
   putInterval(record: GameSaveRecord): Promise<unknown> {
+    const forced = keep(record);
     this.forcePending++;
-    this._intervalData = record;
-    const written = this.upload(null, null, record);
+    this._intervalData = forced;
+    const written = this.upload(null, null, forced);
     written.then(
       () => this.forcePending--,
       () => this.forcePending--,
@@ -254,10 +262,11 @@ export class SlotFile {
 
   /** The older slot-0 force save: the record goes in front, or over a force save already there. */
   putForceSave(record: GameSaveRecord): Promise<unknown> {
+    const slot = keep(record);
     return this.enqueue(async () => {
       const list: SlotList = (await this.getAllSaveData()) ?? [];
-      if (list.length && list[0]?.isForceSave === true) list[0] = record;
-      else list.unshift(record);
+      if (list.length && list[0]?.isForceSave === true) list[0] = slot;
+      else list.unshift(slot);
       return this.writeFile({ UserSave: list, intervalSave: this._intervalData });
     });
   }
