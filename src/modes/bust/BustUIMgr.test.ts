@@ -13,6 +13,7 @@ import { ShowText } from "../../command/events/ShowText.ts";
 import { KelCenterController } from "../../display/KelCenterController.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
+import { PublicWatch } from "../../host/PublicWatch.ts";
 import { STATIC_RES } from "../../host/STATIC_RES.ts";
 import { ClearTextTool } from "../../stage/ClearTextTool.ts";
 import { EventCenter } from "../../stage/EventCenter.ts";
@@ -375,6 +376,47 @@ describe("the speech items", () => {
         [false, false, false, !isClearRole, !isClearRole],
       );
     }
+  });
+
+  it("in the live preview a clear-text waits for the text's end; a move of the preview drops it, once per 300 ms", async () => {
+    const core = await demo.make();
+    core.view.show_text(say(core, "a", KEEPER, 0, "预览中的一句"), false);
+    const { left } = items(core);
+    for (let i = 0; i < 60 && !left.start_show_over; i++) demo.frames(1);
+    KelCommon.isRealPreview = true;
+    try {
+      ClearTextTool.clearText({ finish: false, argv: { isClearRole: false } });
+      assert.equal(left.textBg.visible, true, "held while the text types");
+      const notice = () =>
+        PublicWatch.instance.observe.notice(PublicWatch.REAL_VIEW_DATA, { data: { name: "changePreviewData" } });
+      notice();
+      assert.equal(left.isClearRole, null, "the move of the preview drops it");
+      ClearTextTool.clearText({ finish: false, argv: { isClearRole: false } });
+      notice();
+      assert.notEqual(left.isClearRole, null, "a second move within 300 ms is ignored");
+      settle(120);
+      assert.equal(left.textBg.visible, false, "applied once the text is complete");
+    } finally {
+      KelCommon.isRealPreview = false;
+    }
+  });
+
+  it("rising options lift a complete line so the box's bottom stays at the first option; an incomplete one stays", async () => {
+    const core = await demo.make();
+    const line = say(core, "a", KEEPER, 0, "选项上来了。");
+    core.view.show_text(line, false);
+    const { left } = items(core);
+    for (let i = 0; i < 60 && !left.start_show_over; i++) demo.frames(1);
+    const rise = () => PublicWatch.instance.observe.notice("exbuttonmoveanimation", [{ x: 0.5, y: 0.3 }], core);
+    rise();
+    assert.equal(left.y, 0, "an incomplete line does not move");
+    settle(120);
+    assert.equal(line.showComplete, true);
+    rise();
+    assert.ok(left.y < 0, `the item rose: ${left.y}`);
+    PublicWatch.instance.observe.notice("exbuttonfadesenceanimation", 300, core);
+    settle(60);
+    assert.equal(left.y, 0, "and comes back when the options leave");
   });
 
   it("a text shake takes the text parts of both sides, a role shake their busts and frames", async () => {
