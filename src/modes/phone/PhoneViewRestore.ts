@@ -9,6 +9,7 @@ import { AudioMgr } from "../../display/AudioMgr.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { NPromise } from "../../host/NPromise.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
+import { SALInterface } from "../../host/SALInterface.ts";
 import { Utils } from "../../host/Utils.ts";
 import type { CmdSquecence } from "../../script/CmdSquecence.ts";
 import type { DecodeCmd, DecodeFrame } from "../../script/decode/DecodeTypes.ts";
@@ -165,18 +166,25 @@ export class PhoneViewRestore {
       for (const e of events) core.runEvent(e);
       const talk = (copy(frame.renderData) ?? emptyTalk()) as HalfRenderData;
       this.fillTexts(talk);
-      view.talkViewMgr.restore(talk).then(() => {
+      const rebuild = () => {
         if (view.disposed) return;
-        core.refreshCurCmd(curSid);
-        const main = core.getCmd(curSid)?.core?.[0] as Ev | undefined;
-        if (main) {
-          if (REARMED.has(main.code)) (main as { init?: () => unknown }).init?.();
-          view.talkViewMgr.setCmd(main);
-          if (main.isNullShow && main.code !== ScriptCode.STORY_BLOCK_EVENT) main.finish = true;
-        }
-        callBack?.();
-        resolve(false);
-      });
+        view.talkViewMgr.restore(talk).then(() => {
+          if (view.disposed) return;
+          core.refreshCurCmd(curSid);
+          const main = core.getCmd(curSid)?.core?.[0] as Ev | undefined;
+          if (main) {
+            if (REARMED.has(main.code)) (main as { init?: () => unknown }).init?.();
+            view.talkViewMgr.setCmd(main);
+            if (main.isNullShow && main.code !== ScriptCode.STORY_BLOCK_EVENT) main.finish = true;
+          }
+          callBack?.();
+          resolve(false);
+        });
+      };
+      // a dispatcher that is still starting runs those events once this turn is over; a background
+      // change among them would fade out the picture or narration the talk record brings back
+      if (core.cmdMgr?.status) rebuild();
+      else SALInterface.SAL_setTimeout(rebuild, 0);
     });
   }
 
