@@ -52,12 +52,15 @@ function append(): void {
   const shown: number[] = [];
   const frames: number[] = [];
   const idle: Record<number, number> = {};
+  let placeFlushes = 0;
   for (let i = 0; i < 500; i++) {
     const t0 = performance.now();
+    const calls = s.host.batchCalls;
     const row = liveRow(s, i);
     list.addContent(row);
     s.host.flush();
     place.push(performance.now() - t0);
+    placeFlushes += s.host.batchCalls - calls;
     let n = 0;
     while (!row.finish && n < 600) {
       frame(s, list);
@@ -81,6 +84,7 @@ function append(): void {
       `  ${String(a + 1).padStart(3)}-${String(b).padEnd(3)}  ${mean(place, a, b).toFixed(3).padStart(13)}  ${mean(shown, a, b).toFixed(3).padStart(17)}  ${mean(frames, a, b).toFixed(1).padStart(12)}`,
     );
   }
+  out(`  batch flushes while a line is made and placed: ${(placeFlushes / 500).toFixed(2)} per line`);
   out("  idle frame at 100 / 300 / 500 rows (ms):", [100, 300, 500].map((k) => idle[k].toFixed(3)).join(" / "));
   s.end();
 }

@@ -53,7 +53,10 @@ describe("the chat list places live lines", () => {
   it("stacks rows with the first-line margin and the live gaps, without scrolling while they fit", () => {
     const list = makeList(stage, 1000);
     list._core = fakeCore(100);
-    const [a, b, c] = live(list, new FakeRow(200), new FakeRow(100, { centre: true }), new FakeRow(150));
+    const rows = [new FakeRow(200), new FakeRow(100, { centre: true }), new FakeRow(150)];
+    const calls = stage.host.batchCalls;
+    const [a, b, c] = live(list, ...rows);
+    assert.equal(stage.host.batchCalls, calls, "placing reads the rows' current heights without a batch flush");
     // a bubble is followed by its bubble space (35 px), a centre line by middle_up_space (30)
     assert.deepEqual(
       [a, b, c].map((r) => px(r.y)),

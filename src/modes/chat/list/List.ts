@@ -223,7 +223,8 @@ export class List {
       return;
     }
     const C = ChatStaticData.H;
-    const height = C ? SALInterface.SAL_getElementHeight(render.container) / C : 0;
+    // the row sized its container at once: its current height needs no batch flush
+    const height = C ? SALInterface.SAL_getElementCurHeight(render.container) / C : 0;
     if (this.rowElementCount() <= 1) this._renderersHeightAll += this.firstBubbleIntervH;
     this._dataSids.unshift({
       sid: this._core?.current_sid ?? null,

@@ -24,6 +24,7 @@ import {
   frameRect,
   framesToMs,
   perStyle,
+  sizeRowForList,
   styleList,
 } from "./chatRowKit.ts";
 
@@ -136,7 +137,7 @@ export class NewCenterTextRender extends LSprite implements ChatListRender {
     t.y = (plateY + pU * S) / SH;
     t.visible = true;
     // the list measures the row through the host: the container takes the row's extent
-    this.resizeWidthHeight(W, Math.max(plateY + ph, plateY + pU * S + th, 1));
+    sizeRowForList(this, W, Math.max(plateY + ph, plateY + pU * S + th, 1));
     if (this.restoreLast) {
       this.alpha = 1;
       this.current_talk_stauts = ChatCoreStatic.STATUS_ANIM_FINISH;

@@ -32,6 +32,7 @@ import {
   type Frame,
   frameRect,
   framesToMs,
+  sizeRowForList,
   styleList,
 } from "./chatRowKit.ts";
 
@@ -344,7 +345,7 @@ export class NewShowTextRenderer extends LSprite implements ChatListRender {
       mood ? stickerTop + sh : 0,
       1,
     );
-    this.resizeWidthHeight(W, bottom);
+    sizeRowForList(this, W, bottom);
 
     if (this.restoreLast) {
       this.alpha = 1;

@@ -2,8 +2,10 @@
 // the chapter, the row's copy of the work's chat UI data and the picks of its
 // per-style entries.
 
+import type { LDisplayObject } from "../../../display/LDisplayObject.ts";
 import { CoreType } from "../../../host/CoreType.ts";
 import { HTTPURL } from "../../../host/HTTPURL.ts";
+import { SALInterface } from "../../../host/SALInterface.ts";
 import type { ChatUIData } from "../../../skin/ChatUIData.ts";
 import { UIData } from "../../../workdata/UIData.ts";
 
@@ -62,4 +64,14 @@ export function frameRect(f: Frame | Frame[] | undefined, style: number): number
 /** Frame counts of the UI data become ms as floor(frames × 16.7). */
 export function framesToMs(frames: unknown): number {
   return Math.floor((Number(frames) || 0) * 16.7);
+}
+
+/**
+ * Gives a laid-out row's container the row's extent, at once and not with the
+ * frame's batch: the list measures the row's current height through the host
+ * right after, without sending the batch for it.
+ */
+export function sizeRowForList(row: LDisplayObject, w: number, h: number): void {
+  row.resizeWidthHeight(w, h);
+  if (!row.disposed) SALInterface.SAL_setElementSize(row.node, w, h, false);
 }

@@ -67,7 +67,9 @@ export class FakeRow extends LSprite implements ChatListRender {
     this.isCenterLine = !!opts.centre;
     this.data = { isHistory: !!opts.history };
     this.uiData = { bubbleSpace: opts.bubbleSpace ?? 35 } as unknown as ChatUIData;
+    // as the rows do once laid out: the size reaches the host at once
     this.resizeWidthHeight(W, px);
+    SALInterface.SAL_setElementSize(this.node, W, px, false);
   }
 
   updateView(): void {
