@@ -294,6 +294,8 @@ export class BustTextItemView extends LSprite implements BustItem {
     if (!cmd) return;
     for (const n of [this.nameBg, this.nameLabel, this.textLabel, this.textBg, this.headBg, this.head])
       n.visible = true;
+    // a role without a name keeps no plate: the label would still hold the last speaker's name
+    if (!this.roleData?.role_name) this.nameBg.visible = this.nameLabel.visible = false;
     const k = this.kind;
     if (cmd.text.includes("#h")) this.textLabel.visible = false;
     else {

@@ -349,6 +349,26 @@ describe("the speech items", () => {
     );
   });
 
+  it("a role the role list lacks speaks without a name, not under the name of the one before", async () => {
+    for (const wide of [false, true]) {
+      KelCommon.isSpecialShowShowUI = wide;
+      const core = await demo.make();
+      const v = core.view;
+      const first = say(core, "a", KEEPER, 0, "我是守灯人。");
+      v.show_text(first, false);
+      settle(100);
+      first.finish = true;
+      const stranger = say(core, "b", 999, 0, "我是谁?");
+      v.show_text(stranger, false);
+      demo.host.advance(250);
+      settle(100);
+      const item = v.current_text.currentText as unknown as BustTextItemView;
+      assert.equal(stranger.showComplete, true);
+      assert.deepEqual([item.nameLabel.visible, item.nameBg.visible], [false, false], `wide ${wide}`);
+      core.dispose();
+    }
+  });
+
   it("a line marked #h or blank shows bust and plate without the box, and completes", async () => {
     for (const text of ["#h藏起来", "  "]) {
       const core = await demo.make();

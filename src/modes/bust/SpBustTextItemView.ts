@@ -265,6 +265,8 @@ export class SpBustTextItemView extends LSprite implements BustItem {
     this.headGroup.y = this.posY;
     this.nameLabel.alpha = 1;
     this.nameBg.alpha = 0.6;
+    // a role without a name keeps no plate: the label would still hold the last speaker's name
+    this.nameBg.visible = this.nameLabel.visible = !!this.roleData?.role_name;
     this.y = 0;
     owner?.fadeInFinish(null);
     this.isRealTalk = false;
