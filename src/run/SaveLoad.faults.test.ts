@@ -3,10 +3,12 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import type { HeadlessHost, HeadlessRequest } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { UserMgr } from "../workdata/UserMgr.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { settle } from "./LoadWorkFile.harness.ts";
 import { SaveLoad } from "./SaveLoad.ts";
@@ -85,5 +87,52 @@ describe("a slot file holding a record too deep to write back", () => {
     );
     assert.deepEqual(answer, { isOk: true });
     assert.deepEqual(curSids((await settle(host, stored())).UserSave), ["s1", "s2"]);
+  });
+});
+
+describe("a server copy whose replies end the login", () => {
+  let alone: boolean;
+  beforeEach(() => {
+    host = installHeadless();
+    alone = ProjectMgr.isAlone;
+    ProjectMgr.isAlone = false;
+    UserMgr.token = "t1";
+  });
+  afterEach(() => {
+    ProjectMgr.isAlone = alone;
+    host.detach?.();
+  });
+
+  it("answers the menus and the save, ends the login, and lets the next change through", async () => {
+    let ended = true;
+    const files = new Map<string, string>();
+    const reply = (body: unknown) => ({ code: 200, body: ended ? { isOk: false, message: { code: 3700 } } : body });
+    host.route(HTTPURL.FIND_INFO_LIST, () => reply({ isOk: true, data: files.size ? "save/f" : null }));
+    host.route(HTTPURL.FIND_INFO_LIST_OLD, () => reply({ isOk: true, data: [] }));
+    host.route(HTTPURL.ADD_INFO, (req: HeadlessRequest) => {
+      const r = reply({ isOk: true, data: null });
+      if (!ended) files.set("save/f", JSON.parse(String(req.formData)).fileStr);
+      return r;
+    });
+    host.route(`${HTTPURL.CDN_URL}save/*`, () => ({ code: 200, body: files.get("save/f") ?? "" }));
+
+    const lists: unknown[] = [];
+    SaveLoad.instance.getMarkInfo((l) => lists.push(l));
+    const answers: unknown[] = [];
+    SaveLoad.instance.uploadDataToServer(0, rec(1), undefined, (r) => answers.push(r));
+    await drain();
+    assert.deepEqual(lists, [null], "the slot list is answered");
+    assert.deepEqual([...answers], [null], "the refused save is answered");
+    assert.equal(UserMgr.token, "", "the login has ended");
+    ended = false;
+    UserMgr.token = "t2";
+    SaveLoad.instance.uploadDataToServer(1, rec(2), undefined, (r) => answers.push(r));
+    await drain();
+    assert.equal(answers.length, 2, "a later save is not held behind the refused one");
+    // the refused save never reached the file; the later one stands at its own slot
+    assert.deepEqual(curSids((SlotFileCodec.decode(files.get("save/f")) as { UserSave: GameSaveRecord[] }).UserSave), [
+      null,
+      "s2",
+    ]);
   });
 });

@@ -22,6 +22,13 @@ export interface SlotFileData {
   intervalSave: GameSaveRecord | null;
 }
 
+/**
+ * The last arguments of a GET that is answered also when its reply ends the
+ * login (the request layer ends it first): the slot queue and the menus must
+ * not wait for it without end.
+ */
+const ANSWER_LOGIN_END = [undefined, undefined, true] as const;
+
 /** A slot position the menus can name; anything above is refused rather than grown into a huge list. */
 export const MAX_SLOT_INDEX = 9999;
 
@@ -125,30 +132,36 @@ export class SlotFile {
         uid: String(UserMgr.userId),
         projectId: String(ProjectMgr.projectId),
       });
-      UtilFun.request(`${HTTPURL.FIND_INFO_LIST}?${query}`, "get", "json", (_code, body) => {
-        const r = reply(body);
-        if (r.isOk !== true) {
-          reject(r.message ?? null);
-          return;
-        }
-        const place = typeof r.data === "string" ? r.data : "";
-        if (!place) {
-          this.migrate().then(resolve, reject);
-          return;
-        }
-        UtilFun.request(`${HTTPURL.CDN_URL}${place}`, "get", "text", (code, text) => {
-          if (code === 404) {
-            this.allData = [];
-            this.writeFile([]).then(
-              () => resolve(null),
-              () => resolve(null),
-            );
+      UtilFun.request(
+        `${HTTPURL.FIND_INFO_LIST}?${query}`,
+        "get",
+        "json",
+        (_code, body) => {
+          const r = reply(body);
+          if (r.isOk !== true) {
+            reject(r.message ?? null);
             return;
           }
-          if (typeof text !== "string" || !text) resolve(null);
-          else resolve(this.takeFileText(text));
-        });
-      });
+          const place = typeof r.data === "string" ? r.data : "";
+          if (!place) {
+            this.migrate().then(resolve, reject);
+            return;
+          }
+          UtilFun.request(`${HTTPURL.CDN_URL}${place}`, "get", "text", (code, text) => {
+            if (code === 404) {
+              this.allData = [];
+              this.writeFile([]).then(
+                () => resolve(null),
+                () => resolve(null),
+              );
+              return;
+            }
+            if (typeof text !== "string" || !text) resolve(null);
+            else resolve(this.takeFileText(text));
+          });
+        },
+        ...ANSWER_LOGIN_END,
+      );
     });
   }
 
@@ -160,26 +173,32 @@ export class SlotFile {
         uid: String(UserMgr.userId),
         wIndex: String(ProjectMgr.projectId),
       });
-      UtilFun.request(`${HTTPURL.FIND_INFO_LIST_OLD}?${query}`, "get", "json", (_code, body) => {
-        const r = reply(body);
-        if (r.isOk !== true) {
-          reject(r.message ?? null);
-          return;
-        }
-        const list: SlotList = [];
-        for (const entry of Array.isArray(r.data) ? r.data : []) {
-          const e = entry as { save_index?: unknown; content?: unknown } | null;
-          const at = Number(e?.save_index);
-          const slot = typeof e?.content === "string" ? SlotFileCodec.decode(e.content) : null;
-          if (!Number.isInteger(at) || at < 0 || at > MAX_SLOT_INDEX || !writable(slot, String(at))) {
-            console.warn(`旧存档无法读取: ${String(e?.save_index)}`);
-            continue;
+      UtilFun.request(
+        `${HTTPURL.FIND_INFO_LIST_OLD}?${query}`,
+        "get",
+        "json",
+        (_code, body) => {
+          const r = reply(body);
+          if (r.isOk !== true) {
+            reject(r.message ?? null);
+            return;
           }
-          while (list.length < at) list.push(null);
-          list[at] = slot;
-        }
-        this.writeFile(list).then(() => resolve(list), reject);
-      });
+          const list: SlotList = [];
+          for (const entry of Array.isArray(r.data) ? r.data : []) {
+            const e = entry as { save_index?: unknown; content?: unknown } | null;
+            const at = Number(e?.save_index);
+            const slot = typeof e?.content === "string" ? SlotFileCodec.decode(e.content) : null;
+            if (!Number.isInteger(at) || at < 0 || at > MAX_SLOT_INDEX || !writable(slot, String(at))) {
+              console.warn(`旧存档无法读取: ${String(e?.save_index)}`);
+              continue;
+            }
+            while (list.length < at) list.push(null);
+            list[at] = slot;
+          }
+          this.writeFile(list).then(() => resolve(list), reject);
+        },
+        ...ANSWER_LOGIN_END,
+      );
     });
   }
 
@@ -212,6 +231,7 @@ export class SlotFile {
         },
         body,
         "application/json",
+        true,
       );
     });
   }
