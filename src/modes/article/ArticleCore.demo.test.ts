@@ -145,6 +145,7 @@ describe("saving the demo's article chapter at every sequence", () => {
       }
       const items = post(demo.host, restored);
       assert.deepEqual(shown(items), expected, `restored at ${sid}`);
+      assert.deepEqual(shownOptions(restored), [], `no option list is left open at ${sid}`);
       assertStacked(items);
       assert.equal(restored.view._articleBodyList?.srcollViewY, 0, "a restored post starts at its top");
       assert.equal(restored.view._allSwitchCmd.length, 1, `the switch is kept again at ${sid}`);

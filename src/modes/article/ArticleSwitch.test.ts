@@ -7,9 +7,11 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import type { BaseEvent } from "../../command/BaseEvent.ts";
 import { CoreObserver } from "../../host/CoreObserver.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
+import { ProjectMgr } from "../../host/ProjectMgr.ts";
 import type { ExButton } from "../../stage/ExButton.ts";
 import { tap } from "../../stage/testing/stageWorld.ts";
 import type { ArticleCore } from "./ArticleCore.ts";
+import { ArticleView } from "./ArticleView.ts";
 import { type ArticleDemo, bootArticleDemo, type TestChapter } from "./testing/articleDemo.ts";
 import { addVar, aside, chapterList, choice, jump, type Rec, seq, varIs } from "./testing/chapters.ts";
 
@@ -152,6 +154,35 @@ describe("switches kept until the tap", () => {
     frames(5);
     assert.deepEqual(changes, ["c02"]);
     assert.equal(core.view._allSwitchCmd.length, 0, "the switch after the tap was not kept");
+  });
+});
+
+describe("the reading record", () => {
+  it("is formed at the tap for a signed-in reader on the published platform, with touch gaps of at most 10 s", async () => {
+    let now = 1000;
+    const clock = ArticleView.clock;
+    ArticleView.clock = () => now;
+    try {
+      const { core } = await start(chapter([seq("a", aside("一二三。")), seq("b", aside("四五"))]));
+      frames(3);
+      const v = core.view;
+      const body = v._articleBodyList;
+      assert.ok(body);
+      const b = demo.host.bounds(demo.host.element(body.node as never) as never);
+      now += 3000;
+      demo.host.down(b.x + 5, b.y + 5);
+      demo.host.up(b.x + 5, b.y + 5);
+      now += 60_000;
+      backTap(core);
+      assert.ok(v.readingRecord);
+      const { readWordsNum, readTime, gindex } = v.readingRecord;
+      // the title (2) and the two narrations (4 + 2), counted as shown
+      assert.deepEqual({ readWordsNum, readTime }, { readWordsNum: 8, readTime: 3000 + 10_000 });
+      assert.equal(gindex, ProjectMgr.wIndex);
+      assert.deepEqual([v._wordSum, v._readDuration], [0, 0], "the counters start over");
+    } finally {
+      ArticleView.clock = clock;
+    }
   });
 });
 
