@@ -110,6 +110,8 @@ export class ArticleViewRestore {
         return;
       }
       this.restoreImgEvent(frame.imgCmds ?? null);
+      // the frame is the saved sequence's, whatever key frame the walker copied it from
+      frame.sid = curSid;
       frame.renderData = this.walkedUpTo(frame.renderData, curSid);
       const events = this.makeRenderEvent(frame, false, !!data.$config?.isLastCmd);
       const mgr = core.cmdMgr;
