@@ -161,18 +161,24 @@ describe("the demo's chat chapter in Chromium", () => {
       choice.rows.every((r) => r.text),
       "no row lost its text",
     );
+    // one tap on the option, then time for the options to leave: a second tap on a leaving option
+    // would reach the screen under it and end the branch's line
     for (const end = Date.now() + 60_000; Date.now() < end; ) {
       const now = await state();
       if (now.sid !== "c04_d1") break;
       const o = now.options.find((x) => x.title === "打开雾笛");
       if (o) await tapAt(o.x, o.y);
-      await page.waitForTimeout(300);
+      for (const wait = Date.now() + 3000; Date.now() < wait && (await state()).sid === "c04_d1"; )
+        await page.waitForTimeout(100);
     }
     const branch = await tapUntil(
-      (s) => s.sid === "c04_d1a" && s.complete && last(s)?.text === "我把雾笛也打开了。",
+      (s) => s.rows.some((r) => r.text === "我把雾笛也打开了。") && (s.sid !== "c04_d1a" || s.complete),
       "the chosen branch plays",
     );
-    assert.deepEqual(last(branch), { side: "right", text: "我把雾笛也打开了。", drawn: true });
+    const at = branch.rows.findIndex((r) => r.text === "我把雾笛也打开了。");
+    assert.deepEqual(branch.rows[at], { side: "right", text: "我把雾笛也打开了。", drawn: true });
+    assert.equal(branch.rows[at - 1]?.text, "别慌,跟着灯光走。", "right under the line before the choice");
+    assert.ok(!branch.rows.some((r) => r.text === "归航号,归航号,请回答!"), "the other option's line never shows");
     assert.equal(branch.options.length, 0, "the options are gone");
   });
 });
