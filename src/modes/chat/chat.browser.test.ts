@@ -166,8 +166,12 @@ describe("the demo's chat chapter in Chromium", () => {
     for (const end = Date.now() + 60_000; Date.now() < end; ) {
       const now = await state();
       if (now.sid !== "c04_d1") break;
+      // the options rise in: a place read while they move is stale by the time the tap lands
       const o = now.options.find((x) => x.title === "打开雾笛");
-      if (o) await tapAt(o.x, o.y);
+      await page.waitForTimeout(300);
+      const still = (await state()).options.find((x) => x.title === "打开雾笛");
+      if (!o || !still || Math.abs(o.y - still.y) > 0.5) continue;
+      await tapAt(still.x, still.y);
       for (const wait = Date.now() + 3000; Date.now() < wait && (await state()).sid === "c04_d1"; )
         await page.waitForTimeout(100);
     }
