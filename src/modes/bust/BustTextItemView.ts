@@ -34,6 +34,10 @@ const TEXT = 2;
 const BUST_ROLE = 3;
 const THIS_TEXT = 9;
 const PREVIEW_LOCK_MS = 300;
+/** box kinds with a box in the layout: plain, think, black, boom */
+const BOX_KINDS = [0, 1, 2, 3];
+/** text positions with places in the layout: mid, top, bottom */
+const TEXT_POSITIONS = [0, 1, 2];
 
 export interface ClearTextArgs {
   isClearRole?: unknown;
@@ -155,14 +159,18 @@ export class BustTextItemView extends LSprite implements BustItem {
   getStatus(): number {
     return this._roleStatus;
   }
+  /** The line's text position; one the layout has no places for (only 0-2) shows at the middle. */
   getTextPos(): number {
-    return this.cmd ? Number(this.cmd.text_pos) || 0 : 0;
+    const p = this.cmd ? Number(this.cmd.text_pos) || 0 : 0;
+    return TEXT_POSITIONS.includes(p) ? p : 0;
+  }
+  /** The line's box kind; one the layout has no box for (only 0-3) shows as the plain box. */
+  boxKind(): number {
+    const k = Number(this.cmd?.argv?.talk_back_index ?? 0) || 0;
+    return BOX_KINDS.includes(k) ? k : 0;
   }
   private get owner(): BustItemOwner | null {
     return (this.parent as unknown as BustItemOwner | null) ?? null;
-  }
-  private get kind(): number {
-    return Number(this.cmd?.argv?.talk_back_index ?? 0) || 0;
   }
   private get talkUi() {
     return this.uiData.main_talk ?? {};
@@ -194,7 +202,7 @@ export class BustTextItemView extends LSprite implements BustItem {
 
   /** A UI sheet that fails costs the line its mood frame, never the line itself. */
   private onFrameError = (): void => {
-    console.error("立绘框加载失败", this.headBg.src);
+    console.error(`立绘框加载失败: ${this.headBg.src}`);
     this.isLoadaHeadBg = true;
     this.fadeIn();
   };
@@ -223,7 +231,7 @@ export class BustTextItemView extends LSprite implements BustItem {
     const cmd = this.cmd;
     if (!cmd) return;
     if (this.defaultTried) {
-      console.error("立绘加载失败", this.head.src);
+      console.error(`立绘加载失败: ${this.head.src}`);
       this.isLoadHead = true;
       this.fadeIn();
       return;
@@ -251,6 +259,9 @@ export class BustTextItemView extends LSprite implements BustItem {
     this.defaultTried = false;
     this.cmd = cmd;
     this.roleData = roleData;
+    const kind = cmd.argv?.talk_back_index;
+    if (kind != null && this.boxKind() !== Number(kind)) console.warn(`立绘对话框样式${kind}不存在,按普通对话框显示`);
+    if (this.getTextPos() !== cmd.text_pos) console.warn(`立绘对话位置${cmd.text_pos}不存在,按居中显示`);
     this.removeListenerByType(LEventListener.ENTER_FREAM);
     this.setInfo();
   }
@@ -296,7 +307,7 @@ export class BustTextItemView extends LSprite implements BustItem {
       n.visible = true;
     // a role without a name keeps no plate: the label would still hold the last speaker's name
     if (!this.roleData?.role_name) this.nameBg.visible = this.nameLabel.visible = false;
-    const k = this.kind;
+    const k = this.boxKind();
     if (cmd.text.includes("#h")) this.textLabel.visible = false;
     else {
       this.textLabel.text = cmd.text;

@@ -369,6 +369,22 @@ describe("the speech items", () => {
     }
   });
 
+  it("a box kind or text position the layout lacks shows as a plain box at the middle place, with a log line", async () => {
+    const shown = async (extra: Record<string, unknown>) => {
+      const core = await demo.make();
+      const line = say(core, "a", KEEPER, 0, "一句。", extra);
+      core.view.show_text(line, false);
+      settle(60);
+      assert.equal(line.showComplete, true);
+      return [bustScreen(demo.host, core).speaker?.box, items(core).left.headGroup.x];
+    };
+    const plain = await shown({});
+    assert.deepEqual(await shown({ talk_back_index: 9, talk_pos: 7 }), plain);
+    const log = demo.host.logText();
+    assert.ok(log.some((l) => l.includes("对话框样式") && l.includes("9")));
+    assert.ok(log.some((l) => l.includes("对话位置") && l.includes("7")));
+  });
+
   it("a line marked #h or blank shows bust and plate without the box, and completes", async () => {
     for (const text of ["#h藏起来", "  "]) {
       const core = await demo.make();

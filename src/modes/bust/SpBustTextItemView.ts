@@ -208,7 +208,7 @@ export class SpBustTextItemView extends LSprite implements BustItem {
     const cmd = this.cmd;
     if (!cmd) return;
     if (this.defaultTried) {
-      console.error("立绘加载失败", this.head.src);
+      console.error(`立绘加载失败: ${this.head.src}`);
       this.isLoadHead = true;
       this.fadeIn();
       return;

@@ -197,7 +197,7 @@ export class VBustUIPosition {
 
   setTextLabelInfo(item: BustTextItemView): void {
     const cmd = item.cmd;
-    const k = Number(cmd?.argv?.talk_back_index ?? 0) || 0;
+    const k = item.boxKind();
     const kind = KINDS[k];
     const maxW = layoutNum("bust_dialog_width");
     const maxH = layoutNum("bust_dialog_max_height");
@@ -256,7 +256,7 @@ export class VBustUIPosition {
     const text = item.textLabel;
     if (!(text.textHeight > maxH + fontSize)) return;
     const mask = item.maskSprite;
-    const back = item.uiData.main_talk?.back_srcs?.[Number(item.cmd?.argv?.talk_back_index ?? 0) || 0];
+    const back = item.uiData.main_talk?.back_srcs?.[item.boxKind()];
     const k = WindowStatic.BASE_RATIO_SCALE;
     const maskX = Number(back?.mask_x) || 0;
     mask.visible = true;
