@@ -136,3 +136,32 @@ describe("a server copy whose replies end the login", () => {
     ]);
   });
 });
+
+describe("the system UI's read of a slot", () => {
+  beforeEach(() => {
+    host = installHeadless({ asyncStorage: true });
+  });
+  afterEach(() => {
+    CoreMgr.core = null;
+    host.detach?.();
+  });
+
+  it("a slot that holds nothing leaves the story running, with a log line; a held one stops it and loads", async (t) => {
+    SALInterface.SAL_setStorage(key(), SlotFileCodec.encode({ UserSave: [rec(1)], intervalSave: null }));
+    const stops: number[] = [];
+    CoreMgr.core = { stopRun: () => stops.push(1) } as never;
+    const loads = t.mock.method(SaveLoad.instance, "restore", () => new Promise(() => {}));
+    for (const index of [3, -1, Number.NaN]) SaveLoad.instance.readSaveFile(index);
+    await drain();
+    assert.deepEqual(stops, []);
+    assert.equal(loads.mock.callCount(), 0);
+    assert.equal(host.logText().filter((l) => l.startsWith("读档位置没有存档")).length, 3);
+    SaveLoad.instance.readSaveFile(0);
+    await drain();
+    assert.deepEqual(stops, [1]);
+    assert.deepEqual(
+      loads.mock.calls.map((c) => c.arguments[0]),
+      [0],
+    );
+  });
+});

@@ -312,10 +312,19 @@ export class SaveLoad {
   }
 
   readSaveFile(index: number, _callback?: Answer): void {
-    SYSInterface.sys_reset();
-    CoreMgr.core?.stopRun();
-    this.restore(index).catch(() => {});
-    // stand-in: the ending pages and the custom menus close here with CLOSE_ALL (menus row); none is built yet
+    // the story is stopped only for a slot that holds a record: a restore of nothing would leave it stopped for good
+    this.getAllSaveData()
+      .catch(() => null)
+      .then((list) => {
+        if (!(Number.isInteger(index) && index >= 0 && list?.[index])) {
+          console.warn(`读档位置没有存档: ${String(index)}`);
+          return;
+        }
+        SYSInterface.sys_reset();
+        CoreMgr.core?.stopRun();
+        this.restore(index).catch(() => {});
+        // stand-in: the ending pages and the custom menus close here with CLOSE_ALL (menus row); none is built yet
+      });
   }
 
   /** The automatic read at start: [read, failed]. */
