@@ -148,6 +148,8 @@ describe("the system UI's read of a slot", () => {
 
   it("a slot that holds nothing leaves the story running, with a log line; a held one stops it and loads", async (t) => {
     SALInterface.SAL_setStorage(key(), SlotFileCodec.encode({ UserSave: [rec(1)], intervalSave: null }));
+    await assert.rejects(settle(host, SaveLoad.instance.restore(3)), (e) => e === null);
+    assert.equal(host.logText().at(-1), "读档位置没有存档: 3");
     const stops: number[] = [];
     CoreMgr.core = { stopRun: () => stops.push(1) } as never;
     const loads = t.mock.method(SaveLoad.instance, "restore", () => new Promise(() => {}));
@@ -155,7 +157,7 @@ describe("the system UI's read of a slot", () => {
     await drain();
     assert.deepEqual(stops, []);
     assert.equal(loads.mock.callCount(), 0);
-    assert.equal(host.logText().filter((l) => l.startsWith("读档位置没有存档")).length, 3);
+    assert.equal(host.logText().filter((l) => l.startsWith("读档位置没有存档")).length, 4);
     SaveLoad.instance.readSaveFile(0);
     await drain();
     assert.deepEqual(stops, [1]);

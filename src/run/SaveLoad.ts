@@ -298,7 +298,10 @@ export class SaveLoad {
       console.error(`[SaveLoad] 存档读取失败: ${JSON.stringify(e)}`);
     }
     const slot = list && Number.isInteger(index) && index >= 0 ? list[index] : null;
-    if (!slot) throw null;
+    if (!slot) {
+      console.warn(`读档位置没有存档: ${String(index)}`);
+      throw null;
+    }
     const record = copy(slot);
     RunPorts.CoreMgrFun.restoreClearView();
     try {
