@@ -83,12 +83,13 @@ describe("the events for a walker frame", () => {
       ],
     };
     const cases: Array<[string, () => BaseEvent[], string[]]> = [
-      ["no flag", () => r.makeRenderEvent(frame), ["bg", "fg", "music", "earlier var", "free list", "clear"]],
-      ["a rewind miniature", () => r.makeRenderEvent(frame, true), ["bg", "fg", "free list", "clear"]],
+      // the saved line's chapter list is left to its sequence but for an ending's way back
+      ["no flag", () => r.makeRenderEvent(frame), ["bg", "fg", "music", "earlier var", "clear"]],
+      ["a rewind miniature", () => r.makeRenderEvent(frame, true), ["bg", "fg", "clear"]],
       [
         "variables restored already",
         () => r.makeRenderEvent(frame, false, false, true),
-        ["bg", "fg", "music", "free list", "clear"],
+        ["bg", "fg", "music", "clear"],
       ],
       [
         "an ending's way back",
@@ -98,10 +99,14 @@ describe("the events for a walker frame", () => {
     ];
     for (const [what, run, want] of cases) assert.deepEqual(tags(run()), want, what);
     KelCommon.recordMode = true;
-    assert.deepEqual(tags(r.makeRenderEvent(frame)), ["bg", "fg", "music", "clear"], "the recording mode");
+    assert.deepEqual(
+      tags(r.makeRenderEvent(frame, false, true)),
+      ["bg", "fg", "music", "clear"],
+      "the recording mode: no variables, no free list",
+    );
     KelCommon.recordMode = false;
     KelCommon.isStoreBack = true;
-    assert.deepEqual(tags(r.makeRenderEvent(frame)), ["bg", "fg", "clear"], "the back-to-choice page");
+    assert.deepEqual(tags(r.makeRenderEvent(frame, false, true)), ["bg", "fg", "clear"], "the back-to-choice page");
   });
 });
 
@@ -124,6 +129,41 @@ describe("a save of the current form", () => {
     PhoneViewRestore.getRestoreData = was;
     assert.deepEqual(order, ["refresh", "init", "callBack", "done false"]);
     assert.equal(fresh.view.talkViewMgr.cmd, loop as never, "the talk view takes it as its command");
+  });
+});
+
+describe("a save at a line followed by a free chapter list", () => {
+  it("shows the line without the list, and records no pick", async () => {
+    const core = await demo.create();
+    const was = PhoneViewRestore.getRestoreData;
+    const list = {
+      code: ScriptCode.SWITCH_CHAPTER_LIST,
+      sid: "c05_s4",
+      argv: { is_free_select: 1, data: [{ title: "去海边", sequence_list: [{ code: 116, argv: { id: "c02" } }] }] },
+    };
+    const line = {
+      roleId: 2,
+      talkStatus: "talk",
+      posStatus: 1,
+      status: 1,
+      sid: "c05_s4",
+      text: "天亮前,你能来一趟吗?",
+    };
+    PhoneViewRestore.getRestoreData = () =>
+      ({
+        sid: "c05_s4",
+        frameType: "KeyFrame",
+        cmds: [list],
+        renderData: { center: { ...line, hideMsg: false } },
+      }) as never;
+    const way = core.decodeCoreData?.getWay();
+    core.restore({ version: 1, curSid: "c05_s4", way: "[]" } as never, false, () => {});
+    demo.frames(120);
+    PhoneViewRestore.getRestoreData = was;
+    const s = phoneScreen(demo.host, core);
+    assert.deepEqual([s.kind, s.text], ["shared", "天亮前,你能来一趟吗?"]);
+    assert.equal(core.view.diffButtonMgr?.list?.items?.length ?? 0, 0, "no option list over the line");
+    assert.equal(core.decodeCoreData?.getWay(), way);
   });
 });
 

@@ -120,6 +120,9 @@ export class PhoneViewRestore {
       if (code === ScriptCode.SWITCH_CHAPTER_LIST) {
         if (KelCommon.recordMode && rec.argv?.is_free_select) continue;
         if (KelCommon.isStoreBack) continue;
+        // the saved line's chapter list comes after the line, from its sequence (and an open one
+        // from the talk record): run here, a free one would stand over the line and take a pick
+        if (!isEnd) continue;
       }
       if (!isEnd) {
         if ((isRender || ignoreSetVar) && ScriptMaker.isVarCmd(code)) continue;
