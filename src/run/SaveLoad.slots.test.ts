@@ -145,6 +145,26 @@ describe("slot file in host storage", () => {
     CoreMgr.core = null;
   });
 
+  it("the system UI's save into slot -1 appends, with a screenshot of the asked index in the record", async () => {
+    put(SlotFileCodec.encode({ UserSave: [rec(1), rec(2)], intervalSave: null }));
+    CoreMgr.core = {} as never;
+    SaveLoad.instance.getCurrentData = () => rec(3);
+    const answer = await settle(host, new Promise((r) => SaveLoad.instance.refreshSaveDataByIndex(-1, r)));
+    assert.deepEqual(answer, { isOk: true });
+    const file = (await settle(host, stored())) as { UserSave: GameSaveRecord[] };
+    assert.deepEqual(curSids(file.UserSave), ["s1", "s2", "s3"]);
+    assert.equal(
+      file.UserSave[2].viewData?.src,
+      host.captures.at(-1) && `capture:-1:${host.captures.at(-1)?.w}x${host.captures.at(-1)?.h}`,
+    );
+    CoreMgr.core = null;
+    assert.deepEqual(
+      await settle(host, new Promise((r) => SaveLoad.instance.refreshSaveDataByIndex(0, r))),
+      null,
+      "no story, no save",
+    );
+  });
+
   it("the local save file is the force-save record, else the auto save, else nothing", async () => {
     assert.equal(await settle(host, SaveLoad.instance.getLocalSaveFile()), null);
     SALInterface.SAL_setStorage(`auto_save_${ProjectMgr.projectId}`, JSON.stringify(rec(4)));
