@@ -188,6 +188,22 @@ describe("older view records", () => {
   });
 });
 
+describe("broken older view records", () => {
+  it("a picture that is not an address leaves its layer empty, with a log line", async () => {
+    for (const version of [2, 0]) {
+      const core = await demo.make();
+      await core.view.restore(
+        { version: 0, curSid: "c02_s1", cmdCode: 100, viewMgr: { version, bg: { a: 1 }, fg: 5 } } as never,
+        false,
+      );
+      demo.frames(10);
+      const v = core.view;
+      assert.deepEqual([v.bgView.bgUrl, v.fgView.getBgSrc()], ["", ""], `view record version ${version}`);
+      assert.ok(demo.host.logText().some((l) => l.includes("存档里的背景图地址无效")));
+    }
+  });
+});
+
 describe("rebuilds of the rewind view and the live preview", () => {
   it("a rewind miniature rebuilds its frame in still render and clears the flags after", async () => {
     const core = await demo.make();

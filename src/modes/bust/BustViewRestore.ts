@@ -69,6 +69,14 @@ const WAITED = new Set([ScriptCode.SHOW_TEXT, ScriptCode.SHOW_ASIDE, ScriptCode.
 /** the live preview's step between two sequences */
 const PREVIEW_STEP_MS = 100;
 
+/** A picture address of an older view record; anything but text shows nothing. */
+function pictureOf(v: unknown, what: string): string {
+  if (v === undefined || v === null || v === "") return "";
+  if (typeof v === "string") return v;
+  console.warn(`存档里的${what}地址无效: ${JSON.stringify(v)}`);
+  return "";
+}
+
 function copy<T>(x: T): T {
   return x === undefined || x === null ? x : (JSON.parse(JSON.stringify(x)) as T);
 }
@@ -156,12 +164,14 @@ export class BustViewRestore {
 
   /** View records of older players: pictures, and for version 2 the sequence and the shakes. */
   private restoreOld(record: BustRestoreRecord): void {
-    const vm = record.viewMgr ?? {};
+    const vm = record.viewMgr && typeof record.viewMgr === "object" ? record.viewMgr : {};
     const code = Number(record.cmdCode);
     const view = this.view;
+    const bg = pictureOf(vm.bg, "背景图");
+    const fg = pictureOf(vm.fg, "前景图");
     if (Number(vm.version) === 2) {
-      if (vm.bg && code !== ScriptCode.CHANGE_BG) view.show_bg(String(vm.bg));
-      if (vm.fg && code !== ScriptCode.CHANGE_FG) view.fgView.setBg(String(vm.fg));
+      if (bg && code !== ScriptCode.CHANGE_BG) view.show_bg(bg);
+      if (fg && code !== ScriptCode.CHANGE_FG) view.fgView.setBg(fg);
       const core = this.core;
       const last = vm.lastCmd ? core?.getCmd(String(vm.lastCmd))?.core?.[0] : null;
       if (last) core?.runEvent(last, true);
@@ -171,8 +181,8 @@ export class BustViewRestore {
       else if (record.curSid) tool.restore(record.curSid, core as never);
       return;
     }
-    if (code !== ScriptCode.CHANGE_BG) view.show_bg(vm.bg ? String(vm.bg) : "");
-    if (code !== ScriptCode.CHANGE_FG) view.fgView.setBg(vm.fg ? String(vm.fg) : "");
+    if (code !== ScriptCode.CHANGE_BG) view.show_bg(bg);
+    if (code !== ScriptCode.CHANGE_FG) view.fgView.setBg(fg);
   }
 
   restoreBySid(sid: string, record: BustRestoreRecord): void {
