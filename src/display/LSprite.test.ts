@@ -50,6 +50,22 @@ describe("LSprite pictures", () => {
     assert.equal(s.loadComplete, true);
   });
 
+  it("a drawn shape given a picture afterwards still answers its load and its failure", () => {
+    stage.host.setPicture("a.png", 64, 32);
+    stage.host.fail("bad.png");
+    const s = new LSprite();
+    const log = events(s);
+    s.drawRect(10, 10, [0, 0, 0, 255]);
+    s.src = "bad.png";
+    stage.host.flush();
+    assert.deepEqual(log, ["error"]);
+    s.drawRect(10, 10, [0, 0, 0, 255]);
+    s.src = "a.png";
+    stage.host.flush();
+    assert.deepEqual(log, ["error", "complete"]);
+    assert.deepEqual([s.spriteWidth, s.spriteHeight, s.src], [64, 32, "a.png"]);
+  });
+
   it("anchors the picture by its own size, also a picture made after the anchor was set", () => {
     stage.host.setPicture("a.png", 100, 60);
     const box = (s: LSprite) => stage.host.bounds(pic(s));

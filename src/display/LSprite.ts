@@ -51,6 +51,8 @@ export class LSprite extends LEventListener {
   private _src = "";
   /** answers the host still owes for the current picture element */
   private pending = 0;
+  /** the element is a drawn shape, not a picture */
+  private drawnShape = false;
   private lastUrl = "";
   /** bumps whenever the picture element is replaced: older answers are dropped */
   private generation = 0;
@@ -171,6 +173,13 @@ export class LSprite extends LEventListener {
       this.dispatch(LSprite.LOAD_COMPLETE);
       return;
     }
+    if (this.sprite && this.drawnShape) {
+      // a drawn shape's element takes no picture and would never answer its load
+      SALInterface.SAL_destroyElement(this.sprite);
+      this.sprite = null;
+      this.pending = 0;
+      this.generation++;
+    }
     if (this.sprite && this.pending > 0 && this.lastUrl !== url) {
       // a different picture while one is still loading: a fresh element, so
       // that the older answer cannot be taken for this one
@@ -198,6 +207,7 @@ export class LSprite extends LEventListener {
 
   private makePicture(url: string): void {
     const gen = ++this.generation;
+    this.drawnShape = false;
     const el = SALInterface.SALSprite(
       url,
       (w: number, h: number) => this.onPictureAnswer(gen, true, w, h),
@@ -446,6 +456,7 @@ export class LSprite extends LEventListener {
 
   private shapeDrawn(el: SALElement, w: number, h: number): void {
     this.replacePicture(el);
+    this.drawnShape = true;
     this._src = "";
     this.spriteWidth = w;
     this.spriteHeight = h;

@@ -1,7 +1,8 @@
 // The demo's article chapter (c06) in Chromium through the web host, started
 // at that chapter as a preview page is: the post is drawn at once between its
 // bars, pauses at the choice, goes on after the reader's pick, and the tap on
-// the header's back corner runs the kept switch to the ending chapter.
+// the header's back corner runs the kept switch to the ending chapter, whose
+// bust core comes up.
 
 import assert from "node:assert/strict";
 import { dirname, join, resolve } from "node:path";
@@ -78,6 +79,11 @@ const STATE = `(() => {
     pictures,
     handedOn: !!v?.runEndCmd,
   };
+})()`;
+
+const CORE = `(() => {
+  const c = window.windowInfo?.coreMgr?.core ?? null;
+  return { chapter: c?.chapterId ?? null, type: c?.coreType ?? null };
 })()`;
 
 async function state(): Promise<PostState> {
@@ -185,5 +191,13 @@ describe("the demo's article chapter in Chromium", () => {
     await until((s) => s.handedOn, "the back corner takes the tap", 30);
     for (let i = 0; i < 50 && !askedForEnding(); i++) await page.waitForTimeout(100);
     assert.ok(askedForEnding(), "the kept switch asks for the ending chapter");
+    // the ending's bust core takes over: the switch's cover fade ends even
+    // where the cover's picture is not served
+    let ending: { chapter: string | null; type: number | null } = { chapter: null, type: null };
+    for (let i = 0; i < 150 && ending.chapter !== "c02"; i++) {
+      await page.waitForTimeout(100);
+      ending = (await page.evaluate(CORE)) as typeof ending;
+    }
+    assert.deepEqual(ending, { chapter: "c02", type: 3 }, "the ending chapter runs in its bust core");
   });
 });
