@@ -11,7 +11,13 @@ import { type StageWorld, stageWorld } from "../../stage/testing/stageWorld.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
 import { RoleList } from "../../workdata/RoleList.ts";
 import { PhoneCloseBtn } from "./PhoneCloseBtn.ts";
-import { cutTip, DEFAULT_ROLE_FAILED, type PhoneExpression, PhoneOtherRoleHeadView } from "./PhoneOtherRoleHeadView.ts";
+import {
+  cutTip,
+  DEFAULT_ROLE_FAILED,
+  type PhoneExpression,
+  PhoneOtherRoleHeadView,
+  PORTRAIT_LATE,
+} from "./PhoneOtherRoleHeadView.ts";
 import { RES } from "./RES.ts";
 import { phoneUi } from "./testing/phoneUi.ts";
 
@@ -121,6 +127,43 @@ describe("the other party's head", () => {
     w.step(3);
     assert.equal(ready(), 1, "the call screen is not held back for ever");
     assert.equal(view.talkText.text, "喂");
+  });
+});
+
+describe("a portrait that does not come", () => {
+  const cases: Array<[string, PhoneExpression, string]> = [
+    ["the role's picture", { roles: [{ role_id: 1 }], tip_text: "喂" }, "阿澄"],
+    ["the default portrait's request", { tip_text: "喂" }, ""],
+  ];
+  for (const [what, expr, name] of cases) {
+    it(`(${what}) lets the call screen show after a while, and the portrait join it when it comes`, () => {
+      defaultRole({ data: { data: [{ image_info_url: "p/x" }] } });
+      // every request and picture answers after 8 s: long past the wait
+      w.host.options.loadDelay = 8000;
+      const { view, ready } = headFor(expr);
+      w.run(4000);
+      assert.equal(ready(), 0, "still waiting");
+      w.run(1500);
+      assert.equal(ready(), 1, "the call screen is not held for ever");
+      assert.equal(view.roleName.text, name);
+      assert.equal(view.talkText.text, "喂");
+      assert.equal(view.head.visible, false, "no portrait yet");
+      assert.ok(w.host.logText().some((l) => l.includes(PORTRAIT_LATE)));
+      w.run(12000);
+      assert.equal(ready(), 1, "reported once");
+      assert.equal(view.head.visible, true, "the portrait came and shows");
+      assert.ok(view.head.src.endsWith("_m_0_0_1080"));
+      view.dispose();
+    });
+  }
+
+  it("does not report after dispose", () => {
+    w.host.options.loadDelay = 1e9;
+    const { view, ready } = headFor({ roles: [{ role_id: 1 }] });
+    w.run(1000);
+    view.dispose();
+    w.run(10000);
+    assert.equal(ready(), 0);
   });
 });
 

@@ -6,6 +6,8 @@
 import { LSprite } from "../../display/LSprite.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { HTTPURL } from "../../host/HTTPURL.ts";
+import type { SALTimerId } from "../../host/SALHost.ts";
+import { SALInterface } from "../../host/SALInterface.ts";
 import { UtilFun } from "../../host/UtilFun.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
 import { LText } from "../../text/LText.ts";
@@ -26,6 +28,10 @@ export interface PhoneExpression {
 }
 
 export const DEFAULT_ROLE_FAILED = "默认形象请求失败，检查phoneOtherRoleHeadVIew";
+export const PORTRAIT_LATE = "通话头像迟迟未到，先显示通话界面";
+
+/** how long the call screen waits for the portrait (request and picture) before it shows without it */
+export const PORTRAIT_WAIT_MS = 5000;
 
 /** side of the portrait square at portrait scale 1, design px */
 const SQUARE = 510;
@@ -51,6 +57,9 @@ export class PhoneOtherRoleHeadView extends PhoneComponent {
   roleName: LText;
   talkText: LText;
   _data: PhoneExpression | null = null;
+  private lateTimer: SALTimerId | null = null;
+  /** the name the set-up will show, for a call screen shown before its portrait */
+  private pendingName: unknown = "";
 
   constructor(uiData: PhoneUi | undefined) {
     super();
@@ -91,6 +100,24 @@ export class PhoneOtherRoleHeadView extends PhoneComponent {
   refreshData(data: PhoneExpression | null | undefined, done?: () => void): void {
     const d = data ?? {};
     this._data = d;
+    this.clearLate();
+    // reported once, by the portrait or by the wait running out, never after dispose
+    let reported = false;
+    const ready = () => {
+      this.clearLate();
+      if (reported || this.disposed) return;
+      reported = true;
+      done?.();
+    };
+    // a server that never answers must not keep the call screen hidden while the story runs
+    this.lateTimer = SALInterface.SAL_setTimeout(() => {
+      this.lateTimer = null;
+      if (this.disposed) return;
+      console.warn(PORTRAIT_LATE);
+      this.head.visible = false;
+      this.showTexts(this.pendingName, d.tip_text, d.tip_text_color);
+      ready();
+    }, PORTRAIT_WAIT_MS);
     if (d.is_show_phone_face === 0 || d.is_show_phone_face === "0") this.headGroup.visible = false;
     const first = Array.isArray(d.roles) ? d.roles[0] : null;
     const roleId = first?.role_id;
@@ -100,10 +127,27 @@ export class PhoneOtherRoleHeadView extends PhoneComponent {
       const picId = roles.getImageIdByImageBeanId(id, first?.image_id);
       const src = FileMap.instance.getSrc(picId, 0, "m") ?? "";
       const name = roles.getImageNameByImageBeanId(id, first?.image_id) || roles.getRole(id)?.role_name || "";
-      this.setData(name, src, d.tip_text, d.tip_text_color, done);
+      this.pendingName = name;
+      this.setData(name, src, d.tip_text, d.tip_text_color, ready);
       return;
     }
-    this.requestRoleData((src) => this.setData("", src, d.tip_text, d.tip_text_color, done));
+    this.pendingName = "";
+    this.requestRoleData((src) => this.setData("", src, d.tip_text, d.tip_text_color, ready));
+  }
+
+  private clearLate(): void {
+    if (this.lateTimer !== null) SALInterface.SAL_clearTimeout(this.lateTimer);
+    this.lateTimer = null;
+  }
+
+  private showTexts(name: unknown, tip: unknown, color: unknown): void {
+    this.roleName.text = name === undefined || name === null ? "" : String(name);
+    this.talkText.text = cutTip(tip);
+    if (color !== undefined && color !== null && color !== "") {
+      this.talkText.textColor = color;
+      this.roleName.textColor = color;
+    }
+    this.refreshPosition();
   }
 
   /** Fetches the default portrait; a reply without one goes on with no portrait. */
@@ -128,13 +172,8 @@ export class PhoneOtherRoleHeadView extends PhoneComponent {
     this.loadRes([[this.head, src]]).then(() => {
       if (this.disposed) return;
       this.head.visible = true;
-      this.roleName.text = name === undefined || name === null ? "" : String(name);
-      this.talkText.text = cutTip(tip);
-      if (color !== undefined && color !== null && color !== "") {
-        this.talkText.textColor = color;
-        this.roleName.textColor = color;
-      }
-      this.refreshPosition();
+      this.showTexts(name, tip, color);
+      // when the portrait came late the call screen shows already: done reports nothing more
       done?.();
     });
   }
@@ -161,6 +200,7 @@ export class PhoneOtherRoleHeadView extends PhoneComponent {
   override dispose(): void {
     if (this.disposed) return;
     ShakeTool.getInstance().removeTarget(this.addShake, this);
+    this.clearLate();
     this._data = null;
     super.dispose();
   }
