@@ -102,9 +102,11 @@ describe("the other party's head", () => {
     assert.equal(view.roleName.y, ((700 - 200) * k) / WindowStatic.SCREEN_HEIGHT);
   });
 
-  it("cuts a tip longer than 15 units, never inside a surrogate pair", () => {
-    const cases: Array<[string | undefined, string]> = [
+  it("cuts a tip longer than 15 units, never inside a surrogate pair, and shows no tip of another kind", () => {
+    const cases: Array<[unknown, string]> = [
       [undefined, ""],
+      [{ text: "喂" }, ""],
+      [12, "12"],
       ["一二三四五六七八九十一二三四五", "一二三四五六七八九十一二三四五"],
       ["一二三四五六七八九十一二三四五六", "一二三四五六七八九十一二三四五..."],
       // a pictograph is two units: ending at unit 15 it stays, across 15 and 16 it goes whole

@@ -41,7 +41,8 @@ const NO_FACE_RAISE = 200;
 
 /** The tip as shown: at most 15 UTF-16 units, never cut inside a surrogate pair. */
 export function cutTip(tip: unknown): string {
-  const t = tip === undefined || tip === null ? "" : String(tip);
+  // a tip of another kind (a record, a list) is no text to show
+  const t = typeof tip === "string" ? tip : typeof tip === "number" && Number.isFinite(tip) ? String(tip) : "";
   if (t.length <= TIP_MAX) return t;
   let end = TIP_MAX;
   const last = t.charCodeAt(end - 1);
