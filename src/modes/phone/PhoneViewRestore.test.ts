@@ -13,7 +13,7 @@ import type { ExButton } from "../../stage/ExButton.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { PhoneCore } from "./PhoneCore.ts";
-import { PhoneViewRestore } from "./PhoneViewRestore.ts";
+import { BROKEN_TALK_RECORD, PhoneViewRestore } from "./PhoneViewRestore.ts";
 import { bootPhoneDemo, type PhoneDemo, type PhoneScreen, phoneScreen } from "./testing/phoneDemo.ts";
 
 let demo: PhoneDemo;
@@ -168,6 +168,24 @@ describe("a save at a line followed by a free chapter list", () => {
 });
 
 describe("a save of the older form (the view's own record)", () => {
+  it("with a talk record that is no record says so in the log and goes on from the saved line", async () => {
+    await demo.start();
+    demo.frames(30);
+    for (const talkView of ["garbage", 5, [1, 2]]) {
+      const before = demo.host.logText().filter((l) => l.includes(BROKEN_TALK_RECORD)).length;
+      let called = 0;
+      const core = await demo.restore(
+        { curSid: "c05_s4", cmdCode: 100, viewMgr: { version: 3, talkView } },
+        () => called++,
+      );
+      demo.frames(60);
+      const what = JSON.stringify(talkView);
+      assert.equal(demo.host.logText().filter((l) => l.includes(BROKEN_TALK_RECORD)).length, before + 1, what);
+      assert.equal(called, 1, what);
+      assert.equal(core.currentSid, "c05_s4", what);
+    }
+  });
+
   it("brings back the screen that was saved", async () => {
     const core = await demo.start();
     const seen = playTo(core, "c05_s4");

@@ -47,6 +47,8 @@ export interface RealViewRequest {
 
 type Ev = BaseEvent & { text?: unknown; status?: unknown; isNullShow?: boolean };
 
+export const BROKEN_TALK_RECORD = "通话存档的对话记录已损坏，画面按空白恢复";
+
 const TALK_KEYS = ["left", "right", "center", "box", "cg", "aside"] as const;
 /** a current command of these codes is armed again after a restore */
 const REARMED = new Set<number>([ScriptCode.COMPARE_IF, ScriptCode.WHILE_EVENT, ScriptCode.WAIT_OPERATE]);
@@ -194,7 +196,10 @@ export class PhoneViewRestore {
   private restoreVersion3(data: PhoneRestoreRecord, callBack?: () => void): NPromise<unknown> {
     const core = this.core;
     const vm = data.viewMgr ?? {};
-    const talk = copy(vm.talkView ?? null) as HalfRenderData | null;
+    const raw = vm.talkView ?? null;
+    const isRecord = raw !== null && typeof raw === "object" && !Array.isArray(raw);
+    if (raw !== null && !isRecord) console.error(BROKEN_TALK_RECORD);
+    const talk = (isRecord ? copy(raw) : raw === null ? null : emptyTalk()) as HalfRenderData | null;
     const curSid = String(data.curSid ?? "");
     const curCode = Number(data.cmdCode);
     const sidOf = (s: string) => (s === "firstId" ? (core?.firstId ?? s) : s);
