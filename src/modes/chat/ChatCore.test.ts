@@ -143,6 +143,18 @@ describe("the chat core", () => {
     assert.equal(KelCommon.isRestoring, false, "a load that found nothing does not leave the rebuild flag set");
   });
 
+  it("a chapter left while its pulled lines are still showing does not leave the next one rebuilding", async () => {
+    const core = await demo.start(chapter(20));
+    demo.frames(5);
+    core.view.list.observer.notice(DragTool.DRAG_START);
+    assert.ok(core.view.listRenderArr.length > 0, "the pulled lines are still showing");
+    const next = await demo.start(chapter(0, "nx"));
+    assert.equal(KelCommon.isRestoring, false);
+    demo.frames(30);
+    assert.equal(next.currentSid, "nx_1", "the first line waits for its tap");
+    assert.deepEqual(rows(next), ["第一句"]);
+  });
+
   it("history role names take the history's variables, line texts the story's", async () => {
     const core = await demo.make(chapter(2));
     core.restoreDataStore({ data_ver: 2, dataVar: { 1: 7 } } as never);

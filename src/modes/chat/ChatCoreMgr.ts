@@ -146,6 +146,8 @@ export class ChatCoreMgr extends BaseView implements ViewManager {
   historyIdentifter: ChatRender | null = null;
   listRenderArr: ChatRender[] = [];
   loadHistoryDataIng = false;
+  /** a pull's lines are being shown as a rebuild: the flag is ours to clear */
+  private pullRestoring = false;
   lastcmd: ShowCG | null = null;
   /** the sid of the shake whose targets this view gives */
   private shakeSid: string | null = null;
@@ -719,12 +721,18 @@ export class ChatCoreMgr extends BaseView implements ViewManager {
       return;
     }
     KelCommon.isRestoring = true;
+    this.pullRestoring = true;
     this.loadHistoryDataIng = true;
     core.restoreHistory(15).then(() => {
       this.loadHistoryDataIng = false;
       // a pull that found nothing adds no row whose layout would end the load
-      if (!this.listRenderArr.length) KelCommon.isRestoring = false;
+      if (!this.listRenderArr.length) this.endPullRestoring();
     });
+  }
+
+  private endPullRestoring(): void {
+    if (this.pullRestoring) KelCommon.isRestoring = false;
+    this.pullRestoring = false;
   }
 
   // ---- the frame
@@ -755,6 +763,7 @@ export class ChatCoreMgr extends BaseView implements ViewManager {
       this._list.drawItems();
       this.listRenderArr = [];
       KelCommon.isRestoring = false;
+      this.pullRestoring = false;
     }
   }
 
@@ -818,6 +827,8 @@ export class ChatCoreMgr extends BaseView implements ViewManager {
     ShakeTool.getInstance().removeTarget(this.addShakeTarget as never, this);
     this.termIntroductionList.dispose();
     this._foreground.dispose();
+    // a chapter left before its pulled lines were laid out must not leave the next one rebuilding
+    this.endPullRestoring();
     this.listRenderArr = [];
     this.historyIdentifter = null;
     this.lastcmd = null;
