@@ -4,6 +4,7 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { CoreObserver } from "../../host/CoreObserver.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
 import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
@@ -194,6 +195,43 @@ describe("view records of older players", () => {
   });
 });
 
+describe("a saved sequence the chapter no longer has", () => {
+  const records: Array<[string, Record<string, unknown>]> = [
+    [
+      "version 3",
+      {
+        version: 2,
+        curSid: "gone",
+        viewMgr: { version: 3, talkingData: { curSid: "gone", talkList: [{ sid: "c04_s1" }, { sid: "c04_s2" }] } },
+      },
+    ],
+    [
+      "version 2",
+      {
+        version: 2,
+        curSid: "gone",
+        viewMgr: { version: 2, dataSids: [{ sid: "c04_s1", x: 0, y: 0.02, h: 0.08 }, { sid: "gone" }] },
+      },
+    ],
+    ["version 1", { version: 1, curSid: "gone" }],
+  ];
+  for (const [name, record] of records) {
+    it(`${name}: the chapter starts again with the toast, under one history marker`, async () => {
+      const toasts: unknown[] = [];
+      CoreObserver.instance.watchToast((msg: unknown, ms: unknown) => toasts.push([msg, ms]));
+      const core = await demo.restore(record);
+      demo.frames(30);
+      assert.deepEqual(toasts, [["书签信息异常,已从本章重新开始。", 2000]]);
+      assert.deepEqual(texts(core), [MARKER]);
+      // as at the chapter's start: the marker's tap, then the first line after its opening commands
+      demo.tap();
+      demo.frames(300);
+      assert.equal(core.currentSid, "c04_s1");
+      assert.deepEqual(texts(core), [MARKER, "阿澄,收到请回答。"]);
+    });
+  }
+});
+
 describe("the live preview", () => {
   it("shows both lines of the path, and the option list after them", async () => {
     const core = await demo.make("c04");
@@ -293,6 +331,25 @@ describe("a save with no frame", () => {
       demo.frames(5);
       assert.equal(done, 1);
       assert.equal(core.currentSid, "c04_s3");
+    } finally {
+      ChatViewRestore.getRestoreData = was;
+    }
+  });
+
+  it("shows the saved sequence's line and goes on at a tap", async () => {
+    const was = ChatViewRestore.getRestoreData;
+    ChatViewRestore.getRestoreData = () => null;
+    try {
+      const core = await demo.restore({ version: 1, curSid: "c04_s3" });
+      demo.frames(30);
+      assert.deepEqual(texts(core), ["雾起来了,我们看不见岸。"]);
+      // through the narration that follows, on to the next line
+      for (let i = 0; i < 2; i++) {
+        demo.tap();
+        demo.frames(30);
+      }
+      assert.equal(core.currentSid, "c04_s4");
+      assert.deepEqual(texts(core), ["雾起来了,我们看不见岸。", "别慌,跟着灯光走。"]);
     } finally {
       ChatViewRestore.getRestoreData = was;
     }

@@ -142,6 +142,8 @@ export class ChatViewRestore {
   talkListLength = 0;
   private listeningRestore = false;
   private listeningList = false;
+  /** the saved sequence was not in the chapter: the chapter started again with its own marker */
+  private restarted = false;
 
   constructor(private readonly view: ChatCoreMgr) {}
 
@@ -170,6 +172,7 @@ export class ChatViewRestore {
   }
 
   restore(data: ChatRestoreRecord, isEnd: boolean, callBack?: () => void): NPromise<boolean> | undefined {
+    this.restarted = false;
     if (Number(data?.version) === 1) return this.restoreCurrent(data, isEnd, callBack);
     const ver = Number(data?.viewMgr?.version);
     if (ver === 3) return this.restoreVersion3(data, callBack);
@@ -190,9 +193,20 @@ export class ChatViewRestore {
         return;
       }
       const curSid = String(data.curSid ?? "");
+      if (!core.getCmd(curSid)) {
+        // nothing to set up: the chapter starts again, with the bookmark toast
+        console.error(`聊天存档恢复失败: 本章没有 ${curSid}`);
+        RunControl.errorRestoreCmd();
+        callBack?.();
+        resolve(false);
+        return;
+      }
       const frame = ChatViewRestore.getRestoreData(curSid, parseWay(data.way), core);
       if (!frame) {
         core.refreshCurCmd(curSid);
+        // nothing was replayed, so the saved sequence's own line is shown now:
+        // left undispatched it would hold the run for good
+        this.readyMain(curSid, true);
         callBack?.();
         resolve(false);
         return;
@@ -211,11 +225,7 @@ export class ChatViewRestore {
           if (!(KelCommon.isRestoring && diff && diff.sid !== curSid))
             view.diffButtonMgr?.restore(diff, core, view.chatData);
           core.refreshCurCmd(curSid);
-          const main = core.getCmd(curSid)?.mainEvent as Ev | undefined;
-          if (main) {
-            if (ARMED_CODES.has(main.code)) main.init?.();
-            else if (main.code === ScriptCode.SHOW_TEXT && main.isNullShow) main.finish = true;
-          }
+          this.readyMain(curSid, false);
           this.restoreImgEvent(data.imgEventArr);
           this.checkHasHistory();
           this.listenRestoreUpdate();
@@ -224,6 +234,16 @@ export class ChatViewRestore {
         });
       });
     });
+  }
+
+  /** Readies the saved sequence's main event for the run to go on from it; showIt runs a line not rebuilt. */
+  private readyMain(curSid: string, showIt: boolean): void {
+    const core = this.core;
+    const main = core?.getCmd(curSid)?.mainEvent as Ev | undefined;
+    if (!core || !main) return;
+    if (ARMED_CODES.has(main.code)) main.init?.();
+    else if (main.code === ScriptCode.SHOW_TEXT && main.isNullShow) main.finish = true;
+    else if (showIt && !main.finish && core.checkIsCoreEvent(main.code)) core.runEvent(main);
   }
 
   private listenRestoreUpdate(): void {
@@ -243,10 +263,27 @@ export class ChatViewRestore {
     }
   };
 
+  /**
+   * Makes the saved sequence current. A sequence the chapter lacks starts the
+   * chapter again (with the bookmark toast): the rebuilt lines go, so that the
+   * restart's own lines and marker stand alone.
+   */
+  private restoreSid(sid: unknown, data: ChatRestoreRecord): void {
+    const core = this.core;
+    if (!core) return;
+    const id = sid ? String(sid) : core.firstId;
+    if (!core.getCmd(id)) {
+      console.error(`聊天存档恢复失败: 本章没有 ${id}`);
+      this.restarted = true;
+      this.clearList();
+    }
+    core.restoreSid(id, data as never);
+  }
+
   /** With history the marker heads the list again; without, the list cannot be pulled past its top. */
   checkHasHistory(): void {
     const core = this.core;
-    if (!core) return;
+    if (!core || this.restarted) return;
     if (core.checkHasHistory()) core.restoreRunOneCmd();
     else this.view.setListSpringOff();
   }
@@ -354,7 +391,7 @@ export class ChatViewRestore {
         view.current_cg.restore(talking.cg ?? null, core as never);
         view.diffButtonMgr?.restore(talking.diff ?? null, core, view.chatData);
         view.chatCoreTalking.setData(talking);
-        core.restoreSid(data.curSid, data as never);
+        this.restoreSid(data.curSid, data);
         view.list.removeAnimation = false;
         callBack?.();
       });
@@ -382,6 +419,13 @@ export class ChatViewRestore {
     this.setPictures(vm);
     let sid: string | null = null;
     const dataSids = Array.isArray(vm.dataSids) ? vm.dataSids : [];
+    const target = vm.lastCmd && core ? vm.lastCmd : (dataSids[dataSids.length - 1]?.sid ?? null);
+    if (target && core && !core.getCmd(String(target))) {
+      // the lines are not rebuilt: their events would stay marked shown for the restart
+      this.restoreSid(target, data);
+      if (vm.historyDataStore) core.restoreDataStore(vm.historyDataStore);
+      return;
+    }
     if (dataSids.length) {
       this.restoreList(dataSids);
       sid = dataSids[dataSids.length - 1]?.sid ?? null;
@@ -393,7 +437,7 @@ export class ChatViewRestore {
       for (const e of sq?.core ?? []) core.runEvent(e);
       sid = vm.lastCmd;
     }
-    if (sid) core?.restoreSid(sid, data as never);
+    if (sid) this.restoreSid(sid, data);
     this.checkHasHistory();
     if (vm.historyDataStore) core?.restoreDataStore(vm.historyDataStore);
   }
