@@ -90,9 +90,10 @@ async function state(): Promise<PostState> {
   return (await page.evaluate(STATE)) as PostState;
 }
 
+/** Looks every 100 ms until `done` holds; the wait is by the clock, at least 30 s: a busy machine draws few frames. */
 async function until(done: (s: PostState) => boolean, what: string, tries = 150): Promise<PostState> {
   let s = await state();
-  for (let i = 0; i < tries && !done(s); i++) {
+  for (const end = Date.now() + Math.max(tries * 100, 30_000); Date.now() < end && !done(s); ) {
     await page.waitForTimeout(100);
     s = await state();
   }
@@ -161,7 +162,7 @@ describe("the demo's article chapter in Chromium", () => {
     assert.ok(atChoice.pictures >= 2, "the cover picture and the head pictures are drawn");
     // the chapter fades in: the header bar is white once it has
     let bar = await pixel(W / 2, 6);
-    for (let i = 0; i < 30 && bar[0] < 250; i++) {
+    for (const end = Date.now() + 15_000; Date.now() < end && bar.slice(0, 3).some((c) => c !== 255); ) {
       await page.waitForTimeout(100);
       bar = await pixel(W / 2, 6);
     }
@@ -173,12 +174,21 @@ describe("the demo's article chapter in Chromium", () => {
       atChoice.rows.map((x) => x.title),
       ["把船板交给师父", "自己收起来"],
     );
-    // the rows rise in before they take taps
-    for (let i = 0; i < 20; i++) {
+    // the rows rise in before they take taps: tap one only where it has stood still for
+    // two looks (mid-rise a tap may land on the other), then give the tap time to act
+    let at: Box | null = null;
+    for (const end = Date.now() + 60_000; Date.now() < end; ) {
       const now = await state();
       if (now.sid !== "c06_c1") break;
-      const row = now.rows.find((x) => x.title === "把船板交给师父");
-      if (row) await tap(row);
+      const row = now.rows.find((x) => x.title === "把船板交给师父") ?? null;
+      if (row && at && Math.abs(row.x - at.x) < 1 && Math.abs(row.y - at.y) < 1) {
+        await tap(row);
+        for (const wait = Date.now() + 10_000; Date.now() < wait && (await state()).sid === "c06_c1"; )
+          await page.waitForTimeout(200);
+        at = null;
+        continue;
+      }
+      at = row;
       await page.waitForTimeout(300);
     }
     const whole = await until((s) => s.keys.includes("c06_e1") && s.sid === "c06_s1", "the post goes on", 200);
