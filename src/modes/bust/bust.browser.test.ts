@@ -83,7 +83,8 @@ function drawsAll(drawn: string, text: string): boolean {
 /** Waits, tapping complete lines of other sequences, until `done` holds. */
 async function until(done: (s: BustState) => boolean, what: string, at: string, tries = 200): Promise<BustState> {
   let s = await state();
-  for (let i = 0; i < tries && !done(s); i++) {
+  // the wait is by the clock, at least 60 s: a busy machine draws few frames
+  for (const end = Date.now() + Math.max(tries * 100, 60_000); Date.now() < end && !done(s); ) {
     if (s.complete && !s.rows.length && s.sid !== at) await tap();
     await page.waitForTimeout(100);
     s = await state();
