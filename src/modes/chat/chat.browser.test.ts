@@ -105,7 +105,6 @@ async function tapUntil(done: (s: PlayerState) => boolean, what: string, ms = 90
 }
 
 const drawsAll = (drawn: string, text: string) => [...text].every((ch) => drawn.includes(ch));
-const last = (s: PlayerState) => s.rows[s.rows.length - 1];
 
 before(async () => {
   await buildTestPage(outDir, {
@@ -139,23 +138,25 @@ describe("the demo's chat chapter in Chromium", () => {
     assert.deepEqual(marker.rows[0], { side: "centre", text: "-下拉查看历史消息-", drawn: true });
     assert.ok(drawsAll(marker.drawn, "归航号"), `the title is drawn: ${marker.drawn}`);
 
-    const lines: Array<[string, Row["side"], string]> = [
-      ["c04_s1", "left", "阿澄,收到请回答。"],
-      ["c04_s2", "right", "收到。灯塔一切正常。"],
-      ["c04_m1", "centre", "—— 22:40 ——"],
-      ["c04_s3", "left", "雾起来了,我们看不见岸。"],
-    ];
-    for (const [sid, side, text] of lines) {
-      const s = await tapUntil((x) => x.sid === sid && x.complete && last(x)?.text === text, `${sid} shows`);
-      assert.deepEqual(last(s), { side, text, drawn: true }, sid);
-      assert.ok(drawsAll(s.drawn, text), `${sid} is drawn: ${s.drawn}`);
-    }
-
+    // lines follow each other faster than a busy machine's looks: each is checked in the list
+    // the choice stands over, in order, on its side and drawn
     const choice = await tapUntil((s) => s.sid === "c04_d1" && s.options.length === 2, "the choice shows");
     assert.deepEqual(
       choice.options.map((o) => o.title),
       ["打开雾笛", "继续呼叫"],
     );
+    const lines: Array<[Row["side"], string]> = [
+      ["left", "阿澄,收到请回答。"],
+      ["right", "收到。灯塔一切正常。"],
+      ["centre", "—— 22:40 ——"],
+      ["left", "雾起来了,我们看不见岸。"],
+      ["right", "别慌,跟着灯光走。"],
+    ];
+    assert.deepEqual(
+      choice.rows.slice(1),
+      lines.map(([side, text]) => ({ side, text, drawn: true })),
+    );
+    for (const [, text] of lines) assert.ok(drawsAll(choice.drawn, text), `"${text}" is drawn: ${choice.drawn}`);
     assert.equal(choice.rows.length, 6, "the marker and five lines");
     assert.ok(
       choice.rows.every((r) => r.text),
