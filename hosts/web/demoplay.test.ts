@@ -76,7 +76,8 @@ async function tapUntil(
   tries = 200,
 ): Promise<PlayerState> {
   let s = await state();
-  for (let i = 0; i < tries && !done(s); i++) {
+  // the wait is by the clock, at least 60 s: a busy machine draws few frames
+  for (const end = Date.now() + Math.max(tries * 100, 60_000); Date.now() < end && !done(s); ) {
     if (s.complete && !s.rows.length && s.sid !== at) await tapAt(W / 2, H * 0.85);
     await page.waitForTimeout(100);
     s = await state();
@@ -136,12 +137,21 @@ describe("the demo work in Chromium", () => {
     assert.ok(drawsAll(choice.drawn, "去看看旧日志守着灯"), `the option titles are drawn: ${choice.drawn}`);
 
     // after it: the branch of the first option, then the chapter's end
-    // the rows rise in before they take taps
-    for (let i = 0; i < 20; i++) {
+    // the rows rise in before they take taps: tap one only where it has stood still for
+    // two looks (mid-rise a tap may land on the other), then give the tap time to act
+    let still: { x: number; y: number } | null = null;
+    for (const end = Date.now() + 60_000; Date.now() < end; ) {
       const now = await state();
       if (now.sid !== "c01_s3") break;
-      const row = now.rows.find((x) => x.title === "去看看旧日志");
-      if (row) await tapAt(row.x, row.y);
+      const row = now.rows.find((x) => x.title === "去看看旧日志") ?? null;
+      if (row && still && Math.abs(row.x - still.x) < 1 && Math.abs(row.y - still.y) < 1) {
+        await tapAt(row.x, row.y);
+        for (const wait = Date.now() + 10_000; Date.now() < wait && (await state()).sid === "c01_s3"; )
+          await page.waitForTimeout(200);
+        still = null;
+        continue;
+      }
+      still = row;
       await page.waitForTimeout(300);
     }
     const branch = await tapUntil(
