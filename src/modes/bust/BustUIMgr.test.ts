@@ -18,8 +18,9 @@ import { STATIC_RES } from "../../host/STATIC_RES.ts";
 import { ClearTextTool } from "../../stage/ClearTextTool.ts";
 import { EventCenter } from "../../stage/EventCenter.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
+import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
 import { SPEED_LINES } from "./BustBgView.ts";
-import type { BustlCore } from "./BustlCore.ts";
+import { BustlCore } from "./BustlCore.ts";
 import { BustlCoreSwitches } from "./BustlCoreSwitches.ts";
 import { BustShowText } from "./BustShowText.ts";
 import { BustTextItemView } from "./BustTextItemView.ts";
@@ -298,6 +299,18 @@ describe("the background pan", () => {
       KelCommon.isQuickSkip = false;
       assert.deepEqual(xs, [0, 0, -dist, 0, -dist], what);
     }
+  });
+
+  it("each bust core built takes both switches from its chapter's index; one without them leaves both on", async () => {
+    const info = ChapterInfoList.instance.getChapterInfo("c02");
+    assert.ok(info);
+    info.show_bg_move = false;
+    info.show_animation = false;
+    await demo.make("c02");
+    assert.deepEqual([BustlCore.SHOW_BG_MOVE, BustlCore.SHOW_ROLE_MOVE], [false, false]);
+    // the child chapter's index entry carries neither switch
+    await demo.make("c03");
+    assert.deepEqual([BustlCore.SHOW_BG_MOVE, BustlCore.SHOW_ROLE_MOVE], [true, true]);
   });
 
   it("stays still while a fade-in runs and in a chapter with the pan off", async () => {
