@@ -157,6 +157,21 @@ describe("restoring a save", () => {
     }
   });
 
+  it("replays an older save whose place the chapter lacks as a fresh start, saying so, with every number assigned", async () => {
+    const ch = chapter([seq("a", aside("一。"), [addVar(1, 1)]), seq("b", aside("二。"), [addVar(1, 2)])]);
+    const toasts: unknown[] = [];
+    CoreObserver.instance.watchToast((msg: unknown) => toasts.push(msg));
+    for (const curSid of ["gone", undefined]) {
+      DataStore.instance.restore({ data_ver: 2, dataVar: { 1: 10 } } as never);
+      const r = await demo.restore({ version: 2, curSid }, ch);
+      demo.frames(10);
+      assert.deepEqual(keys(r), ["title", "a", "b"]);
+      assert.equal(clues(), 13, `place ${curSid}: the chapter's numbers are assigned as in play`);
+      assert.equal(r.view._isRestore, false);
+    }
+    assert.deepEqual(toasts, ["书签信息异常,已从本章重新开始。"], "only the unknown place is told");
+  });
+
   it("with no frame for the save stands at the saved sequence and shows the page when the chapter runs on", async () => {
     const ch = chapter([seq("a", aside("一。")), seq("b", aside("二。"))]);
     const core = await demo.make(ch);

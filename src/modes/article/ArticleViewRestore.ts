@@ -8,6 +8,7 @@
 import type { BaseEvent, CmdRecord } from "../../command/BaseEvent.ts";
 import { ChangeBg } from "../../command/events/ChangeBg.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
+import { CoreObserver } from "../../host/CoreObserver.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { NPromise } from "../../host/NPromise.ts";
 import { Utils } from "../../host/Utils.ts";
@@ -165,7 +166,16 @@ export class ArticleViewRestore {
   /** Older saves hold no frame: the chapter plays again from its start. */
   private restoreLegacy(data: ArticleRestoreRecord, callBack?: () => void): NPromise<unknown> {
     const core = this.core;
-    const stop = String(data?.curSid ?? "");
+    let stop = String(data?.curSid ?? "");
+    if (stop && core && !core.getCmd(stop)) {
+      // no way to tell which of the chapter's numbers the save already holds:
+      // the chapter starts over as in play, and the reader is told
+      console.error(`[ArticleView] 存档位置 ${stop} 不在本章中`);
+      CoreObserver.instance.toast("书签信息异常,已从本章重新开始。", 2000);
+      stop = "";
+    }
+    // without a place the save stands at the chapter's start: nothing is assigned yet
+    if (!stop) this.view._isRestore = false;
     this.legacyStop = stop || null;
     this.legacyReached = false;
     core?.startRun("");
