@@ -172,6 +172,18 @@ describe("restoring a save", () => {
     assert.deepEqual(toasts, ["书签信息异常,已从本章重新开始。"], "only the unknown place is told");
   });
 
+  it("answers a save's restore when the page goes while it is rebuilt", async () => {
+    const ch = chapter([seq("a", aside("一。")), seq("b", aside("二。")), seq("c", aside("三。"))]);
+    const { way } = await played(ch);
+    const core = await demo.make(ch);
+    core.runEvent = () => core.view.dispose();
+    const result = await Promise.race([
+      new Promise((resolve) => core.restore({ version: 1, curSid: "c", way } as never, false, () => {})?.then(resolve)),
+      new Promise((resolve) => setTimeout(() => resolve("never answered"), 200)),
+    ]);
+    assert.equal(result, false);
+  });
+
   it("with no frame for the save stands at the saved sequence and shows the page when the chapter runs on", async () => {
     const ch = chapter([seq("a", aside("一。")), seq("b", aside("二。"))]);
     const core = await demo.make(ch);

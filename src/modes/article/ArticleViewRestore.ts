@@ -117,7 +117,11 @@ export class ArticleViewRestore {
       const events = this.makeRenderEvent(frame, false, !!data.$config?.isLastCmd);
       const mgr = core.cmdMgr;
       for (const e of events) {
-        if (view.disposed) return;
+        if (view.disposed) {
+          // the page went while it was rebuilt: the caller is still answered
+          resolve(false);
+          return;
+        }
         if (e.code === ScriptCode.SHOW_TEXT_DIFF && e.sid !== curSid) {
           // a choice already made shows no option list on the rebuilt post
           e.restoreFinish = true;
