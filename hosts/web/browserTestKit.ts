@@ -47,3 +47,29 @@ export async function buildTestPage(
     },
   });
 }
+
+/**
+ * Taps an option row that rises into place: only where it has stood still for
+ * two looks (mid-rise two rows overlap, and a tap may land on the other), then
+ * gives the tap time to act before looking again. A busy machine draws few
+ * frames, so every wait is by the clock. Returns once `waiting` is false.
+ */
+export async function tapWhenStill<P extends { x: number; y: number }>(
+  pause: (ms: number) => Promise<void>,
+  look: () => Promise<P | null>,
+  waiting: () => Promise<boolean>,
+  tap: (at: P) => Promise<void>,
+): Promise<void> {
+  let still: P | null = null;
+  for (const end = Date.now() + 60_000; Date.now() < end && (await waiting()); ) {
+    const at = await look();
+    if (at && still && Math.abs(at.x - still.x) < 1 && Math.abs(at.y - still.y) < 1) {
+      await tap(at);
+      for (const wait = Date.now() + 10_000; Date.now() < wait && (await waiting()); ) await pause(200);
+      still = null;
+      continue;
+    }
+    still = at;
+    await pause(300);
+  }
+}

@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { buildBundles } from "../server/buildBundles.ts";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
-import { chromiumPath } from "./browserTestKit.ts";
+import { chromiumPath, tapWhenStill } from "./browserTestKit.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const W = 360;
@@ -137,23 +137,12 @@ describe("the demo work in Chromium", () => {
     assert.ok(drawsAll(choice.drawn, "去看看旧日志守着灯"), `the option titles are drawn: ${choice.drawn}`);
 
     // after it: the branch of the first option, then the chapter's end
-    // the rows rise in before they take taps: tap one only where it has stood still for
-    // two looks (mid-rise a tap may land on the other), then give the tap time to act
-    let still: { x: number; y: number } | null = null;
-    for (const end = Date.now() + 60_000; Date.now() < end; ) {
-      const now = await state();
-      if (now.sid !== "c01_s3") break;
-      const row = now.rows.find((x) => x.title === "去看看旧日志") ?? null;
-      if (row && still && Math.abs(row.x - still.x) < 1 && Math.abs(row.y - still.y) < 1) {
-        await tapAt(row.x, row.y);
-        for (const wait = Date.now() + 10_000; Date.now() < wait && (await state()).sid === "c01_s3"; )
-          await page.waitForTimeout(200);
-        still = null;
-        continue;
-      }
-      still = row;
-      await page.waitForTimeout(300);
-    }
+    await tapWhenStill(
+      (ms) => page.waitForTimeout(ms),
+      async () => (await state()).rows.find((x) => x.title === "去看看旧日志") ?? null,
+      async () => (await state()).sid === "c01_s3",
+      (row) => tapAt(row.x, row.y),
+    );
     const branch = await tapUntil(
       (s) => s.sid === "c01_s3a" && s.complete && drawsAll(s.drawn, "我去翻翻"),
       "the chosen branch plays",

@@ -10,7 +10,7 @@ import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { repositoryServer, type WorkServer } from "../../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath } from "../../../hosts/web/browserTestKit.ts";
+import { buildTestPage, chromiumPath, tapWhenStill } from "../../../hosts/web/browserTestKit.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../../..");
@@ -174,23 +174,12 @@ describe("the demo's article chapter in Chromium", () => {
       atChoice.rows.map((x) => x.title),
       ["把船板交给师父", "自己收起来"],
     );
-    // the rows rise in before they take taps: tap one only where it has stood still for
-    // two looks (mid-rise a tap may land on the other), then give the tap time to act
-    let at: Box | null = null;
-    for (const end = Date.now() + 60_000; Date.now() < end; ) {
-      const now = await state();
-      if (now.sid !== "c06_c1") break;
-      const row = now.rows.find((x) => x.title === "把船板交给师父") ?? null;
-      if (row && at && Math.abs(row.x - at.x) < 1 && Math.abs(row.y - at.y) < 1) {
-        await tap(row);
-        for (const wait = Date.now() + 10_000; Date.now() < wait && (await state()).sid === "c06_c1"; )
-          await page.waitForTimeout(200);
-        at = null;
-        continue;
-      }
-      at = row;
-      await page.waitForTimeout(300);
-    }
+    await tapWhenStill(
+      (ms) => page.waitForTimeout(ms),
+      async () => (await state()).rows.find((x) => x.title === "把船板交给师父") ?? null,
+      async () => (await state()).sid === "c06_c1",
+      tap,
+    );
     const whole = await until((s) => s.keys.includes("c06_e1") && s.sid === "c06_s1", "the post goes on", 200);
     assert.deepEqual(whole.keys.slice(-4), ["c06_c1a", "c06_c1a", "c06_e1", "c06_e1"]);
     assert.ok(!askedForEnding(), "the ending waits for the tap");

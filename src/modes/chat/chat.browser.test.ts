@@ -9,7 +9,7 @@ import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { repositoryServer, type WorkServer } from "../../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath } from "../../../hosts/web/browserTestKit.ts";
+import { buildTestPage, chromiumPath, tapWhenStill } from "../../../hosts/web/browserTestKit.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
 const outDir = join(root, "dist/chat-test");
@@ -164,18 +164,12 @@ describe("the demo's chat chapter in Chromium", () => {
     );
     // one tap on the option, then time for the options to leave: a second tap on a leaving option
     // would reach the screen under it and end the branch's line
-    for (const end = Date.now() + 60_000; Date.now() < end; ) {
-      const now = await state();
-      if (now.sid !== "c04_d1") break;
-      // the options rise in: a place read while they move is stale by the time the tap lands
-      const o = now.options.find((x) => x.title === "打开雾笛");
-      await page.waitForTimeout(300);
-      const still = (await state()).options.find((x) => x.title === "打开雾笛");
-      if (!o || !still || Math.abs(o.y - still.y) > 0.5) continue;
-      await tapAt(still.x, still.y);
-      for (const wait = Date.now() + 3000; Date.now() < wait && (await state()).sid === "c04_d1"; )
-        await page.waitForTimeout(100);
-    }
+    await tapWhenStill(
+      (ms) => page.waitForTimeout(ms),
+      async () => (await state()).options.find((x) => x.title === "打开雾笛") ?? null,
+      async () => (await state()).sid === "c04_d1",
+      (o) => tapAt(o.x, o.y),
+    );
     const branch = await tapUntil(
       (s) => s.rows.some((r) => r.text === "我把雾笛也打开了。") && (s.sid !== "c04_d1a" || s.complete),
       "the chosen branch plays",

@@ -9,7 +9,7 @@ import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { repositoryServer, type WorkServer } from "../../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath } from "../../../hosts/web/browserTestKit.ts";
+import { buildTestPage, chromiumPath, tapWhenStill } from "../../../hosts/web/browserTestKit.ts";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const root = resolve(here, "../../..");
@@ -135,23 +135,12 @@ describe("the demo's phone chapter in Chromium", () => {
       ["马上出发", "等雨停"],
     );
     assert.ok(drawsAll(choice.drawn, "马上出发等雨停"), `the option titles are drawn: ${choice.drawn}`);
-    // the rows rise in before they take taps: tap one only where it has stood still for
-    // two looks (mid-rise a tap may land on the other), then give the tap time to act
-    let still: { x: number; y: number } | null = null;
-    for (const end = Date.now() + 60_000; Date.now() < end; ) {
-      const now = await state();
-      if (now.sid !== "c05_s5") break;
-      const row = now.rows.find((x) => x.title === "马上出发") ?? null;
-      if (row && still && Math.abs(row.x - still.x) < 1 && Math.abs(row.y - still.y) < 1) {
-        await tapAt(row.x, row.y);
-        for (const wait = Date.now() + 10_000; Date.now() < wait && (await state()).sid === "c05_s5"; )
-          await page.waitForTimeout(200);
-        still = null;
-        continue;
-      }
-      still = row;
-      await page.waitForTimeout(300);
-    }
+    await tapWhenStill(
+      (ms) => page.waitForTimeout(ms),
+      async () => (await state()).rows.find((x) => x.title === "马上出发") ?? null,
+      async () => (await state()).sid === "c05_s5",
+      (row) => tapAt(row.x, row.y),
+    );
     const branch = await tapUntil(
       (s) => s.sid === "c05_s5a" && s.complete && drawsAll(s.drawn, "我这就出发"),
       "the chosen branch plays",
