@@ -153,6 +153,19 @@ describe("taps", () => {
     assert.deepEqual(done, []);
     assert.equal(st.host.clock.pending ?? 0, 0);
   });
+
+  it("a text holding #> replaced before it is fully shown leaves no skipBlock to the next text", () => {
+    const { t } = typer("ab#>cd");
+    let fired = 0;
+    t.addEventListener("skipBlock", () => fired++);
+    st.host.advance(40);
+    t.text = "xy";
+    t.startRunText();
+    st.host.advance(2000);
+    st.step(2);
+    assert.equal(shown(t), "xy");
+    assert.equal(fired, 0);
+  });
 });
 
 describe("scrolling and drag", () => {

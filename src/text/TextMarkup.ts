@@ -88,7 +88,7 @@ export class TextMarkup {
   hasTerm = false;
   /** term indexes met since the text was set, in order, with repeats */
   entryNumArray: number[] = [];
-  /** set by "#>", cleared when the whole text has been shown */
+  /** set by "#>", cleared when the whole text has been shown or the text is replaced */
   skipBlock = false;
   private disabled: Set<string> = new Set();
   /** receives the wait records; a markup without a node drops them */
@@ -107,10 +107,11 @@ export class TextMarkup {
     this.hasTerm = false;
   }
 
-  /** A new text or a clear: the pass state and the term lists. */
+  /** A new text or a clear: the pass state, the term lists and the skip-block flag, which belongs to its text. */
   resetText(): void {
     this.resetPass();
     this.entryNumArray = [];
+    this.skipBlock = false;
   }
 
   isDisabled(code: string): boolean {
