@@ -165,6 +165,29 @@ describe("effect scripts: control flow, as the pictures each leaves on the stage
     assert.deepEqual(shown(), [A]);
   });
 
+  it("an if or else whose block marker comes earlier (a key given twice) ends the script with a log line", () => {
+    const cases = [
+      // the second block's false if would jump back to the first block's end_if
+      ["if('a', '1>3')", "end_if('a')", pic(1, A), "if('a', '1>3')", pic(2, B), "end_if('a')", pic(3, C)],
+      // the true if runs its branch, then its else would jump back to an end_if before the block
+      [pic(1, A), "end_if('a')", "if('a', '1<3')", pic(2, B), "else('a')", pic(3, C)],
+      // the false if's else stands before it
+      [pic(1, A), "else('a')", "if('a', '1>3')", pic(2, B), "end_if('a')", pic(3, C)],
+    ];
+    for (const lines of cases) {
+      const ev = rig.script(lines);
+      let resolved = false;
+      ev.start().then(() => {
+        resolved = true;
+      });
+      rig.stage.step(3);
+      assert.equal(ev.finish, true, lines.join(" "));
+      assert.equal(resolved, true);
+      assert.equal(ev.isContinue, false);
+      assert.ok(rig.host.logText().some((l) => l.includes("特效脚本的") && l.includes("脚本结束")));
+    }
+  });
+
   it("under quick skip a whole script with waits and a tap wait runs in one frame", () => {
     KelCommon.isQuickSkip = true;
     const ev = rig.run([

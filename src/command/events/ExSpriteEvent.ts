@@ -135,6 +135,23 @@ export class ExSpriteEvent extends BaseEvent implements StageRun {
     return !!m;
   }
 
+  /**
+   * The jump of an if or else to the marker of its block. A marker at or before
+   * the line (a key given to two blocks) would run the block again for ever:
+   * the script ends there instead.
+   */
+  private forward(i: number, key: unknown, type: MarkerType): boolean {
+    const m = this.marker(key, type);
+    if (!m) return true;
+    if (m.index <= i) {
+      console.error(`特效脚本的 ${type}('${String(key ?? "")}') 在第 ${i + 1} 行之前, 脚本结束: ${this.scripts[i]}`);
+      this.event_finish();
+      return false;
+    }
+    this.runIndex = m.index;
+    return true;
+  }
+
   runScript(): void {
     let lines = 0;
     let capped = false;
@@ -178,10 +195,11 @@ export class ExSpriteEvent extends BaseEvent implements StageRun {
       case "if":
         if (ScriptExpression.isTrue(ScriptSubstitution.condition(a[1], this.ex_sprite_var))) {
           this.if_result_ok.push(String(a[0] ?? ""));
-        } else if (!this.jump(a[0], "else")) this.jump(a[0], "end_if");
-        return true;
+          return true;
+        }
+        return this.forward(i, a[0], this.marker(a[0], "else") ? "else" : "end_if");
       case "else":
-        if (this.if_result_ok.includes(String(a[0] ?? ""))) this.jump(a[0], "end_if");
+        if (this.if_result_ok.includes(String(a[0] ?? ""))) return this.forward(i, a[0], "end_if");
         return true;
       case "end_if":
       case "loop":
