@@ -1,12 +1,14 @@
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
-import { type IncomingHttpHeaders, request } from "node:http";
+import { appendFileSync, mkdirSync, mkdtempSync, type Stats, symlinkSync, truncateSync, writeFileSync } from "node:fs";
+import type { FileHandle } from "node:fs/promises";
+import { Agent, type IncomingHttpHeaders, request } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, it } from "node:test";
-import { WorkServer } from "./WorkServer.ts";
+import { applySettings, resetSettings } from "../../src/host/settings.ts";
+import { repositoryServer, WorkServer } from "./WorkServer.ts";
 
 let dir: string;
 let server: WorkServer;
@@ -189,6 +191,119 @@ describe("local work server", () => {
       assert.deepEqual([last.status, last.body], [200, '{"name":"作品"}']);
     } finally {
       child.kill();
+    }
+  });
+
+  /** Raw bytes over one connection; the answer is what came back before the server closed it. */
+  function raw(text: string, to = url): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(new URL(to).port), "127.0.0.1", () => socket.write(text));
+      let got = "";
+      socket.setEncoding("utf8");
+      socket.on("data", (d) => (got += d));
+      socket.on("end", () => resolve(got));
+      socket.on("error", reject);
+    });
+  }
+
+  it("answers a request with two Host headers 400, even when both name the server", async () => {
+    const host = `127.0.0.1:${new URL(url).port}`;
+    const two = await raw(
+      `GET /resource/v3/project/p1/2/workinfo.bin HTTP/1.1\r\nHost: ${host}\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
+    );
+    assert.match(two, /^HTTP\/1\.1 400/);
+    assert.ok(!two.includes("作品"));
+    const one = await raw(
+      `GET /resource/v3/project/p1/2/workinfo.bin HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
+    );
+    assert.match(one, /^HTTP\/1\.1 200/);
+  });
+
+  it("lets only the embedding origins of the settings frame its pages, else only itself", async () => {
+    const policy = async (s: WorkServer) => {
+      const at = await s.start();
+      try {
+        return String((await get("/", "GET", undefined, at)).headers["content-security-policy"]);
+      } finally {
+        await s.stop();
+      }
+    };
+    const ancestors = (p: string) =>
+      p
+        .split(";")
+        .find((d) => d.trim().startsWith("frame-ancestors"))
+        ?.trim();
+    const root = new URL("../../", import.meta.url).pathname;
+    assert.equal(
+      ancestors(await policy(repositoryServer(root, { dist: join(dir, "dist") }))),
+      "frame-ancestors 'self'",
+    );
+    applySettings({
+      EMBEDDING_ORIGINS: ["https://shell.example", "https://b.example:8443/x", "null", "x; script-src *"],
+    });
+    try {
+      const p = await policy(repositoryServer(root, { dist: join(dir, "dist") }));
+      assert.equal(ancestors(p), "frame-ancestors https://shell.example https://b.example:8443");
+      assert.doesNotMatch(p, /\*/);
+    } finally {
+      resetSettings();
+    }
+  });
+
+  it("sends exactly the bytes its Content-Length counts when the file changes under the request", async () => {
+    const file = join(dir, "work/changing.bin");
+    let change: (path: string) => void = () => {};
+    class Changing extends WorkServer {
+      protected override async statOpen(fh: FileHandle): Promise<Stats> {
+        const st = await super.statOpen(fh);
+        change(file);
+        return st;
+      }
+    }
+    const s = new Changing({ page: join(dir, "page.html"), mounts: [{ prefix: "/", dir: join(dir, "work") }] });
+    const at = await s.start();
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const fetchOn = (path: string) =>
+      new Promise<{ status: number; length: number; body: string; complete: boolean }>((resolve) => {
+        const u = new URL(at);
+        const req = request({ host: u.hostname, port: u.port, path, agent }, (res) => {
+          let body = "";
+          res.setEncoding("utf8");
+          res.on("data", (c) => (body += c));
+          const done = () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              length: Number(res.headers["content-length"]),
+              body,
+              complete: res.complete,
+            });
+          res.on("end", done);
+          res.on("aborted", done);
+          res.on("error", done);
+        });
+        req.on("error", () => resolve({ status: 0, length: 0, body: "", complete: false }));
+        req.end();
+      });
+    try {
+      // grown between the count and the body: the old length, and the kept-alive connection goes on
+      writeFileSync(file, "0123456789");
+      change = (p) => appendFileSync(p, "x".repeat(70_000));
+      const grown = await fetchOn("/changing.bin");
+      assert.deepEqual(grown, { status: 200, length: 10, body: "0123456789", complete: true });
+      change = () => {};
+      const next = await fetchOn("/resource/v3/project/p1/2/workinfo.bin");
+      assert.deepEqual([next.status, next.body], [200, '{"name":"作品"}']);
+      // shrunk: the answer is cut off, never a short body that looks complete
+      writeFileSync(file, "0123456789");
+      change = (p) => truncateSync(p, 4);
+      const shrunk = await fetchOn("/changing.bin");
+      assert.equal(shrunk.complete, false);
+      change = () => {};
+      const after = await fetchOn("/resource/v3/project/p1/2/workinfo.bin");
+      assert.deepEqual([after.status, after.body], [200, '{"name":"作品"}']);
+    } finally {
+      agent.destroy();
+      await s.stop();
     }
   });
 });

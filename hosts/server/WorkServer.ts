@@ -5,8 +5,8 @@
 // (127.0.0.1 or localhost at its port), so a page of another name that
 // resolves to this machine (DNS rebinding) reads nothing.
 
-import { realpathSync, statSync } from "node:fs";
-import { open } from "node:fs/promises";
+import { realpathSync, type Stats, statSync } from "node:fs";
+import { type FileHandle, open } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
@@ -28,6 +28,8 @@ export interface WorkServerOptions {
   port?: number;
   /** origins besides the page's own that may serve scripts (the analytics client) */
   scriptOrigins?: string[];
+  /** origins of the pages that may frame this one; none: only the server's own pages */
+  frameOrigins?: string[];
 }
 
 const TYPES: Record<string, string> = {
@@ -89,9 +91,23 @@ export function resolveInside(dir: string, urlPath: string): string | null {
   }
 }
 
-// The player runs no inline script and evaluates no text: the page says so.
-function contentPolicy(scriptOrigins: string[]): string {
-  const scripts = ["'self'", ...scriptOrigins].join(" ");
+/** http(s) origins written as the policy needs them; anything else (a path, a ";", "null") is left out. */
+function origins(list: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const o of list) {
+    try {
+      const u = new URL(String(o));
+      if ((u.protocol === "https:" || u.protocol === "http:") && !out.includes(u.origin)) out.push(u.origin);
+    } catch {}
+  }
+  return out;
+}
+
+// The player runs no inline script and evaluates no text, and only the
+// embedding pages of the settings may frame it: the page says so.
+function contentPolicy(scriptOrigins: string[], frameOrigins: string[]): string {
+  const scripts = ["'self'", ...origins(scriptOrigins)].join(" ");
+  const framers = origins(frameOrigins);
   return [
     `script-src ${scripts}`,
     // pixi decodes pictures in a worker made from a blob
@@ -99,7 +115,14 @@ function contentPolicy(scriptOrigins: string[]): string {
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
+    `frame-ancestors ${framers.length ? framers.join(" ") : "'self'"}`,
   ].join("; ");
+}
+
+function hostHeaders(req: IncomingMessage): number {
+  let n = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i].toLowerCase() === "host") n++;
+  return n;
 }
 
 export class WorkServer {
@@ -119,7 +142,7 @@ export class WorkServer {
     this.wantedPort = options.port ?? 0;
     this.headers = {
       "X-Content-Type-Options": "nosniff",
-      "Content-Security-Policy": contentPolicy(options.scriptOrigins ?? []),
+      "Content-Security-Policy": contentPolicy(options.scriptOrigins ?? [], options.frameOrigins ?? []),
     };
   }
 
@@ -186,7 +209,17 @@ export class WorkServer {
     res.end(status === 404 ? "not found" : "");
   }
 
+  /** The file's size as the answer states it; tests stand between it and the body here. */
+  protected statOpen(fh: FileHandle): Promise<Stats> {
+    return fh.stat();
+  }
+
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // node keeps the first of several Host headers; the standard asks a 400 for them
+    if (hostHeaders(req) > 1) {
+      this.fail(res, 400);
+      return;
+    }
     if (!this.addressedToUs(req.headers.host)) {
       this.fail(res, 403);
       return;
@@ -208,15 +241,16 @@ export class WorkServer {
       return;
     }
     // the file may vanish (a rebuild) or no handle be left (many requests at once)
-    let fh: Awaited<ReturnType<typeof open>>;
+    let fh: FileHandle;
     try {
       fh = await open(file, "r");
     } catch (e) {
       this.fail(res, (e as NodeJS.ErrnoException).code === "ENOENT" ? 404 : 503);
       return;
     }
+    let size = 0;
     try {
-      const st = await fh.stat();
+      const st = await this.statOpen(fh);
       if (!st.isFile()) {
         await fh.close();
         this.fail(res, 404);
@@ -228,17 +262,27 @@ export class WorkServer {
         "Content-Length": st.size,
         "Cache-Control": "no-store",
       });
-      if (req.method === "HEAD") {
+      if (req.method === "HEAD" || st.size === 0) {
         await fh.close();
         res.end();
         return;
       }
+      size = st.size;
     } catch {
       await fh.close().catch(() => {});
       this.fail(res, 500);
       return;
     }
-    const stream = fh.createReadStream();
+    // exactly the bytes the header counted: a file that grew since is cut there; one
+    // that shrank ends the connection, so a kept-alive one never gets out of step
+    const stream = fh.createReadStream({ start: 0, end: size - 1 });
+    let sent = 0;
+    stream.on("data", (chunk) => {
+      sent += chunk.length;
+    });
+    stream.on("end", () => {
+      if (sent < size) res.destroy();
+    });
     stream.on("error", () => this.fail(res, 500));
     res.on("close", () => stream.destroy());
     stream.pipe(res);
@@ -259,6 +303,7 @@ export function repositoryServer(
     page: join(root, "hosts/web/index.html"),
     port: options.port,
     scriptOrigins: URL.canParse(settings.SENSORS_SDK_URL) ? [new URL(settings.SENSORS_SDK_URL).origin] : [],
+    frameOrigins: settings.EMBEDDING_ORIGINS,
     mounts: [
       { prefix: "/dist/", dir: options.dist ?? join(root, "dist") },
       { prefix: "/skin/", dir: join(root, "hosts/web/skin") },
