@@ -163,6 +163,30 @@ describe("published work-file source", () => {
     assert.equal(host.requests.filter((r) => r.url.endsWith("rolelist.bin")).length, 2);
   });
 
+  it("never takes the body of an error answer for the file, plain or compressed", () => {
+    const src = new SuperPreview(BASE);
+    const text = JSON.stringify(chapter);
+    for (const code of [500, 403, 503]) {
+      host.route(`${BASE}chapter_12.bin`, { code, body: chapter });
+      host.route(`${BASE}chapter_12_mini.bin`, { code, body: new Uint8Array(deflateSync(Buffer.from(text))) });
+      host.route(`${BASE}filemap.bin`, { code, body: { file_list: [] } });
+      for (const compressed of [0, 1]) {
+        Utils.isCompressData = compressed;
+        assert.equal(
+          ask((cb) => src.getChapterDataById("12", cb)),
+          null,
+          `${code} ${compressed}`,
+        );
+      }
+      Utils.isCompressData = 0;
+      assert.equal(
+        ask((cb) => src.getFileMap(cb)),
+        null,
+      );
+    }
+    assert.ok(host.logText().some((l) => l.includes("作品文件加载失败: chapter_12_mini.bin (500)")));
+  });
+
   it("reads the file map of the picture width first and falls back to the plain one on a 404", () => {
     const src = new SuperPreview(BASE);
     Utils.setIsCompressImage(1);

@@ -21,6 +21,11 @@ function asBytes(body: unknown): Uint8Array | null {
   return null;
 }
 
+/** The log line of a work file that did not come: the loader goes on without it. */
+function failed(file: string, code: number): void {
+  console.error(`作品文件加载失败: ${file} (${code})`);
+}
+
 export class SuperPreview extends H5Preview {
   private readonly _baseURL: string;
   readonly quality: unknown;
@@ -42,15 +47,21 @@ export class SuperPreview extends H5Preview {
     }
     if (!Utils.isCompressData) {
       UtilFun.request(`${this._baseURL}${name}.bin`, "get", "json", (code, body) => {
-        // only a real answer is kept: a network failure's body is no role list or chapter index
-        if (slot && ok(code)) this.dataCache[slot] = body;
+        // only a real answer counts: an error page's body is no chapter, role list or index
+        if (!ok(code)) {
+          failed(`${name}.bin`, code);
+          callBack(null);
+          return;
+        }
+        if (slot) this.dataCache[slot] = body;
         callBack(body);
       });
       return;
     }
     UtilFun.request(`${this._baseURL}${name}_mini.bin`, "get", "arraybuffer", (code, body) => {
       const bytes = asBytes(body);
-      if (!bytes || code === 404 || (emptyIsNull && bytes.length === 0)) {
+      if (!ok(code)) failed(`${name}_mini.bin`, code);
+      if (!bytes || !ok(code) || (emptyIsNull && bytes.length === 0)) {
         if (slot === "chaptersInfo") this.dataCache.chaptersInfo = null;
         callBack(null);
         return;
@@ -69,7 +80,7 @@ export class SuperPreview extends H5Preview {
         callBack(null);
         return;
       }
-      if (slot && ok(code)) this.dataCache[slot] = out;
+      if (slot) this.dataCache[slot] = out;
       callBack(out);
     });
   }
@@ -109,13 +120,15 @@ export class SuperPreview extends H5Preview {
       if (code === 404) {
         const plain = `${this._baseURL}filemap.bin`;
         UtilFun.request(plain, "get", "json", (code2, body2) => {
-          if (ok(code2)) this.fileMapCache.insert(plain, body2);
-          callBack(body2);
+          if (!ok(code2)) failed("filemap.bin", code2);
+          else this.fileMapCache.insert(plain, body2);
+          callBack(ok(code2) ? body2 : null);
         });
         return;
       }
-      if (ok(code)) this.fileMapCache.insert(first, body);
-      callBack(body);
+      if (!ok(code)) failed(first.slice(this._baseURL.length), code);
+      else this.fileMapCache.insert(first, body);
+      callBack(ok(code) ? body : null);
     });
   }
 }
