@@ -340,6 +340,19 @@ describe("http, storage and messages", () => {
     assert.equal(back, "");
   });
 
+  it("a full storage refuses a write, says so, and keeps the old value; a smaller one still lands", () => {
+    host = installHeadless({ storageLimit: 12 });
+    const answers: boolean[] = [];
+    host.SAL_setStorage("k", "12345", (ok) => answers.push(ok));
+    host.SAL_setStorage("k", "123456789012", (ok) => answers.push(ok));
+    assert.equal(host.storage.get("k"), "12345");
+    host.SAL_setStorage("k", "1234567890", (ok) => answers.push(ok));
+    host.SAL_setStorage("j", "1", (ok) => answers.push(ok));
+    assert.deepEqual(answers, [true, false, true, false]);
+    assert.equal(host.storage.get("k"), "1234567890");
+    assert.equal(host.storage.has("j"), false);
+  });
+
   it("records host messages and answers them from the table per type", () => {
     host = installHeadless();
     host.answerMessage("getUser", { status: 1, data: { name: "n" } });

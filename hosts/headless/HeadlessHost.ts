@@ -99,6 +99,8 @@ export interface HeadlessOptions {
   defaultMediaDuration?: number;
   /** storage answers on the next turn instead of inside the call */
   asyncStorage?: boolean;
+  /** characters (keys and values) storage holds before a write is refused as full; default no limit */
+  storageLimit?: number;
   /** also print SAL_log lines */
   echoLog?: boolean;
   /** SAL_log lines kept, newest last; default 10 000 (a long run logs without end) */
@@ -140,6 +142,8 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   lastBatch: SALElementInfoEntry[] = [];
   debuggerOpened = false;
   readonly storage: Map<string, string> = new Map();
+  /** characters (keys and values) storage holds; a write past it is refused and the old value stays */
+  storageLimit = Number.POSITIVE_INFINITY;
   readonly requests: HeadlessRequest[] = [];
   readonly messages: HeadlessMessage[] = [];
   readonly logs: unknown[] = [];
@@ -190,7 +194,9 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       echoLog: options.echoLog ?? false,
       refreshRate: options.refreshRate ?? 60,
       keptLogs: options.keptLogs ?? 10_000,
+      storageLimit: options.storageLimit ?? Number.POSITIVE_INFINITY,
     };
+    this.storageLimit = this.options.storageLimit;
     this.pacer.restart(0);
   }
 
@@ -847,9 +853,20 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   }
 
   // ---- storage
-  SAL_setStorage(key: string, text: string, callback?: () => void): void {
-    this.storage.set(String(key), text == null ? "" : String(text));
-    if (callback) this.storageAnswer(callback);
+  SAL_setStorage(key: string, text: string, callback?: (stored: boolean) => void): void {
+    const k = String(key);
+    const v = text == null ? "" : String(text);
+    const old = this.storage.get(k);
+    const stored =
+      this.storageUsed() - (old === undefined ? 0 : k.length + old.length) + k.length + v.length <= this.storageLimit;
+    if (stored) this.storage.set(k, v);
+    if (callback) this.storageAnswer(() => callback(stored));
+  }
+  /** Characters storage holds now, keys and values. */
+  storageUsed(): number {
+    let n = 0;
+    for (const [k, v] of this.storage) n += k.length + v.length;
+    return n;
   }
   SAL_getStorage(key: string, callback: (value: string) => void): void {
     const v = this.storage.get(String(key)) ?? "";

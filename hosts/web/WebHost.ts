@@ -1049,13 +1049,16 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   SAL_clearInterval(id: SALTimerId | undefined | null): void {
     if (id !== undefined && id !== null) window.clearInterval(id);
   }
-  SAL_setStorage(key: string, text: string, callback?: () => void): void {
+  SAL_setStorage(key: string, text: string, callback?: (stored: boolean) => void): void {
+    let stored = true;
     try {
       localStorage.setItem(this.storagePrefix + key, text == null ? "" : String(text));
     } catch (e) {
+      // a full storage (or one the page may not use) keeps the old value; the caller must hear of it
       console.warn("storage", e);
+      stored = false;
     }
-    callback?.();
+    callback?.(stored);
   }
   SAL_getStorage(key: string, callback: (value: string) => void): void {
     let v = "";

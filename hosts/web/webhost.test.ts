@@ -298,6 +298,31 @@ describe("web host in Chromium", () => {
         ),
     );
     assert.equal(back, "灯");
+
+    // a full storage: the write is reported as not stored, and the old value stays
+    const full = await page.evaluate(async () => {
+      type Host = {
+        SAL_setStorage(k: string, v: string, cb?: (ok: boolean) => void): void;
+        SAL_getStorage(k: string, cb: (v: string) => void): void;
+      };
+      const h = (window as unknown as { __webHost: Host }).__webHost;
+      const chunk = "x".repeat(1 << 20);
+      const fillers: string[] = [];
+      try {
+        for (let i = 0; i < 64; i++) {
+          localStorage.setItem(`filler${i}`, chunk);
+          fillers.push(`filler${i}`);
+        }
+      } catch {
+        // the quota is reached
+      }
+      const stored = await new Promise<boolean>((done) => h.SAL_setStorage("probe", chunk, done));
+      const kept = await new Promise<string>((done) => h.SAL_getStorage("probe", done));
+      for (const k of fillers) localStorage.removeItem(k);
+      const after = await new Promise<boolean>((done) => h.SAL_setStorage("probe2", "ok", done));
+      return { stored, kept, after };
+    });
+    assert.deepEqual(full, { stored: false, kept: "灯", after: true });
   });
 
   it("draws Chinese text with the font it brings, where a skin font is missing", async () => {

@@ -219,8 +219,8 @@ export interface SALHost {
   SAL_setInterval(callback: () => void, ms: number): SALTimerId;
   SAL_clearInterval(id: SALTimerId | undefined | null): void;
 
-  // storage (raw text)
-  SAL_setStorage(key: string, text: string, callback?: () => void): void;
+  // storage (raw text); the callback hears whether the value was stored (false: storage full or refused, the old value stays)
+  SAL_setStorage(key: string, text: string, callback?: (stored: boolean) => void): void;
   SAL_getStorage(key: string, callback: (value: string) => void): void;
   SAL_removeStorage(key: string, callback?: () => void): void;
 

@@ -373,7 +373,7 @@ export class SALInterface {
   }
 
   // ---- storage: every value passes through Base64 of UTF-8
-  static SAL_setStorage(key: string, text: string, callback?: () => void): void {
+  static SAL_setStorage(key: string, text: string, callback?: (stored: boolean) => void): void {
     SALInterface.host.SAL_setStorage(key, base64Encode(text == null ? "" : String(text)), callback);
   }
   static SAL_getStorage(key: string, callback: (value: string) => void): void {
@@ -383,7 +383,7 @@ export class SALInterface {
     SALInterface.host.SAL_removeStorage(key, callback);
   }
   /** Raw storage, without Base64 ("coreFile", the language key). */
-  static SAL_setStorageRaw(key: string, text: string, callback?: () => void): void {
+  static SAL_setStorageRaw(key: string, text: string, callback?: (stored: boolean) => void): void {
     SALInterface.host.SAL_setStorage(key, text, callback);
   }
   static SAL_getStorageRaw(key: string, callback: (value: string) => void): void {

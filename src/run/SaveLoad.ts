@@ -6,6 +6,7 @@
 import type { BaseCore } from "../command/BaseCore.ts";
 import { KelCenterController } from "../display/KelCenterController.ts";
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
+import { CoreObserver } from "../host/CoreObserver.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -33,7 +34,7 @@ import { CoreMgr } from "./CoreMgr.ts";
 import { PlayTime } from "./PlayTime.ts";
 import { type GameSaveRecord, SaveRecord } from "./SaveRecord.ts";
 import { isHandledFault, SaveRestore } from "./SaveRestore.ts";
-import { SlotFile, type SlotFileData, type SlotList } from "./SlotFile.ts";
+import { SAVE_FAILED_TOAST, SlotFile, type SlotFileData, type SlotList } from "./SlotFile.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
 
 /** Core commands at which the story branches: an auto save there keeps a choice snapshot. */
@@ -140,10 +141,16 @@ export class SaveLoad {
     this.slots.upload(index, record, intervalSave).then(
       (r) => callback?.(r),
       (e) => {
-        console.error(`[SaveLoad] 存档写入失败: ${JSON.stringify(e)}`);
+        this.saveFailed("存档写入失败", e);
         callback?.(null);
       },
     );
+  }
+
+  /** A save that did not land: logged, and the reader is told. */
+  private saveFailed(what: string, e: unknown): void {
+    console.error(`[SaveLoad] ${what}: ${JSON.stringify(e)}`);
+    CoreObserver.instance.toast(SAVE_FAILED_TOAST, 2000);
   }
 
   getAllSaveData(): Promise<SlotList | null> {
@@ -174,7 +181,7 @@ export class SaveLoad {
   saveIntervalData(record: GameSaveRecord): Promise<unknown> {
     SALInterface.SAL_removeStorage(`interval_save_${ProjectMgr.projectId}`);
     return this.slots.putInterval(record).catch((e) => {
-      console.error(`[SaveLoad] 强制存档写入失败: ${JSON.stringify(e)}`);
+      this.saveFailed("强制存档写入失败", e);
       return null;
     });
   }
@@ -228,9 +235,7 @@ export class SaveLoad {
     const record = core ? this.getCurrentData(core) : null;
     if (!record) return;
     record.isForceSave = true;
-    this.slots.putForceSave(this.withSystemUI(record)).catch((e) => {
-      console.error(`[SaveLoad] 强制存档写入失败: ${JSON.stringify(e)}`);
-    });
+    this.slots.putForceSave(this.withSystemUI(record)).catch((e) => this.saveFailed("强制存档写入失败", e));
   }
 
   clearAllData(): void {
@@ -428,7 +433,9 @@ export class SaveLoad {
   }
 
   private writeAutoSave(record: GameSaveRecord): void {
-    SALInterface.SAL_setStorage(SaveLoad.autoSaveKey, JSON.stringify(record));
+    SALInterface.SAL_setStorage(SaveLoad.autoSaveKey, JSON.stringify(record), (stored) => {
+      if (stored === false) console.warn("自动存档写入失败: 存储空间不足");
+    });
   }
 
   // ---- screenshots and play time

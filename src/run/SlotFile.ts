@@ -4,6 +4,10 @@
 // per-slot server list). Holds the cache of the slot list and of the
 // force-save record. Every change reads the list and writes the whole file;
 // changes wait for each other in one queue, so two asked in one turn both land.
+// A read that fails is a failure, never "no file": a save on it would write a
+// list without every other slot. The cache changes only once a write has
+// landed, and a change that never settles is given up after SETTLE_MS so the
+// queue moves on.
 
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -31,6 +35,14 @@ const ANSWER_LOGIN_END = [undefined, undefined, true] as const;
 
 /** A slot position the menus can name; anything above is refused rather than grown into a huge list. */
 export const MAX_SLOT_INDEX = 9999;
+
+/** What the reader sees when a save did not land. */
+export const SAVE_FAILED_TOAST = "书签保存失败,请稍后再试。";
+
+/** Why a change did not land: its answer. */
+export class SlotFault {
+  constructor(readonly reason: string) {}
+}
 
 interface Reply {
   isOk?: unknown;
@@ -80,16 +92,66 @@ export class SlotFile {
   private queue: Promise<unknown> = Promise.resolve();
   /** force saves asked and not yet written: a read of the older file must not take their place */
   private forcePending = 0;
+  /** force saves asked so far: a failed one gives back the record before it only while no later one was asked */
+  private forceSeq = 0;
+  /** the change that runs now (0: none), and those given up, whose late answers must not reach the cache */
+  private running = 0;
+  private lastJob = 0;
+  private readonly givenUp = new Set<number>();
+
+  /** Longest wait for one change (its read and its write) before the queue moves on; longer than any request's own time-out. */
+  static SETTLE_MS = 60_000;
 
   static get key(): string {
     return `save_${ProjectMgr.projectId}`;
   }
 
-  /** Runs a change after every change asked before it; its result or failure goes to its own caller only. */
+  /**
+   * Runs a change after every change asked before it; its result or failure
+   * goes to its own caller only. One that has not settled after SETTLE_MS is
+   * answered as failed and the next one runs; the cache is dropped then, so
+   * the next change reads the file as it really stands.
+   */
   enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(job, job);
+    const start = (): Promise<T> => {
+      const id = ++this.lastJob;
+      this.running = id;
+      return new Promise<T>((resolve, reject) => {
+        const timer = SALInterface.SAL_setTimeout(() => {
+          this.givenUp.add(id);
+          this.allData = [];
+          console.warn(`存档操作超时: ${SlotFile.SETTLE_MS} ms`);
+          reject(new SlotFault("time-out"));
+        }, SlotFile.SETTLE_MS);
+        let out: Promise<T>;
+        try {
+          out = job();
+        } catch (e) {
+          out = Promise.reject(e);
+        }
+        out.then(
+          (v) => {
+            SALInterface.SAL_clearTimeout(timer);
+            resolve(v);
+          },
+          (e) => {
+            SALInterface.SAL_clearTimeout(timer);
+            reject(e);
+          },
+        );
+      }).finally(() => {
+        if (this.running === id) this.running = 0;
+      });
+    };
+    const run = this.queue.then(start, start);
     this.queue = run.catch(() => {});
     return run;
+  }
+
+  /** Whether what the change that runs now learns may still reach the cache. */
+  private live(): () => boolean {
+    const id = this.running;
+    return () => !this.givenUp.has(id);
   }
 
   // ---- reading
@@ -102,15 +164,20 @@ export class SlotFile {
 
   aloneSaveData(): Promise<SlotList | null> {
     if (this.allData.length) return Promise.resolve(this.allData.slice());
+    const live = this.live();
     return new Promise((resolve) => {
-      SALInterface.SAL_getStorage(SlotFile.key, (text) => resolve(text ? this.takeFileText(text) : null));
+      SALInterface.SAL_getStorage(SlotFile.key, (text) => resolve(text ? this.takeFileText(text, live) : null));
     });
   }
 
-  /** Steps 4-7 of a read: decode, take the force-save record of the two-field form, pack and cache the list. */
-  private takeFileText(text: string): SlotList | null {
+  /**
+   * Steps 4-7 of a read: decode, take the force-save record of the two-field
+   * form, pack and cache the list. Null for a text that does not read.
+   */
+  private takeFileText(text: string, live: () => boolean): SlotList | null {
     const data = SlotFileCodec.decode(text);
     let list: unknown[];
+    if (!live()) return null;
     if (Array.isArray(data)) list = data;
     else if (isRecord(data)) {
       if (!this.forcePending)
@@ -126,6 +193,7 @@ export class SlotFile {
   }
 
   private serverSaveData(): Promise<SlotList | null> {
+    const live = this.live();
     return new Promise((resolve, reject) => {
       const query = new URLSearchParams({
         token: UserMgr.token,
@@ -149,15 +217,26 @@ export class SlotFile {
           }
           UtilFun.request(`${HTTPURL.CDN_URL}${place}`, "get", "text", (code, text) => {
             if (code === 404) {
-              this.allData = [];
+              if (live()) this.allData = [];
               this.writeFile([]).then(
                 () => resolve(null),
                 () => resolve(null),
               );
               return;
             }
-            if (typeof text !== "string" || !text) resolve(null);
-            else resolve(this.takeFileText(text));
+            // an error answer, or a page that is no slot file, is a failed read: the file may hold slots
+            if (code !== 200 && code !== 0) {
+              console.warn(`存档文件读取失败: ${code}`);
+              reject(new SlotFault(`read ${code}`));
+              return;
+            }
+            if (typeof text !== "string" || !text) {
+              resolve(null);
+              return;
+            }
+            const list = this.takeFileText(text, live);
+            if (list) resolve(list);
+            else reject(new SlotFault("unreadable file"));
           });
         },
         ...ANSWER_LOGIN_END,
@@ -204,14 +283,31 @@ export class SlotFile {
 
   // ---- writing
 
-  /** Writes the file from the two-field object or a bare list, and caches its list. Not queued: callers queue. */
+  /**
+   * Writes the file from the two-field object or a bare list, and caches its
+   * list once the write has landed. Not queued: callers queue.
+   */
   writeFile(data: SlotFileData | SlotList): Promise<unknown> {
-    if (Array.isArray(data)) this.allData = data.slice();
-    else if (Array.isArray(data?.UserSave)) this.allData = data.UserSave.slice();
+    const list = Array.isArray(data) ? data.slice() : Array.isArray(data?.UserSave) ? data.UserSave.slice() : null;
+    const live = this.live();
+    const landed = (): void => {
+      if (list && live()) this.allData = list;
+    };
     const text = SlotFileCodec.encode(data);
     if (ProjectMgr.isAlone) {
-      SYSInterface.sys_refreshSaveFile();
-      return new Promise((resolve) => SALInterface.SAL_setStorage(SlotFile.key, text, () => resolve({ isOk: true })));
+      return new Promise((resolve, reject) =>
+        SALInterface.SAL_setStorage(SlotFile.key, text, (stored) => {
+          if (stored === false) {
+            console.warn("存档写入失败: 存储空间不足");
+            reject(new SlotFault("storage full"));
+            return;
+          }
+          landed();
+          // the save and read lists read back through the cache
+          SYSInterface.sys_refreshSaveFile();
+          resolve({ isOk: true });
+        }),
+      );
     }
     return new Promise((resolve, reject) => {
       const body = JSON.stringify({
@@ -226,8 +322,10 @@ export class SlotFile {
         "json",
         (_code, answer) => {
           const r = reply(answer);
-          if (r.isOk === true) resolve(data);
-          else reject(r.message ?? null);
+          if (r.isOk === true) {
+            landed();
+            resolve(data);
+          } else reject(r.message ?? null);
         },
         body,
         "application/json",
@@ -270,12 +368,18 @@ export class SlotFile {
   /** A new force-save record: cached at once, before its write, and kept over what older files hold. */
   putInterval(record: GameSaveRecord): Promise<unknown> {
     const forced = keep(record);
+    const before = this._intervalData;
+    const seq = ++this.forceSeq;
     this.forcePending++;
     this._intervalData = forced;
     const written = this.upload(null, null, forced);
     written.then(
       () => this.forcePending--,
-      () => this.forcePending--,
+      () => {
+        this.forcePending--;
+        // a record that never landed is not answered as held
+        if (this.forceSeq === seq) this._intervalData = before;
+      },
     );
     return written;
   }

@@ -1,0 +1,220 @@
+// Slot saves whose read or write fails: the save is answered as failed and
+// the reader told, what the file holds is never replaced by less, the slot
+// list shows only what landed, and a write that never answers holds no later one.
+
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { HeadlessAnswer, HeadlessHost, HeadlessRequest } from "../../hosts/headless/HeadlessHost.ts";
+import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { CoreObserver } from "../host/CoreObserver.ts";
+import { HTTPURL } from "../host/HTTPURL.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { SALInterface } from "../host/SALInterface.ts";
+import { UserMgr } from "../workdata/UserMgr.ts";
+import { CoreMgr } from "./CoreMgr.ts";
+import { SaveLoad } from "./SaveLoad.ts";
+import type { GameSaveRecord } from "./SaveRecord.ts";
+import { SAVE_FAILED_TOAST, SlotFile } from "./SlotFile.ts";
+import { SlotFileCodec } from "./SlotFileCodec.ts";
+import "./wirePorts.ts";
+
+let host: HeadlessHost;
+let toasts: unknown[];
+
+const rec = (n: number, extra: Record<string, unknown> = {}): GameSaveRecord => ({
+  chapterId: "c01",
+  curSid: `s${n}`,
+  viewData: { currentSrc: "", title: "灯室", name: "", word: `第${n}句`, time: "0", src: null },
+  ...extra,
+});
+
+const curSids = (list: unknown) => (list as Array<GameSaveRecord | null> | null)?.map((r) => r?.curSid ?? null) ?? null;
+
+async function drain(ms = 60): Promise<void> {
+  for (let i = 0; i < ms; i++) {
+    host.advance(1);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+function save(index: number, record: GameSaveRecord): Promise<unknown> {
+  return new Promise((r) => SaveLoad.instance.uploadDataToServer(index, record, undefined, r));
+}
+
+async function answered(p: Promise<unknown>, ms = 60): Promise<unknown> {
+  let out: unknown = "no answer";
+  void p.then((v) => (out = v));
+  await drain(ms);
+  return out;
+}
+
+function watchToasts(): void {
+  toasts = [];
+  CoreObserver.instance.watchToast((msg: unknown) => toasts.push(msg));
+}
+
+/** The maker's save server, whose slot-file read and write can be made to fail. */
+class SaveServer {
+  place = "save/u7/slots.txt";
+  file = SlotFileCodec.encode({ UserSave: [rec(1), rec(2)], intervalSave: null });
+  posts = 0;
+  cdn: HeadlessAnswer | null = null;
+  write: HeadlessAnswer | null = null;
+
+  install(h: HeadlessHost): void {
+    h.route(HTTPURL.FIND_INFO_LIST, () => ({ code: 200, body: { isOk: true, data: this.place } }));
+    h.route(`${HTTPURL.CDN_URL}save/*`, () => this.cdn ?? { code: 200, body: this.file });
+    h.route(HTTPURL.ADD_INFO, (req: HeadlessRequest) => {
+      this.posts++;
+      if (this.write) return this.write;
+      this.file = JSON.parse(String(req.formData)).fileStr;
+      return { code: 200, body: { isOk: true, data: null } };
+    });
+  }
+
+  slots(): Array<string | null> | null {
+    return curSids((SlotFileCodec.decode(this.file) as { UserSave: GameSaveRecord[] }).UserSave);
+  }
+}
+
+describe("a slot save on the server whose read of the file fails", () => {
+  let alone: boolean;
+  let server: SaveServer;
+  beforeEach(() => {
+    host = installHeadless();
+    server = new SaveServer();
+    server.install(host);
+    alone = ProjectMgr.isAlone;
+    ProjectMgr.isAlone = false;
+    UserMgr.userId = "7";
+    watchToasts();
+  });
+  afterEach(() => {
+    ProjectMgr.isAlone = alone;
+    host.detach?.();
+  });
+
+  const failures: [string, HeadlessAnswer][] = [
+    ["a server error", { code: 500, body: "Internal Server Error" }],
+    ["a refusal without a body", { code: 403, body: "" }],
+    ["an HTML error page answered 200", { code: 200, body: "<html><body>稍后再试</body></html>" }],
+    ["a gateway error page", { code: 502, body: "<html>Bad Gateway</html>" }],
+  ];
+
+  it("is refused with the toast and leaves the server copy untouched, then lands once the read works", async () => {
+    for (const [name, answer] of failures) {
+      SaveLoad.dispose();
+      server.cdn = answer;
+      assert.equal(await answered(save(2, rec(3))), null, name);
+      assert.equal(server.posts, 0, `${name}: nothing is written`);
+      assert.deepEqual(server.slots(), ["s1", "s2"], name);
+      assert.equal(toasts.at(-1), SAVE_FAILED_TOAST, name);
+      assert.equal(SaveLoad.instance.allData.length, 0, `${name}: no list is cached`);
+    }
+    server.cdn = null;
+    assert.notEqual(await answered(save(2, rec(3))), null);
+    assert.deepEqual(server.slots(), ["s1", "s2", "s3"]);
+  });
+
+  it("a file that is missing (404) still reads as no slots", async () => {
+    server.cdn = { code: 404, body: null };
+    assert.equal(await answered(SaveLoad.instance.getAllSaveData()), null);
+    assert.deepEqual(toasts, []);
+  });
+});
+
+describe("a slot write that does not land", () => {
+  let alone: boolean;
+  beforeEach(() => {
+    host = installHeadless({ asyncStorage: true });
+    alone = ProjectMgr.isAlone;
+    watchToasts();
+  });
+  afterEach(() => {
+    ProjectMgr.isAlone = alone;
+    CoreMgr.core = null;
+    host.detach?.();
+  });
+
+  it("a full storage answers the save as failed; the list and the file keep what was there", async () => {
+    SALInterface.SAL_setStorage(SlotFile.key, SlotFileCodec.encode({ UserSave: [rec(1)], intervalSave: null }));
+    const file = host.storage.get(SlotFile.key);
+    host.storageLimit = host.storageUsed() + 40;
+    const big = rec(2, { playBackArr: [{ text: "长".repeat(500) }] });
+    assert.equal(await answered(save(1, big)), null);
+    assert.equal(toasts.at(-1), SAVE_FAILED_TOAST);
+    assert.equal(host.storage.get(SlotFile.key), file);
+    assert.deepEqual(curSids(await answered(SaveLoad.instance.getAllSaveData())), ["s1"], "the slot list");
+    // the system UI's save into -1 goes to the same place once there is room
+    host.storageLimit = Number.POSITIVE_INFINITY;
+    CoreMgr.core = {} as never;
+    SaveLoad.instance.getCurrentData = () => rec(3);
+    assert.deepEqual(await answered(new Promise((r) => SaveLoad.instance.refreshSaveDataByIndex(-1, r))), {
+      isOk: true,
+    });
+    assert.deepEqual(curSids(await answered(SaveLoad.instance.getAllSaveData())), ["s1", "s3"]);
+  });
+
+  it("a force-save record that storage refuses is not answered as held", async () => {
+    host.storageLimit = 10;
+    await answered(SaveLoad.instance.saveIntervalData(rec(9)));
+    assert.equal(await answered(SaveLoad.instance.getIntervalData()), null);
+    assert.equal(toasts.at(-1), SAVE_FAILED_TOAST);
+  });
+
+  it("an auto save that storage refuses says so in the log", async () => {
+    host.storageLimit = 10;
+    CoreMgr.core = null;
+    (SaveLoad.instance as unknown as { writeAutoSave(r: GameSaveRecord): void }).writeAutoSave(rec(4));
+    await drain(5);
+    assert.ok(host.logText().some((l) => l.startsWith("自动存档写入失败")));
+  });
+
+  it("a server that refuses the write leaves the slot out of the list", async () => {
+    ProjectMgr.isAlone = false;
+    const server = new SaveServer();
+    server.install(host);
+    server.write = { code: 200, body: { isOk: false, message: { code: 3001 } } };
+    assert.equal(await answered(save(2, rec(3))), null);
+    assert.deepEqual(curSids(await answered(SaveLoad.instance.getAllSaveData())), ["s1", "s2"]);
+    assert.equal(toasts.at(-1), SAVE_FAILED_TOAST);
+  });
+});
+
+describe("a slot write that never answers", () => {
+  let alone: boolean;
+  beforeEach(() => {
+    host = installHeadless();
+    alone = ProjectMgr.isAlone;
+    ProjectMgr.isAlone = false;
+    watchToasts();
+  });
+  afterEach(() => {
+    ProjectMgr.isAlone = alone;
+    host.detach?.();
+  });
+
+  it("is answered as failed after the settle time, and the next save lands", async () => {
+    const server = new SaveServer();
+    server.install(host);
+    let first = true;
+    host.route(HTTPURL.ADD_INFO, (req: HeadlessRequest) => {
+      server.posts++;
+      if (first) {
+        first = false;
+        return { code: 200, body: { isOk: true }, delay: 1e9 };
+      }
+      server.file = JSON.parse(String(req.formData)).fileStr;
+      return { code: 200, body: { isOk: true, data: null } };
+    });
+    const one = save(2, rec(3));
+    const two = save(3, rec(4));
+    assert.equal(await answered(one, 100), "no answer");
+    host.advance(SlotFile.SETTLE_MS);
+    assert.equal(await answered(one), null);
+    assert.equal(toasts.at(-1), SAVE_FAILED_TOAST);
+    assert.notEqual(await answered(two), null);
+    // the slot that never confirmed is not in the list the next write carried
+    assert.deepEqual(server.slots(), ["s1", "s2", null, "s4"]);
+  });
+});
