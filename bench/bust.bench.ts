@@ -15,6 +15,7 @@ import { KelCenterController } from "../src/display/KelCenterController.ts";
 import { LCanvas } from "../src/display/LCanvas.ts";
 import { WindowStatic } from "../src/display/WindowStatic.ts";
 import { KelCommon } from "../src/host/KelCommon.ts";
+import { Registry } from "../src/host/Registry.ts";
 import { windowInfo } from "../src/host/windowInfo.ts";
 import { BustlCore } from "../src/modes/bust/BustlCore.ts";
 import type { BustTextItemView } from "../src/modes/bust/BustTextItemView.ts";
@@ -155,7 +156,7 @@ async function restoreBig(): Promise<void> {
     renderData: [{ code: 100, sid: "b10" }],
   };
   const fun = RunPorts.CoreMgrFun;
-  RunPorts.fill({ CoreMgrFun: { ...fun, getRestoreData: () => JSON.parse(JSON.stringify(frame)) } });
+  Registry.provide("CoreMgrFun", { ...fun, getRestoreData: () => JSON.parse(JSON.stringify(frame)) });
   const runs = 20;
   let cpu = 0;
   let frames = 0;
@@ -173,7 +174,7 @@ async function restoreBig(): Promise<void> {
     cpu += done;
     frames += n;
   }
-  RunPorts.fill({ CoreMgrFun: fun });
+  Registry.provide("CoreMgrFun", fun);
   print(
     `restore of 100 pending commands and 50 image records: ${(cpu / runs).toFixed(2)} ms to the screen rebuilt (${(frames / runs).toFixed(1)} frames, the line's pictures answering), images on screen ${w.core.imageLayer.eventCmd.length}`,
   );

@@ -10,10 +10,10 @@ import { resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { installHeadless } from "../hosts/headless/installHeadless.ts";
-import { CoreClasses } from "../src/command/CoreClasses.ts";
 import { ALL_VIEW_METHODS } from "../src/command/testing/RecordingView.ts";
 import { TestCore } from "../src/command/testing/TestCore.ts";
 import { HTTPURL } from "../src/host/HTTPURL.ts";
+import { Registry } from "../src/host/Registry.ts";
 import { startRun } from "../src/main.ts";
 import type { ChapterRecord } from "../src/script/ChapterRecord.ts";
 import { ReplayViewData } from "../src/workdata/ReplayViewData.ts";
@@ -90,11 +90,11 @@ function measure(): StartCost[] {
 }
 
 if (process.argv.includes("--once")) {
-  if (!CoreClasses.get(2)) CoreClasses.register(2, PlainCore);
+  if (!Registry.lookup("modes", 2)) Registry.enter("modes", 2, PlainCore);
   process.stdout.write(`${JSON.stringify(await once())}\n`);
   process.exit(0);
 } else {
-  const own = CoreClasses.get(2);
+  const own = Registry.lookup("modes", 2);
   const all = measure();
   const med = (k: keyof StartCost) => all.map((c) => c[k]).sort((a, b) => a - b)[Math.floor(all.length / 2)];
   process.stdout.write(

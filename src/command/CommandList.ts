@@ -4,7 +4,7 @@
  * one file and one line here.
  */
 
-import { EventPorts } from "../script/EventPorts.ts";
+import { Registry } from "../host/Registry.ts";
 import { ScriptMaker } from "../script/ScriptMaker.ts";
 import type { CommandClass } from "./CommandClass.ts";
 import { AddImage } from "./events/AddImage.ts";
@@ -132,4 +132,9 @@ export const COMMAND_LIST: readonly CommandClass[] = [
 
 ScriptMaker.instance.install(COMMAND_LIST);
 
-EventPorts.fill({ ShowText, ShowTextDiff, ShowAside, ShowCG, ClearText, RoleFadeOut });
+Registry.provide("ShowText", ShowText);
+Registry.provide("ShowTextDiff", ShowTextDiff);
+Registry.provide("ShowAside", ShowAside);
+Registry.provide("ShowCG", ShowCG);
+Registry.provide("ClearText", ClearText);
+Registry.provide("RoleFadeOut", RoleFadeOut);

@@ -2,6 +2,7 @@
 // restore of a save record (loop stack, screen, music, language, an open
 // system-UI scene) and the positioning operations the mode views use while
 // they rebuild a screen.
+
 import { AudioMgr } from "../display/AudioMgr.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { NPromise } from "../host/NPromise.ts";
@@ -10,6 +11,7 @@ import type { CmdSquecence } from "../script/CmdSquecence.ts";
 import { SystemViewStatic } from "../systemui/SystemViewStatic.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { PreloadAssets } from "../workdata/PreloadAssets.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { SkipReadData } from "../workdata/SkipReadData.ts";
 import type { BaseCore } from "./BaseCore.ts";
@@ -198,7 +200,7 @@ export class CoreRestore {
     const id = sid || core.firstId;
     const reg = core.getCmd(id);
     if (!reg) {
-      RunControl.errorRestoreCmd();
+      RunPorts.CoreMgrFun.errorRestoreCmd();
       return null;
     }
     core.currentSid = id;

@@ -10,6 +10,7 @@ import { GloablData } from "../script/decode/GloablData.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { ChapterTypeEnum } from "../workdata/ChapterTypeEnum.ts";
 import { DataStore } from "../workdata/DataStore.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import type { BaseCore } from "./BaseCore.ts";
 import type { SceneVI } from "./events/SceneVI.ts";
@@ -113,7 +114,7 @@ export class StoryScene {
 
   /** A scene moves the story to the chapter of a story id; false when the index holds none. */
   static systemJumpStory(mgr: SceneDispatcher, id: unknown, fade: JumpFade | null | undefined): boolean {
-    RunControl.restoreClearView();
+    RunPorts.CoreMgrFun.restoreClearView();
     const index = ChapterInfoList.instance;
     const chapterId = index.getChapterIdByNumId(id as string);
     if (!chapterId) return false;

@@ -1,7 +1,8 @@
 // stand-in: the role side-story store (data-driven menu pages row). No side
 // story runs until that row builds the role store page, so `endStory` answers
 // false and `addSubStory` keeps nothing; tests may mark a side story running.
-import { CorePorts } from "../command/CorePorts.ts";
+
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 
 export class RoleStoreRestoreData {
@@ -35,6 +36,6 @@ export class RoleStoreRestoreData {
   }
 }
 
-CorePorts.fill({ RoleStoreRestoreData });
+Registry.provide("RoleStoreRestoreData", RoleStoreRestoreData);
 
 Resets.add("RoleStoreRestoreData", () => RoleStoreRestoreData.dispose());

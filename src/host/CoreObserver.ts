@@ -2,6 +2,7 @@
 // asks for another chapter (the loader listens), and the carrier of toasts and
 // confirm boxes (the boot page listens and has them drawn).
 
+import { Registry } from "./Registry.ts";
 import { DataObserver, type ObserverCallback } from "./DataObserver.ts";
 import { KelCommon } from "./KelCommon.ts";
 import { Resets } from "./Resets.ts";
@@ -115,5 +116,6 @@ export class CoreObserver {
 }
 
 KelCommon.ports.toast = (msg, time, pos, isForceShow) => CoreObserver.instance.toast(msg, time, pos, isForceShow);
+Registry.provide("toast", (msg, time, pos, isForceShow) => CoreObserver.instance.toast(msg, time, pos, isForceShow));
 
 Resets.add("CoreObserver", () => CoreObserver.dispose());

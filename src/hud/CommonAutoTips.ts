@@ -1,6 +1,6 @@
 // stand-in: the resume-reading prompt (HUD row); only its shared sequence counter.
 
-import { CorePorts } from "../command/CorePorts.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 
 export class CommonAutoTips {
@@ -8,7 +8,7 @@ export class CommonAutoTips {
   static eventTimes = 0;
 }
 
-CorePorts.fill({ CommonAutoTips });
+Registry.provide("CommonAutoTips", CommonAutoTips);
 
 Resets.add("CommonAutoTips", () => {
   CommonAutoTips.eventTimes = 0;

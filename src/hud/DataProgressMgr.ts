@@ -2,7 +2,7 @@
 // variable store reads: the value-progress configuration, none until the HUD
 // row loads it.
 
-import { CorePorts } from "../command/CorePorts.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 
@@ -50,6 +50,6 @@ export class DataProgressMgr {
 
 DataStore.progressData = () => DataProgressMgr.instance.progressData;
 
-CorePorts.fill({ DataProgressMgr });
+Registry.provide("DataProgressMgr", DataProgressMgr);
 
 Resets.add("DataProgressMgr", () => DataProgressMgr.instance.dispose());

@@ -1,6 +1,7 @@
 // stand-in: the HUD's top-left ending-approaching tip (in-story HUD row).
 // It keeps the hide flag; the HUD row draws the tip.
-import { CorePorts } from "../command/CorePorts.ts";
+
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 
 export class TopLeftLayerTip {
@@ -26,6 +27,6 @@ export class TopLeftLayerTip {
   }
 }
 
-CorePorts.fill({ TopLeftLayerTip });
+Registry.provide("TopLeftLayerTip", TopLeftLayerTip);
 
 Resets.add("TopLeftLayerTip", () => TopLeftLayerTip.dispose());

@@ -1,7 +1,8 @@
 // stand-in: the chapter-end screen (menus and ending screens row). It keeps
 // the chapter and the screenshot it was opened with; the later row draws it,
 // picks its end status and leads on to the ending pages.
-import { CorePorts } from "../command/CorePorts.ts";
+
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 
 export class EndView {
@@ -22,6 +23,6 @@ export class EndView {
   }
 }
 
-CorePorts.fill({ EndView });
+Registry.provide("EndView", EndView);
 
 Resets.add("EndView", () => EndView.dispose());

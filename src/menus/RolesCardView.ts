@@ -1,7 +1,7 @@
 // stand-in: the role-card view (menus row). The frame table loads at once and
 // no card is shown, so the command goes on.
 
-import { CorePorts } from "../command/CorePorts.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 
 export class RolesCardView {
@@ -23,6 +23,6 @@ export class RolesCardView {
   }
 }
 
-CorePorts.fill({ RolesCardView });
+Registry.provide("RolesCardView", RolesCardView);
 
 Resets.add("RolesCardView", () => RolesCardView.dispose());

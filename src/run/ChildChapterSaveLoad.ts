@@ -8,6 +8,7 @@
 import type { BaseCore } from "../command/BaseCore.ts";
 import { CoreType } from "../host/CoreType.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
 import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
@@ -236,6 +237,6 @@ export class ChildChapterSaveLoad {
   useChildViewData(_core: BaseCore): void {}
 }
 
-RunPorts.fill({ ChildChapterSaveLoad });
+Registry.provide("ChildChapterSaveLoad", ChildChapterSaveLoad);
 
 Resets.add("ChildChapterSaveLoad", () => ChildChapterSaveLoad.dispose());

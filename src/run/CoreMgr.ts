@@ -19,6 +19,7 @@ import { Dictionary } from "../host/Dictionary.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
@@ -595,6 +596,6 @@ class CoreMgrState {
 export const CoreMgr = new CoreMgrState();
 export type CoreMgr = CoreMgrState;
 
-RunPorts.fill({ CoreMgr });
+Registry.provide("CoreMgr", CoreMgr);
 
 Resets.add("CoreMgr", () => CoreMgr.reset());

@@ -4,10 +4,7 @@
 // and the URL check of the system UI.
 
 import type { BaseCore } from "../command/BaseCore.ts";
-import { type CoreClass, CoreClasses } from "../command/CoreClasses.ts";
-import { ForceSave } from "../command/events/ForceSave.ts";
-import { StoryBlockEvent } from "../command/events/StoryBlockEvent.ts";
-import { RunControl } from "../command/RunControl.ts";
+import type { CoreClass } from "../command/CoreClasses.ts";
 import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
@@ -17,6 +14,7 @@ import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
@@ -100,7 +98,7 @@ export function getGameView(): LDisplayObject | null {
 
 /** The core class of a mode code (a number 1 … 6), or null. */
 export function getCoreClass(type: unknown): CoreClass | null {
-  return CoreClasses.get(type);
+  return Registry.lookup("modes", type);
 }
 
 export function createCore(parent: unknown, cls: CoreClass, data: ChapterRecord, way?: unknown): BaseCore {
@@ -662,53 +660,49 @@ CoreMgr.hooks = {
 windowInfo.refreshRestoreCmd = refreshRestoreCmd;
 
 // without a save module to write to or read from, the command goes on at once
-ForceSave.write = (_core, done) => {
+Registry.provide("forceSaveWrite", (_core, done) => {
   const save = saveModule();
   if (!CoreMgr.core || !save.getCurrentData || !save.saveIntervalData) done();
   else forceSave().then(done, done);
-};
-ForceSave.read = (done) => {
+});
+Registry.provide("forceSaveRead", (done) => {
   const save = saveModule();
   if (!save.getIntervalData || !save.restoreToData) done(false);
   else forceRead().then(done, () => done(false));
-};
-StoryBlockEvent.showSuperMarket = showSuperMarket;
-RunControl.errorRestoreCmd = errorRestoreCmd;
-RunControl.errorRestoreChapter = errorRestoreChapter;
-RunControl.loadCultivateData = loadCultivateData;
-RunControl.setSceneButtonVisible = setSceneButtonVisible;
-RunControl.restoreClearView = restoreClearView;
+});
+Registry.provide("showSuperMarket", showSuperMarket);
+Registry.provide("loadCultivateData", loadCultivateData);
+Registry.provide("setSceneButtonVisible", setSceneButtonVisible);
 // the plot lock asks the shop through the system UI's answerer
-StoryBlockEvent.askHoldings = (goodsId, callback) =>
-  SystemInterface.instance.getUserHavePropNum({ goods_id: goodsId }, callback as never);
-RunControl.toast = (msg, time, pos) => CoreObserver.instance.toast(msg, time, pos);
-RunControl.autoSave = (core) => SaveLoad.instance.autoSave(core as BaseCore);
-RunControl.addSubStory = () => RoleStoreRestoreData.instance.addSubStory();
-RunControl.dispachChangerChange = (chapterId, sid, isEnd, fade) =>
-  CoreObserver.instance.dispachChangerChange(chapterId, sid, isEnd, fade);
+Registry.provide("askHoldings", (goodsId, callback) =>
+  SystemInterface.instance.getUserHavePropNum({ goods_id: goodsId }, callback as never),
+);
+Registry.provide("autoSave", (core) => SaveLoad.instance.autoSave(core as BaseCore));
+Registry.provide("addSubStory", () => RoleStoreRestoreData.instance.addSubStory());
+Registry.provide("dispachChangerChange", (chapterId, sid, isEnd, fade) =>
+  CoreObserver.instance.dispachChangerChange(chapterId, sid, isEnd, fade),
+);
 
-RunPorts.fill({
-  CoreMgrFun: {
-    getCurrentCore,
-    getCoreById,
-    addCustomViewChild,
-    closeAutoReadTips,
-    uploadEnd,
-    intervalSave,
-    getRestoreData,
-    // the save modules reach these through the port: they sit beside this module and under it
-    getGameView,
-    getCoreClass,
-    createCore,
-    setCurrentCore,
-    fadeInSence,
-    getCoreWay,
-    errorRestoreChapter,
-    errorRestoreCmd,
-    restoreClearView,
-    parseGameView,
-    resumeGameView,
-  },
+Registry.provide("CoreMgrFun", {
+  getCurrentCore,
+  getCoreById,
+  addCustomViewChild,
+  closeAutoReadTips,
+  uploadEnd,
+  intervalSave,
+  getRestoreData,
+  // the save modules reach these through the port: they sit beside this module and under it
+  getGameView,
+  getCoreClass,
+  createCore,
+  setCurrentCore,
+  fadeInSence,
+  getCoreWay,
+  errorRestoreChapter,
+  errorRestoreCmd,
+  restoreClearView,
+  parseGameView,
+  resumeGameView,
 });
 
 Resets.add("CoreMgrFun", () => resetRunStandIns());

@@ -15,6 +15,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import type { SALResponseType } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
@@ -33,7 +34,6 @@ import { FileMap } from "../workdata/FileMap.ts";
 import { MyStack } from "../workdata/MyStack.ts";
 import { ResMgr } from "../workdata/ResMgr.ts";
 import { RoleList } from "../workdata/RoleList.ts";
-import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { SpineList } from "../workdata/SpineList.ts";
 import { UIData } from "../workdata/UIData.ts";
@@ -769,6 +769,6 @@ export class LoadWorkFile {
 
 ResMgr.chapterSource = (id) => LoadWorkFile.instance.getChapterData(id);
 
-RunPorts.fill({ LoadWorkFile });
+Registry.provide("LoadWorkFile", LoadWorkFile);
 
 Resets.add("LoadWorkFile", () => LoadWorkFile.dispose());

@@ -3,8 +3,8 @@
 // built the answer names no line, so a skip draws no text lines (as before the
 // real answer arrives).
 
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
-import { RunPorts } from "../workdata/RunPorts.ts";
 
 export interface RenderModel {
   /** the sids whose lines make up the screen at the asked sequence */
@@ -29,6 +29,6 @@ export class RenderDataMgr {
   }
 }
 
-RunPorts.fill({ RenderDataMgr });
+Registry.provide("RenderDataMgr", RenderDataMgr);
 
 Resets.add("RenderDataMgr", () => RenderDataMgr.dispose());

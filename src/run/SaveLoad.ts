@@ -11,6 +11,7 @@ import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
@@ -481,6 +482,6 @@ export class SaveLoad {
   }
 }
 
-RunPorts.fill({ SaveLoad });
+Registry.provide("SaveLoad", SaveLoad);
 
 Resets.add("SaveLoad", () => SaveLoad.dispose());

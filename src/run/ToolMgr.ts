@@ -1,10 +1,10 @@
 // stand-in: the shell platform manager (shell row). Only the app version that
 // the reading report carries; nothing sets it yet.
 
-import { RunPorts } from "../workdata/RunPorts.ts";
+import { Registry } from "../host/Registry.ts";
 
 export class ToolMgr {
   static APP_VERSION = "";
 }
 
-RunPorts.fill({ ToolMgr });
+Registry.provide("ToolMgr", ToolMgr);

@@ -3,8 +3,8 @@
 // ends are confirmed at once unless `holdConfirm` is set, in which case
 // `confirm()` answers the oldest pending request.
 
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
-import { RunPorts } from "../workdata/RunPorts.ts";
 
 export class VideoMgr {
   private static _instance: VideoMgr | null = null;
@@ -95,6 +95,6 @@ export class VideoMgr {
   }
 }
 
-RunPorts.fill({ VideoMgr });
+Registry.provide("VideoMgr", VideoMgr);
 
 Resets.add("VideoMgr", () => VideoMgr.dispose());

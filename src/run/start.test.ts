@@ -5,7 +5,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
-import { CoreClasses } from "../command/CoreClasses.ts";
 import { ALL_VIEW_METHODS } from "../command/testing/RecordingView.ts";
 import { TestCore } from "../command/testing/TestCore.ts";
 import { LCanvas } from "../display/LCanvas.ts";
@@ -14,6 +13,7 @@ import { WindowStatic } from "../display/WindowStatic.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { startRun } from "../main.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
@@ -40,7 +40,7 @@ class DemoCore extends TestCore {
 
 let host: HeadlessHost;
 const notices: string[] = [];
-const own = [CoreClasses.get(2), CoreClasses.get(3)];
+const own = [Registry.lookup("modes", 2), Registry.lookup("modes", 3)];
 
 /** Runs host frames (and the turns between them) for a while of virtual time. */
 async function run(h: HeadlessHost, ms: number): Promise<void> {
@@ -63,15 +63,15 @@ beforeEach(() => {
   notices.length = 0;
   for (const n of [PublicWatch.FINISH_LOADING, PublicWatch.FILE_LOAD_FINISH, PublicWatch.STAGE_SHOW])
     PublicWatch.instance.observe.watch(n, () => notices.push(n));
-  CoreClasses.register(2, DemoCore);
-  CoreClasses.register(3, DemoCore);
+  Registry.enter("modes", 2, DemoCore);
+  Registry.enter("modes", 3, DemoCore);
   KelCommon.isQuickSkip = false;
 });
 
 afterEach(() => {
   own.forEach((cls, i) => {
-    if (cls) CoreClasses.register(i + 2, cls);
-    else CoreClasses.unregister(i + 2);
+    if (cls) Registry.enter("modes", i + 2, cls);
+    else Registry.leave("modes", i + 2);
   });
   KelCommon.isQuickSkip = false;
   closeHost(host);
@@ -195,9 +195,9 @@ describe("useCore", () => {
     await ready();
     const before = CoreMgr.core;
     CoreObserver.instance.dispachChangerChange("c03", null, null, { fadeInTime: 0, fadeOutTime: 0 });
-    CoreClasses.unregister(2);
+    Registry.leave("modes", 2);
     await run(host, 400);
-    CoreClasses.register(2, DemoCore);
+    Registry.enter("modes", 2, DemoCore);
     assert.ok(
       host.logText().some((l) => l.includes("无法创建章节")),
       "the failed switch is logged",

@@ -11,6 +11,7 @@ import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
@@ -244,6 +245,8 @@ export class EngineInterface {
     pageType: string,
     gameInfo: GameInfo,
   ): Promise<void> {
+    // every port and table is filled by now: a module left out of the wiring stops here
+    Registry.assertComplete();
     const g = globalThis as { globalFunc?: Rec };
     // stand-in: the language picker (live preview, shells and language picker row)
     g.globalFunc = { createLanguageChooseView: () => console.warn("language picker not available") };

@@ -4,13 +4,11 @@
 import { KelCenterController } from "../display/KelCenterController.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { NPromise } from "../host/NPromise.ts";
+import { Registry } from "../host/Registry.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 
 export class LoadBinController {
-  /** Each mode's static store set from the layout tables, after the stage metrics; each mode adds its own step when it loads. */
-  static readonly modeStatics: (() => void)[] = [];
-
   constructor(readonly scd: ScriptDataMgr = ScriptDataMgr.instance) {}
 
   loadCultivateData(): NPromise<unknown> {
@@ -25,7 +23,8 @@ export class LoadBinController {
   getKelUIData(): NPromise<null> {
     KelCenterController.instance.init(getKEL_RES()?.AllUIData);
     WindowStatic.setData();
-    for (const step of LoadBinController.modeStatics) step();
+    // each mode's static store, set from the layout tables after the stage metrics
+    for (const step of Registry.steps("modeStatics")) step();
     return NPromise.resolve(null);
   }
 }

@@ -2,10 +2,10 @@
 // releases the background commands waiting for them. The player loads no
 // presets itself; `initData` is the way in for preset records.
 
-import { CorePorts } from "../command/CorePorts.ts";
 import { DataObserver } from "../host/DataObserver.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { NPromise } from "../host/NPromise.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 
@@ -124,6 +124,6 @@ export class BackGroundAnimVO extends DataObserver {
   }
 }
 
-CorePorts.fill({ BackGroundAnimVO });
+Registry.provide("BackGroundAnimVO", BackGroundAnimVO);
 
 Resets.add("BackGroundAnimVO", () => BackGroundAnimVO.dispose());

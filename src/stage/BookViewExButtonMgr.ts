@@ -1,6 +1,7 @@
 // The option list of a picture-book row: its options stay in the book after
 // the choice, and a later tap on another option of any earlier choice cuts the
 // book and the story back to that choice and goes on along the new option.
+
 import type { BaseCore } from "../command/BaseCore.ts";
 import type { ShowTextDiff } from "../command/events/ShowTextDiff.ts";
 import { LList } from "../display/LList.ts";
@@ -8,6 +9,7 @@ import { WindowStatic } from "../display/WindowStatic.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { NPromise } from "../host/NPromise.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { Utils } from "../host/Utils.ts";
 import type { CmdSquecence } from "../script/CmdSquecence.ts";
@@ -141,7 +143,7 @@ export class BookViewExButtonMgr extends ExButtonViewMgr {
   override clickItem(row: ExButton): void {
     const ev = this.eventData;
     if (!ev || row.disposed) return;
-    if (StagePorts.getStatus() === WindowStatic.JUMP_CHAPTER) return;
+    if (Registry.find("CoreMgr")?.status === WindowStatic.JUMP_CHAPTER) return;
     if (!Utils.checkLogin()) return;
     for (const r of this.rows) r.resetVisible();
     this.tapped = row;
@@ -179,7 +181,7 @@ export class BookViewExButtonMgr extends ExButtonViewMgr {
   reSelect(event: ShowTextDiff): void {
     const sq = this.currentSq;
     if (!sq) return;
-    const core = StagePorts.getCurrentCore() ?? (event.core as BaseCore | null | undefined);
+    const core = event.core as BaseCore | null | undefined;
     if (!core || typeof core.restoreDiffSid !== "function") return;
     core.setCurrentSq(sq);
     event.finish = false;

@@ -2,7 +2,6 @@
 // beside the speaker's slot, with the line's icon inside it. One node for the
 // whole player; a line that repeats the emotion on screen keeps it as it is.
 
-import { CorePorts } from "../command/CorePorts.ts";
 import { KelCenterController } from "../display/KelCenterController.ts";
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { LSprite } from "../display/LSprite.ts";
@@ -11,6 +10,7 @@ import { Tween } from "../display/Tween.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { STATIC_RES } from "../host/STATIC_RES.ts";
 import { KelUIAttribute } from "../skin/KelUIAttribute.ts";
 import { EmotionConfig, type EmotionSlot } from "./EmotionConfig.ts";
@@ -211,4 +211,4 @@ export class EmotionFactory extends LSprite {
   }
 }
 
-CorePorts.fill({ EmotionFactory });
+Registry.provide("EmotionFactory", EmotionFactory);

@@ -3,8 +3,8 @@
 // listen. One listener object for the whole run, never on the stage, so its
 // registrations outlive any one core; a listener removes itself when disposed.
 
-import { TextLine } from "../command/events/TextLine.ts";
 import { type LEventCallback, LEventListener } from "../display/LEventListener.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 
 export class EventCenter {
@@ -38,7 +38,8 @@ export class EventCenter {
   }
 }
 
-TextLine.onQuick = () => EventCenter.dispatchEvent(EventCenter.EVENT_QUICK);
+// told once per line when quick skip first reaches it
+Registry.provide("onQuick", () => EventCenter.dispatchEvent(EventCenter.EVENT_QUICK));
 
 // the listener object belongs to the host of its run: a new run starts with a new one
 Resets.add("EventCenter", () => {

@@ -4,13 +4,14 @@ import { DataOperator } from "../command/DataOperator.ts";
 import type { ShowTextDiff } from "../command/events/ShowTextDiff.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
 import { UploadInterval } from "../workdata/UploadInterval.ts";
 import type { ExButton } from "./ExButton.ts";
 import { ExButtonViewMgr } from "./ExButtonViewMgr.ts";
 import type { ModeUiData } from "./OptionSheet.ts";
-import { StagePorts } from "./StagePorts.ts";
 import type { StageTestCore } from "./testing/StageTestCore.ts";
 import { type StageWorld, stageFixture, stageWorld, startedCore, tap } from "./testing/stageWorld.ts";
 
@@ -307,10 +308,12 @@ describe("option area, notices, report, restore and recording", () => {
   it("in recording mode the recorder's answer is tapped, and -1 ends the chapter", async () => {
     KelCommon.recordMode = true;
     const asked: unknown[] = [];
-    StagePorts.getSeleceIndex = (req) => {
-      asked.push(req);
-      return 2;
-    };
+    const undo = [
+      Registry.override("getSeleceIndex", (req) => {
+        asked.push(req);
+        return 2;
+      }),
+    ];
     const core = await startedCore(world, chapter(), ui());
     world.run(800);
     assert.deepEqual(asked, [{ sid: "C", canChoose: [0, 2] }]);
@@ -319,13 +322,19 @@ describe("option area, notices, report, restore and recording", () => {
     world.end();
     world = stageWorld();
     KelCommon.recordMode = true;
-    StagePorts.getSeleceIndex = () => -1;
+    undo.push(Registry.override("getSeleceIndex", () => -1));
     let ended = 0;
-    StagePorts.getCurrentCore = () => ({ chapterFinish: () => ended++ }) as never;
+    undo.push(
+      Registry.override("CoreMgrFun", {
+        ...RunPorts.CoreMgrFun,
+        getCurrentCore: () => ({ chapterFinish: () => ended++ }) as never,
+      }),
+    );
     const other = await startedCore(world, chapter(), ui());
     world.run(800);
     assert.equal(ended, 1);
     assert.equal(other.currentSid, "C");
     KelCommon.recordMode = false;
+    for (const u of undo.reverse()) u();
   });
 });

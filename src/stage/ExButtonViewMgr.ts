@@ -4,6 +4,7 @@
 // chosen index. On the published platform it also shows the readers' shares,
 // marks an earlier pick and sells the other options once the reader has chosen
 // here before.
+
 import type { BaseCore } from "../command/BaseCore.ts";
 import type { ShowTextDiff } from "../command/events/ShowTextDiff.ts";
 import { VarCompare } from "../command/VarCompare.ts";
@@ -25,6 +26,7 @@ import { settings } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UIData } from "../workdata/UIData.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
@@ -329,7 +331,7 @@ export class ExButtonViewMgr extends LSprite {
     this.hesitation = new ReportExButtonTimeModel();
     this.hesitation.initStartTime();
     if (KelCommon.recordMode) {
-      if (ev.selectIndex === -1) StagePorts.getCurrentCore()?.chapterFinish();
+      if (ev.selectIndex === -1) RunPorts.CoreMgrFun.getCurrentCore()?.chapterFinish();
       else {
         const row = this.rows[ev.selectIndex];
         if (row) this.clickItem(row);

@@ -4,7 +4,6 @@
 // command on the engine bus with this layer's id; the layer finishes it at
 // once, lets the animation run on, and records it for the save.
 
-import { CorePorts } from "../command/CorePorts.ts";
 import type { AddImage } from "../command/events/AddImage.ts";
 import type { AddSpine } from "../command/events/AddSpine.ts";
 import type { DeleteImage } from "../command/events/DeleteImage.ts";
@@ -23,6 +22,7 @@ import { WindowStatic } from "../display/WindowStatic.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { Utils } from "../host/Utils.ts";
@@ -526,4 +526,4 @@ function scaleNode(node: LDisplayObject, e: ScaleImage, now: boolean, useViewSiz
   Tween.get(node).to(props, e.time);
 }
 
-CorePorts.fill({ ImageLayer });
+Registry.provide("ImageLayer", ImageLayer);

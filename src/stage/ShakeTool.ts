@@ -4,10 +4,10 @@
 // shake runs, ends or pauses shakes while animations are off, and keeps the
 // sids of looping shakes for the save.
 
-import { CorePorts } from "../command/CorePorts.ts";
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelObserver } from "../host/KelObserver.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { ShakeItem } from "./ShakeItem.ts";
@@ -251,6 +251,6 @@ export class ShakeTool extends KelObserver {
   }
 }
 
-CorePorts.fill({ ShakeTool });
+Registry.provide("ShakeTool", ShakeTool);
 
 Resets.add("ShakeTool", () => ShakeTool.dispose());

@@ -4,13 +4,13 @@
 // records are drawn; this node decides how, and owns the markup state, the
 // measuring and fitting operations, term taps, and clearing.
 
-import { CorePorts } from "../command/CorePorts.ts";
 import { LDisplayObject } from "../display/LDisplayObject.ts";
 import { LEventListener } from "../display/LEventListener.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import type { SALColorValue, SALElement, SALTextStyle } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { TextMeasure, type WidthTable } from "../host/TextMeasure.ts";
@@ -1095,6 +1095,6 @@ export class LBaseText extends LEventListener {
   }
 }
 
-CorePorts.fill({ LBaseText });
+Registry.provide("LBaseText", LBaseText);
 
 ReplayViewData.markup = () => LBaseText;

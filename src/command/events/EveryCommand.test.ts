@@ -2,23 +2,23 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, it, mock } from "node:test";
 import { PublicWatch } from "../../host/PublicWatch.ts";
+import { Registry } from "../../host/Registry.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
 import type { ChapterRecord } from "../../script/ChapterRecord.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import { RoleList } from "../../workdata/RoleList.ts";
 import { TestCore } from "../testing/TestCore.ts";
 import { freshWorld, settle } from "../testing/world.ts";
-import { StoryBlockEvent } from "./StoryBlockEvent.ts";
 import type { WaitOperate } from "./WaitOperate.ts";
 
 const chapter = (): ChapterRecord =>
   JSON.parse(readFileSync(new URL("./fixtures/every_command.json", import.meta.url), "utf8"));
 const sys = (index: number, v: number) => ({ index, var_type: "int", var_val: v, var_name: `s${index}` });
-const ownAsk = StoryBlockEvent.askHoldings;
+let undoAsk = () => {};
 
 describe("a chapter with every command code", () => {
   afterEach(() => {
-    StoryBlockEvent.askHoldings = ownAsk;
+    undoAsk();
     RoleList.dispose();
     mock.restoreAll();
   });
@@ -37,7 +37,7 @@ describe("a chapter with every command code", () => {
     RoleList.instance.init({
       roles: [{ role_id: "r1", role_name: "安", role_type: 1, image_style_list: [] }],
     } as never);
-    StoryBlockEvent.askHoldings = (_id, cb) => cb({ status: 1, data: [{ goods_id: 5 }] });
+    undoAsk = Registry.override("askHoldings", (_id, cb) => cb({ status: 1, data: [{ goods_id: 5 }] }));
     PublicWatch.instance.observe.watch(PublicWatch.SHOW_WAIT_OPERATOR, (e: WaitOperate) => e.setOperate(1));
     const errors = mock.method(console, "error", () => {});
     mock.method(console, "warn", () => {});

@@ -1,6 +1,12 @@
+import { Registry } from "../../host/Registry.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type EventCore } from "../BaseEvent.ts";
+
+/** Writes the force-save record of the core, then calls back. */
+export type ForceSaveWrite = (core: EventCore, done: () => void) => void;
+/** Restores the game from the force-save record; calls back with false when there is none. */
+export type ForceSaveRead = (done: (restored: boolean) => void) => void;
 
 /**
  * Forced save (145): writes the force-save record, or with a true `state`
@@ -13,17 +19,11 @@ export class ForceSave extends BaseEvent {
     return e.init();
   }
 
-  /** Writes the force-save record of the core, then calls back. */
-  // the run control fills this when it loads
-  static write: (core: EventCore, done: () => void) => void = (_core, done) => done();
-  /** Restores the game from the force-save record; calls back with false when there is none. */
-  static read: (done: (restored: boolean) => void) => void = (done) => done(false);
-
   init(): void {
     const done = () => {
       this.finish = true;
     };
-    if (this.argv.state) ForceSave.read(done);
-    else ForceSave.write(this.core, done);
+    if (this.argv.state) Registry.need("forceSaveRead")(done);
+    else Registry.need("forceSaveWrite")(this.core, done);
   }
 }

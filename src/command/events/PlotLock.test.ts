@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, it, mock } from "node:test";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
+import { Registry } from "../../host/Registry.ts";
 import { Utils } from "../../host/Utils.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import { CultivateData } from "../../workdata/CultivateData.ts";
@@ -15,7 +16,7 @@ const goods = (id: number, name: string, enabled = 1) => ({
   data: { id: { data: id }, int1: { data: enabled }, name: { data: name } },
 });
 
-const ownShop = StoryBlockEvent.showSuperMarket;
+const undo: (() => void)[] = [];
 let replies: HoldingsReply[];
 let alerts: LockAlertRecord[];
 let errors: unknown[][];
@@ -32,11 +33,14 @@ describe("plot lock", () => {
   beforeEach(() => {
     freshWorld();
     StoryBlockEvent.isAlertOpen = false;
-    StoryBlockEvent.showSuperMarket = ownShop;
+    for (const u of undo.splice(0).reverse()) u();
+    undo.push(
+      Registry.override("showSuperMarket", () => PublicWatch.instance.observe.notice(PublicWatch.CLOSE_SUPER_MARKET)),
+    );
     replies = [];
     alerts = [];
     errors = [];
-    StoryBlockEvent.askHoldings = (_id, cb) => cb(replies.shift() ?? { status: 1, data: [] });
+    undo.push(Registry.override("askHoldings", (_id, cb) => cb(replies.shift() ?? { status: 1, data: [] })));
     CultivateData.instance.initData({ sys_constant_lib: [{ data: [goods(5, "钥匙"), goods(6, "旧物", 0)] }] } as never);
     PublicWatch.instance.observe.watch(PublicWatch.SHOW_COMMON_ALERT, (a: LockAlertRecord) => alerts.push(a));
     PublicWatch.instance.observe.watch("showAlert", (...args: unknown[]) => errors.push(args));
@@ -44,9 +48,11 @@ describe("plot lock", () => {
 
   it("opens nothing for an answer that comes after the command was let go, and still drops the loading mark", () => {
     let answer: ((r: HoldingsReply) => void) | null = null;
-    StoryBlockEvent.askHoldings = (_id, cb) => {
-      answer = cb;
-    };
+    undo.push(
+      Registry.override("askHoldings", (_id, cb) => {
+        answer = cb;
+      }),
+    );
     const marks: unknown[][] = [];
     mock.method(Utils.networkMgr, "sendSlowNetWork", (...args: unknown[]) => marks.push(args));
     const { e } = lock();
@@ -78,11 +84,13 @@ describe("plot lock", () => {
     e.execute();
     assert.equal(alerts.length, 1, "no second alert while one is open");
     let opened = 0;
-    StoryBlockEvent.showSuperMarket = () => {
-      opened++;
-      replies = [{ status: 1, data: [{ goods_id: 5 }] }];
-      PublicWatch.instance.observe.notice(PublicWatch.CLOSE_SUPER_MARKET);
-    };
+    undo.push(
+      Registry.override("showSuperMarket", () => {
+        opened++;
+        replies = [{ status: 1, data: [{ goods_id: 5 }] }];
+        PublicWatch.instance.observe.notice(PublicWatch.CLOSE_SUPER_MARKET);
+      }),
+    );
     alerts[0].onShop();
     assert.equal(opened, 1);
     assert.equal(e.finish, true, "the shop's report passes the lock without a tap");
@@ -109,7 +117,7 @@ describe("plot lock", () => {
     ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_SUPERVIEW;
     ScriptDataMgr.PLAT = 0;
     const ask = mock.fn();
-    StoryBlockEvent.askHoldings = ask;
+    undo.push(Registry.override("askHoldings", ask));
     assert.equal(lock().e.finish, true);
     assert.equal(ask.mock.callCount(), 0);
   });

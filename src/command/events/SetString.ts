@@ -1,3 +1,4 @@
+import { Registry } from "../../host/Registry.ts";
 import { withoutMarkupBreaks } from "../../host/textMarkup.ts";
 import { Utils } from "../../host/Utils.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
@@ -36,11 +37,6 @@ export class SetString extends BaseEvent {
     return m.previewFinish(e) ? undefined : m.viewElseInit(e, m.viewMgr.set_string);
   }
 
-  /** Records an address under the name the system UI knows its picture by. */
-  // stand-in: the system UI's name map (its tools, a later row) fills this port; until then the pairs are kept here
-  static pushName: (address: string, name: string) => void = (address, name) => {
-    SetString.names.set(address, name);
-  };
   static readonly names = new Map<string, string>();
 
   init(): void {
@@ -55,7 +51,7 @@ export class SetString extends BaseEvent {
       const link = materialAddress(text.slice(0, at) + text.slice(at + MATERIAL.length));
       if (link) {
         text = link.address;
-        SetString.pushName(link.address, link.name);
+        Registry.need("pushName")(link.address, link.name);
       }
     }
     if (Number(value.c_type) === QUERY_TEXT) {
@@ -64,3 +60,13 @@ export class SetString extends BaseEvent {
     this.finish = true;
   }
 }
+
+// Records an address under the name the system UI knows its picture by.
+// stand-in: row 23 (the system UI's name map in its tools); until then the pairs are kept here
+Registry.standIn(
+  "pushName",
+  (address, name) => {
+    SetString.names.set(address, name);
+  },
+  23,
+);

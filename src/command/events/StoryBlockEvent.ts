@@ -1,5 +1,6 @@
 import { KelCommon } from "../../host/KelCommon.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
+import { Registry } from "../../host/Registry.ts";
 import { Utils } from "../../host/Utils.ts";
 import { CultivateData } from "../../workdata/CultivateData.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
@@ -47,17 +48,6 @@ export class StoryBlockEvent extends BaseEvent {
     return m.lock_plot(e);
   }
 
-  /** Asks the shop for the reader's holdings of the item; the run layer gives it the system UI's answerer. */
-  static askHoldings: (goodsId: unknown, callback: (reply: HoldingsReply) => void) => void = (_id, cb) =>
-    cb({ status: 0, msg: "商城不可用" });
-  /** Opens the shop scene. */
-  // the run control fills this when it loads
-  static showSuperMarket: () => void = () => {
-    PublicWatch.instance.observe.notice(PublicWatch.CLOSE_SUPER_MARKET);
-  };
-  /** Opens the save menu. */
-  // stand-in: the menus' save page (menus row) opens on this
-  static openSaveMenu: () => void = () => undefined;
   /** one lock alert at a time, across every plot lock */
   static isAlertOpen = false;
 
@@ -92,7 +82,7 @@ export class StoryBlockEvent extends BaseEvent {
     if (this.finish) return;
     if (withIndicator) Utils.networkMgr.sendSlowNetWork("loadCultivate", 1);
     RunControl.loadCultivateData(() => {
-      StoryBlockEvent.askHoldings(this.getGoodsId(), (reply) => {
+      Registry.need("askHoldings")(this.getGoodsId(), (reply) => {
         if (withIndicator) Utils.networkMgr.sendSlowNetWork("loadCultivate", 0);
         // an answer that comes after the chapter has let the command go opens nothing
         if (this.disposed) return;
@@ -139,13 +129,13 @@ export class StoryBlockEvent extends BaseEvent {
       kind: "lockPlot",
       text: `遇到剧情锁，需要购买${goodsName}`,
       onSave: () => {
-        StoryBlockEvent.openSaveMenu();
+        Registry.need("openSaveMenu")();
         close();
       },
       onShop: () => {
         PublicWatch.instance.observe.removeWatch(PublicWatch.CLOSE_SUPER_MARKET, this.onShopClosed);
         PublicWatch.instance.observe.watch(PublicWatch.CLOSE_SUPER_MARKET, this.onShopClosed);
-        StoryBlockEvent.showSuperMarket();
+        Registry.need("showSuperMarket")();
         close();
       },
       onClose: close,
@@ -160,3 +150,6 @@ export class StoryBlockEvent extends BaseEvent {
     super.dispose();
   }
 }
+
+// Opens the save menu. stand-in: row 19 (the menus' save page opens on this)
+Registry.standIn("openSaveMenu", () => undefined, 19);

@@ -1,4 +1,5 @@
 import { KelCommon } from "../../host/KelCommon.ts";
+import { Registry } from "../../host/Registry.ts";
 import { Utils } from "../../host/Utils.ts";
 import { UploadInterval } from "../../workdata/UploadInterval.ts";
 import type { BaseEvent } from "../BaseEvent.ts";
@@ -11,9 +12,6 @@ export interface QuickLine extends BaseEvent {
 
 /** Timing rules shared by the text lines (role line, centred text, narration, picture caption). */
 export class TextLine {
-  /** Told once per line when quick skip first reaches it; the bust mode fills it with its event bus. */
-  static onQuick: ((e: BaseEvent) => void) | null = null;
-
   /** Characters that time auto-play: the text without display markup, capped (0: no cap). */
   static autoSpeedLength(text: unknown, cap = 0): number {
     const n = Utils.filterVTX(text == null ? "" : String(text)).length;
@@ -25,7 +23,7 @@ export class TextLine {
     if (!e.isSendQuick) {
       e.isSendQuick = true;
       e.observer?.notice("eventquick");
-      TextLine.onQuick?.(e);
+      Registry.find("onQuick")?.(e);
     }
     if (e.showComplete) e.skipTime++;
     const limit = KelCommon.isSkipRead ? 0 : KelCommon.quickFrame;

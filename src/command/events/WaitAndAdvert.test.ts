@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it, mock } from "node:test";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
+import { Registry } from "../../host/Registry.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
@@ -9,7 +10,6 @@ import { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import type { BaseEvent, CmdRecord } from "../BaseEvent.ts";
 import { RecordingView } from "../testing/RecordingView.ts";
 import { freshWorld } from "../testing/world.ts";
-import { ForceSave } from "./ForceSave.ts";
 import type { WaitOperate } from "./WaitOperate.ts";
 import type { WatchAd } from "./WatchAd.ts";
 
@@ -21,30 +21,32 @@ function run<T extends BaseEvent>(rec: CmdRecord): T {
   return e;
 }
 
-const ownWrite = ForceSave.write;
-const ownRead = ForceSave.read;
+const undo: (() => void)[] = [];
 
 describe("forced save, gesture wait, advert and null commands", () => {
   beforeEach(() => {
     freshWorld();
   });
   afterEach(() => {
-    ForceSave.write = ownWrite;
-    ForceSave.read = ownRead;
+    for (const u of undo.splice(0).reverse()) u();
     mock.restoreAll();
   });
 
   it("writes or restores the forced save and finishes when it reports; without a record the story goes on", () => {
     const asked: string[] = [];
     let report: (() => void) | null = null;
-    ForceSave.write = (_core, done) => {
-      asked.push("write");
-      report = done;
-    };
-    ForceSave.read = (done) => {
-      asked.push("read");
-      done(false);
-    };
+    undo.push(
+      Registry.override("forceSaveWrite", (_core, done) => {
+        asked.push("write");
+        report = done;
+      }),
+    );
+    undo.push(
+      Registry.override("forceSaveRead", (done) => {
+        asked.push("read");
+        done(false);
+      }),
+    );
     const save = run({ code: 145, argv: { state: 0 } });
     assert.equal(save.finish, false);
     (report as unknown as () => void)();

@@ -4,9 +4,9 @@
 
 import { BaseCmdMgr } from "../../command/BaseCmdMgr.ts";
 import { BaseCore } from "../../command/BaseCore.ts";
-import { CoreClasses } from "../../command/CoreClasses.ts";
 import type { LDisplayObject } from "../../display/LDisplayObject.ts";
 import { CoreType } from "../../host/CoreType.ts";
+import { Registry } from "../../host/Registry.ts";
 import type { ChapterRecord } from "../../script/ChapterRecord.ts";
 import { ArticleView } from "./ArticleView.ts";
 
@@ -26,4 +26,4 @@ export class ArticleCore extends BaseCore {
   }
 }
 
-CoreClasses.register(CoreType.ARTICLE_CORE, ArticleCore);
+Registry.enter("modes", CoreType.ARTICLE_CORE, ArticleCore);

@@ -6,6 +6,7 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { KelCommon } from "../../host/KelCommon.ts";
+import { Registry } from "../../host/Registry.ts";
 import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { RunPorts } from "../../workdata/RunPorts.ts";
 import type { BustlCore } from "./BustlCore.ts";
@@ -19,7 +20,7 @@ beforeEach(async () => {
   demo = await bootBustDemo();
 });
 afterEach(() => {
-  RunPorts.fill({ CoreMgrFun: { ...RunPorts.CoreMgrFun, getRestoreData: frameOf } });
+  Registry.provide("CoreMgrFun", { ...RunPorts.CoreMgrFun, getRestoreData: frameOf });
   KelCommon.isStoreBack = false;
   demo.close();
 });
@@ -29,11 +30,9 @@ const pic = (s: string) => s.replace(/^.*\/res_ver3\/demo\//, "");
 
 /** The walker answers this frame for the restore. */
 function answerFrame(frame: Partial<DecodeFrame>): void {
-  RunPorts.fill({
-    CoreMgrFun: {
-      ...RunPorts.CoreMgrFun,
-      getRestoreData: (sid: string) => ({ frameType: "KeyFrame", cmds: [], sid, ...frame }) as DecodeFrame,
-    },
+  Registry.provide("CoreMgrFun", {
+    ...RunPorts.CoreMgrFun,
+    getRestoreData: (sid: string) => ({ frameType: "KeyFrame", cmds: [], sid, ...frame }) as DecodeFrame,
   });
 }
 
@@ -113,7 +112,7 @@ describe("restore of a current save", () => {
   });
 
   it("answers false and makes the saved sequence current also without a frame", async () => {
-    RunPorts.fill({ CoreMgrFun: { ...RunPorts.CoreMgrFun, getRestoreData: () => null } });
+    Registry.provide("CoreMgrFun", { ...RunPorts.CoreMgrFun, getRestoreData: () => null });
     const core = await demo.make();
     let called = 0;
     const result = await core.view.restore({ version: 1, curSid: "c02_s4" }, false, () => called++);

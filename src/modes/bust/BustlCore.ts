@@ -4,9 +4,9 @@
 
 import { BaseCmdMgr } from "../../command/BaseCmdMgr.ts";
 import { BaseCore } from "../../command/BaseCore.ts";
-import { CoreClasses } from "../../command/CoreClasses.ts";
 import type { LDisplayObject } from "../../display/LDisplayObject.ts";
 import { CoreType } from "../../host/CoreType.ts";
+import { Registry } from "../../host/Registry.ts";
 import type { ChapterRecord } from "../../script/ChapterRecord.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
 import { BustlCoreSwitches } from "./BustlCoreSwitches.ts";
@@ -50,4 +50,4 @@ export class BustlCore extends BaseCore {
   }
 }
 
-CoreClasses.register(CoreType.BUSTCORE, BustlCore);
+Registry.enter("modes", CoreType.BUSTCORE, BustlCore);

@@ -5,7 +5,6 @@
 
 import { BaseCmdMgr } from "../../command/BaseCmdMgr.ts";
 import { BaseCore } from "../../command/BaseCore.ts";
-import { CoreClasses } from "../../command/CoreClasses.ts";
 import { ChatHistory } from "../../command/events/ChatHistory.ts";
 import { ShowText } from "../../command/events/ShowText.ts";
 import { ShowTextMiddle } from "../../command/events/ShowTextMiddle.ts";
@@ -13,6 +12,7 @@ import type { LEventListener } from "../../display/LEventListener.ts";
 import { CoreType } from "../../host/CoreType.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { NPromise } from "../../host/NPromise.ts";
+import { Registry } from "../../host/Registry.ts";
 import type { ChapterRecord, SequenceRecord } from "../../script/ChapterRecord.ts";
 import type { CmdSquecence } from "../../script/CmdSquecence.ts";
 import { DecodeData } from "../../script/DecodeData.ts";
@@ -232,4 +232,4 @@ export class ChatCore extends BaseCore {
   }
 }
 
-CoreClasses.register(CoreType.CHATCORE, ChatCore);
+Registry.enter("modes", CoreType.CHATCORE, ChatCore);

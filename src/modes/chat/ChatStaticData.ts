@@ -2,9 +2,9 @@
 // (rounded up) until the layout tables are taken in, then the layout holder's.
 
 import { KelCenterController } from "../../display/KelCenterController.ts";
+import { Registry } from "../../host/Registry.ts";
 import { Resets } from "../../host/Resets.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
-import { LoadBinController } from "../../script/LoadBinController.ts";
 
 export class ChatStaticData {
   static W = Math.ceil(Number(windowInfo.width) || 0);
@@ -20,7 +20,7 @@ export class ChatStaticData {
   static resetWH(_w?: number, _h?: number): void {}
 }
 
-LoadBinController.modeStatics.push(() => ChatStaticData.setData());
+Registry.append("modeStatics", () => ChatStaticData.setData());
 
 Resets.add("ChatStaticData", () => {
   ChatStaticData.W = Math.ceil(Number(windowInfo.width) || 0);

@@ -10,7 +10,6 @@ import { ShowCG } from "../../command/events/ShowCG.ts";
 import { ShowText } from "../../command/events/ShowText.ts";
 import { ShowTextDiff } from "../../command/events/ShowTextDiff.ts";
 import { ShowTextMiddle } from "../../command/events/ShowTextMiddle.ts";
-import { RunControl } from "../../command/RunControl.ts";
 import { AudioMgr } from "../../display/AudioMgr.ts";
 import { LEventListener } from "../../display/LEventListener.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
@@ -196,7 +195,7 @@ export class ChatViewRestore {
       if (!core.getCmd(curSid)) {
         // nothing to set up: the chapter starts again, with the bookmark toast
         console.error(`聊天存档恢复失败: 本章没有 ${curSid}`);
-        RunControl.errorRestoreCmd();
+        RunPorts.CoreMgrFun.errorRestoreCmd();
         callBack?.();
         resolve(false);
         return;
@@ -401,7 +400,7 @@ export class ChatViewRestore {
     } catch (e) {
       console.error(`聊天存档恢复失败: ${e instanceof Error ? e.message : String(e)}`);
       view.list.removeAnimation = false;
-      RunControl.errorRestoreChapter();
+      RunPorts.CoreMgrFun.errorRestoreChapter();
     }
     this.checkHasHistory();
     if (vm.historyDataStore) core?.restoreDataStore(vm.historyDataStore);

@@ -3,9 +3,9 @@
 
 import { BaseCmdMgr } from "../../command/BaseCmdMgr.ts";
 import { BaseCore } from "../../command/BaseCore.ts";
-import { CoreClasses } from "../../command/CoreClasses.ts";
 import type { LDisplayObject } from "../../display/LDisplayObject.ts";
 import { CoreType } from "../../host/CoreType.ts";
+import { Registry } from "../../host/Registry.ts";
 import type { ChapterRecord } from "../../script/ChapterRecord.ts";
 import { HalfCoreView } from "./HalfCoreView.ts";
 
@@ -23,4 +23,4 @@ export class HalfCore extends BaseCore {
   }
 }
 
-CoreClasses.register(CoreType.HALFCORE, HalfCore);
+Registry.enter("modes", CoreType.HALFCORE, HalfCore);

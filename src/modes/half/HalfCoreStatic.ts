@@ -6,7 +6,7 @@
 
 import { KelCenterController } from "../../display/KelCenterController.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
-import { LoadBinController } from "../../script/LoadBinController.ts";
+import { Registry } from "../../host/Registry.ts";
 import type { HalfPlacementName, HalfPlacementRecord } from "../../skin/HalfPlacement.ts";
 import type { HalfSection } from "../../skin/layout/LayoutTable.ts";
 import { RoleList } from "../../workdata/RoleList.ts";
@@ -108,4 +108,4 @@ export class HalfCoreStatic {
   static resetWH(_width?: number, _height?: number): void {}
 }
 
-LoadBinController.modeStatics.push(() => HalfCoreStatic.setData());
+Registry.append("modeStatics", () => HalfCoreStatic.setData());

@@ -4,9 +4,9 @@
 
 import { BaseCmdMgr } from "../../command/BaseCmdMgr.ts";
 import { BaseCore } from "../../command/BaseCore.ts";
-import { CoreClasses } from "../../command/CoreClasses.ts";
 import type { LDisplayObject } from "../../display/LDisplayObject.ts";
 import { CoreType } from "../../host/CoreType.ts";
+import { Registry } from "../../host/Registry.ts";
 import type { ChapterRecord } from "../../script/ChapterRecord.ts";
 import type { PhoneExpression } from "./PhoneOtherRoleHeadView.ts";
 import { PhoneView } from "./PhoneView.ts";
@@ -27,4 +27,4 @@ export class PhoneCore extends BaseCore {
   }
 }
 
-CoreClasses.register(CoreType.PHONE_CORE, PhoneCore);
+Registry.enter("modes", CoreType.PHONE_CORE, PhoneCore);

@@ -5,23 +5,18 @@
 // the running core's classes of those names; nothing here touches the
 // display, the variables or the sound.
 
-import { CoreType } from "../../host/CoreType.ts";
 import { Dictionary } from "../../host/Dictionary.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
+import { Registry } from "../../host/Registry.ts";
 import { Resets } from "../../host/Resets.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
 import { ScriptDataMgr } from "../../workdata/ScriptDataMgr.ts";
 import { ChapterCheck } from "../ChapterCheck.ts";
 import { ADecodeViewBase } from "./ADecodeViewBase.ts";
 import { AnalysisChapterLink, type DecodeGraph } from "./AnalysisChapterLink.ts";
-import { ArticleDecode } from "./ArticleDecode.ts";
-import { BustViewDecode } from "./BustViewDecode.ts";
-import { ChatViewDecode } from "./ChatViewDecode.ts";
 import type { DecodeChapter, SnapshotEntry, SnapshotVisit, WayItem } from "./DecodeTypes.ts";
-import { HalfViewDecode } from "./HalfViewDecode.ts";
-import { PhoneViewDecode } from "./PhoneViewDecode.ts";
-import { PictureBookViewDecode } from "./PictureBookViewDecode.ts";
 import { PlainCopy } from "./PlainCopy.ts";
+import "./WalkerList.ts";
 
 function deepCopy<T>(v: T): T {
   return v === undefined ? v : PlainCopy.of(v);
@@ -217,22 +212,8 @@ export class GloablData {
   createDecodeViewBase(chapterDetail: DecodeChapter | null | undefined): ADecodeViewBase | null {
     if (!chapterDetail) return null;
     const id = String(chapterDetail.chapter_id ?? "");
-    switch (Number(chapterDetail.chapter_expression?.s_id)) {
-      case CoreType.CHATCORE:
-        return new ChatViewDecode(id);
-      case CoreType.HALFCORE:
-        return new HalfViewDecode(id);
-      case CoreType.BUSTCORE:
-        return new BustViewDecode(id);
-      case CoreType.BOOKCORE:
-        return new PictureBookViewDecode(id);
-      case CoreType.PHONE_CORE:
-        return new PhoneViewDecode(id);
-      case CoreType.ARTICLE_CORE:
-        return new ArticleDecode(id);
-      default:
-        return null;
-    }
+    const Walker = Registry.lookup("walkers", Number(chapterDetail.chapter_expression?.s_id));
+    return Walker ? new Walker(id) : null;
   }
 
   createAnalySisActuator(chapterDetail: DecodeChapter | null | undefined, coreId: unknown): ADecodeViewBase | null {

@@ -18,7 +18,6 @@ import { ScriptDataMgr } from "../../workdata/ScriptDataMgr.ts";
 import { UIData } from "../../workdata/UIData.ts";
 import { UserMgr } from "../../workdata/UserMgr.ts";
 import type { ModeUiData } from "../OptionSheet.ts";
-import { StagePorts } from "../StagePorts.ts";
 import { StageTestCore } from "./StageTestCore.ts";
 import "../../run/wirePorts.ts";
 
@@ -42,7 +41,6 @@ export function stageWorld(): StageWorld {
   WindowStatic.resetWH(1080, 1920);
   KelCenterController.dispose();
   KelCenterController.instance.init(LAYOUT_TABLES.hask);
-  StagePorts.reset();
   UIData.dispose();
   UIData.BASE_URL = "/ui/";
   ScriptDataMgr.CURRENT_PLAT = -1;
