@@ -2,9 +2,9 @@
 // asks for another chapter (the loader listens), and the carrier of toasts and
 // confirm boxes (the boot page listens and has them drawn).
 
-import { Registry } from "./Registry.ts";
 import { DataObserver, type ObserverCallback } from "./DataObserver.ts";
 import { KelCommon } from "./KelCommon.ts";
+import { Registry } from "./Registry.ts";
 import { Resets } from "./Resets.ts";
 
 export interface FadeRecord {
