@@ -207,6 +207,21 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     return this.clock.now;
   }
 
+  /** What the wall clock read when the virtual clock stood at 0 (0 unless a test sets a date). */
+  wallStart = 0;
+
+  /** a wall time that stands still while the virtual clock runs, or null */
+  private wallStill: number | null = null;
+
+  /**
+   * Sets the wall clock to ms, as a machine whose clock was set (no timer runs).
+   * With `still` it stays at ms, so a test counts only the jumps it makes.
+   */
+  setWallTime(ms: number, still = false): void {
+    this.wallStart = ms - this.clock.now;
+    this.wallStill = still ? ms : null;
+  }
+
   /**
    * Runs `frames` screen frames: the clock moves one screen interval (1000/60 ms
    * unless another refresh rate is given; timers fall due), then the frame
@@ -826,6 +841,9 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   }
 
   // ---- timers
+  SAL_now(): number {
+    return this.wallStill ?? this.wallStart + this.clock.now;
+  }
   SAL_setTimeout(callback: () => void, ms: number): SALTimerId {
     const id = this.clock.schedule(() => {
       this.timers.delete(id);

@@ -1035,7 +1035,10 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     e.view.angle = e.angle;
   }
 
-  // ================================================================= timers, storage, http
+  // ================================================================= clock, timers, storage, http
+  SAL_now(): number {
+    return Date.now();
+  }
   SAL_setTimeout(callback: () => void, ms: number): SALTimerId {
     // the browser fires a longer delay at once; the longest it keeps is about 24 days
     return window.setTimeout(callback, Math.min(ms, MAX_TIMER_MS));

@@ -6,6 +6,7 @@
  */
 
 import { AudioMgr } from "../display/AudioMgr.ts";
+import { Clock } from "../host/Clock.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { NPromise } from "../host/NPromise.ts";
@@ -28,7 +29,6 @@ import { ChapterJump } from "./ChapterJump.ts";
 import { COMMAND_LIST } from "./CommandList.ts";
 import type { CompareAll } from "./CompareAll.ts";
 import { CorePorts } from "./CorePorts.ts";
-import { DataOperator } from "./DataOperator.ts";
 import type { AddSpine } from "./events/AddSpine.ts";
 import { ChangeBg } from "./events/ChangeBg.ts";
 import { ChangeForeground } from "./events/ChangeForeground.ts";
@@ -490,7 +490,7 @@ export class BaseCmdMgr {
       return;
     }
     if (KelCommon.isRealPreview && typeof e.bgSrc === "string" && e.bgSrc.includes("file:")) {
-      e.bgSrc = `${e.bgSrc}?=${DataOperator.clock().getTime()}`;
+      e.bgSrc = `${e.bgSrc}?=${Clock.now()}`;
     }
     return v.change_bg(e);
   }

@@ -77,9 +77,9 @@ describe("operand resolver", () => {
     assert.ok(Number.isNaN(now({ c_type: 6, c_value: "1|x" }) as number));
   });
 
-  it("reads the fields of the injected clock, Sunday as 7", () => {
+  it("reads the fields of the host's clock, Sunday as 7", () => {
     const sunday = new Date(2026, 0, 4, 13, 5, 9, 321);
-    DataOperator.clock = () => sunday;
+    host.setWallTime(sunday.getTime());
     const fields = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((f) => now({ c_type: 18, c_value: f }));
     assert.deepEqual(fields, [2026, 1, 7, 4, 13, 5, 9, sunday.getTime(), 321, null]);
   });

@@ -5,6 +5,7 @@
  * condition commands. Holds no state; the clock and the random source can be
  * swapped for tests.
  */
+import { Clock } from "../host/Clock.ts";
 import { NPromise } from "../host/NPromise.ts";
 import { Resets } from "../host/Resets.ts";
 import { UtilFun } from "../host/UtilFun.ts";
@@ -33,8 +34,6 @@ const SERVER_FAIL: Record<number, unknown> = { 7: 0, 8: false, 9: false, 10: fal
 const SERVER_OFF: Record<number, unknown> = { 7: 0, 8: false, 9: false, 10: false, 12: 0, 13: "false" };
 
 export class DataOperator {
-  /** The device clock (local time zone). */
-  static clock: () => Date = () => new Date();
   /** Uniform random number in [0, 1). */
   static random: () => number = Math.random;
 
@@ -96,7 +95,7 @@ export class DataOperator {
       case 17:
         return NPromise.resolve<unknown>(s.getValue("PlusVar", v));
       case 18:
-        return NPromise.resolve<unknown>(DataOperator.clockField(DataOperator.clock(), v));
+        return NPromise.resolve<unknown>(DataOperator.clockField(Clock.date(), v));
       case 21:
         return DataOperator.accountValue("getMyTotalConsumeMoney", (d) => d?.coin2?.coin_count);
       case 22:
@@ -225,6 +224,5 @@ export class DataOperator {
 DataStore.internetValue = (operand) => DataOperator.getDataVar(operand);
 
 Resets.add("DataOperator", () => {
-  DataOperator.clock = () => new Date();
   DataOperator.random = Math.random;
 });

@@ -213,6 +213,8 @@ export interface SALHost {
     callback: (scale: number) => void,
   ): boolean;
 
+  // the wall clock, ms since the epoch: the one time every module reads
+  SAL_now(): number;
   // timers (real time, never scaled by quick skip)
   SAL_setTimeout(callback: () => void, ms: number): SALTimerId;
   SAL_clearTimeout(id: SALTimerId | undefined | null): void;

@@ -356,7 +356,12 @@ export class SALInterface {
     return true;
   }
 
-  // ---- timers
+  // ---- clock and timers
+  static SAL_now(): number {
+    const host = SALInterface.host;
+    // before a host is bound (a module's first value at load) the machine's clock answers
+    return typeof host.SAL_now === "function" ? host.SAL_now() : Date.now();
+  }
   static SAL_setTimeout(cb: () => void, ms: number): SALTimerId {
     return SALInterface.host.SAL_setTimeout(cb, ms);
   }

@@ -2,6 +2,7 @@
 
 import { md5 } from "js-md5";
 import { base64Decode, base64Encode } from "./base64.ts";
+import { Clock } from "./Clock.ts";
 import { KelCommon } from "./KelCommon.ts";
 import { NetworkMgr } from "./NetworkMgr.ts";
 import { PublicWatch } from "./PublicWatch.ts";
@@ -43,7 +44,7 @@ export class Utils {
   /** random source of createId (tests replace it) */
   static random: () => number = Math.random;
   /** date text of createId (tests replace it) */
-  static dateText: () => string = () => new Date().toString();
+  static dateText: () => string = () => Clock.date().toString();
 
   /** The run's one network manager, made on first use. */
   static get networkMgr(): NetworkMgr {
@@ -61,7 +62,7 @@ export class Utils {
     Utils.isCompressData = 0;
     Utils.compressImage = 0;
     Utils.random = Math.random;
-    Utils.dateText = () => new Date().toString();
+    Utils.dateText = () => Clock.date().toString();
   }
 
   static isLogin(): boolean {

@@ -8,6 +8,7 @@ import { Kel } from "../components/Kel.ts";
 import { KelCenterController } from "../display/KelCenterController.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { AssertCode } from "../host/AssertCode.ts";
+import { Clock } from "../host/Clock.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
@@ -117,8 +118,6 @@ function fetch(url: string, type: SALResponseType): Promise<[number, unknown]> {
 
 export class LoadWorkFile {
   private static _instance: LoadWorkFile | null = null;
-  /** clock in ms for the timing records; tests put the host's virtual clock here */
-  static clock: () => number = () => Date.now();
 
   static get instance(): LoadWorkFile {
     if (!LoadWorkFile._instance) LoadWorkFile._instance = new LoadWorkFile();
@@ -207,7 +206,7 @@ export class LoadWorkFile {
 
   async start(startId?: string | null, s_id?: string | null, select_index?: number | null): Promise<void> {
     this.readGameInfoSwitches();
-    this._startTime = LoadWorkFile.clock();
+    this._startTime = Clock.now();
     if (startId) this.firstChapterId = String(startId);
     this.startId = startId ? String(startId) : "";
     this.startSId = s_id ? String(s_id) : "";
@@ -218,7 +217,7 @@ export class LoadWorkFile {
     await this.loadSyncData();
     initAutoEndChapter();
     if (!this.startId) this.startId = this.firstChapterId || ChapterInfoList.instance.startChapterId;
-    const t13 = LoadWorkFile.clock();
+    const t13 = Clock.now();
     const record = timing(13, 0);
     CoreMgr.initCustomUI();
     const restored = await checkAutoLoadData();
@@ -230,13 +229,13 @@ export class LoadWorkFile {
         return;
       }
       console.log("get_chapter_data_by_id is suc no:13");
-      record.event_duration = LoadWorkFile.clock() - t13;
+      record.event_duration = Clock.now() - t13;
       this.track("get_chapter_data_by_id", record);
       this._scD.runSensors(this._startTime);
       this._scD.runAllLoadTime(this._startTime);
     } else {
       preloadSystemScene();
-      record.event_duration = LoadWorkFile.clock() - t13;
+      record.event_duration = Clock.now() - t13;
       this.track("get_chapter_data_by_id", record);
     }
   }
@@ -400,7 +399,7 @@ export class LoadWorkFile {
   // ---------------------------------------------------------- UI-style data
 
   async requestInterfaceUIData(): Promise<void> {
-    const t0 = LoadWorkFile.clock();
+    const t0 = Clock.now();
     const base = (this._scD.plat as { baseURL?: string } | null)?.baseURL ?? "";
     const [, answer] = await fetch(`${base}project_style.json`, "json");
     const list = isRec(answer) && isRec(answer.data) ? answer.data.mnUiDetails : undefined;
@@ -422,7 +421,7 @@ export class LoadWorkFile {
       }
     }
     const record = timing(2);
-    record.event_duration = LoadWorkFile.clock() - t0;
+    record.event_duration = Clock.now() - t0;
     this.track("get_ui_config", record);
     console.log("get_ui_config is suc no:2");
   }
@@ -480,14 +479,14 @@ export class LoadWorkFile {
 
   async getRequestCommonUI(): Promise<unknown> {
     const rec = this._sysData.getValue(1);
-    const t0 = LoadWorkFile.clock();
+    const t0 = Clock.now();
     const systemUi = rec
       ? fetch(rec.url, "json").then(([, answer]) => {
           const ui: Rec = isRec(answer) ? answer : {};
           ui.pic_src = rec.picSrc;
           UIData.commonUiData = ui;
           const record = timing(12);
-          record.event_duration = LoadWorkFile.clock() - t0;
+          record.event_duration = Clock.now() - t0;
           this.track("get_sys_ui", record);
           console.log("commonui resolve suc no:12");
         })
@@ -532,7 +531,7 @@ export class LoadWorkFile {
   async getRequestPlayUI(): Promise<void> {
     const rec = this._playData.getValue(3);
     if (!rec?.url) return;
-    const t0 = LoadWorkFile.clock();
+    const t0 = Clock.now();
     const [, answer] = await fetch(rec.url, "json");
     const ui: Rec = isRec(answer) ? answer : {};
     WindowStatic.PLAY_COMMON_UI = HTTPURL.CDN_URL + String(rec.picSrc ?? "");
@@ -542,7 +541,7 @@ export class LoadWorkFile {
     } else ui.x = (Number(WindowStatic.vo?.w0) - 1080) / 2;
     UIData.progressUiData = ui;
     const record = timing(10, this._isNewStart);
-    record.event_duration = LoadWorkFile.clock() - t0;
+    record.event_duration = Clock.now() - t0;
     this.track("get_play_ui", record);
     console.log("get_play_ui is suc no:10");
   }
@@ -586,7 +585,7 @@ export class LoadWorkFile {
     if (!this.startId) {
       this._isNewStart = 1;
       record = timing(13, 1);
-      t0 = LoadWorkFile.clock();
+      t0 = Clock.now();
       this.startId = ChapterInfoList.instance.startChapterId;
       DataStore.instance.init();
     }
@@ -594,7 +593,7 @@ export class LoadWorkFile {
     return this.getChapterDataById(this.startId).then(
       () => {
         if (!record) return;
-        record.event_duration = LoadWorkFile.clock() - t0;
+        record.event_duration = Clock.now() - t0;
         this.track("get_chapter_data_by_id", record);
       },
       (e) => console.error(`[LoadWorkFile] chapter ${this.startId} not loaded: ${JSON.stringify(e)}`),

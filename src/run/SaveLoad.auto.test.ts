@@ -12,7 +12,6 @@ import { chooseKelRes, getKEL_RES, RES } from "../skin/KEL_RES.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
-import { PlayTime } from "./PlayTime.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 import type { GameSaveRecord } from "./SaveRecord.ts";
 import { SaveRecord } from "./SaveRecord.ts";
@@ -76,13 +75,9 @@ function watchWrites(t: TestContext): GameSaveRecord[] {
 
 beforeEach(() => {
   host = installHeadless();
-  SaveRecord.clock = () => host.now;
-  PlayTime.clock = () => host.now;
   SaveLoad.dispose();
 });
 afterEach(() => {
-  SaveRecord.clock = () => Date.now();
-  PlayTime.clock = () => Date.now();
   host.detach?.();
 });
 

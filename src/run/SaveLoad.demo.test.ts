@@ -16,16 +16,12 @@ import { tap } from "../stage/testing/stageWorld.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { forceRead, forceSave } from "./CoreMgrFun.ts";
-import { PlayTime } from "./PlayTime.ts";
 import { SaveLoad } from "./SaveLoad.ts";
-import { SaveRecord } from "./SaveRecord.ts";
 
 let demo: HalfDemo;
 
 beforeEach(async () => {
   demo = await bootHalfDemo();
-  SaveRecord.clock = () => demo.host.now;
-  PlayTime.clock = () => demo.host.now;
   SaveLoad.dispose();
   CoreMgr.gameView = demo.canvas as never;
 });
@@ -33,8 +29,6 @@ afterEach(() => {
   CoreMgr.core?.dispose();
   CoreMgr.core = null;
   CoreMgr.gameView = null;
-  SaveRecord.clock = () => Date.now();
-  PlayTime.clock = () => Date.now();
   demo.close();
 });
 

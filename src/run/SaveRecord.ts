@@ -8,6 +8,7 @@
 import type { BaseCore } from "../command/BaseCore.ts";
 import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
+import { Clock } from "../host/Clock.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import type { SnapshotVisit } from "../script/decode/DecodeTypes.ts";
@@ -76,9 +77,6 @@ function sharedCopy(list: SnapshotVisit[]): SnapshotVisit[] {
 }
 
 export class SaveRecord {
-  /** The clock in ms; tests set the host's virtual clock. */
-  static clock: () => number = () => Date.now();
-
   /**
    * The record of the core at its current sequence, or null when it has none.
    * `shareSnapshots` leaves the snapshot values shared with the kept list:
@@ -87,7 +85,7 @@ export class SaveRecord {
   static build(core: BaseCore, isAutoSave: boolean, durTime: number, shareSnapshots = false): GameSaveRecord | null {
     const sid = core.current_sid;
     if (sid === null || sid === undefined || core.isDispose) return null;
-    const begun = SaveRecord.clock();
+    const begun = Clock.now();
     const info = ChapterInfoList.instance.getChapterInfo(core.chapterId);
     const backlog = ReplayViewData.instance;
     const last = backlog.replayList.length ? backlog.lastNameWord() : { name: "", word: "" };
@@ -131,7 +129,7 @@ export class SaveRecord {
       isForceSave: false,
       showSceneBtn: KelCommon.isShowSceneButton ? 1 : 0,
       cultivateStaticData: jsonCopy(SYSInterface.sys_getStaticData()),
-      time: SaveRecord.clock(),
+      time: Clock.now(),
       whileStack: core.saveWhileStack(),
       imgEventArr: jsonCopy(core.imageLayer.eventCmd),
       sysMenuCfg: jsonCopy(KelCommon.getMenuConfig()),

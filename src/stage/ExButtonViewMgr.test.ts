@@ -1,6 +1,5 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import { DataOperator } from "../command/DataOperator.ts";
 import type { ShowTextDiff } from "../command/events/ShowTextDiff.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
@@ -256,11 +255,10 @@ describe("option area, notices, report, restore and recording", () => {
   });
 
   it("reports the hesitation once, as a free choice, in a stand-alone build", async () => {
-    let now = 1_000_000;
-    DataOperator.clock = () => new Date(now);
+    world.host.setWallTime(1_000_000, true);
     const core = await startedCore(world, chapter(), ui());
     world.run(400);
-    now += 2500;
+    world.host.setWallTime(world.host.SAL_now() + 2500, true);
     tap(world.host, rowsOf(core.view.exButtonViewMgr)[0].upSp);
     world.run(400);
     const reports = world.host.messagesOf("kelum").map((m) => m.data as Record<string, unknown>);

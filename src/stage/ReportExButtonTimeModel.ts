@@ -1,7 +1,8 @@
 // How long the reader hesitated at a choice: from the end of the rows' rise-in
 // to the pick, reported once with the choice.
-import { DataOperator } from "../command/DataOperator.ts";
+
 import type { ShowTextDiff } from "../command/events/ShowTextDiff.ts";
+import { Clock } from "../host/Clock.ts";
 import { UploadExData } from "../workdata/UploadExData.ts";
 
 export class ReportExButtonTimeModel {
@@ -9,7 +10,7 @@ export class ReportExButtonTimeModel {
   endTime = 0;
 
   private static now(): number {
-    return DataOperator.clock().getTime();
+    return Clock.now();
   }
 
   initStartTime(): void {

@@ -13,14 +13,12 @@ const H = 1920;
 beforeEach(() => {
   stage = makeStage(W, H);
   WaitOperator.dispose();
-  WaitOperator.now = () => stage.host.now;
   stage.canvas.addChild(WaitOperator.instance);
   windowInfo.plat = 1;
   KelCommon.stopQuick = false;
 });
 afterEach(() => {
   WaitOperator.dispose();
-  WaitOperator.now = () => Date.now();
   KelCommon.stopQuick = false;
   stage.end();
 });

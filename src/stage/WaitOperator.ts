@@ -1,8 +1,10 @@
 // The wait-for-gesture overlay: animated hints for the gestures a story waits
 // for, and their recognition (taps, a hold, a slide, a pinch). The first option
 // met ends the wait and picks the branch.
+
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { Clock } from "../host/Clock.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Resets } from "../host/Resets.ts";
 import type { SALTimerId, SALTouch } from "../host/SALHost.ts";
@@ -69,8 +71,6 @@ export class WaitOperator extends LSprite {
     WaitOperator._instance = null;
   }
 
-  /** the clock of presses and releases, ms */
-  static now: () => number = () => Date.now();
   // stand-in: the run controller's detector call (start-up row), which passes the main canvas
   static setFingerScale: (x: number, y: number, w: number, h: number, cb?: (scale: number) => void) => void = (
     x,
@@ -239,7 +239,7 @@ export class WaitOperator extends LSprite {
   private onDown(arg: unknown): void {
     const e = arg as SALTouch;
     this._touchDownInfo = { x: Number(e?.x) || 0, y: Number(e?.y) || 0 };
-    this._touchStartTime = WaitOperator.now();
+    this._touchStartTime = Clock.now();
   }
 
   private onUp(arg: unknown): void {
@@ -248,7 +248,7 @@ export class WaitOperator extends LSprite {
     const e = arg as SALTouch;
     const x = Number(e?.x) || 0;
     const y = Number(e?.y) || 0;
-    const now = WaitOperator.now();
+    const now = Clock.now();
     if (Math.abs(x - down.x) < IN_PLACE && Math.abs(y - down.y) < IN_PLACE) {
       this._longTouch = now - this._touchStartTime;
       this._slide = { x: 0, y: 0 };

@@ -34,7 +34,6 @@ beforeEach(() => {
     if (KelCommon.ports.onSuperView() && t) reports.push({ ...t });
   };
   (KelCommon.ports as { onSuperView: () => boolean }).onSuperView = () => true;
-  TermModel.clock = () => st.host.now;
 });
 
 afterEach(() => {

@@ -8,6 +8,7 @@ import { LList } from "../display/LList.ts";
 import { LListItem } from "../display/LListItem.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { Clock } from "../host/Clock.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { Resets } from "../host/Resets.ts";
@@ -16,7 +17,6 @@ import { Sensors } from "../host/Sensors.ts";
 import { STATIC_RES } from "../host/STATIC_RES.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { DataStore } from "../workdata/DataStore.ts";
-import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import type { RGBA } from "./GlyphInfo.ts";
 import { LAdaptText } from "./LAdaptText.ts";
 
@@ -53,8 +53,6 @@ const L = {
 
 export class TermModel extends LSprite {
   private static _instance: TermModel | null = null;
-  /** the clock the reading time is taken from */
-  static clock: () => number = () => ScriptDataMgr.now();
 
   static get instance(): TermModel {
     if (!TermModel._instance) TermModel._instance = new TermModel();
@@ -230,7 +228,7 @@ export class TermModel extends LSprite {
 
   showModal(index: unknown): void {
     if (this.isDisposed) return;
-    this.openTime = TermModel.clock();
+    this.openTime = Clock.now();
     this.zIndex = 100000;
     this.autoPlayStatus = KelCommon.bAutoPlayStory;
     KelCommon.setAutoPlayStory(false);
@@ -271,7 +269,7 @@ export class TermModel extends LSprite {
   }
 
   private report(): void {
-    const now = TermModel.clock();
+    const now = Clock.now();
     const duration = now - this.openTime;
     this.openTime = now;
     const open = this.openTerm;

@@ -4,6 +4,7 @@
  * deferred result. Also the data-platform values other modules switch on, and
  * a few requests of its own to the maker's content and work servers.
  */
+import { Clock } from "../host/Clock.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { NPromise } from "../host/NPromise.ts";
@@ -50,8 +51,6 @@ export class ScriptDataMgr {
   static readonly METAIRL_V2 = "v2";
   static CURRENT_METAIRL_VERSION = "v3";
   static readonly WORK_PROGRESS_PLAY = 3;
-  /** Milliseconds of the current time, for the cache-busting query of the own requests. */
-  static now: () => number = () => Date.now();
 
   private static _instance: ScriptDataMgr | null = null;
   static get instance(): ScriptDataMgr {
@@ -186,7 +185,7 @@ export class ScriptDataMgr {
 
   getFunSwichFile(): NPromise<void> {
     return new NPromise((resolve) => {
-      UtilFun.request(`${HTTPURL.RESTORE_SWITCH_URL}?version=${ScriptDataMgr.now()}`, "get", "json", (_c, body) => {
+      UtilFun.request(`${HTTPURL.RESTORE_SWITCH_URL}?version=${Clock.now()}`, "get", "json", (_c, body) => {
         if (body && typeof body === "object") {
           const b = body as { switch_restore?: unknown; diff_change_text?: unknown };
           if (b.switch_restore) KelCommon.isEndingRestore = b.switch_restore as boolean;
@@ -201,7 +200,7 @@ export class ScriptDataMgr {
 
   getMplatFreeProjectInfo(): NPromise<void> {
     return new NPromise((resolve) => {
-      UtilFun.request(`${HTTPURL.M_PLAT_FREE_PROJECT}?version=${ScriptDataMgr.now()}`, "get", "json", (_c, body) => {
+      UtilFun.request(`${HTTPURL.M_PLAT_FREE_PROJECT}?version=${Clock.now()}`, "get", "json", (_c, body) => {
         const list = (body as { free_production?: unknown } | null)?.free_production;
         if (Array.isArray(list)) {
           for (const e of list) {
@@ -247,7 +246,7 @@ export class ScriptDataMgr {
   }
 
   getModelUIData(successCallBack: (data: unknown) => void, _errorCallBack?: () => void): void {
-    UtilFun.request(`${HTTPURL.MODEL_UI}?v=${ScriptDataMgr.now()}`, "get", "json", (_c, body) => successCallBack(body));
+    UtilFun.request(`${HTTPURL.MODEL_UI}?v=${Clock.now()}`, "get", "json", (_c, body) => successCallBack(body));
   }
 
   track(_key: string, _obj: unknown): void {}

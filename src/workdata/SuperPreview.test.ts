@@ -438,7 +438,7 @@ describe("work-data facade", () => {
 
   it("asks for the translated terms and the model UI file with the current user, work and time", async () => {
     const mgr = ScriptDataMgr.instance;
-    ScriptDataMgr.now = () => 1234;
+    host.setWallTime(1234);
     UserMgr.userId = "u9";
     ProjectMgr.wIndex = "55";
     host.route(HTTPURL.GET_WORK_WORD_LIST, [
@@ -453,7 +453,7 @@ describe("work-data facade", () => {
     mgr.getModelUIData((d) => ui.push(d));
     mgr.uploadTranslatedTerm({ index: 3 });
     host.advance(1);
-    try {
+    {
       assert.deepEqual(terms, [[{ index: 1 }], []]);
       assert.deepEqual(ui, [{ ui: 1 }]);
       const forms = host.requests.filter((r) => r.method.toLowerCase() === "post").map((r) => r.formData);
@@ -463,8 +463,6 @@ describe("work-data facade", () => {
         { uid: "u9", gindex: "55", wordId: 3 },
       ]);
       assert.ok(host.requests.some((r) => r.url === `${HTTPURL.MODEL_UI}?v=1234`));
-    } finally {
-      ScriptDataMgr.now = () => Date.now();
     }
   });
 

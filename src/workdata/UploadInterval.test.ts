@@ -40,7 +40,6 @@ beforeEach(() => {
   UserMgr.dispose();
   ProjectMgr.isAlone = false;
   UserMgr.token = base64Encode("1:a:k");
-  UploadInterval.clock = () => host.now;
   CoreMgr.core = { coreType: 2 } as never;
   clearRunCalls();
 });

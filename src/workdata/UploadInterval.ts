@@ -8,6 +8,7 @@
 // a quick skip stops the report timer. A line finished after the hourglass ran
 // out starts a new span at that moment.
 
+import { Clock } from "../host/Clock.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -27,8 +28,6 @@ const FIRST_SAVE_DELAY = 3000;
 
 export class UploadInterval {
   private static _instance: UploadInterval | null = null;
-  /** clock in ms; tests put the host's virtual clock here */
-  static clock: () => number = () => Date.now();
 
   static get instance(): UploadInterval {
     if (!UploadInterval._instance) UploadInterval._instance = new UploadInterval();
@@ -75,7 +74,7 @@ export class UploadInterval {
   private readonly onQuickSkip = (flag: boolean): void => {
     const core = RunPorts.CoreMgr.core as { coreType?: number | string } | null;
     if (!core || Number(core.coreType) === ARTICLE_CORE) return;
-    const now = UploadInterval.clock();
+    const now = Clock.now();
     if (flag) {
       SALInterface.SAL_log("快进开始～");
       this._quickStartTime = now;
@@ -115,7 +114,7 @@ export class UploadInterval {
   }
 
   recordInit(): void {
-    this.readStart = UploadInterval.clock();
+    this.readStart = Clock.now();
   }
 
   initEvent(): void {
@@ -136,14 +135,14 @@ export class UploadInterval {
 
   startAffective(): void {
     if (this.hourGlassInterval !== null) return;
-    this.readStart = UploadInterval.clock();
+    this.readStart = Clock.now();
     this.hourGlass = this.hourGlassCopy - 1;
     this.hourGlassInterval = SALInterface.SAL_setInterval(() => {
       if (this.hourGlass > 0) {
         this.hourGlass--;
         return;
       }
-      const now = UploadInterval.clock();
+      const now = Clock.now();
       this.allReadTime = now - (this.readStart ?? now);
       this.closeAffective();
     }, 1000);
@@ -177,7 +176,7 @@ export class UploadInterval {
     if (this._isQuick) return;
     const core = RunPorts.CoreMgr.core as { coreType?: number | string } | null;
     if (!core || Number(core.coreType) === ARTICLE_CORE) return;
-    const now = UploadInterval.clock();
+    const now = Clock.now();
     this.allReadTime = now - (this.readStart ?? now);
     this.readStart = now;
     if (Utils.isLogin() || ProjectMgr.isAlone) this.startUploadProjectInfo(isFirst);

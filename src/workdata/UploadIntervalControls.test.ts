@@ -13,7 +13,6 @@ beforeEach(() => {
   host = installHeadless();
   UploadInterval.dispose();
   PublicWatch.dispose();
-  UploadInterval.clock = () => host.now;
   CoreMgr.core = { coreType: 2 } as never;
 });
 

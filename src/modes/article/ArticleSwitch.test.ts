@@ -11,7 +11,6 @@ import { ProjectMgr } from "../../host/ProjectMgr.ts";
 import type { ExButton } from "../../stage/ExButton.ts";
 import { tap } from "../../stage/testing/stageWorld.ts";
 import type { ArticleCore } from "./ArticleCore.ts";
-import { ArticleView } from "./ArticleView.ts";
 import { type ArticleDemo, bootArticleDemo, type TestChapter } from "./testing/articleDemo.ts";
 import { addVar, aside, chapterList, choice, jump, type Rec, seq, varIs } from "./testing/chapters.ts";
 
@@ -159,20 +158,20 @@ describe("switches kept until the tap", () => {
 
 describe("the reading record", () => {
   it("is formed at the tap for a signed-in reader on the published platform, with touch gaps of at most 10 s", async () => {
-    let now = 1000;
-    const clock = ArticleView.clock;
-    ArticleView.clock = () => now;
-    try {
+    // the wall clock moves only by the reader's pauses below
+    demo.host.setWallTime(1000, true);
+    const later = (ms: number) => demo.host.setWallTime(demo.host.SAL_now() + ms, true);
+    {
       const { core } = await start(chapter([seq("a", aside("一二三。")), seq("b", aside("四五"))]));
       frames(3);
       const v = core.view;
       const body = v._articleBodyList;
       assert.ok(body);
       const b = demo.host.bounds(demo.host.element(body.node as never) as never);
-      now += 3000;
+      later(3000);
       demo.host.down(b.x + 5, b.y + 5);
       demo.host.up(b.x + 5, b.y + 5);
-      now += 60_000;
+      later(60_000);
       backTap(core);
       assert.ok(v.readingRecord);
       const { readWordsNum, readTime, gindex } = v.readingRecord;
@@ -180,8 +179,6 @@ describe("the reading record", () => {
       assert.deepEqual({ readWordsNum, readTime }, { readWordsNum: 8, readTime: 3000 + 10_000 });
       assert.equal(gindex, ProjectMgr.wIndex);
       assert.deepEqual([v._wordSum, v._readDuration], [0, 0], "the counters start over");
-    } finally {
-      ArticleView.clock = clock;
     }
   });
 });

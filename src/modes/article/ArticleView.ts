@@ -31,6 +31,7 @@ import { LEventListener } from "../../display/LEventListener.ts";
 import { LListItem } from "../../display/LListItem.ts";
 import { LSprite } from "../../display/LSprite.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
+import { Clock } from "../../host/Clock.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { ProjectMgr } from "../../host/ProjectMgr.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
@@ -116,9 +117,6 @@ function placeholderFor(raw: string): string | null {
 }
 
 export class ArticleView extends BaseView implements ViewManager {
-  /** the clock of the reading counters, in ms */
-  static clock: () => number = () => Date.now();
-
   _core: BaseCore | null;
   _articleData: ArticleExpression;
   _testPng: string;
@@ -154,7 +152,7 @@ export class ArticleView extends BaseView implements ViewManager {
     // that never showed would leave the reader without the back corner
     this._articleData = (core.chapter_expression ?? {}) as ArticleExpression;
     this._testPng = STATIC_RES.get("engine/文章模式图集/文章模式.png");
-    this._touchStartTime = ArticleView.clock();
+    this._touchStartTime = Clock.now();
     this.bars = new ArticleBars({
       title: textOf(this._articleData.title),
       author: textOf(this._articleData.author),
@@ -620,7 +618,7 @@ export class ArticleView extends BaseView implements ViewManager {
   }
 
   private countReading(): void {
-    const now = ArticleView.clock();
+    const now = Clock.now();
     this._readDuration += Math.max(0, Math.min(MAX_TOUCH_GAP_MS, now - this._touchStartTime));
     this._touchStartTime = now;
   }
@@ -642,7 +640,7 @@ export class ArticleView extends BaseView implements ViewManager {
     };
     this._wordSum = 0;
     this._readDuration = 0;
-    this._touchStartTime = ArticleView.clock();
+    this._touchStartTime = Clock.now();
   }
 
   // ---- the recording mode scrolls the post down by itself, then acts as the tap

@@ -5,7 +5,7 @@
 // later content shown, positive: pulled past the top).
 
 import { WindowStatic } from "../../../display/WindowStatic.ts";
-import { Resets } from "../../../host/Resets.ts";
+import { Clock } from "../../../host/Clock.ts";
 import type { SALTimerId } from "../../../host/SALHost.ts";
 import { SALInterface } from "../../../host/SALInterface.ts";
 
@@ -46,8 +46,6 @@ const MAX_SAMPLES = 6;
 export class DragTool {
   static readonly DRAG_START = "drag_tool_start";
   static readonly DRAG_BACK = "drag_tool_back";
-  /** The sample clock, in ms; tests put the host's virtual clock here. */
-  static now: () => number = () => Date.now();
 
   _dom: DragDom | null;
   maxMoveY: number;
@@ -247,7 +245,7 @@ export class DragTool {
       this.timeArr.shift();
     }
     this.movePointYArr.push(this._dom.curOffsetY);
-    this.timeArr.push(DragTool.now());
+    this.timeArr.push(Clock.now());
   }
 
   clearDistance(): void {
@@ -287,7 +285,3 @@ export class DragTool {
     this._dom = null;
   }
 }
-
-Resets.add("DragTool", () => {
-  DragTool.now = () => Date.now();
-});

@@ -13,7 +13,6 @@ import { DragTool } from "./DragTool.ts";
 let demo: ChatDemo;
 beforeEach(async () => {
   demo = await bootChatDemo();
-  DragTool.now = () => demo.host.now;
 });
 afterEach(() => demo.close());
 

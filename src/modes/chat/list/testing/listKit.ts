@@ -10,7 +10,6 @@ import type { ChatUIData } from "../../../../skin/ChatUIData.ts";
 import { UIData } from "../../../../workdata/UIData.ts";
 import { ChatCoreStatic } from "../../ChatCoreStatic.ts";
 import { ChatStaticData } from "../../ChatStaticData.ts";
-import { DragTool } from "../DragTool.ts";
 import { type ChatListData, type ChatListRender, List } from "../List.ts";
 
 export const W = 1080;
@@ -29,7 +28,6 @@ export function chatStage(ui: Record<string, unknown> = {}): ListStage {
   UIData.play_id = 0;
   UIData.style_id = 0;
   UIData.init(`${CoreType.CHATCORE}_0_0`, { list_line_space: 20, middle_up_space: 30, animation: {}, ...ui });
-  DragTool.now = () => stage.host.now;
   const titles: string[] = [];
   PublicWatch.instance.observe.watch("handleChatTitle", (d: string) => titles.push(d));
   return { ...stage, titles };
