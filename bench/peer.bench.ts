@@ -1,30 +1,38 @@
-// Side by side with inkjs: one generator writes an equal story as our chapter
-// file and as ink source (text lines, variable sets and tests, a choice every
-// K lines whose two branches rejoin, one counted loop). Both run headless with
-// the same seeded choices: ours through the presentation core's run loop and
-// dispatcher in quick skip over a view that records what it is asked to show
-// (on the headless host, which counts calls), inkjs with Continue() and
-// ChooseChoiceIndex() on ink compiled before timing. The transcripts (line
-// texts with the variable value in them) must be equal; then cold start to
-// the first line, lines per second to the end and heap, and ours / inkjs.
+// Side by side with inkjs on the reader's path. One generator writes an equal
+// story as our chapter file and as ink source: text lines that show variables,
+// a variable step every 5 lines, a condition every 10, a choice of 3 options
+// every 10 lines (each option changes the variables its own way, then the
+// branches rejoin), 3 variables and a 50-pass counted loop at the start.
+//
+// Both sides start from their JSON text, each in a process of its own: ours
+// parses the chapter file and runs it through the presentation core made
+// current, in quick skip, with the auto save on (every finished line asks for
+// one, as in a reader's run), over a view that only notes what it is asked to
+// show; inkjs parses the compiled story (compiled in the parent, so its
+// compiler is never loaded where it is measured) and runs Continue() and
+// ChooseChoiceIndex(). Both take the same seeded picks. Each process runs
+// once to warm up, then times 5 runs and gives the medians. The transcripts,
+// the options of every choice and the final variables must be equal.
 //   npm run bench -- peer
 
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
-import { Compiler, Story as InkStory } from "inkjs/full";
-import { installHeadless } from "../hosts/headless/installHeadless.ts";
-import { ALL_VIEW_METHODS } from "../src/command/testing/RecordingView.ts";
-import { TestCore } from "../src/command/testing/TestCore.ts";
-import { freshWorld } from "../src/command/testing/world.ts";
-import { KelCommon } from "../src/host/KelCommon.ts";
-import type { ChapterRecord } from "../src/script/ChapterRecord.ts";
-import { DataStore } from "../src/workdata/DataStore.ts";
 
-const K = 20;
-const LOOPS = 3;
-const SIZES = [1_000, 10_000, 100_000];
+const K = 10;
+const LOOPS = 50;
+// PEER_SIZES=1000,10000 runs fewer sizes while working on a figure
+const SIZES = process.env.PEER_SIZES ? process.env.PEER_SIZES.split(",").map(Number) : [1_000, 10_000, 100_000];
+const RUNS = 5;
+/** warm-up runs are at most this long */
+const WARM_LINES = 20_000;
+const GOAL_RATIO = 1.0;
+const GOAL_EXPONENT = 1.1;
+const VARS = { v: 1, w: 2, n: 3 } as const;
 
 /** A seeded choice source: both runtimes take the same picks. */
 function picks(n: number, seed = 7): number[] {
@@ -32,31 +40,32 @@ function picks(n: number, seed = 7): number[] {
   const out: number[] = [];
   for (let i = 0; i < n; i++) {
     s = (s * 1103515245 + 12345) % 2147483648;
-    out.push((s >>> 16) % 2);
+    out.push((s >>> 16) % 3);
   }
   return out;
 }
 
 interface Story {
-  chapter: ChapterRecord;
+  chapter: string;
   ink: string;
   choices: number;
 }
 
 const line = (s_id: string, text: string) => ({ s_id, cmd_event: { code: 100, argv: { text } } });
 const op = (c_type: number, c_value: string) => ({ c_type, c_value });
+/** variable `index` op= value: 0 adds, 1 takes away */
+const setVar = (s_id: string, index: number, type: number, value: number) => ({
+  s_id,
+  cmd_event: {
+    code: 120,
+    argv: { data: { type, var_operate: op(1, String(index)), var_operated: op(5, String(value)) } },
+  },
+});
 
 /** The same story in both forms, N main lines long. */
 export function generate(n: number): Story {
   const seqs: unknown[] = [];
-  const ink: string[] = [
-    "VAR v = 0",
-    "VAR loops = 0",
-    "- (top)",
-    "圈{loops}",
-    "~ loops = loops + 1",
-    `{loops < ${LOOPS}: -> top}`,
-  ];
+  const ink: string[] = ["VAR v = 0", "VAR w = 0", "VAR n = 0", "- (top)", "圈{n}", "~ n = n + 1", `{n < ${LOOPS}: -> top}`];
   seqs.push({
     s_id: "W",
     cmd_event: {
@@ -66,16 +75,7 @@ export function generate(n: number): Story {
           {
             conditionType: 1,
             whileNum: { var_operate: op(5, String(LOOPS)) },
-            sequence_list: [
-              line("WL", "圈#V[2]"),
-              {
-                s_id: "WS",
-                cmd_event: {
-                  code: 120,
-                  argv: { data: { type: 0, var_operate: op(1, "2"), var_operated: op(5, "1") } },
-                },
-              },
-            ],
+            sequence_list: [line("WL", `圈#V[${VARS.n}]`), setVar("WS", VARS.n, 0, 1)],
           },
         ],
       },
@@ -85,18 +85,13 @@ export function generate(n: number): Story {
   for (let i = 0; i < n; i++) {
     if (i % 5 === 0) {
       const add = (i % 7) + 1;
-      seqs.push({
-        s_id: `S${i}`,
-        cmd_event: {
-          code: 120,
-          argv: { data: { type: 0, var_operate: op(1, "1"), var_operated: op(5, String(add)) } },
-        },
-      });
+      seqs.push(setVar(`S${i}`, VARS.v, 0, add));
       ink.push(`~ v = v + ${add}`);
     }
-    seqs.push(line(`L${i}`, `行${i} v=#V[1]`));
-    ink.push(`行${i} v={v}`);
-    if (i % 10 === 9) {
+    seqs.push(line(`L${i}`, `行${i} v=#V[${VARS.v}] w=#V[${VARS.w}]`));
+    ink.push(`行${i} v={v} w={w}`);
+    if (i % K === 4) {
+      const th = Math.floor(i / 30);
       seqs.push({
         s_id: `T${i}`,
         cmd_event: {
@@ -104,7 +99,7 @@ export function generate(n: number): Story {
           argv: {
             data: [
               {
-                conditions: [{ type: 5, var_operate: op(1, "1"), var_operated: op(5, "50") }],
+                conditions: [{ type: 6, var_operate: op(1, String(VARS.w)), var_operated: op(5, String(th)) }],
                 sequence_list: [line(`TA${i}`, "大")],
               },
               { conditions: [], sequence_list: [line(`TB${i}`, "小")] },
@@ -112,7 +107,7 @@ export function generate(n: number): Story {
           },
         },
       });
-      ink.push("{ v > 50:", "  大", "- else:", "  小", "}");
+      ink.push(`{ w >= ${th}:`, "  大", "- else:", "  小", "}");
     }
     if (i % K === K - 1) {
       choices++;
@@ -122,144 +117,329 @@ export function generate(n: number): Story {
           code: 105,
           argv: {
             data: [
-              { title: "甲", conditions: [], sequence_list: [line(`CA${i}`, `选甲${i}`)] },
-              { title: "乙", conditions: [], sequence_list: [line(`CB${i}`, `选乙${i}`)] },
+              {
+                title: "甲",
+                conditions: [],
+                sequence_list: [setVar(`CA${i}`, VARS.w, 0, 1), line(`CAL${i}`, `选甲${i} w=#V[${VARS.w}]`)],
+              },
+              {
+                title: "乙",
+                conditions: [],
+                sequence_list: [setVar(`CB${i}`, VARS.v, 1, 3), line(`CBL${i}`, `选乙${i} v=#V[${VARS.v}]`)],
+              },
+              { title: "丙", conditions: [], sequence_list: [line(`CCL${i}`, `选丙${i}`)] },
             ],
           },
         },
       });
-      ink.push("* [甲]", `  选甲${i}`, "* [乙]", `  选乙${i}`, "- ");
+      ink.push(
+        "* [甲]",
+        "  ~ w = w + 1",
+        `  选甲${i} w={w}`,
+        "* [乙]",
+        "  ~ v = v - 3",
+        `  选乙${i} v={v}`,
+        "* [丙]",
+        `  选丙${i}`,
+        "- ",
+      );
     }
   }
   ink.push("-> END");
-  const chapter = {
-    chapter_id: "peer",
-    chapter_expression: { s_id: 2 },
-    cmd_sequence_list: seqs,
-  } as unknown as ChapterRecord;
-  return { chapter, ink: ink.join("\n"), choices };
+  const chapter = { chapter_id: "peer", chapter_expression: { s_id: 2 }, cmd_sequence_list: seqs };
+  return { chapter: JSON.stringify(chapter), ink: ink.join("\n"), choices };
 }
 
-interface RunResult {
+/** What one timed run gives back. */
+interface Run {
   transcript: string[];
-  lines?: number;
-  digest?: string;
-  head?: string[];
+  options: string[];
+  vars: number[];
   firstLineMs: number;
   totalMs: number;
-  heapMb: number;
-  hostCalls?: number;
+  heapBytes: number;
+  saves?: { requests: number; writes: number };
 }
 
-function heapMb(): number {
+/** What a child process reports: medians of its timed runs and digests of what they showed. */
+interface Report {
+  lines: number;
+  digest: string;
+  options: string;
+  vars: number[];
+  head: string[];
+  firstLineMs: number;
+  totalMs: number;
+  runsMs: number[];
+  heapPerLineKb: number;
+  saves?: { requests: number; writes: number };
+}
+
+function gc(): void {
   (globalThis as { gc?: () => void }).gc?.();
-  return process.memoryUsage().heapUsed / 1048576;
 }
 
-async function runOurs(story: Story, choose: number[]): Promise<RunResult> {
-  const host = freshWorld();
-  let calls = 0;
-  const h = host as unknown as Record<string, unknown>;
-  const names = new Set<string>();
-  for (let p = Object.getPrototypeOf(host); p && p !== Object.prototype; p = Object.getPrototypeOf(p))
-    for (const k of Object.getOwnPropertyNames(p)) names.add(k);
-  for (const k of names) {
-    const f = h[k];
-    if (k.startsWith("SAL") && typeof f === "function")
-      h[k] = (...a: unknown[]) => {
-        calls++;
-        return (f as (...x: unknown[]) => unknown).apply(host, a);
-      };
-  }
-  DataStore.instance.init({ values: [{ index: 1 }, { index: 2 }], system_value: [] } as never);
-  KelCommon.isQuickSkip = true;
-  const t0 = performance.now();
-  const core = new TestCore(story.chapter, 2, ALL_VIEW_METHODS);
-  core.view.choices = choose.slice();
-  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-  core.startRun();
-  const shown = () => core.view.calls.filter((c) => c.name === "show_text");
-  let first = -1;
-  for (let i = 0; i < 10_000_000 && !core._finish; i++) {
-    core.update();
-    host.step(1);
-    if (first < 0 && shown().length) first = performance.now() - t0;
-    if (i % 1000 === 999) await new Promise((r) => setImmediate(r));
-  }
-  const totalMs = performance.now() - t0;
-  const out: RunResult = {
-    transcript: shown().map((c) => String(c.text)),
-    firstLineMs: first,
-    totalMs,
-    heapMb: heapMb(),
-    hostCalls: calls,
-  };
-  installHeadless();
-  return out;
+function median(xs: number[]): number {
+  const s = xs.slice().sort((a, b) => a - b);
+  return s[s.length >> 1];
 }
 
-function runInk(json: string, choose: number[]): RunResult {
-  const t0 = performance.now();
-  const story = new InkStory(json);
-  const out: string[] = [];
-  let first = -1;
-  let c = 0;
-  for (;;) {
-    while (story.canContinue) {
-      const t = String(story.Continue()).trim();
-      if (t) out.push(t);
-      if (first < 0 && out.length) first = performance.now() - t0;
+async function oursRunner(): Promise<(text: string, choose: number[]) => Promise<Run>> {
+  const { freshWorld } = await import("../src/command/testing/world.ts");
+  const { ALL_VIEW_METHODS } = await import("../src/command/testing/RecordingView.ts");
+  const { BaseCore } = await import("../src/command/BaseCore.ts");
+  const { BaseCmdMgr } = await import("../src/command/BaseCmdMgr.ts");
+  const { KelCommon } = await import("../src/host/KelCommon.ts");
+  const { DataStore } = await import("../src/workdata/DataStore.ts");
+  const { CoreMgr } = await import("../src/run/CoreMgr.ts");
+  const { SaveLoad } = await import("../src/run/SaveLoad.ts");
+  const { ProjectMgr } = await import("../src/host/ProjectMgr.ts");
+
+  type Ev = { code: number; finish: boolean; text?: unknown; selectIndex?: number; data?: unknown[] };
+  /** A view manager that notes the lines and options it is asked to show and finishes everything. */
+  class TranscriptView {
+    _core: unknown;
+    visible = true;
+    lines: string[] = [];
+    options: string[] = [];
+    choices: number[];
+    private listeners: Array<() => void> = [];
+    constructor(core: unknown, choices: number[]) {
+      this._core = core;
+      this.choices = choices;
+      const self = this as unknown as Record<string, unknown>;
+      for (const name of ALL_VIEW_METHODS) self[name] = (e: Ev) => this.handle(name, e);
     }
-    if (!story.currentChoices.length) break;
-    story.ChooseChoiceIndex(choose[c++] ?? 0);
+    private handle(name: string, e: Ev): void {
+      if (name === "fade_message") {
+        (e as unknown as (() => void) | undefined)?.();
+        return;
+      }
+      if (name === "clear_diff") return;
+      if (name === "show_text_diff") {
+        this.options.push((e.data ?? []).map((o) => String((o as { title?: unknown }).title)).join("/"));
+        e.selectIndex = this.choices.shift() ?? 0;
+      } else if (name === "show_text" && typeof e.text === "string") this.lines.push(e.text);
+      e.finish = true;
+    }
+    addEventListener(_t: string, f: () => void): void {
+      this.listeners.push(f);
+    }
+    removeEventListener(_t: string, f: () => void): void {
+      this.listeners = this.listeners.filter((x) => x !== f);
+    }
+    update(): void {
+      for (const f of this.listeners.slice()) f();
+    }
+    dispose(): void {}
+    save(): unknown {
+      return {};
+    }
+    restore(): void {}
+    restoreRealData(): void {}
   }
-  return { transcript: out, firstLineMs: first, totalMs: performance.now() - t0, heapMb: heapMb() };
+  /** A presentation core over that view, built as a mode core builds itself. */
+  class PeerCore extends BaseCore {
+    view: TranscriptView;
+    constructor(chapter: never, choices: number[]) {
+      super(null, chapter, 2);
+      this.view = new TranscriptView(this, choices);
+      this._cmdMgr = new BaseCmdMgr(this.view as never);
+      this.decodeData(chapter);
+      this.initBackgroundVo(chapter);
+    }
+  }
+
+  return async (text, choose) => {
+    const host = freshWorld();
+    // the lines stay out of the host's log: it would grow with the run
+    host.SAL_log = () => {};
+    DataStore.instance.init({
+      values: Object.values(VARS).map((index) => ({ index })),
+      system_value: [],
+    } as never);
+    ProjectMgr.projectId = "peer";
+    const saves = { requests: 0, writes: 0 };
+    const save = SaveLoad.instance;
+    const ask = save.autoSaveData.bind(save);
+    save.autoSaveData = (core) => {
+      saves.requests++;
+      ask(core);
+    };
+    const setStorage = host.SAL_setStorage.bind(host);
+    host.SAL_setStorage = (key, value, cb) => {
+      if (key === SaveLoad.autoSaveKey) saves.writes++;
+      setStorage(key, value, cb);
+    };
+    KelCommon.isQuickSkip = true;
+    gc();
+    const heap0 = process.memoryUsage().heapUsed;
+    const t0 = performance.now();
+    const core = new PeerCore(JSON.parse(text) as never, choose.slice());
+    CoreMgr.core = core;
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    core.startRun();
+    let first = -1;
+    for (let i = 0; i < 10_000_000 && !core._finish; i++) {
+      core.update();
+      host.step(1);
+      if (first < 0 && core.view.lines.length) first = performance.now() - t0;
+      if (i % 1000 === 999) await new Promise((r) => setImmediate(r));
+    }
+    const totalMs = performance.now() - t0;
+    gc();
+    const heapBytes = process.memoryUsage().heapUsed - heap0;
+    const vars = Object.values(VARS).map((i) => Number(DataStore.instance.getValue(DataStore.VAR, i)));
+    const out: Run = {
+      transcript: core.view.lines,
+      options: core.view.options,
+      vars,
+      firstLineMs: first,
+      totalMs,
+      heapBytes,
+      saves,
+    };
+    CoreMgr.core = null;
+    return out;
+  };
 }
 
-async function one(n: number, which: "ours" | "ink"): Promise<RunResult> {
-  const story = generate(n);
-  const choose = picks(story.choices);
-  if (which === "ours") return runOurs(story, choose);
-  const json = new Compiler(story.ink).Compile().ToJson() as string;
-  return runInk(json, choose);
+async function inkRunner(): Promise<(text: string, choose: number[]) => Promise<Run>> {
+  const { Story } = await import("inkjs");
+  return async (json, choose) => {
+    gc();
+    const heap0 = process.memoryUsage().heapUsed;
+    const t0 = performance.now();
+    const story = new Story(json);
+    const out: string[] = [];
+    const options: string[] = [];
+    let first = -1;
+    let c = 0;
+    for (;;) {
+      while (story.canContinue) {
+        const t = String(story.Continue()).trim();
+        if (t) out.push(t);
+        if (first < 0 && out.length) first = performance.now() - t0;
+      }
+      if (!story.currentChoices.length) break;
+      options.push(story.currentChoices.map((x) => x.text).join("/"));
+      story.ChooseChoiceIndex(choose[c++] ?? 0);
+    }
+    const totalMs = performance.now() - t0;
+    gc();
+    const heapBytes = process.memoryUsage().heapUsed - heap0;
+    const vars = Object.keys(VARS).map((k) => Number(story.variablesState.$(k)));
+    return { transcript: out, options, vars, firstLineMs: first, totalMs, heapBytes };
+  };
 }
 
-if (process.argv.includes("--one")) {
-  const n = Number(process.argv[process.argv.indexOf("--one") + 1]);
-  const which = process.argv.includes("ink") ? "ink" : "ours";
-  const r = await one(n, which);
-  // the parent compares digests: a transcript of 100 000 lines stays in this process
-  const digest = createHash("sha256").update(r.transcript.join("\n")).digest("hex");
-  const { transcript, ...rest } = r;
-  process.stdout.write(
-    `${JSON.stringify({ ...rest, lines: transcript.length, digest, head: transcript.slice(0, 40) })}\n`,
-  );
+const sha = (xs: string[]) => createHash("sha256").update(xs.join("\n")).digest("hex");
+
+/** The child: one engine, one size; a warm-up run, then the timed runs. */
+async function child(which: string, file: string, n: number, choices: number): Promise<Report> {
+  // "gen" makes our chapter here, for a profile of one process: --child ours gen 10000 1000
+  const text = file === "gen" ? generate(n).chapter : readFileSync(file, "utf8");
+  const choose = picks(choices);
+  const run = which === "ink" ? await inkRunner() : await oursRunner();
+  if (n <= WARM_LINES) await run(text, choose);
+  else {
+    const dir = file.replace(/[^/]+$/, "");
+    const warm = generate(WARM_LINES);
+    const warmText = which === "ink" ? readFileSync(join(dir, `warm.ink.json`), "utf8") : warm.chapter;
+    await run(warmText, picks(warm.choices));
+  }
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await run(text, choose));
+  const last = runs[runs.length - 1];
+  for (const r of runs) {
+    if (sha(r.transcript) !== sha(last.transcript)) throw new Error(`${which}: runs differ`);
+  }
+  return {
+    lines: last.transcript.length,
+    digest: sha(last.transcript),
+    options: sha(last.options),
+    vars: last.vars,
+    head: last.transcript.slice(0, 60),
+    firstLineMs: median(runs.map((r) => r.firstLineMs)),
+    totalMs: median(runs.map((r) => r.totalMs)),
+    runsMs: runs.map((r) => Math.round(r.totalMs)),
+    heapPerLineKb: median(runs.map((r) => r.heapBytes)) / last.transcript.length / 1024,
+    saves: last.saves,
+  };
+}
+
+/** Least-squares slope of log time over log size. */
+function exponent(ns: number[], ms: number[]): number {
+  const x = ns.map(Math.log);
+  const y = ms.map(Math.log);
+  const mx = x.reduce((a, b) => a + b, 0) / x.length;
+  const my = y.reduce((a, b) => a + b, 0) / y.length;
+  let num = 0;
+  let den = 0;
+  for (let i = 0; i < x.length; i++) {
+    num += (x[i] - mx) * (y[i] - my);
+    den += (x[i] - mx) ** 2;
+  }
+  return num / den;
+}
+
+const args = process.argv;
+if (args.includes("--child")) {
+  const at = args.indexOf("--child");
+  const [which, file, n, choices] = args.slice(at + 1, at + 5);
+  const r = await child(which, file, Number(n), Number(choices));
+  process.stdout.write(`${JSON.stringify(r)}\n`);
 } else {
-  // the parent: each run in a fresh process
   const me = fileURLToPath(import.meta.url);
-  const runIn = (n: number, which: string): RunResult => {
-    const r = spawnSync(process.execPath, ["--expose-gc", me, "--one", String(n), which], {
+  const dir = mkdtempSync(join(tmpdir(), "peer-bench-"));
+  const { Compiler } = await import("inkjs/full");
+  const compile = (ink: string) => new Compiler(ink).Compile().ToJson() as string;
+  writeFileSync(join(dir, "warm.ink.json"), compile(generate(WARM_LINES).ink));
+  const runIn = (which: string, file: string, n: number, choices: number): Report => {
+    const r = spawnSync(process.execPath, ["--expose-gc", me, "--child", which, file, String(n), String(choices)], {
       encoding: "utf8",
-      maxBuffer: 1 << 30,
+      maxBuffer: 1 << 28,
     });
     const l = r.stdout.split("\n").find((x) => x.startsWith("{"));
     if (r.status !== 0 || !l) throw new Error(`${which} at ${n} failed: ${r.stderr.slice(0, 2000)}`);
-    return JSON.parse(l) as RunResult;
+    return JSON.parse(l) as Report;
   };
-  process.stdout.write("N; ours vs inkjs: first line ms, lines/s, heap MB; ratio ours/inkjs in time\n");
-  for (const n of SIZES) {
-    const ours = runIn(n, "ours");
-    const ink = runIn(n, "ink");
-    if (ours.digest !== ink.digest || ours.lines !== ink.lines) {
-      throw new Error(
-        `transcripts differ at N=${n}: ${ours.lines} vs ${ink.lines} lines; first lines ours ${JSON.stringify(ours.head)} ink ${JSON.stringify(ink.head)}`,
+  const sizes = SIZES;
+  const ours: number[] = [];
+  process.stdout.write(
+    `median of ${RUNS} runs after a warm-up, each engine in its own process; ours with the core current and the auto save on\n` +
+      "N | lines | ours ms | inkjs ms | ours/inkjs (goal < 1.0) | first line ours / inkjs ms | heap per line ours / inkjs KB | auto-save requests / writes\n",
+  );
+  try {
+    for (const n of sizes) {
+      const story = generate(n);
+      const chapterFile = join(dir, `peer-${n}.json`);
+      const inkFile = join(dir, `peer-${n}.ink.json`);
+      writeFileSync(chapterFile, story.chapter);
+      writeFileSync(inkFile, compile(story.ink));
+      const a = runIn("ours", chapterFile, n, story.choices);
+      const b = runIn("ink", inkFile, n, story.choices);
+      if (a.digest !== b.digest || a.lines !== b.lines)
+        throw new Error(
+          `transcripts differ at N=${n}: ${a.lines} vs ${b.lines} lines; first lines ours ${JSON.stringify(a.head)} ink ${JSON.stringify(b.head)}`,
+        );
+      if (a.options !== b.options) throw new Error(`the options of the choices differ at N=${n}`);
+      if (a.vars.join() !== b.vars.join())
+        throw new Error(`final variables differ at N=${n}: ours ${a.vars} inkjs ${b.vars}`);
+      ours.push(a.totalMs);
+      const ratio = a.totalMs / b.totalMs;
+      process.stdout.write(
+        `${n} | ${a.lines} equal, ${story.choices} choices, variables ${a.vars.join(",")} equal | ${a.totalMs.toFixed(0)} (${a.runsMs.join(" ")}) | ` +
+          `${b.totalMs.toFixed(0)} (${b.runsMs.join(" ")}) | ${ratio.toFixed(2)} ${ratio < GOAL_RATIO ? "met" : "MISSED"} | ` +
+          `${a.firstLineMs.toFixed(1)} / ${b.firstLineMs.toFixed(1)} | ${a.heapPerLineKb.toFixed(2)} / ${b.heapPerLineKb.toFixed(2)} | ` +
+          `${a.saves?.requests} / ${a.saves?.writes}\n`,
       );
     }
-    const lps = (r: RunResult) => ((r.lines ?? 0) / r.totalMs) * 1000;
+    const e = exponent(sizes, ours);
     process.stdout.write(
-      `${n}: ${ours.lines} lines equal; first line ${ours.firstLineMs.toFixed(1)} vs ${ink.firstLineMs.toFixed(1)} ms; ` +
-        `${lps(ours).toFixed(0)} vs ${lps(ink).toFixed(0)} lines/s; heap ${ours.heapMb.toFixed(1)} vs ${ink.heapMb.toFixed(1)} MB; ` +
-        `host calls ${ours.hostCalls}; time ratio ${(ours.totalMs / ink.totalMs).toFixed(2)}\n`,
+      `growth exponent of our run over ${sizes.join(", ")} lines: ${e.toFixed(2)} (goal <= ${GOAL_EXPONENT}) ${e <= GOAL_EXPONENT ? "met" : "MISSED"}\n`,
     );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
 }

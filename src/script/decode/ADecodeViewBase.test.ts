@@ -266,6 +266,41 @@ describe("chapter walker", () => {
       assert.equal(w.getLastWay(), null);
     });
 
+    it("writes the way's text as JSON writes it after every kind of change, kept from one save to the next", () => {
+      work([ch("main", [line("s1")]), ch("kid", [choice("k1", [[line("k2")]])], 3, 3)]);
+      // a restored way as an older save may hold it: keys in another order, an extra key, a null entry
+      const old = [
+        { value: [{ selectIndex: 1, sid: "o1", note: "x" }, null], chapterId: "main", extra: [1] },
+        null,
+      ] as unknown as WayItem[];
+      const w = walker("main", old);
+      let seed = 11;
+      const rnd = (n: number) => {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        return (seed >>> 16) % n;
+      };
+      const kinds = [undefined, "while", "compareIf"];
+      for (let step = 0; step < 3000; step++) {
+        const r = rnd(100);
+        if (r < 70) w.setWay(`c${step}`, rnd(3));
+        // the same decision again, with a kind that changes an entry in the middle of the list
+        else if (r < 85) w.setWay(`c${Math.max(0, step - 1 - rnd(40))}`, rnd(3), kinds[rnd(3)]);
+        else if (r < 95) w.setWay(`c${Math.max(0, step - 1 - rnd(40))}`, rnd(3));
+        else if (r < 98) w.setWay("jumpChapter", `s${step}`);
+        else w.saveChildChapterData({ sid: `p${step}`, isIndependent: 1, chapterId: "kid" });
+        assert.equal(w.getWay(), JSON.stringify(w.wayKey), `after step ${step}`);
+      }
+      // a sub-plot's own way, written through the child walker
+      w.saveChildChapterData({ sid: "p", isIndependent: 1, chapterId: "kid" });
+      const kid = walker("kid", GloablData.instance.wayKey);
+      for (let i = 0; i < 5; i++) {
+        kid.setWay(`k${i % 3}`, i % 2, i === 3 ? "while" : undefined);
+        assert.equal(kid.getWay(), JSON.stringify(kid.wayKey));
+      }
+      w.restoreWay(GloablData.instance.wayKey);
+      assert.equal(w.getWay(), JSON.stringify(w.wayKey));
+    });
+
     it("publishes each change to the store, sharing the visit records", () => {
       const w = walker("main");
       w.setWay("s5", 0);

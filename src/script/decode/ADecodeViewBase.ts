@@ -25,6 +25,7 @@ import type { GloablData } from "./GloablData.ts";
 import type { LinkBase } from "./LinkBase.ts";
 import { PlainCopy } from "./PlainCopy.ts";
 import { WayIndex } from "./WayIndex.ts";
+import { WayText } from "./WayText.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: handlers take the frame, its talk state or nothing
 export type DecodeHandler = (cmd: DecodeCmd, target?: any) => void;
@@ -598,7 +599,7 @@ export abstract class ADecodeViewBase {
   // ---- way ----
 
   getWay(): string {
-    return JSON.stringify(this._wayKey);
+    return WayText.of(this._wayKey);
   }
 
   restoreWay(way: WayItem[] | null | undefined): void {
@@ -632,7 +633,10 @@ export abstract class ADecodeViewBase {
     const at = index.firstOf(sid);
     if (at >= 0) {
       if (sameIndex(list[at].selectIndex, selectIndex)) {
-        if (diffType) list[at].diffType = diffType;
+        if (diffType && list[at].diffType !== diffType) {
+          list[at].diffType = diffType;
+          WayText.changed(list);
+        }
         if (sid === JUMP_CHAPTER) this._wayKey.push(null);
         return;
       }

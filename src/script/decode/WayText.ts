@@ -1,0 +1,94 @@
+/**
+ * The JSON text of a way, as `JSON.stringify` writes it, kept per entry list:
+ * every auto save carries the whole way, and writing a long chapter's way out
+ * anew at each finished line made the run grow with the square of its length.
+ * A list's text follows the list as the walker appends to it; a list whose
+ * length or last entry changed in other ways (a cut at a changed decision) is
+ * written anew, and the walker says so when it changes an entry in place.
+ * The texts are joined with `+`, which the engine keeps as a rope, so a save
+ * costs the same at the first line and at the hundred-thousandth.
+ */
+import type { WayEntry, WayItem } from "./DecodeTypes.ts";
+
+interface ListText {
+  len: number;
+  tail: unknown;
+  /** the entries' texts joined by commas, without the brackets */
+  body: string;
+}
+
+const lists = new WeakMap<readonly unknown[], ListText>();
+
+function plain(v: unknown): string | undefined {
+  return JSON.stringify(v) as string | undefined;
+}
+
+function inList(v: unknown): string {
+  return plain(v) ?? "null";
+}
+
+/** A record as JSON writes it, with the named keys' lists answered from their kept texts. */
+function recordText(r: object, listKeys: (key: string, v: unknown) => string | null): string {
+  if (typeof (r as { toJSON?: unknown }).toJSON === "function") return inList(r);
+  let out = "{";
+  let first = true;
+  for (const k of Object.keys(r)) {
+    const v = (r as Record<string, unknown>)[k];
+    const t = listKeys(k, v) ?? plain(v);
+    if (t === undefined) continue;
+    out += `${first ? "" : ","}${JSON.stringify(k)}:${t}`;
+    first = false;
+  }
+  return `${out}}`;
+}
+
+const plotKeys = (k: string, v: unknown): string | null => (k === "way" && Array.isArray(v) ? WayText.list(v) : null);
+
+function plotsText(plots: unknown[]): string {
+  let out = "[";
+  for (let i = 0; i < plots.length; i++) {
+    const p = plots[i];
+    out += (i ? "," : "") + (p && typeof p === "object" && !Array.isArray(p) ? recordText(p, plotKeys) : inList(p));
+  }
+  return `${out}]`;
+}
+
+const visitKeys = (k: string, v: unknown): string | null => {
+  if (!Array.isArray(v)) return null;
+  if (k === "value") return WayText.list(v);
+  if (k === "childPlot") return plotsText(v);
+  return null;
+};
+
+export const WayText = {
+  /** The JSON text of a way. */
+  of(way: readonly WayItem[]): string {
+    let out = "[";
+    for (let i = 0; i < way.length; i++) {
+      const item = way[i] as unknown;
+      out +=
+        (i ? "," : "") +
+        (item && typeof item === "object" && !Array.isArray(item) ? recordText(item, visitKeys) : inList(item));
+    }
+    return `${out}]`;
+  },
+
+  /** The JSON text of one entry list. */
+  list(list: readonly unknown[]): string {
+    const n = list.length;
+    let c = lists.get(list);
+    if (!c || n < c.len || (c.len > 0 && list[c.len - 1] !== c.tail)) {
+      c = { len: 0, tail: undefined, body: "" };
+      lists.set(list, c);
+    }
+    for (let i = c.len; i < n; i++) c.body = i ? `${c.body},${inList(list[i])}` : inList(list[i]);
+    c.len = n;
+    c.tail = list[n - 1];
+    return `[${c.body}]`;
+  },
+
+  /** An entry of the list was changed in place: its text is written anew. */
+  changed(list: readonly WayEntry[]): void {
+    lists.delete(list);
+  },
+};
