@@ -65,7 +65,15 @@ const setVar = (s_id: string, index: number, type: number, value: number) => ({
 /** The same story in both forms, N main lines long. */
 export function generate(n: number): Story {
   const seqs: unknown[] = [];
-  const ink: string[] = ["VAR v = 0", "VAR w = 0", "VAR n = 0", "- (top)", "圈{n}", "~ n = n + 1", `{n < ${LOOPS}: -> top}`];
+  const ink: string[] = [
+    "VAR v = 0",
+    "VAR w = 0",
+    "VAR n = 0",
+    "- (top)",
+    "圈{n}",
+    "~ n = n + 1",
+    `{n < ${LOOPS}: -> top}`,
+  ];
   seqs.push({
     s_id: "W",
     cmd_event: {
