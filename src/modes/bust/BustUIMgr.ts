@@ -6,26 +6,13 @@
 
 import type { BaseCore } from "../../command/BaseCore.ts";
 import type { BaseEvent } from "../../command/BaseEvent.ts";
-import { BaseView } from "../../command/BaseView.ts";
-import type { AddImage } from "../../command/events/AddImage.ts";
-import type { AddSpine } from "../../command/events/AddSpine.ts";
 import type { ChangeBg } from "../../command/events/ChangeBg.ts";
 import type { ChangeForeground } from "../../command/events/ChangeForeground.ts";
 import type { ClearText } from "../../command/events/ClearText.ts";
-import type { DeleteImage } from "../../command/events/DeleteImage.ts";
-import type { ExSpriteEvent } from "../../command/events/ExSpriteEvent.ts";
-import type { GradualImage } from "../../command/events/GradualImage.ts";
 import type { HandlePic } from "../../command/events/HandlePic.ts";
-import type { ImageChange } from "../../command/events/ImageChange.ts";
-import type { MirrorImage } from "../../command/events/MirrorImage.ts";
-import type { MoveImage } from "../../command/events/MoveImage.ts";
-import type { PlayVideo } from "../../command/events/PlayVideo.ts";
 import type { RoleFadeOut } from "../../command/events/RoleFadeOut.ts";
-import type { RotateImage } from "../../command/events/RotateImage.ts";
-import type { ScaleImage } from "../../command/events/ScaleImage.ts";
 import type { ShowAside } from "../../command/events/ShowAside.ts";
 import type { ShowCG } from "../../command/events/ShowCG.ts";
-import type { ShowLightning } from "../../command/events/ShowLightning.ts";
 import type { ShowShake } from "../../command/events/ShowShake.ts";
 import type { ShowText } from "../../command/events/ShowText.ts";
 import type { ShowTextDiff } from "../../command/events/ShowTextDiff.ts";
@@ -34,7 +21,6 @@ import type { LDisplayObject } from "../../display/LDisplayObject.ts";
 import { LEventListener } from "../../display/LEventListener.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
-import { PublicWatch } from "../../host/PublicWatch.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
 import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import type { OverlayUiData } from "../../stage/CaptionOverlay.ts";
@@ -46,10 +32,8 @@ import { EventCenter } from "../../stage/EventCenter.ts";
 import { ExButtonViewMgr } from "../../stage/ExButtonViewMgr.ts";
 import { ExSpriteMgr } from "../../stage/ExSpriteMgr.ts";
 import { ForeGroundView } from "../../stage/ForeGroundView.ts";
-import { ImageLayer } from "../../stage/ImageLayer.ts";
-import { LightningView } from "../../stage/LightningView.ts";
+import { FreeImageView } from "../../stage/FreeImageView.ts";
 import type { ModeUiData } from "../../stage/OptionSheet.ts";
-import { ShakeTool } from "../../stage/ShakeTool.ts";
 import { TermIntroductionList } from "../../text/TermIntroductionList.ts";
 import { RoleList } from "../../workdata/RoleList.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
@@ -57,14 +41,6 @@ import { BustBgView } from "./BustBgView.ts";
 import { BustShowText, emotionRecord } from "./BustShowText.ts";
 import { bustAnim, bustAtlasUrl, bustUi } from "./BustUiData.ts";
 import { type BustRestoreRecord, BustViewRestore, type RealViewRequest } from "./BustViewRestore.ts";
-
-const TRANSFORM_NOTICE: Record<number, string> = {
-  [ScriptCode.MOVE_IMAGE]: ImageLayer.MOVEIMAGE,
-  [ScriptCode.GRADUAL_IMAGE]: ImageLayer.GRADUALIMAGE,
-  [ScriptCode.SCALE_IMAGE]: ImageLayer.SCALEIMAGE,
-  [ScriptCode.ROTATE_IMAGE]: ImageLayer.ROTATEIMAGE,
-  [ScriptCode.MIRROR_IMAGE]: ImageLayer.MIRRORIMAGE,
-};
 
 /** Texts that only wait: a caption of nothing but one of them shows no text. */
 const WAIT_MARKS = new Set(["#>", "#=", "#&gt;"]);
@@ -78,7 +54,7 @@ function showsText(text: unknown): boolean {
   return t !== "" && !WAIT_MARKS.has(t);
 }
 
-export class BustUIMgr extends BaseView implements ViewManager {
+export class BustUIMgr extends FreeImageView implements ViewManager {
   static readonly CANVAS_CLICK = EventCenter.CANVAS_CLICK;
 
   _core: BaseCore | null;
@@ -160,7 +136,7 @@ export class BustUIMgr extends BaseView implements ViewManager {
     return this._fgView;
   }
 
-  private get layerId(): number | undefined {
+  protected get layerId(): number | undefined {
     return this._core?.imageLayer?.id;
   }
 
@@ -327,62 +303,12 @@ export class BustUIMgr extends BaseView implements ViewManager {
     return undefined;
   };
 
-  shake_view = (cmd: ShowShake): unknown => {
-    const core = this._core;
-    const main = core?.getCmd(cmd.sid)?.core?.[0] as (BaseEvent & { isNullShow?: boolean }) | undefined;
-    const waitsForShake = !!main && main.code === ScriptCode.SHOW_TEXT && !!main.isNullShow;
-    const argv = (cmd.argv ?? {}) as Record<string, unknown>;
-    const targetImgs = Array.isArray(argv.target_uiLevel) ? argv.target_uiLevel : [];
-    ShakeTool.getInstance().shakeView(
-      cmd as never,
-      { sid: cmd.sid, type: cmd.type, targetArr: cmd.getShakeTarget(core as never), targetImgs },
-      waitsForShake,
-    );
-    return undefined;
-  };
-
-  lightning_view = (cmd: ShowLightning): unknown => {
-    LightningView.getInstance().lightningView(this, cmd as never);
-    return undefined;
-  };
-
-  ex_sprite = (cmd: ExSpriteEvent): unknown => cmd.start();
+  shake_view = (cmd: ShowShake): unknown => this.shakeOf(cmd, this._core);
 
   // ---- free images
 
-  add_image = (cmd: AddImage): unknown => {
-    PublicWatch.instance.observe.notice(ImageLayer.ADDIMAGE, cmd, this.layerId);
-    return undefined;
-  };
-
-  delete_image = (cmd: DeleteImage): unknown => {
-    PublicWatch.instance.observe.notice(ImageLayer.DELETEIMAGE, cmd, this.layerId);
-    return undefined;
-  };
-
-  play_video = (cmd: PlayVideo): unknown => {
-    PublicWatch.instance.observe.notice(ImageLayer.PLAYVIDEO, cmd, this.layerId);
-    return undefined;
-  };
-
-  add_spine = (cmd: AddSpine): unknown => {
-    PublicWatch.instance.observe.notice(ImageLayer.ADDSPINE, cmd, this.layerId);
-    return undefined;
-  };
-
-  move_image = (cmd: MoveImage): unknown => this.transform(cmd, (n) => ImageLayer.move_sprite(n, cmd));
-  gradual_image = (cmd: GradualImage): unknown => this.transform(cmd, (n) => ImageLayer.gradualImageBySprite(n, cmd));
-  scale_image = (cmd: ScaleImage): unknown => this.transform(cmd, (n) => ImageLayer.scale_image(n, cmd));
-  rotate_image = (cmd: RotateImage): unknown => this.transform(cmd, (n) => ImageLayer.rotate_image(n, cmd));
-  mirror_image = (cmd: MirrorImage): unknown => this.transform(cmd, (n) => ImageLayer.mirror_image(n, cmd));
-
-  /** Type 0 goes to the image layer; 1, 5 and 6 act on a stage node at once; any other moves nothing. */
-  private transform(cmd: ImageChange, apply: (node: LDisplayObject) => void): unknown {
-    const type = Number(cmd.imageType) || 0;
-    if (type === 0) {
-      PublicWatch.instance.observe.notice(TRANSFORM_NOTICE[cmd.code] ?? "", cmd, this.layerId);
-      return undefined;
-    }
+  /** 1, 5 and 6 name the background, the foreground and the CG picture; any other type moves nothing. */
+  protected imageTargets(type: number): LDisplayObject[] {
     const target =
       type === 1
         ? this._bgSpritesView
@@ -391,37 +317,10 @@ export class BustUIMgr extends BaseView implements ViewManager {
           : type === 6
             ? (this.current_cg.cgSprit ?? null)
             : null;
-    if (target) {
-      cmd.init();
-      apply(target);
-    }
-    cmd.finish = true;
-    return undefined;
+    return target ? [target] : [];
   }
 
-  handle_pic = (cmd: HandlePic): unknown => {
-    for (const part of cmd.parts()) {
-      switch (part.code) {
-        case ScriptCode.SCALE_IMAGE:
-          this.scale_image(part as ScaleImage);
-          break;
-        case ScriptCode.ROTATE_IMAGE:
-          this.rotate_image(part as RotateImage);
-          break;
-        case ScriptCode.GRADUAL_IMAGE:
-          this.gradual_image(part as GradualImage);
-          break;
-        case ScriptCode.MIRROR_IMAGE:
-          this.mirror_image(part as MirrorImage);
-          break;
-        case ScriptCode.MOVE_IMAGE:
-          this.move_image(part as MoveImage);
-          break;
-      }
-    }
-    cmd.finish = true;
-    return undefined;
-  };
+  handle_pic = (cmd: HandlePic): unknown => this.handlePicParts(cmd);
 
   // ---- taps
 

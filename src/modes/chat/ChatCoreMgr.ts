@@ -6,23 +6,11 @@
 // Save and restore are in ChatViewRestore.
 
 import { type BaseEvent, EventConfig } from "../../command/BaseEvent.ts";
-import { BaseView } from "../../command/BaseView.ts";
-import type { AddImage } from "../../command/events/AddImage.ts";
-import type { AddSpine } from "../../command/events/AddSpine.ts";
 import type { ChangeBg } from "../../command/events/ChangeBg.ts";
 import type { ChangeForeground } from "../../command/events/ChangeForeground.ts";
-import type { DeleteImage } from "../../command/events/DeleteImage.ts";
-import type { ExSpriteEvent } from "../../command/events/ExSpriteEvent.ts";
-import type { GradualImage } from "../../command/events/GradualImage.ts";
-import type { ImageChange } from "../../command/events/ImageChange.ts";
-import type { MirrorImage } from "../../command/events/MirrorImage.ts";
 import type { MoveImage } from "../../command/events/MoveImage.ts";
-import type { PlayVideo } from "../../command/events/PlayVideo.ts";
-import type { RotateImage } from "../../command/events/RotateImage.ts";
-import type { ScaleImage } from "../../command/events/ScaleImage.ts";
 import type { ShowAside } from "../../command/events/ShowAside.ts";
 import type { ShowCG } from "../../command/events/ShowCG.ts";
-import type { ShowLightning } from "../../command/events/ShowLightning.ts";
 import type { ShowShake } from "../../command/events/ShowShake.ts";
 import type { ShowText } from "../../command/events/ShowText.ts";
 import type { ShowTextDiff } from "../../command/events/ShowTextDiff.ts";
@@ -50,8 +38,7 @@ import { CommonShowCGView } from "../../stage/CommonShowCGView.ts";
 import { ExButtonViewMgr } from "../../stage/ExButtonViewMgr.ts";
 import { ExSpriteMgr } from "../../stage/ExSpriteMgr.ts";
 import { ForeGroundView } from "../../stage/ForeGroundView.ts";
-import { ImageLayer } from "../../stage/ImageLayer.ts";
-import { LightningView } from "../../stage/LightningView.ts";
+import { FreeImageView } from "../../stage/FreeImageView.ts";
 import type { ModeUiData } from "../../stage/OptionSheet.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
 import { LText } from "../../text/LText.ts";
@@ -100,14 +87,6 @@ export type ChatRender = NewShowTextRenderer | NewCenterTextRender;
 /** The line event of a row. */
 type RowEvent = BaseEvent & { text?: unknown; roleImageName?: unknown; isHistory?: boolean; config?: unknown };
 
-const TRANSFORM_NOTICE: Record<number, string> = {
-  [ScriptCode.MOVE_IMAGE]: ImageLayer.MOVEIMAGE,
-  [ScriptCode.GRADUAL_IMAGE]: ImageLayer.GRADUALIMAGE,
-  [ScriptCode.SCALE_IMAGE]: ImageLayer.SCALEIMAGE,
-  [ScriptCode.ROTATE_IMAGE]: ImageLayer.ROTATEIMAGE,
-  [ScriptCode.MIRROR_IMAGE]: ImageLayer.MIRRORIMAGE,
-};
-
 /** Milliseconds of the title bar's slide. */
 const TITLE_SLIDE_MS = 150;
 
@@ -121,7 +100,7 @@ function copyUi(ui: unknown): ChatUiRecord {
   return c;
 }
 
-export class ChatCoreMgr extends BaseView implements ViewManager {
+export class ChatCoreMgr extends FreeImageView implements ViewManager {
   _core: ChatCore | null;
   _canvas: LEventListener | null;
   chatUIData: ChatUIData;
@@ -269,7 +248,7 @@ export class ChatCoreMgr extends BaseView implements ViewManager {
     return this._currentRender;
   }
 
-  private get layerId(): number | undefined {
+  protected get layerId(): number | undefined {
     return this._core?.imageLayer?.id;
   }
 
@@ -549,54 +528,18 @@ export class ChatCoreMgr extends BaseView implements ViewManager {
     return undefined;
   };
 
-  lightning_view = (e: ShowLightning): unknown => {
-    LightningView.getInstance().lightningView(this, e as never);
-    return undefined;
-  };
-
-  ex_sprite = (e: ExSpriteEvent): unknown => e.start();
-
   // ---- free images
 
-  add_image = (e: AddImage): unknown => {
-    PublicWatch.instance.observe.notice(ImageLayer.ADDIMAGE, e, this.layerId);
-    return undefined;
-  };
-
-  delete_image = (e: DeleteImage): unknown => {
-    PublicWatch.instance.observe.notice(ImageLayer.DELETEIMAGE, e, this.layerId);
-    return undefined;
-  };
-
-  play_video = (e: PlayVideo): unknown => {
-    PublicWatch.instance.observe.notice(ImageLayer.PLAYVIDEO, e, this.layerId);
-    return undefined;
-  };
-
-  add_spine = (e: AddSpine): unknown => {
-    PublicWatch.instance.observe.notice(ImageLayer.ADDSPINE, e, this.layerId);
-    return undefined;
-  };
-
-  move_image = (e: MoveImage): unknown => this.transform(e, (n) => this.move_sprite(n, e));
-  gradual_image = (e: GradualImage): unknown => this.transform(e, (n) => ImageLayer.gradualImageBySprite(n, e));
-  scale_image = (e: ScaleImage): unknown => this.transform(e, (n) => ImageLayer.scale_image(n, e));
-  rotate_image = (e: RotateImage): unknown => this.transform(e, (n) => ImageLayer.rotate_image(n, e));
-  mirror_image = (e: MirrorImage): unknown => this.transform(e, (n) => ImageLayer.mirror_image(n, e));
-
-  /** Type 0 goes to the image layer; 1, 5 and 6 act on the background, foreground or CG picture at once. */
-  private transform(e: ImageChange, apply: (node: LDisplayObject) => void): unknown {
-    const type = Number(e.imageType) || 0;
-    if (type === 0) {
-      PublicWatch.instance.observe.notice(TRANSFORM_NOTICE[e.code] ?? "", e, this.layerId);
-      return undefined;
-    }
-    e.init();
+  /** 1, 5 and 6 name the background, the foreground and the CG picture. */
+  protected imageTargets(type: number): LDisplayObject[] {
     const target =
       type === 1 ? this._backGround : type === 5 ? this._foreground : type === 6 ? this.current_cg.cgSprit : null;
-    if (target) apply(target);
-    e.finish = true;
-    return undefined;
+    return target ? [target] : [];
+  }
+
+  /** The chat moves a stage node by its own measure. */
+  protected override moveSprite(node: LDisplayObject, e: MoveImage): void {
+    this.move_sprite(node, e);
   }
 
   move_sprite(target: LDisplayObject, e: MoveImage): void {

@@ -6,26 +6,13 @@
 
 import type { BaseCore } from "../../command/BaseCore.ts";
 import type { BaseEvent } from "../../command/BaseEvent.ts";
-import { BaseView } from "../../command/BaseView.ts";
-import type { AddImage } from "../../command/events/AddImage.ts";
-import type { AddSpine } from "../../command/events/AddSpine.ts";
 import type { ChangeBg } from "../../command/events/ChangeBg.ts";
 import type { ChangeForeground } from "../../command/events/ChangeForeground.ts";
 import type { ClearText } from "../../command/events/ClearText.ts";
-import type { DeleteImage } from "../../command/events/DeleteImage.ts";
-import type { ExSpriteEvent } from "../../command/events/ExSpriteEvent.ts";
-import type { GradualImage } from "../../command/events/GradualImage.ts";
 import type { HandlePic } from "../../command/events/HandlePic.ts";
-import type { ImageChange } from "../../command/events/ImageChange.ts";
-import type { MirrorImage } from "../../command/events/MirrorImage.ts";
-import type { MoveImage } from "../../command/events/MoveImage.ts";
-import type { PlayVideo } from "../../command/events/PlayVideo.ts";
 import type { RoleFadeOut } from "../../command/events/RoleFadeOut.ts";
-import type { RotateImage } from "../../command/events/RotateImage.ts";
-import type { ScaleImage } from "../../command/events/ScaleImage.ts";
 import type { ShowAside } from "../../command/events/ShowAside.ts";
 import type { ShowCG } from "../../command/events/ShowCG.ts";
-import type { ShowLightning } from "../../command/events/ShowLightning.ts";
 import type { ShowShake } from "../../command/events/ShowShake.ts";
 import type { ShowText } from "../../command/events/ShowText.ts";
 import type { ShowTextDiff } from "../../command/events/ShowTextDiff.ts";
@@ -35,7 +22,6 @@ import { LEventListener } from "../../display/LEventListener.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { NPromise } from "../../host/NPromise.ts";
-import { PublicWatch } from "../../host/PublicWatch.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
 import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { BackGroundView } from "../../stage/BackGroundView.ts";
@@ -48,10 +34,8 @@ import { EventCenter } from "../../stage/EventCenter.ts";
 import { ExButtonViewMgr } from "../../stage/ExButtonViewMgr.ts";
 import { ExSpriteMgr } from "../../stage/ExSpriteMgr.ts";
 import { ForeGroundView } from "../../stage/ForeGroundView.ts";
-import { ImageLayer } from "../../stage/ImageLayer.ts";
-import { LightningView } from "../../stage/LightningView.ts";
+import { FreeImageView } from "../../stage/FreeImageView.ts";
 import type { ModeUiData } from "../../stage/OptionSheet.ts";
-import { ShakeTool } from "../../stage/ShakeTool.ts";
 import { TermIntroductionList } from "../../text/TermIntroductionList.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import { UIData } from "../../workdata/UIData.ts";
@@ -60,15 +44,7 @@ import { type HalfRestoreRecord, HalfViewRestore, type RealViewRequest } from ".
 import type { OtherRole } from "./OtherRole.ts";
 import { TalkViewMgr } from "./TalkViewMgr.ts";
 
-const TRANSFORM_NOTICE: Record<number, string> = {
-  [ScriptCode.MOVE_IMAGE]: ImageLayer.MOVEIMAGE,
-  [ScriptCode.GRADUAL_IMAGE]: ImageLayer.GRADUALIMAGE,
-  [ScriptCode.SCALE_IMAGE]: ImageLayer.SCALEIMAGE,
-  [ScriptCode.ROTATE_IMAGE]: ImageLayer.ROTATEIMAGE,
-  [ScriptCode.MIRROR_IMAGE]: ImageLayer.MIRRORIMAGE,
-};
-
-export class HalfCoreView extends BaseView implements ViewManager {
+export class HalfCoreView extends FreeImageView implements ViewManager {
   _core: BaseCore | null;
   _canvas: LDisplayObject | null;
   _backGround: BackGroundView;
@@ -142,7 +118,7 @@ export class HalfCoreView extends BaseView implements ViewManager {
     return this._fg;
   }
 
-  private get layerId(): number | undefined {
+  protected get layerId(): number | undefined {
     return this._core?.imageLayer?.id;
   }
 
@@ -299,74 +275,16 @@ export class HalfCoreView extends BaseView implements ViewManager {
 
   // ---- effects
 
-  shake_view = (cmd: ShowShake): unknown => {
-    const core = this._core;
-    const main = core?.getCmd(cmd.sid)?.core?.[0] as (BaseEvent & { isNullShow?: boolean }) | undefined;
-    const waitsForShake = !!main && main.code === ScriptCode.SHOW_TEXT && !!main.isNullShow;
-    const argv = (cmd.argv ?? {}) as Record<string, unknown>;
-    const targetImgs = Array.isArray(argv.target_uiLevel) ? argv.target_uiLevel : [];
-    ShakeTool.getInstance().shakeView(
-      cmd as never,
-      { sid: cmd.sid, type: cmd.type, targetArr: cmd.getShakeTarget(core as never), targetImgs },
-      waitsForShake,
-    );
-    return undefined;
-  };
-
-  lightning_view = (cmd: ShowLightning): unknown => {
-    LightningView.getInstance().lightningView(this, cmd as never);
-    return undefined;
-  };
+  shake_view = (cmd: ShowShake): unknown => this.shakeOf(cmd, this._core);
 
   half_move_to(movePos: unknown, moveLocal: unknown, moveCount: unknown, moveStyle: unknown): NPromise<void> {
     return this._talkViewMgr.otherRoleMgr.move_simple_show(movePos, moveLocal, moveCount, moveStyle);
   }
 
-  ex_sprite = (cmd: ExSpriteEvent): unknown => cmd.start();
-
   // ---- free images
 
-  add_image = (cmd: AddImage): unknown => {
-    PublicWatch.instance.observe.notice(ImageLayer.ADDIMAGE, cmd, this.layerId);
-    return undefined;
-  };
-
-  delete_image = (cmd: DeleteImage): unknown => {
-    PublicWatch.instance.observe.notice(ImageLayer.DELETEIMAGE, cmd, this.layerId);
-    return undefined;
-  };
-
-  play_video = (cmd: PlayVideo): unknown => {
-    PublicWatch.instance.observe.notice(ImageLayer.PLAYVIDEO, cmd, this.layerId);
-    return undefined;
-  };
-
-  add_spine = (cmd: AddSpine): unknown => {
-    PublicWatch.instance.observe.notice(ImageLayer.ADDSPINE, cmd, this.layerId);
-    return undefined;
-  };
-
-  move_image = (cmd: MoveImage): unknown => this.transform(cmd, (n) => ImageLayer.move_sprite(n, cmd));
-  gradual_image = (cmd: GradualImage): unknown => this.transform(cmd, (n) => ImageLayer.gradualImageBySprite(n, cmd));
-  scale_image = (cmd: ScaleImage): unknown => this.transform(cmd, (n) => ImageLayer.scale_image(n, cmd));
-  rotate_image = (cmd: RotateImage): unknown => this.transform(cmd, (n) => ImageLayer.rotate_image(n, cmd));
-  mirror_image = (cmd: MirrorImage): unknown => this.transform(cmd, (n) => ImageLayer.mirror_image(n, cmd));
-
-  /** Type 0 goes to the image layer; other types act on a stage node at once. */
-  private transform(cmd: ImageChange, apply: (node: LDisplayObject) => void): unknown {
-    const type = Number(cmd.argv?.type) || 0;
-    if (type === 0) {
-      PublicWatch.instance.observe.notice(TRANSFORM_NOTICE[cmd.code] ?? "", cmd, this.layerId);
-      return undefined;
-    }
-    cmd.init();
-    for (const node of this.targetsOf(type)) apply(node);
-    cmd.finish = true;
-    return undefined;
-  }
-
   /** The nodes an image type names: background, a slot's portraits, foreground, the CG picture. */
-  private targetsOf(type: number): LDisplayObject[] {
+  protected imageTargets(type: number): LDisplayObject[] {
     switch (type) {
       case 1:
         return [this._backGround];
@@ -388,29 +306,7 @@ export class HalfCoreView extends BaseView implements ViewManager {
     }
   }
 
-  handle_pic = (cmd: HandlePic): unknown => {
-    for (const part of cmd.parts()) {
-      switch (part.code) {
-        case ScriptCode.SCALE_IMAGE:
-          this.scale_image(part as ScaleImage);
-          break;
-        case ScriptCode.ROTATE_IMAGE:
-          this.rotate_image(part as RotateImage);
-          break;
-        case ScriptCode.GRADUAL_IMAGE:
-          this.gradual_image(part as GradualImage);
-          break;
-        case ScriptCode.MIRROR_IMAGE:
-          this.mirror_image(part as MirrorImage);
-          break;
-        case ScriptCode.MOVE_IMAGE:
-          this.move_image(part as MoveImage);
-          break;
-      }
-    }
-    cmd.finish = true;
-    return undefined;
-  };
+  handle_pic = (cmd: HandlePic): unknown => this.handlePicParts(cmd);
 
   // ---- taps
 
