@@ -5,14 +5,13 @@
 // flash, the scripted sprites and the shake of the story line are here too.
 
 import type { BaseCore } from "../command/BaseCore.ts";
-import type { BaseEvent } from "../command/BaseEvent.ts";
-import { BaseView } from "../command/BaseView.ts";
+import type { BaseEvent, CmdRecord } from "../command/BaseEvent.ts";
 import type { AddImage } from "../command/events/AddImage.ts";
 import type { AddSpine } from "../command/events/AddSpine.ts";
 import type { DeleteImage } from "../command/events/DeleteImage.ts";
 import type { ExSpriteEvent } from "../command/events/ExSpriteEvent.ts";
 import type { GradualImage } from "../command/events/GradualImage.ts";
-import type { HandlePic } from "../command/events/HandlePic.ts";
+import { HandlePic } from "../command/events/HandlePic.ts";
 import type { ImageChange } from "../command/events/ImageChange.ts";
 import type { MirrorImage } from "../command/events/MirrorImage.ts";
 import type { MoveImage } from "../command/events/MoveImage.ts";
@@ -23,9 +22,11 @@ import type { ShowLightning } from "../command/events/ShowLightning.ts";
 import type { ShowShake } from "../command/events/ShowShake.ts";
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { ScriptMaker } from "../script/ScriptMaker.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { ImageLayer } from "./ImageLayer.ts";
 import { LightningView } from "./LightningView.ts";
+import { RestoringView, type ViewRestorer } from "./RestoringView.ts";
 import { ShakeTool } from "./ShakeTool.ts";
 
 const TRANSFORM_NOTICE: Record<number, string> = {
@@ -39,7 +40,29 @@ const TRANSFORM_NOTICE: Record<number, string> = {
 /** The core as the shake reads it: the sequence of a line, to know whether its line waits for the shake. */
 type ShakeCore = Pick<BaseCore, "getCmd">;
 
-export abstract class FreeImageView extends BaseView {
+/** The free-image verb of each picture command that a save or a rebuild replays. */
+export const FREE_IMAGE_VERB: Readonly<Record<number, FreeImageVerb>> = {
+  2001: "add_image",
+  2002: "delete_image",
+  2003: "move_image",
+  2004: "gradual_image",
+  2005: "scale_image",
+  2006: "rotate_image",
+  2007: "mirror_image",
+  2009: "add_spine",
+};
+
+export type FreeImageVerb =
+  | "add_image"
+  | "delete_image"
+  | "move_image"
+  | "gradual_image"
+  | "scale_image"
+  | "rotate_image"
+  | "mirror_image"
+  | "add_spine";
+
+export abstract class FreeImageView<R extends ViewRestorer> extends RestoringView<R> {
   /** the id of the core's image layer, which draws this view's free pictures */
   protected abstract get layerId(): number | undefined;
 
@@ -114,6 +137,21 @@ export abstract class FreeImageView extends BaseView {
       waitsForShake,
     );
     return undefined;
+  }
+
+  /** Replays saved free-image records at no time: each verb and the picture-handling command; other codes are passed over. */
+  replayImageRecords(list: CmdRecord[]): void {
+    for (const rec of list) {
+      const time = (rec?.argv as Record<string, unknown> | undefined)?.time;
+      if (time && typeof time === "object") (time as { c_value?: unknown }).c_value = 0;
+      const code = Number(rec?.code);
+      if (code === ScriptCode.HANDLE_PIC) {
+        this.handlePicParts(new HandlePic(rec, null));
+        continue;
+      }
+      const verb = FREE_IMAGE_VERB[code];
+      if (verb) this[verb](ScriptMaker.instance.makeEvent(rec, null as never) as never);
+    }
   }
 
   lightning_view = (cmd: ShowLightning): unknown => {

@@ -7,7 +7,6 @@
 
 import type { BaseCore } from "../../command/BaseCore.ts";
 import type { BaseEvent } from "../../command/BaseEvent.ts";
-import { BaseView } from "../../command/BaseView.ts";
 import type { AddImage } from "../../command/events/AddImage.ts";
 import type { AddSpine } from "../../command/events/AddSpine.ts";
 import type { ChangeBg } from "../../command/events/ChangeBg.ts";
@@ -40,12 +39,12 @@ import { SALInterface } from "../../host/SALInterface.ts";
 import { STATIC_RES } from "../../host/STATIC_RES.ts";
 import { Utils } from "../../host/Utils.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
-import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { haskArticle } from "../../skin/layout/hask.ts";
 import type { ArticleSection } from "../../skin/layout/LayoutTable.ts";
 import { ExButtonViewMgr } from "../../stage/ExButtonViewMgr.ts";
 import { ImageLayer } from "../../stage/ImageLayer.ts";
 import type { ModeUiData } from "../../stage/OptionSheet.ts";
+import { RestoringView } from "../../stage/RestoringView.ts";
 import type { RGBA } from "../../text/GlyphInfo.ts";
 import { LAdaptText } from "../../text/LAdaptText.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
@@ -56,7 +55,7 @@ import { ArticleBars } from "./ArticleBars.ts";
 import { ArticleBodyList } from "./ArticleBodyList.ts";
 import { ARTICLE_BACKGROUND } from "./ArticleFrames.ts";
 import { ArticleSwitchRunner } from "./ArticleSwitchRunner.ts";
-import { type ArticleRealViewRequest, type ArticleRestoreRecord, ArticleViewRestore } from "./ArticleViewRestore.ts";
+import { ArticleViewRestore } from "./ArticleViewRestore.ts";
 
 /** The chapter's expression record as the article mode reads it. */
 export interface ArticleExpression {
@@ -116,7 +115,7 @@ function placeholderFor(raw: string): string | null {
   return new Array(Math.max(1, breaks)).fill(PLACEHOLDER).join("\n");
 }
 
-export class ArticleView extends BaseView implements ViewManager {
+export class ArticleView extends RestoringView<ArticleViewRestore> implements ViewManager {
   _core: BaseCore | null;
   _articleData: ArticleExpression;
   _testPng: string;
@@ -678,20 +677,6 @@ export class ArticleView extends BaseView implements ViewManager {
 
   save(): unknown {
     return this.restorer.save();
-  }
-
-  restore(...args: unknown[]): unknown {
-    const [data, isEnd, callBack] = args as [ArticleRestoreRecord, boolean | undefined, (() => void) | undefined];
-    return this.restorer.restore(data, !!isEnd, callBack);
-  }
-
-  restoreRealData(data: unknown): unknown {
-    this.restorer.restoreRealData(data as ArticleRealViewRequest);
-    return undefined;
-  }
-
-  renderRestore(frame: DecodeFrame, callBack?: () => void): void {
-    this.restorer.renderRestore(frame, callBack);
   }
 
   restoreImgEvent(arr: unknown[] | null | undefined): void {

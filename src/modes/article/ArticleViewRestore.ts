@@ -15,6 +15,8 @@ import { Utils } from "../../host/Utils.ts";
 import type { CmdSquecence } from "../../script/CmdSquecence.ts";
 import type { DecodeCmd, DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
+import { FREE_IMAGE_VERB } from "../../stage/FreeImageView.ts";
+import { ViewRestorerBase } from "../../stage/ViewRestorerBase.ts";
 import { ReplayViewData } from "../../workdata/ReplayViewData.ts";
 import { RunPorts } from "../../workdata/RunPorts.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
@@ -36,16 +38,6 @@ export interface ArticleRealViewRequest {
 
 type Ev = BaseEvent & { isNullShow?: boolean; isNullText?: boolean; selectIndex?: unknown; init?: () => unknown };
 
-const IMAGE_METHOD: Record<number, string> = {
-  2001: "add_image",
-  2002: "delete_image",
-  2003: "move_image",
-  2004: "gradual_image",
-  2005: "scale_image",
-  2006: "rotate_image",
-  2007: "mirror_image",
-  2009: "add_spine",
-};
 /** main events started again when a restore stands on them */
 const RESTARTED = new Set<number>([
   ScriptCode.COMPARE_IF,
@@ -92,12 +84,7 @@ export class ArticleViewRestore {
         resolve(false);
         return;
       }
-      let way: unknown = [];
-      try {
-        way = data.way ? JSON.parse(String(data.way)) : [];
-      } catch {
-        way = [];
-      }
+      const way = ViewRestorerBase.savedWay(data.way);
       const curSid = String(data.curSid ?? "");
       const frame = RunPorts.CoreMgrFun.getRestoreData(curSid, way, core) as DecodeFrame | null;
       if (!frame) {
@@ -272,7 +259,7 @@ export class ArticleViewRestore {
     const list = [{ code: ScriptCode.DELETE_IMAGE, argv: { imageArr: [], type: "all" } }, ...copy(arr)] as CmdRecord[];
     for (const rec of list) {
       const code = Number(rec?.code);
-      const method = IMAGE_METHOD[code];
+      const method = FREE_IMAGE_VERB[code];
       if (!method) continue;
       const time = (rec.argv as Record<string, unknown> | undefined)?.time;
       if (time && typeof time === "object") (time as { c_value?: unknown }).c_value = 0;

@@ -22,7 +22,6 @@ import { LEventListener } from "../../display/LEventListener.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
-import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import type { OverlayUiData } from "../../stage/CaptionOverlay.ts";
 import { ClearTextTool } from "../../stage/ClearTextTool.ts";
 import { CommonShowAsideView } from "../../stage/CommonShowAsideView.ts";
@@ -40,7 +39,7 @@ import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import { BustBgView } from "./BustBgView.ts";
 import { BustShowText, emotionRecord } from "./BustShowText.ts";
 import { bustAnim, bustAtlasUrl, bustUi } from "./BustUiData.ts";
-import { type BustRestoreRecord, BustViewRestore, type RealViewRequest } from "./BustViewRestore.ts";
+import { BustViewRestore } from "./BustViewRestore.ts";
 
 /** Texts that only wait: a caption of nothing but one of them shows no text. */
 const WAIT_MARKS = new Set(["#>", "#=", "#&gt;"]);
@@ -54,7 +53,7 @@ function showsText(text: unknown): boolean {
   return t !== "" && !WAIT_MARKS.has(t);
 }
 
-export class BustUIMgr extends FreeImageView implements ViewManager {
+export class BustUIMgr extends FreeImageView<BustViewRestore> implements ViewManager {
   static readonly CANVAS_CLICK = EventCenter.CANVAS_CLICK;
 
   _core: BaseCore | null;
@@ -366,20 +365,6 @@ export class BustUIMgr extends FreeImageView implements ViewManager {
 
   save(): unknown {
     return "";
-  }
-
-  restore(...args: unknown[]): unknown {
-    const [data, isEnd, callBack] = args as [BustRestoreRecord, boolean | undefined, (() => void) | undefined];
-    return this.restorer.restore(data, !!isEnd, callBack);
-  }
-
-  restoreRealData(data: unknown): unknown {
-    this.restorer.restoreRealData(data as RealViewRequest);
-    return undefined;
-  }
-
-  renderRestore(frame: DecodeFrame, callBack?: () => void): void {
-    this.restorer.renderRestore(frame, callBack);
   }
 
   restoreImgEvent(arr: unknown[] | null | undefined): void {

@@ -4,9 +4,7 @@
 // render; the live preview replays sequences 100 ms apart. View records of
 // older players (version 2 and older) are still read.
 
-import type { BaseCore } from "../../command/BaseCore.ts";
 import type { BaseEvent, CmdRecord } from "../../command/BaseEvent.ts";
-import { HandlePic } from "../../command/events/HandlePic.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { KelModel } from "../../host/KelModel.ts";
 import { NPromise } from "../../host/NPromise.ts";
@@ -15,6 +13,7 @@ import type { CmdSquecence } from "../../script/CmdSquecence.ts";
 import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
+import { ViewRestorerBase } from "../../stage/ViewRestorerBase.ts";
 import { RunPorts } from "../../workdata/RunPorts.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BustUIMgr } from "./BustUIMgr.ts";
@@ -44,17 +43,6 @@ export interface RealViewRequest {
 
 type Ev = BaseEvent & { isNullShow?: boolean };
 
-const IMAGE_CODES = new Set([2001, 2002, 2003, 2004, 2005, 2006, 2007, 2009]);
-const VIEW_METHOD: Record<number, string> = {
-  2001: "add_image",
-  2002: "delete_image",
-  2003: "move_image",
-  2004: "gradual_image",
-  2005: "scale_image",
-  2006: "rotate_image",
-  2007: "mirror_image",
-  2009: "add_spine",
-};
 /** the anti-addiction check */
 const ADDICTION = 706;
 /** main events that wait on something and are armed again once the screen stands */
@@ -81,17 +69,11 @@ function copy<T>(x: T): T {
   return x === undefined || x === null ? x : (JSON.parse(JSON.stringify(x)) as T);
 }
 
-export class BustViewRestore {
+export class BustViewRestore extends ViewRestorerBase<BustUIMgr> {
   private readonly timers = new Set<number>();
   _realImgData: unknown[] | null = null;
   /** the run flags a rebuild still under way has switched on */
   private flagsOn: "restore" | "render" | null = null;
-
-  constructor(private readonly view: BustUIMgr) {}
-
-  private get core(): BaseCore | null {
-    return this.view.viewCore;
-  }
 
   private later(fn: () => void, ms: number): void {
     const id = SALInterface.SAL_setTimeout(() => {
@@ -119,12 +101,7 @@ export class BustViewRestore {
         done();
         return;
       }
-      let way: unknown = [];
-      try {
-        way = record.way ? JSON.parse(String(record.way)) : [];
-      } catch {
-        way = [];
-      }
+      const way = ViewRestorerBase.savedWay(record.way);
       const curSid = String(record.curSid ?? "");
       const frame = RunPorts.CoreMgrFun.getRestoreData(curSid, way, core);
       KelCommon.isRestoring = false;
@@ -264,19 +241,7 @@ export class BustViewRestore {
   restoreImgEvent(arr: unknown[] | null | undefined): void {
     if (!arr?.length) return;
     arr.unshift({ code: ScriptCode.DELETE_IMAGE, argv: { imageArr: [], type: "all" } });
-    const view = this.view as unknown as Record<string, (e: unknown) => unknown>;
-    for (const item of arr) {
-      const rec = item as CmdRecord;
-      const time = (rec?.argv as Record<string, unknown> | undefined)?.time;
-      if (time && typeof time === "object") (time as { c_value?: unknown }).c_value = 0;
-      const code = Number(rec?.code);
-      if (code === ScriptCode.HANDLE_PIC) {
-        this.view.handle_pic(new HandlePic(rec, null));
-        continue;
-      }
-      if (!IMAGE_CODES.has(code)) continue;
-      view[VIEW_METHOD[code]](ScriptMaker.instance.makeEvent(rec, null as never));
-    }
+    this.view.replayImageRecords(arr as CmdRecord[]);
   }
 
   /** The story-rewind miniature of one frame, in still render. */

@@ -29,7 +29,6 @@ import { PublicWatch } from "../../host/PublicWatch.ts";
 import type { SALTouch } from "../../host/SALHost.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
 import { Utils } from "../../host/Utils.ts";
-import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { ChatUIData } from "../../skin/ChatUIData.ts";
 import { BackGroundView } from "../../stage/BackGroundView.ts";
 import type { OverlayUiData } from "../../stage/CaptionOverlay.ts";
@@ -49,12 +48,7 @@ import { UIData } from "../../workdata/UIData.ts";
 import type { ChatCore } from "./ChatCore.ts";
 import { ChatCoreTalking } from "./ChatCoreTalking.ts";
 import { ChatStaticData } from "./ChatStaticData.ts";
-import {
-  type ChatRestoreRecord,
-  type ChatViewRecord,
-  ChatViewRestore,
-  type RealViewRequest,
-} from "./ChatViewRestore.ts";
+import { type ChatViewRecord, ChatViewRestore } from "./ChatViewRestore.ts";
 import { DragTool } from "./list/DragTool.ts";
 import { type ChatListRender, List } from "./list/List.ts";
 import { NewCenterTextRender } from "./renders/NewCenterTextRender.ts";
@@ -100,7 +94,7 @@ function copyUi(ui: unknown): ChatUiRecord {
   return c;
 }
 
-export class ChatCoreMgr extends FreeImageView implements ViewManager {
+export class ChatCoreMgr extends FreeImageView<ChatViewRestore> implements ViewManager {
   _core: ChatCore | null;
   _canvas: LEventListener | null;
   chatUIData: ChatUIData;
@@ -722,19 +716,6 @@ export class ChatCoreMgr extends FreeImageView implements ViewManager {
 
   save(): ChatViewRecord {
     return this.restorer.save();
-  }
-
-  restore(...args: unknown[]): unknown {
-    const [data, isEnd, callBack] = args as [ChatRestoreRecord, boolean | undefined, (() => void) | undefined];
-    return this.restorer.restore(data, !!isEnd, callBack);
-  }
-
-  restoreRealData(data: unknown): unknown {
-    return this.restorer.restoreRealData(data as RealViewRequest);
-  }
-
-  renderRestore(frame: DecodeFrame, callBack?: () => void): void {
-    this.restorer.renderRestore(frame, callBack);
   }
 
   restoreImgEvent(arr: unknown[] | null | undefined): void {

@@ -16,10 +16,11 @@ import { KelCommon } from "../../host/KelCommon.ts";
 import { KelModel } from "../../host/KelModel.ts";
 import { NPromise } from "../../host/NPromise.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
-import { Utils } from "../../host/Utils.ts";
 import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
+import { FREE_IMAGE_VERB } from "../../stage/FreeImageView.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
+import { ViewRestorerBase } from "../../stage/ViewRestorerBase.ts";
 import type { StoreSaveForm } from "../../workdata/DataStore.ts";
 import { ReplayViewData } from "../../workdata/ReplayViewData.ts";
 import { RunPorts } from "../../workdata/RunPorts.ts";
@@ -86,16 +87,6 @@ type Ev = BaseEvent & { text?: unknown; isNullShow?: boolean; init?: () => unkno
 
 const FLASH = ScriptCode.LIGHTNING_VIEW;
 const SHAKE = ScriptCode.SHAKE_VIEW;
-const IMAGE_METHOD: Record<number, string> = {
-  2001: "add_image",
-  2002: "delete_image",
-  2003: "move_image",
-  2004: "gradual_image",
-  2005: "scale_image",
-  2006: "rotate_image",
-  2007: "mirror_image",
-  2009: "add_spine",
-};
 /** main events that arm themselves again at the saved sequence */
 const ARMED_CODES = new Set<number>([
   ScriptCode.COMPARE_IF,
@@ -126,7 +117,7 @@ function onceShown(e: BaseEvent, cb: () => void): void {
   e.addCompleteCallBack(once);
 }
 
-export class ChatViewRestore {
+export class ChatViewRestore extends ViewRestorerBase<ChatCoreMgr, ChatCore> {
   /** The decoder frame of a sid along a reading path, as the run functions give it (settable for tests). */
   static getRestoreData: (sid: string, way: unknown, core: ChatCore) => DecodeFrame | null = (sid, way, core) =>
     RunPorts.CoreMgrFun.getRestoreData(sid, way, core) as DecodeFrame | null;
@@ -143,17 +134,6 @@ export class ChatViewRestore {
   private listeningList = false;
   /** the saved sequence was not in the chapter: the chapter started again with its own marker */
   private restarted = false;
-
-  constructor(private readonly view: ChatCoreMgr) {}
-
-  private get core(): ChatCore | null {
-    return this.view.viewCore;
-  }
-
-  private vtx(text: unknown): string {
-    const store = this.core?.buttonDataStore;
-    return Utils.replaceVTX(text == null ? "" : String(text), (store ?? undefined) as never);
-  }
 
   save(): ChatViewRecord {
     const v = this.view;
@@ -640,7 +620,7 @@ export class ChatViewRestore {
       const rec = structuredClone(item) as CmdRecord;
       const time = (rec.argv as Record<string, unknown> | undefined)?.time;
       if (time && typeof time === "object") (time as { c_value?: unknown }).c_value = 0;
-      const method = IMAGE_METHOD[Number(rec.code)];
+      const method = FREE_IMAGE_VERB[Number(rec.code)];
       const fn = method ? view[method] : undefined;
       if (!fn) continue;
       const e = ScriptMaker.instance.makeEvent(rec, null as never);

@@ -23,7 +23,6 @@ import { WindowStatic } from "../../display/WindowStatic.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { NPromise } from "../../host/NPromise.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
-import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { BackGroundView } from "../../stage/BackGroundView.ts";
 import type { OverlayUiData } from "../../stage/CaptionOverlay.ts";
 import { ClearTextTool } from "../../stage/ClearTextTool.ts";
@@ -40,11 +39,11 @@ import { TermIntroductionList } from "../../text/TermIntroductionList.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import { UIData } from "../../workdata/UIData.ts";
 import type { HalfAsideOverlay, HalfCgOverlay } from "./HalfOverlay.ts";
-import { type HalfRestoreRecord, HalfViewRestore, type RealViewRequest } from "./HalfViewRestore.ts";
+import { HalfViewRestore } from "./HalfViewRestore.ts";
 import type { OtherRole } from "./OtherRole.ts";
 import { TalkViewMgr } from "./TalkViewMgr.ts";
 
-export class HalfCoreView extends FreeImageView implements ViewManager {
+export class HalfCoreView extends FreeImageView<HalfViewRestore> implements ViewManager {
   _core: BaseCore | null;
   _canvas: LDisplayObject | null;
   _backGround: BackGroundView;
@@ -328,20 +327,6 @@ export class HalfCoreView extends FreeImageView implements ViewManager {
 
   save(): unknown {
     return this.restorer.save();
-  }
-
-  restore(...args: unknown[]): unknown {
-    const [data, isEnd, callBack] = args as [HalfRestoreRecord, boolean | undefined, (() => void) | undefined];
-    return this.restorer.restore(data, !!isEnd, callBack);
-  }
-
-  restoreRealData(data: unknown): unknown {
-    this.restorer.restoreRealData(data as RealViewRequest);
-    return undefined;
-  }
-
-  renderRestore(restoreData: DecodeFrame, callBack?: () => void): void {
-    this.restorer.renderRestore(restoreData, callBack);
   }
 
   restoreImgEvent(arr: unknown[] | null | undefined): void {

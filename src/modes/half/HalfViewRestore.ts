@@ -7,7 +7,6 @@ import type { BaseCore } from "../../command/BaseCore.ts";
 import type { BaseEvent, CmdRecord } from "../../command/BaseEvent.ts";
 import { ChangeBg } from "../../command/events/ChangeBg.ts";
 import { ChangeForeground } from "../../command/events/ChangeForeground.ts";
-import { HandlePic } from "../../command/events/HandlePic.ts";
 import { ShowAside } from "../../command/events/ShowAside.ts";
 import { ShowCG } from "../../command/events/ShowCG.ts";
 import { ShowText } from "../../command/events/ShowText.ts";
@@ -17,11 +16,11 @@ import { KelModel } from "../../host/KelModel.ts";
 import { NPromise } from "../../host/NPromise.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
-import { Utils } from "../../host/Utils.ts";
 import type { CmdSquecence } from "../../script/CmdSquecence.ts";
 import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
+import { ViewRestorerBase } from "../../stage/ViewRestorerBase.ts";
 import { ReplayViewData } from "../../workdata/ReplayViewData.ts";
 import { RunPorts } from "../../workdata/RunPorts.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
@@ -68,17 +67,6 @@ export interface RealViewRequest {
 type Ev = BaseEvent & { text?: unknown; roleImageName?: unknown; status?: unknown; isNullShow?: boolean };
 
 const FLASH = ScriptCode.LIGHTNING_VIEW;
-const IMAGE_CODES = new Set([2001, 2002, 2003, 2004, 2005, 2006, 2007, 2009]);
-const REPLAYED_VIEW_METHOD: Record<number, string> = {
-  2001: "add_image",
-  2002: "delete_image",
-  2003: "move_image",
-  2004: "gradual_image",
-  2005: "scale_image",
-  2006: "rotate_image",
-  2007: "mirror_image",
-  2009: "add_spine",
-};
 
 function copy<T>(x: T): T {
   return x === undefined || x === null ? x : (JSON.parse(JSON.stringify(x)) as T);
@@ -93,22 +81,10 @@ export function emptySnapshot(): HalfRenderData {
   return { left: null, right: null, center: null, box: null, cg: null, aside: null, diff: null };
 }
 
-export class HalfViewRestore {
+export class HalfViewRestore extends ViewRestorerBase<HalfCoreView> {
   /** The decoder frame of a sid along a reading path, as the run functions give it (settable for tests). */
   static getRestoreData: (sid: string, way: unknown, core: BaseCore) => DecodeFrame | null = (sid, way, core) =>
     RunPorts.CoreMgrFun.getRestoreData(sid, way, core);
-
-  constructor(private readonly view: HalfCoreView) {}
-
-  private get core(): BaseCore | null {
-    return this.view.viewCore;
-  }
-
-  /** Substitutes variables, over the core's own store when it has one. */
-  private vtx(text: unknown): string {
-    const store = this.core?.buttonDataStore;
-    return Utils.replaceVTX(text == null ? "" : String(text), (store ?? undefined) as never);
-  }
 
   save(): HalfViewRecord {
     const v = this.view;
@@ -144,12 +120,7 @@ export class HalfViewRestore {
         resolve(true);
         return;
       }
-      let way: unknown = [];
-      try {
-        way = data.way ? JSON.parse(String(data.way)) : [];
-      } catch {
-        way = [];
-      }
+      const way = ViewRestorerBase.savedWay(data.way);
       const curSid = String(data.curSid ?? "");
       const frame: DecodeFrame = HalfViewRestore.getRestoreData(curSid, way, core) ?? {
         sid: curSid,
@@ -290,20 +261,10 @@ export class HalfViewRestore {
   /** Replays free-image records after a delete-all; an empty list leaves the images on screen. */
   restoreImgEvent(arr: unknown[] | null | undefined): void {
     if (!arr?.length) return;
-    const view = this.view as unknown as Record<string, (e: unknown) => unknown>;
-    const list = [{ code: ScriptCode.DELETE_IMAGE, argv: { imageArr: [], type: "all" } }, ...arr] as CmdRecord[];
-    for (const rec of list) {
-      const time = (rec?.argv as Record<string, unknown> | undefined)?.time;
-      if (time && typeof time === "object") (time as { c_value?: unknown }).c_value = 0;
-      const code = Number(rec?.code);
-      if (code === ScriptCode.HANDLE_PIC) {
-        this.view.handle_pic(new HandlePic(rec, null));
-        continue;
-      }
-      const method = REPLAYED_VIEW_METHOD[code];
-      if (!method || !IMAGE_CODES.has(code)) continue;
-      view[method](ScriptMaker.instance.makeEvent(rec, null as never));
-    }
+    this.view.replayImageRecords([
+      { code: ScriptCode.DELETE_IMAGE, argv: { imageArr: [], type: "all" } },
+      ...arr,
+    ] as CmdRecord[]);
   }
 
   // ---- view records of older players

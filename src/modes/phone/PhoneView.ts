@@ -5,7 +5,6 @@
 
 import type { BaseCore } from "../../command/BaseCore.ts";
 import type { BaseEvent } from "../../command/BaseEvent.ts";
-import { BaseView } from "../../command/BaseView.ts";
 import type { ChangeBg } from "../../command/events/ChangeBg.ts";
 import type { ChangeForeground } from "../../command/events/ChangeForeground.ts";
 import type { ExSpriteEvent } from "../../command/events/ExSpriteEvent.ts";
@@ -20,7 +19,6 @@ import type { LDisplayObject } from "../../display/LDisplayObject.ts";
 import { LEventListener } from "../../display/LEventListener.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { NPromise } from "../../host/NPromise.ts";
-import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { BackGroundView } from "../../stage/BackGroundView.ts";
 import type { OverlayUiData } from "../../stage/CaptionOverlay.ts";
 import { CommonShowAsideView } from "../../stage/CommonShowAsideView.ts";
@@ -31,6 +29,7 @@ import { ExSpriteMgr } from "../../stage/ExSpriteMgr.ts";
 import { ForeGroundView } from "../../stage/ForeGroundView.ts";
 import { LightningView } from "../../stage/LightningView.ts";
 import type { ModeUiData } from "../../stage/OptionSheet.ts";
+import { RestoringView } from "../../stage/RestoringView.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
 import { TermIntroductionList } from "../../text/TermIntroductionList.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
@@ -40,11 +39,11 @@ import { TalkViewMgr } from "../half/TalkViewMgr.ts";
 import { PhoneCloseBtn } from "./PhoneCloseBtn.ts";
 import { type PhoneExpression, PhoneOtherRoleHeadView } from "./PhoneOtherRoleHeadView.ts";
 import { num, type PhoneUi } from "./PhoneUiData.ts";
-import { type PhoneRestoreRecord, PhoneViewRestore, type RealViewRequest } from "./PhoneViewRestore.ts";
+import { PhoneViewRestore } from "./PhoneViewRestore.ts";
 
 const PHONE_MODE = 5;
 
-export class PhoneView extends BaseView implements ViewManager {
+export class PhoneView extends RestoringView<PhoneViewRestore> implements ViewManager {
   mgr: BaseCore | null;
   readonly uiData: PhoneUi | undefined;
   termIntroductionList: TermIntroductionList;
@@ -278,20 +277,6 @@ export class PhoneView extends BaseView implements ViewManager {
 
   save(): unknown {
     return this.restorer.save();
-  }
-
-  restore(...args: unknown[]): unknown {
-    const [data, isEnd, callBack] = args as [PhoneRestoreRecord, boolean | undefined, (() => void) | undefined];
-    return this.restorer.restore(data, !!isEnd, callBack);
-  }
-
-  restoreRealData(data: unknown): unknown {
-    this.restorer.restoreRealData(data as RealViewRequest);
-    return undefined;
-  }
-
-  renderRestore(restoreData: DecodeFrame, callBack?: () => void): void {
-    this.restorer.renderRestore(restoreData, callBack);
   }
 
   override dispose(): void {

@@ -10,14 +10,15 @@ import { KelCommon } from "../../host/KelCommon.ts";
 import { NPromise } from "../../host/NPromise.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
-import { Utils } from "../../host/Utils.ts";
 import type { CmdSquecence } from "../../script/CmdSquecence.ts";
 import type { DecodeCmd, DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
+import { ViewRestorerBase } from "../../stage/ViewRestorerBase.ts";
 import { RunPorts } from "../../workdata/RunPorts.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { HalfRenderData } from "../half/HalfCoreTalkingData.ts";
+import { emptySnapshot } from "../half/HalfViewRestore.ts";
 import type { PhoneView } from "./PhoneView.ts";
 
 /** The view's own record, as older saves carry it under viewMgr. */
@@ -65,25 +66,10 @@ function copy<T>(x: T): T {
   return x === undefined || x === null ? x : (JSON.parse(JSON.stringify(x)) as T);
 }
 
-export function emptyTalk(): HalfRenderData {
-  return { left: null, right: null, center: null, box: null, cg: null, aside: null, diff: null };
-}
-
-export class PhoneViewRestore {
+export class PhoneViewRestore extends ViewRestorerBase<PhoneView> {
   /** The walker's frame of a sid along a reading path, as the run functions give it (settable for tests). */
   static getRestoreData: (sid: string, way: unknown, core: BaseCore) => DecodeFrame | null = (sid, way, core) =>
     RunPorts.CoreMgrFun.getRestoreData(sid, way, core);
-
-  constructor(private readonly view: PhoneView) {}
-
-  private get core(): BaseCore | null {
-    return this.view.viewCore;
-  }
-
-  private vtx(text: unknown): string {
-    const store = this.core?.buttonDataStore;
-    return Utils.replaceVTX(text == null ? "" : String(text), (store ?? undefined) as never);
-  }
 
   /** Variables filled into every present entry's text. */
   private fillTexts(talk: HalfRenderData): void {
@@ -157,19 +143,19 @@ export class PhoneViewRestore {
         resolve(false);
         return;
       }
-      let way: unknown = [];
-      try {
-        way = data.way ? JSON.parse(String(data.way)) : [];
-      } catch {
-        way = [];
-      }
+      const way = ViewRestorerBase.savedWay(data.way);
       const curSid = String(data.curSid ?? "");
       const found = PhoneViewRestore.getRestoreData(curSid, way, core);
-      const frame: DecodeFrame = found ?? { sid: curSid, frameType: "KeyFrame", cmds: null, renderData: emptyTalk() };
+      const frame: DecodeFrame = found ?? {
+        sid: curSid,
+        frameType: "KeyFrame",
+        cmds: null,
+        renderData: emptySnapshot(),
+      };
       const ignoreSetVar = data.$config ? !!data.$config.isLastCmd : false;
       const events = found ? this.makeRenderEvent(frame, false, isEnd, ignoreSetVar) : [];
       for (const e of events) core.runEvent(e);
-      const talk = (copy(frame.renderData) ?? emptyTalk()) as HalfRenderData;
+      const talk = (copy(frame.renderData) ?? emptySnapshot()) as HalfRenderData;
       this.fillTexts(talk);
       const rebuild = () => {
         if (view.disposed) return;
@@ -199,7 +185,7 @@ export class PhoneViewRestore {
     const raw = vm.talkView ?? null;
     const isRecord = raw !== null && typeof raw === "object" && !Array.isArray(raw);
     if (raw !== null && !isRecord) console.error(BROKEN_TALK_RECORD);
-    const talk = (isRecord ? copy(raw) : raw === null ? null : emptyTalk()) as HalfRenderData | null;
+    const talk = (isRecord ? copy(raw) : raw === null ? null : emptySnapshot()) as HalfRenderData | null;
     const curSid = String(data.curSid ?? "");
     const curCode = Number(data.cmdCode);
     const sidOf = (s: string) => (s === "firstId" ? (core?.firstId ?? s) : s);
@@ -219,7 +205,7 @@ export class PhoneViewRestore {
     const events = this.makeRenderEvent(frame, true);
     this.runRenderCmd(events, 0, () => {
       if (this.view.disposed) return;
-      const talk = (copy(frame.renderData) ?? emptyTalk()) as HalfRenderData;
+      const talk = (copy(frame.renderData) ?? emptySnapshot()) as HalfRenderData;
       this.fillTexts(talk);
       this.view.talkViewMgr.restore(talk);
       KelCommon.isRestoring = false;

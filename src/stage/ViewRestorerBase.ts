@@ -1,0 +1,28 @@
+// What every mode's restorer reads of its view: the running core, and a saved
+// text with the story's variables filled in over the core's own store.
+
+import type { BaseCore } from "../command/BaseCore.ts";
+import { Utils } from "../host/Utils.ts";
+
+export abstract class ViewRestorerBase<V extends { readonly viewCore: C | null }, C extends BaseCore = BaseCore> {
+  /** The reading path of a save, kept as JSON text; none or a broken one is the empty path. */
+  static savedWay(text: unknown): unknown {
+    try {
+      return text ? JSON.parse(String(text)) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  constructor(protected readonly view: V) {}
+
+  protected get core(): C | null {
+    return this.view.viewCore;
+  }
+
+  /** Substitutes variables, over the core's own store when it has one. */
+  protected vtx(text: unknown): string {
+    const store = this.core?.buttonDataStore;
+    return Utils.replaceVTX(text == null ? "" : String(text), (store ?? undefined) as never);
+  }
+}
