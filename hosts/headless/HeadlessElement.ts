@@ -43,7 +43,10 @@ export class HeadlessElement extends HostElement<HeadlessElement> {
   graphicParams: number[] = [];
   shape: unknown = null;
 
-  /** Content size of a picture element: the clip's rectangle when clipped, as the web host draws it. */
+  /**
+   * Content size of a picture element, as the web host draws it: the clip's
+   * rectangle when clipped, and a nine-slice's size on each axis it sets.
+   */
   applyPictureSize(): void {
     if (this.clip && this.loaded) {
       this.naturalWidth = this.clip.w;
@@ -51,6 +54,11 @@ export class HeadlessElement extends HostElement<HeadlessElement> {
     } else {
       this.naturalWidth = this.pictureWidth;
       this.naturalHeight = this.pictureHeight;
+    }
+    const nine = this.ninePart;
+    if (nine && this.loaded) {
+      if (nine.w) this.naturalWidth = nine.w;
+      if (nine.h) this.naturalHeight = nine.h;
     }
   }
 

@@ -165,6 +165,35 @@ describe("element tree and the per-frame batch", () => {
     assert.deepEqual(size(), [55, 66], "a size set by the player still wins");
   });
 
+  it("a nine-slice measures as the size it was cut to, on each axis it sets, until it is switched off", () => {
+    host = installHeadless();
+    host.setPicture("box.png", 32, 16);
+    const loads: number[][] = [];
+    // cut before the picture is there: the size holds once it loads, and the load reports the picture's own size
+    const s = SALInterface.SALSprite("box.png", (w, h) => loads.push([w, h]));
+    SALInterface.SAL_ninePartDivide(s, [4, 4, 4, 4], 322, 180);
+    host.flush();
+    const size = () => [SALInterface.SAL_getElementWidth(s), SALInterface.SAL_getElementHeight(s)];
+    assert.deepEqual(loads, [[32, 16]]);
+    assert.deepEqual(size(), [322, 180]);
+    SALInterface.SAL_ninePartDivide(s, [4, 4, 4, 4], 100, 0);
+    assert.deepEqual(size(), [100, 16], "an axis cut to 0 keeps the picture's size");
+    SALInterface.SAL_setElementClip(s, 20, 10);
+    assert.deepEqual(size(), [100, 10], "over a clip as well");
+    SALInterface.SAL_resetElementClip(s);
+    SALInterface.SAL_ninePartDivide(s, null, 0, 0);
+    assert.deepEqual(size(), [32, 16]);
+    host.fail("gone.png");
+    const f = SALInterface.SALSprite("gone.png");
+    SALInterface.SAL_ninePartDivide(f, [4, 4, 4, 4], 322, 180);
+    host.flush();
+    assert.deepEqual(
+      [SALInterface.SAL_getElementWidth(f), SALInterface.SAL_getElementHeight(f)],
+      [0, 0],
+      "nothing drawn, nothing measured",
+    );
+  });
+
   it("runs actions on the clock, 0 ms ending on the next turn, and stops them without an end", () => {
     host = installHeadless();
     const e = SALInterface.SALContainer();

@@ -788,6 +788,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     const e = this.element(element);
     if (!e) return;
     e.ninePart = parts ? { parts: parts.slice(), w: targetW, h: targetH } : null;
+    if (e.kind === "sprite") e.applyPictureSize();
   }
   SAL_setMask(element: SALElement, mask: SALMask, material: SALMaterial | null, callback?: () => void): void {
     const e = this.element(element);

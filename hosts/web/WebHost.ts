@@ -336,6 +336,9 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       e.naturalHeight = e.texture.height;
     }
     if (e.nine) {
+      // a nine-slice measures as the size it was cut to
+      if (e.nine.w) e.naturalWidth = e.nine.w;
+      if (e.nine.h) e.naturalHeight = e.nine.h;
       const [top, bottom, left, right] = e.nine.parts;
       const s = new NineSliceSprite({
         texture: tex,
@@ -999,8 +1002,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     const c = e.content;
     if (c && !(c instanceof Text)) {
       if (c instanceof NineSliceSprite) {
-        c.width = e.setWidth ?? e.nine?.w ?? c.width;
-        c.height = e.setHeight ?? e.nine?.h ?? c.height;
+        c.width = e.setWidth ?? (e.nine?.w || c.width);
+        c.height = e.setHeight ?? (e.nine?.h || c.height);
       } else if (c instanceof Sprite && (e.setWidth !== null || e.setHeight !== null)) {
         c.width = Math.abs(e.width);
         c.height = Math.abs(e.height);

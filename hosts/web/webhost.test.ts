@@ -58,6 +58,7 @@ const DRAW_SCRIPT = `(async () => {
     clip: px(105, 410),
     mirror: [px(183, 410), px(215, 410)],
     nine: [px(262, 410), px(330, 410)],
+    nineSize: [h.SAL_getElementWidth(n.s), h.SAL_getElementHeight(n.s)],
   };
 })()`;
 
@@ -403,6 +404,7 @@ describe("web host in Chromium", () => {
     assert.equal(r.clip, "0,0,255", "the clip shows the right half only");
     assert.deepEqual(r.mirror, ["0,0,255", "255,0,0"]);
     assert.deepEqual(r.nine, ["255,0,0", "0,0,255"], "stretched to 80 px wide");
+    assert.deepEqual(r.nineSize, [80, 20], "a nine-slice measures as the size it was cut to");
   });
 
   it("the two-finger detector reports a pinch of two pointers once, and a later single finger is no pinch", async () => {
