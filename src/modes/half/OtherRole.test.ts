@@ -3,7 +3,9 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { KelCenterController } from "../../display/KelCenterController.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
+import { LAYOUT_TABLES } from "../../skin/layout/index.ts";
 import { HalfCoreStatic } from "./HalfCoreStatic.ts";
 import type { HalfSlotRecord } from "./HalfCoreTalkingData.ts";
 import { OtherRole } from "./OtherRole.ts";
@@ -81,6 +83,53 @@ describe("a role portrait", () => {
         Math.abs((xs.at(-1) ?? 0) - end) < 1e-9,
         `${state}: ends ${state === "talk" ? "one stride beyond" : "at"} its start`,
       );
+    }
+  });
+
+  it("on the landscape layouts a side walker paces five strides out at listening, three at talking, a centre walker two", () => {
+    const kc = KelCenterController.instance;
+    const held = kc.HALF_UIDATA;
+    kc.HALF_UIDATA = LAYOUT_TABLES.dask.half as never;
+    HalfCoreStatic.setData();
+    try {
+      // slot, state, passes still to follow, the steps of each leg (+ right, - left)
+      const cases: Array<[number, string, number, number[]]> = [
+        [0, "listen", 0, [5, -5]],
+        [0, "talk", 0, [3, -4]],
+        [2, "listen", 0, [-5, 5]],
+        [2, "talk", 0, [-3, 4]],
+        [1, "listen", 1, [-2, 4, -2]],
+        [1, "talk", 0, [-2, 4]],
+      ];
+      for (const [slot, state, passes, legs] of cases) {
+        const r = portrait();
+        r.talk(record(slot, state));
+        r.status = state as never;
+        // each pass steps from the slot's table x: listening or talking at the sides, listening at the centre
+        const side = ["LEFT", "CENTER", "RIGHT"][slot];
+        const table = slot === 1 || state === "listen" ? "LISTEN" : "TALKING";
+        const xs: number[] = [
+          (HalfCoreStatic as unknown as Record<string, { x: number }>)[`DATA_TALK_${side}_${table}`].x,
+        ];
+        const step = r.moveOneStep.bind(r);
+        r.moveOneStep = (x, style, local) => {
+          xs.push(x);
+          return step(x, style, local);
+        };
+        let done = false;
+        r.moveStepRound(0, passes, 1).then(() => (done = true));
+        for (let i = 0; i < 1200 && !done; i++) demo.frames(1);
+        const got: number[] = [];
+        for (let i = 1; i < xs.length; i++) {
+          const dir = Math.sign(xs[i] - xs[i - 1]);
+          if (got.length && Math.sign(got[got.length - 1]) === dir) got[got.length - 1] += dir;
+          else got.push(dir);
+        }
+        assert.deepEqual(got, legs, `slot ${slot} ${state}`);
+      }
+    } finally {
+      kc.HALF_UIDATA = held;
+      HalfCoreStatic.setData();
     }
   });
 });

@@ -527,6 +527,36 @@ describe("section half", () => {
       );
   });
 
+  test("placement records of the landscape family, dask and jolt alike, on a 2400 x 1080 screen", () => {
+    // record, table x, y, scale, opacity, mirror
+    const cases: Array<[string, number, number, number, number, number]> = [
+      ["DATA_TALK_LEFT_START", -310, -300, 133, 0, 1],
+      ["DATA_TALK_LEFT_LISTEN", -310, -300, 133, 255, 1],
+      ["DATA_TALK_LEFT_READY", -281, -400, 147, 255, 1],
+      ["DATA_TALK_LEFT_TALKING", -252, -500, 160, 255, 1],
+      ["DATA_TALK_LEFT_END", -310, -300, 133, 0, 1],
+      ["DATA_TALK_CENTER_START", 242, -300, 133, 0, 0],
+      ["DATA_TALK_CENTER_LISTEN", 242, -300, 133, 255, 0],
+      ["DATA_TALK_CENTER_READY", 145, -400, 147, 255, 1],
+      ["DATA_TALK_CENTER_TALKING", 49, -500, 160, 255, 0],
+      ["DATA_TALK_CENTER_END", 242, -300, 133, 0, 0],
+      ["DATA_TALK_RIGHT_START", 786, -300, 133, 0, 0],
+      ["DATA_TALK_RIGHT_LISTEN", 786, -300, 133, 255, 0],
+      ["DATA_TALK_RIGHT_READY", 571, -400, 147, 255, 0],
+      ["DATA_TALK_RIGHT_TALKING", 356, -500, 160, 255, 0],
+      ["DATA_TALK_RIGHT_END", 786, -300, 133, 0, 0],
+    ];
+    for (const name of ["dask", "jolt"] as const) {
+      const r = halfPlacements(T[name].half, 2400, 1080) as unknown as Record<string, unknown>;
+      for (const [rec, x, y, s, o, m] of cases)
+        assert.deepEqual(
+          r[rec],
+          { x: x / 2400, y: y / 1080, scaleX: s / 100, scaleY: s / 100, opacity: o / 255, mirror: m },
+          `${name} ${rec}`,
+        );
+    }
+  });
+
   test("placement records follow the screen they are built for", () => {
     const a = halfPlacements(T.dask.half, 2400, 1080).DATA_TALK_CENTER_LISTEN;
     assert.deepEqual(a, { x: 242 / 2400, y: -300 / 1080, scaleX: 1.33, scaleY: 1.33, opacity: 1, mirror: 0 });
