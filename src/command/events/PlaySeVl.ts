@@ -35,5 +35,9 @@ export class PlaySeVl extends BaseEvent {
     if (SoundArgs.hasOperand(op)) {
       this.sound_url = String(DataStore.instance.getValue("queryString", op.c_value) ?? "");
     }
+    const vop = this.argv.operateVolume;
+    if (SoundArgs.hasOperand(vop)) {
+      this.vol = Number(DataStore.instance.getValue("var", vop.c_value)) || 0;
+    }
   }
 }

@@ -5,6 +5,7 @@ import { HTTPURL } from "../../host/HTTPURL.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
+import { DataStore } from "../../workdata/DataStore.ts";
 import { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import type { BaseEvent, CmdRecord } from "../BaseEvent.ts";
 import { RecordingView } from "../testing/RecordingView.ts";
@@ -78,6 +79,36 @@ describe("sound and video commands", () => {
       mgr.run(e);
       assert.equal(e.finish, true);
       assert.deepEqual(calls, [want], JSON.stringify(rec));
+    }
+  });
+
+  it("takes the address and the volume from the story's values when the command names them, for music, effects and voices", () => {
+    const { mgr, calls } = setup();
+    const store = DataStore.instance;
+    store.setValue("queryString", "clip", "named.mp3");
+    store.setValue("var", "loud", 35);
+    const operands = { operate: { c_type: 1, c_value: "clip" }, operateVolume: { c_type: 1, c_value: "loud" } };
+    const cases: Array<[CmdRecord, Call]> = [
+      [
+        { code: 301, argv: { bgm_url: "m.mp3", volume: 90, often_index: -1, ...operands } },
+        ["play", 0, "named.mp3", 0.35, true, false, 0, 1],
+      ],
+      [
+        { code: 302, argv: { soundUrl: "s.mp3", volume: 90, often_index: -1, ...operands } },
+        ["play", 4, "named.mp3", 0.35, false, true, 0, 1],
+      ],
+      [
+        { code: 303, argv: { url: "v.mp3", volume: 90, often_index: -1, ...operands } },
+        ["play", 2, "named.mp3", 0.35, false, true, 0, 1],
+      ],
+    ];
+    for (const [rec, want] of cases) {
+      calls.length = 0;
+      const e = make(rec);
+      // a voice plays when its line asks for it
+      if (rec.code === 303) mgr.play_voice_vl(e as PlayVoiceVl, true);
+      else mgr.run(e);
+      assert.deepEqual(calls, [want], `command ${rec.code}`);
     }
   });
 
