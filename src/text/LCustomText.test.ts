@@ -114,6 +114,27 @@ describe("taps", () => {
     assert.deepEqual(done, [-1], "the tap's callback replaces the first");
   });
 
+  it("a tap or a show-all without a callback keeps the one the text was started with, which runs once", () => {
+    const cases: Array<[string, (t: LCustomText) => void]> = [
+      ["finishCurrentTalk()", (t) => t.finishCurrentTalk()],
+      ["finishCurrentTalk(null)", (t) => t.finishCurrentTalk(null)],
+      ["showAllText()", (t) => t.showAllText()],
+    ];
+    for (const [name, call] of cases) {
+      const { t, done } = typer("abc#=def");
+      st.host.advance(20);
+      call(t);
+      assert.deepEqual(done, [], `${name}: a tap wait still holds the rest`);
+      call(t);
+      assert.equal(shown(t), "abcdef");
+      assert.equal(done.length, 1, name);
+      call(t);
+      st.host.advance(200);
+      assert.equal(done.length, 1, `${name}: once`);
+      t.dispose();
+    }
+  });
+
   it("during a timed wait cuts it, and the wait never fires later", () => {
     const { t } = typer("A#w[1]BC");
     st.host.advance(40);

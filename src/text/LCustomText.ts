@@ -233,7 +233,7 @@ export class LCustomText extends LBaseText {
     this.drawTextInfo();
   }
 
-  /** The reader's tap while the text is not ready. */
+  /** The reader's tap while the text is not ready; without a callback the one the text was started with stays. */
   finishCurrentTalk(callback?: (() => void) | null): void {
     this.clearSkipTimeout();
     if (!this.isAnalysed) this.anasylseText();
@@ -246,17 +246,21 @@ export class LCustomText extends LBaseText {
     } else this.showAllText(callback ?? null);
   }
 
-  /** Shows the rest, up to and including the next tap wait, at once. */
+  /**
+   * Shows the rest, up to and including the next tap wait, at once. A callback
+   * given replaces the completion callback; without one, the callback the text
+   * was started with still runs when all is shown.
+   */
   showAllText(callBack?: (() => void) | null, caller?: unknown): void {
-    if (this._loadComplete && !this._textLine.length) {
-      this.showAllCallBack = callBack ?? null;
+    if (callBack) {
+      this.showAllCallBack = callBack;
       this.showAllCaller = caller ?? null;
+    }
+    if (this._loadComplete && !this._textLine.length) {
       this.updateCallBack();
       return;
     }
     if (!this.isAnalysed) this.anasylseText();
-    this.showAllCallBack = callBack ?? null;
-    this.showAllCaller = caller ?? null;
     this.stopTyping();
     this.startShowAllDrawNext();
     this.updateCallBack();

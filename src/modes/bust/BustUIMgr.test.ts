@@ -198,7 +198,7 @@ describe("taps", () => {
     assert.equal(v._clickList.length, 0);
   });
 
-  it("the first tap completes a typing line, the next ends it; a line ended by itself leaves no tap to the next", async () => {
+  it("the first tap completes a typing line, the next ends it; a line completed by itself ends at one tap", async () => {
     const core = await demo.start("c02");
     for (
       let i = 0;
@@ -212,15 +212,15 @@ describe("taps", () => {
     let bus = 0;
     EventCenter.addEventListener(EventCenter.CANVAS_CLICK, () => bus++);
     demo.tap();
-    assert.equal(line.showComplete, false, "the rest is drawn, its end reported by the next tap");
+    assert.deepEqual([line.showComplete, line.finish], [true, false], "the rest is drawn and the line complete");
     assert.equal(bustScreen(demo.host, core).speaker?.text, "天亮了。船都回来了。");
     demo.tap();
     assert.deepEqual([line.showComplete, line.finish, bus], [true, true, 2]);
-    // the line ended by the item left its one-shot entry: the next line's first tap runs it and still reaches the box
+    // the second tap took the line's one-shot entry: nothing of it waits for the next line
     demo.frames(20);
     const next = core.current_cmd as ShowText;
     assert.equal(next.sid, "c02_s2");
-    assert.equal(core.view._clickList.length, 1);
+    assert.equal(core.view._clickList.length, 0);
     for (let i = 0; i < 300 && !next.showComplete; i++) demo.frames(1);
     assert.equal(next.finish, false);
     demo.tap();
