@@ -225,18 +225,29 @@ function climbs(u: string): boolean {
   return path.split(/[/\\]/).some((seg) => seg.replace(/%2e/gi, ".") === "..");
 }
 
-/** An http(s) address on one of the picture servers, its host name compared whole; never a substring test. */
-export function isPictureServerUrl(text: unknown): boolean {
-  if (typeof text !== "string" || !text) return false;
+function webAddress(text: unknown): URL | null {
+  if (typeof text !== "string" || !text) return null;
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    return false;
+    return null;
   }
-  if (url.protocol !== "https:" && url.protocol !== "http:") return false;
-  const host = url.hostname.toLowerCase();
-  return settings.PICTURE_HOSTS.some((h) => String(h).toLowerCase() === host);
+  return url.protocol === "https:" || url.protocol === "http:" ? url : null;
+}
+
+/** An http(s) address on one of the picture servers, its host name compared whole; never a substring test. */
+export function isPictureServerUrl(text: unknown): boolean {
+  const host = webAddress(text)?.hostname.toLowerCase();
+  return !!host && settings.PICTURE_HOSTS.some((h) => String(h).toLowerCase() === host);
+}
+
+/** For the log: why an http(s) address is not shown as a picture-server address; empty when it is, or is none. */
+export function pictureServerRefusal(text: unknown): string {
+  if (!webAddress(text) || isPictureServerUrl(text)) return "";
+  return settings.PICTURE_HOSTS.length
+    ? `picture address ${String(text)} not shown: its host is not in PICTURE_HOSTS`
+    : `picture address ${String(text)} not shown: PICTURE_HOSTS is empty, so no picture server is allowed`;
 }
 
 Resets.add("settings", () => resetSettings());

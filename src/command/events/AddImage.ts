@@ -1,4 +1,4 @@
-import { isPictureServerUrl } from "../../host/settings.ts";
+import { isPictureServerUrl, pictureServerRefusal } from "../../host/settings.ts";
 import { Utils } from "../../host/Utils.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
@@ -105,6 +105,8 @@ export class AddImage extends BaseEvent {
       return { key, src: FileMap.instance.getSrc(key, 0) ?? "", mood: 0 };
     }
     if (isPictureServerUrl(text)) return { key: text, src: text };
+    const refused = pictureServerRefusal(text);
+    if (refused) console.warn(refused);
     return { key: text, src: FileMap.instance.getSrc(text, 0) ?? "" };
   }
 }

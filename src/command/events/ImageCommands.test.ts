@@ -129,6 +129,25 @@ describe("add image: values as the image layer reads them", () => {
     }
   });
 
+  it("says in the log which setting refused a picture-server address", () => {
+    const url = "https://img.pics.test/a.png";
+    const cases: Array<[string[], RegExp | null]> = [
+      [[], /a\.png not shown: PICTURE_HOSTS is empty/],
+      [["other.pics.test"], /a\.png not shown: its host is not in PICTURE_HOSTS/],
+      [["img.pics.test"], null],
+    ];
+    for (const [hosts, line] of cases) {
+      applySettings({ PICTURE_HOSTS: hosts });
+      warnings = [];
+      addImage({ res_id: k(url) });
+      addImage({ res_id: k("bgImg_room") });
+      const log = warnings.join("\n");
+      if (line) assert.match(log, line, hosts.join());
+      else assert.doesNotMatch(log, /PICTURE_HOSTS/);
+      assert.doesNotMatch(log, /bgImg_room/, "a resource key is no address");
+    }
+  });
+
   it("follows a variable operand at every run", () => {
     DataStore.instance.setValue(DataStore.VAR, 1, 4);
     const e = new AddImage({ code: 2001, argv: { layer: 2, x: variable(1), res_id: k("a") } });
