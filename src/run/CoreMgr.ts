@@ -82,7 +82,8 @@ class CoreMgrState {
   adaptation: Adaptation | null = null;
   private _core: BaseCore | null = null;
   _lastCore: BaseCore | null = null;
-  private lastCoreTimer: number | null = null;
+  /** the delayed disposals still to come; each takes whatever previous core waits when it fires */
+  private lastCoreTimers = new Set<number>();
   coreDir: Dictionary<BaseCore> = new Dictionary();
   nextCoreId = 0;
   startCmdSid: string | null | undefined = undefined;
@@ -339,10 +340,13 @@ class CoreMgrState {
     // a core made current again is not outgoing
     this._lastCore = last === core ? null : last;
     if (isDelayDisposeCore && this._lastCore) {
-      this.lastCoreTimer = SALInterface.SAL_setTimeout(() => {
-        this.lastCoreTimer = null;
-        if (this._lastCore === last) this.disposeLastCore();
+      // an earlier switch's timer is left running: within 100 ms of it the core
+      // that a later switch makes previous goes when that timer fires
+      const timer = SALInterface.SAL_setTimeout(() => {
+        this.lastCoreTimers.delete(timer);
+        this.disposeLastCore();
       }, 100) as number;
+      this.lastCoreTimers.add(timer);
     } else if (this._lastCore) {
       this._lastCore = null;
       if (last && !last.isDispose) last.dispose();
@@ -351,8 +355,6 @@ class CoreMgrState {
   }
 
   disposeLastCore(): void {
-    if (this.lastCoreTimer !== null) SALInterface.SAL_clearTimeout(this.lastCoreTimer);
-    this.lastCoreTimer = null;
     const last = this._lastCore;
     this._lastCore = null;
     if (last && last !== this._core && !last.isDispose) last.dispose();
@@ -543,6 +545,8 @@ class CoreMgrState {
     this._core?.dispose();
     this._core = null;
     this.disposeLastCore();
+    for (const t of this.lastCoreTimers) SALInterface.SAL_clearTimeout(t);
+    this.lastCoreTimers.clear();
     this.customUIView?.dispose();
     this.comCanvas?.dispose();
     this.MLCanvas?.dispose();
@@ -557,7 +561,7 @@ class CoreMgrState {
   /** Back to the state of a fresh run (tests, and a new engine run). */
   reset(): void {
     // the host of the last run may be gone: its timers go with it
-    this.lastCoreTimer = null;
+    this.lastCoreTimers.clear();
     this.MLCanvas = null;
     this.comCanvas = null;
     this.gameView = null;

@@ -209,22 +209,27 @@ describe("useCore", () => {
     assert.equal(CoreMgr.core?.chapterId, "c03", "the next change is heard");
   });
 
-  it("disposes the previous core at the next switch or 100 ms later", async () => {
+  it("disposes the previous core at the next switch or 100 ms after the first delayed switch", async () => {
     CoreMgr.initCanvas("my_canvas");
     const a = new DemoCore(null, chapter("c01"));
     const b = new DemoCore(null, chapter("c03"));
     const c = new DemoCore(null, chapter("c01"));
+    const d = new DemoCore(null, chapter("c03"));
     CoreMgr.setCurrentCore(a);
     CoreMgr.setCurrentCore(b, true);
     host.advance(50);
     CoreMgr.setCurrentCore(c, true);
     assert.equal(a.isDispose, true, "a goes at the third call");
     assert.equal(b.isDispose, false);
-    host.advance(99);
+    host.advance(49);
     assert.equal(b.isDispose, false);
     host.advance(2);
-    assert.equal(b.isDispose, true, "b 100 ms after the call that made it previous");
-    assert.equal(c.isDispose, false);
+    assert.equal(b.isDispose, true, "b 100 ms after the second call");
+    // a switch without delay leaves nothing waiting for the third call's timer
+    CoreMgr.setCurrentCore(d);
+    assert.equal(c.isDispose, true);
+    host.advance(200);
+    assert.deepEqual([CoreMgr.core, d.isDispose], [d, false]);
   });
 
   it("without delay disposes the outgoing core at once; making the current core current again keeps it", () => {
