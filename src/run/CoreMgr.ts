@@ -25,6 +25,7 @@ import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
+import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
 import { GeneralConfig } from "../skin/GeneralConfig.ts";
 import { ClickLayer } from "../stage/ClickLayer.ts";
 import { EmotionFactory } from "../stage/EmotionFactory.ts";
@@ -134,6 +135,7 @@ class CoreMgrState {
 
   initCanvas(key: string): void {
     SALInterface.SAL_enablePercentCoordinate(true);
+    EndingRestoreData.instance.init();
     const w = WindowStatic.SCREEN_WIDTH;
     const h = WindowStatic.SCREEN_HEIGHT;
     this.MLCanvas = new LCanvas(key, w, h);

@@ -16,6 +16,7 @@ import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { startRun } from "../main.ts";
+import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { checkParseGame, parseGameView, rebackTitle, resumeGameView, runCalls, useCore } from "./CoreMgrFun.ts";
@@ -207,6 +208,12 @@ describe("useCore", () => {
     CoreObserver.instance.dispachChangerChange("c03", null, null);
     await run(host, 2000);
     assert.equal(CoreMgr.core?.chapterId, "c03", "the next change is heard");
+  });
+
+  it("a new canvas starts the ending pages' back-to-choice list empty", () => {
+    EndingRestoreData.instance.restore([{ sid: "e1" }]);
+    CoreMgr.initCanvas("my_canvas");
+    assert.deepEqual(EndingRestoreData.instance.save(), []);
   });
 
   it("disposes the previous core at the next switch or 100 ms after the first delayed switch", async () => {
