@@ -5,8 +5,10 @@
  * condition commands. Holds no state; the clock and the random source can be
  * swapped for tests.
  */
+
 import { Clock } from "../host/Clock.ts";
 import { NPromise } from "../host/NPromise.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { SystemInterface } from "../systemui/SystemInterface.ts";
@@ -221,7 +223,7 @@ export class DataOperator {
   }
 }
 
-DataStore.internetValue = (operand) => DataOperator.getDataVar(operand);
+Registry.provide("internetValue", (operand) => DataOperator.getDataVar(operand));
 
 Resets.add("DataOperator", () => {
   DataOperator.random = Math.random;

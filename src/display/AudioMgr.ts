@@ -5,10 +5,10 @@
 import type { DataObserver } from "../host/DataObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import type { SALAudioHandle } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
-import type { FileMap } from "../workdata/FileMap.ts";
 import { AudioChannel } from "./AudioChannel.ts";
 import type { AudioRecord } from "./AudioRecord.ts";
 import { Timer } from "./Timer.ts";
@@ -51,9 +51,6 @@ export function audioGroup(type: number | string): number {
 }
 
 export class AudioMgr {
-  /** The work's resource map (a higher layer), filled when it loads. */
-  static fileMap: () => Pick<FileMap, "getSrc"> | null = () => null;
-
   private static _instance: AudioMgr | null = null;
   /** true once startPlayInitMusic has run: plays are no longer queued */
   isActive = false;
@@ -255,7 +252,7 @@ export class AudioMgr {
   }
 
   private playSaved(type: number, a: SavedAudio["currentAudio"], track: number): void {
-    const byId = a.resId ? (AudioMgr.fileMap()?.getSrc(a.resId) ?? null) : null;
+    const byId = a.resId ? (Registry.find("fileMap")?.()?.getSrc(a.resId) ?? null) : null;
     const src = byId || a.src || "";
     if (!src) return;
     this.play(type, src, a.volume ?? 1, !!a.loop, false, 0, null, null, track);

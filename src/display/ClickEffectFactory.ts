@@ -2,8 +2,8 @@
 // ones are listed so that a chapter end can finish them all at once.
 
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { SALInterface } from "../host/SALInterface.ts";
-import type { GeneralConfig } from "../skin/GeneralConfig.ts";
 import { AnimSprite } from "./AnimSprite.ts";
 import { AnimSpriteData, type EffectSheetRow } from "./AnimSpriteData.ts";
 
@@ -19,16 +19,13 @@ interface EffectConfig {
 }
 
 export class ClickEffectFactory {
-  /** The skin's tap-effect configuration (a higher layer), filled when it loads. */
-  static effectConfig: () => ReturnType<GeneralConfig["getEffectConfig"]> | null = () => null;
-
   isInit = false;
   private freeList: AnimSprite[] = [];
   private activeList: AnimSprite[] = [];
   private rows: Map<string, AnimSpriteData> = new Map();
 
   private config(): EffectConfig {
-    return (ClickEffectFactory.effectConfig() ?? {}) as EffectConfig;
+    return (Registry.find("effectConfig")?.() ?? {}) as EffectConfig;
   }
 
   /** The sheet data of a style, or null when the configuration has none. */

@@ -2,10 +2,10 @@
 // element (made on first use) under its children; pictures, sheets, shapes,
 // nine-slice, masks and frame sheets all act on that picture element.
 
+import { Registry } from "../host/Registry.ts";
 import type { SALColorValue, SALElement, SALMask, SALMaterial } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { Utils } from "../host/Utils.ts";
-import type { FileMap } from "../workdata/FileMap.ts";
 import { LEventListener } from "./LEventListener.ts";
 
 type Insets = (number | undefined)[];
@@ -34,9 +34,6 @@ const SHADING: SALMaterial = { type: 19, hue: 0, r: -0.5, g: -0.5, b: -0.5, gray
 let nextSpriteId = 1;
 
 export class LSprite extends LEventListener {
-  /** The work's resource map (a higher layer), filled when it loads. */
-  static fileMap: () => Pick<FileMap, "getSrc" | "getResName"> | null = () => null;
-
   static readonly LOAD_COMPLETE = "loadcomplete";
   static readonly LOAD_ERROR = "loaderror";
 
@@ -555,7 +552,7 @@ export class LSprite extends LEventListener {
    */
   isRunAniImage(key: string): boolean {
     if (this.isDisposed || !key) return false;
-    const map = LSprite.fileMap();
+    const map = Registry.find("fileMap")?.() ?? null;
     const strip = parseStrip(map?.getResName(key) ?? "");
     if (!strip) return false;
     const url = map?.getSrc(key) ?? "";

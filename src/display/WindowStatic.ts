@@ -3,9 +3,9 @@
 // of the stage `vo`, scaled by its stageScale.
 
 import { KelCommon } from "../host/KelCommon.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
-import { UtilFun } from "../host/UtilFun.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { BaseVo } from "./BaseVo.ts";
 import { KelCenterController } from "./KelCenterController.ts";
@@ -138,6 +138,6 @@ export class WindowStatic {
   }
 }
 
-UtilFun.gameInfo = () => WindowStatic.GameInfo;
+Registry.provide("gameInfo", () => WindowStatic.GameInfo);
 
 Resets.add("WindowStatic", () => WindowStatic.reset());

@@ -115,7 +115,6 @@ export class CoreObserver {
   }
 }
 
-KelCommon.ports.toast = (msg, time, pos, isForceShow) => CoreObserver.instance.toast(msg, time, pos, isForceShow);
 Registry.provide("toast", (msg, time, pos, isForceShow) => CoreObserver.instance.toast(msg, time, pos, isForceShow));
 
 Resets.add("CoreObserver", () => CoreObserver.dispose());

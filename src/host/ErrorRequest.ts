@@ -1,15 +1,13 @@
 // A request that got no answer (-1): kept whole so the network-error view can
 // send it again.
 
+import { Registry } from "./Registry.ts";
 import type { SALResponseType } from "./SALHost.ts";
 import { SALInterface } from "./SALInterface.ts";
-import type { RequestCallback, UtilFun } from "./UtilFun.ts";
+import type { RequestCallback } from "./UtilFun.ts";
 import { Utils } from "./Utils.ts";
 
 export class ErrorRequest {
-  /** The request layer's answer path; it fills this when it loads (it makes these requests). */
-  static handleAnswer: typeof UtilFun.handleAnswer = () => {};
-
   constructor(
     readonly url: string,
     readonly method: string,
@@ -51,7 +49,7 @@ export class ErrorRequest {
         if (code === 200 || code === 0) {
           mgr.requestSucceeded(this);
           // through the usual answer path: the login test still applies
-          ErrorRequest.handleAnswer(...this.parts(), code, body);
+          Registry.find("handleAnswer")?.(...this.parts(), code, body);
         } else if (code === -1) {
           mgr.addErrorRequest(new ErrorRequest(...this.parts()));
         }

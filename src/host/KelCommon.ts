@@ -7,6 +7,7 @@ import { DataObserver } from "./DataObserver.ts";
 import { KelModel } from "./KelModel.ts";
 import { ProjectMgr } from "./ProjectMgr.ts";
 import { PublicWatch } from "./PublicWatch.ts";
+import { Registry } from "./Registry.ts";
 import { Resets } from "./Resets.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { settings } from "./settings.ts";
@@ -86,9 +87,9 @@ function volumeValue(v: unknown, fallback: number): number {
 }
 
 /**
- * What the engine state asks of modules in higher layers. Each module fills
- * its own entry when it loads; until then the answers are those of a player
- * with no login, no platform chosen, no read marks and no toast view.
+ * What the engine state asks of modules in higher layers, through the
+ * registry; until their modules load the answers are those of a player with
+ * no login, no platform chosen, no read marks and no toast view.
  */
 export interface KelCommonPorts {
   /** the reader's login token, "" without a login (the reader record) */
@@ -104,12 +105,13 @@ export interface KelCommonPorts {
 }
 
 export class KelCommon {
+  // the registry's keys; before their modules load, a player with no login, platform, read marks or toast view
   static readonly ports: KelCommonPorts = {
-    loginToken: () => "",
-    endLogin: () => {},
-    onSuperView: () => false,
-    skipRead: () => null,
-    toast: () => {},
+    loginToken: () => Registry.find("loginToken")?.() ?? "",
+    endLogin: () => Registry.find("endLogin")?.(),
+    onSuperView: () => Registry.find("onSuperView")?.() ?? false,
+    skipRead: () => Registry.find("skipRead")?.() ?? null,
+    toast: (msg, time, pos, isForceShow) => Registry.find("toast")?.(msg, time, pos, isForceShow),
   };
 
   static observer = new DataObserver();

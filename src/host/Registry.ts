@@ -8,6 +8,7 @@
 
 import type { BaseEvent } from "../command/BaseEvent.ts";
 import type { CoreClass } from "../command/CoreClasses.ts";
+import type { Operand } from "../command/DataOperator.ts";
 import type { ClearText } from "../command/events/ClearText.ts";
 import type { ForceSaveRead, ForceSaveWrite } from "../command/events/ForceSave.ts";
 import type { RoleFadeOut } from "../command/events/RoleFadeOut.ts";
@@ -19,7 +20,7 @@ import type { HoldingsReply } from "../command/events/StoryBlockEvent.ts";
 import type { FadeTimes } from "../command/RunControl.ts";
 import type { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import type { CommonAutoTips } from "../hud/CommonAutoTips.ts";
-import type { DataProgressMgr } from "../hud/DataProgressMgr.ts";
+import type { DataProgressMgr, ProgressData } from "../hud/DataProgressMgr.ts";
 import type { TopLeftLayerTip } from "../hud/TopLeftLayerTip.ts";
 import type { EndView } from "../menus/EndView.ts";
 import type { RolesCardView } from "../menus/RolesCardView.ts";
@@ -31,12 +32,22 @@ import type { RenderDataMgr } from "../run/RenderDataMgr.ts";
 import type { SaveLoad } from "../run/SaveLoad.ts";
 import type { ToolMgr } from "../run/ToolMgr.ts";
 import type { VideoMgr } from "../run/VideoMgr.ts";
+import type { GloablData } from "../script/decode/GloablData.ts";
 import type { WalkerClass } from "../script/decode/WalkerList.ts";
+import type { ScriptMaker } from "../script/ScriptMaker.ts";
+import type { GeneralConfig } from "../skin/GeneralConfig.ts";
 import type { BackGroundAnimVO } from "../stage/BackGroundAnimVO.ts";
 import type { EmotionFactory } from "../stage/EmotionFactory.ts";
 import type { ImageLayer } from "../stage/ImageLayer.ts";
 import type { ShakeTool } from "../stage/ShakeTool.ts";
+import type { Tools } from "../systemui/Tools.ts";
 import type { LBaseText } from "../text/LBaseText.ts";
+import type { StartEventMaker } from "../workdata/ChapterInfoList.ts";
+import type { SaveListPort } from "../workdata/DataStore.ts";
+import type { FileMap } from "../workdata/FileMap.ts";
+import type { SkipReadData } from "../workdata/SkipReadData.ts";
+import type { UtilFun } from "./UtilFun.ts";
+import type { VTXSource } from "./Utils.ts";
 
 /** A declared port: its type lives in T, `filledBy` says where it is provided. */
 interface Port<T> {
@@ -126,6 +137,36 @@ const PORTS = {
     port<(chapterId: string, sid: null, isEnd: null, fade: FadeTimes) => void>("src/run/CoreMgrFun.ts"),
   /** the toast of the run controller's bus */
   toast: port<(msg: string, time: number, pos?: string, isForceShow?: boolean) => void>("src/host/CoreObserver.ts"),
+
+  // the engine state's reach upward (`KelCommon.ports`)
+  loginToken: port<() => string>("src/workdata/UserMgr.ts"),
+  endLogin: port<() => void>("src/workdata/UserMgr.ts"),
+  onSuperView: port<() => boolean>("src/workdata/ScriptDataMgr.ts"),
+  skipRead:
+    port<() => Pick<SkipReadData, "uploadData" | "getBackSid" | "clearAllRole">>("src/workdata/SkipReadData.ts"),
+
+  // the host and display layers' reach upward
+  vtxSource: port<() => VTXSource>("src/workdata/DataStore.ts"),
+  gameInfo: port<() => Record<string, unknown> | null>("src/display/WindowStatic.ts"),
+  handleAnswer: port<typeof UtilFun.handleAnswer>("src/host/UtilFun.ts"),
+  fileMap: port<() => Pick<FileMap, "getSrc" | "getResName">>("src/workdata/FileMap.ts"),
+  effectConfig: port<() => ReturnType<GeneralConfig["getEffectConfig"]> | null>("src/skin/GeneralConfig.ts"),
+
+  // the work data's reach upward
+  saveList: port<() => SaveListPort>("src/systemui/SaveList.ts"),
+  progressData: port<() => ProgressData | null>("src/hud/DataProgressMgr.ts"),
+  internetValue: port<(operand: Operand) => unknown>("src/command/DataOperator.ts"),
+  chapterSource: port<(chapterId: string) => Promise<unknown>>("src/run/LoadWorkFile.ts"),
+  makeSquecence: port<ScriptMaker["makeSquecence"]>("src/script/ScriptMaker.ts"),
+  makeStartEvent: port<StartEventMaker>("src/script/ScriptMaker.ts"),
+  markup: port<() => Pick<typeof LBaseText, "filterEscapeStr" | "checkEmptyEffect">>("src/text/LBaseText.ts"),
+  onReadWord: port<(text: string) => void>("src/workdata/UploadExData.ts"),
+  readLayout: port<typeof Tools.xmlBase64ToJSON>("src/systemui/Tools.ts"),
+  onV3Content: port<() => void>("src/workdata/ScriptDataMgr.ts"),
+
+  // the script layer's own factories
+  makeEvent: port<ScriptMaker["makeEvent"]>("src/script/ScriptMaker.ts"),
+  storeProvider: port<() => GloablData>("src/script/decode/GloablData.ts"),
 
   // the story commands' reach upward
   forceSaveWrite: port<ForceSaveWrite>("src/run/CoreMgrFun.ts"),

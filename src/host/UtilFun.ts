@@ -12,6 +12,7 @@ import { base64Decode, base64Encode } from "./base64.ts";
 import { ErrorRequest } from "./ErrorRequest.ts";
 import { HTTPURL } from "./HTTPURL.ts";
 import { KelCommon } from "./KelCommon.ts";
+import { Registry } from "./Registry.ts";
 import type { SALResponseType } from "./SALHost.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { Utils } from "./Utils.ts";
@@ -22,9 +23,6 @@ export type RequestCallback = (status: number, answer: unknown) => void;
 export const LOGIN_END_CODES: readonly number[] = [3700, 3050];
 
 export class UtilFun {
-  /** The game-info record given at start; the window statics fill it when they load. */
-  static gameInfo: () => Record<string, unknown> | null = () => null;
-
   static request(
     url: string,
     requestType: string,
@@ -113,7 +111,7 @@ export class UtilFun {
 
   /** A field of the game-info record given at start, or nothing. */
   static getQueryString(name: string, _unused?: unknown): unknown {
-    const info = UtilFun.gameInfo() as Record<string, unknown> | null | undefined;
+    const info = Registry.find("gameInfo")?.() as Record<string, unknown> | null | undefined;
     if (!info || typeof info !== "object") return undefined;
     return Object.hasOwn(info, name) ? info[name] : undefined;
   }
@@ -127,4 +125,4 @@ export class UtilFun {
   }
 }
 
-ErrorRequest.handleAnswer = (...answer) => UtilFun.handleAnswer(...answer);
+Registry.provide("handleAnswer", (...answer) => UtilFun.handleAnswer(...answer));

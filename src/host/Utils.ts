@@ -6,6 +6,7 @@ import { Clock } from "./Clock.ts";
 import { KelCommon } from "./KelCommon.ts";
 import { NetworkMgr } from "./NetworkMgr.ts";
 import { PublicWatch } from "./PublicWatch.ts";
+import { Registry } from "./Registry.ts";
 import { Resets } from "./Resets.ts";
 import { SALInterface } from "./SALInterface.ts";
 import {
@@ -30,7 +31,6 @@ export class Utils {
    * it when it loads (it sits in a higher layer); with none, markers stay as
    * they are.
    */
-  static vtxSource: () => VTXSource | null = () => null;
 
   /** picture width in px of the picture set in use (written by the ratio manager) */
   static USE_PIXS = 1080;
@@ -144,7 +144,7 @@ export class Utils {
 
   /** Variable markers replaced from the store (the live story store by default). */
   static replaceVTX(text: string, store?: VTXStore | null, trim = true): string {
-    const live = Utils.vtxSource();
+    const live = Registry.find("vtxSource")?.() ?? null;
     if (!live) return text;
     return replaceVTX(text, store ?? live.store, live.kinds, (path) => live.readPath(path), trim);
   }

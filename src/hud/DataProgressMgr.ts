@@ -4,7 +4,6 @@
 
 import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
-import { DataStore } from "../workdata/DataStore.ts";
 
 export interface ProgressData {
   value_area?: { start_value?: number | string; [k: string]: unknown };
@@ -48,7 +47,7 @@ export class DataProgressMgr {
   }
 }
 
-DataStore.progressData = () => DataProgressMgr.instance.progressData;
+Registry.provide("progressData", () => DataProgressMgr.instance.progressData);
 
 Registry.provide("DataProgressMgr", DataProgressMgr);
 

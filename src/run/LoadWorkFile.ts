@@ -33,7 +33,6 @@ import { CultivateData } from "../workdata/CultivateData.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { FileMap } from "../workdata/FileMap.ts";
 import { MyStack } from "../workdata/MyStack.ts";
-import { ResMgr } from "../workdata/ResMgr.ts";
 import { RoleList } from "../workdata/RoleList.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { SpineList } from "../workdata/SpineList.ts";
@@ -766,7 +765,7 @@ export class LoadWorkFile {
   }
 }
 
-ResMgr.chapterSource = (id) => LoadWorkFile.instance.getChapterData(id);
+Registry.provide("chapterSource", (id) => LoadWorkFile.instance.getChapterData(id));
 
 Registry.provide("LoadWorkFile", LoadWorkFile);
 

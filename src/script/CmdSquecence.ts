@@ -7,11 +7,11 @@
 
 import type { AssetEntry, BaseEvent, CmdRecord, EventCore } from "../command/BaseEvent.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { Registry } from "../host/Registry.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import type { SequenceRecord } from "./ChapterRecord.ts";
-import type { ScriptMaker } from "./ScriptMaker.ts";
 
 /** The dispatcher as a sequence uses it. */
 export interface SequenceRunner {
@@ -65,11 +65,6 @@ function rankTable(list: number[]): Map<number, number> {
 }
 
 export class CmdSquecence {
-  /** The event factory; it fills this when it loads (it makes the sequences). */
-  static makeEvent: ScriptMaker["makeEvent"] = () => {
-    throw new Error("the event factory is not loaded: load src/run/wirePorts.ts at start");
-  };
-
   static readonly cmdStack: readonly number[] = [
     ScriptCode.PLAY_BGM_VL,
     ScriptCode.PLAY_VOICE_VL,
@@ -200,7 +195,7 @@ export class CmdSquecence {
   }
 
   private make(data: CmdRecord): AnyEvent {
-    return CmdSquecence.makeEvent(data, this.ownerCore, this.s_id) as AnyEvent;
+    return Registry.need("makeEvent")(data, this.ownerCore, this.s_id) as AnyEvent;
   }
 
   initEvent(): void {

@@ -3,10 +3,10 @@
  * records into events and sequence records into run-time sequences. The
  * command layer installs its list of classes (`CommandList`) when it loads.
  */
+
 import type { BaseEvent, CmdRecord, EventCore } from "../command/BaseEvent.ts";
 import type { CommandClass } from "../command/CommandClass.ts";
-import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
-import { PreloadAssets } from "../workdata/PreloadAssets.ts";
+import { Registry } from "../host/Registry.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import type { SequenceRecord } from "./ChapterRecord.ts";
 import { CmdSquecence } from "./CmdSquecence.ts";
@@ -68,10 +68,10 @@ export class ScriptMaker {
 }
 
 // the chapter index makes a chapter's start events (background, music) through this table
-ChapterInfoList.makeStartEvent = (cmd, core) => ScriptMaker.instance.makeEvent(cmd, core);
+Registry.provide("makeStartEvent", (cmd, core) => ScriptMaker.instance.makeEvent(cmd, core));
 
 // the preloader walks a chapter's sequences ahead of the run with this maker
-PreloadAssets.makeSquecence = (record, core) => ScriptMaker.instance.makeSquecence(record, core);
+Registry.provide("makeSquecence", (record, core) => ScriptMaker.instance.makeSquecence(record, core));
 
 // a sequence makes its events with this factory
-CmdSquecence.makeEvent = (cmd, core, sid) => ScriptMaker.instance.makeEvent(cmd, core, sid);
+Registry.provide("makeEvent", (cmd, core, sid) => ScriptMaker.instance.makeEvent(cmd, core, sid));

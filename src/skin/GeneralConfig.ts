@@ -2,7 +2,7 @@
 // built on first access, after start-up has chosen the skin row, and kept for
 // the run.
 
-import { ClickEffectFactory } from "../display/ClickEffectFactory.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { type ClickEffectConfig, type Cms47, getCms47, type ListViewConfig } from "./getCms47.ts";
 
@@ -40,6 +40,6 @@ export class GeneralConfig {
   }
 }
 
-ClickEffectFactory.effectConfig = () => GeneralConfig.instance.getEffectConfig();
+Registry.provide("effectConfig", () => GeneralConfig.instance.getEffectConfig());
 
 Resets.add("GeneralConfig", () => GeneralConfig.dispose());

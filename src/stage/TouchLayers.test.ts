@@ -1,15 +1,17 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import { ClickEffectFactory } from "../display/ClickEffectFactory.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { makeStage, type TestStage } from "../display/testStage.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { NoSystemUI } from "../host/NoSystemUI.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { ClickLayer, type KeyEventSource } from "./ClickLayer.ts";
 import { QuickCircle } from "./QuickCircle.ts";
 import { TopLayer } from "./TopLayer.ts";
+
+const undoPorts: (() => void)[] = [];
 
 let stage: TestStage;
 let top: TopLayer;
@@ -60,7 +62,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   ClickLayer.document = null;
-  ClickEffectFactory.effectConfig = () => null;
+  for (const u of undoPorts.splice(0).reverse()) u();
   SYSInterface.setFacade(null);
   KelCommon.stopQuick = false;
   KelCommon.setQuickSkipEnd();
@@ -187,13 +189,21 @@ describe("touch notices and tap effects", () => {
     assert.equal(top.childList.length, 0);
     assert.equal(top.mouseEnable, true);
     stage.host.up(100, 100);
-    ClickEffectFactory.effectConfig = () =>
-      ({
-        frame_rate: 30,
-        style: [
-          { type: 2, sprite_sheet: { src: "//cdn.test/fx.png", item_column: 4, item_w: 50, item_h: 50, item_num: 8 } },
-        ],
-      }) as never;
+    undoPorts.push(
+      Registry.override(
+        "effectConfig",
+        () =>
+          ({
+            frame_rate: 30,
+            style: [
+              {
+                type: 2,
+                sprite_sheet: { src: "//cdn.test/fx.png", item_column: 4, item_w: 50, item_h: 50, item_num: 8 },
+              },
+            ],
+          }) as never,
+      ),
+    );
     top.registClickEffect(2);
     stage.host.down(200, 300);
     assert.equal(top.childList.length, 1);

@@ -1,9 +1,9 @@
 // stand-in: the system UI's persistent list store (system-UI row): one typed
 // table of type "savelist" that saves and restores with the story values.
 
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { DataBase, type DataBaseRecord } from "../workdata/DataBase.ts";
-import { DataStore } from "../workdata/DataStore.ts";
 
 export class SaveList {
   private static _instance: SaveList | null = null;
@@ -34,6 +34,6 @@ export class SaveList {
   }
 }
 
-DataStore.saveList = () => SaveList.instance;
+Registry.provide("saveList", () => SaveList.instance);
 
 Resets.add("SaveList", () => SaveList.dispose());

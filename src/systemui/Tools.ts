@@ -2,9 +2,9 @@
 // work-data loader and the scene walker use, and the shared text measurer.
 
 import { base64Decode } from "../host/base64.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { TextMeasure } from "../host/TextMeasure.ts";
-import { SceneUIParser } from "../workdata/SceneUIParser.ts";
 import { type XmlNode, XmlReader } from "../workdata/XmlReader.ts";
 
 export interface XmlTree {
@@ -80,6 +80,6 @@ export class Tools {
   }
 }
 
-SceneUIParser.readLayout = (content) => Tools.xmlBase64ToJSON(content);
+Registry.provide("readLayout", (content) => Tools.xmlBase64ToJSON(content));
 
 Resets.add("Tools", () => Tools.clearXmlCache());

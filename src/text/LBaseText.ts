@@ -18,7 +18,6 @@ import { MARKUP_BREAK, checkEmptyEffect as markupOnly } from "../host/textMarkup
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
-import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { GlyphInfo, isGlyph, type RGBA, type TextRecord, type WaitInfo } from "./GlyphInfo.ts";
 import { CONSUMED, type FilterResult, type StyleEntry, TextMarkup } from "./TextMarkup.ts";
 import { splitChars, tokenize, tokenizeChars } from "./TextTokenizer.ts";
@@ -1097,4 +1096,4 @@ export class LBaseText extends LEventListener {
 
 Registry.provide("LBaseText", LBaseText);
 
-ReplayViewData.markup = () => LBaseText;
+Registry.provide("markup", () => LBaseText);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import type { TestStage } from "../display/testStage.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { Sensors } from "../host/Sensors.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { TermModel } from "./TermModel.ts";
@@ -11,7 +12,7 @@ import { textStage } from "./testText.ts";
 let st: TestStage;
 let reports: Record<string, unknown>[];
 const upload = Sensors.uploadTerm;
-const onSuper = KelCommon.ports.onSuperView;
+let undoSuper = () => {};
 
 function term(index: number, extra: Record<string, unknown> = {}): void {
   DataStore.instance.dataTerm.setValue(String(index), {
@@ -33,14 +34,14 @@ beforeEach(() => {
   Sensors.uploadTerm = (t) => {
     if (KelCommon.ports.onSuperView() && t) reports.push({ ...t });
   };
-  (KelCommon.ports as { onSuperView: () => boolean }).onSuperView = () => true;
+  undoSuper = Registry.override("onSuperView", () => true);
 });
 
 afterEach(() => {
   TermModel.dispose();
   DataStore.dispose();
   Sensors.uploadTerm = upload;
-  (KelCommon.ports as { onSuperView: () => boolean }).onSuperView = onSuper;
+  undoSuper();
   st.end();
 });
 
@@ -111,7 +112,7 @@ describe("glossary popup", () => {
   });
 
   it("reports nothing off the published platform", () => {
-    (KelCommon.ports as { onSuperView: () => boolean }).onSuperView = () => false;
+    Registry.override("onSuperView", () => false);
     term(6);
     const m = popup();
     m.showModal(6);

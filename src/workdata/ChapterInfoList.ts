@@ -3,6 +3,7 @@
 
 import type { EventCore } from "../command/BaseEvent.ts";
 import { Dictionary } from "../host/Dictionary.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { type ChapterEntry, ChapterInfoDetail } from "./ChapterInfoDetail.ts";
 import { ChapterTypeEnum } from "./ChapterTypeEnum.ts";
@@ -29,7 +30,6 @@ export class ChapterInfoList {
    * events (every event reaches it through the engine state), so it cannot
    * import them itself.
    */
-  static makeStartEvent: StartEventMaker | null = null;
 
   static get instance(): ChapterInfoList {
     if (!ChapterInfoList._instance) ChapterInfoList._instance = new ChapterInfoList();
@@ -134,7 +134,7 @@ export class ChapterInfoList {
   getChapterEventById(chapterId: string | number, core: EventCore): unknown[] {
     const d = this.getChapterInfo(chapterId);
     if (!d) return [];
-    const make = ChapterInfoList.makeStartEvent;
+    const make = Registry.find("makeStartEvent");
     if (!make) return [];
     const out: unknown[] = [];
     if (d.chapterBgImage) out.push(make(this.bgCommand(d), core));

@@ -3,16 +3,14 @@
 // Reads never fail (the kind's default); writes to a missing target do
 // nothing; every write raises its notices before it returns.
 
-import type { Operand } from "../command/DataOperator.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { DataObserver } from "../host/DataObserver.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
-import { Utils } from "../host/Utils.ts";
-import type { ProgressData } from "../hud/DataProgressMgr.ts";
 import type { SaveList } from "../systemui/SaveList.ts";
 import { BiweeklyData } from "./BiweeklyData.ts";
 import { CultivateData } from "./CultivateData.ts";
@@ -127,14 +125,12 @@ const ownSaveList = {
   },
 };
 
-export class DataStore {
-  /** The system UI's list store; the system UI fills it when it loads. */
-  static saveList: () => SaveListPort = () => ownSaveList;
-  /** The HUD's value-progress configuration; the HUD fills it when it loads. */
-  static progressData: () => ProgressData | null = () => null;
-  /** An operand read from the server (a system-UI "internet" request); the operand resolver fills it. */
-  static internetValue: (operand: Operand) => unknown = () => undefined;
+/** The system UI's list store once it loads, else the store's own. */
+function saveList(): SaveListPort {
+  return Registry.find("saveList")?.() ?? ownSaveList;
+}
 
+export class DataStore {
   static readonly VAR = "var";
   static readonly SYS_VAR = "sysvar";
   static readonly SYS_LIST = "syslist";
@@ -274,7 +270,10 @@ export class DataStore {
     if (this.systemValue) {
       const copy = jsonCopy(this.systemValue);
       const records = Array.isArray(copy) ? copy : Object.values(copy);
-      const progress = ProjectMgr.workPlaySid === ScriptDataMgr.WORK_PROGRESS_PLAY ? DataStore.progressData() : null;
+      const progress =
+        ProjectMgr.workPlaySid === ScriptDataMgr.WORK_PROGRESS_PLAY
+          ? (Registry.find("progressData")?.() ?? null)
+          : null;
       for (const rec of records) {
         if (!rec) continue;
         // value-progress play: the bar's value (system value 0) begins at the bar's start value
@@ -297,7 +296,7 @@ export class DataStore {
     for (const t of this.allTables()) t.clear();
     this.observe.removeAllWatch();
     if (DataStore._instance === this) DataStore._instance = null;
-    DataStore.saveList().resetData();
+    saveList().resetData();
   }
 
   private allTables(): DataBase<unknown>[] {
@@ -751,7 +750,10 @@ export class DataStore {
         return this.getVal(request.index as string);
       case "internet":
         return Promise.resolve(
-          DataStore.internetValue({ c_type: request.index as string | number | undefined, c_value: request.value }),
+          Registry.find("internetValue")?.({
+            c_type: request.index as string | number | undefined,
+            c_value: request.value,
+          }),
         );
       default:
         return undefined;
@@ -775,7 +777,7 @@ export class DataStore {
     put("dataObj", plainCopy(this.dataObj.saveVer2()));
     put("dataSysList", plainCopy(this.dataSysList.saveVer2()));
     put("systemStaticData", jsonCopy(SYSInterface.sys_getStaticData()));
-    const list = DataStore.saveList().getSaveData();
+    const list = saveList().getSaveData();
     form.savelist = {
       _type: list._type,
       _data: { _keys: list.getKeys(), _values: jsonCopy(list.getAllValue()) },
@@ -798,9 +800,7 @@ export class DataStore {
     if (typeof read === "string") return refuseForm(read);
     this.clearAllWatch();
     this.makeTables();
-    DataStore.saveList().restore(
-      read.savelist ? { _data: { _keys: read.savelist.keys, _values: read.savelist.values } } : null,
-    );
+    saveList().restore(read.savelist ? { _data: { _keys: read.savelist.keys, _values: read.savelist.values } } : null);
     this.take(read);
     return true;
   }
@@ -843,7 +843,7 @@ export class DataStore {
   }
 }
 
-Utils.vtxSource = () => {
+Registry.provide("vtxSource", () => {
   const ds = DataStore.instance;
   return {
     store: ds,
@@ -856,6 +856,6 @@ Utils.vtxSource = () => {
     },
     readPath: (path) => ds.getVal(path),
   };
-};
+});
 
 Resets.add("DataStore", () => DataStore.dispose());

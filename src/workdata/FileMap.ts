@@ -2,8 +2,7 @@
 // data into the URLs the host loads, through the table of the work's material
 // version.
 
-import { AudioMgr } from "../display/AudioMgr.ts";
-import { LSprite } from "../display/LSprite.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { Utils } from "../host/Utils.ts";
@@ -118,7 +117,6 @@ export class FileMap {
   }
 }
 
-LSprite.fileMap = () => FileMap.instance;
-AudioMgr.fileMap = () => FileMap.instance;
+Registry.provide("fileMap", () => FileMap.instance);
 
 Resets.add("FileMap", () => FileMap.dispose());

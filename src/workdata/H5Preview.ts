@@ -3,8 +3,10 @@
  * structure name; also the engine's own UI files beside the player and the
  * play-way record. Base of the other work-data sources.
  */
+
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { Registry } from "../host/Registry.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
@@ -42,9 +44,6 @@ function numberList(text: unknown): number[] {
 }
 
 export class H5Preview {
-  /** Switches the material version to v3; the work-data facade (which makes the previews) fills it. */
-  static onV3Content: () => void = () => {};
-
   /** engine UI files and talk-name records, shared by every source for the whole run */
   static readonly DATA_CHACHE: Map<string, unknown> = new Map();
   static readonly DATA_VER = 10;
@@ -85,7 +84,7 @@ export class H5Preview {
     const first = (list[0] ?? {}) as Rec;
     const v3 = first.structureContent_v3;
     if (typeof v3 === "string" && v3) {
-      H5Preview.onV3Content();
+      Registry.find("onV3Content")?.();
       return parseJSON(v3);
     }
     return parseJSON(first.structureContent);

@@ -6,6 +6,7 @@ import { AudioMgr } from "../display/AudioMgr.ts";
 import { ObjPools } from "../display/ObjPools.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { ScriptMaker } from "../script/ScriptMaker.ts";
 import { LoadStepGroupInfo } from "./LoadStepGroupInfo.ts";
 import { PreloadAssets } from "./PreloadAssets.ts";
@@ -17,7 +18,7 @@ import "../run/wirePorts.ts";
 let host: HeadlessHost;
 let tex: TextureTable;
 let pre: PreloadAssets;
-const origSource = ResMgr.chapterSource;
+const undoPorts: (() => void)[] = [];
 const origMake = ScriptMaker.instance.makeSquecence;
 
 const held = () => pre._stepArr.keys.slice();
@@ -37,7 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   tex.restore();
   KelCommon.isStoreBack = false;
-  ResMgr.chapterSource = origSource;
+  for (const u of undoPorts.splice(0).reverse()) u();
   ScriptMaker.instance.makeSquecence = origMake;
 });
 
@@ -223,7 +224,7 @@ describe("look-ahead steps and loads", () => {
       chapter_id: id,
       cmd_sequence_list: range(`${id}_`, 1, n).map((s_id) => ({ s_id, cmd_event: { code: 100 } })),
     });
-    ResMgr.chapterSource = (id) => Promise.resolve(chapter(id, 9));
+    undoPorts.push(Registry.override("chapterSource", (id) => Promise.resolve(chapter(id, 9))));
     ScriptMaker.instance.makeSquecence = ((rec: { s_id: string; cmd_event: { code: number; cmd_type_ver?: string } }) =>
       seq(rec.s_id, {
         code: rec.cmd_event.code,
@@ -247,8 +248,11 @@ describe("look-ahead steps and loads", () => {
   });
 
   it("a chapter list right after a choice still preloads the next chapter when the branch walks pass it", async () => {
-    ResMgr.chapterSource = (id) =>
-      Promise.resolve({ chapter_id: id, cmd_sequence_list: [{ s_id: `${id}_1`, cmd_event: { code: 100 } }] });
+    undoPorts.push(
+      Registry.override("chapterSource", (id) =>
+        Promise.resolve({ chapter_id: id, cmd_sequence_list: [{ s_id: `${id}_1`, cmd_event: { code: 100 } }] }),
+      ),
+    );
     ScriptMaker.instance.makeSquecence = ((rec: { s_id: string; cmd_event: { code: number; cmd_type_ver?: string } }) =>
       seq(rec.s_id, { addition: rec.cmd_event.cmd_type_ver === "addtionEvent" })) as unknown as typeof origMake;
     const g = new WalkGraph();
@@ -289,8 +293,12 @@ describe("look-ahead steps and loads", () => {
   });
 
   it("a cleared and reused step ignores the late answer of its former load", async () => {
-    ResMgr.chapterSource = () =>
-      new Promise((r) => setTimeout(() => r({ chapter_id: "c2", cmd_sequence_list: [] }), 5));
+    undoPorts.push(
+      Registry.override(
+        "chapterSource",
+        () => new Promise((r) => setTimeout(() => r({ chapter_id: "c2", cmd_sequence_list: [] }), 5)),
+      ),
+    );
     const step = new LoadStepGroupInfo();
     step.setResInfo({ img: [], sound: [], scene: [], chapterData: ["c2"], sid: "x" });
     let calls = 0;

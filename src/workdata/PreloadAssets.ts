@@ -8,8 +8,8 @@ import { ObjPools } from "../display/ObjPools.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
-import type { ScriptMaker } from "../script/ScriptMaker.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { LoadStepGroupInfo, type PushedRes, type StepInfo } from "./LoadStepGroupInfo.ts";
 import type { SceneEntry } from "./ResInfo.ts";
@@ -101,11 +101,6 @@ function hasBranches(link: WalkLink): boolean {
 }
 
 export class PreloadAssets {
-  /** The event factory's sequence maker (a higher layer); the factory fills it when it loads. */
-  static makeSquecence: ScriptMaker["makeSquecence"] = () => {
-    throw new Error("the event factory is not loaded: load src/run/wirePorts.ts at start");
-  };
-
   private static _instance: PreloadAssets | null = null;
 
   static get instance(): PreloadAssets {
@@ -340,7 +335,7 @@ export class PreloadAssets {
   preLoadNextChapterResBySid(cmd_sequence_list: unknown[], core: { coreType: unknown }): void {
     this._nextChpaterStepCount = 0;
     for (const record of cmd_sequence_list) {
-      const seq = PreloadAssets.makeSquecence(record as never, core as never) as unknown as WalkSequence | null;
+      const seq = Registry.need("makeSquecence")(record as never, core as never) as unknown as WalkSequence | null;
       if (!seq) continue;
       if (this.addCurrentSourceToStep(seq)) this._nextChpaterStepCount++;
       const code = Number(seq.core?.[0]?.code);

@@ -1,9 +1,9 @@
 // The lines the reader has seen: the backlog (last 50 lines of live play,
 // saved with the game) and the chat history that the chat mode loads back.
 
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { Utils } from "../host/Utils.ts";
-import type { LBaseText } from "../text/LBaseText.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { RoleList } from "./RoleList.ts";
 
@@ -51,14 +51,6 @@ function makeItem(text: string, evt: ReplaySource | null | undefined, chapterId:
 }
 
 export class ReplayViewData {
-  /** Told each line added, for the reading report; the report fills this when it loads. */
-  static onReadWord: (text: string) => void = () => {};
-
-  /** The rich text's markup helpers (a higher layer); the text layer fills it when it loads. */
-  static markup: () => Pick<typeof LBaseText, "filterEscapeStr" | "checkEmptyEffect"> = () => {
-    throw new Error("the rich text is not loaded: load src/run/wirePorts.ts at start");
-  };
-
   private static _instance: ReplayViewData | null = null;
 
   static get instance(): ReplayViewData {
@@ -75,7 +67,8 @@ export class ReplayViewData {
 
   addReplayItem(text: string, evt?: ReplaySource | null): void {
     if (typeof text !== "string" || !text.trim()) return;
-    ReplayViewData.onReadWord(text);
+    // each line added, for the reading report
+    Registry.find("onReadWord")?.(text);
     if (this._replayList.length >= MAX_REPLAY) this._replayList.shift();
     this._replayList.push(makeItem(text, evt, ChapterInfoList.instance.curChapterId));
   }
@@ -100,13 +93,13 @@ export class ReplayViewData {
     const argv = item.evt?.argv;
     if (!argv) return "";
     const name = RoleList.instance.getImageNameByImageBeanId(argv.role_id as string, argv.image_bean_id);
-    return ReplayViewData.markup().filterEscapeStr(name).text ?? "";
+    return Registry.need("markup")().filterEscapeStr(name).text ?? "";
   }
 
   getViewData(): ReplayItem[] {
     const out: ReplayItem[] = [];
     for (const item of this.getAllData()) {
-      if (ReplayViewData.markup().checkEmptyEffect(item.text)) {
+      if (Registry.need("markup")().checkEmptyEffect(item.text)) {
         out.push(item);
         continue;
       }

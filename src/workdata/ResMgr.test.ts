@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
+import { Registry } from "../host/Registry.ts";
 import { CultivateData } from "./CultivateData.ts";
 import { FileMap } from "./FileMap.ts";
 import { ResMgr } from "./ResMgr.ts";
@@ -13,7 +14,7 @@ let host: HeadlessHost;
 let tex: TextureTable;
 let mgr: ResMgr;
 const origGetSrc = FileMap.instance.getSrc;
-const origSource = ResMgr.chapterSource;
+const undoPorts: (() => void)[] = [];
 
 beforeEach(() => {
   host = installHeadless();
@@ -27,7 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   tex.restore();
   FileMap.instance.getSrc = origGetSrc;
-  ResMgr.chapterSource = origSource;
+  for (const u of undoPorts.splice(0).reverse()) u();
 });
 
 describe("resource cache counts", () => {
@@ -133,8 +134,11 @@ describe("resource cache loads", () => {
   });
 
   it("chapter data lands in the records that still exist; a missing chapter reports nothing", async () => {
-    ResMgr.chapterSource = (id) =>
-      id === "gone" ? Promise.reject({ code: -2000 }) : Promise.resolve({ chapter_id: id, cmd_sequence_list: [] });
+    undoPorts.push(
+      Registry.override("chapterSource", (id) =>
+        id === "gone" ? Promise.reject({ code: -2000 }) : Promise.resolve({ chapter_id: id, cmd_sequence_list: [] }),
+      ),
+    );
     mgr.setRes("c1", Resource.CHAPTERDATA);
     let done = 0;
     mgr.loadResArr(["c1", "c2"], Resource.CHAPTERDATA, () => done++);

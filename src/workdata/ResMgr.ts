@@ -5,6 +5,7 @@
 
 import { AudioMgr } from "../display/AudioMgr.ts";
 import { Dictionary } from "../host/Dictionary.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
@@ -15,7 +16,8 @@ import { Resource } from "./Resource.ts";
 
 const SOUND_IN_PICTURES = /bgmusic|bgeffect|bgvoice/;
 
-type ChapterSource = (chapterId: string) => Promise<unknown>;
+// before the work loader loads there is no chapter to read
+const noChapter = (_chapterId: string): Promise<unknown> => Promise.resolve(null);
 
 export class ResMgr {
   private static _instance: ResMgr | null = null;
@@ -34,7 +36,6 @@ export class ResMgr {
    * loader (a higher layer) fills in when it loads. Without a loader no chapter
    * comes.
    */
-  static chapterSource: ChapterSource = () => Promise.resolve(null);
 
   resources: Dictionary<Resource> = new Dictionary<Resource>();
   systemRes: Resource[] = [];
@@ -109,7 +110,7 @@ export class ResMgr {
   }
 
   private loadChapters(ids: string[], callback?: () => void): void {
-    Promise.all(ids.map((id) => ResMgr.chapterSource(id))).then(
+    Promise.all(ids.map((id) => (Registry.find("chapterSource") ?? noChapter)(id))).then(
       (records) => {
         records.forEach((rec, i) => {
           const r = this.getRes(ids[i]);

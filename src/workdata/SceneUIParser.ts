@@ -2,7 +2,7 @@
 // and in each include) and records the picture references, the include event
 // lists and whether the scene shows pictures.
 
-import type { Tools } from "../systemui/Tools.ts";
+import { Registry } from "../host/Registry.ts";
 import { SpineList } from "./SpineList.ts";
 import type { XmlNode } from "./XmlReader.ts";
 
@@ -25,11 +25,6 @@ const BINDING = /\{\{(.*?)\}\}|#[vi]\{(.*?)\}/g;
 const PIC_IN_TEXT = /#m\[(.*?)\]/g;
 
 export class SceneUIParser {
-  /** The system UI's reader of a base64 layout (a higher layer); it fills this when it loads. */
-  static readLayout: typeof Tools.xmlBase64ToJSON = () => {
-    throw new Error("the system UI's tools is not loaded: load src/run/wirePorts.ts at start");
-  };
-
   private readonly sceneLib: Rec[];
   private readonly includeLib: Rec[];
   private readonly scenes = new Map<string, SceneUIRecord>();
@@ -56,7 +51,7 @@ export class SceneUIParser {
 
   private static rootChildren(content: unknown): XmlNode[] {
     if (typeof content !== "string" || !content) return [];
-    return SceneUIParser.readLayout(content)?.children ?? [];
+    return Registry.need("readLayout")(content)?.children ?? [];
   }
 
   private static includeName(node: XmlNode): string | null {

@@ -4,11 +4,13 @@
  * deferred result. Also the data-platform values other modules switch on, and
  * a few requests of its own to the maker's content and work servers.
  */
+
 import { Clock } from "../host/Clock.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { NPromise } from "../host/NPromise.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { windowInfo } from "../host/windowInfo.ts";
@@ -255,10 +257,10 @@ export class ScriptDataMgr {
   startSensor(): void {}
 }
 
-KelCommon.ports.onSuperView = () => ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_SUPERVIEW;
+Registry.provide("onSuperView", () => ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_SUPERVIEW);
 
-H5Preview.onV3Content = () => {
+Registry.provide("onV3Content", () => {
   ScriptDataMgr.CURRENT_METAIRL_VERSION = ScriptDataMgr.METAIRL_V3;
-};
+});
 
 Resets.add("ScriptDataMgr", () => ScriptDataMgr.dispose());

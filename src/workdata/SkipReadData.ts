@@ -9,6 +9,7 @@ import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import type { SALTimerId } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
@@ -354,6 +355,6 @@ export class SkipReadData {
   }
 }
 
-KelCommon.ports.skipRead = () => SkipReadData.instance;
+Registry.provide("skipRead", () => SkipReadData.instance);
 
 Resets.add("SkipReadData", () => SkipReadData.dispose());

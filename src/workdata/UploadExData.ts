@@ -6,6 +6,7 @@ import { base64Encode } from "../host/base64.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
@@ -179,6 +180,6 @@ export class UploadExData {
   }
 }
 
-ReplayViewData.onReadWord = (text) => UploadExData.instance.plusAddReadWord(text);
+Registry.provide("onReadWord", (text) => UploadExData.instance.plusAddReadWord(text));
 
 Resets.add("UploadExData", () => UploadExData.dispose());

@@ -4,6 +4,7 @@
 import { base64Decode } from "../host/base64.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 
@@ -64,11 +65,11 @@ export class UserMgr {
   }
 }
 
-KelCommon.ports.loginToken = () => UserMgr.token;
-KelCommon.ports.endLogin = () => {
+Registry.provide("loginToken", () => UserMgr.token);
+Registry.provide("endLogin", () => {
   const token = UserMgr.token;
   if (token && !UserMgr.behindTokens.includes(token)) UserMgr.behindTokens.push(token);
   UserMgr.clearToken();
-};
+});
 
 Resets.add("UserMgr", () => UserMgr.dispose());

@@ -4,7 +4,7 @@ import type { HeadlessElement } from "../../../hosts/headless/HeadlessElement.ts
 import { LSprite } from "../../display/LSprite.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { HTTPURL } from "../../host/HTTPURL.ts";
-import { KelCommon } from "../../host/KelCommon.ts";
+import { Registry } from "../../host/Registry.ts";
 import { applySettings } from "../../host/settings.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
 import { type StageWorld, stageWorld } from "../../stage/testing/stageWorld.ts";
@@ -219,15 +219,16 @@ describe("the default portrait", () => {
 
   it("a login-ending code from the material server does not end the login", () => {
     let ended = 0;
-    const endLogin = KelCommon.ports.endLogin;
-    KelCommon.ports.endLogin = () => ended++;
+    const undo = Registry.override("endLogin", () => {
+      ended++;
+    });
     defaultRole({ message: { code: 3700 }, data: { data: [{ image_info_url: "p/x" }] } });
     const { view, ready } = headFor({});
     w.step(3);
     assert.equal(ready(), 1);
     assert.equal(view.head.src, `${HTTPURL.CDN_URL}p/x_m_0_0_1080`);
     assert.equal(ended, 0, "only the maker's own API ends the login");
-    KelCommon.ports.endLogin = endLogin;
+    undo();
   });
 });
 

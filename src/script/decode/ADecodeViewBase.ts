@@ -7,6 +7,7 @@
 
 import { CoreType } from "../../host/CoreType.ts";
 import { Dictionary } from "../../host/Dictionary.ts";
+import { Registry } from "../../host/Registry.ts";
 import { Utils } from "../../host/Utils.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
@@ -102,9 +103,6 @@ interface SavedState {
 }
 
 export abstract class ADecodeViewBase {
-  /** Set by the store's module; walkers reach the store through it. */
-  static storeProvider: (() => GloablData) | null = null;
-
   chapterId: string;
   chapterType: number | string | undefined;
   coreType: number;
@@ -141,13 +139,13 @@ export abstract class ADecodeViewBase {
     this.chapterId = String(chapterId ?? "");
     this.coreType = coreType;
     this.chapterType = ChapterInfoList.instance.getChapterInfo(this.chapterId)?.chapterType;
-    const way = ADecodeViewBase.storeProvider?.().wayKey;
+    const way = Registry.find("storeProvider")?.().wayKey;
     this._wayKey = Array.isArray(way) ? readWay(deepCopy(way)) : [];
     this.initFunObj();
   }
 
   protected get store(): GloablData | null {
-    return ADecodeViewBase.storeProvider?.() ?? null;
+    return Registry.find("storeProvider")?.() ?? null;
   }
 
   private initFunObj(): void {

@@ -12,7 +12,7 @@ import { Resets } from "../../host/Resets.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
 import { ScriptDataMgr } from "../../workdata/ScriptDataMgr.ts";
 import { ChapterCheck } from "../ChapterCheck.ts";
-import { ADecodeViewBase } from "./ADecodeViewBase.ts";
+import type { ADecodeViewBase } from "./ADecodeViewBase.ts";
 import { AnalysisChapterLink, type DecodeGraph } from "./AnalysisChapterLink.ts";
 import type { DecodeChapter, SnapshotEntry, SnapshotVisit, WayItem } from "./DecodeTypes.ts";
 import { PlainCopy } from "./PlainCopy.ts";
@@ -238,6 +238,6 @@ export class GloablData {
   }
 }
 
-ADecodeViewBase.storeProvider = () => GloablData.instance;
+Registry.provide("storeProvider", () => GloablData.instance);
 
 Resets.add("GloablData", () => GloablData.dispose());

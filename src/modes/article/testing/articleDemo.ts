@@ -11,7 +11,7 @@ import type { LDisplayObject } from "../../../display/LDisplayObject.ts";
 import type { LSprite } from "../../../display/LSprite.ts";
 import { WindowStatic } from "../../../display/WindowStatic.ts";
 import { HTTPURL } from "../../../host/HTTPURL.ts";
-import { KelCommon } from "../../../host/KelCommon.ts";
+import { Registry } from "../../../host/Registry.ts";
 import { windowInfo } from "../../../host/windowInfo.ts";
 import { CoreMgr } from "../../../run/CoreMgr.ts";
 import { boot, closeHost, demoHost, settle } from "../../../run/LoadWorkFile.harness.ts";
@@ -86,8 +86,7 @@ export async function bootArticleDemo(): Promise<ArticleDemo> {
   host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
   await boot(host);
   await settle(host, LoadWorkFile.instance.getRequestUi(6));
-  const loginToken = KelCommon.ports.loginToken;
-  KelCommon.ports.loginToken = () => "reader";
+  const undoLogin = Registry.override("loginToken", () => "reader");
   AudioMgr.getInstance().startPlayInitMusic();
   ShakeTool.dispose();
   const canvas = new LCanvas("article", WindowStatic.SCREEN_WIDTH, WindowStatic.SCREEN_HEIGHT);
@@ -127,7 +126,7 @@ export async function bootArticleDemo(): Promise<ArticleDemo> {
       core = null;
       canvas.dispose();
       ShakeTool.dispose();
-      KelCommon.ports.loginToken = loginToken;
+      undoLogin();
       closeHost(host);
       [windowInfo.width, windowInfo.height] = was;
     },

@@ -7,7 +7,7 @@ import { KelCenterController } from "../../../display/KelCenterController.ts";
 import { LCanvas } from "../../../display/LCanvas.ts";
 import { WindowStatic } from "../../../display/WindowStatic.ts";
 import { HTTPURL } from "../../../host/HTTPURL.ts";
-import { KelCommon } from "../../../host/KelCommon.ts";
+import { Registry } from "../../../host/Registry.ts";
 import { windowInfo } from "../../../host/windowInfo.ts";
 import { CoreMgr } from "../../../run/CoreMgr.ts";
 import { boot, closeHost, demoHost } from "../../../run/LoadWorkFile.harness.ts";
@@ -54,8 +54,7 @@ export async function bootChatDemo(): Promise<ChatDemo> {
   KelCenterController.instance.setWorkInfo(KelCenterController.instance.WORK_INFO, windowInfo);
   ChatStaticData.setData();
   ChatCoreStatic.resetWH(0, 0);
-  const loginToken = KelCommon.ports.loginToken;
-  KelCommon.ports.loginToken = () => "reader";
+  const undoLogin = Registry.override("loginToken", () => "reader");
   AudioMgr.getInstance().startPlayInitMusic();
   ShakeTool.dispose();
   LightningView.dispose();
@@ -104,7 +103,7 @@ export async function bootChatDemo(): Promise<ChatDemo> {
       core = null;
       canvas.dispose();
       ShakeTool.dispose();
-      KelCommon.ports.loginToken = loginToken;
+      undoLogin();
       closeHost(host);
       [windowInfo.width, windowInfo.height] = was;
     },

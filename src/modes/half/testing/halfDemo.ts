@@ -8,7 +8,7 @@ import { AudioMgr } from "../../../display/AudioMgr.ts";
 import { LCanvas } from "../../../display/LCanvas.ts";
 import { WindowStatic } from "../../../display/WindowStatic.ts";
 import { HTTPURL } from "../../../host/HTTPURL.ts";
-import { KelCommon } from "../../../host/KelCommon.ts";
+import { Registry } from "../../../host/Registry.ts";
 import { windowInfo } from "../../../host/windowInfo.ts";
 import { CoreMgr } from "../../../run/CoreMgr.ts";
 import { boot, closeHost, demoHost } from "../../../run/LoadWorkFile.harness.ts";
@@ -54,8 +54,7 @@ export async function bootHalfDemo(): Promise<HalfDemo> {
   host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
   await boot(host);
   // a signed-in reader: the published platform asks for a login before a choice
-  const loginToken = KelCommon.ports.loginToken;
-  KelCommon.ports.loginToken = () => "reader";
+  const undoLogin = Registry.override("loginToken", () => "reader");
   // the reader's first tap lets sound play
   AudioMgr.getInstance().startPlayInitMusic();
   ShakeTool.dispose();
@@ -103,7 +102,7 @@ export async function bootHalfDemo(): Promise<HalfDemo> {
       core = null;
       canvas.dispose();
       ShakeTool.dispose();
-      KelCommon.ports.loginToken = loginToken;
+      undoLogin();
       closeHost(host);
       [windowInfo.width, windowInfo.height] = was;
     },

@@ -6,7 +6,7 @@ import { AudioMgr } from "../../../display/AudioMgr.ts";
 import { LCanvas } from "../../../display/LCanvas.ts";
 import { WindowStatic } from "../../../display/WindowStatic.ts";
 import { HTTPURL } from "../../../host/HTTPURL.ts";
-import { KelCommon } from "../../../host/KelCommon.ts";
+import { Registry } from "../../../host/Registry.ts";
 import { windowInfo } from "../../../host/windowInfo.ts";
 import { CoreMgr } from "../../../run/CoreMgr.ts";
 import { boot, closeHost, demoHost } from "../../../run/LoadWorkFile.harness.ts";
@@ -44,8 +44,7 @@ export async function bootPhoneDemo(): Promise<PhoneDemo> {
   host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
   // started at the phone chapter, as a preview page given its chapter_id is
   await boot(host, PHONE_CHAPTER);
-  const loginToken = KelCommon.ports.loginToken;
-  KelCommon.ports.loginToken = () => "reader";
+  const undoLogin = Registry.override("loginToken", () => "reader");
   AudioMgr.getInstance().startPlayInitMusic();
   ShakeTool.dispose();
   LightningView.dispose();
@@ -92,7 +91,7 @@ export async function bootPhoneDemo(): Promise<PhoneDemo> {
       core = null;
       canvas.dispose();
       ShakeTool.dispose();
-      KelCommon.ports.loginToken = loginToken;
+      undoLogin();
       closeHost(host);
       [windowInfo.width, windowInfo.height] = was;
     },
