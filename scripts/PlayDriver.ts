@@ -95,10 +95,24 @@ const ORIGIN = "http://work.local/";
 /** Answers requests of a remote work through the network; the host's clock waits for nothing. */
 function remoteRequests(host: HeadlessHost, root: string): void {
   const h = host as unknown as { SAL_request: (...a: unknown[]) => void };
-  h.SAL_request = (url: unknown, method: unknown, type: unknown, cb: unknown, body: unknown) => {
+  h.SAL_request = (
+    url: unknown,
+    method: unknown,
+    type: unknown,
+    cb: unknown,
+    body: unknown,
+    _contentType?: unknown,
+    _needSave?: unknown,
+    timeoutMs?: unknown,
+  ) => {
     const u = String(url).startsWith(ORIGIN) ? root + String(url).slice(ORIGIN.length) : String(url);
     const done = cb as SALRequestCallback;
-    fetch(u, { method: String(method || "GET").toUpperCase(), body: body ? String(body) : undefined })
+    const ms = Number(timeoutMs);
+    fetch(u, {
+      method: String(method || "GET").toUpperCase(),
+      body: body ? String(body) : undefined,
+      signal: ms > 0 ? AbortSignal.timeout(ms) : undefined,
+    })
       .then(async (r) => {
         const rt = type as SALResponseType;
         const data =

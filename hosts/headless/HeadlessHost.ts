@@ -38,7 +38,7 @@ export const FRAME_MS = 1000 / 60;
 export interface HeadlessAnswer {
   code: number;
   body?: unknown;
-  /** virtual ms before the answer; default the host's httpDelay */
+  /** virtual ms before the answer; default the host's httpDelay; Infinity: the server never answers */
   delay?: number;
 }
 
@@ -51,6 +51,10 @@ export interface HeadlessRequest {
   needSave: boolean | undefined;
   /** virtual time of the request */
   time: number;
+  /** the time-out the player gave (0: none) */
+  timeoutMs: number;
+  /** dropped at its time-out and answered -1 */
+  timedOut: boolean;
 }
 
 /** A fixed answer, answers taken in turn (the last repeats), or a function of the request. */
@@ -905,7 +909,9 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     formData?: unknown,
     contentType?: string,
     needSave?: boolean,
+    timeoutMs?: number,
   ): void {
+    const limit = Number(timeoutMs) > 0 ? Number(timeoutMs) : 0;
     const req: HeadlessRequest = {
       url: String(url),
       method: method || "GET",
@@ -914,14 +920,27 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       contentType,
       needSave,
       time: this.now,
+      timeoutMs: limit,
+      timedOut: false,
     };
     this.requests.push(req);
     const answer = this.answerFor(req);
     const delay = answer.delay ?? this.options.httpDelay;
-    this.later(() => {
-      if (answer.code === -1) callback(-1, null);
-      else callback(answer.code, convertBody(answer.body, req.responseType));
-    }, delay);
+    // one answer only: the server's, or the time-out's -1, whichever comes first
+    let answerTimer: number | null = null;
+    let limitTimer: number | null = null;
+    if (Number.isFinite(delay))
+      answerTimer = this.later(() => {
+        if (limitTimer !== null) this.clock.cancel(limitTimer);
+        if (answer.code === -1) callback(-1, null);
+        else callback(answer.code, convertBody(answer.body, req.responseType));
+      }, delay);
+    if (limit)
+      limitTimer = this.later(() => {
+        if (answerTimer !== null) this.clock.cancel(answerTimer);
+        req.timedOut = true;
+        callback(-1, null);
+      }, limit);
   }
 
   requestsTo(prefix: string): HeadlessRequest[] {

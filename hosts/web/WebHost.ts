@@ -1090,9 +1090,26 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     callback: SALRequestCallback,
     formData?: unknown,
     contentType?: string,
+    _needSave?: boolean,
+    timeoutMs?: number,
   ): void {
     const m = String(method || "get").toUpperCase();
-    const init: RequestInit = { method: m };
+    // one answer only: the server's, or -1 at the time-out, which also drops the connection
+    let answered = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const abort = new AbortController();
+    const answer = (code: number, body: unknown) => {
+      if (answered) return;
+      answered = true;
+      if (timer !== null) clearTimeout(timer);
+      callback(code, body);
+    };
+    if (Number(timeoutMs) > 0)
+      timer = setTimeout(() => {
+        answer(-1, null);
+        abort.abort();
+      }, Number(timeoutMs));
+    const init: RequestInit = { method: m, signal: abort.signal };
     if (m !== "GET" && formData !== undefined && formData !== null) {
       if (typeof formData === "string" || formData instanceof FormData || formData instanceof Blob)
         init.body = formData;
@@ -1124,12 +1141,12 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
             } else body = text;
           }
         } catch {
-          callback(-1, null);
+          answer(-1, null);
           return;
         }
-        callback(res.status, body);
+        answer(res.status, body);
       },
-      () => callback(-1, null),
+      () => answer(-1, null),
     );
   }
 

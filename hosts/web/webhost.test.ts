@@ -6,6 +6,7 @@
 
 import assert from "node:assert/strict";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer as createTcpServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
@@ -368,6 +369,49 @@ describe("web host in Chromium", () => {
     assert.ok(r.wrapped[1] > r.size[1], `wrapped text is taller: ${r.wrapped} against ${r.size}`);
     assert.equal(r.code, -1);
     assert.equal(r.missing, 404);
+  });
+
+  it("answers -1 once, at its time-out, for a server that takes the request and never answers", async () => {
+    // a server that accepts and reads, and never writes a byte
+    const held: Socket[] = [];
+    const silent = createTcpServer((s) => {
+      held.push(s);
+      s.on("close", () => held.splice(held.indexOf(s), 1));
+    });
+    await new Promise<void>((r) => silent.listen(0, "127.0.0.1", r));
+    const port = (silent.address() as { port: number }).port;
+    try {
+      const r = await page.evaluate(async (p) => {
+        // biome-ignore lint/suspicious/noExplicitAny: the page's host object
+        const h = (window as any).__webHost;
+        const answers: unknown[] = [];
+        const t0 = performance.now();
+        await new Promise<void>((done) =>
+          h.SAL_request(
+            `http://127.0.0.1:${p}/never.bin`,
+            "get",
+            "text",
+            (code: number, body: unknown) => {
+              answers.push([code, body]);
+              done();
+            },
+            undefined,
+            undefined,
+            true,
+            400,
+          ),
+        );
+        const ms = performance.now() - t0;
+        // a late answer would come here too: wait a little longer
+        await new Promise((w) => setTimeout(w, 300));
+        return { answers, ms };
+      }, port);
+      assert.deepEqual(r.answers, [[-1, null]]);
+      assert.ok(r.ms >= 390, `answered after ${r.ms} ms`);
+    } finally {
+      for (const s of held) s.destroy();
+      await new Promise((r) => silent.close(r));
+    }
   });
 
   it("a timeout longer than the browser's timer range waits instead of firing at once", async () => {

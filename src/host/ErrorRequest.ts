@@ -4,6 +4,7 @@
 import { Registry } from "./Registry.ts";
 import type { SALResponseType } from "./SALHost.ts";
 import { SALInterface } from "./SALInterface.ts";
+import { type RequestKind, requestTimeout } from "./settings.ts";
 import type { RequestCallback } from "./UtilFun.ts";
 import { Utils } from "./Utils.ts";
 
@@ -17,10 +18,20 @@ export class ErrorRequest {
     readonly contentType: string | undefined,
     readonly isNoLogin: boolean,
     readonly needSave: boolean,
+    readonly kind: RequestKind = "other",
   ) {}
 
   /** The request as it was made: the answer path and a new failed copy take the same list. */
-  private parts(): ConstructorParameters<typeof ErrorRequest> {
+  private parts(): [
+    string,
+    string,
+    SALResponseType,
+    RequestCallback | null,
+    unknown,
+    string | undefined,
+    boolean,
+    boolean,
+  ] {
     return [
       this.url,
       this.method,
@@ -49,14 +60,16 @@ export class ErrorRequest {
         if (code === 200 || code === 0) {
           mgr.requestSucceeded(this);
           // through the usual answer path: the login test still applies
-          Registry.find("handleAnswer")?.(...this.parts(), code, body);
+          Registry.find("handleAnswer")?.(...this.parts(), code, body, this.kind);
         } else if (code === -1) {
-          mgr.addErrorRequest(new ErrorRequest(...this.parts()));
+          mgr.addErrorRequest(new ErrorRequest(...this.parts(), this.kind));
         }
       },
       this.formData,
       this.contentType,
       this.needSave,
+      // the retry has the time-out of its kind too, or one that never answers holds the view
+      requestTimeout(this.kind),
     );
   }
 }

@@ -2,7 +2,7 @@
 // is derived from the live bases, so changing a base (a build, a test) moves
 // every endpoint with it. Replies of the APIs are JSON {isOk, data, message {code, title}}.
 
-import { onSettingsChange, settings } from "./settings.ts";
+import { onSettingsChange, type RequestKind, settings } from "./settings.ts";
 
 export class HTTPURL {
   /** content-server base of the work files, ends in "/" */
@@ -180,6 +180,22 @@ export class HTTPURL {
       HTTPURL.UPLOAD_REDN_EX_OPTION,
       HTTPURL.UPLOAD_REDN_TIME_WORD,
     ].filter((u) => !!u);
+  }
+
+  /** The kind of a request by its address, for its time-out; the path is compared, the query left aside. */
+  static requestKind(url: string): RequestKind {
+    const path = String(url).split(/[?#]/)[0];
+    const is = (...list: string[]) => list.some((u) => !!u && path === u.split(/[?#]/)[0]);
+    if (is(HTTPURL.ADD_INFO, HTTPURL.FIND_INFO_LIST, HTTPURL.FIND_INFO_LIST_OLD)) return "slot";
+    if (is(HTTPURL.GET_CRYSTAL, HTTPURL.GET_OPUS_OPTION_PERCENTAGE, HTTPURL.ADD_OPUS_OPTION_PERCENTAGE))
+      return "choice";
+    if (
+      is(...HTTPURL.NO_CHECK_URLS, HTTPURL.ADD_OPUS_NODE, HTTPURL.UPLOAD_READ_PROGRESS, HTTPURL.DOWNLOAD_READ_PROGRESS)
+    )
+      return "statistics";
+    if (/(?:^|\/)chapter_[^/]*\.bin$/.test(path)) return "chapter";
+    if (path.endsWith(".bin") || path.endsWith(".json")) return "loader";
+    return "other";
   }
 
   /** True for an address on one of the maker's API bases (the only ones that may end a login). */

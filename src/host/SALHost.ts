@@ -226,7 +226,7 @@ export interface SALHost {
   SAL_getStorage(key: string, callback: (value: string) => void): void;
   SAL_removeStorage(key: string, callback?: () => void): void;
 
-  // http
+  // http; a request still unanswered after timeoutMs (when above 0) is dropped and answered -1, once
   SAL_request(
     url: string,
     method: string,
@@ -235,6 +235,7 @@ export interface SALHost {
     formData?: unknown,
     contentType?: string,
     needSave?: boolean,
+    timeoutMs?: number,
   ): void;
 
   // capture, preload, textures

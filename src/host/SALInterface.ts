@@ -404,8 +404,9 @@ export class SALInterface {
     formData?: unknown,
     contentType?: string,
     needSave = true,
+    timeoutMs = 0,
   ): void {
-    SALInterface.host.SAL_request(url, method, responseType, callback, formData, contentType, needSave);
+    SALInterface.host.SAL_request(url, method, responseType, callback, formData, contentType, needSave, timeoutMs);
   }
 
   // ---- capture, preload, textures

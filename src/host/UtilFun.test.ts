@@ -124,6 +124,85 @@ describe("UtilFun.request", () => {
   });
 });
 
+describe("request time-outs", () => {
+  const never = { code: 200, body: { isOk: true }, delay: Number.POSITIVE_INFINITY };
+
+  it("gives each kind of request its own time-out, after which it takes the network-failure path of its kind", () => {
+    applySettings({ REQUEST_TIMEOUTS: { loader: 3000, chapter: 4000, slot: 2000, choice: 1000, statistics: 500 } });
+    const failed: ErrorRequest[] = [];
+    Utils.networkMgr.watchErrorRequest((r) => failed.push(r));
+    const cases: [string, string, number, "caller" | "retry"][] = [
+      // url, what it is, its time-out, where its failure goes
+      ["https://cdn.test/w/project_style.json", "UI style list", 3000, "retry"],
+      ["https://cdn.test/w/chapter_c1.bin", "chapter file", 4000, "caller"],
+      ["https://cdn.test/w/values.bin", "table", 3000, "caller"],
+      [`${HTTPURL.FIND_INFO_LIST}?token=t`, "slot list", 2000, "caller"],
+      [HTTPURL.ADD_INFO, "slot write", 2000, "caller"],
+      [HTTPURL.GET_OPUS_OPTION_PERCENTAGE, "choice statistics", 1000, "caller"],
+      [`${HTTPURL.GET_CRYSTAL}?token=t`, "option price", 1000, "caller"],
+      [HTTPURL.ADD_READ_GAME, "reading report", 500, "caller"],
+      [`${HTTPURL.IS_VIP}?x=1`, "other API", 30_000, "retry"],
+    ];
+    for (const [url] of cases) host.route(url, never);
+    const got = cases.map(([url]) => call(url));
+    // in the order of their time-outs, on the one clock
+    const order = [...cases.keys()].sort((a, b) => cases[a][2] - cases[b][2]);
+    for (const i of order) {
+      const [url, what, ms, path] = cases[i];
+      const queued = failed.length;
+      const due = host.requests[i].time + ms;
+      if (host.now < due) {
+        host.advance(due - 1 - host.now);
+        assert.deepEqual(got[i], [], `${what} still waits`);
+        host.advance(1);
+      }
+      assert.equal(host.requests[i].timedOut, true, what);
+      if (path === "caller") assert.deepEqual(got[i], [[-1, null]], what);
+      else {
+        assert.deepEqual(got[i], [], what);
+        assert.equal(failed.length, queued + 1, `${what} waits for a retry`);
+        assert.equal(failed.at(-1)?.url, url);
+      }
+    }
+  });
+
+  it("drops a late answer, and gives a retry the same time-out", () => {
+    applySettings({ REQUEST_TIMEOUTS: { loader: 1000 } });
+    const url = "https://cdn.test/w/project_style.json";
+    host.route(url, [
+      { code: 200, body: { late: 1 }, delay: 1500 },
+      { code: 200, body: { late: 2 }, delay: Number.POSITIVE_INFINITY },
+      { code: 200, body: { isOk: true } },
+    ]);
+    const failed: ErrorRequest[] = [];
+    Utils.networkMgr.watchErrorRequest((r) => failed.push(r));
+    const got = call(url);
+    host.advance(3000);
+    assert.deepEqual(got, [], "the late answer is not taken");
+    assert.equal(failed.length, 1);
+    Utils.networkMgr.retryAll();
+    host.advance(999);
+    assert.equal(failed.length, 1);
+    host.advance(1);
+    assert.equal(failed.length, 2, "the retry that never answers is queued again at its time-out");
+    Utils.networkMgr.retryAll();
+    host.flush();
+    assert.deepEqual(got, [[200, { isOk: true }]]);
+    assert.equal(host.clock.pending, 0, "no time-out timer is left behind");
+  });
+
+  it("takes a time-out of 0 as none, and a setting for one kind keeps the others", () => {
+    applySettings({ REQUEST_TIMEOUTS: { other: 0 } });
+    host.route("https://api.test/v1/none", never);
+    const got = call("https://api.test/v1/none");
+    host.advance(10 * 60_000);
+    assert.deepEqual(got, []);
+    assert.equal(host.requests[0].timeoutMs, 0);
+    call("https://cdn.test/w/chapter_1.bin");
+    assert.equal(host.requests[1].timeoutMs, 30_000);
+  });
+});
+
 describe("HTTPURL", () => {
   it("derives every endpoint from the live bases and encodes query values", () => {
     assert.equal(HTTPURL.ADD_INFO, "https://work.test/v2/web/gameAccessInfo/save");

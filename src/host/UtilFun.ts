@@ -5,8 +5,11 @@
 //     ends the login; the caller hears of it only when it asked (isNoLogin);
 //  2. a report URL (no-check list) gets every answer;
 //  3. 200 or 0 reaches the caller;
-//  4. -1 on a URL without ".bin" waits behind the network-error view for a retry;
+//  4. -1 on a URL without ".bin" waits behind the network-error view for a retry,
+//     except a slot file's or a choice's, whose caller must go on without it;
 //  5. any other code reaches the caller.
+// Every request has the time-out of its kind (settings.REQUEST_TIMEOUTS): the
+// host drops one that has not answered by then and answers -1.
 
 import { base64Decode, base64Encode } from "./base64.ts";
 import { ErrorRequest } from "./ErrorRequest.ts";
@@ -15,12 +18,20 @@ import { KelCommon } from "./KelCommon.ts";
 import { Registry } from "./Registry.ts";
 import type { SALResponseType } from "./SALHost.ts";
 import { SALInterface } from "./SALInterface.ts";
+import { type RequestKind, requestTimeout } from "./settings.ts";
 import { Utils } from "./Utils.ts";
 
 export type RequestCallback = (status: number, answer: unknown) => void;
 
 /** Message codes of a reply that say the login has ended. */
 export const LOGIN_END_CODES: readonly number[] = [3700, 3050];
+
+/**
+ * Kinds whose network failure reaches the caller instead of the retry queue: a
+ * slot change must be refused, not held, and a choice shows its rows without
+ * shares.
+ */
+const FAILURE_TO_CALLER: readonly RequestKind[] = ["slot", "choice"];
 
 export class UtilFun {
   static request(
@@ -32,19 +43,22 @@ export class UtilFun {
     contentType?: string,
     isNoLogin = false,
     needSave = true,
+    kind?: RequestKind,
   ): void {
     const method = String(requestType || "get").toLowerCase() === "post" ? "post" : "get";
     const body = method === "get" ? undefined : formData;
     const cb = typeof callback === "function" ? callback : null;
+    const k = kind ?? HTTPURL.requestKind(url);
     SALInterface.SAL_request(
       url,
       method,
       responseType,
       (code, answer) =>
-        UtilFun.handleAnswer(url, method, responseType, cb, body, contentType, !!isNoLogin, needSave, code, answer),
+        UtilFun.handleAnswer(url, method, responseType, cb, body, contentType, !!isNoLogin, needSave, code, answer, k),
       body,
       contentType,
       needSave,
+      requestTimeout(k),
     );
   }
 
@@ -60,6 +74,7 @@ export class UtilFun {
     needSave: boolean,
     code: number,
     answer: unknown,
+    kind: RequestKind = HTTPURL.requestKind(url),
   ): void {
     if (code === 200 && UtilFun.endsLogin(url, answer)) {
       KelCommon.ports.endLogin();
@@ -76,8 +91,12 @@ export class UtilFun {
     }
     if (code === -1 && !url.includes(".bin")) {
       SALInterface.SAL_log(`网络请求失败 ${HTTPURL.redact(url)}`);
+      if (FAILURE_TO_CALLER.includes(kind)) {
+        callback?.(code, answer);
+        return;
+      }
       Utils.networkMgr.addErrorRequest(
-        new ErrorRequest(url, method, responseType, callback, formData, contentType, isNoLogin, needSave),
+        new ErrorRequest(url, method, responseType, callback, formData, contentType, isNoLogin, needSave, kind),
       );
       return;
     }
@@ -98,9 +117,20 @@ export class UtilFun {
     method: string,
     responseType: SALResponseType,
     formData?: unknown,
+    kind?: RequestKind,
   ): Promise<[number, unknown]> {
     return new Promise((resolve) => {
-      UtilFun.request(url, method, responseType, (code, data) => resolve([code, data]), formData);
+      UtilFun.request(
+        url,
+        method,
+        responseType,
+        (code, data) => resolve([code, data]),
+        formData,
+        undefined,
+        false,
+        true,
+        kind,
+      );
     });
   }
 

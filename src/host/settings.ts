@@ -8,6 +8,13 @@
 
 import { Resets } from "./Resets.ts";
 
+/**
+ * Kinds of request, each with its own time-out: the work files and UI data of
+ * the start-up, chapter files, slot files, reports and statistics, the price
+ * and shares of a choice, and everything else.
+ */
+export type RequestKind = "loader" | "chapter" | "slot" | "statistics" | "choice" | "other";
+
 export interface PlayerSettings {
   /** content-server base of the work files and built-in pictures; ends in "/" */
   CDN_URL: string;
@@ -62,6 +69,11 @@ export interface PlayerSettings {
   STATIC_RES: Record<string, string>;
   /** most bytes a compressed work file may inflate to; a larger one counts as unreadable */
   MAX_INFLATED_BYTES: number;
+  /**
+   * ms a request of each kind may take before it counts as a network failure
+   * (the host drops it and answers -1); 0 or less: no time-out
+   */
+  REQUEST_TIMEOUTS: Record<RequestKind, number>;
 }
 
 /** Built-in picture keys of the engine; their files sit under the content base. */
@@ -149,7 +161,22 @@ export function defaultSettings(): PlayerSettings {
     REGISTER_PLACEHOLDER_NAME: "游客",
     STATIC_RES: defaultStaticRes(),
     MAX_INFLATED_BYTES: 64 * 2 ** 20,
+    // the reader waits on the start-up and on a chapter switch; a choice's rows wait on its shares
+    REQUEST_TIMEOUTS: {
+      loader: 30_000,
+      chapter: 30_000,
+      slot: 20_000,
+      statistics: 15_000,
+      choice: 8_000,
+      other: 30_000,
+    },
   };
+}
+
+/** The time-out of a kind of request in ms; 0 for none. */
+export function requestTimeout(kind: RequestKind): number {
+  const ms = Number(settings.REQUEST_TIMEOUTS?.[kind]);
+  return Number.isFinite(ms) && ms > 0 ? ms : 0;
 }
 
 /** The live settings. */
@@ -158,11 +185,19 @@ export const settings: PlayerSettings = defaultSettings();
 type Listener = () => void;
 const listeners: Listener[] = [];
 
+/** A change of settings; the time-outs may be given for some kinds only. */
+export type SettingsChange = Partial<Omit<PlayerSettings, "REQUEST_TIMEOUTS">> & {
+  REQUEST_TIMEOUTS?: Partial<Record<RequestKind, number>>;
+};
+
 /** Merges values into the live settings and tells the readers that cache them. */
-export function applySettings(values: Partial<PlayerSettings>): void {
+export function applySettings(values: SettingsChange): void {
   for (const k of Object.keys(values) as (keyof PlayerSettings)[]) {
-    const v = values[k];
-    if (v !== undefined) (settings as unknown as Record<string, unknown>)[k] = v;
+    const v = values[k as keyof SettingsChange];
+    // the time-outs merge by kind, so a build may change one and keep the others
+    if (k === "REQUEST_TIMEOUTS" && v && typeof v === "object")
+      settings.REQUEST_TIMEOUTS = { ...settings.REQUEST_TIMEOUTS, ...(v as Partial<Record<RequestKind, number>>) };
+    else if (v !== undefined) (settings as unknown as Record<string, unknown>)[k] = v;
   }
   EMBEDDING_ORIGINS.length = 0;
   EMBEDDING_ORIGINS.push(...settings.EMBEDDING_ORIGINS);

@@ -97,6 +97,9 @@ interface WorkInfo extends Rec {
 /** Callers of a chapter load that back-to-title detached get this answer. */
 export const LOAD_CANCELLED = Object.freeze({ code: -2002, msg: "章节加载已取消" });
 
+/** The box of a start-up whose start chapter did not load: the reader starts it again. */
+export const START_FAILED = Object.freeze({ title: "提示", msg: "作品加载失败,请检查网络后重试。", button: "重试" });
+
 function isRec(v: unknown): v is Rec {
   return !!v && typeof v === "object" && !Array.isArray(v);
 }
@@ -225,6 +228,20 @@ export class LoadWorkFile {
         await this.getChapterDataById(this.startId);
       } catch (e) {
         console.error(`[LoadWorkFile] start chapter ${this.startId} not loaded: ${JSON.stringify(e)}`);
+        // a title return detached the load and starts the work itself; any other
+        // failure would leave the loading screen up for good
+        if ((e as { code?: unknown } | null)?.code !== LOAD_CANCELLED.code) {
+          CoreObserver.instance.confirm(
+            START_FAILED.title,
+            START_FAILED.msg,
+            "",
+            START_FAILED.button,
+            undefined,
+            () => {
+              void this.start(startId, s_id, select_index);
+            },
+          );
+        }
         return;
       }
       console.log("get_chapter_data_by_id is suc no:13");

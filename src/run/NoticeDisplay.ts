@@ -20,6 +20,12 @@ function label(text: string, size: number, colour: number[]): LText {
   return t;
 }
 
+/** Puts a node at (x, y) screen pixels from its parent's corner: positions are fractions of the screen. */
+function place(node: { x: number; y: number }, x: number, y: number): void {
+  node.x = x / (WindowStatic.SCREEN_WIDTH || 720);
+  node.y = y / (WindowStatic.SCREEN_HEIGHT || 1280);
+}
+
 export class NoticeDisplay {
   private static _instance: NoticeDisplay | null = null;
   static get instance(): NoticeDisplay {
@@ -46,11 +52,9 @@ export class NoticeDisplay {
     back.drawRect(Math.round(w * 0.8), 72, [0, 0, 0, 180]);
     node.addChild(back);
     const t = label(msg, 28, [255, 255, 255, 255]);
-    t.x = 24;
-    t.y = 20;
+    place(t, 24, 20);
     node.addChild(t);
-    node.x = Math.round(w * 0.1);
-    node.y = y;
+    place(node, Math.round(w * 0.1), y);
     CoreMgr.comCanvas?.addChild(node);
     node.zIndex = 6;
     return node;
@@ -100,12 +104,10 @@ export class NoticeDisplay {
     back.drawRect(Math.round(w * 0.8), 280, [30, 30, 40, 230]);
     node.addChild(back);
     const title = label(record.title, 32, [255, 230, 160, 255]);
-    title.x = 32;
-    title.y = 28;
+    place(title, 32, 28);
     node.addChild(title);
     const msg = label(record.msg, 28, [255, 255, 255, 255]);
-    msg.x = 32;
-    msg.y = 92;
+    place(msg, 32, 92);
     node.addChild(msg);
     const close = (cb?: () => void): void => {
       record.show = false;
@@ -117,20 +119,21 @@ export class NoticeDisplay {
       [record.rightBtnTitle || "继续", record.rightCallBack, Math.round(w * 0.4)],
     ];
     for (const [text, cb, x] of buttons) {
+      // a box of one choice has no left title
+      if (!text) continue;
       const b = new LSprite();
       b.drawRect(200, 64, [200, 120, 60, 255]);
       const t = label(text, 28, [255, 255, 255, 255]);
-      t.x = 24;
-      t.y = 16;
+      place(t, 24, 16);
       t.mouseEnable = false;
       b.addChild(t);
-      b.x = x;
-      b.y = 180;
+      place(b, x, 180);
+      // a node takes taps only once touch is on
+      b.mouseEnable = true;
       b.addEventListener(LEventListener.CLICK, () => close(cb));
       node.addChild(b);
     }
-    node.x = Math.round(w * 0.1);
-    node.y = Math.round(h * 0.35);
+    place(node, Math.round(w * 0.1), Math.round(h * 0.35));
     // the caller closes the box by setting show to false
     node.addEventListener(LEventListener.ENTER_FREAM, () => {
       if (record.show === false && this.box?.record === record) this.closeBox();

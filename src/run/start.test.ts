@@ -319,6 +319,41 @@ describe("toasts and the resume prompt", () => {
     assert.equal(NoticeDisplay.instance.box, null);
   });
 
+  it("toasts and the confirm box stand inside the screen, and a tap on a box button runs its callback", async () => {
+    boot();
+    await run(host, 1500);
+    const inside = (node: { node: unknown }) => {
+      const el = host.element(node.node as never);
+      assert.ok(el);
+      const b = host.bounds(el);
+      assert.ok(b.x > 0 && b.y > 0 && b.x < 720 && b.y < 1280, `at ${JSON.stringify(b)}`);
+    };
+    CoreObserver.instance.toast("中间", 500, "center");
+    CoreObserver.instance.toast("下面", 500);
+    // positions reach the host with the frame's batch
+    await run(host, 20);
+    inside(NoticeDisplay.instance.centre?.node as never);
+    inside(NoticeDisplay.instance.plain?.node as never);
+    const taps: string[] = [];
+    CoreObserver.instance.confirm(
+      "提示",
+      "记忆您上次读到此处",
+      "从头开始",
+      "",
+      () => taps.push("left"),
+      () => taps.push("right"),
+    );
+    await run(host, 20);
+    inside(NoticeDisplay.instance.box?.node as never);
+    const label = host.attached().find((e) => e.kind === "text" && e.text === "从头开始" && host.isShown(e));
+    assert.ok(label);
+    const b = host.bounds(label);
+    host.click(b.x + b.w / 2, b.y + b.h / 2);
+    assert.deepEqual(taps, ["left"]);
+    await run(host, 100);
+    assert.equal(NoticeDisplay.instance.box, null);
+  });
+
   it("the loader starts only once the loading view is up", async () => {
     boot();
     let started = false;

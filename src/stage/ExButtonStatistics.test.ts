@@ -5,6 +5,8 @@ import type { ShowTextDiff } from "../command/events/ShowTextDiff.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { applySettings } from "../host/settings.ts";
+import { Utils } from "../host/Utils.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
@@ -187,5 +189,33 @@ describe("choice statistics and paid options on the published platform", () => {
     tap(world.host, rowsOf(core)[0].upSp);
     assert.equal(loginAsked, 1, "the tap asks for a login and the list keeps waiting");
     assert.equal(core.view.exButtonViewMgr.state, ExButtonViewMgr.FADE_IN);
+  });
+
+  it("a price or statistics request that never answers, or fails, still shows every row, at its time-out", async () => {
+    const never: HeadlessAnswer = { code: 200, body: null, delay: Number.POSITIVE_INFINITY };
+    const cases: [string, HeadlessAnswer, HeadlessAnswer][] = [
+      ["statistics never answer", { code: 200, body: { data: { deductNum: 35 } } }, never],
+      ["price never answers", never, stats(2000, [])],
+      ["statistics fail", { code: 200, body: { data: { deductNum: 35 } } }, { code: -1 }],
+    ];
+    for (const [what, price, statsAnswer] of cases) {
+      world.end();
+      world = stageWorld();
+      ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_SUPERVIEW;
+      UserMgr.token = TOKEN;
+      applySettings({ REQUEST_TIMEOUTS: { choice: 3000 } });
+      world.host.route(HTTPURL.GET_CRYSTAL, price);
+      world.host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, statsAnswer);
+      const core = await startedCore(world, chapter(), ui());
+      world.run(2500);
+      if (statsAnswer.code !== -1) assert.equal(rowsOf(core).length, 0, `${what}: rows wait for the answer`);
+      world.run(4000);
+      assert.equal(rowsOf(core).length, 3, what);
+      assert.ok(
+        rowsOf(core).every((r) => world.host.isShown(world.host.element(r.upSp.node) as never)),
+        `${what}: the rows are on screen`,
+      );
+      assert.equal(Utils.networkMgr.errorList.length, 0, `${what}: nothing waits behind the network-error view`);
+    }
   });
 });

@@ -1,0 +1,139 @@
+// Start-up on the demo work when one of its requests never answers: each
+// request has the time-out of its kind, after which the start-up goes on
+// without the file or shows a failure with a retry, never a black screen for good.
+
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { CoreClasses } from "../command/CoreClasses.ts";
+import { ALL_VIEW_METHODS } from "../command/testing/RecordingView.ts";
+import { TestCore } from "../command/testing/TestCore.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { applySettings, resetSettings } from "../host/settings.ts";
+import { Utils } from "../host/Utils.ts";
+import { startRun } from "../main.ts";
+import type { ChapterRecord } from "../script/ChapterRecord.ts";
+import { CoreMgr } from "./CoreMgr.ts";
+import { BASE, closeHost, DEMO_ROOT, demoHost } from "./LoadWorkFile.harness.ts";
+import { START_FAILED } from "./LoadWorkFile.ts";
+import { NoticeDisplay } from "./NoticeDisplay.ts";
+
+class DemoCore extends TestCore {
+  static made: DemoCore[] = [];
+  constructor(_parent: unknown, chapter: ChapterRecord, way?: unknown) {
+    super(
+      chapter,
+      Number((chapter as { chapter_expression?: { s_id?: number } }).chapter_expression?.s_id) || 2,
+      ALL_VIEW_METHODS,
+      way,
+    );
+    this.view.choices = [0, 0, 0];
+    DemoCore.made.push(this);
+  }
+}
+
+let host: HeadlessHost;
+const own = [CoreClasses.get(2), CoreClasses.get(3)];
+const NEVER = { code: 200, body: null, delay: Number.POSITIVE_INFINITY };
+
+async function run(h: HeadlessHost, ms: number): Promise<void> {
+  const end = h.now + ms;
+  while (h.now < end) {
+    h.step(1);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+beforeEach(() => {
+  host = demoHost();
+  CoreMgr.reset();
+  NoticeDisplay.dispose();
+  DemoCore.made = [];
+  CoreClasses.register(2, DemoCore);
+  CoreClasses.register(3, DemoCore);
+  KelCommon.isQuickSkip = false;
+  applySettings({ REQUEST_TIMEOUTS: { loader: 1000, chapter: 1000, other: 1000 } });
+});
+
+afterEach(() => {
+  own.forEach((cls, i) => {
+    if (cls) CoreClasses.register(i + 2, cls);
+    else CoreClasses.unregister(i + 2);
+  });
+  resetSettings();
+  closeHost(host);
+});
+
+/** Taps the middle of the shown text element that reads `label`, as a reader would. */
+function tapText(h: HeadlessHost, label: string): void {
+  const el = h.attached().find((e) => e.kind === "text" && e.text === label && h.isShown(e));
+  assert.ok(el, `no "${label}" on screen`);
+  const b = h.bounds(el);
+  h.click(b.x + b.w / 2, b.y + b.h / 2);
+}
+
+describe("start-up requests that never answer", () => {
+  it("a work file the start-up can do without is dropped at its time-out, with a log line, and the story starts", async () => {
+    for (const file of ["workinfo.bin", "values.bin", "rolelist.bin", "filemap.bin", "chapter_c03.bin"]) {
+      closeHost(host);
+      host = demoHost();
+      DemoCore.made = [];
+      host.route(`${BASE}${file}`, NEVER);
+      startRun(720, 1280);
+      await run(host, 900);
+      assert.equal(DemoCore.made.length, 0, `${file}: the start-up waits up to the time-out`);
+      await run(host, 1500);
+      assert.equal(DemoCore.made[0]?.chapterId, "c01", file);
+      assert.equal(CoreMgr.loading, null, file);
+      assert.ok(host.logText().includes(`作品文件加载失败: ${file} (-1)`), file);
+    }
+  });
+
+  it("a start chapter or chapter index that never answers shows the failure box over the loading view; its retry starts the story", async () => {
+    for (const file of ["chapter_c01.bin", "chapterinfo.bin"]) {
+      closeHost(host);
+      host = demoHost();
+      DemoCore.made = [];
+      NoticeDisplay.dispose();
+      host.route(`${BASE}${file}`, NEVER);
+      startRun(720, 1280);
+      await run(host, 3000);
+      assert.equal(DemoCore.made.length, 0, file);
+      assert.ok(CoreMgr.loading, "the loading view is still up");
+      const box = NoticeDisplay.instance.box;
+
+      assert.equal(box?.record.msg, START_FAILED.msg, file);
+      assert.ok(box && box.node.zIndex > CoreMgr.loading.zIndex, "the box stands over the loading view");
+      assert.ok(!host.attached().some((e) => e.kind === "text" && e.text === "继续" && host.isShown(e)), "one button");
+      // the server answers again: the reader's tap on the retry starts the work
+      host.route(`${BASE}${file}`, {
+        code: 200,
+        body: new Uint8Array(readFileSync(join(DEMO_ROOT, "resource/v3/project/demo001/1", file))),
+      });
+      tapText(host, START_FAILED.button);
+      await run(host, 1500);
+      assert.equal(DemoCore.made[0]?.chapterId, "c01", file);
+      assert.equal(CoreMgr.loading, null);
+      assert.equal(NoticeDisplay.instance.box, null);
+    }
+  });
+
+  it("the UI style list that never answers waits behind the network-error view; a retry lets the start-up go on", async () => {
+    host.route(`${BASE}project_style.json`, [
+      NEVER,
+      { code: 200, body: readFileSync(join(DEMO_ROOT, "resource/v3/project/demo001/1/project_style.json"), "utf8") },
+    ]);
+    startRun(720, 1280);
+    await run(host, 3000);
+    assert.equal(DemoCore.made.length, 0);
+    assert.deepEqual(
+      Utils.networkMgr.errorList.map((r) => r.url),
+      [`${BASE}project_style.json`],
+    );
+    Utils.networkMgr.retryAll();
+    await run(host, 1500);
+    assert.equal(DemoCore.made[0]?.chapterId, "c01");
+  });
+});
