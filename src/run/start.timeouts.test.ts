@@ -7,10 +7,10 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
-import { CoreClasses } from "../command/CoreClasses.ts";
 import { ALL_VIEW_METHODS } from "../command/testing/RecordingView.ts";
 import { TestCore } from "../command/testing/TestCore.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { Registry } from "../host/Registry.ts";
 import { applySettings, resetSettings } from "../host/settings.ts";
 import { Utils } from "../host/Utils.ts";
 import { startRun } from "../main.ts";
@@ -35,7 +35,7 @@ class DemoCore extends TestCore {
 }
 
 let host: HeadlessHost;
-const own = [CoreClasses.get(2), CoreClasses.get(3)];
+const own = [Registry.lookup("modes", 2), Registry.lookup("modes", 3)];
 const NEVER = { code: 200, body: null, delay: Number.POSITIVE_INFINITY };
 
 async function run(h: HeadlessHost, ms: number): Promise<void> {
@@ -51,16 +51,16 @@ beforeEach(() => {
   CoreMgr.reset();
   NoticeDisplay.dispose();
   DemoCore.made = [];
-  CoreClasses.register(2, DemoCore);
-  CoreClasses.register(3, DemoCore);
+  Registry.enter("modes", 2, DemoCore);
+  Registry.enter("modes", 3, DemoCore);
   KelCommon.isQuickSkip = false;
   applySettings({ REQUEST_TIMEOUTS: { loader: 1000, chapter: 1000, other: 1000 } });
 });
 
 afterEach(() => {
   own.forEach((cls, i) => {
-    if (cls) CoreClasses.register(i + 2, cls);
-    else CoreClasses.unregister(i + 2);
+    if (cls) Registry.enter("modes", i + 2, cls);
+    else Registry.leave("modes", i + 2);
   });
   resetSettings();
   closeHost(host);
