@@ -1,8 +1,9 @@
 // `npm run fuzz -- [--seed N] [--count N] [--time S] [--from N]`: mutates the demo
-// and fixture chapters, compressed chapter files and save forms, plays each
-// mutant through decode, the walker and a running core on the headless host,
-// and reports uncaught exceptions, frames over a second and hangs. Exits 1
-// when it found any. `--from N --count 1` plays one mutant again.
+// and fixture chapters, compressed chapter files, save forms, effect scripts,
+// rich-text markup and slot files (with host faults), plays each mutant on the
+// headless host, and reports uncaught exceptions, stalls, hangs, lost slots,
+// unexpected logged errors and frames over a second. Exits 1 when it found
+// any. `--from N --count 1` plays one mutant again.
 import { runFuzz } from "./fuzz/runFuzz.ts";
 import { showMutant } from "./fuzz/targets.ts";
 
@@ -36,7 +37,9 @@ const sum = await runFuzz({
   },
 });
 log(`fuzz seed ${seed}: ${sum.ran} mutants in ${(sum.ms / 1000).toFixed(1)} s (${JSON.stringify(sum.byKind)})`);
-log(`uncaught exceptions ${sum.exceptions}, frames over 1 s ${sum.slowFrames}, hangs ${sum.hangs}`);
+log(
+  `uncaught exceptions ${sum.exceptions}, stalls ${sum.stalls}, hangs ${sum.hangs}, lost slots ${sum.lostSlots}, logged errors ${sum.loggedErrors}, frames over 1 s ${sum.slowFrames}`,
+);
 if (sum.stoppedByTime) log(`stopped at the time limit of ${timeMs / 1000} s`);
 const shown = new Set<number>();
 for (const f of sum.failures) {

@@ -13,13 +13,19 @@ describe("fuzz pass", () => {
   });
 
   // Slow frames depend on the machine's load: `npm run fuzz` reports them, the test does not time anything.
-  it("finds no uncaught exception or hang in a small seeded pass", async () => {
+  it("finds no uncaught exception, stall, hang, lost slot or unexpected logged error in a small seeded pass", async () => {
     // a smaller inflate cap than the player's: the bombs still pass it, in less time beside the other tests
     const sum = await runFuzz({ seed: 20261226, count: 150, timeMs: 120_000, inflateCap: 8 * 2 ** 20 });
-    const first = sum.failures.find((f) => f.what === "exception" || f.what === "uncaught" || f.what === "hang");
+    const first = sum.failures.find((f) => f.what !== "slow-frame");
     assert.deepEqual(
-      { exceptions: sum.exceptions, hangs: sum.hangs },
-      { exceptions: 0, hangs: 0 },
+      {
+        exceptions: sum.exceptions,
+        hangs: sum.hangs,
+        stalls: sum.stalls,
+        lostSlots: sum.lostSlots,
+        logged: sum.loggedErrors,
+      },
+      { exceptions: 0, hangs: 0, stalls: 0, lostSlots: 0, logged: 0 },
       first ? `mutant ${first.index} ${first.what} in ${first.stage}: ${first.message}` : "",
     );
     assert.equal(sum.ran, 150);

@@ -21,7 +21,7 @@ export interface FuzzOptions {
 export interface Failure {
   index: number;
   kind: Kind | "unknown";
-  what: "exception" | "slow-frame" | "hang" | "uncaught";
+  what: Finding["kind"] | "hang" | "uncaught";
   stage: string;
   message: string;
   mutant?: string;
@@ -34,6 +34,9 @@ export interface FuzzSummary {
   exceptions: number;
   slowFrames: number;
   hangs: number;
+  stalls: number;
+  loggedErrors: number;
+  lostSlots: number;
   failures: Failure[];
   ms: number;
   stoppedByTime: boolean;
@@ -51,6 +54,9 @@ export function runFuzz(opt: FuzzOptions): Promise<FuzzSummary> {
     exceptions: 0,
     slowFrames: 0,
     hangs: 0,
+    stalls: 0,
+    loggedErrors: 0,
+    lostSlots: 0,
     failures: [],
     ms: 0,
     stoppedByTime: false,
@@ -94,6 +100,9 @@ export function runFuzz(opt: FuzzOptions): Promise<FuzzSummary> {
             sum.byKind[kind] = (sum.byKind[kind] ?? 0) + 1;
             for (const f of m.findings ?? []) {
               if (f.kind === "exception") sum.exceptions++;
+              else if (f.kind === "stall") sum.stalls++;
+              else if (f.kind === "logged-error") sum.loggedErrors++;
+              else if (f.kind === "lost-slot") sum.lostSlots++;
               else sum.slowFrames++;
               sum.failures.push({
                 index: m.i,

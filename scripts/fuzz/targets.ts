@@ -1,6 +1,10 @@
-// One mutant through the player: decode, the display-free walker and a running
-// core on the headless host, for a bounded number of frames. What escapes the
-// player's own calls is a finding; so is a frame that takes more than a second.
+// One mutant through the player. Chapters: decode, the display-free walker and
+// a running core on the headless host; compressed chapter files; save forms of
+// the store; effect scripts; rich-text markup; slot files with host faults.
+// What escapes the player's own calls is a finding; so is a frame that takes
+// more than a second, a logged error that is not one of the player's own texts
+// for refused input, a mutant that makes no progress within a generous virtual
+// time (a stall), and a readable slot gone after a save.
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -16,18 +20,23 @@ import { GloablData } from "../../src/script/decode/GloablData.ts";
 import { ChapterInfoList } from "../../src/workdata/ChapterInfoList.ts";
 import { DataStore } from "../../src/workdata/DataStore.ts";
 import { SuperPreview } from "../../src/workdata/SuperPreview.ts";
+import { captureConsole, type Logged, unexpected } from "./logged.ts";
 import { Mutator, Rng } from "./Mutator.ts";
+import { baseSlotFile, mutateSlotText, playSlots } from "./slotTargets.ts";
+import { effectBases, makeMarkup, mutateScript, playMarkup, playScript } from "./stageTargets.ts";
 
 const ROOT = new URL("../../", import.meta.url).pathname;
-/** frames a running core gets per mutant */
+/** frames a running core gets per mutant at least */
 export const FRAMES = 60;
+/** virtual ms within which a core must reach a next line, a choice or the end */
+export const PROGRESS_MS = 120_000;
 /** a frame slower than this is a finding */
 export const SLOW_FRAME_MS = 1000;
 
-export type Kind = "chapter" | "bin" | "save";
+export type Kind = "chapter" | "bin" | "save" | "effect" | "markup" | "slot";
 
 export interface Finding {
-  kind: "exception" | "slow-frame";
+  kind: "exception" | "slow-frame" | "stall" | "logged-error" | "lost-slot";
   stage: string;
   message: string;
 }
@@ -76,7 +85,8 @@ async function stage(findings: Finding[], name: string, fn: () => unknown): Prom
     findings.push({ kind: "exception", stage: name, message: (e as Error)?.stack ?? String(e) });
   }
   const ms = performance.now() - t0;
-  if (ms > SLOW_FRAME_MS && name !== "core")
+  // the core and the stage targets time their frames themselves
+  if (ms > SLOW_FRAME_MS && !["core", "effect", "markup", "slot"].includes(name))
     findings.push({ kind: "slow-frame", stage: name, message: `${ms.toFixed(0)} ms` });
 }
 
@@ -132,15 +142,31 @@ async function playChapter(host: HeadlessHost, data: unknown, r: Rng, findings: 
     await settle();
     c.startRun();
   });
-  for (let f = 0; f < FRAMES && !c._finish && !c.isDispose; f++) {
+  // progress: another sequence started, the end, or a choice left open for the reader
+  const started = host.now;
+  const moved = () =>
+    c._finish ||
+    c.isDispose ||
+    c.visited.length > 1 ||
+    c.view.calls.some((k) => k.name === "show_text_diff") ||
+    (c.view.calls.length > 0 && !c.currentSid);
+  for (let f = 0; !c._finish && !c.isDispose; f++) {
+    if (f >= FRAMES && (moved() || host.now - started >= PROGRESS_MS)) break;
     const t0 = performance.now();
     await stage(findings, "core", () => c.update());
-    host.advance(1000 / 60);
+    // past the first second the clock goes on in bigger steps
+    host.advance(f < FRAMES ? 1000 / 60 : 250);
     const ms = performance.now() - t0;
     if (ms > SLOW_FRAME_MS)
       findings.push({ kind: "slow-frame", stage: "core", message: `frame ${f}: ${ms.toFixed(0)} ms` });
     if (findings.length) break;
   }
+  if (!findings.length && !moved())
+    findings.push({
+      kind: "stall",
+      stage: "core",
+      message: `no next line, choice or end within ${PROGRESS_MS / 1000} s of virtual time; at ${String(c.currentSid)} after ${c.visited.join(",")}`,
+    });
   await stage(findings, "core-dispose", () => c.dispose());
 }
 
@@ -194,13 +220,18 @@ interface Mutant {
   r: Rng;
 }
 
+const SCRIPTS = effectBases(BASES);
+
 /** Mutant `index` of run `seed`, made from those two numbers alone. */
 function makeMutant(seed: number, index: number): Mutant {
   const r = new Rng(Rng.mix(seed, index));
   const m = new Mutator(r);
-  const roll = r.int(10);
-  if (roll < 6) return { kind: "chapter", data: m.mutateJson(copy(r.pick(BASES))), r };
-  if (roll < 8) {
+  const roll = r.int(20);
+  if (roll < 8) return { kind: "chapter", data: m.mutateJson(copy(r.pick(BASES))), r };
+  if (roll < 11) return { kind: "effect", data: mutateScript(r.pick(SCRIPTS), r, m), r };
+  if (roll < 13) return { kind: "markup", data: makeMarkup(r), r };
+  if (roll < 15) return { kind: "slot", data: mutateSlotText(r, m, BOMBS), r };
+  if (roll < 17) {
     const base = copy(r.pick(BASES));
     const changed = r.chance(0.3) ? m.mutateJson(copy(base)) : base;
     // a change nested too deep to write as text leaves the file as it was
@@ -217,6 +248,7 @@ export function showMutant(seed: number, index: number): string {
   freshWorld();
   quiet();
   const m = makeMutant(seed, index);
+  if (m.kind === "slot") void baseSlotFile;
   if (m.kind === "bin") {
     const b = m.data as Uint8Array;
     return `${b.length} bytes: ${Buffer.from(b.subarray(0, 512)).toString("hex")}${b.length > 512 ? "…" : ""}`;
@@ -227,12 +259,18 @@ export function showMutant(seed: number, index: number): string {
 /** Makes mutant `index` of run `seed` and plays it. */
 export async function runMutant(seed: number, index: number): Promise<MutantResult> {
   const host = freshWorld();
-  quiet();
+  const logged: Logged[] = [];
+  captureConsole(logged);
   const m = makeMutant(seed, index);
   const findings: Finding[] = [];
   if (m.kind === "chapter") await playChapter(host, m.data, m.r, findings);
   else if (m.kind === "bin") await playBin(host, m.data as Uint8Array, m.r, findings);
+  else if (m.kind === "effect") await stage(findings, "effect", () => playScript(m.data, findings));
+  else if (m.kind === "markup") await stage(findings, "markup", () => playMarkup(m.data as string, m.r, findings));
+  else if (m.kind === "slot") await stage(findings, "slot", () => playSlots(host, m.data as string, m.r, findings));
   else await playSave(m.data, m.way, m.r, findings);
+  for (const l of unexpected(logged).slice(0, 3))
+    findings.push({ kind: "logged-error", stage: l.level, message: l.text });
   return { index, kind: m.kind, findings };
 }
 

@@ -215,29 +215,40 @@ export class SlotFile {
             this.migrate().then(resolve, reject);
             return;
           }
-          UtilFun.request(`${HTTPURL.CDN_URL}${place}`, "get", "text", (code, text) => {
-            if (code === 404) {
-              if (live()) this.allData = [];
-              this.writeFile([]).then(
-                () => resolve(null),
-                () => resolve(null),
-              );
-              return;
-            }
-            // an error answer, or a page that is no slot file, is a failed read: the file may hold slots
-            if (code !== 200 && code !== 0) {
-              console.warn(`存档文件读取失败: ${code}`);
-              reject(new SlotFault(`read ${code}`));
-              return;
-            }
-            if (typeof text !== "string" || !text) {
-              resolve(null);
-              return;
-            }
-            const list = this.takeFileText(text, live);
-            if (list) resolve(list);
-            else reject(new SlotFault("unreadable file"));
-          });
+          UtilFun.request(
+            `${HTTPURL.CDN_URL}${place}`,
+            "get",
+            "text",
+            (code, text) => {
+              if (code === 404) {
+                if (live()) this.allData = [];
+                this.writeFile([]).then(
+                  () => resolve(null),
+                  () => resolve(null),
+                );
+                return;
+              }
+              // an error answer, or a page that is no slot file, is a failed read: the file may hold slots
+              if (code !== 200 && code !== 0) {
+                console.warn(`存档文件读取失败: ${code}`);
+                reject(new SlotFault(`read ${code}`));
+                return;
+              }
+              if (typeof text !== "string" || !text) {
+                resolve(null);
+                return;
+              }
+              const list = this.takeFileText(text, live);
+              if (list) resolve(list);
+              else reject(new SlotFault("unreadable file"));
+            },
+            undefined,
+            undefined,
+            false,
+            true,
+            // the file is a slot file wherever it lies: its failure is the read's, not a retry's
+            "slot",
+          );
         },
         ...ANSWER_LOGIN_END,
       );

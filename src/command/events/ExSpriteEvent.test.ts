@@ -188,6 +188,36 @@ describe("effect scripts: control flow, as the pictures each leaves on the stage
     }
   });
 
+  it("a loop that never pauses and never leaves ends with a log line once it has run at the cap for its frames", () => {
+    ExSpriteEvent.MAX_LINES_PER_FRAME = 100;
+    ExSpriteEvent.MAX_CAPPED_FRAMES = 30;
+    try {
+      // the wait does not parse, so nothing in the loop pauses
+      const ev = rig.run([
+        pic(1, A),
+        "loop('l')",
+        "wait('",
+        "set_ex_sprite_var(0, '+', 1)",
+        "jump_loop('l')",
+        "event_finish()",
+      ]);
+      rig.stage.step(25);
+      assert.equal(ev.finish, false, "a long loop still runs");
+      rig.stage.step(10);
+      assert.equal(ev.finish, true);
+      assert.equal(ev.isContinue, false);
+      assert.ok(rig.host.logText().some((l) => l.startsWith("特效脚本循环不止")));
+    } finally {
+      ExSpriteEvent.MAX_CAPPED_FRAMES = 10;
+    }
+  });
+
+  it("takes a script line that is not text as a line that does not parse", () => {
+    const ev = rig.run([{ toString: "x", valueOf: 1 } as never, 7 as never, pic(1, A), "return()"]);
+    assert.deepEqual(shown(), [A]);
+    assert.deepEqual(ev.scripts.slice(0, 2), ["", "7"]);
+  });
+
   it("under quick skip a whole script with waits and a tap wait runs in one frame", () => {
     KelCommon.isQuickSkip = true;
     const ev = rig.run([

@@ -44,6 +44,11 @@ export class ExSpriteEvent extends BaseEvent implements StageRun {
 
   /** Most lines one frame runs: a loop without a pause must not hold the one thread. */
   static MAX_LINES_PER_FRAME = 10000;
+  /**
+   * Frames in a row a script may run at the cap without a pause (some 100 000
+   * lines); past them it loops for ever and ends.
+   */
+  static MAX_CAPPED_FRAMES = 10;
 
   scripts: string[] = [];
   runIndex = -1;
@@ -61,12 +66,17 @@ export class ExSpriteEvent extends BaseEvent implements StageRun {
   /** the host timer of a tap wait under auto-play */
   private autoTap: SALTimerId | null = null;
   private readonly onFrame = () => this.updateStatus();
+  /** frames in a row that ran at the line cap */
+  private cappedFrames = 0;
   private readonly onResume = () => this.runContinue();
 
   constructor(data: CmdRecord | null | undefined, core?: EventCore) {
     super(data, core);
     const s = this.argv.scripts;
-    this.scripts = Array.isArray(s) ? s.map((l) => String(l ?? "")) : [];
+    // a line is text; anything else in the list is a line that does not parse
+    this.scripts = Array.isArray(s)
+      ? s.map((l) => (typeof l === "string" ? l : typeof l === "number" ? String(l) : ""))
+      : [];
     this.takeLayer();
   }
 
@@ -107,6 +117,7 @@ export class ExSpriteEvent extends BaseEvent implements StageRun {
       this.resolveCall = resolve;
       this.started = true;
       this.runIndex = -1;
+      this.cappedFrames = 0;
       this.createStackMap();
       this.runScript();
     });
@@ -171,6 +182,12 @@ export class ExSpriteEvent extends BaseEvent implements StageRun {
         console.error(`特效脚本执行出错: ${this.scripts[this.runIndex]} ${(e as Error)?.message ?? e}`);
       }
       if (!goOn) break;
+    }
+    this.cappedFrames = capped ? this.cappedFrames + 1 : 0;
+    if (capped && this.cappedFrames >= ExSpriteEvent.MAX_CAPPED_FRAMES) {
+      console.error(`特效脚本循环不止, 脚本结束: 第 ${this.runIndex + 2} 行 ${this.scripts[this.runIndex + 1] ?? ""}`);
+      this.event_finish();
+      return;
     }
     this.isContinue = capped;
   }
