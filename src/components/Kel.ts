@@ -7,24 +7,29 @@ export interface KelScene {
   spriteSheet: { name: string; imgUrl: string; jsonUrl: string }[];
 }
 
-interface XmlLike {
-  name?: string;
-  attribute?: Record<string, string>;
-  children?: XmlLike[];
+/** What the registry reads of a scene document. */
+interface XmlElementLike {
+  nodeName: string;
+  children: XmlElementLike[];
+  getAttribute(name: string): string | null;
+}
+interface XmlDocumentLike {
+  documentElement: XmlElementLike;
 }
 
 class SceneDataManagerStandIn {
   private scenes = new Map<string, KelScene>();
 
-  registScene(xml: XmlLike | null | undefined): KelScene | null {
-    if (!xml) return null;
-    const name = xml.attribute?.name ?? xml.name ?? "";
-    const sheets = (xml.children ?? [])
-      .filter((c) => c.name === "SpriteSheet")
+  registScene(xml: XmlDocumentLike | null | undefined): KelScene | null {
+    const root = xml?.documentElement;
+    if (!root) return null;
+    const name = root.getAttribute("name") ?? root.nodeName;
+    const sheets = root.children
+      .filter((c) => c.nodeName === "SpriteSheet")
       .map((c) => ({
-        name: c.attribute?.name ?? "",
-        imgUrl: c.attribute?.imgUrl ?? "",
-        jsonUrl: c.attribute?.jsonUrl ?? "",
+        name: c.getAttribute("name") ?? "",
+        imgUrl: c.getAttribute("imgUrl") ?? "",
+        jsonUrl: c.getAttribute("jsonUrl") ?? "",
       }));
     const scene: KelScene = { name, xml, spriteSheet: sheets };
     this.scenes.set(name, scene);

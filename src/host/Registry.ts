@@ -40,7 +40,7 @@ import type { BackGroundAnimVO } from "../stage/BackGroundAnimVO.ts";
 import type { EmotionFactory } from "../stage/EmotionFactory.ts";
 import type { ImageLayer } from "../stage/ImageLayer.ts";
 import type { ShakeTool } from "../stage/ShakeTool.ts";
-import type { Tools } from "../systemui/Tools.ts";
+import type { Tools } from "../systemui/tool/Tools.ts";
 import type { LBaseText } from "../text/LBaseText.ts";
 import type { StartEventMaker } from "../workdata/ChapterInfoList.ts";
 import type { SaveListPort } from "../workdata/DataStore.ts";
@@ -161,7 +161,7 @@ const PORTS = {
   makeStartEvent: port<StartEventMaker>("src/script/ScriptMaker.ts"),
   markup: port<() => Pick<typeof LBaseText, "filterEscapeStr" | "checkEmptyEffect">>("src/text/LBaseText.ts"),
   onReadWord: port<(text: string) => void>("src/workdata/UploadExData.ts"),
-  readLayout: port<typeof Tools.xmlBase64ToJSON>("src/systemui/Tools.ts"),
+  readLayout: port<typeof Tools.xmlBase64ToJSON>("src/systemui/tool/Tools.ts"),
   onV3Content: port<() => void>("src/workdata/ScriptDataMgr.ts"),
 
   // the script layer's own factories
@@ -174,7 +174,6 @@ const PORTS = {
   askHoldings: port<(goodsId: unknown, callback: (reply: HoldingsReply) => void) => void>("src/run/CoreMgrFun.ts"),
   showSuperMarket: port<() => void>("src/run/CoreMgrFun.ts"),
   openSaveMenu: port<() => void>("src/command/events/StoryBlockEvent.ts (stand-in)"),
-  pushName: port<(address: string, name: string) => void>("src/command/events/SetString.ts (stand-in)"),
   onQuick: port<(e: BaseEvent) => void>("src/stage/EventCenter.ts"),
 
   // what the stage layers need of the run control and the menus (`StagePorts`)

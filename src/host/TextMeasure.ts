@@ -43,7 +43,8 @@ export class TextMeasure {
     TextMeasure.misses++;
     const [mw, mh] = TextMeasure.hostMeasure(text, fontSize, fontName, fontWeight);
     table.set(text, mw);
-    if (text.length <= 2 && [...text].length === 1) TextMeasure.heights.set(`${fontSize}|${fontName}`, mh);
+    const hk = `${fontSize}|${fontName}`;
+    if (text.length <= 2 && [...text].length === 1 && !TextMeasure.heights.get(hk)) TextMeasure.heights.set(hk, mh);
     return mw;
   }
 
@@ -64,7 +65,23 @@ export class TextMeasure {
     return TextMeasure.heights.get(`${fontSize}|${fontName}`) ?? 0;
   }
 
-  private static hostMeasure(text: string, fontSize: number, fontName: string, fontWeight: string): [number, number] {
+  /** Line height at a size and font: the cached one, else "啊" measured without setting a weight. */
+  static lineHeight(fontSize: number, fontName: string): number {
+    const key = `${fontSize}|${fontName}`;
+    const h = TextMeasure.heights.get(key);
+    if (h) return h;
+    TextMeasure.misses++;
+    const [, mh] = TextMeasure.hostMeasure("啊", fontSize, fontName, null);
+    TextMeasure.heights.set(key, mh);
+    return mh;
+  }
+
+  private static hostMeasure(
+    text: string,
+    fontSize: number,
+    fontName: string,
+    fontWeight: string | null,
+  ): [number, number] {
     // a field belongs to the host that made it: a new host (a new test) gets a new one
     if (!TextMeasure.field || TextMeasure.fieldHost !== SALInterface.host) {
       TextMeasure.field = SALInterface.SALText("");
@@ -83,7 +100,7 @@ export class TextMeasure {
       SALInterface.SAL_setTextFont(f, fontName);
       TextMeasure.lastFont = fontName;
     }
-    if (TextMeasure.lastWeight !== fontWeight) {
+    if (fontWeight !== null && TextMeasure.lastWeight !== fontWeight) {
       SALInterface.SAL_setTextFontWeight(f, fontWeight);
       TextMeasure.lastWeight = fontWeight;
     }

@@ -18,7 +18,7 @@ import { Utils } from "../host/Utils.ts";
 import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
-import { Tools } from "../systemui/Tools.ts";
+import { Tools } from "../systemui/tool/Tools.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { CultivateData } from "../workdata/CultivateData.ts";
 import { DataStore } from "../workdata/DataStore.ts";
@@ -58,7 +58,7 @@ export function resetWorkTables(): void {
   DataProgressMgr.instance.dispose();
   CoreObserver.dispose();
   Kel.SceneDataManager.clear();
-  Tools.clearXmlCache();
+  Tools.dispose();
   resetRunStandIns();
   CoreMgr.reset();
   PublicWatch.dispose();

@@ -27,7 +27,7 @@ import { DecodeData } from "../script/DecodeData.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { LoadBinController } from "../script/LoadBinController.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
-import { Tools } from "../systemui/Tools.ts";
+import { Tools } from "../systemui/tool/Tools.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { CultivateData } from "../workdata/CultivateData.ts";
 import { DataStore } from "../workdata/DataStore.ts";

@@ -27,7 +27,7 @@ import "../stage/EventCenter.ts";
 import "../stage/ImageLayer.ts";
 import "../stage/ShakeTool.ts";
 import "../systemui/SaveList.ts";
-import "../systemui/Tools.ts";
+import "../systemui/tool/Tools.ts";
 import "../text/LBaseText.ts";
 import "../workdata/DataStore.ts";
 import "../workdata/FileMap.ts";

@@ -1,14 +1,14 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
 import { base64Encode } from "../host/base64.ts";
-import { Tools } from "../systemui/Tools.ts";
+import { Tools } from "../systemui/tool/Tools.ts";
 import { AnalysisCultivateRes } from "./AnalysisCultivateRes.ts";
 import { CultivateData } from "./CultivateData.ts";
 import { layoutText as layout } from "./layoutText.ts";
 
 afterEach(() => {
   CultivateData.dispose();
-  Tools.clearXmlCache();
+  Tools.dispose();
 });
 
 const cmd = (code: number, argv: Record<string, unknown>, invalid = false) => ({ cmd_event: { code, argv, invalid } });

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
 import { HTTPURL } from "../host/HTTPURL.ts";
-import { Tools } from "../systemui/Tools.ts";
+import { Tools } from "../systemui/tool/Tools.ts";
 import { layoutText } from "./layoutText.ts";
 import { SceneUIParser } from "./SceneUIParser.ts";
 import { SpineList } from "./SpineList.ts";
@@ -10,7 +10,7 @@ const layout = layoutText;
 
 afterEach(() => {
   SpineList.dispose();
-  Tools.clearXmlCache();
+  Tools.dispose();
 });
 
 describe("SceneUIParser", () => {

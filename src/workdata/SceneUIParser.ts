@@ -3,8 +3,8 @@
 // lists and whether the scene shows pictures.
 
 import { Registry } from "../host/Registry.ts";
+import type { LayoutNode } from "../systemui/tool/Tools.ts";
 import { SpineList } from "./SpineList.ts";
-import type { XmlNode } from "./XmlReader.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -49,12 +49,12 @@ export class SceneUIParser {
     return this.scenes.get(String(sceneId));
   }
 
-  private static rootChildren(content: unknown): XmlNode[] {
+  private static rootChildren(content: unknown): LayoutNode[] {
     if (typeof content !== "string" || !content) return [];
     return Registry.need("readLayout")(content)?.children ?? [];
   }
 
-  private static includeName(node: XmlNode): string | null {
+  private static includeName(node: LayoutNode): string | null {
     if (node.name === "Include") return node.attribute.typeId ?? null;
     if (node.name === "ListView") return node.attribute.childItem ?? null;
     return null;
@@ -104,7 +104,7 @@ export class SceneUIParser {
     return { scripts: inc.scripts, srcArr, hasImg };
   }
 
-  anlysisJson(nodes: XmlNode[], callback: (node: XmlNode, isPic: boolean) => void): string[] {
+  anlysisJson(nodes: LayoutNode[], callback: (node: LayoutNode, isPic: boolean) => void): string[] {
     const out: string[] = [];
     for (const node of nodes) {
       const a = node.attribute ?? {};

@@ -1,6 +1,6 @@
-import { Registry } from "../../host/Registry.ts";
 import { withoutMarkupBreaks } from "../../host/textMarkup.ts";
 import { Utils } from "../../host/Utils.ts";
+import { Tools } from "../../systemui/tool/Tools.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
@@ -37,8 +37,6 @@ export class SetString extends BaseEvent {
     return m.previewFinish(e) ? undefined : m.viewElseInit(e, m.viewMgr.set_string);
   }
 
-  static readonly names = new Map<string, string>();
-
   init(): void {
     const data = this.argv.data ?? {};
     const value = { ...(data.var_operated ?? {}) };
@@ -51,7 +49,8 @@ export class SetString extends BaseEvent {
       const link = materialAddress(text.slice(0, at) + text.slice(at + MATERIAL.length));
       if (link) {
         text = link.address;
-        Registry.need("pushName")(link.address, link.name);
+        // the system UI tells animated pictures by the key their address came from
+        Tools.pushName(link.address, link.name);
       }
     }
     if (Number(value.c_type) === QUERY_TEXT) {
@@ -60,13 +59,3 @@ export class SetString extends BaseEvent {
     this.finish = true;
   }
 }
-
-// Records an address under the name the system UI knows its picture by.
-// stand-in: row 23 (the system UI's name map in its tools); until then the pairs are kept here
-Registry.standIn(
-  "pushName",
-  (address, name) => {
-    SetString.names.set(address, name);
-  },
-  23,
-);

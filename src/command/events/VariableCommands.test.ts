@@ -5,13 +5,13 @@ import { KelCommon } from "../../host/KelCommon.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
 import { Utils } from "../../host/Utils.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
+import { Tools } from "../../systemui/tool/Tools.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
 import { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import type { CmdRecord } from "../BaseEvent.ts";
 import { RecordingView } from "../testing/RecordingView.ts";
 import { freshWorld } from "../testing/world.ts";
-import { SetString } from "./SetString.ts";
 
 const core = { coreType: 3, noticeAutoSave() {} };
 const store = () => DataStore.instance;
@@ -151,10 +151,10 @@ describe("variable commands", () => {
         return store().getValue(DataStore.QUERYSTR, 5);
       };
       assert.equal(put("r9!{roleImg|a|m|4}"), "pic/r9/4/m");
-      assert.equal(SetString.names.get("pic/r9/4/m"), "r9||m||4");
+      assert.equal(Tools.getMd5BySrc("pic/r9/4/m"), "r9||m||4");
       assert.equal(put("r9!{roleImg|a|l}"), "pic/r9/0/l");
       assert.equal(put("bg_3!{x}"), "pic/bg_3/0/-");
-      assert.equal(SetString.names.get("pic/bg_3/0/-"), "bg_3");
+      assert.equal(Tools.getMd5BySrc("pic/bg_3/0/-"), "bg_3");
     } finally {
       map.getSrc = own;
     }
