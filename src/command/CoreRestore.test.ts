@@ -12,7 +12,7 @@ import { runCalls } from "../run/CoreMgrFun.ts";
 import type { ChapterRecord, SequenceRecord } from "../script/ChapterRecord.ts";
 import type { CmdSquecence } from "../script/CmdSquecence.ts";
 import { ScriptMaker } from "../script/ScriptMaker.ts";
-import { SystemViewStatic } from "../systemui/SystemViewStatic.ts";
+import { SystemViewStatic } from "../systemui/tool/SystemViewStatic.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { FileMap } from "../workdata/FileMap.ts";
 import { BaseCmdMgr, type ViewManager } from "./BaseCmdMgr.ts";

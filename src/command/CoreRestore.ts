@@ -8,7 +8,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { NPromise } from "../host/NPromise.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import type { CmdSquecence } from "../script/CmdSquecence.ts";
-import { SystemViewStatic } from "../systemui/SystemViewStatic.ts";
+import { SystemViewStatic } from "../systemui/tool/SystemViewStatic.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { PreloadAssets } from "../workdata/PreloadAssets.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";

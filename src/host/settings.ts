@@ -51,6 +51,12 @@ export interface PlayerSettings {
   PICTURE_HOSTS: string[];
   /** origins of the frame allowed to embed the player and talk to it; empty: no page message is sent or taken */
   EMBEDDING_ORIGINS: string[];
+  /**
+   * origin of the authoring client whose preview frames the player: the only
+   * page the system UI's preview log posts to and takes its switch from;
+   * empty: that channel posts and takes nothing
+   */
+  AUTHORING_ORIGIN: string;
   /** analytics client address (https, fixed by the build); empty: analytics sends nothing */
   SENSORS_SDK_URL: string;
   /** Subresource Integrity of the analytics client */
@@ -154,6 +160,7 @@ export function defaultSettings(): PlayerSettings {
     CONTENT_HOSTS: [],
     PICTURE_HOSTS: [],
     EMBEDDING_ORIGINS: [],
+    AUTHORING_ORIGIN: "",
     SENSORS_SDK_URL: "",
     SENSORS_SDK_INTEGRITY: "",
     LOCAL_SHOP_ANSWERS: true,

@@ -13,7 +13,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import type { SnapshotVisit } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
-import { SystemViewStatic } from "../systemui/SystemViewStatic.ts";
+import { SystemViewStatic } from "../systemui/tool/SystemViewStatic.ts";
 import { TermModel } from "../text/TermModel.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { ChapterTypeEnum } from "../workdata/ChapterTypeEnum.ts";
