@@ -18,7 +18,7 @@ export interface ErrorAlertHost {
 
 export class SystemErrorWatch {
   private static _instance: SystemErrorWatch | null = null;
-  /** the plain dialog class the alerts are made of; the system UI's dialogs set it */
+  // stand-in: row 24 (the plain dialog `NormalAlert` of the system UI's dialogs, which sets it here)
   static alertDialog: unknown = null;
 
   status = false;
