@@ -27,7 +27,7 @@ let autoSaves: number;
 function listen(): void {
   notices = [];
   const hub = PublicWatch.instance.observe;
-  for (const name of ["chapter_finish_ing", "chapter_finish_end", "loadAssets"])
+  for (const name of ["chapter_finish_ing", "chapter_finish_end", "loadAssets"] as const)
     hub.watch(name, () => notices.push(name));
 }
 

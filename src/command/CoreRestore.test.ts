@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { beforeEach, describe, it } from "node:test";
 import { AudioMgr } from "../display/AudioMgr.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
+import type { DataObserver } from "../host/DataObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { NoSystemUI } from "../host/NoSystemUI.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
@@ -34,7 +35,7 @@ class StageView {
     this._core = core;
   }
   private layer(name: string, e: BaseEvent): void {
-    PublicWatch.instance.observe.notice(name, e, this._core.imageLayer.id);
+    (PublicWatch.instance.observe as DataObserver).notice(name, e, this._core.imageLayer.id);
   }
   show_text(e: Ev): void {
     this.shown.push(String(e.argv?.text));

@@ -62,8 +62,8 @@ beforeEach(() => {
     PublicWatch.SHOW_SCENE_BTN,
     PublicWatch.CLOSE_SUPER_MARKET,
     PublicWatch.CHANGE_JUMP_END_CHAPTER_TIP,
-  ]) {
-    PublicWatch.instance.observe.watch(name, (v: unknown) => notices.push([name, v]), null);
+  ] as const) {
+    PublicWatch.instance.observe.watch(name, (v?: unknown) => notices.push([name, v]), null);
   }
   runCalls.length = 0;
 });

@@ -60,13 +60,19 @@ export class LCanvas extends LEventListener {
   };
 
   /** (address or list, completion, progress): preloads pictures through the host. */
-  private onLoadAssets(list: string | string[], complete?: AssetsComplete, progress?: AssetsProgress): void {
+  private onLoadAssets(
+    list: string | string[] | undefined,
+    complete?: AssetsComplete,
+    progress?: AssetsProgress,
+  ): void {
     // the live view preloads nothing, but a caller waiting for the end must go on
     if (KelCommon.isRealView) {
       complete?.();
       return;
     }
-    const srcList = (Array.isArray(list) ? list : [list]).filter((s) => typeof s === "string" && s.length > 0);
+    const srcList = (Array.isArray(list) ? list : [list]).filter(
+      (s): s is string => typeof s === "string" && s.length > 0,
+    );
     let done = false;
     SALInterface.SAL_preload(this.node, srcList, (p, data) => {
       if (done) return;

@@ -703,12 +703,12 @@ export class KelCommon {
     const outcome = (ok: boolean) => KelCommon.observer.notice(ok ? "watchAdSuccess" : "watchAderror");
     if (plat === 2) {
       const hub = PublicWatch.instance.observe;
-      hub.notice("visiblechangelistener", true);
+      hub.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, true);
       let done = false;
       const end = (ok: boolean) => {
         if (done) return;
         done = true;
-        hub.notice("visiblechangelistener", false);
+        hub.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, false);
         outcome(ok);
       };
       SALInterface.SAL_showADVideo(

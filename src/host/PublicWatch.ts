@@ -1,7 +1,9 @@
 // The engine event hub: one DataObserver for the whole engine, and the names
 // of its notices.
 
-import { DataObserver, type ObserverCallback } from "./DataObserver.ts";
+import type { ObserverCallback } from "./DataObserver.ts";
+import type { EngineNotices } from "./EngineNotices.ts";
+import { NoticeHub } from "./NoticeHub.ts";
 import { Resets } from "./Resets.ts";
 
 export class PublicWatch {
@@ -54,7 +56,8 @@ export class PublicWatch {
   static readonly PLAY_VIDEO = "playvideo";
   static readonly TOP_CLICK = "top_click";
 
-  readonly observe: DataObserver = new DataObserver();
+  /** the hub, typed by the map of its notices (`EngineNotices`) */
+  readonly observe = new NoticeHub<EngineNotices>();
 
   static get instance(): PublicWatch {
     if (!PublicWatch._instance) PublicWatch._instance = new PublicWatch();

@@ -86,7 +86,15 @@ export class Utils {
     closeCallBack?: unknown,
     closeStr?: unknown,
   ): void {
-    PublicWatch.instance.observe.notice("showAlert", title, content, btnTxt, okCallBack, closeCallBack, closeStr);
+    PublicWatch.instance.observe.notice(
+      PublicWatch.SHOW_ALERT,
+      title,
+      content,
+      btnTxt,
+      okCallBack,
+      closeCallBack,
+      closeStr,
+    );
   }
 
   static setIsCompressImage(v: unknown): void {

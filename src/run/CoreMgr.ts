@@ -289,8 +289,8 @@ class CoreMgrState {
   private onForceSave(): void {
     this.hooks?.force_save();
   }
-  private onForceRead(callback?: (ok: boolean) => void): void {
-    this.hooks?.force_read(callback);
+  private onForceRead(callback?: ((ok: boolean) => void) | null): void {
+    this.hooks?.force_read(callback ?? undefined);
   }
 
   private armTapCounter(): void {

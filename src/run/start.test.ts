@@ -62,7 +62,7 @@ beforeEach(() => {
   NoticeDisplay.dispose();
   DemoCore.made = [];
   notices.length = 0;
-  for (const n of [PublicWatch.FINISH_LOADING, PublicWatch.FILE_LOAD_FINISH, PublicWatch.STAGE_SHOW])
+  for (const n of [PublicWatch.FINISH_LOADING, PublicWatch.FILE_LOAD_FINISH, PublicWatch.STAGE_SHOW] as const)
     PublicWatch.instance.observe.watch(n, () => notices.push(n));
   Registry.enter("modes", 2, DemoCore);
   Registry.enter("modes", 3, DemoCore);

@@ -42,7 +42,7 @@ describe("choice option list in a running core", () => {
       "exbuttonmoveanimationfinish",
       "exbuttonfadesenceanimation",
       "showSelectDom",
-    ])
+    ] as const)
       PublicWatch.instance.observe.watch(n, (...a: unknown[]) => notices.push(`${n}:${a.length ? String(a[0]) : ""}`));
     world.step(2);
     assert.equal(core.currentSid, "C");
@@ -210,7 +210,7 @@ describe("option area, notices, report, restore and recording", () => {
       ExButtonViewMgr.EX_BUTTON_MOVE_ANIMATION_START,
       ExButtonViewMgr.EX_BUTTON_MOVE_ANIMATION,
       ExButtonViewMgr.EX_BUTTON_MOVE_ANIMATION_FINISH,
-    ])
+    ] as const)
       PublicWatch.instance.observe.watch(n, (...a: unknown[]) => heard.push([n, a]));
     const core = await startedCore(world, chapter(), ui());
     world.run(400);

@@ -14,6 +14,7 @@ import { LList } from "../display/LList.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { SuperTween } from "../display/SuperTween.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import type { DataObserver } from "../host/DataObserver.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { NPromise } from "../host/NPromise.ts";
@@ -59,6 +60,12 @@ function replyCode(reply: unknown): number {
 function replyData(reply: unknown): unknown {
   return (reply as { data?: unknown } | null)?.data;
 }
+
+type OptionListNotice = (typeof ExButtonViewMgr)[
+  | "EX_BUTTON_MOVE_ANIMATION_START"
+  | "EX_BUTTON_MOVE_ANIMATION"
+  | "EX_BUTTON_MOVE_ANIMATION_FINISH"
+  | "EX_BUTTON_FADE_SENCE_ANIMATION"];
 
 export class ExButtonViewMgr extends LSprite {
   static readonly NONE = 0;
@@ -135,8 +142,9 @@ export class ExButtonViewMgr extends LSprite {
     return (this.list?.items as ExButton[] | undefined) ?? [];
   }
 
-  protected notice(name: string, ...args: unknown[]): void {
-    PublicWatch.instance.observe.notice(name, ...args, this.core);
+  protected notice(name: OptionListNotice, ...args: unknown[]): void {
+    // the option list's notices carry their values and the core
+    (PublicWatch.instance.observe as DataObserver).notice(name, ...args, this.core);
   }
 
   // ---- show

@@ -29,7 +29,7 @@ import { LightningView } from "./LightningView.ts";
 import { RestoringView, type ViewRestorer } from "./RestoringView.ts";
 import { ShakeTool } from "./ShakeTool.ts";
 
-const TRANSFORM_NOTICE: Record<number, string> = {
+const TRANSFORM_NOTICE: Record<number, FreeImageNotice> = {
   [ScriptCode.MOVE_IMAGE]: ImageLayer.MOVEIMAGE,
   [ScriptCode.GRADUAL_IMAGE]: ImageLayer.GRADUALIMAGE,
   [ScriptCode.SCALE_IMAGE]: ImageLayer.SCALEIMAGE,
@@ -39,6 +39,18 @@ const TRANSFORM_NOTICE: Record<number, string> = {
 
 /** The core as the shake reads it: the sequence of a line, to know whether its line waits for the shake. */
 type ShakeCore = Pick<BaseCore, "getCmd">;
+
+/** The image layer's notices: a free-image command for the layer of the given id. */
+export type FreeImageNotice = (typeof ImageLayer)[
+  | "ADDIMAGE"
+  | "DELETEIMAGE"
+  | "MOVEIMAGE"
+  | "GRADUALIMAGE"
+  | "SCALEIMAGE"
+  | "ROTATEIMAGE"
+  | "MIRRORIMAGE"
+  | "ADDSPINE"
+  | "PLAYVIDEO"];
 
 /** The free-image verb of each picture command that a save or a rebuild replays. */
 export const FREE_IMAGE_VERB: Readonly<Record<number, FreeImageVerb>> = {
@@ -74,7 +86,7 @@ export abstract class FreeImageView<R extends ViewRestorer> extends RestoringVie
     ImageLayer.move_sprite(node, cmd);
   }
 
-  protected toImageLayer(name: string, cmd: BaseEvent): unknown {
+  protected toImageLayer(name: FreeImageNotice, cmd: BaseEvent): unknown {
     PublicWatch.instance.observe.notice(name, cmd, this.layerId);
     return undefined;
   }
@@ -93,7 +105,11 @@ export abstract class FreeImageView<R extends ViewRestorer> extends RestoringVie
   /** Type 0 goes to the image layer; another type acts on the view's nodes for it at once. */
   protected transform(cmd: ImageChange, apply: (node: LDisplayObject) => void): unknown {
     const type = cmd.imageType;
-    if (type === 0) return this.toImageLayer(TRANSFORM_NOTICE[cmd.code] ?? "", cmd);
+    if (type === 0) {
+      const name = TRANSFORM_NOTICE[cmd.code];
+      if (name) this.toImageLayer(name, cmd);
+      return undefined;
+    }
     cmd.init();
     for (const node of this.imageTargets(type)) apply(node);
     cmd.finish = true;

@@ -13,6 +13,7 @@ import { LDisplayObject } from "../display/LDisplayObject.ts";
 import { LSpine } from "../display/LSpine.ts";
 import type { LSprite } from "../display/LSprite.ts";
 import { makeStage, type TestStage } from "../display/testStage.ts";
+import type { DataObserver } from "../host/DataObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
@@ -47,7 +48,7 @@ afterEach(() => {
   stage.end();
 });
 
-const bus = () => PublicWatch.instance.observe;
+const bus = (): DataObserver => PublicWatch.instance.observe;
 function send<T extends { finish: boolean }>(notice: string, e: T, id = layer.id): T {
   bus().notice(notice, e, id);
   return e;

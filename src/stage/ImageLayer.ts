@@ -27,6 +27,7 @@ import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { Utils } from "../host/Utils.ts";
 import { FileMap } from "../workdata/FileMap.ts";
+import type { FreeImageNotice } from "./FreeImageView.ts";
 import { ShakeTool } from "./ShakeTool.ts";
 
 type FreeNode = LSprite | LSpine;
@@ -82,7 +83,7 @@ export class ImageLayer {
   private nodes: Map<number, FreeNode> = new Map();
   private commonImages: LDisplayObject[] = [];
   private records: unknown[] = [];
-  private handlers: Array<[string, Handler]>;
+  private handlers: Array<[FreeImageNotice, Handler]>;
 
   constructor() {
     this.id = ImageLayer.uuid++;
@@ -319,12 +320,12 @@ export class ImageLayer {
     }
     SALInterface.SAL_log("video playVideo");
     const bus = PublicWatch.instance.observe;
-    bus.notice("show_menu_btn", false);
+    bus.notice(PublicWatch.SHOW_MENU_BTN, false);
     const a = e.argv ?? {};
     const c = this.getContainer(a.layer);
     if (!c) {
       e.finish = true;
-      bus.notice("show_menu_btn", true);
+      bus.notice(PublicWatch.SHOW_MENU_BTN, true);
       return;
     }
     const btnData = (a.close_btn ?? {}) as { x?: unknown; y?: unknown; res_id?: unknown };
@@ -336,7 +337,7 @@ export class ImageLayer {
       closed = true;
       if (log) SALInterface.SAL_log(log);
       e.finish = true;
-      bus.notice("show_menu_btn", true);
+      bus.notice(PublicWatch.SHOW_MENU_BTN, true);
       btn.removeEventListener(LEventListener.CLICK, onTap);
       if (!btn.disposed) c.removeChild(btn);
       if (VideoMgr.getInstance().video === video) VideoMgr.getInstance().clear();

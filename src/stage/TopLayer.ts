@@ -28,7 +28,7 @@ export class TopLayer extends LSprite {
   }
 
   private onTap(): void {
-    PublicWatch.instance.observe.notice("top_click");
+    PublicWatch.instance.observe.notice(PublicWatch.TOP_CLICK);
   }
   private onDown(e: unknown): void {
     KelCommon.observer.notice("topLayerDown", e);

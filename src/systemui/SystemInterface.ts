@@ -14,6 +14,7 @@ import { settings } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { DataStore } from "../workdata/DataStore.ts";
+import type { PushedRes } from "../workdata/LoadStepGroupInfo.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 
@@ -135,8 +136,8 @@ export class SystemInterface {
 
   getMessage(message: unknown, callback?: MessageCallback | null): unknown {
     const hub = PublicWatch.instance.observe;
-    if (message === "show_scene") return hub.notice("show_scene_btn", true);
-    if (message === "close_scene") return hub.notice("show_scene_btn", false);
+    if (message === "show_scene") return hub.notice(PublicWatch.SHOW_SCENE_BTN, true);
+    if (message === "close_scene") return hub.notice(PublicWatch.SHOW_SCENE_BTN, false);
     if (message === "show_flower") return CoreObserver.instance.toast("请在Tarvo平台使用鲜花", 800, "center");
     const rec = record(message);
     const key = typeof message === "string" ? message : (rec.key as string | undefined);
@@ -145,12 +146,12 @@ export class SystemInterface {
       if (d && typeof d === "object" && Number((d as { target?: unknown }).target) === 0) {
         KelCommon.setMenuNormalStatus(false);
       }
-      hub.notice("show_menu_btn", d);
+      hub.notice(PublicWatch.SHOW_MENU_BTN, d);
       callback?.();
       return undefined;
     }
-    if (key === "force_read") return hub.notice("force_read", callback);
-    if (key === "force_save") return hub.notice("force_save", rec.data, callback);
+    if (key === "force_read") return hub.notice(PublicWatch.FORCE_READ, callback);
+    if (key === "force_save") return hub.notice(PublicWatch.FORCE_SAVE, rec.data, callback);
     if (typeof callback === "function" && typeof key === "string") {
       const op = OPERATIONS.get(key);
       if (op) return op(this, rec.data, callback);
@@ -361,11 +362,12 @@ export class SystemInterface {
   }
 
   preloadRes(data: unknown, _callback?: MessageCallback): void {
-    PublicWatch.instance.observe.notice("preloadRes", data);
+    // an outside message: the preloader reads what it finds
+    PublicWatch.instance.observe.notice(PublicWatch.PRELOAD_RES, data as PushedRes);
   }
 
   autoSave(_data?: unknown, _callback?: MessageCallback): void {
-    PublicWatch.instance.observe.notice("autoSave");
+    PublicWatch.instance.observe.notice(PublicWatch.AUTO_SAVE);
   }
 
   callPlatformMall(_data: unknown, callback: MessageCallback): void {

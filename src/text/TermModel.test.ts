@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { TestStage } from "../display/testStage.ts";
+import type { DataObserver } from "../host/DataObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
@@ -25,7 +26,7 @@ function term(index: number, extra: Record<string, unknown> = {}): void {
 }
 
 function hub(name: string, ...args: unknown[]): void {
-  PublicWatch.instance.observe.notice(name, ...args);
+  (PublicWatch.instance.observe as DataObserver).notice(name, ...args);
 }
 
 beforeEach(() => {

@@ -243,7 +243,7 @@ describe("DataStore typed access", () => {
   it("a system value write stores the text form; a missing one changes and notices nothing", () => {
     const { store } = freshStore();
     const seen: unknown[] = [];
-    PublicWatch.instance.observe.watch(PublicWatch.CHANGE_SYS_VALUE, (d: { sysValue: { var_val: unknown } }) =>
+    PublicWatch.instance.observe.watch(PublicWatch.CHANGE_SYS_VALUE, (d: { sysValue: Record<string, unknown> }) =>
       seen.push(["sys", d.sysValue.var_val]),
     );
     PublicWatch.instance.watchCheckAutoSameOperate((t: string) => seen.push(["auto", t]));

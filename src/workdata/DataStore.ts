@@ -413,7 +413,7 @@ export class DataStore {
         if (!isObj(rec)) return;
         this.setSysVal(rec, value);
         PublicWatch.instance.observe.notice(PublicWatch.CHANGE_SYS_VALUE, {
-          sysValue: rec,
+          sysValue: rec as Record<string, unknown>,
           conditionType,
           changeVar,
           isShowAni,

@@ -22,9 +22,9 @@ export class Addiction extends BaseEvent {
       this.finish = true;
       return;
     }
-    PublicWatch.instance.observe.notice("show_menu_btn", false);
+    PublicWatch.instance.observe.notice(PublicWatch.SHOW_MENU_BTN, false);
     KelCommon.Addiction(this.data, () => {
-      PublicWatch.instance.observe.notice("show_menu_btn", true);
+      PublicWatch.instance.observe.notice(PublicWatch.SHOW_MENU_BTN, true);
       this.finish = true;
     });
   }

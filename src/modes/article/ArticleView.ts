@@ -42,6 +42,7 @@ import { windowInfo } from "../../host/windowInfo.ts";
 import { haskArticle } from "../../skin/layout/hask.ts";
 import type { ArticleSection } from "../../skin/layout/LayoutTable.ts";
 import { ExButtonViewMgr } from "../../stage/ExButtonViewMgr.ts";
+import type { FreeImageNotice } from "../../stage/FreeImageView.ts";
 import { ImageLayer } from "../../stage/ImageLayer.ts";
 import type { ModeUiData } from "../../stage/OptionSheet.ts";
 import { RestoringView } from "../../stage/RestoringView.ts";
@@ -539,7 +540,7 @@ export class ArticleView extends RestoringView<ArticleViewRestore> implements Vi
 
   // ---- free images: the image layer does the work
 
-  private toImageLayer(name: string, e: BaseEvent): unknown {
+  private toImageLayer(name: FreeImageNotice, e: BaseEvent): unknown {
     PublicWatch.instance.observe.notice(name, e, this.layerId);
     return undefined;
   }

@@ -205,7 +205,7 @@ describe("replaying free images", () => {
   it("clears the layer first, sets every time to 0 on copies, passes other codes over, and does nothing without a list", async () => {
     const core = await demo.make(chapter([]));
     const heard: Array<[string, number, unknown]> = [];
-    for (const name of ["deleteimage", "moveimage", "gradualimage", "addimage"])
+    for (const name of ["deleteimage", "moveimage", "gradualimage", "addimage"] as const)
       PublicWatch.instance.observe.watch(name, (e: { code: number; argv: { time?: { c_value?: unknown } } }) =>
         heard.push([name, e.code, e.argv.time?.c_value]),
       );

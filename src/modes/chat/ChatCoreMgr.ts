@@ -51,6 +51,7 @@ import { ChatStaticData } from "./ChatStaticData.ts";
 import { type ChatViewRecord, ChatViewRestore } from "./ChatViewRestore.ts";
 import { DragTool } from "./list/DragTool.ts";
 import { type ChatListRender, List } from "./list/List.ts";
+import { ScrollView } from "./list/ScrollView.ts";
 import { NewCenterTextRender } from "./renders/NewCenterTextRender.ts";
 import { NewShowTextRenderer } from "./renders/NewShowTextRenderer.ts";
 
@@ -205,9 +206,9 @@ export class ChatCoreMgr extends FreeImageView<ChatViewRestore> implements ViewM
     this._clickCon.addEventListener(LEventListener.CLICK, this.canvasClick, this);
     SALInterface.SAL_addTouchUp(this.node, this.handleTouchUp, null, this);
 
-    PublicWatch.instance.observe.watch("exbuttonmoveanimationstart", this.onOptionsRise, this);
-    PublicWatch.instance.observe.watch("handleChatTitle", this.handleChatTitleCallback, this);
-    PublicWatch.instance.observe.watch("virtural_close", this.onVirtualClose, this);
+    PublicWatch.instance.observe.watch(ExButtonViewMgr.EX_BUTTON_MOVE_ANIMATION_START, this.onOptionsRise, this);
+    PublicWatch.instance.observe.watch(ScrollView.HANDLE_CHAT_TITLE, this.handleChatTitleCallback, this);
+    PublicWatch.instance.observe.watch(PublicWatch.VIRTURAL_CLOSE, this.onVirtualClose, this);
     this._list.observer.watch(DragTool.DRAG_START, this.onPullForHistory, this);
     ShakeTool.getInstance().addEventListener(ShakeTool.SHAKE_EVENT, this.addShakeTarget, this);
 
@@ -733,7 +734,7 @@ export class ChatCoreMgr extends FreeImageView<ChatViewRestore> implements ViewM
     if (r && !r.disposed) r.dispose();
     this._diffButtonMgr.dispose();
     this._backGround.dispose();
-    PublicWatch.instance.observe.removeWatch("handleChatTitle", this.handleChatTitleCallback, this);
+    PublicWatch.instance.observe.removeWatch(ScrollView.HANDLE_CHAT_TITLE, this.handleChatTitleCallback, this);
     this.restorer.dispose();
     this._core = null;
     this._canvas?.removeEventListener(LEventListener.ENTER_FREAM, this.onCanvasFrame);
@@ -746,8 +747,8 @@ export class ChatCoreMgr extends FreeImageView<ChatViewRestore> implements ViewM
     this.exSpriteMgr.dispose();
     SALInterface.SAL_removeTouchUp(this.node, this.handleTouchUp, this);
     this._listSprite.dispose();
-    PublicWatch.instance.observe.removeWatch("exbuttonmoveanimationstart", this.onOptionsRise, this);
-    PublicWatch.instance.observe.removeWatch("virtural_close", this.onVirtualClose, this);
+    PublicWatch.instance.observe.removeWatch(ExButtonViewMgr.EX_BUTTON_MOVE_ANIMATION_START, this.onOptionsRise, this);
+    PublicWatch.instance.observe.removeWatch(PublicWatch.VIRTURAL_CLOSE, this.onVirtualClose, this);
     ShakeTool.getInstance().removeTarget(this.addShakeTarget as never, this);
     this.termIntroductionList.dispose();
     this._foreground.dispose();

@@ -297,7 +297,7 @@ describe("free-image replay", () => {
   it("nothing given replays nothing; a list replays after a delete-all, without animation", async () => {
     const core = await demo.make("c04");
     const heard: Array<[string, unknown]> = [];
-    const names = [ImageLayer.DELETEIMAGE, ImageLayer.ADDIMAGE];
+    const names = [ImageLayer.DELETEIMAGE, ImageLayer.ADDIMAGE] as const;
     const watchers = names.map((n) => {
       const w = (e: { argv?: Record<string, unknown> }) => heard.push([n, e.argv]);
       PublicWatch.instance.observe.watch(n, w);

@@ -19,6 +19,7 @@ import { SALInterface } from "../../host/SALInterface.ts";
 import type { CmdSquecence } from "../../script/CmdSquecence.ts";
 import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
+import { ExButtonViewMgr } from "../../stage/ExButtonViewMgr.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
 import { ViewRestorerBase } from "../../stage/ViewRestorerBase.ts";
 import { ReplayViewData } from "../../workdata/ReplayViewData.ts";
@@ -347,7 +348,7 @@ export class HalfViewRestore extends ViewRestorerBase<HalfCoreView> {
     view.talkViewMgr.clearAll();
     view.current_cg.fadeOut();
     view.current_aside.fadeOut();
-    PublicWatch.instance.observe.notice("exbuttonfadesenceanimation", 0, core);
+    PublicWatch.instance.observe.notice(ExButtonViewMgr.EX_BUTTON_FADE_SENCE_ANIMATION, 0, core);
     view.diffButtonMgr?.clearEx();
     // the path comes from the editor page: anything but a list of sids replays nothing
     const path: unknown = req?.data?.sidArr;

@@ -13,6 +13,7 @@ import { SALInterface } from "../../host/SALInterface.ts";
 import type { CmdSquecence } from "../../script/CmdSquecence.ts";
 import type { DecodeCmd, DecodeFrame } from "../../script/decode/DecodeTypes.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
+import { ExButtonViewMgr } from "../../stage/ExButtonViewMgr.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
 import { ViewRestorerBase } from "../../stage/ViewRestorerBase.ts";
 import { RunPorts } from "../../workdata/RunPorts.ts";
@@ -241,7 +242,7 @@ export class PhoneViewRestore extends ViewRestorerBase<PhoneView> {
     const view = this.view;
     view.exButtonMgr.clearEx();
     view.talkViewMgr.fadeOutRole(3);
-    PublicWatch.instance.observe.notice("exbuttonfadesenceanimation", 0, this.core);
+    PublicWatch.instance.observe.notice(ExButtonViewMgr.EX_BUTTON_FADE_SENCE_ANIMATION, 0, this.core);
     view.exButtonMgr.clearEx();
     // the path comes from the editor page: anything but a list of sids replays nothing
     const path = req?.data?.sidArr;

@@ -16,6 +16,7 @@ import { PublicWatch } from "../../../host/PublicWatch.ts";
 import type { SALElement, SALTimerId } from "../../../host/SALHost.ts";
 import { SALInterface } from "../../../host/SALInterface.ts";
 import type { ChatUIData } from "../../../skin/ChatUIData.ts";
+import { ExButtonViewMgr } from "../../../stage/ExButtonViewMgr.ts";
 import { ScriptCode } from "../../../workdata/ScriptCode.ts";
 import { UIData } from "../../../workdata/UIData.ts";
 import { ChatStaticData } from "../ChatStaticData.ts";
@@ -105,7 +106,7 @@ export class List {
     this.observer = new DataObserver();
     this.speed = 1 / 50;
     this.setSpeed = Number(List.ui().animation?.listSpeed) || 0;
-    PublicWatch.instance.observe.watch("exbuttonfadesenceanimation", this.onOptionsFade, this);
+    PublicWatch.instance.observe.watch(ExButtonViewMgr.EX_BUTTON_FADE_SENCE_ANIMATION, this.onOptionsFade, this);
   }
 
   /** the chat core's UI data of the work */
@@ -545,7 +546,7 @@ export class List {
 
   dispose(): void {
     this._core = null;
-    PublicWatch.instance.observe.removeWatch("exbuttonfadesenceanimation", this.onOptionsFade, this);
+    PublicWatch.instance.observe.removeWatch(ExButtonViewMgr.EX_BUTTON_FADE_SENCE_ANIMATION, this.onOptionsFade, this);
     this.observer.removeAllWatch();
     this.stopTimer();
     this._srollView?.dispose();
