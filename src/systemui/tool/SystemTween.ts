@@ -16,6 +16,8 @@ export class SystemTween {
   readonly id: number;
   isPlay = true;
   isActive = false;
+  /** its place in the registry's list, kept by the registry as it moves it */
+  slot = -1;
   private _target: TweenTarget | null;
   private loop: boolean;
   private resetPending = false;

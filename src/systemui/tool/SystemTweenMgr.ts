@@ -15,12 +15,10 @@ export class SystemTweenMgr {
   static dataChange = false;
   /** each target's registered tweens, in registration order */
   private static byTarget: Map<object, SystemTween[]> = new Map();
-  /** each tween's position in tweenArr, kept as the walk moves it */
-  private static slots: WeakMap<SystemTween, number> = new WeakMap();
 
   static registTween(t: SystemTween, target: object): void {
     const M = SystemTweenMgr;
-    M.slots.set(t, M.tweenArr.length);
+    t.slot = M.tweenArr.length;
     M.tweenArr.push(t);
     M.targetArr.push(target);
     const list = M.byTarget.get(target);
@@ -47,7 +45,7 @@ export class SystemTweenMgr {
       // in place before it runs, so a removal during its update finds it
       arr[w] = tw;
       targets[w] = target;
-      M.slots.set(tw, w);
+      tw.slot = w;
       w++;
       tw.update(ms);
     }
@@ -59,7 +57,7 @@ export class SystemTweenMgr {
       targets[r] = null;
       arr[w] = tw;
       targets[w] = target;
-      if (tw) M.slots.set(tw, w);
+      if (tw) tw.slot = w;
     }
     arr.length = w;
     targets.length = w;
@@ -98,7 +96,7 @@ export class SystemTweenMgr {
 
   static removeTween(tw: SystemTween): void {
     const M = SystemTweenMgr;
-    let at = M.slots.get(tw) ?? -1;
+    let at = tw.slot;
     if (M.tweenArr[at] !== tw) at = M.tweenArr.indexOf(tw);
     if (at < 0) return;
     M.dataChange = true;
@@ -133,7 +131,6 @@ export class SystemTweenMgr {
     SystemTweenMgr.removeTweenArr = [];
     SystemTweenMgr.dataChange = false;
     SystemTweenMgr.byTarget = new Map();
-    SystemTweenMgr.slots = new WeakMap();
   }
 }
 

@@ -9,7 +9,7 @@ import { Registry } from "../../host/Registry.ts";
 import { Resets } from "../../host/Resets.ts";
 import { TextMeasure } from "../../host/TextMeasure.ts";
 import type { XmlDocument } from "./XmlDocument.ts";
-import type { XmlElement } from "./XmlElement.ts";
+import { XmlElement } from "./XmlElement.ts";
 import { XmlParser } from "./XmlParser.ts";
 
 /** A node below the root: `children` only when it has child elements. */
@@ -52,11 +52,17 @@ const HTML_ENTITIES: Record<string, string> = {
 
 /** The three passes of an attribute value, in this order; no other entity is decoded. */
 function decodeValue(v: string): string {
-  if (!v.includes("&")) return v;
+  if (!v.includes("&")) return own(v);
   return v
     .replace(/&quot;/g, '"')
     .replace(/&amp;/g, "&")
     .replace(/&#10;/g, "\n");
+}
+
+// A value cut out of the layout's text may share that whole text's memory;
+// the cached records keep a copy of their own, so the text itself can go.
+function own(v: string): string {
+  return v.length < 13 ? v : ` ${v}`.slice(1);
 }
 
 function isPlain(v: unknown): v is string | number | boolean {
@@ -100,14 +106,22 @@ export class Tools {
         console.error("[Tools] layout data that does not decode to an element");
         return null;
       }
-      root = doc.documentElement;
+      children = Tools.xmlToJSON(doc.documentElement);
+      // the subtree lives on in the node records: the root is kept by its
+      // name and attributes only, so the element tree can go
+      root = Tools.bareElement(doc.documentElement);
       Tools.cacheXmlJson.set(sceneData, root);
-      children = Tools.xmlToJSON(root);
       Tools.cacheJSON.set(sceneData, children);
     }
     const out = {} as LayoutRoot;
     Tools.parseAttribuate(out, root);
     out.children = children;
+    return out;
+  }
+
+  private static bareElement(el: XmlElement): XmlElement {
+    const out = new XmlElement(el.nodeName);
+    for (const a of el.attributes) out.setAttribute(own(a.name), own(a.value));
     return out;
   }
 
@@ -131,9 +145,9 @@ export class Tools {
   }
 
   static parseAttribuate(obj: { name?: string; attribute?: Record<string, string> }, el: XmlElement): void {
-    obj.name = el.nodeName;
+    obj.name = own(el.nodeName);
     const attribute: Record<string, string> = {};
-    for (const a of el.attributes) attribute[a.name] = decodeValue(a.value);
+    for (const a of el.attributes) attribute[own(a.name)] = decodeValue(a.value);
     obj.attribute = attribute;
   }
 
