@@ -1,5 +1,7 @@
 // Promise form of a JSON request: resolves with the reply on 200, rejects
-// with the reply's message otherwise.
+// with the reply's message otherwise. A reply that ends the login rejects too
+// (the login's end runs first), so no caller waits for an answer that the plain
+// request path would never give it.
 
 import { UtilFun } from "./UtilFun.ts";
 
@@ -7,7 +9,7 @@ export interface AxiosRecord {
   url: string;
   method?: string;
   params?: unknown;
-  /** not used: the request path chooses its own */
+  /** the body's type, when it is not the host's default */
   contentType?: string;
 }
 
@@ -19,10 +21,13 @@ export class AxiosProxy {
         record.method ?? "get",
         "json",
         (code, reply) => {
-          if (code === 200) resolve(reply);
+          if (code === 200 && UtilFun.endsLogin(record.url, reply)) reject((reply as { message?: unknown }).message);
+          else if (code === 200) resolve(reply);
           else reject((reply as { message?: unknown } | null)?.message ?? null);
         },
         record.params,
+        record.contentType,
+        true,
       );
     });
   }

@@ -22,6 +22,7 @@ import type { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts
 import type { CommonAutoTips } from "../hud/CommonAutoTips.ts";
 import type { DataProgressMgr, ProgressData } from "../hud/DataProgressMgr.ts";
 import type { TopLeftLayerTip } from "../hud/TopLeftLayerTip.ts";
+import type { EndingSceneHost } from "../menus/EndingUIMgr.ts";
 import type { EndView } from "../menus/EndView.ts";
 import type { RolesCardView } from "../menus/RolesCardView.ts";
 import type { ChildChapterSaveLoad } from "../run/ChildChapterSaveLoad.ts";
@@ -80,6 +81,9 @@ type CoreMgrFunPort = Pick<
   | "addCustomViewChild"
   | "closeAutoReadTips"
   | "uploadEnd"
+  | "saveEndChapterIdToLocal"
+  | "getEndChapters"
+  | "rebackTitle"
   | "intervalSave"
   | "getRestoreData"
   | "getGameView"
@@ -119,6 +123,8 @@ const PORTS = {
   RolesCardView: port<typeof RolesCardView>("src/menus/RolesCardView.ts"),
   EndView: port<typeof EndView>("src/menus/EndView.ts"),
   RoleStoreRestoreData: port<typeof RoleStoreRestoreData>("src/components/RoleStoreRestoreData.ts"),
+  /** the skin's ending scene, rendered for the main ending page */
+  renderEndingScene: port<() => EndingSceneHost | null>("src/components/EndingScene.ts (stand-in)"),
 
   // the command classes the walkers make themselves (`EventPorts`)
   ShowText: port<typeof ShowText>("src/command/CommandList.ts"),

@@ -15,7 +15,9 @@ import { LSprite } from "../display/LSprite.ts";
 import { Timer } from "../display/Timer.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
+import { CustomFunc } from "../host/CustomFunc.ts";
 import { Dictionary } from "../host/Dictionary.ts";
+import { EndingFun } from "../host/EndingFun.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
@@ -505,6 +507,8 @@ class CoreMgrState {
     hub.notice(PublicWatch.SHOW_MENU_BTN, { target: 2, status: 1, type: 0 });
     KelCommon.setMenuNormalStatus(true);
     KelCommon.isRealView = false;
+    CustomFunc.instance.openType("close_all");
+    EndingFun.instance.closeAll();
     this._core?.dispose();
     this._core = null;
     AudioMgr.getInstance().fadeout(0);
@@ -550,6 +554,7 @@ class CoreMgrState {
     for (const t of this.lastCoreTimers) SALInterface.SAL_clearTimeout(t);
     this.lastCoreTimers.clear();
     this.customUIView?.dispose();
+    EndingFun.dispose();
     this.comCanvas?.dispose();
     this.MLCanvas?.dispose();
     this.customUIView = null;

@@ -9,7 +9,9 @@ import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { type ConfirmRecord, CoreObserver, type FadeRecord } from "../host/CoreObserver.ts";
+import { CustomFunc } from "../host/CustomFunc.ts";
 import { Dictionary } from "../host/Dictionary.ts";
+import { EndingFun } from "../host/EndingFun.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -22,6 +24,7 @@ import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
 import { TopLeftLayerTip } from "../hud/TopLeftLayerTip.ts";
+import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import type { DecodeFrame } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
@@ -296,6 +299,8 @@ export function refreshRestoreCmd(): void {
       (e) => console.error(`[CoreMgrFun] 书签恢复失败: ${JSON.stringify(e)}`),
     );
   }
+  EndingFun.instance.closeAll();
+  CustomFunc.instance.observe.notice("close_all");
 }
 
 export function restoreClearView(): void {
@@ -331,10 +336,14 @@ export function rebackTitle(): void {
   KelCommon.stopSid = "";
   TopLeftLayerTip.instance.setRebackView(false);
   hub.notice(PublicWatch.SHOW_SCENE_BTN, false);
+  // the menu and the ending pages close before the cores they show go
+  CustomFunc.instance.openType("close_all");
+  EndingFun.instance.closeAll();
   hub.notice(PublicWatch.DESTROY_CARD);
   hub.notice(PublicWatch.DESTROY_TERM_MODAL);
   disposeAllCore();
   RoleStoreRestoreData.dispose();
+  EndingRestoreData.dispose();
   CoreMgr.core = null;
   DataStore.dispose();
   ReplayViewData.instance.clearAllReplayInfo();
@@ -689,6 +698,9 @@ Registry.provide("CoreMgrFun", {
   addCustomViewChild,
   closeAutoReadTips,
   uploadEnd,
+  saveEndChapterIdToLocal,
+  getEndChapters,
+  rebackTitle,
   intervalSave,
   getRestoreData,
   // the save modules reach these through the port: they sit beside this module and under it

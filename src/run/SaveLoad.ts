@@ -7,6 +7,8 @@ import type { BaseCore } from "../command/BaseCore.ts";
 import { KelCenterController } from "../display/KelCenterController.ts";
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
+import { CustomFunc } from "../host/CustomFunc.ts";
+import { EndingFun } from "../host/EndingFun.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -332,7 +334,8 @@ export class SaveLoad {
         SYSInterface.sys_reset();
         CoreMgr.core?.stopRun();
         this.restore(index).catch(() => {});
-        // stand-in: the ending pages and the custom menus close here with CLOSE_ALL (menus row); none is built yet
+        EndingFun.instance.closeAll();
+        CustomFunc.instance.observe.notice("close_all");
       });
   }
 

@@ -11,12 +11,14 @@ import { LCanvas } from "../display/LCanvas.ts";
 import { Timer } from "../display/Timer.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
+import { CustomFunc } from "../host/CustomFunc.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { startRun } from "../main.ts";
 import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
+import { EndView } from "../menus/EndView.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { checkParseGame, parseGameView, rebackTitle, resumeGameView, runCalls, useCore } from "./CoreMgrFun.ts";
@@ -288,6 +290,22 @@ describe("pause tokens and the title return", () => {
     );
     assert.equal(checkParseGame(), false);
     assert.ok(runCalls.some((c) => c.name === "rebackTitle"));
+  });
+});
+
+describe("the title return and the menus", () => {
+  it("closes the menu, the ending pages and the back-to-choice list before the story starts again", async () => {
+    boot();
+    await run(host, 1500);
+    const end = new EndView("c02", "shot");
+    CoreMgr.addTopChild(end);
+    const bus: unknown[] = [];
+    CustomFunc.instance.observe.watch("showview", (arg: unknown) => bus.push(arg));
+    EndingRestoreData.instance.restore([{ chapterId: "c01" }]);
+    rebackTitle();
+    assert.ok(end.disposed, "the chapter-end screen and its pages are gone");
+    assert.deepEqual(bus, ["close_all"]);
+    assert.deepEqual(EndingRestoreData.instance.list, []);
   });
 });
 

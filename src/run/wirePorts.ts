@@ -4,7 +4,9 @@
 // this so that every port is filled.
 import "../command/CommandList.ts";
 import "../command/DataOperator.ts";
+import "../components/EndingScene.ts";
 import "../components/RoleStoreRestoreData.ts";
+import "../display/CustomUIStatic.ts";
 import "../display/WindowStatic.ts";
 import "../host/CoreObserver.ts";
 import "../host/UtilFun.ts";

@@ -1,0 +1,330 @@
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, test } from "node:test";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { BACK_TO_CHOICE, BACK_TO_TITLE } from "../components/EndingScene.ts";
+import { LCanvas } from "../display/LCanvas.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
+import { CustomFunc } from "../host/CustomFunc.ts";
+import { EndingFun } from "../host/EndingFun.ts";
+import { HTTPURL } from "../host/HTTPURL.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { Registry } from "../host/Registry.ts";
+import { Resets } from "../host/Resets.ts";
+import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
+import { UserMgr } from "../workdata/UserMgr.ts";
+import { EndingMgr } from "./EndingMgr.ts";
+import { type EndingRecord, EndingUIMgr, STATS_WAIT_MS } from "./EndingUIMgr.ts";
+import { EndTimeUtil } from "./EndTimeUtil.ts";
+import { EndView } from "./EndView.ts";
+import "../run/wirePorts.ts";
+
+const W = 1080;
+const H = 1920;
+const STATS = `${HTTPURL.KEL_API}v1/melnor/community/engine/get_node_message`;
+
+// a small chapter index: every chapter type, and endings of every end setting form
+const INDEX = {
+  chapter_list: [
+    { chapter_id: "start", chapter_name: "开端", chapter_type: 0 },
+    { chapter_id: "mid", chapter_name: "中\n段", chapter_type: 1 },
+    { chapter_id: "kid", chapter_name: "支线", chapter_type: 3 },
+    { chapter_id: "good", chapter_name: "好的结局", chapter_type: 2, end_setting: { end_type: 1 } },
+    { chapter_id: "role", chapter_name: "角色结局章", chapter_type: 2, end_setting: { end_type: "3" } },
+    { chapter_id: "plain", chapter_name: "无设定结局", chapter_type: 2 },
+    { chapter_id: "odd", chapter_name: "怪结局", chapter_type: 2, end_setting: { end_type: 9 } },
+  ],
+};
+
+let host: HeadlessHost;
+let canvas: LCanvas;
+let requests: number;
+
+function setUp(options?: { asyncStorage?: boolean }): void {
+  host = installHeadless(options);
+  Resets.resetAll();
+  canvas = new LCanvas("my_canvas", W, H);
+  WindowStatic.resetWH(W, H);
+  ChapterInfoList.instance.init(INDEX as never);
+  ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_SUPERVIEW;
+  UserMgr.token = Buffer.from("7:acc:key").toString("base64");
+  ProjectMgr.wIndex = 42;
+  requests = 0;
+}
+
+/** Answers the statistics request with `answer`, counting requests. */
+function stats(answer: { code: number; body?: unknown; delay?: number }): void {
+  host.route(STATS, () => {
+    requests++;
+    return answer;
+  });
+}
+
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+};
+
+async function endAt(chapterId: string): Promise<EndView> {
+  const view = new EndView(chapterId, "capture:999");
+  canvas.addChild(view);
+  await settle();
+  host.advance(1);
+  await settle();
+  return view;
+}
+
+function page(view: EndView): EndingUIMgr | null {
+  return (view.mgr?.views.at(-1) as EndingUIMgr | undefined) ?? null;
+}
+
+function opened(view: EndView): EndingRecord | null {
+  return page(view)?.opened?.argv ?? null;
+}
+
+function endings(): unknown {
+  const stored = host.storage.get("ending_chapter");
+  return stored ? JSON.parse(Buffer.from(stored, "base64").toString()) : null;
+}
+
+afterEach(() => {
+  canvas?.dispose();
+  host?.detach?.();
+});
+
+describe("the chapter-end screen", () => {
+  beforeEach(() => setUp());
+
+  test("picks the end status by chapter type and end setting, and records only reached endings", async () => {
+    stats({ code: 200, body: { isOk: true, data: { result: [] } } });
+    const cases = [
+      { id: "start", status: 1, recorded: false, texts: ["开端", "继续阅读，探索更多精彩结局"] },
+      { id: "mid", status: 1, recorded: false, texts: ["中段"] },
+      { id: "kid", status: 1, recorded: false, texts: ["支线"] },
+      { id: "good", status: 2, recorded: true, texts: ["好的结局", "好结局"] },
+      // the end type given as text still counts: a role ending
+      { id: "role", status: 6, recorded: true, texts: ["角色结局"] },
+      // no end setting: a reached normal ending
+      { id: "plain", status: 5, recorded: true, texts: ["普通结局"] },
+      // an end type outside 0-4 keeps status 0, is recorded, and asks for no statistics
+      { id: "odd", status: 0, recorded: true, texts: ["收藏作品，作品更新实时追"] },
+    ];
+    const recorded: string[] = [];
+    for (const c of cases) {
+      const before = requests;
+      const view = await endAt(c.id);
+      assert.equal(view.status, c.status, c.id);
+      const rec = opened(view);
+      assert.ok(rec, `${c.id}: the page opens`);
+      assert.equal(rec.endInfo.id, c.status);
+      assert.equal(rec.screenShot, "capture:999");
+      if (c.recorded) recorded.push(c.id);
+      assert.deepEqual(endings() ?? [], recorded, `${c.id}: ending_chapter`);
+      const asked = [2, 3, 4, 5, 6].includes(c.status);
+      assert.equal(requests - before, asked ? 1 : 0, `${c.id}: statistics asked`);
+      for (const t of c.texts) assert.ok(host.byText(t), `${c.id}: "${t}" is drawn`);
+      EndingFun.instance.closeAll();
+      assert.ok(view.disposed, `${c.id}: closeAll disposes the screen`);
+    }
+  });
+
+  test("a second reach of an ending leaves the stored list as it was; the page opens again", async () => {
+    stats({ code: 200, body: { isOk: true, data: { result: [] } } });
+    host.storage.set("ending_chapter", Buffer.from(JSON.stringify(["role"])).toString("base64"));
+    await endAt("good");
+    EndingFun.instance.closeAll();
+    const view = await endAt("good");
+    assert.deepEqual(endings(), ["role", "good"]);
+    assert.ok(opened(view));
+  });
+
+  test("storage holding no list reads as an empty one", async () => {
+    stats({ code: 200, body: { isOk: true, data: {} } });
+    host.storage.set("ending_chapter", Buffer.from("{broken").toString("base64"));
+    await endAt("good");
+    assert.deepEqual(endings(), ["good"]);
+  });
+});
+
+describe("the main ending page's statistics", () => {
+  beforeEach(() => setUp());
+
+  test("a reply with isOk fills the reader count, the date and the progress over known endings only", async () => {
+    host.setWallTime(new Date(2026, 5, 10, 12, 0, 0).getTime());
+    const lastYear = new Date(2025, 11, 30, 8, 0, 0).getTime();
+    stats({
+      code: 200,
+      body: {
+        isOk: true,
+        data: {
+          result: [
+            { game_node: "role", create_time: lastYear, count: 5 },
+            { game_node: "mid", create_time: lastYear, count: 5 },
+            { game_node: "gone", create_time: lastYear, count: 5 },
+            { game_node: "good", create_time: new Date(2026, 0, 2, 9, 0).getTime(), count: 1000 },
+          ],
+        },
+      },
+    });
+    const rec = opened(await endAt("good"));
+    assert.deepEqual(rec?.endFinishInfo, { date: "01-02", endingProgress: "2/4", finishedReaderNum: "999+" });
+
+    const info = EndingUIMgr.getEndChapterInfo(
+      ChapterInfoList.instance.getEndChapter(),
+      {
+        result: [{ game_node: "role", create_time: lastYear, count: 999 }],
+      },
+      "role",
+    );
+    assert.deepEqual(info, { date: "25-12-30", endingProgress: "1/4", finishedReaderNum: 999 });
+  });
+
+  // every failure opens the page without statistics
+  const failures: [string, { code: number; body?: unknown; delay?: number }][] = [
+    ["a login-ending reply (3700)", { code: 200, body: { isOk: false, message: { code: 3700 } } }],
+    ["a login-ending reply (3050)", { code: 200, body: { message: { code: 3050 } } }],
+    ["a reply without isOk", { code: 200, body: { data: { result: [] } } }],
+    ["an error status", { code: 500, body: "boom" }],
+    ["a junk reply", { code: 200, body: "<html>" }],
+    ["a network failure, held for a retry", { code: -1 }],
+    ["a reply that never comes", { code: 200, body: { isOk: true, data: { result: [] } }, delay: 10 * 60_000 }],
+  ];
+  for (const [what, answer] of failures) {
+    test(`${what} opens the page without statistics, within the wait`, async () => {
+      stats(answer);
+      const view = await endAt("good");
+      host.advance(STATS_WAIT_MS + 10);
+      await settle();
+      const rec = opened(view);
+      assert.ok(rec, "the page opened");
+      assert.equal(rec.endFinishInfo, undefined);
+      assert.ok(host.byText("好结局"));
+    });
+  }
+
+  test("in the client preview a reached ending asks nothing and opens at once", async () => {
+    ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_CLIENTPREVIEW;
+    stats({ code: 200, body: { isOk: true, data: { result: [] } } });
+    const rec = opened(await endAt("good"));
+    assert.equal(requests, 0);
+    assert.ok(rec && rec.endFinishInfo === undefined);
+  });
+
+  test("a reply after closeAll opens nothing on the closed page", async () => {
+    stats({ code: 200, body: { isOk: true, data: { result: [] } }, delay: 500 });
+    const view = await endAt("good");
+    const main = page(view);
+    assert.ok(main && !main.opened, "the page waits for the reply");
+    EndingFun.instance.closeAll();
+    host.advance(STATS_WAIT_MS + 600);
+    await settle();
+    assert.equal(main.opened, null);
+    assert.equal(host.byText("好结局"), null);
+  });
+});
+
+describe("a chapter end whose storage answers later", () => {
+  beforeEach(() => setUp({ asyncStorage: true }));
+
+  test("the page opens only after the write; closeAll before it leaves nothing behind", async () => {
+    stats({ code: 200, body: { isOk: true, data: { result: [] } } });
+    const view = new EndView("role", "shot");
+    canvas.addChild(view);
+    await settle();
+    assert.equal(view.mgr, null, "nothing opens before the storage answers");
+    host.advance(1);
+    await settle();
+    assert.deepEqual(endings(), ["role"]);
+    assert.ok(view.mgr, "then the page");
+    EndingFun.instance.closeAll();
+
+    const late = new EndView("good", "shot");
+    canvas.addChild(late);
+    EndingFun.instance.closeAll();
+    host.advance(1);
+    await settle();
+    assert.ok(late.disposed);
+    assert.equal(late.mgr, null);
+  });
+});
+
+describe("the ending view stack", () => {
+  beforeEach(() => setUp());
+
+  test("steps back, shows only its newest view and takes every hub watcher with it", () => {
+    const rec = (n: number): EndingRecord => ({
+      chapterInfo: { chapter_id: "mid", chapter_name: `页${n}` },
+      endInfo: { id: 1, title: "", status: "", tips: "" },
+      screenShot: "",
+    });
+    const mgr = new EndingMgr();
+    const other: string[] = [];
+    EndingFun.instance.observe?.watch("openView", () => other.push("openView"));
+    EndingFun.instance.openType({ type: 1001, data: rec(1) });
+    EndingFun.instance.openType({ type: 1001, data: rec(2) });
+    assert.equal(mgr.views.length, 2);
+    assert.deepEqual(
+      mgr.views.map((v) => v.visible),
+      [false, true],
+    );
+    mgr.backView(3);
+    assert.equal(mgr.views.length, 2, "more than are open: nothing closes");
+    EndingFun.instance.observe?.notice("backView");
+    assert.equal(mgr.views.length, 1);
+    assert.ok(mgr.views[0].visible);
+    mgr.backView(1);
+    assert.ok(mgr.disposed, "the last view closing ends the stack");
+    assert.equal(EndingFun.instance.observe?.hasWatch("openView"), false);
+
+    const bus: unknown[] = [];
+    CustomFunc.instance.observe.watch("store_back_view", (v: unknown) => bus.push(v));
+    const next = new EndingMgr();
+    EndingFun.instance.openType({ type: 1002 });
+    assert.deepEqual(bus, [1], "back to a choice goes to the menu");
+    assert.equal(next.views.length, 0);
+  });
+});
+
+describe("the page's buttons", () => {
+  beforeEach(() => setUp());
+
+  test("back to a choice asks the menu; back to the title closes the menu and returns", async () => {
+    stats({ code: 200, body: { isOk: true, data: { result: [] } } });
+    const bus: string[] = [];
+    CustomFunc.instance.observe.watch("store_back_view", (v: unknown) => bus.push(`store_back_view ${v}`));
+    CustomFunc.instance.observe.watch("close_all", () => bus.push("close_all"));
+    const returns: string[] = [];
+    const fun = Registry.need("CoreMgrFun");
+    const restore = Registry.override("CoreMgrFun", { ...fun, rebackTitle: () => returns.push("title") });
+    try {
+      await endAt("mid");
+      host.step(1);
+      for (const label of [BACK_TO_CHOICE, BACK_TO_TITLE]) {
+        const t = host.byText(label);
+        assert.ok(t, label);
+        const b = host.bounds(t);
+        host.click(b.x + b.w / 2, b.y + b.h / 2);
+      }
+      assert.deepEqual(bus, ["store_back_view 1", "close_all"]);
+      assert.deepEqual(returns, ["title"]);
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe("dates of the ending screens", () => {
+  test("presets and patterns, plain and two-digit runs, in local time", () => {
+    const at = new Date(2024, 2, 5, 7, 8, 9);
+    const cases: [string | undefined, string][] = [
+      [undefined, "2024-03-05 07:08:09"],
+      ["y-m-d", "2024-03-05"],
+      ["m-d", "03-05"],
+      ["m-d h:m:s", "03-05 07:08:09"],
+      ["yy-MM-dd", "24-03-05"],
+      ["y/M/d h:m w", "4/3/5 7:8 星期二"],
+    ];
+    for (const [preset, want] of cases) assert.equal(EndTimeUtil.format(at.getTime(), preset), want, String(preset));
+    assert.equal(EndTimeUtil.format("not a date"), "");
+  });
+});
