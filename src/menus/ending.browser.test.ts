@@ -123,22 +123,37 @@ describe("the demo's ending in Chromium", () => {
       true,
     );
     const L = ENDING_LAYOUT;
+    // the page's box is the stage, centred on the screen: read where the page laid itself out
+    const box = (await page.evaluate(`(() => {
+      const seek = (n) => {
+        if (!n) return null;
+        if (n.scene && n.scene.box) return n.scene.box;
+        for (const c of n.childList ?? []) { const b = seek(c); if (b) return b; }
+        return null;
+      };
+      return seek(window.windowInfo.coreMgr.customUIView);
+    })()`)) as { x: number; y: number; w: number; h: number } | null;
+    assert.ok(box && box.w > 0, "the page's box");
+    assert.ok(Math.abs(box.x + box.w / 2 - W / 2) < 1, "the box is centred");
+    const X = (f: number) => box.x + f * box.w;
+    const Y = (f: number) => box.y + f * box.h;
     const near = (a: number, b: number, what: string) => assert.ok(Math.abs(a - b) <= 3, `${what}: ${a} vs ${b}`);
     const name = find(s, "黎明");
     assert.ok(name, "the chapter name is drawn");
     near(name.x + name.w / 2, W / 2, "the chapter name is centred");
-    near(name.y, L.name.y * H, "the chapter name's row");
+    near(name.y, Y(L.name.y), "the chapter name's row");
     const endType = find(s, "好结局");
     assert.ok(endType);
-    near(endType.y, L.endLine.y * H, "the end type's row");
+    near(endType.x + endType.w / 2, W / 2, "the end type is centred");
+    near(endType.y, Y(L.endLine.y), "the end type's row");
     for (const [label, x] of [
       [BACK_TO_CHOICE, L.button.backX],
       [BACK_TO_TITLE, L.button.titleX],
     ] as const) {
       const t = find(s, label);
       assert.ok(t, `${label} is drawn`);
-      near(t.x + t.w / 2, (x + L.button.w / 2) * W, `${label} is centred on its button`);
-      near(t.y + t.h / 2, (L.button.y + L.button.h / 2) * H, `${label} stands in its button's row`);
+      near(t.x + t.w / 2, X(x + L.button.w / 2), `${label} is centred on its button`);
+      near(t.y + t.h / 2, Y(L.button.y + L.button.h / 2), `${label} stands in its button's row`);
     }
     const title = find(s, BACK_TO_TITLE) as Drawn;
     await tapAt(title.x + title.w / 2, title.y + title.h / 2);
