@@ -81,6 +81,8 @@ export interface EngineNotices {
   force_save: [data?: unknown, callback?: unknown];
   force_read: [callback?: ((ok: boolean) => void) | null];
   checkAutoSameOperate: [text: string];
+  // a core's save record joins the back-to-choice records
+  insertDiffRestoreData: [core: unknown];
   changeJumpEndChapterTip: [show: boolean];
   virtural_close: [];
   // terms

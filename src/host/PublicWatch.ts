@@ -43,6 +43,7 @@ export class PublicWatch {
   static readonly CHECK_AUTO_SAME_OPERATE = "checkAutoSameOperate";
   static readonly CHANGE_JUMP_END_CHAPTER_TIP = "changeJumpEndChapterTip";
   static readonly DESTROY_CARD = "destroyCard";
+  static readonly INSERT_DIFF_RESTORE_DATA = "insertDiffRestoreData";
   static readonly DESTROY_TERM_MODAL = "destroyTermModal";
   static readonly SHOW_TERM_MODAL = "showTermModal";
   static readonly TRANSLATED = "translated";

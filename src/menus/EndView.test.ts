@@ -15,6 +15,7 @@ import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import { EndingMgr } from "./EndingMgr.ts";
+import { EndingRestoreData } from "./EndingRestoreData.ts";
 import { type EndingRecord, EndingUIMgr, STATS_WAIT_MS } from "./EndingUIMgr.ts";
 import { EndTimeUtil } from "./EndTimeUtil.ts";
 import { EndView } from "./EndView.ts";
@@ -326,5 +327,35 @@ describe("dates of the ending screens", () => {
     ];
     for (const [preset, want] of cases) assert.equal(EndTimeUtil.format(at.getTime(), preset), want, String(preset));
     assert.equal(EndTimeUtil.format("not a date"), "");
+  });
+});
+
+describe("the back-to-choice records", () => {
+  beforeEach(() => setUp());
+
+  test("keep the newest 10 without their own lists, cut after a record, and travel as the given list", () => {
+    const data = EndingRestoreData.instance;
+    const recs = Array.from({ length: 11 }, (_, i) => ({ curSid: `s${i}`, endingRestoreData: [1], childData: {} }));
+    for (const r of recs) data.insterRestoreData(r);
+    assert.deepEqual(
+      data.restoreDataList.map((r) => r.curSid),
+      recs.slice(1).map((r) => r.curSid),
+    );
+    assert.ok(data.restoreDataList.every((r) => !("endingRestoreData" in r) && !("childData" in r)));
+
+    const five = recs.slice(0, 5);
+    data.restore(five);
+    assert.equal(data.restoreDataList, five, "the list itself, not a copy");
+    data.restoreDataBefoe({ ...five[1] });
+    assert.equal(data.restoreDataList.length, 5, "an equal record that is not in the list changes nothing");
+    data.restoreDataBefoe(five[1]);
+    assert.equal(data.restoreDataList.length, 2);
+    const saved = data.save();
+    assert.deepEqual(saved, data.restoreDataList);
+    assert.notEqual(saved[0], data.restoreDataList[0], "a detached copy");
+    data.restore(undefined);
+    assert.equal(data.restoreDataList.length, 2, "no list: nothing changes");
+    data.restore([]);
+    assert.equal(data.restoreDataList.length, 0, "an empty list empties it");
   });
 });

@@ -509,6 +509,7 @@ class CoreMgrState {
     KelCommon.isRealView = false;
     CustomFunc.instance.openType("close_all");
     EndingFun.instance.closeAll();
+    EndingRestoreData.instance.dispose();
     this._core?.dispose();
     this._core = null;
     AudioMgr.getInstance().fadeout(0);

@@ -343,7 +343,7 @@ export function rebackTitle(): void {
   hub.notice(PublicWatch.DESTROY_TERM_MODAL);
   disposeAllCore();
   RoleStoreRestoreData.dispose();
-  EndingRestoreData.dispose();
+  EndingRestoreData.instance.dispose();
   CoreMgr.core = null;
   DataStore.dispose();
   ReplayViewData.instance.clearAllReplayInfo();
