@@ -1,10 +1,14 @@
-// What the browser tests share: the Chromium that `npm test` found, and the
-// web host bundle built beside a test page's own entry.
+// What the browser tests share: the Chromium that `npm test` found, the web
+// host bundle built beside a test page's own entry, the page opened over the
+// repository server, and the tap on its canvas.
 
+import assert from "node:assert/strict";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { findChromium } from "../../scripts/chromium.mjs";
+import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 
@@ -72,4 +76,57 @@ export async function tapWhenStill<P extends { x: number; y: number }>(
     still = at;
     await pause(300);
   }
+}
+
+/** A test page open in Chromium, over the repository server. */
+export interface PlayerPage {
+  browser: Browser;
+  page: Page;
+  server: WorkServer;
+  /** Closes the browser and stops the server. */
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the repository with `dist` as its built folder, starts Chromium and
+ * opens the page at a `w`×`h` stage, with `player` as the script it loads when
+ * given, then waits (60 s at the most) until the player says it has started.
+ */
+export async function openPlayerPage(opts: {
+  dist: string;
+  w: number;
+  h: number;
+  player?: string;
+  viewport?: { width: number; height: number };
+  /** called with the page before it loads (to listen to its requests) */
+  onPage?: (page: Page) => void;
+}): Promise<PlayerPage> {
+  const server = repositoryServer(root, { dist: opts.dist });
+  const url = await server.start();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
+  });
+  const page = await browser.newPage({ viewport: opts.viewport ?? { width: 800, height: 800 } });
+  opts.onPage?.(page);
+  await page.goto(`${url}?w=${opts.w}&h=${opts.h}${opts.player ? `&player=${opts.player}` : ""}`);
+  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
+    timeout: 60_000,
+  });
+  return {
+    browser,
+    page,
+    server,
+    async close() {
+      await browser.close();
+      await server.stop();
+    },
+  };
+}
+
+/** Taps the page's canvas at the point (x, y) of a `w`×`h` stage, where a reader would. */
+export async function tapCanvas(page: Page, x: number, y: number, w: number, h: number): Promise<void> {
+  const box = await page.locator("canvas").boundingBox();
+  assert.ok(box, "the canvas is on the page");
+  await page.mouse.click(box.x + (x * box.width) / w, box.y + (y * box.height) / h);
 }

@@ -7,17 +7,15 @@ import assert from "node:assert/strict";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { buildBundles } from "../server/buildBundles.ts";
-import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
-import { chromiumPath, tapWhenStill } from "./browserTestKit.ts";
+import { openPlayerPage, type PlayerPage, tapCanvas, tapWhenStill } from "./browserTestKit.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const W = 360;
 const H = 640;
 
-let server: WorkServer;
-let browser: Browser;
+let player: PlayerPage;
 let page: Page;
 
 interface PlayerState {
@@ -63,9 +61,7 @@ async function state(): Promise<PlayerState> {
 }
 
 async function tapAt(x: number, y: number): Promise<void> {
-  const box = await page.locator("canvas").boundingBox();
-  assert.ok(box, "the canvas is on the page");
-  await page.mouse.click(box.x + (x * box.width) / W, box.y + (y * box.height) / H);
+  await tapCanvas(page, x, y, W, H);
 }
 
 /** Taps the lower screen until `done` holds, never on the sequence `at`; answers the state then. */
@@ -93,22 +89,12 @@ function drawsAll(drawn: string, text: string): boolean {
 before(async () => {
   const dist = join(root, "dist/demoplay-test");
   await buildBundles(root, dist);
-  server = repositoryServer(root, { dist });
-  const url = await server.start();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
-  });
-  page = await browser.newPage({ viewport: { width: 800, height: 800 } });
-  await page.goto(`${url}?w=${W}&h=${H}`);
-  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-    timeout: 60_000,
-  });
+  player = await openPlayerPage({ dist, w: W, h: H });
+  page = player.page;
 });
 
 after(async () => {
-  await browser?.close();
-  await server?.stop();
+  await player?.close();
 });
 
 describe("the demo work in Chromium", () => {

@@ -8,9 +8,8 @@ import assert from "node:assert/strict";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { repositoryServer, type WorkServer } from "../../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath, tapWhenStill } from "../../../hosts/web/browserTestKit.ts";
+import type { Page } from "playwright-core";
+import { buildTestPage, openPlayerPage, type PlayerPage, tapWhenStill } from "../../../hosts/web/browserTestKit.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../../..");
@@ -18,8 +17,7 @@ const outDir = join(root, "dist/article-test");
 const W = 360;
 const H = 640;
 
-let server: WorkServer;
-let browser: Browser;
+let player: PlayerPage;
 let page: Page;
 /** every address the page asked the server for */
 const requested: string[] = [];
@@ -127,23 +125,19 @@ before(async () => {
     name: "ArticlePlayer",
     file: "player.js",
   });
-  server = repositoryServer(root, { dist: outDir });
-  const url = await server.start();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
+  player = await openPlayerPage({
+    dist: outDir,
+    w: W,
+    h: H,
+    player: "/dist/article/player.js",
+    viewport: { width: W, height: H },
+    onPage: (p) => p.on("request", (r) => requested.push(r.url())),
   });
-  page = await browser.newPage({ viewport: { width: W, height: H } });
-  page.on("request", (r) => requested.push(r.url()));
-  await page.goto(`${url}?w=${W}&h=${H}&player=/dist/article/player.js`);
-  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-    timeout: 60_000,
-  });
+  page = player.page;
 });
 
 after(async () => {
-  await browser?.close();
-  await server?.stop();
+  await player?.close();
 });
 
 describe("the demo's article chapter in Chromium", () => {

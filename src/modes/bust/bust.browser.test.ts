@@ -7,16 +7,14 @@ import assert from "node:assert/strict";
 import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { repositoryServer, type WorkServer } from "../../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath } from "../../../hosts/web/browserTestKit.ts";
+import type { Page } from "playwright-core";
+import { buildTestPage, openPlayerPage, type PlayerPage, tapCanvas } from "../../../hosts/web/browserTestKit.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../../..");
 const W = 360;
 const H = 640;
 
-let server: WorkServer;
-let browser: Browser;
+let player: PlayerPage;
 let page: Page;
 
 interface BustState {
@@ -69,9 +67,7 @@ async function state(): Promise<BustState> {
 }
 
 async function tapAt(x: number, y: number): Promise<void> {
-  const box = await page.locator("canvas").boundingBox();
-  assert.ok(box, "the canvas is on the page");
-  await page.mouse.click(box.x + (x * box.width) / W, box.y + (y * box.height) / H);
+  await tapCanvas(page, x, y, W, H);
 }
 
 const tap = () => tapAt(W / 2, H * 0.85);
@@ -104,22 +100,12 @@ before(async () => {
     name: "BustPlayer",
     file: "player.js",
   });
-  server = repositoryServer(root, { dist });
-  const url = await server.start();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
-  });
-  page = await browser.newPage({ viewport: { width: 800, height: 800 } });
-  await page.goto(`${url}?w=${W}&h=${H}&player=/dist/player/player.js`);
-  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-    timeout: 60_000,
-  });
+  player = await openPlayerPage({ dist, w: W, h: H, player: "/dist/player/player.js" });
+  page = player.page;
 });
 
 after(async () => {
-  await browser?.close();
-  await server?.stop();
+  await player?.close();
 });
 
 const LINES: Array<[string, string, string, number]> = [

@@ -7,9 +7,14 @@ import assert from "node:assert/strict";
 import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { repositoryServer, type WorkServer } from "../../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath, tapWhenStill } from "../../../hosts/web/browserTestKit.ts";
+import type { Page } from "playwright-core";
+import {
+  buildTestPage,
+  openPlayerPage,
+  type PlayerPage,
+  tapCanvas,
+  tapWhenStill,
+} from "../../../hosts/web/browserTestKit.ts";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const root = resolve(here, "../../..");
@@ -17,8 +22,7 @@ const outDir = join(root, "dist/phone-test");
 const W = 360;
 const H = 640;
 
-let server: WorkServer;
-let browser: Browser;
+let player: PlayerPage;
 let page: Page;
 
 interface PlayerState {
@@ -60,9 +64,7 @@ async function state(): Promise<PlayerState> {
 }
 
 async function tapAt(x: number, y: number): Promise<void> {
-  const box = await page.locator("canvas").boundingBox();
-  assert.ok(box, "the canvas is on the page");
-  await page.mouse.click(box.x + (x * box.width) / W, box.y + (y * box.height) / H);
+  await tapCanvas(page, x, y, W, H);
 }
 
 /** Taps the lower screen until `done` holds, never on the sequence `at`; answers the state then. */
@@ -92,22 +94,12 @@ before(async () => {
     name: "PhonePlayer",
     file: "player.js",
   });
-  server = repositoryServer(root, { dist: outDir });
-  const url = await server.start();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
-  });
-  page = await browser.newPage({ viewport: { width: 800, height: 800 } });
-  await page.goto(`${url}?w=${W}&h=${H}&player=/dist/phone/player.js`);
-  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-    timeout: 60_000,
-  });
+  player = await openPlayerPage({ dist: outDir, w: W, h: H, player: "/dist/phone/player.js" });
+  page = player.page;
 });
 
 after(async () => {
-  await browser?.close();
-  await server?.stop();
+  await player?.close();
 });
 
 describe("the demo's phone chapter in Chromium", () => {
