@@ -130,3 +130,25 @@ export async function tapCanvas(page: Page, x: number, y: number, w: number, h: 
   assert.ok(box, "the canvas is on the page");
   await page.mouse.click(box.x + (x * box.width) / w, box.y + (y * box.height) / h);
 }
+
+/**
+ * Looks at the player every 100 ms, tapping where `tap` does whenever `mayTap`
+ * says a reader would, until `done` holds or `ms` have gone by the clock (a
+ * busy machine draws few frames); fails naming `what` and the last look.
+ */
+export async function tapUntil<S extends { drawn: string }>(
+  page: Page,
+  look: () => Promise<S>,
+  want: { done: (s: S) => boolean; mayTap: (s: S) => boolean; tap: () => Promise<void> },
+  what: string,
+  ms: number,
+): Promise<S> {
+  let s = await look();
+  for (const end = Date.now() + ms; Date.now() < end && !want.done(s); ) {
+    if (want.mayTap(s)) await want.tap();
+    await page.waitForTimeout(100);
+    s = await look();
+  }
+  assert.ok(want.done(s), `${what}: at ${JSON.stringify({ ...s, drawn: s.drawn.slice(0, 80) })}`);
+  return s;
+}

@@ -9,7 +9,7 @@ import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { buildBundles } from "../server/buildBundles.ts";
-import { openPlayerPage, type PlayerPage, tapCanvas, tapWhenStill } from "./browserTestKit.ts";
+import { openPlayerPage, type PlayerPage, tapCanvas, tapUntil as tapUntilKit, tapWhenStill } from "./browserTestKit.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const W = 360;
@@ -71,15 +71,10 @@ async function tapUntil(
   at: string,
   tries = 200,
 ): Promise<PlayerState> {
-  let s = await state();
-  // the wait is by the clock, at least 60 s: a busy machine draws few frames
-  for (const end = Date.now() + Math.max(tries * 100, 60_000); Date.now() < end && !done(s); ) {
-    if (s.complete && !s.rows.length && s.sid !== at) await tapAt(W / 2, H * 0.85);
-    await page.waitForTimeout(100);
-    s = await state();
-  }
-  assert.ok(done(s), `${what}: at ${JSON.stringify({ ...s, drawn: s.drawn.slice(0, 80) })}`);
-  return s;
+  const mayTap = (s: PlayerState) => s.complete && !s.rows.length && s.sid !== at;
+  const tap = () => tapAt(W / 2, H * 0.85);
+  // at least 60 s
+  return tapUntilKit(page, state, { done, mayTap, tap }, what, Math.max(tries * 100, 60_000));
 }
 
 function drawsAll(drawn: string, text: string): boolean {

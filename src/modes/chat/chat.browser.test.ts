@@ -13,6 +13,7 @@ import {
   openPlayerPage,
   type PlayerPage,
   tapCanvas,
+  tapUntil as tapUntilKit,
   tapWhenStill,
 } from "../../../hosts/web/browserTestKit.ts";
 
@@ -96,14 +97,8 @@ async function tapAt(x: number, y: number): Promise<void> {
  * is by the clock: a busy machine draws few frames.
  */
 async function tapUntil(done: (s: PlayerState) => boolean, what: string, ms = 90_000): Promise<PlayerState> {
-  let s = await state();
-  for (const end = Date.now() + ms; Date.now() < end && !done(s); ) {
-    if (s.complete && !s.options.length) await tapAt(W / 2, H * 0.5);
-    await page.waitForTimeout(100);
-    s = await state();
-  }
-  assert.ok(done(s), `${what}: at ${JSON.stringify({ ...s, drawn: s.drawn.slice(0, 80) })}`);
-  return s;
+  const mayTap = (s: PlayerState) => s.complete && !s.options.length;
+  return tapUntilKit(page, state, { done, mayTap, tap: () => tapAt(W / 2, H * 0.5) }, what, ms);
 }
 
 const drawsAll = (drawn: string, text: string) => [...text].every((ch) => drawn.includes(ch));

@@ -13,6 +13,7 @@ import {
   openPlayerPage,
   type PlayerPage,
   tapCanvas,
+  tapUntil as tapUntilKit,
   tapWhenStill,
 } from "../../../hosts/web/browserTestKit.ts";
 
@@ -74,15 +75,10 @@ async function tapUntil(
   at: string,
   tries = 300,
 ): Promise<PlayerState> {
-  let s = await state();
-  // the wait is by the clock, at least 60 s: a busy machine draws few frames
-  for (const end = Date.now() + Math.max(tries * 100, 60_000); Date.now() < end && !done(s); ) {
-    if (s.complete && !s.rows.length && s.sid !== at) await tapAt(W / 2, H * 0.7);
-    await page.waitForTimeout(100);
-    s = await state();
-  }
-  assert.ok(done(s), `${what}: at ${JSON.stringify({ ...s, drawn: s.drawn.slice(0, 80) })}`);
-  return s;
+  const mayTap = (s: PlayerState) => s.complete && !s.rows.length && s.sid !== at;
+  const tap = () => tapAt(W / 2, H * 0.7);
+  // at least 60 s
+  return tapUntilKit(page, state, { done, mayTap, tap }, what, Math.max(tries * 100, 60_000));
 }
 
 const drawsAll = (drawn: string, text: string) => [...text].every((ch) => drawn.includes(ch));

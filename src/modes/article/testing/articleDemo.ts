@@ -5,25 +5,20 @@
 
 import type { HeadlessElement } from "../../../../hosts/headless/HeadlessElement.ts";
 import type { HeadlessHost } from "../../../../hosts/headless/HeadlessHost.ts";
-import { AudioMgr } from "../../../display/AudioMgr.ts";
-import { LCanvas } from "../../../display/LCanvas.ts";
+import type { LCanvas } from "../../../display/LCanvas.ts";
 import type { LDisplayObject } from "../../../display/LDisplayObject.ts";
 import type { LSprite } from "../../../display/LSprite.ts";
 import { WindowStatic } from "../../../display/WindowStatic.ts";
-import { HTTPURL } from "../../../host/HTTPURL.ts";
-import { Registry } from "../../../host/Registry.ts";
-import { windowInfo } from "../../../host/windowInfo.ts";
-import { CoreMgr } from "../../../run/CoreMgr.ts";
-import { boot, closeHost, demoHost, settle } from "../../../run/LoadWorkFile.harness.ts";
+import { settle } from "../../../run/LoadWorkFile.harness.ts";
 import { LoadWorkFile } from "../../../run/LoadWorkFile.ts";
 import type { ChapterRecord } from "../../../script/ChapterRecord.ts";
 import { GloablData } from "../../../script/decode/GloablData.ts";
-import { ShakeTool } from "../../../stage/ShakeTool.ts";
 import { LBaseText } from "../../../text/LBaseText.ts";
 import type { ChapterEntry } from "../../../workdata/ChapterInfoDetail.ts";
 import { ChapterInfoList } from "../../../workdata/ChapterInfoList.ts";
 import { ArticleCore } from "../ArticleCore.ts";
 import "../../../run/wirePorts.ts";
+import { bootModeDemo } from "../../../run/testing/modeDemo.ts";
 
 export interface ArticleDemo {
   host: HeadlessHost;
@@ -77,33 +72,17 @@ async function load(host: HeadlessHost, id: string): Promise<ChapterRecord> {
 }
 
 export async function bootArticleDemo(): Promise<ArticleDemo> {
-  const host = demoHost();
-  const was = [windowInfo.width, windowInfo.height];
-  windowInfo.width = 1080;
-  windowInfo.height = 1920;
-  const noShares = { code: 200, body: { message: { code: 3000 } } };
-  host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, noShares);
-  host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
-  await boot(host);
-  await settle(host, LoadWorkFile.instance.getRequestUi(6));
-  const undoLogin = Registry.override("loginToken", () => "reader");
-  AudioMgr.getInstance().startPlayInitMusic();
-  ShakeTool.dispose();
-  const canvas = new LCanvas("article", WindowStatic.SCREEN_WIDTH, WindowStatic.SCREEN_HEIGHT);
-  let core: ArticleCore | null = null;
-  const make = async (chapter: string | TestChapter = "c06"): Promise<ArticleCore> => {
-    core?.dispose();
-    const detail = typeof chapter === "string" ? await load(host, chapter) : register(chapter);
-    const c = new ArticleCore(canvas, detail);
-    core = c;
-    CoreMgr.core = c;
-    // the dispatcher activates once two loads have answered
-    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-    return c;
-  };
+  const stage = await bootModeDemo<ArticleCore, string | TestChapter>({
+    name: "article",
+    makeCore: (canvas, detail) => new ArticleCore(canvas, detail),
+    afterBoot: async (host) => void (await settle(host, LoadWorkFile.instance.getRequestUi(6))),
+    cleanStage: false,
+    detail: (host, chapter) => (typeof chapter === "string" ? load(host, chapter) : register(chapter)),
+  });
+  const make = (chapter: string | TestChapter = "c06") => stage.make(chapter);
   const demo: ArticleDemo = {
-    host,
-    canvas,
+    host: stage.host,
+    canvas: stage.canvas,
     make,
     async start(chapter = "c06", sid = null) {
       const c = await make(chapter);
@@ -115,21 +94,8 @@ export async function bootArticleDemo(): Promise<ArticleDemo> {
       c.restore(record as never, isEnd, () => {});
       return c;
     },
-    frames(n = 1) {
-      for (let i = 0; i < n; i++) {
-        host.step(1);
-        core?.update();
-      }
-    },
-    close() {
-      core?.dispose();
-      core = null;
-      canvas.dispose();
-      ShakeTool.dispose();
-      undoLogin();
-      closeHost(host);
-      [windowInfo.width, windowInfo.height] = was;
-    },
+    frames: stage.frames,
+    close: stage.close,
   };
   return demo;
 }

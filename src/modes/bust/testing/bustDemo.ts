@@ -3,23 +3,14 @@
 
 import type { HeadlessElement } from "../../../../hosts/headless/HeadlessElement.ts";
 import type { HeadlessHost } from "../../../../hosts/headless/HeadlessHost.ts";
-import { AudioMgr } from "../../../display/AudioMgr.ts";
-import { LCanvas } from "../../../display/LCanvas.ts";
-import { WindowStatic } from "../../../display/WindowStatic.ts";
+import type { LCanvas } from "../../../display/LCanvas.ts";
 import { KelCommon } from "../../../host/KelCommon.ts";
-import { windowInfo } from "../../../host/windowInfo.ts";
-import { CoreMgr } from "../../../run/CoreMgr.ts";
-import { boot, closeHost, demoHost, settle } from "../../../run/LoadWorkFile.harness.ts";
+import { settle } from "../../../run/LoadWorkFile.harness.ts";
 import { LoadWorkFile } from "../../../run/LoadWorkFile.ts";
-import type { ChapterRecord } from "../../../script/ChapterRecord.ts";
-import { GloablData } from "../../../script/decode/GloablData.ts";
-import { ClearTextTool } from "../../../stage/ClearTextTool.ts";
-import { EmotionFactory } from "../../../stage/EmotionFactory.ts";
-import { LightningView } from "../../../stage/LightningView.ts";
-import { ShakeTool } from "../../../stage/ShakeTool.ts";
 import { BustlCore } from "../BustlCore.ts";
 import type { BustTextItemView } from "../BustTextItemView.ts";
 import "../../../run/wirePorts.ts";
+import { bootModeDemo } from "../../../run/testing/modeDemo.ts";
 
 export interface BustDemo {
   host: HeadlessHost;
@@ -37,65 +28,37 @@ export interface BustDemo {
 }
 
 export async function bootBustDemo(size: [number, number] = [1080, 1920]): Promise<BustDemo> {
-  const host = demoHost();
-  const was = [windowInfo.width, windowInfo.height];
-  [windowInfo.width, windowInfo.height] = size;
-  await boot(host);
-  const loader = LoadWorkFile.instance;
-  // the bust chapter's UI data and file
-  await settle(host, loader.getChapterData("c02"));
-  AudioMgr.getInstance().startPlayInitMusic();
-  ShakeTool.dispose();
-  LightningView.dispose();
-  ClearTextTool.dispose();
-  EmotionFactory.instance.dispose();
-  const canvas = new LCanvas("bust", WindowStatic.SCREEN_WIDTH, WindowStatic.SCREEN_HEIGHT);
-  let core: BustlCore | null = null;
-  const make = async (chapterId: string): Promise<BustlCore> => {
-    core?.dispose();
-    const detail = GloablData.instance.getChapterDetialByChapterId(chapterId) as ChapterRecord;
-    const c = new BustlCore(canvas, detail);
-    core = c;
-    CoreMgr.core = c;
-    // the dispatcher activates once two loads have answered
-    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-    return c;
-  };
+  const stage = await bootModeDemo({
+    name: "bust",
+    makeCore: (canvas, detail) => new BustlCore(canvas, detail),
+    size,
+    noShares: false,
+    signedIn: false,
+    // the bust chapter's UI data and file
+    afterBoot: async (host) => void (await settle(host, LoadWorkFile.instance.getChapterData("c02"))),
+    onClose() {
+      KelCommon.isQuickSkip = false;
+      KelCommon.isRestoring = false;
+      KelCommon.isRealView = false;
+    },
+  });
   const demo: BustDemo = {
-    host,
-    canvas,
-    make: (chapterId = "c02") => make(chapterId),
+    host: stage.host,
+    canvas: stage.canvas,
+    make: (chapterId = "c02") => stage.make(chapterId),
     async start(chapterId = "c02", sid = null) {
-      const c = await make(chapterId);
+      const c = await stage.make(chapterId);
       c.startRun(sid);
       return c;
     },
     async restore(record, callBack = () => {}, chapterId = "c02") {
-      const c = await make(chapterId);
+      const c = await stage.make(chapterId);
       c.restore(record as never, false, callBack);
       return c;
     },
-    frames(n = 1) {
-      for (let i = 0; i < n; i++) {
-        host.step(1);
-        core?.update();
-      }
-    },
-    tap() {
-      host.click(WindowStatic.SCREEN_WIDTH / 2, WindowStatic.SCREEN_HEIGHT / 2);
-      demo.frames(1);
-    },
-    close() {
-      core?.dispose();
-      core = null;
-      canvas.dispose();
-      ShakeTool.dispose();
-      KelCommon.isQuickSkip = false;
-      KelCommon.isRestoring = false;
-      KelCommon.isRealView = false;
-      closeHost(host);
-      [windowInfo.width, windowInfo.height] = was;
-    },
+    frames: stage.frames,
+    tap: () => stage.tapAt(0.5),
+    close: stage.close,
   };
   return demo;
 }

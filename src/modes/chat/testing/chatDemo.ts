@@ -2,21 +2,11 @@
 // core over it stepped frame by frame.
 
 import type { HeadlessHost } from "../../../../hosts/headless/HeadlessHost.ts";
-import { AudioMgr } from "../../../display/AudioMgr.ts";
 import { KelCenterController } from "../../../display/KelCenterController.ts";
-import { LCanvas } from "../../../display/LCanvas.ts";
-import { WindowStatic } from "../../../display/WindowStatic.ts";
-import { HTTPURL } from "../../../host/HTTPURL.ts";
-import { Registry } from "../../../host/Registry.ts";
+import type { LCanvas } from "../../../display/LCanvas.ts";
 import { windowInfo } from "../../../host/windowInfo.ts";
-import { CoreMgr } from "../../../run/CoreMgr.ts";
-import { boot, closeHost, demoHost } from "../../../run/LoadWorkFile.harness.ts";
 import type { ChapterRecord } from "../../../script/ChapterRecord.ts";
 import { GloablData } from "../../../script/decode/GloablData.ts";
-import { ClearTextTool } from "../../../stage/ClearTextTool.ts";
-import { EmotionFactory } from "../../../stage/EmotionFactory.ts";
-import { LightningView } from "../../../stage/LightningView.ts";
-import { ShakeTool } from "../../../stage/ShakeTool.ts";
 import { ChatCore } from "../ChatCore.ts";
 import type { ChatRender } from "../ChatCoreMgr.ts";
 import { ChatCoreStatic } from "../ChatCoreStatic.ts";
@@ -24,6 +14,7 @@ import { ChatStaticData } from "../ChatStaticData.ts";
 import { NewCenterTextRender } from "../renders/NewCenterTextRender.ts";
 import { NewShowTextRenderer } from "../renders/NewShowTextRenderer.ts";
 import "../../../run/wirePorts.ts";
+import { bootModeDemo } from "../../../run/testing/modeDemo.ts";
 
 export const CHAT_CHAPTER = "c04";
 
@@ -41,72 +32,39 @@ export interface ChatDemo {
 }
 
 export async function bootChatDemo(): Promise<ChatDemo> {
-  const host = demoHost();
-  const was = [windowInfo.width, windowInfo.height];
-  windowInfo.width = 1080;
-  windowInfo.height = 1920;
-  const noShares = { code: 200, body: { message: { code: 3000 } } };
-  host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, noShares);
-  host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
-  await boot(host, CHAT_CHAPTER);
-  // as start-up does with the work's information: the screen in the work's orientation, which the
-  // chat list and its rows measure with
-  KelCenterController.instance.setWorkInfo(KelCenterController.instance.WORK_INFO, windowInfo);
-  ChatStaticData.setData();
-  ChatCoreStatic.resetWH(0, 0);
-  const undoLogin = Registry.override("loginToken", () => "reader");
-  AudioMgr.getInstance().startPlayInitMusic();
-  ShakeTool.dispose();
-  LightningView.dispose();
-  ClearTextTool.dispose();
-  EmotionFactory.instance.dispose();
-  const canvas = new LCanvas("chat", WindowStatic.SCREEN_WIDTH, WindowStatic.SCREEN_HEIGHT);
-  let core: ChatCore | null = null;
-  const demo: ChatDemo = {
-    host,
-    canvas,
-    async make(chapter = CHAT_CHAPTER) {
-      core?.dispose();
-      const detail =
-        typeof chapter === "string"
-          ? (GloablData.instance.getChapterDetialByChapterId(chapter) as ChapterRecord)
-          : chapter;
-      const c = new ChatCore(canvas, detail);
-      core = c;
-      CoreMgr.core = c;
-      // the dispatcher activates once two loads have answered
-      for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-      return c;
+  const stage = await bootModeDemo<ChatCore, string | ChapterRecord>({
+    name: "chat",
+    makeCore: (canvas, detail) => new ChatCore(canvas, detail),
+    startAt: CHAT_CHAPTER,
+    afterBoot() {
+      // as start-up does with the work's information: the screen in the work's orientation, which the
+      // chat list and its rows measure with
+      KelCenterController.instance.setWorkInfo(KelCenterController.instance.WORK_INFO, windowInfo);
+      ChatStaticData.setData();
+      ChatCoreStatic.resetWH(0, 0);
     },
+    detail: (_host, chapter) =>
+      typeof chapter === "string"
+        ? (GloablData.instance.getChapterDetialByChapterId(chapter) as ChapterRecord)
+        : chapter,
+  });
+  const demo: ChatDemo = {
+    host: stage.host,
+    canvas: stage.canvas,
+    make: (chapter = CHAT_CHAPTER) => stage.make(chapter),
     async start(chapter = CHAT_CHAPTER, sid = null, selectIndex = null) {
-      const c = await demo.make(chapter);
+      const c = await stage.make(chapter);
       c.startRun(sid, false, selectIndex);
       return c;
     },
     async restore(record, callBack = () => {}, chapter = CHAT_CHAPTER) {
-      const c = await demo.make(chapter);
+      const c = await stage.make(chapter);
       c.restore(record as never, false, callBack);
       return c;
     },
-    frames(n = 1) {
-      for (let i = 0; i < n; i++) {
-        host.step(1);
-        core?.update();
-      }
-    },
-    tap() {
-      host.click(WindowStatic.SCREEN_WIDTH / 2, WindowStatic.SCREEN_HEIGHT / 2);
-      demo.frames(1);
-    },
-    close() {
-      core?.dispose();
-      core = null;
-      canvas.dispose();
-      ShakeTool.dispose();
-      undoLogin();
-      closeHost(host);
-      [windowInfo.width, windowInfo.height] = was;
-    },
+    frames: stage.frames,
+    tap: () => stage.tapAt(0.5),
+    close: stage.close,
   };
   return demo;
 }

@@ -4,23 +4,11 @@
 import { readFileSync } from "node:fs";
 import type { HeadlessElement } from "../../../../hosts/headless/HeadlessElement.ts";
 import type { HeadlessHost } from "../../../../hosts/headless/HeadlessHost.ts";
-import { AudioMgr } from "../../../display/AudioMgr.ts";
-import { LCanvas } from "../../../display/LCanvas.ts";
-import { WindowStatic } from "../../../display/WindowStatic.ts";
-import { HTTPURL } from "../../../host/HTTPURL.ts";
-import { Registry } from "../../../host/Registry.ts";
-import { windowInfo } from "../../../host/windowInfo.ts";
-import { CoreMgr } from "../../../run/CoreMgr.ts";
-import { boot, closeHost, demoHost } from "../../../run/LoadWorkFile.harness.ts";
-import type { ChapterRecord } from "../../../script/ChapterRecord.ts";
-import { GloablData } from "../../../script/decode/GloablData.ts";
+import type { LCanvas } from "../../../display/LCanvas.ts";
 import { getKEL_RES } from "../../../skin/KEL_RES.ts";
-import { ClearTextTool } from "../../../stage/ClearTextTool.ts";
-import { EmotionFactory } from "../../../stage/EmotionFactory.ts";
-import { LightningView } from "../../../stage/LightningView.ts";
-import { ShakeTool } from "../../../stage/ShakeTool.ts";
 import { HalfCore } from "../HalfCore.ts";
 import "../../../run/wirePorts.ts";
+import { bootModeDemo } from "../../../run/testing/modeDemo.ts";
 
 const HALF_UI = new URL("../../../../hosts/web/skin/hask_kr/half_ui.json", import.meta.url);
 
@@ -43,69 +31,27 @@ export function halfUiData(): Record<string, unknown> {
 }
 
 export async function bootHalfDemo(): Promise<HalfDemo> {
-  const host = demoHost();
-  const was = [windowInfo.width, windowInfo.height];
-  windowInfo.width = 1080;
-  windowInfo.height = 1920;
-  host.route(getKEL_RES().url, { code: 200, body: halfUiData() });
-  // the choice shares of the content server: no statistics yet, every option free
-  const noShares = { code: 200, body: { message: { code: 3000 } } };
-  host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, noShares);
-  host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
-  await boot(host);
-  // a signed-in reader: the published platform asks for a login before a choice
-  const undoLogin = Registry.override("loginToken", () => "reader");
-  // the reader's first tap lets sound play
-  AudioMgr.getInstance().startPlayInitMusic();
-  ShakeTool.dispose();
-  LightningView.dispose();
-  ClearTextTool.dispose();
-  EmotionFactory.instance.dispose();
-  const canvas = new LCanvas("half", WindowStatic.SCREEN_WIDTH, WindowStatic.SCREEN_HEIGHT);
-  let core: HalfCore | null = null;
+  const stage = await bootModeDemo({
+    name: "half",
+    makeCore: (canvas, detail) => new HalfCore(canvas, detail),
+    routes: (host) => host.route(getKEL_RES().url, { code: 200, body: halfUiData() }),
+  });
   const demo: HalfDemo = {
-    host,
-    canvas,
+    host: stage.host,
+    canvas: stage.canvas,
     async start(chapterId = "c01", sid = null) {
-      core?.dispose();
-      const detail = GloablData.instance.getChapterDetialByChapterId(chapterId) as ChapterRecord;
-      const c = new HalfCore(canvas, detail);
-      core = c;
-      CoreMgr.core = c;
-      // the dispatcher activates once two loads have answered
-      for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+      const c = await stage.make(chapterId);
       c.startRun(sid);
       return c;
     },
     async restore(record, callBack = () => {}, chapterId = "c01") {
-      core?.dispose();
-      const detail = GloablData.instance.getChapterDetialByChapterId(chapterId) as ChapterRecord;
-      const c = new HalfCore(canvas, detail);
-      core = c;
-      CoreMgr.core = c;
-      for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+      const c = await stage.make(chapterId);
       c.restore(record as never, false, callBack);
       return c;
     },
-    frames(n = 1) {
-      for (let i = 0; i < n; i++) {
-        host.step(1);
-        core?.update();
-      }
-    },
-    tap() {
-      host.click(WindowStatic.SCREEN_WIDTH / 2, WindowStatic.SCREEN_HEIGHT / 2);
-      demo.frames(1);
-    },
-    close() {
-      core?.dispose();
-      core = null;
-      canvas.dispose();
-      ShakeTool.dispose();
-      undoLogin();
-      closeHost(host);
-      [windowInfo.width, windowInfo.height] = was;
-    },
+    frames: stage.frames,
+    tap: () => stage.tapAt(0.5),
+    close: stage.close,
   };
   return demo;
 }

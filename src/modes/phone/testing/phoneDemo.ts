@@ -2,22 +2,10 @@
 // a phone core over its phone chapter stepped frame by frame.
 
 import type { HeadlessHost } from "../../../../hosts/headless/HeadlessHost.ts";
-import { AudioMgr } from "../../../display/AudioMgr.ts";
-import { LCanvas } from "../../../display/LCanvas.ts";
-import { WindowStatic } from "../../../display/WindowStatic.ts";
-import { HTTPURL } from "../../../host/HTTPURL.ts";
-import { Registry } from "../../../host/Registry.ts";
-import { windowInfo } from "../../../host/windowInfo.ts";
-import { CoreMgr } from "../../../run/CoreMgr.ts";
-import { boot, closeHost, demoHost } from "../../../run/LoadWorkFile.harness.ts";
-import type { ChapterRecord } from "../../../script/ChapterRecord.ts";
-import { GloablData } from "../../../script/decode/GloablData.ts";
-import { ClearTextTool } from "../../../stage/ClearTextTool.ts";
-import { EmotionFactory } from "../../../stage/EmotionFactory.ts";
-import { LightningView } from "../../../stage/LightningView.ts";
-import { ShakeTool } from "../../../stage/ShakeTool.ts";
+import type { LCanvas } from "../../../display/LCanvas.ts";
 import { PhoneCore } from "../PhoneCore.ts";
 import "../../../run/wirePorts.ts";
+import { bootModeDemo } from "../../../run/testing/modeDemo.ts";
 
 export const PHONE_CHAPTER = "c05";
 
@@ -35,66 +23,29 @@ export interface PhoneDemo {
 }
 
 export async function bootPhoneDemo(): Promise<PhoneDemo> {
-  const host = demoHost();
-  const was = [windowInfo.width, windowInfo.height];
-  windowInfo.width = 1080;
-  windowInfo.height = 1920;
-  const noShares = { code: 200, body: { message: { code: 3000 } } };
-  host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, noShares);
-  host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
-  // started at the phone chapter, as a preview page given its chapter_id is
-  await boot(host, PHONE_CHAPTER);
-  const undoLogin = Registry.override("loginToken", () => "reader");
-  AudioMgr.getInstance().startPlayInitMusic();
-  ShakeTool.dispose();
-  LightningView.dispose();
-  ClearTextTool.dispose();
-  EmotionFactory.instance.dispose();
-  const canvas = new LCanvas("phone", WindowStatic.SCREEN_WIDTH, WindowStatic.SCREEN_HEIGHT);
-  let core: PhoneCore | null = null;
-  const make = async (chapterId: string) => {
-    core?.dispose();
-    const detail = GloablData.instance.getChapterDetialByChapterId(chapterId) as ChapterRecord;
-    const c = new PhoneCore(canvas, detail);
-    core = c;
-    CoreMgr.core = c;
-    // the dispatcher activates once two loads have answered
-    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-    return c;
-  };
+  const stage = await bootModeDemo({
+    name: "phone",
+    makeCore: (canvas, detail) => new PhoneCore(canvas, detail),
+    // started at the phone chapter, as a preview page given its chapter_id is
+    startAt: PHONE_CHAPTER,
+  });
   const demo: PhoneDemo = {
-    host,
-    canvas,
+    host: stage.host,
+    canvas: stage.canvas,
     async start(chapterId = PHONE_CHAPTER) {
-      const c = await make(chapterId);
+      const c = await stage.make(chapterId);
       c.startRun();
       return c;
     },
-    create: (chapterId = PHONE_CHAPTER) => make(chapterId),
+    create: (chapterId = PHONE_CHAPTER) => stage.make(chapterId),
     async restore(record, callBack = () => {}, chapterId = PHONE_CHAPTER) {
-      const c = await make(chapterId);
+      const c = await stage.make(chapterId);
       c.restore(record as never, false, callBack);
       return c;
     },
-    frames(n = 1) {
-      for (let i = 0; i < n; i++) {
-        host.step(1);
-        core?.update();
-      }
-    },
-    tap() {
-      host.click(WindowStatic.SCREEN_WIDTH / 2, WindowStatic.SCREEN_HEIGHT * 0.75);
-      demo.frames(1);
-    },
-    close() {
-      core?.dispose();
-      core = null;
-      canvas.dispose();
-      ShakeTool.dispose();
-      undoLogin();
-      closeHost(host);
-      [windowInfo.width, windowInfo.height] = was;
-    },
+    frames: stage.frames,
+    tap: () => stage.tapAt(0.75),
+    close: stage.close,
   };
   return demo;
 }
