@@ -66,14 +66,38 @@ function readWay(way: unknown): WayItem[] {
     else if (item && typeof item === "object" && !Array.isArray(item)) {
       const v = item as VisitRecord;
       if (!Array.isArray(v.value)) v.value = [];
+      plainMembers(v, VISIT_MEMBERS);
+      for (const e of v.value) plainMembers(e, ENTRY_MEMBERS);
       if (v.childPlot !== undefined && v.childPlot !== null) {
         if (!Array.isArray(v.childPlot)) delete v.childPlot;
         else v.childPlot = v.childPlot.filter((p) => p && typeof p === "object" && !Array.isArray(p));
+        for (const p of v.childPlot ?? []) {
+          plainMembers(p, PLOT_MEMBERS);
+          if (Array.isArray(p.way)) for (const e of p.way) plainMembers(e, ENTRY_MEMBERS);
+        }
       }
       out.push(v);
     }
   }
   return out;
+}
+
+const VISIT_MEMBERS = ["chapterId"];
+const ENTRY_MEMBERS = ["sid", "selectIndex", "diffType"];
+const PLOT_MEMBERS = ["parentCurSid", "chapterId", "isIndependent"];
+
+/**
+ * Saved values are read as plain data: a member that should be a text or a
+ * number but holds an object (one with its own toString or valueOf, which
+ * Number() and String() would call or choke on) is dropped, in place.
+ */
+function plainMembers(rec: unknown, members: readonly string[]): void {
+  if (!rec || typeof rec !== "object") return;
+  const r = rec as Record<string, unknown>;
+  for (const m of members) {
+    const v = r[m];
+    if ((typeof v === "object" && v !== null) || typeof v === "function") delete r[m];
+  }
 }
 
 function sameIndex(a: unknown, b: unknown): boolean {
@@ -257,8 +281,11 @@ export abstract class ADecodeViewBase {
 
   next(curSid: string | null | undefined, selectIndex?: number | string | null, diffType?: string): void {
     let sid = curSid ?? "";
+    // a choice is a number or its text; anything else is no recorded choice
     let option: number | undefined =
-      selectIndex === undefined || selectIndex === null || selectIndex === "" ? undefined : Number(selectIndex);
+      typeof selectIndex === "number" || (typeof selectIndex === "string" && selectIndex !== "")
+        ? Number(selectIndex)
+        : undefined;
     let kind = diffType;
     const article = this.coreType === CoreType.ARTICLE_CORE;
     // a walk passes each node once; more steps than nodes means the links run in a circle

@@ -333,4 +333,36 @@ describe("restore from a damaged way", () => {
       walker.setWayToSid();
     }
   });
+
+  it("reads a saved choice as plain data: an object posing as a number is no recorded choice", () => {
+    const fx = useFixture(nestedFixture(3));
+    const good = fx.ways.nestedCondition as WayItem[];
+    const entries = good[0]?.value ?? [];
+    assert.ok(entries.length > 1);
+    const cutAt = (at: number) => [{ ...good[0], value: entries.slice(0, at) }] as WayItem[];
+    const stopsAt = quiet(() => walkCaptured("nest3", cutAt(1))).walker.frames.keys.join(" ");
+    const junk: unknown[] = [
+      { toString: "x", valueOf: -1 },
+      { toString: "x", valueOf: "y" },
+      { valueOf: () => 0 },
+      [0],
+    ];
+    for (const selectIndex of junk) {
+      const way = [{ ...good[0], value: [entries[0], { ...entries[1], selectIndex }, ...entries.slice(2)] }];
+      const { walker } = quiet(() => walkCaptured("nest3", way as WayItem[]));
+      assert.equal(walker.frames.keys.join(" "), stopsAt, JSON.stringify(selectIndex));
+    }
+    // junk in the other members of an entry or a visit throws nothing either
+    const odd = { toString: "x", valueOf: "y" };
+    const way = [
+      {
+        chapterId: odd,
+        value: [{ sid: odd, selectIndex: 0, diffType: odd }],
+        childPlot: [{ way: [odd], parentCurSid: odd, chapterId: odd }],
+      },
+    ];
+    const { walker } = quiet(() => walkCaptured("nest3", way as unknown as WayItem[]));
+    for (const sid of walker.frames.keys) walker.restore(sid, way as unknown as WayItem[]);
+    walker.setWayToSid();
+  });
 });
