@@ -10,7 +10,13 @@ import { type ReadStoreForm, readStoreForm } from "./storeForm.ts";
 import { isEmptyValue, plainCopy, type SysValueRecord, sysValOf, type TermRecord } from "./storeValues.ts";
 
 const MEMBERS = ["dataVar", "dataStr", "dataSys", "dataTerm", "dataQueryStr"];
-const SNAPSHOT_FORM = { plain: MEMBERS, record: MEMBERS, records: new Set(["dataSys", "dataTerm"]), systemUI: false };
+const SNAPSHOT_FORM = {
+  plain: MEMBERS,
+  record: MEMBERS,
+  records: new Set(["dataSys", "dataTerm"]),
+  numbers: new Set(["dataVar"]),
+  systemUI: false,
+};
 
 function refused(reason: string): false {
   SALInterface.SAL_log(`存档数据无效，保留当前数据: ${reason}`);

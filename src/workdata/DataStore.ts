@@ -89,8 +89,19 @@ const STORE_FORM = {
   plain: ["dataVar", "dataStr", "dataSys", "dataQueryStr", "dataList", "dataObj", "dataSysList"],
   record: ["dataVar", "dataStr", "dataSys", "dataQueryStr", "dataList", "dataObj"],
   records: new Set(["dataSys"]),
+  numbers: new Set(["dataVar"]),
   systemUI: true,
 };
+
+/** A number value as a write gives it: a number, or a text that reads as one; else null. */
+function numberOf(v: unknown): number | null {
+  if (typeof v === "number") return Number.isFinite(v) ? v : null;
+  if (typeof v === "string" && v.trim() !== "") {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
 
 function refuseWrite(reason: string, at: string): void {
   SALInterface.SAL_log(`变量写入被拒绝: ${reason} ${at.slice(0, 200)}`);
@@ -403,11 +414,18 @@ export class DataStore {
       }
     }
     switch (kind) {
-      case DataStore.VAR:
-        if (isShowAni) this.openToast(key, value, conditionType, changeVar, isForceShowAni, false);
-        this.dataVar.setValue(key, value as number);
-        this.dataVar.notice(key, value);
+      case DataStore.VAR: {
+        // a number value holds numbers only: anything else would make every later save unreadable
+        const n = numberOf(value);
+        if (n === null) {
+          refuseWrite("not a number", `${kind}-${key}`);
+          return;
+        }
+        if (isShowAni) this.openToast(key, n, conditionType, changeVar, isForceShowAni, false);
+        this.dataVar.setValue(key, n);
+        this.dataVar.notice(key, n);
         return;
+      }
       case DataStore.SYS_VAR: {
         const rec = this.dataSys.getValue(key);
         if (!isObj(rec)) return;

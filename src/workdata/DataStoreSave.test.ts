@@ -184,6 +184,25 @@ describe("snapshot store", () => {
   });
 });
 
+describe("number values written from outside", () => {
+  it("a number value takes numbers, and text that reads as one; anything else is refused with a log line", () => {
+    const { host, store } = freshStore();
+    store.setValue(K.VAR, 1, 4);
+    for (const v of ["abc", "", null, { a: 1 }, [2], Number.POSITIVE_INFINITY, Number.NaN, true]) {
+      store.setVal("root.int-1", v);
+      assert.equal(store.getValue(K.VAR, 1), 4, JSON.stringify(v) ?? String(v));
+    }
+    assert.ok(host.logText().some((l) => l.startsWith("变量写入被拒绝: not a number")));
+    store.setVal("root.int-1", " 12.5 ");
+    assert.equal(store.getValue(K.VAR, 1), 12.5);
+    store.setValue(K.VAR, 2, -3);
+    // what was written saves and restores again
+    const form = JSON.parse(JSON.stringify(store.getSaveData()));
+    assert.equal(store.restore(form), true);
+    assert.deepEqual(form.dataVar, { 1: 12.5, 2: -3 });
+  });
+});
+
 describe("bad save forms", () => {
   const deep: Record<string, unknown> = {};
   let at = deep;
@@ -207,6 +226,13 @@ describe("bad save forms", () => {
     ["a list store that is not a table", { data_ver: 2, savelist: "x" }, false],
     ["a value nested 10 000 deep, after good members", { data_ver: 2, dataVar: { 1: 1 }, dataStr: { 1: deep } }, true],
     ["deep static data", { data_ver: 2, systemStaticData: deep }, false],
+    ["an empty object: no version and no table", {}, true],
+    ["a record form whose members are all unknown", { values: [1], data: {} }, true],
+    ["a number value that is text", { data_ver: 2, dataVar: { 1: 1, 2: "x" } }, true],
+    ["a number value that is a record", { data_ver: 2, dataVar: { 1: { valueOf: 3 } } }, true],
+    ["a number value that is null", { data_ver: 2, dataVar: { 1: null } }, true],
+    ["a number value past the largest", JSON.parse('{"data_ver":2,"dataVar":{"1":1e999}}'), true],
+    ["a record-form number value that is text", { dataVar: list(["5"]) }, true],
   ];
 
   it("is refused whole: the current state stays, the reason is logged, false is answered", () => {

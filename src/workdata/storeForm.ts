@@ -67,9 +67,14 @@ export interface FormShape {
   record: readonly string[];
   /** members whose entries are records (objects) */
   records: ReadonlySet<string>;
+  /** members whose entries are numbers */
+  numbers?: ReadonlySet<string>;
   /** also read the system UI's list store and static data */
   systemUI: boolean;
 }
+
+/** Every member a form of the store or of a snapshot store may hold. */
+const FORM_MEMBERS = ["dataVar", "dataStr", "dataSys", "dataTerm", "dataQueryStr", "dataList", "dataObj", "savelist"];
 
 class Refused extends Error {}
 
@@ -79,6 +84,9 @@ function refuse(reason: string): never {
 
 function checkEntry(member: string, key: string, v: unknown, shape: FormShape): void {
   if (shape.records.has(member) && !isPlainTable(v)) refuse(`${member}.${key} is not a record`);
+  // a number value holding text, an object, null or Infinity (1e999 in the text) no story command could read as one
+  if (shape.numbers?.has(member) && !(typeof v === "number" && Number.isFinite(v)))
+    refuse(`${member}.${key} is not a number`);
   const p = valueProblem(v);
   if (p) refuse(`${member}.${key} is ${p}`);
 }
@@ -119,6 +127,8 @@ export function readStoreForm(form: unknown, shape: FormShape): ReadStoreForm | 
     if (ver === 1 || ver === 2) version2 = true;
     else if (ver === undefined || ver === null || (typeof ver === "number" && ver > 2)) version2 = false;
     else refuse(`unknown data_ver ${JSON.stringify(ver)}`);
+    // an object without a version and without any member of a form is no form: taking it would empty every table
+    if (!version2 && !FORM_MEMBERS.some((m) => Object.hasOwn(form, m))) refuse("no table member");
     const tables = new Map<string, ReadTable>();
     for (const member of version2 ? shape.plain : shape.record) {
       const m = form[member];
