@@ -87,6 +87,8 @@ class CoreMgrState {
   _lastCore: BaseCore | null = null;
   /** the delayed disposals still to come; each takes whatever previous core waits when it fires */
   private lastCoreTimers = new Set<number>();
+  /** cores being rebuilt from a save: not current yet, but their views need frames to finish the rebuild */
+  readonly restoring: Set<BaseCore> = new Set();
   coreDir: Dictionary<BaseCore> = new Dictionary();
   nextCoreId = 0;
   startCmdSid: string | null | undefined = undefined;
@@ -399,8 +401,17 @@ class CoreMgrState {
       return;
     }
     this._core?.update();
+    this.stepRestoring();
     SYSInterface.sys_update();
   };
+
+  /** A core being rebuilt shows its saved lines through its view, which moves only on frames. */
+  private stepRestoring(): void {
+    for (const core of this.restoring) {
+      if (core.isDispose) this.restoring.delete(core);
+      else if (core !== this._core) core.cmdMgr?.update();
+    }
+  }
 
   private evaluationPass(): void {
     const list = this._autoEndResult;
@@ -584,6 +595,7 @@ class CoreMgrState {
     this.adaptation = null;
     this._core = null;
     this._lastCore = null;
+    this.restoring.clear();
     this.coreDir = new Dictionary();
     this.nextCoreId = 0;
     this.startCmdSid = undefined;

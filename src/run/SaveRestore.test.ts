@@ -4,6 +4,8 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { BaseCore } from "../command/BaseCore.ts";
+import { BaseCmdMgr } from "../command/BaseCmdMgr.ts";
+import { NPromise } from "../host/NPromise.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
@@ -18,7 +20,7 @@ import { CoreMgr } from "./CoreMgr.ts";
 import { checkParseGame, parseGameView } from "./CoreMgrFun.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 import type { GameSaveRecord } from "./SaveRecord.ts";
-import { isHandledFault } from "./SaveRestore.ts";
+import { isHandledFault, SaveRestore } from "./SaveRestore.ts";
 
 let demo: HalfDemo;
 let toasts: unknown[];
@@ -170,6 +172,30 @@ describe("a failed restore settles", () => {
       assert.ok(r.failed && isHandledFault(r.e));
     }
     assert.equal(toasts.length, 2);
+  });
+
+  it("a mode view that never ends its rebuild is given up after the watchdog, with the toast", async (t) => {
+    const { record } = await recordAtSecondLine();
+    t.mock.method(BaseCmdMgr.prototype, "restore", () => new NPromise(() => {}));
+    let out: unknown = "pending";
+    SaveLoad.instance.restoreToData(record, demo.canvas).then(
+      () => (out = "resolved"),
+      (e) => (out = e),
+    );
+    for (let i = 0; i < 30; i++) {
+      demo.host.step(1);
+      await new Promise((r) => setImmediate(r));
+    }
+    assert.equal(out, "pending");
+    assert.equal(CoreMgr.restoring.size, 1, "the core being rebuilt gets frames");
+    const [rebuilt] = CoreMgr.restoring;
+    demo.host.advance(SaveRestore.WATCHDOG_MS);
+    await new Promise((r) => setImmediate(r));
+    assert.ok(isHandledFault(out), String(out));
+    assert.deepEqual(toasts, ["书签信息异常,已为您重新开始。"]);
+    assert.equal(CoreMgr.restoring.size, 0);
+    assert.equal(rebuilt.isDispose, true, "the given-up core is let go");
+    assert.notEqual(CoreMgr.core, rebuilt);
   });
 
   it("a slot past the end rejects with null and rebuilds nothing; the auto read of nothing answers [false]", async () => {

@@ -6,7 +6,9 @@
 //
 // A restore always settles: a chapter the index lacks rejects with the
 // rejection record; any later fault runs the chapter-restart handler (toast,
-// back to the title) first and then rejects with a RestoreFault.
+// back to the title) first and then rejects with a RestoreFault. A mode view
+// that has not finished its rebuild after WATCHDOG_MS counts as such a fault.
+// Until then the frame loop steps the new core's view, though it is not current.
 
 import type { BaseCore } from "../command/BaseCore.ts";
 import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
@@ -14,6 +16,7 @@ import { AudioMgr } from "../display/AudioMgr.ts";
 import { AssertCode } from "../host/AssertCode.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
 import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
@@ -26,6 +29,7 @@ import { DataStore } from "../workdata/DataStore.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { ChildChapterSaveLoad } from "./ChildChapterSaveLoad.ts";
+import { CoreMgr } from "./CoreMgr.ts";
 import type { GameSaveRecord } from "./SaveRecord.ts";
 
 /** The rejection of a restore whose failure handler has already run. */
@@ -47,6 +51,9 @@ function noSnapshots(v: unknown): boolean {
 }
 
 export class SaveRestore {
+  /** Longest a mode view's rebuild may take before the restore is given up as failed (host time). */
+  static WATCHDOG_MS = 20_000;
+
   /** Loads the saved chapter; rejects with the rejection record when the chapter index lacks it. */
   static async checkIllegalSaveData(record: GameSaveRecord): Promise<ChapterRecord> {
     const id = record?.chapterId;
@@ -176,9 +183,23 @@ export class SaveRestore {
     core.initSkipData();
 
     let done = false;
+    // until it settles the core is stepped by the frame loop, though not current
+    CoreMgr.restoring.add(core);
+    const watchdog = SALInterface.SAL_setTimeout(() => {
+      if (done) return;
+      done = true;
+      CoreMgr.restoring.delete(core);
+      fail(`画面重建超时 ${SaveRestore.WATCHDOG_MS} ms`);
+      if (CoreMgr.core !== core && !core.isDispose) core.dispose();
+    }, SaveRestore.WATCHDOG_MS);
+    const settled = (): void => {
+      SALInterface.SAL_clearTimeout(watchdog);
+      CoreMgr.restoring.delete(core);
+    };
     const afterView = (): void => {
       if (done) return;
       done = true;
+      settled();
       try {
         const progress = record.progressView as { _currentValue?: unknown } | null | undefined;
         if (progress) {
@@ -194,8 +215,20 @@ export class SaveRestore {
         fail(e instanceof Error ? e.message : String(e));
       }
     };
-    const view = core.restore(record as never, null, afterView);
+    let view: ReturnType<BaseCore["restore"]>;
+    try {
+      view = core.restore(record as never, null, afterView);
+    } catch (e) {
+      if (done) return;
+      done = true;
+      settled();
+      fail(e instanceof Error ? e.message : String(e));
+      return;
+    }
+    if (done) return;
     if (!view) {
+      done = true;
+      settled();
       fail("核心没有视图");
       return;
     }
@@ -205,6 +238,7 @@ export class SaveRestore {
       (e: unknown) => {
         if (!done) {
           done = true;
+          settled();
           fail(`画面重建失败 ${String(e)}`);
         }
       },

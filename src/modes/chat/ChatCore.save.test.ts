@@ -1,0 +1,97 @@
+// The demo's chat chapter saved into slots and each slot read back through
+// the save module as the system UI's read list does it, with frames given only
+// to the current core, as the core manager's frame loop gives them: the load
+// settles and the restored list is the one playing reached.
+
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import { CoreMgr } from "../../run/CoreMgr.ts";
+import { PlayTime } from "../../run/PlayTime.ts";
+import { SaveLoad } from "../../run/SaveLoad.ts";
+import { SaveRecord } from "../../run/SaveRecord.ts";
+import type { ExButton } from "../../stage/ExButton.ts";
+import { tap } from "../../stage/testing/stageWorld.ts";
+import { ChatCore } from "./ChatCore.ts";
+import { bootChatDemo, type ChatDemo, type ChatScreen, chatScreen } from "./testing/chatDemo.ts";
+
+let demo: ChatDemo;
+
+beforeEach(async () => {
+  demo = await bootChatDemo();
+  SaveRecord.clock = () => demo.host.now;
+  PlayTime.clock = () => demo.host.now;
+  SaveLoad.dispose();
+  CoreMgr.gameView = demo.canvas as never;
+});
+afterEach(() => {
+  CoreMgr.core?.dispose();
+  CoreMgr.core = null;
+  CoreMgr.gameView = null;
+  SaveRecord.clock = () => Date.now();
+  PlayTime.clock = () => Date.now();
+  demo.close();
+});
+
+/** Screen frames with the turns between them, through the core manager's own frame step. */
+async function frames(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    demo.host.step(1);
+    CoreMgr.update();
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+async function nextShown(from: string | null): Promise<ChatScreen> {
+  for (let i = 0; i < 300; i++) {
+    await frames(5);
+    const core = CoreMgr.core as ChatCore;
+    const cmd = core.current_cmd;
+    if (core.currentSid !== from && cmd?.showComplete) return chatScreen(demo.host, core);
+    if (core.currentSid === from && cmd?.showComplete) demo.host.click(540, 960);
+  }
+  throw new Error(`no line after ${from}`);
+}
+
+describe("the demo's chat chapter saved in slots", () => {
+  it("a slot load from the read list settles and shows the list playing reached", async () => {
+    await demo.start("c04");
+    const saved: ChatScreen[] = [];
+    // the opening marker plays on to the first line when restored; saves start there
+    let from: string | null = (await nextShown(null)).sid;
+    for (let n = 0; n < 12; n++) {
+      let s = await nextShown(from);
+      await frames(30);
+      s = chatScreen(demo.host, CoreMgr.core as ChatCore);
+      const slot = saved.length;
+      let answered = false;
+      SaveLoad.instance.refreshSaveDataByIndex(slot, () => (answered = true));
+      for (let i = 0; i < 100 && !answered; i++) await frames(1);
+      assert.ok(answered, `saved at ${s.sid}`);
+      saved.push(s);
+      from = s.sid;
+      if (s.sid === "c04_s4") break;
+      if (s.sid === "c04_d1") {
+        await frames(60);
+        const rows = ((CoreMgr.core as ChatCore).view.diffButtonMgr?.list?.items as ExButton[] | undefined) ?? [];
+        tap(demo.host, rows[0].upSp);
+      }
+    }
+    assert.deepEqual(
+      saved.map((s) => s.sid),
+      ["c04_s1", "c04_s2", "c04_m1", "c04_s3", "c04_n1", "c04_s4"],
+    );
+    const storage = new Map(demo.host.storage);
+    for (const [i, seen] of saved.entries()) {
+      demo.host.storage.clear();
+      for (const [k, v] of storage) demo.host.storage.set(k, v);
+      SaveLoad.dispose();
+      const before = CoreMgr.core;
+      SaveLoad.instance.readSaveFile(i);
+      for (let f = 0; f < 600 && CoreMgr.core === before; f++) await frames(1);
+      const restored = CoreMgr.core;
+      assert.ok(restored instanceof ChatCore && restored !== before, `slot ${i} at ${seen.sid}: the load settled`);
+      await frames(120);
+      assert.deepEqual(chatScreen(demo.host, restored), seen, `slot ${i} at ${seen.sid}`);
+    }
+  });
+});
