@@ -3,12 +3,12 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import type { BaseCore } from "../command/BaseCore.ts";
 import { BaseCmdMgr } from "../command/BaseCmdMgr.ts";
-import { NPromise } from "../host/NPromise.ts";
+import type { BaseCore } from "../command/BaseCore.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { NPromise } from "../host/NPromise.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
