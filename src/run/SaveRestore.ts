@@ -46,6 +46,9 @@ function copy<T>(v: T): T {
   return v === undefined || v === null ? v : (JSON.parse(JSON.stringify(v)) as T);
 }
 
+/** The entry that closes a visit at a chapter switch. */
+const JUMP_CHAPTER = "jumpChapter";
+
 function noSnapshots(v: unknown): boolean {
   return v === undefined || v === null || v === "[]" || v === "[[]]";
 }
@@ -59,6 +62,31 @@ export class SaveRestore {
     const id = record?.chapterId;
     if (id === undefined || id === null || id === "") throw { ...AssertCode.SAVE_DATA_CHAPTERID_ILLEGAL };
     return (await RunPorts.LoadWorkFile.instance.getChapterData(String(id))) as unknown as ChapterRecord;
+  }
+
+  /**
+   * A save made while a chapter switch was under way: the way ends with the
+   * saved chapter's visit closed by the switch's entry. The closing mark goes,
+   * so the visit is walked again up to the switch, which then runs once more
+   * and leads into its chapter as in play. True when the way was such a one.
+   */
+  static reopenSwitch(way: WayItem[], chapterId: unknown): boolean {
+    if (way.length < 2 || way[way.length - 1] !== null) return false;
+    const visit = way[way.length - 2];
+    const entries = Array.isArray(visit?.value) ? visit.value : [];
+    const last = entries[entries.length - 1];
+    if (!visit || String(visit.chapterId) !== String(chapterId) || last?.sid !== JUMP_CHAPTER) return false;
+    way.pop();
+    return true;
+  }
+
+  /** The switch the save was made in runs once more, after the caller has made the core current. */
+  private static runSwitchAgain(core: BaseCore): void {
+    SALInterface.SAL_setTimeout(() => {
+      const cmd = core.current_cmd;
+      if (core.isDispose || !cmd || cmd.finish) return;
+      core.runEvent(cmd);
+    }, 0);
   }
 
   /** The nearest frame at or before sid, walking on past a recorded choice where the walk stopped. */
@@ -82,6 +110,7 @@ export class SaveRestore {
     return SaveRestore.checkIllegalSaveData(record).then(
       (chapterData) =>
         new Promise<BaseCore>((resolve, reject) => {
+          let atSwitch = false;
           const fail = (reason: string): void => {
             console.error(`[SaveLoad] 书签恢复失败: ${reason}`);
             run.errorRestoreChapter();
@@ -95,6 +124,9 @@ export class SaveRestore {
               const way: unknown = JSON.parse(String(record.way));
               if (!Array.isArray(way)) throw new Error("不是列表");
               store._wayKey = way as WayItem[];
+              atSwitch = SaveRestore.reopenSwitch(store._wayKey, record.chapterId);
+              // the mode views walk the record's own way again
+              if (atSwitch) record.way = JSON.stringify(store._wayKey);
             }
           } catch (e) {
             fail(`阅读路径无法读取 ${e instanceof Error ? e.message : String(e)}`);
@@ -102,7 +134,7 @@ export class SaveRestore {
           }
           ChildChapterSaveLoad.instance.checkAndRequestChapterDetial(String(record.chapterId), () => {
             try {
-              SaveRestore.rebuild(record, container, chapterData, resolve, fail);
+              SaveRestore.rebuild(record, container, chapterData, resolve, fail, atSwitch);
             } catch (e) {
               fail(e instanceof Error ? e.message : String(e));
             }
@@ -122,6 +154,7 @@ export class SaveRestore {
     chapterData: ChapterRecord,
     resolve: (core: BaseCore) => void,
     fail: (reason: string) => void,
+    atSwitch = false,
   ): void {
     const run = RunPorts.CoreMgrFun;
     const mode = (chapterData as { chapter_expression?: { s_id?: unknown } }).chapter_expression?.s_id;
@@ -154,6 +187,9 @@ export class SaveRestore {
     const store = GloablData.instance;
     if (!noSnapshots(record.allDataStore)) {
       store.restoreAllDataStore(record.allDataStore as never);
+      // the switch had begun the next chapter's (empty) snapshot visit; the saved chapter's are the ones before it
+      const visits = store._allDataStore;
+      if (atSwitch && visits.length > 1 && !visits[visits.length - 1]?.length) visits.pop();
       const near = SaveRestore.getNearNode(decoder, curSid);
       const nearSid = near ? near.sid : decoder && decoder.frames.length === 0 ? curSid : null;
       if (nearSid === null) {
@@ -211,6 +247,7 @@ export class SaveRestore {
         } else DataProgressMgr.instance.restore(null);
         SaveRestore.restoreContentToData(record);
         resolve(core);
+        if (atSwitch) SaveRestore.runSwitchAgain(core);
       } catch (e) {
         fail(e instanceof Error ? e.message : String(e));
       }
