@@ -6,9 +6,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { CoreMgr } from "../../run/CoreMgr.ts";
-import { PlayTime } from "../../run/PlayTime.ts";
 import { SaveLoad } from "../../run/SaveLoad.ts";
-import { SaveRecord } from "../../run/SaveRecord.ts";
 import type { ExButton } from "../../stage/ExButton.ts";
 import { tap } from "../../stage/testing/stageWorld.ts";
 import { ChatCore } from "./ChatCore.ts";
@@ -18,8 +16,6 @@ let demo: ChatDemo;
 
 beforeEach(async () => {
   demo = await bootChatDemo();
-  SaveRecord.clock = () => demo.host.now;
-  PlayTime.clock = () => demo.host.now;
   SaveLoad.dispose();
   CoreMgr.gameView = demo.canvas as never;
 });
@@ -27,8 +23,6 @@ afterEach(() => {
   CoreMgr.core?.dispose();
   CoreMgr.core = null;
   CoreMgr.gameView = null;
-  SaveRecord.clock = () => Date.now();
-  PlayTime.clock = () => Date.now();
   demo.close();
 });
 
