@@ -9,7 +9,9 @@ import { CoreMgr } from "../../run/CoreMgr.ts";
 import { SaveLoad } from "../../run/SaveLoad.ts";
 import type { ExButton } from "../../stage/ExButton.ts";
 import { tap } from "../../stage/testing/stageWorld.ts";
+import { DataStore } from "../../workdata/DataStore.ts";
 import { ChatCore } from "./ChatCore.ts";
+import { DragTool } from "./list/DragTool.ts";
 import { bootChatDemo, type ChatDemo, type ChatScreen, chatScreen } from "./testing/chatDemo.ts";
 
 let demo: ChatDemo;
@@ -46,7 +48,41 @@ async function nextShown(from: string | null): Promise<ChatScreen> {
   throw new Error(`no line after ${from}`);
 }
 
+/** Pulls the list past its top until the history has loaded; the texts of the rows then shown. */
+async function pulledTexts(core: ChatCore): Promise<string[]> {
+  core.view.list.observer.notice(DragTool.DRAG_START);
+  for (let i = 0; i < 120 && (core.view.loadHistoryDataIng || core.view.listRenderArr.length); i++) await frames(1);
+  await frames(30);
+  return chatScreen(demo.host, core).rows.map((r) => r.text);
+}
+
 describe("the demo's chat chapter saved in slots", () => {
+  it("the history after a load takes its branch on the chapter's start variables, not on those before the load", async () => {
+    // 勇气 (1) is 1 when the chapter starts: the history's condition takes its first branch
+    DataStore.instance.setValue(DataStore.VAR, 1, 1);
+    await demo.start("c04");
+    let from: string | null = (await nextShown(null)).sid;
+    from = (await nextShown(from)).sid;
+    await frames(30);
+    const played = await pulledTexts(CoreMgr.core as ChatCore);
+    assert.ok(played.includes("我不怕黑。") && !played.includes("一个人守夜有点怕。"), played.join("|"));
+    let answered = false;
+    SaveLoad.instance.refreshSaveDataByIndex(0, () => (answered = true));
+    for (let i = 0; i < 100 && !answered; i++) await frames(1);
+    assert.ok(answered, `saved at ${from}`);
+    // another story's variables before the load
+    DataStore.instance.setValue(DataStore.VAR, 1, 0);
+    SaveLoad.dispose();
+    const before = CoreMgr.core;
+    SaveLoad.instance.readSaveFile(0);
+    for (let f = 0; f < 600 && CoreMgr.core === before; f++) await frames(1);
+    const restored = CoreMgr.core as ChatCore;
+    assert.ok(restored !== before, "the load settled");
+    await frames(60);
+    const loaded = await pulledTexts(restored);
+    assert.ok(loaded.includes("我不怕黑。") && !loaded.includes("一个人守夜有点怕。"), loaded.join("|"));
+  });
+
   it("a slot load from the read list settles and shows the list playing reached", async () => {
     await demo.start("c04");
     const saved: ChatScreen[] = [];

@@ -17,11 +17,12 @@ import { KelModel } from "../../host/KelModel.ts";
 import { NPromise } from "../../host/NPromise.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
 import type { DecodeFrame } from "../../script/decode/DecodeTypes.ts";
+import { GloablData } from "../../script/decode/GloablData.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import { FREE_IMAGE_VERB } from "../../stage/FreeImageView.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
 import { ViewRestorerBase } from "../../stage/ViewRestorerBase.ts";
-import type { StoreSaveForm } from "../../workdata/DataStore.ts";
+import { DataStore, type StoreSaveForm } from "../../workdata/DataStore.ts";
 import { ReplayViewData } from "../../workdata/ReplayViewData.ts";
 import { RunPorts } from "../../workdata/RunPorts.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
@@ -180,6 +181,7 @@ export class ChatViewRestore extends ViewRestorerBase<ChatCoreMgr, ChatCore> {
         resolve(false);
         return;
       }
+      this.takeStartVariables(core);
       const frame = ChatViewRestore.getRestoreData(curSid, parseWay(data.way), core);
       if (!frame) {
         core.refreshCurCmd(curSid);
@@ -213,6 +215,18 @@ export class ChatViewRestore extends ViewRestorerBase<ChatCoreMgr, ChatCore> {
         });
       });
     });
+  }
+
+  /**
+   * A save of the current form holds no store of the history's variables, and
+   * the core was made before the restore took the saved ones: the history
+   * decides its conditions on the chapter's start variables, as in play, from
+   * the snapshot of the chapter's opening when the save kept one, else from the
+   * variables the restore has just taken, never from those before the load.
+   */
+  private takeStartVariables(core: ChatCore): void {
+    const opening = GloablData.instance.getDataStoreBySid(core.firstId);
+    core.restoreDataStore((opening ?? DataStore.instance.getSaveData()) as StoreSaveForm);
   }
 
   /** Readies the saved sequence's main event for the run to go on from it; showIt runs a line not rebuilt. */
