@@ -144,7 +144,12 @@ export class CoreRestore {
       playSavedMusic(bgm.src, bgm.volume, 1);
     }
     if (record.languageIndex !== undefined && record.languageIndex !== null) {
-      SystemViewStatic.viewOptions.temp.languageIndex = Number(record.languageIndex);
+      const lang = record.languageIndex;
+      // a language the work lists (only the first when it lists none); anything else keeps the current one
+      const count = KelCommon.getCurLanguageInfo()?.languageList.length ?? 1;
+      if (typeof lang === "number" && Number.isInteger(lang) && lang >= 0 && lang < Math.max(count, 1))
+        SystemViewStatic.viewOptions.temp.languageIndex = lang;
+      else console.warn(`存档语言无效,保留当前语言: ${JSON.stringify(lang) ?? String(lang)}`);
     }
     if (cmd.code === ScriptCode.SHOW_SCENE) {
       if (record.sceneAfter) cmd.finish = true;
@@ -200,7 +205,7 @@ export class CoreRestore {
     const id = sid || core.firstId;
     const reg = core.getCmd(id);
     if (!reg) {
-      RunPorts.CoreMgrFun.errorRestoreCmd();
+      RunPorts.CoreMgrFun.errorRestoreCmd(core);
       return null;
     }
     core.currentSid = id;

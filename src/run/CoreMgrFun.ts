@@ -273,10 +273,11 @@ export function closeAutoReadTips(): void {
 // --------------------------------------------------------- bookmark faults
 
 /** A bookmark whose sequence the chapter lacks: the reader is told and the chapter starts again. */
-export function errorRestoreCmd(): void {
+/** The chapter starts again: that of `core` when one being rebuilt from a save is named (it is not current yet), else the current one. */
+export function errorRestoreCmd(core?: BaseCore | null): void {
   record("errorRestoreCmd");
   CoreObserver.instance.toast("书签信息异常,已从本章重新开始。", 2000);
-  CoreMgr.core?.startRun();
+  (core && !core.isDispose ? core : CoreMgr.core)?.startRun();
 }
 
 export function errorRestoreChapter(): void {

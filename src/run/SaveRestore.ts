@@ -196,6 +196,18 @@ export class SaveRestore {
         fail(`找不到 ${curSid} 之前的画面`);
         return;
       }
+      // a snapshot entry without its variables is no snapshot: taken, the variables before the load would stay
+      const newest = store._allDataStore[store._allDataStore.length - 1];
+      const broken = (Array.isArray(newest) ? newest : []).find(
+        (e) =>
+          e &&
+          (e.sid === curSid || e.sid === nearSid) &&
+          !(e.value && typeof e.value === "object" && !Array.isArray(e.value)),
+      );
+      if (broken) {
+        fail(`快照 ${broken.sid} 缺少变量`);
+        return;
+      }
       let snap = store.getDataStoreBySid(curSid);
       if (snap) isLastCmd = true;
       else snap = store.getDataStoreBySid(nearSid);

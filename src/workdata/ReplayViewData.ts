@@ -86,7 +86,14 @@ export class ReplayViewData {
   }
   // a copy: later lines must not grow the save record that was restored
   set replayList(list: ReplayItem[]) {
-    this._replayList = Array.isArray(list) ? list.slice() : [];
+    const all: unknown[] = Array.isArray(list) ? list : [];
+    // a saved backlog holds lines only: anything else would be shown, or read, as one
+    const lines = all.filter(
+      (e): e is ReplayItem =>
+        !!e && typeof e === "object" && !Array.isArray(e) && typeof (e as ReplayItem).text === "string",
+    );
+    if (lines.length < all.length) console.warn(`回看记录中 ${all.length - lines.length} 项不是台词,已略过`);
+    this._replayList = lines;
   }
 
   private roleNameOf(item: ReplayItem): string {

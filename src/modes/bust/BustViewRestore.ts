@@ -84,8 +84,12 @@ export class BustViewRestore extends ViewRestorerBase<BustUIMgr> {
   }
 
   restore(record: BustRestoreRecord, isEndUI: boolean, callBack?: () => void): NPromise<boolean> {
-    if (Number(record?.version) === 1) return this.restoreCurrent(record, isEndUI, callBack);
-    this.restoreOld(record ?? {});
+    // a record of another version without the view record of version 2 (the older players' pictures-only
+    // form, or none at all) still holds the walk: rebuilt through it, the story goes on from the saved line
+    const vm = record?.viewMgr;
+    const oldView = !!vm && typeof vm === "object" && Number((vm as { version?: unknown }).version) === 2;
+    if (Number(record?.version) === 1 || !oldView) return this.restoreCurrent(record ?? {}, isEndUI, callBack);
+    this.restoreOld(record);
     callBack?.();
     return NPromise.resolve(false);
   }
@@ -160,6 +164,7 @@ export class BustViewRestore extends ViewRestorerBase<BustUIMgr> {
     }
     if (code !== ScriptCode.CHANGE_BG) view.show_bg(bg);
     if (code !== ScriptCode.CHANGE_FG) view.fgView.setBg(fg);
+    // the story goes on from the saved sequence, as from a record of version 2
   }
 
   restoreBySid(sid: string, record: BustRestoreRecord): void {
@@ -167,8 +172,10 @@ export class BustViewRestore extends ViewRestorerBase<BustUIMgr> {
     if (!core) return;
     const t = core.restoreSid(sid, record as never);
     if (!t) return;
-    const code = Number(record.cmdCode);
-    if (record.cmdCode === undefined || record.cmdCode === null || !core.checkIsCoreEvent(code)) return;
+    // a record that names no command resumes at the sequence's own line: left unshown, no tap would move it
+    const named = record.cmdCode !== undefined && record.cmdCode !== null;
+    const code = Number(named ? record.cmdCode : t.mainEvent?.code);
+    if (!core.checkIsCoreEvent(code)) return;
     t.clearCmdArr();
     t.createListRun();
     const main = t.mainEvent;

@@ -154,10 +154,13 @@ export class ChatViewRestore extends ViewRestorerBase<ChatCoreMgr, ChatCore> {
   restore(data: ChatRestoreRecord, isEnd: boolean, callBack?: () => void): NPromise<boolean> | undefined {
     this.restarted = false;
     if (Number(data?.version) === 1) return this.restoreCurrent(data, isEnd, callBack);
-    const ver = Number(data?.viewMgr?.version);
+    const vm = data?.viewMgr && typeof data.viewMgr === "object" ? data.viewMgr : null;
+    const ver = Number(vm?.version);
     if (ver === 3) return this.restoreVersion3(data, callBack);
     if (ver === 2) this.restoreVersion2(data);
-    else this.restoreOldest(data);
+    else if (Array.isArray(vm?.dataSids) && vm.version === undefined) this.restoreOldest(data);
+    // another version without a view record of the older players still holds the walk: rebuilt through it
+    else return this.restoreCurrent(data ?? {}, isEnd, callBack);
     return undefined;
   }
 
@@ -176,7 +179,7 @@ export class ChatViewRestore extends ViewRestorerBase<ChatCoreMgr, ChatCore> {
       if (!core.getCmd(curSid)) {
         // nothing to set up: the chapter starts again, with the bookmark toast
         console.error(`聊天存档恢复失败: 本章没有 ${curSid}`);
-        RunPorts.CoreMgrFun.errorRestoreCmd();
+        RunPorts.CoreMgrFun.errorRestoreCmd(core);
         callBack?.();
         resolve(false);
         return;
@@ -271,6 +274,8 @@ export class ChatViewRestore extends ViewRestorerBase<ChatCoreMgr, ChatCore> {
       this.clearList();
     }
     core.restoreSid(id, data as never);
+    // a record that names no command resumes at the sequence's own line: left unshown, no tap would move it
+    if (!this.restarted && (data?.cmdCode === undefined || data?.cmdCode === null)) this.readyMain(id, true);
   }
 
   /** With history the marker heads the list again; without, the list cannot be pulled past its top. */
