@@ -220,9 +220,22 @@ describe("restore at a saved point", () => {
     assert.equal(AudioMgr.getInstance().getChannel(0, 1)?.record?.src, "https://snd.test/old.mp3");
   });
 
-  it("sets the system UI's language index and answers null without a dispatcher", async () => {
-    const core = await newCore();
-    core.restore({ curSid: "S1", languageIndex: 2 }, null);
+  it("sets the system UI's language index, one the work lists, and answers null without a dispatcher", async () => {
+    const g = globalThis as { more_language?: unknown };
+    g.more_language = { kel_engine_language_list: [{ id: 1 }, { id: 2 }, { id: 3 }] };
+    try {
+      const core = await newCore();
+      core.restore({ curSid: "S1", languageIndex: 2 }, null);
+      assert.equal(SystemViewStatic.viewOptions.temp.languageIndex, 2);
+      for (const junk of [3, -1, 0.5, Number.NaN, "1"]) {
+        (await newCore()).restore({ curSid: "S1", languageIndex: junk as never }, null);
+        assert.equal(SystemViewStatic.viewOptions.temp.languageIndex, 2, String(junk));
+      }
+    } finally {
+      delete g.more_language;
+    }
+    // a work that lists no languages has its first only
+    (await newCore()).restore({ curSid: "S1", languageIndex: 1 }, null);
     assert.equal(SystemViewStatic.viewOptions.temp.languageIndex, 2);
     const bare = await newCore();
     bare._cmdMgr = null;

@@ -177,13 +177,15 @@ describe("older view records", () => {
     assert.deepEqual([pic(s.bg), s.sid, s.side, s.speaker?.text], ["bg_room_1080", "c02_s3", "right", "灯还亮着。"]);
   });
 
-  it("an older version shows its pictures, each unless the saved command changes it, and nothing else", async () => {
+  it("an older version shows its pictures, each unless the saved command changes it, and goes on from the saved line", async () => {
     const core = await demo.make();
     await core.view.restore(fixture("save_view_old.json"), false);
     demo.frames(30);
     const v = core.view;
     assert.deepEqual([v.bgView.bgUrl, pic(v.fgView.getBgSrc())], ["", "cg_storm_1080"]);
-    assert.equal(bustScreen(demo.host, core).side, "");
+    // the form names no line: the saved sequence's own is shown, so a tap goes on from it
+    const s = bustScreen(demo.host, core);
+    assert.deepEqual([s.sid, s.side], ["c02_s1", "left"]);
   });
 });
 

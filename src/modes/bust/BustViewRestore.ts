@@ -84,10 +84,10 @@ export class BustViewRestore extends ViewRestorerBase<BustUIMgr> {
   }
 
   restore(record: BustRestoreRecord, isEndUI: boolean, callBack?: () => void): NPromise<boolean> {
-    // a record of another version without the view record of version 2 (the older players' pictures-only
-    // form, or none at all) still holds the walk: rebuilt through it, the story goes on from the saved line
+    // a record of another version without a view record of the older players still holds the walk:
+    // rebuilt through it, the story goes on from the saved line
     const vm = record?.viewMgr;
-    const oldView = !!vm && typeof vm === "object" && Number((vm as { version?: unknown }).version) === 2;
+    const oldView = !!vm && typeof vm === "object" && !Array.isArray(vm);
     if (Number(record?.version) === 1 || !oldView) return this.restoreCurrent(record ?? {}, isEndUI, callBack);
     this.restoreOld(record);
     callBack?.();
@@ -164,7 +164,8 @@ export class BustViewRestore extends ViewRestorerBase<BustUIMgr> {
     }
     if (code !== ScriptCode.CHANGE_BG) view.show_bg(bg);
     if (code !== ScriptCode.CHANGE_FG) view.fgView.setBg(fg);
-    // the story goes on from the saved sequence, as from a record of version 2
+    // the pictures-only form names no line: the story goes on from the saved sequence, not from nowhere
+    this.restoreBySid(String(record.curSid ?? ""), { ...record, cmdCode: undefined });
   }
 
   restoreBySid(sid: string, record: BustRestoreRecord): void {
