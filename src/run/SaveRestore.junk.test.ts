@@ -1,4 +1,4 @@
-// Damaged save records restored in the bust and chat modes: each is either
+// Damaged save records restored in each mode that replays lines: each is either
 // read into a story that goes on at a tap, or refused with the bookmark toast;
 // never a core standing at no sequence. A fresh save straight after a restore
 // that was taken restores again.
@@ -11,6 +11,8 @@ import type { LCanvas } from "../display/LCanvas.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { bootBustDemo } from "../modes/bust/testing/bustDemo.ts";
 import { bootChatDemo } from "../modes/chat/testing/chatDemo.ts";
+import { bootHalfDemo } from "../modes/half/testing/halfDemo.ts";
+import { bootPhoneDemo } from "../modes/phone/testing/phoneDemo.ts";
 import { SystemViewStatic } from "../systemui/SystemViewStatic.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
@@ -46,14 +48,12 @@ async function frames(n: number): Promise<void> {
   }
 }
 
-/** Plays until a line of a sequence other than `from` is shown complete; false when none comes. */
+/** Taps on until the story leaves the sequence `from` (or the core is replaced); false when it never does. */
 async function movesOn(core: BaseCore, from: string): Promise<boolean> {
-  for (let i = 0; i < 200; i++) {
-    await frames(5);
-    if (CoreMgr.core !== core) return true;
-    const cmd = core.current_cmd;
-    if (core.currentSid && core.currentSid !== from && cmd?.showComplete) return true;
-    if (cmd?.showComplete) demo?.host.click(540, 960);
+  for (let i = 0; i < 100; i++) {
+    await frames(10);
+    if (CoreMgr.core !== core || (core.currentSid && core.currentSid !== from)) return true;
+    demo?.host.click(540, 960);
   }
   return false;
 }
@@ -77,11 +77,12 @@ async function restore(record: GameSaveRecord): Promise<Outcome> {
 
 /** The mutations of a real record: name, change. */
 const JUNK: Array<[string, (r: GameSaveRecord) => void]> = [
+  ["the record as saved", () => {}],
   ...[3, 0, "x", null, Number.POSITIVE_INFINITY].map((v): [string, (r: GameSaveRecord) => void] => [
     `version ${String(v)}`,
     (r) => (r.version = v as never),
   ]),
-  ...[{ version: 9 }, {}, "x", { version: 3, talkingData: 5 }, { version: 2, lastCmd: "nowhere" }].map(
+  ...[{ version: 9 }, {}, "x", { version: 3, talkingData: 5 }, { version: 2, lastCmd: "nowhere" }, { version: 2 }].map(
     (vm): [string, (r: GameSaveRecord) => void] => [
       `version 2 with viewMgr ${JSON.stringify(vm)}`,
       (r) => {
@@ -121,6 +122,8 @@ const JUNK: Array<[string, (r: GameSaveRecord) => void]> = [
 const MODES: Array<[string, () => Promise<Demo>, string]> = [
   ["bust", () => bootBustDemo() as Promise<Demo>, "c02"],
   ["chat", () => bootChatDemo() as Promise<Demo>, "c04"],
+  ["half-body", () => bootHalfDemo() as Promise<Demo>, "c01"],
+  ["phone", () => bootPhoneDemo() as Promise<Demo>, "c05"],
 ];
 
 for (const [mode, boot, chapter] of MODES) {

@@ -55,7 +55,7 @@ function noSnapshots(v: unknown): boolean {
 
 export class SaveRestore {
   /** Longest a mode view's rebuild may take before the restore is given up as failed (host time). */
-  static WATCHDOG_MS = 20_000;
+  static WATCHDOG_MS = 30_000;
 
   /** Loads the saved chapter; rejects with the rejection record when the chapter index lacks it. */
   static async checkIllegalSaveData(record: GameSaveRecord): Promise<ChapterRecord> {

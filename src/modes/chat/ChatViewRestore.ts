@@ -274,8 +274,15 @@ export class ChatViewRestore extends ViewRestorerBase<ChatCoreMgr, ChatCore> {
       this.clearList();
     }
     core.restoreSid(id, data as never);
-    // a record that names no command resumes at the sequence's own line: left unshown, no tap would move it
-    if (!this.restarted && (data?.cmdCode === undefined || data?.cmdCode === null)) this.readyMain(id, true);
+  }
+
+  /**
+   * A record that names no command resumes at the saved sequence's own line;
+   * one its rebuilt lines do not show is shown now, else no tap would move it.
+   */
+  private showUnnamed(sid: unknown, data: ChatRestoreRecord, shown: boolean): void {
+    if (this.restarted || shown || !sid) return;
+    if (data?.cmdCode === undefined || data?.cmdCode === null) this.readyMain(String(sid), true);
   }
 
   /** With history the marker heads the list again; without, the list cannot be pulled past its top. */
@@ -390,6 +397,11 @@ export class ChatViewRestore extends ViewRestorerBase<ChatCoreMgr, ChatCore> {
         view.diffButtonMgr?.restore(talking.diff ?? null, core, view.chatData);
         view.chatCoreTalking.setData(talking);
         this.restoreSid(data.curSid, data);
+        this.showUnnamed(
+          data.curSid,
+          data,
+          talkList.some((e) => e?.sid === data.curSid),
+        );
         view.list.removeAnimation = false;
         callBack?.();
       });
@@ -436,6 +448,11 @@ export class ChatViewRestore extends ViewRestorerBase<ChatCoreMgr, ChatCore> {
       sid = vm.lastCmd;
     }
     if (sid) this.restoreSid(sid, data);
+    else if (data.curSid) {
+      // nothing in the view record places the story: it goes on from the saved sequence
+      this.restoreSid(data.curSid, data);
+      this.showUnnamed(data.curSid, data, false);
+    }
     this.checkHasHistory();
     if (vm.historyDataStore) core?.restoreDataStore(vm.historyDataStore);
   }
