@@ -10,6 +10,7 @@ import { CoreObserver } from "../host/CoreObserver.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { applySettings } from "../host/settings.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { SaveLoad } from "./SaveLoad.ts";
@@ -195,6 +196,8 @@ describe("a slot write that never answers", () => {
   });
 
   it("is answered as failed after the settle time, and the next save lands", async () => {
+    // the host's own request time-out off: the queue's settle is what answers
+    applySettings({ REQUEST_TIMEOUTS: { slot: 0 } });
     const server = new SaveServer();
     server.install(host);
     let first = true;
@@ -210,7 +213,7 @@ describe("a slot write that never answers", () => {
     const one = save(2, rec(3));
     const two = save(3, rec(4));
     assert.equal(await answered(one, 100), "no answer");
-    host.advance(SlotFile.SETTLE_MS);
+    host.advance(SlotFile.settleMs());
     assert.equal(await answered(one), null);
     assert.equal(toasts.at(-1), SAVE_FAILED_TOAST);
     assert.notEqual(await answered(two), null);

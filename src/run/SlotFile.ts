@@ -6,13 +6,14 @@
 // changes wait for each other in one queue, so two asked in one turn both land.
 // A read that fails is a failure, never "no file": a save on it would write a
 // list without every other slot. The cache changes only once a write has
-// landed, and a change that never settles is given up after SETTLE_MS so the
+// landed, and a change that never settles is given up after settleMs() so the
 // queue moves on.
 
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
+import { requestTimeout } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import type { GameSaveRecord } from "./SaveRecord.ts";
@@ -99,8 +100,17 @@ export class SlotFile {
   private lastJob = 0;
   private readonly givenUp = new Set<number>();
 
-  /** Longest wait for one change (its read and its write) before the queue moves on; longer than any request's own time-out. */
+  /** Shortest wait for one change (its read and its write) before the queue moves on. */
   static SETTLE_MS = 60_000;
+
+  /**
+   * The wait for one change: longer than the slot requests it may make one
+   * after the other (the place, the file, the write) each take before the host
+   * gives them up, so a slow answer is heard before the change is.
+   */
+  static settleMs(): number {
+    return Math.max(SlotFile.SETTLE_MS, 3 * requestTimeout("slot") + 1000);
+  }
 
   static get key(): string {
     return `save_${ProjectMgr.projectId}`;
@@ -120,9 +130,9 @@ export class SlotFile {
         const timer = SALInterface.SAL_setTimeout(() => {
           this.givenUp.add(id);
           this.allData = [];
-          console.warn(`存档操作超时: ${SlotFile.SETTLE_MS} ms`);
+          console.warn(`存档操作超时: ${SlotFile.settleMs()} ms`);
           reject(new SlotFault("time-out"));
-        }, SlotFile.SETTLE_MS);
+        }, SlotFile.settleMs());
         let out: Promise<T>;
         try {
           out = job();
