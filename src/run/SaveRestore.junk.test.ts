@@ -13,7 +13,7 @@ import { bootBustDemo } from "../modes/bust/testing/bustDemo.ts";
 import { bootChatDemo } from "../modes/chat/testing/chatDemo.ts";
 import { bootHalfDemo } from "../modes/half/testing/halfDemo.ts";
 import { bootPhoneDemo } from "../modes/phone/testing/phoneDemo.ts";
-import { SystemViewStatic } from "../systemui/SystemViewStatic.ts";
+import { SystemViewStatic } from "../systemui/tool/SystemViewStatic.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { CoreMgr } from "./CoreMgr.ts";
