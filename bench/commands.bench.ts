@@ -13,6 +13,7 @@ import type { ChapterRecord } from "../src/script/ChapterRecord.ts";
 import { DataStore } from "../src/workdata/DataStore.ts";
 import { ScriptDataMgr } from "../src/workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../src/workdata/UserMgr.ts";
+import { out } from "./out.ts";
 
 const PASSES = 10_000;
 
@@ -60,7 +61,7 @@ async function countedLoop(): Promise<void> {
     const ms = performance.now() - t0;
     const value = DataStore.instance.getValue(DataStore.VAR, 1);
     if (round === "measured") {
-      console.log(
+      out(
         `counted loop, ${PASSES} instant passes: ${ms.toFixed(1)} ms, ${frames} frames ` +
           `(${(PASSES / (ms / 1000)).toFixed(0)} passes/s, ${(ms / frames).toFixed(2)} ms per frame); variable = ${value}`,
       );
@@ -96,7 +97,7 @@ function serverOptions(n: number): void {
   }
   const ms = performance.now() - t0;
   const held = options.filter((o) => o.result === "true").length;
-  console.log(
+  out(
     `${n} options with a server operand each: ${ms.toFixed(2)} ms, ${frames} frames, ${requests} requests, ${held} options hold`,
   );
 }

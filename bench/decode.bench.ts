@@ -10,6 +10,7 @@ import type { DecodeCmd, DecodeSeq } from "../src/script/decode/DecodeTypes.ts";
 import { GloablData } from "../src/script/decode/GloablData.ts";
 import { ChapterInfoList } from "../src/workdata/ChapterInfoList.ts";
 import { RoleList } from "../src/workdata/RoleList.ts";
+import { out } from "./out.ts";
 
 const SEQUENCES = 10_000;
 const IMAGE_EVERY = 10; // 1 000 image commands
@@ -129,17 +130,15 @@ export default async function run(): Promise<DecodeBench> {
   measure();
   const r = measure();
   const f = (v: number) => v.toFixed(2);
-  console.log(
-    `walker start, ${SEQUENCES} half-body sequences, ${SEQUENCES / IMAGE_EVERY} image commands: ${f(r.startMs)} ms`,
-  );
-  console.log(
+  out(`walker start, ${SEQUENCES} half-body sequences, ${SEQUENCES / IMAGE_EVERY} image commands: ${f(r.startMs)} ms`);
+  out(
     `restore at ${RESTORES} random sids: mean ${f(r.restoreMeanMs)} ms, max ${f(r.restoreMaxMs)} ms (target <= ${TARGET_RESTORE_MS} ms)`,
   );
-  console.log(`  mean by tenth of the chapter: ${r.restoreMeanByTenth.map(f).join(" ")}`);
-  console.log(
+  out(`  mean by tenth of the chapter: ${r.restoreMeanByTenth.map(f).join(" ")}`);
+  out(
     `chat, ${CHAT_LINES} lines: ${r.chatKeyFrames} key frames listing ${r.chatListedLines} line records, walker heap ${f(r.chatFramesMB)} MB${(globalThis as { gc?: unknown }).gc ? "" : " (run with --expose-gc for a steadier figure)"}`,
   );
-  if (r.restoreMaxMs > TARGET_RESTORE_MS) console.log("  restore above target");
+  if (r.restoreMaxMs > TARGET_RESTORE_MS) out("  restore above target");
   return r;
 }
 

@@ -13,6 +13,7 @@ import { resetDisplayRuntime } from "../src/display/testStage.ts";
 import { WindowStatic } from "../src/display/WindowStatic.ts";
 import type { SALHost } from "../src/host/SALHost.ts";
 import { SALInterface } from "../src/host/SALInterface.ts";
+import { out } from "./out.ts";
 
 const WARM_UP = 120;
 const FRAMES = 600;
@@ -102,10 +103,10 @@ export function measure(nodes: number): FrameCost {
 
 export default async function run(): Promise<FrameCost[]> {
   const results = [100, 1000, 10000].map(measure);
-  console.log("display frame cost (headless host)");
-  console.log("nodes     ms/frame   host calls/frame   batch calls/frame");
+  out("display frame cost (headless host)");
+  out("nodes     ms/frame   host calls/frame   batch calls/frame");
   for (const r of results) {
-    console.log(
+    out(
       `${String(r.nodes).padEnd(9)} ${r.msPerFrame.toFixed(4).padStart(8)}   ${r.hostCallsPerFrame.toFixed(2).padStart(16)}   ${r.batchCallsPerFrame.toFixed(2).padStart(17)}`,
     );
   }
@@ -113,8 +114,8 @@ export default async function run(): Promise<FrameCost[]> {
   if (at1000) {
     const fast = at1000.msPerFrame <= TARGET_MS_AT_1000;
     const oneBatch = results.every((r) => r.batchCallsPerFrame === 1);
-    console.log(`target <= ${TARGET_MS_AT_1000} ms/frame at 1000 nodes: ${fast ? "met" : "MISSED"}`);
-    console.log(`exactly one batch call per frame: ${oneBatch ? "met" : "MISSED"}`);
+    out(`target <= ${TARGET_MS_AT_1000} ms/frame at 1000 nodes: ${fast ? "met" : "MISSED"}`);
+    out(`exactly one batch call per frame: ${oneBatch ? "met" : "MISSED"}`);
   }
   return results;
 }

@@ -5,6 +5,7 @@
 
 import { ExSpriteEvent } from "../src/command/events/ExSpriteEvent.ts";
 import { EffectRig } from "../src/command/testing/EffectRig.ts";
+import { out } from "./out.ts";
 
 const PASSES = 200_000;
 
@@ -28,7 +29,7 @@ function linesPerSecond(label: string, body: string[], linesPerPass: number): vo
   const ms = performance.now() - t0;
   const passes = Number(ev.ex_sprite_var.get(0));
   const run = passes * linesPerPass;
-  console.log(
+  out(
     `${label}: ${run.toLocaleString("en")} lines in ${ms.toFixed(1)} ms = ${Math.round((run / ms) * 1000).toLocaleString("en")} lines/s`,
   );
   rig.end();
@@ -53,7 +54,7 @@ function cappedFrame(): void {
   const t0 = performance.now();
   for (let i = 0; i < frames; i++) rig.stage.step(1);
   const ms = (performance.now() - t0) / frames;
-  console.log(
+  out(
     `endless loop, ${ExSpriteEvent.MAX_LINES_PER_FRAME.toLocaleString("en")}-line cap: ${ms.toFixed(2)} ms per frame (the frame budget is 16.7 ms)`,
   );
   rig.end();

@@ -12,6 +12,7 @@ import type { CmdRecord } from "../src/command/BaseEvent.ts";
 import { RecordingView } from "../src/command/testing/RecordingView.ts";
 import { freshWorld, settle } from "../src/command/testing/world.ts";
 import type { ChapterRecord, SequenceRecord } from "../src/script/ChapterRecord.ts";
+import { out } from "./out.ts";
 
 const SIZES = [1_000, 10_000, 100_000];
 const TARGET_10K_MS = 20;
@@ -231,16 +232,16 @@ export default async function run(): Promise<GraphBench> {
   const r = await measure();
   const f = (v: number) => v.toFixed(2);
   for (const d of r.decode) {
-    console.log(
+    out(
       `decode and link, ${d.sequences} sequences: median ${f(d.ms)} ms of ${d.runs} runs (${f(d.minMs)}-${f(d.maxMs)}), ${f(d.msPerThousand)} ms per 1 000, heap +${f(d.mb)} MB (${d.bytesPerSequence.toFixed(0)} B per sequence)`,
     );
   }
   const tenK = r.decode.find((d) => d.sequences >= 10_000 && d.sequences < 100_000);
-  if (tenK && tenK.ms > TARGET_10K_MS) console.log(`  10 000 sequences above the ${TARGET_10K_MS} ms target`);
-  console.log(
+  if (tenK && tenK.ms > TARGET_10K_MS) out(`  10 000 sequences above the ${TARGET_10K_MS} ms target`);
+  out(
     `one frame, ${r.frameCommands} instant commands in ${r.frameSequences} sequences: median ${f(r.frameMs)} ms of ${r.frameRuns} runs (${f(r.frameMinMs)}-${f(r.frameMaxMs)}); chapter over after ${r.framesToEnd} frame(s) (cap ${BaseCore.MAX_SEQUENCES_PER_FRAME} sequences a frame)`,
   );
-  if (!(globalThis as { gc?: unknown }).gc) console.log("  (run with --expose-gc for steadier figures)");
+  if (!(globalThis as { gc?: unknown }).gc) out("  (run with --expose-gc for steadier figures)");
   return r;
 }
 

@@ -29,6 +29,7 @@ import { LAYOUT_TABLES } from "../src/skin/layout/index.ts";
 import { ShakeTool } from "../src/stage/ShakeTool.ts";
 import { UIData } from "../src/workdata/UIData.ts";
 import "../src/run/wirePorts.ts";
+import { out } from "./out.ts";
 
 const SIDS = 40;
 
@@ -97,7 +98,7 @@ function talkModel(): void {
     keys += Object.keys(t.getTalkData()).length;
   }
   const ms = performance.now() - t0;
-  console.log(
+  out(
     `talk model: 10000 lines applied and snapshotted in ${ms.toFixed(1)} ms (${((ms * 1000) / 10_000).toFixed(2)} µs/line, ${keys} keys)`,
   );
 }
@@ -129,7 +130,7 @@ async function renderLatency(): Promise<void> {
   }
   KelCommon.isQuickSkip = false;
   frames.sort((a, b) => a - b);
-  console.log(
+  out(
     `render latency, animations off: median ${frames[30]} frames (max ${frames[59]}), ${(cpu / 60).toFixed(3)} ms CPU per line including its frames`,
   );
   w.core.dispose();
@@ -183,7 +184,7 @@ async function restoreBig(): Promise<void> {
     n++;
   }
   w.step(15);
-  console.log(
+  out(
     `restore of 200 pending commands and 100 image records: ${done.toFixed(1)} ms to the talk view rebuilt (${n} frames), images on screen ${w.core.imageLayer.eventCmd.length}`,
   );
   HalfViewRestore.getRestoreData = keep;
@@ -218,7 +219,7 @@ async function idleFrame(): Promise<void> {
     tool.shakeObj({ sid: `shake${s}`, argv: { time: -1, rate: 6, max_dis: 10, wait_timeout: 0 } }, null, true);
   }
   const shaking = measure();
-  console.log(
+  out(
     `idle half-body screen (${w.core.view.talkViewMgr.otherRoleMgr.halfs.size} portraits, a line shown): ${idle.toFixed(4)} ms/frame; with 3 shakes of 20 targets: ${shaking.toFixed(4)} ms/frame`,
   );
   tool.stop();

@@ -11,6 +11,7 @@ import { ChapterInfoList } from "../src/workdata/ChapterInfoList.ts";
 import { CultivateData } from "../src/workdata/CultivateData.ts";
 import { FileMap } from "../src/workdata/FileMap.ts";
 import { ScriptDataMgr } from "../src/workdata/ScriptDataMgr.ts";
+import { out } from "./out.ts";
 
 const ENTRIES = 20_000;
 const LOOKUPS = 100_000;
@@ -95,7 +96,7 @@ function measureFileMap(version: string, make: () => Record<string, unknown>, ki
     for (let i = 0; i < LOOKUPS; i++) sink += (map.getSrc(keys[i], i % 3, i % 2 ? "m" : "f") ?? "").length;
     lookups.push(performance.now() - t1);
   }
-  if (sink < 0) console.log(sink);
+  if (sink < 0) out(sink);
   const look = median(lookups);
   return [
     { name: `FileMap.init ${ENTRIES} entries (${version})`, ms: median(inits) },
@@ -176,10 +177,10 @@ export default async function run(): Promise<LoaderCost[]> {
   FileMap.dispose();
   ChapterInfoList.dispose();
   CultivateData.dispose();
-  console.log("work tables (median of 5 runs)");
+  out("work tables (median of 5 runs)");
   for (const r of results) {
     const per = r.perOpUs === undefined ? "" : `  (${r.perOpUs.toFixed(3)} µs each)`;
-    console.log(`${r.name.padEnd(48)} ${r.ms.toFixed(2).padStart(9)} ms${per}`);
+    out(`${r.name.padEnd(48)} ${r.ms.toFixed(2).padStart(9)} ms${per}`);
   }
   return results;
 }

@@ -15,6 +15,7 @@ import { KelCommon } from "../src/host/KelCommon.ts";
 import type { ChapterRecord, SequenceRecord } from "../src/script/ChapterRecord.ts";
 import { GloablData } from "../src/script/decode/GloablData.ts";
 import { ChapterInfoList } from "../src/workdata/ChapterInfoList.ts";
+import { out } from "./out.ts";
 
 const SIZES = [1_000, 10_000, 100_000];
 const CHAPTER = "long";
@@ -169,11 +170,11 @@ export async function longChapterBench(): Promise<Figure[]> {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   for (const f of await longChapterBench()) {
-    console.log(
+    out(
       `${f.lines} lines: build ${f.buildMs.toFixed(0)} ms, run ${f.runMs.toFixed(0)} ms in ${f.frames} frames, ` +
         `${Math.round(f.linesPerSecond)} lines/s; heap ${f.heapStart.toFixed(1)} / ${f.heapMiddle.toFixed(1)} / ${f.heapEnd.toFixed(1)} MB ` +
         `(start / middle / end, ${(((f.heapEnd - f.heapStart) * 2 ** 20) / f.lines).toFixed(0)} B per line)`,
     );
   }
-  if (!(globalThis as { gc?: unknown }).gc) console.log("  (run with --expose-gc for the heap figures)");
+  if (!(globalThis as { gc?: unknown }).gc) out("  (run with --expose-gc for the heap figures)");
 }

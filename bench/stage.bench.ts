@@ -21,6 +21,7 @@ import type { ModeUiData } from "../src/stage/OptionSheet.ts";
 import { stageFixture, stageWorld, startedCore, tap } from "../src/stage/testing/stageWorld.ts";
 import { ScriptDataMgr } from "../src/workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../src/workdata/UserMgr.ts";
+import { out } from "./out.ts";
 
 const WIDE = "/bg/wide.png";
 
@@ -54,7 +55,7 @@ function transition(kind: number, withPan: boolean): void {
   const total = performance.now() - t0;
   world.step(3);
   const after = world.host.liveCount;
-  console.log(
+  out(
     `transition kind ${String(kind).padStart(2)}${withPan ? " + pan" : "      "}: ${frames} frames, ` +
       `${(total / frames).toFixed(3)} ms/frame (worst ${worst.toFixed(3)}), elements ${before} -> ${after}, ` +
       `tweens left ${TweenMgr.instance.count}${kind >= 5 && kind <= 8 && withPan ? " (the push's wrapper stays until the next change)" : ""}`,
@@ -106,14 +107,14 @@ async function choiceOfTen(): Promise<void> {
   tap(world.host, rows[3].upSp);
   const shares2 = timed(() => list.state === ExButtonViewMgr.SHOW_PROGRESS_END);
   const choice = core.getCmd("C")?.mainEvent as unknown as ShowTextDiff;
-  const out = timed(() => choice.finish);
+  const finished = timed(() => choice.finish);
   world.step(3);
-  console.log(
+  out(
     `choice of 10 with statistics: ${show.frames} frames to wait for a tap (${(show.ms / show.frames).toFixed(3)} ms/frame, worst ${show.worst.toFixed(3)}), ` +
       `${shares2.frames} frames of shares (${(shares2.ms / Math.max(1, shares2.frames)).toFixed(3)} ms/frame, worst ${shares2.worst.toFixed(3)}), ` +
-      `${out.frames} frames to the finish; index ${choice.selectIndex}`,
+      `${finished.frames} frames to the finish; index ${choice.selectIndex}`,
   );
-  console.log(
+  out(
     `  host elements: ${start} before the core, ${waiting} while the rows wait, ${world.host.liveCount} after the choice (the view and its option list stay)`,
   );
   world.end();

@@ -10,6 +10,7 @@ import { HeadlessHost } from "../hosts/headless/HeadlessHost.ts";
 import { SALInterface } from "../src/host/SALInterface.ts";
 import { BiweeklyData } from "../src/workdata/BiweeklyData.ts";
 import { DataStore } from "../src/workdata/DataStore.ts";
+import { out } from "./out.ts";
 
 const CALLS = 200_000;
 const SNAPSHOT_RUNS = 50;
@@ -84,7 +85,7 @@ function measure(n: number): StoreCost {
     store.restore(form);
     restores.push(performance.now() - s);
   }
-  if (sink === -1) console.log(sink);
+  if (sink === -1) out(sink);
   DataStore.dispose();
   BiweeklyData.dispose();
   SALInterface.attach(null);
@@ -102,17 +103,17 @@ function measure(n: number): StoreCost {
 
 export default async function run(): Promise<StoreCost[]> {
   const results = [1000, 10000].map(measure);
-  console.log("variable store (headless host)");
-  console.log("variables  getVal µs  getVal+#v µs  setVal µs  snapshot ms  snapshot bytes  restore ms");
+  out("variable store (headless host)");
+  out("variables  getVal µs  getVal+#v µs  setVal µs  snapshot ms  snapshot bytes  restore ms");
   for (const r of results) {
-    console.log(
+    out(
       `${String(r.variables).padEnd(10)} ${r.getValUs.toFixed(3).padStart(9)}  ${r.getValEscapeUs.toFixed(3).padStart(12)}  ${r.setValUs.toFixed(3).padStart(9)}  ${r.snapshotMs.toFixed(3).padStart(11)}  ${String(r.snapshotBytes).padStart(14)}  ${r.restoreMs.toFixed(3).padStart(10)}`,
     );
   }
   const at10k = results.find((r) => r.variables === 10000);
   if (at10k) {
     const met = at10k.snapshotMs <= TARGET_SNAPSHOT_MS_AT_10000;
-    console.log(`target snapshot <= ${TARGET_SNAPSHOT_MS_AT_10000} ms at 10000 variables: ${met ? "met" : "MISSED"}`);
+    out(`target snapshot <= ${TARGET_SNAPSHOT_MS_AT_10000} ms at 10000 variables: ${met ? "met" : "MISSED"}`);
   }
   return results;
 }

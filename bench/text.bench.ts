@@ -13,9 +13,10 @@ import { SALInterface } from "../src/host/SALInterface.ts";
 import { TextMeasure } from "../src/host/TextMeasure.ts";
 import { LAdaptText } from "../src/text/LAdaptText.ts";
 import { LBaseText } from "../src/text/LBaseText.ts";
+import { out } from "./out.ts";
 
 // the headless host routes the console into its own log: the figures go to the terminal
-const print = console.log.bind(console);
+const print = out;
 
 const WORDS = ["story", "player", "night", "river", "我们", "走吧", "quiet", "lamp,", "雨。", "42"];
 const TERM = `#t${JSON.stringify([{ text: "lantern", url: "", index: 1 }])}`;

@@ -3,15 +3,20 @@ import { afterEach, beforeEach, describe, it, type TestContext } from "node:test
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import type { BaseCore } from "../command/BaseCore.ts";
+import { ALL_VIEW_METHODS } from "../command/testing/RecordingView.ts";
+import { TestCore } from "../command/testing/TestCore.ts";
 import { KelCenterController } from "../display/KelCenterController.ts";
 import { base64Decode } from "../host/base64.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { Resets } from "../host/Resets.ts";
+import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { chooseKelRes, getKEL_RES, RES } from "../skin/KEL_RES.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
+import { CoreMgr } from "./CoreMgr.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 import type { GameSaveRecord } from "./SaveRecord.ts";
 import { SaveRecord } from "./SaveRecord.ts";
@@ -253,5 +258,131 @@ describe("screenshots and play time", () => {
     assert.deepEqual(at, [120, 121, 122]);
     save.resetSaveTime();
     assert.equal(save.getSaveItemTime(), 0);
+  });
+});
+
+describe("auto save on a long run", () => {
+  const line = (s_id: string, text: string) => ({ s_id, cmd_event: { code: 100, argv: { text } } });
+  const add = (s_id: string, by: number) => ({
+    s_id,
+    cmd_event: {
+      code: 120,
+      argv: {
+        data: { type: 0, var_operate: { c_type: 1, c_value: "1" }, var_operated: { c_type: 5, c_value: String(by) } },
+      },
+    },
+  });
+  /** Lines with a variable step, a choice of 3 every 10 lines and a counted loop around a condition. */
+  function chapter(n: number): ChapterRecord {
+    const seqs: unknown[] = [];
+    for (let i = 0; i < n; i++) {
+      seqs.push(line(`L${i}`, `行${i}`));
+      if (i % 10 === 9) {
+        const opt = (k: number) => ({ title: `选${k}`, conditions: [], sequence_list: [add(`C${i}_${k}`, k)] });
+        seqs.push({ s_id: `C${i}`, cmd_event: { code: 105, argv: { data: [opt(0), opt(1), opt(2)] } } });
+      }
+      if (i % 50 === 25) {
+        const cond = {
+          s_id: `T${i}`,
+          cmd_event: {
+            code: 130,
+            argv: {
+              data: [
+                {
+                  conditions: [
+                    { type: 5, var_operate: { c_type: 1, c_value: "1" }, var_operated: { c_type: 5, c_value: "20" } },
+                  ],
+                  sequence_list: [line(`TA${i}`, "大")],
+                },
+                { conditions: [], sequence_list: [line(`TB${i}`, "小")] },
+              ],
+            },
+          },
+        };
+        seqs.push({
+          s_id: `W${i}`,
+          cmd_event: {
+            code: 131,
+            argv: {
+              data: [
+                {
+                  conditionType: 1,
+                  whileNum: { var_operate: { c_type: 5, c_value: "3" } },
+                  sequence_list: [line(`WL${i}`, `圈${i}`), cond],
+                },
+              ],
+            },
+          },
+        });
+      }
+    }
+    return { chapter_id: "long", chapter_expression: { s_id: 2 }, cmd_sequence_list: seqs } as unknown as ChapterRecord;
+  }
+
+  /**
+   * Plays `chapter` a line per 300 ms with the core current; each request's record is made
+   * into text as it is offered, and each write must be that text, its path the walker's path
+   * as JSON writes it.
+   */
+  async function play(core: TestCore, lines: number): Promise<{ written: number; last: string }> {
+    const save = SaveLoad.instance;
+    const offered = new Map<string, string>();
+    const offer = save.autoSaveWindow.offer.bind(save.autoSaveWindow);
+    save.autoSaveWindow.offer = (record: GameSaveRecord) => {
+      assert.equal(record.way, JSON.stringify(core.decodeCoreData?.wayKey));
+      offered.set(String(record.time) + record.curSid, JSON.stringify(record));
+      offer(record);
+    };
+    let written = 0;
+    let last = "";
+    const own = host.SAL_setStorage.bind(host);
+    host.SAL_setStorage = (key: string, text: string, cb?: (stored: boolean) => void) => {
+      if (key === SaveLoad.autoSaveKey) {
+        const r = JSON.parse(base64Decode(text)) as GameSaveRecord;
+        assert.equal(base64Decode(text), offered.get(String(r.time) + r.curSid), `the record of ${r.curSid}`);
+        written++;
+        last = base64Decode(text);
+      }
+      own(key, text, cb);
+    };
+    CoreMgr.core = core;
+    await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < lines && !core._finish; i++) {
+      host.advance(300);
+      const cmd = core.current_cmd;
+      if (cmd && !cmd.finish) cmd.finish = true;
+      core.update();
+    }
+    host.SAL_setStorage = own;
+    save.autoSaveWindow.offer = offer;
+    return { written, last };
+  }
+
+  it("writes each window's record as it was built at its request, its path whole, before and after a restore", async () => {
+    Resets.resetAll();
+    host = installHeadless();
+    DataStore.instance.init({ values: [{ index: 1 }], system_value: [] } as never);
+    ProjectMgr.projectId = "long";
+    const data = chapter(600);
+    const picks = Array.from({ length: 200 }, (_, i) => (i * 7) % 3);
+    const first = new TestCore(JSON.parse(JSON.stringify(data)), 2, ALL_VIEW_METHODS);
+    first.view.hold.add(ScriptCode.SHOW_TEXT);
+    first.view.choices = picks.slice();
+    first.startRun();
+    const a = await play(first, 400);
+    assert.ok(a.written >= 30, `${a.written} writes`);
+    // the restore's path: the last written record's, read back from its text
+    const saved = JSON.parse(a.last) as GameSaveRecord;
+    first.dispose();
+    GloablData.instance._wayKey = JSON.parse(String(saved.way));
+    const again = new TestCore(JSON.parse(JSON.stringify(data)), 2, ALL_VIEW_METHODS);
+    again.view.hold.add(ScriptCode.SHOW_TEXT);
+    again.view.choices = picks.slice(40);
+    again.startRun(saved.curSid);
+    const b = await play(again, 400);
+    assert.ok(b.written >= 30, `${b.written} writes after the restore`);
+    assert.ok((JSON.parse(b.last).way as string).length > String(saved.way).length, "the path went on growing");
+    again.dispose();
+    CoreMgr.core = null;
   });
 });
