@@ -10,8 +10,9 @@
 // one, as in a reader's run), over a view that only notes what it is asked to
 // show; inkjs parses the compiled story (compiled in the parent, so its
 // compiler is never loaded where it is measured) and runs Continue() and
-// ChooseChoiceIndex(). Both take the same seeded picks. Each process runs
-// once to warm up, then times 5 runs and gives the medians. The transcripts,
+// ChooseChoiceIndex(). Both take the same seeded picks. Each process warms up
+// on a story of 20 000 lines and once on its own, then times 5 runs and gives
+// the medians. The transcripts,
 // the options of every choice and the final variables must be equal.
 //   npm run bench -- peer
 
@@ -28,7 +29,7 @@ const LOOPS = 50;
 // PEER_SIZES=1000,10000 runs fewer sizes while working on a figure
 const SIZES = process.env.PEER_SIZES ? process.env.PEER_SIZES.split(",").map(Number) : [1_000, 10_000, 100_000];
 const RUNS = 5;
-/** warm-up runs are at most this long */
+/** the warm-up story's length */
 const WARM_LINES = 20_000;
 const GOAL_RATIO = 1.0;
 const GOAL_EXPONENT = 1.1;
@@ -284,7 +285,8 @@ async function oursRunner(): Promise<(text: string, choose: number[]) => Promise
     const heap0 = process.memoryUsage().heapUsed;
     const t0 = performance.now();
     const core = new PeerCore(JSON.parse(text) as never, choose.slice());
-    CoreMgr.core = core;
+    // PEER_NO_AUTOSAVE=1: the what-if of a core never made current, which asks for no auto save
+    if (!process.env.PEER_NO_AUTOSAVE) CoreMgr.core = core;
     for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
     core.startRun();
     let first = -1;
@@ -349,13 +351,12 @@ async function child(which: string, file: string, n: number, choices: number): P
   const text = file === "gen" ? generate(n).chapter : readFileSync(file, "utf8");
   const choose = picks(choices);
   const run = which === "ink" ? await inkRunner() : await oursRunner();
-  if (n <= WARM_LINES) await run(text, choose);
-  else {
-    const dir = file.replace(/[^/]+$/, "");
-    const warm = generate(WARM_LINES);
-    const warmText = which === "ink" ? readFileSync(join(dir, `warm.ink.json`), "utf8") : warm.chapter;
-    await run(warmText, picks(warm.choices));
-  }
+  // the same warm-up for every size and both engines: a story of WARM_LINES, then one untimed run
+  const dir = file.replace(/[^/]+$/, "");
+  const warm = generate(WARM_LINES);
+  const warmText = which === "ink" ? readFileSync(join(dir, "warm.ink.json"), "utf8") : warm.chapter;
+  await run(warmText, picks(warm.choices));
+  await run(text, choose);
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await run(text, choose));
   const last = runs[runs.length - 1];

@@ -152,6 +152,7 @@ export class KelCommon {
   private static _autoPlayBeforeSkipRead = false;
   private static _quickTimer: number | null = null;
   private static _menu: MenuConfig = defaultMenuConfig();
+  private static _menuVer = 0;
 
   // ---- volumes, 0-100
   static volume = 80;
@@ -290,12 +291,18 @@ export class KelCommon {
     return KelCommon._menu;
   }
 
+  /** Counts the changes of the menu configuration, so a save copies it only when it changed. */
+  static get menuConfigVersion(): number {
+    return KelCommon._menuVer;
+  }
+
   /** Replaces the record of its target; a restored record may be the whole configuration. */
   static setMenuConfig(record: Partial<MenuButtonConfig> | MenuConfig | null | undefined): void {
     if (!record || typeof record !== "object") {
       SALInterface.SAL_log("menu data error");
       return;
     }
+    KelCommon._menuVer++;
     if ("menuBtn" in record && record.menuBtn) {
       const m = record as MenuConfig;
       const d = defaultMenuConfig();
@@ -327,6 +334,7 @@ export class KelCommon {
 
   static setMenuNormalStatus(flag: boolean): void {
     KelCommon._menu.normal = !!flag;
+    KelCommon._menuVer++;
   }
 
   static get isShowSceneButton(): boolean {
@@ -564,6 +572,7 @@ export class KelCommon {
     KelCommon._stopSid = "";
     KelCommon._autoPlayBeforeSkipRead = false;
     KelCommon._menu = defaultMenuConfig();
+    KelCommon._menuVer++;
     KelCommon._muteMusic = 0;
     KelCommon._muteEffect = 0;
     KelCommon._muteVoice = 0;

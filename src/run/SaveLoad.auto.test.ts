@@ -329,7 +329,10 @@ describe("auto save on a long run", () => {
     const offered = new Map<string, string>();
     const offer = save.autoSaveWindow.offer.bind(save.autoSaveWindow);
     save.autoSaveWindow.offer = (record: GameSaveRecord) => {
+      // what is shared instead of copied is what a copy made now would hold
       assert.equal(record.way, JSON.stringify(core.decodeCoreData?.wayKey));
+      assert.deepEqual(record.sysMenuCfg, KelCommon.getMenuConfig());
+      assert.deepEqual(record.imgEventArr, core.imageLayer.eventCmd);
       offered.set(String(record.time) + record.curSid, JSON.stringify(record));
       offer(record);
     };
@@ -349,6 +352,9 @@ describe("auto save on a long run", () => {
     await new Promise((r) => setImmediate(r));
     for (let i = 0; i < lines && !core._finish; i++) {
       host.advance(300);
+      // the menu changes now and then, as the HUD's commands change it
+      if (i % 37 === 36) KelCommon.setMenuConfig({ target: 2, status: (i / 37) % 2, type: 0 });
+      if (i % 53 === 52) KelCommon.setMenuNormalStatus(i % 2 === 0);
       const cmd = core.current_cmd;
       if (cmd && !cmd.finish) cmd.finish = true;
       core.update();

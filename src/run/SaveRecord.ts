@@ -76,11 +76,29 @@ function sharedCopy(list: SnapshotVisit[]): SnapshotVisit[] {
   return list.map((visit) => (visit ? visit.map((e) => (e ? { ...e } : e)) : visit));
 }
 
+/** The last copy of the menu configuration, kept while the configuration is unchanged. */
+let menuCopy: { of: unknown; version: number; copy: unknown } | null = null;
+
+function sharedMenuConfig(): unknown {
+  const menu = KelCommon.getMenuConfig();
+  const version = KelCommon.menuConfigVersion;
+  if (!menuCopy || menuCopy.of !== menu || menuCopy.version !== version)
+    menuCopy = { of: menu, version, copy: jsonCopy(menu) };
+  return menuCopy.copy;
+}
+
+/** The image layer's records; a layer that keeps them shared gives its list, others a copy. */
+function sharedImageRecords(layer: BaseCore["imageLayer"]): unknown {
+  const shared = (layer as { savedRecords?: readonly unknown[] }).savedRecords;
+  return shared ?? jsonCopy(layer.eventCmd);
+}
+
 export class SaveRecord {
   /**
    * The record of the core at its current sequence, or null when it has none.
-   * `shareSnapshots` leaves the snapshot values shared with the kept list:
-   * only for a record that is made into text before anything else reads it.
+   * `shareSnapshots` leaves the snapshot values, the image records and the menu
+   * configuration shared with what holds them, none of which is changed in
+   * place: only for a record that is made into text before anything else reads it.
    */
   static build(core: BaseCore, isAutoSave: boolean, durTime: number, shareSnapshots = false): GameSaveRecord | null {
     const sid = core.current_sid;
@@ -131,8 +149,10 @@ export class SaveRecord {
       cultivateStaticData: jsonCopy(SYSInterface.sys_getStaticData()),
       time: Clock.now(),
       whileStack: core.saveWhileStack(),
-      imgEventArr: jsonCopy(core.imageLayer.eventCmd),
-      sysMenuCfg: jsonCopy(KelCommon.getMenuConfig()),
+      imgEventArr: shareSnapshots
+        ? (sharedImageRecords(core.imageLayer) as unknown[])
+        : jsonCopy(core.imageLayer.eventCmd),
+      sysMenuCfg: shareSnapshots ? sharedMenuConfig() : jsonCopy(KelCommon.getMenuConfig()),
       durTime,
       languageIndex: SystemViewStatic.viewOptions.temp.languageIndex,
     };

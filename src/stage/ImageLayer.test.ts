@@ -136,6 +136,13 @@ describe("free-image layers: ids, containers and the record", () => {
     const copy = layer.eventCmd;
     (copy[0] as { code: number }).code = 0;
     assert.notEqual((layer.eventCmd[0] as { code: number }).code, 0, "a read is a copy");
+    // the save's shared list follows every change, and is the same list while nothing changes
+    const shared = layer.savedRecords;
+    assert.deepEqual(shared, layer.eventCmd);
+    assert.equal(layer.savedRecords, shared);
+    add(14);
+    assert.deepEqual(layer.savedRecords, layer.eventCmd);
+    assert.equal(shared.length, 3, "a list handed out is never changed");
     const replay = new ImageLayer();
     const zero = (r: unknown) => r as CmdRecord;
     for (const r of saved) {
@@ -149,6 +156,7 @@ describe("free-image layers: ids, containers and the record", () => {
     replay.dispose();
     send("deleteimage", new DeleteImage({ code: 2002, argv: { type: "all", imageArr: [] } }));
     assert.deepEqual(layer.eventCmd, []);
+    assert.deepEqual(layer.savedRecords, []);
     assert.equal(layer.getNode(12), null);
   });
 

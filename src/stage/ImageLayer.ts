@@ -83,6 +83,8 @@ export class ImageLayer {
   private nodes: Map<number, FreeNode> = new Map();
   private commonImages: LDisplayObject[] = [];
   private records: unknown[] = [];
+  /** the records as one list, shared until they change */
+  private shared: readonly unknown[] | null = null;
   private handlers: Array<[FreeImageNotice, Handler]>;
 
   constructor() {
@@ -120,6 +122,16 @@ export class ImageLayer {
   /** A deep copy of the records in force, as the save keeps them. */
   get eventCmd(): unknown[] {
     return JSON.parse(JSON.stringify(this.records)) as unknown[];
+  }
+
+  /**
+   * The records in force, for a save that only writes them out: each record is
+   * a copy of its own that is never changed, so one list serves every save
+   * until the records change, instead of a deep copy at every line.
+   */
+  get savedRecords(): readonly unknown[] {
+    if (!this.shared) this.shared = this.records.slice();
+    return this.shared;
   }
 
   /** the node on a layer id, if any */
@@ -166,6 +178,7 @@ export class ImageLayer {
 
   private record(e: ImageEvent): void {
     this.records.push(JSON.parse(JSON.stringify(e.data ?? null)));
+    this.shared = null;
   }
 
   /** The container and the first node of its z-index: the previous node of the id goes. */
@@ -250,6 +263,7 @@ export class ImageLayer {
     }
     this.nodes.clear();
     this.records = [];
+    this.shared = null;
   }
 
   /** the node of an existing id, with its container */
@@ -397,6 +411,7 @@ export class ImageLayer {
     this.nodes.clear();
     this.commonImages = [];
     this.records = [];
+    this.shared = null;
     const bus = PublicWatch.instance.observe;
     for (const [name, fn] of this.handlers) bus.removeWatch(name, fn, this);
   }
