@@ -24,14 +24,12 @@ import type { ChapterEntry } from "../src/workdata/ChapterInfoDetail.ts";
 import { ChapterInfoList } from "../src/workdata/ChapterInfoList.ts";
 import { FileMap } from "../src/workdata/FileMap.ts";
 import { RoleList } from "../src/workdata/RoleList.ts";
+import { goal, out } from "./out.ts";
 import "../src/run/wirePorts.ts";
 
 const ITEMS = 300;
 
 /** the headless host takes the console over (the player's log): results go to stdout itself */
-function out(...parts: unknown[]): void {
-  process.stdout.write(`${parts.join(" ")}\n`);
-}
 
 interface Seq {
   s_id: string;
@@ -137,7 +135,7 @@ async function wholePost(label: string, expression: Record<string, unknown>): Pr
   runs.sort((a, b) => a[0] - b[0]);
   const [cpu, frames, during, after] = runs[2];
   out(
-    `${label}: ${cpu.toFixed(1)} ms CPU over ${frames} frames to the complete post (median of 5), ${during} whole layouts while it was built, ${after} when its pictures came in`,
+    `${label}: ${cpu.toFixed(1)} ms CPU over ${frames} frames to the complete post (median of 5), ${during} whole layouts while it was built, ${after} when its pictures came in (no goal set)`,
   );
 }
 
@@ -198,13 +196,14 @@ async function restore(): Promise<void> {
   runs.sort((a, b) => a[0] - b[0]);
   const [cpu, frames, items] = runs[2];
   out(
-    `restore of the ${ITEMS}-item post with 100 pending commands and 50 image records: ${cpu.toFixed(1)} ms CPU, ${frames} frames to the page rebuilt (median of 5); ${items} items, ${played} in play`,
+    `restore of the ${ITEMS}-item post with 100 pending commands and 50 image records: ${cpu.toFixed(1)} ms CPU, ${frames} frames to the page rebuilt (median of 5); ${items} items, ${played} in play (no goal set)`,
   );
 }
 
 /** CPU of the frame that builds a post of n items without pictures: it grows in step with n. */
 async function scaling(): Promise<void> {
   const parts: string[] = [];
+  const perItem: number[] = [];
   for (const n of [150, 300, 600, 1200]) {
     const ms: number[] = [];
     for (let r = 0; r < 5; r++) {
@@ -215,8 +214,11 @@ async function scaling(): Promise<void> {
     }
     ms.sort((a, b) => a - b);
     parts.push(`${n} items ${ms[2].toFixed(1)} ms (${((ms[2] * 1000) / n).toFixed(0)} µs/item)`);
+    perItem.push(ms[2] / n);
   }
-  out(`one-frame post without pictures: ${parts.join(", ")}`);
+  out(
+    `one-frame post without pictures: ${parts.join(", ")} ${goal("in step with the items (µs/item at 1200 ≤ 1.5× at 150)", perItem[3] <= 1.5 * perItem[0])}`,
+  );
 }
 
 await wholePost(`post of ${ITEMS} items`, {});

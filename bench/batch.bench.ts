@@ -8,7 +8,7 @@ import { HeadlessHost } from "../hosts/headless/HeadlessHost.ts";
 import type { SALElement, SALHost } from "../src/host/SALHost.ts";
 import { SALInterface } from "../src/host/SALInterface.ts";
 import { windowInfo } from "../src/host/windowInfo.ts";
-import { out } from "./out.ts";
+import { goal, out } from "./out.ts";
 
 const FRAMES = 60;
 const WARMUP = 10;
@@ -62,13 +62,16 @@ function run(n: number, plat: number, apply: boolean): { msPerFrame: number; cal
   return { msPerFrame: ms / FRAMES, callsPerFrame: calls / FRAMES };
 }
 
-out("elements  plat  ms/frame  wrapper ms/frame  host calls/frame");
+out("elements  plat  ms/frame  wrapper ms/frame  host calls/frame (goal exactly 1)");
+let oneCall = true;
 for (const n of [100, 1_000, 10_000]) {
   for (const plat of [1, 2]) {
     const r = run(n, plat, true);
     const w = run(n, plat, false);
+    oneCall &&= r.callsPerFrame === 1;
     out(
       `${String(n).padStart(8)}  ${String(plat).padStart(4)}  ${r.msPerFrame.toFixed(3).padStart(8)}  ${w.msPerFrame.toFixed(3).padStart(16)}  ${r.callsPerFrame.toFixed(1).padStart(16)}`,
     );
   }
 }
+out(`host calls per frame ${goal("exactly 1", oneCall)}; no goal set for the time per frame`);

@@ -188,3 +188,4 @@ console.error = () => {};
 await sideChange(false);
 await sideChange(true);
 await restoreBig();
+print("  (no goal set for these figures)");

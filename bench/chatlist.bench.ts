@@ -14,13 +14,11 @@ import type { List } from "../src/modes/chat/list/List.ts";
 import { NewCenterTextRender } from "../src/modes/chat/renders/NewCenterTextRender.ts";
 import { NewShowTextRenderer } from "../src/modes/chat/renders/NewShowTextRenderer.ts";
 import { line, middle, type RowStage, rowStage } from "../src/modes/chat/renders/testing/rowKit.ts";
+import { goal, out } from "./out.ts";
 
 const HISTORY = { mute: true, anim: false };
 
 /** the headless host takes the console over (the player's log): results go to stdout itself */
-function out(...parts: unknown[]): void {
-  process.stdout.write(`${parts.join(" ")}\n`);
-}
 
 function text(i: number): string {
   return i % 7 === 0 ? `第${i}句:${"风浪又大了,灯油还够一夜吗?".repeat(3)}` : `第${i}句:收到。`;
@@ -84,8 +82,17 @@ function append(): void {
       `  ${String(a + 1).padStart(3)}-${String(b).padEnd(3)}  ${mean(place, a, b).toFixed(3).padStart(13)}  ${mean(shown, a, b).toFixed(3).padStart(17)}  ${mean(frames, a, b).toFixed(1).padStart(12)}`,
     );
   }
-  out(`  batch flushes while a line is made and placed: ${(placeFlushes / 500).toFixed(2)} per line`);
-  out("  idle frame at 100 / 300 / 500 rows (ms):", [100, 300, 500].map((k) => idle[k].toFixed(3)).join(" / "));
+  // "flat": the last rows cost no more than 1.5 times the first (a little noise, no growth with the rows)
+  const flat = (a: number, b: number) => b <= 1.5 * a;
+  out(
+    `  cost per line, rows 1-100 against 301-500: placed ${goal("flat", flat(mean(place, 0, 100), mean(place, 300, 500)))}, shown ${goal("flat", flat(mean(shown, 0, 100), mean(shown, 300, 500)))}`,
+  );
+  out(`  batch flushes while a line is made and placed: ${(placeFlushes / 500).toFixed(2)} per line (no goal set)`);
+  out(
+    "  idle frame at 100 / 300 / 500 rows (ms):",
+    [100, 300, 500].map((k) => idle[k].toFixed(3)).join(" / "),
+    goal("flat", flat(Math.max(idle[100], 0.01), idle[500])),
+  );
   s.end();
 }
 
@@ -125,7 +132,7 @@ function historyRelayout(below: number): void {
   }
   const ms = (performance.now() - t0) / runs;
   out(
-    `relayout after a 15-line history load over ${below} rows: ${ms.toFixed(3)} ms per drawItems, ${(flushes / runs).toFixed(1)} batch flushes`,
+    `relayout after a 15-line history load over ${below} rows: ${ms.toFixed(3)} ms per drawItems, ${(flushes / runs).toFixed(1)} batch flushes (no goal set)`,
   );
   s.end();
 }
@@ -150,7 +157,7 @@ function restoreRelayout(rows: number): void {
   const ms = (performance.now() - t0) / runs;
   KelCommon.isRestoring = false;
   out(
-    `relayout after restoring ${rows} rows: ${ms.toFixed(3)} ms per setContent, ${(flushes / runs).toFixed(1)} batch flushes`,
+    `relayout after restoring ${rows} rows: ${ms.toFixed(3)} ms per setContent, ${(flushes / runs).toFixed(1)} batch flushes (no goal set)`,
   );
   s.end();
 }

@@ -23,14 +23,12 @@ import type { ChapterRecord } from "../src/script/ChapterRecord.ts";
 import type { DecodeFrame } from "../src/script/decode/DecodeTypes.ts";
 import { LAYOUT_TABLES } from "../src/skin/layout/index.ts";
 import { UIData } from "../src/workdata/UIData.ts";
+import { goal, out } from "./out.ts";
 import "../src/run/wirePorts.ts";
 
 const LINES = 300;
 
 /** the headless host takes the console over (the player's log): results go to stdout itself */
-function out(...parts: unknown[]): void {
-  process.stdout.write(`${parts.join(" ")}\n`);
-}
 
 function sid(i: number): string {
   return `r${i}`;
@@ -125,9 +123,9 @@ async function restoreVersion1(): Promise<void> {
   const [cpu, frames] = timeRestore(w, { version: 1, curSid: last, way: "[]" });
   const rows = w.core.view.list.itemRenderers.length;
   out(
-    `restore of ${LINES} lines (version 1): ${cpu.toFixed(1)} ms CPU to the screen shown (${frames} frames), ${rows} rows`,
+    `restore of ${LINES} lines (version 1): ${cpu.toFixed(1)} ms CPU to the screen shown (${frames} frames), ${rows} rows (no goal set)`,
   );
-  out(`  idle frame of the restored screen: ${idleFrameMs(w).toFixed(3)} ms`);
+  out(`  idle frame of the restored screen: ${idleFrameMs(w).toFixed(3)} ms (no goal set)`);
 }
 
 async function restoreVersion3(): Promise<void> {
@@ -142,7 +140,7 @@ async function restoreVersion3(): Promise<void> {
     shake: null,
   };
   const [cpu, frames] = timeRestore(w, { version: 2, curSid: last, viewMgr });
-  out(`restore of ${LINES} lines (view record version 3): ${cpu.toFixed(1)} ms CPU (${frames} frames)`);
+  out(`restore of ${LINES} lines (view record version 3): ${cpu.toFixed(1)} ms CPU (${frames} frames, no goal set)`);
 }
 
 await restoreVersion1();

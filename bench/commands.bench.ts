@@ -105,3 +105,4 @@ function serverOptions(n: number): void {
 await countedLoop();
 serverOptions(10);
 serverOptions(10);
+out("  (no goal set for these figures)");

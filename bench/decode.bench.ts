@@ -10,13 +10,13 @@ import type { DecodeCmd, DecodeSeq } from "../src/script/decode/DecodeTypes.ts";
 import { GloablData } from "../src/script/decode/GloablData.ts";
 import { ChapterInfoList } from "../src/workdata/ChapterInfoList.ts";
 import { RoleList } from "../src/workdata/RoleList.ts";
-import { out } from "./out.ts";
+import { goal, out } from "./out.ts";
 
 const SEQUENCES = 10_000;
 const IMAGE_EVERY = 10; // 1 000 image commands
 const RESTORES = 300;
 const CHAT_LINES = 5_000;
-const TARGET_RESTORE_MS = 20;
+const TARGET_RESTORE_MS = 2;
 
 /** Small deterministic generator, so runs compare. */
 function rng(seed: number): () => number {
@@ -130,15 +130,20 @@ export default async function run(): Promise<DecodeBench> {
   measure();
   const r = measure();
   const f = (v: number) => v.toFixed(2);
-  out(`walker start, ${SEQUENCES} half-body sequences, ${SEQUENCES / IMAGE_EVERY} image commands: ${f(r.startMs)} ms`);
   out(
-    `restore at ${RESTORES} random sids: mean ${f(r.restoreMeanMs)} ms, max ${f(r.restoreMaxMs)} ms (target <= ${TARGET_RESTORE_MS} ms)`,
+    `walker start, ${SEQUENCES} half-body sequences, ${SEQUENCES / IMAGE_EVERY} image commands: ${f(r.startMs)} ms (no goal set)`,
   );
-  out(`  mean by tenth of the chapter: ${r.restoreMeanByTenth.map(f).join(" ")}`);
   out(
-    `chat, ${CHAT_LINES} lines: ${r.chatKeyFrames} key frames listing ${r.chatListedLines} line records, walker heap ${f(r.chatFramesMB)} MB${(globalThis as { gc?: unknown }).gc ? "" : " (run with --expose-gc for a steadier figure)"}`,
+    `restore at ${RESTORES} random sids: mean ${f(r.restoreMeanMs)} ms, worst ${f(r.restoreMaxMs)} ms ${goal(`worst ≤ ${TARGET_RESTORE_MS} ms`, r.restoreMaxMs <= TARGET_RESTORE_MS)}`,
   );
-  if (r.restoreMaxMs > TARGET_RESTORE_MS) out("  restore above target");
+  const tenths = r.restoreMeanByTenth;
+  const flat = Math.max(...tenths) <= 2 * Math.max(0.05, Math.min(...tenths));
+  out(
+    `  mean by tenth of the chapter: ${tenths.map(f).join(" ")} ${goal("the same along the chapter (within 2×)", flat)}`,
+  );
+  out(
+    `chat, ${CHAT_LINES} lines: ${r.chatKeyFrames} key frames listing ${r.chatListedLines} line records, walker heap ${f(r.chatFramesMB)} MB (no goal set)${(globalThis as { gc?: unknown }).gc ? "" : " (run with --expose-gc for a steadier figure)"}`,
+  );
   return r;
 }
 

@@ -13,11 +13,12 @@ import { resetDisplayRuntime } from "../src/display/testStage.ts";
 import { WindowStatic } from "../src/display/WindowStatic.ts";
 import type { SALHost } from "../src/host/SALHost.ts";
 import { SALInterface } from "../src/host/SALInterface.ts";
-import { out } from "./out.ts";
+import { goal, out } from "./out.ts";
 
 const WARM_UP = 120;
 const FRAMES = 600;
 const TARGET_MS_AT_1000 = 0.5;
+const TARGET_MS_AT_10000 = 2;
 
 export interface FrameCost {
   nodes: number;
@@ -111,11 +112,18 @@ export default async function run(): Promise<FrameCost[]> {
     );
   }
   const at1000 = results.find((r) => r.nodes === 1000);
-  if (at1000) {
-    const fast = at1000.msPerFrame <= TARGET_MS_AT_1000;
+  const at10000 = results.find((r) => r.nodes === 10000);
+  if (at1000 && at10000) {
     const oneBatch = results.every((r) => r.batchCallsPerFrame === 1);
-    out(`target <= ${TARGET_MS_AT_1000} ms/frame at 1000 nodes: ${fast ? "met" : "MISSED"}`);
-    out(`exactly one batch call per frame: ${oneBatch ? "met" : "MISSED"}`);
+    out(
+      `1000 nodes: ${at1000.msPerFrame.toFixed(4)} ms/frame ${goal(`≤ ${TARGET_MS_AT_1000} ms`, at1000.msPerFrame <= TARGET_MS_AT_1000)}`,
+    );
+    out(
+      `10000 nodes: ${at10000.msPerFrame.toFixed(4)} ms/frame ${goal(`≤ ${TARGET_MS_AT_10000} ms`, at10000.msPerFrame <= TARGET_MS_AT_10000)}`,
+    );
+    out(
+      `batch calls per frame: ${results.map((r) => r.batchCallsPerFrame).join(" / ")} ${goal("exactly 1", oneBatch)}`,
+    );
   }
   return results;
 }

@@ -5,7 +5,7 @@
 
 import { ExSpriteEvent } from "../src/command/events/ExSpriteEvent.ts";
 import { EffectRig } from "../src/command/testing/EffectRig.ts";
-import { out } from "./out.ts";
+import { goal, out } from "./out.ts";
 
 const PASSES = 200_000;
 
@@ -55,7 +55,7 @@ function cappedFrame(): void {
   for (let i = 0; i < frames; i++) rig.stage.step(1);
   const ms = (performance.now() - t0) / frames;
   out(
-    `endless loop, ${ExSpriteEvent.MAX_LINES_PER_FRAME.toLocaleString("en")}-line cap: ${ms.toFixed(2)} ms per frame (the frame budget is 16.7 ms)`,
+    `endless loop, ${ExSpriteEvent.MAX_LINES_PER_FRAME.toLocaleString("en")}-line cap: ${ms.toFixed(2)} ms per frame ${goal("within the frame budget, ≤ 16.7 ms", ms <= 16.7)}; no goal set for lines per second`,
   );
   rig.end();
 }

@@ -12,10 +12,12 @@ import type { CmdRecord } from "../src/command/BaseEvent.ts";
 import { RecordingView } from "../src/command/testing/RecordingView.ts";
 import { freshWorld, settle } from "../src/command/testing/world.ts";
 import type { ChapterRecord, SequenceRecord } from "../src/script/ChapterRecord.ts";
-import { out } from "./out.ts";
+import { goal, out } from "./out.ts";
 
 const SIZES = [1_000, 10_000, 100_000];
-const TARGET_10K_MS = 20;
+/** goals: 10 000 sequences in 10 ms, 100 000 in 100 ms, and at most twice JSON.parse of the chapter's text */
+const TARGET_MS: Record<number, number> = { 10000: 10, 100000: 100 };
+const TARGET_PARSE_RATIO = 2;
 const FRAME_COMMANDS = 10_000;
 
 class BenchCore extends BaseCore {
@@ -125,6 +127,8 @@ export interface DecodeFigure {
   /** that heap per sequence, in bytes */
   bytesPerSequence: number;
   msPerThousand: number;
+  /** median JSON.parse of the chapter's text */
+  parseMs: number;
 }
 
 export interface GraphBench {
@@ -138,9 +142,12 @@ export interface GraphBench {
   framesToEnd: number;
 }
 
-function decodeOnce(n: number): { sequences: number; ms: number; mb: number } {
+function decodeOnce(n: number): { sequences: number; ms: number; mb: number; parseMs: number } {
   freshWorld();
-  const chapter = generated(`g${n}`, n);
+  const text = JSON.stringify(generated(`g${n}`, n));
+  const p0 = performance.now();
+  const chapter = JSON.parse(text) as ChapterRecord;
+  const parseMs = performance.now() - p0;
   const core = new BenchCore(chapter);
   const before = heapMB();
   const t0 = performance.now();
@@ -149,20 +156,23 @@ function decodeOnce(n: number): { sequences: number; ms: number; mb: number } {
   const mb = heapMB() - before;
   const sequences = core.sqList.length;
   core.dispose();
-  return { sequences, ms, mb };
+  return { sequences, ms, mb, parseMs };
 }
 
 function decodeFigure(n: number): DecodeFigure {
   const { warm, timed } = RUNS[n] ?? { warm: 1, timed: 3 };
   for (let i = 0; i < warm; i++) decodeOnce(n);
   const times: number[] = [];
-  let last = { sequences: 0, ms: 0, mb: 0 };
+  const parses: number[] = [];
+  let last = { sequences: 0, ms: 0, mb: 0, parseMs: 0 };
   for (let i = 0; i < timed; i++) {
     last = decodeOnce(n);
     times.push(last.ms);
+    parses.push(last.parseMs);
   }
   const ms = median(times);
   return {
+    parseMs: median(parses),
     sequences: last.sequences,
     ms,
     minMs: Math.min(...times),
@@ -231,15 +241,17 @@ export async function measure(): Promise<GraphBench> {
 export default async function run(): Promise<GraphBench> {
   const r = await measure();
   const f = (v: number) => v.toFixed(2);
-  for (const d of r.decode) {
+  for (const [i, d] of r.decode.entries()) {
+    const target = TARGET_MS[SIZES[i]];
+    const ratio = d.ms / d.parseMs;
     out(
-      `decode and link, ${d.sequences} sequences: median ${f(d.ms)} ms of ${d.runs} runs (${f(d.minMs)}-${f(d.maxMs)}), ${f(d.msPerThousand)} ms per 1 000, heap +${f(d.mb)} MB (${d.bytesPerSequence.toFixed(0)} B per sequence)`,
+      `decode and link, ${d.sequences} sequences: median ${f(d.ms)} ms of ${d.runs} runs (${f(d.minMs)}-${f(d.maxMs)})${target ? ` ${goal(`≤ ${target} ms`, d.ms <= target)}` : ""}, ` +
+        `${f(ratio)}× JSON.parse of its text (${f(d.parseMs)} ms) ${goal(`≤ ${TARGET_PARSE_RATIO}×`, ratio <= TARGET_PARSE_RATIO)}; ` +
+        `${f(d.msPerThousand)} ms per 1 000, heap +${f(d.mb)} MB (${d.bytesPerSequence.toFixed(0)} B per sequence, no goal set)`,
     );
   }
-  const tenK = r.decode.find((d) => d.sequences >= 10_000 && d.sequences < 100_000);
-  if (tenK && tenK.ms > TARGET_10K_MS) out(`  10 000 sequences above the ${TARGET_10K_MS} ms target`);
   out(
-    `one frame, ${r.frameCommands} instant commands in ${r.frameSequences} sequences: median ${f(r.frameMs)} ms of ${r.frameRuns} runs (${f(r.frameMinMs)}-${f(r.frameMaxMs)}); chapter over after ${r.framesToEnd} frame(s) (cap ${BaseCore.MAX_SEQUENCES_PER_FRAME} sequences a frame)`,
+    `one frame, ${r.frameCommands} instant commands in ${r.frameSequences} sequences: median ${f(r.frameMs)} ms of ${r.frameRuns} runs (${f(r.frameMinMs)}-${f(r.frameMaxMs)}, no goal set); chapter over after ${r.framesToEnd} frame(s) (cap ${BaseCore.MAX_SEQUENCES_PER_FRAME} sequences a frame) ${goal("the frames the cap makes, none more", r.framesToEnd <= Math.ceil(r.frameSequences / BaseCore.MAX_SEQUENCES_PER_FRAME))}`,
   );
   if (!(globalThis as { gc?: unknown }).gc) out("  (run with --expose-gc for steadier figures)");
   return r;

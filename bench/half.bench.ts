@@ -234,3 +234,4 @@ talkModel();
 await renderLatency();
 await restoreBig();
 await idleFrame();
+out("  (no goal set for these figures)");

@@ -182,6 +182,7 @@ export default async function run(): Promise<LoaderCost[]> {
     const per = r.perOpUs === undefined ? "" : `  (${r.perOpUs.toFixed(3)} µs each)`;
     out(`${r.name.padEnd(48)} ${r.ms.toFixed(2).padStart(9)} ms${per}`);
   }
+  out("  (no goal set for these figures)");
   return results;
 }
 

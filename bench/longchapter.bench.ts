@@ -15,7 +15,7 @@ import { KelCommon } from "../src/host/KelCommon.ts";
 import type { ChapterRecord, SequenceRecord } from "../src/script/ChapterRecord.ts";
 import { GloablData } from "../src/script/decode/GloablData.ts";
 import { ChapterInfoList } from "../src/workdata/ChapterInfoList.ts";
-import { out } from "./out.ts";
+import { goal, out } from "./out.ts";
 
 const SIZES = [1_000, 10_000, 100_000];
 const CHAPTER = "long";
@@ -169,11 +169,14 @@ export async function longChapterBench(): Promise<Figure[]> {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  for (const f of await longChapterBench()) {
+  const figures = await longChapterBench();
+  const first = figures[0];
+  for (const f of figures) {
     out(
       `${f.lines} lines: build ${f.buildMs.toFixed(0)} ms, run ${f.runMs.toFixed(0)} ms in ${f.frames} frames, ` +
-        `${Math.round(f.linesPerSecond)} lines/s; heap ${f.heapStart.toFixed(1)} / ${f.heapMiddle.toFixed(1)} / ${f.heapEnd.toFixed(1)} MB ` +
-        `(start / middle / end, ${(((f.heapEnd - f.heapStart) * 2 ** 20) / f.lines).toFixed(0)} B per line)`,
+        `${Math.round(f.linesPerSecond)} lines/s ${goal(`flat: not below the ${first.lines}-line run's`, f.linesPerSecond >= first.linesPerSecond * 0.9)}; ` +
+        `heap ${f.heapStart.toFixed(1)} / ${f.heapMiddle.toFixed(1)} / ${f.heapEnd.toFixed(1)} MB ` +
+        `(start / middle / end, ${(((f.heapEnd - f.heapStart) * 2 ** 20) / f.lines).toFixed(0)} B per line, no goal set)`,
     );
   }
   if (!(globalThis as { gc?: unknown }).gc) out("  (run with --expose-gc for the heap figures)");

@@ -160,3 +160,4 @@ console.error = () => {};
 await restoreBig();
 await previewReplay();
 await idleFrame();
+report("  (no goal set for these figures)");

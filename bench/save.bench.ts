@@ -21,14 +21,11 @@ import { SlotFileCodec } from "../src/run/SlotFileCodec.ts";
 import { GloablData } from "../src/script/decode/GloablData.ts";
 import { BiweeklyData } from "../src/workdata/BiweeklyData.ts";
 import { DataStore } from "../src/workdata/DataStore.ts";
+import { goal, out } from "./out.ts";
 import "../src/run/wirePorts.ts";
 
 const RUNS = 40;
 const TARGET_MS_AT_10000 = 5;
-
-function out(...parts: unknown[]): void {
-  process.stdout.write(`${parts.join(" ")}\n`);
-}
 
 function median(xs: number[]): number {
   const s = xs.slice().sort((a, b) => a - b);
@@ -125,7 +122,9 @@ for (const n of [100, 1000, 10000]) {
     `${m.n} | ${m.heldMs.toFixed(3)} | ${m.writtenMs.toFixed(3)} | ${m.slotMs.toFixed(3)} | ${m.gzipMs.toFixed(3)} | ${m.jsonBytes} | ${m.slotBytes} | ${m.storedBytes}`,
   );
 }
-out(`target at 10 000 variables: ≤ ${TARGET_MS_AT_10000} ms, measured ${at10k.toFixed(3)} ms`);
+out(
+  `record of 10 000 variables built, gzipped and encoded: ${at10k.toFixed(3)} ms ${goal(`≤ ${TARGET_MS_AT_10000} ms`, at10k <= TARGET_MS_AT_10000)}; no goal set for the other columns`,
+);
 
 // a slot file of 11 slots
 DataStore.dispose();
@@ -142,5 +141,5 @@ const unzipMs = time(() => {
   SlotFileCodec.unzip(zipped);
 });
 out(
-  `11 slots of 1 000 variables: JSON ${Buffer.byteLength(file, "utf8")} bytes, zipped ${zipped.length} bytes; zip ${zipMs.toFixed(2)} ms, unzip ${unzipMs.toFixed(2)} ms`,
+  `11 slots of 1 000 variables: JSON ${Buffer.byteLength(file, "utf8")} bytes, zipped ${zipped.length} bytes; zip ${zipMs.toFixed(2)} ms, unzip ${unzipMs.toFixed(2)} ms (no goal set)`,
 );

@@ -130,3 +130,4 @@ for (const [kind, pan] of [
 ] as const)
   transition(kind, pan);
 await choiceOfTen();
+out("  (no goal set for these figures)");

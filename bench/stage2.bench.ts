@@ -178,3 +178,4 @@ function recordRoundTrip(count: number): void {
 
 frameCosts();
 recordRoundTrip(1000);
+print("  (no goal set for these figures)");

@@ -100,6 +100,7 @@ if (process.argv.includes("--once")) {
   process.stdout.write(
     `start-up of the demo work, ${LATENCY} ms per request${own ? "" : " (half-body core not built: a plain recording core)"}\n` +
       `  first line after ${med("virtualMs").toFixed(0)} ms virtual; ${med("requests")} requests in ${med("waves")} waves\n` +
-      `  CPU ${med("cpuMs").toFixed(1)} ms from startRun to the first line (median of ${RUNS} fresh processes), wall ${med("wallMs").toFixed(0)} ms\n`,
+      `  CPU ${med("cpuMs").toFixed(1)} ms from startRun to the first line (median of ${RUNS} fresh processes), wall ${med("wallMs").toFixed(0)} ms\n` +
+      "  (no goal set for these figures: the work files are asked for at once, as the start-up's order has it)\n",
   );
 }

@@ -10,7 +10,7 @@ import { HeadlessHost } from "../hosts/headless/HeadlessHost.ts";
 import { SALInterface } from "../src/host/SALInterface.ts";
 import { BiweeklyData } from "../src/workdata/BiweeklyData.ts";
 import { DataStore } from "../src/workdata/DataStore.ts";
-import { out } from "./out.ts";
+import { goal, out } from "./out.ts";
 
 const CALLS = 200_000;
 const SNAPSHOT_RUNS = 50;
@@ -113,7 +113,10 @@ export default async function run(): Promise<StoreCost[]> {
   const at10k = results.find((r) => r.variables === 10000);
   if (at10k) {
     const met = at10k.snapshotMs <= TARGET_SNAPSHOT_MS_AT_10000;
-    out(`target snapshot <= ${TARGET_SNAPSHOT_MS_AT_10000} ms at 10000 variables: ${met ? "met" : "MISSED"}`);
+    out(
+      `snapshot of 10000 variables: ${at10k.snapshotMs.toFixed(3)} ms ${goal(`≤ ${TARGET_SNAPSHOT_MS_AT_10000} ms`, met)}`,
+    );
+    out("  no goal set for getVal, setVal, the snapshot size and the restore");
   }
   return results;
 }

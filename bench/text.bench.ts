@@ -13,7 +13,7 @@ import { SALInterface } from "../src/host/SALInterface.ts";
 import { TextMeasure } from "../src/host/TextMeasure.ts";
 import { LAdaptText } from "../src/text/LAdaptText.ts";
 import { LBaseText } from "../src/text/LBaseText.ts";
-import { out } from "./out.ts";
+import { goal, out } from "./out.ts";
 
 // the headless host routes the console into its own log: the figures go to the terminal
 const print = out;
@@ -134,7 +134,9 @@ function elementsAfterLines(): void {
   node.text = "warm";
   node.showAllText();
   const ms = performance.now() - t0;
-  print(`host elements after 1000 lines: ${s.host.liveCount} (before ${before})  ${(ms / 1000).toFixed(3)} ms/line`);
+  print(
+    `host elements after 1000 lines: ${s.host.liveCount} (before ${before}) ${goal("where it started", s.host.liveCount === before)}  ${(ms / 1000).toFixed(3)} ms/line (no goal set)`,
+  );
   s.end();
 }
 
@@ -144,3 +146,4 @@ for (const n of [100, 1000, 10000]) {
 }
 callsPerGlyph();
 elementsAfterLines();
+print("  (no goal set for the layout times, cache hits and host calls per glyph)");

@@ -132,6 +132,10 @@ describe("chapter walker", () => {
         line("s2", [{ code: 201, argv: { res_id: "bg" } }]),
         line("s3", [{ code: 202, argv: { res_id: "fg" } }]),
         { s_id: "s4", cmd_event: { code: 110, argv: { text: "cg", cg_id: "c" } } },
+        // background changes with nothing to drop, then one that must drop an image added since
+        line("s5", [{ code: 201, argv: { res_id: "bg2" } }]),
+        line("s6", [img(7, 1), img(8)]),
+        line("s7", [{ code: 201, argv: { res_id: "bg3" } }]),
       ]),
     ]);
     const w = walker("i");
@@ -141,7 +145,10 @@ describe("chapter walker", () => {
     assert.deepEqual(layers("s2"), [1, 3, 4]);
     assert.deepEqual(layers("s3"), [1, 4]);
     assert.deepEqual(layers("s4"), [1]);
-    assert.equal(w.bg?.sid, "s2");
+    assert.deepEqual(layers("s5"), [1]);
+    assert.deepEqual(layers("s6"), [1, 7, 8]);
+    assert.deepEqual(layers("s7"), [1, 8]);
+    assert.equal(w.bg?.sid, "s7");
     assert.deepEqual(
       w.frames.getValue("s1")?.cmds?.map((c) => c.code),
       [2001, 2001, 2001, 2001],

@@ -143,6 +143,8 @@ export abstract class ADecodeViewBase {
   private _imgVer = 0;
   private _imgSnap: DecodeCmd[] | null = null;
   private _imgSnapVer = -1;
+  /** the image list as it stood when it was last found to hold no command of these element types */
+  private _imgClean: { list: DecodeCmd[]; ver: number; types: Set<number> } | null = null;
   /** the view frames share of the live image list as it stands, while the list is unchanged */
   private _imgView: ImgView | null = null;
   /** lists whose first entries frames view: such a list is no longer changed in place */
@@ -547,6 +549,16 @@ export abstract class ADecodeViewBase {
   /** Image commands aimed at a stage element lose their effect when that element changes. */
   clearSystemUI(type: number): void {
     const list = this._imgCmds;
+    // a background change at every line would scan an unchanged list every time
+    const clean = this._imgClean;
+    if (clean && clean.list === list && clean.ver === this._imgVer && clean.types.has(type)) return;
+    this.clearImgType(list, type);
+    const now = this._imgClean;
+    if (now && now.list === this._imgCmds && now.ver === this._imgVer) now.types.add(type);
+    else this._imgClean = { list: this._imgCmds, ver: this._imgVer, types: new Set([type]) };
+  }
+
+  private clearImgType(list: DecodeCmd[], type: number): void {
     const keep = (c: DecodeCmd | undefined) => {
       const t = c?.argv?.type;
       return !(t !== undefined && t !== null && t !== "" && Number(t) === type);
