@@ -166,6 +166,8 @@ interface Run {
   vars: number[];
   firstLineMs: number;
   totalMs: number;
+  /** the process's CPU time over the run: steadier than the clock on a busy machine */
+  cpuMs: number;
   heapBytes: number;
   saves?: { requests: number; writes: number };
 }
@@ -179,6 +181,7 @@ interface Report {
   head: string[];
   firstLineMs: number;
   totalMs: number;
+  cpuMs: number;
   runsMs: number[];
   heapPerLineKb: number;
   saves?: { requests: number; writes: number };
@@ -186,6 +189,11 @@ interface Report {
 
 function gc(): void {
   (globalThis as { gc?: () => void }).gc?.();
+}
+
+function cpuSince(c0: NodeJS.CpuUsage): number {
+  const c = process.cpuUsage(c0);
+  return (c.user + c.system) / 1000;
 }
 
 function median(xs: number[]): number {
@@ -283,6 +291,7 @@ async function oursRunner(): Promise<(text: string, choose: number[]) => Promise
     KelCommon.isQuickSkip = true;
     gc();
     const heap0 = process.memoryUsage().heapUsed;
+    const c0 = process.cpuUsage();
     const t0 = performance.now();
     const core = new PeerCore(JSON.parse(text) as never, choose.slice());
     // PEER_NO_AUTOSAVE=1: the what-if of a core never made current, which asks for no auto save
@@ -297,6 +306,7 @@ async function oursRunner(): Promise<(text: string, choose: number[]) => Promise
       if (i % 1000 === 999) await new Promise((r) => setImmediate(r));
     }
     const totalMs = performance.now() - t0;
+    const cpuMs = cpuSince(c0);
     gc();
     const heapBytes = process.memoryUsage().heapUsed - heap0;
     const vars = Object.values(VARS).map((i) => Number(DataStore.instance.getValue(DataStore.VAR, i)));
@@ -306,6 +316,7 @@ async function oursRunner(): Promise<(text: string, choose: number[]) => Promise
       vars,
       firstLineMs: first,
       totalMs,
+      cpuMs,
       heapBytes,
       saves,
     };
@@ -319,6 +330,7 @@ async function inkRunner(): Promise<(text: string, choose: number[]) => Promise<
   return async (json, choose) => {
     gc();
     const heap0 = process.memoryUsage().heapUsed;
+    const c0 = process.cpuUsage();
     const t0 = performance.now();
     const story = new Story(json);
     const out: string[] = [];
@@ -336,10 +348,11 @@ async function inkRunner(): Promise<(text: string, choose: number[]) => Promise<
       story.ChooseChoiceIndex(choose[c++] ?? 0);
     }
     const totalMs = performance.now() - t0;
+    const cpuMs = cpuSince(c0);
     gc();
     const heapBytes = process.memoryUsage().heapUsed - heap0;
     const vars = Object.keys(VARS).map((k) => Number(story.variablesState.$(k)));
-    return { transcript: out, options, vars, firstLineMs: first, totalMs, heapBytes };
+    return { transcript: out, options, vars, firstLineMs: first, totalMs, cpuMs, heapBytes };
   };
 }
 
@@ -371,6 +384,7 @@ async function child(which: string, file: string, n: number, choices: number): P
     head: last.transcript.slice(0, 60),
     firstLineMs: median(runs.map((r) => r.firstLineMs)),
     totalMs: median(runs.map((r) => r.totalMs)),
+    cpuMs: median(runs.map((r) => r.cpuMs)),
     runsMs: runs.map((r) => Math.round(r.totalMs)),
     heapPerLineKb: median(runs.map((r) => r.heapBytes)) / last.transcript.length / 1024,
     saves: last.saves,
@@ -415,9 +429,10 @@ if (args.includes("--child")) {
   };
   const sizes = SIZES;
   const ours: number[] = [];
+  const oursCpu: number[] = [];
   process.stdout.write(
     `median of ${RUNS} runs after a warm-up, each engine in its own process; ours with the core current and the auto save on\n` +
-      "N | lines | ours ms | inkjs ms | ours/inkjs (goal < 1.0) | first line ours / inkjs ms | heap per line ours / inkjs KB | auto-save requests / writes\n",
+      "N | lines | ours ms (runs) | inkjs ms (runs) | ours/inkjs (goal < 1.0) | in CPU time: ours / inkjs ms, ratio | first line ours / inkjs ms | heap per line ours / inkjs KB | auto-save requests / writes\n",
   );
   try {
     for (const n of sizes) {
@@ -436,17 +451,22 @@ if (args.includes("--child")) {
       if (a.vars.join() !== b.vars.join())
         throw new Error(`final variables differ at N=${n}: ours ${a.vars} inkjs ${b.vars}`);
       ours.push(a.totalMs);
+      oursCpu.push(a.cpuMs);
       const ratio = a.totalMs / b.totalMs;
       process.stdout.write(
         `${n} | ${a.lines} equal, ${story.choices} choices, variables ${a.vars.join(",")} equal | ${a.totalMs.toFixed(0)} (${a.runsMs.join(" ")}) | ` +
           `${b.totalMs.toFixed(0)} (${b.runsMs.join(" ")}) | ${ratio.toFixed(2)} ${ratio < GOAL_RATIO ? "met" : "MISSED"} | ` +
+          `${a.cpuMs.toFixed(0)} / ${b.cpuMs.toFixed(0)}, ${(a.cpuMs / b.cpuMs).toFixed(2)} | ` +
           `${a.firstLineMs.toFixed(1)} / ${b.firstLineMs.toFixed(1)} | ${a.heapPerLineKb.toFixed(2)} / ${b.heapPerLineKb.toFixed(2)} | ` +
           `${a.saves?.requests} / ${a.saves?.writes}\n`,
       );
     }
     const e = exponent(sizes, ours);
+    const ec = exponent(sizes, oursCpu);
     process.stdout.write(
-      `growth exponent of our run over ${sizes.join(", ")} lines: ${e.toFixed(2)} (goal <= ${GOAL_EXPONENT}) ${e <= GOAL_EXPONENT ? "met" : "MISSED"}\n`,
+      `growth exponent of our run over ${sizes.join(", ")} lines: ${e.toFixed(2)} (in CPU time ${ec.toFixed(2)}) ` +
+        `(goal ≤ ${GOAL_EXPONENT}: ${e <= GOAL_EXPONENT ? "met" : "MISSED"})\n` +
+        "heap per line: no goal set (inkjs's beside ours)\n",
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

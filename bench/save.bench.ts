@@ -96,6 +96,7 @@ function measure(n: number) {
   const file = new TextEncoder().encode(JSON.stringify({ UserSave: [JSON.parse(json)], intervalSave: null }));
   const gzipMs = time(() => gzip(file));
   return {
+    file,
     n,
     heldMs,
     gzipMs,
@@ -115,9 +116,13 @@ out(
   "variables | replaced request ms | auto save as stored ms | slot built+gzip+encoded ms | of which gzip ms | JSON bytes | slot text bytes | stored bytes",
 );
 let at10k = 0;
+let file10k: Uint8Array = new Uint8Array();
 for (const n of [100, 1000, 10000]) {
   const m = measure(n);
-  if (n === 10000) at10k = m.slotMs;
+  if (n === 10000) {
+    at10k = m.slotMs;
+    file10k = m.file;
+  }
   out(
     `${m.n} | ${m.heldMs.toFixed(3)} | ${m.writtenMs.toFixed(3)} | ${m.slotMs.toFixed(3)} | ${m.gzipMs.toFixed(3)} | ${m.jsonBytes} | ${m.slotBytes} | ${m.storedBytes}`,
   );
@@ -125,6 +130,28 @@ for (const n of [100, 1000, 10000]) {
 out(
   `record of 10 000 variables built, gzipped and encoded: ${at10k.toFixed(3)} ms ${goal(`≤ ${TARGET_MS_AT_10000} ms`, at10k <= TARGET_MS_AT_10000)}; no goal set for the other columns`,
 );
+
+// the gzip step of that slot at 10 000 variables by other means, each readable by any gzip reader:
+// the slot file's form asks for the default settings, so these are measured, not used
+{
+  const parts = [1, 3, 6].map((level) => {
+    let size = 0;
+    const ms = time(() => {
+      size = gzip(file10k, { level: level as 1 | 3 | 6 }).length;
+    });
+    return `pako level ${level} ${ms.toFixed(3)} ms (${size} bytes)`;
+  });
+  let size = 0;
+  const times: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const t0 = performance.now();
+    const stream = new Blob([file10k as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new CompressionStream("gzip"));
+    size = (await new Response(stream).arrayBuffer()).byteLength;
+    times.push(performance.now() - t0);
+  }
+  parts.push(`the platform's CompressionStream ${median(times).toFixed(3)} ms (${size} bytes, asynchronous)`);
+  out(`  gzip of the 10 000-variable slot: ${parts.join("; ")} (no goal set)`);
+}
 
 // a slot file of 11 slots
 DataStore.dispose();
