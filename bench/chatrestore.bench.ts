@@ -23,7 +23,7 @@ import type { ChapterRecord } from "../src/script/ChapterRecord.ts";
 import type { DecodeFrame } from "../src/script/decode/DecodeTypes.ts";
 import { LAYOUT_TABLES } from "../src/skin/layout/index.ts";
 import { UIData } from "../src/workdata/UIData.ts";
-import { goal, out } from "./out.ts";
+import { out } from "./out.ts";
 import "../src/run/wirePorts.ts";
 
 const LINES = 300;

@@ -20,9 +20,10 @@ import { SystemTimer } from "../src/systemui/tool/SystemTimer.ts";
 import { SystemTween } from "../src/systemui/tool/SystemTween.ts";
 import { SystemTweenMgr } from "../src/systemui/tool/SystemTweenMgr.ts";
 import { Tools } from "../src/systemui/tool/Tools.ts";
+import { out } from "./out.ts";
 
 // the headless host routes the console into its own log: the figures go to the terminal
-const print = console.log.bind(console);
+const print = out;
 const FRAME = 1000 / 60;
 
 function median(list: number[]): number {
