@@ -267,12 +267,13 @@ export function showMutant(seed: number, index: number): string {
 }
 
 /** Makes mutant `index` of run `seed` and plays it. */
-export async function runMutant(seed: number, index: number): Promise<MutantResult> {
+export async function runMutant(seed: number, index: number, skip: readonly Kind[] = []): Promise<MutantResult> {
   const host = freshWorld();
   const logged: Logged[] = [];
   captureConsole(logged);
   const m = makeMutant(seed, index);
   const findings: Finding[] = [];
+  if (skip.includes(m.kind)) return { index, kind: m.kind, findings };
   if (m.kind === "chapter") await playChapter(host, m.data, m.r, findings);
   else if (m.kind === "bin") await playBin(host, m.data as Uint8Array, m.r, findings);
   else if (m.kind === "effect") await stage(findings, "effect", () => playScript(m.data, findings));
