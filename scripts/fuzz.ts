@@ -1,11 +1,11 @@
-// `npm run fuzz -- [--seed N] [--count N] [--time S] [--from N]`: mutates the demo
+// `npm run fuzz -- [--seed N] [--count N] [--time S] [--from N] [--skip kind,…]`: mutates the demo
 // and fixture chapters, compressed chapter files, save forms, effect scripts,
 // rich-text markup and slot files (with host faults), plays each mutant on the
 // headless host, and reports uncaught exceptions, stalls, hangs, lost slots,
 // unexpected logged errors and frames over a second. Exits 1 when it found
 // any. `--from N --count 1` plays one mutant again.
 import { runFuzz } from "./fuzz/runFuzz.ts";
-import { showMutant } from "./fuzz/targets.ts";
+import { type Kind, showMutant } from "./fuzz/targets.ts";
 
 function arg(name: string, dflt: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -22,6 +22,8 @@ const seed = arg("seed", 1);
 const count = arg("count", 1000);
 const timeMs = arg("time", 1800) * 1000;
 const from = arg("from", 0);
+const si = process.argv.indexOf("--skip");
+const skip = (si >= 0 ? String(process.argv[si + 1] ?? "") : "").split(",").filter(Boolean) as Kind[];
 const log = console.log;
 let last = Date.now();
 const sum = await runFuzz({
@@ -29,6 +31,7 @@ const sum = await runFuzz({
   count,
   timeMs,
   from,
+  skip,
   onProgress: (n) => {
     if (Date.now() - last > 5000) {
       last = Date.now();

@@ -40,7 +40,10 @@ const EXCEPTION =
 
 export interface Logged {
   level: "error" | "warn";
+  /** the line, cut short for the report */
   text: string;
+  /** a finding, decided on the whole line */
+  finding: boolean;
 }
 
 function text(args: unknown[]): string {
@@ -54,26 +57,28 @@ function text(args: unknown[]): string {
         return String(a);
       }
     })
-    .join(" ")
-    .slice(0, 2000);
+    .join(" ");
+}
+
+function isFinding(level: Logged["level"], line: string): boolean {
+  if (EXCEPTION.test(line)) return true;
+  return level === "error" && !EXPECTED_ERRORS.some((r) => r.test(line));
+}
+
+function keep(into: Logged[], level: Logged["level"], args: unknown[]): void {
+  if (into.length >= 200) return;
+  const line = text(args);
+  into.push({ level, text: line.slice(0, 2000), finding: isFinding(level, line) });
 }
 
 /** Routes the console into a list; log and debug lines are dropped. */
 export function captureConsole(into: Logged[]): void {
   for (const k of ["log", "info", "debug"] as const) console[k] = () => {};
-  console.error = (...a: unknown[]) => {
-    if (into.length < 200) into.push({ level: "error", text: text(a) });
-  };
-  console.warn = (...a: unknown[]) => {
-    if (into.length < 200) into.push({ level: "warn", text: text(a) });
-  };
+  console.error = (...a: unknown[]) => keep(into, "error", a);
+  console.warn = (...a: unknown[]) => keep(into, "warn", a);
 }
 
 /** The logged lines that are findings. */
 export function unexpected(lines: readonly Logged[]): Logged[] {
-  return lines.filter((l) =>
-    l.level === "error"
-      ? !EXPECTED_ERRORS.some((r) => r.test(l.text)) || EXCEPTION.test(l.text)
-      : EXCEPTION.test(l.text),
-  );
+  return lines.filter((l) => l.finding);
 }

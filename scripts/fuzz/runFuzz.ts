@@ -15,6 +15,8 @@ export interface FuzzOptions {
   from?: number;
   /** the inflate cap of the run, in bytes; the player's setting when not given */
   inflateCap?: number;
+  /** kinds of mutant made but not played */
+  skip?: Kind[];
   onProgress?: (done: number) => void;
 }
 
@@ -79,7 +81,7 @@ export function runFuzz(opt: FuzzOptions): Promise<FuzzSummary> {
         return;
       }
       const w = new Worker(new URL("./worker.mjs", import.meta.url), {
-        workerData: { seed: opt.seed, from: at, to, deadline, inflateCap: opt.inflateCap },
+        workerData: { seed: opt.seed, from: at, to, deadline, inflateCap: opt.inflateCap, skip: opt.skip },
         execArgv: [],
         stdout: true,
         stderr: true,

@@ -22,6 +22,7 @@ import { DataStore } from "../../src/workdata/DataStore.ts";
 import { SuperPreview } from "../../src/workdata/SuperPreview.ts";
 import { captureConsole, type Logged, unexpected } from "./logged.ts";
 import { Mutator, Rng } from "./Mutator.ts";
+import { playModeChapter, playRecord } from "./recordTargets.ts";
 import { baseSlotFile, mutateSlotText, playSlots } from "./slotTargets.ts";
 import { effectBases, makeMarkup, mutateScript, playMarkup, playScript } from "./stageTargets.ts";
 
@@ -30,10 +31,16 @@ const ROOT = new URL("../../", import.meta.url).pathname;
 export const FRAMES = 60;
 /** virtual ms within which a core must reach a next line, a choice or the end */
 export const PROGRESS_MS = 120_000;
+/**
+ * Sequences a core plays at most. The recording view finishes every line at
+ * once, so an endless loop runs a frame's whole cap of sequences in every
+ * frame, far faster than any reader.
+ */
+export const MAX_VISITS = 1000;
 /** a frame slower than this is a finding */
 export const SLOW_FRAME_MS = 1000;
 
-export type Kind = "chapter" | "bin" | "save" | "effect" | "markup" | "slot";
+export type Kind = "chapter" | "mode" | "bin" | "save" | "effect" | "markup" | "slot" | "record";
 
 export interface Finding {
   kind: "exception" | "slow-frame" | "stall" | "logged-error" | "lost-slot";
@@ -86,7 +93,7 @@ async function stage(findings: Finding[], name: string, fn: () => unknown): Prom
   }
   const ms = performance.now() - t0;
   // the core and the stage targets time their frames themselves
-  if (ms > SLOW_FRAME_MS && !["core", "effect", "markup", "slot"].includes(name))
+  if (ms > SLOW_FRAME_MS && !["core", "effect", "markup", "slot", "record", "mode"].includes(name))
     findings.push({ kind: "slow-frame", stage: name, message: `${ms.toFixed(0)} ms` });
 }
 
@@ -151,7 +158,8 @@ async function playChapter(host: HeadlessHost, data: unknown, r: Rng, findings: 
     c.view.calls.some((k) => k.name === "show_text_diff") ||
     (c.view.calls.length > 0 && !c.currentSid);
   for (let f = 0; !c._finish && !c.isDispose; f++) {
-    if (f >= FRAMES && (moved() || host.now - started >= PROGRESS_MS)) break;
+    // played on to its end or the window; a core that has run a few thousand sequences has shown its progress
+    if (f >= FRAMES && (host.now - started >= PROGRESS_MS || c.visited.length >= MAX_VISITS)) break;
     const t0 = performance.now();
     await stage(findings, "core", () => c.update());
     // past the first second the clock goes on in bigger steps
@@ -227,11 +235,13 @@ function makeMutant(seed: number, index: number): Mutant {
   const r = new Rng(Rng.mix(seed, index));
   const m = new Mutator(r);
   const roll = r.int(20);
-  if (roll < 8) return { kind: "chapter", data: m.mutateJson(copy(r.pick(BASES))), r };
+  if (roll < 7) return { kind: "chapter", data: m.mutateJson(copy(r.pick(BASES))), r };
+  if (roll < 8) return { kind: "mode", data: null, r };
   if (roll < 11) return { kind: "effect", data: mutateScript(r.pick(SCRIPTS), r, m), r };
   if (roll < 13) return { kind: "markup", data: makeMarkup(r), r };
   if (roll < 15) return { kind: "slot", data: mutateSlotText(r, m, BOMBS), r };
-  if (roll < 17) {
+  if (roll < 16) return { kind: "record", data: null, r };
+  if (roll < 18) {
     const base = copy(r.pick(BASES));
     const changed = r.chance(0.3) ? m.mutateJson(copy(base)) : base;
     // a change nested too deep to write as text leaves the file as it was
@@ -257,17 +267,20 @@ export function showMutant(seed: number, index: number): string {
 }
 
 /** Makes mutant `index` of run `seed` and plays it. */
-export async function runMutant(seed: number, index: number): Promise<MutantResult> {
+export async function runMutant(seed: number, index: number, skip: readonly Kind[] = []): Promise<MutantResult> {
   const host = freshWorld();
   const logged: Logged[] = [];
   captureConsole(logged);
   const m = makeMutant(seed, index);
   const findings: Finding[] = [];
+  if (skip.includes(m.kind)) return { index, kind: m.kind, findings };
   if (m.kind === "chapter") await playChapter(host, m.data, m.r, findings);
   else if (m.kind === "bin") await playBin(host, m.data as Uint8Array, m.r, findings);
   else if (m.kind === "effect") await stage(findings, "effect", () => playScript(m.data, findings));
   else if (m.kind === "markup") await stage(findings, "markup", () => playMarkup(m.data as string, m.r, findings));
   else if (m.kind === "slot") await stage(findings, "slot", () => playSlots(host, m.data as string, m.r, findings));
+  else if (m.kind === "record") await stage(findings, "record", () => playRecord(m.r, new Mutator(m.r), findings));
+  else if (m.kind === "mode") await stage(findings, "mode", () => playModeChapter(m.r, new Mutator(m.r), findings));
   else await playSave(m.data, m.way, m.r, findings);
   for (const l of unexpected(logged).slice(0, 3))
     findings.push({ kind: "logged-error", stage: l.level, message: l.text });

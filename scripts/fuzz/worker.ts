@@ -2,14 +2,15 @@
 // and end, so that the parent's watchdog can tell a hang from a slow mutant.
 import { parentPort, workerData } from "node:worker_threads";
 import { applySettings } from "../../src/host/settings.ts";
-import { runMutant, showMutant } from "./targets.ts";
+import { type Kind, runMutant, showMutant } from "./targets.ts";
 
-const { seed, from, to, deadline, inflateCap } = workerData as {
+const { seed, from, to, deadline, inflateCap, skip } = workerData as {
   seed: number;
   from: number;
   to: number;
   deadline: number;
   inflateCap?: number;
+  skip?: Kind[];
 };
 if (inflateCap) applySettings({ MAX_INFLATED_BYTES: inflateCap });
 const port = parentPort;
@@ -28,7 +29,7 @@ for (let i = from; i < to; i++) {
   port.postMessage({ t: "start", i });
   let res: Awaited<ReturnType<typeof runMutant>>;
   try {
-    res = await runMutant(seed, i);
+    res = await runMutant(seed, i, skip ?? []);
   } catch (e) {
     // the fuzzer's own fault, not the player's: said as such
     res = {

@@ -5,6 +5,8 @@ import { Timer } from "../display/Timer.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { CommonAutoTips } from "../hud/CommonAutoTips.ts";
 import type { ChapterRecord, SequenceRecord } from "../script/ChapterRecord.ts";
+import { CmdSquecence } from "../script/CmdSquecence.ts";
+import type { LinkBase } from "../script/LinkBase.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { BaseCore } from "./BaseCore.ts";
@@ -186,6 +188,40 @@ describe("run loop", () => {
     core.update();
     assert.ok(core.visited.length > first && core.visited.length <= first + 25, "the next frame goes on");
     assert.equal(core._finish, false);
+  });
+
+  it("resets each touched sequence of a loop once, however many branches share its node", async () => {
+    const chapter: ChapterRecord = {
+      chapter_id: "shared",
+      cmd_sequence_list: [
+        {
+          s_id: "W",
+          cmd_event: { code: 131, argv: { data: [{ conditionType: 0, sequence_list: [line("A"), line("B")] }] } },
+        },
+      ],
+    };
+    const core = await started(chapter);
+    const links = (core as unknown as { _linkDic: { getValue(s: string): LinkBase } })._linkDic;
+    const [w, a, b] = ["W", "A", "B"].map((sid) => links.getValue(sid));
+    // a node listed many times in its parent's branch, as a sid given to many sequences leaves it
+    w.child = [Array.from({ length: 50 }, () => a)];
+    a.child = [Array.from({ length: 50 }, () => b)];
+    a.markTouched();
+    b.markTouched();
+    const proto = CmdSquecence.prototype as unknown as { creatBeforeEvent: () => void };
+    const made = proto.creatBeforeEvent;
+    const reset: string[] = [];
+    proto.creatBeforeEvent = function (this: CmdSquecence) {
+      reset.push(this.s_id);
+      return made.call(this);
+    };
+    try {
+      core.resetEventState("W");
+    } finally {
+      proto.creatBeforeEvent = made;
+    }
+    assert.deepEqual(reset.sort(), ["A", "B"]);
+    assert.equal(a.touched || b.touched, false);
   });
 
   it("holds the frame at a line that waits for a tap and ends a self-linked sequence outside any loop", async () => {

@@ -338,13 +338,18 @@ export class BaseCore {
     const node = this._linkDic.getValue(sid);
     if (!node) return;
     const stack: LinkBase[] = [];
+    // a node is cleared as it is taken, so one that many branches share is reset once, not once per path
     const pushTouched = (n: LinkBase) => {
-      for (const branch of n.child) for (const c of branch) if (c.touched) stack.push(c);
+      for (const branch of n.child)
+        for (const c of branch)
+          if (c.touched) {
+            c.clearTouched();
+            stack.push(c);
+          }
     };
     pushTouched(node);
     while (stack.length) {
       const c = stack.pop() as LinkBase;
-      c.clearTouched();
       const sq = this._sqList.getValue(c.s_id);
       if (sq) {
         sq.creatBeforeEvent();

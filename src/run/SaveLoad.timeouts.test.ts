@@ -1,5 +1,6 @@
-// Server slots when a request never answers: each has the slot time-out, after
-// which the save is refused and a read fails, instead of waiting for good.
+// Server slots when a request never answers, or the file is no slot file: the
+// save is refused and a read fails, instead of waiting for good or writing over
+// the slots.
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
@@ -99,6 +100,26 @@ describe("server slots whose request never answers", () => {
       );
       await until(() => settled, 5000);
       assert.equal(settled, true, stuck);
+    }
+  });
+
+  it("a slot file that is a record without its slot list (an error reply) fails the read; the save keeps the server copy", async () => {
+    for (const body of ['{"isOk":false,"message":{"code":1}}', "{}", SlotFileCodec.encode({ intervalSave: rec(9) })]) {
+      SaveLoad.dispose();
+      const posts: string[] = [];
+      host.route(`${HTTPURL.FIND_INFO_LIST}*`, { code: 200, body: { isOk: true, data: "save/u7.txt" } });
+      host.route(`${HTTPURL.CDN_URL}save/u7.txt`, { code: 200, body });
+      host.route(HTTPURL.ADD_INFO, (req) => {
+        posts.push(String(req.formData));
+        return { code: 200, body: { isOk: true } };
+      });
+      let answer: unknown = "none";
+      SaveLoad.instance.uploadDataToServer(2, rec(7), undefined, (a) => {
+        answer = a;
+      });
+      await until(() => answer !== "none", 3000);
+      assert.equal(answer, null, body);
+      assert.deepEqual(posts, [], `${body}: nothing written over the file`);
     }
   });
 });

@@ -189,12 +189,14 @@ export class SlotFile {
     let list: unknown[];
     if (!live()) return null;
     if (Array.isArray(data)) list = data;
-    else if (isRecord(data)) {
+    else if (isRecord(data) && Array.isArray(data.UserSave)) {
       if (!this.forcePending)
         this._intervalData = writable(data.intervalSave, "intervalSave") ? data.intervalSave : null;
-      list = Array.isArray(data.UserSave) ? (data.UserSave as unknown[]) : [];
+      list = data.UserSave as unknown[];
     } else {
-      if (data === null) console.warn("存档文件无法读取");
+      // a record without its slot list (an error reply served as the file) is no slot file: read as no
+      // slots, the next save would write over the slots it may stand for
+      console.warn("存档文件无法读取");
       return null;
     }
     const packed = pack(list);

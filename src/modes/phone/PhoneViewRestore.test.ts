@@ -132,6 +132,33 @@ describe("a save of the current form", () => {
   });
 });
 
+describe("a save record holding objects that pose as numbers or texts", () => {
+  it("reads the version and the sequence as no value instead of throwing", async () => {
+    await demo.start();
+    demo.frames(30);
+    const posing = { toString: "x", valueOf: 1 };
+    for (const data of [
+      { version: posing, curSid: "c05_s3", way: "[]" },
+      { version: 1, curSid: posing, way: "[]" },
+    ]) {
+      const fresh = await demo.create();
+      let settled = false;
+      assert.doesNotThrow(
+        () => {
+          fresh.view.restorer
+            .restore(data as never, false, () => {})
+            .then(() => {
+              settled = true;
+            });
+        },
+        JSON.stringify(Object.keys(data)),
+      );
+      demo.frames(30);
+      assert.equal(typeof settled, "boolean");
+    }
+  });
+});
+
 describe("a save at a line followed by a free chapter list", () => {
   it("shows the line without the list, and records no pick", async () => {
     const core = await demo.create();

@@ -52,6 +52,14 @@ type Ev = BaseEvent & { text?: unknown; status?: unknown; isNullShow?: boolean }
 export const BROKEN_TALK_RECORD = "通话存档的对话记录已损坏，画面按空白恢复";
 
 const TALK_KEYS = ["left", "right", "center", "box", "cg", "aside"] as const;
+
+/** A saved value read as plain data: an object posing as a number or a text through toString or valueOf reads as none. */
+function num(v: unknown): number {
+  return typeof v === "number" || typeof v === "string" ? Number(v) : Number.NaN;
+}
+function text(v: unknown): string {
+  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
+}
 /** a current command of these codes is armed again after a restore */
 const REARMED = new Set<number>([ScriptCode.COMPARE_IF, ScriptCode.WHILE_EVENT, ScriptCode.WAIT_OPERATE]);
 /** the story-rewind replay waits for these to show */
@@ -104,7 +112,7 @@ export class PhoneViewRestore extends ViewRestorerBase<PhoneView> {
     if (!isRender && !KelCommon.isStoreBack) for (const m of frame.bgm ?? []) if (m) out.push(make(m));
     for (const rec of frame.cmds ?? []) {
       if (!rec) continue;
-      const code = Number(rec.code);
+      const code = num(rec.code);
       if (code === ScriptCode.SET_VAR && (KelCommon.isStoreBack || KelCommon.recordMode)) continue;
       if (code === ScriptCode.SWITCH_CHAPTER_LIST) {
         if (KelCommon.recordMode && rec.argv?.is_free_select) continue;
@@ -132,7 +140,7 @@ export class PhoneViewRestore extends ViewRestorerBase<PhoneView> {
   // ---- loading a save
 
   restore(data: PhoneRestoreRecord, isEnd: boolean, callBack?: () => void): NPromise<unknown> {
-    if (Number(data?.version) === 1) return this.restoreCurrent(data, isEnd, callBack);
+    if (num(data?.version) === 1) return this.restoreCurrent(data, isEnd, callBack);
     return this.restoreVersion3(data ?? {}, callBack);
   }
 
@@ -145,7 +153,7 @@ export class PhoneViewRestore extends ViewRestorerBase<PhoneView> {
         return;
       }
       const way = ViewRestorerBase.savedWay(data.way);
-      const curSid = String(data.curSid ?? "");
+      const curSid = text(data.curSid);
       const found = PhoneViewRestore.getRestoreData(curSid, way, core);
       const frame: DecodeFrame = found ?? {
         sid: curSid,
@@ -187,12 +195,12 @@ export class PhoneViewRestore extends ViewRestorerBase<PhoneView> {
     const isRecord = raw !== null && typeof raw === "object" && !Array.isArray(raw);
     if (raw !== null && !isRecord) console.error(BROKEN_TALK_RECORD);
     const talk = (isRecord ? copy(raw) : raw === null ? null : emptySnapshot()) as HalfRenderData | null;
-    const curSid = String(data.curSid ?? "");
-    const curCode = Number(data.cmdCode);
+    const curSid = text(data.curSid);
+    const curCode = num(data.cmdCode);
     const sidOf = (s: string) => (s === "firstId" ? (core?.firstId ?? s) : s);
-    if (vm.bg) core?.restoreBySidAndEvtCode(sidOf(String(vm.bg)), ScriptCode.CHANGE_BG, curSid, curCode);
-    if (vm.fg) core?.restoreBySidAndEvtCode(sidOf(String(vm.fg)), ScriptCode.CHANGE_FG, curSid, curCode);
-    core?.restoreSid(data.curSid, data as never);
+    if (vm.bg) core?.restoreBySidAndEvtCode(sidOf(text(vm.bg)), ScriptCode.CHANGE_BG, curSid, curCode);
+    if (vm.fg) core?.restoreBySidAndEvtCode(sidOf(text(vm.fg)), ScriptCode.CHANGE_FG, curSid, curCode);
+    core?.restoreSid(curSid, data as never);
     this.view.talkViewMgr.restore(talk).then(() => callBack?.());
     const tool = ShakeTool.getInstance();
     if (Array.isArray(vm.shake)) for (const sid of vm.shake) tool.restore(sid, core as never);
