@@ -15,11 +15,15 @@ import { CustomFunc } from "../host/CustomFunc.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
+import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { startRun } from "../main.ts";
 import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
 import { EndView } from "../menus/EndView.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
+import { FileMap } from "../workdata/FileMap.ts";
+import { RatioMgr } from "../workdata/RatioMgr.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { checkParseGame, parseGameView, rebackTitle, resumeGameView, runCalls, useCore } from "./CoreMgrFun.ts";
 import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
@@ -254,6 +258,48 @@ describe("useCore", () => {
     CoreMgr.setCurrentCore(b, true);
     host.advance(200);
     assert.deepEqual([CoreMgr.core, b.isDispose], [b, false]);
+  });
+});
+
+describe("the picture-quality switch", () => {
+  it("is made with the HUD: setPix(720) takes the 720 pictures for the running story", async () => {
+    boot();
+    await run(host, 2000);
+    assert.ok(KelCommon.pixMgr instanceof RatioMgr);
+    assert.equal(KelCommon.getPix(), 1080);
+    assert.equal(KelCommon.isLowPhone, false, "a plain web page keeps the 1080 pictures");
+    assert.match(FileMap.instance.getSrc("bgImg_room") ?? "", /_1080$/);
+    KelCommon.setPix(720);
+    await run(host, 200);
+    assert.equal(KelCommon.getPix(), 720);
+    assert.match(FileMap.instance.getSrc("bgImg_room") ?? "", /_720$/);
+  });
+
+  it("drops to the 720 pictures only on a small mini-program screen with compressed pictures on the published platform", () => {
+    const cases: [string, { compress: number; plat: string; w: number; h: number; current: number }, boolean][] = [
+      ["all hold", { compress: 1, plat: "wx_routine", w: 1080, h: 1920, current: 1 }, true],
+      ["pictures not compressed", { compress: 0, plat: "wx_routine", w: 720, h: 1280, current: 1 }, false],
+      ["a web page", { compress: 1, plat: "", w: 720, h: 1280, current: 1 }, false],
+      ["a wide screen", { compress: 1, plat: "wx_routine", w: 1081, h: 1920, current: 1 }, false],
+      ["a tall screen", { compress: 1, plat: "wx_routine", w: 1080, h: 1921, current: 1 }, false],
+      ["the client preview", { compress: 1, plat: "wx_routine", w: 720, h: 1280, current: 2 }, false],
+    ];
+    for (const [what, c, low] of cases) {
+      CoreMgr.reset();
+      KelCommon.pixMgr = null;
+      KelCommon.isLowPhone = false;
+      Utils.USE_PIXS = 1080;
+      Utils.setIsCompressImage(c.compress);
+      WindowStatic.GameInfo = c.plat ? { plat: c.plat } : {};
+      WindowStatic.SCREEN_WIDTH = c.w;
+      WindowStatic.SCREEN_HEIGHT = c.h;
+      ScriptDataMgr.CURRENT_PLAT = c.current;
+      CoreMgr.initCanvas("my_canvas");
+      CoreMgr.initCustomUI();
+      assert.ok(KelCommon.pixMgr, what);
+      assert.equal(KelCommon.isLowPhone, low, what);
+      assert.equal(KelCommon.getPix(), low ? 720 : 1080, what);
+    }
   });
 });
 
