@@ -73,16 +73,25 @@ function paint(p: Picture): Buffer {
         const base = y > h * 0.75 ? [50, 36, 28, 255] : colour;
         return mix(light, base, Math.min(1, d));
       });
-    case "figure":
-      // a simple silhouette: head and body; the second mood tilts the head colour lighter
+    case "figure": {
+      // a simple silhouette, head and widening body; the second mood lightens the head.
+      // Head centre, head radius and shoulder line as fractions of the width (x, r) and height (y, top)
+      const at = {
+        f: { y: 0.42, r: 0.3, top: 0.75 },
+        l: { y: 0.22, r: 0.045, top: 0.3 },
+        m: { y: 0.25, r: 0.11, top: 0.45 },
+      }[p.figure ?? "l"];
+      const cx = w / 2;
+      const r = w * at.r;
+      const top = h * at.top;
       return png(w, h, (x, y) => {
-        const cx = w / 2;
-        const head = Math.hypot(x - cx, y - h * 0.16) < w * 0.16;
-        const body = y > h * 0.3 && Math.abs(x - cx) < w * (0.18 + (0.22 * (y - h * 0.3)) / (h * 0.7));
-        if (head) return p.mood ? mix([250, 220, 190, 255], light, 0.4) : [245, 210, 180, 255];
-        if (body) return mix(colour, [20, 20, 30, 255], (y / h) * 0.5);
+        if (Math.hypot(x - cx, y - h * at.y) < r)
+          return p.mood ? mix([250, 220, 190, 255], light, 0.4) : [245, 210, 180, 255];
+        const half = r * (1.1 + (1.5 * (y - top)) / Math.max(1, h - top));
+        if (y > top && Math.abs(x - cx) < half) return mix(colour, [20, 20, 30, 255], (y / h) * 0.5);
         return clear;
       });
+    }
     case "icon":
       // a five-pointed star
       return png(w, h, (x, y) => {

@@ -757,52 +757,52 @@ export interface Picture {
   kind: "sky" | "room" | "figure" | "icon" | "sheet" | "gull";
   colour: Rgba;
   mood?: number;
+  /** role pictures: the size letter, which sets where the figure stands in the picture */
+  figure?: "f" | "l" | "m";
 }
+
+/**
+ * Sizes of the 1080 set; the 720 and 540 sets are these times 720/1080 and
+ * 540/1080. Backgrounds fill a 1080 x 1920 screen. Role pictures follow the
+ * layouts that draw them: "l" the half-body portrait (1440 wide: the layout's
+ * three slots stand symmetric about the stage's middle only at that width),
+ * "m" the bust picture (fits the bust box above its name plate), "f" the face
+ * the chat rows size to their head box.
+ */
+export const PICTURE_SIZES = {
+  background: [1080, 1920],
+  f: [400, 400],
+  l: [1440, 1800],
+  m: [700, 640],
+} as const;
 
 /** Every picture of the work, at every published width. */
 export function pictures(): Picture[] {
   const out: Picture[] = [];
   for (const W of WIDTHS) {
     const k = W / 1080;
-    out.push({
-      path: `${RES_DIR}bg_room_${W}`,
-      w: Math.round(540 * k),
-      h: Math.round(960 * k),
-      kind: "room",
-      colour: [70, 52, 40, 255],
-    });
-    out.push({
-      path: `${RES_DIR}bg_shore_${W}`,
-      w: Math.round(540 * k),
-      h: Math.round(960 * k),
-      kind: "sky",
-      colour: [40, 80, 130, 255],
-    });
-    out.push({
-      path: `${RES_DIR}cg_storm_${W}`,
-      w: Math.round(540 * k),
-      h: Math.round(960 * k),
-      kind: "sky",
-      colour: [30, 40, 70, 255],
-    });
+    const [bw, bh] = PICTURE_SIZES.background;
+    const backgrounds: [string, Picture["kind"], Rgba][] = [
+      ["bg_room", "room", [70, 52, 40, 255]],
+      ["bg_shore", "sky", [40, 80, 130, 255]],
+      ["cg_storm", "sky", [30, 40, 70, 255]],
+    ];
+    for (const [name, kind, colour] of backgrounds)
+      out.push({ path: `${RES_DIR}${name}_${W}`, w: Math.round(bw * k), h: Math.round(bh * k), kind, colour });
     const roles: [string, Rgba][] = [
       ["role_hero", [220, 120, 60, 255]],
       ["role_keeper", [90, 110, 160, 255]],
       ["role_keeper_night", [50, 60, 100, 255]],
     ];
-    const sizes: [string, number, number][] = [
-      ["f", 200, 400],
-      ["l", 160, 240],
-      ["m", 120, 160],
-    ];
     for (const [name, colour] of roles)
-      for (const [s, w, h] of sizes)
+      for (const s of ["f", "l", "m"] as const)
         for (const mood of [0, 1])
           out.push({
             path: `${RES_DIR}${name}_${s}_0_${mood}_${W}`,
-            w: Math.round(w * k),
-            h: Math.round(h * k),
+            w: Math.round(PICTURE_SIZES[s][0] * k),
+            h: Math.round(PICTURE_SIZES[s][1] * k),
             kind: "figure",
+            figure: s,
             colour,
             mood,
           });

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, it } from "node:test";
+import { png } from "../../demo/png.ts";
 import { SALInterface } from "../../src/host/SALInterface.ts";
 import type { HeadlessElement } from "./HeadlessElement.ts";
 import type { HeadlessHost } from "./HeadlessHost.ts";
@@ -333,6 +334,29 @@ describe("http, storage and messages", () => {
       [404, null],
     ]);
     assert.equal(host.requests.length, 8);
+  });
+
+  it("gives a picture of a served folder the size its PNG header declares; a table entry, a non-PNG or a missing file keep their sizes", () => {
+    host = installHeadless({ defaultPictureSize: [7, 9] });
+    const dir = mkdtempSync(join(tmpdir(), "headless-"));
+    writeFileSync(
+      join(dir, "wide"),
+      png(30, 12, () => [1, 2, 3, 255]),
+    );
+    writeFileSync(
+      join(dir, "listed.png"),
+      png(30, 12, () => [1, 2, 3, 255]),
+    );
+    writeFileSync(join(dir, "note.png"), "not a picture");
+    host.serveFolder("http://work/", dir);
+    host.setPicture("http://work/listed.png", 50, 60);
+    const sizes: Record<string, number[]> = {};
+    for (const name of ["wide", "listed.png", "note.png", "missing.png"])
+      SALInterface.SALSprite(`http://work/${name}`, (w, h) => {
+        sizes[name] = [w, h];
+      });
+    host.flush();
+    assert.deepEqual(sizes, { wide: [30, 12], "listed.png": [50, 60], "note.png": [7, 9], "missing.png": [7, 9] });
   });
 
   it("answers an arraybuffer route with a copy of exactly the body's bytes", () => {

@@ -3,7 +3,7 @@
 // deterministic text measuring and picture sizes, in-memory storage, HTTP from
 // a route table or a folder, recorded host messages and synthetic touch.
 
-import { readFileSync, statSync } from "node:fs";
+import { closeSync, openSync, readFileSync, readSync, statSync } from "node:fs";
 import { resolve, sep } from "node:path";
 import type {
   SALActionRecord,
@@ -162,7 +162,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   readonly openedUrls: string[] = [];
 
   // ---- fixtures
-  /** picture sizes by URL */
+  /** picture sizes by URL (a PNG of a served folder without an entry has the size its header gives) */
   readonly pictures: Map<string, [number, number]> = new Map();
   /** URLs that fail to load (pictures, skeletons, videos, sounds, preloads) */
   readonly failing: Set<string> = new Set();
@@ -1151,7 +1151,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
         onFail?.();
         return;
       }
-      const [w, h] = this.pictures.get(url) ?? this.options.defaultPictureSize;
+      const [w, h] = this.pictures.get(url) ?? this.folderPictureSize(url) ?? this.options.defaultPictureSize;
       if (current) {
         e.loaded = true;
         e.pictureWidth = w;
@@ -1344,24 +1344,55 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       if (Array.isArray(route)) return route[Math.min(n, route.length - 1)] ?? this.options.unrouted;
       return route;
     }
+    const path = this.folderFile(req.url);
+    if (path === undefined) return this.options.unrouted;
+    if (path === null) return { code: 404, body: null };
+    try {
+      return { code: 200, body: new Uint8Array(readFileSync(path)) };
+    } catch {
+      return { code: 404, body: null };
+    }
+  }
+
+  /** The file of a served folder for url: undefined when no folder serves it, null when it has no such file. */
+  private folderFile(url: string): string | null | undefined {
     for (const f of this.folders) {
-      if (!req.url.startsWith(f.base)) continue;
-      let rel = req.url.slice(f.base.length).split(/[?#]/)[0];
+      if (!url.startsWith(f.base)) continue;
+      let rel = url.slice(f.base.length).split(/[?#]/)[0];
       try {
         rel = decodeURIComponent(rel);
       } catch {
-        return { code: 404, body: null };
+        return null;
       }
       const path = resolve(f.dir, `.${sep}${rel}`);
-      if (path !== f.dir && !path.startsWith(f.dir + sep)) return { code: 404, body: null };
+      if (path !== f.dir && !path.startsWith(f.dir + sep)) return null;
       try {
-        if (!statSync(path).isFile()) return { code: 404, body: null };
-        return { code: 200, body: new Uint8Array(readFileSync(path)) };
+        return statSync(path).isFile() ? path : null;
       } catch {
-        return { code: 404, body: null };
+        return null;
       }
     }
-    return this.options.unrouted;
+    return undefined;
+  }
+
+  /** The size a PNG of a served folder declares in its header, or null. */
+  private folderPictureSize(url: string): [number, number] | null {
+    const path = this.folderFile(url);
+    if (!path) return null;
+    let head: Buffer;
+    try {
+      const fd = openSync(path, "r");
+      try {
+        head = Buffer.alloc(24);
+        readSync(fd, head, 0, 24, 0);
+      } finally {
+        closeSync(fd);
+      }
+    } catch {
+      return null;
+    }
+    const png = head.readUInt32BE(0) === 0x89504e47 && head.toString("latin1", 12, 16) === "IHDR";
+    return png ? [head.readUInt32BE(16), head.readUInt32BE(20)] : null;
   }
 
   private matchRoute(url: string): string | null {
