@@ -418,6 +418,80 @@ describe("toasts and the resume prompt", () => {
     assert.equal(NoticeDisplay.instance.box, null);
   });
 
+  it("draws the confirm box and toasts centred on the canvas at any size; the box's buttons answer taps at their centres", async () => {
+    for (const [w, h] of [
+      [720, 1280],
+      [360, 640],
+      [1280, 720],
+    ]) {
+      closeHost(host);
+      host = demoHost();
+      CoreMgr.reset();
+      NoticeDisplay.dispose();
+      startRun(w, h);
+      await run(host, 1500);
+      const at = `${w}x${h}`;
+      let answered = "";
+      CoreObserver.instance.confirm(
+        "提示",
+        "记忆您上次读到此处",
+        "从头开始",
+        "",
+        () => (answered = "left"),
+        () => (answered = "right"),
+      );
+      CoreObserver.instance.toast("书签信息异常", 5000, "center");
+      await run(host, 50);
+      const box = NoticeDisplay.instance.box?.node;
+      const toast = NoticeDisplay.instance.centre?.node;
+      assert.ok(box && toast, at);
+      for (const [what, node] of [
+        ["box", box],
+        ["toast", toast],
+      ] as const) {
+        const b = host.bounds(host.element(node.node)!);
+        const inner = [...host.element(node.node)!.walk()].map((e) => host.bounds(e));
+        const right = Math.max(...inner.map((r) => r.x + r.w));
+        const bottom = Math.max(...inner.map((r) => r.y + r.h));
+        assert.ok(
+          b.x >= 0 && b.y >= 0 && right <= w && bottom <= h,
+          `${at} ${what} on the canvas: ${JSON.stringify(b)}`,
+        );
+        assert.ok(
+          Math.abs(b.x + (right - b.x) / 2 - w / 2) <= 1,
+          `${at} ${what} centred across: ${JSON.stringify(inner)}`,
+        );
+      }
+      const bb = host.bounds(host.element(box.node)!);
+      assert.ok(
+        Math.abs(
+          bb.y +
+            (Math.max(...[...host.element(box.node)!.walk()].map((e) => host.bounds(e).y + host.bounds(e).h)) - bb.y) /
+              2 -
+            h / 2,
+        ) <= 1,
+        `${at} box centred down`,
+      );
+      const button = (text: string) => {
+        const t = host.byText(text);
+        assert.ok(t, `${at} ${text}`);
+        const r = host.bounds(t.parent!);
+        return [r.x + r.w / 2, r.y + r.h / 2];
+      };
+      const [rx, ry] = button("继续");
+      host.click(rx, ry);
+      await run(host, 100);
+      assert.equal(answered, "right", `${at} the right button`);
+      assert.equal(NoticeDisplay.instance.box, null);
+      CoreObserver.instance.confirm("提示", "记忆您上次读到此处", "从头开始", "", () => (answered = "left"));
+      await run(host, 50);
+      const [lx, ly] = button("从头开始");
+      host.click(lx, ly);
+      await run(host, 100);
+      assert.equal(answered, "left", `${at} the left button`);
+    }
+  });
+
   it("the loader starts only once the loading view is up", async () => {
     boot();
     let started = false;
