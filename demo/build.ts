@@ -9,6 +9,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { deflateSync } from "node:zlib";
 import { articlePictures } from "./articleArt.ts";
+import { enginePictures } from "./enginePictures.ts";
 import { mix, png } from "./png.ts";
 import {
   animation,
@@ -168,6 +169,7 @@ export function build(root = DEMO_ROOT): string[] {
   write(`${RES_DIR}gull.json`, JSON.stringify(gullSkeleton));
   write(`${RES_DIR}gull.atlas`, gullAtlas);
   for (const p of articlePictures()) write(p.path, p.data);
+  for (const p of enginePictures()) write(p.path, p.data);
   outRoot = DEMO_ROOT;
   return writtenNow;
 }
