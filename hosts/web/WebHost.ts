@@ -1194,6 +1194,13 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   /** Host messages of the app shells: no shell answers on the plain web page. */
   SAL_sendMessage(json: string, _callback?: (status: unknown, data: unknown) => void): void {
     console.info("host message", json.slice(0, 200));
+    let message: { type?: unknown; data?: { reason?: unknown } } | null = null;
+    try {
+      message = JSON.parse(json);
+    } catch {
+      return;
+    }
+    if (message?.type === "start_failed") showFailure(String(message.data?.reason ?? ""));
   }
   SAL_showADVideo(...args: unknown[]): void {
     // no adverts on the web page: the failure answer
@@ -1308,6 +1315,25 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
 
 /** The host log lines, newest last (read by the page and by tests). */
 export const hostLog: string[] = [];
+
+// the page's own console: the player routes the global one to the host log
+const pageConsoleError = console.error.bind(console);
+
+/** Writes a failure over the canvas as plain text, and to the page's console. */
+export function showFailure(reason: string): void {
+  pageConsoleError(`启动失败：${reason}`);
+  let box = document.getElementById("failure");
+  if (!box) {
+    box = document.createElement("div");
+    box.id = "failure";
+    box.setAttribute("role", "alert");
+    box.style.cssText =
+      "position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);max-width:80vw;padding:16px 20px;" +
+      "background:#222;color:#fff;font:16px/1.5 sans-serif;border-radius:8px;white-space:pre-wrap;z-index:10";
+    document.body.appendChild(box);
+  }
+  box.textContent = `启动失败：${reason}`;
+}
 
 function safeJson(v: unknown): string {
   try {
