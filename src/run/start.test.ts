@@ -104,6 +104,22 @@ describe("startRun", () => {
     await run(host, 200);
   });
 
+  it("takes the page's address values into the game info: chapter_id starts there; only text values under plain names", async () => {
+    windowInfo.pageQuery = { chapter_id: "c03", plat: "wx_routine", detail: "x", __proto__x: "y", n: 5, "a b": "c" };
+    try {
+      boot();
+      await run(host, 2000);
+    } finally {
+      delete windowInfo.pageQuery;
+    }
+    assert.equal(WindowStatic.GameInfo.chapter_id, "c03");
+    assert.equal(WindowStatic.GameInfo.plat, "wx_routine");
+    assert.equal(WindowStatic.GameInfo.w_index, "1", "the descriptor's index when the page gives none");
+    assert.notEqual(WindowStatic.GameInfo.detail, "x", "the descriptor is never a page value");
+    for (const k of ["__proto__x", "n", "a b"]) assert.equal(Object.hasOwn(WindowStatic.GameInfo, k), false, k);
+    assert.equal(DemoCore.made[0]?.chapterId, "c03");
+  });
+
   it("goes from the host's call to the first line of the start chapter", async () => {
     boot();
     assert.equal(CoreMgr.MLCanvas, null, "the engine starts on a later turn");
