@@ -28,6 +28,7 @@ import type { HostElementKind } from "../common/HostElement.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
 import { TouchHost } from "../common/TouchHost.ts";
 import { textLineBox } from "../common/textLineBox.ts";
+import { textSizeKey } from "../common/textSizeKey.ts";
 import { HeadlessElement } from "./HeadlessElement.ts";
 import { layoutText } from "./textLayout.ts";
 import { VirtualClock } from "./VirtualClock.ts";
@@ -111,6 +112,8 @@ export interface HeadlessOptions {
   keptLogs?: number;
   /** screen frames a second that `step` runs; default 60 */
   refreshRate?: number;
+  /** text sizes by textSizeKey (the web host's `measured`): a text found here takes that size */
+  textSizes?: Map<string, [number, number]>;
 }
 
 interface Pointer {
@@ -199,6 +202,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       refreshRate: options.refreshRate ?? 60,
       keptLogs: options.keptLogs ?? 10_000,
       storageLimit: options.storageLimit ?? Number.POSITIVE_INFINITY,
+      textSizes: options.textSizes ?? new Map(),
     };
     this.storageLimit = this.options.storageLimit;
     this.pacer.restart(0);
@@ -1168,6 +1172,8 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
 
   private measure(e: HeadlessElement): [number, number] {
     if (e.kind !== "text") return [e.width, e.height];
+    const given = this.options.textSizes.get(textSizeKey(e.text, e, this.wrapWidth(e)));
+    if (given) return [given[0], given[1]];
     const l = layoutText(e.text, e.fontSize, e.lineHeight, e.characterSpace, this.wrapWidth(e));
     return [l.width, l.height];
   }

@@ -45,6 +45,7 @@ import type { HostElementKind, TouchKind } from "../common/HostElement.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
 import { TouchHost } from "../common/TouchHost.ts";
 import { textLineBox } from "../common/textLineBox.ts";
+import { textSizeKey } from "../common/textSizeKey.ts";
 import { PageFonts } from "./PageFonts.ts";
 import { WebElement } from "./WebElement.ts";
 import { loadSkeleton, playAnimation } from "./WebSpine.ts";
@@ -93,6 +94,8 @@ const hexOf = (c: Colour) => (c.r << 16) | (c.g << 8) | c.b;
 
 export class WebHost extends TouchHost<WebElement> implements SALHost {
   readonly elements: Map<number, WebElement> = new Map();
+  /** every text size measured, by textSizeKey (tests hand it to the headless host) */
+  readonly measured: Map<string, [number, number]> = new Map();
   canvas: WebElement | null = null;
   private nextId = 1;
   private frameCallback: (() => void) | null = null;
@@ -774,9 +777,12 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       e.naturalHeight = 0;
       return [0, 0];
     }
-    const m = CanvasTextMetrics.measureText(t.text, t.style as TextStyle);
+    const style = t.style as TextStyle;
+    const m = CanvasTextMetrics.measureText(t.text, style);
     e.naturalWidth = m.width;
     e.naturalHeight = m.height;
+    if (this.measured.size < 50_000)
+      this.measured.set(textSizeKey(t.text, e, style.wordWrap ? style.wordWrapWidth : 0), [m.width, m.height]);
     if (this.underlines.has(e) || this.underlineViews.has(e)) this.drawUnderline(e, t, m.width);
     return [m.width, m.height];
   }
