@@ -1,8 +1,8 @@
 // The engine's own built-in pictures that the demo reaches, drawn here: they
 // sit under the content base (engine/...) beside the work, as on the content
 // server. Plain shapes: a black and a dim square, the option list's
-// more-below strip and arrow, the chat list's loading spinner and the four
-// frames of the bubble emotions.
+// more-below strip and arrow, the chat list's loading spinner, the speed lines
+// of a background change and the four frames of the bubble emotions.
 
 import { png } from "./png.ts";
 
@@ -53,6 +53,16 @@ export function enginePictures(): { path: string; data: Buffer }[] {
           if (Math.hypot(x - 48 - 34 * Math.cos(a), y - 48 - 34 * Math.sin(a)) < 8) return [30, 30, 30, 80 + i * 22];
         }
         return CLEAR;
+      }),
+    },
+    // the speed lines of background fade-in kind 3, drawn scaled 2.5 times over the stage
+    {
+      path: `${dir}转场.png`,
+      data: png(432, 768, (x, y) => {
+        const a = Math.atan2(y - 384, x - 216);
+        const r = Math.hypot(x - 216, y - 384);
+        const streak = Math.sin(a * 36) > 0.92 && r > 90;
+        return streak ? [255, 255, 255, Math.min(200, Math.round(r / 2))] : CLEAR;
       }),
     },
     ...[1, 2, 3, 4].map((n) => ({ path: `engine/气泡表情框/恶搞表情_框${n}_v1.png`, data: bubble(n - 1) })),

@@ -197,7 +197,19 @@ export const chapters: Record<string, unknown> = {
         argv: {
           data: [
             { title: "去看看旧日志", i_id: "o1", sequence_list: [line("c01_s3a", hero, "我去翻翻那本旧日志。")] },
-            { title: "守着灯", i_id: "o2", sequence_list: [] },
+            // staying by the lamp, the hero calls the ship: the chat chapter
+            {
+              title: "守着灯",
+              i_id: "o2",
+              sequence_list: [
+                line("c01_s3b", hero, "我守着灯,用无线电呼叫归航号。"),
+                {
+                  s_id: "c01_s3c",
+                  i_id: "i_c01_s3c",
+                  cmd_event: { code: 116, cmd_key: "switch_chapter", argv: { id: "c04" } },
+                },
+              ],
+            },
           ],
         },
       },
@@ -766,14 +778,15 @@ export interface Picture {
  * 540/1080. Backgrounds fill a 1080 x 1920 screen. Role pictures follow the
  * layouts that draw them: "l" the half-body portrait (1440 wide: the layout's
  * three slots stand symmetric about the stage's middle only at that width),
- * "m" the bust picture (fits the bust box above its name plate), "f" the face
+ * "m" the bust picture and the call screen's head (the call screen's square is
+ * 510 at scale 1; in the bust box it stands above the name plate), "f" the face
  * the chat rows size to their head box.
  */
 export const PICTURE_SIZES = {
   background: [1080, 1920],
   f: [400, 400],
   l: [1440, 1800],
-  m: [700, 640],
+  m: [510, 510],
 } as const;
 
 /** Every picture of the work, at every published width. */
