@@ -11,6 +11,7 @@ import { deflateSync } from "node:zlib";
 import { articlePictures } from "./articleArt.ts";
 import { enginePictures } from "./enginePictures.ts";
 import { mix, png } from "./png.ts";
+import { uiSheet } from "./uiSheets.ts";
 import {
   animation,
   chapterinfo,
@@ -118,13 +119,7 @@ function paint(p: Picture): Buffer {
         return Math.abs(y - h / 2) < thick ? mix(colour, [90, 100, 120, 255], t) : clear;
       });
     case "sheet":
-      // four 96 px cells of buttons on one sheet
-      return png(w, h, (x, y) => {
-        const cell = Math.floor(x / 96);
-        const cx = cell * 96 + 48;
-        const inside = Math.hypot(x - cx, y - 48) < 40;
-        return inside ? mix(colour, [90, 70, 50, 255], cell / 3) : clear;
-      });
+      return uiSheet(p.path.includes("phone_sheet") ? "phone" : "cells", colour);
   }
 }
 

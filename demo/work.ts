@@ -3,6 +3,7 @@
 
 import { Buffer } from "node:buffer";
 import { readFileSync } from "node:fs";
+import { ROW, ROW_PRESSED, SHEET_H, SHEET_W } from "./uiSheets.ts";
 
 export const PROJECT_ID = "demo001";
 export const VERSION = "1";
@@ -674,8 +675,8 @@ export const uiData: Record<string, unknown> = {
     cg: { line_space: 150, max_height: 400, pos_y: { middle: 0.5 } },
     aside: { line_space: 150, max_height: 400, pos_y: { middle: 0.46, top: 0.1, bottom: 0.7 } },
     diff_text: {
-      bg_src0: { x: 0, y: 0, src: { x: 24, y: 24, w: 48, h: 48 } },
-      bg_src1: { x: 0, y: 0, src: { x: 120, y: 24, w: 48, h: 48 } },
+      bg_src0: { x: 0, y: 0, src: ROW },
+      bg_src1: { x: 0, y: 0, src: ROW_PRESSED },
       viewport: { x: 0, w: 1080, min_y: 600, max_h: 1200 },
       font_color: [57, 41, 32, 255],
     },
@@ -684,6 +685,12 @@ export const uiData: Record<string, unknown> = {
   // the phone mode's lines go through the half-body talk view: its keys, cut from the phone sheet
   "phone.json": {
     ...halfSkinUi(),
+    diff_text: {
+      bg_src0: { x: 0, y: 0, src: ROW },
+      bg_src1: { x: 0, y: 0, src: ROW_PRESSED },
+      viewport: { x: 0, w: 1080, min_y: 600, max_h: 1200 },
+      font_color: [57, 41, 32, 255],
+    },
     phone: {
       closeBtn: { y: 1900, src: { x: 96, y: 0, w: 96, h: 96 } },
       otherHead: { scale: 0.6, y: 260 },
@@ -751,8 +758,8 @@ export const uiData: Record<string, unknown> = {
     cg: { line_space: 150, max_height: 400, pos_y: { middle: 0.5 } },
     aside: { line_space: 150, max_height: 400, pos_y: { middle: 0.46, top: 0.1, bottom: 0.7 } },
     diff_text: {
-      bg_src0: { x: 0, y: 0, src: { x: 8, y: 24, w: 80, h: 48 } },
-      bg_src1: { x: 0, y: 0, src: { x: 104, y: 24, w: 80, h: 48 } },
+      bg_src0: { x: 0, y: 0, src: ROW },
+      bg_src1: { x: 0, y: 0, src: ROW_PRESSED },
       viewport: { x: 0, w: 1080, min_y: 600, max_h: 1200 },
       font_color: [57, 41, 32, 255],
     },
@@ -823,7 +830,7 @@ export function pictures(): Picture[] {
   out.push({ path: `${RES_DIR}logic_star.png`, w: 64, h: 64, kind: "icon", colour: [250, 210, 80, 255] });
   out.push({ path: `${RES_DIR}gull.png`, w: 64, h: 16, kind: "gull", colour: [240, 240, 240, 255] });
   for (const sheet of ["system_sheet", "half_sheet", "bust_sheet", "play_sheet", "phone_sheet", "chat_sheet"])
-    out.push({ path: `ui/demo/${sheet}.png`, w: 384, h: 96, kind: "sheet", colour: [200, 190, 170, 255] });
+    out.push({ path: `ui/demo/${sheet}.png`, w: SHEET_W, h: SHEET_H, kind: "sheet", colour: [200, 190, 170, 255] });
   return out;
 }
 
