@@ -1,5 +1,5 @@
 // The UI sheets the demo's UI data and the default skin's half-body data cut
-// their pieces from, 1080 x 336: in the top band the small pieces (four 96 px
+// their pieces from, 1080 x 368: in the top band the small pieces (four 96 px
 // cells, or the half-body cells in the corner), below it the option row's
 // plate, 1080 x 120, as shown and as pressed.
 
@@ -11,10 +11,10 @@ const PAPER: Rgba = [246, 238, 220, 255];
 const EDGE: Rgba = [150, 118, 84, 255];
 
 export const SHEET_W = 1080;
-export const SHEET_H = 336;
+export const SHEET_H = 368;
 /** the option row's plate, as shown and as pressed */
-export const ROW = { x: 0, y: 96, w: 1080, h: 120 } as const;
-export const ROW_PRESSED = { x: 0, y: 216, w: 1080, h: 120 } as const;
+export const ROW = { x: 0, y: 128, w: 1080, h: 120 } as const;
+export const ROW_PRESSED = { x: 0, y: 248, w: 1080, h: 120 } as const;
 
 function inRound(x: number, y: number, w: number, h: number, r: number): boolean {
   const cx = Math.max(r, Math.min(w - r, x));
@@ -28,21 +28,38 @@ function box(x: number, y: number, w: number, h: number, fill: Rgba, edge: Rgba,
 }
 
 /**
- * The half-body cells of the skin's data, 32 x 16 each: the name plate at
- * (0, 0), the text boxes of the four kinds at (0, 16), (0, 32) and (0, 48),
- * the mood frames at (32, 0), (32, 16), (32, 32), the overflow mask at (32, 48).
+ * The half-body cells of the skin's data, 128 px wide in the top band: the
+ * name plate at x 0 (128 x 96), the text boxes of kinds 0, 1 and 2 at x 128,
+ * 256 and 384 (128 x 128, wide enough for the layout's 50 px insets), the
+ * mood frame at x 512 and the overflow mask at x 640 (128 x 16).
  */
+export const HALF_CELLS = {
+  name: { x: 0, y: 0, w: 128, h: 96 },
+  text: [
+    { x: 128, y: 0, w: 128, h: 128 },
+    { x: 256, y: 0, w: 128, h: 128 },
+    { x: 384, y: 0, w: 128, h: 128 },
+  ],
+  mood: { x: 512, y: 0, w: 128, h: 128 },
+  mask: { x: 640, y: 0, w: 128, h: 16 },
+} as const;
+const HALF_END = 768;
+
 function halfCell(x: number, y: number): Rgba | null {
-  if (x >= 64 || y >= 64) return null;
-  const cx = x % 32;
-  const cy = y % 16;
-  if (x < 32) {
-    if (y < 16) return box(cx, cy, 32, 16, [96, 64, 44, 255], [200, 160, 110, 255], 2);
-    if (y >= 48) return box(cx, cy, 32, 16, [34, 36, 48, 240], [120, 130, 150, 255], 2);
-    return box(cx, cy, 32, 16, y < 32 ? PAPER : [236, 240, 246, 255], EDGE, 2);
+  if (x >= HALF_END) return null;
+  const i = Math.floor(x / 128);
+  const cx = x - i * 128;
+  if (i === 0) {
+    if (y >= 96 || !inRound(cx, y, 128, 96, 24)) return CLEAR;
+    return inRound(cx - 4, y - 4, 120, 88, 20) ? [96, 64, 44, 240] : [200, 160, 110, 255];
   }
-  if (y < 48) return box(cx, cy, 32, 16, [0, 0, 0, 0], [200, 170, 120, 255], 2);
-  return [246, 238, 220, Math.round(255 * (cy / 8))] as Rgba;
+  if (i <= 3) {
+    if (!inRound(cx, y, 128, 128, 28)) return CLEAR;
+    const fill: Rgba = i === 1 ? PAPER : i === 2 ? [236, 240, 246, 255] : [34, 36, 48, 240];
+    return inRound(cx - 5, y - 5, 118, 118, 24) ? fill : i === 3 ? [120, 130, 150, 255] : EDGE;
+  }
+  if (i === 4) return box(cx, y, 128, 128, CLEAR, [200, 170, 120, 255], 5);
+  return y < 16 ? ([246, 238, 220, Math.round(255 * (y / 16))] as Rgba) : CLEAR;
 }
 
 /** A cell of the top band: a disc or a rounded square, tinted a little darker each cell. */
@@ -64,18 +81,19 @@ function row(x: number, y: number, pressed: boolean): Rgba {
 
 /**
  * A sheet of the given look: "half" the half-body cells only, "phone" the
- * half-body cells and discs in cells 1-3 (the hang-up button, the head's
+ * half-body cells and three discs from x 768 (the hang-up button, the head's
  * ring), "cells" four rounded squares.
  */
 export function uiSheet(look: "half" | "phone" | "cells", colour: Rgba = [200, 190, 170, 255]): Buffer {
   return png(SHEET_W, SHEET_H, (x, y) => {
     if (y >= ROW.y) return y < ROW_PRESSED.y ? row(x, y - ROW.y, false) : row(x, y - ROW_PRESSED.y, true);
     if (look !== "cells") {
-      const h = halfCell(x, y);
-      if (h) return h;
-      if (look === "half" || x < 96) return CLEAR;
+      if (x < HALF_END) return halfCell(x, y) ?? CLEAR;
+      // the phone's discs stand right of the half-body cells
+      if (look === "half" || x >= HALF_END + 288 || y >= 96) return CLEAR;
+      return cell(x - HALF_END, y, colour, true);
     }
     if (x >= 384) return CLEAR;
-    return cell(x, y, colour, look === "phone");
+    return cell(x, y, colour, false);
   });
 }

@@ -692,9 +692,9 @@ export const uiData: Record<string, unknown> = {
       font_color: [57, 41, 32, 255],
     },
     phone: {
-      closeBtn: { y: 1900, src: { x: 96, y: 0, w: 96, h: 96 } },
+      closeBtn: { y: 1900, src: { x: 864, y: 0, w: 96, h: 96 } },
       otherHead: { scale: 0.6, y: 260 },
-      otherHeadBg: { src: { x: 192, y: 0, w: 96, h: 96 } },
+      otherHeadBg: { src: { x: 960, y: 0, w: 96, h: 96 } },
       roleName: { textSize: 56, textColor: "#FFFFFF", y: 620 },
       talkTip: { textSize: 40, textColor: "#C8C8C8", y: 700 },
     },

@@ -344,7 +344,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       if (e.nine.h) e.naturalHeight = e.nine.h;
       const [top, bottom, left, right] = e.nine.parts;
       const s = new NineSliceSprite({
-        texture: tex,
+        // the nine-slice stretches the whole picture it is given: a cut of a sheet gets a picture of its own
+        texture: e.clip ? this.cutOut(e.texture, e.clip) : tex,
         topHeight: top ?? 0,
         bottomHeight: bottom ?? 0,
         leftWidth: left ?? 0,
@@ -355,6 +356,21 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       this.setContent(e, s);
     } else this.setContent(e, new Sprite(tex));
     this.layout(e);
+  }
+  private cuts: Map<string, Texture> = new Map();
+  /** The rectangle of a sheet as a picture of its own, drawn once per sheet and rectangle. */
+  private cutOut(sheet: Texture, c: { x: number; y: number; w: number; h: number }): Texture {
+    const key = `${sheet.source.uid}|${c.x},${c.y},${c.w},${c.h}`;
+    let cut = this.cuts.get(key);
+    if (!cut || cut.destroyed) {
+      const rt = RenderTexture.create({ width: Math.max(1, c.w), height: Math.max(1, c.h) });
+      const part = new Sprite(new Texture({ source: sheet.source, frame: new Rectangle(c.x, c.y, c.w, c.h) }));
+      this.app.renderer.render({ container: part, target: rt, clear: true });
+      part.destroy();
+      cut = rt;
+      this.cuts.set(key, cut);
+    }
+    return cut;
   }
   SALText(text: string, callback?: () => void, _bitmap?: boolean): SALElement {
     const e = this.make("text");
