@@ -26,6 +26,8 @@ function table(): Map<string, () => EngineAnswer> {
     [path(HTTPURL.UPLOAD_READ_PROGRESS), taken],
     [path(HTTPURL.ADD_OPUS_NODE), taken],
     [path(settings.ENGINE_LOG_URL), taken],
+    // the reader statistics of a reached ending: this server keeps none
+    [path(HTTPURL.GET_END_INFO), taken],
   ]);
 }
 
