@@ -24,7 +24,7 @@ function material(ref: string): string {
 
 /** The skin's half-body talk keys, which the phone mode's UI data carries too. */
 function halfSkinUi(): Record<string, unknown> {
-  return JSON.parse(readFileSync(new URL("../hosts/web/skin/hask_kr/half_ui.json", import.meta.url), "utf8"));
+  return JSON.parse(readFileSync(new URL("../hosts/web/skin/hask/half_ui.json", import.meta.url), "utf8"));
 }
 
 const hero = { role_id: 1, image_bean_id: 101 };
