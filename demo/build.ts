@@ -9,7 +9,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { deflateSync } from "node:zlib";
 import { articlePictures } from "./articleArt.ts";
+import { enginePictures } from "./enginePictures.ts";
 import { mix, png } from "./png.ts";
+import { uiSheet } from "./uiSheets.ts";
 import {
   animation,
   chapterinfo,
@@ -73,16 +75,25 @@ function paint(p: Picture): Buffer {
         const base = y > h * 0.75 ? [50, 36, 28, 255] : colour;
         return mix(light, base, Math.min(1, d));
       });
-    case "figure":
-      // a simple silhouette: head and body; the second mood tilts the head colour lighter
+    case "figure": {
+      // a simple silhouette, head and widening body; the second mood lightens the head.
+      // Head centre, head radius and shoulder line as fractions of the width (x, r) and height (y, top)
+      const at = {
+        f: { y: 0.42, r: 0.3, top: 0.75 },
+        l: { y: 0.22, r: 0.045, top: 0.3 },
+        m: { y: 0.25, r: 0.11, top: 0.45 },
+      }[p.figure ?? "l"];
+      const cx = w / 2;
+      const r = w * at.r;
+      const top = h * at.top;
       return png(w, h, (x, y) => {
-        const cx = w / 2;
-        const head = Math.hypot(x - cx, y - h * 0.16) < w * 0.16;
-        const body = y > h * 0.3 && Math.abs(x - cx) < w * (0.18 + (0.22 * (y - h * 0.3)) / (h * 0.7));
-        if (head) return p.mood ? mix([250, 220, 190, 255], light, 0.4) : [245, 210, 180, 255];
-        if (body) return mix(colour, [20, 20, 30, 255], (y / h) * 0.5);
+        if (Math.hypot(x - cx, y - h * at.y) < r)
+          return p.mood ? mix([250, 220, 190, 255], light, 0.4) : [245, 210, 180, 255];
+        const half = r * (1.1 + (1.5 * (y - top)) / Math.max(1, h - top));
+        if (y > top && Math.abs(x - cx) < half) return mix(colour, [20, 20, 30, 255], (y / h) * 0.5);
         return clear;
       });
+    }
     case "icon":
       // a five-pointed star
       return png(w, h, (x, y) => {
@@ -108,13 +119,7 @@ function paint(p: Picture): Buffer {
         return Math.abs(y - h / 2) < thick ? mix(colour, [90, 100, 120, 255], t) : clear;
       });
     case "sheet":
-      // four 96 px cells of buttons on one sheet
-      return png(w, h, (x, y) => {
-        const cell = Math.floor(x / 96);
-        const cx = cell * 96 + 48;
-        const inside = Math.hypot(x - cx, y - 48) < 40;
-        return inside ? mix(colour, [90, 70, 50, 255], cell / 3) : clear;
-      });
+      return uiSheet(p.path.includes("phone_sheet") ? "phone" : "cells", colour);
   }
 }
 
@@ -159,6 +164,7 @@ export function build(root = DEMO_ROOT): string[] {
   write(`${RES_DIR}gull.json`, JSON.stringify(gullSkeleton));
   write(`${RES_DIR}gull.atlas`, gullAtlas);
   for (const p of articlePictures()) write(p.path, p.data);
+  for (const p of enginePictures()) write(p.path, p.data);
   outRoot = DEMO_ROOT;
   return writtenNow;
 }

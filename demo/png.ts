@@ -33,17 +33,23 @@ function chunk(type: string, data: Uint8Array): Buffer {
 export type Painter = (x: number, y: number) => [number, number, number, number];
 
 export function png(width: number, height: number, paint: Painter): Buffer {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+  const stride = width * 4;
+  const raw = Buffer.alloc((stride + 1) * height);
+  let prev = Buffer.alloc(stride);
+  let row = Buffer.alloc(stride);
   let o = 0;
   for (let y = 0; y < height; y++) {
-    raw[o++] = 0; // no filter
-    for (let x = 0; x < width; x++) {
+    for (let x = 0, i = 0; x < width; x++) {
       const [r, g, b, a] = paint(x, y);
-      raw[o++] = r;
-      raw[o++] = g;
-      raw[o++] = b;
-      raw[o++] = a;
+      row[i++] = r;
+      row[i++] = g;
+      row[i++] = b;
+      row[i++] = a;
     }
+    // "up" filter: each byte less the one above, so smooth pictures pack small
+    raw[o++] = 2;
+    for (let i = 0; i < stride; i++) raw[o++] = (row[i] - prev[i]) & 255;
+    [prev, row] = [row, prev];
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);

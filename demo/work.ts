@@ -3,6 +3,7 @@
 
 import { Buffer } from "node:buffer";
 import { readFileSync } from "node:fs";
+import { ROW, ROW_PRESSED, SHEET_H, SHEET_W } from "./uiSheets.ts";
 
 export const PROJECT_ID = "demo001";
 export const VERSION = "1";
@@ -23,7 +24,7 @@ function material(ref: string): string {
 
 /** The skin's half-body talk keys, which the phone mode's UI data carries too. */
 function halfSkinUi(): Record<string, unknown> {
-  return JSON.parse(readFileSync(new URL("../hosts/web/skin/hask_kr/half_ui.json", import.meta.url), "utf8"));
+  return JSON.parse(readFileSync(new URL("../hosts/web/skin/hask/half_ui.json", import.meta.url), "utf8"));
 }
 
 const hero = { role_id: 1, image_bean_id: 101 };
@@ -197,7 +198,19 @@ export const chapters: Record<string, unknown> = {
         argv: {
           data: [
             { title: "去看看旧日志", i_id: "o1", sequence_list: [line("c01_s3a", hero, "我去翻翻那本旧日志。")] },
-            { title: "守着灯", i_id: "o2", sequence_list: [] },
+            // staying by the lamp, the hero calls the ship: the chat chapter
+            {
+              title: "守着灯",
+              i_id: "o2",
+              sequence_list: [
+                line("c01_s3b", hero, "我守着灯,用无线电呼叫归航号。"),
+                {
+                  s_id: "c01_s3c",
+                  i_id: "i_c01_s3c",
+                  cmd_event: { code: 116, cmd_key: "switch_chapter", argv: { id: "c04" } },
+                },
+              ],
+            },
           ],
         },
       },
@@ -662,8 +675,8 @@ export const uiData: Record<string, unknown> = {
     cg: { line_space: 150, max_height: 400, pos_y: { middle: 0.5 } },
     aside: { line_space: 150, max_height: 400, pos_y: { middle: 0.46, top: 0.1, bottom: 0.7 } },
     diff_text: {
-      bg_src0: { x: 0, y: 0, src: { x: 24, y: 24, w: 48, h: 48 } },
-      bg_src1: { x: 0, y: 0, src: { x: 120, y: 24, w: 48, h: 48 } },
+      bg_src0: { x: 0, y: 0, src: ROW },
+      bg_src1: { x: 0, y: 0, src: ROW_PRESSED },
       viewport: { x: 0, w: 1080, min_y: 600, max_h: 1200 },
       font_color: [57, 41, 32, 255],
     },
@@ -672,10 +685,16 @@ export const uiData: Record<string, unknown> = {
   // the phone mode's lines go through the half-body talk view: its keys, cut from the phone sheet
   "phone.json": {
     ...halfSkinUi(),
+    diff_text: {
+      bg_src0: { x: 0, y: 0, src: ROW },
+      bg_src1: { x: 0, y: 0, src: ROW_PRESSED },
+      viewport: { x: 0, w: 1080, min_y: 600, max_h: 1200 },
+      font_color: [57, 41, 32, 255],
+    },
     phone: {
-      closeBtn: { y: 1900, src: { x: 96, y: 0, w: 96, h: 96 } },
+      closeBtn: { y: 1900, src: { x: 864, y: 0, w: 96, h: 96 } },
       otherHead: { scale: 0.6, y: 260 },
-      otherHeadBg: { src: { x: 192, y: 0, w: 96, h: 96 } },
+      otherHeadBg: { src: { x: 960, y: 0, w: 96, h: 96 } },
       roleName: { textSize: 56, textColor: "#FFFFFF", y: 620 },
       talkTip: { textSize: 40, textColor: "#C8C8C8", y: 700 },
     },
@@ -739,8 +758,8 @@ export const uiData: Record<string, unknown> = {
     cg: { line_space: 150, max_height: 400, pos_y: { middle: 0.5 } },
     aside: { line_space: 150, max_height: 400, pos_y: { middle: 0.46, top: 0.1, bottom: 0.7 } },
     diff_text: {
-      bg_src0: { x: 0, y: 0, src: { x: 8, y: 24, w: 80, h: 48 } },
-      bg_src1: { x: 0, y: 0, src: { x: 104, y: 24, w: 80, h: 48 } },
+      bg_src0: { x: 0, y: 0, src: ROW },
+      bg_src1: { x: 0, y: 0, src: ROW_PRESSED },
       viewport: { x: 0, w: 1080, min_y: 600, max_h: 1200 },
       font_color: [57, 41, 32, 255],
     },
@@ -757,52 +776,53 @@ export interface Picture {
   kind: "sky" | "room" | "figure" | "icon" | "sheet" | "gull";
   colour: Rgba;
   mood?: number;
+  /** role pictures: the size letter, which sets where the figure stands in the picture */
+  figure?: "f" | "l" | "m";
 }
+
+/**
+ * Sizes of the 1080 set; the 720 and 540 sets are these times 720/1080 and
+ * 540/1080. Backgrounds fill a 1080 x 1920 screen. Role pictures follow the
+ * layouts that draw them: "l" the half-body portrait (1440 wide: the layout's
+ * three slots stand symmetric about the stage's middle only at that width),
+ * "m" the bust picture and the call screen's head (the call screen's square is
+ * 510 at scale 1; in the bust box it stands above the name plate), "f" the face
+ * the chat rows size to their head box.
+ */
+export const PICTURE_SIZES = {
+  background: [1080, 1920],
+  f: [400, 400],
+  l: [1440, 1800],
+  m: [510, 510],
+} as const;
 
 /** Every picture of the work, at every published width. */
 export function pictures(): Picture[] {
   const out: Picture[] = [];
   for (const W of WIDTHS) {
     const k = W / 1080;
-    out.push({
-      path: `${RES_DIR}bg_room_${W}`,
-      w: Math.round(540 * k),
-      h: Math.round(960 * k),
-      kind: "room",
-      colour: [70, 52, 40, 255],
-    });
-    out.push({
-      path: `${RES_DIR}bg_shore_${W}`,
-      w: Math.round(540 * k),
-      h: Math.round(960 * k),
-      kind: "sky",
-      colour: [40, 80, 130, 255],
-    });
-    out.push({
-      path: `${RES_DIR}cg_storm_${W}`,
-      w: Math.round(540 * k),
-      h: Math.round(960 * k),
-      kind: "sky",
-      colour: [30, 40, 70, 255],
-    });
+    const [bw, bh] = PICTURE_SIZES.background;
+    const backgrounds: [string, Picture["kind"], Rgba][] = [
+      ["bg_room", "room", [70, 52, 40, 255]],
+      ["bg_shore", "sky", [40, 80, 130, 255]],
+      ["cg_storm", "sky", [30, 40, 70, 255]],
+    ];
+    for (const [name, kind, colour] of backgrounds)
+      out.push({ path: `${RES_DIR}${name}_${W}`, w: Math.round(bw * k), h: Math.round(bh * k), kind, colour });
     const roles: [string, Rgba][] = [
       ["role_hero", [220, 120, 60, 255]],
       ["role_keeper", [90, 110, 160, 255]],
       ["role_keeper_night", [50, 60, 100, 255]],
     ];
-    const sizes: [string, number, number][] = [
-      ["f", 200, 400],
-      ["l", 160, 240],
-      ["m", 120, 160],
-    ];
     for (const [name, colour] of roles)
-      for (const [s, w, h] of sizes)
+      for (const s of ["f", "l", "m"] as const)
         for (const mood of [0, 1])
           out.push({
             path: `${RES_DIR}${name}_${s}_0_${mood}_${W}`,
-            w: Math.round(w * k),
-            h: Math.round(h * k),
+            w: Math.round(PICTURE_SIZES[s][0] * k),
+            h: Math.round(PICTURE_SIZES[s][1] * k),
             kind: "figure",
+            figure: s,
             colour,
             mood,
           });
@@ -810,7 +830,7 @@ export function pictures(): Picture[] {
   out.push({ path: `${RES_DIR}logic_star.png`, w: 64, h: 64, kind: "icon", colour: [250, 210, 80, 255] });
   out.push({ path: `${RES_DIR}gull.png`, w: 64, h: 16, kind: "gull", colour: [240, 240, 240, 255] });
   for (const sheet of ["system_sheet", "half_sheet", "bust_sheet", "play_sheet", "phone_sheet", "chat_sheet"])
-    out.push({ path: `ui/demo/${sheet}.png`, w: 384, h: 96, kind: "sheet", colour: [200, 190, 170, 255] });
+    out.push({ path: `ui/demo/${sheet}.png`, w: SHEET_W, h: SHEET_H, kind: "sheet", colour: [200, 190, 170, 255] });
   return out;
 }
 

@@ -78,9 +78,15 @@ describe("npm run play", () => {
     assertEnd(r);
   });
 
-  it("in quick skip takes the other option, whose branch is empty, and reaches the same switch", () => {
+  it("in quick skip takes the other option, which stays by the lamp and leads through the chat chapter to the same ending", () => {
     const r = play("--choices", "1", "--quick");
-    assert.deepEqual(lines(r), [...before, ...ending]);
+    const l = lines(r);
+    assert.deepEqual(l.slice(0, before.length + 1), [...before, ["c01_s3b", "阿澄", "我守着灯,用无线电呼叫归航号。"]]);
+    assert.deepEqual(
+      r.filter((x) => x.type === "chapter").map((x) => (x as { chapter: string }).chapter),
+      ["c01", "c04", "c02"],
+    );
+    assert.deepEqual(l.slice(-ending.length), ending);
     assert.equal((r.find((x) => x.type === "choice") as { picked: number }).picked, 1);
     assertEnd(r);
   });

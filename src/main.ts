@@ -46,7 +46,8 @@ export function startRun(
     .then(() => {
       let info: GameInfo;
       try {
-        info = { w_index: (detail as NonNullable<Detail>).w_index, token: "", w_ver: "", detail };
+        const query = pageQuery(windowInfo.pageQuery);
+        info = { w_index: (detail as NonNullable<Detail>).w_index, token: "", w_ver: "", ...query, detail };
       } catch (e) {
         reportStart("error 1", e);
         return;
@@ -56,6 +57,20 @@ export function startRun(
       );
     })
     .catch((e) => reportStart("error 3", e));
+}
+
+/**
+ * The address values a page hands over on windowInfo.pageQuery: text values
+ * under plain names only; the descriptor is never among them.
+ */
+export function pageQuery(given: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!given || typeof given !== "object") return out;
+  for (const [k, v] of Object.entries(given as Record<string, unknown>)) {
+    if (typeof v !== "string" || !/^[A-Za-z][A-Za-z0-9_]{0,39}$/.test(k) || k === "detail") continue;
+    out[k] = v;
+  }
+  return out;
 }
 
 function reportStart(what: string, e: unknown): void {

@@ -3,7 +3,9 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, it } from "node:test";
+import { png } from "../../demo/png.ts";
 import { SALInterface } from "../../src/host/SALInterface.ts";
+import { textSizeKey } from "../common/textSizeKey.ts";
 import type { HeadlessElement } from "./HeadlessElement.ts";
 import type { HeadlessHost } from "./HeadlessHost.ts";
 import { installHeadless } from "./installHeadless.ts";
@@ -333,6 +335,45 @@ describe("http, storage and messages", () => {
       [404, null],
     ]);
     assert.equal(host.requests.length, 8);
+  });
+
+  it("gives a picture of a served folder the size its PNG header declares; a table entry, a non-PNG or a missing file keep their sizes", () => {
+    host = installHeadless({ defaultPictureSize: [7, 9] });
+    const dir = mkdtempSync(join(tmpdir(), "headless-"));
+    writeFileSync(
+      join(dir, "wide"),
+      png(30, 12, () => [1, 2, 3, 255]),
+    );
+    writeFileSync(
+      join(dir, "listed.png"),
+      png(30, 12, () => [1, 2, 3, 255]),
+    );
+    writeFileSync(join(dir, "note.png"), "not a picture");
+    host.serveFolder("http://work/", dir);
+    host.setPicture("http://work/listed.png", 50, 60);
+    const sizes: Record<string, number[]> = {};
+    for (const name of ["wide", "listed.png", "note.png", "missing.png"])
+      SALInterface.SALSprite(`http://work/${name}`, (w, h) => {
+        sizes[name] = [w, h];
+      });
+    host.flush();
+    assert.deepEqual(sizes, { wide: [30, 12], "listed.png": [50, 60], "note.png": [7, 9], "missing.png": [7, 9] });
+  });
+
+  it("lays a text out with a size it was given under the text's key; another size or wrap measures as before", () => {
+    const probe = installHeadless();
+    const t = SALInterface.SALText("灯塔");
+    SALInterface.SAL_setTextFontSize(t, 40, 1.5, 0);
+    const key = textSizeKey("灯塔", probe.element(t)!, 0);
+    const fixed = SALInterface.SAL_getTextSize(t);
+    probe.dispose();
+    host = installHeadless({ textSizes: new Map([[key, [83.5, 57]]]) });
+    const a = SALInterface.SALText("灯塔");
+    SALInterface.SAL_setTextFontSize(a, 40, 1.5, 0);
+    assert.deepEqual(SALInterface.SAL_getTextSize(a), [83.5, 57]);
+    SALInterface.SAL_setTextFontSize(a, 30, 1.5, 0);
+    assert.notDeepEqual(SALInterface.SAL_getTextSize(a), [83.5, 57]);
+    assert.notDeepEqual(fixed, [83.5, 57]);
   });
 
   it("answers an arraybuffer route with a copy of exactly the body's bytes", () => {

@@ -3,7 +3,7 @@
 // deterministic text measuring and picture sizes, in-memory storage, HTTP from
 // a route table or a folder, recorded host messages and synthetic touch.
 
-import { readFileSync, statSync } from "node:fs";
+import { closeSync, openSync, readFileSync, readSync, statSync } from "node:fs";
 import { resolve, sep } from "node:path";
 import type {
   SALActionRecord,
@@ -28,6 +28,7 @@ import type { HostElementKind } from "../common/HostElement.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
 import { TouchHost } from "../common/TouchHost.ts";
 import { textLineBox } from "../common/textLineBox.ts";
+import { textSizeKey } from "../common/textSizeKey.ts";
 import { HeadlessElement } from "./HeadlessElement.ts";
 import { layoutText } from "./textLayout.ts";
 import { VirtualClock } from "./VirtualClock.ts";
@@ -111,6 +112,8 @@ export interface HeadlessOptions {
   keptLogs?: number;
   /** screen frames a second that `step` runs; default 60 */
   refreshRate?: number;
+  /** text sizes by textSizeKey (the web host's `measured`): a text found here takes that size */
+  textSizes?: Map<string, [number, number]>;
 }
 
 interface Pointer {
@@ -162,7 +165,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   readonly openedUrls: string[] = [];
 
   // ---- fixtures
-  /** picture sizes by URL */
+  /** picture sizes by URL (a PNG of a served folder without an entry has the size its header gives) */
   readonly pictures: Map<string, [number, number]> = new Map();
   /** URLs that fail to load (pictures, skeletons, videos, sounds, preloads) */
   readonly failing: Set<string> = new Set();
@@ -199,6 +202,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       refreshRate: options.refreshRate ?? 60,
       keptLogs: options.keptLogs ?? 10_000,
       storageLimit: options.storageLimit ?? Number.POSITIVE_INFINITY,
+      textSizes: options.textSizes ?? new Map(),
     };
     this.storageLimit = this.options.storageLimit;
     this.pacer.restart(0);
@@ -1151,7 +1155,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
         onFail?.();
         return;
       }
-      const [w, h] = this.pictures.get(url) ?? this.options.defaultPictureSize;
+      const [w, h] = this.pictures.get(url) ?? this.folderPictureSize(url) ?? this.options.defaultPictureSize;
       if (current) {
         e.loaded = true;
         e.pictureWidth = w;
@@ -1168,6 +1172,8 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
 
   private measure(e: HeadlessElement): [number, number] {
     if (e.kind !== "text") return [e.width, e.height];
+    const given = this.options.textSizes.get(textSizeKey(e.text, e, this.wrapWidth(e)));
+    if (given) return [given[0], given[1]];
     const l = layoutText(e.text, e.fontSize, e.lineHeight, e.characterSpace, this.wrapWidth(e));
     return [l.width, l.height];
   }
@@ -1344,24 +1350,55 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       if (Array.isArray(route)) return route[Math.min(n, route.length - 1)] ?? this.options.unrouted;
       return route;
     }
+    const path = this.folderFile(req.url);
+    if (path === undefined) return this.options.unrouted;
+    if (path === null) return { code: 404, body: null };
+    try {
+      return { code: 200, body: new Uint8Array(readFileSync(path)) };
+    } catch {
+      return { code: 404, body: null };
+    }
+  }
+
+  /** The file of a served folder for url: undefined when no folder serves it, null when it has no such file. */
+  private folderFile(url: string): string | null | undefined {
     for (const f of this.folders) {
-      if (!req.url.startsWith(f.base)) continue;
-      let rel = req.url.slice(f.base.length).split(/[?#]/)[0];
+      if (!url.startsWith(f.base)) continue;
+      let rel = url.slice(f.base.length).split(/[?#]/)[0];
       try {
         rel = decodeURIComponent(rel);
       } catch {
-        return { code: 404, body: null };
+        return null;
       }
       const path = resolve(f.dir, `.${sep}${rel}`);
-      if (path !== f.dir && !path.startsWith(f.dir + sep)) return { code: 404, body: null };
+      if (path !== f.dir && !path.startsWith(f.dir + sep)) return null;
       try {
-        if (!statSync(path).isFile()) return { code: 404, body: null };
-        return { code: 200, body: new Uint8Array(readFileSync(path)) };
+        return statSync(path).isFile() ? path : null;
       } catch {
-        return { code: 404, body: null };
+        return null;
       }
     }
-    return this.options.unrouted;
+    return undefined;
+  }
+
+  /** The size a PNG of a served folder declares in its header, or null. */
+  private folderPictureSize(url: string): [number, number] | null {
+    const path = this.folderFile(url);
+    if (!path) return null;
+    let head: Buffer;
+    try {
+      const fd = openSync(path, "r");
+      try {
+        head = Buffer.alloc(24);
+        readSync(fd, head, 0, 24, 0);
+      } finally {
+        closeSync(fd);
+      }
+    } catch {
+      return null;
+    }
+    const png = head.readUInt32BE(0) === 0x89504e47 && head.toString("latin1", 12, 16) === "IHDR";
+    return png ? [head.readUInt32BE(16), head.readUInt32BE(20)] : null;
   }
 
   private matchRoute(url: string): string | null {

@@ -1,14 +1,17 @@
 import assert from "node:assert/strict";
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { appendFileSync, mkdirSync, mkdtempSync, type Stats, symlinkSync, truncateSync, writeFileSync } from "node:fs";
 import type { FileHandle } from "node:fs/promises";
 import { Agent, type IncomingHttpHeaders, request } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
 import { applySettings, resetSettings } from "../../src/host/settings.ts";
-import { repositoryServer, WorkServer } from "./WorkServer.ts";
+import { repositoryServer, WorkServer, workInfoOf } from "./WorkServer.ts";
+
+const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 
 let dir: string;
 let server: WorkServer;
@@ -43,10 +46,11 @@ interface Answer {
 }
 
 /** A raw request, the path sent exactly as written; `host` replaces the Host header. */
-function get(path: string, method = "GET", host?: string, to = url): Promise<Answer> {
+function get(path: string, method = "GET", host?: string, to = url, body?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const u = new URL(to);
-    const headers = host === undefined ? {} : { Host: host };
+    const headers: Record<string, string> = host === undefined ? {} : { Host: host };
+    if (body !== undefined) headers["Content-Type"] = "application/x-www-form-urlencoded";
     const req = request({ host: u.hostname, port: u.port, path, method, headers, agent: false }, (res) => {
       let body = "";
       res.setEncoding("utf8");
@@ -55,8 +59,12 @@ function get(path: string, method = "GET", host?: string, to = url): Promise<Ans
         resolve({ status: res.statusCode ?? 0, body, type: String(res.headers["content-type"]), headers: res.headers }),
       );
     });
-    req.on("error", reject);
-    req.end();
+    req.on("error", (e) =>
+      body !== undefined && /ECONNRESET|EPIPE/.test(String(e))
+        ? resolve({ status: 413, body: "", type: "", headers: {} })
+        : reject(e),
+    );
+    req.end(body);
   });
 }
 
@@ -139,6 +147,72 @@ describe("local work server", () => {
       assert.doesNotMatch(script, /unsafe-inline|unsafe-eval|\*/, policy);
       assert.match(policy, /object-src 'none'/);
     }
+  });
+
+  it("answers the engine's reading reports with a plain success and nothing else; a huge body is refused", async () => {
+    const demo = repositoryServer(dir, { work: join(dir, "work"), dist: join(dir, "dist") });
+    const at = await demo.start();
+    try {
+      const report = await get(
+        "/api/v1/melnor/community/third/add_read_game",
+        "POST",
+        undefined,
+        at,
+        "token=&gindex=1",
+      );
+      assert.equal(report.status, 200);
+      assert.match(report.type, /application\/json/);
+      assert.deepEqual(JSON.parse(report.body), { isOk: true, data: null, message: { code: 0, title: "" } });
+      const time = await get(
+        "/work/v1/kelcms/engine/reportedData/reportedReadTimeInfo?a=1",
+        "POST",
+        undefined,
+        at,
+        "{}",
+      );
+      assert.equal(time.status, 200);
+      // other posts, and the same post to a server without the stand-ins, are still refused
+      assert.equal((await get("/api/v1/other", "POST", undefined, at, "x")).status, 405);
+      assert.equal(
+        (await get("/api/v1/melnor/community/third/add_read_game", "POST", undefined, url, "x")).status,
+        405,
+      );
+      const huge = await get(
+        "/api/v1/melnor/community/third/add_read_game",
+        "POST",
+        undefined,
+        at,
+        "x".repeat(200_000),
+      );
+      assert.equal(huge.status, 413);
+      assert.equal((await get("/resource/v3/project/p1/2/workinfo.bin", "GET", undefined, at)).status, 200);
+    } finally {
+      await demo.stop();
+    }
+  });
+
+  it("tells when the asked port was busy and which it took", async () => {
+    const port = Number(new URL(url).port);
+    const second = new WorkServer({ page: join(dir, "page.html"), mounts: [], port });
+    const at = await second.start();
+    try {
+      assert.equal(second.busyPort, port);
+      assert.notEqual(new URL(at).port, String(port));
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it("npm start refuses a work folder that holds no work info, naming the file it looked for", () => {
+    assert.equal(workInfoOf(join(root, "demo")).found, true);
+    const empty = mkdtempSync(join(tmpdir(), "no-work-"));
+    const r = spawnSync(process.execPath, ["--import", "tsx", join(root, "hosts/server/start.ts"), "--work", empty], {
+      encoding: "utf8",
+      timeout: 60_000,
+    });
+    assert.equal(r.status, 1);
+    assert.match(r.stderr, /holds no work/);
+    assert.ok(r.stderr.includes(join(empty, "resource/v3/project/demo001/1/workinfo.bin")), r.stderr);
   });
 
   it("a file that vanishes during a request is a 404, and the server goes on", async () => {

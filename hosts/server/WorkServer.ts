@@ -12,6 +12,8 @@ import { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
 import { dirname, extname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { settings } from "../../src/host/settings.ts";
+import { BUILT_IN_DETAIL } from "../../src/run/builtInDetail.ts";
+import { type EngineAnswer, engineAnswer, MAX_BODY_BYTES } from "./EngineAnswers.ts";
 
 export interface Mount {
   /** URL prefix, starting and ending with "/" ("/" for the root) */
@@ -30,6 +32,8 @@ export interface WorkServerOptions {
   scriptOrigins?: string[];
   /** origins of the pages that may frame this one; none: only the server's own pages */
   frameOrigins?: string[];
+  /** answers the engine endpoints the demo reaches with stand-ins (EngineAnswers.ts) */
+  engineAnswers?: boolean;
 }
 
 const TYPES: Record<string, string> = {
@@ -132,7 +136,10 @@ export class WorkServer {
   private wantedPort: number;
   private port = 0;
   private readonly headers: Record<string, string>;
+  private readonly engineAnswers: boolean;
   url = "";
+  /** the port asked for, when it was busy and another was taken */
+  busyPort: number | null = null;
 
   constructor(options: WorkServerOptions) {
     this.page = resolve(options.page);
@@ -140,6 +147,7 @@ export class WorkServer {
       .map((m) => ({ prefix: m.prefix.endsWith("/") ? m.prefix : `${m.prefix}/`, dir: resolve(m.dir) }))
       .sort((a, b) => b.prefix.length - a.prefix.length);
     this.wantedPort = options.port ?? 0;
+    this.engineAnswers = !!options.engineAnswers;
     this.headers = {
       "X-Content-Type-Options": "nosniff",
       "Content-Security-Policy": contentPolicy(options.scriptOrigins ?? [], options.frameOrigins ?? []),
@@ -157,6 +165,7 @@ export class WorkServer {
         // once listening, an error (a refused accept when out of file handles) drops that connection only
         if (this.server) return;
         if (e.code === "EADDRINUSE" && this.wantedPort !== 0) {
+          this.busyPort = this.wantedPort;
           this.wantedPort = 0;
           listen(0);
         } else reject(e);
@@ -199,6 +208,27 @@ export class WorkServer {
     return m[2] === undefined ? this.port === 80 : Number(m[2]) === this.port;
   }
 
+  /** Reads (and drops) the request body, at most MAX_BODY_BYTES, then sends the JSON answer. */
+  private async answerEngine(req: IncomingMessage, res: ServerResponse, answer: EngineAnswer): Promise<void> {
+    let size = 0;
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > MAX_BODY_BYTES) {
+        this.fail(res, 413);
+        req.destroy();
+        return;
+      }
+    }
+    const body = JSON.stringify(answer.body);
+    res.writeHead(answer.status, {
+      ...this.headers,
+      "Content-Type": "application/json; charset=utf-8",
+      "Content-Length": Buffer.byteLength(body),
+      "Cache-Control": "no-store",
+    });
+    res.end(body);
+  }
+
   private fail(res: ServerResponse, status: number): void {
     if (res.headersSent) {
       res.destroy();
@@ -224,15 +254,20 @@ export class WorkServer {
       this.fail(res, 403);
       return;
     }
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      this.fail(res, 405);
-      return;
-    }
     let pathname: string;
     try {
       pathname = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
     } catch {
       this.fail(res, 400);
+      return;
+    }
+    const engine = this.engineAnswers ? engineAnswer(req.method ?? "", pathname) : null;
+    if (engine) {
+      await this.answerEngine(req, res, engine);
+      return;
+    }
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      this.fail(res, 405);
       return;
     }
     const file = this.fileFor(pathname);
@@ -289,6 +324,25 @@ export class WorkServer {
   }
 }
 
+/**
+ * The work-info file a content-server folder must hold for the player of this
+ * build: resource/v3/project/<project id>/<version>/workinfo.bin (or its
+ * compressed twin). Gives the path looked for and whether it is there.
+ */
+export function workInfoOf(dir: string): { path: string; found: boolean } {
+  const d = BUILT_IN_DETAIL.data;
+  const base = join(resolve(dir), "resource/v3/project", String(d.project_id), String(d.w_ver));
+  const plain = join(base, "workinfo.bin");
+  const found = [plain, join(base, "workinfo_mini.bin")].some((f) => {
+    try {
+      return statSync(f).isFile();
+    } catch {
+      return false;
+    }
+  });
+  return { path: plain, found };
+}
+
 /** Folder of the web host's font files (a package of the repository). */
 export function fontFolder(): string {
   return join(dirname(createRequire(import.meta.url).resolve("@fontsource/noto-sans-sc/package.json")), "files");
@@ -304,6 +358,7 @@ export function repositoryServer(
     port: options.port,
     scriptOrigins: URL.canParse(settings.SENSORS_SDK_URL) ? [new URL(settings.SENSORS_SDK_URL).origin] : [],
     frameOrigins: settings.EMBEDDING_ORIGINS,
+    engineAnswers: true,
     mounts: [
       { prefix: "/dist/", dir: options.dist ?? join(root, "dist") },
       { prefix: "/skin/", dir: join(root, "hosts/web/skin") },

@@ -5,7 +5,7 @@
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildBundles } from "./buildBundles.ts";
-import { repositoryServer } from "./WorkServer.ts";
+import { repositoryServer, workInfoOf } from "./WorkServer.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const args = process.argv.slice(2);
@@ -14,12 +14,19 @@ const arg = (name: string) => {
   return i >= 0 ? args[i + 1] : undefined;
 };
 
+const work = arg("--work") ? resolve(arg("--work") as string) : undefined;
+if (work) {
+  const info = workInfoOf(work);
+  if (!info.found) {
+    console.error(`npm start: ${work} holds no work for this player: ${info.path} is missing`);
+    process.exit(1);
+  }
+}
 await buildBundles(root);
-const server = repositoryServer(root, {
-  port: Number(arg("--port") ?? process.env.PORT ?? 8080),
-  work: arg("--work") ? resolve(arg("--work") as string) : undefined,
-});
+const port = Number(arg("--port") ?? process.env.PORT ?? 8080);
+const server = repositoryServer(root, { port, work });
 const url = await server.start();
+if (server.busyPort !== null) console.log(`Port ${server.busyPort} is busy; took port ${new URL(url).port} instead.`);
 console.log(`Story player: ${url}`);
 console.log("Ctrl+C stops the server.");
 const stop = () => server.stop().then(() => process.exit(0));

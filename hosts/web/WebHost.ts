@@ -45,6 +45,7 @@ import type { HostElementKind, TouchKind } from "../common/HostElement.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
 import { TouchHost } from "../common/TouchHost.ts";
 import { textLineBox } from "../common/textLineBox.ts";
+import { textSizeKey } from "../common/textSizeKey.ts";
 import { PageFonts } from "./PageFonts.ts";
 import { WebElement } from "./WebElement.ts";
 import { loadSkeleton, playAnimation } from "./WebSpine.ts";
@@ -93,6 +94,8 @@ const hexOf = (c: Colour) => (c.r << 16) | (c.g << 8) | c.b;
 
 export class WebHost extends TouchHost<WebElement> implements SALHost {
   readonly elements: Map<number, WebElement> = new Map();
+  /** every text size measured, by textSizeKey (tests hand it to the headless host) */
+  readonly measured: Map<string, [number, number]> = new Map();
   canvas: WebElement | null = null;
   private nextId = 1;
   private frameCallback: (() => void) | null = null;
@@ -341,7 +344,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       if (e.nine.h) e.naturalHeight = e.nine.h;
       const [top, bottom, left, right] = e.nine.parts;
       const s = new NineSliceSprite({
-        texture: tex,
+        // the nine-slice stretches the whole picture it is given: a cut of a sheet gets a picture of its own
+        texture: e.clip ? this.cutOut(e.texture, e.clip) : tex,
         topHeight: top ?? 0,
         bottomHeight: bottom ?? 0,
         leftWidth: left ?? 0,
@@ -352,6 +356,21 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       this.setContent(e, s);
     } else this.setContent(e, new Sprite(tex));
     this.layout(e);
+  }
+  private cuts: Map<string, Texture> = new Map();
+  /** The rectangle of a sheet as a picture of its own, drawn once per sheet and rectangle. */
+  private cutOut(sheet: Texture, c: { x: number; y: number; w: number; h: number }): Texture {
+    const key = `${sheet.source.uid}|${c.x},${c.y},${c.w},${c.h}`;
+    let cut = this.cuts.get(key);
+    if (!cut || cut.destroyed) {
+      const rt = RenderTexture.create({ width: Math.max(1, c.w), height: Math.max(1, c.h) });
+      const part = new Sprite(new Texture({ source: sheet.source, frame: new Rectangle(c.x, c.y, c.w, c.h) }));
+      this.app.renderer.render({ container: part, target: rt, clear: true });
+      part.destroy();
+      cut = rt;
+      this.cuts.set(key, cut);
+    }
+    return cut;
   }
   SALText(text: string, callback?: () => void, _bitmap?: boolean): SALElement {
     const e = this.make("text");
@@ -774,9 +793,12 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       e.naturalHeight = 0;
       return [0, 0];
     }
-    const m = CanvasTextMetrics.measureText(t.text, t.style as TextStyle);
+    const style = t.style as TextStyle;
+    const m = CanvasTextMetrics.measureText(t.text, style);
     e.naturalWidth = m.width;
     e.naturalHeight = m.height;
+    if (this.measured.size < 50_000)
+      this.measured.set(textSizeKey(t.text, e, style.wordWrap ? style.wordWrapWidth : 0), [m.width, m.height]);
     if (this.underlines.has(e) || this.underlineViews.has(e)) this.drawUnderline(e, t, m.width);
     return [m.width, m.height];
   }
@@ -1194,6 +1216,13 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   /** Host messages of the app shells: no shell answers on the plain web page. */
   SAL_sendMessage(json: string, _callback?: (status: unknown, data: unknown) => void): void {
     console.info("host message", json.slice(0, 200));
+    let message: { type?: unknown; data?: { reason?: unknown } } | null = null;
+    try {
+      message = JSON.parse(json);
+    } catch {
+      return;
+    }
+    if (message?.type === "start_failed") showFailure(String(message.data?.reason ?? ""));
   }
   SAL_showADVideo(...args: unknown[]): void {
     // no adverts on the web page: the failure answer
@@ -1308,6 +1337,25 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
 
 /** The host log lines, newest last (read by the page and by tests). */
 export const hostLog: string[] = [];
+
+// the page's own console: the player routes the global one to the host log
+const pageConsoleError = console.error.bind(console);
+
+/** Writes a failure over the canvas as plain text, and to the page's console. */
+export function showFailure(reason: string): void {
+  pageConsoleError(`启动失败：${reason}`);
+  let box = document.getElementById("failure");
+  if (!box) {
+    box = document.createElement("div");
+    box.id = "failure";
+    box.setAttribute("role", "alert");
+    box.style.cssText =
+      "position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);max-width:80vw;padding:16px 20px;" +
+      "background:#222;color:#fff;font:16px/1.5 sans-serif;border-radius:8px;white-space:pre-wrap;z-index:10";
+    document.body.appendChild(box);
+  }
+  box.textContent = `启动失败：${reason}`;
+}
 
 function safeJson(v: unknown): string {
   try {

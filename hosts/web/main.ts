@@ -2,10 +2,14 @@
 // the page, loads its font and the player bundle, and starts the player.
 //   ?w=720&h=1280  screen size in px (default 720 x 1280)
 //   ?plat=ios      platform given to startRun (default android)
+//   any other value (?chapter_id=c04 ...) goes into the player's game info
 
 import { Application } from "pixi.js";
 import { PageFonts } from "./PageFonts.ts";
-import { hostLog, WebHost } from "./WebHost.ts";
+import { hostLog, showFailure, WebHost } from "./WebHost.ts";
+
+/** The query values this page reads itself; every other one is handed to the player. */
+const PAGE_KEYS = new Set(["w", "h", "player"]);
 
 function loadScript(src: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -45,11 +49,14 @@ async function boot(): Promise<void> {
   await loadScript(q.get("player") ?? "/dist/player.js");
   const startRun = page.startRun as ((w: number, h: number, plat?: string) => void) | undefined;
   if (typeof startRun !== "function") throw new Error("the player bundle did not define startRun");
+  // the page's own address values (chapter_id and the rest) go into the game info; w, h and player are the page's
+  const info = page.windowInfo as Record<string, unknown> | undefined;
+  if (info) info.pageQuery = Object.fromEntries([...q].filter(([k]) => !PAGE_KEYS.has(k)));
   startRun(w, h, q.get("plat") ?? "android");
   page.__started = true;
 }
 
 boot().catch((e) => {
   (window as unknown as Record<string, unknown>).__bootError = String(e);
-  document.body.textContent = `启动失败：${String(e)}`;
+  showFailure(String(e instanceof Error ? e.message : e));
 });

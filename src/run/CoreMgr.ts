@@ -37,12 +37,14 @@ import { SystemInterface } from "../systemui/SystemInterface.ts";
 import type { ChapterInfoDetail } from "../workdata/ChapterInfoDetail.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { CultivateData } from "../workdata/CultivateData.ts";
+import { RatioMgr } from "../workdata/RatioMgr.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UIData } from "../workdata/UIData.ts";
 import { Adaptation } from "./Adaptation.ts";
 import { CustomLoading, CustomUIView, type LoadingSetting, SceneLoading } from "./LayerStandIns.ts";
 import { StageFall } from "./StageFall.ts";
+import { ToolMgr } from "./ToolMgr.ts";
 
 export interface AutoEndChapter {
   conStrArr: string[];
@@ -69,6 +71,17 @@ export interface CoreMgrHooks {
 }
 
 type Rec = Record<string, unknown>;
+
+/** A mini-program on a small screen with compressed pictures, on the published platform, takes the 720 set. */
+function isLowEndShell(): boolean {
+  return (
+    !!Utils.getIsCompressImage() &&
+    ToolMgr.GetPlat() === ToolMgr.XIAOCHENGXU &&
+    WindowStatic.SCREEN_WIDTH <= 1080 &&
+    WindowStatic.SCREEN_HEIGHT <= 1920 &&
+    ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_SUPERVIEW
+  );
+}
 
 class CoreMgrState {
   MLCanvas: LCanvas | null = null;
@@ -276,6 +289,11 @@ class CoreMgrState {
     this.adaptation = new Adaptation();
     if (this.MLCanvas) this.adaptation.init(root, this.MLCanvas.canvas);
     if (KelCommon.model === KelModel.RECORD) this.armTapCounter();
+    KelCommon.pixMgr = new RatioMgr();
+    if (isLowEndShell()) {
+      KelCommon.isLowPhone = true;
+      KelCommon.setPix(RatioMgr.MID);
+    }
     this.onFocus(true);
     KelCommon.observer.watch("set_focus", this.onFocus, this);
     top.registClickEffect(KelCenterController.CLICK_EFFECT_DATA);

@@ -30,8 +30,9 @@ export class CustomLoading extends LSprite {
     this.addChild(back);
     const track = new LSprite();
     track.drawRect(Math.round(w * 0.6), 8, [60, 60, 60, 255]);
-    track.x = Math.round(w * 0.2);
-    track.y = Math.round(h * 0.7);
+    // node positions are fractions of the screen
+    track.x = 0.2;
+    track.y = 0.7;
     this.addChild(track);
     this.bar = new LSprite();
     this.bar.drawRect(Math.round(w * 0.6), 8, [230, 200, 120, 255]);

@@ -27,6 +27,7 @@ import { RoleList } from "../workdata/RoleList.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { SpineList } from "../workdata/SpineList.ts";
 import { UIData } from "../workdata/UIData.ts";
+import { WorkFileFailures } from "../workdata/WorkFileFailures.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { resetRunStandIns } from "./CoreMgrFun.ts";
 import { LoadWorkFile } from "./LoadWorkFile.ts";
@@ -44,6 +45,7 @@ const noop = (): void => {};
 
 export function resetWorkTables(): void {
   LoadWorkFile.dispose();
+  WorkFileFailures.reset();
   ChapterInfoList.dispose();
   FileMap.dispose();
   RoleList.dispose();

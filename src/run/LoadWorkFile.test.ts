@@ -492,6 +492,59 @@ describe("chapter loads", () => {
   });
 });
 
+describe("a start that cannot begin", () => {
+  it("tells the host why, naming the file and what went wrong", async (ctx) => {
+    quiet(ctx);
+    const cases: [string, string, { code: number; body: unknown }, string][] = [
+      [
+        "a damaged chapter file",
+        "chapter_c01.bin",
+        { code: 200, body: '{"cmd_sequence_list": [ broken' },
+        "章节 c01 无法读取: chapter_c01.bin 文件已损坏",
+      ],
+      [
+        "a chapter file that is no chapter",
+        "chapter_c01.bin",
+        { code: 200, body: { chapter_id: "c01" } },
+        "章节 c01 无法读取: chapter_c01.bin 文件已损坏",
+      ],
+      [
+        "a missing chapter file",
+        "chapter_c01.bin",
+        { code: 404, body: null },
+        "章节 c01 无法读取: chapter_c01.bin 文件不存在",
+      ],
+      [
+        "a network failure",
+        "chapter_c01.bin",
+        { code: -1, body: null },
+        "章节 c01 无法读取: chapter_c01.bin 网络异常,未能读取",
+      ],
+      [
+        "a damaged chapter index",
+        "chapterinfo.bin",
+        { code: 200, body: "junk" },
+        "作品无法读取: chapterinfo.bin 文件已损坏",
+      ],
+    ];
+    for (const [what, file, answer, reason] of cases) {
+      closeHost(host);
+      host = demoHost();
+      host.route(`${BASE}${file}`, answer);
+      await boot(host, "c01");
+      const told = host.messagesOf("start_failed").map((m) => (m.data as { reason: string }).reason);
+      assert.deepEqual(told, [reason], what);
+      assert.equal(CoreMgr.core, null, what);
+    }
+  });
+
+  it("tells nothing when the start chapter comes", async () => {
+    runHooks.useCore = () => Promise.resolve(null);
+    await boot(host, "c01");
+    assert.deepEqual(host.messagesOf("start_failed"), []);
+  });
+});
+
 describe("live-preview refresh", () => {
   it("runs the newest of the requests that came during a refresh, 100 ms after it ends", async () => {
     const loader = await boot(host);

@@ -37,6 +37,7 @@ import { RoleList } from "../workdata/RoleList.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { SpineList } from "../workdata/SpineList.ts";
 import { UIData } from "../workdata/UIData.ts";
+import { WorkFileFailures } from "../workdata/WorkFileFailures.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import {
   checkAutoLoadData,
@@ -53,6 +54,7 @@ import {
   startRun,
   useCore,
 } from "./CoreMgrFun.ts";
+import { showStartFailure } from "./StartFailure.ts";
 import { VideoMgr } from "./VideoMgr.ts";
 
 type Rec = Record<string, unknown>;
@@ -110,6 +112,18 @@ function timing(event_no: number, is_new_start = 0): TimingRecord {
 
 function illegalChapter(): { code: number; msg: string } {
   return { ...AssertCode.SAVE_DATA_CHAPTERID_ILLEGAL };
+}
+
+/**
+ * A chapter of the index whose file gave no chapter. Its code stays the one of
+ * a chapter that cannot be had (a restore treats both alike); its text says why.
+ */
+function unreadChapter(id: string, gotRecord: boolean): { code: number; msg: string } {
+  const file = `chapter_${id}`;
+  const failure =
+    WorkFileFailures.of(`${file}.bin`) ?? WorkFileFailures.of(`${file}_mini.bin`) ?? (gotRecord ? "damaged" : null);
+  const why = failure ? WorkFileFailures.text(failure) : WorkFileFailures.text("damaged");
+  return { code: AssertCode.SAVE_DATA_CHAPTERID_ILLEGAL.code, msg: `章节 ${id} 无法读取: ${file}.bin ${why}` };
 }
 
 function fetch(url: string, type: SALResponseType): Promise<[number, unknown]> {
@@ -231,6 +245,7 @@ export class LoadWorkFile {
         // a title return detached the load and starts the work itself; any other
         // failure would leave the loading screen up for good
         if ((e as { code?: unknown } | null)?.code !== LOAD_CANCELLED.code) {
+          showStartFailure(this.startFailureText(e));
           CoreObserver.instance.confirm(
             START_FAILED.title,
             START_FAILED.msg,
@@ -254,6 +269,17 @@ export class LoadWorkFile {
       record.event_duration = Clock.now() - t13;
       this.track("get_chapter_data_by_id", record);
     }
+  }
+
+  /** Why the start has no chapter to show: the chapter's own file, else the work files that failed, else the record's text. */
+  private startFailureText(e: unknown): string {
+    const msg = isRec(e) && typeof e.msg === "string" ? e.msg : "";
+    if (msg.startsWith("章节 ")) return msg;
+    const files = WorkFileFailures.describe();
+    if (files.length) return `作品无法读取: ${files.join("; ")}`;
+    if (!ChapterInfoList.instance.getChapterInfo(this.startId)) return `作品没有章节 ${this.startId || "(未指定)"}`;
+    const detail = msg || (e instanceof Error ? e.message : "");
+    return detail ? `作品无法开始: ${detail}` : "作品无法开始";
   }
 
   async loadAsyncData(force = false): Promise<void> {
@@ -642,7 +668,7 @@ export class LoadWorkFile {
     // a failed request's body, or a file that holds no sequence list, is no chapter
     if (!isRec(rec) || !Array.isArray(rec.cmd_sequence_list)) {
       console.error(`[LoadWorkFile] chapter ${id}: the answer is no chapter`);
-      throw illegalChapter();
+      throw unreadChapter(String(id), isRec(rec));
     }
     GloablData.instance.addDetailForDic(rec as Parameters<GloablData["addDetailForDic"]>[0]);
     return rec;

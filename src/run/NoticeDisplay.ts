@@ -20,10 +20,21 @@ function label(text: string, size: number, colour: number[]): LText {
   return t;
 }
 
-/** Puts a node at (x, y) screen pixels from its parent's corner: positions are fractions of the screen. */
-function place(node: { x: number; y: number }, x: number, y: number): void {
-  node.x = x / (WindowStatic.SCREEN_WIDTH || 720);
-  node.y = y / (WindowStatic.SCREEN_HEIGHT || 1280);
+/** Toasts and the box are drawn for a 720 px wide screen and scaled to the one at hand. */
+const BASE_W = 720;
+const BASE_H = 1280;
+
+function screen(): { w: number; h: number; k: number } {
+  const w = WindowStatic.SCREEN_WIDTH || BASE_W;
+  const h = WindowStatic.SCREEN_HEIGHT || BASE_H;
+  return { w, h, k: Math.min(w / BASE_W, h / BASE_H) };
+}
+
+/** Places a node at screen px (node positions are fractions of the screen). */
+function place(node: LSprite | LText, x: number, y: number): void {
+  const { w, h } = screen();
+  node.x = x / w;
+  node.y = y / h;
 }
 
 export class NoticeDisplay {
@@ -45,27 +56,29 @@ export class NoticeDisplay {
   plain: { msg: string; node: LSprite; timer: number } | null = null;
   box: { record: ConfirmRecord; node: LSprite } | null = null;
 
-  private toastNode(msg: string, y: number): LSprite {
-    const w = WindowStatic.SCREEN_WIDTH || 720;
+  /** A toast bar 80 % of the screen wide, centred across, its middle at the fraction `at` of the height. */
+  private toastNode(msg: string, at: number): LSprite {
+    const { w, h, k } = screen();
     const node = new LSprite();
     const back = new LSprite();
-    back.drawRect(Math.round(w * 0.8), 72, [0, 0, 0, 180]);
+    back.drawRect(Math.round(BASE_W * 0.8), 72, [0, 0, 0, 180]);
     node.addChild(back);
     const t = label(msg, 28, [255, 255, 255, 255]);
     place(t, 24, 20);
     node.addChild(t);
-    place(node, Math.round(w * 0.1), y);
+    node.scaleX = k;
+    node.scaleY = k;
+    place(node, (w - BASE_W * 0.8 * k) / 2, h * at - 36 * k);
     CoreMgr.comCanvas?.addChild(node);
     node.zIndex = 6;
     return node;
   }
 
   showToast(msg: string, time: number, pos: string): void {
-    const h = WindowStatic.SCREEN_HEIGHT || 1280;
     const ms = Math.max(0, time);
     if (pos === "center") {
       this.clearCentre();
-      const node = this.toastNode(msg, Math.round(h * 0.45));
+      const node = this.toastNode(msg, 0.5);
       const timer = SALInterface.SAL_setTimeout(() => {
         if (this.centre?.node !== node) return;
         this.clearCentre();
@@ -79,7 +92,7 @@ export class NoticeDisplay {
       SALInterface.SAL_clearTimeout(this.plain.timer);
       this.plain.node.dispose();
     }
-    const node = this.toastNode(msg, Math.round(h * 0.8));
+    const node = this.toastNode(msg, 0.8);
     const timer = SALInterface.SAL_setTimeout(() => {
       if (this.plain?.node !== node) return;
       node.dispose();
@@ -97,11 +110,14 @@ export class NoticeDisplay {
 
   showConfirm(record: ConfirmRecord): void {
     this.box?.node.dispose();
-    const w = WindowStatic.SCREEN_WIDTH || 720;
-    const h = WindowStatic.SCREEN_HEIGHT || 1280;
+    const { w, h, k } = screen();
+    const boxW = Math.round(BASE_W * 0.8);
+    const boxH = 280;
     const node = new LSprite();
     const back = new LSprite();
-    back.drawRect(Math.round(w * 0.8), 280, [30, 30, 40, 230]);
+    back.drawRect(boxW, boxH, [30, 30, 40, 230]);
+    // the box keeps taps from the story under it
+    back.mouseEnable = true;
     node.addChild(back);
     const title = label(record.title, 32, [255, 230, 160, 255]);
     place(title, 32, 28);
@@ -116,7 +132,7 @@ export class NoticeDisplay {
     };
     const buttons: [string, (() => void) | undefined, number][] = [
       [record.leftBtnTitle, record.leftCallBack, 32],
-      [record.rightBtnTitle || "继续", record.rightCallBack, Math.round(w * 0.4)],
+      [record.rightBtnTitle || "继续", record.rightCallBack, boxW - 32 - 200],
     ];
     for (const [text, cb, x] of buttons) {
       // a box of one choice has no left title
@@ -133,7 +149,10 @@ export class NoticeDisplay {
       b.addEventListener(LEventListener.CLICK, () => close(cb));
       node.addChild(b);
     }
-    place(node, Math.round(w * 0.1), Math.round(h * 0.35));
+    node.scaleX = k;
+    node.scaleY = k;
+    // centred on the screen
+    place(node, (w - boxW * k) / 2, (h - boxH * k) / 2);
     // the caller closes the box by setting show to false
     node.addEventListener(LEventListener.ENTER_FREAM, () => {
       if (record.show === false && this.box?.record === record) this.closeBox();

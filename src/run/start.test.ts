@@ -15,11 +15,15 @@ import { CustomFunc } from "../host/CustomFunc.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
+import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { startRun } from "../main.ts";
 import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
 import { EndView } from "../menus/EndView.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
+import { FileMap } from "../workdata/FileMap.ts";
+import { RatioMgr } from "../workdata/RatioMgr.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { checkParseGame, parseGameView, rebackTitle, resumeGameView, runCalls, useCore } from "./CoreMgrFun.ts";
 import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
@@ -98,6 +102,22 @@ describe("startRun", () => {
       );
     }
     await run(host, 200);
+  });
+
+  it("takes the page's address values into the game info: chapter_id starts there; only text values under plain names", async () => {
+    windowInfo.pageQuery = { chapter_id: "c03", plat: "wx_routine", detail: "x", __proto__x: "y", n: 5, "a b": "c" };
+    try {
+      boot();
+      await run(host, 2000);
+    } finally {
+      delete windowInfo.pageQuery;
+    }
+    assert.equal(WindowStatic.GameInfo.chapter_id, "c03");
+    assert.equal(WindowStatic.GameInfo.plat, "wx_routine");
+    assert.equal(WindowStatic.GameInfo.w_index, "1", "the descriptor's index when the page gives none");
+    assert.notEqual(WindowStatic.GameInfo.detail, "x", "the descriptor is never a page value");
+    for (const k of ["__proto__x", "n", "a b"]) assert.equal(Object.hasOwn(WindowStatic.GameInfo, k), false, k);
+    assert.equal(DemoCore.made[0]?.chapterId, "c03");
   });
 
   it("goes from the host's call to the first line of the start chapter", async () => {
@@ -257,6 +277,48 @@ describe("useCore", () => {
   });
 });
 
+describe("the picture-quality switch", () => {
+  it("is made with the HUD: setPix(720) takes the 720 pictures for the running story", async () => {
+    boot();
+    await run(host, 2000);
+    assert.ok(KelCommon.pixMgr instanceof RatioMgr);
+    assert.equal(KelCommon.getPix(), 1080);
+    assert.equal(KelCommon.isLowPhone, false, "a plain web page keeps the 1080 pictures");
+    assert.match(FileMap.instance.getSrc("bgImg_room") ?? "", /_1080$/);
+    KelCommon.setPix(720);
+    await run(host, 200);
+    assert.equal(KelCommon.getPix(), 720);
+    assert.match(FileMap.instance.getSrc("bgImg_room") ?? "", /_720$/);
+  });
+
+  it("drops to the 720 pictures only on a small mini-program screen with compressed pictures on the published platform", () => {
+    const cases: [string, { compress: number; plat: string; w: number; h: number; current: number }, boolean][] = [
+      ["all hold", { compress: 1, plat: "wx_routine", w: 1080, h: 1920, current: 1 }, true],
+      ["pictures not compressed", { compress: 0, plat: "wx_routine", w: 720, h: 1280, current: 1 }, false],
+      ["a web page", { compress: 1, plat: "", w: 720, h: 1280, current: 1 }, false],
+      ["a wide screen", { compress: 1, plat: "wx_routine", w: 1081, h: 1920, current: 1 }, false],
+      ["a tall screen", { compress: 1, plat: "wx_routine", w: 1080, h: 1921, current: 1 }, false],
+      ["the client preview", { compress: 1, plat: "wx_routine", w: 720, h: 1280, current: 2 }, false],
+    ];
+    for (const [what, c, low] of cases) {
+      CoreMgr.reset();
+      KelCommon.pixMgr = null;
+      KelCommon.isLowPhone = false;
+      Utils.USE_PIXS = 1080;
+      Utils.setIsCompressImage(c.compress);
+      WindowStatic.GameInfo = c.plat ? { plat: c.plat } : {};
+      WindowStatic.SCREEN_WIDTH = c.w;
+      WindowStatic.SCREEN_HEIGHT = c.h;
+      ScriptDataMgr.CURRENT_PLAT = c.current;
+      CoreMgr.initCanvas("my_canvas");
+      CoreMgr.initCustomUI();
+      assert.ok(KelCommon.pixMgr, what);
+      assert.equal(KelCommon.isLowPhone, low, what);
+      assert.equal(KelCommon.getPix(), low ? 720 : 1080, what);
+    }
+  });
+});
+
 describe("pause tokens and the title return", () => {
   it("freeze the frame update until every token is back; null and a second release change nothing", async () => {
     boot();
@@ -370,6 +432,80 @@ describe("toasts and the resume prompt", () => {
     assert.deepEqual(taps, ["left"]);
     await run(host, 100);
     assert.equal(NoticeDisplay.instance.box, null);
+  });
+
+  it("draws the confirm box and toasts centred on the canvas at any size; the box's buttons answer taps at their centres", async () => {
+    for (const [w, h] of [
+      [720, 1280],
+      [360, 640],
+      [1280, 720],
+    ]) {
+      closeHost(host);
+      host = demoHost();
+      CoreMgr.reset();
+      NoticeDisplay.dispose();
+      startRun(w, h);
+      await run(host, 1500);
+      const at = `${w}x${h}`;
+      let answered = "";
+      CoreObserver.instance.confirm(
+        "提示",
+        "记忆您上次读到此处",
+        "从头开始",
+        "",
+        () => (answered = "left"),
+        () => (answered = "right"),
+      );
+      CoreObserver.instance.toast("书签信息异常", 5000, "center");
+      await run(host, 50);
+      const box = NoticeDisplay.instance.box?.node;
+      const toast = NoticeDisplay.instance.centre?.node;
+      assert.ok(box && toast, at);
+      for (const [what, node] of [
+        ["box", box],
+        ["toast", toast],
+      ] as const) {
+        const b = host.bounds(host.element(node.node)!);
+        const inner = [...host.element(node.node)!.walk()].map((e) => host.bounds(e));
+        const right = Math.max(...inner.map((r) => r.x + r.w));
+        const bottom = Math.max(...inner.map((r) => r.y + r.h));
+        assert.ok(
+          b.x >= 0 && b.y >= 0 && right <= w && bottom <= h,
+          `${at} ${what} on the canvas: ${JSON.stringify(b)}`,
+        );
+        assert.ok(
+          Math.abs(b.x + (right - b.x) / 2 - w / 2) <= 1,
+          `${at} ${what} centred across: ${JSON.stringify(inner)}`,
+        );
+      }
+      const bb = host.bounds(host.element(box.node)!);
+      assert.ok(
+        Math.abs(
+          bb.y +
+            (Math.max(...[...host.element(box.node)!.walk()].map((e) => host.bounds(e).y + host.bounds(e).h)) - bb.y) /
+              2 -
+            h / 2,
+        ) <= 1,
+        `${at} box centred down`,
+      );
+      const button = (text: string) => {
+        const t = host.byText(text);
+        assert.ok(t, `${at} ${text}`);
+        const r = host.bounds(t.parent!);
+        return [r.x + r.w / 2, r.y + r.h / 2];
+      };
+      const [rx, ry] = button("继续");
+      host.click(rx, ry);
+      await run(host, 100);
+      assert.equal(answered, "right", `${at} the right button`);
+      assert.equal(NoticeDisplay.instance.box, null);
+      CoreObserver.instance.confirm("提示", "记忆您上次读到此处", "从头开始", "", () => (answered = "left"));
+      await run(host, 50);
+      const [lx, ly] = button("从头开始");
+      host.click(lx, ly);
+      await run(host, 100);
+      assert.equal(answered, "left", `${at} the left button`);
+    }
   });
 
   it("the loader starts only once the loading view is up", async () => {

@@ -19,6 +19,9 @@ export interface ShakeTarget {
   /** +1 at rest, -1 displaced */
   reduction: number;
   isEnd: boolean;
+  /** where the last displacement left the node (fractions of the screen) */
+  atX?: number;
+  atY?: number;
 }
 
 export type ShakeState = "idle" | "running" | "paused" | "ended";
@@ -115,6 +118,8 @@ export class ShakeItem {
         rec.shakeY = ry;
         this.moveBy(rec.target, rx, ry);
         rec.reduction = -1;
+        rec.atX = rec.target.x;
+        rec.atY = rec.target.y;
       } else {
         this.initTarget(rec);
       }
@@ -133,10 +138,16 @@ export class ShakeItem {
     if (this.shakeDirect !== 2) node.y += (this.offset(b) * brs) / WindowStatic.SCREEN_HEIGHT;
   }
 
-  /** Puts a displaced node back where it started. */
+  /**
+   * Puts a displaced node back where it started. A node placed anew while it
+   * was displaced (a background reset to its place) keeps that place: moving it
+   * back by the pair would leave it off by the displacement for good.
+   */
   private initTarget(rec: ShakeTarget): void {
     if (rec.reduction === 1) return;
-    this.moveBy(rec.target, rec.shakeX * rec.reduction, rec.shakeY * rec.reduction);
+    const n = rec.target;
+    if (rec.atX === undefined || (n.x === rec.atX && n.y === rec.atY))
+      this.moveBy(n, rec.shakeX * rec.reduction, rec.shakeY * rec.reduction);
     rec.reduction = 1;
   }
 

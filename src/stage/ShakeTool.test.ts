@@ -79,6 +79,18 @@ describe("screen shake", () => {
     assert.equal(stage.host.clock.pending, 0, "the interval is gone");
   });
 
+  it("a node placed anew while displaced keeps that place when the shake ends, instead of ending off by the displacement", () => {
+    const c = shake();
+    stage.host.advance(100);
+    assert.notDeepEqual(px(a), { x: 540, y: 480 }, "displaced on the first tick");
+    // the view puts its layer back in place, as a background change does
+    a.x = 0.5;
+    a.y = 0.25;
+    for (let t = 0; t < 25; t++) stage.host.advance(100);
+    assert.equal(c.finish, true);
+    assert.deepEqual(px(a), { x: 540, y: 480 }, "where it was placed");
+  });
+
   it("rates and directions: rate 7 ticks at 60 per second; direction 1 moves y only, 2 x only, none both", () => {
     const cases: Array<[number, number, boolean, boolean, number]> = [
       [7, 1, false, true, 1000 / 60],

@@ -9,6 +9,7 @@ import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { BinInflate } from "./BinInflate.ts";
 import { H5Preview, type SourceCallBack } from "./H5Preview.ts";
+import { WorkFileFailures } from "./WorkFileFailures.ts";
 
 function ok(code: number): boolean {
   return code === 200 || code === 0;
@@ -47,6 +48,7 @@ export class SuperPreview extends H5Preview {
     }
     if (!Utils.isCompressData) {
       UtilFun.request(`${this._baseURL}${name}.bin`, "get", "json", (code, body) => {
+        WorkFileFailures.note(`${name}.bin`, WorkFileFailures.kindOf(code, body !== null && body !== undefined));
         // only a real answer counts: an error page's body is no chapter, role list or index
         if (!ok(code)) {
           failed(`${name}.bin`, code);
@@ -58,16 +60,22 @@ export class SuperPreview extends H5Preview {
       });
       return;
     }
-    UtilFun.request(`${this._baseURL}${name}_mini.bin`, "get", "arraybuffer", (code, body) => {
+    const file = `${name}_mini.bin`;
+    UtilFun.request(`${this._baseURL}${file}`, "get", "arraybuffer", (code, body) => {
       const bytes = asBytes(body);
-      if (!ok(code)) failed(`${name}_mini.bin`, code);
+      if (!ok(code)) failed(file, code);
       if (!bytes || !ok(code) || (emptyIsNull && bytes.length === 0)) {
+        WorkFileFailures.note(
+          file,
+          ok(code) && emptyIsNull && bytes?.length === 0 ? null : WorkFileFailures.kindOf(code, !!bytes),
+        );
         if (slot === "chaptersInfo") this.dataCache.chaptersInfo = null;
         callBack(null);
         return;
       }
-      const plain = BinInflate.inflate(bytes, settings.MAX_INFLATED_BYTES, `${name}_mini.bin`);
+      const plain = BinInflate.inflate(bytes, settings.MAX_INFLATED_BYTES, file);
       if (!plain) {
+        WorkFileFailures.note(file, WorkFileFailures.kindOf(code, false));
         callBack(null);
         return;
       }
@@ -76,10 +84,12 @@ export class SuperPreview extends H5Preview {
         const text = new TextDecoder().decode(plain);
         out = text ? JSON.parse(text) : text;
       } catch (e) {
-        console.error(`${name}_mini.bin 解压失败: ${(e as Error).message}`);
+        console.error(`${file} 解压失败: ${(e as Error).message}`);
+        WorkFileFailures.note(file, WorkFileFailures.kindOf(code, false));
         callBack(null);
         return;
       }
+      WorkFileFailures.note(file, null);
       if (slot) this.dataCache[slot] = out;
       callBack(out);
     });

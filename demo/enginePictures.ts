@@ -1,0 +1,70 @@
+// The engine's own built-in pictures that the demo reaches, drawn here: they
+// sit under the content base (engine/...) beside the work, as on the content
+// server. Plain shapes: a black and a dim square, the option list's
+// more-below strip and arrow, the chat list's loading spinner, the speed lines
+// of a background change and the four frames of the bubble emotions.
+
+import { png } from "./png.ts";
+
+type Rgba = [number, number, number, number];
+const CLEAR: Rgba = [0, 0, 0, 0];
+
+function roundRect(x: number, y: number, w: number, h: number, r: number): boolean {
+  const cx = Math.max(r, Math.min(w - r, x));
+  const cy = Math.max(r, Math.min(h - r, y));
+  return Math.hypot(x - cx, y - cy) <= r;
+}
+
+/** A speech-bubble frame: a white round box with a dark edge and a tail under it; `n` turns the tail. */
+function bubble(n: number): Buffer {
+  const w = 240;
+  const h = 200;
+  const tailX = [60, 120, 180, 90][n];
+  return png(w, h, (x, y) => {
+    const inBox = roundRect(x - 4, y - 4, w - 8, h - 48, 40);
+    const inTail = y >= h - 48 && y < h - 8 && Math.abs(x - tailX) < ((h - 8 - y) / 40) * 24;
+    if (!inBox && !inTail) return CLEAR;
+    const edge = !roundRect(x - 10, y - 10, w - 20, h - 60, 34) && !inTail;
+    return edge ? [60, 50, 40, 255] : [255, 255, 255, 255];
+  });
+}
+
+export function enginePictures(): { path: string; data: Buffer }[] {
+  const dir = "engine/弹窗/1080图/公共资源/";
+  return [
+    { path: "engine/img/black.png", data: png(16, 16, () => [0, 0, 0, 255]) },
+    // the glossary and number windows' dim backdrop, a nine-slice with borders of 10
+    { path: "engine/termUI/maskBackground.png", data: png(32, 32, () => [0, 0, 0, 150]) },
+    // the option list's more-below strip and its arrow
+    {
+      path: `${dir}Rectangle.png`,
+      data: png(1080, 120, (_x, y) => [20, 16, 12, Math.round(40 + (180 * y) / 120)]),
+    },
+    {
+      path: `${dir}white.png`,
+      data: png(80, 48, (x, y) => (Math.abs(y - 8 - (x < 40 ? x : 80 - x) * 0.8) < 6 ? [255, 255, 255, 255] : CLEAR)),
+    },
+    // eight dots round a ring, darker each step: the loading spinner the chat list turns
+    {
+      path: `${dir}loading-black-8.png`,
+      data: png(96, 96, (x, y) => {
+        for (let i = 0; i < 8; i++) {
+          const a = (i / 8) * 2 * Math.PI;
+          if (Math.hypot(x - 48 - 34 * Math.cos(a), y - 48 - 34 * Math.sin(a)) < 8) return [30, 30, 30, 80 + i * 22];
+        }
+        return CLEAR;
+      }),
+    },
+    // the speed lines of background fade-in kind 3, drawn scaled 2.5 times over the stage
+    {
+      path: `${dir}转场.png`,
+      data: png(432, 768, (x, y) => {
+        const a = Math.atan2(y - 384, x - 216);
+        const r = Math.hypot(x - 216, y - 384);
+        const streak = Math.sin(a * 36) > 0.92 && r > 90;
+        return streak ? [255, 255, 255, Math.min(200, Math.round(r / 2))] : CLEAR;
+      }),
+    },
+    ...[1, 2, 3, 4].map((n) => ({ path: `engine/气泡表情框/恶搞表情_框${n}_v1.png`, data: bubble(n - 1) })),
+  ];
+}
