@@ -84,7 +84,7 @@ describe("end of the graph", () => {
       notices.filter((n) => n.startsWith("chapter_")),
       ["chapter_finish_ing"],
     );
-    assert.deepEqual(TopLeftLayerTip.instance.rebackCalls, [true]);
+    assert.equal(TopLeftLayerTip.instance.isReback, true);
     assert.equal(ShakeTool.getInstance().itemArr.length, 0, "the looping shake stops with the chapter");
     assert.equal(KelCommon.bAutoPlayStory, false, "auto play goes off");
     assert.equal(EndView.opened.length, 0, "the end view waits for the screenshot");

@@ -16,6 +16,7 @@ export const RunControl = Registry.view(
   "setSceneButtonVisible",
   "toast",
   "autoSave",
+  "preloadSystemScene",
   /** pushes a snapshot of a running role side story */
   "addSubStory",
   "dispachChangerChange",

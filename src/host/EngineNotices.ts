@@ -84,6 +84,8 @@ export interface EngineNotices {
   // a core's save record joins the back-to-choice records
   insertDiffRestoreData: [core: unknown];
   changeJumpEndChapterTip: [show: boolean];
+  /** a bar refresh of the data progress ended during auto play */
+  progressAniFinish: [];
   virtural_close: [];
   // terms
   showTermModal: [index: unknown];

@@ -137,6 +137,9 @@ const PORTS = {
   // what a core asks of the run controller while it restores, opens scenes and jumps (`RunControl`)
   loadCultivateData: port<(callBack: () => void) => void>("src/run/CoreMgrFun.ts"),
   setSceneButtonVisible: port<(flag: boolean) => void>("src/run/CoreMgrFun.ts"),
+  preloadSystemScene: port<(sceneCode: string, isSys: boolean) => void>("src/run/CoreMgrFun.ts"),
+  /** starts the system UI (the scene loading overlay of a work with its own loading scene) */
+  startSystemUI: port<() => void>("src/run/CoreMgrFun.ts"),
   autoSave: port<(core: unknown) => void>("src/run/CoreMgrFun.ts"),
   addSubStory: port<() => void>("src/run/CoreMgrFun.ts"),
   dispachChangerChange:

@@ -27,6 +27,9 @@ import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
+import { CustomLoading, type LoadingSetting } from "../hud/CustomLoading.ts";
+import { CustomUIView } from "../hud/CustomUIView.ts";
+import { SceneLoading } from "../hud/SceneLoading.ts";
 import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
 import { GeneralConfig } from "../skin/GeneralConfig.ts";
 import { ClickLayer } from "../stage/ClickLayer.ts";
@@ -42,7 +45,6 @@ import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UIData } from "../workdata/UIData.ts";
 import { Adaptation } from "./Adaptation.ts";
-import { CustomLoading, CustomUIView, type LoadingSetting, SceneLoading } from "./LayerStandIns.ts";
 import { StageFall } from "./StageFall.ts";
 import { ToolMgr } from "./ToolMgr.ts";
 
@@ -204,11 +206,6 @@ class CoreMgrState {
     this.comCanvas?.addChild(view);
     view.zIndex = 5;
     view.start();
-  }
-
-  /** The loader's progress, 0 … 1, drawn by the loading view while it shows. */
-  loadProgress(p: number): void {
-    this.loading?.setProgress(p);
   }
 
   initCultivate(): void {

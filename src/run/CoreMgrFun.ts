@@ -22,6 +22,7 @@ import { SYSInterface } from "../host/SYSInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
+import { CommonAlert } from "../hud/CommonAlert.ts";
 import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
 import { TopLeftLayerTip } from "../hud/TopLeftLayerTip.ts";
 import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
@@ -336,6 +337,7 @@ export function rebackTitle(): void {
   KelCommon.isShowSceneButton = false;
   KelCommon.stopSid = "";
   TopLeftLayerTip.instance.setRebackView(false);
+  CommonAlert.clearAllAlert();
   hub.notice(PublicWatch.SHOW_SCENE_BTN, false);
   // the menu and the ending pages close before the cores they show go
   CustomFunc.instance.openType("close_all");
@@ -683,6 +685,8 @@ Registry.provide("forceSaveRead", (done) => {
 Registry.provide("showSuperMarket", showSuperMarket);
 Registry.provide("loadCultivateData", loadCultivateData);
 Registry.provide("setSceneButtonVisible", setSceneButtonVisible);
+Registry.provide("preloadSystemScene", preloadSystemScene);
+Registry.provide("startSystemUI", initSceneView);
 // the plot lock asks the shop through the system UI's answerer
 Registry.provide("askHoldings", (goodsId, callback) =>
   SystemInterface.instance.getUserHavePropNum({ goods_id: goodsId }, callback as never),

@@ -57,7 +57,7 @@ export function resetWorkTables(): void {
   ScriptDataMgr.dispose();
   ProjectMgr.dispose();
   KelCenterController.dispose();
-  DataProgressMgr.instance.dispose();
+  DataProgressMgr.dispose();
   CoreObserver.dispose();
   Kel.SceneDataManager.clear();
   Tools.dispose();
@@ -94,8 +94,9 @@ export function demoHost(): HeadlessHost {
 export function closeHost(host: HeadlessHost | undefined): void {
   console.log = consoleLog;
   console.debug = consoleDebug;
-  host?.detach?.();
+  // the singletons that are nodes go while their host is still there
   resetWorkTables();
+  host?.detach?.();
   if (oldCdn !== null) HTTPURL.CDN_URL = oldCdn;
   oldCdn = null;
 }

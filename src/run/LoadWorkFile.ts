@@ -307,14 +307,6 @@ export class LoadWorkFile {
       realView ? Promise.resolve(null) : lbc.loadCultivateData(),
       this._scD.getSpineList(),
     ].map((p) => Promise.resolve(p as PromiseLike<unknown>));
-    // the loading view's bar: the share of the work files that have arrived
-    let arrived = 0;
-    for (const p of steps) {
-      p.then(
-        () => CoreMgr.loadProgress(++arrived / (steps.length + 1)),
-        () => undefined,
-      );
-    }
     const [, values, roles, fileMap, chapters, cultivate, spine] = await Promise.all(steps);
     const showScene = info?.loadPreviewSet?.showScene;
     if (force || !info?.loadPreviewSet || !showScene) {

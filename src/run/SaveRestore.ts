@@ -18,7 +18,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
-import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
+import { DataProgressMgr, type ProgressSave } from "../hud/DataProgressMgr.ts";
 import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import type { ADecodeViewBase } from "../script/decode/ADecodeViewBase.ts";
@@ -255,7 +255,7 @@ export class SaveRestore {
             fail("进度条数据缺少当前值");
             return;
           }
-          DataProgressMgr.instance.restore(progress);
+          DataProgressMgr.instance.restore(progress as ProgressSave);
         } else DataProgressMgr.instance.restore(null);
         SaveRestore.restoreContentToData(record);
         resolve(core);

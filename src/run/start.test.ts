@@ -125,17 +125,12 @@ describe("startRun", () => {
     assert.equal(CoreMgr.MLCanvas, null, "the engine starts on a later turn");
     // the loading view is up before any work file but the work information arrives
     let sawLoading = false;
-    let sawProgress = 0;
     for (let i = 0; i < 200 && !DemoCore.made.length; i++) {
       host.step(1);
       await new Promise((r) => setImmediate(r));
-      if (CoreMgr.loading) {
-        sawLoading = true;
-        sawProgress = Math.max(sawProgress, CoreMgr.loading.progress);
-      }
+      if (CoreMgr.loading) sawLoading = true;
     }
     assert.ok(sawLoading, "the loading view showed");
-    assert.ok(sawProgress > 0, "the loading view followed the loader's progress");
     assert.equal(WindowStatic.GameInfo.w_index, "1");
     assert.ok(LCanvas.current, "the root canvas exists");
     // layers in their z order
@@ -151,7 +146,9 @@ describe("startRun", () => {
       ].map(zOf),
       [0, 1, 0, 2, 3, 4, 5],
     );
-    assert.equal(CoreMgr.loading, null, "the loading view closed on loadFinish");
+    // once the work is in, the strip plays on to its last frame and the view goes
+    for (let i = 0; i < 300 && CoreMgr.loading; i++) host.step(1);
+    assert.equal(CoreMgr.loading, null, "the loading view closed after loadFinish");
     assert.ok(notices.includes(PublicWatch.FINISH_LOADING));
     assert.equal(runCalls.filter((c) => c.name === "checkAutoLoadData").length, 1);
     assert.equal(DemoCore.made.length, 1);

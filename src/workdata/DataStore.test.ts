@@ -345,7 +345,7 @@ describe("DataStore typed access", () => {
       assert.equal(store.getValue(K.SYS_VAR, 0), 50);
       assert.equal(store.getValue(K.SYS_VAR, 2), 12);
     } finally {
-      DataProgressMgr.instance.dispose();
+      DataProgressMgr.dispose();
       ProjectMgr.dispose();
     }
   });

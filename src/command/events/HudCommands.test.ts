@@ -28,7 +28,7 @@ describe("HUD configuration commands", () => {
   beforeEach(() => {
     host = freshWorld();
     KelCommon.setMenuNormalStatus(true);
-    DataProgressMgr.instance.dispose();
+    DataProgressMgr.dispose();
     sent = [];
     PublicWatch.instance.observe.watch(PublicWatch.SHOW_MENU_BTN, (r: unknown) => sent.push(r));
   });

@@ -17,10 +17,11 @@ export interface HoldingsReply {
 }
 
 /** What the HUD's lock alert shows and does; the HUD draws it on "show_common_alert". */
-// stand-in: the HUD row's lock alert draws this record (its dim background, panel and two picture buttons)
 export interface LockAlertRecord {
   kind: "lockPlot";
   text: string;
+  /** the goods item's name, drawn as plain text after the fixed message */
+  goodsName: string;
   /** the left button: the save menu */
   onSave: () => void;
   /** the right button: the shop */
@@ -128,6 +129,7 @@ export class StoryBlockEvent extends BaseEvent {
     const alert: LockAlertRecord = {
       kind: "lockPlot",
       text: `遇到剧情锁，需要购买${goodsName}`,
+      goodsName,
       onSave: () => {
         Registry.need("openSaveMenu")();
         close();

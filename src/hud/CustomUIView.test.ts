@@ -1,0 +1,199 @@
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import { KelCommon } from "../host/KelCommon.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
+import { SYSInterface } from "../host/SYSInterface.ts";
+import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { type StageWorld, stageWorld } from "../stage/testing/stageWorld.ts";
+import { DataStore } from "../workdata/DataStore.ts";
+import { UIData } from "../workdata/UIData.ts";
+import { CircleProgress } from "./CircleProgress.ts";
+import { CustomUIView, ENDING_TIP_TEXTS, type SceneButtonData } from "./CustomUIView.ts";
+import { LockPlotTipAlert } from "./LockPlotTipAlert.ts";
+import { TopLeftLayerTip } from "./TopLeftLayerTip.ts";
+
+let world: StageWorld;
+let hud: CustomUIView;
+const W = 1080;
+const H = 1920;
+const bus = () => PublicWatch.instance.observe;
+
+beforeEach(() => {
+  world = stageWorld();
+  UIData.commonUiData = {
+    click_se: "click.wav",
+    pic_src: "sheet.png",
+    logo_button: { button: { x: 960, y: 40, choose_src: { x: 0, y: 0, w: 96, h: 96 } } },
+    share_button: { x: 192, y: 0, w: 96, h: 96 },
+    icon_src: { x: 288, y: 0, w: 96, h: 96 },
+  };
+  hud = new CustomUIView();
+  world.canvas.addChild(hud);
+});
+afterEach(() => {
+  KelCommon.bAutoPlayStory = false;
+  hud.dispose();
+  world.end();
+});
+
+const px = (n: { x: number; y: number }) => [Math.round(n.x * W), Math.round(n.y * H)];
+const m = () => Number((getKEL_RES() as unknown as { menuDiffY?: number }).menuDiffY) || 50;
+
+describe("HUD button groups", () => {
+  it("stacks the menu button at the bottom right and the gauge one step left; a hidden menu button gives its slot away", () => {
+    hud.initMenu();
+    world.step(2);
+    const menuAt = [W - 155, H - 96 - m()];
+    assert.deepEqual(px(hud.menuBtn), menuAt);
+    const gauge = CircleProgress.instance;
+    assert.deepEqual(px(gauge), [W - 310, H - 96 - m()]);
+    bus().notice(PublicWatch.SHOW_MENU_BTN, { target: 0, status: 0, type: 0 });
+    assert.deepEqual(px(gauge), menuAt, "the gauge takes the menu button's slot");
+  });
+
+  it("places by site and by screen edge, and the stacked items line up from the menu button's site", () => {
+    hud.initMenu();
+    bus().notice(PublicWatch.SHOW_MENU_BTN, { target: 0, status: 1, type: 2, siteX: 100, siteY: 200 });
+    assert.deepEqual(px(hud.menuBtn), [100, 200]);
+    assert.deepEqual(px(CircleProgress.instance), [100 - 155, 200]);
+    bus().notice(PublicWatch.SHOW_MENU_BTN, { target: 2, status: 1, type: 1, screenEdge: 300 });
+    assert.deepEqual(px(CircleProgress.instance), [W - 155, H - 96 - 300], "a screen-edge item keeps its own slot");
+  });
+
+  it("takes a boolean only while the menu is not configured by the story, and hides and gives back the five items", () => {
+    hud.initMenu();
+    bus().notice(PublicWatch.SHOW_MENU_BTN, false);
+    bus().notice(PublicWatch.SHOW_MENU_BTN, true);
+    assert.equal(hud.menuBtn.visible, true);
+    assert.equal(KelCommon.getMenuConfig().menuBtn.status, 0, "the stored status stays at 0");
+    KelCommon.setMenuNormalStatus(false);
+    bus().notice(PublicWatch.SHOW_MENU_BTN, false);
+    assert.equal(hud.menuBtn.visible, true, "a configured menu button ignores the boolean");
+    bus().notice(PublicWatch.SHOW_SCENE_BTN, false);
+    assert.equal(hud.savedVisibility, null, "a give-back without a hide changes nothing");
+    CircleProgress.instance.visible = false;
+    bus().notice(PublicWatch.SHOW_SCENE_BTN, true);
+    assert.equal(hud.menuBtn.visible, false);
+    bus().notice(PublicWatch.SHOW_SCENE_BTN, false);
+    assert.equal(hud.menuBtn.visible, true);
+    assert.equal(CircleProgress.instance.visible, false, "each item gets back its own visibility");
+  });
+});
+
+describe("auto-play label and ending tip", () => {
+  it("shows the cycling label under auto play, steps aside for the ending tip and restarts after it; a tap turns auto play off", () => {
+    hud.initMenu();
+    KelCommon.setAutoPlayStory(true);
+    const label = hud.autoLabel;
+    assert.equal(label.visible, true);
+    const texts = new Set<string>();
+    for (let i = 0; i < 130; i++) {
+      world.step(1);
+      texts.add(label.text);
+    }
+    const a = hud.autoText;
+    assert.deepEqual([...texts].sort(), [`${a}〉`, `${a}〉〉`, `${a}〉〉〉`].sort());
+    bus().notice(PublicWatch.CHANGE_JUMP_END_CHAPTER_TIP, true);
+    assert.equal(label.visible, false);
+    assert.equal(TopLeftLayerTip.instance.label.text, ENDING_TIP_TEXTS[0]);
+    KelCommon.setAutoPlayStory(true);
+    assert.equal(label.visible, false, "auto play turned on while the tip runs keeps the label hidden");
+    world.run(8100);
+    assert.equal(TopLeftLayerTip.instance.isActive, false, "the tip hides itself after 8000 ms");
+    assert.equal(label.visible, true);
+    assert.equal(label.text, `${a}〉`, "its animation starts again from the first text");
+    label.dispatch("click", { x: 0, y: 0 });
+    assert.equal(KelCommon.bAutoPlayStory, false);
+    assert.equal(label.visible, false);
+  });
+});
+
+describe("work-number badge and alerts", () => {
+  it("makes one badge, for readers with the reading membership", () => {
+    KelCommon.isInfinitiRead = true;
+    const before = hud.childList.length;
+    bus().notice(PublicWatch.SHOW_WORK_NUM);
+    bus().notice(PublicWatch.SHOW_WORK_NUM);
+    KelCommon.isInfinitiRead = false;
+    assert.equal(hud.childList.length - before, hud.workNumBadge ? 1 : 0);
+  });
+
+  it("draws the plot lock as its alert at 12; the goods name is plain text; a tap outside closes it with no action", () => {
+    const acts: string[] = [];
+    const rec = {
+      kind: "lockPlot" as const,
+      text: "",
+      goodsName: "<b>灯芯</b>",
+      onSave: () => acts.push("save"),
+      onShop: () => acts.push("shop"),
+      onClose: () => acts.push("close"),
+    };
+    bus().notice(PublicWatch.SHOW_COMMON_ALERT, rec);
+    bus().notice(PublicWatch.SHOW_COMMON_ALERT, rec);
+    const alerts = hud.childList.filter((c) => c instanceof LockPlotTipAlert) as LockPlotTipAlert[];
+    assert.equal(alerts.length, 1, "a second lock does not stack a second alert");
+    const alert = alerts[0];
+    assert.equal(alert.zIndex, 12);
+    world.step(2);
+    assert.equal(alert.content.visible, true, "laid out once its five pictures loaded");
+    assert.equal(alert._content.text, "遇到剧情锁，需要购买<b>灯芯</b>");
+    alert._contentBg.dispatch("click", { x: 0, y: 0 });
+    assert.equal(alert.disposed, false, "the panel itself does not close it");
+    alert._backBg.dispatch("click", { x: 0, y: 0 });
+    assert.equal(alert.disposed, true);
+    assert.deepEqual(acts, ["close"]);
+    assert.equal(LockPlotTipAlert.isShow, false);
+  });
+});
+
+describe("scene button", () => {
+  const data: SceneButtonData = {
+    icon_src: "icon.png",
+    icon_type: true,
+    isSys: 1,
+    sceneCode: "shop",
+    paramsInKeys: ["", "root.constant_lib-0-0.pic", "#V[1]"],
+    paramsOutKeys: [],
+  };
+
+  it("builds the in-data: null for an empty key, a source key for the constant library, the key itself when marked custom", () => {
+    const items = CustomUIView.sceneInData({
+      paramsInKeys: ["", "root.constant_lib-0-0", "x", "y"],
+      paramsInCustom: [false, false, false, true],
+      paramsInItem: [null, null, { syncUpdate: 1 }, { syncUpdate: 1 }],
+    });
+    assert.deepEqual(
+      items.map((i) => [i.value, i.paramsInItem]),
+      [
+        [null, { syncUpdate: 0 }],
+        [{ sourceKey: "root.constant_lib-0-0" }, { syncUpdate: 0 }],
+        [DataStore.instance.getVal("x"), { syncUpdate: 1 }],
+        ["y", { syncUpdate: 0 }],
+      ],
+    );
+  });
+
+  it("a missing system scene answers at once, and the HUD buttons come back", () => {
+    hud.initSceneButton(data);
+    hud.initMenu();
+    KelCommon.isShowSceneButton = true;
+    world.step(2);
+    const btn = hud.sceneBtn;
+    assert.ok(btn);
+    assert.equal(btn.visible, true);
+    const order: unknown[] = [];
+    bus().watch(PublicWatch.SHOW_SCENE_BTN, (v: unknown) => order.push(v));
+    const facade = SYSInterface as unknown as { sys_show_scene: typeof SYSInterface.sys_show_scene };
+    const real = facade.sys_show_scene;
+    facade.sys_show_scene = (_k, _c, _i, _o, cb) => cb(undefined as never, [] as never, false as never);
+    try {
+      btn.dispatch("click", { x: 0, y: 0 });
+    } finally {
+      facade.sys_show_scene = real;
+    }
+    assert.deepEqual(order, [true, false], "hidden before the scene opens, back when it answers");
+    assert.equal(hud.menuBtn.visible, true);
+    assert.equal(hud.isShowShop(), false);
+    assert.equal(KelCommon.stopQuick, false);
+  });
+});
