@@ -264,7 +264,7 @@ class CoreMgrState {
     root.addChild(hud);
     hud.zIndex = 2;
     this.customUIView = hud;
-    for (const n of this.hudPending) if (n instanceof LDisplayObject) hud.addChild(n);
+    for (const n of this.hudPending) if (n instanceof LDisplayObject) this.hostOnScreen(n);
     if (this.loadSetting?.showScene === true) hud.closeErrorNetWorkView();
     const fall = new StageFall();
     fall.visible = false;
@@ -346,10 +346,20 @@ class CoreMgrState {
   getTopLayer(): TopLayer | null {
     return this.topLayer;
   }
-  /** Adds a node to the HUD; before the HUD exists it waits for it. */
+  /**
+   * Adds a node to the HUD; before the HUD exists it waits for it. The node is
+   * laid out on the screen (the end screen), while the HUD is scaled by the
+   * stage scale: it takes the inverse scale, as the HUD's alerts do.
+   */
   addTopChild(node: unknown): void {
     this.hudPending.push(node);
-    if (this.customUIView && node instanceof LDisplayObject) this.customUIView.addChild(node);
+    if (this.customUIView && node instanceof LDisplayObject) this.hostOnScreen(node);
+  }
+
+  private hostOnScreen(node: LDisplayObject): void {
+    const s = WindowStatic.vo.stageScale || 1;
+    node.scaleX = node.scaleY = 1 / s;
+    this.customUIView?.addChild(node);
   }
 
   // ---------------------------------------------------------------- cores
