@@ -62,6 +62,21 @@ describe("system-UI tweens on the system clock", () => {
     assert.equal(ranAtX, 10);
   });
 
+  it("a step whose time is no number takes no time, as 0 ms, instead of writing NaN and never ending", () => {
+    for (const t of [Number.NaN, undefined, "soon"]) {
+      const w = widget();
+      const ran: unknown[] = [];
+      SystemTween.get(w)
+        ?.to({ x: 10 }, t as number)
+        .wait(t as number)
+        .registFrameAnim(["a.png", "b.png"], t as number, false)
+        .call(() => ran.push(w.x, w.src));
+      stage.step(1);
+      assert.deepEqual(ran, [10, "b.png"], String(t));
+      assert.equal(SystemTweenMgr.hasTween(w), false, String(t));
+    }
+  });
+
   it("leftover time starts the next step in the same tick; a wait holds what is left", () => {
     const w = widget();
     SystemTween.get(w)?.to({ x: 10 }, 10).to({ y: 100 }, 100);

@@ -324,6 +324,9 @@ describe("tools", () => {
       ["} stray #v{a}", { a: 1 }, "} stray 1"],
       ["#v{a}", { a: "#v{a}" }, "#v{a}"],
       ["#v{a}#v{b}", { a: "#v{", b: "}" }, "#v{}"],
+      // a value with an end marker of its own leaves the keys after it to be read
+      ["#v{a} #v{b}", { a: '{"x":1}', b: 2 }, '{"x":1} 2'],
+      ["#v{a}#v{b}#v{c}", { a: "}}", b: "}", c: 3 }, "}}}3"],
       ["#v{missing}.", {}, "."],
       ["no markers", {}, "no markers"],
     ];

@@ -477,8 +477,9 @@ export class Tools {
   /**
    * Replaces bound keys by their values, innermost first. There are at most
    * as many replacements as the text has end markers, and an end marker with
-   * no start marker before it is passed over, so a stray marker or a value
-   * that holds markers again cannot keep it going for ever.
+   * no start marker before it is passed over without using one up, so a stray
+   * marker, or a value that holds markers again, can neither keep it going
+   * for ever nor leave the keys after it unread.
    */
   static SplitBineStr_2(
     str: string,
@@ -490,7 +491,7 @@ export class Tools {
     if (!startStr || !endStr) return text;
     let left = Tools.getAllIndexOf(text, endStr).length;
     let from = 0;
-    while (left-- > 0) {
+    while (left > 0) {
       const e = text.indexOf(endStr, from);
       if (e < 0) break;
       const s = e - startStr.length < 0 ? -1 : text.lastIndexOf(startStr, e - startStr.length);
@@ -498,6 +499,7 @@ export class Tools {
         from = e + endStr.length;
         continue;
       }
+      left--;
       const v = gameManger.getValue(text.slice(s + startStr.length, e));
       text = text.slice(0, s) + (v === undefined || v === null ? "" : String(v)) + text.slice(e + endStr.length);
     }

@@ -1,7 +1,7 @@
 // The frame-change step: shows a list of pictures one after the other by
 // setting the target's src, looping or stopping at the last.
 
-import type { TweenStep, TweenTarget } from "./TweenStep.ts";
+import { stepTime, type TweenStep, type TweenTarget } from "./TweenStep.ts";
 
 export class TweenChangeSrc implements TweenStep {
   private static nextId = 0;
@@ -11,13 +11,15 @@ export class TweenChangeSrc implements TweenStep {
   private srcArr: string[];
   private index = 0;
   private elapsed = 0;
+  private readonly time: number;
 
   constructor(
     srcArr: readonly string[],
-    private readonly time: number,
+    time: number,
     private readonly loop = true,
   ) {
     this.id = TweenChangeSrc.nextId++;
+    this.time = stepTime(time);
     this.srcArr = [...srcArr];
   }
 

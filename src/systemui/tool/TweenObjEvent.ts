@@ -4,7 +4,7 @@
 // loses keys is slow to walk on every tick.
 
 import { SystemEase, type SystemEaseFunction } from "./SystemEase.ts";
-import type { TweenStep, TweenTarget } from "./TweenStep.ts";
+import { stepTime, type TweenStep, type TweenTarget } from "./TweenStep.ts";
 
 export class TweenObjEvent implements TweenStep {
   finish = false;
@@ -18,7 +18,7 @@ export class TweenObjEvent implements TweenStep {
   constructor(props: Record<string, number>, duration: number, ease?: SystemEaseFunction | null) {
     this.keys = Object.keys(props);
     this.ends = this.keys.map((k) => props[k]);
-    this.duration = duration;
+    this.duration = stepTime(duration);
     this.ease = ease ?? SystemEase.normal;
   }
 

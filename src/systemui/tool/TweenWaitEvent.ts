@@ -1,12 +1,15 @@
 // The wait step: holds the tween for its time.
 
-import type { TweenStep } from "./TweenStep.ts";
+import { stepTime, type TweenStep } from "./TweenStep.ts";
 
 export class TweenWaitEvent implements TweenStep {
   finish = false;
   private elapsed = 0;
+  private readonly time: number;
 
-  constructor(private readonly time: number) {}
+  constructor(time: number) {
+    this.time = stepTime(time);
+  }
 
   exe(_target: unknown, ms: number): number | undefined {
     this.elapsed += ms;
