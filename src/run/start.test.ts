@@ -5,7 +5,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
-import { ALL_VIEW_METHODS } from "../command/testing/RecordingView.ts";
 import { TestCore } from "../command/testing/TestCore.ts";
 import { LCanvas } from "../display/LCanvas.ts";
 import { Timer } from "../display/Timer.ts";
@@ -29,22 +28,9 @@ import { checkParseGame, parseGameView, rebackTitle, resumeGameView, runCalls, u
 import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
 import { LoadWorkFile } from "./LoadWorkFile.ts";
 import { NoticeDisplay } from "./NoticeDisplay.ts";
+import { DemoCore } from "./testing/DemoCore.ts";
 
 /** The demo's cores: a recording view that finishes what it shows and picks option 0. */
-class DemoCore extends TestCore {
-  static made: DemoCore[] = [];
-  constructor(_parent: unknown, chapter: ChapterRecord, way?: unknown) {
-    super(
-      chapter,
-      Number((chapter as { chapter_expression?: { s_id?: number } }).chapter_expression?.s_id) || 2,
-      ALL_VIEW_METHODS,
-      way,
-    );
-    this.view.choices = [0, 0, 0];
-    DemoCore.made.push(this);
-  }
-}
-
 let host: HeadlessHost;
 const notices: string[] = [];
 const own = [Registry.lookup("modes", 2), Registry.lookup("modes", 3)];

@@ -7,7 +7,6 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
-import { ALL_VIEW_METHODS } from "../command/testing/RecordingView.ts";
 import { TestCore } from "../command/testing/TestCore.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Registry } from "../host/Registry.ts";
@@ -19,20 +18,7 @@ import { CoreMgr } from "./CoreMgr.ts";
 import { BASE, closeHost, DEMO_ROOT, demoHost } from "./LoadWorkFile.harness.ts";
 import { START_FAILED } from "./LoadWorkFile.ts";
 import { NoticeDisplay } from "./NoticeDisplay.ts";
-
-class DemoCore extends TestCore {
-  static made: DemoCore[] = [];
-  constructor(_parent: unknown, chapter: ChapterRecord, way?: unknown) {
-    super(
-      chapter,
-      Number((chapter as { chapter_expression?: { s_id?: number } }).chapter_expression?.s_id) || 2,
-      ALL_VIEW_METHODS,
-      way,
-    );
-    this.view.choices = [0, 0, 0];
-    DemoCore.made.push(this);
-  }
-}
+import { DemoCore } from "./testing/DemoCore.ts";
 
 let host: HeadlessHost;
 const own = [Registry.lookup("modes", 2), Registry.lookup("modes", 3)];
