@@ -114,6 +114,33 @@ function pixel(x: number, y: number): Promise<number[]> {
   );
 }
 
+/** What the web host draws at a point, topmost last: to tell a cover from a picture that never came. */
+function coveringAt(x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      type Shown = {
+        visible: boolean;
+        getGlobalAlpha(): number;
+        getBounds(): { x: number; y: number; width: number; height: number };
+      };
+      type El = { id: number; kind: string; url?: string; texture: unknown; view: Shown | null };
+      const h = (window as unknown as { __webHost: { elements: Map<number, El> } }).__webHost;
+      const out: string[] = [];
+      for (const e of h.elements.values()) {
+        const v = e.view;
+        const a = v?.visible ? v.getGlobalAlpha() : 0;
+        if (!v || !a) continue;
+        const b = v.getBounds();
+        if (px < b.x || py < b.y || px >= b.x + b.width || py >= b.y + b.height) continue;
+        const what = e.url ? `(${String(e.url).split("/").pop()}${e.texture ? "" : ",no picture"})` : "";
+        out.push(`${e.id}:${e.kind}${what}@${Math.round(b.width)}x${Math.round(b.height)}a${a.toFixed(2)}`);
+      }
+      return out.slice(-8).join(" ");
+    },
+    [x, y],
+  );
+}
+
 function drawsAll(drawn: string, text: string): boolean {
   return [...text].every((ch) => drawn.includes(ch));
 }
@@ -160,7 +187,11 @@ describe("the demo's article chapter in Chromium", () => {
       await page.waitForTimeout(100);
       bar = await pixel(W / 2, 6);
     }
-    assert.deepEqual(bar.slice(0, 3), [255, 255, 255], "the header bar is drawn from the atlas");
+    assert.deepEqual(
+      bar.slice(0, 3),
+      [255, 255, 255],
+      `the header bar is drawn from the atlas; drawn over it: ${await coveringAt(W / 2, 6)}`,
+    );
     const [r, g, b] = await pixel(W / 2, H - 20);
     assert.ok(r > 200 && g > 200 && b > 200, `the page is light below the footer: ${[r, g, b]}`);
 
