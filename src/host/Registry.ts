@@ -84,6 +84,8 @@ type CoreMgrFunPort = Pick<
   | "saveEndChapterIdToLocal"
   | "getEndChapters"
   | "rebackTitle"
+  | "useCore"
+  | "startRun"
   | "intervalSave"
   | "getRestoreData"
   | "getGameView"
@@ -182,7 +184,7 @@ const PORTS = {
   forceSaveRead: port<ForceSaveRead>("src/run/CoreMgrFun.ts"),
   askHoldings: port<(goodsId: unknown, callback: (reply: HoldingsReply) => void) => void>("src/run/CoreMgrFun.ts"),
   showSuperMarket: port<() => void>("src/run/CoreMgrFun.ts"),
-  openSaveMenu: port<() => void>("src/command/events/StoryBlockEvent.ts (stand-in)"),
+  openSaveMenu: port<() => void>("src/command/events/StoryBlockEvent.ts"),
   onQuick: port<(e: BaseEvent) => void>("src/stage/EventCenter.ts"),
 
   // what the stage layers need of the run control and the menus (`StagePorts`)

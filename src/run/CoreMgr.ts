@@ -30,6 +30,7 @@ import { windowInfo } from "../host/windowInfo.ts";
 import { CustomLoading, type LoadingSetting } from "../hud/CustomLoading.ts";
 import { CustomUIView } from "../hud/CustomUIView.ts";
 import { SceneLoading } from "../hud/SceneLoading.ts";
+import { BackChosePage } from "../menus/BackChosePage.ts";
 import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
 import { GeneralConfig } from "../skin/GeneralConfig.ts";
 import { ClickLayer } from "../stage/ClickLayer.ts";
@@ -262,6 +263,8 @@ class CoreMgrState {
     this._WaitOperator = op;
     const hud = new CustomUIView();
     root.addChild(hud);
+    // stand-in: row 27 (the menu host registers on the menu bus when the HUD builds it)
+    BackChosePage.listen();
     hud.zIndex = 2;
     this.customUIView = hud;
     for (const n of this.hudPending) if (n instanceof LDisplayObject) this.hostOnScreen(n);

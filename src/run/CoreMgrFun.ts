@@ -706,6 +706,8 @@ Registry.provide("CoreMgrFun", {
   saveEndChapterIdToLocal,
   getEndChapters,
   rebackTitle,
+  useCore,
+  startRun,
   intervalSave,
   getRestoreData,
   // the save modules reach these through the port: they sit beside this module and under it

@@ -1,3 +1,4 @@
+import { CustomFunc } from "../../host/CustomFunc.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
 import { Registry } from "../../host/Registry.ts";
@@ -153,5 +154,5 @@ export class StoryBlockEvent extends BaseEvent {
   }
 }
 
-// Opens the save menu. stand-in: row 19 (the menus' save page opens on this)
-Registry.standIn("openSaveMenu", () => undefined, 19);
+// Opens the save menu: the menu bus's save page
+Registry.provide("openSaveMenu", () => CustomFunc.instance.openType("showSave"));

@@ -1,0 +1,281 @@
+// One item of the back-to-choice list: a live miniature of the story at an
+// earlier choice, and the restart at another option of it. The miniature is
+// a whole presentation core that is never current: it reads its variables
+// from a store of its own and sends no auto save.
+
+import type { BaseCore } from "../command/BaseCore.ts";
+import type { CoreClass } from "../command/CoreClasses.ts";
+import { CoreRestore } from "../command/CoreRestore.ts";
+import type { ShowTextDiff } from "../command/events/ShowTextDiff.ts";
+import type { SwitchChapterList } from "../command/events/SwitchChapterList.ts";
+import { AudioMgr } from "../display/AudioMgr.ts";
+import { LListItem } from "../display/LListItem.ts";
+import { LSprite } from "../display/LSprite.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
+import { CustomFunc } from "../host/CustomFunc.ts";
+import { EndingFun } from "../host/EndingFun.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { Registry } from "../host/Registry.ts";
+import { SYSInterface } from "../host/SYSInterface.ts";
+import type { VisitRecord, WayEntry, WayItem } from "../script/decode/DecodeTypes.ts";
+import { GloablData } from "../script/decode/GloablData.ts";
+import { BaseDataStore } from "../workdata/BaseDataStore.ts";
+import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import { DataStore } from "../workdata/DataStore.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
+import type { ChoiceRecord } from "./BackChoseRecords.ts";
+import { EndingRestoreData } from "./EndingRestoreData.ts";
+import type { StoreBackList } from "./StoreBackList.ts";
+
+export interface NextChoice {
+  selectIndex: number;
+  isChapter?: boolean;
+  chapterId: string;
+  coreClass: CoreClass | null;
+  mode: number;
+}
+
+interface Fades {
+  fadeInTime: number;
+  fadeOutTime: number;
+}
+
+type Rec = Record<string, unknown>;
+
+const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
+
+function modeOf(chapterId: string): number {
+  return Number(ChapterInfoList.instance.getChapterInfo(chapterId)?.expressionId) || 0;
+}
+
+export class EndingRestoreUI extends LListItem {
+  restoreData: ChoiceRecord | null;
+  _restoreWidth: number;
+  _restoreHeight: number;
+  isInit = false;
+  list: StoreBackList | null = null;
+  core: BaseCore | null = null;
+  _sp: LSprite | null = null;
+
+  constructor(record: ChoiceRecord, width?: number, height?: number) {
+    super();
+    this.restoreData = record;
+    this._restoreWidth = width ?? WindowStatic.SCREEN_WIDTH;
+    this._restoreHeight = height ?? WindowStatic.SCREEN_HEIGHT;
+  }
+
+  getWidth(): number {
+    return this._restoreWidth * this.scaleX;
+  }
+
+  getHeight(): number {
+    return this._restoreHeight * this.scaleY;
+  }
+
+  initData(chapterData: Rec, way: unknown): void {
+    if (this.isInit || this.disposed || !this.restoreData) return;
+    this.isInit = true;
+    this.createCoreRestore(modeOf(this.restoreData.chapterId), chapterData, way);
+  }
+
+  createCoreRestore(type: number, chapterData: Rec, way: unknown): void {
+    this.draw(type, chapterData, way);
+  }
+
+  private draw(mode: number, chapterData: Rec, way: unknown): void {
+    const record = this.restoreData;
+    const fun = RunPorts.CoreMgrFun;
+    const cls = fun.getCoreClass(mode);
+    if (!record || !cls) {
+      console.error(`[EndingRestoreUI] 无法创建缩略图: 模式 ${mode}`);
+      return;
+    }
+    const sp = new LSprite();
+    sp.scale = 1 / (WindowStatic.STAGE_SCALE || 1);
+    this._sp = sp;
+    this.addChild(sp);
+    KelCommon.readingFile = true;
+    let core: BaseCore;
+    try {
+      core = fun.createCore(sp, cls, chapterData as never, way);
+    } finally {
+      KelCommon.readingFile = false;
+    }
+    this.core = core;
+    const store = new BaseDataStore();
+    store.restore(record.dataStore as never);
+    core.buttonDataStore = store;
+    core.isSendAutoSave = false;
+    const done = (): void => {
+      if (this.disposed || this.core !== core) return;
+      sp.mouseEnable = true;
+      core.setCurrentSq(core.getCmd(record.curSid));
+      this.wireChoice(core, mode);
+    };
+    const restoring = core.restore(copy(record) as never, true, done);
+    if (!restoring) done();
+  }
+
+  /** The choice of the miniature leads to the restart. */
+  private wireChoice(core: BaseCore, mode: number): void {
+    const record = this.restoreData;
+    const sq = core.getCmd(record?.curSid);
+    if (!record || !sq) return;
+    const main = sq.mainEvent as unknown as (ShowTextDiff & { code: number }) | null;
+    if (main && Number(main.code) === ScriptCode.SHOW_TEXT_DIFF) {
+      main.isSaveDiffRestore = false;
+      sq.current_cmd = main as never;
+      main.selectedCallBack((k) =>
+        this.gotoNext({
+          selectIndex: k,
+          coreClass: RunPorts.CoreMgrFun.getCoreClass(mode),
+          mode,
+          chapterId: record.chapterId,
+        }),
+      );
+      return;
+    }
+    const list = (sq.after ?? []).find((e) => Number(e?.code) === ScriptCode.SWITCH_CHAPTER_LIST) as
+      | (SwitchChapterList & { code: number })
+      | undefined;
+    if (!list) return;
+    list.selectedCallBack = (k: number) => {
+      const target = list.conditionItem?.[k]?.chapterId ?? "";
+      if (!ChapterInfoList.instance.getChapterInfo(target) || !target) return;
+      const to = modeOf(target);
+      this.gotoNext(
+        { selectIndex: k, isChapter: true, chapterId: target, coreClass: RunPorts.CoreMgrFun.getCoreClass(to), mode },
+        { fadeInTime: list.getFadeInTimeByCoreType(to), fadeOutTime: list.getFadeOutTimeByCoreType(to) },
+      );
+    };
+    if (mode !== 6) core.runEvent(list as never);
+  }
+
+  gotoNext(choice: NextChoice, fades?: Fades): void {
+    const record = this.restoreData;
+    if (!record) return;
+    KelCommon.isSkipRead = false;
+    RunPorts.CoreMgrFun.restoreClearView();
+    AudioMgr.getInstance().stopAll();
+    const progress = record.progressView as { curValue?: unknown } | undefined;
+    if (progress && typeof progress.curValue === "number") Registry.need("DataProgressMgr").instance.restore(progress);
+    SYSInterface.sys_reset();
+    // the path from the choice on is the new pick
+    let way: WayItem[] = [];
+    try {
+      const parsed = JSON.parse(record.way);
+      if (Array.isArray(parsed)) way = parsed;
+    } catch {
+      way = [];
+    }
+    const visit = [...way].reverse().find((v): v is VisitRecord => !!v) ?? null;
+    const entry: WayEntry = { sid: record.curSid, selectIndex: choice.selectIndex };
+    if (visit) {
+      if (choice.isChapter) {
+        visit.value.push(entry, { sid: "jumpChapter", selectIndex: record.curSid });
+        way.push({ chapterId: choice.chapterId, value: [] });
+        record.allDataStore.push([]);
+      } else if (record.chapterId === visit.chapterId) {
+        visit.value.push(entry);
+      } else {
+        const plot = visit.childPlot?.at(-1);
+        if (plot && plot.chapterId === record.chapterId) {
+          if (!plot.way) plot.way = [];
+          plot.way.push(entry);
+        }
+      }
+    }
+    record.way = JSON.stringify(way);
+    GloablData.instance._wayKey = way;
+    GloablData.instance._allDataStore = record.allDataStore;
+    KelCommon.readingFile = true;
+    if (choice.isChapter) this.gotoSwitchChapter(choice, fades);
+    else this.gotoOption(choice, fades);
+  }
+
+  /** The restart at option k of an option list, in a new core of the choice's chapter. */
+  private gotoOption(choice: NextChoice, fades?: Fades): void {
+    const record = this.restoreData as ChoiceRecord;
+    const list = this.list;
+    const start = (data: Rec): void => {
+      const fun = RunPorts.CoreMgrFun;
+      const swap = fun.useCore(choice.coreClass, data, true, false, fades) as Promise<BaseCore>;
+      swap.then(
+        (core) => {
+          const next = core.getChildFirstSId(record.curSid, choice.selectIndex);
+          this.restoreDataStore(record);
+          const rec = copy(record) as Rec;
+          if (next) rec.curSid = next;
+          const view = rec.viewMgr as Rec | undefined;
+          if (choice.mode === 1) delete (view?.talkingData as Rec | undefined)?.diff;
+          else if (choice.mode === 3) rec.cmdCode = null;
+          else if (choice.mode !== 4) delete (view?.talkView as Rec | undefined)?.diff;
+          // biome-ignore lint/suspicious/noDoubleEquals: chapter types compare loosely
+          if (choice.mode !== 1 && rec.chapterType == 3 && rec.parentChapter)
+            RunPorts.ChildChapterSaveLoad.instance.restore(rec.parentChapter as never);
+          const finished = (): void => {
+            Registry.need("DataProgressMgr").instance.restore(null);
+            if (!next) {
+              core.chapterFinish();
+              return;
+            }
+            core.runBefore();
+            // the rebuilt screen shows a line, options or a picture itself; any other command that leads
+            // the sequence (a chapter switch) is run here, else the story would stand on it for good
+            const lead = core.current_sq?.current_cmd;
+            if (lead && !CoreRestore.checkIsCoreEvent(Number(lead.code))) core.cmdMgr?.run(lead as never);
+          };
+          const restoring = core.restore(rec as never, true, finished);
+          if (!restoring) finished();
+          EndingRestoreData.instance.restoreDataBefoe(record);
+          EndingFun.instance.closeAll();
+          CustomFunc.instance.observe.notice("store_back_view");
+        },
+        (e: unknown) => console.error(`[EndingRestoreUI] 无法回到选项: ${String(e)}`),
+      );
+    };
+    if (list) list.getDataByChapterId(record.chapterId, start);
+    else RunPorts.LoadWorkFile.instance.getChapterData(record.chapterId).then(start, () => {});
+  }
+
+  private gotoSwitchChapter(choice: NextChoice, fades?: Fades): void {
+    const record = this.restoreData as ChoiceRecord;
+    RunPorts.LoadWorkFile.instance.getChapterData(choice.chapterId).then(
+      (data) => {
+        const fun = RunPorts.CoreMgrFun;
+        fun.startRun(undefined, undefined);
+        const rec = copy(record);
+        const swap = fun.useCore(choice.coreClass, data, true, true, fades) as Promise<BaseCore>;
+        swap.then(
+          (core) => {
+            this.restoreDataStore(rec);
+            core.decodeCoreData?.restoreWay(JSON.parse(rec.way));
+          },
+          (e: unknown) => console.error(`[EndingRestoreUI] 无法进入章节: ${String(e)}`),
+        );
+        EndingRestoreData.instance.restoreDataBefoe(record);
+        EndingFun.instance.closeAll();
+        CustomFunc.instance.observe.notice("store_back_view");
+      },
+      () => {
+        KelCommon.readingFile = false;
+      },
+    );
+  }
+
+  restoreDataStore(record: ChoiceRecord): void {
+    if (record.allDataStore) GloablData.instance.restoreAllDataStore(JSON.stringify(record.allDataStore));
+    DataStore.instance.restore(record.dataStore as never);
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.restoreData = null;
+    this.core?.dispose();
+    this.core = null;
+    this._sp?.dispose();
+    this._sp = null;
+    super.dispose();
+  }
+}

@@ -1,0 +1,68 @@
+import assert from "node:assert/strict";
+import { afterEach, test } from "node:test";
+import { makeStage, type TestStage } from "../display/testStage.ts";
+import { Registry } from "../host/Registry.ts";
+import type { ChoiceRecord } from "./BackChoseRecords.ts";
+import { EndingRestoreUI } from "./EndingRestoreUI.ts";
+import { StoreBackList } from "./StoreBackList.ts";
+import "../run/wirePorts.ts";
+
+let stage: TestStage;
+afterEach(() => stage?.end());
+
+const rec = (chapterId: string, curSid: string): ChoiceRecord => ({
+  dataStore: {},
+  chapterId,
+  curSid,
+  way: "[]",
+  allDataStore: [],
+  version: 1,
+});
+
+test("items run oldest to newest; one chapter request serves every item of it, and none lands after the list goes", async () => {
+  stage = makeStage();
+  const asked: string[] = [];
+  const answers: ((v: Record<string, unknown>) => void)[] = [];
+  const undo = Registry.override("LoadWorkFile", {
+    instance: {
+      getChapterData: (id: string) => {
+        asked.push(id);
+        return new Promise((resolve) => answers.push(resolve));
+      },
+    },
+  } as never);
+  try {
+    // newest first, as the page builds them
+    const records = [rec("x", "x3"), rec("x", "x2"), rec("y", "y1")];
+    const list = new StoreBackList(records, 1080, 1920);
+    const built: string[] = [];
+    for (let k = records.length - 1; k >= 0; k--) {
+      const item = new EndingRestoreUI(records[k], 1080, 1920);
+      item.initData = (_data, _way) => {
+        item.isInit = true;
+        built.push(item.restoreData?.curSid ?? "");
+      };
+      list.addItem(item);
+    }
+    list.drawItems();
+    assert.deepEqual(
+      list.restoreItems.map((i) => i.restoreData?.curSid),
+      ["y1", "x2", "x3"],
+      "oldest on the left",
+    );
+    assert.ok(list.restoreItems[1].x > list.restoreItems[0].x);
+    list.drawCanvasIndex(1);
+    list.drawCanvasIndex(2);
+    assert.deepEqual(asked, ["x"], "one request for the chapter");
+    answers[0]({ cmd_sequence_list: [] });
+    await new Promise((r) => setImmediate(r));
+    assert.deepEqual(built, ["x2", "x3"], "both miniatures, in the order asked");
+    list.drawCanvasIndex(0);
+    list.dispose();
+    answers[1]({ cmd_sequence_list: [] });
+    await new Promise((r) => setImmediate(r));
+    assert.deepEqual(built, ["x2", "x3"], "data after the list went is dropped");
+  } finally {
+    undo();
+  }
+});

@@ -1,0 +1,190 @@
+// Back to a choice in Chromium over the demo: the reader takes the first
+// option of c01's choice and reads to the ending; the ending page's "回到选择"
+// opens the back-to-choice page, whose miniature of the choice stands where the
+// page's layout puts it; a tap on its other option "守着灯" restarts the story
+// down that branch, into c02 again.
+
+import assert from "node:assert/strict";
+import { join, resolve } from "node:path";
+import { after, before, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { buildBundles } from "../../hosts/server/buildBundles.ts";
+import { repositoryServer, type WorkServer } from "../../hosts/server/WorkServer.ts";
+import { chromiumPath, tapWhenStill } from "../../hosts/web/browserTestKit.ts";
+import { BACK_TO_CHOICE } from "../components/EndingScene.ts";
+import { BACK_CHOSE_LAYOUT } from "./BackChosePage.ts";
+
+const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
+const W = 360;
+const H = 640;
+
+let server: WorkServer;
+let browser: Browser;
+let page: Page;
+
+interface Row {
+  title: string;
+  x: number;
+  y: number;
+}
+
+interface State {
+  chapter: string | null;
+  sid: string | null;
+  complete: boolean;
+  finished: boolean;
+  texts: { text: string; x: number; y: number; w: number; h: number }[];
+  /** option rows of the current core */
+  rows: Row[];
+  /** option rows of the shown miniature, and whether the page is open */
+  mini: Row[];
+  pageOpen: boolean;
+}
+
+const STATE = `(() => {
+  const h = window.__webHost;
+  const mgr = window.windowInfo?.coreMgr;
+  const core = mgr?.core ?? null;
+  const cmd = core?.current_cmd ?? null;
+  const rowsOf = (c) => {
+    const out = [];
+    for (const r of c?.view?.diffButtonMgr?.list?.items ?? []) {
+      const ref = r.upSp?.sprite;
+      const el = typeof ref === "number" ? h.elements.get(ref) : ref;
+      if (!el || !el.view || !el.view.visible) continue;
+      const b = el.view.getBounds();
+      if (b.width > 0) out.push({ title: r.title, x: b.x + b.width / 2, y: b.y + b.height / 2 });
+    }
+    return out;
+  };
+  let pageNode = null;
+  const seek = (n) => {
+    if (!n || pageNode) return;
+    if (n.list && n.list.restoreItems) { pageNode = n; return; }
+    for (const c of n.childList ?? []) seek(c);
+  };
+  seek(mgr?.customUIView);
+  const items = pageNode?.list?.restoreItems ?? [];
+  const shown = items[pageNode?.list?.index ?? -1];
+  const texts = [];
+  for (const e of h.elements.values()) {
+    if (e.kind !== "text" || e.destroyed || !e.parent) continue;
+    let shownText = true;
+    for (let n = e; n; n = n.parent) if (!n.view.visible) shownText = false;
+    if (!shownText) continue;
+    const b = e.view.getBounds();
+    texts.push({ text: e.content.text, x: b.x, y: b.y, w: b.width, h: b.height });
+  }
+  return {
+    chapter: core?.chapterId ?? null,
+    sid: core?.currentSid ?? null,
+    complete: !!cmd?.showComplete,
+    finished: !!core?._finish,
+    texts,
+    rows: rowsOf(core),
+    mini: shown ? rowsOf(shown.core) : [],
+    pageOpen: !!pageNode,
+  };
+})()`;
+
+async function state(): Promise<State> {
+  return (await page.evaluate(STATE)) as State;
+}
+
+async function tapAt(x: number, y: number): Promise<void> {
+  const box = await page.locator("canvas").boundingBox();
+  assert.ok(box, "the canvas is on the page");
+  await page.mouse.click(box.x + (x * box.width) / W, box.y + (y * box.height) / H);
+}
+
+async function until(done: (s: State) => boolean, what: string, tapping: (s: State) => boolean): Promise<State> {
+  let s = await state();
+  for (const end = Date.now() + 120_000; Date.now() < end && !done(s); ) {
+    if (tapping(s)) await tapAt(W / 2, H * 0.85);
+    await page.waitForTimeout(150);
+    s = await state();
+  }
+  if (!done(s)) {
+    const log = (await page.evaluate("(window.__hostLog ?? []).slice(-15).map(String)")) as string[];
+    const brief = { ...s, texts: s.texts.map((t) => t.text).slice(0, 20) };
+    assert.fail(`${what}: ${JSON.stringify(brief)}\n${log.join("\n")}`);
+  }
+  return s;
+}
+
+const reading = (s: State) => s.complete && !s.rows.length && !s.finished && !s.pageOpen;
+
+before(async () => {
+  const dist = join(root, "dist/backchoice-test");
+  await buildBundles(root, dist);
+  server = repositoryServer(root, { dist });
+  const url = await server.start();
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
+  });
+  page = await browser.newPage({ viewport: { width: 800, height: 800 } });
+  await page.goto(`${url}?w=${W}&h=${H}`);
+  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
+    timeout: 60_000,
+  });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe("back to a choice in Chromium", () => {
+  it("goes back from the ending page to c01's choice and takes its other option", async () => {
+    await until(
+      (s) => s.sid === "c01_s3" && s.rows.length === 2,
+      "the choice shows",
+      (s) => reading(s) && s.sid !== "c01_s3",
+    );
+    await tapWhenStill(
+      (ms) => page.waitForTimeout(ms),
+      async () => (await state()).rows.find((r) => r.title === "去看看旧日志") ?? null,
+      async () => (await state()).sid === "c01_s3",
+      (row) => tapAt(row.x, row.y),
+    );
+    const end = await until((s) => s.texts.some((t) => t.text === BACK_TO_CHOICE), "the ending page opens", reading);
+    const button = end.texts.find((t) => t.text === BACK_TO_CHOICE);
+    assert.ok(button);
+    await tapAt(button.x + button.w / 2, button.y + button.h / 2);
+
+    const open = await until(
+      (s) => s.pageOpen && s.mini.length === 2,
+      "the miniature shows the choice",
+      () => false,
+    );
+    // the miniature stands in its box: the screen scaled by the page's item scale, from its corner
+    const L = BACK_CHOSE_LAYOUT.item;
+    for (const r of open.mini) {
+      assert.ok(r.x > L.x * W && r.x < (L.x + L.scale) * W, `${r.title} inside the miniature across: ${r.x}`);
+      assert.ok(r.y > L.y * H && r.y < (L.y + L.scale) * H, `${r.title} inside the miniature down: ${r.y}`);
+    }
+    assert.deepEqual(
+      open.mini.map((r) => r.title),
+      ["去看看旧日志", "守着灯"],
+    );
+    await tapWhenStill(
+      (ms) => page.waitForTimeout(ms),
+      async () => (await state()).mini.find((r) => r.title === "守着灯") ?? null,
+      async () => (await state()).pageOpen,
+      (row) => tapAt(row.x, row.y),
+    );
+    // the other option's branch is empty: the story goes on at the switch to c02
+    const back = await until(
+      (s) => !s.pageOpen && s.chapter === "c02" && !s.finished,
+      "the story goes on",
+      () => false,
+    );
+    assert.equal(
+      back.texts.some((t) => t.text === BACK_TO_CHOICE),
+      false,
+      "the ending page is gone",
+    );
+  });
+});

@@ -1,0 +1,157 @@
+// Back to a choice over the demo work on the headless host: the reader takes
+// the first option of c01's choice and reads on; the back-to-choice list then
+// shows the choice as a live miniature, and its other option restarts the
+// story down that branch with the variables of the choice.
+
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import type { LDisplayObject } from "../display/LDisplayObject.ts";
+import { CustomFunc } from "../host/CustomFunc.ts";
+import { HTTPURL } from "../host/HTTPURL.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { Registry } from "../host/Registry.ts";
+import { startRun } from "../main.ts";
+import { halfUiData } from "../modes/half/testing/halfDemo.ts";
+import { CoreMgr } from "../run/CoreMgr.ts";
+import { closeHost, demoHost } from "../run/LoadWorkFile.harness.ts";
+import { GloablData } from "../script/decode/GloablData.ts";
+import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { ExButton } from "../stage/ExButton.ts";
+import { DataStore } from "../workdata/DataStore.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
+import { BackChosePage } from "./BackChosePage.ts";
+import { getDiffdata } from "./BackChoseRecords.ts";
+import type { EndingRestoreUI } from "./EndingRestoreUI.ts";
+
+const W = 720;
+const H = 1280;
+let host: HeadlessHost;
+let undoLogin: () => void = () => {};
+
+beforeEach(() => {
+  host = demoHost();
+  host.route(getKEL_RES().url, { code: 200, body: halfUiData() });
+  const noShares = { code: 200, body: { message: { code: 3000 } } };
+  host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, noShares);
+  host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
+  undoLogin = Registry.override("loginToken", () => "reader");
+});
+
+afterEach(() => {
+  undoLogin();
+  KelCommon.isStoreBack = false;
+  closeHost(host);
+});
+
+/** Option rows under `root` that the host shows, by option index. */
+function rows(root: LDisplayObject | null | undefined): Map<number, { x: number; y: number }> {
+  const out = new Map<number, { x: number; y: number }>();
+  const walk = (n: LDisplayObject): void => {
+    const row = n as unknown as { exIndex?: unknown; upSp?: { sprite: unknown; node: unknown } };
+    if (n instanceof ExButton && typeof row.exIndex === "number" && row.upSp) {
+      const e = host.element((row.upSp.sprite ?? row.upSp.node) as never);
+      if (e && host.isShown(e)) {
+        const b = host.bounds(e);
+        if (b.w > 0) out.set(row.exIndex, { x: b.x + b.w / 2, y: b.y + b.h / 2 });
+      }
+    }
+    for (const c of n.childList) walk(c);
+  };
+  if (root) walk(root);
+  return out;
+}
+
+const choiceOpen = (): boolean => {
+  const cmd = CoreMgr.core?.current_sq?.core?.[0] as { code?: number; finish?: boolean } | undefined;
+  return !!cmd && cmd.code === ScriptCode.SHOW_TEXT_DIFF && !cmd.finish;
+};
+
+/** Frames, tapping through lines (never at an open choice), until `done` holds. */
+async function playUntil(done: () => boolean, what: string, limit = 60_000): Promise<void> {
+  const end = host.now + limit;
+  let n = 0;
+  while (!done() && host.now < end) {
+    host.step(1);
+    await new Promise((r) => setImmediate(r));
+    if (!choiceOpen() && ++n % 20 === 0) host.click(W / 2, Math.round(H * 0.85));
+  }
+  assert.ok(done(), `${what}: at ${CoreMgr.core?.chapterId} ${CoreMgr.core?.currentSid}`);
+}
+
+/** Taps option k under `root` once its row stands still, again every 250 ms, until `taken` holds. */
+async function tapRow(
+  root: LDisplayObject | null | undefined,
+  k: number,
+  what: string,
+  taken: () => boolean,
+): Promise<void> {
+  const end = host.now + 30_000;
+  let last = "";
+  let tapped = -1e9;
+  while (!taken() && host.now < end) {
+    host.step(1);
+    await new Promise((r) => setImmediate(r));
+    const at = rows(root).get(k);
+    const now = JSON.stringify(at ?? null);
+    if (at && now === last && host.now - tapped >= 250) {
+      tapped = host.now;
+      host.click(at.x, at.y);
+    }
+    last = now;
+  }
+  assert.ok(taken(), `${what}: option ${k} was taken`);
+}
+
+describe("back to a choice over the demo", () => {
+  it("restarts at the other option of c01's choice with the variables of the choice", async () => {
+    startRun(W, H);
+    await playUntil(() => CoreMgr.core?.currentSid === "c01_s3" && choiceOpen(), "the choice shows");
+    const oil = () => DataStore.instance.getSysVal(DataStore.instance.getSysVar(0));
+    const atChoice = oil();
+    await tapRow(CoreMgr.comCanvas, 0, "the first option", () => !choiceOpen());
+    await playUntil(() => CoreMgr.core?.currentSid === "c01_s3a", "the first branch plays");
+    await playUntil(() => CoreMgr.core?.currentSid !== "c01_s3a", "the story reads on");
+    // the reader's values move on after the choice
+    DataStore.instance.setSysVal(DataStore.instance.getSysVar(0) as never, 7);
+    assert.notEqual(oil(), atChoice);
+
+    const records = getDiffdata();
+    assert.ok(records.length >= 1, "the choice is listed");
+    const newest = records[0];
+    assert.equal(newest.curSid, "c01_s3");
+    assert.equal(newest.chapterId, "c01");
+    assert.deepEqual(JSON.parse(newest.way).at(-1).value, [], "the path is cut before the choice");
+
+    // the page opens from the menu bus, as the ending page's button asks
+    const menu: unknown[] = [];
+    CustomFunc.instance.observe.watch("store_back_view", (v: unknown) => menu.push(v));
+    CustomFunc.instance.observe.notice("store_back_view", 1);
+    const page = BackChosePage.current;
+    assert.ok(page?.list, "the back-to-choice page opens with its list");
+    assert.equal(KelCommon.isStoreBack, true);
+    const list = page.list;
+    assert.equal(list.restoreItems.length, records.length);
+    assert.equal(list.index, records.length - 1, "it opens on the newest choice");
+    const newestItem = list.restoreItems.at(-1) as EndingRestoreUI;
+    await playUntil(() => !!newestItem.core && rows(newestItem).size === 2, "the miniature shows the choice");
+    assert.notEqual(newestItem.core, CoreMgr.core, "the miniature is never the current core");
+    assert.equal(newestItem.core?.isSendAutoSave, false);
+
+    await tapRow(newestItem, 1, "the other option in the miniature", () => menu.length > 1);
+    assert.deepEqual(menu, [1, undefined], "the restart closes the menu");
+    assert.equal(BackChosePage.current, null, "and the page with it");
+    assert.equal(KelCommon.isStoreBack, false);
+    // option 1's branch is empty: the story goes on at the choice's next sequence, the switch to c02
+    await playUntil(() => CoreMgr.core?.chapterId === "c02", "the story goes on down the other branch");
+    const way = GloablData.instance._wayKey;
+    const c01 = way.find((v) => v?.chapterId === "c01");
+    assert.deepEqual(
+      c01?.value.find((e) => e.sid === "c01_s3"),
+      { sid: "c01_s3", selectIndex: 1 },
+      "the path holds the new pick",
+    );
+    // the variables are those of the choice, not those the reader left with
+    assert.equal(oil(), atChoice);
+  });
+});
