@@ -2,7 +2,7 @@
 // option of c01's choice and reads to the ending; the ending page's "回到选择"
 // opens the back-to-choice page, whose miniature of the choice stands where the
 // page's layout puts it; a tap on its other option "守着灯" restarts the story
-// down that branch, into c02 again.
+// down that branch: its line, then the chat chapter c04.
 
 import assert from "node:assert/strict";
 import { join, resolve } from "node:path";
@@ -175,11 +175,23 @@ describe("back to a choice in Chromium", () => {
       async () => (await state()).pageOpen,
       (row) => tapAt(row.x, row.y),
     );
-    // the other option's branch is empty: the story goes on at the switch to c02
-    const back = await until(
-      (s) => !s.pageOpen && s.chapter === "c02" && !s.finished,
-      "the story goes on",
+    // the other option's branch: the hero's radio line, then the chat chapter c04
+    await until(
+      (s) => !s.pageOpen && s.sid === "c01_s3b",
+      "the other branch's line plays",
       () => false,
+    );
+    const back = await until(
+      // the chat rows draw a glyph per text: the keeper's first message, read in order
+      (s) =>
+        s.chapter === "c04" &&
+        s.texts
+          .map((t) => t.text)
+          .join("")
+          .includes("阿澄,收到请回答。"),
+      "the story goes on into the chat chapter",
+      // the restarted line stands drawn whole; the reader taps on
+      (s) => !s.rows.length && !s.finished && !s.pageOpen,
     );
     assert.equal(
       back.texts.some((t) => t.text === BACK_TO_CHOICE),

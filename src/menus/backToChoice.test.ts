@@ -1,7 +1,8 @@
 // Back to a choice over the demo work on the headless host: the reader takes
 // the first option of c01's choice and reads on; the back-to-choice list then
 // shows the choice as a live miniature, and its other option restarts the
-// story down that branch with the variables of the choice.
+// story down that branch (its line, then the chat chapter c04) with the
+// variables of the choice.
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
@@ -142,8 +143,11 @@ describe("back to a choice over the demo", () => {
     assert.deepEqual(menu, [1, undefined], "the restart closes the menu");
     assert.equal(BackChosePage.current, null, "and the page with it");
     assert.equal(KelCommon.isStoreBack, false);
-    // option 1's branch is empty: the story goes on at the choice's next sequence, the switch to c02
-    await playUntil(() => CoreMgr.core?.chapterId === "c02", "the story goes on down the other branch");
+    // option 1's branch: the hero's radio line, then the switch into the chat chapter c04
+    await playUntil(() => CoreMgr.core?.currentSid === "c01_s3b", "the other branch's line plays");
+    assert.equal(oil(), atChoice, "the branch starts with the variables of the choice");
+    await playUntil(() => CoreMgr.core?.chapterId === "c04", "the story goes on into the chat chapter");
+    await playUntil(() => CoreMgr.core?.currentSid === "c04_s2", "the chat chapter plays its lines");
     const way = GloablData.instance._wayKey;
     const c01 = way.find((v) => v?.chapterId === "c01");
     assert.deepEqual(
