@@ -17,6 +17,7 @@ import { EndingFun } from "../host/EndingFun.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Registry } from "../host/Registry.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
+import type { ProgressSave } from "../hud/DataProgressMgr.ts";
 import type { VisitRecord, WayEntry, WayItem } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { BaseDataStore } from "../workdata/BaseDataStore.ts";
@@ -158,8 +159,9 @@ export class EndingRestoreUI extends LListItem {
     KelCommon.isSkipRead = false;
     RunPorts.CoreMgrFun.restoreClearView();
     AudioMgr.getInstance().stopAll();
-    const progress = record.progressView as { curValue?: unknown } | undefined;
-    if (progress && typeof progress.curValue === "number") Registry.need("DataProgressMgr").instance.restore(progress);
+    const progress = record.progressView as ProgressSave | null | undefined;
+    if (progress && progress._currentValue !== undefined && progress._currentValue !== null)
+      Registry.need("DataProgressMgr").instance.restore(progress);
     SYSInterface.sys_reset();
     // the path from the choice on is the new pick
     let way: WayItem[] = [];
