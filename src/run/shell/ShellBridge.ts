@@ -8,8 +8,8 @@ import { KelCommon } from "../../host/KelCommon.ts";
 import { ProjectMgr } from "../../host/ProjectMgr.ts";
 import { UtilFun } from "../../host/UtilFun.ts";
 import { Utils } from "../../host/Utils.ts";
-import { UserMgr } from "../../workdata/UserMgr.ts";
 import { RunPorts } from "../../workdata/RunPorts.ts";
+import { UserMgr } from "../../workdata/UserMgr.ts";
 import { answerRecord } from "./ShellReplies.ts";
 
 type Rec = Record<string, unknown>;

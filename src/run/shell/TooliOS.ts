@@ -7,9 +7,9 @@ import { ProjectMgr } from "../../host/ProjectMgr.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
 import { UserMgr } from "../../workdata/UserMgr.ts";
 import { isOne, ShellBridge } from "./ShellBridge.ts";
+import { shellOperations } from "./ShellOperations.ts";
 import { answerRecord, type ShellAnswer, ShellReplies } from "./ShellReplies.ts";
 import { VButton } from "./VButton.ts";
-import { shellOperations } from "./ShellOperations.ts";
 
 type Rec = Record<string, unknown>;
 
