@@ -33,12 +33,12 @@ describe("registry", () => {
   });
 
   it("puts back what stood before an override, stand-in tag included", () => {
-    const own = Registry.need("getSeleceIndex");
-    const undo = Registry.override("getSeleceIndex", () => 3);
-    assert.equal(Registry.need("getSeleceIndex")({ sid: "s", canChoose: [3] }), 3);
-    assert.ok(!Registry.standIns().some((s) => s.key === "getSeleceIndex"));
+    const own = Registry.need("openSaveMenu");
+    const undo = Registry.override("openSaveMenu", () => 3);
+    assert.equal((Registry.need("openSaveMenu") as () => unknown)(), 3);
+    assert.ok(!Registry.standIns().some((s) => s.key === "openSaveMenu"));
     undo();
-    assert.equal(Registry.need("getSeleceIndex"), own);
-    assert.ok(Registry.standIns().some((s) => s.key === "getSeleceIndex" && s.row === 20));
+    assert.equal(Registry.need("openSaveMenu"), own);
+    assert.ok(Registry.standIns().some((s) => s.key === "openSaveMenu" && s.row === 19));
   });
 });

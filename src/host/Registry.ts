@@ -99,6 +99,7 @@ type CoreMgrFunPort = Pick<
   | "restoreClearView"
   | "parseGameView"
   | "resumeGameView"
+  | "refreshRestoreCmd"
 >;
 
 /** Every port, by key. */
@@ -188,9 +189,9 @@ const PORTS = {
   onQuick: port<(e: BaseEvent) => void>("src/stage/EventCenter.ts"),
 
   // what the stage layers need of the run control and the menus (`StagePorts`)
-  getSeleceIndex: port<(req: { sid: unknown; canChoose: number[] }) => number>("src/stage/StagePorts.ts (stand-in)"),
+  getSeleceIndex: port<(req: { sid: unknown; canChoose: number[] }) => number>("src/run/VideoMgr.ts"),
   playSysBtnSe: port<(record?: { click_se?: string } | null) => void>("src/stage/StagePorts.ts"),
-  getPlatTypeAndChannelType: port<() => [number, string]>("src/stage/StagePorts.ts (stand-in)"),
+  getPlatTypeAndChannelType: port<() => [number, string]>("src/run/ToolMgr.ts"),
 } as const;
 
 /** Every table of classes by code, and every list of steps. */

@@ -722,6 +722,8 @@ Registry.provide("CoreMgrFun", {
   restoreClearView,
   parseGameView,
   resumeGameView,
+  // the shell bridges rebuild the story after a login; CoreMgr loads them, so they reach this through the port
+  refreshRestoreCmd,
 });
 
 Resets.add("CoreMgrFun", () => resetRunStandIns());

@@ -1,10 +1,16 @@
 // The shell platform: which shell the player runs in, told from the game-info
-// `plat` value and the shell objects on windowInfo. stand-in: shell row — no
-// shell bridge is made, and nothing sets the app version the reading report carries.
+// `plat` value and the shell objects on windowInfo, and the one shell bridge
+// that fits it. Nothing on the start path makes a ToolMgr, so a run started by
+// `startRun` has no bridge.
 
 import { Registry } from "../host/Registry.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { windowInfo } from "../host/windowInfo.ts";
+import type { ShellBridge } from "./shell/ShellBridge.ts";
+import { ToolAndriod } from "./shell/ToolAndriod.ts";
+import { ToolH5 } from "./shell/ToolH5.ts";
+import { TooliOS } from "./shell/TooliOS.ts";
+import { ToolKuaiYingYong } from "./shell/ToolKuaiYingYong.ts";
 
 export class ToolMgr {
   static readonly ANDROID = 1;
@@ -15,6 +21,7 @@ export class ToolMgr {
   static readonly KUAIYINGYONG = 6;
   static readonly TV_PREVIEW = 7;
 
+  /** the shell app's version, as the reading reports send it */
   static APP_VERSION = "";
 
   /** The shell platform, worked out afresh at every call. */
@@ -31,6 +38,55 @@ export class ToolMgr {
     if (windowInfo.lumo_box !== undefined && windowInfo.lumo_box !== null) return ToolMgr.ANDROID;
     return ToolMgr.M;
   }
+
+  /** [plat_type, channel_type] of the shell platform, as a purchase record carries them. */
+  static GetPlatTypeAndChannelType(): [number, string] {
+    switch (ToolMgr.GetPlat()) {
+      case ToolMgr.IOS:
+        return [4, "4"];
+      case ToolMgr.ANDROID:
+        return [1, UtilFun.getQueryString("channel_type") as string];
+      case ToolMgr.TV_PREVIEW:
+        return [5, "21"];
+      case ToolMgr.M:
+        return [3, "20"];
+      case ToolMgr.XIAOCHENGXU:
+        return [0, "0"];
+      default:
+        return [5, "20"];
+    }
+  }
+
+  plat: ShellBridge;
+  app_ver = "";
+
+  constructor() {
+    const p = ToolMgr.GetPlat();
+    if (p === ToolMgr.KUAIYINGYONG) this.plat = new ToolKuaiYingYong();
+    else if (p === ToolMgr.IOS) {
+      const info = windowInfo.iOSinfo as { ver?: unknown } | null | undefined;
+      if (info && typeof info === "object" && info.ver !== undefined && info.ver !== null)
+        this.app_ver = String(info.ver);
+      this.plat = new TooliOS();
+    } else if (p === ToolMgr.ANDROID) {
+      const box = windowInfo.lumo_box as { getAppVer?: () => unknown } | undefined;
+      if (typeof box?.getAppVer === "function") {
+        try {
+          this.app_ver = String(box.getAppVer() ?? "");
+        } catch (e) {
+          console.error(`[ToolMgr] getAppVer failed: ${(e as Error)?.message ?? String(e)}`);
+        }
+      }
+      this.plat = new ToolAndriod();
+    } else this.plat = new ToolH5();
+    // the reading reports send the class value: the shell's version goes there
+    if (this.app_ver) ToolMgr.APP_VERSION = this.app_ver;
+  }
+
+  ready(): void {
+    this.plat.ready();
+  }
 }
 
 Registry.provide("ToolMgr", ToolMgr);
+Registry.provide("getPlatTypeAndChannelType", () => ToolMgr.GetPlatTypeAndChannelType());

@@ -96,5 +96,6 @@ export class VideoMgr {
 }
 
 Registry.provide("VideoMgr", VideoMgr);
+Registry.provide("getSeleceIndex", (req) => VideoMgr.instance.getSeleceIndex(req));
 
 Resets.add("VideoMgr", () => VideoMgr.dispose());

@@ -126,7 +126,7 @@ describe("choice statistics and paid options on the published platform", () => {
       type: 1,
       num: 35,
       channel_type: "20",
-      plat_type: 5,
+      plat_type: 3,
     });
     world.run(200);
     assert.equal(core.view.exButtonViewMgr.state, ExButtonViewMgr.FADE_IN, "a refused purchase keeps the list waiting");
