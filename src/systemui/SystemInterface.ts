@@ -17,6 +17,8 @@ import { DataStore } from "../workdata/DataStore.ts";
 import type { PushedRes } from "../workdata/LoadStepGroupInfo.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
+// the widget types of layout data register with the player as the system UI loads
+import "./widget/WidgetList.ts";
 
 export interface ServiceAnswer {
   status: number;

@@ -1,0 +1,96 @@
+// Listener lists by event name: the root of the widget chain, and a plain
+// observer where the system UI needs one.
+
+import { Handler, type HandlerFn } from "./Handler.ts";
+
+export class EventListener {
+  static readonly CLICK = "click";
+  static readonly DOWN = "down";
+  static readonly UP = "up";
+  static readonly MOVE = "move";
+  static readonly OUT = "out";
+  static readonly ENTER_FREAM = "enterfream";
+  static readonly RESIZE = "resize";
+
+  /** null once disposed */
+  protected _listeners: Map<string, Handler[]> | null = new Map();
+
+  addEventListener(type: string, callBack: HandlerFn, caller?: unknown, args?: unknown): void {
+    this.add(type, Handler.cerate(caller ?? null, callBack, args, false));
+  }
+
+  once(type: string, callBack: HandlerFn, caller?: unknown, args?: unknown): void {
+    this.add(type, Handler.cerate(caller ?? null, callBack, args, true));
+  }
+
+  private add(type: string, h: Handler): void {
+    const map = this._listeners;
+    if (!map) return;
+    let list = map.get(type);
+    if (!list) {
+      list = [];
+      map.set(type, list);
+    }
+    list.push(h);
+  }
+
+  hasEventListener(type: string, callBack?: HandlerFn): boolean {
+    const list = this._listeners?.get(type);
+    if (!list) return false;
+    if (!callBack) return true;
+    return list.some((h) => h.callBack === callBack);
+  }
+
+  /** The first entry with that callback, whatever its caller. */
+  removeEventListener(type: string, callBack: HandlerFn, _caller?: unknown): void {
+    const list = this._listeners?.get(type);
+    if (!list) return;
+    const i = list.findIndex((h) => h.callBack === callBack);
+    if (i >= 0) list.splice(i, 1);
+  }
+
+  /** The first entry with that callback and that caller; no caller removes nothing. */
+  removeEventListener2(type: string, callBack: HandlerFn, caller?: unknown): void {
+    if (caller === undefined || caller === null) return;
+    const list = this._listeners?.get(type);
+    if (!list) return;
+    const i = list.findIndex((h) => h.callBack === callBack && h.caller === caller);
+    if (i >= 0) list.splice(i, 1);
+  }
+
+  removeListenerByType(type: string): void {
+    const list = this._listeners?.get(type);
+    if (!list) return;
+    const gone = list.splice(0);
+    for (const h of gone) h.clear();
+  }
+
+  removeAllListener(): void {
+    const map = this._listeners;
+    if (!map) return;
+    for (const type of [...map.keys()]) this.removeListenerByType(type);
+  }
+
+  dispatch(type: string, payload?: unknown): void {
+    const list = this._listeners?.get(type);
+    if (!list?.length) return;
+    // the handlers there when the dispatch starts; those added meanwhile wait
+    const snapshot = list.slice();
+    for (const h of snapshot) {
+      const live = this._listeners?.get(type);
+      if (!live) return;
+      const at = live.indexOf(h);
+      // removed by an earlier handler of this dispatch
+      if (at < 0) continue;
+      if (h.once) live.splice(at, 1);
+      const once = h.once;
+      h.run(payload);
+      if (once) h.clear();
+      if (!this._listeners) return;
+    }
+  }
+
+  dispose(): void {
+    this._listeners = null;
+  }
+}

@@ -1,0 +1,6 @@
+// The widget types of layout data, by lower-cased node name: one line each.
+
+import { Registry } from "../../host/Registry.ts";
+import { Container } from "./Container.ts";
+
+Registry.enter("widgets", "container", Container);
