@@ -180,24 +180,41 @@ describe("the main ending page's statistics", () => {
     assert.deepEqual(info, { date: "25-12-30", endingProgress: "1/4", finishedReaderNum: 999 });
   });
 
-  // every failure opens the page without statistics
-  const failures: [string, { code: number; body?: unknown; delay?: number }][] = [
-    ["a login-ending reply (3700)", { code: 200, body: { isOk: false, message: { code: 3700 } } }],
-    ["a login-ending reply (3050)", { code: 200, body: { message: { code: 3050 } } }],
-    ["a reply without isOk", { code: 200, body: { data: { result: [] } } }],
-    ["an error status", { code: 500, body: "boom" }],
-    ["a junk reply", { code: 200, body: "<html>" }],
-    ["a network failure, held for a retry", { code: -1 }],
-    ["a reply that never comes", { code: 200, body: { isOk: true, data: { result: [] } }, delay: 10 * 60_000 }],
+  // every failure opens the page without statistics: a failure that answers at once opens it at once,
+  // one that never answers (held for a retry, or silent) when the wait ends, never later
+  const failures: [string, { code: number; body?: unknown; delay?: number }, "at once" | "at the wait's end"][] = [
+    ["a login-ending reply (3700)", { code: 200, body: { isOk: false, message: { code: 3700 } } }, "at once"],
+    ["a login-ending reply (3050)", { code: 200, body: { message: { code: 3050 } } }, "at once"],
+    ["a reply without isOk", { code: 200, body: { data: { result: [] } } }, "at once"],
+    ["an error status", { code: 500, body: "boom" }, "at once"],
+    ["a junk reply", { code: 200, body: "<html>" }, "at once"],
+    ["a network failure, held for a retry", { code: -1 }, "at the wait's end"],
+    [
+      "a reply that never comes",
+      { code: 200, body: { isOk: true, data: { result: [] } }, delay: 10 * 60_000 },
+      "at the wait's end",
+    ],
   ];
-  for (const [what, answer] of failures) {
-    test(`${what} opens the page without statistics, within the wait`, async () => {
+  for (const [what, answer, when] of failures) {
+    test(`${what} opens the page without statistics, ${when}`, async () => {
       stats(answer);
       const view = await endAt("good");
-      host.advance(STATS_WAIT_MS + 10);
+      host.advance(100);
+      await settle();
+      const early = opened(view);
+      host.advance(STATS_WAIT_MS - 300);
+      await settle();
+      const during = opened(view);
+      if (when === "at once") assert.ok(early, "the page opened as the reply came");
+      if (when === "at once") {
+        assert.ok(during, "the page opened during the wait");
+        assert.equal(during.endFinishInfo, undefined);
+        assert.ok(host.byText("好结局"));
+      } else assert.equal(during, null, "the page waits for the reply");
+      host.advance(200);
       await settle();
       const rec = opened(view);
-      assert.ok(rec, "the page opened");
+      assert.ok(rec, "the page is open once the wait has ended");
       assert.equal(rec.endFinishInfo, undefined);
       assert.ok(host.byText("好结局"));
     });

@@ -7,7 +7,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
-import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
@@ -18,17 +17,17 @@ import { CoreMgr } from "../run/CoreMgr.ts";
 import { closeHost, demoHost } from "../run/LoadWorkFile.harness.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
-import { ExButton } from "../stage/ExButton.ts";
 import { DataStore } from "../workdata/DataStore.ts";
-import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { BackChosePage } from "./BackChosePage.ts";
 import { getDiffdata } from "./BackChoseRecords.ts";
 import type { EndingRestoreUI } from "./EndingRestoreUI.ts";
+import { demoPlay } from "./testing/demoPlay.ts";
 
 const W = 720;
 const H = 1280;
 let host: HeadlessHost;
 let undoLogin: () => void = () => {};
+const { choiceOpen, rows, playUntil, tapRow } = demoPlay(() => host, W, H);
 
 beforeEach(() => {
   host = demoHost();
@@ -44,65 +43,6 @@ afterEach(() => {
   KelCommon.isStoreBack = false;
   closeHost(host);
 });
-
-/** Option rows under `root` that the host shows, by option index. */
-function rows(root: LDisplayObject | null | undefined): Map<number, { x: number; y: number }> {
-  const out = new Map<number, { x: number; y: number }>();
-  const walk = (n: LDisplayObject): void => {
-    const row = n as unknown as { exIndex?: unknown; upSp?: { sprite: unknown; node: unknown } };
-    if (n instanceof ExButton && typeof row.exIndex === "number" && row.upSp) {
-      const e = host.element((row.upSp.sprite ?? row.upSp.node) as never);
-      if (e && host.isShown(e)) {
-        const b = host.bounds(e);
-        if (b.w > 0) out.set(row.exIndex, { x: b.x + b.w / 2, y: b.y + b.h / 2 });
-      }
-    }
-    for (const c of n.childList) walk(c);
-  };
-  if (root) walk(root);
-  return out;
-}
-
-const choiceOpen = (): boolean => {
-  const cmd = CoreMgr.core?.current_sq?.core?.[0] as { code?: number; finish?: boolean } | undefined;
-  return !!cmd && cmd.code === ScriptCode.SHOW_TEXT_DIFF && !cmd.finish;
-};
-
-/** Frames, tapping through lines (never at an open choice), until `done` holds. */
-async function playUntil(done: () => boolean, what: string, limit = 60_000): Promise<void> {
-  const end = host.now + limit;
-  let n = 0;
-  while (!done() && host.now < end) {
-    host.step(1);
-    await new Promise((r) => setImmediate(r));
-    if (!choiceOpen() && ++n % 20 === 0) host.click(W / 2, Math.round(H * 0.85));
-  }
-  assert.ok(done(), `${what}: at ${CoreMgr.core?.chapterId} ${CoreMgr.core?.currentSid}`);
-}
-
-/** Taps option k under `root` once its row stands still, again every 250 ms, until `taken` holds. */
-async function tapRow(
-  root: LDisplayObject | null | undefined,
-  k: number,
-  what: string,
-  taken: () => boolean,
-): Promise<void> {
-  const end = host.now + 30_000;
-  let last = "";
-  let tapped = -1e9;
-  while (!taken() && host.now < end) {
-    host.step(1);
-    await new Promise((r) => setImmediate(r));
-    const at = rows(root).get(k);
-    const now = JSON.stringify(at ?? null);
-    if (at && now === last && host.now - tapped >= 250) {
-      tapped = host.now;
-      host.click(at.x, at.y);
-    }
-    last = now;
-  }
-  assert.ok(taken(), `${what}: option ${k} was taken`);
-}
 
 describe("back to a choice over the demo", () => {
   it("restarts at the other option of c01's choice with the variables of the choice", async () => {

@@ -32,6 +32,7 @@ import { CustomUIView } from "../hud/CustomUIView.ts";
 import { SceneLoading } from "../hud/SceneLoading.ts";
 import { BackChosePage } from "../menus/BackChosePage.ts";
 import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
+import { MenuPageStandIn } from "../menus/MenuPageStandIn.ts";
 import { GeneralConfig } from "../skin/GeneralConfig.ts";
 import { ClickLayer } from "../stage/ClickLayer.ts";
 import { EmotionFactory } from "../stage/EmotionFactory.ts";
@@ -261,6 +262,8 @@ class CoreMgrState {
     root.addChild(op);
     op.zIndex = 0;
     this._WaitOperator = op;
+    // stand-in: row 27 (the data-driven menu scene)
+    CustomUIView.makeMenuScene = () => new MenuPageStandIn();
     const hud = new CustomUIView();
     root.addChild(hud);
     // stand-in: row 27 (the menu host registers on the menu bus when the HUD builds it)

@@ -1,0 +1,132 @@
+// The story rewind over 5 visits of one 2 000-sequence half-body chapter (it
+// switches to itself at its end), with a variable snapshot at one shown frame
+// of every visit, so the walk finds 5 points and goes back through every
+// visit: from the rewind view's start to its dots drawn. Every step of the
+// walk builds a core whose walker reads the chapter from its start; the
+// chapter itself comes from the loader's cache, as on a second visit.
+// Reports the median of 5 warmed runs, the steps (cores built) and the cores
+// kept.
+//   npm run bench -- rewind
+
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { freshWorld } from "../src/command/testing/world.ts";
+import { KelCenterController } from "../src/display/KelCenterController.ts";
+import { LCanvas } from "../src/display/LCanvas.ts";
+import { WindowStatic } from "../src/display/WindowStatic.ts";
+import { windowInfo } from "../src/host/windowInfo.ts";
+import { BakcStoreView } from "../src/menus/BakcStoreView.ts";
+import { HalfCore } from "../src/modes/half/HalfCore.ts";
+import { HalfCoreStatic } from "../src/modes/half/HalfCoreStatic.ts";
+import { CoreMgr } from "../src/run/CoreMgr.ts";
+import { LoadWorkFile } from "../src/run/LoadWorkFile.ts";
+import type { ChapterRecord } from "../src/script/ChapterRecord.ts";
+import type { SnapshotVisit, WayItem } from "../src/script/decode/DecodeTypes.ts";
+import { GloablData } from "../src/script/decode/GloablData.ts";
+import { LAYOUT_TABLES } from "../src/skin/layout/index.ts";
+import { ChapterInfoList } from "../src/workdata/ChapterInfoList.ts";
+import { UIData } from "../src/workdata/UIData.ts";
+import "../src/run/wirePorts.ts";
+import { goal, out } from "./out.ts";
+
+const SEQUENCES = 2000;
+const VISITS = 5;
+const RUNS = 5;
+const ID = "loop";
+const GOAL_MS = 1000;
+
+function chapter(): ChapterRecord {
+  const list: unknown[] = [];
+  for (let i = 0; i < SEQUENCES - 1; i++) {
+    list.push({
+      s_id: `${ID}_${i}`,
+      i_id: `i${i}`,
+      cmd_event: { code: 100, argv: { role_id: 1, status: i % 3, text: `第${i}句`, talk_back_index: 0 } },
+      cmd_list: [],
+    });
+  }
+  list.push({
+    s_id: `${ID}_${SEQUENCES - 1}`,
+    i_id: "i_end",
+    cmd_event: { code: 116, cmd_key: "switch_chapter", argv: { id: ID } },
+  });
+  return {
+    chapter_id: ID,
+    data_ver: 9,
+    chapter_expression: { s_id: 2 },
+    cmd_sequence_list: list,
+  } as unknown as ChapterRecord;
+}
+
+function median(xs: number[]): number {
+  const s = xs.slice().sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function once(): Promise<{ ms: number; steps: number; points: number }> {
+  const host = freshWorld();
+  windowInfo.width = 1080;
+  windowInfo.height = 1920;
+  const canvas = new LCanvas("rewind", 1080, 1920);
+  KelCenterController.instance.init(LAYOUT_TABLES.hask);
+  WindowStatic.setData();
+  HalfCoreStatic.setData();
+  const ui = JSON.parse(readFileSync(join(process.cwd(), "hosts/web/skin/hask_kr/half_ui.json"), "utf8"));
+  UIData.init(`2_${UIData.play_id}_${UIData.style_id}`, ui);
+  ChapterInfoList.instance.init({
+    chapter_list: [{ chapter_id: ID, chapter_name: "循环", chapter_type: 1, chapter_expression: { s_id: 2 } }],
+  } as never);
+  const data = chapter();
+  let steps = 0;
+  LoadWorkFile.instance.getChapterData = () => {
+    steps++;
+    return Promise.resolve(data as never);
+  };
+  // five visits: four left through the switch at the end, the fifth being read near its end
+  const way: WayItem[] = [];
+  const snaps: SnapshotVisit[] = [];
+  for (let v = 0; v < VISITS; v++) {
+    const last = v === VISITS - 1;
+    way.push({
+      chapterId: ID,
+      value: last ? [] : [{ sid: "jumpChapter", selectIndex: `${ID}_${SEQUENCES - 1}` }],
+    });
+    snaps.push([{ sid: `${ID}_20`, value: { values: [], system_value: [] } }]);
+  }
+  GloablData.instance._wayKey = way;
+  GloablData.instance._allDataStore = snaps;
+  const current = new HalfCore(canvas, data);
+  current.currentSid = `${ID}_${SEQUENCES - 10}`;
+  CoreMgr.core = current;
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+
+  const view = new BakcStoreView();
+  canvas.addChild(view);
+  steps = 0;
+  const t0 = performance.now();
+  view.init();
+  while (!view.isDrawn) await new Promise((r) => setImmediate(r));
+  const ms = performance.now() - t0;
+  const points = view.pointDataArr.length;
+  view.dispose();
+  current.dispose();
+  canvas.dispose();
+  host.dispose();
+  return { ms, steps, points };
+}
+
+async function main(): Promise<void> {
+  await once();
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await once());
+  const ms = median(runs.map((r) => r.ms));
+  const { steps, points } = runs[0];
+  out(
+    `story rewind, ${VISITS} visits of a ${SEQUENCES}-sequence chapter: ${ms.toFixed(0)} ms to the dots drawn (median of ${RUNS}),`,
+    `${steps} steps, one core each, ${points} points kept`,
+    goal(`≤ ${GOAL_MS} ms`, ms <= GOAL_MS),
+  );
+}
+
+await main();

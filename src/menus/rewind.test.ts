@@ -1,0 +1,110 @@
+// Story rewind over the demo work on the headless host.
+
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
+import { HTTPURL } from "../host/HTTPURL.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { Registry } from "../host/Registry.ts";
+import { startRun } from "../main.ts";
+import { halfUiData } from "../modes/half/testing/halfDemo.ts";
+import { CoreMgr } from "../run/CoreMgr.ts";
+import { closeHost, demoHost } from "../run/LoadWorkFile.harness.ts";
+import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { DataStore } from "../workdata/DataStore.ts";
+import { REWIND_HINT } from "./BakcStoreView.ts";
+import { MENU_REWIND, type MenuPageStandIn } from "./MenuPageStandIn.ts";
+import { demoPlay } from "./testing/demoPlay.ts";
+
+const W = 720;
+const H = 1280;
+let host: HeadlessHost;
+let undoLogin: () => void = () => {};
+const { choiceOpen, frames, playUntil, tapRow } = demoPlay(() => host, W, H);
+
+beforeEach(() => {
+  host = demoHost();
+  host.route(getKEL_RES().url, { code: 200, body: halfUiData() });
+  const noShares = { code: 200, body: { message: { code: 3000 } } };
+  host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, noShares);
+  host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
+  undoLogin = Registry.override("loginToken", () => "reader");
+});
+
+afterEach(() => {
+  undoLogin();
+  closeHost(host);
+});
+
+/** Screen rectangle of the shape a sprite draws. */
+function drawn(n: { node: unknown } | null | undefined): { x: number; y: number; w: number; h: number } {
+  const e = host.element(n?.node as never);
+  assert.ok(e && host.isShown(e), "the node is drawn");
+  const shape = (e.children as unknown as { kind: string }[]).find((c) => c.kind === "graphic");
+  return host.bounds((shape ?? e) as never);
+}
+
+describe("story rewind over the demo", () => {
+  it("goes back to the shown frame of c02 with its variables, and the story plays on from there", async () => {
+    startRun(W, H);
+    await playUntil(() => CoreMgr.core?.currentSid === "c01_s3" && choiceOpen(), "the choice shows");
+    await tapRow(CoreMgr.comCanvas, 0, "the first option", () => !choiceOpen());
+    await playUntil(() => CoreMgr.core?.currentSid === "c02_s3", "c02 reads on");
+    const store = DataStore.instance;
+    const oil = () => store.getSysVal(store.getSysVar(0));
+    const atPoint = oil();
+    store.setSysVal(store.getSysVar(0) as never, 7);
+    const before = CoreMgr.core;
+
+    const hud = CoreMgr.customUIView;
+    assert.ok(hud);
+    hud.showMenuView();
+    const menu = hud.menuScene as unknown as MenuPageStandIn;
+    assert.ok(menu.isShow, "the menu shows");
+    const rewindBtn = host.byText(MENU_REWIND);
+    assert.ok(rewindBtn);
+    const rb = host.bounds(rewindBtn);
+    host.click(rb.x + rb.w / 2, rb.y + rb.h / 2);
+    const view = menu.rewind;
+    assert.ok(view, "the rewind view opens");
+    assert.equal(KelCommon.isBackStoreView, true);
+    await playUntil(() => view.isDrawn, "the walk ends");
+    await frames(2);
+    // the walk went back through c01 too; only c02's first frame has a snapshot
+    assert.deepEqual(
+      view.pointDataArr.map((p) => [p.core.chapterId, p.frameData.sid]),
+      [["c02", "c02_s1"]],
+    );
+    assert.notEqual(view.pointDataArr[0].core, CoreMgr.core, "a miniature is never the current core");
+    assert.equal(view.pointArr.length, 1);
+    // one point: its dot at the middle of the 760-unit track (units are the HUD's stage pixels)
+    const s = WindowStatic.vo.stageScale;
+    const track = drawn(view.progress);
+    const circle = drawn(view.pointArr[0]);
+    const dot = { x: circle.x + circle.w / 2, y: circle.y + circle.h / 2 };
+    assert.ok(Math.abs(dot.x - (track.x + 390 * s)) < 2, `the dot stands mid-track: ${dot.x} ${track.x}`);
+    assert.ok(track.y < H, "the panel stands on the screen");
+
+    host.click(dot.x, dot.y);
+    const mini = view.pointDataArr[0].core.node as unknown as { node: unknown; visible: boolean };
+    assert.equal(mini.visible, true, "the dot shows its miniature");
+    await frames(30);
+    assert.ok(host.byText(REWIND_HINT), "the hint shows under the miniature");
+    const area = view.pointDataArr[0].clickArea;
+    assert.ok(area);
+    const shot = drawn(area);
+    // the miniature is the screen at 0.3, centred over the dot, its bottom 100 units above the track
+    assert.ok(Math.abs(shot.w - W * 0.3) < 2 && Math.abs(shot.h - H * 0.3) < 2, `miniature size ${shot.w} x ${shot.h}`);
+    assert.ok(Math.abs(shot.x + shot.w / 2 - dot.x) < 2, "centred over the dot");
+    assert.ok(Math.abs(track.y - (shot.y + shot.h) - 100 * s) < 2, "100 units above the track");
+
+    host.click(shot.x + shot.w / 2, shot.y + shot.h / 2);
+    assert.equal(menu.isShow, false, "the tap closes the menu");
+    assert.equal(menu.rewind, null);
+    assert.equal(KelCommon.isBackStoreView, false);
+    await playUntil(() => CoreMgr.core !== before && CoreMgr.core?.currentSid === "c02_s1", "restored at c02_s1");
+    assert.equal(oil(), atPoint, "the variables are those of the point");
+    await playUntil(() => CoreMgr.core?.currentSid === "c02_s2", "the story plays on from there");
+  });
+});
