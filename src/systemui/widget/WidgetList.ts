@@ -2,5 +2,7 @@
 
 import { Registry } from "../../host/Registry.ts";
 import { Container } from "./Container.ts";
+import { ImgView } from "./ImgView.ts";
 
 Registry.enter("widgets", "container", Container);
+Registry.enter("widgets", "imgview", ImgView);
