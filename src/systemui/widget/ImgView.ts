@@ -1027,6 +1027,13 @@ export class ImgView extends UIBaseView {
     return el;
   }
 
+  /** An auto size is the picture's, where the host has no bounds of its own to give for the box. */
+  override refreshDisplayObjectWH(): void {
+    super.refreshDisplayObjectWH();
+    if (this._autoW === 0) this._autoW = this.imageWidth * Math.abs(this._scaleX);
+    if (this._autoH === 0) this._autoH = this.imageHeight * Math.abs(this._scaleY);
+  }
+
   // ------------------------------------------------------------ frame and end
 
   override update(): void {

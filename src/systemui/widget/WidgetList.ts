@@ -3,6 +3,8 @@
 import { Registry } from "../../host/Registry.ts";
 import { Container } from "./Container.ts";
 import { ImgView } from "./ImgView.ts";
+import { TextView } from "./TextView.ts";
 
 Registry.enter("widgets", "container", Container);
 Registry.enter("widgets", "imgview", ImgView);
+Registry.enter("widgets", "textview", TextView);
