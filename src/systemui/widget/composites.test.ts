@@ -82,7 +82,8 @@ describe("picture holder, icon text and money text", () => {
     st.host.setPicture(m.imgView.src, 60, 60);
     st.root.addChild(m);
     m.setAttributes({ text: "12", fontSize: "20", typesetting: "2" });
-    m.imgView.src = m.imgView.src;
+    const coin = m.imgView.src;
+    m.imgView.src = coin;
     st.frame(3);
     assert.equal(m.textView.y, 60 + 10);
     assert.equal(m.textView.x, (60 - 20) / 2);
