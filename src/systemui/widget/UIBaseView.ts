@@ -105,8 +105,7 @@ export class UIBaseView extends CultivateDisplayObject {
   hasBindValue = false;
   $isInit = false;
   _init = false;
-  /** pictures and buttons: clicks on transparent pixels pass */
-  alphaFilterClick = false;
+  protected _alphaFilterClick = false;
   iconNode: SALElement | null = null;
   readonly pcScript: UIPcScript;
   readonly iconObj: IconNode;
@@ -520,6 +519,14 @@ export class UIBaseView extends CultivateDisplayObject {
       this.height * this._scaleY,
       Rect.hex2Rgb(this._backgroundColor),
     );
+  }
+
+  /** pictures and buttons: clicks on transparent pixels pass */
+  get alphaFilterClick(): boolean {
+    return this._alphaFilterClick;
+  }
+  set alphaFilterClick(v: unknown) {
+    this._alphaFilterClick = v === true;
   }
 
   get bgRect(): Rect | null {

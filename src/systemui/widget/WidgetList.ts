@@ -1,6 +1,20 @@
 // The widget types of layout data, by lower-cased node name: one line each.
 
 import { Registry } from "../../host/Registry.ts";
+import { CIconText } from "./CIconText.ts";
+import { CImgView } from "./CImgView.ts";
+import { CMoneyText } from "./CMoneyText.ts";
 import { Container } from "./Container.ts";
+import { ImgView } from "./ImgView.ts";
+import { RichTextView } from "./RichTextView.ts";
+import { Spine } from "./Spine.ts";
+import { TextView } from "./TextView.ts";
 
 Registry.enter("widgets", "container", Container);
+Registry.enter("widgets", "imgview", ImgView);
+Registry.enter("widgets", "textview", TextView);
+Registry.enter("widgets", "richtextview", RichTextView);
+Registry.enter("widgets", "cimgview", CImgView);
+Registry.enter("widgets", "cicontext", CIconText);
+Registry.enter("widgets", "cmoneytext", CMoneyText);
+Registry.enter("widgets", "spine", Spine);

@@ -2,6 +2,7 @@
 // Each seam holds a small stand-in until its row assigns the real one.
 
 import { Resets } from "../../host/Resets.ts";
+import { SYSInterface } from "../../host/SYSInterface.ts";
 import { isAllowedContentUrl } from "../../host/settings.ts";
 import { InputHub } from "./InputHub.ts";
 import { PointerHub } from "./PointerHub.ts";
@@ -26,6 +27,12 @@ export class WidgetPorts {
   static setDragObj: (widget: unknown) => void = (w) => {
     WidgetPorts.dragObj = w;
   };
+  /** the engine's own legality handler, when it set one; it can refuse more, never allow more */
+  static engineUrlHandler: ((url: string) => boolean) | null = null;
+  /** "isSys" of the scene data: 1 while a system scene is on top. stand-in: row 24 */
+  static isSys: () => number = () => 0;
+  /** "inter_plat" of the scene data: the engine's platform value. stand-in: row 24 */
+  static interPlat: () => number = () => 0;
   /** the system-UI platform value; 2 in the authoring preview. stand-in: row 24 */
   static plat: () => number = () => 0;
   /** error alert of the preview; stand-in: row 24 */
@@ -35,8 +42,8 @@ export class WidgetPorts {
   // stand-in: row 24 (the resource bridge of the scene data); the URL check is the real one
   static res: ResourceBridge = {
     checkURLLegal: (path) => WidgetPorts.checkURLLegal(path),
-    getResoucePath: () => "",
-    getResouceName: () => "",
+    getResoucePath: (key, size, modeId) => SYSInterface.pathHandler?.(key, size, modeId) ?? "",
+    getResouceName: (key) => SYSInterface.nameHandler?.(key) ?? "",
     showAniErrAlert: (name) => {
       if (WidgetPorts.plat() === 2) WidgetPorts.showErrAlert("图片错误", `${name} 切分后尺寸有小数`);
     },
@@ -51,7 +58,8 @@ export class WidgetPorts {
   static checkURLLegal(path: unknown): string {
     const p = path === null || path === undefined ? "" : String(path);
     if (!p) return "";
-    if (isAllowedContentUrl(p)) return p;
+    const engine = WidgetPorts.engineUrlHandler;
+    if (isAllowedContentUrl(p) && (!engine || engine(p))) return p;
     if (WidgetPorts.plat() === 2) WidgetPorts.showErrAlert("非法路径", p);
     else console.warn(`[systemui] 非法路径 ${p}`);
     return "";

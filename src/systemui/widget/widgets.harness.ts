@@ -7,6 +7,8 @@ import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
 import { SALInterface as EngineSAL } from "../../host/SALInterface.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
+import { SystemFrame } from "../tool/SystemFrame.ts";
+import { SystemTimer } from "../tool/SystemTimer.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { ComponentTypeEnum } from "./ComponentTypeEnum.ts";
 import { Container } from "./Container.ts";
@@ -20,7 +22,7 @@ export interface WidgetStage {
   host: HeadlessHost;
   root: Container;
   el(w: CultivateDisplayObject): HeadlessElement;
-  /** one frame: the widget tree's update, then the frame's batch */
+  /** one frame: host time, the system UI's clock, the widget tree, the call-later queue, the batch */
   frame(n?: number): void;
   end(): void;
 }
@@ -39,10 +41,15 @@ export function widgetStage(w = 1080, h = 1920, scale = 1): WidgetStage {
     root,
     el: (widget) => host.element(widget.node) as HeadlessElement,
     frame(n = 1) {
+      const timer = SystemTimer.instance;
+      timer.start();
       for (let i = 0; i < n; i++) {
-        root.update();
-        windowInfo.$update?.();
         host.advance(1000 / 60);
+        SystemFrame.frames++;
+        timer.update(SystemFrame.time);
+        root.update();
+        timer.exeCallLater();
+        windowInfo.$update?.();
       }
     },
     end() {
