@@ -47,10 +47,14 @@ export class SaveList {
     const rowSeg = segs[3];
     if (rowSeg !== undefined && rowSeg !== "" && Object.hasOwn(table, rowSeg)) {
       let cur: unknown = rows;
+      let lacks = false;
       for (let i = 3; i < segs.length; i++) {
         if (cur !== null && typeof cur === "object" && Object.hasOwn(cur as object, segs[i]))
           cur = (cur as Rec)[segs[i]];
+        else lacks = true;
       }
+      // a field the saved row does not hold is the constant row's own
+      if (lacks && base !== null) return base;
       if (isCell(cur)) cur = cur.data;
       if (base === null) return cur;
       if (segs.length === 4 && isRec(cur) && isRec(base)) return { ...base, ...cur };

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { SALInterface } from "../../host/SALInterface.ts";
 import { SceneData } from "../data/SceneData.ts";
 import { SystemTween } from "../tool/SystemTween.ts";
 import { SystemTweenMgr } from "../tool/SystemTweenMgr.ts";
@@ -8,6 +9,7 @@ import { RestoreTemplate } from "./RestoreTemplate.ts";
 import type { SceneManager } from "./SceneManager.ts";
 import { SceneRelationController } from "./SceneRelationController.ts";
 import { SkinMap } from "./SkinMap.ts";
+import { SystemRES } from "./SystemRES.ts";
 import { cmd, layout, startSystemUI } from "./scene.harness.ts";
 
 const PICK = layout(
@@ -288,5 +290,52 @@ describe("UI data", () => {
     );
     SceneData.setData({ xml_lib: entry("900") });
     assert.equal(SceneData.replaceInclude({ name: "Include", attribute: { typeId: "row" } }, 0)?.attribute.w, "900");
+  });
+});
+
+describe("root manager and resource bridge", () => {
+  it("system scenes lift the layer 99, 100 and are not saved; any destroy puts the layer back at 1", () => {
+    const s = startSystemUI({ ...uiData(), sys_scene_lib: uiData().scene_lib });
+    const z: number[] = [];
+    const orig = SALInterface.SAL_setElementIndex;
+    SALInterface.SAL_setElementIndex = (c, e, v) => {
+      if (e === s.main._parent) z.push(v);
+      orig.call(SALInterface, c, e, v);
+    };
+    try {
+      s.facade.show_scene(1, 1, [], [], () => {});
+      s.facade.show_scene(1, 2, [], [], () => {});
+      assert.equal(s.facade.hasHoverButton(), true);
+      assert.equal(s.facade.save(), undefined);
+      s.main.destorySceneByIndex(s.main.updateModel[1].id);
+      assert.deepEqual(z, [99, 100, 1]);
+    } finally {
+      SALInterface.SAL_setElementIndex = orig;
+    }
+  });
+
+  it("execute passes its arguments as text; unknown names do nothing", () => {
+    const s = startSystemUI(uiData());
+    const seen: unknown[] = [];
+    s.main.exportFunc.regist("probe", (...a) => seen.push(a));
+    s.facade.execute("probe(1,b)");
+    s.facade.execute("nothing(1)");
+    assert.deepEqual(seen, [["1", "b"]]);
+  });
+
+  it("an address is used only on the content allow-list and with the engine's consent", () => {
+    startSystemUI(uiData());
+    const res = SystemRES.instance;
+    const asked: string[] = [];
+    res.setCheckUrlLegalHandler((u) => {
+      asked.push(u);
+      return !u.includes("bad");
+    });
+    assert.equal(res.checkURLLegal(""), "");
+    assert.equal(res.checkURLLegal("ui/a.png"), "ui/a.png");
+    assert.equal(res.checkURLLegal("ui/bad.png"), "");
+    assert.equal(res.checkURLLegal("https://elsewhere.example/x.png"), "");
+    assert.equal(res.checkURLLegal("javascript:alert(1)"), "");
+    assert.deepEqual(asked, ["ui/a.png", "ui/bad.png"]);
   });
 });
