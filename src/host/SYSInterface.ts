@@ -45,6 +45,8 @@ export interface SystemUIFacade {
 
 export class SYSInterface {
   private static _facade: SystemUIFacade = new NoSystemUI();
+  /** makes the facade a new run starts with: the system UI's once it has loaded */
+  private static makeDefault: () => SystemUIFacade = () => new NoSystemUI();
   private static functions: Map<string, (...args: string[]) => unknown> = new Map();
 
   static get facade(): SystemUIFacade {
@@ -53,6 +55,11 @@ export class SYSInterface {
   /** The system UI installs itself here; null puts the empty stand-in back. */
   static setFacade(facade: SystemUIFacade | null): void {
     SYSInterface._facade = facade ?? new NoSystemUI();
+  }
+  /** The system UI names its facade when it loads; each reset starts with a new one of them. */
+  static setDefaultFacade(make: () => SystemUIFacade): void {
+    SYSInterface.makeDefault = make;
+    SYSInterface._facade = make();
   }
 
   // ---- forwarded unchanged
@@ -168,7 +175,7 @@ export class SYSInterface {
 
   /** Back to the empty facade (tests, a new run). */
   static dispose(): void {
-    SYSInterface._facade = new NoSystemUI();
+    SYSInterface._facade = SYSInterface.makeDefault();
     SYSInterface.functions.clear();
     SYSInterface.pathHandler = null;
     SYSInterface.nameHandler = null;

@@ -1,9 +1,19 @@
-// stand-in: the system UI's persistent list store (system-UI row): one typed
-// table of type "savelist" that saves and restores with the story values.
+// The run's one list of saved rows: tables addressed like the constant
+// library's, whose saved rows lie over the constant rows and after them. It
+// travels with the story values (the engine's store saves it as "savelist").
 
 import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { DataBase, type DataBaseRecord } from "../workdata/DataBase.ts";
+import type { DataManager } from "./data/DataManager.ts";
+import { KeyCache } from "./data/KeyCache.ts";
+import { deepCopy, isCell, isRec, type Rec } from "./data/values.ts";
+
+function segmentsOf(key: string): string[] {
+  const { segs, fresh } = KeyCache.segments(key);
+  if (fresh) KeyCache.keep(key, segs);
+  return segs;
+}
 
 export class SaveList {
   private static _instance: SaveList | null = null;
@@ -17,20 +27,103 @@ export class SaveList {
     SaveList._instance = null;
   }
 
-  private _table: DataBase<unknown> = new DataBase<unknown>("savelist");
+  saveList: DataBase<unknown> = new DataBase<unknown>("savelist");
 
-  resetData(): void {
-    this._table.init();
+  init(): void {
+    this.saveList = new DataBase<unknown>("savelist");
   }
 
-  /** The table itself. */
+  /** The constant value of the same path with the saved rows over it. */
+  getValue(store: DataManager, key: string): unknown {
+    const segs = segmentsOf(key);
+    const raw = store.getValue(key.replace("savelist", "constant_lib"));
+    const base = raw === undefined || raw === null ? null : deepCopy(raw);
+    const id = segs[2];
+    const held = id === undefined ? null : this.saveList.getValue(id);
+    const table = isRec(held) ? held : null;
+    if (!table) return base;
+    const rows: unknown[] = [];
+    for (const k of Object.keys(table)) rows[Number(k)] = table[k];
+    const rowSeg = segs[3];
+    if (rowSeg !== undefined && rowSeg !== "" && Object.hasOwn(table, rowSeg)) {
+      let cur: unknown = rows;
+      let lacks = false;
+      for (let i = 3; i < segs.length; i++) {
+        if (cur !== null && typeof cur === "object" && Object.hasOwn(cur as object, segs[i]))
+          cur = (cur as Rec)[segs[i]];
+        else lacks = true;
+      }
+      // a field the saved row does not hold is the constant row's own
+      if (lacks && base !== null) return base;
+      if (isCell(cur)) cur = cur.data;
+      if (base === null) return cur;
+      if (segs.length === 4 && isRec(cur) && isRec(base)) return { ...base, ...cur };
+      return cur;
+    }
+    if (rowSeg === undefined || rowSeg === "") {
+      if (base === null) return rows;
+      if (!Array.isArray(base)) return base;
+      for (let k = 0; k < rows.length; k++) {
+        const saved = rows[k];
+        if (saved === undefined) continue;
+        const b = base[k];
+        if (isRec(b) && isRec(b.data)) {
+          if (isRec(saved)) for (const f of Object.keys(saved)) b.data[f] = saved[f];
+        } else if (!isRec(b)) base[k] = saved;
+      }
+      return base;
+    }
+    return base;
+  }
+
+  /** Inserts or replaces a row; index -1 appends after the merged table. */
+  setValue(key: string, row: unknown, index: number, store: DataManager): void {
+    const segs = segmentsOf(key);
+    const id = segs[2];
+    if (id === undefined || id === "") return;
+    let table = this.saveList.getValue(id) as Rec | null;
+    if (!isRec(table)) {
+      table = {};
+      this.saveList.setValue(id, table);
+    }
+    if (row === null || row === undefined) return;
+    const copy = deepCopy(row) as Rec;
+    let at = Number(index);
+    if (at === -1) {
+      const merged = this.getValue(store, key);
+      at =
+        merged !== null && typeof merged === "object" && typeof (merged as { length?: unknown }).length === "number"
+          ? (merged as unknown[]).length
+          : 0;
+    }
+    if (isRec(copy) && isCell(copy.id) && copy.id.data) copy.id.data = at + 1;
+    if (!Array.isArray(copy)) table[String(at)] = copy;
+    else {
+      const into = (isRec(table[String(at)]) ? table[String(at)] : {}) as Rec;
+      for (let i = 0; i < copy.length; i++) into[String(i)] = copy[i];
+      table[String(at)] = into;
+    }
+    store.addChangeKey(key);
+  }
+
+  clearData(id: string | number): void {
+    this.saveList.setValue(String(id), {});
+  }
+
+  /** Removes every table; the store, when given, hears of each one. */
+  resetData(store?: DataManager | null): void {
+    const ids = this.saveList.getKeys();
+    this.saveList.init();
+    if (store) for (const id of ids) store.addChangeKey(`this.savelist-${id}`);
+  }
+
   getSaveData(): DataBase<unknown> {
-    return this._table;
+    return this.saveList;
   }
 
   restore(record: DataBaseRecord | null | undefined): void {
-    this._table.init();
-    if (record) this._table.setData(record);
+    this.saveList.init();
+    if (record) this.saveList.setData(record);
   }
 }
 

@@ -1,0 +1,46 @@
+// Value shapes of the scene stores: cells {data}, row references {sourceKey},
+// false values, and plain deep copies.
+
+export type Rec = Record<string, unknown>;
+
+export function isRec(v: unknown): v is Rec {
+  return !!v && typeof v === "object" && !Array.isArray(v);
+}
+
+/** absent, null, 0, not a number, the empty text and false */
+export function isFalse(v: unknown): boolean {
+  return (
+    v === undefined || v === null || v === 0 || v === "" || v === false || (typeof v === "number" && Number.isNaN(v))
+  );
+}
+
+export function isCell(v: unknown): v is Rec & { data: unknown } {
+  return isRec(v) && Object.hasOwn(v, "data") && v.data !== undefined;
+}
+
+export function isRowRef(v: unknown): v is Rec & { sourceKey: unknown } {
+  return !!v && typeof v === "object" && Object.hasOwn(v as object, "sourceKey");
+}
+
+/** A cell stands for its data. */
+export function unwrap(v: unknown): unknown {
+  return isCell(v) ? v.data : v;
+}
+
+export function deepCopy<T>(v: T): T {
+  if (Array.isArray(v)) return v.map(deepCopy) as T;
+  if (isRec(v)) {
+    const out: Rec = {};
+    for (const k of Object.keys(v)) out[k] = deepCopy(v[k]);
+    return out as T;
+  }
+  return v;
+}
+
+/** Empty for a save form: absent, null, an empty list, a record without members. */
+export function isEmptyForSave(v: unknown): boolean {
+  if (v === undefined || v === null) return true;
+  if (Array.isArray(v)) return v.length === 0;
+  if (isRec(v)) return Object.keys(v).length === 0;
+  return false;
+}

@@ -1,0 +1,154 @@
+// Event 6020: opens another scene, as a child whose out-values come back to
+// this list, or in place of the running scene (a jump).
+
+import { SceneData } from "../data/SceneData.ts";
+import { ComponentTypeEnum } from "../scene/CultivateInterface.ts";
+import type { InItem, SceneManager } from "../scene/SceneManager.ts";
+import { SceneRelationController } from "../scene/SceneRelationController.ts";
+import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
+import { SysBaseEvent } from "./SysBaseEvent.ts";
+
+type Rec = Record<string, unknown>;
+
+function runningScene(owner: unknown): SceneManager | null {
+  let o = owner as { $type?: number; sceneManager?: unknown } | null;
+  for (let i = 0; o && i < 32; i++) {
+    if (o.$type === ComponentTypeEnum.SCENE_MANAGER) return o as unknown as SceneManager;
+    o = o.sceneManager as typeof o;
+  }
+  return null;
+}
+
+export class ShowScene extends SysBaseEvent {
+  static readonly code = 6020;
+  private _targetScene: SceneManager | null = null;
+  private model = 0;
+  private level: unknown = 0;
+
+  get targetScene(): SceneManager | null {
+    return this._targetScene;
+  }
+
+  getInData(scene: SceneManager): InItem[] {
+    const a = this.attribuate;
+    const keys = Array.isArray(a.paramsInKeys) ? a.paramsInKeys : [];
+    const custom = Array.isArray(a.paramsInCustom) ? a.paramsInCustom : [];
+    const items = Array.isArray(a.paramsInItem) ? a.paramsInItem : [];
+    return keys.map((entry, i) => {
+      if (custom.length && custom[i]) return { key: entry, value: entry, paramsInItem: { syncUpdate: 0 } };
+      return {
+        key: scene.cheackRootKey(entry),
+        value: this.readValue(entry),
+        paramsInItem: (items[i] as InItem["paramsInItem"]) ?? { syncUpdate: 0 },
+      };
+    });
+  }
+
+  override exe(owner: unknown): void {
+    const scene = runningScene(owner);
+    const a = this.attribuate;
+    if (!scene) {
+      this.exeFinish();
+      return;
+    }
+    const own = Number(a.isSys ?? 0) || 0;
+    const ch = scene.sceneInterfaceFunc;
+    if (own !== 0 && SceneData.inter_plat === 0 && SceneData.plat === 1) {
+      ch?.notice("show_flower");
+      this.exeFinish();
+      return;
+    }
+    if (own === 1) {
+      ch?.notice("show_scene");
+      ch?.notice("show_flower");
+    }
+    this.level = own || scene.sceneType || 0;
+    if (a.jumpScene) this.jump(scene, own);
+    else this.child(scene, own);
+  }
+
+  private jump(scene: SceneManager, own: number): void {
+    const a = this.attribuate;
+    const cb = scene.closeCallBack;
+    scene.closeScene(null, false, false);
+    const inData = this.getInData(scene);
+    const next = scene.showScene(this.level, a.sceneCode, inData, a.paramsOutKeys, cb);
+    this._targetScene = next ?? null;
+    this.eventManagerT?.lock();
+    if (next) {
+      if (!own && !Number(this.level)) SceneRelationController.instance.addScene(scene, next);
+      next.onUIComplete(() => scene.destroyScene());
+      next.init();
+      return;
+    }
+    console.warn("scene 不存在 请检查");
+    scene.destroyScene();
+    this.exeFinish();
+  }
+
+  private child(scene: SceneManager, own: number): void {
+    const a = this.attribuate;
+    const inData = this.getInData(scene);
+    const entry = SceneData.getSceneDataByIndex(a.sceneCode, Number(this.level) === 1 ? 1 : 0);
+    this.model = Number(entry?.scene_code?.property?.model) === 1 ? 1 : 0;
+    if (this.model === 1) scene.isStopAllEvent = true;
+    this.eventManagerT?.lock();
+    const next = scene.showScene(this.level, a.sceneCode, inData, a.paramsOutKeys, (values) =>
+      this.onChildClose(scene, values),
+    );
+    this._targetScene = next ?? null;
+    if (!next) {
+      console.warn("scene 不存在 请检查");
+      return;
+    }
+    if (own === 0) SceneRelationController.instance.addScene(scene, next);
+    SystemViewStatic.allowClick.push(next.id);
+    console.log("暂停点击");
+    next.onInitEnd(() => {
+      const at = SystemViewStatic.allowClick.indexOf(next.id);
+      if (at >= 0) SystemViewStatic.allowClick.splice(at, 1);
+      console.log("解开点击");
+    });
+    next.init();
+  }
+
+  private writeBack(values: unknown): void {
+    const outs = this.attribuate.paramsOutKeys;
+    if (!Array.isArray(values) || !Array.isArray(outs)) return;
+    for (let i = 0; i < values.length && i < outs.length; i++) this.writeValue(outs[i], values[i]);
+  }
+
+  private onChildClose(scene: SceneManager, values: unknown): void {
+    if (this.recycled) return;
+    this.eventManagerT?.unlock();
+    this.writeBack(values);
+    this.exeFinish();
+    if (this.model === 1) scene.isStopAllEvent = false;
+    if (Number(this.level) === 1) scene.sceneInterfaceFunc?.notice("close_scene");
+  }
+
+  /** A restored list waiting here takes its restored child's values again. */
+  restoreWait(owner: unknown): void {
+    const scene = runningScene(owner);
+    scene?.restoreShowSceneCallback((values) => this.restoreCallback(owner, values));
+  }
+
+  restoreCallback(owner: unknown, values: unknown): void {
+    const scene = runningScene(owner);
+    const a = this.attribuate;
+    if (a.jumpScene) {
+      scene?.destroyScene();
+      return;
+    }
+    const own = Number(a.isSys ?? 0) || 0;
+    const level = own || scene?.sceneType || 0;
+    this.eventManagerT?.unlock();
+    this.writeBack(values);
+    this.exeFinish();
+    const entry = SceneData.getSceneDataByIndex(a.sceneCode, Number(level) === 1 ? 1 : 0);
+    if (scene && Number(entry?.scene_code?.property?.model) === 1) scene.isStopAllEvent = false;
+    if (own === 1) scene?.sceneInterfaceFunc?.notice("close_scene");
+  }
+}
+
+export type ShowSceneArgv = Rec;

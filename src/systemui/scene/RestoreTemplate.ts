@@ -1,0 +1,127 @@
+// Brings one owner (a scene or a showcase) back to its saved state over its
+// rebuilt layout: widget records onto the layout's widgets, run-time widgets
+// made again, shakes, the life status and the running event lists.
+
+import { SceneStatusEnum } from "./CultivateInterface.ts";
+import type { EventListRunner, RunnerSaveForm } from "./EventListRunner.ts";
+import type { ShakeActuator } from "./ShakeActuator.ts";
+import { SkinMap } from "./SkinMap.ts";
+import type { StandInView } from "./StandInView.ts";
+
+type Rec = Record<string, unknown>;
+
+interface RestoreTarget {
+  getTargetById(id: string): StandInView | undefined;
+  getTargetByName(alias: string): unknown;
+  addChild(w: StandInView): StandInView;
+}
+
+const LIFE: Record<number, [string, string]> = {
+  [SceneStatusEnum.INIT]: ["scripts_init", "init"],
+  [SceneStatusEnum.SKIN_INIT]: ["scripts_init", "init"],
+  [SceneStatusEnum.AWAKE]: ["scripts_before_ui", "awake"],
+  [SceneStatusEnum.UPDATE]: ["scripts_update", "update"],
+  [SceneStatusEnum.SCRIPTS_FOLLOW_PARAMETERS]: ["scripts_follow_parameters", "redraw"],
+};
+
+export class RestoreTemplate {
+  restoreData: Rec = {};
+  target: RestoreTarget | null = null;
+  mgr: { status: number } | null = null;
+  status = 0;
+  scripts: Record<string, unknown[]> = {};
+  scriptEventMgr: EventListRunner | null = null;
+  clickEventMgr: EventListRunner | null = null;
+  observerEventMgr: EventListRunner | null = null;
+  publicEventMgr: EventListRunner | null = null;
+  followEventMgr: EventListRunner | null = null;
+  shakeActuator: ShakeActuator | null = null;
+  /** the owner's event list of a name (click and observer lists run those) */
+  eventList: (name: string) => unknown[] | null = () => null;
+
+  execute(): void {
+    if (this.mgr) this.mgr.status = this.status;
+    const children = Array.isArray(this.restoreData.children) ? (this.restoreData.children as Rec[]) : [];
+    for (const rec of children) this.restoreOne(rec);
+    if (this.restoreData.shakeData && this.shakeActuator)
+      this.shakeActuator.restore(this.restoreData.shakeData, this.target);
+    this.restoreScriptStack();
+    const sd = (this.restoreData.scriptData ?? null) as Rec | null;
+    if (!sd) return;
+    const list = (name: unknown) =>
+      name ? (this.eventList(String(name)) ?? this.scripts[String(name)] ?? null) : null;
+    const click = sd.clickStack as RunnerSaveForm | undefined;
+    if (click && this.clickEventMgr) {
+      this.clickEventMgr.eventName = click.name ?? null;
+      this.clickEventMgr.restore(click, "click", list(click.name) ?? []);
+    }
+    const pub = sd.publicStack as RunnerSaveForm | undefined;
+    if (pub && this.publicEventMgr) {
+      if (pub.name) this.publicEventMgr.eventName = pub.name;
+      this.publicEventMgr.restore(pub, "public", list(pub.name) ?? this.scripts.scripts_follow_parameters ?? []);
+    }
+    const follow = sd.followStack as RunnerSaveForm | undefined;
+    if (follow && this.followEventMgr) {
+      this.followEventMgr.$saveId = follow.saveId;
+      this.followEventMgr.restore(follow, "draw", this.scripts.scripts_follow_parameters ?? []);
+    }
+    const obs = sd.observerStack as RunnerSaveForm | undefined;
+    if (obs && this.observerEventMgr) {
+      this.observerEventMgr.$saveId = obs.saveId;
+      this.observerEventMgr.eventName = obs.name ?? null;
+      this.observerEventMgr.restore(obs, "click", list(obs.name) ?? []);
+    }
+  }
+
+  /** One widget record; a record that matches nothing is skipped and the restore goes on. */
+  private restoreOne(rec: Rec): void {
+    if (!rec || typeof rec !== "object" || !this.target) return;
+    const id = rec.id === undefined || rec.id === null ? "" : String(rec.id);
+    const found = id ? this.target.getTargetById(id) : undefined;
+    if (found && !found.isCreatUI) {
+      (found as unknown as { restore?: (r: Rec) => void }).restore?.(rec);
+      if (rec.attributes && typeof rec.attributes === "object") found.setAttributes(rec.attributes as Rec);
+      return;
+    }
+    const attrs = (rec.attributes ?? null) as Rec | null;
+    if (!attrs?.nodeName) {
+      console.warn(`[RestoreTemplate] 控件记录 ${id || JSON.stringify(rec)} 找不到对应控件，已跳过`);
+      return;
+    }
+    const name = attrs.nodeName === "Include" ? "ShopWin" : String(attrs.nodeName);
+    const w = SkinMap.getClass(name, attrs);
+    if (!w) return;
+    const parent = rec.parentId ? this.target.getTargetById(String(rec.parentId)) : undefined;
+    (parent ?? this.target).addChild(w);
+    const w2 = w as unknown as { init?: (s: unknown) => void; restore?: (r: Rec) => void };
+    if (rec.type === 5 || rec.type === 3) {
+      attrs.isRestore = true;
+      if (rec.type === 5) w2.init?.({ attribute: attrs, children: rec.children });
+      if (Array.isArray(rec.childRestoreData)) rec.children = rec.childRestoreData;
+      if (rec.dataKey !== undefined) attrs.dataKey = rec.dataKey;
+      w.$initAttribute(attrs);
+      w2.restore?.(rec);
+    } else {
+      w.$initAttribute(attrs);
+      if (rec.changeAttr && typeof rec.changeAttr === "object" && Object.keys(rec.changeAttr).length) {
+        w.setAttributes(rec.changeAttr as Rec);
+      }
+    }
+    w.isCreatUI = true;
+  }
+
+  restoreScriptStack(): void {
+    const [listName, life] = LIFE[this.status] ?? [null, ""];
+    const list = listName ? (this.scripts[listName] ?? []) : [];
+    const main = this.scriptEventMgr;
+    if (!main) return;
+    const stack = (this.restoreData.scriptData as Rec | undefined)?.scriptStack as RunnerSaveForm | undefined;
+    if (!stack) {
+      main.onInitData(list, 0, life);
+      return;
+    }
+    if (life === "update" && list.length) main.setLoopScripts(list);
+    main.restore(stack, life, list);
+    main.$saveId = stack.saveId;
+  }
+}

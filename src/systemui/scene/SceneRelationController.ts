@@ -1,0 +1,85 @@
+// The parent and child links between open scenes. A scene with a child is
+// inactive. The table is saved with the scenes and restored before them.
+
+import { Resets } from "../../host/Resets.ts";
+import { deepCopy, isRec } from "../data/values.ts";
+
+export interface LinkRecord {
+  id?: string;
+  sceneId?: string;
+  from?: string;
+  to?: string;
+}
+
+type Table = Record<string, LinkRecord>;
+
+export class SceneRelationController {
+  private static _instance: SceneRelationController | null = null;
+  static clearInstance(): void {
+    SceneRelationController._instance = null;
+  }
+  /** the one table of the system UI */
+  static get instance(): SceneRelationController {
+    if (!SceneRelationController._instance) SceneRelationController._instance = new SceneRelationController();
+    return SceneRelationController._instance;
+  }
+
+  table: Table = {};
+
+  addScene(parent: { id: string }, child: { id: string }): void {
+    const p = this.table[parent.id] ?? { id: parent.id };
+    p.to = child.id;
+    this.table[parent.id] = p;
+    this.table[child.id] = { sceneId: child.id, from: parent.id, to: "" };
+  }
+
+  removeScene(scene: { id: string }): void {
+    const r = this.table[scene.id];
+    if (!r) return;
+    if (r.from && this.table[r.from]) this.table[r.from].to = r.to;
+    if (r.to && this.table[r.to]) this.table[r.to].from = r.from;
+    delete this.table[scene.id];
+  }
+
+  isActive(id: string): boolean {
+    const r = this.table[id];
+    return !r?.to;
+  }
+
+  getSaveData(): Table {
+    return deepCopy(this.table);
+  }
+
+  /** The table with links to unsaved scenes cut: a saved scene whose child is not saved comes back active. */
+  delSaveData(saved: string[], table: Table | null | undefined): Table | [] {
+    if (!table || Object.keys(table).length === 0) return [];
+    for (const id of saved) {
+      const r = table[id];
+      if (!r) continue;
+      if (r.to && !saved.includes(r.to)) {
+        let next: string | undefined = r.to;
+        const seen = new Set<string>();
+        while (next && table[next] && !seen.has(next)) {
+          seen.add(next);
+          const after: string | undefined = table[next].to;
+          delete table[next];
+          next = after;
+        }
+        delete r.to;
+      }
+    }
+    return table;
+  }
+
+  restore(saved: unknown): void {
+    this.table = isRec(saved) ? (deepCopy(saved) as Table) : {};
+  }
+
+  clear(): void {
+    this.table = {};
+  }
+}
+
+Resets.add("SceneRelationController", () => {
+  SceneRelationController.clearInstance();
+});

@@ -1,0 +1,486 @@
+// The one owner of the system UI: its host layers inside the engine's
+// system-UI layer, the open scenes in opening order, the system UI's frame,
+// the dialogs and the loading indicator, the static scene variables, and the
+// save and restore of every open scene as one record.
+
+import { Resets } from "../../host/Resets.ts";
+import type { SALElement } from "../../host/SALHost.ts";
+import { SALInterface } from "../../host/SALInterface.ts";
+import { DataManager } from "../data/DataManager.ts";
+import { SceneData } from "../data/SceneData.ts";
+import { isRec } from "../data/values.ts";
+import { CultivatePool } from "../tool/CultivatePool.ts";
+import { ExportFunc } from "../tool/ExportFunc.ts";
+import { SystemErrorWatch } from "../tool/SystemErrorWatch.ts";
+import { SystemLog } from "../tool/SystemLog.ts";
+import { SystemTimer } from "../tool/SystemTimer.ts";
+import { SystemTweenMgr } from "../tool/SystemTweenMgr.ts";
+import { type ResizeOptions, SystemViewStatic } from "../tool/SystemViewStatic.ts";
+import { sysDictionary } from "../tool/sysDictionary.ts";
+import { Tools } from "../tool/Tools.ts";
+import { SceneStatusEnum } from "./CultivateInterface.ts";
+import { LoadingManeger } from "./LoadingManeger.ts";
+import { NormalAlert } from "./NormalAlert.ts";
+import { type MessageFunction, SceneInterfaceFunc } from "./SceneInterfaceFunc.ts";
+import { type CloseCallback, type InItem, type Lifecycle, SceneManager, type SceneRecord } from "./SceneManager.ts";
+import { SceneRelationController } from "./SceneRelationController.ts";
+import { SkinConfig } from "./SkinConfig.ts";
+import { StandInView } from "./StandInView.ts";
+import { SystemAudioManager } from "./SystemAudioManager.ts";
+import { SystemRES } from "./SystemRES.ts";
+import { TipAlert } from "./TipAlert.ts";
+import { TopClickLayer } from "./TopClickLayer.ts";
+import { TouchPlat } from "./TouchPlat.ts";
+
+type Rec = Record<string, unknown>;
+
+export interface SystemSaveRecord {
+  scene: SceneRecord[];
+  relationData: unknown;
+  toolsData: string;
+  topSceneId?: string;
+}
+
+const FRAME_MS = 1000 / 60;
+const isSysScene = (v: unknown) => v === true || Number(v) === 1;
+const raises = (v: unknown) => v === true || Number(v) === 1 || Number(v) === 2;
+
+export class SysMainManager {
+  private static _instance: SysMainManager | null = null;
+  static clearInstance(): void {
+    SysMainManager._instance = null;
+  }
+  static get instance(): SysMainManager {
+    if (!SysMainManager._instance) SysMainManager._instance = new SysMainManager();
+    return SysMainManager._instance;
+  }
+  static dispose(): void {
+    SysMainManager._instance?.dispose();
+  }
+  /** the widget most recently dragged */
+  static DragObj: unknown = undefined;
+  static frame = 0;
+
+  updateModel: SceneManager[] = [];
+  _sceneList: sysDictionary<SceneManager> | null = null;
+  _parent: SALElement | null = null;
+  _canvas: SALElement | null = null;
+  _stage: StandInView | null = null;
+  _sceneStage: StandInView | null = null;
+  _alertView: StandInView | null = null;
+  _loadingSp: LoadingManeger | null = null;
+  _buyTipView: StandInView | null = null;
+  _clickLayer: TopClickLayer | null = null;
+  tipPool: TipAlert[] = [];
+  startTime = 0;
+  exportFunc = new ExportFunc();
+  _sysIndex = 99;
+  staticDataManager: DataManager | null = null;
+  _sceneInterfaceManager: SceneInterfaceFunc | null = null;
+  topSceneId: string | undefined = undefined;
+  _jumpChapterFun: ((id: unknown, fade: unknown) => unknown) | null = null;
+  private restoreCheck = false;
+  private framesRun = 0;
+
+  constructor() {
+    SkinConfig.regist();
+    SystemTimer.instance.addTickUpdate((step) => this.tick(step));
+    SystemViewStatic.getStatus = () => this.restoreStatus();
+    this.exportFunc.regist("showLoading", (type) => this.showLoading(type));
+    this.exportFunc.regist("closeLoading", (type) => this.closeLoading(type));
+  }
+
+  get isActive(): boolean {
+    return !!this._sceneList && this._sceneList.length > 0;
+  }
+
+  hasHoverButton(): boolean {
+    return !!this._sceneList && this._sceneList.values.some((s) => !!s.sceneType && s.sceneType !== "0");
+  }
+
+  get sceneInterface(): SceneInterfaceFunc | null {
+    return this._sceneInterfaceManager;
+  }
+
+  initSystem(
+    sceneData: unknown,
+    canvas: SALElement | null | undefined,
+    musicMgr: unknown,
+    node: SALElement | null | undefined,
+    interfaceClass: unknown,
+    viewPlat: unknown,
+    interfacePlat: unknown,
+  ): void {
+    SystemAudioManager.instance.init(musicMgr as never);
+    SystemLog.instance;
+    SystemViewStatic.LIST_VIEW_CONFIG = isRec(sceneData) ? sceneData.listview_system_config : undefined;
+    // static data handed over before the start (a save read early) is kept
+    this.staticStore();
+    this._parent = node ?? null;
+    SceneData.setData(sceneData);
+    SceneData.plat = viewPlat;
+    SceneData.inter_plat = interfacePlat;
+    this._sceneInterfaceManager = new SceneInterfaceFunc();
+    this._sceneInterfaceManager.initInterFunc(interfaceClass as MessageFunction);
+    const S = SystemViewStatic;
+    const stage = new StandInView("Container");
+    SALInterface.SAL_setElementScale(stage.node, S.BASE_RATIO_SCALE, S.BASE_RATIO_SCALE);
+    stage.width = S.SCREEN_WIDTH / S.BASE_RATIO_SCALE;
+    stage.height = S.SCREEN_HEIGHT / S.BASE_RATIO_SCALE;
+    this._stage = stage;
+    if (node) SALInterface.SAL_addElement(node, stage.node);
+    const sceneStage = new StandInView("Container");
+    sceneStage.width = stage.width;
+    sceneStage.height = stage.height;
+    SALInterface.SAL_setElementMouseEnable(sceneStage.node, true);
+    SALInterface.SAL_addClick(sceneStage.node, () => {}, undefined, this);
+    sceneStage.visible = false;
+    SALInterface.SAL_addElement(stage.node, sceneStage.node);
+    this._sceneStage = sceneStage;
+    SystemRES.instance.init(canvas);
+    SystemRES.instance.alertHost = this;
+    SystemRES.instance.alertDialog = NormalAlert;
+    SystemTimer.instance.start();
+    TouchPlat.instance.init(canvas);
+    const layer = () => {
+      const l = new StandInView("Container");
+      l.width = stage.width;
+      l.height = stage.height;
+      if (node) SALInterface.SAL_addElement(node, l.node);
+      return l;
+    };
+    this._loadingSp = new LoadingManeger();
+    if (node) SALInterface.SAL_addElement(node, this._loadingSp.node);
+    this._alertView = layer();
+    this._buyTipView = layer();
+    this._sceneList = new sysDictionary<SceneManager>();
+    this._canvas = canvas ?? null;
+    SystemErrorWatch.instance.init(this);
+    if (Number(viewPlat) === 2) SystemErrorWatch.instance.open();
+    const click = new TopClickLayer();
+    stage.addChild(click);
+    this._clickLayer = click;
+  }
+
+  // ---------------------------------------------------------------- scenes
+
+  showScene(
+    isSys: unknown,
+    index: unknown,
+    inData: InItem[] | null,
+    outData: unknown,
+    callback: CloseCallback | null,
+    interfaceClass?: unknown,
+    lifecycle?: Lifecycle | null,
+  ): SceneManager | null {
+    const entry = SceneData.getSceneDataByIndex(index, isSysScene(isSys) ? 1 : 0);
+    if (!entry || !this._sceneList) {
+      if (!entry) console.warn(`[SysMainManager] scene ${String(index)} 不存在`);
+      callback?.(null, null, true);
+      return null;
+    }
+    const id = `${String(index)}_${Tools.passwords(16)}`;
+    if (this._sceneStage) this._sceneStage.visible = true;
+    let channel = this._sceneInterfaceManager;
+    if (typeof interfaceClass === "function") {
+      channel = new SceneInterfaceFunc();
+      channel.initInterFunc(interfaceClass as MessageFunction);
+    }
+    const scene = new SceneManager(this, id, inData, outData, channel, isSys, lifecycle);
+    this._sceneStage?.addChild(scene.stage);
+    if (this._parent && raises(isSys)) {
+      const z = this._sysIndex++;
+      this.setLayerIndex(z);
+      scene.stage.zIndex = z;
+    }
+    this._sceneList.insert(id, scene);
+    this.updateModel.push(scene);
+    scene.awakeData(entry, callback);
+    scene.sceneType = isSys;
+    return scene;
+  }
+
+  private setLayerIndex(z: number): void {
+    if (this._parent && this._canvas) SALInterface.SAL_setElementIndex(this._canvas, this._parent, z);
+  }
+
+  /** Destroys one scene by id, or, given a scene code, the topmost open scene of that code. */
+  destorySceneByIndex(sceneId: string): void {
+    const S = SystemViewStatic;
+    const at = S.allowClick.indexOf(sceneId);
+    if (at >= 0) S.allowClick.splice(at, 1);
+    const list = this._sceneList;
+    const scene = list?.getValue(sceneId);
+    if (!list || !scene) return;
+    scene.isDispose = true;
+    const i = this.updateModel.indexOf(scene);
+    if (i >= 0) this.updateModel.splice(i, 1);
+    const wasSys = isSysScene(scene.isSys);
+    scene.dispose();
+    list.remove(sceneId);
+    if (list.length === 0) {
+      if (this._sceneStage) this._sceneStage.visible = false;
+    } else {
+      const top = list.values[list.length - 1];
+      SceneData.isSys = isSysScene(top.isSys) ? 1 : 0;
+      if (wasSys) top.redrawAllItem();
+    }
+    if (this._parent) this.setLayerIndex(1);
+  }
+
+  /** The open scene of an id, or the topmost one of a scene code. */
+  findScene(idOrCode: unknown): SceneManager | undefined {
+    const list = this._sceneList;
+    if (!list) return undefined;
+    const direct = list.getValue(String(idOrCode));
+    if (direct) return direct;
+    const all = list.values;
+    for (let i = all.length - 1; i >= 0; i--) {
+      if (all[i].id.slice(0, all[i].id.indexOf("_")) === String(idOrCode)) return all[i];
+    }
+    return undefined;
+  }
+
+  closeAllScene(): void {
+    console.warn("close all");
+    const list = this._sceneList;
+    if (!list) return;
+    const loading = SystemViewStatic.loadingConfig.getLoadingSceneID();
+    const all = list.values.slice();
+    for (let i = all.length - 1; i >= 0; i--) {
+      const s = all[i];
+      if (s.id === loading || !list.getValue(s.id)) continue;
+      s.closeScene(null, false);
+    }
+  }
+
+  getPreScene(): SceneManager | undefined {
+    const loading = SystemViewStatic.loadingConfig.getLoadingSceneID();
+    for (let i = this.updateModel.length - 1; i >= 0; i--)
+      if (this.updateModel[i].id !== loading) return this.updateModel[i];
+    return undefined;
+  }
+
+  reset(): void {
+    if (!this.isActive) return;
+    const alerts = this._alertView;
+    if (alerts) for (let i = alerts.childList.length - 1; i >= 0; i--) alerts.childList[i].dispose();
+    this.tipPool = [];
+    this.closeLoading(0);
+    CultivatePool.instance.reset();
+    SystemRES.instance.registReleaseInterval();
+    const loading = SystemViewStatic.loadingConfig.getLoadingSceneID();
+    for (const s of this._sceneList?.values.slice() ?? []) if (s.id !== loading) this.destorySceneByIndex(s.id);
+  }
+
+  dispose(): void {
+    this._stage?.dispose();
+    this._stage = null;
+    this._sceneList = null;
+    this.updateModel = [];
+    this._sceneInterfaceManager?.dispose();
+    SysMainManager._instance = null;
+    SystemErrorWatch.instance.dispose();
+  }
+
+  // ---------------------------------------------------------------- frame
+
+  update(): void {
+    this.framesRun++;
+    this.startTime = (this.framesRun * 1000) / 60;
+    const timer = SystemTimer.instance;
+    timer.update(this.startTime);
+    this._sceneStage?.update();
+    this._buyTipView?.update();
+    this._loadingSp?.update();
+    this._alertView?.update();
+    timer.exeCallLater();
+  }
+
+  private tick(step: number): void {
+    SystemTweenMgr.update(step);
+    let loading = false;
+    for (const s of this.updateModel.slice()) {
+      if (s.isDispose) continue;
+      s.update();
+      if (!s.isDispose && s.status < SceneStatusEnum.SKIN_INIT) loading = true;
+    }
+    if (loading && this.updateModel.length) this.showLoading(0);
+    else this.closeLoading(0);
+  }
+
+  // ---------------------------------------------------------------- loading, dialogs
+
+  showLoading(type: unknown = 0): void {
+    SystemViewStatic.loadingConfig.showLoading(this as never, type);
+  }
+  closeLoading(type: unknown = 0): void {
+    SystemViewStatic.loadingConfig.closeLoading(this as never, type);
+  }
+
+  showAlert(data: unknown, callback?: () => void): void {
+    let tip = this.tipPool.pop();
+    if (!tip) {
+      tip = new TipAlert();
+      this._alertView?.addChild(tip);
+      tip.init({ title: "" });
+    }
+    tip.visible = false;
+    const d = isRec(data) ? data : {};
+    tip.showAlert({ nameType: d.nameType, name: d.name, key: d.key, value: d.value }, callback, this.tipPool);
+  }
+
+  errAlert(dialog: unknown, data: unknown, callback?: () => void): void {
+    const Cls = (typeof dialog === "function" ? dialog : NormalAlert) as new () => NormalAlert;
+    const d = new Cls();
+    d.init(data as never, callback);
+    this._stage?.addChild(d);
+  }
+
+  get buyTipView(): StandInView | null {
+    return this._buyTipView;
+  }
+
+  setJumpChapterFun(fn: ((id: unknown, fade: unknown) => unknown) | null): void {
+    this._jumpChapterFun = typeof fn === "function" ? fn : null;
+  }
+  JumpStory(chapterId: unknown, fade: unknown): unknown {
+    return this._jumpChapterFun?.(chapterId, fade);
+  }
+
+  private staticStore(): DataManager {
+    if (!this.staticDataManager) {
+      this.staticDataManager = new DataManager(null);
+      DataManager.staticStore = this.staticDataManager;
+    }
+    return this.staticDataManager;
+  }
+  getStaticData(): Rec {
+    return this.staticStore().getSaveData() as Rec;
+  }
+  saveStaticData(data: unknown): void {
+    this.staticStore().restoreData(Array.isArray(data) ? {} : data, []);
+  }
+
+  dipatchChangeRootData(key: string, value: unknown): void {
+    for (const s of this._sceneList?.values.slice() ?? []) s.getRootDataChange(key, value);
+  }
+
+  onResize(options?: ResizeOptions | null): void {
+    SystemViewStatic.onResize(options);
+  }
+  setUsePixScale(scale: number): void {
+    SystemViewStatic.USE_PIX_SCALE = scale;
+  }
+
+  getSceneNodes(): SALElement[] {
+    return this._stage ? [this._stage.node] : [];
+  }
+
+  setSysSaveloadSceneVisible(visible: boolean): void {
+    for (const s of this._sceneList?.values ?? []) if (s.view?.__isSystem) s.view.visible = visible;
+  }
+
+  execute(text: string): void {
+    this.exportFunc.executeCommand(String(text ?? ""));
+  }
+
+  // ---------------------------------------------------------------- save
+
+  private isSaved(s: SceneManager): boolean {
+    if (s.sceneType && s.sceneType !== "0") return false;
+    if (s.isSys && s.isSys !== "0") return false;
+    if (s.view?.__isSystem) return false;
+    return s.id !== SystemViewStatic.loadingConfig.getLoadingSceneID();
+  }
+
+  save(): SystemSaveRecord | undefined {
+    const saved = this.updateModel.filter((s) => this.isSaved(s));
+    if (!saved.length) return undefined;
+    const scene = JSON.parse(JSON.stringify(saved.map((s) => s.getSaveData()))) as SceneRecord[];
+    const rel = SceneRelationController.instance;
+    const out: SystemSaveRecord = {
+      scene,
+      relationData: rel.delSaveData(
+        saved.map((s) => s.id),
+        rel.getSaveData(),
+      ),
+      toolsData: Tools.save(),
+    };
+    if (this.topSceneId !== undefined) out.topSceneId = this.topSceneId;
+    return out;
+  }
+
+  /** Rebuilds the saved scenes; a record that cannot be read opens nothing and says so. */
+  restoreScene(record: unknown, callback?: CloseCallback | null, interfaceClass?: unknown): void {
+    this.restoreCheck = true;
+    SceneData.isSys = 0;
+    let rec = record;
+    if (isRec(rec) && typeof rec.topSceneId === "string") this.topSceneId = rec.topSceneId;
+    if (SceneData.plat === 2) rec = JSON.parse(JSON.stringify(rec ?? null));
+    if (isRec(rec)) {
+      if (rec.relationData !== undefined) SceneRelationController.instance.restore(rec.relationData);
+      if (typeof rec.toolsData === "string") Tools.restore(rec.toolsData);
+    }
+    const scenes = Array.isArray(rec) ? rec : isRec(rec) && Array.isArray(rec.scene) ? rec.scene : null;
+    if (!scenes || !this._sceneList) {
+      console.warn("[SysMainManager] 系统界面存档无法读取，未恢复场景");
+      callback?.(null, null, true);
+      return;
+    }
+    let opened = 0;
+    for (let i = 0; i < scenes.length; i++) {
+      const sr = scenes[i] as SceneRecord;
+      const id = isRec(sr) && typeof sr.sceneId === "string" ? sr.sceneId : "";
+      const code = id.includes("_") ? id.slice(0, id.indexOf("_")) : id;
+      const entry = id ? SceneData.getSceneDataByIndex(code, 0) : undefined;
+      if (!entry || this._sceneList.getValue(id)) {
+        console.warn(`[SysMainManager] 存档中的场景 ${id || JSON.stringify(sr)} 不存在，已跳过`);
+        if (i === 0) {
+          callback?.(null, null, true);
+          return;
+        }
+        continue;
+      }
+      this.showLoading(0);
+      if (this._sceneStage) this._sceneStage.visible = true;
+      let channel = this._sceneInterfaceManager;
+      if (typeof interfaceClass === "function") {
+        channel = new SceneInterfaceFunc();
+        channel.initInterFunc(interfaceClass as MessageFunction);
+      }
+      const scene = new SceneManager(this, id, Array.isArray(sr.inData) ? sr.inData : [], sr.outKey, channel, 0);
+      this._sceneStage?.addChild(scene.stage);
+      this._sceneList.insert(id, scene);
+      const pre = opened > 0 ? this.getPreScene() : undefined;
+      this.updateModel.push(scene);
+      opened++;
+      scene.restore(sr, entry, (data, outKey, isFinish) => {
+        if (pre) pre.getShowSceneCallback()?.(data, outKey, isFinish);
+        else callback?.(data, outKey, isFinish);
+      });
+    }
+  }
+
+  private restoreStatus(): unknown {
+    const S = SystemViewStatic;
+    if (!this.restoreCheck) return S.status;
+    if (this._sceneList?.values.some((s) => s.rStatus === "restore")) {
+      S.status = "restore";
+      return S.status;
+    }
+    this.restoreCheck = false;
+    S.status = "normal";
+    return S.status;
+  }
+
+  static get FRAME_MS(): number {
+    return FRAME_MS;
+  }
+}
+
+Resets.add("SysMainManager", () => {
+  SysMainManager.clearInstance();
+  SysMainManager.DragObj = undefined;
+  DataManager.staticStore = null;
+});
