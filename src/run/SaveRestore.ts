@@ -4,9 +4,10 @@
 // side-story and ending data, glossary terms, menu set-up and the system UI's
 // data. The old core stays current until the caller makes the new one current.
 //
-// A restore always settles: a chapter the index lacks rejects with the
-// rejection record; any later fault runs the chapter-restart handler (toast,
-// back to the title) first and then rejects with a RestoreFault. A mode view
+// A restore always settles: a fault, a chapter the restore cannot have among
+// them, runs the chapter-restart handler (toast, back to the title) first and
+// then rejects with a RestoreFault; only a chapter load that the title return
+// gave up rejects with its record. A mode view
 // that has not finished its rebuild after WATCHDOG_MS counts as such a fault.
 // Until then the frame loop steps the new core's view, though it is not current.
 
@@ -192,7 +193,7 @@ export class SaveRestore {
       (e) => {
         const why = e && typeof e === "object" && "code" in e ? e : { ...AssertCode.SAVE_DATA_CHAPTERID_ILLEGAL };
         console.error(`[SaveLoad] 书签章节无效: ${JSON.stringify(why)}`);
-        // a load given up by the title return has nothing left to show: the title is back already
+        // a load the title return gave up is no damaged record: the title is back already
         if ((why as { code?: unknown }).code === LOAD_CANCELLED.code) throw why;
         run.errorRestoreChapter();
         throw new RestoreFault(String((why as { msg?: unknown }).msg ?? ""), Number((why as { code?: unknown }).code));
