@@ -1,4 +1,4 @@
-// `npm run fuzz -- [--seed N] [--count N] [--time S] [--from N] [--skip kind,…]`: mutates the demo
+// `npm run fuzz -- [--seed N] [--count N] [--time S] [--from N] [--heap MB] [--skip kind,…]`: mutates the demo
 // and fixture chapters, compressed chapter files, save forms, effect scripts,
 // rich-text markup and slot files (with host faults), plays each mutant on the
 // headless host, and reports uncaught exceptions, stalls, hangs, lost slots,
@@ -22,6 +22,7 @@ const seed = arg("seed", 1);
 const count = arg("count", 1000);
 const timeMs = arg("time", 1800) * 1000;
 const from = arg("from", 0);
+const heapMb = arg("heap", 0);
 const si = process.argv.indexOf("--skip");
 const skip = (si >= 0 ? String(process.argv[si + 1] ?? "") : "").split(",").filter(Boolean) as Kind[];
 const log = console.log;
@@ -31,6 +32,7 @@ const sum = await runFuzz({
   count,
   timeMs,
   from,
+  heapMb,
   skip,
   onProgress: (n) => {
     if (Date.now() - last > 5000) {

@@ -14,15 +14,15 @@ describe("fuzz pass", () => {
 
   // Slow frames depend on the machine's load: `npm run fuzz` reports them, the test does not time anything.
   it("finds no uncaught exception, stall, hang, lost slot or unexpected logged error in a small seeded pass", async () => {
-    // a smaller inflate cap than the player's: the bombs still pass it, in less time beside the other tests
-    // the save records of each mode are restored by `npm run fuzz`; here they wait for the chat restore's
-    // own watchdog, which the save rows bring (a chat slot load does not settle without it)
+    // a smaller inflate cap than the player's: the bombs still pass it, in less time beside the other tests.
+    // Stalls are found in virtual time; the wall clock only sees a mutant that holds the thread for good,
+    // so its budget is far past the slowest mutant on a loaded machine, and the pass has no time limit.
     const sum = await runFuzz({
       seed: 20261226,
       count: 150,
-      timeMs: 120_000,
+      timeMs: Number.POSITIVE_INFINITY,
+      hangMs: 300_000,
       inflateCap: 8 * 2 ** 20,
-      skip: ["record"],
     });
     const first = sum.failures.find((f) => f.what !== "slow-frame");
     assert.deepEqual(

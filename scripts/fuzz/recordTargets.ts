@@ -36,6 +36,17 @@ const MODES: Array<[string, () => Promise<Demo>, string]> = [
 
 /** virtual ms a mutated chapter may take to show its next line, choice or end */
 const CHAPTER_WINDOW_MS = 60_000;
+/** sequences of a long chapter: one that costs memory in the square of its length runs the worker's heap out */
+export const LONG_CHAPTER = 80_000;
+
+/** The chapter with its first sequence said again and again, each time under a sid of its own. */
+function lengthen(chapter: Record<string, unknown> | null): void {
+  const list = chapter?.cmd_sequence_list;
+  if (!Array.isArray(list) || !list.length) return;
+  const text = JSON.stringify(list[0]);
+  const more = Array.from({ length: LONG_CHAPTER }, (_, i) => ({ ...JSON.parse(text), s_id: `long${i}` }));
+  (chapter as Record<string, unknown>).cmd_sequence_list = [list[0], ...more, ...list.slice(1)];
+}
 
 /**
  * A mutated demo chapter, checked as the loader checks it, played by its own
@@ -47,7 +58,9 @@ export async function playModeChapter(r: Rng, m: Mutator, findings: Sink): Promi
   try {
     CoreMgr.gameView = demo.canvas as never;
     const base = GloablData.instance.getChapterDetialByChapterId(id);
-    const mutant = ChapterCheck.accept(m.mutateJson(copy(base)), id);
+    const changed = copy(base) as Record<string, unknown> | null;
+    if (r.chance(0.05)) lengthen(changed);
+    const mutant = ChapterCheck.accept(m.mutateJson(changed), id);
     if (!mutant) return `${mode}: refused`;
     GloablData.instance.chapterDetailDic.insert(id, mutant);
     const core = await (demo.start as (chapter?: string) => Promise<BaseCore>)(id);
@@ -90,8 +103,21 @@ function copy<T>(v: T): T {
   return JSON.parse(JSON.stringify(v));
 }
 
+/** The damaged record of the last record mutant, for the report of a failed one. */
+export let lastRecord = "";
+
+function shown(e: unknown): string {
+  if (e instanceof Error) return e.stack ?? String(e);
+  try {
+    return JSON.stringify(e) ?? String(e);
+  } catch {
+    return String(e);
+  }
+}
+
 export async function playRecord(r: Rng, m: Mutator, findings: Sink): Promise<string> {
   const [mode, boot] = r.pick(MODES);
+  lastRecord = `${mode}: (no record yet)`;
   const demo = await boot();
   try {
     CoreMgr.gameView = demo.canvas as never;
@@ -106,6 +132,7 @@ export async function playRecord(r: Rng, m: Mutator, findings: Sink): Promise<st
     const record = SaveLoad.instance.getCurrentData(core) as GameSaveRecord | null;
     if (!record) return `${mode}: no record`;
     const junk = m.mutateJson(copy(record)) as GameSaveRecord;
+    lastRecord = `${mode}: ${JSON.stringify(junk)}`;
     let out: "pending" | "taken" | "refused" = "pending";
     let taken: BaseCore | null = null;
     SaveLoad.instance.restoreToData(junk, CoreMgr.gameView).then(
@@ -115,7 +142,7 @@ export async function playRecord(r: Rng, m: Mutator, findings: Sink): Promise<st
       },
       (e) => {
         if (!isHandledFault(e))
-          findings.push({ kind: "exception", stage: `record-${mode}`, message: (e as Error)?.stack ?? String(e) });
+          findings.push({ kind: "exception", stage: `record-${mode}`, message: `rejected with ${shown(e)}` });
         out = "refused";
       },
     );

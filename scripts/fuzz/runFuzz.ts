@@ -1,11 +1,14 @@
 // Runs a seeded fuzz pass in a worker thread under a watchdog: a mutant that
-// does not finish within HANG_MS is a hang; the worker is stopped and a new one
+// does not finish within HANG_MS of wall-clock time is a hang (one that holds
+// the thread: a stall in virtual time is each target's own finding); the worker is stopped and a new one
 // goes on with the next mutant. The pass stops by itself after `count`
 // mutants or `timeMs`, whichever comes first.
 import { Worker } from "node:worker_threads";
 import type { Finding, Kind } from "./targets.ts";
 
 export const HANG_MS = 20_000;
+/** heap a worker may take; a mutant that needs more is out of memory, a finding, and the pass goes on */
+export const HEAP_MB = 768;
 
 export interface FuzzOptions {
   seed: number;
@@ -15,6 +18,10 @@ export interface FuzzOptions {
   from?: number;
   /** the inflate cap of the run, in bytes; the player's setting when not given */
   inflateCap?: number;
+  /** wall-clock ms a mutant may take before it counts as a hang; HANG_MS when not given */
+  hangMs?: number;
+  /** the heap a worker may take, in MB; HEAP_MB when not given */
+  heapMb?: number;
   /** kinds of mutant made but not played */
   skip?: Kind[];
   onProgress?: (done: number) => void;
@@ -64,6 +71,8 @@ export function runFuzz(opt: FuzzOptions): Promise<FuzzSummary> {
     stoppedByTime: false,
   };
   const kinds = new Map<number, Kind>();
+  const heapMb = opt.heapMb || HEAP_MB;
+  const hangMs = opt.hangMs ?? HANG_MS;
   return new Promise((resolve) => {
     let current = -1;
     let startedAt = 0;
@@ -83,6 +92,7 @@ export function runFuzz(opt: FuzzOptions): Promise<FuzzSummary> {
       const w = new Worker(new URL("./worker.mjs", import.meta.url), {
         workerData: { seed: opt.seed, from: at, to, deadline, inflateCap: opt.inflateCap, skip: opt.skip },
         execArgv: [],
+        resourceLimits: { maxOldGenerationSizeMb: heapMb },
         stdout: true,
         stderr: true,
       });
@@ -100,6 +110,8 @@ export function runFuzz(opt: FuzzOptions): Promise<FuzzSummary> {
             const kind = m.kind as Kind;
             kinds.set(m.i, kind);
             sum.byKind[kind] = (sum.byKind[kind] ?? 0) + 1;
+            // what escaped the mutant earlier is shown with it
+            for (const f of sum.failures) if (f.index === m.i && !f.mutant) f.mutant = m.mutant;
             for (const f of m.findings ?? []) {
               if (f.kind === "exception") sum.exceptions++;
               else if (f.kind === "stall") sum.stalls++;
@@ -141,7 +153,10 @@ export function runFuzz(opt: FuzzOptions): Promise<FuzzSummary> {
           kind: "unknown",
           what: "uncaught",
           stage: "worker",
-          message: e.stack ?? String(e),
+          message:
+            (e as { code?: string }).code === "ERR_WORKER_OUT_OF_MEMORY"
+              ? `out of memory (${heapMb} MB heap)`
+              : (e.stack ?? String(e)),
         });
         const next = current < 0 ? to : current + 1;
         sum.ran += current < 0 ? 0 : 1;
@@ -151,7 +166,7 @@ export function runFuzz(opt: FuzzOptions): Promise<FuzzSummary> {
     };
     const dog = setInterval(() => {
       const w = worker;
-      if (!w || current < 0 || Date.now() - startedAt < HANG_MS) return;
+      if (!w || current < 0 || Date.now() - startedAt < hangMs) return;
       const hung = current;
       sum.hangs++;
       sum.ran++;
@@ -160,7 +175,7 @@ export function runFuzz(opt: FuzzOptions): Promise<FuzzSummary> {
         kind: "unknown",
         what: "hang",
         stage: "watchdog",
-        message: `no end after ${HANG_MS} ms`,
+        message: `no end after ${hangMs} ms`,
       });
       worker = null;
       current = -1;

@@ -22,7 +22,7 @@ import { DataStore } from "../../src/workdata/DataStore.ts";
 import { SuperPreview } from "../../src/workdata/SuperPreview.ts";
 import { captureConsole, type Logged, unexpected } from "./logged.ts";
 import { Mutator, Rng } from "./Mutator.ts";
-import { playModeChapter, playRecord } from "./recordTargets.ts";
+import { lastRecord, playModeChapter, playRecord } from "./recordTargets.ts";
 import { baseSlotFile, mutateSlotText, playSlots } from "./slotTargets.ts";
 import { effectBases, makeMarkup, mutateScript, playMarkup, playScript } from "./stageTargets.ts";
 
@@ -52,6 +52,8 @@ export interface MutantResult {
   index: number;
   kind: Kind;
   findings: Finding[];
+  /** the mutant as played, where it is not made again from its seed and index alone */
+  shown?: string;
 }
 
 function chapterFiles(): ChapterRecord[] {
@@ -284,7 +286,7 @@ export async function runMutant(seed: number, index: number, skip: readonly Kind
   else await playSave(m.data, m.way, m.r, findings);
   for (const l of unexpected(logged).slice(0, 3))
     findings.push({ kind: "logged-error", stage: l.level, message: l.text });
-  return { index, kind: m.kind, findings };
+  return { index, kind: m.kind, findings, shown: m.kind === "record" ? lastRecord : undefined };
 }
 
 function store(r: Rng): void {

@@ -16,8 +16,11 @@ if (inflateCap) applySettings({ MAX_INFLATED_BYTES: inflateCap });
 const port = parentPort;
 if (!port) throw new Error("the fuzz worker runs in a worker thread");
 let current = -1;
+/** the mutant that an uncaught exception was last reported for */
+let uncaughtIn = -1;
 
 function report(kind: string, message: string): void {
+  uncaughtIn = current;
   port?.postMessage({ t: "uncaught", i: current, kind, message });
 }
 process.on("uncaughtException", (e) => report("uncaughtException", e?.stack ?? String(e)));
@@ -41,7 +44,9 @@ for (let i = from; i < to; i++) {
   // a later callback of this mutant (a timer, a promise) is still its own
   await new Promise((r) => setImmediate(r));
   let shown: string | undefined;
-  if (res.findings.length) {
+  const failed = res.findings.length > 0 || uncaughtIn === i;
+  if (failed && res.shown) shown = res.shown;
+  else if (failed) {
     try {
       shown = showMutant(seed, i);
     } catch (e) {

@@ -61,7 +61,8 @@ type Ev = BaseEvent & Record<string, unknown>;
  * percentage already.
  */
 export function savedVolumePercent(v: unknown): number {
-  const n = Number(v);
+  // read as plain data: an object posing as a number is no volume
+  const n = typeof v === "number" || typeof v === "string" ? Number(v) : Number.NaN;
   if (!Number.isFinite(n) || n < 0) return 0;
   return n <= 1 ? n * 100 : n;
 }
@@ -132,15 +133,14 @@ export class CoreRestore {
     if (list) core.runExeCoreCallBack(list);
     const cmd = core.current_cmd;
     if (!cmd) return;
-    const bgm = record.bgm;
+    const bgm = AudioMgr.readSaved(record.bgm);
     if (Array.isArray(bgm)) {
       for (const entry of bgm) {
-        const a = entry?.currentAudio;
-        if (!a?.src) continue;
-        if (!a.isStop && a.aimVol !== undefined) a.volume = a.aimVol;
-        playSavedMusic(a.src, a.volume, Math.floor(Number(entry.track)) || 1);
+        const a = entry.currentAudio;
+        if (!a.src) continue;
+        playSavedMusic(a.src, !a.isStop && a.aimVol !== undefined ? a.aimVol : a.volume, entry.track);
       }
-    } else if (bgm && typeof bgm === "object" && bgm.src) {
+    } else if (bgm?.src) {
       playSavedMusic(bgm.src, bgm.volume, 1);
     }
     if (record.languageIndex !== undefined && record.languageIndex !== null) {

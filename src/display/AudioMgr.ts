@@ -13,6 +13,26 @@ import { AudioChannel } from "./AudioChannel.ts";
 import type { AudioRecord } from "./AudioRecord.ts";
 import { Timer } from "./Timer.ts";
 
+/** A saved number as plain data: a number or a text of one; anything else is NaN. */
+function savedNumber(v: unknown): number {
+  return typeof v === "number" || typeof v === "string" ? Number(v) : Number.NaN;
+}
+
+/** One saved track's record as plain data. */
+function plainAudio(v: unknown): SavedAudio["currentAudio"] | null {
+  if (!v || typeof v !== "object" || Array.isArray(v)) return null;
+  const r = v as Record<string, unknown>;
+  const out: SavedAudio["currentAudio"] = {};
+  if (typeof r.src === "string") out.src = r.src;
+  if (typeof r.resId === "string") out.resId = r.resId;
+  for (const k of ["volume", "aimVol"] as const) {
+    const n = savedNumber(r[k]);
+    if (Number.isFinite(n)) out[k] = n;
+  }
+  for (const k of ["loop", "isStop", "isfade"] as const) if (k in r) out[k] = !!r[k];
+  return out;
+}
+
 export const MUSIC = 0;
 export const VOICE = 1;
 export const EFFECT = 2;
@@ -238,14 +258,29 @@ export class AudioMgr {
     return out;
   }
 
+  /**
+   * Saved music as plain data: a list of tracks, or one record (older saves).
+   * A field of the wrong kind, such as an object posing as a number or a text,
+   * reads as absent, and a track that is no whole number above 0 as track 1.
+   */
+  static readSaved(music: unknown): SavedAudio[] | SavedAudio["currentAudio"] | null {
+    if (!Array.isArray(music)) return plainAudio(music);
+    const out: SavedAudio[] = [];
+    for (const e of music) {
+      const a = plainAudio((e as { currentAudio?: unknown } | null)?.currentAudio);
+      if (!a) continue;
+      const t = Math.floor(savedNumber((e as { track?: unknown }).track));
+      out.push({ currentAudio: a, track: Number.isFinite(t) && t > 0 ? t : 1 });
+    }
+    return out;
+  }
+
   /** Plays saved music: a list of tracks, or one record on track 1. */
-  playReadFileAudio(type: number, music: SavedAudio[] | SavedAudio["currentAudio"] | null | undefined): void {
+  playReadFileAudio(type: number, saved: unknown): void {
+    const music = AudioMgr.readSaved(saved);
     if (!music) return;
     if (Array.isArray(music)) {
-      for (const e of music) {
-        if (!e?.currentAudio) continue;
-        this.playSaved(type, e.currentAudio, Math.floor(Number(e.track)) || 1);
-      }
+      for (const e of music) this.playSaved(type, e.currentAudio, e.track);
       return;
     }
     this.playSaved(type, music, 1);
@@ -259,9 +294,10 @@ export class AudioMgr {
   }
 
   /** Releases voice and effects, and the music tracks the list does not keep. */
-  clearAudio(list?: SavedAudio[] | null): void {
+  clearAudio(saved?: unknown): void {
     const keep = new Set<number>();
-    if (Array.isArray(list)) for (const e of list) keep.add(Math.floor(Number(e?.track)) || 1);
+    const list = Array.isArray(saved) ? AudioMgr.readSaved(saved) : null;
+    if (Array.isArray(list)) for (const e of list) keep.add(e.track);
     for (const ch of this.channels.values()) {
       if (ch.group !== MUSIC || !keep.has(ch.track)) ch.stop();
     }

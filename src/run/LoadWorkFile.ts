@@ -54,6 +54,7 @@ import {
   startRun,
   useCore,
 } from "./CoreMgrFun.ts";
+import { LOAD_CANCELLED } from "./LoadCancelled.ts";
 import { showStartFailure } from "./StartFailure.ts";
 import { VideoMgr } from "./VideoMgr.ts";
 
@@ -96,8 +97,7 @@ interface WorkInfo extends Rec {
   loadPreviewSet?: { showScene?: unknown } | null;
 }
 
-/** Callers of a chapter load that back-to-title detached get this answer. */
-export const LOAD_CANCELLED = Object.freeze({ code: -2002, msg: "章节加载已取消" });
+export { LOAD_CANCELLED };
 
 /** The box of a start-up whose start chapter did not load: the reader starts it again. */
 export const START_FAILED = Object.freeze({ title: "提示", msg: "作品加载失败,请检查网络后重试。", button: "重试" });

@@ -10,7 +10,8 @@ export class PlayTime {
 
   /** Starts a new span on top of `durTime` seconds (0 when not given or no number). */
   reset(durTime?: unknown): void {
-    const d = Number(durTime);
+    // read as plain data: an object posing as a number is no time
+    const d = typeof durTime === "number" || typeof durTime === "string" ? Number(durTime) : Number.NaN;
     this.currentSaveStartTime = Clock.now();
     this.currentSaveDurTime = Number.isFinite(d) && d > 0 ? d : 0;
   }

@@ -75,6 +75,8 @@ async function restore(record: GameSaveRecord): Promise<Outcome> {
   return out;
 }
 
+const POSING = { toString: "x", valueOf: 1, length: -1 };
+
 /** The mutations of a real record: name, change. */
 const JUNK: Array<[string, (r: GameSaveRecord) => void]> = [
   ["the record as saved", () => {}],
@@ -117,6 +119,30 @@ const JUNK: Array<[string, (r: GameSaveRecord) => void]> = [
     (r) => (r.languageIndex = v as never),
   ]),
   ["a backlog of things that are no lines", (r) => (r.playBackArr = [null, 5, "x", {}, [1]])],
+  // values posing as numbers or texts through members named toString or valueOf, and lists that are none
+  ["a chapter id that is no text", (r) => (r.chapterId = POSING as never)],
+  ...(["curSid", "version", "chapterType", "oldStartId", "durTime"] as const).map(
+    (k): [string, (r: GameSaveRecord) => void] => [`${k} posing as a value`, (r) => (r[k] = POSING as never)],
+  ),
+  [
+    "music whose record and track pose as numbers and texts",
+    (r) =>
+      (r.bgm = [
+        { currentAudio: { src: POSING, volume: 0.5 }, track: 1 },
+        { currentAudio: { src: "m.mp3", volume: POSING, aimVol: POSING }, track: POSING },
+        { currentAudio: POSING, track: 2 },
+        5,
+      ]),
+  ],
+  ["the newest snapshot visit no list", (r) => (r.allDataStore as unknown[]).push({})],
+  ["an older snapshot visit no list", (r) => (r.allDataStore as unknown[]).unshift("2493.3", {})],
+  [
+    "snapshot entries that are no records",
+    (r) => {
+      const visits = r.allDataStore as unknown[][];
+      visits[visits.length - 1].unshift(5, "x", null, [1]);
+    },
+  ],
 ];
 
 const MODES: Array<[string, () => Promise<Demo>, string]> = [

@@ -135,9 +135,12 @@ describe("restore from a record", () => {
 });
 
 describe("a failed restore settles", () => {
-  it("a chapter the index lacks rejects with its record; the auto read answers [true, true] and restarts", async () => {
+  it("a chapter the index lacks shows the toast and rejects as handled, with its code; so does the auto read", async () => {
     const r = await until(SaveLoad.instance.restoreToData({ chapterId: "gone", curSid: "x", version: 1 }, null));
-    assert.deepEqual(r.e, { code: -2000, msg: "章节id不合法" });
+    assert.ok(isHandledFault(r.e));
+    assert.deepEqual([r.e.code, r.e.reason], [-2000, "章节id不合法"]);
+    assert.deepEqual(toasts, ["书签信息异常,已为您重新开始。"]);
+    toasts.length = 0;
     SALInterface.SAL_setStorage(
       `auto_save_${ProjectMgr.projectId}`,
       JSON.stringify({ chapterId: "gone", curSid: "x" }),

@@ -4,9 +4,10 @@
 // side-story and ending data, glossary terms, menu set-up and the system UI's
 // data. The old core stays current until the caller makes the new one current.
 //
-// A restore always settles: a chapter the index lacks rejects with the
-// rejection record; any later fault runs the chapter-restart handler (toast,
-// back to the title) first and then rejects with a RestoreFault. A mode view
+// A restore always settles: a fault, a chapter the restore cannot have among
+// them, runs the chapter-restart handler (toast, back to the title) first and
+// then rejects with a RestoreFault; only a chapter load that the title return
+// gave up rejects with its record. A mode view
 // that has not finished its rebuild after WATCHDOG_MS counts as such a fault.
 // Until then the frame loop steps the new core's view, though it is not current.
 
@@ -30,12 +31,16 @@ import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { ChildChapterSaveLoad } from "./ChildChapterSaveLoad.ts";
 import { CoreMgr } from "./CoreMgr.ts";
+import { LOAD_CANCELLED } from "./LoadCancelled.ts";
 import type { GameSaveRecord } from "./SaveRecord.ts";
 
-/** The rejection of a restore whose failure handler has already run. */
+/** The rejection of a restore whose failure handler has already run; `code` that of a chapter it could not have. */
 export class RestoreFault {
   readonly handled = true;
-  constructor(readonly reason: string) {}
+  constructor(
+    readonly reason: string,
+    readonly code?: number,
+  ) {}
 }
 
 export function isHandledFault(e: unknown): e is RestoreFault {
@@ -51,6 +56,50 @@ const JUMP_CHAPTER = "jumpChapter";
 
 function noSnapshots(v: unknown): boolean {
   return v === undefined || v === null || v === "[]" || v === "[[]]";
+}
+
+/** Fields of a record that hold a text, a number or a flag. */
+const SCALAR_FIELDS = [
+  "chapterId",
+  "curSid",
+  "oldStartId",
+  "way",
+  "version",
+  "chapterType",
+  "selectIndex",
+  "durTime",
+  "time",
+  "languageIndex",
+  "sceneAfter",
+  "showSceneBtn",
+] as const;
+
+/**
+ * The record read as plain data where its readers take it as such: a scalar
+ * field that holds a list or an object (one posing as a number or a text
+ * through members named toString or valueOf throws when read as one) is
+ * absent, and the music keeps only fields of their own kind.
+ */
+function plainFields(record: GameSaveRecord): void {
+  for (const k of SCALAR_FIELDS) {
+    const v = record[k];
+    if (v !== null && typeof v === "object") delete record[k];
+  }
+  if ("bgm" in record) record.bgm = AudioMgr.readSaved(record.bgm);
+}
+
+/**
+ * The saved snapshot visits as the store reads them: a visit that is not a
+ * list is an empty one, and an entry that is not a record is left out. False
+ * when the newest visit, which holds the variables of the saved place, is no list.
+ */
+function plainVisits(visits: unknown[]): boolean {
+  const newest = visits.length ? visits[visits.length - 1] : [];
+  for (let i = 0; i < visits.length; i++) {
+    const v = visits[i];
+    visits[i] = Array.isArray(v) ? v.filter((e) => e && typeof e === "object" && !Array.isArray(e)) : [];
+  }
+  return Array.isArray(newest);
 }
 
 export class SaveRestore {
@@ -104,8 +153,9 @@ export class SaveRestore {
   static restoreToData(record: GameSaveRecord, container: unknown, adbWay?: WayItem[] | null): Promise<BaseCore> {
     const run = RunPorts.CoreMgrFun;
     const audio = AudioMgr.getInstance();
+    if (record && typeof record === "object") plainFields(record);
     audio.stopAll();
-    audio.clearAudio(Array.isArray(record?.bgm) ? (record.bgm as never) : null);
+    audio.clearAudio(record?.bgm);
     KelCommon.stopSid = "";
     return SaveRestore.checkIllegalSaveData(record).then(
       (chapterData) =>
@@ -141,8 +191,12 @@ export class SaveRestore {
           });
         }),
       (e) => {
-        console.error(`[SaveLoad] 书签章节无效: ${JSON.stringify(e)}`);
-        throw e && typeof e === "object" && "code" in e ? e : { ...AssertCode.SAVE_DATA_CHAPTERID_ILLEGAL };
+        const why = e && typeof e === "object" && "code" in e ? e : { ...AssertCode.SAVE_DATA_CHAPTERID_ILLEGAL };
+        console.error(`[SaveLoad] 书签章节无效: ${JSON.stringify(why)}`);
+        // a load the title return gave up is no damaged record: the title is back already
+        if ((why as { code?: unknown }).code === LOAD_CANCELLED.code) throw why;
+        run.errorRestoreChapter();
+        throw new RestoreFault(String((why as { msg?: unknown }).msg ?? ""), Number((why as { code?: unknown }).code));
       },
     );
   }
@@ -187,6 +241,10 @@ export class SaveRestore {
     const store = GloablData.instance;
     if (!noSnapshots(record.allDataStore)) {
       store.restoreAllDataStore(record.allDataStore as never);
+      if (!plainVisits(store._allDataStore)) {
+        fail("快照数据不是列表");
+        return;
+      }
       // the switch had begun the next chapter's (empty) snapshot visit; the saved chapter's are the ones before it
       const visits = store._allDataStore;
       if (atSwitch && visits.length > 1 && !visits[visits.length - 1]?.length) visits.pop();

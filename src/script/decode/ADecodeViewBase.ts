@@ -107,6 +107,13 @@ function sameIndex(a: unknown, b: unknown): boolean {
 /** Image lists up to this long are copied into each frame that changes them. */
 const SHORT_IMAGE_LIST = 32;
 
+/** A key frame's music as the first `len` entries of the live list, copied on first read. */
+interface BgmView {
+  list: DecodeCmd[];
+  len: number;
+  copy: DecodeCmd[] | null;
+}
+
 /** A frame's image list as the first `len` entries of a live list, copied on first read. */
 interface ImgView {
   list: DecodeCmd[];
@@ -147,6 +154,7 @@ export abstract class ADecodeViewBase {
   private _imgClean: { list: DecodeCmd[]; ver: number; types: Set<number> } | null = null;
   /** the view frames share of the live image list as it stands, while the list is unchanged */
   private _imgView: ImgView | null = null;
+  private _bgmView: BgmView | null = null;
   /** lists whose first entries frames view: such a list is no longer changed in place */
   private readonly _viewedLists = new WeakSet<DecodeCmd[]>();
   cmds: DecodeCmd[] | null = null;
@@ -600,25 +608,63 @@ export abstract class ADecodeViewBase {
     return { isShow: true };
   }
 
+  /**
+   * The music list for a key frame. The list only grows while a walk goes on,
+   * so a long one is handed as a view of its first entries, copied when read:
+   * a copy for every key frame of a chapter that plays music at each line took
+   * memory in the square of its length.
+   */
+  private bgmForFrame(): DecodeCmd[] | undefined {
+    const list = this.bgm;
+    if (!list.length) return undefined;
+    if (list.length <= SHORT_IMAGE_LIST) return list.slice();
+    let view = this._bgmView;
+    if (!view || view.list !== list || view.len !== list.length) {
+      view = { list, len: list.length, copy: null };
+      this._bgmView = view;
+    }
+    return view as unknown as DecodeCmd[];
+  }
+
+  /** Puts a key frame's music on it: a view becomes a property that copies on first read. */
+  private putBgm<F extends DecodeFrame>(frame: F): F {
+    const v = frame.bgm as unknown as BgmView | DecodeCmd[] | undefined;
+    if (!v || Array.isArray(v)) return frame;
+    Object.defineProperty(frame, "bgm", {
+      enumerable: true,
+      configurable: true,
+      get() {
+        if (!v.copy) v.copy = v.list.slice(0, v.len);
+        return v.copy;
+      },
+      set(value: DecodeCmd[] | undefined) {
+        Object.defineProperty(frame, "bgm", { value, writable: true, enumerable: true, configurable: true });
+      },
+    });
+    return frame;
+  }
+
   /** Key frame record, fields in the saved order; `withImg` false for the modes that keep no image list. */
   protected makeKeyFrame(sid: string, isShow: boolean, renderData: unknown, withImg: boolean): DecodeFrame {
-    const bgm = this.bgm.length ? this.bgm.slice() : undefined;
+    const bgm = this.bgmForFrame();
     const cmds = this.cloneCmd();
     // each shape written whole: a member added afterwards costs every frame a separate property store
     if (withImg) {
-      return this.putImgCmds({
-        bg: this.bg,
-        fg: this.fg,
-        bgm,
-        frameType: "KeyFrame",
-        cmds,
-        renderData,
-        sid,
-        isShow,
-        imgCmds: undefined,
-      });
+      return this.putBgm(
+        this.putImgCmds({
+          bg: this.bg,
+          fg: this.fg,
+          bgm,
+          frameType: "KeyFrame",
+          cmds,
+          renderData,
+          sid,
+          isShow,
+          imgCmds: undefined,
+        }),
+      );
     }
-    return { bg: this.bg, fg: this.fg, bgm, frameType: "KeyFrame", cmds, renderData, sid, isShow };
+    return this.putBgm({ bg: this.bg, fg: this.fg, bgm, frameType: "KeyFrame", cmds, renderData, sid, isShow });
   }
 
   protected makeCommonFrame(sid: string, withImg: boolean): DecodeFrame {

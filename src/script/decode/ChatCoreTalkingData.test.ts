@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
+import { Worker } from "node:worker_threads";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
 import type { ADecodeViewBase } from "./ADecodeViewBase.ts";
 import { CgAsideDataStatus } from "./CgAsideDataStatus.ts";
@@ -170,6 +171,72 @@ function walk(mode: number, list: DecodeSeq[]): ADecodeViewBase {
 
 describe("chat walker", () => {
   beforeEach(() => GloablData.dispose());
+
+  // each key frame held a copy of every line said (or every music command played) before it:
+  // a long chapter took memory in the square of its length
+  for (const [name, mode, withMusic] of [
+    ["a chat chapter of 30 000 lines", 1, false],
+    ["a half-body chapter of 30 000 lines, each playing music", 2, true],
+  ] as const) {
+    it(`walks ${name} within a 128 MB heap`, async () => {
+      const root = new URL("../../../", import.meta.url).pathname;
+      const code = `
+        import { register } from "tsx/esm/api";
+        import { parentPort } from "node:worker_threads";
+        register();
+        const { GloablData } = await import("${root}src/script/decode/GloablData.ts");
+        const { ChapterInfoList } = await import("${root}src/workdata/ChapterInfoList.ts");
+        await import("${root}src/run/wirePorts.ts");
+        for (const k of ["log", "warn"]) console[k] = () => {};
+        ChapterInfoList.instance.init({ chapter_list: [{ chapter_id: "c", chapter_type: 1 }] });
+        const music = { code: 301, argv: { status: 1, bgm_url: "m.mp3", volume: "50", time: "0", track: 1 } };
+        const cmd_sequence_list = Array.from({ length: 30000 }, (_, i) => ({
+          s_id: "s" + i,
+          cmd_event: { code: 100, argv: { text: "line " + i, role_id: "r" } },
+          cmd_list: ${withMusic} ? [{ ...music }] : [],
+        }));
+        GloablData.instance.addDetailForDic({ chapter_id: "c", chapter_expression: { s_id: ${mode} }, cmd_sequence_list });
+        const w = GloablData.instance.getAnalySisActuatorById("c", 1);
+        w.start();
+        parentPort.postMessage(w.frames.length);`;
+      const worker = new Worker(code, { eval: true, execArgv: [], resourceLimits: { maxOldGenerationSizeMb: 128 } });
+      const got = await new Promise((resolve) => {
+        worker.on("message", resolve);
+        worker.on("error", (e) => resolve((e as { code?: string }).code ?? String(e)));
+      });
+      await worker.terminate();
+      assert.equal(got, 30001);
+    });
+  }
+
+  it("gives each key frame the lines said up to it, read after the walk has gone on or started over", () => {
+    const w = walk(
+      1,
+      Array.from({ length: 45 }, (_, i) => line(`s${i}`, { text: `t${i}` })),
+    );
+    const keys = w.frames.keys.filter((k) => w.frames.getValue(k)?.frameType === "KeyFrame");
+    const said = (k: string) => ((w.frames.getValue(k) as DecodeFrame).renderData as ChatRenderData).talkList.length;
+    assert.deepEqual(
+      keys.map((k) => [k, said(k)]),
+      [
+        ["c_firstId", 0],
+        ["s0", 1],
+        ["s20", 21],
+        ["s40", 41],
+      ],
+    );
+    const frame = w.frames.getValue("s20") as DecodeFrame;
+    assert.equal(JSON.parse(JSON.stringify(frame)).renderData.talkList.at(-1).text, "t20");
+    (frame.renderData as ChatRenderData).talkList = [];
+    assert.equal(said("s20"), 0, "a frame's lines can be replaced");
+    const before = w.frames.getValue("s40") as DecodeFrame;
+    w.reStart();
+    assert.equal(
+      (before.renderData as ChatRenderData).talkList.length,
+      41,
+      "a walk started over leaves the frames taken before as they were",
+    );
+  });
 
   it("lists an engine-made blank line with empty text and lets a comment close the option list", () => {
     const w = walk(1, [

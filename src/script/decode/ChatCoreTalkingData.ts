@@ -84,12 +84,14 @@ export class ChatCoreTalkingData {
   }
 
   getTalkData(): ChatRenderData {
-    return {
-      talkList: this._talklist.getData(),
+    const rec = {
+      talkList: [] as TalkLineRecord[],
       cg: this._cg.getData(),
       aside: this._aside.getData(),
       diff: this._diff.getData(),
     };
+    this._talklist.putData(rec);
+    return rec;
   }
 
   getExtendsData(): ChatRenderData {

@@ -19,4 +19,33 @@ export class ChatTalkDataList {
   getData(): TalkLineRecord[] {
     return this._list.slice();
   }
+
+  /**
+   * Gives `rec.talkList` the lines said so far as a view of the live list's
+   * first entries, copied when it is first read. Lines are only added, so the
+   * view holds; a copy for every key frame made the walk of a long chapter take
+   * memory in the square of its lines. Views of one length share one copy.
+   */
+  putData(rec: { talkList?: TalkLineRecord[] }): void {
+    const list = this._list;
+    let view = this._view;
+    if (!view || view.list !== list || view.len !== list.length) {
+      view = { list, len: list.length, copy: null };
+      this._view = view;
+    }
+    const v = view;
+    Object.defineProperty(rec, "talkList", {
+      enumerable: true,
+      configurable: true,
+      get() {
+        if (!v.copy) v.copy = v.list.slice(0, v.len);
+        return v.copy;
+      },
+      set(value: TalkLineRecord[] | undefined) {
+        Object.defineProperty(rec, "talkList", { value, writable: true, enumerable: true, configurable: true });
+      },
+    });
+  }
+
+  private _view: { list: TalkLineRecord[]; len: number; copy: TalkLineRecord[] | null } | null = null;
 }
