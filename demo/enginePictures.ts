@@ -2,7 +2,8 @@
 // sit under the content base (engine/...) beside the work, as on the content
 // server. Plain shapes: a black and a dim square, the option list's
 // more-below strip and arrow, the chat list's loading spinner, the speed lines
-// of a background change and the four frames of the bubble emotions.
+// of a background change, the network-error view's two icons and the four
+// frames of the bubble emotions.
 
 import { png } from "./png.ts";
 
@@ -63,6 +64,25 @@ export function enginePictures(): { path: string; data: Buffer }[] {
         const r = Math.hypot(x - 216, y - 384);
         const streak = Math.sin(a * 36) > 0.92 && r > 90;
         return streak ? [255, 255, 255, Math.min(200, Math.round(r / 2))] : CLEAR;
+      }),
+    },
+    // the network-error view's icons: the spinner a slow request turns and the retry ring a tap sends again
+    {
+      path: "engine/img/tryslow.png",
+      data: png(96, 96, (x, y) => {
+        for (let i = 0; i < 8; i++) {
+          const a = (i / 8) * 2 * Math.PI;
+          if (Math.hypot(x - 48 - 34 * Math.cos(a), y - 48 - 34 * Math.sin(a)) < 8) return [200, 200, 200, 80 + i * 22];
+        }
+        return CLEAR;
+      }),
+    },
+    {
+      path: "engine/img/tryagain.png",
+      data: png(96, 96, (x, y) => {
+        const r = Math.hypot(x - 48, y - 48);
+        const gap = x > 48 && y < 48 && x - 48 > 48 - y;
+        return r > 28 && r < 40 && !gap ? [240, 120, 80, 255] : CLEAR;
       }),
     },
     ...[1, 2, 3, 4].map((n) => ({ path: `engine/气泡表情框/恶搞表情_框${n}_v1.png`, data: bubble(n - 1) })),

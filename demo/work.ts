@@ -116,6 +116,13 @@ const chapterEntries = [
     chapter_bg_image: "bgImg_shore",
   },
   {
+    chapter_id: "c07",
+    chapter_name: "灯塔绘本",
+    chapter_type: 1,
+    chapter_expression: { s_id: 4, show_face: 1 },
+    chapter_bg_image: "bgImg_room",
+  },
+  {
     chapter_id: "c04",
     chapter_name: "雾中频道",
     chapter_type: 1,
@@ -337,7 +344,54 @@ export const chapters: Record<string, unknown> = {
     line("c06_e1", keeper, "线索有 #V[2] 条了。记住,灯不能灭。"),
     { s_id: "c06_s1", i_id: "i_c06_s1", cmd_event: { code: 116, cmd_key: "switch_chapter", argv: { id: "c02" } } },
   ]),
-  c04: { ...chapterFile(chapterEntries[5], chatLines()), cmd_sequence_list_history: chatHistory() },
+  c04: { ...chapterFile(chapterEntries[6], chatLines()), cmd_sequence_list_history: chatHistory() },
+  // the picture book: lines with heads, a picture with its caption, a narration and a choice whose
+  // options stay in the book, so the reader can choose again and the rows below it go
+  c07: chapterFile(chapterEntries[5], [
+    {
+      ...line("c07_t1", keeper, "这本旧画册,记着灯塔的每一个夜晚。"),
+      cmd_list: [{ code: 201, cmd_key: "change_bg", argv: { res_id: "bgImg_room", status: 1, animation: 0 } }],
+    },
+    line("c07_t2", hero, "师父,这一页画的是什么?"),
+    {
+      s_id: "c07_g1",
+      i_id: "i_c07_g1",
+      cmd_event: {
+        code: 110,
+        cmd_key: "show_cg",
+        argv: { cg_id: "bgImg_cg_storm", text: "暴雨那夜,灯光照亮了归航的船。" },
+      },
+      cmd_list: [],
+    },
+    aside("c07_a1", "画页边上,有人用铅笔写了一行小字。"),
+    {
+      s_id: "c07_d1",
+      i_id: "i_c07_d1",
+      cmd_event: {
+        code: 105,
+        cmd_key: "show_text_diff",
+        argv: {
+          data: [
+            {
+              title: "读出那行字",
+              i_id: "o71",
+              s_id: "c07_d1",
+              sequence_list: [line("c07_d1a", hero, "“别让灯灭。”")],
+            },
+            {
+              title: "合上画册",
+              i_id: "o72",
+              s_id: "c07_d1",
+              sequence_list: [aside("c07_d1b", "我合上画册,把它放回架子。")],
+            },
+          ],
+        },
+      },
+      cmd_list: [],
+    },
+    line("c07_e1", keeper, "记住了,就去点灯吧。"),
+    { s_id: "c07_s1", i_id: "i_c07_s1", cmd_event: { code: 116, cmd_key: "switch_chapter", argv: { id: "c02" } } },
+  ]),
 };
 
 /** A chat line: the keeper's on the left (status 0), the hero's on the right. */
@@ -599,6 +653,7 @@ export const projectStyle = {
       { type: 1, style: 5, pic: "ui/demo/phone_sheet.png", src: "ui/demo/phone.json" },
       { type: 1, style: 6, pic: "ui/demo/article_sheet.png", src: "ui/demo/article.json" },
       { type: 1, style: 1, pic: "ui/demo/chat_sheet.png", src: "ui/demo/chat.json" },
+      { type: 1, style: 4, pic: "ui/demo/book_sheet.png", src: "ui/demo/book.json" },
     ],
   },
 };
@@ -705,6 +760,47 @@ export const uiData: Record<string, unknown> = {
       bg_src1: { x: 0, y: 0, src: { x: 0, y: 120, w: 960, h: 120 } },
       viewport: { x: 70, w: 960, min_y: 600, max_h: 1200 },
       font_color: [50, 50, 50, 255],
+    },
+  },
+  // the picture book: head, name plate and line in one row; the picture's frame cut from the book
+  // sheet's first cell, the option rows from its row plate
+  "book.json": {
+    list: { height: 1920, y: 0, item_space: 40, padding: 40 },
+    role: {
+      main_role_box: { head_x: 40, head_y: 0, head_zoom: 0.45 },
+      main_talk: { x: 330, y: 0, max_width: 640, font_size: 44, font_color: [40, 40, 40, 255] },
+      main_name: {
+        x: 150,
+        y: 0,
+        font_size: 34,
+        font_color: [255, 255, 255, 255],
+        max_width: 300,
+        min_width: 120,
+        talk_text_area: [8, 8, 16, 16],
+        size_grid_group: [8, 8, 8, 8],
+        pic_src: "ui/demo/book_sheet.png",
+      },
+    },
+    aside: { x: 90, y: 0, width: 900, font_size: 40, label_color: [90, 90, 90, 255] },
+    cg: {
+      cg_zoom: 0.5,
+      text_max_width: 900,
+      label_color: [60, 60, 60, 255],
+      cgBg: { width: 900, height: 520, size_grid_group: [12, 12, 12, 12], src: { x: 24, y: 24, w: 48, h: 48 } },
+    },
+    animation: {
+      talk_fade_time: 200,
+      aside_fade_time: 200,
+      item_move_y: 0.02,
+      item_move_time: 200,
+      list_roll_time: 200,
+    },
+    diff_text: {
+      bg_src0: { x: 0, y: 0, src: ROW },
+      bg_src1: { x: 0, y: 0, src: ROW_PRESSED },
+      viewport: { x: 60, w: 960, min_y: 600, max_h: 1200 },
+      font_color: [50, 50, 50, 255],
+      space: 20,
     },
   },
   // frames of the chat sheet: the four 96 px cells of a sheet, each a disc
@@ -829,7 +925,7 @@ export function pictures(): Picture[] {
   }
   out.push({ path: `${RES_DIR}logic_star.png`, w: 64, h: 64, kind: "icon", colour: [250, 210, 80, 255] });
   out.push({ path: `${RES_DIR}gull.png`, w: 64, h: 16, kind: "gull", colour: [240, 240, 240, 255] });
-  for (const sheet of ["system_sheet", "half_sheet", "bust_sheet", "play_sheet", "phone_sheet", "chat_sheet"])
+  for (const sheet of ["system_sheet", "half_sheet", "bust_sheet", "play_sheet", "phone_sheet", "chat_sheet", "book_sheet"])
     out.push({ path: `ui/demo/${sheet}.png`, w: SHEET_W, h: SHEET_H, kind: "sheet", colour: [200, 190, 170, 255] });
   return out;
 }

@@ -16,6 +16,9 @@ const SPIN_SLOW = 2;
 const SLOW_FROM = 290;
 
 export class ErrorNetworkView extends LSprite {
+  /** the skin switches the view off; a browser test of the retry turns it on */
+  static isHidden: () => boolean = () => getKEL_RES().isHideErrSp === true;
+
   readonly spinner = new LSprite();
   readonly retry = new LSprite();
   /** the failed request the next tap sends again */
@@ -55,7 +58,7 @@ export class ErrorNetworkView extends LSprite {
   }
 
   private get hidden(): boolean {
-    return getKEL_RES().isHideErrSp === true;
+    return ErrorNetworkView.isHidden();
   }
 
   /** The HUD's menu button: design x and y, loaded width and height. */

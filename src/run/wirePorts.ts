@@ -16,6 +16,7 @@ import "../hud/TopLeftLayerTip.ts";
 import "../menus/EndView.ts";
 import "../menus/RolesCardView.ts";
 import "../modes/article/ArticleCore.ts";
+import "../modes/book/PictureBookCore.ts";
 import "../modes/bust/BustlCore.ts";
 import "../modes/chat/ChatCore.ts";
 import "../modes/half/HalfCore.ts";

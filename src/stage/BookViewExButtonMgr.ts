@@ -60,7 +60,8 @@ export class BookViewExButtonMgr extends ExButtonViewMgr {
   }
 
   protected override shown(event: ShowTextDiff): void {
-    const sid = (event.data as OptionRecord[] | undefined)?.[0]?.s_id;
+    // the options carry the choice's sequence; a choice whose options do not is its own
+    const sid = (event.data as OptionRecord[] | undefined)?.[0]?.s_id ?? event.sid;
     this.currentSq = (event.core as BaseCore | null | undefined)?.getCmd(sid) ?? null;
   }
 

@@ -1,0 +1,245 @@
+// The demo's picture-book chapter (c07) in Chromium through the web host: each
+// row is drawn inside the slot the list gave it, rows stack 40 design px apart
+// as the layout says, the reader's taps on the stage finish lines, a tap on an
+// option goes down its branch, and a tap on the other option of that earlier
+// choice cuts the rows below it.
+
+import assert from "node:assert/strict";
+import { dirname, join, resolve } from "node:path";
+import { after, before, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { repositoryServer, type WorkServer } from "../../../hosts/server/WorkServer.ts";
+import { buildTestPage, chromiumPath, tapWhenStill } from "../../../hosts/web/browserTestKit.ts";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, "../../..");
+const outDir = join(root, "dist/book-test");
+const W = 360;
+const H = 640;
+
+let server: WorkServer;
+let browser: Browser;
+let page: Page;
+
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+interface Row {
+  sid: string;
+  /** the slot the list laid the row out in, page px */
+  slot: Box;
+  /** the union of what the row draws, page px */
+  drawn: Box | null;
+  ready: boolean;
+}
+
+interface BookState {
+  /** the stage scale: design px to page px */
+  scale: number;
+  chapter: string | null;
+  sid: string | null;
+  rows: Row[];
+  /** option buttons with their titles, page px */
+  options: Array<{ row: string; title: string } & Box>;
+  drawn: string;
+}
+
+// read in the page: the book core's list, each row's slot and what the host draws for it
+const STATE = `(() => {
+  const h = window.__webHost;
+  const core = window.windowInfo?.coreMgr?.core ?? null;
+  const v = core?.view ?? null;
+  const list = v?.bookList ?? null;
+  const el = (n) => { const ref = n?.sprite ?? n?.node; return typeof ref === "number" ? h.elements.get(ref) : ref; };
+  const bounds = (n) => { const e = el(n); if (!e || !e.view || !e.view.visible) return null; const b = e.view.getBounds(); return b.width > 0 && b.height > 0 ? { x: b.x, y: b.y, w: b.width, h: b.height } : null; };
+  const union = (node) => {
+    let u = null;
+    const walk = (n) => {
+      const b = (n.text !== undefined && n.text !== "") || n.src ? bounds(n) : null;
+      if (b) u = u ? { x: Math.min(u.x, b.x), y: Math.min(u.y, b.y), w: Math.max(u.x + u.w, b.x + b.w) - Math.min(u.x, b.x), h: Math.max(u.y + u.h, b.y + b.h) - Math.min(u.y, b.y) } : b;
+      for (const c of n.childList ?? []) walk(c);
+    };
+    for (const c of node.childList ?? []) walk(c);
+    return u;
+  };
+  // a row's slot: where its node stands on the page, as high as the list laid it out, at the stage scale
+  const k = v?.scaleX ?? 1;
+  const rows = (list?.items ?? []).map((r, i) => {
+    const e = el(r);
+    const at = e && e.view ? e.view.getGlobalPosition() : { x: 0, y: 0 };
+    return { sid: list.sidArr[i] ?? "", slot: { x: at.x, y: at.y, w: window.innerWidth, h: r.itemHeight * k }, drawn: union(r), ready: !!r.isReady };
+  });
+  const options = [];
+  (list?.items ?? []).forEach((r, i) => {
+    for (const b of r.optionView?.list?.items ?? []) { const box = bounds(b.upSp); if (box) options.push({ row: list.sidArr[i], title: b.title, ...box }); }
+  });
+  return { scale: k, chapter: core?.chapterId ?? null, sid: core?.currentSid ?? null, rows, options, drawn: h.shownTexts().join("") };
+})()`;
+
+async function state(): Promise<BookState> {
+  return (await page.evaluate(STATE)) as BookState;
+}
+
+async function until(done: (s: BookState) => boolean, what: string): Promise<BookState> {
+  let s = await state();
+  for (const end = Date.now() + 45_000; Date.now() < end && !done(s); ) {
+    await page.waitForTimeout(100);
+    s = await state();
+  }
+  assert.ok(done(s), `${what}: ${JSON.stringify({ ...s, drawn: s.drawn.slice(0, 120) })}`);
+  return s;
+}
+
+async function tap(b: { x: number; y: number; w?: number; h?: number }): Promise<void> {
+  await page.mouse.click(b.x + (b.w ?? 0) / 2, b.y + (b.h ?? 0) / 2);
+}
+
+/** Taps the empty lower part of the stage until the core stands on `sid`. */
+async function readTo(sid: string): Promise<BookState> {
+  for (const end = Date.now() + 60_000; Date.now() < end; ) {
+    const s = await state();
+    if (s.sid === sid && s.rows.at(-1)?.sid === sid && s.rows.at(-1)?.ready) {
+      // the new row rises into its slot and the list scrolls: read it once both are over
+      await page.waitForTimeout(1000);
+      return state();
+    }
+    await tap({ x: W / 2, y: H - 30 });
+    await page.waitForTimeout(400);
+  }
+  return until((s) => s.sid === sid, `the book reaches ${sid}`);
+}
+
+function assertInSlots(s: BookState): void {
+  let prevBottom: number | null = null;
+  const gap = 40 * s.scale;
+  for (const r of s.rows) {
+    if (prevBottom !== null)
+      assert.ok(
+        Math.abs(r.slot.y - (prevBottom + gap)) < 1.5,
+        `${r.sid} stands 40 design px below the row before it: ${JSON.stringify(s.rows.map((x) => x.slot))}`,
+      );
+    prevBottom = r.slot.y + r.slot.h;
+    if (!r.drawn) continue;
+    assert.ok(r.drawn.y >= r.slot.y - 1.5, `${r.sid} draws below its slot's top: ${JSON.stringify(r)}`);
+    assert.ok(
+      r.drawn.y + r.drawn.h <= r.slot.y + r.slot.h + 1.5,
+      `${r.sid} draws above its slot's bottom: ${JSON.stringify(r)}`,
+    );
+  }
+}
+
+before(async () => {
+  await buildTestPage(outDir, {
+    entry: join(here, "testing/bookPlayer.ts"),
+    folder: "book",
+    name: "BookPlayer",
+    file: "player.js",
+  });
+  server = repositoryServer(root, { dist: outDir });
+  const url = await server.start();
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
+  });
+  page = await browser.newPage({ viewport: { width: W, height: H } });
+  await page.goto(`${url}?w=${W}&h=${H}&player=/dist/book/player.js`);
+  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
+    timeout: 60_000,
+  });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe("the demo's picture book in Chromium", () => {
+  it("draws each row in its slot, goes down the tapped option, and a re-choice cuts the rows below it", async () => {
+    const first = await until((s) => s.chapter === "c07" && s.rows.length >= 1 && s.rows[0].ready, "the first row");
+    const atChoice = await readTo("c07_d1");
+    assert.deepEqual(
+      atChoice.rows.map((r) => r.sid),
+      ["c07_t1", "c07_t2", "c07_g1", "c07_a1", "c07_d1"],
+    );
+    await page.screenshot({ path: join(outDir, "choice.png") });
+    assertInSlots(atChoice);
+    for (const text of ["这本旧画册", "暴雨那夜", "画页边上"])
+      assert.ok(
+        [...text].every((ch) => atChoice.drawn.includes(ch)),
+        `"${text}" is drawn`,
+      );
+    const look = (title: string) => async () => (await state()).options.find((o) => o.title === title) ?? null;
+    await tapWhenStill(
+      (ms) => page.waitForTimeout(ms),
+      look("读出那行字"),
+      async () => (await state()).sid === "c07_d1",
+      tap,
+    );
+    const first1 = await readTo("c07_e1");
+    assert.deepEqual(
+      first1.rows.slice(5).map((r) => r.sid),
+      ["c07_d1a", "c07_e1"],
+    );
+    assertInSlots(first1);
+    // the other option of the earlier choice, still live in the book
+    const other = first1.options.find((o) => o.title === "合上画册");
+    assert.ok(other, "the earlier choice keeps its options");
+    await tap(other);
+    const second = await until(
+      (s) => s.rows.some((r) => r.sid === "c07_d1b") && !s.rows.some((r) => r.sid === "c07_d1a"),
+      "the re-choice cuts the first branch",
+    );
+    const again = await readTo("c07_e1");
+    assert.deepEqual(again.rows.map((r) => r.sid).slice(4), ["c07_d1", "c07_d1b", "c07_e1"]);
+    assertInSlots(again);
+    assert.ok(second.rows.length <= again.rows.length);
+  });
+
+  it("a request that fails on the way to the ending waits behind the retry icon, and the reader's tap on it goes on", async () => {
+    // the ending's UI data fails once: the network answers nothing
+    let failed = 0;
+    await page.route("**/ui/demo/bust.json", (route) => {
+      if (failed++ === 0) return route.abort("failed");
+      return route.continue();
+    });
+    const seen: string[] = [];
+    page.on("request", (r) => seen.push(r.url()));
+    await tap({ x: W / 2, y: H - 30 });
+    const RETRY = `(() => {
+      const h = window.__webHost;
+      const v = window.windowInfo?.coreMgr?.customUIView?.errorNetworkView ?? null;
+      const ref = v?.retry?.sprite;
+      const e = typeof ref === "number" ? h.elements.get(ref) : ref;
+      if (!v?.held || !e || !e.view || !e.view.visible) return null;
+      const b = e.view.getBounds();
+      return b.width > 0 ? { x: b.x, y: b.y, w: b.width, h: b.height } : null;
+    })()`;
+    let icon: Box | null = null;
+    for (const end = Date.now() + 45_000; Date.now() < end && !icon; ) {
+      await page.waitForTimeout(200);
+      icon = (await page.evaluate(RETRY)) as Box | null;
+    }
+    const debug = await page.evaluate(
+      `(() => { const v = window.windowInfo?.coreMgr?.customUIView?.errorNetworkView; const n = window.windowInfo?.Utils?.networkMgr; return { hidden: v?.constructor?.isHidden?.(), disposed: v?.disposed, errs: n?.errorList?.length, watchers: JSON.stringify(Object.keys(n?.observer?._list ?? n?.observer ?? {})), log: (window.__hostLog ?? []).filter((l) => /网络请求失败|bust/.test(String(l))).map(String).slice(-3), held: !!v?.held, ready: v?.isReady, spin: v?.spinner?.loadComplete, retry: v?.retry?.loadComplete, src: v?.retry?.src, vis: v?.retry?.visible, chapter: window.windowInfo?.coreMgr?.core?.chapterId, sid: window.windowInfo?.coreMgr?.core?.currentSid }; })()`,
+    );
+    assert.ok(
+      icon,
+      `the retry icon shows once the request has failed: ${failed} ${JSON.stringify(debug)} ${seen.join(" ")}`,
+    );
+    assert.equal(failed, 1);
+    assert.ok(
+      icon.x > W / 2 && icon.y > H / 2,
+      `the retry icon stands near the lower right corner: ${JSON.stringify(icon)}`,
+    );
+    const waiting = await state();
+    assert.equal(waiting.chapter, "c07", "the story waits for the retry");
+    await tap(icon);
+    await until((s) => s.chapter === "c02", "the ending chapter comes once the request is sent again");
+    assert.equal(failed, 2);
+  });
+});
