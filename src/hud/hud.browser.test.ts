@@ -1,0 +1,145 @@
+// The HUD over the demo's half-body chapter in Chromium: the menu button
+// stands in the slot the menu configuration gives it (155 design px inside the
+// stage's right edge, its lower edge the skin's distance above the bottom);
+// the auto-play label shows under auto play and a tap on it turns auto play
+// off; holding the stage brings up the fast-forward ring; the division-by-zero
+// and unmet-option popups are drawn when their notices come.
+
+import assert from "node:assert/strict";
+import { dirname, join, resolve } from "node:path";
+import { after, before, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { repositoryServer, type WorkServer } from "../../hosts/server/WorkServer.ts";
+import { buildTestPage, chromiumPath } from "../../hosts/web/browserTestKit.ts";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, "../..");
+const outDir = join(root, "dist/hud-test");
+const W = 360;
+const H = 640;
+
+let server: WorkServer;
+let browser: Browser;
+let page: Page;
+
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+interface HudState {
+  chapter: string | null;
+  /** the HUD's scale (the stage scale) and the stage's page offset */
+  scale: number;
+  stage: { x: number; y: number; w: number; h: number } | null;
+  menu: Box | null;
+  label: Box | null;
+  ring: Box | null;
+  auto: boolean;
+  drawn: string;
+}
+
+const STATE = `(() => {
+  const h = window.__webHost;
+  const cm = window.windowInfo?.coreMgr;
+  const hud = cm?.customUIView ?? null;
+  const el = (n) => { const ref = n?.sprite ?? n?.node; return typeof ref === "number" ? h.elements.get(ref) : ref; };
+  const seen = (n) => { for (let p = n; p; p = p.parent) if (p.visible === false) return false; return true; };
+  const box = (n) => { const e = el(n); if (!n || !seen(n) || !e || !e.view || !e.view.visible) return null; const b = e.view.getBounds(); return b.width > 0 && b.height > 0 ? { x: b.x, y: b.y, w: b.width, h: b.height } : null; };
+  const view = cm?.core?.view ?? null;
+  const ve = view ? el(view) : null;
+  const at = ve && ve.view ? ve.view.getGlobalPosition() : null;
+  const k = hud?.scaleX ?? 1;
+  return {
+    chapter: cm?.core?.chapterId ?? null,
+    scale: k,
+    stage: at ? { x: at.x, y: at.y, w: 1080 * k, h: 1920 * k } : null,
+    menu: hud ? box(hud.menuBtn) : null,
+    label: hud && hud.autoLabel.visible ? box(hud.autoLabel) : null,
+    ring: hud && hud.quickCircle.visible ? box(hud.quickCircle.sector) ?? box(hud.quickCircle.disc) : null,
+    auto: !!window.windowInfo?.KelCommon?.bAutoPlayStory,
+    drawn: h.shownTexts().join(""),
+  };
+})()`;
+
+async function state(): Promise<HudState> {
+  return (await page.evaluate(STATE)) as HudState;
+}
+
+async function until(done: (s: HudState) => boolean, what: string): Promise<HudState> {
+  let s = await state();
+  for (const end = Date.now() + 45_000; Date.now() < end && !done(s); ) {
+    await page.waitForTimeout(100);
+    s = await state();
+  }
+  assert.ok(done(s), `${what}: ${JSON.stringify({ ...s, drawn: s.drawn.slice(0, 160) })}`);
+  return s;
+}
+
+const send = (script: string) => page.evaluate(`(() => { const t = window.__hudTest; ${script} })()`);
+
+before(async () => {
+  await buildTestPage(outDir, {
+    entry: join(here, "testing/hudPlayer.ts"),
+    folder: "hud",
+    name: "HudPlayer",
+    file: "player.js",
+  });
+  server = repositoryServer(root, { dist: outDir });
+  const url = await server.start();
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
+  });
+  page = await browser.newPage({ viewport: { width: W, height: H } });
+  await page.goto(`${url}?w=${W}&h=${H}&player=/dist/hud/player.js`);
+  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
+    timeout: 60_000,
+  });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe("the HUD over the demo in Chromium", () => {
+  it("draws the menu button in its slot, and the auto-play label that a tap turns off", async () => {
+    const s = await until(
+      (x) => x.chapter === "c01" && !!x.menu && x.menu.x > W / 2 && !!x.stage && x.stage.x > 0,
+      "the menu button over the half-body chapter",
+    );
+    const { menu, stage, scale } = s;
+    assert.ok(menu && stage);
+    // the stacked slot: 155 design px inside the screen's right edge moved in by the stage offset,
+    // and up from the bottom edge moved in likewise
+    const right = W - stage.x;
+    assert.ok(Math.abs(menu.x - (right - 155 * scale)) < 2, `menu x ${menu.x} against ${right - 155 * scale}`);
+    // its top: the menu frame's height (96 design px) and the skin's 50 above that bottom edge
+    const top = H - stage.y - (96 + 50) * scale;
+    assert.ok(Math.abs(menu.y - top) < 2, `menu top ${menu.y} against ${top}`);
+    await send("t.KelCommon.setAutoPlayStory(true);");
+    const on = await until((x) => !!x.label, "the auto-play label under auto play");
+    assert.ok(on.label && on.label.x < W / 2, `the label stands in the left group: ${JSON.stringify(on.label)}`);
+    assert.ok(on.label.y > H / 2, "at the bottom of the stage, beside the menu row");
+    await page.mouse.click(on.label.x + on.label.w / 2, on.label.y + on.label.h / 2);
+    const off = await until((x) => !x.auto && !x.label, "a tap on the label turns auto play off");
+    assert.equal(off.auto, false);
+  });
+
+  it("brings up the fast-forward ring while the stage is held, and draws the two notice popups", async () => {
+    await page.mouse.move(W / 2, H / 3);
+    await page.mouse.down();
+    const held = await until((x) => !!x.ring, "the ring under a held finger");
+    await page.mouse.up();
+    assert.ok(held.ring);
+    await until((x) => !x.ring, "the ring goes when the finger lifts");
+    await send('t.PublicWatch.instance.observe.notice("showNumericWindow", true);');
+    await until((x) => [..."除数不能为0。"].every((c) => x.drawn.includes(c)), "the division-by-zero popup");
+    await send('t.PublicWatch.instance.observe.notice("showSelectDom");');
+    await until((x) => [..."未满足该选项的条件"].every((c) => x.drawn.includes(c)), "the unmet-option toast");
+  });
+});
