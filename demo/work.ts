@@ -925,7 +925,15 @@ export function pictures(): Picture[] {
   }
   out.push({ path: `${RES_DIR}logic_star.png`, w: 64, h: 64, kind: "icon", colour: [250, 210, 80, 255] });
   out.push({ path: `${RES_DIR}gull.png`, w: 64, h: 16, kind: "gull", colour: [240, 240, 240, 255] });
-  for (const sheet of ["system_sheet", "half_sheet", "bust_sheet", "play_sheet", "phone_sheet", "chat_sheet", "book_sheet"])
+  for (const sheet of [
+    "system_sheet",
+    "half_sheet",
+    "bust_sheet",
+    "play_sheet",
+    "phone_sheet",
+    "chat_sheet",
+    "book_sheet",
+  ])
     out.push({ path: `ui/demo/${sheet}.png`, w: SHEET_W, h: SHEET_H, kind: "sheet", colour: [200, 190, 170, 255] });
   return out;
 }

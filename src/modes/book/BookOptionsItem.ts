@@ -4,6 +4,8 @@
 import type { ShowTextDiff } from "../../command/events/ShowTextDiff.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { BookViewExButtonMgr } from "../../stage/BookViewExButtonMgr.ts";
+import type { ExButton } from "../../stage/ExButton.ts";
+import { rectList } from "../../stage/OptionSheet.ts";
 import { bookLayout, n, stageW } from "./BookLayout.ts";
 import { BookListBaseItem } from "./BookListBaseItem.ts";
 import type { BookOptionsData } from "./BookOptionsData.ts";
@@ -67,10 +69,23 @@ export class BookOptionsItem extends BookListBaseItem {
       view.selectIId(this.data.selectIId);
       const w = n(L.diff_text?.viewport?.w) * WindowStatic.BASE_RATIO_SCALE;
       view.x = (stageW() - w) / 2 / SW;
-      this.loaded(view.list?.contentHeight ?? 0);
+      this.loaded(this.drawnHeight());
     });
     if (!restore) this.saveCb?.();
     view.show_text_diff(cmd, L);
+  }
+
+  /** The list's height, or more when the last row's plate reaches below its pitch, so the next row never covers it. */
+  private drawnHeight(): number {
+    const list = this.optionView.list;
+    const rows = (list?.items ?? []) as unknown as ExButton[];
+    const last = rows.at(-1);
+    const height = list?.contentHeight ?? 0;
+    if (!last) return height;
+    const ui = bookLayout().diff_text;
+    const r = WindowStatic.BASE_RATIO_SCALE;
+    const plate = (n(ui?.bg_src0?.y) + rectList(ui?.bg_src0)[3]) * r;
+    return Math.max(height, last.y * (WindowStatic.SCREEN_HEIGHT || 1) + plate);
   }
 
   override dispose(): void {

@@ -56,7 +56,8 @@ const STATE = `(() => {
   const v = core?.view ?? null;
   const list = v?.bookList ?? null;
   const el = (n) => { const ref = n?.sprite ?? n?.node; return typeof ref === "number" ? h.elements.get(ref) : ref; };
-  const bounds = (n) => { const e = el(n); if (!e || !e.view || !e.view.visible) return null; const b = e.view.getBounds(); return b.width > 0 && b.height > 0 ? { x: b.x, y: b.y, w: b.width, h: b.height } : null; };
+  const shown = (e) => { for (let p = e; p; p = p.parent) if (!p.view || !p.view.visible) return false; return true; };
+  const bounds = (n) => { const e = el(n); if (!e || !shown(e)) return null; const b = e.view.getBounds(); return b.width > 0 && b.height > 0 ? { x: b.x, y: b.y, w: b.width, h: b.height } : null; };
   const union = (node) => {
     let u = null;
     const walk = (n) => {
@@ -160,7 +161,7 @@ after(async () => {
 
 describe("the demo's picture book in Chromium", () => {
   it("draws each row in its slot, goes down the tapped option, and a re-choice cuts the rows below it", async () => {
-    const first = await until((s) => s.chapter === "c07" && s.rows.length >= 1 && s.rows[0].ready, "the first row");
+    await until((s) => s.chapter === "c07" && s.rows.length >= 1 && s.rows[0].ready, "the first row");
     const atChoice = await readTo("c07_d1");
     assert.deepEqual(
       atChoice.rows.map((r) => r.sid),
