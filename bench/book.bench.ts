@@ -26,10 +26,7 @@ import { FileMap } from "../src/workdata/FileMap.ts";
 import { RoleList } from "../src/workdata/RoleList.ts";
 import { UIData } from "../src/workdata/UIData.ts";
 import "../src/run/wirePorts.ts";
-
-function out(...parts: unknown[]): void {
-  process.stdout.write(`${parts.join(" ")}\n`);
-}
+import { goal, out } from "./out.ts";
 
 function demoFile(path: string): never {
   return JSON.parse(readFileSync(join(process.cwd(), path), "utf8")) as never;
@@ -128,13 +125,17 @@ async function playBook(n: number): Promise<[number, number, number]> {
 }
 
 async function rows(): Promise<void> {
+  let first: [number, number, number] | null = null;
   for (const n of [200, 1000, 5000]) {
     const runs: Array<[number, number, number]> = [];
     for (let r = 0; r < (n > 1000 ? 1 : 3); r++) runs.push(await playBook(n));
     runs.sort((a, b) => a[0] - b[0]);
     const [perRow, elements, frame] = runs[Math.floor(runs.length / 2)];
+    first ??= [perRow, elements / n, frame];
+    // flat: per row and per frame within twice the 200-row figures (a floor of 0.1 ms for the frame)
+    const flat = perRow <= 2 * first[0] && elements / n <= 1.5 * first[1] && frame <= Math.max(0.1, 2 * first[2]);
     out(
-      `${n} rows: ${perRow.toFixed(0)} µs CPU per appended row, ${elements} host elements, ${frame.toFixed(2)} ms per frame while dragging (goal: flat as the book grows)`,
+      `${n} rows: ${perRow.toFixed(0)} µs CPU per appended row, ${elements} host elements, ${frame.toFixed(2)} ms per frame while dragging ${goal("flat as the book grows (≤ 2× the 200-row cost per row and per frame)", flat)}`,
     );
   }
 }
@@ -178,7 +179,7 @@ async function restore(): Promise<void> {
   runs.sort((a, b) => a[0] - b[0]);
   const [cpu, frames] = runs[1];
   out(
-    `rebuild of a version-1 save at ${N} rows: ${cpu.toFixed(0)} ms CPU over ${frames} frames until the restore calls back (median of 3)`,
+    `rebuild of a version-1 save at ${N} rows: ${cpu.toFixed(0)} ms CPU over ${frames} frames until the restore calls back (median of 3) ${goal("≤ 1000 ms", cpu <= 1000)}`,
   );
 }
 

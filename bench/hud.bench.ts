@@ -20,10 +20,7 @@ import { LAYOUT_TABLES } from "../src/skin/layout/index.ts";
 import { DataStore } from "../src/workdata/DataStore.ts";
 import { UIData } from "../src/workdata/UIData.ts";
 import "../src/run/wirePorts.ts";
-
-function out(...parts: unknown[]): void {
-  process.stdout.write(`${parts.join(" ")}\n`);
-}
+import { goal, out } from "./out.ts";
 
 const section = (v: number, name: string) => ({
   section_value: v,
@@ -117,7 +114,7 @@ function queued(): void {
   }
   times.sort((a, b) => a - b);
   out(
-    `100 queued changes of system variable 0: ${(times[1] / 1000).toFixed(1)} s of virtual time until the bar and the gauge have shown the last (median of 3); ${lost ? `${lost} runs lost a refresh` : "no refresh lost"} (goal: none lost)`,
+    `100 queued changes of system variable 0: ${(times[1] / 1000).toFixed(1)} s of virtual time until the bar and the gauge have shown the last (median of 3); ${lost ? `${lost} runs lost a refresh` : "no refresh lost"} ${goal("none lost", lost === 0)}`,
   );
 }
 
@@ -133,7 +130,7 @@ function idle(): void {
   }
   ms.sort((a, b) => a - b);
   out(
-    `idle HUD with the auto-play label running: ${(ms[300] * 1000).toFixed(0)} µs CPU per frame (median of 600 frames)`,
+    `idle HUD with the auto-play label running: ${(ms[300] * 1000).toFixed(0)} µs CPU per frame (median of 600 frames) ${goal("≤ 500 µs, 3% of a 60 Hz frame", ms[300] * 1000 <= 500)}`,
   );
   KelCommon.setAutoPlayStory(false);
   hud.dispose();

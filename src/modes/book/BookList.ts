@@ -55,7 +55,8 @@ export class BookList extends LExList {
   removeAnimation = false;
   readonly termIntroductionList: TermIntroductionList;
   private shakeListening = false;
-  private rollToken = 0;
+  /** the pauses the scrolls after re-choices hold, handed back when a scroll ends or is stopped */
+  private pauses: unknown[] = [];
 
   constructor(
     w: number,
@@ -68,6 +69,8 @@ export class BookList extends LExList {
     this.addChild(this.termIntroductionList);
     this.termIntroductionList.zIndex = 99;
     this.addEventListener(LEventListener.MOVE, () => KelCommon.setQuickSkipEnd(), this);
+    // a touch stops the scroll, which then never ends: its pause goes with it
+    this.addEventListener(LEventListener.DOWN, () => this.releasePauses(), this);
     this.addEventListener("clicklist", () => this.onClickList(), this);
     ShakeTool.getInstance().addEventListener(ShakeTool.SHAKE_EVENT, this.addShake as never, this);
     this.shakeListening = true;
@@ -193,8 +196,27 @@ export class BookList extends LExList {
     if (!this.disposed) this.__frameEvent();
   }
 
+  /** A scroll replaces the one under way, so whichever ends last hands back every pause. */
+  override setBottom(ms = 0, done?: () => void): void {
+    super.setBottom(ms, () => {
+      this.releasePauses();
+      done?.();
+    });
+  }
+
+  private releasePauses(): void {
+    for (const token of this.pauses.splice(0)) {
+      try {
+        RunPorts.CoreMgrFun.resumeGameView(token as never);
+      } catch {
+        // no run controller: nothing was paused
+      }
+    }
+  }
+
   clear(): void {
     Tween.removeTweens(this);
+    this.releasePauses();
     this.removeIndexToLast(0);
   }
 
@@ -279,27 +301,19 @@ export class BookList extends LExList {
     this.itemData = this.itemData.slice(0, index + 1);
     this.sidArr = this.sidArr.slice(0, index + 1);
     this.removeIndexToLast(index + 1);
-    let token: unknown = null;
     try {
-      token = RunPorts.CoreMgrFun.parseGameView();
+      this.pauses.push(RunPorts.CoreMgrFun.parseGameView());
     } catch {
-      token = null;
+      // no run controller: nothing to pause
     }
-    const roll = ++this.rollToken;
-    this.setBottom(KelCommon.isQuickSkip ? 0 : n(bookLayout().animation?.list_roll_time), () => {
-      if (roll !== this.rollToken && !this.disposed) return;
-      try {
-        RunPorts.CoreMgrFun.resumeGameView(token as never);
-      } catch {
-        // no run controller: nothing was paused
-      }
-    });
+    this.setBottom(KelCommon.isQuickSkip ? 0 : n(bookLayout().animation?.list_roll_time));
   }
 
   override dispose(): void {
     if (this.disposed) return;
     if (this.shakeListening) ShakeTool.getInstance().removeTarget(this.addShake as never, this);
     this.shakeListening = false;
+    this.releasePauses();
     this.itemData = [];
     super.dispose();
   }

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import type { BaseEvent } from "../../command/BaseEvent.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { CoreObserver } from "../../host/CoreObserver.ts";
+import { checkParseGame } from "../../run/CoreMgrFun.ts";
 import { tap } from "../../stage/testing/stageWorld.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
@@ -142,6 +143,37 @@ describe("the demo's picture book", () => {
     assert.equal(DataStore.instance.getValue(DataStore.VAR, 1), 42);
     readTo(core, "c07_e1");
     assert.deepEqual(shown(book(demo.host, core)), [...UP_TO_CHOICE, ...SECOND_BRANCH]);
+  });
+});
+
+describe("the pause of a re-choice's scroll", () => {
+  it("is handed back when a second re-choice or a new row cuts the scroll short", async () => {
+    const core = await demo.start();
+    readTo(core, "c07_d1");
+    pick(core, 0);
+    readTo(core, "c07_e1");
+    // two re-choices within one scroll
+    const [first, second] = optionButtons(optionRow(core));
+    tap(demo.host, second.upSp);
+    demo.frames(2);
+    tap(demo.host, first.upSp);
+    demo.frames(60);
+    assert.equal(checkParseGame(), false, "no pause is left once the scrolls have ended");
+    readTo(core, "c07_e1");
+    assert.deepEqual(shown(book(demo.host, core)), [...UP_TO_CHOICE, ...FIRST_BRANCH]);
+    // a re-choice whose scroll a later row's own scroll replaces
+    pick(core, 1);
+    tap(demo.host, optionButtons(optionRow(core))[1].upSp);
+    demo.frames(1);
+    core.view.bookList.setBottom(0);
+    demo.frames(60);
+    assert.equal(checkParseGame(), false, "the replaced scroll's pause is handed back too");
+    // the reader's finger on the book stops the scroll
+    tap(demo.host, optionButtons(optionRow(core))[0].upSp);
+    demo.frames(1);
+    demo.host.click(WindowStatic.SCREEN_WIDTH / 2, WindowStatic.SCREEN_HEIGHT / 4);
+    demo.frames(60);
+    assert.equal(checkParseGame(), false, "a touch that stops the scroll hands its pause back");
   });
 });
 
