@@ -118,6 +118,18 @@ function paint(p: Picture): Buffer {
         const thick = (1 - t) * (h / 2);
         return Math.abs(y - h / 2) < thick ? mix(colour, [90, 100, 120, 255], t) : clear;
       });
+    case "plate":
+      // a rounded plate with a pale edge
+      return png(w, h, (x, y) => {
+        const r = 14;
+        const cx = Math.max(r, Math.min(w - r, x + 0.5));
+        const cy = Math.max(r, Math.min(h - r, y + 0.5));
+        const d = Math.hypot(x + 0.5 - cx, y + 0.5 - cy);
+        if (d > r) return clear;
+        return d > r - 3 || x < 3 || y < 3 || x >= w - 3 || y >= h - 3
+          ? mix(colour, [255, 255, 255, 255], 0.5)
+          : colour;
+      });
     case "sheet":
       return uiSheet(p.path.includes("phone_sheet") ? "phone" : "cells", colour);
   }

@@ -768,7 +768,7 @@ export const uiData: Record<string, unknown> = {
     list: { height: 1920, y: 0, item_space: 40, padding: 40 },
     role: {
       main_role_box: { head_x: 40, head_y: 0, head_zoom: 0.45 },
-      main_talk: { x: 330, y: 0, max_width: 640, font_size: 44, font_color: [40, 40, 40, 255] },
+      main_talk: { x: 330, y: 0, max_width: 640, font_size: 44, font_color: [245, 238, 220, 255] },
       main_name: {
         x: 150,
         y: 0,
@@ -777,16 +777,17 @@ export const uiData: Record<string, unknown> = {
         max_width: 300,
         min_width: 120,
         talk_text_area: [8, 8, 16, 16],
-        size_grid_group: [8, 8, 8, 8],
-        pic_src: "ui/demo/book_sheet.png",
+        size_grid_group: [16, 16, 16, 16],
+        pic_src: "ui/demo/book_name.png",
       },
     },
-    aside: { x: 90, y: 0, width: 900, font_size: 40, label_color: [90, 90, 90, 255] },
+    aside: { x: 90, y: 0, width: 900, font_size: 40, label_color: [215, 205, 185, 255] },
     cg: {
       cg_zoom: 0.5,
       text_max_width: 900,
-      label_color: [60, 60, 60, 255],
-      cgBg: { width: 900, height: 520, size_grid_group: [12, 12, 12, 12], src: { x: 24, y: 24, w: 48, h: 48 } },
+      label_color: [245, 238, 220, 255],
+      // the portrait picture at half size (540 x 960) inside its frame
+      cgBg: { width: 600, height: 1000, size_grid_group: [12, 12, 12, 12], src: { x: 24, y: 24, w: 48, h: 48 } },
     },
     animation: {
       talk_fade_time: 200,
@@ -869,7 +870,7 @@ export interface Picture {
   path: string;
   w: number;
   h: number;
-  kind: "sky" | "room" | "figure" | "icon" | "sheet" | "gull";
+  kind: "sky" | "room" | "figure" | "icon" | "sheet" | "gull" | "plate";
   colour: Rgba;
   mood?: number;
   /** role pictures: the size letter, which sets where the figure stands in the picture */
@@ -925,6 +926,8 @@ export function pictures(): Picture[] {
   }
   out.push({ path: `${RES_DIR}logic_star.png`, w: 64, h: 64, kind: "icon", colour: [250, 210, 80, 255] });
   out.push({ path: `${RES_DIR}gull.png`, w: 64, h: 16, kind: "gull", colour: [240, 240, 240, 255] });
+  // the picture book's name plate, nine-sliced around the name
+  out.push({ path: "ui/demo/book_name.png", w: 64, h: 48, kind: "plate", colour: [150, 110, 70, 255] });
   for (const sheet of [
     "system_sheet",
     "half_sheet",

@@ -210,7 +210,11 @@ describe("the demo's picture book in Chromium", () => {
     });
     const seen: string[] = [];
     page.on("request", (r) => seen.push(r.url()));
-    await tap({ x: W / 2, y: H - 30 });
+    // the last line finishes on a tap, which a scroll still under way ignores: tap until the request goes
+    for (const end = Date.now() + 30_000; Date.now() < end && failed === 0; ) {
+      await tap({ x: W / 2, y: H - 30 });
+      await page.waitForTimeout(500);
+    }
     const RETRY = `(() => {
       const h = window.__webHost;
       const v = window.windowInfo?.coreMgr?.customUIView?.errorNetworkView ?? null;

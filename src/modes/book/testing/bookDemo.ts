@@ -120,7 +120,7 @@ function shownIn(node: LDisplayObject, host: HeadlessHost): string[] {
       return;
     }
     const sp = n as LSprite;
-    if (sp.src && sp.loadComplete && sp.spriteWidth > 0 && !sp.src.includes("sheet"))
+    if (sp.src && sp.loadComplete && sp.spriteWidth > 0 && !sp.src.includes("/ui/"))
       out.push(`picture:${fileName(sp.src)}`);
     for (const c of n.childList) walk(c);
   };
