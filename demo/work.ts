@@ -503,7 +503,53 @@ export const workinfo = {
     works_uistyle: { s_id: 1 },
     works_play: {
       s_id: 3,
-      values: JSON.stringify([{ often_index: -1, value_area: { start_value: 50, min: 0, max: 100 }, name: "灯油" }]),
+      // the lamp oil of system variable 0: three sections, the name on the left of the bar, a change toast
+      values: JSON.stringify([
+        {
+          often_index: -1,
+          value_area: { min_value: 0, max_value: 100, start_value: 50, mark_status: 0 },
+          section_area: {
+            section_length: 3,
+            section_value_mark_status: 1,
+            section_name_mark_status: 1,
+            section_list: [
+              {
+                section_value: 30,
+                section_name: "将尽",
+                section_bottom_style_type: 1,
+                section_bottom_style_value: "#3A2E24",
+                section_top_style_type: 1,
+                section_top_style_value: "#C0502E",
+              },
+              {
+                section_value: 60,
+                section_name: "尚可",
+                section_bottom_style_type: 1,
+                section_bottom_style_value: "#3A2E24",
+                section_top_style_type: 1,
+                section_top_style_value: "#E0A030",
+              },
+              {
+                section_value: 100,
+                section_name: "充足",
+                section_bottom_style_type: 1,
+                section_bottom_style_value: "#3A2E24",
+                section_top_style_type: 1,
+                section_top_style_value: "#F0D060",
+              },
+            ],
+          },
+          base_area: {
+            left_text: { status: 1, text: "灯油" },
+            right_text: { status: 0, text: "" },
+            left_icon: { status: 0, icon: "" },
+            right_icon: { status: 0, icon: "" },
+          },
+          cursor_area: { cursor_show_number: 1, cursor_style_type: 1, cursor_style_value: "▼" },
+          animation_area: { value_change_tips_status: 1, value_change_animation_status: 1 },
+          menu_area: { menu_show_type: 1 },
+        },
+      ]),
     },
   },
   textFamily: [{ name: "demo-sans", url: "", default: 1 }],
@@ -736,7 +782,35 @@ export const uiData: Record<string, unknown> = {
       font_color: [57, 41, 32, 255],
     },
   },
-  "play.json": { x: 0, y: 120, circleProgressView: { x: 0, y: 0, w: 96, h: 96 } },
+  // the progress panel (its frame cut from the play sheet's first cell) and the round gauge (its second)
+  "play.json": {
+    x: 40,
+    y: 120,
+    progressAni: { fadeInTime: 300, aniMoveY: 40 },
+    progressView: {
+      x: 60,
+      maxWidth: 880,
+      maxHeight: 36,
+      animation_speed: 1,
+      src: { x: 0, y: 0, w: 96, h: 96 },
+      progressItem: { y: 100, diff: 3, name: { text_size: 26, text_color: [255, 255, 255, 255] } },
+      progressCurson: { y: 60 },
+    },
+    progressBg: { size_grid: [24, 24, 24, 24], width: 1000, height: 200 },
+    progressCustomUI: {
+      textInfo: { x: 60, y: 30, textSize: 36, textColor: [60, 40, 30, 255] },
+      IconInfo: { x: 0, y: 0 },
+    },
+    circleProgressView: {
+      x: 0,
+      y: 0,
+      w: 96,
+      h: 96,
+      src: { x: 96, y: 0, w: 96, h: 96 },
+      circleInfo: { padding: 8 },
+      numberInfo: { src: { x: 0, y: 0, w: 0, h: 30 }, scale: 1 },
+    },
+  },
   // the phone mode's lines go through the half-body talk view: its keys, cut from the phone sheet
   "phone.json": {
     ...halfSkinUi(),

@@ -229,6 +229,18 @@ describe("data progress", () => {
     assert.equal(mgr.visible, false);
   });
 
+  it("clips each segment to its slice, so the whole-bar track of a later segment never covers an earlier fill", () => {
+    const mgr = built();
+    const segments = mgr.view?.items ?? [];
+    assert.equal(segments.length, 3);
+    for (const seg of segments) {
+      const mask = world.host.element(seg.node)?.mask as { paths?: unknown[][] } | null | undefined;
+      const [w, h] = seg.specialArr;
+      const rect = mask?.paths?.find((p) => p[0] === "rect");
+      assert.deepEqual(rect, ["rect", 0, 0, w + 1, h], `segment ${seg.minValue}-${seg.maxValue}`);
+    }
+  });
+
   it("restores a record saved while shown; a restore before the build waits for it", () => {
     const mgr = DataProgressMgr.instance;
     mgr.isOpenPlay = true;

@@ -62,7 +62,7 @@ export class ProgressItem extends LSprite {
     this.barWidth = (Number(uidata.maxWidth) || 0) * r;
     const item = (uidata.progressItem ?? {}) as Rec;
     this.diff = (Number(item.diff) || 0) * r;
-    this.resizeWidthHeight(this.W + 1, this.H);
+    this.clipWindow(this.W + 1, this.H);
     this.addChild(this.track);
     this.addChild(this.fillLayer);
     this.fillLayer.addChild(this.fill);
@@ -87,7 +87,7 @@ export class ProgressItem extends LSprite {
       this.track.addEventListener(LSprite.LOAD_COMPLETE, () => {
         if (!this.track.src || this.isTrackLoaded) return;
         this.H = (this.track.spriteHeight + 1) * r;
-        this.resizeWidthHeight(this.W, this.H);
+        this.clipWindow(this.W, this.H);
         this.isTrackLoaded = true;
         loadCallBack();
       });
@@ -112,6 +112,20 @@ export class ProgressItem extends LSprite {
     label.textSize = Math.floor((Number(name.text_size) || 24) * r);
     this.setName(String(section.section_name ?? ""));
     label.visible = Number(data.isShowText) !== 0;
+  }
+
+  /**
+   * The segment shows nothing outside w x h: its track is the whole bar, so
+   * unclipped it would cover the fills of the segments before it.
+   */
+  private clipWindow(w: number, h: number): void {
+    this.resizeWidthHeight(w, h);
+    if (this.disposed) return;
+    SALInterface.SAL_setMask(
+      this.node,
+      { type: "path", paths: [["beginPath"], ["rect", 0, 0, w, h], ["closePath"], ["clip"]] },
+      null,
+    );
   }
 
   setName(text: string): void {

@@ -1,9 +1,11 @@
-// The HUD over the demo's half-body chapter in Chromium: the menu button
+// The HUD over the demo in Chromium, first over its half-body chapter: the menu button
 // stands in the slot the menu configuration gives it (155 design px inside the
 // stage's right edge, its lower edge the skin's distance above the bottom);
 // the auto-play label shows under auto play and a tap on it turns auto play
 // off; holding the stage brings up the fast-forward ring; the division-by-zero
-// and unmet-option popups are drawn when their notices come.
+// and unmet-option popups are drawn when their notices come; a change of the
+// progress value slides the progress panel in and the round gauge counts to
+// it. Then the menu button and the gauge over each other mode's chapter.
 
 import assert from "node:assert/strict";
 import { dirname, join, resolve } from "node:path";
@@ -22,6 +24,7 @@ const H = 640;
 let server: WorkServer;
 let browser: Browser;
 let page: Page;
+let baseUrl = "";
 
 interface Box {
   x: number;
@@ -38,6 +41,12 @@ interface HudState {
   menu: Box | null;
   label: Box | null;
   ring: Box | null;
+  /** the progress panel's frame once it has faded in, and the number in the round gauge */
+  panel: Box | null;
+  gauge: string | null;
+  gaugeBox: Box | null;
+  /** the value the bar's fills last finished moving to */
+  bar: number | null;
   auto: boolean;
   drawn: string;
 }
@@ -60,6 +69,10 @@ const STATE = `(() => {
     menu: hud ? box(hud.menuBtn) : null,
     label: hud && hud.autoLabel.visible ? box(hud.autoLabel) : null,
     ring: hud && hud.quickCircle.visible ? box(hud.quickCircle.sector) ?? box(hud.quickCircle.disc) : null,
+    panel: (() => { const t = window.__hudTest; const m = t?.DataProgressMgr?.has ? t.DataProgressMgr.instance : null; return m && m.alpha >= 0.99 && m.background ? box(m.background) : null; })(),
+    gauge: window.__hudTest?.CircleProgress?.instance?.text?.text ?? null,
+    bar: window.__hudTest?.DataProgressMgr?.has ? (window.__hudTest.DataProgressMgr.instance.view?.currentValue ?? null) : null,
+    gaugeBox: (() => { const g = window.__hudTest?.CircleProgress?.instance; return g ? box(g.background) : null; })(),
     auto: !!window.windowInfo?.KelCommon?.bAutoPlayStory,
     drawn: h.shownTexts().join(""),
   };
@@ -90,6 +103,7 @@ before(async () => {
   });
   server = repositoryServer(root, { dist: outDir });
   const url = await server.start();
+  baseUrl = url;
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
@@ -142,4 +156,56 @@ describe("the HUD over the demo in Chromium", () => {
     await send('t.PublicWatch.instance.observe.notice("showSelectDom");');
     await until((x) => [..."未满足该选项的条件"].every((c) => x.drawn.includes(c)), "the unmet-option toast");
   });
+
+  it("slides the progress panel in over the stage when system variable 0 changes, and the gauge counts to the value", async () => {
+    const before = await until((x) => !!x.gaugeBox && x.gauge === "50", "the round gauge at the start value");
+    await send("t.DataStore.instance.setValue(t.DataStore.SYS_VAR, 0, 80, false, '=', 80);");
+    const s = await until(
+      (x) => !!x.panel && x.gauge === "80" && x.bar === 80,
+      "the panel shown, its bar and the gauge at 80",
+    );
+    const { panel, stage, scale } = s;
+    assert.ok(panel && stage);
+    await page.screenshot({ path: join(outDir, "progress.png") });
+    // the panel's frame: 1000 x 200 design px, 120 down from the stage's top; across, the loader puts the
+    // play layout's 1080 px in the middle of the 1100 px design stage, 10 in from its left edge
+    assert.ok(Math.abs(panel.x - (stage.x + 10 * scale)) < 2, `panel x ${panel.x} against ${stage.x + 10 * scale}`);
+    assert.ok(Math.abs(panel.y - (stage.y + 120 * scale)) < 2, `panel y ${panel.y} against ${stage.y + 120 * scale}`);
+    assert.ok(Math.abs(panel.w - 1000 * scale) < 2 && Math.abs(panel.h - 200 * scale) < 2, JSON.stringify(panel));
+    assert.ok(
+      [..."灯油充足"].every((c) => s.drawn.includes(c)),
+      `the bar's text and the section names: ${s.drawn}`,
+    );
+    assert.ok(before.gaugeBox && before.gaugeBox.x >= stage.x - 1 && before.gaugeBox.y >= stage.y - 1);
+    // a tap anywhere off the gauge puts the panel away
+    await page.mouse.click(stage.x + stage.w / 2, stage.y + stage.h / 2);
+    await until((x) => !x.panel, "the panel goes on a tap");
+  });
+});
+
+describe("the HUD over every mode of the demo", () => {
+  for (const [chapter, mode] of [
+    ["c02", "bust"],
+    ["c04", "chat"],
+    ["c05", "phone"],
+    ["c06", "article"],
+    ["c07", "picture book"],
+  ])
+    it(`draws the menu button and the round gauge over the ${mode} chapter ${chapter}`, async () => {
+      // a page of its own: no save of an earlier page asks to resume
+      await page.close();
+      page = await browser.newPage({ viewport: { width: W, height: H } });
+      await page.goto(`${baseUrl}?w=${W}&h=${H}&player=/dist/hud/player.js&chapter_id=${chapter}`);
+      await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
+        timeout: 60_000,
+      });
+      const s = await until(
+        (x) => x.chapter === chapter && !!x.menu && !!x.gaugeBox && !!x.stage,
+        `the HUD over ${chapter}`,
+      );
+      assert.ok(s.menu && s.stage && s.gaugeBox);
+      const right = W - s.stage.x;
+      assert.ok(Math.abs(s.menu.x - (right - 155 * s.scale)) < 2, `menu x ${s.menu.x} over ${chapter}`);
+      assert.ok(s.gaugeBox.x < s.menu.x, "the gauge stands left of the menu button");
+    });
 });

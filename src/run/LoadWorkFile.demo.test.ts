@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import { PROJECT_ID } from "../../demo/work.ts";
+import { PROJECT_ID, workinfo } from "../../demo/work.ts";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { Kel } from "../components/Kel.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
@@ -92,10 +92,7 @@ describe("LoadWorkFile on the demo work", () => {
     assert.deepEqual(half, { from: "skin half-body data", pic_src: getKEL_RES().picSrc });
     assert.equal(WindowStatic.PLAY_COMMON_UI, `${CDN}ui/demo/play_sheet.png`);
     assert.ok(Kel.SceneDataManager.getScene("kel_menu"));
-    assert.deepEqual(s.progress, [
-      true,
-      { often_index: -1, value_area: { start_value: 50, min: 0, max: 100 }, name: "灯油" },
-    ]);
+    assert.deepEqual(s.progress, [true, JSON.parse(workinfo.works_template_info.works_play.values)[0]]);
     assert.equal(s.start, "c01");
     const chapters = s.chapters as { chapter_id: string; chapter_name: string; chapterType: number }[];
     // the chapters of the other modes follow these three

@@ -105,8 +105,15 @@ async function readTo(sid: string): Promise<BookState> {
   for (const end = Date.now() + 60_000; Date.now() < end; ) {
     const s = await state();
     if (s.sid === sid && s.rows.at(-1)?.sid === sid && s.rows.at(-1)?.ready) {
-      // the new row rises into its slot and the list scrolls: read it once both are over
-      await page.waitForTimeout(1000);
+      // the new row rises into its slot and the list scrolls: read it once the rows stand still
+      let last = JSON.stringify(s.rows.map((r) => r.slot));
+      for (const still = Date.now() + 20_000; Date.now() < still; ) {
+        await page.waitForTimeout(400);
+        const now = await state();
+        const slots = JSON.stringify(now.rows.map((r) => r.slot));
+        if (slots === last) return now;
+        last = slots;
+      }
       return state();
     }
     await tap({ x: W / 2, y: H - 30 });
