@@ -21,6 +21,8 @@ const H = 640;
 let server: WorkServer;
 let browser: Browser;
 let page: Page;
+let failed = 0;
+const seen: string[] = [];
 
 interface Box {
   x: number;
@@ -155,6 +157,12 @@ before(async () => {
     args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
   });
   page = await browser.newPage({ viewport: { width: W, height: H } });
+  // the ending's UI data fails once, whenever it is first asked for: the network answers nothing
+  await page.route("**/ui/demo/bust.json", (route) => {
+    if (failed++ === 0) return route.abort("failed");
+    return route.continue();
+  });
+  page.on("request", (r) => seen.push(r.url()));
   await page.goto(`${url}?w=${W}&h=${H}&player=/dist/book/player.js`);
   await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
     timeout: 60_000,
@@ -209,14 +217,6 @@ describe("the demo's picture book in Chromium", () => {
   });
 
   it("a request that fails on the way to the ending waits behind the retry icon, and the reader's tap on it goes on", async () => {
-    // the ending's UI data fails once: the network answers nothing
-    let failed = 0;
-    await page.route("**/ui/demo/bust.json", (route) => {
-      if (failed++ === 0) return route.abort("failed");
-      return route.continue();
-    });
-    const seen: string[] = [];
-    page.on("request", (r) => seen.push(r.url()));
     // the last line finishes on a tap, which a scroll still under way ignores: tap until the request goes
     for (const end = Date.now() + 30_000; Date.now() < end && failed === 0; ) {
       await tap({ x: W / 2, y: H - 30 });
