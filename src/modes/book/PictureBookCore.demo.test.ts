@@ -8,11 +8,13 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import type { BaseEvent } from "../../command/BaseEvent.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { CoreObserver } from "../../host/CoreObserver.ts";
+import { HTTPURL } from "../../host/HTTPURL.ts";
 import { checkParseGame } from "../../run/CoreMgrFun.ts";
 import { tap } from "../../stage/testing/stageWorld.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
 import { BookOptionsItem } from "./BookOptionsItem.ts";
+import type { BookTalkData } from "./BookTalkData.ts";
 import type { PictureBookCore } from "./PictureBookCore.ts";
 import { type BookDemo, type BookRow, book, bootBookDemo, optionButtons } from "./testing/bookDemo.ts";
 
@@ -130,6 +132,24 @@ describe("the demo's picture book", () => {
     assertStacked(book(demo.host, core));
   });
 
+  it("a talk row whose head or name plate fails is still laid out and its line still finishes", async () => {
+    const first = await demo.start();
+    readTo(first, "c07_t2");
+    const head = (first.view.bookList.itemData[0] as BookTalkData).rolePic;
+    assert.ok(head.includes("role_keeper"), head);
+    for (const failing of [head, `${HTTPURL.CDN_URL}ui/demo/book_name.png`]) {
+      demo.close();
+      demo = await bootBookDemo();
+      demo.host.fail(failing);
+      const core = await demo.start();
+      readTo(core, "c07_t2");
+      assert.equal(core.getCmd("c07_t1")?.mainEvent?.finish, true, `c07_t1 finishes without ${failing}`);
+      const rows = book(demo.host, core);
+      assert.ok(rows[0].shown.includes("这本旧画册"), `the line is drawn without ${failing}`);
+      assertStacked(rows);
+    }
+  });
+
   it("a re-choice with a snapshot that has no variables leaves the variables alone", async () => {
     const core = await demo.start();
     readTo(core, "c07_d1");
@@ -213,6 +233,38 @@ describe("saving the demo's picture book at every sequence", () => {
         readTo(restored, "c07_e1");
         assert.deepEqual(shown(book(demo.host, restored)), played, "the rebuilt choice is live");
       }
+    }
+  });
+
+  it("after a re-choice, restores each save of the new branch to the book that playing reached", async () => {
+    const snapshots = new Map<string, unknown>();
+    const core = await demo.start();
+    const mgr = core.cmdMgr;
+    assert.ok(mgr);
+    const run = mgr.run.bind(mgr);
+    // the latest visit of a sequence holds: c07_e1 is read on both branches
+    mgr.run = (e: BaseEvent, isRead?: boolean) => {
+      if (e.sid && core.getCmd(e.sid)?.mainEvent === e) snapshots.set(e.sid, DataStore.instance.save());
+      return run(e, isRead);
+    };
+    readTo(core, "c07_d1");
+    pick(core, 0);
+    readTo(core, "c07_e1");
+    pick(core, 1);
+    readTo(core, "c07_e1");
+    const way = core.decodeCoreData?.getWay() ?? "[]";
+    const played = shown(book(demo.host, core));
+    assert.deepEqual(played, [...UP_TO_CHOICE, ...SECOND_BRANCH]);
+    for (const sid of ["c07_d1b", "c07_e1"]) {
+      const i = played.findIndex(([s]) => s === sid);
+      DataStore.instance.restore(snapshots.get(sid) as never);
+      let done = 0;
+      const restored = await demo.make();
+      restored.restore({ version: 1, curSid: sid, way, $config: { isLastCmd: true } } as never, false, () => done++);
+      demo.frames(60);
+      assert.equal(done, 1, `the restore at ${sid} is answered`);
+      assert.deepEqual(shown(book(demo.host, restored)), played.slice(0, i + 1), `restored at ${sid}`);
+      assertStacked(book(demo.host, restored));
     }
   });
 
