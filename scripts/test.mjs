@@ -1,9 +1,11 @@
 // Collects every *.test.ts under src/, hosts/, demo/ and scripts/ and runs them
 // with node:test. (Node 20 given a folder runs nothing, so the list is built
 // here.) When a browser test is among them, Chromium is found (or installed)
-// first and handed to the tests as CHROMIUM_PATH.
+// first and handed to the tests as CHROMIUM_PATH; the browser tests run after the
+// others, a few at a time.
 import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { join } from "node:path";
 import { ensureChromium } from "./chromium.mjs";
 
@@ -31,7 +33,10 @@ if (!files.length) {
   process.exit(1);
 }
 const env = { ...process.env };
-if (files.some((f) => readFileSync(f, "utf8").includes('from "playwright-core"'))) {
+const isBrowser = (f) => readFileSync(f, "utf8").includes('from "playwright-core"');
+const browserFiles = files.filter(isBrowser);
+const plainFiles = files.filter((f) => !isBrowser(f));
+if (browserFiles.length) {
   const chromium = ensureChromium({ env });
   if (!chromium.path) {
     console.error(`npm test: ${chromium.error}`);
@@ -40,12 +45,19 @@ if (files.some((f) => readFileSync(f, "utf8").includes('from "playwright-core"')
   env.CHROMIUM_PATH = chromium.path;
 }
 const setup = join(import.meta.dirname, "testSetup.ts");
-const r = spawnSync(
-  process.execPath,
-  ["--import", "tsx", "--import", setup, "--test", "--test-reporter=spec", ...files],
-  {
-    stdio: "inherit",
-    env,
-  },
-);
-process.exit(r.status ?? 1);
+function run(list, extra) {
+  if (!list.length) return 0;
+  const r = spawnSync(
+    process.execPath,
+    ["--import", "tsx", "--import", setup, "--test", "--test-reporter=spec", ...extra, ...list],
+    { stdio: "inherit", env },
+  );
+  return r.status ?? 1;
+}
+// Each browser test drives a Chromium that draws in software; run side by side with
+// everything else, a loaded machine gives each a few frames a second. They run after
+// the rest, a few at a time.
+const browserAtOnce = Number(process.env.BROWSER_TESTS_AT_ONCE) || Math.max(2, Math.floor(availableParallelism() / 4));
+const plain = run(plainFiles, []);
+const browser = run(browserFiles, [`--test-concurrency=${browserAtOnce}`]);
+process.exit(plain || browser);

@@ -181,9 +181,14 @@ describe("the demo's article chapter in Chromium", () => {
       `the header bar spans the page: ${JSON.stringify(atChoice.head)}`,
     );
     assert.ok(atChoice.pictures >= 2, "the cover picture and the head pictures are drawn");
-    // the chapter fades in: the header bar is white once it has
+    // the chapter fades in: the header bar is white once it has. The fade runs on
+    // engine frames, and a loaded machine's Chromium draws a few a second, so the
+    // wait is 10 s of engine time (600 frames), by the clock at most 3 minutes.
+    const frames = () => page.evaluate("window.windowInfo?.coreMgr?.MLCanvas?.frameCount ?? 0") as Promise<number>;
+    const from = await frames();
     let bar = await pixel(W / 2, 6);
-    for (const end = Date.now() + 15_000; Date.now() < end && bar.slice(0, 3).some((c) => c !== 255); ) {
+    for (const end = Date.now() + 180_000; Date.now() < end && bar.slice(0, 3).some((c) => c !== 255); ) {
+      if ((await frames()) - from > 600) break;
       await page.waitForTimeout(100);
       bar = await pixel(W / 2, 6);
     }
