@@ -213,7 +213,13 @@ async function oursRunner(): Promise<(text: string, choose: number[]) => Promise
   const { ProjectMgr } = await import("../src/host/ProjectMgr.ts");
 
   type Ev = { code: number; finish: boolean; text?: unknown; selectIndex?: number; data?: unknown[] };
-  /** A view manager that notes the lines and options it is asked to show and finishes everything. */
+  /**
+   * A view manager that notes the lines and options it is asked to show and
+   * finishes everything. Its methods live on its prototype, made once, as a
+   * mode's view manager's do: functions made anew at every run would be the
+   * ones the engine's optimised code had inlined, and each run would start
+   * with that code thrown away once the last run's functions are collected.
+   */
   class TranscriptView {
     _core: unknown;
     visible = true;
@@ -224,10 +230,8 @@ async function oursRunner(): Promise<(text: string, choose: number[]) => Promise
     constructor(core: unknown, choices: number[]) {
       this._core = core;
       this.choices = choices;
-      const self = this as unknown as Record<string, unknown>;
-      for (const name of ALL_VIEW_METHODS) self[name] = (e: Ev) => this.handle(name, e);
     }
-    private handle(name: string, e: Ev): void {
+    handle(name: string, e: Ev): void {
       if (name === "fade_message") {
         (e as unknown as (() => void) | undefined)?.();
         return;
@@ -255,6 +259,11 @@ async function oursRunner(): Promise<(text: string, choose: number[]) => Promise
     restore(): void {}
     restoreRealData(): void {}
   }
+  for (const name of ALL_VIEW_METHODS) {
+    (TranscriptView.prototype as unknown as Record<string, unknown>)[name] = function (this: TranscriptView, e: Ev) {
+      this.handle(name, e);
+    };
+  }
   /** A presentation core over that view, built as a mode core builds itself. */
   class PeerCore extends BaseCore {
     view: TranscriptView;
@@ -267,27 +276,34 @@ async function oursRunner(): Promise<(text: string, choose: number[]) => Promise
     }
   }
 
+  // The counters' hooks are made once, for the same reason as the view's methods.
+  let saves = { requests: 0, writes: 0 };
+  const quiet = () => {};
+  const askSave = SaveLoad.prototype.autoSaveData;
+  function countedAutoSave(this: InstanceType<typeof SaveLoad>, core: Parameters<typeof askSave>[0]): void {
+    saves.requests++;
+    askSave.call(this, core);
+  }
+  type Host = ReturnType<typeof freshWorld>;
+  let setStorage: Host["SAL_setStorage"] | null = null;
+  function countedSetStorage(this: Host, ...args: Parameters<Host["SAL_setStorage"]>): void {
+    if (args[0] === SaveLoad.autoSaveKey) saves.writes++;
+    setStorage?.apply(this, args);
+  }
+
   return async (text, choose) => {
     const host = freshWorld();
     // the lines stay out of the host's log: it would grow with the run
-    host.SAL_log = () => {};
+    host.SAL_log = quiet;
     DataStore.instance.init({
       values: Object.values(VARS).map((index) => ({ index })),
       system_value: [],
     } as never);
     ProjectMgr.projectId = "peer";
-    const saves = { requests: 0, writes: 0 };
-    const save = SaveLoad.instance;
-    const ask = save.autoSaveData.bind(save);
-    save.autoSaveData = (core) => {
-      saves.requests++;
-      ask(core);
-    };
-    const setStorage = host.SAL_setStorage.bind(host);
-    host.SAL_setStorage = (key, value, cb) => {
-      if (key === SaveLoad.autoSaveKey) saves.writes++;
-      setStorage(key, value, cb);
-    };
+    saves = { requests: 0, writes: 0 };
+    SaveLoad.instance.autoSaveData = countedAutoSave;
+    setStorage = host.SAL_setStorage;
+    host.SAL_setStorage = countedSetStorage;
     KelCommon.isQuickSkip = true;
     gc();
     const heap0 = process.memoryUsage().heapUsed;

@@ -1,6 +1,8 @@
 // Ordered text-keyed map. Callers read and replace `keys` / `values` directly,
 // so the parallel lists stay the source of truth; a Map of key -> position
 // makes lookups O(1) and is rebuilt when the lists are swapped from outside.
+// Taking off the first entry (a queue's use, as the look-ahead's window does
+// at every line) keeps the Map: its positions count from `_base`.
 
 export class Dictionary<V = unknown> {
   _keys: string[] = [];
@@ -8,45 +10,59 @@ export class Dictionary<V = unknown> {
   private _index: Map<string, number> = new Map();
   private _indexedKeys: string[] | null = this._keys;
   private _indexedLength = 0;
+  /** what the Map's positions are ahead of the lists' */
+  private _base = 0;
+  /** the lists held a key twice when the Map was built: the Map names its first place */
+  private _twice = false;
 
   private index(): Map<string, number> {
     const keys = this._keys;
     if (this._indexedKeys !== keys || this._indexedLength !== keys.length) {
-      this._index.clear();
-      for (let i = 0; i < keys.length; i++) if (!this._index.has(keys[i])) this._index.set(keys[i], i);
+      const idx = this._index;
+      idx.clear();
+      let twice = false;
+      for (let i = 0; i < keys.length; i++) {
+        if (!idx.has(keys[i])) idx.set(keys[i], i);
+        else twice = true;
+      }
       this._indexedKeys = keys;
       this._indexedLength = keys.length;
+      this._base = 0;
+      this._twice = twice;
     }
     return this._index;
+  }
+
+  /** The list position of a key, or -1. */
+  private find(k: string): number {
+    const at = this.index().get(k);
+    if (at === undefined) return -1;
+    const i = at - this._base;
+    return this._keys[i] === k ? i : -1;
   }
 
   insert(key: string | number, value: V): void {
     if (key === undefined || key === null) return;
     const k = String(key);
-    const idx = this.index();
-    const at = idx.get(k);
-    if (at !== undefined && this._keys[at] === k) {
+    const at = this.find(k);
+    if (at >= 0) {
       this._values[at] = value;
       return;
     }
     this._keys.push(k);
     this._values.push(value);
-    idx.set(k, this._keys.length - 1);
+    this._index.set(k, this._keys.length - 1 + this._base);
     this._indexedLength = this._keys.length;
   }
 
   getValue(key: string | number | null | undefined): V | null {
     if (key === undefined || key === null) return null;
-    const k = String(key);
-    const at = this.index().get(k);
-    if (at === undefined || this._keys[at] !== k) return null;
-    return this._values[at];
+    const at = this.find(String(key));
+    return at < 0 ? null : this._values[at];
   }
 
   hasKey(key: string | number): boolean {
-    const k = String(key);
-    const at = this.index().get(k);
-    return at !== undefined && this._keys[at] === k;
+    return this.find(String(key)) >= 0;
   }
 
   getValueByIndex(i: number): V | undefined {
@@ -55,8 +71,16 @@ export class Dictionary<V = unknown> {
 
   remove(key: string | number | null | undefined): void {
     const k = key === undefined || key === null ? "" : String(key);
-    const at = this.index().get(k);
-    if (at === undefined || this._keys[at] !== k) return;
+    const at = this.find(k);
+    if (at < 0) return;
+    if (at === 0 && !this._twice) {
+      this._keys.shift();
+      this._values.shift();
+      this._index.delete(k);
+      this._base++;
+      this._indexedLength = this._keys.length;
+      return;
+    }
     this._keys.splice(at, 1);
     this._values.splice(at, 1);
     this._indexedKeys = null; // positions after `at` moved
@@ -68,6 +92,8 @@ export class Dictionary<V = unknown> {
     this._index.clear();
     this._indexedKeys = this._keys;
     this._indexedLength = 0;
+    this._base = 0;
+    this._twice = false;
   }
 
   dispose(): void {

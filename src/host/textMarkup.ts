@@ -58,6 +58,8 @@ export function replaceVTX(
   if (!text) return text;
   let out = String(text);
   if (trim) out = out.replace(/\s+$/, "");
+  // every marker starts with "#": most lines hold none
+  if (!out.includes("#")) return out;
   let pass = 0;
   for (;;) {
     const before = out;

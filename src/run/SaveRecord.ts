@@ -129,13 +129,15 @@ export class SaveRecord {
       src: null,
     };
     const role = RoleStoreRestoreData.instance as { save?: () => unknown };
+    // a fresh list each time: only tracks that sound need their copy
+    const music = AudioMgr.getInstance().getAudioSrc(0);
     const record: GameSaveRecord = {
       chapterId: core.chapterId,
       allDataStore,
       curSid: sid,
       chapterType: core.chapterType,
       selectIndex: -1,
-      bgm: jsonCopy(AudioMgr.getInstance().getAudioSrc(0)),
+      bgm: music.length ? jsonCopy(music) : music,
       way: (core.decodeCoreData?.getWay() as string | undefined) ?? null,
       oldStartId: store.oldStartId,
       viewData,

@@ -63,6 +63,10 @@ export class LoadStepGroupInfo {
   }
 
   load(callBack?: (() => void) | null): void {
+    this._loadingCompleteCallBack = callBack ?? null;
+    this._state = LoadStepGroupInfo.STATE.Loading;
+    // most steps of a chapter hold nothing to load: the walk ahead makes one per shown line
+    if (!this.resInfos.length) return;
     const img: string[] = [];
     const sound: string[] = [];
     const chapter: string[] = [];
@@ -77,8 +81,6 @@ export class LoadStepGroupInfo {
     if (sound.length) this._soundLoadComplete = false;
     if (chapter.length) this._chapterLoadComplete = false;
     if (scene.length) this._sceneLoadComplete = false;
-    this._loadingCompleteCallBack = callBack ?? null;
-    this._state = LoadStepGroupInfo.STATE.Loading;
     const gen = this._gen;
     const mgr = ResMgr.instance;
     const fail = () => {
@@ -155,17 +157,32 @@ export class LoadStepGroupInfo {
     this._loadingCompleteCallBack = null;
   }
 
-  clear(): void {
-    this._gen++;
-    const list = this.resInfos;
+  /**
+   * A dropped step goes back to the pool without giving its uses back (the
+   * caller has set every use count anew); its late answers no longer act.
+   */
+  recycle(): void {
+    this.abandon();
     this.resInfos = [];
-    for (const r of list) r.clear();
+    this.reset();
+    ObjPools.instance.putObj(LoadStepGroupInfo.POOL, this);
+  }
+
+  private reset(): void {
     this._imgLoadComplete = true;
     this._soundLoadComplete = true;
     this._chapterLoadComplete = true;
     this._sceneLoadComplete = true;
     this._loadingCompleteCallBack = null;
     this._state = LoadStepGroupInfo.STATE.LoadingComplete;
+  }
+
+  clear(): void {
+    this._gen++;
+    const list = this.resInfos;
+    this.resInfos = [];
+    for (const r of list) r.clear();
+    this.reset();
     ObjPools.instance.putObj(LoadStepGroupInfo.POOL, this);
   }
 }

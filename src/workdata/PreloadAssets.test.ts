@@ -292,6 +292,31 @@ describe("look-ahead steps and loads", () => {
     assert.equal(pre._currentStepCount, 0);
   });
 
+  it("a step dropped at a choice serves again, with only its new resources and deaf to its former load", async () => {
+    host.fail("b.mp3");
+    const g = new WalkGraph();
+    g.seqs.set("s1", seq("s1", { assets: [{ type: "sound", value: "s1.mp3" }] }));
+    g.seqs.set("b1", seq("b1", { assets: [{ type: "sound", value: "b.mp3" }] }));
+    g.line(["s1"], "s2");
+    g.choice("s2", [["a1"], ["b1"]], null);
+    pre.start("s1", g);
+    const dropped = pre._stepArr.values.slice();
+    pre.chooseDiff(1);
+    assert.deepEqual(held(), ["b1"]);
+    const b1 = pre._stepArr.getValue("b1") as LoadStepGroupInfo;
+    assert.ok(dropped.includes(b1), "the step of b1 is one of the dropped steps");
+    assert.deepEqual(
+      b1.resInfos.map((r) => r.value),
+      ["b.mp3"],
+    );
+    host.flush();
+    await tick();
+    // s1.mp3 loads and b.mp3 fails: only the latter answers this step
+    assert.equal(b1.state, LoadStepGroupInfo.STATE.LoadingError);
+    assert.equal(ResMgr.instance.getRes("s1.mp3"), null);
+    assert.equal(ResMgr.instance.getRes("a1.png"), null);
+  });
+
   it("a cleared and reused step ignores the late answer of its former load", async () => {
     undoPorts.push(
       Registry.override(

@@ -397,14 +397,19 @@ export class PreloadAssets {
     ResMgr.instance.resetAllUseCount();
     this.resetCurrentStep();
     this._currentStepCount = 0;
-    for (const s of this._stepArr.values) s.abandon();
+    // a choice or condition drops the whole window at every few lines: its steps are used again
+    for (const s of this._stepArr.values) s.recycle();
     this._stepArr.clear();
     // a stop sid of the dropped window must not restart the walk later
     this._cureentStopEventSid = null;
   }
 
   resetCurrentStep(): void {
-    this._currenStep = emptyStep();
+    const open = this._currenStep;
+    // a step is copied out when it is made, so an open step that gathered nothing serves again
+    if (open.img.length || open.sound.length || open.scene.length || open.chapterData.length)
+      this._currenStep = emptyStep();
+    else open.sid = "";
   }
 
   clearAllStep(): void {

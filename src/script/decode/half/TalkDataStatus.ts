@@ -118,18 +118,60 @@ export class TalkDataStatus extends BaseDataStatus {
     this.isCurrent = false;
   }
 
+  // clear and getTalkData name SLOT_FIELDS one by one, in its order: the walker
+  // clears and reads the slots at every line, and a literal is several times a keyed loop
   clear(): void {
-    const self = this as unknown as Record<string, unknown>;
-    for (const k of SLOT_FIELDS) self[k] = null;
+    this.hideMsg = null;
+    this.isCurrent = null;
+    this.sid = null;
+    this.roleId = null;
+    this.talkStatus = null;
+    this.talkBackType = null;
+    this.imageBeanId = null;
+    this.moodId = null;
+    this.status = null;
+    this.text = null;
+    this.name = null;
+    this.rolePic = null;
+    this.posStatus = null;
+    this.bubbleSrc = null;
+    this.bubbleExpIndex = null;
+    this.emoijAnimType = null;
+    this.isBlack = null;
+    this.isUseBlackDefault = null;
+    this.show_black = null;
+    this.show_ani = null;
+    this.isChapterAni = null;
+    this.text_pos = null;
     this.isNull = true;
   }
 
   getTalkData(): HalfSlotRecord | null {
     if (this.isNull) return null;
-    const self = this as unknown as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
-    for (const k of SLOT_FIELDS) out[k] = self[k];
-    return out as unknown as HalfSlotRecord;
+    return {
+      hideMsg: this.hideMsg,
+      isCurrent: this.isCurrent,
+      sid: this.sid,
+      roleId: this.roleId,
+      talkStatus: this.talkStatus,
+      talkBackType: this.talkBackType,
+      imageBeanId: this.imageBeanId,
+      moodId: this.moodId,
+      status: this.status,
+      text: this.text,
+      name: this.name,
+      rolePic: this.rolePic,
+      posStatus: this.posStatus,
+      bubbleSrc: this.bubbleSrc,
+      bubbleExpIndex: this.bubbleExpIndex,
+      emoijAnimType: this.emoijAnimType,
+      isBlack: this.isBlack,
+      isUseBlackDefault: this.isUseBlackDefault,
+      show_black: this.show_black,
+      show_ani: this.show_ani,
+      isChapterAni: this.isChapterAni,
+      text_pos: this.text_pos,
+    } as HalfSlotRecord;
   }
 
   restore(r: HalfSlotRecord | null | undefined): void {
