@@ -51,7 +51,12 @@ async function boot(): Promise<void> {
   if (typeof startRun !== "function") throw new Error("the player bundle did not define startRun");
   // the page's own address values (chapter_id and the rest) go into the game info; w, h and player are the page's
   const info = page.windowInfo as Record<string, unknown> | undefined;
-  if (info) info.pageQuery = Object.fromEntries([...q].filter(([k]) => !PAGE_KEYS.has(k)));
+  if (info) {
+    info.pageQuery = Object.fromEntries([...q].filter(([k]) => !PAGE_KEYS.has(k)));
+    // the page's document (keys, the notice cover) and the frame that embeds it
+    info.document = document;
+    info.parent = window.parent;
+  }
   startRun(w, h, q.get("plat") ?? "android");
   page.__started = true;
 }

@@ -15,7 +15,7 @@ export interface KeyEventSource {
 const HOLD_KEY = "KeyZ";
 
 export class ClickLayer extends LSprite {
-  // stand-in: the desktop shell's browser document (shells row); absent elsewhere
+  // the page's document, set at the start where the host gives one (web page, desktop client); absent elsewhere
   static document: KeyEventSource | null = null;
 
   private keyDown = false;
