@@ -20,6 +20,7 @@ import { AppPreviewCanvas } from "./AppPreviewCanvas.ts";
 import { ClientPreview } from "./ClientPreview.ts";
 import { KelWeb } from "./KelWeb.ts";
 import { LoadWorkFile } from "./LoadWorkFile.ts";
+import { renderLanguageView } from "./language/renderLanguageView.ts";
 import { RenderDataMgr } from "./RenderDataMgr.ts";
 
 export interface GameInfo {
@@ -153,8 +154,8 @@ export class EngineInterface {
     // every port and table is filled by now: a module left out of the wiring stops here
     Registry.assertComplete();
     const g = globalThis as { globalFunc?: Rec };
-    // stand-in: the language picker (live preview, shells and language picker row)
-    g.globalFunc = { createLanguageChooseView: () => console.warn("language picker not available") };
+    // the host may open the language picker before the work loads
+    g.globalFunc = { createLanguageChooseView: renderLanguageView };
     const ml = languageObject();
     const detail = gameInfo.detail as { data?: { project_id?: unknown } } | undefined;
     if (ml?.MultilingualDetection) await ml.MultilingualDetection(detail?.data?.project_id, canvasWidth, canvasHeight);
