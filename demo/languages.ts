@@ -3,7 +3,9 @@
 // picker that the web host names in `$DATA_VAR`. The host's language object
 // (hosts/web/main.ts) lists the two languages with these folders.
 
-import { PROJECT_ID, VERSION } from "./work.ts";
+// the demo work's identity, as demo/work.ts gives it (this file also goes into the web host's page, which reads no files)
+const PROJECT_ID = "demo001";
+const VERSION = "1";
 
 export const LANGUAGES = [
   { id: "zh", title: "中文", name: "zh-CN", path: `resource/v3/project/${PROJECT_ID}/${VERSION}` },

@@ -5,11 +5,12 @@
 //   any other value (?chapter_id=c04 ...) goes into the player's game info
 
 import { Application } from "pixi.js";
+import { installLanguages } from "./HostLanguages.ts";
 import { PageFonts } from "./PageFonts.ts";
 import { hostLog, showFailure, WebHost } from "./WebHost.ts";
 
 /** The query values this page reads itself; every other one is handed to the player. */
-const PAGE_KEYS = new Set(["w", "h", "player"]);
+const PAGE_KEYS = new Set(["w", "h", "player", "language"]);
 
 function loadScript(src: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -46,6 +47,8 @@ async function boot(): Promise<void> {
     host.SAL_log(`font did not load: ${failure}`);
     console.warn(`font did not load: ${failure}`);
   }
+  // the demo work's two languages, on a page asked for them
+  if (q.has("language")) installLanguages(page, q.get("language"));
   await loadScript(q.get("player") ?? "/dist/player.js");
   const startRun = page.startRun as ((w: number, h: number, plat?: string) => void) | undefined;
   if (typeof startRun !== "function") throw new Error("the player bundle did not define startRun");
