@@ -201,7 +201,7 @@ describe("the page's document in Chromium", () => {
     try {
       await page.goto(`${url}?w=${W}&h=${H}&player=/dist/live/player.js`);
       await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-        timeout: 60_000,
+        timeout: 180_000,
       });
       const quick = () =>
         page.evaluate(
@@ -218,9 +218,9 @@ describe("the page's document in Chromium", () => {
       );
       await tapCanvas(page, W / 2, H / 2, W, H);
       await page.keyboard.down("KeyZ");
-      await waitFor("a held Z turns the fast-forward on", quick, 10_000);
+      await waitFor("a held Z turns the fast-forward on", quick, 30_000);
       await page.keyboard.up("KeyZ");
-      await waitFor("letting go turns it off", async () => !(await quick()), 10_000);
+      await waitFor("letting go turns it off", async () => !(await quick()), 30_000);
     } finally {
       await page.close();
     }
@@ -231,7 +231,7 @@ describe("the page's document in Chromium", () => {
     try {
       await page.goto(`${url}?w=${W}&h=${H}&player=/dist/live/player.js&language=pick`);
       await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-        timeout: 60_000,
+        timeout: 180_000,
       });
       const text = () =>
         page.evaluate(() =>

@@ -5,5 +5,7 @@
 import { applySettings } from "../../host/settings.ts";
 import "../../main.ts";
 
-const editor = new URLSearchParams(location.search).get("editor");
+// a browser page has an address; loaded elsewhere (the module checks) there is none
+const search = (globalThis as { location?: { search?: string } }).location?.search ?? "";
+const editor = new URLSearchParams(search).get("editor");
 if (editor) applySettings({ AUTHORING_ORIGIN: editor });
