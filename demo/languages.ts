@@ -9,7 +9,8 @@ const VERSION = "1";
 
 export const LANGUAGES = [
   { id: "zh", title: "中文", name: "zh-CN", path: `resource/v3/project/${PROJECT_ID}/${VERSION}` },
-  { id: "en", title: "English", name: "en", path: `resource/v3/project/${PROJECT_ID}/${VERSION}_en` },
+  // a folder apart from the work's own versions, so nothing takes it for another version of the work
+  { id: "en", title: "English", name: "en", path: "language/en" },
 ];
 
 /** the English folder's work files, beside the Chinese ones */
