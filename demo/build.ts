@@ -10,6 +10,7 @@ import { fileURLToPath } from "node:url";
 import { deflateSync } from "node:zlib";
 import { articlePictures } from "./articleArt.ts";
 import { enginePictures } from "./enginePictures.ts";
+import { EN_WORK_DIR, englishFiles, LANGUAGE_VIEW } from "./languages.ts";
 import { mix, png } from "./png.ts";
 import { uiSheet } from "./uiSheets.ts";
 import {
@@ -168,6 +169,15 @@ export function build(root = DEMO_ROOT): string[] {
     if (name !== "filemap") write(`${WORK_DIR}${name}_mini.bin`, deflateSync(Buffer.from(text, "utf8")));
   }
   write(`${WORK_DIR}project_style.json`, JSON.stringify(projectStyle));
+  // the second language: its own folder of work files, and the language picker's view file
+  const en = englishFiles(files);
+  for (const name of Object.keys(en)) {
+    const text = JSON.stringify(en[name]);
+    write(`${EN_WORK_DIR}${name}.bin`, text);
+    if (name !== "filemap") write(`${EN_WORK_DIR}${name}_mini.bin`, deflateSync(Buffer.from(text, "utf8")));
+  }
+  write(`${EN_WORK_DIR}project_style.json`, JSON.stringify(projectStyle));
+  write("language/language_view.xml", LANGUAGE_VIEW);
   write("engine/progress_default.json", JSON.stringify(progressDefault));
   for (const name of Object.keys(uiData)) write(`ui/demo/${name}`, JSON.stringify(uiData[name]));
   for (const p of pictures()) write(p.path, paint(p));

@@ -5,11 +5,12 @@
 //   any other value (?chapter_id=c04 ...) goes into the player's game info
 
 import { Application } from "pixi.js";
+import { installLanguages } from "./HostLanguages.ts";
 import { PageFonts } from "./PageFonts.ts";
 import { hostLog, showFailure, WebHost } from "./WebHost.ts";
 
 /** The query values this page reads itself; every other one is handed to the player. */
-const PAGE_KEYS = new Set(["w", "h", "player"]);
+const PAGE_KEYS = new Set(["w", "h", "player", "language"]);
 
 function loadScript(src: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -46,12 +47,19 @@ async function boot(): Promise<void> {
     host.SAL_log(`font did not load: ${failure}`);
     console.warn(`font did not load: ${failure}`);
   }
+  // the demo work's two languages, on a page asked for them
+  if (q.has("language")) installLanguages(page, q.get("language"));
   await loadScript(q.get("player") ?? "/dist/player.js");
   const startRun = page.startRun as ((w: number, h: number, plat?: string) => void) | undefined;
   if (typeof startRun !== "function") throw new Error("the player bundle did not define startRun");
   // the page's own address values (chapter_id and the rest) go into the game info; w, h and player are the page's
   const info = page.windowInfo as Record<string, unknown> | undefined;
-  if (info) info.pageQuery = Object.fromEntries([...q].filter(([k]) => !PAGE_KEYS.has(k)));
+  if (info) {
+    info.pageQuery = Object.fromEntries([...q].filter(([k]) => !PAGE_KEYS.has(k)));
+    // the page's document (keys, the notice cover) and the frame that embeds it
+    info.document = document;
+    info.parent = window.parent;
+  }
   startRun(w, h, q.get("plat") ?? "android");
   page.__started = true;
 }

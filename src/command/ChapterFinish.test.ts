@@ -12,7 +12,7 @@ import { EndView } from "../menus/EndView.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { runCalls } from "../run/CoreMgrFun.ts";
 import { SaveLoad } from "../run/SaveLoad.ts";
-import { VideoMgr } from "../run/VideoMgr.ts";
+import { installFakeRecorder, FakeRecorder as VideoMgr } from "../run/testing/FakeRecorder.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { ShakeTool } from "../stage/ShakeTool.ts";
 import { chapter, FlowTestCore, freshRun, makeCurrent, settle } from "./flow-fixtures/FlowTestCore.ts";
@@ -31,7 +31,9 @@ function listen(): void {
     hub.watch(name, () => notices.push(name));
 }
 
+let undoRecorder: () => void = () => {};
 beforeEach(() => {
+  undoRecorder = installFakeRecorder();
   host = freshRun();
   listen();
   parentRestores = [];
@@ -46,6 +48,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  undoRecorder();
   host.detach?.();
   KelCommon.model = KelModel.NORMAL;
 });

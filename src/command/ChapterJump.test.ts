@@ -13,7 +13,7 @@ import { PublicWatch } from "../host/PublicWatch.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { clearRunCalls, runCalls } from "../run/CoreMgrFun.ts";
 import { SaveLoad } from "../run/SaveLoad.ts";
-import { VideoMgr } from "../run/VideoMgr.ts";
+import { installFakeRecorder, FakeRecorder as VideoMgr } from "../run/testing/FakeRecorder.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { DataStore } from "../workdata/DataStore.ts";
@@ -110,7 +110,9 @@ let host: HeadlessHost;
 let changes: unknown[][];
 let core: FakeCore;
 
+let undoRecorder: () => void = () => {};
 beforeEach(() => {
+  undoRecorder = installFakeRecorder();
   host = installHeadless();
   ChapterInfoList.instance.init(index);
   GloablData.dispose();
@@ -128,6 +130,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  undoRecorder();
   host.detach?.();
   ChapterInfoList.dispose();
   GloablData.dispose();

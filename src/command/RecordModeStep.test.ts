@@ -3,19 +3,22 @@ import { afterEach, beforeEach, describe, test } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
-import { VideoMgr } from "../run/VideoMgr.ts";
+import { installFakeRecorder, FakeRecorder as VideoMgr } from "../run/testing/FakeRecorder.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { chapter, FlowTestCore, freshRun, makeCurrent, settle } from "./flow-fixtures/FlowTestCore.ts";
 import { RecordModeStep } from "./RecordModeStep.ts";
 
 let host: HeadlessHost;
 
+let undoRecorder: () => void = () => {};
 beforeEach(() => {
+  undoRecorder = installFakeRecorder();
   host = freshRun();
   KelCommon.model = KelModel.RECORD;
 });
 
 afterEach(() => {
+  undoRecorder();
   host.detach?.();
   KelCommon.model = KelModel.NORMAL;
 });

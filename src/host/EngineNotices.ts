@@ -92,9 +92,9 @@ export interface EngineNotices {
   destroyTermModal: [];
   translated: [value: unknown];
   // recording
-  start_record: [];
-  pause_record: [];
-  end_record: [];
+  start_record: [message?: unknown];
+  pause_record: [message?: unknown];
+  end_record: [message?: unknown];
   playvideo: ToLayer;
   // the free images, to the image layer
   addimage: ToLayer;

@@ -60,7 +60,7 @@ describe("start-up", () => {
       await settle(host, loader.start(""));
       assert.equal(KelCommon.model, KelModel.RECORD);
       assert.equal(KelCommon.isSpecialShowShowUI, true);
-      assert.ok(VideoMgr.instance.calls.some((c) => c.name === "init"));
+      assert.ok(VideoMgr.instance._ws, "the recorder socket is opened");
     } finally {
       KelCommon.model = oldModel;
       VideoMgr.dispose();

@@ -487,26 +487,35 @@ export class RenderDataMgr {
     this.imgEventArr = [];
     this.imgEvtNode = [];
     this.imgState = [];
+    const batches: [ChainNode, ChainCommand[]][] = [];
     let n: ChainNode | null | undefined = node;
     while (n) {
       if (n.cmd_key === "show_cg") this.addState(6);
       const batch: ChainCommand[] = [];
-      for (const cmd of JSON.parse(JSON.stringify(n.cmd_list)) as ChainCommand[]) {
-        const code = Number(cmd?.code);
+      for (const own of n.cmd_list) {
+        const code = Number(own?.code);
         if (code === ScriptCode.CHANGE_BG) this.addState(1);
         else if (code === ScriptCode.CHANGE_FG) this.addState(5);
         if (!(code >= IMG_FIRST && code <= IMG_LAST)) continue;
-        const type = cmd.argv?.type;
+        const type = own.argv?.type;
         const isSet = type !== undefined && type !== null && type !== "";
         if (code >= TRANSFORM_FIRST && isSet && this.imgState.includes(Number(type))) continue;
+        // only the entering commands are copied: the replay list never shares records with the chapter
+        const cmd = JSON.parse(JSON.stringify(own)) as ChainCommand;
         const time = cmd.argv?.time as { c_value?: unknown } | undefined;
         if (time && typeof time === "object") time.c_value = 0;
         batch.push(cmd);
       }
-      // a sequence's commands keep their own order, ahead of the later sequences' commands
-      this.imgEventArr.unshift(...batch);
-      this.imgEvtNode.unshift(...batch.map(() => n as ChainNode));
+      if (batch.length) batches.push([n, batch]);
       n = this.checkPrevNode(n);
+    }
+    // earlier sequences first; a sequence's commands keep their own order
+    for (let i = batches.length - 1; i >= 0; i--) {
+      const [node, batch] = batches[i];
+      for (const cmd of batch) {
+        this.imgEventArr.push(cmd);
+        this.imgEvtNode.push(node);
+      }
     }
   }
 
@@ -524,17 +533,17 @@ export class RenderDataMgr {
   /** Puts the image commands' sequences into the render list, each right after its nearest listed predecessor. */
   margeImageEvent(): void {
     const list = RenderDataMgr.chapter._allRenderData;
-    for (let i = this.imgEvtNode.length - 1; i >= 0; i--) {
-      const node = this.imgEvtNode[i];
-      if (list.includes(node)) continue;
+    const listed = new Set(list);
+    // earliest first: each walk back stops at the image sequence put in before it
+    const seen = new Set<ChainNode>();
+    for (const node of this.imgEvtNode) {
+      if (listed.has(node) || seen.has(node)) continue;
+      seen.add(node);
       let p = this.checkPrevNode(node);
-      let at = -1;
-      while (p) {
-        at = list.indexOf(p);
-        if (at >= 0) break;
-        p = this.checkPrevNode(p);
-      }
+      while (p && !listed.has(p)) p = this.checkPrevNode(p);
+      const at = p ? list.indexOf(p) : -1;
       list.splice(at + 1, 0, node);
+      listed.add(node);
     }
   }
 

@@ -4,29 +4,24 @@
 // canvas and the loading view), which hands over to the work-file loader as
 // soon as the loading view is up.
 
-import { KelCenterController } from "../display/KelCenterController.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
-import { CoreObserver } from "../host/CoreObserver.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
-import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
-import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
-import { SALInterface } from "../host/SALInterface.ts";
-import { SYSInterface } from "../host/SYSInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
-import { LoadBinController } from "../script/LoadBinController.ts";
 import { chooseKelRes } from "../skin/KEL_RES.ts";
-import { KelUIAttribute } from "../skin/KelUIAttribute.ts";
-import { FontMap } from "../workdata/FontMap.ts";
+import { ClickLayer, type KeyEventSource } from "../stage/ClickLayer.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import "./wirePorts.ts";
-import { CoreMgr } from "./CoreMgr.ts";
+import { AppPreviewCanvas } from "./AppPreviewCanvas.ts";
+import { ClientPreview } from "./ClientPreview.ts";
+import { KelWeb } from "./KelWeb.ts";
 import { LoadWorkFile } from "./LoadWorkFile.ts";
-import { NoticeDisplay } from "./NoticeDisplay.ts";
+import { renderLanguageView } from "./language/renderLanguageView.ts";
+import { RenderDataMgr } from "./RenderDataMgr.ts";
 
 export interface GameInfo {
   w_index?: unknown;
@@ -51,95 +46,6 @@ function languageObject(): LanguageObject | null {
 
 function isSet(v: unknown): boolean {
   return v !== undefined && v !== null && v !== "";
-}
-
-/** The boot canvas: work information, orientation, layout tables, then the root canvas. */
-export class AppPreviewCanvas {
-  confirmData: Rec | null = null;
-  readonly loadBinController: LoadBinController;
-
-  constructor(
-    readonly id: string,
-    readonly superPreviewData: {
-      baseURL: string;
-      chapterId: string;
-      option?: { s_id?: unknown; select_index?: unknown };
-    },
-    readonly realData?: unknown,
-  ) {
-    this.loadBinController = new LoadBinController(ScriptDataMgr.instance);
-    KelCenterController.instance.loadBinController = this.loadBinController;
-  }
-
-  mounted(): Promise<void> {
-    PublicWatch.instance.watchVisibleChangeListener((hidden: boolean) => {
-      if (hidden) KelCommon.setQuickSkipEnd();
-    });
-    SYSInterface.sys_set_sal(SALInterface);
-    KelCenterController.instance.attirbute = new KelUIAttribute();
-    return new Promise<void>((resolve) => {
-      const info = ScriptDataMgr.instance.getWorkInfo();
-      const onInfo = (work: unknown): void => {
-        const rec = work && typeof work === "object" ? (work as Rec) : null;
-        KelCenterController.instance.setWorkInfo(rec as never);
-        this.loadBinController.getKelUIData().then(
-          () => {
-            this.runPriview();
-            resolve();
-          },
-          (e: unknown) => {
-            console.error(`[AppPreviewCanvas] 布局数据加载失败: ${JSON.stringify(e)}`);
-            resolve();
-          },
-        );
-      };
-      (info as PromiseLike<unknown>).then(onInfo, (e: unknown) => {
-        console.error(`[AppPreviewCanvas] 作品信息加载失败: ${JSON.stringify(e)}`);
-        resolve();
-      });
-    });
-  }
-
-  runPriview(): void {
-    console.log("run canvas");
-    if (KelCommon.isRealView) {
-      CoreMgr.initCanvas(this.id);
-      return;
-    }
-    const stop = UtilFun.getQueryString("stop_id");
-    if (isSet(stop)) KelCommon.stopSid = String(stop);
-    CoreMgr.initCanvas(this.id);
-    const family = (KelCenterController.WORK_INFO as Rec | undefined)?.textFamily;
-    FontMap.instance.init(family as never);
-    void FontMap.instance.loadFont();
-    const bus = CoreObserver.instance;
-    bus.init();
-    bus.watchConfrim((data: Rec) => this.confirm(data));
-    bus.watchToast((msg: string, time: number, pos: string) => this.toast(msg, time, pos));
-    KelCommon.getSysSaveData();
-    const opt = this.superPreviewData.option;
-    const hub = PublicWatch.instance.observe;
-    const onReady = (): void => {
-      hub.removeWatch(PublicWatch.LOADING_SPRITE_OK, onReady);
-      const loader = LoadWorkFile.instance;
-      if (opt) {
-        const n = Number.parseInt(String(opt.select_index), 10);
-        void loader.start(this.superPreviewData.chapterId, opt.s_id as string, Number.isNaN(n) ? null : n);
-      } else void loader.start(this.superPreviewData.chapterId);
-    };
-    hub.watch(PublicWatch.LOADING_SPRITE_OK, onReady);
-  }
-
-  confirm(data: Rec): void {
-    data.show = true;
-    this.confirmData = data;
-    NoticeDisplay.instance.showConfirm(data as never);
-  }
-
-  toast(msg?: string, time?: number, pos?: string): void {
-    console.warn("toast 瞅瞅这里");
-    NoticeDisplay.instance.showToast(String(msg ?? ""), Number(time) || 0, pos ?? "");
-  }
 }
 
 /** The preview page: the work's identity, version and base URL, then the boot canvas. */
@@ -235,7 +141,7 @@ export class Preview {
 
 export class EngineInterface {
   /** the page mounted by the last start */
-  static page: Preview | null = null;
+  static page: Preview | ClientPreview | null = null;
 
   static async start(
     canvasWidth: number,
@@ -248,8 +154,8 @@ export class EngineInterface {
     // every port and table is filled by now: a module left out of the wiring stops here
     Registry.assertComplete();
     const g = globalThis as { globalFunc?: Rec };
-    // stand-in: the language picker (live preview, shells and language picker row)
-    g.globalFunc = { createLanguageChooseView: () => console.warn("language picker not available") };
+    // the host may open the language picker before the work loads
+    g.globalFunc = { createLanguageChooseView: renderLanguageView };
     const ml = languageObject();
     const detail = gameInfo.detail as { data?: { project_id?: unknown } } | undefined;
     if (ml?.MultilingualDetection) await ml.MultilingualDetection(detail?.data?.project_id, canvasWidth, canvasHeight);
@@ -259,13 +165,25 @@ export class EngineInterface {
     WindowStatic.Canvas = canvas;
     WindowStatic.GameInfo = gameInfo as Record<string, unknown>;
     WindowStatic.evn = evn;
+    // the Z key of the fast-forward: the page's document, where the host gives one (web page, desktop client)
+    const doc = KelWeb.document;
+    if (doc?.addEventListener && doc.removeEventListener) ClickLayer.document = doc as KeyEventSource;
     // the loader hears every chapter change from here on
     LoadWorkFile.instance.init();
-    if (pageType.includes("clientpreview")) {
-      console.error("[EngineInterface] the client-preview page is not part of this build");
+    // a run inside the authoring client: the live preview takes its work data from the editor
+    const live = gameInfo.real_preview;
+    let type = pageType;
+    if (live === "h5" || live === "client_h5") {
+      RenderDataMgr.instance.platInit(live);
+      type = "clientpreview";
+    }
+    if (type.includes("clientpreview")) {
+      const page = new ClientPreview();
+      EngineInterface.page = page;
+      await page.mounted();
       return;
     }
-    if (!pageType.includes("preview")) return;
+    if (!type.includes("preview")) return;
     const page = new Preview();
     EngineInterface.page = page;
     await page.mounted();

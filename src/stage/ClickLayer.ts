@@ -15,20 +15,23 @@ export interface KeyEventSource {
 const HOLD_KEY = "KeyZ";
 
 export class ClickLayer extends LSprite {
-  // stand-in: the desktop shell's browser document (shells row); absent elsewhere
+  // the page's document, set at the start where the host gives one (web page, desktop client); absent elsewhere
   static document: KeyEventSource | null = null;
 
   private keyDown = false;
   private keys: KeyEventSource | null = null;
+  // the ring sweeps only while it is held down: a held key holds it in the middle of the screen, as a finger would
   private readonly onKeyDown = (e: { code?: string }) => {
     if (e?.code !== HOLD_KEY || this.keyDown) return;
     this.keyDown = true;
+    KelCommon.observer.notice("topLayerDown", { x: WindowStatic.SCREEN_WIDTH / 2, y: WindowStatic.SCREEN_HEIGHT / 2 });
     this.arm();
   };
   private readonly onKeyUp = (e: { code?: string }) => {
     if (e?.code !== HOLD_KEY) return;
     this.keyDown = false;
     this.release();
+    KelCommon.observer.notice("topLayerUp");
   };
 
   constructor() {

@@ -14,7 +14,8 @@ import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { windowInfo } from "../host/windowInfo.ts";
-import { H5Preview, type SourceCallBack } from "./H5Preview.ts";
+import { ClientPreview } from "./ClientPreview.ts";
+import type { SourceCallBack } from "./H5Preview.ts";
 import { SuperPreview } from "./SuperPreview.ts";
 import { UserMgr } from "./UserMgr.ts";
 
@@ -71,7 +72,7 @@ export class ScriptDataMgr {
   /** the current source */
   plat: WorkDataSource | null = null;
 
-  init(plat: number, data?: Record<string, unknown> | null, _clientWho?: unknown): void {
+  init(plat: number, data?: Record<string, unknown> | null, clientWho?: unknown): void {
     if (windowInfo.projectPlat === "tv") ScriptDataMgr.PLAT = 1;
     if (plat === ScriptDataMgr.CURRENT_PLAT) return;
     ScriptDataMgr.CURRENT_PLAT = plat;
@@ -79,8 +80,7 @@ export class ScriptDataMgr {
     if (plat === ScriptDataMgr.PLAT_SUPERVIEW) {
       this.plat = new SuperPreview(String(data?.baseURL ?? ""), data?.quality);
     } else if (plat === ScriptDataMgr.PLAT_CLIENTPREVIEW) {
-      // stand-in: the client-preview wrapper with its app-shell sources comes later; the preview API serves meanwhile
-      this.plat = new H5Preview(data ?? null);
+      this.plat = new ClientPreview(data ?? null, clientWho);
     }
   }
 

@@ -1,0 +1,99 @@
+// The live preview on the headless host: the player started inside the
+// authoring client's frame takes the demo work from the editor, and a
+// rebuild request for a line the author changed shows the changed line.
+
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { KelCommon } from "../host/KelCommon.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
+import { applySettings } from "../host/settings.ts";
+import { windowInfo } from "../host/windowInfo.ts";
+import { startRun } from "../main.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
+import { CoreMgr } from "./CoreMgr.ts";
+import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
+import { FakeEditor } from "./testing/FakeEditor.ts";
+
+type Rec = Record<string, unknown>;
+const EDITOR = "https://editor.example";
+let host: HeadlessHost;
+let editor: FakeEditor;
+
+beforeEach(() => {
+  host = demoHost();
+  // the core manager listens on the event hub the harness made anew
+  CoreMgr.reset();
+  applySettings({ AUTHORING_ORIGIN: EDITOR });
+  windowInfo.parent = {};
+  editor = new FakeEditor(host, EDITOR);
+});
+afterEach(() => {
+  delete windowInfo.parent;
+  delete windowInfo.pageQuery;
+  closeHost(host);
+});
+
+/** Frames and turns, the editor answering, until `done` or the virtual time runs out. */
+async function until(done: () => boolean, what: string, ms = 20_000): Promise<void> {
+  const end = host.now + ms;
+  while (host.now < end && !done()) {
+    editor.answer();
+    host.step(1);
+    await new Promise((r) => setImmediate(r));
+  }
+  assert.ok(done(), what);
+}
+const shownText = () =>
+  host
+    .findAll((e) => e.kind === "text" && host.isShown(e))
+    .map((e) => e.text)
+    .join("");
+
+function lineOf(chapter: Rec, sid: string): Rec {
+  const seq = (chapter.cmd_sequence_list as Rec[]).find((s) => s.s_id === sid) as Rec;
+  return (seq.cmd_event as Rec).argv as Rec;
+}
+
+const MODES: Array<[mode: string, chapter: string, sid: string]> = [
+  ["half-body", "c01", "c01_s2"],
+  ["bust", "c02", "c02_s2"],
+  ["chat", "c04", "c04_s2"],
+  ["phone", "c05", "c05_s2"],
+  ["article", "c06", "c06_t2"],
+];
+
+describe("the live preview", () => {
+  for (const [mode, chapter, sid] of MODES) {
+    it(`${mode}: takes the work from the editor and shows a changed line; from another origin nothing`, async () => {
+      windowInfo.pageQuery = { real_preview: "h5", chapter_id: chapter };
+      startRun(720, 1280);
+      await until(() => !!CoreMgr.MLCanvas, "the canvas came up");
+      assert.equal(KelCommon.isRealPreview, true);
+      assert.equal(ScriptDataMgr.CURRENT_PLAT, ScriptDataMgr.PLAT_CLIENTPREVIEW);
+      assert.ok(editor.asked.includes("workInfo"), "the work information came from the editor");
+      const renders: unknown[] = [];
+      PublicWatch.instance.observe.watch(PublicWatch.REAL_VIEW_DATA, (m) => {
+        if (m.data.name === "realRender") renders.push(m);
+      });
+      editor.live({ name: "realInit", chapterId: chapter });
+      // the reload ends with a rebuild at the chapter's last sequence
+      await until(
+        () => (CoreMgr.core as { chapterId?: string } | null)?.chapterId === chapter && renders.length === 1,
+        "a core for the chapter, rebuilt once",
+      );
+      renders.length = 0;
+      const changed = "灯油添满了,放心。";
+      const ask = { name: "changePreviewData", chapterId: chapter, data: { sid } };
+      editor.live(ask, "https://evil.example");
+      editor.send({ target: { key: "realPreview", data: { name: "realData" } }, data: ask }, "");
+      await until(() => false, "", 1000).catch(() => {});
+      assert.equal(renders.length, 0, "another origin, or none, is not taken");
+      lineOf(editor.chapter(chapter), sid).text = changed;
+      assert.ok(!shownText().includes(changed));
+      editor.live(ask);
+      await until(() => shownText().includes(changed), `the changed line shows: ${shownText().slice(0, 200)}`);
+      assert.equal(renders.length, 1);
+    });
+  }
+});

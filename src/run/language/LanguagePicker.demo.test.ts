@@ -1,0 +1,111 @@
+// The language picker on the headless host: the host's language object opens
+// it before the work loads, the reader taps a language, and the work starts
+// with that language's files.
+
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import { LANGUAGES } from "../../../demo/languages.ts";
+import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import { startRun } from "../../main.ts";
+import { ScriptDataMgr } from "../../workdata/ScriptDataMgr.ts";
+import { CoreMgr } from "../CoreMgr.ts";
+import { CDN, closeHost, demoHost } from "../LoadWorkFile.harness.ts";
+import { FocusBtnScript } from "./FocusBtnScript.ts";
+import type { KelNode } from "./KelNode.ts";
+import { languageView, renderLanguageView } from "./renderLanguageView.ts";
+
+type G = { more_language?: unknown; $DATA_VAR?: unknown; globalFunc?: Record<string, unknown> };
+const g = globalThis as G;
+let host: HeadlessHost;
+
+beforeEach(() => {
+  host = demoHost();
+  CoreMgr.reset();
+  // the preview page picks the work's folder: the language's, not the harness's
+  ScriptDataMgr.dispose();
+  g.$DATA_VAR = { language_view_xml: `${CDN}language/language_view.xml` };
+});
+afterEach(() => {
+  delete g.more_language;
+  delete g.$DATA_VAR;
+  closeHost(host);
+});
+
+async function until(done: () => boolean, what: string, ms = 20_000): Promise<void> {
+  const end = host.now + ms;
+  while (host.now < end && !done()) {
+    host.step(1);
+    await new Promise((r) => setImmediate(r));
+  }
+  assert.ok(done(), what);
+}
+const shownText = () =>
+  host
+    .findAll((e) => e.kind === "text" && host.isShown(e))
+    .map((e) => e.text)
+    .join("");
+const items = (): KelNode[] => languageView?.find("languageList")?.kids ?? [];
+const marked = () => items().map((i) => i.find("up")?.sprite.visible ?? false);
+/** Taps the middle of a node, where a reader would. */
+function tapNode(n: KelNode): void {
+  const e = host.element((n.kids[0]?.sprite ?? n.sprite).node);
+  assert.ok(e, "the item is drawn");
+  const b = host.bounds(e);
+  host.click(b.x + b.w / 2, b.y + b.h / 2);
+}
+
+describe("the language picker", () => {
+  it("opens from the host's language object before the work loads, and the work starts in the picked language", async () => {
+    const picks: unknown[] = [];
+    const ml = {
+      kel_engine_language_list: LANGUAGES,
+      kel_engine_current_language_Type: "",
+      // the host's detection: nothing stored, so the reader is asked, and the pick becomes the current language
+      MultilingualDetection: () =>
+        new Promise<void>((resolve) => {
+          const open = g.globalFunc?.createLanguageChooseView as (
+            id: unknown,
+            cb: (id: unknown) => void,
+          ) => Promise<void>;
+          void open(ml.kel_engine_current_language_Type, (id) => {
+            picks.push(id);
+            ml.kel_engine_current_language_Type = String(id);
+            resolve();
+          });
+        }),
+    };
+    g.more_language = ml;
+    startRun(720, 1280);
+    await until(() => items().length === 2, "the picker shows a row per language");
+    assert.ok(shownText().includes("English") && shownText().includes("中文"));
+    assert.deepEqual(marked(), [true, false], "without a current language the first row has the mark");
+    assert.equal(languageView?.find("arrowIcon")?.sprite.visible, false, "two rows fit: no arrow");
+    tapNode(items()[1]);
+    await until(() => picks.length === 1 && !languageView, "the pick goes to the host once and the picker goes");
+    assert.deepEqual(picks, ["en"]);
+    await until(
+      () => shownText().includes("The storm is rising."),
+      `the start chapter plays in English: ${shownText().slice(0, 80)}`,
+      60_000,
+    );
+    assert.ok(host.requestsTo(`${CDN}${LANGUAGES[1].path}/`).length > 0, "the English work files were read");
+  });
+
+  it("marks the current language, shows the arrow for a long list, and never opens without its view file", async () => {
+    const list = Array.from({ length: 6 }, (_, i) => ({ id: `l${i}`, title: `L${i}`, name: `l${i}`, path: "" }));
+    g.more_language = { kel_engine_language_list: list };
+    const picks: unknown[] = [];
+    void renderLanguageView("l2", (id) => picks.push(id));
+    await until(() => items().length === 6, "six rows");
+    assert.deepEqual(marked(), [false, false, true, false, false, false]);
+    assert.equal(languageView?.find("arrowIcon")?.sprite.visible, true);
+    assert.equal(items()[0].script(FocusBtnScript) !== null, true);
+    languageView?.dispose();
+    g.$DATA_VAR = { language_view_xml: `${CDN}language/missing.xml` };
+    let opened = false;
+    void renderLanguageView("", () => {}).then(() => (opened = true));
+    await until(() => false, "", 500).catch(() => {});
+    assert.equal(opened, false);
+    assert.ok(host.logText().some((l) => l.includes('no scene "kel_language"')));
+  });
+});
