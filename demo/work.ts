@@ -640,6 +640,34 @@ export const cultivate = {
         event_lib: [],
       },
     },
+    {
+      // the log page: the clue count read from the story, and a button that closes it with one clue noted
+      index: 2,
+      scene_code: {
+        params: {
+          in_key: ["this.int-0", "this.int-1"],
+          out_key: ["this.int-1"],
+          in: [{ type: "int" }, { type: "int" }],
+        },
+        variables_area: { int: { 0: { alias: "线索" }, 1: { alias: "记下" } } },
+        property: { resolution: [1080, 1920], model: 0 },
+        ui: {
+          content: layout(
+            '<Container id="1" alias="page"><Container id="4" alias="sheet" x="0" y="0" w="1100" h="2400" backgroundColor="#1a2a4a"/><TextView id="2" alias="count" x="120" y="500" fontSize="64" fontColor="#ffffff" text="旧日志:线索 {{this.int-0}} 条"/><Button id="3" alias="note" x="100" y="1500" w="900" h="700" backgroundColor="#2f5d8a" fontSize="64" fontColor="#ffec80" text="记下这一条" clickEvents="note"/></Container>',
+          ),
+        },
+        scripts: { scripts_before_ui: [], scripts_init: [], scripts_update: [] },
+        event_lib: [
+          {
+            id: 1,
+            type: 0,
+            params: {},
+            eventsName: "note",
+            note: [{ cmd_event: { code: 6021, argv: { paramsOutKeys: [] } } }],
+          },
+        ],
+      },
+    },
   ],
   xml_lib: { include_layout: [] },
   function_lib: [],

@@ -25,7 +25,15 @@ export class SceneInterfaceFunc implements RootChannel {
   /** Hands the message to the engine; a channel without a function answers nothing. */
   notice(message: unknown, callback?: ReplyCallback | null): unknown {
     if (!this.fn) return undefined;
-    return this.fn(message, callback ?? undefined);
+    try {
+      return this.fn(message, callback ?? undefined);
+    } catch (e) {
+      // a fault on the engine's side is a failed request, never a scene that stops
+      const key = message && typeof message === "object" ? (message as { key?: unknown }).key : message;
+      console.error(`[SceneInterfaceFunc] ${String(key)} 请求失败: ${(e as Error)?.message ?? String(e)}`);
+      callback?.({ status: 0, msg: "request failed" });
+      return undefined;
+    }
   }
 
   setRootValue(key: string, value: unknown, isSysUpdate = true): void {

@@ -1,8 +1,6 @@
 // The node-name table's 29 names, registered once when the root manager is
-// made. Each name takes row 21's widget class from the "widgets" table; until
-// that class is entered, the plain kinds stand in and the others make nothing.
+// made. The plain kinds stand in for now and the others make nothing.
 
-import { Registry } from "../../host/Registry.ts";
 import { SkinMap, type WidgetClass } from "./SkinMap.ts";
 import { StandInView } from "./StandInView.ts";
 
@@ -38,7 +36,9 @@ const NAMES = [
   "SystemSlider",
 ];
 
-// stand-in: row 21 (the plain widgets): the kind each of these draws as
+// stand-in: row 21 (the plain widgets, entered in the "widgets" table by
+// their lower-cased names; they join here once the scene root view stands on
+// their widget base): the kind each of these draws as
 const STAND_IN_KIND: Record<string, string> = {
   Container: "Container",
   ImgView: "ImgView",
@@ -62,10 +62,6 @@ export class SkinConfig {
   static readonly names: readonly string[] = NAMES;
 
   static regist(): void {
-    for (const name of NAMES) {
-      const real = Registry.lookup("widgets", name) as WidgetClass | null;
-      if (real) SkinMap.registSkin(name, real);
-      else if (STAND_IN_KIND[name]) SkinMap.registSkin(name, standIn(STAND_IN_KIND[name]));
-    }
+    for (const name of NAMES) if (STAND_IN_KIND[name]) SkinMap.registSkin(name, standIn(STAND_IN_KIND[name]));
   }
 }

@@ -4,8 +4,8 @@
 // events that climb to listening ancestors, attributes set from layout text
 // through the scene's templates and bindings, registration in its scene's
 // registries, a change record for the save, and "loadcomplete" once a picture
-// has loaded or failed. The node registry takes row 21's classes from the
-// "widgets" table as soon as they are entered there.
+// has loaded or failed. Row 21's widget base has landed with its Container;
+// the scene root moves onto it once its pictures and texts are there.
 
 import { Resets } from "../../host/Resets.ts";
 import type { SALElement } from "../../host/SALHost.ts";
@@ -13,6 +13,7 @@ import { SALInterface } from "../../host/SALInterface.ts";
 import type { BindTarget } from "../data/BindViewExample.ts";
 import { SystemTimer } from "../tool/SystemTimer.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
+import { Rect } from "../widget/Rect.ts";
 import { SystemRES } from "./SystemRES.ts";
 
 type Rec = Record<string, unknown>;
@@ -147,6 +148,17 @@ export class StandInView implements BindTarget {
   }
   private resize(): void {
     if (this._w && this._h) SALInterface.SAL_setElementSize(this.node, Math.ceil(this._w), Math.ceil(this._h));
+    if (this.rect) this.paintBackground();
+  }
+  private rect: Rect | null = null;
+  private paintBackground(): void {
+    const c = this.attrs.backgroundColor;
+    if (!this.rect) this.rect = new Rect(this.node);
+    if (!c || !this._w || !this._h) {
+      this.rect.clear();
+      return;
+    }
+    this.rect.drawRect(this._w, this._h, Rect.hex2Rgb(String(c)));
   }
   setNodePosition(x: number, y: number): void {
     const S = SystemViewStatic;
@@ -334,6 +346,9 @@ export class StandInView implements BindTarget {
         break;
       case "clickEvents":
         this.bindClick();
+        break;
+      case "backgroundColor":
+        this.paintBackground();
         break;
     }
     this.dispatch("changeData", [key, value]);

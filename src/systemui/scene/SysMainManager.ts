@@ -12,12 +12,14 @@ import { isRec } from "../data/values.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { ExportFunc } from "../tool/ExportFunc.ts";
 import { SystemErrorWatch } from "../tool/SystemErrorWatch.ts";
+import { SystemFrame } from "../tool/SystemFrame.ts";
 import { SystemLog } from "../tool/SystemLog.ts";
 import { SystemTimer } from "../tool/SystemTimer.ts";
 import { SystemTweenMgr } from "../tool/SystemTweenMgr.ts";
 import { type ResizeOptions, SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { sysDictionary } from "../tool/sysDictionary.ts";
 import { Tools } from "../tool/Tools.ts";
+import { WidgetPorts } from "../widget/WidgetPorts.ts";
 import { SceneStatusEnum } from "./CultivateInterface.ts";
 import { LoadingManeger } from "./LoadingManeger.ts";
 import { NormalAlert } from "./NormalAlert.ts";
@@ -80,7 +82,6 @@ export class SysMainManager {
   topSceneId: string | undefined = undefined;
   _jumpChapterFun: ((id: unknown, fade: unknown) => unknown) | null = null;
   private restoreCheck = false;
-  private framesRun = 0;
 
   constructor() {
     SkinConfig.regist();
@@ -286,10 +287,10 @@ export class SysMainManager {
   // ---------------------------------------------------------------- frame
 
   update(): void {
-    this.framesRun++;
-    this.startTime = (this.framesRun * 1000) / 60;
+    // the frame count times 1000/60, never a running sum
+    SystemFrame.update();
+    this.startTime = SystemFrame.time;
     const timer = SystemTimer.instance;
-    timer.update(this.startTime);
     this._sceneStage?.update();
     this._buyTipView?.update();
     this._loadingSp?.update();
@@ -478,6 +479,20 @@ export class SysMainManager {
     return FRAME_MS;
   }
 }
+
+// the widgets reach the scene side through these
+WidgetPorts.plat = () => SceneData.plat;
+WidgetPorts.res = {
+  checkURLLegal: (path) => SystemRES.instance.checkURLLegal(path),
+  getResoucePath: (key, size, modeId) => SystemRES.instance.getResoucePath(key, size, modeId),
+  getResouceName: (key) => SystemRES.instance.getResouceName(key),
+  showAniErrAlert: (name) => SystemRES.instance.showAniErrAlert(name),
+};
+WidgetPorts.showErrAlert = (title, text) => SysMainManager.instance.errAlert(NormalAlert, { title, tipText: text });
+WidgetPorts.setDragObj = (w) => {
+  SysMainManager.DragObj = w;
+  WidgetPorts.dragObj = w;
+};
 
 Resets.add("SysMainManager", () => {
   SysMainManager.clearInstance();

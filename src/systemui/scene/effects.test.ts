@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
+import { SceneInterfaceFunc } from "./SceneInterfaceFunc.ts";
 import { ShakeActuator } from "./ShakeActuator.ts";
 import { ShakeItem, type ShakeTarget } from "./ShakeItem.ts";
 import { SystemAudioManager } from "./SystemAudioManager.ts";
@@ -104,6 +105,31 @@ describe("pointer layer and sound bridge", () => {
       { key: "play", type: 0, url: "a.mp3", volume: 0.35, loop: false, resetPlay: false, time: 0, track: 1 },
       { key: "play", type: 4, url: "b.mp3", volume: 1, loop: false, resetPlay: true, time: 0, track: 2 },
       { key: "fadeStop", type: 0, time: 0, track: 0 },
+    ]);
+  });
+});
+
+describe("the channel to the engine", () => {
+  it("a message function that throws answers a failure and the scene's read gives null", () => {
+    installHeadless();
+    const ch = new SceneInterfaceFunc();
+    ch.initInterFunc(() => {
+      throw new Error("down");
+    });
+    const replies: unknown[] = [];
+    ch.buyGoods({ goods_id: 1 }, (r) => replies.push(r));
+    assert.deepEqual(replies, [{ status: 0, msg: "request failed" }]);
+    assert.equal(ch.getRootValue("root.int-1"), undefined);
+    const sent: unknown[] = [];
+    const ok = new SceneInterfaceFunc();
+    ok.initInterFunc((m) => sent.push(m));
+    ok.setRootValue("root.int-1", 2);
+    ok.getMusicState("1", () => {});
+    ok.getDynamicList(7, () => {});
+    assert.deepEqual(sent, [
+      { key: "set", index: "root.int-1", value: 2, isSysUpdate: true },
+      { key: "getMusicState", data: { type: "1" } },
+      { key: "getDynamicList", data: 7 },
     ]);
   });
 });

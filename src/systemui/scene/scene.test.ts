@@ -32,6 +32,13 @@ function uiData() {
           event_lib: [
             { id: 1, eventsName: "ok", ok: [cmd(6021, { paramsOutKeys: ["this.int-0"] })] },
             {
+              id: 3,
+              eventsName: "jump",
+              jump: [cmd(6020, { sceneCode: 2, jumpScene: true, paramsInKeys: ["this.int-0"] })],
+            },
+            { id: 4, eventsName: "lost", lost: [cmd(6020, { sceneCode: 99, jumpScene: true })] },
+            { id: 5, eventsName: "sys", sys: [cmd(6020, { sceneCode: 2, isSys: 2 })] },
+            {
               id: 2,
               eventsName: "child",
               child: [cmd(6020, { sceneCode: 2, paramsInKeys: ["this.int-0"], paramsOutKeys: ["this.int-1"] })],
@@ -337,5 +344,67 @@ describe("root manager and resource bridge", () => {
     assert.equal(res.checkURLLegal("https://elsewhere.example/x.png"), "");
     assert.equal(res.checkURLLegal("javascript:alert(1)"), "");
     assert.deepEqual(asked, ["ui/a.png", "ui/bad.png"]);
+  });
+});
+
+describe("show-scene and close-scene events", () => {
+  it("a jump replaces the running scene: the first opener hears the old scene's values unfinished, then the new scene's", () => {
+    const s = startSystemUI(uiData());
+    const closed = open(
+      s,
+      1,
+      [
+        { key: "a", value: 4 },
+        { key: "b", value: 6 },
+      ],
+      ["root.int-1"],
+    );
+    (s.main.findScene(1) as SceneManager).view?.notice(1, "jump");
+    s.frames(2);
+    assert.equal(s.main.findScene(1), undefined, "the old scene is gone once the new layout is complete");
+    const next = s.main.findScene(2) as SceneManager;
+    assert.equal(textOf(next, "shown"), "4");
+    next.view?.notice(1, "done");
+    s.frames(2);
+    assert.deepEqual(closed, [
+      { values: [6], keys: ["root.int-1"], finished: false },
+      // the jump's own out keys, which this one does not give
+      { values: [4], keys: null, finished: true },
+    ]);
+  });
+
+  it("a jump to a missing scene tells the opener twice and leaves nothing open", () => {
+    const s = startSystemUI(uiData());
+    const closed = open(
+      s,
+      1,
+      [
+        { key: "a", value: 1 },
+        { key: "b", value: 2 },
+      ],
+      [],
+    );
+    (s.main.findScene(1) as SceneManager).view?.notice(1, "lost");
+    s.frames(2);
+    assert.deepEqual(closed, [
+      { values: [2], keys: [], finished: false },
+      { values: null, keys: null, finished: true },
+    ]);
+    assert.equal(s.facade.isActive, false);
+    assert.ok(s.host.logText().some((l) => l.includes("scene 不存在 请检查")));
+  });
+
+  it("on the published player without the maker's purchase platform a system-level child opens nothing and only sends the flower notice", () => {
+    const s = startSystemUI(uiData(), 1);
+    SceneData.inter_plat = 0;
+    // a 0 keeps the value: the kit's start set it to 1
+    assert.equal(SceneData.inter_plat, 1);
+    (SceneData as unknown as { _interPlat: number })._interPlat = 0;
+    open(s, 1, [], []);
+    s.messages.length = 0;
+    (s.main.findScene(1) as SceneManager).view?.notice(1, "sys");
+    s.frames(2);
+    assert.equal(s.main.updateModel.length, 1);
+    assert.deepEqual(s.messages, ["show_flower"]);
   });
 });
