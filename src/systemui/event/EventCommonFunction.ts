@@ -29,12 +29,8 @@ export function replaceC(data: unknown): unknown {
   if (end < 0) return data;
   let nums: unknown;
   try {
-    nums = JSON.parse(
-      text
-        .slice(at + 2, end + 1)
-        .replace("{", "[")
-        .replace(/}$/, "]"),
-    );
+    const inside = text.slice(at + 3, end).trim();
+    nums = JSON.parse(inside.startsWith("[") ? inside : `[${inside}]`);
   } catch {
     return data;
   }
