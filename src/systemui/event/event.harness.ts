@@ -3,6 +3,7 @@
 // the owner's managers as a scene does.
 
 import { SystemTimer } from "../tool/SystemTimer.ts";
+import { SystemTweenMgr } from "../tool/SystemTweenMgr.ts";
 import { BaseEventManagerT } from "./BaseEventManagerT.ts";
 import { EventFactory } from "./EventFactory.ts";
 import { EventLib } from "./EventLib.ts";
@@ -55,7 +56,9 @@ export class Clock {
     EventFactory.instance.init(fullEventConfig());
     const t = SystemTimer.instance;
     t.start();
-    t.addTickUpdate(() => {
+    t.addTickUpdate((step) => {
+      // as the system UI's tick hook: the tweens, then the lists
+      SystemTweenMgr.update(step);
       for (const m of this.managers.slice()) m.onUpdate();
     });
     t.update(0);

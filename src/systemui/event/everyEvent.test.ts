@@ -40,11 +40,12 @@ function finalState(owner: TestOwner) {
 
 describe("a fixture list that uses every interpreter command", () => {
   it("uses every code of the table and runs to its end with the expected variables", () => {
-    const used = codesOf(fixture);
+    const widgets = JSON.parse(readFileSync(new URL("./fixtures/every_widget_event.json", import.meta.url), "utf8"));
+    const used = codesOf([fixture, widgets]);
     for (const e of EventConfig) {
       // the cross-manager calls need a showcase; the interpreter tests cover them
-      if ([6032, 6033, 6052].includes(e.code)) continue;
-      assert.ok(used.has(e.code), `code ${e.code} is in the fixture`);
+      if ([6032, 6033].includes(e.code)) continue;
+      assert.ok(used.has(e.code), `code ${e.code} is in a fixture`);
     }
     const { owner, m } = start();
     m.onInitData(fixture.scripts_init, 0, "init");
