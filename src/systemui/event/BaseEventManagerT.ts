@@ -4,6 +4,7 @@
 // by which one manager waits for a list another runs for it.
 
 import { Resets } from "../../host/Resets.ts";
+import { DataModule } from "../data/DataModule.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { sysDictionary } from "../tool/sysDictionary.ts";
@@ -15,7 +16,6 @@ import { EventFactory } from "./EventFactory.ts";
 import type { CommandRecord, EventList, EventOwner, EventStore, Rec } from "./EventPorts.ts";
 import { EventRuningStatus } from "./EventRuningStatus.ts";
 import type { IndentEntry, StackInfo } from "./IndentEntry.ts";
-import { MemoryStore } from "./MemoryStore.ts";
 import { NextTask } from "./NextTask.ts";
 
 export interface ScopeRecord {
@@ -109,13 +109,19 @@ export class BaseEventManagerT {
   get dataManager(): EventStore | null {
     const n = this.dataManagerStack.length;
     if (n) return this.dataManagerStack[n - 1].dataManager;
-    return this.gameMgr?._dataManager ?? null;
+    return this.ownStore();
   }
   get parentDataManager(): EventStore | null {
     const n = this.dataManagerStack.length;
     if (n >= 2) return this.dataManagerStack[n - 2].dataManager;
-    return this.gameMgr?._dataManager ?? null;
+    return this.ownStore();
   }
+  /** The owner's own store: a showcase's `_dataManager`, a scene's `dataManager`. */
+  private ownStore(): EventStore | null {
+    const o = this.gameMgr as (EventOwner & { dataManager?: EventStore | null }) | null;
+    return o?._dataManager ?? o?.dataManager ?? null;
+  }
+
   get life(): string {
     return this._life;
   }
@@ -130,8 +136,9 @@ export class BaseEventManagerT {
 
   /** A fresh store for a function's scope. */
   newScope(): EventStore {
-    // stand-in: row 24 (the pooled `DataModule` of the scene side) where the owner makes none
-    return this.gameMgr?.createDataModule?.() ?? new MemoryStore();
+    const o = this.gameMgr;
+    if (o?.createDataModule) return o.createDataModule();
+    return CultivatePool.instance.get(CultivatePool.type.DataModule, DataModule, o as never) as unknown as EventStore;
   }
 
   changeLife(life?: string): void {
@@ -603,7 +610,7 @@ export class BaseEventManagerT {
       if (ev && this.gameMgr) {
         ev.init(rec, this);
         const owner = this.gameMgr;
-        owner.restoreShowSceneCallback = (values: unknown[]) => ev.restoreCallback?.(owner, values);
+        owner.restoreShowSceneCallback?.((values: unknown[]) => ev.restoreCallback?.(owner, values));
       }
     } else this.unlock();
     // an awake scene runs its restored list at once and is not relinked later

@@ -55,7 +55,8 @@ export interface EventOwner {
   _isDispose?: boolean;
   rStatus?: string;
   view?: unknown;
-  restoreShowSceneCallback?: ((values: unknown[]) => void) | null;
+  /** takes the function that a restored child scene's close calls with its out values */
+  restoreShowSceneCallback?(cb: (values: unknown[]) => void): void;
   getEvent?(ref: unknown): LibEntry | null | undefined;
   getEventsById?(id: unknown): LibEntry | null | undefined;
   getFunctionById?(index: unknown, isSys: number): FunctionEntry | null | undefined;

@@ -1,7 +1,10 @@
 // The scene-side services that some commands reach: the sound forwarder, the
 // resource table and the inspector dialog. The scene side installs its own.
 
-import { settings } from "../../host/settings.ts";
+import { SceneData } from "../data/SceneData.ts";
+import { HTTPURL } from "../scene/HTTPURL.ts";
+import { SystemAudioManager } from "../scene/SystemAudioManager.ts";
+import { SystemRES } from "../scene/SystemRES.ts";
 
 export type SoundRecord = Record<string, unknown>;
 
@@ -11,7 +14,7 @@ export interface SoundForwarder {
   stopPlay(key: "stopPlay" | "pausePlay", type: number, track: number, time: number): void;
 }
 
-// stand-in: row 24 (`SystemAudioManager`): the same records, to a callback the owner sets
+/** The same records as the scene side's forwarder, to a callback of its own (tests listen with it). */
 export class RecordingSoundForwarder implements SoundForwarder {
   notice: ((r: SoundRecord) => void) | null = null;
 
@@ -37,10 +40,9 @@ export class RecordingSoundForwarder implements SoundForwarder {
 }
 
 export const EventServices = {
-  sound: new RecordingSoundForwarder() as SoundForwarder,
-  // stand-in: row 24 (`getResoucePath` of `SystemRES`): no resource table, so names go under the CDN base
-  resourcePath: (_name: string): string => "",
-  cdnUrl: (): string => settings.CDN_URL,
+  sound: SystemAudioManager.instance as SoundForwarder,
+  resourcePath: (name: string): string => SystemRES.instance.getResoucePath(name) ?? "",
+  cdnUrl: (): string => HTTPURL.CDN_URL,
   /** the authoring preview (`plat` of the scene data is 2) */
-  isPreview: (): boolean => false,
+  isPreview: (): boolean => SceneData.plat === 2,
 };

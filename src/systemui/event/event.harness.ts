@@ -16,6 +16,8 @@ export const FRAME = 1000 / 60;
 export class TestOwner implements EventOwner {
   [k: string]: unknown;
   _dataManager: MemoryStore;
+  /** a store of the scene side, when a test runs on one */
+  sceneStore: EventStore | null = null;
   isSceneOwner = true;
   _isDispose = false;
   rStatus = "";
@@ -23,7 +25,7 @@ export class TestOwner implements EventOwner {
   lib = new EventLib();
   functions: FunctionEntry[] = [];
   scopes: MemoryStore[] = [];
-  restoreShowSceneCallback: ((values: unknown[]) => void) | null = null;
+  showSceneCallback: ((values: unknown[]) => void) | null = null;
 
   constructor(lib: LibEntry[] = [], functions: FunctionEntry[] = [], store = new MemoryStore()) {
     this._dataManager = store;
@@ -40,6 +42,9 @@ export class TestOwner implements EventOwner {
   }
   getFunctionById(index: unknown): FunctionEntry | null {
     return this.functions.find((f) => Number(f.func_index) === Number(index)) ?? null;
+  }
+  restoreShowSceneCallback(cb: (values: unknown[]) => void): void {
+    this.showSceneCallback = cb;
   }
   createDataModule(): EventStore {
     const s = new MemoryStore();

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
+import { DataModule } from "../data/DataModule.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { BaseEvent } from "./BaseEvent.ts";
 import type { BaseEventManagerT } from "./BaseEventManagerT.ts";
@@ -232,6 +233,24 @@ describe("calls", () => {
     assert.equal(int(o, 1), 0);
     assert.equal(m.dataManagerStack.length, 0);
     assert.ok(o.scopes[0].disposed);
+  });
+
+  it("with the scene side's own store: the function scope is a pooled data module and the values land in the scene's store", () => {
+    const o = new TestOwner([], [fn]);
+    const real = new DataModule(o as never);
+    o.dataManager = real;
+    (o as { _dataManager: unknown })._dataManager = null;
+    o.createDataModule = undefined as never;
+    real.setValue("this.int-5", 4);
+    const m = mainManager(o, clock);
+    m.onInitData(
+      [cmd(6030, { functionIndex: 1, params: [ref.v("this.int-5")], varResult: ["this.int-6"] })],
+      0,
+      "init",
+    );
+    assert.equal(real.getValue("this.int-6"), 8);
+    assert.equal(real.getValue("this.int-1"), 0);
+    assert.equal(m.dataManagerStack.length, 0);
   });
 
   it("a missing function is skipped and leaves the scope stack as it was", () => {
