@@ -9,7 +9,7 @@ import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { sysDictionary } from "../tool/sysDictionary.ts";
 import type { BaseEvent } from "./BaseEvent.ts";
-import { BaseEventScene, isSceneOwner, ownerIsSys } from "./BaseEventScene.ts";
+import { BaseEventScene, functionOf, isSceneOwner } from "./BaseEventScene.ts";
 import { EventCode } from "./EventCode.ts";
 import { setValue } from "./EventCommonFunction.ts";
 import { EventFactory } from "./EventFactory.ts";
@@ -146,7 +146,12 @@ export class BaseEventManagerT {
     else this._isStop = this.gameMgr?.rStatus === "restore";
   }
 
-  onInitData(currentScripts: EventList | null | undefined, currentIndex = 0, life = "", param: Rec = {}): void {
+  onInitData(
+    currentScripts: readonly unknown[] | null | undefined,
+    currentIndex = 0,
+    life = "",
+    param: Rec = {},
+  ): void {
     const list = listOf(currentScripts);
     this.changeLife(life);
     this.finish = false;
@@ -161,7 +166,7 @@ export class BaseEventManagerT {
     this.onUpdate();
   }
 
-  setLoopScripts(list: EventList | null | undefined): void {
+  setLoopScripts(list: readonly unknown[] | null | undefined): void {
     this.loop = true;
     this.loopScripts = listOf(list);
   }
@@ -547,15 +552,19 @@ export class BaseEventManagerT {
   // --------------------------------------------------------------- restore
 
   /** The list a restore starts from. */
-  protected restoreList(scripts: EventList | null | undefined): EventList | null {
+  protected restoreList(scripts: readonly unknown[] | null | undefined): EventList | null {
     if (this.type === "click" && this.eventName) {
       const entry = this.gameMgr?.getEvent?.(this.eventName);
       return entry ? listOf(entry[this.eventName]) : null;
     }
-    return Array.isArray(scripts) ? scripts : null;
+    return Array.isArray(scripts) ? (scripts as EventList) : null;
   }
 
-  restore(restoreData: ManagerSaveRecord | null | undefined, status: string, scripts?: EventList | null): void {
+  restore(
+    restoreData: ManagerSaveRecord | null | undefined,
+    status: string,
+    scripts?: readonly unknown[] | null,
+  ): void {
     if (!restoreData) return;
     this.restoreIds(restoreData);
     this.restoreScopes(restoreData);
@@ -660,7 +669,7 @@ export class BaseEventManagerT {
           next = listOf(argv.scripts);
           break;
         case EventCode.CALL_FUNCTION: {
-          const fn = owner?.getFunctionById?.(argv.functionIndex, ownerIsSys(owner));
+          const fn = functionOf(owner, argv.functionIndex);
           next = fn ? listOf(fn.scripts) : null;
           // the call's completion, so that the body's end closes the scope and hands back the values
           if (fn) {

@@ -3,6 +3,7 @@
 // its status whether the list goes on, waits or is exhausted.
 
 import { Resets } from "../../host/Resets.ts";
+import { SceneData } from "../data/SceneData.ts";
 import { CErrorType } from "../tool/CErrorType.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SystemError } from "../tool/SystemError.ts";
@@ -12,7 +13,7 @@ import type { BaseEvent } from "./BaseEvent.ts";
 import type { BaseEventManagerT } from "./BaseEventManagerT.ts";
 import { EventCode } from "./EventCode.ts";
 import { EventFactory } from "./EventFactory.ts";
-import type { CommandRecord, EventList, EventOwner, EventStore, Rec } from "./EventPorts.ts";
+import type { CommandRecord, EventList, EventOwner, EventStore, FunctionEntry, Rec } from "./EventPorts.ts";
 import { EventRuningStatus, type RunStatus } from "./EventRuningStatus.ts";
 import type { IndentEntry, StackInfo } from "./IndentEntry.ts";
 
@@ -56,8 +57,17 @@ const SAVED_TYPE: Record<number, string> = {
   [EventCode.CALL_SHOPWIN_EVENT_LIST]: "call_shopwin_event_list",
 };
 
+/** A scene runs the list (a showcase is not its own scene). */
 export function isSceneOwner(owner: EventOwner | null | undefined): boolean {
-  return owner?.isSceneOwner === true;
+  if (!owner) return false;
+  return owner.isSceneOwner === true || (owner.isSceneOwner === undefined && (owner.sceneManager as unknown) === owner);
+}
+
+/** A function of the library, through the owner or the scene data. */
+export function functionOf(owner: EventOwner | null | undefined, index: unknown): FunctionEntry | null {
+  const isSys = ownerIsSys(owner);
+  if (owner?.getFunctionById) return owner.getFunctionById(index, isSys) ?? null;
+  return (SceneData.getFunctionById(index, isSys) as FunctionEntry | undefined) ?? null;
 }
 
 export function ownerIsSys(owner: EventOwner | null | undefined): number {
@@ -228,7 +238,7 @@ export class BaseEventScene {
       const type = ENTRY_TYPE[code] ?? null;
       let name = "";
       if (code === EventCode.CALL_FUNCTION) {
-        const fn = owner?.getFunctionById?.(argv.functionIndex, ownerIsSys(owner)) ?? null;
+        const fn = functionOf(owner, argv.functionIndex);
         if (!fn) {
           SystemErrorWatch.instance.throwError(
             new SystemError(CErrorType.FUNC_ERROR, { type: "函数", id: argv.functionIndex }),
@@ -312,8 +322,7 @@ export class BaseEventScene {
     const argv = (rec.cmd_event?.argv ?? {}) as Rec;
     let name = "";
     const owner = this._gameMgr;
-    if (code === EventCode.CALL_FUNCTION)
-      name = String(owner?.getFunctionById?.(argv.functionIndex, ownerIsSys(owner))?.alias ?? "");
+    if (code === EventCode.CALL_FUNCTION) name = String(functionOf(owner, argv.functionIndex)?.alias ?? "");
     else if (code === EventCode.CALL_EVENT_LIST && isSceneOwner(owner))
       name = String(owner?.getEventsById?.(argv.id)?.eventsName ?? "");
     const stackInfo: Rec = { stackId: this.$stackID, isRunPublicFunc: this.isRunPublicFunc };

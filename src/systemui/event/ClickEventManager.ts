@@ -1,6 +1,6 @@
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { BaseEventManagerT } from "./BaseEventManagerT.ts";
-import type { EventList, EventOwner, Rec } from "./EventPorts.ts";
+import type { EventOwner, Rec } from "./EventPorts.ts";
 
 /** Runs one widget-triggered list from the scene's click queue. */
 export class ClickEventManager extends BaseEventManagerT {
@@ -13,7 +13,7 @@ export class ClickEventManager extends BaseEventManagerT {
     return m;
   }
 
-  override onInitData(list: EventList | null | undefined, currentIndex = 0, life = "", param: Rec = {}): void {
+  override onInitData(list: readonly unknown[] | null | undefined, currentIndex = 0, life = "", param: Rec = {}): void {
     this.onFinishCallBack(() => this.ended());
     if (param) {
       const p = param as { onStart?: () => void; onEnd?: () => void };

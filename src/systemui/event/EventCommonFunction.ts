@@ -2,6 +2,7 @@
 // plain values, data references {c_type, key, c_value, alias} and texts that
 // hold variable paths or templates.
 
+import { DataManager } from "../data/DataManager.ts";
 import type { EventOwner, EventStore, Rec } from "./EventPorts.ts";
 
 export { isDataRef, storeOf, type ValueSource };
@@ -238,3 +239,6 @@ export function getPrintInfo(
 
 // the reference kinds read nested values (a random range's parts, a widget's alias) with this reader
 SystemDataOperate.readValue = getValue;
+// and the scene's store reads the operands of its "#v{" and "#i{" templates by the same kinds
+DataManager.operandReader = (op, store) =>
+  getDataVar(op, store as unknown as EventStore, store.owner as EventOwner | null);

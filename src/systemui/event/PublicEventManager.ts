@@ -71,8 +71,8 @@ export class PublicEventManager extends BaseEventManagerT {
     this.onUpdate();
   }
 
-  protected override restoreList(scripts: EventList | null | undefined): EventList | null {
-    if (Array.isArray(scripts)) return scripts;
+  protected override restoreList(scripts: readonly unknown[] | null | undefined): EventList | null {
+    if (Array.isArray(scripts)) return scripts as EventList;
     if (this.eventName) {
       const e = this.eventLib.getValue(this.eventName);
       return e ? listOf(e[this.eventName]) : null;

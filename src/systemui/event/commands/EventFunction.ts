@@ -1,5 +1,5 @@
 import { BaseEvent } from "../BaseEvent.ts";
-import { ownerIsSys } from "../BaseEventScene.ts";
+import { functionOf } from "../BaseEventScene.ts";
 import { getValue } from "../EventCommonFunction.ts";
 import type { EventList, EventOwner } from "../EventPorts.ts";
 import { sendCallLog } from "./callLog.ts";
@@ -10,7 +10,7 @@ export class EventFunction extends BaseEvent {
     const mgr = this.eventManagerT;
     if (!mgr) return;
     const a = this.attribuate;
-    const fn = gameMgr?.getFunctionById?.(a.functionIndex, ownerIsSys(gameMgr));
+    const fn = functionOf(gameMgr, a.functionIndex);
     if (!fn) return;
     const params = Array.isArray(a.params) ? a.params : [];
     const custom = Array.isArray(a.paramsInCustom) ? a.paramsInCustom : [];

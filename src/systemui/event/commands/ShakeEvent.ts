@@ -15,7 +15,8 @@ export class ShakeEvent extends BaseEvent {
   override exe(gameMgr: EventOwner | null): void {
     const mgr = this.eventManagerT;
     const a = this.attribuate;
-    const shaker = (gameMgr as { shakeActuator?: Shaker } | null)?.shakeActuator ?? null;
+    const o = gameMgr as { shakeActuator?: Shaker; getShakeActuator?(): Shaker } | null;
+    const shaker = o?.getShakeActuator?.() ?? o?.shakeActuator ?? null;
     const w = widgetByAlias(gameMgr, getValue(a.alias, mgr, gameMgr));
     const time = SystemDataOperate.getDataVar(a.time, mgr, gameMgr);
     const idx = Number(a.target_index);
