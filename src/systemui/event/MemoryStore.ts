@@ -1,7 +1,7 @@
-// stand-in: row 24 (the scene side's `DataModule`): a plain variable store over
-// "this.int-N", "this.str-N", "this.list-N" and "this.obj-N" paths, with field
-// and index steps after them. Used for function scopes where the owner makes no
-// store of its own, and by the interpreter's tests.
+// A plain variable store over "this.int-N", "this.str-N", "this.list-N" and
+// "this.obj-N" paths, with field and index steps after them, that counts its
+// writes: the interpreter's tests run on it where the scene's store is not the
+// point.
 
 import type { EventStore, Rec } from "./EventPorts.ts";
 

@@ -232,7 +232,7 @@ export class SystemDataOperate {
     }
   }
 
-  // stand-in: row 24 (`DragObj` of the main manager): the widget being dragged
+  /** the widget being dragged; the main manager installs its own at the start */
   static dragged: () => unknown = () => null;
 
   static calculator(target: number, num: number, type: unknown): number {

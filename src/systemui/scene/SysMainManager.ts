@@ -11,6 +11,7 @@ import { SceneData } from "../data/SceneData.ts";
 import { isRec } from "../data/values.ts";
 import { EventFactory } from "../event/EventFactory.ts";
 import { fullEventConfig } from "../event/EventList.ts";
+import { SystemDataOperate } from "../event/SystemDataOperate.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { ExportFunc } from "../tool/ExportFunc.ts";
 import { SystemErrorWatch } from "../tool/SystemErrorWatch.ts";
@@ -158,6 +159,7 @@ export class SysMainManager {
     this._sceneList = new sysDictionary<SceneManager>();
     this._canvas = canvas ?? null;
     EventFactory.instance.init(fullEventConfig());
+    SystemDataOperate.dragged = () => SysMainManager.DragObj;
     SystemErrorWatch.instance.init(this);
     if (Number(viewPlat) === 2) SystemErrorWatch.instance.open();
     const click = new TopClickLayer();

@@ -1,6 +1,8 @@
+import { SystemErrorWatch } from "../../tool/SystemErrorWatch.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getValue } from "../EventCommonFunction.ts";
-import type { EventOwner, Rec } from "../EventPorts.ts";
+import type { EventOwner } from "../EventPorts.ts";
+import { EventServices } from "../EventServices.ts";
 import { numericValue } from "../values.ts";
 
 interface Target {
@@ -11,16 +13,10 @@ interface Target {
 interface ViewOwner {
   getTargetByName?(alias: string): unknown;
   view?: { getTargetByName?(alias: string): unknown } | null;
-  errAlert?(dialog: unknown, data: { title: string; tipText: string }, cb?: () => void): void;
-  plat?: number;
 }
 
 /** Runs a public list of a showcase (or of one item of a list of showcases) and waits for it. */
 export class CallShopwinlEventList extends BaseEvent {
-  /** the authoring preview shows the index fault */
-  static isPreview: () => boolean = () => false;
-  static showIndexFault: (owner: unknown) => void = () => undefined;
-
   override exe(gameMgr: EventOwner | null): void {
     const mgr = this.eventManagerT;
     if (!mgr) return;
@@ -39,7 +35,14 @@ export class CallShopwinlEventList extends BaseEvent {
       const n = numericValue(raw);
       const ok = !!raw && n > 0 && !!target.callShopWinFun?.(Math.floor(n) - 1, mgr, a.id);
       if (!ok) {
-        if (CallShopwinlEventList.isPreview()) CallShopwinlEventList.showIndexFault(gameMgr as Rec);
+        if (EventServices.isPreview()) {
+          const scene = (gameMgr?.sceneManager ?? gameMgr) as { showErrAlert?(d: unknown, data: unknown): void } | null;
+          scene?.showErrAlert?.(SystemErrorWatch.alertDialog, {
+            title: "选中项数值不正确",
+            tipText: "请检查选中项数值",
+            btnText: "确定",
+          });
+        }
         mgr.setIsRunPublicFunc(false);
       }
       this.exeFinish();

@@ -1,7 +1,9 @@
+import { ProjectMgr } from "../../../host/ProjectMgr.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { guardedWrite, whenArrived } from "../commandTools.ts";
 import { createSyncFunction } from "../EventCommonFunction.ts";
 import type { EventOwner, Rec } from "../EventPorts.ts";
+import { EventServices } from "../EventServices.ts";
 import { SystemDataOperate } from "../SystemDataOperate.ts";
 import { textForm } from "../values.ts";
 
@@ -12,16 +14,13 @@ interface ClosingOwner {
 
 /** A text assignment ("=" or "+="). */
 export class SetString extends BaseEvent {
-  /** whether a platform value closes the scene: a web build outside the preview */
-  static closesOnPlatformValue: () => boolean = () => false;
-
   override exe(gameMgr: EventOwner | null): void {
     const mgr = this.eventManagerT;
     if (!mgr) return;
     const a = this.attribuate;
     mgr.lock();
     const src = (a.var_operated ?? {}) as Rec;
-    if (Number(src.c_type) === 27 && SetString.closesOnPlatformValue()) {
+    if (Number(src.c_type) === 27 && !ProjectMgr.isAlone && !EventServices.isPreview()) {
       const o = gameMgr as ClosingOwner | null;
       o?.closeLoading?.();
       o?.closeScene?.(a.paramsOutKeys, true);
