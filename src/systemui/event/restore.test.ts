@@ -2,9 +2,9 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { BaseEventManagerT, type ManagerSaveRecord } from "./BaseEventManagerT.ts";
 import type { EventList } from "./EventPorts.ts";
+import { Clock, cmd, mainManager, setVar, TestOwner, whileCmd } from "./event.harness.ts";
 import { MemoryStore } from "./MemoryStore.ts";
 import { PublicEventManager } from "./PublicEventManager.ts";
-import { Clock, TestOwner, cmd, mainManager, setVar, whileCmd } from "./event.harness.ts";
 
 let clock: Clock;
 beforeEach(() => {
@@ -12,7 +12,16 @@ beforeEach(() => {
 });
 
 const branchList = (code: number): EventList => [
-  cmd(code, { data: [{ sequence_list: [cmd(6010, { m: 50 }), setVar("this.int-0", 4, 1)] }, { sequence_list: [setVar("this.int-0", 4, 2)] }] }, "x"),
+  cmd(
+    code,
+    {
+      data: [
+        { sequence_list: [cmd(6010, { m: 50 }), setVar("this.int-0", 4, 1)] },
+        { sequence_list: [setVar("this.int-0", 4, 2)] },
+      ],
+    },
+    "x",
+  ),
   setVar("this.int-1", 4, 1),
 ];
 
@@ -26,14 +35,25 @@ describe("restoring managers", () => {
         saveId: 40,
         localStatus: true,
         indentStack: [
-          { type: "x", index: 0, indent: 0, name: "", stackInfo: { stackId: null, isRunPublicFunc: false }, compareTrue: 1 },
+          {
+            type: "x",
+            index: 0,
+            indent: 0,
+            name: "",
+            stackInfo: { stackId: null, isRunPublicFunc: false },
+            compareTrue: 1,
+          },
           { index: 0, indent: 1, name: "", stackInfo: { stackId: null, isRunPublicFunc: false } },
         ],
       };
       m.restore(rec, "init", list);
       BaseEventManagerT.restoreAllEventManagerParentMgr();
       clock.runOut();
-      assert.deepEqual([o._dataManager.getValue("this.int-0"), o._dataManager.getValue("this.int-1")], [1, 1], `code ${code}`);
+      assert.deepEqual(
+        [o._dataManager.getValue("this.int-0"), o._dataManager.getValue("this.int-1")],
+        [1, 1],
+        `code ${code}`,
+      );
     }
   });
 
@@ -78,7 +98,10 @@ describe("restoring managers", () => {
       params: { in_key: ["this.int-0"], out_key: ["this.int-0"] },
       scripts: [cmd(6010, { m: 50 }), setVar("this.int-0", 0, 100)],
     };
-    const list: EventList = [cmd(6030, { functionIndex: 1, params: [], varResult: ["this.int-3"] }, "call_function"), setVar("this.int-4", 4, 1)];
+    const list: EventList = [
+      cmd(6030, { functionIndex: 1, params: [], varResult: ["this.int-3"] }, "call_function"),
+      setVar("this.int-4", 4, 1),
+    ];
     const a = new TestOwner([], [fn]);
     const m = mainManager(a, clock);
     m.onInitData(list, 0, "init");

@@ -148,3 +148,36 @@ describe("reading values", () => {
     assert.equal(isDeferred(D.getDataVar({ c_type: 106, key: "", c_value: 0 }, null, null)), true);
   });
 });
+
+describe("text assignment", () => {
+  it('"+=" on a story text variable (kind 1) reads the text variable it writes', async () => {
+    const { Clock, TestOwner, cmd, mainManager } = await import("./event.harness.ts");
+    const clock = new Clock();
+    const o = new TestOwner();
+    const read: string[] = [];
+    const store = o._dataManager;
+    const root: Record<string, unknown> = { "root.str-3": "ab", "root.int-3": 7 };
+    const get = store.getValue.bind(store);
+    store.getValue = (k: string) => {
+      read.push(k);
+      return k.startsWith("root.") ? (root[k] ?? null) : get(k);
+    };
+    store.setValue = (k: string, v: unknown) => {
+      root[k] = v;
+      return null;
+    };
+    mainManager(o, clock).onInitData(
+      [
+        cmd(6042, {
+          var_operate: { c_type: 1, key: "", c_value: 3 },
+          key: 0,
+          var_operated: { c_type: 5, key: "", c_value: "cd" },
+        }),
+      ],
+      0,
+      "init",
+    );
+    assert.equal(root["root.str-3"], "abcd");
+    assert.ok(!read.includes("root.int-3"));
+  });
+});

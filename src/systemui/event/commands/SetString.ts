@@ -1,4 +1,6 @@
 import { ProjectMgr } from "../../../host/ProjectMgr.ts";
+import { SystemRES } from "../../scene/SystemRES.ts";
+import { Tools } from "../../tool/Tools.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { guardedWrite, whenArrived } from "../commandTools.ts";
 import { createSyncFunction } from "../EventCommonFunction.ts";
@@ -40,6 +42,29 @@ export class SetString extends BaseEvent {
     whenArrived([t, s], (vals) => go(vals));
   }
 
+  /** A material reference (Base64 after "material://") becomes the picture's address. */
+  static material(text: string): string {
+    const decoded = Tools.decode(text.replace("material://", ""));
+    if (decoded.includes("roleImg")) {
+      const pieces = decoded.split("!");
+      const key = pieces[0] ?? "";
+      const second = pieces[1] ?? "";
+      const open = second.indexOf("{");
+      const close = open >= 0 ? second.indexOf("}", open) : -1;
+      const items = open >= 0 && close > open ? second.slice(open + 1, close).split("|") : [];
+      const size = items[2] ?? "";
+      const mode = items.length === 4 ? items[3] : 0;
+      const path = SystemRES.instance.getResoucePath(key, size, mode);
+      Tools.pushName(path, `${key}||${size}||${mode}`);
+      return path;
+    }
+    const at = decoded.indexOf("!{");
+    const key = at >= 0 ? decoded.slice(0, at) : decoded;
+    const path = SystemRES.instance.getResoucePath(key, "0");
+    Tools.pushName(path, key);
+    return path;
+  }
+
   private assign(symbol: string, targetValue: unknown, sourceValue: unknown): void {
     const a = this.attribuate;
     const target = (a.var_operate ?? {}) as Rec;
@@ -64,7 +89,8 @@ export class SetString extends BaseEvent {
       this.exeFinish();
       return;
     }
-    const value = symbol === "=" ? sv : symbol === "+=" ? textForm(tv) + sv : tv;
+    let value = symbol === "=" ? sv : symbol === "+=" ? textForm(tv) + sv : tv;
+    if (typeof value === "string" && value.includes("material://")) value = SetString.material(value);
     const kind = Number(target.c_type);
     const path = kind === 1 ? `root.str-${textForm(target.c_value)}` : kind === 16 ? target.key : null;
     if (path) guardedWrite(path, value, this.dataMgr, "字符串操作", "setstring 出现了一个错误");
