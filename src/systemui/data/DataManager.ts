@@ -83,8 +83,9 @@ export class DataManager extends SystemObserver {
   static staticStore: DataManager | null = null;
   /** the host label of picture addresses that `getPreLoadData` collects */
   static PICTURE_HOST_LABEL = "res_ver3/";
-  // stand-in: row 25 (the operand reader of the event interpreter): a variable
-  // reference (16) reads its key, a literal (5) gives its value, others nothing
+  // the operand reader, which the event interpreter installs with its reference
+  // kinds; before it loads a variable reference (16) reads its key, a literal (5)
+  // gives its value, others nothing
   static operandReader: (op: OperandRecord, store: DataManager) => unknown = (op, store) => {
     const t = Number(op.c_type);
     if (t === 16) return store.getValue(String(op.key ?? ""));

@@ -1,38 +1,32 @@
-// stand-in: row 25 (the interpreter's command base `BaseEvent`): a command
-// keeps its record and the runner that called it; `argv` is its arguments,
-// `dataMgr` the store it reads and writes.
+// The base of the scene commands: the interpreter's command base, with the
+// value reading and writing the scene commands share.
 
 import type { DataManager } from "../data/DataManager.ts";
-import type { EventListRunner, SysEventCommand } from "../scene/EventListRunner.ts";
+import { BaseEvent } from "../event/BaseEvent.ts";
+import type { BaseEventManagerT } from "../event/BaseEventManagerT.ts";
+import type { CommandRecord } from "../event/EventPorts.ts";
 
 type Rec = Record<string, unknown>;
 
-export class SysBaseEvent implements SysEventCommand {
-  finish = false;
-  record: Rec | null = null;
-  eventManagerT: EventListRunner | null = null;
+export class SysBaseEvent extends BaseEvent {
   recycled = false;
 
-  init(record: Rec, mgr: EventListRunner): void {
-    this.record = record;
-    this.eventManagerT = mgr;
-    this.finish = false;
+  get record(): Rec | null {
+    return this._metadata as unknown as Rec | null;
+  }
+
+  override init(record: CommandRecord, mgr: BaseEventManagerT): void {
+    super.init(record, mgr);
     this.recycled = false;
   }
 
-  get attribuate(): Rec {
-    const a = (this.record?.cmd_event as Rec | undefined)?.argv;
-    return a && typeof a === "object" ? (a as Rec) : {};
-  }
-
-  get dataMgr(): DataManager | null {
-    const owner = this.eventManagerT?.owner as { dataManager?: DataManager | null } | null;
-    return owner?.dataManager ?? null;
+  get store(): DataManager | null {
+    return this.dataMgr as unknown as DataManager | null;
   }
 
   /** A reference's value: a key of the store, an operand record, or the value itself. */
   readValue(ref: unknown): unknown {
-    const store = this.dataMgr;
+    const store = this.store;
     if (ref && typeof ref === "object") {
       const op = ref as Rec;
       if (Number(op.c_type) === 5) return op.c_value;
@@ -49,26 +43,21 @@ export class SysBaseEvent implements SysEventCommand {
     return ref;
   }
 
-  /** Writes to a key or an operand record's key; an assignment fault is reported, others dropped. */
+  /** Writes to a key or an operand record's key. */
   writeValue(target: unknown, value: unknown): void {
-    const store = this.dataMgr;
+    const store = this.store;
     if (!store || target === undefined || target === null || target === "") return;
     const key = typeof target === "object" ? (target as Rec).key : target;
     if (key === undefined || key === null || key === "") return;
     store.setValue(String(key), value);
   }
 
-  exeFinish(): void {
-    this.finish = true;
-  }
-
-  exe(_owner: unknown): void {
+  override exe(_owner: unknown): void {
     this.exeFinish();
   }
 
-  reset(): void {
-    this.record = null;
-    this.eventManagerT = null;
+  override reset(): void {
+    super.reset();
     this.recycled = true;
   }
 }

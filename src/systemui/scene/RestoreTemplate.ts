@@ -2,8 +2,8 @@
 // rebuilt layout: widget records onto the layout's widgets, run-time widgets
 // made again, shakes, the life status and the running event lists.
 
+import { BaseEventManagerT, type ManagerSaveRecord } from "../event/BaseEventManagerT.ts";
 import { SceneStatusEnum } from "./CultivateInterface.ts";
-import type { EventListRunner, RunnerSaveForm } from "./EventListRunner.ts";
 import type { ShakeActuator } from "./ShakeActuator.ts";
 import { SkinMap } from "./SkinMap.ts";
 import type { StandInView } from "./StandInView.ts";
@@ -30,11 +30,11 @@ export class RestoreTemplate {
   mgr: { status: number } | null = null;
   status = 0;
   scripts: Record<string, unknown[]> = {};
-  scriptEventMgr: EventListRunner | null = null;
-  clickEventMgr: EventListRunner | null = null;
-  observerEventMgr: EventListRunner | null = null;
-  publicEventMgr: EventListRunner | null = null;
-  followEventMgr: EventListRunner | null = null;
+  scriptEventMgr: BaseEventManagerT | null = null;
+  clickEventMgr: BaseEventManagerT | null = null;
+  observerEventMgr: BaseEventManagerT | null = null;
+  publicEventMgr: BaseEventManagerT | null = null;
+  followEventMgr: BaseEventManagerT | null = null;
   shakeActuator: ShakeActuator | null = null;
   /** the owner's event list of a name (click and observer lists run those) */
   eventList: (name: string) => unknown[] | null = () => null;
@@ -50,27 +50,29 @@ export class RestoreTemplate {
     if (!sd) return;
     const list = (name: unknown) =>
       name ? (this.eventList(String(name)) ?? this.scripts[String(name)] ?? null) : null;
-    const click = sd.clickStack as RunnerSaveForm | undefined;
+    const click = sd.clickStack as ManagerSaveRecord | undefined;
     if (click && this.clickEventMgr) {
-      this.clickEventMgr.eventName = click.name ?? null;
+      this.clickEventMgr.eventName = click.name ?? "";
       this.clickEventMgr.restore(click, "click", list(click.name) ?? []);
     }
-    const pub = sd.publicStack as RunnerSaveForm | undefined;
+    const pub = sd.publicStack as ManagerSaveRecord | undefined;
     if (pub && this.publicEventMgr) {
       if (pub.name) this.publicEventMgr.eventName = pub.name;
       this.publicEventMgr.restore(pub, "public", list(pub.name) ?? this.scripts.scripts_follow_parameters ?? []);
     }
-    const follow = sd.followStack as RunnerSaveForm | undefined;
+    const follow = sd.followStack as ManagerSaveRecord | undefined;
     if (follow && this.followEventMgr) {
       this.followEventMgr.$saveId = follow.saveId;
       this.followEventMgr.restore(follow, "draw", this.scripts.scripts_follow_parameters ?? []);
     }
-    const obs = sd.observerStack as RunnerSaveForm | undefined;
+    const obs = sd.observerStack as ManagerSaveRecord | undefined;
     if (obs && this.observerEventMgr) {
       this.observerEventMgr.$saveId = obs.saveId;
-      this.observerEventMgr.eventName = obs.name ?? null;
+      this.observerEventMgr.eventName = obs.name ?? "";
       this.observerEventMgr.restore(obs, "click", list(obs.name) ?? []);
     }
+    // the waiting links between the restored managers, once every one of them exists
+    BaseEventManagerT.restoreAllEventManagerParentMgr();
   }
 
   /** One widget record; a record that matches nothing is skipped and the restore goes on. */
@@ -115,7 +117,7 @@ export class RestoreTemplate {
     const list = listName ? (this.scripts[listName] ?? []) : [];
     const main = this.scriptEventMgr;
     if (!main) return;
-    const stack = (this.restoreData.scriptData as Rec | undefined)?.scriptStack as RunnerSaveForm | undefined;
+    const stack = (this.restoreData.scriptData as Rec | undefined)?.scriptStack as ManagerSaveRecord | undefined;
     if (!stack) {
       main.onInitData(list, 0, life);
       return;

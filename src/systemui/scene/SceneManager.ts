@@ -7,13 +7,15 @@
 import { DataModule } from "../data/DataModule.ts";
 import type { SceneEntry } from "../data/SceneData.ts";
 import { deepCopy, isEmptyForSave, isRec } from "../data/values.ts";
+import { BaseEventManagerT, type ManagerSaveRecord } from "../event/BaseEventManagerT.ts";
+import { ClickEventManager } from "../event/ClickEventManager.ts";
+import { ObserverActuator } from "../event/ObserverActuator.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SyncFuncMap } from "../tool/SyncFuncMap.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { Tools } from "../tool/Tools.ts";
 import { CaltivateSaveManager } from "./CaltivateSaveManager.ts";
 import { ComponentTypeEnum, EventExeModelEnum, SceneStatusEnum } from "./CultivateInterface.ts";
-import { EventListRunner, type RunnerSaveForm, type RunParam } from "./EventListRunner.ts";
 import { RestoreTemplate } from "./RestoreTemplate.ts";
 import type { SceneInterfaceFunc } from "./SceneInterfaceFunc.ts";
 import { SceneInterGetFunc } from "./SceneInterGetFunc.ts";
@@ -72,7 +74,7 @@ export interface SceneRecord {
   focusUid: unknown;
   focusGroupId: unknown;
   shakeData?: unknown[];
-  scriptData?: { scriptStack?: RunnerSaveForm; clickStack?: RunnerSaveForm; observerStack?: RunnerSaveForm };
+  scriptData?: { scriptStack?: ManagerSaveRecord; clickStack?: ManagerSaveRecord; observerStack?: ManagerSaveRecord };
 }
 
 interface LibEntry {
@@ -97,15 +99,15 @@ export class SceneManager {
   sceneContainer: StandInView;
   view: SystemSceneView | null;
   dataManager: DataModule | null;
-  baseEventManagerT: EventListRunner | null;
+  baseEventManagerT: BaseEventManagerT | null;
   private eventLibByName = new Map<string, LibEntry>();
   private eventLibList: LibEntry[] = [];
   private clickStack: { name: string; scripts: unknown[]; param: Rec }[] = [];
-  clickEventMgr: EventListRunner | null = null;
+  clickEventMgr: ClickEventManager | null = null;
   private dragStack: { scripts: unknown[]; param: Rec }[] = [];
-  private dragEventMgr: EventListRunner | null = null;
+  private dragEventMgr: BaseEventManagerT | null = null;
   private lastDragWasUpdate = false;
-  observerActuator: EventListRunner | null = null;
+  observerActuator: ObserverActuator | null = null;
   inData: InItem[];
   private inValues: unknown[];
   outData: unknown[] | null;
@@ -151,7 +153,7 @@ export class SceneManager {
     const pool = CultivatePool.instance;
     this.dataManager = pool.get(CultivatePool.type.DataModule, DataModule, this);
     this.dataManager.isCallerType = 1;
-    this.baseEventManagerT = pool.get(CultivatePool.type.BaseEventmanager, EventListRunner).init(this);
+    this.baseEventManagerT = BaseEventManagerT.take(this as never);
     this.getInterFunc = new SceneInterGetFunc(this);
   }
 
@@ -333,16 +335,15 @@ export class SceneManager {
       if (next) {
         const m = this.createClickEventMgr();
         m.eventName = next.name;
-        m.onInitData(next.scripts, 0, "click", next.param as RunParam);
+        m.onInitData(next.scripts as never, 0, "click", next.param as Rec);
         return;
       }
     }
     this.clickEventMgr?.onUpdate();
   }
 
-  createClickEventMgr(): EventListRunner {
-    const m = CultivatePool.instance.get(CultivatePool.type.ClickEventManager, EventListRunner).init(this);
-    m.type = "click";
+  createClickEventMgr(): ClickEventManager {
+    const m = ClickEventManager.takeClick(this as never);
     this.clickEventMgr = m;
     return m;
   }
@@ -358,7 +359,7 @@ export class SceneManager {
 
   private stepDrag(): void {
     if (!this.dragEventMgr) {
-      this.dragEventMgr = CultivatePool.instance.get(CultivatePool.type.BaseEventmanager, EventListRunner).init(this);
+      this.dragEventMgr = BaseEventManagerT.take(this as never);
       this.dragEventMgr.type = "click";
     }
     const m = this.dragEventMgr;
@@ -366,26 +367,19 @@ export class SceneManager {
       const next = this.dragStack.shift();
       if (!next) return;
       if (!this.dragStack.length) this.lastDragWasUpdate = false;
-      m.onInitData(next.scripts, 0, "click", next.param as RunParam);
+      m.onInitData(next.scripts as never, 0, "click", next.param as Rec);
       return;
     }
     m.onUpdate();
   }
 
   /** Runs a scene list for a showcase command, whose list waits until this one ends. */
-  runPublicEvents(caller: EventListRunner | null, ref: unknown, leading?: unknown): void {
-    if (!this.observerActuator) this.observerActuator = new EventListRunner().init(this);
+  runPublicEvents(caller: BaseEventManagerT | null, ref: unknown): void {
+    if (!this.observerActuator) this.observerActuator = new ObserverActuator(this as never);
     const o = this.observerActuator;
-    o.type = "click";
-    o.eventName = typeof ref === "string" ? ref : null;
-    const l = this.listOf(ref);
-    const list = l ? [...(leading ? [leading] : []), ...l.scripts] : [];
-    if (!list.length) {
-      caller?.unlock();
-      return;
-    }
-    caller?.lock();
-    o.onInitData(list, 0, "click", { onEnd: () => caller?.unlock() });
+    o.eventName = ref as string;
+    o.callPublickFunc(caller, ref);
+    o.onUpdate();
   }
 
   // ---------------------------------------------------------------- closing
@@ -420,15 +414,9 @@ export class SceneManager {
     this.view = null;
     this.dataManager?.dispose();
     this.dataManager = null;
-    const pool = CultivatePool.instance;
-    for (const m of [this.baseEventManagerT, this.clickEventMgr, this.dragEventMgr, this.observerActuator]) {
-      if (!m) continue;
-      m.dispose();
-      pool.add(
-        m === this.clickEventMgr ? CultivatePool.type.ClickEventManager : CultivatePool.type.BaseEventmanager,
-        m,
-      );
-    }
+    // each manager goes back to its own pool
+    for (const m of [this.baseEventManagerT, this.clickEventMgr, this.dragEventMgr, this.observerActuator])
+      m?.dispose();
     this.baseEventManagerT = null;
     this.clickEventMgr = null;
     this.dragEventMgr = null;
@@ -559,11 +547,9 @@ export class SceneManager {
   }
 
   /** The main list's save, none while it waits for a system-menu child. */
-  private mainStackForSave(): RunnerSaveForm | null {
-    const m = this.baseEventManagerT;
-    const waiting = m?.waitingCommand as { targetScene?: SceneManager | null } | null | undefined;
-    if (waiting?.targetScene?.view?.__isSystem) return null;
-    return m?.save() ?? null;
+  private mainStackForSave(): ManagerSaveRecord | null {
+    // a list that waits for a system-menu child gives no record
+    return this.baseEventManagerT?.save() ?? null;
   }
 
   restore(record: SceneRecord, entry: SceneEntry, callback?: CloseCallback | null): void {
@@ -577,7 +563,7 @@ export class SceneManager {
     this.fillLibrary(entry);
     const sd = isRec(record.scriptData) ? record.scriptData : {};
     if (sd.clickStack) this.createClickEventMgr();
-    if (sd.observerStack) this.observerActuator = new EventListRunner().init(this);
+    if (sd.observerStack) this.observerActuator = new ObserverActuator(this as never);
     const tpl = new RestoreTemplate();
     tpl.restoreData = record as unknown as Rec;
     tpl.target = this.view;

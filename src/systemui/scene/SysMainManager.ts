@@ -9,6 +9,9 @@ import { SALInterface } from "../../host/SALInterface.ts";
 import { DataManager } from "../data/DataManager.ts";
 import { SceneData } from "../data/SceneData.ts";
 import { isRec } from "../data/values.ts";
+import { EventFactory } from "../event/EventFactory.ts";
+import { fullEventConfig } from "../event/EventList.ts";
+import { SystemDataOperate } from "../event/SystemDataOperate.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { ExportFunc } from "../tool/ExportFunc.ts";
 import { SystemErrorWatch } from "../tool/SystemErrorWatch.ts";
@@ -156,6 +159,8 @@ export class SysMainManager {
     this._buyTipView = layer();
     this._sceneList = new sysDictionary<SceneManager>();
     this._canvas = canvas ?? null;
+    EventFactory.instance.init(fullEventConfig());
+    SystemDataOperate.dragged = () => SysMainManager.DragObj;
     SystemErrorWatch.instance.init(this);
     if (Number(viewPlat) === 2) SystemErrorWatch.instance.open();
     const click = new TopClickLayer();

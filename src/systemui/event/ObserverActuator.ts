@@ -1,0 +1,68 @@
+import { BaseEventManagerT, type ManagerSaveRecord } from "./BaseEventManagerT.ts";
+import type { EventList, EventOwner, LibEntry } from "./EventPorts.ts";
+import { EventRuningStatus } from "./EventRuningStatus.ts";
+
+function listOf(v: unknown): EventList {
+  return Array.isArray(v) ? (v as EventList) : [];
+}
+
+/** A scene's manager for scene lists that a showcase's list calls. */
+export class ObserverActuator extends BaseEventManagerT {
+  constructor(owner: EventOwner | null = null) {
+    super();
+    this.type = "click";
+    if (owner) this.init(owner);
+  }
+
+  private entryOf(ref: unknown): LibEntry | null {
+    return this.gameMgr?.getEvent?.(ref) ?? null;
+  }
+
+  override callPublickFunc(eventManager: BaseEventManagerT | null, eventName: unknown): void {
+    const e = this.entryOf(eventName);
+    const list = e ? listOf(e[String(e.eventsName)]) : [];
+    if (!list.length) {
+      eventManager?.setCurrentStackRunPublicState();
+      return;
+    }
+    this._eventScence?.addIndent();
+    const stackId = eventManager?.eventScence?.stackID ?? null;
+    this.finish = false;
+    this.eventName = eventName as string;
+    this.resetInitData(list, 0, { parentMgr: eventManager, stackId, isRunPublicFunc: false });
+  }
+
+  /** The step loop: it does not use the shared step budget. */
+  override onUpdate(): void {
+    if (this.finish || this.lockStauts) return;
+    for (;;) {
+      const cur = this._eventScence;
+      if (!cur || !this.gameMgr || this.gameMgr._isDispose) return;
+      if (cur.isRunPublicFunc) return;
+      cur.onUpdate();
+      const now = this._eventScence;
+      if (!now || now.status === EventRuningStatus.UPDATE) return;
+      if (now.status === EventRuningStatus.FINISH) {
+        if (this.indentStack.length) {
+          this.popStack();
+          continue;
+        }
+        this.onFinish(this._life);
+        return;
+      }
+    }
+  }
+
+  override restore(restoreData: ManagerSaveRecord | null | undefined): void {
+    if (!restoreData) return;
+    const e = this.entryOf(this.eventName);
+    const list = e ? listOf(e[String(e.eventsName)]) : null;
+    this.restoreIds(restoreData);
+    this.restoreScopes(restoreData);
+    this.restoreRun(restoreData, "click", list, true);
+  }
+
+  override dispose(): void {
+    this.clear();
+  }
+}

@@ -1,0 +1,42 @@
+import { SaveList } from "../../SaveList.ts";
+import { BaseEvent } from "../BaseEvent.ts";
+import { getValue, getVarKey } from "../EventCommonFunction.ts";
+import type { EventOwner, EventStore, Rec } from "../EventPorts.ts";
+import { copy, insertPosition } from "./listTools.ts";
+
+interface SaveListStore {
+  setValue?(key: string, row: unknown, index: number, store: EventStore | null): unknown;
+}
+
+/** Stores a row in a saved-list table. */
+export class ConstInsert extends BaseEvent {
+  override exe(gameMgr: EventOwner | null): void {
+    const mgr = this.eventManagerT;
+    if (!mgr) return;
+    const a = this.attribuate;
+    const store = mgr.dataManager;
+    let row = copy(getValue(a.obj, mgr, gameMgr)) as unknown;
+    if (row && typeof row === "object" && (row as Rec).sourceKey) {
+      const base = (copy(store?.getValue(String((row as Rec).sourceKey))) ?? {}) as Rec;
+      for (const [k, v] of Object.entries(row as Rec))
+        if (k !== "sourceKey" && v !== null && v !== undefined) base[k] = v;
+      row = base;
+    }
+    let pos = insertPosition(a.indexOperate, mgr, gameMgr, true);
+    if (Number(a.type) === 1) pos = -1;
+    if (pos === null || pos < -1) {
+      // no position: nothing is stored rather than a row at a guessed place
+      this.exeFinish();
+      return;
+    }
+    const raw = String(getVarKey(a.target) ?? "");
+    const key = store?.cheakBineText ? store.cheakBineText(raw) : raw;
+    const list = SaveList.instance as unknown as SaveListStore;
+    try {
+      list.setValue?.(key, row, pos, store);
+    } catch (e) {
+      console.warn("存入表", e);
+    }
+    this.exeFinish();
+  }
+}

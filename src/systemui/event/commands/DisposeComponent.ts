@@ -1,0 +1,31 @@
+import { BaseEvent } from "../BaseEvent.ts";
+import { getValue } from "../EventCommonFunction.ts";
+import type { EventOwner } from "../EventPorts.ts";
+import { widgetByAlias } from "./widgetTools.ts";
+
+interface SelfDisposing {
+  isShowcase?: boolean;
+  dispose?(): void;
+}
+
+/** Removes a widget, or lets a showcase remove itself. */
+export class DisposeComponent extends BaseEvent {
+  override exe(gameMgr: EventOwner | null): void {
+    const mgr = this.eventManagerT;
+    const a = this.attribuate;
+    const type = Number(a.type);
+    this.exeFinish();
+    if (!mgr) return;
+    if (type === 1) widgetByAlias(gameMgr, a.alias)?.dispose();
+    else if (type === 2) widgetByAlias(gameMgr, getValue(a.assignment, mgr, gameMgr))?.dispose();
+    else if (type === 0) {
+      const o = gameMgr as SelfDisposing | null;
+      if (o?.isShowcase) {
+        o.dispose?.();
+        return;
+      }
+      const alias = mgr.getLocalParam(String(a.alias ?? ""));
+      if (alias) widgetByAlias(gameMgr, alias)?.dispose();
+    }
+  }
+}

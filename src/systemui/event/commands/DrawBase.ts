@@ -1,0 +1,37 @@
+import { BaseEvent } from "../BaseEvent.ts";
+import type { EventOwner, Rec } from "../EventPorts.ts";
+import { copy } from "./listTools.ts";
+import { attachToScene, makeWidget, waitForLoad } from "./widgetTools.ts";
+
+/** What the draw commands share: a widget of one kind, made from the argv and put on the scene. */
+export abstract class DrawBase extends BaseEvent {
+  protected abstract readonly nodeName: string;
+  /** argv keys moved to the widget's keys, when truthy */
+  protected readonly moves: readonly [string, string][] = [];
+  /** waits for the widget's load with the manager locked */
+  protected readonly locks: boolean = false;
+  protected abstract logText(a: Rec): [string, string] | null;
+
+  override exe(gameMgr: EventOwner | null): void {
+    const a = this.attribuate;
+    const log = this.logText(a);
+    if (log && this.isOpenLog) this.sendLog(log[0], a.alias, log[1]);
+    const w = makeWidget(this.nodeName);
+    if (!w) {
+      this.exeFinish();
+      return;
+    }
+    const attrs = (copy(a) ?? {}) as Rec;
+    for (const [from, to] of this.moves) this.changeAttribute(attrs, from, to);
+    this.beforeAttach(w, attrs);
+    attachToScene(gameMgr, w);
+    if (this.locks) waitForLoad(this, w, true);
+    w.setAttributes(attrs as never);
+    this.afterAttributes(w, attrs);
+    // one that holds no lock is not waited for, so it finishes here and its list goes on
+    if (!this.locks) this.exeFinish();
+  }
+
+  protected beforeAttach(_w: unknown, _attrs: Rec): void {}
+  protected afterAttributes(_w: unknown, _attrs: Rec): void {}
+}

@@ -1,0 +1,13 @@
+import type { Rec } from "../EventPorts.ts";
+import { DrawBase } from "./DrawBase.ts";
+
+/** Draws an icon with a text. */
+export class DrawIconText extends DrawBase {
+  protected readonly nodeName = "CIconText";
+  protected override readonly moves: readonly [string, string][] = [["size", "fontSize"]];
+  protected override readonly locks = true;
+
+  protected logText(a: Rec): [string, string] | null {
+    return ["绘制图标Icon", `pic=${String(a.pic ?? "")}\ntext=${String(a.text ?? "")}`];
+  }
+}

@@ -1,0 +1,56 @@
+import { BaseEvent } from "../BaseEvent.ts";
+import { getValue } from "../EventCommonFunction.ts";
+import type { EventOwner, Rec } from "../EventPorts.ts";
+import { numericValue, readsAsNumber } from "../values.ts";
+import { animate } from "./animTools.ts";
+import { widgetByAlias } from "./widgetTools.ts";
+
+const set = (v: unknown) => v !== undefined && v !== "" && v !== 0;
+
+/** Scales a widget about a centre point that stays in place. */
+export class ZoomAniEvent extends BaseEvent {
+  override exe(gameMgr: EventOwner | null): void {
+    const mgr = this.eventManagerT;
+    const a = this.attribuate;
+    const w = widgetByAlias(gameMgr, getValue(a.alias, mgr, gameMgr));
+    if (!w) {
+      this.exeFinish();
+      return;
+    }
+    const c = (a.centerPoint ?? { x: 0, y: 0 }) as Rec;
+    const cx = Number(c.x) || 0;
+    const cy = Number(c.y) || 0;
+    const scale = (v: unknown): number | null => {
+      if (!set(v)) return null;
+      if (typeof v === "number" || (typeof v === "string" && readsAsNumber(v))) return numericValue(v);
+      return numericValue(getValue(v, mgr, gameMgr)) / 100;
+    };
+    const pick = (both: unknown, one: unknown) => (set(both) ? scale(both) : scale(one));
+    const sx = pick(a.startZoom, a.startZoomX);
+    const sy = pick(a.startZoom, a.startZoomY);
+    const ex = pick(a.targetZoom, a.targetZoomX);
+    const ey = pick(a.targetZoom, a.targetZoomY);
+    const time = a.time === undefined ? 0 : numericValue(getValue(a.time, mgr, gameMgr));
+    if (sx !== null) {
+      w.x = w.x + w.width * cx - w.width * (sx / w.scaleX) * cx;
+      w.scaleX = sx;
+    }
+    if (sy !== null) {
+      w.y = w.y + w.height * cy - w.height * (sy / w.scaleY) * cy;
+      w.scaleY = sy;
+    }
+    const end: Record<string, number> = {};
+    if (ex !== null) {
+      end.scaleX = ex;
+      if (cx !== 0) end.x = w.x + w.width * cx - w.width * (ex / w.scaleX) * cx;
+    }
+    if (ey !== null) {
+      end.scaleY = ey;
+      if (cy !== 0) end.y = w.y + w.height * cy - w.height * (ey / w.scaleY) * cy;
+    }
+    animate(w, end, time, { ...end });
+    if (this.isOpenLog)
+      this.sendLog("图片缩放", a.alias, `缩放值 = ${JSON.stringify(end)}\n            时间 = ${time}`);
+    this.exeFinish();
+  }
+}

@@ -1,0 +1,90 @@
+import { Registry } from "../../../host/Registry.ts";
+import { SystemTimer } from "../../tool/SystemTimer.ts";
+import { UIBaseView } from "../../widget/UIBaseView.ts";
+import { UIBaseViewScript } from "../../widget/UIBaseViewScript.ts";
+import type { BaseEvent } from "../BaseEvent.ts";
+import type { EventOwner, Rec } from "../EventPorts.ts";
+
+interface Finder {
+  getTargetByName?(alias: string): unknown;
+}
+
+/** The owner's alias lookup: its view's, or its own for a showcase. */
+export function viewFinder(gameMgr: EventOwner | null): ((alias: string) => unknown) | null {
+  const v = gameMgr?.view as Finder | null | undefined;
+  if (v && typeof v.getTargetByName === "function") return (a) => v.getTargetByName?.(a) ?? null;
+  const o = gameMgr as unknown as Finder | null;
+  if (o && typeof o.getTargetByName === "function") return (a) => o.getTargetByName?.(a) ?? null;
+  return null;
+}
+
+export function widgetByAlias(gameMgr: EventOwner | null, alias: unknown): UIBaseView | null {
+  if (alias === null || alias === undefined || alias === "") return null;
+  const w = viewFinder(gameMgr)?.(String(alias));
+  return w instanceof UIBaseView ? w : null;
+}
+
+/** A widget of a layout node name, with the behaviour script that ties it to its scene. */
+export function makeWidget(nodeName: string): UIBaseView | null {
+  const cls = Registry.lookup("widgets", nodeName.toLowerCase()) as (new () => unknown) | null;
+  if (!cls) {
+    console.warn(`${nodeName} 控件不存在`);
+    return null;
+  }
+  const w = new cls();
+  if (!(w instanceof UIBaseView)) return null;
+  w.addComponent(new UIBaseViewScript());
+  return w;
+}
+
+interface SceneAttach {
+  addChildToScene?(w: unknown): void;
+  view?: { addChild?(w: unknown): void } | null;
+}
+
+export function attachToScene(gameMgr: EventOwner | null, w: UIBaseView): void {
+  const o = gameMgr as SceneAttach | null;
+  if (typeof o?.addChildToScene === "function") o.addChildToScene(w);
+  else o?.view?.addChild?.(w);
+}
+
+/** the longest a command waits for a widget's picture before it goes on */
+export const LOAD_GIVE_UP_MS = 10000;
+
+/**
+ * Waits for the widget's first load notice with the manager locked; a widget
+ * that never loads is given up after a while, so its list goes on.
+ */
+export function waitForLoad(ev: BaseEvent, w: UIBaseView, lock: boolean): void {
+  const mgr = ev.eventManagerT;
+  if (!mgr) return;
+  const cursor = mgr.eventScence;
+  let done = false;
+  let timer: number | undefined;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    w.removeEventListener(UIBaseView.LOAD_COMPLETE, finish);
+    if (timer !== undefined && cursor) {
+      SystemTimer.instance.clearTimeout(timer);
+      const at = cursor.timeoutStack.indexOf(timer);
+      if (at >= 0) cursor.timeoutStack.splice(at, 1);
+    }
+    if (mgr.eventScence !== cursor) return;
+    if (lock) mgr.unlock();
+    ev.exeFinish();
+  };
+  w.addEventListener(UIBaseView.LOAD_COMPLETE, finish);
+  if (done) return;
+  if (lock) mgr.lock();
+  timer = SystemTimer.instance.setTimeout(
+    () => {
+      timer = undefined;
+      console.warn(`控件加载超时: ${String((w as unknown as Rec).alias ?? "")}`);
+      finish();
+    },
+    null,
+    LOAD_GIVE_UP_MS,
+  );
+  if (timer !== undefined && !done) cursor?.timeoutStack.push(timer);
+}

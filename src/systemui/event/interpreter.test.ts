@@ -1,0 +1,318 @@
+import assert from "node:assert/strict";
+import { beforeEach, describe, it } from "node:test";
+import { DataModule } from "../data/DataModule.ts";
+import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
+import { BaseEvent } from "./BaseEvent.ts";
+import type { BaseEventManagerT } from "./BaseEventManagerT.ts";
+import { ClickEventManager } from "./ClickEventManager.ts";
+import { EventFactory } from "./EventFactory.ts";
+import { EventConfig } from "./EventList.ts";
+import type { EventList } from "./EventPorts.ts";
+import { Clock, cmd, cond, ifCmd, mainManager, ref, setVar, TestOwner, whileCmd } from "./event.harness.ts";
+import { ObserverActuator } from "./ObserverActuator.ts";
+
+let clock: Clock;
+beforeEach(() => {
+  clock = new Clock();
+});
+
+const int = (o: TestOwner, n: number) => o._dataManager.getValue(`this.int-${n}`);
+
+describe("running a list", () => {
+  it("a list of commands that finish at once runs to its end in one step; the finish callback gets the life", () => {
+    const o = new TestOwner();
+    const m = mainManager(o, clock);
+    const lives: string[] = [];
+    m.onFinishCallBack((l) => lives.push(l));
+    m.onInitData([setVar("this.int-0", 4, 3), cmd(6086, { comment_text: "x" }), setVar("this.int-0", 0, 2)], 0, "init");
+    assert.equal(int(o, 0), 5);
+    assert.deepEqual(lives, ["init"]);
+    assert.ok(m.finish);
+  });
+
+  it("empty, switched-off and past-the-end lists finish at their first step; an empty update list does not loop", () => {
+    for (const [list, at, life] of [
+      [[], 0, "update"],
+      [[{ cmd_event: { code: 6041, invalid: 1, argv: {} } }], 0, "init"],
+      [[setVar("this.int-0", 4, 9)], 5, "init"],
+    ] as [EventList, number, string][]) {
+      const o = new TestOwner();
+      const m = mainManager(o, clock);
+      const lives: string[] = [];
+      m.onFinishCallBack((l) => lives.push(l));
+      m.onInitData(list, at, life);
+      assert.deepEqual(lives, [life]);
+      assert.equal(int(o, 0), 0);
+      assert.equal(m.loop, false);
+    }
+  });
+
+  it("an update list starts again at the next tick, never twice in one tick", () => {
+    const o = new TestOwner();
+    const m = mainManager(o, clock);
+    m.onInitData([setVar("this.int-0", 0, 1)], 0, "update");
+    assert.equal(int(o, 0), 1);
+    clock.tick(3);
+    assert.equal(int(o, 0), 4);
+    assert.equal(m.finish, false);
+  });
+
+  it("a command left unfinished without the lock skips the rest of its list at the next step", () => {
+    class Idle extends BaseEvent {}
+    EventFactory.instance.init([{ code: 1, evt: Idle }, ...EventConfig]);
+    const o = new TestOwner();
+    const m = mainManager(o, clock);
+    m.onInitData([cmd(1), setVar("this.int-0", 4, 7)], 0, "init");
+    assert.equal(m.finish, false);
+    clock.tick();
+    assert.ok(m.finish);
+    assert.equal(int(o, 0), 0);
+  });
+
+  it("a code without a class warns with its code and is skipped in the same step", () => {
+    const warned: string[] = [];
+    const orig = console.warn;
+    console.warn = (t: unknown) => warned.push(String(t));
+    try {
+      const o = new TestOwner();
+      mainManager(o, clock).onInitData([cmd(6036), setVar("this.int-0", 4, 1)], 0, "init");
+      assert.equal(int(o, 0), 1);
+      assert.deepEqual(warned, ["6036事件不存在"]);
+    } finally {
+      console.warn = orig;
+    }
+  });
+
+  it("a wait holds its list for its time of the system clock; a wait of nothing ends at once with a log line", () => {
+    const o = new TestOwner();
+    const m = mainManager(o, clock);
+    m.onInitData([cmd(6010, { m: 100 }), setVar("this.int-0", 4, 1)], 0, "init");
+    clock.tick(5);
+    assert.equal(int(o, 0), 0);
+    clock.tick(3);
+    assert.equal(int(o, 0), 1);
+    const warned: string[] = [];
+    const orig = console.warn;
+    console.warn = (t: unknown) => warned.push(String(t));
+    try {
+      for (const m2 of [undefined, "abc", { c_type: 4, key: "", c_value: "" }]) {
+        const o2 = new TestOwner();
+        mainManager(o2, clock).onInitData([cmd(6010, { m: m2 }), setVar("this.int-0", 4, 1)], 0, "init");
+        assert.equal(int(o2, 0), 1, `wait of ${JSON.stringify(m2)}`);
+      }
+    } finally {
+      console.warn = orig;
+    }
+    assert.equal(warned.length, 3);
+  });
+});
+
+describe("branches and loops", () => {
+  it("a branch takes the list of its first condition; an empty branch goes on after it in the same step", () => {
+    const o = new TestOwner();
+    o._dataManager.setValue("this.int-0", 3);
+    const m = mainManager(o, clock);
+    m.onInitData(
+      [
+        ifCmd(cond("this.int-0", 9, 3), [setVar("this.int-1", 4, 1)], [setVar("this.int-1", 4, 2)]),
+        ifCmd(cond("this.int-0", 5, 10), [setVar("this.int-2", 4, 1)]),
+        ifCmd(cond("this.int-0", 9, 3), []),
+        setVar("this.int-3", 4, 1),
+      ],
+      0,
+      "init",
+    );
+    assert.deepEqual([int(o, 1), int(o, 2), int(o, 3)], [1, 0, 1]);
+    assert.ok(m.finish);
+  });
+
+  it("a loop that never waits runs 400 steps a tick and goes on at the next tick", () => {
+    const o = new TestOwner();
+    const m = mainManager(o, clock);
+    SystemViewStatic.counter.unLock();
+    m.onInitData([whileCmd(true, [setVar("this.int-0", 0, 1)])], 0, "init");
+    const first = int(o, 0) as number;
+    assert.ok(first > 100 && first <= 400, `first tick ran ${first}`);
+    clock.tick();
+    const second = int(o, 0) as number;
+    assert.ok(second > first, "the loop goes on at the next tick");
+  });
+
+  it("break and continue: leave the loop or check its condition again; break inside a branch leaves both", () => {
+    const o = new TestOwner();
+    const m = mainManager(o, clock);
+    m.onInitData(
+      [
+        whileCmd(cond("this.int-0", 7, 10), [
+          setVar("this.int-0", 0, 1),
+          ifCmd(cond("this.int-0", 9, 2), [cmd(6085)]),
+          ifCmd(cond("this.int-0", 9, 5), [cmd(6084)]),
+          setVar("this.int-1", 0, 1),
+        ]),
+        setVar("this.int-2", 4, 1),
+      ],
+      0,
+      "init",
+    );
+    // counts 1..5; the continue at 2 skips one, the break at 5 skips one
+    assert.deepEqual([int(o, 0), int(o, 1), int(o, 2)], [5, 3, 1]);
+    assert.equal(m.indentStack.length, 0);
+  });
+
+  it("a break with no loop drops every entry and the list goes on after it", () => {
+    const o = new TestOwner();
+    const m = mainManager(o, clock);
+    m.onInitData(
+      [ifCmd(cond("this.int-0", 9, 0), [cmd(6084), setVar("this.int-1", 4, 1)]), setVar("this.int-2", 4, 1)],
+      0,
+      "init",
+    );
+    assert.deepEqual([int(o, 1), int(o, 2)], [1, 0]);
+  });
+
+  it("a loop that is the last command of the list ends the run when its condition turns false", () => {
+    const o = new TestOwner();
+    const m = mainManager(o, clock);
+    const lives: string[] = [];
+    m.onFinishCallBack((l) => lives.push(l));
+    m.onInitData([whileCmd(cond("this.int-0", 7, 3), [setVar("this.int-0", 0, 1)])], 0, "init");
+    assert.equal(int(o, 0), 3);
+    assert.deepEqual(lives, ["init"]);
+  });
+
+  it("a click list keeps its click parameters after continue", () => {
+    const o = new TestOwner();
+    const m = ClickEventManager.takeClick(o);
+    clock.managers.push(m);
+    let ended = 0;
+    m.onInitData(
+      [
+        whileCmd(cond("this.int-0", 7, 3), [
+          setVar("this.int-0", 0, 1),
+          cmd(6041, { var_operate: ref.v("this.int-1"), key: 0, var_operated: { c_type: 999, key: "n", c_value: "" } }),
+          cmd(6085),
+        ]),
+      ],
+      0,
+      "click",
+      { n: 10, onEnd: () => ended++ },
+    );
+    assert.equal(int(o, 1), 30);
+    assert.equal(ended, 1);
+  });
+});
+
+describe("calls", () => {
+  const fn = {
+    func_index: 1,
+    alias: "double",
+    params: { in_key: ["this.int-0"], out_key: ["this.int-1"] },
+    scripts: [
+      setVar("this.int-1", 4, "this.int-0"),
+      setVar("this.int-1", 2, 2),
+      cmd(6081),
+      setVar("this.int-1", 4, 99),
+    ],
+  };
+
+  it("a function runs in its own scope and hands its out values to the caller's targets, a return going on after the call", () => {
+    const o = new TestOwner([], [fn]);
+    o._dataManager.setValue("this.int-5", 21);
+    const m = mainManager(o, clock);
+    m.onInitData(
+      [
+        cmd(6030, { functionIndex: 1, params: [ref.v("this.int-5")], varResult: ["this.int-6"] }),
+        setVar("this.int-0", 4, 7),
+      ],
+      0,
+      "init",
+    );
+    assert.equal(int(o, 6), 42);
+    // the function's own int-0 and int-1 never touched the scene's
+    assert.equal(int(o, 0), 7);
+    assert.equal(int(o, 1), 0);
+    assert.equal(m.dataManagerStack.length, 0);
+    assert.ok(o.scopes[0].disposed);
+  });
+
+  it("with the scene side's own store: the function scope is a pooled data module and the values land in the scene's store", () => {
+    const o = new TestOwner([], [fn]);
+    const real = new DataModule(o as never);
+    o.dataManager = real;
+    (o as { _dataManager: unknown })._dataManager = null;
+    o.createDataModule = undefined as never;
+    real.setValue("this.int-5", 4);
+    const m = mainManager(o, clock);
+    m.onInitData(
+      [cmd(6030, { functionIndex: 1, params: [ref.v("this.int-5")], varResult: ["this.int-6"] })],
+      0,
+      "init",
+    );
+    assert.equal(real.getValue("this.int-6"), 8);
+    assert.equal(real.getValue("this.int-1"), 0);
+    assert.equal(m.dataManagerStack.length, 0);
+  });
+
+  it("a missing function is skipped and leaves the scope stack as it was", () => {
+    const o = new TestOwner();
+    const m = mainManager(o, clock);
+    m.onInitData([cmd(6030, { functionIndex: 9 }), setVar("this.int-0", 4, 1)], 0, "init");
+    assert.equal(int(o, 0), 1);
+    assert.equal(o.scopes.length, 0);
+  });
+
+  it("a break inside a function whose loop lies outside it closes the function's scope, so later writes reach the caller", () => {
+    const breaker = { func_index: 2, alias: "b", params: { in_key: [], out_key: [] }, scripts: [cmd(6084)] };
+    const o = new TestOwner([], [breaker]);
+    const m = mainManager(o, clock);
+    m.onInitData([whileCmd(true, [cmd(6030, { functionIndex: 2 })]), setVar("this.int-0", 4, 5)], 0, "init");
+    assert.equal(int(o, 0), 5);
+    assert.equal(m.dataManagerStack.length, 0);
+  });
+
+  it("a list call runs the library list nested and goes on after it", () => {
+    const o = new TestOwner([
+      { id: 3, eventsName: "sub", sub: [setVar("this.int-0", 0, 1), cmd(6081), setVar("this.int-0", 0, 100)] },
+    ]);
+    const m = mainManager(o, clock);
+    m.onInitData([cmd(6031, { id: "3" }), cmd(6031, { id: 3 }), setVar("this.int-1", 4, 1)], 0, "init");
+    assert.deepEqual([int(o, 0), int(o, 1)], [2, 1]);
+  });
+
+  it("a list one manager runs for another: the caller waits until it ends, then goes on", () => {
+    const o = new TestOwner([{ id: 1, eventsName: "far", far: [cmd(6010, { m: 50 }), setVar("this.int-0", 4, 1)] }]);
+    const caller = mainManager(o, clock);
+    const obs = new ObserverActuator(o);
+    clock.managers.push(obs);
+    o.runPublicEvents = (c: BaseEventManagerT, r: unknown) => {
+      obs.callPublickFunc(c, r);
+      obs.onUpdate();
+    };
+    const showcase = { getInterfaceEventNameById: () => "far", sceneManager: o };
+    caller.init(Object.assign(Object.create(o), showcase, { _dataManager: o._dataManager }));
+    caller.onInitData([cmd(6032, { id: 1 }), setVar("this.int-1", 4, 1)], 0, "init");
+    assert.equal(caller.eventScence?.isRunPublicFunc, true);
+    clock.tick(2);
+    assert.equal(int(o, 1), 0, "the caller waits");
+    clock.tick(5);
+    assert.equal(int(o, 0), 1);
+    clock.tick();
+    assert.equal(int(o, 1), 1, "released by its stack id");
+  });
+});
+
+describe("the factory", () => {
+  it("pools per code, gives back the object handed back last, and keeps at most 31", () => {
+    const f = EventFactory.instance;
+    const a = f.getEventByCode(6086) as BaseEvent;
+    const b = f.getEventByCode("6086") as BaseEvent;
+    f.recovery(a);
+    f.recovery(b);
+    assert.equal(f.getEventByCode(6086), b);
+    const many = Array.from({ length: 40 }, () => f.getEventByCode(6084) as BaseEvent);
+    for (const e of many) f.recovery(e);
+    assert.equal(f.pooled(6084), 31);
+    f.dispose();
+    assert.equal(EventFactory.instance.getEventByCode(6086), null);
+  });
+});

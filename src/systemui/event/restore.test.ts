@@ -1,0 +1,120 @@
+import assert from "node:assert/strict";
+import { beforeEach, describe, it } from "node:test";
+import { BaseEventManagerT, type ManagerSaveRecord } from "./BaseEventManagerT.ts";
+import type { EventList } from "./EventPorts.ts";
+import { Clock, cmd, mainManager, setVar, TestOwner, whileCmd } from "./event.harness.ts";
+import { MemoryStore } from "./MemoryStore.ts";
+import { PublicEventManager } from "./PublicEventManager.ts";
+
+let clock: Clock;
+beforeEach(() => {
+  clock = new Clock();
+});
+
+const branchList = (code: number): EventList => [
+  cmd(
+    code,
+    {
+      data: [
+        { sequence_list: [cmd(6010, { m: 50 }), setVar("this.int-0", 4, 1)] },
+        { sequence_list: [setVar("this.int-0", 4, 2)] },
+      ],
+    },
+    "x",
+  ),
+  setVar("this.int-1", 4, 1),
+];
+
+describe("restoring managers", () => {
+  it("a position saved inside an advert or login branch comes back in that branch's list", () => {
+    for (const code of [6092, 7781]) {
+      const list = branchList(code);
+      const o = new TestOwner();
+      const m = mainManager(o, clock);
+      const rec: ManagerSaveRecord = {
+        saveId: 40,
+        localStatus: true,
+        indentStack: [
+          {
+            type: "x",
+            index: 0,
+            indent: 0,
+            name: "",
+            stackInfo: { stackId: null, isRunPublicFunc: false },
+            compareTrue: 1,
+          },
+          { index: 0, indent: 1, name: "", stackInfo: { stackId: null, isRunPublicFunc: false } },
+        ],
+      };
+      m.restore(rec, "init", list);
+      BaseEventManagerT.restoreAllEventManagerParentMgr();
+      clock.runOut();
+      assert.deepEqual(
+        [o._dataManager.getValue("this.int-0"), o._dataManager.getValue("this.int-1")],
+        [1, 1],
+        `code ${code}`,
+      );
+    }
+  });
+
+  it("the public manager's restore brings back its lock and its waiting flag", () => {
+    const o = new TestOwner();
+    const pub = PublicEventManager.takePublic(o);
+    const list: EventList = [cmd(6032, {}), setVar("this.int-0", 4, 1)];
+    pub.restore(
+      {
+        saveId: 61,
+        localStatus: true,
+        eventSceneId: 9,
+        indentStack: [{ index: 0, indent: 0, name: "", stackInfo: { stackId: 9, isRunPublicFunc: true } }],
+      },
+      "public",
+      list,
+    );
+    // the command at the position counts as done, which releases the lock; the waiting flag stays until the callee ends
+    assert.equal(pub.eventScence?.isRunPublicFunc, true);
+    assert.equal(pub.eventScence?.stackID, 9);
+    pub.onUpdate();
+    assert.equal(o._dataManager.getValue("this.int-0"), 0);
+    pub.childCallPop(9);
+    pub.onUpdate();
+    assert.equal(o._dataManager.getValue("this.int-0"), 1);
+  });
+
+  it("relinking leaves managers that started afresh alone", () => {
+    const o = new TestOwner();
+    const fresh = mainManager(o, clock);
+    fresh.onInitData([whileCmd(true, [cmd(6010, { m: 1000 })])], 0, "init");
+    const before = fresh.indentStack.length;
+    assert.equal(before, 1);
+    BaseEventManagerT.restoreAllEventManagerParentMgr();
+    assert.equal(fresh.indentStack.length, before);
+  });
+
+  it("a called function restored mid-body closes its scope at the body's end and hands its values to the caller", () => {
+    const fn = {
+      func_index: 1,
+      alias: "f",
+      params: { in_key: ["this.int-0"], out_key: ["this.int-0"] },
+      scripts: [cmd(6010, { m: 50 }), setVar("this.int-0", 0, 100)],
+    };
+    const list: EventList = [
+      cmd(6030, { functionIndex: 1, params: [], varResult: ["this.int-3"] }, "call_function"),
+      setVar("this.int-4", 4, 1),
+    ];
+    const a = new TestOwner([], [fn]);
+    const m = mainManager(a, clock);
+    m.onInitData(list, 0, "init");
+    const saved = JSON.parse(JSON.stringify(m.save())) as ManagerSaveRecord;
+    m.dispose();
+    clock.managers = [];
+    const b = new TestOwner([], [fn], new MemoryStore());
+    const m2 = mainManager(b, clock);
+    m2.restore(saved, "init", list);
+    BaseEventManagerT.restoreAllEventManagerParentMgr();
+    clock.runOut();
+    assert.equal(b._dataManager.getValue("this.int-3"), 100);
+    assert.equal(b._dataManager.getValue("this.int-4"), 1);
+    assert.equal(m2.dataManagerStack.length, 0);
+  });
+});
