@@ -2,8 +2,9 @@
 // sit under the content base (engine/...) beside the work, as on the content
 // server. Plain shapes: a black and a dim square, the option list's
 // more-below strip and arrow, the chat list's loading spinner, the speed lines
-// of a background change, the network-error view's two icons and the four
-// frames of the bubble emotions.
+// of a background change, the network-error view's two icons, the four frames
+// of the bubble emotions, the rewind view's close button and arrow, and the role
+// cards' sheet with its frame table beside it.
 
 import { png } from "./png.ts";
 
@@ -30,8 +31,37 @@ function bubble(n: number): Buffer {
   });
 }
 
+/** The role cards' frames, stacked down one sheet: name, width, height, colour. */
+const CARD_FRAMES: [string, number, number, Rgba][] = [
+  ["小卡片", 820, 200, [250, 244, 228, 240]],
+  ["卡片蒙层", 32, 32, [0, 0, 0, 160]],
+  ["0-1底图", 900, 1500, [250, 244, 228, 255]],
+  ["1-0姓名", 400, 90, [52, 72, 110, 255]],
+  ["1-1一句话", 400, 80, [120, 96, 60, 255]],
+  ["1-2长简介底", 760, 680, [236, 228, 206, 255]],
+  ["2-1 查看故事按钮", 300, 90, [52, 72, 110, 255]],
+  ["2-1关闭按钮", 260, 90, [150, 60, 50, 255]],
+];
+
+function roleCardSheet(): { sheet: Buffer; table: Buffer } {
+  const frames: Record<string, { x: number; y: number; w: number; h: number }> = {};
+  let y = 0;
+  for (const [name, w, h] of CARD_FRAMES) {
+    frames[name] = { x: 0, y, w, h };
+    y += h;
+  }
+  const rows = CARD_FRAMES.map(([, w, h, c], i) => ({ top: Object.values(frames)[i].y, w, h, c }));
+  const sheet = png(900, y, (px, py) => {
+    const r = rows.find((f) => py >= f.top && py < f.top + f.h);
+    if (!r || px >= r.w) return CLEAR;
+    return roundRect(px, py - r.top, r.w, r.h, Math.min(16, r.h / 3)) ? r.c : CLEAR;
+  });
+  return { sheet, table: Buffer.from(JSON.stringify({ frames })) };
+}
+
 export function enginePictures(): { path: string; data: Buffer }[] {
   const dir = "engine/弹窗/1080图/公共资源/";
+  const card = roleCardSheet();
   return [
     { path: "engine/img/black.png", data: png(16, 16, () => [0, 0, 0, 255]) },
     // the glossary and number windows' dim backdrop, a nine-slice with borders of 10
@@ -86,5 +116,13 @@ export function enginePictures(): { path: string; data: Buffer }[] {
       }),
     },
     ...[1, 2, 3, 4].map((n) => ({ path: `engine/气泡表情框/恶搞表情_框${n}_v1.png`, data: bubble(n - 1) })),
+    // the rewind view's close button (a white cross) and the arrow under its miniature
+    {
+      path: "engine/img/close.png",
+      data: png(64, 64, (x, y) => (Math.abs(x - y) < 6 || Math.abs(x + y - 63) < 6 ? [255, 255, 255, 255] : CLEAR)),
+    },
+    { path: "engine/img/arr.png", data: png(24, 12, (x, y) => (Math.abs(x - 12) < 12 - y ? [0, 0, 0, 255] : CLEAR)) },
+    { path: "engine/roleCard/角色出场图集ui.png", data: card.sheet },
+    { path: "engine/roleCard/角色出场图集ui.json", data: card.table },
   ];
 }

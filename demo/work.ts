@@ -240,7 +240,13 @@ export const chapters: Record<string, unknown> = {
       cmd_list: [{ code: 201, cmd_key: "change_bg", argv: { res_id: "bgImg_room", status: 1, animation: 0 } }],
     },
   ]),
-  c03: chapterFile(chapterEntries[2], [line("c03_s1", hero, "日志的最后一页写着:别让灯灭。")]),
+  // the keeper's little role card slides in over the log's last page
+  c03: chapterFile(chapterEntries[2], [
+    {
+      ...line("c03_s1", hero, "日志的最后一页写着:别让灯灭。"),
+      cmd_list: [{ code: 504, cmd_key: "rolesCard_view", argv: { role_id: 2, show_type: 2 } }],
+    },
+  ]),
   c05: chapterFile(chapterEntries[3], [
     {
       ...line("c05_s1", keeper, "喂?是阿澄吗?灯塔这边风很大。"),

@@ -67,6 +67,7 @@ export interface EngineNotices {
   showWaitOperator: [operate: WaitOperate];
   top_click: [];
   destroyCard: [];
+  checkoutRoleDetail: [detail: { roleId: unknown }];
   // the story and its values
   realViewData: [message: RealViewMessage];
   change_var_value: [change: ValueChange];

@@ -18,6 +18,7 @@ import { KelCommon, type MenuButtonConfig } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { NumericWindow } from "../stage/NumericWindow.ts";
@@ -311,7 +312,14 @@ export class CustomUIView extends LSprite {
       }
     }
     this.insert(this.leftGroup, tip, 3);
-    // stand-in: the menus row puts the role-card view on the top layer here
+    const cards = Registry.need("RolesCardView").instance;
+    if (!cards.parent) {
+      try {
+        RunPorts.CoreMgr.addChildToTopLayer(cards);
+      } catch {
+        // no run controller: no card shows
+      }
+    }
   }
 
   initProgress(): void {

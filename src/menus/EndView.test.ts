@@ -11,6 +11,7 @@ import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
+import { uploadEnd } from "../run/CoreMgrFun.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
@@ -374,5 +375,37 @@ describe("the back-to-choice records", () => {
     assert.equal(data.restoreDataList.length, 2, "no list: nothing changes");
     data.restore([]);
     assert.equal(data.restoreDataList.length, 0, "an empty list empties it");
+  });
+});
+
+describe("the ending report", () => {
+  beforeEach(() => setUp());
+
+  test("goes only from the published platform or the TV preview, only with a login, with exactly its fields", () => {
+    const REPORT = `${HTTPURL.KEL_API}v1/melnor/community/engine/add_opus_node`;
+    host.route(REPORT, { code: 200, body: { isOk: true } });
+    const cases: [string, number, string | undefined, string, boolean][] = [
+      ["published, logged in", ScriptDataMgr.PLAT_SUPERVIEW, undefined, "tok", true],
+      ["the TV preview", ScriptDataMgr.PLAT_CLIENTPREVIEW, "tv_preview", "tok", true],
+      ["the client preview", ScriptDataMgr.PLAT_CLIENTPREVIEW, undefined, "tok", false],
+      ["no login", ScriptDataMgr.PLAT_SUPERVIEW, undefined, "", false],
+    ];
+    for (const [what, plat, query, token, sent] of cases) {
+      ScriptDataMgr.CURRENT_PLAT = plat;
+      WindowStatic.GameInfo = query ? { plat: query } : {};
+      if (token) UserMgr.token = token;
+      else UserMgr.clearToken();
+      const before = host.requests.filter((r) => r.url === REPORT).length;
+      uploadEnd("good", 1);
+      const reports = host.requests.filter((r) => r.url === REPORT);
+      assert.equal(reports.length - before, sent ? 1 : 0, what);
+      if (sent) {
+        const form = Object.fromEntries(new URLSearchParams(String(reports.at(-1)?.formData)));
+        assert.deepEqual(Object.keys(form).sort(), ["end_type", "node", "opusId", "token", "uid"], what);
+        assert.equal(form.node, "good");
+        assert.equal(form.end_type, "1");
+      }
+    }
+    WindowStatic.GameInfo = {};
   });
 });

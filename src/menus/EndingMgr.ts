@@ -3,10 +3,12 @@
 
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { LSprite } from "../display/LSprite.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { EndingFun } from "../host/EndingFun.ts";
 import { EndingStatic } from "../host/EndingStatic.ts";
 import { type EndingRecord, EndingUIMgr } from "./EndingUIMgr.ts";
+import { QRCodeUI } from "./QRCodeUI.ts";
 
 export interface OpenRequest {
   type: number;
@@ -43,10 +45,18 @@ export class EndingMgr extends LSprite {
       case ViewType.StoreBackView:
         CustomFunc.instance.observe.notice("store_back_view", 1);
         break;
-      case ViewType.ShareView:
-        // the share card is built from a description no work of this player supplies
-        console.warn("[EndingMgr] 分享卡片没有界面数据");
+      case ViewType.ShareView: {
+        // without its description the card would be an empty view over the page, with no way back
+        if (!QRCodeUI.description) {
+          console.warn("[EndingMgr] 分享卡片没有界面数据");
+          break;
+        }
+        const card = new QRCodeUI(arg.data as EndingRecord);
+        const s = WindowStatic.STAGE_SCALE || 1;
+        card.scaleX = card.scaleY = 1 / s;
+        this.addView(card, arg);
         break;
+      }
     }
   }
 

@@ -28,13 +28,24 @@ export class MenuPageStandIn {
   private shown = false;
   private bus: DataObserver;
 
+  private built = false;
+
   constructor() {
+    this.node.visible = false;
+    this.bus = CustomFunc.instance.observe;
+    this.bus.watch("close_all", this.hide, this);
+    this.bus.watch("showview", this.onShowView, this);
+  }
+
+  /** The panel is drawn the first time the menu shows: nothing of it is made while the story starts. */
+  private build(): void {
+    if (this.built) return;
+    this.built = true;
     const sw = WindowStatic.SCREEN_WIDTH || 1;
     const sh = WindowStatic.SCREEN_HEIGHT || 1;
     const s = WindowStatic.vo?.stageScale || 1;
     // the HUD is scaled by the stage scale: the rewind view lays out in its units, the panel in screen pixels
     this.panel.scaleX = this.panel.scaleY = 1 / s;
-    this.node.visible = false;
     const dim = new LSprite();
     dim.drawRect(sw, sh, [0, 0, 0, 160]);
     dim.mouseEnable = true;
@@ -42,9 +53,6 @@ export class MenuPageStandIn {
     this.panel.addChild(button(MENU_REWIND, MENU_LAYOUT.rewindY, () => this.handleBackPlotBtn()));
     this.panel.addChild(button(MENU_CLOSE, MENU_LAYOUT.closeY, () => CustomFunc.instance.observe.notice("close_all")));
     this.node.addChild(this.panel);
-    this.bus = CustomFunc.instance.observe;
-    this.bus.watch("close_all", this.hide, this);
-    this.bus.watch("showview", this.onShowView, this);
   }
 
   get isShow(): boolean {
@@ -52,6 +60,7 @@ export class MenuPageStandIn {
   }
 
   showMenu(): void {
+    this.build();
     this.shown = true;
     this.panel.visible = true;
     this.node.visible = true;

@@ -62,6 +62,7 @@ describe("story rewind over the demo", () => {
     hud.showMenuView();
     const menu = hud.menuScene as unknown as MenuPageStandIn;
     assert.ok(menu.isShow, "the menu shows");
+    await frames(2);
     const rewindBtn = host.byText(MENU_REWIND);
     assert.ok(rewindBtn);
     const rb = host.bounds(rewindBtn);

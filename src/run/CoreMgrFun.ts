@@ -44,6 +44,7 @@ import { UserMgr } from "../workdata/UserMgr.ts";
 import { ChildChapterSaveLoad } from "./ChildChapterSaveLoad.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { SaveLoad } from "./SaveLoad.ts";
+import { ToolMgr } from "./ToolMgr.ts";
 
 export interface RunCall {
   name: string;
@@ -444,7 +445,8 @@ export function checkGameViewUpdate(): boolean {
 /** Reports a reached ending to the server; the reply is not read. */
 export function uploadEnd(chapterId: string, endType: unknown): void {
   record("uploadEnd", chapterId, endType);
-  const published = ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_SUPERVIEW;
+  const published =
+    ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_SUPERVIEW || ToolMgr.GetPlat() === ToolMgr.TV_PREVIEW;
   if (!published || !UserMgr.token) return;
   const form = new URLSearchParams({
     token: UserMgr.token,

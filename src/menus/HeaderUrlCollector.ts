@@ -1,0 +1,44 @@
+// A community avatar address made into a picture address. The address comes
+// from the server, so only https addresses and addresses on the content
+// server are taken; any other scheme (http elsewhere, data:, javascript:,
+// file:) is refused and gives no picture.
+
+import { Clock } from "../host/Clock.ts";
+import { HTTPURL } from "../host/HTTPURL.ts";
+
+const WARNING = "HeaderUrlCollector：社区头像地址不能正常解析";
+
+export class HeaderUrlCollector {
+  static getUrl(url: unknown): string {
+    const address = typeof url === "string" ? url.trim() : "";
+    if (!address) {
+      console.warn(WARNING);
+      return "";
+    }
+    if (address.startsWith("http")) return HeaderUrlCollector.allowed(address) ? address : refuse();
+    if (address.startsWith("resource")) return `${HTTPURL.CDN_URL}${address}?`;
+    // a scheme-relative address is fetched as https
+    if (address.startsWith("//")) return `https:${address}?timeStamp=${encodeURIComponent(String(Clock.date()))}`;
+    return refuse();
+  }
+
+  private static allowed(address: string): boolean {
+    let at: URL;
+    try {
+      at = new URL(address);
+    } catch {
+      return false;
+    }
+    if (at.protocol === "https:") return true;
+    try {
+      return at.origin === new URL(HTTPURL.CDN_URL, "http://content.invalid/").origin;
+    } catch {
+      return false;
+    }
+  }
+}
+
+function refuse(): string {
+  console.warn(WARNING);
+  return "";
+}

@@ -1,0 +1,247 @@
+// The story rewind and the role cards in Chromium over the demo.
+// Rewind: the reader takes c01's first option and reads into c02; the HUD's
+// menu button opens the menu, its rewind button the timeline; a tap on the dot
+// shows the miniature over the track, a tap on the miniature goes back to
+// c02's first frame, and the story plays on from there.
+// Role cards: c03 opened by its address; after its line the keeper's little
+// card slides in with its name, where the card's layout puts it.
+
+import assert from "node:assert/strict";
+import { join, resolve } from "node:path";
+import { after, before, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { buildBundles } from "../../hosts/server/buildBundles.ts";
+import { repositoryServer, type WorkServer } from "../../hosts/server/WorkServer.ts";
+import { chromiumPath, tapWhenStill } from "../../hosts/web/browserTestKit.ts";
+import { REWIND_HINT } from "./BakcStoreView.ts";
+import { MENU_REWIND } from "./MenuPageStandIn.ts";
+
+const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
+const W = 360;
+const H = 640;
+
+let server: WorkServer;
+let browser: Browser;
+let url: string;
+
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+interface State {
+  chapter: string | null;
+  sid: string | null;
+  complete: boolean;
+  finished: boolean;
+  texts: (Box & { text: string })[];
+  rows: (Box & { title: string })[];
+  menuBtn: Box | null;
+  menuOpen: boolean;
+  rewind: { drawn: boolean; track: Box | null; dots: Box[]; areas: (Box | null)[]; shown: boolean[] } | null;
+  card: { name: string; bg: Box | null; settled: boolean } | null;
+}
+
+const STATE = `(() => {
+  const h = window.__webHost;
+  const mgr = window.windowInfo?.coreMgr;
+  const core = mgr?.core ?? null;
+  const cmd = core?.current_cmd ?? null;
+  const shown = (el) => { for (let n = el; n; n = n.parent) if (!n.view.visible) return false; return true; };
+  const box = (node) => {
+    const ref = node?.node;
+    const el = typeof ref === "number" ? h.elements.get(ref) : ref;
+    if (!el || el.destroyed || !shown(el)) return null;
+    const b = el.view.getBounds();
+    return b.width > 0 ? { x: b.x, y: b.y, w: b.width, h: b.height } : null;
+  };
+  const rows = [];
+  for (const r of core?.view?.diffButtonMgr?.list?.items ?? []) {
+    const b = box({ node: r.upSp?.sprite });
+    if (b) rows.push({ title: r.title, ...b });
+  }
+  const texts = [];
+  for (const e of h.elements.values()) {
+    if (e.kind !== "text" || e.destroyed || !e.parent || !shown(e)) continue;
+    const b = e.view.getBounds();
+    texts.push({ text: e.content.text, x: b.x, y: b.y, w: b.width, h: b.height });
+  }
+  const hud = mgr?.customUIView;
+  const menu = hud?.menuScene ?? null;
+  const rw = menu?.rewind ?? null;
+  const cards = mgr?.topLayer?.childList?.find((n) => "_allLittleCardArr" in n) ?? null;
+  const little = cards?._allLittleCardArr?.[0] ?? null;
+  return {
+    chapter: core?.chapterId ?? null,
+    sid: core?.currentSid ?? null,
+    complete: !!cmd?.showComplete,
+    finished: !!core?._finish,
+    texts,
+    rows,
+    menuBtn: box(hud?.menuBtn),
+    menuOpen: !!menu?.isShow,
+    rewind: rw && {
+      drawn: rw.isDrawn,
+      track: box(rw.progress),
+      dots: rw.pointArr.map((d) => box(d)),
+      areas: rw.pointDataArr.map((p) => box(p.clickArea)),
+      shown: rw.pointDataArr.map((p) => !!p.core?.node?.visible),
+    },
+    card: little && {
+      name: little.bg.childList.map((t) => t.text ?? "").join(""),
+      bg: box(little.bg),
+      settled: little.node.x === little.initX,
+    },
+  };
+})()`;
+
+async function state(page: Page): Promise<State> {
+  return (await page.evaluate(STATE)) as State;
+}
+
+async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  const c = await page.locator("canvas").boundingBox();
+  assert.ok(c, "the canvas is on the page");
+  await page.mouse.click(c.x + (x * c.width) / W, c.y + (y * c.height) / H);
+}
+
+/** Page pixels of a canvas-space box, as the host draws it (the canvas is W x H on the page). */
+const mid = (b: Box): { x: number; y: number } => ({ x: b.x + b.w / 2, y: b.y + b.h / 2 });
+
+async function until(
+  page: Page,
+  done: (s: State) => boolean,
+  what: string,
+  tapping: (s: State) => boolean,
+): Promise<State> {
+  let s = await state(page);
+  for (const end = Date.now() + 120_000; Date.now() < end && !done(s); ) {
+    if (tapping(s)) await tapAt(page, W / 2, H * 0.85);
+    await page.waitForTimeout(150);
+    s = await state(page);
+  }
+  if (!done(s)) {
+    const brief = { ...s, texts: s.texts.map((t) => t.text).slice(0, 20) };
+    assert.fail(`${what}: ${JSON.stringify(brief)}`);
+  }
+  return s;
+}
+
+const reading = (s: State) => s.complete && !s.rows.length && !s.finished && !s.menuOpen;
+
+async function open(query = ""): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 800, height: 800 } });
+  await page.goto(`${url}?w=${W}&h=${H}${query}`);
+  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
+    timeout: 60_000,
+  });
+  return page;
+}
+
+before(async () => {
+  const dist = join(root, "dist/menus-test");
+  await buildBundles(root, dist);
+  server = repositoryServer(root, { dist });
+  url = await server.start();
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
+  });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe("the story rewind in Chromium", () => {
+  it("goes back to c02's first frame from the menu and plays on from there", async () => {
+    const page = await open();
+    await until(
+      page,
+      (s) => s.sid === "c01_s3" && s.rows.length === 2,
+      "the choice shows",
+      (s) => reading(s),
+    );
+    await tapWhenStill(
+      (ms) => page.waitForTimeout(ms),
+      async () => {
+        const r = (await state(page)).rows.find((row) => row.title === "去看看旧日志");
+        return r ? mid(r) : null;
+      },
+      async () => (await state(page)).sid === "c01_s3",
+      (at) => tapAt(page, at.x, at.y),
+    );
+    const s3 = await until(page, (s) => s.sid === "c02_s3" && s.complete, "c02 reads on", reading);
+    assert.ok(s3.menuBtn, "the menu button shows");
+    const m = mid(s3.menuBtn);
+    await tapAt(page, m.x, m.y);
+    const menu = await until(
+      page,
+      (s) => s.menuOpen && s.texts.some((t) => t.text === MENU_REWIND),
+      "the menu opens",
+      () => false,
+    );
+    const btn = menu.texts.find((t) => t.text === MENU_REWIND) as Box;
+    await tapAt(page, mid(btn).x, mid(btn).y);
+    const drawn = await until(
+      page,
+      (s) => !!s.rewind?.drawn && !!s.rewind.dots[0],
+      "the dots are drawn",
+      () => false,
+    );
+    const rw = drawn.rewind;
+    assert.ok(rw?.track && rw.dots.length === 1, "one point: c02's first frame");
+    // one dot: in the middle of the 760-unit track
+    const dot = rw.dots[0] as Box;
+    assert.ok(Math.abs(mid(dot).x - mid(rw.track).x) < 4, `the dot stands mid-track: ${mid(dot).x} ${mid(rw.track).x}`);
+    assert.ok(rw.track.y + rw.track.h <= H && rw.track.y > H / 2, "the track stands in the lower half of the screen");
+    await tapAt(page, mid(dot).x, mid(dot).y);
+    const mini = await until(
+      page,
+      (s) => !!s.rewind?.shown[0] && !!s.rewind.areas[0],
+      "the miniature shows",
+      () => false,
+    );
+    const area = mini.rewind?.areas[0] as Box;
+    // the screen at 0.3, above the track, over the dot
+    assert.ok(Math.abs(area.w - W * 0.3) < 3 && Math.abs(area.h - H * 0.3) < 3, `miniature ${area.w} x ${area.h}`);
+    assert.ok(area.y + area.h < rw.track.y, "above the track");
+    assert.ok(Math.abs(mid(area).x - mid(dot).x) < 4, "over its dot");
+    assert.ok(
+      mini.texts.some((t) => t.text === REWIND_HINT),
+      "with its hint",
+    );
+    await tapAt(page, mid(area).x, mid(area).y);
+    await until(
+      page,
+      (s) => !s.menuOpen && s.chapter === "c02" && s.sid === "c02_s1",
+      "back at c02's first frame",
+      () => false,
+    );
+    await until(page, (s) => s.sid === "c02_s2", "the story plays on from there", reading);
+    await page.close();
+  });
+});
+
+describe("role cards in Chromium", () => {
+  it("slides the keeper's little card in over c03's line", async () => {
+    const page = await open("&chapter_id=c03");
+    const s = await until(
+      page,
+      (st) => !!st.card?.bg && st.card.settled,
+      "the little card slides in",
+      // the card follows the line: the reader taps it on
+      (st) => reading(st) && !st.card,
+    );
+    const card = s.card;
+    assert.ok(card && card.name.includes("老守灯人"), `the card names the keeper: ${card?.name}`);
+    const bg = card.bg as Box;
+    // the card's background stands in the lower part of the screen, inside it
+    assert.ok(bg.x >= 0 && bg.x + bg.w <= W + 1 && bg.y > H * 0.6 && bg.y + bg.h <= H + 1, JSON.stringify(bg));
+    await page.close();
+  });
+});
