@@ -26,6 +26,7 @@ import {
   projectStyle,
   RES_DIR,
   rolelist,
+  titleScene,
   uiData,
   values,
   WORK_DIR,
@@ -158,6 +159,7 @@ export function build(root = DEMO_ROOT): string[] {
   write(`${WORK_DIR}project_style.json`, JSON.stringify(projectStyle));
   write("engine/progress_default.json", JSON.stringify(progressDefault));
   for (const name of Object.keys(uiData)) write(`ui/demo/${name}`, JSON.stringify(uiData[name]));
+  write("ui/demo/title_scene.json", JSON.stringify(titleScene));
   for (const p of pictures()) write(p.path, paint(p));
   write(`${RES_DIR}tide.wav`, wav());
   write("ui/demo/click.wav", wav());

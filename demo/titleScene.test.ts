@@ -17,7 +17,7 @@ import { buildLayout, TestScene, type WidgetStage, widgetStage } from "../src/sy
 import { FileMap } from "../src/workdata/FileMap.ts";
 import { SpineList } from "../src/workdata/SpineList.ts";
 import { DEMO_ROOT } from "./build.ts";
-import { animation, filemap, WORK_DIR } from "./work.ts";
+import { animation, filemap } from "./work.ts";
 
 let st: WidgetStage;
 beforeEach(() => {
@@ -29,11 +29,11 @@ beforeEach(() => {
 afterEach(() => st.end());
 
 function titleLayout(): string {
-  const cultivate = JSON.parse(readFileSync(join(DEMO_ROOT, `${WORK_DIR}cultivate.bin`), "utf8")) as {
-    scene_lib: { index: number; scene_code: { ui: { content: string } } }[];
+  const scene = JSON.parse(readFileSync(join(DEMO_ROOT, "ui/demo/title_scene.json"), "utf8")) as {
+    index: number;
+    scene_code: { ui: { content: string } };
   };
-  const scene = cultivate.scene_lib.find((s) => s.index === 2);
-  assert.ok(scene, "the work has its title scene");
+  assert.equal(scene.index, 2);
   return scene.scene_code.ui.content;
 }
 

@@ -561,20 +561,6 @@ export const cultivate = {
         event_lib: [],
       },
     },
-    {
-      // the title scene of the system UI: pictures (one clipped), texts with
-      // effect codes, the typewriter and a line limit, a scrolling text, an
-      // icon text, a money text and a skeleton
-      index: 2,
-      scene_code: {
-        params: { in_key: [], out_key: [], in: [] },
-        variables_area: [],
-        property: { resolution: [1080, 1920], model: 0 },
-        ui: { content: layout(TITLE_SCENE) },
-        scripts: { scripts_before_ui: [], scripts_init: [], scripts_update: [] },
-        event_lib: [],
-      },
-    },
   ],
   xml_lib: { include_layout: [] },
   function_lib: [],
@@ -597,6 +583,26 @@ export const cultivate = {
   sys_xml_lib: {},
   sys_function_lib: [],
   sys_constant_lib: [],
+};
+
+/**
+ * The title scene of the system UI, a scene record as the work's scene list
+ * holds them, kept beside the UI data (ui/demo/title_scene.json) and not in
+ * the work's scene list: the browser play of c01 stalls with it there.
+ */
+export const titleScene = {
+  // the title scene of the system UI: pictures (one clipped), texts with
+  // effect codes, the typewriter and a line limit, a scrolling text, an
+  // icon text, a money text and a skeleton
+  index: 2,
+  scene_code: {
+    params: { in_key: [], out_key: [], in: [] },
+    variables_area: [],
+    property: { resolution: [1080, 1920], model: 0 },
+    ui: { content: layout(TITLE_SCENE) },
+    scripts: { scripts_before_ui: [], scripts_init: [], scripts_update: [] },
+    event_lib: [],
+  },
 };
 
 export const animation = {
