@@ -13,6 +13,27 @@ export const WORK_DIR = `resource/v3/project/${PROJECT_ID}/${VERSION}/`;
 export const RES_DIR = "res_ver3/demo/";
 export const WIDTHS = [1080, 720, 540] as const;
 
+/** The title scene's layout (system UI), in the layout form of the authoring tool. */
+export const TITLE_SCENE = [
+  '<Layout name="title">',
+  '<ImgView alias="bg" src="bgImg_room" x="0" y="0"/>',
+  '<ImgView alias="window" src="bgImg_cg_storm" x="140" y="140" isRectShown="true" r_x="140" r_y="300" r_w="800" r_h="420"/>',
+  '<TextView alias="title" x="90" y="620" w="900" fontSize="72" fontColor="#ffffff" alignment="center" text="#c[255,220,120]灯塔#c[] #s[m]守夜#s[] #b[on]#u[on]Night#u[off]#b[off]"/>',
+  '<TextView alias="intro" x="90" y="760" w="900" fontSize="40" fontColor="#ffffff" isType="true" typeTime="60" typeEvent="intro_done" text="风暴前夜，老守灯人把最后一根灯芯交到你手里。"/>',
+  '<TextView alias="limit" x="90" y="880" w="900" h="110" zoomType="2" fontSize="40" fontColor="#d0d0d0" text="这一段说明很长，超出两行的部分不再显示，第二行的末尾换成省略号，读者由此知道后面还有更多的内容等着他。"/>',
+  '<RichTextView alias="log" x="90" y="1040" w="900" h="300" fontSize="36" fontColor="#e0e0e0" text="航海日志：第一夜，风从北面来。第二夜，雾很浓，灯要一直亮着。第三夜，远处有船的汽笛声。第四夜，灯芯只剩三根。第五夜，海面平静下来，我们等着归航号回来。"/>',
+  '<CIconText alias="wick" x="90" y="1420" pic="logicIcon_star" text="灯芯 ×3" fontSize="40"/>',
+  '<CMoneyText alias="gold" x="640" y="1420" text="1200" fontSize="40" fontColor="#ffe080"/>',
+  '<Spine alias="gull" x="540" y="560" spine="1" action=\'[{"name":"idle","action_type":2},{"name":"glide","action_type":-1}]\'/>',
+  "</Layout>",
+].join("");
+
+/** The engine's coin pictures of the money text, on the content server. */
+export const COIN_PICTURES = [
+  "res_ver3/3a/3a87a6ed2805441bae3ecc36e9eb5f6d",
+  "res_ver3/d0/d0f6ae08e146447d973e1e028ee34b0f",
+];
+
 /** A layout text of the system UI: Base64 of URI-encoded XML. */
 function layout(xml: string): string {
   return Buffer.from(encodeURIComponent(xml), "utf8").toString("base64");
@@ -698,6 +719,26 @@ export const cultivate = {
   sys_constant_lib: [],
 };
 
+/**
+ * The title scene of the system UI, a scene record as the work's scene list
+ * holds them, kept beside the UI data (ui/demo/title_scene.json) and not in
+ * the work's scene list: the browser play of c01 stalls with it there.
+ */
+export const titleScene = {
+  // the title scene of the system UI: pictures (one clipped), texts with
+  // effect codes, the typewriter and a line limit, a scrolling text, an
+  // icon text, a money text and a skeleton
+  index: 2,
+  scene_code: {
+    params: { in_key: [], out_key: [], in: [] },
+    variables_area: [],
+    property: { resolution: [1080, 1920], model: 0 },
+    ui: { content: layout(TITLE_SCENE) },
+    scripts: { scripts_before_ui: [], scripts_init: [], scripts_update: [] },
+    event_lib: [],
+  },
+};
+
 export const animation = {
   spineList: {
     1: {
@@ -1036,6 +1077,7 @@ export function pictures(): Picture[] {
   out.push({ path: `${RES_DIR}gull.png`, w: 64, h: 16, kind: "gull", colour: [240, 240, 240, 255] });
   // the picture book's name plate, nine-sliced around the name
   out.push({ path: "ui/demo/book_name.png", w: 64, h: 48, kind: "plate", colour: [150, 110, 70, 255] });
+  for (const coin of COIN_PICTURES) out.push({ path: coin, w: 48, h: 48, kind: "icon", colour: [240, 190, 60, 255] });
   for (const sheet of [
     "system_sheet",
     "half_sheet",

@@ -54,7 +54,7 @@ export class CImgView extends Container {
     return this.imgView.normal;
   }
   set normal(v: string | undefined) {
-    this.imgView.assignAttr("normal", v);
+    this.imgView.normal = v;
   }
   get focused(): string | undefined {
     return this.imgView.focused;

@@ -243,7 +243,8 @@ describe("clips, materials, masks and shapes", () => {
 
   it("a drawn line has the size its cap gives; the host draws it and the widget completes", () => {
     const cases: [Record<string, unknown>, number[], unknown[]][] = [
-      [{ length: 100, lineWidth: 5 }, [100, 5], ["moveTo", 0, 2.5]],
+      // a colour that is no text is never handed on
+      [{ length: 100, lineWidth: 5, color: { toString: () => "red" } }, [100, 5], ["moveTo", 0, 2.5]],
       [{ length: 100, lineWidth: 5, lineCap: "round" }, [105, 5], ["moveTo", 2.5, 2.5]],
     ];
     for (const [data, size, move] of cases) {
@@ -257,6 +258,10 @@ describe("clips, materials, masks and shapes", () => {
         move,
       );
       assert.ok(paths.every((p) => typeof p[0] === "string"));
+      assert.deepEqual(
+        paths.find((p) => p[0] === "strokeStyle"),
+        ["strokeStyle", "#fff"],
+      );
       st.frame();
       assert.deepEqual(loads, [undefined]);
     }

@@ -72,7 +72,7 @@ export class ImgView extends UIBaseView {
   pendingLoads = 0;
   clipAnimData: Frame | null = null;
   upSrc = "";
-  normal: string | undefined = undefined;
+  private _normal: string | undefined = undefined;
   focused: string | undefined = undefined;
   pressed: string | undefined = undefined;
   normalColor: string | undefined = undefined;
@@ -412,13 +412,13 @@ export class ImgView extends UIBaseView {
 
   // ------------------------------------------------------------ states
 
-  get normalPic(): string | undefined {
-    return this.normal;
+  /** the normal-state picture; setting it shows it at once */
+  get normal(): string | undefined {
+    return this._normal;
   }
-
-  override assignAttr(key: string, value: unknown): void {
-    super.assignAttr(key, value);
-    if (key === "normal" && value) this.src = String(value);
+  set normal(v: string | undefined) {
+    this._normal = v === null || v === undefined ? undefined : String(v);
+    if (this._normal) this.src = this._normal;
   }
 
   private onStateDown(): void {

@@ -5,14 +5,20 @@
 import type { HeadlessElement } from "../../../hosts/headless/HeadlessElement.ts";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
+import { Registry } from "../../host/Registry.ts";
 import { SALInterface as EngineSAL } from "../../host/SALInterface.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
 import { SystemFrame } from "../tool/SystemFrame.ts";
 import { SystemTimer } from "../tool/SystemTimer.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
+import type { LayoutNode } from "../tool/Tools.ts";
 import { ComponentTypeEnum } from "./ComponentTypeEnum.ts";
 import { Container } from "./Container.ts";
 import type { CultivateDisplayObject } from "./CultivateDisplayObject.ts";
+import { UIBaseView } from "./UIBaseView.ts";
+import { UIBaseViewScript } from "./UIBaseViewScript.ts";
+import { UIDataScript } from "./UIDataScript.ts";
+import "./WidgetList.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { SystemExpression } from "./SystemExpression.ts";
 import { WidgetPorts } from "./WidgetPorts.ts";
@@ -142,3 +148,35 @@ export class TestScene implements WidgetScene {
     this.byNumber.delete(n);
   }
 }
+
+export interface BuiltNode {
+  name: string;
+  widget: UIBaseView;
+  children: BuiltNode[];
+}
+
+/**
+ * Builds layout nodes into widgets as the skin parser does: the registered
+ * class of the lower-cased name, its data source, data component and
+ * behaviour script, added to the parent, then its attributes, then its
+ * children. `pending` collects the widgets the parser waits for.
+ */
+export function buildLayout(parent: UIBaseView, nodes: readonly LayoutNode[], pending: UIBaseView[] = []): BuiltNode[] {
+  const out: BuiltNode[] = [];
+  for (const node of nodes) {
+    const cls = Registry.lookup("widgets", node.name.toLowerCase()) as (new () => UIBaseView) | null;
+    if (!cls) continue;
+    const w = new cls();
+    w.setDataSource(node.attribute);
+    w.setDataComponent(new UIDataScript());
+    w.addComponent(new UIBaseViewScript());
+    parent.addChild(w);
+    w.$initAttribute(node.attribute);
+    if ((node.name === "ImgView" && (node.attribute.src || node.attribute.normal)) || node.name === "Button")
+      pending.push(w);
+    out.push({ name: node.name, widget: w, children: buildLayout(w, node.children ?? [], pending) });
+  }
+  return out;
+}
+
+export { UIBaseView };
