@@ -2,7 +2,9 @@
 // sit under the content base (engine/...) beside the work, as on the content
 // server. Plain shapes: a black and a dim square, the option list's
 // more-below strip and arrow, the chat list's loading spinner, the speed lines
-// of a background change and the four frames of the bubble emotions.
+// of a background change, the four frames of the bubble emotions, the term
+// popup's window and close icon, the HUD's loading and retry icons, the ring
+// mask of the hold-to-skip ring and the ending tip's plate.
 
 import { png } from "./png.ts";
 
@@ -66,5 +68,44 @@ export function enginePictures(): { path: string; data: Buffer }[] {
       }),
     },
     ...[1, 2, 3, 4].map((n) => ({ path: `engine/气泡表情框/恶搞表情_框${n}_v1.png`, data: bubble(n - 1) })),
+    // the term popup's window, a nine-slice with borders of 15, and its close cross
+    {
+      path: "engine/termUI/modelBackground.png",
+      data: png(64, 64, (x, y) => (roundRect(x, y, 64, 64, 14) ? [250, 246, 238, 255] : CLEAR)),
+    },
+    {
+      path: "engine/termUI/closeIcon.png",
+      data: png(64, 64, (x, y) =>
+        Math.abs(x - y) < 5 || Math.abs(x + y - 63) < 5 ? (x > 10 && x < 54 ? [90, 80, 70, 255] : CLEAR) : CLEAR,
+      ),
+    },
+    // the loading view's turning icon (three quarters of a ring) and the network view's retry icon (a ring)
+    {
+      path: "engine/img/tryslow.png",
+      data: png(96, 96, (x, y) => {
+        const r = Math.hypot(x - 48, y - 48);
+        return r > 30 && r < 40 && !(x > 48 && y < 48) ? [255, 255, 255, 230] : CLEAR;
+      }),
+    },
+    {
+      path: "engine/img/tryagain.png",
+      data: png(96, 96, (x, y) => {
+        const r = Math.hypot(x - 48, y - 48);
+        return (r > 30 && r < 40) || (x > 40 && x < 56 && y > 40 && y < 56) ? [255, 255, 255, 230] : CLEAR;
+      }),
+    },
+    // the ring mask of the hold-to-skip ring and the data progress circle
+    {
+      path: "engine/quickSkip/mask.png",
+      data: png(128, 128, (x, y) => {
+        const r = Math.hypot(x - 64, y - 64);
+        return r > 44 && r < 62 ? [255, 255, 255, 255] : CLEAR;
+      }),
+    },
+    // the ending tip's plate, a nine-slice with insets of 20
+    {
+      path: `${dir}进入结局提示底图.png`,
+      data: png(64, 64, (x, y) => (roundRect(x, y, 64, 64, 18) ? [20, 16, 12, 255] : CLEAR)),
+    },
   ];
 }
