@@ -4,7 +4,8 @@
 // more-below strip and arrow, the chat list's loading spinner, the speed lines
 // of a background change, the four frames of the bubble emotions, the term
 // popup's window and close icon, the HUD's loading and retry icons, the ring
-// mask of the hold-to-skip ring and the ending tip's plate.
+// mask of the hold-to-skip ring, the ending tip's plate and the system UI's
+// loading backdrop.
 
 import { png } from "./png.ts";
 
@@ -102,6 +103,8 @@ export function enginePictures(): { path: string; data: Buffer }[] {
         return r > 44 && r < 62 ? [255, 255, 255, 255] : CLEAR;
       }),
     },
+    // the system UI's loading backdrop, a nine-slice with borders of 1 stretched to the design size
+    { path: "loadbg.png", data: png(8, 8, () => [0, 0, 0, 255]) },
     // the ending tip's plate, a nine-slice with insets of 20
     {
       path: `${dir}进入结局提示底图.png`,
