@@ -3,8 +3,10 @@
 // server. Plain shapes: a black and a dim square, the option list's
 // more-below strip and arrow, the chat list's loading spinner, the speed lines
 // of a background change, the network-error view's two icons, the four frames
-// of the bubble emotions, the rewind view's close button and arrow, and the role
-// cards' sheet with its frame table beside it.
+// of the bubble emotions, the rewind view's close button and arrow, the role
+// cards' sheet with its frame table beside it, the term popup's window and
+// close icon, the ring mask of the hold-to-skip ring, the ending tip's plate
+// and the system UI's loading backdrop.
 
 import { png } from "./png.ts";
 
@@ -124,5 +126,31 @@ export function enginePictures(): { path: string; data: Buffer }[] {
     { path: "engine/img/arr.png", data: png(24, 12, (x, y) => (Math.abs(x - 12) < 12 - y ? [0, 0, 0, 255] : CLEAR)) },
     { path: "engine/roleCard/角色出场图集ui.png", data: card.sheet },
     { path: "engine/roleCard/角色出场图集ui.json", data: card.table },
+    // the term popup's window, a nine-slice with borders of 15, and its close cross
+    {
+      path: "engine/termUI/modelBackground.png",
+      data: png(64, 64, (x, y) => (roundRect(x, y, 64, 64, 14) ? [250, 246, 238, 255] : CLEAR)),
+    },
+    {
+      path: "engine/termUI/closeIcon.png",
+      data: png(64, 64, (x, y) =>
+        Math.abs(x - y) < 5 || Math.abs(x + y - 63) < 5 ? (x > 10 && x < 54 ? [90, 80, 70, 255] : CLEAR) : CLEAR,
+      ),
+    },
+    // the ring mask of the hold-to-skip ring and the data progress circle
+    {
+      path: "engine/quickSkip/mask.png",
+      data: png(128, 128, (x, y) => {
+        const r = Math.hypot(x - 64, y - 64);
+        return r > 44 && r < 62 ? [255, 255, 255, 255] : CLEAR;
+      }),
+    },
+    // the system UI's loading backdrop, a nine-slice with borders of 1 stretched to the design size
+    { path: "loadbg.png", data: png(8, 8, () => [0, 0, 0, 255]) },
+    // the ending tip's plate, a nine-slice with insets of 20
+    {
+      path: `${dir}进入结局提示底图.png`,
+      data: png(64, 64, (x, y) => (roundRect(x, y, 64, 64, 18) ? [20, 16, 12, 255] : CLEAR)),
+    },
   ];
 }

@@ -1,7 +1,7 @@
 // The UI sheets the demo's UI data and the default skin's half-body data cut
-// their pieces from, 1080 x 368: in the top band the small pieces (four 96 px
+// their pieces from, 1080 x 336: in the top band the small pieces (four 96 px
 // cells, or the half-body cells in the corner), below it the option row's
-// plate, 1080 x 120, as shown and as pressed.
+// plate, 1080 x 104, as shown and as pressed.
 
 import { mix, png } from "./png.ts";
 
@@ -11,10 +11,13 @@ const PAPER: Rgba = [246, 238, 220, 255];
 const EDGE: Rgba = [150, 118, 84, 255];
 
 export const SHEET_W = 1080;
-export const SHEET_H = 368;
-/** the option row's plate, as shown and as pressed */
-export const ROW = { x: 0, y: 128, w: 1080, h: 120 } as const;
-export const ROW_PRESSED = { x: 0, y: 248, w: 1080, h: 120 } as const;
+export const SHEET_H = 336;
+/**
+ * the option row's plate, as shown and as pressed: as high as the box its title is centred in
+ * (choose_item_text_height), so that rows laid out 90 + 17 apart stand clear of each other
+ */
+export const ROW = { x: 0, y: 128, w: 1080, h: 104 } as const;
+export const ROW_PRESSED = { x: 0, y: 232, w: 1080, h: 104 } as const;
 
 function inRound(x: number, y: number, w: number, h: number, r: number): boolean {
   const cx = Math.max(r, Math.min(w - r, x));

@@ -905,8 +905,9 @@ export const uiData: Record<string, unknown> = {
   },
   "article.json": {
     diff_text: {
-      bg_src0: { x: 0, y: 0, src: { x: 0, y: 0, w: 960, h: 120 } },
-      bg_src1: { x: 0, y: 0, src: { x: 0, y: 120, w: 960, h: 120 } },
+      // the bars without the clear band round them, so that rows laid out 90 + 17 apart stand clear
+      bg_src0: { x: 0, y: 0, src: { x: 0, y: 10, w: 960, h: 100 } },
+      bg_src1: { x: 0, y: 0, src: { x: 0, y: 130, w: 960, h: 100 } },
       viewport: { x: 70, w: 960, min_y: 600, max_h: 1200 },
       font_color: [50, 50, 50, 255],
     },

@@ -65,7 +65,7 @@ export async function tapWhenStill<P extends { x: number; y: number }>(
   tap: (at: P) => Promise<void>,
 ): Promise<void> {
   let still: P | null = null;
-  for (const end = Date.now() + 60_000; Date.now() < end && (await waiting()); ) {
+  for (const end = Date.now() + 300_000; Date.now() < end && (await waiting()); ) {
     const at = await look();
     if (at && still && Math.abs(at.x - still.x) < 1 && Math.abs(at.y - still.y) < 1) {
       await tap(at);

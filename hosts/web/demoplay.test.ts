@@ -73,8 +73,9 @@ async function tapUntil(
 ): Promise<PlayerState> {
   const mayTap = (s: PlayerState) => s.complete && !s.rows.length && s.sid !== at;
   const tap = () => tapAt(W / 2, H * 0.85);
-  // at least 60 s
-  return tapUntilKit(page, state, { done, mayTap, tap }, what, Math.max(tries * 100, 60_000));
+  // the engine steps a fixed 1000/60 ms a frame and a loaded machine's Chromium draws a few frames a
+  // second: a line's typing and a background's 2 s fade can take minutes there
+  return tapUntilKit(page, state, { done, mayTap, tap }, what, Math.max(tries * 100, 600_000));
 }
 
 function drawsAll(drawn: string, text: string): boolean {

@@ -151,9 +151,22 @@ export class BustBgView extends LSprite {
       this._bgstatus = 0;
     } else {
       if (this._bgstatus === 2) return;
-      pic.moveTo(-this.moveX, pic.y, this.fadeTime);
+      pic.moveTo(this.rightPanX(pic), pic.y, this.fadeTime);
       this._bgstatus = 2;
     }
+  }
+
+  /**
+   * Where a pan for a right speaker takes the picture: minus the layout's
+   * distance, but no further than the picture still reaches the stage's right
+   * edge. The built-in portrait layout pans 500 design px a picture that is
+   * 1440 wide at its scale, so the full distance would bare 160 px of the stage.
+   */
+  private rightPanX(pic: LDisplayObject): number {
+    const sw = WindowStatic.SCREEN_WIDTH || 1;
+    const drawn = pic.width * pic.scaleX;
+    if (!(drawn > 0) || !(this.moveX > 0)) return -this.moveX;
+    return Math.min(0, Math.max(-this.moveX, (this.stageW - drawn) / sw));
   }
 
   getDiff(): number[] {

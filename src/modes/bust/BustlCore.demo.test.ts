@@ -43,6 +43,7 @@ function summary(s: BustScreen) {
     kind: s.speaker?.box ? Math.floor(s.speaker.box[0] / 96) : -1,
     bg: pic(s.bg),
     bgX: s.bgX,
+    bgCovers: s.bgCovers,
   };
 }
 
@@ -57,6 +58,7 @@ const PLAYED = [
     bg: "bg_shore_1080",
     // the first line does not pan: the picture stands at the layout's place
     bgX: -0.231,
+    bgCovers: true,
   },
   {
     sid: "c02_s2",
@@ -67,6 +69,7 @@ const PLAYED = [
     kind: 1,
     bg: "bg_shore_1080",
     bgX: -0.231,
+    bgCovers: true,
   },
   {
     sid: "c02_s3",
@@ -76,8 +79,10 @@ const PLAYED = [
     bust: "role_hero_m_0_0_1080",
     kind: 0,
     bg: "bg_shore_1080",
-    // a right speaker: the picture goes to minus the layout's pan distance
-    bgX: -0.463,
+    // a right speaker: the picture pans left as far as it still reaches the stage's right edge
+    // (1100 - 1440 design px), short of the layout's 500
+    bgX: -0.315,
+    bgCovers: true,
   },
   {
     sid: "c02_s4",
@@ -87,7 +92,8 @@ const PLAYED = [
     bust: "role_hero_m_0_0_1080",
     kind: 3,
     bg: "bg_shore_1080",
-    bgX: -0.463,
+    bgX: -0.315,
+    bgCovers: true,
   },
   {
     sid: "c02_s5",
@@ -98,6 +104,7 @@ const PLAYED = [
     kind: 2,
     bg: "bg_room_1080",
     bgX: 0,
+    bgCovers: true,
   },
 ];
 

@@ -4,6 +4,8 @@
 import type { HeadlessElement } from "../../../../hosts/headless/HeadlessElement.ts";
 import type { HeadlessHost } from "../../../../hosts/headless/HeadlessHost.ts";
 import type { LCanvas } from "../../../display/LCanvas.ts";
+import type { LDisplayObject } from "../../../display/LDisplayObject.ts";
+import { WindowStatic } from "../../../display/WindowStatic.ts";
 import { KelCommon } from "../../../host/KelCommon.ts";
 import { settle } from "../../../run/LoadWorkFile.harness.ts";
 import { LoadWorkFile } from "../../../run/LoadWorkFile.ts";
@@ -81,6 +83,8 @@ export interface BustScreen {
   bg: string;
   /** the background picture's x, a screen fraction */
   bgX: number;
+  /** the background picture's drawn rectangle covers the stage's on the screen (within 1 px) */
+  bgCovers: boolean;
   cg: string;
 }
 
@@ -94,6 +98,23 @@ export function drawn(host: HeadlessHost, ref: unknown): string {
   };
   walk(host.element(ref as never));
   return out.join("");
+}
+
+/** Whether a picture node's drawn picture covers the stage where the fit puts it on the screen. */
+function covers(host: HeadlessHost, node: LDisplayObject): boolean {
+  const el = host.element(node.node as never);
+  const pic = el?.kind === "sprite" ? el : el?.children.find((c) => c.kind === "sprite" && c.visible);
+  if (!pic) return false;
+  const r = host.bounds(pic);
+  const { stageX, stageY, stageScale: s, w0, h0 } = WindowStatic.vo;
+  const right = Math.min(host.canvas?.width ?? 0, stageX + w0 * s);
+  const bottom = Math.min(host.canvas?.height ?? 0, stageY + h0 * s);
+  return (
+    r.x <= Math.max(0, stageX) + 1 &&
+    r.y <= Math.max(0, stageY) + 1 &&
+    r.x + r.w >= right - 1 &&
+    r.y + r.h >= bottom - 1
+  );
 }
 
 export function bustScreen(host: HeadlessHost, core: BustlCore): BustScreen {
@@ -128,6 +149,7 @@ export function bustScreen(host: HeadlessHost, core: BustlCore): BustScreen {
     speaker,
     bg: v.bgView.bgUrl,
     bgX: Math.round(v.bgView.bg.x * 1000) / 1000,
+    bgCovers: covers(host, v.bgView.bg),
     cg: cg.isShow ? (cg.cgSprit?.src ?? "") : "",
   };
 }

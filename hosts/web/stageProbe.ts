@@ -1,0 +1,279 @@
+// What the layout browser test reads of a running player, the same way on the
+// web host (in the page) and on the headless host (in node): the current
+// sequence and whether its command is shown in full, the engine clock, the option rows with the
+// centres of their plates and titles, and every drawn picture and text with
+// its rectangle on the canvas.
+
+import type { LDisplayObject } from "../../src/display/LDisplayObject.ts";
+import { Timer } from "../../src/display/Timer.ts";
+import type { SALElement } from "../../src/host/SALHost.ts";
+import { CoreMgr } from "../../src/run/CoreMgr.ts";
+import { ExButton } from "../../src/stage/ExButton.ts";
+
+export interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** One drawn element: a picture (its address) or a text. */
+export interface DrawnItem {
+  key: string;
+  rect: Rect;
+}
+
+export interface OptionRow {
+  index: number;
+  title: string;
+  plate: Rect;
+  /** the title's glyphs, joined */
+  titleRect: Rect | null;
+}
+
+export interface ProbeState {
+  chapter: string | null;
+  mode: number | null;
+  sid: string | null;
+  code: number | null;
+  complete: boolean;
+  finished: boolean;
+  /** engine ms: the frame clock */
+  time: number;
+  /** the sequences shown lately, oldest first */
+  seen: string[];
+  /** the option taken at each choice of the current chapter's way, by the choice's sequence */
+  picked: Record<string, number>;
+  rows: OptionRow[];
+}
+
+/** How a probe reads one host's elements. */
+export interface HostReader<E> {
+  element(ref: SALElement | number | null | undefined): E | null;
+  root(): E | null;
+  children(e: E): E[];
+  /** the element's own visibility and opacity */
+  visible(e: E): boolean;
+  alpha(e: E): number;
+  kind(e: E): string;
+  url(e: E): string;
+  text(e: E): string;
+  rect(e: E): Rect;
+}
+
+function union(rects: Rect[]): Rect | null {
+  if (!rects.length) return null;
+  const x = Math.min(...rects.map((r) => r.x));
+  const y = Math.min(...rects.map((r) => r.y));
+  const r = Math.max(...rects.map((q) => q.x + q.w));
+  const b = Math.max(...rects.map((q) => q.y + q.h));
+  return { x, y, w: r - x, h: b - y };
+}
+
+export class StageProbe<E> {
+  constructor(readonly host: HostReader<E>) {}
+
+  /** every sequence the current core has shown, frame by frame since the first reading */
+  private seen: string[] = [];
+  private clock: Timer | null = null;
+
+  private track(): void {
+    const t = Timer.instance;
+    if (this.clock === t) return;
+    this.clock = t;
+    t.watch(Timer.TICKER, () => {
+      const sid = (CoreMgr.core as { currentSid?: string } | null)?.currentSid;
+      if (sid && this.seen.at(-1) !== sid) this.seen.push(sid);
+    });
+  }
+
+  /** Shown on the canvas: it and every element above it visible and not transparent. */
+  shown(e: E | null): boolean {
+    if (!e) return false;
+    const root = this.host.root();
+    for (let n: E | null = e, guard = 0; n && guard < 200; guard++) {
+      if (!this.host.visible(n) || this.host.alpha(n) <= 0.01) return false;
+      if (n === root) return true;
+      n = this.parentOf(n);
+    }
+    return false;
+  }
+
+  private parents: Map<E, E> | null = null;
+  private parentOf(e: E): E | null {
+    if (!this.parents) {
+      this.parents = new Map();
+      const walk = (n: E): void => {
+        for (const c of this.host.children(n)) {
+          this.parents?.set(c, n);
+          walk(c);
+        }
+      };
+      const root = this.host.root();
+      if (root) walk(root);
+    }
+    return this.parents.get(e) ?? null;
+  }
+
+  private nodeElement(n: LDisplayObject | null | undefined): E | null {
+    return n ? this.host.element(n.node) : null;
+  }
+
+  state(): ProbeState {
+    this.parents = null;
+    this.track();
+    const core = CoreMgr.core as unknown as {
+      chapterId?: string;
+      coreType?: number;
+      currentSid?: string;
+      current_cmd?: { code?: number; showComplete?: boolean } | null;
+      _finish?: boolean;
+    } | null;
+    const cmd = core?.current_cmd ?? null;
+    return {
+      chapter: core?.chapterId ?? null,
+      mode: core?.coreType ?? null,
+      sid: core?.currentSid ?? null,
+      code: cmd?.code ?? null,
+      complete: !!cmd?.showComplete,
+      finished: !!core?._finish,
+      time: Timer.instance.currentTime,
+      seen: this.seen.slice(-50),
+      picked: this.picked(),
+      rows: this.rows(),
+    };
+  }
+
+  private picked(): Record<string, number> {
+    const out: Record<string, number> = {};
+    const data = (CoreMgr.core as { decodeCoreData?: { getWay?: () => string } } | null)?.decodeCoreData;
+    try {
+      const way = JSON.parse(data?.getWay?.() ?? "[]") as ({
+        value?: { sid: string; selectIndex: unknown }[];
+      } | null)[];
+      for (const visit of way) for (const e of visit?.value ?? []) out[e.sid] = Number(e.selectIndex);
+    } catch {
+      // no way yet
+    }
+    return out;
+  }
+
+  /** The option rows on screen, by option index. */
+  rows(): OptionRow[] {
+    const out: OptionRow[] = [];
+    const walk = (n: LDisplayObject): void => {
+      if (n instanceof ExButton) {
+        const plate = this.host.element((n.upSp as unknown as { sprite?: SALElement }).sprite ?? n.upSp.node);
+        if (plate && this.shown(plate)) {
+          const r = this.host.rect(plate);
+          const glyphs = this.leaves(this.nodeElement(n.titleText)).filter((e) => this.host.kind(e) === "text");
+          if (r.w > 0 && r.h > 0)
+            out.push({
+              index: Number(n.exIndex),
+              title: n.title,
+              plate: r,
+              titleRect: union(glyphs.map((g) => this.host.rect(g))),
+            });
+        }
+      }
+      for (const c of n.childList) walk(c);
+    };
+    if (CoreMgr.comCanvas) walk(CoreMgr.comCanvas);
+    return out.sort((a, b) => a.index - b.index);
+  }
+
+  private leaves(e: E | null): E[] {
+    if (!e) return [];
+    const out: E[] = [];
+    const walk = (n: E): void => {
+      if (!this.shown(n)) return;
+      out.push(n);
+      for (const c of this.host.children(n)) walk(c);
+    };
+    walk(e);
+    return out;
+  }
+
+  /**
+   * Pieces of the current mode's view by name, where they are shown: the
+   * half-body box, plate and portraits; the bust sides' boxes, plates and busts.
+   */
+  named(): Record<string, Rect> {
+    this.parents = null;
+    type Node = LDisplayObject & { sprite?: SALElement };
+    const out: Record<string, Rect> = {};
+    const put = (name: string, n: Node | null | undefined): void => {
+      const e = n ? this.host.element(n.sprite ?? n.node) : null;
+      if (e && this.shown(e)) out[name] = this.host.rect(e);
+    };
+    const view = (CoreMgr.core as unknown as { view?: Record<string, unknown> } | null)?.view;
+    const roles = (view?._talkViewMgr as { otherRoleMgr?: Record<string, unknown> } | undefined)?.otherRoleMgr;
+    if (roles) {
+      const msg = roles.halfMsg as { _textBack?: Node; _nameBack?: Node } | undefined;
+      put("textBox", msg?._textBack);
+      put("namePlate", msg?._nameBack);
+      for (const [id, r] of (roles.halfs as Map<string, { _half?: Node }> | undefined) ?? [])
+        put(`portrait:${id}`, r._half);
+    }
+    const text = view?.current_text as Record<string, { textBg?: Node; nameBg?: Node; head?: Node }> | undefined;
+    for (const side of ["Left", "Right"]) {
+      const item = text?.[`text${side}`];
+      if (!item?.textBg) continue;
+      put(`box${side}`, item.textBg);
+      put(`plate${side}`, item.nameBg);
+      put(`bust${side}`, item.head);
+    }
+    return out;
+  }
+
+  /** Every shown picture and text of the canvas. */
+  items(): DrawnItem[] {
+    this.parents = null;
+    const root = this.host.root();
+    const out: DrawnItem[] = [];
+    const walk = (n: E): void => {
+      if (!this.host.visible(n) || this.host.alpha(n) <= 0.01) return;
+      const kind = this.host.kind(n);
+      const rect = this.host.rect(n);
+      if (kind === "text" && this.host.text(n).trim()) out.push({ key: `text:${this.host.text(n)}`, rect });
+      else if (kind === "sprite" && this.host.url(n) && rect.w > 0 && rect.h > 0)
+        out.push({ key: `picture:${this.host.url(n).replace(/^.*\//, "")}`, rect });
+      for (const c of this.host.children(n)) walk(c);
+    };
+    if (root) walk(root);
+    return out;
+  }
+}
+
+/** Pairs the items of two hosts (same key, in reading order) and lists every pair further apart than `tolerance` px, and every unpaired item. */
+export function compareItems(web: DrawnItem[], headless: DrawnItem[], tolerance: number): string[] {
+  const group = (list: DrawnItem[]) => {
+    const m = new Map<string, DrawnItem[]>();
+    for (const i of list) m.set(i.key, [...(m.get(i.key) ?? []), i]);
+    for (const l of m.values()) l.sort((a, b) => a.rect.y - b.rect.y || a.rect.x - b.rect.x);
+    return m;
+  };
+  const a = group(web);
+  const b = group(headless);
+  const out: string[] = [];
+  const fmt = (r: Rect) => `(${r.x.toFixed(1)},${r.y.toFixed(1)} ${r.w.toFixed(1)}x${r.h.toFixed(1)})`;
+  for (const key of new Set([...a.keys(), ...b.keys()])) {
+    const wa = a.get(key) ?? [];
+    const hb = b.get(key) ?? [];
+    if (wa.length !== hb.length) {
+      out.push(`${key}: ${wa.length} drawn on the web, ${hb.length} on the headless host`);
+      continue;
+    }
+    wa.forEach((w, i) => {
+      const h = hb[i].rect;
+      const d = Math.max(
+        Math.abs(w.rect.x - h.x),
+        Math.abs(w.rect.y - h.y),
+        Math.abs(w.rect.w - h.w),
+        Math.abs(w.rect.h - h.h),
+      );
+      if (d > tolerance) out.push(`${key}: web ${fmt(w.rect)}, headless ${fmt(h)}`);
+    });
+  }
+  return out;
+}
