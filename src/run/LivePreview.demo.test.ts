@@ -97,3 +97,50 @@ describe("the live preview", () => {
     });
   }
 });
+
+describe("the live preview given junk", () => {
+  it("drops malformed records and messages from a window that is not the parent, then still shows a changed line", async () => {
+    const [chapter, sid] = ["c04", "c04_s2"];
+    windowInfo.pageQuery = { real_preview: "h5", chapter_id: chapter };
+    startRun(720, 1280);
+    await until(() => !!CoreMgr.MLCanvas, "the canvas came up");
+    const renders: unknown[] = [];
+    PublicWatch.instance.observe.watch(PublicWatch.REAL_VIEW_DATA, (m) => {
+      if (m.data.name === "realRender") renders.push(m);
+    });
+    editor.live({ name: "realInit", chapterId: chapter });
+    await until(() => renders.length === 1, "the reload rebuilt once");
+    renders.length = 0;
+    const changed = "灯油添满了,放心。";
+    lineOf(editor.chapter(chapter), sid).text = changed;
+    const realData = { key: "realPreview", data: { name: "realData" } };
+    // the right origin, but a sibling frame or the page itself
+    host.postPageMessage(
+      JSON.stringify({ target: realData, data: { name: "changePreviewData", chapterId: chapter, data: { sid } } }),
+      EDITOR,
+      false,
+    );
+    for (const junk of [
+      "not json",
+      "[1,2]",
+      42,
+      { target: realData, data: { name: "changePreviewData", chapterId: chapter, data: "sid" } },
+      { target: realData, data: { name: "changePreviewData", chapterId: chapter, data: { sid: { s: 1 } } } },
+      { target: realData, data: { name: "changePreviewData", chapterId: { id: 1 }, data: { sid } } },
+      { target: realData, data: { name: "changePreviewData", chapterId: chapter, data: { isOtherView: 2 } } },
+      { target: realData, data: { name: 7 } },
+      { target: realData, data: null },
+      {
+        target: { key: "realPreview", data: "realData" },
+        data: { name: "changePreviewData", chapterId: chapter, data: { sid } },
+      },
+      { target: { key: "getFile", callBackName: 3 }, data: {} },
+      { key: "isRecord", target: { status: "toString" } },
+    ])
+      host.postPageMessage(typeof junk === "string" ? junk : JSON.stringify(junk), EDITOR, true);
+    await until(() => false, "", 2000).catch(() => {});
+    assert.ok(!shownText().includes(changed), "no junk or stray sender showed the line");
+    editor.live({ name: "changePreviewData", chapterId: chapter, data: { sid } });
+    await until(() => shownText().includes(changed), "the changed line shows after the junk");
+  });
+});

@@ -69,6 +69,24 @@ describe("flattening a chapter into chain nodes", () => {
     assert.equal(((list[0].cmd_event as Rec).argv as Rec).text, "ts0");
   });
 
+  it("ends its walks back on a chapter whose repeated sids link a sequence back to itself", () => {
+    // the branch repeats its choice's sid; a plain sequence with a sequence list is no node but lends its sid
+    const selfLoop = [
+      sq("a", "show_cg", { text: "" }),
+      sq("c", "show_text_diff", { data: [{ s_id: "o", sequence_list: [sq("c", "show_cg", { text: "" })] }] }),
+    ];
+    const twoLoop = [
+      { s_id: "b", sequence_list: [] },
+      sq("c", "show_text_diff", { data: [{ s_id: "o", sequence_list: [sq("b", "show_aside", { text: "" })] }] }),
+    ];
+    for (const list of [selfLoop, twoLoop])
+      for (const mode of [1, 2, 3, 4, 5, 6]) {
+        const { sidArr } = focus(list, mode, "c");
+        assert.ok(sidArr.includes("c"), `mode ${mode}`);
+        assert.ok(sidArr.length <= 3, `mode ${mode}: ${sidArr.join()}`);
+      }
+  });
+
   it("flattens a chapter of 20 000 sequences without running out of stack", () => {
     const big = Array.from({ length: 20_000 }, (_, i) => line(`s${i}`, 0));
     const { sidArr } = focus(big, 4, "s19999");

@@ -246,6 +246,7 @@ export class RenderDataMgr {
     c._cmd_event = nodes;
     c.bySid = new Map();
     for (const n of nodes) if (!c.bySid.has(n.s_id)) c.bySid.set(n.s_id, n);
+    RenderDataMgr.cutLoops(nodes);
     // the successor link: each node names the first node that follows it
     for (const n of nodes) {
       const prev = Array.isArray(n.prevId) ? n.prevId : [n.prevId];
@@ -253,6 +254,31 @@ export class RenderDataMgr {
         const p = c.bySid.get(id);
         if (p && p.nextId === undefined) p.nextId = n.s_id;
       }
+    }
+  }
+
+  /**
+   * A chapter that repeats a sid (a branch with its choice's sid, say) can link
+   * a sequence back to itself; the walks back would then never end, so the
+   * link that closes such a loop is cut.
+   */
+  private static cutLoops(nodes: ChainNode[]): void {
+    const map = RenderDataMgr.chapter.bySid;
+    const first = (n: ChainNode): Sid => (Array.isArray(n.prevId) ? n.prevId[0] : n.prevId);
+    const done = new Set<ChainNode>();
+    for (const start of nodes) {
+      const path = new Set<ChainNode>();
+      let n: ChainNode | undefined = start;
+      while (n && !done.has(n)) {
+        path.add(n);
+        const p = map.get(first(n));
+        if (p && path.has(p)) {
+          n.prevId = "";
+          break;
+        }
+        n = p;
+      }
+      for (const x of path) done.add(x);
     }
   }
 

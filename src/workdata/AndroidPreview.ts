@@ -32,12 +32,17 @@ export class AndroidPreview {
       console.error(`[AndroidPreview] getPreviewData ${name} failed: ${(e as Error)?.message ?? String(e)}`);
     }
     if (typeof text === "string" && text) {
+      let parsed: unknown;
       try {
-        cb(JSON.parse(text));
-        return;
+        parsed = JSON.parse(text);
       } catch {
         console.error(`[AndroidPreview] ${name} is no JSON`);
+        fallback();
+        return;
       }
+      // outside the try: a caller that throws is not answered a second time by the fallback
+      cb(parsed);
+      return;
     }
     fallback();
   }

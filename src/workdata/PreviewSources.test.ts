@@ -180,6 +180,20 @@ describe("the app-shell sources", () => {
     assert.throws(() => new AndroidPreview(null));
   });
 
+  it("Android: a caller that throws on the app's file is answered once, not again by the preview API", async () => {
+    windowInfo.lumo_box = { getPreviewData: () => '{"w":1}' };
+    const src = new AndroidPreview({ baseURL: API });
+    const got: unknown[] = [];
+    assert.throws(() =>
+      src.getWorkInfoDataById("p", (d) => {
+        got.push(d);
+        throw new Error("caller fault");
+      }),
+    );
+    await host.advance(5);
+    assert.deepEqual(got, [{ w: 1 }]);
+  });
+
   function iosApp(): Rec[] {
     const posts: Rec[] = [];
     windowInfo.webkit = { messageHandlers: { iOSWKMethod: { postMessage: (r: Rec) => posts.push(r) } } };

@@ -12,7 +12,7 @@ export interface PlotNode {
   [k: string]: unknown;
 }
 
-export const optionsOf = (n: PlotNode | null | undefined): { choice_jump_no: number }[] =>
+export const optionsOf = (n: PlotNode | null | undefined): ({ choice_jump_no: number } | null | undefined)[] =>
   Array.isArray(n?.sub_branch) ? (n?.sub_branch as { choice_jump_no: number }[]) : [];
 
 export const copyNode = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;

@@ -151,8 +151,8 @@ export class PlotTree {
     const opts = optionsOf(entry);
     for (let i = 0; i < opts.length; i++) {
       if (tried.includes(i)) continue;
-      const t = opts[i].choice_jump_no;
-      if (t === -1 || this.overNode.includes(t)) {
+      const t = opts[i]?.choice_jump_no;
+      if (t === undefined || t === null || t === -1 || this.overNode.includes(t)) {
         tried.push(i);
         continue;
       }

@@ -65,7 +65,7 @@ export class VideoPlotTreeToNode {
         }
         if (x.selectIndex.length < opts.length) {
           this.nodeSelect(x);
-          const next = this.tree.get(Number(opts[x.selectIndex.length - 1].choice_jump_no));
+          const next = this.tree.get(Number(opts[x.selectIndex.length - 1]?.choice_jump_no));
           if (next) x = next;
           continue;
         }

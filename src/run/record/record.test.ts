@@ -62,6 +62,16 @@ describe("the plot tree", () => {
     t.init([n(1, "d1", [9])], 1);
     assert.equal(t.getDiffSelectIndex({ sid: "d1" }), -1);
   });
+
+  it("winds back over an option the editor sent as junk instead of failing", () => {
+    const t = new PlotTree();
+    const root = { ...n(1, "d1", []), sub_branch: [{ choice_jump_no: 2 }, null, 7] } as unknown as PlotNode;
+    t.init([root, n(2, -1, [])], 1);
+    assert.equal(t.getDiffSelectIndex({ sid: "d1" }), 0);
+    // the junk options lead nowhere: counted as tried, so the root is wound back and the recording is done
+    assert.deepEqual(t.getNeedDelectDiff(), ["d1"]);
+    assert.equal(t.finish, true);
+  });
 });
 
 describe("the way to a start node", () => {
@@ -86,6 +96,15 @@ describe("the way to a start node", () => {
     assert.deepEqual(notice.data[2].sub_branch, []);
     assert.deepEqual(new VideoPlotTreeToNode(tree(), 0, 1).getRestoreData([]), []);
     assert.deepEqual(new VideoPlotTreeToNode(tree(), 0, 42).getRestoreData([]), []);
+  });
+  it("passes over options the editor sent as junk on the way to the node", () => {
+    const notice = tree();
+    notice.data[0].sub_branch = [null, 5, { choice_jump_no: 3 }] as never;
+    const chain = new VideoPlotTreeToNode(notice, VideoRecordMode.RECORD_BEFORE_NODE, 5).getRestoreData([]);
+    assert.deepEqual(
+      chain.map((x) => x.no),
+      [1, 3],
+    );
   });
 });
 
