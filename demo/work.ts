@@ -122,6 +122,13 @@ const chapterEntries = [
     chapter_expression: { s_id: 1, nav_title: "归航号", chat_page_style: 0, chat_style: 0 },
     chapter_bg_image: "bgImg_room",
   },
+  {
+    chapter_id: "c07",
+    chapter_name: "灯下日志",
+    chapter_type: 1,
+    chapter_expression: expression(2),
+    chapter_bg_image: "bgImg_room",
+  },
 ];
 
 function chapterFile(entry: (typeof chapterEntries)[number], cmd_sequence_list: unknown[]) {
@@ -338,6 +345,28 @@ export const chapters: Record<string, unknown> = {
     { s_id: "c06_s1", i_id: "i_c06_s1", cmd_event: { code: 116, cmd_key: "switch_chapter", argv: { id: "c02" } } },
   ]),
   c04: { ...chapterFile(chapterEntries[5], chatLines()), cmd_sequence_list_history: chatHistory() },
+  // the system UI's log scene: it shows the clue count (custom number 2) and hands 1 back into it
+  c07: chapterFile(chapterEntries[6], [
+    line("c07_s1", hero, "灯下摊着那本旧日志。"),
+    {
+      s_id: "c07_sc1",
+      i_id: "i_c07_sc1",
+      cmd_event: {
+        code: 6020,
+        cmd_key: "show_scene",
+        argv: {
+          sceneCode: 2,
+          isSys: 0,
+          paramsInKeys: ["root.int-2", 1],
+          paramsInCustom: [false, true],
+          paramsInItem: [{ syncUpdate: 0 }, { syncUpdate: 0 }],
+          paramsOutKeys: ["root.int-2"],
+        },
+      },
+      cmd_list: [],
+    },
+    line("c07_s2", hero, "日志上记着 #V[2] 条线索。"),
+  ]),
 };
 
 /** A chat line: the keeper's on the left (status 0), the hero's on the right. */

@@ -7,7 +7,7 @@ import { startRun } from "../../main.ts";
 import { CoreMgr } from "../../run/CoreMgr.ts";
 import { forceRead, forceSave } from "../../run/CoreMgrFun.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
-import { demoWithLogChapter } from "./logChapter.harness.ts";
+import { demoHost } from "./demo.harness.ts";
 import { SysMainManager } from "./SysMainManager.ts";
 
 const W = 720;
@@ -62,7 +62,7 @@ function dump(): string {
 
 describe("the demo's log scene opened from the story", () => {
   it("shows the story's value, closes on a tap on its button, and the story reads on with the value handed back", async () => {
-    const host = demoWithLogChapter();
+    const host = demoHost();
     const undo = startAtChapter("c07");
     try {
       await openLogScene(host);
@@ -80,7 +80,7 @@ describe("the demo's log scene opened from the story", () => {
   });
 
   it("a save taken while it is open restores the same scene tree, values and line, and the scene still hands its value back", async () => {
-    const host = demoWithLogChapter();
+    const host = demoHost();
     const undo = startAtChapter("c07");
     try {
       await openLogScene(host);
