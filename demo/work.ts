@@ -150,6 +150,13 @@ const chapterEntries = [
     chapter_expression: { s_id: 1, nav_title: "归航号", chat_page_style: 0, chat_style: 0 },
     chapter_bg_image: "bgImg_room",
   },
+  {
+    chapter_id: "c08",
+    chapter_name: "灯下日志",
+    chapter_type: 1,
+    chapter_expression: expression(2),
+    chapter_bg_image: "bgImg_room",
+  },
 ];
 
 function chapterFile(entry: (typeof chapterEntries)[number], cmd_sequence_list: unknown[]) {
@@ -418,6 +425,28 @@ export const chapters: Record<string, unknown> = {
     },
     line("c07_e1", keeper, "记住了,就去点灯吧。"),
     { s_id: "c07_s1", i_id: "i_c07_s1", cmd_event: { code: 116, cmd_key: "switch_chapter", argv: { id: "c02" } } },
+  ]),
+  // the system UI's log scene: it shows the clue count (custom number 2) and hands 1 back into it
+  c08: chapterFile(chapterEntries[7], [
+    line("c08_s1", hero, "灯下摊着那本旧日志。"),
+    {
+      s_id: "c08_sc1",
+      i_id: "i_c08_sc1",
+      cmd_event: {
+        code: 6020,
+        cmd_key: "show_scene",
+        argv: {
+          sceneCode: 2,
+          isSys: 0,
+          paramsInKeys: ["root.int-2", 1],
+          paramsInCustom: [false, true],
+          paramsInItem: [{ syncUpdate: 0 }, { syncUpdate: 0 }],
+          paramsOutKeys: ["root.int-2"],
+        },
+      },
+      cmd_list: [],
+    },
+    line("c08_s2", hero, "日志上记着 #V[2] 条线索。"),
   ]),
 };
 

@@ -7,7 +7,7 @@ import { startRun } from "../../main.ts";
 import { CoreMgr } from "../../run/CoreMgr.ts";
 import { forceRead, forceSave } from "../../run/CoreMgrFun.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
-import { demoWithLogChapter } from "./logChapter.harness.ts";
+import { demoHost } from "./demo.harness.ts";
 import { SysMainManager } from "./SysMainManager.ts";
 
 const W = 720;
@@ -36,7 +36,7 @@ async function drive<T>(host: HeadlessHost, p: Promise<T>): Promise<T> {
 /** Taps the story's lower screen, as a reader taps past a line, until the log scene runs. */
 async function openLogScene(host: HeadlessHost): Promise<void> {
   startRun(W, H);
-  await until(host, "the first line", () => CoreMgr.core?.currentSid === "c07_s1");
+  await until(host, "the first line", () => CoreMgr.core?.currentSid === "c08_s1");
   for (let i = 0; i < 60 && SysMainManager.instance.updateModel[0]?.status !== 1003; i++) {
     host.click(W / 2, Math.round(H * 0.85));
     for (let f = 0; f < 20; f++) await turn(host);
@@ -62,8 +62,8 @@ function dump(): string {
 
 describe("the demo's log scene opened from the story", () => {
   it("shows the story's value, closes on a tap on its button, and the story reads on with the value handed back", async () => {
-    const host = demoWithLogChapter();
-    const undo = startAtChapter("c07");
+    const host = demoHost();
+    const undo = startAtChapter("c08");
     try {
       await openLogScene(host);
       assert.equal(shownCount(), "旧日志:线索 0 条");
@@ -71,7 +71,7 @@ describe("the demo's log scene opened from the story", () => {
       assert.ok(button && host.isShown(button), "the button is drawn");
       const b = host.bounds(button);
       host.click(b.x + b.w / 2, b.y + b.h / 2);
-      await until(host, "the line after the scene", () => CoreMgr.core?.currentSid === "c07_s2");
+      await until(host, "the line after the scene", () => CoreMgr.core?.currentSid === "c08_s2");
       assert.equal(DataStore.instance.getVal("root.int-2"), 1);
       assert.equal(SysMainManager.instance.isActive, false);
     } finally {
@@ -80,8 +80,8 @@ describe("the demo's log scene opened from the story", () => {
   });
 
   it("a save taken while it is open restores the same scene tree, values and line, and the scene still hands its value back", async () => {
-    const host = demoWithLogChapter();
-    const undo = startAtChapter("c07");
+    const host = demoHost();
+    const undo = startAtChapter("c08");
     try {
       await openLogScene(host);
       const before = dump();
@@ -95,7 +95,7 @@ describe("the demo's log scene opened from the story", () => {
       assert.ok(button, "the restored button is drawn");
       const b = host.bounds(button);
       host.click(b.x + b.w / 2, b.y + b.h / 2);
-      await until(host, "the line after the scene", () => CoreMgr.core?.currentSid === "c07_s2");
+      await until(host, "the line after the scene", () => CoreMgr.core?.currentSid === "c08_s2");
       assert.equal(DataStore.instance.getVal("root.int-2"), 1);
     } finally {
       undo();

@@ -1,0 +1,25 @@
+// The demo work served on the headless host for the scene tests, as the
+// play driver serves it.
+
+import { join, resolve } from "node:path";
+import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
+import { HTTPURL } from "../../host/HTTPURL.ts";
+
+export const ORIGIN = "http://work.local/";
+const repo = resolve(import.meta.dirname, "../../..");
+
+/** A headless host serving the demo work. */
+export function demoHost(): HeadlessHost {
+  const host = installHeadless();
+  host.serveFolder(ORIGIN, `${join(repo, "demo")}/`);
+  host.serveFolder("/skin/", join(repo, "hosts/web/skin"));
+  HTTPURL.CDN_URL = ORIGIN;
+  (globalThis as { detail?: unknown }).detail = {
+    isOk: true,
+    data: { project_id: "demo001", w_ver: "1", material_ver: 3, work_name: "demo001" },
+    w_index: "0",
+    menu_name: "hask",
+  };
+  return host;
+}
