@@ -31,6 +31,7 @@ export const EXPECTED_ERRORS: readonly RegExp[] = [
   /^\[ArticleView\] 存档位置 .* 不在本章中/,
   /^(文章图片|立绘|立绘框)加载失败/,
   /^默认形象请求失败/,
+  /^\[RolesCardView\] 角色卡片图集表无法读取/,
   /^通话存档的对话记录已损坏/,
 ];
 

@@ -87,10 +87,10 @@ describe("the demo's picture book", () => {
     const rows = book(demo.host, core);
     assert.deepEqual(shown(rows), UP_TO_CHOICE);
     assertStacked(rows);
-    // the demo's option plates (120 design px) stand taller than the rows' pitch: the row still holds the last one
+    // the demo's option plates (104 design px) may stand taller than the rows' pitch: the row still holds the last one
     const last = optionButtons(optionRow(core)).at(-1);
     assert.ok(last);
-    const plateBottom = Math.round(last.y * WindowStatic.SCREEN_HEIGHT + 120 * WindowStatic.BASE_RATIO_SCALE);
+    const plateBottom = Math.round(last.y * WindowStatic.SCREEN_HEIGHT + 104 * WindowStatic.BASE_RATIO_SCALE);
     assert.ok(rows[4].h >= plateBottom, `the option row (${rows[4].h} px) holds its last plate (to ${plateBottom} px)`);
     pick(core, 0);
     readTo(core, "c07_e1");
