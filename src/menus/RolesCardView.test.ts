@@ -214,36 +214,64 @@ describe("role cards", () => {
 });
 
 describe("the frame table", () => {
-  test("a core set-up never waits for it; a card asked for before it has come, or without one, is passed over", async () => {
+  test("a core set-up never waits for it; a card asked for while it is on its way waits for it, a bounded while", async () => {
     const url = STATIC_RES.get("engine/roleCard/角色出场图集ui.png").replace(/\.png$/, ".json");
-    for (const answer of [{ code: 200, body: FRAMES, delay: 1000 }, { code: 404, body: "missing" }, { code: -1 }]) {
+    const cases = [
+      // the table comes 1 s after the card was asked for: the card shows then
+      { answer: { code: 200, body: FRAMES, delay: 1100 }, held: true, shows: true },
+      // a table that cannot be had: the card is passed over at once
+      { answer: { code: 404, body: "missing" }, held: false, shows: false },
+      // a fetch held for the reader's retry: the story goes on after the card's wait
+      { answer: { code: -1 }, held: true, shows: false },
+    ];
+    for (const c of cases) {
+      const what = String(c.answer.code);
       RolesCardView.dispose();
       const fresh = RolesCardView.instance;
       canvas.addChild(fresh);
-      host.route(url, answer);
+      host.route(url, c.answer);
       let ready = false;
       fresh.initJSON().then(() => {
         ready = true;
       });
       await settle();
-      assert.equal(ready, true, `${answer.code}: the core goes on at once`);
+      assert.equal(ready, true, `${what}: the core goes on at once`);
       await ms(100);
       const before = released;
-      fresh.showCard({ rolesCardType: 1, roleInfo: role() }, done);
-      assert.equal(released, before + 1, `${answer.code}: the story goes on at once`);
-      assert.equal(fresh._allContainer, null, `${answer.code}: no card`);
+      fresh.showCard({ rolesCardType: 2, roleInfo: role() }, done);
+      if (!c.held) {
+        assert.equal(released, before + 1, `${what}: the story goes on at once`);
+        assert.equal(fresh._allLittleCardArr.length, 0, `${what}: no card`);
+        continue;
+      }
+      assert.equal(released, before, `${what}: the story waits for the table`);
+      if (c.shows) {
+        await ms(1700);
+        assert.equal(fresh._allLittleCardArr.length, 1, `${what}: the card shows once the table has come`);
+        await ms(1000);
+        assert.equal(released, before + 1, `${what}: the card lets the story go on`);
+      } else {
+        await ms(CARD_LOAD_WAIT_MS + 500);
+        assert.equal(released, before + 1, `${what}: the story goes on without the card`);
+        assert.equal(fresh._allLittleCardArr.length, 0, `${what}: no card`);
+      }
     }
-    // once the table has come, cards show
-    await ms(1200);
+  });
+
+  test("back to the title while a card waits for the table: nothing shows and the story is not released", async () => {
+    const url = STATIC_RES.get("engine/roleCard/角色出场图集ui.png").replace(/\.png$/, ".json");
     RolesCardView.dispose();
-    const late = RolesCardView.instance;
-    canvas.addChild(late);
+    const fresh = RolesCardView.instance;
+    canvas.addChild(fresh);
     host.route(url, { code: 200, body: FRAMES, delay: 1000 });
-    late.initJSON();
-    await ms(1200);
-    late.showCard({ rolesCardType: 2, roleInfo: role() }, done);
-    await ms(700);
-    assert.equal(late._allLittleCardArr.length, 1);
+    fresh.initJSON();
+    await settle();
+    const before = released;
+    fresh.showCard({ rolesCardType: 2, roleInfo: role() }, done);
+    PublicWatch.instance.observe.notice(PublicWatch.DESTROY_CARD);
+    await ms(2500);
+    assert.equal(fresh._allLittleCardArr.length, 0, "no card after the title return");
+    assert.equal(released, before, "the old story is not released");
   });
 });
 

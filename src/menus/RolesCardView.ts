@@ -99,6 +99,8 @@ export class RolesCardView extends LSprite {
   private endingHub: unknown = null;
   /** the frame-table fetch under way */
   private fetching: Promise<void> | null = null;
+  /** counts cards that wait for the table; a title return moves it on */
+  private tableWait = 0;
 
   constructor() {
     super();
@@ -119,8 +121,8 @@ export class RolesCardView extends LSprite {
 
   /**
    * Every core set-up fetches the frame table again. The core does not wait for it, so a table that
-   * is slow, held for a retry or missing never holds the chapter's start; a card asked for while no
-   * table has come shows nothing and lets the story go on.
+   * is slow, held for a retry or missing never holds the chapter's start; a card asked for while the
+   * first table is on its way waits for it (afterTable), one asked for when none can come is passed over.
    */
   initJSON(): Promise<void> {
     this._testUI = STATIC_RES.get(SHEET_KEY);
@@ -146,6 +148,29 @@ export class RolesCardView extends LSprite {
     });
   }
 
+  /**
+   * A card asked for while the first table is on its way: the story waits for it as for the card's
+   * pictures, a bounded while, and goes on without the card when no table has come.
+   */
+  private afterTable(data: CardRequest, callback: () => void): void {
+    const fetch = this.fetching as Promise<void>;
+    const gen = ++this.tableWait;
+    let done = false;
+    const go = (): void => {
+      if (done) return;
+      done = true;
+      SALInterface.SAL_clearTimeout(timer);
+      this.timers.delete(timer);
+      // back to the title or a newer card meanwhile: this request is gone
+      if (this.disposed || gen !== this.tableWait) return;
+      if (Object.keys(this._testJson).length) this.showCard(data, callback);
+      else callback();
+    };
+    const timer = SALInterface.SAL_setTimeout(go, CARD_LOAD_WAIT_MS);
+    this.timers.add(timer);
+    fetch.then(go, go);
+  }
+
   private frame(name: string): number[] | null {
     const f = this._testJson[name];
     if (!f) return null;
@@ -158,6 +183,10 @@ export class RolesCardView extends LSprite {
   }
 
   showCard(data: CardRequest, callback: () => void): void {
+    if (!Object.keys(this._testJson).length && this.fetching && !KelCommon.isQuickSkip) {
+      this.afterTable(data, callback);
+      return;
+    }
     const role = data?.roleInfo;
     const story = role?.role_story as RoleStory | undefined;
     const detail = Number(data?.rolesCardType) === 1;
@@ -560,6 +589,7 @@ export class RolesCardView extends LSprite {
   private onDestroyCard(): void {
     // back to the title: no story call-back runs
     this._pending = null;
+    this.tableWait++;
     const little = this._allLittleCardArr[0] ?? this.building;
     if (little) this.destroyLittleCard(little);
     if (this._allContainer) this.destroyDetailCard();

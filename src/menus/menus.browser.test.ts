@@ -230,13 +230,26 @@ describe("the story rewind in Chromium", () => {
 describe("role cards in Chromium", () => {
   it("slides the keeper's little card in over c03's line", async () => {
     const page = await open("&chapter_id=c03");
-    const s = await until(
-      page,
-      (st) => !!st.card?.bg && st.card.settled,
-      "the little card slides in",
+    // the card is c03's last command: the ending page that follows removes it a few frames after it
+    // has settled, so the page itself keeps the first settled look, frame by frame
+    await page.evaluate(`(() => {
+      const tick = () => {
+        if (window.__card) return;
+        const s = ${STATE};
+        if (s.card && s.card.bg && s.card.settled) window.__card = s;
+        else requestAnimationFrame(tick);
+      };
+      tick();
+    })()`);
+    const seen = async () => (await page.evaluate("window.__card ?? null")) as State | null;
+    let s = await seen();
+    for (const end = Date.now() + 120_000; !s && Date.now() < end; s = await seen()) {
       // the card follows the line: the reader taps it on
-      (st) => reading(st) && !st.card,
-    );
+      const st = await state(page);
+      if (reading(st) && !st.card) await tapAt(page, W / 2, H * 0.85);
+      await page.waitForTimeout(150);
+    }
+    assert.ok(s, `the little card slides in and settles: ${JSON.stringify((await state(page)).sid)}`);
     const card = s.card;
     assert.ok(card && card.name.includes("老守灯人"), `the card names the keeper: ${card?.name}`);
     const bg = card.bg as Box;

@@ -233,6 +233,16 @@ describe("ending record, copies, window fit and fades", () => {
     assert.deepEqual(got[1], [], "a value that is no JSON array reads as empty");
   });
 
+  it("reads a stored list with repeats and junk as each id once, in first-reached order", async () => {
+    SALInterface.SAL_setStorage("ending_chapter", JSON.stringify(["e2", "e1", "e2", null, { id: "x" }, 7, "7", "e1"]));
+    const got: string[][] = [];
+    getEndChapters((l) => got.push(l));
+    assert.deepEqual(got, [["e2", "e1", "7"]]);
+    await new Promise<void>((r) => saveEndChapterIdToLocal("e3", r));
+    SALInterface.SAL_getStorage("ending_chapter", (v) => got.push(JSON.parse(String(v))));
+    assert.deepEqual(got[1], ["e2", "e1", "7", "e3"], "the next write stores the clean list");
+  });
+
   it("depCopy gives an equal structure that shares nothing", () => {
     const v = { a: [1, { b: 2 }], n: null, s: "x" };
     const c = depCopy(v);

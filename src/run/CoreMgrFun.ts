@@ -468,8 +468,18 @@ function readEndings(callback: (list: string[]) => void): void {
     } catch {
       list = [];
     }
-    callback(Array.isArray(list) ? (list as string[]) : []);
+    callback(Array.isArray(list) ? cleanEndings(list) : []);
   });
+}
+
+/** Each id once, first reach first: a list written elsewhere may repeat ids or hold junk. */
+function cleanEndings(list: unknown[]): string[] {
+  const ids: string[] = [];
+  for (const v of list) {
+    const id = typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : null;
+    if (id !== null && !ids.includes(id)) ids.push(id);
+  }
+  return ids;
 }
 
 export function saveEndChapterIdToLocal(chapterId: string, callback?: () => void): void {
