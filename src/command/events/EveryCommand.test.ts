@@ -45,7 +45,8 @@ describe("a chapter with every command code", () => {
     core.view.choices = [1];
     await settle();
     core.startRun();
-    for (let i = 0; i < 120 && !core._finish; i++) {
+    // 12 s of host time: the role card may wait up to 8 s for its frame table
+    for (let i = 0; i < 240 && !core._finish; i++) {
       core.frames(5);
       host.step(1);
       host.advance(50);
