@@ -187,9 +187,12 @@ describe("the story rewind in Chromium", () => {
     );
     const btn = menu.texts.find((t) => t.text === MENU_REWIND) as Box;
     await tapAt(page, mid(btn).x, mid(btn).y);
+    // the dots are laid out along the track once it has its size: on a slow frame rate a look may come between
+    const midTrack = (s: State) =>
+      !!s.rewind?.track && !!s.rewind.dots[0] && Math.abs(mid(s.rewind.dots[0]).x - mid(s.rewind.track).x) < 4;
     const drawn = await until(
       page,
-      (s) => !!s.rewind?.drawn && !!s.rewind.dots[0],
+      (s) => !!s.rewind?.drawn && !!s.rewind.dots[0] && midTrack(s),
       "the dots are drawn",
       () => false,
     );
