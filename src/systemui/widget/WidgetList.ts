@@ -1,6 +1,7 @@
 // The widget types of layout data, by lower-cased node name: one line each.
 
 import { Registry } from "../../host/Registry.ts";
+import { Button } from "../control/Button.ts";
 import { CIconText } from "./CIconText.ts";
 import { CImgView } from "./CImgView.ts";
 import { CMoneyText } from "./CMoneyText.ts";
@@ -18,3 +19,4 @@ Registry.enter("widgets", "cimgview", CImgView);
 Registry.enter("widgets", "cicontext", CIconText);
 Registry.enter("widgets", "cmoneytext", CMoneyText);
 Registry.enter("widgets", "spine", Spine);
+Registry.enter("widgets", "button", Button);
