@@ -24,6 +24,20 @@ let notices: string[];
 let parentRestores: Array<Record<string, unknown>>;
 let autoSaves: number;
 
+/** A side story with one return point; its restore is not run here. Gives the chapters it ended. */
+function sideStoryRunning(): string[] {
+  const store = RoleStoreRestoreData.instance;
+  store.restore([{ chapterId: "c_main", curSid: "s1" }]);
+  store.restoreData = () => Promise.resolve();
+  const ended: string[] = [];
+  const end = store.endStory.bind(store);
+  store.endStory = (id) => {
+    ended.push(id);
+    return end(id);
+  };
+  return ended;
+}
+
 function listen(): void {
   notices = [];
   const hub = PublicWatch.instance.observe;
@@ -130,11 +144,11 @@ describe("end of the graph", () => {
   });
 
   test("a running side story takes the finish: no end view", async () => {
-    RoleStoreRestoreData.instance.isRunning = true;
+    const ended = sideStoryRunning();
     const core = await started("chapter_plain");
     core.frames(3);
     await endScreen();
-    assert.deepEqual(RoleStoreRestoreData.instance.endedChapters, ["c_plain"]);
+    assert.deepEqual(ended, ["c_plain"]);
     assert.equal(EndView.opened.length, 0);
     assert.deepEqual(
       notices.filter((n) => n.startsWith("chapter_")),
@@ -386,13 +400,13 @@ describe("who takes the finish when several could", () => {
     ].filter(Boolean);
     const name = parts.join(" + ") || "nothing else";
     test(`${name}: the ${winner} takes it`, async () => {
-      RoleStoreRestoreData.instance.isRunning = !!setup.side;
+      const ended = setup.side ? sideStoryRunning() : [];
       const core = await coreFor(setup);
       if (setup.record) KelCommon.model = KelModel.RECORD;
       core.chapterFinish();
       await endScreen();
       const got = {
-        sideStory: RoleStoreRestoreData.instance.endedChapters.length > 0,
+        sideStory: ended.length > 0,
         parent: parentRestores.length > 0,
         recorder: VideoMgr.instance.calls.some((c) => c.name === "recordEnd" && c.args[0] === true),
         endView: EndView.opened.length,

@@ -307,7 +307,8 @@ describe("sub-plots", () => {
   for (const [name, id, independent] of others) {
     test(`a sub-plot of ${name} changes chapter without closing the visit`, () => {
       childDetail("c_main");
-      RoleStoreRestoreData.instance.isRunning = true;
+      let pushes = 0;
+      RoleStoreRestoreData.instance.addSubStory = () => void pushes++;
       const e = jump(id, "s7");
       e.isIndependent = independent;
       GloablData.instance._allDataStore = [[]];
@@ -319,7 +320,7 @@ describe("sub-plots", () => {
         ["saveChildChapterData"],
       );
       assert.equal(GloablData.instance._allDataStore.length, 1);
-      assert.equal(RoleStoreRestoreData.instance.subStoryPushes, 1);
+      assert.equal(pushes, 1);
     });
   }
 

@@ -128,7 +128,6 @@ export class SaveRecord {
       time: String(begun),
       src: null,
     };
-    const role = RoleStoreRestoreData.instance as { save?: () => unknown };
     // a fresh list each time: only tracks that sound need their copy
     const music = AudioMgr.getInstance().getAudioSrc(0);
     const record: GameSaveRecord = {
@@ -142,8 +141,7 @@ export class SaveRecord {
       oldStartId: store.oldStartId,
       viewData,
       playBackArr: backlog.replayList.slice(),
-      // stand-in: the side-story store keeps nothing to save until its row
-      childData: role.save ? (role.save() ?? null) : null,
+      childData: RoleStoreRestoreData.instance.save(),
       lockedTerm: TermModel.instance.lockedTermArr.slice(),
       version: 1,
       isForceSave: false,

@@ -361,8 +361,7 @@ export class SaveRestore {
     }
     ReplayViewData.instance.replayList = Array.isArray(record.playBackArr) ? (record.playBackArr as never) : [];
     if (record.endingRestoreData) EndingRestoreData.instance.restore(record.endingRestoreData);
-    const role = RoleStoreRestoreData.instance as { restore?: (list: unknown) => void };
-    if (record.childData) role.restore?.(record.childData);
+    RoleStoreRestoreData.instance.restore(record.childData);
     KelCommon.isShowSceneButton = !!record.showSceneBtn;
     const cfg = record.sysMenuCfg as Record<string, unknown> | null | undefined;
     if (!cfg || typeof cfg !== "object") return;
