@@ -19,6 +19,8 @@ import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 // the widget types of layout data register with the player as the system UI loads
 import "./widget/WidgetList.ts";
+import { accMul } from "./tool/MathTool.ts";
+import { WidgetPorts } from "./widget/WidgetPorts.ts";
 
 export interface ServiceAnswer {
   status: number;
@@ -420,7 +422,8 @@ export class SystemInterface {
 
   setSystemVolume(data: unknown, _callback?: MessageCallback): void {
     const d = record(data);
-    const v = Number(d.volume) * 100;
+    // in decimals, so 0.55 is stored as 55 and reads back as 0.55
+    const v = accMul(Number(d.volume), 100);
     if (!Number.isFinite(v)) return;
     const t = Number(d.type);
     if (t === 0) KelCommon.setMusicVolume(v);
@@ -571,3 +574,5 @@ export function parseServiceReply(code: number, body: unknown): ServiceAnswer {
 }
 
 Resets.add("SystemInterface", () => SystemInterface.dispose());
+// the volume sliders read the engine's volumes straight from the answerer
+WidgetPorts.systemVolume = (type) => SystemInterface.instance.getSystemVolume(type);

@@ -94,7 +94,8 @@ export class ImgView extends UIBaseView {
   protected _sprite: SALElement;
   private _src: string | undefined = undefined;
   private status = 0;
-  private focusFlag = false;
+  /** the touch toggle: each touch-up turns it over */
+  protected focusFlag = false;
   private stateRect: Rect;
   private strip: (Strip & { frame: number; count: number; passes: number }) | null = null;
   private pendingStrip: Strip | null = null;
@@ -442,6 +443,14 @@ export class ImgView extends UIBaseView {
 
   get currentStatus(): number {
     return this.status;
+  }
+
+  /** where the picture stands inside the box, as set by its owner */
+  picOffset = { x: 0, y: 0 };
+  setPosition(x: number, y: number): void {
+    this.picOffset = { x, y };
+    if (this._isDispose) return;
+    SALInterface.SAL_setPosition(this._sprite, x / SystemViewStatic.SCREEN_WIDTH, y / SystemViewStatic.SCREEN_HEIGHT);
   }
 
   // ------------------------------------------------------------ layout

@@ -2,6 +2,8 @@
 
 import { Registry } from "../../host/Registry.ts";
 import { Button } from "../control/Button.ts";
+import { Slider } from "../control/Slider.ts";
+import { SystemSlider } from "../control/SystemSlider.ts";
 import { CIconText } from "./CIconText.ts";
 import { CImgView } from "./CImgView.ts";
 import { CMoneyText } from "./CMoneyText.ts";
@@ -20,3 +22,5 @@ Registry.enter("widgets", "cicontext", CIconText);
 Registry.enter("widgets", "cmoneytext", CMoneyText);
 Registry.enter("widgets", "spine", Spine);
 Registry.enter("widgets", "button", Button);
+Registry.enter("widgets", "slider", Slider);
+Registry.enter("widgets", "systemslider", SystemSlider);

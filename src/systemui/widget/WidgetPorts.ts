@@ -35,6 +35,8 @@ export class WidgetPorts {
   static interPlat: () => number = () => 0;
   /** the system-UI platform value; 2 in the authoring preview. stand-in: row 24 */
   static plat: () => number = () => 0;
+  /** the engine's volume of a type (0 music, 1 effects, 2 voice) as 0 to 1; its answerer fills it */
+  static systemVolume: (type: number) => number | undefined = () => undefined;
   /** error alert of the preview; stand-in: row 24 */
   static showErrAlert: (title: string, text: string) => void = (title, text) => {
     console.error(`[systemui] ${title}: ${text}`);

@@ -34,6 +34,14 @@ export interface WidgetScene {
   isActivate?: boolean;
   /** a showcase list item */
   isShopWinItem?: boolean;
+  /** writes a scene variable (a showcase passes it to its own scene) */
+  changeDataManagerValue?(key: string, value: unknown): void;
+  /** the scene's request channel to the engine */
+  getInterFunc?(): { requestUrlByKey(message: unknown, callback: (...args: never[]) => unknown): unknown } | null;
+  /** a showcase gathers its sliders' values */
+  handleSliderChange?(current: unknown, mixId: string): void;
+  /** the mark of a system scene, on the root scene view */
+  __isSystem?: boolean;
   registBindObj?(key: string, handler: { run(payload?: unknown): unknown }): void;
   removeBindObj?(key: string, handler: unknown): void;
 }
