@@ -2,6 +2,10 @@
 
 import { Registry } from "../../host/Registry.ts";
 import { Button } from "../control/Button.ts";
+import { CheckedGroup } from "../control/CheckedGroup.ts";
+import { CheckedImgView } from "../control/CheckedImgView.ts";
+import { RadioGroup } from "../control/RadioGroup.ts";
+import { RadioImgView } from "../control/RadioImgView.ts";
 import { Slider } from "../control/Slider.ts";
 import { SystemSlider } from "../control/SystemSlider.ts";
 import { CIconText } from "./CIconText.ts";
@@ -24,3 +28,7 @@ Registry.enter("widgets", "spine", Spine);
 Registry.enter("widgets", "button", Button);
 Registry.enter("widgets", "slider", Slider);
 Registry.enter("widgets", "systemslider", SystemSlider);
+Registry.enter("widgets", "radioimgview", RadioImgView);
+Registry.enter("widgets", "radiogroup", RadioGroup);
+Registry.enter("widgets", "checkedimgview", CheckedImgView);
+Registry.enter("widgets", "checkedgroup", CheckedGroup);
