@@ -44,6 +44,11 @@ export class Rect {
     this.draw(4, [0, 0, width, height, radius], colour);
   }
 
+  /** A rounded rectangle whose top-left corner stands at (x, y) in the element. */
+  drawRoundAt(x: number, y: number, radius: number, width: number, height: number, colour: RGB): void {
+    this.draw(4, [x, y, width, height, radius], colour);
+  }
+
   private draw(kind: number, params: number[], colour: RGB): void {
     this.clear();
     if (!this._node) return;
