@@ -3,6 +3,7 @@
 
 import { Buffer } from "node:buffer";
 import { readFileSync } from "node:fs";
+import { SETTINGS_PICTURES, SETTINGS_SCENE, settingsSceneParts } from "./settingsScene.ts";
 import { ROW, ROW_PRESSED, SHEET_H, SHEET_W } from "./uiSheets.ts";
 
 export const PROJECT_ID = "demo001";
@@ -153,6 +154,13 @@ const chapterEntries = [
   {
     chapter_id: "c08",
     chapter_name: "灯下日志",
+    chapter_type: 1,
+    chapter_expression: expression(2),
+    chapter_bg_image: "bgImg_room",
+  },
+  {
+    chapter_id: "c09",
+    chapter_name: "灯室设置",
     chapter_type: 1,
     chapter_expression: expression(2),
     chapter_bg_image: "bgImg_room",
@@ -448,6 +456,21 @@ export const chapters: Record<string, unknown> = {
     },
     line("c08_s2", hero, "日志上记着 #V[2] 条线索。"),
   ]),
+  // the system UI's settings scene: the music volume, the text speed and two switches
+  c09: chapterFile(chapterEntries[8], [
+    line("c09_s1", hero, "先把灯室的设置调一调。"),
+    {
+      s_id: "c09_sc1",
+      i_id: "i_c09_sc1",
+      cmd_event: {
+        code: 6020,
+        cmd_key: "show_scene",
+        argv: { sceneCode: 3, isSys: 0, paramsInKeys: [], paramsInCustom: [], paramsInItem: [], paramsOutKeys: [] },
+      },
+      cmd_list: [],
+    },
+    line("c09_s2", hero, "调好了,灯可以点起来了。"),
+  ]),
 };
 
 /** A chat line: the keeper's on the left (status 0), the hero's on the right. */
@@ -674,6 +697,9 @@ export const filemap = {
     bgMusic_tide: { audio_name: "潮声", audio_url: `${RES_DIR}tide.wav` },
     video_tide: { audio_name: "涨潮", audio_url: `${RES_DIR}tide_video.webm` },
     logicIcon_star: { name: "星", image_info_url: `${RES_DIR}logic_star.png` },
+    ...Object.fromEntries(
+      Object.entries(SETTINGS_PICTURES).map(([key, p]) => [key, { name: key, image_info_url: `${RES_DIR}${p.file}` }]),
+    ),
   },
 };
 
@@ -722,6 +748,17 @@ export const cultivate = {
             note: [{ cmd_event: { code: 6021, argv: { paramsOutKeys: [] } } }],
           },
         ],
+      },
+    },
+    {
+      index: settingsSceneParts.index,
+      scene_code: {
+        params: settingsSceneParts.params,
+        variables_area: settingsSceneParts.variables_area,
+        property: { resolution: [1080, 1920], model: 0 },
+        ui: { content: layout(SETTINGS_SCENE) },
+        scripts: { scripts_before_ui: [], scripts_init: [], scripts_update: [] },
+        event_lib: settingsSceneParts.event_lib,
       },
     },
   ],
@@ -1105,6 +1142,9 @@ export function pictures(): Picture[] {
   }
   out.push({ path: `${RES_DIR}logic_star.png`, w: 64, h: 64, kind: "icon", colour: [250, 210, 80, 255] });
   out.push({ path: `${RES_DIR}gull.png`, w: 64, h: 16, kind: "gull", colour: [240, 240, 240, 255] });
+  // the settings scene's slider parts and choice marks
+  for (const p of Object.values(SETTINGS_PICTURES))
+    out.push({ path: `${RES_DIR}${p.file}`, w: p.w, h: p.h, kind: "plate", colour: [...p.colour] });
   // the picture book's name plate, nine-sliced around the name
   out.push({ path: "ui/demo/book_name.png", w: 64, h: 48, kind: "plate", colour: [150, 110, 70, 255] });
   for (const coin of COIN_PICTURES) out.push({ path: coin, w: 48, h: 48, kind: "icon", colour: [240, 190, 60, 255] });

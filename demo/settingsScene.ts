@@ -1,0 +1,73 @@
+// The demo's settings scene of the system UI (scene 3 of the UI data, opened
+// by chapter c09): a music volume slider tied to the engine's music volume,
+// a radio group for the text speed, a check group of two switches, and a
+// button that closes it. Its layout in the authoring tool's form.
+
+/** Where the reader finds each control, in design units of the 1080 x 1920 scene. */
+export const SETTINGS_PLACES = {
+  slider: { x: 190, y: 520, w: 700, h: 24, thumb: 64 },
+  radios: { x: 120, y: 860, size: 96, gap: 300 },
+  checks: { x: 120, y: 1160, size: 96, gap: 300 },
+  done: { x: 100, y: 1500, w: 880, h: 200 },
+} as const;
+
+const P = SETTINGS_PLACES;
+
+const radio = (alias: string, i: number, g: { size: number; gap: number }) =>
+  `<RadioImgView id="${alias}" alias="${alias}" x="${i * g.gap}" y="0" w="${g.size}" h="${g.size}" normal="logicIcon_choice_off" focused="logicIcon_choice_on"/>`;
+
+const label = (id: string, x: number, y: number, text: string, size = 48) =>
+  `<TextView id="${id}" alias="${id}" x="${x}" y="${y}" fontSize="${size}" fontColor="#ffffff" text="${text}"/>`;
+
+export const SETTINGS_SCENE = [
+  '<Container id="1" alias="settings">',
+  '<Container id="2" alias="sheet" x="0" y="0" w="1100" h="2400" backgroundColor="#1a2a4a"/>',
+  label("title", 120, 200, "设置", 72),
+  label("musicLabel", 120, 400, "音乐音量"),
+  `<SystemSlider id="music" alias="music" x="${P.slider.x}" y="${P.slider.y}" type="0" min="0" max="100" step="1" sliderDirection="0" sliderAlign="center" background="logicIcon_slider_track" progress="logicIcon_slider_fill" sliderBackground="logicIcon_slider_thumb" currentNum='{"key":"this.int-0"}'/>`,
+  label("musicValue", 120, 600, "{{this.int-0}}"),
+  label("speedLabel", 120, 760, "文字速度"),
+  `<RadioGroup id="speed" alias="speed" x="${P.radios.x}" y="${P.radios.y}">`,
+  ["slow", "normal", "fast"].map((a, i) => radio(a, i, P.radios)).join(""),
+  "</RadioGroup>",
+  label("speedNames", 120, 970, "慢　　　　中　　　　快", 40),
+  label("optionsLabel", 120, 1060, "选项"),
+  `<CheckedGroup id="options" alias="options" x="${P.checks.x}" y="${P.checks.y}">`,
+  '<CheckedImgView id="switches" alias="switches">',
+  ["autosave", "skipread"].map((a, i) => radio(a, i, P.checks)).join(""),
+  "</CheckedImgView>",
+  "</CheckedGroup>",
+  label("optionNames", 120, 1270, "自动存档　　跳过已读", 40),
+  `<Button id="done" alias="done" x="${P.done.x}" y="${P.done.y}" w="${P.done.w}" h="${P.done.h}" backgroundColor="#2f5d8a" fontSize="64" fontColor="#ffec80" text="完成" clickEvents="done"/>`,
+  "</Container>",
+].join("");
+
+/** The scene record's parts besides its layout. */
+export const settingsSceneParts = {
+  index: 3,
+  params: { in_key: [], out_key: [], in: [] },
+  variables_area: { int: { 0: { alias: "音乐音量" } } },
+  event_lib: [
+    {
+      id: 1,
+      type: 0,
+      params: {},
+      eventsName: "done",
+      done: [{ cmd_event: { code: 6021, argv: { paramsOutKeys: [] } } }],
+    },
+  ],
+};
+
+/** The scene's pictures by resource key: file names in the work's picture folder, drawn by build.ts. */
+export const SETTINGS_PICTURES = {
+  logicIcon_slider_track: { file: "slider_track.png", w: P.slider.w, h: P.slider.h, colour: [60, 80, 110, 255] },
+  logicIcon_slider_fill: { file: "slider_fill.png", w: P.slider.w, h: P.slider.h, colour: [255, 200, 90, 255] },
+  logicIcon_slider_thumb: {
+    file: "slider_thumb.png",
+    w: P.slider.thumb,
+    h: P.slider.thumb,
+    colour: [250, 240, 220, 255],
+  },
+  logicIcon_choice_off: { file: "choice_off.png", w: 96, h: 96, colour: [70, 90, 120, 255] },
+  logicIcon_choice_on: { file: "choice_on.png", w: 96, h: 96, colour: [255, 200, 90, 255] },
+} as const;
