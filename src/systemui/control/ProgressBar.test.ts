@@ -1,5 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { Clock, cmd, mainManager, TestOwner } from "../event/event.harness.ts";
+import type { UIBaseView } from "../widget/UIBaseView.ts";
 import { TestScene, type WidgetStage, widgetStage } from "../widget/widgets.harness.ts";
 import { ProgressBar } from "./ProgressBar.ts";
 
@@ -94,5 +96,29 @@ describe("progress bar", () => {
     });
     assert.equal(b.height, 30);
     assert.deepEqual(box(b), { x: 0, y: 0, w: 100, h: 30 });
+  });
+
+  it("the draw-progress command makes a real bar whose inset, value and maximum come from its own argument names", () => {
+    const clock = new Clock();
+    const owner = new TestOwner();
+    owner.view = st.root;
+    owner.addChildToScene = (w: UIBaseView) => st.root.addChild(w);
+    const m = mainManager(owner, clock);
+    const argv = {
+      alias: "hp",
+      totalNum: 10,
+      currentNum: 5,
+      progress_padding: 2,
+      w: 200,
+      h: 20,
+      direction: 0,
+      ...colours,
+    };
+    m.onInitData([cmd(6011, { ...argv, topSource: "#ffcc00", bottomSource: "#203040" })], 0, "init");
+    clock.runOut();
+    st.frame(3);
+    const b = st.root.childList.find((c) => c instanceof ProgressBar) as ProgressBar;
+    assert.equal(b?.id, "hp");
+    assert.deepEqual(box(b), { x: 2, y: 2, w: 98, h: 16 });
   });
 });

@@ -25,6 +25,8 @@ export const PROGRESS_KEYS: readonly AttrKey[] = [
   ["corners", S],
   ["direction", N],
   ["progress_padding", N],
+  // the draw-progress command passes its inset under the property's name
+  ["progressPadding", N],
   ["max", N],
   ["current", N],
   ["background", S],
