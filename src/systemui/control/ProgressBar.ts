@@ -54,7 +54,6 @@ export class ProgressBar extends UIBaseView {
   constructor() {
     super();
     this.$type = ComponentTypeEnum.PROGRESSBAR;
-    this.mouseThrough = true;
     const bg = new ImgView();
     const box = new Container();
     const fg = new ImgView();
