@@ -142,7 +142,13 @@ describe("the backlog list", () => {
   it("the head shows the speaker's picture in the size its usePic asks for", () => {
     const asked: unknown[][] = [];
     const bridge = WidgetPorts.res;
-    WidgetPorts.res = { ...bridge, getResoucePath: (k, s) => (asked.push([k, s]), `pics/${k}_${s}.png`) };
+    WidgetPorts.res = {
+      ...bridge,
+      getResoucePath: (k, s) => {
+        asked.push([k, s]);
+        return `pics/${k}_${s}.png`;
+      },
+    };
     try {
       backlog([line("hi", "Lin", 100, "role1")], {}, [
         { tagName: "ImgView", id: "head", src: "", w: 60, h: 60, usePic: "1" },
