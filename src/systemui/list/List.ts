@@ -14,14 +14,6 @@ import { LIST_POSITION_ENUM } from "./LIST_POSITION_ENUM.ts";
 import { ListContent } from "./ListContent.ts";
 import { ListViewScrollBarScript } from "./ListViewScrollBarScript.ts";
 
-/** What the list asks of its scroller beyond the stand-in's members. */
-export type ListScroller = ScrollView & {
-  resetStatus?: () => void;
-  registEvent?: (on: boolean) => void;
-  isRegist?: boolean;
-  getCurrentPct?: () => number;
-};
-
 export type ItemClass = new () => UIBaseView;
 type Rec = Record<string, unknown>;
 
@@ -43,7 +35,7 @@ export class List extends Container {
   renderTarget: ItemClass | null = null;
   renderHandler: Handler | null = null;
   content: Container | null;
-  scroller: ListScroller | null = null;
+  scroller: ScrollView | null = null;
   protected itemCache: UIBaseView[] = [];
   protected changePending = false;
   renderPhase = 0;
@@ -72,7 +64,7 @@ export class List extends Container {
   }
 
   private readonly onCancelScroll = (): void => {
-    this.scroller?.resetStatus?.();
+    this.scroller?.resetStatus();
   };
 
   // ------------------------------------------------------------ settings
@@ -112,7 +104,7 @@ export class List extends Container {
   set orientation(v: string) {
     this._orientation = v;
     if (!this.scroller && !this._isDispose) {
-      const s = new ScrollView() as ListScroller;
+      const s = new ScrollView();
       s.content = this.content;
       this.scroller = s;
       this.addChild(s);
@@ -355,7 +347,7 @@ export class List extends Container {
     const s = this.scroller;
     if (s) {
       const want = !this.isAutoWH && this.canScroll();
-      if (s.registEvent && s.isRegist !== want) s.registEvent(want);
+      if (s.isRegist !== want) s.registEvent(want);
     }
     this.dispatch("render");
   }
@@ -426,8 +418,8 @@ export class List extends Container {
 
   /** 100 when the content fits, else the share of the range already scrolled. */
   currentPct(): number {
-    const s = this.scroller;
-    if (s?.getCurrentPct) return s.getCurrentPct();
+    const pct = this.scroller?.getCurrentPct();
+    if (pct !== undefined) return pct;
     const range = this.contentLength() - this.viewLength();
     if (range <= 0) return 100;
     return Math.round((-this.contentPos() / range) * 100);
