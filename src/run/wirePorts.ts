@@ -30,6 +30,7 @@ import "../stage/EventCenter.ts";
 import "../stage/ImageLayer.ts";
 import "../stage/ShakeTool.ts";
 import "../systemui/events/SysEventList.ts";
+import "../systemui/list/ListWidgets.ts";
 import "../systemui/SaveList.ts";
 import "../systemui/scene/SystemFacade.ts";
 import "../systemui/tool/Tools.ts";
