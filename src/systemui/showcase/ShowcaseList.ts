@@ -1,0 +1,10 @@
+// The showcase widget types of layout data, by lower-cased node name: one line
+// each. Kept apart from the widget list, which the system UI's answerer loads
+// and the showcases' interpreters sit above; the start loads it (wirePorts).
+
+import { Registry } from "../../host/Registry.ts";
+import { ShopWin } from "./ShopWin.ts";
+import { ShopWinList } from "./ShopWinList.ts";
+
+Registry.enter("widgets", "shopwin", ShopWin);
+Registry.enter("widgets", "shopwinlist", ShopWinList);
