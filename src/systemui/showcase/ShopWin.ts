@@ -204,9 +204,7 @@ export class ShopWin extends UIBaseView implements WidgetScene {
   protected _shakeActuator: ShakeActuator | null = null;
   needresizeW = false;
   needresizeH = false;
-  usefulGrid: unknown = undefined;
-  gridSizeW: unknown = undefined;
-  gridSizeH: unknown = undefined;
+  private _grid: Rec = {};
 
   // the registries of the widgets built inside: by alias, by running number, by layout id
   childDic: sysDictionary<UIBaseView> | null = new sysDictionary();
@@ -347,6 +345,26 @@ export class ShopWin extends UIBaseView implements WidgetScene {
   }
   set typeId(v: unknown) {
     this._typeId = v;
+  }
+
+  // footprint keys, kept as given for the draggable form
+  get usefulGrid(): unknown {
+    return this._grid.usefulGrid;
+  }
+  set usefulGrid(v: unknown) {
+    this._grid.usefulGrid = v;
+  }
+  get gridSizeW(): unknown {
+    return this._grid.gridSizeW;
+  }
+  set gridSizeW(v: unknown) {
+    this._grid.gridSizeW = v;
+  }
+  get gridSizeH(): unknown {
+    return this._grid.gridSizeH;
+  }
+  set gridSizeH(v: unknown) {
+    this._grid.gridSizeH = v;
   }
 
   get skinData(): ShowcaseSkin | null {

@@ -11,6 +11,8 @@ import { EventFactory } from "../event/EventFactory.ts";
 import { EventLib } from "../event/EventLib.ts";
 import { fullEventConfig } from "../event/EventList.ts";
 import type { CommandRecord, LibEntry } from "../event/EventPorts.ts";
+import { SystemTimer } from "../tool/SystemTimer.ts";
+import { SystemTweenMgr } from "../tool/SystemTweenMgr.ts";
 import { sysDictionary } from "../tool/sysDictionary.ts";
 import { ComponentTypeEnum } from "../widget/ComponentTypeEnum.ts";
 import type { UIBaseView } from "../widget/UIBaseView.ts";
@@ -169,6 +171,8 @@ export function showcaseStage(lib: LibEntry[] = []): ShowcaseStage {
   EventFactory.instance.init(fullEventConfig());
   const scene = new HarnessScene(lib);
   st.root.scene = scene;
+  // as the main manager's tick hook: the system UI's tweens
+  SystemTimer.instance.addTickUpdate((step: number) => SystemTweenMgr.update(step));
   return Object.assign(st, { scene });
 }
 
