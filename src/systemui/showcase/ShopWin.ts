@@ -1064,7 +1064,7 @@ export class ShopWin extends UIBaseView implements WidgetScene {
         this._inKey ?? [],
         this._variables_area ?? [],
       );
-    } else if (record.inData !== undefined) this.shopWinCacheData = String(record.inData);
+    }
     this._activateUiGroup = Array.isArray(record.activateUiGroup) ? [...record.activateUiGroup] : [];
     this._focusUid = record.focusUid ?? -1;
     this._focusGroupId = record.focusGroupId ?? -1;
