@@ -1,9 +1,12 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { SceneStatusEnum } from "../scene/CultivateInterface.ts";
+import { ComponentTypeEnum } from "../widget/ComponentTypeEnum.ts";
+import { Container } from "../widget/Container.ts";
 import type { TextView } from "../widget/TextView.ts";
 import type { UIBaseView } from "../widget/UIBaseView.ts";
 import { ShopWin } from "./ShopWin.ts";
+import { ShopWinList } from "./ShopWinList.ts";
 import { addVar, cmd, include, type ShowcaseStage, setVar, showcaseStage, templates } from "./showcase.harness.ts";
 
 let st: ShowcaseStage;
@@ -203,5 +206,107 @@ describe("showcase events", () => {
     assert.deepEqual(sw.activateUiGroup, [2]);
     sw.delateactivateUi(2);
     assert.deepEqual(sw.activateUiGroup, []);
+  });
+});
+
+describe("showcases inside showcases and lists", () => {
+  const ROW = `<Container w="100" h="50"><Container id="k" alias="knob"/></Container>`;
+
+  function listIn(parent: ShopWin, id: string): Container {
+    const list = new Container();
+    list.$type = ComponentTypeEnum.LISTVIEW;
+    list.id = id;
+    const content = new Container();
+    parent.addChild(list);
+    list.addChild(content);
+    return content;
+  }
+
+  it("mix ids chain the ids of enclosing showcases and list views, outermost first", () => {
+    templates([{ alias: "row", xml: ROW }]);
+    const a = include(st.root, { typeId: "row", id: "a" });
+    assert.equal(a.uiMixId, "a");
+    assert.equal(a.baseDom, a, "directly under the scene it is its own outermost widget");
+    const content = listIn(a, "L");
+    const item = new ShopWinList();
+    content.addChild(item);
+    const b = include(item, { typeId: "row", id: "b" });
+    const anon = include(item, { typeId: "row" });
+    assert.equal(b.uiMixId, "a_L_b");
+    assert.equal(anon.uiMixId, "a_L");
+    assert.equal(b.baseDom, a);
+  });
+
+  it("a nested showcase writes its index through the outer one's map into the scene and takes its interaction list", () => {
+    templates([
+      {
+        alias: "outer",
+        xml: `<Container><Include id="b" typeId="row" alias="b" data='["this.list-3-4"]'/></Container>`,
+      },
+      { alias: "row", xml: ROW },
+    ]);
+    st.scene.dataManager.setValue("this.list-3", [0, 0, 0, 0, 0]);
+    const a = include(st.root, {
+      typeId: "outer",
+      id: "a",
+      dataIndexMix: '{"a_b_0":"this.int-8","a_b_0_x":"this.int-9"}',
+      interactEvents: JSON.stringify({ a_b_k: [{ type: "click", value: "onCard" }] }),
+    });
+    const b = a.getTargetByName("b") as ShopWin;
+    const knob = b.getTargetByName("knob") as UIBaseView;
+    assert.equal(knob.clickEvents, "onCard");
+    knob.$handleEvent("click");
+    assert.equal(st.scene.dataManager.getValue("this.int-8"), 5);
+    assert.equal(st.scene.dataManager.getValue("this.int-9"), 0, "a deeper key is another showcase's");
+    assert.deepEqual(st.scene.clicks, [{ ref: "onCard", param: { alias: "b" } }]);
+  });
+
+  it("a slider inside reports its value with its path; the path's value is fetched through the showcase", () => {
+    templates([{ alias: "row", xml: ROW }]);
+    const a = include(st.root, { typeId: "row", id: "a" });
+    const slider = new Container() as Container & { throughGetSliderNum?: () => number };
+    slider.$type = ComponentTypeEnum.SLIDER;
+    slider.id = "s1";
+    slider.throughGetSliderNum = () => 40;
+    a.addChild(slider);
+    a.insertTargetById("s1", slider);
+    a.onAddParted(slider);
+    slider.dispatch("slider_change", 40);
+    assert.deepEqual(st.scene.sliders, [{ current: 40, path: "a_s1" }]);
+    assert.equal(a.throughGetSliderNum(1, ["a", "s1"]), 40);
+    assert.equal(a.throughGetSliderNum(1, ["a", "none"]), 0);
+  });
+
+  it("a showcase of a system scene reads its nested templates from the system library", () => {
+    st.scene.isSys = 1;
+    templates(
+      [],
+      [
+        { alias: "sysOuter", xml: `<Container><Include id="in" typeId="sysInner" alias="in"/></Container>` },
+        { alias: "sysInner", xml: ROW },
+      ],
+    );
+    const a = include(st.root, { typeId: "sysOuter" }, 1);
+    const inner = a.getTargetByName("in") as ShopWin;
+    assert.ok(inner?.getTargetByName("knob"));
+    assert.equal(inner.isSys, 1);
+  });
+
+  it("a text's typing end runs the showcase's public list of that name", () => {
+    templates([
+      {
+        alias: "typed",
+        xml: ROW,
+        eventLib: [{ id: 3, eventsName: "onTyped", onTyped: [setVar("this.int-6", 6)] }],
+      },
+    ]);
+    const a = include(st.root, { typeId: "typed" });
+    (a.getTargetByName("knob") as UIBaseView).dispatch("type_end", "onTyped");
+    st.frame(1);
+    assert.equal(a.dataManager?.getValue("this.int-6"), 6, "the public interpreter runs it in the showcase's frame");
+    a.dataManager?.setValue("this.int-6", 0);
+    a.callPublicEventLib(null, 3);
+    st.frame(1);
+    assert.equal(a.dataManager?.getValue("this.int-6"), 6, "and by id");
   });
 });

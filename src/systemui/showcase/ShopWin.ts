@@ -908,7 +908,7 @@ export class ShopWin extends UIBaseView implements WidgetScene {
         cur = p;
         continue;
       }
-      if (p instanceof Container && p.$type === undefined) {
+      if (p instanceof Container && p.$type === undefined && !p.isSceneView) {
         cur = p;
         continue;
       }
