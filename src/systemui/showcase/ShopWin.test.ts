@@ -310,3 +310,22 @@ describe("showcases inside showcases and lists", () => {
     assert.equal(a.dataManager?.getValue("this.int-6"), 6, "and by id");
   });
 });
+
+describe("a template node named ShopWin", () => {
+  it("is built as an Include is, so the showcase holding it completes and runs its init list", () => {
+    templates([
+      {
+        alias: "outer",
+        xml: `<Container><ShopWin id="n" typeId="row" alias="nested"/></Container>`,
+        scripts: { scripts_init: [setVar("this.int-1", 1)] },
+      },
+      { alias: "row", xml: `<Container w="10" h="10"><Container alias="knob"/></Container>` },
+    ]);
+    const a = include(st.root, { typeId: "outer" });
+    const nested = a.getTargetByName("nested") as ShopWin;
+    assert.ok(nested instanceof ShopWin);
+    assert.ok(nested.getTargetByName("knob"));
+    assert.equal(a.isInit, true);
+    assert.equal(a.dataManager?.getValue("this.int-1"), 1);
+  });
+});

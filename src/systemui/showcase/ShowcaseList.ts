@@ -6,9 +6,7 @@ import { Registry } from "../../host/Registry.ts";
 import { Box } from "./Box.ts";
 import { DragShopWin } from "./DragShopWin.ts";
 import { ShopWin } from "./ShopWin.ts";
-import { ShopWinList } from "./ShopWinList.ts";
 
 Registry.enter("widgets", "shopwin", ShopWin);
-Registry.enter("widgets", "shopwinlist", ShopWinList);
 Registry.enter("widgets", "dragshopwin", DragShopWin);
 Registry.enter("widgets", "box", Box);
