@@ -156,7 +156,7 @@ export class Box extends Container {
     return this._scroller.orientation;
   }
   set orientation(v: string) {
-    this._scroller.orientation = v as ScrollView["orientation"];
+    this._scroller.orientation = v;
   }
 
   /** Whole columns and rows: a content size that is no multiple of the cell size gives a part cell that is left out. */
@@ -310,7 +310,7 @@ export class Box extends Container {
   }
 
   stopScroll(): void {
-    (this._scroller as { resetStatus?: () => void }).resetStatus?.();
+    this._scroller.resetStatus();
   }
 
   override reDraw(): void {
