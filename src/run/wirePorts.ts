@@ -32,6 +32,7 @@ import "../stage/ShakeTool.ts";
 import "../systemui/events/SysEventList.ts";
 import "../systemui/list/ListWidgets.ts";
 import "../systemui/SaveList.ts";
+import "../systemui/showcase/ShowcaseList.ts";
 import "../systemui/scene/SystemFacade.ts";
 import "../systemui/tool/Tools.ts";
 import "../text/LBaseText.ts";
