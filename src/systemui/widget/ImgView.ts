@@ -5,6 +5,7 @@
 // ends in one "loadcomplete".
 
 import type { SALElement, SALMaterial } from "../../host/SALHost.ts";
+import { CDN_LABEL } from "../tool/CdnLabel.ts";
 import { SystemTimer } from "../tool/SystemTimer.ts";
 import { SystemTween } from "../tool/SystemTween.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
@@ -19,8 +20,7 @@ import { WidgetPorts } from "./WidgetPorts.ts";
 const S = AttrType.STRING;
 const N = AttrType.NUMBER;
 
-/** URLs of the content host the string commands resolved from keys carry this label */
-export const CDN_LABEL = "res_ver3/";
+export { CDN_LABEL };
 
 const AFTER_BASE: readonly AttrKey[] = [
   ["src", S],

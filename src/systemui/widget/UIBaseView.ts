@@ -717,14 +717,14 @@ export class UIBaseView extends CultivateDisplayObject {
     return this.iconObj.showGamepadIcon;
   }
   set showGamepadIcon(v: unknown) {
-    this.iconObj.setShowGamepadIcon(v);
+    this.iconObj.showGamepadIcon = v;
   }
 
   get gamepadIconConf(): unknown {
-    return this.iconObj.conf;
+    return this.iconObj.gamepadIconConf;
   }
   set gamepadIconConf(v: unknown) {
-    this.iconObj.gamepadIconConf(v);
+    this.iconObj.gamepadIconConf = v;
   }
 
   $handleEvent(tag: string, payload?: unknown): void {
@@ -873,6 +873,8 @@ export class UIBaseView extends CultivateDisplayObject {
     if (this._isDispose) return;
     if (this.iconNode && this.parent?.node) SALInterface.SAL_removeElement(this.parent.node, this.iconNode);
     this.dispatch("ui_destory");
+    this.pcScript.dispose();
+    this.iconObj.dispose();
     this.clearPressTimers();
     this._rect?.dispose();
     this._rect = null;
