@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
+import { SystemDataOperate } from "../event/SystemDataOperate.ts";
 import { SystemInterface } from "../SystemInterface.ts";
 import { InputShell } from "./InputShell.ts";
 import { InputState } from "./InputState.ts";
@@ -175,5 +176,7 @@ describe("the shell's input through the headless host", () => {
     assert.equal(hub.getAxesNum(2), 76);
     assert.equal(hub.getAxesNum(0), -50);
     assert.equal(hub.getAxesNum(7), 0);
+    // the interpreter's operand of kind 109 reads it
+    assert.equal(SystemDataOperate.getDataVar({ c_type: 109, c_value: "2" }, null, null), 76);
   });
 });
