@@ -120,7 +120,6 @@ describe("hover and drag", () => {
     for (const [entry, updates] of cases) {
       scene.notices.length = 0;
       const w = widget({ interactEvents: JSON.stringify([entry]) });
-      if (entry.time === undefined) w.hoverTime = 60;
       st.host.move(50, 50);
       st.host.down(50, 50);
       st.host.move(51, 50);
