@@ -84,7 +84,7 @@ describe("hover detection", () => {
     st.frame();
     st.host.hover(150, 150);
     st.frame(3);
-    assert.deepEqual(scene.notices, []);
+    assert.equal(scene.notices.length, 0);
     st.frame();
     st.host.hover(160, 150);
     st.frame(10);
