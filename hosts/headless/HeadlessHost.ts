@@ -25,7 +25,9 @@ import type {
 } from "../../src/host/SALHost.ts";
 import { FramePacer } from "../common/FramePacer.ts";
 import type { HostElementKind } from "../common/HostElement.ts";
+import { HoverTracker } from "../common/HoverTracker.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
+import { type PadLike, RawInput } from "../common/RawInput.ts";
 import { TouchHost } from "../common/TouchHost.ts";
 import { textLineBox } from "../common/textLineBox.ts";
 import { textSizeKey } from "../common/textSizeKey.ts";
@@ -188,6 +190,11 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   private spineCallbacks: Map<HeadlessElement, { onPlay?: () => void; onSuccess?: () => void; onFail?: () => void }> =
     new Map();
   private videoTimer: Map<HeadlessElement, number> = new Map();
+  private displayFrames: (() => void)[] = [];
+  private readonly hovering = new HoverTracker<HeadlessElement>();
+  /** the fake gamepad list the shell polls once a frame, as a browser's `navigator.getGamepads()` */
+  readonly gamepads: (PadLike | null)[] = [];
+  readonly rawInput = new RawInput(() => this.gamepads);
 
   constructor(options: HeadlessOptions = {}) {
     super();
@@ -240,6 +247,8 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     for (let i = 0; i < frames; i++) {
       this.frames++;
       this.clock.advance(interval);
+      this.rawInput.poll();
+      for (const cb of this.displayFrames.slice()) cb();
       if (this.frameCallback && this.pacer.due(this.clock.now, this.fps)) this.frameCallback();
     }
   }
@@ -359,6 +368,29 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     const kc = (globalThis as { windowInfo?: { KelCommon?: { setFocus?: (f: boolean) => void } } }).windowInfo
       ?.KelCommon;
     kc?.setFocus?.(flag);
+    if (flag) this.rawInput.focus();
+    else this.rawInput.blur();
+  }
+
+  // ---- keyboard and a fake gamepad; the gamepad is read at each step, as a browser polls
+  pressKey(code: number | string): void {
+    this.rawInput.keyDown(code);
+  }
+  releaseKey(code: number | string): void {
+    this.rawInput.keyUp(code);
+  }
+  /** Plugs in a gamepad with that many buttons and axes, all at rest; returns it to press on. */
+  connectGamepad(buttons = 17, axes = 4): { buttons: { pressed: boolean }[]; axes: number[] } {
+    const pad = {
+      connected: true,
+      buttons: Array.from({ length: buttons }, () => ({ pressed: false })),
+      axes: Array.from({ length: axes }, () => 0),
+    };
+    this.gamepads.splice(0, this.gamepads.length, pad);
+    return pad;
+  }
+  disconnectGamepad(): void {
+    this.gamepads.splice(0);
   }
 
   postPageMessage(data: unknown, origin: string, fromParent = true): void {
@@ -409,6 +441,18 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     this.pointers.delete(id);
     for (const e of p.target) e.fire("cancel", p.x, p.y, id);
     return p.target[0] ?? null;
+  }
+
+  /** A pointer without a press over (x, y): touch-move there, touch-cancel where it left. */
+  hover(x: number, y: number): HeadlessElement | null {
+    const targets = this.hitTest(x, y);
+    this.hovering.moveTo(targets, (e, kind) => e.fire(kind, x, y, -1));
+    return targets[0] ?? null;
+  }
+
+  /** The pointer left the canvas. */
+  leave(): void {
+    this.hovering.leave((e, kind) => e.fire(kind, 0, 0, -1));
   }
 
   /** down then up at one point. */
@@ -1103,6 +1147,23 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   }
   SAL_openURL(url: string): void {
     this.openedUrls.push(url);
+  }
+  SAL_onDisplayFrame(callback: () => void): () => void {
+    this.displayFrames.push(callback);
+    return () => {
+      const i = this.displayFrames.indexOf(callback);
+      if (i >= 0) this.displayFrames.splice(i, 1);
+    };
+  }
+  /** Display-frame callbacks still running. */
+  get displayFrameCount(): number {
+    return this.displayFrames.length;
+  }
+  SAL_onRawInput(callback: (type: string, value: unknown) => void): () => void {
+    return this.rawInput.on(callback);
+  }
+  SAL_getGamepadAxes(): number[] {
+    return this.rawInput.axes();
   }
 
   // =================================================================== internals

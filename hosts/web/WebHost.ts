@@ -42,7 +42,9 @@ import type {
 } from "../../src/host/SALHost.ts";
 import { FramePacer } from "../common/FramePacer.ts";
 import type { HostElementKind, TouchKind } from "../common/HostElement.ts";
+import { HoverTracker } from "../common/HoverTracker.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
+import { type PadLike, RawInput } from "../common/RawInput.ts";
 import { TouchHost } from "../common/TouchHost.ts";
 import { textLineBox } from "../common/textLineBox.ts";
 import { textSizeKey } from "../common/textSizeKey.ts";
@@ -108,6 +110,11 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   private tweens: Set<RunningTween> = new Set();
   private tweenToken = 1;
   private storagePrefix = "player:";
+  private displayFrames: (() => void)[] = [];
+  private readonly hovering = new HoverTracker<WebElement>();
+  private readonly rawInput = new RawInput(
+    () => (typeof navigator.getGamepads === "function" ? navigator.getGamepads() : null) as ArrayLike<PadLike | null>,
+  );
   percentCoordinate = false;
 
   constructor(
@@ -128,13 +135,30 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
         ?.KelCommon;
       kc?.setFocus?.(flag);
     };
-    window.addEventListener("focus", () => focus(true));
-    window.addEventListener("blur", () => focus(false));
+    window.addEventListener("focus", () => {
+      this.rawInput.focus();
+      focus(true);
+    });
+    window.addEventListener("blur", () => {
+      this.rawInput.blur();
+      focus(false);
+    });
+    window.addEventListener("keydown", (e) => this.rawInput.keyDown(e.keyCode));
+    window.addEventListener("keyup", (e) => this.rawInput.keyUp(e.keyCode));
+    view.addEventListener("pointerleave", () => this.hovering.leave((el, kind) => this.fire(el, kind, 0, 0, -1)));
     document.addEventListener("visibilitychange", () => {
       for (const cb of this.visibility.slice()) cb(document.hidden);
     });
     const loop = (t: number) => {
       requestAnimationFrame(loop);
+      this.rawInput.poll();
+      for (const cb of this.displayFrames.slice()) {
+        try {
+          cb();
+        } catch (e) {
+          console.error(e);
+        }
+      }
       this.frame(t);
     };
     requestAnimationFrame(loop);
@@ -927,7 +951,12 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       return;
     }
     const p = this.pressed.get(id);
-    if (!p) return;
+    if (!p) {
+      // a mouse or pen over the canvas without a press: hover
+      if (kind === "move" && ev.pointerType !== "touch")
+        this.hovering.moveTo(this.hitTest(x, y), (el, k) => this.fire(el, k, x, y, id));
+      return;
+    }
     p.x = x;
     p.y = y;
     if (kind === "move") {
@@ -1328,6 +1357,19 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     };
     s.onerror = () => onReady(null);
     document.head.appendChild(s);
+  }
+  SAL_onDisplayFrame(callback: () => void): () => void {
+    this.displayFrames.push(callback);
+    return () => {
+      const i = this.displayFrames.indexOf(callback);
+      if (i >= 0) this.displayFrames.splice(i, 1);
+    };
+  }
+  SAL_onRawInput(callback: (type: string, value: unknown) => void): () => void {
+    return this.rawInput.on(callback);
+  }
+  SAL_getGamepadAxes(): number[] {
+    return this.rawInput.axes();
   }
   SAL_openURL(url: string): void {
     if (!/^https?:\/\//i.test(url)) return;

@@ -272,6 +272,18 @@ export interface SALHost {
   /** ours: posts to the frame that embeds the player, only to that origin */
   SAL_postPageMessage?(data: unknown, targetOrigin: string): void;
 
+  // display frames (ours): the callback runs on every screen frame, whatever the
+  // engine's frame cap and quick skip do. Returns the function that stops it.
+  SAL_onDisplayFrame?(callback: () => void): () => void;
+
+  // keyboard and gamepad (ours): the shell's raw input, "keyboarddown_"/"keyboardup_"
+  // with the key code, "gamepaddown_"/"gamepadup_" with the button number,
+  // "axeschange_" + n with the axis position, "gamepadconnected_" with true or false.
+  // Returns the function that stops listening.
+  SAL_onRawInput?(callback: (type: string, value: unknown) => void): () => void;
+  /** ours: the axis positions of the first connected gamepad, [] without one */
+  SAL_getGamepadAxes?(): number[];
+
   // pages (ours): opens an http(s) page in a new window, without access back to the player
   SAL_openURL?(url: string): void;
 

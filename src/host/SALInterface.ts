@@ -471,6 +471,28 @@ export class SALInterface {
     if (typeof h.SAL_postPageMessage === "function") h.SAL_postPageMessage(data, targetOrigin);
   }
 
+  /** Every screen frame; a host without display frames runs it on the engine frame's timer. */
+  static SAL_onDisplayFrame(cb: () => void): () => void {
+    const h = SALInterface.host;
+    if (typeof h.SAL_onDisplayFrame === "function") return h.SAL_onDisplayFrame(cb);
+    const id = h.SAL_setInterval(cb, 1000 / 60);
+    return () => h.SAL_clearInterval(id);
+  }
+
+  /** The shell's raw keyboard and gamepad input; a host without it sends none. */
+  static SAL_onRawInput(cb: (type: string, value: unknown) => void): () => void {
+    const h = SALInterface.host;
+    return typeof h.SAL_onRawInput === "function" ? h.SAL_onRawInput(cb) : () => {};
+  }
+
+  /** Axis positions of the first connected gamepad; [] without one or without the host's support. */
+  static SAL_getGamepadAxes(): number[] {
+    const h = SALInterface.host;
+    if (typeof h.SAL_getGamepadAxes !== "function") return [];
+    const axes = h.SAL_getGamepadAxes();
+    return Array.isArray(axes) ? axes : [];
+  }
+
   /** Opens a page in a new window: http and https addresses only. */
   static SAL_openURL(url: string): boolean {
     const u = String(url ?? "").trim();

@@ -17,6 +17,7 @@ import { DataStore } from "../workdata/DataStore.ts";
 import type { PushedRes } from "../workdata/LoadStepGroupInfo.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
+import { InputState } from "./input/InputState.ts";
 // the widget types of layout data register with the player as the system UI loads
 import "./widget/WidgetList.ts";
 import { accMul } from "./tool/MathTool.ts";
@@ -118,9 +119,24 @@ export class SystemInterface {
   }
 
   /** set to "pc" by the input hub after the first gamepad input */
-  getPlatform: string | undefined = undefined;
-  GamePadConnect = false;
-  GamePadIconState = false;
+  get getPlatform(): string | undefined {
+    return InputState.platform;
+  }
+  set getPlatform(v: string | undefined) {
+    InputState.platform = v;
+  }
+  get GamePadConnect(): boolean {
+    return InputState.gamepadConnect;
+  }
+  set GamePadConnect(v: boolean) {
+    InputState.gamepadConnect = v;
+  }
+  get GamePadIconState(): boolean {
+    return InputState.iconState;
+  }
+  set GamePadIconState(v: boolean) {
+    InputState.iconState = v;
+  }
   /** goods bought in the client preview, in first-purchase order (not saved) */
   readonly heldGoods: HeldGoods[] = [];
 

@@ -3,6 +3,7 @@
 // gives nothing.
 
 import { KelCommon } from "../../host/KelCommon.ts";
+import { PcEvenetManager } from "../input/PcEvenetManager.ts";
 import { SystemInterface } from "../SystemInterface.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import type { EventOwner, EventStore, Rec } from "./EventPorts.ts";
@@ -199,6 +200,8 @@ export class SystemDataOperate {
         if (n === 0) return v?.focusGroupId ?? null;
         return null;
       }
+      case 109:
+        return PcEvenetManager.instance.getAxesNum(byNumber(cv) ?? -1);
       case 110:
         return viewOf(gameMgr)?.focusAlias ?? null;
       case 999:

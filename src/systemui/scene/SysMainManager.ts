@@ -12,6 +12,7 @@ import { isRec } from "../data/values.ts";
 import { EventFactory } from "../event/EventFactory.ts";
 import { fullEventConfig } from "../event/EventList.ts";
 import { SystemDataOperate } from "../event/SystemDataOperate.ts";
+import { InputShell } from "../input/InputShell.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { ExportFunc } from "../tool/ExportFunc.ts";
 import { SystemErrorWatch } from "../tool/SystemErrorWatch.ts";
@@ -146,6 +147,7 @@ export class SysMainManager {
     SystemRES.instance.alertDialog = NormalAlert;
     SystemTimer.instance.start();
     TouchPlat.instance.init(canvas);
+    InputShell.start();
     const layer = () => {
       const l = new StandInView("Container");
       l.width = stage.width;

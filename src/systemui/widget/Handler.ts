@@ -36,7 +36,7 @@ export class Handler {
     const fn = this.callBack;
     if (!fn) return undefined;
     const noPayload = payload === undefined || payload === null;
-    const hasArgs = this.args !== undefined;
+    const hasArgs = this.args !== undefined && this.args !== null;
     let result: unknown;
     if (noPayload) result = fn.call(this.caller, this.args);
     else if (hasArgs) result = fn.call(this.caller, payload, this.args);

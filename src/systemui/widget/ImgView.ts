@@ -5,6 +5,7 @@
 // ends in one "loadcomplete".
 
 import type { SALElement, SALMaterial } from "../../host/SALHost.ts";
+import { CDN_LABEL } from "../tool/CdnLabel.ts";
 import { SystemTimer } from "../tool/SystemTimer.ts";
 import { SystemTween } from "../tool/SystemTween.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
@@ -14,13 +15,13 @@ import { ComponentTypeEnum } from "./ComponentTypeEnum.ts";
 import { Rect } from "./Rect.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { type AttrKey, type AttrRecord, readJSON, UIBaseView } from "./UIBaseView.ts";
+import { type FilterRecord, UIFilterScript } from "./UIFilterScript.ts";
 import { WidgetPorts } from "./WidgetPorts.ts";
 
 const S = AttrType.STRING;
 const N = AttrType.NUMBER;
 
-/** URLs of the content host the string commands resolved from keys carry this label */
-export const CDN_LABEL = "res_ver3/";
+export { CDN_LABEL };
 
 const AFTER_BASE: readonly AttrKey[] = [
   ["src", S],
@@ -176,7 +177,7 @@ export class ImgView extends UIBaseView {
     if (Object.hasOwn(record, "hotarea")) this.setAttr("hotarea", record.hotarea, N);
     else if (Object.hasOwn(record, "hotArea")) this.setAttr("hotarea", record.hotArea, N);
     this.applyKeys(record, CLIP_KEYS);
-    if (Object.hasOwn(record, "filter")) this.setFilterData(record.filter);
+    if (Object.hasOwn(record, "filter")) this.setFilterData("filter", record.filter);
     // the layout's alignment keys align the picture inside its box
     if (Object.hasOwn(record, "alignHorizontal")) this.setAttr("alignHorizontalLayout", record.alignHorizontal, N);
     if (Object.hasOwn(record, "alignVertical")) this.setAttr("alignVerticalLayout", record.alignVertical, N);
@@ -668,29 +669,35 @@ export class ImgView extends UIBaseView {
 
   // ------------------------------------------------------------ filter
 
-  private filterRecord: unknown = null;
+  /** The picture's filter script, attached on first use. */
+  filterScript(): UIFilterScript {
+    let f = this.getComponent(UIFilterScript);
+    if (!f) {
+      f = new UIFilterScript();
+      this.addComponent(f);
+    }
+    return f;
+  }
 
-  setFilterData(v: unknown): void {
-    if (v === undefined || v === null) return;
-    if (v === "") return;
+  /** A filter record (or its JSON text) from layout data, a save or the filter event. */
+  setFilterData(_key: string, v: unknown): void {
+    if (v === undefined || v === null || v === "") return;
     const rec = typeof v === "string" ? readJSON(v) : v;
-    if (!rec || typeof rec !== "object") {
+    if (!rec || typeof rec !== "object" || Array.isArray(rec)) {
       console.warn(`[systemui] filter that is no JSON record: ${String(v).slice(0, 80)}`);
       return;
     }
-    // stand-in: row 26 (the filter script draws it); the record is kept for the save
-    this.filterRecord = rec;
+    this.filterScript().setFilter(rec as FilterRecord);
     this.dispatch(UIBaseView.CHANGE_DATA, ["filter", rec]);
-    const mode = Number((rec as { mode?: unknown }).mode);
-    if (mode === 0) this.clearMask(true);
   }
 
   getFilter(): string | null {
-    return this.filterRecord === null ? null : JSON.stringify(this.filterRecord);
+    const f = this.getComponent(UIFilterScript);
+    return f?._filter ? f.getSaveData() : null;
   }
 
-  filterData(): unknown {
-    return this.getFilter();
+  initNormalHue(): void {
+    this.filterScript().initNormalHue();
   }
 
   // ------------------------------------------------------------ atlas

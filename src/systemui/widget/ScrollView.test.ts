@@ -202,20 +202,20 @@ describe("scroll view", () => {
     view.rockingSpeed = 2;
     view.setEventPcEvent(true);
     assert.equal(view.AXESSCROLL, 3);
-    WidgetPorts.inputHub.dispatch("axesscroll_3", 1);
+    WidgetPorts.inputHub.observer.dispatch("axesscroll_3", 1);
     assert.equal(content.y, 0, "owner inactive");
     active = true;
-    WidgetPorts.inputHub.dispatch("axesscroll_3", 1);
+    WidgetPorts.inputHub.observer.dispatch("axesscroll_3", 1);
     assert.equal(content.y, 0, "stick off");
     view.rockingBarRoll = true;
-    WidgetPorts.inputHub.dispatch("axesscroll_3", 1);
+    WidgetPorts.inputHub.observer.dispatch("axesscroll_3", 1);
     // n = -2: the drag moves 15n, the inertia starts at 23|n|
     assert.equal(content.y, -30);
     st.host.advance(2000);
     assert.ok(content.y < -30 - 46 * 0.96);
     view.dispose();
     const y = content.y;
-    WidgetPorts.inputHub.dispatch("axesscroll_3", 1);
+    WidgetPorts.inputHub.observer.dispatch("axesscroll_3", 1);
     assert.equal(content.y, y, "a disposed view hears nothing");
   });
 });

@@ -8,17 +8,14 @@ import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { Container } from "./Container.ts";
 import type { HandlerFn } from "./Handler.ts";
 import { SALInterface } from "./SALInterface.ts";
+import { ScrollViewUIHoverScript } from "./ScrollViewUIHoverScript.ts";
 import type { UIBaseView } from "./UIBaseView.ts";
-import { UIHoverScript } from "./UIHoverScript.ts";
 import { WidgetPorts } from "./WidgetPorts.ts";
 
 type Sample = { x: number; y: number; time: number };
 type Point = { x: number; y: number };
 
 const AXIS: Record<string, number> = { vertical: 0, horizontal: 1, all: 2 };
-
-/** Hover tracking of the scroller; the scroller never reads it. */
-export class ScrollViewUIHoverScript extends UIHoverScript {}
 
 export class ScrollView extends Container {
   static readonly SCROLL_MOVE = "scroll_move";

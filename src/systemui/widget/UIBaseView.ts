@@ -625,8 +625,11 @@ export class UIBaseView extends CultivateDisplayObject {
         presses.push({ name: ref, time: Number(type.slice(type.lastIndexOf("_") + 1)) });
       else if (type.includes("hoverEvent")) {
         this.hoverEvent = ref;
-        const t = this._scene ? this._scene.getValueFromDataManager(e.time) : e.time;
-        this.hoverTime = Number(t);
+        // an entry without a time keeps the rest time the widget has
+        if (e.time !== undefined && e.time !== null && e.time !== "") {
+          const t = this._scene ? this._scene.getValueFromDataManager(e.time) : e.time;
+          this.hoverTime = Number(t);
+        }
       } else if (type.includes("contextmenuEvent")) this.contextmenuEvent = ref;
       else if (type.includes("contextmenuUpEvent")) this.contextmenuUpEvent = ref;
       else if (type.includes("contextmenuDownEvent")) this.contextmenuDownEvent = ref;
@@ -643,7 +646,7 @@ export class UIBaseView extends CultivateDisplayObject {
   set hoverEvent(v: unknown) {
     this._hoverEvent = v;
     const hs = this.hoverScript();
-    if (!hs.isOnEvent) hs.listen();
+    if (!hs.isOnEvent) hs._onAdded();
     hs.onHover = () => this.hoverEdge("start");
     hs.onLeave = () => this.hoverEdge("end");
   }
@@ -717,14 +720,14 @@ export class UIBaseView extends CultivateDisplayObject {
     return this.iconObj.showGamepadIcon;
   }
   set showGamepadIcon(v: unknown) {
-    this.iconObj.setShowGamepadIcon(v);
+    this.iconObj.showGamepadIcon = v;
   }
 
   get gamepadIconConf(): unknown {
-    return this.iconObj.conf;
+    return this.iconObj.gamepadIconConf;
   }
   set gamepadIconConf(v: unknown) {
-    this.iconObj.gamepadIconConf(v);
+    this.iconObj.gamepadIconConf = v;
   }
 
   $handleEvent(tag: string, payload?: unknown): void {
@@ -873,6 +876,8 @@ export class UIBaseView extends CultivateDisplayObject {
     if (this._isDispose) return;
     if (this.iconNode && this.parent?.node) SALInterface.SAL_removeElement(this.parent.node, this.iconNode);
     this.dispatch("ui_destory");
+    this.pcScript.dispose();
+    this.iconObj.dispose();
     this.clearPressTimers();
     this._rect?.dispose();
     this._rect = null;

@@ -38,12 +38,12 @@ export class UIBaseViewScript extends CommonScript {
   private register(): void {
     const w = this.owner;
     const sc = w?.scene;
-    if (!w) return;
-    if (sc && w.alias) {
+    if (!w || !sc) return;
+    if (w.alias) {
       if (w.lastalias) sc.removeDomByName(w.lastalias);
       sc.insertDomByName(w.alias, w);
-      sc.pushChildItemById(w.$id, w);
     }
+    sc.pushChildItemById(w.$id, w);
     this.insertId();
   }
 

@@ -1,66 +1,85 @@
-// The data component: records the attributes changed after initialisation,
-// in layout units, for the scene's save.
+// The change record of a widget built from layout data: the attributes
+// changed after its first attribute pass, in layout units, and the keys whose
+// values came from templates, whose current values are taken at save time.
 
 import { CommonScript } from "./CommonScript.ts";
+import type { UIBaseView } from "./UIBaseView.ts";
 
 type Rec = Record<string, unknown>;
 
-function toLayoutUnits(key: string, value: unknown): unknown {
-  if (key === "alpha") return Number(value) * 255;
-  if (key === "zoom") return Number(value) * 100;
-  return value;
-}
+// the names of the widget's two notices (its own module imports this one)
+const CHANGE_DATA = "changeData";
+const DEPEND_DATA_CHANGE = "depend_data_change";
 
 export class UIDataScript extends CommonScript {
-  private changed: Rec = {};
-  private hasChange = false;
-  private iKeys: string[] = [];
-  private readonly onChange = (pair: unknown) => this.record(pair, true);
-  private readonly onDepend = (pair: unknown) => this.record(pair, false);
+  lastData: Rec | undefined = undefined;
+  ikey: string[] | undefined = undefined;
+  private readonly onChange = (pair: unknown) => this.onChangeData(pair);
+  private readonly onDepend = (pair: unknown) => this.onDependDataChange(pair);
 
   override _onAdded(): void {
-    this.owner?.addEventListener("changeData", this.onChange);
-    this.owner?.addEventListener("depend_data_change", this.onDepend);
-  }
-
-  private record(pair: unknown, converted: boolean): void {
-    if (!Array.isArray(pair) || typeof pair[0] !== "string") return;
-    const [key, value] = pair as [string, unknown];
-    if (converted) {
-      if (!this.owner?.$isInit) return;
-      this.changed[key] = toLayoutUnits(key, value);
-    } else this.changed[key] = value;
-    this.hasChange = true;
+    this.owner?.addEventListener(CHANGE_DATA, this.onChange);
+    this.owner?.addEventListener(DEPEND_DATA_CHANGE, this.onDepend);
   }
 
   pushIKey(key: string): void {
-    if (!this.iKeys.includes(key)) this.iKeys.push(key);
+    if (!this.ikey) this.ikey = [];
+    if (!this.ikey.includes(key)) this.ikey.push(key);
   }
 
+  /** the template keys, in the order first seen */
   get templateKeys(): readonly string[] {
-    return this.iKeys;
+    return this.ikey ?? [];
   }
 
-  /** The recorded attributes with the current value of every template key; null when there is nothing. */
+  onChangeData(pair: unknown): void {
+    if (!Array.isArray(pair) || typeof pair[0] !== "string") return;
+    if (!this.owner?.$isInit) return;
+    this.setSaveData(pair[0], this.formtAttr(pair[0], pair[1]));
+  }
+
+  onDependDataChange(pair: unknown): void {
+    if (!Array.isArray(pair) || typeof pair[0] !== "string") return;
+    this.setSaveData(pair[0], pair[1]);
+  }
+
+  setSaveData(key: string, value: unknown): void {
+    if (!this.lastData) this.lastData = {};
+    this.lastData[key] = value;
+  }
+
+  /** Widget units back to layout units, unrounded (zoom 1.1 gives 110.00000000000001). */
+  formtAttr(key: string, value: unknown): unknown {
+    if (key === "zoom") return Number(value) * 100;
+    if (key === "alpha") return Number(value) * 255;
+    return value;
+  }
+
+  /** The record itself, with the filter and every template key's current value; none when empty. */
   getChangeData(): Rec | null {
-    if (!this.hasChange && !this.iKeys.length) return null;
-    const out: Rec = { ...this.changed };
-    const owner = this.owner as unknown as (Rec & { filterData?: () => unknown }) | null;
-    if (owner) {
-      const filter = typeof owner.filterData === "function" ? owner.filterData() : undefined;
-      if (filter !== undefined && filter !== null) out.filter = filter;
-      else delete out.filter;
-      for (const k of this.iKeys) out[k] = toLayoutUnits(k, owner[k]);
+    const owner = this.owner as (UIBaseView & { getFilter?: () => string | null | undefined }) | null;
+    if (owner && typeof owner.getFilter === "function") {
+      const filter = owner.getFilter();
+      if (filter !== null && filter !== undefined) this.setSaveData("filter", filter);
+      else if (this.lastData) delete this.lastData.filter;
     }
-    return out;
+    if (!this.lastData) {
+      if (!this.ikey?.length) return null;
+      this.lastData = {};
+    }
+    const keys = this.ikey ?? [];
+    if (owner) {
+      const props = owner as unknown as Rec;
+      for (let i = keys.length - 1; i >= 0; i--) this.lastData[keys[i]] = this.formtAttr(keys[i], props[keys[i]]);
+    }
+    return this.lastData;
   }
 
   override clear(): void {
-    this.owner?.removeEventListener("changeData", this.onChange);
-    this.owner?.removeEventListener("depend_data_change", this.onDepend);
-    this.changed = {};
-    this.hasChange = false;
-    this.iKeys = [];
+    this.owner?.removeEventListener(CHANGE_DATA, this.onChange);
+    this.owner?.removeEventListener(DEPEND_DATA_CHANGE, this.onDepend);
+    this.ikey = undefined;
+    this.lastData = undefined;
     super.clear();
   }
 }

@@ -1,39 +1,64 @@
-// A widget's binding to the keyboard and gamepad hub: registered events reach
-// the widget as "pc_event" while it is active. A registration outlives nothing:
-// the first event after its widget was disposed removes it.
+// A widget's binding to the keyboard and gamepad hub: each bound input event
+// reaches the widget as "pc_event" with its alias while the widget is active,
+// and the hub's icon notices reach the widget's gamepad icon. The widget's
+// disposal ends every subscription.
 
+import { SHOW_GAMEPAD_ICON_STATUS, SHOW_GAMEPAD_ICON_VISIBLE } from "../input/PcEvent.ts";
 import type { HandlerFn } from "./Handler.ts";
 import type { UIBaseView } from "./UIBaseView.ts";
 import { WidgetPorts } from "./WidgetPorts.ts";
 
 export class UIPcScript {
-  private lastPlatform = "";
+  private bound: [string, HandlerFn, unknown][] = [];
 
   constructor(readonly owner: UIBaseView) {
-    const observer = WidgetPorts.inputHub.observer;
-    const onVisible: HandlerFn = () => {
-      if (this.owner.isDispose) return observer.removeEventListener("ShowGamepadIconVisible", onVisible);
-      if (this.owner.iconObj.hasConf) this.owner.iconObj.setShowGamepadIconVisible();
-    };
-    const onStatus: HandlerFn = (platform: unknown) => {
-      if (this.owner.isDispose) return observer.removeEventListener("ShowGamepadIconStatus", onStatus);
-      const p = String(platform ?? WidgetPorts.inputHub.platform);
-      if (p !== this.lastPlatform && this.owner.iconObj.hasConf && this.owner.scene) {
-        this.lastPlatform = p;
-        this.owner.iconObj.setgamepadIcon();
-      }
-    };
-    observer.addEventListener("ShowGamepadIconVisible", onVisible);
-    observer.addEventListener("ShowGamepadIconStatus", onStatus);
+    this.subscribe(SHOW_GAMEPAD_ICON_VISIBLE, this.setShowGamepadIconVisible, this);
+    this.subscribe(SHOW_GAMEPAD_ICON_STATUS, this.setShowGamepadIconStatus, this);
   }
 
-  setPcevent(eventName: string, ref: unknown): void {
+  private subscribe(name: string, callback: HandlerFn, caller: unknown, argument?: unknown): void {
+    WidgetPorts.inputHub.addEventListener(name, callback, caller, argument);
+    this.bound.push([name, callback, caller]);
+  }
+
+  setPcevent(name: string, alias: unknown): void {
+    this.subscribe(name, this.fun, this, alias);
+  }
+
+  fun(alias: unknown): void {
+    if (this.owner.isDispose) {
+      this.dispose();
+      return;
+    }
+    if (!this.owner.isActivate) return;
+    this.owner.dispatch("pc_event", alias);
+  }
+
+  /** Any callback on the hub: lists move their cursor with the direction as the argument. */
+  setPccursorEvent(name: string, callback: HandlerFn, argument: unknown, caller: unknown): void {
+    this.subscribe(name, callback, caller ?? this, argument);
+  }
+
+  setShowGamepadIconVisible(): void {
+    if (this.owner.isDispose) {
+      this.dispose();
+      return;
+    }
+    if (this.owner.iconObj.hasConf) this.owner.iconObj.setShowGamepadIconVisible();
+  }
+
+  setShowGamepadIconStatus(platform: unknown): void {
+    if (this.owner.isDispose) {
+      this.dispose();
+      return;
+    }
+    const icon = this.owner.iconObj;
+    if (platform !== icon.lastPlatform && icon.hasConf && this.owner.scene) icon.setShowGamepadIconStatus();
+  }
+
+  dispose(): void {
     const hub = WidgetPorts.inputHub;
-    const fn: HandlerFn = () => {
-      if (this.owner.isDispose) return hub.removeEventListener(eventName, fn);
-      if (!this.owner.isActivate) return;
-      this.owner.dispatch("pc_event", ref);
-    };
-    hub.addEventListener(eventName, fn, this, ref);
+    for (const [name, callback, caller] of this.bound) hub.removeEventListener(name, callback, caller);
+    this.bound = [];
   }
 }

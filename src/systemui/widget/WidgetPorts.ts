@@ -1,10 +1,10 @@
-// Where the widgets reach modules of the scene rows and of the input row.
+// Where the widgets reach modules of the scene rows and the input hub.
 // Each seam holds a small stand-in until its row assigns the real one.
 
 import { Resets } from "../../host/Resets.ts";
 import { SYSInterface } from "../../host/SYSInterface.ts";
 import { isAllowedContentUrl } from "../../host/settings.ts";
-import { InputHub } from "./InputHub.ts";
+import { PcEvenetManager } from "../input/PcEvenetManager.ts";
 import { PointerHub } from "./PointerHub.ts";
 
 /** What the picture and text widgets ask of the work's resources. */
@@ -20,8 +20,10 @@ export interface ResourceBridge {
 export class WidgetPorts {
   // stand-in: row 24 (the canvas-wide pointer hub of the main manager)
   static pointerHub: PointerHub = new PointerHub();
-  // stand-in: row 26 (the keyboard and gamepad hub)
-  static inputHub: InputHub = new InputHub();
+  /** the keyboard and gamepad hub */
+  static get inputHub(): PcEvenetManager {
+    return PcEvenetManager.instance;
+  }
   /** the widget dragged last; stand-in: row 24 (the main manager's DragObj) */
   static dragObj: unknown = null;
   static setDragObj: (widget: unknown) => void = (w) => {
@@ -70,7 +72,6 @@ export class WidgetPorts {
   /** Clean state for tests; a real hub a later row assigned stays. */
   static reset(): void {
     if (WidgetPorts.pointerHub instanceof PointerHub) WidgetPorts.pointerHub = new PointerHub();
-    if (WidgetPorts.inputHub instanceof InputHub) WidgetPorts.inputHub = new InputHub();
     WidgetPorts.dragObj = null;
   }
 }

@@ -75,13 +75,20 @@ describe("touch, click and long press", () => {
     st.host.advance(300);
     st.host.up(50, 50);
     assert.deepEqual(refs(), ["down", { value: 12 }]);
-    WidgetPorts.inputHub.dispatch("gamepadclick_3");
-    WidgetPorts.inputHub.dispatch("keyboardclick_13");
+    const press = () => {
+      for (const [type, v] of [
+        ["gamepaddown_", 3],
+        ["gamepadup_", 3],
+        ["keyboarddown_", 13],
+        ["keyboardup_", 13],
+      ] as const)
+        WidgetPorts.inputHub.dispatch(type, v);
+    };
+    press();
     assert.equal(scene.notices.length, 2, "not active: no group is on");
     w.uiGroupId = 2;
     scene.activateUiGroup.push(2);
-    WidgetPorts.inputHub.dispatch("gamepadclick_3");
-    WidgetPorts.inputHub.dispatch("keyboardclick_13");
+    press();
     assert.deepEqual(scene.notices.slice(2), [{ type: EventExeModelEnum.PCEVENT, ref: "enter", params: undefined }]);
   });
 
@@ -113,7 +120,6 @@ describe("hover and drag", () => {
     for (const [entry, updates] of cases) {
       scene.notices.length = 0;
       const w = widget({ interactEvents: JSON.stringify([entry]) });
-      if (entry.time === undefined) w.hoverTime = 60;
       st.host.move(50, 50);
       st.host.down(50, 50);
       st.host.move(51, 50);

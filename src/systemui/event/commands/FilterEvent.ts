@@ -12,6 +12,11 @@ interface Filtered {
   setFilterData?(key: string, data: unknown): void;
 }
 
+/** The event's own data stays as written: the picture resolves its layer names in what it is given. */
+function copyOf(rec: Rec): Rec {
+  return JSON.parse(JSON.stringify(rec)) as Rec;
+}
+
 /** A colour filter tweened to its values, or a filter record set on a picture. */
 export class FilterEvent extends BaseEvent {
   override exe(gameMgr: EventOwner | null): void {
@@ -36,7 +41,7 @@ export class FilterEvent extends BaseEvent {
         .call(() => {
           for (const k of KEYS) f[k] = end[k];
         });
-    } else f.setFilterData?.("filter", a);
+    } else f.setFilterData?.("filter", copyOf(a));
     this.exeFinish();
   }
 }
