@@ -2,24 +2,43 @@
 // template component classes and behaviour scripts, one line per entry.
 
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { HorizonFloatLayout } from "./HorizonFloatLayout.ts";
+import { HorizontalFloatAverageLayout } from "./HorizontalFloatAverageLayout.ts";
+import { KelButton } from "./KelButton.ts";
 import { KelComponent } from "./KelComponent.ts";
+import { KelLabel } from "./KelLabel.ts";
 import { KelScene } from "./KelScene.ts";
 import { KelSceneDataManager } from "./KelSceneDataManager.ts";
 import { KelScript } from "./KelScript.ts";
 import { KelSprite } from "./KelSprite.ts";
 import { KelSpriteSheetMgr } from "./KelSpriteSheetMgr.ts";
+import { KelStoryLabel } from "./KelStoryLabel.ts";
+import { KelSwitch } from "./KelSwitch.ts";
 import { KelComponents, KelFallback, KelTags, ScriptMap } from "./KelTables.ts";
+import { LayoutScript } from "./LayoutScript.ts";
 import { Render } from "./Render.ts";
+import { VerticalFloatAverageLayout } from "./VerticalFloatAverageLayout.ts";
+import { VerticalFloatLayout } from "./VerticalFloatLayout.ts";
 
 KelFallback.component = KelComponent;
 
 // node tags
 KelTags.set("Sprite", KelSprite);
+KelTags.set("Label", KelLabel);
+KelTags.set("Button", KelButton);
+KelTags.set("Switch", KelSwitch);
 KelTags.set("Scene", KelScene);
+KelTags.set("SimpleLabel", KelStoryLabel);
+KelTags.set("StoryLabel", KelStoryLabel);
 
 // template component classes, by skin name
 
 // behaviour scripts, by the name a scene file gives
+ScriptMap.set("VerticalFloatLayout", VerticalFloatLayout);
+ScriptMap.set("HorizonFloatLayout", HorizonFloatLayout);
+ScriptMap.set("HorizontalFloatAverageLayout", HorizontalFloatAverageLayout);
+ScriptMap.set("VerticalFloatAverageLayout", VerticalFloatAverageLayout);
+ScriptMap.set("LayoutScript", LayoutScript);
 
 export class Kel {
   static readonly tags = KelTags;

@@ -229,7 +229,14 @@ export class KelSprite extends ImgView {
     this.applyNine();
   }
 
-  private applyNine(): void {
+  /** A two-state node's picture: state 0 the up source, 1 the down source, others leave it. */
+  protected showStatePicture(status: number, up: string, down: string): void {
+    if (status === 0) this.src = up;
+    else if (status === 1) this.src = down;
+    this.applyNine();
+  }
+
+  protected applyNine(): void {
     const n = this.nineInsets;
     if (!n || this._isDispose || !this._width || !this._height) return;
     const k = WindowStatic.BASE_RATIO_SCALE || 1;
