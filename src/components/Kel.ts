@@ -6,10 +6,13 @@ import { HorizonFloatLayout } from "./HorizonFloatLayout.ts";
 import { HorizontalFloatAverageLayout } from "./HorizontalFloatAverageLayout.ts";
 import { KelButton } from "./KelButton.ts";
 import { KelComponent } from "./KelComponent.ts";
+import { KelInfiniteList } from "./KelInfiniteList.ts";
 import { KelLabel } from "./KelLabel.ts";
+import { KelProgressBar } from "./KelProgressBar.ts";
 import { KelScene } from "./KelScene.ts";
 import { KelSceneDataManager } from "./KelSceneDataManager.ts";
 import { KelScript } from "./KelScript.ts";
+import { KelScrollView } from "./KelScrollView.ts";
 import { KelSprite } from "./KelSprite.ts";
 import { KelSpriteSheetMgr } from "./KelSpriteSheetMgr.ts";
 import { KelStoryLabel } from "./KelStoryLabel.ts";
@@ -25,11 +28,14 @@ KelFallback.component = KelComponent;
 // node tags
 KelTags.set("Sprite", KelSprite);
 KelTags.set("Label", KelLabel);
+KelTags.set("ScrollView", KelScrollView);
 KelTags.set("Button", KelButton);
 KelTags.set("Switch", KelSwitch);
+KelTags.set("ProgressBar", KelProgressBar);
 KelTags.set("Scene", KelScene);
 KelTags.set("SimpleLabel", KelStoryLabel);
 KelTags.set("StoryLabel", KelStoryLabel);
+KelTags.set("InfiniteList", KelInfiniteList);
 
 // template component classes, by skin name
 

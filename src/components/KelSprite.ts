@@ -283,6 +283,41 @@ export class KelSprite extends ImgView {
 
   // ------------------------------------------------------------ size, place, layout
 
+  // an automatic size is the picture's or the extent of the children, whichever is larger,
+  // read fresh each time: a child's move does not always reach its parent
+  override get width(): number {
+    if (this._width !== 0) return super.width;
+    return this.autoSize().w * Math.abs(this._scaleX);
+  }
+  override set width(v: number | string | null | undefined) {
+    super.width = v;
+  }
+  override get height(): number {
+    if (this._height !== 0) return super.height;
+    return this.autoSize().h * Math.abs(this._scaleY);
+  }
+  override set height(v: number | string | null | undefined) {
+    super.height = v;
+  }
+
+  private autoSize(): { w: number; h: number } {
+    if (this._isDispose) return { w: 0, h: 0 };
+    let w = Number(SALInterface.SAL_getElementWidth(this._sprite)) || this.imageWidth;
+    let h = Number(SALInterface.SAL_getElementHeight(this._sprite)) || this.imageHeight;
+    if (this.frame) {
+      w = Math.max(w, this.frame.w);
+      h = Math.max(h, this.frame.h);
+    }
+    for (const c of this.childList) {
+      if (!c.visible || c.__renderType === 1) continue;
+      const cw = c.width;
+      const ch = c.height;
+      w = Math.max(w, c.x - c.anchorX * cw + cw);
+      h = Math.max(h, c.y - c.anchorY * ch + ch);
+    }
+    return { w, h };
+  }
+
   override setWH(w: number, h: number): void {
     super.setWH(w, h);
     this.applyNine();
