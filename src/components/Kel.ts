@@ -8,6 +8,7 @@ import { KelButton } from "./KelButton.ts";
 import { KelComponent } from "./KelComponent.ts";
 import { KelInfiniteList } from "./KelInfiniteList.ts";
 import { KelLabel } from "./KelLabel.ts";
+import { KelList } from "./KelList.ts";
 import { KelProgressBar } from "./KelProgressBar.ts";
 import { KelScene } from "./KelScene.ts";
 import { KelSceneDataManager } from "./KelSceneDataManager.ts";
@@ -28,6 +29,7 @@ KelFallback.component = KelComponent;
 // node tags
 KelTags.set("Sprite", KelSprite);
 KelTags.set("Label", KelLabel);
+KelTags.set("List", KelList);
 KelTags.set("ScrollView", KelScrollView);
 KelTags.set("Button", KelButton);
 KelTags.set("Switch", KelSwitch);
