@@ -2,6 +2,7 @@
 // template component classes and behaviour scripts, one line per entry.
 
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { FocusBtnScript } from "./FocusBtnScript.ts";
 import { HorizonFloatLayout } from "./HorizonFloatLayout.ts";
 import { HorizontalFloatAverageLayout } from "./HorizontalFloatAverageLayout.ts";
 import { KelButton } from "./KelButton.ts";
@@ -19,6 +20,7 @@ import { KelSpriteSheetMgr } from "./KelSpriteSheetMgr.ts";
 import { KelStoryLabel } from "./KelStoryLabel.ts";
 import { KelSwitch } from "./KelSwitch.ts";
 import { KelComponents, KelFallback, KelTags, ScriptMap } from "./KelTables.ts";
+import { LanguageScript } from "./LanguageScript.ts";
 import { LayoutScript } from "./LayoutScript.ts";
 import { Render } from "./Render.ts";
 import { VerticalFloatAverageLayout } from "./VerticalFloatAverageLayout.ts";
@@ -47,6 +49,8 @@ ScriptMap.set("HorizonFloatLayout", HorizonFloatLayout);
 ScriptMap.set("HorizontalFloatAverageLayout", HorizontalFloatAverageLayout);
 ScriptMap.set("VerticalFloatAverageLayout", VerticalFloatAverageLayout);
 ScriptMap.set("LayoutScript", LayoutScript);
+ScriptMap.set("LanguageScript", LanguageScript);
+ScriptMap.set("FocusBtnScript", FocusBtnScript);
 
 export class Kel {
   static readonly tags = KelTags;

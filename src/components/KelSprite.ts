@@ -7,7 +7,7 @@ import { Timer } from "../display/Timer.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SystemViewStatic } from "../systemui/tool/SystemViewStatic.ts";
-import type { CultivateDisplayObject } from "../systemui/widget/CultivateDisplayObject.ts";
+import { type CultivateDisplayObject, readVisible } from "../systemui/widget/CultivateDisplayObject.ts";
 import { ImgView } from "../systemui/widget/ImgView.ts";
 import { SALInterface } from "../systemui/widget/SALInterface.ts";
 import { WidgetPorts } from "../systemui/widget/WidgetPorts.ts";
@@ -338,6 +338,20 @@ export class KelSprite extends ImgView {
       false,
     );
     this.parentInvalid();
+  }
+
+  // scene files give switches as text: "false" and "0" are off
+  override get mouseThrough(): boolean {
+    return super.mouseThrough;
+  }
+  override set mouseThrough(v: unknown) {
+    super.mouseThrough = readVisible(v);
+  }
+  override get touchEable(): unknown {
+    return super.touchEable;
+  }
+  override set touchEable(v: unknown) {
+    super.touchEable = readVisible(v);
   }
 
   override needDraw(): void {
