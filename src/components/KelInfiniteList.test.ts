@@ -154,6 +154,22 @@ describe("the infinite list", () => {
     assert.deepEqual(events, ["loadcomplete", false, true]);
   });
 
+  it("scrolls by a drag of the reader's finger and glides on after a quick release", () => {
+    const l = list(10, 300);
+    st.frame();
+    st.host.down(300, 900);
+    st.frame();
+    st.host.move(300, 800);
+    st.frame();
+    st.host.move(300, 700);
+    assert.deepEqual(shown(l)[0], [0, -200]);
+    st.frame();
+    st.host.up(300, 700);
+    st.frame(30);
+    const first = l.cache.get(0);
+    assert.ok(l.F > 0 || (first && first.y < -200), "the glide carried the list further");
+  });
+
   it("disposes every item it made", () => {
     const l = list(10, 300);
     l.moveYCallback(-1000);

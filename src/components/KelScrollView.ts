@@ -47,7 +47,7 @@ export class KelScrollView extends KelSprite {
     if (!s || !s.touchEable === off) return;
     s.touchEable = !off;
     // stale touch tracking would move the content at the first touch
-    if (!off) (s as unknown as { resetStatus?: () => void }).resetStatus?.();
+    if (!off) s.resetStatus();
   }
 
   moveToBottom(): void {
