@@ -48,6 +48,7 @@ const FILE = `<Kel name="kel_menu">
       <Sprite id="btn" x="100" y="100" width="200" height="100" onclick="PageScript.tap"/>
       <Sprite id="other" x="100" y="300" width="200" height="100" onclick="QuietScript.other"/>
       <Sprite id="nomethod" x="100" y="500" width="200" height="100" onclick="PageScript.missing"/>
+      <Sprite id="hook" x="100" y="700" width="200" height="100" onclick="PageScript.onDestory"/>
     </templete>
     <templete componentName="quiet_view" id="quiet" componentScript="QuietScript" width="1080" height="1920">
       <Sprite id="other" x="100" y="300" width="200" height="100" onclick="QuietScript.other"/>
@@ -85,6 +86,8 @@ describe("page changes", () => {
     // a method the script lacks binds nothing; one that names a script without a stage hook is bound by the one that has it
     tapAt(150, 550);
     tapAt(150, 350);
+    // the script base's life-cycle is no tap target
+    tapAt(150, 750);
     assert.deepEqual(log, ["stage menu", "tap menu"]);
   });
 

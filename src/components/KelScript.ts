@@ -62,7 +62,8 @@ export class KelScript extends CommonScript {
 
   private tapHandler(method: string): SALTouchCallback | null {
     const m = (this as unknown as Record<string, unknown>)[method];
-    if (!method || typeof m !== "function" || method === "constructor") return null;
+    // a tap reaches the page script's own methods, never the life-cycle of the script base
+    if (!method || typeof m !== "function" || method in KelScript.prototype) return null;
     if (!this.taps) this.taps = new Map();
     let fn = this.taps.get(method);
     if (!fn) {
