@@ -49,19 +49,20 @@ export function englishFiles(files: Record<string, unknown>): Record<string, unk
 export const LANGUAGE_VIEW = `<Kel name="kel_language">
   <SpriteSheet></SpriteSheet>
   <Components>
-    <templete componentName="menu_view" componentScript="LanguageScript">
-      <Rect id="bg" width="1080" height="1920" color="#101828f0"/>
-      <Label id="tips" x="140" y="360" size="56" color="#f0e6c8" text="选择语言 / Language"/>
-      <Scroller id="languageSV" x="140" y="560" width="800" height="900">
-        <List id="languageList" item="language_item" itemHeight="200"/>
-      </Scroller>
-      <Rect id="arrowIcon" x="500" y="1480" width="80" height="40" color="#f0e6c8ff" visible="false"/>
+    <templete componentName="menu_view" componentScript="LanguageScript" width="1080" height="1920" backgroundColor="#101828">
+      <Label id="tips" x="140" y="360" fontSize="56" fontColor="#f0e6c8" text="选择语言 / Language"/>
+      <ScrollView id="languageSV" x="140" y="560" width="800" height="900" orientation="vertical">
+        <Sprite id="languageList" itemName="language_item" componentScript="VerticalFloatLayout"/>
+      </ScrollView>
+      <Sprite id="arrowIcon" x="500" y="1480" width="80" height="40" backgroundColor="#f0e6c8" visible="false"/>
     </templete>
-    <templete componentName="language_item" componentScript="FocusBtnScript">
-      <Rect width="800" height="160" color="#2f5d8aff"/>
-      <Rect id="up" width="800" height="160" color="#ffec80ff" visible="false"/>
-      <Label x="60" y="50" size="56" color="#ffffff" text="{{title}}"/>
+    <templete componentName="language_item" componentDataSource="title" componentScript="FocusBtnScript" width="800" height="200">
+      <Sprite width="800" height="160" backgroundColor="#2f5d8a" mouseThrough="true"/>
+      <Sprite id="up" width="800" height="160" backgroundColor="#ffec80" visible="false" mouseThrough="true"/>
+      <Label x="60" y="50" fontSize="56" fontColor="#ffffff" text="{{title}}"/>
     </templete>
   </Components>
+  <Skin></Skin>
+  <staticData></staticData>
 </Kel>
 `;

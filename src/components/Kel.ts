@@ -1,59 +1,66 @@
-// stand-in: the scene registry and renderer of the data-driven menus (menu
-// pages row); only registration by the root's name and the sheet load.
+// The access point of the data-driven UI and its class tables: node tags,
+// template component classes and behaviour scripts, one line per entry.
 
-export interface KelScene {
-  name: string;
-  xml: unknown;
-  spriteSheet: { name: string; imgUrl: string; jsonUrl: string }[];
-}
+import { WindowStatic } from "../display/WindowStatic.ts";
+import { FocusBtnScript } from "./FocusBtnScript.ts";
+import { HorizonFloatLayout } from "./HorizonFloatLayout.ts";
+import { HorizontalFloatAverageLayout } from "./HorizontalFloatAverageLayout.ts";
+import { KelButton } from "./KelButton.ts";
+import { KelComponent } from "./KelComponent.ts";
+import { KelInfiniteList } from "./KelInfiniteList.ts";
+import { KelLabel } from "./KelLabel.ts";
+import { KelList } from "./KelList.ts";
+import { KelProgressBar } from "./KelProgressBar.ts";
+import { KelScene } from "./KelScene.ts";
+import { KelSceneDataManager } from "./KelSceneDataManager.ts";
+import { KelScript } from "./KelScript.ts";
+import { KelScrollView } from "./KelScrollView.ts";
+import { KelSprite } from "./KelSprite.ts";
+import { KelSpriteSheetMgr } from "./KelSpriteSheetMgr.ts";
+import { KelStoryLabel } from "./KelStoryLabel.ts";
+import { KelSwitch } from "./KelSwitch.ts";
+import { KelComponents, KelFallback, KelTags, ScriptMap } from "./KelTables.ts";
+import { LanguageScript } from "./LanguageScript.ts";
+import { LayoutScript } from "./LayoutScript.ts";
+import { Render } from "./Render.ts";
+import { VerticalFloatAverageLayout } from "./VerticalFloatAverageLayout.ts";
+import { VerticalFloatLayout } from "./VerticalFloatLayout.ts";
 
-/** What the registry reads of a scene document. */
-interface XmlElementLike {
-  nodeName: string;
-  children: XmlElementLike[];
-  getAttribute(name: string): string | null;
-}
-interface XmlDocumentLike {
-  documentElement: XmlElementLike;
-}
+KelFallback.component = KelComponent;
 
-class SceneDataManagerStandIn {
-  private scenes = new Map<string, KelScene>();
+// node tags
+KelTags.set("Sprite", KelSprite);
+KelTags.set("Label", KelLabel);
+KelTags.set("List", KelList);
+KelTags.set("ScrollView", KelScrollView);
+KelTags.set("Button", KelButton);
+KelTags.set("Switch", KelSwitch);
+KelTags.set("ProgressBar", KelProgressBar);
+KelTags.set("Scene", KelScene);
+KelTags.set("SimpleLabel", KelStoryLabel);
+KelTags.set("StoryLabel", KelStoryLabel);
+KelTags.set("InfiniteList", KelInfiniteList);
 
-  registScene(xml: XmlDocumentLike | null | undefined): KelScene | null {
-    const root = xml?.documentElement;
-    if (!root) return null;
-    const name = root.getAttribute("name") ?? root.nodeName;
-    const sheets = root.children
-      .filter((c) => c.nodeName === "SpriteSheet")
-      .map((c) => ({
-        name: c.getAttribute("name") ?? "",
-        imgUrl: c.getAttribute("imgUrl") ?? "",
-        jsonUrl: c.getAttribute("jsonUrl") ?? "",
-      }));
-    const scene: KelScene = { name, xml, spriteSheet: sheets };
-    this.scenes.set(name, scene);
-    return scene;
-  }
+// template component classes, by skin name
 
-  getScene(name: string): KelScene | null {
-    return this.scenes.get(name) ?? null;
-  }
-
-  clear(): void {
-    this.scenes.clear();
-  }
-}
-
-class RenderStandIn {
-  readonly loaded: string[] = [];
-  loadSource(scene: KelScene | null, callback: () => void): void {
-    for (const s of scene?.spriteSheet ?? []) this.loaded.push(s.imgUrl);
-    callback();
-  }
-}
+// behaviour scripts, by the name a scene file gives
+ScriptMap.set("VerticalFloatLayout", VerticalFloatLayout);
+ScriptMap.set("HorizonFloatLayout", HorizonFloatLayout);
+ScriptMap.set("HorizontalFloatAverageLayout", HorizontalFloatAverageLayout);
+ScriptMap.set("VerticalFloatAverageLayout", VerticalFloatAverageLayout);
+ScriptMap.set("LayoutScript", LayoutScript);
+ScriptMap.set("LanguageScript", LanguageScript);
+ScriptMap.set("FocusBtnScript", FocusBtnScript);
 
 export class Kel {
-  static readonly SceneDataManager = new SceneDataManagerStandIn();
-  static readonly Render = new RenderStandIn();
+  static readonly tags = KelTags;
+  static readonly components = KelComponents;
+  static readonly ScriptMap = ScriptMap;
+  static readonly SpriteSheetMgr = KelSpriteSheetMgr;
+  static readonly Script = KelScript;
+  static readonly Render = Render;
+  static readonly SceneDataManager = KelSceneDataManager;
+  static get BaseScale(): number {
+    return WindowStatic.BASE_RATIO_SCALE;
+  }
 }

@@ -35,7 +35,7 @@ import { LoadWorkFile } from "./LoadWorkFile.ts";
 export const CDN = "http://demo.test/";
 export const BASE = `${CDN}resource/v3/project/${PROJECT_ID}/${VERSION}/`;
 export const MENU =
-  '<Scene name="kel_menu"><SpriteSheet name="menu" imgUrl="/skin/menu.png" jsonUrl="/skin/menu.json"/></Scene>';
+  '<Kel name="kel_menu"><SpriteSheet><dataSource name="menu" imgUrl="/skin/menu.png" jsonUrl="/skin/menu.json"/></SpriteSheet><Components/><Skin/><staticData/></Kel>';
 export { DEMO_ROOT };
 
 let oldCdn: string | null = null;
@@ -83,7 +83,10 @@ export function demoHost(): HeadlessHost {
   HTTPURL.CDN_URL = CDN;
   const row = getKEL_RES();
   host.route(row.menu_xml, { code: 200, body: MENU });
-  host.route(row.EndingXml, { code: 200, body: '<Scene name="kel_ending"/>' });
+  host.route(row.EndingXml, {
+    code: 200,
+    body: '<Kel name="ending"><SpriteSheet/><Components/><Skin/><staticData/></Kel>',
+  });
   host.route(row.url, { code: 200, body: { from: "skin half-body data" } });
   // the canvas answers every preload at once
   PublicWatch.instance.observe.watch(PublicWatch.LOAD_ASSETS, (_list: unknown, done?: () => void) => done?.());

@@ -6,12 +6,12 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { LANGUAGES } from "../../../demo/languages.ts";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import { FocusBtnScript } from "../../components/FocusBtnScript.ts";
+import type { KelSprite } from "../../components/KelSprite.ts";
 import { startRun } from "../../main.ts";
 import { ScriptDataMgr } from "../../workdata/ScriptDataMgr.ts";
 import { CoreMgr } from "../CoreMgr.ts";
 import { CDN, closeHost, demoHost } from "../LoadWorkFile.harness.ts";
-import { FocusBtnScript } from "./FocusBtnScript.ts";
-import type { KelNode } from "./KelNode.ts";
 import { languageView, renderLanguageView } from "./renderLanguageView.ts";
 
 type G = { more_language?: unknown; $DATA_VAR?: unknown; globalFunc?: Record<string, unknown> };
@@ -44,11 +44,12 @@ const shownText = () =>
     .findAll((e) => e.kind === "text" && host.isShown(e))
     .map((e) => e.text)
     .join("");
-const items = (): KelNode[] => languageView?.find("languageList")?.kids ?? [];
-const marked = () => items().map((i) => i.find("up")?.sprite.visible ?? false);
+const named = (n: KelSprite | null | undefined, id: string) => n?.getItemDic()?.get(id) ?? null;
+const items = (): KelSprite[] => (named(languageView, "languageList")?.childList ?? []) as KelSprite[];
+const marked = () => items().map((i) => named(i, "up")?.visible ?? false);
 /** Taps the middle of a node, where a reader would. */
-function tapNode(n: KelNode): void {
-  const e = host.element((n.kids[0]?.sprite ?? n.sprite).node);
+function tapNode(n: KelSprite): void {
+  const e = host.element(n.node);
   assert.ok(e, "the item is drawn");
   const b = host.bounds(e);
   host.click(b.x + b.w / 2, b.y + b.h / 2);
@@ -79,7 +80,7 @@ describe("the language picker", () => {
     await until(() => items().length === 2, "the picker shows a row per language");
     assert.ok(shownText().includes("English") && shownText().includes("中文"));
     assert.deepEqual(marked(), [true, false], "without a current language the first row has the mark");
-    assert.equal(languageView?.find("arrowIcon")?.sprite.visible, false, "two rows fit: no arrow");
+    assert.equal(named(languageView, "arrowIcon")?.visible, false, "two rows fit: no arrow");
     tapNode(items()[1]);
     await until(() => picks.length === 1 && !languageView, "the pick goes to the host once and the picker goes");
     assert.deepEqual(picks, ["en"]);
@@ -98,9 +99,9 @@ describe("the language picker", () => {
     void renderLanguageView("l2", (id) => picks.push(id));
     await until(() => items().length === 6, "six rows");
     assert.deepEqual(marked(), [false, false, true, false, false, false]);
-    assert.equal(languageView?.find("arrowIcon")?.sprite.visible, true);
-    assert.equal(items()[0].script(FocusBtnScript) !== null, true);
-    languageView?.dispose();
+    assert.equal(named(languageView, "arrowIcon")?.visible, true);
+    assert.equal(!!items()[0].getComponent(FocusBtnScript), true);
+    languageView?.parent?.dispose();
     g.$DATA_VAR = { language_view_xml: `${CDN}language/missing.xml` };
     let opened = false;
     void renderLanguageView("", () => {}).then(() => (opened = true));

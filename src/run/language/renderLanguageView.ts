@@ -4,6 +4,12 @@
 // host canvas. The chosen id goes to the host's callback, once; the picker
 // then goes away with its own 16 ms flush of the element properties.
 
+import { Kel } from "../../components/Kel.ts";
+import { KelScene } from "../../components/KelScene.ts";
+import type { KelSprite } from "../../components/KelSprite.ts";
+import { LanguageScript } from "../../components/LanguageScript.ts";
+import { LCanvas } from "../../display/LCanvas.ts";
+import { Timer } from "../../display/Timer.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
 import { SYSInterface } from "../../host/SYSInterface.ts";
@@ -12,12 +18,13 @@ import { windowInfo } from "../../host/windowInfo.ts";
 import { SystemViewStatic } from "../../systemui/tool/SystemViewStatic.ts";
 import { Tools } from "../../systemui/tool/Tools.ts";
 import { ResMgr } from "../../workdata/ResMgr.ts";
-import type { KelNode } from "./KelNode.ts";
-import { DESIGN_H, DESIGN_W, LanguageScene } from "./LanguageScene.ts";
-import { LanguageScript } from "./LanguageScript.ts";
 
-/** the picker on screen, for tests and the host */
-export let languageView: KelNode | null = null;
+/** the design stage of the picker's page */
+export const DESIGN_W = 1080;
+export const DESIGN_H = 1920;
+
+/** the picker's page on screen, for tests and the host */
+export let languageView: KelSprite | null = null;
 
 function viewAddress(): string {
   const v = (globalThis as { $DATA_VAR?: { language_view_xml?: unknown } }).$DATA_VAR?.language_view_xml;
@@ -43,6 +50,8 @@ function initGlobalData(): void {
 /** Opens the picker; resolves once it is on the canvas, never when its view file cannot be read. */
 export function renderLanguageView(currentId: unknown, callback: (id: unknown) => void): Promise<void> {
   const flush = SALInterface.SAL_setInterval(() => {
+    // before the work's canvas runs its frames, the picker runs the engine clock, whose call-later queue draws its labels
+    if (!LCanvas.current) Timer.instance.step(Timer.FRAME_MS);
     if (typeof windowInfo.$update === "function") windowInfo.$update();
   }, 16);
   const stop = (): void => SALInterface.SAL_clearInterval(flush);
@@ -62,37 +71,49 @@ export function renderLanguageView(currentId: unknown, callback: (id: unknown) =
       stop();
       return;
     }
-    UtilFun.request(url, "get", "text", (code, body) => {
-      const scene =
-        code === 200 || code === 0 ? LanguageScene.registScene(Tools.stringToXml(String(body ?? ""))) : null;
-      const page = scene?.name === "kel_language" ? LanguageScene.renderPage(scene, "menu_view", w, h) : null;
-      if (!page) {
-        console.error(`[language] no scene "kel_language" with a page "menu_view" in ${url}`);
-        stop();
-        return;
-      }
+    const show = (sceneName: string): void => {
+      const host = new KelScene();
+      host.$sceneName = sceneName;
+      host.makeOwnScene();
+      // the design stage fitted into the screen, centred
       const k = Math.min(w / DESIGN_W, h / DESIGN_H);
-      page.sprite.scaleX = k;
-      page.sprite.scaleY = k;
-      page.sprite.x = (w - DESIGN_W * k) / 2 / w;
-      page.sprite.y = (h - DESIGN_H * k) / 2 / h;
+      host.scale = k;
+      host.x = ((w - DESIGN_W * k) / 2 / w) * SystemViewStatic.SCREEN_WIDTH;
+      host.y = ((h - DESIGN_H * k) / 2 / h) * SystemViewStatic.SCREEN_HEIGHT;
       let picked = false;
-      page.addEventListener("choseLanuage", (id) => {
+      host.addEventListener("choseLanuage", (id: unknown) => {
         if (picked) return;
         picked = true;
         callback(id);
       });
-      page.addEventListener("close", () => {
+      host.addEventListener("close", () => {
         stop();
-        if (languageView === page) languageView = null;
+        if (languageView === host.curPageInfo.page) languageView = null;
         // the tap that picked is still being handled: the view goes after it
-        SALInterface.SAL_setTimeout(() => page.dispose(), 0);
+        SALInterface.SAL_setTimeout(() => host.dispose(), 0);
       });
+      SALInterface.SAL_addElement(canvas, host.node);
+      host.dispatch("change_page", "menu_view");
+      const page = host.curPageInfo.page;
+      if (!page) {
+        console.error("[language] the page menu_view did not render");
+        stop();
+        host.dispose();
+        return;
+      }
       languageView = page;
-      SALInterface.SAL_addElement(canvas, page.sprite.node);
-      page.addedToStage();
-      page.script(LanguageScript)?.focusLanguage(currentId);
+      page.getComponent(LanguageScript)?.focusLanguage(currentId);
       resolve();
+    };
+    UtilFun.request(url, "get", "text", (code, body) => {
+      const scene =
+        code === 200 || code === 0 ? Kel.SceneDataManager.registScene(Tools.stringToXml(String(body ?? ""))) : null;
+      if (scene?.name !== "kel_language" || !scene.components.has("menu_view")) {
+        console.error(`[language] no scene "kel_language" with a page "menu_view" in ${url}`);
+        stop();
+        return;
+      }
+      Kel.Render.loadSource(scene, () => show(scene.name));
     });
   });
 }

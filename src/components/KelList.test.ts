@@ -1,0 +1,163 @@
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { UIBaseView } from "../systemui/widget/UIBaseView.ts";
+import { KelComponent } from "./KelComponent.ts";
+import { KelList } from "./KelList.ts";
+import { KelComponents } from "./KelTables.ts";
+import { type KelStage, kelStage, registText } from "./kel.harness.ts";
+
+class RowItem extends KelComponent {}
+
+let st: KelStage;
+beforeEach(() => {
+  st = kelStage();
+  KelComponents.set("row_item", RowItem);
+  registText(`<Kel name="kel_menu"><SpriteSheet/><Components>
+    <templete componentName="row_item" skinName="row_item"><Label id="title" text="x"/></templete>
+  </Components><Skin/><staticData/></Kel>`);
+});
+afterEach(() => {
+  KelComponents.delete("row_item");
+  st.end();
+});
+
+/** a list whose item i takes the size sizes[i] (or the last) */
+function list(props: Record<string, string | number>, n: number, sizes: [number, number][]): KelList {
+  const l = new KelList();
+  for (const [k, v] of Object.entries(props)) (l as unknown as Record<string, unknown>)[k] = v;
+  l.setRender(null, ([i, item]: [number, UIBaseView]) => {
+    const [w, h] = sizes[Math.min(i, sizes.length - 1)];
+    item.width = w;
+    item.height = h;
+  });
+  l.numItems = n;
+  st.root.addChild(l);
+  st.frame();
+  return l;
+}
+
+const at = (l: KelList) => l.items.map((it) => [it.x, it.y]);
+
+describe("the list", () => {
+  it("stacks items down by the fixed pitch or by each item's height", () => {
+    assert.deepEqual(at(list({ itemName: "row_item", itemHeight: 100, rowSpace: 10 }, 3, [[100, 50]])), [
+      [0, 0],
+      [0, 110],
+      [0, 220],
+    ]);
+    const free = list({ itemName: "row_item", rowSpace: 10 }, 3, [
+      [100, 80],
+      [100, 120],
+      [100, 60],
+    ]);
+    assert.deepEqual(
+      at(free).map(([, y]) => y),
+      [0, 90, 220],
+    );
+  });
+
+  it("lays a grid out in whole columns", () => {
+    const grid = list(
+      {
+        itemName: "row_item",
+        orientation: "tileLayout",
+        width: 500,
+        itemWidth: 100,
+        itemHeight: 100,
+        columnSpace: 20,
+        rowSpace: 10,
+      },
+      6,
+      [[100, 100]],
+    );
+    assert.deepEqual(at(grid)[4], [0, 110]);
+    assert.deepEqual(at(grid)[5], [120, 110]);
+    // no item width: the first item's width gives the pitch
+    const noWidth = list(
+      { itemName: "row_item", orientation: "tileLayout", width: 500, itemHeight: 100, columnSpace: 20 },
+      6,
+      [[100, 100]],
+    );
+    assert.ok(at(noWidth).every(([x, y]) => Number.isFinite(x) && Number.isFinite(y)));
+    assert.deepEqual(at(noWidth)[4], [0, 100]);
+  });
+
+  it("flows a grid without item height into rows by width", () => {
+    const flow = list({ itemName: "row_item", orientation: "tileLayout", width: 300, columnSpace: 20 }, 3, [[100, 50]]);
+    assert.deepEqual(at(flow), [
+      [0, 0],
+      [120, 0],
+      [0, 50],
+    ]);
+  });
+
+  it("makes items of the class of its item name, with the template of that name", () => {
+    const l = list({ itemName: "row_item" }, 2, [[100, 50]]);
+    assert.ok(l.items.every((it) => it instanceof RowItem));
+    assert.ok((l.items[0] as RowItem).getItemDic()?.has("title"));
+    const plain = list({ itemName: "missing_item" }, 1, [[100, 50]]);
+    assert.equal(plain.items[0].constructor, KelComponent);
+    assert.equal(st.logged("未找到列表的实体类").length, 1);
+  });
+
+  it("renders once for any number of changes in a frame, reusing and caching its items", () => {
+    const l = new KelList();
+    l.itemName = "row_item";
+    const calls: [number, number][] = [];
+    l.setRender(null, ([i, , how]: [number, UIBaseView, number]) => calls.push([i, how]));
+    l.numItems = 3;
+    l.rowSpace = 5;
+    l.columnSpace = 5;
+    st.root.addChild(l);
+    st.frame();
+    assert.deepEqual(calls, [
+      [0, 2],
+      [1, 2],
+      [2, 2],
+    ]);
+    calls.length = 0;
+    l.numItems = 1;
+    st.frame();
+    assert.equal(l.items.length, 1);
+    l.numItems = 2;
+    st.frame();
+    assert.deepEqual(calls, [
+      [0, 0],
+      [0, 0],
+      [1, 1],
+    ]);
+  });
+
+  it("raises render and resize with no items, and loadcomplete at its first pass only", () => {
+    const l = new KelList();
+    const seen: string[] = [];
+    for (const t of ["render", "resize", "loadcomplete"]) l.addEventListener(t, () => seen.push(t));
+    l.setRender(null, () => {});
+    l.numItems = 0;
+    st.frame();
+    // the list answers its own "render" with "resize", before later listeners
+    assert.deepEqual(seen, ["resize", "render", "loadcomplete"]);
+    l.updateView();
+    st.frame();
+    assert.deepEqual(seen.slice(3), ["resize", "render"]);
+  });
+
+  it("renders again only the items it has", () => {
+    const l = list({ itemName: "row_item" }, 2, [[100, 50]]);
+    let calls = 0;
+    l.setRender(null, () => calls++);
+    l.updateRender(3);
+    assert.equal(calls, 0);
+    l.updateRender(1);
+    l.updateRender();
+    assert.equal(calls, 3);
+  });
+
+  it("reports a missing render function and renders nothing", () => {
+    const l = new KelList();
+    l.numItems = 2;
+    st.frame();
+    assert.equal(l.items.length, 0);
+    assert.equal(st.logged("请设置renderHandler").length, 1);
+  });
+});

@@ -1,0 +1,39 @@
+// One sprite sheet: its picture and, once it has arrived, its frame table.
+
+export interface KelFrame {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  offX: number;
+  offY: number;
+  sourceW: number;
+  sourceH: number;
+}
+
+export interface KelFrameTable {
+  file?: string;
+  frames: Record<string, KelFrame>;
+}
+
+export class KelSpriteSheetData {
+  /** 0 while the frame table is awaited, 1 once it is here */
+  status = 0;
+  data: KelFrameTable | undefined = undefined;
+  fileName = "";
+
+  constructor(
+    readonly name: string,
+    readonly src: string,
+  ) {}
+
+  init(data: KelFrameTable): void {
+    this.data = data;
+    this.fileName = typeof data.file === "string" ? data.file : "";
+  }
+
+  getSheetInfo(name: string): KelFrame | null {
+    const frames = this.data?.frames;
+    return frames && Object.hasOwn(frames, name) ? frames[name] : null;
+  }
+}

@@ -1,0 +1,49 @@
+// The default skin's menu and ending scene files, as the web host serves them.
+
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { KelNodeData } from "./KelNodeData.ts";
+import { KelSpriteSheetMgr } from "./KelSpriteSheetMgr.ts";
+import { type KelStage, kelStage, registText } from "./kel.harness.ts";
+import { Render } from "./Render.ts";
+
+const SKIN = new URL("../../hosts/web/skin/", import.meta.url);
+const read = (path: string) => readFileSync(new URL(path, SKIN), "utf8");
+
+let st: KelStage;
+beforeEach(() => {
+  st = kelStage();
+  st.host.route("/skin/hask/menu_sheet.json", { code: 200, body: JSON.parse(read("hask/menu_sheet.json")) });
+});
+afterEach(() => st.end());
+
+/** every "url:sheet@frame" a record and its subtree name */
+function frames(rec: KelNodeData, out: string[] = []): string[] {
+  for (const v of rec.attributes.values()) if (v.startsWith("url:")) out.push(v.slice(4));
+  for (const c of rec.children ?? []) frames(c, out);
+  return out;
+}
+
+describe("the skin's scene files", () => {
+  for (const [file, name] of [
+    ["hask/menu.xml", "kel_menu"],
+    ["hask/ending.xml", "ending"],
+  ])
+    it(`${file} is the scene "${name}" with a page host, and every frame it names is in its sheet`, () => {
+      const scene = registText(read(file));
+      assert.equal(scene.name, name);
+      let loaded = false;
+      Render.loadSource(scene, () => {
+        loaded = true;
+      });
+      st.frame(3);
+      assert.ok(loaded, "its sheets load");
+      assert.equal(Render.renderScene(scene)?.constructor.name, "KelScene");
+      const named = [...scene.components.values()].flatMap((t) => frames(t));
+      for (const f of named) {
+        const [sheet, frame] = f.split("@");
+        assert.ok(KelSpriteSheetMgr.getSprite(sheet, frame)?.source, `frame ${f}`);
+      }
+    });
+});
