@@ -89,14 +89,19 @@ describe("the template list's cursor keys", () => {
   it("keys registered in cursorEvents move the cursor only while the list is active", () => {
     const events = JSON.stringify({ cursorDown: JSON.stringify([{ type: "keyboarddown_40" }]) });
     const l = list(3, { cursorEvents: events });
-    WidgetPorts.inputHub.dispatch("keyboarddown_40");
+    // a key press as the shell sends it: down, then up
+    const press = () => {
+      WidgetPorts.inputHub.dispatch("keyboarddown_", 40);
+      WidgetPorts.inputHub.dispatch("keyboardup_", 40);
+    };
+    press();
     assert.equal(l.cursorIndex, 2);
     scene.activateUiGroup.length = 0;
-    WidgetPorts.inputHub.dispatch("keyboarddown_40");
+    press();
     assert.equal(l.cursorIndex, 2);
     scene.activateUiGroup.push(1);
     l.dispose();
-    WidgetPorts.inputHub.dispatch("keyboarddown_40");
+    press();
   });
 
   it("without a cursor picture the keys still move the position, and nothing is drawn", () => {
