@@ -7,13 +7,15 @@
 // - a list item started from a list's shared template with one element, as
 //   the list view starts a new item, 100 to a round;
 // - the same list item brought back from the cache (recover, then reset) for
-//   another element.
+//   another element;
+// - for comparison, the template's widgets built bare, without a showcase:
+//   the share of the figures that is the widgets' own construction.
 // The goal: a screenful of twenty new items fits well inside one frame of
 // 16.7 ms, so one item stays under 0.5 ms.
 //   npm run bench -- showcase
 
 import { performance } from "node:perf_hooks";
-import type { ShopWin, ShowcaseSkin } from "../src/systemui/showcase/ShopWin.ts";
+import type { ShowcaseSkin } from "../src/systemui/showcase/ShopWin.ts";
 import { ShopWinList } from "../src/systemui/showcase/ShopWinList.ts";
 import {
   addVar,
@@ -23,7 +25,10 @@ import {
   showcaseStage,
   templates,
 } from "../src/systemui/showcase/showcase.harness.ts";
-import { Tools } from "../src/systemui/tool/Tools.ts";
+import { type LayoutNode, Tools } from "../src/systemui/tool/Tools.ts";
+import { Container } from "../src/systemui/widget/Container.ts";
+import type { UIBaseView } from "../src/systemui/widget/UIBaseView.ts";
+import { buildLayout } from "../src/systemui/widget/widgets.harness.ts";
 import { goal, out } from "./out.ts";
 
 const PER_ROUND = 100;
@@ -68,7 +73,7 @@ templates([
 const goods = Array.from({ length: PER_ROUND }, (_, i) => ({ name: `第${i}件`, price: i * 10 }));
 st.scene.dataManager.setValue("this.list-0", goods);
 
-let made: ShopWin[] = [];
+let made: UIBaseView[] = [];
 const clear = () => {
   for (const w of made) w.dispose();
   made = [];
@@ -125,6 +130,23 @@ const startedPer = started / PER_ROUND;
 out(
   `list item started with its element: ${startedPer.toFixed(3)} ms/item ${goal(`≤ ${GOAL_MS} ms`, startedPer <= GOAL_MS)}`,
 );
+
+// for comparison: the same widgets built bare from the template's nodes, without a showcase around them
+const bare = measure(
+  5,
+  21,
+  () => {
+    for (let i = 0; i < PER_ROUND; i++) {
+      const holder = new Container();
+      st.root.addChild(holder);
+      buildLayout(holder, (root?.children ?? []) as LayoutNode[]);
+      made.push(holder as never);
+    }
+  },
+  undefined,
+  clear,
+);
+out(`(the template's widgets alone, built bare: ${(bare / PER_ROUND).toFixed(3)} ms/item)`);
 
 const cached: ShopWinList[] = [];
 for (let i = 0; i < PER_ROUND; i++) {

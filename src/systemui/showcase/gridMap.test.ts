@@ -6,7 +6,7 @@ import type { Box } from "./Box.ts";
 import type { DragShopWin } from "./DragShopWin.ts";
 import { footprintOf } from "./DragShopWin.ts";
 import { makeLayoutWidget } from "./ShopWin.ts";
-import { addVar, type ShowcaseStage, showcaseStage, templates } from "./showcase.harness.ts";
+import { addVar, cmd, include, type ShowcaseStage, showcaseStage, templates } from "./showcase.harness.ts";
 
 let st: ShowcaseStage;
 beforeEach(() => {
@@ -230,5 +230,57 @@ describe("grid map hover", () => {
     WidgetPorts.setDragObj(empty);
     box.reDraw();
     assert.equal(box._mapList[0].state, 0);
+  });
+});
+
+describe("the redraw command over the whole view", () => {
+  it("redraws every registered widget, so each grid cell re-tests its hover state", () => {
+    templates([
+      {
+        alias: "holder",
+        xml: `<Container w="600" h="400"/>`,
+        scripts: {
+          scripts_init: [
+            cmd(6012, {
+              componentType: "Box",
+              creatType: 1,
+              uiContent: {
+                obj: {
+                  alias: "board",
+                  mapData: {
+                    viewPortW: 500,
+                    viewPortH: 300,
+                    scrollViewW: 500,
+                    scrollViewH: 300,
+                    gridWidth: 100,
+                    gridHeight: 100,
+                    gridStyle: "cell",
+                  },
+                },
+              },
+            }),
+          ],
+        },
+      },
+      {
+        alias: "cell",
+        xml: `<Container w="100" h="100"/>`,
+        inKey: ["this.str-0"],
+        scripts: { scripts_follow_parameters: [addVar("this.int-1", 1)] },
+      },
+      { alias: "piece", xml: `<Container w="100" h="100"/>` },
+    ]);
+    const holder = include(st.root, { typeId: "holder", alias: "holder" });
+    const box = holder.getTargetByName("board") as Box;
+    const p = piece(box, { gridArea: JSON.stringify({ gridSizeW: 1, usefulGrid: "[1]" }) });
+    p.x = 110;
+    p.y = 10;
+    WidgetPorts.setDragObj(p);
+    holder.dataManager?.setValue("this.int-9", 0);
+    const mgr = holder._baseEventManagerT;
+    assert.ok(mgr);
+    mgr.onInitData([cmd(6008, { mode: 1 })], 0, "click");
+    assert.equal(box._mapList[1].state, 1);
+    assert.equal(box._mapList[1].dataManager?.getValue("this.int-1"), 1);
   });
 });

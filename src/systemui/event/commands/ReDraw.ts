@@ -14,8 +14,9 @@ export class ReDraw extends BaseEvent {
     const a = this.attribuate;
     if (this.isOpenLog) this.sendLog("重绘", a.alias, String(a.mode ?? ""));
     if (Number(a.mode) === 1) {
-      const items = (gameMgr?.view as { childItems?: Record<string, Redrawable> } | null)?.childItems ?? {};
-      const all = Object.values(items).sort((x, y) => (x.$id ?? 0) - (y.$id ?? 0));
+      const items = (gameMgr?.view as { childItems?: { values: Redrawable[] } | null } | null)?.childItems;
+      // the table is a dictionary by running number: its values, never its own fields
+      const all = (items?.values ?? []).slice().sort((x, y) => (x.$id ?? 0) - (y.$id ?? 0));
       for (const w of all) w.reDraw?.();
     } else {
       let alias = a.alias;
