@@ -1,14 +1,11 @@
 // A picture with an up and a pressed state and a text centred on it.
 
 import { KelLabel } from "./KelLabel.ts";
-import { KelSprite } from "./KelSprite.ts";
+import { KelStateSprite } from "./KelStateSprite.ts";
 import { LayoutScript } from "./LayoutScript.ts";
 
-export class KelButton extends KelSprite {
+export class KelButton extends KelStateSprite {
   label: KelLabel | null = new KelLabel();
-  private _upSource = "";
-  private _downSource = "";
-  private _btnStatus = 0;
   private _textDiffY = 0;
 
   constructor() {
@@ -28,32 +25,6 @@ export class KelButton extends KelSprite {
     this.touchCancel(() => {
       this.btnStatus = 0;
     });
-  }
-
-  get upSource(): string {
-    return this._upSource;
-  }
-  set upSource(v: string) {
-    this._upSource = v ?? "";
-    this.showState();
-  }
-  get downSource(): string {
-    return this._downSource;
-  }
-  set downSource(v: string) {
-    this._downSource = v ?? "";
-    this.showState();
-  }
-  get btnStatus(): number {
-    return this._btnStatus;
-  }
-  set btnStatus(v: number | string) {
-    this._btnStatus = Number(v);
-    this.showState();
-  }
-
-  private showState(): void {
-    this.showStatePicture(this._btnStatus, this._upSource, this._downSource);
   }
 
   get text(): string {

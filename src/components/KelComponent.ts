@@ -31,6 +31,7 @@ export class KelComponent extends KelSprite {
     Render.renderToNode(this, tpl, scene);
   }
 
+  /** Runs inside the base constructor, before a subclass's own fields are set: use it for what needs none. */
   onCreated(): void {}
   onAddToStage(): void {}
 

@@ -6,7 +6,7 @@ import { KelComponent } from "./KelComponent.ts";
 import { KelEvent } from "./KelEvent.ts";
 import { KelInfiniteScroller } from "./KelInfiniteScroller.ts";
 import { KelSprite } from "./KelSprite.ts";
-import { KelComponents } from "./KelTables.ts";
+import { listItemClass } from "./KelTables.ts";
 
 const E = KelEvent.UIEVENT;
 export type InfiniteRender = (args: [index: number, item: KelSprite]) => void;
@@ -40,9 +40,7 @@ export class KelInfiniteList extends KelSprite {
   }
   set itemName(v: string) {
     this._itemName = v ?? "";
-    const cls = KelComponents.get(this._itemName);
-    if (!cls) console.warn("未找到列表的实体类", this._itemName);
-    this.itemClass = cls ?? KelComponent;
+    this.itemClass = listItemClass(this._itemName) ?? KelComponent;
   }
   get numItems(): number {
     return this._numItems;

@@ -5,7 +5,7 @@ import { KelComponent } from "./KelComponent.ts";
 import { KelEvent } from "./KelEvent.ts";
 import { KelListBase } from "./KelListBase.ts";
 import type { KelSprite } from "./KelSprite.ts";
-import { KelComponents } from "./KelTables.ts";
+import { listItemClass } from "./KelTables.ts";
 
 const E = KelEvent.UIEVENT;
 
@@ -30,9 +30,7 @@ export class KelList extends KelListBase {
   }
   set itemName(v: string) {
     this._itemName = v ?? "";
-    const cls = KelComponents.get(this._itemName);
-    if (!cls) console.warn("未找到列表的实体类", this._itemName);
-    this.renderTarget = cls ?? KelComponent;
+    this.renderTarget = listItemClass(this._itemName) ?? KelComponent;
   }
   get itemWidth(): number | undefined {
     return this._itemWidth;

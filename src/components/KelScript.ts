@@ -73,6 +73,7 @@ export class KelScript extends CommonScript {
     return fn;
   }
 
+  /** Runs inside the base constructor, before a subclass's own fields are set, and with no owner yet. */
   onCreated(): void {}
   onAddToStage(): void {}
   onDestory(): void {}

@@ -14,3 +14,10 @@ export const ScriptMap = new Map<string, KelScriptClass>();
 
 /** the class of nodes made from templates without an entry of their own */
 export const KelFallback: { component: (new () => KelSprite) | null } = { component: null };
+
+/** The item class of a list's item name in the component table; null, with a warning, when it has none. */
+export function listItemClass(name: string): (new () => KelSprite) | null {
+  const cls = KelComponents.get(name);
+  if (!cls) console.warn("未找到列表的实体类", name);
+  return cls ?? null;
+}

@@ -51,6 +51,10 @@ describe("buttons", () => {
     assert.equal(Math.round(label.x + label.width / 2), 100);
     assert.equal(Math.round(label.y + label.height / 2), 50);
     assert.equal(b.text, "开始");
+    // a touch on the text presses the button under it
+    st.host.down(200, 150);
+    assert.equal(b.btnStatus, 1);
+    st.host.up(200, 150);
   });
 });
 

@@ -1,0 +1,99 @@
+// The language picker in Chromium: the page asked for it (?language=pick)
+// opens the picker's scene before the work loads, drawn by the data-driven
+// UI; its rows stand where the scene file's numbers put them scaled to the
+// screen, the first row has the focus mark, and a tap on the English row
+// where a reader would starts the work in English.
+
+import assert from "node:assert/strict";
+import { join, resolve } from "node:path";
+import { after, before, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { buildBundles } from "../server/buildBundles.ts";
+import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
+import { chromiumPath, tapCanvas } from "./browserTestKit.ts";
+
+const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
+const W = 360;
+const H = 640;
+/** the picker's design stage fitted into the screen */
+const K = Math.min(W / 1080, H / 1920);
+/** the scene file's numbers: the scroll view's corner, the rows' pitch and height */
+const LIST = { x: 140, y: 560, pitch: 200, rowH: 160, rowW: 800 };
+const ROW = [47, 93, 138];
+const MARK = [255, 236, 128];
+
+let server: WorkServer;
+let browser: Browser;
+let url: string;
+
+before(async () => {
+  const dist = join(root, "dist/language-test");
+  await buildBundles(root, dist);
+  server = repositoryServer(root, { dist });
+  url = await server.start();
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+type HostPage = { __webHost?: { shownTexts(): string[]; pixelAt(x: number, y: number): number[] } };
+const texts = (page: Page) => page.evaluate(() => (window as unknown as HostPage).__webHost?.shownTexts() ?? []);
+const pixel = (page: Page, x: number, y: number) =>
+  page.evaluate(([px, py]) => (window as unknown as HostPage).__webHost?.pixelAt(px, py) ?? [], [x, y]);
+/** the screen point inside row i, left of its text */
+const rowPoint = (i: number) => ({ x: (LIST.x + 20) * K, y: (LIST.y + i * LIST.pitch + LIST.rowH / 2) * K });
+const near = (a: number[], b: number[]) => b.every((v, i) => Math.abs((a[i] ?? -999) - v) <= 8);
+
+async function until(what: string, done: () => Promise<boolean>, ms = 120_000): Promise<void> {
+  for (const end = Date.now() + ms; Date.now() < end; ) {
+    if (await done()) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  assert.fail(what);
+}
+
+describe("the language picker in Chromium", () => {
+  it("draws its rows where the scene file puts them, and a tap on a row starts the work in that language", async () => {
+    const page = await browser.newPage({ viewport: { width: W, height: H } });
+    const errors: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(m.text());
+    });
+    try {
+      await page.goto(`${url}?w=${W}&h=${H}&language=pick`);
+      await until("the picker shows a row per language", async () => {
+        const t = (await texts(page)).join("");
+        return t.includes("中文") && t.includes("English");
+      });
+      // the first row carries the focus mark, the second its own plate; past the rows' right edge the page
+      const first = rowPoint(0);
+      const second = rowPoint(1);
+      await until("the rows are drawn", async () => near(await pixel(page, second.x, second.y), ROW));
+      assert.ok(near(await pixel(page, first.x, first.y), MARK), "the first row has the mark");
+      const outside = await pixel(page, (LIST.x + LIST.rowW + 40) * K, second.y);
+      assert.ok(!near(outside, ROW), `nothing of the row past its edge: ${outside}`);
+      await tapCanvas(page, (LIST.x + LIST.rowW / 2) * K, second.y, W, H);
+      await until(
+        "the picker goes once a row is tapped",
+        async () => !(await texts(page)).join("").includes("English"),
+      );
+      let seen: string[] = [];
+      await until(
+        "the start chapter plays in English",
+        async () => {
+          seen = await texts(page);
+          // story text reaches the host one glyph a field
+          return seen.join("").includes("The storm is rising.");
+        },
+        180_000,
+      ).catch((e) => assert.fail(`${e.message}: ${seen.join(" | ").slice(0, 300)}`));
+      assert.deepEqual(errors, []);
+    } finally {
+      await page.close();
+    }
+  });
+});
