@@ -62,11 +62,12 @@ export interface PlayerSettings {
   /** Subresource Integrity of the analytics client */
   SENSORS_SDK_INTEGRITY: string;
   /**
-   * Shop and balance requests of the client preview (and of every stand-alone
-   * build) are answered locally from a held-goods list, without payment.
-   * On by default, as the player always did; a build sold whole may rely on it.
+   * Shop and balance requests of the client preview (which every stand-alone
+   * build also runs as) are answered locally from a held-goods list, without
+   * payment: how an author tries a shop. Off by default, so a stand-alone
+   * build asks its shop servers; the authoring preview and the demo turn it on.
    */
-  LOCAL_SHOP_ANSWERS: boolean;
+  LOCAL_PURCHASES: boolean;
   /** placeholder of the account line outside the stand-alone app */
   REGISTER_PLACEHOLDER_ACCOUNT: string;
   /** placeholder of the user name outside the stand-alone app */
@@ -163,7 +164,7 @@ export function defaultSettings(): PlayerSettings {
     AUTHORING_ORIGIN: "",
     SENSORS_SDK_URL: "",
     SENSORS_SDK_INTEGRITY: "",
-    LOCAL_SHOP_ANSWERS: true,
+    LOCAL_PURCHASES: false,
     REGISTER_PLACEHOLDER_ACCOUNT: "游客",
     REGISTER_PLACEHOLDER_NAME: "游客",
     STATIC_RES: defaultStaticRes(),
