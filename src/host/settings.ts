@@ -212,6 +212,36 @@ export function applySettings(values: SettingsChange): void {
   for (const l of listeners) l();
 }
 
+/** The settings a page that hosts the player may choose: the local purchases and where its shop is. */
+const PAGE_SHOP_KEYS = [
+  "BUY_GOODS",
+  "GET_MY_ACCOUNT_MONEY",
+  "GET_MY_TOTAL_CONSUME_MONEY",
+  "GET_MY_TOTAL_CONSUME_MONEY_BOX",
+  "GET_USER_HAVE_ALL_PROP_NUM",
+  "GET_MY_ACCOUNT_ALL_MONEY",
+] as const;
+
+/**
+ * Applies what a page hands over (windowInfo.pageSettings): LOCAL_PURCHASES
+ * as a flag, and shop endpoints only as paths of the page's own server, so
+ * no page value can send the reader's token anywhere else. Everything else
+ * is left as the build set it; gives the keys taken.
+ */
+export function applyPageSettings(given: unknown): string[] {
+  if (!given || typeof given !== "object") return [];
+  const g = given as Record<string, unknown>;
+  const change: SettingsChange = {};
+  if (typeof g.LOCAL_PURCHASES === "boolean") change.LOCAL_PURCHASES = g.LOCAL_PURCHASES;
+  for (const k of PAGE_SHOP_KEYS) {
+    const v = g[k];
+    if (typeof v === "string" && /^\/(?![/\\])[A-Za-z0-9_\-./]*$/.test(v) && !climbs(v)) change[k] = v;
+  }
+  const taken = Object.keys(change);
+  if (taken.length) applySettings(change);
+  return taken;
+}
+
 /** Back to the defaults (tests). */
 export function resetSettings(): void {
   applySettings(defaultSettings());

@@ -4,7 +4,7 @@
 
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
-import { applySettings } from "../host/settings.ts";
+import { settings } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
@@ -48,7 +48,8 @@ export class ClientPreview {
     ScriptDataMgr.instance.init(ScriptDataMgr.PLAT_CLIENTPREVIEW, data);
     ScriptDataMgr.SYS_PLAT = 2;
     // the authoring preview is where an author tries a shop: its purchases are granted here
-    applySettings({ LOCAL_PURCHASES: true });
+    // (set in place: nothing caches it, and the other settings' readers keep what they were given)
+    settings.LOCAL_PURCHASES = true;
     this.isRender = true;
     this.canvas = new AppPreviewCanvas(WindowStatic.Canvas, {
       baseURL: this.baseURL,

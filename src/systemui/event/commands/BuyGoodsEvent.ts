@@ -5,7 +5,7 @@ import type { EventOwner, EventStore, Rec } from "../EventPorts.ts";
 import { EventServices } from "../EventServices.ts";
 import { SystemDataOperate } from "../SystemDataOperate.ts";
 import { isDeferred, numericValue } from "../values.ts";
-import { askEngine, rec, sceneOf, statusOf, stillWaiting } from "./platformTools.ts";
+import { askEngine, cell, rec, sceneOf, statusOf, stillWaiting } from "./platformTools.ts";
 
 /** A list given as a list or as JSON text of one; anything else is empty. */
 function listOf(v: unknown): unknown[] {
@@ -17,11 +17,6 @@ function listOf(v: unknown): unknown[] {
   } catch {
     return [];
   }
-}
-
-/** The value of a named cell of a constant-library row. */
-function cell(row: unknown, name: string): unknown {
-  return rec(rec(rec(row).data)[name]).data;
 }
 
 /** Equality as the tables compare ids: the number 5 and the text "5" match. */

@@ -1,11 +1,7 @@
 import { BaseEvent } from "../BaseEvent.ts";
 import { guardedWrite } from "../commandTools.ts";
 import type { EventOwner } from "../EventPorts.ts";
-import { askEngine, rec, statusOf, stillWaiting } from "./platformTools.ts";
-
-function cell(row: unknown, name: string): unknown {
-  return rec(rec(rec(row).data)[name]).data;
-}
+import { askEngine, cell, rec, statusOf, stillWaiting } from "./platformTools.ts";
 
 /** Asks how many of one goods the reader holds, or which goods with their counts. */
 export class QueryPurchasedGoods extends BaseEvent {

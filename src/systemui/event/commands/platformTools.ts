@@ -82,3 +82,13 @@ export function statusOf(answer: unknown): number {
   const n = Number(rec(answer).status);
   return Number.isFinite(n) ? n : 0;
 }
+
+/**
+ * The value of a named cell of a goods: a table row {ID, data: cells}, or its
+ * cells record as the scene's variables hand a library row out.
+ */
+export function cell(row: unknown, name: string): unknown {
+  const r = rec(row);
+  const cells = Object.hasOwn(r, "ID") && r.data && typeof r.data === "object" ? rec(r.data) : r;
+  return rec(cells[name]).data;
+}
