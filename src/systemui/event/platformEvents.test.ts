@@ -204,6 +204,27 @@ describe("story, save and menu commands", () => {
     }
   });
 
+  it("a scene whose channel has no engine behind it gets failures, and its list goes on", () => {
+    const store = new MemoryStore();
+    store.setValue("this.obj-0", fixture.goods);
+    const owner = new PlatformOwner([], [], store);
+    owner.sceneInterfaceFunc.initInterFunc(null);
+    const m = mainManager(owner, rig.clock);
+    m.onInitData(
+      [
+        cmd(7785, { id: 1, var_operate: "this.list-1" }),
+        cmd(6061, { goods_info: "this.int-1" }),
+        cmd(6060, { good_info: "this.obj-0", good_num: ref.lit(1), ret: "this.int-2" }),
+        setVar("this.int-0", 4, 1),
+      ],
+      0,
+      "init",
+    );
+    rig.frame(3);
+    assert.deepEqual([int(owner, 0), int(owner, 2)], [1, 0], "the purchase failed and the list went on");
+    assert.deepEqual(rig.dialogs.shown, [{ kind: "message", message: "购买失败" }]);
+  });
+
   it("a failed or content-less dynamic list keeps the variable", () => {
     for (const body of [{ isOk: false }, { isOk: true, data: {} }, "junk"]) {
       rig.host.route("/work/api/workChar/getWorkCharById*", { code: 200, body: JSON.stringify(body) });
