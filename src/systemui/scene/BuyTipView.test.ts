@@ -39,6 +39,15 @@ describe("the purchase dialogs", () => {
     view.showNeedMoreMoneyView(300, 500, () => got.push("confirm"));
     assert.deepEqual(view.shownTexts, ["确认购买", "取消", "购买还需消耗", "3朵", "账户当前可用", "5朵"]);
     frames(1);
+    // the pictures are stretched over their boxes: the panel centred on the screen, the buttons on its lower edge
+    const drawnAt = (name: string) => {
+      const e = host.find((x) => String(x.url ?? "").endsWith(name));
+      assert.ok(e, name);
+      return host.bounds(e);
+    };
+    assert.deepEqual(drawnAt("autobg.png"), { x: 120, y: 700, w: 840, h: 520 });
+    assert.deepEqual(drawnAt("autojx.png"), { x: 120 + 840 - 300 - 60, y: 700 + 520 - 110 - 60, w: 300, h: 110 });
+    assert.deepEqual(drawnAt("loadbg.png"), { x: 0, y: 0, w: 1080, h: 1920 });
     tap(host, view._tipOkButton);
     assert.deepEqual(got, ["confirm"]);
     assert.equal(view.isOpen, false);

@@ -21,11 +21,13 @@ const BUTTON_H = 110;
 const EDGE = 60;
 const FONT = 40;
 
-function picture(key: string, w: number, h: number): ImgView {
+/** A built-in picture stretched to its box, its corners of `edge` kept (a nine-slice). */
+function picture(key: string, w: number, h: number, edge = 8): ImgView {
   const p = new ImgView();
   p.width = w;
   p.height = h;
   p.src = STATIC_RES.get(key);
+  p.sizeGrid([edge, edge, edge, edge], w, h);
   return p;
 }
 
@@ -54,7 +56,7 @@ class AmountLine {
   constructor(head: string, tail: string, colour: string) {
     this.tail = tail;
     this.head = label(head, FONT, colour);
-    this.icon = picture("BuyTip/shopFlower.png", FONT, FONT);
+    this.icon = picture("BuyTip/shopFlower.png", FONT, FONT, 0);
     this.amount = label("", FONT, colour);
     this.box.addChild(this.head);
     this.box.addChild(this.icon);
@@ -124,8 +126,7 @@ export class BuyTipView implements PurchaseDialogs {
     if (layer?.node) SALInterface.SAL_addElement(layer.node as never, this._stage.node);
     const W = S.SCREEN_WIDTH / scale;
     const H = S.SCREEN_HEIGHT / scale;
-    this._loadStage = picture("loadbg.png", W, H);
-    this._loadStage.sizeGrid([1, 1, 1, 1], W, H);
+    this._loadStage = picture("loadbg.png", W, H, 1);
     // the backdrop takes the touches meant for the scenes beneath an open dialog
     SALInterface.SAL_setElementMouseEnable(this._loadStage.node, true);
     this._loadStage.click(() => {});
