@@ -286,6 +286,21 @@ describe("account, advert and link commands", () => {
     assert.deepEqual([int(b.owner, 2), a.m.finish, b.m.finish], [1, true, true]);
   });
 
+  it("an advert whose scene closed neither takes nor hides the outcome of one still waiting", () => {
+    const ad = (n: number) =>
+      cmd(6092, { data: [{ sequence_list: [setVar(`this.int-${n}`, 4, 1)] }, { sequence_list: [] }] }, "watch_ad");
+    rig.shell.mode = "never";
+    const a = start([ad(1)]);
+    rig.frame();
+    a.m.dispose();
+    rig.clock.managers = [];
+    const b = start([ad(2)]);
+    rig.frame();
+    (rig.host.adCalls[1][1] as (s: unknown) => void)(1);
+    rig.frame(2);
+    assert.deepEqual([int(b.owner, 2), b.m.finish], [1, true]);
+  });
+
   it("an answer that comes after its scene closed does not act on the list that reuses the pooled objects", () => {
     rig.shell.mode = "never";
     const a = start([cmd(7779)]);

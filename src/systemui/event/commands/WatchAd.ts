@@ -1,4 +1,5 @@
 import { SystemInterface } from "../../SystemInterface.ts";
+import { SystemTimer } from "../../tool/SystemTimer.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import type { EventOwner } from "../EventPorts.ts";
 import { stillWaiting } from "./platformTools.ts";
@@ -27,10 +28,12 @@ export class WatchAd extends BaseEvent {
     this.adType = blank(a.adType) ? "2" : a.adType;
     this.offlineTrend = blank(a.offlineTrend) ? "1" : a.offlineTrend;
     const live = stillWaiting(this);
-    // an outcome for a use that has ended (its scene closed) only ends that use's subscriptions
+    // an outcome for a use that has ended (its scene closed) only ends that use's subscriptions,
+    // after the notice: taken out during it, the next waiting advert would miss its own outcome
+    const stale = () => SystemTimer.instance.callLater(() => this.unwatch(w));
     const w: Watch = {
-      success: () => (live() ? this.watchSuccess() : this.unwatch(w)),
-      error: () => (live() ? this.watchAderror() : this.unwatch(w)),
+      success: () => (live() ? this.watchSuccess() : stale()),
+      error: () => (live() ? this.watchAderror() : stale()),
     };
     this.watching = w;
     si.watchKelCommonMsg("watchAdSuccess", w.success, this);
