@@ -5,8 +5,8 @@
 // of a background change, the network-error view's two icons, the four frames
 // of the bubble emotions, the rewind view's close button and arrow, the role
 // cards' sheet with its frame table beside it, the term popup's window and
-// close icon, the ring mask of the hold-to-skip ring, the ending tip's plate
-// and the system UI's loading backdrop.
+// close icon, the ring mask of the hold-to-skip ring, the ending tip's plate,
+// the system UI's loading backdrop and the purchase dialogs' pictures.
 
 import { png } from "./png.ts";
 
@@ -147,6 +147,23 @@ export function enginePictures(): { path: string; data: Buffer }[] {
     },
     // the system UI's loading backdrop, a nine-slice with borders of 1 stretched to the design size
     { path: "loadbg.png", data: png(8, 8, () => [0, 0, 0, 255]) },
+    // the purchase dialogs: the panel, the right (orange) and left (grey) buttons, and the flower icon
+    {
+      path: "BuyTip/autobg.png",
+      data: png(84, 52, (x, y) => (roundRect(x, y, 84, 52, 8) ? [250, 244, 228, 255] : CLEAR)),
+    },
+    {
+      path: "BuyTip/autojx.png",
+      data: png(60, 22, (x, y) => (roundRect(x, y, 60, 22, 8) ? [230, 130, 40, 255] : CLEAR)),
+    },
+    {
+      path: "BuyTip/autoks.png",
+      data: png(60, 22, (x, y) => (roundRect(x, y, 60, 22, 8) ? [150, 150, 150, 255] : CLEAR)),
+    },
+    {
+      path: "BuyTip/shopFlower.png",
+      data: png(32, 32, (x, y) => (Math.hypot(x - 15.5, y - 15.5) < 14 ? [220, 60, 90, 255] : CLEAR)),
+    },
     // the ending tip's plate, a nine-slice with insets of 20
     {
       path: `${dir}进入结局提示底图.png`,

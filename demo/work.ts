@@ -4,6 +4,7 @@
 import { Buffer } from "node:buffer";
 import { readFileSync } from "node:fs";
 import { SETTINGS_PICTURES, SETTINGS_SCENE, settingsSceneParts } from "./settingsScene.ts";
+import { SHOP_SCENE, shopSceneParts, WICK_GOODS } from "./shopScene.ts";
 import { ROW, ROW_PRESSED, SHEET_H, SHEET_W } from "./uiSheets.ts";
 
 export const PROJECT_ID = "demo001";
@@ -161,6 +162,13 @@ const chapterEntries = [
   {
     chapter_id: "c09",
     chapter_name: "灯室设置",
+    chapter_type: 1,
+    chapter_expression: expression(2),
+    chapter_bg_image: "bgImg_room",
+  },
+  {
+    chapter_id: "c10",
+    chapter_name: "灯塔小铺",
     chapter_type: 1,
     chapter_expression: expression(2),
     chapter_bg_image: "bgImg_room",
@@ -471,6 +479,21 @@ export const chapters: Record<string, unknown> = {
     },
     line("c09_s2", hero, "调好了,灯可以点起来了。"),
   ]),
+  // the system UI's shop scene: an advert on entering, a wick bought for flowers, another advert
+  c10: chapterFile(chapterEntries.find((e) => e.chapter_id === "c10") as (typeof chapterEntries)[number], [
+    line("c10_s1", hero, "灯塔小铺还开着门。"),
+    {
+      s_id: "c10_sc1",
+      i_id: "i_c10_sc1",
+      cmd_event: {
+        code: 6020,
+        cmd_key: "show_scene",
+        argv: { sceneCode: 6, isSys: 0, paramsInKeys: [], paramsInCustom: [], paramsInItem: [], paramsOutKeys: [] },
+      },
+      cmd_list: [],
+    },
+    line("c10_s2", hero, "灯芯收进了口袋。"),
+  ]),
 };
 
 /** A chat line: the keeper's on the left (status 0), the hero's on the right. */
@@ -761,6 +784,17 @@ export const cultivate = {
         event_lib: settingsSceneParts.event_lib,
       },
     },
+    {
+      index: shopSceneParts.index,
+      scene_code: {
+        params: shopSceneParts.params,
+        variables_area: shopSceneParts.variables_area,
+        property: { resolution: [1080, 1920], model: 0 },
+        ui: { content: layout(SHOP_SCENE) },
+        scripts: { scripts_before_ui: [], scripts_init: shopSceneParts.scripts_init, scripts_update: [] },
+        event_lib: shopSceneParts.event_lib,
+      },
+    },
   ],
   xml_lib: { include_layout: [] },
   function_lib: [],
@@ -774,6 +808,8 @@ export const cultivate = {
             name: { data: "灯芯" },
             pic: { data: material("logicIcon_star!{a|b|f}") },
             tag_list: { data: '["照明","消耗品"]' },
+            // the shop sells it: a goods of the first table
+            ...WICK_GOODS,
           },
         },
       ],

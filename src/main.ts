@@ -5,6 +5,7 @@ import { KelCommon } from "./host/KelCommon.ts";
 import { PublicWatch } from "./host/PublicWatch.ts";
 import { routeConsole } from "./host/routeConsole.ts";
 import { SALInterface } from "./host/SALInterface.ts";
+import { applyPageSettings } from "./host/settings.ts";
 import { UtilFun } from "./host/UtilFun.ts";
 import { Utils } from "./host/Utils.ts";
 import { windowInfo } from "./host/windowInfo.ts";
@@ -35,6 +36,8 @@ export function startRun(
   windowInfo.plat = plat === "ios" ? 2 : 1;
   windowInfo.channelType = channelType;
   windowInfo.plat_type = Number(plat_type);
+  // the page's choice of local purchases and of its shop, as far as a page may choose
+  applyPageSettings(windowInfo.pageSettings);
   const detail = g.detail ?? BUILT_IN_DETAIL;
   windowInfo.detail = detail;
   // the host reports the page hidden or shown; the engine hears it on its event hub

@@ -68,6 +68,8 @@ export interface HeadlessMessage {
   data: unknown;
   json: string;
   answered: boolean;
+  /** answers the message by hand, as a shell would: at any time, and as often as a test likes */
+  reply: (status: unknown, data?: unknown) => void;
 }
 
 export type MessageAnswer =
@@ -1032,7 +1034,16 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     } catch {
       type = "";
     }
-    const msg: HeadlessMessage = { type, data, json, answered: false };
+    const msg: HeadlessMessage = {
+      type,
+      data,
+      json,
+      answered: false,
+      reply: (status, d) => {
+        msg.answered = true;
+        callback?.(status, d ?? {});
+      },
+    };
     this.messages.push(msg);
     const rule = this.messageAnswers.get(type);
     if (!rule || !callback) return;

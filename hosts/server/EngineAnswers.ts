@@ -28,6 +28,8 @@ function table(): Map<string, () => EngineAnswer> {
     [path(settings.ENGINE_LOG_URL), taken],
     // the reader statistics of a reached ending: this server keeps none
     [path(HTTPURL.GET_END_INFO), taken],
+    // a reader's memberships, asked once a page gives a token: this server knows of none
+    [path(HTTPURL.INFINITI_READ), taken],
   ]);
 }
 

@@ -191,6 +191,39 @@ describe("local work server", () => {
     }
   });
 
+  it("its shop takes JSON posts with the token in the body, charges account then flowers, and refuses what it cannot sell", async () => {
+    const demo = repositoryServer(dir, { work: join(dir, "work"), dist: join(dir, "dist") });
+    const at = await demo.start();
+    const shop = (path: string, body: unknown, method = "POST") =>
+      get(path, method, undefined, at, typeof body === "string" ? body : JSON.stringify(body)).then((a) => ({
+        status: a.status,
+        reply: a.status === 200 ? JSON.parse(a.body) : null,
+      }));
+    try {
+      const t = { token: "reader" };
+      assert.deepEqual((await shop("/shop/getMyAccountMoney", {})).reply, { status: -2, msg: "请先登录" });
+      assert.deepEqual((await shop("/shop/getMyAccountMoney", t)).reply, { status: 1, data: { coin_count: 50 } });
+      const cases: [unknown, number, unknown][] = [
+        [{ ...t, goods_id: "7", buy_num: "1" }, 1, { account: 0, flowers: 1.5 }],
+        [{ ...t, goods_id: "7", buy_num: "1" }, 0, { account: 0, flowers: 1.5 }],
+        [{ ...t, goods_id: "8", buy_num: "1" }, 0, { account: 0, flowers: 1.5 }],
+        [{ ...t, goods_id: "7", buy_num: "-1" }, 0, { account: 0, flowers: 1.5 }],
+      ];
+      for (const [body, status, left] of cases) {
+        assert.equal((await shop("/shop/buyGoods", body)).reply.status, status, JSON.stringify(body));
+        assert.deepEqual({ account: demo.shop?.account, flowers: demo.shop?.flowers }, left);
+      }
+      assert.deepEqual((await shop("/shop/getUserHaveAllPropNum", t)).reply, {
+        status: 1,
+        data: [{ goods_id: "7", using_num: 1 }],
+      });
+      assert.equal((await shop("/shop/buyGoods", "not json")).status, 400);
+      assert.equal((await shop("/shop/buyGoods", t, "GET")).status, 405);
+    } finally {
+      await demo.stop();
+    }
+  });
+
   it("tells when the asked port was busy and which it took", async () => {
     const port = Number(new URL(url).port);
     const second = new WorkServer({ page: join(dir, "page.html"), mounts: [], port });

@@ -14,6 +14,7 @@ import { dirname, extname, isAbsolute, join, relative, resolve, sep } from "node
 import { settings } from "../../src/host/settings.ts";
 import { BUILT_IN_DETAIL } from "../../src/run/builtInDetail.ts";
 import { type EngineAnswer, engineAnswer, MAX_BODY_BYTES } from "./EngineAnswers.ts";
+import { LocalShop } from "./LocalShop.ts";
 
 export interface Mount {
   /** URL prefix, starting and ending with "/" ("/" for the root) */
@@ -34,6 +35,8 @@ export interface WorkServerOptions {
   frameOrigins?: string[];
   /** answers the engine endpoints the demo reaches with stand-ins (EngineAnswers.ts) */
   engineAnswers?: boolean;
+  /** a shop for the player's server-side purchases (LocalShop.ts) */
+  shop?: LocalShop;
 }
 
 const TYPES: Record<string, string> = {
@@ -137,6 +140,7 @@ export class WorkServer {
   private port = 0;
   private readonly headers: Record<string, string>;
   private readonly engineAnswers: boolean;
+  readonly shop: LocalShop | null;
   url = "";
   /** the port asked for, when it was busy and another was taken */
   busyPort: number | null = null;
@@ -148,6 +152,7 @@ export class WorkServer {
       .sort((a, b) => b.prefix.length - a.prefix.length);
     this.wantedPort = options.port ?? 0;
     this.engineAnswers = !!options.engineAnswers;
+    this.shop = options.shop ?? null;
     this.headers = {
       "X-Content-Type-Options": "nosniff",
       "Content-Security-Policy": contentPolicy(options.scriptOrigins ?? [], options.frameOrigins ?? []),
@@ -229,6 +234,37 @@ export class WorkServer {
     res.end(body);
   }
 
+  /** A shop request: POST with a JSON body of at most MAX_BODY_BYTES. */
+  private async answerShop(req: IncomingMessage, res: ServerResponse, shop: LocalShop, path: string): Promise<void> {
+    if (req.method !== "POST") {
+      this.fail(res, 405);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > MAX_BODY_BYTES) {
+        this.fail(res, 413);
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk as Buffer);
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(Buffer.concat(chunks).toString("utf8"));
+    } catch {
+      this.fail(res, 400);
+      return;
+    }
+    if (!body || typeof body !== "object" || Array.isArray(body)) {
+      this.fail(res, 400);
+      return;
+    }
+    await this.answerEngine(req, res, shop.answer(path, body as Record<string, unknown>));
+  }
+
   private fail(res: ServerResponse, status: number): void {
     if (res.headersSent) {
       res.destroy();
@@ -259,6 +295,10 @@ export class WorkServer {
       pathname = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
     } catch {
       this.fail(res, 400);
+      return;
+    }
+    if (this.shop?.serves(pathname)) {
+      await this.answerShop(req, res, this.shop, pathname);
       return;
     }
     const engine = this.engineAnswers ? engineAnswer(req.method ?? "", pathname) : null;
@@ -359,6 +399,7 @@ export function repositoryServer(
     scriptOrigins: URL.canParse(settings.SENSORS_SDK_URL) ? [new URL(settings.SENSORS_SDK_URL).origin] : [],
     frameOrigins: settings.EMBEDDING_ORIGINS,
     engineAnswers: true,
+    shop: new LocalShop(),
     mounts: [
       { prefix: "/dist/", dir: options.dist ?? join(root, "dist") },
       { prefix: "/skin/", dir: join(root, "hosts/web/skin") },

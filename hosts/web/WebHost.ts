@@ -50,6 +50,7 @@ import { textLineBox } from "../common/textLineBox.ts";
 import { textSizeKey } from "../common/textSizeKey.ts";
 import { PageFonts } from "./PageFonts.ts";
 import { WebElement } from "./WebElement.ts";
+import { WebShell } from "./WebShell.ts";
 import { loadSkeleton, playAnimation } from "./WebSpine.ts";
 
 interface Colour {
@@ -1243,7 +1244,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     }
   }
   /** Host messages of the app shells: no shell answers on the plain web page. */
-  SAL_sendMessage(json: string, _callback?: (status: unknown, data: unknown) => void): void {
+  SAL_sendMessage(json: string, callback?: (status: unknown, data: unknown) => void): void {
     console.info("host message", json.slice(0, 200));
     let message: { type?: unknown; data?: { reason?: unknown } } | null = null;
     try {
@@ -1252,11 +1253,10 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       return;
     }
     if (message?.type === "start_failed") showFailure(String(message.data?.reason ?? ""));
+    WebShell.message(json, callback);
   }
   SAL_showADVideo(...args: unknown[]): void {
-    // no adverts on the web page: the failure answer
-    if (typeof args[0] === "function" && typeof args[1] === "function") setTimeout(() => (args[1] as () => void)(), 0);
-    else if (typeof args[1] === "function") setTimeout(() => (args[1] as (s: unknown) => void)(0), 0);
+    WebShell.advert(args);
   }
   SAL_log(text: unknown): void {
     const line = Array.isArray(text) ? text.map((v) => (typeof v === "string" ? v : safeJson(v))).join(" ") : text;
@@ -1372,8 +1372,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     return this.rawInput.axes();
   }
   SAL_openURL(url: string): void {
-    if (!/^https?:\/\//i.test(url)) return;
-    window.open(url, "_blank", "noopener,noreferrer");
+    WebShell.openLink(url);
   }
 }
 

@@ -99,7 +99,9 @@ export async function openPlayerPage(opts: {
   player?: string;
   viewport?: { width: number; height: number };
   /** called with the page before it loads (to listen to its requests) */
-  onPage?: (page: Page) => void;
+  onPage?: (page: Page) => unknown;
+  /** more address values of the page, as "a=1&b=2" */
+  query?: string;
 }): Promise<PlayerPage> {
   const server = repositoryServer(root, { dist: opts.dist });
   const url = await server.start();
@@ -108,8 +110,9 @@ export async function openPlayerPage(opts: {
     args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
   });
   const page = await browser.newPage({ viewport: opts.viewport ?? { width: 800, height: 800 } });
-  opts.onPage?.(page);
-  await page.goto(`${url}?w=${opts.w}&h=${opts.h}${opts.player ? `&player=${opts.player}` : ""}`);
+  await opts.onPage?.(page);
+  const more = opts.query ? `&${opts.query}` : "";
+  await page.goto(`${url}?w=${opts.w}&h=${opts.h}${opts.player ? `&player=${opts.player}` : ""}${more}`);
   await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
     timeout: 60_000,
   });

@@ -2,6 +2,7 @@
 // the page, loads its font and the player bundle, and starts the player.
 //   ?w=720&h=1280  screen size in px (default 720 x 1280)
 //   ?plat=ios      platform given to startRun (default android)
+//   ?shop=server   purchases go to the local server's shop (default: granted locally, as the demo is tried)
 //   any other value (?chapter_id=c04 ...) goes into the player's game info
 
 import { Application } from "pixi.js";
@@ -10,7 +11,17 @@ import { PageFonts } from "./PageFonts.ts";
 import { hostLog, showFailure, WebHost } from "./WebHost.ts";
 
 /** The query values this page reads itself; every other one is handed to the player. */
-const PAGE_KEYS = new Set(["w", "h", "player", "language"]);
+const PAGE_KEYS = new Set(["w", "h", "player", "language", "shop"]);
+
+/** The shop of the local work server (hosts/server/LocalShop.ts), on this page's own origin. */
+const LOCAL_SERVER_SHOP = {
+  LOCAL_PURCHASES: false,
+  BUY_GOODS: "/shop/buyGoods",
+  GET_MY_ACCOUNT_MONEY: "/shop/getMyAccountMoney",
+  GET_MY_TOTAL_CONSUME_MONEY: "/shop/getMyTotalConsumeMoney",
+  GET_MY_TOTAL_CONSUME_MONEY_BOX: "/shop/getMyTotalConsumeMoneyBox",
+  GET_USER_HAVE_ALL_PROP_NUM: "/shop/getUserHaveAllPropNum",
+};
 
 function loadScript(src: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -59,6 +70,7 @@ async function boot(): Promise<void> {
     // the page's document (keys, the notice cover) and the frame that embeds it
     info.document = document;
     info.parent = window.parent;
+    info.pageSettings = q.get("shop") === "server" ? LOCAL_SERVER_SHOP : { LOCAL_PURCHASES: true };
   }
   startRun(w, h, q.get("plat") ?? "android");
   page.__started = true;

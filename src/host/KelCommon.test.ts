@@ -16,7 +16,7 @@ import { PublicWatch } from "./PublicWatch.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { STATIC_RES } from "./STATIC_RES.ts";
 import { SYSInterface } from "./SYSInterface.ts";
-import { resetSettings } from "./settings.ts";
+import { applySettings, resetSettings } from "./settings.ts";
 import { windowInfo } from "./windowInfo.ts";
 
 let host: HeadlessHost;
@@ -287,6 +287,7 @@ describe("system-UI requests", () => {
 
   it("answers the shop locally in the client preview, behind a setting", () => {
     ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_CLIENTPREVIEW;
+    applySettings({ LOCAL_PURCHASES: true });
     const si = SystemInterface.instance;
     const got: unknown[] = [];
     si.getMessage(
@@ -313,7 +314,34 @@ describe("system-UI requests", () => {
     SystemInterface.instance.getUserHavePropNum({ goods_id: 3 }, (a: unknown) => got.push(a));
     host.flush();
     assert.deepEqual(got, [{ status: 1, data: [{ goods_id: 3, using_num: 9 }], msg: undefined }]);
-    assert.match(host.requests[0].url, /goods_id=3/);
+    assert.equal(host.requests[0].method, "post");
+    assert.equal((host.requests[0].formData as Record<string, unknown>).goods_id, "3");
+  });
+
+  it("without local purchases a stand-alone build asks its shop: the token goes in the body, and no shop is a failure", () => {
+    ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_CLIENTPREVIEW;
+    UserMgr.token = "secret-token";
+    windowInfo.plat = 1;
+    const si = SystemInterface.instance;
+    const got: unknown[] = [];
+    si.buyGoods({ goods_id: 3, buy_num: 1, gifts_data: [] }, (a: unknown) => got.push(a));
+    si.getMyAccountMoney({}, (a: unknown) => got.push(a));
+    assert.deepEqual(got, [
+      { status: 0, msg: "no shop server" },
+      { status: 0, msg: "no shop server" },
+    ]);
+    assert.deepEqual(si.heldGoods, [], "nothing is granted");
+    applySettings({ GET_MY_ACCOUNT_MONEY: "/shop/getMyAccountMoney" });
+    host.route("/shop/getMyAccountMoney", { code: 200, body: '{"status":1,"data":{"coin_count":40}}' });
+    const served: unknown[] = [];
+    si.getMyAccountMoney({}, (a: unknown) => served.push(a));
+    host.flush();
+    assert.deepEqual(served, [{ status: 1, data: { coin_count: 40 }, msg: undefined }]);
+    const req = host.requests.find((r) => r.url.startsWith("/shop/"));
+    assert.ok(req, "the shop was asked");
+    assert.equal(req.url, "/shop/getMyAccountMoney", "nothing in the address");
+    assert.equal((req.formData as Record<string, unknown>).token, "secret-token");
+    assert.equal(req.contentType, "application/json");
   });
 
   it("plain texts and show_menu_btn go to the event hub", () => {

@@ -726,8 +726,15 @@ export class KelCommon {
         ProjectMgr.wIndex,
       );
     } else if (plat === 1) {
-      SALInterface.SAL_showADVideo(JSON.stringify({ wIndex: ProjectMgr.wIndex, adType, offlineTrend }), (s: unknown) =>
-        outcome(s === true || s === 1 || s === "1" || s === "success"),
+      // one outcome per advert: a shell that answers twice must not end a second waiting advert
+      let done = false;
+      SALInterface.SAL_showADVideo(
+        JSON.stringify({ wIndex: ProjectMgr.wIndex, adType, offlineTrend }),
+        (s: unknown) => {
+          if (done) return;
+          done = true;
+          outcome(s === true || s === 1 || s === "1" || s === "success");
+        },
       );
     }
   }

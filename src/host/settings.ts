@@ -62,11 +62,12 @@ export interface PlayerSettings {
   /** Subresource Integrity of the analytics client */
   SENSORS_SDK_INTEGRITY: string;
   /**
-   * Shop and balance requests of the client preview (and of every stand-alone
-   * build) are answered locally from a held-goods list, without payment.
-   * On by default, as the player always did; a build sold whole may rely on it.
+   * Shop and balance requests of the client preview (which every stand-alone
+   * build also runs as) are answered locally from a held-goods list, without
+   * payment: how an author tries a shop. Off by default, so a stand-alone
+   * build asks its shop servers; the authoring preview and the demo turn it on.
    */
-  LOCAL_SHOP_ANSWERS: boolean;
+  LOCAL_PURCHASES: boolean;
   /** placeholder of the account line outside the stand-alone app */
   REGISTER_PLACEHOLDER_ACCOUNT: string;
   /** placeholder of the user name outside the stand-alone app */
@@ -163,7 +164,7 @@ export function defaultSettings(): PlayerSettings {
     AUTHORING_ORIGIN: "",
     SENSORS_SDK_URL: "",
     SENSORS_SDK_INTEGRITY: "",
-    LOCAL_SHOP_ANSWERS: true,
+    LOCAL_PURCHASES: false,
     REGISTER_PLACEHOLDER_ACCOUNT: "游客",
     REGISTER_PLACEHOLDER_NAME: "游客",
     STATIC_RES: defaultStaticRes(),
@@ -209,6 +210,36 @@ export function applySettings(values: SettingsChange): void {
   EMBEDDING_ORIGINS.length = 0;
   EMBEDDING_ORIGINS.push(...settings.EMBEDDING_ORIGINS);
   for (const l of listeners) l();
+}
+
+/** The settings a page that hosts the player may choose: the local purchases and where its shop is. */
+const PAGE_SHOP_KEYS = [
+  "BUY_GOODS",
+  "GET_MY_ACCOUNT_MONEY",
+  "GET_MY_TOTAL_CONSUME_MONEY",
+  "GET_MY_TOTAL_CONSUME_MONEY_BOX",
+  "GET_USER_HAVE_ALL_PROP_NUM",
+  "GET_MY_ACCOUNT_ALL_MONEY",
+] as const;
+
+/**
+ * Applies what a page hands over (windowInfo.pageSettings): LOCAL_PURCHASES
+ * as a flag, and shop endpoints only as paths of the page's own server, so
+ * no page value can send the reader's token anywhere else. Everything else
+ * is left as the build set it; gives the keys taken.
+ */
+export function applyPageSettings(given: unknown): string[] {
+  if (!given || typeof given !== "object") return [];
+  const g = given as Record<string, unknown>;
+  const change: SettingsChange = {};
+  if (typeof g.LOCAL_PURCHASES === "boolean") change.LOCAL_PURCHASES = g.LOCAL_PURCHASES;
+  for (const k of PAGE_SHOP_KEYS) {
+    const v = g[k];
+    if (typeof v === "string" && /^\/(?![/\\])[A-Za-z0-9_\-./]*$/.test(v) && !climbs(v)) change[k] = v;
+  }
+  const taken = Object.keys(change);
+  if (taken.length) applySettings(change);
+  return taken;
 }
 
 /** Back to the defaults (tests). */

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { settings } from "../host/settings.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { ClientPreview } from "./ClientPreview.ts";
@@ -36,6 +37,7 @@ describe("the client-preview page", () => {
     assert.deepEqual(page.option, { s_id: "c02_s3", select_index: "2" });
     assert.equal(ScriptDataMgr.CURRENT_PLAT, ScriptDataMgr.PLAT_CLIENTPREVIEW);
     assert.equal(ScriptDataMgr.SYS_PLAT, 2);
+    assert.equal(settings.LOCAL_PURCHASES, true, "an author tries the shop without payment");
     void started;
   });
 

@@ -4,6 +4,7 @@
 
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
+import { settings } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
@@ -46,6 +47,9 @@ export class ClientPreview {
     this.option = { s_id: data.s_id, select_index: data.select_index };
     ScriptDataMgr.instance.init(ScriptDataMgr.PLAT_CLIENTPREVIEW, data);
     ScriptDataMgr.SYS_PLAT = 2;
+    // the authoring preview is where an author tries a shop: its purchases are granted here
+    // (set in place: nothing caches it, and the other settings' readers keep what they were given)
+    settings.LOCAL_PURCHASES = true;
     this.isRender = true;
     this.canvas = new AppPreviewCanvas(WindowStatic.Canvas, {
       baseURL: this.baseURL,

@@ -146,7 +146,7 @@ export class SystemInterface {
 
   /** Whether shop and balance requests are answered here instead of by the servers. */
   get isLocal(): boolean {
-    return settings.LOCAL_SHOP_ANSWERS && ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_CLIENTPREVIEW;
+    return settings.LOCAL_PURCHASES && ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_CLIENTPREVIEW;
   }
 
   /** The keys with an operation (for the system UI and tests). */
@@ -209,7 +209,11 @@ export class SystemInterface {
     return UserMgr.token;
   }
 
-  /** A GET of a shop endpoint read as JSON; no endpoint configured answers failure. */
+  /**
+   * A shop request: its values, the token among them, go as a JSON body, never
+   * in the address; the reply is read as text (padding dropped). No endpoint
+   * configured answers a failure.
+   */
   private shopRequest(
     url: string,
     query: Record<string, unknown>,
@@ -217,22 +221,23 @@ export class SystemInterface {
     map?: (r: ServiceAnswer) => ServiceAnswer,
   ): void {
     if (!url) {
+      SALInterface.SAL_log("商店请求未配置地址，购买失败");
       callback({ status: 0, msg: "no shop server" });
       return;
     }
-    const q: Record<string, string> = {};
-    for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null) q[k] = String(v);
+    const body: Record<string, string> = {};
+    for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null) body[k] = String(v);
     UtilFun.request(
-      HTTPURL.withQuery(url, q),
-      "get",
+      url,
+      "post",
       "text",
       (code, body) => {
         const answer = parseServiceReply(code, body);
         if (answer.status === -2) KelCommon.toLogin();
         callback(map ? map(answer) : answer);
       },
-      undefined,
-      undefined,
+      body,
+      "application/json",
       true,
     );
   }

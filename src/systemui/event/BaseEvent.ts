@@ -7,6 +7,9 @@ import type { BaseEventManagerT } from "./BaseEventManagerT.ts";
 import type { CommandRecord, EventOwner, EventStore, Rec } from "./EventPorts.ts";
 
 export class BaseEvent {
+  private static uses = 0;
+  /** which use of this (pooled) object runs now: an answer meant for an earlier use is told apart by it */
+  useId = 0;
   /** the code the factory made this object for */
   $code: string | null = null;
   _metadata: CommandRecord | null = null;
@@ -49,6 +52,7 @@ export class BaseEvent {
     this._data = data?.cmd_event ?? null;
     this.eventManagerT = eventManagerT;
     this._finish = false;
+    this.useId = ++BaseEvent.uses;
   }
 
   exe(_gameMgr: EventOwner | null): void {}

@@ -12,9 +12,13 @@ import { AlphaAniEvent } from "./commands/AlphaAniEvent.ts";
 import { AudioBgmEvent } from "./commands/AudioBgmEvent.ts";
 import { AudioEffectEvent } from "./commands/AudioEffectEvent.ts";
 import { AudioVoice3 } from "./commands/AudioVoice3.ts";
+import { AutoSaveEvent } from "./commands/AutoSaveEvent.ts";
 import { BreakEvent } from "./commands/BreakEvent.ts";
+import { BuyGoodsEvent } from "./commands/BuyGoodsEvent.ts";
+import { BuyGoodsFromGoogleEvent } from "./commands/BuyGoodsFromGoogleEvent.ts";
 import { CallBackInterface } from "./commands/CallBackInterface.ts";
 import { CallEventList } from "./commands/CallEventList.ts";
+import { CallPlatformMall } from "./commands/CallPlatformMall.ts";
 import { CallShopwinlEventList } from "./commands/CallShopwinlEventList.ts";
 import { ChangeLanuage } from "./commands/ChangeLanuage.ts";
 import { Comments } from "./commands/Comments.ts";
@@ -32,26 +36,38 @@ import { DrawPic } from "./commands/DrawPic.ts";
 import { DrawProgress } from "./commands/DrawProgress.ts";
 import { DrawShadow } from "./commands/DrawShadow.ts";
 import { DrawText } from "./commands/DrawText.ts";
+import { DynamicList } from "./commands/DynamicList.ts";
 import { EventFunction } from "./commands/EventFunction.ts";
 import { EventLog } from "./commands/EventLog.ts";
+import { ExitGame } from "./commands/ExitGame.ts";
 import { FilterEvent } from "./commands/FilterEvent.ts";
+import { ForceSaveEvent } from "./commands/ForceSaveEvent.ts";
 import { GetCurGridInfo } from "./commands/GetCurGridInfo.ts";
 import { GetObjByAlias } from "./commands/GetObjByAlias.ts";
 import { GetVar } from "./commands/GetVar.ts";
+import { GoogleBuryingPoint } from "./commands/GoogleBuryingPoint.ts";
+import { JumpStory } from "./commands/JumpStory.ts";
+import { JumpUrl } from "./commands/JumpUrl.ts";
 import { ListClear } from "./commands/ListClear.ts";
 import { ListInsert } from "./commands/ListInsert.ts";
 import { ListPop } from "./commands/ListPop.ts";
 import { ListPush } from "./commands/ListPush.ts";
+import { LoginEvent } from "./commands/LoginEvent.ts";
+import { MenuConfig } from "./commands/MenuConfig.ts";
 import { ModifyAttribute } from "./commands/ModifyAttribute.ts";
 import { MoveEvent } from "./commands/MoveEvent.ts";
 import { NewComponentEvent } from "./commands/NewComponentEvent.ts";
+import { OpenPrivacyPolicy } from "./commands/OpenPrivacyPolicy.ts";
 import { PrintEvent } from "./commands/PrintEvent.ts";
+import { QueryPurchasedGoods } from "./commands/QueryPurchasedGoods.ts";
+import { Report } from "./commands/Reaport.ts";
 import { ReDraw } from "./commands/ReDraw.ts";
 import { ReturnEvent } from "./commands/ReturnEvent.ts";
 import { RotateAniEvent } from "./commands/RotateAniEvent.ts";
 import { Set_Focus } from "./commands/Set_Focus.ts";
 import { SetLength } from "./commands/SetLength.ts";
 import { SetList } from "./commands/SetList.ts";
+import { SetMouseVisible } from "./commands/SetMouseVisible.ts";
 import { SetObj } from "./commands/SetObj.ts";
 import { SetString } from "./commands/SetString.ts";
 import { SetVar } from "./commands/SetVar.ts";
@@ -62,6 +78,7 @@ import { StopAudio } from "./commands/StopAudio.ts";
 import { StrSplit } from "./commands/StrSplit.ts";
 import { updateListSelect } from "./commands/updateListSelect.ts";
 import { WaitEvent } from "./commands/WaitEvent.ts";
+import { WatchAd } from "./commands/WatchAd.ts";
 import { WhileEvent } from "./commands/WhileEvent.ts";
 import { ZoomAniEvent } from "./commands/ZoomAniEvent.ts";
 import { EventCode as C } from "./EventCode.ts";
@@ -127,6 +144,23 @@ export const EventConfig: readonly EventConfigEntry[] = [
   { code: C.SET_VOLUME, evt: SetVolumeEvent },
   { code: C.CHANGE_LANGUAGE, evt: ChangeLanuage },
   { code: C.PLAY_EFFECTSOUND, evt: AudioEffectEvent },
+  { code: C.JUMP_STORY, evt: JumpStory },
+  { code: C.FORCE_SAVE_EVENT, evt: ForceSaveEvent },
+  { code: C.AUTO_SAVE_EVENT, evt: AutoSaveEvent },
+  { code: C.MENU_CONFIG, evt: MenuConfig },
+  { code: C.DYNAMIC_LIST, evt: DynamicList },
+  { code: C.LOGIN_EVENT, evt: LoginEvent },
+  { code: C.WATCH_AD, evt: WatchAd },
+  { code: C.Report, evt: Report },
+  { code: C.OpenPrivacyPolicy, evt: OpenPrivacyPolicy },
+  { code: C.CallPlatformMall, evt: CallPlatformMall },
+  { code: C.JumpUrl, evt: JumpUrl },
+  { code: C.GoogleBuryingPoint, evt: GoogleBuryingPoint },
+  { code: C.ExitGame, evt: ExitGame },
+  { code: C.SET_MOUSE_VISIBLE, evt: SetMouseVisible },
+  { code: C.BUY_GOODS, evt: BuyGoodsEvent },
+  { code: C.BuyGoodsFromGoogle, evt: BuyGoodsFromGoogleEvent },
+  { code: C.QUERY_GOODS_INFO, evt: QueryPurchasedGoods },
 ];
 
 /** The table with the rows other parts of the system UI entered for codes served elsewhere. */

@@ -39,10 +39,22 @@ export class RecordingSoundForwarder implements SoundForwarder {
   }
 }
 
+/** The purchase dialogs of the system UI; every callback may be absent. */
+export interface PurchaseDialogs {
+  showNeedMoreMoneyView(need: number, have: number, confirm?: (() => void) | null, cancel?: (() => void) | null): void;
+  showBuyMoneyTipView(need: number, have: number, topUp?: (() => void) | null, cancel?: (() => void) | null): void;
+  showBuySuccessTip(close?: (() => void) | null, message?: string): void;
+}
+
 export const EventServices = {
   sound: SystemAudioManager.instance as SoundForwarder,
   resourcePath: (name: string): string => SystemRES.instance.getResoucePath(name) ?? "",
   cdnUrl: (): string => HTTPURL.CDN_URL,
   /** the authoring preview (`plat` of the scene data is 2) */
   isPreview: (): boolean => SceneData.plat === 2,
+  /** the system UI's purchase dialogs; none until the root manager has made them */
+  buyDialogs: (): PurchaseDialogs | null => null,
+  /** the loading view of the system UI, by source */
+  showLoading: (_type: number): void => {},
+  closeLoading: (_type: number): void => {},
 };

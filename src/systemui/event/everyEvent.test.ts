@@ -41,7 +41,8 @@ function finalState(owner: TestOwner) {
 describe("a fixture list that uses every interpreter command", () => {
   it("uses every code of the table and runs to its end with the expected variables", () => {
     const widgets = JSON.parse(readFileSync(new URL("./fixtures/every_widget_event.json", import.meta.url), "utf8"));
-    const used = codesOf([fixture, widgets]);
+    const platform = JSON.parse(readFileSync(new URL("./fixtures/platform_events.json", import.meta.url), "utf8"));
+    const used = codesOf([fixture, widgets, platform]);
     for (const e of EventConfig) {
       // the cross-manager calls need a showcase; the interpreter tests cover them
       if ([6032, 6033].includes(e.code)) continue;

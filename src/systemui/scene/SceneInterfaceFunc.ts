@@ -22,9 +22,17 @@ export class SceneInterfaceFunc implements RootChannel {
     return this;
   }
 
-  /** Hands the message to the engine; a channel without a function answers nothing. */
+  /**
+   * Hands the message to the engine. A channel without a function answers
+   * nothing, except a keyed request, which gets a failure so that its sender
+   * does not wait for good.
+   */
   notice(message: unknown, callback?: ReplyCallback | null): unknown {
-    if (!this.fn) return undefined;
+    if (!this.fn) {
+      const keyed = !!message && typeof message === "object" && typeof (message as { key?: unknown }).key === "string";
+      if (keyed && callback) callback({ status: 0, msg: "no engine" });
+      return undefined;
+    }
     try {
       return this.fn(message, callback ?? undefined);
     } catch (e) {

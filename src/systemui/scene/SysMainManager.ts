@@ -11,6 +11,7 @@ import { SceneData } from "../data/SceneData.ts";
 import { isRec } from "../data/values.ts";
 import { EventFactory } from "../event/EventFactory.ts";
 import { fullEventConfig } from "../event/EventList.ts";
+import { EventServices } from "../event/EventServices.ts";
 import { SystemDataOperate } from "../event/SystemDataOperate.ts";
 import { InputShell } from "../input/InputShell.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
@@ -24,6 +25,7 @@ import { type ResizeOptions, SystemViewStatic } from "../tool/SystemViewStatic.t
 import { sysDictionary } from "../tool/sysDictionary.ts";
 import { Tools } from "../tool/Tools.ts";
 import { WidgetPorts } from "../widget/WidgetPorts.ts";
+import { BuyTipView } from "./BuyTipView.ts";
 import { SceneStatusEnum } from "./CultivateInterface.ts";
 import { LoadingManeger } from "./LoadingManeger.ts";
 import { NormalAlert } from "./NormalAlert.ts";
@@ -63,6 +65,10 @@ export class SysMainManager {
   static dispose(): void {
     SysMainManager._instance?.dispose();
   }
+  /** the running root manager, without making one */
+  static get current(): SysMainManager | null {
+    return SysMainManager._instance;
+  }
   /** the widget most recently dragged */
   static DragObj: unknown = undefined;
   static frame = 0;
@@ -76,6 +82,7 @@ export class SysMainManager {
   _alertView: StandInView | null = null;
   _loadingSp: LoadingManeger | null = null;
   _buyTipView: StandInView | null = null;
+  _buyTip: BuyTipView | null = null;
   _clickLayer: TopClickLayer | null = null;
   tipPool: TipAlert[] = [];
   startTime = 0;
@@ -159,6 +166,7 @@ export class SysMainManager {
     if (node) SALInterface.SAL_addElement(node, this._loadingSp.node);
     this._alertView = layer();
     this._buyTipView = layer();
+    this.setBuyTip();
     this._sceneList = new sysDictionary<SceneManager>();
     this._canvas = canvas ?? null;
     EventFactory.instance.init(fullEventConfig());
@@ -299,7 +307,7 @@ export class SysMainManager {
     this.startTime = SystemFrame.time;
     const timer = SystemTimer.instance;
     this._sceneStage?.update();
-    this._buyTipView?.update();
+    this._buyTip?.update();
     this._loadingSp?.update();
     this._alertView?.update();
     timer.exeCallLater();
@@ -345,8 +353,12 @@ export class SysMainManager {
     this._stage?.addChild(d);
   }
 
-  get buyTipView(): StandInView | null {
-    return this._buyTipView;
+  setBuyTip(): void {
+    this._buyTip = new BuyTipView(this._buyTipView);
+  }
+
+  get buyTipView(): BuyTipView | null {
+    return this._buyTip;
   }
 
   setJumpChapterFun(fn: ((id: unknown, fade: unknown) => unknown) | null): void {
@@ -496,6 +508,10 @@ WidgetPorts.res = {
   showAniErrAlert: (name) => SystemRES.instance.showAniErrAlert(name),
 };
 WidgetPorts.showErrAlert = (title, text) => SysMainManager.instance.errAlert(NormalAlert, { title, tipText: text });
+// the purchase commands reach the dialogs and the loading view through these
+EventServices.buyDialogs = () => SysMainManager.current?.buyTipView ?? null;
+EventServices.showLoading = (type) => SysMainManager.current?.showLoading(type);
+EventServices.closeLoading = (type) => SysMainManager.current?.closeLoading(type);
 WidgetPorts.setDragObj = (w) => {
   SysMainManager.DragObj = w;
   WidgetPorts.dragObj = w;

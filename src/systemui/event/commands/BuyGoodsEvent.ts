@@ -1,0 +1,251 @@
+import { SceneData } from "../../data/SceneData.ts";
+import { BaseEvent } from "../BaseEvent.ts";
+import { guardedWrite } from "../commandTools.ts";
+import type { EventOwner, EventStore, Rec } from "../EventPorts.ts";
+import { EventServices } from "../EventServices.ts";
+import { SystemDataOperate } from "../SystemDataOperate.ts";
+import { isDeferred, numericValue } from "../values.ts";
+import { askEngine, cell, rec, sceneOf, statusOf, stillWaiting } from "./platformTools.ts";
+
+/** A list given as a list or as JSON text of one; anything else is empty. */
+function listOf(v: unknown): unknown[] {
+  if (Array.isArray(v)) return v;
+  if (typeof v !== "string") return [];
+  try {
+    const parsed = JSON.parse(v) as unknown;
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Equality as the tables compare ids: the number 5 and the text "5" match. */
+function sameId(a: unknown, b: unknown): boolean {
+  if (typeof a === typeof b) return a === b;
+  if ((typeof a === "number" && typeof b === "string") || (typeof a === "string" && typeof b === "number"))
+    return Number(a) === Number(b);
+  return false;
+}
+
+/** One effect's operator applied; a text operator matches no row and keeps the value. */
+function applyOperator(current: number, op: unknown, amount: number): number {
+  if (typeof op !== "number") return current;
+  switch (op) {
+    case 0:
+      return current + amount;
+    case 1:
+      return current - amount;
+    case 2:
+      return current * amount;
+    case 3:
+      return current / amount;
+    case 4:
+      return amount;
+    case 6:
+      return current % amount;
+    default:
+      return current;
+  }
+}
+
+type Step = () => void;
+
+/** Sells one goods of the goods table for flowers, asking the reader when the account alone does not cover it. */
+export class BuyGoodsEvent extends BaseEvent {
+  private live: () => boolean = () => false;
+
+  get goodInfo(): unknown {
+    return this.attribuate.good_info;
+  }
+  get goodNum(): unknown {
+    return this.attribuate.good_num;
+  }
+  get buyType(): unknown {
+    return this.attribuate.ret;
+  }
+
+  private get store(): EventStore | null {
+    return this.eventManagerT?.dataManager ?? null;
+  }
+
+  override exe(gameMgr: EventOwner | null): void {
+    const mgr = this.eventManagerT;
+    if (!mgr) return;
+    mgr.lock();
+    this.live = stillWaiting(this);
+    const key = this.goodInfo;
+    const goods = key === undefined || key === null || key === "" ? null : this.store?.getValue(String(key));
+    const count = SystemDataOperate.getDataVar(this.goodNum, mgr, gameMgr);
+    if (!isDeferred(count)) {
+      this.start(goods, count, gameMgr);
+      return;
+    }
+    const live = this.live;
+    count.onArrive((n) => {
+      if (live()) this.start(goods, n, gameMgr);
+    });
+  }
+
+  private isSys(gameMgr: EventOwner | null): number {
+    return Number(sceneOf(gameMgr)?.isSys) === 1 ? 1 : 0;
+  }
+
+  /** The rows of the goods table: the first table of the scene's constant library. */
+  private goodsRows(isSys: number): unknown[] {
+    const table = SceneData.getConstantData(isSys)[0];
+    const rows = rec(table).data;
+    return Array.isArray(rows) ? rows : [];
+  }
+
+  private start(value: unknown, count: unknown, gameMgr: EventOwner | null): void {
+    let goods = value;
+    const ref = rec(goods).sourceKey;
+    if (ref !== undefined && ref !== null && ref !== "") goods = this.store?.getValue(String(ref));
+    if (goods === undefined || goods === null || goods === "" || typeof goods !== "object") {
+      this.finishWith(-1);
+      return;
+    }
+    const isSys = this.isSys(gameMgr);
+    const n = numericValue(count);
+    const price = numericValue(cell(goods, "int2")) * n;
+    EventServices.showLoading(0);
+    const gifts = this.getOnGoodsId(cell(goods, "list1"), isSys, goods);
+    const buy: Step = () => this.continueBuyGoods(gameMgr, goods, count, gifts, isSys);
+    this.ask(gameMgr, "getMyAccountMoney", {}, (answer) => {
+      const status = statusOf(answer);
+      if (status !== 1) return this.unsuccessful(status);
+      const account = numericValue(rec(rec(answer).data).coin_count);
+      if (account >= price) return buy();
+      this.ask(gameMgr, "getMyTotalConsumeMoney", {}, (total) => {
+        const st = statusOf(total);
+        if (st !== 1) return this.unsuccessful(st);
+        const flowers = numericValue(rec(rec(rec(total).data).coin2).coin_count);
+        const need = price - account;
+        const cancel = () => this.finishWith(-1);
+        const dialogs = EventServices.buyDialogs();
+        if (!dialogs) return cancel();
+        if (flowers + account >= price)
+          dialogs.showNeedMoreMoneyView(need, flowers, this.guard(buy), this.guard(cancel));
+        else
+          dialogs.showBuyMoneyTipView(
+            need,
+            flowers,
+            this.guard(() => {
+              // the top-up page opens and the purchase ends; it is not resumed after it
+              askEngine(gameMgr, "jumpPay", {}, () => {});
+              cancel();
+            }),
+            this.guard(cancel),
+          );
+      });
+    });
+  }
+
+  /** Members of a bundle sent with its purchase, in the table's row order. */
+  getOnGoodsId(ids: unknown, isSys: number, goods?: unknown): unknown[] {
+    if (goods !== undefined && Number(cell(goods, "int1")) !== 3) return [];
+    const listed = listOf(ids);
+    const out: unknown[] = [];
+    for (const row of this.goodsRows(isSys)) {
+      for (const id of listed) if (sameId(id, rec(row).ID) && Number(cell(row, "int3")) === 1) out.push(id);
+    }
+    return out;
+  }
+
+  private continueBuyGoods(
+    gameMgr: EventOwner | null,
+    goods: unknown,
+    count: unknown,
+    gifts: unknown[],
+    isSys: number,
+  ): void {
+    const data = { goods_id: cell(goods, "id"), buy_num: count, gifts_data: gifts };
+    this.ask(gameMgr, "buyGoods", data, (answer) => {
+      const status = statusOf(answer);
+      if (status !== 1) return this.unsuccessful(status);
+      const kind = Number(cell(goods, "int1"));
+      if (kind === 3) this.findGoodsEevents(cell(goods, "list1"), isSys);
+      else if (kind === 2) {
+        const effects = listOf(cell(goods, "list2"));
+        const times = numericValue(count);
+        for (let i = 0; i < times; i++) this.runSuccessEvents(effects);
+      }
+      this.message(undefined, 1);
+    });
+  }
+
+  /** Applies the effects of a bundle's members, once per listing. */
+  findGoodsEevents(ids: unknown, isSys: number): void {
+    const listed = listOf(ids);
+    for (const row of this.goodsRows(isSys)) {
+      for (const id of listed) {
+        if (!sameId(rec(row).ID, id)) continue;
+        if (Number(cell(row, "int1")) !== 2 || Number(cell(row, "int3")) !== 1) continue;
+        this.runSuccessEvents(listOf(cell(row, "list2")));
+      }
+    }
+  }
+
+  /** One effect list, in order; each effect sees the writes before it. */
+  runSuccessEvents(effects: unknown[]): void {
+    const store = this.store;
+    if (!store) return;
+    for (const e of effects) {
+      const fx = rec(e);
+      const key = fx.str1;
+      if (key === undefined || key === null || key === "") continue;
+      const current = numericValue(store.getValue(String(key)));
+      guardedWrite(key, applyOperator(current, fx.int1, Number(fx.int2)), store, "购买效果");
+    }
+  }
+
+  setType(code: number): void {
+    const key = this.buyType;
+    if (key === undefined || key === null || key === "") return;
+    guardedWrite(key, code, this.store, "购买结果");
+  }
+
+  /** A login (-2) ends the purchase at once with 0; any other failure first says so. */
+  private unsuccessful(status: number): void {
+    if (status === -2) this.finishWith(0);
+    else this.message("购买失败", 0);
+  }
+
+  private message(text: string | undefined, code: number): void {
+    const dialogs = EventServices.buyDialogs();
+    const close = () => this.finishWith(code);
+    if (dialogs) dialogs.showBuySuccessTip(this.guard(close), text);
+    else close();
+  }
+
+  /** A request whose answer acts only on this purchase, and only once. */
+  private ask(gameMgr: EventOwner | null, key: string, data: Rec, onAnswer: (answer: unknown) => void): void {
+    let answered = false;
+    const sent = askEngine(gameMgr, key, data, (answer: unknown) => {
+      if (answered || !this.live()) return;
+      answered = true;
+      onAnswer(answer);
+    });
+    if (!sent) this.unsuccessful(0);
+  }
+
+  private guard(step: Step): Step {
+    const live = this.live;
+    return () => {
+      if (live()) step();
+    };
+  }
+
+  private finishWith(code: number): void {
+    if (this.finish) return;
+    this.setType(code);
+    this.exeFinish();
+  }
+
+  override exeFinish(): void {
+    if (this.finish) return;
+    EventServices.closeLoading(0);
+    this.eventManagerT?.unlock();
+    super.exeFinish();
+  }
+}
