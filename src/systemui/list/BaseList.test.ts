@@ -102,6 +102,8 @@ describe("the template list's cursor keys", () => {
     scene.activateUiGroup.push(1);
     l.dispose();
     press();
+    const left = (WidgetPorts.inputHub.observer as unknown as { _listeners: Map<string, unknown[]> })._listeners;
+    assert.equal(left.get("keyboarddown_40")?.length ?? 0, 0, "a disposed list's keys are off the hub");
   });
 
   it("without a cursor picture the keys still move the position, and nothing is drawn", () => {

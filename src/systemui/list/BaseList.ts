@@ -273,7 +273,7 @@ export abstract class BaseList extends List {
   override dispose(): void {
     if (this._isDispose) return;
     this.dropCursor();
-    for (const k of this.cursorKeys) WidgetPorts.inputHub.removeEventListener(k.type, k.fn);
+    for (const k of this.cursorKeys) WidgetPorts.inputHub.removeEventListener(k.type, k.fn, this);
     this.cursorKeys = [];
     super.dispose();
   }

@@ -509,20 +509,21 @@ export class List extends Container {
   set showScrollBar(v: number | string) {
     this.showScrollBarValue = num(v);
     if (this.showScrollBarValue) this.showSliderView();
-    else this.scrollBarComponent?.setVisible(false);
+    else this.scrollBarComponent?.hide();
   }
 
   showSliderView(force = false): void {
     let f = force;
     if (!this.scrollBarComponent) {
-      this.scrollBarComponent = new ListViewScrollBarScript(this);
+      this.scrollBarComponent = new ListViewScrollBarScript();
       this.addComponent(this.scrollBarComponent);
       f = true;
     }
     const bar = this.scrollBarComponent;
-    bar.setVisible(!!this.showScrollBarValue);
-    if (f) bar.refresh();
-    else bar.setCurrent(this.currentPct());
+    if (this.showScrollBarValue) bar.show();
+    else bar.hide();
+    if (f) bar.asyncRefresh();
+    else bar.refreshCurrent();
   }
 
   /** The scroll percentage, or a promise of it while a render is pending. */
@@ -543,7 +544,7 @@ export class List extends Container {
     if (!s) return;
     s.width = w;
     s.height = h;
-    this.scrollBarComponent?.refresh();
+    this.scrollBarComponent?.asyncRefresh();
   }
 
   protected override resizeWidthHeight(): void {

@@ -59,7 +59,7 @@ export class UIBaseViewScript extends CommonScript {
     sc.removeDomById(w.$id);
     if (w.alias) sc.removeDomByName(w.alias);
     if (w.id) sc.removeTargetById(w.id);
-    if (w.hasBindValue) sc.contactBinding(w);
+    this.relieveBind();
     w.scene = null;
   }
 
@@ -100,11 +100,17 @@ export class UIBaseViewScript extends CommonScript {
     w.assignAttr(key, UIBaseView.convert(key, v, type));
   }
 
+  /** The scene drops every binding of the owner. */
+  relieveBind(): void {
+    const w = this.owner;
+    if (w?.hasBindValue && w.scene) w.scene.contactBinding(w);
+  }
+
   override clear(): void {
     const w = this.owner;
     if (w) {
       const sc = w.scene;
-      if (w.hasBindValue && sc) sc.contactBinding(w);
+      this.relieveBind();
       if (sc && w.alias) sc.removeDomByName(w.alias);
       w.setDataSource(null);
       if (sc) sc.removeDomById(w.$id);
