@@ -1,7 +1,8 @@
 // The demo's shop: a system-UI scene (scene 6 of the UI data) that chapter c10
-// opens. On opening it shows an advert (a free wick when watched); its buttons
+// opens. On opening it shows an advert, whose outcome it counts; its buttons
 // buy one wick for flowers (the goods row of the work's constant library),
-// watch another advert, and leave. The page grants purchases locally, as an
+// watch another advert, and leave (the lowest, reaching the screen's foot, where
+// a reader taps past lines). The page grants purchases locally, as an
 // author tries a shop; with ?shop=server they go to the local server's shop.
 
 const v = (key: string) => ({ c_type: 16, key, c_value: "" });
@@ -35,7 +36,7 @@ export const SHOP_SCENE =
   '<TextView id="6" alias="adverts" x="120" y="620" fontSize="48" fontColor="#c8d8f0" text="广告 {{this.int-2}} · {{this.int-3}}"/>' +
   '<Button id="7" alias="buy" x="100" y="900" w="880" h="240" backgroundColor="#2f5d8a" fontSize="64" fontColor="#ffec80" text="买一根灯芯" clickEvents="buy"/>' +
   '<Button id="8" alias="advert" x="100" y="1220" w="880" h="240" backgroundColor="#3f6d4a" fontSize="64" fontColor="#ffffff" text="看广告" clickEvents="advert"/>' +
-  '<Button id="9" alias="leave" x="100" y="1540" w="880" h="240" backgroundColor="#5a3a3a" fontSize="64" fontColor="#ffffff" text="离开" clickEvents="leave"/>' +
+  '<Button id="9" alias="leave" x="100" y="1540" w="880" h="360" backgroundColor="#5a3a3a" fontSize="64" fontColor="#ffffff" text="离开" clickEvents="leave"/>' +
   "</Container>";
 
 export const shopSceneParts = {

@@ -421,10 +421,14 @@ describe("the flower purchase", () => {
     }
   });
 
-  it("no goods writes -1 and asks nothing; a reference buys the library row; count 0 buys for nothing with no effect", () => {
+  it("no goods or no count writes -1 and asks nothing; a reference buys the library row; count 0 buys for nothing with no effect", () => {
     const store = new MemoryStore();
     const none = buy(null as never, 1, balances(0, 0), store);
     assert.deepEqual([int(none.owner, 9), none.asked], [-1, []]);
+    for (const count of [null, "many", -1]) {
+      const bad = buy(plain, count, balances(500, 0));
+      assert.deepEqual([int(bad.owner, 9), bad.asked], [-1, []], String(count));
+    }
     const fx = goodsRow(2, { id: 8, int1: 2, int2: 5, list2: [{ str1: "this.int-0", int1: 0, int2: 1 }] });
     const s2 = new MemoryStore();
     s2.setValue("this.obj-2", fx);

@@ -105,8 +105,14 @@ export class BuyGoodsEvent extends BaseEvent {
       this.finishWith(-1);
       return;
     }
+    const n = count === null || count === undefined ? Number.NaN : numericValue(count);
+    if (!Number.isFinite(n) || n < 0) {
+      // no count to buy: nothing is asked of the shop
+      console.warn(`购买数量无效: ${String(count)}`);
+      this.finishWith(-1);
+      return;
+    }
     const isSys = this.isSys(gameMgr);
-    const n = numericValue(count);
     const price = numericValue(cell(goods, "int2")) * n;
     EventServices.showLoading(0);
     const gifts = this.getOnGoodsId(cell(goods, "list1"), isSys, goods);
