@@ -117,6 +117,12 @@ export function enginePictures(): { path: string; data: Buffer }[] {
         return r > 28 && r < 40 && !gap ? [240, 120, 80, 255] : CLEAR;
       }),
     },
+    // the data-driven slider's own track and knob, for a slider given no pictures
+    { path: "engine/img/slider_track.png", data: png(100, 12, () => [120, 120, 130, 255]) },
+    {
+      path: "engine/img/slider_knob.png",
+      data: png(32, 32, (x, y) => (Math.hypot(x - 15.5, y - 15.5) <= 16 ? [240, 240, 240, 255] : CLEAR)),
+    },
     ...[1, 2, 3, 4].map((n) => ({ path: `engine/气泡表情框/恶搞表情_框${n}_v1.png`, data: bubble(n - 1) })),
     // the rewind view's close button (a white cross) and the arrow under its miniature
     {

@@ -19,6 +19,7 @@ import { KelScene } from "./KelScene.ts";
 import { KelSceneDataManager } from "./KelSceneDataManager.ts";
 import { KelScript } from "./KelScript.ts";
 import { KelScrollView } from "./KelScrollView.ts";
+import { KelSlider } from "./KelSlider.ts";
 import { KelSprite } from "./KelSprite.ts";
 import { KelSpriteSheetMgr } from "./KelSpriteSheetMgr.ts";
 import { KelStoryLabel } from "./KelStoryLabel.ts";
@@ -57,6 +58,7 @@ KelTags.set("Scene", KelScene);
 KelTags.set("SimpleLabel", KelStoryLabel);
 KelTags.set("StoryLabel", KelStoryLabel);
 KelTags.set("InfiniteList", KelInfiniteList);
+KelTags.set("Slider", KelSlider);
 
 // template component classes, by skin name
 KelComponents.set("save_file_view", KelSaveFileUI);

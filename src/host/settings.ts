@@ -116,6 +116,8 @@ const STATIC_KEYS = [
   "engine/img/arr.png",
   "engine/img/tryslow.png",
   "engine/img/tryagain.png",
+  "engine/img/slider_track.png",
+  "engine/img/slider_knob.png",
   "engine/roleCard/角色出场图集ui.png",
   "engine/弹窗/1080图/公共资源/Rectangle.png",
   "engine/弹窗/1080图/公共资源/white.png",
