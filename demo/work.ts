@@ -758,7 +758,7 @@ export const cultivate = {
         property: { resolution: [1080, 1920], model: 0 },
         ui: {
           content: layout(
-            '<Container id="1" alias="page"><Container id="4" alias="sheet" x="0" y="0" w="1100" h="2400" backgroundColor="#1a2a4a"/><TextView id="2" alias="count" x="120" y="500" fontSize="64" fontColor="#ffffff" text="旧日志:线索 {{this.int-0}} 条"/><Button id="3" alias="note" x="100" y="1500" w="900" h="700" backgroundColor="#2f5d8a" fontSize="64" fontColor="#ffec80" text="记下这一条" clickEvents="note"/></Container>',
+            '<Container id="1" alias="page"><Container id="4" alias="sheet" x="0" y="0" w="1100" h="2400" backgroundColor="#1a2a4a"/><TextView id="2" alias="count" x="120" y="500" fontSize="64" fontColor="#ffffff" text="旧日志:线索 {{this.int-0}} 条"/><Container id="3" alias="note" x="100" y="1500" w="900" h="700" backgroundColor="#2f5d8a" clickEvents="note"><TextView id="5" alias="noteLabel" x="290" y="310" fontSize="64" fontColor="#ffec80" text="记下这一条"/></Container></Container>',
           ),
         },
         scripts: { scripts_before_ui: [], scripts_init: [], scripts_update: [] },

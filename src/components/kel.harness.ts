@@ -13,7 +13,7 @@ import { SystemViewStatic } from "../systemui/tool/SystemViewStatic.ts";
 import { Tools } from "../systemui/tool/Tools.ts";
 import type { CultivateDisplayObject } from "../systemui/widget/CultivateDisplayObject.ts";
 import { SALInterface } from "../systemui/widget/SALInterface.ts";
-import { WidgetPorts } from "../systemui/widget/WidgetPorts.ts";
+import { TouchPlat } from "../systemui/scene/TouchPlat.ts";
 import { ResMgr } from "../workdata/ResMgr.ts";
 import "./Kel.ts";
 import { KelSceneDataManager } from "./KelSceneDataManager.ts";
@@ -38,7 +38,7 @@ export function kelStage(w = 1080, h = 1920): KelStage {
   const canvas = EngineSAL.SAL_getCanvas("c", true, w, h);
   SALInterface.init(EngineSAL);
   SystemViewStatic.onResize({ screen_w: w, screen_h: h, scaleX: 1, w, h });
-  WidgetPorts.pointerHub.init(canvas, w, h);
+  TouchPlat.instance.init(canvas);
   ResMgr.instance.canvas = canvas;
   const root = new KelSprite();
   root.width = w;

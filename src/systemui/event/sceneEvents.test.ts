@@ -30,7 +30,8 @@ function data() {
   };
 }
 
-const textOf = (scene: SceneManager | undefined) => scene?.view?.getTargetByName("label")?.attrs.text;
+const textOf = (scene: SceneManager | undefined) =>
+  (scene?.view?.getTargetByName("label") as { text?: string } | undefined)?.text;
 
 describe("a scene's lists on the interpreter", () => {
   it("the init list and a tap's list change variables that a text shows; a save in the tap's wait restores without running it twice", () => {

@@ -44,7 +44,8 @@ async function openLogScene(host: HeadlessHost): Promise<void> {
   assert.equal(SysMainManager.instance.updateModel[0]?.status, 1003, "the log scene runs");
 }
 
-const shownCount = () => SysMainManager.instance.updateModel[0]?.view?.getTargetByName("count")?.attrs.text;
+const shownCount = () =>
+  (SysMainManager.instance.updateModel[0]?.view?.getTargetByName("count") as { text?: string } | undefined)?.text;
 
 /** What a save must give back: the open scenes (ids, status, variables, texts), the story's value and line. */
 function dump(): string {
@@ -53,7 +54,7 @@ function dump(): string {
       id: s.id,
       status: s.status,
       store: s.dataManager?.getSaveData(),
-      texts: (s.view?.childItems?.values ?? []).map((w) => w.attrs.text ?? null),
+      texts: (s.view?.childItems?.values ?? []).map((w) => (w as { text?: string }).text ?? null),
     })),
     clue: DataStore.instance.getVal("root.int-2"),
     sid: CoreMgr.core?.currentSid,
