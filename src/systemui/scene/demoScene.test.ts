@@ -80,6 +80,30 @@ describe("the demo's log scene opened from the story", () => {
     }
   });
 
+  it("the button that notes one more runs its event list: the count above follows each tap and the close hands all of them back", async () => {
+    const host = demoHost();
+    const undo = startAtChapter("c08");
+    try {
+      await openLogScene(host);
+      assert.ok(host.byText("这次记下 1 条"), "the noted count as the story handed it in");
+      for (const want of ["这次记下 2 条", "这次记下 3 条"]) {
+        const more = host.byText("再记一条");
+        assert.ok(more && host.isShown(more), "the button is drawn");
+        const b = host.bounds(more);
+        host.click(b.x + b.w / 2, b.y + b.h / 2);
+        await until(host, want, () => !!host.byText(want));
+      }
+      const note = host.byText("记下这一条");
+      assert.ok(note);
+      const b = host.bounds(note);
+      host.click(b.x + b.w / 2, b.y + b.h / 2);
+      await until(host, "the line after the scene", () => CoreMgr.core?.currentSid === "c08_s2");
+      assert.equal(DataStore.instance.getVal("root.int-2"), 3);
+    } finally {
+      undo();
+    }
+  });
+
   it("a save taken while it is open restores the same scene tree, values and line, and the scene still hands its value back", async () => {
     const host = demoHost();
     const undo = startAtChapter("c08");
