@@ -20,6 +20,8 @@ import { SaveList } from "../src/systemui/SaveList.ts";
 import { SceneStatusEnum } from "../src/systemui/scene/CultivateInterface.ts";
 import { SkinMap } from "../src/systemui/scene/SkinMap.ts";
 import { SysMainManager } from "../src/systemui/scene/SysMainManager.ts";
+// every widget the start loads, the showcases among them once they are built
+import "../src/run/wirePorts.ts";
 import { goal, out } from "./out.ts";
 import { fixed as f, layoutText, measure, median, sceneEntry, startUI } from "./sysuiKit.ts";
 
@@ -171,12 +173,18 @@ function saveRestore(): void {
         {
           alias: "card",
           content: card,
-          scene_code: { params: { in_key: [], out_key: [] }, scripts: {}, event_lib: [] },
+          event_lib: [],
+          variables_area: {},
+          scripts: {},
+          params_1: { in_key: [] },
         },
         {
           alias: "badge",
           content: badge,
-          scene_code: { params: { in_key: [], out_key: [] }, scripts: {}, event_lib: [] },
+          event_lib: [],
+          variables_area: {},
+          scripts: {},
+          params_1: { in_key: [] },
         },
       ],
     },
