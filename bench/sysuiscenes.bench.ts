@@ -203,6 +203,12 @@ function saveRestore(): void {
     record = JSON.parse(JSON.stringify(ui.facade.save()));
   });
   const size = JSON.stringify(record).length;
+  // the showcase records the save holds (type 5), each carrying its own inner one
+  const shown = (
+    (record as { scene?: { children?: { type?: number; children?: unknown[] }[] }[] } | null)?.scene?.[0]?.children ??
+    []
+  ).filter((c) => c.type === 5);
+  const nested = shown.filter((c) => JSON.stringify(c.children ?? []).includes('"type":5')).length;
   const times: number[] = [];
   let back = false;
   for (let r = 0; r < 13; r++) {
@@ -216,7 +222,7 @@ function saveRestore(): void {
   }
   const restore = median(times);
   out(
-    `save of a scene with ${showcases ? "10 nested showcases and " : "(the showcase widget not built yet: no showcases) "}200 changed texts: ${f(save, 2)} ms, ${size} bytes ${goal("< 5 ms, < 64 kB", save < 5 && size < 65536)}`,
+    `save of a scene with ${showcases ? `${shown.length} showcases (${nested} saved with the one inside), and ` : "(the showcase widget not built yet: no showcases) "}200 changed texts: ${f(save, 2)} ms, ${size} bytes ${goal("< 5 ms, < 64 kB", save < 5 && size < 65536 && (!showcases || (shown.length === 10 && nested === 10)))}`,
   );
   out(`its restore to the running scene: ${f(restore, 1)} ms ${goal("< 100 ms", restore < 100 && back)}`);
   ui.end();
