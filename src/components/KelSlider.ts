@@ -5,6 +5,7 @@
 // moves (the data-driven UI has no per-frame update to read the pointer in).
 
 import { Timer } from "../display/Timer.ts";
+import type { SALTouchCallback } from "../host/SALHost.ts";
 import { STATIC_RES } from "../host/STATIC_RES.ts";
 import { Slider } from "../systemui/control/Slider.ts";
 import { SystemViewStatic } from "../systemui/tool/SystemViewStatic.ts";
@@ -107,23 +108,41 @@ export class KelSlider extends Slider {
   private startDrag(): void {
     if (this.knobDragged) return;
     this.knobDragged = true;
-    const hub = WidgetPorts.pointerHub;
     const S = SystemViewStatic;
-    hub.addMoveListener(this, (p: Point) => {
+    const move = (p: Point) => {
       if (this.isDispose) return;
       this.pointerToValue(
         Math.round((p.x - S.static_x) / S.BASE_RATIO_SCALE),
         Math.round((p.y - S.static_y) / S.BASE_RATIO_SCALE),
       );
-    });
-    hub.addEndListener(this, () => this.stopDrag());
+    };
+    const end = () => this.stopDrag();
+    this.dragFns = { move, end };
+    // a menu page stands outside the system UI's scenes: without their pointer layer the knob's own layer hears the drag
+    const layer = WidgetPorts.pointerLayer();
+    if (layer) {
+      layer.addMoveListener(this, move as (e: unknown) => void);
+      layer.addEndListener(this, end);
+    } else {
+      this.__clickLayer.touchMove(move as SALTouchCallback);
+      this.__clickLayer.touchUp(end);
+    }
   }
+
+  private dragFns: { move: (p: Point) => void; end: () => void } | null = null;
 
   private stopDrag(): void {
     if (!this.knobDragged) return;
     this.knobDragged = false;
-    WidgetPorts.pointerHub.removeMoveListener(this);
-    WidgetPorts.pointerHub.removeEndListener(this);
+    const layer = WidgetPorts.pointerLayer();
+    layer?.removeMoveListener(this);
+    layer?.removeEndListener(this);
+    const fns = this.dragFns;
+    if (fns) {
+      this.__clickLayer.removeTouchMove(fns.move as SALTouchCallback);
+      this.__clickLayer.removeTouchUp(fns.end);
+    }
+    this.dragFns = null;
     this.__clickStatus = -1;
   }
 
