@@ -32,6 +32,7 @@ export const EXPECTED_ERRORS: readonly RegExp[] = [
   /^(文章图片|立绘|立绘框)加载失败/,
   /^默认形象请求失败/,
   /^\[RolesCardView\] 角色卡片图集表无法读取/,
+  /^\[EndingUIMgr\] 结局场景未加载/,
   /^通话存档的对话记录已损坏/,
 ];
 

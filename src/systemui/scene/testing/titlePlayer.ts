@@ -9,7 +9,7 @@ import { openTitleScene } from "./titleScene.ts";
 
 startAtChapter("c08");
 
-(window as unknown as Record<string, unknown>).__openTitle = async () => {
+(globalThis as unknown as Record<string, unknown>).__openTitle = async () => {
   const answer = await fetch(`${HTTPURL.CDN_URL}ui/demo/title_scene.json`);
   if (!answer.ok) throw new Error(`the title scene did not come: ${answer.status}`);
   openTitleScene(await answer.json());
