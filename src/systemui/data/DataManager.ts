@@ -55,6 +55,11 @@ const SCENE_MANAGER = 101;
 const NOTHING = Symbol("nothing");
 type Found = unknown | typeof NOTHING;
 
+/** A key step that would lead from a variable into the shared prototypes, which every scene's records use. */
+function climbsToPrototype(segs: string[]): boolean {
+  return segs.includes("__proto__");
+}
+
 const KIND_DEFAULT: Record<string, () => unknown> = {
   int: () => 0,
   str: () => "",
@@ -198,7 +203,7 @@ export class DataManager extends SystemObserver {
       const ch = this._sceneMgr?.sceneInterfaceFunc;
       return ch ? ch.getRootValue(key) : null;
     }
-    if (segs.length < 2) return null;
+    if (segs.length < 2 || climbsToPrototype(segs)) return null;
     if (segs[1].includes("static_")) {
       const st = DataManager.staticStore;
       if (!st || st === this) return null;
@@ -294,7 +299,7 @@ export class DataManager extends SystemObserver {
       this.notice(DataManager.CHANGE_VALUE, [k, value]);
       return null;
     }
-    if (segs.length < 2 || k.includes("savelis")) return new SystemError(null, { key: k });
+    if (segs.length < 2 || k.includes("savelis") || climbsToPrototype(segs)) return new SystemError(null, { key: k });
     if (segs[1].includes("static_")) {
       const st = DataManager.staticStore;
       if (!st || st === this) return new SystemError(null, { key: k });

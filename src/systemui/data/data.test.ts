@@ -82,6 +82,32 @@ describe("scene variable store", () => {
     assert.ok(other && other.type === null);
   });
 
+  it("keys from work data never reach the prototypes: such a write fails and such a read gives nothing", () => {
+    const s = store();
+    s.setValue("this.obj-0", { a: {} });
+    s.setValue("this.list-0", [1]);
+    try {
+      for (const key of [
+        "this.obj-0.__proto__.polluted",
+        "this.obj-__proto__.polluted",
+        "this.obj-0.a.__proto__",
+        "this.list-0.__proto__.0",
+      ]) {
+        assert.ok(s.setValue(key, { polluted: 1 }), key);
+      }
+      for (const key of ["this.list-0.__proto__", "this.obj-__proto__", "this.obj-0.__proto__"]) {
+        assert.equal(s.getValue(key), null, key);
+      }
+      assert.equal(({} as Record<string, unknown>).polluted, undefined);
+      assert.equal(Object.getPrototypeOf((s.getValue("this.obj-0") as { a: object }).a), Object.prototype);
+      assert.equal(([] as unknown[]).length, 0);
+      assert.deepEqual(s.getValue("this.obj-0"), { a: {} }, "the variable itself is untouched");
+    } finally {
+      delete (Object.prototype as Record<string, unknown>).polluted;
+      delete (Array.prototype as unknown as Record<string, unknown>)[0];
+    }
+  });
+
   it("a write into a cell keeps the cell; a row reference gives its own members first", () => {
     constants();
     const s = store();

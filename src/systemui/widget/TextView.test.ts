@@ -114,6 +114,11 @@ describe("text attributes", () => {
     b.fontSize = 30;
     b.zoomType = 0;
     assert.equal(b.fontSize, 30);
+    // a size the layout gives as junk is no size: the text still shows, at 10
+    const c = text({ fontSize: "abc", text: "ab" });
+    assert.equal(c.getShowTextSize(), 10);
+    assert.equal(c.textHeight, 12);
+    assert.deepEqual(texts(c), ["ab"]);
   });
 
   it("the pool keeps 51 nodes; the 52nd given back is destroyed", () => {

@@ -475,7 +475,8 @@ export class TextView extends UIBaseView {
   // ------------------------------------------------------------ sizes
 
   getShowTextSize(): number {
-    return Math.max(10, this._fontSize);
+    // a size that is no number would hide the text and carry NaN into the box
+    return Number.isNaN(this._fontSize) ? 10 : Math.max(10, this._fontSize);
   }
 
   get textWidth(): number {
