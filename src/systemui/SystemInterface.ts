@@ -536,15 +536,31 @@ export class SystemInterface {
 
   // ---- advert notices
   private adHandlers: Map<string, { cb: MessageCallback; caller: unknown; bound: MessageCallback }[]> = new Map();
+  /** the notice hub each type's relay listens on (the hub is replaced on a new run) */
+  private adRelays = new Map<string, unknown>();
 
-  /** Subscribes to "watchAdSuccess" or "watchAderror"; each subscription is its own handler. */
+  /**
+   * Subscribes to "watchAdSuccess" or "watchAderror"; each subscription is its
+   * own handler. One outcome is one advert's: it goes to the waiting handlers
+   * oldest first and stops at the first that takes it (ends its subscription);
+   * a handler whose use has ended lets it pass on.
+   */
   watchKelCommonMsg(type: string, cb: MessageCallback, caller?: unknown): void {
     if (type !== "watchAdSuccess" && type !== "watchAderror") return;
     const bound: MessageCallback = (...args) => cb.apply(caller, args);
     const list = this.adHandlers.get(type) ?? [];
     list.push({ cb, caller, bound });
     this.adHandlers.set(type, list);
-    KelCommon.observer.watch(type, bound);
+    if (this.adRelays.get(type) === KelCommon.observer) return;
+    this.adRelays.set(type, KelCommon.observer);
+    KelCommon.observer.watch(type, (...args: unknown[]) => {
+      const waiting = this.adHandlers.get(type) ?? [];
+      for (const h of [...waiting]) {
+        if (!waiting.includes(h)) continue;
+        h.bound(...args);
+        if (!waiting.includes(h)) return;
+      }
+    });
   }
 
   /** Removes one subscription of that callback (the one with that caller when given). */
@@ -553,8 +569,7 @@ export class SystemInterface {
     if (!list) return;
     const i = list.findIndex((h) => h.cb === cb && (caller === undefined || h.caller === caller));
     if (i < 0) return;
-    const [h] = list.splice(i, 1);
-    KelCommon.observer.removeWatch(type, h.bound);
+    list.splice(i, 1);
   }
 
   KelCommonwatchAd(adType?: unknown, offlineTrend?: unknown): void {

@@ -286,6 +286,26 @@ describe("account, advert and link commands", () => {
     assert.deepEqual([int(b.owner, 2), a.m.finish, b.m.finish], [1, true, true]);
   });
 
+  it("with three adverts waiting, each outcome ends exactly one of them, oldest first", () => {
+    const ad = (n: number) =>
+      cmd(6092, { data: [{ sequence_list: [setVar(`this.int-${n}`, 4, 1)] }, { sequence_list: [] }] }, "watch_ad");
+    rig.shell.mode = "never";
+    const waiting = [start([ad(1)]), start([ad(2)]), start([ad(3)])];
+    rig.frame(2);
+    assert.equal(rig.host.adCalls.length, 3);
+    const done = () => waiting.map((w, i) => int(w.owner, i + 1) ?? 0);
+    const expected = [
+      [1, 0, 0],
+      [1, 1, 0],
+      [1, 1, 1],
+    ];
+    expected.forEach((after, i) => {
+      (rig.host.adCalls[i][1] as (s: unknown) => void)(1);
+      rig.frame(2);
+      assert.deepEqual(done(), after, `after outcome ${i + 1}`);
+    });
+  });
+
   it("an advert whose scene closed neither takes nor hides the outcome of one still waiting", () => {
     const ad = (n: number) =>
       cmd(6092, { data: [{ sequence_list: [setVar(`this.int-${n}`, 4, 1)] }, { sequence_list: [] }] }, "watch_ad");
