@@ -30,15 +30,15 @@ export const SETTINGS_SCENE = [
   `<RadioGroup id="speed" alias="speed" x="${P.radios.x}" y="${P.radios.y}">`,
   ["slow", "normal", "fast"].map((a, i) => radio(a, i, P.radios)).join(""),
   "</RadioGroup>",
-  label("speedNames", 120, 970, "慢　　　　中　　　　快", 40),
+  ...["慢", "中", "快"].map((t, i) => label(`speedName${i}`, P.radios.x + i * P.radios.gap + 28, 970, t, 40)),
   label("optionsLabel", 120, 1060, "选项"),
   `<CheckedGroup id="options" alias="options" x="${P.checks.x}" y="${P.checks.y}">`,
   '<CheckedImgView id="switches" alias="switches">',
   ["autosave", "skipread"].map((a, i) => radio(a, i, P.checks)).join(""),
   "</CheckedImgView>",
   "</CheckedGroup>",
-  label("optionNames", 120, 1270, "自动存档　　跳过已读", 40),
-  `<Button id="done" alias="done" x="${P.done.x}" y="${P.done.y}" w="${P.done.w}" h="${P.done.h}" backgroundColor="#2f5d8a" fontSize="64" fontColor="#ffec80" text="完成" clickEvents="done"/>`,
+  ...["自动存档", "跳过已读"].map((t, i) => label(`optionName${i}`, P.checks.x + i * P.checks.gap, 1270, t, 40)),
+  `<Button id="done" alias="done" x="${P.done.x}" y="${P.done.y}" w="${P.done.w}" h="${P.done.h}" backgroundColor="#2f5d8a" fontSize="64" fontColor="#ffec80" alignHorizontal="1" alignVertical="1" text="完成" clickEvents="done"/>`,
   "</Container>",
 ].join("");
 
