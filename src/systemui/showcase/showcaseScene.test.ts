@@ -107,3 +107,36 @@ describe("showcases in a scene", () => {
     assert.equal(shelf2.dataManager?.getValue("this.int-2"), counts[1] + 1);
   });
 });
+
+describe("a showcase made at run time in a scene", () => {
+  it("comes back from the scene's save with its store, made anew from its record", () => {
+    const data = uiData();
+    data.scene_lib[0].scene_code.scripts = {
+      scripts_init: [
+        cmd(6012, {
+          componentType: "include",
+          creatType: 1,
+          uiContent: { obj: { typeId: "card", id: "made", alias: "made", visible: "true", data: '["this.list-0-1"]' } },
+        }),
+      ],
+    } as never;
+    const s = startSystemUI(data);
+    s.facade.show_scene(0, 1, [{ key: "a", value: ["灯芯", "灯油", "火柴"] }], [], () => {});
+    s.frames(3);
+    const view = (s.main.findScene(1) as SceneManager).view as NonNullable<SceneManager["view"]>;
+    const made = view.getTargetByName("made") as ShopWin;
+    assert.equal(made.isCreatUI, true);
+    assert.equal((made.getTargetByName("buy") as unknown as { text: string }).text, "买 灯油");
+    const count = Number(made.dataManager?.getValue("this.int-3"));
+    const saved = JSON.parse(JSON.stringify(s.facade.save()));
+    s.facade.reset();
+    s.facade.restore(saved, () => {});
+    const view2 = (s.main.findScene(1) as SceneManager).view as NonNullable<SceneManager["view"]>;
+    const again = view2.getTargetByName("made") as ShopWin;
+    assert.ok(again instanceof ShopWin);
+    assert.equal(again.isCreatUI, true);
+    assert.equal((again.getTargetByName("buy") as unknown as { text: string }).text, "买 灯油");
+    assert.equal(again.dataManager?.getValue("this.int-3"), count);
+    assert.equal(view2.childList.filter((c) => c === again).length, 1);
+  });
+});
