@@ -760,7 +760,7 @@ export const cultivate = {
         property: { resolution: [1080, 1920], model: 0 },
         ui: {
           content: layout(
-            '<Container id="1" alias="page"><Container id="4" alias="sheet" x="0" y="0" w="1100" h="2400" backgroundColor="#1a2a4a"/><TextView id="2" alias="count" x="120" y="500" fontSize="64" fontColor="#ffffff" text="旧日志:线索 {{this.int-0}} 条"/><TextView id="6" alias="noted" x="120" y="700" fontSize="64" fontColor="#ffec80" text="这次记下 {{this.int-1}} 条"/><Container id="7" alias="more" x="100" y="1000" w="900" h="300" backgroundColor="#3a6d4a" clickEvents="more"><TextView id="8" alias="moreLabel" x="322" y="118" fontSize="64" fontColor="#ffffff" text="再记一条"/></Container><Container id="3" alias="note" x="100" y="1500" w="900" h="700" backgroundColor="#2f5d8a" clickEvents="note"><TextView id="5" alias="noteLabel" x="290" y="310" fontSize="64" fontColor="#ffec80" text="记下这一条"/></Container></Container>',
+            '<Container id="1" alias="page"><Container id="4" alias="sheet" x="0" y="0" w="1100" h="2400" backgroundColor="#1a2a4a"/><Include id="9" typeId="clue_card" alias="card" x="120" y="60" visible="true" data="[&quot;this.int-0&quot;]"/><TextView id="2" alias="count" x="120" y="500" fontSize="64" fontColor="#ffffff" text="旧日志:线索 {{this.int-0}} 条"/><TextView id="6" alias="noted" x="120" y="700" fontSize="64" fontColor="#ffec80" text="这次记下 {{this.int-1}} 条"/><Container id="7" alias="more" x="100" y="1000" w="900" h="300" backgroundColor="#3a6d4a" clickEvents="more"><TextView id="8" alias="moreLabel" x="322" y="118" fontSize="64" fontColor="#ffffff" text="再记一条"/></Container><Container id="3" alias="note" x="100" y="1500" w="900" h="700" backgroundColor="#2f5d8a" clickEvents="note"><TextView id="5" alias="noteLabel" x="290" y="310" fontSize="64" fontColor="#ffec80" text="记下这一条"/></Container></Container>',
           ),
         },
         scripts: { scripts_before_ui: [], scripts_init: [], scripts_update: [] },
@@ -818,7 +818,37 @@ export const cultivate = {
       },
     },
   ],
-  xml_lib: { include_layout: [] },
+  xml_lib: {
+    include_layout: [
+      {
+        // the log page's clue card: a showcase that takes the clue count in and writes a hint of its own
+        alias: "clue_card",
+        content: layout(
+          '<Container w="860" h="380" backgroundColor="#2a3f66"><TextView id="1" alias="line" x="40" y="40" fontSize="56" fontColor="#ffffff" text="线索卡 · 第 {{this.int-0}} 条"/><TextView id="2" alias="hint" x="40" y="200" fontSize="44" fontColor="#ffec80" text="{{this.str-0}}"/></Container>',
+        ),
+        event_lib: [],
+        variables_area: { int: { 0: { alias: "线索" } }, string: { 0: { alias: "提示" } } },
+        scripts: {
+          scripts_before_ui: [],
+          scripts_init: [
+            {
+              cmd_event: {
+                code: 6042,
+                argv: {
+                  var_operate: { c_type: 16, key: "this.str-0", c_value: "" },
+                  key: 4,
+                  var_operated: { c_type: 5, key: "", c_value: "退潮时,灯塔下的石头上有字" },
+                },
+              },
+            },
+          ],
+          scripts_update: [],
+          scripts_follow_parameters: [],
+        },
+        params_1: { in_key: ["this.int-0"] },
+      },
+    ],
+  },
   function_lib: [],
   constant_lib: [
     {

@@ -50,10 +50,11 @@ export class SystemComponent extends UIBaseView {
     if (!nodes) return;
     for (const n of nodes) {
       if (this._isDispose) return;
-      if (n.name === "Include" || n.name === "DragShopwin") {
+      // a "ShopWin" node names a template as "Include" does, and is built the same way so it completes
+      if (n.name === "Include" || n.name === "DragShopwin" || n.name === "ShopWin") {
         const expanded = SceneData.replaceInclude(n, isSys);
         if (!expanded) continue;
-        const w = SkinMap.getClass(n.name === "Include" ? "ShopWin" : "DragShopwin");
+        const w = SkinMap.getClass(n.name === "DragShopwin" ? "DragShopwin" : "ShopWin");
         if (!w) continue;
         parent.addChild(w);
         this.countOne(w);

@@ -13,6 +13,8 @@ import type { CultivateDisplayObject } from "../widget/CultivateDisplayObject.ts
 import { ImgView } from "../widget/ImgView.ts";
 import { ScrollView } from "../widget/ScrollView.ts";
 import { type AttrKey, type AttrRecord, readJSON, UIBaseView } from "../widget/UIBaseView.ts";
+import { UIBaseViewScript } from "../widget/UIBaseViewScript.ts";
+import { UIDataScript } from "../widget/UIDataScript.ts";
 import type { DragShopWin } from "./DragShopWin.ts";
 import { MapShopWin } from "./MapShopWin.ts";
 
@@ -200,6 +202,8 @@ export class Box extends Container {
         }
         const cell = new MapShopWin();
         cell.setDataSource(expanded.attribute);
+        cell.setDataComponent(new UIDataScript());
+        cell.addComponent(new UIBaseViewScript());
         const x = c * this._gridWidth;
         const y = r * this._gridHeight;
         this.addChild(cell);

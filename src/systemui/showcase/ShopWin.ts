@@ -5,7 +5,6 @@
 // commands its own lists run, and is the scene of the widgets it builds:
 // their registrations, bindings and notices come here.
 
-import { Registry } from "../../host/Registry.ts";
 import { Resets } from "../../host/Resets.ts";
 import { DataModule, type ListenerHandler } from "../data/DataModule.ts";
 import { SceneData } from "../data/SceneData.ts";
@@ -18,10 +17,10 @@ import { CaltivateSaveManager } from "../scene/CaltivateSaveManager.ts";
 import { SceneStatusEnum } from "../scene/CultivateInterface.ts";
 import { RestoreTemplate } from "../scene/RestoreTemplate.ts";
 import { ShakeActuator } from "../scene/ShakeActuator.ts";
+import { SystemComponent } from "../scene/SystemComponent.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SyncFuncMap } from "../tool/SyncFuncMap.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
-import { sysDictionary } from "../tool/sysDictionary.ts";
 import { type LayoutNode, type LayoutRoot, Tools } from "../tool/Tools.ts";
 import { AttrType } from "../widget/AttrType.ts";
 import { ComponentTypeEnum } from "../widget/ComponentTypeEnum.ts";
@@ -29,8 +28,6 @@ import { Container } from "../widget/Container.ts";
 import type { CultivateDisplayObject } from "../widget/CultivateDisplayObject.ts";
 import { SALInterface } from "../widget/SALInterface.ts";
 import { type AttrKey, type AttrRecord, readJSON, UIBaseView } from "../widget/UIBaseView.ts";
-import { UIBaseViewScript } from "../widget/UIBaseViewScript.ts";
-import { UIDataScript } from "../widget/UIDataScript.ts";
 import type { BindTarget, WidgetScene } from "../widget/WidgetScene.ts";
 
 type Rec = Record<string, unknown>;
@@ -119,9 +116,6 @@ export const SHOWCASE_KEYS: readonly AttrKey[] = [
   ["bindCursorKeyMix", S],
 ];
 
-/** Widgets the template build waits for: their first "loadcomplete" counts. */
-const PENDING_NAMES = new Set(["ListView", "Button"]);
-
 function isEmpty(v: unknown): boolean {
   return v === null || v === undefined || v === "";
 }
@@ -141,19 +135,7 @@ function keyOf(entry: unknown): unknown {
   return entry !== null && typeof entry === "object" ? (entry as Rec).key : entry;
 }
 
-/** A widget of a layout node name from the widget table, with its data source and the two script components. */
-export function makeLayoutWidget(name: string, attributes: AttrRecord | null): UIBaseView | null {
-  const cls = Registry.lookup("widgets", String(name).toLowerCase()) as (new () => unknown) | null;
-  if (!cls) return null;
-  const w = new cls();
-  if (!(w instanceof UIBaseView)) return null;
-  w.setDataSource(attributes);
-  w.setDataComponent(new UIDataScript());
-  w.addComponent(new UIBaseViewScript());
-  return w;
-}
-
-export class ShopWin extends UIBaseView implements WidgetScene {
+export class ShopWin extends SystemComponent implements WidgetScene {
   /** the last showcase number handed out */
   static SHOPWINID = 0;
 
@@ -164,9 +146,6 @@ export class ShopWin extends UIBaseView implements WidgetScene {
   _shopwinIndex = 0;
   isInit = false;
   status: number = SceneStatusEnum.AWAKE;
-  /** build phase: 1 parsing the template children, 2 parsed, 3 children created */
-  $status = 0;
-  compLength = 0;
   /** made at run time by a command (restored through the run-time form) */
   isCreatUI = false;
   /** a showcase ends itself on the dispose command */
@@ -196,9 +175,6 @@ export class ShopWin extends UIBaseView implements WidgetScene {
   _inKey: unknown[] | null = null;
   shopWinCacheData: string | undefined = undefined;
   _syncFunctionMap: SyncFuncMap | null = new SyncFuncMap();
-  _activateUiGroup: unknown[] = [];
-  _focusUid: unknown = -1;
-  _focusGroupId: unknown = -1;
   protected _uiMixId: string | undefined = undefined;
   baseDom: UIBaseView | null = null;
   protected _shakeActuator: ShakeActuator | null = null;
@@ -206,16 +182,9 @@ export class ShopWin extends UIBaseView implements WidgetScene {
   needresizeH = false;
   private _grid: Rec = {};
 
-  // the registries of the widgets built inside: by alias, by running number, by layout id
-  childDic: sysDictionary<UIBaseView> | null = new sysDictionary();
-  childItems: sysDictionary<UIBaseView> | null = new sysDictionary();
-  childItemsId: sysDictionary<UIBaseView> | null = new sysDictionary();
-
   constructor() {
     super();
     this.$type = ComponentTypeEnum.SHOPWIN;
-    this._visible = false;
-    SALInterface.SAL_setElementVisible(this.node, false);
     const pool = CultivatePool.instance;
     this._dataManager = pool.get(CultivatePool.type.DataModule, DataModule, this as never);
     this._baseEventManagerT = BaseEventManagerT.take(this as never);
@@ -497,41 +466,6 @@ export class ShopWin extends UIBaseView implements WidgetScene {
     this.parseSkin(this, (skin.children ?? []) as LayoutNode[], isSys);
     this.$status = 2;
     if (this.compLength === 0) this.childrenCreated();
-  }
-
-  private countOne(w: UIBaseView): void {
-    this.compLength++;
-    w.once(UIBaseView.LOAD_COMPLETE, () => {
-      this.compLength--;
-      if (this.$status === 2 && this.compLength === 0) this.childrenCreated();
-    });
-  }
-
-  /** Layout nodes into widgets under a parent; nested templates become showcases. */
-  parseSkin(parent: UIBaseView, nodes: readonly LayoutNode[] | null | undefined, isSys: unknown): void {
-    if (!nodes) return;
-    for (const n of nodes) {
-      if (this.isDispose) return;
-      // a "ShopWin" node is a template reference too: built as "Include" is, so it completes
-      if (n.name === "Include" || n.name === "DragShopwin" || n.name === "ShopWin") {
-        const expanded = SceneData.replaceInclude(n, isSys);
-        if (!expanded) continue;
-        const w = makeLayoutWidget(n.name === "DragShopwin" ? "dragshopwin" : "shopwin", expanded.attribute);
-        if (!(w instanceof ShopWin)) continue;
-        this.countOne(w);
-        parent.addChild(w);
-        w.init(expanded);
-        continue;
-      }
-      const a = (n.attribute ?? {}) as AttrRecord;
-      const w = makeLayoutWidget(n.name, a);
-      if (!w) continue;
-      if ((n.name === "ImgView" && (a.normal || a.src)) || PENDING_NAMES.has(n.name)) this.countOne(w);
-      parent.addChild(w);
-      w.$initAttribute(a);
-      this.onAddParted(w);
-      if (n.children) this.parseSkin(w, n.children, isSys);
-    }
   }
 
   /** All template children have reported load completion. */
@@ -828,33 +762,6 @@ export class ShopWin extends UIBaseView implements WidgetScene {
     return this._shopwinIndex;
   }
 
-  // ------------------------------------------------------------ registries
-
-  insertDomByName(alias: string, w: unknown): void {
-    this.childDic?.insert(alias, w as UIBaseView);
-  }
-  removeDomByName(alias: string): void {
-    this.childDic?.remove(alias);
-  }
-  getTargetByName(alias: string): UIBaseView | undefined {
-    return this.childDic?.getValue(alias);
-  }
-  pushChildItemById(n: number, w: unknown): void {
-    this.childItems?.insert(n, w as UIBaseView);
-  }
-  removeDomById(n: number): void {
-    this.childItems?.remove(n);
-  }
-  insertTargetById(id: string, w: unknown): void {
-    this.childItemsId?.insert(id, w as UIBaseView);
-  }
-  getTargetById(id: string): UIBaseView | undefined {
-    return this.childItemsId?.getValue(id);
-  }
-  removeTargetById(id: string): void {
-    this.childItemsId?.remove(id);
-  }
-
   // ------------------------------------------------------------ inner widgets
 
   /** Wires one widget built from the template: interaction list, click, slider, touch maps. */
@@ -982,41 +889,6 @@ export class ShopWin extends UIBaseView implements WidgetScene {
     return w.throughGetSliderNum(index + 1, parts);
   }
 
-  // ------------------------------------------------------------ focus and groups
-
-  get focusUid(): unknown {
-    return this._focusUid;
-  }
-  set focusUid(v: unknown) {
-    this._focusUid = v;
-  }
-  get focusGroupId(): unknown {
-    return this._focusGroupId;
-  }
-  set focusGroupId(v: unknown) {
-    this._focusGroupId = v;
-  }
-  get focusAlias(): string {
-    if (this._focusUid === -1) return "";
-    return this.childList
-      .filter((c) => {
-        const sort = (c as UIBaseView).sortId;
-        return !isEmpty(sort) && Number(sort) === Number(this._focusUid);
-      })
-      .map((c) => (c as UIBaseView).alias)
-      .join(",");
-  }
-  get activateUiGroup(): number[] {
-    return this._activateUiGroup as number[];
-  }
-  set activateUiGroup(id: unknown) {
-    if (!this._activateUiGroup.includes(id)) this._activateUiGroup.push(id);
-  }
-  delateactivateUi(id: unknown): void {
-    const at = this._activateUiGroup.indexOf(id);
-    if (at >= 0) this._activateUiGroup.splice(at, 1);
-  }
-
   // ------------------------------------------------------------ save and restore
 
   getChangeData(): Rec | null {
@@ -1035,8 +907,8 @@ export class ShopWin extends UIBaseView implements WidgetScene {
     if (this.shopWinCacheData !== undefined) rec.inData = this.shopWinCacheData;
     rec.dataKey = this._data;
     rec.activateUiGroup = [...this._activateUiGroup];
-    rec.focusUid = this._focusUid;
-    rec.focusGroupId = this._focusGroupId;
+    rec.focusUid = this.focusUid;
+    rec.focusGroupId = this.focusGroupId;
     const shake = this._shakeActuator?.getSaveData();
     if (shake?.length) rec.shakeData = shake;
     const scriptData: NonNullable<ShowcaseRecord["scriptData"]> = {};
@@ -1065,9 +937,9 @@ export class ShopWin extends UIBaseView implements WidgetScene {
         this._variables_area ?? [],
       );
     }
-    this._activateUiGroup = Array.isArray(record.activateUiGroup) ? [...record.activateUiGroup] : [];
-    this._focusUid = record.focusUid ?? -1;
-    this._focusGroupId = record.focusGroupId ?? -1;
+    this._activateUiGroup = Array.isArray(record.activateUiGroup) ? [...(record.activateUiGroup as number[])] : [];
+    this.focusUid = record.focusUid ?? -1;
+    this.focusGroupId = record.focusGroupId ?? -1;
     if (this.isInit) this.restoreFunc(record);
     else this.once("init", () => this.restoreFunc(record));
   }
@@ -1120,9 +992,6 @@ export class ShopWin extends UIBaseView implements WidgetScene {
     this._syncFunctionMap = null;
     this._shakeActuator?.dispose();
     this._shakeActuator = null;
-    this.childDic?.clear();
-    this.childItems?.clear();
-    this.childItemsId?.clear();
     this.baseDom = null;
     this._mediator = null;
   }

@@ -1,11 +1,11 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { SceneData } from "../data/SceneData.ts";
+import { SkinMap } from "../scene/SkinMap.ts";
 import { WidgetPorts } from "../widget/WidgetPorts.ts";
 import type { Box } from "./Box.ts";
 import type { DragShopWin } from "./DragShopWin.ts";
 import { footprintOf } from "./DragShopWin.ts";
-import { makeLayoutWidget } from "./ShopWin.ts";
 import { addVar, cmd, include, type ShowcaseStage, showcaseStage, templates } from "./showcase.harness.ts";
 
 let st: ShowcaseStage;
@@ -37,7 +37,7 @@ function map(attrs: Record<string, unknown> = {}, view = { w: 500, h: 300 }, con
     }),
     ...attrs,
   };
-  const box = makeLayoutWidget("box", a) as Box;
+  const box = SkinMap.getClass("box", a) as Box;
   st.root.addChild(box);
   box.$initAttribute(a);
   return box;
@@ -53,7 +53,7 @@ function piece(box: Box, attrs: Record<string, unknown>): DragShopWin {
     0,
   );
   assert.ok(expanded);
-  const w = makeLayoutWidget("dragshopwin", expanded.attribute) as DragShopWin;
+  const w = SkinMap.getClass("dragshopwin", expanded.attribute) as DragShopWin;
   box.addChild(w);
   w.init(expanded);
   return w;

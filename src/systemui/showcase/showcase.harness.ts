@@ -11,6 +11,7 @@ import { EventFactory } from "../event/EventFactory.ts";
 import { EventLib } from "../event/EventLib.ts";
 import { fullEventConfig } from "../event/EventList.ts";
 import type { CommandRecord, LibEntry } from "../event/EventPorts.ts";
+import { SkinMap } from "../scene/SkinMap.ts";
 import { SystemTimer } from "../tool/SystemTimer.ts";
 import { SystemTweenMgr } from "../tool/SystemTweenMgr.ts";
 import { sysDictionary } from "../tool/sysDictionary.ts";
@@ -18,7 +19,7 @@ import { ComponentTypeEnum } from "../widget/ComponentTypeEnum.ts";
 import type { UIBaseView } from "../widget/UIBaseView.ts";
 import type { BindTarget, WidgetScene } from "../widget/WidgetScene.ts";
 import { type WidgetStage, widgetStage } from "../widget/widgets.harness.ts";
-import { makeLayoutWidget, type ShopWin } from "./ShopWin.ts";
+import type { ShopWin } from "./ShopWin.ts";
 import "./ShowcaseList.ts";
 
 type Rec = Record<string, unknown>;
@@ -181,7 +182,7 @@ export function include(parent: UIBaseView, attrs: Rec, isSys = 0): ShopWin {
   const node = { name: "Include", attribute: attrs as Record<string, string>, children: [] };
   const expanded = SceneData.replaceInclude(node, isSys);
   if (!expanded) throw new Error(`no template ${String(attrs.typeId)}`);
-  const w = makeLayoutWidget("shopwin", expanded.attribute) as ShopWin;
+  const w = SkinMap.getClass("shopwin") as ShopWin;
   parent.addChild(w);
   w.init(expanded);
   return w;
