@@ -52,18 +52,28 @@ export class KelSpriteSheetMgr {
       callback(sheet);
       KelSpriteSheetMgr.observer.dispatch(LOADED, spriteSheetName);
     };
-    UtilFun.request(jsonUrl, "get", "json", (code, reply) => {
-      const answer = typeof reply === "string" ? readJSON(reply) : reply;
-      if ((code === 200 || code === 0) && isFrameTable(answer)) {
-        sheet.status = 1;
-        sheet.init(answer);
-      } else {
-        // no table to keep: the next registration of the name loads it again
-        console.warn(`[Kel] sprite sheet ${spriteSheetName}: no frame table (${code})`);
-        if (KelSpriteSheetMgr.dic.get(spriteSheetName) === sheet) KelSpriteSheetMgr.dic.delete(spriteSheetName);
-      }
-      done();
-    });
+    UtilFun.request(
+      jsonUrl,
+      "get",
+      "json",
+      (code, reply) => {
+        const answer = typeof reply === "string" ? readJSON(reply) : reply;
+        if ((code === 200 || code === 0) && isFrameTable(answer)) {
+          sheet.status = 1;
+          sheet.init(answer);
+        } else {
+          // no table to keep: the next registration of the name loads it again
+          console.warn(`[Kel] sprite sheet ${spriteSheetName}: no frame table (${code})`);
+          if (KelSpriteSheetMgr.dic.get(spriteSheetName) === sheet) KelSpriteSheetMgr.dic.delete(spriteSheetName);
+        }
+        done();
+      },
+      undefined,
+      undefined,
+      false,
+      true,
+      "sheet",
+    );
     ResMgr.instance.loadResArr([src], Resource.TEXTURE, done, () =>
       console.warn(`[Kel] sprite sheet ${spriteSheetName}: picture not loaded`),
     );

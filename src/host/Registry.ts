@@ -22,9 +22,12 @@ import type { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts
 import type { CommonAutoTips } from "../hud/CommonAutoTips.ts";
 import type { DataProgressMgr, ProgressData } from "../hud/DataProgressMgr.ts";
 import type { TopLeftLayerTip } from "../hud/TopLeftLayerTip.ts";
+import type { BakcStoreView } from "../menus/BakcStoreView.ts";
+import type { EndingRestoreUI } from "../menus/EndingRestoreUI.ts";
 import type { EndingSceneHost } from "../menus/EndingUIMgr.ts";
 import type { EndView } from "../menus/EndView.ts";
 import type { RolesCardView } from "../menus/RolesCardView.ts";
+import type { StoreBackList } from "../menus/StoreBackList.ts";
 import type { ChildChapterSaveLoad } from "../run/ChildChapterSaveLoad.ts";
 import type { CoreMgr } from "../run/CoreMgr.ts";
 import type * as CoreMgrFun from "../run/CoreMgrFun.ts";
@@ -125,9 +128,13 @@ const PORTS = {
   TopLeftLayerTip: port<typeof TopLeftLayerTip>("src/hud/TopLeftLayerTip.ts"),
   RolesCardView: port<typeof RolesCardView>("src/menus/RolesCardView.ts"),
   EndView: port<typeof EndView>("src/menus/EndView.ts"),
+  /** the menus' views the data-driven menu pages hang under their own nodes */
+  BakcStoreView: port<typeof BakcStoreView>("src/menus/BakcStoreView.ts"),
+  StoreBackList: port<typeof StoreBackList>("src/menus/StoreBackList.ts"),
+  EndingRestoreUI: port<typeof EndingRestoreUI>("src/menus/EndingRestoreUI.ts"),
   RoleStoreRestoreData: port<typeof RoleStoreRestoreData>("src/components/RoleStoreRestoreData.ts"),
   /** the skin's ending scene, rendered for the main ending page */
-  renderEndingScene: port<() => EndingSceneHost | null>("src/components/EndingScene.ts (stand-in)"),
+  renderEndingScene: port<() => EndingSceneHost | null>("src/components/EndingScene.ts"),
 
   // the command classes the walkers make themselves (`EventPorts`)
   ShowText: port<typeof ShowText>("src/command/CommandList.ts"),

@@ -28,10 +28,11 @@ export const LOGIN_END_CODES: readonly number[] = [3700, 3050];
 
 /**
  * Kinds whose network failure reaches the caller instead of the retry queue: a
- * slot change must be refused, not held, and a choice shows its rows without
- * shares.
+ * slot change must be refused, not held, a choice shows its rows without
+ * shares, and a sprite sheet's frame table goes without its frames, so the
+ * menu still shows.
  */
-const FAILURE_TO_CALLER: readonly RequestKind[] = ["slot", "choice"];
+const FAILURE_TO_CALLER: readonly RequestKind[] = ["slot", "choice", "sheet"];
 
 export class UtilFun {
   static request(

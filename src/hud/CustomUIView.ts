@@ -80,8 +80,7 @@ function num(v: unknown, d = 0): number {
 }
 
 export class CustomUIView extends LSprite {
-  /** builds the in-game menu scene; none until the data-driven menu pages exist */
-  // stand-in: the data-driven menu pages row fills this with the menu scene "kel_menu"
+  /** builds the in-game menu scene; none until the menu scene is registered (the run sets it) */
   static makeMenuScene: () => MenuScene | null = () => null;
 
   autoText: string;

@@ -15,6 +15,7 @@ import { WindowStatic } from "../display/WindowStatic.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { EndingFun } from "../host/EndingFun.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { Registry } from "../host/Registry.ts";
 import { STATIC_RES } from "../host/STATIC_RES.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import type { ADecodeViewBase } from "../script/decode/ADecodeViewBase.ts";
@@ -441,3 +442,5 @@ export class BakcStoreView extends LSprite {
     super.dispose();
   }
 }
+
+Registry.provide("BakcStoreView", BakcStoreView);

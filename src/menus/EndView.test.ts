@@ -1,8 +1,9 @@
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
-import { BACK_TO_CHOICE, BACK_TO_TITLE } from "../components/EndingScene.ts";
+import { KelSceneDataManager } from "../components/KelSceneDataManager.ts";
 import { LCanvas } from "../display/LCanvas.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
@@ -12,6 +13,8 @@ import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { uploadEnd } from "../run/CoreMgrFun.ts";
+import { SystemViewStatic } from "../systemui/tool/SystemViewStatic.ts";
+import { Tools } from "../systemui/tool/Tools.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
@@ -53,6 +56,11 @@ function setUp(options?: { asyncStorage?: boolean }): void {
   UserMgr.token = Buffer.from("7:acc:key").toString("base64");
   ProjectMgr.wIndex = 42;
   requests = 0;
+  // as the start does: the system UI's screen, in which the data-driven pages place their nodes
+  SystemViewStatic.onResize({ screen_w: W, screen_h: H, scaleX: 1, w: W, h: H });
+  // the skin's own ending scene, whose page shows the end and carries both buttons
+  const file = new URL("../../hosts/web/skin/hask/ending.xml", import.meta.url);
+  KelSceneDataManager.registScene(Tools.stringToXml(readFileSync(file, "utf8")));
 }
 
 /** Answers the statistics request with `answer`, counting requests. */
@@ -124,7 +132,17 @@ describe("the chapter-end screen", () => {
       assert.deepEqual(endings() ?? [], recorded, `${c.id}: ending_chapter`);
       const asked = [2, 3, 4, 5, 6].includes(c.status);
       assert.equal(requests - before, asked ? 1 : 0, `${c.id}: statistics asked`);
-      for (const t of c.texts) assert.ok(host.byText(t), `${c.id}: "${t}" is drawn`);
+      // the page's labels draw once a frame has passed
+      host.step(1);
+      const drawn = host
+        .attached()
+        .filter((e) => e.kind === "text" && host.isShown(e))
+        .map((e) => String(e.text));
+      for (const t of c.texts)
+        assert.ok(
+          drawn.some((d) => d.includes(t)),
+          `${c.id}: "${t}" is drawn`,
+        );
       EndingFun.instance.closeAll();
       assert.ok(view.disposed, `${c.id}: closeAll disposes the screen`);
     }
@@ -305,6 +323,8 @@ describe("the ending view stack", () => {
 });
 
 describe("the page's buttons", () => {
+  const BACK_TO_CHOICE = "回到选择";
+  const BACK_TO_TITLE = "返回标题";
   beforeEach(() => setUp());
 
   test("back to a choice asks the menu; back to the title closes the menu and returns", async () => {

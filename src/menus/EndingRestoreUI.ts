@@ -8,6 +8,7 @@ import type { CoreClass } from "../command/CoreClasses.ts";
 import { CoreRestore } from "../command/CoreRestore.ts";
 import type { ShowTextDiff } from "../command/events/ShowTextDiff.ts";
 import type { SwitchChapterList } from "../command/events/SwitchChapterList.ts";
+import type { ChoiceRecord } from "../components/BackChoseRecords.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
 import { LListItem } from "../display/LListItem.ts";
 import { LSprite } from "../display/LSprite.ts";
@@ -25,7 +26,6 @@ import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
-import type { ChoiceRecord } from "./BackChoseRecords.ts";
 import { EndingRestoreData } from "./EndingRestoreData.ts";
 import type { StoreBackList } from "./StoreBackList.ts";
 
@@ -281,3 +281,5 @@ export class EndingRestoreUI extends LListItem {
     super.dispose();
   }
 }
+
+Registry.provide("EndingRestoreUI", EndingRestoreUI);

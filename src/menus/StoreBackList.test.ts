@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { afterEach, test } from "node:test";
+import type { ChoiceRecord } from "../components/BackChoseRecords.ts";
 import { makeStage, type TestStage } from "../display/testStage.ts";
 import { Registry } from "../host/Registry.ts";
-import type { ChoiceRecord } from "./BackChoseRecords.ts";
 import { EndingRestoreUI } from "./EndingRestoreUI.ts";
 import { StoreBackList } from "./StoreBackList.ts";
 import "../run/wirePorts.ts";

@@ -2,11 +2,12 @@
 // left, paged one at a time. Each chapter's data is fetched once for the whole
 // list, and a miniature is built only when its item first comes into view.
 
+import type { ChoiceRecord } from "../components/BackChoseRecords.ts";
 import { LList } from "../display/LList.ts";
 import { Tween } from "../display/Tween.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { Registry } from "../host/Registry.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
-import type { ChoiceRecord } from "./BackChoseRecords.ts";
 import type { EndingRestoreUI } from "./EndingRestoreUI.ts";
 
 interface CacheEntry {
@@ -125,3 +126,5 @@ export class StoreBackList extends LList {
     super.dispose();
   }
 }
+
+Registry.provide("StoreBackList", StoreBackList);

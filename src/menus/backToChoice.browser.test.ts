@@ -1,7 +1,7 @@
 // Back to a choice in Chromium over the demo: the reader takes the first
 // option of c01's choice and reads to the ending; the ending page's "回到选择"
-// opens the back-to-choice page, whose miniature of the choice stands where the
-// page's layout puts it; a tap on its other option "守着灯" restarts the story
+// opens the back-to-choice page of the menu, whose miniature of the choice stands
+// in the page's holder as the skin's menu scene places it; a tap on its other option "守着灯" restarts the story
 // down that branch: its line, then the chat chapter c04.
 
 import assert from "node:assert/strict";
@@ -12,8 +12,10 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { buildBundles } from "../../hosts/server/buildBundles.ts";
 import { repositoryServer, type WorkServer } from "../../hosts/server/WorkServer.ts";
 import { chromiumPath, tapWhenStill } from "../../hosts/web/browserTestKit.ts";
-import { BACK_TO_CHOICE } from "../components/EndingScene.ts";
-import { BACK_CHOSE_LAYOUT } from "./BackChosePage.ts";
+
+const BACK_TO_CHOICE = "回到选择";
+/** The miniature list's holder on the skin's back-to-choice page (hosts/web/skin/hask/menu.xml), in stage units. */
+const HOLDER = { x: 162, y: 120, scale: 0.7, w: 1080, h: 1920 };
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const W = 360;
@@ -40,6 +42,8 @@ interface State {
   /** option rows of the shown miniature, and whether the page is open */
   mini: Row[];
   pageOpen: boolean;
+  /** where the menu page stands and its scale, screen px per stage unit */
+  stage: { x: number; y: number; k: number } | null;
 }
 
 const STATE = `(() => {
@@ -58,15 +62,18 @@ const STATE = `(() => {
     }
     return out;
   };
-  let pageNode = null;
-  const seek = (n) => {
-    if (!n || pageNode) return;
-    if (n.list && n.list.restoreItems) { pageNode = n; return; }
-    for (const c of n.childList ?? []) seek(c);
-  };
-  seek(mgr?.customUIView);
-  const items = pageNode?.list?.restoreItems ?? [];
-  const shown = items[pageNode?.list?.index ?? -1];
+  const host = mgr?.customUIView?.menuScene?.menu ?? null;
+  const menuPage = host?.menuView?.curPageInfo?.page ?? null;
+  const script = menuPage?.components?.find((c) => "_list" in c) ?? null;
+  const list = script?._list ?? null;
+  const items = list?.restoreItems ?? [];
+  const shown = items[list?.index ?? -1];
+  // the page's background: a box of known size at the page's corner
+  const bg = menuPage?.getItemDic?.()?.get("bg") ?? null;
+  const bgRef = bg?.node;
+  const bgEl = typeof bgRef === "number" ? h.elements.get(bgRef) : bgRef;
+  const pb = bgEl?.view ? bgEl.view.getBounds() : null;
+  const stage = pb && bg.width ? { x: pb.x, y: pb.y, k: pb.width / bg.width } : null;
   const texts = [];
   for (const e of h.elements.values()) {
     if (e.kind !== "text" || e.destroyed || !e.parent) continue;
@@ -84,7 +91,8 @@ const STATE = `(() => {
     texts,
     rows: rowsOf(core),
     mini: shown ? rowsOf(shown.core) : [],
-    pageOpen: !!pageNode,
+    pageOpen: !!list,
+    stage,
   };
 })()`;
 
@@ -159,11 +167,18 @@ describe("back to a choice in Chromium", () => {
       "the miniature shows the choice",
       () => false,
     );
-    // the miniature stands in its box: the screen scaled by the page's item scale, from its corner
-    const L = BACK_CHOSE_LAYOUT.item;
+    // the miniature stands in its holder: the stage scaled by the holder's scale, from its corner
+    const st = open.stage;
+    assert.ok(st && st.k > 0, "the menu page stands on the screen");
+    assert.ok(st.x >= 0 && st.x < W / 4, `the page stands at the stage's corner: ${JSON.stringify(st)}`);
+    const x0 = st.x + HOLDER.x * st.k;
+    const y0 = st.y + HOLDER.y * st.k;
     for (const r of open.mini) {
-      assert.ok(r.x > L.x * W && r.x < (L.x + L.scale) * W, `${r.title} inside the miniature across: ${r.x}`);
-      assert.ok(r.y > L.y * H && r.y < (L.y + L.scale) * H, `${r.title} inside the miniature down: ${r.y}`);
+      assert.ok(
+        r.x > x0 && r.x < x0 + HOLDER.w * HOLDER.scale * st.k,
+        `${r.title} inside the miniature across: ${r.x}`,
+      );
+      assert.ok(r.y > y0 && r.y < y0 + HOLDER.h * HOLDER.scale * st.k, `${r.title} inside the miniature down: ${r.y}`);
     }
     assert.deepEqual(
       open.mini.map((r) => r.title),

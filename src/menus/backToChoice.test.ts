@@ -7,6 +7,9 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { getDiffdata } from "../components/BackChoseRecords.ts";
+import { BackChoseScript } from "../components/BackChoseScript.ts";
+import type { KelMenuScene } from "../components/KelMenuScene.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
@@ -18,8 +21,6 @@ import { closeHost, demoHost } from "../run/LoadWorkFile.harness.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { DataStore } from "../workdata/DataStore.ts";
-import { BackChosePage } from "./BackChosePage.ts";
-import { getDiffdata } from "./BackChoseRecords.ts";
 import type { EndingRestoreUI } from "./EndingRestoreUI.ts";
 import { demoPlay } from "./testing/demoPlay.ts";
 
@@ -68,10 +69,13 @@ describe("back to a choice over the demo", () => {
     const menu: unknown[] = [];
     CustomFunc.instance.observe.watch("store_back_view", (v: unknown) => menu.push(v));
     CustomFunc.instance.observe.notice("store_back_view", 1);
-    const page = BackChosePage.current;
-    assert.ok(page?.list, "the back-to-choice page opens with its list");
+    const menuHost = (CoreMgr.customUIView?.menuScene as KelMenuScene | null)?.menu;
+    const page = menuHost?.menuView?.curPageInfo.page;
+    const script = page?.components?.find((c) => c instanceof BackChoseScript) as BackChoseScript | undefined;
+    assert.ok(script?._list, "the back-to-choice page opens with its list");
     assert.equal(KelCommon.isStoreBack, true);
-    const list = page.list;
+    assert.ok(script._gameObj, "the story stands still under the page");
+    const list = script._list;
     assert.equal(list.restoreItems.length, records.length);
     assert.equal(list.index, records.length - 1, "it opens on the newest choice");
     const newestItem = list.restoreItems.at(-1) as EndingRestoreUI;
@@ -81,7 +85,8 @@ describe("back to a choice over the demo", () => {
 
     await tapRow(newestItem, 1, "the other option in the miniature", () => menu.length > 1);
     assert.deepEqual(menu, [1, undefined], "the restart closes the menu");
-    assert.equal(BackChosePage.current, null, "and the page with it");
+    assert.equal(menuHost?.menuView?.curPageInfo.page, null, "and the page with it");
+    assert.equal(script._gameObj, null, "the story goes on");
     assert.equal(KelCommon.isStoreBack, false);
     // option 1's branch: the hero's radio line, then the switch into the chat chapter c04
     await playUntil(() => CoreMgr.core?.currentSid === "c01_s3b", "the other branch's line plays");

@@ -1,7 +1,8 @@
 // The demo's ending in Chromium: the bust chapter c02 (a good ending) is tapped
 // through to its end; the chapter-end screen opens the ending page over the
 // screenshot. Where the page's texts and buttons are drawn is checked against
-// its layout numbers, and the reader's tap on "返回标题" starts the work again.
+// the page's own boxes in the skin's ending scene, and the reader's tap on
+// "返回标题" starts the work again.
 
 import assert from "node:assert/strict";
 import { join, resolve } from "node:path";
@@ -10,7 +11,16 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { repositoryServer, type WorkServer } from "../../hosts/server/WorkServer.ts";
 import { buildTestPage, chromiumPath } from "../../hosts/web/browserTestKit.ts";
-import { BACK_TO_CHOICE, BACK_TO_TITLE, ENDING_LAYOUT } from "../components/EndingScene.ts";
+
+const BACK_TO_CHOICE = "回到选择";
+const BACK_TO_TITLE = "返回标题";
+/** Boxes of the skin's ending page (hosts/web/skin/hask/ending.xml), in its stage units. */
+const PAGE = {
+  name: { x: 90, y: 790, w: 900, h: 70 },
+  tag: { x: 110, y: 690, w: 400, h: 50 },
+  back: { x: 90, y: 1500, w: 420, h: 100 },
+  title: { x: 570, y: 1500, w: 420, h: 100 },
+} as const;
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const W = 360;
@@ -122,38 +132,56 @@ describe("the demo's ending in Chromium", () => {
       "the ending page opens",
       true,
     );
-    const L = ENDING_LAYOUT;
-    // the page's box is the stage, centred on the screen: read where the page laid itself out
-    const box = (await page.evaluate(`(() => {
+    // the page is laid out in stage units: read where it stands and how it is scaled
+    const stage = (await page.evaluate(`(() => {
       const seek = (n) => {
         if (!n) return null;
-        if (n.scene && n.scene.box) return n.scene.box;
-        for (const c of n.childList ?? []) { const b = seek(c); if (b) return b; }
+        if (n.scene && n.scene.carrier) return n.scene;
+        for (const c of n.childList ?? []) { const f = seek(c); if (f) return f; }
         return null;
       };
-      return seek(window.windowInfo.coreMgr.customUIView);
-    })()`)) as { x: number; y: number; w: number; h: number } | null;
-    assert.ok(box && box.w > 0, "the page's box");
-    assert.ok(Math.abs(box.x + box.w / 2 - W / 2) < 1, "the box is centred");
-    const X = (f: number) => box.x + f * box.w;
-    const Y = (f: number) => box.y + f * box.h;
-    const near = (a: number, b: number, what: string) => assert.ok(Math.abs(a - b) <= 3, `${what}: ${a} vs ${b}`);
-    const name = find(s, "黎明");
+      const scene = seek(window.windowInfo.coreMgr.customUIView) ?? seek(window.windowInfo.coreMgr.topLayer);
+      const h = window.__webHost;
+      const el = (n) => (typeof n?.node === "number" ? h.elements.get(n.node) : n?.node);
+      const shown = scene?.view?.curPageInfo?.page;
+      const c = el(shown);
+      if (!c) return null;
+      const b = c.view.getBounds();
+      return { x: b.x, y: b.y, w: b.width, units: shown.width };
+    })()`)) as { x: number; y: number; w: number; units: number } | null;
+    assert.ok(stage && stage.w > 0 && stage.units > 0, "the ending page");
+    const k = stage.w / stage.units;
+    assert.ok(Math.abs(stage.x + stage.w / 2 - W / 2) < 1, `the page is centred: ${JSON.stringify(stage)}`);
+    const inside = (t: Drawn, b: { x: number; y: number; w: number; h: number }, what: string) => {
+      const [x0, y0, x1, y1] = [
+        stage.x + b.x * k,
+        stage.y + b.y * k,
+        stage.x + (b.x + b.w) * k,
+        stage.y + (b.y + b.h) * k,
+      ];
+      assert.ok(
+        t.x >= x0 - 2 && t.x + t.w <= x1 + 2 && t.y >= y0 - 2 && t.y + t.h <= y1 + 2,
+        `${what}: ${JSON.stringify(t)} in ${[x0, y0, x1, y1].join(",")}`,
+      );
+    };
+    const name = s.texts.find((t) => t.text.includes("黎明"));
     assert.ok(name, "the chapter name is drawn");
-    near(name.x + name.w / 2, W / 2, "the chapter name is centred");
-    near(name.y, Y(L.name.y), "the chapter name's row");
+    inside(name, PAGE.name, "the chapter name");
     const endType = find(s, "好结局");
     assert.ok(endType);
-    near(endType.x + endType.w / 2, W / 2, "the end type is centred");
-    near(endType.y, Y(L.endLine.y), "the end type's row");
-    for (const [label, x] of [
-      [BACK_TO_CHOICE, L.button.backX],
-      [BACK_TO_TITLE, L.button.titleX],
+    inside(endType, PAGE.tag, "the ending type");
+    for (const [label, b] of [
+      [BACK_TO_CHOICE, PAGE.back],
+      [BACK_TO_TITLE, PAGE.title],
     ] as const) {
       const t = find(s, label);
       assert.ok(t, `${label} is drawn`);
-      near(t.x + t.w / 2, X(x + L.button.w / 2), `${label} is centred on its button`);
-      near(t.y + t.h / 2, Y(L.button.y + L.button.h / 2), `${label} stands in its button's row`);
+      inside(t, b, label);
+      const c = { x: stage.x + (b.x + b.w / 2) * k, y: stage.y + (b.y + b.h / 2) * k };
+      assert.ok(
+        Math.abs(t.x + t.w / 2 - c.x) <= 3 && Math.abs(t.y + t.h / 2 - c.y) <= 3,
+        `${label} is centred on its button`,
+      );
     }
     const title = find(s, BACK_TO_TITLE) as Drawn;
     await tapAt(title.x + title.w / 2, title.y + title.h / 2);

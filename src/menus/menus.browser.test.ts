@@ -15,7 +15,9 @@ import { buildBundles } from "../../hosts/server/buildBundles.ts";
 import { repositoryServer, type WorkServer } from "../../hosts/server/WorkServer.ts";
 import { chromiumPath, tapWhenStill } from "../../hosts/web/browserTestKit.ts";
 import { REWIND_HINT } from "./BakcStoreView.ts";
-import { MENU_REWIND } from "./MenuPageStandIn.ts";
+
+/** the menu page's rewind button, as the skin's menu scene labels it */
+const MENU_REWIND = "剧情回溯";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const W = 360;
@@ -71,7 +73,8 @@ const STATE = `(() => {
   }
   const hud = mgr?.customUIView;
   const menu = hud?.menuScene ?? null;
-  const rw = menu?.rewind ?? null;
+  const menuPage = menu?.menu?.menuView?.curPageInfo?.page ?? null;
+  const rw = menuPage?.components?.find((c) => "curView" in c)?.curView ?? null;
   const cards = mgr?.topLayer?.childList?.find((n) => "_allLittleCardArr" in n) ?? null;
   const little = cards?._allLittleCardArr?.[0] ?? null;
   return {

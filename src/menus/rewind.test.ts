@@ -3,6 +3,8 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import type { KelMenuScene } from "../components/KelMenuScene.ts";
+import { KelMenuScript } from "../components/KelMenuScript.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
@@ -14,9 +16,9 @@ import { closeHost, demoHost } from "../run/LoadWorkFile.harness.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { REWIND_HINT } from "./BakcStoreView.ts";
-import { MENU_REWIND, type MenuPageStandIn } from "./MenuPageStandIn.ts";
 import { demoPlay } from "./testing/demoPlay.ts";
 
+const MENU_REWIND = "剧情回溯";
 const W = 720;
 const H = 1280;
 let host: HeadlessHost;
@@ -60,14 +62,16 @@ describe("story rewind over the demo", () => {
     const hud = CoreMgr.customUIView;
     assert.ok(hud);
     hud.showMenuView();
-    const menu = hud.menuScene as unknown as MenuPageStandIn;
+    const menu = (hud.menuScene as KelMenuScene).menu;
     assert.ok(menu.isShow, "the menu shows");
+    const page = menu.menuView?.curPageInfo.page;
+    const script = page?.components?.find((c) => c instanceof KelMenuScript) as KelMenuScript;
     await frames(2);
     const rewindBtn = host.byText(MENU_REWIND);
     assert.ok(rewindBtn);
     const rb = host.bounds(rewindBtn);
     host.click(rb.x + rb.w / 2, rb.y + rb.h / 2);
-    const view = menu.rewind;
+    const view = script.curView as unknown as import("./BakcStoreView.ts").BakcStoreView;
     assert.ok(view, "the rewind view opens");
     assert.equal(KelCommon.isBackStoreView, true);
     await playUntil(() => view.isDrawn, "the walk ends");
@@ -102,7 +106,7 @@ describe("story rewind over the demo", () => {
 
     host.click(shot.x + shot.w / 2, shot.y + shot.h / 2);
     assert.equal(menu.isShow, false, "the tap closes the menu");
-    assert.equal(menu.rewind, null);
+    assert.equal(menu.menuView?.curPageInfo.page, null, "the page and its rewind view are gone");
     assert.equal(KelCommon.isBackStoreView, false);
     await playUntil(() => CoreMgr.core !== before && CoreMgr.core?.currentSid === "c02_s1", "restored at c02_s1");
     assert.equal(oil(), atPoint, "the variables are those of the point");

@@ -6,6 +6,7 @@
 
 import type { BaseCore } from "../command/BaseCore.ts";
 import { VarCompare } from "../command/VarCompare.ts";
+import { KelMenuScene } from "../components/KelMenuScene.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
 import { KelCenterController } from "../display/KelCenterController.ts";
 import { LCanvas } from "../display/LCanvas.ts";
@@ -30,9 +31,7 @@ import { windowInfo } from "../host/windowInfo.ts";
 import { CustomLoading, type LoadingSetting } from "../hud/CustomLoading.ts";
 import { CustomUIView } from "../hud/CustomUIView.ts";
 import { SceneLoading } from "../hud/SceneLoading.ts";
-import { BackChosePage } from "../menus/BackChosePage.ts";
 import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
-import { MenuPageStandIn } from "../menus/MenuPageStandIn.ts";
 import { GeneralConfig } from "../skin/GeneralConfig.ts";
 import { ClickLayer } from "../stage/ClickLayer.ts";
 import { EmotionFactory } from "../stage/EmotionFactory.ts";
@@ -262,12 +261,9 @@ class CoreMgrState {
     root.addChild(op);
     op.zIndex = 0;
     this._WaitOperator = op;
-    // stand-in: row 27 (the data-driven menu scene)
-    CustomUIView.makeMenuScene = () => new MenuPageStandIn();
+    CustomUIView.makeMenuScene = () => KelMenuScene.make();
     const hud = new CustomUIView();
     root.addChild(hud);
-    // stand-in: row 27 (the menu host registers on the menu bus when the HUD builds it)
-    BackChosePage.listen();
     hud.zIndex = 2;
     this.customUIView = hud;
     for (const n of this.hudPending) if (n instanceof LDisplayObject) this.hostOnScreen(n);

@@ -2,6 +2,7 @@
 // host, the skin's scene files routed, and every table reset between tests.
 
 import assert from "node:assert/strict";
+import { fileURLToPath } from "node:url";
 import { DEMO_ROOT } from "../../demo/build.ts";
 import { PROJECT_ID, VERSION } from "../../demo/work.ts";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
@@ -34,9 +35,9 @@ import { LoadWorkFile } from "./LoadWorkFile.ts";
 
 export const CDN = "http://demo.test/";
 export const BASE = `${CDN}resource/v3/project/${PROJECT_ID}/${VERSION}/`;
-export const MENU =
-  '<Kel name="kel_menu"><SpriteSheet><dataSource name="menu" imgUrl="/skin/menu.png" jsonUrl="/skin/menu.json"/></SpriteSheet><Components/><Skin/><staticData/></Kel>';
 export { DEMO_ROOT };
+
+const SKIN_ROOT = fileURLToPath(new URL("../../hosts/web/skin/", import.meta.url));
 
 let oldCdn: string | null = null;
 const consoleLog = console.log;
@@ -60,6 +61,7 @@ export function resetWorkTables(): void {
   DataProgressMgr.dispose();
   CoreObserver.dispose();
   Kel.SceneDataManager.clear();
+  Kel.SpriteSheetMgr.reset();
   Tools.dispose();
   resetRunStandIns();
   CoreMgr.reset();
@@ -82,11 +84,8 @@ export function demoHost(): HeadlessHost {
   if (oldCdn === null) oldCdn = HTTPURL.CDN_URL;
   HTTPURL.CDN_URL = CDN;
   const row = getKEL_RES();
-  host.route(row.menu_xml, { code: 200, body: MENU });
-  host.route(row.EndingXml, {
-    code: 200,
-    body: '<Kel name="ending"><SpriteSheet/><Components/><Skin/><staticData/></Kel>',
-  });
+  // the skin's own menu and ending scenes, with their sheet
+  host.serveFolder("/skin/", SKIN_ROOT);
   host.route(row.url, { code: 200, body: { from: "skin half-body data" } });
   // the canvas answers every preload at once
   PublicWatch.instance.observe.watch(PublicWatch.LOAD_ASSETS, (_list: unknown, done?: () => void) => done?.());

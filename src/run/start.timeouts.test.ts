@@ -70,7 +70,8 @@ describe("start-up requests that never answer", () => {
       startRun(720, 1280);
       await run(host, 900);
       assert.equal(DemoCore.made.length, 0, `${file}: the start-up waits up to the time-out`);
-      await run(host, 1500);
+      // the skin's menu scene and its sheet load after the work's files
+      await run(host, 2000);
       assert.equal(DemoCore.made[0]?.chapterId, "c01", file);
       assert.equal(CoreMgr.loading, null, file);
       assert.ok(host.logText().includes(`作品文件加载失败: ${file} (-1)`), file);

@@ -1,0 +1,67 @@
+// What both ending pages share: the end data of their page request and the
+// two buttons, back to a choice (the menu opens over the page) and back to
+// the title.
+
+import { CustomUIStatic } from "../display/CustomUIStatic.ts";
+import { CustomFunc } from "../host/CustomFunc.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
+import type { KelSprite } from "./KelSprite.ts";
+import { type LabelNode, MenuPageScript } from "./MenuPageScript.ts";
+
+/** The page argument the ending main view gives. */
+export interface EndingArgv {
+  chapterInfo?: { chapter_name?: unknown } | null;
+  endInfo?: { tips?: unknown; endType?: unknown } | null;
+  screenShot?: unknown;
+  endFinishInfo?: unknown;
+}
+
+const str = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+
+export class EndingPageScript extends MenuPageScript {
+  protected get argv(): EndingArgv {
+    const a = (this.owner as KelSprite | null)?.showPageEvt?.argv;
+    return a && typeof a === "object" ? (a as EndingArgv) : {};
+  }
+  protected get chapterName(): string {
+    return str(this.argv.chapterInfo?.chapter_name);
+  }
+  protected get tips(): string {
+    return str(this.argv.endInfo?.tips);
+  }
+
+  protected setText(id: string, text: string): LabelNode | null {
+    const l = this.find<LabelNode>(id);
+    if (l) l.text = text;
+    return l;
+  }
+
+  protected showShot(): void {
+    const pic = this.find("screenShotSp");
+    const shot = this.argv.screenShot;
+    if (pic && typeof shot === "string" && shot) pic.src = shot;
+  }
+
+  override onAddToStage(): void {
+    this.initView();
+    this.registEvents();
+  }
+
+  initView(): void {}
+
+  registEvents(): void {
+    this.find("choseBackBtn")?.click(() => this.handleChoseBack(), this);
+    this.find("rebackBtn")?.click(() => this.handleRebackBtn(), this);
+  }
+
+  handleChoseBack(): void {
+    this.playButtonEffectDown();
+    CustomFunc.instance.observe.notice(CustomUIStatic.STORE_BACK_VIEW, 1);
+  }
+
+  handleRebackBtn(): void {
+    this.playButtonEffectDown();
+    CustomFunc.instance.observe.notice(CustomUIStatic.CLOSE_ALL);
+    RunPorts.CoreMgrFun.rebackTitle();
+  }
+}

@@ -1,0 +1,111 @@
+// The load page "read_file_view": the stored slots, at most 11; selecting one
+// loads it, after the confirmation when the page has one. Loading closes the
+// menu and the chapter end screen, so the reader lands in the restored story.
+
+import { CustomUIStatic } from "../display/CustomUIStatic.ts";
+import { CustomFunc } from "../host/CustomFunc.ts";
+import { EndingFun } from "../host/EndingFun.ts";
+import { SYSInterface } from "../host/SYSInterface.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
+import { CommonAlertScript } from "./CommonAlertScript.ts";
+import { KelEvent } from "./KelEvent.ts";
+import { type ListNode, MenuPageScript, type ScrollNode } from "./MenuPageScript.ts";
+import type { SaveFileItem, SlotRecord } from "./SaveFileItem.ts";
+import { MAX_SLOTS } from "./SaveFileScript.ts";
+
+export class ReadFileScript extends MenuPageScript {
+  saveData: SlotRecord[] = [];
+  private gone = false;
+
+  getFileList(): ListNode | null {
+    return this.find<ListNode>("fileList");
+  }
+
+  override onAddToStage(): void {
+    this.initView();
+    this.registEvents();
+  }
+
+  initView(): void {
+    const list = this.getFileList();
+    if (!list) return;
+    list.once(KelEvent.UIEVENT.LOAD_COMPLETE, () => {
+      const sv = this.find<ScrollNode>("fileScrollView");
+      sv?.moveToBottom();
+      this.changeArrowIcon(sv ? !sv.isBottom() : true);
+    });
+    list.setRender(this, ([index, item]) => {
+      const it = item as SaveFileItem;
+      it.$itemIndex = index;
+      if (!this.saveData.length) return;
+      const rec = this.saveData[index];
+      it.renderData(rec);
+      if (rec?.isForce !== true) it.hideFirstLabel();
+    });
+    RunPorts.SaveLoad.instance.getMarkInfo((slots) => {
+      if (this.gone) return;
+      if (Array.isArray(slots)) this.saveData.push(...(slots as SlotRecord[]));
+      list.numItems = Math.min(this.saveData.length, MAX_SLOTS);
+    });
+  }
+
+  registEvents(): void {
+    this.find<ScrollNode>("fileScrollView")?.setOnMoveToBttom((bottom) => this.changeArrowIcon(!bottom));
+    this.find("exitBtn")?.click(() => this.handleExit(), this);
+    this.find("backUpBtn")?.click(() => this.handleBackUpView(), this);
+    this.registTouchDownPlayMusic(this.find("exitBtn"));
+    this.registTouchDownPlayMusic(this.find("backUpBtn"));
+    this.getFileList()?.addEventListener(
+      KelEvent.UIEVENT.SELECT_ITEM,
+      (i: unknown) => this.showTipAlert(Number(i)),
+      this,
+    );
+  }
+
+  showTipAlert(index: number): void {
+    const alert = this.find("tipReadFileAlert");
+    const script = alert ? this.scriptOf(alert, CommonAlertScript) : null;
+    // an alert without its script could never be answered: the slot loads at once
+    if (!alert || !script) {
+      this.handleSelectFileItem(index);
+      return;
+    }
+    alert.visible = true;
+    script.setButtonCallback(
+      () => this.handleSelectFileItem(index),
+      () => {
+        this.playButtonEffectDown();
+        alert.visible = false;
+      },
+    );
+  }
+
+  handleSelectFileItem(index: number): void {
+    this.playButtonEffectClick();
+    this.playButtonEffectDown();
+    SYSInterface.sys_reset();
+    RunPorts.CoreMgrFun.getCurrentCore()?.stopRun();
+    // a failed rebuild shows its toast and restarts the work
+    RunPorts.SaveLoad.instance.restore(index).catch(() => {});
+    EndingFun.instance.closeAll();
+    CustomFunc.instance.observe.notice(CustomUIStatic.CLOSE_ALL);
+  }
+
+  changeArrowIcon(visible: boolean): void {
+    const icon = this.find("arrowIcon");
+    if (icon) icon.visible = visible;
+  }
+
+  handleBackUpView(): void {
+    this.changePage("menu_view");
+  }
+  handleExit(): void {
+    this.changePage("menu_view");
+  }
+  playButtonEffectClick(): void {}
+
+  override onDestory(): void {
+    this.gone = true;
+    this.saveData = [];
+  }
+}

@@ -1,0 +1,125 @@
+// One slot of the save list: screenshot, chapter title, preview of the last
+// lines and the date. The load list's item shares its display.
+
+import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { SystemViewStatic } from "../systemui/tool/SystemViewStatic.ts";
+import { KelComponent } from "./KelComponent.ts";
+import { KelEvent } from "./KelEvent.ts";
+import type { KelSprite } from "./KelSprite.ts";
+import type { LabelNode } from "./MenuPageScript.ts";
+import { getCurTime, getWord, replaceEffectText, type SlotLine, withSpeaker } from "./SlotText.ts";
+
+/** What a slot shows of its save record. */
+export interface SlotRecord {
+  viewData?: { title?: unknown; name?: unknown; word?: unknown; time?: unknown; src?: unknown } | null;
+  playBackArr?: SlotLine[];
+  isForce?: unknown;
+  [key: string]: unknown;
+}
+
+export class SaveFileItem extends KelComponent {
+  $itemIndex = 0;
+  _normalSrc: string;
+
+  constructor() {
+    super();
+    this._normalSrc = String((getKEL_RES() as { save_null?: unknown }).save_null ?? "");
+  }
+
+  protected named<T = KelSprite>(id: string): T | null {
+    const n = this.getItemDic()?.get(id);
+    return n && !n.isDispose ? (n as unknown as T) : null;
+  }
+
+  override onAddToStage(): void {
+    this.registEvent();
+    this.noticeLoadComplete();
+    const cover = this.named("cover");
+    if (cover) cover.visible = false;
+  }
+
+  registEvent(): void {
+    this.removeClick(this.notifyClickItem, this);
+    this.click(this.notifyClickItem, this);
+  }
+
+  notifyClickItem(): void {
+    this.dispatchWith(KelEvent.UIEVENT.SELECT_ITEM, this.$itemIndex);
+  }
+
+  renderData(record: SlotRecord | undefined): void {
+    const v = record?.viewData ?? {};
+    const line = withSpeaker(v.name, replaceEffectText(v.word));
+    const shot = this.named("screenShotSp");
+    const src = v.src ? String(v.src) : "";
+    if (shot && shot.src !== src) {
+      if (src) shot.src = src;
+      else if (shot.src !== this._normalSrc) shot.src = this._normalSrc;
+    }
+    this.refreshScreenShotSp();
+    const title = this.named<LabelNode>("chapterNameLabel");
+    const t = v.title === undefined || v.title === null ? "" : String(v.title);
+    if (title && title.text !== t) title.text = t.split("\n").join("");
+    const value = this.named<LabelNode>("saveValueLabel");
+    let preview = line;
+    if (record?.playBackArr && value) {
+      preview = getWord(record.playBackArr, line, {
+        maxWidth: Number(value.maxWidth) || 0,
+        maxHeight: Number(value.maxHeight) || 0,
+        fontSize: Number(value.fontSize),
+        lineHeight: Number(value.lineHeight) || 1,
+      });
+    }
+    if (value && value.text !== preview) {
+      value.text = preview;
+      value.showBookMark?.();
+    }
+    const date = this.named<LabelNode>("saveDateLabel");
+    const d = getCurTime(v.time);
+    if (date && date.text !== d) date.text = d;
+  }
+
+  /** The stage part of the shot fills the frame along one axis and is centred along the other. */
+  refreshScreenShotSp(): void {
+    const frame = this.named("screenShotSpContainer");
+    const shot = this.named("screenShotSp");
+    if (!frame || !shot) return;
+    const S = SystemViewStatic;
+    const w = Number((getKEL_RES() as { ScreenShotw?: unknown }).ScreenShotw) || 0;
+    const SW = S.SCREEN_WIDTH || 1;
+    const SH = S.SCREEN_HEIGHT || 1;
+    // a skin row without a shot width: the shot is taken 146 wide
+    const sw = w || 146;
+    const h = (sw * SH) / SW;
+    const s = sw / SW;
+    const t = S.static_y * s;
+    const l = S.static_x * s;
+    const dW = frame.width || sw;
+    const dH = frame.height || h;
+    let scale: number;
+    let x: number;
+    let y: number;
+    if (S.BASE_UI_WIDTH / S.BASE_UI_HEIGHT > dW / dH) {
+      scale = dH / (h - 2 * t);
+      x = (sw * scale - dW) / 2;
+      y = t * scale;
+    } else {
+      scale = dW / (sw - 2 * l);
+      y = (h * scale - dH) / 2;
+      x = l * scale;
+    }
+    if (!Number.isFinite(scale)) return;
+    shot.x = -x;
+    shot.y = -y;
+    shot.scaleX = shot.scaleY = scale;
+  }
+
+  hideFirstLabel(): void {
+    for (const id of ["autoIconSp", "autoSaveLabel"]) {
+      const n = this.named(id);
+      if (n) n.visible = false;
+    }
+    const cover = this.named("cover");
+    if (cover) cover.visible = true;
+  }
+}

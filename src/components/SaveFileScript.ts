@@ -1,0 +1,151 @@
+// The save page "save_file_view": at most 11 slots in slot order, a new one
+// added at the bottom, any listed one overwritten by selecting it (each slot
+// once per opening). The screenshot and the store complete even after the
+// reader has left the page; only the page's own follow-ups are skipped then.
+
+import { SYSInterface } from "../host/SYSInterface.ts";
+import { RunPorts } from "../workdata/RunPorts.ts";
+import { KelEvent } from "./KelEvent.ts";
+import type { KelSprite } from "./KelSprite.ts";
+import { type ListNode, MenuPageScript, type ScrollNode } from "./MenuPageScript.ts";
+import type { SaveFileItem, SlotRecord } from "./SaveFileItem.ts";
+
+export const MAX_SLOTS = 11;
+
+function copy<T>(v: T): T {
+  return JSON.parse(JSON.stringify(v)) as T;
+}
+
+export class SaveFileScript extends MenuPageScript {
+  saveData: SlotRecord[] = [];
+  cacheSaveIndex = new Set<number>();
+  private gone = false;
+
+  getFileList(): ListNode | null {
+    return this.find<ListNode>("fileList");
+  }
+  getSaveNewTagBtn(): KelSprite | null {
+    return this.find("saveNewTagBtn");
+  }
+
+  override onAddToStage(): void {
+    this.initView();
+    this.registEvents();
+  }
+
+  initView(): void {
+    const list = this.getFileList();
+    if (!list) return;
+    list.once(KelEvent.UIEVENT.LOAD_COMPLETE, () => {
+      const sv = this.find<ScrollNode>("fileScrollView");
+      sv?.moveToBottom();
+      this.changeArrowIcon(sv ? !sv.isBottom() : true);
+    });
+    const btn = this.getSaveNewTagBtn();
+    if (btn) btn.visible = false;
+    list.setRender(this, ([index, item]) => {
+      const it = item as SaveFileItem;
+      it.$itemIndex = index;
+      if (!this.saveData.length) return;
+      const rec = this.saveData[index];
+      it.renderData(rec);
+      if (rec?.isForce !== true) it.hideFirstLabel();
+    });
+    list.numItems = this.saveData.length;
+    RunPorts.SaveLoad.instance.getMarkInfo((slots) => {
+      if (this.gone) return;
+      if (Array.isArray(slots)) this.saveData.push(...(slots as SlotRecord[]));
+      list.numItems = Math.min(this.saveData.length, MAX_SLOTS);
+      this.checkSaveBtnStatus();
+    });
+  }
+
+  registEvents(): void {
+    this.find<ScrollNode>("fileScrollView")?.setOnMoveToBttom((bottom) => this.changeArrowIcon(!bottom));
+    this.getSaveNewTagBtn()?.click(() => this.handleAddSaveFile(), this);
+    this.find("backUpBtn")?.click(() => this.handleBackUpView(), this);
+    this.find("exitBtn")?.click(() => this.handleExit(), this);
+    this.getFileList()?.addEventListener(
+      KelEvent.UIEVENT.SELECT_ITEM,
+      (i: unknown) => this.handleSelectFileItem(Number(i)),
+      this,
+    );
+    for (const id of ["saveNewTagBtn", "backUpBtn", "exitBtn"]) this.registTouchDownPlayMusic(this.find(id));
+  }
+
+  handleAddSaveFile(): void {
+    this.playButtonEffectClick();
+    if (this.saveData.length > MAX_SLOTS - 1) return;
+    if (!RunPorts.CoreMgrFun.getCurrentCore()) return;
+    const n = this.saveData.length;
+    const record = this.getSaveData();
+    if (!record) return;
+    this.saveData.push(record);
+    const list = this.getFileList();
+    if (list) list.numItems = this.saveData.length;
+    this.checkSaveBtnStatus();
+    list?.once("render", () => this.find<ScrollNode>("fileScrollView")?.moveToBottom());
+    this.store(n, record, () => list?.updateRender());
+  }
+
+  handleSelectFileItem(index: number): void {
+    this.playButtonEffectDown();
+    this.playButtonEffectClick();
+    if (!Number.isInteger(index) || this.cacheSaveIndex.has(index)) return;
+    if (!RunPorts.CoreMgrFun.getCurrentCore()) return;
+    const record = this.getSaveData();
+    if (!record) return;
+    this.cacheSaveIndex.add(index);
+    this.saveData[index] = record;
+    this.store(index, record, () => this.getFileList()?.updateRender(index));
+  }
+
+  /** The shot, then the slot file; the page's follow-up only while it is open. */
+  private store(index: number, record: SlotRecord, then: () => void): void {
+    const save = RunPorts.SaveLoad.instance;
+    save.getScreenShot(index + 1).then((src) => {
+      if (record.viewData) record.viewData.src = src;
+      save.uploadDataToServer(index, record as never);
+      if (!this.gone) then();
+    });
+  }
+
+  getSaveData(): SlotRecord | null {
+    const core = RunPorts.CoreMgrFun.getCurrentCore();
+    const record = core ? (RunPorts.SaveLoad.instance.getCurrentData(core) as SlotRecord | null) : null;
+    if (!record) return null;
+    if (SYSInterface.sys_isActive()) {
+      const c = SYSInterface.sys_save();
+      if (c) record.caltivate = c;
+    }
+    return copy(record);
+  }
+
+  checkSaveBtnStatus(): void {
+    const btn = this.getSaveNewTagBtn();
+    if (!btn) return;
+    if (this.saveData.length > MAX_SLOTS - 1) {
+      btn.visible = false;
+      btn.parent?.dispose();
+    } else if (!btn.visible) btn.visible = true;
+  }
+
+  changeArrowIcon(visible: boolean): void {
+    const icon = this.find("arrowIcon");
+    if (icon) icon.visible = visible;
+  }
+
+  handleBackUpView(): void {
+    this.changePage("menu_view");
+  }
+  handleExit(): void {
+    this.changePage("menu_view");
+  }
+  playButtonEffectClick(): void {}
+
+  override onDestory(): void {
+    this.gone = true;
+    this.saveData = [];
+    this.cacheSaveIndex.clear();
+  }
+}
