@@ -25,7 +25,10 @@ describe("the choices listed", () => {
       sids.slice(2).reverse(),
     );
     const s5 = records.find((r) => r.curSid === "s5");
-    assert.deepEqual(JSON.parse(s5?.way ?? "")[0].value, sids.slice(0, 5).map((s) => opt(s)));
+    assert.deepEqual(
+      JSON.parse(s5?.way ?? "")[0].value,
+      sids.slice(0, 5).map((s) => opt(s)),
+    );
     assert.deepEqual(
       s5?.allDataStore[0]?.map((e) => e.sid),
       sids.slice(0, 6),
