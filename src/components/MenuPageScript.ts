@@ -36,13 +36,14 @@ export interface ListNode extends CultivateDisplayObject {
   isBottom?(): boolean;
   setOnMoveToBttom?(callback: (bottom: boolean) => void): void;
 }
+/** A scroll view; a template may put another node under its id, so each operation may be missing. */
 export interface ScrollNode extends CultivateDisplayObject {
-  content: CultivateDisplayObject;
-  disableSlide: boolean;
-  moveToBottom(): void;
-  moveToTop(): void;
-  isBottom(): boolean;
-  setOnMoveToBttom(callback: (bottom: boolean) => void): void;
+  content?: CultivateDisplayObject;
+  disableSlide?: boolean;
+  moveToBottom?(): void;
+  moveToTop?(): void;
+  isBottom?(): boolean;
+  setOnMoveToBttom?(callback: (bottom: boolean) => void): void;
 }
 
 export class MenuPageScript extends KelScript {
@@ -52,6 +53,12 @@ export class MenuPageScript extends KelScript {
     if (!(from instanceof KelSprite)) return null;
     const node = from.getItemDic()?.get(id);
     return node && !node.isDispose ? (node as unknown as T) : null;
+  }
+
+  /** A named list of the page; null when the template lacks it or puts another node under its id. */
+  findList(id: string): ListNode | null {
+    const n = this.find<ListNode>(id);
+    return n && typeof n.setRender === "function" ? n : null;
   }
 
   /** The first script of that class the node carries. */

@@ -18,7 +18,7 @@ export class ReadFileScript extends MenuPageScript {
   private gone = false;
 
   getFileList(): ListNode | null {
-    return this.find<ListNode>("fileList");
+    return this.findList("fileList");
   }
 
   override onAddToStage(): void {
@@ -31,8 +31,8 @@ export class ReadFileScript extends MenuPageScript {
     if (!list) return;
     list.once(KelEvent.UIEVENT.LOAD_COMPLETE, () => {
       const sv = this.find<ScrollNode>("fileScrollView");
-      sv?.moveToBottom();
-      this.changeArrowIcon(sv ? !sv.isBottom() : true);
+      sv?.moveToBottom?.();
+      this.changeArrowIcon(sv?.isBottom ? !sv.isBottom() : true);
     });
     list.setRender(this, ([index, item]) => {
       const it = item as SaveFileItem;
@@ -50,7 +50,7 @@ export class ReadFileScript extends MenuPageScript {
   }
 
   registEvents(): void {
-    this.find<ScrollNode>("fileScrollView")?.setOnMoveToBttom((bottom) => this.changeArrowIcon(!bottom));
+    this.find<ScrollNode>("fileScrollView")?.setOnMoveToBttom?.((bottom) => this.changeArrowIcon(!bottom));
     this.find("exitBtn")?.click(() => this.handleExit(), this);
     this.find("backUpBtn")?.click(() => this.handleBackUpView(), this);
     this.registTouchDownPlayMusic(this.find("exitBtn"));

@@ -59,7 +59,7 @@ export class RoleStoryScript extends MenuPageScript {
   private gone = false;
 
   private list(): ListNode | null {
-    return this.find<ListNode>("fileList");
+    return this.findList("fileList");
   }
 
   override onAddToStage(): void {
@@ -71,7 +71,7 @@ export class RoleStoryScript extends MenuPageScript {
     const list = this.list();
     list?.once(KelEvent.UIEVENT.LOAD_COMPLETE, () => {
       const sv = this.find<ScrollNode>("roleScroll");
-      this.changeArrowIcon(sv ? !sv.isBottom() : true);
+      this.changeArrowIcon(sv?.isBottom ? !sv.isBottom() : true);
     });
     list?.setRender(this, ([index, item]) => {
       const it = item as RoleStoryItem;
@@ -120,8 +120,8 @@ export class RoleStoryScript extends MenuPageScript {
     this.find("exitBtn")?.click(() => this.handleExit(), this);
     this.find("bottomExitBtn")?.click(() => this.handleExit(), this);
     this.find("backUpBtn")?.click(() => this.handleBackUpView(), this);
-    this.find<ScrollNode>("roleScroll")?.setOnMoveToBttom((b) => this.changeArrowIcon(!b));
-    this.find<ScrollNode>("roleDetilSV")?.setOnMoveToBttom((b) => this.changeArrowIconDetail(!b));
+    this.find<ScrollNode>("roleScroll")?.setOnMoveToBttom?.((b) => this.changeArrowIcon(!b));
+    this.find<ScrollNode>("roleDetilSV")?.setOnMoveToBttom?.((b) => this.changeArrowIconDetail(!b));
     for (const id of ["exitBtn", "backBtn", "routerChapterLabel", "backUpBtn", "bottomExitBtn"])
       this.registTouchDownPlayMusic(this.find(id));
   }
@@ -190,8 +190,8 @@ export class RoleStoryScript extends MenuPageScript {
     const label = this.find<LabelNode>("roleNameLabel");
     if (label) label.text = name;
     const sv = this.find<ScrollNode>("roleDetilSV");
-    sv?.moveToTop();
-    this.changeArrowIconDetail(sv ? !sv.isBottom() : true);
+    sv?.moveToTop?.();
+    this.changeArrowIconDetail(sv?.isBottom ? !sv.isBottom() : true);
   }
 
   jumpChapter(): void {

@@ -22,7 +22,7 @@ export class SaveFileScript extends MenuPageScript {
   private gone = false;
 
   getFileList(): ListNode | null {
-    return this.find<ListNode>("fileList");
+    return this.findList("fileList");
   }
   getSaveNewTagBtn(): KelSprite | null {
     return this.find("saveNewTagBtn");
@@ -38,8 +38,8 @@ export class SaveFileScript extends MenuPageScript {
     if (!list) return;
     list.once(KelEvent.UIEVENT.LOAD_COMPLETE, () => {
       const sv = this.find<ScrollNode>("fileScrollView");
-      sv?.moveToBottom();
-      this.changeArrowIcon(sv ? !sv.isBottom() : true);
+      sv?.moveToBottom?.();
+      this.changeArrowIcon(sv?.isBottom ? !sv.isBottom() : true);
     });
     const btn = this.getSaveNewTagBtn();
     if (btn) btn.visible = false;
@@ -61,7 +61,7 @@ export class SaveFileScript extends MenuPageScript {
   }
 
   registEvents(): void {
-    this.find<ScrollNode>("fileScrollView")?.setOnMoveToBttom((bottom) => this.changeArrowIcon(!bottom));
+    this.find<ScrollNode>("fileScrollView")?.setOnMoveToBttom?.((bottom) => this.changeArrowIcon(!bottom));
     this.getSaveNewTagBtn()?.click(() => this.handleAddSaveFile(), this);
     this.find("backUpBtn")?.click(() => this.handleBackUpView(), this);
     this.find("exitBtn")?.click(() => this.handleExit(), this);
@@ -84,7 +84,7 @@ export class SaveFileScript extends MenuPageScript {
     const list = this.getFileList();
     if (list) list.numItems = this.saveData.length;
     this.checkSaveBtnStatus();
-    list?.once("render", () => this.find<ScrollNode>("fileScrollView")?.moveToBottom());
+    list?.once("render", () => this.find<ScrollNode>("fileScrollView")?.moveToBottom?.());
     this.store(n, record, () => list?.updateRender());
   }
 

@@ -12,7 +12,7 @@ export class StoryBackScript extends MenuPageScript {
   storyData: StoryBackEntry[] = [];
 
   getFileList(): ListNode | null {
-    return this.find<ListNode>("fileList");
+    return this.findList("fileList");
   }
   getStoryBackSV(): ScrollNode | null {
     return this.find<ScrollNode>("storyBackSV");
@@ -30,7 +30,7 @@ export class StoryBackScript extends MenuPageScript {
     const list = this.getFileList();
     if (!list) return;
     list.once(KelEvent.UIEVENT.LOAD_COMPLETE, () => {
-      this.getStoryBackSV()?.moveToBottom();
+      this.getStoryBackSV()?.moveToBottom?.();
       list.moveToBottom?.();
     });
     list.once("render", () => {

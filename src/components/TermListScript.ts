@@ -48,7 +48,7 @@ export class TermListScript extends MenuPageScript {
   }
 
   initView(): void {
-    this.find<ListNode>("fileList")?.setRender(this, ([index, item]) => {
+    this.findList("fileList")?.setRender(this, ([index, item]) => {
       const it = item as TermItem;
       it.$itemIndex = index;
       if (this.termData.length) it.renderData(this.termData[index]);
@@ -74,7 +74,7 @@ export class TermListScript extends MenuPageScript {
     });
     const second = this.owner?.getChildAt(1)?.getChildAt(0);
     if (second) second.width = 75;
-    const list = this.find<ListNode>("fileList");
+    const list = this.findList("fileList");
     if (list) list.numItems = this.termData.length;
   }
 
@@ -84,7 +84,7 @@ export class TermListScript extends MenuPageScript {
     this.find("backUpBtn")?.click(() => this.handleBackUpView(), this);
     this.find("backBtn")?.click(() => this.showTermList(), this);
     for (const id of ["exitBtn", "bottomExitBtn", "backBtn", "backUpBtn"]) this.registTouchDownPlayMusic(this.find(id));
-    this.find("fileList")?.addEventListener(
+    this.findList("fileList")?.addEventListener(
       KelEvent.UIEVENT.SELECT_ITEM,
       (i: unknown) => this.handleSelectFileItem(Number(i)),
       this,

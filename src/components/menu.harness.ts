@@ -3,6 +3,7 @@
 
 import assert from "node:assert/strict";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { Resets } from "../host/Resets.ts";
 import type { CultivateDisplayObject } from "../systemui/widget/CultivateDisplayObject.ts";
 import { KelMenuComponent } from "./KelMenuComponent.ts";
 import type { KelSprite } from "./KelSprite.ts";
@@ -45,6 +46,8 @@ export function menuStage(sceneText: string): MenuStage {
     },
     end() {
       menu.dispose();
+      // the engine's singletons a page woke (the data progress, the timers) go while the host is still there
+      Resets.resetAll();
       st.end();
     },
   };
