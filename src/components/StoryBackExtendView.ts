@@ -153,14 +153,18 @@ export class StoryBackExtendView extends LSprite {
     }
   }
 
-  /** The characters on the first `lines` lines, the last one turned into "...". */
+  /** The characters on the first `lines` lines, the last one turned into "..."; the lines keep their breaks. */
   private truncate(t: LBaseText, lines: number): string {
-    const kept: string[] = [];
-    for (const r of t.textLine) if (isGlyph(r) && r.lineNum < lines) kept.push(r.text);
+    const rows: string[][] = [];
+    for (const r of t.textLine)
+      if (isGlyph(r) && r.lineNum < lines && r.text !== "\n") (rows[r.lineNum] ??= []).push(r.text);
+    const kept = rows.filter((r) => r?.length);
+    const last = kept[kept.length - 1];
+    if (!last) return "";
     const size = PREVIEW.fontSize * WindowStatic.BASE_RATIO_SCALE;
     const width = (c: string): number => t.measureTextWidth({ text: c, fontSize: size });
-    if (kept.length > 1 && width(kept[kept.length - 1]) < width(DOTS)) kept.pop();
-    if (kept.length) kept[kept.length - 1] = DOTS;
-    return kept.join("");
+    if (last.length > 1 && width(last[last.length - 1]) < width(DOTS)) last.pop();
+    last[last.length - 1] = DOTS;
+    return kept.map((r) => r.join("")).join("\n");
   }
 }

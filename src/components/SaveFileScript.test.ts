@@ -1,0 +1,233 @@
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import { CustomFunc } from "../host/CustomFunc.ts";
+import { EndingFun } from "../host/EndingFun.ts";
+import { Registry } from "../host/Registry.ts";
+import type { KelSprite } from "./KelSprite.ts";
+import type { LabelNode, ListNode } from "./MenuPageScript.ts";
+import { type MenuStage, menuStage } from "./menu.harness.ts";
+import { ReadFileScript } from "./ReadFileScript.ts";
+import type { SlotRecord } from "./SaveFileItem.ts";
+import { SaveFileScript } from "./SaveFileScript.ts";
+import "../run/wirePorts.ts";
+
+const item = (name: string, extra = "") => `
+  <templete componentName="${name}" skinName="${name}" width="960" height="200">
+    <Label id="chapterNameLabel" width="500" height="50"/>
+    <Label id="saveDateLabel" y="150" width="500" height="40"/>
+    <Sprite id="cover" width="960" height="200"/>
+    ${extra}
+  </templete>`;
+
+const SCENE = `<Kel name="kel_menu"><SpriteSheet/><Components>
+  ${item("save_file_item")}
+  ${item("read_file_item", `<Sprite id="readFileBtn" x="700" y="50" width="200" height="100"/>`)}
+  <templete componentName="two_buttons" width="600" height="300">
+    <Sprite id="confirmBtn" x="0" y="100" width="250" height="80"/>
+    <Sprite id="cancelBtn" x="300" y="100" width="250" height="80"/>
+  </templete>
+  <templete componentName="save_file_view" skinName="save_file_view" componentScript="SaveFileScript" width="1080" height="1920">
+    <ScrollView id="fileScrollView" width="960" height="1400" orientation="vertical">
+      <List id="fileList" itemName="save_file_item" rowSpace="20" width="960"/>
+    </ScrollView>
+    <Sprite id="bar" y="1500" width="960" height="110">
+      <Sprite id="saveNewTagBtn" width="400" height="100"/>
+    </Sprite>
+    <Sprite id="exitBtn" y="1700" width="400" height="100"/>
+  </templete>
+  <templete componentName="read_file_view" componentScript="ReadFileScript" width="1080" height="1920">
+    <ScrollView id="fileScrollView" width="960" height="1400" orientation="vertical">
+      <List id="fileList" itemName="read_file_item" rowSpace="20" width="960"/>
+    </ScrollView>
+    <two_buttons id="tipReadFileAlert" componentScript="CommonAlertScript" y="1500" visible="false"/>
+  </templete>
+  <templete componentName="menu_view" width="1080" height="1920"/>
+</Components><Skin><Scene id="host"/></Skin></Kel>`;
+
+const slot = (i: number): SlotRecord => ({
+  viewData: { title: `第${i}章\n`, name: "", word: `第${i}行`, time: String(Date.UTC(2024, 2, 5, 1, 7)), src: null },
+});
+
+let st: MenuStage;
+let slots: SlotRecord[] | null;
+let marks: Array<() => void>;
+let shots: Array<{ n: number; give: (src: string) => void }>;
+let stored: Array<[number, SlotRecord]>;
+let restored: number[];
+let undo: Array<() => void>;
+let core: { stopped: number; stopRun(): void } | null;
+
+beforeEach(() => {
+  st = menuStage(SCENE);
+  slots = [];
+  marks = [];
+  shots = [];
+  stored = [];
+  restored = [];
+  core = {
+    stopped: 0,
+    stopRun() {
+      this.stopped++;
+    },
+  };
+  const fun = Registry.need("CoreMgrFun");
+  undo = [
+    Registry.override("SaveLoad", {
+      instance: {
+        getMarkInfo: (cb: (l: SlotRecord[] | null) => void) => marks.push(() => cb(slots ? slots.slice() : null)),
+        getCurrentData: () => ({ ...slot(99), chapterId: "c01", curSid: "s9" }),
+        getScreenShot: (n: number) => new Promise((give) => shots.push({ n, give })),
+        uploadDataToServer: (i: number, r: SlotRecord) => void stored.push([i, r]),
+        restore: (i: number) => {
+          restored.push(i);
+          return Promise.resolve();
+        },
+      },
+    } as never),
+    Registry.override("CoreMgrFun", { ...fun, getCurrentCore: () => core } as never),
+  ];
+});
+afterEach(() => {
+  for (const u of undo) u();
+  st.end();
+});
+
+const settle = () => new Promise((r) => setImmediate(r));
+const save = () => st.page()?.components?.find((c) => c instanceof SaveFileScript) as SaveFileScript;
+const list = () => st.named<ListNode & KelSprite>("fileList");
+const items = () => (list() as unknown as { content: KelSprite }).content;
+
+async function openSave(stored: SlotRecord[] | null): Promise<void> {
+  slots = stored;
+  CustomFunc.instance.observe.notice("showview", "showSave");
+  st.frame(2);
+  const button = st.named("saveNewTagBtn");
+  assert.equal(button.visible, false, "the new-slot button waits for the stored slots");
+  for (const m of marks.splice(0)) m();
+  st.frame(2);
+}
+
+describe("save page", () => {
+  it("with no slot file, a new slot is slot 0 with screenshot 1, stored once its picture comes", async () => {
+    await openSave(null);
+    assert.equal(list().numItems, 0);
+    assert.equal(st.named("saveNewTagBtn").visible, true);
+    st.tap(st.named("saveNewTagBtn"));
+    assert.deepEqual(
+      shots.map((s) => s.n),
+      [1],
+    );
+    assert.equal(list().numItems, 1);
+    shots[0].give("data:image/png;base64,AA");
+    await settle();
+    assert.equal(stored.length, 1);
+    assert.equal(stored[0][0], 0);
+    assert.equal(stored[0][1].viewData?.src, "data:image/png;base64,AA");
+    st.frame(2);
+    const shown = items().getChildAt(0) as KelSprite;
+    const title = shown.getItemDic()?.get("chapterNameLabel") as unknown as LabelNode;
+    assert.equal(title.text, "第99章", "the title without its newline");
+  });
+
+  it("takes the eleventh slot, then the new-slot entry is gone and a further slot is refused", async () => {
+    await openSave(Array.from({ length: 10 }, (_, i) => slot(i)));
+    assert.equal(list().numItems, 10);
+    const button = st.named("saveNewTagBtn");
+    const bar = st.named("bar");
+    st.tap(button);
+    assert.deepEqual(
+      shots.map((s) => s.n),
+      [11],
+    );
+    assert.equal(bar.isDispose, true);
+    save().handleAddSaveFile();
+    assert.equal(shots.length, 1);
+  });
+
+  it("a file of more than 11 slots lists 11 and offers no new one", async () => {
+    await openSave(Array.from({ length: 13 }, (_, i) => slot(i)));
+    assert.equal(list().numItems, 11);
+    assert.equal(st.named("bar").isDispose, true);
+  });
+
+  it("overwrites a slot once per opening; opened again, it may be overwritten again", async () => {
+    await openSave([slot(0), slot(1)]);
+    save().handleSelectFileItem(0);
+    save().handleSelectFileItem(0);
+    save().handleSelectFileItem(1);
+    assert.deepEqual(
+      shots.map((s) => s.n),
+      [1, 2],
+    );
+    // the reader leaves before the pictures come: the slots are still stored
+    CustomFunc.instance.observe.notice("close_all");
+    for (const s of shots) s.give("pic");
+    await settle();
+    assert.deepEqual(
+      stored.map(([i]) => i),
+      [0, 1],
+    );
+    shots.length = 0;
+    await openSave([slot(0), slot(1)]);
+    save().handleSelectFileItem(0);
+    assert.equal(shots.length, 1);
+  });
+
+  it("without a running story nothing is saved", async () => {
+    core = null;
+    await openSave([]);
+    save().handleAddSaveFile();
+    save().handleSelectFileItem(0);
+    assert.equal(shots.length, 0);
+  });
+
+  it("shows each slot's title, date and cover", async () => {
+    await openSave([slot(3)]);
+    const shown = items().getChildAt(0) as KelSprite;
+    const dic = shown.getItemDic();
+    assert.equal((dic?.get("chapterNameLabel") as unknown as LabelNode).text, "第3章");
+    assert.match((dic?.get("saveDateLabel") as unknown as LabelNode).text, /^2024-3-5 {2}\d\d:07$/);
+    assert.equal(dic?.get("cover")?.visible, true, "no slot is a forced save: its cover shows");
+  });
+});
+
+describe("load page", () => {
+  async function openRead(): Promise<ReadFileScript> {
+    slots = Array.from({ length: 6 }, (_, i) => slot(i));
+    CustomFunc.instance.observe.notice("showview", "showRead");
+    for (const m of marks.splice(0)) m();
+    st.frame(3);
+    return st.page()?.components?.find((c) => c instanceof ReadFileScript) as ReadFileScript;
+  }
+
+  it("loads the slot confirmed last, closing the menu and the end screen", async () => {
+    let endings = 0;
+    EndingFun.instance.observe?.watch("closeAll", () => endings++);
+    const page = await openRead();
+    assert.equal(list().numItems, 6);
+    const alert = st.named("tipReadFileAlert");
+    page.showTipAlert(2);
+    assert.equal(alert.visible, true);
+    st.tap(st.named("cancelBtn", alert));
+    assert.equal(alert.visible, false);
+    assert.deepEqual(restored, []);
+    page.showTipAlert(5);
+    st.tap(st.named("confirmBtn", alert));
+    assert.deepEqual(restored, [5]);
+    assert.equal(core?.stopped, 1);
+    assert.equal(st.menu.isShow, false);
+    assert.equal(endings, 1);
+  });
+
+  it("a tap on an item outside its load button does nothing; on the button it asks", async () => {
+    await openRead();
+    const first = items().getChildAt(0) as KelSprite;
+    const b = st.host.bounds(st.el(first));
+    st.host.click(b.x + 20, b.y + 20);
+    assert.equal(st.named("tipReadFileAlert").visible, false);
+    st.tap(first.getItemDic()?.get("readFileBtn") as KelSprite);
+    assert.equal(st.named("tipReadFileAlert").visible, true);
+    const cover = first.getItemDic()?.get("cover");
+    assert.equal(cover?.visible, false, "a load item's cover stays as its template and the stage gave it");
+  });
+});
