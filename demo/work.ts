@@ -702,6 +702,7 @@ export const rolelist = {
       role_name: "阿澄",
       role_type: 0,
       role_desc: "新来的学徒。",
+      role_story: { title: "学徒", content: "第一次守夜,灯油只够到天亮。", image_bean_id: 101, conditions: [] },
       image_style_list: [
         { role_image_type: 0, role_image_id: "roleImg_hero", image_bean_id: 101, role_image_name: "" },
       ],
