@@ -185,8 +185,8 @@ describe("save page", () => {
     await openSave([slot(3)]);
     const shown = items().getChildAt(0) as KelSprite;
     const dic = shown.getItemDic();
-    assert.equal((dic?.get("chapterNameLabel") as unknown as LabelNode).text, "第3章");
-    assert.match((dic?.get("saveDateLabel") as unknown as LabelNode).text, /^2024-3-5 {2}\d\d:07$/);
+    assert.equal(((dic?.get("chapterNameLabel") ?? null) as unknown as LabelNode).text, "第3章");
+    assert.match(((dic?.get("saveDateLabel") ?? null) as unknown as LabelNode).text, /^2024-3-5 {2}\d\d:07$/);
     assert.equal(dic?.get("cover")?.visible, true, "no slot is a forced save: its cover shows");
   });
 });

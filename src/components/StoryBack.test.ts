@@ -95,7 +95,7 @@ describe("history page", () => {
       shown.map((n) => n.skinName),
       ["story_back_item_talk", "story_back_item_diff", "story_back_item_cg"],
     );
-    const text = (n: KelSprite, id: string) => (n.getItemDic()?.get(id) as unknown as LabelNode).text;
+    const text = (n: KelSprite, id: string) => ((n.getItemDic()?.get(id) ?? null) as unknown as LabelNode).text;
     assert.equal(text(shown[0], "roleNameLabel"), "阿澄");
     assert.equal(text(shown[0], "roleFirstNameLabel"), "阿");
     assert.equal(text(shown[0], "talkValueLabel"), "灯还亮着。");

@@ -156,8 +156,11 @@ export class StoryBackExtendView extends LSprite {
   /** The characters on the first `lines` lines, the last one turned into "..."; the lines keep their breaks. */
   private truncate(t: LBaseText, lines: number): string {
     const rows: string[][] = [];
-    for (const r of t.textLine)
-      if (isGlyph(r) && r.lineNum < lines && r.text !== "\n") (rows[r.lineNum] ??= []).push(r.text);
+    for (const r of t.textLine) {
+      if (!isGlyph(r) || r.lineNum >= lines || r.text === "\n") continue;
+      if (!rows[r.lineNum]) rows[r.lineNum] = [];
+      rows[r.lineNum].push(r.text);
+    }
     const kept = rows.filter((r) => r?.length);
     const last = kept[kept.length - 1];
     if (!last) return "";

@@ -50,7 +50,7 @@ afterEach(() => st.end());
 
 const list = () => st.named<KelSprite & { numItems: number; content: KelSprite }>("fileList");
 const item = (i: number) => list().content.getChildAt(i) as KelSprite;
-const text = (n: KelSprite, id: string) => (n.getItemDic()?.get(id) as unknown as LabelNode).text;
+const text = (n: KelSprite, id: string) => ((n.getItemDic()?.get(id) ?? null) as unknown as LabelNode).text;
 
 describe("glossary page", () => {
   it("lists every term by number, the met one with its name and explanation", () => {

@@ -157,7 +157,7 @@ describe("the menu over the demo", () => {
     await until("the slots are listed", () => named<{ numItems: number }>("fileList").numItems === 2);
     const items = (named("fileList") as unknown as { content: KelSprite }).content;
     const slot2 = items.getChildAt(1) as KelSprite;
-    assert.equal((slot2.getItemDic()?.get("chapterNameLabel") as unknown as LabelNode).text, "灯室");
+    assert.equal(((slot2.getItemDic()?.get("chapterNameLabel") ?? null) as unknown as LabelNode).text, "灯室");
     const before = CoreMgr.core;
     await tap(slot2.getItemDic()?.get("readFileBtn") as KelSprite);
     await tap(named("confirmBtn", named("tipReadFileAlert")));
