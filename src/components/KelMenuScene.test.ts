@@ -19,7 +19,7 @@ describe("the skin's menu scene at start", () => {
     ["shows without its sheet when the frame table fails", { code: -1 }],
   ] as const) {
     it(name, async () => {
-      if (answer) host.route("/skin/hask/menu_kel.json", answer);
+      if (answer) host.route("/skin/hask/menu_sheet.json", answer);
       let done = false;
       LoadWorkFile.instance.getMenuResource(() => {
         done = true;
