@@ -88,6 +88,7 @@ export class RoleStoryScript extends MenuPageScript {
     for (const role of RoleList.instance.getAllRole()) {
       if (!(role as { showRoleStory?: unknown }).showRoleStory) continue;
       const entry: RoleEntryView = { roleId: role.role_id, src: "", name: "", mask: false };
+      const index = this.roleData.length;
       this.roleData.push(entry);
       const story = storyOf(role);
       const conditions = Array.isArray(story?.conditions) ? story.conditions : [];
@@ -97,7 +98,8 @@ export class RoleStoryScript extends MenuPageScript {
         entry.name = holds ? displayName(role) : MASKED_NAME;
         entry.mask = !holds;
         entry.src = pictureOf(role);
-        this.list()?.updateRender();
+        // only the item whose result came: a pass over the whole list per result would grow as the square of the roles
+        this.list()?.updateRender(index);
       });
     }
     const list = this.list();
