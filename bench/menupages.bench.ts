@@ -134,9 +134,8 @@ function rolePage(n: number): number {
 
 const sizes = [50, 200, 800];
 const times = sizes.map(rolePage);
-sizes.forEach((n, i) =>
-  out(`role stories page with ${n} roles, opened and every result drawn`, `${times[i].toFixed(1)} ms`),
-);
+for (const [i, n] of sizes.entries())
+  out(`role stories page with ${n} roles, opened and every result drawn`, `${times[i].toFixed(1)} ms`);
 const growth = times[2] / times[1];
 out(
   "  800 roles against 200",
