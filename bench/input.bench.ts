@@ -12,8 +12,8 @@
 
 import { performance } from "node:perf_hooks";
 import { installHeadless } from "../hosts/headless/installHeadless.ts";
+import { getDiffdata } from "../src/components/BackChoseRecords.ts";
 import { SALInterface as EngineSAL } from "../src/host/SALInterface.ts";
-import { getDiffdata } from "../src/menus/BackChoseRecords.ts";
 import type { SnapshotVisit, WayItem } from "../src/script/decode/DecodeTypes.ts";
 import { GloablData } from "../src/script/decode/GloablData.ts";
 import { PcEvenetManager } from "../src/systemui/input/PcEvenetManager.ts";
