@@ -64,6 +64,10 @@ export function getDiffdata(
   const P: WayItem[] = copy(wayKey ?? []) ?? [];
   const W: WayItem[] = copy(wayKey ?? []) ?? [];
   const S: SnapshotVisit[] = copy(allDataStore ?? []) ?? [];
+  // the visits before the one walked, and every snapshot list but the last, stay as they are:
+  // their text is made once and each record is read back from it, so it shares nothing
+  const wayText = W.map((v) => JSON.stringify(v ?? null));
+  const snapText = S.map((l) => JSON.stringify(l ?? null));
   const out: ChoiceRecord[] = [];
   for (let v = P.length - 1; v >= 0; v--) {
     const visit = P[v];
@@ -73,17 +77,21 @@ export function getDiffdata(
         if (!qualifies(e) || out.length >= MAX_CHOICES) continue;
         deleteWayItem(W, e.sid);
         if (!S.length || Number(e.selectIndex) === -1) continue;
-        const C = deletDataStoreyItem(copy(S), e.sid);
         const shot = getDataStoreBySid(S, e.sid);
-        if (shot)
-          out.push({
-            dataStore: copy(shot),
-            chapterId: visit.chapterId,
-            curSid: e.sid,
-            way: JSON.stringify(W),
-            allDataStore: C,
-            version: 1,
-          });
+        if (!shot) continue;
+        const last = deletDataStoreyItem([copy(S[S.length - 1])], e.sid)[0];
+        const lists = snapText.slice(0, S.length - 1);
+        lists.push(JSON.stringify(last ?? null));
+        const visits = wayText.slice(0, W.length - 1);
+        visits.push(JSON.stringify(W[W.length - 1] ?? null));
+        out.push({
+          dataStore: copy(shot),
+          chapterId: visit.chapterId,
+          curSid: e.sid,
+          way: `[${visits.join(",")}]`,
+          allDataStore: JSON.parse(`[${lists.join(",")}]`) as SnapshotVisit[],
+          version: 1,
+        });
       }
     }
     W.pop();

@@ -1,0 +1,281 @@
+// The in-story menu in Chromium over the demo, page by page, as one reader's
+// way: the HUD's menu button opens the main menu; the glossary; the music
+// switched off on the settings page; two saves, the second loaded back after
+// reading on; the dialogue history; a role's side story and the return to the
+// main story under the role's detail. Each page is checked where it is drawn:
+// the page covers the stage and its controls stand in the boxes the skin's
+// menu scene (hosts/web/skin/hask/menu.xml) gives them, scaled with the stage.
+
+import assert from "node:assert/strict";
+import { join, resolve } from "node:path";
+import { after, before, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { buildBundles } from "../../hosts/server/buildBundles.ts";
+import { repositoryServer, type WorkServer } from "../../hosts/server/WorkServer.ts";
+import { chromiumPath } from "../../hosts/web/browserTestKit.ts";
+
+const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
+const W = 360;
+const H = 640;
+
+let server: WorkServer;
+let browser: Browser;
+let page: Page;
+
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+interface State {
+  chapter: string | null;
+  sid: string | null;
+  complete: boolean;
+  finished: boolean;
+  menuOpen: boolean;
+  pageName: string;
+  /** the page's own box and its scale: screen px per stage unit */
+  stage: { x: number; y: number; k: number; w: number; units: number } | null;
+  texts: string[];
+  menuBtn: Box | null;
+}
+
+// the engine's objects as the page holds them
+const PRELUDE = `
+  const h = window.__webHost;
+  const mgr = window.windowInfo?.coreMgr;
+  const menu = mgr?.customUIView?.menuScene?.menu ?? null;
+  const current = menu?.menuView?.curPageInfo ?? null;
+  const el = (n) => { const r = n?.node; return typeof r === "number" ? h.elements.get(r) : r; };
+  const shown = (e) => { for (let n = e; n; n = n.parent) if (!n.view.visible) return false; return true; };
+  const box = (n) => { const e = el(n); if (!e || e.destroyed || !shown(e)) return null; const b = e.view.getBounds(); return b.width > 0 ? { x: b.x, y: b.y, w: b.width, h: b.height } : null; };
+  const named = (id, inside) => (inside ?? current?.page)?.getItemDic?.()?.get(id) ?? null;
+`;
+
+const STATE = `(() => {${PRELUDE}
+  const core = mgr?.core ?? null;
+  const cmd = core?.current_cmd ?? null;
+  const pg = current?.page ?? null;
+  const pb = box(pg);
+  const texts = [];
+  for (const e of h.elements.values()) if (e.kind === "text" && !e.destroyed && e.parent && shown(e)) texts.push(e.content.text);
+  return {
+    chapter: core?.chapterId ?? null,
+    sid: core?.currentSid ?? null,
+    complete: !!cmd?.showComplete,
+    finished: !!core?._finish,
+    menuOpen: !!menu?.isShow,
+    pageName: current?.name ?? "",
+    // the HUD and the menu in it are scaled by the stage scale
+    stage: pb ? { x: pb.x, y: pb.y, k: mgr.customUIView.scaleX, w: pb.w, units: pg.width } : null,
+    texts,
+    menuBtn: box(mgr?.customUIView?.menuBtn),
+  };
+})()`;
+
+async function state(): Promise<State> {
+  return (await page.evaluate(STATE)) as State;
+}
+
+/** The drawn box of a named node of the current page (`inside` names a template node holding it). */
+async function nodeBox(id: string, inside?: string): Promise<Box | null> {
+  const path = JSON.stringify([id, inside ?? null]);
+  return (await page.evaluate(`(() => {${PRELUDE}
+    const [id, inside] = ${path};
+    return box(named(id, inside ? named(inside) : undefined));
+  })()`)) as Box | null;
+}
+
+async function tapAt(x: number, y: number): Promise<void> {
+  const c = await page.locator("canvas").boundingBox();
+  assert.ok(c, "the canvas is on the page");
+  await page.mouse.click(c.x + (x * c.width) / W, c.y + (y * c.height) / H);
+}
+
+async function until(done: (s: State) => boolean, what: string, tapping = false): Promise<State> {
+  let s = await state();
+  for (const end = Date.now() + 120_000; Date.now() < end && !done(s); ) {
+    if (tapping && s.complete && !s.finished && !s.menuOpen) await tapAt(W / 2, H * 0.85);
+    await page.waitForTimeout(150);
+    s = await state();
+  }
+  if (!done(s)) assert.fail(`${what}: ${JSON.stringify({ ...s, texts: s.texts.slice(0, 20) })}`);
+  return s;
+}
+
+/** Taps a named node of the current page where it is drawn, once it is drawn. */
+async function tap(id: string, inside?: string): Promise<void> {
+  let b: Box | null = null;
+  for (const end = Date.now() + 60_000; !b && Date.now() < end; ) {
+    b = await nodeBox(id, inside);
+    if (!b) await page.waitForTimeout(150);
+  }
+  assert.ok(b, `${id} is drawn`);
+  await tapAt(b.x + b.w / 2, b.y + b.h / 2);
+}
+
+/** The node's corner stands where the scene file puts it, in stage units from the page's corner, and it fits its box. */
+async function standsAt(id: string, at: { x: number; y: number; w: number; h: number }, inside?: string) {
+  const s = await state();
+  const b = await nodeBox(id, inside);
+  assert.ok(s.stage && b, `${id} is drawn on ${s.pageName}`);
+  const { x, y, k } = s.stage;
+  const want = { x: x + at.x * k, y: y + at.y * k, w: at.w * k, h: at.h * k };
+  // its corner where the scene puts it; its picture inside its box
+  for (const key of ["x", "y"] as const)
+    assert.ok(Math.abs(b[key] - want[key]) <= 2, `${id} ${key}: ${b[key]} vs ${want[key]}`);
+  assert.ok(
+    b.w <= want.w + 2 && b.h <= want.h + 2,
+    `${id} inside its box: ${JSON.stringify(b)} in ${JSON.stringify(want)}`,
+  );
+  assert.ok(b.x >= -1 && b.y >= -1 && b.x + b.w <= W + 1 && b.y + b.h <= H + 1, `${id} on the screen`);
+}
+
+before(async () => {
+  const dist = join(root, "dist/menu-pages-test");
+  await buildBundles(root, dist);
+  server = repositoryServer(root, { dist });
+  const url = await server.start();
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
+  });
+  page = await browser.newPage({ viewport: { width: 800, height: 800 } });
+  await page.goto(`${url}?w=${W}&h=${H}`);
+  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
+    timeout: 60_000,
+  });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe("the in-story menu in Chromium", { concurrency: false }, () => {
+  let savedSid: string | null = null;
+
+  it("main menu: the HUD's menu button opens it over the stage", async () => {
+    const s = await until((x) => x.sid === "c01_s2" && x.complete, "c01 reads", true);
+    assert.ok(s.menuBtn, "the menu button shows");
+    await tapAt(s.menuBtn.x + s.menuBtn.w / 2, s.menuBtn.y + s.menuBtn.h / 2);
+    const open = await until((x) => x.menuOpen && x.pageName === "menu_view" && !!x.stage, "the menu opens");
+    assert.ok(
+      open.stage && Math.abs(open.stage.x * 2 + open.stage.w - W) < 2,
+      `the page is centred on the stage: ${JSON.stringify(open.stage)}`,
+    );
+    await standsAt("saveBtn", { x: 90, y: 770, w: 420, h: 100 });
+    await standsAt("readBtn", { x: 570, y: 770, w: 420, h: 100 });
+    await standsAt("exitBtn", { x: 570, y: 1600, w: 420, h: 100 });
+    assert.ok(open.texts.includes("存档") && open.texts.includes("剧情回溯"), "its buttons are labelled");
+  });
+
+  it("glossary: lists the work's shown term", async () => {
+    await tap("tirmListBtn");
+    const s = await until(
+      (x) => x.pageName === "term_list_view" && x.texts.some((t) => t.includes("1. ")),
+      "the glossary",
+    );
+    assert.ok(s.texts.some((t) => t === "名词解释"));
+    await standsAt("exitBtn", { x: 330, y: 1720, w: 420, h: 100 });
+    await tap("exitBtn");
+    await until((x) => x.pageName === "menu_view", "back to the main menu");
+  });
+
+  it("settings: the music switch turns the music off", async () => {
+    await tap("settingBtn");
+    await until((x) => x.pageName === "project_setting_view", "the settings page");
+    const status = `(() => {${PRELUDE} return named("switch", named("backgroundMusicBtn"))?.btnStatus; })()`;
+    assert.equal(await page.evaluate(status), 1, "the music sounds");
+    await tap("switch", "backgroundMusicBtn");
+    for (let i = 0; i < 40 && (await page.evaluate(status)) !== 0; i++) await page.waitForTimeout(100);
+    assert.equal(await page.evaluate(status), 0, "the switch shows the music off");
+    await tap("exitBtn");
+    await until((x) => x.pageName === "menu_view", "back to the main menu");
+  });
+
+  it("save: two new slots, the second is slot 2", async () => {
+    await tap("saveBtn");
+    await until((x) => x.pageName === "save_file_view", "the save page");
+    await tap("saveNewTagBtn");
+    await until((x) => x.texts.filter((t) => t === "灯室").length >= 1, "slot 1 shows its chapter");
+    savedSid = (await state()).sid;
+    await tap("saveNewTagBtn");
+    await until((x) => x.texts.filter((t) => t === "灯室").length >= 2, "slot 2 shows its chapter");
+    await tap("exitBtn");
+    await until((x) => x.pageName === "menu_view", "back to the main menu");
+    await tap("exitBtn");
+    await until((x) => !x.menuOpen, "the menu closes");
+    await until((x) => x.sid !== savedSid && x.complete, "the story reads on", true);
+  });
+
+  it("history: the lines read", async () => {
+    const s = await state();
+    assert.ok(s.menuBtn);
+    await tapAt(s.menuBtn.x + s.menuBtn.w / 2, s.menuBtn.y + s.menuBtn.h / 2);
+    await until((x) => x.pageName === "menu_view", "the menu opens");
+    await tap("storyBtn");
+    const h = await until(
+      (x) => x.pageName === "story_back_view" && x.texts.some((t) => t === "对话记录"),
+      "the history",
+    );
+    assert.ok(
+      h.texts.some((t) => t === "阿澄" || t === "老守灯人"),
+      `a speaker's line: ${h.texts.slice(0, 12)}`,
+    );
+    await tap("exitBtn");
+    await until((x) => x.pageName === "menu_view", "back to the main menu");
+  });
+
+  it("load: slot 2 brings the reader back to its line", async () => {
+    await tap("readBtn");
+    await until((x) => x.pageName === "read_file_view", "the load page");
+    const second = `(() => {${PRELUDE}
+      const list = named("fileList");
+      const item = list?.content?.getChildAt(1);
+      return box(item?.getItemDic?.()?.get("readFileBtn"));
+    })()`;
+    let b: Box | null = null;
+    for (let i = 0; i < 100 && !b; i++) {
+      b = (await page.evaluate(second)) as Box | null;
+      if (!b) await page.waitForTimeout(150);
+    }
+    assert.ok(b, "slot 2's load button is drawn");
+    await tapAt(b.x + b.w / 2, b.y + b.h / 2);
+    await tap("confirmBtn", "tipReadFileAlert");
+    await until((x) => !x.menuOpen && x.sid === savedSid, "back at the saved line");
+  });
+
+  it("role stories: the keeper's side story, and the return under the keeper's detail", async () => {
+    const s = await state();
+    assert.ok(s.menuBtn);
+    await tapAt(s.menuBtn.x + s.menuBtn.w / 2, s.menuBtn.y + s.menuBtn.h / 2);
+    await until((x) => x.pageName === "menu_view", "the menu opens");
+    await tap("roleStoryBtn");
+    await until((x) => x.pageName === "role_story_view" && x.texts.includes("老守灯人"), "the roles are listed");
+    // the keeper's name under its picture, where the reader taps the item
+    const keeper = `(() => {${PRELUDE}
+      const item = named("fileList")?.content?.getChildAt(1);
+      return item?.isActive ? box(item.getItemDic()?.get("roleNameLabel")) : null;
+    })()`;
+    let b: Box | null = null;
+    for (let i = 0; i < 100 && !b; i++) {
+      b = (await page.evaluate(keeper)) as Box | null;
+      if (!b) await page.waitForTimeout(150);
+    }
+    assert.ok(b, "the keeper's item is drawn and ready");
+    await tapAt(b.x + b.w / 2, b.y + b.h / 2);
+    await until((x) => x.texts.includes("旧日志 >"), "the keeper's detail with the chapter link");
+    await tap("routerChapterLabel");
+    await until((x) => !x.menuOpen && x.chapter === "c03", "the side story plays", true);
+    const back = await until(
+      (x) => x.chapter === "c01" && x.menuOpen && x.pageName === "role_story_view",
+      "back in the main story under the role's detail",
+      true,
+    );
+    assert.ok(back.texts.includes("老守灯人"));
+  });
+});
