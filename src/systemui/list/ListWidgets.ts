@@ -3,6 +3,7 @@
 // the engine's answerer, which itself loads the widget list.
 
 import { Registry } from "../../host/Registry.ts";
+import { ListView } from "./ListView.ts";
 import { PlotList } from "./PlotList.ts";
 import { ReadFileList } from "./ReadFileList.ts";
 import { SaveFileList } from "./SaveFileList.ts";
@@ -12,3 +13,4 @@ Registry.enter("widgets", "savefilelist", SaveFileList);
 Registry.enter("widgets", "readfilelist", ReadFileList);
 Registry.enter("widgets", "playback", PlotList);
 Registry.enter("widgets", "screensprite", ScreenSprite);
+Registry.enter("widgets", "listview", ListView);
