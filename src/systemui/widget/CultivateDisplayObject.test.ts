@@ -277,6 +277,23 @@ describe("widget node", () => {
     assert.equal(ends.length, 2);
   });
 
+  it("drag: a widget disposed while dragged hears nothing more from the canvas-wide layer", () => {
+    const n = node();
+    st.root.addChild(n);
+    n.width = 100;
+    n.height = 100;
+    st.frame();
+    const ends: unknown[] = [];
+    n.dragStart(() => {});
+    n.dragUpdate(() => {});
+    n.dragEnd((p) => ends.push(p));
+    st.host.down(50, 50);
+    st.host.move(60, 50);
+    n.dispose();
+    st.host.up(60, 50);
+    assert.deepEqual(ends, []);
+  });
+
   it("localToGlobal sums the positions, in screen pixels when asked", () => {
     SystemViewStatic.BASE_RATIO_SCALE = 2;
     const p = node();

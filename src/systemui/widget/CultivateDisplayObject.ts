@@ -545,6 +545,11 @@ export class CultivateDisplayObject extends EventListener {
     this.dispatch("remove_from_stage");
     this.removeAllChild();
     this.removeAllListener();
+    // the canvas-wide pointer layer would keep a draggable widget's callbacks, and the widget with them
+    if (this.dragUpdateFn || this.dragEndFn) {
+      this.remmoveDragUpdate();
+      this.removeDragEnd();
+    }
     this.removeAllEvent();
     if (this.node) SALInterface.SAL_destroyElement(this.node);
     super.dispose();
