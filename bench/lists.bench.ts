@@ -6,8 +6,9 @@
 //   renders and of items touched (exactly one each);
 // - scrolling: a frame in which the content moves;
 // - hover: finding the item under the pointer;
-// - the pointer registrations on the host over 100 re-renders of the whole
-//   data, and the heap after them (flat).
+// - the pointer registrations (host elements and the canvas-wide pointer
+//   layer; every row has a drag handle) over 100 re-renders that change every
+//   element and halve or restore the list, and the heap after them (flat).
 //   npm run bench -- lists
 
 import { performance } from "node:perf_hooks";
@@ -15,11 +16,13 @@ import type { ListView } from "../src/systemui/list/ListView.ts";
 import { makeLayoutWidget } from "../src/systemui/showcase/ShopWin.ts";
 import { type ShowcaseStage, showcaseStage, templates } from "../src/systemui/showcase/showcase.harness.ts";
 import type { UIBaseView } from "../src/systemui/widget/UIBaseView.ts";
+import { WidgetPorts } from "../src/systemui/widget/WidgetPorts.ts";
 import { goal, out } from "./out.ts";
 import "../src/systemui/list/ListWidgets.ts";
 
 const N = 1000;
-const ROW = `<Container w="400" h="60"><TextView id="n" alias="name" text="{{this.obj-0.n}}" w="380" h="40"/></Container>`;
+// each row has a handle the reader can drag: it registers with the canvas-wide pointer layer
+const ROW = `<Container w="400" h="60"><TextView id="n" alias="name" text="{{this.obj-0.n}}" w="380" h="40"/><Container id="d" alias="handle" x="380" w="20" h="60" isDrag="true"/></Container>`;
 
 function median(list: number[]): number {
   const s = list.slice().sort((a, b) => a - b);
@@ -82,9 +85,16 @@ function untilLoaded(w: World): void {
   for (w.frames = 0; !w.lv._init && w.frames < 600; w.frames++) w.st.frame();
 }
 
-/** Host touch registrations of every element on the canvas, and of the canvas-wide layer. */
+/** Host touch registrations of every element on the canvas, and the canvas-wide pointer layer's. */
 function registrations(w: World): number {
+  // the canvas-wide pointer layer, by whichever name this build gives it
+  const ports = WidgetPorts as unknown as { pointerHub?: unknown; pointerLayer?: () => unknown };
+  const layer = (ports.pointerLayer?.() ?? ports.pointerHub ?? null) as Record<string, unknown> | null;
   let n = 0;
+  for (const k of ["moves", "ends", "moveList", "endList"]) {
+    const list = layer?.[k];
+    if (Array.isArray(list)) n += list.length;
+  }
   const host = w.st.host as unknown as { canvas: { walk(): Iterable<{ listeners: Record<string, unknown[]> }> } };
   for (const e of host.canvas.walk()) for (const l of Object.values(e.listeners)) n += l.length;
   return n;
@@ -169,17 +179,16 @@ for (let k = 0; k < 200; k++) {
 const point = median(pointTimes);
 out(`hover: the item under the pointer among ${N}: ${f(hover)} µs`, goal("< 5 µs", hover < 5));
 // a cursor move tells every widget's input script to refresh its gamepad icon: that notice is most of it
-out(`hover: a pointer move that moves the cursor: ${f(point)} µs`, goal("< 8000 µs", point < 8000));
+out(`hover: a pointer move that moves the cursor: ${f(point)} µs`, goal("< 16 700 µs (a frame)", point < 16_700));
 
 // ------------------------------------------------------------------ registrations over re-renders
 
 const regs: number[] = [];
 const heaps: number[] = [];
 for (let r = 0; r < 100; r++) {
-  w.st.scene.dataManager.setValue(
-    "this.list-0",
-    data(`pass ${r}`, r % N).map((e, i) => ({ n: `${e.n} ${r}` + (i % 2 ? "" : "·") })),
-  );
+  // every pass changes every element, and every other pass halves the list: items are refreshed, given back and reused
+  const all = data(`pass ${r}`).map((e) => ({ n: `${e.n} ${r}` }));
+  w.st.scene.dataManager.setValue("this.list-0", r % 2 ? all.slice(0, N / 2) : all);
   w.st.frame(2);
   if (r === 9 || r === 99) {
     regs.push(registrations(w));
