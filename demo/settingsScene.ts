@@ -1,7 +1,11 @@
 // The demo's settings scene of the system UI (scene 3 of the UI data, opened
 // by chapter c09): a music volume slider tied to the engine's music volume,
 // a radio group for the text speed, a check group of two switches, and a
-// button that closes it. Its layout in the authoring tool's form.
+// button that closes it; over them the records panel (recordsPanel.ts): the
+// save and load slot lists and the backlog. Its layout in the authoring
+// tool's form.
+
+import { RECORDS_EVENTS, RECORDS_PANEL } from "./recordsPanel.ts";
 
 /** Where the reader finds each control, in design units of the 1080 x 1920 scene. */
 export const SETTINGS_PLACES = {
@@ -39,6 +43,7 @@ export const SETTINGS_SCENE = [
   "</CheckedGroup>",
   ...["自动存档", "跳过已读"].map((t, i) => label(`optionName${i}`, P.checks.x + i * P.checks.gap, 1270, t, 40)),
   `<Button id="done" alias="done" x="${P.done.x}" y="${P.done.y}" w="${P.done.w}" h="${P.done.h}" backgroundColor="#2f5d8a" fontSize="64" fontColor="#ffec80" alignHorizontal="1" alignVertical="1" text="完成" clickEvents="done"/>`,
+  RECORDS_PANEL,
   "</Container>",
 ].join("");
 
@@ -55,6 +60,7 @@ export const settingsSceneParts = {
       eventsName: "done",
       done: [{ cmd_event: { code: 6021, argv: { paramsOutKeys: [] } } }],
     },
+    ...RECORDS_EVENTS,
   ],
 };
 

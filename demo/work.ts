@@ -3,6 +3,7 @@
 
 import { Buffer } from "node:buffer";
 import { readFileSync } from "node:fs";
+import { RECORDS_PICTURES } from "./recordsPanel.ts";
 import { SETTINGS_PICTURES, SETTINGS_SCENE, settingsSceneParts } from "./settingsScene.ts";
 import { SHOP_SCENE, shopSceneParts, WICK_GOODS } from "./shopScene.ts";
 import { ROW, ROW_PRESSED, SHEET_H, SHEET_W } from "./uiSheets.ts";
@@ -169,6 +170,13 @@ const chapterEntries = [
   {
     chapter_id: "c10",
     chapter_name: "灯塔小铺",
+    chapter_type: 1,
+    chapter_expression: expression(2),
+    chapter_bg_image: "bgImg_room",
+  },
+  {
+    chapter_id: "c11",
+    chapter_name: "灯室日志",
     chapter_type: 1,
     chapter_expression: expression(2),
     chapter_bg_image: "bgImg_room",
@@ -494,7 +502,30 @@ export const chapters: Record<string, unknown> = {
     },
     line("c10_s2", hero, "灯芯收进了口袋。"),
   ]),
+  // the settings scene twice: its records panel saves where the story stands and loads it back
+  c11: chapterFile(chapterEntries.find((e) => e.chapter_id === "c11") as (typeof chapterEntries)[number], [
+    line("c11_s1", keeper, "今晚的潮水比昨天高。"),
+    line("c11_s2", hero, "我把这一页记下来。"),
+    settingsScene("c11_sc1"),
+    line("c11_s3", hero, "日志翻到了下一页。"),
+    settingsScene("c11_sc2"),
+    line("c11_s4", keeper, "灯亮了,回去歇着吧。"),
+  ]),
 };
+
+/** The story command that opens the settings scene (scene 3). */
+function settingsScene(s_id: string) {
+  return {
+    s_id,
+    i_id: `i_${s_id}`,
+    cmd_event: {
+      code: 6020,
+      cmd_key: "show_scene",
+      argv: { sceneCode: 3, isSys: 0, paramsInKeys: [], paramsInCustom: [], paramsInItem: [], paramsOutKeys: [] },
+    },
+    cmd_list: [],
+  };
+}
 
 /** A chat line: the keeper's on the left (status 0), the hero's on the right. */
 function chat(s_id: string, who: typeof hero, text: string) {
@@ -723,6 +754,9 @@ export const filemap = {
     logicIcon_star: { name: "星", image_info_url: `${RES_DIR}logic_star.png` },
     ...Object.fromEntries(
       Object.entries(SETTINGS_PICTURES).map(([key, p]) => [key, { name: key, image_info_url: `${RES_DIR}${p.file}` }]),
+    ),
+    ...Object.fromEntries(
+      Object.entries(RECORDS_PICTURES).map(([key, p]) => [key, { name: key, image_info_url: `${RES_DIR}${p.file}` }]),
     ),
   },
 };
@@ -1232,6 +1266,9 @@ export function pictures(): Picture[] {
   out.push({ path: `${RES_DIR}gull.png`, w: 64, h: 16, kind: "gull", colour: [240, 240, 240, 255] });
   // the settings scene's slider parts and choice marks
   for (const p of Object.values(SETTINGS_PICTURES))
+    out.push({ path: `${RES_DIR}${p.file}`, w: p.w, h: p.h, kind: "plate", colour: [...p.colour] });
+  // the records panel's slot plates, buttons, cursor and backlog plate
+  for (const p of Object.values(RECORDS_PICTURES))
     out.push({ path: `${RES_DIR}${p.file}`, w: p.w, h: p.h, kind: "plate", colour: [...p.colour] });
   // the picture book's name plate, nine-sliced around the name
   out.push({ path: "ui/demo/book_name.png", w: 64, h: 48, kind: "plate", colour: [150, 110, 70, 255] });
