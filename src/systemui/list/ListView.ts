@@ -855,7 +855,11 @@ export class ListView extends List {
     });
     this.listViewData = record.dataBase;
     const pos = record.scrollPos as { x?: unknown; y?: unknown } | null | undefined;
-    if (pos && typeof pos === "object") this.setScrollPos(Number(pos.x) || 0, Number(pos.y) || 0);
+    if (pos && typeof pos === "object") {
+      this.setScrollPos(Number(pos.x) || 0, Number(pos.y) || 0);
+      // the scroll bar follows the restored place, as it follows a focus
+      this.showSliderView();
+    }
   }
 
   // ------------------------------------------------------------ end

@@ -1,6 +1,7 @@
 // Save and restore of the list widgets give the widget tree they had: the
 // host's element tree of a list before its save and after its restore, with
-// the element numbers left out, is the same.
+// the element numbers and hidden parts (a scroll bar that is not shown) left
+// out, is the same.
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
@@ -28,8 +29,18 @@ beforeEach(() => {
 });
 afterEach(() => st.end());
 
-/** The element tree under a widget without the host's element numbers. */
-const tree = (w: UIBaseView) => st.el(w).dump().replace(/#\d+ /g, "");
+/** The shown element tree under a widget, without the host's element numbers (hidden parts left out). */
+function tree(w: UIBaseView): string {
+  const out: string[] = [];
+  let cut = -1;
+  for (const line of st.el(w).dump().split("\n")) {
+    const depth = line.length - line.trimStart().length;
+    if (cut >= 0 && depth > cut) continue;
+    cut = line.includes(" hidden") ? depth : -1;
+    if (cut < 0) out.push(line.replace(/#\d+ /, ""));
+  }
+  return out.join("\n");
+}
 
 const LIST_ATTRS = {
   id: "L",
@@ -65,7 +76,7 @@ describe("save and restore of the list widgets", () => {
       a.cursorIndex = 4;
       a.numItems = 5;
       st.frame(2);
-      a.setScrollPos(0, -40);
+      a.scroller?.moveToY(-40);
       st.frame(2);
       const rec = JSON.parse(JSON.stringify(CaltivateSaveManager.instance.saveItem(a as never)));
       const before = tree(a);
