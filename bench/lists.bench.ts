@@ -12,8 +12,8 @@
 //   npm run bench -- lists
 
 import { performance } from "node:perf_hooks";
+import { makeLayoutWidget } from "../src/systemui/list/BaseItem.ts";
 import type { ListView } from "../src/systemui/list/ListView.ts";
-import { makeLayoutWidget } from "../src/systemui/showcase/ShopWin.ts";
 import { type ShowcaseStage, showcaseStage, templates } from "../src/systemui/showcase/showcase.harness.ts";
 import type { UIBaseView } from "../src/systemui/widget/UIBaseView.ts";
 import { WidgetPorts } from "../src/systemui/widget/WidgetPorts.ts";

@@ -1,10 +1,11 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import { makeLayoutWidget, type ShopWin } from "../showcase/ShopWin.ts";
+import type { ShopWin } from "../showcase/ShopWin.ts";
 import type { ShopWinList } from "../showcase/ShopWinList.ts";
 import { include, type ShowcaseStage, showcaseStage, templates } from "../showcase/showcase.harness.ts";
 import type { TextView } from "../widget/TextView.ts";
 import type { UIBaseView } from "../widget/UIBaseView.ts";
+import { makeLayoutWidget } from "./BaseItem.ts";
 import type { ListView } from "./ListView.ts";
 import "./ListWidgets.ts";
 

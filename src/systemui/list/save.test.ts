@@ -6,9 +6,9 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { CaltivateSaveManager } from "../scene/CaltivateSaveManager.ts";
-import { makeLayoutWidget } from "../showcase/ShopWin.ts";
 import { type ShowcaseStage, showcaseStage, templates } from "../showcase/showcase.harness.ts";
 import type { UIBaseView } from "../widget/UIBaseView.ts";
+import { makeLayoutWidget } from "./BaseItem.ts";
 import type { ListView } from "./ListView.ts";
 import { FakeEngine, makeWidget, slot, slotAttrs } from "./slots.harness.ts";
 import "./ListWidgets.ts";
