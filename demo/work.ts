@@ -746,7 +746,8 @@ export const cultivate = {
       },
     },
     {
-      // the log page: the clue count read from the story, and a button that closes it with one clue noted
+      // the log page: the clue count read from the story, the clues noted this time, a button that notes
+      // one more and a button that closes it, handing the noted clues back
       index: 2,
       scene_code: {
         params: {
@@ -758,7 +759,7 @@ export const cultivate = {
         property: { resolution: [1080, 1920], model: 0 },
         ui: {
           content: layout(
-            '<Container id="1" alias="page"><Container id="4" alias="sheet" x="0" y="0" w="1100" h="2400" backgroundColor="#1a2a4a"/><TextView id="2" alias="count" x="120" y="500" fontSize="64" fontColor="#ffffff" text="旧日志:线索 {{this.int-0}} 条"/><Button id="3" alias="note" x="100" y="1500" w="900" h="700" backgroundColor="#2f5d8a" fontSize="64" fontColor="#ffec80" text="记下这一条" clickEvents="note"/></Container>',
+            '<Container id="1" alias="page"><Container id="4" alias="sheet" x="0" y="0" w="1100" h="2400" backgroundColor="#1a2a4a"/><TextView id="2" alias="count" x="120" y="500" fontSize="64" fontColor="#ffffff" text="旧日志:线索 {{this.int-0}} 条"/><TextView id="6" alias="noted" x="120" y="700" fontSize="64" fontColor="#ffec80" text="这次记下 {{this.int-1}} 条"/><Container id="7" alias="more" x="100" y="1000" w="900" h="300" backgroundColor="#3a6d4a" clickEvents="more"><TextView id="8" alias="moreLabel" x="322" y="118" fontSize="64" fontColor="#ffffff" text="再记一条"/></Container><Container id="3" alias="note" x="100" y="1500" w="900" h="700" backgroundColor="#2f5d8a" clickEvents="note"><TextView id="5" alias="noteLabel" x="290" y="310" fontSize="64" fontColor="#ffec80" text="记下这一条"/></Container></Container>',
           ),
         },
         scripts: { scripts_before_ui: [], scripts_init: [], scripts_update: [] },
@@ -769,6 +770,26 @@ export const cultivate = {
             params: {},
             eventsName: "note",
             note: [{ cmd_event: { code: 6021, argv: { paramsOutKeys: [] } } }],
+          },
+          {
+            // one clue more to hand back: the count above the buttons follows it
+            id: 2,
+            type: 0,
+            params: {},
+            eventsName: "more",
+            more: [
+              {
+                cmd_event: {
+                  code: 6041,
+                  cmd_key: "set_var",
+                  argv: {
+                    var_operate: { c_type: 16, key: "this.int-1", c_value: "" },
+                    key: 0,
+                    var_operated: { c_type: 5, key: "", c_value: 1 },
+                  },
+                },
+              },
+            ],
           },
         ],
       },

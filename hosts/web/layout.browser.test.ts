@@ -22,13 +22,11 @@ import { Resets } from "../../src/host/Resets.ts";
 import { windowInfo } from "../../src/host/windowInfo.ts";
 import { startRun } from "../../src/main.ts";
 import { haskBust, haskCommon, haskHalf } from "../../src/skin/layout/hask.ts";
-import type { HeadlessElement } from "../headless/HeadlessElement.ts";
-import type { HeadlessHost } from "../headless/HeadlessHost.ts";
 import { installHeadless } from "../headless/installHeadless.ts";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
 import { buildTestPage, chromiumPath } from "./browserTestKit.ts";
 import { centre, type Driver, PLAYS, type Point, pageDriver, play, type Snapshot } from "./stagePlay.ts";
-import { compareItems, type HostReader, type Rect, StageProbe } from "./stageProbe.ts";
+import { compareItems, headlessReader, type Rect, StageProbe } from "./stageProbe.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const TOLERANCE = 2;
@@ -93,20 +91,6 @@ async function browserPlay(
 // ------------------------------------------------------------------ headless
 
 const ORIGIN = "http://work.local/";
-
-function headlessReader(host: HeadlessHost): HostReader<HeadlessElement> {
-  return {
-    element: (ref) => host.element(ref as never),
-    root: () => host.canvas,
-    children: (e) => e.drawOrder,
-    visible: (e) => e.visible && !e.destroyed,
-    alpha: (e) => e.opacity,
-    kind: (e) => e.kind,
-    url: (e) => e.url,
-    text: (e) => (e.kind === "text" ? e.text : ""),
-    rect: (e) => host.bounds(e),
-  };
-}
 
 async function headlessPlay(
   chapter: string,

@@ -9,6 +9,8 @@ import { Timer } from "../../src/display/Timer.ts";
 import type { SALElement } from "../../src/host/SALHost.ts";
 import { CoreMgr } from "../../src/run/CoreMgr.ts";
 import { ExButton } from "../../src/stage/ExButton.ts";
+import type { HeadlessElement } from "../headless/HeadlessElement.ts";
+import type { HeadlessHost } from "../headless/HeadlessHost.ts";
 
 export interface Rect {
   x: number;
@@ -59,6 +61,21 @@ export interface HostReader<E> {
   url(e: E): string;
   text(e: E): string;
   rect(e: E): Rect;
+}
+
+/** The headless host's elements, read as the page's probe reads the web host's. */
+export function headlessReader(host: HeadlessHost): HostReader<HeadlessElement> {
+  return {
+    element: (ref) => host.element(ref as never),
+    root: () => host.canvas,
+    children: (e) => e.drawOrder,
+    visible: (e) => e.visible && !e.destroyed,
+    alpha: (e) => e.opacity,
+    kind: (e) => e.kind,
+    url: (e) => e.url,
+    text: (e) => (e.kind === "text" ? e.text : ""),
+    rect: (e) => host.bounds(e),
+  };
 }
 
 function union(rects: Rect[]): Rect | null {

@@ -5,9 +5,14 @@
 import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { DataBase, type DataBaseRecord } from "../workdata/DataBase.ts";
-import type { DataManager } from "./data/DataManager.ts";
 import { KeyCache } from "./data/KeyCache.ts";
 import { deepCopy, isCell, isRec, type Rec } from "./data/values.ts";
+
+/** What the list needs of the store that reads and writes through it: its reads, and its change notice. */
+export interface SaveListStore {
+  getValue(key: string): unknown;
+  addChangeKey?(key: string): void;
+}
 
 function segmentsOf(key: string): string[] {
   const { segs, fresh } = KeyCache.segments(key);
@@ -34,7 +39,7 @@ export class SaveList {
   }
 
   /** The constant value of the same path with the saved rows over it. */
-  getValue(store: DataManager, key: string): unknown {
+  getValue(store: SaveListStore, key: string): unknown {
     const segs = segmentsOf(key);
     const raw = store.getValue(key.replace("savelist", "constant_lib"));
     const base = raw === undefined || raw === null ? null : deepCopy(raw);
@@ -77,7 +82,7 @@ export class SaveList {
   }
 
   /** Inserts or replaces a row; index -1 appends after the merged table. */
-  setValue(key: string, row: unknown, index: number, store: DataManager): void {
+  setValue(key: string, row: unknown, index: number, store: SaveListStore): void {
     const segs = segmentsOf(key);
     const id = segs[2];
     if (id === undefined || id === "") return;
@@ -103,7 +108,7 @@ export class SaveList {
       for (let i = 0; i < copy.length; i++) into[String(i)] = copy[i];
       table[String(at)] = into;
     }
-    store.addChangeKey(key);
+    store.addChangeKey?.(key);
   }
 
   clearData(id: string | number): void {
@@ -111,10 +116,10 @@ export class SaveList {
   }
 
   /** Removes every table; the store, when given, hears of each one. */
-  resetData(store?: DataManager | null): void {
+  resetData(store?: SaveListStore | null): void {
     const ids = this.saveList.getKeys();
     this.saveList.init();
-    if (store) for (const id of ids) store.addChangeKey(`this.savelist-${id}`);
+    if (store) for (const id of ids) store.addChangeKey?.(`this.savelist-${id}`);
   }
 
   getSaveData(): DataBase<unknown> {

@@ -8,7 +8,7 @@ import { isRec, isRowRef, type Rec } from "./values.ts";
 /** What a binding needs of its widget. */
 export interface BindTarget {
   readonly $id: number;
-  readonly isDisposed?: boolean;
+  readonly isDispose?: boolean;
   setAttr(key: string, value: unknown): void;
 }
 
@@ -80,7 +80,7 @@ export class BindViewExample {
 
   refreshTargetValue(): void {
     const t = this.target;
-    if (!t || t.isDisposed) return;
+    if (!t || t.isDispose) return;
     let text = this.str;
     for (const e of this._bindVarArr) {
       const at = text.indexOf(e.mataKey);

@@ -1,7 +1,9 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
 import { SaveList } from "../SaveList.ts";
 import { CErrorType } from "../tool/CErrorType.ts";
+import { TextView } from "../widget/TextView.ts";
 import type { BindTarget } from "./BindViewExample.ts";
 import { DataManager } from "./DataManager.ts";
 import { DataModule } from "./DataModule.ts";
@@ -162,6 +164,22 @@ describe("variable bindings", () => {
     m.registBindView("{{this.list-01}}", other, "text");
     m.setValue("this.list-0-0", 7);
     assert.equal(other.shown.length, 1, "a list of another id is left alone");
+  });
+
+  it("a widget disposed without leaving its scene is no longer set by its bindings", () => {
+    const host = installHeadless();
+    try {
+      const m = new DataModule(null);
+      const w = new TextView();
+      m.registBindView("{{this.int-0}} 盏", w, "text");
+      m.setValue("this.int-0", 1);
+      assert.equal(w.text, "1 盏");
+      w.dispose();
+      m.setValue("this.int-0", 2);
+      assert.equal(w.text, "1 盏");
+    } finally {
+      host.dispose();
+    }
   });
 
   it("removing a widget removes all its bindings; a listener of a root key runs on the root write", () => {

@@ -27,6 +27,8 @@ export interface EventStore {
   restoreData?(saved: unknown, descriptions?: unknown): void;
   getTypeByKey?(key: string): { name: string; type: string };
   getPropByAlias?(alias: string, prop: string): unknown;
+  /** raises the change notice of a key, so bindings and listeners refresh */
+  addChangeKey?(key: string): void;
   dispose?(): void;
 }
 

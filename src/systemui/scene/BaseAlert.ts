@@ -3,8 +3,10 @@
 // three pictures have loaded, and a press on the backdrop or the button closes it.
 
 import { SALInterface } from "../../host/SALInterface.ts";
+import { Container } from "../widget/Container.ts";
+import { TextView } from "../widget/TextView.ts";
+import type { UIBaseView } from "../widget/UIBaseView.ts";
 import { STATIC_RES } from "./STATIC_RES.ts";
-import { StandInView } from "./StandInView.ts";
 
 export interface AlertSource {
   title?: string;
@@ -17,8 +19,8 @@ export interface AlertSource {
 const PANEL = "engine/弹窗/1080图/公共资源/alertBack.png";
 const BUTTON = "engine/弹窗/1080图/公共资源/btnBack.png";
 
-function picture(key: string, parent: StandInView, onDone: () => void): StandInView {
-  const w = new StandInView("Container");
+function picture(key: string, parent: UIBaseView, onDone: () => void): Container {
+  const w = new Container();
   const url = STATIC_RES.get(key) || key;
   const el = SALInterface.SALSprite(url, onDone, onDone);
   SALInterface.SAL_addElement(w.node, el);
@@ -26,15 +28,15 @@ function picture(key: string, parent: StandInView, onDone: () => void): StandInV
   return w;
 }
 
-export class BaseAlert extends StandInView {
-  backdrop: StandInView | null = null;
-  content = new StandInView("Container");
-  closeBtn = new StandInView("Container");
-  panel: StandInView | null = null;
-  closePic: StandInView | null = null;
-  title = new StandInView("TextView");
-  mainText = new StandInView("TextView");
-  closeLabel = new StandInView("TextView");
+export class BaseAlert extends Container {
+  backdrop: Container | null = null;
+  content = new Container();
+  closeBtn = new Container();
+  panel: Container | null = null;
+  closePic: Container | null = null;
+  title = new TextView();
+  mainText = new TextView();
+  closeLabel = new TextView();
   protected closeHandler: (() => void) | null = null;
   private waiting = 3;
   closed = false;
@@ -43,9 +45,9 @@ export class BaseAlert extends StandInView {
     const loaded = () => {
       if (--this.waiting === 0) this.complete(0);
     };
-    SALInterface.SAL_setElementOpacity(this.node, 0);
+    this.alpha = 0;
     this.backdrop = picture("engine/img/black.png", this, loaded);
-    SALInterface.SAL_setElementOpacity(this.backdrop.node, 0.5);
+    this.backdrop.alpha = 0.5;
     this.addChild(this.content);
     this.panel = picture(src.mainBg || PANEL, this.content, loaded);
     this.content.addChild(this.closeBtn);
@@ -63,19 +65,22 @@ export class BaseAlert extends StandInView {
     this.mainText.setAttr("fontSize", 36);
   }
 
+  // a dialog completes once its pictures are in, not when it is added
+  override addToStage(): void {}
+
   registEvent(): void {
     for (const w of [this.backdrop, this.closePic]) {
       if (!w) continue;
-      SALInterface.SAL_setElementMouseEnable(w.node, true);
-      SALInterface.SAL_addTouchDown(w.node, () => this.close(), undefined, this);
+      w.touchEable = true;
+      w.touchDown(() => this.close(), this);
     }
   }
 
   /** Lays the parts out in design units; the dialog becomes opaque. */
   protected place(cw: number, ch: number): void {
     const p = this.parent;
-    const W = p?.width || 0;
-    const H = p?.height || 0;
+    const W = p?.explicitWidth || 0;
+    const H = p?.explicitHeight || 0;
     this.width = W;
     this.height = H;
     if (this.backdrop) {
@@ -89,8 +94,10 @@ export class BaseAlert extends StandInView {
     this.closeBtn.height = 84;
     this.closeBtn.y = ch - 30 - 84;
     this.closeBtn.x = cw / 2 - 100;
-    SALInterface.SAL_setElementOpacity(this.node, 1);
+    this.alpha = 1;
     this.registEvent();
+    // dialogs beside the scenes get no frame of their own: their texts are drawn here
+    this.update();
   }
 
   close(): void {

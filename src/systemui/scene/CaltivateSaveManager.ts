@@ -3,8 +3,8 @@
 // widget made at run time needs to be made again.
 
 import { SystemTweenMgr } from "../tool/SystemTweenMgr.ts";
+import type { UIBaseView } from "../widget/UIBaseView.ts";
 import { ComponentTypeEnum } from "./CultivateInterface.ts";
-import type { StandInView } from "./StandInView.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -14,7 +14,7 @@ interface Savable {
   isCreatUI?: boolean;
   parent?: { id: string } | null;
   getDataSource?(): Rec | null;
-  getChangeData?(): Rec | null;
+  $dataComponent?: { getChangeData(): Rec | null } | null;
   getSaveData?(): Rec | null | undefined;
   skinData?: { attribute?: Rec; children?: unknown[] } | null;
   getAllItem?(): Savable[];
@@ -33,7 +33,7 @@ export class CaltivateSaveManager {
   }
 
   /** One record per direct child of the view that has something to keep. */
-  save(view: StandInView): Rec[] {
+  save(view: UIBaseView): Rec[] {
     const out: Rec[] = [];
     for (const c of view.childList) {
       const r = this.saveItem(c as unknown as Savable);
@@ -98,7 +98,7 @@ export class CaltivateSaveManager {
   saveListFile(list: Savable): Rec {
     const rec: Rec = this.getViewInfo(list);
     rec.children = (list.getAllItem?.() ?? []).map((i) => this.saveItem(i));
-    rec.attributes = list.getChangeData?.() ?? null;
+    rec.attributes = list.$dataComponent?.getChangeData() ?? null;
     rec.dataBase = list.getSaveData?.() ?? null;
     const pos = list.getScrollPos?.() ?? null;
     rec.scrollPos = pos && (pos.x || pos.y) ? pos : null;
@@ -111,8 +111,9 @@ export class CaltivateSaveManager {
   saveGeneralFile(view: Savable): Rec | null {
     let rec: Rec | null = null;
     if (typeof view.getSaveData === "function") rec = { ...this.getViewInfo(view), ...(view.getSaveData() ?? {}) };
-    if (typeof view.getChangeData !== "function") return rec;
-    const change = view.getChangeData();
+    const data = view.$dataComponent;
+    if (!data) return rec;
+    const change = data.getChangeData();
     if (view.$type === undefined || change === null) return rec;
     if (!rec) rec = this.getViewInfo(view);
     rec.attributes = change;

@@ -4,16 +4,19 @@
 
 import { SALInterface } from "../../host/SALInterface.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
+import { Container } from "../widget/Container.ts";
 import { STATIC_RES } from "./STATIC_RES.ts";
-import { StandInView } from "./StandInView.ts";
 
-export class LoadingManeger extends StandInView {
+export class LoadingManeger extends Container {
   status = 0;
-  inner = new StandInView("Container");
+  inner = new Container();
 
   constructor() {
-    super("Container");
+    super();
     const S = SystemViewStatic;
+    this.scale = S.BASE_RATIO_SCALE;
+    this.width = S.SCREEN_WIDTH / S.BASE_RATIO_SCALE;
+    this.height = S.SCREEN_HEIGHT / S.BASE_RATIO_SCALE;
     this.addChild(this.inner);
     this.inner.visible = false;
     this.inner.width = S.BASE_UI_WIDTH;

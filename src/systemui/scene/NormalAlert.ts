@@ -10,7 +10,7 @@ export class NormalAlert extends BaseAlert {
     this.closeHandler = handler ?? null;
   }
 
-  protected override customLayout(): void {
+  override customLayout(): void {
     this.place(600, 400);
     this.title.y = 20;
     this.title.x = 300;

@@ -3,17 +3,17 @@
 // made again, shakes, the life status and the running event lists.
 
 import { BaseEventManagerT, type ManagerSaveRecord } from "../event/BaseEventManagerT.ts";
+import type { UIBaseView } from "../widget/UIBaseView.ts";
 import { SceneStatusEnum } from "./CultivateInterface.ts";
 import type { ShakeActuator } from "./ShakeActuator.ts";
 import { SkinMap } from "./SkinMap.ts";
-import type { StandInView } from "./StandInView.ts";
 
 type Rec = Record<string, unknown>;
 
 interface RestoreTarget {
-  getTargetById(id: string): StandInView | undefined;
+  getTargetById(id: string): UIBaseView | undefined;
   getTargetByName(alias: string): unknown;
-  addChild(w: StandInView): StandInView;
+  addChild(w: UIBaseView): void;
 }
 
 const LIFE: Record<number, [string, string]> = {

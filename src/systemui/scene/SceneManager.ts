@@ -14,6 +14,8 @@ import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SyncFuncMap } from "../tool/SyncFuncMap.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { Tools } from "../tool/Tools.ts";
+import { Container } from "../widget/Container.ts";
+import type { UIBaseView } from "../widget/UIBaseView.ts";
 import { CaltivateSaveManager } from "./CaltivateSaveManager.ts";
 import { ComponentTypeEnum, EventExeModelEnum, SceneStatusEnum } from "./CultivateInterface.ts";
 import { RestoreTemplate } from "./RestoreTemplate.ts";
@@ -21,7 +23,6 @@ import type { SceneInterfaceFunc } from "./SceneInterfaceFunc.ts";
 import { SceneInterGetFunc } from "./SceneInterGetFunc.ts";
 import { SceneRelationController } from "./SceneRelationController.ts";
 import { ShakeActuator } from "./ShakeActuator.ts";
-import { StandInView } from "./StandInView.ts";
 import { SystemRES } from "./SystemRES.ts";
 import { SystemSceneView } from "./SystemSceneView.ts";
 
@@ -95,8 +96,8 @@ export class SceneManager {
   rStatus = "normal";
   private stopAll = false;
   isDispose = false;
-  stage: StandInView;
-  sceneContainer: StandInView;
+  stage: Container;
+  sceneContainer: Container;
   view: SystemSceneView | null;
   dataManager: DataModule | null;
   baseEventManagerT: BaseEventManagerT | null;
@@ -142,10 +143,10 @@ export class SceneManager {
     this.sceneInterfaceFunc = channel;
     this.lifecycle = lifecycle ?? null;
     const S = SystemViewStatic;
-    this.stage = new StandInView("Container");
+    this.stage = new Container();
     this.stage.width = S.SCREEN_WIDTH / S.BASE_RATIO_SCALE;
     this.stage.height = S.SCREEN_HEIGHT / S.BASE_RATIO_SCALE;
-    this.sceneContainer = new StandInView("Container");
+    this.sceneContainer = new Container();
     this.sceneContainer.isSceneView = true;
     this.view = new SystemSceneView(this);
     this.sceneContainer.addChild(this.view);
@@ -506,7 +507,7 @@ export class SceneManager {
   alert(data: unknown, cb?: () => void): void {
     this.main?.showAlert(data, cb);
   }
-  addChildToScene(w: StandInView): void {
+  addChildToScene(w: UIBaseView): void {
     this.view?.addChild(w);
   }
   changeDataManagerValue(key: string, value: unknown): void {
@@ -596,7 +597,9 @@ export class SceneManager {
       this.initUI();
     }
     if (this.view) {
-      this.view._activateUiGroup = Array.isArray(record.activateUiGroup) ? [...record.activateUiGroup] : [];
+      this.view._activateUiGroup = Array.isArray(record.activateUiGroup)
+        ? ([...record.activateUiGroup] as number[])
+        : [];
       this.view.focusUid = record.focusUid ?? -1;
       this.view.focusGroupId = record.focusGroupId ?? -1;
     }

@@ -24,6 +24,7 @@ import { SystemTweenMgr } from "../tool/SystemTweenMgr.ts";
 import { type ResizeOptions, SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { sysDictionary } from "../tool/sysDictionary.ts";
 import { Tools } from "../tool/Tools.ts";
+import { Container } from "../widget/Container.ts";
 import { WidgetPorts } from "../widget/WidgetPorts.ts";
 import { BuyTipView } from "./BuyTipView.ts";
 import { SceneStatusEnum } from "./CultivateInterface.ts";
@@ -32,8 +33,6 @@ import { NormalAlert } from "./NormalAlert.ts";
 import { type MessageFunction, SceneInterfaceFunc } from "./SceneInterfaceFunc.ts";
 import { type CloseCallback, type InItem, type Lifecycle, SceneManager, type SceneRecord } from "./SceneManager.ts";
 import { SceneRelationController } from "./SceneRelationController.ts";
-import { SkinConfig } from "./SkinConfig.ts";
-import { StandInView } from "./StandInView.ts";
 import { SystemAudioManager } from "./SystemAudioManager.ts";
 import { SystemRES } from "./SystemRES.ts";
 import { TipAlert } from "./TipAlert.ts";
@@ -77,13 +76,14 @@ export class SysMainManager {
   _sceneList: sysDictionary<SceneManager> | null = null;
   _parent: SALElement | null = null;
   _canvas: SALElement | null = null;
-  _stage: StandInView | null = null;
-  _sceneStage: StandInView | null = null;
-  _alertView: StandInView | null = null;
+  _stage: Container | null = null;
+  _sceneStage: Container | null = null;
+  _alertView: Container | null = null;
   _loadingSp: LoadingManeger | null = null;
-  _buyTipView: StandInView | null = null;
+  _buyTipView: Container | null = null;
   _buyTip: BuyTipView | null = null;
   _clickLayer: TopClickLayer | null = null;
+  _touchPlat: TouchPlat | null = null;
   tipPool: TipAlert[] = [];
   startTime = 0;
   exportFunc = new ExportFunc();
@@ -95,7 +95,6 @@ export class SysMainManager {
   private restoreCheck = false;
 
   constructor() {
-    SkinConfig.regist();
     SystemTimer.instance.addTickUpdate((step) => this.tick(step));
     SystemViewStatic.getStatus = () => this.restoreStatus();
     this.exportFunc.regist("showLoading", (type) => this.showLoading(type));
@@ -135,17 +134,20 @@ export class SysMainManager {
     this._sceneInterfaceManager = new SceneInterfaceFunc();
     this._sceneInterfaceManager.initInterFunc(interfaceClass as MessageFunction);
     const S = SystemViewStatic;
-    const stage = new StandInView("Container");
-    SALInterface.SAL_setElementScale(stage.node, S.BASE_RATIO_SCALE, S.BASE_RATIO_SCALE);
-    stage.width = S.SCREEN_WIDTH / S.BASE_RATIO_SCALE;
-    stage.height = S.SCREEN_HEIGHT / S.BASE_RATIO_SCALE;
+    // the root stage and the layers beside it: design size, scaled to the screen
+    const designW = S.SCREEN_WIDTH / S.BASE_RATIO_SCALE;
+    const designH = S.SCREEN_HEIGHT / S.BASE_RATIO_SCALE;
+    const stage = new Container();
+    stage.scale = S.BASE_RATIO_SCALE;
+    stage.width = designW;
+    stage.height = designH;
     this._stage = stage;
     if (node) SALInterface.SAL_addElement(node, stage.node);
-    const sceneStage = new StandInView("Container");
-    sceneStage.width = stage.width;
-    sceneStage.height = stage.height;
-    SALInterface.SAL_setElementMouseEnable(sceneStage.node, true);
-    SALInterface.SAL_addClick(sceneStage.node, () => {}, undefined, this);
+    const sceneStage = new Container();
+    sceneStage.width = designW;
+    sceneStage.height = designH;
+    sceneStage.touchEable = true;
+    sceneStage.click(() => {}, this);
     sceneStage.visible = false;
     SALInterface.SAL_addElement(stage.node, sceneStage.node);
     this._sceneStage = sceneStage;
@@ -154,18 +156,21 @@ export class SysMainManager {
     SystemRES.instance.alertDialog = NormalAlert;
     SystemTimer.instance.start();
     TouchPlat.instance.init(canvas);
+    this._touchPlat = TouchPlat.instance;
     InputShell.start();
-    const layer = () => {
-      const l = new StandInView("Container");
-      l.width = stage.width;
-      l.height = stage.height;
+    const layer = (scaled: boolean) => {
+      const l = new Container();
+      if (scaled) l.scale = S.BASE_RATIO_SCALE;
+      l.width = designW;
+      l.height = designH;
       if (node) SALInterface.SAL_addElement(node, l.node);
       return l;
     };
     this._loadingSp = new LoadingManeger();
     if (node) SALInterface.SAL_addElement(node, this._loadingSp.node);
-    this._alertView = layer();
-    this._buyTipView = layer();
+    this._alertView = layer(true);
+    // the purchase dialogs scale their own stage inside it
+    this._buyTipView = layer(false);
     this.setBuyTip();
     this._sceneList = new sysDictionary<SceneManager>();
     this._canvas = canvas ?? null;
@@ -501,6 +506,8 @@ export class SysMainManager {
 
 // the widgets reach the scene side through these
 WidgetPorts.plat = () => SceneData.plat;
+WidgetPorts.isSys = () => SceneData.isSys;
+WidgetPorts.interPlat = () => SceneData.inter_plat;
 WidgetPorts.res = {
   checkURLLegal: (path) => SystemRES.instance.checkURLLegal(path),
   getResoucePath: (key, size, modeId) => SystemRES.instance.getResoucePath(key, size, modeId),

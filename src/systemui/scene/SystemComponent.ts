@@ -9,32 +9,26 @@ import { SystemError } from "../tool/SystemError.ts";
 import { SystemErrorWatch } from "../tool/SystemErrorWatch.ts";
 import { sysDictionary } from "../tool/sysDictionary.ts";
 import type { LayoutNode, LayoutRoot } from "../tool/Tools.ts";
+import { UIBaseView } from "../widget/UIBaseView.ts";
 import { SkinMap } from "./SkinMap.ts";
-// stand-in: row 21 (the widget base `UIBaseView`)
-import { StandInView, type WidgetScene } from "./StandInView.ts";
 
 const PENDING_NAMES = new Set(["ShopWin", "ListView", "Button"]);
 
-export class SystemComponent extends StandInView {
+export class SystemComponent extends UIBaseView {
   compLength = 0;
   $status = 0;
   completeCallback: (() => void) | null = null;
-  childDic: sysDictionary<StandInView> | null = new sysDictionary();
-  childItems: sysDictionary<StandInView> | null = new sysDictionary();
-  childItemsId: sysDictionary<StandInView> | null = new sysDictionary();
-  _activateUiGroup: unknown[] = [];
+  childDic: sysDictionary<UIBaseView> | null = new sysDictionary();
+  childItems: sysDictionary<UIBaseView> | null = new sysDictionary();
+  childItemsId: sysDictionary<UIBaseView> | null = new sysDictionary();
+  _activateUiGroup: number[] = [];
   focusUid: unknown = -1;
   focusGroupId: unknown = -1;
 
   constructor() {
-    super("Container");
+    super();
     this.visible = false;
   }
-
-  protected override sceneForChildren(): WidgetScene | null {
-    return this as unknown as WidgetScene;
-  }
-  protected override addToStage(): void {}
 
   setSkin(root: LayoutRoot | LayoutNode, isSys: unknown): void {
     this.$status = 1;
@@ -44,7 +38,7 @@ export class SystemComponent extends StandInView {
     if (this.compLength === 0) this.childrenCreated();
   }
 
-  private countOne(w: StandInView): void {
+  private countOne(w: UIBaseView): void {
     this.compLength++;
     w.once("loadcomplete", () => {
       this.compLength--;
@@ -52,10 +46,10 @@ export class SystemComponent extends StandInView {
     });
   }
 
-  parseSkin(parent: StandInView, nodes: LayoutNode[] | null | undefined, isSys: unknown): void {
+  parseSkin(parent: UIBaseView, nodes: LayoutNode[] | null | undefined, isSys: unknown): void {
     if (!nodes) return;
     for (const n of nodes) {
-      if (this.isDisposed) return;
+      if (this._isDispose) return;
       if (n.name === "Include" || n.name === "DragShopwin") {
         const expanded = SceneData.replaceInclude(n, isSys);
         if (!expanded) continue;
@@ -101,60 +95,61 @@ export class SystemComponent extends StandInView {
     cb?.();
   }
 
-  onAddParted(_w: StandInView): void {}
+  onAddParted(_w: UIBaseView): void {}
 
   // ---------------------------------------------------------------- registries
 
-  insertDomByName(alias: string, w: StandInView): void {
+  insertDomByName(alias: string, w: UIBaseView): void {
     this.childDic?.insert(alias, w);
   }
   removeDomByName(alias: string): void {
     this.childDic?.remove(alias);
   }
-  getTargetByName(alias: string): StandInView | undefined {
+  getTargetByName(alias: string): UIBaseView | undefined {
     return this.childDic?.getValue(alias);
   }
   hasDom(alias: string): boolean {
     return !!this.childDic?.getValue(alias);
   }
-  pushChildItemById(id: number, w: StandInView): void {
+  pushChildItemById(id: number, w: UIBaseView): void {
     this.childItems?.insert(id, w);
   }
   removeDomById(id: number): void {
     this.childItems?.remove(id);
   }
-  insertTargetById(id: string, w: StandInView): void {
+  insertTargetById(id: string, w: UIBaseView): void {
     this.childItemsId?.insert(id, w);
   }
-  getTargetById(id: string): StandInView | undefined {
+  getTargetById(id: string): UIBaseView | undefined {
     return this.childItemsId?.getValue(id);
   }
   removeTargetById(id: string): void {
     this.childItemsId?.remove(id);
   }
 
-  getChildByClass(nodeName: string): StandInView[] {
+  getChildByClass(nodeName: string): UIBaseView[] {
     const cls = SkinMap.getClassType(String(nodeName).toLowerCase());
     if (!cls || !this.childDic) return [];
     return this.childDic.values.filter((w) => w instanceof cls);
   }
 
-  get activateUiGroup(): unknown[] {
+  get activateUiGroup(): number[] {
     return this._activateUiGroup;
   }
   set activateUiGroup(id: unknown) {
-    if (!this._activateUiGroup.includes(id)) this._activateUiGroup.push(id);
+    if (!this._activateUiGroup.includes(id as number)) this._activateUiGroup.push(id as number);
   }
   delateactivateUi(id: unknown): void {
-    const at = this._activateUiGroup.indexOf(id);
+    const at = this._activateUiGroup.indexOf(id as number);
     if (at >= 0) this._activateUiGroup.splice(at, 1);
   }
 
   get focusAlias(): string {
     if (this.focusUid === -1) return "";
+    const sorted = (c: unknown): c is UIBaseView => c instanceof UIBaseView && c.sortId !== undefined;
     return this.childList
-      .filter((c) => c.attrs.sortId !== undefined && Number(c.attrs.sortId) === Number(this.focusUid))
-      .map((c) => c.alias)
+      .filter((c) => sorted(c) && Number(c.sortId) === Number(this.focusUid))
+      .map((c) => (c as UIBaseView).alias ?? "")
       .join(",");
   }
 

@@ -5,6 +5,7 @@
 
 import type { BindTarget } from "../data/BindViewExample.ts";
 import type { ListenerHandler } from "../data/DataModule.ts";
+import type { WidgetScene } from "../widget/WidgetScene.ts";
 import { ComponentTypeEnum, EventExeModelEnum } from "./CultivateInterface.ts";
 import type { SceneInterfaceFunc } from "./SceneInterfaceFunc.ts";
 import type { SceneManager } from "./SceneManager.ts";
@@ -20,13 +21,14 @@ export class SystemSceneView extends SystemComponent {
     super();
     this.$type = ComponentTypeEnum.SCENE;
     this._mediator = mediator;
+    this._scene = this;
   }
 
   // the root view is its own scene, wherever it is added
-  override get scene(): never {
-    return this as never;
+  override get scene(): WidgetScene {
+    return this;
   }
-  override set scene(_s: unknown) {}
+  override set scene(_s: WidgetScene | null) {}
 
   get sceneManager(): SceneManager | null {
     return this._mediator;

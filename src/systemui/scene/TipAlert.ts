@@ -1,8 +1,8 @@
 // The preview's variable inspector: one variable's kind, name, key and value.
 // It is pooled: closing hides it and puts it back.
 
+import { TextView } from "../widget/TextView.ts";
 import { BaseAlert } from "./BaseAlert.ts";
-import { StandInView } from "./StandInView.ts";
 
 export interface InspectData {
   nameType?: unknown;
@@ -12,10 +12,10 @@ export interface InspectData {
 }
 
 export class TipAlert extends BaseAlert {
-  nameLine = new StandInView("TextView");
-  keyLine = new StandInView("TextView");
-  valueTitle = new StandInView("TextView");
-  valueText = new StandInView("TextView");
+  nameLine = new TextView();
+  keyLine = new TextView();
+  valueTitle = new TextView();
+  valueText = new TextView();
   private callback: (() => void) | null = null;
   private pool: TipAlert[] | null = null;
 
@@ -40,7 +40,7 @@ export class TipAlert extends BaseAlert {
     this.visible = true;
   }
 
-  protected override customLayout(): void {
+  override customLayout(): void {
     this.place(700, 900);
     this.nameLine.x = 30;
     this.nameLine.y = 50;

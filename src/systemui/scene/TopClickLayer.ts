@@ -1,16 +1,15 @@
 // Lies over every scene and lets every touch through: it writes the latest
 // pointer position, in design units, into the shared pointer record.
 
-import { SALInterface } from "../../host/SALInterface.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
-import { StandInView } from "./StandInView.ts";
+import { Container } from "../widget/Container.ts";
 import { SystemLayerEnum } from "./SystemLayerEnum.ts";
 
 type Point = { x?: number; y?: number } | null | undefined;
 
-export class TopClickLayer extends StandInView {
+export class TopClickLayer extends Container {
   constructor() {
-    super("Container");
+    super();
     const S = SystemViewStatic;
     // one shared x/y pair: the click point and the pointer position always agree
     const shared = { x: -1, y: -1 };
@@ -36,13 +35,13 @@ export class TopClickLayer extends StandInView {
     this.height = S.BASE_UI_HEIGHT;
     this.x = S.static_x / S.BASE_RATIO_SCALE;
     this.y = S.static_y / S.BASE_RATIO_SCALE;
-    SALInterface.SAL_setElementMouseEnable(this.node, true);
-    SALInterface.SAL_setElementBlockTouch(this.node, false);
-    SALInterface.SAL_addTouchDown(this.node, (e) => this.onDown(e as Point), undefined, this);
-    SALInterface.SAL_addTouchMove(this.node, (e) => this.onMove(e as Point), undefined, this);
-    SALInterface.SAL_addTouchUp(this.node, () => this.onUp(), undefined, this);
-    SALInterface.SAL_addTouchCancel(this.node, () => this.onUp(), undefined, this);
-    SALInterface.SAL_addClick(this.node, (e) => this.onClick(e as Point), undefined, this);
+    this.touchEable = true;
+    this.mouseThrough = true;
+    this.touchDown((e) => this.onDown(e as Point), this);
+    this.touchMove((e) => this.onMove(e as Point), this);
+    this.touchUp(() => this.onUp(), this);
+    this.touchCancel(() => this.onUp(), this);
+    this.click((e) => this.onClick(e as Point), this);
   }
 
   onDown(e: Point): void {

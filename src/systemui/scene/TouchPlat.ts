@@ -6,10 +6,14 @@ import { Resets } from "../../host/Resets.ts";
 import type { SALElement } from "../../host/SALHost.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
+import { Container } from "../widget/Container.ts";
+import { type PointerLayer, WidgetPorts } from "../widget/WidgetPorts.ts";
+
+const TOP = 999;
 
 type Entry = { owner: unknown; callback: (e: unknown) => void };
 
-export class TouchPlat {
+export class TouchPlat implements PointerLayer {
   private static _instance: TouchPlat | null = null;
   static get instance(): TouchPlat {
     if (!TouchPlat._instance) TouchPlat._instance = new TouchPlat();
@@ -19,22 +23,31 @@ export class TouchPlat {
     TouchPlat._instance = null;
   }
 
-  node: SALElement | null = null;
+  layer: Container | null = null;
   moveList: Entry[] = [];
   endList: Entry[] = [];
+
+  get node(): SALElement | null {
+    return this.layer?.node ?? null;
+  }
 
   init(canvas: SALElement | null | undefined): void {
     this.moveList = [];
     this.endList = [];
-    const node = SALInterface.SALContainer();
-    this.node = node;
-    if (canvas) SALInterface.SAL_addElement(canvas, node);
+    this.layer?.dispose();
+    const layer = new Container();
+    this.layer = layer;
+    if (canvas) {
+      SALInterface.SAL_addElement(canvas, layer.node);
+      // over every layer of the canvas, or a widget under the pointer would keep the moves
+      SALInterface.SAL_setElementIndex(canvas, layer.node, TOP);
+    }
     const S = SystemViewStatic;
-    if (S.SCREEN_WIDTH && S.SCREEN_HEIGHT) SALInterface.SAL_setElementSize(node, S.SCREEN_WIDTH, S.SCREEN_HEIGHT);
-    SALInterface.SAL_setElementMouseEnable(node, true);
-    SALInterface.SAL_setElementBlockTouch(node, false);
-    SALInterface.SAL_addTouchMove(node, (e) => this.dispatch(this.moveList, e), undefined, this);
-    SALInterface.SAL_addTouchUp(node, (e) => this.dispatch(this.endList, e), undefined, this);
+    if (S.SCREEN_WIDTH && S.SCREEN_HEIGHT) layer.setWH(S.SCREEN_WIDTH, S.SCREEN_HEIGHT);
+    layer.touchEable = true;
+    layer.mouseThrough = true;
+    layer.touchMove((e) => this.dispatch(this.moveList, e), this);
+    layer.touchUp((e) => this.dispatch(this.endList, e), this);
   }
 
   private dispatch(list: Entry[], e: unknown): void {
@@ -54,5 +67,8 @@ export class TouchPlat {
     this.endList = this.endList.filter((e) => e.owner !== owner);
   }
 }
+
+// the widgets' drags follow the pointer through this layer
+WidgetPorts.pointerLayer = () => TouchPlat.instance;
 
 Resets.add("TouchPlat", () => TouchPlat.dispose());

@@ -2,18 +2,21 @@
 // play driver serves it.
 
 import { join, resolve } from "node:path";
-import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import type { HeadlessHost, HeadlessOptions } from "../../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
 import { HTTPURL } from "../../host/HTTPURL.ts";
+import { settings } from "../../host/settings.ts";
 
 export const ORIGIN = "http://work.local/";
 const repo = resolve(import.meta.dirname, "../../..");
 
-/** A headless host serving the demo work. */
-export function demoHost(): HeadlessHost {
-  const host = installHeadless();
+/** A headless host serving the demo work (with the browser's text sizes, when given). */
+export function demoHost(options?: HeadlessOptions): HeadlessHost {
+  const host = installHeadless(options);
   host.serveFolder(ORIGIN, `${join(repo, "demo")}/`);
   host.serveFolder("/skin/", join(repo, "hosts/web/skin"));
+  // the built-in pictures the system UI asks at the content-base setting, as the page's server answers them
+  host.serveFolder(settings.CDN_URL, `${join(repo, "demo")}/`);
   HTTPURL.CDN_URL = ORIGIN;
   (globalThis as { detail?: unknown }).detail = {
     isOk: true,

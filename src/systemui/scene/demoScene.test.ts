@@ -44,7 +44,8 @@ async function openLogScene(host: HeadlessHost): Promise<void> {
   assert.equal(SysMainManager.instance.updateModel[0]?.status, 1003, "the log scene runs");
 }
 
-const shownCount = () => SysMainManager.instance.updateModel[0]?.view?.getTargetByName("count")?.attrs.text;
+const shownCount = () =>
+  (SysMainManager.instance.updateModel[0]?.view?.getTargetByName("count") as { text?: string } | undefined)?.text;
 
 /** What a save must give back: the open scenes (ids, status, variables, texts), the story's value and line. */
 function dump(): string {
@@ -53,7 +54,7 @@ function dump(): string {
       id: s.id,
       status: s.status,
       store: s.dataManager?.getSaveData(),
-      texts: (s.view?.childItems?.values ?? []).map((w) => w.attrs.text ?? null),
+      texts: (s.view?.childItems?.values ?? []).map((w) => (w as { text?: string }).text ?? null),
     })),
     clue: DataStore.instance.getVal("root.int-2"),
     sid: CoreMgr.core?.currentSid,
@@ -74,6 +75,30 @@ describe("the demo's log scene opened from the story", () => {
       await until(host, "the line after the scene", () => CoreMgr.core?.currentSid === "c08_s2");
       assert.equal(DataStore.instance.getVal("root.int-2"), 1);
       assert.equal(SysMainManager.instance.isActive, false);
+    } finally {
+      undo();
+    }
+  });
+
+  it("the button that notes one more runs its event list: the count above follows each tap and the close hands all of them back", async () => {
+    const host = demoHost();
+    const undo = startAtChapter("c08");
+    try {
+      await openLogScene(host);
+      assert.ok(host.byText("这次记下 1 条"), "the noted count as the story handed it in");
+      for (const want of ["这次记下 2 条", "这次记下 3 条"]) {
+        const more = host.byText("再记一条");
+        assert.ok(more && host.isShown(more), "the button is drawn");
+        const b = host.bounds(more);
+        host.click(b.x + b.w / 2, b.y + b.h / 2);
+        await until(host, want, () => !!host.byText(want));
+      }
+      const note = host.byText("记下这一条");
+      assert.ok(note);
+      const b = host.bounds(note);
+      host.click(b.x + b.w / 2, b.y + b.h / 2);
+      await until(host, "the line after the scene", () => CoreMgr.core?.currentSid === "c08_s2");
+      assert.equal(DataStore.instance.getVal("root.int-2"), 3);
     } finally {
       undo();
     }

@@ -20,12 +20,12 @@ describe("built-in dialogs", () => {
     fail();
     const dialogs = (s.main._stage?.childList ?? []).filter((c) => c instanceof NormalAlert) as NormalAlert[];
     assert.deepEqual(
-      dialogs.map((d) => d.title.attrs.text),
+      dialogs.map((d) => d.title.text),
       ["编号:0", "编号:1"],
     );
-    assert.equal(dialogs[0].mainText.attrs.text, "临时数组1为空，\n导致【赋值】赋值有误");
+    assert.equal(dialogs[0].mainText.text, "临时数组1为空，\n导致【赋值】赋值有误");
     dialogs[0].close();
-    assert.equal(dialogs[0].isDisposed, true);
+    assert.equal(dialogs[0].isDispose, true);
     assert.equal((s.main._stage?.childList ?? []).filter((c) => c instanceof NormalAlert).length, 1);
   });
 
@@ -40,14 +40,14 @@ describe("built-in dialogs", () => {
     const closed: string[] = [];
     s.main.showAlert({ nameType: "显示数值", name: "金币", key: "this.int-0", value: 3 }, () => closed.push("a"));
     const tip = s.main._alertView?.childList[0] as TipAlert;
-    assert.equal(tip.nameLine.attrs.text, "显示数值: 金币");
+    assert.equal(tip.nameLine.text, "显示数值: 金币");
     tip.close();
     s.main.showAlert({ nameType: "显示字符串", name: "名字", key: "this.str-0", value: "阿澄" }, () =>
       closed.push("b"),
     );
     assert.equal(s.main._alertView?.childList.length, 1, "the same inspector again");
-    assert.equal(tip.keyLine.attrs.text, "变量的key: this.str-0");
-    assert.equal(tip.valueText.attrs.text, "阿澄");
+    assert.equal(tip.keyLine.text, "变量的key: this.str-0");
+    assert.equal(tip.valueText.text, "阿澄");
     tip.close();
     assert.deepEqual(closed, ["a", "b"]);
   });

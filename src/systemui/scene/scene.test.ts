@@ -70,7 +70,8 @@ function open(s: ReturnType<typeof startSystemUI>, code: unknown, inData: unknow
   return closed;
 }
 
-const textOf = (scene: SceneManager | undefined, alias: string) => scene?.view?.getTargetByName(alias)?.attrs.text;
+const textOf = (scene: SceneManager | undefined, alias: string) =>
+  (scene?.view?.getTargetByName(alias) as { text?: string } | undefined)?.text;
 
 describe("scenes opened from the story", () => {
   it("take their in-values, show them through bindings, keep a synchronised value in step and hand their out-values back", () => {

@@ -18,7 +18,7 @@ export interface ErrorAlertHost {
 
 export class SystemErrorWatch {
   private static _instance: SystemErrorWatch | null = null;
-  // stand-in: row 24 (the plain dialog `NormalAlert` of the system UI's dialogs, which sets it here)
+  /** the dialog class of the reports: `NormalAlert` sets itself here when it loads */
   static alertDialog: unknown = null;
 
   status = false;

@@ -1,7 +1,6 @@
-// stand-in: row 24 (the main manager's frame entry). What the clock needs of
-// it: once per engine frame while a system-UI scene is open, one frame more
-// on the system UI's counter, a tick at that time, then the call-later queue
-// again for calls that the display updates queued. The time is the frame
+// The system UI's frame counter, stepped by the root manager's update once
+// per engine frame while a system-UI scene is open: one frame more, a tick of
+// the clock at that time, then the call-later queue. The time is the frame
 // count times 1000/60, not a running sum: summed, 60 frames make
 // 999.9999999999991 ms and a 1 s timer would fire a frame late. The count
 // never goes back, so a clock that ran on keeps its steps positive.

@@ -423,9 +423,9 @@ export class CultivateDisplayObject extends EventListener {
       this.dragStartPos = { x: this._x, y: this._y };
       if (this.dragPointer) return;
       this.dragPointer = { x: point.x, y: point.y };
-      const hub = WidgetPorts.pointerHub;
-      hub.removeMoveListener(this);
-      if (this.dragUpdateFn) hub.addMoveListener(this, this.dragUpdateFn);
+      const layer = WidgetPorts.pointerLayer();
+      layer?.removeMoveListener(this);
+      if (this.dragUpdateFn) layer?.addMoveListener(this, this.dragUpdateFn as (e: unknown) => void);
       if (this.dragEndFn) this.touchUp(this.dragEndFn);
       callback();
     };
@@ -458,19 +458,19 @@ export class CultivateDisplayObject extends EventListener {
       this.dragPointer = null;
     };
     this.dragEndFn = fn;
-    WidgetPorts.pointerHub.addEndListener(this, fn as (p: Point) => void);
+    WidgetPorts.pointerLayer()?.addEndListener(this, fn);
   }
 
   removeDragStart(): void {
     if (this.dragStartFn) this.removeTouchDown(this.dragStartFn);
   }
   remmoveDragUpdate(): void {
-    WidgetPorts.pointerHub.removeMoveListener(this);
+    WidgetPorts.pointerLayer()?.removeMoveListener(this);
     if (this.dragUpdateFn) this.removeTouchMove(this.dragUpdateFn as SALTouchCallback);
   }
   removeDragEnd(): void {
     if (this.dragEndFn) this.removeTouchUp(this.dragEndFn);
-    WidgetPorts.pointerHub.removeEndListener(this);
+    WidgetPorts.pointerLayer()?.removeEndListener(this);
   }
 
   // ------------------------------------------------------------ children

@@ -103,6 +103,8 @@ export class UIBaseView extends CultivateDisplayObject {
   longPressTime: number | undefined = undefined;
   background: unknown = undefined;
   hasBindValue = false;
+  /** made by an event list at run time, so the save keeps all it needs to be made again */
+  isCreatUI = false;
   $isInit = false;
   _init = false;
   protected _alphaFilterClick = false;

@@ -1,11 +1,20 @@
-// Where the widgets reach modules of the scene rows and the input hub.
-// Each seam holds a small stand-in until its row assigns the real one.
+// Where the widgets reach the scene side and the input hub. The scene side
+// (the root manager, its resource bridge and its pointer layer) fills these
+// when it loads; until then a widget alone sees no scene: isSys 0, platform 0,
+// no pointer layer, errors to the log.
 
 import { Resets } from "../../host/Resets.ts";
 import { SYSInterface } from "../../host/SYSInterface.ts";
 import { isAllowedContentUrl } from "../../host/settings.ts";
 import { PcEvenetManager } from "../input/PcEvenetManager.ts";
-import { PointerHub } from "./PointerHub.ts";
+
+/** The canvas-wide layer that hands every pointer move and release to its listeners. */
+export interface PointerLayer {
+  addMoveListener(owner: unknown, callback: (e: unknown) => void): void;
+  removeMoveListener(owner: unknown): void;
+  addEndListener(owner: unknown, callback: (e: unknown) => void): void;
+  removeEndListener(owner: unknown): void;
+}
 
 /** What the picture and text widgets ask of the work's resources. */
 export interface ResourceBridge {
@@ -18,32 +27,32 @@ export interface ResourceBridge {
 }
 
 export class WidgetPorts {
-  // stand-in: row 24 (the canvas-wide pointer hub of the main manager)
-  static pointerHub: PointerHub = new PointerHub();
+  /** the pointer layer of the system UI; filled by its `TouchPlat` */
+  static pointerLayer: () => PointerLayer | null = () => null;
   /** the keyboard and gamepad hub */
   static get inputHub(): PcEvenetManager {
     return PcEvenetManager.instance;
   }
-  /** the widget dragged last; stand-in: row 24 (the main manager's DragObj) */
+  /** the widget dragged last; the root manager keeps it as its `DragObj` too */
   static dragObj: unknown = null;
   static setDragObj: (widget: unknown) => void = (w) => {
     WidgetPorts.dragObj = w;
   };
   /** the engine's own legality handler, when it set one; it can refuse more, never allow more */
   static engineUrlHandler: ((url: string) => boolean) | null = null;
-  /** "isSys" of the scene data: 1 while a system scene is on top. stand-in: row 24 */
+  /** "isSys" of the scene data: 1 while a system scene is on top */
   static isSys: () => number = () => 0;
-  /** "inter_plat" of the scene data: the engine's platform value. stand-in: row 24 */
+  /** "inter_plat" of the scene data: the engine's platform value */
   static interPlat: () => number = () => 0;
-  /** the system-UI platform value; 2 in the authoring preview. stand-in: row 24 */
+  /** the system-UI platform value; 2 in the authoring preview */
   static plat: () => number = () => 0;
   /** the engine's volume of a type (0 music, 1 effects, 2 voice) as 0 to 1; its answerer fills it */
   static systemVolume: (type: number) => number | undefined = () => undefined;
-  /** error alert of the preview; stand-in: row 24 */
+  /** error alert of the preview: the root manager's message dialog */
   static showErrAlert: (title: string, text: string) => void = (title, text) => {
     console.error(`[systemui] ${title}: ${text}`);
   };
-  // stand-in: row 24 (the resource bridge of the scene data); the URL check is the real one
+  /** the resource bridge: the scene side's `SystemRES`; alone, the engine's handlers and the same URL check */
   static res: ResourceBridge = {
     checkURLLegal: (path) => WidgetPorts.checkURLLegal(path),
     getResoucePath: (key, size, modeId) => SYSInterface.pathHandler?.(key, size, modeId) ?? "",
@@ -69,9 +78,8 @@ export class WidgetPorts {
     return "";
   }
 
-  /** Clean state for tests; a real hub a later row assigned stays. */
+  /** Clean state for tests. */
   static reset(): void {
-    if (WidgetPorts.pointerHub instanceof PointerHub) WidgetPorts.pointerHub = new PointerHub();
     WidgetPorts.dragObj = null;
   }
 }

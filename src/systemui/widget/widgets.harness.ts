@@ -8,6 +8,7 @@ import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
 import { Registry } from "../../host/Registry.ts";
 import { SALInterface as EngineSAL } from "../../host/SALInterface.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
+import { TouchPlat } from "../scene/TouchPlat.ts";
 import { SystemFrame } from "../tool/SystemFrame.ts";
 import { SystemTimer } from "../tool/SystemTimer.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
@@ -21,7 +22,6 @@ import { UIDataScript } from "./UIDataScript.ts";
 import "./WidgetList.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { SystemExpression } from "./SystemExpression.ts";
-import { WidgetPorts } from "./WidgetPorts.ts";
 import type { BindTarget, WidgetScene } from "./WidgetScene.ts";
 
 export interface WidgetStage {
@@ -38,7 +38,7 @@ export function widgetStage(w = 1080, h = 1920, scale = 1): WidgetStage {
   const canvas = EngineSAL.SAL_getCanvas("c", true, w, h);
   SALInterface.init(EngineSAL);
   SystemViewStatic.onResize({ screen_w: w, screen_h: h, scaleX: scale, w, h });
-  WidgetPorts.pointerHub.init(canvas, w, h);
+  TouchPlat.instance.init(canvas);
   const root = new Container();
   root.isSceneView = true;
   SALInterface.SAL_addElement(canvas, root.node);

@@ -1,12 +1,8 @@
 import { SaveList } from "../../SaveList.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getValue, getVarKey } from "../EventCommonFunction.ts";
-import type { EventOwner, EventStore, Rec } from "../EventPorts.ts";
+import type { EventOwner, Rec } from "../EventPorts.ts";
 import { copy, insertPosition } from "./listTools.ts";
-
-interface SaveListStore {
-  setValue?(key: string, row: unknown, index: number, store: EventStore | null): unknown;
-}
 
 /** Stores a row in a saved-list table. */
 export class ConstInsert extends BaseEvent {
@@ -31,9 +27,8 @@ export class ConstInsert extends BaseEvent {
     }
     const raw = String(getVarKey(a.target) ?? "");
     const key = store?.cheakBineText ? store.cheakBineText(raw) : raw;
-    const list = SaveList.instance as unknown as SaveListStore;
     try {
-      list.setValue?.(key, row, pos, store);
+      if (store) SaveList.instance.setValue(key, row, pos, store);
     } catch (e) {
       console.warn("存入表", e);
     }

@@ -1,9 +1,7 @@
-import { Registry } from "../../../host/Registry.ts";
 import { SceneData } from "../../data/SceneData.ts";
+import { SkinMap } from "../../scene/SkinMap.ts";
 import { Tools } from "../../tool/Tools.ts";
 import { UIBaseView } from "../../widget/UIBaseView.ts";
-import { UIBaseViewScript } from "../../widget/UIBaseViewScript.ts";
-import { UIDataScript } from "../../widget/UIDataScript.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getValue } from "../EventCommonFunction.ts";
 import type { EventOwner, Rec } from "../EventPorts.ts";
@@ -84,16 +82,8 @@ export class NewComponentEvent extends BaseEvent {
   }
 
   private make(type: string, data: unknown): UIBaseView | null {
-    const cls = Registry.lookup("widgets", type) as (new () => unknown) | null;
-    if (!cls) {
-      console.warn(`${type} 控件不存在`);
-      return null;
-    }
-    const w = new cls();
-    if (!(w instanceof UIBaseView)) return null;
-    (w as unknown as Sourced).setDataSource?.(data);
-    w.setDataComponent(new UIDataScript());
-    w.addComponent(new UIBaseViewScript());
+    const w = SkinMap.getClass(type, data as Rec | null);
+    if (!w) console.warn(`${type} 控件不存在`);
     return w;
   }
 

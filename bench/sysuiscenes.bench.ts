@@ -1,0 +1,261 @@
+// System-UI scenes on the built code, each figure the median of timed runs
+// after warm-up runs, printed beside its goal:
+// - a scene opened to its layout complete at 100, 500 and 2 000 widgets (CPU
+//   time of the opening and of the frames until the layout stands, and the
+//   frames taken);
+// - the frame with 1, 5 and 10 scenes open, each of 200 widgets with an update
+//   list that counts a variable one of its texts shows;
+// - one variable write in a store of 10, 1 000 and 10 000 bindings: of a
+//   variable one binding follows, and of one that every binding follows;
+// - the save and the restore of a scene with nested showcases (a showcase in
+//   a showcase, ten of them) and run-time widgets: time and record size;
+// - a read of a saved-list table over a 1 000-row constant table, with 100
+//   saved rows over it.
+//   npm run bench -- sysuiscenes
+
+import { performance } from "node:perf_hooks";
+import { DataModule } from "../src/systemui/data/DataModule.ts";
+import { SceneData } from "../src/systemui/data/SceneData.ts";
+import { SaveList } from "../src/systemui/SaveList.ts";
+import { SceneStatusEnum } from "../src/systemui/scene/CultivateInterface.ts";
+import { SkinMap } from "../src/systemui/scene/SkinMap.ts";
+import { SysMainManager } from "../src/systemui/scene/SysMainManager.ts";
+// every widget the start loads, the showcases among them once they are built
+import "../src/run/wirePorts.ts";
+import { goal, out } from "./out.ts";
+import { fixed as f, layoutText, measure, median, sceneEntry, startUI } from "./sysuiKit.ts";
+
+/** A layout of `n` widgets: groups of a container with nine texts; with `bound`, the first text shows this.int-0. */
+function widgets(n: number, bound = false): string {
+  const parts = ['<Container id="root" w="1080" h="1920">'];
+  for (let g = 0; g < n / 10; g++) {
+    parts.push(`<Container id="g${g}" alias="g${g}" x="${(g * 37) % 900}" y="${(g * 53) % 1700}" w="180" h="200">`);
+    for (let i = 0; i < 9; i++)
+      parts.push(
+        `<TextView id="t${g}_${i}" alias="t${g}_${i}" y="${i * 20}" fontSize="16" text="${bound && g === 0 && i === 0 ? "{{this.int-0}} 盏" : `第${i}行`}"/>`,
+      );
+    parts.push("</Container>");
+  }
+  parts.push("</Container>");
+  return parts.join("");
+}
+
+const status = () => SysMainManager.instance.updateModel.at(-1)?.status ?? 0;
+
+// ------------------------------------------------------------------ open to layout complete
+
+function opening(): void {
+  const sizes = [100, 500, 2000];
+  const ui = startUI({ scene_lib: sizes.map((n) => sceneEntry(n, widgets(n))) });
+  for (const n of sizes) {
+    let frames = 0;
+    const ms = measure(
+      3,
+      11,
+      () => {
+        ui.facade.show_scene(0, n, [], [], () => {});
+        for (frames = 0; status() < SceneStatusEnum.SKIN_INIT && frames < 600; frames++) ui.frame();
+      },
+      () => {
+        ui.facade.reset();
+        ui.frame();
+      },
+    );
+    const budget = n <= 500 ? 50 : 200;
+    out(
+      `open to layout complete, ${n} widgets: ${f(ms, 1)} ms over ${frames} frames ${goal(`< ${budget} ms`, ms < budget && status() >= SceneStatusEnum.SKIN_INIT)}`,
+    );
+  }
+  ui.end();
+}
+
+// ------------------------------------------------------------------ several scenes
+
+function severalScenes(): void {
+  const update = [
+    {
+      cmd_event: {
+        code: 6041,
+        cmd_key: "set_var",
+        argv: {
+          var_operate: { c_type: 16, key: "this.int-0", c_value: "" },
+          key: 0,
+          var_operated: { c_type: 5, key: "", c_value: 1 },
+        },
+      },
+    },
+  ];
+  const entries = Array.from({ length: 10 }, (_, i) =>
+    sceneEntry(i + 1, widgets(200, true), {
+      variables_area: { int: { 0: { alias: "灯" } } },
+      scripts: { scripts_before_ui: [], scripts_init: [], scripts_update: update },
+    }),
+  );
+  for (const count of [1, 5, 10]) {
+    const ui = startUI({ scene_lib: entries });
+    for (let i = 1; i <= count; i++) ui.facade.show_scene(0, i, [], [], () => {});
+    for (let i = 0; i < 60; i++) ui.frame();
+    const open = SysMainManager.instance.updateModel.filter((s) => s.status === SceneStatusEnum.UPDATE).length;
+    const ms = measure(30, 121, () => ui.frame());
+    out(
+      `a frame with ${open} scenes of 200 widgets open, each counting a variable a text shows: ${f(ms)} ms ${goal("< 4 ms, a quarter of a frame", ms < 4 && open === count)}`,
+    );
+    ui.end();
+  }
+}
+
+// ------------------------------------------------------------------ bindings
+
+function bindings(): void {
+  for (const n of [10, 1000, 10_000]) {
+    const store = new DataModule(null);
+    const area: Record<string, { alias: string }> = {};
+    for (let i = 0; i < n; i++) area[i] = { alias: `v${i}` };
+    store.registRootData([], [], { int: area });
+    let sets = 0;
+    const target = (id: number) => ({
+      $id: id,
+      setAttr: () => {
+        sets++;
+      },
+    });
+    // each binding follows a variable of its own, and every one follows this.int-0 as well in the second store
+    for (let i = 0; i < n; i++) store.registBindView(`{{this.int-${i}}} 盏`, target(i + 1), "text");
+    const shared = new DataModule(null);
+    shared.registRootData([], [], { int: area });
+    for (let i = 0; i < n; i++) shared.registBindView("{{this.int-0}} 盏", target(i + 1), "text");
+    let v = 0;
+    sets = 0;
+    const one = measure(50, 201, () => {
+      store.setValue(`this.int-${n - 1}`, ++v);
+    });
+    const oneSets = sets / 251;
+    sets = 0;
+    const all = measure(5, 21, () => {
+      shared.setValue("this.int-0", ++v);
+    });
+    const allSets = sets / 26;
+    out(
+      `a write among ${n} bindings: followed by one ${f(one, 4)} ms (${f(oneSets, 0)} set), by all ${f(all, 3)} ms (${f(allSets, 0)} sets) ${goal(
+        "one < 1 ms; all < 10 µs a binding",
+        one < 1 && all < n * 0.01,
+      )}`,
+    );
+    store.dispose();
+    shared.dispose();
+  }
+}
+
+// ------------------------------------------------------------------ save and restore
+
+function saveRestore(): void {
+  const showcases = SkinMap.getClassType("shopwin") !== undefined;
+  const card = layoutText(
+    '<Container id="card" w="300" h="200"><TextView id="name" alias="name" text="灯芯" fontSize="30"/><Include id="inner" alias="inner" type="ShopWin" typeId="badge"/></Container>',
+  );
+  const badge = layoutText(
+    '<Container id="badge" w="100" h="50"><TextView id="n" alias="n" text="3" fontSize="20"/></Container>',
+  );
+  const body = showcases
+    ? Array.from(
+        { length: 10 },
+        (_, i) => `<Include id="s${i}" alias="s${i}" type="ShopWin" typeId="card" y="${i * 200}"/>`,
+      ).join("")
+    : "";
+  const moved = Array.from(
+    { length: 200 },
+    (_, i) => `<TextView id="m${i}" alias="m${i}" x="${i}" text="第${i}个" fontSize="20"/>`,
+  ).join("");
+  const ui = startUI({
+    scene_lib: [sceneEntry(1, `<Container id="root" w="1080" h="1920">${body}${moved}</Container>`)],
+    xml_lib: {
+      include_layout: [
+        {
+          alias: "card",
+          content: card,
+          event_lib: [],
+          variables_area: {},
+          scripts: {},
+          params_1: { in_key: [] },
+        },
+        {
+          alias: "badge",
+          content: badge,
+          event_lib: [],
+          variables_area: {},
+          scripts: {},
+          params_1: { in_key: [] },
+        },
+      ],
+    },
+  });
+  ui.facade.show_scene(0, 1, [], [], () => {});
+  for (let i = 0; i < 60 && status() < SceneStatusEnum.UPDATE; i++) ui.frame();
+  const view = SysMainManager.instance.updateModel[0]?.view;
+  // changed attributes on every moved text, so each has a record
+  for (let i = 0; i < 200; i++)
+    (view?.getTargetByName(`m${i}`) as { setAttr?: (k: string, v: unknown) => void } | undefined)?.setAttr?.(
+      "y",
+      300 + i,
+    );
+  let record: unknown = null;
+  const save = measure(5, 21, () => {
+    record = JSON.parse(JSON.stringify(ui.facade.save()));
+  });
+  const size = JSON.stringify(record).length;
+  // the showcase records the save holds (type 5), each carrying its own inner one
+  const shown = (
+    (record as { scene?: { children?: { type?: number; children?: unknown[] }[] }[] } | null)?.scene?.[0]?.children ??
+    []
+  ).filter((c) => c.type === 5);
+  const nested = shown.filter((c) => JSON.stringify(c.children ?? []).includes('"type":5')).length;
+  const times: number[] = [];
+  let back = false;
+  for (let r = 0; r < 13; r++) {
+    ui.facade.reset();
+    ui.frame();
+    const t0 = performance.now();
+    ui.facade.restore(record, () => {});
+    for (let i = 0; i < 600 && status() < SceneStatusEnum.UPDATE; i++) ui.frame();
+    if (r >= 3) times.push(performance.now() - t0);
+    back = status() >= SceneStatusEnum.UPDATE;
+  }
+  const restore = median(times);
+  out(
+    `save of a scene with ${showcases ? `${shown.length} showcases (${nested} saved with the one inside), and ` : "(the showcase widget not built yet: no showcases) "}200 changed texts: ${f(save, 2)} ms, ${size} bytes ${goal("< 5 ms, < 64 kB", save < 5 && size < 65536 && (!showcases || (shown.length === 10 && nested === 10)))}`,
+  );
+  out(`its restore to the running scene: ${f(restore, 1)} ms ${goal("< 100 ms", restore < 100 && back)}`);
+  ui.end();
+}
+
+// ------------------------------------------------------------------ save list
+
+function saveListRead(): void {
+  const rows = Array.from({ length: 1000 }, (_, i) => ({
+    ID: i + 1,
+    data: { id: { data: i + 1 }, name: { data: `灯芯${i}` }, count: { data: i % 7 } },
+  }));
+  SceneData.setData({ constant_lib: [{ name: "物品", data: rows }], scene_lib: [] });
+  const store = new DataModule(null);
+  store.registRootData([], [], {});
+  SaveList.instance.init();
+  for (let i = 0; i < 100; i++) SaveList.instance.setValue("this.savelist-0", { count: { data: 99 } }, i * 10, store);
+  let got: unknown = null;
+  const table = measure(20, 101, () => {
+    got = store.getValue("this.savelist-0");
+  });
+  const n = Array.isArray(got) ? got.length : 0;
+  const row = measure(50, 501, () => {
+    got = store.getValue("this.savelist-0-500.count");
+  });
+  out(
+    `saved-list read of the whole 1 000-row table (${n} rows): ${f(table, 3)} ms ${goal("< 5 ms", table < 5 && n === 1000)}`,
+  );
+  out(`saved-list read of one saved field: ${f(row, 4)} ms (${String(got)}) ${goal("< 0.1 ms", row < 0.1)}`);
+}
+
+opening();
+severalScenes();
+bindings();
+saveRestore();
+saveListRead();
