@@ -71,7 +71,7 @@ const slider = (attrs: Record<string, string>) => make(Slider, attrs);
 function drag(s: Slider, ...fractions: number[]): void {
   const layer = st.host.bounds(st.el(s.__clickLayer));
   st.host.down(layer.x + 1, layer.y + 1);
-  const trackX = s.__clickLayer.localToGlobal().x - s.getOffsetX();
+  const trackX = s.__clickLayer.localToGlobal().x + s.getOffsetX();
   for (const f of fractions) {
     SystemViewStatic.mousePos = { x: trackX + s._bottomImg.width * f, y: layer.y + 5, status: 0 };
     st.frame();
