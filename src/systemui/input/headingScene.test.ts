@@ -28,7 +28,9 @@ async function until(host: HeadlessHost, what: string, ok: () => boolean, frames
   assert.ok(ok(), `never: ${what}`);
 }
 
-const cursor = () => (SysMainManager.instance.updateModel[0]?.view?.getTargetByName("cursor") as unknown as { text?: string } | undefined)?.text;
+const cursor = () =>
+  (SysMainManager.instance.updateModel[0]?.view?.getTargetByName("cursor") as unknown as { text?: string } | undefined)
+    ?.text;
 
 async function openHeadingScene(host: HeadlessHost): Promise<void> {
   startRun(W, H);
