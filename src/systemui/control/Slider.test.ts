@@ -179,6 +179,20 @@ describe("slider values", () => {
     ]);
   });
 
+  it("a start value that is no number is left out: nothing mirrored, announced, saved or drawn off the track", () => {
+    for (const startValue of ["abc", "NaN", "1,5"]) {
+      scene.writes.length = 0;
+      const { s, changes } = slider({ min: "0", max: "10", step: "1", startValue, currentNum: '{"key":"k"}' });
+      assert.equal(s.current, undefined, startValue);
+      assert.deepEqual(changes, []);
+      assert.deepEqual(scene.writes, []);
+      assert.equal(s.getSaveData(), null);
+      assert.ok(Number.isFinite(s._slideImg.x));
+      s.startValue = 3;
+      assert.equal(s.current, 3);
+    }
+  });
+
   it("saves nothing at its start value; a restore sets the value snapped, mirrored, without an event", () => {
     const { s, changes } = slider({ min: "0", max: "100", step: "10", startValue: "20", currentNum: '{"key":"k"}' });
     assert.equal(s.getSaveData(), null);
