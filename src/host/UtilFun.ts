@@ -29,9 +29,10 @@ export const LOGIN_END_CODES: readonly number[] = [3700, 3050];
 /**
  * Kinds whose network failure reaches the caller instead of the retry queue: a
  * slot change must be refused, not held, and a choice shows its rows without
- * shares.
+ * shares; a shop request ends its purchase as failed, told to the reader, for
+ * the retry icon may stand under the system UI's scene.
  */
-const FAILURE_TO_CALLER: readonly RequestKind[] = ["slot", "choice"];
+const FAILURE_TO_CALLER: readonly RequestKind[] = ["slot", "choice", "shop"];
 
 export class UtilFun {
   static request(

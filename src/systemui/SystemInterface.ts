@@ -239,6 +239,8 @@ export class SystemInterface {
       body,
       "application/json",
       true,
+      true,
+      "shop",
     );
   }
 
