@@ -29,10 +29,10 @@ export const LOGIN_END_CODES: readonly number[] = [3700, 3050];
 /**
  * Kinds whose network failure reaches the caller instead of the retry queue: a
  * slot change must be refused, not held, and a choice shows its rows without
- * shares; a shop request ends its purchase as failed, told to the reader, for
- * the retry icon may stand under the system UI's scene.
+ * shares; a system-UI command's shop or server-list request fails its command,
+ * which waits on it, for the skin may hide the retry view.
  */
-const FAILURE_TO_CALLER: readonly RequestKind[] = ["slot", "choice", "shop"];
+const FAILURE_TO_CALLER: readonly RequestKind[] = ["slot", "choice", "platform"];
 
 export class UtilFun {
   static request(

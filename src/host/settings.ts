@@ -13,7 +13,7 @@ import { Resets } from "./Resets.ts";
  * the start-up, chapter files, slot files, reports and statistics, the price
  * and shares of a choice, and everything else.
  */
-export type RequestKind = "loader" | "chapter" | "slot" | "statistics" | "choice" | "shop" | "other";
+export type RequestKind = "loader" | "chapter" | "slot" | "statistics" | "choice" | "platform" | "other";
 
 export interface PlayerSettings {
   /** content-server base of the work files and built-in pictures; ends in "/" */
@@ -176,7 +176,7 @@ export function defaultSettings(): PlayerSettings {
       slot: 20_000,
       statistics: 15_000,
       choice: 8_000,
-      shop: 20_000,
+      platform: 20_000,
       other: 30_000,
     },
   };

@@ -240,7 +240,7 @@ export class SystemInterface {
       "application/json",
       true,
       true,
-      "shop",
+      "platform",
     );
   }
 
@@ -477,6 +477,8 @@ export class SystemInterface {
       undefined,
       undefined,
       true,
+      true,
+      "platform",
     );
   }
 

@@ -226,14 +226,18 @@ describe("story, save and menu commands", () => {
     assert.deepEqual(rig.dialogs.shown, [{ kind: "message", message: "购买失败" }]);
   });
 
-  it("a failed or content-less dynamic list keeps the variable", () => {
-    for (const body of [{ isOk: false }, { isOk: true, data: {} }, "junk"]) {
-      rig.host.route("/work/api/workChar/getWorkCharById*", { code: 200, body: JSON.stringify(body) });
+  it("a failed, unreachable or content-less dynamic list keeps the variable", () => {
+    const answers: HeadlessAnswer[] = [
+      ...[{ isOk: false }, { isOk: true, data: {} }, "junk"].map((b) => ({ code: 200, body: JSON.stringify(b) })),
+      { code: -1 },
+    ];
+    for (const answer of answers) {
+      rig.host.route("/work/api/workChar/getWorkCharById*", answer);
       const store = new MemoryStore();
       store.setValue("this.list-1", ["kept"]);
       const { owner, m } = start([cmd(7785, { id: "a&b", var_operate: "this.list-1" })], store);
       rig.frame(3);
-      assert.ok(m.finish, JSON.stringify(body));
+      assert.ok(m.finish, JSON.stringify(answer));
       assert.deepEqual(owner._dataManager.getValue("this.list-1"), ["kept"]);
     }
     assert.match(rig.host.requests[0].url, /\?id=a%26b$/, "the id is encoded, never joined");
