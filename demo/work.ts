@@ -161,6 +161,13 @@ const chapterEntries = [
     chapter_bg_image: "bgImg_room",
   },
   {
+    chapter_id: "c11",
+    chapter_name: "定航向",
+    chapter_type: 1,
+    chapter_expression: expression(2),
+    chapter_bg_image: "bgImg_room",
+  },
+  {
     chapter_id: "c09",
     chapter_name: "灯室设置",
     chapter_type: 1,
@@ -175,7 +182,7 @@ const chapterEntries = [
     chapter_bg_image: "bgImg_room",
   },
   {
-    chapter_id: "c11",
+    chapter_id: "c12",
     chapter_name: "灯室日志",
     chapter_type: 1,
     chapter_expression: expression(2),
@@ -473,7 +480,7 @@ export const chapters: Record<string, unknown> = {
     line("c08_s2", hero, "日志上记着 #V[2] 条线索。"),
   ]),
   // the system UI's settings scene: the music volume, the text speed and two switches
-  c09: chapterFile(chapterEntries[8], [
+  c09: chapterFile(chapterEntries.find((e) => e.chapter_id === "c09") as (typeof chapterEntries)[number], [
     line("c09_s1", hero, "先把灯室的设置调一调。"),
     {
       s_id: "c09_sc1",
@@ -502,14 +509,37 @@ export const chapters: Record<string, unknown> = {
     },
     line("c10_s2", hero, "灯芯收进了口袋。"),
   ]),
+  // the system UI's heading scene, driven by keys, a gamepad, the pointer's rest and taps: it hands the
+  // heading picked back into custom number 3
+  c11: chapterFile(chapterEntries.find((c) => c.chapter_id === "c11") as (typeof chapterEntries)[number], [
+    line("c11_s1", hero, "该定下今晚的航向了。"),
+    {
+      s_id: "c11_sc1",
+      i_id: "i_c11_sc1",
+      cmd_event: {
+        code: 6020,
+        cmd_key: "show_scene",
+        argv: {
+          sceneCode: 7,
+          isSys: 0,
+          paramsInKeys: [0, "root.int-3"],
+          paramsInCustom: [true, false],
+          paramsInItem: [{ syncUpdate: 0 }, { syncUpdate: 0 }],
+          paramsOutKeys: ["root.int-3"],
+        },
+      },
+      cmd_list: [],
+    },
+    line("c11_s2", hero, "航向定在第 #V[3] 条。"),
+  ]),
   // the settings scene twice: its records panel saves where the story stands and loads it back
-  c11: chapterFile(chapterEntries.find((e) => e.chapter_id === "c11") as (typeof chapterEntries)[number], [
-    line("c11_s1", keeper, "今晚的潮水比昨天高。"),
-    line("c11_s2", hero, "我把这一页记下来。"),
-    settingsScene("c11_sc1"),
-    line("c11_s3", hero, "日志翻到了下一页。"),
-    settingsScene("c11_sc2"),
-    line("c11_s4", keeper, "灯亮了,回去歇着吧。"),
+  c12: chapterFile(chapterEntries.find((e) => e.chapter_id === "c12") as (typeof chapterEntries)[number], [
+    line("c12_s1", keeper, "今晚的潮水比昨天高。"),
+    line("c12_s2", hero, "我把这一页记下来。"),
+    settingsScene("c12_sc1"),
+    line("c12_s3", hero, "日志翻到了下一页。"),
+    settingsScene("c12_sc2"),
+    line("c12_s4", keeper, "灯亮了,回去歇着吧。"),
   ]),
 };
 
@@ -693,6 +723,7 @@ export const values = {
   values: [
     { index: 1, key_name: "勇气" },
     { index: 2, key_name: "线索" },
+    { index: 3, key_name: "航向" },
   ],
   system_value: [
     { index: 0, key_name: "灯油", var_type: "int", var_val: "0" },
@@ -760,6 +791,77 @@ export const filemap = {
     ),
   },
 };
+
+/** Event lists of the heading scene: name, then its commands. */
+function headingLists(): Record<string, unknown>[] {
+  const op = (key: number, value: unknown, target = "this.int-0") => ({
+    cmd_event: {
+      code: 6041,
+      argv: {
+        var_operate: { c_type: 16, key: target, c_value: "" },
+        key,
+        var_operated:
+          typeof value === "string" ? { c_type: 16, key: value, c_value: "" } : { c_type: 5, key: "", c_value: value },
+      },
+    },
+  });
+  const close = { cmd_event: { code: 6021, argv: { paramsOutKeys: [] } } };
+  // the cursor runs 1 to 3 (0 before the first move): down is c % 3 + 1, up (c + 1) % 3 + 1
+  const lists: [string, unknown[]][] = [
+    ["down", [op(10, 3), op(0, 1)]],
+    ["up", [op(0, 1), op(10, 3), op(0, 1)]],
+    ["confirm", [op(4, "this.int-0", "this.int-1"), close]],
+  ];
+  for (const n of [1, 2, 3]) {
+    lists.push([`hover${n}`, [op(4, n)]]);
+    lists.push([`pick${n}`, [op(4, n), op(4, n, "this.int-1"), close]]);
+  }
+  return lists.map(([name, list], i) => ({ id: i + 1, type: 0, params: {}, eventsName: name, [name]: list }));
+}
+
+/**
+ * The heading scene: three headings to pick, by the arrow keys or the
+ * gamepad's cross and A (Enter and A pick the one under the cursor), by the
+ * pointer resting on one (it moves the cursor) or by a tap.
+ */
+function headingScene() {
+  const attr = (v: unknown) => JSON.stringify(v);
+  const pageInput = [
+    { type: "keyboarddown_40", value: "down" },
+    { type: "keyboarddown_38", value: "up" },
+    { type: "keyboardclick_13", value: "confirm" },
+    { type: "gamepaddown_13", value: "down", platform: "pc" },
+    { type: "gamepaddown_12", value: "up", platform: "pc" },
+    { type: "gamepadclick_0", value: "confirm", platform: "pc" },
+  ];
+  const names = ["北", "东", "南"];
+  const buttons = names
+    .map(
+      (name, i) =>
+        `<Button id="${10 + i}" alias="h${i + 1}" uiGroupId="1" x="140" y="${700 + i * 360}" w="800" h="280" backgroundColor="#2f5d8a" fontSize="64" fontColor="#ffec80" text="向${name}" clickEvents="pick${i + 1}" interactEvents='${attr([{ type: "hoverEvent", value: { start: `hover${i + 1}`, end: "" }, time: 100 }])}'/>`,
+    )
+    .join("");
+  const xml =
+    `<Container id="1" alias="page">` +
+    `<Container id="2" alias="sheet" uiGroupId="1" x="0" y="0" w="1100" h="2400" backgroundColor="#1a2a4a" interactEvents='${attr(pageInput)}'/>` +
+    `<TextView id="3" alias="cursor" x="140" y="400" fontSize="64" fontColor="#ffffff" text="航向 {{this.int-0}}"/>` +
+    `${buttons}</Container>`;
+  return {
+    index: 7,
+    scene_code: {
+      params: { in_key: ["this.int-0", "this.int-1"], out_key: ["this.int-1"], in: [{ type: "int" }, { type: "int" }] },
+      variables_area: { int: { 0: { alias: "光标" }, 1: { alias: "航向" } } },
+      property: { resolution: [1080, 1920], model: 0 },
+      ui: { content: layout(xml) },
+      scripts: {
+        scripts_before_ui: [],
+        scripts_init: [{ cmd_event: { code: 6014, argv: { groupId: 1 } } }],
+        scripts_update: [],
+      },
+      event_lib: headingLists(),
+    },
+  };
+}
 
 export const cultivate = {
   w_index: null,
@@ -851,6 +953,7 @@ export const cultivate = {
         event_lib: shopSceneParts.event_lib,
       },
     },
+    headingScene(),
   ],
   xml_lib: {
     include_layout: [

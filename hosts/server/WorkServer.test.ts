@@ -218,7 +218,8 @@ describe("local work server", () => {
         data: [{ goods_id: "7", using_num: 1 }],
       });
       assert.equal((await shop("/shop/buyGoods", "not json")).status, 400);
-      assert.equal((await shop("/shop/buyGoods", t, "GET")).status, 405);
+      const wrong = await get("/shop/buyGoods", "GET", undefined, at);
+      assert.deepEqual([wrong.status, wrong.headers.allow], [405, "POST"], "a shop path names the method it takes");
     } finally {
       await demo.stop();
     }

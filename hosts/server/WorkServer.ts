@@ -237,7 +237,7 @@ export class WorkServer {
   /** A shop request: POST with a JSON body of at most MAX_BODY_BYTES. */
   private async answerShop(req: IncomingMessage, res: ServerResponse, shop: LocalShop, path: string): Promise<void> {
     if (req.method !== "POST") {
-      this.fail(res, 405);
+      this.fail(res, 405, "POST");
       return;
     }
     const chunks: Buffer[] = [];
@@ -265,12 +265,12 @@ export class WorkServer {
     await this.answerEngine(req, res, shop.answer(path, body as Record<string, unknown>));
   }
 
-  private fail(res: ServerResponse, status: number): void {
+  private fail(res: ServerResponse, status: number, allow = "GET, HEAD"): void {
     if (res.headersSent) {
       res.destroy();
       return;
     }
-    const extra: Record<string, string> = status === 405 ? { Allow: "GET, HEAD" } : {};
+    const extra: Record<string, string> = status === 405 ? { Allow: allow } : {};
     res.writeHead(status, { ...this.headers, ...extra, "Content-Type": "text/plain; charset=utf-8" });
     res.end(status === 404 ? "not found" : "");
   }

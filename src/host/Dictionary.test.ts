@@ -80,4 +80,16 @@ describe("Dictionary", () => {
     assert.equal(d.getValue("7"), "n");
     assert.deepEqual(d.JSONOBJ(), { c: "y", b: "z", "7": "n" });
   });
+
+  it("is written to JSON as its two lists alone, in a save record too", () => {
+    const d = new Dictionary<unknown>();
+    d.insert("a", 1);
+    d.insert("b", { c: 2 });
+    d.remove("a");
+    assert.equal(JSON.stringify(d), '{"_keys":["b"],"_values":[{"c":2}]}');
+    assert.deepEqual(JSON.parse(JSON.stringify({ _type: "t", _data: d })), {
+      _type: "t",
+      _data: { _keys: ["b"], _values: [{ c: 2 }] },
+    });
+  });
 });

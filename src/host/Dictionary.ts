@@ -126,6 +126,11 @@ export class Dictionary<V = unknown> {
     return this._keys.length;
   }
 
+  /** Saves carry the two lists only; the lookup index is rebuilt from them. */
+  toJSON(): { _keys: string[]; _values: V[] } {
+    return { _keys: this._keys, _values: this._values };
+  }
+
   JSONOBJ(): Record<string, V> | null {
     if (!this._keys.length) return null;
     const o: Record<string, V> = {};

@@ -13,7 +13,7 @@ import { Resets } from "./Resets.ts";
  * the start-up, chapter files, slot files, reports and statistics, the price
  * and shares of a choice, and everything else.
  */
-export type RequestKind = "loader" | "chapter" | "slot" | "statistics" | "choice" | "sheet" | "other";
+export type RequestKind = "loader" | "chapter" | "slot" | "statistics" | "choice" | "sheet" | "platform" | "other";
 
 export interface PlayerSettings {
   /** content-server base of the work files and built-in pictures; ends in "/" */
@@ -179,6 +179,7 @@ export function defaultSettings(): PlayerSettings {
       statistics: 15_000,
       choice: 8_000,
       sheet: 30_000,
+      platform: 20_000,
       other: 30_000,
     },
   };

@@ -239,6 +239,8 @@ export class SystemInterface {
       body,
       "application/json",
       true,
+      true,
+      "platform",
     );
   }
 
@@ -475,6 +477,8 @@ export class SystemInterface {
       undefined,
       undefined,
       true,
+      true,
+      "platform",
     );
   }
 

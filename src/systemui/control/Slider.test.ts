@@ -71,7 +71,7 @@ const slider = (attrs: Record<string, string>) => make(Slider, attrs);
 function drag(s: Slider, ...fractions: number[]): void {
   const layer = st.host.bounds(st.el(s.__clickLayer));
   st.host.down(layer.x + 1, layer.y + 1);
-  const trackX = s.__clickLayer.localToGlobal().x - s.getOffsetX();
+  const trackX = s.__clickLayer.localToGlobal().x + s.getOffsetX();
   for (const f of fractions) {
     SystemViewStatic.mousePos = { x: trackX + s._bottomImg.width * f, y: layer.y + 5, status: 0 };
     st.frame();
@@ -177,6 +177,20 @@ describe("slider values", () => {
       ["k", 20],
       ["k", 40],
     ]);
+  });
+
+  it("a start value that is no number is left out: nothing mirrored, announced, saved or drawn off the track", () => {
+    for (const startValue of ["abc", "NaN", "1,5"]) {
+      scene.writes.length = 0;
+      const { s, changes } = slider({ min: "0", max: "10", step: "1", startValue, currentNum: '{"key":"k"}' });
+      assert.equal(s.current, undefined, startValue);
+      assert.deepEqual(changes, []);
+      assert.deepEqual(scene.writes, []);
+      assert.equal(s.getSaveData(), null);
+      assert.ok(Number.isFinite(s._slideImg.x));
+      s.startValue = 3;
+      assert.equal(s.current, 3);
+    }
   });
 
   it("saves nothing at its start value; a restore sets the value snapped, mirrored, without an event", () => {

@@ -399,7 +399,8 @@ export class Slider extends UIBaseView {
   }
   set startValue(v: number | string) {
     const n = Number(v);
-    if (n === this._startValue) return;
+    // junk would put NaN into the value, the variable and the thumb's place
+    if (!Number.isFinite(n) || n === this._startValue) return;
     this._startValue = n;
     this._current = this.getCurrent(n);
     this.mirror_();

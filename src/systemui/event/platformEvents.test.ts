@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import type { HeadlessAnswer } from "../../../hosts/headless/HeadlessHost.ts";
 import { ProjectMgr } from "../../host/ProjectMgr.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
 import { applySettings } from "../../host/settings.ts";
@@ -225,14 +226,18 @@ describe("story, save and menu commands", () => {
     assert.deepEqual(rig.dialogs.shown, [{ kind: "message", message: "购买失败" }]);
   });
 
-  it("a failed or content-less dynamic list keeps the variable", () => {
-    for (const body of [{ isOk: false }, { isOk: true, data: {} }, "junk"]) {
-      rig.host.route("/work/api/workChar/getWorkCharById*", { code: 200, body: JSON.stringify(body) });
+  it("a failed, unreachable or content-less dynamic list keeps the variable", () => {
+    const answers: HeadlessAnswer[] = [
+      ...[{ isOk: false }, { isOk: true, data: {} }, "junk"].map((b) => ({ code: 200, body: JSON.stringify(b) })),
+      { code: -1 },
+    ];
+    for (const answer of answers) {
+      rig.host.route("/work/api/workChar/getWorkCharById*", answer);
       const store = new MemoryStore();
       store.setValue("this.list-1", ["kept"]);
       const { owner, m } = start([cmd(7785, { id: "a&b", var_operate: "this.list-1" })], store);
       rig.frame(3);
-      assert.ok(m.finish, JSON.stringify(body));
+      assert.ok(m.finish, JSON.stringify(answer));
       assert.deepEqual(owner._dataManager.getValue("this.list-1"), ["kept"]);
     }
     assert.match(rig.host.requests[0].url, /\?id=a%26b$/, "the id is encoded, never joined");
@@ -415,6 +420,25 @@ describe("the flower purchase", () => {
       assert.equal(int(owner, 9), code, what);
       if (kinds[0] === "confirm") assert.deepEqual(rig.dialogs.shown[0], { kind: "confirm", need: 50, have: 50 });
       if (kinds[0] === "not-enough") assert.equal(asked.at(-1)?.key, "jumpPay", `${what}: the top-up page opens`);
+    }
+  });
+
+  it("a shop server that cannot be reached or never answers is a failure the reader is told of", () => {
+    applySettings({ LOCAL_PURCHASES: false, GET_MY_ACCOUNT_MONEY: "https://shop.test/money" });
+    const cases: [string, HeadlessAnswer, number][] = [
+      ["no connection", { code: -1 }, 3],
+      ["no answer", { code: 200, body: "{}", delay: Number.POSITIVE_INFINITY }, 40 * 60],
+    ];
+    for (const [what, answer, frames] of cases) {
+      rig.dialogs.shown = [];
+      rig.host.route("https://shop.test/money", answer);
+      const { owner } = start([
+        cmd(6060, { good_info: "this.obj-0", good_num: ref.lit(1), ret: "this.int-9" }),
+        setVar("this.int-0", 4, 1),
+      ]);
+      rig.frame(frames);
+      assert.deepEqual(rig.dialogs.shown, [{ kind: "message", message: "购买失败" }], what);
+      assert.deepEqual([int(owner, 9), int(owner, 0)], [0, 1], what);
     }
   });
 

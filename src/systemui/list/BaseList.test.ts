@@ -144,9 +144,18 @@ describe("the template list's cursor picture", () => {
     assert.equal((before as unknown as { text: string }).text, "new");
   });
 
-  it("itemCount: absent gives the default maximum, 0 gives none", () => {
+  it("itemCount: absent gives the default maximum, 0 gives none, junk gives whole counts and the list completes", () => {
     assert.equal(list(12).getAllItem().length, 10);
     assert.equal(list(3, { itemCount: "0" }).getAllItem().length, 0);
+    for (const [itemCount, shown] of [
+      ["2.5", 2],
+      ["-3", 0],
+      ["x", 0],
+    ] as const) {
+      const l = list(5, { itemCount });
+      assert.equal(l.getAllItem().length, shown, itemCount);
+      assert.equal(l._init, true, `completes with itemCount ${itemCount}`);
+    }
   });
 
   it("an unknown tagName gives no child and the rest are built; a list joining a scene marks it a system scene", () => {

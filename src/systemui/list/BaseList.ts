@@ -130,7 +130,8 @@ export abstract class BaseList extends List {
     return this._itemCount;
   }
   set itemCount(v: unknown) {
-    this._itemCount = v === undefined || v === null || v === "" ? this.defaultMax : Number(v) || 0;
+    // a fractional count would build a part item and leave the render count short of zero
+    this._itemCount = v === undefined || v === null || v === "" ? this.defaultMax : Math.floor(Number(v)) || 0;
     if (this._init) this.refreshShowItemCount();
   }
 

@@ -1,4 +1,4 @@
-// The demo's records panel (chapter c11, settings scene) on the headless
+// The demo's records panel (chapter c12, settings scene) on the headless
 // host: the backlog shows the lines read with their speakers, a tap on the
 // add-save item saves where the story stands, and a tap on that slot's load
 // button, later in the story, brings the reader back there.
@@ -54,10 +54,10 @@ async function tapText(host: HeadlessHost, text: string): Promise<void> {
 describe("the demo's records panel", () => {
   it("shows the lines read with their speakers, saves from the slot list and loads that slot back", async () => {
     const host = demoHost();
-    const undo = startAtChapter("c11");
+    const undo = startAtChapter("c12");
     try {
       startRun(W, H);
-      await until(host, "the first line", () => CoreMgr.core?.currentSid === "c11_s1");
+      await until(host, "the first line", () => CoreMgr.core?.currentSid === "c12_s1");
       await toScene(host);
       await tapText(host, "存档");
       assert.deepEqual(texts(widget("backlog"), ["name", "dialog"]), [
@@ -73,15 +73,15 @@ describe("the demo's records panel", () => {
 
       await tapText(host, "返回设置");
       await tapText(host, "完成");
-      await until(host, "the next line", () => CoreMgr.core?.currentSid === "c11_s3");
+      await until(host, "the next line", () => CoreMgr.core?.currentSid === "c12_s3");
       await toScene(host);
-      assert.equal(CoreMgr.core?.currentSid, "c11_sc2");
+      assert.equal(CoreMgr.core?.currentSid, "c12_sc2");
       await tapText(host, "存档");
       await tapText(host, "读档");
       await until(host, "back where the slot was saved", () => CoreMgr.core?.currentSid === saved && sceneRuns());
       // the story goes on from there as it did before
       await tapText(host, "完成");
-      await until(host, "the line after the saved place", () => CoreMgr.core?.currentSid === "c11_s3");
+      await until(host, "the line after the saved place", () => CoreMgr.core?.currentSid === "c12_s3");
     } finally {
       undo();
     }

@@ -1,4 +1,4 @@
-// The demo's records panel in Chromium through the web host (chapter c11, the
+// The demo's records panel in Chromium through the web host (chapter c12, the
 // settings scene): the backlog shows the lines read with their speakers, drawn
 // inside the backlog's place; a tap on the add-save item saves where the story
 // stands, and a tap on that slot's load button, later in the story, brings
@@ -117,7 +117,7 @@ after(async () => {
 
 describe("the demo's records panel in Chromium", () => {
   it("shows the lines read with their speakers, saves from the slot list and loads that slot back to the saved line", async () => {
-    await until(look, (s) => s.sid === "c11_s1" && s.complete, "the first line");
+    await until(look, (s) => s.sid === "c12_s1" && s.complete, "the first line");
     await toScene();
     fit = (await page.evaluate("window.__records.fit()")) as typeof fit;
 
@@ -169,9 +169,9 @@ describe("the demo's records panel in Chromium", () => {
     await tapDesign(...centre(R.close));
     await frames(10);
     await tapDesign(...centre(S.done));
-    await until(look, (s) => s.sid === "c11_s3", "the line after the scene");
+    await until(look, (s) => s.sid === "c12_s3", "the line after the scene");
     await toScene();
-    assert.equal((await look()).sid, "c11_sc2");
+    assert.equal((await look()).sid, "c12_sc2");
 
     // load: the slot's load button, where the first item of the load list has it
     await tapDesign(...centre(R.open));
@@ -189,7 +189,7 @@ describe("the demo's records panel in Chromium", () => {
     );
     // and the story goes on from there
     await tapDesign(...centre(S.done));
-    await until(look, (s) => s.sid === "c11_s3", "the line after the saved place");
+    await until(look, (s) => s.sid === "c12_s3", "the line after the saved place");
   });
 });
 

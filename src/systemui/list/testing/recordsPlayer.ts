@@ -1,5 +1,5 @@
 // The player bundle of the records-panel browser test: the ordinary player,
-// started at the demo's records chapter (c11), and a small probe of the open
+// started at the demo's records chapter (c12), and a small probe of the open
 // scene's widgets: where they are drawn on the canvas, what they show, and the
 // engine clock the test waits by.
 
@@ -45,7 +45,7 @@ const top = () => SysMainManager.instance.updateModel.at(-1) ?? null;
 const byAlias = (alias: string) => top()?.view?.getTargetByName(alias) as UIBaseView | undefined;
 const element = (w: UIBaseView | undefined) => (w?.node as unknown as PageElement | undefined) ?? null;
 
-startAtChapter("c11");
+startAtChapter("c12");
 (window as unknown as Record<string, unknown>).__records = {
   state: () => ({
     sid: (CoreMgr.core as { currentSid?: string } | null)?.currentSid ?? null,

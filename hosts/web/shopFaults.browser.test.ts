@@ -1,0 +1,167 @@
+// The demo's shop (chapter c10) in Chromium with its shop server misbehaving:
+// the page's requests to the local server's shop are answered by the test with
+// an error status, junk, a dropped connection, padding around the JSON, or an
+// answer that comes late while the reader taps again. Each purchase ends with a
+// message the reader closes; nothing of a reply is run as script.
+
+import assert from "node:assert/strict";
+import { dirname, join, resolve } from "node:path";
+import { after, before, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
+import type { Page, Route } from "playwright-core";
+import { buildTestPage, openPlayerPage, type PlayerPage, tapCanvas } from "./browserTestKit.ts";
+import type { DrawnItem, Rect } from "./stageProbe.ts";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, "../..");
+const outDir = join(root, "dist/shop-faults-test");
+const W = 360;
+const H = 640;
+
+let player: PlayerPage;
+let page: Page;
+const errors: string[] = [];
+
+// adverts are watched at once
+const SHELL = "window.appShell = { advert(request, reply) { setTimeout(() => reply(true), 0); } };";
+
+const items = async () => (await page.evaluate("window.__probe.items()")) as DrawnItem[];
+const drawn = async () =>
+  (await items())
+    .filter((i) => i.key.startsWith("text:"))
+    .map((i) => i.key.slice(5))
+    .join("");
+
+async function labelRect(label: string): Promise<Rect | null> {
+  const all = (await items()).filter((i) => i.key.startsWith("text:"));
+  const whole = all.find((i) => i.key === `text:${label}`);
+  if (whole) return whole.rect;
+  for (let i = 0; i + label.length <= all.length; i++) {
+    const run = all.slice(i, i + label.length);
+    if (run.map((r) => r.key.slice(5)).join("") !== label) continue;
+    const x = Math.min(...run.map((r) => r.rect.x));
+    const y = Math.min(...run.map((r) => r.rect.y));
+    return {
+      x,
+      y,
+      w: Math.max(...run.map((r) => r.rect.x + r.rect.w)) - x,
+      h: Math.max(...run.map((r) => r.rect.y + r.rect.h)) - y,
+    };
+  }
+  return null;
+}
+
+async function until(done: () => Promise<boolean>, what: string, ms = 60_000): Promise<void> {
+  for (const end = Date.now() + ms; Date.now() < end; ) {
+    if (await done()) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`${what}: ${(await drawn()).slice(0, 300)}`);
+}
+
+async function tapLabel(label: string): Promise<void> {
+  const r = await labelRect(label);
+  assert.ok(r, `"${label}" is drawn`);
+  await tapCanvas(page, r.x + r.w / 2, r.y + r.h / 2, W, H);
+}
+
+/** Answers the next request to a shop path with `answer`, then lets later ones through. */
+async function once(path: string, answer: (route: Route) => Promise<void>): Promise<void> {
+  let used = false;
+  await page.route(`**${path}`, async (route) => {
+    if (used) return route.continue();
+    used = true;
+    await answer(route);
+  });
+}
+
+before(async () => {
+  await buildTestPage(outDir, {
+    entry: join(here, "fixtures/shopEntry.ts"),
+    folder: "shop",
+    name: "ShopPlayer",
+    file: "player.js",
+  });
+  player = await openPlayerPage({
+    dist: outDir,
+    w: W,
+    h: H,
+    player: "/dist/shop/player.js",
+    viewport: { width: W, height: H },
+    query: "shop=server&token=reader-1",
+    onPage: async (p) => {
+      await p.addInitScript(SHELL);
+      p.on("pageerror", (e) => errors.push(String(e)));
+    },
+  });
+  page = player.page;
+  await until(async () => (await drawn()).includes("灯塔小铺还开着门"), "the first line");
+  for (const end = Date.now() + 60_000; Date.now() < end && !(await drawn()).includes("买一根灯芯"); ) {
+    await tapCanvas(page, W / 2, H * 0.85, W, H);
+    await page.waitForTimeout(500);
+  }
+  await until(async () => (await drawn()).includes("购买结果 0"), "the shop");
+});
+
+after(async () => {
+  await player?.close();
+});
+
+describe("the demo's shop in Chromium with a failing shop server", () => {
+  it("a reply with padding around its JSON is read as JSON and none of it runs", async () => {
+    await once("/shop/buyGoods", (r) =>
+      r.fulfill({
+        status: 200,
+        contentType: "application/javascript",
+        body: 'window.__ran = 1; cb({"status":1,"msg":"successful","data":{"order_id":9}});',
+      }),
+    );
+    const scripts = await page.evaluate("document.scripts.length");
+    await tapLabel("买一根灯芯");
+    await until(async () => (await drawn()).includes("确认购买"), "the confirm dialog");
+    await tapLabel("确认购买");
+    await until(async () => (await drawn()).includes("购买成功"), "the success message");
+    await tapLabel("确定");
+    await until(async () => (await drawn()).includes("购买结果 1"), "the purchase counted");
+    assert.equal(await page.evaluate("window.__ran"), undefined);
+    assert.equal(await page.evaluate("document.scripts.length"), scripts, "no script added");
+    await page.unrouteAll();
+    assert.deepEqual(errors, []);
+  });
+
+  const cases: [string, string, (route: Route) => Promise<void>][] = [
+    ["an error status for the purchase", "/shop/buyGoods", (r) => r.fulfill({ status: 500, body: "" })],
+    ["junk for the purchase", "/shop/buyGoods", (r) => r.fulfill({ status: 200, body: "<html>oops</html>" })],
+    [
+      "a balance that is no number",
+      "/shop/getMyAccountMoney",
+      (r) => r.fulfill({ status: 200, body: '{"status":1,"data":{"coin_count":"lots"}}' }),
+    ],
+    ["a dropped balance request", "/shop/getMyAccountMoney", (r) => r.abort("connectionreset")],
+  ];
+  for (const [what, path, answer] of cases) {
+    it(`${what}: the reader is told, closes the message, and nothing is bought`, async () => {
+      await once(path, answer);
+      const wicks = (await drawn()).match(/灯芯 \d+ 根/)?.[0];
+      const held = JSON.stringify(player.server.shop?.held);
+      await tapLabel("买一根灯芯");
+      await until(async () => {
+        const d = await drawn();
+        return d.includes("购买失败") || d.includes("确认购买") || d.includes("鲜花充值");
+      }, "a dialog");
+      // a balance read as 0 asks for the flowers that make it up, or finds too few
+      if ((await drawn()).includes("确认购买")) await tapLabel("确认购买");
+      else if ((await drawn()).includes("鲜花充值")) await tapLabel("取消");
+      const open = (d: string) => ["购买失败", "确认购买", "鲜花充值", "购买成功"].some((t) => d.includes(t));
+      await until(async () => {
+        const d = await drawn();
+        if (d.includes("购买失败")) await tapLabel("确定");
+        const now = await drawn();
+        return !open(now) && (now.includes("购买结果 0") || now.includes("购买结果 -1"));
+      }, "the purchase ended unbought");
+      assert.ok(wicks && (await drawn()).includes(wicks), `still ${wicks}`);
+      assert.equal(JSON.stringify(player.server.shop?.held), held);
+      await page.unrouteAll();
+    });
+  }
+});

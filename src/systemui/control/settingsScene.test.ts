@@ -1,0 +1,95 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { SETTINGS_PLACES } from "../../../demo/settingsScene.ts";
+import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import { startAtChapter } from "../../../scripts/startAtChapter.ts";
+import { KelCommon } from "../../host/KelCommon.ts";
+import { startRun } from "../../main.ts";
+import { CoreMgr } from "../../run/CoreMgr.ts";
+import { demoHost } from "../scene/demo.harness.ts";
+import { SysMainManager } from "../scene/SysMainManager.ts";
+import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
+import type { RadioGroup } from "./RadioGroup.ts";
+import type { SystemSlider } from "./SystemSlider.ts";
+
+const W = 720;
+const H = 1280;
+
+async function turn(host: HeadlessHost): Promise<void> {
+  host.step(1);
+  await new Promise((r) => setImmediate(r));
+}
+
+async function until(host: HeadlessHost, what: string, ok: () => boolean, frames = 3000): Promise<void> {
+  for (let i = 0; i < frames && !ok(); i++) await turn(host);
+  assert.ok(ok(), `never: ${what}`);
+}
+
+const scene = () => SysMainManager.instance.updateModel[0];
+const widget = <T>(alias: string) => scene()?.view?.getTargetByName(alias) as T;
+
+async function openSettings(host: HeadlessHost): Promise<void> {
+  startRun(W, H);
+  await until(host, "the first line", () => CoreMgr.core?.currentSid === "c09_s1");
+  for (let i = 0; i < 60 && scene()?.status !== 1003; i++) {
+    host.click(W / 2, Math.round(H * 0.85));
+    for (let f = 0; f < 20; f++) await turn(host);
+  }
+  assert.equal(scene()?.status, 1003, "the settings scene runs");
+  await until(host, "the slider's pictures", () => !!widget<SystemSlider>("music")?._init);
+  for (let f = 0; f < 3; f++) await turn(host);
+}
+
+describe("the demo's settings scene opened from the story", () => {
+  it("draws the music slider at the engine's volume where its layout puts it; a drag sets the volume; the scene closes on its button", async () => {
+    const host = demoHost();
+    const undo = startAtChapter("c09");
+    KelCommon.setMusicVolume(80);
+    try {
+      await openSettings(host);
+      const slider = widget<SystemSlider>("music");
+      assert.equal(slider.current, 80);
+      const k = SystemViewStatic.BASE_RATIO_SCALE;
+      const P = SETTINGS_PLACES.slider;
+      const track = host.bounds(host.element(slider._bottomImg.node)!);
+      const thumb = host.bounds(host.element(slider._slideImg.node)!);
+      // the track at its layout place and size; the thumb's middle on 80 % of it
+      const near = (a: number, b: number, what: string) =>
+        assert.ok(Math.abs(a - b) <= 1, `${what}: ${a} against ${b}`);
+      // the stage stands at the canvas offset, in design units times the stage scale
+      const S = SystemViewStatic;
+      near(track.x, S.static_x + P.x * k, "track x");
+      near(track.y, S.static_y + (P.y + (P.thumb - P.h) / 2) * k, "track y");
+      near(track.w, P.w * k, "track width");
+      near(thumb.x + thumb.w / 2, track.x + track.w * 0.8, "thumb middle");
+      near(thumb.y + thumb.h / 2, track.y + track.h / 2, "thumb across the track");
+      // the reader drags the thumb to a quarter of the track
+      const y = thumb.y + thumb.h / 2;
+      host.down(thumb.x + thumb.w / 2, y);
+      await turn(host);
+      for (const f of [0.6, 0.4, 0.25]) {
+        host.move(track.x + track.w * f, y);
+        await turn(host);
+      }
+      host.up(track.x + track.w * 0.25, y);
+      await turn(host);
+      assert.equal(slider.current, 25);
+      assert.equal(KelCommon.musicVolume, 25);
+      const label = widget<{ text: string }>("musicValue");
+      assert.equal(label.text, "25");
+      // a text speed
+      const fast = widget<{ x: number; width: number; select: boolean }>("fast");
+      const box = host.bounds(host.element((fast as unknown as SystemSlider).node)!);
+      host.click(box.x + box.w / 2, box.y + box.h / 2);
+      assert.equal(widget<RadioGroup>("speed").selectTarget, fast);
+      const done = host.byText("完成");
+      assert.ok(done, "the button's label is drawn");
+      const b = host.bounds(done);
+      host.click(b.x + b.w / 2, b.y + b.h / 2);
+      await until(host, "the line after the scene", () => CoreMgr.core?.currentSid === "c09_s2");
+      assert.equal(KelCommon.musicVolume, 25);
+    } finally {
+      undo();
+    }
+  });
+});
