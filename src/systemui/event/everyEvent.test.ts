@@ -1,15 +1,23 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
-import { beforeEach, describe, it } from "node:test";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import { ProjectMgr } from "../../host/ProjectMgr.ts";
+import { PublicWatch } from "../../host/PublicWatch.ts";
+import { Registry } from "../../host/Registry.ts";
+import { Resets } from "../../host/Resets.ts";
+import { applySettings } from "../../host/settings.ts";
+import { windowInfo } from "../../host/windowInfo.ts";
+import { ScriptDataMgr } from "../../workdata/ScriptDataMgr.ts";
+import { SceneData } from "../data/SceneData.ts";
+import { SystemTweenMgr } from "../tool/SystemTweenMgr.ts";
+import { Container } from "../widget/Container.ts";
+import { TestScene, type UIBaseView, widgetStage } from "../widget/widgets.harness.ts";
 import { BaseEventManagerT, type ManagerSaveRecord } from "./BaseEventManagerT.ts";
 import { EventConfig } from "./EventList.ts";
 import type { EventList, FunctionEntry, LibEntry } from "./EventPorts.ts";
-import { Clock, mainManager, TestOwner } from "./event.harness.ts";
+import { Clock, cmd, mainManager, setVar, TestOwner } from "./event.harness.ts";
 import { MemoryStore } from "./MemoryStore.ts";
-import { Registry } from "../../host/Registry.ts";
-import { SystemTweenMgr } from "../tool/SystemTweenMgr.ts";
-import { Container } from "../widget/Container.ts";
-import { TestScene, UIBaseView, widgetStage } from "../widget/widgets.harness.ts";
+import { PlatformOwner, type PlatformRig, platformRig } from "./platform.harness.ts";
 
 const fixture = JSON.parse(readFileSync(new URL("./fixtures/every_event.json", import.meta.url), "utf8")) as {
   event_lib: LibEntry[];
@@ -62,7 +70,7 @@ function breakAt<O extends TestOwner>(
     after(): void;
     done(m: BaseEventManagerT, owner: O): boolean;
   },
-): { owner: O; writes: number } {
+): { owner: O; writes: number; record: ManagerSaveRecord } {
   const a = rig.begin();
   a.m.onInitData(a.list, 0, "init");
   for (let i = 0; i < k; i++) rig.frame();
@@ -84,7 +92,7 @@ function breakAt<O extends TestOwner>(
   b.m.changeLife();
   for (let i = 0; i < 2000 && !rig.done(b.m, b.owner); i++) rig.frame();
   assert.ok(rig.done(b.m, b.owner), `the list ends after a restore at frame ${k}`);
-  return { owner: b.owner, writes: writesBefore + store.writes.length };
+  return { owner: b.owner, writes: writesBefore + store.writes.length, record: saved.mgr };
 }
 
 describe("a fixture list that uses every interpreter command", () => {
@@ -185,7 +193,7 @@ function settleTweens(w: UIBaseView): void {
   for (const c of w.childList) settleTweens(c as UIBaseView);
 }
 
-describe("breaks in the widget and platform lists", () => {
+describe("breaks in the widget list", () => {
   it("a save and restore at every tick of the widget list gives the same widgets and variables", () => {
     const widgets = JSON.parse(
       readFileSync(new URL("./fixtures/every_widget_event.json", import.meta.url), "utf8"),
@@ -239,6 +247,109 @@ describe("breaks in the widget and platform lists", () => {
     } finally {
       for (const n of PICTURES) Registry.leave("widgets", n);
       stage.end();
+    }
+  });
+});
+
+describe("breaks in the platform list", () => {
+  const platform = JSON.parse(readFileSync(new URL("./fixtures/platform_events.json", import.meta.url), "utf8")) as {
+    goods: Record<string, unknown>;
+    constant_lib: unknown[];
+    scripts_init: EventList;
+  };
+  let rig: PlatformRig | null = null;
+  const setUp = () => {
+    rig?.end();
+    // the engine keeps what was bought: every run starts with an empty bag
+    Resets.resetAll();
+    rig = platformRig("late");
+    clock = rig.clock;
+    ProjectMgr.isAlone = true;
+    windowInfo.plat = 1;
+    ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_CLIENTPREVIEW;
+    applySettings({ LOCAL_PURCHASES: true });
+    SceneData.setData({ constant_lib: platform.constant_lib });
+    PublicWatch.instance.observe.watch(PublicWatch.FORCE_READ, (cb) => cb?.(false));
+    rig.host.route("/work/api/workChar/getWorkCharById*", {
+      code: 200,
+      body: JSON.stringify({ isOk: true, data: { content: "a,b,,c" } }),
+    });
+    return rig;
+  };
+  afterEach(() => {
+    rig?.end();
+    rig = null;
+  });
+  const begin = (store?: MemoryStore) => {
+    const fresh = !store;
+    const owner = new PlatformOwner([], [], store ?? new MemoryStore());
+    if (fresh) owner._dataManager.setValue("this.obj-0", platform.goods);
+    const m = mainManager(owner, clock);
+    return { owner, m, store: owner._dataManager, list: platform.scripts_init };
+  };
+
+  it("a save and restore at every frame up to the story jump loses at most the answer awaited, and buys and jumps once", () => {
+    const r = setUp();
+    const ref = begin();
+    ref.m.onInitData(platform.scripts_init, 0, "init");
+    let frames = 0;
+    for (; frames < 400 && !ref.owner.jumps.length; frames++) r.frame();
+    assert.equal(ref.owner.jumps.length, 1, "the list reached the jump");
+    r.frame(20);
+    assert.ok(frames > 10, `the list waits for the shell (${frames} frames)`);
+    const want = { vars: finalState(ref.owner), writes: ref.store.writes.length, jumps: ref.owner.jumps };
+    assert.equal(r.host.messagesOf("buyGoodsFromGoogle").length, 1);
+    for (let k = 0; k < frames; k++) {
+      const rk = setUp();
+      const got = breakAt(k, {
+        begin,
+        frame: () => rk.frame(),
+        after: () => (clock.managers = []),
+        done: (_m, owner) => owner.jumps.length > 0,
+      });
+      rk.frame(20);
+      // a command waiting on the shell at the break counts as done: its answer is lost, nothing else
+      const lost = want.writes - got.writes;
+      assert.ok(lost === 0 || (lost === 1 && got.record.localStatus), `at most the waiting answer is lost at ${k}`);
+      const vars = finalState(got.owner) as Record<string, Record<string, unknown>>;
+      const wanted = want.vars as Record<string, Record<string, unknown>>;
+      for (const [kind, vs] of Object.entries(vars))
+        for (const [n, v] of Object.entries(vs)) assert.deepEqual(v, wanted[kind]?.[n], `${kind}-${n} after ${k}`);
+      if (!lost) assert.deepEqual(vars, wanted, `variables after a restore at frame ${k}`);
+      assert.equal(rk.host.messagesOf("buyGoodsFromGoogle").length, 1, `one purchase after a restore at frame ${k}`);
+      assert.deepEqual(got.owner.jumps, want.jumps, `one jump after a restore at frame ${k}`);
+    }
+  });
+
+  it("a save while a login or an advert waits for the shell goes on after that command, in neither branch", () => {
+    for (const code of [7781, 6092]) {
+      const r = setUp();
+      const list: EventList = [
+        cmd(
+          code,
+          {
+            type: 1,
+            data: [
+              { sequence_list: [setVar("this.int-1", 4, 1)] },
+              { sequence_list: [setVar("this.int-1", 4, 2), setVar("this.int-2", 4, 1)] },
+            ],
+          },
+          code === 7781 ? "login_event" : "watch_ad",
+        ),
+        setVar("this.int-3", 4, 1),
+      ];
+      const got = breakAt(1, {
+        begin: (store) => ({ ...begin(store), list }),
+        frame: () => r.frame(),
+        after: () => (clock.managers = []),
+        done: (m) => m.finish,
+      });
+      const s = got.owner._dataManager;
+      assert.deepEqual(
+        [s.getValue("this.int-1"), s.getValue("this.int-2"), s.getValue("this.int-3")],
+        [0, 0, 1],
+        `code ${code}`,
+      );
     }
   });
 });
