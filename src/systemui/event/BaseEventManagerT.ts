@@ -536,8 +536,14 @@ export class BaseEventManagerT {
     const cur = this._eventScence;
     if (!cur) return null;
     if (cur.finishShowSystemScene()) return null;
-    const here = this.getCurIndentStack();
-    const indents = this.indentStack.map((e) => this.cloneStack(e));
+    // a branch command waiting for its answer has pushed its entry but taken no
+    // branch yet: the position is that command, or a restore walks into a branch
+    const top = this.lastIndentStack;
+    const waiting =
+      !!top && BRANCH_TYPES.has(top.type) && top.parentScripts === cur.currentScripts && top.index === cur.currentIndex;
+    const entries = waiting ? this.indentStack.slice(0, -1) : this.indentStack;
+    const here = cur.getCurrentIndentInfo(entries.length);
+    const indents = entries.map((e) => this.cloneStack(e));
     const scopes = this.dataManagerStack.map((s) => ({ name: s.name, data: s.dataManager.getSaveData?.() ?? null }));
     if (here) indents.push(here);
     if (!indents.length && !scopes.length) return null;
