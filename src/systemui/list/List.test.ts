@@ -46,6 +46,21 @@ describe("the item list's render", () => {
     assert.equal(list.content?.y, 0);
   });
 
+  it("an item count that is no whole number renders whole items and still completes", () => {
+    for (const [n, shown] of [
+      [2.5, 2],
+      [-3, 0],
+      [Number.NaN, 0],
+    ] as const) {
+      const { list, calls, events } = makeList({ w: 100, h: 100, orientation: "vertical" });
+      list.numItems = n;
+      st.frame();
+      assert.equal(list.content?.numChildren, shown, String(n));
+      assert.equal(new Set(calls.map((c) => c[0])).size, shown);
+      assert.ok(events.includes("loadcomplete"), `completes with ${n}`);
+    }
+  });
+
   it("all settings of one frame give one render; surplus items go to the cache and come back last-in first-out", () => {
     const { list, calls } = makeList();
     list.numItems = 5;

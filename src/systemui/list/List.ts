@@ -73,7 +73,8 @@ export class List extends Container {
     return this._numItems;
   }
   set numItems(v: number) {
-    this._numItems = v;
+    // the render counts down to zero once per item: only a whole count gets there
+    this._numItems = Math.max(0, Math.floor(Number(v))) || 0;
     this.changeCell();
   }
   get gridNum(): number {
