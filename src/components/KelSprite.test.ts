@@ -64,6 +64,22 @@ describe("sheet frames", () => {
     assert.equal(st.logged("不存在的图集 or 图集未加载").length, 3);
   });
 
+  it("takes a junk frame record for a missing frame: no size from it, a warning, still the load notice", () => {
+    const junk = { a: 5, b: null, c: "x", d: { x: "1", y: 0, w: 3, h: 4 }, e: [], f: { x: 1, y: 2, w: 3, h: 4 } };
+    st.host.route("ui.json", { code: 200, body: { file: "ui.png", frames: junk } });
+    loadSheet();
+    for (const name of Object.keys(junk)) {
+      const node = new KelSprite();
+      st.root.addChild(node);
+      const seen = watched(node);
+      node.src = `url:ui@${name}`;
+      st.frame(2);
+      assert.deepEqual([node.width, node.height], [0, 0], name);
+      assert.ok(seen.includes("loadcomplete"), name);
+    }
+    assert.equal(st.logged("不存在的图集 or 图集未加载").length, Object.keys(junk).length);
+  });
+
   it("drops the frame clip when the source becomes a plain picture", () => {
     loadSheet();
     st.host.setPicture("big.png", 500, 400);

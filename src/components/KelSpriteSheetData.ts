@@ -11,6 +11,15 @@ export interface KelFrame {
   sourceH: number;
 }
 
+const FIELDS = ["x", "y", "w", "h", "offX", "offY", "sourceW", "sourceH"] as const;
+
+/** A frame record with all its numbers; anything else in a table is no frame. */
+function isFrame(v: unknown): v is KelFrame {
+  if (!v || typeof v !== "object") return false;
+  const r = v as Record<string, unknown>;
+  return FIELDS.every((k) => typeof r[k] === "number" && Number.isFinite(r[k]));
+}
+
 export interface KelFrameTable {
   file?: string;
   frames: Record<string, KelFrame>;
@@ -34,6 +43,8 @@ export class KelSpriteSheetData {
 
   getSheetInfo(name: string): KelFrame | null {
     const frames = this.data?.frames;
-    return frames && Object.hasOwn(frames, name) ? frames[name] : null;
+    if (!frames || !Object.hasOwn(frames, name)) return null;
+    const f: unknown = frames[name];
+    return isFrame(f) ? f : null;
   }
 }
