@@ -178,6 +178,29 @@ describe("pouring a template into a node", () => {
   });
 });
 
+describe("a template used inside its own content", () => {
+  it("renders the rest of the tree and leaves out the use that would never end", () => {
+    const scene = registText(`<Kel name="kel_menu"><Components>
+      <templete componentName="loop"><Sprite id="inLoop"/><loop id="again"/></templete>
+      <templete componentName="a"><b id="toB"/></templete>
+      <templete componentName="b"><Sprite id="inB"/><a id="backToA"/></templete>
+      <templete componentName="page"><loop id="one"/><a id="two"/><loop id="three"/></templete>
+    </Components><Skin><Scene/></Skin></Kel>`);
+    const tpl = scene.components.get("page");
+    assert.ok(tpl);
+    const node = Render.renderComponent(tpl, scene) as KelSprite;
+    const dic = (n: unknown, id: string) => (n as KelSprite).getItemDic()?.get(id);
+    for (const id of ["one", "three"]) {
+      assert.ok(dic(dic(node, id), "inLoop"), id);
+      assert.equal(dic(dic(node, id), "again"), undefined, id);
+    }
+    const b = dic(dic(node, "two"), "toB");
+    assert.ok(dic(b, "inB"));
+    assert.equal(dic(b, "backToA"), undefined);
+    assert.equal(st.logged("template used inside itself").length, 3);
+  });
+});
+
 describe("loading a scene's sheets", () => {
   it("calls back at once without sheets, and once every listed sheet has answered", () => {
     let calls = 0;

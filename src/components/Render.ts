@@ -34,6 +34,9 @@ function setMember(owner: KelSprite, id: string, node: UIBaseView): void {
 }
 
 export class Render {
+  /** Templates whose content is being rendered: a use inside its own content would never end. */
+  private static expanding = new Set<string>();
+
   static loadSource(data: KelSceneParser | null | undefined, callback: () => void): void {
     const list = data?.spriteSheet ?? [];
     if (!list.length) {
@@ -103,6 +106,10 @@ export class Render {
     } else {
       const tpl = sceneData.components.get(rec.nodeName);
       if (!tpl) return null;
+      if (Render.expanding.has(rec.nodeName)) {
+        console.warn("[Kel] template used inside itself", rec.nodeName);
+        return null;
+      }
       const cls = (tpl.skinName && KelComponents.get(tpl.skinName)) || KelFallback.component;
       if (!cls) return null;
       node = new cls() as Node;
@@ -136,7 +143,13 @@ export class Render {
     }
     const inner =
       isTemplate && node instanceof KelSprite ? node : (component ?? (node instanceof KelSprite ? node : null));
-    for (const c of children ?? []) Render.renderNodeData(c, node, inner, sceneData);
+    const marked = isTemplate && !Render.expanding.has(rec.nodeName);
+    if (marked) Render.expanding.add(rec.nodeName);
+    try {
+      for (const c of children ?? []) Render.renderNodeData(c, node, inner, sceneData);
+    } finally {
+      if (marked) Render.expanding.delete(rec.nodeName);
+    }
     Render.initComponentToTarget(node);
     parent?.addChild(node);
     return node;
