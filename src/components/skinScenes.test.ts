@@ -2,10 +2,14 @@
 
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
+import { SALInterface } from "../host/SALInterface.ts";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { KelNodeData } from "./KelNodeData.ts";
 import { KelSpriteSheetMgr } from "./KelSpriteSheetMgr.ts";
 import { type KelStage, kelStage, registText } from "./kel.harness.ts";
+import { KelButton } from "./KelButton.ts";
+import { KelSprite } from "./KelSprite.ts";
+import { KelSwitch } from "./KelSwitch.ts";
 import { Render } from "./Render.ts";
 
 const SKIN = new URL("../../hosts/web/skin/", import.meta.url);
@@ -44,6 +48,33 @@ describe("the skin's scene files", () => {
       for (const f of named) {
         const [sheet, frame] = f.split("@");
         assert.ok(KelSpriteSheetMgr.getSprite(sheet, frame)?.source, `frame ${f}`);
+      }
+    });
+
+  for (const file of ["hask/menu.xml", "hask/ending.xml"])
+    it(`${file}: every button's and switch's picture fills its box, not just its frame's size`, () => {
+      const scene = registText(read(file));
+      Render.loadSource(scene, () => {});
+      st.frame(3);
+      const found: KelSprite[] = [];
+      const walk = (n: KelSprite) => {
+        if (n instanceof KelButton || n instanceof KelSwitch) found.push(n);
+        for (const c of n.childList) if (c instanceof KelSprite) walk(c);
+      };
+      for (const tpl of scene.components.values()) {
+        const node = Render.renderComponent(tpl, scene);
+        // off stage: the pages' scripts need the running story
+        if (node instanceof KelSprite) walk(node);
+      }
+      st.frame(3);
+      assert.ok(found.length > 0);
+      for (const n of found) {
+        const pic = (n as unknown as { _sprite: unknown })._sprite;
+        assert.deepEqual(
+          [SALInterface.SAL_getElementWidth(pic as never), SALInterface.SAL_getElementHeight(pic as never)],
+          [n.width, n.height],
+          `${n.constructor.name} ${n.src}`,
+        );
       }
     });
 });
