@@ -2,14 +2,14 @@
 
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
-import { SALInterface } from "../host/SALInterface.ts";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import type { KelNodeData } from "./KelNodeData.ts";
-import { KelSpriteSheetMgr } from "./KelSpriteSheetMgr.ts";
-import { type KelStage, kelStage, registText } from "./kel.harness.ts";
+import { SALInterface } from "../host/SALInterface.ts";
 import { KelButton } from "./KelButton.ts";
+import type { KelNodeData } from "./KelNodeData.ts";
 import { KelSprite } from "./KelSprite.ts";
+import { KelSpriteSheetMgr } from "./KelSpriteSheetMgr.ts";
 import { KelSwitch } from "./KelSwitch.ts";
+import { type KelStage, kelStage, registText } from "./kel.harness.ts";
 import { Render } from "./Render.ts";
 
 const SKIN = new URL("../../hosts/web/skin/", import.meta.url);
