@@ -86,14 +86,15 @@ export const LOG_ITEM = [
 ];
 
 const json = (v: unknown) => JSON.stringify(v);
-const cursor = [{ type: "keyboarddown_38" }];
+// the up and down keys move the save list's cursor while the panel is open (its group is on then)
+const cursorEvents = { cursorUp: json([{ type: "keyboarddown_38" }]), cursorDown: json([{ type: "keyboarddown_40" }]) };
 
 export const RECORDS_PANEL = [
   `<Button id="101" alias="openRecords" x="${P.open.x}" y="${P.open.y}" w="${P.open.w}" h="${P.open.h}" backgroundColor="#2f5d8a" fontSize="48" fontColor="#ffec80" text="存档" clickEvents="openRecords"/>`,
   '<Container id="102" alias="records" x="0" y="0" w="1080" h="1920" visible="0" z="10">',
   '<Container id="103" alias="recordsSheet" x="0" y="0" w="1080" h="1920" backgroundColor="#10182c"/>',
   '<TextView id="104" alias="recordsTitle" x="40" y="100" fontSize="56" fontColor="#ffffff" text="存档与回顾"/>',
-  `<SaveFileList id="105" alias="saveList" x="${P.save.x}" y="${P.save.y}" w="${P.save.w}" h="${P.save.h}" orientation="vertical" rowSpace="${I.gap}" itemCount="10" cursorIcon="logicIcon_slot_cursor" itemTemplete='${json(SAVE_ITEM)}' other='${json(ADD_SAVE_ITEM)}' itemProps='${json({ w: I.w, h: I.h })}' cursorEvents='${json({ cursorUp: json(cursor) })}'/>`,
+  `<SaveFileList id="105" alias="saveList" uiGroupId="2" x="${P.save.x}" y="${P.save.y}" w="${P.save.w}" h="${P.save.h}" orientation="vertical" rowSpace="${I.gap}" itemCount="10" cursorIcon="logicIcon_slot_cursor" itemTemplete='${json(SAVE_ITEM)}' other='${json(ADD_SAVE_ITEM)}' itemProps='${json({ w: I.w, h: I.h })}' cursorEvents='${json(cursorEvents)}'/>`,
   `<ReadFileList id="106" alias="readList" x="${P.read.x}" y="${P.read.y}" w="${P.read.w}" h="${P.read.h}" orientation="vertical" rowSpace="${I.gap}" itemCount="10" itemTemplete='${json(READ_ITEM)}' itemProps='${json({ w: I.w, h: I.h })}'/>`,
   `<PlayBack id="107" alias="backlog" x="${P.log.x}" y="${P.log.y}" w="${P.log.w}" h="${P.log.h}" orientation="vertical" rowSpace="12" itemTemplete='${json(LOG_ITEM)}' termOption='${json({ fontColor: "#ffec80" })}'/>`,
   `<Button id="108" alias="closeRecords" x="${P.close.x}" y="${P.close.y}" w="${P.close.w}" h="${P.close.h}" backgroundColor="#2f5d8a" fontSize="56" fontColor="#ffec80" text="返回设置" clickEvents="closeRecords"/>`,
@@ -106,7 +107,13 @@ const showRecords = (visible: number) => ({
 
 /** The panel's event lists, for the scene's event library (ids from 101). */
 export const RECORDS_EVENTS = [
-  { id: 101, type: 0, params: {}, eventsName: "openRecords", openRecords: [showRecords(1)] },
+  {
+    id: 101,
+    type: 0,
+    params: {},
+    eventsName: "openRecords",
+    openRecords: [showRecords(1), { cmd_event: { code: 6014, argv: { groupId: 2 } } }],
+  },
   { id: 102, type: 0, params: {}, eventsName: "closeRecords", closeRecords: [showRecords(0)] },
 ];
 

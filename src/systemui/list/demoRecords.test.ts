@@ -71,6 +71,27 @@ describe("the demo's records panel", () => {
       const [slot] = texts(widget("readList"), ["chapterName", "lastTalk"]);
       assert.deepEqual(slot, ["灯室日志", "今晚的潮水比昨天高。\n【阿澄】\n我把这一页记下来。"]);
 
+      // the down and up keys move the cursor picture from slot to slot, drawn over the slot it is on
+      const saveList = widget<BaseList>("saveList");
+      const cursorAt: number[] = [];
+      for (const code of [40, 40, 38]) {
+        host.pressKey(code);
+        await turn(host);
+        host.releaseKey(code);
+        for (let f = 0; f < 4; f++) await turn(host);
+        const at = saveList.cursorRecord?.index ?? -1;
+        cursorAt.push(at);
+        // the cursor view is a holder; its picture is the sprite inside
+        const holder = host.element(saveList.cursorRecord?.view.node);
+        const pic = host.find((e) => e.parent === holder && e.url !== "");
+        const item = host.element((saveList.getAllItem() as BaseItem[])[at]?.node);
+        assert.ok(pic && item && host.isShown(pic), "the cursor picture is drawn");
+        assert.match(pic.url, /slot_cursor/);
+        await until(host, "the cursor picture loaded", () => host.bounds(pic).w > 0);
+        assert.deepEqual(host.bounds(pic), host.bounds(item), `the cursor over slot ${at + 1}`);
+      }
+      assert.deepEqual(cursorAt, [1, 1, 0], "down to the second slot, the last stops it, up to the first");
+
       await tapText(host, "返回设置");
       await tapText(host, "完成");
       await until(host, "the next line", () => CoreMgr.core?.currentSid === "c12_s3");

@@ -45,6 +45,9 @@ const rect = async (alias: string) =>
 const items = async (alias: string, ids: string[]) =>
   (await page.evaluate(`window.__records.items(${JSON.stringify(alias)}, ${JSON.stringify(ids)})`)) as Shown[][];
 
+const cursor = async (alias: string) =>
+  (await page.evaluate(`window.__records.cursor(${JSON.stringify(alias)})`)) as { index: number; rect: Rect } | null;
+
 /** Waits until `done` holds, looking every `every` engine frames; the deadline is the driver's clock. */
 async function until<T>(read: () => Promise<T>, done: (v: T) => boolean, what: string, every = 6): Promise<T> {
   let v = await read();
@@ -164,6 +167,24 @@ describe("the demo's records panel in Chromium", () => {
       (l) => l[0]?.[0]?.text === "灯室日志" && !!l[0][0].rect,
       "the saved slot in the load list",
     );
+
+    // the down and up keys move the save list's cursor picture from slot to slot, drawn where the layout puts each
+    const slotAt = (i: number) =>
+      placed({ x: R.save.x, y: R.save.y + i * (R.item.h + R.item.gap), w: R.item.w, h: R.item.h });
+    for (const [key, at] of [
+      ["ArrowDown", 1],
+      ["ArrowDown", 1],
+      ["ArrowUp", 0],
+    ] as const) {
+      await page.keyboard.press(key);
+      await frames(4);
+      const c = await until(
+        () => cursor("saveList"),
+        (v) => v?.index === at && v.rect.w > 0,
+        `the cursor on slot ${at + 1} after ${key}`,
+      );
+      assert.ok(sameRect(c?.rect ?? null, slotAt(at)), `${JSON.stringify(c)} at ${JSON.stringify(slotAt(at))}`);
+    }
 
     // read on: back to the settings, close them, the next line, and the scene again
     await tapDesign(...centre(R.close));

@@ -25,7 +25,7 @@ interface PageElement {
   height: number;
   naturalWidth: number;
   naturalHeight: number;
-  view: PageView;
+  view: PageView & { getBounds(): { x: number; y: number; width: number; height: number } };
 }
 type Rect = { x: number; y: number; w: number; h: number };
 
@@ -46,6 +46,7 @@ const byAlias = (alias: string) => top()?.view?.getTargetByName(alias) as UIBase
 const element = (w: UIBaseView | undefined) => (w?.node as unknown as PageElement | undefined) ?? null;
 
 startAtChapter("c12");
+
 (window as unknown as Record<string, unknown>).__records = {
   state: () => ({
     sid: (CoreMgr.core as { currentSid?: string } | null)?.currentSid ?? null,
@@ -59,6 +60,20 @@ startAtChapter("c12");
   rect: (alias: string) => {
     const e = element(byAlias(alias));
     return e && shown(e) ? rectOf(e) : null;
+  },
+  /** a template list's cursor: the item it is on and where its picture is drawn, null without one */
+  cursor: (alias: string) => {
+    const list = byAlias(alias) as BaseList | undefined;
+    const rec = list?.cursorRecord;
+    const e = element(rec?.view);
+    if (!rec || !e || !shown(e)) return null;
+    const b = e.view.getBounds();
+    return {
+      index: rec.index,
+      rect: { x: b.x, y: b.y, w: b.width, h: b.height },
+      items: list?.getAllItem().length,
+      active: list?.isActivate,
+    };
   },
   /** per item of a list: for each child id its text and where it is drawn */
   items: (alias: string, ids: string[]) =>
