@@ -168,7 +168,10 @@ describe("the demo's records panel in Chromium", () => {
       "the saved slot in the load list",
     );
 
-    // the down and up keys move the save list's cursor picture from slot to slot, drawn where the layout puts each
+    // the pointer rests on the first slot after that tap: its hover puts the cursor there first, and
+    // then the down and up keys move the cursor picture from slot to slot, drawn where the layout puts each
+    await frames(10);
+    assert.equal((await cursor("saveList"))?.index, 0, "the hovered slot holds the cursor");
     const slotAt = (i: number) =>
       placed({ x: R.save.x, y: R.save.y + i * (R.item.h + R.item.gap), w: R.item.w, h: R.item.h });
     for (const [key, at] of [
