@@ -42,7 +42,7 @@ function rectOf(name: string): { x: number; y: number; w: number; h: number } | 
   return null;
 }
 
-(window as unknown as Record<string, unknown>).__settings = () => ({
+(globalThis as unknown as Record<string, unknown>).__settings = () => ({
   track: rectOf("slider_track"),
   thumb: rectOf("slider_thumb"),
   volume: KelCommon.musicVolume,

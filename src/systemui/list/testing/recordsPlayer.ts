@@ -46,8 +46,7 @@ const byAlias = (alias: string) => top()?.view?.getTargetByName(alias) as UIBase
 const element = (w: UIBaseView | undefined) => (w?.node as unknown as PageElement | undefined) ?? null;
 
 startAtChapter("c12");
-
-(window as unknown as Record<string, unknown>).__records = {
+(globalThis as unknown as Record<string, unknown>).__records = {
   state: () => ({
     sid: (CoreMgr.core as { currentSid?: string } | null)?.currentSid ?? null,
     complete: !!(CoreMgr.core as { current_cmd?: { showComplete?: boolean } } | null)?.current_cmd?.showComplete,
