@@ -54,6 +54,43 @@ describe("the list", () => {
       at(free).map(([, y]) => y),
       [0, 90, 220],
     );
+    // a list without a size of its own is as large as its items reach
+    assert.deepEqual([free.width, free.height], [100, 280]);
+  });
+
+  it("only stores its orientation: it has no scroller, its items are its content's children", () => {
+    const row = list({ itemName: "row_item", orientation: "horizontal", columnSpace: 10 }, 2, [[100, 50]]);
+    assert.equal(row.scroller, null);
+    assert.deepEqual(row.childList, [row.content]);
+    assert.deepEqual(at(row), [
+      [0, 0],
+      [110, 0],
+    ]);
+  });
+
+  it("places the items once an item's picture has loaded, then raises renderFinish", () => {
+    st.host.setPicture("tall.png", 100, 70);
+    const l = new KelList();
+    l.itemName = "row_item";
+    const seen: string[] = [];
+    for (const t of ["render", "loadcomplete", "renderFinish"]) l.addEventListener(t, () => seen.push(t));
+    l.setRender(null, ([i, item]: [number, KelComponent]) => {
+      if (i === 0) item.src = "tall.png";
+      else {
+        item.width = 100;
+        item.height = 50;
+      }
+    });
+    l.numItems = 3;
+    st.root.addChild(l);
+    st.frame();
+    assert.deepEqual(seen, []);
+    st.frame(3);
+    assert.deepEqual(seen, ["render", "loadcomplete", "renderFinish"]);
+    assert.deepEqual(
+      at(l).map(([, y]) => y),
+      [0, 70, 120],
+    );
   });
 
   it("lays a grid out in whole columns", () => {

@@ -1,9 +1,15 @@
-// A list whose items all exist, placed one after another or in a grid. It
-// renders on the call-later queue, one pass for any number of changes.
+// A list whose items all exist, placed one after another or in a grid. It is
+// the system UI's list without its scroller (a page scrolls it inside a scroll
+// view) and renders on the engine's call-later queue, one pass for any number
+// of changes.
 
+import { Timer } from "../display/Timer.ts";
+import { List } from "../systemui/list/List.ts";
+import { childExtent } from "../systemui/list/ListContent.ts";
+import { ImgView } from "../systemui/widget/ImgView.ts";
+import type { UIBaseView } from "../systemui/widget/UIBaseView.ts";
 import { KelComponent } from "./KelComponent.ts";
 import { KelEvent } from "./KelEvent.ts";
-import { KelListBase } from "./KelListBase.ts";
 import type { KelSprite } from "./KelSprite.ts";
 import { listItemClass } from "./KelTables.ts";
 
@@ -13,15 +19,17 @@ function given(v: number | undefined): v is number {
   return typeof v === "number" && v > 0;
 }
 
-export class KelList extends KelListBase {
+export class KelList extends List {
   private _itemName = "";
   private _itemWidth: number | undefined = undefined;
   private _itemHeight: number | undefined = undefined;
-  private _orientation = "vertical";
 
   constructor() {
     super();
     this.renderTarget = KelComponent;
+    // like every node of the data-driven UI, the list and its item layer keep the touches they get
+    this.mouseThrough = false;
+    if (this.content) this.content.mouseThrough = false;
     this.addEventListener("render", () => this.dispatch(E.RESIZE));
   }
 
@@ -44,23 +52,67 @@ export class KelList extends KelListBase {
   set itemHeight(v: number | string | undefined) {
     this._itemHeight = v === undefined || v === "" ? undefined : Number(v);
   }
-  get orientation(): string {
+
+  // only stored: the list never makes the base list's scroller
+  override get orientation(): string {
     return this._orientation;
   }
-  set orientation(v: string) {
+  override set orientation(v: string) {
     this._orientation = String(v);
   }
 
-  override $createItem(): KelSprite | null {
+  /** the items in index order */
+  get items(): KelSprite[] {
+    return this.getAllItem() as KelSprite[];
+  }
+
+  // an automatic size is the extent the items reach, read fresh: an item's move
+  // or picture does not always mark its parent
+  override get width(): number {
+    if (this._width !== 0) return super.width;
+    return this.autoSize().w * Math.abs(this._scaleX);
+  }
+  override set width(v: number | string | null | undefined) {
+    super.width = v;
+  }
+  override get height(): number {
+    if (this._height !== 0) return super.height;
+    return this.autoSize().h * Math.abs(this._scaleY);
+  }
+  override set height(v: number | string | null | undefined) {
+    super.height = v;
+  }
+
+  private autoSize(): { w: number; h: number } {
+    const c = this.content;
+    if (!c || this._isDispose || !c.visible) return { w: 0, h: 0 };
+    const { w, h } = childExtent(c);
+    return { w: c.x + w * Math.abs(c.scaleX), h: c.y + h * Math.abs(c.scaleY) };
+  }
+
+  override $createItem(): UIBaseView {
     const item = super.$createItem();
     if (item instanceof KelComponent) item.skinName = this._itemName;
     return item;
   }
 
-  changeCell(): void {
-    if (this.pendingRender) return;
-    this.pendingRender = true;
-    this.callLater(() => this.startRunRender());
+  // a node of the data-driven UI that loads no picture never raises "loadcomplete"
+  protected override itemReady(item: UIBaseView): boolean {
+    return item._init || !(item instanceof ImgView && item.waitLoad);
+  }
+
+  // the completion step has placed the items: one placement per pass
+  protected override settleEmpty(): void {}
+
+  protected override callRender(index: number, item: UIBaseView, state: number): void {
+    const h = this.renderHandler;
+    if (h?.callBack) h.callBack.call(h.caller, [index, item, state]);
+  }
+
+  override changeCell(): void {
+    if (this.changePending) return;
+    this.changePending = true;
+    Timer.instance.callLater(() => this.startRunRender());
   }
 
   updateView(): void {
@@ -71,11 +123,12 @@ export class KelList extends KelListBase {
     const items = this.items;
     if (!items.length || !this.renderHandler) return;
     if (index === -1) {
-      for (let i = 0; i < items.length; i++) this.renderHandler([i, items[i], 0]);
-    } else if (items[index]) this.renderHandler([index, items[index], 0]);
+      for (let i = 0; i < items.length; i++) this.callRender(i, items[i], 0);
+    } else if (items[index]) this.callRender(index, items[index], 0);
   }
 
-  renderNow(): void {
+  override renderNow(): void {
+    if (this._isDispose) return;
     const items = this.items;
     const rs = this._rowSpace;
     const cs = this._columnSpace;
@@ -112,6 +165,7 @@ export class KelList extends KelListBase {
         }
       }
     });
+    this.content?.refreshDisplayObjectWH();
     this.dispatch("render");
   }
 }

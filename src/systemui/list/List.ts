@@ -256,7 +256,7 @@ export class List extends Container {
         const item = this.$createItem();
         content.addChild(item);
         this.callRender(i, item, 2);
-        if (item._init) this.countDown(count);
+        if (this.itemReady(item)) this.countDown(count);
         else this.waitFor(item, UIBaseView.LOAD_COMPLETE, count);
       }
     }
@@ -271,10 +271,20 @@ export class List extends Container {
       this.countDown(count);
     } else if (n === 0 && content.numChildren === 0) {
       this.countDown(count);
-      if (!this._init) this.complete(0);
-      this.renderNow();
-      this.moveToStart();
+      this.settleEmpty();
     } else this.countDown(count);
+  }
+
+  /** Whether a new item is ready once rendered; one that is not is awaited on its "loadcomplete". */
+  protected itemReady(item: UIBaseView): boolean {
+    return item._init;
+  }
+
+  /** After the completion step of a render with no items: lays out once more and scrolls to the start. */
+  protected settleEmpty(): void {
+    if (!this._init) this.complete(0);
+    this.renderNow();
+    this.moveToStart();
   }
 
   /** The completion step of a render. */
