@@ -165,7 +165,6 @@ export class KelList extends List {
         }
       }
     });
-    this.content?.refreshDisplayObjectWH();
     this.dispatch("render");
   }
 }
