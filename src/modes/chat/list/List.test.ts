@@ -384,7 +384,8 @@ describe("the chat list's frame", () => {
   function longList(): { list: List; rows: IdleRow[] } {
     const list = makeList(stage, 1000);
     KelCommon.isQuickSkip = true;
-    const rows = live(list, ...Array.from({ length: 40 }, () => new IdleRow(200)));
+    const rows = Array.from({ length: 40 }, () => new IdleRow(200));
+    live(list, ...rows);
     KelCommon.isQuickSkip = false;
     return { list, rows };
   }
