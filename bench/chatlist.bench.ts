@@ -2,7 +2,7 @@
 //  - appending 500 live lines, each through its pictures, layout, placement,
 //    scroll and entry until shown: the cost per line (CPU time from the row's
 //    making to its placement, and to its line shown), and the frame time of
-//    an idle list at 100, 300 and 500 rows;
+//    an idle list at 100, 300 and 500 rows, and at 500 scrolled back to the top;
 //  - the relayout after a 15-line history load at the head (drawItems), with
 //    the host batch flushes it sends, at 30 and 300 rows below;
 //  - the relayout after a restore (setContent) of 300 rows.
@@ -70,6 +70,11 @@ function append(): void {
     frames.push(n);
     if (i + 1 === 100 || i + 1 === 300 || i + 1 === 500) idle[i + 1] = idleFrameMs(s, list);
   }
+  // the reader drags back to the first lines: the rows near them are walked instead
+  const end = list.scrollY;
+  list.scrollY = 0;
+  const idleTop = idleFrameMs(s, list);
+  list.scrollY = end;
   const mean = (a: number[], from: number, to: number) => a.slice(from, to).reduce((x, y) => x + y, 0) / (to - from);
   out("appending 500 live chat lines (bubble and centre rows, entry and scroll animated)");
   out("  lines      place ms/line   to shown ms/line   frames/line");
@@ -92,6 +97,10 @@ function append(): void {
     "  idle frame at 100 / 300 / 500 rows (ms):",
     [100, 300, 500].map((k) => idle[k].toFixed(3)).join(" / "),
     goal("flat", flat(Math.max(idle[100], 0.01), idle[500])),
+  );
+  out(
+    `  idle frame at 500 rows scrolled back to the first lines: ${idleTop.toFixed(3)} ms`,
+    goal("flat", flat(Math.max(idle[100], 0.01), idleTop)),
   );
   s.end();
 }

@@ -366,3 +366,96 @@ describe("the chat list's lifecycle", () => {
     assert.equal(stage.host.element(rows[1].container)?.parent, null);
   });
 });
+
+/** A row that tells the list when its frame has nothing left to do. */
+class IdleRow extends FakeRow {
+  idle = false;
+  get frameIdle(): boolean {
+    return this.idle;
+  }
+}
+
+describe("the chat list's frame", () => {
+  beforeEach(() => {
+    stage = chatStage();
+  });
+
+  /** 40 rows of 200 px placed at once (35 px apart), the list 1000 px high and at its end */
+  function longList(): { list: List; rows: IdleRow[] } {
+    const list = makeList(stage, 1000);
+    KelCommon.isQuickSkip = true;
+    const rows = Array.from({ length: 40 }, () => new IdleRow(200));
+    live(list, ...rows);
+    KelCommon.isQuickSkip = false;
+    return { list, rows };
+  }
+
+  /** how often each row was walked by one frame */
+  function walk(list: List, rows: FakeRow[]): number[] {
+    for (const r of rows) r.updates = 0;
+    list.__update();
+    return rows.map((r) => r.updates);
+  }
+
+  /** indexes of the rows a reader sees, and of those more than two list heights away */
+  function seenAndFar(list: List, rows: FakeRow[]): { seen: number[]; far: number[] } {
+    const top = -list.scrollY;
+    const seen: number[] = [];
+    const far: number[] = [];
+    rows.forEach((r, i) => {
+      const y = px(r.y);
+      if (y < top + 1000 && y + 200 > top) seen.push(i);
+      if (y + 200 < top - 2000 || y > top + 3000) far.push(i);
+    });
+    return { seen, far };
+  }
+
+  it("walks the rows on screen and the busy ones, and leaves idle rows far away alone", () => {
+    const { list, rows } = longList();
+    assert.ok(
+      walk(list, rows).every((n) => n === 1),
+      "rows not yet idle are walked wherever they are",
+    );
+    for (const r of rows) r.idle = true;
+    rows[2].idle = false;
+    walk(list, rows);
+    const bottom = seenAndFar(list, rows);
+    assert.ok(bottom.seen.includes(39) && bottom.far.includes(2));
+    let n = walk(list, rows);
+    for (const i of bottom.seen) assert.equal(n[i], 1, `row ${i} on screen`);
+    for (const i of bottom.far) assert.equal(n[i], i === 2 ? 1 : 0, `row ${i} far away`);
+    // the reader drags back to the first lines: they are walked again, the newest not
+    list.scrollY = 0;
+    rows[2].idle = true;
+    n = walk(list, rows);
+    const top = seenAndFar(list, rows);
+    assert.ok(top.seen.includes(0) && top.far.includes(39));
+    for (const i of top.seen) assert.equal(n[i], 1, `row ${i} on screen`);
+    for (const i of top.far) assert.equal(n[i], 0, `row ${i} far away`);
+  });
+
+  it("walks a far idle row again after each change the list makes to it, and never a removed one", () => {
+    const cases: [string, (list: List, rows: IdleRow[]) => void][] = [
+      ["a redraw of every row", (list) => list.updateViews()],
+      ["a redraw by index", (list) => list.updateIndexs([0])],
+      ["a new row list", (list, rows) => (list.itemRenderers = rows)],
+    ];
+    for (const [name, change] of cases) {
+      stage.end();
+      stage = chatStage();
+      const { list, rows } = longList();
+      for (const r of rows) r.idle = true;
+      walk(list, rows);
+      assert.equal(walk(list, rows)[0], 0, name);
+      change(list, rows);
+      assert.equal(walk(list, rows)[0], 1, `${name}: walked after the change`);
+      assert.equal(walk(list, rows)[0], 0, `${name}: and left alone once idle again`);
+    }
+    const { list, rows } = longList();
+    const head = new IdleRow(200, { history: true });
+    list.addContentToHead(head);
+    assert.equal(walk(list, [head])[0], 1, "a history row is walked before it is placed");
+    list.removeItem(rows[1]);
+    assert.equal(walk(list, rows)[1], 0, "a removed row is not walked");
+  });
+});

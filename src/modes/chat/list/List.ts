@@ -41,6 +41,12 @@ export interface ChatListRender {
   updateView(): void;
   /** one frame of the row and everything on it (a display node's frame walk) */
   __updateTree(): void;
+  /**
+   * True once the row's frame walk has nothing left to do; the list then
+   * walks the row only while it is near the screen. A row without it is
+   * walked every frame.
+   */
+  readonly frameIdle?: boolean;
   dispose(): void;
 }
 
@@ -101,6 +107,12 @@ export class List {
   _selectedIndex = -1;
   readonly observer: DataObserver;
   _core: ChatListCore | null = null;
+  /** rows that may still have frame work, walked wherever they are */
+  private _busy = new Set<ChatListRender>();
+  /** the rows a frame walked near the screen, so a busy row is not walked twice */
+  private _walked = new Set<ChatListRender>();
+  /** visible height of the list, pixels */
+  private _viewHeight = 0;
 
   constructor() {
     this.observer = new DataObserver();
@@ -122,6 +134,7 @@ export class List {
   setSize(width: number, height: number): void {
     const c = SALInterface.SALContainer(width, height);
     this._container = c;
+    this._viewHeight = height;
     this.startScrollY = ChatStaticData.H ? height / ChatStaticData.H : 0;
     const sv = new ScrollView(c, width, height);
     sv.list = this;
@@ -131,6 +144,7 @@ export class List {
 
   reSetSize(width: number, height: number): void {
     if (this._container) SALInterface.SAL_setElementSize(this._container, width, height);
+    this._viewHeight = height;
   }
 
   setPos(x: number, y: number): void {
@@ -190,6 +204,7 @@ export class List {
     if (this._container) SALInterface.SAL_addElement(this._container, render.container);
     this._dataProvider.push(render.data);
     this._itemRenderers.push(render);
+    this._busy.add(render);
     render.selected = false;
     render.index = this.curIndex++;
     render.owner = this;
@@ -200,6 +215,7 @@ export class List {
     if (this._container) SALInterface.SAL_addElement(this._container, render.container);
     this._dataProvider.unshift(render.data);
     this._itemRenderers.unshift(render);
+    this._busy.add(render);
     render.selected = false;
     render.index = 0;
     this.curIndex++;
@@ -213,6 +229,7 @@ export class List {
       this._itemRenderers.splice(at, 1);
       this._dataProvider.splice(at, 1);
     }
+    this._busy.delete(render);
     if (this._container) SALInterface.SAL_removeElement(this._container, render.container);
   }
 
@@ -491,6 +508,7 @@ export class List {
       const r = rows.find((x) => x.index === i);
       if (!r) continue;
       r.data = this._dataProvider[i];
+      this._busy.add(r);
       r.updateView();
     }
   }
@@ -499,6 +517,7 @@ export class List {
     for (const r of this._itemRenderers) {
       if (r.index < 0 || r.index >= this._dataProvider.length) continue;
       r.data = this._dataProvider[r.index];
+      this._busy.add(r);
       r.updateView();
     }
   }
@@ -508,6 +527,7 @@ export class List {
   }
   set itemRenderers(v: ChatListRender[]) {
     this._itemRenderers = v;
+    this._busy = new Set(v);
     for (const r of v) {
       r.selected = false;
       r.owner = this;
@@ -531,6 +551,7 @@ export class List {
     this._renderersHeightAll = 0;
     for (const r of this._itemRenderers) r.dispose();
     this._itemRenderers = [];
+    this._busy.clear();
     this._dataProvider = [];
     this._dataSids = [];
     this.bRestore = false;
@@ -538,10 +559,57 @@ export class List {
     this.scrollY = 0;
   }
 
-  /** Every frame: the rows live in the list's host container, not in the display tree, so the list walks them. */
+  /**
+   * Every frame: the rows live in the list's host container, not in the
+   * display tree, so the list walks them: the rows within a screen of the
+   * visible part, then the busy rows elsewhere. A row idle and far away costs
+   * the frame nothing, however long the chat grows.
+   */
   __update(): void {
-    for (const r of this._itemRenderers) r.__updateTree();
+    const rows = this._itemRenderers;
+    const walked = this._walked;
+    const [from, to] = this.nearRange();
+    const near = rows.slice(from, to);
+    for (const r of near) {
+      walked.add(r);
+      r.__updateTree();
+    }
+    for (const r of Array.from(this._busy)) {
+      if (!walked.has(r)) r.__updateTree();
+      if (r.frameIdle) this._busy.delete(r);
+    }
+    walked.clear();
     this._srollView?.update();
+  }
+
+  /**
+   * Indexes [from, to) of the rows within one visible height above and below
+   * the visible part. Rows stand in the order of their tops; one that is not
+   * placed yet is busy and walked anyway.
+   */
+  private nearRange(): [number, number] {
+    const rows = this._itemRenderers;
+    const S = WindowStatic.SCREEN_HEIGHT || 1;
+    const view = this._viewHeight;
+    const top = -this.scrollY - view;
+    const bottom = -this.scrollY + 2 * view;
+    let lo = 0;
+    let hi = rows.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (rows[mid].y * S < top) lo = mid + 1;
+      else hi = mid;
+    }
+    // the row above the first top inside may reach down into the window
+    const from = Math.max(0, lo - 1);
+    let to = lo;
+    hi = rows.length;
+    while (to < hi) {
+      const mid = (to + hi) >> 1;
+      if (rows[mid].y * S <= bottom) to = mid + 1;
+      else hi = mid;
+    }
+    return [from, to];
   }
 
   dispose(): void {
@@ -554,6 +622,7 @@ export class List {
     this._container = null;
     const rows = this._itemRenderers;
     this._itemRenderers = [];
+    this._busy.clear();
     this._dataProvider = [];
     this._dataSids = [];
     for (const r of rows) r.dispose();

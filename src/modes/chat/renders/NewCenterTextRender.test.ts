@@ -50,6 +50,28 @@ describe("a centred chat line", () => {
     assert.equal(row.finish, true);
   });
 
+  it("is idle for the list's frame once shown, not before nor while its text waits at a tap", () => {
+    stage = rowStage();
+    const rows = [addRow(middle("时间过去了")), addRow(middle("一#=二"))];
+    assert.deepEqual(
+      rows.map((r) => r.frameIdle),
+      [false, false],
+    );
+    for (let i = 0; i < 20; i++) {
+      stage.step(1);
+      stage.list.__update();
+      for (const r of rows) r.update();
+      stage.host.advance(16);
+    }
+    assert.deepEqual(
+      rows.map((r) => [r.finish, r.frameIdle]),
+      [
+        [true, true],
+        [false, false],
+      ],
+    );
+  });
+
   it("shows the history marker at its first update, without fade or sound", () => {
     stage = rowStage();
     const marker = addRow(middle("-下拉查看历史消息-", { config: { mute: true, anim: false }, isHistory: true }));

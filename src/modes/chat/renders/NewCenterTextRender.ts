@@ -23,9 +23,11 @@ import {
   type Frame,
   frameRect,
   framesToMs,
+  noFrameListeners,
   perStyle,
   sizeRowForList,
   styleList,
+  textSettled,
 } from "./chatRowKit.ts";
 
 interface MiddleUi {
@@ -202,6 +204,12 @@ export class NewCenterTextRender extends LSprite implements ChatListRender {
       return true;
     }
     return this.txt.isRenderNextTalk();
+  }
+
+  /** The line is shown and nothing on the row waits for a frame; a released row has no frame either. */
+  get frameIdle(): boolean {
+    if (this.disposed) return true;
+    return this.finish && textSettled(this.txt) && noFrameListeners([this, this.bg]);
   }
 
   talkFinish(): void {

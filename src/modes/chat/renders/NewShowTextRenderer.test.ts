@@ -331,3 +331,94 @@ describe("history, restored and auto-continued bubble rows", () => {
     assert.equal(shown, 1, "showComplete runs the event's completion callbacks");
   });
 });
+
+describe("bubble rows in a long chat", () => {
+  /** one frame of the chat screen as far as the list goes: the canvas frame, then the list's */
+  function frame(): void {
+    stage.step(1);
+    stage.list.__update();
+  }
+
+  /** frames of the chat screen (the list's walk, then the row's step) until the line is shown */
+  function show(row: NewShowTextRenderer): NewShowTextRenderer {
+    stage.list.addContent(row);
+    stage.host.flush();
+    for (let n = 0; !row.finish && n < 600; n++) {
+      frame();
+      row.update();
+    }
+    assert.equal(row.finish, true, "the line is shown");
+    return row;
+  }
+
+  const lineRow = (i: number) =>
+    new NewShowTextRenderer(line(`第${i}句:收到。`, { roleId: (i % 2) + 1, status: i % 2 }), stage.view());
+  const screenRect = (row: NewShowTextRenderer) => {
+    const el = stage.host.element(row.msg.node);
+    assert.ok(el);
+    return stage.host.bounds(el);
+  };
+
+  it("are idle for the list's frame once shown, and not while a text or a frame listener still runs", () => {
+    stage = rowStage();
+    const waiting = new NewShowTextRenderer(line("一#=二"), stage.view());
+    stage.list.addContent(waiting);
+    stage.host.flush();
+    assert.equal(waiting.frameIdle, false, "before its line is shown");
+    for (let i = 0; i < 30; i++) {
+      frame();
+      waiting.update();
+    }
+    assert.equal(waiting.finish, false);
+    assert.equal(waiting.frameIdle, false, "its text waits at a tap");
+    const shown = show(lineRow(1));
+    assert.equal(shown.frameIdle, true);
+    shown.nameText.textAnimation(["阿", "阿青"], 2, true);
+    assert.equal(shown.frameIdle, false, "its name cycles on the frame");
+    shown.nameText.stopAni();
+    assert.equal(shown.frameIdle, true);
+    shown.dispose();
+    assert.equal(shown.frameIdle, true, "a released row has no frame");
+  });
+
+  it("draw an old row scrolled back into view where and as it was first shown", () => {
+    stage = rowStage({ listHeight: 1000 });
+    const first = show(lineRow(0));
+    stage.host.flush();
+    const before = { rect: screenRect(first), width: first.msg.textWidth, y: first.y };
+    for (let i = 1; i < 60; i++) show(lineRow(i));
+    for (let i = 0; i < 60; i++) {
+      frame();
+    }
+    assert.ok(stage.list.scrollY < -6000, "the first line is far above");
+    stage.list.scrollY = 0;
+    for (let i = 0; i < 3; i++) {
+      frame();
+    }
+    stage.host.flush();
+    assert.deepEqual(screenRect(first), before.rect);
+    assert.equal(first.y, before.y);
+    assert.equal(first.msg.textWidth, before.width);
+    assert.equal(first.alpha, 1);
+    assert.ok(first.visible && first.msg.visible && first.bubble.visible);
+  });
+
+  it("still draw a line far off screen whose text goes on after a timed wait", () => {
+    stage = rowStage({ listHeight: 1000 });
+    const waiting = new NewShowTextRenderer(line("一#w[0.1]二"), stage.view());
+    stage.list.addContent(waiting);
+    stage.host.flush();
+    // forty lines come in below before the next frame
+    stage.list.removeAnimation = true;
+    for (let i = 0; i < 40; i++) {
+      stage.list.addContent(lineRow(i));
+      stage.host.flush();
+    }
+    assert.ok(stage.list.scrollY < -6000, "the waiting line is far above");
+    assert.equal(waiting.checkCmdFinish, false);
+    for (let i = 0; i < 12; i++) {
+      frame();
+    }
+    assert.equal(waiting.checkCmdFinish, true, "its wait ran and the rest is drawn");
+  });
+});

@@ -32,8 +32,10 @@ import {
   type Frame,
   frameRect,
   framesToMs,
+  noFrameListeners,
   sizeRowForList,
   styleList,
+  textSettled,
 } from "./chatRowKit.ts";
 
 /** The line event, as far as the bubble row reads it. */
@@ -454,6 +456,14 @@ export class NewShowTextRenderer extends LSprite implements ChatListRender {
       return true;
     }
     return this.msg.isRenderNextTalk();
+  }
+
+  /** The line is shown and nothing on the row waits for a frame; a released row has no frame either. */
+  get frameIdle(): boolean {
+    if (this.disposed) return true;
+    return (
+      this.finish && textSettled(this.msg) && noFrameListeners([this, this.head, this.nameText, this.bubble, this.mood])
+    );
   }
 
   talkFinish(): void {

@@ -3,10 +3,12 @@
 // per-style entries.
 
 import type { LDisplayObject } from "../../../display/LDisplayObject.ts";
+import { LEventListener } from "../../../display/LEventListener.ts";
 import { CoreType } from "../../../host/CoreType.ts";
 import { HTTPURL } from "../../../host/HTTPURL.ts";
 import { SALInterface } from "../../../host/SALInterface.ts";
 import type { ChatUIData } from "../../../skin/ChatUIData.ts";
+import type { LAdaptText } from "../../../text/LAdaptText.ts";
 import { UIData } from "../../../workdata/UIData.ts";
 
 /** What a row reads of the chat view that makes it. */
@@ -74,4 +76,18 @@ export function framesToMs(frames: unknown): number {
 export function sizeRowForList(row: LDisplayObject, w: number, h: number): void {
   row.resizeWidthHeight(w, h);
   if (!row.disposed) SALInterface.SAL_setElementSize(row.node, w, h, false);
+}
+
+/**
+ * A row's text whose frame step has nothing left to do, under any play mode:
+ * all of it drawn, no wait running and none to start.
+ */
+export function textSettled(t: LAdaptText): boolean {
+  return (t.isAnalysed || !t.text) && !t.textLine.length && t._status === null && t.isRenderNextTalk();
+}
+
+/** None of the nodes listens to the frame (a text animation, a move being followed). */
+export function noFrameListeners(nodes: readonly (LEventListener | null)[]): boolean {
+  for (const n of nodes) if (n?.hasEventListener(LEventListener.ENTER_FREAM)) return false;
+  return true;
 }
