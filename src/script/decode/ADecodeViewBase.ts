@@ -902,11 +902,11 @@ export abstract class ADecodeViewBase {
     if (!atTarget) return null;
     const near = this.getNearNode(target) ?? this.frames.getValue(this.firstId);
     if (!near) return null;
-    // the image list is answered from the frame at the target; copying the key frame's would only cost time
-    const { imgCmds: nearImgs, ...rest } = near;
-    let frame = deepCopy(rest) as DecodeFrame;
-    // read only: the replay works on a copy of its own, and the target's list replaces it
-    if (nearImgs) frame.imgCmds = nearImgs;
+    // the image list is answered from the frame at the target: the key frame's is not even read
+    // (a long one would be copied out of the live list)
+    const rest: Record<string, unknown> = {};
+    for (const k of Object.keys(near)) if (k !== "imgCmds") rest[k] = (near as unknown as Record<string, unknown>)[k];
+    let frame = deepCopy(rest) as unknown as DecodeFrame;
     if (this.coreType !== CoreType.ARTICLE_CORE) {
       const talk = this.createRestoreTalkData(frame.renderData ?? {});
       if (talk) frame.renderData = talk;
@@ -996,7 +996,9 @@ export abstract class ADecodeViewBase {
     this.bg = frame.bg;
     this.fg = frame.fg;
     this.bgm = frame.bgm ? frame.bgm.slice() : [];
-    this.imgCmds = frame.imgCmds ? frame.imgCmds.slice() : [];
+    // nothing of a replay reads the image list (it makes no frames, and the restore answers the
+    // target's list): it starts empty, so that a line changing a stage element finds nothing to scan
+    this.imgCmds = [];
     this.cmds = null;
     this._fadeOutEvent = this.heldFadeOutAfter(frame.sid);
     return saved;
