@@ -17,6 +17,8 @@ const IMAGE_EVERY = 10; // 1 000 image commands
 const RESTORES = 300;
 const CHAT_LINES = 5_000;
 const TARGET_RESTORE_MS = 2;
+/** the long chapter whose restores must cost the same at its start and its end */
+const LONG_SEQUENCES = 100_000;
 
 /** Small deterministic generator, so runs compare. */
 function rng(seed: number): () => number {
@@ -78,26 +80,41 @@ export interface DecodeBench {
   chatFramesMB: number;
 }
 
-export function measure(): DecodeBench {
-  const list = chapter("h", SEQUENCES, IMAGE_EVERY);
-  load("h", 2, list);
+function median(list: number[]): number {
+  if (!list.length) return 0;
+  const s = list.slice().sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** Walks a chapter of n sequences, then restores at random sids of it: the start's time, and each restore's by tenth of the chapter. */
+function restoresByTenth(
+  id: string,
+  n: number,
+  pick: () => number,
+  times: number[],
+): { startMs: number; byTenth: number[][] } {
+  const byTenth: number[][] = Array.from({ length: 10 }, () => []);
+  load(id, 2, chapter(id, n, IMAGE_EVERY));
   const t0 = performance.now();
-  const w = GloablData.instance.getAnalySisActuatorById("h", 1) as ADecodeViewBase;
+  const w = GloablData.instance.getAnalySisActuatorById(id, 1) as ADecodeViewBase;
   w.start();
   const startMs = performance.now() - t0;
-
-  const next = rng(7);
-  const times: number[] = [];
-  const byTenth: number[][] = Array.from({ length: 10 }, () => []);
   for (let i = 0; i < RESTORES; i++) {
-    const at = Math.floor(next() * SEQUENCES);
+    const at = Math.floor(pick() * n);
     const t = performance.now();
-    w.restore(`h_${at}`);
+    w.restore(`${id}_${at}`);
     const ms = performance.now() - t;
     times.push(ms);
-    byTenth[Math.floor((at * 10) / SEQUENCES)].push(ms);
+    byTenth[Math.floor((at * 10) / n)].push(ms);
   }
   w.dispose();
+  return { startMs, byTenth };
+}
+
+export function measure(): DecodeBench {
+  const times: number[] = [];
+  const { startMs, byTenth } = restoresByTenth("h", SEQUENCES, rng(7), times);
 
   const chat = chapter("c", CHAT_LINES, 0);
   load("c", 1, chat);
@@ -140,6 +157,12 @@ export default async function run(): Promise<DecodeBench> {
   const flat = Math.max(...tenths) <= 2 * Math.max(0.05, Math.min(...tenths));
   out(
     `  mean by tenth of the chapter: ${tenths.map(f).join(" ")} ${goal("the same along the chapter (within 2×)", flat)}`,
+  );
+  // after the figures above, so that this walker's heap weighs on none of them
+  const long = restoresByTenth("l", LONG_SEQUENCES, rng(11), []).byTenth.map(median);
+  const longFlat = Math.max(...long) <= 2 * Math.max(0.05, Math.min(...long));
+  out(
+    `restore at ${RESTORES} random sids of ${LONG_SEQUENCES} sequences, median by tenth of the chapter: ${long.map(f).join(" ")} ms ${goal("the same along the chapter (within 2×)", longFlat)}`,
   );
   out(
     `chat, ${CHAT_LINES} lines: ${r.chatKeyFrames} key frames listing ${r.chatListedLines} line records, walker heap ${f(r.chatFramesMB)} MB (no goal set)${(globalThis as { gc?: unknown }).gc ? "" : " (run with --expose-gc for a steadier figure)"}`,

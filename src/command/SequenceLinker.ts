@@ -62,8 +62,14 @@ export class SequenceLinker {
         node.parent = top.parent;
         const main = sq.isCoreDiff ? sq.mainEvent : null;
         const options = main && Array.isArray(main.argv?.data) ? (main.argv.data as SeqJob["options"]) : null;
-        if (options) node.child = new Array(options.length);
-        stack.push({ sq, node, last: i === top.list.length - 1, options, k: 0, list: top });
+        const last = i === top.list.length - 1;
+        // most sequences have no branches: they are done at once, with no job of their own
+        if (!options) {
+          SequenceLinker.done(core, sq, node, last, top);
+          continue;
+        }
+        node.child = new Array(options.length);
+        stack.push({ sq, node, last, options, k: 0, list: top });
         continue;
       }
       if (top.options && top.k < top.options.length) {
@@ -71,21 +77,24 @@ export class SequenceLinker {
         continue;
       }
       stack.pop();
-      const { node, sq } = top;
-      if (sq.isWhileEvent) {
-        node.isWhile = true;
-        node.resetWhileChileNext();
-        node.resetBreakEvent(node.child);
-        node.resetWhileSid();
-      } else if (sq.isBreakEvent) {
-        node.isBreak = true;
-      }
-      if (top.last) node.isLast = 1;
-      core.linkDic.insert(node.s_id, node);
-      core.sqList.insert(node.s_id, sq);
-      const owner = top.list;
-      if (owner.at) owner.out[owner.at - 1].next_s_id = node.s_id;
-      owner.out[owner.at++] = node;
+      SequenceLinker.done(core, top.sq, top.node, top.last, top.list);
     }
+  }
+
+  /** Registers a sequence whose branches are linked, after the one before it in its list. */
+  private static done(core: BaseCore, sq: CmdSquecence, node: LinkBase, last: boolean, owner: ListJob): void {
+    if (sq.isWhileEvent) {
+      node.isWhile = true;
+      node.resetWhileChileNext();
+      node.resetBreakEvent(node.child);
+      node.resetWhileSid();
+    } else if (sq.isBreakEvent) {
+      node.isBreak = true;
+    }
+    if (last) node.isLast = 1;
+    core.linkDic.insert(node.s_id, node);
+    core.sqList.insert(node.s_id, sq);
+    if (owner.at) owner.out[owner.at - 1].next_s_id = node.s_id;
+    owner.out[owner.at++] = node;
   }
 }

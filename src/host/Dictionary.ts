@@ -43,16 +43,21 @@ export class Dictionary<V = unknown> {
 
   insert(key: string | number, value: V): void {
     if (key === undefined || key === null) return;
-    const k = String(key);
-    const at = this.find(k);
-    if (at >= 0) {
-      this._values[at] = value;
-      return;
+    const k = typeof key === "string" ? key : String(key);
+    // one look-up of the Map, inline: a chapter's decode inserts every sequence twice
+    const idx = this.index();
+    const at = idx.get(k);
+    if (at !== undefined) {
+      const i = at - this._base;
+      if (this._keys[i] === k) {
+        this._values[i] = value;
+        return;
+      }
     }
-    this._keys.push(k);
+    const n = this._keys.push(k);
     this._values.push(value);
-    this._index.set(k, this._keys.length - 1 + this._base);
-    this._indexedLength = this._keys.length;
+    idx.set(k, n - 1 + this._base);
+    this._indexedLength = n;
   }
 
   getValue(key: string | number | null | undefined): V | null {

@@ -462,4 +462,50 @@ describe("image lists of the frames", () => {
       JSON.parse(JSON.stringify(want.get("s100"))),
     );
   });
+  it("drop the commands of each element it changes, element by element, also when restores come between", () => {
+    // types as a file writes them: numbers, texts of numbers, empty; changes of the background (1) and the foreground (5)
+    const types: Array<number | string | undefined> = [1, 5, "1", undefined, "", 5, "5", 2];
+    const changes: Record<number, DecodeCmd> = {
+      40: { code: 201, argv: { res_id: "bg" } },
+      41: { code: 201, argv: { res_id: "bg2" } },
+      75: { code: 202, argv: { res_id: "fg" } },
+      110: { code: 201, argv: { res_id: "bg3" } },
+      111: { code: 202, argv: { res_id: "fg2" } },
+    };
+    const seqs: DecodeSeq[] = [];
+    const model: DecodeCmd[] = [];
+    const want = new Map<string, DecodeCmd[]>();
+    for (let i = 0; i < 150; i++) {
+      const t = types[i % types.length];
+      const image: DecodeCmd = { code: 2001, argv: t === undefined ? { layer: i % 7 } : { layer: i % 7, type: t } };
+      const change = changes[i];
+      seqs.push(line(`s${i}`, change ? [change, image] : [image]));
+      if (change) {
+        const gone = change.code === 201 ? 1 : 5;
+        for (let k = model.length - 1; k >= 0; k--) {
+          const mt = model[k].argv?.type;
+          if (mt !== undefined && mt !== "" && Number(mt) === gone) model.splice(k, 1);
+        }
+      }
+      model.push(image);
+      want.set(`s${i}`, model.slice());
+    }
+    work([ch("elements", seqs)]);
+    const w = walker("elements");
+    w.start();
+    for (const [sid, list] of want) assert.deepEqual(w.frames.getValue(sid)?.imgCmds, list, sid);
+    for (const sid of ["s39", "s40", "s41", "s74", "s75", "s111", "s149", "s40", "s10"])
+      assert.deepEqual(w.restore(sid)?.imgCmds, want.get(sid), `restore at ${sid}`);
+    // the walker's own list after the restores: a background change still finds its commands
+    assert.deepEqual(w.imgCmds, want.get("s149"));
+    w.change_bg({ code: 201, argv: { res_id: "late" } });
+    assert.deepEqual(
+      w.imgCmds,
+      model.filter((c) => c.argv?.type === undefined || c.argv.type === "" || Number(c.argv.type) !== 1),
+    );
+    // a list put in from outside is counted afresh
+    w.imgCmds = [img(1, 5), img(2), img(3, 5)];
+    w.change_fg({ code: 202, argv: { res_id: "late" } });
+    assert.deepEqual(w.imgCmds, [img(2)]);
+  });
 });

@@ -122,6 +122,20 @@ interface ImgView {
   copy: DecodeCmd[] | null;
 }
 
+/** Entries of an image list per stage element they aim at, so that a change of an element needs no scan. */
+interface ImgTypeCount {
+  list: DecodeCmd[];
+  len: number;
+  ver: number;
+  count: Map<number, number>;
+}
+
+/** The stage element an image command aims at, if it names one. */
+function elementOf(c: DecodeCmd | undefined): number | undefined {
+  const t = c?.argv?.type;
+  return t !== undefined && t !== null && t !== "" ? Number(t) : undefined;
+}
+
 /** The walker's render state, kept aside while a restore replays on a frame copy. */
 interface SavedState {
   bg: DecodeCmd | undefined;
@@ -131,6 +145,8 @@ interface SavedState {
   cmds: DecodeCmd[] | null;
   fade: DecodeCmd | null;
   curSid: string;
+  imgVer: number;
+  imgTypes: ImgTypeCount | null;
 }
 
 export abstract class ADecodeViewBase {
@@ -150,8 +166,8 @@ export abstract class ADecodeViewBase {
   private _imgVer = 0;
   private _imgSnap: DecodeCmd[] | null = null;
   private _imgSnapVer = -1;
-  /** the image list as it stood when it was last found to hold no command of these element types */
-  private _imgClean: { list: DecodeCmd[]; ver: number; types: Set<number> } | null = null;
+  /** how many entries of the image list aim at each stage element, for the list, length and version counted */
+  private _imgTypes: ImgTypeCount | null = null;
   /** the view frames share of the live image list as it stands, while the list is unchanged */
   private _imgView: ImgView | null = null;
   private _bgmView: BgmView | null = null;
@@ -410,10 +426,7 @@ export abstract class ADecodeViewBase {
         code !== ScriptCode.PLAY_SE_VL
       ) {
         this.addCmd(cmd);
-        if (isImageCode(code)) {
-          this._imgCmds.push(cmd);
-          this._imgVer++;
-        }
+        if (isImageCode(code)) this.pushImg(cmd);
       }
       this._funObj.get(code)?.(cmd, nodeData ?? undefined);
     }
@@ -426,7 +439,8 @@ export abstract class ADecodeViewBase {
         fn(main, nodeData ? nodeData.renderData : undefined);
       }
     }
-    this.addFrames(cmq.s_id);
+    // a replay advances a frame copy: the walker's stored frames stay as the walk made them
+    if (!nodeData) this.addFrames(cmq.s_id);
   }
 
   analysisFinish(lastSid: string): void {
@@ -554,36 +568,53 @@ export abstract class ADecodeViewBase {
     if (frame) frame.bgm = this.bgm;
   }
 
-  /** Image commands aimed at a stage element lose their effect when that element changes. */
-  clearSystemUI(type: number): void {
+  private pushImg(cmd: DecodeCmd): void {
     const list = this._imgCmds;
-    // a background change at every line would scan an unchanged list every time
-    const clean = this._imgClean;
-    if (clean && clean.list === list && clean.ver === this._imgVer && clean.types.has(type)) return;
-    this.clearImgType(list, type);
-    const now = this._imgClean;
-    if (now && now.list === this._imgCmds && now.ver === this._imgVer) now.types.add(type);
-    else this._imgClean = { list: this._imgCmds, ver: this._imgVer, types: new Set([type]) };
+    const ix = this._imgTypes;
+    const counted = ix !== null && ix.list === list && ix.len === list.length && ix.ver === this._imgVer;
+    list.push(cmd);
+    this._imgVer++;
+    if (!counted) return;
+    const t = elementOf(cmd);
+    if (t !== undefined) ix.count.set(t, (ix.count.get(t) ?? 0) + 1);
+    ix.len = list.length;
+    ix.ver = this._imgVer;
   }
 
-  private clearImgType(list: DecodeCmd[], type: number): void {
-    const keep = (c: DecodeCmd | undefined) => {
-      const t = c?.argv?.type;
-      return !(t !== undefined && t !== null && t !== "" && Number(t) === type);
-    };
+  /** The count per element of the live image list, counted again only when the list was changed from outside. */
+  private imgTypeCount(): Map<number, number> {
+    const list = this._imgCmds;
+    const ix = this._imgTypes;
+    if (ix && ix.list === list && ix.len === list.length && ix.ver === this._imgVer) return ix.count;
+    const count = new Map<number, number>();
+    for (let i = 0; i < list.length; i++) {
+      const t = elementOf(list[i]);
+      if (t !== undefined) count.set(t, (count.get(t) ?? 0) + 1);
+    }
+    this._imgTypes = { list, len: list.length, ver: this._imgVer, count };
+    return count;
+  }
+
+  /** Image commands aimed at a stage element lose their effect when that element changes. */
+  clearSystemUI(type: number): void {
+    // called at every line: the count spares a scan of a list that holds none of that element
+    const count = this.imgTypeCount();
+    if (!count.get(type)) return;
+    count.delete(type);
+    const list = this._imgCmds;
+    const keep = (c: DecodeCmd | undefined) => elementOf(c) !== type;
     if (this._viewedLists.has(list)) {
       // frames view this list's first entries: a changed list is a new one
-      if (!list.every(keep)) this.imgCmds = list.filter(keep);
-      return;
-    }
-    let w = 0;
-    for (let r = 0; r < list.length; r++) {
-      if (keep(list[r])) list[w++] = list[r];
-    }
-    if (w !== list.length) {
+      this.imgCmds = list.filter(keep);
+    } else {
+      let w = 0;
+      for (let r = 0; r < list.length; r++) {
+        if (keep(list[r])) list[w++] = list[r];
+      }
       list.length = w;
       this._imgVer++;
     }
+    this._imgTypes = { list: this._imgCmds, len: this._imgCmds.length, ver: this._imgVer, count };
   }
 
   getRenderData(): DecodeRenderData {
@@ -871,10 +902,11 @@ export abstract class ADecodeViewBase {
     if (!atTarget) return null;
     const near = this.getNearNode(target) ?? this.frames.getValue(this.firstId);
     if (!near) return null;
-    // the image list is answered from the frame at the target; copying the key frame's would only cost time
-    const { imgCmds: nearImgs, ...rest } = near;
-    let frame = deepCopy(rest) as DecodeFrame;
-    if (nearImgs) frame.imgCmds = nearImgs.slice();
+    // the image list is answered from the frame at the target: the key frame's is not even read
+    // (a long one would be copied out of the live list)
+    const rest: Record<string, unknown> = {};
+    for (const k of Object.keys(near)) if (k !== "imgCmds") rest[k] = (near as unknown as Record<string, unknown>)[k];
+    let frame = deepCopy(rest) as unknown as DecodeFrame;
     if (this.coreType !== CoreType.ARTICLE_CORE) {
       const talk = this.createRestoreTalkData(frame.renderData ?? {});
       if (talk) frame.renderData = talk;
@@ -907,12 +939,11 @@ export abstract class ADecodeViewBase {
 
   /**
    * Advances a frame copy to `sid` along the graph and the way. The walker's
-   * own render state and stored frames are put back afterwards: a restore
-   * must not change what a later walk or a later restore sees.
+   * own render state is put back afterwards and its stored frames are left
+   * alone: a restore must not change what a later walk or a later restore sees.
    */
   getRenderBySid(sid: string, nodeData: DecodeFrame): DecodeFrame {
     const saved = this.enterReplay(nodeData);
-    const overwritten: Array<[string, DecodeFrame | null]> = [];
     let guard = this._link.length + 1;
     try {
       while (nodeData.sid !== sid && guard-- > 0) {
@@ -929,16 +960,10 @@ export abstract class ADecodeViewBase {
         if (nextSid === undefined) nextSid = this.afterChoice(n);
         const rec = nextSid ? this._sidsCmq.getValue(nextSid) : null;
         if (!nextSid || !rec) break;
-        overwritten.push([nextSid, this.frames.getValue(nextSid)]);
         this.exe(rec, nodeData);
         nodeData.sid = nextSid;
       }
     } finally {
-      for (let i = overwritten.length - 1; i >= 0; i--) {
-        const [k, f] = overwritten[i];
-        if (f) this.frames.insert(k, f);
-        else this.frames.remove(k);
-      }
       this.leaveReplay(saved);
     }
     return nodeData;
@@ -965,11 +990,15 @@ export abstract class ADecodeViewBase {
       cmds: this.cmds,
       fade: this._fadeOutEvent,
       curSid: this.curSid,
+      imgVer: this._imgVer,
+      imgTypes: this._imgTypes,
     };
     this.bg = frame.bg;
     this.fg = frame.fg;
     this.bgm = frame.bgm ? frame.bgm.slice() : [];
-    this.imgCmds = frame.imgCmds ? frame.imgCmds.slice() : [];
+    // nothing of a replay reads the image list (it makes no frames, and the restore answers the
+    // target's list): it starts empty, so that a line changing a stage element finds nothing to scan
+    this.imgCmds = [];
     this.cmds = null;
     this._fadeOutEvent = this.heldFadeOutAfter(frame.sid);
     return saved;
@@ -980,6 +1009,12 @@ export abstract class ADecodeViewBase {
     this.fg = s.fg;
     this.bgm = s.bgm;
     this.imgCmds = s.imgCmds;
+    // the walker's own list was kept aside unchanged, and so is its count
+    const ix = s.imgTypes;
+    if (ix && ix.list === s.imgCmds && ix.len === s.imgCmds.length && ix.ver === s.imgVer) {
+      ix.ver = this._imgVer;
+      this._imgTypes = ix;
+    }
     this.cmds = s.cmds;
     this._fadeOutEvent = s.fade;
     this.curSid = s.curSid;
@@ -1044,6 +1079,7 @@ export abstract class ADecodeViewBase {
     this.imgCmds = [];
     this._imgSnap = null;
     this._imgView = null;
+    this._imgTypes = null;
     this.cmds = null;
     this._fadeOutEvent = null;
     const parent = this.parentPlotDecodeViewBase;
