@@ -1,6 +1,7 @@
 // Frame cost of the display tree on the headless host: 100, 1 000 and
 // 10 000 picture nodes, a tenth of them moving every frame. Prints the time
-// per frame and the host calls per frame (the batch must be one call).
+// per frame (median of several warmed runs) and the host calls per frame (the
+// batch must be one call).
 //   node --import tsx bench/display.bench.ts
 
 import { performance } from "node:perf_hooks";
@@ -17,6 +18,8 @@ import { goal, out } from "./out.ts";
 
 const WARM_UP = 120;
 const FRAMES = 600;
+/** timed runs per size; the figure is their median */
+const RUNS = 5;
 const TARGET_MS_AT_1000 = 0.5;
 const TARGET_MS_AT_10000 = 2;
 
@@ -102,9 +105,18 @@ export function measure(nodes: number): FrameCost {
   return result;
 }
 
+/** The run of median frame time out of RUNS, after one untimed run of the size. */
+export function medianOf(nodes: number): FrameCost {
+  measure(nodes);
+  const runs = Array.from({ length: RUNS }, () => measure(nodes)).sort((a, b) => a.msPerFrame - b.msPerFrame);
+  // a run with other than one batch a frame shows in the figure
+  const odd = runs.find((r) => r.batchCallsPerFrame !== 1);
+  return { ...runs[RUNS >> 1], batchCallsPerFrame: odd ? odd.batchCallsPerFrame : 1 };
+}
+
 export default async function run(): Promise<FrameCost[]> {
-  const results = [100, 1000, 10000].map(measure);
-  out("display frame cost (headless host)");
+  const results = [100, 1000, 10000].map(medianOf);
+  out(`display frame cost (headless host), median of ${RUNS} runs of ${FRAMES} frames`);
   out("nodes     ms/frame   host calls/frame   batch calls/frame");
   for (const r of results) {
     out(

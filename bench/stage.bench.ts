@@ -1,7 +1,7 @@
 // Stage costs on the headless host:
 //  - the frame cost of a background transition (a cross-fade, a push with a
 //    pan on a wide picture, a jump-in, speed lines), with the host element
-//    count before and after;
+//    count before and after (medians of 5 plays after a warm-up one);
 //  - a choice of 10 options on the published platform with statistics: the
 //    frames until the rows wait, the cost per frame while they rise and while
 //    the shares count up, and the element count once the choice is over.
@@ -25,7 +25,19 @@ import { out } from "./out.ts";
 
 const WIDE = "/bg/wide.png";
 
-function transition(kind: number, withPan: boolean): void {
+/** timed plays of each transition, after one untimed; the figures are medians */
+const RUNS = 5;
+
+interface Play {
+  frames: number;
+  msPerFrame: number;
+  worst: number;
+  before: number;
+  after: number;
+  tweens: number;
+}
+
+function play(kind: number, withPan: boolean): Play {
   const world = stageWorld();
   world.host.setPicture(WIDE, 2160, 1920);
   const view = new BackGroundView(1100, 2400);
@@ -55,12 +67,21 @@ function transition(kind: number, withPan: boolean): void {
   const total = performance.now() - t0;
   world.step(3);
   const after = world.host.liveCount;
-  out(
-    `transition kind ${String(kind).padStart(2)}${withPan ? " + pan" : "      "}: ${frames} frames, ` +
-      `${(total / frames).toFixed(3)} ms/frame (worst ${worst.toFixed(3)}), elements ${before} -> ${after}, ` +
-      `tweens left ${TweenMgr.instance.count}${kind >= 5 && kind <= 8 && withPan ? " (the push's wrapper stays until the next change)" : ""}`,
-  );
+  const tweens = TweenMgr.instance.count;
   world.end();
+  return { frames, msPerFrame: total / frames, worst, before, after, tweens };
+}
+
+function transition(kind: number, withPan: boolean): void {
+  play(kind, withPan);
+  const plays = Array.from({ length: RUNS }, () => play(kind, withPan));
+  const median = (f: (p: Play) => number): number => plays.map(f).sort((a, b) => a - b)[RUNS >> 1];
+  const last = plays[RUNS - 1];
+  out(
+    `transition kind ${String(kind).padStart(2)}${withPan ? " + pan" : "      "}: ${last.frames} frames, ` +
+      `${median((p) => p.msPerFrame).toFixed(3)} ms/frame (worst ${median((p) => p.worst).toFixed(3)}), elements ${last.before} -> ${last.after}, ` +
+      `tweens left ${last.tweens}${kind >= 5 && kind <= 8 && withPan ? " (the push's wrapper stays until the next change)" : ""}`,
+  );
 }
 
 async function choiceOfTen(): Promise<void> {

@@ -2,7 +2,8 @@
 //  - the frame cost of an idle stage (image layers with pictures, the player's
 //    overlays, the flash and the emotion at rest), and of the same stage with
 //    3 looping shakes of 20 targets each at 60 ticks a second; the element
-//    count and the host timers before, during and after a chapter change;
+//    count and the host timers before, during and after a chapter change
+//    (each frame cost the median of 5 stretches of 600 frames);
 //  - the image-layer command record at 1 000 records: one read (a deep copy)
 //    and a replay of the read into a new layer, as a restore does it.
 //   node --import tsx bench/stage2.bench.ts
@@ -32,6 +33,7 @@ import { FileMap } from "../src/workdata/FileMap.ts";
 const print = (line: string) => process.stdout.write(`${line}\n`);
 const FRAMES = 600;
 const WARMUP = 60;
+const RUNS = 5;
 const k = (v: unknown) => ({ c_type: 4, c_value: v });
 const n = (v: unknown) => ({ c_type: 5, c_value: v });
 
@@ -65,11 +67,16 @@ function stageWithOverlays(world: StageWorld): { layer: ImageLayer; layerElement
   return { layer, layerElements };
 }
 
+/** ms per frame: the median of RUNS timed stretches of FRAMES frames, after a warm-up */
 function frames(world: StageWorld): number {
   world.step(WARMUP);
-  const t0 = performance.now();
-  world.step(FRAMES);
-  return (performance.now() - t0) / FRAMES;
+  const runs: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const t0 = performance.now();
+    world.step(FRAMES);
+    runs.push((performance.now() - t0) / FRAMES);
+  }
+  return runs.sort((a, b) => a - b)[RUNS >> 1];
 }
 
 function frameCosts(): void {

@@ -31,6 +31,7 @@ import { type PadLike, RawInput } from "../common/RawInput.ts";
 import { TouchHost } from "../common/TouchHost.ts";
 import { textLineBox } from "../common/textLineBox.ts";
 import { textSizeKey } from "../common/textSizeKey.ts";
+import { BatchText } from "./BatchText.ts";
 import { HeadlessElement } from "./HeadlessElement.ts";
 import { layoutText } from "./textLayout.ts";
 import { VirtualClock } from "./VirtualClock.ts";
@@ -150,7 +151,11 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   frames = 0;
   /** SAL_setElementListInfo calls, and the list of the last one */
   batchCalls = 0;
-  lastBatch: SALElementInfoEntry[] = [];
+  private _lastBatch: SALElementInfoEntry[] | null = [];
+  /** the last batch as text the host read itself: its entries, and the ones it applied */
+  private readonly batchText = new BatchText();
+  private readonly batchApplied: HeadlessElement[] = [];
+  private batchAppliedAt: number[] = [];
   debuggerOpened = false;
   readonly storage: Map<string, string> = new Map();
   /** characters (keys and values) storage holds; a write past it is refused and the old value stays */
@@ -511,8 +516,28 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     e.naturalWidth = w;
     e.naturalHeight = h;
   }
+  /** The records of the last batch, made when a test asks for them. */
+  get lastBatch(): SALElementInfoEntry[] {
+    if (this._lastBatch) return this._lastBatch;
+    const b = this.batchText;
+    const out: SALElementInfoEntry[] = [];
+    for (let n = 0; n < this.batchApplied.length; n++) {
+      const at = this.batchAppliedAt[n];
+      const info: Record<string, number | null> = {};
+      for (let m = b.starts[at]; m < b.starts[at + 1]; m++) info[b.keys[m]] = b.values[m];
+      out.push({ element: this.batchApplied[n], info: info as SALElementInfo });
+    }
+    this._lastBatch = out;
+    return out;
+  }
+
   SAL_setElementListInfo(list: SALElementInfoEntry[] | string): void {
     this.batchCalls++;
+    // the player's text is read in place, with no record per element
+    if (typeof list === "string" && this.batchText.read(list)) {
+      this.applyBatchText();
+      return;
+    }
     const entries: { element: unknown; info: SALElementInfo }[] =
       typeof list === "string" ? (JSON.parse(list) as { element: unknown; info: SALElementInfo }[]) : list;
     const resolved: SALElementInfoEntry[] = [];
@@ -524,7 +549,23 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       if (i.opacity !== undefined) e.opacity = i.opacity;
       resolved.push({ element: e, info: i });
     }
-    this.lastBatch = resolved;
+    this._lastBatch = resolved;
+  }
+
+  private applyBatchText(): void {
+    const b = this.batchText;
+    const applied = this.batchApplied;
+    const at = this.batchAppliedAt;
+    applied.length = 0;
+    at.length = 0;
+    for (let n = 0; n < b.count; n++) {
+      const e = this.elements.get(b.ids[n]);
+      if (!e || e.destroyed) continue;
+      for (let m = b.starts[n]; m < b.starts[n + 1]; m++) setInfo(e, b.keys[m], b.values[m]);
+      applied.push(e);
+      at.push(n);
+    }
+    this._lastBatch = null;
   }
   SAL_openDebugger(_canvas: SALElement): void {
     this.debuggerOpened = true;
@@ -1525,5 +1566,42 @@ function stringify(v: unknown): string {
     return JSON.stringify(v);
   } catch {
     return String(v);
+  }
+}
+
+/** One member of a batch, as applyInfo and the opacity of a record set it. */
+function setInfo(e: HeadlessElement, key: string, v: number | null): void {
+  const n = v as number;
+  switch (key) {
+    case "x":
+      e.x = n;
+      break;
+    case "y":
+      e.y = n;
+      break;
+    case "width":
+      e.setWidth = n;
+      break;
+    case "height":
+      e.setHeight = n;
+      break;
+    case "scaleX":
+      e.scaleX = n;
+      break;
+    case "scaleY":
+      e.scaleY = n;
+      break;
+    case "angle":
+      e.angle = n;
+      break;
+    case "centerX":
+      e.centerX = n;
+      break;
+    case "centerY":
+      e.centerY = n;
+      break;
+    case "opacity":
+      e.opacity = n;
+      break;
   }
 }

@@ -28,6 +28,10 @@ function el(node: { node: SALElement }): HeadlessElement {
   return stage.host.element(node.node) as HeadlessElement;
 }
 
+function pic(s: LSprite): HeadlessElement {
+  return stage.host.element(s.sprite) as HeadlessElement;
+}
+
 class Named extends LSprite {
   constructor(
     readonly label: string,
@@ -126,6 +130,151 @@ describe("frame loop", () => {
     KelCommon.isRealPreview = true;
     hub.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, false);
     assert.equal(stage.host.fps, 24);
+  });
+});
+
+describe("frame walk of a still tree", () => {
+  // a canvas > root > a > b > deep chain beside a wide quiet sibling, walked a few frames first
+  function quietTree(): { root: LSprite; deep: LSprite; sibling: LSprite } {
+    const root = new LSprite();
+    const a = new LSprite();
+    const b = new LSprite();
+    const deep = new LSprite();
+    const sibling = new LSprite();
+    for (let i = 0; i < 20; i++) sibling.addChild(new LSprite());
+    root.addChild(a);
+    root.addChild(sibling);
+    a.addChild(b);
+    b.addChild(deep);
+    stage.canvas.addChild(root);
+    stage.step(3);
+    return { root, deep, sibling };
+  }
+
+  it("a change of any kind on a deep node after quiet frames reaches the host", () => {
+    const cases: [string, (n: LSprite) => void, (n: LSprite) => void][] = [
+      [
+        "x and y",
+        (n) => {
+          n.x = 0.5;
+          n.y = 0.25;
+        },
+        (n) => assert.deepEqual([el(n).x, el(n).y], [540, 480]),
+      ],
+      ["scale", (n) => (n.scale = 2), (n) => assert.deepEqual([el(n).scaleX, el(n).scaleY], [2, 2])],
+      ["rotation", (n) => (n.rotation = 30), (n) => assert.equal(el(n).angle, 30)],
+      ["alpha", (n) => (n.alpha = 0.4), (n) => assert.equal(el(n).opacity, 0.4)],
+      ["visibility", (n) => (n.visible = false), (n) => assert.equal(el(n).visible, false)],
+      ["order", (n) => (n.zIndex = 7), (n) => assert.equal(el(n).z, 7)],
+      ["picture", (n) => (n.src = "/p/a.png"), (n) => assert.equal(pic(n).url, "/p/a.png")],
+      [
+        "filter",
+        (n) => {
+          n.src = "/p/a.png";
+          n.shadowMode(true);
+        },
+        (n) => assert.equal(pic(n).material?.type, 19),
+      ],
+      [
+        "nine-slice",
+        (n) => {
+          n.src = "/p/a.png";
+          n.sizeGrid([1, 2, 3, 4], 50, 60);
+        },
+        (n) => assert.equal(pic(n).ninePart?.w, 50),
+      ],
+      ["children", (n) => n.addChild(new LSprite()), (n) => assert.equal(el(n).children.length, 1)],
+    ];
+    for (const [name, change, check] of cases) {
+      const { root, deep } = quietTree();
+      change(deep);
+      stage.step(1);
+      assert.doesNotThrow(() => check(deep), name);
+      root.dispose();
+    }
+  });
+
+  it("runs the frame work that appears deep in a quiet tree, in the walk's order", () => {
+    const log: string[] = [];
+    const { root, deep, sibling } = quietTree();
+    deep.addEventListener(LEventListener.ENTER_FREAM, () => log.push("deep"));
+    const moved = new Named("moved", log);
+    (sibling.childList[3] as LSprite).addChild(moved);
+    class Ticking extends LSprite {
+      override __update(): void {
+        super.__update();
+        log.push("ticking");
+      }
+    }
+    sibling.addChild(new Ticking());
+    stage.step(1);
+    assert.deepEqual(log, ["deep", "moved", "ticking"]);
+    root.dispose();
+  });
+
+  it("a nine-slice growth on a deep sprite runs to its end over its frames", () => {
+    const { root, deep } = quietTree();
+    deep.src = "/p/a.png";
+    let done = 0;
+    deep.sizeGridTo([1, 1, 1, 1], 100, 200, 4, () => done++);
+    stage.step(2);
+    assert.equal(done, 0);
+    stage.step(3);
+    assert.equal(done, 1);
+    assert.deepEqual([pic(deep).ninePart?.w, pic(deep).ninePart?.h], [100, 200]);
+    root.dispose();
+  });
+
+  it("a node's other frame work goes on when one source of it ends", () => {
+    const log: string[] = [];
+    const { root, deep } = quietTree();
+    deep.src = "/p/a.png";
+    const tick = (): number => log.push("tick");
+    deep.addEventListener(LEventListener.ENTER_FREAM, tick);
+    deep.sizeGridTo([1, 1, 1, 1], 100, 200, 2);
+    stage.step(5);
+    assert.equal(log.length, 5, "the listener outlives the growth");
+    class Always extends LSprite {
+      override __update(): void {
+        log.push("always");
+      }
+    }
+    const always = new Always();
+    root.addChild(always);
+    always.addEventListener(LEventListener.ENTER_FREAM, tick);
+    always.removeEventListener(LEventListener.ENTER_FREAM, tick);
+    log.length = 0;
+    stage.step(1);
+    assert.deepEqual(log, ["tick", "always"]);
+    root.dispose();
+  });
+
+  it("work that leaves the tree stops being walked, however it leaves", () => {
+    const log: string[] = [];
+    const start = stage.canvas._frameWork;
+    const { root, deep, sibling } = quietTree();
+    const leave: [string, (n: LSprite) => void][] = [
+      ["removeEventListener", (n) => n.removeListenerByType(LEventListener.ENTER_FREAM)],
+      ["removeChild without dispose", (n) => n.parent?.removeChild(n, false)],
+      ["dispose", (n) => n.dispose()],
+      ["the parent's removeAllChild", (n) => n.parent?.removeAllChild()],
+      ["an ancestor's dispose", (n) => n.parent?.parent?.dispose()],
+    ];
+    for (const [name, how] of leave) {
+      const n = new Named(name, log);
+      const holder = new LSprite();
+      holder.addChild(n);
+      (sibling.childList[5] as LSprite).addChild(holder);
+      assert.ok(stage.canvas._frameWork > start, name);
+      how(n);
+      log.length = 0;
+      stage.step(1);
+      assert.deepEqual(log, [], name);
+      assert.equal(stage.canvas._frameWork, start, name);
+    }
+    deep.addEventListener(LEventListener.ENTER_FREAM, () => {});
+    root.dispose();
+    assert.equal(stage.canvas._frameWork, start);
   });
 });
 

@@ -41,11 +41,51 @@ export class LDisplayObject {
   private _zIndex = 0;
   private _mouseEnable = false;
   protected isDisposed = false;
+  /**
+   * Nodes of this subtree, this one included, with per-frame work; the frame
+   * walk skips a subtree at 0, so a still stage costs nothing to walk.
+   */
+  _frameWork = 0;
+  private _ownFrameWork = false;
+  /** the class overrides a frame hook that is not on demand */
+  private _hooked = false;
   /** tap-down handler reached by a child's bubblingTDown */
   _tdown?: (point: SALTouch) => void;
 
   constructor() {
     this.node = this.createElement();
+    if (hasFrameHooks(this)) {
+      this._hooked = true;
+      this.applyFrameWork(true);
+    }
+  }
+
+  /**
+   * A hook that only works on demand is listed here by its class, which then
+   * answers hasFrameWork and calls frameWorkChanged when the answer may have
+   * changed; any other override of a frame hook makes its nodes walked every frame.
+   */
+  static readonly onDemandHooks: Set<unknown> = new Set();
+
+  /** Whether the node's on-demand frame hooks have something to do; overrides add theirs. */
+  protected hasFrameWork(): boolean {
+    return false;
+  }
+
+  protected frameWorkChanged(): void {
+    this.applyFrameWork(this._hooked || this.hasFrameWork());
+  }
+
+  private applyFrameWork(on: boolean): void {
+    if (on === this._ownFrameWork) return;
+    this._ownFrameWork = on;
+    const d = on ? 1 : -1;
+    for (let n: LDisplayObject | null = this; n; n = n.parent) n._frameWork += d;
+  }
+
+  private static moveFrameWork(from: LDisplayObject, d: number): void {
+    if (d === 0) return;
+    for (let n: LDisplayObject | null = from; n; n = n.parent) n._frameWork += d;
   }
 
   /** The host element this node owns; subclasses with another kind of element override. */
@@ -334,6 +374,7 @@ export class LDisplayObject {
     if (child.parent) child.parent.removeChild(child, false);
     this.childList.push(child);
     child.parent = this;
+    LDisplayObject.moveFrameWork(this, child._frameWork);
     SALInterface.SAL_addElement(this.node, child.node);
     if (child._zIndex !== 0) SALInterface.SAL_setElementIndex(this.node, child.node, child._zIndex);
     return child;
@@ -344,6 +385,7 @@ export class LDisplayObject {
     if (i < 0) return;
     this.childList.splice(i, 1);
     child.parent = null;
+    LDisplayObject.moveFrameWork(this, -child._frameWork);
     if (!this.isDisposed && !child.isDisposed) SALInterface.SAL_removeElement(this.node, child.node);
     if (dispose) child.dispose();
   }
@@ -353,6 +395,7 @@ export class LDisplayObject {
     this.childList = [];
     for (const c of list) {
       c.parent = null;
+      LDisplayObject.moveFrameWork(this, -c._frameWork);
       if (!c.isDisposed) {
         SALInterface.SAL_removeElement(this.node, c.node);
         c.dispose();
@@ -450,12 +493,13 @@ export class LDisplayObject {
   /** Frame event of the node, after its children; listeners override. */
   protected __frameEvent(): void {}
 
-  /** Children first, then the node's own hook and frame event. */
+  /** Children first, then the node's own hook and frame event; a subtree without frame work is skipped. */
   __updateTree(): void {
-    if (this.isDisposed) return;
+    if (this.isDisposed || this._frameWork === 0) return;
     const list = this.childList;
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
+      if (c._frameWork === 0) continue;
       c.__updateTree();
       if (this.isDisposed) return;
       if (this.childList !== list) break;
@@ -484,9 +528,21 @@ export class LDisplayObject {
       const i = p.childList.indexOf(this);
       if (i >= 0) p.childList.splice(i, 1);
       this.parent = null;
+      LDisplayObject.moveFrameWork(p, -this._frameWork);
     }
     SALInterface.SAL_destroyElement(this.node);
     this._tdown = undefined;
     this.tweenId = undefined;
   }
+}
+
+const base = LDisplayObject.prototype as unknown as Record<string, unknown>;
+LDisplayObject.onDemandHooks.add(base.__update);
+LDisplayObject.onDemandHooks.add(base.__updateTree);
+LDisplayObject.onDemandHooks.add(base.__frameEvent);
+
+function hasFrameHooks(n: LDisplayObject): boolean {
+  const o = n as unknown as Record<string, unknown>;
+  const quiet = LDisplayObject.onDemandHooks;
+  return !quiet.has(o.__update) || !quiet.has(o.__updateTree) || !quiet.has(o.__frameEvent);
 }

@@ -73,7 +73,14 @@ export class LEventListener extends LDisplayObject {
   private setList(type: string, list: readonly Registration[]): void {
     if (list.length) this._events.set(type, list);
     else this._events.delete(type);
-    if (type === LEventListener.ENTER_FREAM) this._frameList = list.length ? list : NONE;
+    if (type === LEventListener.ENTER_FREAM) {
+      this._frameList = list.length ? list : NONE;
+      this.frameWorkChanged();
+    }
+  }
+
+  protected override hasFrameWork(): boolean {
+    return this._frameList.length > 0 || super.hasFrameWork();
   }
 
   protected override __frameEvent(): void {
@@ -107,6 +114,7 @@ export class LEventListener extends LDisplayObject {
     if (this.isDisposed) return;
     this._events.clear();
     this._frameList = NONE;
+    this.frameWorkChanged();
     if (this._clickOn) {
       this._clickOn = false;
       SALInterface.SAL_removeAllTouchEvent(this.node);
@@ -125,3 +133,5 @@ function callAll(list: readonly Registration[], args: unknown): void {
     else r.callBack.call(r.caller, bound);
   }
 }
+
+LDisplayObject.onDemandHooks.add((LEventListener.prototype as unknown as Record<string, unknown>).__frameEvent);

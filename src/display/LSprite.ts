@@ -299,7 +299,7 @@ export class LSprite extends LEventListener {
   /** Grows the nine-slice to w x h over a number of frames, then calls back. */
   sizeGridTo(insets: Insets, w: number, h: number, frames: number, done?: () => void): void {
     if (this.isDisposed) return;
-    this.growth = null;
+    this.setGrowth(null);
     if (!(frames > 0)) {
       this.sizeGrid(insets, w, h);
       done?.();
@@ -307,7 +307,16 @@ export class LSprite extends LEventListener {
     }
     const cw = this.grid ? this.grid.w : this.spriteWidth;
     const ch = this.grid ? this.grid.h : this.spriteHeight;
-    this.growth = { insets: insets ? insets.slice() : [], w, h, cw, ch, left: Math.floor(frames), done };
+    this.setGrowth({ insets: insets ? insets.slice() : [], w, h, cw, ch, left: Math.floor(frames), done });
+  }
+
+  private setGrowth(g: Growth | null): void {
+    this.growth = g;
+    this.frameWorkChanged();
+  }
+
+  protected override hasFrameWork(): boolean {
+    return this.growth !== null || super.hasFrameWork();
   }
 
   override __update(): void {
@@ -321,7 +330,7 @@ export class LSprite extends LEventListener {
       this.sizeGrid(g.insets, g.cw, g.ch);
       return;
     }
-    this.growth = null;
+    this.setGrowth(null);
     this.sizeGrid(g.insets, g.w, g.h);
     g.done?.();
   }
@@ -606,7 +615,7 @@ export class LSprite extends LEventListener {
     if (this.isDisposed) return;
     this.clearSlow();
     this.generation++;
-    this.growth = null;
+    this.setGrowth(null);
     this.animListener = null;
     if (this.sprite) {
       SALInterface.SAL_destroyElement(this.sprite);
@@ -667,3 +676,5 @@ function toColour(colour: string | number[] | null | undefined): SALColorValue {
   }
   return SALInterface.SALColor(r, g, b, a);
 }
+
+LEventListener.onDemandHooks.add(LSprite.prototype.__update);
