@@ -95,7 +95,17 @@ function measure(n: number) {
   });
   const file = new TextEncoder().encode(JSON.stringify({ UserSave: [JSON.parse(json)], intervalSave: null }));
   const gzipMs = time(() => gzip(file));
+  // the slot's steps one by one: what is left of the whole is the text steps (bytes as characters, both Base64s)
+  const record = SaveRecord.build(c, true, 0, true);
+  const buildMs = time(() => SaveRecord.build(c, true, 0, true));
+  const jsonMs = time(() => JSON.stringify({ UserSave: [record], intervalSave: null }));
+  const slotGzipMs = time(() =>
+    gzip(new TextEncoder().encode(JSON.stringify({ UserSave: [record], intervalSave: null }))),
+  );
   return {
+    buildMs,
+    jsonMs,
+    slotGzipMs,
     file,
     n,
     heldMs,
@@ -116,12 +126,15 @@ out(
   "variables | replaced request ms | auto save as stored ms | slot built+gzip+encoded ms | of which gzip ms | JSON bytes | slot text bytes | stored bytes",
 );
 let at10k = 0;
+let parts10k = "";
 let file10k: Uint8Array = new Uint8Array();
 for (const n of [100, 1000, 10000]) {
   const m = measure(n);
   if (n === 10000) {
     at10k = m.slotMs;
     file10k = m.file;
+    const gz = m.slotGzipMs - m.jsonMs;
+    parts10k = `build ${m.buildMs.toFixed(3)}, JSON ${m.jsonMs.toFixed(3)}, gzip ${gz.toFixed(3)}, Base64 and the text steps ${(m.slotMs - m.buildMs - m.slotGzipMs).toFixed(3)} ms`;
   }
   out(
     `${m.n} | ${m.heldMs.toFixed(3)} | ${m.writtenMs.toFixed(3)} | ${m.slotMs.toFixed(3)} | ${m.gzipMs.toFixed(3)} | ${m.jsonBytes} | ${m.slotBytes} | ${m.storedBytes}`,
@@ -130,6 +143,7 @@ for (const n of [100, 1000, 10000]) {
 out(
   `record of 10 000 variables built, gzipped and encoded: ${at10k.toFixed(3)} ms ${goal(`≤ ${TARGET_MS_AT_10000} ms`, at10k <= TARGET_MS_AT_10000)}; no goal set for the other columns`,
 );
+out(`  its parts (medians each, so they need not add up): ${parts10k}`);
 
 // the gzip step of that slot at 10 000 variables by other means, each readable by any gzip reader:
 // the slot file's form asks for the default settings, so these are measured, not used

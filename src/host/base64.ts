@@ -10,21 +10,34 @@ LOOKUP["_".charCodeAt(0)] = 63;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8");
 
+/** The alphabet's character codes, for writing the text as bytes. */
+const CODES = new Uint8Array(64);
+for (let i = 0; i < 64; i++) CODES[i] = ALPHABET.charCodeAt(i);
+// the output is ASCII, so its bytes read back as the same text under any single-byte decoding
+const ascii = new TextDecoder("latin1");
+
+/** One pass over the bytes into the output's bytes, made into text once: no string is built per group. */
 export function bytesToBase64(bytes: Uint8Array): string {
-  let out = "";
   const n = bytes.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let o = 0;
   let i = 0;
   for (; i + 2 < n; i += 3) {
     const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out += ALPHABET[v >> 18] + ALPHABET[(v >> 12) & 63] + ALPHABET[(v >> 6) & 63] + ALPHABET[v & 63];
+    out[o++] = CODES[v >> 18];
+    out[o++] = CODES[(v >> 12) & 63];
+    out[o++] = CODES[(v >> 6) & 63];
+    out[o++] = CODES[v & 63];
   }
   if (i < n) {
     const rest = n - i;
     const v = (bytes[i] << 16) | (rest > 1 ? bytes[i + 1] << 8 : 0);
-    out += ALPHABET[v >> 18] + ALPHABET[(v >> 12) & 63];
-    out += rest > 1 ? `${ALPHABET[(v >> 6) & 63]}=` : "==";
+    out[o++] = CODES[v >> 18];
+    out[o++] = CODES[(v >> 12) & 63];
+    out[o++] = rest > 1 ? CODES[(v >> 6) & 63] : 61; // "="
+    out[o++] = 61;
   }
-  return out;
+  return ascii.decode(out);
 }
 
 /** Decodes Base64 to bytes; characters outside the alphabet are skipped. */

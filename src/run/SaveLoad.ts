@@ -35,7 +35,7 @@ import { UserMgr } from "../workdata/UserMgr.ts";
 import { AutoSaveWindow } from "./AutoSaveWindow.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { PlayTime } from "./PlayTime.ts";
-import { type GameSaveRecord, SaveRecord } from "./SaveRecord.ts";
+import { type GameSaveRecord, mainEventOf, SaveRecord } from "./SaveRecord.ts";
 import { isHandledFault, SaveRestore } from "./SaveRestore.ts";
 import { SAVE_FAILED_TOAST, SlotFile, type SlotFileData, type SlotList } from "./SlotFile.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
@@ -412,7 +412,7 @@ export class SaveLoad {
     if (KelCommon.isRealPreview || !core) return;
     const sid = core.current_sid;
     if (sid === null || sid === undefined) return;
-    const code = Number((core.getCmd(sid)?.core?.[0] as { code?: unknown } | undefined)?.code);
+    const code = Number((mainEventOf(core.getCmd(sid)) as { code?: unknown } | undefined)?.code);
     const branching = BRANCHING.has(code);
     if (core.decodeCoreData?.checkKeyFrame(sid) || branching || sid.includes("first")) {
       GloablData.instance.pushDataStoreById(

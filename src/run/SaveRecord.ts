@@ -93,6 +93,17 @@ function sharedImageRecords(layer: BaseCore["imageLayer"]): unknown {
   return shared ?? jsonCopy(layer.eventCmd);
 }
 
+/**
+ * The main event of a sequence, read without making its one-place `core`
+ * list: an auto save asks at every finished line, and the list would stay
+ * made on every sequence passed.
+ */
+export function mainEventOf(cmd: unknown): unknown {
+  if (!cmd) return undefined;
+  if ("mainEvent" in (cmd as object)) return (cmd as { mainEvent?: unknown }).mainEvent ?? undefined;
+  return (cmd as { core?: unknown[] | null }).core?.[0];
+}
+
 export class SaveRecord {
   /**
    * The record of the core at its current sequence, or null when it has none.
@@ -107,7 +118,7 @@ export class SaveRecord {
     const info = ChapterInfoList.instance.getChapterInfo(core.chapterId);
     const backlog = ReplayViewData.instance;
     const last = backlog.replayList.length ? backlog.lastNameWord() : { name: "", word: "" };
-    const main = core.getCmd(sid)?.core?.[0] as { code?: number; finish?: boolean } | undefined;
+    const main = mainEventOf(core.getCmd(sid)) as { code?: number; finish?: boolean } | undefined;
     const isScene = Number(main?.code) === ScriptCode.SHOW_SCENE;
     const store = GloablData.instance;
 

@@ -4,6 +4,7 @@
 // storage wrapper adds its own Base64 on top; that is not done here.
 
 import { gzip } from "pako";
+import { bytesToBase64 } from "../host/base64.ts";
 import { BinInflate } from "../workdata/BinInflate.ts";
 
 /** A slot file inflates to at most this much; a bigger one reads as broken, not as a page out of memory. */
@@ -11,15 +12,6 @@ const MAX_INFLATED = 256 * 1024 * 1024;
 
 const B64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const encoder = new TextEncoder();
-
-/** Base64 of bytes through the built-in encoder, fed in slices that fit an argument list. */
-function base64Of(bytes: Uint8Array): string {
-  let bin = "";
-  for (let at = 0; at < bytes.length; at += 8192) {
-    bin += String.fromCharCode.apply(null, bytes.subarray(at, at + 8192) as unknown as number[]);
-  }
-  return btoa(bin);
-}
 
 /** Each byte as the UTF-8 of the code point of the same number: 0x80 and above take two bytes. */
 function bytesAsLatin1Utf8(bytes: Uint8Array): Uint8Array {
@@ -69,7 +61,7 @@ export class SlotFileCodec {
   /** Text → gzip → bytes as characters → UTF-8 → Base64. */
   static zip(text: string): string {
     const gz = gzip(encoder.encode(String(text ?? "")));
-    return base64Of(bytesAsLatin1Utf8(gz));
+    return bytesToBase64(bytesAsLatin1Utf8(gz));
   }
 
   /** The reverse of zip; a zlib stream inflates as well. Null for input that is not such a text. */
