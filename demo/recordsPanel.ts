@@ -114,7 +114,14 @@ export const RECORDS_EVENTS = [
     eventsName: "openRecords",
     openRecords: [showRecords(1), { cmd_event: { code: 6014, argv: { groupId: 2 } } }],
   },
-  { id: 102, type: 0, params: {}, eventsName: "closeRecords", closeRecords: [showRecords(0)] },
+  {
+    id: 102,
+    type: 0,
+    params: {},
+    eventsName: "closeRecords",
+    // the hidden list would still take the keys while its group is on
+    closeRecords: [showRecords(0), { cmd_event: { code: 6015, argv: { groupId: 2 } } }],
+  },
 ];
 
 /** The panel's pictures by resource key: file names in the work's picture folder, drawn by build.ts. */

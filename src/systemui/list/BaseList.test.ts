@@ -106,6 +106,52 @@ describe("the template list's cursor keys", () => {
     assert.equal(left.get("keyboarddown_40")?.length ?? 0, 0, "a disposed list's keys are off the hub");
   });
 
+  it("junk cursorEvents bind no key and break nothing; a gamepad record binds only with platform pc", () => {
+    const j = JSON.stringify;
+    const cases: [string, unknown][] = [
+      ["not JSON", "{cursorDown"],
+      ["a list", j([j([{ type: "keyboarddown_40" }])])],
+      ["a number", "5"],
+      ["directions that are not lists", j({ cursorDown: j({ type: "keyboarddown_40" }), cursorUp: "7" })],
+      ["a direction that is not JSON", j({ cursorDown: "[{" })],
+      ["records that are junk", j({ cursorDown: j([null, 3, "x", [], { type: 40 }, { type: { k: 1 } }]) })],
+      ["unknown input types", j({ cursorDown: j([{ type: "mousedown_40" }, { type: "down_40" }]) })],
+      [
+        "gamepad records off pc",
+        j({ cursorDown: j([{ type: "gamepaddown_13" }, { type: "gamepaddown_13", platform: "ios" }]) }),
+      ],
+    ];
+    for (const [name, events] of cases) {
+      const l = list(3, { cursorEvents: events });
+      WidgetPorts.inputHub.dispatch("keyboarddown_", 40);
+      WidgetPorts.inputHub.dispatch("keyboardup_", 40);
+      WidgetPorts.inputHub.dispatch("gamepaddown_", 13);
+      WidgetPorts.inputHub.dispatch("gamepadup_", 13);
+      st.frame();
+      assert.equal(l.cursorIndex, 1, name);
+      assert.equal(l.cursorRecord?.index, 0, `${name}: the cursor picture stays on the first item`);
+      l.dispose();
+    }
+    const pad = list(3, { cursorEvents: j({ cursorDown: j([{ type: "gamepaddown_13", platform: "pc" }]) }) });
+    WidgetPorts.inputHub.dispatch("gamepaddown_", 13);
+    WidgetPorts.inputHub.dispatch("gamepadup_", 13);
+    assert.equal(pad.cursorIndex, 2, "a pc gamepad record moves the cursor");
+  });
+
+  it("keys move on from the item the pointer rests on", () => {
+    const keys = { cursorUp: JSON.stringify([{ type: "keyboarddown_38" }]) };
+    const l = list(4, { cursorEvents: JSON.stringify(keys) });
+    l.cursorIndex = 4;
+    const b = st.host.bounds(st.el((l.getAllItem() as BaseItem[])[1]));
+    st.host.hover(b.x + b.w / 2, b.y + b.h / 2);
+    st.frame(6);
+    assert.equal(l.cursorRecord?.index, 1, "the hover puts the cursor on the second item");
+    WidgetPorts.inputHub.dispatch("keyboarddown_", 38);
+    WidgetPorts.inputHub.dispatch("keyboardup_", 38);
+    st.frame();
+    assert.equal(l.cursorRecord?.index, 0, "up from there: the first item");
+  });
+
   it("without a cursor picture the keys still move the position, and nothing is drawn", () => {
     const l = list(3, { cursorIcon: "" });
     l.cursorFun(DOWN);

@@ -73,12 +73,15 @@ describe("the demo's records panel", () => {
 
       // the down and up keys move the cursor picture from slot to slot, drawn over the slot it is on
       const saveList = widget<BaseList>("saveList");
-      const cursorAt: number[] = [];
-      for (const code of [40, 40, 38]) {
+      const press = async (code: number) => {
         host.pressKey(code);
         await turn(host);
         host.releaseKey(code);
         for (let f = 0; f < 4; f++) await turn(host);
+      };
+      const cursorAt: number[] = [];
+      for (const code of [40, 40, 38]) {
+        await press(code);
         const at = saveList.cursorRecord?.index ?? -1;
         cursorAt.push(at);
         // the cursor view is a holder; its picture is the sprite inside
@@ -92,6 +95,13 @@ describe("the demo's records panel", () => {
       }
       assert.deepEqual(cursorAt, [1, 1, 0], "down to the second slot, the last stops it, up to the first");
 
+      // once the panel is closed the keys leave its hidden list alone: it opens again where it was left
+      await tapText(host, "返回设置");
+      await press(40);
+      assert.equal(saveList.cursorIndex, 1, "a key while the panel is closed moves nothing");
+      await tapText(host, "存档");
+      await press(40);
+      assert.equal(saveList.cursorRecord?.index, 1, "open again, the keys move the cursor");
       await tapText(host, "返回设置");
       await tapText(host, "完成");
       await until(host, "the next line", () => CoreMgr.core?.currentSid === "c12_s3");
