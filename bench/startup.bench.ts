@@ -101,6 +101,7 @@ if (process.argv.includes("--once")) {
     `start-up of the demo work, ${LATENCY} ms per request${own ? "" : " (half-body core not built: a plain recording core)"}\n` +
       `  first line after ${med("virtualMs").toFixed(0)} ms virtual; ${med("requests")} requests in ${med("waves")} waves\n` +
       `  CPU ${med("cpuMs").toFixed(1)} ms from startRun to the first line (median of ${RUNS} fresh processes), wall ${med("wallMs").toFixed(0)} ms\n` +
-      "  (no goal set for these figures: the work files are asked for at once, as the start-up's order has it)\n",
+      "  (no goal set for these figures; the waves left follow the start-up's order: the work information, the work files,\n" +
+      "  the child chapters with the UI data, the menu sheet, the mode's UI data with the start chapter, what the chapter shows)\n",
   );
 }

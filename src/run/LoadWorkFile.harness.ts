@@ -74,12 +74,12 @@ export function resetWorkTables(): void {
 }
 
 /** A headless host serving the demo work, with the skin's scene files routed. */
-export function demoHost(): HeadlessHost {
+export function demoHost(options?: Parameters<typeof installHeadless>[0]): HeadlessHost {
   resetWorkTables();
   // the loader's progress lines ("… is suc no:N") would fill the test report
   console.log = noop;
   console.debug = noop;
-  const host = installHeadless();
+  const host = installHeadless(options);
   host.serveFolder(CDN, DEMO_ROOT);
   if (oldCdn === null) oldCdn = HTTPURL.CDN_URL;
   HTTPURL.CDN_URL = CDN;

@@ -229,8 +229,9 @@ export class LoadWorkFile {
     this.startSelectIndex = select_index === undefined || select_index === null ? -1 : Number(select_index);
     const info = KelCenterController.WORK_INFO as WorkInfo | undefined;
     const force = !info?.loadPreviewSet?.showScene;
-    await this.loadAsyncData(force);
-    await this.loadSyncData();
+    // the UI data is asked for once the tables are filled, while the child chapters still load
+    const { children } = await this.fillTables(force);
+    await Promise.all([children, this.loadSyncData()]);
     initAutoEndChapter();
     if (!this.startId) this.startId = this.firstChapterId || ChapterInfoList.instance.startChapterId;
     const t13 = Clock.now();
@@ -283,6 +284,11 @@ export class LoadWorkFile {
   }
 
   async loadAsyncData(force = false): Promise<void> {
+    await (await this.fillTables(force)).children;
+  }
+
+  /** Fills the tables; `children` settles once every child chapter is in the chapter cache. */
+  private async fillTables(force: boolean): Promise<{ children: Promise<void> }> {
     const held = KelCenterController.WORK_INFO as WorkInfo | undefined;
     let info: WorkInfo | undefined = held;
     // the facade's deferred value runs one handler and gives back itself, so the
@@ -319,7 +325,9 @@ export class LoadWorkFile {
     ChapterInfoList.instance.init(chapters as Rec | null);
     SpineList.instance.init(spine as Rec | null);
     const children = ChapterInfoList.instance.getAllChildChapter();
-    await new Promise<void>((resolve) => GloablData.instance.addChapterDetial(children, () => resolve()));
+    return {
+      children: new Promise<void>((resolve) => GloablData.instance.addChapterDetial(children, () => resolve())),
+    };
   }
 
   private applyWorkInfo(info: WorkInfo | undefined): Promise<unknown> {
@@ -653,10 +661,12 @@ export class LoadWorkFile {
     const info = ChapterInfoList.instance.getChapterInfo(chapterId);
     if (!info) throw illegalChapter();
     const id = info.chapter_id;
+    // the chapter file travels while the mode's UI data loads; the UI data is still awaited first
+    const early = GloablData.instance.getChapterDetialByChapterId(id) ? null : this.fetchChapter(id);
     await this.getRequestUi(info.expressionId, id);
     const cached = GloablData.instance.getChapterDetialByChapterId(id) as Rec | null;
     if (cached) return cached;
-    const rec = await this._scD.getChapterDataById(id);
+    const rec = await (early ?? this.fetchChapter(id));
     // a failed request's body, or a file that holds no sequence list, is no chapter
     if (!isRec(rec) || !Array.isArray(rec.cmd_sequence_list)) {
       console.error(`[LoadWorkFile] chapter ${id}: the answer is no chapter`);
@@ -664,6 +674,13 @@ export class LoadWorkFile {
     }
     GloablData.instance.addDetailForDic(rec as Parameters<GloablData["addDetailForDic"]>[0]);
     return rec;
+  }
+
+  private fetchChapter(id: string): Promise<unknown> {
+    const p = new Promise<unknown>((resolve, reject) => this._scD.getChapterDataById(id).then(resolve, reject));
+    // read only when awaited: a load that ends before (its UI failed, the cache had it) leaves it unread
+    p.catch(() => {});
+    return p;
   }
 
   /**

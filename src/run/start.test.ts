@@ -20,6 +20,7 @@ import { startRun } from "../main.ts";
 import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
 import { EndView } from "../menus/EndView.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
+import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { FileMap } from "../workdata/FileMap.ts";
 import { RatioMgr } from "../workdata/RatioMgr.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
@@ -145,6 +146,24 @@ describe("startRun", () => {
     assert.equal(core.visited[0], "c01_firstId");
     assert.ok(core.visited.includes("c01_s1"), "the first line ran");
     assert.equal(host.element(LCanvas.current?.node)?.fps, 60);
+  });
+
+  it("asks for the UI data while the child chapters load, and for the start chapter while its mode's UI data loads", async () => {
+    closeHost(host);
+    host = demoHost({ httpDelay: 50 });
+    boot();
+    for (let i = 0; i < 3000 && !DemoCore.made.length; i++) {
+      host.step(1);
+      await new Promise((r) => setImmediate(r));
+    }
+    assert.equal(DemoCore.made.length, 1);
+    const first = (part: string) => host.requests.find((r) => r.url.includes(part))?.time ?? -1;
+    const child = first("chapter_c03.bin");
+    const start = first("chapter_c01.bin");
+    assert.ok(child >= 0 && start >= 0, "both chapters asked for");
+    assert.equal(first("ui/demo/system.json"), child, "the system UI data goes out with the child chapter");
+    assert.equal(first(getKEL_RES().url), start, "the chapter goes out with its mode's UI data");
+    assert.equal(host.requests.filter((r) => r.url.includes("chapter_c01.bin") && r.time === start).length, 1);
   });
 
   it("plays the chapter through its choice into the next chapter, fading between cores", async () => {
