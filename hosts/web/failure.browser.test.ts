@@ -70,28 +70,29 @@ async function failurePage(work: string): Promise<{ shown: string; errors: strin
 }
 
 describe("a start that fails, in Chromium", () => {
-  const cases: [string, () => string, RegExp][] = [
+  // the files are named in the order their answers came, which the network decides
+  const cases: [string, () => string, RegExp[]][] = [
     // the page names the work files it could not have
     [
       "a broken work folder",
       brokenFolder,
-      /作品无法读取: values\.bin 文件不存在; rolelist\.bin 文件不存在; chapterinfo\.bin 文件不存在/,
+      [/作品无法读取: /, ...["values", "rolelist", "chapterinfo"].map((f) => new RegExp(`${f}\\.bin 文件不存在`))],
     ],
     // the start chapter's file is named as damaged, not as an invalid id
     [
       "a damaged chapter file",
       () => damagedDemo(["chapter_c01.bin", "chapter_c01_mini.bin"]),
-      /章节 c01 无法读取: chapter_c01\.bin 文件已损坏/,
+      [/章节 c01 无法读取: chapter_c01\.bin 文件已损坏/],
     ],
   ];
-  for (const [what, folder, reason] of cases)
+  for (const [what, folder, reasons] of cases)
     it(`${what} shows its reason on the page and in the console`, async () => {
       const { shown, errors } = await failurePage(folder());
       assert.match(shown, /^启动失败/);
-      assert.match(shown, reason);
+      for (const reason of reasons) assert.match(shown, reason);
       assert.doesNotMatch(shown, /章节id不合法/);
       assert.ok(
-        errors.some((e) => reason.test(e)),
+        errors.some((e) => reasons.every((r) => r.test(e))),
         `the reason goes to console.error: ${JSON.stringify(errors)}`,
       );
     });
