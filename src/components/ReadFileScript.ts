@@ -9,48 +9,18 @@ import { SYSInterface } from "../host/SYSInterface.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { CommonAlertScript } from "./CommonAlertScript.ts";
 import { KelEvent } from "./KelEvent.ts";
-import { type ListNode, MenuPageScript, type ScrollNode } from "./MenuPageScript.ts";
-import type { SaveFileItem, SlotRecord } from "./SaveFileItem.ts";
-import { MAX_SLOTS } from "./SaveFileScript.ts";
+import { SlotPageScript } from "./SlotPageScript.ts";
 
-export class ReadFileScript extends MenuPageScript {
-  saveData: SlotRecord[] = [];
-  private gone = false;
-
-  getFileList(): ListNode | null {
-    return this.findList("fileList");
-  }
-
-  override onAddToStage(): void {
-    this.initView();
-    this.registEvents();
-  }
-
+export class ReadFileScript extends SlotPageScript {
   initView(): void {
     const list = this.getFileList();
     if (!list) return;
-    list.once(KelEvent.UIEVENT.LOAD_COMPLETE, () => {
-      const sv = this.find<ScrollNode>("fileScrollView");
-      sv?.moveToBottom?.();
-      this.changeArrowIcon(sv?.isBottom ? !sv.isBottom() : true);
-    });
-    list.setRender(this, ([index, item]) => {
-      const it = item as SaveFileItem;
-      it.$itemIndex = index;
-      if (!this.saveData.length) return;
-      const rec = this.saveData[index];
-      it.renderData(rec);
-      if (rec?.isForce !== true) it.hideFirstLabel();
-    });
-    RunPorts.SaveLoad.instance.getMarkInfo((slots) => {
-      if (this.gone) return;
-      if (Array.isArray(slots)) this.saveData.push(...(slots as SlotRecord[]));
-      list.numItems = Math.min(this.saveData.length, MAX_SLOTS);
-    });
+    this.drawSlots(list);
+    this.readSlots(list);
   }
 
   registEvents(): void {
-    this.find<ScrollNode>("fileScrollView")?.setOnMoveToBttom?.((bottom) => this.changeArrowIcon(!bottom));
+    this.watchArrow();
     this.find("exitBtn")?.click(() => this.handleExit(), this);
     this.find("backUpBtn")?.click(() => this.handleBackUpView(), this);
     this.registTouchDownPlayMusic(this.find("exitBtn"));
@@ -89,23 +59,5 @@ export class ReadFileScript extends MenuPageScript {
     RunPorts.SaveLoad.instance.restore(index).catch(() => {});
     EndingFun.instance.closeAll();
     CustomFunc.instance.observe.notice(CustomUIStatic.CLOSE_ALL);
-  }
-
-  changeArrowIcon(visible: boolean): void {
-    const icon = this.find("arrowIcon");
-    if (icon) icon.visible = visible;
-  }
-
-  handleBackUpView(): void {
-    this.changePage("menu_view");
-  }
-  handleExit(): void {
-    this.changePage("menu_view");
-  }
-  playButtonEffectClick(): void {}
-
-  override onDestory(): void {
-    this.gone = true;
-    this.saveData = [];
   }
 }

@@ -7,61 +7,35 @@ import { SYSInterface } from "../host/SYSInterface.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { KelEvent } from "./KelEvent.ts";
 import type { KelSprite } from "./KelSprite.ts";
-import { type ListNode, MenuPageScript, type ScrollNode } from "./MenuPageScript.ts";
-import type { SaveFileItem, SlotRecord } from "./SaveFileItem.ts";
+import type { ScrollNode } from "./MenuPageScript.ts";
+import type { SlotRecord } from "./SaveFileItem.ts";
+import { MAX_SLOTS, SlotPageScript } from "./SlotPageScript.ts";
 
-export const MAX_SLOTS = 11;
+export { MAX_SLOTS };
 
 function copy<T>(v: T): T {
   return JSON.parse(JSON.stringify(v)) as T;
 }
 
-export class SaveFileScript extends MenuPageScript {
-  saveData: SlotRecord[] = [];
+export class SaveFileScript extends SlotPageScript {
   cacheSaveIndex = new Set<number>();
-  private gone = false;
 
-  getFileList(): ListNode | null {
-    return this.findList("fileList");
-  }
   getSaveNewTagBtn(): KelSprite | null {
     return this.find("saveNewTagBtn");
-  }
-
-  override onAddToStage(): void {
-    this.initView();
-    this.registEvents();
   }
 
   initView(): void {
     const list = this.getFileList();
     if (!list) return;
-    list.once(KelEvent.UIEVENT.LOAD_COMPLETE, () => {
-      const sv = this.find<ScrollNode>("fileScrollView");
-      sv?.moveToBottom?.();
-      this.changeArrowIcon(sv?.isBottom ? !sv.isBottom() : true);
-    });
     const btn = this.getSaveNewTagBtn();
     if (btn) btn.visible = false;
-    list.setRender(this, ([index, item]) => {
-      const it = item as SaveFileItem;
-      it.$itemIndex = index;
-      if (!this.saveData.length) return;
-      const rec = this.saveData[index];
-      it.renderData(rec);
-      if (rec?.isForce !== true) it.hideFirstLabel();
-    });
+    this.drawSlots(list);
     list.numItems = this.saveData.length;
-    RunPorts.SaveLoad.instance.getMarkInfo((slots) => {
-      if (this.gone) return;
-      if (Array.isArray(slots)) this.saveData.push(...(slots as SlotRecord[]));
-      list.numItems = Math.min(this.saveData.length, MAX_SLOTS);
-      this.checkSaveBtnStatus();
-    });
+    this.readSlots(list, () => this.checkSaveBtnStatus());
   }
 
   registEvents(): void {
-    this.find<ScrollNode>("fileScrollView")?.setOnMoveToBttom?.((bottom) => this.changeArrowIcon(!bottom));
+    this.watchArrow();
     this.getSaveNewTagBtn()?.click(() => this.handleAddSaveFile(), this);
     this.find("backUpBtn")?.click(() => this.handleBackUpView(), this);
     this.find("exitBtn")?.click(() => this.handleExit(), this);
@@ -130,22 +104,8 @@ export class SaveFileScript extends MenuPageScript {
     } else if (!btn.visible) btn.visible = true;
   }
 
-  changeArrowIcon(visible: boolean): void {
-    const icon = this.find("arrowIcon");
-    if (icon) icon.visible = visible;
-  }
-
-  handleBackUpView(): void {
-    this.changePage("menu_view");
-  }
-  handleExit(): void {
-    this.changePage("menu_view");
-  }
-  playButtonEffectClick(): void {}
-
   override onDestory(): void {
-    this.gone = true;
-    this.saveData = [];
+    super.onDestory();
     this.cacheSaveIndex.clear();
   }
 }
