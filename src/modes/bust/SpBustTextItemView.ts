@@ -4,145 +4,46 @@
 // text. It lays itself out and starts its own typewriter; it sends none of the
 // placement events of the plain item.
 
-import type { ShowText } from "../../command/events/ShowText.ts";
 import { LEventListener } from "../../display/LEventListener.ts";
 import { LSprite } from "../../display/LSprite.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { STATIC_RES } from "../../host/STATIC_RES.ts";
-import { BustCoreStatic } from "../../stage/BustCoreStatic.ts";
-import { EventCenter } from "../../stage/EventCenter.ts";
-import { ShakeTool } from "../../stage/ShakeTool.ts";
-import { joinShake, leaveShake } from "../../stage/shakeJoin.ts";
-import { LBaseText } from "../../text/LBaseText.ts";
-import { LCustomText } from "../../text/LCustomText.ts";
-import { LText } from "../../text/LText.ts";
-import type { RoleEntry } from "../../workdata/RoleList.ts";
-import type { BustItem, BustItemOwner } from "./BustItem.ts";
-import { type BustRoleUi, bustAtlasUrl, bustUi, rectList } from "./BustUiData.ts";
+import { type BustNameUi, BustTextItemBase } from "./BustTextItemBase.ts";
 
 const NAME_PLATE = "engine/img/hehe/姓名框.png";
 const SPEECH_BOX = "engine/img/hehe/cgTextBgV2.png";
-const TEXT = 2;
-const BUST_ROLE = 3;
 const WIDE_FONT = 80;
 const GROW_FRAMES = 15;
 const MIN_NAME_SIZE = 1;
 
-export class SpBustTextItemView extends LSprite implements BustItem {
-  readonly headGroup: LSprite;
-  readonly headBg: LSprite;
-  readonly head: LSprite;
-  readonly nameBg: LSprite;
-  readonly textBg: LSprite;
-  readonly nameLabel: LText;
-  readonly textLabel: LCustomText;
-  readonly maskSprite: LSprite;
-
-  cmd: ShowText | null = null;
-  roleData: RoleEntry | null = null;
-  uiData: BustRoleUi;
-  _uiAniData: Record<string, number | undefined>;
-  readonly _roleStatus: number;
-  imageScale: number;
-  sh: number;
-  sw: number;
-  PosScaleW: number;
-  PosScaleH: number;
+export class SpBustTextItemView extends BustTextItemBase {
   readonly headScale = 2.5;
   readonly textBGy = 0.95;
   readonly leftOutX = 0;
   readonly headX: number;
   readonly posY = 0;
 
-  isGetCmd = false;
-  isLoadHead = false;
-  isLoadaHeadBg = false;
-  isContinueTalk = false;
-  isShowAllText = true;
-  isClickShow = false;
-  isRealTalk = false;
-  private _isLikeRole = false;
-  private defaultTried = false;
-
   constructor(status: number) {
-    super();
-    this._roleStatus = Number(status) || 0;
-    const W = BustCoreStatic.SCREEN_WIDTH || WindowStatic.SCREEN_WIDTH;
-    const H = BustCoreStatic.SCREEN_HEIGHT || WindowStatic.SCREEN_HEIGHT;
-    if (WindowStatic.IS_WIDTH) {
-      this.sh = H;
-      this.sw = (H * 9) / 16;
-      this.PosScaleW = W ? this.sw / W : 1;
-      this.PosScaleH = 1;
-    } else {
-      this.sh = (W * 16) / 9;
-      this.sw = W;
-      this.PosScaleH = H ? this.sh / H : 1;
-      this.PosScaleW = 1;
-    }
-    this.imageScale = WindowStatic.BASE_RATIO_SCALE;
+    super(status);
     this.headX = WindowStatic.BASE_RATIO_X ? -0.7 * WindowStatic.BASE_RATIO_X : 0;
-    const ui = bustUi();
-    this.uiData = ui.role ?? {};
-    this._uiAniData = ui.animation ?? {};
-    this.headGroup = new LSprite();
-    this.headBg = new LSprite();
-    this.head = new LSprite();
-    this.nameBg = new LSprite();
-    this.textBg = new LSprite();
-    this.nameLabel = new LText();
-    this.textLabel = new LCustomText();
-    this.maskSprite = new LSprite();
     this.init();
-    joinShake(this.addShakeTarget, this);
   }
 
-  get customText(): LCustomText {
-    return this.textLabel;
-  }
-  setLikeRole(b: boolean): void {
-    this._isLikeRole = !!b;
-  }
-  getLikeRole(): boolean {
-    return this._isLikeRole;
-  }
-  getStatus(): number {
-    return this._roleStatus;
-  }
-  private get owner(): BustItemOwner | null {
-    return (this.parent as unknown as BustItemOwner | null) ?? null;
-  }
   private get zoom(): number {
     return Number(this.uiData.main_role_box?.head_zoom) || 1;
-  }
-  private get atlas(): string {
-    return WindowStatic.BUST_COMMON_UI || bustAtlasUrl();
   }
   private get H(): number {
     return WindowStatic.SCREEN_HEIGHT || 1;
   }
 
   init(): void {
-    const g = this.headGroup;
-    this.addChild(g);
     // the group keeps its top-left anchor: it has the head box's size, so a bottom anchor would lift
     // every part by that height, while the parts are placed as fractions of the screen from its top
-    for (const n of [this.headBg, this.head, this.nameBg, this.textBg, this.nameLabel, this.textLabel, this.maskSprite])
-      g.addChild(n);
     this.initHeadZoom();
     this.nameBg.scale = this.imageScale;
     this.textBg.scale = this.imageScale;
     this.maskSprite.scale = this.imageScale;
-    this.textLabel.addEventListener(LBaseText.SKIP_BLOCK, () => {
-      const cmd = this.cmd;
-      if (!cmd) return;
-      this.talkFinish();
-      cmd.finish = true;
-    });
-    this.head.addEventListener(LSprite.LOAD_ERROR, () => {
-      if (this.cmd) this.refreshDefaultHeadBg();
-    });
     this.setCommonBG();
     this.setUIPos();
     this.head.addEventListener(LSprite.LOAD_COMPLETE, () => {
@@ -160,23 +61,16 @@ export class SpBustTextItemView extends LSprite implements BustItem {
       this.headBg.setAnchor(0, Number(this.uiData.main_role_box?.head_anchor_y) || 0);
       this.fadeIn();
     });
-    EventCenter.addEventListener(EventCenter.CANVAS_CLICK, this.addClickId, this);
   }
 
-  setCommonBG(): void {
-    this.nameBg.addEventListener(LSprite.LOAD_COMPLETE, () => {
-      this.nameBg.alpha = 0;
-      this.suitNameBg();
-    });
+  protected setPlatePicture(): void {
     this.nameBg.src = STATIC_RES.get(NAME_PLATE);
-    this.textBg.addEventListener(LSprite.LOAD_COMPLETE, () => {
-      if (!this.isGetCmd) this.textBg.alpha = 0;
-    });
+  }
+  protected setBoxPicture(): void {
     this.textBg.src = STATIC_RES.get(SPEECH_BOX);
-    this.maskSprite.addEventListener(LSprite.LOAD_COMPLETE, () => {
-      this.maskSprite.visible = false;
-    });
-    this.maskSprite.setAtlas(this.atlas, rectList(this.uiData.main_talk?.talk_mask));
+  }
+  protected keepsLoadedBox(): boolean {
+    return this.isGetCmd;
   }
 
   /** The fixed layout, run at build and at every line. */
@@ -204,55 +98,29 @@ export class SpBustTextItemView extends LSprite implements BustItem {
     this.head.mirrorType = this._roleStatus === 0 ? 1 : 0;
   }
 
-  refreshDefaultHeadBg(): void {
-    const cmd = this.cmd;
-    if (!cmd) return;
-    if (this.defaultTried) {
-      console.error(`立绘加载失败: ${this.head.src}`);
-      this.isLoadHead = true;
-      this.fadeIn();
-      return;
-    }
-    this.defaultTried = true;
-    this.headBg.setAtlas(this.atlas, rectList(this.uiData.main_role_box?.mood?.[0]?.src));
-    this.head.src = cmd.defaultHeadSrc ?? "";
-  }
-
-  initHeadZoom(): void {
+  override initHeadZoom(): void {
     this.head.scale = this.imageScale * this.zoom * this.headScale;
     this.headBg.scale = this.imageScale * this.headScale;
   }
 
-  setData(cmd: ShowText, roleData: RoleEntry): void {
-    this.isGetCmd = true;
-    this.isRealTalk = false;
-    this.defaultTried = false;
-    this.cmd = cmd;
-    this.roleData = roleData;
-    this.setInfo();
-  }
-
-  setInfo(): void {
-    const cmd = this.cmd;
-    if (!cmd) return;
+  override setInfo(): void {
+    if (!this.cmd) return;
     this.setUIPos();
     this.removeListenerByType(LEventListener.ENTER_FREAM);
+    super.setInfo();
+  }
+
+  /** The wide screen writes its own name size into the layout at every line. */
+  protected nameStyle(): BustNameUi {
     if (!this.uiData.main_name) this.uiData.main_name = {};
     const name = this.uiData.main_name;
     name.font_size = WIDE_FONT;
-    this.nameLabel.textSize = Math.floor(WIDE_FONT * this.imageScale);
-    if (name.font_color) this.nameLabel.textColor = name.font_color;
-    if (this.roleData?.role_name) {
-      this.nameLabel.text = cmd.roleImageName;
-      this.suitNameBg();
-    }
-    this.isLoadHead = false;
-    this.isLoadaHeadBg = false;
-    // no mood frame on the wide screen: an empty picture, loaded at once
+    return name;
+  }
+
+  /** no mood frame on the wide screen: an empty picture, loaded at once */
+  protected setFramePicture(): void {
     this.headBg.src = "";
-    this.head.src = cmd.rolePic ?? "";
-    if (Number(cmd.isBlack) === 1) this.head.setTextureColor([0, 0, 0]);
-    else this.head.clearTextureColor();
   }
 
   /** Every pass with both pictures and a line starts the line again. */
@@ -294,11 +162,7 @@ export class SpBustTextItemView extends LSprite implements BustItem {
       WindowStatic.SCREEN_WIDTH - 400 * WindowStatic.BASE_RATIO_SCALE,
       ((Number(talk.max_height) || 0) + 10) * k,
     );
-    if (cmd.text.includes("#h")) text.visible = false;
-    else {
-      text.text = cmd.text;
-      text.visible = true;
-    }
+    this.showLineText(cmd);
     let W = text.textWidth + side * 2;
     const minW = (Number(talk.min_width) || 0) * k;
     if (W < minW) {
@@ -309,13 +173,7 @@ export class SpBustTextItemView extends LSprite implements BustItem {
     this.maskSprite.visible = false;
     const grid = talk.size_grid_group;
     if (!this.isContinueTalk) this.textBg.sizeGrid(grid, W / k, 80);
-    if (!this.textBg.visible && isShowText) this.textBg.visible = true;
-    else {
-      this.textBg.visible = isShowText;
-      if (!isShowText) text.text = "";
-    }
-    text.removeListenerByType(LCustomText.TOP_POS);
-    text.removeListenerByType(LCustomText.UN_TOP_POS);
+    this.showBox(isShowText);
     const fullW = WindowStatic.SCREEN_WIDTH / k;
     const finish = () => this.talkFinish();
     if (KelCommon.isQuickSkip || KelCommon.isRealView) {
@@ -384,42 +242,9 @@ export class SpBustTextItemView extends LSprite implements BustItem {
     }
   }
 
-  talkFinish(): void {
-    const cmd = this.cmd;
-    if (this.isRealTalk || !cmd) return;
-    this.initHeadZoom();
-    this.owner?.talkFinish();
-    this.isShowAllText = true;
-    cmd.showComplete = true;
-  }
-
-  overTalk(): void {
-    this.textLabel.showAllText(null);
-    this.talkFinish();
-    this.isRealTalk = true;
-  }
-
-  addClickId = (): void => {
-    const cmd = this.cmd;
-    if (this.isShowAllText || this.isClickShow || !cmd) return;
-    if (this.textLabel.isRenderNextTalk()) {
-      this.isClickShow = true;
-      this.talkFinish();
-      cmd.finish = true;
-      return;
-    }
-    this.textLabel.finishCurrentTalk(null);
-  };
-
-  override _tdown = (): void => this.addClickId();
-
-  addShakeTarget(args: unknown): void {
-    const rec = (Array.isArray(args) ? args[0] : args) as { targetArr?: unknown[]; sid?: unknown } | undefined;
-    if (!rec || !Array.isArray(rec.targetArr)) return;
-    const has = (x: number) => rec.targetArr?.some((v) => Number(v) === x);
-    const tool = ShakeTool.getInstance();
-    if (has(BUST_ROLE)) tool.addTarget([this.headBg, this.head], rec.sid);
-    if (has(TEXT)) tool.addTarget([this.nameBg, this.textBg, this.nameLabel, this.textLabel, this.maskSprite], rec.sid);
+  /** a shake of the line's own text leaves the wide box alone */
+  protected override shakesOnThisText(): boolean {
+    return false;
   }
 
   fadeOut(): void {
@@ -430,14 +255,5 @@ export class SpBustTextItemView extends LSprite implements BustItem {
     this.maskSprite.visible = false;
     this.isGetCmd = false;
     this.cmd = null;
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    leaveShake(this.addShakeTarget, this);
-    EventCenter.removeEventListener(EventCenter.CANVAS_CLICK, this.addClickId);
-    this.cmd = null;
-    this.roleData = null;
-    super.dispose();
   }
 }
