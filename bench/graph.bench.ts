@@ -122,7 +122,7 @@ export interface DecodeFigure {
   minMs: number;
   maxMs: number;
   runs: number;
-  /** heap the decoded graph holds, from the last run */
+  /** heap the decoded graph holds, from a run of its own */
   mb: number;
   /** that heap per sequence, in bytes */
   bytesPerSequence: number;
@@ -142,21 +142,35 @@ export interface GraphBench {
   framesToEnd: number;
 }
 
-function decodeOnce(n: number): { sequences: number; ms: number; mb: number; parseMs: number } {
+// The parse and the decode run back to back, as a reader's chapter load runs
+// them. No collection is forced in a timed run: a forced one also throws away
+// compiled code, so the decode after it would run colder than any load does.
+// The heap the graph holds is measured in a run of its own, after the timed ones.
+function decodeOnce(n: number): { sequences: number; ms: number; parseMs: number } {
   freshWorld();
   const text = JSON.stringify(generated(`g${n}`, n));
   const p0 = performance.now();
   const chapter = JSON.parse(text) as ChapterRecord;
   const parseMs = performance.now() - p0;
   const core = new BenchCore(chapter);
-  const before = heapMB();
   const t0 = performance.now();
   core.decodeData(chapter);
   const ms = performance.now() - t0;
-  const mb = heapMB() - before;
   const sequences = core.sqList.length;
   core.dispose();
-  return { sequences, ms, mb, parseMs };
+  return { sequences, ms, parseMs };
+}
+
+/** MB the decoded graph of n sequences holds, untimed. */
+function heapOnce(n: number): number {
+  freshWorld();
+  const chapter = JSON.parse(JSON.stringify(generated(`g${n}`, n))) as ChapterRecord;
+  const core = new BenchCore(chapter);
+  const before = heapMB();
+  core.decodeData(chapter);
+  const mb = heapMB() - before;
+  core.dispose();
+  return mb;
 }
 
 function decodeFigure(n: number): DecodeFigure {
@@ -164,13 +178,14 @@ function decodeFigure(n: number): DecodeFigure {
   for (let i = 0; i < warm; i++) decodeOnce(n);
   const times: number[] = [];
   const parses: number[] = [];
-  let last = { sequences: 0, ms: 0, mb: 0, parseMs: 0 };
+  let last = { sequences: 0, ms: 0, parseMs: 0 };
   for (let i = 0; i < timed; i++) {
     last = decodeOnce(n);
     times.push(last.ms);
     parses.push(last.parseMs);
   }
   const ms = median(times);
+  const mb = heapOnce(n);
   return {
     parseMs: median(parses),
     sequences: last.sequences,
@@ -178,8 +193,8 @@ function decodeFigure(n: number): DecodeFigure {
     minMs: Math.min(...times),
     maxMs: Math.max(...times),
     runs: timed,
-    mb: last.mb,
-    bytesPerSequence: (last.mb * 2 ** 20) / last.sequences,
+    mb,
+    bytesPerSequence: (mb * 2 ** 20) / last.sequences,
     msPerThousand: (ms / last.sequences) * 1000,
   };
 }
