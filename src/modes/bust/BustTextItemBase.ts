@@ -92,9 +92,17 @@ export abstract class BustTextItemBase extends LSprite implements BustItem {
 
     this.textLabel.addEventListener(LBaseText.SKIP_BLOCK, this.onSkipBlock);
     this.head.addEventListener(LSprite.LOAD_ERROR, this.onHeadError);
+    this.headBg.addEventListener(LSprite.LOAD_ERROR, this.onFrameError);
     EventCenter.addEventListener(EventCenter.CANVAS_CLICK, this.addClickId, this);
     joinShake(this.addShakeTarget, this);
   }
+
+  /** A UI sheet that fails costs the line its mood frame, never the line itself. */
+  protected readonly onFrameError = (): void => {
+    console.error(`立绘框加载失败: ${this.headBg.src}`);
+    this.isLoadaHeadBg = true;
+    this.fadeIn();
+  };
 
   get customText(): LCustomText {
     return this.textLabel;

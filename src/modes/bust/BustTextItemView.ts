@@ -56,7 +56,6 @@ export class BustTextItemView extends BustTextItemBase {
     this.maskSprite.scale = this.imageScale;
     this.head.addEventListener(LSprite.LOAD_COMPLETE, this.onHeadLoaded);
     this.headBg.addEventListener(LSprite.LOAD_COMPLETE, this.onFrameLoaded);
-    this.headBg.addEventListener(LSprite.LOAD_ERROR, this.onFrameError);
     this.setCommonBG();
 
     ClearTextTool.getInstance().addEventListener(ClearTextTool.ClearText_EVENT, this.onClearText, this);
@@ -93,13 +92,6 @@ export class BustTextItemView extends BustTextItemBase {
   private onFrameLoaded = (): void => {
     this.isLoadaHeadBg = true;
     this.headBg.mirrorType = this._roleStatus === 0 ? 0 : 1;
-    this.fadeIn();
-  };
-
-  /** A UI sheet that fails costs the line its mood frame, never the line itself. */
-  private onFrameError = (): void => {
-    console.error(`立绘框加载失败: ${this.headBg.src}`);
-    this.isLoadaHeadBg = true;
     this.fadeIn();
   };
 

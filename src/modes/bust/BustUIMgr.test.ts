@@ -362,6 +362,17 @@ describe("the speech items", () => {
     );
   });
 
+  it("a wide item whose bust, its default and the UI sheet all fail still starts its line", async () => {
+    KelCommon.isSpecialShowShowUI = true;
+    for (const u of [`${RES}role_keeper_m_0_1_1080`, `${RES}role_keeper_m_0_0_1080`, bustAtlasUrl()]) demo.host.fail(u);
+    const core = await demo.make();
+    const line = say(core, "a", KEEPER, 0, "全都没了。", { mood_id: 1 });
+    core.view.show_text(line, false);
+    settle(120);
+    assert.equal(line.showComplete, true);
+    assert.ok(demo.host.logText().some((l) => l.includes("立绘框加载失败")));
+  });
+
   it("a role the role list lacks speaks without a name, not under the name of the one before", async () => {
     for (const wide of [false, true]) {
       KelCommon.isSpecialShowShowUI = wide;
@@ -569,6 +580,7 @@ describe("the wide screen", () => {
     settle(60);
     assert.equal((ct.textRight as unknown as BustTextItemView).head.mirrorType, 0);
     assert.equal(ct.current_talk_stauts, BustShowText.STATUS_TALK_FINISH);
+    assert.ok(!demo.host.logText().some((l) => l.includes("立绘框加载失败")), "the empty frame is no failure");
   });
 
   it("the bust stands on the screen's bottom edge and the box sits low on the screen, on either side", async () => {
