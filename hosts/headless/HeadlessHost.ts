@@ -338,6 +338,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   }
 
   // ---- fixtures
+  /** the natural size of the picture or the video at url */
   setPicture(url: string, w: number, h: number): void {
     this.pictures.set(url, [w, h]);
   }
@@ -667,6 +668,9 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       }
       e.loaded = true;
       e.playing = true;
+      // a video measures what the fixture table gives its address, like a picture
+      const size = this.pictures.get(url);
+      if (size) [e.naturalWidth, e.naturalHeight] = size;
       cbs.onLoaded?.();
       if (!e.loop) this.armVideoEnd(e, this.durations.get(url) ?? this.options.defaultMediaDuration);
     }, this.options.loadDelay);

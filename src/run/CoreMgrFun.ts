@@ -682,6 +682,8 @@ CoreMgr.hooks = {
   disposeAllCore,
 };
 windowInfo.refreshRestoreCmd = refreshRestoreCmd;
+// the wait-for-gesture overlay's pinch asks over the root canvas
+WaitOperator.setFingerScale = (x, y, w, h, cb) => setFingerScale(x, y, w, h, cb ?? (() => {}));
 
 // without a save module to write to or read from, the command goes on at once
 Registry.provide("forceSaveWrite", (_core, done) => {

@@ -21,6 +21,7 @@ import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
 import { EndView } from "../menus/EndView.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { WaitOperator } from "../stage/WaitOperator.ts";
 import { FileMap } from "../workdata/FileMap.ts";
 import { RatioMgr } from "../workdata/RatioMgr.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
@@ -164,6 +165,25 @@ describe("startRun", () => {
     assert.equal(first("ui/demo/system.json"), child, "the system UI data goes out with the child chapter");
     assert.equal(first(getKEL_RES().url), start, "the chapter goes out with its mode's UI data");
     assert.equal(host.requests.filter((r) => r.url.includes("chapter_c01.bin") && r.time === start).length, 1);
+  });
+
+  it("a wait's pinch detector is armed over the root canvas", async () => {
+    boot();
+    for (let i = 0; i < 300 && !DemoCore.made.length; i++) {
+      host.step(1);
+      await new Promise((r) => setImmediate(r));
+    }
+    const scales: number[] = [];
+    WaitOperator.setFingerScale(0, 0, 100, 100, (s) => scales.push(s));
+    const armed = (host as unknown as { fingerScales: { element: unknown }[] }).fingerScales;
+    assert.deepEqual(
+      armed.map((f) => f.element),
+      [host.element(CoreMgr.MLCanvas?.node)],
+    );
+    assert.equal(host.pinch(1.5, 10, 10), 1);
+    assert.deepEqual(scales, [1.5]);
+    WaitOperator.setFingerScale(0, 0, 0, 0);
+    assert.equal(host.pinch(1.5, 10, 10), 0, "four zeros disarm it");
   });
 
   it("plays the chapter through its choice into the next chapter, fading between cores", async () => {

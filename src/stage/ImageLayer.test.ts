@@ -13,10 +13,12 @@ import { LDisplayObject } from "../display/LDisplayObject.ts";
 import { LSpine } from "../display/LSpine.ts";
 import type { LSprite } from "../display/LSprite.ts";
 import { makeStage, type TestStage } from "../display/testStage.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
 import type { DataObserver } from "../host/DataObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { SystemViewStatic } from "../systemui/tool/SystemViewStatic.ts";
 import { FileMap } from "../workdata/FileMap.ts";
 import { SpineList } from "../workdata/SpineList.ts";
 import { ImageLayer } from "./ImageLayer.ts";
@@ -352,5 +354,28 @@ describe("free-image layers: shake and video", () => {
     assert.equal(video.destroyed, true);
     const outside = send("playvideo", { argv: { layer: 40 }, finish: false });
     assert.equal(outside.finish, true, "no container: finished at once");
+  });
+
+  it("a loaded video is scaled to the system UI's canvas width and centred on its height", () => {
+    stage.host.setPicture("/res/v1.png", 540, 480);
+    // a canvas of another size than the screen's, so the screen's cannot pass for it
+    SystemViewStatic.CANVAS_WIDTH = 720;
+    SystemViewStatic.CANVAS_HEIGHT = 1280;
+    try {
+      send("playvideo", {
+        argv: { layer: 26, video_res_id: "v1", close_btn: { x: 0, y: 0, res_id: "x" } },
+        finish: false,
+      });
+      stage.step(2);
+      const video = stage.host.find((el) => el.kind === "video");
+      assert.ok(video?.loaded);
+      assert.equal(video.scaleX, 720 / 540);
+      assert.equal(video.scaleY, 720 / 540);
+      // placed as a share of the screen's height: a quarter of it
+      assert.equal(video.y, ((1280 - (480 * 720) / 540) / 2 / 1280) * WindowStatic.SCREEN_HEIGHT);
+    } finally {
+      SystemViewStatic.CANVAS_WIDTH = 0;
+      SystemViewStatic.CANVAS_HEIGHT = 0;
+    }
   });
 });

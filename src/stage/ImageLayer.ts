@@ -26,6 +26,7 @@ import { Registry } from "../host/Registry.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { Utils } from "../host/Utils.ts";
+import { SystemViewStatic } from "../systemui/tool/SystemViewStatic.ts";
 import { FileMap } from "../workdata/FileMap.ts";
 import type { FreeImageNotice } from "./FreeImageView.ts";
 import { ShakeTool } from "./ShakeTool.ts";
@@ -75,8 +76,12 @@ export class ImageLayer {
 
   /** counts the layers made during the run */
   static uuid = 0;
-  // stand-in: the system UI's canvas size (system-UI scenes row); until then the screen's
-  static canvasSize: () => { w: number; h: number } = () => ({ w: SW(), h: SH() });
+  /** the system UI's canvas in its design pixels, which a video fills; the screen's before the system UI has one */
+  static canvasSize(): { w: number; h: number } {
+    const w = SystemViewStatic.CANVAS_WIDTH;
+    const h = SystemViewStatic.CANVAS_HEIGHT;
+    return w > 0 && h > 0 ? { w, h } : { w: SW(), h: SH() };
+  }
 
   readonly id: number;
   private containers: LDisplayObject[] | null;

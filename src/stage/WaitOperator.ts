@@ -71,7 +71,7 @@ export class WaitOperator extends LSprite {
     WaitOperator._instance = null;
   }
 
-  // stand-in: the run controller's detector call (start-up row), which passes the main canvas
+  /** the two-finger detector over the root canvas; the run controller fills it, this one asks over the overlay's canvas */
   static setFingerScale: (x: number, y: number, w: number, h: number, cb?: (scale: number) => void) => void = (
     x,
     y,
