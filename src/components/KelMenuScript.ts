@@ -23,7 +23,6 @@ import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { SkipReadData } from "../workdata/SkipReadData.ts";
 import { UIData } from "../workdata/UIData.ts";
-import { CommonAlertScript } from "./CommonAlertScript.ts";
 import { type LabelNode, MenuPageScript, type ScrollNode, type SwitchNode } from "./MenuPageScript.ts";
 import { ShowPageEvt } from "./ShowPageEvt.ts";
 import { StoryBackExtendView } from "./StoryBackExtendView.ts";
@@ -312,20 +311,7 @@ export class KelMenuScript extends MenuPageScript {
   }
 
   showReblackAlert(): void {
-    const alert = this.find("rebackAlert");
-    const script = this.scriptOf(alert, CommonAlertScript);
-    if (!alert || !script) {
-      this.reback();
-      return;
-    }
-    alert.visible = true;
-    script.setButtonCallback(
-      () => this.reback(),
-      () => {
-        this.playButtonEffectDown();
-        alert.visible = false;
-      },
-    );
+    this.confirm("rebackAlert", () => this.reback());
   }
 
   reback(): void {

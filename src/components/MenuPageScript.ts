@@ -4,6 +4,7 @@
 import { AudioMgr } from "../display/AudioMgr.ts";
 import type { CultivateDisplayObject } from "../systemui/widget/CultivateDisplayObject.ts";
 import { UIData } from "../workdata/UIData.ts";
+import { CommonAlertScript } from "./CommonAlertScript.ts";
 import { KelEvent } from "./KelEvent.ts";
 import { KelScript } from "./KelScript.ts";
 import { KelSprite } from "./KelSprite.ts";
@@ -65,6 +66,24 @@ export class MenuPageScript extends KelScript {
   scriptOf<T>(node: CultivateDisplayObject | null | undefined, cls: abstract new (...args: never[]) => T): T | null {
     const list = (node as { components?: unknown[] | null } | null | undefined)?.components;
     return (list?.find((c) => c instanceof cls) as T | undefined) ?? null;
+  }
+
+  /**
+   * Shows the page's confirmation alert of that id and runs `then` on its OK; its cancel hides it.
+   * An alert without its script could never be answered: `then` runs at once.
+   */
+  confirm(alertId: string, then: () => void): void {
+    const alert = this.find(alertId);
+    const script = alert ? this.scriptOf(alert, CommonAlertScript) : null;
+    if (!alert || !script) {
+      then();
+      return;
+    }
+    alert.visible = true;
+    script.setButtonCallback(then, () => {
+      this.playButtonEffectDown();
+      alert.visible = false;
+    });
   }
 
   playButtonEffectDown(): void {

@@ -4,7 +4,6 @@
 
 import { KelCommon } from "../host/KelCommon.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
-import { CommonAlertScript } from "./CommonAlertScript.ts";
 import { MenuPageScript, type SwitchNode } from "./MenuPageScript.ts";
 
 type MuteFlag = "muteMusic" | "muteEffect" | "muteVoice";
@@ -84,20 +83,7 @@ export class MenuSettingScript extends MenuPageScript {
   }
 
   showReblackAlert(): void {
-    const alert = this.find("rebackAlert");
-    const script = this.scriptOf(alert, CommonAlertScript);
-    if (!alert || !script) {
-      this.reback();
-      return;
-    }
-    alert.visible = true;
-    script.setButtonCallback(
-      () => this.reback(),
-      () => {
-        this.playButtonEffectDown();
-        alert.visible = false;
-      },
-    );
+    this.confirm("rebackAlert", () => this.reback());
   }
 
   reback(): void {

@@ -7,7 +7,6 @@ import { CustomFunc } from "../host/CustomFunc.ts";
 import { EndingFun } from "../host/EndingFun.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
-import { CommonAlertScript } from "./CommonAlertScript.ts";
 import { KelEvent } from "./KelEvent.ts";
 import { SlotPageScript } from "./SlotPageScript.ts";
 
@@ -33,21 +32,7 @@ export class ReadFileScript extends SlotPageScript {
   }
 
   showTipAlert(index: number): void {
-    const alert = this.find("tipReadFileAlert");
-    const script = alert ? this.scriptOf(alert, CommonAlertScript) : null;
-    // an alert without its script could never be answered: the slot loads at once
-    if (!alert || !script) {
-      this.handleSelectFileItem(index);
-      return;
-    }
-    alert.visible = true;
-    script.setButtonCallback(
-      () => this.handleSelectFileItem(index),
-      () => {
-        this.playButtonEffectDown();
-        alert.visible = false;
-      },
-    );
+    this.confirm("tipReadFileAlert", () => this.handleSelectFileItem(index));
   }
 
   handleSelectFileItem(index: number): void {
