@@ -11,18 +11,23 @@ import { Utils } from "../host/Utils.ts";
 import { commonValue } from "./commonValue.ts";
 import { DepositBg } from "./DepositBg.ts";
 import { LTileMap } from "./LTileMap.ts";
+import { PictureLayer } from "./PictureLayer.ts";
 import { answerShake, joinShake, leaveShake } from "./shakeJoin.ts";
 
 /** shake target code of the background */
 const BACKGROUND = 0;
 const SPEED_LINES = "engine/弹窗/1080图/公共资源/转场.png";
 
-export class BackGroundView extends LSprite {
+export class BackGroundView extends PictureLayer {
   /** the picture on show: a picture node, or the wrapper a push transition put in its place */
   bgSprite: LDisplayObject;
   private curSrc = "";
   private lastCmd: ChangeBg | null = null;
   readonly depositBg: DepositBg;
+
+  protected get shown(): LDisplayObject {
+    return this.bgSprite;
+  }
 
   constructor(width: number, height: number) {
     super();
@@ -135,48 +140,12 @@ export class BackGroundView extends LSprite {
     return this.lastCmd.sid ? this.lastCmd.sid : "firstId";
   }
 
-  private get picture(): LSprite | null {
-    const b = this.bgSprite as LDisplayObject & { target?: LDisplayObject | null };
-    const p = b.target ?? b;
-    return p instanceof LSprite ? p : null;
-  }
-
-  set mirror(v: number) {
-    const p = this.picture;
-    if (p) p.mirror = v;
-  }
-
-  override rotate(angle: number, centerX = 0.5, centerY = 0.5): void {
-    this.picture?.rotate(angle, centerX, centerY);
-  }
-
-  override rotateTo(angle: number, centerX = 0.5, centerY = 0.5, time = 0, loop = false, callback?: () => void): void {
-    this.picture?.rotateTo(angle, centerX, centerY, time, loop, callback);
-  }
-
   resetBg(): void {
-    this.x = 0;
-    this.y = 0;
-    this.alpha = 1;
-    const p = this.picture;
-    if (p) {
-      p.mirror = 0;
-      p.rotate(0);
-    }
-    this.scale = 1;
-    this.myScaleX = 1;
-    this.myScaleY = 1;
+    this.resetLayer();
   }
 
   override getRange(): { x: number; y: number; w: number; h: number } {
-    const w = this.width * this.scaleX * this.myScaleX;
-    const h = this.height * this.scaleY * this.myScaleY;
-    return {
-      x: this.x * WindowStatic.SCREEN_WIDTH - this.anchorX * w,
-      y: this.y * WindowStatic.SCREEN_HEIGHT - this.anchorY * h,
-      w: this.containerWidth * this.scaleX * this.myScaleX,
-      h: this.containerHeight * this.scaleY * this.myScaleY,
-    };
+    return this.fillRange();
   }
 
   addShake(args: unknown): void {

@@ -1,21 +1,27 @@
 // The foreground layer: one picture in front of the background, shown with a
 // fade-in after its load and hidden with a fade-out.
 import type { ChangeForeground } from "../command/events/ChangeForeground.ts";
+import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { Utils } from "../host/Utils.ts";
 import { commonValue } from "./commonValue.ts";
+import { PictureLayer } from "./PictureLayer.ts";
 import { answerShake, joinShake, leaveShake } from "./shakeJoin.ts";
 
 /** shake target code of the foreground */
 const FOREGROUND = 1;
 
-export class ForeGroundView extends LSprite {
+export class ForeGroundView extends PictureLayer {
   readonly fgSprite: LSprite;
   private lastCmd: ChangeForeground | null = null;
   private pendingHide: ChangeForeground | null = null;
+
+  protected get shown(): LDisplayObject {
+    return this.fgSprite;
+  }
 
   constructor(width: number, height: number) {
     super();
@@ -101,38 +107,12 @@ export class ForeGroundView extends LSprite {
     return this.lastCmd?.sid;
   }
 
-  set mirror(v: number) {
-    this.fgSprite.mirror = v;
-  }
-
-  override rotate(angle: number, centerX = 0.5, centerY = 0.5): void {
-    this.fgSprite.rotate(angle, centerX, centerY);
-  }
-
-  override rotateTo(angle: number, centerX = 0.5, centerY = 0.5, time = 0, loop = false, callback?: () => void): void {
-    this.fgSprite.rotateTo(angle, centerX, centerY, time, loop, callback);
-  }
-
   resetFg(): void {
-    this.x = 0;
-    this.y = 0;
-    this.alpha = 1;
-    this.fgSprite.mirror = 0;
-    this.fgSprite.rotate(0);
-    this.scale = 1;
-    this.myScaleX = 1;
-    this.myScaleY = 1;
+    this.resetLayer();
   }
 
   override getRange(): { x: number; y: number; w: number; h: number } {
-    const w = this.width * this.scaleX * this.myScaleX;
-    const h = this.height * this.scaleY * this.myScaleY;
-    return {
-      x: this.x * WindowStatic.SCREEN_WIDTH - this.anchorX * w,
-      y: this.y * WindowStatic.SCREEN_HEIGHT - this.anchorY * h,
-      w: this.containerWidth * this.scaleX * this.myScaleX,
-      h: this.containerHeight * this.scaleY * this.myScaleY,
-    };
+    return this.fillRange();
   }
 
   addShake(args: unknown): void {

@@ -13,6 +13,7 @@ import { Utils } from "../../host/Utils.ts";
 import { commonValue } from "../../stage/commonValue.ts";
 import { DepositBg } from "../../stage/DepositBg.ts";
 import { LTileMap } from "../../stage/LTileMap.ts";
+import { PictureLayer } from "../../stage/PictureLayer.ts";
 import { answerShake, joinShake, leaveShake } from "../../stage/shakeJoin.ts";
 import { BustlCoreSwitches } from "./BustlCoreSwitches.ts";
 import { bustAnim, layoutNum } from "./BustUiData.ts";
@@ -21,7 +22,7 @@ import { bustAnim, layoutNum } from "./BustUiData.ts";
 const BACKGROUND = 0;
 export const SPEED_LINES = "engine/弹窗/1080图/公共资源/转场.png";
 
-export class BustBgView extends LSprite {
+export class BustBgView extends PictureLayer {
   /** the picture on screen, or the node the runner put in its place */
   bg: LDisplayObject;
   bgUrl = "";
@@ -35,6 +36,10 @@ export class BustBgView extends LSprite {
   posType = 0;
   private readonly stageW: number;
   private readonly stageH: number;
+
+  protected get shown(): LDisplayObject {
+    return this.bg;
+  }
 
   constructor(w: number, h: number) {
     super();
@@ -181,37 +186,8 @@ export class BustBgView extends LSprite {
     answerShake(args, BACKGROUND, this);
   }
 
-  private get picture(): LSprite | null {
-    const b = this.bg as LDisplayObject & { target?: LDisplayObject | null };
-    const p = b.target ?? b;
-    return p instanceof LSprite ? p : null;
-  }
-
-  set mirror(v: number) {
-    const p = this.picture;
-    if (p) p.mirror = v;
-  }
-
-  override rotate(angle: number, centerX = 0.5, centerY = 0.5): void {
-    this.picture?.rotate(angle, centerX, centerY);
-  }
-
-  override rotateTo(angle: number, centerX = 0.5, centerY = 0.5, time = 0, loop = false, callback?: () => void): void {
-    this.picture?.rotateTo(angle, centerX, centerY, time, loop, callback);
-  }
-
   resetBg(): void {
-    this.x = 0;
-    this.y = 0;
-    this.alpha = 1;
-    const p = this.picture;
-    if (p) {
-      p.mirror = 0;
-      p.rotate(0);
-    }
-    this.scale = 1;
-    this.myScaleX = 1;
-    this.myScaleY = 1;
+    this.resetLayer();
   }
 
   override dispose(): void {
