@@ -81,6 +81,102 @@ describe("Dictionary", () => {
     assert.deepEqual(d.JSONOBJ(), { c: "y", b: "z", "7": "n" });
   });
 
+  it("answers like an ordered list while reading the Map of a dictionary it is filled in step with", () => {
+    let seed = 5;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return (seed >>> 8) % n;
+    };
+    const check = (dict: Dictionary<number>, model: ListModel, what: string) => {
+      assert.deepEqual(dict.keys, model.keys, what);
+      assert.deepEqual(dict.values, model.values, what);
+      for (const key of model.keys) assert.equal(dict.getValue(key), model.get(key), `${what}: ${key}`);
+      assert.equal(dict.getValue("absent"), null);
+    };
+    for (let round = 0; round < 80; round++) {
+      const lead = new Dictionary<number>();
+      const d = new Dictionary<number>();
+      const ml = new ListModel();
+      const md = new ListModel();
+      d.follow(lead);
+      for (let step = 0; step < 120; step++) {
+        const k = `k${rnd(150)}`;
+        const what = `round ${round}, step ${step}`;
+        // in step: the leader first, then the follower, as a core registers a node and its sequence
+        lead.insert(k, step);
+        ml.insert(k, step);
+        d.insert(k, -step);
+        md.insert(k, -step);
+        if (rnd(30) === 0) {
+          // now and then something out of step, on one side or the other
+          const j = `k${rnd(150)}`;
+          const op = rnd(9);
+          if (op === 0) {
+            d.insert(j, step);
+            md.insert(j, step);
+          } else if (op === 1) {
+            lead.insert(j, step);
+            ml.insert(j, step);
+          } else if (op === 2 && ml.keys.length) {
+            lead.remove(ml.keys[0]);
+            ml.remove(ml.keys[0]);
+          } else if (op === 3) {
+            lead.remove(j);
+            ml.remove(j);
+          } else if (op === 4) {
+            d.remove(j);
+            md.remove(j);
+          } else if (op === 5) {
+            lead.clear();
+            ml.keys = [];
+            ml.values = [];
+          } else if (op === 6) {
+            d.clear();
+            md.keys = [];
+            md.values = [];
+          } else if (op === 7) {
+            // keys pushed from outside, one twice
+            lead.keys.push(j, j);
+            lead.values.push(step, step + 1);
+            ml.keys.push(j, j);
+            ml.values.push(step, step + 1);
+          } else {
+            lead.keys = lead.keys.slice().reverse();
+            lead.values = lead.values.slice().reverse();
+            ml.keys.reverse();
+            ml.values.reverse();
+          }
+          check(lead, ml, `${what}, leader`);
+          check(d, md, `${what}, follower`);
+          if (rnd(2)) d.follow(lead);
+        }
+        assert.equal(d.getValue(k), md.get(k), what);
+        assert.equal(lead.getValue(k), ml.get(k), what);
+      }
+      check(lead, ml, `round ${round}, leader`);
+      check(d, md, `round ${round}, follower`);
+    }
+  });
+
+  it("reads the leader's Map from the leader's first place on, and never for keys the leader holds twice", () => {
+    const lead = new Dictionary<string>();
+    for (const k of ["a", "b", "c"]) lead.insert(k, k);
+    lead.remove("a");
+    const d = new Dictionary<string>();
+    d.follow(lead);
+    d.insert("b", "B");
+    d.insert("c", "C");
+    assert.deepEqual([d.getValue("b"), d.getValue("c"), d.getValue("a")], ["B", "C", null]);
+
+    lead.keys.push("x", "x");
+    lead.values.push("x1", "x2");
+    d.insert("x", "X1");
+    d.insert("x", "X2");
+    assert.deepEqual(d.keys, ["b", "c", "x"]);
+    assert.equal(d.getValue("x"), "X2");
+    assert.equal(lead.getValue("x"), "x1");
+  });
+
   it("is written to JSON as its two lists alone, in a save record too", () => {
     const d = new Dictionary<unknown>();
     d.insert("a", 1);

@@ -3,6 +3,9 @@
 // makes lookups O(1) and is rebuilt when the lists are swapped from outside.
 // Taking off the first entry (a queue's use, as the look-ahead's window does
 // at every line) keeps the Map: its positions count from `_base`.
+// A dictionary filled in step with another one (a core's sequences beside
+// their link nodes) can read the other's Map instead of keeping its own, for
+// as long as its keys are the first keys of the other's, in the same places.
 
 export class Dictionary<V = unknown> {
   _keys: string[] = [];
@@ -14,8 +17,19 @@ export class Dictionary<V = unknown> {
   private _base = 0;
   /** the lists held a key twice when the Map was built: the Map names its first place */
   private _twice = false;
+  /** counts the changes that move or drop positions of the Map (an append moves none) */
+  private _moves = 0;
+  /** the dictionary whose Map this one reads, and its `_moves` when that began */
+  private _leader: Dictionary<unknown> | null = null;
+  private _leaderMoves = 0;
 
   private index(): Map<string, number> {
+    const lead = this._leader;
+    if (lead !== null) {
+      const m = lead.index();
+      if (this.inStep(lead)) return m;
+      this.unfollow();
+    }
     const keys = this._keys;
     if (this._indexedKeys !== keys || this._indexedLength !== keys.length) {
       const idx = this._index;
@@ -29,8 +43,53 @@ export class Dictionary<V = unknown> {
       this._indexedLength = keys.length;
       this._base = 0;
       this._twice = twice;
+      this._moves++;
     }
     return this._index;
+  }
+
+  /** Whether the leader's Map still answers for this dictionary's keys. */
+  private inStep(lead: Dictionary<unknown>): boolean {
+    return (
+      lead._moves === this._leaderMoves && this._indexedKeys === this._keys && this._indexedLength === this._keys.length
+    );
+  }
+
+  /** Whether a dictionary's Map is built from its lists as they are, and names each key once. */
+  private fresh(): boolean {
+    return this._indexedKeys === this._keys && this._indexedLength === this._keys.length && !this._twice;
+  }
+
+  /**
+   * Reads `lead`'s Map instead of keeping one, while this dictionary's keys
+   * are the first of `lead`'s, in the same places. Meant for a dictionary
+   * filled in step after `lead` (each key inserted into `lead` first); any
+   * other change makes this one build its own Map again.
+   */
+  follow(lead: Dictionary<unknown>): void {
+    if (this._leader === lead && this.inStep(lead)) return;
+    if (lead === (this as Dictionary<unknown>) || lead._leader !== null) return;
+    lead.index();
+    if (!lead.fresh()) return;
+    const keys = this._keys;
+    const theirs = lead._keys;
+    if (keys.length > theirs.length) return;
+    for (let i = 0; i < keys.length; i++) if (keys[i] !== theirs[i]) return;
+    this._leader = lead;
+    this._leaderMoves = lead._moves;
+    this._indexedKeys = keys;
+    this._indexedLength = keys.length;
+    this._base = lead._base;
+    this._twice = false;
+    this._index.clear();
+    this._moves++;
+  }
+
+  private unfollow(): void {
+    if (this._leader === null) return;
+    this._leader = null;
+    this._indexedKeys = null; // the own Map is built at the next look-up
+    this._moves++;
   }
 
   /** The list position of a key, or -1. */
@@ -44,8 +103,19 @@ export class Dictionary<V = unknown> {
   insert(key: string | number, value: V): void {
     if (key === undefined || key === null) return;
     const k = typeof key === "string" ? key : String(key);
+    const lead = this._leader;
+    if (lead !== null) {
+      // the leader holds the key in this very place and names each key once: it is new here too
+      const n = this._keys.length;
+      if (lead._keys[n] === k && this.inStep(lead) && lead.fresh()) {
+        this._keys.push(k);
+        this._values.push(value);
+        this._indexedLength = n + 1;
+        return;
+      }
+    }
     // one look-up of the Map, inline: a chapter's decode inserts every sequence twice
-    const idx = this.index();
+    let idx = this.index();
     const at = idx.get(k);
     if (at !== undefined) {
       const i = at - this._base;
@@ -53,6 +123,11 @@ export class Dictionary<V = unknown> {
         this._values[i] = value;
         return;
       }
+    }
+    if (this._leader !== null) {
+      // a key the leader does not hold here: this dictionary goes its own way
+      this.unfollow();
+      idx = this.index();
     }
     const n = this._keys.push(k);
     this._values.push(value);
@@ -76,8 +151,10 @@ export class Dictionary<V = unknown> {
 
   remove(key: string | number | null | undefined): void {
     const k = key === undefined || key === null ? "" : String(key);
+    this.unfollow();
     const at = this.find(k);
     if (at < 0) return;
+    this._moves++;
     if (at === 0 && !this._twice) {
       this._keys.shift();
       this._values.shift();
@@ -92,6 +169,7 @@ export class Dictionary<V = unknown> {
   }
 
   clear(): void {
+    this.unfollow();
     this._keys.length = 0;
     this._values.length = 0;
     this._index.clear();
@@ -99,13 +177,16 @@ export class Dictionary<V = unknown> {
     this._indexedLength = 0;
     this._base = 0;
     this._twice = false;
+    this._moves++;
   }
 
   dispose(): void {
+    this.unfollow();
     this._keys = [];
     this._values = [];
     this._index.clear();
     this._indexedKeys = null;
+    this._moves++;
   }
 
   forEach(cb: (key: string, value: V) => void): void {

@@ -4,7 +4,6 @@
  */
 
 import type { BaseEvent, CmdRecord } from "../command/BaseEvent.ts";
-import type { ShowText } from "../command/events/ShowText.ts";
 import type { Dictionary } from "../host/Dictionary.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { ChapterCheck } from "./ChapterCheck.ts";
@@ -47,6 +46,8 @@ export class DecodeData {
     main.sid = firstId;
     start.core = [main];
     const node = new LinkBase(firstId);
+    // every sequence is registered right after its node, under the same sid: one Map serves both
+    core.sqList.follow(core.linkDic);
     core.linkDic.insert(firstId, node);
     const links: LinkBase[] = [node];
     core.sqList.insert(firstId, start);
