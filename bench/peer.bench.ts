@@ -11,9 +11,17 @@
 // show; inkjs parses the compiled story (compiled in the parent, so its
 // compiler is never loaded where it is measured) and runs Continue() and
 // ChooseChoiceIndex(). Both take the same seeded picks. Each process warms up
-// on a story of 20 000 lines and once on its own, then times 5 runs and gives
-// the medians. The transcripts,
-// the options of every choice and the final variables must be equal.
+// on a story of 20 000 lines and once on its own, measures the heap in a run of
+// its own (a full collection before and after it), runs once more untimed,
+// then times 5 runs and gives the medians. The transcripts, the options of every choice and the
+// final variables must be equal.
+//
+// No full collection is forced before a timed run: one taken while the last
+// run is garbage drops the hidden classes of its objects, and V8 throws away
+// all the optimised code built on them, so a "warm" run would be timed while
+// its code is compiled again, a state a reader's run never starts from. Ours
+// lost more to it, since the test world it runs in is made anew for each run.
+// PEER_COLLECT=1 forces the collection before every timed run again, as a what-if.
 //   npm run bench -- peer
 
 import { spawnSync } from "node:child_process";
@@ -34,6 +42,7 @@ const WARM_LINES = 20_000;
 const GOAL_RATIO = 1.0;
 const GOAL_EXPONENT = 1.1;
 const VARS = { v: 1, w: 2, n: 3 } as const;
+const COLLECT_EACH_RUN = !!process.env.PEER_COLLECT;
 
 /** A seeded choice source: both runtimes take the same picks. */
 function picks(n: number, seed = 7): number[] {
@@ -168,6 +177,7 @@ interface Run {
   totalMs: number;
   /** the process's CPU time over the run: steadier than the clock on a busy machine */
   cpuMs: number;
+  /** what the run left on the heap, after a full collection; measured only when asked */
   heapBytes: number;
   saves?: { requests: number; writes: number };
 }
@@ -201,7 +211,10 @@ function median(xs: number[]): number {
   return s[s.length >> 1];
 }
 
-async function oursRunner(): Promise<(text: string, choose: number[]) => Promise<Run>> {
+/** Runs one story; `heap` measures what it leaves on the heap, with a full collection before and after. */
+type Runner = (text: string, choose: number[], heap: boolean) => Promise<Run>;
+
+async function oursRunner(): Promise<Runner> {
   const { freshWorld } = await import("../src/command/testing/world.ts");
   const { ALL_VIEW_METHODS } = await import("../src/command/testing/RecordingView.ts");
   const { BaseCore } = await import("../src/command/BaseCore.ts");
@@ -291,7 +304,7 @@ async function oursRunner(): Promise<(text: string, choose: number[]) => Promise
     setStorage?.apply(this, args);
   }
 
-  return async (text, choose) => {
+  return async (text, choose, heap) => {
     const host = freshWorld();
     // the lines stay out of the host's log: it would grow with the run
     host.SAL_log = quiet;
@@ -305,7 +318,7 @@ async function oursRunner(): Promise<(text: string, choose: number[]) => Promise
     setStorage = host.SAL_setStorage;
     host.SAL_setStorage = countedSetStorage;
     KelCommon.isQuickSkip = true;
-    gc();
+    if (heap || COLLECT_EACH_RUN) gc();
     const heap0 = process.memoryUsage().heapUsed;
     const c0 = process.cpuUsage();
     const t0 = performance.now();
@@ -323,8 +336,8 @@ async function oursRunner(): Promise<(text: string, choose: number[]) => Promise
     }
     const totalMs = performance.now() - t0;
     const cpuMs = cpuSince(c0);
-    gc();
-    const heapBytes = process.memoryUsage().heapUsed - heap0;
+    if (heap) gc();
+    const heapBytes = heap ? process.memoryUsage().heapUsed - heap0 : 0;
     const vars = Object.values(VARS).map((i) => Number(DataStore.instance.getValue(DataStore.VAR, i)));
     const out: Run = {
       transcript: core.view.lines,
@@ -341,10 +354,10 @@ async function oursRunner(): Promise<(text: string, choose: number[]) => Promise
   };
 }
 
-async function inkRunner(): Promise<(text: string, choose: number[]) => Promise<Run>> {
+async function inkRunner(): Promise<Runner> {
   const { Story } = await import("inkjs");
-  return async (json, choose) => {
-    gc();
+  return async (json, choose, heap) => {
+    if (heap || COLLECT_EACH_RUN) gc();
     const heap0 = process.memoryUsage().heapUsed;
     const c0 = process.cpuUsage();
     const t0 = performance.now();
@@ -365,8 +378,8 @@ async function inkRunner(): Promise<(text: string, choose: number[]) => Promise<
     }
     const totalMs = performance.now() - t0;
     const cpuMs = cpuSince(c0);
-    gc();
-    const heapBytes = process.memoryUsage().heapUsed - heap0;
+    if (heap) gc();
+    const heapBytes = heap ? process.memoryUsage().heapUsed - heap0 : 0;
     const vars = Object.keys(VARS).map((k) => Number(story.variablesState.$(k)));
     return { transcript: out, options, vars, firstLineMs: first, totalMs, cpuMs, heapBytes };
   };
@@ -374,22 +387,26 @@ async function inkRunner(): Promise<(text: string, choose: number[]) => Promise<
 
 const sha = (xs: string[]) => createHash("sha256").update(xs.join("\n")).digest("hex");
 
-/** The child: one engine, one size; a warm-up run, then the timed runs. */
+/** The child: one engine, one size; the warm-up, the heap's run, then the timed runs. */
 async function child(which: string, file: string, n: number, choices: number): Promise<Report> {
   // "gen" makes our chapter here, for a profile of one process: --child ours gen 10000 1000
   const text = file === "gen" ? generate(n).chapter : readFileSync(file, "utf8");
   const choose = picks(choices);
   const run = which === "ink" ? await inkRunner() : await oursRunner();
-  // the same warm-up for every size and both engines: a story of WARM_LINES, then one untimed run
+  // the same warm-up for every size and both engines: a story of WARM_LINES and
+  // one untimed run; the heap's run; then one more untimed run, which compiles
+  // again what the heap run's collections dropped
   const dir = file.replace(/[^/]+$/, "");
   const warm = generate(WARM_LINES);
   const warmText = which === "ink" ? readFileSync(join(dir, "warm.ink.json"), "utf8") : warm.chapter;
-  await run(warmText, picks(warm.choices));
-  await run(text, choose);
+  await run(warmText, picks(warm.choices), false);
+  await run(text, choose, false);
+  const heapRun = await run(text, choose, true);
+  await run(text, choose, false);
   const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await run(text, choose));
+  for (let i = 0; i < RUNS; i++) runs.push(await run(text, choose, false));
   const last = runs[runs.length - 1];
-  for (const r of runs) {
+  for (const r of [heapRun, ...runs]) {
     if (sha(r.transcript) !== sha(last.transcript)) throw new Error(`${which}: runs differ`);
   }
   return {
@@ -402,7 +419,7 @@ async function child(which: string, file: string, n: number, choices: number): P
     totalMs: median(runs.map((r) => r.totalMs)),
     cpuMs: median(runs.map((r) => r.cpuMs)),
     runsMs: runs.map((r) => Math.round(r.totalMs)),
-    heapPerLineKb: median(runs.map((r) => r.heapBytes)) / last.transcript.length / 1024,
+    heapPerLineKb: heapRun.heapBytes / heapRun.transcript.length / 1024,
     saves: last.saves,
   };
 }
@@ -447,7 +464,8 @@ if (args.includes("--child")) {
   const ours: number[] = [];
   const oursCpu: number[] = [];
   process.stdout.write(
-    `median of ${RUNS} runs after a warm-up, each engine in its own process; ours with the core current and the auto save on\n` +
+    `median of ${RUNS} runs after a warm-up, each engine in its own process; ours with the core current and the auto save on; ` +
+      `${COLLECT_EACH_RUN ? "a full collection forced before every timed run (PEER_COLLECT)" : "the heap measured in a run of its own"}\n` +
       "N | lines | ours ms (runs) | inkjs ms (runs) | ours/inkjs (goal < 1.0) | in CPU time: ours / inkjs ms, ratio | first line ours / inkjs ms | heap per line ours / inkjs KB | auto-save requests / writes\n",
   );
   try {
