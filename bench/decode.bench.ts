@@ -66,19 +66,18 @@ function load(id: string, mode: number, list: DecodeSeq[]): void {
 }
 
 /**
- * Collects what the chapter's load and the walker's start left in the young
- * generation, as the next two scavenges would (the first copies the survivors,
- * the second moves them to the old generation), and answers the time taken.
- * A warmed process has a young generation grown to its largest, which holds a
- * whole load and start uncollected: the first scavenge after them copies the
- * decoded chapter and every frame, whatever runs then.
+ * Collects the heap after the chapter's load and the walker's start, and
+ * answers the time taken. A warmed process has a young generation grown to
+ * its largest, which holds a whole load and start uncollected, and an old one
+ * holding the warm-up's garbage: the first scavenge after the start copies the
+ * decoded chapter and every frame, and a major collection may be due, whatever
+ * runs then. Neither is a restore's own cost.
  */
-function collectYoung(): number {
-  const gc = (globalThis as { gc?: (o?: { type: string }) => void }).gc;
+function collectAfterStart(): number {
+  const gc = (globalThis as { gc?: () => void }).gc;
   if (!gc) return 0;
   const t = performance.now();
-  gc({ type: "minor" });
-  gc({ type: "minor" });
+  gc();
   return performance.now() - t;
 }
 
@@ -89,7 +88,7 @@ function heap(): number {
 
 export interface DecodeBench {
   startMs: number;
-  youngMs: number;
+  collectMs: number;
   restoreMeanMs: number;
   restoreMaxMs: number;
   restoreMeanByTenth: number[];
@@ -111,7 +110,7 @@ function restoresByTenth(
   n: number,
   pick: () => number,
   times: number[],
-): { startMs: number; youngMs: number; byTenth: number[][] } {
+): { startMs: number; collectMs: number; byTenth: number[][] } {
   const byTenth: number[][] = Array.from({ length: 10 }, () => []);
   load(id, 2, chapter(id, n, IMAGE_EVERY));
   const t0 = performance.now();
@@ -119,7 +118,7 @@ function restoresByTenth(
   w.start();
   const startMs = performance.now() - t0;
   // the bill of the load and the start, timed on its own rather than in whichever restore it falls
-  const youngMs = collectYoung();
+  const collectMs = collectAfterStart();
   for (let i = 0; i < RESTORES; i++) {
     const at = Math.floor(pick() * n);
     const t = performance.now();
@@ -129,12 +128,12 @@ function restoresByTenth(
     byTenth[Math.floor((at * 10) / n)].push(ms);
   }
   w.dispose();
-  return { startMs, youngMs, byTenth };
+  return { startMs, collectMs, byTenth };
 }
 
 export function measure(): DecodeBench {
   const times: number[] = [];
-  const { startMs, youngMs, byTenth } = restoresByTenth("h", SEQUENCES, rng(7), times);
+  const { startMs, collectMs, byTenth } = restoresByTenth("h", SEQUENCES, rng(7), times);
 
   const chat = chapter("c", CHAT_LINES, 0);
   load("c", 1, chat);
@@ -151,7 +150,7 @@ export function measure(): DecodeBench {
   }
   const result: DecodeBench = {
     startMs,
-    youngMs,
+    collectMs,
     restoreMeanMs: times.reduce((a, b) => a + b, 0) / times.length,
     restoreMaxMs: Math.max(...times),
     restoreMeanByTenth: byTenth.map((l) => (l.length ? l.reduce((a, b) => a + b, 0) / l.length : 0)),
@@ -171,9 +170,7 @@ export default async function run(): Promise<DecodeBench> {
   out(
     `walker start, ${SEQUENCES} half-body sequences, ${SEQUENCES / IMAGE_EVERY} image commands: ${f(r.startMs)} ms (no goal set)`,
   );
-  out(
-    `  then the collection of what the load and the start left young (two scavenges): ${f(r.youngMs)} ms (no goal set)`,
-  );
+  out(`  then a full collection of what the load, the start and the warm-up left: ${f(r.collectMs)} ms (no goal set)`);
   out(
     `restore at ${RESTORES} random sids: mean ${f(r.restoreMeanMs)} ms, worst ${f(r.restoreMaxMs)} ms ${goal(`worst ≤ ${TARGET_RESTORE_MS} ms`, r.restoreMaxMs <= TARGET_RESTORE_MS)}`,
   );
