@@ -65,6 +65,22 @@ function load(id: string, mode: number, list: DecodeSeq[]): void {
   GloablData.instance.addDetailForDic({ chapter_id: id, chapter_expression: { s_id: mode }, cmd_sequence_list: list });
 }
 
+/**
+ * Collects the heap after the chapter's load and the walker's start, and
+ * answers the time taken. A warmed process has a young generation grown to
+ * its largest, which holds a whole load and start uncollected, and an old one
+ * holding the warm-up's garbage: the first scavenge after the start copies the
+ * decoded chapter and every frame, and a major collection may be due, whatever
+ * runs then. Neither is a restore's own cost.
+ */
+function collectAfterStart(): number {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) return 0;
+  const t = performance.now();
+  gc();
+  return performance.now() - t;
+}
+
 function heap(): number {
   (globalThis as { gc?: () => void }).gc?.();
   return process.memoryUsage().heapUsed;
@@ -72,6 +88,7 @@ function heap(): number {
 
 export interface DecodeBench {
   startMs: number;
+  collectMs: number;
   restoreMeanMs: number;
   restoreMaxMs: number;
   restoreMeanByTenth: number[];
@@ -93,13 +110,15 @@ function restoresByTenth(
   n: number,
   pick: () => number,
   times: number[],
-): { startMs: number; byTenth: number[][] } {
+): { startMs: number; collectMs: number; byTenth: number[][] } {
   const byTenth: number[][] = Array.from({ length: 10 }, () => []);
   load(id, 2, chapter(id, n, IMAGE_EVERY));
   const t0 = performance.now();
   const w = GloablData.instance.getAnalySisActuatorById(id, 1) as ADecodeViewBase;
   w.start();
   const startMs = performance.now() - t0;
+  // the bill of the load and the start, timed on its own rather than in whichever restore it falls
+  const collectMs = collectAfterStart();
   for (let i = 0; i < RESTORES; i++) {
     const at = Math.floor(pick() * n);
     const t = performance.now();
@@ -109,12 +128,12 @@ function restoresByTenth(
     byTenth[Math.floor((at * 10) / n)].push(ms);
   }
   w.dispose();
-  return { startMs, byTenth };
+  return { startMs, collectMs, byTenth };
 }
 
 export function measure(): DecodeBench {
   const times: number[] = [];
-  const { startMs, byTenth } = restoresByTenth("h", SEQUENCES, rng(7), times);
+  const { startMs, collectMs, byTenth } = restoresByTenth("h", SEQUENCES, rng(7), times);
 
   const chat = chapter("c", CHAT_LINES, 0);
   load("c", 1, chat);
@@ -131,6 +150,7 @@ export function measure(): DecodeBench {
   }
   const result: DecodeBench = {
     startMs,
+    collectMs,
     restoreMeanMs: times.reduce((a, b) => a + b, 0) / times.length,
     restoreMaxMs: Math.max(...times),
     restoreMeanByTenth: byTenth.map((l) => (l.length ? l.reduce((a, b) => a + b, 0) / l.length : 0)),
@@ -150,6 +170,7 @@ export default async function run(): Promise<DecodeBench> {
   out(
     `walker start, ${SEQUENCES} half-body sequences, ${SEQUENCES / IMAGE_EVERY} image commands: ${f(r.startMs)} ms (no goal set)`,
   );
+  out(`  then a full collection of what the load, the start and the warm-up left: ${f(r.collectMs)} ms (no goal set)`);
   out(
     `restore at ${RESTORES} random sids: mean ${f(r.restoreMeanMs)} ms, worst ${f(r.restoreMaxMs)} ms ${goal(`worst ≤ ${TARGET_RESTORE_MS} ms`, r.restoreMaxMs <= TARGET_RESTORE_MS)}`,
   );

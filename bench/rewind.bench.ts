@@ -1,11 +1,11 @@
 // The story rewind over 5 visits of one 2 000-sequence half-body chapter (it
 // switches to itself at its end), with a variable snapshot at one shown frame
 // of every visit, so the walk finds 5 points and goes back through every
-// visit: from the rewind view's start to its dots drawn. Every step of the
-// walk builds a core whose walker reads the chapter from its start; the
-// chapter itself comes from the loader's cache, as on a second visit.
-// Reports the median of 5 warmed runs, the steps (cores built) and the cores
-// kept.
+// visit: from the rewind view's start to its dots drawn. A step builds a core
+// whose walker reads the chapter from its start, unless it goes on with the
+// previous step's (same chapter, same path, no point kept); the chapter itself
+// comes from the loader's cache, as on a second visit. Reports the median of 5
+// warmed runs, the steps, the cores built and the cores kept.
 //   npm run bench -- rewind
 
 import { readFileSync } from "node:fs";
@@ -64,7 +64,7 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-async function once(): Promise<{ ms: number; steps: number; points: number }> {
+async function once(): Promise<{ ms: number; steps: number; cores: number; points: number }> {
   const host = freshWorld();
   windowInfo.width = 1080;
   windowInfo.height = 1920;
@@ -109,11 +109,12 @@ async function once(): Promise<{ ms: number; steps: number; points: number }> {
   while (!view.isDrawn) await new Promise((r) => setImmediate(r));
   const ms = performance.now() - t0;
   const points = view.pointDataArr.length;
+  const cores = view.coresBuilt;
   view.dispose();
   current.dispose();
   canvas.dispose();
   host.dispose();
-  return { ms, steps, points };
+  return { ms, steps, cores, points };
 }
 
 async function main(): Promise<void> {
@@ -121,10 +122,10 @@ async function main(): Promise<void> {
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await once());
   const ms = median(runs.map((r) => r.ms));
-  const { steps, points } = runs[0];
+  const { steps, cores, points } = runs[0];
   out(
     `story rewind, ${VISITS} visits of a ${SEQUENCES}-sequence chapter: ${ms.toFixed(0)} ms to the dots drawn (median of ${RUNS}),`,
-    `${steps} steps, one core each, ${points} points kept`,
+    `${steps} steps, ${cores} cores built, ${points} points kept`,
     goal(`≤ ${GOAL_MS} ms`, ms <= GOAL_MS),
   );
 }

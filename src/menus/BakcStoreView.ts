@@ -63,6 +63,22 @@ export const REWIND_HINT = "*点击图片后跳转";
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null)) as T;
 
+/**
+ * A step's core that no point kept, held for the next step: a core built again
+ * of the same chapter data, mode and path would walk the same way and hold the
+ * same frames, so the next step goes on with this one instead. (Where this one
+ * walked on by recorded choices, it only holds frames further on: a walk
+ * passes each sequence once, and never changes a frame or a predecessor it made.)
+ */
+interface SpareCore {
+  core: BaseCore;
+  chapterId: string;
+  data: Record<string, unknown>;
+  cls: unknown;
+  /** the path the core was built with, as JSON text */
+  way: string;
+}
+
 export class BakcStoreView extends LSprite {
   bg: LSprite | null = null;
   progressBack: LSprite | null = null;
@@ -73,6 +89,9 @@ export class BakcStoreView extends LSprite {
   /** true once the walk has stopped and the dots are drawn */
   isDrawn = false;
   private steps = 0;
+  /** cores built by the walk; a step goes on with the previous step's core where it may (`SpareCore`) */
+  coresBuilt = 0;
+  private spare: SpareCore | null = null;
 
   constructor(_layout?: unknown) {
     super();
@@ -158,6 +177,7 @@ export class BakcStoreView extends LSprite {
       },
       (e: unknown) => {
         // the panel and its close button stay; no dots
+        this.dropSpare();
         console.error(`[BakcStoreView] 无法读取章节 ${chapterId}: ${String(e)}`);
       },
     );
@@ -191,18 +211,22 @@ export class BakcStoreView extends LSprite {
       this.creatPoint();
       return;
     }
-    let core: BaseCore;
-    KelCommon.readingFile = true;
-    try {
-      core = fun.createCore(this.progress, cls, data as never, working ?? undefined);
-    } finally {
-      KelCommon.readingFile = false;
-    }
-    core.isSendAutoSave = false;
-    const view = core.node as (ViewManager & LDisplayObject) | null;
-    if (view) {
-      view.scale = MINI / this.pageScale;
-      view.visible = false;
+    const wayText = JSON.stringify(working ?? null);
+    let core = this.takeSpare(chapterId, data, cls, wayText, isChild);
+    if (!core) {
+      KelCommon.readingFile = true;
+      try {
+        core = fun.createCore(this.progress, cls, data as never, working ?? undefined);
+      } finally {
+        KelCommon.readingFile = false;
+      }
+      this.coresBuilt++;
+      core.isSendAutoSave = false;
+      const view = core.node as (ViewManager & LDisplayObject) | null;
+      if (view) {
+        view.scale = MINI / this.pageScale;
+        view.visible = false;
+      }
     }
     const decoder = core.decodeCoreData;
     if (!decoder) {
@@ -249,9 +273,33 @@ export class BakcStoreView extends LSprite {
     }
     if (frame.sid !== start && BakcStoreView.cheakPointData(frame.sid, snaps)) {
       this.pointDataArr.push({ core, frameData: frame, dataStore: snaps.slice(), isRender: false, backMask: null });
-    } else this.drop(core);
+    } else if (isChild) this.drop(core);
+    else this.spare = { core, chapterId, data, cls, way: wayText };
     const pred = decoder.links.getValue(frame.sid)?.selection;
     this.getNodeData(chapterId, pred ? String(pred) : null, working, snaps);
+  }
+
+  /** The previous step's core when this step would build its twin; else none, and the spare is let go. */
+  private takeSpare(
+    chapterId: string,
+    data: Record<string, unknown>,
+    cls: unknown,
+    way: string,
+    isChild: boolean,
+  ): BaseCore | null {
+    const s = this.spare;
+    if (!s) return null;
+    this.spare = null;
+    if (!isChild && s.chapterId === chapterId && s.data === data && s.cls === cls && s.way === way && !s.core.isDispose)
+      return s.core;
+    this.drop(s.core);
+    return null;
+  }
+
+  private dropSpare(): void {
+    const s = this.spare;
+    this.spare = null;
+    if (s) this.drop(s.core);
   }
 
   private drop(core: BaseCore): void {
@@ -278,6 +326,7 @@ export class BakcStoreView extends LSprite {
   /** Draws the dots, miniatures and frames, once the walk has stopped. */
   creatPoint(): void {
     if (this.isDrawn || this.disposed || !this.progress) return;
+    this.dropSpare();
     this.isDrawn = true;
     const n = this.pointDataArr.length;
     const s = TRACK_W / (n + 1);
@@ -436,6 +485,7 @@ export class BakcStoreView extends LSprite {
   override dispose(): void {
     if (this.disposed) return;
     KelCommon.isBackStoreView = false;
+    this.dropSpare();
     for (const p of this.pointDataArr) this.drop(p.core);
     this.pointDataArr = [];
     this.pointArr = [];

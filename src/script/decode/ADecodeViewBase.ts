@@ -122,6 +122,41 @@ interface ImgView {
   copy: DecodeCmd[] | null;
 }
 
+const IMG_VIEW = Symbol("imgCmds view");
+const BGM_VIEW = Symbol("bgm view");
+
+type ViewedMember = "imgCmds" | "bgm";
+
+/** A member read through a view kept on the frame under `key`; a write puts a plain value in its place. */
+function viewAccessor(name: ViewedMember, key: symbol): PropertyDescriptor {
+  // one pair of functions for every frame: frames keep one shape, and no closure each
+  return {
+    enumerable: true,
+    configurable: true,
+    get(this: Record<symbol, ImgView | BgmView | undefined>) {
+      const v = this[key];
+      if (!v) return undefined;
+      if (!v.copy) v.copy = v.list.slice(0, v.len);
+      return v.copy;
+    },
+    set(this: object, value: DecodeCmd[] | undefined) {
+      Object.defineProperty(this, name, { value, writable: true, enumerable: true, configurable: true });
+    },
+  };
+}
+
+const VIEWS: Record<ViewedMember, { key: symbol; accessor: PropertyDescriptor }> = {
+  imgCmds: { key: IMG_VIEW, accessor: viewAccessor("imgCmds", IMG_VIEW) },
+  bgm: { key: BGM_VIEW, accessor: viewAccessor("bgm", BGM_VIEW) },
+};
+
+/** Gives a frame a member read through `view`, which the frame keeps hidden (out of its keys and copies). */
+function withView<F extends DecodeFrame>(frame: F, name: ViewedMember, view: ImgView | BgmView): F {
+  const { key, accessor } = VIEWS[name];
+  Object.defineProperty(frame, key, { value: view });
+  return Object.defineProperty(frame, name, accessor);
+}
+
 /** Entries of an image list per stage element they aim at, so that a change of an element needs no scan. */
 interface ImgTypeCount {
   list: DecodeCmd[];
@@ -502,38 +537,27 @@ export abstract class ADecodeViewBase {
     return this.cmds ? this.cmds.slice() : null;
   }
 
+  /** Whether frames get a copy of the image list, rather than a view of it (`viewImgCmds`). */
+  private get imgListShort(): boolean {
+    return this._imgCmds.length <= SHORT_IMAGE_LIST;
+  }
+
   /**
-   * Gives a frame the image list as it stands. A short list is copied (one copy
-   * shared by the frames until the list changes); a long one is handed as a
-   * view of the live list's first entries, copied only when the frame's list is
-   * read. The list mostly grows, and a copy for every walked sequence made a
-   * loop that adds images cost the square of its passes.
+   * Gives a frame a long image list as a view of the live list's first
+   * entries, copied only when the frame's list is read. The list mostly grows,
+   * and a copy for every walked sequence made a loop that adds images cost the
+   * square of its passes. (A short list is copied: one copy shared by the
+   * frames until the list changes.)
    */
-  private putImgCmds(frame: DecodeFrame): DecodeFrame {
+  private viewImgCmds<F extends DecodeFrame>(frame: F): F {
     const list = this._imgCmds;
-    if (list.length <= SHORT_IMAGE_LIST) {
-      frame.imgCmds = this.cloneImgCmd();
-      return frame;
-    }
     let view = this._imgView;
     if (!view || view.ver !== this._imgVer || view.list !== list || view.len !== list.length) {
       view = { list, len: list.length, ver: this._imgVer, copy: null };
       this._imgView = view;
       this._viewedLists.add(list);
     }
-    const v = view;
-    Object.defineProperty(frame, "imgCmds", {
-      enumerable: true,
-      configurable: true,
-      get() {
-        if (!v.copy) v.copy = v.list.slice(0, v.len);
-        return v.copy;
-      },
-      set(value: DecodeCmd[] | undefined) {
-        Object.defineProperty(frame, "imgCmds", { value, writable: true, enumerable: true, configurable: true });
-      },
-    });
-    return frame;
+    return withView(frame, "imgCmds", view);
   }
 
   /** Frames share one copy of the image list until the list changes. */
@@ -661,46 +685,29 @@ export abstract class ADecodeViewBase {
   private putBgm<F extends DecodeFrame>(frame: F): F {
     const v = frame.bgm as unknown as BgmView | DecodeCmd[] | undefined;
     if (!v || Array.isArray(v)) return frame;
-    Object.defineProperty(frame, "bgm", {
-      enumerable: true,
-      configurable: true,
-      get() {
-        if (!v.copy) v.copy = v.list.slice(0, v.len);
-        return v.copy;
-      },
-      set(value: DecodeCmd[] | undefined) {
-        Object.defineProperty(frame, "bgm", { value, writable: true, enumerable: true, configurable: true });
-      },
-    });
-    return frame;
+    return withView(frame, "bgm", v);
   }
 
   /** Key frame record, fields in the saved order; `withImg` false for the modes that keep no image list. */
   protected makeKeyFrame(sid: string, isShow: boolean, renderData: unknown, withImg: boolean): DecodeFrame {
+    const bg = this.bg;
+    const fg = this.fg;
     const bgm = this.bgmForFrame();
     const cmds = this.cloneCmd();
     // each shape written whole: a member added afterwards costs every frame a separate property store
-    if (withImg) {
-      return this.putBgm(
-        this.putImgCmds({
-          bg: this.bg,
-          fg: this.fg,
-          bgm,
-          frameType: "KeyFrame",
-          cmds,
-          renderData,
-          sid,
-          isShow,
-          imgCmds: undefined,
-        }),
-      );
-    }
-    return this.putBgm({ bg: this.bg, fg: this.fg, bgm, frameType: "KeyFrame", cmds, renderData, sid, isShow });
+    let frame: DecodeFrame;
+    if (!withImg) frame = { bg, fg, bgm, frameType: "KeyFrame", cmds, renderData, sid, isShow };
+    else if (this.imgListShort) {
+      frame = { bg, fg, bgm, frameType: "KeyFrame", cmds, renderData, sid, isShow, imgCmds: this.cloneImgCmd() };
+    } else frame = this.viewImgCmds({ bg, fg, bgm, frameType: "KeyFrame", cmds, renderData, sid, isShow });
+    return this.putBgm(frame);
   }
 
   protected makeCommonFrame(sid: string, withImg: boolean): DecodeFrame {
-    if (withImg) return this.putImgCmds({ frameType: "CommonFrame", cmds: this.cloneCmd(), sid, imgCmds: undefined });
-    return { frameType: "CommonFrame", cmds: this.cloneCmd(), sid };
+    const cmds = this.cloneCmd();
+    if (!withImg) return { frameType: "CommonFrame", cmds, sid };
+    if (this.imgListShort) return { frameType: "CommonFrame", cmds, sid, imgCmds: this.cloneImgCmd() };
+    return this.viewImgCmds({ frameType: "CommonFrame", cmds, sid });
   }
 
   /** The frame of a walked sequence; a key frame holds the talk state as `getData` gives it. */
