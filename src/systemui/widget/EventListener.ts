@@ -13,7 +13,14 @@ export class EventListener {
   static readonly RESIZE = "resize";
 
   /** null once disposed */
-  protected _listeners: Map<string, Handler[]> | null = new Map();
+  declare protected _listeners: Map<string, Handler[]> | null;
+
+  // Fields are set here rather than declared with values: V8 defines declared
+  // fields through a slow path once several subclasses construct through one
+  // base, and every widget class does.
+  constructor() {
+    this._listeners = new Map();
+  }
 
   addEventListener(type: string, callBack: HandlerFn, caller?: unknown, args?: unknown): void {
     this.add(type, Handler.cerate(caller ?? null, callBack, args, false));
