@@ -3,6 +3,23 @@
 
 import { Handler, type HandlerFn } from "./Handler.ts";
 
+/**
+ * Removes one entry, keeping the order, by moving the shorter side: the input
+ * hub holds two entries per live widget, the oldest widgets go first, and
+ * splice moves the whole tail of such a long list. shift drops the head
+ * without moving the rest.
+ */
+function removeAt(list: Handler[], i: number): void {
+  const last = list.length - 1;
+  if (i < last - i) {
+    for (let j = i; j > 0; j--) list[j] = list[j - 1];
+    list.shift();
+  } else {
+    for (let j = i; j < last; j++) list[j] = list[j + 1];
+    list.pop();
+  }
+}
+
 export class EventListener {
   static readonly CLICK = "click";
   static readonly DOWN = "down";
@@ -52,8 +69,11 @@ export class EventListener {
   removeEventListener(type: string, callBack: HandlerFn, _caller?: unknown): void {
     const list = this._listeners?.get(type);
     if (!list) return;
-    const i = list.findIndex((h) => h.callBack === callBack);
-    if (i >= 0) list.splice(i, 1);
+    for (let i = 0; i < list.length; i++) {
+      if (list[i].callBack !== callBack) continue;
+      removeAt(list, i);
+      return;
+    }
   }
 
   /** The first entry with that callback and that caller; no caller removes nothing. */
@@ -61,8 +81,12 @@ export class EventListener {
     if (caller === undefined || caller === null) return;
     const list = this._listeners?.get(type);
     if (!list) return;
-    const i = list.findIndex((h) => h.callBack === callBack && h.caller === caller);
-    if (i >= 0) list.splice(i, 1);
+    for (let i = 0; i < list.length; i++) {
+      const h = list[i];
+      if (h.callBack !== callBack || h.caller !== caller) continue;
+      removeAt(list, i);
+      return;
+    }
   }
 
   removeListenerByType(type: string): void {
