@@ -99,6 +99,32 @@ describe("listener lists", () => {
     }
   });
 
+  it("a kept record is taken back as it stands; one cleared and reused by another caller is left to it", () => {
+    Handler.resetPool();
+    const l = new EventListener();
+    const seen: string[] = [];
+    function cb(this: { name: string }) {
+      seen.push(this.name);
+    }
+    const me = { name: "me" };
+    const other = { name: "other" };
+    l.addEventListener("t", cb, other);
+    const mine = l.addEventListener("t", cb, me);
+    l.addEventListener("t", cb, other);
+    l.removeHandler("t", mine, cb, me);
+    l.dispatch("t");
+    assert.deepEqual(seen, ["other", "other"]);
+
+    const stale = l.addEventListener("u", cb, me);
+    l.removeListenerByType("u");
+    const reused = l.addEventListener("u", cb, other);
+    assert.equal(reused, stale, "the pool hands the cleared record out again");
+    l.removeHandler("u", stale, cb, me);
+    seen.length = 0;
+    l.dispatch("u");
+    assert.deepEqual(seen, ["other"]);
+  });
+
   it("cleared records go back to a pool of at most 100", () => {
     Handler.resetPool();
     const l = new EventListener();

@@ -39,8 +39,11 @@ export class EventListener {
     this._listeners = new Map();
   }
 
-  addEventListener(type: string, callBack: HandlerFn, caller?: unknown, args?: unknown): void {
-    this.add(type, Handler.cerate(caller ?? null, callBack, args, false));
+  /** Gives the entry's record, which `removeHandler` takes back without a search. */
+  addEventListener(type: string, callBack: HandlerFn, caller?: unknown, args?: unknown): Handler {
+    const h = Handler.cerate(caller ?? null, callBack, args, false);
+    this.add(type, h);
+    return h;
   }
 
   once(type: string, callBack: HandlerFn, caller?: unknown, args?: unknown): void {
@@ -87,6 +90,20 @@ export class EventListener {
       removeAt(list, i);
       return;
     }
+  }
+
+  /**
+   * removeEventListener2 for a caller that keeps the records it added: the
+   * record itself goes when it is still there with that callback and caller.
+   * Only a caller's own entries carry it, and it takes them back in the order
+   * it added them, so that is the first match; otherwise the search decides.
+   */
+  removeHandler(type: string, h: Handler, callBack: HandlerFn, caller: unknown): void {
+    const list = this._listeners?.get(type);
+    if (!list) return;
+    const i = h.callBack === callBack && h.caller === caller ? list.indexOf(h) : -1;
+    if (i >= 0) removeAt(list, i);
+    else this.removeEventListener2(type, callBack, caller);
   }
 
   removeListenerByType(type: string): void {
