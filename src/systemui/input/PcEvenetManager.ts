@@ -8,7 +8,7 @@ import type { SALTimerId } from "../../host/SALHost.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
 import { CommonScript } from "../widget/CommonScript.ts";
 import { EventListener } from "../widget/EventListener.ts";
-import type { HandlerFn } from "../widget/Handler.ts";
+import type { Handler, HandlerFn } from "../widget/Handler.ts";
 import { InputState } from "./InputState.ts";
 import { PcEvent, SHOW_GAMEPAD_ICON_STATUS } from "./PcEvent.ts";
 
@@ -31,8 +31,8 @@ export class PcEvenetManager extends CommonScript {
   readonly axesNum = 0.7;
   readonly cbMap = new Map<string, SALTimerId>();
 
-  addEventListener(name: string, callback: HandlerFn, caller?: unknown, argument?: unknown): void {
-    this.observer.addEventListener(name, callback, caller, argument);
+  addEventListener(name: string, callback: HandlerFn, caller?: unknown, argument?: unknown): Handler {
+    return this.observer.addEventListener(name, callback, caller, argument);
   }
 
   once(name: string, callback: HandlerFn, caller?: unknown, argument?: unknown): void {
@@ -42,6 +42,11 @@ export class PcEvenetManager extends CommonScript {
   /** Removes the subscription with that callback and that caller; without a caller nothing. */
   removeEventListener(name: string, callback: HandlerFn, caller?: unknown): void {
     this.observer.removeEventListener2(name, callback, caller);
+  }
+
+  /** The same for a subscriber that kept the record `addEventListener` gave it. */
+  removeHandler(name: string, handler: Handler, callback: HandlerFn, caller: unknown): void {
+    this.observer.removeHandler(name, handler, callback, caller);
   }
 
   /** Raw input from the shell. */

@@ -15,18 +15,28 @@ import { SkinMap } from "./SkinMap.ts";
 const PENDING_NAMES = new Set(["ShopWin", "ListView", "Button"]);
 
 export class SystemComponent extends UIBaseView {
-  compLength = 0;
-  $status = 0;
-  completeCallback: (() => void) | null = null;
-  childDic: sysDictionary<UIBaseView> | null = new sysDictionary();
-  childItems: sysDictionary<UIBaseView> | null = new sysDictionary();
-  childItemsId: sysDictionary<UIBaseView> | null = new sysDictionary();
-  _activateUiGroup: number[] = [];
-  focusUid: unknown = -1;
-  focusGroupId: unknown = -1;
+  declare compLength: number;
+  declare $status: number;
+  declare completeCallback: (() => void) | null;
+  declare childDic: sysDictionary<UIBaseView> | null;
+  declare childItems: sysDictionary<UIBaseView> | null;
+  declare childItemsId: sysDictionary<UIBaseView> | null;
+  declare _activateUiGroup: number[];
+  declare focusUid: unknown;
+  declare focusGroupId: unknown;
 
+  // the fields are set here, not declared with values: see EventListener
   constructor() {
     super();
+    this.compLength = 0;
+    this.$status = 0;
+    this.completeCallback = null;
+    this.childDic = new sysDictionary();
+    this.childItems = new sysDictionary();
+    this.childItemsId = new sysDictionary();
+    this._activateUiGroup = [];
+    this.focusUid = -1;
+    this.focusGroupId = -1;
     this.visible = false;
   }
 

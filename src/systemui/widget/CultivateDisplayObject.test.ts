@@ -75,6 +75,56 @@ describe("listener lists", () => {
     assert.equal(l.hasEventListener("never"), false);
   });
 
+  it("removal anywhere in a long list takes the first match and keeps the others in order", () => {
+    const n = 9;
+    for (const at of [0, 1, 3, 4, 5, 7, 8]) {
+      const l = new EventListener();
+      const seen: number[] = [];
+      const callers = Array.from({ length: n }, (_, i) => ({ i }));
+      function cb(this: { i: number }) {
+        seen.push(this.i);
+      }
+      for (const c of callers) l.addEventListener("t", cb, c);
+      // the same pair twice: only the earlier entry goes
+      l.addEventListener("t", cb, callers[at]);
+      l.removeEventListener2("t", cb, callers[at]);
+      l.dispatch("t");
+      const rest = callers.map((c) => c.i).filter((i) => i !== at);
+      assert.deepEqual(seen, [...rest, at], `removed at ${at}`);
+      seen.length = 0;
+      // by callback alone: the first entry, whatever its caller
+      l.removeEventListener("t", cb);
+      l.dispatch("t");
+      assert.deepEqual(seen, [...rest.slice(1), at], `then the head, after ${at}`);
+    }
+  });
+
+  it("a kept record is taken back as it stands; one cleared and reused by another caller is left to it", () => {
+    Handler.resetPool();
+    const l = new EventListener();
+    const seen: string[] = [];
+    function cb(this: { name: string }) {
+      seen.push(this.name);
+    }
+    const me = { name: "me" };
+    const other = { name: "other" };
+    l.addEventListener("t", cb, other);
+    const mine = l.addEventListener("t", cb, me);
+    l.addEventListener("t", cb, other);
+    l.removeHandler("t", mine, cb, me);
+    l.dispatch("t");
+    assert.deepEqual(seen, ["other", "other"]);
+
+    const stale = l.addEventListener("u", cb, me);
+    l.removeListenerByType("u");
+    const reused = l.addEventListener("u", cb, other);
+    assert.equal(reused, stale, "the pool hands the cleared record out again");
+    l.removeHandler("u", stale, cb, me);
+    seen.length = 0;
+    l.dispatch("u");
+    assert.deepEqual(seen, ["other"]);
+  });
+
   it("cleared records go back to a pool of at most 100", () => {
     Handler.resetPool();
     const l = new EventListener();

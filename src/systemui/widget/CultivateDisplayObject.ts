@@ -27,55 +27,91 @@ export class CultivateDisplayObject extends EventListener {
     CultivateDisplayObject.counter = 0;
   }
 
-  readonly $id: number;
-  node: SALElement;
-  eventNode: SALElement;
-  parent: CultivateDisplayObject | null = null;
-  childList: CultivateDisplayObject[] = [];
+  declare readonly $id: number;
+  declare node: SALElement;
+  declare eventNode: SALElement;
+  declare parent: CultivateDisplayObject | null;
+  declare childList: CultivateDisplayObject[];
   /** 0: moves and resizes raise the parent's `$resize`; 1: decoration children that do not */
-  __renderType = 0;
-  $resize = false;
-  _drawWidth = 0;
-  _drawHeight = 0;
-  _autoW = 0;
-  _autoH = 0;
-  _anchorX = 0;
-  _anchorY = 0;
-  _isDispose = false;
+  declare __renderType: number;
+  declare $resize: boolean;
+  declare _drawWidth: number;
+  declare _drawHeight: number;
+  declare _autoW: number;
+  declare _autoH: number;
+  declare _anchorX: number;
+  declare _anchorY: number;
+  declare _isDispose: boolean;
 
-  protected _x = 0;
-  protected _y = 0;
-  protected _zIndex = 0;
-  protected _visible = true;
-  protected _active = true;
-  protected _alpha = 1;
-  protected _rotate = 0;
-  protected _scaleX = 1;
-  protected _scaleY = 1;
-  protected _mirror = 0;
-  protected _width = 0;
-  protected _height = 0;
-  protected _touchEable: unknown = true;
-  protected _mouseThrough = false;
-  private _isRefreshAutoWH = false;
-  private _propagateAutoWH = true;
-  private remembered: Partial<Record<TouchKind, Remembered>> = {};
-  private globalPos: Point = { x: 0, y: 0 };
+  declare protected _x: number;
+  declare protected _y: number;
+  declare protected _zIndex: number;
+  declare protected _visible: boolean;
+  declare protected _active: boolean;
+  declare protected _alpha: number;
+  declare protected _rotate: number;
+  declare protected _scaleX: number;
+  declare protected _scaleY: number;
+  declare protected _mirror: number;
+  declare protected _width: number;
+  declare protected _height: number;
+  declare protected _touchEable: unknown;
+  declare protected _mouseThrough: boolean;
+  declare private _isRefreshAutoWH: boolean;
+  declare private _propagateAutoWH: boolean;
+  declare private remembered: Partial<Record<TouchKind, Remembered>>;
+  declare private globalPos: Point;
 
   // drag state
-  private dragStartPos: Point | null = null;
-  private dragPointer: Point | null = null;
-  private dragging = false;
-  private dragStartFn: SALTouchCallback | null = null;
-  private dragUpdateFn: ((p: Point) => void) | null = null;
-  private dragEndFn: SALTouchCallback | null = null;
+  declare private dragStartPos: Point | null;
+  declare private dragPointer: Point | null;
+  declare private dragging: boolean;
+  declare private dragStartFn: SALTouchCallback | null;
+  declare private dragUpdateFn: ((p: Point) => void) | null;
+  declare private dragEndFn: SALTouchCallback | null;
 
+  // the fields are set here, not declared with values: see EventListener
   constructor() {
     super();
     CultivateDisplayObject.counter += 1;
     this.$id = CultivateDisplayObject.counter;
     this.node = SALInterface.SALContainer();
     this.eventNode = this.node;
+    this.parent = null;
+    this.childList = [];
+    this.__renderType = 0;
+    this.$resize = false;
+    this._drawWidth = 0;
+    this._drawHeight = 0;
+    this._autoW = 0;
+    this._autoH = 0;
+    this._anchorX = 0;
+    this._anchorY = 0;
+    this._isDispose = false;
+    this._x = 0;
+    this._y = 0;
+    this._zIndex = 0;
+    this._visible = true;
+    this._active = true;
+    this._alpha = 1;
+    this._rotate = 0;
+    this._scaleX = 1;
+    this._scaleY = 1;
+    this._mirror = 0;
+    this._width = 0;
+    this._height = 0;
+    this._touchEable = true;
+    this._mouseThrough = false;
+    this._isRefreshAutoWH = false;
+    this._propagateAutoWH = true;
+    this.remembered = {};
+    this.globalPos = { x: 0, y: 0 };
+    this.dragStartPos = null;
+    this.dragPointer = null;
+    this.dragging = false;
+    this.dragStartFn = null;
+    this.dragUpdateFn = null;
+    this.dragEndFn = null;
   }
 
   // ------------------------------------------------------------ position

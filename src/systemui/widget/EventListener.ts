@@ -3,6 +3,23 @@
 
 import { Handler, type HandlerFn } from "./Handler.ts";
 
+/**
+ * Removes one entry, keeping the order, by moving the shorter side: the input
+ * hub holds two entries per live widget, the oldest widgets go first, and
+ * splice moves the whole tail of such a long list. shift drops the head
+ * without moving the rest.
+ */
+function removeAt(list: Handler[], i: number): void {
+  const last = list.length - 1;
+  if (i < last - i) {
+    for (let j = i; j > 0; j--) list[j] = list[j - 1];
+    list.shift();
+  } else {
+    for (let j = i; j < last; j++) list[j] = list[j + 1];
+    list.pop();
+  }
+}
+
 export class EventListener {
   static readonly CLICK = "click";
   static readonly DOWN = "down";
@@ -13,10 +30,20 @@ export class EventListener {
   static readonly RESIZE = "resize";
 
   /** null once disposed */
-  protected _listeners: Map<string, Handler[]> | null = new Map();
+  declare protected _listeners: Map<string, Handler[]> | null;
 
-  addEventListener(type: string, callBack: HandlerFn, caller?: unknown, args?: unknown): void {
-    this.add(type, Handler.cerate(caller ?? null, callBack, args, false));
+  // Fields are set here rather than declared with values: V8 defines declared
+  // fields through a slow path once several subclasses construct through one
+  // base, and every widget class does.
+  constructor() {
+    this._listeners = new Map();
+  }
+
+  /** Gives the entry's record, which `removeHandler` takes back without a search. */
+  addEventListener(type: string, callBack: HandlerFn, caller?: unknown, args?: unknown): Handler {
+    const h = Handler.cerate(caller ?? null, callBack, args, false);
+    this.add(type, h);
+    return h;
   }
 
   once(type: string, callBack: HandlerFn, caller?: unknown, args?: unknown): void {
@@ -45,8 +72,11 @@ export class EventListener {
   removeEventListener(type: string, callBack: HandlerFn, _caller?: unknown): void {
     const list = this._listeners?.get(type);
     if (!list) return;
-    const i = list.findIndex((h) => h.callBack === callBack);
-    if (i >= 0) list.splice(i, 1);
+    for (let i = 0; i < list.length; i++) {
+      if (list[i].callBack !== callBack) continue;
+      removeAt(list, i);
+      return;
+    }
   }
 
   /** The first entry with that callback and that caller; no caller removes nothing. */
@@ -54,8 +84,26 @@ export class EventListener {
     if (caller === undefined || caller === null) return;
     const list = this._listeners?.get(type);
     if (!list) return;
-    const i = list.findIndex((h) => h.callBack === callBack && h.caller === caller);
-    if (i >= 0) list.splice(i, 1);
+    for (let i = 0; i < list.length; i++) {
+      const h = list[i];
+      if (h.callBack !== callBack || h.caller !== caller) continue;
+      removeAt(list, i);
+      return;
+    }
+  }
+
+  /**
+   * removeEventListener2 for a caller that keeps the records it added: the
+   * record itself goes when it is still there with that callback and caller.
+   * Only a caller's own entries carry it, and it takes them back in the order
+   * it added them, so that is the first match; otherwise the search decides.
+   */
+  removeHandler(type: string, h: Handler, callBack: HandlerFn, caller: unknown): void {
+    const list = this._listeners?.get(type);
+    if (!list) return;
+    const i = h.callBack === callBack && h.caller === caller ? list.indexOf(h) : -1;
+    if (i >= 0) removeAt(list, i);
+    else this.removeEventListener2(type, callBack, caller);
   }
 
   removeListenerByType(type: string): void {

@@ -4,12 +4,13 @@
 // disposal ends every subscription.
 
 import { SHOW_GAMEPAD_ICON_STATUS, SHOW_GAMEPAD_ICON_VISIBLE } from "../input/PcEvent.ts";
-import type { HandlerFn } from "./Handler.ts";
+import type { Handler, HandlerFn } from "./Handler.ts";
 import type { UIBaseView } from "./UIBaseView.ts";
 import { WidgetPorts } from "./WidgetPorts.ts";
 
 export class UIPcScript {
-  private bound: [string, HandlerFn, unknown][] = [];
+  // the hub's records kept, so leaving it needs no search through every widget's entries
+  private bound: [string, HandlerFn, unknown, Handler][] = [];
 
   constructor(readonly owner: UIBaseView) {
     this.subscribe(SHOW_GAMEPAD_ICON_VISIBLE, this.setShowGamepadIconVisible, this);
@@ -17,8 +18,8 @@ export class UIPcScript {
   }
 
   private subscribe(name: string, callback: HandlerFn, caller: unknown, argument?: unknown): void {
-    WidgetPorts.inputHub.addEventListener(name, callback, caller, argument);
-    this.bound.push([name, callback, caller]);
+    const h = WidgetPorts.inputHub.addEventListener(name, callback, caller, argument);
+    this.bound.push([name, callback, caller, h]);
   }
 
   setPcevent(name: string, alias: unknown): void {
@@ -58,7 +59,7 @@ export class UIPcScript {
 
   dispose(): void {
     const hub = WidgetPorts.inputHub;
-    for (const [name, callback, caller] of this.bound) hub.removeEventListener(name, callback, caller);
+    for (const [name, callback, caller, h] of this.bound) hub.removeHandler(name, h, callback, caller);
     this.bound = [];
   }
 }
