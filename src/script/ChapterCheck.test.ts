@@ -111,6 +111,26 @@ describe("chapter shape check", () => {
     assert.equal(String((chapter.cmd_event_extra as { deep: unknown[] }).deep[0]), "[object Object]");
   });
 
+  it("counts each object that carried a conversion member once, and what such a member held goes with it", (ctx) => {
+    const errors = errorsOf(ctx);
+    const chapter = JSON.parse(
+      JSON.stringify({
+        chapter_id: "c",
+        cmd_sequence_list: [
+          { s_id: { toString: "s" }, cmd_event: { code: { valueOf: { toString: 1 } }, argv: { text: "a" } } },
+          [{ valueOf: 1, toString: [{ valueOf: 2 }] }],
+        ],
+      }),
+    ) as ChapterRecord;
+    ChapterCheck.clean(chapter as never);
+    assert.deepEqual(
+      errors.filter((e) => e.includes("toString/valueOf")),
+      ["章节c: 3 个对象带有 toString/valueOf, 已删除"],
+    );
+    assert.equal(chapter.cmd_sequence_list.length, 1);
+    assert.deepEqual(chapter.cmd_sequence_list[0], { s_id: {}, cmd_event: { code: {}, argv: { text: "a" } } });
+  });
+
   it("cleans a chapter nested 20 000 deep without running out of stack", () => {
     let inner: unknown[] = [line("leaf", { cmd_list: [1] })];
     for (let i = 0; i < 20_000; i++)

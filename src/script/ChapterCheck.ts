@@ -56,23 +56,25 @@ export class ChapterCheck {
           console.error(`章节${chapterId}: 序列不是对象, 已忽略`);
           continue;
         }
-        list[w++] = seq;
-        if (String(seq.s_id) === firstId) {
+        // a list is written only where an entry was dropped: most are kept whole
+        if (w !== r) list[w] = seq;
+        w++;
+        const id = seq.s_id;
+        if ((typeof id === "string" ? id : String(id)) === firstId) {
           const sid = `${firstId}~${++renamed}`;
           console.error(`章节${chapterId}: 序列id ${firstId} 与起始序列相同, 改为 ${sid}`);
           seq.s_id = sid;
         }
         ChapterCheck.cleanSequence(seq, chapterId, lists);
       }
-      list.length = w;
+      if (w !== list.length) list.length = w;
     }
   }
 
   private static cleanSequence(seq: Rec, chapterId: string, lists: unknown[][]): void {
-    const sid = String(seq.s_id);
     if (seq.cmd_list !== undefined && seq.cmd_list !== null) {
       if (!Array.isArray(seq.cmd_list)) {
-        console.error(`章节${chapterId} 序列${sid}: cmd_list 不是列表, 已忽略`);
+        console.error(`章节${chapterId} 序列${String(seq.s_id)}: cmd_list 不是列表, 已忽略`);
         seq.cmd_list = null;
       } else {
         const cmds = seq.cmd_list as unknown[];
@@ -80,19 +82,22 @@ export class ChapterCheck {
         for (let r = 0; r < cmds.length; r++) {
           const c = cmds[r];
           if (!isRec(c)) {
-            console.error(`章节${chapterId} 序列${sid}: 命令不是对象, 已忽略: ${JSON.stringify(c) ?? String(c)}`);
+            console.error(
+              `章节${chapterId} 序列${String(seq.s_id)}: 命令不是对象, 已忽略: ${JSON.stringify(c) ?? String(c)}`,
+            );
             continue;
           }
           ChapterCheck.cleanCommand(c);
-          cmds[w++] = c;
+          if (w !== r) cmds[w] = c;
+          w++;
         }
-        cmds.length = w;
+        if (w !== cmds.length) cmds.length = w;
       }
     }
     const main = seq.cmd_event;
     if (main === undefined || main === null) return;
     if (!isRec(main)) {
-      console.error(`章节${chapterId} 序列${sid}: cmd_event 不是对象, 已忽略`);
+      console.error(`章节${chapterId} 序列${String(seq.s_id)}: cmd_event 不是对象, 已忽略`);
       seq.cmd_event = null;
       return;
     }
@@ -126,21 +131,30 @@ export class ChapterCheck {
     const stack: unknown[] = [root];
     let dropped = 0;
     while (stack.length) {
-      const v = stack.pop();
-      if (!v || typeof v !== "object") continue;
+      const v = stack.pop() as object;
       if (Array.isArray(v)) {
-        for (let i = 0; i < v.length; i++) if (v[i] && typeof v[i] === "object") stack.push(v[i]);
+        for (let i = 0; i < v.length; i++) {
+          const c = v[i];
+          if (c !== null && typeof c === "object") stack.push(c);
+        }
         continue;
       }
       const o = v as Rec;
-      if (Object.hasOwn(o, "toString") || Object.hasOwn(o, "valueOf")) {
+      // the members of a parsed file are all enumerable: the walk over them finds the converters,
+      // which go with what they hold
+      let named = false;
+      for (const k in o) {
+        if ((k === "toString" || k === "valueOf") && Object.hasOwn(o, k)) {
+          named = true;
+          continue;
+        }
+        const c = o[k];
+        if (c !== null && typeof c === "object") stack.push(c);
+      }
+      if (named) {
         Reflect.deleteProperty(o, "toString");
         Reflect.deleteProperty(o, "valueOf");
         dropped++;
-      }
-      for (const k in o) {
-        const c = o[k];
-        if (c && typeof c === "object") stack.push(c);
       }
     }
     if (dropped)
@@ -150,7 +164,8 @@ export class ChapterCheck {
   /** A command's arguments are an object; arguments of another type count as absent. */
   private static cleanCommand(c: Rec): void {
     if (!isRec(c.argv)) c.argv = {};
-    if (Number(c.code) === ScriptCode.SWITCH_CHAPTER_LIST) {
+    const code = c.code;
+    if ((typeof code === "number" ? code : Number(code)) === ScriptCode.SWITCH_CHAPTER_LIST) {
       const argv = c.argv as Rec;
       if (!Array.isArray(argv.data)) argv.data = [];
       ChapterCheck.cleanOptions(argv.data as unknown[]);
