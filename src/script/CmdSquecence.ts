@@ -206,21 +206,36 @@ export class CmdSquecence {
     this.isExeCoreCB = false;
     const list = this.cmd_squecen?.cmd_list;
     if (Array.isArray(list)) {
+      // counted first, so that each list is made at its size: the sequence holds them for the whole chapter.
+      // `before` is there (maybe empty) once a command not of `after` is listed, code 0 too
+      let nb = -1;
+      let na = 0;
       for (let i = 0; i < list.length; i++) {
         const c = list[i];
         if (!c) continue;
         const code = Number(c.code);
-        if (CmdSquecence.afterRank.has(code)) {
-          if (!this.after) this.after = [];
-          this.after.push(this.make(c));
-        } else {
-          if (!this.before) this.before = [];
-          if (code !== 0) this.before.push(this.make(c));
-        }
+        if (CmdSquecence.afterRank.has(code)) na++;
+        else if (code !== 0) nb = nb < 0 ? 1 : nb + 1;
+        else if (nb < 0) nb = 0;
       }
-      // the pushed lists keep 16 places; the sequence holds them for the whole chapter
-      if (this.before?.length) this.before = this.before.slice();
-      if (this.after?.length) this.after = this.after.slice();
+      if (nb === 0 && na === 0) this.before = [];
+      else if (nb > 0 || na > 0) {
+        const make = Registry.need("makeEvent");
+        const before: AnyEvent[] | null = nb > 0 ? new Array<AnyEvent>(nb) : nb === 0 ? [] : null;
+        const after: AnyEvent[] | null = na > 0 ? new Array<AnyEvent>(na) : null;
+        let ib = 0;
+        let ia = 0;
+        for (let i = 0; i < list.length; i++) {
+          const c = list[i];
+          if (!c) continue;
+          const code = Number(c.code);
+          if (CmdSquecence.afterRank.has(code))
+            (after as AnyEvent[])[ia++] = make(c, this.ownerCore, this.s_id) as AnyEvent;
+          else if (code !== 0) (before as AnyEvent[])[ib++] = make(c, this.ownerCore, this.s_id) as AnyEvent;
+        }
+        this.before = before;
+        this.after = after;
+      }
     }
     const main = this.cmd_squecen?.cmd_event;
     if (main) this._core = this.make(main);

@@ -71,6 +71,11 @@ export class LinkBase {
     return this._next_s_id;
   }
   set next_s_id(x: string | undefined) {
+    // most nodes have no branches: nothing to pass on, and no walk to set up
+    if (this.child.length === 0) {
+      if (!this.isBreak) this._next_s_id = x;
+      return;
+    }
     const stack: LinkBase[] = [this];
     while (stack.length) {
       const n = stack.pop() as LinkBase;
@@ -90,6 +95,10 @@ export class LinkBase {
     return this._whileSid;
   }
   set whileSid(x: string | null) {
+    if (this.child.length === 0) {
+      this._whileSid = x;
+      return;
+    }
     const stack: LinkBase[] = [this];
     while (stack.length) {
       const n = stack.pop() as LinkBase;
@@ -102,6 +111,10 @@ export class LinkBase {
     return this._isWhileChild;
   }
   set isWhileChild(b: boolean) {
+    if (this.child.length === 0) {
+      this._isWhileChild = b;
+      return;
+    }
     const stack: LinkBase[] = [this];
     while (stack.length) {
       const n = stack.pop() as LinkBase;
