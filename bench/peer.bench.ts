@@ -11,16 +11,18 @@
 // show; inkjs parses the compiled story (compiled in the parent, so its
 // compiler is never loaded where it is measured) and runs Continue() and
 // ChooseChoiceIndex(). Both take the same seeded picks. Each process warms up
-// on a story of 20 000 lines and once on its own, measures the heap in a run of
-// its own (a full collection before and after it), runs once more untimed,
-// then times 5 runs and gives the medians. The transcripts, the options of every choice and the
-// final variables must be equal.
+// on a story of 20 000 lines and 3 times on its own, then times 5 runs and
+// gives the medians, then measures the heap in a run of its own (a full
+// collection before and after it). The transcripts, the options of every
+// choice and the final variables must be equal.
 //
+// Ours runs in one world for the whole process, as a reader's does: between
+// two runs the reader goes back to the title, which ends the last core, and
+// stays there while the last auto save lands. inkjs makes a new Story.
 // No full collection is forced before a timed run: one taken while the last
 // run is garbage drops the hidden classes of its objects, and V8 throws away
 // all the optimised code built on them, so a "warm" run would be timed while
-// its code is compiled again, a state a reader's run never starts from. Ours
-// lost more to it, since the test world it runs in is made anew for each run.
+// its code is compiled again, a state a reader's run never starts from.
 // PEER_COLLECT=1 forces the collection before every timed run again, as a what-if.
 //   npm run bench -- peer
 
@@ -37,6 +39,8 @@ const LOOPS = 50;
 // PEER_SIZES=1000,10000 runs fewer sizes while working on a figure
 const SIZES = process.env.PEER_SIZES ? process.env.PEER_SIZES.split(",").map(Number) : [1_000, 10_000, 100_000];
 const RUNS = 5;
+/** untimed runs of the story itself after the warm-up story */
+const OWN_WARM_RUNS = Number(process.env.PEER_OWN_WARM ?? 3);
 /** the warm-up story's length */
 const WARM_LINES = 20_000;
 const GOAL_RATIO = 1.0;
@@ -224,6 +228,8 @@ async function oursRunner(): Promise<Runner> {
   const { CoreMgr } = await import("../src/run/CoreMgr.ts");
   const { SaveLoad } = await import("../src/run/SaveLoad.ts");
   const { ProjectMgr } = await import("../src/host/ProjectMgr.ts");
+  const { rebackTitle } = await import("../src/run/CoreMgrFun.ts");
+  const { AutoSaveWindow } = await import("../src/run/AutoSaveWindow.ts");
 
   type Ev = { code: number; finish: boolean; text?: unknown; selectIndex?: number; data?: unknown[] };
   /**
@@ -304,10 +310,22 @@ async function oursRunner(): Promise<Runner> {
     setStorage?.apply(this, args);
   }
 
+  let world: Host | null = null;
+
   return async (text, choose, heap) => {
-    const host = freshWorld();
-    // the lines stay out of the host's log: it would grow with the run
-    host.SAL_log = quiet;
+    let host = world;
+    if (!host) {
+      // one world for the process, as a reader's has
+      host = world = freshWorld();
+      // the lines stay out of the host's log: it would grow with the run
+      host.SAL_log = quiet;
+      setStorage = host.SAL_setStorage;
+      host.SAL_setStorage = countedSetStorage;
+    } else {
+      // between two readings the reader goes back to the title, where the last auto save lands
+      rebackTitle();
+      host.advance(AutoSaveWindow.WINDOW_MS + 1000);
+    }
     DataStore.instance.init({
       values: Object.values(VARS).map((index) => ({ index })),
       system_value: [],
@@ -315,8 +333,6 @@ async function oursRunner(): Promise<Runner> {
     ProjectMgr.projectId = "peer";
     saves = { requests: 0, writes: 0 };
     SaveLoad.instance.autoSaveData = countedAutoSave;
-    setStorage = host.SAL_setStorage;
-    host.SAL_setStorage = countedSetStorage;
     KelCommon.isQuickSkip = true;
     if (heap || COLLECT_EACH_RUN) gc();
     const heap0 = process.memoryUsage().heapUsed;
@@ -347,7 +363,8 @@ async function oursRunner(): Promise<Runner> {
       totalMs,
       cpuMs,
       heapBytes,
-      saves,
+      // a copy: the window of the last request writes later, at the title
+      saves: { ...saves },
     };
     CoreMgr.core = null;
     return out;
@@ -387,24 +404,23 @@ async function inkRunner(): Promise<Runner> {
 
 const sha = (xs: string[]) => createHash("sha256").update(xs.join("\n")).digest("hex");
 
-/** The child: one engine, one size; the warm-up, the heap's run, then the timed runs. */
+/** The child: one engine, one size; the warm-up, the timed runs, then the heap's run. */
 async function child(which: string, file: string, n: number, choices: number): Promise<Report> {
   // "gen" makes our chapter here, for a profile of one process: --child ours gen 10000 1000
   const text = file === "gen" ? generate(n).chapter : readFileSync(file, "utf8");
   const choose = picks(choices);
   const run = which === "ink" ? await inkRunner() : await oursRunner();
-  // the same warm-up for every size and both engines: a story of WARM_LINES and
-  // one untimed run; the heap's run; then one more untimed run, which compiles
-  // again what the heap run's collections dropped
+  // the same warm-up for every size and both engines: a story of WARM_LINES, then
+  // one untimed run; the heap's run comes after the timed ones, so that its
+  // collections drop none of their compiled code
   const dir = file.replace(/[^/]+$/, "");
   const warm = generate(WARM_LINES);
   const warmText = which === "ink" ? readFileSync(join(dir, "warm.ink.json"), "utf8") : warm.chapter;
   await run(warmText, picks(warm.choices), false);
-  await run(text, choose, false);
-  const heapRun = await run(text, choose, true);
-  await run(text, choose, false);
+  for (let i = 0; i < OWN_WARM_RUNS; i++) await run(text, choose, false);
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await run(text, choose, false));
+  const heapRun = await run(text, choose, true);
   const last = runs[runs.length - 1];
   for (const r of [heapRun, ...runs]) {
     if (sha(r.transcript) !== sha(last.transcript)) throw new Error(`${which}: runs differ`);

@@ -10,9 +10,11 @@ import { base64Decode } from "../host/base64.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { Resets } from "../host/Resets.ts";
+import { SYSInterface } from "../host/SYSInterface.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { chooseKelRes, getKEL_RES, RES } from "../skin/KEL_RES.ts";
+import { TermModel } from "../text/TermModel.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
@@ -199,6 +201,22 @@ describe("save record", () => {
     assert.equal(r2.viewData?.word, "够的。");
     assert.equal(r2.selectIndex, -1, "also at a choice");
     assert.equal(r2.parentChapter, undefined, "no parent record held");
+  });
+
+  it("copies the static variables and the met terms as they were; empty ones cost no copy and no glossary popup", (t) => {
+    Resets.resetAll();
+    const live: Record<string, unknown> = {};
+    t.mock.method(SYSInterface, "sys_getStaticData", () => live);
+    const empty = SaveRecord.build(fakeCore(SEQS, "s1"), true, 0, true) as GameSaveRecord;
+    assert.deepEqual([empty.cultivateStaticData, empty.lockedTerm], [{}, []]);
+    assert.notEqual(empty.cultivateStaticData, live, "never the live store");
+    assert.equal(TermModel.hasInstance, false, "no popup made to read the terms");
+    live.int = { gold: 3 };
+    TermModel.instance.restore([7]);
+    const full = SaveRecord.build(fakeCore(SEQS, "s1"), true, 0, true) as GameSaveRecord;
+    (live.int as Record<string, number>).gold = 4;
+    TermModel.instance.lockedTermArr.push(8);
+    assert.deepEqual([full.cultivateStaticData, full.lockedTerm], [{ int: { gold: 3 } }, [7]]);
   });
 
   it("a manual save at a shown key frame keeps its snapshot; elsewhere only the record carries one", () => {

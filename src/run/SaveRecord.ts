@@ -87,6 +87,18 @@ function sharedMenuConfig(): unknown {
   return menuCopy.copy;
 }
 
+/** A copy of the system UI's static variables; an empty store has nothing to copy. */
+function staticDataCopy(): unknown {
+  const data = SYSInterface.sys_getStaticData() as unknown;
+  const plainEmpty =
+    !!data &&
+    typeof data === "object" &&
+    !Array.isArray(data) &&
+    typeof (data as { toJSON?: unknown }).toJSON !== "function" &&
+    Object.keys(data).length === 0;
+  return plainEmpty ? {} : jsonCopy(data);
+}
+
 /** The image layer's records; a layer that keeps them shared gives its list, others a copy. */
 function sharedImageRecords(layer: BaseCore["imageLayer"]): unknown {
   const shared = (layer as { savedRecords?: readonly unknown[] }).savedRecords;
@@ -153,11 +165,12 @@ export class SaveRecord {
       viewData,
       playBackArr: backlog.replayList.slice(),
       childData: RoleStoreRestoreData.instance.save(),
-      lockedTerm: TermModel.instance.lockedTermArr.slice(),
+      // no glossary popup is made to read it: until one is, no term is met
+      lockedTerm: TermModel.hasInstance ? TermModel.instance.lockedTermArr.slice() : [],
       version: 1,
       isForceSave: false,
       showSceneBtn: KelCommon.isShowSceneButton ? 1 : 0,
-      cultivateStaticData: jsonCopy(SYSInterface.sys_getStaticData()),
+      cultivateStaticData: staticDataCopy(),
       time: Clock.now(),
       whileStack: core.saveWhileStack(),
       imgEventArr: shareSnapshots
