@@ -139,7 +139,8 @@ function viewAccessor(name: ViewedMember, key: symbol): PropertyDescriptor {
       if (!v.copy) v.copy = v.list.slice(0, v.len);
       return v.copy;
     },
-    set(this: object, value: DecodeCmd[] | undefined) {
+    set(this: Record<symbol, ImgView | BgmView | undefined>, value: DecodeCmd[] | undefined) {
+      this[key] = undefined;
       Object.defineProperty(this, name, { value, writable: true, enumerable: true, configurable: true });
     },
   };
@@ -153,8 +154,20 @@ const VIEWS: Record<ViewedMember, { key: symbol; accessor: PropertyDescriptor }>
 /** Gives a frame a member read through `view`, which the frame keeps hidden (out of its keys and copies). */
 function withView<F extends DecodeFrame>(frame: F, name: ViewedMember, view: ImgView | BgmView): F {
   const { key, accessor } = VIEWS[name];
-  Object.defineProperty(frame, key, { value: view });
+  Object.defineProperty(frame, key, { value: view, writable: true });
   return Object.defineProperty(frame, name, accessor);
+}
+
+/**
+ * A copy of a frame's image list of its own. A view not yet read is copied
+ * straight from the live list: reading the frame's member would keep a copy
+ * on the view as well, and copy it twice.
+ */
+function imgCmdsCopy(frame: DecodeFrame): DecodeCmd[] | undefined {
+  const v = (frame as unknown as Record<symbol, ImgView | undefined>)[IMG_VIEW];
+  if (v && !v.copy) return v.list.slice(0, v.len);
+  const list = frame.imgCmds;
+  return list ? list.slice() : undefined;
 }
 
 /** Entries of an image list per stage element they aim at, so that a change of an element needs no scan. */
@@ -920,7 +933,7 @@ export abstract class ADecodeViewBase {
       frame = this.getRenderBySid(target, frame);
       if (talk) frame.renderData = Utils.deleteEmptyValue(deepCopy(talk.getTalkData()) as Record<string, unknown>);
     }
-    frame.imgCmds = atTarget.imgCmds ? atTarget.imgCmds.slice() : undefined;
+    frame.imgCmds = imgCmdsCopy(atTarget);
     return frame;
   }
 
