@@ -232,6 +232,12 @@ export abstract class ADecodeViewBase {
   private _disposing = false;
   /** Frames keep the image list; the modes that keep none say so. */
   protected readonly keepsImages: boolean = true;
+  /**
+   * The restore's talk state (`createRestoreTalkData`) takes values out of a
+   * key frame's record and keeps nothing of it, so a restore fills it from the
+   * stored record rather than from a copy of it.
+   */
+  protected readonly restoreTalkCopiesRecord: boolean = false;
 
   constructor(chapterId: string, coreType: number) {
     this.chapterId = String(chapterId ?? "");
@@ -924,11 +930,18 @@ export abstract class ADecodeViewBase {
     if (!near) return null;
     // the image list is answered from the frame at the target: the key frame's is not even read
     // (a long one would be copied out of the live list)
+    const replays = this.coreType !== CoreType.ARTICLE_CORE;
+    const shareTalk = replays && this.restoreTalkCopiesRecord;
     const rest: Record<string, unknown> = {};
-    for (const k of Object.keys(near)) if (k !== "imgCmds") rest[k] = (near as unknown as Record<string, unknown>)[k];
+    for (const k of Object.keys(near)) {
+      if (k === "imgCmds") continue;
+      const v = (near as unknown as Record<string, unknown>)[k];
+      // the talk record is replaced by the talk state: only its place in the frame is kept
+      rest[k] = shareTalk && k === "renderData" && v !== undefined ? null : v;
+    }
     let frame = deepCopy(rest) as unknown as DecodeFrame;
-    if (this.coreType !== CoreType.ARTICLE_CORE) {
-      const talk = this.createRestoreTalkData(frame.renderData ?? {});
+    if (replays) {
+      const talk = this.createRestoreTalkData((shareTalk ? near.renderData : frame.renderData) ?? {});
       if (talk) frame.renderData = talk;
       frame = this.getRenderBySid(target, frame);
       if (talk) frame.renderData = Utils.deleteEmptyValue(deepCopy(talk.getTalkData()) as Record<string, unknown>);
