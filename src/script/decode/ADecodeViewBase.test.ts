@@ -3,7 +3,7 @@ import { beforeEach, describe, it } from "node:test";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
 import type { ADecodeViewBase } from "./ADecodeViewBase.ts";
 import type { BustViewDecode } from "./BustViewDecode.ts";
-import type { DecodeChapter, DecodeCmd, DecodeSeq, WayItem } from "./DecodeTypes.ts";
+import type { DecodeChapter, DecodeCmd, DecodeFrame, DecodeSeq, WayItem } from "./DecodeTypes.ts";
 import { GloablData } from "./GloablData.ts";
 
 const line = (id: string, cmds?: DecodeCmd[]): DecodeSeq => ({
@@ -461,6 +461,27 @@ describe("image lists of the frames", () => {
       JSON.parse(JSON.stringify(w.frames.getValue("s100"))).imgCmds,
       JSON.parse(JSON.stringify(want.get("s100"))),
     );
+  });
+  it("reach a restore as a list of its own, whether the frame's list was read before or put in after", () => {
+    const seqs: DecodeSeq[] = [];
+    for (let i = 0; i < 80; i++) seqs.push(line(`s${i}`, [img(i % 3)]));
+    work([ch("own", seqs)]);
+    const w = walker("own");
+    w.start();
+    const all = seqs.map((s) => (s.cmd_list as DecodeCmd[])[0]);
+    // s50's list is not read before its restores; s60's is
+    const first = w.restore("s50")?.imgCmds as DecodeCmd[];
+    assert.deepEqual(first, all.slice(0, 51));
+    first.push(img(9));
+    assert.deepEqual(w.restore("s50")?.imgCmds, all.slice(0, 51), "a restore's list is its own");
+    assert.deepEqual(w.frames.getValue("s51")?.imgCmds, all.slice(0, 52));
+    const read = w.frames.getValue("s60")?.imgCmds;
+    assert.deepEqual(w.restore("s60")?.imgCmds, read);
+    assert.notEqual(w.restore("s60")?.imgCmds, read);
+    const frame = w.frames.getValue("s70") as DecodeFrame;
+    frame.imgCmds = [img(7)];
+    assert.deepEqual(w.restore("s70")?.imgCmds, [img(7)], "a list put on the frame replaces its view");
+    assert.deepEqual(Object.keys(frame), ["frameType", "cmds", "sid", "imgCmds"]);
   });
   it("drop the commands of each element it changes, element by element, also when restores come between", () => {
     // types as a file writes them: numbers, texts of numbers, empty; changes of the background (1) and the foreground (5)

@@ -139,7 +139,8 @@ function viewAccessor(name: ViewedMember, key: symbol): PropertyDescriptor {
       if (!v.copy) v.copy = v.list.slice(0, v.len);
       return v.copy;
     },
-    set(this: object, value: DecodeCmd[] | undefined) {
+    set(this: Record<symbol, ImgView | BgmView | undefined>, value: DecodeCmd[] | undefined) {
+      this[key] = undefined;
       Object.defineProperty(this, name, { value, writable: true, enumerable: true, configurable: true });
     },
   };
@@ -153,8 +154,20 @@ const VIEWS: Record<ViewedMember, { key: symbol; accessor: PropertyDescriptor }>
 /** Gives a frame a member read through `view`, which the frame keeps hidden (out of its keys and copies). */
 function withView<F extends DecodeFrame>(frame: F, name: ViewedMember, view: ImgView | BgmView): F {
   const { key, accessor } = VIEWS[name];
-  Object.defineProperty(frame, key, { value: view });
+  Object.defineProperty(frame, key, { value: view, writable: true });
   return Object.defineProperty(frame, name, accessor);
+}
+
+/**
+ * A copy of a frame's image list of its own. A view not yet read is copied
+ * straight from the live list: reading the frame's member would keep a copy
+ * on the view as well, and copy it twice.
+ */
+function imgCmdsCopy(frame: DecodeFrame): DecodeCmd[] | undefined {
+  const v = (frame as unknown as Record<symbol, ImgView | undefined>)[IMG_VIEW];
+  if (v && !v.copy) return v.list.slice(0, v.len);
+  const list = frame.imgCmds;
+  return list ? list.slice() : undefined;
 }
 
 /** Entries of an image list per stage element they aim at, so that a change of an element needs no scan. */
@@ -219,6 +232,12 @@ export abstract class ADecodeViewBase {
   private _disposing = false;
   /** Frames keep the image list; the modes that keep none say so. */
   protected readonly keepsImages: boolean = true;
+  /**
+   * The restore's talk state (`createRestoreTalkData`) takes values out of a
+   * key frame's record and keeps nothing of it, so a restore fills it from the
+   * stored record rather than from a copy of it.
+   */
+  protected readonly restoreTalkCopiesRecord: boolean = false;
 
   constructor(chapterId: string, coreType: number) {
     this.chapterId = String(chapterId ?? "");
@@ -911,16 +930,23 @@ export abstract class ADecodeViewBase {
     if (!near) return null;
     // the image list is answered from the frame at the target: the key frame's is not even read
     // (a long one would be copied out of the live list)
+    const replays = this.coreType !== CoreType.ARTICLE_CORE;
+    const shareTalk = replays && this.restoreTalkCopiesRecord;
     const rest: Record<string, unknown> = {};
-    for (const k of Object.keys(near)) if (k !== "imgCmds") rest[k] = (near as unknown as Record<string, unknown>)[k];
+    for (const k of Object.keys(near)) {
+      if (k === "imgCmds") continue;
+      const v = (near as unknown as Record<string, unknown>)[k];
+      // the talk record is replaced by the talk state: only its place in the frame is kept
+      rest[k] = shareTalk && k === "renderData" && v !== undefined ? null : v;
+    }
     let frame = deepCopy(rest) as unknown as DecodeFrame;
-    if (this.coreType !== CoreType.ARTICLE_CORE) {
-      const talk = this.createRestoreTalkData(frame.renderData ?? {});
+    if (replays) {
+      const talk = this.createRestoreTalkData((shareTalk ? near.renderData : frame.renderData) ?? {});
       if (talk) frame.renderData = talk;
       frame = this.getRenderBySid(target, frame);
       if (talk) frame.renderData = Utils.deleteEmptyValue(deepCopy(talk.getTalkData()) as Record<string, unknown>);
     }
-    frame.imgCmds = atTarget.imgCmds ? atTarget.imgCmds.slice() : undefined;
+    frame.imgCmds = imgCmdsCopy(atTarget);
     return frame;
   }
 

@@ -14,6 +14,8 @@ import { TalkDecodeViewBase } from "./TalkDecodeViewBase.ts";
 const PORTRAIT_TYPE: Readonly<Record<number, number>> = { 0: 2, 1: 3, 2: 4 };
 
 export class HalfViewDecode extends TalkDecodeViewBase<HalfCoreTalkingData, HalfLineEvent, HalfRenderData> {
+  protected override readonly restoreTalkCopiesRecord = true;
+
   constructor(chapterId: string) {
     super(chapterId, CoreType.HALFCORE);
   }

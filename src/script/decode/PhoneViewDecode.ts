@@ -11,6 +11,7 @@ import { TalkDecodeViewBase } from "./TalkDecodeViewBase.ts";
 
 export class PhoneViewDecode extends TalkDecodeViewBase<PhoneCoreTalkingData, HalfLineEvent, HalfRenderData> {
   protected override readonly keepsImages = false;
+  protected override readonly restoreTalkCopiesRecord = true;
 
   constructor(chapterId: string) {
     super(chapterId, CoreType.PHONE_CORE);
