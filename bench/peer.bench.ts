@@ -411,8 +411,8 @@ async function child(which: string, file: string, n: number, choices: number): P
   const choose = picks(choices);
   const run = which === "ink" ? await inkRunner() : await oursRunner();
   // the same warm-up for every size and both engines: a story of WARM_LINES, then
-  // one untimed run; the heap's run comes after the timed ones, so that its
-  // collections drop none of their compiled code
+  // untimed runs of the story itself; the heap's run comes after the timed ones,
+  // so that its collections drop none of their compiled code
   const dir = file.replace(/[^/]+$/, "");
   const warm = generate(WARM_LINES);
   const warmText = which === "ink" ? readFileSync(join(dir, "warm.ink.json"), "utf8") : warm.chapter;
@@ -480,7 +480,7 @@ if (args.includes("--child")) {
   const ours: number[] = [];
   const oursCpu: number[] = [];
   process.stdout.write(
-    `median of ${RUNS} runs after a warm-up, each engine in its own process; ours with the core current and the auto save on; ` +
+    `median of ${RUNS} runs after a warm-up, each engine in its own process; ours with the core current and the auto save on, in one world with the title between runs; ` +
       `${COLLECT_EACH_RUN ? "a full collection forced before every timed run (PEER_COLLECT)" : "the heap measured in a run of its own"}\n` +
       "N | lines | ours ms (runs) | inkjs ms (runs) | ours/inkjs (goal < 1.0) | in CPU time: ours / inkjs ms, ratio | first line ours / inkjs ms | heap per line ours / inkjs KB | auto-save requests / writes\n",
   );
