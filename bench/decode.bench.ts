@@ -162,17 +162,38 @@ export function measure(): DecodeBench {
   return result;
 }
 
+/** Passes reported after the warm-up: each figure is their median, so that one pass the shared machine held up weighs nothing. */
+const PASSES = 5;
+
+/** The median of each figure over the passes (the chat's counts are the same in every pass). */
+function medianOf(passes: DecodeBench[]): DecodeBench {
+  const m = (pick: (b: DecodeBench) => number) => median(passes.map(pick));
+  return {
+    startMs: m((b) => b.startMs),
+    collectMs: m((b) => b.collectMs),
+    restoreMeanMs: m((b) => b.restoreMeanMs),
+    restoreMaxMs: m((b) => b.restoreMaxMs),
+    restoreMeanByTenth: passes[0].restoreMeanByTenth.map((_, i) => m((b) => b.restoreMeanByTenth[i])),
+    chatKeyFrames: passes[0].chatKeyFrames,
+    chatListedLines: passes[0].chatListedLines,
+    chatFramesMB: m((b) => b.chatFramesMB),
+  };
+}
+
 export default async function run(): Promise<DecodeBench> {
-  // one pass to warm the code up, one to report
+  // one pass to warm the code up, then the median of the reported ones
   measure();
-  const r = measure();
+  const passes: DecodeBench[] = [];
+  for (let i = 0; i < PASSES; i++) passes.push(measure());
+  const r = medianOf(passes);
   const f = (v: number) => v.toFixed(2);
+  out(`(each figure below the median of ${PASSES} passes, except the ${LONG_SEQUENCES}-sequence one)`);
   out(
     `walker start, ${SEQUENCES} half-body sequences, ${SEQUENCES / IMAGE_EVERY} image commands: ${f(r.startMs)} ms (no goal set)`,
   );
   out(`  then a full collection of what the load, the start and the warm-up left: ${f(r.collectMs)} ms (no goal set)`);
   out(
-    `restore at ${RESTORES} random sids: mean ${f(r.restoreMeanMs)} ms, worst ${f(r.restoreMaxMs)} ms ${goal(`worst ≤ ${TARGET_RESTORE_MS} ms`, r.restoreMaxMs <= TARGET_RESTORE_MS)}`,
+    `restore at ${RESTORES} random sids: mean ${f(r.restoreMeanMs)} ms, worst ${f(r.restoreMaxMs)} ms (of each pass) ${goal(`worst ≤ ${TARGET_RESTORE_MS} ms`, r.restoreMaxMs <= TARGET_RESTORE_MS)}`,
   );
   const tenths = r.restoreMeanByTenth;
   const flat = Math.max(...tenths) <= 2 * Math.max(0.05, Math.min(...tenths));
