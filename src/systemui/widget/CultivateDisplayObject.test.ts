@@ -75,6 +75,27 @@ describe("listener lists", () => {
     assert.equal(l.hasEventListener("never"), false);
   });
 
+  it("a lone handler: once leaves before it runs; one added meanwhile waits for the next dispatch", () => {
+    const l = new EventListener();
+    const seen: string[] = [];
+    l.once("a", () => {
+      seen.push("once");
+      l.dispatch("a");
+    });
+    l.dispatch("a");
+    assert.deepEqual(seen, ["once"]);
+    assert.equal(l.hasEventListener("a"), true, "the emptied list still counts");
+    l.dispatch("a");
+    assert.deepEqual(seen, ["once"]);
+
+    l.addEventListener("b", () => {
+      seen.push("first");
+      l.addEventListener("b", () => seen.push("added"));
+    });
+    l.dispatch("b");
+    assert.deepEqual(seen.slice(1), ["first"]);
+  });
+
   it("removal anywhere in a long list takes the first match and keeps the others in order", () => {
     const n = 9;
     for (const at of [0, 1, 3, 4, 5, 7, 8]) {
