@@ -146,6 +146,26 @@ describe("listener lists", () => {
     assert.deepEqual(seen, ["other"]);
   });
 
+  it("a record sits in the pool once however often it is cleared, and enters a fresh pool again", () => {
+    Handler.resetPool();
+    const h = Handler.cerate(null, () => {});
+    h.clear();
+    // a stale holder writes to the pooled record and clears it again
+    h.callBack = () => {};
+    h.clear();
+    assert.equal(Handler.pooled, 1);
+    assert.equal(Handler.cerate(null, null), h);
+    assert.notEqual(Handler.cerate(null, null), h, "handed out once");
+    h.clear();
+    h.callBack = () => {};
+    h.clear();
+    assert.equal(Handler.pooled, 1);
+    Handler.resetPool();
+    h.callBack = () => {};
+    h.clear();
+    assert.equal(Handler.pooled, 1, "the old pool's record joins the new one");
+  });
+
   it("cleared records go back to a pool of at most 100", () => {
     Handler.resetPool();
     const l = new EventListener();
