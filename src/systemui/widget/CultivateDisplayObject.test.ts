@@ -75,6 +75,27 @@ describe("listener lists", () => {
     assert.equal(l.hasEventListener("never"), false);
   });
 
+  it("a lone handler: once leaves before it runs; one added meanwhile waits for the next dispatch", () => {
+    const l = new EventListener();
+    const seen: string[] = [];
+    l.once("a", () => {
+      seen.push("once");
+      l.dispatch("a");
+    });
+    l.dispatch("a");
+    assert.deepEqual(seen, ["once"]);
+    assert.equal(l.hasEventListener("a"), true, "the emptied list still counts");
+    l.dispatch("a");
+    assert.deepEqual(seen, ["once"]);
+
+    l.addEventListener("b", () => {
+      seen.push("first");
+      l.addEventListener("b", () => seen.push("added"));
+    });
+    l.dispatch("b");
+    assert.deepEqual(seen.slice(1), ["first"]);
+  });
+
   it("removal anywhere in a long list takes the first match and keeps the others in order", () => {
     const n = 9;
     for (const at of [0, 1, 3, 4, 5, 7, 8]) {
@@ -123,6 +144,26 @@ describe("listener lists", () => {
     seen.length = 0;
     l.dispatch("u");
     assert.deepEqual(seen, ["other"]);
+  });
+
+  it("a record sits in the pool once however often it is cleared, and enters a fresh pool again", () => {
+    Handler.resetPool();
+    const h = Handler.cerate(null, () => {});
+    h.clear();
+    // a stale holder writes to the pooled record and clears it again
+    h.callBack = () => {};
+    h.clear();
+    assert.equal(Handler.pooled, 1);
+    assert.equal(Handler.cerate(null, null), h);
+    assert.notEqual(Handler.cerate(null, null), h, "handed out once");
+    h.clear();
+    h.callBack = () => {};
+    h.clear();
+    assert.equal(Handler.pooled, 1);
+    Handler.resetPool();
+    h.callBack = () => {};
+    h.clear();
+    assert.equal(Handler.pooled, 1, "the old pool's record joins the new one");
   });
 
   it("cleared records go back to a pool of at most 100", () => {

@@ -122,6 +122,15 @@ export class EventListener {
   dispatch(type: string, payload?: unknown): void {
     const list = this._listeners?.get(type);
     if (!list?.length) return;
+    // most lists hold one handler, the only one this dispatch can run: no snapshot needed
+    if (list.length === 1) {
+      const h = list[0];
+      const once = h.once;
+      if (once) list.pop();
+      h.run(payload);
+      if (once) h.clear();
+      return;
+    }
     // the handlers there when the dispatch starts; those added meanwhile wait
     const snapshot = list.slice();
     for (const h of snapshot) {

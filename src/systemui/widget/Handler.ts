@@ -12,10 +12,13 @@ export class Handler {
   callBack: HandlerFn | null = null;
   args: unknown = undefined;
   once = false;
+  /** true while it sits in the pool, so a clear need not search the pool */
+  private inPool = false;
 
   /** A record from the pool (the one pooled last) or a new one. */
   static cerate(caller: unknown, callBack: HandlerFn | null, args?: unknown, once = false): Handler {
     const h = Handler.pool.pop() ?? new Handler();
+    h.inPool = false;
     h.caller = caller;
     h.callBack = callBack;
     h.args = args;
@@ -28,6 +31,7 @@ export class Handler {
   }
 
   static resetPool(): void {
+    for (const h of Handler.pool) h.inPool = false;
     Handler.pool = [];
   }
 
@@ -52,6 +56,9 @@ export class Handler {
     this.callBack = null;
     this.args = undefined;
     this.once = false;
-    if (wasLive && Handler.pool.length < Handler.POOL_MAX && !Handler.pool.includes(this)) Handler.pool.push(this);
+    if (wasLive && Handler.pool.length < Handler.POOL_MAX && !this.inPool) {
+      this.inPool = true;
+      Handler.pool.push(this);
+    }
   }
 }
