@@ -8,6 +8,7 @@ import type { SequenceRecord } from "../script/ChapterRecord.ts";
 import type { CmdSquecence } from "../script/CmdSquecence.ts";
 import { LinkBase } from "../script/LinkBase.ts";
 import { ScriptMaker } from "../script/ScriptMaker.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
 import type { BaseCore } from "./BaseCore.ts";
 
 interface ListJob {
@@ -23,6 +24,7 @@ interface ListJob {
 
 interface SeqJob {
   sq: CmdSquecence;
+  code: number | undefined;
   node: LinkBase;
   last: boolean;
   options: Array<{ sequence_list?: unknown } | null | undefined> | null;
@@ -60,16 +62,21 @@ export class SequenceLinker {
         const sq = maker.makeSquecence(rec, core);
         const node = new LinkBase(sq.s_id);
         node.parent = top.parent;
-        const main = sq.isCoreDiff ? sq.mainEvent : null;
-        const options = main && Array.isArray(main.argv?.data) ? (main.argv.data as SeqJob["options"]) : null;
+        // the main event's code, read once: a new sequence holds its main event alone
+        const main = sq.mainEvent;
+        const code = main === null ? undefined : main.code;
+        const options =
+          main !== null && ScriptCode.isChoiceLike(code) && Array.isArray(main.argv?.data)
+            ? (main.argv.data as SeqJob["options"])
+            : null;
         const last = i === top.list.length - 1;
         // most sequences have no branches: they are done at once, with no job of their own
         if (!options) {
-          SequenceLinker.done(core, sq, node, last, top);
+          SequenceLinker.done(core, sq, code, node, last, top);
           continue;
         }
         node.child = new Array(options.length);
-        stack.push({ sq, node, last, options, k: 0, list: top });
+        stack.push({ sq, code, node, last, options, k: 0, list: top });
         continue;
       }
       if (top.options && top.k < top.options.length) {
@@ -77,18 +84,25 @@ export class SequenceLinker {
         continue;
       }
       stack.pop();
-      SequenceLinker.done(core, top.sq, top.node, top.last, top.list);
+      SequenceLinker.done(core, top.sq, top.code, top.node, top.last, top.list);
     }
   }
 
   /** Registers a sequence whose branches are linked, after the one before it in its list. */
-  private static done(core: BaseCore, sq: CmdSquecence, node: LinkBase, last: boolean, owner: ListJob): void {
-    if (sq.isWhileEvent) {
+  private static done(
+    core: BaseCore,
+    sq: CmdSquecence,
+    code: number | undefined,
+    node: LinkBase,
+    last: boolean,
+    owner: ListJob,
+  ): void {
+    if (code === ScriptCode.WHILE_EVENT) {
       node.isWhile = true;
       node.resetWhileChileNext();
       node.resetBreakEvent(node.child);
       node.resetWhileSid();
-    } else if (sq.isBreakEvent) {
+    } else if (code === ScriptCode.BREAK_EVENT) {
       node.isBreak = true;
     }
     if (last) node.isLast = 1;
