@@ -195,6 +195,8 @@ export default async function run(): Promise<DecodeBench> {
   out(
     `restore at ${RESTORES} random sids: mean ${f(r.restoreMeanMs)} ms, worst ${f(r.restoreMaxMs)} ms (of each pass) ${goal(`worst ≤ ${TARGET_RESTORE_MS} ms`, r.restoreMaxMs <= TARGET_RESTORE_MS)}`,
   );
+  // the median above lets one held-up pass weigh nothing; the spikes themselves stay in sight
+  out(`  each pass's worst: ${passes.map((p) => f(p.restoreMaxMs)).join(" ")} ms (no goal set)`);
   const tenths = r.restoreMeanByTenth;
   const flat = Math.max(...tenths) <= 2 * Math.max(0.05, Math.min(...tenths));
   out(
