@@ -49,6 +49,10 @@ const EDITOR_PAGE = `<!doctype html><html><body style="margin:0">
   window.give = (name, record) => { files[name] = record; };
   window.openPlayer = (src, origin) => { playerOrigin = origin; frame().src = src; };
   window.live = (record) => frame().contentWindow.postMessage(JSON.stringify({ target: { key: "realPreview", data: { name: "realData" } }, data: record }), playerOrigin);
+  window.dropClosingSwitch = (chapter) => {
+    const l = files["chapter_" + chapter + ".bin"].cmd_sequence_list;
+    if (l.length && l[l.length - 1].cmd_event.code === 116) l.pop();
+  };
   window.edit = (chapter, sid, text) => {
     const c = files["chapter_" + chapter + ".bin"];
     c.cmd_sequence_list.find((s) => s.s_id === sid).cmd_event.argv.text = text;
@@ -146,6 +150,14 @@ describe("the live preview in Chromium", () => {
       const editor = await editorPage(EDITOR);
       const other = await editorPage(OTHER);
       try {
+        // the reload previews the chapter's last sequence, and the chat replay runs every command of the
+        // path, a closing chapter switch too: the frame would leave the chapter being edited, sooner or
+        // later as the machine's speed decides
+        for (const p of [editor, other])
+          await p.evaluate(
+            (c) => (window as unknown as { dropClosingSwitch(c: string): void }).dropClosingSwitch(c),
+            chapter,
+          );
         const src = `${url}?w=${W}&h=${H}&player=/dist/live/player.js&real_preview=h5&chapter_id=${chapter}&editor=${encodeURIComponent(EDITOR)}`;
         const origin = new URL(url).origin;
         for (const p of [editor, other])
