@@ -83,6 +83,8 @@ interface WalkOptions {
   load?: (n: number, data: ChapterRecord) => Promise<unknown>;
   /** runs between the steps; true stops the waiting for the dots */
   during?: (view: BakcStoreView) => boolean;
+  /** puts junk among the visits of the path and the snapshot list */
+  junk?: boolean;
 }
 
 async function walk(mode: number, fresh: boolean, opts: WalkOptions = {}) {
@@ -125,6 +127,12 @@ async function walk(mode: number, fresh: boolean, opts: WalkOptions = {}) {
       [`${ID}_67`],
     ][v];
     snaps.push(at.map((sid) => ({ sid, value: { values: [v], system_value: [] } })));
+  }
+  if (opts.junk) {
+    way.splice(1, 0, 7 as never, "x" as never, null, [] as never, { chapterId: ID, value: "no" } as never);
+    (way[0] as { value: unknown[] }).value.push(null, 3, { sid: { toString: 1 } });
+    (way.at(-1) as { childPlot?: unknown }).childPlot = "junk";
+    snaps.splice(1, 0, null as never, 5 as never, [null, 3, { sid: null }] as never);
   }
   GloablData.instance._wayKey = way;
   GloablData.instance._allDataStore = snaps;
@@ -172,6 +180,17 @@ describe("the rewind's walk back in every mode", () => {
       const shared = await walk(mode, false);
       if (mode !== 6) assert.equal(anew.points.length, 5, "five points over the three visits");
       assert.ok(mode === 6 || shared.built < anew.built, `fewer cores: ${shared.built} against ${anew.built}`);
+      assert.deepEqual(shared.points, anew.points);
+    });
+  }
+});
+
+describe("the rewind over a damaged path", () => {
+  for (const mode of [2, 5]) {
+    it(`mode ${mode}: junk among the visits and snapshots gives the same points with or without the previous step's core`, async () => {
+      const anew = await walk(mode, true, { junk: true });
+      const shared = await walk(mode, false, { junk: true });
+      assert.ok(anew.points.length > 0, "the walk finds points");
       assert.deepEqual(shared.points, anew.points);
     });
   }
