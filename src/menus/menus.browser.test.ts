@@ -217,6 +217,15 @@ describe("the story rewind in Chromium", () => {
     assert.ok(Math.abs(area.w - W * 0.3) < 3 && Math.abs(area.h - H * 0.3) < 3, `miniature ${area.w} x ${area.h}`);
     assert.ok(area.y + area.h < rw.track.y, "above the track");
     assert.ok(Math.abs(mid(area).x - mid(dot).x) < 4, "over its dot");
+    // in units of the track (760 across): the dot's tap area is 50 units square, 15 units above and left of the
+    // dot on the track's top edge, and the miniature's bottom stands 100 units above that edge, as on the headless host
+    const unit = rw.track.w / 760;
+    assert.ok(Math.abs(dot.w - 50 * unit) < 2 && Math.abs(dot.h - 50 * unit) < 2, `tap area ${dot.w} x ${dot.h}`);
+    const trackTop = dot.y + 15 * unit;
+    assert.ok(
+      Math.abs(trackTop - (area.y + area.h) - 100 * unit) < 3,
+      `100 units above the track: ${trackTop - (area.y + area.h)} px, a unit ${unit} px`,
+    );
     assert.ok(
       mini.texts.some((t) => t.text === REWIND_HINT),
       "with its hint",
