@@ -8,26 +8,16 @@
 // warmed runs, the steps, the cores built and the cores kept.
 //   npm run bench -- rewind
 
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { freshWorld } from "../src/command/testing/world.ts";
-import { KelCenterController } from "../src/display/KelCenterController.ts";
-import { LCanvas } from "../src/display/LCanvas.ts";
-import { WindowStatic } from "../src/display/WindowStatic.ts";
-import { windowInfo } from "../src/host/windowInfo.ts";
 import { BakcStoreView } from "../src/menus/BakcStoreView.ts";
 import { HalfCore } from "../src/modes/half/HalfCore.ts";
-import { HalfCoreStatic } from "../src/modes/half/HalfCoreStatic.ts";
 import { CoreMgr } from "../src/run/CoreMgr.ts";
 import { LoadWorkFile } from "../src/run/LoadWorkFile.ts";
 import type { ChapterRecord } from "../src/script/ChapterRecord.ts";
 import type { SnapshotVisit, WayItem } from "../src/script/decode/DecodeTypes.ts";
 import { GloablData } from "../src/script/decode/GloablData.ts";
-import { LAYOUT_TABLES } from "../src/skin/layout/index.ts";
-import { ChapterInfoList } from "../src/workdata/ChapterInfoList.ts";
-import { UIData } from "../src/workdata/UIData.ts";
 import "../src/run/wirePorts.ts";
+import { rewindStage } from "../src/menus/testing/rewindStage.ts";
 import { goal, out } from "./out.ts";
 
 const SEQUENCES = 2000;
@@ -65,18 +55,7 @@ function median(xs: number[]): number {
 }
 
 async function once(): Promise<{ ms: number; steps: number; cores: number; points: number }> {
-  const host = freshWorld();
-  windowInfo.width = 1080;
-  windowInfo.height = 1920;
-  const canvas = new LCanvas("rewind", 1080, 1920);
-  KelCenterController.instance.init(LAYOUT_TABLES.hask);
-  WindowStatic.setData();
-  HalfCoreStatic.setData();
-  const ui = JSON.parse(readFileSync(join(process.cwd(), "hosts/web/skin/hask_kr/half_ui.json"), "utf8"));
-  UIData.init(`2_${UIData.play_id}_${UIData.style_id}`, ui);
-  ChapterInfoList.instance.init({
-    chapter_list: [{ chapter_id: ID, chapter_name: "循环", chapter_type: 1, chapter_expression: { s_id: 2 } }],
-  } as never);
+  const { host, canvas } = rewindStage(ID, "循环", 2);
   const data = chapter();
   let steps = 0;
   LoadWorkFile.instance.getChapterData = () => {

@@ -3,26 +3,17 @@
 // built anew for it finds.
 
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
-import { freshWorld } from "../command/testing/world.ts";
-import { KelCenterController } from "../display/KelCenterController.ts";
-import { LCanvas } from "../display/LCanvas.ts";
-import { WindowStatic } from "../display/WindowStatic.ts";
-import { windowInfo } from "../host/windowInfo.ts";
+import type { LCanvas } from "../display/LCanvas.ts";
 import { HalfCore } from "../modes/half/HalfCore.ts";
-import { HalfCoreStatic } from "../modes/half/HalfCoreStatic.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { LoadWorkFile } from "../run/LoadWorkFile.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import type { SnapshotVisit, WayItem } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
-import { LAYOUT_TABLES } from "../skin/layout/index.ts";
-import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
-import { UIData } from "../workdata/UIData.ts";
 import { BakcStoreView } from "./BakcStoreView.ts";
+import { rewindStage } from "./testing/rewindStage.ts";
 
 const ID = "loop";
 const LINES = 70;
@@ -67,18 +58,7 @@ afterEach(() => {
 
 /** The rewind over three visits, each taking another option; `fresh` hands each step a chapter object of its own. */
 async function walk(fresh: boolean) {
-  host = freshWorld();
-  windowInfo.width = 1080;
-  windowInfo.height = 1920;
-  canvas = new LCanvas("rewind", 1080, 1920);
-  KelCenterController.instance.init(LAYOUT_TABLES.hask);
-  WindowStatic.setData();
-  HalfCoreStatic.setData();
-  const ui = JSON.parse(readFileSync(join(process.cwd(), "hosts/web/skin/hask_kr/half_ui.json"), "utf8"));
-  UIData.init(`2_${UIData.play_id}_${UIData.style_id}`, ui);
-  ChapterInfoList.instance.init({
-    chapter_list: [{ chapter_id: ID, chapter_name: "循环", chapter_type: 1, chapter_expression: { s_id: 2 } }],
-  } as never);
+  ({ host, canvas } = rewindStage(ID, "循环", 2));
   const data = chapter();
   LoadWorkFile.instance.getChapterData = () => Promise.resolve((fresh ? chapter() : data) as never);
   const way: WayItem[] = [];
