@@ -362,6 +362,8 @@ export class SceneManager {
     if (!this.dragEventMgr) {
       this.dragEventMgr = BaseEventManagerT.take(this as never);
       this.dragEventMgr.type = "click";
+      // idle until the first entry: a fresh manager runs nothing, so it counts as finished
+      this.dragEventMgr.finish = true;
     }
     const m = this.dragEventMgr;
     if (m.finish) {

@@ -5,6 +5,9 @@
 
 import type { BindTarget } from "../data/BindViewExample.ts";
 import type { ListenerHandler } from "../data/DataModule.ts";
+import { getValue } from "../event/EventCommonFunction.ts";
+import type { EventOwner, EventStore } from "../event/EventPorts.ts";
+import { SystemDataOperate } from "../event/SystemDataOperate.ts";
 import type { WidgetScene } from "../widget/WidgetScene.ts";
 import { ComponentTypeEnum, EventExeModelEnum } from "./CultivateInterface.ts";
 import type { SceneInterfaceFunc } from "./SceneInterfaceFunc.ts";
@@ -86,21 +89,27 @@ export class SystemSceneView extends SystemComponent {
     this.store?.contactBinding(widget);
   }
 
+  // the scene's store and manager as the reference kinds read them: a
+  // reference keeps its type and its other fields (a widget alias)
+  private get source(): EventStore | null {
+    return this.store as unknown as EventStore | null;
+  }
+  private get owner(): EventOwner | null {
+    return this._mediator as unknown as EventOwner | null;
+  }
+
   getValueFromDataManager(operand: unknown): unknown {
-    const store = this.store;
-    if (!store) return null;
+    if (!this.store) return null;
     if (operand && typeof operand === "object") {
       const op = operand as Rec;
-      if (op.key !== undefined) return store.formatValue(`${op.c_type},${op.key},${op.c_value ?? ""}`);
+      if (op.key !== undefined) return SystemDataOperate.getDataVar(op, this.source, this.owner);
       if (Number(op.c_type) === 5) return op.c_value;
     }
-    return this.getSceneValue(operand);
+    return getValue(operand, this.source, this.owner);
   }
-  /** The general value of a reference: a key of the scene's store, or the value itself. */
+  /** The general value of a reference, a template or a path, against the scene's store. */
   getSceneValue(value: unknown): unknown {
-    if (typeof value === "string" && (value.includes("this.") || value.includes("root.")))
-      return this.store?.getValue(value);
-    return value;
+    return getValue(value, this.source, this.owner);
   }
   setValueToDataManager(key: string, value: unknown): void {
     this.store?.setValue(key, value);
