@@ -2,7 +2,9 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { Registry } from "../../host/Registry.ts";
-import { settings } from "../../host/settings.ts";
+import { applySettings, settings } from "../../host/settings.ts";
+import { windowInfo } from "../../host/windowInfo.ts";
+import { ShakeActuator } from "../scene/ShakeActuator.ts";
 import { SystemLog } from "../tool/SystemLog.ts";
 import { Container } from "../widget/Container.ts";
 import { EventExeModelEnum } from "../widget/EventExeModelEnum.ts";
@@ -48,8 +50,11 @@ beforeEach(() => {
   owner.getTargetByName = (a: string) => scene.getTargetByName(a);
   owner.addChildToScene = (w: UIBaseView) => stage.root.addChild(w);
 });
+const plat = windowInfo.plat;
 afterEach(() => {
   for (const n of [...NODES, "listview", "cicontext"]) Registry.leave("widgets", n);
+  EventServices.isPreview = () => false;
+  windowInfo.plat = plat;
   stage.end();
 });
 
@@ -211,5 +216,227 @@ describe("a fixture list of every widget, sound and view command", () => {
     assert.equal(byAlias("pic")?.alpha, 0.5);
     assert.equal(byAlias("txt"), undefined, "disposed");
     assert.equal(int(9), 1, "the list reached its end");
+  });
+});
+
+type Sent = { funcName: string; data: Record<string, unknown> };
+const ORIGIN = "https://author.test";
+
+/** The preview log channel, live as in the authoring client; gives what it has sent since. */
+function logChannel(develop = true): () => Sent[] {
+  applySettings({ AUTHORING_ORIGIN: ORIGIN });
+  windowInfo.plat = "h5" as unknown as number;
+  SystemLog.reset();
+  const log = SystemLog.instance;
+  if (develop) stage.host.postPageMessage({ funcName: "developSwitch", data: "open" }, ORIGIN, true);
+  void log;
+  const from = stage.host.postedMessages.length;
+  return () =>
+    stage.host.postedMessages
+      .slice(from)
+      .map((m) => m.data as Sent)
+      .filter((m) => m.funcName.startsWith("show"));
+}
+
+describe("animation commands", () => {
+  const draw = (alias: string, attrs: Record<string, unknown>) => run([cmd(6001, { alias, pic: "a.png", ...attrs })]);
+  const S12 = "\n            ";
+
+  it("zoom: the point at the centre stays in place, the width read as it stands after the start scale", () => {
+    owner._dataManager.setValue("this.int-7", 150);
+    const cases: [string, Record<string, unknown>, [number, number, number, number]][] = [
+      ["centre (0.5, 0.5) to 2", { centerPoint: { x: 0.5, y: 0.5 }, targetZoom: 2 }, [2, 2, 0, 0]],
+      ["no centre: the top-left stays", { targetZoom: 2 }, [2, 2, 100, 50]],
+      ["centre (1, 0), x only to 0.5", { centerPoint: { x: 1, y: 0 }, targetZoomX: 0.5 }, [0.5, 1, 200, 50]],
+      [
+        "start 2, end 1 about the centre: back where it was",
+        { centerPoint: { x: 0.5, y: 0.5 }, startZoom: 2, targetZoom: 1 },
+        [1, 1, 100, 50],
+      ],
+      ["a variable is a percentage", { targetZoom: "this.int-7" }, [1.5, 1.5, 100, 50]],
+      ["the literal 1.5 is a factor", { targetZoom: 1.5 }, [1.5, 1.5, 100, 50]],
+      ["startZoom 0 falls to startZoomX; y has no start", { startZoom: 0, startZoomX: 2 }, [2, 1, 100, 50]],
+    ];
+    cases.forEach(([name, argv, want], i) => {
+      const alias = `z${i}`;
+      draw(alias, { x: 100, y: 50, w: 200, h: 100 });
+      run([cmd(6089, { alias, time: 50, ...argv })]);
+      clock.tick(10);
+      const w = byAlias(alias) as UIBaseView;
+      assert.deepEqual([w.scaleX, w.scaleY, w.x, w.y], want, name);
+    });
+    // about the top-left corner a zoom moves no axis, so it takes none over from a running move
+    draw("zm", { x: 0, y: 0, w: 100, h: 100 });
+    run([cmd(6087, { alias: "zm", isTargetXY: 1, targetX: 600, targetY: 300, time: 1000 })]);
+    clock.tick(2);
+    run([cmd(6089, { alias: "zm", targetZoom: 2, time: 20 })]);
+    clock.tick(6);
+    const x1 = byAlias("zm")?.x ?? 0;
+    clock.tick(6);
+    assert.ok((byAlias("zm")?.x ?? 0) > x1, "the move still moves x after the zoom ended");
+    clock.tick(60);
+    assert.deepEqual([byAlias("zm")?.x, byAlias("zm")?.y, byAlias("zm")?.scaleX], [600, 300, 2]);
+  });
+
+  it("zoom: the log names the resolved alias and gives the centre, both scales of each axis and the time", () => {
+    draw("z1", { x: 0, y: 0, w: 100, h: 100 });
+    owner._dataManager.setValue("this.str-1", "z1");
+    const sent = logChannel();
+    SystemLog.instance.changeLogStatus(true);
+    const cases: [Record<string, unknown>, string[]][] = [
+      [
+        { centerPoint: { x: 0.5, y: 0.5 }, startZoom: 2, targetZoom: 1, time: 100 },
+        ["缩放中心点 = 中心点", "初始缩放率 = (2,2)", "目标缩放率 = (1,1)", "缩放时间 = 100"],
+      ],
+      // an axis without a start shows the scale it stands at, one without an end shows 1
+      [
+        { startZoomY: 3, targetZoomX: 1.5 },
+        ["缩放中心点 = 左上角", "初始缩放率 = (1,3)", "目标缩放率 = (1.5,1)", "缩放时间 = 0"],
+      ],
+    ];
+    for (const [argv, lines] of cases) {
+      run([cmd(6089, { alias: "this.str-1", ...argv })]);
+      clock.tick(8);
+      assert.deepEqual(sent().at(-1), {
+        funcName: "showEventLog",
+        data: { type: "图片缩放", name: "z1", value: lines.join(S12), code: 6089 },
+      });
+    }
+    const before = sent().length;
+    run([cmd(6089, { alias: "nobody", targetZoom: 2 })]);
+    assert.equal(sent().length, before, "no widget, no log");
+  });
+
+  it("move: each end is cut toward zero; an axis without an end stays; a start is set at once", () => {
+    const cases: [string, Record<string, unknown>, Record<string, unknown>, [number, number]][] = [
+      ["relative from 100.5 by 10", { x: 100.5, y: 0 }, { moveDiffX: 10 }, [110, 0]],
+      ["absolute to 50.7", { x: 0, y: 0 }, { isTargetXY: 1, targetX: 50.7, targetY: -10.7 }, [50, -10]],
+      ["relative by -10.7 from 0", { x: 0, y: 5 }, { moveDiffX: -10.7, moveDiffY: "" }, [-10, 5]],
+      ["absolute, x empty: only y moves", { x: 7, y: 0 }, { isTargetXY: 1, targetX: "", targetY: 40 }, [7, 40]],
+      ["a start of 20.5 is taken unchanged", { x: 0, y: 0 }, { startX: 20.5 }, [20.5, 0]],
+      ["start 20, then by 5.9 from there", { x: 0, y: 0 }, { startX: 20, moveDiffX: 5.9 }, [25, 0]],
+    ];
+    cases.forEach(([name, at, argv, want], i) => {
+      const alias = `m${i}`;
+      draw(alias, at);
+      run([cmd(6087, { alias, time: 50, ...argv })]);
+      clock.tick(10);
+      const w = byAlias(alias) as UIBaseView;
+      assert.deepEqual([w.x, w.y], want, name);
+    });
+    draw("jump", { x: 0, y: 0 });
+    run([cmd(6087, { alias: "jump", startX: 20, moveDiffX: 100, time: 1000 })]);
+    assert.equal(byAlias("jump")?.x, 20, "before the first tick");
+  });
+
+  it("shake: a start on a shaking alias ends the first, at rest, before the new one; stops and unknown values", () => {
+    const shaker = new ShakeActuator();
+    owner.getShakeActuator = () => shaker;
+    draw("s1", { x: 10, y: 10 });
+    draw("s2", { x: 30, y: 30 });
+    const shake = (argv: Record<string, unknown>) =>
+      run([
+        cmd(6072, {
+          target_index: -1,
+          maxDis: 8,
+          rate: 6,
+          direction: 0,
+          time: { c_type: 5, key: "", c_value: -1 },
+          ...argv,
+        }),
+      ]);
+    // where each widget's node was last put: the shown place, apart from its rest at x, y
+    const shown = new Map<string, string>();
+    for (const a of ["s1", "s2"]) {
+      const w = byAlias(a) as UIBaseView;
+      const put = w.setNodePosition.bind(w);
+      w.setNodePosition = (x: number, y: number) => {
+        shown.set(a, `${x},${y}`);
+        put(x, y);
+      };
+    }
+    const atRest = (a: string) => (shown.get(a) ?? "") === `${byAlias(a)?.x},${byAlias(a)?.y}`;
+
+    shake({ alias: "s1", shake: 1 });
+    clock.tick(12);
+    const first = shaker.getShakeItem("s1");
+    assert.ok(first && first.count > 0 && !atRest("s1"), "the first shake moved the widget");
+    let restedBeforeSecond = false;
+    const add = shaker.addShakeItem.bind(shaker);
+    shaker.addShakeItem = (name, info) => {
+      restedBeforeSecond = atRest(name);
+      return add(name, info);
+    };
+    shake({ alias: "s1", shake: 1 });
+    const second = shaker.getShakeItem("s1");
+    assert.notEqual(second, first);
+    assert.equal(second?.count, 0, "the new shake starts from its first move");
+    assert.ok(restedBeforeSecond, "the widget was put back at rest first");
+    shaker.addShakeItem = add;
+
+    const cases: [string, Record<string, unknown>, [boolean, boolean]][] = [
+      ["a stop under an alias that does not shake", { alias: "nobody", shake: 0 }, [true, false]],
+      ["a shake value of 2", { alias: "s2", shake: 2 }, [true, false]],
+      ["a target index of 0", { alias: "s2", shake: 1, target_index: 0 }, [true, false]],
+      ["a second alias", { alias: "s2", shake: 1 }, [true, true]],
+      ["a stop of one", { alias: "s1", shake: 0 }, [false, true]],
+      ["a stop of all", { shake: 0, target_index: 1 }, [false, false]],
+    ];
+    for (const [name, argv, want] of cases) {
+      shake(argv);
+      assert.deepEqual([!!shaker.getShakeItem("s1"), !!shaker.getShakeItem("s2")], want, name);
+    }
+    shaker.dispose();
+  });
+});
+
+describe("preview inspection commands", () => {
+  const inPreview = () => {
+    EventServices.isPreview = () => true;
+  };
+
+  it("the data log goes out on the data channel whatever the event-log switch; the switch only in the preview", () => {
+    owner._dataManager.setValue("this.int-3", 9);
+    const print = cmd(6996, { key: "金币 #v{this.int-3}" });
+    const on = cmd(6095, { status: true });
+    const off = cmd(6095, { status: false });
+    // name, preview, develop switch open, commands before the print, channels sent on, event log after
+    const cases: [string, boolean, boolean, EventList, string[], boolean][] = [
+      ["published: nothing, the switch stays off", false, true, [on], [], false],
+      ["preview, event log off: the data record alone", true, true, [], ["showDataLog"], false],
+      ["preview, develop switch closed: nothing", true, false, [on], [], true],
+      ["preview, event log on: still the data channel", true, true, [on], ["showDataLog"], true],
+      ["preview, switched on then off", true, true, [on, off], ["showDataLog"], false],
+    ];
+    for (const [name, preview, develop, before, channels, logOn] of cases) {
+      EventServices.isPreview = () => preview;
+      const sent = logChannel(develop);
+      run([...before, print]);
+      assert.deepEqual(
+        sent().map((m) => m.funcName),
+        channels,
+        name,
+      );
+      assert.equal(SystemLog.instance.isOpenLog, logOn, name);
+      if (channels.length)
+        assert.deepEqual(sent()[0].data, { nameType: "", type: "this.int-3", name: "", value: "金币 9" }, name);
+    }
+  });
+
+  it("a switch off stops the event records of later commands, the inspector's included; the dialog still shows", () => {
+    inPreview();
+    const sent = logChannel();
+    const shown: unknown[] = [];
+    owner.alert = (r: unknown, cb: () => void) => {
+      shown.push(r);
+      cb();
+    };
+    run([cmd(6095, { status: true }), cmd(6999, { key: "常数" })]);
+    assert.deepEqual(sent(), [
+      { funcName: "showEventLog", data: { type: "消息弹窗", name: undefined, value: "消息 = 常数", code: 6999 } },
+    ]);
+    run([cmd(6095, { status: false }), cmd(6999, { key: "常数" })]);
+    assert.equal(sent().length, 1);
+    assert.deepEqual(shown[1], { nameType: "常量", type: "常数", name: "常量", value: "常数", key: "常数" });
   });
 });

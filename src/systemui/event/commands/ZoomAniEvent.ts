@@ -5,6 +5,7 @@ import { numericValue, readsAsNumber } from "../values.ts";
 import { animate } from "./animTools.ts";
 import { widgetByAlias } from "./widgetTools.ts";
 
+const S = "\n            ";
 const set = (v: unknown) => v !== undefined && v !== "" && v !== 0;
 
 /** Scales a widget about a centre point that stays in place. */
@@ -12,7 +13,8 @@ export class ZoomAniEvent extends BaseEvent {
   override exe(gameMgr: EventOwner | null): void {
     const mgr = this.eventManagerT;
     const a = this.attribuate;
-    const w = widgetByAlias(gameMgr, getValue(a.alias, mgr, gameMgr));
+    const alias = getValue(a.alias, mgr, gameMgr);
+    const w = widgetByAlias(gameMgr, alias);
     if (!w) {
       this.exeFinish();
       return;
@@ -50,7 +52,16 @@ export class ZoomAniEvent extends BaseEvent {
     }
     animate(w, end, time, { ...end });
     if (this.isOpenLog)
-      this.sendLog("图片缩放", a.alias, `缩放值 = ${JSON.stringify(end)}\n            时间 = ${time}`);
+      this.sendLog(
+        "图片缩放",
+        alias,
+        [
+          `缩放中心点 = ${cx === 0 ? "左上角" : "中心点"}`,
+          `初始缩放率 = (${sx ?? w.scaleX},${sy ?? w.scaleY})`,
+          `目标缩放率 = (${ex ?? 1},${ey ?? 1})`,
+          `缩放时间 = ${time}`,
+        ].join(S),
+      );
     this.exeFinish();
   }
 }
