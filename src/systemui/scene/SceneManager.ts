@@ -58,7 +58,7 @@ export interface SceneHost {
   closeLoading(type?: unknown): void;
   JumpStory(chapterId: unknown, fade: unknown): unknown;
   errAlert(dialog: unknown, data: unknown, callback?: () => void): void;
-  showAlert(data: unknown, callback?: () => void): void;
+  showAlert(data: unknown, callback?: () => void, owner?: unknown): void;
 }
 
 /** A scene record of the save. */
@@ -507,7 +507,7 @@ export class SceneManager {
     this.main?.errAlert(dialog, data, cb);
   }
   alert(data: unknown, cb?: () => void): void {
-    this.main?.showAlert(data, cb);
+    this.main?.showAlert(data, cb, this);
   }
   addChildToScene(w: UIBaseView): void {
     this.view?.addChild(w);

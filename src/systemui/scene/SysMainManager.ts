@@ -238,6 +238,7 @@ export class SysMainManager {
     if (i >= 0) this.updateModel.splice(i, 1);
     const wasSys = isSysScene(scene.isSys);
     scene.dispose();
+    this.dismissAlertsOf(scene);
     list.remove(sceneId);
     if (list.length === 0) {
       if (this._sceneStage) this._sceneStage.visible = false;
@@ -339,7 +340,7 @@ export class SysMainManager {
     SystemViewStatic.loadingConfig.closeLoading(this as never, type);
   }
 
-  showAlert(data: unknown, callback?: () => void): void {
+  showAlert(data: unknown, callback?: () => void, owner: unknown = null): void {
     let tip = this.tipPool.pop();
     if (!tip) {
       tip = new TipAlert();
@@ -348,7 +349,13 @@ export class SysMainManager {
     }
     tip.visible = false;
     const d = isRec(data) ? data : {};
-    tip.showAlert({ nameType: d.nameType, name: d.name, key: d.key, value: d.value }, callback, this.tipPool);
+    tip.showAlert({ nameType: d.nameType, name: d.name, key: d.key, value: d.value }, callback, this.tipPool, owner);
+  }
+
+  /** A closed scene's inspectors go with it: the list they hold is gone. */
+  private dismissAlertsOf(scene: unknown): void {
+    for (const c of this._alertView?.childList ?? [])
+      if (c instanceof TipAlert && c.owner === scene && c.visible) c.dismiss();
   }
 
   errAlert(dialog: unknown, data: unknown, callback?: () => void): void {

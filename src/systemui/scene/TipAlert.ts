@@ -18,6 +18,8 @@ export class TipAlert extends BaseAlert {
   valueText = new TextView();
   private callback: (() => void) | null = null;
   private pool: TipAlert[] | null = null;
+  /** the scene whose list waits on this dialog */
+  owner: unknown = null;
 
   init(obj: { title?: string } | null | undefined): void {
     this.setSource({ title: obj?.title ?? "", mainBg: "" });
@@ -31,7 +33,8 @@ export class TipAlert extends BaseAlert {
     this.valueTitle.setAttr("text", "当前值是：");
   }
 
-  showAlert(data: InspectData, callback?: (() => void) | null, pool?: TipAlert[] | null): void {
+  showAlert(data: InspectData, callback?: (() => void) | null, pool?: TipAlert[] | null, owner: unknown = null): void {
+    this.owner = owner;
     this.nameLine.setAttr("text", `${String(data?.nameType ?? "")}: ${String(data?.name ?? "")}`);
     this.keyLine.setAttr("text", `变量的key: ${String(data?.key ?? "")}`);
     this.valueText.setAttr("text", String(data?.value ?? ""));
@@ -53,10 +56,20 @@ export class TipAlert extends BaseAlert {
   }
 
   override close(): void {
-    this.visible = false;
     const cb = this.callback;
-    this.callback = null;
+    this.putAway();
     cb?.();
+  }
+
+  /** Hides the dialog and puts it back in its pool without answering: its scene has gone. */
+  dismiss(): void {
+    this.putAway();
+  }
+
+  private putAway(): void {
+    this.visible = false;
+    this.callback = null;
+    this.owner = null;
     if (this.pool && !this.pool.includes(this)) this.pool.push(this);
   }
 }

@@ -4,7 +4,8 @@ import { CErrorType } from "../tool/CErrorType.ts";
 import { SystemError } from "../tool/SystemError.ts";
 import { SystemErrorWatch } from "../tool/SystemErrorWatch.ts";
 import { NormalAlert } from "./NormalAlert.ts";
-import { startSystemUI } from "./scene.harness.ts";
+import type { SceneManager } from "./SceneManager.ts";
+import { cmd, layout, startSystemUI } from "./scene.harness.ts";
 import type { TipAlert } from "./TipAlert.ts";
 
 const data = { scene_lib: [], xml_lib: { include_layout: [] } };
@@ -50,5 +51,71 @@ describe("built-in dialogs", () => {
     assert.equal(tip.valueText.text, "阿澄");
     tip.close();
     assert.deepEqual(closed, ["a", "b"]);
+  });
+});
+
+describe("the inspector and its scene", () => {
+  const lit = (c_value: unknown) => ({ c_type: 5, key: "", c_value });
+  const put = (key: string, n: number) =>
+    cmd(6041, { var_operate: { c_type: 16, key, c_value: "" }, key: 4, var_operated: lit(n) });
+  const inspectAndFlag = (key: string, flag: string) => [cmd(6999, { key }), put(flag, 1)];
+  const sceneOf = (index: number, scripts: Record<string, unknown>, events: Record<string, unknown>[] = []) => ({
+    index,
+    scene_code: {
+      ui: { content: layout("<Container/>") },
+      params: { in_key: [], in: [], out_key: [] },
+      event_lib: events,
+      scripts,
+    },
+  });
+
+  it("closes with its scene, and an answer from it then reaches no other scene's list", () => {
+    const s = startSystemUI(
+      {
+        scene_lib: [
+          sceneOf(1, { scripts_init: inspectAndFlag("甲", "this.int-1") }),
+          // the second scene waits on an inspector in a drag list: its drag manager is the pooled
+          // manager the first scene's main list ran on
+          sceneOf(2, {}, [{ id: 1, eventsName: "drag", drag: inspectAndFlag("乙", "this.int-2") }]),
+        ],
+        xml_lib: { include_layout: [] },
+      },
+      2,
+    );
+    const answers: (() => void)[] = [];
+    const show = s.main.showAlert.bind(s.main);
+    s.main.showAlert = (data, cb, owner) => {
+      if (cb) answers.push(cb);
+      show(data, cb, owner);
+    };
+    const tips = () => (s.main._alertView?.childList ?? []) as TipAlert[];
+    const shown = () => tips().filter((t) => t.visible);
+
+    s.facade.show_scene(0, 1, [], [], () => undefined);
+    s.frames(3);
+    const first = s.main.findScene(1) as SceneManager;
+    assert.deepEqual(
+      shown().map((t) => t.keyLine.text),
+      ["变量的key: 甲"],
+    );
+    first.closeScene();
+    assert.deepEqual(shown(), [], "the inspector went with its scene");
+    assert.equal(s.main.tipPool.length, 1, "and back to its pool");
+
+    s.facade.show_scene(0, 2, [], [], () => undefined);
+    s.frames(3);
+    const second = s.main.findScene(2) as SceneManager;
+    second.view?.notice(2, "drag", { alias: "" });
+    s.frames(2);
+    assert.deepEqual(
+      shown().map((t) => t.keyLine.text),
+      ["变量的key: 乙"],
+    );
+    answers[0]();
+    s.frames(3);
+    assert.equal(second.dataManager?.getValue("this.int-2"), 0, "the first scene's answer left the second waiting");
+    shown()[0].close();
+    s.frames(3);
+    assert.equal(second.dataManager?.getValue("this.int-2"), 1, "its own dialog lets it go on");
   });
 });

@@ -21,9 +21,13 @@ export class AlertEvent extends BaseEvent {
     const info = getPrintInfo(key, mgr, gameMgr);
     mgr.lock();
     let done = false;
+    const use = this.useId;
     owner.alert({ ...info, key: info.type }, () => {
       if (done) return;
       done = true;
+      // a dialog outliving its list (scene closed, showcase gone) must not
+      // unlock whatever list its pooled manager runs by now
+      if (this.useId !== use || mgr.eventScence?.currentEvent !== this) return;
       mgr.unlock();
       this.exeFinish();
     });
