@@ -16,8 +16,11 @@ export class ClickEventManager extends BaseEventManagerT {
   override onInitData(list: readonly unknown[] | null | undefined, currentIndex = 0, life = "", param: Rec = {}): void {
     this.onFinishCallBack(() => this.ended());
     if (param) {
-      const p = param as { onStart?: () => void; onEnd?: () => void };
-      p.onStart?.();
+      const p = param as { onStart?: unknown; onEnd?: () => void };
+      if (typeof p.onStart === "function") p.onStart();
+      // a param from data may carry anything here: a start that cannot run is skipped
+      else if (p.onStart !== undefined && p.onStart !== null)
+        console.warn(`[ClickEventManager] onStart 不是函数，已跳过：${String(p.onStart)}`);
       if (typeof p.onEnd === "function") this.onEnd = p.onEnd;
     }
     super.onInitData(list, currentIndex, life, param ?? {});
