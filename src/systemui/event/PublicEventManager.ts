@@ -100,6 +100,9 @@ export class PublicEventManager extends BaseEventManagerT {
   }
 
   override dispose(): void {
+    // the callers whose lists it kept aside wait on it too: they go on with the one it runs
+    for (const e of this.indentStack)
+      (e.stackInfo.parentMgr as BaseEventManagerT | null)?.childCallPop?.(e.stackInfo.stackId);
     this.onFinish();
     this.clear();
     this.eventLib.dispose();
