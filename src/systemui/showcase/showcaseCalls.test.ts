@@ -97,3 +97,50 @@ describe("a scene list waiting on a showcase's public list", () => {
     assert.deepEqual([int(5), int(6)], [1, 1]);
   });
 });
+
+describe("two showcases calling scene lists at once", () => {
+  // a list writes its marks as digits of this.int-0, so the number tells their order
+  const mark = (d: number) => [
+    cmd(6041, { var_operate: { c_type: 16, key: "this.int-0", c_value: "" }, key: 2, var_operated: lit(10) }),
+    add("this.int-0", d),
+  ];
+  const callers =
+    `<Include id="2" typeId="caller" alias="a" visible="true" interfaceEvents='{"1":"la"}'/>` +
+    `<Include id="3" typeId="caller" alias="b" visible="true" interfaceEvents='{"1":"lb"}'/>`;
+  const caller = { alias: "caller", scripts: { scripts_init: [cmd(6032, { id: 1 }), add("this.int-9", 1)] } };
+
+  it("the later call runs first; the earlier list then goes on after the command it stood at, its wait cut short", () => {
+    // name, the first list, the second, frames, the marks, whether each caller went on
+    const cases: [string, unknown[], unknown[], number, number, [number, number]][] = [
+      ["the second cuts the first's wait", [...mark(1), wait(500), ...mark(2)], mark(3), 3, 132, [1, 1]],
+      [
+        "the second waits: the first goes on after it",
+        [...mark(1), wait(500), ...mark(2)],
+        [...mark(3), wait(100), ...mark(4)],
+        3,
+        13,
+        [0, 0],
+      ],
+      [
+        "the same, once the second's wait is over",
+        [...mark(1), wait(500), ...mark(2)],
+        [...mark(3), wait(100), ...mark(4)],
+        12,
+        1342,
+        [1, 1],
+      ],
+      ["a first list that is missing releases its caller at once", [], mark(3), 3, 3, [1, 1]],
+    ];
+    for (const [name, la, lb, frames, marks, went] of cases) {
+      const events = [
+        { id: 1, eventsName: "la", la },
+        { id: 2, eventsName: "lb", lb },
+      ].filter((e) => e.la?.length !== 0);
+      const { s, int, showcase } = open(events, callers, [caller]);
+      s.frames(frames);
+      const on = (a: string) => Number(showcase(a)?.dataManager?.getValue("this.int-9"));
+      assert.equal(int(0), marks, `${name}: the marks`);
+      assert.deepEqual([on("a"), on("b")], went, `${name}: the callers`);
+    }
+  });
+});
