@@ -3,6 +3,7 @@ import { describe, it } from "node:test";
 import { EventExeModelEnum } from "../scene/CultivateInterface.ts";
 import type { SceneManager } from "../scene/SceneManager.ts";
 import { cmd, layout, startSystemUI } from "../scene/scene.harness.ts";
+import type { TipAlert } from "../scene/TipAlert.ts";
 import type { ShopWin } from "./ShopWin.ts";
 import "./ShowcaseList.ts";
 
@@ -12,31 +13,34 @@ const add = (key: string, n: number) =>
   cmd(6041, { var_operate: { c_type: 16, key, c_value: "" }, key: 0, var_operated: lit(n) });
 const wait = (m: number) => cmd(6010, { m });
 
-function open(sceneEvents: Rec[], includes: string, templates: Rec[]) {
-  const s = startSystemUI({
-    scene_lib: [
-      {
-        index: 1,
-        scene_code: {
-          ui: { content: layout(`<Container>${includes}</Container>`) },
-          params: { in_key: [], in: [], out_key: [] },
-          event_lib: sceneEvents,
-          scripts: {},
+function open(sceneEvents: Rec[], includes: string, templates: Rec[], plat = 1) {
+  const s = startSystemUI(
+    {
+      scene_lib: [
+        {
+          index: 1,
+          scene_code: {
+            ui: { content: layout(`<Container>${includes}</Container>`) },
+            params: { in_key: [], in: [], out_key: [] },
+            event_lib: sceneEvents,
+            scripts: {},
+          },
         },
+      ],
+      xml_lib: {
+        include_layout: templates.map((t) => ({
+          content: layout('<Container w="100" h="100"/>'),
+          event_lib: [],
+          variables_area: {},
+          scripts: {},
+          params_1: { in_key: [] },
+          ...t,
+        })),
       },
-    ],
-    xml_lib: {
-      include_layout: templates.map((t) => ({
-        content: layout('<Container w="100" h="100"/>'),
-        event_lib: [],
-        variables_area: {},
-        scripts: {},
-        params_1: { in_key: [] },
-        ...t,
-      })),
+      constant_lib: [],
     },
-    constant_lib: [],
-  });
+    plat,
+  );
   s.facade.show_scene(0, 1, [], [], () => undefined);
   s.frames(2);
   const scene = s.main.findScene(1) as SceneManager;
@@ -142,5 +146,38 @@ describe("two showcases calling scene lists at once", () => {
       assert.equal(int(0), marks, `${name}: the marks`);
       assert.deepEqual([on("a"), on("b")], went, `${name}: the callers`);
     }
+  });
+});
+
+describe("an inspector in a showcase's public list", () => {
+  it("a caller that cut in while the dialog was up runs once it is answered, and both callers go on", () => {
+    const { s, scene, int, showcase } = open(
+      [
+        { id: 1, eventsName: "first", first: [cmd(6033, { shopwinAlias: "shelf", id: 1 }), add("this.int-5", 1)] },
+        { id: 2, eventsName: "second", second: [cmd(6033, { shopwinAlias: "shelf", id: 1 }), add("this.int-6", 1)] },
+      ],
+      '<Include id="2" typeId="shelf" alias="shelf" visible="true"/>',
+      [
+        {
+          alias: "shelf",
+          event_lib: [{ id: 1, eventsName: "look", look: [cmd(6999, { key: "甲" }), add("this.int-1", 1)] }],
+        },
+      ],
+      2,
+    );
+    const shown = () => ((s.main._alertView?.childList ?? []) as TipAlert[]).filter((t) => t.visible);
+    const marks = () => Number(showcase("shelf")?.dataManager?.getValue("this.int-1"));
+    scene.view?.notice(EventExeModelEnum.STACK, "first");
+    s.frames(3);
+    scene.view?.notice(EventExeModelEnum.DRAG_START, "second", { alias: "" });
+    s.frames(3);
+    assert.equal(shown().length, 1, "the second call waits on the first's dialog");
+    shown()[0].close();
+    s.frames(3);
+    assert.equal(shown().length, 1, "the second call's own dialog");
+    assert.deepEqual([marks(), int(5), int(6)], [0, 0, 0]);
+    shown()[0].close();
+    s.frames(5);
+    assert.deepEqual([marks(), int(5), int(6)], [2, 1, 1]);
   });
 });

@@ -22,14 +22,16 @@ export class AlertEvent extends BaseEvent {
     mgr.lock();
     let done = false;
     const use = this.useId;
+    const run = mgr.$saveId;
     owner.alert({ ...info, key: info.type }, () => {
       if (done) return;
       done = true;
-      // a dialog outliving its list (scene closed, showcase gone) must not
-      // unlock whatever list its pooled manager runs by now
-      if (this.useId !== use || mgr.eventScence?.currentEvent !== this) return;
+      // a dialog outliving its manager (scene closed, showcase gone) must not
+      // unlock whatever list the pooled manager runs by now; a list that cut in
+      // on the same manager meanwhile waits on this lock too, so that one is let go
+      if (mgr._isDispose || mgr.$saveId !== run) return;
       mgr.unlock();
-      this.exeFinish();
+      if (this.useId === use) this.exeFinish();
     });
   }
 }
