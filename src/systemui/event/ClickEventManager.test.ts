@@ -14,6 +14,7 @@ describe("a click list's start and end hooks", () => {
       ["a text", "open", 0, 1],
       ["a number", 3, 0, 1],
       ["a record", { run: 1 }, 0, 1],
+      ["a record with no text form", { toString: 1 }, 0, 1],
     ];
     const warned: string[] = [];
     const orig = console.warn;

@@ -20,7 +20,7 @@ export class ClickEventManager extends BaseEventManagerT {
       if (typeof p.onStart === "function") p.onStart();
       // a param from data may carry anything here: a start that cannot run is skipped
       else if (p.onStart !== undefined && p.onStart !== null)
-        console.warn(`[ClickEventManager] onStart 不是函数，已跳过：${String(p.onStart)}`);
+        console.warn(`[ClickEventManager] onStart 不是函数（${typeof p.onStart}），已跳过`);
       if (typeof p.onEnd === "function") this.onEnd = p.onEnd;
     }
     super.onInitData(list, currentIndex, life, param ?? {});
