@@ -256,6 +256,14 @@ describe("animation commands", () => {
       ["a variable is a percentage", { targetZoom: "this.int-7" }, [1.5, 1.5, 100, 50]],
       ["the literal 1.5 is a factor", { targetZoom: 1.5 }, [1.5, 1.5, 100, 50]],
       ["startZoom 0 falls to startZoomX; y has no start", { startZoom: 0, startZoomX: 2 }, [2, 1, 100, 50]],
+      // what gives no finite number leaves its axis as it stands
+      ["a text that is neither a number nor a reference", { targetZoom: "abc" }, [1, 1, 100, 50]],
+      ["NaN and Infinity", { targetZoomX: Number.NaN, targetZoomY: Number.POSITIVE_INFINITY }, [1, 1, 100, 50]],
+      [
+        "from scale 0 the end place cannot be found: it stays",
+        { centerPoint: { x: 0.5, y: 0.5 }, startZoomX: "0", targetZoomX: 2 },
+        [2, 1, 200, 50],
+      ],
     ];
     cases.forEach(([name, argv, want], i) => {
       const alias = `z${i}`;

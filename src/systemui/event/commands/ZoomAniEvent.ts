@@ -22,10 +22,19 @@ export class ZoomAniEvent extends BaseEvent {
     const c = (a.centerPoint ?? { x: 0, y: 0 }) as Rec;
     const cx = Number(c.x) || 0;
     const cy = Number(c.y) || 0;
+    // a scale or a place that comes out as no finite number (junk, NaN, Infinity, a zero scale
+    // to divide by) leaves its axis as it stands rather than handing NaN to the widget
     const scale = (v: unknown): number | null => {
       if (!set(v)) return null;
-      if (typeof v === "number" || (typeof v === "string" && readsAsNumber(v))) return numericValue(v);
-      return numericValue(getValue(v, mgr, gameMgr)) / 100;
+      const n =
+        typeof v === "number" || (typeof v === "string" && readsAsNumber(v))
+          ? numericValue(v)
+          : numericValue(getValue(v, mgr, gameMgr)) / 100;
+      return Number.isFinite(n) ? n : null;
+    };
+    const at = (p: number, size: number, c: number, to: number, s: number) => {
+      const n = p + size * c - size * (to / s) * c;
+      return Number.isFinite(n) ? n : p;
     };
     const pick = (both: unknown, one: unknown) => (set(both) ? scale(both) : scale(one));
     const sx = pick(a.startZoom, a.startZoomX);
@@ -34,21 +43,21 @@ export class ZoomAniEvent extends BaseEvent {
     const ey = pick(a.targetZoom, a.targetZoomY);
     const time = a.time === undefined ? 0 : numericValue(getValue(a.time, mgr, gameMgr));
     if (sx !== null) {
-      w.x = w.x + w.width * cx - w.width * (sx / w.scaleX) * cx;
+      w.x = at(w.x, w.width, cx, sx, w.scaleX);
       w.scaleX = sx;
     }
     if (sy !== null) {
-      w.y = w.y + w.height * cy - w.height * (sy / w.scaleY) * cy;
+      w.y = at(w.y, w.height, cy, sy, w.scaleY);
       w.scaleY = sy;
     }
     const end: Record<string, number> = {};
     if (ex !== null) {
       end.scaleX = ex;
-      if (cx !== 0) end.x = w.x + w.width * cx - w.width * (ex / w.scaleX) * cx;
+      if (cx !== 0) end.x = at(w.x, w.width, cx, ex, w.scaleX);
     }
     if (ey !== null) {
       end.scaleY = ey;
-      if (cy !== 0) end.y = w.y + w.height * cy - w.height * (ey / w.scaleY) * cy;
+      if (cy !== 0) end.y = at(w.y, w.height, cy, ey, w.scaleY);
     }
     animate(w, end, time, { ...end });
     if (this.isOpenLog)
