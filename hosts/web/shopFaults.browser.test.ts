@@ -9,6 +9,7 @@ import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page, Route } from "playwright-core";
+import { LocalShop } from "../server/LocalShop.ts";
 import { buildTestPage, openPlayerPage, type PlayerPage, tapCanvas } from "./browserTestKit.ts";
 import type { DrawnItem, Rect } from "./stageProbe.ts";
 
@@ -88,7 +89,8 @@ before(async () => {
     h: H,
     player: "/dist/shop/player.js",
     viewport: { width: W, height: H },
-    query: "shop=server&token=reader-1",
+    query: "token=reader-1",
+    pageSettings: LocalShop.pageSettings(),
     onPage: async (p) => {
       await p.addInitScript(SHELL);
       p.on("pageerror", (e) => errors.push(String(e)));
@@ -143,7 +145,7 @@ describe("the demo's shop in Chromium with a failing shop server", () => {
     it(`${what}: the reader is told, closes the message, and nothing is bought`, async () => {
       await once(path, answer);
       const wicks = (await drawn()).match(/灯芯 \d+ 根/)?.[0];
-      const held = JSON.stringify(player.server.shop?.held);
+      const held = JSON.stringify(player.server.shop?.wallet("reader-1").held);
       await tapLabel("买一根灯芯");
       await until(async () => {
         const d = await drawn();
@@ -160,7 +162,7 @@ describe("the demo's shop in Chromium with a failing shop server", () => {
         return !open(now) && (now.includes("购买结果 0") || now.includes("购买结果 -1"));
       }, "the purchase ended unbought");
       assert.ok(wicks && (await drawn()).includes(wicks), `still ${wicks}`);
-      assert.equal(JSON.stringify(player.server.shop?.held), held);
+      assert.equal(JSON.stringify(player.server.shop?.wallet("reader-1").held), held);
       await page.unrouteAll();
     });
   }
