@@ -571,6 +571,8 @@ export function repositoryServer(
     dist?: string;
     pageSettings?: Record<string, unknown> | null;
     shop?: LocalShop;
+    /** more folders (tests) */
+    mounts?: Mount[];
   } = {},
 ): WorkServer {
   return new WorkServer({
@@ -582,6 +584,7 @@ export function repositoryServer(
     engineAnswers: true,
     shop: options.shop ?? new LocalShop(),
     mounts: [
+      ...(options.mounts ?? []),
       { prefix: "/dist/", dir: options.dist ?? join(root, "dist") },
       { prefix: "/skin/", dir: join(root, "hosts/web/skin") },
       { prefix: "/fonts/", dir: fontFolder() },
