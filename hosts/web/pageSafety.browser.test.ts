@@ -1,8 +1,9 @@
 // What a crafted link or a plain static host can make of the web page, in
 // Chromium: purchases are granted locally only where the server serving the
 // page says so, the work's version in the address is a token and never a path,
-// the page loads a player bundle of its own bundle folder only, and a reader's
-// isRecord turns no recording on.
+// the page loads a player bundle of its own bundle folder only, a reader's
+// isRecord turns no recording on, and a page of another origin buys nothing
+// from the local server's shop.
 
 import assert from "node:assert/strict";
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -220,5 +221,34 @@ describe("the web page as a crafted link or a static host would have it, in Chro
       await o.page.waitForTimeout(500);
     }
     assert.ok((await drawn(o.page)).includes("买一根灯芯"), "read on into the shop");
+  });
+  it("a page of another origin cannot buy from the local server's shop, with or without a preflight", async () => {
+    const other = await openPage({ query: "" });
+    const shopServer = repositoryServer(root, { dist: outDir });
+    const at = await shopServer.start();
+    try {
+      const body = '{"token":"anything","goods_id":"7","buy_num":1}';
+      const outcomes = await other.page.evaluate(
+        async ([base, text]) => {
+          const out: string[] = [];
+          const shop = `${base}shop/buyGoods`;
+          await fetch(shop, { method: "POST", mode: "no-cors", body: text }).then(
+            (r) => out.push(`no-cors ${r.type}`),
+            (e) => out.push(`no-cors failed ${e}`),
+          );
+          await fetch(shop, { method: "POST", headers: { "Content-Type": "application/json" }, body: text }).then(
+            (r) => out.push(`json ${r.status}`),
+            () => out.push("json refused"),
+          );
+          return out;
+        },
+        [at, body] as const,
+      );
+      assert.equal(outcomes[1], "json refused", "the preflight is not granted");
+      assert.deepEqual(shopServer.shop?.asked, [], `nothing reached the shop: ${outcomes}`);
+      assert.deepEqual(shopServer.shop?.wallet("anything").account, 50);
+    } finally {
+      await shopServer.stop();
+    }
   });
 });
