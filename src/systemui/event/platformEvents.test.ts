@@ -498,11 +498,7 @@ describe("the flower purchase", () => {
       });
       const { owner } = start([cmd(6060, { good_info: "this.obj-0", good_num: ref.lit(1), ret: "this.int-9" })]);
       rig.frame(40 * 60);
-      assert.deepEqual(
-        rig.dialogs.shown,
-        [{ kind: "message", message }],
-        what,
-      );
+      assert.deepEqual(rig.dialogs.shown, [{ kind: "message", message }], what);
       assert.deepEqual(
         [int(owner, 9), int(owner, 3) ?? 0],
         [code, effect],
