@@ -49,10 +49,13 @@ function isSet(v: unknown): boolean {
   return v !== undefined && v !== null && v !== "";
 }
 
-/** An address value that becomes one step of a request path: letters, digits, ".", "_" and "-", never "..". */
+/**
+ * An address value that becomes one step of a request path: letters, digits,
+ * ".", "_" and "-"; never "..", nor "." alone, which drops out of the address.
+ */
 export function isPathToken(v: unknown): boolean {
   const t = String(v);
-  return /^[0-9A-Za-z._-]{1,64}$/.test(t) && !t.includes("..");
+  return /^[0-9A-Za-z._-]{1,64}$/.test(t) && !t.includes("..") && t !== ".";
 }
 
 /** The preview page: the work's identity, version and base URL, then the boot canvas. */
