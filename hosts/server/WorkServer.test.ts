@@ -601,6 +601,25 @@ describe("local work server sockets, ranges and what it serves", () => {
       });
       agent.destroy();
       assert.ok(closedAfter, "the idle kept-alive socket is closed");
+      // a request whose headers or body come a byte at a time, never silent and never done, is closed too
+      const trickles = [
+        "GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n",
+        `POST /shop/buyGoods HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 9999\r\n\r\n{`,
+      ];
+      const trickled = await Promise.all(
+        trickles.map(async (start) => {
+          const c = await openSilent(at);
+          c.socket.write(start);
+          const drip = setInterval(() => c.socket.write(start.startsWith("GET") ? "X-a: b\r\n" : " "), 100);
+          const ms = await c.closed;
+          clearInterval(drip);
+          return ms;
+        }),
+      );
+      assert.ok(
+        trickled.every((ms) => ms < 5_000),
+        `trickling requests closed: ${trickled}`,
+      );
       // and once the others are gone, new connections are served again
       assert.equal((await get("/resource/v3/project/p1/2/workinfo.bin", "GET", undefined, at)).status, 200);
     } finally {

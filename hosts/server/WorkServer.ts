@@ -250,7 +250,8 @@ export class WorkServer {
   /** Starts listening on 127.0.0.1; a busy port falls back to a free one. */
   start(): Promise<string> {
     return new Promise((resolveUrl, reject) => {
-      const server = createServer((req, res) => {
+      // the request time limits are checked at this interval: at most the idle time
+      const server = createServer({ connectionsCheckingInterval: Math.min(30_000, this.idleMs) }, (req, res) => {
         this.handle(req, res).catch(() => this.fail(res, 500));
       });
       this.limitConnections(server);
@@ -286,12 +287,15 @@ export class WorkServer {
 
   /**
    * A socket that stays silent for idleMs is closed, whether it never sent a
-   * request or waits between two; past maxConnections a new one is closed at once.
+   * request or waits between two, and so is a request that takes longer than
+   * that to come in (headers or body sent a byte at a time); past
+   * maxConnections a new one is closed at once.
    */
   private limitConnections(server: Server): void {
     server.maxConnections = this.maxConnections;
     server.keepAliveTimeout = Math.min(5_000, this.idleMs);
     server.headersTimeout = this.idleMs;
+    server.requestTimeout = this.idleMs;
     server.on("connection", (socket) => {
       socket.setTimeout(this.idleMs, () => socket.destroy());
     });
