@@ -15,6 +15,7 @@ import { KelCommon } from "../src/host/KelCommon.ts";
 import { KelModel } from "../src/host/KelModel.ts";
 import { PublicWatch } from "../src/host/PublicWatch.ts";
 import { Resets } from "../src/host/Resets.ts";
+import { applySettings } from "../src/host/settings.ts";
 import { windowInfo } from "../src/host/windowInfo.ts";
 import { startRun } from "../src/main.ts";
 import { CoreMgr } from "../src/run/CoreMgr.ts";
@@ -48,6 +49,8 @@ async function once(): Promise<{ cpuMs: number; playMs: number; clips: number }>
   HTTPURL.CDN_URL = "http://bench.local/";
   CoreMgr.reset();
   clips = 0;
+  // recording is this build's job
+  applySettings({ RECORDING_BUILD: true });
   windowInfo.pageQuery = { isRecord: "true" };
   const step = async (done: () => boolean) => {
     for (let i = 0; i < 200_000 && !done(); i++) {

@@ -2,8 +2,8 @@
 // opens. On opening it shows an advert, whose outcome it counts; its buttons
 // buy one wick for flowers (the goods row of the work's constant library),
 // watch another advert, and leave (the lowest, reaching the screen's foot, where
-// a reader taps past lines). The page grants purchases locally, as an
-// author tries a shop; with ?shop=server they go to the local server's shop.
+// a reader taps past lines). `npm start` serves the page with purchases granted
+// locally, as an author tries a shop; a server may name its shop instead.
 
 const v = (key: string) => ({ c_type: 16, key, c_value: "" });
 const lit = (c_value: unknown) => ({ c_type: 5, key: "", c_value });

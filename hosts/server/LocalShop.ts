@@ -1,9 +1,11 @@
 // stand-in: the maker's shop servers (no row builds them). A small shop of the
-// local server for the player's server-side purchases: one reader's account
-// coins and flowers, a price per goods id, the goods held. Requests are POST
-// with a JSON body that carries the reader's token; a request without one
-// answers that a login is needed (-2). Amounts are in hundredths of a flower,
-// as the player counts them; the flower balance is answered in whole flowers.
+// local server for the player's server-side purchases: per reader's token, the
+// account coins and flowers and the goods held; a price per goods id. Requests
+// are POST with a JSON body that carries the reader's token; a request without
+// one answers that a login is needed (-2). Amounts are in hundredths of a
+// flower, as the player counts them; the flower balance is answered in whole
+// flowers. A purchase may carry an order key: the same key again answers the
+// first reply and charges nothing.
 
 export interface ShopReply {
   status: number;
@@ -21,6 +23,48 @@ export interface ShopStock {
 
 type Body = Record<string, unknown>;
 
+/** One reader's account, keyed by its token. */
+export class Wallet {
+  /** in hundredths */
+  private flowerPart: number;
+  readonly held: { goods_id: string; using_num: number }[] = [];
+  /** the reply of each order key taken */
+  readonly orders = new Map<string, Body>();
+
+  constructor(
+    public account: number,
+    flowers: number,
+  ) {
+    this.flowerPart = flowers * 100;
+  }
+
+  get flowers(): number {
+    return this.flowerPart / 100;
+  }
+
+  /** Takes cost from the account, then the flowers; false when they do not cover it. */
+  charge(cost: number): boolean {
+    if (cost > this.account + this.flowerPart) return false;
+    const fromAccount = Math.min(this.account, cost);
+    this.account -= fromAccount;
+    this.flowerPart -= cost - fromAccount;
+    return true;
+  }
+}
+
+/** A goods id as a request may give it: text or a number, nothing else. */
+function goodsId(v: unknown): string | null {
+  if (typeof v === "string" && v.length > 0 && v.length <= 64) return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+/** A count to buy: a whole number from 1, written as a number or as its digits. */
+function buyCount(v: unknown): number | null {
+  const n = typeof v === "number" ? v : typeof v === "string" && /^\d{1,9}$/.test(v) ? Number(v) : Number.NaN;
+  return Number.isSafeInteger(n) && n >= 1 ? n : null;
+}
+
 export class LocalShop {
   static readonly PATHS = {
     buyGoods: "/shop/buyGoods",
@@ -31,22 +75,39 @@ export class LocalShop {
     getUserHavePropNum: "/site/PropShop/engine/v1/user/getUserHavePropNum",
   } as const;
 
-  account: number;
-  /** in hundredths */
-  private flowerPart: number;
+  /** The page settings that send a player's purchases to this shop, on the page's own origin. */
+  static pageSettings(): Record<string, unknown> {
+    const P = LocalShop.PATHS;
+    return {
+      LOCAL_PURCHASES: false,
+      BUY_GOODS: P.buyGoods,
+      GET_MY_ACCOUNT_MONEY: P.getMyAccountMoney,
+      GET_MY_TOTAL_CONSUME_MONEY: P.getMyTotalConsumeMoney,
+      GET_MY_TOTAL_CONSUME_MONEY_BOX: P.getMyTotalConsumeMoneyBox,
+      GET_USER_HAVE_ALL_PROP_NUM: P.getUserHaveAllPropNum,
+    };
+  }
+
   readonly prices: Map<string, number>;
-  readonly held: { goods_id: string; using_num: number }[] = [];
+  private readonly stock: ShopStock;
+  private readonly wallets = new Map<string, Wallet>();
   /** the requests taken, newest last (tests read them) */
   readonly asked: { path: string; body: Body }[] = [];
+  private orderCount = 0;
 
   constructor(stock: ShopStock = { account: 50, flowers: 3, prices: { "7": 200 } }) {
-    this.account = stock.account;
-    this.flowerPart = stock.flowers * 100;
+    this.stock = stock;
     this.prices = new Map(Object.entries(stock.prices));
   }
 
-  get flowers(): number {
-    return this.flowerPart / 100;
+  /** The account of a token; a token first seen starts with the shop's stock. */
+  wallet(token: string): Wallet {
+    let w = this.wallets.get(token);
+    if (!w) {
+      w = new Wallet(this.stock.account, this.stock.flowers);
+      this.wallets.set(token, w);
+    }
+    return w;
   }
 
   serves(pathname: string): boolean {
@@ -57,41 +118,59 @@ export class LocalShop {
   answer(pathname: string, body: Body): ShopReply {
     this.asked.push({ path: pathname, body });
     if (typeof body.token !== "string" || !body.token) return ok({ status: -2, msg: "请先登录" });
+    const w = this.wallet(body.token);
     const P = LocalShop.PATHS;
     switch (pathname) {
       case P.getMyAccountMoney:
-        return ok({ status: 1, data: { coin_count: this.account } });
+        return ok({ status: 1, data: { coin_count: w.account } });
       case P.getMyTotalConsumeMoney:
       case P.getMyTotalConsumeMoneyBox:
-        return ok({ status: 1, data: { coin2: { coin_count: this.flowers } } });
+        return ok({ status: 1, data: { coin2: { coin_count: w.flowers } } });
       case P.buyGoods:
-        return ok(this.buy(String(body.goods_id ?? ""), Number(body.buy_num)));
-      case P.getUserHavePropNum:
-        return ok({ status: 1, data: this.held.filter((h) => h.goods_id === String(body.goods_id)) });
+        return this.buy(w, body);
+      case P.getUserHavePropNum: {
+        const id = goodsId(body.goods_id);
+        if (id === null) return bad("没有这件商品");
+        return ok({ status: 1, data: w.held.filter((h) => h.goods_id === id).map((h) => ({ ...h })) });
+      }
       default:
-        return ok({ status: 1, data: this.held.map((h) => ({ ...h })) });
+        return ok({ status: 1, data: w.held.map((h) => ({ ...h })) });
     }
   }
 
-  private buy(id: string, num: number): Body {
+  private buy(w: Wallet, body: Body): ShopReply {
+    const id = goodsId(body.goods_id);
+    if (id === null) return bad("没有这件商品");
+    const num = buyCount(body.buy_num);
+    if (num === null) return bad("数量不对");
+    const key = body.order_key;
+    if (key !== undefined && (typeof key !== "string" || !key || key.length > 64)) return bad("订单号不对");
+    const earlier = typeof key === "string" ? w.orders.get(key) : undefined;
+    if (earlier) return ok(earlier);
+    const reply = this.sell(w, id, num);
+    if (typeof key === "string" && reply.status === 1) w.orders.set(key, reply);
+    return ok(reply);
+  }
+
+  private sell(w: Wallet, id: string, num: number): Body {
     const price = this.prices.get(id);
     if (price === undefined) return { status: 0, msg: "没有这件商品" };
-    if (!Number.isInteger(num) || num < 0) return { status: 0, msg: "数量不对" };
-    const cost = price * num;
-    if (cost > this.account + this.flowerPart) return { status: 0, msg: "余额不足" };
-    const fromAccount = Math.min(this.account, cost);
-    this.account -= fromAccount;
-    this.flowerPart -= cost - fromAccount;
-    let h = this.held.find((g) => g.goods_id === id);
+    if (!w.charge(price * num)) return { status: 0, msg: "余额不足" };
+    let h = w.held.find((g) => g.goods_id === id);
     if (!h) {
       h = { goods_id: id, using_num: 0 };
-      this.held.push(h);
+      w.held.push(h);
     }
     h.using_num += num;
-    return { status: 1, msg: "successful", data: { order_id: this.asked.length } };
+    this.orderCount++;
+    return { status: 1, msg: "successful", data: { order_id: this.orderCount } };
   }
 }
 
 function ok(body: Body): ShopReply {
   return { status: 200, body };
+}
+
+function bad(msg: string): ShopReply {
+  return { status: 400, body: { status: 0, msg } };
 }

@@ -3,7 +3,7 @@ import { spawn, spawnSync } from "node:child_process";
 import { appendFileSync, mkdirSync, mkdtempSync, type Stats, symlinkSync, truncateSync, writeFileSync } from "node:fs";
 import type { FileHandle } from "node:fs/promises";
 import { Agent, type IncomingHttpHeaders, request } from "node:http";
-import { connect } from "node:net";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
@@ -64,6 +64,34 @@ function get(path: string, method = "GET", host?: string, to = url, body?: strin
         ? resolve({ status: 413, body: "", type: "", headers: {} })
         : reject(e),
     );
+    req.end(body);
+  });
+}
+
+/** A request with the headers given, the body as written. */
+function post(
+  to: string,
+  path: string,
+  body: string | undefined,
+  headers: Record<string, string> = { "Content-Type": "application/json" },
+  method = "POST",
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(to);
+    const req = request({ host: u.hostname, port: u.port, path, method, headers, agent: false }, (res) => {
+      let text = "";
+      res.setEncoding("utf8");
+      res.on("data", (c) => (text += c));
+      res.on("end", () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          body: text,
+          type: String(res.headers["content-type"]),
+          headers: res.headers,
+        }),
+      );
+    });
+    req.on("error", reject);
     req.end(body);
   });
 }
@@ -191,35 +219,136 @@ describe("local work server", () => {
     }
   });
 
-  it("its shop takes JSON posts with the token in the body, charges account then flowers, and refuses what it cannot sell", async () => {
+  it("its shop takes JSON posts with the token in the body, charges each token's account then flowers, and refuses what it cannot sell", async () => {
     const demo = repositoryServer(dir, { work: join(dir, "work"), dist: join(dir, "dist") });
     const at = await demo.start();
-    const shop = (path: string, body: unknown, method = "POST") =>
-      get(path, method, undefined, at, typeof body === "string" ? body : JSON.stringify(body)).then((a) => ({
+    const shop = (path: string, body: unknown) =>
+      post(at, path, typeof body === "string" ? body : JSON.stringify(body)).then((a) => ({
         status: a.status,
-        reply: a.status === 200 ? JSON.parse(a.body) : null,
+        reply: a.body ? JSON.parse(a.body) : null,
       }));
     try {
       const t = { token: "reader" };
       assert.deepEqual((await shop("/shop/getMyAccountMoney", {})).reply, { status: -2, msg: "请先登录" });
       assert.deepEqual((await shop("/shop/getMyAccountMoney", t)).reply, { status: 1, data: { coin_count: 50 } });
-      const cases: [unknown, number, unknown][] = [
-        [{ ...t, goods_id: "7", buy_num: "1" }, 1, { account: 0, flowers: 1.5 }],
-        [{ ...t, goods_id: "7", buy_num: "1" }, 0, { account: 0, flowers: 1.5 }],
-        [{ ...t, goods_id: "8", buy_num: "1" }, 0, { account: 0, flowers: 1.5 }],
-        [{ ...t, goods_id: "7", buy_num: "-1" }, 0, { account: 0, flowers: 1.5 }],
+      const cases: [unknown, number, number, unknown][] = [
+        [{ ...t, goods_id: "7", buy_num: "1" }, 200, 1, { account: 0, flowers: 1.5 }],
+        [{ ...t, goods_id: "7", buy_num: "1" }, 200, 0, { account: 0, flowers: 1.5 }],
+        [{ ...t, goods_id: "8", buy_num: "1" }, 200, 0, { account: 0, flowers: 1.5 }],
       ];
-      for (const [body, status, left] of cases) {
-        assert.equal((await shop("/shop/buyGoods", body)).reply.status, status, JSON.stringify(body));
-        assert.deepEqual({ account: demo.shop?.account, flowers: demo.shop?.flowers }, left);
+      for (const [body, http, status, left] of cases) {
+        const a = await shop("/shop/buyGoods", body);
+        assert.deepEqual([a.status, a.reply.status], [http, status], JSON.stringify(body));
+        const w = demo.shop?.wallet("reader");
+        assert.deepEqual({ account: w?.account, flowers: w?.flowers }, left);
       }
       assert.deepEqual((await shop("/shop/getUserHaveAllPropNum", t)).reply, {
         status: 1,
         data: [{ goods_id: "7", using_num: 1 }],
       });
+      // another token is another account, untouched by the first one's purchase
+      assert.deepEqual((await shop("/shop/getMyAccountMoney", { token: "other" })).reply.data, { coin_count: 50 });
       assert.equal((await shop("/shop/buyGoods", "not json")).status, 400);
       const wrong = await get("/shop/buyGoods", "GET", undefined, at);
       assert.deepEqual([wrong.status, wrong.headers.allow], [405, "POST"], "a shop path names the method it takes");
+    } finally {
+      await demo.stop();
+    }
+  });
+
+  it("its shop answers bad input 400 with its own text, and a repeated order key charges once", async () => {
+    const demo = repositoryServer(dir, { work: join(dir, "work"), dist: join(dir, "dist") });
+    const at = await demo.start();
+    const buy = (body: Record<string, unknown>) =>
+      post(at, "/shop/buyGoods", JSON.stringify({ token: "r", goods_id: "7", ...body })).then((a) => ({
+        status: a.status,
+        reply: JSON.parse(a.body),
+      }));
+    try {
+      const bad: [Record<string, unknown>, string][] = [
+        [{ goods_id: { toString: 1 } }, "没有这件商品"],
+        [{ goods_id: ["7"] }, "没有这件商品"],
+        [{ buy_num: 0 }, "数量不对"],
+        [{ buy_num: "0" }, "数量不对"],
+        [{ buy_num: "-1" }, "数量不对"],
+        [{ buy_num: 1.5 }, "数量不对"],
+        [{ buy_num: { n: 1 } }, "数量不对"],
+        [{}, "数量不对"],
+        [{ buy_num: 1, order_key: { k: 1 } }, "订单号不对"],
+      ];
+      for (const [body, msg] of bad)
+        assert.deepEqual(await buy(body), { status: 400, reply: { status: 0, msg } }, JSON.stringify(body));
+      assert.equal(demo.shop?.wallet("r").account, 50, "nothing charged");
+      demo.shop?.prices.set("7", 10);
+      const first = await buy({ buy_num: "1", order_key: "k-1" });
+      const again = [await buy({ buy_num: "1", order_key: "k-1" }), await buy({ buy_num: "1", order_key: "k-1" })];
+      assert.equal(first.reply.status, 1);
+      assert.deepEqual(again, [first, first], "the same order answered again");
+      assert.equal(demo.shop?.wallet("r").account, 40);
+      assert.deepEqual(demo.shop?.wallet("r").held, [{ goods_id: "7", using_num: 1 }]);
+      assert.equal((await buy({ buy_num: "1", order_key: "k-2" })).reply.status, 1, "a new key is a new order");
+      assert.equal(demo.shop?.wallet("r").account, 30);
+    } finally {
+      await demo.stop();
+    }
+  });
+
+  it("its shop sells to its own pages only: a post of another site, or one without a JSON body, is refused", async () => {
+    const demo = repositoryServer(dir, { work: join(dir, "work"), dist: join(dir, "dist") });
+    const at = await demo.start();
+    const own = new URL(at).origin;
+    const body = '{"token":"anything","goods_id":"7","buy_num":1}';
+    try {
+      // the headers Chromium sends with fetch(…, {method: "POST", mode: "no-cors", body}) from another site
+      const noCors = {
+        "Content-Type": "text/plain;charset=UTF-8",
+        "Sec-Fetch-Mode": "no-cors",
+        "Sec-Fetch-Dest": "empty",
+      };
+      const cases: [string, Record<string, string>, number][] = [
+        [
+          "a no-cors post from another site",
+          { ...noCors, Origin: "http://evil.example", "Sec-Fetch-Site": "cross-site" },
+          403,
+        ],
+        [
+          "the same from another port of this machine",
+          { ...noCors, Origin: "http://127.0.0.1:1", "Sec-Fetch-Site": "same-site" },
+          403,
+        ],
+        [
+          "a JSON post with a foreign Origin",
+          { "Content-Type": "application/json", Origin: "http://evil.example" },
+          403,
+        ],
+        ["a JSON post marked cross-site", { "Content-Type": "application/json", "Sec-Fetch-Site": "cross-site" }, 403],
+        ["a form post of its own page", { "Content-Type": "application/x-www-form-urlencoded", Origin: own }, 415],
+        ["a post with no type", {}, 415],
+      ];
+      for (const [what, headers, status] of cases)
+        assert.equal((await post(at, "/shop/buyGoods", body, headers)).status, status, what);
+      assert.deepEqual(demo.shop?.asked, [], "none reached the shop");
+      // its own page's JSON post is taken
+      const mine = await post(at, "/shop/buyGoods", body, {
+        "Content-Type": "application/json",
+        Origin: own,
+        "Sec-Fetch-Site": "same-origin",
+      });
+      assert.equal(mine.status, 200);
+      // a preflight of another site is granted nothing, so its JSON post never leaves the browser
+      const pre = await post(
+        at,
+        "/shop/buyGoods",
+        undefined,
+        {
+          Origin: "http://evil.example",
+          "Access-Control-Request-Method": "POST",
+          "Access-Control-Request-Headers": "content-type",
+        },
+        "OPTIONS",
+      );
+      assert.notEqual(pre.status, 200);
+      assert.equal(pre.headers["access-control-allow-origin"], undefined);
     } finally {
       await demo.stop();
     }
@@ -413,5 +542,147 @@ describe("local work server", () => {
       agent.destroy();
       await s.stop();
     }
+  });
+});
+describe("local work server sockets, ranges and what it serves", () => {
+  /** Opens a raw socket; resolves when the server closes it, with the ms it took. */
+  const openSilent = (at: string) =>
+    new Promise<{ socket: Socket; closed: Promise<number> }>((resolve, reject) => {
+      const u = new URL(at);
+      const t0 = Date.now();
+      const socket = connect({ host: u.hostname, port: Number(u.port) });
+      // never closed: counted as closed after 5 s, and let go
+      const closed = new Promise<number>((r) => {
+        const give = setTimeout(() => {
+          socket.destroy();
+          r(Number.POSITIVE_INFINITY);
+        }, 5_000);
+        socket.on("close", () => {
+          clearTimeout(give);
+          r(Date.now() - t0);
+        });
+      });
+      socket.on("error", () => {});
+      socket.on("connect", () => resolve({ socket, closed }));
+      socket.on("error", reject);
+    });
+
+  it("closes sockets that send nothing or wait between requests, and caps the connections open at once", async () => {
+    const s = new WorkServer({
+      page: join(dir, "page.html"),
+      mounts: [{ prefix: "/", dir: join(dir, "work") }],
+      idleMs: 400,
+      maxConnections: 4,
+    });
+    const at = await s.start();
+    try {
+      const silent = await Promise.all(Array.from({ length: 4 }, () => openSilent(at)));
+      // past the cap: closed as it comes, long before the idle time
+      const extra = await openSilent(at);
+      assert.ok((await extra.closed) < 300, "the fifth connection is closed at once");
+      const times = await Promise.all(silent.map((c) => c.closed));
+      assert.ok(
+        times.every((ms) => ms >= 300 && ms < 5_000),
+        `silent sockets closed after the idle time: ${times}`,
+      );
+      // a kept-alive connection after its answer is closed too
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      const closedAfter = await new Promise<boolean>((resolve) => {
+        const u = new URL(at);
+        const req = request(
+          { host: u.hostname, port: u.port, path: "/resource/v3/project/p1/2/workinfo.bin", agent },
+          (res) => {
+            res.resume();
+            res.on("end", () => req.socket?.on("close", () => resolve(true)));
+          },
+        );
+        req.end();
+        setTimeout(() => resolve(false), 5_000);
+      });
+      agent.destroy();
+      assert.ok(closedAfter, "the idle kept-alive socket is closed");
+      // a request whose headers or body come a byte at a time, never silent and never done, is closed too
+      const trickles = [
+        "GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n",
+        `POST /shop/buyGoods HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 9999\r\n\r\n{`,
+      ];
+      const trickled = await Promise.all(
+        trickles.map(async (start) => {
+          const c = await openSilent(at);
+          c.socket.write(start);
+          const drip = setInterval(() => c.socket.write(start.startsWith("GET") ? "X-a: b\r\n" : " "), 100);
+          const ms = await c.closed;
+          clearInterval(drip);
+          return ms;
+        }),
+      );
+      assert.ok(
+        trickled.every((ms) => ms < 5_000),
+        `trickling requests closed: ${trickled}`,
+      );
+      // and once the others are gone, new connections are served again
+      assert.equal((await get("/resource/v3/project/p1/2/workinfo.bin", "GET", undefined, at)).status, 200);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it("answers a byte range 206 with its bytes, one past the end 416, and several ranges with the whole file", async () => {
+    writeFileSync(join(dir, "work/media.bin"), "0123456789");
+    const range = (r?: string) =>
+      post(url, "/media.bin", undefined, r ? { Range: r } : {}, "GET").then((a) => [
+        a.status,
+        a.body,
+        a.headers["content-range"] ?? null,
+        a.headers["accept-ranges"],
+      ]);
+    const cases: [string | undefined, unknown[]][] = [
+      [undefined, [200, "0123456789", null, "bytes"]],
+      ["bytes=2-5", [206, "2345", "bytes 2-5/10", "bytes"]],
+      ["bytes=7-", [206, "789", "bytes 7-9/10", "bytes"]],
+      ["bytes=-3", [206, "789", "bytes 7-9/10", "bytes"]],
+      ["bytes=8-100", [206, "89", "bytes 8-9/10", "bytes"]],
+      ["bytes=10-", [416, "", "bytes */10", "bytes"]],
+      ["bytes=0-1,4-5", [200, "0123456789", null, "bytes"]],
+      ["items=0-1", [200, "0123456789", null, "bytes"]],
+      ["bytes=5-2", [200, "0123456789", null, "bytes"]],
+    ];
+    for (const [r, want] of cases) assert.deepEqual(await range(r), want, String(r));
+  });
+
+  it("serves the demo's published files only: no source, test or note of its folder", async () => {
+    const demo = repositoryServer(root, { dist: join(dir, "dist") });
+    const at = await demo.start();
+    try {
+      const status = async (p: string) => (await get(p, "GET", undefined, at)).status;
+      for (const p of ["/demo.test.ts", "/work.ts", "/README.md", "/titleScene.browser.test.ts"])
+        assert.equal(await status(p), 404, p);
+      const info = workInfoOf(join(root, "demo")).path.slice(join(root, "demo").length);
+      for (const p of [info, "/loadbg.png", "/engine/progress_default.json", "/res_ver3/demo/bg_room_540"])
+        assert.equal(await status(p), 200, p);
+    } finally {
+      await demo.stop();
+    }
+  });
+
+  it("serves the page with the settings it is given for the player, escaped, and none as a static host", async () => {
+    const page = async (pageSettings: Record<string, unknown> | null | undefined) => {
+      const s = repositoryServer(root, { dist: join(dir, "dist"), pageSettings });
+      const at = await s.start();
+      try {
+        const a = await get("/", "GET", undefined, at);
+        assert.equal(Number(a.headers["content-length"]), Buffer.byteLength(a.body));
+        return a.body;
+      } finally {
+        await s.stop();
+      }
+    };
+    const meta = (html: string) => /<meta name="player-settings" content="([^"]*)"/.exec(html)?.[1] ?? null;
+    const unescaped = (t: string) => t.replace(/&#(\d+);/g, (_, n) => String.fromCharCode(Number(n)));
+    assert.deepEqual(JSON.parse(unescaped(meta(await page(undefined)) ?? "")), { LOCAL_PURCHASES: true });
+    assert.equal(meta(await page(null)), null);
+    const odd = await page({ BUY_GOODS: '/x"><script>1</script>' });
+    assert.doesNotMatch(odd, /<script>1/);
+    assert.deepEqual(JSON.parse(unescaped(meta(odd) ?? "")), { BUY_GOODS: '/x"><script>1</script>' });
   });
 });

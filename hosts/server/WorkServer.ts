@@ -6,7 +6,7 @@
 // resolves to this machine (DNS rebinding) reads nothing.
 
 import { realpathSync, type Stats, statSync } from "node:fs";
-import { type FileHandle, open } from "node:fs/promises";
+import { type FileHandle, open, readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
@@ -21,6 +21,8 @@ export interface Mount {
   prefix: string;
   /** folder served under it */
   dir: string;
+  /** a work folder: only the published files a page reads (CONTENT_TYPES, or no extension), never sources or tests */
+  content?: boolean;
 }
 
 export interface WorkServerOptions {
@@ -37,6 +39,16 @@ export interface WorkServerOptions {
   engineAnswers?: boolean;
   /** a shop for the player's server-side purchases (LocalShop.ts) */
   shop?: LocalShop;
+  /**
+   * settings served with the page (a <meta name="player-settings"> the page
+   * hands the player): how this server turns local purchases on or names its
+   * shop; none: the page is served as a static host would
+   */
+  pageSettings?: Record<string, unknown> | null;
+  /** ms a connection may stay silent (no request, or between requests) before it is closed */
+  idleMs?: number;
+  /** most connections open at once; those past it are closed as they come */
+  maxConnections?: number;
 }
 
 const TYPES: Record<string, string> = {
@@ -67,6 +79,76 @@ const TYPES: Record<string, string> = {
   ".atlas": "text/plain; charset=utf-8",
   ".bin": "application/octet-stream",
 };
+
+/** What a work folder publishes: its data, pictures, sounds, videos and fonts; no page, script or source. */
+const CONTENT_TYPES = new Set([
+  ".json",
+  ".xml",
+  ".txt",
+  ".png",
+  ".jpg",
+  ".jpeg",
+  ".webp",
+  ".gif",
+  ".mp3",
+  ".ogg",
+  ".wav",
+  ".m4a",
+  ".mp4",
+  ".webm",
+  ".ttf",
+  ".otf",
+  ".woff",
+  ".woff2",
+  ".atlas",
+  ".bin",
+]);
+
+/** Whether a work folder's file is one a page reads: a content type, or a resource file without extension. */
+function isPublished(file: string): boolean {
+  const ext = extname(file).toLowerCase();
+  return ext === "" || CONTENT_TYPES.has(ext);
+}
+
+/**
+ * The byte range a Range header asks of a file of `size` bytes: null to send
+ * the whole file (no header, or one this server does not take: several ranges,
+ * other units), "unsatisfiable" for a range past the end.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | "unsatisfiable" | null {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === "" && m[2] === "")) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === "") {
+    // the last N bytes
+    const n = Number(m[2]);
+    if (n === 0) return "unsatisfiable";
+    start = Math.max(0, size - n);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === "" ? size - 1 : Math.min(Number(m[2]), size - 1);
+    if (m[2] !== "" && Number(m[2]) < start) return null;
+  }
+  if (!Number.isSafeInteger(start) || start >= size) return "unsatisfiable";
+  return { start, end };
+}
+
+/** The page with the server's settings for the player in a meta element of its head (text only, escaped). */
+export function pageWithSettings(html: string, values: Record<string, unknown> | null | undefined): string {
+  if (!values) return html;
+  const json = JSON.stringify(values).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const meta = `<meta name="player-settings" content="${json}" />`;
+  const at = html.search(/<head[^>]*>/i);
+  if (at < 0) return `${meta}${html}`;
+  const end = html.indexOf(">", at) + 1;
+  return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+}
 
 /**
  * The file for a URL path inside dir, or null. The path is decoded once;
@@ -141,6 +223,9 @@ export class WorkServer {
   private readonly headers: Record<string, string>;
   private readonly engineAnswers: boolean;
   readonly shop: LocalShop | null;
+  private readonly pageSettings: Record<string, unknown> | null;
+  private readonly idleMs: number;
+  private readonly maxConnections: number;
   url = "";
   /** the port asked for, when it was busy and another was taken */
   busyPort: number | null = null;
@@ -148,11 +233,14 @@ export class WorkServer {
   constructor(options: WorkServerOptions) {
     this.page = resolve(options.page);
     this.mounts = options.mounts
-      .map((m) => ({ prefix: m.prefix.endsWith("/") ? m.prefix : `${m.prefix}/`, dir: resolve(m.dir) }))
+      .map((m) => ({ ...m, prefix: m.prefix.endsWith("/") ? m.prefix : `${m.prefix}/`, dir: resolve(m.dir) }))
       .sort((a, b) => b.prefix.length - a.prefix.length);
     this.wantedPort = options.port ?? 0;
     this.engineAnswers = !!options.engineAnswers;
     this.shop = options.shop ?? null;
+    this.pageSettings = options.pageSettings ?? null;
+    this.idleMs = options.idleMs ?? 15_000;
+    this.maxConnections = options.maxConnections ?? 256;
     this.headers = {
       "X-Content-Type-Options": "nosniff",
       "Content-Security-Policy": contentPolicy(options.scriptOrigins ?? [], options.frameOrigins ?? []),
@@ -162,9 +250,11 @@ export class WorkServer {
   /** Starts listening on 127.0.0.1; a busy port falls back to a free one. */
   start(): Promise<string> {
     return new Promise((resolveUrl, reject) => {
-      const server = createServer((req, res) => {
+      // the request time limits are checked at this interval: at most the idle time
+      const server = createServer({ connectionsCheckingInterval: Math.min(30_000, this.idleMs) }, (req, res) => {
         this.handle(req, res).catch(() => this.fail(res, 500));
       });
+      this.limitConnections(server);
       const listen = (port: number) => server.listen(port, "127.0.0.1");
       server.on("error", (e: NodeJS.ErrnoException) => {
         // once listening, an error (a refused accept when out of file handles) drops that connection only
@@ -195,12 +285,29 @@ export class WorkServer {
     });
   }
 
+  /**
+   * A socket that stays silent for idleMs is closed, whether it never sent a
+   * request or waits between two, and so is a request that takes longer than
+   * that to come in (headers or body sent a byte at a time); past
+   * maxConnections a new one is closed at once.
+   */
+  private limitConnections(server: Server): void {
+    server.maxConnections = this.maxConnections;
+    server.keepAliveTimeout = Math.min(5_000, this.idleMs);
+    server.headersTimeout = this.idleMs;
+    server.requestTimeout = this.idleMs;
+    server.on("connection", (socket) => {
+      socket.setTimeout(this.idleMs, () => socket.destroy());
+    });
+  }
+
   /** The file a request path maps to, or null (tests use it too). */
   fileFor(pathname: string): string | null {
     if (pathname === "/" || pathname === "/index.html") return this.page;
     for (const m of this.mounts) {
       if (!pathname.startsWith(m.prefix)) continue;
-      return resolveInside(m.dir, pathname.slice(m.prefix.length));
+      const file = resolveInside(m.dir, pathname.slice(m.prefix.length));
+      return file && (!m.content || isPublished(file)) ? file : null;
     }
     return null;
   }
@@ -240,6 +347,12 @@ export class WorkServer {
       this.fail(res, 405, "POST");
       return;
     }
+    const refused = this.shopRefusal(req);
+    if (refused) {
+      this.fail(res, refused);
+      req.resume();
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     for await (const chunk of req) {
@@ -265,6 +378,29 @@ export class WorkServer {
     await this.answerEngine(req, res, shop.answer(path, body as Record<string, unknown>));
   }
 
+  /**
+   * Why a shop post is refused, or 0: only this server's own pages may buy.
+   * A JSON body is required (a page of another origin cannot send one without
+   * a preflight, which this server never grants); a foreign Origin or a
+   * cross-site fetch is refused outright.
+   */
+  private shopRefusal(req: IncomingMessage): number {
+    const site = req.headers["sec-fetch-site"];
+    if (site !== undefined && site !== "same-origin" && site !== "none") return 403;
+    const origin = req.headers.origin;
+    if (origin !== undefined && !this.isOwnOrigin(origin)) return 403;
+    const type = String(req.headers["content-type"] ?? "")
+      .split(";")[0]
+      .trim()
+      .toLowerCase();
+    return type === "application/json" ? 0 : 415;
+  }
+
+  private isOwnOrigin(origin: string): boolean {
+    const m = /^http:\/\/(127\.0\.0\.1|localhost)(?::(\d+))?$/i.exec(origin);
+    return !!m && (m[2] === undefined ? this.port === 80 : Number(m[2]) === this.port);
+  }
+
   private fail(res: ServerResponse, status: number, allow = "GET, HEAD"): void {
     if (res.headersSent) {
       res.destroy();
@@ -273,6 +409,25 @@ export class WorkServer {
     const extra: Record<string, string> = status === 405 ? { Allow: allow } : {};
     res.writeHead(status, { ...this.headers, ...extra, "Content-Type": "text/plain; charset=utf-8" });
     res.end(status === 404 ? "not found" : "");
+  }
+
+  /** The page, with the settings this server serves for the player. */
+  private async answerPage(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let html: string;
+    try {
+      html = pageWithSettings(await readFile(this.page, "utf8"), this.pageSettings);
+    } catch {
+      this.fail(res, 404);
+      return;
+    }
+    const body = Buffer.from(html, "utf8");
+    res.writeHead(200, {
+      ...this.headers,
+      "Content-Type": TYPES[".html"],
+      "Content-Length": body.length,
+      "Cache-Control": "no-store",
+    });
+    res.end(req.method === "HEAD" ? undefined : body);
   }
 
   /** The file's size as the answer states it; tests stand between it and the body here. */
@@ -315,6 +470,10 @@ export class WorkServer {
       this.fail(res, 404);
       return;
     }
+    if (file === this.page && this.pageSettings) {
+      await this.answerPage(req, res);
+      return;
+    }
     // the file may vanish (a rebuild) or no handle be left (many requests at once)
     let fh: FileHandle;
     try {
@@ -324,6 +483,7 @@ export class WorkServer {
       return;
     }
     let size = 0;
+    let start = 0;
     try {
       const st = await this.statOpen(fh);
       if (!st.isFile()) {
@@ -331,18 +491,29 @@ export class WorkServer {
         this.fail(res, 404);
         return;
       }
-      res.writeHead(200, {
+      const range = byteRange(req.headers.range, st.size);
+      if (range === "unsatisfiable") {
+        await fh.close();
+        res.writeHead(416, { ...this.headers, "Content-Range": `bytes */${st.size}`, "Accept-Ranges": "bytes" });
+        res.end();
+        return;
+      }
+      const part = range ?? { start: 0, end: st.size - 1 };
+      size = part.end - part.start + 1;
+      res.writeHead(range ? 206 : 200, {
         ...this.headers,
         "Content-Type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-        "Content-Length": st.size,
+        "Content-Length": Math.max(0, size),
         "Cache-Control": "no-store",
+        "Accept-Ranges": "bytes",
+        ...(range ? { "Content-Range": `bytes ${part.start}-${part.end}/${st.size}` } : {}),
       });
       if (req.method === "HEAD" || st.size === 0) {
         await fh.close();
         res.end();
         return;
       }
-      size = st.size;
+      start = part.start;
     } catch {
       await fh.close().catch(() => {});
       this.fail(res, 500);
@@ -350,7 +521,7 @@ export class WorkServer {
     }
     // exactly the bytes the header counted: a file that grew since is cut there; one
     // that shrank ends the connection, so a kept-alive one never gets out of step
-    const stream = fh.createReadStream({ start: 0, end: size - 1 });
+    const stream = fh.createReadStream({ start, end: start + size - 1 });
     let sent = 0;
     stream.on("data", (chunk) => {
       sent += chunk.length;
@@ -388,23 +559,40 @@ export function fontFolder(): string {
   return join(dirname(createRequire(import.meta.url).resolve("@fontsource/noto-sans-sc/package.json")), "files");
 }
 
-/** The server of this repository: page, bundles, font, built-in skin pictures and the demo work. */
+/** What the development server serves with the page: purchases granted locally, as an author tries a shop. */
+export const LOCAL_PURCHASE_PAGE = { LOCAL_PURCHASES: true };
+
+/**
+ * The server of this repository: page, bundles, font, built-in skin pictures
+ * and the demo work. It serves the page with `pageSettings` (local purchases
+ * by default; null serves it as a static host would).
+ */
 export function repositoryServer(
   root: string,
-  options: { port?: number; work?: string; dist?: string } = {},
+  options: {
+    port?: number;
+    work?: string;
+    dist?: string;
+    pageSettings?: Record<string, unknown> | null;
+    shop?: LocalShop;
+    /** more folders (tests) */
+    mounts?: Mount[];
+  } = {},
 ): WorkServer {
   return new WorkServer({
+    pageSettings: options.pageSettings === undefined ? LOCAL_PURCHASE_PAGE : options.pageSettings,
     page: join(root, "hosts/web/index.html"),
     port: options.port,
     scriptOrigins: URL.canParse(settings.SENSORS_SDK_URL) ? [new URL(settings.SENSORS_SDK_URL).origin] : [],
     frameOrigins: settings.EMBEDDING_ORIGINS,
     engineAnswers: true,
-    shop: new LocalShop(),
+    shop: options.shop ?? new LocalShop(),
     mounts: [
+      ...(options.mounts ?? []),
       { prefix: "/dist/", dir: options.dist ?? join(root, "dist") },
       { prefix: "/skin/", dir: join(root, "hosts/web/skin") },
       { prefix: "/fonts/", dir: fontFolder() },
-      { prefix: "/", dir: options.work ?? join(root, "demo") },
+      { prefix: "/", dir: options.work ?? join(root, "demo"), content: true },
     ],
   });
 }

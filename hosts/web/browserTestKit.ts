@@ -102,8 +102,14 @@ export async function openPlayerPage(opts: {
   onPage?: (page: Page) => unknown;
   /** more address values of the page, as "a=1&b=2" */
   query?: string;
+  /** the settings served with the page (default: the development server's local purchases; null: none, as a static host) */
+  pageSettings?: Record<string, unknown> | null;
+  /** the server to open the page on, instead of the repository server */
+  server?: WorkServer;
+  /** false: do not wait for the player's start (a page that must refuse to start) */
+  waitStarted?: boolean;
 }): Promise<PlayerPage> {
-  const server = repositoryServer(root, { dist: opts.dist });
+  const server = opts.server ?? repositoryServer(root, { dist: opts.dist, pageSettings: opts.pageSettings });
   const url = await server.start();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -113,9 +119,10 @@ export async function openPlayerPage(opts: {
   await opts.onPage?.(page);
   const more = opts.query ? `&${opts.query}` : "";
   await page.goto(`${url}?w=${opts.w}&h=${opts.h}${opts.player ? `&player=${opts.player}` : ""}${more}`);
-  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-    timeout: 60_000,
-  });
+  if (opts.waitStarted !== false)
+    await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
+      timeout: 60_000,
+    });
   return {
     browser,
     page,

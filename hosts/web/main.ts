@@ -2,8 +2,12 @@
 // the page, loads its font and the player bundle, and starts the player.
 //   ?w=720&h=1280  screen size in px (default 720 x 1280)
 //   ?plat=ios      platform given to startRun (default android)
-//   ?shop=server   purchases go to the local server's shop (default: granted locally, as the demo is tried)
+//   ?player=/dist/x/player.js  another bundle of this page's own bundle folder (test builds)
 //   any other value (?chapter_id=c04 ...) goes into the player's game info
+// Purchases go to the shop servers the build's settings name. Only a server
+// that serves the page with its settings (the local work server of `npm start`:
+// <meta name="player-settings">) turns local purchases on or names its shop;
+// no address value does.
 
 import { Application } from "pixi.js";
 import { installLanguages } from "./HostLanguages.ts";
@@ -11,17 +15,36 @@ import { PageFonts } from "./PageFonts.ts";
 import { hostLog, showFailure, WebHost } from "./WebHost.ts";
 
 /** The query values this page reads itself; every other one is handed to the player. */
-const PAGE_KEYS = new Set(["w", "h", "player", "language", "shop"]);
+const PAGE_KEYS = new Set(["w", "h", "player", "language"]);
 
-/** The shop of the local work server (hosts/server/LocalShop.ts), on this page's own origin. */
-const LOCAL_SERVER_SHOP = {
-  LOCAL_PURCHASES: false,
-  BUY_GOODS: "/shop/buyGoods",
-  GET_MY_ACCOUNT_MONEY: "/shop/getMyAccountMoney",
-  GET_MY_TOTAL_CONSUME_MONEY: "/shop/getMyTotalConsumeMoney",
-  GET_MY_TOTAL_CONSUME_MONEY_BOX: "/shop/getMyTotalConsumeMoneyBox",
-  GET_USER_HAVE_ALL_PROP_NUM: "/shop/getUserHaveAllPropNum",
-};
+const DEFAULT_PLAYER = "/dist/player.js";
+
+/**
+ * The player bundle to load: the default, or another script of the page's own
+ * bundle folder; anything else (another origin, data:, a climb out, any other
+ * folder of the origin) is refused.
+ */
+function playerScript(given: string | null): string {
+  if (given === null) return DEFAULT_PLAYER;
+  if (
+    !/^\/dist\/(?:[0-9A-Za-z_-][0-9A-Za-z._-]*\/)*[0-9A-Za-z_-][0-9A-Za-z._-]*\.js$/.test(given) ||
+    given.includes("..")
+  )
+    throw new Error(`player script refused: ${given}`);
+  return given;
+}
+
+/** The settings the server served with the page, or none (a static host). */
+function servedSettings(): unknown {
+  const text = document.querySelector('meta[name="player-settings"]')?.getAttribute("content");
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    console.warn("player-settings of the page are no JSON; none taken");
+    return undefined;
+  }
+}
 
 function loadScript(src: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -60,7 +83,7 @@ async function boot(): Promise<void> {
   }
   // the demo work's two languages, on a page asked for them
   if (q.has("language")) installLanguages(page, q.get("language"));
-  await loadScript(q.get("player") ?? "/dist/player.js");
+  await loadScript(playerScript(q.get("player")));
   const startRun = page.startRun as ((w: number, h: number, plat?: string) => void) | undefined;
   if (typeof startRun !== "function") throw new Error("the player bundle did not define startRun");
   // the page's own address values (chapter_id and the rest) go into the game info; w, h and player are the page's
@@ -70,7 +93,7 @@ async function boot(): Promise<void> {
     // the page's document (keys, the notice cover) and the frame that embeds it
     info.document = document;
     info.parent = window.parent;
-    info.pageSettings = q.get("shop") === "server" ? LOCAL_SERVER_SHOP : { LOCAL_PURCHASES: true };
+    info.pageSettings = servedSettings();
   }
   startRun(w, h, q.get("plat") ?? "android");
   page.__started = true;

@@ -1,6 +1,7 @@
 // The demo's shop (chapter c10) in Chromium through the web host, with an app
 // shell installed in the page that holds its adverts until the test releases
-// them, and the purchases going to the local server's shop (?shop=server):
+// them, and the purchases going to the local server's shop (named in the
+// settings the server serves with the page):
 // two adverts wait at once and both are released; a wick is bought through
 // the confirm dialog, and a second one finds too few flowers. Every tap lands
 // where a reader would tap: on the drawn label.
@@ -10,6 +11,7 @@ import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
+import { LocalShop } from "../server/LocalShop.ts";
 import { buildTestPage, openPlayerPage, type PlayerPage, tapCanvas } from "./browserTestKit.ts";
 import type { DrawnItem, Rect } from "./stageProbe.ts";
 
@@ -86,7 +88,8 @@ before(async () => {
     h: H,
     player: "/dist/shop/player.js",
     viewport: { width: W, height: H },
-    query: "shop=server&token=reader-1",
+    query: "token=reader-1",
+    pageSettings: LocalShop.pageSettings(),
     onPage: async (p) => {
       await p.addInitScript(SHELL);
       p.on("response", (r) => {
@@ -141,8 +144,9 @@ describe("the demo's shop in Chromium", () => {
     await until(async () => (await drawn()).includes("购买结果 -1"), "cancelled");
     const shop = player.server.shop;
     assert.ok(shop);
+    const wallet = shop.wallet("reader-1");
     assert.deepEqual(
-      { account: shop.account, flowers: shop.flowers, held: shop.held },
+      { account: wallet.account, flowers: wallet.flowers, held: wallet.held },
       {
         account: 0,
         flowers: 1.5,

@@ -1,14 +1,16 @@
 // The demo's shop (chapter c10) in Chromium with its shop server misbehaving:
 // the page's requests to the local server's shop are answered by the test with
 // an error status, junk, a dropped connection, padding around the JSON, or an
-// answer that comes late while the reader taps again. Each purchase ends with a
-// message the reader closes; nothing of a reply is run as script.
+// answer that comes late while the reader taps again, or only after the page
+// stopped waiting. Each purchase ends with a message the reader closes; nothing
+// of a reply is run as script.
 
 import assert from "node:assert/strict";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page, Route } from "playwright-core";
+import { LocalShop } from "../server/LocalShop.ts";
 import { buildTestPage, openPlayerPage, type PlayerPage, tapCanvas } from "./browserTestKit.ts";
 import type { DrawnItem, Rect } from "./stageProbe.ts";
 
@@ -65,14 +67,18 @@ async function tapLabel(label: string): Promise<void> {
   await tapCanvas(page, r.x + r.w / 2, r.y + r.h / 2, W, H);
 }
 
-/** Answers the next request to a shop path with `answer`, then lets later ones through. */
-async function once(path: string, answer: (route: Route) => Promise<void>): Promise<void> {
+/**
+ * Answers the next request to a shop path with `answer`, then lets later ones
+ * through; gives whether that request has come.
+ */
+async function once(path: string, answer: (route: Route) => Promise<void>): Promise<() => boolean> {
   let used = false;
   await page.route(`**${path}`, async (route) => {
     if (used) return route.continue();
     used = true;
     await answer(route);
   });
+  return () => used;
 }
 
 before(async () => {
@@ -88,7 +94,8 @@ before(async () => {
     h: H,
     player: "/dist/shop/player.js",
     viewport: { width: W, height: H },
-    query: "shop=server&token=reader-1",
+    query: "token=reader-1",
+    pageSettings: LocalShop.pageSettings(),
     onPage: async (p) => {
       await p.addInitScript(SHELL);
       p.on("pageerror", (e) => errors.push(String(e)));
@@ -141,27 +148,60 @@ describe("the demo's shop in Chromium with a failing shop server", () => {
   ];
   for (const [what, path, answer] of cases) {
     it(`${what}: the reader is told, closes the message, and nothing is bought`, async () => {
-      await once(path, answer);
+      const used = await once(path, answer);
       const wicks = (await drawn()).match(/灯芯 \d+ 根/)?.[0];
-      const held = JSON.stringify(player.server.shop?.held);
+      const held = JSON.stringify(player.server.shop?.wallet("reader-1").held);
       await tapLabel("买一根灯芯");
       await until(async () => {
         const d = await drawn();
         return d.includes("购买失败") || d.includes("确认购买") || d.includes("鲜花充值");
       }, "a dialog");
       // a balance read as 0 asks for the flowers that make it up, or finds too few
+      let closed = false;
       if ((await drawn()).includes("确认购买")) await tapLabel("确认购买");
-      else if ((await drawn()).includes("鲜花充值")) await tapLabel("取消");
+      else if ((await drawn()).includes("鲜花充值")) {
+        await tapLabel("取消");
+        closed = true;
+      }
       const open = (d: string) => ["购买失败", "确认购买", "鲜花充值", "购买成功"].some((t) => d.includes(t));
       await until(async () => {
         const d = await drawn();
-        if (d.includes("购买失败")) await tapLabel("确定");
+        if (d.includes("购买失败")) {
+          await tapLabel("确定");
+          closed = true;
+        }
         const now = await drawn();
-        return !open(now) && (now.includes("购买结果 0") || now.includes("购买结果 -1"));
+        // the result line may still show the last purchase's: the reader must have closed this one's dialog
+        return used() && closed && !open(now) && (now.includes("购买结果 0") || now.includes("购买结果 -1"));
       }, "the purchase ended unbought");
       assert.ok(wicks && (await drawn()).includes(wicks), `still ${wicks}`);
-      assert.equal(JSON.stringify(player.server.shop?.held), held);
+      assert.equal(JSON.stringify(player.server.shop?.wallet("reader-1").held), held);
       await page.unrouteAll();
     });
   }
+  it("a purchase answered only after its time-out, which the shop took, is told as bought from the shop's holdings", async () => {
+    const wallet = player.server.shop?.wallet("reader-1");
+    assert.ok(wallet);
+    const heldBefore = wallet.held.find((h) => h.goods_id === "7")?.using_num ?? 0;
+    const wicks = Number((await drawn()).match(/灯芯 (\d+) 根/)?.[1]);
+    // the shop takes the purchase at once; its answer comes after the page has stopped waiting (20 s)
+    await once("/shop/buyGoods", async (route) => {
+      const answer = await route.fetch();
+      await new Promise((r) => setTimeout(r, 22_000));
+      await route.fulfill({ response: answer }).catch(() => {});
+    });
+    await tapLabel("买一根灯芯");
+    await until(async () => {
+      const d = await drawn();
+      if (d.includes("确认购买")) await tapLabel("确认购买");
+      return d.includes("购买成功") || d.includes("购买失败");
+    }, "the outcome");
+    assert.ok((await drawn()).includes("购买成功"), `told as bought: ${(await drawn()).slice(0, 200)}`);
+    assert.equal(wallet.held.find((h) => h.goods_id === "7")?.using_num, heldBefore + 1, "the shop holds it");
+    await tapLabel("确定");
+    await until(async () => (await drawn()).includes("购买结果 1") && !(await drawn()).includes("购买成功"), "closed");
+    assert.ok((await drawn()).includes(`灯芯 ${wicks + 1} 根`), "the wick counted");
+    await page.unrouteAll({ behavior: "ignoreErrors" });
+    assert.deepEqual(errors, []);
+  });
 });

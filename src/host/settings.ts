@@ -68,6 +68,14 @@ export interface PlayerSettings {
    * build asks its shop servers; the authoring preview and the demo turn it on.
    */
   LOCAL_PURCHASES: boolean;
+  /**
+   * A recording build: the page's "isRecord" value turns the recording mode on
+   * (dialling the local recorder). Off by default, so a reader's address can
+   * turn it on only where AUTHORING_ORIGIN is set as well.
+   */
+  RECORDING_BUILD: boolean;
+  /** most units of one goods a purchase may ask for; a larger count is refused before anything is asked */
+  MAX_PURCHASE_COUNT: number;
   /** placeholder of the account line outside the stand-alone app */
   REGISTER_PLACEHOLDER_ACCOUNT: string;
   /** placeholder of the user name outside the stand-alone app */
@@ -167,6 +175,8 @@ export function defaultSettings(): PlayerSettings {
     SENSORS_SDK_URL: "",
     SENSORS_SDK_INTEGRITY: "",
     LOCAL_PURCHASES: false,
+    RECORDING_BUILD: false,
+    MAX_PURCHASE_COUNT: 9999,
     REGISTER_PLACEHOLDER_ACCOUNT: "游客",
     REGISTER_PLACEHOLDER_NAME: "游客",
     STATIC_RES: defaultStaticRes(),
@@ -244,6 +254,11 @@ export function applyPageSettings(given: unknown): string[] {
   const taken = Object.keys(change);
   if (taken.length) applySettings(change);
   return taken;
+}
+
+/** Whether a page's "isRecord" value may turn the recording mode on. */
+export function recordingAllowed(): boolean {
+  return settings.RECORDING_BUILD === true || !!settings.AUTHORING_ORIGIN;
 }
 
 /** Back to the defaults (tests). */

@@ -10,6 +10,7 @@ import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { applySettings, type SettingsChange } from "../host/settings.ts";
 import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
@@ -51,21 +52,28 @@ function quiet(ctx: { mock: { method: (o: object, m: string, f: () => void) => u
 }
 
 describe("start-up", () => {
-  it("reads the game-info switches in start, after the record exists", async () => {
-    const loader = LoadWorkFile.instance; // made while the modules load: no record yet
-    WindowStatic.GameInfo = { isRecord: "true", isWideScreen: "1" };
-    const oldModel = KelCommon.model;
-    try {
-      loader.init();
-      await settle(host, loader.start(""));
-      assert.equal(KelCommon.model, KelModel.RECORD);
-      assert.equal(KelCommon.isSpecialShowShowUI, true);
-      assert.ok(VideoMgr.instance._ws, "the recorder socket is opened");
-    } finally {
-      KelCommon.model = oldModel;
-      VideoMgr.dispose();
-    }
-  });
+  const recordCases: [string, SettingsChange, boolean][] = [
+    ["a reader's page", {}, false],
+    ["a recording build", { RECORDING_BUILD: true }, true],
+    ["a page under the authoring client", { AUTHORING_ORIGIN: "https://author.test" }, true],
+  ];
+  for (const [what, change, records] of recordCases)
+    it(`reads the game-info switches in start, after the record exists; isRecord records on ${what}: ${records}`, async () => {
+      applySettings(change);
+      const loader = LoadWorkFile.instance; // made while the modules load: no record yet
+      WindowStatic.GameInfo = { isRecord: "true", isWideScreen: "1" };
+      const oldModel = KelCommon.model;
+      try {
+        loader.init();
+        await settle(host, loader.start(""));
+        assert.equal(KelCommon.model === KelModel.RECORD, records);
+        assert.equal(!!VideoMgr.instance._ws, records, "the recorder socket");
+        assert.equal(KelCommon.isSpecialShowShowUI, true);
+      } finally {
+        KelCommon.model = oldModel;
+        VideoMgr.dispose();
+      }
+    });
 
   it("fills the tables in the fixed order, after every file has answered", async (ctx) => {
     const order: string[] = [];

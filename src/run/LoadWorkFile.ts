@@ -20,6 +20,7 @@ import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import type { SALResponseType } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { recordingAllowed } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { DataProgressMgr, type ProgressData } from "../hud/DataProgressMgr.ts";
@@ -201,7 +202,8 @@ export class LoadWorkFile {
   private readGameInfoSwitches(): void {
     if (this.switchesRead) return;
     this.switchesRead = true;
-    if (UtilFun.getQueryString("isRecord") === "true") {
+    // a crafted reader's link must not freeze the story and send its frames to a local port
+    if (UtilFun.getQueryString("isRecord") === "true" && recordingAllowed()) {
       KelCommon.model = KelModel.RECORD;
       VideoMgr.instance.init();
     }

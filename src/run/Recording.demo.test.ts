@@ -12,6 +12,7 @@ import { BaseSocket, type SocketLike } from "../host/BaseSocket.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { applySettings } from "../host/settings.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { startRun } from "../main.ts";
 import { CoreMgr } from "./CoreMgr.ts";
@@ -103,6 +104,8 @@ const name = (no: number) =>
 const clip = (...nos: number[]) => nos.flatMap((n) => [`S:0 ${name(n)}`, `S:1 ${name(n)}`]);
 
 async function boot(): Promise<void> {
+  // recording is this build's job
+  applySettings({ RECORDING_BUILD: true });
   windowInfo.pageQuery = { isRecord: "true" };
   startRun(720, 1280);
   await until(() => VideoMgr.instance._ws?.isActive === true, "the recorder socket opened", 30_000);

@@ -12,6 +12,7 @@ import { WindowStatic } from "../display/WindowStatic.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
 import { Utils } from "../host/Utils.ts";
@@ -106,6 +107,36 @@ describe("startRun", () => {
     assert.notEqual(WindowStatic.GameInfo.detail, "x", "the descriptor is never a page value");
     for (const k of ["__proto__x", "n", "a b"]) assert.equal(Object.hasOwn(WindowStatic.GameInfo, k), false, k);
     assert.equal(DemoCore.made[0]?.chapterId, "c03");
+  });
+
+  it("a w_ver that is not one plain step of the work's address stops the start with its reason and asks for no work file", async () => {
+    const cases: [string, boolean][] = [
+      ["3", true],
+      ["null", true],
+      ["1.2_b-c", true],
+      [".", false],
+      ["..", false],
+      ["x/../../evil", false],
+      ["%2e%2e", false],
+      ["a\\b", false],
+      ["\uff0e\uff0e", false],
+    ];
+    for (const [ver, starts] of cases) {
+      host.requests.length = 0;
+      host.messages.length = 0;
+      windowInfo.pageQuery = { w_ver: ver };
+      try {
+        boot();
+        await run(host, 500);
+      } finally {
+        delete windowInfo.pageQuery;
+      }
+      const failed = host.messages.some((m) => m.type === "start_failed" && m.json.includes("w_ver"));
+      const asked = host.requests.filter((r) => r.url.includes("workinfo")).map((r) => r.url);
+      assert.equal(failed, !starts, `${ver}: the reason told`);
+      assert.equal(asked.length > 0, starts, `${ver}: the work asked for (${asked})`);
+      if (starts && ver !== "null") assert.equal(String(ProjectMgr.wVer), ver);
+    }
   });
 
   it("goes from the host's call to the first line of the start chapter", async () => {

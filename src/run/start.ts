@@ -22,6 +22,7 @@ import { KelWeb } from "./KelWeb.ts";
 import { LoadWorkFile } from "./LoadWorkFile.ts";
 import { renderLanguageView } from "./language/renderLanguageView.ts";
 import { RenderDataMgr } from "./RenderDataMgr.ts";
+import { showStartFailure } from "./StartFailure.ts";
 
 export interface GameInfo {
   w_index?: unknown;
@@ -48,6 +49,15 @@ function isSet(v: unknown): boolean {
   return v !== undefined && v !== null && v !== "";
 }
 
+/**
+ * An address value that becomes one step of a request path: letters, digits,
+ * ".", "_" and "-"; never "..", nor "." alone, which drops out of the address.
+ */
+export function isPathToken(v: unknown): boolean {
+  const t = String(v);
+  return /^[0-9A-Za-z._-]{1,64}$/.test(t) && !t.includes("..") && t !== ".";
+}
+
 /** The preview page: the work's identity, version and base URL, then the boot canvas. */
 export class Preview {
   chapterId = "";
@@ -63,6 +73,12 @@ export class Preview {
         const token = UtilFun.getQueryString("token");
         const chapter = UtilFun.getQueryString("chapter_id");
         const ver = UtilFun.getQueryString("w_ver");
+        // the version becomes a step of the work's base address: a token only, never a path
+        if (isSet(ver) && !isPathToken(ver)) {
+          showStartFailure("作品无法开始: 版本号 w_ver 无效");
+          resolve();
+          return;
+        }
         this.startChapterId = isSet(chapter) ? String(chapter) : undefined;
         this.version = isSet(ver) ? String(ver) : undefined;
         console.log(`w_index:${String(w_index ?? "")}`);

@@ -27,6 +27,10 @@ export interface ServiceAnswer {
   status: number;
   data?: unknown;
   msg?: string;
+  /** no answer came (time-out, dropped connection): the shop may or may not have acted on it */
+  unanswered?: boolean;
+  /** a purchase whose outcome neither its answer nor the holdings tell */
+  unknown?: boolean;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: the system UI's callbacks take whatever each operation answers
@@ -233,6 +237,7 @@ export class SystemInterface {
       "text",
       (code, body) => {
         const answer = parseServiceReply(code, body);
+        if (code === -1) answer.unanswered = true;
         if (answer.status === -2) KelCommon.toLogin();
         callback(map ? map(answer) : answer);
       },
@@ -257,18 +262,51 @@ export class SystemInterface {
       return;
     }
     const { gifts_data: _drop, ...rest } = d;
+    const num = Number(d.buy_num);
+    // the holdings before the purchase tell, should its answer never come, whether the shop took it
+    this.heldCount(d.goods_id, (before) =>
+      this.shopRequest(
+        HTTPURL.BUY_GOODS,
+        {
+          ...rest,
+          token: this.tokenForShop(),
+          gindex: ProjectMgr.wIndex,
+          device: this.device,
+          engine: "h5",
+          pmode: 0,
+          plat_id: 0,
+        },
+        (answer: ServiceAnswer) => {
+          if (!answer.unanswered) return callback(answer);
+          this.heldCount(d.goods_id, (after) => callback(unansweredPurchase(before, after, num)));
+        },
+      ),
+    );
+  }
+
+  /** How many of a goods the shop says the reader holds; null when it does not say. */
+  private heldCount(goodsId: unknown, then: (n: number | null) => void): void {
+    if (!HTTPURL.GET_USER_HAVE_ALL_PROP_NUM) {
+      then(null);
+      return;
+    }
     this.shopRequest(
-      HTTPURL.BUY_GOODS,
-      {
-        ...rest,
-        token: this.tokenForShop(),
-        gindex: ProjectMgr.wIndex,
-        device: this.device,
-        engine: "h5",
-        pmode: 0,
-        plat_id: 0,
+      HTTPURL.GET_USER_HAVE_ALL_PROP_NUM,
+      { token: this.tokenForShop(), gindex: ProjectMgr.wIndex, pmode: 0 },
+      (answer: ServiceAnswer) => {
+        if (answer.status !== 1 || !Array.isArray(answer.data)) {
+          then(null);
+          return;
+        }
+        let n = 0;
+        for (const h of answer.data) {
+          const r = record(h);
+          if (String(r.goods_id) !== String(goodsId)) continue;
+          const k = Number(r.using_num);
+          if (Number.isFinite(k)) n += k;
+        }
+        then(n);
       },
-      callback,
     );
   }
 
@@ -579,6 +617,19 @@ export class SystemInterface {
   KelCommonwatchAd(adType?: unknown, offlineTrend?: unknown): void {
     KelCommon.watchAd(adType ?? "2", offlineTrend);
   }
+}
+
+/**
+ * A purchase that had no answer, told by the holdings read before and after
+ * it: bought when they grew by the count, not bought when they stayed, unknown
+ * when either read failed.
+ */
+export function unansweredPurchase(before: number | null, after: number | null, count: number): ServiceAnswer {
+  if (before === null || after === null) return { status: 0, msg: "no answer", unknown: true };
+  const want = Number.isFinite(count) && count > 0 ? count : 0;
+  if (after >= before + want && after > before) return { status: 1, msg: "successful", data: {} };
+  if (after === before) return { status: 0, msg: "not bought" };
+  return { status: 0, msg: "no answer", unknown: true };
 }
 
 function localBalance(): ServiceAnswer {

@@ -9,6 +9,7 @@ import { windowInfo } from "../../host/windowInfo.ts";
 import { ScriptDataMgr } from "../../workdata/ScriptDataMgr.ts";
 import { SceneData } from "../data/SceneData.ts";
 import type { BaseEventManagerT } from "./BaseEventManagerT.ts";
+import { UNKNOWN_OUTCOME } from "./commands/BuyGoodsEvent.ts";
 import type { CommandRecord, EventList } from "./EventPorts.ts";
 import { cmd, mainManager, ref, setVar } from "./event.harness.ts";
 import { MemoryStore } from "./MemoryStore.ts";
@@ -439,6 +440,95 @@ describe("the flower purchase", () => {
       rig.frame(frames);
       assert.deepEqual(rig.dialogs.shown, [{ kind: "message", message: "购买失败" }], what);
       assert.deepEqual([int(owner, 9), int(owner, 0)], [0, 1], what);
+    }
+  });
+
+  it("a purchase that had no answer is told by the shop's holdings before and after it, and bought only as they say", () => {
+    const cases: [string, HeadlessAnswer, unknown[][] | "fails", string, number, number][] = [
+      [
+        "timed out, then held",
+        { code: 200, body: "{}", delay: Number.POSITIVE_INFINITY },
+        [[], [{ goods_id: "7", using_num: 1 }]],
+        "购买成功",
+        1,
+        5,
+      ],
+      [
+        "connection dropped, then held",
+        { code: -1 },
+        [[{ goods_id: 7, using_num: 2 }], [{ goods_id: 7, using_num: 3 }]],
+        "购买成功",
+        1,
+        5,
+      ],
+      [
+        "timed out, not held",
+        { code: 200, body: "{}", delay: Number.POSITIVE_INFINITY },
+        [[{ goods_id: "7", using_num: 1 }], [{ goods_id: "7", using_num: 1 }]],
+        "购买失败",
+        0,
+        0,
+      ],
+      [
+        "timed out, holdings unreadable",
+        { code: 200, body: "{}", delay: Number.POSITIVE_INFINITY },
+        "fails",
+        UNKNOWN_OUTCOME,
+        0,
+        0,
+      ],
+    ];
+    for (const [what, buyAnswer, held, message, code, effect] of cases) {
+      setUp();
+      applySettings({
+        LOCAL_PURCHASES: false,
+        GET_MY_ACCOUNT_MONEY: "https://shop.test/money",
+        BUY_GOODS: "https://shop.test/buy",
+        GET_USER_HAVE_ALL_PROP_NUM: "https://shop.test/held",
+      });
+      rig.host.route("https://shop.test/money", { code: 200, body: '{"status":1,"data":{"coin_count":500}}' });
+      rig.host.route("https://shop.test/buy", buyAnswer);
+      let reads = 0;
+      rig.host.route("https://shop.test/held", () => {
+        const list = held === "fails" ? null : held[Math.min(reads, held.length - 1)];
+        reads++;
+        return list === null || (held === "fails" && reads > 1)
+          ? { code: 500, body: "" }
+          : { code: 200, body: JSON.stringify({ status: 1, data: list }) };
+      });
+      const { owner } = start([cmd(6060, { good_info: "this.obj-0", good_num: ref.lit(1), ret: "this.int-9" })]);
+      rig.frame(40 * 60);
+      assert.deepEqual(rig.dialogs.shown, [{ kind: "message", message }], what);
+      assert.deepEqual(
+        [int(owner, 9), int(owner, 3) ?? 0],
+        [code, effect],
+        `${what}: the result and the goods' effect`,
+      );
+      assert.equal(reads, 2, `${what}: the holdings read before and after`);
+      rig.end();
+    }
+  });
+
+  it("a count past the purchase limit is refused with the shop's failure text, before anything is asked", () => {
+    const fx = goodsRow(2, { id: 8, int1: 2, int2: 0, list2: [{ str1: "this.int-0", int1: 0, int2: 1 }] });
+    const cases: [number, number | null, string, number, boolean][] = [
+      [1e9, null, "购买失败", 0, false],
+      [10_000, null, "购买失败", 0, false],
+      [3, 3, "购买成功", 1, true],
+      [4, 3, "购买失败", 0, false],
+    ];
+    for (const [count, limit, message, code, asked] of cases) {
+      if (limit !== null) applySettings({ MAX_PURCHASE_COUNT: limit });
+      rig.dialogs.shown = [];
+      const { owner, asked: sent } = buy(fx, count, balances(0, 0));
+      assert.deepEqual(
+        rig.dialogs.shown.map((d) => d.message),
+        [message],
+        String(count),
+      );
+      assert.equal(int(owner, 9), code, String(count));
+      assert.equal(sent.length > 0, asked, `${count}: the shop asked`);
+      assert.equal(int(owner, 0) ?? 0, asked ? count : 0, `${count}: effects`);
     }
   });
 

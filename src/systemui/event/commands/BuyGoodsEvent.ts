@@ -1,3 +1,4 @@
+import { settings } from "../../../host/settings.ts";
 import { SceneData } from "../../data/SceneData.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { guardedWrite } from "../commandTools.ts";
@@ -49,6 +50,9 @@ function applyOperator(current: number, op: unknown, amount: number): number {
 }
 
 type Step = () => void;
+
+/** A purchase the shop never answered and whose holdings could not be read. */
+export const UNKNOWN_OUTCOME = "购买结果未知，请稍后查看已购物品";
 
 /** Sells one goods of the goods table for flowers, asking the reader when the account alone does not cover it. */
 export class BuyGoodsEvent extends BaseEvent {
@@ -112,6 +116,12 @@ export class BuyGoodsEvent extends BaseEvent {
       this.finishWith(-1);
       return;
     }
+    if (n > settings.MAX_PURCHASE_COUNT) {
+      // each unit's effects run in turn: a huge count would hold the page, so the shop is not asked
+      console.warn(`购买数量超过上限 ${settings.MAX_PURCHASE_COUNT}: ${n}`);
+      this.message("购买失败", 0);
+      return;
+    }
     const isSys = this.isSys(gameMgr);
     const price = numericValue(cell(goods, "int2")) * n;
     EventServices.showLoading(0);
@@ -168,6 +178,8 @@ export class BuyGoodsEvent extends BaseEvent {
     const data = { goods_id: cell(goods, "id"), buy_num: count, gifts_data: gifts };
     this.ask(gameMgr, "buyGoods", data, (answer) => {
       const status = statusOf(answer);
+      // no answer, and the holdings could not tell: the shop may have taken it
+      if (status !== 1 && rec(answer).unknown === true) return this.message(UNKNOWN_OUTCOME, 0);
       if (status !== 1) return this.unsuccessful(status);
       const kind = Number(cell(goods, "int1"));
       if (kind === 3) this.findGoodsEevents(cell(goods, "list1"), isSys);
