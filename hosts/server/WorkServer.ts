@@ -13,6 +13,7 @@ import type { AddressInfo } from "node:net";
 import { dirname, extname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { settings } from "../../src/host/settings.ts";
 import { BUILT_IN_DETAIL } from "../../src/run/builtInDetail.ts";
+import { type FileAnswer, fileAnswer } from "./compress.ts";
 import { type EngineAnswer, engineAnswer, MAX_BODY_BYTES } from "./EngineAnswers.ts";
 import { LocalShop } from "./LocalShop.ts";
 
@@ -324,6 +325,7 @@ export class WorkServer {
       return;
     }
     let size = 0;
+    let answer: FileAnswer;
     try {
       const st = await this.statOpen(fh);
       if (!st.isFile()) {
@@ -331,13 +333,10 @@ export class WorkServer {
         this.fail(res, 404);
         return;
       }
-      res.writeHead(200, {
-        ...this.headers,
-        "Content-Type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-        "Content-Length": st.size,
-        "Cache-Control": "no-store",
-      });
-      if (req.method === "HEAD" || st.size === 0) {
+      const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+      answer = fileAnswer(req, pathname, type, st);
+      res.writeHead(answer.status, { ...this.headers, "Content-Type": type, ...answer.headers });
+      if (req.method === "HEAD" || st.size === 0 || answer.status === 304) {
         await fh.close();
         res.end();
         return;
@@ -360,7 +359,11 @@ export class WorkServer {
     });
     stream.on("error", () => this.fail(res, 500));
     res.on("close", () => stream.destroy());
-    stream.pipe(res);
+    const encoder = answer.encoder?.();
+    if (encoder) {
+      encoder.on("error", () => res.destroy());
+      stream.pipe(encoder).pipe(res);
+    } else stream.pipe(res);
   }
 }
 
