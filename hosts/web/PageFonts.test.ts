@@ -23,8 +23,11 @@ interface Face {
   loads: number;
 }
 
-/** A page whose font loading fails for the files named in `failing`. */
-function fakePage(failing: RegExp | null = null): { added: Face[]; loaded: () => string[] } {
+/** A page whose font loading fails for the files named in `failing`, and never ends for those in `hanging`. */
+function fakePage(
+  failing: RegExp | null = null,
+  hanging: RegExp | null = null,
+): { added: Face[]; loaded: () => string[] } {
   const added: Face[] = [];
   page.FontFace = class {
     status = "unloaded";
@@ -36,6 +39,10 @@ function fakePage(failing: RegExp | null = null): { added: Face[]; loaded: () =>
     ) {}
     load(): Promise<unknown> {
       this.loads++;
+      if (hanging?.test(this.source)) {
+        this.status = "loading";
+        return new Promise(() => {});
+      }
       if (failing?.test(this.source)) {
         this.status = "error";
         return Promise.reject(new Error("NetworkError"));
@@ -94,6 +101,27 @@ describe("PageFonts", () => {
       1,
       "two texts waiting on one slice: one report",
     );
+    assert.deepEqual(PageFonts.pending("A风"), [], "drawn with the page's own fonts instead");
+  });
+
+  it("gives up on a slice that never comes, at start and later, so no text waits on it for good", async (t) => {
+    t.mock.timers.enable({ apis: ["setTimeout"] });
+    fakePage(null, /sc-(latin|117)-400/);
+    const start = PageFonts.load();
+    t.mock.timers.tick(PageFonts.lateAfterMs - 1);
+    let settled = false;
+    void start.then(() => {
+      settled = true;
+    });
+    await Promise.resolve();
+    assert.equal(settled, false, "still waiting just before the time");
+    t.mock.timers.tick(1);
+    const failed = await start;
+    assert.deepEqual(failed.length, 1);
+    assert.match(failed[0] ?? "", /latin-400-normal\.woff2: Error: no answer in \d+ ms$/);
+    const wind = PageFonts.fetch(PageFonts.pending("风"));
+    t.mock.timers.tick(PageFonts.lateAfterMs);
+    assert.equal((await wind).length, 1);
     assert.deepEqual(PageFonts.pending("A风"), [], "drawn with the page's own fonts instead");
   });
 

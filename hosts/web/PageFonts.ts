@@ -40,6 +40,12 @@ export class PageFonts {
     face: null,
     failure: null,
   }));
+  /**
+   * A slice that has not come by then counts as failed: its texts draw with the
+   * page's own fonts rather than wait for good on a server that never answers.
+   */
+  static lateAfterMs = 10_000;
+
   private static table: Uint8Array | null = null;
   /** the few code points of the slices past the table's end */
   private static readonly far: Map<number, number> = new Map();
@@ -90,13 +96,19 @@ export class PageFonts {
     await Promise.all(
       faces.map(async (face) => {
         const s = PageFonts.slices.find((x) => x.face === face);
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const late = new Promise<never>((_, fail) => {
+          timer = setTimeout(() => fail(new Error(`no answer in ${PageFonts.lateAfterMs} ms`)), PageFonts.lateAfterMs);
+        });
         try {
-          await face.load();
+          await Promise.race([face.load(), late]);
         } catch (e) {
-          if (s && s.failure === null) {
+          if (s && s.failure === null && face.status !== "loaded") {
             s.failure = `${s.file}: ${String(e)}`;
             failed.push(s.failure);
           }
+        } finally {
+          clearTimeout(timer);
         }
       }),
     );
