@@ -133,6 +133,10 @@ describe("PageFonts", () => {
       ["ひらがな カタカナ", "一一一一 一一一一"],
       ["abc 123 ¥", "abc 123 ¥"],
       ["𠀀", "一"],
+      // symbols of the Han slices the face draws one em wide, the page's fallback narrower
+      ["①★♪■→「」～", "一一一一一一一一"],
+      // combining kana marks draw no width; the Latin slice's dash and ellipsis are measured as they are
+      ["か\u3099—…", "一\u3099—…"],
     ];
     for (const [text, want] of cases) assert.equal(PageFonts.standIn(text), want, text);
   });

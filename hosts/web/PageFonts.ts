@@ -8,6 +8,7 @@
 // back to it, not to boxes.
 
 import SLICES from "@fontsource/noto-sans-sc/unicode.json" with { type: "json" };
+import { ONE_EM } from "./oneEmForms.ts";
 
 /** One slice of the face: its file, its ranges of code points, and its face on the page once added. */
 interface Slice {
@@ -16,10 +17,6 @@ interface Slice {
   face: FontFace | null;
   failure: string | null;
 }
-
-/** Code points of full-width forms: Han, kana, CJK punctuation, full-width Latin. */
-const FULL_WIDTH =
-  /[\u3000-\u303f\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff01-\uff60\uffe0-\uffe6]|[\u{20000}-\u{2fa1f}]/gu;
 
 /** Code points below this are looked up in a table; the slices hold only a few above. */
 const FAR = 0x30000;
@@ -41,10 +38,10 @@ export class PageFonts {
     failure: null,
   }));
   /**
-   * A slice that has not come by then counts as failed: its texts draw with the
+   * A slice that has not come in a minute counts as failed: its texts draw with the
    * page's own fonts rather than wait for good on a server that never answers.
    */
-  static lateAfterMs = 10_000;
+  static lateAfterMs = 60_000;
 
   private static table: Uint8Array | null = null;
   /** the few code points of the slices past the table's end */
@@ -115,9 +112,9 @@ export class PageFonts {
     return failed;
   }
 
-  /** The text as it measures while its slices are on their way: full-width forms as the stand-in. */
+  /** The text as it measures while its slices are on their way: the face's one-em forms as the stand-in. */
   static standIn(text: string): string {
-    return text.replace(FULL_WIDTH, PageFonts.STAND_IN);
+    return text.replace(ONE_EM, PageFonts.STAND_IN);
   }
 
   /** Index of the slice the page draws a code point from, or -1. */

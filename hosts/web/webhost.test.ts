@@ -575,6 +575,50 @@ describe("web host in Chromium", () => {
     }
   });
 
+  it("measures a text whose slices are on their way as it measures once they have come, and draws it only then", async () => {
+    const p = await browser.newPage({ viewport: { width: 360, height: 640 } });
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await p.route("**/fonts/**", async (route) => {
+      if (!/-(119|latin)-400/.test(route.request().url())) await held;
+      await route.continue();
+    });
+    try {
+      await p.goto(`${url}?chapter_id=c01&w=360&h=640`);
+      await p.waitForFunction(
+        () =>
+          (window as unknown as { __webHost?: unknown }).__webHost &&
+          document.fonts.check("40px 'StoryPlayer Sans SC'", "一A"),
+      );
+      // symbols and brackets of the Han slices, Latin, and the page's loaded Han, one line and wrapped
+      const text = "①★♪■「灯塔」→ab…一";
+      const sizes = () =>
+        p.evaluate((text) => {
+          // biome-ignore lint/suspicious/noExplicitAny: the page's host object
+          const h = (window as any).__webHost;
+          const line = h.SALText(text);
+          h.SAL_setTextFontSize(line, 40);
+          const wrapped = h.SALText(text);
+          h.SAL_setTextFontSize(wrapped, 40);
+          h.SAL_setElementSize(wrapped, 130, 0);
+          return { line: h.SAL_getTextSize(line), wrapped: h.SAL_getTextSize(wrapped), drawn: line.content.renderable };
+        }, text);
+      const early = await sizes();
+      release();
+      await p.waitForFunction((text) => document.fonts.check("40px 'StoryPlayer Sans SC'", text), text);
+      const late = await sizes();
+      assert.equal(early.drawn, false, "not drawn while its slices are on their way");
+      assert.equal(late.drawn, true);
+      for (const k of ["line", "wrapped"] as const)
+        for (const i of [0, 1])
+          assert.ok(Math.abs(early[k][i] - late[k][i]) < 0.5, `${k}: ${early[k]} before, ${late[k]} after`);
+    } finally {
+      await p.close();
+    }
+  });
+
   it("runs all of the above within the page's content policy", () => {
     assert.deepEqual(policyBreaks, []);
   });
