@@ -1,7 +1,10 @@
 // Builds the two scripts the web host page loads:
 //   vite build                 -> dist/player.js, the player as one classic script
 //                                 that defines the global startRun
-//   vite build --mode webhost  -> dist/webhost.js and its chunks (pixi.js and the SAL_* functions)
+//   vite build --mode webhost  -> dist/web/webhost.js and its chunks (pixi.js and the SAL_* functions),
+//                                 the chunks under dist/web/chunks/ with their content's hash in the name
+// Both are minified, each with its source map beside it. A build for reading
+// (browser tests that step through the code) passes build.minify: false.
 import { defineConfig } from "vite";
 
 export default defineConfig(({ mode }) => {
@@ -16,12 +19,20 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: webhost,
       target: "es2022",
       sourcemap: true,
-      minify: false,
+      minify: true,
       reportCompressedSize: false,
       lib: webhost
         ? { entry: { webhost: "hosts/web/main.ts" }, formats: ["es"], fileName: () => "webhost.js" }
         : { entry: "src/main.ts", formats: ["iife"], name: "StoryPlayer", fileName: () => "player.js" },
       rollupOptions: {
+        // a hashed name never changes its content: the local server lets browsers keep these
+        // the libraries in one chunk: pixi's renderer parts it imports on demand come with the first request
+        output: webhost
+          ? {
+              chunkFileNames: "chunks/[name]-[hash].js",
+              codeSplitting: { groups: [{ name: "libraries", test: /node_modules/ }] },
+            }
+          : {},
         onwarn(warning, warn) {
           if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT") return;
           warn(warning);

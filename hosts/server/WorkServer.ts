@@ -13,6 +13,7 @@ import type { AddressInfo } from "node:net";
 import { dirname, extname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { settings } from "../../src/host/settings.ts";
 import { BUILT_IN_DETAIL } from "../../src/run/builtInDetail.ts";
+import { type FileAnswer, fileAnswer } from "./compress.ts";
 import { type EngineAnswer, engineAnswer, MAX_BODY_BYTES } from "./EngineAnswers.ts";
 import { LocalShop } from "./LocalShop.ts";
 
@@ -484,6 +485,7 @@ export class WorkServer {
     }
     let size = 0;
     let start = 0;
+    let answer: FileAnswer;
     try {
       const st = await this.statOpen(fh);
       if (!st.isFile()) {
@@ -498,17 +500,20 @@ export class WorkServer {
         res.end();
         return;
       }
+      const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+      answer = fileAnswer(req, pathname, type, st);
       const part = range ?? { start: 0, end: st.size - 1 };
       size = part.end - part.start + 1;
-      res.writeHead(range ? 206 : 200, {
+      // a range is sent as it is (never compressed), with its own length
+      const partial = range !== null && answer.status === 200;
+      res.writeHead(partial ? 206 : answer.status, {
         ...this.headers,
-        "Content-Type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-        "Content-Length": Math.max(0, size),
-        "Cache-Control": "no-store",
+        "Content-Type": type,
+        ...answer.headers,
         "Accept-Ranges": "bytes",
-        ...(range ? { "Content-Range": `bytes ${part.start}-${part.end}/${st.size}` } : {}),
+        ...(partial ? { "Content-Length": size, "Content-Range": `bytes ${part.start}-${part.end}/${st.size}` } : {}),
       });
-      if (req.method === "HEAD" || st.size === 0) {
+      if (req.method === "HEAD" || st.size === 0 || answer.status === 304) {
         await fh.close();
         res.end();
         return;
@@ -531,7 +536,11 @@ export class WorkServer {
     });
     stream.on("error", () => this.fail(res, 500));
     res.on("close", () => stream.destroy());
-    stream.pipe(res);
+    const encoder = answer.encoder?.();
+    if (encoder) {
+      encoder.on("error", () => res.destroy());
+      stream.pipe(encoder).pipe(res);
+    } else stream.pipe(res);
   }
 }
 

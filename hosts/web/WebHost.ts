@@ -819,13 +819,40 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       return [0, 0];
     }
     const style = t.style as TextStyle;
-    const m = CanvasTextMetrics.measureText(t.text, style);
+    const m = CanvasTextMetrics.measureText(this.awaitFonts(e, t), style);
     e.naturalWidth = m.width;
     e.naturalHeight = m.height;
     if (this.measured.size < 50_000)
       this.measured.set(textSizeKey(t.text, e, style.wordWrap ? style.wordWrapWidth : 0), [m.width, m.height]);
     if (this.underlines.has(e) || this.underlineViews.has(e)) this.drawUnderline(e, t, m.width);
     return [m.width, m.height];
+  }
+  /** texts not drawn until the slices of the page's font they need have come, by the text they wait with */
+  private readonly fontWaits: WeakMap<WebElement, string> = new WeakMap();
+  /**
+   * The text to measure a field by. One whose font slices are still on their
+   * way is kept from drawing (no boxes, no other face) and measures with its
+   * full-width forms as the stand-in; once they come it is measured again,
+   * laid out and drawn.
+   */
+  private awaitFonts(e: WebElement, t: Text): string {
+    const text = t.text;
+    const faces = PageFonts.pending(text);
+    if (!faces.length) {
+      if (this.fontWaits.delete(e)) t.renderable = true;
+      return text;
+    }
+    if (this.fontWaits.get(e) !== text) {
+      this.fontWaits.set(e, text);
+      t.renderable = false;
+      PageFonts.fetch(faces).then((failed) => {
+        for (const f of failed) this.SAL_log(`font did not load: ${f}`);
+        if (this.fontWaits.get(e) !== text || e.destroyed || this.textOf(e) !== t) return;
+        this.measure(e);
+        this.layout(e);
+      });
+    }
+    return PageFonts.standIn(text);
   }
   private styleText(e: WebElement, change: (s: TextStyle) => void): void {
     const t = this.textOf(e);

@@ -170,7 +170,82 @@ const FONT_SCRIPT = `(async () => {
   const page = cells(blank, g.getImageData(0, 0, w, hh).data, w, hh);
 
   const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, "") === "StoryPlayer Sans SC");
-  return { size: [tw, th], host, page, lit, faces: faces.map((f) => f.status) };
+  return { size: [tw, th], host, page, lit, drawable: document.fonts.check("40px 'StoryPlayer Sans SC'", line), faces: faces.length };
+})()`;
+
+// The page's first line, watched on every frame from the page's first script:
+// each of its glyphs, when first drawn (its field and every parent shown and
+// drawable), is noted if the slices it draws with had not loaded by then.
+const FIRST_LINE = "风浪又大了。灯油还够一夜吗?";
+const FIRST_LINE_WATCH = `(() => {
+  const line = ${JSON.stringify(FIRST_LINE)};
+  window.__early = [];
+  const seen = new Set();
+  const placed = (e) => {
+    for (let v = e.view; v; v = v.parent) if (!v.visible || v.alpha <= 0 || v.renderable === false) return false;
+    return true;
+  };
+  const shown = (e) => {
+    const c = e.content;
+    if (!c || c.text === undefined || c.renderable === false || c.visible === false) return false;
+    return placed(e);
+  };
+  const look = () => {
+    const h = window.__webHost;
+    if (h) {
+      // the glyph fields of the line, shown (or waiting for their font) on the screen
+      const laid = [...h.elements.values()].filter((e) => e.kind === "text" && !e.destroyed && e.content?.text === "风" && placed(e));
+      if (laid.length) window.__lineLaid = true;
+      for (const e of h.elements.values()) {
+        if (e.kind !== "text" || e.destroyed || seen.has(e) || !line.includes(e.content?.text ?? "\u0000") || !shown(e)) continue;
+        seen.add(e);
+        const font = e.content.style._fontString;
+        if (!document.fonts.check(font, e.content.text)) window.__early.push(e.content.text);
+      }
+      const drawn = new Set([...seen].filter((e) => !e.destroyed && shown(e)).map((e) => e.content.text));
+      if ([..."风浪又"].every((ch) => drawn.has(ch))) window.__lineDrawn = true;
+    }
+    if (!window.__lineDrawn) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+// The drawn pictures of the line's first three glyphs, as the renderer holds
+// them: each one's ink, and whether two look alike (a box for every glyph).
+const FIRST_LINE_INK = `(async () => {
+  const h = window.__webHost;
+  const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  await frame();
+  const cells = [];
+  for (const ch of "风浪又") {
+    const e = [...h.elements.values()].find((x) => x.kind === "text" && !x.destroyed && x.content?.text === ch);
+    // the screen with the glyph and without it, drawn at once: what differs is its ink
+    const b = e.view.getBounds();
+    const [x0, y0, width, height] = [Math.floor(b.x), Math.floor(b.y), Math.ceil(b.width), Math.ceil(b.height)];
+    e.content.visible = false;
+    const without = h.pixelsIn(x0, y0, width, height);
+    e.content.visible = true;
+    const pixels = h.pixelsIn(x0, y0, width, height);
+    const lit = [];
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        const d = Math.abs(pixels[i] - without[i]) + Math.abs(pixels[i + 1] - without[i + 1]) + Math.abs(pixels[i + 2] - without[i + 2]);
+        if (d > 96) lit.push([x, y]);
+      }
+    const left = Math.min(...lit.map((p) => p[0]));
+    const top = Math.min(...lit.map((p) => p[1]));
+    cells.push({ ink: lit.length, at: new Set(lit.map((p) => p[0] - left + "," + (p[1] - top))) });
+  }
+  const alike = (a, b) => {
+    let both = 0;
+    for (const k of a.at) if (b.at.has(k)) both++;
+    return both >= 0.8 * Math.max(a.ink, b.ink);
+  };
+  return {
+    early: window.__early,
+    ink: cells.map((c) => c.ink),
+    alike: [alike(cells[0], cells[1]), alike(cells[0], cells[2]), alike(cells[1], cells[2])],
+  };
 })()`;
 
 /**
@@ -178,7 +253,7 @@ const FONT_SCRIPT = `(async () => {
  * the test's Han characters, so only the page's own font can draw them.
  */
 function noSystemHan(dir: string): string {
-  const chars = [..."一", ...FONT_LINE].map((ch) => ch.codePointAt(0) ?? 0);
+  const chars = [..."一", ...FONT_LINE, ..."风浪又"].map((ch) => ch.codePointAt(0) ?? 0);
   const reject = chars
     .map((c) => `<pattern><patelt name="charset"><charset><int>0x${c.toString(16)}</int></charset></patelt></pattern>`)
     .join("\n      ");
@@ -339,14 +414,16 @@ describe("web host in Chromium", () => {
       host: { ink: number[]; alike: boolean[] };
       page: { ink: number[]; alike: boolean[] };
       lit: number;
-      faces: string[];
+      drawable: boolean;
+      faces: number;
     };
     // without our font this browser draws the line as boxes: otherwise this test could not tell
     assert.deepEqual(r.page.alike, [true, true, true], `a font of the system draws Han: ${JSON.stringify(r.page)}`);
     for (const ink of r.host.ink) assert.ok(ink > 60, `every glyph has ink: ${r.host.ink} (${r.lit} bytes lit after)`);
     assert.deepEqual(r.host.alike, [false, false, false], `three characters, three shapes: ${JSON.stringify(r.host)}`);
     assert.ok(r.size[0] >= 110 && r.size[0] <= 130, `three 40 px glyphs wide: ${r.size}`);
-    assert.deepEqual(r.faces, ["loaded"]);
+    assert.ok(r.faces > 90, `the face by its slices: ${r.faces}`);
+    assert.ok(r.drawable, "the line's slices have loaded");
   });
 
   it("captures, measures text on the canvas, and answers -1 for a request with no answer", async () => {
@@ -456,6 +533,90 @@ describe("web host in Chromium", () => {
     assert.equal(seen.first.length, 1, "one pinch");
     assert.ok(seen.first[0] > 0.5, `fingers apart give a positive scale: ${seen.first}`);
     assert.deepEqual(seen.all, seen.first, "one finger alone reports nothing");
+  });
+
+  it("draws the first line's Chinese in the page's own face once its slices come, never before, and fetches no more of the face", async () => {
+    // a second page of the same browser (no installed Han), its font slices slowed, watched from its first script
+    const p = await browser.newPage({ viewport: { width: 360, height: 640 } });
+    const fonts: string[] = [];
+    // the slices asked for while the player runs are held until the line's glyphs stand on the screen
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await p.route("**/fonts/**", async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      fonts.push(path);
+      if (!/-(119|latin)-400/.test(path)) await held;
+      await route.continue();
+    });
+    await p.addInitScript(FIRST_LINE_WATCH);
+    try {
+      await p.goto(`${url}?chapter_id=c01&w=360&h=640`);
+      await p.waitForFunction(() => (window as unknown as { __lineLaid?: boolean }).__lineLaid === true, null, {
+        timeout: 120_000,
+      });
+      await p.waitForTimeout(500);
+      release();
+      await p.waitForFunction(() => (window as unknown as { __lineDrawn?: boolean }).__lineDrawn === true, null, {
+        timeout: 120_000,
+      });
+      const r = (await p.evaluate(FIRST_LINE_INK)) as { early: string[]; ink: number[]; alike: boolean[] };
+      assert.deepEqual(r.early, [], "no glyph drew before its slice had come");
+      for (const ink of r.ink) assert.ok(ink > 30, `every glyph has ink: ${r.ink}`);
+      assert.deepEqual(r.alike, [false, false, false], `three characters, three shapes (boxes look alike): ${r.ink}`);
+      assert.ok(
+        fonts.every((f) => /^\/fonts\/noto-sans-sc-(\d+|latin)-400-normal\.woff2$/.test(f)),
+        `slices only: ${fonts}`,
+      );
+      assert.ok(fonts.length >= 3 && fonts.length <= 20, `the slices of the texts shown: ${fonts}`);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it("measures a text whose slices are on their way as it measures once they have come, and draws it only then", async () => {
+    const p = await browser.newPage({ viewport: { width: 360, height: 640 } });
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await p.route("**/fonts/**", async (route) => {
+      if (!/-(119|latin)-400/.test(route.request().url())) await held;
+      await route.continue();
+    });
+    try {
+      await p.goto(`${url}?chapter_id=c01&w=360&h=640`);
+      await p.waitForFunction(
+        () =>
+          (window as unknown as { __webHost?: unknown }).__webHost &&
+          document.fonts.check("40px 'StoryPlayer Sans SC'", "一A"),
+      );
+      // symbols and brackets of the Han slices, Latin, and the page's loaded Han, one line and wrapped
+      const text = "①★♪■「灯塔」→ab…一";
+      const sizes = () =>
+        p.evaluate((text) => {
+          // biome-ignore lint/suspicious/noExplicitAny: the page's host object
+          const h = (window as any).__webHost;
+          const line = h.SALText(text);
+          h.SAL_setTextFontSize(line, 40);
+          const wrapped = h.SALText(text);
+          h.SAL_setTextFontSize(wrapped, 40);
+          h.SAL_setElementSize(wrapped, 130, 0);
+          return { line: h.SAL_getTextSize(line), wrapped: h.SAL_getTextSize(wrapped), drawn: line.content.renderable };
+        }, text);
+      const early = await sizes();
+      release();
+      await p.waitForFunction((text) => document.fonts.check("40px 'StoryPlayer Sans SC'", text), text);
+      const late = await sizes();
+      assert.equal(early.drawn, false, "not drawn while its slices are on their way");
+      assert.equal(late.drawn, true);
+      for (const k of ["line", "wrapped"] as const)
+        for (const i of [0, 1])
+          assert.ok(Math.abs(early[k][i] - late[k][i]) < 0.5, `${k}: ${early[k]} before, ${late[k]} after`);
+    } finally {
+      await p.close();
+    }
   });
 
   it("runs all of the above within the page's content policy", () => {

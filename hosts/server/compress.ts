@@ -1,0 +1,104 @@
+// How the local server sends a file: compressed when it is text and the
+// browser takes brotli or gzip, and with how long the browser may keep it.
+// Hashed chunks of the web host and the font files never change under their
+// name, so browsers keep them for a year without asking. Everything else (the
+// page, the two entry bundles, the work's files) is asked after on every use:
+// the browser keeps a copy and gets a short "not modified" while it is current,
+// so a rebuild or an edited work file shows at once.
+
+import type { Stats } from "node:fs";
+import type { IncomingMessage } from "node:http";
+import type { Transform } from "node:stream";
+import { constants, createBrotliCompress, createGzip } from "node:zlib";
+
+/** Files under these URL paths are named by their content (or never change). */
+const LASTING: readonly RegExp[] = [/^\/fonts\/[^/]+\.woff2?$/, /^\/dist\/web\/chunks\/[^/]+-[\w-]{8}\.js$/];
+const KEEP = "public, max-age=31536000, immutable";
+const ASK = "no-cache";
+
+/** Below this, compressing saves less than it costs. */
+const MIN_COMPRESSED = 1024;
+
+export type Encoding = "br" | "gzip";
+
+/** Whether a type is text, which compresses (pictures, sound and fonts come compressed). */
+export function isText(type: string): boolean {
+  return /^text\/|^application\/(json|xml|javascript)\b|^image\/svg\+xml\b/.test(type);
+}
+
+/** The encoding to send for an Accept-Encoding header: brotli where taken, else gzip, else none. */
+export function encodingFor(accept: string | string[] | undefined): Encoding | null {
+  const q = new Map<string, number>();
+  for (const part of (Array.isArray(accept) ? accept.join(",") : (accept ?? "")).split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    let weight = 1;
+    for (const p of params) {
+      const m = /^\s*q=([0-9.]+)\s*$/.exec(p);
+      if (m) weight = Number(m[1]);
+    }
+    q.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const taken = (name: Encoding) => (q.get(name) ?? (q.has("*") ? (q.get("*") as number) : 0)) > 0;
+  if (taken("br")) return "br";
+  if (taken("gzip")) return "gzip";
+  return null;
+}
+
+/** The validator of a file as it stands; the encoding is part of it, as the bytes differ. */
+function tagOf(st: Stats, enc: Encoding | null): string {
+  return `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}${enc ? `-${enc}` : ""}"`;
+}
+
+function matches(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, "");
+  return ifNoneMatch.split(",").some((t) => t.trim() === "*" || bare(t) === bare(tag));
+}
+
+export interface FileAnswer {
+  /** 200, or 304 when the browser's copy is current (send no body) */
+  status: 200 | 304;
+  headers: Record<string, string | number>;
+  /** makes the compressor to pipe the file through; null: send it as it is */
+  encoder: (() => Transform) | null;
+}
+
+/**
+ * How to answer a GET or HEAD of a file: its caching, its encoding and its
+ * length (left out when compressed: the answer is then sent in chunks). A
+ * request for a byte range gets the file as it is.
+ */
+export function fileAnswer(req: IncomingMessage, pathname: string, type: string, st: Stats): FileAnswer {
+  const lasting = LASTING.some((r) => r.test(pathname));
+  const text = isText(type);
+  const enc =
+    text && st.size >= MIN_COMPRESSED && req.headers.range === undefined
+      ? encodingFor(req.headers["accept-encoding"])
+      : null;
+  const headers: Record<string, string | number> = { "Cache-Control": lasting ? KEEP : ASK };
+  if (text) headers.Vary = "Accept-Encoding";
+  const tag = tagOf(st, enc);
+  if (!lasting) {
+    headers.ETag = tag;
+    headers["Last-Modified"] = new Date(st.mtimeMs).toUTCString();
+  }
+  if (!lasting && matches(req.headers["if-none-match"], tag)) return { status: 304, headers, encoder: null };
+  if (!enc) {
+    headers["Content-Length"] = st.size;
+    return { status: 200, headers, encoder: null };
+  }
+  headers["Content-Encoding"] = enc;
+  const encoder = (): Transform =>
+    enc === "br"
+      ? createBrotliCompress({
+          params: {
+            // quality 5 packs minified code within a tenth of the best at a fortieth of its time
+            [constants.BROTLI_PARAM_QUALITY]: 5,
+            [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+            [constants.BROTLI_PARAM_SIZE_HINT]: st.size,
+          },
+        })
+      : createGzip();
+  return { status: 200, headers, encoder };
+}
