@@ -18,12 +18,14 @@ import { EndingFun } from "../host/EndingFun.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Registry } from "../host/Registry.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
+import { Utils } from "../host/Utils.ts";
 import type { ProgressSave } from "../hud/DataProgressMgr.ts";
 import type { VisitRecord, WayEntry, WayItem } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { BaseDataStore } from "../workdata/BaseDataStore.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { DataStore } from "../workdata/DataStore.ts";
+import { type ReplaySource, ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { EndingRestoreData } from "./EndingRestoreData.ts";
@@ -222,6 +224,9 @@ export class EndingRestoreUI extends LListItem {
               core.chapterFinish();
               return;
             }
+            // the half-body and phone views rebuild the screen up to the choice, so the branch's first line
+            // is new to the backlog; the article plays the branch through and writes its lines itself
+            if (choice.mode === 2 || choice.mode === 5) EndingRestoreUI.toBacklog(core, next);
             core.runBefore();
             // the rebuilt screen shows a line, options or a picture itself; any other command that leads
             // the sequence (a chapter switch) is run here, else the story would stand on it for good
@@ -264,6 +269,12 @@ export class EndingRestoreUI extends LListItem {
         KelCommon.readingFile = false;
       },
     );
+  }
+
+  private static toBacklog(core: BaseCore, sid: string): void {
+    const main = core.getCmd(sid)?.mainEvent as (ReplaySource & { text?: unknown }) | null | undefined;
+    const text = main?.text;
+    if (typeof text === "string" && text) ReplayViewData.instance.addReplayItem(Utils.replaceVTX(text), main);
   }
 
   restoreDataStore(record: ChoiceRecord): void {

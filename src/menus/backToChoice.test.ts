@@ -7,6 +7,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { startAtChapter } from "../../scripts/startAtChapter.ts";
 import { getDiffdata } from "../components/BackChoseRecords.ts";
 import { BackChoseScript } from "../components/BackChoseScript.ts";
 import type { KelMenuScene } from "../components/KelMenuScene.ts";
@@ -21,6 +22,7 @@ import { closeHost, demoHost } from "../run/LoadWorkFile.harness.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { DataStore } from "../workdata/DataStore.ts";
+import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import type { EndingRestoreUI } from "./EndingRestoreUI.ts";
 import { demoPlay } from "./testing/demoPlay.ts";
 
@@ -93,6 +95,12 @@ describe("back to a choice over the demo", () => {
     assert.equal(oil(), atChoice, "the branch starts with the variables of the choice");
     await playUntil(() => CoreMgr.core?.chapterId === "c04", "the story goes on into the chat chapter");
     await playUntil(() => CoreMgr.core?.currentSid === "c04_s2", "the chat chapter plays its lines");
+    const backlog = ReplayViewData.instance._replayList.map((i) => i.text);
+    assert.equal(
+      backlog.filter((t) => t === "我守着灯,用无线电呼叫归航号。").length,
+      1,
+      `the new branch's first line is in the backlog once: ${JSON.stringify(backlog)}`,
+    );
     const way = GloablData.instance._wayKey;
     const c01 = way.find((v) => v?.chapterId === "c01");
     assert.deepEqual(
@@ -103,4 +111,33 @@ describe("back to a choice over the demo", () => {
     // the variables are those of the choice, not those the reader left with
     assert.equal(oil(), atChoice);
   });
+});
+
+describe("back to a choice in the phone and article chapters", () => {
+  const cases: Array<[string, string, string, string, string]> = [
+    // chapter, choice, a sequence after the first branch, the other branch's first line, a sequence after it
+    ["c05", "c05_s5", "c05_s6", "等雨小一点我就去。", "c05_s6"],
+    ["c06", "c06_c1", "c06_s1", "我把船板藏在了床下。", "c06_s1"],
+  ];
+  for (const [chapter, choice, after, line, end] of cases)
+    it(`${chapter}: the other branch's first line reaches the backlog once`, async () => {
+      startAtChapter(chapter);
+      startRun(W, H);
+      await playUntil(() => CoreMgr.core?.currentSid === choice && choiceOpen(), "the choice shows");
+      await tapRow(CoreMgr.comCanvas, 0, "the first option", () => !choiceOpen());
+      await playUntil(() => CoreMgr.core?.currentSid === after, "the story reads on");
+      const menu: unknown[] = [];
+      CustomFunc.instance.observe.watch("store_back_view", (v: unknown) => menu.push(v));
+      CustomFunc.instance.observe.notice("store_back_view", 1);
+      const menuHost = (CoreMgr.customUIView?.menuScene as KelMenuScene | null)?.menu;
+      const page = menuHost?.menuView?.curPageInfo.page;
+      const script = page?.components?.find((c) => c instanceof BackChoseScript) as BackChoseScript | undefined;
+      const item = script?._list?.restoreItems.at(-1) as EndingRestoreUI | undefined;
+      assert.ok(item, "the page lists the choice");
+      await playUntil(() => !!item.core && rows(item).size === 2, "the miniature shows the choice");
+      await tapRow(item, 1, "the other option in the miniature", () => menu.length > 1);
+      await playUntil(() => CoreMgr.core?.currentSid === end && CoreMgr.core !== item.core, "the other branch plays");
+      const backlog = ReplayViewData.instance._replayList.map((i) => i.text);
+      assert.equal(backlog.filter((t) => t === line).length, 1, JSON.stringify(backlog));
+    });
 });
