@@ -20,6 +20,8 @@ import { Registry } from "../host/Registry.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { Utils } from "../host/Utils.ts";
 import type { ProgressSave } from "../hud/DataProgressMgr.ts";
+import type { BookOptionsItem } from "../modes/book/BookOptionsItem.ts";
+import type { PictureBookCore } from "../modes/book/PictureBookCore.ts";
 import type { VisitRecord, WayEntry, WayItem } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { BaseDataStore } from "../workdata/BaseDataStore.ts";
@@ -45,6 +47,9 @@ interface Fades {
 }
 
 type Rec = Record<string, unknown>;
+
+/** the picture-book mode */
+const BOOK = 4;
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
@@ -115,9 +120,26 @@ export class EndingRestoreUI extends LListItem {
       sp.mouseEnable = true;
       core.setCurrentSq(core.getCmd(record.curSid));
       this.wireChoice(core, mode);
+      if (mode === BOOK) EndingRestoreUI.lastOptionsOnly(core);
     };
     const restoring = core.restore(copy(record) as never, true, done);
     if (!restoring) done();
+  }
+
+  /**
+   * A book keeps every earlier choice's options live; in a miniature only the
+   * choice it stands at may be taken, else a tap would play into the real story.
+   */
+  private static lastOptionsOnly(core: BaseCore): void {
+    try {
+      const rows = (core as unknown as PictureBookCore).view.bookList.rows;
+      for (let i = 0; i < rows.length; i++) {
+        const view = (rows[i] as Partial<BookOptionsItem>).optionView;
+        if (view) view.isClick = i === rows.length - 1;
+      }
+    } catch (e) {
+      console.warn(`[EndingRestoreUI] 画册选项行未能标记: ${String(e)}`);
+    }
   }
 
   /** The choice of the miniature leads to the restart. */
@@ -214,7 +236,12 @@ export class EndingRestoreUI extends LListItem {
           const view = rec.viewMgr as Rec | undefined;
           if (choice.mode === 1) delete (view?.talkingData as Rec | undefined)?.diff;
           else if (choice.mode === 3) rec.cmdCode = null;
-          else if (choice.mode !== 4) delete (view?.talkView as Rec | undefined)?.diff;
+          else if (choice.mode !== BOOK) {
+            delete (view?.talkView as Rec | undefined)?.diff;
+            // a sub-plot that ends at the pick: its screen is rebuilt without the options before it finishes
+            // biome-ignore lint/suspicious/noDoubleEquals: chapter types compare loosely
+            if (!next && core.chapterType == 3) rec.clearDiff = true;
+          }
           // biome-ignore lint/suspicious/noDoubleEquals: chapter types compare loosely
           if (choice.mode !== 1 && rec.chapterType == 3 && rec.parentChapter)
             RunPorts.ChildChapterSaveLoad.instance.restore(rec.parentChapter as never);
