@@ -146,6 +146,10 @@ export class GloablData {
       }
     }
     this._allDataStore = Array.isArray(list) ? (list.slice() as SnapshotVisit[]) : [];
+    // sequences are keyed by text: a save made while a chapter numbered them holds numbers
+    for (const visit of this._allDataStore)
+      if (Array.isArray(visit))
+        for (const e of visit) if (e && typeof e === "object" && typeof e.sid === "number") e.sid = String(e.sid);
   }
 
   getDataStoreBySid(sid: string): Record<string, unknown> | null {
