@@ -195,19 +195,22 @@ export class EndingRestoreUI extends LListItem {
     } catch {
       way = [];
     }
-    const visit = [...way].reverse().find((v): v is VisitRecord => !!v) ?? null;
+    // the record's way is read as the save left it: only a visit with a list of entries takes the pick
+    const visit =
+      [...way].reverse().find((v): v is VisitRecord => !!v && typeof v === "object" && Array.isArray(v.value)) ?? null;
     const entry: WayEntry = { sid: record.curSid, selectIndex: choice.selectIndex };
     if (visit) {
       if (choice.isChapter) {
         visit.value.push(entry, { sid: "jumpChapter", selectIndex: record.curSid });
         way.push({ chapterId: choice.chapterId, value: [] });
+        if (!Array.isArray(record.allDataStore)) record.allDataStore = [];
         record.allDataStore.push([]);
       } else if (record.chapterId === visit.chapterId) {
         visit.value.push(entry);
       } else {
-        const plot = visit.childPlot?.at(-1);
-        if (plot && plot.chapterId === record.chapterId) {
-          if (!plot.way) plot.way = [];
+        const plot = Array.isArray(visit.childPlot) ? visit.childPlot.at(-1) : null;
+        if (plot && typeof plot === "object" && plot.chapterId === record.chapterId) {
+          if (!Array.isArray(plot.way)) plot.way = [];
           plot.way.push(entry);
         }
       }
