@@ -163,7 +163,8 @@ export class Mutator {
         else if (mode === 1) set(t, get(r.pick(sids)));
         else if (mode === 2) {
           const id = (root as { chapter_id?: unknown })?.chapter_id;
-          set(t, `${String(id)}_firstId`);
+          // an earlier step may have left an id no String() can read
+          set(t, `${typeof id === "string" || typeof id === "number" ? id : "c"}_firstId`);
         } else set(t, odd(r));
         return root;
       }

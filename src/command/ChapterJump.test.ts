@@ -630,6 +630,6 @@ describe("switches made by a chapter list in a running core", () => {
     const snaps = GloablData.instance._allDataStore;
     assert.ok(snaps.length > lists);
     assert.deepEqual(snaps[snaps.length - 1], [], "the jump opens a snapshot list");
-    assert.equal(snaps[snaps.length - 2]?.[0]?.sid, "p1", "after the choice snapshot under the list's sid");
+    assert.equal(snaps[snaps.length - 2]?.at(-1)?.sid, "p1", "after the choice snapshot under the list's sid");
   });
 });

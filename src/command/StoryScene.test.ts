@@ -4,10 +4,12 @@ import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { NoSystemUI } from "../host/NoSystemUI.ts";
+import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { type SceneCallback, SYSInterface } from "../host/SYSInterface.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { runCalls, setCurrentCore } from "../run/CoreMgrFun.ts";
+import { SaveRecord } from "../run/SaveRecord.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
@@ -140,6 +142,29 @@ describe("the scene command", () => {
       [PublicWatch.SHOW_SCENE_BTN, false],
     ]);
     assert.ok(runCalls.some((c) => c.name === "loadCultivateData"));
+  });
+
+  it("opens and goes on when the chapter numbers its sequences, and when the auto save fails", async (t) => {
+    ProjectMgr.isAlone = true;
+    const numbered = scene({});
+    numbered.cmd_sequence_list![0]!.s_id = 7 as never;
+    numbered.cmd_sequence_list![1]!.s_id = 8 as never;
+    const core = await started(numbered);
+    core.frames();
+    assert.equal(facade.opened.length, 1, "the scene opens at a numbered sequence");
+    assert.equal(core.currentSid, "7", "the sequence's id is read as text");
+    facade.opened[0]!.cb(null, null, true);
+    assert.equal(core.currentSid, "8");
+
+    t.mock.method(SaveRecord, "build", () => {
+      throw new Error("record gone");
+    });
+    const core2 = await started(scene({}));
+    core2.frames();
+    assert.equal(facade.opened.length, 2, "a failed auto save still opens the scene");
+    assert.match(host.logText().join("\n"), /record gone/, "and says why");
+    facade.opened[1]!.cb(null, null, true);
+    assert.equal(core2.currentSid, "Q");
   });
 
   it("a system scene hides the HUD buttons while open", async () => {

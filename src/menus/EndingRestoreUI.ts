@@ -18,12 +18,16 @@ import { EndingFun } from "../host/EndingFun.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Registry } from "../host/Registry.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
+import { Utils } from "../host/Utils.ts";
 import type { ProgressSave } from "../hud/DataProgressMgr.ts";
+import type { BookOptionsItem } from "../modes/book/BookOptionsItem.ts";
+import type { PictureBookCore } from "../modes/book/PictureBookCore.ts";
 import type { VisitRecord, WayEntry, WayItem } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { BaseDataStore } from "../workdata/BaseDataStore.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { DataStore } from "../workdata/DataStore.ts";
+import { type ReplaySource, ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { EndingRestoreData } from "./EndingRestoreData.ts";
@@ -43,6 +47,9 @@ interface Fades {
 }
 
 type Rec = Record<string, unknown>;
+
+/** the picture-book mode */
+const BOOK = 4;
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
@@ -113,9 +120,26 @@ export class EndingRestoreUI extends LListItem {
       sp.mouseEnable = true;
       core.setCurrentSq(core.getCmd(record.curSid));
       this.wireChoice(core, mode);
+      if (mode === BOOK) EndingRestoreUI.lastOptionsOnly(core);
     };
     const restoring = core.restore(copy(record) as never, true, done);
     if (!restoring) done();
+  }
+
+  /**
+   * A book keeps every earlier choice's options live; in a miniature only the
+   * choice it stands at may be taken, else a tap would play into the real story.
+   */
+  private static lastOptionsOnly(core: BaseCore): void {
+    try {
+      const rows = (core as unknown as PictureBookCore).view.bookList.rows;
+      for (let i = 0; i < rows.length; i++) {
+        const view = (rows[i] as Partial<BookOptionsItem>).optionView;
+        if (view) view.isClick = i === rows.length - 1;
+      }
+    } catch (e) {
+      console.warn(`[EndingRestoreUI] 画册选项行未能标记: ${String(e)}`);
+    }
   }
 
   /** The choice of the miniature leads to the restart. */
@@ -171,19 +195,22 @@ export class EndingRestoreUI extends LListItem {
     } catch {
       way = [];
     }
-    const visit = [...way].reverse().find((v): v is VisitRecord => !!v) ?? null;
+    // the record's way is read as the save left it: only a visit with a list of entries takes the pick
+    const visit =
+      [...way].reverse().find((v): v is VisitRecord => !!v && typeof v === "object" && Array.isArray(v.value)) ?? null;
     const entry: WayEntry = { sid: record.curSid, selectIndex: choice.selectIndex };
     if (visit) {
       if (choice.isChapter) {
         visit.value.push(entry, { sid: "jumpChapter", selectIndex: record.curSid });
         way.push({ chapterId: choice.chapterId, value: [] });
+        if (!Array.isArray(record.allDataStore)) record.allDataStore = [];
         record.allDataStore.push([]);
       } else if (record.chapterId === visit.chapterId) {
         visit.value.push(entry);
       } else {
-        const plot = visit.childPlot?.at(-1);
-        if (plot && plot.chapterId === record.chapterId) {
-          if (!plot.way) plot.way = [];
+        const plot = Array.isArray(visit.childPlot) ? visit.childPlot.at(-1) : null;
+        if (plot && typeof plot === "object" && plot.chapterId === record.chapterId) {
+          if (!Array.isArray(plot.way)) plot.way = [];
           plot.way.push(entry);
         }
       }
@@ -212,7 +239,12 @@ export class EndingRestoreUI extends LListItem {
           const view = rec.viewMgr as Rec | undefined;
           if (choice.mode === 1) delete (view?.talkingData as Rec | undefined)?.diff;
           else if (choice.mode === 3) rec.cmdCode = null;
-          else if (choice.mode !== 4) delete (view?.talkView as Rec | undefined)?.diff;
+          else if (choice.mode !== BOOK) {
+            delete (view?.talkView as Rec | undefined)?.diff;
+            // a sub-plot that ends at the pick: its screen is rebuilt without the options before it finishes
+            // biome-ignore lint/suspicious/noDoubleEquals: chapter types compare loosely
+            if (!next && core.chapterType == 3) rec.clearDiff = true;
+          }
           // biome-ignore lint/suspicious/noDoubleEquals: chapter types compare loosely
           if (choice.mode !== 1 && rec.chapterType == 3 && rec.parentChapter)
             RunPorts.ChildChapterSaveLoad.instance.restore(rec.parentChapter as never);
@@ -222,6 +254,9 @@ export class EndingRestoreUI extends LListItem {
               core.chapterFinish();
               return;
             }
+            // the half-body and phone views rebuild the screen up to the choice, so the branch's first line
+            // is new to the backlog; the article plays the branch through and writes its lines itself
+            if (choice.mode === 2 || choice.mode === 5) EndingRestoreUI.toBacklog(core, next);
             core.runBefore();
             // the rebuilt screen shows a line, options or a picture itself; any other command that leads
             // the sequence (a chapter switch) is run here, else the story would stand on it for good
@@ -264,6 +299,12 @@ export class EndingRestoreUI extends LListItem {
         KelCommon.readingFile = false;
       },
     );
+  }
+
+  private static toBacklog(core: BaseCore, sid: string): void {
+    const main = core.getCmd(sid)?.mainEvent as (ReplaySource & { text?: unknown }) | null | undefined;
+    const text = main?.text;
+    if (typeof text === "string" && text) ReplayViewData.instance.addReplayItem(Utils.replaceVTX(text), main);
   }
 
   restoreDataStore(record: ChoiceRecord): void {

@@ -5,8 +5,11 @@
 // variables of the choice.
 
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { startAtChapter } from "../../scripts/startAtChapter.ts";
 import { getDiffdata } from "../components/BackChoseRecords.ts";
 import { BackChoseScript } from "../components/BackChoseScript.ts";
 import type { KelMenuScene } from "../components/KelMenuScene.ts";
@@ -17,10 +20,11 @@ import { Registry } from "../host/Registry.ts";
 import { startRun } from "../main.ts";
 import { halfUiData } from "../modes/half/testing/halfDemo.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
-import { closeHost, demoHost } from "../run/LoadWorkFile.harness.ts";
+import { BASE, closeHost, DEMO_ROOT, demoHost } from "../run/LoadWorkFile.harness.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { DataStore } from "../workdata/DataStore.ts";
+import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import type { EndingRestoreUI } from "./EndingRestoreUI.ts";
 import { demoPlay } from "./testing/demoPlay.ts";
 
@@ -93,6 +97,12 @@ describe("back to a choice over the demo", () => {
     assert.equal(oil(), atChoice, "the branch starts with the variables of the choice");
     await playUntil(() => CoreMgr.core?.chapterId === "c04", "the story goes on into the chat chapter");
     await playUntil(() => CoreMgr.core?.currentSid === "c04_s2", "the chat chapter plays its lines");
+    const backlog = ReplayViewData.instance._replayList.map((i) => i.text);
+    assert.equal(
+      backlog.filter((t) => t === "我守着灯,用无线电呼叫归航号。").length,
+      1,
+      `the new branch's first line is in the backlog once: ${JSON.stringify(backlog)}`,
+    );
     const way = GloablData.instance._wayKey;
     const c01 = way.find((v) => v?.chapterId === "c01");
     assert.deepEqual(
@@ -102,5 +112,113 @@ describe("back to a choice over the demo", () => {
     );
     // the variables are those of the choice, not those the reader left with
     assert.equal(oil(), atChoice);
+  });
+});
+
+describe("back to a choice in the phone and article chapters", () => {
+  const cases: Array<[string, string, string, string, string]> = [
+    // chapter, choice, a sequence after the first branch, the other branch's first line, a sequence after it
+    ["c05", "c05_s5", "c05_s6", "等雨小一点我就去。", "c05_s6"],
+    ["c06", "c06_c1", "c06_s1", "我把船板藏在了床下。", "c06_s1"],
+  ];
+  for (const [chapter, choice, after, line, end] of cases)
+    it(`${chapter}: the other branch's first line reaches the backlog once`, async () => {
+      startAtChapter(chapter);
+      startRun(W, H);
+      await playUntil(() => CoreMgr.core?.currentSid === choice && choiceOpen(), "the choice shows");
+      await tapRow(CoreMgr.comCanvas, 0, "the first option", () => !choiceOpen());
+      await playUntil(() => CoreMgr.core?.currentSid === after, "the story reads on");
+      const menu: unknown[] = [];
+      CustomFunc.instance.observe.watch("store_back_view", (v: unknown) => menu.push(v));
+      CustomFunc.instance.observe.notice("store_back_view", 1);
+      const menuHost = (CoreMgr.customUIView?.menuScene as KelMenuScene | null)?.menu;
+      const page = menuHost?.menuView?.curPageInfo.page;
+      const script = page?.components?.find((c) => c instanceof BackChoseScript) as BackChoseScript | undefined;
+      const item = script?._list?.restoreItems.at(-1) as EndingRestoreUI | undefined;
+      assert.ok(item, "the page lists the choice");
+      await playUntil(() => !!item.core && rows(item).size === 2, "the miniature shows the choice");
+      await tapRow(item, 1, "the other option in the miniature", () => menu.length > 1);
+      await playUntil(() => CoreMgr.core?.currentSid === end && CoreMgr.core !== item.core, "the other branch plays");
+      const backlog = ReplayViewData.instance._replayList.map((i) => i.text);
+      assert.equal(backlog.filter((t) => t === line).length, 1, JSON.stringify(backlog));
+    });
+});
+
+describe("back to a choice in a picture book with two choices", () => {
+  /** The demo's book with a second choice after the first one's branches meet. */
+  function twoChoiceBook(): Uint8Array {
+    const file = join(DEMO_ROOT, "resource/v3/project/demo001/1/chapter_c07.bin");
+    const chapter = JSON.parse(readFileSync(file, "utf8"));
+    const aside = (sid: string, text: string) => ({ s_id: sid, cmd_event: { code: 112, argv: { text, text_pos: 0 } } });
+    const at = chapter.cmd_sequence_list.findIndex((q: { s_id: string }) => q.s_id === "c07_e1") + 1;
+    chapter.cmd_sequence_list.splice(
+      at,
+      0,
+      {
+        s_id: "c07_d2",
+        cmd_event: {
+          code: 105,
+          argv: {
+            data: [
+              { title: "点灯", i_id: "o73", sequence_list: [aside("c07_d2a", "我点亮了灯。")] },
+              { title: "再看一页", i_id: "o74", sequence_list: [aside("c07_d2b", "我又翻开一页。")] },
+            ],
+          },
+        },
+      },
+      aside("c07_e2", "夜深了。"),
+    );
+    return new TextEncoder().encode(JSON.stringify(chapter));
+  }
+
+  it("only the newest choice's rows take taps in its miniature", async () => {
+    host.route(`${BASE}chapter_c07.bin`, { code: 200, body: twoChoiceBook() });
+    startAtChapter("c07");
+    startRun(W, H);
+    await playUntil(() => CoreMgr.core?.currentSid === "c07_d1" && choiceOpen(), "the first choice shows");
+    await tapRow(CoreMgr.comCanvas, 0, "the first choice's option", () => !choiceOpen());
+    await playUntil(() => CoreMgr.core?.currentSid === "c07_d2" && choiceOpen(), "the second choice shows");
+    // the second list is drawn after the first: its rows are the ones found by index
+    await tapRow(CoreMgr.comCanvas, 0, "the second choice's option", () => !choiceOpen());
+    // the reader taps above the book's option rows, which stay live
+    for (let i = 0; i < 400 && CoreMgr.core?.currentSid !== "c07_e2"; i++) {
+      host.step(5);
+      if (i % 20 === 0) host.click(W / 2, Math.round(H * 0.3));
+      await new Promise((r) => setImmediate(r));
+    }
+    assert.equal(CoreMgr.core?.currentSid, "c07_e2", "the story reads on");
+
+    const menu: unknown[] = [];
+    CustomFunc.instance.observe.watch("store_back_view", (v: unknown) => menu.push(v));
+    CustomFunc.instance.observe.notice("store_back_view", 1);
+    const menuHost = (CoreMgr.customUIView?.menuScene as KelMenuScene | null)?.menu;
+    const page = menuHost?.menuView?.curPageInfo.page;
+    const script = page?.components?.find((c) => c instanceof BackChoseScript) as BackChoseScript | undefined;
+    const item = script?._list?.restoreItems.at(-1) as EndingRestoreUI | undefined;
+    assert.equal(item?.restoreData?.curSid, "c07_d2");
+    const mini = () => (item!.core as unknown as { view: { bookList: { rows: unknown[] } } }).view.bookList.rows;
+    const options = () =>
+      mini().filter((r) => !!(r as { optionView?: unknown }).optionView) as Array<{ optionView: { isClick: boolean } }>;
+    await playUntil(
+      () => !!item!.core && options().length === 2 && rows(options()[1] as never).size === 2,
+      "the miniature",
+    );
+    const count = mini().length;
+    assert.deepEqual(
+      options().map((o) => o.optionView.isClick),
+      [false, true],
+      "the earlier choice's rows ignore taps, the newest one's take them",
+    );
+    const earlier = rows(options()[0] as never).get(1);
+    assert.ok(earlier, "the earlier choice's rows are drawn");
+    for (let i = 0; i < 3; i++) {
+      host.click(earlier.x, earlier.y);
+      await new Promise((r) => setImmediate(r));
+      host.step(10);
+    }
+    assert.equal(mini().length, count, "a tap on the earlier choice cuts no rows");
+    assert.deepEqual(menu, [1], "and restarts nothing");
+    await tapRow(options()[1] as never, 1, "the newest choice's other option", () => menu.length > 1);
+    await playUntil(() => CoreMgr.core?.currentSid === "c07_e2" && CoreMgr.core !== item!.core, "the restart reads on");
   });
 });

@@ -408,10 +408,20 @@ export class SaveLoad {
 
   // ---- auto save
 
+  /** Never throws: the command that asked goes on whatever the save meets. */
   autoSave(core: BaseCore): void {
     if (KelCommon.isRealPreview || !core) return;
-    const sid = core.current_sid;
-    if (sid === null || sid === undefined) return;
+    try {
+      this.autoSaveAt(core);
+    } catch (e) {
+      console.error(`自动存档失败: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private autoSaveAt(core: BaseCore): void {
+    const raw = core.current_sid;
+    if (raw === null || raw === undefined) return;
+    const sid = String(raw);
     const code = Number((mainEventOf(core.getCmd(sid)) as { code?: unknown } | undefined)?.code);
     const branching = BRANCHING.has(code);
     if (core.decodeCoreData?.checkKeyFrame(sid) || branching || sid.includes("first")) {

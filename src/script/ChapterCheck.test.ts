@@ -95,7 +95,13 @@ describe("chapter shape check", () => {
     const list = {
       code: 118,
       argv: {
-        data: [true, 5, { title: 7, sequence_list: [{ code: 116, argv: { id: "c2" } }] }, { title: { toString: "x" } }],
+        data: [
+          true,
+          5,
+          { title: 7, sequence_list: [{ code: 116, argv: { id: "c2" } }] },
+          { title: { toString: "x" } },
+          { title: "t", sequence_list: [{ code: 201, argv: "1e999" }, 5, { code: 116, argv: [1] }] },
+        ],
       },
     };
     const chapter = {
@@ -104,7 +110,20 @@ describe("chapter shape check", () => {
       cmd_event_extra: { valueOf: 3, deep: [{ toString: "y" }] },
     } as unknown as ChapterRecord;
     ChapterCheck.clean(chapter as never);
-    assert.deepEqual(list.argv.data, [{}, {}, { sequence_list: [{ code: 116, argv: { id: "c2" } }] }, {}]);
+    assert.deepEqual(list.argv.data, [
+      {},
+      {},
+      { sequence_list: [{ code: 116, argv: { id: "c2" } }] },
+      {},
+      {
+        title: "t",
+        sequence_list: [
+          { code: 201, argv: {} },
+          { code: 116, argv: {} },
+        ],
+      },
+    ]);
+    assert.doesNotThrow(() => new TestCore(chapter), "an option's commands build with their arguments as absent");
     const kept = chapter.cmd_sequence_list[0].cmd_list as unknown as Array<{ argv: { data: unknown } }>;
     assert.deepEqual(kept[1].argv.data, []);
     assert.equal(Number(chapter.cmd_event_extra as never), Number.NaN, "an own valueOf no longer stands in the way");
@@ -128,7 +147,10 @@ describe("chapter shape check", () => {
       ["章节c: 3 个对象带有 toString/valueOf, 已删除"],
     );
     assert.equal(chapter.cmd_sequence_list.length, 1);
-    assert.deepEqual(chapter.cmd_sequence_list[0], { s_id: {}, cmd_event: { code: {}, argv: { text: "a" } } });
+    assert.deepEqual(chapter.cmd_sequence_list[0], {
+      s_id: "[object Object]",
+      cmd_event: { code: {}, argv: { text: "a" } },
+    });
   });
 
   it("cleans a chapter nested 20 000 deep without running out of stack", () => {

@@ -59,8 +59,9 @@ export class ChapterCheck {
         // a list is written only where an entry was dropped: most are kept whole
         if (w !== r) list[w] = seq;
         w++;
-        const id = seq.s_id;
-        if ((typeof id === "string" ? id : String(id)) === firstId) {
+        // every reader keys sequences by text: a numbered id would match none of them
+        if (typeof seq.s_id !== "string") seq.s_id = String(seq.s_id);
+        if (seq.s_id === firstId) {
           const sid = `${firstId}~${++renamed}`;
           console.error(`章节${chapterId}: 序列id ${firstId} 与起始序列相同, 改为 ${sid}`);
           seq.s_id = sid;
@@ -168,7 +169,21 @@ export class ChapterCheck {
     if ((typeof code === "number" ? code : Number(code)) === ScriptCode.SWITCH_CHAPTER_LIST) {
       const argv = c.argv as Rec;
       if (!Array.isArray(argv.data)) argv.data = [];
-      ChapterCheck.cleanOptions(argv.data as unknown[]);
+      const options = argv.data as unknown[];
+      ChapterCheck.cleanOptions(options);
+      // each option's list holds the commands it runs, not sequences
+      for (let i = 0; i < options.length; i++) {
+        const list = (options[i] as Rec).sequence_list;
+        if (!Array.isArray(list)) continue;
+        let w = 0;
+        for (let r = 0; r < list.length; r++) {
+          const c = list[r];
+          if (!isRec(c)) continue;
+          if (!isRec(c.argv)) c.argv = {};
+          list[w++] = c;
+        }
+        list.length = w;
+      }
     }
   }
 }

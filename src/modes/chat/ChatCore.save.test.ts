@@ -83,6 +83,33 @@ describe("the demo's chat chapter saved in slots", () => {
     assert.ok(loaded.includes("我不怕黑。") && !loaded.includes("一个人守夜有点怕。"), loaded.join("|"));
   });
 
+  it("the history after a load takes the branch play showed when the chapter changed the variable before the save", async () => {
+    DataStore.instance.setValue(DataStore.VAR, 1, 1);
+    await demo.start("c04");
+    let from: string | null = (await nextShown(null)).sid;
+    // the chapter moves the variable after its start, as a command of it would
+    DataStore.instance.setValue(DataStore.VAR, 1, 0);
+    from = (await nextShown(from)).sid;
+    from = (await nextShown(from)).sid;
+    await frames(30);
+    const played = await pulledTexts(CoreMgr.core as ChatCore);
+    assert.ok(played.includes("我不怕黑。") && !played.includes("一个人守夜有点怕。"), played.join("|"));
+    let answered = false;
+    SaveLoad.instance.refreshSaveDataByIndex(0, () => (answered = true));
+    for (let i = 0; i < 100 && !answered; i++) await frames(1);
+    assert.ok(answered, `saved at ${from}`);
+    SaveLoad.dispose();
+    const before = CoreMgr.core;
+    SaveLoad.instance.readSaveFile(0);
+    for (let f = 0; f < 600 && CoreMgr.core === before; f++) await frames(1);
+    const restored = CoreMgr.core as ChatCore;
+    assert.ok(restored !== before, "the load settled");
+    assert.equal(DataStore.instance.getValue(DataStore.VAR, 1), 0, "the story goes on with the saved value");
+    await frames(60);
+    const loaded = await pulledTexts(restored);
+    assert.ok(loaded.includes("我不怕黑。") && !loaded.includes("一个人守夜有点怕。"), loaded.join("|"));
+  });
+
   it("a slot load from the read list settles and shows the list playing reached", async () => {
     await demo.start("c04");
     const saved: ChatScreen[] = [];

@@ -16,6 +16,7 @@ import { Registry } from "../../host/Registry.ts";
 import type { ChapterRecord, SequenceRecord } from "../../script/ChapterRecord.ts";
 import type { CmdSquecence } from "../../script/CmdSquecence.ts";
 import { DecodeData } from "../../script/DecodeData.ts";
+import { GloablData } from "../../script/decode/GloablData.ts";
 import { LinkBase } from "../../script/LinkBase.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import type { BaseDataStore } from "../../workdata/BaseDataStore.ts";
@@ -78,6 +79,9 @@ export class ChatCore extends BaseCore {
       this.setCurrentSq(start);
       // the run loop starts it on the next frame: the chapter's start commands, then the marker
       start.createListRun();
+      // the history decides on the variables the chapter starts with: a save made further on keeps them
+      if (this.isSendAutoSave)
+        GloablData.instance.pushDataStoreById(this.firstId, DataStore.instance.save() as Record<string, unknown>);
       return;
     }
     if (selectIndex !== undefined && selectIndex !== null) this.viewMgr.setListSpringOff();

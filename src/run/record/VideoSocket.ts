@@ -81,7 +81,13 @@ export class VideoSocket extends BaseSocket {
   }
 
   override onMessage(event: { data: unknown }): void {
-    const reply = VideoSocket.anlysisData(String(event?.data ?? ""));
+    const data = event?.data;
+    const reply = typeof data === "string" ? VideoSocket.anlysisData(data) : null;
+    // only a frame answers a waiting frame: anything else would take its place without its callback
+    if (!reply || !Object.hasOwn(reply, "S")) {
+      console.warn(`[VideoSocket] 不是录屏帧, 已忽略: ${typeof data === "string" ? data.slice(0, 40) : typeof data}`);
+      return;
+    }
     if (reply.S === "2") return;
     const oldest = this.stack.shift();
     if (oldest && oldest.type === reply.S) oldest.callback();

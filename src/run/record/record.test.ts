@@ -201,6 +201,23 @@ describe("the recorder socket", () => {
     assert.ok(!(sent as string[]).includes("S:1;V:after"));
   });
 
+  it("ignores messages that are no frames, with a log line, and keeps the waiting frames", () => {
+    const { socket } = fakeSockets();
+    const ws = new VideoSocket();
+    ws.connect();
+    socket().open();
+    const order: string[] = [];
+    ws.send(1, "a", () => order.push("1"));
+    const s = socket();
+    for (const junk of ["hello", "", "V:x", new Uint8Array([83, 58, 49]), null, { S: "1" }])
+      s.onmessage?.({ data: junk });
+    assert.deepEqual(order, [], "no junk answered the frame");
+    socket().reply("S:1;V:ok");
+    assert.deepEqual(order, ["1"], "the real answer still reaches it");
+    assert.equal(host.logText().filter((l) => l.includes("不是录屏帧")).length, 6);
+    ws.close();
+  });
+
   it("reconnects with a growing pause while no recorder runs, never in a tight loop", () => {
     const { made, socket } = fakeSockets();
     const ws = new VideoSocket();

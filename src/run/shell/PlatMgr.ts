@@ -29,15 +29,23 @@ export class PlatMgr {
   get ready(): Promise<StartData> {
     const src = this.plat;
     if (!src) return Promise.reject(new Error("no start-data source for this platform"));
-    const p = new Promise<StartData>((resolve) => {
+    let fail: (e: unknown) => void = () => {};
+    let own: ((d: StartData) => void) | null = null;
+    const p = new Promise<StartData>((resolve, reject) => {
+      own = resolve;
       this.resolve = resolve;
+      fail = reject;
     });
     src.ready().then(
       (data) => {
         if (typeof data?.token === "string" && data.token) UserMgr.token = data.token;
         this.readyComplete(data);
       },
-      (e: unknown) => console.error(`[PlatMgr] the shell gave no start data: ${(e as Error)?.message ?? String(e)}`),
+      (e: unknown) => {
+        console.error(`[PlatMgr] the shell gave no start data: ${(e as Error)?.message ?? String(e)}`);
+        if (this.resolve === own) this.resolve = null;
+        fail(e);
+      },
     );
     return p;
   }

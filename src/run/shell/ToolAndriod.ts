@@ -49,16 +49,19 @@ export class ToolAndriod extends ShellBridge {
     return b && typeof b === "object" ? (b as LumoBox) : null;
   }
 
-  private call(fn: keyof LumoBox, ...args: unknown[]): void {
+  /** Calls the app; false when it offers no such method or the call throws. */
+  private call(fn: keyof LumoBox, ...args: unknown[]): boolean {
     const f = this.box?.[fn] as ((...a: unknown[]) => void) | undefined;
     if (typeof f !== "function") {
       console.error(`[ToolAndriod] the app offers no ${fn}`);
-      return;
+      return false;
     }
     try {
       f.apply(this.box, args);
+      return true;
     } catch (e) {
       console.error(`[ToolAndriod] ${fn} failed: ${(e as Error)?.message ?? String(e)}`);
+      return false;
     }
   }
 
@@ -95,7 +98,8 @@ export class ToolAndriod extends ShellBridge {
       }
       this.openAndriodFunCallBack(t, status);
     });
-    this.call("openAndroidFun", type, funName);
+    // a request the app never took gets no answer: its place in the queue would shift every later one
+    if (!this.call("openAndroidFun", type, funName)) queue.pop();
   }
 
   openAndriodFunCallBack(type: number, status: unknown): void {
@@ -106,7 +110,7 @@ export class ToolAndriod extends ShellBridge {
 
   jumpAndroidController(targetPage: string, targetValue: string, callBack?: ShellAnswer | null): void {
     this.initLoginCallBack(callBack ?? ((d) => this.loginCallBack(d)));
-    this.call("jumpAndroidController", targetPage, targetValue, JUMP_REPLY);
+    if (!this.call("jumpAndroidController", targetPage, targetValue, JUMP_REPLY)) this.pendingJumps.pop();
   }
 
   openEndingShare(picture: unknown, callBack?: ShellAnswer): void {

@@ -205,6 +205,62 @@ describe("the Android bridge", () => {
   });
 });
 
+describe("the Android bridge takes a request back when the app fails its call", () => {
+  /** an app method that throws at its first call only */
+  const throwsOnce = () => {
+    let fail = true;
+    return () => {
+      if (!fail) return;
+      fail = false;
+      throw new Error("native crash");
+    };
+  };
+  const workActions = () =>
+    notices.filter(([n]) => n === "bLike" || n === "bFavor").map(([n, v]) => `${n}=${String(v)}`);
+  const cases: Array<[string, () => Rec, () => void]> = [
+    [
+      "a work action that throws: the next answer is the next action's",
+      () => ({ openAndroidFun: throwsOnce() }),
+      () => {
+        KelCommon.observer.notice("actLike");
+        KelCommon.observer.notice("actFavor");
+        reply("defaultAndroidCallBack")("x", "1");
+        assert.deepEqual(workActions(), ["bFavor=true"]);
+      },
+    ],
+    [
+      "a work action the app does not offer",
+      () => ({}),
+      () => {
+        KelCommon.observer.notice("actLike");
+        windowInfo.lumo_box = { openAndroidFun: () => {} };
+        KelCommon.observer.notice("actFavor");
+        reply("defaultAndroidCallBack")("x", 1);
+        assert.deepEqual(workActions(), ["bFavor=true"]);
+      },
+    ],
+    [
+      "a page jump that throws: the next answer reaches the next page's answer",
+      () => ({ jumpAndroidController: throwsOnce() }),
+      () => {
+        KelCommon.observer.notice("toLogin");
+        KelCommon.observer.notice("toPay");
+        reply("jumpAndroidControllerCallBack")(1);
+        assert.ok(
+          notices.some(([n]) => n === "toPaySuccess"),
+          "the crystal answer pays",
+        );
+      },
+    ],
+  ];
+  for (const [what, box, play] of cases)
+    it(what, () => {
+      windowInfo.lumo_box = box();
+      new ToolAndriod();
+      play();
+    });
+});
+
 /** A fake iOS app: records the posted message records. */
 function ios(): Rec[] {
   const posts: Rec[] = [];
@@ -413,5 +469,12 @@ describe("the start-data handshake", () => {
     assert.equal(data.project_id, "p9");
     assert.equal(data.token, "b");
     assert.equal(UserMgr.token, "b");
+  });
+
+  it("fails its promise when the source fails: iOS without its message handler", async () => {
+    windowInfo.iOSinfo = { token: "a" };
+    const m = new PlatMgr(PlatMgr.IOS);
+    await assert.rejects(m.ready, /no iOS message handler/);
+    assert.equal(m.resolve, null, "nothing is left waiting");
   });
 });

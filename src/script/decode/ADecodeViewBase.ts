@@ -67,13 +67,21 @@ function readWay(way: unknown): WayItem[] {
       const v = item as VisitRecord;
       if (!Array.isArray(v.value)) v.value = [];
       plainMembers(v, VISIT_MEMBERS);
-      for (const e of v.value) plainMembers(e, ENTRY_MEMBERS);
+      for (const e of v.value) {
+        plainMembers(e, ENTRY_MEMBERS);
+        sidAsText(e, "sid");
+      }
       if (v.childPlot !== undefined && v.childPlot !== null) {
         if (!Array.isArray(v.childPlot)) delete v.childPlot;
         else v.childPlot = v.childPlot.filter((p) => p && typeof p === "object" && !Array.isArray(p));
         for (const p of v.childPlot ?? []) {
           plainMembers(p, PLOT_MEMBERS);
-          if (Array.isArray(p.way)) for (const e of p.way) plainMembers(e, ENTRY_MEMBERS);
+          sidAsText(p, "parentCurSid");
+          if (Array.isArray(p.way))
+            for (const e of p.way) {
+              plainMembers(e, ENTRY_MEMBERS);
+              sidAsText(e, "sid");
+            }
         }
       }
       out.push(v);
@@ -98,6 +106,13 @@ function plainMembers(rec: unknown, members: readonly string[]): void {
     const v = r[m];
     if ((typeof v === "object" && v !== null) || typeof v === "function") delete r[m];
   }
+}
+
+/** Chapters key their sequences by text: a way saved while a chapter numbered them holds numbers. */
+function sidAsText(rec: unknown, member: string): void {
+  if (!rec || typeof rec !== "object") return;
+  const r = rec as Record<string, unknown>;
+  if (typeof r[member] === "number") r[member] = String(r[member]);
 }
 
 function sameIndex(a: unknown, b: unknown): boolean {

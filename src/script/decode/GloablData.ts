@@ -18,6 +18,9 @@ import type { DecodeChapter, SnapshotEntry, SnapshotVisit, WayItem } from "./Dec
 import { PlainCopy } from "./PlainCopy.ts";
 import "./WalkerList.ts";
 
+/** the sid ending of a chapter's start sequence */
+const OPENING = "_firstId";
+
 function deepCopy<T>(v: T): T {
   return v === undefined ? v : PlainCopy.of(v);
 }
@@ -82,7 +85,11 @@ export class GloablData {
     last.push(entry());
   }
 
-  /** Keeps only the latest plain and the latest choice snapshot over all visits. */
+  /**
+   * Keeps only the latest plain and the latest choice snapshot over all visits,
+   * and the opening of the newest visit: a chat chapter's history decides its
+   * conditions on the variables its chapter started with, also after a load.
+   */
   easyDataStore(): void {
     const list = this._allDataStore;
     let plainKept = false;
@@ -94,9 +101,15 @@ export class GloablData {
         continue;
       }
       const kept: SnapshotEntry[] = [];
+      const newest = v === list.length - 1;
       for (let i = visit.length - 1; i >= 0; i--) {
         const e = visit[i];
         if (!e) continue;
+        if (newest && !e.isDiff && typeof e.sid === "string" && e.sid.endsWith(OPENING)) {
+          kept.push(e);
+          plainKept = true;
+          continue;
+        }
         if (e.isDiff) {
           if (choiceKept) continue;
           choiceKept = true;
@@ -133,6 +146,10 @@ export class GloablData {
       }
     }
     this._allDataStore = Array.isArray(list) ? (list.slice() as SnapshotVisit[]) : [];
+    // sequences are keyed by text: a save made while a chapter numbered them holds numbers
+    for (const visit of this._allDataStore)
+      if (Array.isArray(visit))
+        for (const e of visit) if (e && typeof e === "object" && typeof e.sid === "number") e.sid = String(e.sid);
   }
 
   getDataStoreBySid(sid: string): Record<string, unknown> | null {

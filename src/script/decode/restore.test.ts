@@ -366,3 +366,44 @@ describe("restore from a damaged way", () => {
     walker.setWayToSid();
   });
 });
+
+describe("a way saved while a chapter numbered its sequences", () => {
+  it("walks the same road once the chapter reads them as text, and finds the snapshots", () => {
+    const fx = nestedFixture(2);
+    // the chapter as read now: its sequences renamed to numerals, kept as text
+    const names = new Map<string, number>();
+    const rename = (node: unknown): void => {
+      if (Array.isArray(node)) for (const n of node) rename(n);
+      else if (node && typeof node === "object") {
+        const r = node as Record<string, unknown>;
+        if (typeof r.s_id === "string") {
+          if (!names.has(r.s_id)) names.set(r.s_id, 1000 + names.size);
+          r.s_id = String(names.get(r.s_id));
+        }
+        for (const v of Object.values(r)) rename(v);
+      }
+    };
+    for (const c of fx.chapters) rename(c.cmd_sequence_list);
+    const num = (sid: string) => names.get(sid) as number;
+    const way = (sidOf: (sid: string) => unknown) =>
+      fx.ways.nestedCondition.map((v) =>
+        v ? { ...v, value: v.value.map((e) => ({ ...e, sid: sidOf(e.sid) })) } : v,
+      ) as WayItem[];
+    useFixture(fx);
+    const asText = quiet(() =>
+      walkCaptured(
+        "nest2",
+        way((s) => String(num(s))),
+      ),
+    ).walker;
+    useFixture(fx);
+    // the old save wrote the numbers the chapter held
+    const asNumber = quiet(() => walkCaptured("nest2", way(num))).walker;
+    assert.equal(asText.lastSid, String(num("n8")));
+    assert.equal(asNumber.frames.keys.join(" "), asText.frames.keys.join(" "));
+    assert.equal(asNumber.lastSid, asText.lastSid);
+
+    GloablData.instance.restoreAllDataStore(JSON.stringify([[{ sid: num("n2"), value: { v: 1 }, isDiff: true }]]));
+    assert.deepEqual(GloablData.instance.getDataStoreBySid(String(num("n2"))), { v: 1 });
+  });
+});
