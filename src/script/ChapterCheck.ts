@@ -59,8 +59,9 @@ export class ChapterCheck {
         // a list is written only where an entry was dropped: most are kept whole
         if (w !== r) list[w] = seq;
         w++;
-        // every reader keys sequences by text: a numbered id would match none of them
-        if (typeof seq.s_id !== "string") seq.s_id = String(seq.s_id);
+        // every reader keys sequences by text: a numbered id would match none of them;
+        // a missing id stays missing, so the chain still ends there
+        if (seq.s_id != null && typeof seq.s_id !== "string") seq.s_id = String(seq.s_id);
         if (seq.s_id === firstId) {
           const sid = `${firstId}~${++renamed}`;
           console.error(`章节${chapterId}: 序列id ${firstId} 与起始序列相同, 改为 ${sid}`);
