@@ -593,9 +593,10 @@ export class UIBaseView extends CultivateDisplayObject {
 
   override update(): void {
     if (this._isDispose) return;
-    super.update();
+    this.updateChildren();
     const comps = this.components;
-    if (comps) for (const c of comps.slice()) c.onUpdate();
+    if (comps?.length === 1) comps[0].onUpdate();
+    else if (comps?.length) for (const c of comps.slice()) c.onUpdate();
     this.layoutUpdate();
     if (this._iconDirty && this.iconNode) {
       SALInterface.SAL_setElementVisible(this.iconNode, this._visible);
@@ -607,6 +608,16 @@ export class UIBaseView extends CultivateDisplayObject {
       );
       this._iconDirty = false;
     }
+  }
+
+  /** The children's frames. */
+  protected updateChildren(): void {
+    super.update();
+  }
+
+  /** A frame here would do nothing of its own: no script, no layout or icon change pending. */
+  get ownFrameIdle(): boolean {
+    return !this.components?.length && !this._layoutDirty && !this._iconDirty;
   }
 
   protected override iconElement(): SALElement | null {
