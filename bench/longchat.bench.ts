@@ -3,12 +3,13 @@
 // with its real rows and views. Reports the heap after a forced collection at
 // the middle and at the end of each run, and its growth per line between them.
 // A long chat keeps only the rows near the screen drawn, so its growth per
-// line stays within twice the half-body's.
+// line stays within twice the half-body's. Each figure is the median run of three.
 //   npm run bench -- longchat
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import type { HeadlessHost } from "../hosts/headless/HeadlessHost.ts";
 import type { BaseCore } from "../src/command/BaseCore.ts";
 import { freshWorld } from "../src/command/testing/world.ts";
 import { KelCenterController } from "../src/display/KelCenterController.ts";
@@ -59,6 +60,13 @@ function heapMB(): number {
   (globalThis as { gc?: () => void }).gc?.();
   (globalThis as { gc?: () => void }).gc?.();
   return process.memoryUsage().heapUsed / 2 ** 20;
+}
+
+function dropDestroyedSounds(host: HeadlessHost): void {
+  const list = host.audios as HeadlessHost["audios"][number][];
+  let k = 0;
+  for (const a of list) if (!a.destroyed) list[k++] = a;
+  list.length = k;
 }
 
 interface Figure {
@@ -112,6 +120,9 @@ async function play(kind: "chat" | "half", n: number): Promise<Figure> {
       host.step(1);
       core.update();
       frames++;
+      // the headless host keeps a record of every sound it was asked for, for the tests to read; a
+      // screen's host lets a destroyed one go, so the records of those are dropped here
+      if (frames % 64 === 0) dropDestroyedSounds(host);
       if (!heapMiddle && lineAt(core.currentSid) >= n / 2) {
         const p = performance.now();
         heapMiddle = heapMB();
@@ -134,9 +145,19 @@ async function play(kind: "chat" | "half", n: number): Promise<Figure> {
   }
 }
 
-const half = await play("half", LINES);
-const chat = await play("chat", LINES);
-out(`${LINES} lines under quick skip, heap after a forced collection at the middle and at the end:`);
+/** The run of the median growth per line among three, on a shared machine. */
+async function median3(kind: "chat" | "half"): Promise<Figure> {
+  const runs: Figure[] = [];
+  for (let i = 0; i < 3; i++) runs.push(await play(kind, LINES));
+  runs.sort((a, b) => a.perLine - b.perLine);
+  return runs[1];
+}
+
+const half = await median3("half");
+const chat = await median3("chat");
+out(
+  `${LINES} lines under quick skip, heap after a forced collection at the middle and at the end (the median run of three):`,
+);
 for (const [name, fig] of [
   ["half-body", half],
   ["chat", chat],

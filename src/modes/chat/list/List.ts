@@ -641,17 +641,7 @@ export class List {
     this._drawn.delete(r);
     if (at < 0 || !r.container) return;
     const h = SALInterface.SAL_getElementCurHeight(r.container);
-    this._itemRenderers[at] = new ParkedRow(
-      r.data,
-      !!r.isCenterLine,
-      r.x,
-      r.y,
-      r.visible,
-      r.index,
-      r.selected,
-      h,
-      this,
-    );
+    this._itemRenderers[at] = new ParkedRow(r.data, !!r.isCenterLine, r.x, r.y, r.visible, r.index, r.selected, h);
     this._busy.delete(r);
     if (this._container) SALInterface.SAL_removeElement(this._container, r.container);
     r.dispose();
