@@ -10,7 +10,9 @@ import { SALInterface } from "../../../host/SALInterface.ts";
 import type { ChapterRecord } from "../../../script/ChapterRecord.ts";
 import type { ChatCore } from "../ChatCore.ts";
 import { bootChatDemo, type ChatDemo, chatScreen } from "../testing/chatDemo.ts";
+import { DragTool } from "./DragTool.ts";
 import type { List } from "./List.ts";
+import { ParkedRow } from "./ParkedRow.ts";
 
 const N = 60;
 const text = (i: number) => (i % 7 === 0 ? `第${i}句:风浪又大了,灯油还够一夜吗?灯油还够。` : `第${i}句:收到。`);
@@ -34,8 +36,8 @@ beforeEach(async () => {
 afterEach(() => demo.close());
 
 /** Plays to the last line shown, tapping each line on. */
-async function playAll(): Promise<ChatCore> {
-  const core = await demo.start(chapter);
+async function playAll(record = chapter): Promise<ChatCore> {
+  const core = await demo.start(record);
   for (let i = 0; i < 4000 && !(core.currentSid === `far_${N - 1}` && core.current_cmd?.showComplete); i++) {
     demo.frames(2);
     if (core.current_cmd?.showComplete) demo.tap();
@@ -96,6 +98,42 @@ describe("the rows of a long chat", () => {
     list.scrollBottom();
     demo.frames(5);
     assert.deepEqual(chatScreen(demo.host, core).rows, screenAtEnd);
+  });
+
+  it("older lines pulled in above rows kept as records are laid out with them, in order, none overlapping", async () => {
+    const history = Array.from({ length: 15 }, (_, i) => ({
+      s_id: `h${i + 1}`,
+      cmd_event: { code: 100, argv: { role_id: 1, text: `h${i + 1}`, status: 1 } },
+      cmd_list: [],
+    }));
+    const core = await playAll({ ...chapter, cmd_sequence_list_history: history } as ChapterRecord);
+    const list = core.view.list;
+    // the marker at the head stays drawn: it takes the pull
+    assert.ok(drawn(list)[0] && !drawn(list)[1], "the first lines are records");
+    list.scrollY = 0;
+    demo.frames(5);
+    list.observer.notice(DragTool.DRAG_START);
+    for (let i = 0; i < 60 && (core.view.loadHistoryDataIng || core.view.listRenderArr.length); i++) demo.frames(1);
+    demo.frames(5);
+    assert.deepEqual(rowTexts(list), [
+      ...history.map((h) => h.cmd_event.argv.text),
+      ...Array.from({ length: N }, (_, i) => lineText(i)),
+    ]);
+    const S = WindowStatic.SCREEN_HEIGHT;
+    const rows = list.itemRenderers;
+    for (let i = 1; i < rows.length; i++) {
+      const above = rows[i - 1];
+      const h =
+        above instanceof ParkedRow ? above.heightPx : SALInterface.SAL_getElementCurHeight(above.container as never);
+      assert.ok(h > 0, `row ${i - 1} has its height`);
+      assert.ok(rows[i].y * S >= above.y * S + h - 0.5, `row ${i} starts below row ${i - 1}`);
+    }
+    assert.deepEqual(
+      chatScreen(demo.host, core)
+        .rows.slice(0, 2)
+        .map((r) => r.text),
+      ["h1", "h2"],
+    );
   });
 
   it("a save made with far rows as records restores every line, the last ones on screen", async () => {
