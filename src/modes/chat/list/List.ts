@@ -594,13 +594,24 @@ export class List {
   __update(): void {
     const rows = this._itemRenderers;
     const walked = this._walked;
-    const [from, to] = this.nearRange();
-    for (let i = from; i < to; i++) {
+    const near = (i: number) => {
       let r: ChatListRender | null = rows[i];
       if (r instanceof ParkedRow) r = this.unpark(r, i);
-      if (!r) continue;
+      if (!r) return;
       walked.add(r);
       r.__updateTree();
+    };
+    if (this.inOrder()) {
+      const [from, to] = this.nearRange();
+      for (let i = from; i < to; i++) near(i);
+    } else {
+      // rows placed out of order (an old record's places, gaps that go back): each is looked at
+      const [top, bottom] = this.nearWindow();
+      const S = WindowStatic.SCREEN_HEIGHT || 1;
+      for (let i = 0; i < rows.length; i++) {
+        const y = rows[i].y * S;
+        if (y <= bottom && y + this.heightPx(rows[i]) >= top) near(i);
+      }
     }
     for (const r of Array.from(this._busy)) {
       if (!walked.has(r)) r.__updateTree();
@@ -666,6 +677,19 @@ export class List {
     return r;
   }
 
+  /** Whether the rows stand in the order of their tops, as the range search needs. */
+  private inOrder(): boolean {
+    const rows = this._itemRenderers;
+    for (let i = 1; i < rows.length; i++) if (!(rows[i].y >= rows[i - 1].y)) return false;
+    return true;
+  }
+
+  /** Pixels of the content, top and bottom, within one visible height of the visible part. */
+  private nearWindow(): [number, number] {
+    const view = this._viewHeight;
+    return [-this.scrollY - view, -this.scrollY + 2 * view];
+  }
+
   /**
    * Indexes [from, to) of the rows within one visible height above and below
    * the visible part. Rows stand in the order of their tops; one that is not
@@ -674,9 +698,7 @@ export class List {
   private nearRange(): [number, number] {
     const rows = this._itemRenderers;
     const S = WindowStatic.SCREEN_HEIGHT || 1;
-    const view = this._viewHeight;
-    const top = -this.scrollY - view;
-    const bottom = -this.scrollY + 2 * view;
+    const [top, bottom] = this.nearWindow();
     let lo = 0;
     let hi = rows.length;
     while (lo < hi) {

@@ -152,4 +152,31 @@ describe("the rows of a long chat", () => {
     assert.deepEqual(chatScreen(demo.host, back).rows.slice(-10), screen.slice(-10));
     assert.ok(!drawn(back.view.list)[0]);
   });
+
+  it("restored from an old record whose places come newest first, every row in view is drawn, wherever the reader scrolls", async () => {
+    const core = await playAll();
+    // the list's own placement records, newest first, as an old save holds them
+    const dataSids = core.view.list.dataSids;
+    const back = await demo.restore(
+      { version: 2, curSid: core.currentSid, viewMgr: { version: 2, dataSids } },
+      () => {},
+      chapter,
+    );
+    demo.frames(30);
+    const list = back.view.list;
+    const S = WindowStatic.SCREEN_HEIGHT;
+    const view = list.startScrollY * S;
+    const end = -list.scrollY;
+    for (const at of [1, 0.5, 0.2, 0, 0.8]) {
+      list.scrollY = -end * at;
+      demo.frames(3);
+      const top = -list.scrollY;
+      const inView = list.itemRenderers.filter((r) => r.y * S >= top && r.y * S < top + view);
+      assert.ok(inView.length > 0, `rows in view at ${at}`);
+      for (const r of inView) {
+        const e = r.container ? demo.host.element(r.container as never) : null;
+        assert.ok(e && demo.host.isShown(e as never), `a row at ${Math.round(r.y * S)} px is drawn, the view at ${at}`);
+      }
+    }
+  });
 });
