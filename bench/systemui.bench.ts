@@ -187,6 +187,29 @@ function layouts(): void {
   const per = (cached * 1000) / reps;
   row("xmlBase64ToJSON, the same layout cached", `${f(per, 2)} µs/call`, "< 5 µs", per < 5);
   Tools.dispose();
+  // one element of many attributes: the read grows with them, not with their square
+  const wide = (n: number) =>
+    base64Encode(
+      encodeURIComponent(
+        `<Container><TextView ${Array.from({ length: n }, (_, i) => `a${i}="${i}"`).join(" ")}/></Container>`,
+      ),
+    );
+  const decode = (n: number) => {
+    const t = wide(n);
+    return measure(
+      2,
+      9,
+      () => {
+        Tools.xmlBase64ToJSON(t);
+      },
+      () => Tools.dispose(),
+    );
+  };
+  const w10 = decode(10_000);
+  const w40 = decode(40_000);
+  row("10 000 attributes on one element, cold", `${f(w10, 1)} ms`, "< 50 ms", w10 < 50);
+  row("40 000 attributes against 10 000 (4 × as many)", `${f(w40 / w10, 1)} ×`, "≤ 6 ×, linear", w40 / w10 <= 6);
+  Tools.dispose();
 }
 
 // ------------------------------------------------------------------ templates

@@ -1459,3 +1459,4 @@ export const gullSkeleton = {
 /** One page: the body on the left half, the wing on the right. */
 export const gullAtlas =
   "gull.png\nsize: 64,16\nfilter: Linear,Linear\nbody\nbounds: 0,0,32,16\nwing\nbounds: 32,0,32,16\n";
+cultivate.scene_lib.push({ ...titleScene, index: 8 } as never);

@@ -183,6 +183,12 @@ export class ChatCoreMgr extends FreeImageView<ChatViewRestore> implements ViewM
     this._clickCon.addChild(this._listSprite);
     this._clickCon.addChild(this._titleBg);
     this._list.setPos(0, this.fracY(this.topBarHeight));
+    this._list.rowMaker = (data, centre) => this.redrawnRow(data as RowEvent | null, centre);
+    this._list.keepsRow = (r) =>
+      r === this._currentRender ||
+      r === this.historyIdentifter ||
+      this.loadHistoryDataIng ||
+      this.listRenderArr.length > 0;
     canvas?.addEventListener(LEventListener.ENTER_FREAM, this.onCanvasFrame, this);
 
     this.termIntroductionList = new TermIntroductionList();
@@ -353,6 +359,16 @@ export class ChatCoreMgr extends FreeImageView<ChatViewRestore> implements ViewM
     return e.code === ScriptCode.SHOW_TEXT
       ? new NewShowTextRenderer(e as never, this, isRead, terms)
       : new NewCenterTextRender(e as ShowTextMiddle, this, isRead, terms);
+  }
+
+  /** A row of an earlier line drawn again as it came near the screen: shown at once, silent, no entry. */
+  private redrawnRow(e: RowEvent | null, centre: boolean): ChatListRender | null {
+    if (!e || this.disposed) return null;
+    const r = centre
+      ? new NewCenterTextRender(e as ShowTextMiddle, this, true, null)
+      : new NewShowTextRenderer(e as never, this, true, null, true);
+    r.showDirect = true;
+    return r as ChatListRender;
   }
 
   show_text = (e: ShowText, _isRead: boolean): unknown => {

@@ -90,6 +90,22 @@ describe("layout data", () => {
     });
   });
 
+  it("an element of 10 000 attributes, every name given twice, keeps each name once, in first place, with its later value", () => {
+    const n = 10_000;
+    const attrs: string[] = [];
+    for (let i = 0; i < n; i++) attrs.push(`a${i}="first"`);
+    for (let i = n - 1; i >= 0; i--) attrs.push(`a${i}="${i}"`);
+    const node = read(`<L><A ${attrs.join(" ")} b="x"/></L>`)?.children[0];
+    assert.ok(node);
+    const names = Object.keys(node.attribute);
+    assert.equal(names.length, n + 1);
+    assert.equal(names[0], "a0");
+    assert.equal(names[n - 1], `a${n - 1}`);
+    assert.equal(names[n], "b");
+    assert.equal(node.attribute.a0, "0");
+    assert.equal(node.attribute[`a${n - 1}`], String(n - 1));
+  });
+
   it("a new root record on every read, with the same cached nodes below it", () => {
     const text = layout('<Container w="10" h="20"><A><B/></A></Container>');
     const one = Tools.xmlBase64ToJSON(text);

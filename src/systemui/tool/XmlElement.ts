@@ -16,6 +16,8 @@ export class XmlElement {
   /** the element children only */
   readonly children: XmlElement[] = [];
   parentNode: XmlElement | null = null;
+  /** the attributes by name, so that an element with many stays linear to read */
+  private readonly byName = new Map<string, XmlAttr>();
 
   constructor(readonly nodeName: string) {}
 
@@ -25,17 +27,18 @@ export class XmlElement {
 
   /** A repeated name keeps its first place and takes the later value. */
   setAttribute(name: string, value: string): void {
-    for (const a of this.attributes)
-      if (a.name === name) {
-        a.value = value;
-        return;
-      }
-    this.attributes.push({ name, value });
+    const had = this.byName.get(name);
+    if (had) {
+      had.value = value;
+      return;
+    }
+    const a = { name, value };
+    this.byName.set(name, a);
+    this.attributes.push(a);
   }
 
   getAttribute(name: string): string | null {
-    for (const a of this.attributes) if (a.name === name) return a.value;
-    return null;
+    return this.byName.get(name)?.value ?? null;
   }
 
   hasAttribute(name: string): boolean {

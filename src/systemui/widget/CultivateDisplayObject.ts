@@ -384,7 +384,16 @@ export class CultivateDisplayObject extends EventListener {
   }
 
   update(): void {
-    for (const c of this.childList.slice()) {
+    const list = this.childList;
+    const n = list.length;
+    if (!n) return;
+    // a lone child needs no copy; several are walked over a copy, as a child's frame may change the list
+    if (n === 1) {
+      const c = list[0];
+      if (typeof c.update === "function") c.update();
+      return;
+    }
+    for (const c of list.slice()) {
       if (typeof c.update === "function") c.update();
     }
   }

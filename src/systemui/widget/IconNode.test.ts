@@ -113,11 +113,15 @@ describe("gamepad icons", () => {
     const listeners = () =>
       (WidgetPorts.inputHub.observer as unknown as { _listeners: Map<string, unknown[]> })._listeners.get(
         "ShowGamepadIconStatus",
-      )?.length;
+      )?.length ?? 0;
     const base = st.host.displayFrameCount;
     const before = listeners();
     const w = widget({ gamepadIconConf: conf({ x: 0, y: 0, icon: 1, key: 3 }) });
     assert.equal(st.host.displayFrameCount, base + 1);
+    assert.equal(listeners(), before + 1, "a widget with an icon hears the hub");
+    // one without an icon has nothing to hear
+    widget({});
+    assert.equal(listeners(), before + 1);
     w.dispose();
     assert.equal(st.host.displayFrameCount, base);
     assert.equal(listeners(), before);

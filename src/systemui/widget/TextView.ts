@@ -533,6 +533,29 @@ export class TextView extends UIBaseView {
     if (this._needAnalyse) this.showAllText();
   }
 
+  /**
+   * The viewport holding only the empty text container has no frame to run:
+   * it is walked only while it holds more (a text's pictures), which saves
+   * most of the frame walk of a scene of texts.
+   */
+  protected override updateChildren(): void {
+    const vp = this._viewport;
+    const tc = this._textContainer;
+    const kids = this.childList;
+    const inner = vp.childList;
+    if (
+      kids.length === 1 &&
+      kids[0] === vp &&
+      inner.length === 1 &&
+      inner[0] === tc &&
+      !tc.childList.length &&
+      tc.ownFrameIdle &&
+      vp.ownFrameIdle
+    )
+      return;
+    super.updateChildren();
+  }
+
   isAsyncRender(): boolean {
     if (this._needAnalyse && !this._isAnasylseIng) this.showAllText();
     return this._isAnasylseIng;

@@ -89,6 +89,9 @@ function isEmpty(v: unknown): boolean {
   return v === null || v === undefined || v === "";
 }
 
+/** Whether a key names an attribute, not a method, along each widget prototype's chain. */
+const ASSIGNABLE_BY_PROTO = new WeakMap<object, Map<string, boolean>>();
+
 export class UIBaseView extends CultivateDisplayObject {
   static readonly LOAD_COMPLETE = "loadcomplete";
   static readonly CHANGE_DATA = "changeData";
@@ -322,11 +325,27 @@ export class UIBaseView extends CultivateDisplayObject {
   canAssign(key: string): boolean {
     if (typeof key !== "string" || !key || CLOSED_KEYS.has(key) || key[0] === "_" || key[0] === "$") return false;
     // looked up without reading, so a getter that measures is not run
-    for (let o: object | null = this; o && o !== Object.prototype; o = Object.getPrototypeOf(o)) {
-      const d = Object.getOwnPropertyDescriptor(o, key);
-      if (d) return !(typeof d.value === "function");
+    if (Object.hasOwn(this, key)) return !(typeof Object.getOwnPropertyDescriptor(this, key)?.value === "function");
+    // a class's members do not change: the answer of its prototype chain is kept per key
+    const proto = Object.getPrototypeOf(this) as object;
+    let known = ASSIGNABLE_BY_PROTO.get(proto);
+    if (!known) {
+      known = new Map();
+      ASSIGNABLE_BY_PROTO.set(proto, known);
     }
-    return true;
+    let ok = known.get(key);
+    if (ok === undefined) {
+      ok = true;
+      for (let o: object | null = proto; o && o !== Object.prototype; o = Object.getPrototypeOf(o)) {
+        const d = Object.getOwnPropertyDescriptor(o, key);
+        if (d) {
+          ok = !(typeof d.value === "function");
+          break;
+        }
+      }
+      known.set(key, ok);
+    }
+    return ok;
   }
 
   hasBindValueFun(value: unknown): boolean {
@@ -593,9 +612,10 @@ export class UIBaseView extends CultivateDisplayObject {
 
   override update(): void {
     if (this._isDispose) return;
-    super.update();
+    this.updateChildren();
     const comps = this.components;
-    if (comps) for (const c of comps.slice()) c.onUpdate();
+    if (comps?.length === 1) comps[0].onUpdate();
+    else if (comps?.length) for (const c of comps.slice()) c.onUpdate();
     this.layoutUpdate();
     if (this._iconDirty && this.iconNode) {
       SALInterface.SAL_setElementVisible(this.iconNode, this._visible);
@@ -607,6 +627,16 @@ export class UIBaseView extends CultivateDisplayObject {
       );
       this._iconDirty = false;
     }
+  }
+
+  /** The children's frames. */
+  protected updateChildren(): void {
+    super.update();
+  }
+
+  /** A frame here would do nothing of its own: no script, no layout or icon change pending. */
+  get ownFrameIdle(): boolean {
+    return !this.components?.length && !this._layoutDirty && !this._iconDirty;
   }
 
   protected override iconElement(): SALElement | null {
@@ -784,6 +814,7 @@ export class UIBaseView extends CultivateDisplayObject {
   }
   set gamepadIconConf(v: unknown) {
     this.iconObj.gamepadIconConf = v;
+    if (this.iconObj.hasConf && !this._isDispose) this.pcScript.watchIcons();
   }
 
   $handleEvent(tag: string, payload?: unknown): void {

@@ -12,7 +12,18 @@ export class UIPcScript {
   // the hub's records kept, so leaving it needs no search through every widget's entries
   private bound: [string, HandlerFn, unknown, Handler][] = [];
 
-  constructor(readonly owner: UIBaseView) {
+  private watchingIcons = false;
+
+  constructor(readonly owner: UIBaseView) {}
+
+  /**
+   * Follows the hub's gamepad icon notices; the widget asks once it has an
+   * icon set, as without one the notices change nothing (and a list's items
+   * made by the hundred need not each join the hub).
+   */
+  watchIcons(): void {
+    if (this.watchingIcons) return;
+    this.watchingIcons = true;
     this.subscribe(SHOW_GAMEPAD_ICON_VISIBLE, this.setShowGamepadIconVisible, this);
     this.subscribe(SHOW_GAMEPAD_ICON_STATUS, this.setShowGamepadIconStatus, this);
   }

@@ -21,11 +21,13 @@ import { ScriptCode } from "../../../workdata/ScriptCode.ts";
 import { UIData } from "../../../workdata/UIData.ts";
 import { ChatStaticData } from "../ChatStaticData.ts";
 import { DragTool } from "./DragTool.ts";
+import { ParkedRow } from "./ParkedRow.ts";
 import { ScrollView } from "./ScrollView.ts";
 
 /** What the list needs of a row (a bubble row or a centre-line row). */
 export interface ChatListRender {
-  readonly container: SALElement;
+  /** the row's host element; none while the row is kept as a record only */
+  readonly container: SALElement | null;
   data: ChatListData | null;
   visible: boolean;
   x: number;
@@ -113,6 +115,17 @@ export class List {
   private _walked = new Set<ChatListRender>();
   /** visible height of the list, pixels */
   private _viewHeight = 0;
+  /** the rows drawn now (every other row is a record) */
+  private _drawn = new Set<ChatListRender>();
+  /** heights, pixels, of rows drawn again from their records until they have laid themselves out */
+  private _knownHeight = new WeakMap<ChatListRender, number>();
+  /**
+   * Draws a row of the list again from its line, shown at once, with no sound
+   * and no entry; without it every row stays drawn.
+   */
+  rowMaker: ((data: ChatListData | null, centre: boolean) => ChatListRender | null) | null = null;
+  /** rows the view still steps or waits on: they stay drawn wherever they are */
+  keepsRow: ((render: ChatListRender) => boolean) | null = null;
 
   constructor() {
     this.observer = new DataObserver();
@@ -201,10 +214,11 @@ export class List {
 
   // ---- rows
   addContent(render: ChatListRender): void {
-    if (this._container) SALInterface.SAL_addElement(this._container, render.container);
+    if (this._container && render.container) SALInterface.SAL_addElement(this._container, render.container);
     this._dataProvider.push(render.data);
     this._itemRenderers.push(render);
     this._busy.add(render);
+    this._drawn.add(render);
     render.selected = false;
     render.index = this.curIndex++;
     render.owner = this;
@@ -212,10 +226,11 @@ export class List {
   }
 
   addContentToHead(render: ChatListRender): void {
-    if (this._container) SALInterface.SAL_addElement(this._container, render.container);
+    if (this._container && render.container) SALInterface.SAL_addElement(this._container, render.container);
     this._dataProvider.unshift(render.data);
     this._itemRenderers.unshift(render);
     this._busy.add(render);
+    this._drawn.add(render);
     render.selected = false;
     render.index = 0;
     this.curIndex++;
@@ -230,7 +245,8 @@ export class List {
       this._dataProvider.splice(at, 1);
     }
     this._busy.delete(render);
-    if (this._container) SALInterface.SAL_removeElement(this._container, render.container);
+    this._drawn.delete(render);
+    if (this._container && render.container) SALInterface.SAL_removeElement(this._container, render.container);
   }
 
   /** Places a row added live once it knows its height, and scrolls it into view. */
@@ -242,7 +258,7 @@ export class List {
     }
     const C = ChatStaticData.H;
     // the row sized its container at once: its current height needs no batch flush
-    const height = C ? SALInterface.SAL_getElementCurHeight(render.container) / C : 0;
+    const height = C && render.container ? SALInterface.SAL_getElementCurHeight(render.container) / C : 0;
     if (this.rowElementCount() <= 1) this._renderersHeightAll += this.firstBubbleIntervH;
     this._dataSids.unshift({
       sid: this._core?.current_sid ?? null,
@@ -350,7 +366,14 @@ export class List {
   private rowHeights(): number[] {
     SALInterface.flush();
     const C = ChatStaticData.H;
-    return this._itemRenderers.map((r) => (C ? SALInterface.SAL_getElementCurHeight(r.container) / C : 0));
+    return this._itemRenderers.map((r) => (C ? this.heightPx(r) / C : 0));
+  }
+
+  /** A row's height in pixels: the host's, or the one it had when it was last laid out. */
+  private heightPx(r: ChatListRender): number {
+    if (r instanceof ParkedRow) return r.heightPx;
+    const h = r.container ? SALInterface.SAL_getElementCurHeight(r.container) : 0;
+    return h || (this._knownHeight.get(r) ?? 0);
   }
 
   /** Lays the stack out again after a history load, keeping the rows on screen in place. */
@@ -391,7 +414,7 @@ export class List {
     for (let i = 0; i < rows.length; i++) {
       const r = rows[i];
       this.markRow(r, i);
-      if (this._container) SALInterface.SAL_addElement(this._container, r.container);
+      if (this._container && r.container) SALInterface.SAL_addElement(this._container, r.container);
       if (i > 0) this._renderersHeightAll += heights[i - 1] + this.layoutGap(r);
       r.y = this._renderersHeightAll;
     }
@@ -528,6 +551,7 @@ export class List {
   set itemRenderers(v: ChatListRender[]) {
     this._itemRenderers = v;
     this._busy = new Set(v);
+    this._drawn = new Set(v.filter((r) => !(r instanceof ParkedRow)));
     for (const r of v) {
       r.selected = false;
       r.owner = this;
@@ -552,6 +576,7 @@ export class List {
     for (const r of this._itemRenderers) r.dispose();
     this._itemRenderers = [];
     this._busy.clear();
+    this._drawn.clear();
     this._dataProvider = [];
     this._dataSids = [];
     this.bRestore = false;
@@ -563,23 +588,106 @@ export class List {
    * Every frame: the rows live in the list's host container, not in the
    * display tree, so the list walks them: the rows within a screen of the
    * visible part, then the busy rows elsewhere. A row idle and far away costs
-   * the frame nothing, however long the chat grows.
+   * the frame nothing, however long the chat grows: it is kept as a record
+   * (its line, place and height) and drawn again when it comes near.
    */
   __update(): void {
     const rows = this._itemRenderers;
     const walked = this._walked;
-    const [from, to] = this.nearRange();
-    const near = rows.slice(from, to);
-    for (const r of near) {
+    const near = (i: number) => {
+      let r: ChatListRender | null = rows[i];
+      if (r instanceof ParkedRow) r = this.unpark(r, i);
+      if (!r) return;
       walked.add(r);
       r.__updateTree();
+    };
+    if (this.inOrder()) {
+      const [from, to] = this.nearRange();
+      for (let i = from; i < to; i++) near(i);
+    } else {
+      // rows placed out of order (an old record's places, gaps that go back): each is looked at
+      const [top, bottom] = this.nearWindow();
+      const S = WindowStatic.SCREEN_HEIGHT || 1;
+      for (let i = 0; i < rows.length; i++) {
+        const y = rows[i].y * S;
+        if (y <= bottom && y + this.heightPx(rows[i]) >= top) near(i);
+      }
     }
     for (const r of Array.from(this._busy)) {
       if (!walked.has(r)) r.__updateTree();
       if (r.frameIdle) this._busy.delete(r);
     }
+    if (this.mayPark()) for (const r of Array.from(this._drawn)) if (!walked.has(r) && this.parkable(r)) this.park(r);
     walked.clear();
     this._srollView?.update();
+  }
+
+  /** Rows are put back to records only while the list plays on: never inside a rebuild or a history load. */
+  private mayPark(): boolean {
+    return !!this.rowMaker && !KelCommon.isRestoring && !KelCommon.isRealView && !this.removeAnimation;
+  }
+
+  private parkable(r: ChatListRender): boolean {
+    if (!r.frameIdle || !r.container || this.keepsRow?.(r)) return false;
+    return SALInterface.SAL_getElementCurHeight(r.container) > 0;
+  }
+
+  /** The row's place in the list: rows stand in the order of their tops. */
+  private rowAt(r: ChatListRender): number {
+    const rows = this._itemRenderers;
+    const S = WindowStatic.SCREEN_HEIGHT || 1;
+    let lo = 0;
+    let hi = rows.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (rows[mid].y * S < r.y * S) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = lo; i < rows.length && rows[i].y <= r.y; i++) if (rows[i] === r) return i;
+    return rows.indexOf(r);
+  }
+
+  private park(r: ChatListRender): void {
+    const at = this.rowAt(r);
+    this._drawn.delete(r);
+    if (at < 0 || !r.container) return;
+    const h = SALInterface.SAL_getElementCurHeight(r.container);
+    this._itemRenderers[at] = new ParkedRow(r.data, !!r.isCenterLine, r.x, r.y, r.visible, r.index, r.selected, h);
+    this._busy.delete(r);
+    if (this._container) SALInterface.SAL_removeElement(this._container, r.container);
+    r.dispose();
+  }
+
+  /** Draws a row again from its record; null when no row can be made of it. */
+  private unpark(p: ParkedRow, at: number): ChatListRender | null {
+    const r = this.rowMaker?.(p.data, p.isCenterLine) ?? null;
+    if (!r) return null;
+    r.x = p.x;
+    r.y = p.y;
+    r.visible = p.visible;
+    r.selected = p.selected;
+    r.index = p.index;
+    r.owner = this;
+    this._itemRenderers[at] = r;
+    this._knownHeight.set(r, p.heightPx);
+    this._drawn.add(r);
+    this._busy.add(r);
+    if (this._container && r.container) SALInterface.SAL_addElement(this._container, r.container);
+    r.updateView();
+    return r;
+  }
+
+  /** Whether the rows stand in the order of their tops, as the range search needs. */
+  private inOrder(): boolean {
+    const rows = this._itemRenderers;
+    for (let i = 1; i < rows.length; i++) if (!(rows[i].y >= rows[i - 1].y)) return false;
+    return true;
+  }
+
+  /** Pixels of the content, top and bottom, within one visible height of the visible part. */
+  private nearWindow(): [number, number] {
+    const view = this._viewHeight;
+    return [-this.scrollY - view, -this.scrollY + 2 * view];
   }
 
   /**
@@ -590,9 +698,7 @@ export class List {
   private nearRange(): [number, number] {
     const rows = this._itemRenderers;
     const S = WindowStatic.SCREEN_HEIGHT || 1;
-    const view = this._viewHeight;
-    const top = -this.scrollY - view;
-    const bottom = -this.scrollY + 2 * view;
+    const [top, bottom] = this.nearWindow();
     let lo = 0;
     let hi = rows.length;
     while (lo < hi) {
@@ -623,6 +729,7 @@ export class List {
     const rows = this._itemRenderers;
     this._itemRenderers = [];
     this._busy.clear();
+    this._drawn.clear();
     this._dataProvider = [];
     this._dataSids = [];
     for (const r of rows) r.dispose();

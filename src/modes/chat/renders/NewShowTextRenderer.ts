@@ -132,7 +132,14 @@ export class NewShowTextRenderer extends LSprite implements ChatListRender {
   private laidOut = false;
   private entryTimer: SALTimerId | null = null;
 
-  constructor(event: BubbleLineEvent, view: ChatRowView, isRead = false, termList?: TermIntroductionList | null) {
+  /** `quiet`: a row drawn again for an earlier line plays no sound */
+  constructor(
+    event: BubbleLineEvent,
+    view: ChatRowView,
+    isRead = false,
+    termList?: TermIntroductionList | null,
+    quiet = false,
+  ) {
     super();
     this.uiData = view.chatUIData;
     this._chatStyle = chatStyleOf(view);
@@ -148,7 +155,7 @@ export class NewShowTextRenderer extends LSprite implements ChatListRender {
     this.role_type = NewShowTextRenderer.sideOf(Number(event.status) || 0, role.role_type);
     this.chatData = chatDataCopy<BubbleChatData>();
     this.init();
-    if (this._chatStyle !== 1) this.playSysAudio();
+    if (this._chatStyle !== 1 && !quiet) this.playSysAudio();
     this.msg.addEventListener(LBaseText.SKIP_BLOCK, this.onSkipBlock, this);
   }
 

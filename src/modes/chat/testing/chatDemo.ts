@@ -94,7 +94,8 @@ export function chatScreen(host: HeadlessHost, core: ChatCore): ChatScreen {
     !!n && host.isShown(host.element(n.node as never) as never);
   const rows: ChatRowShown[] = [];
   for (const r of v.list.itemRenderers as unknown as ChatRender[]) {
-    if (!shown(r)) continue;
+    // a row far from the screen is a record, with nothing on the host
+    if (!(r instanceof NewCenterTextRender || r instanceof NewShowTextRenderer) || !shown(r)) continue;
     if (r instanceof NewCenterTextRender) rows.push({ kind: "centre", name: "", text: r.txt.text });
     else if (r instanceof NewShowTextRenderer)
       rows.push({ kind: r.role_type === 0 ? "left" : "right", name: r.nameText.text, text: r.msg.text });
