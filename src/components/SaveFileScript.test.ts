@@ -183,7 +183,8 @@ describe("save page", () => {
   it("a write that does not land takes the new row back and frees the slot it was overwriting", async () => {
     await openSave([slot(0), slot(1)]);
     const title = (i: number) =>
-      ((items().getChildAt(i) as KelSprite).getItemDic()?.get("chapterNameLabel") as unknown as LabelNode).text;
+      ((items().getChildAt(i) as KelSprite).getItemDic()?.get("chapterNameLabel") as unknown as LabelNode | undefined)
+        ?.text;
     // a new slot refused: the list is as before, and the next new slot is slot 2 again
     save().handleAddSaveFile();
     assert.equal(list().numItems, 3);
@@ -315,7 +316,8 @@ describe("damaged slot records", () => {
       assert.equal(list().numItems, damaged.length + 1);
       const rows = items();
       const title = (i: number) =>
-        ((rows.getChildAt(i) as KelSprite).getItemDic()?.get("chapterNameLabel") as unknown as LabelNode).text;
+        ((rows.getChildAt(i) as KelSprite).getItemDic()?.get("chapterNameLabel") as unknown as LabelNode | undefined)
+          ?.text;
       assert.equal(title(damaged.length), "第7章", "the slot after the damaged ones is drawn");
       for (let i = 0; i < damaged.length; i++) {
         const name = damaged[i][0];
