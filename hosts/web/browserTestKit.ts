@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { findChromium } from "../../scripts/chromium.mjs";
+import { buildBundles } from "../server/buildBundles.ts";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
@@ -83,9 +84,38 @@ export interface PlayerPage {
   browser: Browser;
   page: Page;
   server: WorkServer;
+  /** Taps the canvas at the point (x, y) of the page's stage, where a reader would. */
+  tapAt(x: number, y: number): Promise<void>;
   /** Closes the browser and stops the server. */
   close(): Promise<void>;
 }
+
+/** Builds the player and the web host, as `npm start` serves them, into `dist/<folder>`; gives that folder. */
+export async function buildPlayer(folder: string): Promise<string> {
+  const dist = join(root, "dist", folder);
+  await buildBundles(root, dist);
+  return dist;
+}
+
+/**
+ * What the menu pages' probes share, for a script run in the page: the web
+ * host `h`, the core manager `mgr`, the menu host `menu` and its current page
+ * `current` ({name, page}); `el(node)` a node's host element, `shown(element)`
+ * whether it and its parents are visible, `box(node)` its drawn box in stage px
+ * (null when hidden or empty), `named(id, inside)` a named node of the current
+ * page or of `inside`, and `shownTexts()` every shown text.
+ */
+export const MENU_PRELUDE = `
+  const h = window.__webHost;
+  const mgr = window.windowInfo?.coreMgr;
+  const menu = mgr?.customUIView?.menuScene?.menu ?? null;
+  const current = menu?.menuView?.curPageInfo ?? null;
+  const el = (n) => { const r = n?.node; return typeof r === "number" ? h.elements.get(r) : r; };
+  const shown = (e) => { for (let n = e; n; n = n.parent) if (!n.view.visible) return false; return true; };
+  const box = (n) => { const e = el(n); if (!e || e.destroyed || !shown(e)) return null; const b = e.view.getBounds(); return b.width > 0 ? { x: b.x, y: b.y, w: b.width, h: b.height } : null; };
+  const named = (id, inside) => (inside ?? current?.page)?.getItemDic?.()?.get(id) ?? null;
+  const shownTexts = () => { const out = []; for (const e of h.elements.values()) if (e.kind === "text" && !e.destroyed && e.parent && shown(e)) out.push(e.content.text); return out; };
+`;
 
 /**
  * Serves the repository with `dist` as its built folder, starts Chromium and
@@ -108,12 +138,14 @@ export async function openPlayerPage(opts: {
   server?: WorkServer;
   /** false: do not wait for the player's start (a page that must refuse to start) */
   waitStarted?: boolean;
+  /** the browser's start-up flags; by default those that let the page play sound and draw without a GPU */
+  args?: string[];
 }): Promise<PlayerPage> {
   const server = opts.server ?? repositoryServer(root, { dist: opts.dist, pageSettings: opts.pageSettings });
   const url = await server.start();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
+    args: opts.args ?? ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
   });
   const page = await browser.newPage({ viewport: opts.viewport ?? { width: 800, height: 800 } });
   await opts.onPage?.(page);
@@ -127,6 +159,7 @@ export async function openPlayerPage(opts: {
     browser,
     page,
     server,
+    tapAt: (x, y) => tapCanvas(page, x, y, opts.w, opts.h),
     async close() {
       await browser.close();
       await server.stop();

@@ -5,15 +5,10 @@
 // where a reader would starts the work in English.
 
 import assert from "node:assert/strict";
-import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
-import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { buildBundles } from "../server/buildBundles.ts";
-import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
-import { chromiumPath, tapCanvas } from "./browserTestKit.ts";
+import type { Page } from "playwright-core";
+import { buildPlayer, openPlayerPage, type PlayerPage } from "./browserTestKit.ts";
 
-const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const W = 360;
 const H = 640;
 /** the picker's design stage fitted into the screen */
@@ -23,21 +18,15 @@ const LIST = { x: 140, y: 560, pitch: 200, rowH: 160, rowW: 800 };
 const ROW = [47, 93, 138];
 const MARK = [255, 236, 128];
 
-let server: WorkServer;
-let browser: Browser;
-let url: string;
+let dist = "";
+let open: PlayerPage | null = null;
 
 before(async () => {
-  const dist = join(root, "dist/language-test");
-  await buildBundles(root, dist);
-  server = repositoryServer(root, { dist });
-  url = await server.start();
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  dist = await buildPlayer("language-test");
 });
 
 after(async () => {
-  await browser?.close();
-  await server?.stop();
+  await open?.close();
 });
 
 type HostPage = { __webHost?: { shownTexts(): string[]; pixelAt(x: number, y: number): number[] } };
@@ -58,13 +47,21 @@ async function until(what: string, done: () => Promise<boolean>, ms = 120_000): 
 
 describe("the language picker in Chromium", () => {
   it("draws its rows where the scene file puts them, and a tap on a row starts the work in that language", async () => {
-    const page = await browser.newPage({ viewport: { width: W, height: H } });
     const errors: string[] = [];
-    page.on("console", (m) => {
-      if (m.type() === "error") errors.push(m.text());
+    open = await openPlayerPage({
+      dist,
+      w: W,
+      h: H,
+      viewport: { width: W, height: H },
+      query: "language=pick",
+      args: ["--disable-gpu"],
+      onPage: (p) =>
+        p.on("console", (m) => {
+          if (m.type() === "error") errors.push(m.text());
+        }),
     });
+    const { page } = open;
     try {
-      await page.goto(`${url}?w=${W}&h=${H}&language=pick`);
       await until("the picker shows a row per language", async () => {
         const t = (await texts(page)).join("");
         return t.includes("中文") && t.includes("English");
@@ -76,7 +73,7 @@ describe("the language picker in Chromium", () => {
       assert.ok(near(await pixel(page, first.x, first.y), MARK), "the first row has the mark");
       const outside = await pixel(page, (LIST.x + LIST.rowW + 40) * K, second.y);
       assert.ok(!near(outside, ROW), `nothing of the row past its edge: ${outside}`);
-      await tapCanvas(page, (LIST.x + LIST.rowW / 2) * K, second.y, W, H);
+      await open.tapAt((LIST.x + LIST.rowW / 2) * K, second.y);
       await until(
         "the picker goes once a row is tapped",
         async () => !(await texts(page)).join("").includes("English"),
@@ -93,7 +90,8 @@ describe("the language picker in Chromium", () => {
       ).catch((e) => assert.fail(`${e.message}: ${seen.join(" | ").slice(0, 300)}`));
       assert.deepEqual(errors, []);
     } finally {
-      await page.close();
+      await open.close();
+      open = null;
     }
   });
 });

@@ -153,3 +153,46 @@ describe("two-button alert", () => {
     assert.deepEqual(seen, ["yes", "no"]);
   });
 });
+
+describe("a menu scene that has no page to show", () => {
+  const scenes: Array<[string, string]> = [
+    [
+      "a skin root that is no page host",
+      `<Kel name="kel_menu"><SpriteSheet/><Components>${page("menu_view")}</Components><Skin><Sprite id="host"/></Skin></Kel>`,
+    ],
+    [
+      "a page host without the main menu",
+      `<Kel name="kel_menu"><SpriteSheet/><Components>${page("save_file_view")}</Components><Skin><Scene id="host"/></Skin></Kel>`,
+    ],
+  ];
+
+  it("leaves the host hidden on every request, lets the story run and says why", () => {
+    for (const [name, text] of scenes) {
+      st.end();
+      st = menuStage(text);
+      const asks: Array<[string, () => void]> = [
+        ["the menu button", () => st.menu.showMenu()],
+        ["back to a choice", () => bus().notice("store_back_view", 1)],
+        ["a role's detail", () => PublicWatch.instance.observe.notice("checkoutRoleDetail", { roleId: "a" })],
+      ];
+      for (const [ask, run] of asks) {
+        run();
+        assert.equal(st.menu.isShow, false, `${name}, ${ask}: the story is not held`);
+        assert.equal(st.menu.visible, false, `${name}, ${ask}: nothing takes the reader's taps`);
+        assert.equal(KelCommon.disableQuick, false, `${name}, ${ask}`);
+      }
+      assert.equal(st.logged("菜单没有可显示的页面").length, asks.length, name);
+    }
+  });
+
+  it("a page the scene has is still shown, and a missing one leaves it shown", () => {
+    st.end();
+    st = menuStage(scenes[1][1]);
+    bus().notice("showview", "showSave");
+    assert.equal(st.menu.isShow, true);
+    assert.equal(current(), "save_file_view");
+    st.menu.showMenu();
+    assert.equal(st.menu.isShow, true, "the shown page stays usable");
+    assert.equal(current(), "save_file_view");
+  });
+});

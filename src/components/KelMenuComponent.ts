@@ -104,8 +104,18 @@ export class KelMenuComponent extends KelSprite {
     } else if (v === 0) this.hide();
   }
 
+  /**
+   * Asks the page host for a page. A host left with no page at all takes the
+   * show back: shown empty, it would swallow every tap and hold the story.
+   */
   private changePage(page: string | ShowPageEvt): void {
     this.menuView?.dispatch(KelEvent.UIEVENT.CHANGE_PAGE, page);
+    if (this.menuView?.curPageInfo.page) return;
+    const name = typeof page === "string" ? page : page.name;
+    console.warn("[KelMenuComponent] 菜单没有可显示的页面", name);
+    this.isShow = false;
+    this.visible = false;
+    KelCommon.disableQuick = false;
   }
 
   override dispose(): void {

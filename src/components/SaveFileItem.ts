@@ -7,7 +7,15 @@ import { KelComponent } from "./KelComponent.ts";
 import { KelEvent } from "./KelEvent.ts";
 import type { KelSprite } from "./KelSprite.ts";
 import type { LabelNode } from "./MenuPageScript.ts";
-import { getCurTime, getWord, replaceEffectText, type SlotLine, withSpeaker } from "./SlotText.ts";
+import {
+  backlogOf,
+  getCurTime,
+  getWord,
+  plainText,
+  replaceEffectText,
+  type SlotLine,
+  withSpeaker,
+} from "./SlotText.ts";
 
 /** What a slot shows of its save record. */
 export interface SlotRecord {
@@ -48,22 +56,24 @@ export class SaveFileItem extends KelComponent {
   }
 
   renderData(record: SlotRecord | undefined): void {
-    const v = record?.viewData ?? {};
+    const data = record?.viewData;
+    const v = data && typeof data === "object" ? data : {};
     const line = withSpeaker(v.name, replaceEffectText(v.word));
     const shot = this.named("screenShotSp");
-    const src = v.src ? String(v.src) : "";
+    const src = plainText(v.src);
     if (shot && shot.src !== src) {
       if (src) shot.src = src;
       else if (shot.src !== this._normalSrc) shot.src = this._normalSrc;
     }
     this.refreshScreenShotSp();
     const title = this.named<LabelNode>("chapterNameLabel");
-    const t = v.title === undefined || v.title === null ? "" : String(v.title);
+    const t = plainText(v.title);
     if (title && title.text !== t) title.text = t.split("\n").join("");
     const value = this.named<LabelNode>("saveValueLabel");
     let preview = line;
-    if (record?.playBackArr && value) {
-      preview = getWord(record.playBackArr, line, {
+    const backlog = backlogOf(record?.playBackArr);
+    if (backlog && value) {
+      preview = getWord(backlog, line, {
         maxWidth: Number(value.maxWidth) || 0,
         maxHeight: Number(value.maxHeight) || 0,
         fontSize: Number(value.fontSize),

@@ -14,6 +14,7 @@ import "../run/wirePorts.ts";
 const item = (name: string, extra = "") => `
   <templete componentName="${name}" skinName="${name}" width="960" height="200">
     <Label id="chapterNameLabel" width="500" height="50"/>
+    <StoryLabel id="saveValueLabel" y="60" maxWidth="500" maxHeight="90" fontSize="28" lineHeight="1.4"/>
     <Label id="saveDateLabel" y="150" width="500" height="40"/>
     <Sprite id="cover" width="960" height="200"/>
     ${extra}
@@ -54,6 +55,7 @@ let marks: Array<() => void>;
 let shots: Array<{ n: number; give: (src: string) => void }>;
 let stored: Array<[number, SlotRecord]>;
 let restored: number[];
+let writes: Array<(landed: boolean) => void>;
 let undo: Array<() => void>;
 let core: { stopped: number; stopRun(): void } | null;
 
@@ -63,6 +65,7 @@ beforeEach(() => {
   marks = [];
   shots = [];
   stored = [];
+  writes = [];
   restored = [];
   core = {
     stopped: 0,
@@ -77,7 +80,11 @@ beforeEach(() => {
         getMarkInfo: (cb: (l: SlotRecord[] | null) => void) => marks.push(() => cb(slots ? slots.slice() : null)),
         getCurrentData: () => ({ ...slot(99), chapterId: "c01", curSid: "s9" }),
         getScreenShot: (n: number) => new Promise((give) => shots.push({ n, give })),
-        uploadDataToServer: (i: number, r: SlotRecord) => void stored.push([i, r]),
+        // the save module answers null for a write that did not land
+        uploadDataToServer: (i: number, r: SlotRecord, _f: unknown, answer?: (v: unknown) => void) => {
+          stored.push([i, r]);
+          writes.push((landed) => answer?.(landed ? { isOk: true } : null));
+        },
         restore: (i: number) => {
           restored.push(i);
           return Promise.resolve();
@@ -173,6 +180,45 @@ describe("save page", () => {
     assert.equal(shots.length, 1);
   });
 
+  it("a write that does not land takes the new row back and frees the slot it was overwriting", async () => {
+    await openSave([slot(0), slot(1)]);
+    const title = (i: number) =>
+      ((items().getChildAt(i) as KelSprite).getItemDic()?.get("chapterNameLabel") as unknown as LabelNode | undefined)
+        ?.text;
+    // a new slot refused: the list is as before, and the next new slot is slot 2 again
+    save().handleAddSaveFile();
+    assert.equal(list().numItems, 3);
+    shots[0].give("pic");
+    await settle();
+    writes[0](false);
+    st.frame(2);
+    assert.equal(list().numItems, 2, "the refused slot's row is gone");
+    assert.equal(save().saveData.length, 2);
+    assert.equal(st.named("saveNewTagBtn").visible, true);
+    save().handleAddSaveFile();
+    assert.equal(shots[1].n, 3, "the next new slot takes the same index");
+    shots[1].give("pic");
+    await settle();
+    writes[1](true);
+    st.frame(2);
+    assert.equal(list().numItems, 3, "a landed slot stays");
+    // an overwrite refused: the slot shows what it holds and may be saved into again
+    save().handleSelectFileItem(0);
+    shots[2].give("pic");
+    await settle();
+    st.frame(2);
+    assert.equal(title(0), "第99章", "the new slot shows while its write is under way");
+    writes[2](false);
+    st.frame(2);
+    assert.equal(title(0), "第0章", "the slot shows what it still holds");
+    save().handleSelectFileItem(0);
+    assert.equal(shots.length, 4, "the slot may be saved into again");
+    assert.deepEqual(
+      stored.map(([i]) => i),
+      [2, 2, 0],
+    );
+  });
+
   it("without a running story nothing is saved", async () => {
     core = null;
     await openSave([]);
@@ -230,4 +276,55 @@ describe("load page", () => {
     const cover = first.getItemDic()?.get("cover");
     assert.equal(cover?.visible, false, "a load item's cover stays as its template and the stage gave it");
   });
+});
+
+describe("damaged slot records", () => {
+  // what a slot file read from outside may hold: objects posing as texts (toString and valueOf that are no
+  // functions make any reading as text throw), lists, and a backlog that claims any length
+  const posing = () => JSON.parse('{"toString":1,"valueOf":{}}');
+  let reads = 0;
+  const endless = new Proxy(
+    { length: 1e9 },
+    {
+      get(t, k) {
+        if (k !== "length" && ++reads > 1000) throw new Error("the whole claimed length is read");
+        return Reflect.get(t, k);
+      },
+    },
+  );
+  const damaged: Array<[string, SlotRecord]> = [
+    ...["title", "name", "word", "time", "src"].map((k): [string, SlotRecord] => [
+      `${k} an object`,
+      { ...slot(0), viewData: { ...slot(0).viewData, [k]: posing() } },
+    ]),
+    ["every field a list", { viewData: { title: [1], name: ["a"], word: [], time: [0], src: ["x"] } }],
+    ["viewData a text", { viewData: "灯室" as never }],
+    ["a backlog that is an object with a huge length", { ...slot(0), playBackArr: endless as never }],
+    [
+      "backlog entries that are objects",
+      { ...slot(0), playBackArr: [{ text: posing(), roleName: posing() }, 7] as never },
+    ],
+  ];
+
+  for (const page of ["showSave", "showRead"]) {
+    it(`${page === "showSave" ? "save" : "load"} page: draws every row, the good slot after them with its title`, () => {
+      reads = 0;
+      slots = [...damaged.map(([, r]) => r), slot(7)];
+      CustomFunc.instance.observe.notice("showview", page);
+      for (const m of marks.splice(0)) m();
+      st.frame(3);
+      assert.equal(list().numItems, damaged.length + 1);
+      const rows = items();
+      const title = (i: number) =>
+        ((rows.getChildAt(i) as KelSprite).getItemDic()?.get("chapterNameLabel") as unknown as LabelNode | undefined)
+          ?.text;
+      assert.equal(title(damaged.length), "第7章", "the slot after the damaged ones is drawn");
+      for (let i = 0; i < damaged.length; i++) {
+        const name = damaged[i][0];
+        if (name === "title an object" || name.startsWith("every") || name.startsWith("viewData"))
+          assert.equal(title(i), "", name);
+        else assert.equal(title(i), "第0章", name);
+      }
+    });
+  }
 });

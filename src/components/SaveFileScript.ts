@@ -59,7 +59,21 @@ export class SaveFileScript extends SlotPageScript {
     if (list) list.numItems = this.saveData.length;
     this.checkSaveBtnStatus();
     list?.once("render", () => this.find<ScrollNode>("fileScrollView")?.moveToBottom?.());
-    this.store(n, record, () => list?.updateRender());
+    this.store(
+      n,
+      record,
+      () => this.getFileList()?.updateRender(),
+      () => {
+        // the slot never landed: its row goes, and the next new slot takes its index
+        const at = this.saveData.indexOf(record);
+        if (at < 0) return;
+        this.saveData.splice(at, 1);
+        const l = this.getFileList();
+        if (l) l.numItems = this.saveData.length;
+        this.checkSaveBtnStatus();
+        l?.updateRender();
+      },
+    );
   }
 
   handleSelectFileItem(index: number): void {
@@ -70,16 +84,34 @@ export class SaveFileScript extends SlotPageScript {
     const record = this.getSaveData();
     if (!record) return;
     this.cacheSaveIndex.add(index);
+    const before = this.saveData[index];
     this.saveData[index] = record;
-    this.store(index, record, () => this.getFileList()?.updateRender(index));
+    this.store(
+      index,
+      record,
+      () => this.getFileList()?.updateRender(index),
+      () => {
+        // the slot shows what it still holds, and may be saved into again
+        if (this.saveData[index] !== record) return;
+        this.saveData[index] = before;
+        this.cacheSaveIndex.delete(index);
+        this.getFileList()?.updateRender(index);
+      },
+    );
   }
 
-  /** The shot, then the slot file; the page's follow-up only while it is open. */
-  private store(index: number, record: SlotRecord, then: () => void): void {
+  /**
+   * The shot, then the slot file; the page's follow-ups only while it is open:
+   * `then` once the write is asked, `refused` when the save module answers that
+   * it did not land (the module tells the reader so).
+   */
+  private store(index: number, record: SlotRecord, then: () => void, refused: () => void): void {
     const save = RunPorts.SaveLoad.instance;
     save.getScreenShot(index + 1).then((src) => {
       if (record.viewData) record.viewData.src = src;
-      save.uploadDataToServer(index, record as never);
+      save.uploadDataToServer(index, record as never, undefined, (answer: unknown) => {
+        if (!this.gone && (answer === null || answer === undefined)) refused();
+      });
       if (!this.gone) then();
     });
   }

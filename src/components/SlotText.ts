@@ -18,13 +18,29 @@ export interface PreviewBox {
   lineHeight: number;
 }
 
+/**
+ * A field of a slot record as text: a text, a number or a flag as written;
+ * anything else (a damaged record's list or object, which may pose as a text
+ * through members named toString or valueOf) as no text.
+ */
+export function plainText(v: unknown): string {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" || typeof v === "boolean") return String(v);
+  return "";
+}
+
+/** The backlog of a slot record: a list, else none (a damaged one may claim any length). */
+export function backlogOf(v: unknown): readonly SlotLine[] | null {
+  return Array.isArray(v) ? v : null;
+}
+
 export function replaceEffectText(text: unknown): string {
-  return Utils.replaceEffectText(text === undefined || text === null ? "" : String(text));
+  return Utils.replaceEffectText(plainText(text));
 }
 
 /** "【name】" and a newline in front of a line, for a name with a non-blank character. */
 export function withSpeaker(name: unknown, line: string): string {
-  const n = name === undefined || name === null ? "" : String(name);
+  const n = plainText(name);
   return n.trim() && line ? `【${n}】\n${line}` : line;
 }
 
@@ -85,7 +101,7 @@ export function getWord(backlog: readonly SlotLine[], word: string, box: Preview
   let free = rows - getStrLine(t, maxTextNum);
   let collected = "";
   for (let i = backlog.length - 2; i >= 0 && free > 0; i--) {
-    const entry = backlog[i];
+    const entry = backlog[i] as SlotLine | null | undefined;
     const text = withSpeaker(entry?.roleName, replaceEffectText(entry?.text));
     const lines = splitLine(text, maxTextNum);
     if (!lines) continue;
@@ -103,7 +119,7 @@ function two(n: number): string {
 
 /** "2024-3-5  09:07": the local date of a time in milliseconds, given as text. */
 export function getCurTime(timeStamp: unknown): string {
-  const d = new Date(Number.parseInt(String(timeStamp), 10));
+  const d = new Date(Number.parseInt(plainText(timeStamp), 10));
   if (Number.isNaN(d.getTime())) return "";
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}  ${two(d.getHours())}:${two(d.getMinutes())}`;
 }

@@ -7,20 +7,14 @@
 // menu scene (hosts/web/skin/hask/menu.xml) gives them, scaled with the stage.
 
 import assert from "node:assert/strict";
-import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
-import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { buildBundles } from "../../hosts/server/buildBundles.ts";
-import { repositoryServer, type WorkServer } from "../../hosts/server/WorkServer.ts";
-import { chromiumPath } from "../../hosts/web/browserTestKit.ts";
+import type { Page } from "playwright-core";
+import { buildPlayer, MENU_PRELUDE, openPlayerPage, type PlayerPage } from "../../hosts/web/browserTestKit.ts";
 
-const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const W = 360;
 const H = 640;
 
-let server: WorkServer;
-let browser: Browser;
+let open: PlayerPage;
 let page: Page;
 
 interface Box {
@@ -44,16 +38,7 @@ interface State {
 }
 
 // the engine's objects as the page holds them
-const PRELUDE = `
-  const h = window.__webHost;
-  const mgr = window.windowInfo?.coreMgr;
-  const menu = mgr?.customUIView?.menuScene?.menu ?? null;
-  const current = menu?.menuView?.curPageInfo ?? null;
-  const el = (n) => { const r = n?.node; return typeof r === "number" ? h.elements.get(r) : r; };
-  const shown = (e) => { for (let n = e; n; n = n.parent) if (!n.view.visible) return false; return true; };
-  const box = (n) => { const e = el(n); if (!e || e.destroyed || !shown(e)) return null; const b = e.view.getBounds(); return b.width > 0 ? { x: b.x, y: b.y, w: b.width, h: b.height } : null; };
-  const named = (id, inside) => (inside ?? current?.page)?.getItemDic?.()?.get(id) ?? null;
-`;
+const PRELUDE = MENU_PRELUDE;
 
 const STATE = `(() => {${PRELUDE}
   const core = mgr?.core ?? null;
@@ -89,11 +74,7 @@ async function nodeBox(id: string, inside?: string): Promise<Box | null> {
   })()`)) as Box | null;
 }
 
-async function tapAt(x: number, y: number): Promise<void> {
-  const c = await page.locator("canvas").boundingBox();
-  assert.ok(c, "the canvas is on the page");
-  await page.mouse.click(c.x + (x * c.width) / W, c.y + (y * c.height) / H);
-}
+const tapAt = (x: number, y: number): Promise<void> => open.tapAt(x, y);
 
 async function until(done: (s: State) => boolean, what: string, tapping = false): Promise<State> {
   let s = await state();
@@ -135,24 +116,12 @@ async function standsAt(id: string, at: { x: number; y: number; w: number; h: nu
 }
 
 before(async () => {
-  const dist = join(root, "dist/menu-pages-test");
-  await buildBundles(root, dist);
-  server = repositoryServer(root, { dist });
-  const url = await server.start();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
-  });
-  page = await browser.newPage({ viewport: { width: 800, height: 800 } });
-  await page.goto(`${url}?w=${W}&h=${H}`);
-  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-    timeout: 60_000,
-  });
+  open = await openPlayerPage({ dist: await buildPlayer("menu-pages-test"), w: W, h: H });
+  page = open.page;
 });
 
 after(async () => {
-  await browser?.close();
-  await server?.stop();
+  await open?.close();
 });
 
 describe("the in-story menu in Chromium", { concurrency: false }, () => {

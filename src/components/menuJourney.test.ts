@@ -27,6 +27,7 @@ import type { KelMenuScene } from "./KelMenuScene.ts";
 import type { KelSprite } from "./KelSprite.ts";
 import type { LabelNode, SwitchNode } from "./MenuPageScript.ts";
 import { RoleStoreRestoreData } from "./RoleStoreRestoreData.ts";
+import { SaveFileScript } from "./SaveFileScript.ts";
 
 const W = 720;
 const H = 1280;
@@ -91,6 +92,25 @@ function slotFile(): { UserSave: Record<string, unknown>[] } {
 const oil = () => DataStore.instance.getSysVal(DataStore.instance.getSysVar(0));
 
 describe("the menu over the demo", () => {
+  it("a tap at the middle of a listed save slot, where its preview stands, writes over that slot", async () => {
+    startRun(W, H);
+    await playUntil(
+      () => CoreMgr.core?.currentSid === "c01_s2" && !!CoreMgr.core.current_cmd?.showComplete,
+      "c01 reads",
+    );
+    await openMenu();
+    await tap(named("saveBtn"));
+    await until("the stored slots arrive", () => named("saveNewTagBtn").visible === true);
+    await tap(named("saveNewTagBtn"));
+    await until("slot 1 is stored", () => !!host.storage.get(`save_${ProjectMgr.projectId}`));
+    const script = page()?.components?.find((c) => c instanceof SaveFileScript) as SaveFileScript;
+    const slot = (named<{ content: KelSprite }>("fileList").content.getChildAt(0) ?? null) as KelSprite | null;
+    assert.ok(slot, "slot 1 is listed");
+    await until("slot 1 shows its preview", () => !!named<LabelNode>("saveValueLabel", slot).text);
+    await tap(slot);
+    assert.ok(script.cacheSaveIndex.has(0), "the slot takes the tap at its middle");
+  });
+
   it("glossary, a setting, a save in slot 2 loaded back, and the history", async () => {
     startRun(W, H);
     await playUntil(

@@ -11,9 +11,8 @@ import assert from "node:assert/strict";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { repositoryServer, type WorkServer } from "../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath } from "../../hosts/web/browserTestKit.ts";
+import type { Page } from "playwright-core";
+import { buildTestPage, openPlayerPage, type PlayerPage } from "../../hosts/web/browserTestKit.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
@@ -21,10 +20,22 @@ const outDir = join(root, "dist/hud-test");
 const W = 360;
 const H = 640;
 
-let server: WorkServer;
-let browser: Browser;
+let open: PlayerPage | null = null;
 let page: Page;
-let baseUrl = "";
+
+/** A page of its own over `chapter` (the start chapter when none), the one open before it closed. */
+async function openHud(chapter?: string): Promise<void> {
+  await open?.close();
+  open = await openPlayerPage({
+    dist: outDir,
+    w: W,
+    h: H,
+    viewport: { width: W, height: H },
+    player: "/dist/hud/player.js",
+    query: chapter ? `chapter_id=${chapter}` : undefined,
+  });
+  page = open.page;
+}
 
 interface Box {
   x: number;
@@ -101,23 +112,11 @@ before(async () => {
     name: "HudPlayer",
     file: "player.js",
   });
-  server = repositoryServer(root, { dist: outDir });
-  const url = await server.start();
-  baseUrl = url;
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
-  });
-  page = await browser.newPage({ viewport: { width: W, height: H } });
-  await page.goto(`${url}?w=${W}&h=${H}&player=/dist/hud/player.js`);
-  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-    timeout: 60_000,
-  });
+  await openHud();
 });
 
 after(async () => {
-  await browser?.close();
-  await server?.stop();
+  await open?.close();
 });
 
 describe("the HUD over the demo in Chromium", () => {
@@ -193,12 +192,7 @@ describe("the HUD over every mode of the demo", () => {
   ])
     it(`draws the menu button and the round gauge over the ${mode} chapter ${chapter}`, async () => {
       // a page of its own: no save of an earlier page asks to resume
-      await page.close();
-      page = await browser.newPage({ viewport: { width: W, height: H } });
-      await page.goto(`${baseUrl}?w=${W}&h=${H}&player=/dist/hud/player.js&chapter_id=${chapter}`);
-      await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-        timeout: 60_000,
-      });
+      await openHud(chapter);
       const s = await until(
         (x) => x.chapter === chapter && !!x.menu && !!x.gaugeBox && !!x.stage,
         `the HUD over ${chapter}`,

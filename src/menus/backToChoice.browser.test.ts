@@ -5,24 +5,18 @@
 // down that branch: its line, then the chat chapter c04.
 
 import assert from "node:assert/strict";
-import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
-import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { buildBundles } from "../../hosts/server/buildBundles.ts";
-import { repositoryServer, type WorkServer } from "../../hosts/server/WorkServer.ts";
-import { chromiumPath, tapWhenStill } from "../../hosts/web/browserTestKit.ts";
+import type { Page } from "playwright-core";
+import { buildPlayer, openPlayerPage, type PlayerPage, tapWhenStill } from "../../hosts/web/browserTestKit.ts";
 
 const BACK_TO_CHOICE = "回到选择";
 /** The miniature list's holder on the skin's back-to-choice page (hosts/web/skin/hask/menu.xml), in stage units. */
 const HOLDER = { x: 162, y: 120, scale: 0.7, w: 1080, h: 1920 };
 
-const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const W = 360;
 const H = 640;
 
-let server: WorkServer;
-let browser: Browser;
+let open: PlayerPage;
 let page: Page;
 
 interface Row {
@@ -100,11 +94,7 @@ async function state(): Promise<State> {
   return (await page.evaluate(STATE)) as State;
 }
 
-async function tapAt(x: number, y: number): Promise<void> {
-  const box = await page.locator("canvas").boundingBox();
-  assert.ok(box, "the canvas is on the page");
-  await page.mouse.click(box.x + (x * box.width) / W, box.y + (y * box.height) / H);
-}
+const tapAt = (x: number, y: number): Promise<void> => open.tapAt(x, y);
 
 async function until(done: (s: State) => boolean, what: string, tapping: (s: State) => boolean): Promise<State> {
   let s = await state();
@@ -124,24 +114,12 @@ async function until(done: (s: State) => boolean, what: string, tapping: (s: Sta
 const reading = (s: State) => s.complete && !s.rows.length && !s.finished && !s.pageOpen;
 
 before(async () => {
-  const dist = join(root, "dist/backchoice-test");
-  await buildBundles(root, dist);
-  server = repositoryServer(root, { dist });
-  const url = await server.start();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
-  });
-  page = await browser.newPage({ viewport: { width: 800, height: 800 } });
-  await page.goto(`${url}?w=${W}&h=${H}`);
-  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-    timeout: 60_000,
-  });
+  open = await openPlayerPage({ dist: await buildPlayer("backchoice-test"), w: W, h: H });
+  page = open.page;
 });
 
 after(async () => {
-  await browser?.close();
-  await server?.stop();
+  await open?.close();
 });
 
 describe("back to a choice in Chromium", () => {

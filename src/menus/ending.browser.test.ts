@@ -8,9 +8,8 @@ import assert from "node:assert/strict";
 import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { repositoryServer, type WorkServer } from "../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath } from "../../hosts/web/browserTestKit.ts";
+import type { Page } from "playwright-core";
+import { buildTestPage, openPlayerPage, type PlayerPage } from "../../hosts/web/browserTestKit.ts";
 
 const BACK_TO_CHOICE = "回到选择";
 const BACK_TO_TITLE = "返回标题";
@@ -26,8 +25,7 @@ const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const W = 360;
 const H = 640;
 
-let server: WorkServer;
-let browser: Browser;
+let open: PlayerPage;
 let page: Page;
 
 interface Drawn {
@@ -73,11 +71,7 @@ async function state(): Promise<EndState> {
   return (await page.evaluate(STATE)) as EndState;
 }
 
-async function tapAt(x: number, y: number): Promise<void> {
-  const box = await page.locator("canvas").boundingBox();
-  assert.ok(box, "the canvas is on the page");
-  await page.mouse.click(box.x + (x * box.width) / W, box.y + (y * box.height) / H);
-}
+const tapAt = (x: number, y: number): Promise<void> => open.tapAt(x, y);
 
 const find = (s: EndState, text: string): Drawn | undefined => s.texts.find((t) => t.text === text);
 
@@ -106,22 +100,12 @@ before(async () => {
     name: "EndingPlayer",
     file: "player.js",
   });
-  server = repositoryServer(root, { dist });
-  const url = await server.start();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
-  });
-  page = await browser.newPage({ viewport: { width: 800, height: 800 } });
-  await page.goto(`${url}?w=${W}&h=${H}&player=/dist/player/player.js`);
-  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-    timeout: 60_000,
-  });
+  open = await openPlayerPage({ dist, w: W, h: H, player: "/dist/player/player.js" });
+  page = open.page;
 });
 
 after(async () => {
-  await browser?.close();
-  await server?.stop();
+  await open?.close();
 });
 
 describe("the demo's ending in Chromium", () => {

@@ -7,25 +7,20 @@
 // card slides in with its name, where the card's layout puts it.
 
 import assert from "node:assert/strict";
-import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
-import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { buildBundles } from "../../hosts/server/buildBundles.ts";
-import { repositoryServer, type WorkServer } from "../../hosts/server/WorkServer.ts";
-import { chromiumPath, tapWhenStill } from "../../hosts/web/browserTestKit.ts";
+import type { Page } from "playwright-core";
+import { buildPlayer, openPlayerPage, type PlayerPage, tapWhenStill } from "../../hosts/web/browserTestKit.ts";
 import { REWIND_HINT } from "./BakcStoreView.ts";
 
 /** the menu page's rewind button, as the skin's menu scene labels it */
 const MENU_REWIND = "剧情回溯";
 
-const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const W = 360;
 const H = 640;
 
-let server: WorkServer;
-let browser: Browser;
-let url: string;
+let dist = "";
+/** the page open now, one at a time */
+let opened: PlayerPage | null = null;
 
 interface Box {
   x: number;
@@ -106,9 +101,8 @@ async function state(page: Page): Promise<State> {
 }
 
 async function tapAt(page: Page, x: number, y: number): Promise<void> {
-  const c = await page.locator("canvas").boundingBox();
-  assert.ok(c, "the canvas is on the page");
-  await page.mouse.click(c.x + (x * c.width) / W, c.y + (y * c.height) / H);
+  assert.ok(opened && opened.page === page, "the page is open");
+  await opened.tapAt(x, y);
 }
 
 /** Page pixels of a canvas-space box, as the host draws it (the canvas is W x H on the page). */
@@ -136,29 +130,21 @@ async function until(
 const reading = (s: State) => s.complete && !s.rows.length && !s.finished && !s.menuOpen;
 
 async function open(query = ""): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 800, height: 800 } });
-  await page.goto(`${url}?w=${W}&h=${H}${query}`);
-  await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-    timeout: 60_000,
-  });
-  return page;
+  opened = await openPlayerPage({ dist, w: W, h: H, query });
+  return opened.page;
+}
+
+/** Closes the page open now, with its browser. */
+async function close(): Promise<void> {
+  await opened?.close();
+  opened = null;
 }
 
 before(async () => {
-  const dist = join(root, "dist/menus-test");
-  await buildBundles(root, dist);
-  server = repositoryServer(root, { dist });
-  url = await server.start();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
-  });
+  dist = await buildPlayer("menus-test");
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+after(close);
 
 describe("the story rewind in Chromium", () => {
   it("goes back to c02's first frame from the menu and plays on from there", async () => {
@@ -238,13 +224,13 @@ describe("the story rewind in Chromium", () => {
       () => false,
     );
     await until(page, (s) => s.sid === "c02_s2", "the story plays on from there", reading);
-    await page.close();
+    await close();
   });
 });
 
 describe("role cards in Chromium", () => {
   it("slides the keeper's little card in over c03's line", async () => {
-    const page = await open("&chapter_id=c03");
+    const page = await open("chapter_id=c03");
     // the card is c03's last command: the ending page that follows removes it a few frames after it
     // has settled, so the page itself keeps the first settled look, frame by frame
     await page.evaluate(`(() => {
@@ -270,6 +256,6 @@ describe("role cards in Chromium", () => {
     const bg = card.bg as Box;
     // the card's background stands in the lower part of the screen, inside it
     assert.ok(bg.x >= 0 && bg.x + bg.w <= W + 1 && bg.y > H * 0.6 && bg.y + bg.h <= H + 1, JSON.stringify(bg));
-    await page.close();
+    await close();
   });
 });

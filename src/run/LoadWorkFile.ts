@@ -20,7 +20,7 @@ import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import type { SALResponseType } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
-import { recordingAllowed } from "../host/settings.ts";
+import { recordingAllowed, requestTimeout } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { DataProgressMgr, type ProgressData } from "../hud/DataProgressMgr.ts";
@@ -133,6 +133,48 @@ function fetch(url: string, type: SALResponseType): Promise<[number, unknown]> {
   });
 }
 
+/** A start-up UI file whose request failed or was given up: the start cannot go on without it. */
+class StartupFileFault {
+  constructor(readonly file: string) {}
+}
+
+/** The name of a start-up file as the reader is told it: its path under the content base. */
+function startupFileName(url: string): string {
+  const path = url.split(/[?#]/)[0];
+  return HTTPURL.CDN_URL && path.startsWith(HTTPURL.CDN_URL) ? path.slice(HTTPURL.CDN_URL.length) : path;
+}
+
+/**
+ * A start-up UI file, asked of the host directly. Before the HUD exists no
+ * network-error view could offer a retry (and a skin may hide it), so a request
+ * that fails or times out fails the start, whose failure text offers the retry.
+ * Any other answer reaches the caller, as the request layer gives it.
+ */
+function startupFetch(url: string, type: SALResponseType): Promise<[number, unknown]> {
+  const file = startupFileName(url);
+  return new Promise((resolve, reject) => {
+    SALInterface.SAL_request(
+      url,
+      "get",
+      type,
+      (code, answer) => {
+        if (code === -1) {
+          SALInterface.SAL_log(`网络请求失败 ${HTTPURL.redact(url)}`);
+          WorkFileFailures.note(file, "network");
+          reject(new StartupFileFault(file));
+          return;
+        }
+        WorkFileFailures.note(file, null);
+        resolve([code, answer]);
+      },
+      undefined,
+      undefined,
+      true,
+      requestTimeout("loader"),
+    );
+  });
+}
+
 export class LoadWorkFile {
   private static _instance: LoadWorkFile | null = null;
 
@@ -232,8 +274,15 @@ export class LoadWorkFile {
     const info = KelCenterController.WORK_INFO as WorkInfo | undefined;
     const force = !info?.loadPreviewSet?.showScene;
     // the UI data is asked for once the tables are filled, while the child chapters still load
-    const { children } = await this.fillTables(force);
-    await Promise.all([children, this.loadSyncData()]);
+    try {
+      const { children } = await this.fillTables(force);
+      await Promise.all([children, this.loadSyncData()]);
+    } catch (e) {
+      if (!(e instanceof StartupFileFault)) throw e;
+      console.error(`[LoadWorkFile] start-up file ${e.file} not loaded`);
+      this.failStart(`作品无法读取: ${WorkFileFailures.describe().join("; ")}`, startId, s_id, select_index);
+      return;
+    }
     initAutoEndChapter();
     if (!this.startId) this.startId = this.firstChapterId || ChapterInfoList.instance.startChapterId;
     const t13 = Clock.now();
@@ -247,19 +296,8 @@ export class LoadWorkFile {
         console.error(`[LoadWorkFile] start chapter ${this.startId} not loaded: ${JSON.stringify(e)}`);
         // a title return detached the load and starts the work itself; any other
         // failure would leave the loading screen up for good
-        if ((e as { code?: unknown } | null)?.code !== LOAD_CANCELLED.code) {
-          showStartFailure(this.startFailureText(e));
-          CoreObserver.instance.confirm(
-            START_FAILED.title,
-            START_FAILED.msg,
-            "",
-            START_FAILED.button,
-            undefined,
-            () => {
-              void this.start(startId, s_id, select_index);
-            },
-          );
-        }
+        if ((e as { code?: unknown } | null)?.code !== LOAD_CANCELLED.code)
+          this.failStart(this.startFailureText(e), startId, s_id, select_index);
         return;
       }
       console.log("get_chapter_data_by_id is suc no:13");
@@ -272,6 +310,14 @@ export class LoadWorkFile {
       record.event_duration = Clock.now() - t13;
       this.track("get_chapter_data_by_id", record);
     }
+  }
+
+  /** The start failure text, and the box whose button starts again. */
+  private failStart(reason: string, startId?: string | null, s_id?: string | null, select_index?: number | null): void {
+    showStartFailure(reason);
+    CoreObserver.instance.confirm(START_FAILED.title, START_FAILED.msg, "", START_FAILED.button, undefined, () => {
+      void this.start(startId, s_id, select_index);
+    });
   }
 
   /** Why the start has no chapter to show: the chapter's own file, else the work files that failed, else the record's text. */
@@ -445,7 +491,7 @@ export class LoadWorkFile {
   async requestInterfaceUIData(): Promise<void> {
     const t0 = Clock.now();
     const base = (this._scD.plat as { baseURL?: string } | null)?.baseURL ?? "";
-    const [, answer] = await fetch(`${base}project_style.json`, "json");
+    const [, answer] = await startupFetch(`${base}project_style.json`, "json");
     const list = isRec(answer) && isRec(answer.data) ? answer.data.mnUiDetails : undefined;
     if (!Array.isArray(list)) {
       // without the list no mode has UI data; the start-up goes on with the built-in look
@@ -525,7 +571,7 @@ export class LoadWorkFile {
     const rec = this._sysData.getValue(1);
     const t0 = Clock.now();
     const systemUi = rec
-      ? fetch(rec.url, "json").then(([, answer]) => {
+      ? startupFetch(rec.url, "json").then(([, answer]) => {
           const ui: Rec = isRec(answer) ? answer : {};
           ui.pic_src = rec.picSrc;
           UIData.commonUiData = ui;
@@ -535,48 +581,52 @@ export class LoadWorkFile {
           console.log("commonui resolve suc no:12");
         })
       : Promise.resolve(console.error("[LoadWorkFile] no system UI style record"));
-    const menu = new Promise<void>((resolve) => this.getMenuResource(resolve));
+    const menu = new Promise<void>((resolve, reject) => this.getMenuResource(resolve, reject));
     await Promise.all([systemUi, menu]);
     return UIData.commonUiData;
   }
 
-  getMenuResource(callback: () => void): void {
+  /** Loads the skin's menu scene and its pictures; `failed` hears a request for the scene file that failed. */
+  getMenuResource(callback: () => void, failed?: (e: unknown) => void): void {
     if (Kel.SceneDataManager.getScene("kel_menu")) {
       callback();
       return;
     }
     const row = getKEL_RES();
-    fetch(String(row?.menu_xml ?? ""), "text").then(([, text]) => {
-      const xml = typeof text === "string" ? Tools.stringToXml(text) : null;
-      if (!xml) console.error("[LoadWorkFile] menu scene not read");
-      const scene = Kel.SceneDataManager.registScene(xml);
-      let left = 2;
-      const done = (): void => {
-        left--;
-        if (left === 0) callback();
-      };
-      const pictures = [
-        row?.menu_xml_spritesheet,
-        row?.zk,
-        row?.bg,
-        row?.saveBg,
-        row?.historyDialog,
-        row?.sysBtn,
-        row?.commonBg,
-        row?.roleStoryBg,
-      ];
-      // in real view the canvas preloads nothing and never calls back
-      if (KelCommon.isRealView) done();
-      else PublicWatch.instance.observe.notice(PublicWatch.LOAD_ASSETS, pictures, done, () => {});
-      Kel.Render.loadSource(scene, done);
-    });
+    startupFetch(String(row?.menu_xml ?? ""), "text").then(
+      ([, text]) => {
+        const xml = typeof text === "string" ? Tools.stringToXml(text) : null;
+        if (!xml) console.error("[LoadWorkFile] menu scene not read");
+        const scene = Kel.SceneDataManager.registScene(xml);
+        let left = 2;
+        const done = (): void => {
+          left--;
+          if (left === 0) callback();
+        };
+        const pictures = [
+          row?.menu_xml_spritesheet,
+          row?.zk,
+          row?.bg,
+          row?.saveBg,
+          row?.historyDialog,
+          row?.sysBtn,
+          row?.commonBg,
+          row?.roleStoryBg,
+        ];
+        // in real view the canvas preloads nothing and never calls back
+        if (KelCommon.isRealView) done();
+        else PublicWatch.instance.observe.notice(PublicWatch.LOAD_ASSETS, pictures, done, () => {});
+        Kel.Render.loadSource(scene, done);
+      },
+      failed ?? (() => {}),
+    );
   }
 
   async getRequestPlayUI(): Promise<void> {
     const rec = this._playData.getValue(3);
     if (!rec?.url) return;
     const t0 = Clock.now();
-    const [, answer] = await fetch(rec.url, "json");
+    const [, answer] = await startupFetch(rec.url, "json");
     const ui: Rec = isRec(answer) ? answer : {};
     WindowStatic.PLAY_COMMON_UI = HTTPURL.CDN_URL + String(rec.picSrc ?? "");
     if (KelCenterController.orientation === "horizontal") {
@@ -592,7 +642,7 @@ export class LoadWorkFile {
 
   async getEndingUIData(): Promise<null> {
     const row = getKEL_RES();
-    const [, text] = await fetch(String(row?.EndingXml ?? ""), "text");
+    const [, text] = await startupFetch(String(row?.EndingXml ?? ""), "text");
     const xml = typeof text === "string" ? Tools.stringToXml(text) : null;
     if (!xml) console.error("[LoadWorkFile] ending scene not read");
     const scene = Kel.SceneDataManager.registScene(xml);

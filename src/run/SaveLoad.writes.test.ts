@@ -100,6 +100,7 @@ describe("a slot save on the server whose read of the file fails", () => {
     ["a refusal without a body", { code: 403, body: "" }],
     ["an HTML error page answered 200", { code: 200, body: "<html><body>稍后再试</body></html>" }],
     ["a gateway error page", { code: 502, body: "<html>Bad Gateway</html>" }],
+    ["an empty body answered 200 for the file the listing names", { code: 200, body: "" }],
   ];
 
   it("is refused with the toast and leaves the server copy untouched, then lands once the read works", async () => {

@@ -246,8 +246,10 @@ export class SlotFile {
                 reject(new SlotFault(`read ${code}`));
                 return;
               }
+              // the listing names this file: an empty body is a read that failed, not a file without slots
               if (typeof text !== "string" || !text) {
-                resolve(null);
+                console.warn("存档文件读取失败: 空文件");
+                reject(new SlotFault("empty file"));
                 return;
               }
               const list = this.takeFileText(text, live);

@@ -15,7 +15,7 @@ import { Utils } from "../host/Utils.ts";
 import { startRun } from "../main.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import { CoreMgr } from "./CoreMgr.ts";
-import { BASE, closeHost, DEMO_ROOT, demoHost } from "./LoadWorkFile.harness.ts";
+import { BASE, CDN, closeHost, DEMO_ROOT, demoHost } from "./LoadWorkFile.harness.ts";
 import { START_FAILED } from "./LoadWorkFile.ts";
 import { NoticeDisplay } from "./NoticeDisplay.ts";
 import { DemoCore } from "./testing/DemoCore.ts";
@@ -107,20 +107,37 @@ describe("start-up requests that never answer", () => {
     }
   });
 
-  it("the UI style list that never answers waits behind the network-error view; a retry lets the start-up go on", async () => {
-    host.route(`${BASE}project_style.json`, [
-      NEVER,
-      { code: 200, body: readFileSync(join(DEMO_ROOT, "resource/v3/project/demo001/1/project_style.json"), "utf8") },
-    ]);
-    startRun(720, 1280);
-    await run(host, 3000);
-    assert.equal(DemoCore.made.length, 0);
-    assert.deepEqual(
-      Utils.networkMgr.errorList.map((r) => r.url),
-      [`${BASE}project_style.json`],
-    );
-    Utils.networkMgr.retryAll();
-    await run(host, 1500);
-    assert.equal(DemoCore.made[0]?.chapterId, "c01");
+  it("a start-up UI file that fails or never answers shows the failure box and the reason; its retry starts the story", async () => {
+    const demoFile = (f: string) => readFileSync(join(DEMO_ROOT, f), "utf8");
+    const cases: Array<[string, string, string]> = [
+      ["the UI style list", `${BASE}project_style.json`, "resource/v3/project/demo001/1/project_style.json"],
+      ["the system UI file", `${CDN}ui/demo/system.json`, "ui/demo/system.json"],
+    ];
+    for (const [name, url, file] of cases) {
+      for (const fault of [NEVER, { code: -1, body: null }]) {
+        closeHost(host);
+        host = demoHost();
+        DemoCore.made = [];
+        NoticeDisplay.dispose();
+        host.route(url, fault);
+        startRun(720, 1280);
+        await run(host, 3000);
+        const what = `${name}, ${fault === NEVER ? "no answer" : "a failed request"}`;
+        assert.equal(DemoCore.made.length, 0, what);
+        assert.equal(NoticeDisplay.instance.box?.record.msg, START_FAILED.msg, what);
+        const reasons = host.messagesOf("start_failed").map((m) => String((m.data as { reason?: unknown }).reason));
+        assert.ok(
+          reasons.some((r) => r.includes(url.slice(CDN.length))),
+          `${what}: the reason names the file: ${reasons}`,
+        );
+        assert.deepEqual(Utils.networkMgr.errorList, [], `${what}: nothing waits behind the network-error view`);
+        // the server answers again: the reader's tap on the retry starts the work
+        host.route(url, { code: 200, body: demoFile(file) });
+        tapText(host, START_FAILED.button);
+        await run(host, 2500);
+        assert.equal(DemoCore.made[0]?.chapterId, "c01", what);
+        assert.equal(CoreMgr.loading, null, what);
+      }
+    }
   });
 });

@@ -816,6 +816,11 @@ export class DataStore {
   restore(form: StoreSaveForm | null | undefined): boolean {
     const read = readStoreForm(form, STORE_FORM);
     if (typeof read === "string") return refuseForm(read);
+    // every version-2 form is written with its list store: one without it is a part of a form, and taking
+    // it would empty every table it does not name
+    const lists = (form as StoreSaveForm).savelist;
+    if ((form as StoreSaveForm).data_ver === 2 && (lists === undefined || lists === null))
+      return refuseForm("version 2 without savelist");
     this.clearAllWatch();
     this.makeTables();
     saveList().restore(read.savelist ? { _data: { _keys: read.savelist.keys, _values: read.savelist.values } } : null);

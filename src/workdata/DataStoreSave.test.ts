@@ -104,7 +104,7 @@ describe("variable store save form", () => {
     SYSInterface.sys_saveStaticData({ int: { 1: 5 } });
     const withStatic = store.getSaveData();
     SYSInterface.sys_saveStaticData({ str: { 1: "keep" } });
-    store.restore({ data_ver: 2 });
+    assert.equal(store.restore({ data_ver: 2, savelist: { _data: { _keys: [], _values: [] } } }), true);
     assert.deepEqual(SYSInterface.sys_getStaticData(), { str: { 1: "keep" } });
     store.restore(withStatic);
     assert.deepEqual(SYSInterface.sys_getStaticData(), { int: { 1: 5 } });
@@ -227,6 +227,9 @@ describe("bad save forms", () => {
     ["a value nested 10 000 deep, after good members", { data_ver: 2, dataVar: { 1: 1 }, dataStr: { 1: deep } }, true],
     ["deep static data", { data_ver: 2, systemStaticData: deep }, false],
     ["an empty object: no version and no table", {}, true],
+    // every version-2 form is written with its list store; the snapshot store's own form has none
+    ["a version-2 part: one table and no list store", { data_ver: 2, dataVar: { 1: 5 } }, false],
+    ["a version-2 form holding only its version", { data_ver: 2 }, false],
     ["a record form whose members are all unknown", { values: [1], data: {} }, true],
     ["a number value that is text", { data_ver: 2, dataVar: { 1: 1, 2: "x" } }, true],
     ["a number value that is a record", { data_ver: 2, dataVar: { 1: { valueOf: 3 } } }, true],

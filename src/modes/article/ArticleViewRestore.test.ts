@@ -31,6 +31,9 @@ function chapter(sequences: Rec[]): TestChapter {
 
 const keys = (core: ArticleCore) => core.view._allListItem.slice();
 const clues = () => DataStore.instance.getValue(DataStore.VAR, 1);
+/** The store as a whole form would leave it: the clue count alone. */
+const setClues = (v: number) =>
+  DataStore.instance.restore({ data_ver: 2, dataVar: { 1: v }, savelist: { _data: { _keys: [], _values: [] } } });
 
 /** Plays the chapter and gives its way, for a save. */
 async function played(ch: TestChapter): Promise<{ core: ArticleCore; way: string }> {
@@ -51,7 +54,7 @@ describe("restoring a save", () => {
     assert.equal(clues(), 11);
     const whole = keys(core);
     core.view._articleBodyList?.setBottom(0);
-    DataStore.instance.restore({ data_ver: 2, dataVar: { 1: 1 } } as never);
+    setClues(1);
     const restored = await demo.restore({ version: 1, curSid: "b", way, $config: { isLastCmd: true } }, ch);
     demo.frames(10);
     assert.deepEqual(keys(restored), whole);
@@ -110,7 +113,7 @@ describe("restoring a save", () => {
       [112, 112],
       "a rewind preview takes no variable command",
     );
-    DataStore.instance.restore({ data_ver: 2, dataVar: { 1: 7 } } as never);
+    setClues(7);
     await demo.restore({ version: 1, curSid: "b", way, $config: { isLastCmd: false } }, ch);
     demo.frames(5);
     assert.equal(clues(), 7, "the saved numbers stand");
@@ -130,7 +133,7 @@ describe("restoring a save", () => {
       }),
     ]);
     const first = await played(branchy);
-    DataStore.instance.restore({ data_ver: 2, dataVar: { 1: 5 } } as never);
+    setClues(5);
     const r1 = await demo.restore({ version: 1, curSid: "if", way: first.way }, branchy);
     demo.frames(10);
     assert.deepEqual(keys(r1).slice(-2), ["a", "yes"]);
@@ -149,7 +152,7 @@ describe("restoring a save", () => {
       seq("c", aside("三。"), [addVar(1, 4)]),
     ]);
     for (const version of [undefined, 2, 3]) {
-      DataStore.instance.restore({ data_ver: 2, dataVar: { 1: 3 } } as never);
+      setClues(3);
       const r = await demo.restore({ version, curSid: "b" }, ch);
       demo.frames(10);
       assert.deepEqual(keys(r), ["title", "a", "b", "c"], `version ${version}`);
@@ -162,7 +165,7 @@ describe("restoring a save", () => {
     const toasts: unknown[] = [];
     CoreObserver.instance.watchToast((msg: unknown) => toasts.push(msg));
     for (const curSid of ["gone", undefined]) {
-      DataStore.instance.restore({ data_ver: 2, dataVar: { 1: 10 } } as never);
+      setClues(10);
       const r = await demo.restore({ version: 2, curSid }, ch);
       demo.frames(10);
       assert.deepEqual(keys(r), ["title", "a", "b"]);
@@ -235,7 +238,7 @@ describe("previews", () => {
     const { core, way } = await played(ch);
     const frame = core.decodeCoreData?.restore("b", JSON.parse(way));
     assert.ok(frame);
-    DataStore.instance.restore({ data_ver: 2, dataVar: { 1: 0 } } as never);
+    setClues(0);
     const preview = await demo.make(ch);
     let called = 0;
     preview.view.renderRestore(frame, () => called++);

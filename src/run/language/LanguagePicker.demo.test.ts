@@ -3,6 +3,7 @@
 // with that language's files.
 
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { LANGUAGES } from "../../../demo/languages.ts";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
@@ -108,5 +109,37 @@ describe("the language picker", () => {
     await until(() => false, "", 500).catch(() => {});
     assert.equal(opened, false);
     assert.ok(host.logText().some((l) => l.includes('no scene "kel_language"')));
+  });
+
+  it("with no row to offer it does not open: the callback answers with the language kept", async () => {
+    const view = readFileSync(new URL("../../../demo/language/language_view.xml", import.meta.url), "utf8");
+    const list = Array.from({ length: 2 }, (_, i) => ({ id: `l${i}`, title: `L${i}`, name: `l${i}`, path: "" }));
+    // a view file cut after its page: the rows' template is gone, though the file still reads
+    const cut = view.slice(0, view.indexOf('<templete componentName="language_item"'));
+    const cases: Array<[string, unknown[], string | null, unknown, unknown]> = [
+      ["an empty language list", [], null, "", ""],
+      ["an empty language list, a current language", [], null, "l1", "l1"],
+      ["a view file cut before its rows' template", list, cut, "", "l0"],
+      ["a view file cut before its rows' template, a current language", list, cut, "l1", "l1"],
+    ];
+    for (const [name, langs, text, current, want] of cases) {
+      g.more_language = { kel_engine_language_list: langs };
+      const url = `${CDN}language/cut-${cases.findIndex((c) => c[0] === name)}.xml`;
+      g.$DATA_VAR = { language_view_xml: text === null ? `${CDN}language/language_view.xml` : url };
+      if (text !== null) host.route(url, { code: 200, body: text });
+      const picks: unknown[] = [];
+      let opened = false;
+      const before = languageView;
+      void renderLanguageView(current, (id) => picks.push(id)).then(() => (opened = true));
+      await until(() => picks.length > 0, `${name}: the callback answers`);
+      assert.deepEqual(picks, [want], name);
+      assert.equal(opened, true, `${name}: the host's wait ends`);
+      assert.equal(languageView, before, `${name}: no picker stands on the canvas`);
+      assert.equal(
+        host.findAll((e) => e.kind === "text" && host.isShown(e) && (e.text ?? "").includes("Language")).length,
+        0,
+        `${name}: nothing of it is drawn`,
+      );
+    }
   });
 });

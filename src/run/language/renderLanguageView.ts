@@ -7,7 +7,7 @@
 import { Kel } from "../../components/Kel.ts";
 import { KelScene } from "../../components/KelScene.ts";
 import type { KelSprite } from "../../components/KelSprite.ts";
-import { LanguageScript } from "../../components/LanguageScript.ts";
+import { LanguageScript, languageList } from "../../components/LanguageScript.ts";
 import { LCanvas } from "../../display/LCanvas.ts";
 import { Timer } from "../../display/Timer.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
@@ -31,6 +31,12 @@ function viewAddress(): string {
   return typeof v === "string" ? v : "";
 }
 
+/** The answer of a picker that cannot ask: the current language, else the first of the host's list. */
+function keptLanguage(currentId: unknown): unknown {
+  if (currentId !== undefined && currentId !== null && currentId !== "") return currentId;
+  return languageList()[0]?.id ?? "";
+}
+
 function initGlobalData(): void {
   WindowStatic.setData();
   const vo = WindowStatic.vo as { w0?: number; h0?: number };
@@ -47,7 +53,11 @@ function initGlobalData(): void {
   });
 }
 
-/** Opens the picker; resolves once it is on the canvas, never when its view file cannot be read. */
+/**
+ * Opens the picker; resolves once it is on the canvas, never when its view
+ * file cannot be read. A picker that would have no row does not open: the
+ * callback answers at once with the language kept, and the promise resolves.
+ */
 export function renderLanguageView(currentId: unknown, callback: (id: unknown) => void): Promise<void> {
   const flush = SALInterface.SAL_setInterval(() => {
     // before the work's canvas runs its frames, the picker runs the engine clock, whose call-later queue draws its labels
@@ -101,8 +111,19 @@ export function renderLanguageView(currentId: unknown, callback: (id: unknown) =
         host.dispose();
         return;
       }
+      const script = page.getComponent(LanguageScript);
+      if (!script?.items().length) {
+        // a page without a row (a cut view file, an empty language list) can be neither used nor closed:
+        // it does not open, and the host hears the language it has
+        console.error("[language] the picker has no language to offer");
+        stop();
+        host.dispose();
+        callback(keptLanguage(currentId));
+        resolve();
+        return;
+      }
       languageView = page;
-      page.getComponent(LanguageScript)?.focusLanguage(currentId);
+      script.focusLanguage(currentId);
       resolve();
     };
     UtilFun.request(url, "get", "text", (code, body) => {

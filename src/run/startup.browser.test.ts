@@ -1,0 +1,107 @@
+// The system UI file, a start-up UI file, failing or never answering, in Chromium over the demo:
+// the page writes the start failure naming the file, the canvas shows the
+// failure box over the loading view, and a tap on its retry, once the file is
+// served again, starts the first chapter. The demo's skin hides the
+// network-error view, so nothing else could offer the reader a retry.
+
+import assert from "node:assert/strict";
+import { join, resolve } from "node:path";
+import { after, before, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
+import type { Page, Route } from "playwright-core";
+import { buildBundles } from "../../hosts/server/buildBundles.ts";
+import { openPlayerPage, type PlayerPage, tapCanvas, tapWhenStill } from "../../hosts/web/browserTestKit.ts";
+import { START_FAILED } from "./LoadWorkFile.ts";
+
+const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
+const dist = join(root, "dist/startup-test");
+const W = 360;
+const H = 640;
+
+before(async () => {
+  await buildBundles(root, dist);
+});
+
+interface Look {
+  chapter: string | null;
+  failure: string;
+  /** the retry button's label where it is drawn, in stage px */
+  retry: { x: number; y: number; w: number; h: number } | null;
+  drawn: string;
+}
+
+async function look(page: Page): Promise<Look> {
+  return (await page.evaluate(`(() => {
+    const h = window.__webHost;
+    let retry = null;
+    for (const e of h?.elements?.values?.() ?? []) {
+      if (e.kind !== "text" || e.destroyed || !e.parent || e.content.text !== ${JSON.stringify(START_FAILED.button)}) continue;
+      let shown = true;
+      for (let n = e; n; n = n.parent) if (!n.view.visible) shown = false;
+      const b = e.view.getBounds();
+      if (shown && b.width > 0) retry = { x: b.x, y: b.y, w: b.width, h: b.height };
+    }
+    return {
+      chapter: window.windowInfo?.coreMgr?.core?.chapterId ?? null,
+      failure: document.getElementById("failure")?.textContent ?? "",
+      retry,
+      drawn: (h?.shownTexts?.() ?? []).join(""),
+    };
+  })()`)) as Look;
+}
+
+async function until(page: Page, done: (l: Look) => boolean, what: string, ms: number): Promise<Look> {
+  let l = await look(page);
+  for (const end = Date.now() + ms; Date.now() < end && !done(l); ) {
+    await page.waitForTimeout(200);
+    l = await look(page);
+  }
+  if (!done(l)) {
+    const log = (await page.evaluate("(window.__hostLog ?? []).slice(-20).map(String)")) as string[];
+    assert.fail(`${what}: ${JSON.stringify({ ...l, drawn: l.drawn.slice(0, 120) })}\n${log.join("\n")}`);
+  }
+  return l;
+}
+
+describe("the system UI file at the start, in Chromium", () => {
+  let open: PlayerPage | null = null;
+  after(async () => {
+    await open?.close();
+  });
+
+  const cases: Array<[string, string, string, (r: Route) => unknown]> = [
+    ["its request failing", "**/ui/demo/system.json", "ui/demo/system.json", (r) => r.abort("failed")],
+    // held until the host's time-out for start-up files gives it up
+    ["never answered", "**/ui/demo/system.json", "ui/demo/system.json", () => {}],
+  ];
+  for (const [what, pattern, file, answer] of cases)
+    it(`${what}: the start failure names it, and the retry starts the story`, async () => {
+      open = await openPlayerPage({
+        dist,
+        w: W,
+        h: H,
+        onPage: (p) => p.route(pattern, answer),
+      });
+      const { page } = open;
+      const failed = await until(page, (l) => !!l.failure && !!l.retry, "the start failure and its retry", 120_000);
+      assert.match(failed.failure, /^启动失败/);
+      assert.ok(failed.failure.includes(file), `the page names the file: ${failed.failure}`);
+      assert.ok(failed.drawn.includes(START_FAILED.msg), "the failure box is drawn on the canvas");
+      assert.equal(failed.chapter, null, "no chapter runs");
+      // the file is served again: the reader's tap on the retry starts the first chapter
+      await page.unroute(pattern);
+      // the box rises into place: the reader taps its button once it stands still, again if it did not take
+      await tapWhenStill(
+        (ms) => page.waitForTimeout(ms),
+        async () => {
+          const r = (await look(page)).retry;
+          return r ? { x: r.x + r.w / 2, y: r.y + r.h / 2 } : null;
+        },
+        async () => !!(await look(page)).retry,
+        (at) => tapCanvas(page, at.x, at.y, W, H),
+      );
+      await until(page, (l) => l.chapter === "c01" && !l.retry, "the retry starts the story", 120_000);
+      await open.close();
+      open = null;
+    });
+});
