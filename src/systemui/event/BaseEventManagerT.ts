@@ -49,6 +49,15 @@ function listOf(v: unknown): EventList {
   return Array.isArray(v) ? (v as EventList) : [];
 }
 
+function isRec(v: unknown): v is Rec {
+  return !!v && typeof v === "object" && !Array.isArray(v);
+}
+
+/** The saved entries of a record; a member that is no list holds none. */
+function savedIndents(data: ManagerSaveRecord): unknown[] {
+  return Array.isArray(data.indentStack) ? data.indentStack : [];
+}
+
 export class BaseEventManagerT {
   /** the next manager id */
   static saveId = 1;
@@ -88,6 +97,8 @@ export class BaseEventManagerT {
     return this._saveId;
   }
   set $saveId(v: number | null) {
+    // a saved id that is no number (a damaged record) leaves the manager under its own
+    if (v !== null && !Number.isFinite(v)) return;
     if (this._saveId !== null && BaseEventManagerT.dic.getValue(this._saveId) === this)
       BaseEventManagerT.dic.remove(this._saveId);
     this._saveId = v;
@@ -366,6 +377,11 @@ export class BaseEventManagerT {
    * land in the caller's store. Gives the entry, or null when the stack ran empty.
    */
   private unwindTo(types: ReadonlySet<string>, closeCrossedCalls: boolean): IndentEntry | null {
+    // with no such entry every entry goes, and no call on the way is closed
+    if (!this.indentStack.some((e) => types.has(e.type))) {
+      this.indentStack = [];
+      return null;
+    }
     while (this.indentStack.length) {
       const e = this.indentStack.pop() as IndentEntry;
       if (types.has(e.type)) return e;
@@ -571,7 +587,7 @@ export class BaseEventManagerT {
     status: string,
     scripts?: readonly unknown[] | null,
   ): void {
-    if (!restoreData) return;
+    if (!isRec(restoreData)) return;
     this.restoreIds(restoreData);
     this.restoreScopes(restoreData);
     const list = this.restoreList(scripts);
@@ -585,7 +601,10 @@ export class BaseEventManagerT {
       this.$saveId = id;
       if (BaseEventManagerT.saveId <= id) BaseEventManagerT.saveId = id + 1;
     }
-    const ids = [data.eventSceneId, ...(data.indentStack ?? []).map((e) => (e.stackInfo as Rec | undefined)?.stackId)];
+    const ids = [
+      data.eventSceneId,
+      ...savedIndents(data).map((e) => (isRec(e) && isRec(e.stackInfo) ? e.stackInfo.stackId : null)),
+    ];
     for (const s of ids) {
       const n = Number(s);
       if (s !== null && s !== undefined && Number.isFinite(n) && BaseEventScene.$stackID < n)
@@ -594,27 +613,38 @@ export class BaseEventManagerT {
   }
 
   protected restoreScopes(data: ManagerSaveRecord): void {
-    for (const s of data.stackData ?? []) {
+    if (!Array.isArray(data.stackData)) return;
+    for (const s of data.stackData as unknown[]) {
+      // a damaged scope comes back empty, so that the scopes still match their calls
       const store = this.newScope();
-      store.restoreData?.(s.data);
-      this.addDataManagerStack(store, String(s.name ?? ""));
+      if (isRec(s)) store.restoreData?.(s.data);
+      this.addDataManagerStack(store, isRec(s) ? String(s.name ?? "") : "");
     }
   }
 
   /** Rebuilds the entries and the cursor; `full` also brings back the lock and a pending scene call. */
   protected restoreRun(data: ManagerSaveRecord, status: string, list: EventList | null, full: boolean): boolean {
-    const saved = data.indentStack ?? [];
-    const lastList = this.restoreIndents(saved, list);
-    if (!lastList || !saved.length) return false;
+    const saved = savedIndents(data);
     const last = saved[saved.length - 1];
-    this.restoreStatus(lastList, Number(last.index), status, null, null);
+    const at = isRec(last) ? Number(last.index) : Number.NaN;
+    if (!Number.isInteger(at) || at < 0) {
+      // no position to stand on: nothing of the record runs
+      if (saved.length) console.warn("[BaseEventManagerT] 事件存档的位置已损坏，未恢复");
+      return false;
+    }
+    const lastList = this.restoreIndents(saved as Rec[], list);
+    if (!lastList) return false;
+    this.restoreStatus(lastList, at, status, null, null);
     const cur = this._eventScence as BaseEventScene;
-    cur.isRunPublicFunc = !!(last.stackInfo as Rec | undefined)?.isRunPublicFunc;
+    const lastInfo = isRec(last) && isRec(last.stackInfo) ? last.stackInfo : {};
+    cur.isRunPublicFunc = !!lastInfo.isRunPublicFunc;
     if (full) {
       if (data.localStatus) this.lock();
       else this.unlock();
     }
-    cur.stackID = data.eventSceneId ?? null;
+    const sceneId = Number(data.eventSceneId);
+    cur.stackID =
+      data.eventSceneId !== null && data.eventSceneId !== undefined && Number.isFinite(sceneId) ? sceneId : null;
     this._restoredFromRecord = true;
     const rec = cur.getCurScript();
     if (!rec) return true;
@@ -639,19 +669,23 @@ export class BaseEventManagerT {
     let rebuilt: EventList | null = null;
     const owner = this.gameMgr;
     for (const el of data) {
+      // a damaged element stops the rebuild there, as a missing command does
+      if (!isRec(el)) break;
       const index = Number(el.index);
       const rec: CommandRecord | undefined = list?.[index];
       if (!list || !rec?.cmd_event) break;
       const code = Number(rec.cmd_event.code);
       const argv = (rec.cmd_event.argv ?? {}) as Rec;
       const type = NESTING_TYPE[code] ?? String(rec.cmd_event.cmd_key ?? "");
-      const si = (el.stackInfo ?? {}) as Rec;
+      const si = isRec(el.stackInfo) ? el.stackInfo : {};
+      const sid = Number(si.stackId);
       const info: StackInfo = {
-        stackId: (si.stackId as number | null | undefined) ?? null,
+        stackId: si.stackId !== null && si.stackId !== undefined && Number.isFinite(sid) ? sid : null,
         parentMgr: null,
         isRunPublicFunc: !!si.isRunPublicFunc,
       };
-      if (si.parentMgrId !== undefined) info.parentMgrId = Number(si.parentMgrId);
+      const pid = Number(si.parentMgrId);
+      if (si.parentMgrId !== undefined && si.parentMgrId !== null && Number.isFinite(pid)) info.parentMgrId = pid;
       const entry = this.addIndentStack(index, type, list, String(el.name ?? ""), info, {});
       rebuilt = list;
       let next: EventList | null = list;

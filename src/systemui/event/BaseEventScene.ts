@@ -77,6 +77,7 @@ export function ownerIsSys(owner: EventOwner | null | undefined): number {
 export class BaseEventScene {
   /** the last stack id handed out */
   static $stackID = 0;
+  private static uses = 0;
 
   currentScripts: EventList = [];
   currentIndex = -1;
@@ -94,6 +95,12 @@ export class BaseEventScene {
   mgr: BaseEventManagerT | null = null;
   registAddIndentStackObj: PushIndent | null = null;
   registDataManagerStackObj: PushScope | null = null;
+  /**
+   * Which use of this (pooled) object runs now. A cursor replaced inside one of
+   * its own commands comes straight back from the pool for the replacement, so
+   * the old step and the old command's callbacks tell it apart by this.
+   */
+  useId = 0;
 
   constructor(
     currentScripts?: EventList | null,
@@ -154,6 +161,12 @@ export class BaseEventScene {
     this.mgr = mgr;
     this.registAddIndentStackObj = null;
     this.registDataManagerStackObj = null;
+    this.useId = ++BaseEventScene.uses;
+  }
+
+  /** Whether this is still the use that `useId` was read from, not disposed. */
+  isUse(useId: number): boolean {
+    return !this.isDispose && this.useId === useId;
   }
 
   registAddIndentStack(callFun: PushIndent, caller: unknown): void {
@@ -187,8 +200,10 @@ export class BaseEventScene {
   /** One step. */
   onUpdate(): void {
     if (this.finish) return;
+    const use = this.useId;
     for (;;) {
-      if (this.isDispose || this.ownerGone()) return;
+      // replaced or disposed by its own command: the step ends here
+      if (!this.isUse(use) || this.ownerGone()) return;
       if (this.isRunPublicFunc) return;
       let took = false;
       if (!this.currentEvent || this.currentEvent.finish) {
@@ -197,7 +212,7 @@ export class BaseEventScene {
           this.currentEvent = null;
         }
         took = this.nextEvent() !== null;
-        if (this.isDispose) return;
+        if (!this.isUse(use)) return;
       }
       if (!took) {
         this.status = EventRuningStatus.FINISH;
@@ -211,6 +226,7 @@ export class BaseEventScene {
         ev.onUpdate();
         return;
       }
+      if (!this.isUse(use)) return;
       if (this.mgr?.lockStauts) {
         this.status = EventRuningStatus.UPDATE;
         return;
