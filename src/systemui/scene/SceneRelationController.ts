@@ -71,6 +71,24 @@ export class SceneRelationController {
     return table;
   }
 
+  /**
+   * After a restore: links to scenes that were not rebuilt are cut, the scenes
+   * on either side joined as a close joins them, and a rebuilt scene waits only
+   * on one rebuilt after it, so a damaged table cannot leave a scene waiting
+   * for good. `order` is the rebuilt scenes in their order, `live` every open one.
+   */
+  keepRestored(order: readonly string[], live: ReadonlySet<string>): void {
+    for (const id of Object.keys(this.table)) {
+      if (!isRec(this.table[id])) delete this.table[id];
+      else if (!live.has(id)) this.removeScene({ id });
+    }
+    order.forEach((id, i) => {
+      const r = this.table[id];
+      if (r?.to && !order.slice(i + 1).includes(r.to)) r.to = "";
+      if (r?.from && !live.has(r.from)) r.from = "";
+    });
+  }
+
   restore(saved: unknown): void {
     this.table = isRec(saved) ? (deepCopy(saved) as Table) : {};
   }

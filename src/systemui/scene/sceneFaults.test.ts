@@ -79,3 +79,104 @@ describe("bindings whose values read as bindings", () => {
     assert.equal(scene.status, 1003);
   });
 });
+
+/** Scenes 1, 2 and 3; "child" opens the next, "close" closes. */
+function chain(codes: number[]) {
+  return {
+    scene_lib: codes.map((index) => ({
+      index,
+      scene_code: {
+        ui: { content: layout(`<Container><TextView id="t${index}" alias="t" text="{{this.int-0}}"/></Container>`) },
+        params: { in_key: [], in: [], out_key: ["this.int-0"] },
+        event_lib: [
+          { id: 1, eventsName: "close", close: [cmd(6021)] },
+          { id: 2, eventsName: "child", child: [cmd(6020, { sceneCode: index + 1, paramsOutKeys: ["this.int-1"] })] },
+        ],
+        scripts: {},
+      },
+    })),
+    xml_lib: { include_layout: [] },
+    constant_lib: [],
+  };
+}
+
+describe("a restore that cannot rebuild every scene", () => {
+  it("a missing middle scene is cut out of the links: the parent waits for the scene above it, then runs and closes", () => {
+    const s = startSystemUI(chain([1, 2, 3]));
+    s.facade.show_scene(0, 1, [], [], () => {});
+    s.frames(2);
+    for (const code of [1, 2]) {
+      s.main.findScene(code)?.view?.notice(1, "child");
+      s.frames(2);
+    }
+    assert.deepEqual(
+      s.main.updateModel.map((m) => m.id.split("_")[0]),
+      ["1", "2", "3"],
+    );
+    const saved = JSON.parse(JSON.stringify(s.facade.save()));
+    s.facade.reset();
+    const warned: string[] = [];
+    const orig = console.warn;
+    console.warn = (...a: unknown[]) => warned.push(a.map(String).join(" "));
+    try {
+      const r = startSystemUI(chain([1, 3]));
+      const engine: unknown[] = [];
+      r.facade.restore(saved, (values) => engine.push(values));
+      r.frames(3);
+      assert.equal(r.main.updateModel.length, 2);
+      assert.ok(
+        warned.some((w) => w.includes("不存在")),
+        "the missing scene is named",
+      );
+      const [bottom, top] = [r.main.findScene(1) as SceneManager, r.main.findScene(3) as SceneManager];
+      assert.equal(bottom.isActive(), false, "the parent waits for the scene still above it");
+      assert.equal(top.isActive(), true);
+      top.dataManager?.setValue("this.int-0", 7);
+      top.view?.notice(1, "close");
+      r.frames(2);
+      assert.equal(bottom.isActive(), true);
+      assert.equal(
+        bottom.dataManager?.getValue("this.int-1"),
+        7,
+        "the waiting command took the values of the scene above",
+      );
+      bottom.view?.notice(1, "close");
+      r.frames(2);
+      assert.equal(engine.length, 1, "the engine's restore callback came");
+      assert.equal(r.facade.isActive, false);
+    } finally {
+      console.warn = orig;
+    }
+  });
+
+  it("a damaged link table leaves no rebuilt scene waiting for good", () => {
+    const s = startSystemUI(chain([1, 2]));
+    s.facade.show_scene(0, 1, [], [], () => {});
+    s.frames(2);
+    s.main.findScene(1)?.view?.notice(1, "child");
+    s.frames(2);
+    const saved = JSON.parse(JSON.stringify(s.facade.save()));
+    const [a, b] = saved.scene.map((r: { sceneId: string }) => r.sceneId);
+    s.facade.reset();
+    const tables: [string, unknown][] = [
+      ["a scene linked to itself", { [a]: { id: a, to: a }, [b]: { sceneId: b, from: a, to: b } }],
+      ["two scenes waiting on each other", { [a]: { id: a, to: b }, [b]: { sceneId: b, from: a, to: a } }],
+      ["entries that are no records", { [a]: null, [b]: 5, x: { to: a } }],
+    ];
+    for (const [what, relationData] of tables) {
+      const engine: unknown[] = [];
+      s.facade.restore({ ...saved, relationData }, (v) => engine.push(v));
+      s.frames(3);
+      const top = s.main.findScene(2) as SceneManager;
+      assert.equal(top?.isActive(), true, what);
+      top.view?.notice(1, "close");
+      s.frames(2);
+      const bottom = s.main.findScene(1) as SceneManager;
+      assert.equal(bottom?.isActive(), true, what);
+      bottom.view?.notice(1, "close");
+      s.frames(2);
+      assert.equal(engine.length, 1, what);
+      s.facade.reset();
+    }
+  });
+});
