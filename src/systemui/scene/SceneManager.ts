@@ -607,6 +607,17 @@ export class SceneManager {
 
   restoreShowSceneCallback(cb: CloseCallback | null): void {
     this.showSceneCallback = cb;
+    // a restored scene with no scene above it waits for a child that is not coming back
+    if (cb && this.isActive()) this.releaseMissingChild();
+  }
+
+  /** The restored command that waits for a child which was not rebuilt goes on, without values. */
+  releaseMissingChild(): void {
+    const cb = this.showSceneCallback;
+    if (!cb || this.isDispose) return;
+    this.showSceneCallback = null;
+    console.warn(`[SceneManager] ${this.id} 等待的子场景未恢复，继续执行`);
+    cb([], null, true);
   }
   getShowSceneCallback(): CloseCallback | null {
     return this.showSceneCallback;

@@ -73,20 +73,29 @@ export class SceneRelationController {
 
   /**
    * After a restore: links to scenes that were not rebuilt are cut, the scenes
-   * on either side joined as a close joins them, and a rebuilt scene waits only
-   * on one rebuilt after it, so a damaged table cannot leave a scene waiting
-   * for good. `order` is the rebuilt scenes in their order, `live` every open one.
+   * on either side joined as a close joins them; a rebuilt scene waits only on
+   * one rebuilt after it and each child has one parent, so a damaged table
+   * cannot leave a scene waiting for good. `order` is the rebuilt scenes in
+   * their order, `live` every open one.
    */
   keepRestored(order: readonly string[], live: ReadonlySet<string>): void {
     for (const id of Object.keys(this.table)) {
       if (!isRec(this.table[id])) delete this.table[id];
       else if (!live.has(id)) this.removeScene({ id });
     }
+    const parentOf = new Map<string, string>();
     order.forEach((id, i) => {
       const r = this.table[id];
-      if (r?.to && !order.slice(i + 1).includes(r.to)) r.to = "";
-      if (r?.from && !live.has(r.from)) r.from = "";
+      if (!r?.to) return;
+      if (!order.slice(i + 1).includes(r.to) || parentOf.has(r.to)) r.to = "";
+      else parentOf.set(r.to, id);
     });
+    for (const id of order) {
+      const r = this.table[id];
+      const from = parentOf.get(id);
+      if (r) r.from = from ?? "";
+      else if (from) this.table[id] = { sceneId: id, from, to: "" };
+    }
   }
 
   restore(saved: unknown): void {

@@ -487,7 +487,12 @@ export class SysMainManager {
         else callback?.(data, outKey, isFinish);
       });
     }
-    SceneRelationController.instance.keepRestored(rebuilt, new Set(this._sceneList.keys));
+    const rel = SceneRelationController.instance;
+    rel.keepRestored(rebuilt, new Set(this._sceneList.keys));
+    for (const id of rebuilt) {
+      const scene = this._sceneList.getValue(id);
+      if (scene && rel.isActive(id)) scene.releaseMissingChild();
+    }
   }
 
   private restoreStatus(): unknown {

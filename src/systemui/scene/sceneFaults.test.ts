@@ -149,6 +149,30 @@ describe("a restore that cannot rebuild every scene", () => {
     }
   });
 
+  it("a scene that waits for a child that was not rebuilt goes on without its values and closes", () => {
+    const s = startSystemUI(chain([1, 2, 3]));
+    s.facade.show_scene(0, 1, [], [], () => {});
+    s.frames(2);
+    for (const code of [1, 2]) {
+      s.main.findScene(code)?.view?.notice(1, "child");
+      s.frames(2);
+    }
+    const saved = JSON.parse(JSON.stringify(s.facade.save()));
+    s.facade.reset();
+    const r = startSystemUI(chain([1, 2]));
+    const engine: unknown[] = [];
+    r.facade.restore(saved, (values) => engine.push(values));
+    r.frames(3);
+    for (const code of [2, 1]) {
+      const sc = r.main.findScene(code) as SceneManager;
+      assert.equal(sc.isActive(), true, `scene ${code}`);
+      sc.view?.notice(1, "close");
+      r.frames(3);
+      assert.equal(r.main.findScene(code), undefined, `scene ${code} closed`);
+    }
+    assert.equal(engine.length, 1);
+  });
+
   it("a damaged link table leaves no rebuilt scene waiting for good", () => {
     const s = startSystemUI(chain([1, 2]));
     s.facade.show_scene(0, 1, [], [], () => {});
@@ -162,6 +186,7 @@ describe("a restore that cannot rebuild every scene", () => {
       ["a scene linked to itself", { [a]: { id: a, to: a }, [b]: { sceneId: b, from: a, to: b } }],
       ["two scenes waiting on each other", { [a]: { id: a, to: b }, [b]: { sceneId: b, from: a, to: a } }],
       ["entries that are no records", { [a]: null, [b]: 5, x: { to: a } }],
+      ["a child naming another parent", { [a]: { id: a, to: b }, [b]: { sceneId: b, from: "80", to: "" } }],
     ];
     for (const [what, relationData] of tables) {
       const engine: unknown[] = [];
