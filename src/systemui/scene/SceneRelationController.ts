@@ -93,8 +93,9 @@ export class SceneRelationController {
     for (const id of order) {
       const r = this.table[id];
       const from = parentOf.get(id);
-      if (r) r.from = from ?? "";
-      else if (from) this.table[id] = { sceneId: id, from, to: "" };
+      if (r && from) r.from = from;
+      else if (r && r.from !== undefined) r.from = "";
+      else if (!r && from) this.table[id] = { sceneId: id, from, to: "" };
     }
   }
 
