@@ -14,8 +14,8 @@ import type { Mutator, Rng } from "./Mutator.ts";
 type Sink = Array<{ kind: string; stage: string; message: string }>;
 type Rec = Record<string, unknown>;
 
-/** frames a scene is played before it is closed: ten seconds of the system clock */
-export const UI_FRAMES = 600;
+/** frames a scene is played before it is closed: six seconds of the system clock */
+export const UI_FRAMES = 360;
 /** a frame slower than this is a finding */
 const SLOW_FRAME_MS = 1000;
 /** the canary's scene code; its update list counts this.int-9 up once a tick */

@@ -80,6 +80,8 @@ export class BaseEventManagerT {
   _isRestoreParentMgr = false;
   /** rebuilt from a save record and not yet relinked */
   _restoredFromRecord = false;
+  /** a nesting command past the depth limit was skipped and said */
+  _nestingRefused = false;
   private _saveId: number | null = null;
 
   constructor() {
@@ -230,6 +232,13 @@ export class BaseEventManagerT {
     };
     this.indentStack.push(entry);
     return entry;
+  }
+
+  /** A nesting command past the depth limit is skipped; said once per run. */
+  refuseNesting(): void {
+    if (this._nestingRefused) return;
+    this._nestingRefused = true;
+    console.warn(`[BaseEventManagerT] 事件嵌套超过 ${this.indentStack.length} 层，更深的调用已跳过`);
   }
 
   addDataManagerStack(dataManager: EventStore, name: string): void {
@@ -630,14 +639,14 @@ export class BaseEventManagerT {
     if (!Number.isInteger(at) || at < 0) {
       // no position to stand on: nothing of the record runs
       if (saved.length) console.warn("[BaseEventManagerT] 事件存档的位置已损坏，未恢复");
-      return false;
+      return this.nothingRestored();
     }
     const lastList = this.restoreIndents(saved as Rec[], list);
-    if (!lastList) return false;
+    if (!lastList) return this.nothingRestored();
     this.restoreStatus(lastList, at, status, null, null);
     const cur = this._eventScence as BaseEventScene;
     const lastInfo = isRec(last) && isRec(last.stackInfo) ? last.stackInfo : {};
-    cur.isRunPublicFunc = !!lastInfo.isRunPublicFunc;
+    cur.isRunPublicFunc = lastInfo.isRunPublicFunc === true;
     if (full) {
       if (data.localStatus) this.lock();
       else this.unlock();
@@ -663,6 +672,13 @@ export class BaseEventManagerT {
     return true;
   }
 
+  /** No position came back: the manager stands without a cursor and counts as finished, so its owner goes on. */
+  private nothingRestored(): false {
+    this.indentStack = [];
+    this.finish = true;
+    return false;
+  }
+
   /** Gives the list of the last rebuilt entry, or null when none could be rebuilt. */
   restoreIndents(data: Rec[], scripts: EventList | null): EventList | null {
     let list: EventList | null = scripts;
@@ -682,7 +698,7 @@ export class BaseEventManagerT {
       const info: StackInfo = {
         stackId: si.stackId !== null && si.stackId !== undefined && Number.isFinite(sid) ? sid : null,
         parentMgr: null,
-        isRunPublicFunc: !!si.isRunPublicFunc,
+        isRunPublicFunc: si.isRunPublicFunc === true,
       };
       const pid = Number(si.parentMgrId);
       if (si.parentMgrId !== undefined && si.parentMgrId !== null && Number.isFinite(pid)) info.parentMgrId = pid;
@@ -788,6 +804,7 @@ export class BaseEventManagerT {
     this.indentStack = [];
     this.dataManagerStack = [];
     this._restoredFromRecord = false;
+    this._nestingRefused = false;
     this.$saveId = BaseEventManagerT.saveId++;
   }
 
@@ -810,6 +827,7 @@ export class BaseEventManagerT {
     this._isDispose = true;
     this._isRestoreParentMgr = false;
     this._restoredFromRecord = false;
+    this._nestingRefused = false;
   }
 
   dispose(): void {

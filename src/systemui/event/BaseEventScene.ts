@@ -46,6 +46,9 @@ const ENTRY_TYPE: Record<number, string> = {
   [EventCode.LOGIN_EVENT]: "login_event",
 };
 
+/** nested lists a manager holds at most; a nesting command past it is skipped */
+export const MAX_NESTING = 2000;
+
 /** The position types a save record names. */
 const SAVED_TYPE: Record<number, string> = {
   [EventCode.WHILE]: "while",
@@ -252,6 +255,11 @@ export class BaseEventScene {
       const argv = (ce.argv ?? {}) as Rec;
       const owner = this._gameMgr;
       const type = ENTRY_TYPE[code] ?? null;
+      // a list that calls itself without end nests no deeper than this: each level holds an entry and a scope
+      if (type && this.mgr && this.mgr.indentStack.length >= MAX_NESTING) {
+        this.mgr.refuseNesting();
+        continue;
+      }
       let name = "";
       if (code === EventCode.CALL_FUNCTION) {
         const fn = functionOf(owner, argv.functionIndex);

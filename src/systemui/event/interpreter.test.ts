@@ -4,6 +4,7 @@ import { DataModule } from "../data/DataModule.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { BaseEvent } from "./BaseEvent.ts";
 import type { BaseEventManagerT } from "./BaseEventManagerT.ts";
+import { MAX_NESTING } from "./BaseEventScene.ts";
 import { ClickEventManager } from "./ClickEventManager.ts";
 import { EventFactory } from "./EventFactory.ts";
 import { EventConfig } from "./EventList.ts";
@@ -130,6 +131,28 @@ describe("nested lists and the step budget", () => {
       assert.ok(calls() > first, "the self-call goes on at later ticks");
       assert.ok((int(other, 0) as number) >= 3, "another scene's update list runs every tick");
       clock.managers = [];
+    }
+  });
+
+  it("a function that calls itself for good nests no deeper than the limit, and says so once", () => {
+    const self = {
+      func_index: 1,
+      alias: "again",
+      params: { in_key: [], out_key: [] },
+      scripts: [cmd(6030, { functionIndex: 1 })],
+    };
+    const warned: string[] = [];
+    const orig = console.warn;
+    console.warn = (t: unknown) => warned.push(String(t));
+    try {
+      const o = new TestOwner([], [self]);
+      const m = mainManager(o, clock);
+      m.onInitData([cmd(6030, { functionIndex: 1 })], 0, "init");
+      clock.tick(Math.ceil(MAX_NESTING / 100));
+      assert.ok(m.indentStack.length <= MAX_NESTING && m.dataManagerStack.length <= MAX_NESTING);
+      assert.deepEqual(warned, [`[BaseEventManagerT] 事件嵌套超过 ${MAX_NESTING} 层，更深的调用已跳过`]);
+    } finally {
+      console.warn = orig;
     }
   });
 

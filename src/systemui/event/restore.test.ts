@@ -109,6 +109,8 @@ describe("restoring managers", () => {
       if (junk.saveId === undefined) assert.equal(m.$saveId, 80, what);
       else assert.equal(m.$saveId, own, what);
       assert.equal(!!m.eventScence, runs, what);
+      // a manager left with nothing to run counts as finished, so that its owner's next click list can start
+      assert.equal(m.finish, !runs, what);
       assert.equal(m.dataManagerStack.length, scopes, what);
       clock.tick(5);
       // the run goes on after the saved command, in the innermost scope
