@@ -36,7 +36,7 @@ export const EXPECTED_ERRORS: readonly RegExp[] = [
   /^通话存档的对话记录已损坏/,
   /^ui中数值错误/,
   /^\[SystemComponent\] 布局嵌套超过/,
-  /^\[Tools\] layout data that does not decode/,
+  /^\[Tools\] (layout data that does not decode|saved picture names that are no JSON)/,
 ];
 
 /** Texts of a caught exception, at any level. */
