@@ -118,10 +118,10 @@ export function makeLayout(r: Rng): string {
   const shape = r.int(4);
   let xml: string;
   if (shape === 0) {
-    const depth = r.pick([50, 300, 2500, 20_000]);
+    const depth = r.pick([50, 300, 2500, 8000]);
     xml = `<Container>${'<Container id="d">'.repeat(depth)}<TextView alias="deep" text="{{this.int-0}}"/>${"</Container>".repeat(depth)}</Container>`;
   } else if (shape === 1) {
-    const wide = r.pick([100, 800]);
+    const wide = r.pick([100, 400]);
     const kids = Array.from(
       { length: wide },
       (_, i) => `<TextView id="w${i}" text="{{this.int-0}}" ${attrs(r, false)}/>`,

@@ -414,7 +414,7 @@ export class SaveLoad {
     if (sid === null || sid === undefined) return;
     const code = Number((mainEventOf(core.getCmd(sid)) as { code?: unknown } | undefined)?.code);
     const branching = BRANCHING.has(code);
-    if (core.decodeCoreData?.checkKeyFrame(sid) || branching || sid.includes("first")) {
+    if (core.decodeCoreData?.checkKeyFrame(sid) || branching || String(sid).includes("first")) {
       GloablData.instance.pushDataStoreById(
         sid,
         DataStore.instance.save() as unknown as Record<string, unknown>,

@@ -53,6 +53,11 @@ function isRec(v: unknown): v is Rec {
   return !!v && typeof v === "object" && !Array.isArray(v);
 }
 
+/** A number of a save record: a number or its text; anything else (an object posing as one) is none. */
+function num(v: unknown): number {
+  return typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
+}
+
 /** The saved entries of a record; a member that is no list holds none. */
 function savedIndents(data: ManagerSaveRecord): unknown[] {
   return Array.isArray(data.indentStack) ? data.indentStack : [];
@@ -596,7 +601,11 @@ export class BaseEventManagerT {
     status: string,
     scripts?: readonly unknown[] | null,
   ): void {
-    if (!isRec(restoreData)) return;
+    if (!restoreData) return;
+    if (!isRec(restoreData)) {
+      this.nothingRestored();
+      return;
+    }
     this.restoreIds(restoreData);
     this.restoreScopes(restoreData);
     const list = this.restoreList(scripts);
@@ -605,7 +614,7 @@ export class BaseEventManagerT {
 
   /** Takes the saved id and moves the id counters past every restored id. */
   protected restoreIds(data: ManagerSaveRecord): void {
-    const id = Number(data.saveId);
+    const id = num(data.saveId);
     if (Number.isFinite(id)) {
       this.$saveId = id;
       if (BaseEventManagerT.saveId <= id) BaseEventManagerT.saveId = id + 1;
@@ -615,7 +624,7 @@ export class BaseEventManagerT {
       ...savedIndents(data).map((e) => (isRec(e) && isRec(e.stackInfo) ? e.stackInfo.stackId : null)),
     ];
     for (const s of ids) {
-      const n = Number(s);
+      const n = num(s);
       if (s !== null && s !== undefined && Number.isFinite(n) && BaseEventScene.$stackID < n)
         BaseEventScene.$stackID = n;
     }
@@ -627,7 +636,7 @@ export class BaseEventManagerT {
       // a damaged scope comes back empty, so that the scopes still match their calls
       const store = this.newScope();
       if (isRec(s)) store.restoreData?.(s.data);
-      this.addDataManagerStack(store, isRec(s) ? String(s.name ?? "") : "");
+      this.addDataManagerStack(store, isRec(s) ? (typeof s.name === "string" ? s.name : "") : "");
     }
   }
 
@@ -635,7 +644,7 @@ export class BaseEventManagerT {
   protected restoreRun(data: ManagerSaveRecord, status: string, list: EventList | null, full: boolean): boolean {
     const saved = savedIndents(data);
     const last = saved[saved.length - 1];
-    const at = isRec(last) ? Number(last.index) : Number.NaN;
+    const at = isRec(last) ? num(last.index) : Number.NaN;
     if (!Number.isInteger(at) || at < 0) {
       // no position to stand on: nothing of the record runs
       if (saved.length) console.warn("[BaseEventManagerT] 事件存档的位置已损坏，未恢复");
@@ -651,7 +660,7 @@ export class BaseEventManagerT {
       if (data.localStatus) this.lock();
       else this.unlock();
     }
-    const sceneId = Number(data.eventSceneId);
+    const sceneId = num(data.eventSceneId);
     cur.stackID =
       data.eventSceneId !== null && data.eventSceneId !== undefined && Number.isFinite(sceneId) ? sceneId : null;
     this._restoredFromRecord = true;
@@ -687,22 +696,22 @@ export class BaseEventManagerT {
     for (const el of data) {
       // a damaged element stops the rebuild there, as a missing command does
       if (!isRec(el)) break;
-      const index = Number(el.index);
+      const index = num(el.index);
       const rec: CommandRecord | undefined = list?.[index];
       if (!list || !rec?.cmd_event) break;
       const code = Number(rec.cmd_event.code);
       const argv = (rec.cmd_event.argv ?? {}) as Rec;
       const type = NESTING_TYPE[code] ?? String(rec.cmd_event.cmd_key ?? "");
       const si = isRec(el.stackInfo) ? el.stackInfo : {};
-      const sid = Number(si.stackId);
+      const sid = num(si.stackId);
       const info: StackInfo = {
         stackId: si.stackId !== null && si.stackId !== undefined && Number.isFinite(sid) ? sid : null,
         parentMgr: null,
         isRunPublicFunc: si.isRunPublicFunc === true,
       };
-      const pid = Number(si.parentMgrId);
+      const pid = num(si.parentMgrId);
       if (si.parentMgrId !== undefined && si.parentMgrId !== null && Number.isFinite(pid)) info.parentMgrId = pid;
-      const entry = this.addIndentStack(index, type, list, String(el.name ?? ""), info, {});
+      const entry = this.addIndentStack(index, type, list, typeof el.name === "string" ? el.name : "", info, {});
       rebuilt = list;
       let next: EventList | null = list;
       switch (code) {
@@ -715,7 +724,7 @@ export class BaseEventManagerT {
         case EventCode.WATCH_AD:
         case EventCode.LOGIN_EVENT: {
           const branches = listOf(argv.data) as unknown as Rec[];
-          const taken = el.compareTrue !== undefined ? Number(el.compareTrue) : undefined;
+          const taken = el.compareTrue !== undefined ? num(el.compareTrue) || 0 : undefined;
           if (taken !== undefined) entry.compareTrue = taken;
           const b = branches[taken ? 0 : 1];
           next = b ? listOf(b.sequence_list) : null;

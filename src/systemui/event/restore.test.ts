@@ -92,6 +92,15 @@ describe("restoring managers", () => {
       ["scopes a number", { indentStack: [at0], stackData: 7 }, true, 0],
       ["scopes holding null", { indentStack: [at0], stackData: [null, { name: "f", data: null }] }, true, 2],
       [
+        "numbers posing as objects",
+        {
+          eventSceneId: { valueOf: 1, toString: "x" },
+          indentStack: [{ ...at0, name: { toString: "x" }, stackInfo: { stackId: { valueOf: 1, toString: "x" } } }],
+        },
+        true,
+        0,
+      ],
+      [
         "ids of the wrong kind",
         { saveId: { x: 1 }, eventSceneId: "x", indentStack: [{ ...at0, stackInfo: null }] },
         true,

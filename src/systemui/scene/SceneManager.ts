@@ -555,6 +555,9 @@ export class SceneManager {
 
   restore(record: SceneRecord, entry: SceneEntry, callback?: CloseCallback | null): void {
     this.entry = entry;
+    // a status is a number or its text; an object posing as one is none
+    const raw: unknown = record.status;
+    const status = typeof raw === "number" ? raw : typeof raw === "string" ? Number(raw) : Number.NaN;
     if (Array.isArray(record.preloadRes) && record.preloadRes.length) {
       this.sceneInterfaceFunc?.preloadRes({ img: record.preloadRes });
     }
@@ -569,7 +572,7 @@ export class SceneManager {
     tpl.restoreData = record as unknown as Rec;
     tpl.target = this.view;
     tpl.mgr = this;
-    tpl.status = Number(record.status);
+    tpl.status = status;
     tpl.scripts = (entry.scene_code?.scripts ?? {}) as Record<string, unknown[]>;
     tpl.scriptEventMgr = this.baseEventManagerT;
     tpl.clickEventMgr = this.clickEventMgr;
@@ -582,14 +585,14 @@ export class SceneManager {
       this.view.completeCallback = () => {
         if (this.isDispose) return;
         this.status = SceneStatusEnum.SKIN_INIT;
-        if (Number(record.status) === SceneStatusEnum.AWAKE) {
+        if (status === SceneStatusEnum.AWAKE) {
           this.baseEventManagerT?.onInitData(this.scripts("scripts_init"), 0, "init");
         } else tpl.execute();
         this.main?.closeLoading();
         this.rStatus = "normal";
       };
     }
-    if (Number(record.status) === SceneStatusEnum.AWAKE) {
+    if (status === SceneStatusEnum.AWAKE) {
       this.rStatus = "normal";
       tpl.execute();
     } else {

@@ -36,8 +36,8 @@ export class SceneRelationController {
   removeScene(scene: { id: string }): void {
     const r = this.table[scene.id];
     if (!r) return;
-    if (r.from && this.table[r.from]) this.table[r.from].to = r.to;
-    if (r.to && this.table[r.to]) this.table[r.to].from = r.from;
+    if (typeof r.from === "string" && isRec(this.table[r.from])) this.table[r.from].to = r.to;
+    if (typeof r.to === "string" && isRec(this.table[r.to])) this.table[r.to].from = r.from;
     delete this.table[scene.id];
   }
 
@@ -79,10 +79,8 @@ export class SceneRelationController {
    * their order, `live` every open one.
    */
   keepRestored(order: readonly string[], live: ReadonlySet<string>): void {
-    for (const id of Object.keys(this.table)) {
-      if (!isRec(this.table[id])) delete this.table[id];
-      else if (!live.has(id)) this.removeScene({ id });
-    }
+    for (const id of Object.keys(this.table)) if (!isRec(this.table[id])) delete this.table[id];
+    for (const id of Object.keys(this.table)) if (!live.has(id)) this.removeScene({ id });
     const parentOf = new Map<string, string>();
     order.forEach((id, i) => {
       const r = this.table[id];
