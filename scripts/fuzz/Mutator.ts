@@ -163,8 +163,8 @@ export class Mutator {
         else if (mode === 1) set(t, get(r.pick(sids)));
         else if (mode === 2) {
           const id = (root as { chapter_id?: unknown })?.chapter_id;
-          // an earlier step may have left an id no String() can read
-          set(t, `${typeof id === "string" || typeof id === "number" ? id : "c"}_firstId`);
+          // a chapter id that is an object posing as text has no text of its own
+          set(t, `${typeof id === "string" || typeof id === "number" ? id : "x"}_firstId`);
         } else set(t, odd(r));
         return root;
       }

@@ -34,6 +34,9 @@ export const EXPECTED_ERRORS: readonly RegExp[] = [
   /^\[RolesCardView\] 角色卡片图集表无法读取/,
   /^\[EndingUIMgr\] 结局场景未加载/,
   /^通话存档的对话记录已损坏/,
+  /^ui中数值错误/,
+  /^\[SystemComponent\] 布局嵌套超过/,
+  /^\[Tools\] (layout data that does not decode|saved picture names that are no JSON)/,
 ];
 
 /** Texts of a caught exception, at any level. */

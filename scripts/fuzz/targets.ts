@@ -25,6 +25,18 @@ import { Mutator, Rng } from "./Mutator.ts";
 import { lastRecord, playModeChapter, playRecord } from "./recordTargets.ts";
 import { baseSlotFile, mutateSlotText, playSlots } from "./slotTargets.ts";
 import { effectBases, makeMarkup, mutateScript, playMarkup, playScript } from "./stageTargets.ts";
+import {
+  type BindingMutant,
+  lastUiRecord,
+  makeBinding,
+  makeEvents,
+  makeLayout,
+  playBinding,
+  playEvents,
+  playLayout,
+  playUiRecord,
+  type UiKind,
+} from "./sysuiTargets.ts";
 
 const ROOT = new URL("../../", import.meta.url).pathname;
 /** frames a running core gets per mutant at least */
@@ -40,7 +52,7 @@ export const MAX_VISITS = 1000;
 /** a frame slower than this is a finding */
 export const SLOW_FRAME_MS = 1000;
 
-export type Kind = "chapter" | "mode" | "bin" | "save" | "effect" | "markup" | "slot" | "record";
+export type Kind = "chapter" | "mode" | "bin" | "save" | "effect" | "markup" | "slot" | "record" | UiKind;
 
 export interface Finding {
   kind: "exception" | "slow-frame" | "stall" | "logged-error" | "lost-slot";
@@ -95,7 +107,7 @@ async function stage(findings: Finding[], name: string, fn: () => unknown): Prom
   }
   const ms = performance.now() - t0;
   // the core and the stage targets time their frames themselves
-  if (ms > SLOW_FRAME_MS && !["core", "effect", "markup", "slot", "record", "mode"].includes(name))
+  if (ms > SLOW_FRAME_MS && !["core", "effect", "markup", "slot", "record", "mode", "ui"].includes(name))
     findings.push({ kind: "slow-frame", stage: name, message: `${ms.toFixed(0)} ms` });
 }
 
@@ -236,7 +248,11 @@ const SCRIPTS = effectBases(BASES);
 function makeMutant(seed: number, index: number): Mutant {
   const r = new Rng(Rng.mix(seed, index));
   const m = new Mutator(r);
-  const roll = r.int(20);
+  const roll = r.int(24);
+  if (roll === 20) return { kind: "ui-layout", data: makeLayout(r), r };
+  if (roll === 21) return { kind: "ui-events", data: makeEvents(r, m), r };
+  if (roll === 22) return { kind: "ui-binding", data: makeBinding(r), r };
+  if (roll === 23) return { kind: "ui-record", data: null, r };
   if (roll < 7) return { kind: "chapter", data: m.mutateJson(copy(r.pick(BASES))), r };
   if (roll < 8) return { kind: "mode", data: null, r };
   if (roll < 11) return { kind: "effect", data: mutateScript(r.pick(SCRIPTS), r, m), r };
@@ -283,10 +299,15 @@ export async function runMutant(seed: number, index: number, skip: readonly Kind
   else if (m.kind === "slot") await stage(findings, "slot", () => playSlots(host, m.data as string, m.r, findings));
   else if (m.kind === "record") await stage(findings, "record", () => playRecord(m.r, new Mutator(m.r), findings));
   else if (m.kind === "mode") await stage(findings, "mode", () => playModeChapter(m.r, new Mutator(m.r), findings));
+  else if (m.kind === "ui-layout") await stage(findings, "ui", () => playLayout(m.data as string, findings));
+  else if (m.kind === "ui-events") await stage(findings, "ui", () => playEvents(m.data as never, findings));
+  else if (m.kind === "ui-binding") await stage(findings, "ui", () => playBinding(m.data as BindingMutant, findings));
+  else if (m.kind === "ui-record") await stage(findings, "ui", () => playUiRecord(m.r, new Mutator(m.r), findings));
   else await playSave(m.data, m.way, m.r, findings);
   for (const l of unexpected(logged).slice(0, 3))
     findings.push({ kind: "logged-error", stage: l.level, message: l.text });
-  return { index, kind: m.kind, findings, shown: m.kind === "record" ? lastRecord : undefined };
+  const shown = m.kind === "record" ? lastRecord : m.kind === "ui-record" ? lastUiRecord : undefined;
+  return { index, kind: m.kind, findings, shown };
 }
 
 function store(r: Rng): void {

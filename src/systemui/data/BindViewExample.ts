@@ -10,6 +10,8 @@ export interface BindTarget {
   readonly $id: number;
   readonly isDispose?: boolean;
   setAttr(key: string, value: unknown): void;
+  /** sets the filled text as it is, without reading bindings in it again */
+  setBoundAttr?(key: string, value: string): void;
 }
 
 export interface BindEntry {
@@ -87,7 +89,9 @@ export class BindViewExample {
       if (at < 0) continue;
       text = text.slice(0, at) + (e.curValue ?? "") + text.slice(at + e.mataKey.length);
     }
-    t.setAttr(this.key ?? "", text);
+    // the values are text to show: one that reads as a binding does not bind again
+    if (t.setBoundAttr) t.setBoundAttr(this.key ?? "", text);
+    else t.setAttr(this.key ?? "", text);
   }
 
   dispose(): void {

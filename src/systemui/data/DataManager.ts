@@ -60,6 +60,11 @@ function climbsToPrototype(segs: string[]): boolean {
   return segs.includes("__proto__");
 }
 
+/** A member the value holds itself: inherited ones (`constructor`, `toString`) are no variables. */
+function ownMember(v: unknown, key: string): unknown {
+  return v !== null && typeof v === "object" && Object.hasOwn(v, key) ? (v as Rec)[key] : undefined;
+}
+
 const KIND_DEFAULT: Record<string, () => unknown> = {
   int: () => 0,
   str: () => "",
@@ -238,19 +243,19 @@ export class DataManager extends SystemObserver {
     const store = this.storeOf(kind);
     if (store) {
       if (id === undefined) return NOTHING;
-      if (isFalse(store[id])) store[id] = KIND_DEFAULT[kind]();
+      if (isFalse(ownMember(store, id))) store[id] = KIND_DEFAULT[kind]();
       return store[id];
     }
     if (kind === "constant_lib" || kind === "sys_constant_lib") {
       if (id === undefined) return this._inConstantObjs;
-      const t = this._inConstantObjs?.[Number(id)];
+      const t = ownMember(this._inConstantObjs, String(Number(id)));
       if (t === undefined) return NOTHING;
       return isCell(t) && !isFalse(t.data) ? t.data : t;
     }
     if (kind === "p") {
       const entries = id === "in" ? this._inData : this._outData;
       if (segs[3] === undefined) return entries;
-      const v = entries[Number(segs[3])];
+      const v = ownMember(entries, String(Number(segs[3])));
       if (v === undefined) return NOTHING;
       return isCell(v) && !isFalse(v.data) ? v.data : v;
     }
@@ -264,7 +269,7 @@ export class DataManager extends SystemObserver {
       for (let i = from; i < segs.length; i++) {
         const s = segs[i];
         const ownHas = own !== null && typeof own === "object" && Object.hasOwn(own as object, s);
-        const refNext = ref !== null && typeof ref === "object" ? (ref as Rec)[s] : undefined;
+        const refNext = ownMember(ref, s);
         own = ownHas ? (own as Rec)[s] : unwrap(refNext);
         ref = refNext;
         if (own === undefined) return NOTHING;
@@ -277,7 +282,7 @@ export class DataManager extends SystemObserver {
       const s = segs[i];
       if (isRowRef(cur) && !Object.hasOwn(cur as object, s)) cur = this.getValue(String(cur.sourceKey));
       if (cur === null || typeof cur !== "object") return NOTHING;
-      cur = (cur as Rec)[s];
+      cur = ownMember(cur, s);
       if (cur === undefined) return NOTHING;
       cur = unwrap(cur);
     }
@@ -342,11 +347,11 @@ export class DataManager extends SystemObserver {
     if (kind === "list" || kind === "obj") {
       const store = this.storeOf(kind) as Rec;
       if (segs.length === 3) return [store, id];
-      if (isFalse(store[id])) store[id] = KIND_DEFAULT[kind]();
+      if (isFalse(ownMember(store, id))) store[id] = KIND_DEFAULT[kind]();
       let cur: unknown = store[id];
       for (let i = 3; i < segs.length - 1; i++) {
         cur = unwrap(cur);
-        const next = cur !== null && typeof cur === "object" ? (cur as Rec)[segs[i]] : undefined;
+        const next = ownMember(cur, segs[i]);
         if (next === undefined || next === null) return this.assignmentError(kind, id);
         cur = next;
       }
@@ -359,7 +364,7 @@ export class DataManager extends SystemObserver {
       if (segs.length < 4) return new SystemError(null, { key: segs.join(".") });
       for (let i = 3; i < segs.length - 1; i++) {
         cur = unwrap(cur);
-        const next = cur !== null && typeof cur === "object" ? (cur as Rec)[segs[i]] : undefined;
+        const next = ownMember(cur, segs[i]);
         if (next === undefined || next === null) return new SystemError(null, { key: segs.join(".") });
         cur = next;
       }

@@ -249,3 +249,33 @@ describe("global save list", () => {
     assert.deepEqual(heard, ["this.savelist-0", "this.savelist-5"]);
   });
 });
+
+describe("reads of members a value only inherits", () => {
+  it("give nothing: a store read is of the value's own members, and a binding of such a key shows nothing", () => {
+    constants();
+    const s = store();
+    s.setValue("this.obj-0.a", 1);
+    s.setValue("this.list-0", [1, 2]);
+    for (const key of [
+      "this.obj-0.constructor",
+      "this.obj-0.toString",
+      "this.obj-0.hasOwnProperty",
+      "this.list-0.map",
+      "this.constant_lib-0.constructor",
+      "this.p-in-constructor",
+    ])
+      assert.equal(s.getValue(key), null, key);
+    // the list's own length, a row's own member and a variable of such a name are still read
+    assert.equal(s.getValue("this.list-0.length"), 2);
+    assert.deepEqual(s.getValue("this.obj-constructor"), {});
+    assert.equal(s.getValue("this.obj-0.a"), 1);
+    // a write through an inherited member finds no place
+    assert.notEqual(s.setValue("this.obj-0.constructor.x", 1), null);
+    assert.equal((Object as unknown as Record<string, unknown>).x, undefined);
+    const m = new DataModule(null);
+    m.setValue("this.obj-0.a", 1);
+    const label = new Label();
+    m.registBindView("[{{this.obj-0.constructor}}]", label, "text");
+    assert.deepEqual(label.shown, ["[]"]);
+  });
+});

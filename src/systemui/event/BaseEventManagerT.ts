@@ -49,6 +49,20 @@ function listOf(v: unknown): EventList {
   return Array.isArray(v) ? (v as EventList) : [];
 }
 
+function isRec(v: unknown): v is Rec {
+  return !!v && typeof v === "object" && !Array.isArray(v);
+}
+
+/** A number of a save record: a number or its text; anything else (an object posing as one) is none. */
+function num(v: unknown): number {
+  return typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
+}
+
+/** The saved entries of a record; a member that is no list holds none. */
+function savedIndents(data: ManagerSaveRecord): unknown[] {
+  return Array.isArray(data.indentStack) ? data.indentStack : [];
+}
+
 export class BaseEventManagerT {
   /** the next manager id */
   static saveId = 1;
@@ -71,6 +85,8 @@ export class BaseEventManagerT {
   _isRestoreParentMgr = false;
   /** rebuilt from a save record and not yet relinked */
   _restoredFromRecord = false;
+  /** a nesting command past the depth limit was skipped and said */
+  _nestingRefused = false;
   private _saveId: number | null = null;
 
   constructor() {
@@ -88,6 +104,8 @@ export class BaseEventManagerT {
     return this._saveId;
   }
   set $saveId(v: number | null) {
+    // a saved id that is no number (a damaged record) leaves the manager under its own
+    if (v !== null && !Number.isFinite(v)) return;
     if (this._saveId !== null && BaseEventManagerT.dic.getValue(this._saveId) === this)
       BaseEventManagerT.dic.remove(this._saveId);
     this._saveId = v;
@@ -219,6 +237,13 @@ export class BaseEventManagerT {
     };
     this.indentStack.push(entry);
     return entry;
+  }
+
+  /** A nesting command past the depth limit is skipped; said once per run. */
+  refuseNesting(): void {
+    if (this._nestingRefused) return;
+    this._nestingRefused = true;
+    console.warn(`[BaseEventManagerT] 事件嵌套超过 ${this.indentStack.length} 层，更深的调用已跳过`);
   }
 
   addDataManagerStack(dataManager: EventStore, name: string): void {
@@ -366,6 +391,11 @@ export class BaseEventManagerT {
    * land in the caller's store. Gives the entry, or null when the stack ran empty.
    */
   private unwindTo(types: ReadonlySet<string>, closeCrossedCalls: boolean): IndentEntry | null {
+    // with no such entry every entry goes, and no call on the way is closed
+    if (!this.indentStack.some((e) => types.has(e.type))) {
+      this.indentStack = [];
+      return null;
+    }
     while (this.indentStack.length) {
       const e = this.indentStack.pop() as IndentEntry;
       if (types.has(e.type)) return e;
@@ -572,6 +602,10 @@ export class BaseEventManagerT {
     scripts?: readonly unknown[] | null,
   ): void {
     if (!restoreData) return;
+    if (!isRec(restoreData)) {
+      this.nothingRestored();
+      return;
+    }
     this.restoreIds(restoreData);
     this.restoreScopes(restoreData);
     const list = this.restoreList(scripts);
@@ -580,41 +614,55 @@ export class BaseEventManagerT {
 
   /** Takes the saved id and moves the id counters past every restored id. */
   protected restoreIds(data: ManagerSaveRecord): void {
-    const id = Number(data.saveId);
+    const id = num(data.saveId);
     if (Number.isFinite(id)) {
       this.$saveId = id;
       if (BaseEventManagerT.saveId <= id) BaseEventManagerT.saveId = id + 1;
     }
-    const ids = [data.eventSceneId, ...(data.indentStack ?? []).map((e) => (e.stackInfo as Rec | undefined)?.stackId)];
+    const ids = [
+      data.eventSceneId,
+      ...savedIndents(data).map((e) => (isRec(e) && isRec(e.stackInfo) ? e.stackInfo.stackId : null)),
+    ];
     for (const s of ids) {
-      const n = Number(s);
+      const n = num(s);
       if (s !== null && s !== undefined && Number.isFinite(n) && BaseEventScene.$stackID < n)
         BaseEventScene.$stackID = n;
     }
   }
 
   protected restoreScopes(data: ManagerSaveRecord): void {
-    for (const s of data.stackData ?? []) {
+    if (!Array.isArray(data.stackData)) return;
+    for (const s of data.stackData as unknown[]) {
+      // a damaged scope comes back empty, so that the scopes still match their calls
       const store = this.newScope();
-      store.restoreData?.(s.data);
-      this.addDataManagerStack(store, String(s.name ?? ""));
+      if (isRec(s)) store.restoreData?.(s.data);
+      this.addDataManagerStack(store, isRec(s) ? (typeof s.name === "string" ? s.name : "") : "");
     }
   }
 
   /** Rebuilds the entries and the cursor; `full` also brings back the lock and a pending scene call. */
   protected restoreRun(data: ManagerSaveRecord, status: string, list: EventList | null, full: boolean): boolean {
-    const saved = data.indentStack ?? [];
-    const lastList = this.restoreIndents(saved, list);
-    if (!lastList || !saved.length) return false;
+    const saved = savedIndents(data);
     const last = saved[saved.length - 1];
-    this.restoreStatus(lastList, Number(last.index), status, null, null);
+    const at = isRec(last) ? num(last.index) : Number.NaN;
+    if (!Number.isInteger(at) || at < 0) {
+      // no position to stand on: nothing of the record runs
+      if (saved.length) console.warn("[BaseEventManagerT] 事件存档的位置已损坏，未恢复");
+      return this.nothingRestored();
+    }
+    const lastList = this.restoreIndents(saved as Rec[], list);
+    if (!lastList) return this.nothingRestored();
+    this.restoreStatus(lastList, at, status, null, null);
     const cur = this._eventScence as BaseEventScene;
-    cur.isRunPublicFunc = !!(last.stackInfo as Rec | undefined)?.isRunPublicFunc;
+    const lastInfo = isRec(last) && isRec(last.stackInfo) ? last.stackInfo : {};
+    cur.isRunPublicFunc = lastInfo.isRunPublicFunc === true;
     if (full) {
       if (data.localStatus) this.lock();
       else this.unlock();
     }
-    cur.stackID = data.eventSceneId ?? null;
+    const sceneId = num(data.eventSceneId);
+    cur.stackID =
+      data.eventSceneId !== null && data.eventSceneId !== undefined && Number.isFinite(sceneId) ? sceneId : null;
     this._restoredFromRecord = true;
     const rec = cur.getCurScript();
     if (!rec) return true;
@@ -633,26 +681,37 @@ export class BaseEventManagerT {
     return true;
   }
 
+  /** No position came back: the manager stands without a cursor and counts as finished, so its owner goes on. */
+  private nothingRestored(): false {
+    this.indentStack = [];
+    this.finish = true;
+    return false;
+  }
+
   /** Gives the list of the last rebuilt entry, or null when none could be rebuilt. */
   restoreIndents(data: Rec[], scripts: EventList | null): EventList | null {
     let list: EventList | null = scripts;
     let rebuilt: EventList | null = null;
     const owner = this.gameMgr;
     for (const el of data) {
-      const index = Number(el.index);
+      // a damaged element stops the rebuild there, as a missing command does
+      if (!isRec(el)) break;
+      const index = num(el.index);
       const rec: CommandRecord | undefined = list?.[index];
       if (!list || !rec?.cmd_event) break;
       const code = Number(rec.cmd_event.code);
       const argv = (rec.cmd_event.argv ?? {}) as Rec;
       const type = NESTING_TYPE[code] ?? String(rec.cmd_event.cmd_key ?? "");
-      const si = (el.stackInfo ?? {}) as Rec;
+      const si = isRec(el.stackInfo) ? el.stackInfo : {};
+      const sid = num(si.stackId);
       const info: StackInfo = {
-        stackId: (si.stackId as number | null | undefined) ?? null,
+        stackId: si.stackId !== null && si.stackId !== undefined && Number.isFinite(sid) ? sid : null,
         parentMgr: null,
-        isRunPublicFunc: !!si.isRunPublicFunc,
+        isRunPublicFunc: si.isRunPublicFunc === true,
       };
-      if (si.parentMgrId !== undefined) info.parentMgrId = Number(si.parentMgrId);
-      const entry = this.addIndentStack(index, type, list, String(el.name ?? ""), info, {});
+      const pid = num(si.parentMgrId);
+      if (si.parentMgrId !== undefined && si.parentMgrId !== null && Number.isFinite(pid)) info.parentMgrId = pid;
+      const entry = this.addIndentStack(index, type, list, typeof el.name === "string" ? el.name : "", info, {});
       rebuilt = list;
       let next: EventList | null = list;
       switch (code) {
@@ -665,7 +724,7 @@ export class BaseEventManagerT {
         case EventCode.WATCH_AD:
         case EventCode.LOGIN_EVENT: {
           const branches = listOf(argv.data) as unknown as Rec[];
-          const taken = el.compareTrue !== undefined ? Number(el.compareTrue) : undefined;
+          const taken = el.compareTrue !== undefined ? num(el.compareTrue) || 0 : undefined;
           if (taken !== undefined) entry.compareTrue = taken;
           const b = branches[taken ? 0 : 1];
           next = b ? listOf(b.sequence_list) : null;
@@ -754,6 +813,7 @@ export class BaseEventManagerT {
     this.indentStack = [];
     this.dataManagerStack = [];
     this._restoredFromRecord = false;
+    this._nestingRefused = false;
     this.$saveId = BaseEventManagerT.saveId++;
   }
 
@@ -776,6 +836,7 @@ export class BaseEventManagerT {
     this._isDispose = true;
     this._isRestoreParentMgr = false;
     this._restoredFromRecord = false;
+    this._nestingRefused = false;
   }
 
   dispose(): void {

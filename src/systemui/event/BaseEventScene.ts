@@ -46,6 +46,9 @@ const ENTRY_TYPE: Record<number, string> = {
   [EventCode.LOGIN_EVENT]: "login_event",
 };
 
+/** nested lists a manager holds at most; a nesting command past it is skipped */
+export const MAX_NESTING = 2000;
+
 /** The position types a save record names. */
 const SAVED_TYPE: Record<number, string> = {
   [EventCode.WHILE]: "while",
@@ -77,6 +80,7 @@ export function ownerIsSys(owner: EventOwner | null | undefined): number {
 export class BaseEventScene {
   /** the last stack id handed out */
   static $stackID = 0;
+  private static uses = 0;
 
   currentScripts: EventList = [];
   currentIndex = -1;
@@ -94,6 +98,12 @@ export class BaseEventScene {
   mgr: BaseEventManagerT | null = null;
   registAddIndentStackObj: PushIndent | null = null;
   registDataManagerStackObj: PushScope | null = null;
+  /**
+   * Which use of this (pooled) object runs now. A cursor replaced inside one of
+   * its own commands comes straight back from the pool for the replacement, so
+   * the old step and the old command's callbacks tell it apart by this.
+   */
+  useId = 0;
 
   constructor(
     currentScripts?: EventList | null,
@@ -154,6 +164,12 @@ export class BaseEventScene {
     this.mgr = mgr;
     this.registAddIndentStackObj = null;
     this.registDataManagerStackObj = null;
+    this.useId = ++BaseEventScene.uses;
+  }
+
+  /** Whether this is still the use that `useId` was read from, not disposed. */
+  isUse(useId: number): boolean {
+    return !this.isDispose && this.useId === useId;
   }
 
   registAddIndentStack(callFun: PushIndent, caller: unknown): void {
@@ -187,8 +203,10 @@ export class BaseEventScene {
   /** One step. */
   onUpdate(): void {
     if (this.finish) return;
+    const use = this.useId;
     for (;;) {
-      if (this.isDispose || this.ownerGone()) return;
+      // replaced or disposed by its own command: the step ends here
+      if (!this.isUse(use) || this.ownerGone()) return;
       if (this.isRunPublicFunc) return;
       let took = false;
       if (!this.currentEvent || this.currentEvent.finish) {
@@ -197,7 +215,7 @@ export class BaseEventScene {
           this.currentEvent = null;
         }
         took = this.nextEvent() !== null;
-        if (this.isDispose) return;
+        if (!this.isUse(use)) return;
       }
       if (!took) {
         this.status = EventRuningStatus.FINISH;
@@ -211,6 +229,7 @@ export class BaseEventScene {
         ev.onUpdate();
         return;
       }
+      if (!this.isUse(use)) return;
       if (this.mgr?.lockStauts) {
         this.status = EventRuningStatus.UPDATE;
         return;
@@ -236,6 +255,11 @@ export class BaseEventScene {
       const argv = (ce.argv ?? {}) as Rec;
       const owner = this._gameMgr;
       const type = ENTRY_TYPE[code] ?? null;
+      // a list that calls itself without end nests no deeper than this: each level holds an entry and a scope
+      if (type && this.mgr && this.mgr.indentStack.length >= MAX_NESTING) {
+        this.mgr.refuseNesting();
+        continue;
+      }
       let name = "";
       if (code === EventCode.CALL_FUNCTION) {
         const fn = functionOf(owner, argv.functionIndex);

@@ -33,7 +33,8 @@ export class EventFactory {
   }
 
   getEventByCode(code: unknown): BaseEvent | null {
-    const key = String(code);
+    // a code is a number or its text; anything else names no command
+    const key = typeof code === "number" || typeof code === "string" ? String(code) : "";
     const kept = this.pool.get(key);
     if (kept?.length) return kept.pop() as BaseEvent;
     const row = this.dic.getValue(key);

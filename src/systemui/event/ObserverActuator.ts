@@ -6,6 +6,9 @@ function listOf(v: unknown): EventList {
   return Array.isArray(v) ? (v as EventList) : [];
 }
 
+/** steps the observer manager takes in one update at most */
+export const OBSERVER_STEPS = 400;
+
 /** A scene's manager for scene lists that a showcase's list calls. */
 export class ObserverActuator extends BaseEventManagerT {
   constructor(owner: EventOwner | null = null) {
@@ -32,10 +35,13 @@ export class ObserverActuator extends BaseEventManagerT {
     this.resetInitData(list, 0, { parentMgr: eventManager, stackId, isRunPublicFunc: false });
   }
 
-  /** The step loop: it does not use the shared step budget. */
+  /**
+   * The step loop: it does not use the shared step budget, but has one of its
+   * own per update, so that a list that calls itself gives the tick back.
+   */
   override onUpdate(): void {
     if (this.finish || this.lockStauts) return;
-    for (;;) {
+    for (let steps = 0; steps < OBSERVER_STEPS; steps++) {
       const cur = this._eventScence;
       if (!cur || !this.gameMgr || this.gameMgr._isDispose) return;
       if (cur.isRunPublicFunc) return;

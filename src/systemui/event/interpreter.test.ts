@@ -4,6 +4,7 @@ import { DataModule } from "../data/DataModule.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { BaseEvent } from "./BaseEvent.ts";
 import type { BaseEventManagerT } from "./BaseEventManagerT.ts";
+import { MAX_NESTING } from "./BaseEventScene.ts";
 import { ClickEventManager } from "./ClickEventManager.ts";
 import { EventFactory } from "./EventFactory.ts";
 import { EventConfig } from "./EventList.ts";
@@ -95,7 +96,7 @@ describe("running a list", () => {
     const orig = console.warn;
     console.warn = (t: unknown) => warned.push(String(t));
     try {
-      for (const m2 of [undefined, "abc", { c_type: 4, key: "", c_value: "" }]) {
+      for (const m2 of [undefined, "abc", { c_type: 4, key: "", c_value: "" }, "1e999"]) {
         const o2 = new TestOwner();
         mainManager(o2, clock).onInitData([cmd(6010, { m: m2 }), setVar("this.int-0", 4, 1)], 0, "init");
         assert.equal(int(o2, 0), 1, `wait of ${JSON.stringify(m2)}`);
@@ -103,7 +104,68 @@ describe("running a list", () => {
     } finally {
       console.warn = orig;
     }
-    assert.equal(warned.length, 3);
+    assert.equal(warned.length, 4);
+  });
+});
+
+describe("nested lists and the step budget", () => {
+  it("a list that calls itself or a function that calls itself runs 400 steps a tick, and the other lists go on", () => {
+    const self = {
+      func_index: 1,
+      alias: "again",
+      params: { in_key: [], out_key: [] },
+      scripts: [cmd(6030, { functionIndex: 1 })],
+    };
+    for (const call of [cmd(6031, { id: 1 }), cmd(6030, { functionIndex: 1 })]) {
+      SystemViewStatic.counter.unLock();
+      const o = new TestOwner([{ id: 1, eventsName: "loop", loop: [setVar("this.int-0", 0, 1), call] }], [self]);
+      const other = new TestOwner();
+      const m = mainManager(o, clock);
+      mainManager(other, clock).onInitData([setVar("this.int-0", 0, 1)], 0, "update");
+      m.onInitData([call], 0, "init");
+      // each nested list is a step of its own: the first tick stops at the budget
+      const calls = () => (call.cmd_event.code === 6031 ? (int(o, 0) as number) : o.scopes.length);
+      const first = calls();
+      assert.ok(first > 50 && first <= 400, `first tick made ${first} calls`);
+      clock.tick(3);
+      assert.ok(calls() > first, "the self-call goes on at later ticks");
+      assert.ok((int(other, 0) as number) >= 3, "another scene's update list runs every tick");
+      clock.managers = [];
+    }
+  });
+
+  it("a function that calls itself for good nests no deeper than the limit, and says so once", () => {
+    const self = {
+      func_index: 1,
+      alias: "again",
+      params: { in_key: [], out_key: [] },
+      scripts: [cmd(6030, { functionIndex: 1 })],
+    };
+    const warned: string[] = [];
+    const orig = console.warn;
+    console.warn = (t: unknown) => warned.push(String(t));
+    try {
+      const o = new TestOwner([], [self]);
+      const m = mainManager(o, clock);
+      m.onInitData([cmd(6030, { functionIndex: 1 })], 0, "init");
+      clock.tick(Math.ceil(MAX_NESTING / 100));
+      assert.ok(m.indentStack.length <= MAX_NESTING && m.dataManagerStack.length <= MAX_NESTING);
+      assert.deepEqual(warned, [`[BaseEventManagerT] 事件嵌套超过 ${MAX_NESTING} 层，更深的调用已跳过`]);
+    } finally {
+      console.warn = orig;
+    }
+  });
+
+  it("1 000 nested true branches take 1 000 steps, spread over ticks", () => {
+    SystemViewStatic.counter.unLock();
+    let list: EventList = [setVar("this.int-0", 4, 1)];
+    for (let i = 0; i < 1000; i++) list = [ifCmd(cond("this.int-1", 9, 0), list)];
+    const o = new TestOwner();
+    const m = mainManager(o, clock);
+    m.onInitData(list, 0, "init");
+    assert.equal(int(o, 0), 0, "not within the first tick's budget");
+    assert.equal(clock.runOut() >= 2, true);
+    assert.equal(int(o, 0), 1);
   });
 });
 
@@ -268,6 +330,25 @@ describe("calls", () => {
     m.onInitData([whileCmd(true, [cmd(6030, { functionIndex: 2 })]), setVar("this.int-0", 4, 5)], 0, "init");
     assert.equal(int(o, 0), 5);
     assert.equal(m.dataManagerStack.length, 0);
+  });
+
+  it("a break or continue in a function with no loop drops the entries without closing the call: the caller's store is untouched", () => {
+    for (const code of [6084, 6085]) {
+      const fnB = {
+        func_index: 3,
+        alias: "b",
+        params: { in_key: [], out_key: [] },
+        scripts: [cmd(code), setVar("this.int-0", 4, 99)],
+      };
+      const o = new TestOwner([], [fnB]);
+      o._dataManager.setValue("this.int-0", 5);
+      const m = mainManager(o, clock);
+      m.onInitData([cmd(6030, { functionIndex: 3 }), setVar("this.int-1", 4, 1)], 0, "init");
+      assert.equal(int(o, 0), 5, `code ${code}`);
+      assert.equal(o.scopes[0].getValue("this.int-0"), 99, "the rest of the body wrote into the function's scope");
+      assert.equal(int(o, 1), 0, "the call's entry went with the unwind, so the run ended with the body");
+      assert.ok(m.finish);
+    }
   });
 
   it("a list call runs the library list nested and goes on after it", () => {

@@ -81,6 +81,60 @@ describe("restoring managers", () => {
     assert.equal(o._dataManager.getValue("this.int-0"), 1);
   });
 
+  it("a damaged record restores what it can and leaves the manager without a cursor where no position is left", () => {
+    const list: EventList = [cmd(6010, { m: 50 }), setVar("this.int-0", 4, 1)];
+    const at0 = { index: 0, indent: 0, name: "", stackInfo: { stackId: null, isRunPublicFunc: false } };
+    // what, the damage, whether a cursor stands, the scopes it brings back
+    const cases: [string, Record<string, unknown>, boolean, number][] = [
+      ["entries a number", { indentStack: 5 }, false, 0],
+      ["entries holding null", { indentStack: [null] }, false, 0],
+      ["a last entry of null", { indentStack: [at0, null] }, false, 0],
+      ["scopes a number", { indentStack: [at0], stackData: 7 }, true, 0],
+      ["scopes holding null", { indentStack: [at0], stackData: [null, { name: "f", data: null }] }, true, 2],
+      [
+        "numbers posing as objects",
+        {
+          eventSceneId: { valueOf: 1, toString: "x" },
+          indentStack: [{ ...at0, name: { toString: "x" }, stackInfo: { stackId: { valueOf: 1, toString: "x" } } }],
+        },
+        true,
+        0,
+      ],
+      [
+        "ids of the wrong kind",
+        { saveId: { x: 1 }, eventSceneId: "x", indentStack: [{ ...at0, stackInfo: null }] },
+        true,
+        0,
+      ],
+    ];
+    for (const [what, junk, runs, scopes] of cases) {
+      const o = new TestOwner();
+      const m = mainManager(o, clock);
+      const own = m.$saveId;
+      m.restore({ saveId: 80, localStatus: false, ...junk } as never, "init", list);
+      BaseEventManagerT.restoreAllEventManagerParentMgr();
+      assert.equal(typeof m.$saveId, "number", what);
+      assert.equal(BaseEventManagerT.dic.getValue(m.$saveId as number), m, what);
+      if (junk.saveId === undefined) assert.equal(m.$saveId, 80, what);
+      else assert.equal(m.$saveId, own, what);
+      assert.equal(!!m.eventScence, runs, what);
+      // a manager left with nothing to run counts as finished, so that its owner's next click list can start
+      assert.equal(m.finish, !runs, what);
+      assert.equal(m.dataManagerStack.length, scopes, what);
+      clock.tick(5);
+      // the run goes on after the saved command, in the innermost scope
+      const store = scopes ? o.scopes[scopes - 1] : o._dataManager;
+      assert.equal(store.getValue("this.int-0"), runs ? 1 : 0, what);
+      clock.managers = [];
+    }
+    // the scene's restore hands the saved id over once more, as it is in the record
+    const m = mainManager(new TestOwner(), clock);
+    const own = m.$saveId;
+    for (const junk of ["7", { x: 1 }, Number.NaN, undefined]) m.$saveId = junk as never;
+    assert.equal(m.$saveId, own);
+    assert.equal(BaseEventManagerT.dic.getValue(own as number), m);
+  });
+
   it("relinking leaves managers that started afresh alone", () => {
     const o = new TestOwner();
     const fresh = mainManager(o, clock);

@@ -105,6 +105,21 @@ describe("widget events", () => {
     assert.equal(int(1), 1);
   });
 
+  it("a load that comes after its list was interrupted leaves the interrupting list's wait alone", () => {
+    const m = run([cmd(6006, { alias: "l2", data: [] }), set("this.int-0", 1)]);
+    assert.equal(m.lockStauts, true);
+    // a public call puts another list on the manager: its cursor is the same pooled object, in another use
+    m.callPublickFunc(null, [cmd(6010, { m: 500 }), set("this.int-1", 1)]);
+    clock.tick();
+    assert.equal(m.lockStauts, true, "the interrupting list waits");
+    byAlias("l2")?.complete(0);
+    assert.equal(m.lockStauts, true, "the late load did not unlock the interrupting wait");
+    clock.tick(5);
+    assert.equal(int(1), 0);
+    clock.tick(30);
+    assert.deepEqual([int(1), int(0)], [1, 1]);
+  });
+
   it("a src change waits for the picture and gives up on one that never loads; other attributes finish at once", () => {
     run([cmd(6001, { alias: "p2", pic: "a.png" })]);
     const m = run([

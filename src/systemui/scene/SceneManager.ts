@@ -557,6 +557,9 @@ export class SceneManager {
 
   restore(record: SceneRecord, entry: SceneEntry, callback?: CloseCallback | null): void {
     this.entry = entry;
+    // a status is a number or its text; an object posing as one is none
+    const raw: unknown = record.status;
+    const status = typeof raw === "number" ? raw : typeof raw === "string" ? Number(raw) : Number.NaN;
     if (Array.isArray(record.preloadRes) && record.preloadRes.length) {
       this.sceneInterfaceFunc?.preloadRes({ img: record.preloadRes });
     }
@@ -571,7 +574,7 @@ export class SceneManager {
     tpl.restoreData = record as unknown as Rec;
     tpl.target = this.view;
     tpl.mgr = this;
-    tpl.status = Number(record.status);
+    tpl.status = status;
     tpl.scripts = (entry.scene_code?.scripts ?? {}) as Record<string, unknown[]>;
     tpl.scriptEventMgr = this.baseEventManagerT;
     tpl.clickEventMgr = this.clickEventMgr;
@@ -584,14 +587,14 @@ export class SceneManager {
       this.view.completeCallback = () => {
         if (this.isDispose) return;
         this.status = SceneStatusEnum.SKIN_INIT;
-        if (Number(record.status) === SceneStatusEnum.AWAKE) {
+        if (status === SceneStatusEnum.AWAKE) {
           this.baseEventManagerT?.onInitData(this.scripts("scripts_init"), 0, "init");
         } else tpl.execute();
         this.main?.closeLoading();
         this.rStatus = "normal";
       };
     }
-    if (Number(record.status) === SceneStatusEnum.AWAKE) {
+    if (status === SceneStatusEnum.AWAKE) {
       this.rStatus = "normal";
       tpl.execute();
     } else {
@@ -609,6 +612,17 @@ export class SceneManager {
 
   restoreShowSceneCallback(cb: CloseCallback | null): void {
     this.showSceneCallback = cb;
+    // a restored scene with no scene above it waits for a child that is not coming back
+    if (cb && this.isActive()) this.releaseMissingChild();
+  }
+
+  /** The restored command that waits for a child which was not rebuilt goes on, without values. */
+  releaseMissingChild(): void {
+    const cb = this.showSceneCallback;
+    if (!cb || this.isDispose) return;
+    this.showSceneCallback = null;
+    console.warn(`[SceneManager] ${this.id} 等待的子场景未恢复，继续执行`);
+    cb([], null, true);
   }
   getShowSceneCallback(): CloseCallback | null {
     return this.showSceneCallback;

@@ -36,8 +36,8 @@ export class SceneRelationController {
   removeScene(scene: { id: string }): void {
     const r = this.table[scene.id];
     if (!r) return;
-    if (r.from && this.table[r.from]) this.table[r.from].to = r.to;
-    if (r.to && this.table[r.to]) this.table[r.to].from = r.from;
+    if (typeof r.from === "string" && isRec(this.table[r.from])) this.table[r.from].to = r.to;
+    if (typeof r.to === "string" && isRec(this.table[r.to])) this.table[r.to].from = r.from;
     delete this.table[scene.id];
   }
 
@@ -69,6 +69,32 @@ export class SceneRelationController {
       }
     }
     return table;
+  }
+
+  /**
+   * After a restore: links to scenes that were not rebuilt are cut, the scenes
+   * on either side joined as a close joins them; a rebuilt scene waits only on
+   * one rebuilt after it and each child has one parent, so a damaged table
+   * cannot leave a scene waiting for good. `order` is the rebuilt scenes in
+   * their order, `live` every open one.
+   */
+  keepRestored(order: readonly string[], live: ReadonlySet<string>): void {
+    for (const id of Object.keys(this.table)) if (!isRec(this.table[id])) delete this.table[id];
+    for (const id of Object.keys(this.table)) if (!live.has(id)) this.removeScene({ id });
+    const parentOf = new Map<string, string>();
+    order.forEach((id, i) => {
+      const r = this.table[id];
+      if (!r?.to) return;
+      if (!order.slice(i + 1).includes(r.to) || parentOf.has(r.to)) r.to = "";
+      else parentOf.set(r.to, id);
+    });
+    for (const id of order) {
+      const r = this.table[id];
+      const from = parentOf.get(id);
+      if (r && from) r.from = from;
+      else if (r && r.from !== undefined) r.from = "";
+      else if (!r && from) this.table[id] = { sceneId: id, from, to: "" };
+    }
   }
 
   restore(saved: unknown): void {

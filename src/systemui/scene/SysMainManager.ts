@@ -461,6 +461,7 @@ export class SysMainManager {
       return;
     }
     let opened = 0;
+    const rebuilt: string[] = [];
     for (let i = 0; i < scenes.length; i++) {
       const sr = scenes[i] as SceneRecord;
       const id = isRec(sr) && typeof sr.sceneId === "string" ? sr.sceneId : "";
@@ -487,10 +488,17 @@ export class SysMainManager {
       const pre = opened > 0 ? this.getPreScene() : undefined;
       this.updateModel.push(scene);
       opened++;
+      rebuilt.push(id);
       scene.restore(sr, entry, (data, outKey, isFinish) => {
         if (pre) pre.getShowSceneCallback()?.(data, outKey, isFinish);
         else callback?.(data, outKey, isFinish);
       });
+    }
+    const rel = SceneRelationController.instance;
+    rel.keepRestored(rebuilt, new Set(this._sceneList.keys));
+    for (const id of rebuilt) {
+      const scene = this._sceneList.getValue(id);
+      if (scene && rel.isActive(id)) scene.releaseMissingChild();
     }
   }
 

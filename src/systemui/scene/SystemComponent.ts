@@ -13,6 +13,8 @@ import { UIBaseView } from "../widget/UIBaseView.ts";
 import { SkinMap } from "./SkinMap.ts";
 
 const PENDING_NAMES = new Set(["ShopWin", "ListView", "Button"]);
+/** levels of widgets a layout builds at most below its root */
+export const MAX_LAYOUT_DEPTH = 200;
 
 export class SystemComponent extends UIBaseView {
   declare compLength: number;
@@ -56,31 +58,57 @@ export class SystemComponent extends UIBaseView {
     });
   }
 
+  /**
+   * Builds the widgets of the nodes under `parent`, walking the tree with a
+   * stack of its own. Nodes deeper than MAX_LAYOUT_DEPTH are not built: the
+   * widgets' own walks (scene, layout, drawing, disposal) go by recursion.
+   */
   parseSkin(parent: UIBaseView, nodes: LayoutNode[] | null | undefined, isSys: unknown): void {
-    if (!nodes) return;
-    for (const n of nodes) {
+    if (!Array.isArray(nodes)) return;
+    const stack: { parent: UIBaseView; nodes: LayoutNode[]; at: number }[] = [{ parent, nodes, at: 0 }];
+    let cut = false;
+    while (stack.length) {
       if (this._isDispose) return;
-      // a "ShopWin" node names a template as "Include" does, and is built the same way so it completes
-      if (n.name === "Include" || n.name === "DragShopwin" || n.name === "ShopWin") {
-        const expanded = SceneData.replaceInclude(n, isSys);
-        if (!expanded) continue;
-        const w = SkinMap.getClass(n.name === "DragShopwin" ? "DragShopwin" : "ShopWin");
-        if (!w) continue;
-        parent.addChild(w);
-        this.countOne(w);
-        (w as unknown as { init?: (node: unknown) => void }).init?.(expanded);
+      const top = stack[stack.length - 1];
+      if (top.at >= top.nodes.length) {
+        stack.pop();
         continue;
       }
-      const w = SkinMap.getClass(n.name, n.attribute);
-      if (!w) continue;
-      if (!this.checkNode(n, isSys)) continue;
-      const a = n.attribute ?? {};
-      if ((n.name === "ImgView" && (a.normal || a.src)) || PENDING_NAMES.has(n.name)) this.countOne(w);
-      parent.addChild(w);
-      w.$initAttribute(a);
-      this.onAddParted(w);
-      if (n.children) this.parseSkin(w, n.children, isSys);
+      const n = top.nodes[top.at++];
+      if (!n || typeof n !== "object") continue;
+      const w = this.buildNode(top.parent, n, isSys);
+      if (!w || !Array.isArray(n.children) || !n.children.length) continue;
+      if (stack.length >= MAX_LAYOUT_DEPTH) {
+        cut = true;
+        continue;
+      }
+      stack.push({ parent: w, nodes: n.children, at: 0 });
     }
+    if (cut) console.error(`[SystemComponent] 布局嵌套超过 ${MAX_LAYOUT_DEPTH} 层，更深的控件未创建`);
+  }
+
+  /** The widget of one node, added to its parent; none for a node that makes none or has no children to take. */
+  private buildNode(parent: UIBaseView, n: LayoutNode, isSys: unknown): UIBaseView | null {
+    // a "ShopWin" node names a template as "Include" does, and is built the same way so it completes
+    if (n.name === "Include" || n.name === "DragShopwin" || n.name === "ShopWin") {
+      const expanded = SceneData.replaceInclude(n, isSys);
+      if (!expanded) return null;
+      const w = SkinMap.getClass(n.name === "DragShopwin" ? "DragShopwin" : "ShopWin");
+      if (!w) return null;
+      parent.addChild(w);
+      this.countOne(w);
+      (w as unknown as { init?: (node: unknown) => void }).init?.(expanded);
+      return null;
+    }
+    const w = SkinMap.getClass(n.name, n.attribute);
+    if (!w) return null;
+    if (!this.checkNode(n, isSys)) return null;
+    const a = n.attribute ?? {};
+    if ((n.name === "ImgView" && (a.normal || a.src)) || PENDING_NAMES.has(n.name)) this.countOne(w);
+    parent.addChild(w);
+    w.$initAttribute(a);
+    this.onAddParted(w);
+    return w;
   }
 
   checkNode(n: LayoutNode, isSys: unknown): boolean {

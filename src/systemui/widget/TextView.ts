@@ -696,8 +696,14 @@ export class TextView extends UIBaseView {
     });
   }
 
-  private *analysis(isWait: boolean): Pass {
-    if (!this._needAnalyse) return;
+  /** The analysis passes: shrink-to-fit takes the size down one step a pass, in this loop. */
+  private *analysis(_isWait: boolean): Pass {
+    while (yield* this.analysisPass()) {}
+  }
+
+  /** One pass; true when shrink-to-fit took the size down and asks for another. */
+  private *analysisPass(): Generator<Promise<PicLoad>, boolean | undefined, PicLoad> {
+    if (!this._needAnalyse) return false;
     this._needAnalyse = false;
     this.resetanasylseInfo();
     const tokens = this._regTextArr;
@@ -748,8 +754,7 @@ export class TextView extends UIBaseView {
         this._fontSize -= 1;
         if (this._fontSize > 10) {
           this._needAnalyse = true;
-          yield* this.analysis(isWait);
-          return;
+          return true;
         }
       }
       this.parseText(token, desc, this.maxWidth > 0 && width > this.maxWidth);

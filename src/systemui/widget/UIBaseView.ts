@@ -62,6 +62,14 @@ export const COMMON_KEYS: readonly AttrKey[] = [
   ["showGamepadIcon", S],
 ];
 
+/** the widget whose bound text is being shown now */
+let showingBound: UIBaseView | null = null;
+
+/** Whether the widget is taking a bound attribute's filled text, which binds nothing. */
+export function showsBoundText(w: UIBaseView): boolean {
+  return showingBound === w;
+}
+
 const TYPED_REF = ["-#v{", "int#v{", "str#v{", "obj#v{", "list#v{"];
 // names an attribute key from data may never reach
 const CLOSED_KEYS = new Set([
@@ -280,6 +288,17 @@ export class UIBaseView extends CultivateDisplayObject {
     }
   }
 
+  /** A bound attribute's text as its variables fill it: text to show, never bound again. */
+  setBoundAttr(key: string, value: string): void {
+    const was = showingBound;
+    showingBound = this;
+    try {
+      this.setAttr(key, value);
+    } finally {
+      showingBound = was;
+    }
+  }
+
   setAttr(key: string, value: unknown, type: AttrType = AttrType.STRING, scene: WidgetScene | null = null): void {
     if (value === null || value === undefined) return;
     const sc = scene ?? this._scene;
@@ -289,7 +308,7 @@ export class UIBaseView extends CultivateDisplayObject {
       if (sc && TYPED_REF.some((t) => (v as string).includes(t))) v = sc.replaceV(v);
       if (sc && typeof v === "string" && v.includes("#i{")) v = sc.replaceI(v);
       if (hadI) this.$dataComponent?.pushIKey(key);
-      if (key !== "clickEvents" && typeof v === "string" && this.hasBindValueFun(v) && sc) {
+      if (key !== "clickEvents" && showingBound !== this && typeof v === "string" && this.hasBindValueFun(v) && sc) {
         const ds = this._dataSource;
         if (ds && ds[key] !== v) ds[key] = v;
         const own = this._scene ?? sc;

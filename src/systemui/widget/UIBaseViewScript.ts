@@ -5,7 +5,7 @@
 import { AttrType } from "./AttrType.ts";
 import { CommonScript } from "./CommonScript.ts";
 import { EventExeModelEnum } from "./EventExeModelEnum.ts";
-import { UIBaseView } from "./UIBaseView.ts";
+import { showsBoundText, UIBaseView } from "./UIBaseView.ts";
 import type { WidgetScene } from "./WidgetScene.ts";
 
 const TYPED_REF = ["-#v{", "int#v{", "str#v{", "obj#v{", "list#v{"];
@@ -91,7 +91,7 @@ export class UIBaseViewScript extends CommonScript {
       if (TYPED_REF.some((t) => (v as string).includes(t))) v = sc.replaceV(v);
       if (typeof v === "string" && (v.includes("#i{") || v.includes("#v{"))) w.$dataComponent?.pushIKey(key);
       if (typeof v === "string" && v.includes("#i{")) v = sc.replaceI(v);
-      if (key !== "clickEvents" && typeof v === "string" && w.hasBindValueFun(v)) {
+      if (key !== "clickEvents" && typeof v === "string" && w.hasBindValueFun(v) && !showsBoundText(w)) {
         sc.bindValue(v, w, key);
         w.hasBindValue = true;
         return;

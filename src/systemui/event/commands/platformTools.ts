@@ -55,6 +55,7 @@ export function stillWaiting(ev: BaseEvent): () => boolean {
   const mgr = ev.eventManagerT;
   const saveId = mgr?.$saveId;
   const cursor = mgr?.eventScence ?? null;
+  const cursorUse = cursor?.useId ?? -1;
   const use = ev.useId;
   return () =>
     !!mgr &&
@@ -62,7 +63,7 @@ export function stillWaiting(ev: BaseEvent): () => boolean {
     mgr.$saveId === saveId &&
     mgr.eventScence === cursor &&
     !!cursor &&
-    !cursor.isDispose &&
+    cursor.isUse(cursorUse) &&
     cursor.currentEvent === ev &&
     ev.useId === use &&
     !ev.finish;

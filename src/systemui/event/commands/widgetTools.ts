@@ -59,18 +59,20 @@ export function waitForLoad(ev: BaseEvent, w: UIBaseView, lock: boolean): void {
   const mgr = ev.eventManagerT;
   if (!mgr) return;
   const cursor = mgr.eventScence;
+  const use = cursor?.useId ?? -1;
   let done = false;
   let timer: number | undefined;
   const finish = () => {
     if (done) return;
     done = true;
     w.removeEventListener(UIBaseView.LOAD_COMPLETE, finish);
-    if (timer !== undefined && cursor) {
+    if (timer !== undefined) {
       SystemTimer.instance.clearTimeout(timer);
-      const at = cursor.timeoutStack.indexOf(timer);
-      if (at >= 0) cursor.timeoutStack.splice(at, 1);
+      const at = cursor?.isUse(use) ? cursor.timeoutStack.indexOf(timer) : -1;
+      if (at >= 0) cursor?.timeoutStack.splice(at, 1);
     }
-    if (mgr.eventScence !== cursor) return;
+    // a cursor replaced meanwhile may be the same pooled object in another use
+    if (!cursor || mgr.eventScence !== cursor || !cursor.isUse(use)) return;
     if (lock) mgr.unlock();
     ev.exeFinish();
   };

@@ -1,0 +1,207 @@
+// Scenes on data that nests, names itself or comes back in part: each still
+// opens, runs and closes, or fails with a clear error.
+
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import type { SceneManager } from "./SceneManager.ts";
+import { cmd, layout, startSystemUI } from "./scene.harness.ts";
+
+/** Scene 1 of the given layout text, with a close list "close" and an init list. */
+function oneScene(xml: string, init: unknown[] = []) {
+  return {
+    scene_lib: [
+      {
+        index: 1,
+        scene_code: {
+          ui: { content: layout(xml) },
+          params: { in_key: [], in: [], out_key: [] },
+          event_lib: [{ id: 1, eventsName: "close", close: [cmd(6021)] }],
+          scripts: { scripts_init: init },
+        },
+      },
+    ],
+    xml_lib: { include_layout: [] },
+    constant_lib: [],
+  };
+}
+
+function quietErrors<T>(fn: (errors: string[]) => T): T {
+  const errors: string[] = [];
+  const orig = console.error;
+  console.error = (...a: unknown[]) => errors.push(a.map(String).join(" "));
+  try {
+    return fn(errors);
+  } finally {
+    console.error = orig;
+  }
+}
+
+describe("scenes on data that nests too deep", () => {
+  it("a layout 3 000 levels deep opens with the levels it can build, says so once, runs and closes", () => {
+    const depth = 3000;
+    const xml = `<Container><TextView id="n" alias="near" text="近"/>${'<Container id="c">'.repeat(depth)}<TextView id="d" alias="deep" text="远"/>${"</Container>".repeat(depth)}</Container>`;
+    quietErrors((errors) => {
+      const s = startSystemUI(oneScene(xml));
+      const closed: unknown[] = [];
+      s.facade.show_scene(0, 1, [], [], (v) => closed.push(v));
+      s.frames(3);
+      const scene = s.main.findScene(1) as SceneManager;
+      assert.equal(scene?.status, 1003, "the scene runs");
+      assert.ok(scene.view?.getTargetByName("near"));
+      assert.equal(scene.view?.getTargetByName("deep"), undefined);
+      assert.equal(errors.filter((e) => e.includes("布局嵌套超过")).length, 1, errors.join("\n"));
+      scene.view?.notice(1, "close");
+      s.frames(2);
+      assert.equal(closed.length, 1);
+      assert.equal(s.main.findScene(1), undefined);
+    });
+  });
+});
+
+describe("bindings whose values read as bindings", () => {
+  it("a bound value is text to show: a value that names its own variable, or holds #v, shows as it is", () => {
+    const s = startSystemUI(
+      oneScene(
+        '<Container><TextView id="a" alias="a" text="{{this.str-0}}"/><TextView id="b" alias="b" text="#v 见 {{this.int-0}}"/></Container>',
+      ),
+    );
+    s.facade.show_scene(0, 1, [], [], () => {});
+    s.frames(2);
+    const scene = s.main.findScene(1) as SceneManager;
+    const text = (alias: string) => (scene.view?.getTargetByName(alias) as { text?: string } | undefined)?.text;
+    for (const v of ["{{this.str-0}}", "#v{this.str-0}", "a{{this.str-0}}{{this.str-0}}", "#v{1,this.str-0}"]) {
+      scene.dataManager?.setValue("this.str-0", v);
+      assert.equal(text("a"), v);
+    }
+    scene.dataManager?.setValue("this.int-0", 5);
+    assert.equal(text("b"), "#v 见 5");
+    s.frames(2);
+    assert.equal(scene.status, 1003);
+  });
+});
+
+/** Scenes 1, 2 and 3; "child" opens the next, "close" closes. */
+function chain(codes: number[]) {
+  return {
+    scene_lib: codes.map((index) => ({
+      index,
+      scene_code: {
+        ui: { content: layout(`<Container><TextView id="t${index}" alias="t" text="{{this.int-0}}"/></Container>`) },
+        params: { in_key: [], in: [], out_key: ["this.int-0"] },
+        event_lib: [
+          { id: 1, eventsName: "close", close: [cmd(6021)] },
+          { id: 2, eventsName: "child", child: [cmd(6020, { sceneCode: index + 1, paramsOutKeys: ["this.int-1"] })] },
+        ],
+        scripts: {},
+      },
+    })),
+    xml_lib: { include_layout: [] },
+    constant_lib: [],
+  };
+}
+
+describe("a restore that cannot rebuild every scene", () => {
+  it("a missing middle scene is cut out of the links: the parent waits for the scene above it, then runs and closes", () => {
+    const s = startSystemUI(chain([1, 2, 3]));
+    s.facade.show_scene(0, 1, [], [], () => {});
+    s.frames(2);
+    for (const code of [1, 2]) {
+      s.main.findScene(code)?.view?.notice(1, "child");
+      s.frames(2);
+    }
+    assert.deepEqual(
+      s.main.updateModel.map((m) => m.id.split("_")[0]),
+      ["1", "2", "3"],
+    );
+    const saved = JSON.parse(JSON.stringify(s.facade.save()));
+    s.facade.reset();
+    const warned: string[] = [];
+    const orig = console.warn;
+    console.warn = (...a: unknown[]) => warned.push(a.map(String).join(" "));
+    try {
+      const r = startSystemUI(chain([1, 3]));
+      const engine: unknown[] = [];
+      r.facade.restore(saved, (values) => engine.push(values));
+      r.frames(3);
+      assert.equal(r.main.updateModel.length, 2);
+      assert.ok(
+        warned.some((w) => w.includes("不存在")),
+        "the missing scene is named",
+      );
+      const [bottom, top] = [r.main.findScene(1) as SceneManager, r.main.findScene(3) as SceneManager];
+      assert.equal(bottom.isActive(), false, "the parent waits for the scene still above it");
+      assert.equal(top.isActive(), true);
+      top.dataManager?.setValue("this.int-0", 7);
+      top.view?.notice(1, "close");
+      r.frames(2);
+      assert.equal(bottom.isActive(), true);
+      assert.equal(
+        bottom.dataManager?.getValue("this.int-1"),
+        7,
+        "the waiting command took the values of the scene above",
+      );
+      bottom.view?.notice(1, "close");
+      r.frames(2);
+      assert.equal(engine.length, 1, "the engine's restore callback came");
+      assert.equal(r.facade.isActive, false);
+    } finally {
+      console.warn = orig;
+    }
+  });
+
+  it("a scene that waits for a child that was not rebuilt goes on without its values and closes", () => {
+    const s = startSystemUI(chain([1, 2, 3]));
+    s.facade.show_scene(0, 1, [], [], () => {});
+    s.frames(2);
+    for (const code of [1, 2]) {
+      s.main.findScene(code)?.view?.notice(1, "child");
+      s.frames(2);
+    }
+    const saved = JSON.parse(JSON.stringify(s.facade.save()));
+    s.facade.reset();
+    const r = startSystemUI(chain([1, 2]));
+    const engine: unknown[] = [];
+    r.facade.restore(saved, (values) => engine.push(values));
+    r.frames(3);
+    for (const code of [2, 1]) {
+      const sc = r.main.findScene(code) as SceneManager;
+      assert.equal(sc.isActive(), true, `scene ${code}`);
+      sc.view?.notice(1, "close");
+      r.frames(3);
+      assert.equal(r.main.findScene(code), undefined, `scene ${code} closed`);
+    }
+    assert.equal(engine.length, 1);
+  });
+
+  it("a damaged link table leaves no rebuilt scene waiting for good", () => {
+    const s = startSystemUI(chain([1, 2]));
+    s.facade.show_scene(0, 1, [], [], () => {});
+    s.frames(2);
+    s.main.findScene(1)?.view?.notice(1, "child");
+    s.frames(2);
+    const saved = JSON.parse(JSON.stringify(s.facade.save()));
+    const [a, b] = saved.scene.map((r: { sceneId: string }) => r.sceneId);
+    s.facade.reset();
+    const tables: [string, unknown][] = [
+      ["a scene linked to itself", { [a]: { id: a, to: a }, [b]: { sceneId: b, from: a, to: b } }],
+      ["two scenes waiting on each other", { [a]: { id: a, to: b }, [b]: { sceneId: b, from: a, to: a } }],
+      ["entries that are no records", { [a]: null, [b]: 5, x: { to: a } }],
+      ["a child naming another parent", { [a]: { id: a, to: b }, [b]: { sceneId: b, from: "80", to: "" } }],
+    ];
+    for (const [what, relationData] of tables) {
+      const engine: unknown[] = [];
+      s.facade.restore({ ...saved, relationData }, (v) => engine.push(v));
+      s.frames(3);
+      const top = s.main.findScene(2) as SceneManager;
+      assert.equal(top?.isActive(), true, what);
+      top.view?.notice(1, "close");
+      s.frames(2);
+      const bottom = s.main.findScene(1) as SceneManager;
+      assert.equal(bottom?.isActive(), true, what);
+      bottom.view?.notice(1, "close");
+      s.frames(2);
+      assert.equal(engine.length, 1, what);
+      s.facade.reset();
+    }
+  });
+});
