@@ -1,9 +1,12 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { SALInterface } from "../../host/SALInterface.ts";
+import { applySettings } from "../../host/settings.ts";
+import { windowInfo } from "../../host/windowInfo.ts";
 import { SceneData } from "../data/SceneData.ts";
 import "../list/ListWidgets.ts";
 import "../showcase/ShowcaseList.ts";
+import { SystemLog } from "../tool/SystemLog.ts";
 import { SystemTween } from "../tool/SystemTween.ts";
 import { SystemTweenMgr } from "../tool/SystemTweenMgr.ts";
 import type { UIBaseView } from "../widget/UIBaseView.ts";
@@ -421,6 +424,40 @@ describe("show-scene and close-scene events", () => {
       // the jump's own out keys, which this one does not give
       { values: [4], keys: null, finished: true },
     ]);
+  });
+
+  it("with the preview's event log open, opening and closing scenes write their log lines", () => {
+    const data = uiData();
+    (data.scene_lib[1].scene_code.event_lib[0] as Record<string, unknown>).done = [cmd(6021, { sceneIndex: 2 })];
+    const s = startSystemUI(data);
+    const plat = windowInfo.plat;
+    try {
+      applySettings({ AUTHORING_ORIGIN: "https://author.test" });
+      windowInfo.plat = "h5" as unknown as number;
+      SystemLog.reset();
+      const log = SystemLog.instance;
+      s.host.postPageMessage({ funcName: "developSwitch", data: "open" }, "https://author.test", true);
+      log.changeLogStatus(true);
+      open(s, 1, [], []);
+      (s.main.findScene(1) as SceneManager).view?.notice(1, "child");
+      s.frames(2);
+      (s.main.findScene(2) as SceneManager).view?.notice(1, "done");
+      s.frames(2);
+      (s.main.findScene(1) as SceneManager).view?.notice(1, "jump");
+      s.frames(2);
+      const lines = s.host.postedMessages
+        .map((m) => m.data as { funcName: string; data: { type: string; name: string; value: string } })
+        .filter((m) => m.funcName === "showEventLog" && m.data.type.includes("Scene"))
+        .map((m) => [m.data.type, m.data.name, m.data.value]);
+      assert.deepEqual(lines, [
+        ["呼叫Scene", "Scene编号：2", '传入参数=[["this.int-0"]]\n传出参数=[["this.int-1"]]\n不关闭当前'],
+        ["关闭Scene", "Scene编号：2", ""],
+        ["呼叫Scene", "Scene编号：2", '传入参数=[["this.int-0"]]\n传出参数=[]\n关闭当前'],
+      ]);
+    } finally {
+      windowInfo.plat = plat;
+      SystemLog.reset();
+    }
   });
 
   it("a jump to a missing scene tells the opener twice and leaves nothing open", () => {
