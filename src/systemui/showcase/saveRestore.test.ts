@@ -41,6 +41,8 @@ function dump(w: CultivateDisplayObject, depth = 0): string[] {
     line += ` status=${w.status} init=${w.isInit} store=${JSON.stringify(w.dataManager?.getSaveData())}`;
     line += ` focus=${w.focusUid}/${w.focusGroupId} groups=${JSON.stringify(w.activateUiGroup)}`;
   }
+  // a text's own drawing containers come and go with its next draw: the tree is its widgets
+  if (typeof u.text === "string") return [line];
   return [line, ...w.childList.flatMap((c) => dump(c, depth + 1))];
 }
 

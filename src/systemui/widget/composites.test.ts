@@ -171,9 +171,8 @@ describe("scrolling text", () => {
     st.frame();
     assert.equal(r.maxHeight, 0, "a vertical scroller reports no box height");
     assert.ok(r.textHeight > 500);
+    // the host measures the drawn text: nothing sets the content's size by hand
     const content = r.scroller.content!;
-    content.height = r.textHeight;
-    content.width = 440;
     st.host.down(100, 400);
     st.host.move(100, 100);
     st.host.up(100, 100);
