@@ -1,14 +1,12 @@
 // The size a container with no size of its own measures: the box round its
-// content (hidden parts too, so a measure does not hang on when a part shows), as a scene graph measures a group by what it holds. Both
+// shown content, as a scene graph measures a group by what it holds. Both
 // hosts use it, so a container measures alike in the headless host and in the
 // browser. A container made with a size, or given one, keeps it.
 
 import type { HostElement } from "./HostElement.ts";
 
-/** elements looked at in one measure at most: a walk over a huge tree stays bounded */
-const MAX_VISITS = 20_000;
-
 export interface ContentWalk<E extends HostElement<E>> {
+  /** the shown children: a hidden one takes no room */
   children(e: E): readonly E[];
   /** the unscaled size of an element that is no container (a text as laid out, a picture, a shape) */
   ownSize(e: E): [number, number];
@@ -42,8 +40,8 @@ export function contentSize<E extends HostElement<E>>(root: E, walk: ContentWalk
     for (const c of walk.children(p)) stack.push({ e: c, ox, oy, kx, ky });
   };
   push(root, root.offsetX, root.offsetY, 1, 1);
-  let visits = 0;
-  while (stack.length && visits++ < MAX_VISITS) {
+  // the hosts refuse an element into its own subtree, so the walk ends; it is one pass, whole
+  while (stack.length) {
     const { e, ox, oy, kx, ky } = stack.pop() as (typeof stack)[number];
     if (e.destroyed) continue;
     const group = isGroup(e as never);

@@ -814,7 +814,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   /** A container with no set size measures what it holds, as the web host does. */
   private contentOf(e: HeadlessElement): [number, number] {
     return contentSize(e, {
-      children: (c) => c.children,
+      children: (c) => c.children.filter((k) => k.visible),
       ownSize: (c) => (c.kind === "text" ? this.measure(c) : [c.width, c.height]),
     });
   }

@@ -688,7 +688,11 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   /** A container with no set size measures what it holds, by the rule the headless host uses. */
   private contentOf(e: WebElement): [number, number] {
     return contentSize(e, {
-      children: (c) => [...c.inner.children].map((v) => this.byView(v)).filter((x): x is WebElement => !!x),
+      children: (c) =>
+        [...c.inner.children]
+          .filter((v) => v.visible)
+          .map((v) => this.byView(v))
+          .filter((x): x is WebElement => !!x),
       ownSize: (c) => (c.kind === "text" ? this.measure(c) : [c.width, c.height]),
     });
   }
