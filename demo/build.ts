@@ -27,7 +27,6 @@ import {
   projectStyle,
   RES_DIR,
   rolelist,
-  titleScene,
   uiData,
   values,
   WORK_DIR,
@@ -181,7 +180,6 @@ export function build(root = DEMO_ROOT): string[] {
   write("language/language_view.xml", LANGUAGE_VIEW);
   write("engine/progress_default.json", JSON.stringify(progressDefault));
   for (const name of Object.keys(uiData)) write(`ui/demo/${name}`, JSON.stringify(uiData[name]));
-  write("ui/demo/title_scene.json", JSON.stringify(titleScene));
   for (const p of pictures()) write(p.path, paint(p));
   write(`${RES_DIR}tide.wav`, wav());
   write("ui/demo/click.wav", wav());

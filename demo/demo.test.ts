@@ -57,4 +57,25 @@ describe("demo work", () => {
     const sig = readFileSync(join(DEMO_ROOT, `${RES_DIR}bg_room_720`)).subarray(0, 8);
     assert.deepEqual([...sig], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   });
+
+  it("holds every built-in picture the system UI asks for, as a picture of some size", () => {
+    const keys = [
+      "loadbg.png",
+      "engine/img/tryslow.png",
+      "engine/img/black.png",
+      "engine/弹窗/1080图/公共资源/alertBack.png",
+      "engine/弹窗/1080图/公共资源/btnBack.png",
+      "BuyTip/autobg.png",
+      "BuyTip/autojx.png",
+      "BuyTip/autoks.png",
+      "BuyTip/shopFlower.png",
+    ];
+    for (const key of keys) {
+      const file = join(DEMO_ROOT, key);
+      assert.ok(existsSync(file), key);
+      const head = readFileSync(file);
+      assert.equal(head.subarray(1, 4).toString("latin1"), "PNG", key);
+      assert.ok(head.readUInt32BE(16) > 0 && head.readUInt32BE(20) > 0, `${key}: width and height`);
+    }
+  });
 });

@@ -6,7 +6,8 @@
 // of the bubble emotions, the rewind view's close button and arrow, the role
 // cards' sheet with its frame table beside it, the term popup's window and
 // close icon, the ring mask of the hold-to-skip ring, the ending tip's plate,
-// the system UI's loading backdrop and the purchase dialogs' pictures.
+// the system UI's loading backdrop, the preview dialogs' panel and close
+// button and the purchase dialogs' pictures.
 
 import { png } from "./png.ts";
 
@@ -169,6 +170,18 @@ export function enginePictures(): { path: string; data: Buffer }[] {
     {
       path: "BuyTip/shopFlower.png",
       data: png(32, 32, (x, y) => (Math.hypot(x - 15.5, y - 15.5) < 14 ? [220, 60, 90, 255] : CLEAR)),
+    },
+    // the preview dialogs' panel (600 x 400, as the message dialog lays itself out) and close button
+    {
+      path: `${dir}alertBack.png`,
+      data: png(600, 400, (x, y) => {
+        if (!roundRect(x, y, 600, 400, 24)) return CLEAR;
+        return roundRect(x - 4, y - 4, 592, 392, 20) ? [250, 246, 238, 255] : [120, 100, 80, 255];
+      }),
+    },
+    {
+      path: `${dir}btnBack.png`,
+      data: png(200, 84, (x, y) => (roundRect(x, y, 200, 84, 20) ? [52, 72, 110, 255] : CLEAR)),
     },
     // the ending tip's plate, a nine-slice with insets of 20
     {

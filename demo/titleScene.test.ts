@@ -17,7 +17,7 @@ import { buildLayout, TestScene, type WidgetStage, widgetStage } from "../src/sy
 import { FileMap } from "../src/workdata/FileMap.ts";
 import { SpineList } from "../src/workdata/SpineList.ts";
 import { DEMO_ROOT } from "./build.ts";
-import { animation, filemap } from "./work.ts";
+import { animation, filemap, WORK_DIR } from "./work.ts";
 
 let st: WidgetStage;
 beforeEach(() => {
@@ -29,11 +29,11 @@ beforeEach(() => {
 afterEach(() => st.end());
 
 function titleLayout(): string {
-  const scene = JSON.parse(readFileSync(join(DEMO_ROOT, "ui/demo/title_scene.json"), "utf8")) as {
-    index: number;
-    scene_code: { ui: { content: string } };
+  const ui = JSON.parse(readFileSync(join(DEMO_ROOT, `${WORK_DIR}cultivate.bin`), "utf8")) as {
+    scene_lib: { index: number; scene_code: { ui: { content: string } } }[];
   };
-  assert.equal(scene.index, 2);
+  const scene = ui.scene_lib.find((s) => s.index === 8);
+  assert.ok(scene, "the work's scene list holds the title scene");
   return scene.scene_code.ui.content;
 }
 
@@ -79,7 +79,8 @@ describe("the demo's title scene", () => {
     assert.equal(kept.at(-1)?.text, "...");
 
     const log = by("log") as RichTextView;
-    assert.ok(log.textHeight > 0);
+    assert.ok(log.textHeight > 450, "the log is taller than its box");
+    assert.ok((log.scroller.content?.height ?? 0) > 450, "the host measures the drawn log");
     assert.equal(log.scroller.content !== null, true);
 
     const wick = by("wick") as CIconText;

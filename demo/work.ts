@@ -24,10 +24,11 @@ export const TITLE_SCENE = [
   '<TextView alias="title" x="90" y="620" w="900" fontSize="72" fontColor="#ffffff" alignment="center" text="#c[255,220,120]灯塔#c[] #s[m]守夜#s[] #b[on]#u[on]Night#u[off]#b[off]"/>',
   '<TextView alias="intro" x="90" y="760" w="900" fontSize="40" fontColor="#ffffff" isType="true" typeTime="60" typeEvent="intro_done" text="风暴前夜，老守灯人把最后一根灯芯交到你手里。"/>',
   '<TextView alias="limit" x="90" y="880" w="900" h="110" zoomType="2" fontSize="40" fontColor="#d0d0d0" text="这一段说明很长，超出两行的部分不再显示，第二行的末尾换成省略号，读者由此知道后面还有更多的内容等着他。"/>',
-  '<RichTextView alias="log" x="90" y="1040" w="900" h="300" fontSize="36" fontColor="#e0e0e0" text="航海日志：第一夜，风从北面来。第二夜，雾很浓，灯要一直亮着。第三夜，远处有船的汽笛声。第四夜，灯芯只剩三根。第五夜，海面平静下来，我们等着归航号回来。"/>',
-  '<CIconText alias="wick" x="90" y="1420" pic="logicIcon_star" text="灯芯 ×3" fontSize="40"/>',
-  '<CMoneyText alias="gold" x="640" y="1420" text="1200" fontSize="40" fontColor="#ffe080"/>',
+  '<RichTextView alias="log" x="90" y="1040" w="900" h="300" fontSize="36" fontColor="#e0e0e0" text="航海日志：第一夜，风从北面来。第二夜，雾很浓，灯要一直亮着。第三夜，远处有船的汽笛声。第四夜，灯芯只剩三根。第五夜，海面平静下来，我们等着归航号回来。第六夜，潮水涨到了石阶的第三级。第七夜，灯室的窗子被风吹开了一次。第八夜，无线电里传来断断续续的呼叫。第九夜，归航号的灯光出现在海平线上。第十夜，船靠岸了，我们一起把灯擦亮。第十一夜，新的灯芯从镇上送来了。第十二夜，海鸥落在栏杆上不肯走。第十三夜，我学会了看云的颜色。第十四夜，老守灯人讲起他年轻时的船。第十五夜，雾又来了，灯照得很远。第十六夜，远处的岛上也亮起了一盏灯。"/>',
+  '<CIconText alias="wick" x="90" y="1600" pic="logicIcon_star" text="灯芯 ×3" fontSize="40"/>',
+  '<CMoneyText alias="gold" x="640" y="1600" text="1200" fontSize="40" fontColor="#ffe080"/>',
   '<Spine alias="gull" x="540" y="560" spine="1" action=\'[{"name":"idle","action_type":2},{"name":"glide","action_type":-1}]\'/>',
+  '<Container alias="go" x="340" y="1740" w="400" h="120" backgroundColor="#2f5d8a" clickEvents="close"><TextView alias="goLabel" x="136" y="36" fontSize="48" fontColor="#ffffff" text="守夜去"/></Container>',
   "</Layout>",
 ].join("");
 
@@ -184,6 +185,13 @@ const chapterEntries = [
   {
     chapter_id: "c12",
     chapter_name: "灯室日志",
+    chapter_type: 1,
+    chapter_expression: expression(2),
+    chapter_bg_image: "bgImg_room",
+  },
+  {
+    chapter_id: "c13",
+    chapter_name: "守夜",
     chapter_type: 1,
     chapter_expression: expression(2),
     chapter_bg_image: "bgImg_room",
@@ -541,6 +549,21 @@ export const chapters: Record<string, unknown> = {
     settingsScene("c12_sc2"),
     line("c12_s4", keeper, "灯亮了,回去歇着吧。"),
   ]),
+  // the system UI's title scene; its button closes it
+  c13: chapterFile(chapterEntries.find((e) => e.chapter_id === "c13") as (typeof chapterEntries)[number], [
+    line("c13_s1", keeper, "天黑了,该守夜了。"),
+    {
+      s_id: "c13_sc1",
+      i_id: "i_c13_sc1",
+      cmd_event: {
+        code: 6020,
+        cmd_key: "show_scene",
+        argv: { sceneCode: 8, isSys: 0, paramsInKeys: [], paramsInCustom: [], paramsInItem: [], paramsOutKeys: [] },
+      },
+      cmd_list: [],
+    },
+    line("c13_s2", hero, "灯亮着,我守到天明。"),
+  ]),
 };
 
 /** The story command that opens the settings scene (scene 3). */
@@ -863,6 +886,32 @@ function headingScene() {
   };
 }
 
+/**
+ * The title scene of the system UI (scene 8 of the UI data), which chapter c13
+ * opens: pictures (one clipped), texts with effect codes, the typewriter and a
+ * line limit, a scrolling text, an icon text, a money text and a skeleton; its
+ * button closes it.
+ */
+export const titleScene = {
+  index: 8,
+  scene_code: {
+    params: { in_key: [], out_key: [], in: [] },
+    variables_area: [],
+    property: { resolution: [1080, 1920], model: 0 },
+    ui: { content: layout(TITLE_SCENE) },
+    scripts: { scripts_before_ui: [], scripts_init: [], scripts_update: [] },
+    event_lib: [
+      {
+        id: 1,
+        type: 0,
+        params: {},
+        eventsName: "close",
+        close: [{ cmd_event: { code: 6021, argv: { paramsOutKeys: [] } } }],
+      },
+    ],
+  },
+};
+
 export const cultivate = {
   w_index: null,
   project_id: PROJECT_ID,
@@ -954,6 +1003,7 @@ export const cultivate = {
       },
     },
     headingScene(),
+    titleScene,
   ],
   xml_lib: {
     include_layout: [
@@ -1008,26 +1058,6 @@ export const cultivate = {
   sys_xml_lib: {},
   sys_function_lib: [],
   sys_constant_lib: [],
-};
-
-/**
- * The title scene of the system UI, a scene record as the work's scene list
- * holds them, kept beside the UI data (ui/demo/title_scene.json) and not in
- * the work's scene list: the browser play of c01 stalls with it there.
- */
-export const titleScene = {
-  // the title scene of the system UI: pictures (one clipped), texts with
-  // effect codes, the typewriter and a line limit, a scrolling text, an
-  // icon text, a money text and a skeleton
-  index: 2,
-  scene_code: {
-    params: { in_key: [], out_key: [], in: [] },
-    variables_area: [],
-    property: { resolution: [1080, 1920], model: 0 },
-    ui: { content: layout(TITLE_SCENE) },
-    scripts: { scripts_before_ui: [], scripts_init: [], scripts_update: [] },
-    event_lib: [],
-  },
 };
 
 export const animation = {

@@ -223,6 +223,45 @@ describe("element tree and the per-frame batch", () => {
   });
 });
 
+describe("a container with no size of its own", () => {
+  const host_ = () => host;
+  const box = (parent: unknown, x: number, y: number, w: number, h: number) => {
+    const b = SALInterface.SALContainer(w, h);
+    host_().SAL_setPosition(b, x, y);
+    SALInterface.SAL_addElement(parent as never, b);
+    return b;
+  };
+  it("measures the box round its shown content, nested groups and scale included; hidden parts take no room", () => {
+    host = installHeadless();
+    const group = SALInterface.SALContainer();
+    box(group, 10, 20, 30, 40);
+    const inner = SALInterface.SALContainer();
+    SALInterface.SAL_addElement(group, inner);
+    host.SAL_setPosition(inner, 100, 0);
+    host.SAL_setElementScale(inner, 2, 2);
+    box(inner, 0, 0, 10, 5);
+    const hidden = box(group, 0, 0, 900, 900);
+    SALInterface.SAL_setElementVisible(hidden, false);
+    assert.deepEqual([SALInterface.SAL_getElementWidth(group), SALInterface.SAL_getElementHeight(group)], [110, 60]);
+    SALInterface.SAL_setElementVisible(hidden, true);
+    assert.deepEqual([SALInterface.SAL_getElementWidth(group), SALInterface.SAL_getElementHeight(group)], [900, 900]);
+  });
+
+  it("measures a tree of 30 000 elements whole", () => {
+    host = installHeadless();
+    const group = SALInterface.SALContainer();
+    box(group, 0, 0, 7, 3);
+    let parent = group;
+    for (let i = 0; i < 30_000; i++) {
+      const g = SALInterface.SALContainer();
+      SALInterface.SAL_addElement(parent, g);
+      if (i % 200 === 0) parent = g;
+    }
+    box(parent, 1, 1, 2, 2);
+    assert.deepEqual([SALInterface.SAL_getElementWidth(group), SALInterface.SAL_getElementHeight(group)], [7, 3]);
+  });
+});
+
 describe("synthetic touch", () => {
   function scene() {
     host = installHeadless();

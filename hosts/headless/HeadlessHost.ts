@@ -23,6 +23,7 @@ import type {
   SALTextStyle,
   SALTimerId,
 } from "../../src/host/SALHost.ts";
+import { contentSize, measuresContent } from "../common/contentSize.ts";
 import { FramePacer } from "../common/FramePacer.ts";
 import type { HostElementKind } from "../common/HostElement.ts";
 import { HoverTracker } from "../common/HoverTracker.ts";
@@ -800,18 +801,27 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     const e = this.element(element);
     if (!e) return 0;
     if (e.kind === "text" && e.setWidth === null) this.relayout(e);
+    if (measuresContent(e as never).w) return this.contentOf(e)[0];
     return e.width;
   }
   SAL_getElementHeight(element: SALElement): number {
     const e = this.element(element);
     if (!e) return 0;
     if (e.kind === "text") return this.measure(e)[1];
+    if (measuresContent(e as never).h) return this.contentOf(e)[1];
     return e.height;
+  }
+  /** A container with no set size measures what it holds, as the web host does. */
+  private contentOf(e: HeadlessElement): [number, number] {
+    return contentSize(e, {
+      children: (c) => c.children.filter((k) => k.visible),
+      ownSize: (c) => (c.kind === "text" ? this.measure(c) : [c.width, c.height]),
+    });
   }
   SAL_getElementCurHeight(element: SALElement): number {
     const e = this.element(element);
     if (!e) return 0;
-    return (e.kind === "text" ? this.measure(e)[1] : e.height) * e.scaleY;
+    return this.SAL_getElementHeight(element) * e.scaleY;
   }
   SAL_getElementPosX(element: SALElement): number {
     return this.element(element)?.x ?? 0;

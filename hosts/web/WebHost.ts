@@ -40,6 +40,7 @@ import type {
   SALTextStyle,
   SALTimerId,
 } from "../../src/host/SALHost.ts";
+import { contentSize, measuresContent } from "../common/contentSize.ts";
 import { FramePacer } from "../common/FramePacer.ts";
 import type { HostElementKind, TouchKind } from "../common/HostElement.ts";
 import { HoverTracker } from "../common/HoverTracker.ts";
@@ -674,13 +675,26 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     const e = this.el(element);
     if (!e) return 0;
     if (e.kind === "text") return this.measure(e)[0];
+    if (measuresContent(e as never).w) return this.contentOf(e)[0];
     return e.width;
   }
   SAL_getElementHeight(element: SALElement): number {
     const e = this.el(element);
     if (!e) return 0;
     if (e.kind === "text") return this.measure(e)[1];
+    if (measuresContent(e as never).h) return this.contentOf(e)[1];
     return e.height;
+  }
+  /** A container with no set size measures what it holds, by the rule the headless host uses. */
+  private contentOf(e: WebElement): [number, number] {
+    return contentSize(e, {
+      children: (c) =>
+        [...c.inner.children]
+          .filter((v) => v.visible)
+          .map((v) => this.byView(v))
+          .filter((x): x is WebElement => !!x),
+      ownSize: (c) => (c.kind === "text" ? this.measure(c) : [c.width, c.height]),
+    });
   }
   SAL_getElementCurHeight(element: SALElement): number {
     const e = this.el(element);

@@ -403,6 +403,25 @@ describe("system volume slider", () => {
     assert.equal(KelCommon.musicVolume, 55);
   });
 
+  it("a fraction the engine cannot keep exactly is sent once, not again every frame", () => {
+    const heard: unknown[] = [];
+    KelCommon.observer.watch("musicVolume", (v: unknown) => heard.push(v));
+    // 80 of 100 snaps to 2 of 3: sent once
+    const { s } = sys({ min: "0", max: "3", step: "1", type: "0" });
+    const sent = (v: number) => ({ key: "setSystemVolume", data: { type: 0, volume: v } });
+    assert.deepEqual(scene.requests, [sent(2 / 3)]);
+    drag(s, 1 / 3);
+    st.frame(5);
+    assert.equal(s.current, 1);
+    assert.deepEqual(scene.requests, [sent(2 / 3), sent(1 / 3)]);
+    assert.equal(heard.length, 2, "one change heard for each");
+    // a change made elsewhere is still set back
+    KelCommon.setMusicVolume(80);
+    st.frame(3);
+    assert.deepEqual(scene.requests, [sent(2 / 3), sent(1 / 3), sent(1 / 3)]);
+    assert.ok(Math.abs(KelCommon.musicVolume - 100 / 3) < 1e-9);
+  });
+
   it("marks the root scene view, through a showcase; a change of visible only keeps its type", () => {
     const showcase = new Container();
     const inner = new (class extends TestScene {

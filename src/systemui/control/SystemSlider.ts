@@ -13,6 +13,8 @@ const NOOP = (): void => {};
 
 export class SystemSlider extends Slider {
   type = 0;
+  /** the last fraction sent and the volume the engine read back just after */
+  private sent: { t: number; f: number; back: number | undefined } | null = null;
 
   override attributeKeys(): readonly AttrKey[] {
     return [...super.attributeKeys(), ["type", AttrType.NUMBER]];
@@ -51,7 +53,13 @@ export class SystemSlider extends Slider {
     if (!sc) return;
     const f = this.getPercentage();
     const t = Number(this.type);
-    if (!Number.isFinite(f) || f === WidgetPorts.systemVolume(t)) return;
+    if (!Number.isFinite(f)) return;
+    const v = WidgetPorts.systemVolume(t);
+    if (f === v) return;
+    // the engine keeps its volume in hundredths, so a fraction such as 1/3 reads
+    // back a little off: what it gave back for our last fraction counts as agreed
+    if (this.sent && this.sent.t === t && this.sent.f === f && this.sent.back === v) return;
     sc.getInterFunc?.()?.requestUrlByKey({ key: "setSystemVolume", data: { type: t, volume: f } }, NOOP);
+    this.sent = { t, f, back: WidgetPorts.systemVolume(t) };
   }
 }

@@ -9,6 +9,7 @@ export class CloseScene extends SysBaseEvent {
   static readonly code = 6021;
 
   override exe(owner: unknown): void {
+    if (this.isOpenLog) this.sendLog("关闭Scene", `Scene编号：${this.attribuate.sceneIndex ?? ""}`, "");
     let o = owner as { $type?: number; sceneManager?: unknown; closeLoading?: () => void } | null;
     o?.closeLoading?.();
     for (let i = 0; o && o.$type !== ComponentTypeEnum.SCENE_MANAGER && i < 32; i++) o = o.sceneManager as typeof o;

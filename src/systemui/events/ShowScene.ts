@@ -51,6 +51,7 @@ export class ShowScene extends SysBaseEvent {
       this.exeFinish();
       return;
     }
+    if (this.isOpenLog) this.sendLog("呼叫Scene", `Scene编号：${a.sceneCode}`, this.logValue());
     const own = Number(a.isSys ?? 0) || 0;
     const ch = scene.sceneInterfaceFunc;
     if (own !== 0 && SceneData.inter_plat === 0 && SceneData.plat === 1) {
@@ -65,6 +66,13 @@ export class ShowScene extends SysBaseEvent {
     this.level = own || scene.sceneType || 0;
     if (a.jumpScene) this.jump(scene, own);
     else this.child(scene, own);
+  }
+
+  private logValue(): string {
+    const a = this.attribuate;
+    const text = (v: unknown) => (v === undefined ? "" : JSON.stringify(v));
+    const close = a.jumpScene ? "关闭当前" : "不关闭当前";
+    return `传入参数=[${text(a.paramsInKeys)}]\n传出参数=[${text(a.paramsOutKeys)}]\n${close}`;
   }
 
   private jump(scene: SceneManager, own: number): void {

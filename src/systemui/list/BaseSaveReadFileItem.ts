@@ -64,6 +64,8 @@ export class BaseSaveReadFileItem extends BaseItem {
       const entry = c.getDataSource();
       c.visible = id === "defaultImage" ? false : readVisible(entry?.visible);
     }
+    // the empty row hid the click layer; a row refilled in place takes taps and hovers again
+    if (this.clickLayer) this.clickLayer.visible = true;
     const view = row.viewData ?? {};
     let word = SlotText.replaceEffectText(view.word);
     const name = view.name === undefined || view.name === null ? "" : String(view.name);

@@ -83,6 +83,8 @@ export class PlotItem extends BaseItem {
     else if (code === 110) textChild = this.showCg(entry);
     else if (code === 111 || code === 112) textChild = this.showAside(entry);
     if (!textChild) return;
+    // the term icons stand at the top of their line
+    if (textChild instanceof TextView) textChild.imgPosType = 1;
     textChild.once(TextView.SHOW_COMPLETE, () => {
       if (!(textChild instanceof TextView) || textChild.isDispose) return;
       textChild.width = textChild.textWidth;

@@ -104,6 +104,23 @@ describe("the backlog list", () => {
     assert.equal(textOf(items(plain)[0], "dialog"), "a Sword b");
   });
 
+  it("an inline picture in a backlog line stands at the top of its line, not centred on it", async () => {
+    st.host.setPicture("dot.png", 10, 10);
+    // the term icon is the backlog's inline picture
+    const l = backlog([line('a #t[{"text":"Sword","id":1}] b', "Lin")], {
+      termOption: JSON.stringify({ fontColor: "#ff0000", rightIcon: "dot.png" }),
+    });
+    for (let i = 0; i < 5; i++) {
+      st.frame();
+      await new Promise((r) => setImmediate(r));
+    }
+    const dialog = items(l)[0].getChildById("dialog") as TextView;
+    const runs = [...dialog._textMap.values()][0] ?? [];
+    const pic = runs.find((r) => (r as { type?: string }).type === "img");
+    assert.ok(pic, "the picture is laid out");
+    assert.equal(pic.y, 0);
+  });
+
   it("the speaker's first character stands centred in the head box", () => {
     const l = backlog([line("hello", "Lin")]);
     const box = items(l)[0].getChildById("headBox") as UIBaseView;

@@ -166,6 +166,21 @@ describe("the load-slot list", () => {
     assert.ok(!engine.keys().includes("readSaveFile"));
   });
 
+  it("the empty item refilled in place by the first save takes taps again", () => {
+    engine.slots = null;
+    const l = readList({ bindSelectKey: "picked" });
+    const first = items(l)[0];
+    engine.slots = [slot("a", "", "w", 0)];
+    SystemWatcher.instance.observe.notice(SystemWatcher.REFRESH_SAVE_FILE);
+    st.frame(3);
+    assert.equal(items(l)[0], first, "the same item, refilled");
+    assert.equal(first.clickLayer?.visible, true);
+    tap(first.getChildById("chapterName") as UIBaseView);
+    assert.equal(scene.vars.picked, 1, "a tap on the item reaches the list");
+    tap(first.getChildById("readBtn") as UIBaseView);
+    assert.deepEqual(engine.asked.at(-1), ["readSaveFile", 0]);
+  });
+
   it("a tap on a slot's read button loads that slot; a key loads the slot under the cursor", () => {
     engine.slots = [slot("a", "", "w", 0), slot("b", "", "w", 0)];
     const l = readList();

@@ -103,11 +103,10 @@ export class RestoreTemplate {
       if (rec.dataKey !== undefined) attrs.dataKey = rec.dataKey;
       w.$initAttribute(attrs);
       w2.restore?.(rec);
-    } else {
-      w.$initAttribute(attrs);
-      if (rec.changeAttr && typeof rec.changeAttr === "object" && Object.keys(rec.changeAttr).length) {
-        w.setAttributes(rec.changeAttr as Rec);
-      }
+    } else w.$initAttribute(attrs);
+    // what changed after the making (moves, hides, a tween's end place) wins over the creation values
+    if (rec.changeAttr && typeof rec.changeAttr === "object" && Object.keys(rec.changeAttr).length) {
+      w.setAttributes(rec.changeAttr as Rec);
     }
     w.isCreatUI = true;
   }

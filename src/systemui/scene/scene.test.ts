@@ -1,9 +1,15 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { SALInterface } from "../../host/SALInterface.ts";
+import { applySettings } from "../../host/settings.ts";
+import { windowInfo } from "../../host/windowInfo.ts";
 import { SceneData } from "../data/SceneData.ts";
+import "../list/ListWidgets.ts";
+import "../showcase/ShowcaseList.ts";
+import { SystemLog } from "../tool/SystemLog.ts";
 import { SystemTween } from "../tool/SystemTween.ts";
 import { SystemTweenMgr } from "../tool/SystemTweenMgr.ts";
+import type { UIBaseView } from "../widget/UIBaseView.ts";
 import { CaltivateSaveManager } from "./CaltivateSaveManager.ts";
 import { RestoreTemplate } from "./RestoreTemplate.ts";
 import type { SceneManager } from "./SceneManager.ts";
@@ -272,6 +278,52 @@ describe("save and restore of open scenes", () => {
     assert.equal(scene.view?.getTargetById("rt")?.x, 500);
   });
 
+  it("a list view and a showcase made at run time come back moved, hidden and at their tween's end place", () => {
+    const data = uiData();
+    const make = (type: string, obj: Record<string, unknown>) =>
+      cmd(6012, { componentType: type, creatType: 1, uiContent: { obj } });
+    data.scene_lib[0].scene_code.event_lib.push({
+      id: 9,
+      eventsName: "make",
+      make: [
+        make("listview_single", {
+          nodeName: "ListView",
+          id: "rl",
+          alias: "runList",
+          childItem: "card",
+          w: 100,
+          h: 100,
+        }),
+        make("include", { id: "rs", alias: "runCard", typeId: "card", visible: "true" }),
+      ],
+    } as never);
+    (data.xml_lib.include_layout as unknown[]).push({ alias: "card", content: layout('<Container w="50" h="50"/>') });
+    const s = startSystemUI(data);
+    open(s, 1, [], []);
+    const scene = s.main.findScene(1) as SceneManager;
+    scene.view?.notice(1, "make");
+    s.frames(2);
+    const widget = (sc: SceneManager, alias: string) => sc.view?.getTargetByName(alias) as UIBaseView;
+    for (const alias of ["runList", "runCard"]) {
+      const w = widget(scene, alias);
+      assert.equal(w?.isCreatUI, true, `${alias} made at run time`);
+      w.setAttr("x", 120);
+      w.setAttr("visible", false);
+      SystemTween.get(w)?.to({ y: 300 }, 1000);
+    }
+    s.frames(2);
+    const saved = JSON.parse(JSON.stringify(s.facade.save()));
+    s.facade.reset();
+    s.facade.restore(saved, () => {});
+    s.frames(2);
+    const back = s.main.findScene(1) as SceneManager;
+    for (const alias of ["runList", "runCard"]) {
+      const w = widget(back, alias);
+      assert.ok(w, `${alias} made again`);
+      assert.deepEqual([w.x, w.y, w.visible, w.isCreatUI], [120, 300, false, true], alias);
+    }
+  });
+
   it("relation links: removing the middle scene links the first to the third; a saved parent of an unsaved child comes back active", () => {
     const r = new SceneRelationController();
     r.addScene({ id: "a" }, { id: "b" });
@@ -372,6 +424,40 @@ describe("show-scene and close-scene events", () => {
       // the jump's own out keys, which this one does not give
       { values: [4], keys: null, finished: true },
     ]);
+  });
+
+  it("with the preview's event log open, opening and closing scenes write their log lines", () => {
+    const data = uiData();
+    (data.scene_lib[1].scene_code.event_lib[0] as Record<string, unknown>).done = [cmd(6021, { sceneIndex: 2 })];
+    const s = startSystemUI(data);
+    const plat = windowInfo.plat;
+    try {
+      applySettings({ AUTHORING_ORIGIN: "https://author.test" });
+      windowInfo.plat = "h5" as unknown as number;
+      SystemLog.reset();
+      const log = SystemLog.instance;
+      s.host.postPageMessage({ funcName: "developSwitch", data: "open" }, "https://author.test", true);
+      log.changeLogStatus(true);
+      open(s, 1, [], []);
+      (s.main.findScene(1) as SceneManager).view?.notice(1, "child");
+      s.frames(2);
+      (s.main.findScene(2) as SceneManager).view?.notice(1, "done");
+      s.frames(2);
+      (s.main.findScene(1) as SceneManager).view?.notice(1, "jump");
+      s.frames(2);
+      const lines = s.host.postedMessages
+        .map((m) => m.data as { funcName: string; data: { type: string; name: string; value: string } })
+        .filter((m) => m.funcName === "showEventLog" && m.data.type.includes("Scene"))
+        .map((m) => [m.data.type, m.data.name, m.data.value]);
+      assert.deepEqual(lines, [
+        ["呼叫Scene", "Scene编号：2", '传入参数=[["this.int-0"]]\n传出参数=[["this.int-1"]]\n不关闭当前'],
+        ["关闭Scene", "Scene编号：2", ""],
+        ["呼叫Scene", "Scene编号：2", '传入参数=[["this.int-0"]]\n传出参数=[]\n关闭当前'],
+      ]);
+    } finally {
+      windowInfo.plat = plat;
+      SystemLog.reset();
+    }
   });
 
   it("a jump to a missing scene tells the opener twice and leaves nothing open", () => {

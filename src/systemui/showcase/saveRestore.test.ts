@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import { CaltivateSaveManager } from "../scene/CaltivateSaveManager.ts";
 import { SceneStatusEnum } from "../scene/CultivateInterface.ts";
 import type { CultivateDisplayObject } from "../widget/CultivateDisplayObject.ts";
+import type { TextView } from "../widget/TextView.ts";
 import type { UIBaseView } from "../widget/UIBaseView.ts";
 import { ShopWin, type ShowcaseRecord } from "./ShopWin.ts";
 import { addVar, cmd, include, type ShowcaseStage, setVar, showcaseStage, templates } from "./showcase.harness.ts";
@@ -33,7 +34,7 @@ beforeEach(() => {
 afterEach(() => st.end());
 
 /** The widget tree as a reader and the scene see it: kinds, places, texts, and each showcase's own state. */
-function dump(w: CultivateDisplayObject, depth = 0): string[] {
+function dump(w: CultivateDisplayObject, depth = 0, drawn: unknown = null): string[] {
   const u = w as UIBaseView & { text?: unknown };
   let line = `${"  ".repeat(depth)}${w.constructor.name} id=${u.id} alias=${u.alias} at=${u.x},${u.y} size=${u.width}x${u.height} visible=${u.visible}`;
   if (typeof u.text === "string") line += ` text=${JSON.stringify(u.text)}`;
@@ -41,7 +42,9 @@ function dump(w: CultivateDisplayObject, depth = 0): string[] {
     line += ` status=${w.status} init=${w.isInit} store=${JSON.stringify(w.dataManager?.getSaveData())}`;
     line += ` focus=${w.focusUid}/${w.focusGroupId} groups=${JSON.stringify(w.activateUiGroup)}`;
   }
-  return [line, ...w.childList.flatMap((c) => dump(c, depth + 1))];
+  // the box a text draws its runs into is made again by its next draw, checked after the first frame
+  const box = (w as { _textShowContainer?: unknown })._textShowContainer ?? drawn;
+  return [line, ...w.childList.filter((c) => c !== box).flatMap((c) => dump(c, depth + 1, box))];
 }
 
 function build(): ShopWin {
@@ -85,6 +88,7 @@ describe("showcase save and restore", () => {
     assert.equal(backInner.dataManager?.getValue("this.int-2"), 11);
     assert.equal(back.dataManager?.getValue("this.int-4"), 3);
     assert.equal((back.getTargetByName("otitle") as unknown as { text: string }).text, "Title-3");
+    assert.ok((back.getTargetByName("otitle") as TextView)._textShowContainer, "the text draws its runs again");
   });
 
   it("a save taken while no list runs has no scriptData; a showcase that never shook has no shakeData", () => {

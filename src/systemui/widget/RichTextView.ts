@@ -137,8 +137,12 @@ export class RichTextView extends TextView {
 
   override changeShowContainer(content?: UIBaseView): void {
     const prev = this._scroller.content;
+    const oldShow = this._textShowContainer;
     super.changeShowContainer(content);
-    const next = content ?? this._textShowContainer ?? this._textContainer;
+    // a layout that made no show container of its own (taller than the host's limit) keeps its
+    // runs in the text container: an earlier layout's show container is empty by now
+    const made = this._textShowContainer !== oldShow ? this._textShowContainer : null;
+    const next = content ?? made ?? this._textContainer;
     this._scroller.content = next;
     if (prev && next !== prev) next.y = prev.y;
   }

@@ -119,6 +119,17 @@ describe("text attributes", () => {
     assert.equal(c.getShowTextSize(), 10);
     assert.equal(c.textHeight, 12);
     assert.deepEqual(texts(c), ["ab"]);
+    // in a box too: words stay whole and sit from the left edge
+    for (const size of ["10", "abc", "", "NaN", "{}"]) {
+      const d = text({ fontSize: size, text: "Hi you", w: "300", h: "100" });
+      void d.textHeight;
+      assert.deepEqual(texts(d), ["Hi| |you"], size);
+      assert.deepEqual(
+        lines(d)[0].map((r) => r.x),
+        [0, 10, 15],
+        size,
+      );
+    }
   });
 
   it("the pool keeps 51 nodes; the 52nd given back is destroyed", () => {

@@ -253,7 +253,9 @@ export class TextView extends UIBaseView {
     return this._fontSize;
   }
   set fontSize(v: number | string) {
-    this._fontSize = Number(v);
+    // a size that is no number is no size: the text lays out as one never given a size
+    const n = Number(v);
+    this._fontSize = Number.isFinite(n) ? n : 1;
     this.orgFontSize = this._fontSize;
     this._needAnalyse = true;
   }

@@ -53,6 +53,13 @@ describe("picture holder, icon text and money text", () => {
     holder.setAttributes({ pic: "c.png", alignHorizontal: "1" });
     st.frame(3);
     assert.equal(holder.imgView.x, 50);
+    // with no width of its own the holder is as wide as its picture, which then stands at its left edge
+    const bare = new CImgView();
+    st.root.addChild(bare);
+    bare.setAttributes({ pic: "c.png", alignHorizontal: "1" });
+    st.frame(3);
+    assert.equal(bare.imgView.x, 0);
+    assert.equal(bare.width, 100);
   });
 
   it("money text amounts by platform; an empty colour keeps black", () => {
@@ -171,9 +178,8 @@ describe("scrolling text", () => {
     st.frame();
     assert.equal(r.maxHeight, 0, "a vertical scroller reports no box height");
     assert.ok(r.textHeight > 500);
+    // the host measures the drawn text: nothing sets the content's size by hand
     const content = r.scroller.content!;
-    content.height = r.textHeight;
-    content.width = 440;
     st.host.down(100, 400);
     st.host.move(100, 100);
     st.host.up(100, 100);
@@ -184,6 +190,24 @@ describe("scrolling text", () => {
     assert.equal(content.y, 0, "never below its start");
     r.updateTypePos(620);
     assert.equal(content.y, -120);
+  });
+
+  it("a re-layout taller than 4096 px scrolls the text container, not the emptied show container", () => {
+    const r = new RichTextView();
+    st.root.addChild(r);
+    // English in a bounded box draws run by run into a show container
+    r.$initAttribute({ w: "440", h: "500", fontSize: "40", text: "word ".repeat(40) });
+    st.frame();
+    const first = r.scroller.content;
+    assert.notEqual(first, r._textContainer, "a short text scrolls its show container");
+    r.text = "word ".repeat(2000);
+    st.frame();
+    assert.ok(r.textHeight > 4096);
+    assert.equal(r.scroller.content, r._textContainer);
+    st.host.down(100, 400);
+    st.host.move(100, 100);
+    st.host.up(100, 100);
+    assert.equal(r._textContainer.y, -300, "a drag moves the drawn text");
   });
 
   it("the bar is sized to the visible share and hidden", () => {

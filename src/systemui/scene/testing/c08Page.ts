@@ -73,19 +73,29 @@ export async function until(page: Page, done: (s: PageState) => boolean, what: s
  * line shown in full; then `then` drives it on (one engine frame a turn); the
  * drawn items and the fit at the end.
  */
-export async function headlessC08(
+export function headlessC08(
+  measured: [string, [number, number]][],
+  then: (host: HeadlessHost, turn: () => Promise<void>) => Promise<void>,
+): Promise<{ items: DrawnItem[]; fit: Fit }> {
+  return headlessChapter("c08", "c08_s1", measured, then);
+}
+
+/** A chapter on the headless host as `headlessC08` plays c08, up to the line `firstSid` shown in full. */
+export async function headlessChapter(
+  chapter: string,
+  firstSid: string,
   measured: [string, [number, number]][],
   then: (host: HeadlessHost, turn: () => Promise<void>) => Promise<void>,
 ): Promise<{ items: DrawnItem[]; fit: Fit }> {
   const host = demoHost({ textSizes: new Map(measured) });
-  const undo = startAtChapter("c08");
+  const undo = startAtChapter(chapter);
   const turn = async () => {
     host.step(1);
     await new Promise((r) => setImmediate(r));
   };
   try {
     startRun(W, H);
-    const atLine = () => CoreMgr.core?.currentSid === "c08_s1" && !!CoreMgr.core?.current_cmd?.showComplete;
+    const atLine = () => CoreMgr.core?.currentSid === firstSid && !!CoreMgr.core?.current_cmd?.showComplete;
     for (let i = 0; i < 3000 && !atLine(); i++) await turn();
     await then(host, turn);
     const S = SystemViewStatic;
