@@ -4,8 +4,8 @@
 // for: the main menu's buttons open their pages, the alerts open and close, the
 // save page's slot takes an overwrite, the load page's slot asks to load, the
 // glossary's (once its term is met) and the role page's rows open their
-// details, the close buttons go back or close the menu. The reading switches
-// are turned by menu.browser.test.ts.
+// details, the reading switches of the main menu and the settings flip, the
+// close buttons go back or close the menu.
 
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
@@ -111,6 +111,14 @@ async function titleAlertCancelled(): Promise<void> {
   );
 }
 
+/** Each of the page's reading switches flips at a tap on its centre. */
+async function switchesFlip(page: string): Promise<void> {
+  for (const id of ["autoReadBtn", "backgroundMusicBtn", "effectMusicBtn", "voiceMusicBtn"]) {
+    const sw = `named("switch", named(${JSON.stringify(id)}))`;
+    await tapAndSee(`${page}: the switch ${id}`, sw, `${sw}?.btnStatus === 1 - was`, `${sw}?.btnStatus`);
+  }
+}
+
 const back = (what: string) => tapAndSee(`${what}: its back button`, 'named("exitBtn")', onPage("menu_view"));
 
 describe("every control of the menu's pages in Chromium", { concurrency: false }, () => {
@@ -123,7 +131,9 @@ describe("every control of the menu's pages in Chromium", { concurrency: false }
     });
     await readUntil('core?.currentSid === "c01_s2" && core?.current_cmd?.showComplete', "c01 reads");
     await openMenu();
+    await switchesFlip("main menu");
     await tapAndSee("settings", 'named("settingBtn")', onPage("project_setting_view"));
+    await switchesFlip("settings");
     await titleAlertCancelled();
     await back("settings");
     await titleAlertCancelled();

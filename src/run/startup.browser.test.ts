@@ -73,6 +73,8 @@ describe("the system UI file at the start, in Chromium", () => {
     ["its request failing", "**/ui/demo/system.json", "ui/demo/system.json", (r) => r.abort("failed")],
     // held until the host's time-out for start-up files gives it up
     ["never answered", "**/ui/demo/system.json", "ui/demo/system.json", () => {}],
+    // the first start-up file: the failure comes before the stage has its first frames
+    ["the style list failing", "**/project_style.json", "project_style.json", (r) => r.abort("failed")],
   ];
   for (const [what, pattern, file, answer] of cases)
     it(`${what}: the start failure names it, and the retry starts the story`, async () => {
