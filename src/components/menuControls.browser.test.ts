@@ -185,8 +185,14 @@ describe("every control of the menu's pages in Chromium", { concurrency: false }
 
     await tapAndSee("role stories", 'named("roleStoryBtn")', onPage("role_story_view"));
     await until("row(1)?.isActive", "the role rows are ready");
-    // the middle of the row's own box: the role's picture is drawn far larger than its frame in the row
-    await tapAndSee("the keeper's row", "row(1)", 'named("roleDetilSp")?.visible === true', "null", "frame");
+    // the role's picture is drawn in its frame, so the row's drawn middle is where it takes taps
+    const pic = await probe<{ drawn: Box | null; frame: Box | null }>(
+      '({ drawn: box(named("roleSp", row(1))), frame: frame(named("roleSp", row(1))) })',
+    );
+    assert.ok(pic.drawn && pic.frame, "the role's picture is drawn");
+    for (const k of ["x", "y", "w", "h"] as const)
+      assert.ok(Math.abs(pic.drawn[k] - pic.frame[k]) < 2, `the picture fills its frame: ${JSON.stringify(pic)}`);
+    await tapAndSee("the keeper's row", "row(1)", 'named("roleDetilSp")?.visible === true');
     await tapAndSee("the detail's back button", 'named("backBtn")', 'named("roleDetilSp")?.visible === false');
     await back("role stories");
 
