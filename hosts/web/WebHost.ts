@@ -284,7 +284,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   private el(ref: SALElement | number | null | undefined): WebElement | null {
     if (ref === null || ref === undefined) return null;
     if (typeof ref === "number") return this.elements.get(ref) ?? null;
-    return ref instanceof WebElement ? ref : null;
+    // a destroyed element has let go of its transform: a late call on it does nothing
+    return ref instanceof WebElement && !ref.destroyed ? ref : null;
   }
 
   private setContent(e: WebElement, content: WebElement["content"]): void {
