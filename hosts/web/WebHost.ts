@@ -285,7 +285,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   private el(ref: SALElement | number | null | undefined): WebElement | null {
     if (ref === null || ref === undefined) return null;
     if (typeof ref === "number") return this.elements.get(ref) ?? null;
-    return ref instanceof WebElement ? ref : null;
+    // a destroyed element has let go of its transform: a late call on it does nothing
+    return ref instanceof WebElement && !ref.destroyed ? ref : null;
   }
 
   private setContent(e: WebElement, content: WebElement["content"]): void {
@@ -1294,6 +1295,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       return;
     }
     if (message?.type === "start_failed") showFailure(String(message.data?.reason ?? ""));
+    else if (message?.type === "start_recovered") document.getElementById("failure")?.remove();
     WebShell.message(json, callback);
   }
   SAL_showADVideo(...args: unknown[]): void {
@@ -1432,7 +1434,8 @@ export function showFailure(reason: string): void {
     box.id = "failure";
     box.setAttribute("role", "alert");
     box.style.cssText =
-      "position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);max-width:80vw;padding:16px 20px;" +
+      // above the canvas's own box, whose retry button it must neither hide nor take taps from
+      "position:fixed;left:50%;top:8px;transform:translateX(-50%);max-width:80vw;padding:16px 20px;pointer-events:none;" +
       "background:#222;color:#fff;font:16px/1.5 sans-serif;border-radius:8px;white-space:pre-wrap;z-index:10";
     document.body.appendChild(box);
   }

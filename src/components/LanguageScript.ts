@@ -9,6 +9,7 @@ import { KelScript } from "./KelScript.ts";
 import { KelScrollView } from "./KelScrollView.ts";
 import { KelSprite } from "./KelSprite.ts";
 import { Render } from "./Render.ts";
+import { plainText } from "./SlotText.ts";
 
 export interface LanguageEntry {
   id?: unknown;
@@ -20,7 +21,10 @@ export interface LanguageEntry {
 export function languageList(): LanguageEntry[] {
   const ml = (globalThis as { more_language?: { kel_engine_language_list?: unknown } }).more_language;
   const list = ml?.kel_engine_language_list;
-  return Array.isArray(list) ? (list as LanguageEntry[]) : [];
+  // an entry that is no record is no language: it gets no row
+  return Array.isArray(list)
+    ? (list.filter((e) => typeof e === "object" && e !== null && !Array.isArray(e)) as LanguageEntry[])
+    : [];
 }
 
 export class LanguageScript extends KelScript {
@@ -51,7 +55,7 @@ export class LanguageScript extends KelScript {
           {
             nodeName: name,
             type: name,
-            attributes: new Map([["title", String(entry.title ?? entry.name ?? "")]]),
+            attributes: new Map([["title", plainText(entry.title ?? entry.name)]]),
           },
           list,
           owner,

@@ -4,8 +4,8 @@
 // for: the main menu's buttons open their pages, the alerts open and close, the
 // save page's slot takes an overwrite, the load page's slot asks to load, the
 // glossary's (once its term is met) and the role page's rows open their
-// details, the close buttons go back or close the menu. The reading switches
-// are turned by menu.browser.test.ts.
+// details, the reading switches of the main menu and the settings flip, the
+// close buttons go back or close the menu.
 
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
@@ -111,6 +111,14 @@ async function titleAlertCancelled(): Promise<void> {
   );
 }
 
+/** Each of the page's reading switches flips at a tap on its centre. */
+async function switchesFlip(page: string): Promise<void> {
+  for (const id of ["autoReadBtn", "backgroundMusicBtn", "effectMusicBtn", "voiceMusicBtn"]) {
+    const sw = `named("switch", named(${JSON.stringify(id)}))`;
+    await tapAndSee(`${page}: the switch ${id}`, sw, `${sw}?.btnStatus === 1 - was`, `${sw}?.btnStatus`);
+  }
+}
+
 const back = (what: string) => tapAndSee(`${what}: its back button`, 'named("exitBtn")', onPage("menu_view"));
 
 describe("every control of the menu's pages in Chromium", { concurrency: false }, () => {
@@ -123,7 +131,9 @@ describe("every control of the menu's pages in Chromium", { concurrency: false }
     });
     await readUntil('core?.currentSid === "c01_s2" && core?.current_cmd?.showComplete', "c01 reads");
     await openMenu();
+    await switchesFlip("main menu");
     await tapAndSee("settings", 'named("settingBtn")', onPage("project_setting_view"));
+    await switchesFlip("settings");
     await titleAlertCancelled();
     await back("settings");
     await titleAlertCancelled();
@@ -175,8 +185,14 @@ describe("every control of the menu's pages in Chromium", { concurrency: false }
 
     await tapAndSee("role stories", 'named("roleStoryBtn")', onPage("role_story_view"));
     await until("row(1)?.isActive", "the role rows are ready");
-    // the middle of the row's own box: the role's picture is drawn far larger than its frame in the row
-    await tapAndSee("the keeper's row", "row(1)", 'named("roleDetilSp")?.visible === true', "null", "frame");
+    // the role's picture is drawn in its frame, so the row's drawn middle is where it takes taps
+    const pic = await probe<{ drawn: Box | null; frame: Box | null }>(
+      '({ drawn: box(named("roleSp", row(1))), frame: frame(named("roleSp", row(1))) })',
+    );
+    assert.ok(pic.drawn && pic.frame, "the role's picture is drawn");
+    for (const k of ["x", "y", "w", "h"] as const)
+      assert.ok(Math.abs(pic.drawn[k] - pic.frame[k]) < 2, `the picture fills its frame: ${JSON.stringify(pic)}`);
+    await tapAndSee("the keeper's row", "row(1)", 'named("roleDetilSp")?.visible === true');
     await tapAndSee("the detail's back button", 'named("backBtn")', 'named("roleDetilSp")?.visible === false');
     await back("role stories");
 

@@ -56,7 +56,7 @@ import {
   useCore,
 } from "./CoreMgrFun.ts";
 import { LOAD_CANCELLED } from "./LoadCancelled.ts";
-import { showStartFailure } from "./StartFailure.ts";
+import { showStartFailure, startSucceeded } from "./StartFailure.ts";
 import { VideoMgr } from "./VideoMgr.ts";
 
 type Rec = Record<string, unknown>;
@@ -310,6 +310,7 @@ export class LoadWorkFile {
       record.event_duration = Clock.now() - t13;
       this.track("get_chapter_data_by_id", record);
     }
+    startSucceeded();
   }
 
   /** The start failure text, and the box whose button starts again. */

@@ -178,6 +178,7 @@ describe("startRun", () => {
     assert.equal(core.visited[0], "c01_firstId");
     assert.ok(core.visited.includes("c01_s1"), "the first line ran");
     assert.equal(host.element(LCanvas.current?.node)?.fps, 60);
+    assert.equal(host.messagesOf("start_recovered").length, 0, "a start that never failed tells the page nothing");
   });
 
   it("asks for the UI data while the child chapters load, and for the start chapter while its mode's UI data loads", async () => {

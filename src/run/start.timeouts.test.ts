@@ -126,6 +126,7 @@ describe("start-up requests that never answer", () => {
         assert.equal(DemoCore.made.length, 0, what);
         assert.equal(NoticeDisplay.instance.box?.record.msg, START_FAILED.msg, what);
         const reasons = host.messagesOf("start_failed").map((m) => String((m.data as { reason?: unknown }).reason));
+        assert.equal(host.messagesOf("start_recovered").length, 0, `${what}: the failure stands`);
         assert.ok(
           reasons.some((r) => r.includes(url.slice(CDN.length))),
           `${what}: the reason names the file: ${reasons}`,
@@ -137,6 +138,8 @@ describe("start-up requests that never answer", () => {
         await run(host, 2500);
         assert.equal(DemoCore.made[0]?.chapterId, "c01", what);
         assert.equal(CoreMgr.loading, null, what);
+        // the page is told the failure is over, so it takes its text away
+        assert.equal(host.messagesOf("start_recovered").length, 1, what);
       }
     }
   });

@@ -1,7 +1,7 @@
 // The system UI file, a start-up UI file, failing or never answering, in Chromium over the demo:
 // the page writes the start failure naming the file, the canvas shows the
 // failure box over the loading view, and a tap on its retry, once the file is
-// served again, starts the first chapter. The demo's skin hides the
+// served again, starts the first chapter and takes the failure text away. The demo's skin hides the
 // network-error view, so nothing else could offer the reader a retry.
 
 import assert from "node:assert/strict";
@@ -73,6 +73,8 @@ describe("the system UI file at the start, in Chromium", () => {
     ["its request failing", "**/ui/demo/system.json", "ui/demo/system.json", (r) => r.abort("failed")],
     // held until the host's time-out for start-up files gives it up
     ["never answered", "**/ui/demo/system.json", "ui/demo/system.json", () => {}],
+    // the first start-up file: the failure comes before the stage has its first frames
+    ["the style list failing", "**/project_style.json", "project_style.json", (r) => r.abort("failed")],
   ];
   for (const [what, pattern, file, answer] of cases)
     it(`${what}: the start failure names it, and the retry starts the story`, async () => {
@@ -100,7 +102,8 @@ describe("the system UI file at the start, in Chromium", () => {
         async () => !!(await look(page)).retry,
         (at) => tapCanvas(page, at.x, at.y, W, H),
       );
-      await until(page, (l) => l.chapter === "c01" && !l.retry, "the retry starts the story", 120_000);
+      // and the page's failure text goes with the failure
+      await until(page, (l) => l.chapter === "c01" && !l.retry && !l.failure, "the retry starts the story", 120_000);
       await open.close();
       open = null;
     });

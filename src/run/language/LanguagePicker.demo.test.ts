@@ -121,6 +121,7 @@ describe("the language picker", () => {
       ["an empty language list, a current language", [], null, "l1", "l1"],
       ["a view file cut before its rows' template", list, cut, "", "l0"],
       ["a view file cut before its rows' template, a current language", list, cut, "l1", "l1"],
+      ["a language list of junk", [null, 7, "en", [{ id: "l0" }]], null, "l1", "l1"],
     ];
     for (const [name, langs, text, current, want] of cases) {
       g.more_language = { kel_engine_language_list: langs };
