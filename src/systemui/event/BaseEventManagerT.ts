@@ -9,7 +9,7 @@ import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { sysDictionary } from "../tool/sysDictionary.ts";
 import type { BaseEvent } from "./BaseEvent.ts";
-import { BaseEventScene, functionOf, isSceneOwner } from "./BaseEventScene.ts";
+import { BaseEventScene, functionOf, isSceneOwner, MAX_NESTING } from "./BaseEventScene.ts";
 import { EventCode } from "./EventCode.ts";
 import { setValue } from "./EventCommonFunction.ts";
 import { EventFactory } from "./EventFactory.ts";
@@ -243,7 +243,7 @@ export class BaseEventManagerT {
   refuseNesting(): void {
     if (this._nestingRefused) return;
     this._nestingRefused = true;
-    console.warn(`[BaseEventManagerT] 事件嵌套超过 ${this.indentStack.length} 层，更深的调用已跳过`);
+    console.warn(`[BaseEventManagerT] 事件嵌套超过 ${MAX_NESTING} 层，更深的调用已跳过`);
   }
 
   addDataManagerStack(dataManager: EventStore, name: string): void {

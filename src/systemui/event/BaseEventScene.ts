@@ -256,7 +256,8 @@ export class BaseEventScene {
       const owner = this._gameMgr;
       const type = ENTRY_TYPE[code] ?? null;
       // a list that calls itself without end nests no deeper than this: each level holds an entry and a scope
-      if (type && this.mgr && this.mgr.indentStack.length >= MAX_NESTING) {
+      // (a break with no loop drops the entries but leaves the scopes, so both are counted)
+      if (type && this.mgr && Math.max(this.mgr.indentStack.length, this.mgr.dataManagerStack.length) >= MAX_NESTING) {
         this.mgr.refuseNesting();
         continue;
       }

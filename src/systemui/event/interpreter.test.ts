@@ -145,12 +145,18 @@ describe("nested lists and the step budget", () => {
     const orig = console.warn;
     console.warn = (t: unknown) => warned.push(String(t));
     try {
-      const o = new TestOwner([], [self]);
-      const m = mainManager(o, clock);
-      m.onInitData([cmd(6030, { functionIndex: 1 })], 0, "init");
-      clock.tick(Math.ceil(MAX_NESTING / 100));
-      assert.ok(m.indentStack.length <= MAX_NESTING && m.dataManagerStack.length <= MAX_NESTING);
-      assert.deepEqual(warned, [`[BaseEventManagerT] 事件嵌套超过 ${MAX_NESTING} 层，更深的调用已跳过`]);
+      // the second function breaks with no loop before it calls itself: its entry goes, its scope stays
+      const breaks = { ...self, func_index: 2, scripts: [cmd(6084), cmd(6030, { functionIndex: 2 })] };
+      for (const index of [1, 2]) {
+        warned.length = 0;
+        const o = new TestOwner([], [self, breaks]);
+        const m = mainManager(o, clock);
+        m.onInitData([cmd(6030, { functionIndex: index })], 0, "init");
+        clock.tick(Math.ceil(MAX_NESTING / 100));
+        assert.ok(m.indentStack.length <= MAX_NESTING && m.dataManagerStack.length <= MAX_NESTING, `function ${index}`);
+        assert.deepEqual(warned, [`[BaseEventManagerT] 事件嵌套超过 ${MAX_NESTING} 层，更深的调用已跳过`]);
+        clock.managers = [];
+      }
     } finally {
       console.warn = orig;
     }

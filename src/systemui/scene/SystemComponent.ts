@@ -14,7 +14,7 @@ import { SkinMap } from "./SkinMap.ts";
 
 const PENDING_NAMES = new Set(["ShopWin", "ListView", "Button"]);
 /** levels of widgets a layout builds at most below its root */
-export const MAX_LAYOUT_DEPTH = 200;
+export const MAX_LAYOUT_DEPTH = 1000;
 
 export class SystemComponent extends UIBaseView {
   declare compLength: number;

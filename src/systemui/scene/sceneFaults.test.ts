@@ -56,6 +56,20 @@ describe("scenes on data that nests too deep", () => {
       assert.equal(s.main.findScene(1), undefined);
     });
   });
+  it("a layout 900 levels deep, deeper than any authored one, is built in full and binds at the bottom", () => {
+    const depth = 900;
+    const xml = `<Container>${'<Container id="c">'.repeat(depth)}<TextView id="d" alias="deep" text="{{this.int-0}}"/>${"</Container>".repeat(depth)}</Container>`;
+    quietErrors((errors) => {
+      const s = startSystemUI(oneScene(xml));
+      s.facade.show_scene(0, 1, [], [], () => {});
+      s.frames(2);
+      const scene = s.main.findScene(1) as SceneManager;
+      scene.dataManager?.setValue("this.int-0", 4);
+      s.frames(2);
+      assert.equal((scene.view?.getTargetByName("deep") as { text?: string } | undefined)?.text, "4");
+      assert.deepEqual(errors, []);
+    });
+  });
 });
 
 describe("bindings whose values read as bindings", () => {
