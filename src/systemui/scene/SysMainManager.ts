@@ -71,6 +71,9 @@ export class SysMainManager {
   /** the widget most recently dragged */
   static DragObj: unknown = undefined;
   static frame = 0;
+  /** Scenes that open each other from their start lists would open for good: past this, a scene is refused. */
+  static readonly MAX_OPEN_SCENES = 256;
+  private _warnedFull = false;
 
   updateModel: SceneManager[] = [];
   _sceneList: sysDictionary<SceneManager> | null = null;
@@ -173,6 +176,7 @@ export class SysMainManager {
     this._buyTipView = layer(false);
     this.setBuyTip();
     this._sceneList = new sysDictionary<SceneManager>();
+    this._warnedFull = false;
     this._canvas = canvas ?? null;
     EventFactory.instance.init(fullEventConfig());
     SystemDataOperate.dragged = () => SysMainManager.DragObj;
@@ -195,6 +199,16 @@ export class SysMainManager {
     lifecycle?: Lifecycle | null,
   ): SceneManager | null {
     const entry = SceneData.getSceneDataByIndex(index, isSysScene(isSys) ? 1 : 0);
+    const full = !!this._sceneList && this._sceneList.length >= SysMainManager.MAX_OPEN_SCENES;
+    if (entry && full) {
+      if (!this._warnedFull)
+        console.warn(
+          `[SysMainManager] 打开的场景已达上限 ${SysMainManager.MAX_OPEN_SCENES}, 场景 ${String(index)} 未打开`,
+        );
+      this._warnedFull = true;
+      callback?.(null, null, true);
+      return null;
+    }
     if (!entry || !this._sceneList) {
       if (!entry) console.warn(`[SysMainManager] scene ${String(index)} 不存在`);
       callback?.(null, null, true);
@@ -219,6 +233,10 @@ export class SysMainManager {
     scene.awakeData(entry, callback);
     scene.sceneType = isSys;
     return scene;
+  }
+
+  get openSceneCount(): number {
+    return this._sceneList?.length ?? 0;
   }
 
   private setLayerIndex(z: number): void {

@@ -4,6 +4,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { SceneManager } from "./SceneManager.ts";
+import { SysMainManager } from "./SysMainManager.ts";
 import { cmd, layout, startSystemUI } from "./scene.harness.ts";
 
 /** Scene 1 of the given layout text, with a close list "close" and an init list. */
@@ -216,6 +217,36 @@ describe("a restore that cannot rebuild every scene", () => {
       s.frames(2);
       assert.equal(engine.length, 1, what);
       s.facade.reset();
+    }
+  });
+});
+
+describe("scenes that open each other", () => {
+  it("two scenes whose start lists open each other stop at the open-scene limit, say so once, and the player goes on", () => {
+    const scene = (index: number, other: number) => ({
+      index,
+      scene_code: {
+        ui: { content: layout('<Container><TextView id="t" alias="t" text="x"/></Container>') },
+        params: { in_key: [], in: [], out_key: [] },
+        event_lib: [{ id: 1, eventsName: "close", close: [cmd(6021)] }],
+        scripts: { scripts_init: [cmd(6020, { sceneCode: other })] },
+      },
+    });
+    const data = { scene_lib: [scene(1, 2), scene(2, 1)], xml_lib: { include_layout: [] }, constant_lib: [] };
+    const warned: string[] = [];
+    const orig = console.warn;
+    console.warn = (...a: unknown[]) => warned.push(a.map(String).join(" "));
+    try {
+      const s = startSystemUI(data);
+      s.facade.show_scene(0, 1, [], [], () => undefined);
+      s.frames(120);
+      const open = s.main.openSceneCount;
+      assert.equal(open, SysMainManager.MAX_OPEN_SCENES, "no more scenes open than the limit");
+      s.frames(30);
+      assert.equal(s.main.openSceneCount, open, "and none after");
+      assert.equal(warned.filter((w) => w.includes("打开的场景已达上限")).length, 1, warned.slice(0, 3).join("\n"));
+    } finally {
+      console.warn = orig;
     }
   });
 });
