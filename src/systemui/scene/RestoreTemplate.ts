@@ -16,6 +16,11 @@ interface RestoreTarget {
   addChild(w: UIBaseView): void;
 }
 
+/** A saved name or id as text: anything but text or a number reads as none. */
+function textOf(v: unknown): string {
+  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
+}
+
 const LIFE: Record<number, [string, string]> = {
   [SceneStatusEnum.INIT]: ["scripts_init", "init"],
   [SceneStatusEnum.SKIN_INIT]: ["scripts_init", "init"],
@@ -48,16 +53,18 @@ export class RestoreTemplate {
     this.restoreScriptStack();
     const sd = (this.restoreData.scriptData ?? null) as Rec | null;
     if (!sd) return;
-    const list = (name: unknown) =>
-      name ? (this.eventList(String(name)) ?? this.scripts[String(name)] ?? null) : null;
+    const list = (name: unknown) => {
+      const n = textOf(name);
+      return n ? (this.eventList(n) ?? this.scripts[n] ?? null) : null;
+    };
     const click = sd.clickStack as ManagerSaveRecord | undefined;
     if (click && this.clickEventMgr) {
-      this.clickEventMgr.eventName = click.name ?? "";
+      this.clickEventMgr.eventName = textOf(click.name);
       this.clickEventMgr.restore(click, "click", list(click.name) ?? []);
     }
     const pub = sd.publicStack as ManagerSaveRecord | undefined;
     if (pub && this.publicEventMgr) {
-      if (pub.name) this.publicEventMgr.eventName = pub.name;
+      if (textOf(pub.name)) this.publicEventMgr.eventName = textOf(pub.name);
       this.publicEventMgr.restore(pub, "public", list(pub.name) ?? this.scripts.scripts_follow_parameters ?? []);
     }
     const follow = sd.followStack as ManagerSaveRecord | undefined;
@@ -68,7 +75,7 @@ export class RestoreTemplate {
     const obs = sd.observerStack as ManagerSaveRecord | undefined;
     if (obs && this.observerEventMgr) {
       this.observerEventMgr.$saveId = obs.saveId;
-      this.observerEventMgr.eventName = obs.name ?? "";
+      this.observerEventMgr.eventName = textOf(obs.name);
       this.observerEventMgr.restore(obs, "click", list(obs.name) ?? []);
     }
     // the waiting links between the restored managers, once every one of them exists
@@ -78,7 +85,7 @@ export class RestoreTemplate {
   /** One widget record; a record that matches nothing is skipped and the restore goes on. */
   private restoreOne(rec: Rec): void {
     if (!rec || typeof rec !== "object" || !this.target) return;
-    const id = rec.id === undefined || rec.id === null ? "" : String(rec.id);
+    const id = textOf(rec.id);
     const found = id ? this.target.getTargetById(id) : undefined;
     if (found && !found.isCreatUI) {
       (found as unknown as { restore?: (r: Rec) => void }).restore?.(rec);

@@ -305,8 +305,11 @@ export class SceneManager {
     return this.eventLibByName.get(String(ref));
   }
   getEventsById(id: unknown): LibEntry | undefined {
+    // ids are text or numbers: anything else (an object of the data) names no event
+    const named = (v: unknown) => typeof v === "string" || typeof v === "number";
+    if (!named(id)) return undefined;
     // biome-ignore lint/suspicious/noDoubleEquals: event ids compare as text or number
-    return this.eventLibList.find((e) => e.id == id);
+    return this.eventLibList.find((e) => named(e.id) && e.id == id);
   }
   /** The list an event reference runs, and its name. */
   private listOf(ref: unknown): { name: string; scripts: unknown[] } | null {

@@ -188,6 +188,40 @@ describe("a restore that cannot rebuild every scene", () => {
     assert.equal(engine.length, 1);
   });
 
+  it("names and ids that are objects of the data, in a record or an event reference, name nothing and throw nothing", () => {
+    const s = startSystemUI(chain([1]));
+    s.facade.show_scene(0, 1, [], [], () => {});
+    s.frames(2);
+    const saved = JSON.parse(JSON.stringify(s.facade.save()));
+    s.facade.reset();
+    // an object with no text of its own: String() of it throws
+    const junk = () => ({ toString: "x", valueOf: 1 });
+    for (const rec of saved.scene) {
+      rec.scriptData = rec.scriptData ?? {};
+      for (const k of ["clickStack", "publicStack", "observerStack"])
+        rec.scriptData[k] = { ...(rec.scriptData[k] ?? {}), saveId: 3, name: junk() };
+      rec.children = [{ id: junk(), attributes: { x: 1 } }];
+    }
+    quietErrors(() => {
+      const warn = console.warn;
+      console.warn = () => {};
+      try {
+        const r = startSystemUI(chain([1]));
+        const engine: unknown[] = [];
+        r.facade.restore(saved, (values) => engine.push(values));
+        r.frames(3);
+        const scene = r.main.findScene(1) as SceneManager;
+        assert.equal(scene.getEventsById(junk()), undefined);
+        scene.view?.notice(1, "close");
+        r.frames(3);
+        assert.equal(r.main.findScene(1), undefined, "the scene closes");
+        assert.equal(engine.length, 1, "the engine's restore callback came");
+      } finally {
+        console.warn = warn;
+      }
+    });
+  });
+
   it("a damaged link table leaves no rebuilt scene waiting for good", () => {
     const s = startSystemUI(chain([1, 2]));
     s.facade.show_scene(0, 1, [], [], () => {});
