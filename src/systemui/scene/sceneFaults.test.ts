@@ -115,15 +115,21 @@ function chain(codes: number[]) {
   };
 }
 
+/** The chain's first scene opened, and each scene but the last opening the next as its child. */
+function openedChain(codes: number[]) {
+  const s = startSystemUI(chain(codes));
+  s.facade.show_scene(0, 1, [], [], () => {});
+  s.frames(2);
+  for (const code of codes.slice(0, -1)) {
+    s.main.findScene(code)?.view?.notice(1, "child");
+    s.frames(2);
+  }
+  return s;
+}
+
 describe("a restore that cannot rebuild every scene", () => {
   it("a missing middle scene is cut out of the links: the parent waits for the scene above it, then runs and closes", () => {
-    const s = startSystemUI(chain([1, 2, 3]));
-    s.facade.show_scene(0, 1, [], [], () => {});
-    s.frames(2);
-    for (const code of [1, 2]) {
-      s.main.findScene(code)?.view?.notice(1, "child");
-      s.frames(2);
-    }
+    const s = openedChain([1, 2, 3]);
     assert.deepEqual(
       s.main.updateModel.map((m) => m.id.split("_")[0]),
       ["1", "2", "3"],
@@ -165,13 +171,7 @@ describe("a restore that cannot rebuild every scene", () => {
   });
 
   it("a scene that waits for a child that was not rebuilt goes on without its values and closes", () => {
-    const s = startSystemUI(chain([1, 2, 3]));
-    s.facade.show_scene(0, 1, [], [], () => {});
-    s.frames(2);
-    for (const code of [1, 2]) {
-      s.main.findScene(code)?.view?.notice(1, "child");
-      s.frames(2);
-    }
+    const s = openedChain([1, 2, 3]);
     const saved = JSON.parse(JSON.stringify(s.facade.save()));
     s.facade.reset();
     const r = startSystemUI(chain([1, 2]));
@@ -223,11 +223,7 @@ describe("a restore that cannot rebuild every scene", () => {
   });
 
   it("a damaged link table leaves no rebuilt scene waiting for good", () => {
-    const s = startSystemUI(chain([1, 2]));
-    s.facade.show_scene(0, 1, [], [], () => {});
-    s.frames(2);
-    s.main.findScene(1)?.view?.notice(1, "child");
-    s.frames(2);
+    const s = openedChain([1, 2]);
     const saved = JSON.parse(JSON.stringify(s.facade.save()));
     const [a, b] = saved.scene.map((r: { sceneId: string }) => r.sceneId);
     s.facade.reset();
