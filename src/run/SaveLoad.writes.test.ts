@@ -168,7 +168,8 @@ describe("a slot save in host storage whose file does not read", () => {
   it("a missing file still saves, as a list of the one slot", async () => {
     assert.notEqual(await answered(save(0, rec(3))), null);
     assert.deepEqual(toasts, []);
-    const file = SlotFileCodec.decode(await answered(new Promise((r) => SALInterface.SAL_getStorage(SlotFile.key, r))));
+    const text = await answered(new Promise((r) => SALInterface.SAL_getStorage(SlotFile.key, r)));
+    const file = SlotFileCodec.decode(text as string);
     assert.deepEqual(file, { UserSave: [rec(3)], intervalSave: null });
   });
 });
