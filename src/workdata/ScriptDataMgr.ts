@@ -114,7 +114,11 @@ export class ScriptDataMgr {
       try {
         fn(src, (d) => {
           if (log) console.log(log);
-          resolve(table ? checkTable(d, table) : d);
+          const taken = table ? checkTable(d, table) : d;
+          // a refused table is not kept for the next read: a retry asks for the file again
+          const cache = (src as { dataCache?: Record<string, unknown> }).dataCache;
+          if (taken !== d && cache) for (const k of ["rolelist", "chaptersInfo"]) if (cache[k] === d) cache[k] = null;
+          resolve(taken);
         });
       } catch (e) {
         console.error(`[ScriptDataMgr] the work-data source failed: ${(e as Error)?.message ?? String(e)}`);
