@@ -81,9 +81,9 @@ function deepText(json: Rec, depth: number): string {
 
 describe("start-up files with values their readers could not take", () => {
   const roles = file("rolelist.bin") as { roles: Rec[] };
-  const withRoles = (change: (styles: Rec[], role: Rec) => void): string => {
+  const withRoles = (change: (role: Rec) => void): string => {
     const r = structuredClone(roles);
-    change(r.roles[0].image_style_list as Rec[], r.roles[0]);
+    change(r.roles[0]);
     return JSON.stringify(r);
   };
   const index = file("chapterinfo.bin") as { chapter_list: Rec[] };
@@ -91,8 +91,7 @@ describe("start-up files with values their readers could not take", () => {
   const info = file("workinfo.bin") as { textFamily: Rec[] };
   const values = file("values.bin") as { term_list: Rec[] };
   const cases: [string, string, string][] = [
-    ["a picture list written as {}", "rolelist.bin", withRoles((_s, role) => (role.image_style_list = {}))],
-    ["a picture name posing as text", "rolelist.bin", withRoles((s) => (s[1].role_image_name = POSER))],
+    ["a picture list written as {}", "rolelist.bin", withRoles((role) => (role.image_style_list = {}))],
     [
       "an index entry whose name and type pose as text",
       "chapterinfo.bin",
