@@ -4,7 +4,8 @@
 // What escapes the player's own calls is a finding; so is a frame that takes
 // more than a second, a logged error that is not one of the player's own texts
 // for refused input, a mutant that makes no progress within a generous virtual
-// time (a stall), and a readable slot gone after a save.
+// time (a stall), a readable slot gone after a save, and a start that shows
+// neither a line nor its failure text.
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
