@@ -52,30 +52,36 @@ export class AppPreviewCanvas {
     KelCenterController.instance.attirbute = new KelUIAttribute();
     return new Promise<void>((resolve) => {
       const info = ScriptDataMgr.instance.getWorkInfo();
-      const onInfo = (work: unknown): void => {
-        const rec = work && typeof work === "object" ? (work as Rec) : null;
-        KelCenterController.instance.setWorkInfo(rec as never);
-        this.loadBinController.getKelUIData().then(
-          () => {
-            try {
-              this.runPriview();
-            } catch (e) {
-              // a boot that throws would leave the page without a canvas or a word of why
-              console.error(`[AppPreviewCanvas] 启动失败: ${(e as Error)?.message ?? "?"}`);
-              showStartFailure(`作品无法开始: ${(e as Error)?.message ?? "?"}`);
-            }
-            resolve();
-          },
-          (e: unknown) => {
-            console.error(`[AppPreviewCanvas] 布局数据加载失败: ${JSON.stringify(e)}`);
-            resolve();
-          },
-        );
-      };
-      (info as PromiseLike<unknown>).then(onInfo, (e: unknown) => {
-        console.error(`[AppPreviewCanvas] 作品信息加载失败: ${JSON.stringify(e)}`);
+      // a boot that fails would leave the page without a canvas or a word of why
+      const fail = (what: string, e: unknown): void => {
+        let why = "?";
+        try {
+          why = e instanceof Error ? e.message : String(JSON.stringify(e) ?? e);
+        } catch {}
+        console.error(`[AppPreviewCanvas] ${what}: ${why}`);
+        showStartFailure(`作品无法开始: ${what}: ${why}`);
         resolve();
-      });
+      };
+      const onInfo = (work: unknown): void => {
+        try {
+          const rec = work && typeof work === "object" ? (work as Rec) : null;
+          KelCenterController.instance.setWorkInfo(rec as never);
+          this.loadBinController.getKelUIData().then(
+            () => {
+              try {
+                this.runPriview();
+                resolve();
+              } catch (e) {
+                fail("启动失败", e);
+              }
+            },
+            (e: unknown) => fail("布局数据加载失败", e),
+          );
+        } catch (e) {
+          fail("作品信息无法读取", e);
+        }
+      };
+      (info as PromiseLike<unknown>).then(onInfo, (e: unknown) => fail("作品信息加载失败", e));
     });
   }
 

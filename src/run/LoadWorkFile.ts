@@ -312,7 +312,7 @@ export class LoadWorkFile {
       // any fault of the start-up files ends in the failure text and its retry, never in a loading view for good
       if (e instanceof StartupFileFault) console.error(`[LoadWorkFile] start-up file ${e.file} not loaded`);
       else console.error(`[LoadWorkFile] start-up failed: ${faultText(e)}`);
-      const files = WorkFileFailures.describe();
+      const files = e instanceof StartupFileFault ? WorkFileFailures.describe() : [];
       const reason = files.length ? `作品无法读取: ${files.join("; ")}` : `作品无法开始: ${faultText(e)}`;
       this.failStart(reason, startId, s_id, select_index);
       return;

@@ -15,6 +15,7 @@ import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { CultivateData } from "../workdata/CultivateData.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { FileMap } from "../workdata/FileMap.ts";
+import { FontMap } from "../workdata/FontMap.ts";
 import { RoleList } from "../workdata/RoleList.ts";
 import { SpineList } from "../workdata/SpineList.ts";
 import { CoreMgr } from "./CoreMgr.ts";
@@ -158,6 +159,8 @@ describe("a start-up table whose reader throws", () => {
     ["chapterinfo.bin", ChapterInfoList.prototype, "init"],
     ["animation.bin", SpineList.prototype, "init"],
     ["cultivate.bin", CultivateData.prototype, "initData"],
+    // the fonts of the work information, read as the boot canvas comes up
+    ["workinfo.bin", FontMap.prototype, "init"],
   ];
   for (const [name, proto, method] of readers)
     it(`${name}: the start failure names the file, and the retry starts the story once the reader takes it`, async () => {
