@@ -460,15 +460,22 @@ export function uploadEnd(chapterId: string, endType: unknown): void {
 
 const ENDING_KEY = "ending_chapter";
 
-function readEndings(callback: (list: string[]) => void): void {
+/** The stored list; `readable` is false for a stored text that is no list (nothing may be written over it). */
+function readEndings(callback: (list: string[], readable: boolean) => void): void {
   SALInterface.SAL_getStorage(ENDING_KEY, (v) => {
-    let list: unknown = [];
-    try {
-      list = v ? JSON.parse(v) : [];
-    } catch {
-      list = [];
+    if (!v) {
+      callback([], true);
+      return;
     }
-    callback(Array.isArray(list) ? cleanEndings(list) : []);
+    let list: unknown = null;
+    try {
+      list = JSON.parse(v);
+    } catch {}
+    if (Array.isArray(list)) callback(cleanEndings(list), true);
+    else {
+      console.warn("结局记录无法读取");
+      callback([], false);
+    }
   });
 }
 
@@ -483,8 +490,9 @@ function cleanEndings(list: unknown[]): string[] {
 }
 
 export function saveEndChapterIdToLocal(chapterId: string, callback?: () => void): void {
-  readEndings((list) => {
-    if (list.includes(chapterId)) {
+  readEndings((list, readable) => {
+    // a stored list this player cannot read is kept as it is: writing the one id would wipe it
+    if (!readable || list.includes(chapterId)) {
       callback?.();
       return;
     }
@@ -494,7 +502,7 @@ export function saveEndChapterIdToLocal(chapterId: string, callback?: () => void
 }
 
 export function getEndChapters(callback: (list: string[]) => void): void {
-  readEndings(callback);
+  readEndings((list) => callback(list));
 }
 
 // ------------------------------------------------------------- shop scene
