@@ -34,6 +34,7 @@ import "../stage/CannedPresets.ts";
 import { Resets } from "../host/Resets.ts";
 import { WaitOperator } from "../stage/WaitOperator.ts";
 import { SystemInterface } from "../systemui/SystemInterface.ts";
+import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { CultivateData } from "../workdata/CultivateData.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { PreloadAssets } from "../workdata/PreloadAssets.ts";
@@ -167,7 +168,10 @@ export function useCore(
     const swap = (): void => {
       try {
         if (typeof core !== "function") {
-          const mode = (data as { chapter_expression?: { s_id?: unknown } } | null)?.chapter_expression?.s_id;
+          // the class is picked by the index entry's mode, which may differ from the chapter file's
+          const rec = data as { chapter_id?: unknown; chapter_expression?: { s_id?: unknown } } | null;
+          const entry = ChapterInfoList.instance.getChapterInfo(rec?.chapter_id as string | undefined);
+          const mode = entry ? entry.expressionId : rec?.chapter_expression?.s_id;
           throw new Error(`no core class for mode ${String(mode)}`);
         }
         const next = createCore(CoreMgr.gameView, core as CoreClass, data as ChapterRecord);

@@ -151,6 +151,19 @@ describe("start-up files with values their readers could not take", () => {
   });
 });
 
+describe("a start chapter whose index entry has no mode", () => {
+  it("fails the start naming the index's mode, not the chapter file's", async () => {
+    const index = file("chapterinfo.bin") as { chapter_list: Rec[] };
+    const [first, ...rest] = index.chapter_list;
+    const entry = { ...first, chapter_expression: { ...(first.chapter_expression as Rec), s_id: undefined } };
+    host.route(`${BASE}chapterinfo.bin`, { code: 200, body: JSON.stringify({ chapter_list: [entry, ...rest] }) });
+    startRun(720, 1280);
+    await run(host, 4000);
+    assert.deepEqual(reasons(), ["作品无法开始: no core class for mode undefined"]);
+    assert.equal(DemoCore.made.length, 0);
+  });
+});
+
 describe("a start-up table whose reader throws", () => {
   const readers: [string, { init?: unknown; initData?: unknown }, "init" | "initData"][] = [
     ["values.bin", DataStore.prototype, "init"],
