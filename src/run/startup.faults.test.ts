@@ -151,6 +151,29 @@ describe("start-up files with values their readers could not take", () => {
   });
 });
 
+describe("the system-scene data, keyed by an author's names", () => {
+  it("keeps an event and a table column named toString or valueOf, and the work starts", async () => {
+    const data = file("cultivate.bin") as { scene_lib: Rec[]; constant_lib: Rec[] };
+    const events = (data.scene_lib[4].scene_code as Rec).event_lib as Rec[];
+    const entry = events[2];
+    entry.toString = entry[entry.eventsName as string];
+    delete entry[entry.eventsName as string];
+    entry.eventsName = "toString";
+    const fields = (data.constant_lib[0].data as Rec[])[0].data as Rec;
+    fields.valueOf = { data: 5 };
+    host.route(`${BASE}cultivate.bin`, { code: 200, body: JSON.stringify(data) });
+    startRun(720, 1280);
+    await run(host, 4000);
+    assert.deepEqual(reasons(), []);
+    assert.ok(firstLine(), "the first line ran");
+    const kept = CultivateData.instance.getAllData() as typeof data;
+    const keptEntry = ((kept.scene_lib[4].scene_code as Rec).event_lib as Rec[])[2];
+    assert.ok(Array.isArray(Object.getOwnPropertyDescriptor(keptEntry, "toString")?.value), "the event's list is kept");
+    const keptFields = (kept.constant_lib[0].data as Rec[])[0].data as Rec;
+    assert.deepEqual(Object.getOwnPropertyDescriptor(keptFields, "valueOf")?.value, { data: 5 });
+  });
+});
+
 describe("a start chapter whose index entry has no mode", () => {
   it("fails the start naming the index's mode, not the chapter file's", async () => {
     const index = file("chapterinfo.bin") as { chapter_list: Rec[] };

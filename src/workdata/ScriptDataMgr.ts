@@ -52,7 +52,8 @@ export interface WorkDataSource {
  * than any table is no table (damaged, as a file that does not parse).
  */
 function checkTable(d: Answer, table: string): Answer {
-  const dropped = dropConverters(d, MAX_TABLE_DEPTH);
+  // the system-scene data is keyed by names an author gives (layouts, events, table columns): nothing of it is dropped
+  const dropped = dropConverters(d, MAX_TABLE_DEPTH, table !== "cultivate");
   if (dropped > 0) console.warn(`作品文件 ${table}: ${dropped} 个对象带有 toString/valueOf, 已删除`);
   if (dropped >= 0) return d;
   const file = Utils.isCompressData ? `${table}_mini.bin` : `${table}.bin`;

@@ -12,8 +12,10 @@ export const MAX_TABLE_DEPTH = 1000;
 /**
  * Drops them in place; answers how many objects had them, or -1 (with the
  * value left as it is from there on) when it nests deeper than `maxDepth`.
+ * With `drop` false only the depth is checked (and 0 answered): for a table
+ * whose keys are names an author gives.
  */
-export function dropConverters(root: unknown, maxDepth = Number.POSITIVE_INFINITY): number {
+export function dropConverters(root: unknown, maxDepth = Number.POSITIVE_INFINITY, drop = true): number {
   if (root === null || typeof root !== "object") return 0;
   const stack: object[] = [root];
   const depths: number[] = [1];
@@ -36,7 +38,7 @@ export function dropConverters(root: unknown, maxDepth = Number.POSITIVE_INFINIT
     // the members of a parsed file are all enumerable: the walk over them finds the converters
     let named = false;
     for (const k in o) {
-      if ((k === "toString" || k === "valueOf") && Object.hasOwn(o, k)) {
+      if (drop && (k === "toString" || k === "valueOf") && Object.hasOwn(o, k)) {
         named = true;
         continue;
       }
