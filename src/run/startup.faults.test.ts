@@ -156,11 +156,11 @@ describe("the system-scene data, keyed by an author's names", () => {
     const data = file("cultivate.bin") as { scene_lib: Rec[]; constant_lib: Rec[] };
     const events = (data.scene_lib[4].scene_code as Rec).event_lib as Rec[];
     const entry = events[2];
-    entry.toString = entry[entry.eventsName as string];
+    Reflect.set(entry, "toString", entry[entry.eventsName as string]);
     delete entry[entry.eventsName as string];
     entry.eventsName = "toString";
     const fields = (data.constant_lib[0].data as Rec[])[0].data as Rec;
-    fields.valueOf = { data: 5 };
+    Reflect.set(fields, "valueOf", { data: 5 });
     host.route(`${BASE}cultivate.bin`, { code: 200, body: JSON.stringify(data) });
     startRun(720, 1280);
     await run(host, 4000);
