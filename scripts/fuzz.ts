@@ -1,7 +1,7 @@
 // `npm run fuzz -- [--seed N] [--count N] [--time S] [--from N] [--heap MB] [--skip kind,…]`: mutates the demo
 // and fixture chapters, compressed chapter files, save forms, effect scripts,
 // rich-text markup, slot files (with host faults) and the system UI's layouts,
-// event lists, bindings and scene save records, plays each mutant on the
+// event lists, bindings and scene save records, and the start-up files, plays each mutant on the
 // headless host, and reports uncaught exceptions, stalls, hangs, lost slots,
 // unexpected logged errors and frames over a second. Exits 1 when it found
 // any. `--from N --count 1` plays one mutant again.

@@ -4,7 +4,8 @@
 // What escapes the player's own calls is a finding; so is a frame that takes
 // more than a second, a logged error that is not one of the player's own texts
 // for refused input, a mutant that makes no progress within a generous virtual
-// time (a stall), and a readable slot gone after a save.
+// time (a stall), a readable slot gone after a save, and a start that shows
+// neither a line nor its failure text.
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -25,6 +26,7 @@ import { Mutator, Rng } from "./Mutator.ts";
 import { lastRecord, playModeChapter, playRecord } from "./recordTargets.ts";
 import { baseSlotFile, mutateSlotText, playSlots } from "./slotTargets.ts";
 import { effectBases, makeMarkup, mutateScript, playMarkup, playScript } from "./stageTargets.ts";
+import { makeStartup, playStartup, type StartupMutant, showStartup } from "./startupTargets.ts";
 import {
   type BindingMutant,
   lastUiRecord,
@@ -52,7 +54,7 @@ export const MAX_VISITS = 1000;
 /** a frame slower than this is a finding */
 export const SLOW_FRAME_MS = 1000;
 
-export type Kind = "chapter" | "mode" | "bin" | "save" | "effect" | "markup" | "slot" | "record" | UiKind;
+export type Kind = "chapter" | "mode" | "bin" | "save" | "effect" | "markup" | "slot" | "record" | "startup" | UiKind;
 
 export interface Finding {
   kind: "exception" | "slow-frame" | "stall" | "logged-error" | "lost-slot";
@@ -107,7 +109,7 @@ async function stage(findings: Finding[], name: string, fn: () => unknown): Prom
   }
   const ms = performance.now() - t0;
   // the core and the stage targets time their frames themselves
-  if (ms > SLOW_FRAME_MS && !["core", "effect", "markup", "slot", "record", "mode", "ui"].includes(name))
+  if (ms > SLOW_FRAME_MS && !["core", "effect", "markup", "slot", "record", "mode", "ui", "startup"].includes(name))
     findings.push({ kind: "slow-frame", stage: name, message: `${ms.toFixed(0)} ms` });
 }
 
@@ -248,7 +250,8 @@ const SCRIPTS = effectBases(BASES);
 function makeMutant(seed: number, index: number): Mutant {
   const r = new Rng(Rng.mix(seed, index));
   const m = new Mutator(r);
-  const roll = r.int(24);
+  const roll = r.int(26);
+  if (roll >= 24) return { kind: "startup", data: makeStartup(r, m), r };
   if (roll === 20) return { kind: "ui-layout", data: makeLayout(r), r };
   if (roll === 21) return { kind: "ui-events", data: makeEvents(r, m), r };
   if (roll === 22) return { kind: "ui-binding", data: makeBinding(r), r };
@@ -277,6 +280,7 @@ export function showMutant(seed: number, index: number): string {
   quiet();
   const m = makeMutant(seed, index);
   if (m.kind === "slot") void baseSlotFile;
+  if (m.kind === "startup") return showStartup(m.data as StartupMutant);
   if (m.kind === "bin") {
     const b = m.data as Uint8Array;
     return `${b.length} bytes: ${Buffer.from(b.subarray(0, 512)).toString("hex")}${b.length > 512 ? "…" : ""}`;
@@ -299,6 +303,7 @@ export async function runMutant(seed: number, index: number, skip: readonly Kind
   else if (m.kind === "slot") await stage(findings, "slot", () => playSlots(host, m.data as string, m.r, findings));
   else if (m.kind === "record") await stage(findings, "record", () => playRecord(m.r, new Mutator(m.r), findings));
   else if (m.kind === "mode") await stage(findings, "mode", () => playModeChapter(m.r, new Mutator(m.r), findings));
+  else if (m.kind === "startup") await stage(findings, "startup", () => playStartup(m.data as StartupMutant, findings));
   else if (m.kind === "ui-layout") await stage(findings, "ui", () => playLayout(m.data as string, findings));
   else if (m.kind === "ui-events") await stage(findings, "ui", () => playEvents(m.data as never, findings));
   else if (m.kind === "ui-binding") await stage(findings, "ui", () => playBinding(m.data as BindingMutant, findings));

@@ -158,11 +158,13 @@ describe("the chapter-end screen", () => {
     assert.ok(opened(view));
   });
 
-  test("storage holding no list reads as an empty one", async () => {
+  test("storage holding no list is kept as it is; the page opens as for no endings", async () => {
     stats({ code: 200, body: { isOk: true, data: {} } });
-    host.storage.set("ending_chapter", Buffer.from("{broken").toString("base64"));
-    await endAt("good");
-    assert.deepEqual(endings(), ["good"]);
+    const broken = Buffer.from("{broken").toString("base64");
+    host.storage.set("ending_chapter", broken);
+    const view = await endAt("good");
+    assert.equal(host.storage.get("ending_chapter"), broken);
+    assert.ok(opened(view));
   });
 });
 

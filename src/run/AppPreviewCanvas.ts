@@ -9,13 +9,16 @@ import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
+import { Utils } from "../host/Utils.ts";
 import { LoadBinController } from "../script/LoadBinController.ts";
 import { KelUIAttribute } from "../skin/KelUIAttribute.ts";
 import { FontMap } from "../workdata/FontMap.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
+import { WorkFileFailures } from "../workdata/WorkFileFailures.ts";
 import { CoreMgr } from "./CoreMgr.ts";
-import { LoadWorkFile } from "./LoadWorkFile.ts";
+import { LoadWorkFile, START_FAILED } from "./LoadWorkFile.ts";
 import { NoticeDisplay } from "./NoticeDisplay.ts";
+import { showStartFailure } from "./StartFailure.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -49,24 +52,36 @@ export class AppPreviewCanvas {
     KelCenterController.instance.attirbute = new KelUIAttribute();
     return new Promise<void>((resolve) => {
       const info = ScriptDataMgr.instance.getWorkInfo();
-      const onInfo = (work: unknown): void => {
-        const rec = work && typeof work === "object" ? (work as Rec) : null;
-        KelCenterController.instance.setWorkInfo(rec as never);
-        this.loadBinController.getKelUIData().then(
-          () => {
-            this.runPriview();
-            resolve();
-          },
-          (e: unknown) => {
-            console.error(`[AppPreviewCanvas] 布局数据加载失败: ${JSON.stringify(e)}`);
-            resolve();
-          },
-        );
-      };
-      (info as PromiseLike<unknown>).then(onInfo, (e: unknown) => {
-        console.error(`[AppPreviewCanvas] 作品信息加载失败: ${JSON.stringify(e)}`);
+      // a boot that fails would leave the page without a canvas or a word of why
+      const fail = (what: string, e: unknown): void => {
+        let why = "?";
+        try {
+          why = e instanceof Error ? e.message : String(JSON.stringify(e) ?? e);
+        } catch {}
+        console.error(`[AppPreviewCanvas] ${what}: ${why}`);
+        showStartFailure(`作品无法开始: ${what}: ${why}`);
         resolve();
-      });
+      };
+      const onInfo = (work: unknown): void => {
+        try {
+          const rec = work && typeof work === "object" ? (work as Rec) : null;
+          KelCenterController.instance.setWorkInfo(rec as never);
+          this.loadBinController.getKelUIData().then(
+            () => {
+              try {
+                this.runPriview();
+                resolve();
+              } catch (e) {
+                fail("启动失败", e);
+              }
+            },
+            (e: unknown) => fail("布局数据加载失败", e),
+          );
+        } catch (e) {
+          fail("作品信息无法读取", e);
+        }
+      };
+      (info as PromiseLike<unknown>).then(onInfo, (e: unknown) => fail("作品信息加载失败", e));
     });
   }
 
@@ -79,9 +94,6 @@ export class AppPreviewCanvas {
     const stop = UtilFun.getQueryString("stop_id");
     if (isSet(stop)) KelCommon.stopSid = String(stop);
     CoreMgr.initCanvas(this.id);
-    const family = (KelCenterController.WORK_INFO as Rec | undefined)?.textFamily;
-    FontMap.instance.init(family as never);
-    void FontMap.instance.loadFont();
     const bus = CoreObserver.instance;
     bus.init();
     bus.watchConfrim((data: Rec) => this.confirm(data));
@@ -89,15 +101,47 @@ export class AppPreviewCanvas {
     KelCommon.getSysSaveData();
     const opt = this.superPreviewData.option;
     const hub = PublicWatch.instance.observe;
-    const onReady = (): void => {
-      hub.removeWatch(PublicWatch.LOADING_SPRITE_OK, onReady);
+    let ready = false;
+    let fontsRead = false;
+    const start = (): void => {
+      if (!ready || !fontsRead) return;
       const loader = LoadWorkFile.instance;
       if (opt) {
         const n = Number.parseInt(String(opt.select_index), 10);
         void loader.start(this.superPreviewData.chapterId, opt.s_id as string, Number.isNaN(n) ? null : n);
       } else void loader.start(this.superPreviewData.chapterId);
     };
+    const onReady = (): void => {
+      hub.removeWatch(PublicWatch.LOADING_SPRITE_OK, onReady);
+      ready = true;
+      start();
+    };
     hub.watch(PublicWatch.LOADING_SPRITE_OK, onReady);
+    const readFonts = (): void => {
+      fontsRead = this.readFonts();
+      if (fontsRead) start();
+      else
+        CoreObserver.instance.confirm(START_FAILED.title, START_FAILED.msg, "", START_FAILED.button, undefined, () =>
+          readFonts(),
+        );
+    };
+    readFonts();
+  }
+
+  /** The work's fonts; a list its reader cannot take fails the start with the file's name. */
+  private readFonts(): boolean {
+    const file = Utils.isCompressData ? "workinfo_mini.bin" : "workinfo.bin";
+    try {
+      FontMap.instance.init((KelCenterController.WORK_INFO as Rec | undefined)?.textFamily as never);
+      void FontMap.instance.loadFont();
+      WorkFileFailures.note(file, null);
+      return true;
+    } catch (e) {
+      console.error(`[AppPreviewCanvas] textFamily of ${file} not read: ${(e as Error)?.message ?? "?"}`);
+      WorkFileFailures.note(file, "damaged");
+      showStartFailure(`作品无法读取: ${WorkFileFailures.describe().join("; ")}`);
+      return false;
+    }
   }
 
   confirm(data: Rec): void {

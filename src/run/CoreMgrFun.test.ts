@@ -243,6 +243,26 @@ describe("ending record, copies, window fit and fades", () => {
     assert.deepEqual(got[1], ["e2", "e1", "7", "e3"], "the next write stores the clean list");
   });
 
+  it("a stored text that is no list is kept as it is when an ending is reached; a missing one starts the list", async () => {
+    for (const text of ["{not json", "{}", '{"0":"e1"}', "42", "null", '["e1",']) {
+      SALInterface.SAL_setStorage("ending_chapter", text);
+      let called = 0;
+      await new Promise<void>((r) => saveEndChapterIdToLocal("e3", () => r(void called++)));
+      assert.equal(called, 1, text);
+      const stored: string[] = [];
+      SALInterface.SAL_getStorage("ending_chapter", (v) => stored.push(v));
+      assert.deepEqual(stored, [text], `${text}: the stored text is unchanged`);
+      const got: string[][] = [];
+      getEndChapters((l) => got.push(l));
+      assert.deepEqual(got, [[]], `${text}: the page reads no endings`);
+    }
+    await new Promise<void>((r) => SALInterface.SAL_removeStorage("ending_chapter", r));
+    await new Promise<void>((r) => saveEndChapterIdToLocal("e3", r));
+    const got: string[][] = [];
+    getEndChapters((l) => got.push(l));
+    assert.deepEqual(got, [["e3"]]);
+  });
+
   it("depCopy gives an equal structure that shares nothing", () => {
     const v = { a: [1, { b: 2 }], n: null, s: "x" };
     const c = depCopy(v);

@@ -34,6 +34,7 @@ import "../stage/CannedPresets.ts";
 import { Resets } from "../host/Resets.ts";
 import { WaitOperator } from "../stage/WaitOperator.ts";
 import { SystemInterface } from "../systemui/SystemInterface.ts";
+import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { CultivateData } from "../workdata/CultivateData.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { PreloadAssets } from "../workdata/PreloadAssets.ts";
@@ -167,7 +168,10 @@ export function useCore(
     const swap = (): void => {
       try {
         if (typeof core !== "function") {
-          const mode = (data as { chapter_expression?: { s_id?: unknown } } | null)?.chapter_expression?.s_id;
+          // the class is picked by the index entry's mode, which may differ from the chapter file's
+          const rec = data as { chapter_id?: unknown; chapter_expression?: { s_id?: unknown } } | null;
+          const entry = ChapterInfoList.instance.getChapterInfo(rec?.chapter_id as string | undefined);
+          const mode = entry ? entry.expressionId : rec?.chapter_expression?.s_id;
           throw new Error(`no core class for mode ${String(mode)}`);
         }
         const next = createCore(CoreMgr.gameView, core as CoreClass, data as ChapterRecord);
@@ -460,15 +464,22 @@ export function uploadEnd(chapterId: string, endType: unknown): void {
 
 const ENDING_KEY = "ending_chapter";
 
-function readEndings(callback: (list: string[]) => void): void {
+/** The stored list; `readable` is false for a stored text that is no list (nothing may be written over it). */
+function readEndings(callback: (list: string[], readable: boolean) => void): void {
   SALInterface.SAL_getStorage(ENDING_KEY, (v) => {
-    let list: unknown = [];
-    try {
-      list = v ? JSON.parse(v) : [];
-    } catch {
-      list = [];
+    if (!v) {
+      callback([], true);
+      return;
     }
-    callback(Array.isArray(list) ? cleanEndings(list) : []);
+    let list: unknown = null;
+    try {
+      list = JSON.parse(v);
+    } catch {}
+    if (Array.isArray(list)) callback(cleanEndings(list), true);
+    else {
+      console.warn("结局记录无法读取");
+      callback([], false);
+    }
   });
 }
 
@@ -483,8 +494,9 @@ function cleanEndings(list: unknown[]): string[] {
 }
 
 export function saveEndChapterIdToLocal(chapterId: string, callback?: () => void): void {
-  readEndings((list) => {
-    if (list.includes(chapterId)) {
+  readEndings((list, readable) => {
+    // a stored list this player cannot read is kept as it is: writing the one id would wipe it
+    if (!readable || list.includes(chapterId)) {
       callback?.();
       return;
     }
@@ -494,7 +506,7 @@ export function saveEndChapterIdToLocal(chapterId: string, callback?: () => void
 }
 
 export function getEndChapters(callback: (list: string[]) => void): void {
-  readEndings(callback);
+  readEndings((list) => callback(list));
 }
 
 // ------------------------------------------------------------- shop scene

@@ -32,6 +32,7 @@ import { Tools } from "../systemui/tool/Tools.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { CultivateData } from "../workdata/CultivateData.ts";
 import { DataStore } from "../workdata/DataStore.ts";
+import { dropConverters, MAX_TABLE_DEPTH } from "../workdata/dropConverters.ts";
 import { FileMap } from "../workdata/FileMap.ts";
 import { MyStack } from "../workdata/MyStack.ts";
 import { RoleList } from "../workdata/RoleList.ts";
@@ -136,6 +137,36 @@ function fetch(url: string, type: SALResponseType): Promise<[number, unknown]> {
 /** A start-up UI file whose request failed or was given up: the start cannot go on without it. */
 class StartupFileFault {
   constructor(readonly file: string) {}
+}
+
+/** The text of a fault for the log and the failure text: never a throw of its own. */
+function faultText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (e instanceof StartupFileFault) return e.file;
+  try {
+    return JSON.stringify(e) ?? String(e);
+  } catch {
+    return "?";
+  }
+}
+
+/** The work file a table of the start is read from, as the source names it. */
+function tableFile(name: string): string {
+  return Utils.isCompressData ? `${name}_mini.bin` : `${name}.bin`;
+}
+
+/**
+ * Runs the reader of one start-up file. A reader that throws on what the file
+ * holds makes the file a damaged one: the start stops with its name and reason.
+ */
+function readTable<T>(file: string, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    console.error(`[LoadWorkFile] start-up file ${file} not read: ${faultText(e)}`);
+    WorkFileFailures.note(file, "damaged");
+    throw new StartupFileFault(file);
+  }
 }
 
 /** The name of a start-up file as the reader is told it: its path under the content base. */
@@ -278,22 +309,32 @@ export class LoadWorkFile {
       const { children } = await this.fillTables(force);
       await Promise.all([children, this.loadSyncData()]);
     } catch (e) {
-      if (!(e instanceof StartupFileFault)) throw e;
-      console.error(`[LoadWorkFile] start-up file ${e.file} not loaded`);
-      this.failStart(`作品无法读取: ${WorkFileFailures.describe().join("; ")}`, startId, s_id, select_index);
+      // any fault of the start-up files ends in the failure text and its retry, never in a loading view for good
+      if (e instanceof StartupFileFault) console.error(`[LoadWorkFile] start-up file ${e.file} not loaded`);
+      else console.error(`[LoadWorkFile] start-up failed: ${faultText(e)}`);
+      const files = e instanceof StartupFileFault ? WorkFileFailures.describe() : [];
+      const reason = files.length ? `作品无法读取: ${files.join("; ")}` : `作品无法开始: ${faultText(e)}`;
+      this.failStart(reason, startId, s_id, select_index);
       return;
     }
-    initAutoEndChapter();
-    if (!this.startId) this.startId = this.firstChapterId || ChapterInfoList.instance.startChapterId;
     const t13 = Clock.now();
     const record = timing(13, 0);
-    CoreMgr.initCustomUI();
-    const restored = await checkAutoLoadData();
+    let restored = false;
+    try {
+      initAutoEndChapter();
+      if (!this.startId) this.startId = this.firstChapterId || ChapterInfoList.instance.startChapterId;
+      CoreMgr.initCustomUI();
+      restored = await checkAutoLoadData();
+    } catch (e) {
+      console.error(`[LoadWorkFile] start-up failed: ${faultText(e)}`);
+      this.failStart(this.startFailureText(e), startId, s_id, select_index);
+      return;
+    }
     if (!restored) {
       try {
         await this.getChapterDataById(this.startId);
       } catch (e) {
-        console.error(`[LoadWorkFile] start chapter ${this.startId} not loaded: ${JSON.stringify(e)}`);
+        console.error(`[LoadWorkFile] start chapter ${this.startId} not loaded: ${faultText(e)}`);
         // a title return detached the load and starts the work itself; any other
         // failure would leave the loading screen up for good
         if ((e as { code?: unknown } | null)?.code !== LOAD_CANCELLED.code)
@@ -365,14 +406,14 @@ export class LoadWorkFile {
     const [, values, roles, fileMap, chapters, cultivate, spine] = await Promise.all(steps);
     const showScene = info?.loadPreviewSet?.showScene;
     if (force || !info?.loadPreviewSet || !showScene) {
-      CultivateData.instance.initData(cultivate as Rec | null);
-      FileMap.instance.init(fileMap as Rec | null, width);
+      readTable(tableFile("cultivate"), () => CultivateData.instance.initData(cultivate as Rec | null));
+      readTable(tableFile("filemap"), () => FileMap.instance.init(fileMap as Rec | null, width));
       initSceneView();
     }
-    DataStore.instance.init(values as Parameters<DataStore["init"]>[0]);
-    RoleList.instance.init(roles as Rec | null);
-    ChapterInfoList.instance.init(chapters as Rec | null);
-    SpineList.instance.init(spine as Rec | null);
+    readTable(tableFile("values"), () => DataStore.instance.init(values as Parameters<DataStore["init"]>[0]));
+    readTable(tableFile("rolelist"), () => RoleList.instance.init(roles as Rec | null));
+    readTable(tableFile("chapterinfo"), () => ChapterInfoList.instance.init(chapters as Rec | null));
+    readTable(tableFile("animation"), () => SpineList.instance.init(spine as Rec | null));
     const children = ChapterInfoList.instance.getAllChildChapter();
     return {
       children: new Promise<void>((resolve) => GloablData.instance.addChapterDetial(children, () => resolve())),
@@ -380,12 +421,14 @@ export class LoadWorkFile {
   }
 
   private applyWorkInfo(info: WorkInfo | undefined): Promise<unknown> {
-    const pc = info?.pc_desktop_data;
-    if (pc) {
-      KelCenterController.CLICK_EFFECT_DATA = pc.click_effect as number | null;
-      KelCenterController.SCENE_BTN_DATA = (pc.float_comp ?? null) as Rec | null;
-    }
-    return this.setWrokInfoData(info);
+    return readTable(tableFile("workinfo"), () => {
+      const pc = info?.pc_desktop_data;
+      if (pc) {
+        KelCenterController.CLICK_EFFECT_DATA = pc.click_effect as number | null;
+        KelCenterController.SCENE_BTN_DATA = (pc.float_comp ?? null) as Rec | null;
+      }
+      return this.setWrokInfoData(info);
+    });
   }
 
   setWrokInfoData(data: WorkInfo | null | undefined): Promise<unknown> {
@@ -492,8 +535,21 @@ export class LoadWorkFile {
   async requestInterfaceUIData(): Promise<void> {
     const t0 = Clock.now();
     const base = (this._scD.plat as { baseURL?: string } | null)?.baseURL ?? "";
-    const [, answer] = await startupFetch(`${base}project_style.json`, "json");
-    const list = isRec(answer) && isRec(answer.data) ? answer.data.mnUiDetails : undefined;
+    const url = `${base}project_style.json`;
+    const [, answer] = await startupFetch(url, "json");
+    readTable(startupFileName(url), () => this.takeStyles(answer));
+    const record = timing(2);
+    record.event_duration = Clock.now() - t0;
+    this.track("get_ui_config", record);
+    console.log("get_ui_config is suc no:2");
+  }
+
+  /** The UI-style records of the mnUiDetails list, by type: system, mode and play UI. */
+  private takeStyles(answer: unknown): void {
+    // a list read as text or numbers, as every work table: see the work-data source
+    const dropped = dropConverters(answer, MAX_TABLE_DEPTH);
+    if (dropped > 0) console.warn(`作品文件 project_style.json: ${dropped} 个对象带有 toString/valueOf, 已删除`);
+    const list = dropped >= 0 && isRec(answer) && isRec(answer.data) ? answer.data.mnUiDetails : undefined;
     if (!Array.isArray(list)) {
       // without the list no mode has UI data; the start-up goes on with the built-in look
       console.error("[LoadWorkFile] project_style.json has no mnUiDetails");
@@ -511,10 +567,6 @@ export class LoadWorkFile {
         } else if (type === 2) this._playData.insert(e.style as string, rec);
       }
     }
-    const record = timing(2);
-    record.event_duration = Clock.now() - t0;
-    this.track("get_ui_config", record);
-    console.log("get_ui_config is suc no:2");
   }
 
   async getRequestUi(ui_id?: number | string | null, curChapterId?: string | null): Promise<void> {
@@ -782,7 +834,7 @@ export class LoadWorkFile {
       PublicWatch.instance.observe.notice(PublicWatch.SHOW_TERM_MODAL, "close");
     } catch (e) {
       failure = e ?? illegalChapter();
-      console.error(`[LoadWorkFile] chapter ${startId} not loaded: ${JSON.stringify(failure)}`);
+      console.error(`[LoadWorkFile] chapter ${startId} not loaded: ${faultText(failure)}`);
     }
     // back-to-title detached this load and answered its callers already
     if (this.chapterResolves !== gate) return;

@@ -109,12 +109,12 @@ describe("slot file in host storage", () => {
     assert.equal(host.storage.has(`interval_save_${ProjectMgr.projectId}`), false, "the older key is removed");
   });
 
-  it("a broken file reads as no slots and writes nothing", async () => {
+  it("a broken file reads as no slots in the menus and writes nothing", async () => {
     for (const text of ["#version_1#@@@@", "#version_1#AAAA", "{UserSave:", "42"]) {
       SaveLoad.dispose();
       put(text);
       const before = host.storage.get(`save_${ProjectMgr.projectId}`);
-      assert.equal(await settle(host, SaveLoad.instance.getAllSaveData()), null, text);
+      assert.equal(await settle(host, new Promise((r) => SaveLoad.instance.getMarkInfo(r))), null, text);
       assert.equal(host.storage.get(`save_${ProjectMgr.projectId}`), before);
     }
     assert.ok(host.logText().includes("存档文件无法读取"));

@@ -125,6 +125,55 @@ describe("a slot save on the server whose read of the file fails", () => {
   });
 });
 
+describe("a slot save in host storage whose file does not read", () => {
+  beforeEach(() => {
+    host = installHeadless({ asyncStorage: true });
+    watchToasts();
+  });
+  afterEach(() => host.detach?.());
+
+  const good = SlotFileCodec.encode({ UserSave: [rec(1), rec(2)], intervalSave: rec(9) });
+  const body = good.slice(SlotFileCodec.VERSION.length);
+  const at = Math.floor(body.length / 2);
+  const other = body[at] === "A" ? "B" : "A";
+  const unreadable: [string, string][] = [
+    ["a newer prefix", `#version_2#${body}`],
+    ["a file cut short", good.slice(0, Math.floor(good.length / 2))],
+    ["a record form this player does not know", SlotFileCodec.encode({ slots: [rec(1)], version: 2 })],
+    ["one changed Base64 character", `${SlotFileCodec.VERSION}${body.slice(0, at)}${other}${body.slice(at + 1)}`],
+    ["a plain-JSON file cut short", '{"UserSave":[{"curSid":"s1"'],
+    ["a number", "42"],
+  ];
+
+  it("refuses the save and the force save with the toast and leaves the stored text as it was", async () => {
+    for (const [name, text] of unreadable) {
+      SaveLoad.dispose();
+      SALInterface.SAL_setStorage(SlotFile.key, text);
+      const before = host.storage.get(SlotFile.key);
+      toasts = [];
+      assert.equal(await answered(save(2, rec(3))), null, name);
+      await answered(SaveLoad.instance.saveIntervalData(rec(8)));
+      CoreMgr.core = {} as never;
+      SaveLoad.instance.getCurrentData = () => rec(7);
+      SaveLoad.instance.forceSave();
+      await drain();
+      assert.equal(host.storage.get(SlotFile.key), before, `${name}: the file is unchanged`);
+      assert.deepEqual(toasts, [SAVE_FAILED_TOAST, SAVE_FAILED_TOAST, SAVE_FAILED_TOAST], name);
+      // the menus read it as no slots
+      assert.equal(await answered(new Promise((r) => SaveLoad.instance.getMarkInfo(r))), null, name);
+      CoreMgr.core = null;
+    }
+  });
+
+  it("a missing file still saves, as a list of the one slot", async () => {
+    assert.notEqual(await answered(save(0, rec(3))), null);
+    assert.deepEqual(toasts, []);
+    const text = await answered(new Promise((r) => SALInterface.SAL_getStorage(SlotFile.key, r)));
+    const file = SlotFileCodec.decode(text as string);
+    assert.deepEqual(file, { UserSave: [rec(3)], intervalSave: null });
+  });
+});
+
 describe("a slot write that does not land", () => {
   let alone: boolean;
   beforeEach(() => {

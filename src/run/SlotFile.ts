@@ -172,17 +172,27 @@ export class SlotFile {
     return ProjectMgr.isAlone ? this.aloneSaveData() : this.serverSaveData();
   }
 
+  /** Null only without a file: one that is there and does not read rejects, so no save writes over it. */
   aloneSaveData(): Promise<SlotList | null> {
     if (this.allData.length) return Promise.resolve(this.allData.slice());
     const live = this.live();
-    return new Promise((resolve) => {
-      SALInterface.SAL_getStorage(SlotFile.key, (text) => resolve(text ? this.takeFileText(text, live) : null));
+    return new Promise((resolve, reject) => {
+      SALInterface.SAL_getStorage(SlotFile.key, (text) => {
+        if (!text) {
+          resolve(null);
+          return;
+        }
+        const list = this.takeFileText(text, live);
+        if (list) resolve(list);
+        else reject(new SlotFault("unreadable file"));
+      });
     });
   }
 
   /**
    * Steps 4-7 of a read: decode, take the force-save record of the two-field
-   * form, pack and cache the list. Null for a text that does not read.
+   * form, pack and cache the list. Null for a text that does not read: a
+   * failed read, never an empty list.
    */
   private takeFileText(text: string, live: () => boolean): SlotList | null {
     const data = SlotFileCodec.decode(text);
@@ -194,8 +204,7 @@ export class SlotFile {
         this._intervalData = writable(data.intervalSave, "intervalSave") ? data.intervalSave : null;
       list = data.UserSave as unknown[];
     } else {
-      // a record without its slot list (an error reply served as the file) is no slot file: read as no
-      // slots, the next save would write over the slots it may stand for
+      // a record without its slot list (an error reply served as the file, a newer form) is no slot file
       console.warn("存档文件无法读取");
       return null;
     }

@@ -1,13 +1,16 @@
-// The system UI file, a start-up UI file, failing or never answering, in Chromium over the demo:
+// The system UI file, a start-up UI file, failing or never answering, and a
+// chapter index its reader cannot take, in Chromium over the demo:
 // the page writes the start failure naming the file, the canvas shows the
 // failure box over the loading view, and a tap on its retry, once the file is
 // served again, starts the first chapter and takes the failure text away. The demo's skin hides the
 // network-error view, so nothing else could offer the reader a retry.
 
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
+import { deflate } from "pako";
 import type { Page, Route } from "playwright-core";
 import { buildBundles } from "../../hosts/server/buildBundles.ts";
 import { openPlayerPage, type PlayerPage, tapCanvas, tapWhenStill } from "../../hosts/web/browserTestKit.ts";
@@ -28,6 +31,15 @@ interface Look {
   /** the retry button's label where it is drawn, in stage px */
   retry: { x: number; y: number; w: number; h: number } | null;
   drawn: string;
+}
+
+/** The demo's chapter index with a chapter name nested 100 000 lists deep, in the form the page asked for. */
+function deepIndex(r: Route): Promise<void> {
+  const index = JSON.parse(readFileSync(join(root, "demo/resource/v3/project/demo001/1/chapterinfo.bin"), "utf8"));
+  index.chapter_list[0].chapter_name = "@deep";
+  const text = JSON.stringify(index).replace('"@deep"', `${"[".repeat(100_000)}${"]".repeat(100_000)}`);
+  const body = r.request().url().includes("_mini") ? Buffer.from(deflate(text)) : text;
+  return r.fulfill({ status: 200, body });
 }
 
 async function look(page: Page): Promise<Look> {
@@ -75,6 +87,8 @@ describe("the system UI file at the start, in Chromium", () => {
     ["never answered", "**/ui/demo/system.json", "ui/demo/system.json", () => {}],
     // the first start-up file: the failure comes before the stage has its first frames
     ["the style list failing", "**/project_style.json", "project_style.json", (r) => r.abort("failed")],
+    // a file that came, whose reader cannot take it
+    ["the chapter index nested 100 000 deep", "**/chapterinfo*.bin", "chapterinfo", (r) => deepIndex(r)],
   ];
   for (const [what, pattern, file, answer] of cases)
     it(`${what}: the start failure names it, and the retry starts the story`, async () => {

@@ -6,6 +6,7 @@
  * Iterative: the depth of nesting costs no stack.
  */
 
+import { dropConverters } from "../workdata/dropConverters.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import type { DecodeChapter } from "./decode/DecodeTypes.ts";
 
@@ -124,41 +125,8 @@ export class ChapterCheck {
     }
   }
 
-  /**
-   * Members named `toString` or `valueOf` in the file would take the place of
-   * the conversions every reader relies on (a number or a text of a value):
-   * `Number` and `String` then throw. They are dropped.
-   */
-  private static dropConverters(root: object): void {
-    const stack: unknown[] = [root];
-    let dropped = 0;
-    while (stack.length) {
-      const v = stack.pop() as object;
-      if (Array.isArray(v)) {
-        for (let i = 0; i < v.length; i++) {
-          const c = v[i];
-          if (c !== null && typeof c === "object") stack.push(c);
-        }
-        continue;
-      }
-      const o = v as Rec;
-      // the members of a parsed file are all enumerable: the walk over them finds the converters,
-      // which go with what they hold
-      let named = false;
-      for (const k in o) {
-        if ((k === "toString" || k === "valueOf") && Object.hasOwn(o, k)) {
-          named = true;
-          continue;
-        }
-        const c = o[k];
-        if (c !== null && typeof c === "object") stack.push(c);
-      }
-      if (named) {
-        Reflect.deleteProperty(o, "toString");
-        Reflect.deleteProperty(o, "valueOf");
-        dropped++;
-      }
-    }
+  private static dropConverters(root: DecodeChapter): void {
+    const dropped = dropConverters(root);
     if (dropped)
       console.error(`章节${String((root as Rec).chapter_id ?? "")}: ${dropped} 个对象带有 toString/valueOf, 已删除`);
   }

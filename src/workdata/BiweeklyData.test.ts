@@ -92,6 +92,24 @@ describe("new-game-plus values", () => {
     assert.equal(writes(), 0);
   });
 
+  it("a stored record that does not read is never written over by a change; the reset still replaces it", () => {
+    for (const text of [
+      base64Encode("not json"),
+      base64Encode(JSON.stringify({ fileStr: "{cut" })),
+      base64Encode(JSON.stringify({ fileStr: "42" })),
+    ]) {
+      BiweeklyData.dispose();
+      host.storage.set(KEY, text);
+      const d = BiweeklyData.instance;
+      d.setValue(1, 5);
+      host.advance(2000);
+      assert.equal(host.storage.get(KEY), text, base64Decode(text));
+      assert.equal(d.getValue(1), 5, "the run goes on with its values");
+      d.clearPlusInt();
+      assert.equal(stored()?.fileStr, "null");
+    }
+  });
+
   it("stored lists are taken through setList, which schedules one write", () => {
     seed(JSON.stringify({ Int: null, List: { 2: ["p", "q"] } }));
     const d = BiweeklyData.instance;

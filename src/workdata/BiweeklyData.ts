@@ -41,6 +41,8 @@ export class BiweeklyData {
   _saveList: (() => void)[] = [];
   private readonly _key: string;
   private _stopMessages: () => void;
+  /** the stored record is there and does not read: a write of what this run holds would wipe it */
+  private _unreadable = false;
 
   constructor() {
     this._key = `save_plus_value_${ProjectMgr.projectId}`;
@@ -81,6 +83,7 @@ export class BiweeklyData {
         record = JSON.parse(text);
       } catch {
         SALInterface.SAL_log("二周目数据解析失败");
+        this._unreadable = true;
         return;
       }
       this._dataVar.clear();
@@ -95,9 +98,13 @@ export class BiweeklyData {
         values = typeof fileStr === "string" ? JSON.parse(fileStr) : fileStr;
       } catch {
         SALInterface.SAL_log("二周目数据解析失败");
+        this._unreadable = true;
         return;
       }
-      if (!values || typeof values !== "object") return;
+      if (!values || typeof values !== "object") {
+        this._unreadable = true;
+        return;
+      }
       if (values.Int != null || values.List != null) {
         for (const [k, v] of Object.entries(values.Int ?? {})) this._dataVar.insert(k, v);
         for (const [k, v] of Object.entries(values.List ?? {})) this.setList(k, v);
@@ -126,6 +133,13 @@ export class BiweeklyData {
   }
 
   netFun(fileStr?: string): void {
+    // only the reset may replace a record that did not read
+    if (fileStr !== undefined) this._unreadable = false;
+    if (this._unreadable) {
+      SALInterface.SAL_log("二周目数据无法读取, 未写入");
+      this.writeDone();
+      return;
+    }
     const text = fileStr ?? JSON.stringify({ Int: this._dataVar.JSONOBJ(), List: this._dataList.JSONOBJ() });
     const record = {
       uid: UserMgr.userId,
@@ -134,6 +148,10 @@ export class BiweeklyData {
       fileStr: text,
     };
     SALInterface.SAL_setStorage(this._key, JSON.stringify(record));
+    this.writeDone();
+  }
+
+  private writeDone(): void {
     const next = this._saveList.shift();
     if (next) next();
     else {

@@ -42,7 +42,9 @@ export class ChapterInfoDetail {
 
   constructor(entry: ChapterEntry) {
     this.chapter_id = entry.chapter_id === undefined || entry.chapter_id === null ? "" : String(entry.chapter_id);
-    this.chapter_name = String(entry.chapter_name ?? "").replace(/\n/g, "");
+    const name = entry.chapter_name;
+    // a name that is no text (an object of the file) is none
+    this.chapter_name = (typeof name === "string" || typeof name === "number" ? String(name) : "").replace(/\n/g, "");
     this.chapterType = entry.chapter_type;
     const ex = entry.chapter_expression && typeof entry.chapter_expression === "object" ? entry.chapter_expression : {};
     this.expression = ex;

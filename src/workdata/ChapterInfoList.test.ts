@@ -41,6 +41,21 @@ describe("ChapterInfoList", () => {
     assert.equal(idx.startChapterId, "b");
   });
 
+  it("an entry whose id is no text or number names no chapter; a name that is no text is none", () => {
+    const idx = ChapterInfoList.instance;
+    idx.init({
+      chapter_list: [
+        { chapter_id: { length: 3 } as never, chapter_name: "O", chapter_type: 0, chapter_expression: ex(2) },
+        { chapter_id: ["a"] as never, chapter_name: "L", chapter_type: 0, chapter_expression: ex(2) },
+        { chapter_id: Number.NaN, chapter_name: "N", chapter_type: 0, chapter_expression: ex(2) },
+        { chapter_id: "s", chapter_name: { a: 1 } as never, chapter_type: 0, chapter_expression: ex(2) },
+      ],
+    });
+    assert.deepEqual(idx._chapterList.keys, ["s"]);
+    assert.equal(idx.startChapterId, "s");
+    assert.equal(idx.getChapterInfo("s")?.chapter_name, "");
+  });
+
   it("gives empty answers without entries: no start chapter, no endings list, null lookups", () => {
     const idx = ChapterInfoList.instance;
     idx.init(null);

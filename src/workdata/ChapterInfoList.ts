@@ -64,7 +64,9 @@ export class ChapterInfoList {
     const list = file?.chapter_list;
     if (!Array.isArray(list)) return;
     for (const entry of list) {
-      if (!entry || typeof entry !== "object" || entry.chapter_id === undefined || entry.chapter_id === null) continue;
+      // an id is a text or a number: an object of the file names no chapter
+      const id = entry && typeof entry === "object" ? entry.chapter_id : undefined;
+      if (typeof id !== "string" && !(typeof id === "number" && Number.isFinite(id))) continue;
       this.addChapterDetail(entry);
       // biome-ignore lint/suspicious/noDoubleEquals: chapter types compare loosely
       if (entry.chapter_type == ChapterTypeEnum.INIT) this.startChapterId = String(entry.chapter_id);

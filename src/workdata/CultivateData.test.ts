@@ -73,6 +73,17 @@ describe("CultivateData", () => {
     assert.deepEqual(warnings, ["[逻辑积木] [常量库初始化] error "]);
   });
 
+  it("rewrites the references of a list field nested 100 000 deep, and of a field that is one reference", () => {
+    const depth = 100_000;
+    const text = `${"[".repeat(depth)}${JSON.stringify(mat("bgImg_deep!{a|b|f}"))},{"k":${JSON.stringify(mat("roleImg_2!{a|b|m}"))}}${"]".repeat(depth)}`;
+    const f = { list1: { data: text }, obj1: { data: JSON.stringify(mat("bgImg_one!{a|b|f}")) } };
+    CultivateData.instance.initData({ constant_lib: lib(f) });
+    let at: unknown = f.list1.data;
+    for (let i = 1; i < depth; i++) at = (at as unknown[])[0];
+    assert.deepEqual(at, ["bgImg_deep", { k: "roleImg_2||m||0" }]);
+    assert.equal(f.obj1.data, "bgImg_one");
+  });
+
   it("prunes checked and relation only when id is there and checked is set", () => {
     const rows = [
       { id: 1, checked: true, relation: "r" },

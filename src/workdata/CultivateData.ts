@@ -107,12 +107,19 @@ export class CultivateData {
     }
   }
 
+  /** Rewrites the references inside a parsed list in place; a loop, so its nesting costs no stack. */
   private static rewriteDeep(v: unknown): unknown {
     if (MaterialRef.has(v)) return MaterialRef.rewrite(v);
-    if (Array.isArray(v)) {
-      for (let i = 0; i < v.length; i++) v[i] = CultivateData.rewriteDeep(v[i]);
-    } else if (isRec(v)) {
-      for (const k of Object.keys(v)) v[k] = CultivateData.rewriteDeep(v[k]);
+    const stack: unknown[] = [v];
+    while (stack.length) {
+      const at = stack.pop();
+      if (!at || typeof at !== "object") continue;
+      const box = at as Record<string, unknown>;
+      for (const k of Array.isArray(at) ? at.keys() : Object.keys(at)) {
+        const c = box[k];
+        if (MaterialRef.has(c)) box[k] = MaterialRef.rewrite(c);
+        else if (c && typeof c === "object") stack.push(c);
+      }
     }
     return v;
   }

@@ -320,6 +320,29 @@ describe("DataStore typed access", () => {
     assert.equal(await deferred, 6);
   });
 
+  it("a values file with junk entries, lists written as {} and names that are no text reads what it holds", () => {
+    const { store } = freshStore(false);
+    const toasts: unknown[] = [];
+    CoreObserver.instance.watchToast((msg: string) => {
+      toasts.push(msg);
+      CoreObserver.instance.clearTop();
+    });
+    store.init({
+      values: [null, 3, { index: 1, key_name: { a: 1 } }, { index: 2, key_name: "金币" }] as never,
+      system_value: "灯油" as never,
+      term_list: [null, "x", { index: 4, term_name: "灯塔", isHidden: 0 }] as never,
+      pc_desktop_data: { plus_values: {} as never },
+    });
+    assert.deepEqual(store.debugVar, [
+      { index: 1, key: "" },
+      { index: 2, key: "金币" },
+    ]);
+    assert.deepEqual(store.getKeys(K.TERM), ["4"]);
+    store.setValue(K.VAR, 2, 3, true, "=", 3);
+    store.setValue(K.PLUS_VAR, 2, 6, true, "=", 6);
+    assert.deepEqual(toasts, ["金币 = 3    当前金币 3", " = 6    当前 6"]);
+  });
+
   it("init refills from the kept file; dispose forgets the instance but not the file", () => {
     const { store } = freshStore();
     store.setValue(K.VAR, 1, 5);

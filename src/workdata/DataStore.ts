@@ -68,6 +68,25 @@ function isObj(v: unknown): v is Obj {
   return typeof v === "object" && v !== null;
 }
 
+/** An entry of the values file that can be read: a record, not a list, a text or null. */
+function isRecord<T extends object>(v: T | unknown): v is T & Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** The extra variables' names; a list written as {} or holding junk names what it holds. */
+function plusValues(list: unknown): { index: number | string; key: string }[] {
+  return Array.isArray(list) ? list.filter(isRecord).map(nameEntry) : [];
+}
+
+/** A variable's index and name as the toasts read them: a name that is no text is none. */
+function nameEntry(e: Record<string, unknown>): { index: number | string; key: string } {
+  const name = e.key_name;
+  return {
+    index: e.index as number | string,
+    key: typeof name === "string" || typeof name === "number" ? String(name) : "",
+  };
+}
+
 /** A cell stands for its `data` member, unless that member is empty. */
 function unwrapCell(v: unknown): unknown {
   if (isObj(v) && !Array.isArray(v) && "data" in v && !isEmptyValue(v.data)) return v.data;
@@ -271,22 +290,21 @@ export class DataStore {
       for (let i = 0; i < sysList.length; i++) this.dataSysList.setValue(i, jsonCopy(sysList[i]));
     if (file && Array.isArray(file.values)) {
       this.systemValue = file.system_value ?? null;
-      for (const v of file.values) this.debugVar.push({ index: v.index, key: v.key_name });
+      for (const v of file.values) if (isRecord(v)) this.debugVar.push(nameEntry(v));
     }
     if (file && Array.isArray(file.term_list)) {
-      this.termValue = file.term_list.filter((t) => Number(t?.isHidden) !== 1);
+      this.termValue = file.term_list.filter((t) => isRecord(t) && Number(t.isHidden) !== 1);
       this.dataTerm = new DataBase<TermRecord>(DataStore.TERM);
       for (const t of this.termValue) this.dataTerm.setValue(t.index as string, jsonCopy(t));
     }
     if (this.systemValue) {
       const copy = jsonCopy(this.systemValue);
-      const records = Array.isArray(copy) ? copy : Object.values(copy);
+      const records = (Array.isArray(copy) ? copy : isRecord(copy) ? Object.values(copy) : []).filter(isRecord);
       const progress =
         ProjectMgr.workPlaySid === ScriptDataMgr.WORK_PROGRESS_PLAY
           ? (Registry.find("progressData")?.() ?? null)
           : null;
       for (const rec of records) {
-        if (!rec) continue;
         // value-progress play: the bar's value (system value 0) begins at the bar's start value
         if (progress && Number(rec.index) === 0) rec.var_val = Number(progress.value_area?.start_value);
         this.dataSys.setValue(rec.index as string, rec);
@@ -524,9 +542,7 @@ export class DataStore {
     const sign = op === undefined ? undefined : SIGNS[op];
     if (sign === undefined) return;
     let name = "";
-    const list = isPlusVar
-      ? (DataStore.FileData?.pc_desktop_data?.plus_values ?? []).map((e) => ({ index: e.index, key: e.key_name }))
-      : this.debugVar;
+    const list = isPlusVar ? plusValues(DataStore.FileData?.pc_desktop_data?.plus_values) : this.debugVar;
     if (Array.isArray(list)) {
       for (const e of list) if (e && String(e.index) === String(key)) name = e.key ?? "";
     }

@@ -53,4 +53,19 @@ describe("FontMap", () => {
     assert.equal(m.getFontByName("zz"), "");
     assert.equal(m.getFontByName(""), "");
   });
+
+  it("a name or an address that is no text is none; junk records are passed over", () => {
+    const m = FontMap.instance;
+    const poser = { toString: "x", valueOf: 1 };
+    m.init([
+      null,
+      7,
+      { name: poser, url: "fonts/p.ttf" },
+      { name: {}, url: "fonts/q.ttf" },
+      { name: "u", url: poser },
+      { name: 5, url: ["fonts/l.ttf"] },
+    ] as never);
+    assert.deepEqual(m.map.keys, ["u", "5"]);
+    assert.deepEqual(m.map.values, [String(getKEL_RES().TTF ?? ""), String(getKEL_RES().TTF ?? "")]);
+  });
 });

@@ -17,6 +17,10 @@ export interface FontRecord {
 
 const noop = (): void => {};
 
+function text(v: unknown): string {
+  return typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "";
+}
+
 export class FontMap {
   private static _instance: FontMap | null = null;
 
@@ -34,10 +38,13 @@ export class FontMap {
   init(list: FontRecord[] | null | undefined): void {
     if (!Array.isArray(list)) return;
     for (const f of list) {
-      // a record without a name cannot be asked for by any layout
-      if (!f || f.name === undefined || f.name === null || f.name === "") continue;
-      const address = f.url ? HTTPURL.CDN_URL + f.url : String(getKEL_RES()?.TTF ?? "");
-      this.map.insert(f.name, address);
+      // a record without a name cannot be asked for by any layout; a name or an address that is
+      // no text (an object of the file) is none
+      const name = f && typeof f === "object" ? text(f.name) : "";
+      if (!name) continue;
+      const url = text(f.url);
+      const address = url ? HTTPURL.CDN_URL + url : String(getKEL_RES()?.TTF ?? "");
+      this.map.insert(name, address);
       if (f.default)
         SALInterface.SAL_setBitmapFont(KelCenterController.canvas as SALElement, null, [address], undefined, true);
     }

@@ -90,6 +90,46 @@ describe("RoleList", () => {
     assert.equal(t.getImageId("empty", ""), null);
   });
 
+  it("a picture list written as {}, a number or a text, or holding junk, reads as the pictures it holds", () => {
+    const t = RoleList.instance;
+    const normal = { role_image_type: 0, role_image_id: "roleImg_n", image_bean_id: 7, role_image_name: "n" };
+    const lists: [string, unknown][] = [
+      ["{}", {}],
+      ["a number", 3],
+      ["a text", "roleImg_n"],
+      ["junk entries", [null, 4, "x", [normal], normal]],
+    ];
+    for (const [what, list] of lists) {
+      RoleList.dispose();
+      t.init({ roles: [role("r", 0, { image_style_list: list })] });
+      const found = what === "junk entries";
+      assert.equal(t.getImageNameByImageBeanId("r", 7), found ? "n" : "namer", what);
+      assert.equal(t.getStyleNameByBeanId(7), found ? "n" : "", what);
+      assert.equal(t.getNormalImageId("r"), found ? "roleImg_n" : null, what);
+      assert.equal(t.getImageIdByImageBeanId("r", 7), found ? "roleImg_n" : "", what);
+      assert.deepEqual(t.getRole("r").image_style_list, found ? [normal] : [], what);
+    }
+  });
+
+  it("names and picture names that are no text read as none", () => {
+    const t = RoleList.instance;
+    t.init({
+      roles: [
+        role("r", 0, {
+          role_name: { a: 1 },
+          role_desc: [2],
+          image_style_list: [{ role_image_type: 0, role_image_id: "roleImg_n", image_bean_id: 7, role_image_name: {} }],
+        }),
+        role("s", 0, { role_name: 12 }),
+      ],
+    });
+    assert.equal(t.getRole("r").role_name, "");
+    assert.equal(t.getRole("r").role_desc, "");
+    assert.equal(t.getImageNameByImageBeanId("r", 7), "");
+    assert.equal(t.getStyleNameByBeanId(7), "");
+    assert.equal(t.getRole("s").role_name, "12");
+  });
+
   it("leaves the table alone for a missing file, and starts empty after dispose", () => {
     RoleList.instance.init({ roles: [role(1, 0)] });
     RoleList.instance.init(null);

@@ -37,6 +37,11 @@ function styleKey(s: RoleStyle): string {
   return bean !== undefined && bean !== null && bean !== "" && bean !== 0 ? String(bean) : String(s.role_image_id);
 }
 
+/** A name of the file as text: a number is its digits, anything else no name. */
+function text(v: unknown): string {
+  return typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "";
+}
+
 /** Equality by value: a number equals its text, and absent equals absent. */
 function sameId(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null) return b === undefined || b === null;
@@ -74,16 +79,19 @@ export class RoleList {
     const sorted = [...ordered.filter((r) => r.role_type !== 1), ...ordered.filter((r) => r.role_type === 1)];
     for (const r of sorted) {
       const img = new Dictionary<RoleImage>();
-      const styles = Array.isArray(r.image_style_list) ? r.image_style_list : [];
-      for (const s of styles) if (s && typeof s === "object") img.insert(styleKey(s), new RoleImage(s));
+      // one cleaned list, which every reader reads: a file may write an empty list as {} or hold junk entries
+      const styles = (Array.isArray(r.image_style_list) ? r.image_style_list : [])
+        .filter((s): s is RoleStyle => !!s && typeof s === "object" && !Array.isArray(s))
+        .map((s) => (s.role_image_name === undefined ? s : { ...s, role_image_name: text(s.role_image_name) }));
+      for (const s of styles) img.insert(styleKey(s), new RoleImage(s));
       const story = r.role_story;
       const entry: RoleEntry = {
         role_id: r.role_id as string | number,
-        role_name: r.role_name ?? "",
+        role_name: text(r.role_name),
         role_type: r.role_type as number,
-        role_desc: r.role_desc ?? "",
+        role_desc: text(r.role_desc),
         role_story: story,
-        image_style_list: r.image_style_list ?? undefined,
+        image_style_list: styles,
         showRoleStory: !!story && (!!story.title || !!story.content),
         img_list: img,
       };
@@ -142,7 +150,7 @@ export class RoleList {
       return "";
     }
     for (const s of r.image_style_list ?? []) {
-      if (s && sameId(s.image_bean_id, beanId)) return s.role_image_name ? s.role_image_name : r.role_name;
+      if (sameId(s.image_bean_id, beanId)) return s.role_image_name ? s.role_image_name : r.role_name;
     }
     return r.role_name;
   }
@@ -150,7 +158,7 @@ export class RoleList {
   getStyleNameByBeanId(beanId: unknown): string {
     let result = "";
     for (const r of this.roleList.values) {
-      const s = (r.image_style_list ?? []).find((x) => x && x.image_bean_id === beanId);
+      const s = (r.image_style_list ?? []).find((x) => x.image_bean_id === beanId);
       if (s) result = s.role_image_name ?? "";
     }
     return result;
@@ -159,7 +167,7 @@ export class RoleList {
   getNormalImageId(roleId: string | number | null | undefined): string | null {
     const r = this.find(roleId);
     if (!r) return null;
-    const s = (r.image_style_list ?? []).find((x) => x && x.role_image_type === 0);
+    const s = (r.image_style_list ?? []).find((x) => x.role_image_type === 0);
     return s ? (s.role_image_id ?? null) : null;
   }
 

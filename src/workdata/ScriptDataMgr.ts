@@ -13,11 +13,14 @@ import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { UtilFun } from "../host/UtilFun.ts";
+import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { ClientPreview } from "./ClientPreview.ts";
+import { dropConverters, MAX_TABLE_DEPTH } from "./dropConverters.ts";
 import type { SourceCallBack } from "./H5Preview.ts";
 import { SuperPreview } from "./SuperPreview.ts";
 import { UserMgr } from "./UserMgr.ts";
+import { WorkFileFailures } from "./WorkFileFailures.ts";
 
 type Answer = unknown;
 
@@ -41,6 +44,22 @@ export interface WorkDataSource {
   getPlayWayById(id: unknown, cb: SourceCallBack): void;
   getRealData(): void;
   dispose?: () => void;
+}
+
+/**
+ * A work table as its readers may take it: they read its fields as text or
+ * numbers, so no member may stand in for those conversions; one nested deeper
+ * than any table is no table (damaged, as a file that does not parse).
+ */
+function checkTable(d: Answer, table: string): Answer {
+  // the system-scene data is keyed by names an author gives (layouts, events, table columns): nothing of it is dropped
+  const dropped = dropConverters(d, MAX_TABLE_DEPTH, table !== "cultivate");
+  if (dropped > 0) console.warn(`作品文件 ${table}: ${dropped} 个对象带有 toString/valueOf, 已删除`);
+  if (dropped >= 0) return d;
+  const file = Utils.isCompressData ? `${table}_mini.bin` : `${table}.bin`;
+  console.error(`作品文件加载失败: ${file} 嵌套超过 ${MAX_TABLE_DEPTH} 层`);
+  WorkFileFailures.note(file, "damaged");
+  return null;
 }
 
 export class ScriptDataMgr {
@@ -89,14 +108,18 @@ export class ScriptDataMgr {
    * source already holds reaches a handler at once, inside `then`. A source
    * that throws makes the value fail; the reason is logged.
    */
-  private ask(fn: (src: WorkDataSource, cb: SourceCallBack) => void, log?: string): NPromise<Answer> {
+  private ask(fn: (src: WorkDataSource, cb: SourceCallBack) => void, log?: string, table?: string): NPromise<Answer> {
     return new NPromise<Answer>((resolve, reject) => {
       const src = this.plat;
       if (!src) return resolve(null);
       try {
         fn(src, (d) => {
           if (log) console.log(log);
-          resolve(d);
+          const taken = table ? checkTable(d, table) : d;
+          // a refused table is not kept for the next read: a retry asks for the file again
+          const cache = (src as { dataCache?: Record<string, unknown> }).dataCache;
+          if (taken !== d && cache) for (const k of ["rolelist", "chaptersInfo"]) if (cache[k] === d) cache[k] = null;
+          resolve(taken);
         });
       } catch (e) {
         console.error(`[ScriptDataMgr] the work-data source failed: ${(e as Error)?.message ?? String(e)}`);
@@ -115,19 +138,20 @@ export class ScriptDataMgr {
           cb(info);
         }),
       "workinfo resolve suc no:1",
+      "workinfo",
     );
   }
   getRoleList(): NPromise<Answer> {
-    return this.ask((s, cb) => s.getRoleList(cb), "rolelist resolve suc no:4");
+    return this.ask((s, cb) => s.getRoleList(cb), "rolelist resolve suc no:4", "rolelist");
   }
   getValuse(): NPromise<Answer> {
-    return this.ask((s, cb) => s.getValues(cb), "values resolve suc no:5");
+    return this.ask((s, cb) => s.getValues(cb), "values resolve suc no:5", "values");
   }
   getFileMap(): NPromise<Answer> {
-    return this.ask((s, cb) => s.getFileMap(cb), "filemap resolve suc no:3");
+    return this.ask((s, cb) => s.getFileMap(cb), "filemap resolve suc no:3", "filemap");
   }
   getChaptersInfo(): NPromise<Answer> {
-    return this.ask((s, cb) => s.getChaptersInfo(cb), "chaptersinfo resolve suc no:6");
+    return this.ask((s, cb) => s.getChaptersInfo(cb), "chaptersinfo resolve suc no:6", "chapterinfo");
   }
   /** Settles only once the source has read the chapter index. */
   getChapterInfo(id: unknown): NPromise<Answer> {
@@ -173,10 +197,10 @@ export class ScriptDataMgr {
     return this.ask((s, cb) => s.getCommonUIMap(cb));
   }
   getCultivate(): NPromise<Answer> {
-    return this.ask((s, cb) => s.getCultivate(cb));
+    return this.ask((s, cb) => s.getCultivate(cb), undefined, "cultivate");
   }
   getSpineList(): NPromise<Answer> {
-    return this.ask((s, cb) => s.getSpineList(cb), "获取动画库数据");
+    return this.ask((s, cb) => s.getSpineList(cb), "获取动画库数据", "animation");
   }
   getRealData(): NPromise<void> {
     this.plat?.getRealData();

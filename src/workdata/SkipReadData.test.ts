@@ -142,6 +142,28 @@ describe("read marks", () => {
     assert.equal(d.checkJump("b"), true);
   });
 
+  it("a download that fails or answers junk turns the uploads off for the run: the stored marks are never replaced", () => {
+    const answers: [string, { code: number; body: unknown }][] = [
+      ["a network failure", { code: -1, body: null }],
+      ["a server error", { code: 500, body: { isOk: false } }],
+      ["a page that is no reply", { code: 200, body: "<html>" }],
+      ["marks that are no record", { code: 200, body: { isOk: true, data: "c1" } }],
+    ];
+    for (const [what, answer] of answers) {
+      SkipReadData.dispose();
+      loggedIn();
+      host.route(HTTPURL.DOWNLOAD_READ_PROGRESS, answer);
+      const d = SkipReadData.instance;
+      d.initData(["a", "b"], "c1", null);
+      host.flush();
+      for (let i = 0; i < 10; i++) d.readSid("a");
+      host.advance(60000);
+      d.initData(["x"], "c2", null);
+      assert.equal(uploads().length, 0, what);
+      assert.equal(d.checkJump("x"), false, what);
+    }
+  });
+
   it("reads during quick skip or skip-read do not count toward the tenth-read upload", () => {
     loggedIn();
     host.route(HTTPURL.DOWNLOAD_READ_PROGRESS, { code: 200, body: { isOk: true } });

@@ -148,8 +148,15 @@ export class SkipReadData {
       HTTPURL.DOWNLOAD_READ_PROGRESS,
       "post",
       "json",
-      (_code, answer) => {
+      (code, answer) => {
         const data = (answer as { data?: unknown } | null)?.data;
+        // a download that failed is no empty record: this run's marks would be uploaded over the stored ones
+        const held = data === undefined || data === null || (typeof data === "object" && !Array.isArray(data));
+        if ((code !== 200 && code !== 0) || !answer || typeof answer !== "object" || !held) {
+          console.warn(`[SkipReadData] 已读记录下载失败 (${code}), 本次不上传`);
+          this.getBackSid();
+          return;
+        }
         if (data && typeof data === "object") {
           for (const [chapterId, text] of Object.entries(data as Record<string, unknown>)) {
             if (typeof text === "string") this.allList.setValue(chapterId, text);

@@ -67,14 +67,84 @@ export function sysValOf(record: SysValueRecord | null | undefined): unknown {
 
 /**
  * Detached copy of one value, as a JSON round trip would give it; primitives
- * are taken as they are so big tables of numbers copy cheaply.
+ * are taken as they are so big tables of numbers copy cheaply. A value nested
+ * too deep for the round trip is copied by a loop instead.
  */
 export function jsonCopy<T>(v: T): T {
   if (v === null || v === undefined) return v;
   const t = typeof v;
   if (t === "string" || t === "boolean") return v;
   if (t === "number") return (Number.isFinite(v as number) ? v : null) as T;
-  return JSON.parse(JSON.stringify(v));
+  try {
+    return JSON.parse(JSON.stringify(v));
+  } catch (e) {
+    if (!(e instanceof RangeError) || t !== "object") throw e;
+    return deepJsonCopy(v as object) as T;
+  }
+}
+
+type Slot = Record<string, unknown> | unknown[];
+
+/** What a member becomes in JSON; `skip` for one an object leaves out (a list holds null there). */
+const SKIP = Symbol("skip");
+function leaf(v: unknown): unknown {
+  if (v instanceof Number || v instanceof String || v instanceof Boolean) v = v.valueOf();
+  switch (typeof v) {
+    case "string":
+    case "boolean":
+      return v;
+    case "number":
+      return Number.isFinite(v) ? v : null;
+    case "bigint":
+      throw new TypeError("Do not know how to serialize a BigInt");
+    case "object":
+      return v;
+    default:
+      return SKIP;
+  }
+}
+
+/** The JSON round trip as a loop over an explicit stack; a value that holds itself throws, as JSON does. */
+function deepJsonCopy(root: object): unknown {
+  const make = (src: object): { dst: Slot; keys: string[] | null } =>
+    Array.isArray(src) ? { dst: new Array(src.length), keys: null } : { dst: {}, keys: Object.keys(src) };
+  const open = new Set<object>([root]);
+  const first = make(root);
+  const stack = [{ src: root, ...first, i: 0 }];
+  while (stack.length) {
+    const f = stack[stack.length - 1];
+    const n = f.keys ? f.keys.length : (f.src as unknown[]).length;
+    if (f.i >= n) {
+      open.delete(f.src);
+      stack.pop();
+      continue;
+    }
+    const key: string | number = f.keys ? f.keys[f.i] : f.i;
+    f.i++;
+    let v = leaf((f.src as Record<string | number, unknown>)[key]);
+    if (v === SKIP) {
+      if (!f.keys) (f.dst as unknown[])[key as number] = null;
+      continue;
+    }
+    if (v && typeof v === "object") {
+      if (typeof (v as { toJSON?: unknown }).toJSON === "function") {
+        const text = JSON.stringify(v);
+        if (text === undefined) {
+          if (!f.keys) (f.dst as unknown[])[key as number] = null;
+          continue;
+        }
+        v = JSON.parse(text);
+      } else {
+        if (open.has(v)) throw new TypeError("Converting circular structure to JSON");
+        open.add(v);
+        const child = make(v);
+        stack.push({ src: v, ...child, i: 0 });
+        v = child.dst;
+      }
+    }
+    (f.dst as Record<string | number, unknown>)[key] = v;
+  }
+  return first.dst;
 }
 
 /** Plain object copy of a table's plain form (null stays null). */
