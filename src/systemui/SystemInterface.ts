@@ -31,7 +31,20 @@ export interface ServiceAnswer {
   unanswered?: boolean;
   /** a purchase whose outcome neither its answer nor the holdings tell */
   unknown?: boolean;
+  /** on an unknown purchase: names what to do should the shop be found to hold it later */
+  whenLanded?: (then: () => void) => void;
 }
+
+/** A purchase told as unknown, settled by the holdings read when the shop next answers. */
+interface UnsettledSale {
+  goodsId: unknown;
+  before: number;
+  count: number;
+  landed: (() => void) | null;
+}
+
+/** Unsettled purchases kept at most; an older one is dropped (it stays unknown). */
+const MAX_UNSETTLED = 16;
 
 // biome-ignore lint/suspicious/noExplicitAny: the system UI's callbacks take whatever each operation answers
 export type MessageCallback = (...args: any[]) => unknown;
@@ -143,6 +156,7 @@ export class SystemInterface {
   }
   /** goods bought in the client preview, in first-purchase order (not saved) */
   readonly heldGoods: HeldGoods[] = [];
+  private readonly unsettled: UnsettledSale[] = [];
 
   get device(): string {
     return windowInfo.plat === 1 || windowInfo.plat === 2 ? "app" : "pc";
@@ -216,13 +230,15 @@ export class SystemInterface {
   /**
    * A shop request: its values, the token among them, go as a JSON body, never
    * in the address; the reply is read as text (padding dropped). No endpoint
-   * configured answers a failure.
+   * configured answers a failure. A working answer settles the purchases
+   * whose outcome was unknown (not for the reads that settle them).
    */
   private shopRequest(
     url: string,
     query: Record<string, unknown>,
     callback: MessageCallback,
     map?: (r: ServiceAnswer) => ServiceAnswer,
+    settling = false,
   ): void {
     if (!url) {
       SALInterface.SAL_log("商店请求未配置地址，购买失败");
@@ -240,6 +256,7 @@ export class SystemInterface {
         if (code === -1) answer.unanswered = true;
         if (answer.status === -2) KelCommon.toLogin();
         callback(map ? map(answer) : answer);
+        if (!settling && answer.status === 1) this.settleUnknownSales();
       },
       body,
       "application/json",
@@ -278,14 +295,53 @@ export class SystemInterface {
         },
         (answer: ServiceAnswer) => {
           if (!answer.unanswered) return callback(answer);
-          this.heldCount(d.goods_id, (after) => callback(unansweredPurchase(before, after, num)));
+          this.heldCount(
+            d.goods_id,
+            (after) => {
+              const told = unansweredPurchase(before, after, num);
+              if (told.unknown && before !== null) {
+                // a slow shop may still take it: its holdings are read again at its next answer
+                const sale: UnsettledSale = { goodsId: d.goods_id, before, count: num, landed: null };
+                this.unsettled.push(sale);
+                if (this.unsettled.length > MAX_UNSETTLED) this.unsettled.shift();
+                told.whenLanded = (then) => {
+                  sale.landed = then;
+                };
+              }
+              callback(told);
+            },
+            true,
+          );
         },
       ),
     );
   }
 
+  /**
+   * Reads the holdings once more for each purchase told as unknown: one the
+   * shop now holds runs what its buyer named; one it still does not hold stays
+   * unknown and is dropped; one whose read fails waits for the next answer.
+   */
+  private settleUnknownSales(): void {
+    if (this.unsettled.length === 0) return;
+    const sales = this.unsettled.splice(0);
+    for (const sale of sales) {
+      this.heldCount(
+        sale.goodsId,
+        (after) => {
+          if (after === null) {
+            if (this.unsettled.length < MAX_UNSETTLED) this.unsettled.push(sale);
+            return;
+          }
+          if (unansweredPurchase(sale.before, after, sale.count).status === 1) sale.landed?.();
+        },
+        true,
+      );
+    }
+  }
+
   /** How many of a goods the shop says the reader holds; null when it does not say. */
-  private heldCount(goodsId: unknown, then: (n: number | null) => void): void {
+  private heldCount(goodsId: unknown, then: (n: number | null) => void, settling = false): void {
     if (!HTTPURL.GET_USER_HAVE_ALL_PROP_NUM) {
       then(null);
       return;
@@ -307,6 +363,8 @@ export class SystemInterface {
         }
         then(n);
       },
+      undefined,
+      settling,
     );
   }
 
@@ -621,14 +679,13 @@ export class SystemInterface {
 
 /**
  * A purchase that had no answer, told by the holdings read before and after
- * it: bought when they grew by the count, not bought when they stayed, unknown
- * when either read failed.
+ * it: bought when they grew by the count, else unknown. Holdings that have not
+ * grown do not say it failed: a slow shop may take it after they were read.
  */
 export function unansweredPurchase(before: number | null, after: number | null, count: number): ServiceAnswer {
   if (before === null || after === null) return { status: 0, msg: "no answer", unknown: true };
   const want = Number.isFinite(count) && count > 0 ? count : 0;
   if (after >= before + want && after > before) return { status: 1, msg: "successful", data: {} };
-  if (after === before) return { status: 0, msg: "not bought" };
   return { status: 0, msg: "no answer", unknown: true };
 }
 

@@ -8,6 +8,7 @@ import { applySettings } from "../../host/settings.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
 import { ScriptDataMgr } from "../../workdata/ScriptDataMgr.ts";
 import { SceneData } from "../data/SceneData.ts";
+import { SystemInterface } from "../SystemInterface.ts";
 import type { BaseEventManagerT } from "./BaseEventManagerT.ts";
 import { UNKNOWN_OUTCOME } from "./commands/BuyGoodsEvent.ts";
 import type { CommandRecord, EventList } from "./EventPorts.ts";
@@ -25,6 +26,8 @@ let rig: PlatformRig;
 let hub: unknown[];
 
 function setUp(mode: ShellMode = "late"): void {
+  // cases of one test start with no purchase of the case before left to settle
+  SystemInterface.dispose();
   rig = platformRig(mode);
   ProjectMgr.isAlone = true;
   windowInfo.plat = 1;
@@ -462,10 +465,10 @@ describe("the flower purchase", () => {
         5,
       ],
       [
-        "timed out, not held",
+        "timed out, not held yet",
         { code: 200, body: "{}", delay: Number.POSITIVE_INFINITY },
         [[{ goods_id: "7", using_num: 1 }], [{ goods_id: "7", using_num: 1 }]],
-        "购买失败",
+        UNKNOWN_OUTCOME,
         0,
         0,
       ],
@@ -505,6 +508,47 @@ describe("the flower purchase", () => {
         `${what}: the result and the goods' effect`,
       );
       assert.equal(reads, 2, `${what}: the holdings read before and after`);
+      rig.end();
+    }
+  });
+
+  it("a purchase the shop takes after its holdings were read again is unknown, and settled at the shop's next answer", () => {
+    // reads of the holdings: before, after the time-out (not landed yet), then as each settling finds them
+    const cases: [string, number[], number, number][] = [
+      ["landed by the next answer", [0, 0, 1], 5, 3],
+      ["still not held at the next answer", [0, 0, 0], 0, 3],
+      ["unreadable at the next answer, held at the one after", [0, 0, -1, 1], 5, 4],
+    ];
+    for (const [what, held, effect, wantReads] of cases) {
+      setUp();
+      applySettings({
+        LOCAL_PURCHASES: false,
+        GET_MY_ACCOUNT_MONEY: "https://shop.test/money",
+        BUY_GOODS: "https://shop.test/buy",
+        GET_USER_HAVE_ALL_PROP_NUM: "https://shop.test/held",
+      });
+      rig.host.route("https://shop.test/money", { code: 200, body: '{"status":1,"data":{"coin_count":500}}' });
+      rig.host.route("https://shop.test/buy", { code: 200, body: "{}", delay: Number.POSITIVE_INFINITY });
+      let reads = 0;
+      rig.host.route("https://shop.test/held", () => {
+        const n = held[Math.min(reads, held.length - 1)] ?? 0;
+        reads++;
+        if (n < 0) return { code: 500, body: "" };
+        const list = n > 0 ? [{ goods_id: "7", using_num: n }] : [];
+        return { code: 200, body: JSON.stringify({ status: 1, data: list }) };
+      });
+      const { owner } = start([cmd(6060, { good_info: "this.obj-0", good_num: ref.lit(1), ret: "this.int-9" })]);
+      rig.frame(40 * 60);
+      assert.deepEqual(rig.dialogs.shown, [{ kind: "message", message: UNKNOWN_OUTCOME }], what);
+      assert.deepEqual([int(owner, 9), int(owner, 3) ?? 0], [0, 0], `${what}: nothing applied while unknown`);
+      assert.equal(reads, 2, `${what}: read before and after`);
+      // the shop answers other requests: each working answer may settle it, once it is settled no more
+      for (let i = 0; i < 3; i++) {
+        SystemInterface.instance.getMessage({ key: "getMyAccountMoney", data: {} }, () => {});
+        rig.frame(10);
+      }
+      assert.equal(int(owner, 3) ?? 0, effect, `${what}: the goods' effect`);
+      assert.equal(reads, wantReads, `${what}: the holdings read again until they tell`);
       rig.end();
     }
   });
