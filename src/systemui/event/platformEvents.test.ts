@@ -446,6 +446,20 @@ describe("the flower purchase", () => {
     }
   });
 
+  /** A fresh rig whose purchases go to shop servers: a balance of 500, the purchase and holdings as given. */
+  function shopServers(buyAnswer: HeadlessAnswer, held: () => HeadlessAnswer): void {
+    setUp();
+    applySettings({
+      LOCAL_PURCHASES: false,
+      GET_MY_ACCOUNT_MONEY: "https://shop.test/money",
+      BUY_GOODS: "https://shop.test/buy",
+      GET_USER_HAVE_ALL_PROP_NUM: "https://shop.test/held",
+    });
+    rig.host.route("https://shop.test/money", { code: 200, body: '{"status":1,"data":{"coin_count":500}}' });
+    rig.host.route("https://shop.test/buy", buyAnswer);
+    rig.host.route("https://shop.test/held", held);
+  }
+
   it("a purchase that had no answer is told by the shop's holdings before and after it, and bought only as they say", () => {
     const cases: [string, HeadlessAnswer, unknown[][] | "fails", string, number, number][] = [
       [
@@ -482,17 +496,8 @@ describe("the flower purchase", () => {
       ],
     ];
     for (const [what, buyAnswer, held, message, code, effect] of cases) {
-      setUp();
-      applySettings({
-        LOCAL_PURCHASES: false,
-        GET_MY_ACCOUNT_MONEY: "https://shop.test/money",
-        BUY_GOODS: "https://shop.test/buy",
-        GET_USER_HAVE_ALL_PROP_NUM: "https://shop.test/held",
-      });
-      rig.host.route("https://shop.test/money", { code: 200, body: '{"status":1,"data":{"coin_count":500}}' });
-      rig.host.route("https://shop.test/buy", buyAnswer);
       let reads = 0;
-      rig.host.route("https://shop.test/held", () => {
+      shopServers(buyAnswer, () => {
         const list = held === "fails" ? null : held[Math.min(reads, held.length - 1)];
         reads++;
         return list === null || (held === "fails" && reads > 1)
@@ -520,17 +525,8 @@ describe("the flower purchase", () => {
       ["unreadable at the next answer, held at the one after", [0, 0, -1, 1], 5, 4],
     ];
     for (const [what, held, effect, wantReads] of cases) {
-      setUp();
-      applySettings({
-        LOCAL_PURCHASES: false,
-        GET_MY_ACCOUNT_MONEY: "https://shop.test/money",
-        BUY_GOODS: "https://shop.test/buy",
-        GET_USER_HAVE_ALL_PROP_NUM: "https://shop.test/held",
-      });
-      rig.host.route("https://shop.test/money", { code: 200, body: '{"status":1,"data":{"coin_count":500}}' });
-      rig.host.route("https://shop.test/buy", { code: 200, body: "{}", delay: Number.POSITIVE_INFINITY });
       let reads = 0;
-      rig.host.route("https://shop.test/held", () => {
+      shopServers({ code: 200, body: "{}", delay: Number.POSITIVE_INFINITY }, () => {
         const n = held[Math.min(reads, held.length - 1)] ?? 0;
         reads++;
         if (n < 0) return { code: 500, body: "" };
