@@ -37,10 +37,17 @@ export interface ServiceAnswer {
 
 /** A purchase told as unknown, settled by the holdings read when the shop next answers. */
 interface UnsettledSale {
-  goodsId: unknown;
+  goodsId: string;
+  /** the holdings it must grow past, raised by each later purchase of the same goods that landed */
   before: number;
   count: number;
   landed: (() => void) | null;
+}
+
+/** Purchases of one goods sent to the shop: how many have no outcome yet, how many were ever sent. */
+interface BuysOf {
+  open: number;
+  sent: number;
 }
 
 /** Unsettled purchases kept at most; an older one is dropped (it stays unknown). */
@@ -157,6 +164,9 @@ export class SystemInterface {
   /** goods bought in the client preview, in first-purchase order (not saved) */
   readonly heldGoods: HeldGoods[] = [];
   private readonly unsettled: UnsettledSale[] = [];
+  private readonly buys = new Map<string, BuysOf>();
+  /** goods whose holdings are being read to settle their purchases */
+  private readonly reading = new Set<string>();
 
   get device(): string {
     return windowInfo.plat === 1 || windowInfo.plat === 2 ? "app" : "pc";
@@ -280,8 +290,12 @@ export class SystemInterface {
     }
     const { gifts_data: _drop, ...rest } = d;
     const num = Number(d.buy_num);
+    const goods = String(d.goods_id);
     // the holdings before the purchase tell, should its answer never come, whether the shop took it
-    this.heldCount(d.goods_id, (before) =>
+    this.heldCount(d.goods_id, (before) => {
+      const buys = this.buysOf(goods);
+      buys.open++;
+      buys.sent++;
       this.shopRequest(
         HTTPURL.BUY_GOODS,
         {
@@ -294,14 +308,18 @@ export class SystemInterface {
           plat_id: 0,
         },
         (answer: ServiceAnswer) => {
-          if (!answer.unanswered) return callback(answer);
+          if (!answer.unanswered) {
+            this.bought(goods, answer.status === 1 ? num : 0);
+            return callback(answer);
+          }
           this.heldCount(
             d.goods_id,
             (after) => {
               const told = unansweredPurchase(before, after, num);
+              this.bought(goods, told.status === 1 ? num : 0);
               if (told.unknown && before !== null) {
                 // a slow shop may still take it: its holdings are read again at its next answer
-                const sale: UnsettledSale = { goodsId: d.goods_id, before, count: num, landed: null };
+                const sale: UnsettledSale = { goodsId: goods, before, count: num, landed: null };
                 this.unsettled.push(sale);
                 if (this.unsettled.length > MAX_UNSETTLED) this.unsettled.shift();
                 told.whenLanded = (then) => {
@@ -313,27 +331,54 @@ export class SystemInterface {
             true,
           );
         },
-      ),
-    );
+      );
+    });
+  }
+
+  private buysOf(goods: string): BuysOf {
+    let b = this.buys.get(goods);
+    if (!b) {
+      b = { open: 0, sent: 0 };
+      this.buys.set(goods, b);
+    }
+    return b;
   }
 
   /**
-   * Reads the holdings once more for each purchase told as unknown: one the
-   * shop now holds runs what its buyer named; one it still does not hold stays
-   * unknown and is dropped; one whose read fails waits for the next answer.
+   * A purchase's outcome is known: what it added to the holdings is not the
+   * doing of an unsettled purchase of the same goods.
+   */
+  private bought(goods: string, landed: number): void {
+    const b = this.buysOf(goods);
+    b.open = Math.max(0, b.open - 1);
+    if (landed > 0) for (const sale of this.unsettled) if (sale.goodsId === goods) sale.before += landed;
+  }
+
+  /**
+   * Reads the holdings once more for the purchases told as unknown, oldest
+   * first: one whose growth the shop now holds runs what its buyer named; one
+   * it still does not hold stays unknown and is dropped; one whose read fails,
+   * or overlaps a purchase of the same goods (which may or may not be in it),
+   * waits for the next answer.
    */
   private settleUnknownSales(): void {
-    if (this.unsettled.length === 0) return;
-    const sales = this.unsettled.splice(0);
-    for (const sale of sales) {
+    for (const goods of new Set(this.unsettled.map((s) => s.goodsId))) {
+      if (this.reading.has(goods)) continue;
+      this.reading.add(goods);
+      const asked = { ...this.buysOf(goods) };
       this.heldCount(
-        sale.goodsId,
+        goods,
         (after) => {
-          if (after === null) {
-            if (this.unsettled.length < MAX_UNSETTLED) this.unsettled.push(sale);
-            return;
+          this.reading.delete(goods);
+          const now = this.buysOf(goods);
+          if (after === null || asked.open > 0 || now.open > 0 || now.sent !== asked.sent) return;
+          for (const sale of this.unsettled.filter((s) => s.goodsId === goods)) {
+            this.unsettled.splice(this.unsettled.indexOf(sale), 1);
+            if (unansweredPurchase(sale.before, after, sale.count).status !== 1) continue;
+            // the growth is this one's: the later ones must grow past it
+            for (const later of this.unsettled) if (later.goodsId === goods) later.before += sale.count;
+            sale.landed?.();
           }
-          if (unansweredPurchase(sale.before, after, sale.count).status === 1) sale.landed?.();
         },
         true,
       );

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import type { HeadlessAnswer } from "../../../hosts/headless/HeadlessHost.ts";
+import type { HeadlessAnswer, HeadlessRoute } from "../../../hosts/headless/HeadlessHost.ts";
 import { ProjectMgr } from "../../host/ProjectMgr.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
 import { applySettings } from "../../host/settings.ts";
@@ -447,7 +447,7 @@ describe("the flower purchase", () => {
   });
 
   /** A fresh rig whose purchases go to shop servers: a balance of 500, the purchase and holdings as given. */
-  function shopServers(buyAnswer: HeadlessAnswer, held: () => HeadlessAnswer): void {
+  function shopServers(buyAnswer: HeadlessRoute, held: () => HeadlessAnswer): void {
     setUp();
     applySettings({
       LOCAL_PURCHASES: false,
@@ -545,6 +545,55 @@ describe("the flower purchase", () => {
       }
       assert.equal(int(owner, 3) ?? 0, effect, `${what}: the goods' effect`);
       assert.equal(reads, wantReads, `${what}: the holdings read again until they tell`);
+      rig.end();
+    }
+  });
+
+  it("a purchase bought again after its outcome was unknown: the holdings the second one adds never settle the first", () => {
+    // holdings reads that fail (counted from the first), and whether the first purchase lands as the second is taken
+    const cases: [string, number[], boolean, number][] = [
+      ["every read works", [], false, 5],
+      ["the settling read at the second purchase fails", [4], false, 5],
+      ["both reads at the second purchase fail", [3, 4], false, 5],
+      ["reads fail until after the second purchase", [3, 4, 5], false, 5],
+      ["the first lands late, reads fail at the second purchase", [3, 4], true, 10],
+    ];
+    for (const [what, failing, firstLands, effect] of cases) {
+      let held = 0;
+      let buys = 0;
+      let reads = 0;
+      shopServers(
+        () => {
+          buys++;
+          if (buys === 1) return { code: 200, body: "{}", delay: Number.POSITIVE_INFINITY };
+          held += firstLands ? 2 : 1;
+          return { code: 200, body: '{"status":1,"data":{"order_id":2}}' };
+        },
+        () => {
+          reads++;
+          if (failing.includes(reads)) return { code: 500, body: "" };
+          return {
+            code: 200,
+            body: JSON.stringify({ status: 1, data: held ? [{ goods_id: "7", using_num: held }] : [] }),
+          };
+        },
+      );
+      const store = new MemoryStore();
+      const { owner } = start([cmd(6060, { good_info: "this.obj-0", good_num: ref.lit(1), ret: "this.int-9" })], store);
+      rig.frame(40 * 60);
+      start([cmd(6060, { good_info: "this.obj-0", good_num: ref.lit(1), ret: "this.int-8" })], store);
+      rig.frame(40 * 60);
+      for (let i = 0; i < 3; i++) {
+        SystemInterface.instance.getMessage({ key: "getMyAccountMoney", data: {} }, () => {});
+        rig.frame(10);
+      }
+      assert.deepEqual(
+        rig.dialogs.shown.map((d) => d.message),
+        [UNKNOWN_OUTCOME, "购买成功"],
+        what,
+      );
+      assert.deepEqual([int(owner, 9), int(owner, 8)], [0, 1], what);
+      assert.equal(int(owner, 3), effect, `${what}: the effects of what the shop holds, once each`);
       rig.end();
     }
   });
