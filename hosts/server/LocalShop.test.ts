@@ -23,19 +23,27 @@ describe("what the local shop keeps stays bounded", () => {
     assert.equal(shop.readers, MAX_READERS);
   });
 
-  it("order keys: the last ones taken still answer their first reply; the oldest are forgotten", () => {
+  it("order keys: each taken once for good; past the account's number a new key is refused, never a kept one", () => {
     const shop = new LocalShop({ account: 10_000, flowers: 0, prices: { "7": 1 } });
     const buy = (key: string) => shop.answer(P.buyGoods, { token: "r", goods_id: "7", buy_num: 1, order_key: key });
     const first = buy("k-0").body;
-    for (let i = 1; i < MAX_ORDERS + 50; i++) buy(`k-${i}`);
+    for (let i = 1; i < MAX_ORDERS; i++) buy(`k-${i}`);
     const w = shop.wallet("r");
-    assert.equal(w.orders.size, MAX_ORDERS);
     const account = w.account;
-    const last = `k-${MAX_ORDERS + 49}`;
-    assert.deepEqual(buy(last).body, w.orders.get(last), "a kept key answers its reply");
-    assert.equal(w.account, account, "and charges nothing");
-    assert.notDeepEqual(buy("k-0").body, first, "a forgotten key is a new order");
-    assert.equal(w.account, account - 1);
+    assert.equal(account, 10_000 - MAX_ORDERS);
+    // the oldest and the newest key, replayed after the account is full: their first reply, nothing charged
+    for (const key of ["k-0", `k-${MAX_ORDERS - 1}`]) assert.deepEqual(buy(key).body, w.orders.get(key), key);
+    assert.deepEqual(buy("k-0").body, first);
+    const more = buy("k-new");
+    assert.deepEqual([more.status, (more.body as { status: number }).status], [400, 0], "a new key past the number");
+    assert.deepEqual(buy("k-0").body, first, "the oldest key still answers its first reply");
+    assert.equal(w.account, account, "and nothing more was charged");
+    assert.equal(w.orders.size, MAX_ORDERS);
+    // a purchase without a key is not limited by them
+    assert.equal(
+      (shop.answer(P.buyGoods, { token: "r", goods_id: "7", buy_num: 1 }).body as { status: number }).status,
+      1,
+    );
   });
 
   it("a token longer than a login's is refused and keeps no account", () => {

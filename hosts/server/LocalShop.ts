@@ -6,7 +6,8 @@
 // flower, as the player counts them; the flower balance is answered in whole
 // flowers. A purchase may carry an order key: the same key again answers the
 // first reply and charges nothing. What it keeps is bounded: the readers seen
-// last, the order keys each took last and the requests taken last.
+// last, a number of order keys per reader (past it a new key is refused, as a
+// forgotten one could be charged twice) and the requests taken last.
 
 export interface ShopReply {
   status: number;
@@ -26,7 +27,7 @@ type Body = Record<string, unknown>;
 
 /** accounts kept; the one used longest ago goes first */
 export const MAX_READERS = 1000;
-/** order keys kept per account, the oldest going first */
+/** order keys an account takes; a key is never forgotten while its account is kept */
 export const MAX_ORDERS = 256;
 /** requests kept for the tests to read */
 export const MAX_ASKED = 100;
@@ -165,11 +166,9 @@ export class LocalShop {
     if (key !== undefined && (typeof key !== "string" || !key || key.length > 64)) return bad("订单号不对");
     const earlier = typeof key === "string" ? w.orders.get(key) : undefined;
     if (earlier) return ok(earlier);
+    if (typeof key === "string" && w.orders.size >= MAX_ORDERS) return bad("订单过多");
     const reply = this.sell(w, id, num);
-    if (typeof key === "string" && reply.status === 1) {
-      w.orders.set(key, reply);
-      if (w.orders.size > MAX_ORDERS) w.orders.delete(w.orders.keys().next().value as string);
-    }
+    if (typeof key === "string" && reply.status === 1) w.orders.set(key, reply);
     return ok(reply);
   }
 
