@@ -6,13 +6,13 @@ import { afterEach, beforeEach } from "node:test";
 import { installHeadless } from "../hosts/headless/installHeadless.ts";
 import { Resets } from "../src/host/Resets.ts";
 import { SALInterface } from "../src/host/SALInterface.ts";
-import { dropHeld, holdConsole, printHeld } from "./testConsole.ts";
+import { holdConsole, testBegins, testEnds } from "./testConsole.ts";
 
 // before anything routes the console to a host: its own lines are the held ones
 holdConsole();
 
 beforeEach(() => {
-  dropHeld();
+  testBegins();
   // resets stop timers and sounds; with no host bound they do so on one of their own
   const scratch = (SALInterface.host as unknown) === globalThis ? installHeadless() : null;
   Resets.resetAll();
@@ -22,6 +22,5 @@ beforeEach(() => {
 afterEach((t) => {
   // the test's own context (Node's types give the hooks a suite's too)
   const test = t as { name: string; fullName?: string; passed?: boolean };
-  if (test.passed !== false) dropHeld();
-  else printHeld(`console of the failed test "${test.fullName ?? test.name}":`);
+  testEnds(test.passed === false, `console of the failed test "${test.fullName ?? test.name}":`);
 });
