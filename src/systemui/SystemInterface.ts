@@ -167,6 +167,8 @@ export class SystemInterface {
   private readonly buys = new Map<string, BuysOf>();
   /** goods whose holdings are being read to settle their purchases */
   private readonly reading = new Set<string>();
+  /** goods whose settling read overlapped a purchase of them: read again once it is told */
+  private readonly putOff = new Set<string>();
 
   get device(): string {
     return windowInfo.plat === 1 || windowInfo.plat === 2 ? "app" : "pc";
@@ -352,14 +354,15 @@ export class SystemInterface {
     const b = this.buysOf(goods);
     b.open = Math.max(0, b.open - 1);
     if (landed > 0) for (const sale of this.unsettled) if (sale.goodsId === goods) sale.before += landed;
+    if (b.open === 0 && this.putOff.delete(goods)) this.settleUnknownSales();
   }
 
   /**
    * Reads the holdings once more for the purchases told as unknown, oldest
    * first: one whose growth the shop now holds runs what its buyer named; one
-   * it still does not hold stays unknown and is dropped; one whose read fails,
-   * or overlaps a purchase of the same goods (which may or may not be in it),
-   * waits for the next answer.
+   * it still does not hold stays unknown and is dropped; one whose read fails
+   * waits for the next answer; a read that overlaps a purchase of the same
+   * goods (which may or may not be in it) is made again once that one is told.
    */
   private settleUnknownSales(): void {
     for (const goods of new Set(this.unsettled.map((s) => s.goodsId))) {
@@ -371,7 +374,12 @@ export class SystemInterface {
         (after) => {
           this.reading.delete(goods);
           const now = this.buysOf(goods);
-          if (after === null || asked.open > 0 || now.open > 0 || now.sent !== asked.sent) return;
+          if (after === null) return;
+          if (asked.open > 0 || now.open > 0 || now.sent !== asked.sent) {
+            if (now.open > 0) this.putOff.add(goods);
+            else this.settleUnknownSales();
+            return;
+          }
           for (const sale of this.unsettled.filter((s) => s.goodsId === goods)) {
             this.unsettled.splice(this.unsettled.indexOf(sale), 1);
             if (unansweredPurchase(sale.before, after, sale.count).status !== 1) continue;

@@ -550,15 +550,17 @@ describe("the flower purchase", () => {
   });
 
   it("a purchase bought again after its outcome was unknown: the holdings the second one adds never settle the first", () => {
-    // holdings reads that fail (counted from the first), and whether the first purchase lands as the second is taken
-    const cases: [string, number[], boolean, number][] = [
-      ["every read works", [], false, 5],
-      ["the settling read at the second purchase fails", [4], false, 5],
-      ["both reads at the second purchase fail", [3, 4], false, 5],
-      ["reads fail until after the second purchase", [3, 4, 5], false, 5],
-      ["the first lands late, reads fail at the second purchase", [3, 4], true, 10],
+    // holdings reads that fail (counted from the first), whether the first purchase lands as the second is
+    // sent, and whether the shop takes the second
+    const cases: [string, number[], boolean, boolean, number][] = [
+      ["every read works", [], false, true, 5],
+      ["the settling read at the second purchase fails", [4], false, true, 5],
+      ["both reads at the second purchase fail", [3, 4], false, true, 5],
+      ["reads fail until after the second purchase", [3, 4, 5], false, true, 5],
+      ["the first lands late, reads fail at the second purchase", [3, 4], true, true, 10],
+      ["the first lands late, the second is refused", [], true, false, 5],
     ];
-    for (const [what, failing, firstLands, effect] of cases) {
+    for (const [what, failing, firstLands, secondTaken, effect] of cases) {
       let held = 0;
       let buys = 0;
       let reads = 0;
@@ -566,8 +568,8 @@ describe("the flower purchase", () => {
         () => {
           buys++;
           if (buys === 1) return { code: 200, body: "{}", delay: Number.POSITIVE_INFINITY };
-          held += firstLands ? 2 : 1;
-          return { code: 200, body: '{"status":1,"data":{"order_id":2}}' };
+          held += (firstLands ? 1 : 0) + (secondTaken ? 1 : 0);
+          return secondTaken ? { code: 200, body: '{"status":1,"data":{"order_id":2}}' } : { code: 500, body: "" };
         },
         () => {
           reads++;
@@ -583,16 +585,17 @@ describe("the flower purchase", () => {
       rig.frame(40 * 60);
       start([cmd(6060, { good_info: "this.obj-0", good_num: ref.lit(1), ret: "this.int-8" })], store);
       rig.frame(40 * 60);
-      for (let i = 0; i < 3; i++) {
+      // the shop answers nothing more when it refused the second
+      for (let i = 0; i < (secondTaken ? 3 : 0); i++) {
         SystemInterface.instance.getMessage({ key: "getMyAccountMoney", data: {} }, () => {});
         rig.frame(10);
       }
       assert.deepEqual(
         rig.dialogs.shown.map((d) => d.message),
-        [UNKNOWN_OUTCOME, "购买成功"],
+        [UNKNOWN_OUTCOME, secondTaken ? "购买成功" : "购买失败"],
         what,
       );
-      assert.deepEqual([int(owner, 9), int(owner, 8)], [0, 1], what);
+      assert.deepEqual([int(owner, 9), int(owner, 8)], [0, secondTaken ? 1 : 0], what);
       assert.equal(int(owner, 3), effect, `${what}: the effects of what the shop holds, once each`);
       rig.end();
     }
