@@ -9,7 +9,7 @@ import assert from "node:assert/strict";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import type { Page, Route } from "playwright-core";
+import type { Page, Request, Route } from "playwright-core";
 import { LocalShop } from "../server/LocalShop.ts";
 import { buildTestPage, openPlayerPage, type PlayerPage, tapCanvas } from "./browserTestKit.ts";
 import type { DrawnItem, Rect } from "./stageProbe.ts";
@@ -212,9 +212,10 @@ describe("the demo's shop in Chromium with a failing shop server", () => {
     const heldBefore = wallet.held.find((h) => h.goods_id === "7")?.using_num ?? 0;
     const wicks = Number((await drawn()).match(/灯芯 (\d+) 根/)?.[1]);
     let heldReads = 0;
-    page.on("requestfinished", (r) => {
+    const countReads = (r: Request) => {
       if (r.url().includes(LocalShop.PATHS.getUserHaveAllPropNum)) heldReads++;
-    });
+    };
+    page.on("requestfinished", countReads);
     // the shop takes the purchase once the page, done waiting for it, has read the holdings before and after
     await once("/shop/buyGoods", async (route) => {
       for (let i = 0; i < 900 && heldReads < 2; i++) await new Promise((r) => setTimeout(r, 100));
@@ -232,6 +233,7 @@ describe("the demo's shop in Chromium with a failing shop server", () => {
       async () => (await drawn()).includes("购买结果 0") && !(await drawn()).includes("购买结果未知"),
       "closed",
     );
+    page.off("requestfinished", countReads);
     assert.ok((await drawn()).includes(`灯芯 ${wicks} 根`), "not counted while unknown");
     await page.unrouteAll({ behavior: "ignoreErrors" });
     // the next purchase fails, but the shop's answers on its way tell the first one landed
