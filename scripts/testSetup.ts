@@ -1,14 +1,26 @@
 // Loaded before every test file (scripts/test.mjs): each test starts from the
 // start state that every loaded singleton and engine-wide state registered
-// with Resets, whatever the test before it left behind.
-import { beforeEach } from "node:test";
+// with Resets, whatever the test before it left behind. The console's lines
+// of a test are shown only when it fails.
+import { afterEach, beforeEach } from "node:test";
 import { installHeadless } from "../hosts/headless/installHeadless.ts";
 import { Resets } from "../src/host/Resets.ts";
 import { SALInterface } from "../src/host/SALInterface.ts";
+import { holdConsole, testBegins, testEnds } from "./testConsole.ts";
+
+// before anything routes the console to a host: its own lines are the held ones
+holdConsole();
 
 beforeEach(() => {
+  testBegins();
   // resets stop timers and sounds; with no host bound they do so on one of their own
   const scratch = (SALInterface.host as unknown) === globalThis ? installHeadless() : null;
   Resets.resetAll();
   scratch?.dispose();
+});
+
+afterEach((t) => {
+  // the test's own context (Node's types give the hooks a suite's too)
+  const test = t as { name: string; fullName?: string; passed?: boolean };
+  testEnds(test.passed === false, `console of the failed test "${test.fullName ?? test.name}":`);
 });

@@ -5,7 +5,9 @@
 // one answers that a login is needed (-2). Amounts are in hundredths of a
 // flower, as the player counts them; the flower balance is answered in whole
 // flowers. A purchase may carry an order key: the same key again answers the
-// first reply and charges nothing.
+// first reply and charges nothing. What it keeps is bounded: the readers seen
+// last, a number of order keys per reader (past it a new key is refused, as a
+// forgotten one could be charged twice) and the requests taken last.
 
 export interface ShopReply {
   status: number;
@@ -22,6 +24,15 @@ export interface ShopStock {
 }
 
 type Body = Record<string, unknown>;
+
+/** accounts kept; the one used longest ago goes first */
+export const MAX_READERS = 1000;
+/** order keys an account takes; a key is never forgotten while its account is kept */
+export const MAX_ORDERS = 256;
+/** requests kept for the tests to read */
+export const MAX_ASKED = 100;
+/** a longer token is no login this shop takes */
+export const MAX_TOKEN = 128;
 
 /** One reader's account, keyed by its token. */
 export class Wallet {
@@ -91,7 +102,7 @@ export class LocalShop {
   readonly prices: Map<string, number>;
   private readonly stock: ShopStock;
   private readonly wallets = new Map<string, Wallet>();
-  /** the requests taken, newest last (tests read them) */
+  /** the requests taken last, newest last (tests read them) */
   readonly asked: { path: string; body: Body }[] = [];
   private orderCount = 0;
 
@@ -100,14 +111,20 @@ export class LocalShop {
     this.prices = new Map(Object.entries(stock.prices));
   }
 
-  /** The account of a token; a token first seen starts with the shop's stock. */
+  /** The account of a token; a token first seen (or forgotten) starts with the shop's stock. */
   wallet(token: string): Wallet {
     let w = this.wallets.get(token);
-    if (!w) {
-      w = new Wallet(this.stock.account, this.stock.flowers);
-      this.wallets.set(token, w);
-    }
+    if (w) this.wallets.delete(token);
+    else w = new Wallet(this.stock.account, this.stock.flowers);
+    // kept newest last, so the first is the one used longest ago
+    this.wallets.set(token, w);
+    if (this.wallets.size > MAX_READERS) this.wallets.delete(this.wallets.keys().next().value as string);
     return w;
+  }
+
+  /** How many accounts the shop keeps. */
+  get readers(): number {
+    return this.wallets.size;
   }
 
   serves(pathname: string): boolean {
@@ -117,7 +134,9 @@ export class LocalShop {
   /** The reply to a request of a shop path. */
   answer(pathname: string, body: Body): ShopReply {
     this.asked.push({ path: pathname, body });
+    if (this.asked.length > MAX_ASKED) this.asked.splice(0, this.asked.length - MAX_ASKED);
     if (typeof body.token !== "string" || !body.token) return ok({ status: -2, msg: "请先登录" });
+    if (body.token.length > MAX_TOKEN) return bad("登录信息不对");
     const w = this.wallet(body.token);
     const P = LocalShop.PATHS;
     switch (pathname) {
@@ -147,6 +166,7 @@ export class LocalShop {
     if (key !== undefined && (typeof key !== "string" || !key || key.length > 64)) return bad("订单号不对");
     const earlier = typeof key === "string" ? w.orders.get(key) : undefined;
     if (earlier) return ok(earlier);
+    if (typeof key === "string" && w.orders.size >= MAX_ORDERS) return bad("订单过多");
     const reply = this.sell(w, id, num);
     if (typeof key === "string" && reply.status === 1) w.orders.set(key, reply);
     return ok(reply);

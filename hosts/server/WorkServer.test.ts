@@ -1,6 +1,15 @@
 import assert from "node:assert/strict";
 import { spawn, spawnSync } from "node:child_process";
-import { appendFileSync, mkdirSync, mkdtempSync, type Stats, symlinkSync, truncateSync, writeFileSync } from "node:fs";
+import {
+  appendFileSync,
+  mkdirSync,
+  mkdtempSync,
+  type Stats,
+  statSync,
+  symlinkSync,
+  truncateSync,
+  writeFileSync,
+} from "node:fs";
 import type { FileHandle } from "node:fs/promises";
 import { Agent, type IncomingHttpHeaders, request } from "node:http";
 import { connect, type Socket } from "node:net";
@@ -545,24 +554,30 @@ describe("local work server", () => {
   });
 });
 describe("local work server sockets, ranges and what it serves", () => {
+  // the server's idle time, and how long a test socket waits for its close: far apart, so that
+  // a loaded machine's late timers cannot turn one into the other
+  const IDLE = 1_000;
+  const GIVE_UP = 10_000;
   /** Opens a raw socket; resolves when the server closes it, with the ms it took. */
   const openSilent = (at: string) =>
     new Promise<{ socket: Socket; closed: Promise<number> }>((resolve, reject) => {
       const u = new URL(at);
       const t0 = Date.now();
       const socket = connect({ host: u.hostname, port: Number(u.port) });
-      // never closed: counted as closed after 5 s, and let go
+      // never closed: counted as closed after GIVE_UP, and let go
       const closed = new Promise<number>((r) => {
         const give = setTimeout(() => {
           socket.destroy();
           r(Number.POSITIVE_INFINITY);
-        }, 5_000);
+        }, GIVE_UP);
         socket.on("close", () => {
           clearTimeout(give);
           r(Date.now() - t0);
         });
       });
       socket.on("error", () => {});
+      // read and drop what the server sends (a 408, say): a socket that never reads never sees the end behind it
+      socket.resume();
       socket.on("connect", () => resolve({ socket, closed }));
       socket.on("error", reject);
     });
@@ -571,18 +586,22 @@ describe("local work server sockets, ranges and what it serves", () => {
     const s = new WorkServer({
       page: join(dir, "page.html"),
       mounts: [{ prefix: "/", dir: join(dir, "work") }],
-      idleMs: 400,
+      idleMs: IDLE,
       maxConnections: 4,
     });
     const at = await s.start();
     try {
       const silent = await Promise.all(Array.from({ length: 4 }, () => openSilent(at)));
-      // past the cap: closed as it comes, long before the idle time
+      const order: string[] = [];
+      for (const c of silent) void c.closed.then(() => order.push("silent"));
+      // past the cap: closed as it comes, before the four opened ahead of it reach their idle time
       const extra = await openSilent(at);
-      assert.ok((await extra.closed) < 300, "the fifth connection is closed at once");
+      void extra.closed.then(() => order.push("extra"));
+      assert.ok(Number.isFinite(await extra.closed), "the fifth connection is closed");
       const times = await Promise.all(silent.map((c) => c.closed));
+      assert.deepEqual(order, ["extra", "silent", "silent", "silent", "silent"], "the fifth closed first");
       assert.ok(
-        times.every((ms) => ms >= 300 && ms < 5_000),
+        times.every((ms) => ms >= IDLE * 0.75 && ms < GIVE_UP),
         `silent sockets closed after the idle time: ${times}`,
       );
       // a kept-alive connection after its answer is closed too
@@ -597,7 +616,7 @@ describe("local work server sockets, ranges and what it serves", () => {
           },
         );
         req.end();
-        setTimeout(() => resolve(false), 5_000);
+        setTimeout(() => resolve(false), GIVE_UP);
       });
       agent.destroy();
       assert.ok(closedAfter, "the idle kept-alive socket is closed");
@@ -617,7 +636,7 @@ describe("local work server sockets, ranges and what it serves", () => {
         }),
       );
       assert.ok(
-        trickled.every((ms) => ms < 5_000),
+        trickled.every((ms) => ms < GIVE_UP),
         `trickling requests closed: ${trickled}`,
       );
       // and once the others are gone, new connections are served again
@@ -648,6 +667,18 @@ describe("local work server sockets, ranges and what it serves", () => {
       ["bytes=5-2", [200, "0123456789", null, "bytes"]],
     ];
     for (const [r, want] of cases) assert.deepEqual(await range(r), want, String(r));
+    // If-Range: the range only while the file is the one the browser holds a part of
+    const changed = new Date(statSync(join(dir, "work/media.bin")).mtimeMs).toUTCString();
+    const ifRange = (v: string) =>
+      post(url, "/media.bin", undefined, { Range: "bytes=2-5", "If-Range": v }, "GET").then((a) => [a.status, a.body]);
+    const checks: [string, unknown[]][] = [
+      [changed, [206, "2345"]],
+      [new Date(Date.parse(changed) - 60_000).toUTCString(), [200, "0123456789"]],
+      ['W/"a-b"', [200, "0123456789"]],
+      ['"a-b"', [200, "0123456789"]],
+      ["not a date", [200, "0123456789"]],
+    ];
+    for (const [v, want] of checks) assert.deepEqual(await ifRange(v), want, `If-Range: ${v}`);
   });
 
   it("serves the demo's published files only: no source, test or note of its folder", async () => {

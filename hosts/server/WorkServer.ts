@@ -13,7 +13,7 @@ import type { AddressInfo } from "node:net";
 import { dirname, extname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { settings } from "../../src/host/settings.ts";
 import { BUILT_IN_DETAIL } from "../../src/run/builtInDetail.ts";
-import { type FileAnswer, fileAnswer } from "./compress.ts";
+import { type FileAnswer, fileAnswer, rangeStillApplies } from "./compress.ts";
 import { type EngineAnswer, engineAnswer, MAX_BODY_BYTES } from "./EngineAnswers.ts";
 import { LocalShop } from "./LocalShop.ts";
 
@@ -289,7 +289,8 @@ export class WorkServer {
   /**
    * A socket that stays silent for idleMs is closed, whether it never sent a
    * request or waits between two, and so is a request that takes longer than
-   * that to come in (headers or body sent a byte at a time); past
+   * that to come in (headers or body sent a byte at a time), found by the
+   * check of requests every idleMs: between one and two idleMs; past
    * maxConnections a new one is closed at once.
    */
   private limitConnections(server: Server): void {
@@ -493,7 +494,8 @@ export class WorkServer {
         this.fail(res, 404);
         return;
       }
-      const range = byteRange(req.headers.range, st.size);
+      // a range of a file changed since the browser's copy would not fit it: the whole file goes
+      const range = rangeStillApplies(req.headers["if-range"], st) ? byteRange(req.headers.range, st.size) : null;
       if (range === "unsatisfiable") {
         await fh.close();
         res.writeHead(416, { ...this.headers, "Content-Range": `bytes */${st.size}`, "Accept-Ranges": "bytes" });

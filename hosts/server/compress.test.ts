@@ -66,7 +66,7 @@ function decoded(a: { headers: IncomingHttpHeaders; body: Buffer }): string {
 }
 
 describe("the local server's encodings and caching", () => {
-  it("takes brotli where asked, else gzip, and honours a refusal by q=0", () => {
+  it("takes the better weighted of brotli and gzip (brotli on a tie), and honours a refusal by q=0", () => {
     const cases: [string | undefined, string | null][] = [
       ["gzip, deflate, br, zstd", "br"],
       ["gzip", "gzip"],
@@ -75,6 +75,11 @@ describe("the local server's encodings and caching", () => {
       ["*", "br"],
       ["*, br;q=0", "gzip"],
       ["gzip;q=0, br;q=0", null],
+      ["br ; q=1", "br"],
+      ["gzip , br ;q=0.9", "gzip"],
+      ["br;q=0.4, gzip;q=0.8", "gzip"],
+      ["gzip;q=0.8, br;q=0.8", "br"],
+      ["*;q=0.5, gzip", "gzip"],
       ["identity", null],
       ["", null],
       [undefined, null],

@@ -26,11 +26,15 @@ export function isText(type: string): boolean {
   return /^text\/|^application\/(json|xml|javascript)\b|^image\/svg\+xml\b/.test(type);
 }
 
-/** The encoding to send for an Accept-Encoding header: brotli where taken, else gzip, else none. */
+/**
+ * The encoding to send for an Accept-Encoding header: of brotli and gzip the
+ * one with the higher weight (brotli on a tie), none when both are refused.
+ */
 export function encodingFor(accept: string | string[] | undefined): Encoding | null {
   const q = new Map<string, number>();
   for (const part of (Array.isArray(accept) ? accept.join(",") : (accept ?? "")).split(",")) {
-    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const [rawName, ...params] = part.toLowerCase().split(";");
+    const name = rawName.trim();
     if (!name) continue;
     let weight = 1;
     for (const p of params) {
@@ -39,15 +43,32 @@ export function encodingFor(accept: string | string[] | undefined): Encoding | n
     }
     q.set(name, Number.isFinite(weight) ? weight : 0);
   }
-  const taken = (name: Encoding) => (q.get(name) ?? (q.has("*") ? (q.get("*") as number) : 0)) > 0;
-  if (taken("br")) return "br";
-  if (taken("gzip")) return "gzip";
-  return null;
+  const weight = (name: Encoding) => q.get(name) ?? (q.has("*") ? (q.get("*") as number) : 0);
+  const br = weight("br");
+  const gzip = weight("gzip");
+  if (br <= 0 && gzip <= 0) return null;
+  return br >= gzip ? "br" : "gzip";
 }
 
 /** The validator of a file as it stands; the encoding is part of it, as the bytes differ. */
 function tagOf(st: Stats, enc: Encoding | null): string {
   return `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}${enc ? `-${enc}` : ""}"`;
+}
+
+/**
+ * Whether a Range request may be answered with its range: yes without
+ * If-Range, or when it names the date the file was last changed, as sent. An
+ * entity tag never passes (this server's are weak, which If-Range does not
+ * take), nor does an older date: the whole file is sent instead.
+ */
+export function rangeStillApplies(ifRange: string | string[] | undefined, st: Stats): boolean {
+  if (ifRange === undefined) return true;
+  // given twice, it names no one copy
+  if (typeof ifRange !== "string") return false;
+  const v = ifRange.trim();
+  if (v.startsWith('"') || v.startsWith("W/")) return false;
+  const at = Date.parse(v);
+  return Number.isFinite(at) && at === Date.parse(new Date(st.mtimeMs).toUTCString());
 }
 
 function matches(ifNoneMatch: string | undefined, tag: string): boolean {

@@ -9,7 +9,7 @@ import assert from "node:assert/strict";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import type { Page, Route } from "playwright-core";
+import type { Page, Request, Route } from "playwright-core";
 import { LocalShop } from "../server/LocalShop.ts";
 import { buildTestPage, openPlayerPage, type PlayerPage, tapCanvas } from "./browserTestKit.ts";
 import type { DrawnItem, Rect } from "./stageProbe.ts";
@@ -201,6 +201,49 @@ describe("the demo's shop in Chromium with a failing shop server", () => {
     await tapLabel("确定");
     await until(async () => (await drawn()).includes("购买结果 1") && !(await drawn()).includes("购买成功"), "closed");
     assert.ok((await drawn()).includes(`灯芯 ${wicks + 1} 根`), "the wick counted");
+    await page.unrouteAll({ behavior: "ignoreErrors" });
+    assert.deepEqual(errors, []);
+  });
+
+  it("a purchase the shop takes only after the page read its holdings again is unknown, and counted at the shop's next answer", async () => {
+    const wallet = player.server.shop?.wallet("reader-1");
+    assert.ok(wallet);
+    wallet.account += 10_000;
+    const heldBefore = wallet.held.find((h) => h.goods_id === "7")?.using_num ?? 0;
+    const wicks = Number((await drawn()).match(/灯芯 (\d+) 根/)?.[1]);
+    let heldReads = 0;
+    const countReads = (r: Request) => {
+      if (r.url().includes(LocalShop.PATHS.getUserHaveAllPropNum)) heldReads++;
+    };
+    page.on("requestfinished", countReads);
+    // the shop takes the purchase once the page, done waiting for it, has read the holdings before and after
+    await once("/shop/buyGoods", async (route) => {
+      for (let i = 0; i < 900 && heldReads < 2; i++) await new Promise((r) => setTimeout(r, 100));
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer }).catch(() => {});
+    });
+    await tapLabel("买一根灯芯");
+    await until(async () => (await drawn()).includes("购买结果未知"), "the outcome", 120_000);
+    await until(
+      async () => wallet.held.find((h) => h.goods_id === "7")?.using_num === heldBefore + 1,
+      "the shop took it",
+    );
+    await tapLabel("确定");
+    await until(
+      async () => (await drawn()).includes("购买结果 0") && !(await drawn()).includes("购买结果未知"),
+      "closed",
+    );
+    page.off("requestfinished", countReads);
+    assert.ok((await drawn()).includes(`灯芯 ${wicks} 根`), "not counted while unknown");
+    await page.unrouteAll({ behavior: "ignoreErrors" });
+    // the next purchase fails, but the shop's answers on its way tell the first one landed
+    await once("/shop/buyGoods", (r) => r.fulfill({ status: 500, body: "" }));
+    await tapLabel("买一根灯芯");
+    await until(async () => (await drawn()).includes("购买失败"), "the second purchase's failure");
+    await tapLabel("确定");
+    await until(async () => !(await drawn()).includes("购买失败"), "closed");
+    await until(async () => (await drawn()).includes(`灯芯 ${wicks + 1} 根`), "the first purchase counted");
+    assert.equal(wallet.held.find((h) => h.goods_id === "7")?.using_num, heldBefore + 1, "bought once");
     await page.unrouteAll({ behavior: "ignoreErrors" });
     assert.deepEqual(errors, []);
   });

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { heldLines, holdConsole } from "../../scripts/testConsole.ts";
 import "../run/wirePorts.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { FileMap } from "../workdata/FileMap.ts";
@@ -45,32 +46,34 @@ describe("reset registry", () => {
 });
 
 describe("console routing", () => {
-  it("hands the first argument of each console call to the bound host's log, and prints without a host", (t) => {
+  // as in every test run (and before the console is routed): the console's own lines are held
+  holdConsole();
+
+  it("hands the first argument of each console call to the bound host's log, and prints without a host", () => {
     routeConsole();
     const host = installHeadless();
     console.warn("警告", { extra: 1 });
     console.error("错误");
     assert.deepEqual(host.logText(), ["警告", "错误"]);
     SALInterface.attach(null);
-    const printed = t.mock.method(process.stderr, "write", () => true);
     console.error("no host");
-    assert.ok(printed.mock.callCount() > 0, "printed, not lost");
-    printed.mock.restore();
+    // the console's own output: in a test run, held until the test ends
+    assert.deepEqual(
+      heldLines().filter((l) => l.includes("no host")),
+      ["[error] no host"],
+      "printed, not lost",
+    );
     assert.deepEqual(host.logText(), ["警告", "错误"]);
   });
 
   it("logs a line once when the host itself echoes its log through the console", () => {
     const host = installHeadless({ echoLog: true } as never);
-    const out: string[] = [];
-    const write = process.stdout.write.bind(process.stdout);
-    process.stdout.write = ((s: string) => out.push(String(s)) > 0) as typeof process.stdout.write;
-    try {
-      console.log("一行");
-    } finally {
-      process.stdout.write = write;
-    }
+    console.log("一行");
     assert.deepEqual(host.logText(), ["一行"]);
-    assert.equal(out.filter((l) => l.includes("一行")).length, 1);
+    assert.deepEqual(
+      heldLines().filter((l) => l.includes("一行")),
+      ["[log] [host] 一行"],
+    );
     host.dispose();
   });
 });

@@ -4,6 +4,9 @@
 import type { BaseCore } from "../command/BaseCore.ts";
 import { Utils } from "../host/Utils.ts";
 
+/** the background transition that shows the picture at once */
+const CUT = 4;
+
 export abstract class ViewRestorerBase<V extends { readonly viewCore: C | null }, C extends BaseCore = BaseCore> {
   /** The reading path of a save, kept as JSON text; none or a broken one is the empty path. */
   static savedWay(text: unknown): unknown {
@@ -12,6 +15,17 @@ export abstract class ViewRestorerBase<V extends { readonly viewCore: C | null }
     } catch {
       return [];
     }
+  }
+
+  /**
+   * A frame's background record as a rebuild runs it: the stage comes back at
+   * once, so the picture stands without its transition in or out (a pan stays).
+   */
+  static standingBg<T>(record: T): T {
+    if (!record || typeof record !== "object") return record;
+    const argv = (record as { argv?: unknown }).argv;
+    if (!argv || typeof argv !== "object" || Array.isArray(argv)) return record;
+    return { ...record, argv: { ...argv, animation_fadein: CUT, animation_fadeout: CUT } };
   }
 
   constructor(protected readonly view: V) {}

@@ -31,7 +31,27 @@ export interface ServiceAnswer {
   unanswered?: boolean;
   /** a purchase whose outcome neither its answer nor the holdings tell */
   unknown?: boolean;
+  /** on an unknown purchase: names what to do should the shop be found to hold it later */
+  whenLanded?: (then: () => void) => void;
 }
+
+/** A purchase told as unknown, settled by the holdings read when the shop next answers. */
+interface UnsettledSale {
+  goodsId: string;
+  /** the holdings it must grow past, raised by each later purchase of the same goods that landed */
+  before: number;
+  count: number;
+  landed: (() => void) | null;
+}
+
+/** Purchases of one goods sent to the shop: how many have no outcome yet, how many were ever sent. */
+interface BuysOf {
+  open: number;
+  sent: number;
+}
+
+/** Unsettled purchases kept at most; an older one is dropped (it stays unknown). */
+const MAX_UNSETTLED = 16;
 
 // biome-ignore lint/suspicious/noExplicitAny: the system UI's callbacks take whatever each operation answers
 export type MessageCallback = (...args: any[]) => unknown;
@@ -143,6 +163,12 @@ export class SystemInterface {
   }
   /** goods bought in the client preview, in first-purchase order (not saved) */
   readonly heldGoods: HeldGoods[] = [];
+  private readonly unsettled: UnsettledSale[] = [];
+  private readonly buys = new Map<string, BuysOf>();
+  /** goods whose holdings are being read to settle their purchases */
+  private readonly reading = new Set<string>();
+  /** goods whose settling read overlapped a purchase of them: read again once it is told */
+  private readonly putOff = new Set<string>();
 
   get device(): string {
     return windowInfo.plat === 1 || windowInfo.plat === 2 ? "app" : "pc";
@@ -216,13 +242,15 @@ export class SystemInterface {
   /**
    * A shop request: its values, the token among them, go as a JSON body, never
    * in the address; the reply is read as text (padding dropped). No endpoint
-   * configured answers a failure.
+   * configured answers a failure. A working answer settles the purchases
+   * whose outcome was unknown (not for the reads that settle them).
    */
   private shopRequest(
     url: string,
     query: Record<string, unknown>,
     callback: MessageCallback,
     map?: (r: ServiceAnswer) => ServiceAnswer,
+    settling = false,
   ): void {
     if (!url) {
       SALInterface.SAL_log("商店请求未配置地址，购买失败");
@@ -240,6 +268,7 @@ export class SystemInterface {
         if (code === -1) answer.unanswered = true;
         if (answer.status === -2) KelCommon.toLogin();
         callback(map ? map(answer) : answer);
+        if (!settling && answer.status === 1) this.settleUnknownSales();
       },
       body,
       "application/json",
@@ -263,8 +292,12 @@ export class SystemInterface {
     }
     const { gifts_data: _drop, ...rest } = d;
     const num = Number(d.buy_num);
+    const goods = String(d.goods_id);
     // the holdings before the purchase tell, should its answer never come, whether the shop took it
-    this.heldCount(d.goods_id, (before) =>
+    this.heldCount(d.goods_id, (before) => {
+      const buys = this.buysOf(goods);
+      buys.open++;
+      buys.sent++;
       this.shopRequest(
         HTTPURL.BUY_GOODS,
         {
@@ -277,15 +310,91 @@ export class SystemInterface {
           plat_id: 0,
         },
         (answer: ServiceAnswer) => {
-          if (!answer.unanswered) return callback(answer);
-          this.heldCount(d.goods_id, (after) => callback(unansweredPurchase(before, after, num)));
+          if (!answer.unanswered) {
+            this.bought(goods, answer.status === 1 ? num : 0);
+            return callback(answer);
+          }
+          this.heldCount(
+            d.goods_id,
+            (after) => {
+              const told = unansweredPurchase(before, after, num);
+              this.bought(goods, told.status === 1 ? num : 0);
+              if (told.unknown && before !== null) {
+                // a slow shop may still take it: its holdings are read again at its next answer
+                const sale: UnsettledSale = { goodsId: goods, before, count: num, landed: null };
+                this.unsettled.push(sale);
+                if (this.unsettled.length > MAX_UNSETTLED) this.unsettled.shift();
+                told.whenLanded = (then) => {
+                  sale.landed = then;
+                };
+              }
+              callback(told);
+            },
+            true,
+          );
         },
-      ),
-    );
+      );
+    });
+  }
+
+  private buysOf(goods: string): BuysOf {
+    let b = this.buys.get(goods);
+    if (!b) {
+      b = { open: 0, sent: 0 };
+      this.buys.set(goods, b);
+    }
+    return b;
+  }
+
+  /**
+   * A purchase's outcome is known: what it added to the holdings is not the
+   * doing of an unsettled purchase of the same goods.
+   */
+  private bought(goods: string, landed: number): void {
+    const b = this.buysOf(goods);
+    b.open = Math.max(0, b.open - 1);
+    if (landed > 0) for (const sale of this.unsettled) if (sale.goodsId === goods) sale.before += landed;
+    if (b.open === 0 && this.putOff.delete(goods)) this.settleUnknownSales();
+  }
+
+  /**
+   * Reads the holdings once more for the purchases told as unknown, oldest
+   * first: one whose growth the shop now holds runs what its buyer named; one
+   * it still does not hold stays unknown and is dropped; one whose read fails
+   * waits for the next answer; a read that overlaps a purchase of the same
+   * goods (which may or may not be in it) is made again once that one is told.
+   */
+  private settleUnknownSales(): void {
+    for (const goods of new Set(this.unsettled.map((s) => s.goodsId))) {
+      if (this.reading.has(goods)) continue;
+      this.reading.add(goods);
+      const asked = { ...this.buysOf(goods) };
+      this.heldCount(
+        goods,
+        (after) => {
+          this.reading.delete(goods);
+          const now = this.buysOf(goods);
+          if (after === null) return;
+          if (asked.open > 0 || now.open > 0 || now.sent !== asked.sent) {
+            if (now.open > 0) this.putOff.add(goods);
+            else this.settleUnknownSales();
+            return;
+          }
+          for (const sale of this.unsettled.filter((s) => s.goodsId === goods)) {
+            this.unsettled.splice(this.unsettled.indexOf(sale), 1);
+            if (unansweredPurchase(sale.before, after, sale.count).status !== 1) continue;
+            // the growth is this one's: the later ones must grow past it
+            for (const later of this.unsettled) if (later.goodsId === goods) later.before += sale.count;
+            sale.landed?.();
+          }
+        },
+        true,
+      );
+    }
   }
 
   /** How many of a goods the shop says the reader holds; null when it does not say. */
-  private heldCount(goodsId: unknown, then: (n: number | null) => void): void {
+  private heldCount(goodsId: unknown, then: (n: number | null) => void, settling = false): void {
     if (!HTTPURL.GET_USER_HAVE_ALL_PROP_NUM) {
       then(null);
       return;
@@ -307,6 +416,8 @@ export class SystemInterface {
         }
         then(n);
       },
+      undefined,
+      settling,
     );
   }
 
@@ -621,14 +732,13 @@ export class SystemInterface {
 
 /**
  * A purchase that had no answer, told by the holdings read before and after
- * it: bought when they grew by the count, not bought when they stayed, unknown
- * when either read failed.
+ * it: bought when they grew by the count, else unknown. Holdings that have not
+ * grown do not say it failed: a slow shop may take it after they were read.
  */
 export function unansweredPurchase(before: number | null, after: number | null, count: number): ServiceAnswer {
   if (before === null || after === null) return { status: 0, msg: "no answer", unknown: true };
   const want = Number.isFinite(count) && count > 0 ? count : 0;
   if (after >= before + want && after > before) return { status: 1, msg: "successful", data: {} };
-  if (after === before) return { status: 0, msg: "not bought" };
   return { status: 0, msg: "no answer", unknown: true };
 }
 

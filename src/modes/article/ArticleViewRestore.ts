@@ -212,7 +212,7 @@ export class ArticleViewRestore {
       const e = ScriptMaker.instance.makeEvent(rec as CmdRecord, core as never, frame.sid);
       if (e) out.push(e);
     };
-    make(frame.bg);
+    make(ViewRestorerBase.standingBg(frame.bg));
     make(frame.fg);
     if (!isRender && !KelCommon.isStoreBack) for (const m of frame.bgm ?? []) make(m);
     for (const rec of frame.cmds ?? []) {

@@ -12,6 +12,7 @@ import type { DecodeCmd, DecodeFrame } from "../../script/decode/DecodeTypes.ts"
 import { GloablData } from "../../script/decode/GloablData.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
+import { ViewRestorerBase } from "../../stage/ViewRestorerBase.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
 import { RunPorts } from "../../workdata/RunPorts.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
@@ -270,7 +271,7 @@ export class PictureBookViewRestore {
       );
       if (e) out.push(e);
     };
-    make(frame.bg);
+    make(ViewRestorerBase.standingBg(frame.bg));
     make(frame.fg);
     if (!isRender && !KelCommon.isStoreBack) for (const m of frame.bgm ?? []) make(m);
     const skipVars = isRender || KelCommon.isStoreBack || ignoreSetVar;

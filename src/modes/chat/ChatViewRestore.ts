@@ -507,7 +507,7 @@ export class ChatViewRestore extends ViewRestorerBase<ChatCoreMgr, ChatCore> {
     const push = (e: BaseEvent | null) => {
       if (e) out.push(e);
     };
-    if (frame.bg) push(make(frame.bg, frame.sid));
+    if (frame.bg) push(make(ViewRestorerBase.standingBg(frame.bg), frame.sid));
     if (frame.fg) push(make(frame.fg, frame.sid));
     if (!isRender && !KelCommon.isStoreBack)
       for (const m of frame.bgm ?? []) if (m && (m as { sid?: string }).sid !== frame.sid) push(make(m, frame.sid));

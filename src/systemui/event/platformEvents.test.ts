@@ -1,13 +1,14 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import type { HeadlessAnswer } from "../../../hosts/headless/HeadlessHost.ts";
+import type { HeadlessAnswer, HeadlessRoute } from "../../../hosts/headless/HeadlessHost.ts";
 import { ProjectMgr } from "../../host/ProjectMgr.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
 import { applySettings } from "../../host/settings.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
 import { ScriptDataMgr } from "../../workdata/ScriptDataMgr.ts";
 import { SceneData } from "../data/SceneData.ts";
+import { SystemInterface } from "../SystemInterface.ts";
 import type { BaseEventManagerT } from "./BaseEventManagerT.ts";
 import { UNKNOWN_OUTCOME } from "./commands/BuyGoodsEvent.ts";
 import type { CommandRecord, EventList } from "./EventPorts.ts";
@@ -25,6 +26,8 @@ let rig: PlatformRig;
 let hub: unknown[];
 
 function setUp(mode: ShellMode = "late"): void {
+  // cases of one test start with no purchase of the case before left to settle
+  SystemInterface.dispose();
   rig = platformRig(mode);
   ProjectMgr.isAlone = true;
   windowInfo.plat = 1;
@@ -443,6 +446,20 @@ describe("the flower purchase", () => {
     }
   });
 
+  /** A fresh rig whose purchases go to shop servers: a balance of 500, the purchase and holdings as given. */
+  function shopServers(buyAnswer: HeadlessRoute, held: () => HeadlessAnswer): void {
+    setUp();
+    applySettings({
+      LOCAL_PURCHASES: false,
+      GET_MY_ACCOUNT_MONEY: "https://shop.test/money",
+      BUY_GOODS: "https://shop.test/buy",
+      GET_USER_HAVE_ALL_PROP_NUM: "https://shop.test/held",
+    });
+    rig.host.route("https://shop.test/money", { code: 200, body: '{"status":1,"data":{"coin_count":500}}' });
+    rig.host.route("https://shop.test/buy", buyAnswer);
+    rig.host.route("https://shop.test/held", held);
+  }
+
   it("a purchase that had no answer is told by the shop's holdings before and after it, and bought only as they say", () => {
     const cases: [string, HeadlessAnswer, unknown[][] | "fails", string, number, number][] = [
       [
@@ -462,10 +479,10 @@ describe("the flower purchase", () => {
         5,
       ],
       [
-        "timed out, not held",
+        "timed out, not held yet",
         { code: 200, body: "{}", delay: Number.POSITIVE_INFINITY },
         [[{ goods_id: "7", using_num: 1 }], [{ goods_id: "7", using_num: 1 }]],
-        "购买失败",
+        UNKNOWN_OUTCOME,
         0,
         0,
       ],
@@ -479,17 +496,8 @@ describe("the flower purchase", () => {
       ],
     ];
     for (const [what, buyAnswer, held, message, code, effect] of cases) {
-      setUp();
-      applySettings({
-        LOCAL_PURCHASES: false,
-        GET_MY_ACCOUNT_MONEY: "https://shop.test/money",
-        BUY_GOODS: "https://shop.test/buy",
-        GET_USER_HAVE_ALL_PROP_NUM: "https://shop.test/held",
-      });
-      rig.host.route("https://shop.test/money", { code: 200, body: '{"status":1,"data":{"coin_count":500}}' });
-      rig.host.route("https://shop.test/buy", buyAnswer);
       let reads = 0;
-      rig.host.route("https://shop.test/held", () => {
+      shopServers(buyAnswer, () => {
         const list = held === "fails" ? null : held[Math.min(reads, held.length - 1)];
         reads++;
         return list === null || (held === "fails" && reads > 1)
@@ -505,6 +513,90 @@ describe("the flower purchase", () => {
         `${what}: the result and the goods' effect`,
       );
       assert.equal(reads, 2, `${what}: the holdings read before and after`);
+      rig.end();
+    }
+  });
+
+  it("a purchase the shop takes after its holdings were read again is unknown, and settled at the shop's next answer", () => {
+    // reads of the holdings: before, after the time-out (not landed yet), then as each settling finds them
+    const cases: [string, number[], number, number][] = [
+      ["landed by the next answer", [0, 0, 1], 5, 3],
+      ["still not held at the next answer", [0, 0, 0], 0, 3],
+      ["unreadable at the next answer, held at the one after", [0, 0, -1, 1], 5, 4],
+    ];
+    for (const [what, held, effect, wantReads] of cases) {
+      let reads = 0;
+      shopServers({ code: 200, body: "{}", delay: Number.POSITIVE_INFINITY }, () => {
+        const n = held[Math.min(reads, held.length - 1)] ?? 0;
+        reads++;
+        if (n < 0) return { code: 500, body: "" };
+        const list = n > 0 ? [{ goods_id: "7", using_num: n }] : [];
+        return { code: 200, body: JSON.stringify({ status: 1, data: list }) };
+      });
+      const { owner } = start([cmd(6060, { good_info: "this.obj-0", good_num: ref.lit(1), ret: "this.int-9" })]);
+      rig.frame(40 * 60);
+      assert.deepEqual(rig.dialogs.shown, [{ kind: "message", message: UNKNOWN_OUTCOME }], what);
+      assert.deepEqual([int(owner, 9), int(owner, 3) ?? 0], [0, 0], `${what}: nothing applied while unknown`);
+      assert.equal(reads, 2, `${what}: read before and after`);
+      // the shop answers other requests: each working answer may settle it, once it is settled no more
+      for (let i = 0; i < 3; i++) {
+        SystemInterface.instance.getMessage({ key: "getMyAccountMoney", data: {} }, () => {});
+        rig.frame(10);
+      }
+      assert.equal(int(owner, 3) ?? 0, effect, `${what}: the goods' effect`);
+      assert.equal(reads, wantReads, `${what}: the holdings read again until they tell`);
+      rig.end();
+    }
+  });
+
+  it("a purchase bought again after its outcome was unknown: the holdings the second one adds never settle the first", () => {
+    // holdings reads that fail (counted from the first), whether the first purchase lands as the second is
+    // sent, and whether the shop takes the second
+    const cases: [string, number[], boolean, boolean, number][] = [
+      ["every read works", [], false, true, 5],
+      ["the settling read at the second purchase fails", [4], false, true, 5],
+      ["both reads at the second purchase fail", [3, 4], false, true, 5],
+      ["reads fail until after the second purchase", [3, 4, 5], false, true, 5],
+      ["the first lands late, reads fail at the second purchase", [3, 4], true, true, 10],
+      ["the first lands late, the second is refused", [], true, false, 5],
+    ];
+    for (const [what, failing, firstLands, secondTaken, effect] of cases) {
+      let held = 0;
+      let buys = 0;
+      let reads = 0;
+      shopServers(
+        () => {
+          buys++;
+          if (buys === 1) return { code: 200, body: "{}", delay: Number.POSITIVE_INFINITY };
+          held += (firstLands ? 1 : 0) + (secondTaken ? 1 : 0);
+          return secondTaken ? { code: 200, body: '{"status":1,"data":{"order_id":2}}' } : { code: 500, body: "" };
+        },
+        () => {
+          reads++;
+          if (failing.includes(reads)) return { code: 500, body: "" };
+          return {
+            code: 200,
+            body: JSON.stringify({ status: 1, data: held ? [{ goods_id: "7", using_num: held }] : [] }),
+          };
+        },
+      );
+      const store = new MemoryStore();
+      const { owner } = start([cmd(6060, { good_info: "this.obj-0", good_num: ref.lit(1), ret: "this.int-9" })], store);
+      rig.frame(40 * 60);
+      start([cmd(6060, { good_info: "this.obj-0", good_num: ref.lit(1), ret: "this.int-8" })], store);
+      rig.frame(40 * 60);
+      // the shop answers nothing more when it refused the second
+      for (let i = 0; i < (secondTaken ? 3 : 0); i++) {
+        SystemInterface.instance.getMessage({ key: "getMyAccountMoney", data: {} }, () => {});
+        rig.frame(10);
+      }
+      assert.deepEqual(
+        rig.dialogs.shown.map((d) => d.message),
+        [UNKNOWN_OUTCOME, secondTaken ? "购买成功" : "购买失败"],
+        what,
+      );
+      assert.deepEqual([int(owner, 9), int(owner, 8)], [0, secondTaken ? 1 : 0], what);
+      assert.equal(int(owner, 3), effect, `${what}: the effects of what the shop holds, once each`);
       rig.end();
     }
   });

@@ -51,7 +51,7 @@ function applyOperator(current: number, op: unknown, amount: number): number {
 
 type Step = () => void;
 
-/** A purchase the shop never answered and whose holdings could not be read. */
+/** A purchase the shop never answered and whose holdings do not show it bought. */
 export const UNKNOWN_OUTCOME = "购买结果未知，请稍后查看已购物品";
 
 /** Sells one goods of the goods table for flowers, asking the reader when the account alone does not cover it. */
@@ -178,35 +178,45 @@ export class BuyGoodsEvent extends BaseEvent {
     const data = { goods_id: cell(goods, "id"), buy_num: count, gifts_data: gifts };
     this.ask(gameMgr, "buyGoods", data, (answer) => {
       const status = statusOf(answer);
-      // no answer, and the holdings could not tell: the shop may have taken it
-      if (status !== 1 && rec(answer).unknown === true) return this.message(UNKNOWN_OUTCOME, 0);
-      if (status !== 1) return this.unsuccessful(status);
-      const kind = Number(cell(goods, "int1"));
-      if (kind === 3) this.findGoodsEevents(cell(goods, "list1"), isSys);
-      else if (kind === 2) {
-        const effects = listOf(cell(goods, "list2"));
-        const times = numericValue(count);
-        for (let i = 0; i < times; i++) this.runSuccessEvents(effects);
+      // no answer, and the holdings do not tell: the shop may still take it
+      if (status !== 1 && rec(answer).unknown === true) {
+        const whenLanded = rec(answer).whenLanded;
+        const store = this.store;
+        // the goods' effects follow, should the shop be found to hold it later
+        if (typeof whenLanded === "function") whenLanded(() => this.applyBought(goods, count, isSys, store));
+        return this.message(UNKNOWN_OUTCOME, 0);
       }
+      if (status !== 1) return this.unsuccessful(status);
+      this.applyBought(goods, count, isSys, this.store);
       this.message(undefined, 1);
     });
   }
 
+  /** The effects of goods bought: a bundle's members once, goods with effects count times. */
+  private applyBought(goods: unknown, count: unknown, isSys: number, store: EventStore | null): void {
+    const kind = Number(cell(goods, "int1"));
+    if (kind === 3) this.findGoodsEevents(cell(goods, "list1"), isSys, store);
+    else if (kind === 2) {
+      const effects = listOf(cell(goods, "list2"));
+      const times = numericValue(count);
+      for (let i = 0; i < times; i++) this.runSuccessEvents(effects, store);
+    }
+  }
+
   /** Applies the effects of a bundle's members, once per listing. */
-  findGoodsEevents(ids: unknown, isSys: number): void {
+  findGoodsEevents(ids: unknown, isSys: number, store = this.store): void {
     const listed = listOf(ids);
     for (const row of this.goodsRows(isSys)) {
       for (const id of listed) {
         if (!sameId(rec(row).ID, id)) continue;
         if (Number(cell(row, "int1")) !== 2 || Number(cell(row, "int3")) !== 1) continue;
-        this.runSuccessEvents(listOf(cell(row, "list2")));
+        this.runSuccessEvents(listOf(cell(row, "list2")), store);
       }
     }
   }
 
   /** One effect list, in order; each effect sees the writes before it. */
-  runSuccessEvents(effects: unknown[]): void {
-    const store = this.store;
+  runSuccessEvents(effects: unknown[], store = this.store): void {
     if (!store) return;
     for (const e of effects) {
       const fx = rec(e);

@@ -1,0 +1,101 @@
+// A slot load brings the whole stage back at once: the background stands with
+// the portraits from the first frame of the loaded core, never on black while
+// its transition in plays again.
+
+import assert from "node:assert/strict";
+import { afterEach, describe, it } from "node:test";
+import type { HeadlessElement } from "../../hosts/headless/HeadlessElement.ts";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import type { BaseCore } from "../command/BaseCore.ts";
+import type { LCanvas } from "../display/LCanvas.ts";
+import { bootBustDemo } from "../modes/bust/testing/bustDemo.ts";
+import { bootHalfDemo } from "../modes/half/testing/halfDemo.ts";
+import { bootPhoneDemo } from "../modes/phone/testing/phoneDemo.ts";
+import { CoreMgr } from "./CoreMgr.ts";
+import { SaveLoad } from "./SaveLoad.ts";
+
+interface Booted {
+  host: HeadlessHost;
+  canvas: LCanvas;
+  start(chapterId?: string): Promise<BaseCore>;
+  tap(): void;
+  close(): void;
+}
+
+let close: (() => void) | null = null;
+afterEach(() => {
+  CoreMgr.core?.dispose();
+  CoreMgr.core = null;
+  CoreMgr.gameView = null;
+  close?.();
+  close = null;
+});
+
+/** The host's elements drawn with that picture: on the canvas, shown, and not faded out. */
+function drawnWith(host: HeadlessHost, url: string): HeadlessElement[] {
+  const seen = (e: HeadlessElement) => {
+    for (let n: HeadlessElement | null = e; n; n = n.parent) if ((n.opacity ?? 1) <= 0) return false;
+    return host.isShown(e);
+  };
+  return host.findAll((e) => e.url === url && seen(e));
+}
+
+/** The background picture on show: the first background of the demo's chapters drawn on the canvas. */
+function shownBackground(host: HeadlessHost): string {
+  const urls = host.findAll((e) => /\/bg_[a-z]+_1080/.test(String(e.url ?? ""))).map((e) => String(e.url));
+  return urls.find((u) => drawnWith(host, u).length > 0) ?? "";
+}
+
+const modes: [string, string, () => Promise<Booted>][] = [
+  ["half-body", "c01", bootHalfDemo as () => Promise<Booted>],
+  ["bust", "c02", bootBustDemo as () => Promise<Booted>],
+  ["phone", "c05", bootPhoneDemo as () => Promise<Booted>],
+];
+
+describe("a slot load restores the background with the rest of the stage", () => {
+  for (const [mode, chapter, boot] of modes) {
+    it(`${mode}: the loaded stage shows its background from its first frame`, async () => {
+      const demo = await boot();
+      close = demo.close;
+      SaveLoad.dispose();
+      CoreMgr.gameView = demo.canvas as never;
+      const step = async (n: number) => {
+        for (let i = 0; i < n; i++) {
+          demo.host.step(1);
+          CoreMgr.core?.update();
+          await new Promise((r) => setImmediate(r));
+        }
+      };
+      CoreMgr.core = await demo.start(chapter);
+      // a few lines in, with the background's own transition long over
+      for (let i = 0; i < 4; i++) {
+        await step(150);
+        demo.tap();
+      }
+      await step(150);
+      const bg = shownBackground(demo.host);
+      assert.ok(bg, `${mode}: a background is shown before the save`);
+      const before = CoreMgr.core;
+      let saved = false;
+      SaveLoad.instance.refreshSaveDataByIndex(0, () => {
+        saved = true;
+      });
+      for (let i = 0; i < 200 && !saved; i++) await step(1);
+      assert.ok(saved, `${mode}: saved`);
+      SaveLoad.dispose();
+      let loaded = false;
+      SaveLoad.instance.restore(0).then(() => {
+        loaded = true;
+      });
+      for (let i = 0; i < 400 && !loaded; i++) await step(1);
+      assert.ok(loaded, `${mode}: loaded`);
+      assert.notEqual(CoreMgr.core, before, `${mode}: the loaded core is current`);
+      const missing: number[] = [];
+      for (let f = 0; f < 90; f++) {
+        if (drawnWith(demo.host, bg).length === 0) missing.push(f);
+        await step(1);
+      }
+      assert.deepEqual(missing, [], `${mode}: frames after the load without the background ${bg}`);
+    });
+  }
+});
