@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import { ChangeForeground } from "../command/events/ChangeForeground.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ForeGroundView } from "./ForeGroundView.ts";
+import { ViewRestorerBase } from "./ViewRestorerBase.ts";
 import { type StageWorld, stageWorld } from "./testing/stageWorld.ts";
 
 let world: StageWorld;
@@ -25,6 +26,19 @@ function fg(src: string, status: number, animation: number): ChangeForeground {
 const opacity = () => world.host.element(view.fgSprite.node)?.opacity;
 
 describe("foreground layer", () => {
+  it("a rebuilt stage shows its foreground at once, without the fade it was shown with", () => {
+    const record = { code: 202, argv: { fg_src: A, status: 1, animation: 800 } };
+    const cmd = new ChangeForeground(ViewRestorerBase.standingFg(record), { coreType: 3 });
+    view.change_bg(cmd);
+    world.run(50);
+    assert.equal(opacity(), 1, "drawn whole on the first frames");
+    assert.equal(cmd.finish, true);
+    assert.equal(record.argv.animation, 800, "the saved record stays as it was");
+    for (const junk of [null, 7, "x", { argv: [] }, { argv: null }]) {
+      assert.equal(ViewRestorerBase.standingFg(junk), junk);
+    }
+  });
+
   it("a show loads, fades in from 0 over its time and then finishes; the same picture again does it again", () => {
     for (let round = 0; round < 2; round++) {
       const cmd = fg(A, 1, 500);

@@ -28,6 +28,14 @@ export abstract class ViewRestorerBase<V extends { readonly viewCore: C | null }
     return { ...record, argv: { ...argv, animation_fadein: CUT, animation_fadeout: CUT } };
   }
 
+  /** A frame's foreground record as a rebuild runs it: the picture stands at once, without its fade. */
+  static standingFg<T>(record: T): T {
+    if (!record || typeof record !== "object") return record;
+    const argv = (record as { argv?: unknown }).argv;
+    if (!argv || typeof argv !== "object" || Array.isArray(argv)) return record;
+    return { ...record, argv: { ...argv, animation: 0 } };
+  }
+
   constructor(protected readonly view: V) {}
 
   protected get core(): C | null {

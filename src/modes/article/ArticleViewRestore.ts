@@ -213,7 +213,7 @@ export class ArticleViewRestore {
       if (e) out.push(e);
     };
     make(ViewRestorerBase.standingBg(frame.bg));
-    make(frame.fg);
+    make(ViewRestorerBase.standingFg(frame.fg));
     if (!isRender && !KelCommon.isStoreBack) for (const m of frame.bgm ?? []) make(m);
     for (const rec of frame.cmds ?? []) {
       const code = Number(rec?.code);

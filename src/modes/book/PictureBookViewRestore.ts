@@ -272,7 +272,7 @@ export class PictureBookViewRestore {
       if (e) out.push(e);
     };
     make(ViewRestorerBase.standingBg(frame.bg));
-    make(frame.fg);
+    make(ViewRestorerBase.standingFg(frame.fg));
     if (!isRender && !KelCommon.isStoreBack) for (const m of frame.bgm ?? []) make(m);
     const skipVars = isRender || KelCommon.isStoreBack || ignoreSetVar;
     for (const rec of frame.cmds ?? []) {

@@ -192,7 +192,7 @@ export class BustViewRestore extends ViewRestorerBase<BustUIMgr> {
       ScriptMaker.instance.makeEvent(rec as CmdRecord, core as never, frame.sid) as BaseEvent;
     const out: BaseEvent[] = [];
     if (frame.bg) out.push(make(ViewRestorerBase.standingBg(frame.bg)));
-    if (frame.fg) out.push(make(frame.fg));
+    if (frame.fg) out.push(make(ViewRestorerBase.standingFg(frame.fg)));
     if (!isRender && !KelCommon.isStoreBack) for (const m of frame.bgm ?? []) if (m) out.push(make(m));
     const recording = KelCommon.model === KelModel.RECORD;
     for (const rec of frame.cmds ?? []) {

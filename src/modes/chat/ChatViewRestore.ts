@@ -508,7 +508,7 @@ export class ChatViewRestore extends ViewRestorerBase<ChatCoreMgr, ChatCore> {
       if (e) out.push(e);
     };
     if (frame.bg) push(make(ViewRestorerBase.standingBg(frame.bg), frame.sid));
-    if (frame.fg) push(make(frame.fg, frame.sid));
+    if (frame.fg) push(make(ViewRestorerBase.standingFg(frame.fg), frame.sid));
     if (!isRender && !KelCommon.isStoreBack)
       for (const m of frame.bgm ?? []) if (m && (m as { sid?: string }).sid !== frame.sid) push(make(m, frame.sid));
     const record = KelCommon.model === KelModel.RECORD;

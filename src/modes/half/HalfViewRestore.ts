@@ -132,7 +132,7 @@ export class HalfViewRestore extends ViewRestorerBase<HalfCoreView> {
       KelCommon.isRestoring = false;
       KelCommon.isQuickSkip = false;
       if (frame.bg) view.change_bg(new ChangeBg(ViewRestorerBase.standingBg(frame.bg) as CmdRecord, null));
-      if (frame.fg) view.change_fg(new ChangeForeground(frame.fg as CmdRecord, null));
+      if (frame.fg) view.change_fg(new ChangeForeground(ViewRestorerBase.standingFg(frame.fg) as CmdRecord, null));
       SALInterface.SAL_setTimeout(() => {
         if (!view.disposed) this.restoreImgEvent(copy(frame.imgCmds));
       }, 200);

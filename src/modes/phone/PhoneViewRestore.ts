@@ -108,7 +108,7 @@ export class PhoneViewRestore extends ViewRestorerBase<PhoneView> {
       ScriptMaker.instance.makeEvent(rec as CmdRecord, core as never, frame.sid) as BaseEvent;
     const out: BaseEvent[] = [];
     if (frame.bg) out.push(make(ViewRestorerBase.standingBg(frame.bg)));
-    if (frame.fg) out.push(make(frame.fg));
+    if (frame.fg) out.push(make(ViewRestorerBase.standingFg(frame.fg)));
     if (!isRender && !KelCommon.isStoreBack) for (const m of frame.bgm ?? []) if (m) out.push(make(m));
     for (const rec of frame.cmds ?? []) {
       if (!rec) continue;
