@@ -1,3 +1,4 @@
+import { sameId } from "../data/values.ts";
 import { sysDictionary } from "../tool/sysDictionary.ts";
 import type { LibEntry } from "./EventPorts.ts";
 
@@ -13,8 +14,6 @@ export class EventLib extends sysDictionary<LibEntry> {
   }
 
   getEventsById(id: unknown): LibEntry | null {
-    const same = (a: unknown, b: unknown) =>
-      typeof a === typeof b ? a === b : (typeof a === "number" || typeof b === "number") && Number(a) === Number(b);
-    return this.find((e) => same(e.id, id)) ?? null;
+    return this.find((e) => sameId(e.id, id)) ?? null;
   }
 }

@@ -6,7 +6,7 @@
 
 import { DataModule } from "../data/DataModule.ts";
 import type { SceneEntry } from "../data/SceneData.ts";
-import { deepCopy, isEmptyForSave, isRec } from "../data/values.ts";
+import { deepCopy, isEmptyForSave, isRec, sameId } from "../data/values.ts";
 import { BaseEventManagerT, type ManagerSaveRecord } from "../event/BaseEventManagerT.ts";
 import { ClickEventManager } from "../event/ClickEventManager.ts";
 import { ObserverActuator } from "../event/ObserverActuator.ts";
@@ -124,6 +124,7 @@ export class SceneManager {
   sceneInterfaceFunc: SceneInterfaceFunc | null;
   getInterFunc: SceneInterGetFunc;
   private entry: SceneEntry | null = null;
+  private startPending = false;
 
   constructor(
     main: SceneHost,
@@ -253,7 +254,13 @@ export class SceneManager {
   }
 
   init(): void {
+    this.startPending = false;
     this.baseEventManagerT?.onInitData(this.scripts("scripts_before_ui"), 0, "awake");
+  }
+
+  /** Starts on the scene's first step, as a scene whose layout waits for a picture does. */
+  startOnNextStep(): void {
+    this.startPending = true;
   }
 
   onUIComplete(hook: () => void): this {
@@ -291,6 +298,10 @@ export class SceneManager {
   update(): void {
     if (!this.isActive()) return;
     if (this.stopAll || this.isDispose) return;
+    if (this.startPending) {
+      this.init();
+      return;
+    }
     this.baseEventManagerT?.onUpdate();
     if (this.isDispose) return;
     this.stepClick();
@@ -305,11 +316,7 @@ export class SceneManager {
     return this.eventLibByName.get(String(ref));
   }
   getEventsById(id: unknown): LibEntry | undefined {
-    // ids are text or numbers: anything else (an object of the data) names no event
-    const named = (v: unknown) => typeof v === "string" || typeof v === "number";
-    if (!named(id)) return undefined;
-    // biome-ignore lint/suspicious/noDoubleEquals: event ids compare as text or number
-    return this.eventLibList.find((e) => named(e.id) && e.id == id);
+    return this.eventLibList.find((e) => sameId(e.id, id));
   }
   /** The list an event reference runs, and its name. */
   private listOf(ref: unknown): { name: string; scripts: unknown[] } | null {

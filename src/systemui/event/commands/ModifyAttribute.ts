@@ -1,3 +1,4 @@
+import { sameId } from "../../data/values.ts";
 import { UIBaseView } from "../../widget/UIBaseView.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getValue } from "../EventCommonFunction.ts";
@@ -30,9 +31,10 @@ export class ModifyAttribute extends BaseEvent {
       for (const c of (view?.childList ?? []).slice()) {
         if (!(c instanceof UIBaseView)) continue;
         if (scope === "uiGroup") {
-          // loose on purpose: a group held as text matches its number
-          // biome-ignore lint/suspicious/noDoubleEquals: group ids come as numbers or texts
-          if (getValue(a.uiGroup, mgr, gameMgr) != (c as unknown as Rec).uiGroupId) continue;
+          // a group held as text matches its number; no group asked matches a widget in none
+          const want = getValue(a.uiGroup, mgr, gameMgr);
+          const has = (c as unknown as Rec).uiGroupId;
+          if (!(want == null && has == null) && !sameId(want, has)) continue;
         }
         prepare(c);
         c.setAttributes({ [name]: value } as never);
