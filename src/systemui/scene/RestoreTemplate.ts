@@ -9,7 +9,14 @@ import type { UIBaseView } from "../widget/UIBaseView.ts";
 import { SceneStatusEnum } from "./CultivateInterface.ts";
 import type { ShakeActuator } from "./ShakeActuator.ts";
 import { SkinMap } from "./SkinMap.ts";
-import { DEPTH_ERROR, depthOf, MAX_LAYOUT_DEPTH } from "./SystemComponent.ts";
+import {
+  DEPTH_ERROR,
+  depthOf,
+  MAX_LAYOUT_DEPTH,
+  MAX_SHOWCASE_NESTING,
+  NESTING_ERROR,
+  showcaseDepth,
+} from "./SystemComponent.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -104,8 +111,9 @@ export class RestoreTemplate {
     const name = attrs.nodeName === "Include" ? "ShopWin" : textOf(attrs.nodeName);
     const pid = textOf(rec.parentId);
     const parent = (pid ? this.target.getTargetById(pid) : undefined) ?? this.target;
-    if (depthOf(parent) >= MAX_LAYOUT_DEPTH) {
-      console.error(DEPTH_ERROR);
+    const nested = /shopwin$/i.test(name) && showcaseDepth(parent) >= MAX_SHOWCASE_NESTING;
+    if (nested || depthOf(parent) >= MAX_LAYOUT_DEPTH) {
+      console.error(nested ? NESTING_ERROR : DEPTH_ERROR);
       return;
     }
     const w = SkinMap.getClass(name, attrs);

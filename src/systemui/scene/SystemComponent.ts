@@ -25,6 +25,23 @@ export function depthOf(w: { parent?: CultivateDisplayObject | null } | null | u
   return d;
 }
 
+/**
+ * showcases inside showcases at most: each one's template is built, and its lists started, inside
+ * its parent's, on one stack, so a template that includes itself would nest until the stack runs out
+ */
+export const MAX_SHOWCASE_NESTING = 64;
+
+/** The widget trees (scene and showcases) a widget sits in, its own included. */
+export function showcaseDepth(w: { parent?: CultivateDisplayObject | null } | null | undefined): number {
+  let d = 0;
+  let hops = 0;
+  for (let p: unknown = w; p && hops <= MAX_LAYOUT_DEPTH; p = (p as CultivateDisplayObject).parent, hops++)
+    if (p instanceof SystemComponent) d++;
+  return d;
+}
+
+export const NESTING_ERROR = `[SystemComponent] 橱窗嵌套超过 ${MAX_SHOWCASE_NESTING} 层，更深的橱窗未创建`;
+
 export const DEPTH_ERROR = `[SystemComponent] 布局嵌套超过 ${MAX_LAYOUT_DEPTH} 层，更深的控件未创建`;
 
 export class SystemComponent extends UIBaseView {
@@ -37,6 +54,8 @@ export class SystemComponent extends UIBaseView {
   declare _activateUiGroup: number[];
   declare focusUid: unknown;
   declare focusGroupId: unknown;
+  /** a showcase of the running parse lay past the showcase nesting cap */
+  declare private nestingCut: boolean;
 
   // the fields are set here, not declared with values: see EventListener
   constructor() {
@@ -50,6 +69,7 @@ export class SystemComponent extends UIBaseView {
     this._activateUiGroup = [];
     this.focusUid = -1;
     this.focusGroupId = -1;
+    this.nestingCut = false;
     this.visible = false;
   }
 
@@ -79,6 +99,7 @@ export class SystemComponent extends UIBaseView {
   parseSkin(parent: UIBaseView, nodes: LayoutNode[] | null | undefined, isSys: unknown): void {
     if (!Array.isArray(nodes)) return;
     const base = depthOf(parent);
+    this.nestingCut = false;
     const stack: { parent: UIBaseView; nodes: LayoutNode[]; at: number }[] = [{ parent, nodes, at: 0 }];
     let cut = false;
     while (stack.length) {
@@ -103,12 +124,17 @@ export class SystemComponent extends UIBaseView {
       stack.push({ parent: w, nodes: n.children, at: 0 });
     }
     if (cut) console.error(DEPTH_ERROR);
+    if (this.nestingCut) console.error(NESTING_ERROR);
   }
 
   /** The widget of one node, added to its parent; none for a node that makes none or has no children to take. */
   private buildNode(parent: UIBaseView, n: LayoutNode, isSys: unknown): UIBaseView | null {
     // a "ShopWin" node names a template as "Include" does, and is built the same way so it completes
     if (n.name === "Include" || n.name === "DragShopwin" || n.name === "ShopWin") {
+      if (showcaseDepth(parent) >= MAX_SHOWCASE_NESTING) {
+        this.nestingCut = true;
+        return null;
+      }
       const expanded = SceneData.replaceInclude(n, isSys);
       if (!expanded) return null;
       const w = SkinMap.getClass(n.name === "DragShopwin" ? "DragShopwin" : "ShopWin");

@@ -8,7 +8,7 @@ import type { ShopWin } from "../showcase/ShopWin.ts";
 import type { CultivateDisplayObject } from "../widget/CultivateDisplayObject.ts";
 import type { SceneManager } from "./SceneManager.ts";
 import { SysMainManager } from "./SysMainManager.ts";
-import { MAX_LAYOUT_DEPTH } from "./SystemComponent.ts";
+import { MAX_LAYOUT_DEPTH, MAX_SHOWCASE_NESTING, NESTING_ERROR } from "./SystemComponent.ts";
 import { cmd, layout, startSystemUI } from "./scene.harness.ts";
 
 /** Scene 1 of the given layout text, with a close list "close" and an init list. */
@@ -449,6 +449,46 @@ describe("layouts nested through showcases", () => {
         assert.ok(deepest > 900 && deepest <= MAX_LAYOUT_DEPTH, `the whole tree is ${deepest} levels deep`);
         assert.equal(errors.filter((e) => e.includes("布局嵌套超过")).length, 1, errors.join("\n"));
         s.frames(5);
+        scene.view?.notice(1, "close");
+        s.frames(3);
+        assert.equal(closed.length, 1);
+      }),
+    );
+  });
+});
+
+describe("a template that includes itself", () => {
+  it("nests showcases to the showcase cap, says so once, and the scene runs and closes", () => {
+    const self =
+      '<Container><TextView alias="n" text="{{this.int-0}}"/><Include id="s" alias="s" typeId="self" type="ShopWin"/></Container>';
+    const data = {
+      ...oneScene(self),
+      xml_lib: {
+        include_layout: [
+          {
+            alias: "self",
+            content: layout(self),
+            event_lib: [],
+            variables_area: {},
+            scripts: {},
+            params_1: { in_key: [] },
+          },
+        ],
+      },
+    };
+    quietErrors((errors) =>
+      quietly(() => {
+        const closed: unknown[] = [];
+        const s = startSystemUI(data);
+        s.facade.show_scene(0, 1, [], [], (v) => closed.push(v));
+        s.frames(5);
+        const scene = s.main.findScene(1) as SceneManager;
+        assert.equal(scene?.status, 1003, "the scene runs");
+        let nested = 0;
+        for (let w = scene.view?.getTargetByName("s") as ShopWin | undefined; w; w = w.getTargetByName("s") as ShopWin)
+          nested++;
+        assert.equal(nested, MAX_SHOWCASE_NESTING - 1, "the scene's own tree is the first of them");
+        assert.deepEqual(errors, [NESTING_ERROR]);
         scene.view?.notice(1, "close");
         s.frames(3);
         assert.equal(closed.length, 1);

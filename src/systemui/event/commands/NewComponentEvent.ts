@@ -1,7 +1,14 @@
 import { SceneData } from "../../data/SceneData.ts";
 import { idText } from "../../data/values.ts";
 import { SkinMap } from "../../scene/SkinMap.ts";
-import { DEPTH_ERROR, depthOf, MAX_LAYOUT_DEPTH } from "../../scene/SystemComponent.ts";
+import {
+  DEPTH_ERROR,
+  depthOf,
+  MAX_LAYOUT_DEPTH,
+  MAX_SHOWCASE_NESTING,
+  NESTING_ERROR,
+  showcaseDepth,
+} from "../../scene/SystemComponent.ts";
 import { Tools } from "../../tool/Tools.ts";
 import { UIBaseView } from "../../widget/UIBaseView.ts";
 import { BaseEvent } from "../BaseEvent.ts";
@@ -98,8 +105,9 @@ export class NewComponentEvent extends BaseEvent {
       this.exeFinish();
       return;
     }
-    if (depthOf(parent) >= MAX_LAYOUT_DEPTH) {
-      console.error(DEPTH_ERROR);
+    const nested = SHOWCASE_TYPES.has(this.componentType) && showcaseDepth(parent) >= MAX_SHOWCASE_NESTING;
+    if (nested || depthOf(parent) >= MAX_LAYOUT_DEPTH) {
+      console.error(nested ? NESTING_ERROR : DEPTH_ERROR);
       this.exeFinish();
       return;
     }
