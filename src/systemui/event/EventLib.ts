@@ -1,4 +1,4 @@
-import { sameId } from "../data/values.ts";
+import { idKey, sameId } from "../data/values.ts";
 import { sysDictionary } from "../tool/sysDictionary.ts";
 import type { LibEntry } from "./EventPorts.ts";
 
@@ -8,8 +8,10 @@ export class EventLib extends sysDictionary<LibEntry> {
     if (!Array.isArray(entries)) return;
     for (const e of entries) {
       if (!e || typeof e !== "object") continue;
-      if (e.eventsName) this.insert(String(e.eventsName), e);
-      else for (const k of Object.keys(e)) if (k !== "id" && k !== "type" && k !== "params") this.insert(k, e);
+      if (e.eventsName) {
+        const name = idKey(e.eventsName);
+        if (name !== undefined) this.insert(name, e);
+      } else for (const k of Object.keys(e)) if (k !== "id" && k !== "type" && k !== "params") this.insert(k, e);
     }
   }
 

@@ -6,7 +6,7 @@
 
 import { DataModule } from "../data/DataModule.ts";
 import type { SceneEntry } from "../data/SceneData.ts";
-import { deepCopy, isEmptyForSave, isRec, sameId } from "../data/values.ts";
+import { deepCopy, idKey, isEmptyForSave, isRec, sameId } from "../data/values.ts";
 import { BaseEventManagerT, type ManagerSaveRecord } from "../event/BaseEventManagerT.ts";
 import { ClickEventManager } from "../event/ClickEventManager.ts";
 import { ObserverActuator } from "../event/ObserverActuator.ts";
@@ -180,8 +180,11 @@ export class SceneManager {
     for (const e of (entry.scene_code?.event_lib ?? []) as LibEntry[]) {
       if (!isRec(e)) continue;
       this.eventLibList.push(e);
-      if (e.eventsName) this.eventLibByName.set(String(e.eventsName), e);
-      else
+      if (e.eventsName) {
+        // a list name is a key like an id: an object posing as one names no list
+        const name = idKey(e.eventsName);
+        if (name !== undefined) this.eventLibByName.set(name, e);
+      } else
         for (const k of Object.keys(e)) if (k !== "id" && k !== "type" && k !== "params") this.eventLibByName.set(k, e);
     }
   }
@@ -313,7 +316,8 @@ export class SceneManager {
 
   getEvent(ref: unknown): LibEntry | undefined {
     if (isRec(ref) && Object.hasOwn(ref, "value")) return this.getEventsById(ref.value);
-    return this.eventLibByName.get(String(ref));
+    const key = idKey(ref);
+    return key === undefined ? undefined : this.eventLibByName.get(key);
   }
   getEventsById(id: unknown): LibEntry | undefined {
     return this.eventLibList.find((e) => sameId(e.id, id));
@@ -322,8 +326,9 @@ export class SceneManager {
   private listOf(ref: unknown): { name: string; scripts: unknown[] } | null {
     const e = this.getEvent(ref);
     if (!e) return null;
-    const name = String(e.eventsName ?? (isRec(ref) ? "" : ref));
-    const l = isRec(ref) ? e[String(e.eventsName)] : e[String(ref)];
+    const own = idKey(e.eventsName);
+    const name = own ?? (isRec(ref) ? "" : (idKey(ref) ?? ""));
+    const l = e[(isRec(ref) ? own : idKey(ref)) ?? ""];
     return { name, scripts: Array.isArray(l) ? l : [] };
   }
 
@@ -363,7 +368,7 @@ export class SceneManager {
     if (isUpdate && this.lastDragWasUpdate && this.dragStack.length) this.dragStack.pop();
     const e = this.getEvent(ref);
     if (!e) return;
-    const l = e[String(e.eventsName)];
+    const l = e[idKey(e.eventsName) ?? ""];
     this.dragStack.push({ scripts: Array.isArray(l) ? l : [], param });
     this.lastDragWasUpdate = isUpdate;
   }

@@ -363,7 +363,7 @@ describe("ids of the data that are objects posing as text", () => {
   // String() of it throws, and so does == against a text
   const junk = () => ({ toString: "x", valueOf: 1 });
 
-  it("name no scene, function or template, from the engine or from a start list, and the list goes on", () => {
+  it("name no scene, function, list or template, from the engine or from a start list, and the list goes on", () => {
     const data = {
       scene_lib: [
         {
@@ -371,9 +371,14 @@ describe("ids of the data that are objects posing as text", () => {
           scene_code: {
             ui: { content: layout('<Container><Container id="p" alias="p"/></Container>') },
             params: { in_key: [], in: [], out_key: [] },
-            event_lib: [{ id: 1, eventsName: "close", close: [cmd(6021)] }],
+            event_lib: [
+              { id: 1, eventsName: "close", close: [cmd(6021)] },
+              { id: 2, eventsName: junk() },
+            ],
             scripts: {
               scripts_init: [
+                cmd(6031, { id: 2 }),
+                cmd(6030, { functionIndex: 2 }),
                 cmd(6030, { functionIndex: junk() }),
                 cmd(6020, { sceneCode: junk() }),
                 cmd(6012, {
@@ -387,7 +392,10 @@ describe("ids of the data that are objects posing as text", () => {
           },
         },
       ],
-      function_lib: [{ func_index: 1, alias: "f", scripts: [] }],
+      function_lib: [
+        { func_index: 1, alias: "f", scripts: [] },
+        { func_index: 2, alias: junk(), scripts: [] },
+      ],
       xml_lib: { include_layout: [{ alias: "x", content: layout("<Container/>") }] },
       constant_lib: [],
     };
