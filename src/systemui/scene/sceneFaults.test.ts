@@ -449,12 +449,12 @@ describe("layouts nested through showcases", () => {
         assert.equal(a?.status, 1003, "the outer showcase runs");
         assert.equal(a?.getTargetByName("b"), undefined, "the inner showcase lies past the cap");
         let deepest = 0;
-        const walk: [CultivateDisplayObject, number][] = [[scene.stage, 0]];
+        const walk: [CultivateDisplayObject, number][] = [[s.main._sceneStage as CultivateDisplayObject, 0]];
         for (let e = walk.pop(); e; e = walk.pop()) {
           deepest = Math.max(deepest, e[1]);
           for (const c of e[0].childList) walk.push([c, e[1] + 1]);
         }
-        assert.ok(deepest > 900 && deepest <= MAX_LAYOUT_DEPTH, `the whole tree is ${deepest} levels deep`);
+        assert.equal(deepest, MAX_LAYOUT_DEPTH, "the tree is built down to the cap, and no further");
         assert.equal(errors.filter((e) => e.includes("布局嵌套超过")).length, 1, errors.join("\n"));
         s.frames(5);
         scene.view?.notice(1, "close");
