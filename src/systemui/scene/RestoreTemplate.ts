@@ -9,14 +9,7 @@ import type { UIBaseView } from "../widget/UIBaseView.ts";
 import { SceneStatusEnum } from "./CultivateInterface.ts";
 import type { ShakeActuator } from "./ShakeActuator.ts";
 import { SkinMap } from "./SkinMap.ts";
-import {
-  DEPTH_ERROR,
-  depthOf,
-  MAX_LAYOUT_DEPTH,
-  MAX_SHOWCASE_NESTING,
-  NESTING_ERROR,
-  showcaseDepth,
-} from "./SystemComponent.ts";
+import { refusesChild } from "./SystemComponent.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -111,11 +104,7 @@ export class RestoreTemplate {
     const name = attrs.nodeName === "Include" ? "ShopWin" : textOf(attrs.nodeName);
     const pid = textOf(rec.parentId);
     const parent = (pid ? this.target.getTargetById(pid) : undefined) ?? this.target;
-    const nested = /shopwin$/i.test(name) && showcaseDepth(parent) >= MAX_SHOWCASE_NESTING;
-    if (nested || depthOf(parent) >= MAX_LAYOUT_DEPTH) {
-      console.error(nested ? NESTING_ERROR : DEPTH_ERROR);
-      return;
-    }
+    if (refusesChild(parent, /shopwin$/i.test(name))) return;
     const w = SkinMap.getClass(name, attrs);
     if (!w) return;
     parent.addChild(w);

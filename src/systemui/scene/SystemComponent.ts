@@ -44,6 +44,14 @@ export const NESTING_ERROR = `[SystemComponent] 橱窗嵌套超过 ${MAX_SHOWCAS
 
 export const DEPTH_ERROR = `[SystemComponent] 布局嵌套超过 ${MAX_LAYOUT_DEPTH} 层，更深的控件未创建`;
 
+/** Whether a widget made at run time under `parent` would pass a cap; said with its error line. */
+export function refusesChild(parent: { parent?: CultivateDisplayObject | null }, showcase: boolean): boolean {
+  const nested = showcase && showcaseDepth(parent) >= MAX_SHOWCASE_NESTING;
+  if (!nested && depthOf(parent) < MAX_LAYOUT_DEPTH) return false;
+  console.error(nested ? NESTING_ERROR : DEPTH_ERROR);
+  return true;
+}
+
 export class SystemComponent extends UIBaseView {
   declare compLength: number;
   declare $status: number;

@@ -504,3 +504,40 @@ describe("a template that includes itself", () => {
     );
   });
 });
+
+describe("showcases that make themselves from their start lists", () => {
+  it("the component command nests them to the showcase cap, says so once, and the scene runs and closes", () => {
+    const make = cmd(6012, {
+      componentType: "include",
+      creatType: 1,
+      uiContent: { obj: { typeId: "maker", alias: "m" } },
+    });
+    const maker = {
+      alias: "maker",
+      content: layout('<Container><TextView alias="n" text="x"/></Container>'),
+      event_lib: [],
+      variables_area: {},
+      scripts: { scripts_init: [make] },
+      params_1: { in_key: [] },
+    };
+    const data = { ...oneScene("<Container/>", [make]), xml_lib: { include_layout: [maker] } };
+    quietErrors((errors) =>
+      quietly(() => {
+        const closed: unknown[] = [];
+        const s = startSystemUI(data);
+        s.facade.show_scene(0, 1, [], [], (v) => closed.push(v));
+        s.frames(5);
+        const scene = s.main.findScene(1) as SceneManager;
+        assert.equal(scene?.status, 1003, "the scene runs");
+        let nested = 0;
+        for (let w = scene.view?.getTargetByName("m") as ShopWin | undefined; w; w = w.getTargetByName("m") as ShopWin)
+          nested++;
+        assert.equal(nested, MAX_SHOWCASE_NESTING - 1);
+        assert.deepEqual(errors, [NESTING_ERROR]);
+        scene.view?.notice(1, "close");
+        s.frames(3);
+        assert.equal(closed.length, 1);
+      }),
+    );
+  });
+});

@@ -1,14 +1,7 @@
 import { SceneData } from "../../data/SceneData.ts";
 import { idText } from "../../data/values.ts";
 import { SkinMap } from "../../scene/SkinMap.ts";
-import {
-  DEPTH_ERROR,
-  depthOf,
-  MAX_LAYOUT_DEPTH,
-  MAX_SHOWCASE_NESTING,
-  NESTING_ERROR,
-  showcaseDepth,
-} from "../../scene/SystemComponent.ts";
+import { refusesChild } from "../../scene/SystemComponent.ts";
 import { Tools } from "../../tool/Tools.ts";
 import { UIBaseView } from "../../widget/UIBaseView.ts";
 import { BaseEvent } from "../BaseEvent.ts";
@@ -105,9 +98,7 @@ export class NewComponentEvent extends BaseEvent {
       this.exeFinish();
       return;
     }
-    const nested = SHOWCASE_TYPES.has(this.componentType) && showcaseDepth(parent) >= MAX_SHOWCASE_NESTING;
-    if (nested || depthOf(parent) >= MAX_LAYOUT_DEPTH) {
-      console.error(nested ? NESTING_ERROR : DEPTH_ERROR);
+    if (refusesChild(parent, SHOWCASE_TYPES.has(this.componentType))) {
       this.exeFinish();
       return;
     }
