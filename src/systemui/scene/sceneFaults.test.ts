@@ -416,6 +416,37 @@ describe("ids of the data that are objects posing as text", () => {
       }),
     );
   });
+
+  it("name no widget, attribute or variable in the commands that look them up, and the list goes on", () => {
+    const ref = (v: unknown) => ({ c_type: 5, key: "", c_value: v });
+    const cases: [string, Record<string, unknown>][] = [
+      ["a widget made with such an alias", cmd(6001, { alias: junk(), id: junk() })],
+      [
+        "a showcase made with such an alias",
+        cmd(6012, { componentType: "include", creatType: 1, uiContent: { obj: { typeId: "x", alias: junk() } } }),
+      ],
+      ["a widget sought by such an alias", cmd(6087, { alias: ref(junk()) })],
+      ["a widget disposed by such an alias", cmd(6013, { type: 1, alias: junk() })],
+      ["an attribute of such a name", cmd(6007, { alias: "t", attributeName: junk(), attributeValue: 1 })],
+      ["a list variable of such a key", cmd(6045, { target: junk(), obj: [] })],
+      ["a list variable cleared by such a key", cmd(6050, { target: junk() })],
+    ];
+    for (const [what, command] of cases) {
+      const data = {
+        ...oneScene('<Container><TextView id="t" alias="t" text="x"/></Container>', [command, addOne]),
+        xml_lib: { include_layout: [{ alias: "x", content: layout("<Container/>") }] },
+      };
+      quietErrors(() =>
+        quietly(() => {
+          const s = startSystemUI(data);
+          s.facade.show_scene(0, 1, [], [], () => undefined);
+          s.frames(5);
+          const scene = s.main.findScene(1) as SceneManager;
+          assert.equal(scene.dataManager?.getValue("this.int-0"), 1, what);
+        }),
+      );
+    }
+  });
 });
 
 describe("layouts nested through showcases", () => {

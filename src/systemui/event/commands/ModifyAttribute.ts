@@ -1,4 +1,4 @@
-import { sameId } from "../../data/values.ts";
+import { idKey, sameId } from "../../data/values.ts";
 import { UIBaseView } from "../../widget/UIBaseView.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getValue } from "../EventCommonFunction.ts";
@@ -15,7 +15,7 @@ export class ModifyAttribute extends BaseEvent {
     const mgr = this.eventManagerT;
     if (!mgr) return;
     const a = this.attribuate;
-    const name = String(a.attributeName ?? "");
+    const name = idKey(a.attributeName) ?? "";
     let value = a.attributeValue;
     if (typeof value === "string" && value.includes("#i{") && mgr.dataManager?.replaceI)
       value = mgr.dataManager.replaceI(value, "#i");
