@@ -6,6 +6,7 @@ import { describe, it } from "node:test";
 import "../showcase/ShowcaseList.ts";
 import type { ShopWin } from "../showcase/ShopWin.ts";
 import type { CultivateDisplayObject } from "../widget/CultivateDisplayObject.ts";
+import { SceneStatusEnum } from "./CultivateInterface.ts";
 import type { SceneManager } from "./SceneManager.ts";
 import { SysMainManager } from "./SysMainManager.ts";
 import { MAX_LAYOUT_DEPTH, MAX_SHOWCASE_NESTING, NESTING_ERROR } from "./SystemComponent.ts";
@@ -344,17 +345,23 @@ describe("scenes that open each other", () => {
       xml_lib: { include_layout: [] },
       constant_lib: [],
     };
-    quietly(() => {
+    quietly((warned) => {
       const s = startSystemUI(data);
-      s.facade.show_scene(0, 1, [0], [], () => undefined);
+      const story: unknown[] = [];
+      s.facade.show_scene(0, 1, [0], [], (v) => story.push(v));
       s.frames(120);
       assert.equal(s.main.openSceneCount, SysMainManager.MAX_OPEN_SCENES);
+      assert.equal(warned.filter((w) => w.includes("打开的场景已达上限")).length, 1);
       const top = () => s.main.updateModel.at(-1) as SceneManager;
-      for (let open = SysMainManager.MAX_OPEN_SCENES; open > SysMainManager.MAX_OPEN_SCENES - 3; open--) {
+      assert.equal(top().status, SceneStatusEnum.UPDATE, "the refused scene answered: its caller's start list ended");
+      assert.equal(top().dataManager?.getValue("this.int-0"), SysMainManager.MAX_OPEN_SCENES);
+      for (let open = SysMainManager.MAX_OPEN_SCENES; open > 0; open--) {
+        assert.equal(story.length, 0, "the story waits while a scene is open");
         top().view?.notice(1, "close");
-        s.frames(3);
+        s.frames(2);
         assert.equal(s.main.openSceneCount, open - 1, "a tap on the top scene's close list closes it");
       }
+      assert.equal(story.length, 1, "the story under the system UI goes on");
     });
   });
 });
