@@ -9,6 +9,7 @@ import type { SceneEntry } from "../data/SceneData.ts";
 import { deepCopy, idKey, isEmptyForSave, isRec, sameId } from "../data/values.ts";
 import { BaseEventManagerT, type ManagerSaveRecord } from "../event/BaseEventManagerT.ts";
 import { ClickEventManager } from "../event/ClickEventManager.ts";
+import { EventCode } from "../event/EventCode.ts";
 import { ObserverActuator } from "../event/ObserverActuator.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SyncFuncMap } from "../tool/SyncFuncMap.ts";
@@ -259,6 +260,18 @@ export class SceneManager {
   init(): void {
     this.startPending = false;
     this.baseEventManagerT?.onInitData(this.scripts("scripts_before_ui"), 0, "awake");
+  }
+
+  /** Whether the scene's running list waits on a child scene it opened, which only a close of that child ends. */
+  waitsOnChild(): boolean {
+    const ev = this.baseEventManagerT?.eventScence?.currentEvent as {
+      code?: unknown;
+      finish?: boolean;
+      targetScene?: SceneManager | null;
+    } | null;
+    if (!ev || ev.finish || Number(ev.code) !== EventCode.SHOW_SCENE) return false;
+    const child = ev.targetScene;
+    return !!child && !child.isDispose && child !== this;
   }
 
   /** Starts on the scene's first step, as a scene whose layout waits for a picture does. */

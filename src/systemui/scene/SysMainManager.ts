@@ -206,9 +206,12 @@ export class SysMainManager {
           `[SysMainManager] 打开的场景已达上限 ${SysMainManager.MAX_OPEN_SCENES}, 场景 ${idText(index)} 未打开`,
         );
       this._warnedFull = true;
-      // the open scenes whose start lists wait on a child hold every click, and none of those
-      // lists can end before the reader closes a scene: the holds go, so the top one can be closed
-      SystemViewStatic.allowClick.length = 0;
+      // a scene whose start list waits on a child holds every click, and that list cannot end before
+      // the reader closes the child: those holds go, so the top scene can be closed; the caller's own
+      // hold goes when its start list ends on the answer below
+      const holds = SystemViewStatic.allowClick;
+      const kept = holds.filter((id) => !this._sceneList?.getValue(id)?.waitsOnChild());
+      holds.splice(0, holds.length, ...kept);
       callback?.(null, null, true);
       return null;
     }

@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import "../showcase/ShowcaseList.ts";
 import type { ShopWin } from "../showcase/ShopWin.ts";
+import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import type { CultivateDisplayObject } from "../widget/CultivateDisplayObject.ts";
 import { SceneStatusEnum } from "./CultivateInterface.ts";
 import type { SceneManager } from "./SceneManager.ts";
@@ -362,6 +363,46 @@ describe("scenes that open each other", () => {
         assert.equal(s.main.openSceneCount, open - 1, "a tap on the top scene's close list closes it");
       }
       assert.equal(story.length, 1, "the story under the system UI goes on");
+    });
+  });
+});
+
+describe("the open-scene limit and a child whose start list waits on the clock", () => {
+  it("keeps that child's click hold until its start list ends; the holds of the chain go at once", () => {
+    const xml = '<Container><TextView id="t" alias="t" text="x"/></Container>';
+    const waiting = {
+      index: 4,
+      scene_code: {
+        ui: { content: layout(xml) },
+        params: { in_key: [], in: [], out_key: [] },
+        event_lib: [{ id: 1, eventsName: "close", close: [cmd(6021)] }],
+        scripts: { scripts_init: [cmd(6010, { m: 1000 })] },
+      },
+    };
+    const data = {
+      scene_lib: [opener(1, 2, false, xml), opener(2, 1, false, xml), opener(3, 4, false, xml), waiting],
+      xml_lib: { include_layout: [] },
+      constant_lib: [],
+    };
+    quietly(() => {
+      const s = startSystemUI(data);
+      s.facade.show_scene(0, 3, [0], [], () => undefined);
+      s.frames(2);
+      const child = s.main.findScene(4) as SceneManager;
+      assert.deepEqual(SystemViewStatic.allowClick, [child.id], "the starting child holds the clicks");
+      s.facade.show_scene(0, 1, [0], [], () => undefined);
+      s.frames(2);
+      assert.equal(s.main.openSceneCount, SysMainManager.MAX_OPEN_SCENES);
+      assert.deepEqual(SystemViewStatic.allowClick, [child.id], "only the hold of a start list that can end stays");
+      const top = () => s.main.updateModel.at(-1) as SceneManager;
+      top().view?.notice(1, "close");
+      s.frames(2);
+      assert.equal(s.main.openSceneCount, SysMainManager.MAX_OPEN_SCENES, "a tap while a child starts is dropped");
+      s.frames(60);
+      assert.deepEqual(SystemViewStatic.allowClick, []);
+      top().view?.notice(1, "close");
+      s.frames(2);
+      assert.equal(s.main.openSceneCount, SysMainManager.MAX_OPEN_SCENES - 1);
     });
   });
 });
