@@ -40,7 +40,7 @@ export const EXPECTED_ERRORS: readonly RegExp[] = [
   /^\[EndingUIMgr\] 结局场景未加载/,
   /^通话存档的对话记录已损坏/,
   /^ui中数值错误/,
-  /^\[SystemComponent\] 布局嵌套超过/,
+  /^\[SystemComponent\] (布局|橱窗)嵌套超过/,
   /^\[Tools\] (layout data that does not decode|saved picture names that are no JSON)/,
 ];
 

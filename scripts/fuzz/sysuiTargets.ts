@@ -41,12 +41,35 @@ function canaryScene(): Rec {
   };
 }
 
+/** an include of a showcase template */
+const include = (typeId: string) => `<Include id="i${typeId}" alias="${typeId}" typeId="${typeId}" type="ShopWin"/>`;
+const levels = (n: number, inner: string) => `${"<Container>".repeat(n)}${inner}${"</Container>".repeat(n)}`;
+
+/** Showcase templates the layouts include: deep ones that include each other, one that includes itself. */
+function templates(): Rec[] {
+  const tpl = (alias: string, xml: string) => ({
+    alias,
+    content: layout(`<Container>${xml}</Container>`),
+    event_lib: [],
+    variables_area: {},
+    scripts: { scripts_init: [setVar("this.int-0", 0, 1)] },
+    params_1: { in_key: [] },
+  });
+  return [
+    tpl("plain", '<TextView alias="p" text="{{this.int-0}}"/>'),
+    tpl("deep", levels(900, include("deeper"))),
+    tpl("deeper", levels(900, include("plain"))),
+    tpl("self", `<TextView alias="s" text="{{this.int-0}}"/>${include("self")}`),
+  ];
+}
+const TEMPLATES = ["plain", "deep", "deeper", "self", "none"];
+
 /** UI data of the scenes given, with the canary and a close list "close" in each. */
 function uiData(scenes: Rec[], functions: Rec[] = []): Rec {
   return {
     scene_lib: [...scenes, canaryScene()],
     function_lib: functions,
-    xml_lib: { include_layout: [] },
+    xml_lib: { include_layout: templates() },
     constant_lib: [],
   };
 }
@@ -119,7 +142,9 @@ export function makeLayout(r: Rng): string {
   let xml: string;
   if (shape === 0) {
     const depth = r.pick([50, 300, 2500, 8000]);
-    xml = `<Container>${'<Container id="d">'.repeat(depth)}<TextView alias="deep" text="{{this.int-0}}"/>${"</Container>".repeat(depth)}</Container>`;
+    // at the bottom a text, or a showcase whose templates nest on
+    const bottom = r.chance(0.3) ? include(r.pick(TEMPLATES)) : '<TextView alias="deep" text="{{this.int-0}}"/>';
+    xml = `<Container>${'<Container id="d">'.repeat(depth)}${bottom}${"</Container>".repeat(depth)}</Container>`;
   } else if (shape === 1) {
     const wide = r.pick([100, 400]);
     const kids = Array.from(
@@ -137,7 +162,8 @@ export function makeLayout(r: Rng): string {
           parts.push(`<${name} id="n${parts.length}" ${attrs(r)}>`);
           walk(depth + 1);
           parts.push(r.chance(0.9) ? `</${name}>` : "");
-        } else parts.push(`<${name} id="n${parts.length}" ${attrs(r)}/>`);
+        } else if (name === "Include") parts.push(include(r.pick(TEMPLATES)));
+        else parts.push(`<${name} id="n${parts.length}" ${attrs(r)}/>`);
       }
     };
     walk(0);
@@ -239,7 +265,20 @@ export function makeEvents(r: Rng, m: Mutator): Rec {
   if (r.chance(0.5)) lists.scripts_before_ui = list(r, m, 1, ids, fns);
   if (r.chance(0.5)) lists.scripts_update = list(r, m, 1, ids, fns);
   const content = layout('<Container><TextView alias="t" text="{{this.int-0}}"/></Container>');
-  return uiData([scene(1, content, lists, events)], functions);
+  // the start list opens another scene at times, as a child or in its place: 2 opens 3 in its place at
+  // its own start, with layouts that complete at once; 99 names none, and an object is no id at all
+  const opens = (code: unknown, jumpScene: boolean) =>
+    cmd(6020, { sceneCode: code, jumpScene, paramsInKeys: ["this.int-0"], paramsOutKeys: ["this.int-1"] });
+  if (r.chance(0.3))
+    (lists.scripts_init as Rec[]).push(opens(r.pick([2, 3, "2", 99, { toString: "x", valueOf: 1 }]), r.chance(0.4)));
+  const start = (jump: boolean) => ({
+    scripts_init: [setVar("this.int-0", 0, 1), ...(jump ? [opens(3, true)] : [])],
+  });
+  const plain = layout("<Container/>");
+  return uiData(
+    [scene(1, content, lists, events), scene(2, plain, start(r.chance(0.5))), scene(3, plain, start(false))],
+    functions,
+  );
 }
 
 // ------------------------------------------------------------------ bindings

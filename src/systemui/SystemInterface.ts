@@ -17,6 +17,7 @@ import { DataStore } from "../workdata/DataStore.ts";
 import type { PushedRes } from "../workdata/LoadStepGroupInfo.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
+import { idKey, sameId } from "./data/values.ts";
 import { InputState } from "./input/InputState.ts";
 // the widget types of layout data register with the player as the system UI loads
 import "./widget/WidgetList.ts";
@@ -410,7 +411,7 @@ export class SystemInterface {
         let n = 0;
         for (const h of answer.data) {
           const r = record(h);
-          if (String(r.goods_id) !== String(goodsId)) continue;
+          if (!sameId(r.goods_id, goodsId)) continue;
           const k = Number(r.using_num);
           if (Number.isFinite(k)) n += k;
         }
@@ -422,8 +423,8 @@ export class SystemInterface {
   }
 
   private addHeld(goodsId: unknown, n: number): void {
-    if (goodsId === undefined || goodsId === null) return;
-    let h = this.heldGoods.find((g) => String(g.goods_id) === String(goodsId));
+    if (idKey(goodsId) === undefined) return;
+    let h = this.heldGoods.find((g) => sameId(g.goods_id, goodsId));
     if (!h) {
       h = { using_num: 0, goods_id: goodsId };
       this.heldGoods.push(h);
@@ -434,7 +435,7 @@ export class SystemInterface {
   getUserHavePropNum(data: unknown, callback: MessageCallback): void {
     const id = record(data).goods_id;
     if (this.isLocal) {
-      const h = this.heldGoods.find((g) => String(g.goods_id) === String(id));
+      const h = this.heldGoods.find((g) => sameId(g.goods_id, id));
       callback({ status: 1, msg: "successful", data: h ? [{ using_num: h.using_num, goods_id: h.goods_id }] : [] });
       return;
     }

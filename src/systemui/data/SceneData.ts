@@ -5,6 +5,7 @@
 
 import { Resets } from "../../host/Resets.ts";
 import { type LayoutNode, type LayoutRoot, Tools } from "../tool/Tools.ts";
+import { idKey, idText, sameId } from "./values.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -48,9 +49,6 @@ function list<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
 }
 
-// biome-ignore lint/suspicious/noDoubleEquals: a code given as text finds the entry that carries that number
-const same = (a: unknown, b: unknown): boolean => a == b && a !== null && a !== undefined;
-
 export class SceneData {
   static sceneData: Rec | undefined = undefined;
   private static _plat = 0;
@@ -92,11 +90,11 @@ export class SceneData {
   }
 
   static getSceneDataByIndex(index: unknown, isSys: unknown): SceneEntry | undefined {
-    return list<SceneEntry>(SceneData.lib("scene_lib", isSys)).find((e) => e && same(e.index, index));
+    return list<SceneEntry>(SceneData.lib("scene_lib", isSys)).find((e) => e && sameId(e.index, index));
   }
 
   static getFunctionById(id: unknown, isSys: unknown): FunctionEntry | undefined {
-    return list<FunctionEntry>(SceneData.lib("function_lib", isSys)).find((e) => e && same(e.func_index, id));
+    return list<FunctionEntry>(SceneData.lib("function_lib", isSys)).find((e) => e && sameId(e.func_index, id));
   }
 
   static getXmlLib(isSys: unknown): Rec {
@@ -105,7 +103,7 @@ export class SceneData {
   }
 
   static getItemLayoutByAlias(alias: unknown, isSys: unknown): IncludeLayoutEntry | undefined {
-    return list<IncludeLayoutEntry>(SceneData.getXmlLib(isSys).include_layout).find((e) => e && same(e.alias, alias));
+    return list<IncludeLayoutEntry>(SceneData.getXmlLib(isSys).include_layout).find((e) => e && sameId(e.alias, alias));
   }
 
   static getConstantData(isSys: unknown): unknown[] {
@@ -130,10 +128,12 @@ export class SceneData {
     let root: LayoutRoot | null | undefined;
     if (Number(isSys) === 1) root = Tools.xmlBase64ToJSON(String(entry.content ?? ""));
     else {
-      root = SceneData.includeCache.get(String(alias));
+      // the entry was found by this alias, so it is a text or a number
+      const key = idKey(alias) ?? "";
+      root = SceneData.includeCache.get(key);
       if (!root) {
         root = Tools.xmlBase64ToJSON(String(entry.content ?? ""));
-        if (root) SceneData.includeCache.set(String(alias), root);
+        if (root) SceneData.includeCache.set(key, root);
       }
     }
     if (!root) return null;
@@ -145,7 +145,7 @@ export class SceneData {
           parsed = JSON.parse(v);
         } catch {
           // a touch map that is no JSON is left out, the rest of the node stands
-          console.warn(`[SceneData] ${String(alias)} 的 ${k} 不是 JSON`);
+          console.warn(`[SceneData] ${idText(alias)} 的 ${k} 不是 JSON`);
           continue;
         }
         const all = (attribute.touchAllEvents ?? {}) as Rec;

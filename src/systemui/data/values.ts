@@ -22,6 +22,30 @@ export function isRowRef(v: unknown): v is Rec & { sourceKey: unknown } {
   return !!v && typeof v === "object" && Object.hasOwn(v as object, "sourceKey");
 }
 
+/**
+ * An id of the data (a scene code, a function index, a template alias, an event
+ * or layout id) as a lookup key: a text as it is, a number as its text. Anything
+ * else, such as an object posing as text, names nothing and is never coerced.
+ */
+export function idKey(v: unknown): string | undefined {
+  if (typeof v === "string") return v;
+  if (typeof v === "number") return String(v);
+  return undefined;
+}
+
+/** Two ids of the data name the same entry; a code given as text finds the entry that carries that number. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const ka = idKey(a);
+  const kb = idKey(b);
+  if (ka === undefined || kb === undefined) return false;
+  return typeof a === typeof b ? ka === kb : Number(ka) === Number(kb);
+}
+
+/** An id for a log line: its key, or the kind of what stands in its place. */
+export function idText(v: unknown): string {
+  return idKey(v) ?? (v === null ? "null" : typeof v);
+}
+
 /** A cell stands for its data. */
 export function unwrap(v: unknown): unknown {
   return isCell(v) ? v.data : v;

@@ -5,6 +5,7 @@
 
 import { Resets } from "../../host/Resets.ts";
 import { DataModule } from "../data/DataModule.ts";
+import { idKey } from "../data/values.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { sysDictionary } from "../tool/sysDictionary.ts";
@@ -494,7 +495,7 @@ export class BaseEventManagerT {
   protected listByRef(eventName: unknown): EventList {
     if (typeof eventName === "string") {
       const entry = this.gameMgr?.getEvent?.(eventName);
-      return entry ? listOf(entry[String(entry.eventsName)]) : [];
+      return entry ? listOf(entry[idKey(entry.eventsName) ?? ""]) : [];
     }
     return listOf(eventName);
   }
@@ -717,7 +718,7 @@ export class BaseEventManagerT {
       switch (code) {
         case EventCode.CALL_EVENT_LIST: {
           const e = owner?.getEventsById?.(argv.id);
-          next = e ? listOf(e[String(e.eventsName)]) : null;
+          next = e ? listOf(e[idKey(e.eventsName) ?? ""]) : null;
           break;
         }
         case EventCode.COMPARE_IF:

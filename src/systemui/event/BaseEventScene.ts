@@ -4,6 +4,7 @@
 
 import { Resets } from "../../host/Resets.ts";
 import { SceneData } from "../data/SceneData.ts";
+import { idKey } from "../data/values.ts";
 import { CErrorType } from "../tool/CErrorType.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SystemError } from "../tool/SystemError.ts";
@@ -270,7 +271,7 @@ export class BaseEventScene {
           );
           continue;
         }
-        name = String(fn.alias ?? "");
+        name = idKey(fn.alias) ?? "";
         const scope = this.mgr?.newScope();
         if (scope) this.registDataManagerStackObj?.(scope, name);
       } else if (code === EventCode.CALL_EVENT_LIST && isSceneOwner(owner)) {
@@ -279,7 +280,7 @@ export class BaseEventScene {
           SystemErrorWatch.instance.throwError(new SystemError(CErrorType.FUNC_ERROR, { type: "事件", id: argv.id }));
           continue;
         }
-        name = String(entry.eventsName ?? "");
+        name = idKey(entry.eventsName) ?? "";
       } else if (code === EventCode.CALL_BACK_INTERFACE || code === EventCode.CALL_SHOPWIN_EVENT_LIST) {
         this.isRunPublicFunc = true;
         if (this.$stackID === null) this.$stackID = ++BaseEventScene.$stackID;
@@ -347,9 +348,9 @@ export class BaseEventScene {
     const argv = (rec.cmd_event?.argv ?? {}) as Rec;
     let name = "";
     const owner = this._gameMgr;
-    if (code === EventCode.CALL_FUNCTION) name = String(functionOf(owner, argv.functionIndex)?.alias ?? "");
+    if (code === EventCode.CALL_FUNCTION) name = idKey(functionOf(owner, argv.functionIndex)?.alias) ?? "";
     else if (code === EventCode.CALL_EVENT_LIST && isSceneOwner(owner))
-      name = String(owner?.getEventsById?.(argv.id)?.eventsName ?? "");
+      name = idKey(owner?.getEventsById?.(argv.id)?.eventsName) ?? "";
     const stackInfo: Rec = { stackId: this.$stackID, isRunPublicFunc: this.isRunPublicFunc };
     if (this.parentManager) stackInfo.parentMgrId = this.parentManager.$saveId;
     const out: Rec = { index: this.currentIndex, indent: indentCount, name, stackInfo };

@@ -3,6 +3,7 @@
 // hold variable paths or templates.
 
 import { DataManager } from "../data/DataManager.ts";
+import { idKey } from "../data/values.ts";
 import type { EventOwner, EventStore, Rec } from "./EventPorts.ts";
 
 export { isDataRef, storeOf, type ValueSource };
@@ -89,8 +90,10 @@ export function getValue(
 export function setValue(path: unknown, data: unknown, dataMgr: EventStore | null): unknown {
   if (!dataMgr) return null;
   const key = isDataRef(path) ? path.key : path;
-  if (key === null || key === undefined || key === "") return null;
-  return dataMgr.setValue(String(key), data);
+  // a path of the data that is neither text nor number names no variable
+  const k = idKey(key);
+  if (k === undefined || k === "") return null;
+  return dataMgr.setValue(k, data);
 }
 
 /** The value the inside of a "#v{" or "#i{" template names. */

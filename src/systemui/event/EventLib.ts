@@ -1,3 +1,4 @@
+import { idKey, sameId } from "../data/values.ts";
 import { sysDictionary } from "../tool/sysDictionary.ts";
 import type { LibEntry } from "./EventPorts.ts";
 
@@ -7,14 +8,14 @@ export class EventLib extends sysDictionary<LibEntry> {
     if (!Array.isArray(entries)) return;
     for (const e of entries) {
       if (!e || typeof e !== "object") continue;
-      if (e.eventsName) this.insert(String(e.eventsName), e);
-      else for (const k of Object.keys(e)) if (k !== "id" && k !== "type" && k !== "params") this.insert(k, e);
+      if (e.eventsName) {
+        const name = idKey(e.eventsName);
+        if (name !== undefined) this.insert(name, e);
+      } else for (const k of Object.keys(e)) if (k !== "id" && k !== "type" && k !== "params") this.insert(k, e);
     }
   }
 
   getEventsById(id: unknown): LibEntry | null {
-    const same = (a: unknown, b: unknown) =>
-      typeof a === typeof b ? a === b : (typeof a === "number" || typeof b === "number") && Number(a) === Number(b);
-    return this.find((e) => same(e.id, id)) ?? null;
+    return this.find((e) => sameId(e.id, id)) ?? null;
   }
 }

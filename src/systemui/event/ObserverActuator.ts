@@ -1,3 +1,4 @@
+import { idKey } from "../data/values.ts";
 import { BaseEventManagerT, type ManagerSaveRecord } from "./BaseEventManagerT.ts";
 import type { EventList, EventOwner, LibEntry } from "./EventPorts.ts";
 import { EventRuningStatus } from "./EventRuningStatus.ts";
@@ -23,7 +24,7 @@ export class ObserverActuator extends BaseEventManagerT {
 
   override callPublickFunc(eventManager: BaseEventManagerT | null, eventName: unknown): void {
     const e = this.entryOf(eventName);
-    const list = e ? listOf(e[String(e.eventsName)]) : [];
+    const list = e ? listOf(e[idKey(e.eventsName) ?? ""]) : [];
     if (!list.length) {
       eventManager?.setCurrentStackRunPublicState();
       return;
@@ -62,7 +63,7 @@ export class ObserverActuator extends BaseEventManagerT {
   override restore(restoreData: ManagerSaveRecord | null | undefined): void {
     if (!restoreData) return;
     const e = this.entryOf(this.eventName);
-    const list = e ? listOf(e[String(e.eventsName)]) : null;
+    const list = e ? listOf(e[idKey(e.eventsName) ?? ""]) : null;
     this.restoreIds(restoreData);
     this.restoreScopes(restoreData);
     this.restoreRun(restoreData, "click", list, true);

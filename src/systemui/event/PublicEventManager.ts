@@ -1,3 +1,4 @@
+import { idKey } from "../data/values.ts";
 import { CErrorType } from "../tool/CErrorType.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SystemError } from "../tool/SystemError.ts";
@@ -36,13 +37,14 @@ export class PublicEventManager extends BaseEventManagerT {
 
   getEventByName(ref: unknown): LibEntry | null {
     if (ref && typeof ref === "object") return this.getEventById((ref as { value?: unknown }).value);
-    return this.eventLib.getValue(String(ref)) ?? null;
+    const key = idKey(ref);
+    return key === undefined ? null : (this.eventLib.getValue(key) ?? null);
   }
 
   private runEntry(caller: BaseEventManagerT | null, entry: LibEntry | null, reportedId: unknown): void {
     let list: EventList = [];
     if (entry) {
-      this.eventName = String(entry.eventsName ?? "");
+      this.eventName = idKey(entry.eventsName) ?? "";
       list = listOf(entry[this.eventName]);
     } else
       SystemErrorWatch.instance.throwError(

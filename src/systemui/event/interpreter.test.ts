@@ -10,7 +10,7 @@ import { EventFactory } from "./EventFactory.ts";
 import { EventConfig } from "./EventList.ts";
 import type { EventList } from "./EventPorts.ts";
 import { Clock, cmd, cond, ifCmd, mainManager, ref, setVar, TestOwner, whileCmd } from "./event.harness.ts";
-import { ObserverActuator } from "./ObserverActuator.ts";
+import { OBSERVER_STEPS, ObserverActuator } from "./ObserverActuator.ts";
 
 let clock: Clock;
 beforeEach(() => {
@@ -160,6 +160,38 @@ describe("nested lists and the step budget", () => {
     } finally {
       console.warn = orig;
     }
+  });
+
+  it("a list that calls itself inside a branch stops at half the limit: the branch is a level as the call is", () => {
+    const loop = [setVar("this.int-0", 0, 1), ifCmd(cond("this.int-1", 9, 0), [cmd(6031, { id: 1 })])];
+    const warned: string[] = [];
+    const orig = console.warn;
+    console.warn = (t: unknown) => warned.push(String(t));
+    try {
+      SystemViewStatic.counter.unLock();
+      const o = new TestOwner([{ id: 1, eventsName: "loop", loop }]);
+      const m = mainManager(o, clock);
+      m.onInitData([cmd(6031, { id: 1 })], 0, "init");
+      clock.tick(Math.ceil(MAX_NESTING / 100));
+      assert.equal(int(o, 0), MAX_NESTING / 2, "calls made before the deeper one was skipped");
+      assert.ok(m.finish, "past the skipped call every level ends");
+      assert.equal(warned.length, 1);
+    } finally {
+      console.warn = orig;
+    }
+  });
+
+  it("the observer manager takes 400 steps an update for a list that calls itself, and goes on at the next", () => {
+    const o = new TestOwner([{ id: 1, eventsName: "loop", loop: [setVar("this.int-0", 0, 1), cmd(6031, { id: 1 })] }]);
+    const obs = new ObserverActuator(o);
+    obs.callPublickFunc(null, "loop");
+    const counts: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      obs.onUpdate();
+      counts.push(int(o, 0) as number);
+    }
+    // the first step starts the list; each later one is a call of it
+    assert.deepEqual(counts, [OBSERVER_STEPS, 2 * OBSERVER_STEPS, 3 * OBSERVER_STEPS]);
   });
 
   it("1 000 nested true branches take 1 000 steps, spread over ticks", () => {

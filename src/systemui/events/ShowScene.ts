@@ -2,6 +2,7 @@
 // this list, or in place of the running scene (a jump).
 
 import { SceneData } from "../data/SceneData.ts";
+import { idText } from "../data/values.ts";
 import { ComponentTypeEnum } from "../scene/CultivateInterface.ts";
 import type { InItem, SceneManager } from "../scene/SceneManager.ts";
 import { SceneRelationController } from "../scene/SceneRelationController.ts";
@@ -51,7 +52,7 @@ export class ShowScene extends SysBaseEvent {
       this.exeFinish();
       return;
     }
-    if (this.isOpenLog) this.sendLog("呼叫Scene", `Scene编号：${a.sceneCode}`, this.logValue());
+    if (this.isOpenLog) this.sendLog("呼叫Scene", `Scene编号：${idText(a.sceneCode)}`, this.logValue());
     const own = Number(a.isSys ?? 0) || 0;
     const ch = scene.sceneInterfaceFunc;
     if (own !== 0 && SceneData.inter_plat === 0 && SceneData.plat === 1) {
@@ -86,7 +87,8 @@ export class ShowScene extends SysBaseEvent {
     if (next) {
       if (!own && !Number(this.level)) SceneRelationController.instance.addScene(scene, next);
       next.onUIComplete(() => scene.destroyScene());
-      next.init();
+      // on the next step: a layout that completes at once would start the next jump inside this one
+      next.startOnNextStep();
       return;
     }
     console.warn("scene 不存在 请检查");

@@ -4,6 +4,7 @@
 // item selects it and watches for hover.
 
 import { Registry } from "../../host/Registry.ts";
+import { idKey } from "../data/values.ts";
 import { Container } from "../widget/Container.ts";
 import type { CultivateDisplayObject } from "../widget/CultivateDisplayObject.ts";
 import { ImgView } from "../widget/ImgView.ts";
@@ -26,7 +27,8 @@ const LOADING_TAGS = new Set(["ImgView", "Button"]);
 
 /** A widget of the layout table for a node name, with its data and behaviour scripts; null when unknown. */
 export function makeLayoutWidget(tagName: unknown, source: TemplateEntry): UIBaseView | null {
-  const cls = Registry.lookup("widgets", String(tagName ?? "").toLowerCase()) as (new () => UIBaseView) | null;
+  // a tag of the data that is neither text nor number names no widget
+  const cls = Registry.lookup("widgets", (idKey(tagName) ?? "").toLowerCase()) as (new () => UIBaseView) | null;
   if (!cls) return null;
   const w = new cls();
   w.setDataSource(source);
@@ -119,7 +121,7 @@ export class BaseItem extends Container {
       const entry = raw as TemplateEntry;
       const child = this.onAddParted(entry, done);
       if (!child) continue;
-      const id = entry.id === undefined || entry.id === null ? "" : String(entry.id);
+      const id = idKey(entry.id) ?? "";
       this.addChild(child);
       if (entry.tagName === "Button") child.$handleEvent = this.reporter(id, child);
       child.$initAttribute(entry);
@@ -146,7 +148,7 @@ export class BaseItem extends Container {
       done();
       return null;
     }
-    if (LOADING_TAGS.has(String(entry.tagName))) child.once("loadcomplete", () => done(true));
+    if (LOADING_TAGS.has(idKey(entry.tagName) ?? "")) child.once("loadcomplete", () => done(true));
     else done();
     return child;
   }

@@ -217,4 +217,20 @@ describe("the template list's cursor picture", () => {
     assert.equal(item.visible, true);
     assert.equal((scene as unknown as { __isSystem?: boolean }).__isSystem, true);
   });
+
+  it("a tagName or id that is an object posing as text names no widget and no child, and the rest are built", () => {
+    // JSON gives such an object: String() of it throws
+    const posing = { toString: "x", valueOf: 1 };
+    const l = list(1, {
+      itemTemplete: JSON.stringify([
+        { tagName: posing, id: "x" },
+        { tagName: "TextView", id: posing },
+        { tagName: "TextView", id: "chapterName" },
+      ]),
+    });
+    const item = l.getAllItem()[0] as BaseItem;
+    assert.equal(item.getChildById("x"), undefined);
+    assert.ok(item.getChildById("chapterName"));
+    assert.equal(item.visible, true);
+  });
 });

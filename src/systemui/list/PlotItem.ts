@@ -2,6 +2,7 @@
 // spoken line with head picture and name, a chosen option, a CG caption, an
 // aside) over a nine-slice background that grows with the content.
 
+import { idKey } from "../data/values.ts";
 import { TextView } from "../widget/TextView.ts";
 import type { UIBaseView } from "../widget/UIBaseView.ts";
 import { WidgetPorts } from "../widget/WidgetPorts.ts";
@@ -54,7 +55,7 @@ export class PlotItem extends BaseItem {
   }
 
   override onAddParted(entry: TemplateEntry, done: (check?: boolean) => void): UIBaseView | null {
-    const id = String(entry.id ?? "");
+    const id = idKey(entry.id) ?? "";
     if (isOff(entry.visible) || LEFT_OUT[this.type]?.includes(id)) {
       done();
       return null;

@@ -2,11 +2,14 @@
 // rebuilt layout: widget records onto the layout's widgets, run-time widgets
 // made again, shakes, the life status and the running event lists.
 
+import { idKey } from "../data/values.ts";
 import { BaseEventManagerT, type ManagerSaveRecord } from "../event/BaseEventManagerT.ts";
+import type { CultivateDisplayObject } from "../widget/CultivateDisplayObject.ts";
 import type { UIBaseView } from "../widget/UIBaseView.ts";
 import { SceneStatusEnum } from "./CultivateInterface.ts";
 import type { ShakeActuator } from "./ShakeActuator.ts";
 import { SkinMap } from "./SkinMap.ts";
+import { refusesChild } from "./SystemComponent.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -14,11 +17,12 @@ interface RestoreTarget {
   getTargetById(id: string): UIBaseView | undefined;
   getTargetByName(alias: string): unknown;
   addChild(w: UIBaseView): void;
+  readonly parent?: CultivateDisplayObject | null;
 }
 
 /** A saved name or id as text: anything but text or a number reads as none. */
 function textOf(v: unknown): string {
-  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
+  return idKey(v) ?? "";
 }
 
 const LIFE: Record<number, [string, string]> = {
@@ -97,11 +101,13 @@ export class RestoreTemplate {
       console.warn(`[RestoreTemplate] 控件记录 ${id || JSON.stringify(rec)} 找不到对应控件，已跳过`);
       return;
     }
-    const name = attrs.nodeName === "Include" ? "ShopWin" : String(attrs.nodeName);
+    const name = attrs.nodeName === "Include" ? "ShopWin" : textOf(attrs.nodeName);
+    const pid = textOf(rec.parentId);
+    const parent = (pid ? this.target.getTargetById(pid) : undefined) ?? this.target;
+    if (refusesChild(parent, /shopwin$/i.test(name))) return;
     const w = SkinMap.getClass(name, attrs);
     if (!w) return;
-    const parent = rec.parentId ? this.target.getTargetById(String(rec.parentId)) : undefined;
-    (parent ?? this.target).addChild(w);
+    parent.addChild(w);
     const w2 = w as unknown as { init?: (s: unknown) => void; restore?: (r: Rec) => void };
     if (rec.type === 5 || rec.type === 3) {
       attrs.isRestore = true;

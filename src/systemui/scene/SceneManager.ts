@@ -6,9 +6,10 @@
 
 import { DataModule } from "../data/DataModule.ts";
 import type { SceneEntry } from "../data/SceneData.ts";
-import { deepCopy, isEmptyForSave, isRec } from "../data/values.ts";
+import { deepCopy, idKey, isEmptyForSave, isRec, sameId } from "../data/values.ts";
 import { BaseEventManagerT, type ManagerSaveRecord } from "../event/BaseEventManagerT.ts";
 import { ClickEventManager } from "../event/ClickEventManager.ts";
+import { EventCode } from "../event/EventCode.ts";
 import { ObserverActuator } from "../event/ObserverActuator.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SyncFuncMap } from "../tool/SyncFuncMap.ts";
@@ -124,6 +125,7 @@ export class SceneManager {
   sceneInterfaceFunc: SceneInterfaceFunc | null;
   getInterFunc: SceneInterGetFunc;
   private entry: SceneEntry | null = null;
+  private startPending = false;
 
   constructor(
     main: SceneHost,
@@ -179,8 +181,11 @@ export class SceneManager {
     for (const e of (entry.scene_code?.event_lib ?? []) as LibEntry[]) {
       if (!isRec(e)) continue;
       this.eventLibList.push(e);
-      if (e.eventsName) this.eventLibByName.set(String(e.eventsName), e);
-      else
+      if (e.eventsName) {
+        // a list name is a key like an id: an object posing as one names no list
+        const name = idKey(e.eventsName);
+        if (name !== undefined) this.eventLibByName.set(name, e);
+      } else
         for (const k of Object.keys(e)) if (k !== "id" && k !== "type" && k !== "params") this.eventLibByName.set(k, e);
     }
   }
@@ -253,7 +258,25 @@ export class SceneManager {
   }
 
   init(): void {
+    this.startPending = false;
     this.baseEventManagerT?.onInitData(this.scripts("scripts_before_ui"), 0, "awake");
+  }
+
+  /** Whether the scene's running list waits on a child scene it opened, which only a close of that child ends. */
+  waitsOnChild(): boolean {
+    const ev = this.baseEventManagerT?.eventScence?.currentEvent as {
+      code?: unknown;
+      finish?: boolean;
+      targetScene?: SceneManager | null;
+    } | null;
+    if (!ev || ev.finish || Number(ev.code) !== EventCode.SHOW_SCENE) return false;
+    const child = ev.targetScene;
+    return !!child && !child.isDispose && child !== this;
+  }
+
+  /** Starts on the scene's first step, as a scene whose layout waits for a picture does. */
+  startOnNextStep(): void {
+    this.startPending = true;
   }
 
   onUIComplete(hook: () => void): this {
@@ -291,6 +314,10 @@ export class SceneManager {
   update(): void {
     if (!this.isActive()) return;
     if (this.stopAll || this.isDispose) return;
+    if (this.startPending) {
+      this.init();
+      return;
+    }
     this.baseEventManagerT?.onUpdate();
     if (this.isDispose) return;
     this.stepClick();
@@ -302,21 +329,19 @@ export class SceneManager {
 
   getEvent(ref: unknown): LibEntry | undefined {
     if (isRec(ref) && Object.hasOwn(ref, "value")) return this.getEventsById(ref.value);
-    return this.eventLibByName.get(String(ref));
+    const key = idKey(ref);
+    return key === undefined ? undefined : this.eventLibByName.get(key);
   }
   getEventsById(id: unknown): LibEntry | undefined {
-    // ids are text or numbers: anything else (an object of the data) names no event
-    const named = (v: unknown) => typeof v === "string" || typeof v === "number";
-    if (!named(id)) return undefined;
-    // biome-ignore lint/suspicious/noDoubleEquals: event ids compare as text or number
-    return this.eventLibList.find((e) => named(e.id) && e.id == id);
+    return this.eventLibList.find((e) => sameId(e.id, id));
   }
   /** The list an event reference runs, and its name. */
   private listOf(ref: unknown): { name: string; scripts: unknown[] } | null {
     const e = this.getEvent(ref);
     if (!e) return null;
-    const name = String(e.eventsName ?? (isRec(ref) ? "" : ref));
-    const l = isRec(ref) ? e[String(e.eventsName)] : e[String(ref)];
+    const own = idKey(e.eventsName);
+    const name = own ?? (isRec(ref) ? "" : (idKey(ref) ?? ""));
+    const l = e[(isRec(ref) ? own : idKey(ref)) ?? ""];
     return { name, scripts: Array.isArray(l) ? l : [] };
   }
 
@@ -356,7 +381,7 @@ export class SceneManager {
     if (isUpdate && this.lastDragWasUpdate && this.dragStack.length) this.dragStack.pop();
     const e = this.getEvent(ref);
     if (!e) return;
-    const l = e[String(e.eventsName)];
+    const l = e[idKey(e.eventsName) ?? ""];
     this.dragStack.push({ scripts: Array.isArray(l) ? l : [], param });
     this.lastDragWasUpdate = isUpdate;
   }

@@ -8,7 +8,7 @@ import type { SALElement } from "../../host/SALHost.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
 import { DataManager } from "../data/DataManager.ts";
 import { SceneData } from "../data/SceneData.ts";
-import { isRec } from "../data/values.ts";
+import { idKey, idText, isRec } from "../data/values.ts";
 import { EventFactory } from "../event/EventFactory.ts";
 import { fullEventConfig } from "../event/EventList.ts";
 import { EventServices } from "../event/EventServices.ts";
@@ -203,18 +203,24 @@ export class SysMainManager {
     if (entry && full) {
       if (!this._warnedFull)
         console.warn(
-          `[SysMainManager] 打开的场景已达上限 ${SysMainManager.MAX_OPEN_SCENES}, 场景 ${String(index)} 未打开`,
+          `[SysMainManager] 打开的场景已达上限 ${SysMainManager.MAX_OPEN_SCENES}, 场景 ${idText(index)} 未打开`,
         );
       this._warnedFull = true;
+      // a scene whose start list waits on a child holds every click, and that list cannot end before
+      // the reader closes the child: those holds go, so the top scene can be closed; the caller's own
+      // hold goes when its start list ends on the answer below
+      const holds = SystemViewStatic.allowClick;
+      const kept = holds.filter((id) => !this._sceneList?.getValue(id)?.waitsOnChild());
+      holds.splice(0, holds.length, ...kept);
       callback?.(null, null, true);
       return null;
     }
     if (!entry || !this._sceneList) {
-      if (!entry) console.warn(`[SysMainManager] scene ${String(index)} 不存在`);
+      if (!entry) console.warn(`[SysMainManager] scene ${idText(index)} 不存在`);
       callback?.(null, null, true);
       return null;
     }
-    const id = `${String(index)}_${Tools.passwords(16)}`;
+    const id = `${idKey(index)}_${Tools.passwords(16)}`;
     if (this._sceneStage) this._sceneStage.visible = true;
     let channel = this._sceneInterfaceManager;
     if (typeof interfaceClass === "function") {
@@ -272,11 +278,13 @@ export class SysMainManager {
   findScene(idOrCode: unknown): SceneManager | undefined {
     const list = this._sceneList;
     if (!list) return undefined;
-    const direct = list.getValue(String(idOrCode));
+    const key = idKey(idOrCode);
+    if (key === undefined) return undefined;
+    const direct = list.getValue(key);
     if (direct) return direct;
     const all = list.values;
     for (let i = all.length - 1; i >= 0; i--) {
-      if (all[i].id.slice(0, all[i].id.indexOf("_")) === String(idOrCode)) return all[i];
+      if (all[i].id.slice(0, all[i].id.indexOf("_")) === key) return all[i];
     }
     return undefined;
   }

@@ -4,17 +4,53 @@
 // by run-time number), its active UI groups and its focus.
 
 import { SceneData } from "../data/SceneData.ts";
+import { sameId } from "../data/values.ts";
 import { CErrorType } from "../tool/CErrorType.ts";
 import { SystemError } from "../tool/SystemError.ts";
 import { SystemErrorWatch } from "../tool/SystemErrorWatch.ts";
 import { sysDictionary } from "../tool/sysDictionary.ts";
 import type { LayoutNode, LayoutRoot } from "../tool/Tools.ts";
+import type { CultivateDisplayObject } from "../widget/CultivateDisplayObject.ts";
 import { UIBaseView } from "../widget/UIBaseView.ts";
 import { SkinMap } from "./SkinMap.ts";
 
 const PENDING_NAMES = new Set(["ShopWin", "ListView", "Button"]);
-/** levels of widgets a layout builds at most below its root */
+/** levels of widgets at most in the display tree the widgets' own walks go down by recursion */
 export const MAX_LAYOUT_DEPTH = 1000;
+
+/** Levels above a widget, up to the top of its display tree (counted no further than past the cap). */
+export function depthOf(w: { parent?: CultivateDisplayObject | null } | null | undefined): number {
+  let d = 0;
+  for (let p = w?.parent; p && d <= MAX_LAYOUT_DEPTH; p = p.parent) d++;
+  return d;
+}
+
+/**
+ * showcases inside showcases at most: each one's template is built, and its lists started, inside
+ * its parent's, on one stack, so a template that includes itself would nest until the stack runs out
+ */
+export const MAX_SHOWCASE_NESTING = 64;
+
+/** The widget trees (scene and showcases) a widget sits in, its own included. */
+export function showcaseDepth(w: { parent?: CultivateDisplayObject | null } | null | undefined): number {
+  let d = 0;
+  let hops = 0;
+  for (let p: unknown = w; p && hops <= MAX_LAYOUT_DEPTH; p = (p as CultivateDisplayObject).parent, hops++)
+    if (p instanceof SystemComponent) d++;
+  return d;
+}
+
+export const NESTING_ERROR = `[SystemComponent] 橱窗嵌套超过 ${MAX_SHOWCASE_NESTING} 层，更深的橱窗未创建`;
+
+export const DEPTH_ERROR = `[SystemComponent] 布局嵌套超过 ${MAX_LAYOUT_DEPTH} 层，更深的控件未创建`;
+
+/** Whether a widget made at run time under `parent` would pass a cap; said with its error line. */
+export function refusesChild(parent: { parent?: CultivateDisplayObject | null }, showcase: boolean): boolean {
+  const nested = showcase && showcaseDepth(parent) >= MAX_SHOWCASE_NESTING;
+  if (!nested && depthOf(parent) < MAX_LAYOUT_DEPTH) return false;
+  console.error(nested ? NESTING_ERROR : DEPTH_ERROR);
+  return true;
+}
 
 export class SystemComponent extends UIBaseView {
   declare compLength: number;
@@ -26,6 +62,8 @@ export class SystemComponent extends UIBaseView {
   declare _activateUiGroup: number[];
   declare focusUid: unknown;
   declare focusGroupId: unknown;
+  /** a showcase of the running parse lay past the showcase nesting cap */
+  declare private nestingCut: boolean;
 
   // the fields are set here, not declared with values: see EventListener
   constructor() {
@@ -39,6 +77,7 @@ export class SystemComponent extends UIBaseView {
     this._activateUiGroup = [];
     this.focusUid = -1;
     this.focusGroupId = -1;
+    this.nestingCut = false;
     this.visible = false;
   }
 
@@ -60,11 +99,15 @@ export class SystemComponent extends UIBaseView {
 
   /**
    * Builds the widgets of the nodes under `parent`, walking the tree with a
-   * stack of its own. Nodes deeper than MAX_LAYOUT_DEPTH are not built: the
-   * widgets' own walks (scene, layout, drawing, disposal) go by recursion.
+   * stack of its own. No widget is built deeper than MAX_LAYOUT_DEPTH in the
+   * whole display tree, counting the levels above `parent` (a showcase's
+   * template sits inside the scene's): the widgets' own walks (scene, layout,
+   * drawing, disposal) go by recursion.
    */
   parseSkin(parent: UIBaseView, nodes: LayoutNode[] | null | undefined, isSys: unknown): void {
     if (!Array.isArray(nodes)) return;
+    const base = depthOf(parent);
+    this.nestingCut = false;
     const stack: { parent: UIBaseView; nodes: LayoutNode[]; at: number }[] = [{ parent, nodes, at: 0 }];
     let cut = false;
     while (stack.length) {
@@ -76,21 +119,30 @@ export class SystemComponent extends UIBaseView {
       }
       const n = top.nodes[top.at++];
       if (!n || typeof n !== "object") continue;
+      if (base + stack.length > MAX_LAYOUT_DEPTH) {
+        cut = true;
+        continue;
+      }
       const w = this.buildNode(top.parent, n, isSys);
       if (!w || !Array.isArray(n.children) || !n.children.length) continue;
-      if (stack.length >= MAX_LAYOUT_DEPTH) {
+      if (base + stack.length >= MAX_LAYOUT_DEPTH) {
         cut = true;
         continue;
       }
       stack.push({ parent: w, nodes: n.children, at: 0 });
     }
-    if (cut) console.error(`[SystemComponent] 布局嵌套超过 ${MAX_LAYOUT_DEPTH} 层，更深的控件未创建`);
+    if (cut) console.error(DEPTH_ERROR);
+    if (this.nestingCut) console.error(NESTING_ERROR);
   }
 
   /** The widget of one node, added to its parent; none for a node that makes none or has no children to take. */
   private buildNode(parent: UIBaseView, n: LayoutNode, isSys: unknown): UIBaseView | null {
     // a "ShopWin" node names a template as "Include" does, and is built the same way so it completes
     if (n.name === "Include" || n.name === "DragShopwin" || n.name === "ShopWin") {
+      if (showcaseDepth(parent) >= MAX_SHOWCASE_NESTING) {
+        this.nestingCut = true;
+        return null;
+      }
       const expanded = SceneData.replaceInclude(n, isSys);
       if (!expanded) return null;
       const w = SkinMap.getClass(n.name === "DragShopwin" ? "DragShopwin" : "ShopWin");
@@ -114,7 +166,8 @@ export class SystemComponent extends UIBaseView {
   checkNode(n: LayoutNode, isSys: unknown): boolean {
     if (n.name === "Include" && n.attribute?.type === "ShopWin") {
       const list = SceneData.getXmlLib(isSys).include_layout;
-      const has = Array.isArray(list) && list.some((e) => (e as { alias?: unknown })?.alias === n.attribute.typeId);
+      const has =
+        Array.isArray(list) && list.some((e) => sameId((e as { alias?: unknown })?.alias, n.attribute.typeId));
       if (!has) {
         SystemErrorWatch.instance.throwError(
           new SystemError(CErrorType.CREATE_NODE_ERROR, { type: "橱窗", id: n.attribute.id }),

@@ -5,6 +5,7 @@
 
 import type { BindTarget } from "../data/BindViewExample.ts";
 import type { ListenerHandler } from "../data/DataModule.ts";
+import { sameId } from "../data/values.ts";
 import { getValue } from "../event/EventCommonFunction.ts";
 import type { EventOwner, EventStore } from "../event/EventPorts.ts";
 import { SystemDataOperate } from "../event/SystemDataOperate.ts";
@@ -132,8 +133,7 @@ export class SystemSceneView extends SystemComponent {
       | undefined;
     if (!target) return;
     const want = parts.length === 2 ? parts[1] : String(mixId);
-    // biome-ignore lint/suspicious/noDoubleEquals: layout ids compare as text or number
-    const entry = (target.sliderCurrentArray ?? []).find((e) => e.id == want);
+    const entry = (target.sliderCurrentArray ?? []).find((e) => sameId(e?.id, want));
     const key = entry?.value?.key;
     if (!key) return;
     this.changeDataManagerValue(key, target.throughGetSliderNum?.(1, parts));

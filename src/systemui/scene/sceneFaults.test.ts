@@ -3,8 +3,14 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import "../showcase/ShowcaseList.ts";
+import type { ShopWin } from "../showcase/ShopWin.ts";
+import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
+import type { CultivateDisplayObject } from "../widget/CultivateDisplayObject.ts";
+import { SceneStatusEnum } from "./CultivateInterface.ts";
 import type { SceneManager } from "./SceneManager.ts";
 import { SysMainManager } from "./SysMainManager.ts";
+import { MAX_LAYOUT_DEPTH, MAX_SHOWCASE_NESTING, NESTING_ERROR } from "./SystemComponent.ts";
 import { cmd, layout, startSystemUI } from "./scene.harness.ts";
 
 /** Scene 1 of the given layout text, with a close list "close" and an init list. */
@@ -278,5 +284,339 @@ describe("scenes that open each other", () => {
     } finally {
       console.warn = orig;
     }
+  });
+});
+
+const lit = (c_value: unknown) => ({ c_type: 5, key: "", c_value });
+const addOne = cmd(6041, { var_operate: { c_type: 16, key: "this.int-0", c_value: "" }, key: 0, var_operated: lit(1) });
+
+/** A scene whose start list adds 1 to its in-value and then opens `other`, as a child or in its place. */
+function opener(index: number, other: number, jumpScene: boolean, xml: string) {
+  return {
+    index,
+    scene_code: {
+      ui: { content: layout(xml) },
+      params: { in_key: ["this.int-0"], in: [{ type: "int" }], out_key: [] },
+      event_lib: [{ id: 1, eventsName: "close", close: [cmd(6021)] }],
+      scripts: { scripts_init: [addOne, cmd(6020, { sceneCode: other, jumpScene, paramsInKeys: ["this.int-0"] })] },
+    },
+  };
+}
+
+function quietly<T>(fn: (warned: string[]) => T): T {
+  const warned: string[] = [];
+  const [warn, log] = [console.warn, console.log];
+  console.warn = (...a: unknown[]) => warned.push(a.map(String).join(" "));
+  console.log = () => {};
+  try {
+    return fn(warned);
+  } finally {
+    console.warn = warn;
+    console.log = log;
+  }
+}
+
+describe("scenes that replace each other from their start lists", () => {
+  it("with layouts that complete at once, each jump waits for the next step: the stack never grows", () => {
+    const xml = '<Container><TextView id="t" alias="t" text="{{this.int-0}}"/></Container>';
+    const data = {
+      scene_lib: [opener(1, 2, true, xml), opener(2, 1, true, xml)],
+      xml_lib: { include_layout: [] },
+      constant_lib: [],
+    };
+    quietly(() => {
+      const s = startSystemUI(data);
+      s.facade.show_scene(0, 1, [0], [], () => undefined);
+      const count = () => s.main.updateModel.at(-1)?.dataManager?.getValue("this.int-0") as number;
+      s.frames(10);
+      const first = count();
+      assert.ok(first >= 5 && first <= 11, `one jump a step, at ${first} after 10 steps`);
+      s.frames(3000);
+      assert.ok(count() >= first + 2900, `still jumping, at ${count()}`);
+      assert.ok(s.main.openSceneCount <= 2, "each jump closes the scene it replaces");
+    });
+  });
+});
+
+describe("scenes that open each other", () => {
+  it("at the open-scene limit the refused scene answers its caller and the reader closes the scenes top first", () => {
+    const xml = '<Container><TextView id="t" alias="t" text="x"/></Container>';
+    const data = {
+      scene_lib: [opener(1, 2, false, xml), opener(2, 1, false, xml)],
+      xml_lib: { include_layout: [] },
+      constant_lib: [],
+    };
+    quietly((warned) => {
+      const s = startSystemUI(data);
+      const story: unknown[] = [];
+      s.facade.show_scene(0, 1, [0], [], (v) => story.push(v));
+      s.frames(120);
+      assert.equal(s.main.openSceneCount, SysMainManager.MAX_OPEN_SCENES);
+      assert.equal(warned.filter((w) => w.includes("打开的场景已达上限")).length, 1);
+      const top = () => s.main.updateModel.at(-1) as SceneManager;
+      assert.equal(top().status, SceneStatusEnum.UPDATE, "the refused scene answered: its caller's start list ended");
+      assert.equal(top().dataManager?.getValue("this.int-0"), SysMainManager.MAX_OPEN_SCENES);
+      for (let open = SysMainManager.MAX_OPEN_SCENES; open > 0; open--) {
+        assert.equal(story.length, 0, "the story waits while a scene is open");
+        top().view?.notice(1, "close");
+        s.frames(2);
+        assert.equal(s.main.openSceneCount, open - 1, "a tap on the top scene's close list closes it");
+      }
+      assert.equal(story.length, 1, "the story under the system UI goes on");
+    });
+  });
+});
+
+describe("the open-scene limit and a child whose start list waits on the clock", () => {
+  it("keeps that child's click hold until its start list ends; the holds of the chain go at once", () => {
+    const xml = '<Container><TextView id="t" alias="t" text="x"/></Container>';
+    const waiting = {
+      index: 4,
+      scene_code: {
+        ui: { content: layout(xml) },
+        params: { in_key: [], in: [], out_key: [] },
+        event_lib: [{ id: 1, eventsName: "close", close: [cmd(6021)] }],
+        scripts: { scripts_init: [cmd(6010, { m: 1000 })] },
+      },
+    };
+    const data = {
+      scene_lib: [opener(1, 2, false, xml), opener(2, 1, false, xml), opener(3, 4, false, xml), waiting],
+      xml_lib: { include_layout: [] },
+      constant_lib: [],
+    };
+    quietly(() => {
+      const s = startSystemUI(data);
+      s.facade.show_scene(0, 3, [0], [], () => undefined);
+      s.frames(2);
+      const child = s.main.findScene(4) as SceneManager;
+      assert.deepEqual(SystemViewStatic.allowClick, [child.id], "the starting child holds the clicks");
+      s.facade.show_scene(0, 1, [0], [], () => undefined);
+      s.frames(2);
+      assert.equal(s.main.openSceneCount, SysMainManager.MAX_OPEN_SCENES);
+      assert.deepEqual(SystemViewStatic.allowClick, [child.id], "only the hold of a start list that can end stays");
+      const top = () => s.main.updateModel.at(-1) as SceneManager;
+      top().view?.notice(1, "close");
+      s.frames(2);
+      assert.equal(s.main.openSceneCount, SysMainManager.MAX_OPEN_SCENES, "a tap while a child starts is dropped");
+      s.frames(60);
+      assert.deepEqual(SystemViewStatic.allowClick, []);
+      top().view?.notice(1, "close");
+      s.frames(2);
+      assert.equal(s.main.openSceneCount, SysMainManager.MAX_OPEN_SCENES - 1);
+    });
+  });
+});
+
+describe("ids of the data that are objects posing as text", () => {
+  // String() of it throws, and so does == against a text
+  const junk = () => ({ toString: "x", valueOf: 1 });
+
+  it("name no scene, function, list or template, from the engine or from a start list, and the list goes on", () => {
+    const data = {
+      scene_lib: [
+        {
+          index: 1,
+          scene_code: {
+            ui: { content: layout('<Container><Container id="p" alias="p"/></Container>') },
+            params: { in_key: [], in: [], out_key: [] },
+            event_lib: [
+              { id: 1, eventsName: "close", close: [cmd(6021)] },
+              { id: 2, eventsName: junk() },
+            ],
+            scripts: {
+              scripts_init: [
+                cmd(6031, { id: 2 }),
+                cmd(6030, { functionIndex: 2 }),
+                cmd(6030, { functionIndex: junk() }),
+                cmd(6020, { sceneCode: junk() }),
+                cmd(6012, {
+                  componentType: "include",
+                  creatType: 1,
+                  uiContent: { obj: { typeId: junk(), alias: "c" } },
+                }),
+                addOne,
+              ],
+            },
+          },
+        },
+      ],
+      function_lib: [
+        { func_index: 1, alias: "f", scripts: [] },
+        { func_index: 2, alias: junk(), scripts: [] },
+      ],
+      xml_lib: { include_layout: [{ alias: "x", content: layout("<Container/>") }] },
+      constant_lib: [],
+    };
+    quietErrors(() =>
+      quietly(() => {
+        const s = startSystemUI(data);
+        const engine: unknown[] = [];
+        s.facade.show_scene(0, junk(), [], [], (v) => engine.push(v));
+        assert.equal(engine.length, 1, "the engine's scene that is no id is answered as a missing one");
+        assert.equal(s.main.findScene(junk()), undefined);
+        s.facade.show_scene(0, 1, [], [], (v) => engine.push(v));
+        s.frames(5);
+        const scene = s.main.findScene(1) as SceneManager;
+        assert.equal(scene.dataManager?.getValue("this.int-0"), 1, "the start list went past every lookup");
+        scene.view?.notice(1, "close");
+        s.frames(3);
+        assert.equal(engine.length, 2);
+      }),
+    );
+  });
+
+  it("name no widget, attribute or variable in the commands that look them up, and the list goes on", () => {
+    const ref = (v: unknown) => ({ c_type: 5, key: "", c_value: v });
+    const cases: [string, Record<string, unknown>][] = [
+      ["a widget made with such an alias", cmd(6001, { alias: junk(), id: junk() })],
+      [
+        "a showcase made with such an alias",
+        cmd(6012, { componentType: "include", creatType: 1, uiContent: { obj: { typeId: "x", alias: junk() } } }),
+      ],
+      ["a widget sought by such an alias", cmd(6087, { alias: ref(junk()) })],
+      ["a widget disposed by such an alias", cmd(6013, { type: 1, alias: junk() })],
+      ["an attribute of such a name", cmd(6007, { alias: "t", attributeName: junk(), attributeValue: 1 })],
+      ["a list variable of such a key", cmd(6045, { target: junk(), obj: [] })],
+      ["a list variable cleared by such a key", cmd(6050, { target: junk() })],
+    ];
+    for (const [what, command] of cases) {
+      const data = {
+        ...oneScene('<Container><TextView id="t" alias="t" text="x"/></Container>', [command, addOne]),
+        xml_lib: { include_layout: [{ alias: "x", content: layout("<Container/>") }] },
+      };
+      quietErrors(() =>
+        quietly(() => {
+          const s = startSystemUI(data);
+          s.facade.show_scene(0, 1, [], [], () => undefined);
+          s.frames(5);
+          const scene = s.main.findScene(1) as SceneManager;
+          assert.equal(scene.dataManager?.getValue("this.int-0"), 1, what);
+        }),
+      );
+    }
+  });
+});
+
+describe("layouts nested through showcases", () => {
+  it("three layouts of 900 levels, one inside the other, are cut at the cap of the whole tree, said once, and run", () => {
+    const levels = (inner: string) => `${"<Container>".repeat(900)}${inner}${"</Container>".repeat(900)}`;
+    const include = (typeId: string) => `<Include id="${typeId}" alias="${typeId}" typeId="${typeId}" type="ShopWin"/>`;
+    const tpl = (alias: string, xml: string) => ({
+      alias,
+      content: layout(`<Container>${xml}</Container>`),
+      event_lib: [],
+      variables_area: {},
+      scripts: {},
+      params_1: { in_key: [] },
+    });
+    const data = {
+      ...oneScene(`<Container><TextView id="n" alias="near" text="近"/>${levels(include("a"))}</Container>`),
+      xml_lib: {
+        include_layout: [tpl("a", levels(include("b"))), tpl("b", levels('<TextView id="d" alias="deep" text="远"/>'))],
+      },
+    };
+    quietErrors((errors) =>
+      quietly(() => {
+        const closed: unknown[] = [];
+        const s = startSystemUI(data);
+        s.facade.show_scene(0, 1, [], [], (v) => closed.push(v));
+        s.frames(10);
+        const scene = s.main.findScene(1) as SceneManager;
+        assert.equal(scene?.status, 1003, "the scene runs");
+        assert.ok(scene.view?.getTargetByName("near"));
+        const a = scene.view?.getTargetByName("a") as unknown as ShopWin | undefined;
+        assert.equal(a?.status, 1003, "the outer showcase runs");
+        assert.equal(a?.getTargetByName("b"), undefined, "the inner showcase lies past the cap");
+        let deepest = 0;
+        const walk: [CultivateDisplayObject, number][] = [[s.main._sceneStage as CultivateDisplayObject, 0]];
+        for (let e = walk.pop(); e; e = walk.pop()) {
+          deepest = Math.max(deepest, e[1]);
+          for (const c of e[0].childList) walk.push([c, e[1] + 1]);
+        }
+        assert.equal(deepest, MAX_LAYOUT_DEPTH, "the tree is built down to the cap, and no further");
+        assert.equal(errors.filter((e) => e.includes("布局嵌套超过")).length, 1, errors.join("\n"));
+        s.frames(5);
+        scene.view?.notice(1, "close");
+        s.frames(3);
+        assert.equal(closed.length, 1);
+      }),
+    );
+  });
+});
+
+describe("a template that includes itself", () => {
+  it("nests showcases to the showcase cap, says so once, and the scene runs and closes", () => {
+    const self =
+      '<Container><TextView alias="n" text="{{this.int-0}}"/><Include id="s" alias="s" typeId="self" type="ShopWin"/></Container>';
+    const data = {
+      ...oneScene(self),
+      xml_lib: {
+        include_layout: [
+          {
+            alias: "self",
+            content: layout(self),
+            event_lib: [],
+            variables_area: {},
+            scripts: {},
+            params_1: { in_key: [] },
+          },
+        ],
+      },
+    };
+    quietErrors((errors) =>
+      quietly(() => {
+        const closed: unknown[] = [];
+        const s = startSystemUI(data);
+        s.facade.show_scene(0, 1, [], [], (v) => closed.push(v));
+        s.frames(5);
+        const scene = s.main.findScene(1) as SceneManager;
+        assert.equal(scene?.status, 1003, "the scene runs");
+        let nested = 0;
+        for (let w = scene.view?.getTargetByName("s") as ShopWin | undefined; w; w = w.getTargetByName("s") as ShopWin)
+          nested++;
+        assert.equal(nested, MAX_SHOWCASE_NESTING - 1, "the scene's own tree is the first of them");
+        assert.deepEqual(errors, [NESTING_ERROR]);
+        scene.view?.notice(1, "close");
+        s.frames(3);
+        assert.equal(closed.length, 1);
+      }),
+    );
+  });
+});
+
+describe("showcases that make themselves from their start lists", () => {
+  it("the component command nests them to the showcase cap, says so once, and the scene runs and closes", () => {
+    const make = cmd(6012, {
+      componentType: "include",
+      creatType: 1,
+      uiContent: { obj: { typeId: "maker", alias: "m" } },
+    });
+    const maker = {
+      alias: "maker",
+      content: layout('<Container><TextView alias="n" text="x"/></Container>'),
+      event_lib: [],
+      variables_area: {},
+      scripts: { scripts_init: [make] },
+      params_1: { in_key: [] },
+    };
+    const data = { ...oneScene("<Container/>", [make]), xml_lib: { include_layout: [maker] } };
+    quietErrors((errors) =>
+      quietly(() => {
+        const closed: unknown[] = [];
+        const s = startSystemUI(data);
+        s.facade.show_scene(0, 1, [], [], (v) => closed.push(v));
+        s.frames(5);
+        const scene = s.main.findScene(1) as SceneManager;
+        assert.equal(scene?.status, 1003, "the scene runs");
+        let nested = 0;
+        for (let w = scene.view?.getTargetByName("m") as ShopWin | undefined; w; w = w.getTargetByName("m") as ShopWin)
+          nested++;
+        assert.equal(nested, MAX_SHOWCASE_NESTING - 1);
+        assert.deepEqual(errors, [NESTING_ERROR]);
+        scene.view?.notice(1, "close");
+        s.frames(3);
+        assert.equal(closed.length, 1);
+      }),
+    );
   });
 });

@@ -8,6 +8,7 @@
 import { Resets } from "../../host/Resets.ts";
 import { DataModule, type ListenerHandler } from "../data/DataModule.ts";
 import { SceneData } from "../data/SceneData.ts";
+import { idKey } from "../data/values.ts";
 import { BaseEventManagerT, type ManagerSaveRecord } from "../event/BaseEventManagerT.ts";
 import { getDataAddress, getValue } from "../event/EventCommonFunction.ts";
 import type { EventList, EventStore, LibEntry } from "../event/EventPorts.ts";
@@ -629,7 +630,8 @@ export class ShopWin extends SystemComponent implements WidgetScene {
   getInterfaceEventNameById(id: unknown): unknown {
     const m = this._interfaceEvents;
     if (!m || typeof m !== "object") return null;
-    const v = (m as Rec)[String(id)];
+    const key = idKey(id);
+    const v = key === undefined ? undefined : (m as Rec)[key];
     return v === undefined ? null : v;
   }
   getIndex(): { index: number } {

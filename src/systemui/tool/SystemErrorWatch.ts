@@ -3,6 +3,7 @@
 // faults pass silently.
 
 import { Resets } from "../../host/Resets.ts";
+import { idText } from "../data/values.ts";
 import { CErrorType } from "./CErrorType.ts";
 import type { SystemError } from "./SystemError.ts";
 
@@ -50,7 +51,8 @@ export class SystemErrorWatch {
 
   private static alertOf(e: SystemError, sink: SystemErrorWatch): AlertData | null {
     const d = e.data ?? {};
-    const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+    // an id of the data may be an object posing as text: it is named by its kind, never coerced
+    const text = (v: unknown) => (v === undefined || v === null ? "" : typeof v === "object" ? idText(v) : String(v));
     switch (e.type) {
       case CErrorType.CREATE_NODE_ERROR:
         return { title: `未找到${text(d.type)}控件`, tipText: `控件编号${text(d.id)}` };

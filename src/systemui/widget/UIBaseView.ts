@@ -4,6 +4,7 @@
 // side (click, touch, long press, hover, gamepad and keyboard, drag).
 
 import type { SALElement, SALTimerId, SALTouchCallback } from "../../host/SALHost.ts";
+import { idKey } from "../data/values.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { AttrType } from "./AttrType.ts";
 import type { CommonScript } from "./CommonScript.ts";
@@ -531,7 +532,8 @@ export class UIBaseView extends CultivateDisplayObject {
     return this._alias;
   }
   set alias(v: string | undefined) {
-    this._alias = v === undefined || v === null ? v : String(v);
+    // an alias or id of the data that is neither text nor number names nothing
+    this._alias = v === undefined || v === null ? v : idKey(v);
     this.dispatch("regist_to_scene");
     this.lastalias = this._alias;
   }
@@ -540,7 +542,7 @@ export class UIBaseView extends CultivateDisplayObject {
     return this._id;
   }
   set id(v: string | undefined) {
-    this._id = v === undefined || v === null ? v : String(v);
+    this._id = v === undefined || v === null ? v : idKey(v);
   }
 
   get uiGroupId(): number | undefined {

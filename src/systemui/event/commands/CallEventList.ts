@@ -1,3 +1,4 @@
+import { idKey } from "../../data/values.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import type { EventList, EventOwner } from "../EventPorts.ts";
 import { sendCallLog } from "./callLog.ts";
@@ -19,7 +20,7 @@ export class CallEventList extends BaseEvent {
     let list: EventList = [];
     if (entry) {
       sendCallLog(this, a.id, entry.eventsName, inKeys, outKeys);
-      const l = entry[String(entry.eventsName)];
+      const l = entry[idKey(entry.eventsName) ?? ""];
       list = Array.isArray(l) ? (l as EventList) : [];
     } else sendCallLog(this, a.id, "找不到对应事件名", inKeys, outKeys);
     mgr.callEventList(list);

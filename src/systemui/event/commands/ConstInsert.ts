@@ -1,3 +1,4 @@
+import { idKey } from "../../data/values.ts";
 import { SaveList } from "../../SaveList.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getValue, getVarKey } from "../EventCommonFunction.ts";
@@ -25,7 +26,7 @@ export class ConstInsert extends BaseEvent {
       this.exeFinish();
       return;
     }
-    const raw = String(getVarKey(a.target) ?? "");
+    const raw = idKey(getVarKey(a.target)) ?? "";
     const key = store?.cheakBineText ? store.cheakBineText(raw) : raw;
     try {
       if (store) SaveList.instance.setValue(key, row, pos, store);

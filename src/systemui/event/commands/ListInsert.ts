@@ -1,3 +1,4 @@
+import { idKey } from "../../data/values.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { guardedWrite } from "../commandTools.ts";
 import { getVarKey } from "../EventCommonFunction.ts";
@@ -10,7 +11,7 @@ export class ListInsert extends BaseEvent {
     const mgr = this.eventManagerT;
     if (!mgr) return;
     const a = this.attribuate;
-    const key = String(getVarKey(a.target) ?? "");
+    const key = idKey(getVarKey(a.target)) ?? "";
     const cur = mgr.dataManager?.getValue(key);
     const list: unknown[] = Array.isArray(cur) ? cur.slice() : [];
     const pos = insertPosition(a.indexOperate, mgr, gameMgr, false);

@@ -1,3 +1,4 @@
+import { idKey } from "../../data/values.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { guardedWrite } from "../commandTools.ts";
 import { getValue, getVarKey, isConstantLibUseSourceKey, isDataRef } from "../EventCommonFunction.ts";
@@ -14,7 +15,7 @@ export class ListPush extends BaseEvent {
     const mgr = this.eventManagerT;
     if (!mgr) return;
     const a = this.attribuate;
-    const key = String(getVarKey(a.target) ?? "");
+    const key = idKey(getVarKey(a.target)) ?? "";
     const obj = a.obj;
     const items: unknown[] = [];
     if (Array.isArray(obj)) {

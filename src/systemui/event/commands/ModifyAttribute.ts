@@ -1,3 +1,4 @@
+import { idKey, sameId } from "../../data/values.ts";
 import { UIBaseView } from "../../widget/UIBaseView.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getValue } from "../EventCommonFunction.ts";
@@ -14,7 +15,7 @@ export class ModifyAttribute extends BaseEvent {
     const mgr = this.eventManagerT;
     if (!mgr) return;
     const a = this.attribuate;
-    const name = String(a.attributeName ?? "");
+    const name = idKey(a.attributeName) ?? "";
     let value = a.attributeValue;
     if (typeof value === "string" && value.includes("#i{") && mgr.dataManager?.replaceI)
       value = mgr.dataManager.replaceI(value, "#i");
@@ -30,9 +31,10 @@ export class ModifyAttribute extends BaseEvent {
       for (const c of (view?.childList ?? []).slice()) {
         if (!(c instanceof UIBaseView)) continue;
         if (scope === "uiGroup") {
-          // loose on purpose: a group held as text matches its number
-          // biome-ignore lint/suspicious/noDoubleEquals: group ids come as numbers or texts
-          if (getValue(a.uiGroup, mgr, gameMgr) != (c as unknown as Rec).uiGroupId) continue;
+          // a group held as text matches its number; no group asked matches a widget in none
+          const want = getValue(a.uiGroup, mgr, gameMgr);
+          const has = (c as unknown as Rec).uiGroupId;
+          if (!(want == null && has == null) && !sameId(want, has)) continue;
         }
         prepare(c);
         c.setAttributes({ [name]: value } as never);

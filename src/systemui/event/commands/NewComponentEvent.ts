@@ -1,5 +1,7 @@
 import { SceneData } from "../../data/SceneData.ts";
+import { idText } from "../../data/values.ts";
 import { SkinMap } from "../../scene/SkinMap.ts";
+import { refusesChild } from "../../scene/SystemComponent.ts";
 import { Tools } from "../../tool/Tools.ts";
 import { UIBaseView } from "../../widget/UIBaseView.ts";
 import { BaseEvent } from "../BaseEvent.ts";
@@ -96,6 +98,10 @@ export class NewComponentEvent extends BaseEvent {
       this.exeFinish();
       return;
     }
+    if (refusesChild(parent, SHOWCASE_TYPES.has(this.componentType))) {
+      this.exeFinish();
+      return;
+    }
     const coord = (v: unknown) =>
       numericValue(getValue(v && typeof v === "object" && (v as Rec).key ? (v as Rec).key : v, mgr, gameMgr)) || 0;
     const pos = { x: coord(a.x), y: coord(a.y) };
@@ -173,7 +179,7 @@ export class NewComponentEvent extends BaseEvent {
     );
     if (!tpl) {
       // a template that is not there leaves the widget empty but finished, so nothing waits on it
-      console.warn(`[NewComponentEvent] 橱窗模板 ${String(attrs.typeId)} 不存在`);
+      console.warn(`[NewComponentEvent] 橱窗模板 ${idText(attrs.typeId)} 不存在`);
       w.$initAttribute(attrs as never);
       w.complete(0);
       return;

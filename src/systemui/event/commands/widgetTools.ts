@@ -1,4 +1,5 @@
 import { Registry } from "../../../host/Registry.ts";
+import { idKey } from "../../data/values.ts";
 import { SystemTimer } from "../../tool/SystemTimer.ts";
 import { UIBaseView } from "../../widget/UIBaseView.ts";
 import { UIBaseViewScript } from "../../widget/UIBaseViewScript.ts";
@@ -19,8 +20,10 @@ export function viewFinder(gameMgr: EventOwner | null): ((alias: string) => unkn
 }
 
 export function widgetByAlias(gameMgr: EventOwner | null, alias: unknown): UIBaseView | null {
-  if (alias === null || alias === undefined || alias === "") return null;
-  const w = viewFinder(gameMgr)?.(String(alias));
+  // an alias is an id of the data: an object posing as one names no widget
+  const key = idKey(alias);
+  if (key === undefined || key === "") return null;
+  const w = viewFinder(gameMgr)?.(key);
   return w instanceof UIBaseView ? w : null;
 }
 
