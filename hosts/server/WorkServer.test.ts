@@ -665,6 +665,36 @@ describe("local work server sockets, ranges and what it serves", () => {
     }
   });
 
+  it("serves work, skin and font files as data a browser cannot run as a page, and of the skin only its published files", async () => {
+    const demo = repositoryServer(root, { dist: join(dir, "dist") });
+    const at = await demo.start();
+    try {
+      for (const p of ["/skin/build.ts", "/skin/../demo/work.ts"])
+        assert.equal((await get(p, "GET", undefined, at)).status, 404, p);
+      const info = workInfoOf(join(root, "demo")).path.slice(join(root, "demo").length);
+      for (const p of [
+        "/language/language_view.xml",
+        "/skin/hask/menu.xml",
+        "/loadbg.png",
+        info,
+        "/fonts/noto-sans-sc-100-400-normal.woff2",
+      ]) {
+        const a = await get(p, "GET", undefined, at);
+        assert.equal(a.status, 200, p);
+        assert.equal(a.headers["x-content-type-options"], "nosniff", p);
+        const policy = String(a.headers["content-security-policy"])
+          .split(";")
+          .map((d) => d.trim());
+        assert.ok(policy.includes("sandbox") && policy.includes("default-src 'none'"), `${p}: ${policy}`);
+      }
+      // the page and its bundles keep their own policy
+      const page = await get("/", "GET", undefined, at);
+      assert.doesNotMatch(String(page.headers["content-security-policy"]), /sandbox/);
+    } finally {
+      await demo.stop();
+    }
+  });
+
   it("serves the page with the settings it is given for the player, escaped, and none as a static host", async () => {
     const page = async (pageSettings: Record<string, unknown> | null | undefined) => {
       const s = repositoryServer(root, { dist: join(dir, "dist"), pageSettings });

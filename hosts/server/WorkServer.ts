@@ -22,7 +22,10 @@ export interface Mount {
   prefix: string;
   /** folder served under it */
   dir: string;
-  /** a work folder: only the published files a page reads (CONTENT_TYPES, or no extension), never sources or tests */
+  /**
+   * a work folder (or the skin's, the fonts'): only the published files a page reads (CONTENT_TYPES,
+   * or no extension), never sources or tests, each served so that no browser runs it as a page
+   */
   content?: boolean;
 }
 
@@ -209,6 +212,10 @@ function contentPolicy(scriptOrigins: string[], frameOrigins: string[]): string 
   ].join("; ");
 }
 
+// A work file is data: opened on its own (an .xml read as XHTML, a picture)
+// it runs no script, loads nothing and has no origin to act in.
+const CONTENT_FILE_POLICY = "sandbox; default-src 'none'";
+
 function hostHeaders(req: IncomingMessage): number {
   let n = 0;
   for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i].toLowerCase() === "host") n++;
@@ -305,12 +312,14 @@ export class WorkServer {
   /** The file a request path maps to, or null (tests use it too). */
   fileFor(pathname: string): string | null {
     if (pathname === "/" || pathname === "/index.html") return this.page;
-    for (const m of this.mounts) {
-      if (!pathname.startsWith(m.prefix)) continue;
-      const file = resolveInside(m.dir, pathname.slice(m.prefix.length));
-      return file && (!m.content || isPublished(file)) ? file : null;
-    }
-    return null;
+    const m = this.mountOf(pathname);
+    if (!m) return null;
+    const file = resolveInside(m.dir, pathname.slice(m.prefix.length));
+    return file && (!m.content || isPublished(file)) ? file : null;
+  }
+
+  private mountOf(pathname: string): Mount | null {
+    return this.mounts.find((m) => pathname.startsWith(m.prefix)) ?? null;
   }
 
   /** Whether the Host header names this server: 127.0.0.1 or localhost, at its port. */
@@ -471,6 +480,10 @@ export class WorkServer {
       this.fail(res, 404);
       return;
     }
+    const headers =
+      file !== this.page && this.mountOf(pathname)?.content
+        ? { ...this.headers, "Content-Security-Policy": CONTENT_FILE_POLICY }
+        : this.headers;
     if (file === this.page && this.pageSettings) {
       await this.answerPage(req, res);
       return;
@@ -496,7 +509,7 @@ export class WorkServer {
       const range = byteRange(req.headers.range, st.size);
       if (range === "unsatisfiable") {
         await fh.close();
-        res.writeHead(416, { ...this.headers, "Content-Range": `bytes */${st.size}`, "Accept-Ranges": "bytes" });
+        res.writeHead(416, { ...headers, "Content-Range": `bytes */${st.size}`, "Accept-Ranges": "bytes" });
         res.end();
         return;
       }
@@ -507,7 +520,7 @@ export class WorkServer {
       // a range is sent as it is (never compressed), with its own length
       const partial = range !== null && answer.status === 200;
       res.writeHead(partial ? 206 : answer.status, {
-        ...this.headers,
+        ...headers,
         "Content-Type": type,
         ...answer.headers,
         "Accept-Ranges": "bytes",
@@ -599,8 +612,8 @@ export function repositoryServer(
     mounts: [
       ...(options.mounts ?? []),
       { prefix: "/dist/", dir: options.dist ?? join(root, "dist") },
-      { prefix: "/skin/", dir: join(root, "hosts/web/skin") },
-      { prefix: "/fonts/", dir: fontFolder() },
+      { prefix: "/skin/", dir: join(root, "hosts/web/skin"), content: true },
+      { prefix: "/fonts/", dir: fontFolder(), content: true },
       { prefix: "/", dir: options.work ?? join(root, "demo"), content: true },
     ],
   });
