@@ -26,6 +26,8 @@ before(async () => {
   writeFileSync(join(dir, "page.html"), "<!doctype html><title>page</title>");
   mkdirSync(join(dir, "dist"));
   writeFileSync(join(dir, "dist/player.js"), "globalThis.startRun=()=>{}");
+  // a build's page, as repositoryServer serves it
+  writeFileSync(join(dir, "dist/index.html"), "<!doctype html><html><head><title>page</title></head></html>");
   symlinkSync(join(dir, "secret.txt"), join(work, "link.txt"));
   server = new WorkServer({
     page: join(dir, "page.html"),

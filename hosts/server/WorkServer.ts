@@ -11,8 +11,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
 import { dirname, extname, isAbsolute, join, relative, resolve, sep } from "node:path";
+import { LANGUAGES } from "../../demo/languages.ts";
 import { settings } from "../../src/host/settings.ts";
 import { BUILT_IN_DETAIL } from "../../src/run/builtInDetail.ts";
+import type { PageLanguages } from "../web/HostLanguages.ts";
 import { type FileAnswer, fileAnswer } from "./compress.ts";
 import { type EngineAnswer, engineAnswer, MAX_BODY_BYTES } from "./EngineAnswers.ts";
 import { LocalShop } from "./LocalShop.ts";
@@ -49,6 +51,12 @@ export interface WorkServerOptions {
    * shop; none: the page is served as a static host would
    */
   pageSettings?: Record<string, unknown> | null;
+  /**
+   * the languages of the work this server serves, for the page's language
+   * object (<meta name="player-languages">): its list and the picker's view
+   * file; none: the page offers no language
+   */
+  pageLanguages?: PageLanguages | null;
   /** ms a connection may stay silent (no request, or between requests) before it is closed */
   idleMs?: number;
   /** most connections open at once; those past it are closed as they come */
@@ -145,13 +153,19 @@ export function byteRange(
 
 /** The page with the server's settings for the player in a meta element of its head (text only, escaped). */
 export function pageWithSettings(html: string, values: Record<string, unknown> | null | undefined): string {
-  if (!values) return html;
-  const json = JSON.stringify(values).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-  const meta = `<meta name="player-settings" content="${json}" />`;
+  return pageWithMetas(html, { "player-settings": values });
+}
+
+/** The page with a meta element in its head for each value given (JSON text, escaped); null or undefined ones left out. */
+export function pageWithMetas(html: string, metas: Record<string, unknown>): string {
+  const given = Object.entries(metas).filter(([, v]) => v !== null && v !== undefined);
+  if (!given.length) return html;
+  const escaped = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const tags = given.map(([name, v]) => `<meta name="${escaped(name)}" content="${escaped(JSON.stringify(v))}" />`);
   const at = html.search(/<head[^>]*>/i);
-  if (at < 0) return `${meta}${html}`;
+  if (at < 0) return `${tags.join("")}${html}`;
   const end = html.indexOf(">", at) + 1;
-  return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+  return `${html.slice(0, end)}${tags.map((t) => `\n    ${t}`).join("")}${html.slice(end)}`;
 }
 
 /**
@@ -232,6 +246,7 @@ export class WorkServer {
   private readonly engineAnswers: boolean;
   readonly shop: LocalShop | null;
   private readonly pageSettings: Record<string, unknown> | null;
+  private readonly pageMetas: Record<string, unknown>;
   private readonly idleMs: number;
   private readonly maxConnections: number;
   url = "";
@@ -247,6 +262,10 @@ export class WorkServer {
     this.engineAnswers = !!options.engineAnswers;
     this.shop = options.shop ?? null;
     this.pageSettings = options.pageSettings ?? null;
+    this.pageMetas = {
+      "player-settings": this.pageSettings,
+      "player-languages": options.pageLanguages ?? null,
+    };
     this.idleMs = options.idleMs ?? 15_000;
     this.maxConnections = options.maxConnections ?? 256;
     this.headers = {
@@ -425,7 +444,7 @@ export class WorkServer {
   private async answerPage(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let html: string;
     try {
-      html = pageWithSettings(await readFile(this.page, "utf8"), this.pageSettings);
+      html = pageWithMetas(await readFile(this.page, "utf8"), this.pageMetas);
     } catch {
       this.fail(res, 404);
       return;
@@ -484,7 +503,7 @@ export class WorkServer {
       file !== this.page && this.mountOf(pathname)?.content
         ? { ...this.headers, "Content-Security-Policy": CONTENT_FILE_POLICY }
         : this.headers;
-    if (file === this.page && this.pageSettings) {
+    if (file === this.page && Object.values(this.pageMetas).some((v) => v !== null)) {
       await this.answerPage(req, res);
       return;
     }
@@ -584,10 +603,14 @@ export function fontFolder(): string {
 /** What the development server serves with the page: purchases granted locally, as an author tries a shop. */
 export const LOCAL_PURCHASE_PAGE = { LOCAL_PURCHASES: true };
 
+/** The demo work's languages, served with its page. */
+export const DEMO_LANGUAGES: PageLanguages = { list: LANGUAGES, view: "/language/language_view.xml" };
+
 /**
- * The server of this repository: page, bundles, font, built-in skin pictures
- * and the demo work. It serves the page with `pageSettings` (local purchases
- * by default; null serves it as a static host would).
+ * The server of this repository: the page and bundles of a build (`dist`,
+ * dist/ by default), the font, built-in skin pictures and the demo work. It
+ * serves the page with `pageSettings` (local purchases by default; null serves
+ * it as a static host would) and, for the demo, with the demo's languages.
  */
 export function repositoryServer(
   root: string,
@@ -596,14 +619,18 @@ export function repositoryServer(
     work?: string;
     dist?: string;
     pageSettings?: Record<string, unknown> | null;
+    /** the work's languages (default: the demo's, for the demo; null: none) */
+    pageLanguages?: PageLanguages | null;
     shop?: LocalShop;
     /** more folders (tests) */
     mounts?: Mount[];
   } = {},
 ): WorkServer {
+  const dist = options.dist ?? join(root, "dist");
   return new WorkServer({
     pageSettings: options.pageSettings === undefined ? LOCAL_PURCHASE_PAGE : options.pageSettings,
-    page: join(root, "hosts/web/index.html"),
+    pageLanguages: options.pageLanguages === undefined && !options.work ? DEMO_LANGUAGES : options.pageLanguages,
+    page: join(dist, "index.html"),
     port: options.port,
     scriptOrigins: URL.canParse(settings.SENSORS_SDK_URL) ? [new URL(settings.SENSORS_SDK_URL).origin] : [],
     frameOrigins: settings.EMBEDDING_ORIGINS,
@@ -611,7 +638,7 @@ export function repositoryServer(
     shop: options.shop ?? new LocalShop(),
     mounts: [
       ...(options.mounts ?? []),
-      { prefix: "/dist/", dir: options.dist ?? join(root, "dist") },
+      { prefix: "/dist/", dir: dist },
       { prefix: "/skin/", dir: join(root, "hosts/web/skin"), content: true },
       { prefix: "/fonts/", dir: fontFolder(), content: true },
       { prefix: "/", dir: options.work ?? join(root, "demo"), content: true },
