@@ -13,6 +13,7 @@
 import { Application } from "pixi.js";
 import { installLanguages } from "./HostLanguages.ts";
 import { PageFonts } from "./PageFonts.ts";
+import { setSiteBase, siteUrl } from "./siteBase.ts";
 import { hostLog, showFailure, WebHost } from "./WebHost.ts";
 
 /** The player bundle of this build, beside the web host (written in by the build). */
@@ -53,8 +54,10 @@ async function boot(): Promise<void> {
   const q = new URLSearchParams(location.search);
   const w = Number(q.get("w")) || 720;
   const h = Number(q.get("h")) || 1280;
+  // the site may stand in a folder of its server: its addresses from the root are taken from there
+  setSiteBase(import.meta.url);
   // texts measure and draw with the font the player starts with: it loads first
-  const fonts = PageFonts.load();
+  const fonts = PageFonts.load(siteUrl("/fonts/"));
   const app = new Application();
   await app.init({
     width: w,

@@ -182,6 +182,14 @@ export class HTTPURL {
     ].filter((u) => !!u);
   }
 
+  /** The reports a page posts as the reader reads; sent only to a build's named report server (settings.REPORTS). */
+  static isReport(url: string): boolean {
+    const path = String(url).split(/[?#]/)[0];
+    return [...HTTPURL.NO_CHECK_URLS, HTTPURL.ADD_OPUS_NODE, HTTPURL.UPLOAD_READ_PROGRESS].some(
+      (u) => !!u && path === u.split(/[?#]/)[0],
+    );
+  }
+
   /** The kind of a request by its address, for its time-out; the path is compared, the query left aside. */
   static requestKind(url: string): RequestKind {
     const path = String(url).split(/[?#]/)[0];

@@ -13,7 +13,12 @@ import { Utils } from "./Utils.ts";
 let host: HeadlessHost;
 beforeEach(() => {
   host = installHeadless();
-  applySettings({ KEL_API: "https://api.test/", KEL_WORK: "https://work.test", CDN_URL: "https://cdn.test/" });
+  applySettings({
+    KEL_API: "https://api.test/",
+    KEL_WORK: "https://work.test",
+    CDN_URL: "https://cdn.test/",
+    REPORTS: true,
+  });
 });
 afterEach(() => {
   host.dispose();
@@ -109,6 +114,26 @@ describe("UtilFun.request", () => {
         ["get", undefined],
       ],
     );
+  });
+
+  it("a build that names no report server sends no report, with or without a query, and every other request as before", () => {
+    applySettings({ REPORTS: false });
+    for (const url of [
+      HTTPURL.ADD_READ_GAME,
+      `${HTTPURL.UPLOAD_REDN_TIME_WORD}?speedflag=0`,
+      HTTPURL.UPLOAD_READ_PROGRESS,
+      HTTPURL.ADD_OPUS_NODE,
+      HTTPURL.ENGINE_LOG_URL,
+    ])
+      call(url, false, "post");
+    host.route(HTTPURL.ADD_INFO, { code: 200, body: { isOk: true } });
+    const slot = call(HTTPURL.ADD_INFO, false, "post");
+    host.flush();
+    assert.deepEqual(
+      host.requests.map((r) => r.url),
+      [HTTPURL.ADD_INFO],
+    );
+    assert.deepEqual(slot, [[200, { isOk: true }]]);
   });
 
   it("asyncRequest and AxiosProxy give promises of the answer", async () => {

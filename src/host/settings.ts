@@ -74,6 +74,13 @@ export interface PlayerSettings {
    * turn it on only where AUTHORING_ORIGIN is set as well.
    */
   RECORDING_BUILD: boolean;
+  /**
+   * The build names a report server: the reading reports, the reading
+   * progress, the reached endings and the engine log go to the servers of
+   * KEL_API, KEL_WORK and ENGINE_LOG_URL. Off by default: a build for a plain
+   * static host, which answers no post, sends none.
+   */
+  REPORTS: boolean;
   /** most units of one goods a purchase may ask for; a larger count is refused before anything is asked */
   MAX_PURCHASE_COUNT: number;
   /** placeholder of the account line outside the stand-alone app */
@@ -176,6 +183,7 @@ export function defaultSettings(): PlayerSettings {
     SENSORS_SDK_INTEGRITY: "",
     LOCAL_PURCHASES: false,
     RECORDING_BUILD: false,
+    REPORTS: false,
     MAX_PURCHASE_COUNT: 9999,
     REGISTER_PLACEHOLDER_ACCOUNT: "游客",
     REGISTER_PLACEHOLDER_NAME: "游客",
