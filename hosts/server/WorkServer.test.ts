@@ -713,6 +713,19 @@ describe("local work server sockets, ranges and what it serves", () => {
     const unescaped = (t: string) => t.replace(/&#(\d+);/g, (_, n) => String.fromCharCode(Number(n)));
     assert.deepEqual(JSON.parse(unescaped(meta(await page(undefined)) ?? "")), { LOCAL_PURCHASES: true });
     assert.equal(meta(await page(null)), null);
+    // the demo's page comes with the demo's languages, another work's without
+    const languages = (html: string) => /<meta name="player-languages" content="([^"]*)"/.exec(html)?.[1] ?? null;
+    assert.deepEqual(
+      JSON.parse(unescaped(languages(await page(null)) ?? "")).list.map((l: { id: string }) => l.id),
+      ["zh", "en"],
+    );
+    const other = repositoryServer(root, { dist: join(dir, "dist"), work: join(dir, "work") });
+    const otherAt = await other.start();
+    try {
+      assert.equal(languages((await get("/", "GET", undefined, otherAt)).body), null);
+    } finally {
+      await other.stop();
+    }
     const odd = await page({ BUY_GOODS: '/x"><script>1</script>' });
     assert.doesNotMatch(odd, /<script>1/);
     assert.deepEqual(JSON.parse(unescaped(meta(odd) ?? "")), { BUY_GOODS: '/x"><script>1</script>' });
