@@ -144,3 +144,19 @@ describe("the live preview given junk", () => {
     await until(() => shownText().includes(changed), "the changed line shows after the junk");
   });
 });
+
+describe("the live preview on a page not set up for it", () => {
+  const failures = () => host.messagesOf("start_failed").map((m) => String((m.data as { reason?: unknown })?.reason));
+  it("a page not embedded by the editor stops the start at once and says why: no live preview", async () => {
+    delete windowInfo.parent;
+    windowInfo.pageQuery = { real_preview: "h5", chapter_id: "c01" };
+    startRun(720, 1280);
+    for (let i = 0; i < 10 && !failures().length; i++) {
+      host.step(1);
+      await new Promise((r) => setImmediate(r));
+    }
+    assert.match(failures()[0] ?? "", /实时预览/);
+    assert.equal(KelCommon.isRealPreview, false);
+    assert.notEqual(ScriptDataMgr.CURRENT_PLAT, ScriptDataMgr.PLAT_CLIENTPREVIEW);
+  });
+});
