@@ -1,18 +1,19 @@
 // The page as a deployer publishes it: a build, the skin's and the font's files
 // and the demo work copied into one folder, served from a sub-folder of a
 // plain static server (files as they are, nothing answered but files). The
-// reader plays into the first chapter's choice and past it, long enough for
-// the reading meter's reports, with no failed request and no console error.
+// reader plays into the first chapter's choice and past it, with the skin's
+// tap effect on and long enough for the reading meter's reports, with no
+// failed request and no console error.
 
 import assert from "node:assert/strict";
-import { cpSync, mkdirSync, readFileSync, statSync } from "node:fs";
+import { cpSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { basename, extname, join, normalize, resolve, sep } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
-import { fontFolder } from "../server/WorkServer.ts";
+import { fontFolder, workInfoOf } from "../server/WorkServer.ts";
 import { buildTestPage, chromiumPath, testBuildDir } from "./browserTestKit.ts";
 import { type Point, pageDriver, play } from "./stagePlay.ts";
 
@@ -71,6 +72,11 @@ before(async () => {
     filter: (f) => !basename(f).includes(".") || f.endsWith("-400-normal.woff2"),
   });
   cpSync(join(root, "demo"), site, { recursive: true, filter: (f) => !f.endsWith(".ts") && !f.endsWith(".md") });
+  // the work asks for the skin's tap effect, whose sheets are files of the site's skin folder
+  const info = workInfoOf(site).path;
+  const work = JSON.parse(readFileSync(info, "utf8"));
+  work.pc_desktop_data = { ...work.pc_desktop_data, click_effect: 2 };
+  writeFileSync(info, JSON.stringify(work));
   server = staticServer(site, SUB);
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
   url = `http://127.0.0.1:${(server.address() as AddressInfo).port}${SUB}`;
@@ -124,6 +130,10 @@ describe("the published page on a plain static server", () => {
         asked.filter((p) => !p.startsWith(SUB)),
         [],
         "everything is asked inside the page's folder",
+      );
+      assert.ok(
+        asked.some((p) => p.startsWith(`${SUB}skin/click/`)),
+        `the tap effect's sheet is asked in the site's skin folder: ${asked}`,
       );
     } finally {
       await page.close();
