@@ -7,6 +7,7 @@ import { CoreObserver } from "../host/CoreObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { requestTimeout } from "../host/settings.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { LoadBinController } from "../script/LoadBinController.ts";
@@ -16,6 +17,7 @@ import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { LoadWorkFile } from "./LoadWorkFile.ts";
 import { NoticeDisplay } from "./NoticeDisplay.ts";
+import { showStartFailure, startSucceeded } from "./StartFailure.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -49,7 +51,17 @@ export class AppPreviewCanvas {
     KelCenterController.instance.attirbute = new KelUIAttribute();
     return new Promise<void>((resolve) => {
       const info = ScriptDataMgr.instance.getWorkInfo();
+      // an editor that never answers would leave the page black: after the
+      // loader's time-out the page says why; a late answer still starts
+      const wait = requestTimeout("loader");
+      let late = false;
+      const timer = SALInterface.SAL_setTimeout(() => {
+        late = true;
+        showStartFailure(`预览无法启动: ${Math.round(wait / 1000)} 秒内没有收到作品信息`);
+      }, wait);
       const onInfo = (work: unknown): void => {
+        SALInterface.SAL_clearTimeout(timer);
+        if (late) startSucceeded();
         const rec = work && typeof work === "object" ? (work as Rec) : null;
         KelCenterController.instance.setWorkInfo(rec as never);
         this.loadBinController.getKelUIData().then(
@@ -59,12 +71,15 @@ export class AppPreviewCanvas {
           },
           (e: unknown) => {
             console.error(`[AppPreviewCanvas] 布局数据加载失败: ${JSON.stringify(e)}`);
+            showStartFailure("预览无法启动: 布局数据没有读到");
             resolve();
           },
         );
       };
       (info as PromiseLike<unknown>).then(onInfo, (e: unknown) => {
+        SALInterface.SAL_clearTimeout(timer);
         console.error(`[AppPreviewCanvas] 作品信息加载失败: ${JSON.stringify(e)}`);
+        showStartFailure("预览无法启动: 作品信息没有读到");
         resolve();
       });
     });

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
-import { applySettings } from "../host/settings.ts";
+import { applySettings, requestTimeout } from "../host/settings.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { startRun } from "../main.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
@@ -158,5 +158,20 @@ describe("the live preview on a page not set up for it", () => {
     assert.match(failures()[0] ?? "", /实时预览/);
     assert.equal(KelCommon.isRealPreview, false);
     assert.notEqual(ScriptDataMgr.CURRENT_PLAT, ScriptDataMgr.PLAT_CLIENTPREVIEW);
+  });
+
+  it("an editor that never answers: after the loader's time-out the page says why, and a late answer still starts it", async () => {
+    windowInfo.pageQuery = { real_preview: "h5", chapter_id: "c01" };
+    startRun(720, 1280);
+    const start = host.now;
+    while (host.now - start < requestTimeout("loader") + 1000 && !failures().length) {
+      host.step(1);
+      await new Promise((r) => setImmediate(r));
+    }
+    assert.match(failures()[0] ?? "", /预览无法启动/);
+    assert.ok(host.now - start >= requestTimeout("loader") - 100, "not before the time-out");
+    await until(() => !!CoreMgr.MLCanvas, "the canvas came up once the editor answers");
+    assert.ok(editor.asked.includes("workInfo"), "the late answer was the editor's");
+    assert.equal(host.messagesOf("start_recovered").length, 1, "the failure text goes");
   });
 });
