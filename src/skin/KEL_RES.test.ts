@@ -351,8 +351,7 @@ describe("addresses", () => {
       for (const [field, v] of Object.entries(row(k))) {
         if (typeof v !== "string" || v === "" || field === "autoText" || field === "talkDefaultAlignWay") continue;
         if (k === "gorm" && field.startsWith("TERM_MODEL_")) continue;
-        const ours =
-          v.startsWith("/skin/") || v.startsWith("skin/") || builtins.has(v);
+        const ours = v.startsWith("/skin/") || v.startsWith("skin/") || builtins.has(v);
         assert.ok(ours, `${k}.${field} = ${v}`);
       }
   });
