@@ -711,7 +711,10 @@ describe("local work server sockets, ranges and what it serves", () => {
     };
     const meta = (html: string) => /<meta name="player-settings" content="([^"]*)"/.exec(html)?.[1] ?? null;
     const unescaped = (t: string) => t.replace(/&#(\d+);/g, (_, n) => String.fromCharCode(Number(n)));
-    assert.deepEqual(JSON.parse(unescaped(meta(await page(undefined)) ?? "")), { LOCAL_PURCHASES: true });
+    assert.deepEqual(JSON.parse(unescaped(meta(await page(undefined)) ?? "")), {
+      LOCAL_PURCHASES: true,
+      REPORTS: true,
+    });
     assert.equal(meta(await page(null)), null);
     // the demo's page comes with the demo's languages, another work's without
     const languages = (html: string) => /<meta name="player-languages" content="([^"]*)"/.exec(html)?.[1] ?? null;

@@ -600,8 +600,12 @@ export function fontFolder(): string {
   return join(dirname(createRequire(import.meta.url).resolve("@fontsource/noto-sans-sc/package.json")), "files");
 }
 
-/** What the development server serves with the page: purchases granted locally, as an author tries a shop. */
-export const LOCAL_PURCHASE_PAGE = { LOCAL_PURCHASES: true };
+/**
+ * What the development server serves with the page: purchases granted
+ * locally, as an author tries a shop, and the reading reports on, as it
+ * answers them.
+ */
+export const LOCAL_SERVER_PAGE = { LOCAL_PURCHASES: true, REPORTS: true };
 
 /** The demo work's languages, served with its page. */
 export const DEMO_LANGUAGES: PageLanguages = { list: LANGUAGES, view: "/language/language_view.xml" };
@@ -609,7 +613,7 @@ export const DEMO_LANGUAGES: PageLanguages = { list: LANGUAGES, view: "/language
 /**
  * The server of this repository: the page and bundles of a build (`dist`,
  * dist/ by default), the font, built-in skin pictures and the demo work. It
- * serves the page with `pageSettings` (local purchases by default; null serves
+ * serves the page with `pageSettings` (local purchases and reports by default; null serves
  * it as a static host would) and, for the demo, with the demo's languages.
  */
 export function repositoryServer(
@@ -628,7 +632,7 @@ export function repositoryServer(
 ): WorkServer {
   const dist = options.dist ?? join(root, "dist");
   return new WorkServer({
-    pageSettings: options.pageSettings === undefined ? LOCAL_PURCHASE_PAGE : options.pageSettings,
+    pageSettings: options.pageSettings === undefined ? LOCAL_SERVER_PAGE : options.pageSettings,
     pageLanguages: options.pageLanguages === undefined && !options.work ? DEMO_LANGUAGES : options.pageLanguages,
     page: join(dist, "index.html"),
     port: options.port,

@@ -6,7 +6,7 @@ import { UserMgr } from "../workdata/UserMgr.ts";
 import { AxiosProxy } from "./AxiosProxy.ts";
 import type { ErrorRequest } from "./ErrorRequest.ts";
 import { HTTPURL } from "./HTTPURL.ts";
-import { applySettings, resetSettings } from "./settings.ts";
+import { applyPageSettings, applySettings, resetSettings } from "./settings.ts";
 import { UtilFun } from "./UtilFun.ts";
 import { Utils } from "./Utils.ts";
 
@@ -118,22 +118,28 @@ describe("UtilFun.request", () => {
 
   it("a build that names no report server sends no report, with or without a query, and every other request as before", () => {
     applySettings({ REPORTS: false });
-    for (const url of [
+    const reports = [
       HTTPURL.ADD_READ_GAME,
       `${HTTPURL.UPLOAD_REDN_TIME_WORD}?speedflag=0`,
-      HTTPURL.UPLOAD_READ_PROGRESS,
       HTTPURL.ADD_OPUS_NODE,
       HTTPURL.ENGINE_LOG_URL,
-    ])
-      call(url, false, "post");
+    ];
+    for (const url of reports) call(url, false, "post");
     host.route(HTTPURL.ADD_INFO, { code: 200, body: { isOk: true } });
     const slot = call(HTTPURL.ADD_INFO, false, "post");
+    // the read marks are the reader's data, kept and given back by their server: not a report
+    call(HTTPURL.UPLOAD_READ_PROGRESS, false, "post");
     host.flush();
     assert.deepEqual(
       host.requests.map((r) => r.url),
-      [HTTPURL.ADD_INFO],
+      [HTTPURL.ADD_INFO, HTTPURL.UPLOAD_READ_PROGRESS],
     );
     assert.deepEqual(slot, [[200, { isOk: true }]]);
+    // a server that answers them turns them on with the page's settings
+    applyPageSettings({ REPORTS: true });
+    for (const url of reports) call(url, false, "post");
+    host.flush();
+    assert.deepEqual(host.requests.map((r) => r.url).slice(2), reports);
   });
 
   it("asyncRequest and AxiosProxy give promises of the answer", async () => {
