@@ -17,7 +17,7 @@ import { repositoryServer } from "../hosts/server/WorkServer.ts";
 import { goal, out } from "./out.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
-// the benchmark runs from dist/bench/bench
+// the benchmark runs from .tmp/bench/bench
 const root = resolve(here, "../../..");
 const FIRST_LINE = "风浪又大了。灯油还够一夜吗?";
 // the page with unminified bundles, the whole face in one file and no compression, counted by this benchmark
@@ -176,7 +176,7 @@ if (!found.path) {
   process.exit(0);
 }
 
-const dist = join(root, "dist/page-bench");
+const dist = join(root, ".tmp/builds/page-bench");
 await buildBundles(root, dist);
 const server = repositoryServer(root, { dist });
 const url = `${await server.start()}?chapter_id=c01&w=360&h=640`;

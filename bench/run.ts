@@ -1,6 +1,7 @@
 // `npm run bench [-- <part of a name>]`: the benchmarks measure the code users
 // run, so they run on the build: `tsc -p bench/tsconfig.json` writes plain
-// JavaScript to dist/bench, and each dist/bench/bench/*.bench.js runs there in
+// JavaScript to .tmp/bench (never into dist/, which holds only what is published),
+// and each .tmp/bench/bench/*.bench.js runs there in
 // its own Node process (no TypeScript loader), in name order.
 
 import { spawnSync } from "node:child_process";
@@ -9,7 +10,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const here = dirname(fileURLToPath(import.meta.url));
-if (!here.split(/[\\/]/).includes("dist")) {
+if (!here.split(/[\\/]/).includes(".tmp")) {
   console.error("run the benchmarks on the build: npm run bench");
   process.exit(2);
 }

@@ -50,7 +50,7 @@ const logTop = (items: DrawnItem[]): Rect | undefined => items.find((i) => i.key
 
 before(async () => {
   player = await openC08Page(
-    join(root, "dist/title-test"),
+    join(root, ".tmp/builds/title-test"),
     join(root, "src/systemui/scene/testing/titlePlayer.ts"),
     "title",
   );

@@ -27,7 +27,7 @@ const SHOTS: Record<string, string> = {
 const only = process.argv.slice(2);
 const found = findChromium();
 if (!found.path) throw new Error(String(found.error));
-const dist = join(root, "dist/shots");
+const dist = join(root, ".tmp/builds/shots");
 await buildTestPage(dist, {
   entry: join(root, "hosts/web/fixtures/probeEntry.ts"),
   folder: "player",
@@ -47,7 +47,7 @@ try {
     PLAYS.filter((p) => !only.length || only.includes(p.mode)).map(async ({ mode, chapter, points }) => {
       const page = await browser.newPage({ viewport: { width: W, height: H } });
       try {
-        await page.goto(`${url}?w=${W}&h=${H}&chapter_id=${chapter}&player=/dist/player/player.js`);
+        await page.goto(`${url}?w=${W}&h=${H}&chapter_id=${chapter}`);
         await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true);
         const d = await pageDriver(page, W, H);
         for (const point of points(0)) {

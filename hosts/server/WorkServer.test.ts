@@ -35,6 +35,8 @@ before(async () => {
   writeFileSync(join(dir, "page.html"), "<!doctype html><title>page</title>");
   mkdirSync(join(dir, "dist"));
   writeFileSync(join(dir, "dist/player.js"), "globalThis.startRun=()=>{}");
+  // a build's page, as repositoryServer serves it
+  writeFileSync(join(dir, "dist/index.html"), "<!doctype html><html><head><title>page</title></head></html>");
   symlinkSync(join(dir, "secret.txt"), join(work, "link.txt"));
   server = new WorkServer({
     page: join(dir, "page.html"),
@@ -696,6 +698,36 @@ describe("local work server sockets, ranges and what it serves", () => {
     }
   });
 
+  it("serves work, skin and font files as data a browser cannot run as a page, and of the skin only its published files", async () => {
+    const demo = repositoryServer(root, { dist: join(dir, "dist") });
+    const at = await demo.start();
+    try {
+      for (const p of ["/skin/build.ts", "/skin/../demo/work.ts"])
+        assert.equal((await get(p, "GET", undefined, at)).status, 404, p);
+      const info = workInfoOf(join(root, "demo")).path.slice(join(root, "demo").length);
+      for (const p of [
+        "/language/language_view.xml",
+        "/skin/hask/menu.xml",
+        "/loadbg.png",
+        info,
+        "/fonts/noto-sans-sc-100-400-normal.woff2",
+      ]) {
+        const a = await get(p, "GET", undefined, at);
+        assert.equal(a.status, 200, p);
+        assert.equal(a.headers["x-content-type-options"], "nosniff", p);
+        const policy = String(a.headers["content-security-policy"])
+          .split(";")
+          .map((d) => d.trim());
+        assert.ok(policy.includes("sandbox") && policy.includes("default-src 'none'"), `${p}: ${policy}`);
+      }
+      // the page and its bundles keep their own policy
+      const page = await get("/", "GET", undefined, at);
+      assert.doesNotMatch(String(page.headers["content-security-policy"]), /sandbox/);
+    } finally {
+      await demo.stop();
+    }
+  });
+
   it("serves the page with the settings it is given for the player, escaped, and none as a static host", async () => {
     const page = async (pageSettings: Record<string, unknown> | null | undefined) => {
       const s = repositoryServer(root, { dist: join(dir, "dist"), pageSettings });
@@ -710,8 +742,24 @@ describe("local work server sockets, ranges and what it serves", () => {
     };
     const meta = (html: string) => /<meta name="player-settings" content="([^"]*)"/.exec(html)?.[1] ?? null;
     const unescaped = (t: string) => t.replace(/&#(\d+);/g, (_, n) => String.fromCharCode(Number(n)));
-    assert.deepEqual(JSON.parse(unescaped(meta(await page(undefined)) ?? "")), { LOCAL_PURCHASES: true });
+    assert.deepEqual(JSON.parse(unescaped(meta(await page(undefined)) ?? "")), {
+      LOCAL_PURCHASES: true,
+      REPORTS: true,
+    });
     assert.equal(meta(await page(null)), null);
+    // the demo's page comes with the demo's languages, another work's without
+    const languages = (html: string) => /<meta name="player-languages" content="([^"]*)"/.exec(html)?.[1] ?? null;
+    assert.deepEqual(
+      JSON.parse(unescaped(languages(await page(null)) ?? "")).list.map((l: { id: string }) => l.id),
+      ["zh", "en"],
+    );
+    const other = repositoryServer(root, { dist: join(dir, "dist"), work: join(dir, "work") });
+    const otherAt = await other.start();
+    try {
+      assert.equal(languages((await get("/", "GET", undefined, otherAt)).body), null);
+    } finally {
+      await other.stop();
+    }
     const odd = await page({ BUY_GOODS: '/x"><script>1</script>' });
     assert.doesNotMatch(odd, /<script>1/);
     assert.deepEqual(JSON.parse(unescaped(meta(odd) ?? "")), { BUY_GOODS: '/x"><script>1</script>' });

@@ -11,8 +11,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
 import { dirname, extname, isAbsolute, join, relative, resolve, sep } from "node:path";
+import { LANGUAGES } from "../../demo/languages.ts";
 import { settings } from "../../src/host/settings.ts";
 import { BUILT_IN_DETAIL } from "../../src/run/builtInDetail.ts";
+import type { PageLanguages } from "../web/HostLanguages.ts";
 import { type FileAnswer, fileAnswer, rangeStillApplies } from "./compress.ts";
 import { type EngineAnswer, engineAnswer, MAX_BODY_BYTES } from "./EngineAnswers.ts";
 import { LocalShop } from "./LocalShop.ts";
@@ -22,7 +24,10 @@ export interface Mount {
   prefix: string;
   /** folder served under it */
   dir: string;
-  /** a work folder: only the published files a page reads (CONTENT_TYPES, or no extension), never sources or tests */
+  /**
+   * a work folder (or the skin's, the fonts'): only the published files a page reads (CONTENT_TYPES,
+   * or no extension), never sources or tests, each served so that no browser runs it as a page
+   */
   content?: boolean;
 }
 
@@ -46,6 +51,12 @@ export interface WorkServerOptions {
    * shop; none: the page is served as a static host would
    */
   pageSettings?: Record<string, unknown> | null;
+  /**
+   * the languages of the work this server serves, for the page's language
+   * object (<meta name="player-languages">): its list and the picker's view
+   * file; none: the page offers no language
+   */
+  pageLanguages?: PageLanguages | null;
   /** ms a connection may stay silent (no request, or between requests) before it is closed */
   idleMs?: number;
   /** most connections open at once; those past it are closed as they come */
@@ -142,13 +153,19 @@ export function byteRange(
 
 /** The page with the server's settings for the player in a meta element of its head (text only, escaped). */
 export function pageWithSettings(html: string, values: Record<string, unknown> | null | undefined): string {
-  if (!values) return html;
-  const json = JSON.stringify(values).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-  const meta = `<meta name="player-settings" content="${json}" />`;
+  return pageWithMetas(html, { "player-settings": values });
+}
+
+/** The page with a meta element in its head for each value given (JSON text, escaped); null or undefined ones left out. */
+export function pageWithMetas(html: string, metas: Record<string, unknown>): string {
+  const given = Object.entries(metas).filter(([, v]) => v !== null && v !== undefined);
+  if (!given.length) return html;
+  const escaped = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const tags = given.map(([name, v]) => `<meta name="${escaped(name)}" content="${escaped(JSON.stringify(v))}" />`);
   const at = html.search(/<head[^>]*>/i);
-  if (at < 0) return `${meta}${html}`;
+  if (at < 0) return `${tags.join("")}${html}`;
   const end = html.indexOf(">", at) + 1;
-  return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+  return `${html.slice(0, end)}${tags.map((t) => `\n    ${t}`).join("")}${html.slice(end)}`;
 }
 
 /**
@@ -209,6 +226,10 @@ function contentPolicy(scriptOrigins: string[], frameOrigins: string[]): string 
   ].join("; ");
 }
 
+// A work file is data: opened on its own (an .xml read as XHTML, a picture)
+// it runs no script, loads nothing and has no origin to act in.
+const CONTENT_FILE_POLICY = "sandbox; default-src 'none'";
+
 function hostHeaders(req: IncomingMessage): number {
   let n = 0;
   for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i].toLowerCase() === "host") n++;
@@ -225,6 +246,7 @@ export class WorkServer {
   private readonly engineAnswers: boolean;
   readonly shop: LocalShop | null;
   private readonly pageSettings: Record<string, unknown> | null;
+  private readonly pageMetas: Record<string, unknown>;
   private readonly idleMs: number;
   private readonly maxConnections: number;
   url = "";
@@ -240,6 +262,10 @@ export class WorkServer {
     this.engineAnswers = !!options.engineAnswers;
     this.shop = options.shop ?? null;
     this.pageSettings = options.pageSettings ?? null;
+    this.pageMetas = {
+      "player-settings": this.pageSettings,
+      "player-languages": options.pageLanguages ?? null,
+    };
     this.idleMs = options.idleMs ?? 15_000;
     this.maxConnections = options.maxConnections ?? 256;
     this.headers = {
@@ -306,12 +332,14 @@ export class WorkServer {
   /** The file a request path maps to, or null (tests use it too). */
   fileFor(pathname: string): string | null {
     if (pathname === "/" || pathname === "/index.html") return this.page;
-    for (const m of this.mounts) {
-      if (!pathname.startsWith(m.prefix)) continue;
-      const file = resolveInside(m.dir, pathname.slice(m.prefix.length));
-      return file && (!m.content || isPublished(file)) ? file : null;
-    }
-    return null;
+    const m = this.mountOf(pathname);
+    if (!m) return null;
+    const file = resolveInside(m.dir, pathname.slice(m.prefix.length));
+    return file && (!m.content || isPublished(file)) ? file : null;
+  }
+
+  private mountOf(pathname: string): Mount | null {
+    return this.mounts.find((m) => pathname.startsWith(m.prefix)) ?? null;
   }
 
   /** Whether the Host header names this server: 127.0.0.1 or localhost, at its port. */
@@ -417,7 +445,7 @@ export class WorkServer {
   private async answerPage(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let html: string;
     try {
-      html = pageWithSettings(await readFile(this.page, "utf8"), this.pageSettings);
+      html = pageWithMetas(await readFile(this.page, "utf8"), this.pageMetas);
     } catch {
       this.fail(res, 404);
       return;
@@ -472,7 +500,11 @@ export class WorkServer {
       this.fail(res, 404);
       return;
     }
-    if (file === this.page && this.pageSettings) {
+    const headers =
+      file !== this.page && this.mountOf(pathname)?.content
+        ? { ...this.headers, "Content-Security-Policy": CONTENT_FILE_POLICY }
+        : this.headers;
+    if (file === this.page && Object.values(this.pageMetas).some((v) => v !== null)) {
       await this.answerPage(req, res);
       return;
     }
@@ -498,7 +530,7 @@ export class WorkServer {
       const range = rangeStillApplies(req.headers["if-range"], st) ? byteRange(req.headers.range, st.size) : null;
       if (range === "unsatisfiable") {
         await fh.close();
-        res.writeHead(416, { ...this.headers, "Content-Range": `bytes */${st.size}`, "Accept-Ranges": "bytes" });
+        res.writeHead(416, { ...headers, "Content-Range": `bytes */${st.size}`, "Accept-Ranges": "bytes" });
         res.end();
         return;
       }
@@ -509,7 +541,7 @@ export class WorkServer {
       // a range is sent as it is (never compressed), with its own length
       const partial = range !== null && answer.status === 200;
       res.writeHead(partial ? 206 : answer.status, {
-        ...this.headers,
+        ...headers,
         "Content-Type": type,
         ...answer.headers,
         "Accept-Ranges": "bytes",
@@ -570,13 +602,21 @@ export function fontFolder(): string {
   return join(dirname(createRequire(import.meta.url).resolve("@fontsource/noto-sans-sc/package.json")), "files");
 }
 
-/** What the development server serves with the page: purchases granted locally, as an author tries a shop. */
-export const LOCAL_PURCHASE_PAGE = { LOCAL_PURCHASES: true };
+/**
+ * What the development server serves with the page: purchases granted
+ * locally, as an author tries a shop, and the reading reports on, as it
+ * answers them.
+ */
+export const LOCAL_SERVER_PAGE = { LOCAL_PURCHASES: true, REPORTS: true };
+
+/** The demo work's languages, served with its page. */
+export const DEMO_LANGUAGES: PageLanguages = { list: LANGUAGES, view: "/language/language_view.xml" };
 
 /**
- * The server of this repository: page, bundles, font, built-in skin pictures
- * and the demo work. It serves the page with `pageSettings` (local purchases
- * by default; null serves it as a static host would).
+ * The server of this repository: the page and bundles of a build (`dist`,
+ * dist/ by default), the font, built-in skin pictures and the demo work. It
+ * serves the page with `pageSettings` (local purchases and reports by default; null serves
+ * it as a static host would) and, for the demo, with the demo's languages.
  */
 export function repositoryServer(
   root: string,
@@ -585,14 +625,18 @@ export function repositoryServer(
     work?: string;
     dist?: string;
     pageSettings?: Record<string, unknown> | null;
+    /** the work's languages (default: the demo's, for the demo; null: none) */
+    pageLanguages?: PageLanguages | null;
     shop?: LocalShop;
     /** more folders (tests) */
     mounts?: Mount[];
   } = {},
 ): WorkServer {
+  const dist = options.dist ?? join(root, "dist");
   return new WorkServer({
-    pageSettings: options.pageSettings === undefined ? LOCAL_PURCHASE_PAGE : options.pageSettings,
-    page: join(root, "hosts/web/index.html"),
+    pageSettings: options.pageSettings === undefined ? LOCAL_SERVER_PAGE : options.pageSettings,
+    pageLanguages: options.pageLanguages === undefined && !options.work ? DEMO_LANGUAGES : options.pageLanguages,
+    page: join(dist, "index.html"),
     port: options.port,
     scriptOrigins: URL.canParse(settings.SENSORS_SDK_URL) ? [new URL(settings.SENSORS_SDK_URL).origin] : [],
     frameOrigins: settings.EMBEDDING_ORIGINS,
@@ -600,9 +644,9 @@ export function repositoryServer(
     shop: options.shop ?? new LocalShop(),
     mounts: [
       ...(options.mounts ?? []),
-      { prefix: "/dist/", dir: options.dist ?? join(root, "dist") },
-      { prefix: "/skin/", dir: join(root, "hosts/web/skin") },
-      { prefix: "/fonts/", dir: fontFolder() },
+      { prefix: "/dist/", dir: dist },
+      { prefix: "/skin/", dir: join(root, "hosts/web/skin"), content: true },
+      { prefix: "/fonts/", dir: fontFolder(), content: true },
       { prefix: "/", dir: options.work ?? join(root, "demo"), content: true },
     ],
   });

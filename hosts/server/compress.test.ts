@@ -23,6 +23,9 @@ before(async () => {
   writeFileSync(join(dir, "dist/player.js"), CODE);
   writeFileSync(join(dir, "dist/web/chunks/libraries-Ab1_-xYz.js"), CODE);
   writeFileSync(join(dir, "dist/web/chunks/unhashed.js"), CODE);
+  writeFileSync(join(dir, "dist/player-Q9_x-1aZ.js"), CODE);
+  writeFileSync(join(dir, "dist/web/webhost-B4_0mo0E.js"), CODE);
+  writeFileSync(join(dir, "dist/web/player.js"), CODE);
   writeFileSync(join(dir, "fonts/slice-1.woff2"), Buffer.alloc(4096, 7));
   writeFileSync(join(dir, "work/info.json"), JSON.stringify({ lines: Array(200).fill("风浪又大了") }));
   writeFileSync(join(dir, "work/small.json"), '{"a":1}');
@@ -115,12 +118,24 @@ describe("the local server's encodings and caching", () => {
     assert.deepEqual([head.status, head.headers["content-encoding"], head.body.length], [200, "br", 0]);
   });
 
-  it("lets browsers keep hashed chunks and fonts for good; asks after everything else each time", async () => {
-    for (const path of ["/dist/web/chunks/libraries-Ab1_-xYz.js", "/fonts/slice-1.woff2"]) {
+  it("lets browsers keep hashed bundles and fonts for good; asks after everything else each time", async () => {
+    for (const path of [
+      "/dist/web/chunks/libraries-Ab1_-xYz.js",
+      "/dist/player-Q9_x-1aZ.js",
+      "/dist/web/webhost-B4_0mo0E.js",
+      "/fonts/slice-1.woff2",
+    ]) {
       const a = await get(path, { "Accept-Encoding": "br" });
       assert.equal(a.headers["cache-control"], "public, max-age=31536000, immutable", path);
     }
-    for (const path of ["/", "/dist/player.js", "/dist/web/chunks/unhashed.js", "/info.json", "/bg.png"]) {
+    for (const path of [
+      "/",
+      "/dist/player.js",
+      "/dist/web/player.js",
+      "/dist/web/chunks/unhashed.js",
+      "/info.json",
+      "/bg.png",
+    ]) {
       const a = await get(path, { "Accept-Encoding": "br" });
       assert.equal(a.headers["cache-control"], "no-cache", path);
       assert.ok(a.headers.etag, `${path} has a validator`);

@@ -1,8 +1,8 @@
 // How the local server sends a file: compressed when it is text and the
 // browser takes brotli or gzip, and with how long the browser may keep it.
-// Hashed chunks of the web host and the font files never change under their
-// name, so browsers keep them for a year without asking. Everything else (the
-// page, the two entry bundles, the work's files) is asked after on every use:
+// The build's bundles (named by their content's hash) and the font files never
+// change under their name, so browsers keep them for a year without asking.
+// Everything else (the page, the work's files) is asked after on every use:
 // the browser keeps a copy and gets a short "not modified" while it is current,
 // so a rebuild or an edited work file shows at once.
 
@@ -12,7 +12,10 @@ import type { Transform } from "node:stream";
 import { constants, createBrotliCompress, createGzip } from "node:zlib";
 
 /** Files under these URL paths are named by their content (or never change). */
-const LASTING: readonly RegExp[] = [/^\/fonts\/[^/]+\.woff2?$/, /^\/dist\/web\/chunks\/[^/]+-[\w-]{8}\.js$/];
+const LASTING: readonly RegExp[] = [
+  /^\/fonts\/[^/]+\.woff2?$/,
+  /^\/dist\/(?:player|web\/webhost|web\/chunks\/[^/]+)-[\w-]{8}\.js$/,
+];
 const KEEP = "public, max-age=31536000, immutable";
 const ASK = "no-cache";
 

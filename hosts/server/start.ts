@@ -1,6 +1,7 @@
 // `npm start`: builds the bundles, then serves the web host page and the demo
 // work on 127.0.0.1 and prints the address. The page is served with purchases
-// granted locally, as an author tries a shop (repositoryServer's default).
+// granted locally, as an author tries a shop, and with the reading reports on,
+// which this server answers (repositoryServer's default).
 //   npm start -- --port 8080 --work <folder>
 
 import { dirname, resolve } from "node:path";

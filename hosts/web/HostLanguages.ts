@@ -1,18 +1,39 @@
-// The page's language object for the demo work (`more_language`, owned by
-// the host): its two languages, the current one, and the detection the
-// engine awaits at its start; only on a page given ?language=. ?language=en (or zh) picks a language at once;
+// The page's language object (`more_language`, owned by the host) for a work
+// whose page is served with its languages: the list, the current one, and the
+// detection the engine awaits at its start; only on a page given ?language=.
+// ?language=en (or another id of the list) picks a language at once;
 // ?language=pick opens the engine's language picker and starts in the
 // language the reader taps. The picker's view file is named in `$DATA_VAR`.
 
-import { LANGUAGES } from "../../demo/languages.ts";
-
 type Page = Record<string, unknown> & { globalFunc?: Record<string, unknown> };
 
-export function installLanguages(page: Page, asked: string | null): void {
-  const known = (id: unknown) => LANGUAGES.some((l) => l.id === id);
+/** A work's languages as the server serves them with its page: the list and the picker's view file. */
+export interface PageLanguages {
+  list: { id: string; title: string; name: string; path: string }[];
+  view: string;
+}
+
+/** The served languages as the engine may take them, or null: entries of text fields only, a view of this origin. */
+function checked(given: unknown): PageLanguages | null {
+  if (!given || typeof given !== "object") return null;
+  const { list, view } = given as Record<string, unknown>;
+  if (!Array.isArray(list) || typeof view !== "string" || !/^\/(?![/\\])/.test(view)) return null;
+  const text = (v: unknown) => typeof v === "string";
+  const entries = list.filter(
+    (l): l is PageLanguages["list"][number] =>
+      !!l && typeof l === "object" && text(l.id) && text(l.title) && text(l.name) && text(l.path),
+  );
+  return entries.length ? { list: entries, view } : null;
+}
+
+export function installLanguages(page: Page, given: unknown, asked: string | null): void {
+  const languages = checked(given);
+  if (!languages) return;
+  const list = languages.list;
+  const known = (id: unknown) => list.some((l) => l.id === id);
   const ml = {
-    kel_engine_language_list: LANGUAGES,
-    kel_engine_current_language_Type: known(asked) ? String(asked) : "zh",
+    kel_engine_language_list: list,
+    kel_engine_current_language_Type: known(asked) ? String(asked) : list[0].id,
     MultilingualDetection(): Promise<void> {
       if (asked !== "pick") return Promise.resolve();
       const open = page.globalFunc?.createLanguageChooseView as
@@ -28,5 +49,5 @@ export function installLanguages(page: Page, asked: string | null): void {
     },
   };
   page.more_language = ml;
-  page.$DATA_VAR = { language_view_xml: "/language/language_view.xml" };
+  page.$DATA_VAR = { language_view_xml: languages.view };
 }

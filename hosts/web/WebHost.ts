@@ -50,6 +50,7 @@ import { TouchHost } from "../common/TouchHost.ts";
 import { textLineBox } from "../common/textLineBox.ts";
 import { textSizeKey } from "../common/textSizeKey.ts";
 import { PageFonts } from "./PageFonts.ts";
+import { siteUrl } from "./siteBase.ts";
 import { WebElement } from "./WebElement.ts";
 import { WebShell } from "./WebShell.ts";
 import { loadSkeleton, playAnimation } from "./WebSpine.ts";
@@ -334,7 +335,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     }
     const onLoad = e.onLoad;
     const onFail = e.onFail;
-    Assets.load<Texture>({ src: url, parser: "texture" }).then(
+    Assets.load<Texture>({ src: siteUrl(url), parser: "texture" }).then(
       (tex) => {
         if (e.destroyed) return;
         if (!tex) {
@@ -482,7 +483,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     const e = this.el(element);
     if (!e?.video) return;
     e.video.loop = !!loop;
-    e.video.src = url;
+    e.video.src = siteUrl(url);
     e.video.play().catch(() => {});
   }
   SAL_videoPause(element: SALElement, pause: boolean): void {
@@ -784,7 +785,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       e.view.addChild(g);
       e.view.mask = g;
     } else if (typeof mask === "string" && mask) {
-      Assets.load<Texture>({ src: mask, parser: "texture" }).then(
+      Assets.load<Texture>({ src: siteUrl(mask), parser: "texture" }).then(
         (tex) => {
           if (e.destroyed) return;
           const s = new Sprite(tex);
@@ -1219,7 +1220,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
         init.body = p;
       }
     }
-    fetch(url, init).then(
+    fetch(siteUrl(url), init).then(
       async (res) => {
         let body: unknown = null;
         try {
@@ -1279,7 +1280,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     }
     let done = 0;
     for (const url of list) {
-      Assets.load({ src: url, parser: "texture" }).then(
+      Assets.load({ src: siteUrl(url), parser: "texture" }).then(
         () => callback(++done / list.length, { success: true, url }),
         () => callback(++done / list.length, { success: false, url }),
       );
@@ -1323,7 +1324,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       onError?.();
     });
     audio.addEventListener("ended", () => h.onEnd?.());
-    audio.src = url;
+    audio.src = siteUrl(url);
     return h as unknown as SALAudioHandle;
   }
   SAL_audioPlay(handle: SALAudioHandle, loop: boolean, volume: number, onEnd?: () => void): void {

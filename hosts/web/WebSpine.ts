@@ -10,9 +10,10 @@ import {
 } from "@esotericsoftware/spine-pixi-v8";
 import { Assets, type Texture } from "pixi.js";
 import type { SALSpineDescription } from "../../src/host/SALHost.ts";
+import { siteUrl } from "./siteBase.ts";
 
 async function fetchOk(url: string): Promise<Response> {
-  const r = await fetch(url);
+  const r = await fetch(siteUrl(url));
   if (!r.ok) throw new Error(`skeleton file ${url}: ${r.status}`);
   return r;
 }
@@ -28,10 +29,10 @@ export async function loadSkeleton(d: SALSpineDescription): Promise<Spine> {
     fetchOk(d.json).then((r) => r.json() as Promise<unknown>),
   ]);
   const atlas = new TextureAtlas(atlasText);
-  const base = new URL(d.atlas, location.href);
+  const base = new URL(siteUrl(d.atlas), location.href);
   await Promise.all(
     atlas.pages.map(async (page, i) => {
-      const url = d.texture?.[i] || new URL(page.name, base).href;
+      const url = siteUrl(d.texture?.[i] || new URL(page.name, base).href);
       const tex = await Assets.load<Texture>({ src: url, parser: "texture" });
       if (!tex) throw new Error(`skeleton texture ${url}`);
       page.setTexture(SpineTexture.from(tex.source));

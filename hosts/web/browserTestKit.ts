@@ -6,9 +6,8 @@ import assert from "node:assert/strict";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { build } from "vite";
 import { findChromium } from "../../scripts/chromium.mjs";
-import { buildBundles } from "../server/buildBundles.ts";
+import { buildBundles, buildTestBundles } from "../server/buildBundles.ts";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
@@ -20,37 +19,22 @@ export function chromiumPath(): string {
   return found.path;
 }
 
+/** The folder of a test's build: outside dist/, which holds only what is published. */
+export function testBuildDir(name: string): string {
+  return join(root, ".tmp/builds", name);
+}
+
 /**
- * Builds the web host into `<outDir>/web` and a test page's entry, as one
- * script `<outDir>/<folder>/<file>`, into a folder of its own (each browser
- * test builds apart, so that tests running side by side do not clash).
+ * Builds a test page into `outDir` (a folder of `testBuildDir`): the web host,
+ * and the test's entry as one script `<outDir>/<folder>/<file>`, which is the
+ * player that build's page loads; `html` is the page (one script slot
+ * `src="webhost.js"`), else the web host's.
  */
 export async function buildTestPage(
   outDir: string,
-  page: { entry: string; folder: string; name: string; file: string },
+  page: { entry: string; folder: string; name: string; file: string; html?: string },
 ): Promise<void> {
-  await build({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    mode: "webhost",
-    logLevel: "error",
-    build: { outDir: join(outDir, "web"), emptyOutDir: true },
-  });
-  await build({
-    root,
-    configFile: false,
-    logLevel: "error",
-    publicDir: false,
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    build: {
-      outDir: join(outDir, page.folder),
-      emptyOutDir: true,
-      target: "es2022",
-      minify: false,
-      reportCompressedSize: false,
-      lib: { entry: page.entry, formats: ["iife"], name: page.name, fileName: () => page.file },
-    },
-  });
+  await buildTestBundles(root, outDir, page);
 }
 
 /**
@@ -90,9 +74,9 @@ export interface PlayerPage {
   close(): Promise<void>;
 }
 
-/** Builds the player and the web host, as `npm start` serves them, into `dist/<folder>`; gives that folder. */
-export async function buildPlayer(folder: string): Promise<string> {
-  const dist = join(root, "dist", folder);
+/** Builds the player and the web host, as `npm start` serves them, into the test build folder `name`; gives that folder. */
+export async function buildPlayer(name: string): Promise<string> {
+  const dist = testBuildDir(name);
   await buildBundles(root, dist);
   return dist;
 }
@@ -119,14 +103,12 @@ export const MENU_PRELUDE = `
 
 /**
  * Serves the repository with `dist` as its built folder, starts Chromium and
- * opens the page at a `w`×`h` stage, with `player` as the script it loads when
- * given, then waits (60 s at the most) until the player says it has started.
+ * opens the page of that build at a `w`×`h` stage, then waits (60 s at the most) until the player says it has started.
  */
 export async function openPlayerPage(opts: {
   dist: string;
   w: number;
   h: number;
-  player?: string;
   viewport?: { width: number; height: number };
   /** called with the page before it loads (to listen to its requests) */
   onPage?: (page: Page) => unknown;
@@ -150,7 +132,7 @@ export async function openPlayerPage(opts: {
   const page = await browser.newPage({ viewport: opts.viewport ?? { width: 800, height: 800 } });
   await opts.onPage?.(page);
   const more = opts.query ? `&${opts.query}` : "";
-  await page.goto(`${url}?w=${opts.w}&h=${opts.h}${opts.player ? `&player=${opts.player}` : ""}${more}`);
+  await page.goto(`${url}?w=${opts.w}&h=${opts.h}${more}`);
   if (opts.waitStarted !== false)
     await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
       timeout: 60_000,

@@ -83,7 +83,7 @@ function drawsAll(drawn: string, text: string): boolean {
 }
 
 before(async () => {
-  const dist = join(root, "dist/demoplay-test");
+  const dist = join(root, ".tmp/builds/demoplay-test");
   await buildBundles(root, dist);
   player = await openPlayerPage({ dist, w: W, h: H });
   page = player.page;

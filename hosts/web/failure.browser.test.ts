@@ -16,7 +16,7 @@ import { repositoryServer } from "../server/WorkServer.ts";
 import { chromiumPath } from "./browserTestKit.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
-const dist = join(root, "dist/failure-test");
+const dist = join(root, ".tmp/builds/failure-test");
 const WORK = "resource/v3/project/demo001/1";
 
 let browser: Browser;

@@ -22,7 +22,7 @@ let browser: Browser;
 let url: string;
 
 before(async () => {
-  const dist = join(root, "dist/fullplay-test");
+  const dist = join(root, ".tmp/builds/fullplay-test");
   await buildTestPage(dist, {
     entry: join(root, "hosts/web/fixtures/probeEntry.ts"),
     folder: "player",
@@ -66,7 +66,7 @@ describe("the whole demo in Chromium", () => {
     });
     page.on("pageerror", (e) => errors.push(String(e)));
     try {
-      await page.goto(`${url}?w=${W}&h=${H}&player=/dist/player/player.js`);
+      await page.goto(`${url}?w=${W}&h=${H}`);
       await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
         timeout: 60_000,
       });

@@ -46,7 +46,7 @@ let browser: Browser;
 let url: string;
 
 before(async () => {
-  const dist = join(root, "dist/layout-test");
+  const dist = join(root, ".tmp/builds/layout-test");
   await buildTestPage(dist, {
     entry: join(root, "hosts/web/fixtures/probeEntry.ts"),
     folder: "player",
@@ -75,7 +75,7 @@ async function browserPlay(
 ): Promise<{ snaps: Snapshot[]; measured: [string, [number, number]][] }> {
   const page = await browser.newPage({ viewport: { width: w, height: h } });
   try {
-    await page.goto(`${url}?w=${w}&h=${h}&chapter_id=${chapter}&player=/dist/player/player.js`);
+    await page.goto(`${url}?w=${w}&h=${h}&chapter_id=${chapter}`);
     await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
       timeout: 60_000,
     });

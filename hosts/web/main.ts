@@ -1,47 +1,41 @@
 // The web host page: makes the pixi application, puts the SAL_* functions on
-// the page, loads its font and the player bundle, and starts the player.
+// the page, loads its font and the player bundle of its own build, and starts the player.
 //   ?w=720&h=1280  screen size in px (default 720 x 1280)
 //   ?plat=ios      platform given to startRun (default android)
-//   ?player=/dist/x/player.js  another bundle of this page's own bundle folder (test builds)
+//   ?language=en   (or zh, pick) on a page served with its work's languages
 //   any other value (?chapter_id=c04 ...) goes into the player's game info
 // Purchases go to the shop servers the build's settings name. Only a server
 // that serves the page with its settings (the local work server of `npm start`:
 // <meta name="player-settings">) turns local purchases on or names its shop;
-// no address value does.
+// no address value does. The same holds for the languages of the work
+// (<meta name="player-languages">).
 
 import { Application } from "pixi.js";
 import { installLanguages } from "./HostLanguages.ts";
 import { PageFonts } from "./PageFonts.ts";
+import { setSiteBase, siteUrl } from "./siteBase.ts";
 import { hostLog, showFailure, WebHost } from "./WebHost.ts";
 
+/** The player bundle of this build, beside the web host (written in by the build). */
+declare const __PLAYER_BUNDLE__: string | undefined;
+
 /** The query values this page reads itself; every other one is handed to the player. */
-const PAGE_KEYS = new Set(["w", "h", "player", "language"]);
+const PAGE_KEYS = new Set(["w", "h", "language"]);
 
-const DEFAULT_PLAYER = "/dist/player.js";
-
-/**
- * The player bundle to load: the default, or another script of the page's own
- * bundle folder; anything else (another origin, data:, a climb out, any other
- * folder of the origin) is refused.
- */
-function playerScript(given: string | null): string {
-  if (given === null) return DEFAULT_PLAYER;
-  if (
-    !/^\/dist\/(?:[0-9A-Za-z_-][0-9A-Za-z._-]*\/)*[0-9A-Za-z_-][0-9A-Za-z._-]*\.js$/.test(given) ||
-    given.includes("..")
-  )
-    throw new Error(`player script refused: ${given}`);
-  return given;
+/** The player of this page's own build, and no other: no address value names a script. */
+function playerScript(): string {
+  if (typeof __PLAYER_BUNDLE__ !== "string") throw new Error("this web host was built without its player");
+  return new URL(__PLAYER_BUNDLE__, import.meta.url).href;
 }
 
-/** The settings the server served with the page, or none (a static host). */
-function servedSettings(): unknown {
-  const text = document.querySelector('meta[name="player-settings"]')?.getAttribute("content");
+/** A meta value the server served with the page (JSON), or none (a static host). */
+function served(name: string): unknown {
+  const text = document.querySelector(`meta[name="${name}"]`)?.getAttribute("content");
   if (!text) return undefined;
   try {
     return JSON.parse(text);
   } catch {
-    console.warn("player-settings of the page are no JSON; none taken");
+    console.warn(`${name} of the page are no JSON; none taken`);
     return undefined;
   }
 }
@@ -60,8 +54,10 @@ async function boot(): Promise<void> {
   const q = new URLSearchParams(location.search);
   const w = Number(q.get("w")) || 720;
   const h = Number(q.get("h")) || 1280;
+  // the site may stand in a folder of its server: its addresses from the root are taken from there
+  setSiteBase(import.meta.url);
   // texts measure and draw with the font the player starts with: it loads first
-  const fonts = PageFonts.load();
+  const fonts = PageFonts.load(siteUrl("/fonts/"));
   const app = new Application();
   await app.init({
     width: w,
@@ -81,19 +77,19 @@ async function boot(): Promise<void> {
     host.SAL_log(`font did not load: ${failure}`);
     console.warn(`font did not load: ${failure}`);
   }
-  // the demo work's two languages, on a page asked for them
-  if (q.has("language")) installLanguages(page, q.get("language"));
-  await loadScript(playerScript(q.get("player")));
+  // the work's languages, where its page is served with them, on a page asked for them
+  if (q.has("language")) installLanguages(page, served("player-languages"), q.get("language"));
+  await loadScript(playerScript());
   const startRun = page.startRun as ((w: number, h: number, plat?: string) => void) | undefined;
   if (typeof startRun !== "function") throw new Error("the player bundle did not define startRun");
-  // the page's own address values (chapter_id and the rest) go into the game info; w, h and player are the page's
+  // the page's own address values (chapter_id and the rest) go into the game info; w, h and language are the page's
   const info = page.windowInfo as Record<string, unknown> | undefined;
   if (info) {
     info.pageQuery = Object.fromEntries([...q].filter(([k]) => !PAGE_KEYS.has(k)));
     // the page's document (keys, the notice cover) and the frame that embeds it
     info.document = document;
     info.parent = window.parent;
-    info.pageSettings = servedSettings();
+    info.pageSettings = served("player-settings");
   }
   startRun(w, h, q.get("plat") ?? "android");
   page.__started = true;

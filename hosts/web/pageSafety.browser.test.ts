@@ -1,33 +1,34 @@
 // What a crafted link or a plain static host can make of the web page, in
 // Chromium: purchases are granted locally only where the server serving the
 // page says so, the work's version in the address is a token and never a path,
-// the page loads a player bundle of its own bundle folder only, a reader's
-// isRecord turns no recording on, and a page of another origin buys nothing
-// from the local server's shop.
+// the page loads the player bundle of its own build only, a reader's isRecord
+// turns no recording on, nor does real_preview start the authoring client's
+// preview, ?language= offers languages only where the page is served with
+// them, and a page of another origin buys nothing from the local server's shop.
 
 import assert from "node:assert/strict";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { LocalShop } from "../server/LocalShop.ts";
 import { repositoryServer } from "../server/WorkServer.ts";
-import { buildTestPage, openPlayerPage, type PlayerPage, tapCanvas } from "./browserTestKit.ts";
+import { buildPlayer, buildTestPage, openPlayerPage, type PlayerPage, tapCanvas } from "./browserTestKit.ts";
 import type { DrawnItem } from "./stageProbe.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
-const outDir = join(root, "dist/page-safety-test");
+const outDir = join(root, ".tmp/builds/page-safety-test");
 const uploads = join(outDir, "uploads");
 const W = 360;
 const H = 640;
-const PLAYER = "/dist/shop/player.js";
 
 // adverts are watched at once
 const SHELL = "window.appShell = { advert(request, reply) { setTimeout(() => reply(true), 0); } };";
 
 const open: PlayerPage[] = [];
+const EVIL = "window.__evil = 1; window.startRun = () => { window.__evilRan = 1; };";
 
 before(async () => {
   await buildTestPage(outDir, {
@@ -38,7 +39,7 @@ before(async () => {
   });
   // a script of the page's origin outside its bundle folder, as any uploaded file could be
   mkdirSync(uploads, { recursive: true });
-  writeFileSync(join(uploads, "evil.js"), "window.__evil = 1; window.startRun = () => { window.__evilRan = 1; };");
+  writeFileSync(join(uploads, "evil.js"), EVIL);
 });
 
 after(async () => {
@@ -56,23 +57,26 @@ interface Opened {
 async function openPage(opts: {
   query: string;
   pageSettings?: Record<string, unknown> | null;
-  player?: string;
   waitStarted?: boolean;
+  /** the build to serve (default: the shop page's) */
+  dist?: string;
 }): Promise<Opened> {
   const requests: string[] = [];
   const sockets: string[] = [];
   const errors: string[] = [];
+  const dist = opts.dist ?? outDir;
   const player = await openPlayerPage({
-    dist: outDir,
+    dist,
     w: W,
     h: H,
-    player: opts.player ?? PLAYER,
     viewport: { width: W, height: H },
     query: opts.query,
     waitStarted: opts.waitStarted,
     server: repositoryServer(root, {
-      dist: outDir,
+      dist,
       pageSettings: opts.pageSettings,
+      // a page served as a static host would has no languages either
+      pageLanguages: opts.pageSettings === null ? null : undefined,
       mounts: [{ prefix: "/uploads/", dir: uploads }],
     }),
     onPage: async (p) => {
@@ -193,17 +197,58 @@ describe("the web page as a crafted link or a static host would have it, in Chro
     }
   });
 
-  it("loads a player bundle of the page's own bundle folder only", async () => {
-    for (const script of [
-      "/uploads/evil.js",
-      "/dist/../uploads/evil.js",
-      "/dist/%2e%2e/uploads/evil.js",
-      "//127.0.0.1:1/dist/x.js",
-    ]) {
-      const o = await openPage({ query: "", player: encodeURIComponent(script), waitStarted: false });
-      await until(o.page, async () => (await failureText(o.page)).includes("player script"), `${script}: refused`);
+  it("the shipped page runs the player of its own build and no other script, whatever the address names", async () => {
+    const shipped = await buildPlayer("page-safety-shipped");
+    // scripts of the page's origin, inside its build's folder and outside it, as any uploaded file could be
+    writeFileSync(join(shipped, "evil.js"), EVIL);
+    const own = readdirSync(shipped).find((f) => /^player-[\w-]+\.js$/.test(f));
+    assert.ok(own, "the build wrote its player");
+    for (const script of ["/uploads/evil.js", "/dist/evil.js", "/dist/../uploads/evil.js", "//127.0.0.1:1/dist/x.js"]) {
+      const o = await openPage({ query: `player=${encodeURIComponent(script)}`, dist: shipped });
       assert.equal(await o.page.evaluate("window.__evil"), undefined, script);
-      assert.ok(!o.requests.some((u) => new URL(u).pathname.endsWith("evil.js")), `${script}: never fetched`);
+      const scripts = o.requests.map((u) => new URL(u).pathname).filter((p) => p.endsWith(".js"));
+      assert.ok(scripts.includes(`/dist/${own}`), `${script}: the build's player ran: ${scripts}`);
+      assert.deepEqual(
+        scripts.filter(
+          (p) => !/^\/dist\/(?:player-[\w-]+|web\/webhost-[\w-]+|web\/chunks\/libraries-[\w-]+)\.js$/.test(p),
+        ),
+        [],
+        script,
+      );
+      assert.deepEqual(o.errors, [], script);
+      await o.player.close();
+      open.splice(open.indexOf(o.player), 1);
+    }
+  });
+
+  it("real_preview turns a page served without settings into no preview: it says why", async () => {
+    for (const who of ["h5", "client_h5"]) {
+      const o = await openPage({ query: `real_preview=${who}&token=reader-3`, pageSettings: null });
+      await until(o.page, async () => (await failureText(o.page)).includes("实时预览"), `${who}: the reason shown`);
+      assert.equal(
+        await o.page.evaluate("window.windowInfo.KelCommon.isRealPreview"),
+        false,
+        `${who}: no live preview`,
+      );
+      assert.deepEqual(o.errors, [], who);
+      await o.player.close();
+      open.splice(open.indexOf(o.player), 1);
+    }
+  });
+
+  it("?language= on a page served without the work's languages changes nothing: the work plays in its own folders", async () => {
+    for (const asked of ["en", "pick"]) {
+      const o = await openPage({ query: `language=${asked}`, pageSettings: null });
+      await until(
+        o.page,
+        async () => (await drawn(o.page)).includes("灯塔小铺还开着门"),
+        `${asked}: the work's first line`,
+      );
+      assert.equal(await o.page.evaluate("window.more_language === undefined && window.$DATA_VAR === undefined"), true);
+      assert.ok(
+        !o.requests.some((u) => new URL(u).pathname.startsWith("/language/")),
+        `${asked}: no language folder asked`,
+      );
       await o.player.close();
       open.splice(open.indexOf(o.player), 1);
     }

@@ -17,7 +17,7 @@ import type { DrawnItem, Rect } from "./stageProbe.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
-const outDir = join(root, "dist/shop-test");
+const outDir = join(root, ".tmp/builds/shop-test");
 const W = 360;
 const H = 640;
 
@@ -86,7 +86,6 @@ before(async () => {
     dist: outDir,
     w: W,
     h: H,
-    player: "/dist/shop/player.js",
     viewport: { width: W, height: H },
     query: "token=reader-1",
     pageSettings: LocalShop.pageSettings(),

@@ -16,7 +16,7 @@ import type { DrawnItem, Rect } from "./stageProbe.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
-const outDir = join(root, "dist/shop-faults-test");
+const outDir = join(root, ".tmp/builds/shop-faults-test");
 const W = 360;
 const H = 640;
 
@@ -92,7 +92,6 @@ before(async () => {
     dist: outDir,
     w: W,
     h: H,
-    player: "/dist/shop/player.js",
     viewport: { width: W, height: H },
     query: "token=reader-1",
     pageSettings: LocalShop.pageSettings(),

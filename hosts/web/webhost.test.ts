@@ -315,7 +315,7 @@ let url: string;
 const policyBreaks: string[] = [];
 
 before(async () => {
-  const dist = join(root, "dist/webhost-test");
+  const dist = join(root, ".tmp/builds/webhost-test");
   await buildBundles(root, dist);
   server = repositoryServer(root, { dist });
   url = await server.start();

@@ -9,6 +9,15 @@ export interface EffectSheetRow {
   item_w?: number | string;
 }
 
+/**
+ * The address a sheet is loaded from: a content server's ("//host/…") over
+ * https, one of the site's own ("/skin/…") as it is.
+ */
+export function sheetAddress(src: unknown): string {
+  if (typeof src !== "string" || !src) return "";
+  return src.startsWith("/") && !src.startsWith("//") ? src : `https:${src}`;
+}
+
 export class AnimSpriteData {
   /** full address of the sheet picture */
   src = "";
@@ -21,7 +30,7 @@ export class AnimSpriteData {
 
   static fromRow(sheet: EffectSheetRow, frameRate: number): AnimSpriteData {
     const d = new AnimSpriteData();
-    d.src = sheet.src ? `https:${sheet.src}` : "";
+    d.src = sheetAddress(sheet.src);
     d.column = Number(sheet.item_column) || 1;
     d.w = Number(sheet.item_w) || 0;
     d.h = Number(sheet.item_h) || 0;

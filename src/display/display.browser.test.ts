@@ -17,7 +17,7 @@ import { resetDisplayRuntime } from "./testStage.ts";
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
 const fixtures = join(here, "fixtures");
-const outDir = join(root, "dist/display-test");
+const outDir = join(root, ".tmp/builds/display-test");
 
 interface Box {
   x: number;
@@ -60,14 +60,15 @@ let url: string;
 before(async () => {
   await buildTestPage(outDir, {
     entry: join(fixtures, "sceneEntry.ts"),
+    html: join(fixtures, "scene.html"),
     folder: "scene",
     name: "DisplayScene",
     file: "scene.js",
   });
   server = new WorkServer({
-    page: join(fixtures, "scene.html"),
+    page: join(outDir, "index.html"),
     mounts: [
-      { prefix: "/dist/", dir: join(root, "dist") },
+      { prefix: "/dist/", dir: outDir },
       { prefix: "/display-fixtures/", dir: fixtures },
     ],
   });
@@ -105,7 +106,7 @@ async function webBoxes(): Promise<Record<string, Box>> {
 
 describe("display nodes on the web host", () => {
   it("draws a picture, a text and a button where the headless host lays them out, and a tap reaches the button", async () => {
-    await page.goto(`${url}?w=${SCENE_W}&h=${SCENE_H}&player=/dist/display-test/scene/scene.js`);
+    await page.goto(`${url}?w=${SCENE_W}&h=${SCENE_H}`);
     await page.waitForFunction(
       () => {
         const w = window as unknown as { __scene?: PageScene; __bootError?: string };

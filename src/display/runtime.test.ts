@@ -1,9 +1,15 @@
 import assert from "node:assert/strict";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
 import type { HeadlessElement } from "../../hosts/headless/HeadlessElement.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { GeneralConfig } from "../skin/GeneralConfig.ts";
+import { getCms47 } from "../skin/getCms47.ts";
+import { chooseKelRes } from "../skin/KEL_RES.ts";
 import type { AnimSprite } from "./AnimSprite.ts";
+import { sheetAddress } from "./AnimSpriteData.ts";
 import { ClickEffectFactory } from "./ClickEffectFactory.ts";
 import { LSpine } from "./LSpine.ts";
 import { LSprite } from "./LSprite.ts";
@@ -111,6 +117,33 @@ describe("tap effects", () => {
     sprite.play();
     const again = (stage.host.element(sprite.sprite) as HeadlessElement).clip;
     assert.equal(`${again?.x},${again?.y}`, "0,0", "a reused sprite starts on its first frame");
+  });
+
+  it("the skins' own sheets load from the site's skin folder, a content server's over https", () => {
+    const skin = fileURLToPath(new URL("../../hosts/web/skin/", import.meta.url));
+    for (const menu of ["hask", "brel"]) {
+      GeneralConfig.dispose();
+      GeneralConfig.instance.initData(getCms47(chooseKelRes({ detail: { menu_name: menu } })) as never);
+      for (const type of [2, 5]) {
+        const asked: unknown[] = [];
+        const watch = (list: unknown) => asked.push(list);
+        PublicWatch.instance.observe.watch(PublicWatch.LOAD_ASSETS, watch);
+        new ClickEffectFactory().init(type);
+        PublicWatch.instance.observe.removeWatch(PublicWatch.LOAD_ASSETS, watch);
+        const [url] = (asked[0] ?? []) as string[];
+        assert.match(url ?? "", /^\/skin\/click\/[^/]+\.png$/, `${menu} ${type}`);
+        assert.ok(existsSync(join(skin, url.slice("/skin/".length))), url);
+      }
+    }
+    for (const [src, url] of [
+      ["//cdn.test/fx.png", "https://cdn.test/fx.png"],
+      ["/skin/click/3.png", "/skin/click/3.png"],
+      ["", ""],
+      [undefined, ""],
+      [{}, ""],
+      [["//x"], ""],
+    ] as [unknown, string][])
+      assert.equal(sheetAddress(src), url, String(src));
   });
 
   it("endAllEffect finishes every playing sprite; destory releases them", () => {

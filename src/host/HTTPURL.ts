@@ -182,6 +182,15 @@ export class HTTPURL {
     ].filter((u) => !!u);
   }
 
+  /**
+   * The reports a page posts as the reader reads; sent only to a build's named report server (settings.REPORTS).
+   * The read marks are none: a logged-in reader's own data, given back by the server that keeps them.
+   */
+  static isReport(url: string): boolean {
+    const path = String(url).split(/[?#]/)[0];
+    return [...HTTPURL.NO_CHECK_URLS, HTTPURL.ADD_OPUS_NODE].some((u) => !!u && path === u.split(/[?#]/)[0]);
+  }
+
   /** The kind of a request by its address, for its time-out; the path is compared, the query left aside. */
   static requestKind(url: string): RequestKind {
     const path = String(url).split(/[?#]/)[0];

@@ -6,14 +6,19 @@ import { UserMgr } from "../workdata/UserMgr.ts";
 import { AxiosProxy } from "./AxiosProxy.ts";
 import type { ErrorRequest } from "./ErrorRequest.ts";
 import { HTTPURL } from "./HTTPURL.ts";
-import { applySettings, resetSettings } from "./settings.ts";
+import { applyPageSettings, applySettings, resetSettings } from "./settings.ts";
 import { UtilFun } from "./UtilFun.ts";
 import { Utils } from "./Utils.ts";
 
 let host: HeadlessHost;
 beforeEach(() => {
   host = installHeadless();
-  applySettings({ KEL_API: "https://api.test/", KEL_WORK: "https://work.test", CDN_URL: "https://cdn.test/" });
+  applySettings({
+    KEL_API: "https://api.test/",
+    KEL_WORK: "https://work.test",
+    CDN_URL: "https://cdn.test/",
+    REPORTS: true,
+  });
 });
 afterEach(() => {
   host.dispose();
@@ -109,6 +114,32 @@ describe("UtilFun.request", () => {
         ["get", undefined],
       ],
     );
+  });
+
+  it("a build that names no report server sends no report, with or without a query, and every other request as before", () => {
+    applySettings({ REPORTS: false });
+    const reports = [
+      HTTPURL.ADD_READ_GAME,
+      `${HTTPURL.UPLOAD_REDN_TIME_WORD}?speedflag=0`,
+      HTTPURL.ADD_OPUS_NODE,
+      HTTPURL.ENGINE_LOG_URL,
+    ];
+    for (const url of reports) call(url, false, "post");
+    host.route(HTTPURL.ADD_INFO, { code: 200, body: { isOk: true } });
+    const slot = call(HTTPURL.ADD_INFO, false, "post");
+    // the read marks are the reader's data, kept and given back by their server: not a report
+    call(HTTPURL.UPLOAD_READ_PROGRESS, false, "post");
+    host.flush();
+    assert.deepEqual(
+      host.requests.map((r) => r.url),
+      [HTTPURL.ADD_INFO, HTTPURL.UPLOAD_READ_PROGRESS],
+    );
+    assert.deepEqual(slot, [[200, { isOk: true }]]);
+    // a server that answers them turns them on with the page's settings
+    applyPageSettings({ REPORTS: true });
+    for (const url of reports) call(url, false, "post");
+    host.flush();
+    assert.deepEqual(host.requests.map((r) => r.url).slice(2), reports);
   });
 
   it("asyncRequest and AxiosProxy give promises of the answer", async () => {

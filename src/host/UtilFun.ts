@@ -18,7 +18,7 @@ import { KelCommon } from "./KelCommon.ts";
 import { Registry } from "./Registry.ts";
 import type { SALResponseType } from "./SALHost.ts";
 import { SALInterface } from "./SALInterface.ts";
-import { type RequestKind, requestTimeout } from "./settings.ts";
+import { type RequestKind, requestTimeout, settings } from "./settings.ts";
 import { Utils } from "./Utils.ts";
 
 export type RequestCallback = (status: number, answer: unknown) => void;
@@ -47,6 +47,8 @@ export class UtilFun {
     needSave = true,
     kind?: RequestKind,
   ): void {
+    // a build without a report server sends no report: nobody would take it
+    if (!settings.REPORTS && HTTPURL.isReport(url)) return;
     const method = String(requestType || "get").toLowerCase() === "post" ? "post" : "get";
     const body = method === "get" ? undefined : formData;
     const cb = typeof callback === "function" ? callback : null;

@@ -74,6 +74,14 @@ export interface PlayerSettings {
    * turn it on only where AUTHORING_ORIGIN is set as well.
    */
   RECORDING_BUILD: boolean;
+  /**
+   * The build names a report server: the reading reports, the reading
+   * progress, the reached endings and the engine log go to the servers of
+   * KEL_API, KEL_WORK and ENGINE_LOG_URL. Off by default: a build for a plain
+   * static host, which answers no post, sends none. A server that answers
+   * them may turn it on with the page's settings.
+   */
+  REPORTS: boolean;
   /** most units of one goods a purchase may ask for; a larger count is refused before anything is asked */
   MAX_PURCHASE_COUNT: number;
   /** placeholder of the account line outside the stand-alone app */
@@ -176,6 +184,7 @@ export function defaultSettings(): PlayerSettings {
     SENSORS_SDK_INTEGRITY: "",
     LOCAL_PURCHASES: false,
     RECORDING_BUILD: false,
+    REPORTS: false,
     MAX_PURCHASE_COUNT: 9999,
     REGISTER_PLACEHOLDER_ACCOUNT: "游客",
     REGISTER_PLACEHOLDER_NAME: "游客",
@@ -238,15 +247,17 @@ const PAGE_SHOP_KEYS = [
 
 /**
  * Applies what a page hands over (windowInfo.pageSettings): LOCAL_PURCHASES
- * as a flag, and shop endpoints only as paths of the page's own server, so
- * no page value can send the reader's token anywhere else. Everything else
- * is left as the build set it; gives the keys taken.
+ * and REPORTS as flags (the reports go only to the build's own servers), and
+ * shop endpoints only as paths of the page's own server, so no page value can
+ * send the reader's token anywhere else. Everything else is left as the
+ * build set it; gives the keys taken.
  */
 export function applyPageSettings(given: unknown): string[] {
   if (!given || typeof given !== "object") return [];
   const g = given as Record<string, unknown>;
   const change: SettingsChange = {};
   if (typeof g.LOCAL_PURCHASES === "boolean") change.LOCAL_PURCHASES = g.LOCAL_PURCHASES;
+  if (typeof g.REPORTS === "boolean") change.REPORTS = g.REPORTS;
   for (const k of PAGE_SHOP_KEYS) {
     const v = g[k];
     if (typeof v === "string" && /^\/(?![/\\])[A-Za-z0-9_\-./]*$/.test(v) && !climbs(v)) change[k] = v;

@@ -16,7 +16,7 @@ import { buildTestPage, openPlayerPage, type PlayerPage } from "../../hosts/web/
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
-const outDir = join(root, "dist/hud-test");
+const outDir = join(root, ".tmp/builds/hud-test");
 const W = 360;
 const H = 640;
 
@@ -31,7 +31,6 @@ async function openHud(chapter?: string): Promise<void> {
     w: W,
     h: H,
     viewport: { width: W, height: H },
-    player: "/dist/hud/player.js",
     query: chapter ? `chapter_id=${chapter}` : undefined,
   });
   page = open.page;

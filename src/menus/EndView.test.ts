@@ -24,6 +24,7 @@ import { type EndingRecord, EndingUIMgr, STATS_WAIT_MS } from "./EndingUIMgr.ts"
 import { EndTimeUtil } from "./EndTimeUtil.ts";
 import { EndView } from "./EndView.ts";
 import "../run/wirePorts.ts";
+import { applySettings } from "../host/settings.ts";
 
 const W = 1080;
 const H = 1920;
@@ -49,6 +50,8 @@ let requests: number;
 function setUp(options?: { asyncStorage?: boolean }): void {
   host = installHeadless(options);
   Resets.resetAll();
+  // a build that names its report server
+  applySettings({ REPORTS: true });
   canvas = new LCanvas("my_canvas", W, H);
   WindowStatic.resetWH(W, H);
   ChapterInfoList.instance.init(INDEX as never);

@@ -93,14 +93,14 @@ async function until(done: (s: EndState) => boolean, what: string, tapping: bool
 }
 
 before(async () => {
-  const dist = join(root, "dist/ending-test");
+  const dist = join(root, ".tmp/builds/ending-test");
   await buildTestPage(dist, {
     entry: join(root, "src/modes/bust/fixtures/bustEntry.ts"),
     folder: "player",
     name: "EndingPlayer",
     file: "player.js",
   });
-  open = await openPlayerPage({ dist, w: W, h: H, player: "/dist/player/player.js" });
+  open = await openPlayerPage({ dist, w: W, h: H });
   page = open.page;
 });
 

@@ -8,6 +8,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
+import { requestTimeout } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { LoadBinController } from "../script/LoadBinController.ts";
@@ -18,7 +19,7 @@ import { WorkFileFailures } from "../workdata/WorkFileFailures.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { LoadWorkFile, START_FAILED } from "./LoadWorkFile.ts";
 import { NoticeDisplay } from "./NoticeDisplay.ts";
-import { showStartFailure } from "./StartFailure.ts";
+import { showStartFailure, startSucceeded } from "./StartFailure.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -52,8 +53,17 @@ export class AppPreviewCanvas {
     KelCenterController.instance.attirbute = new KelUIAttribute();
     return new Promise<void>((resolve) => {
       const info = ScriptDataMgr.instance.getWorkInfo();
+      // an editor that never answers would leave the page black: after the
+      // loader's time-out the page says why; a late answer still starts
+      const wait = requestTimeout("loader");
+      let late = false;
+      const timer = SALInterface.SAL_setTimeout(() => {
+        late = true;
+        showStartFailure(`作品无法开始: ${Math.round(wait / 1000)} 秒内没有收到作品信息`);
+      }, wait);
       // a boot that fails would leave the page without a canvas or a word of why
       const fail = (what: string, e: unknown): void => {
+        SALInterface.SAL_clearTimeout(timer);
         let why = "?";
         try {
           why = e instanceof Error ? e.message : String(JSON.stringify(e) ?? e);
@@ -63,6 +73,8 @@ export class AppPreviewCanvas {
         resolve();
       };
       const onInfo = (work: unknown): void => {
+        SALInterface.SAL_clearTimeout(timer);
+        if (late) startSucceeded();
         try {
           const rec = work && typeof work === "object" ? (work as Rec) : null;
           KelCenterController.instance.setWorkInfo(rec as never);

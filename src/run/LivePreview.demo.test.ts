@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
-import { applySettings } from "../host/settings.ts";
+import { applySettings, requestTimeout } from "../host/settings.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { startRun } from "../main.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
@@ -142,5 +142,36 @@ describe("the live preview given junk", () => {
     assert.ok(!shownText().includes(changed), "no junk or stray sender showed the line");
     editor.live({ name: "changePreviewData", chapterId: chapter, data: { sid } });
     await until(() => shownText().includes(changed), "the changed line shows after the junk");
+  });
+});
+
+describe("the live preview on a page not set up for it", () => {
+  const failures = () => host.messagesOf("start_failed").map((m) => String((m.data as { reason?: unknown })?.reason));
+  it("a page not embedded by the editor stops the start at once and says why: no live preview", async () => {
+    delete windowInfo.parent;
+    windowInfo.pageQuery = { real_preview: "h5", chapter_id: "c01" };
+    startRun(720, 1280);
+    for (let i = 0; i < 10 && !failures().length; i++) {
+      host.step(1);
+      await new Promise((r) => setImmediate(r));
+    }
+    assert.match(failures()[0] ?? "", /实时预览/);
+    assert.equal(KelCommon.isRealPreview, false);
+    assert.notEqual(ScriptDataMgr.CURRENT_PLAT, ScriptDataMgr.PLAT_CLIENTPREVIEW);
+  });
+
+  it("an editor that never answers: after the loader's time-out the page says why, and a late answer still starts it", async () => {
+    windowInfo.pageQuery = { real_preview: "h5", chapter_id: "c01" };
+    startRun(720, 1280);
+    const start = host.now;
+    while (host.now - start < requestTimeout("loader") + 1000 && !failures().length) {
+      host.step(1);
+      await new Promise((r) => setImmediate(r));
+    }
+    assert.match(failures()[0] ?? "", /没有收到作品信息/);
+    assert.ok(host.now - start >= requestTimeout("loader") - 100, "not before the time-out");
+    await until(() => !!CoreMgr.MLCanvas, "the canvas came up once the editor answers");
+    assert.ok(editor.asked.includes("workInfo"), "the late answer was the editor's");
+    assert.equal(host.messagesOf("start_recovered").length, 1, "the failure text goes");
   });
 });

@@ -18,7 +18,8 @@ import { applySettings, resetSettings } from "../host/settings.ts";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const root = resolve(here, "../..");
-const outDir = join(root, "dist/live-test");
+const outDir = join(root, ".tmp/builds/live-test");
+// the editor origin the test bundle is built with (testing/livePreviewPlayer.ts)
 const EDITOR = "http://editor.test";
 const OTHER = "http://other.test";
 const W = 360;
@@ -158,7 +159,7 @@ describe("the live preview in Chromium", () => {
             (c) => (window as unknown as { dropClosingSwitch(c: string): void }).dropClosingSwitch(c),
             chapter,
           );
-        const src = `${url}?w=${W}&h=${H}&player=/dist/live/player.js&real_preview=h5&chapter_id=${chapter}&editor=${encodeURIComponent(EDITOR)}`;
+        const src = `${url}?w=${W}&h=${H}&real_preview=h5&chapter_id=${chapter}`;
         const origin = new URL(url).origin;
         for (const p of [editor, other])
           await p.evaluate(
@@ -211,7 +212,7 @@ describe("the page's document in Chromium", () => {
   it("holding Z fast-forwards, letting go stops it", async () => {
     const page = await browser.newPage({ viewport: { width: 500, height: 720 } });
     try {
-      await page.goto(`${url}?w=${W}&h=${H}&player=/dist/live/player.js`);
+      await page.goto(`${url}?w=${W}&h=${H}`);
       await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
         timeout: 180_000,
       });
@@ -241,7 +242,7 @@ describe("the page's document in Chromium", () => {
   it("the language picker opens from the page's language object and the work starts in the picked language", async () => {
     const page = await browser.newPage({ viewport: { width: 500, height: 720 } });
     try {
-      await page.goto(`${url}?w=${W}&h=${H}&player=/dist/live/player.js&language=pick`);
+      await page.goto(`${url}?w=${W}&h=${H}&language=pick`);
       await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
         timeout: 180_000,
       });

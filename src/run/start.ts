@@ -8,6 +8,7 @@ import { WindowStatic } from "../display/WindowStatic.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { Registry } from "../host/Registry.ts";
+import { settings } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
@@ -155,6 +156,25 @@ export class Preview {
   }
 }
 
+/**
+ * Why a live preview of the authoring client cannot run on this page, or "":
+ * the editor frame's needs the build's AUTHORING_ORIGIN and a frame that
+ * embeds the page, the desktop client's needs its channel on the page.
+ */
+export function livePreviewRefusal(who: "h5" | "client_h5"): string {
+  if (who === "client_h5") {
+    const ipc = windowInfo.ipcRenderer as { on?: unknown; sendToHost?: unknown } | undefined;
+    return ipc && typeof ipc.on === "function" && typeof ipc.sendToHost === "function"
+      ? ""
+      : "实时预览只在创作客户端中启动: 这个页面没有客户端的通道";
+  }
+  if (!settings.AUTHORING_ORIGIN) return "实时预览只在为创作工具构建的播放器中启动: 这个构建没有设置编辑器的来源";
+  const parent = windowInfo.parent;
+  if (parent === undefined || parent === null || parent === globalThis)
+    return "实时预览只在编辑器的框架中启动: 这个页面没有被编辑器嵌入";
+  return "";
+}
+
 export class EngineInterface {
   /** the page mounted by the last start */
   static page: Preview | ClientPreview | null = null;
@@ -187,16 +207,26 @@ export class EngineInterface {
     // the loader hears every chapter change from here on
     LoadWorkFile.instance.init();
     // a run inside the authoring client: the live preview takes its work data from the editor
+    // (only on a page set up for it: an address value alone never turns a reader's page into it)
     const live = gameInfo.real_preview;
     let type = pageType;
     if (live === "h5" || live === "client_h5") {
+      const refused = livePreviewRefusal(live);
+      if (refused) {
+        showStartFailure(refused);
+        return;
+      }
       RenderDataMgr.instance.platInit(live);
       type = "clientpreview";
     }
     if (type.includes("clientpreview")) {
       const page = new ClientPreview();
       EngineInterface.page = page;
-      await page.mounted();
+      try {
+        await page.mounted();
+      } catch (e) {
+        showStartFailure(`实时预览无法启动: ${e instanceof Error ? e.message : String(e)}`);
+      }
       return;
     }
     if (!type.includes("preview")) return;

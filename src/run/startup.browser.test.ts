@@ -17,7 +17,7 @@ import { openPlayerPage, type PlayerPage, tapCanvas, tapWhenStill } from "../../
 import { START_FAILED } from "./LoadWorkFile.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
-const dist = join(root, "dist/startup-test");
+const dist = join(root, ".tmp/builds/startup-test");
 const W = 360;
 const H = 640;
 

@@ -82,7 +82,7 @@ describe("general configuration", () => {
         continue;
       }
       const sh = s.sprite_sheet!;
-      assert.match(sh.src, /^\/\//, "sheet address without a scheme");
+      assert.match(sh.src, /^\/skin\/click\//, "a sheet of the site's skin folder");
       assert.deepEqual([sh.item_column, sh.item_space, sh.item_h, sh.item_w], [5, 1, 400, 400], String(s.type));
     }
   });

@@ -198,7 +198,7 @@ describe("the table", () => {
       const r = row(k);
       if (BREL5.includes(k)) {
         assert.deepEqual(r.clickEffInfo, { item_num: 15, item_column: 5, item_space: 1, item_h: 400, item_w: 400 }, k);
-        assert.match(r.clickEffRes ?? "", /^\/\//, k);
+        assert.match(r.clickEffRes ?? "", /^\/skin\/click\//, k);
         assert.equal(r.clickEffRes, row("brel").clickEffRes);
       } else assert.deepEqual([r.clickEffInfo, r.clickEffRes], [undefined, undefined], k);
     }
@@ -351,8 +351,7 @@ describe("addresses", () => {
       for (const [field, v] of Object.entries(row(k))) {
         if (typeof v !== "string" || v === "" || field === "autoText" || field === "talkDefaultAlignWay") continue;
         if (k === "gorm" && field.startsWith("TERM_MODEL_")) continue;
-        const ours =
-          v.startsWith("/skin/") || v.startsWith("skin/") || v.startsWith("//127.0.0.1/skin/") || builtins.has(v);
+        const ours = v.startsWith("/skin/") || v.startsWith("skin/") || builtins.has(v);
         assert.ok(ours, `${k}.${field} = ${v}`);
       }
   });
@@ -362,7 +361,7 @@ describe("addresses", () => {
     const names = new Set<string>();
     const walk = (v: unknown): void => {
       if (typeof v === "string") {
-        const m = /^(?:\/skin\/|skin\/|\/\/127\.0\.0\.1\/skin\/)(.+\.png)$/.exec(v);
+        const m = /^(?:\/skin\/|skin\/)(.+\.png)$/.exec(v);
         if (m) names.add(m[1]);
       } else if (v && typeof v === "object") for (const x of Object.values(v)) walk(x);
     };

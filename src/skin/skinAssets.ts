@@ -9,10 +9,11 @@ export const SKIN_BASE = "/skin/";
 export const SKIN_FONT_BASE = "/skin/fonts/";
 
 /**
- * Base of the tap-effect sheets. Their readers put "https:" in front, so the
- * address is written without a scheme.
+ * Base of the tap-effect sheets: in the skin folder of the site, as the other
+ * skin files, so that they come from wherever the site stands. The readers
+ * put "https:" only in front of a content server's address ("//host/…").
  */
-export const SKIN_SHEET_BASE = "//127.0.0.1/skin/click/";
+export const SKIN_SHEET_BASE = `${SKIN_BASE}click/`;
 
 export function skinFile(path: string): string {
   return SKIN_BASE + path;

@@ -14,7 +14,7 @@ import { buildTestPage, chromiumPath } from "../../hosts/web/browserTestKit.ts";
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
 const fixtures = join(here, "fixtures");
-const outDir = join(root, "dist/effects-test");
+const outDir = join(root, ".tmp/builds/effects-test");
 const W = 360;
 const H = 640;
 
@@ -44,14 +44,15 @@ let url: string;
 before(async () => {
   await buildTestPage(outDir, {
     entry: join(fixtures, "effectsEntry.ts"),
+    html: join(fixtures, "effects.html"),
     folder: "effects",
     name: "Effects",
     file: "effects.js",
   });
   server = new WorkServer({
-    page: join(fixtures, "effects.html"),
+    page: join(outDir, "index.html"),
     mounts: [
-      { prefix: "/dist/", dir: join(root, "dist") },
+      { prefix: "/dist/", dir: outDir },
       { prefix: "/", dir: join(root, "demo") },
     ],
   });
@@ -61,7 +62,7 @@ before(async () => {
     args: ["--enable-unsafe-swiftshader", "--disable-gpu"],
   });
   page = await browser.newPage({ viewport: { width: 400, height: 700 } });
-  await page.goto(`${url}?w=${W}&h=${H}&player=/dist/effects-test/effects/effects.js`);
+  await page.goto(`${url}?w=${W}&h=${H}`);
   await page.waitForFunction(
     () => {
       const w = window as unknown as PageWindow;

@@ -14,7 +14,7 @@ import { buildTestPage, chromiumPath } from "../../hosts/web/browserTestKit.ts";
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
 const fixtures = join(here, "fixtures");
-const outDir = join(root, "dist/stage-test");
+const outDir = join(root, ".tmp/builds/stage-test");
 const W = 540;
 const H = 960;
 
@@ -42,15 +42,16 @@ let url: string;
 before(async () => {
   await buildTestPage(outDir, {
     entry: join(fixtures, "choiceEntry.ts"),
+    html: join(fixtures, "choice.html"),
     folder: "choice",
     name: "ChoiceScene",
     file: "choice.js",
   });
   writeSheet(join(outDir, "sheet"));
   server = new WorkServer({
-    page: join(fixtures, "choice.html"),
+    page: join(outDir, "index.html"),
     mounts: [
-      { prefix: "/dist/", dir: join(root, "dist") },
+      { prefix: "/dist/", dir: outDir },
       { prefix: "/stage-fixtures/", dir: join(outDir, "sheet") },
     ],
   });
@@ -69,7 +70,7 @@ after(async () => {
 
 describe("a choice on the web host", () => {
   it("shows its rows, and a tap on the second option takes its branch", async () => {
-    await page.goto(`${url}?w=${W}&h=${H}&player=/dist/stage-test/choice/choice.js`);
+    await page.goto(`${url}?w=${W}&h=${H}`);
     await page.waitForFunction(
       () => {
         const w = window as unknown as { __choice?: PageChoice; __bootError?: string };

@@ -19,7 +19,7 @@ import { buildMarkedLine, type GlyphBox, LINE_H, LINE_W, TERM_INDEX } from "./fi
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
 const fixtures = join(here, "fixtures");
-const outDir = join(root, "dist/text-test");
+const outDir = join(root, ".tmp/builds/text-test");
 
 interface Box {
   x: number;
@@ -58,14 +58,15 @@ let url: string;
 before(async () => {
   await buildTestPage(outDir, {
     entry: join(fixtures, "lineEntry.ts"),
+    html: join(fixtures, "line.html"),
     folder: "line",
     name: "TextLine",
     file: "line.js",
   });
   server = new WorkServer({
-    page: join(fixtures, "line.html"),
+    page: join(outDir, "index.html"),
     mounts: [
-      { prefix: "/dist/", dir: join(root, "dist") },
+      { prefix: "/dist/", dir: outDir },
       { prefix: "/fonts/", dir: fontFolder() },
     ],
   });
@@ -92,7 +93,7 @@ type PageHost = { pixelAt(x: number, y: number): number[] };
 
 describe("rich text on the web host", () => {
   it("draws each glyph of a marked-up line in the headless layout's box, in its colour, and opens its term on a tap", async () => {
-    await page.goto(`${url}?w=${LINE_W}&h=${LINE_H}&player=/dist/text-test/line/line.js`);
+    await page.goto(`${url}?w=${LINE_W}&h=${LINE_H}`);
     await page.waitForFunction(
       () => {
         const w = window as unknown as { __line?: unknown; __bootError?: string };

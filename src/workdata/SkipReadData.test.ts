@@ -7,6 +7,7 @@ import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { applySettings } from "../host/settings.ts";
 import { RenderDataMgr } from "../run/RenderDataMgr.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { ScriptDataMgr } from "./ScriptDataMgr.ts";
@@ -58,6 +59,8 @@ const notices: unknown[] = [];
 
 beforeEach(() => {
   host = installHeadless();
+  // a build that names its report server
+  applySettings({ REPORTS: true });
   KelCommon.isSkipRead = false;
   KelCommon.isQuickSkip = false;
   SkipReadData.dispose();

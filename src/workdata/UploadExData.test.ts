@@ -11,12 +11,15 @@ import { ReplayViewData } from "./ReplayViewData.ts";
 import { UploadExData } from "./UploadExData.ts";
 import { UserMgr } from "./UserMgr.ts";
 import "../run/wirePorts.ts";
+import { applySettings } from "../host/settings.ts";
 
 let host: HeadlessHost;
 const TOKEN = base64Encode("42:reader:pk+/=&key");
 
 beforeEach(() => {
   host = installHeadless();
+  // a build that names its report server
+  applySettings({ REPORTS: true });
   UploadExData.dispose();
   ReplayViewData.dispose();
   ProjectMgr.dispose();

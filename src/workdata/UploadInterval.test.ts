@@ -13,6 +13,7 @@ import { UploadExData } from "./UploadExData.ts";
 import { UploadInterval } from "./UploadInterval.ts";
 import { UserMgr } from "./UserMgr.ts";
 import "../run/wirePorts.ts";
+import { applySettings } from "../host/settings.ts";
 
 let host: HeadlessHost;
 
@@ -32,6 +33,8 @@ const hide = (hidden: boolean) => PublicWatch.instance.observe.notice(PublicWatc
 
 beforeEach(() => {
   host = installHeadless();
+  // a build that names its report server
+  applySettings({ REPORTS: true });
   UploadInterval.dispose();
   UploadExData.dispose();
   PublicWatch.dispose();

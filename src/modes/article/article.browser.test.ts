@@ -13,7 +13,7 @@ import { buildTestPage, openPlayerPage, type PlayerPage, tapWhenStill } from "..
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../../..");
-const outDir = join(root, "dist/article-test");
+const outDir = join(root, ".tmp/builds/article-test");
 const W = 360;
 const H = 640;
 
@@ -156,7 +156,6 @@ before(async () => {
     dist: outDir,
     w: W,
     h: H,
-    player: "/dist/article/player.js",
     viewport: { width: W, height: H },
     onPage: (p) => p.on("request", (r) => requested.push(r.url())),
   });

@@ -14,7 +14,7 @@ import { buildTestPage, chromiumPath, tapWhenStill } from "../../../hosts/web/br
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../../..");
-const outDir = join(root, "dist/book-test");
+const outDir = join(root, ".tmp/builds/book-test");
 const W = 360;
 const H = 640;
 
@@ -163,7 +163,7 @@ before(async () => {
     return route.continue();
   });
   page.on("request", (r) => seen.push(r.url()));
-  await page.goto(`${url}?w=${W}&h=${H}&player=/dist/book/player.js`);
+  await page.goto(`${url}?w=${W}&h=${H}`);
   await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
     timeout: 60_000,
   });

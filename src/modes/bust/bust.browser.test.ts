@@ -93,14 +93,14 @@ async function until(done: (s: BustState) => boolean, what: string, at: string, 
 }
 
 before(async () => {
-  const dist = join(root, "dist/bustplay-test");
+  const dist = join(root, ".tmp/builds/bustplay-test");
   await buildTestPage(dist, {
     entry: join(root, "src/modes/bust/fixtures/bustEntry.ts"),
     folder: "player",
     name: "BustPlayer",
     file: "player.js",
   });
-  player = await openPlayerPage({ dist, w: W, h: H, player: "/dist/player/player.js" });
+  player = await openPlayerPage({ dist, w: W, h: H });
   page = player.page;
 });
 

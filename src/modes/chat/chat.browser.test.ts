@@ -18,7 +18,7 @@ import {
 } from "../../../hosts/web/browserTestKit.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
-const outDir = join(root, "dist/chat-test");
+const outDir = join(root, ".tmp/builds/chat-test");
 const W = 360;
 const H = 640;
 
@@ -110,7 +110,7 @@ before(async () => {
     name: "ChatPlayer",
     file: "player.js",
   });
-  player = await openPlayerPage({ dist: outDir, w: W, h: H, player: "/dist/player/player.js" });
+  player = await openPlayerPage({ dist: outDir, w: W, h: H });
   page = player.page;
 });
 

@@ -19,7 +19,7 @@ import {
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const root = resolve(here, "../../..");
-const outDir = join(root, "dist/phone-test");
+const outDir = join(root, ".tmp/builds/phone-test");
 const W = 360;
 const H = 640;
 
@@ -90,7 +90,7 @@ before(async () => {
     name: "PhonePlayer",
     file: "player.js",
   });
-  player = await openPlayerPage({ dist: outDir, w: W, h: H, player: "/dist/phone/player.js" });
+  player = await openPlayerPage({ dist: outDir, w: W, h: H });
   page = player.page;
 });
 

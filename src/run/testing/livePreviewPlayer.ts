@@ -1,11 +1,7 @@
-// The player bundle of the live-preview browser test. The editor's origin is
-// a build setting; this test bundle takes it from its page's "editor" value
-// (a test build only: a shipped bundle never reads it from the address).
+// The player bundle of the live-preview browser test: a build for the
+// authoring client, with the test's editor origin as its AUTHORING_ORIGIN.
 
 import { applySettings } from "../../host/settings.ts";
 import "../../main.ts";
 
-// a browser page has an address; loaded elsewhere (the module checks) there is none
-const search = (globalThis as { location?: { search?: string } }).location?.search ?? "";
-const editor = new URLSearchParams(search).get("editor");
-if (editor) applySettings({ AUTHORING_ORIGIN: editor });
+applySettings({ AUTHORING_ORIGIN: "http://editor.test" });

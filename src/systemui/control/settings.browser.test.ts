@@ -21,7 +21,7 @@ import type { SystemSlider } from "./SystemSlider.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../../..");
-const outDir = join(root, "dist/settings-test");
+const outDir = join(root, ".tmp/builds/settings-test");
 const W = 360;
 const H = 640;
 
@@ -94,7 +94,6 @@ before(async () => {
     dist: outDir,
     w: W,
     h: H,
-    player: "/dist/settings/player.js",
     viewport: { width: W, height: H },
   });
   page = player.page;

@@ -12,7 +12,7 @@ import { buildTestPage, openPlayerPage, type PlayerPage, tapCanvas } from "../..
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../../..");
-const outDir = join(root, "dist/input-test");
+const outDir = join(root, ".tmp/builds/input-test");
 const W = 360;
 const H = 640;
 
@@ -80,7 +80,6 @@ before(async () => {
     dist: outDir,
     w: W,
     h: H,
-    player: "/dist/input/player.js",
     viewport: { width: W, height: H },
     onPage: (p) => {
       void p.addInitScript(FAKE_PAD);

@@ -16,7 +16,7 @@ import { buildTestPage, openPlayerPage, type PlayerPage, tapCanvas } from "../..
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../../..");
-const outDir = join(root, "dist/records-test");
+const outDir = join(root, ".tmp/builds/records-test");
 const W = 360;
 const H = 640;
 /** design units of the scene to stage px: the fit the engine gave the system UI */
@@ -108,7 +108,6 @@ before(async () => {
     dist: outDir,
     w: W,
     h: H,
-    player: "/dist/records/player.js",
     viewport: { width: W, height: H },
   });
   page = player.page;

@@ -17,7 +17,7 @@ import { SysMainManager } from "./SysMainManager.ts";
 import { H, headlessC08, look, measuredTexts, openC08Page, until, W, webItems } from "./testing/c08Page.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const outDir = join(resolve(here, "../../.."), "dist/scene-test");
+const outDir = join(resolve(here, "../../.."), ".tmp/builds/scene-test");
 const TOLERANCE = 2;
 const SCENE_TEXTS = ["旧日志:线索 0 条", "这次记下 1 条", "再记一条", "记下这一条"];
 

@@ -46,7 +46,6 @@ export async function openC08Page(outDir: string, entry: string, folder: string)
     dist: outDir,
     w: W,
     h: H,
-    player: `/dist/${folder}/player.js`,
     viewport: { width: W, height: H },
   });
 }
