@@ -307,6 +307,33 @@ describe("synthetic touch", () => {
     assert.deepEqual(moves, [390]);
   });
 
+  it("a release after the finger left the 50 px tap square is no click on what follows the finger", () => {
+    const cases: Array<[string, boolean, Array<[number, number]>, boolean]> = [
+      ["inside the square", true, [[199, 150]], true],
+      ["out along x", true, [[200, 150]], false],
+      [
+        "out along y, released at the press point",
+        true,
+        [
+          [150, 200],
+          [150, 150],
+        ],
+        false,
+      ],
+      ["out, on a plain button", false, [[210, 210]], true],
+    ];
+    for (const [what, follows, path, clicks] of cases) {
+      const { seen, button } = scene();
+      if (follows) SALInterface.SAL_addTouchMove(button, () => {});
+      host.down(150, 150);
+      for (const [x, y] of path) host.move(x, y);
+      const [ux, uy] = path[path.length - 1];
+      host.up(ux, uy);
+      assert.equal(seen.includes('button "param"'), clicks, what);
+      host.dispose();
+    }
+  });
+
   it("hidden, disabled, blocking and pass-through elements change what a touch reaches", () => {
     const { seen, panel, button, canvas } = scene();
     SALInterface.SAL_setElementVisible(button, false);

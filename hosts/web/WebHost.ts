@@ -47,6 +47,7 @@ import { HoverTracker } from "../common/HoverTracker.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
 import { type PadLike, RawInput } from "../common/RawInput.ts";
 import { TouchHost } from "../common/TouchHost.ts";
+import { TouchPress } from "../common/TouchPress.ts";
 import { textLineBox } from "../common/textLineBox.ts";
 import { textSizeKey } from "../common/textSizeKey.ts";
 import { PageFonts } from "./PageFonts.ts";
@@ -106,7 +107,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   private fps = 60;
   private readonly pacer = new FramePacer();
   private visibility: ((hidden: boolean) => void)[] = [];
-  private pressed: Map<number, { targets: WebElement[]; x: number; y: number }> = new Map();
+  private pressed: Map<number, TouchPress<WebElement>> = new Map();
   private pinch: Map<number, { x: number; y: number }> = new Map();
   private pinchStart = 0;
   private tweens: Set<RunningTween> = new Set();
@@ -989,7 +990,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     this.trackPinch(kind, id, x, y);
     if (kind === "down") {
       const targets = this.hitTest(x, y);
-      this.pressed.set(id, { targets, x, y });
+      this.pressed.set(id, new TouchPress(targets, x, y));
       for (const t of targets) this.fire(t, "down", x, y, id);
       return;
     }
@@ -1000,8 +1001,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
         this.hovering.moveTo(this.hitTest(x, y), (el, k) => this.fire(el, k, x, y, id));
       return;
     }
-    p.x = x;
-    p.y = y;
+    p.moveTo(x, y);
     if (kind === "move") {
       for (const t of p.targets) this.fire(t, "move", x, y, id);
       return;
@@ -1012,6 +1012,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       return;
     }
     for (const t of p.targets) this.fire(t, "up", x, y, id);
+    // a drag over a list or a slider ends there: it is no tap
+    if (!p.isTap) return;
     const still = this.hitTest(x, y, true);
     for (const t of p.targets) if (still.includes(t)) this.fire(t, "click", x, y, id);
   }
