@@ -76,6 +76,34 @@ export abstract class TouchHost<E extends HostElement<E>> {
     return true;
   }
 
+  /** elements that hold the page while shown, the last set last */
+  private holders: E[] = [];
+
+  /**
+   * A prompt that asks the reader something: while it is shown on the canvas,
+   * touches reach only what lies inside it; the last one set holds the page.
+   */
+  SAL_setElementModal(element: SALElement, modal: boolean): void {
+    const e = this.touchElement(element);
+    if (!e) return;
+    this.holders = this.holders.filter((h) => h !== e && !h.destroyed);
+    if (modal && !e.destroyed) this.holders.push(e);
+  }
+
+  /** The hits a touch may reach: all of them, or while a prompt is shown only those inside it. */
+  protected heldHits(hits: E[], canvas: E, shown: (e: E) => boolean): E[] {
+    for (let i = this.holders.length - 1; i >= 0; i--) {
+      const h = this.holders[i];
+      if (h.destroyed) {
+        this.holders.splice(i, 1);
+        continue;
+      }
+      if (!onCanvas(h, canvas, shown)) continue;
+      return hits.filter((e) => within(e, h));
+    }
+    return hits;
+  }
+
   /** Gives the scale to each live detector whose region holds the point (any, without one); how many got it. */
   protected pinchAt(scale: number, x?: number, y?: number): number {
     let n = 0;
@@ -87,4 +115,18 @@ export abstract class TouchHost<E extends HostElement<E>> {
     }
     return n;
   }
+}
+
+/** Attached under the canvas with every node on the way shown. */
+function onCanvas<E extends HostElement<E>>(e: E, canvas: E, shown: (e: E) => boolean): boolean {
+  for (let n: E | null = e; n; n = n.parent) {
+    if (n.destroyed || !shown(n)) return false;
+    if (n === canvas) return true;
+  }
+  return false;
+}
+
+function within<E extends HostElement<E>>(e: E, holder: E): boolean {
+  for (let n: E | null = e; n; n = n.parent) if (n === holder) return true;
+  return false;
 }

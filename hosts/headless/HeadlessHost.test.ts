@@ -334,6 +334,27 @@ describe("synthetic touch", () => {
     }
   });
 
+  it("a shown modal element takes every touch, the last one set first; hidden or gone it holds nothing", () => {
+    const { seen, button, canvas } = scene();
+    const first = SALInterface.SALContainer(400, 400);
+    SALInterface.SAL_addElement(canvas, first);
+    SALInterface.SAL_addClick(first, () => seen.push("first"));
+    SALInterface.SAL_setElementBlockTouch(first, false);
+    SALInterface.SAL_setElementIndex(canvas, first, -1);
+    SALInterface.SAL_setElementModal(first, true);
+    host.click(150, 150);
+    SALInterface.SAL_setElementModal(button, true);
+    host.click(150, 150);
+    host.click(10, 10);
+    SALInterface.SAL_setElementVisible(button, false);
+    host.click(150, 150);
+    SALInterface.SAL_destroyElement(first);
+    SALInterface.SAL_setElementVisible(button, true);
+    SALInterface.SAL_setElementModal(button, false);
+    host.click(10, 10);
+    assert.deepEqual(seen, ["first", "down 150", 'button "param"', "first", "back"]);
+  });
+
   it("hidden, disabled, blocking and pass-through elements change what a touch reaches", () => {
     const { seen, panel, button, canvas } = scene();
     SALInterface.SAL_setElementVisible(button, false);

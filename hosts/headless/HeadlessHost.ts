@@ -473,8 +473,9 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   hitTest(x: number, y: number): HeadlessElement[] {
     if (!this.canvas) return [];
     const hits: HeadlessElement[] = [];
-    collectHits(this.canvas, this.canvas, { ox: 0, oy: 0, kx: 1, ky: 1 }, this.hitProbe(x, y), hits);
-    return pickTouchTargets(hits);
+    const probe = this.hitProbe(x, y);
+    collectHits(this.canvas, this.canvas, { ox: 0, oy: 0, kx: 1, ky: 1 }, probe, hits);
+    return pickTouchTargets(this.heldHits(hits, this.canvas, probe.shown));
   }
 
   /** Stops the clock's tasks and detaches from the wrapper when it was attached by installHeadless. */
