@@ -1054,7 +1054,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     if (!this.canvas) return [];
     const hits: WebElement[] = [];
     collectHits(this.canvas, this.canvas, new Point(x, y), this.hitProbe, hits);
-    return pickTouchTargets(hits, all);
+    return pickTouchTargets(this.heldHits(hits, this.canvas, this.hitProbe.shown), all);
   }
 
   // boxes from pixi's own transforms: the point taken into each element's space
@@ -1437,8 +1437,12 @@ export function showFailure(reason: string): void {
     box.setAttribute("role", "alert");
     box.style.cssText =
       // above the canvas's own box, whose retry button it must neither hide nor take taps from
-      "position:fixed;left:50%;top:8px;transform:translateX(-50%);max-width:80vw;padding:16px 20px;pointer-events:none;" +
-      "background:#222;color:#fff;font:16px/1.5 sans-serif;border-radius:8px;white-space:pre-wrap;z-index:10";
+      "position:fixed;left:8px;right:8px;top:8px;margin:0 auto;width:fit-content;box-sizing:border-box;" +
+      "padding:16px 20px;pointer-events:none;background:#222;color:#fff;border-radius:8px;z-index:10;" +
+      // a long address breaks anywhere rather than run out of the page
+      "white-space:pre-wrap;overflow-wrap:anywhere";
+    // the page's own face, loaded before the player starts: the reader may have no CJK font
+    box.style.font = `16px/1.5 "${PageFonts.FAMILY}", sans-serif`;
     document.body.appendChild(box);
   }
   box.textContent = `启动失败：${reason}`;
