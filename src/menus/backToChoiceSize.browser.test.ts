@@ -110,7 +110,8 @@ for (const [W, H] of [
       await until(
         (s) => s.sid === "c01_s3" && s.rows.length === 2,
         "the choice shows",
-        (s) => (reading(s) ? low : null),
+        // at the choice's own line no more taps: its options rise where they land
+        (s) => (reading(s) && s.sid !== "c01_s3" ? low : null),
       );
       await tapWhenStill(
         (ms) => open.page.waitForTimeout(ms),
