@@ -4,6 +4,7 @@
 
 import type { SALElement, SALTouchCallback } from "../../src/host/SALHost.ts";
 import type { HostElement, TouchKind } from "./HostElement.ts";
+import type { HitProbe } from "./hitTest.ts";
 
 export interface FingerScale<E> {
   element: E;
@@ -76,12 +77,12 @@ export abstract class TouchHost<E extends HostElement<E>> {
     return true;
   }
 
-  /** elements that hold the page while shown, the last set last */
+  /** elements that hold the page while shown */
   private holders: E[] = [];
 
   /**
    * A prompt that asks the reader something: while it is shown on the canvas,
-   * touches reach only what lies inside it; the last one set holds the page.
+   * touches reach only what lies inside it; of several, the one drawn in front.
    */
   SAL_setElementModal(element: SALElement, modal: boolean): void {
     const e = this.touchElement(element);
@@ -90,18 +91,14 @@ export abstract class TouchHost<E extends HostElement<E>> {
     if (modal && !e.destroyed) this.holders.push(e);
   }
 
-  /** The hits a touch may reach: all of them, or while a prompt is shown only those inside it. */
-  protected heldHits(hits: E[], canvas: E, shown: (e: E) => boolean): E[] {
-    for (let i = this.holders.length - 1; i >= 0; i--) {
-      const h = this.holders[i];
-      if (h.destroyed) {
-        this.holders.splice(i, 1);
-        continue;
-      }
-      if (!onCanvas(h, canvas, shown)) continue;
-      return hits.filter((e) => within(e, h));
-    }
-    return hits;
+  /** The hits a touch may reach: all of them, or while a prompt is shown only those inside the front one. */
+  protected heldHits(hits: E[], canvas: E, probe: Pick<HitProbe<E, unknown>, "shown" | "children">): E[] {
+    this.holders = this.holders.filter((h) => !h.destroyed);
+    const live = this.holders.filter((h) => onCanvas(h, canvas, probe.shown));
+    if (!live.length) return hits;
+    // what the reader sees on top answers first, whichever was set last
+    const front = live.length === 1 ? live[0] : frontMost(canvas, new Set(live), probe.children);
+    return front ? hits.filter((e) => within(e, front)) : hits;
   }
 
   /** Gives the scale to each live detector whose region holds the point (any, without one); how many got it. */
@@ -124,6 +121,16 @@ function onCanvas<E extends HostElement<E>>(e: E, canvas: E, shown: (e: E) => bo
     if (n === canvas) return true;
   }
   return false;
+}
+
+/** The first of `set` met walking the tree from the front (last drawn) to the back. */
+function frontMost<E extends HostElement<E>>(e: E, set: Set<E>, children: (e: E) => readonly E[]): E | null {
+  const kids = children(e);
+  for (let i = kids.length - 1; i >= 0; i--) {
+    const f = frontMost(kids[i], set, children);
+    if (f) return f;
+  }
+  return set.has(e) ? e : null;
 }
 
 function within<E extends HostElement<E>>(e: E, holder: E): boolean {

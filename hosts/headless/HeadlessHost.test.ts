@@ -334,7 +334,7 @@ describe("synthetic touch", () => {
     }
   });
 
-  it("a shown modal element takes every touch, the last one set first; hidden or gone it holds nothing", () => {
+  it("a shown modal element takes every touch, the one drawn in front first; hidden or gone it holds nothing", () => {
     const { seen, button, canvas } = scene();
     const first = SALInterface.SALContainer(400, 400);
     SALInterface.SAL_addElement(canvas, first);
@@ -344,6 +344,8 @@ describe("synthetic touch", () => {
     SALInterface.SAL_setElementModal(first, true);
     host.click(150, 150);
     SALInterface.SAL_setElementModal(button, true);
+    // set again last, the one drawn behind still waits
+    SALInterface.SAL_setElementModal(first, true);
     host.click(150, 150);
     host.click(10, 10);
     SALInterface.SAL_setElementVisible(button, false);

@@ -1054,7 +1054,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     if (!this.canvas) return [];
     const hits: WebElement[] = [];
     collectHits(this.canvas, this.canvas, new Point(x, y), this.hitProbe, hits);
-    return pickTouchTargets(this.heldHits(hits, this.canvas, this.hitProbe.shown), all);
+    return pickTouchTargets(this.heldHits(hits, this.canvas, this.hitProbe), all);
   }
 
   // boxes from pixi's own transforms: the point taken into each element's space

@@ -81,7 +81,7 @@ export class MenuPageScript extends KelScript {
       return;
     }
     alert.visible = true;
-    // the question holds the page, above any prompt already open, until it is answered
+    // the question holds the page until it is answered
     SALInterface.SAL_setElementModal(alert.node, true);
     script.setButtonCallback(then, () => {
       this.playButtonEffectDown();

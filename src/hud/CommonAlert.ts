@@ -43,7 +43,7 @@ export abstract class CommonAlert extends LSprite {
     // the alert and its dim background keep taps from the story below
     this.mouseEnable = true;
     this._backBg.mouseEnable = true;
-    // while shown it takes every tap, and one opened later holds the page above it
+    // while shown it takes every tap until it is answered
     SALInterface.SAL_setElementModal(this.node, true);
     CommonAlert.pool.push(this);
   }
