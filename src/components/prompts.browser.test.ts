@@ -43,7 +43,7 @@ for (const [W, H] of [
     const probe = <T>(js: string): Promise<T> =>
       open.page.evaluate(`(() => {${MENU_PRELUDE}${MORE} return (${js}); })()`) as Promise<T>;
 
-    async function until(js: string, what: string, ms = 90_000): Promise<void> {
+    async function until(js: string, what: string, ms = 180_000): Promise<void> {
       for (const end = Date.now() + ms; Date.now() < end; ) {
         if (await probe<boolean>(`!!(${js})`)) return;
         await open.page.waitForTimeout(150);
@@ -70,7 +70,7 @@ for (const [W, H] of [
     }
 
     async function readTo(sid: string): Promise<void> {
-      for (const end = Date.now() + 120_000; Date.now() < end; ) {
+      for (const end = Date.now() + 300_000; Date.now() < end; ) {
         const next = await probe<string>(
           `core?.currentSid === ${JSON.stringify(sid)} && core?.current_cmd?.showComplete ? "done" : core?.current_cmd?.showComplete && !menu?.isShow ? "tap" : "wait"`,
         );

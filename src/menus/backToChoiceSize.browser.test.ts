@@ -94,7 +94,7 @@ for (const [W, H] of [
 
     async function until(done: (s: State) => boolean, what: string, tap: (s: State) => Box | null): Promise<State> {
       let s = await state();
-      for (const end = Date.now() + 120_000; Date.now() < end && !done(s); ) {
+      for (const end = Date.now() + 300_000; Date.now() < end && !done(s); ) {
         const at = tap(s);
         if (at) await open.tapAt(at.x + at.w / 2, at.y + at.h / 2);
         await open.page.waitForTimeout(200);

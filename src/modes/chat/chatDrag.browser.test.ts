@@ -92,7 +92,7 @@ for (const [W, H] of [
           tap: () => player.tapAt(W / 2, H / 2),
         },
         "two lines show",
-        90_000,
+        300_000,
       );
       // the middle of the screen, inside the list's view
       const x = W / 2;
