@@ -4,7 +4,6 @@
 
 import type { SALElement, SALTouchCallback } from "../../src/host/SALHost.ts";
 import type { HostElement, TouchKind } from "./HostElement.ts";
-import type { HitProbe } from "./hitTest.ts";
 
 export interface FingerScale<E> {
   element: E;
@@ -77,12 +76,14 @@ export abstract class TouchHost<E extends HostElement<E>> {
     return true;
   }
 
-  /** elements that hold the page while shown */
+  /** elements that hold the page while shown, in the order they were set: the last is drawn in front */
   private holders: E[] = [];
 
   /**
    * A prompt that asks the reader something: while it is shown on the canvas,
-   * touches reach only what lies inside it; of several, the one drawn in front.
+   * touches reach only what lies inside it. The host draws it above everything
+   * else; of several, the one set last is drawn in front and takes the touches,
+   * so a question asked while another is up opens above it.
    */
   SAL_setElementModal(element: SALElement, modal: boolean): void {
     const e = this.touchElement(element);
@@ -91,13 +92,16 @@ export abstract class TouchHost<E extends HostElement<E>> {
     if (modal && !e.destroyed) this.holders.push(e);
   }
 
-  /** The hits a touch may reach: all of them, or while a prompt is shown only those inside the front one. */
-  protected heldHits(hits: E[], canvas: E, probe: Pick<HitProbe<E, unknown>, "shown" | "children">): E[] {
+  /** The modal elements shown on the canvas, the front one last. */
+  protected shownModals(canvas: E, shown: (e: E) => boolean): E[] {
     this.holders = this.holders.filter((h) => !h.destroyed);
-    const live = this.holders.filter((h) => onCanvas(h, canvas, probe.shown));
-    if (!live.length) return hits;
-    // what the reader sees on top answers first, whichever was set last
-    const front = live.length === 1 ? live[0] : frontMost(canvas, new Set(live), probe.children);
+    return this.holders.filter((h) => onCanvas(h, canvas, shown));
+  }
+
+  /** The hits a touch may reach: all of them, or while a prompt is shown only those inside the front one. */
+  protected heldHits(hits: E[], canvas: E, shown: (e: E) => boolean): E[] {
+    const live = this.shownModals(canvas, shown);
+    const front = live[live.length - 1];
     return front ? hits.filter((e) => within(e, front)) : hits;
   }
 
@@ -121,16 +125,6 @@ function onCanvas<E extends HostElement<E>>(e: E, canvas: E, shown: (e: E) => bo
     if (n === canvas) return true;
   }
   return false;
-}
-
-/** The first of `set` met walking the tree from the front (last drawn) to the back. */
-function frontMost<E extends HostElement<E>>(e: E, set: Set<E>, children: (e: E) => readonly E[]): E | null {
-  const kids = children(e);
-  for (let i = kids.length - 1; i >= 0; i--) {
-    const f = frontMost(kids[i], set, children);
-    if (f) return f;
-  }
-  return set.has(e) ? e : null;
 }
 
 function within<E extends HostElement<E>>(e: E, holder: E): boolean {

@@ -334,7 +334,7 @@ describe("synthetic touch", () => {
     }
   });
 
-  it("a shown modal element takes every touch, the one drawn in front first; hidden or gone it holds nothing", () => {
+  it("a shown modal element takes every touch, the one set last first; hidden or gone it holds nothing", () => {
     const { seen, button, canvas } = scene();
     const first = SALInterface.SALContainer(400, 400);
     SALInterface.SAL_addElement(canvas, first);
@@ -343,18 +343,25 @@ describe("synthetic touch", () => {
     SALInterface.SAL_setElementIndex(canvas, first, -1);
     SALInterface.SAL_setElementModal(first, true);
     host.click(150, 150);
+    // a question asked while another is up comes in front of it, wherever it stands in the tree
     SALInterface.SAL_setElementModal(button, true);
-    // set again last, the one drawn behind still waits
-    SALInterface.SAL_setElementModal(first, true);
     host.click(150, 150);
     host.click(10, 10);
-    SALInterface.SAL_setElementVisible(button, false);
+    // asked again, the first comes to the front again
+    SALInterface.SAL_setElementModal(first, true);
     host.click(150, 150);
+    SALInterface.SAL_setElementVisible(first, false);
+    host.click(150, 150);
+    SALInterface.SAL_setElementVisible(first, true);
     SALInterface.SAL_destroyElement(first);
+    host.click(150, 150);
+    SALInterface.SAL_setElementVisible(button, false);
+    host.click(10, 10);
     SALInterface.SAL_setElementVisible(button, true);
     SALInterface.SAL_setElementModal(button, false);
     host.click(10, 10);
-    assert.deepEqual(seen, ["first", "down 150", 'button "param"', "first", "back"]);
+    const tap = ["down 150", 'button "param"'];
+    assert.deepEqual(seen, ["first", ...tap, "first", ...tap, ...tap, "back", "back"]);
   });
 
   it("hidden, disabled, blocking and pass-through elements change what a touch reaches", () => {

@@ -475,7 +475,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     const hits: HeadlessElement[] = [];
     const probe = this.hitProbe(x, y);
     collectHits(this.canvas, this.canvas, { ox: 0, oy: 0, kx: 1, ky: 1 }, probe, hits);
-    return pickTouchTargets(this.heldHits(hits, this.canvas, probe));
+    return pickTouchTargets(this.heldHits(hits, this.canvas, (e) => probe.shown(e)));
   }
 
   /** Stops the clock's tasks and detaches from the wrapper when it was attached by installHeadless. */

@@ -16,6 +16,7 @@ import {
   NineSliceSprite,
   Point,
   Rectangle,
+  RenderLayer,
   RenderTexture,
   Sprite,
   Text,
@@ -102,6 +103,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   /** every text size measured, by textSizeKey (tests hand it to the headless host) */
   readonly measured: Map<string, [number, number]> = new Map();
   canvas: WebElement | null = null;
+  /** draws the modal elements above the whole canvas, the last set in front, where they stand in the tree */
+  private readonly modalLayer = new RenderLayer();
   private nextId = 1;
   private frameCallback: (() => void) | null = null;
   private fps = 60;
@@ -226,7 +229,17 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       }
     }
     this.stepTweens(t);
+    this.raiseModals();
     this.app.renderer.render(this.app.stage);
+  }
+
+  /** Keeps the layer above the canvas drawing the modal elements shown on it, in their order. */
+  private raiseModals(): void {
+    const want = this.canvas ? this.shownModals(this.canvas, (e) => this.hitProbe.shown(e)).map((e) => e.view) : [];
+    const have = this.modalLayer.renderLayerChildren;
+    if (want.length === have.length && want.every((v, i) => v === have[i])) return;
+    if (have.length) this.modalLayer.detach(...have);
+    if (want.length) this.modalLayer.attach(...want);
   }
 
   // ================================================================= canvas
@@ -235,6 +248,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       const root = new Container();
       root.sortableChildren = true;
       this.app.stage.addChild(root);
+      this.app.stage.addChild(this.modalLayer);
       this.canvas = new WebElement(this.nextId++, "canvas", root, root);
       this.elements.set(this.canvas.id, this.canvas);
       this.canvas.naturalWidth = w;
@@ -1054,7 +1068,10 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     if (!this.canvas) return [];
     const hits: WebElement[] = [];
     collectHits(this.canvas, this.canvas, new Point(x, y), this.hitProbe, hits);
-    return pickTouchTargets(this.heldHits(hits, this.canvas, this.hitProbe), all);
+    return pickTouchTargets(
+      this.heldHits(hits, this.canvas, (e) => this.hitProbe.shown(e)),
+      all,
+    );
   }
 
   // boxes from pixi's own transforms: the point taken into each element's space

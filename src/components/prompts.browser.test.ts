@@ -2,7 +2,9 @@
 // after a reload the resume prompt takes every tap (the HUD's menu button and
 // the story under it do nothing) until it is answered; the settings page's
 // back-to-title alert takes every tap (its switches and back button do
-// nothing) until it is cancelled.
+// nothing) until it is cancelled; a question that opens while another is up
+// (the load page's alert under the resume prompt) is drawn above it and takes
+// the taps.
 
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
@@ -128,6 +130,48 @@ for (const [W, H] of [
       await until(`${sw}?.btnStatus === ${1 - was}`, "the switch flips once the alert is gone");
       await tapCentre(sw, "the auto-read switch");
       await until(`${sw}?.btnStatus === ${was}`, "and back");
+    });
+
+    it("the load page's alert, opened while the resume prompt is up, stands above the prompt and its confirm loads", async () => {
+      await tapCentre('named("exitBtn")', "the settings' back button");
+      await until('current?.name === "menu_view"', "the main menu");
+      await tapCentre('named("saveBtn")', "save");
+      await until('current?.name === "save_file_view" && !!box(named("saveNewTagBtn"))', "the save page");
+      await tapCentre('named("saveNewTagBtn")', "a new slot");
+      const row0 = 'named("fileList")?.content?.getChildAt(0)';
+      await until(`!!box(${row0})`, "the slot is written");
+      const saved = await probe<string>("core?.currentSid");
+      await open.page.reload();
+      await open.page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true);
+      await until(`shownTexts().includes(${JSON.stringify(RESUME)})`, "the resume prompt shows");
+      await until("box(mgr?.customUIView?.menuBtn)", "the HUD is drawn");
+      // the prompt holds every tap: the menu and its load page open here by another way than a tap
+      const press = (node: string) =>
+        probe(
+          `(() => { const e = el(${node}); for (const k of ["down", "up", "click"]) e.fire(k, 0, 0, 0); return true; })()`,
+        );
+      await press("mgr.customUIView.menuBtn");
+      await until('current?.name === "menu_view" && menu?.isShow && !!box(named("readBtn"))', "the menu opens");
+      await press('named("readBtn")');
+      await until(`current?.name === "read_file_view" && !!box(named("readFileBtn", ${row0}))`, "the load page");
+      await press(`named("readFileBtn", ${row0})`);
+      await until('named("tipReadFileAlert")?.visible === true', "the load alert opens");
+      const confirm = 'named("confirmBtn", named("tipReadFileAlert"))';
+      // drawn above the prompt: its confirm button looks the same with the prompt's box hidden
+      await until(
+        `(() => {
+          const b = box(${confirm}); const p = notice(); if (!b || !p) return false;
+          const x = b.x + b.w / 2, y = b.y + b.h / 2;
+          const withBox = h.pixelAt(x, y).join();
+          p.visible = false; const without = h.pixelAt(x, y).join(); p.visible = true;
+          return withBox === without;
+        })()`,
+        "the alert's confirm button is drawn above the prompt",
+        30_000,
+      );
+      assert.ok(await probe<boolean>(`shownTexts().includes(${JSON.stringify(RESUME)})`), "the prompt is still up");
+      await tapCentre(confirm, "the load alert's confirm button");
+      await until(`!menu?.isShow && core?.currentSid === ${JSON.stringify(saved)}`, "the slot loads");
     });
   });
 }
