@@ -19,6 +19,8 @@ import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
+import { CommonAlert } from "../hud/CommonAlert.ts";
+import { LockPlotTipAlert } from "../hud/LockPlotTipAlert.ts";
 import { startRun } from "../main.ts";
 import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
 import { EndView } from "../menus/EndView.ts";
@@ -526,6 +528,61 @@ describe("toasts and the resume prompt", () => {
     assert.equal(NoticeDisplay.instance.box, null);
     host.click(5, 5);
     assert.deepEqual(taps, ["story", "second", "first", "story"], "the story takes taps again");
+  });
+
+  it("a question that goes without an answer lets go of the page", async () => {
+    boot();
+    await run(host, 1500);
+    const taps: string[] = [];
+    const under = new LSprite();
+    under.drawRect(720, 1280, [0, 0, 0, 0]);
+    under.mouseEnable = true;
+    under.addEventListener(LEventListener.CLICK, () => taps.push("story"));
+    CoreMgr.comCanvas?.addChild(under);
+    const alert = (): LockPlotTipAlert => {
+      const a = new LockPlotTipAlert();
+      CoreMgr.comCanvas?.addChild(a);
+      return a;
+    };
+    const cases: Array<[string, () => () => void]> = [
+      [
+        "its caller takes the box down",
+        () => {
+          const r = CoreObserver.instance.confirm("提示", "一", "从头开始", "", undefined, () => {});
+          return () => {
+            r.show = false;
+          };
+        },
+      ],
+      [
+        "the notices are reset",
+        () => {
+          CoreObserver.instance.confirm("提示", "二", "", "好", undefined, () => {});
+          return () => NoticeDisplay.dispose();
+        },
+      ],
+      ["the engine's alerts are cleared", () => (alert(), () => CommonAlert.clearAllAlert())],
+      [
+        "the engine's alert is hidden",
+        () => {
+          const a = alert();
+          return () => {
+            a.visible = false;
+          };
+        },
+      ],
+    ];
+    for (const [what, open] of cases) {
+      taps.length = 0;
+      const drop = open();
+      await run(host, 50);
+      host.click(5, 5);
+      assert.deepEqual(taps, [], `${what}: the question holds the page while up`);
+      drop();
+      await run(host, 50);
+      host.click(5, 5);
+      assert.deepEqual(taps, ["story"], `${what}: the story takes taps again`);
+    }
   });
 
   it("draws the confirm box and toasts centred on the canvas at any size; the box's buttons answer taps at their centres", async () => {
