@@ -76,6 +76,35 @@ export abstract class TouchHost<E extends HostElement<E>> {
     return true;
   }
 
+  /** elements that hold the page while shown, in the order they were set: the last is drawn in front */
+  private holders: E[] = [];
+
+  /**
+   * A prompt that asks the reader something: while it is shown on the canvas,
+   * touches reach only what lies inside it. The host draws it above everything
+   * else; of several, the one set last is drawn in front and takes the touches,
+   * so a question asked while another is up opens above it.
+   */
+  SAL_setElementModal(element: SALElement, modal: boolean): void {
+    const e = this.touchElement(element);
+    if (!e) return;
+    this.holders = this.holders.filter((h) => h !== e && !h.destroyed);
+    if (modal && !e.destroyed) this.holders.push(e);
+  }
+
+  /** The modal elements shown on the canvas, the front one last. */
+  protected shownModals(canvas: E, shown: (e: E) => boolean): E[] {
+    this.holders = this.holders.filter((h) => !h.destroyed);
+    return this.holders.filter((h) => onCanvas(h, canvas, shown));
+  }
+
+  /** The hits a touch may reach: all of them, or while a prompt is shown only those inside the front one. */
+  protected heldHits(hits: E[], canvas: E, shown: (e: E) => boolean): E[] {
+    const live = this.shownModals(canvas, shown);
+    const front = live[live.length - 1];
+    return front ? hits.filter((e) => within(e, front)) : hits;
+  }
+
   /** Gives the scale to each live detector whose region holds the point (any, without one); how many got it. */
   protected pinchAt(scale: number, x?: number, y?: number): number {
     let n = 0;
@@ -87,4 +116,18 @@ export abstract class TouchHost<E extends HostElement<E>> {
     }
     return n;
   }
+}
+
+/** Attached under the canvas with every node on the way shown. */
+function onCanvas<E extends HostElement<E>>(e: E, canvas: E, shown: (e: E) => boolean): boolean {
+  for (let n: E | null = e; n; n = n.parent) {
+    if (n.destroyed || !shown(n)) return false;
+    if (n === canvas) return true;
+  }
+  return false;
+}
+
+function within<E extends HostElement<E>>(e: E, holder: E): boolean {
+  for (let n: E | null = e; n; n = n.parent) if (n === holder) return true;
+  return false;
 }

@@ -307,6 +307,63 @@ describe("synthetic touch", () => {
     assert.deepEqual(moves, [390]);
   });
 
+  it("a release after the finger left the 50 px tap square is no click on what follows the finger", () => {
+    const cases: Array<[string, boolean, Array<[number, number]>, boolean]> = [
+      ["inside the square", true, [[199, 150]], true],
+      ["out along x", true, [[200, 150]], false],
+      [
+        "out along y, released at the press point",
+        true,
+        [
+          [150, 200],
+          [150, 150],
+        ],
+        false,
+      ],
+      ["out, on a plain button", false, [[210, 210]], true],
+    ];
+    for (const [what, follows, path, clicks] of cases) {
+      const { seen, button } = scene();
+      if (follows) SALInterface.SAL_addTouchMove(button, () => {});
+      host.down(150, 150);
+      for (const [x, y] of path) host.move(x, y);
+      const [ux, uy] = path[path.length - 1];
+      host.up(ux, uy);
+      assert.equal(seen.includes('button "param"'), clicks, what);
+      host.dispose();
+    }
+  });
+
+  it("a shown modal element takes every touch, the one set last first; hidden or gone it holds nothing", () => {
+    const { seen, button, canvas } = scene();
+    const first = SALInterface.SALContainer(400, 400);
+    SALInterface.SAL_addElement(canvas, first);
+    SALInterface.SAL_addClick(first, () => seen.push("first"));
+    SALInterface.SAL_setElementBlockTouch(first, false);
+    SALInterface.SAL_setElementIndex(canvas, first, -1);
+    SALInterface.SAL_setElementModal(first, true);
+    host.click(150, 150);
+    // a question asked while another is up comes in front of it, wherever it stands in the tree
+    SALInterface.SAL_setElementModal(button, true);
+    host.click(150, 150);
+    host.click(10, 10);
+    // asked again, the first comes to the front again
+    SALInterface.SAL_setElementModal(first, true);
+    host.click(150, 150);
+    SALInterface.SAL_setElementVisible(first, false);
+    host.click(150, 150);
+    SALInterface.SAL_setElementVisible(first, true);
+    SALInterface.SAL_destroyElement(first);
+    host.click(150, 150);
+    SALInterface.SAL_setElementVisible(button, false);
+    host.click(10, 10);
+    SALInterface.SAL_setElementVisible(button, true);
+    SALInterface.SAL_setElementModal(button, false);
+    host.click(10, 10);
+    const tap = ["down 150", 'button "param"'];
+    assert.deepEqual(seen, ["first", ...tap, "first", ...tap, ...tap, "back", "back"]);
+  });
+
   it("hidden, disabled, blocking and pass-through elements change what a touch reaches", () => {
     const { seen, panel, button, canvas } = scene();
     SALInterface.SAL_setElementVisible(button, false);

@@ -30,6 +30,7 @@ import { HoverTracker } from "../common/HoverTracker.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
 import { type PadLike, RawInput } from "../common/RawInput.ts";
 import { TouchHost } from "../common/TouchHost.ts";
+import { TouchPress } from "../common/TouchPress.ts";
 import { textLineBox } from "../common/textLineBox.ts";
 import { textSizeKey } from "../common/textSizeKey.ts";
 import { BatchText } from "./BatchText.ts";
@@ -122,12 +123,6 @@ export interface HeadlessOptions {
   textSizes?: Map<string, [number, number]>;
 }
 
-interface Pointer {
-  target: HeadlessElement[];
-  x: number;
-  y: number;
-}
-
 interface HitContext {
   ox: number;
   oy: number;
@@ -188,7 +183,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
 
   private nextId = 1;
   private readonly pacer = new FramePacer();
-  private pointers: Map<number, Pointer> = new Map();
+  private pointers: Map<number, TouchPress<HeadlessElement>> = new Map();
   private actionTimers: Map<HeadlessElement, Set<number>> = new Map();
   private visibilityCallbacks: ((hidden: boolean) => void)[] = [];
   private pageMessageCallbacks: ((m: SALPageMessage) => void)[] = [];
@@ -420,7 +415,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   // ---- synthetic touch, screen px; each returns the element(s) reached
   down(x: number, y: number, id = 0): HeadlessElement | null {
     const target = this.hitTest(x, y);
-    this.pointers.set(id, { target, x, y });
+    this.pointers.set(id, new TouchPress(target, x, y));
     for (const e of target) e.fire("down", x, y, id);
     return target[0] ?? null;
   }
@@ -428,28 +423,31 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   move(x: number, y: number, id = 0): HeadlessElement | null {
     const p = this.pointers.get(id);
     if (!p) return null;
-    p.x = x;
-    p.y = y;
-    for (const e of p.target) e.fire("move", x, y, id);
-    return p.target[0] ?? null;
+    p.moveTo(x, y);
+    for (const e of p.targets) e.fire("move", x, y, id);
+    return p.targets[0] ?? null;
   }
 
-  /** Ends a touch; a click follows on the elements pressed when the point is still inside them. */
+  /**
+   * Ends a touch; a click follows on the elements pressed when the point is still inside them,
+   * unless the finger dragged something that follows it.
+   */
   up(x: number, y: number, id = 0): HeadlessElement | null {
     const p = this.pointers.get(id);
     if (!p) return null;
     this.pointers.delete(id);
-    for (const e of p.target) e.fire("up", x, y, id);
-    for (const e of p.target) if (this.contains(e, x, y)) e.fire("click", x, y, id);
-    return p.target[0] ?? null;
+    p.moveTo(x, y);
+    for (const e of p.targets) e.fire("up", x, y, id);
+    if (p.isTap) for (const e of p.targets) if (this.contains(e, x, y)) e.fire("click", x, y, id);
+    return p.targets[0] ?? null;
   }
 
   cancel(id = 0): HeadlessElement | null {
     const p = this.pointers.get(id);
     if (!p) return null;
     this.pointers.delete(id);
-    for (const e of p.target) e.fire("cancel", p.x, p.y, id);
-    return p.target[0] ?? null;
+    for (const e of p.targets) e.fire("cancel", p.x, p.y, id);
+    return p.targets[0] ?? null;
   }
 
   /** A pointer without a press over (x, y): touch-move there, touch-cancel where it left. */
@@ -475,8 +473,9 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   hitTest(x: number, y: number): HeadlessElement[] {
     if (!this.canvas) return [];
     const hits: HeadlessElement[] = [];
-    collectHits(this.canvas, this.canvas, { ox: 0, oy: 0, kx: 1, ky: 1 }, this.hitProbe(x, y), hits);
-    return pickTouchTargets(hits);
+    const probe = this.hitProbe(x, y);
+    collectHits(this.canvas, this.canvas, { ox: 0, oy: 0, kx: 1, ky: 1 }, probe, hits);
+    return pickTouchTargets(this.heldHits(hits, this.canvas, (e) => probe.shown(e)));
   }
 
   /** Stops the clock's tasks and detaches from the wrapper when it was attached by installHeadless. */

@@ -16,6 +16,7 @@ import {
   NineSliceSprite,
   Point,
   Rectangle,
+  RenderLayer,
   RenderTexture,
   Sprite,
   Text,
@@ -47,6 +48,7 @@ import { HoverTracker } from "../common/HoverTracker.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
 import { type PadLike, RawInput } from "../common/RawInput.ts";
 import { TouchHost } from "../common/TouchHost.ts";
+import { TouchPress } from "../common/TouchPress.ts";
 import { textLineBox } from "../common/textLineBox.ts";
 import { textSizeKey } from "../common/textSizeKey.ts";
 import { PageFonts } from "./PageFonts.ts";
@@ -102,12 +104,14 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   /** every text size measured, by textSizeKey (tests hand it to the headless host) */
   readonly measured: Map<string, [number, number]> = new Map();
   canvas: WebElement | null = null;
+  /** draws the modal elements above the whole canvas, the last set in front, where they stand in the tree */
+  private readonly modalLayer = new RenderLayer();
   private nextId = 1;
   private frameCallback: (() => void) | null = null;
   private fps = 60;
   private readonly pacer = new FramePacer();
   private visibility: ((hidden: boolean) => void)[] = [];
-  private pressed: Map<number, { targets: WebElement[]; x: number; y: number }> = new Map();
+  private pressed: Map<number, TouchPress<WebElement>> = new Map();
   private pinch: Map<number, { x: number; y: number }> = new Map();
   private pinchStart = 0;
   private tweens: Set<RunningTween> = new Set();
@@ -226,7 +230,17 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       }
     }
     this.stepTweens(t);
+    this.raiseModals();
     this.app.renderer.render(this.app.stage);
+  }
+
+  /** Keeps the layer above the canvas drawing the modal elements shown on it, in their order. */
+  private raiseModals(): void {
+    const want = this.canvas ? this.shownModals(this.canvas, (e) => this.hitProbe.shown(e)).map((e) => e.view) : [];
+    const have = this.modalLayer.renderLayerChildren;
+    if (want.length === have.length && want.every((v, i) => v === have[i])) return;
+    if (have.length) this.modalLayer.detach(...have);
+    if (want.length) this.modalLayer.attach(...want);
   }
 
   // ================================================================= canvas
@@ -235,6 +249,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       const root = new Container();
       root.sortableChildren = true;
       this.app.stage.addChild(root);
+      this.app.stage.addChild(this.modalLayer);
       this.canvas = new WebElement(this.nextId++, "canvas", root, root);
       this.elements.set(this.canvas.id, this.canvas);
       this.canvas.naturalWidth = w;
@@ -990,7 +1005,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     this.trackPinch(kind, id, x, y);
     if (kind === "down") {
       const targets = this.hitTest(x, y);
-      this.pressed.set(id, { targets, x, y });
+      this.pressed.set(id, new TouchPress(targets, x, y));
       for (const t of targets) this.fire(t, "down", x, y, id);
       return;
     }
@@ -1001,8 +1016,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
         this.hovering.moveTo(this.hitTest(x, y), (el, k) => this.fire(el, k, x, y, id));
       return;
     }
-    p.x = x;
-    p.y = y;
+    p.moveTo(x, y);
     if (kind === "move") {
       for (const t of p.targets) this.fire(t, "move", x, y, id);
       return;
@@ -1013,6 +1027,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       return;
     }
     for (const t of p.targets) this.fire(t, "up", x, y, id);
+    // a drag over a list or a slider ends there: it is no tap
+    if (!p.isTap) return;
     const still = this.hitTest(x, y, true);
     for (const t of p.targets) if (still.includes(t)) this.fire(t, "click", x, y, id);
   }
@@ -1053,7 +1069,10 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     if (!this.canvas) return [];
     const hits: WebElement[] = [];
     collectHits(this.canvas, this.canvas, new Point(x, y), this.hitProbe, hits);
-    return pickTouchTargets(hits, all);
+    return pickTouchTargets(
+      this.heldHits(hits, this.canvas, (e) => this.hitProbe.shown(e)),
+      all,
+    );
   }
 
   // boxes from pixi's own transforms: the point taken into each element's space
@@ -1436,8 +1455,12 @@ export function showFailure(reason: string): void {
     box.setAttribute("role", "alert");
     box.style.cssText =
       // above the canvas's own box, whose retry button it must neither hide nor take taps from
-      "position:fixed;left:50%;top:8px;transform:translateX(-50%);max-width:80vw;padding:16px 20px;pointer-events:none;" +
-      "background:#222;color:#fff;font:16px/1.5 sans-serif;border-radius:8px;white-space:pre-wrap;z-index:10";
+      "position:fixed;left:8px;right:8px;top:8px;margin:0 auto;width:fit-content;box-sizing:border-box;" +
+      "padding:16px 20px;pointer-events:none;background:#222;color:#fff;border-radius:8px;z-index:10;" +
+      // a long address breaks anywhere rather than run out of the page
+      "white-space:pre-wrap;overflow-wrap:anywhere";
+    // the page's own face, loaded before the player starts: the reader may have no CJK font
+    box.style.font = `16px/1.5 "${PageFonts.FAMILY}", sans-serif`;
     document.body.appendChild(box);
   }
   box.textContent = `启动失败：${reason}`;

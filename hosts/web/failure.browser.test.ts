@@ -1,7 +1,10 @@
 // A start that fails shows its reason on the page, over the black canvas, and
 // in the console: a work folder that holds its work information but none of
 // the other work files, and a work whose start chapter's file is damaged.
-// Each is served as `npm start -- --work <folder>` serves it.
+// Each is served as `npm start -- --work <folder>` serves it. The browser sees
+// no installed font with the reasons' Han characters, as on a reader's machine
+// without a CJK system font: the reason is drawn in the page's own face, and
+// wrapped within the page at each screen size.
 
 import assert from "node:assert/strict";
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -14,6 +17,7 @@ import { DEMO_ROOT } from "../../demo/build.ts";
 import { buildBundles } from "../server/buildBundles.ts";
 import { repositoryServer } from "../server/WorkServer.ts";
 import { chromiumPath } from "./browserTestKit.ts";
+import { PageFonts } from "./PageFonts.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const dist = join(root, ".tmp/builds/failure-test");
@@ -22,9 +26,33 @@ const WORK = "resource/v3/project/demo001/1";
 let browser: Browser;
 const folders: string[] = [];
 
+/** A font set-up that leaves out every installed font with one of these characters. */
+function withoutFontsFor(text: string): string {
+  const dir = mkdtempSync(join(tmpdir(), "failure-fonts-"));
+  folders.push(dir);
+  const reject = [...new Set(text)]
+    .map(
+      (ch) =>
+        `<pattern><patelt name="charset"><charset><int>0x${ch.codePointAt(0)?.toString(16)}</int></charset></patelt></pattern>`,
+    )
+    .join("");
+  const file = join(dir, "fonts.conf");
+  writeFileSync(
+    file,
+    `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd"><fontconfig>` +
+      `<include ignore_missing="yes">/etc/fonts/fonts.conf</include>` +
+      `<selectfont><rejectfont>${reject}</rejectfont></selectfont></fontconfig>`,
+  );
+  return file;
+}
+
 before(async () => {
   await buildBundles(root, dist);
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu"],
+    env: { ...process.env, FONTCONFIG_FILE: withoutFontsFor("启动失败作品无法读取文件不存在章节已损坏") },
+  });
 });
 
 after(async () => {
@@ -49,20 +77,55 @@ function damagedDemo(files: string[]): string {
   return dir;
 }
 
-/** Opens the page over the folder and answers the failure box's text and the console's errors. */
-async function failurePage(work: string): Promise<{ shown: string; errors: string[] }> {
-  const server = repositoryServer(root, { dist, work });
+/** A bundle address of the page's own folder that nothing serves, long and without a space. */
+const MISSING = "/dist/no_such_build_of_the_player/its_bundle_that_was_never_built_here_at_all.js";
+
+interface Shown {
+  shown: string;
+  errors: string[];
+  /** the box on the page, and the page's width */
+  box: { left: number; right: number; width: number; scrollWidth: number; clientWidth: number; page: number };
+  /** the box's first font family, and whether the page's face has every character of the text loaded */
+  family: string;
+  inFace: boolean;
+}
+
+/** Opens the page over the folder at a w×h screen and answers what the failure box shows and how. */
+async function failurePage(work: string | undefined, w = 360, h = 640, query = ""): Promise<Shown> {
+  const server = repositoryServer(root, work ? { dist, work } : { dist });
   const url = await server.start();
-  const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  const page = await browser.newPage({ viewport: { width: w, height: h } });
   const errors: string[] = [];
   page.on("console", (m) => {
     if (m.type() === "error") errors.push(m.text());
   });
   try {
-    await page.goto(`${url}?w=360&h=640`);
+    await page.goto(`${url}?w=${w}&h=${h}${query}`);
     const box = page.locator("#failure");
     await box.waitFor({ state: "visible", timeout: 120_000 });
-    return { shown: (await box.textContent()) ?? "", errors };
+    const shown = (await box.textContent()) ?? "";
+    const look = (await page.evaluate(async (family) => {
+      const el = document.getElementById("failure") as HTMLElement;
+      const css = getComputedStyle(el);
+      await document.fonts.load(`${css.fontSize} "${family}"`, el.textContent ?? "");
+      const r = el.getBoundingClientRect();
+      return {
+        box: {
+          left: r.left,
+          right: r.right,
+          width: r.width,
+          scrollWidth: el.scrollWidth,
+          clientWidth: el.clientWidth,
+          page: document.documentElement.clientWidth,
+        },
+        family: css.fontFamily
+          .split(",")[0]
+          .trim()
+          .replace(/^["']|["']$/g, ""),
+        inFace: document.fonts.check(`${css.fontSize} "${family}"`, el.textContent ?? ""),
+      };
+    }, PageFonts.FAMILY)) as Omit<Shown, "shown" | "errors">;
+    return { shown, errors, ...look };
   } finally {
     await page.close();
     await server.stop();
@@ -95,5 +158,20 @@ describe("a start that fails, in Chromium", () => {
         errors.some((e) => reasons.every((r) => r.test(e))),
         `the reason goes to console.error: ${JSON.stringify(errors)}`,
       );
+    });
+
+  for (const [w, h] of [
+    [360, 640],
+    [720, 1280],
+  ] as const)
+    it(`draws its reason in the page's face, wrapped within the page, at ${w}×${h}`, async () => {
+      // a player bundle that is not there: the reason names its whole address
+      const { shown, box, family, inFace } = await failurePage(undefined, w, h, `&player=${MISSING}`);
+      assert.match(shown, /^启动失败/);
+      assert.ok(shown.includes(MISSING), shown);
+      assert.equal(family, PageFonts.FAMILY, "the page's own face first");
+      assert.ok(inFace, "the page's face draws every character of the reason");
+      assert.ok(box.left >= 0 && box.right <= box.page, `the box stands within the page: ${JSON.stringify(box)}`);
+      assert.ok(box.scrollWidth <= box.clientWidth, `the text wraps inside its box: ${JSON.stringify(box)}`);
     });
 });

@@ -88,9 +88,26 @@ export class BackChoseScript extends MenuPageScript {
     this.cheakArr();
     const holder = this.find("backListSp");
     if (holder) SALInterface.SAL_addElement(holder.node, list.node);
-    list.scaleX = list.scaleY = 1 / WindowStatic.BASE_RATIO_SCALE;
+    list.scaleX = list.scaleY = BackChoseScript.fitInto(holder);
     Timer.instance.watch(Timer.TICKER, this.handerTicker, this);
     this.ticking = true;
+  }
+
+  /**
+   * The scale that fits a miniature into the holder: each miniature core draws
+   * a whole screen in its own units, as the story does, and the holder's frame
+   * is already fitted to the screen with the page, so the screen is fitted into
+   * the holder's own box once, and nothing scales it again.
+   */
+  static fitInto(holder: { width: number; height: number; scaleX: number; scaleY: number } | null): number {
+    const sw = WindowStatic.SCREEN_WIDTH;
+    const sh = WindowStatic.SCREEN_HEIGHT;
+    if (!holder || !(sw > 0) || !(sh > 0)) return 1;
+    // the host measures a node with its own scale
+    const w = holder.width / Math.abs(holder.scaleX || 1);
+    const h = holder.height / Math.abs(holder.scaleY || 1);
+    const k = Math.min(w / sw, h / sh);
+    return Number.isFinite(k) && k > 0 ? k : 1;
   }
 
   registEvents(): void {

@@ -2,6 +2,7 @@
 // click sound, and page changes sent up to the scene's page host.
 
 import { AudioMgr } from "../display/AudioMgr.ts";
+import { SALInterface } from "../host/SALInterface.ts";
 import type { CultivateDisplayObject } from "../systemui/widget/CultivateDisplayObject.ts";
 import { UIData } from "../workdata/UIData.ts";
 import { CommonAlertScript } from "./CommonAlertScript.ts";
@@ -80,9 +81,12 @@ export class MenuPageScript extends KelScript {
       return;
     }
     alert.visible = true;
+    // the question holds the page until it is answered
+    SALInterface.SAL_setElementModal(alert.node, true);
     script.setButtonCallback(then, () => {
       this.playButtonEffectDown();
       alert.visible = false;
+      SALInterface.SAL_setElementModal(alert.node, false);
     });
   }
 

@@ -168,6 +168,8 @@ export interface SALHost {
   SAL_setElementAnchor(element: SALElement, x: number, y: number): void;
   SAL_setElementMouseEnable(element: SALElement, enable: boolean): void;
   SAL_setElementBlockTouch(element: SALElement, block: boolean): void;
+  /** while shown, touches reach only what lies inside the element; the last one set holds */
+  SAL_setElementModal(element: SALElement, modal: boolean): void;
   SAL_setTransparencyFiltering(element: SALElement, on: boolean): void;
   SAL_setElementClip(element: SALElement, w: number, h: number, x: number, y: number): void;
   SAL_resetElementClip(element: SALElement): void;

@@ -259,6 +259,9 @@ export class SALInterface {
   static SAL_setElementBlockTouch(element: SALElement, block: boolean): void {
     SALInterface.host.SAL_setElementBlockTouch(element, block);
   }
+  static SAL_setElementModal(element: SALElement, modal: boolean): void {
+    SALInterface.host.SAL_setElementModal(element, modal);
+  }
   static SAL_setTransparencyFiltering(element: SALElement, on: boolean): void {
     SALInterface.host.SAL_setTransparencyFiltering(element, on);
   }

@@ -6,6 +6,7 @@
 import { LEventListener } from "../display/LEventListener.ts";
 import { LSprite } from "../display/LSprite.ts";
 import type { Handler } from "../host/Handler.ts";
+import { SALInterface } from "../host/SALInterface.ts";
 import { LText } from "../text/LText.ts";
 
 export abstract class CommonAlert extends LSprite {
@@ -42,6 +43,8 @@ export abstract class CommonAlert extends LSprite {
     // the alert and its dim background keep taps from the story below
     this.mouseEnable = true;
     this._backBg.mouseEnable = true;
+    // while shown it takes every tap until it is answered
+    SALInterface.SAL_setElementModal(this.node, true);
     CommonAlert.pool.push(this);
   }
 

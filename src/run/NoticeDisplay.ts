@@ -48,13 +48,18 @@ export class NoticeDisplay {
     NoticeDisplay._instance = null;
     d?.centre?.node.dispose();
     d?.plain?.node.dispose();
-    d?.box?.node.dispose();
+    for (const b of d?.boxes ?? []) b.node.dispose();
   }
 
   /** what is on screen now: tests and the play driver read it */
   centre: { msg: string; node: LSprite; timer: number } | null = null;
   plain: { msg: string; node: LSprite; timer: number } | null = null;
-  box: { record: ConfirmRecord; node: LSprite } | null = null;
+  /** the open confirm boxes, the last opened on top */
+  boxes: { record: ConfirmRecord; node: LSprite }[] = [];
+  /** the confirm box on top, the one that takes the taps */
+  get box(): { record: ConfirmRecord; node: LSprite } | null {
+    return this.boxes[this.boxes.length - 1] ?? null;
+  }
 
   /** A toast bar 80 % of the screen wide, centred across, its middle at the fraction `at` of the height. */
   private toastNode(msg: string, at: number): LSprite {
@@ -109,11 +114,14 @@ export class NoticeDisplay {
   }
 
   showConfirm(record: ConfirmRecord): void {
-    this.box?.node.dispose();
+    // the same question asked again is not asked twice
+    const same = this.boxes.find((b) => b.record === record);
+    if (same) this.closeBox(same);
     const { w, h, k } = screen();
     const boxW = Math.round(BASE_W * 0.8);
     const boxH = 280;
     const node = new LSprite();
+    const entry = { record, node };
     const back = new LSprite();
     back.drawRect(boxW, boxH, [30, 30, 40, 230]);
     // the box keeps taps from the story under it
@@ -127,7 +135,7 @@ export class NoticeDisplay {
     node.addChild(msg);
     const close = (cb?: () => void): void => {
       record.show = false;
-      this.closeBox();
+      this.closeBox(entry);
       cb?.();
     };
     const buttons: [string, (() => void) | undefined, number][] = [
@@ -155,17 +163,21 @@ export class NoticeDisplay {
     place(node, (w - boxW * k) / 2, (h - boxH * k) / 2);
     // the caller closes the box by setting show to false
     node.addEventListener(LEventListener.ENTER_FREAM, () => {
-      if (record.show === false && this.box?.record === record) this.closeBox();
+      if (record.show === false) this.closeBox(entry);
     });
     CoreMgr.comCanvas?.addChild(node);
     node.zIndex = 7;
-    this.box = { record, node };
+    // a question takes every tap until it is answered; a later one holds the page above it
+    SALInterface.SAL_setElementModal(node.node, true);
+    this.boxes.push(entry);
   }
 
-  private closeBox(): void {
-    const b = this.box;
-    this.box = null;
-    if (b) SALInterface.SAL_setTimeout(() => b.node.dispose(), 0);
+  private closeBox(entry: { record: ConfirmRecord; node: LSprite }): void {
+    const i = this.boxes.indexOf(entry);
+    if (i < 0) return;
+    this.boxes.splice(i, 1);
+    SALInterface.SAL_setElementModal(entry.node.node, false);
+    SALInterface.SAL_setTimeout(() => entry.node.dispose(), 0);
   }
 }
 

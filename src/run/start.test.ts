@@ -7,6 +7,8 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { TestCore } from "../command/testing/TestCore.ts";
 import { LCanvas } from "../display/LCanvas.ts";
+import { LEventListener } from "../display/LEventListener.ts";
+import { LSprite } from "../display/LSprite.ts";
 import { Timer } from "../display/Timer.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
@@ -17,6 +19,8 @@ import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
+import { CommonAlert } from "../hud/CommonAlert.ts";
+import { LockPlotTipAlert } from "../hud/LockPlotTipAlert.ts";
 import { startRun } from "../main.ts";
 import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
 import { EndView } from "../menus/EndView.ts";
@@ -486,6 +490,99 @@ describe("toasts and the resume prompt", () => {
     assert.deepEqual(taps, ["left"]);
     await run(host, 100);
     assert.equal(NoticeDisplay.instance.box, null);
+  });
+
+  it("a confirm box takes every tap; a second opens above the first, and the first holds again once it is answered", async () => {
+    boot();
+    await run(host, 1500);
+    const taps: string[] = [];
+    // the story under the boxes: the whole screen takes taps
+    const under = new LSprite();
+    under.drawRect(720, 1280, [0, 0, 0, 0]);
+    under.mouseEnable = true;
+    under.addEventListener(LEventListener.CLICK, () => taps.push("story"));
+    CoreMgr.comCanvas?.addChild(under);
+    const buttonOf = (text: string) => {
+      const all = host.attached().filter((e) => e.kind === "text" && e.text === text && host.isShown(e));
+      const b = host.bounds(all[all.length - 1]);
+      return [b.x + b.w / 2, b.y + b.h / 2] as const;
+    };
+    await run(host, 20);
+    host.click(5, 5);
+    assert.deepEqual(taps, ["story"], "the story takes taps with no box up");
+    const first = CoreObserver.instance.confirm("提示", "一", "从头开始", "", undefined, () => taps.push("first"));
+    await run(host, 20);
+    host.click(5, 5);
+    const second = CoreObserver.instance.confirm("提示", "二", "", "好", undefined, () => taps.push("second"));
+    await run(host, 20);
+    assert.equal(NoticeDisplay.instance.box?.record, second, "the later box is on top");
+    host.click(5, 5);
+    host.click(...buttonOf("好"));
+    assert.deepEqual(taps, ["story", "second"], "outside the boxes nothing answers; the top box's button does");
+    await run(host, 100);
+    assert.equal(NoticeDisplay.instance.box?.record, first, "the first box stays");
+    host.click(5, 5);
+    host.click(...buttonOf("继续"));
+    assert.deepEqual(taps, ["story", "second", "first"]);
+    await run(host, 100);
+    assert.equal(NoticeDisplay.instance.box, null);
+    host.click(5, 5);
+    assert.deepEqual(taps, ["story", "second", "first", "story"], "the story takes taps again");
+  });
+
+  it("a question that goes without an answer lets go of the page", async () => {
+    boot();
+    await run(host, 1500);
+    const taps: string[] = [];
+    const under = new LSprite();
+    under.drawRect(720, 1280, [0, 0, 0, 0]);
+    under.mouseEnable = true;
+    under.addEventListener(LEventListener.CLICK, () => taps.push("story"));
+    CoreMgr.comCanvas?.addChild(under);
+    const alert = (): LockPlotTipAlert => {
+      const a = new LockPlotTipAlert();
+      CoreMgr.comCanvas?.addChild(a);
+      return a;
+    };
+    const cases: Array<[string, () => () => void]> = [
+      [
+        "its caller takes the box down",
+        () => {
+          const r = CoreObserver.instance.confirm("提示", "一", "从头开始", "", undefined, () => {});
+          return () => {
+            r.show = false;
+          };
+        },
+      ],
+      [
+        "the notices are reset",
+        () => {
+          CoreObserver.instance.confirm("提示", "二", "", "好", undefined, () => {});
+          return () => NoticeDisplay.dispose();
+        },
+      ],
+      ["the engine's alerts are cleared", () => (alert(), () => CommonAlert.clearAllAlert())],
+      [
+        "the engine's alert is hidden",
+        () => {
+          const a = alert();
+          return () => {
+            a.visible = false;
+          };
+        },
+      ],
+    ];
+    for (const [what, open] of cases) {
+      taps.length = 0;
+      const drop = open();
+      await run(host, 50);
+      host.click(5, 5);
+      assert.deepEqual(taps, [], `${what}: the question holds the page while up`);
+      drop();
+      await run(host, 50);
+      host.click(5, 5);
+      assert.deepEqual(taps, ["story"], `${what}: the story takes taps again`);
+    }
   });
 
   it("draws the confirm box and toasts centred on the canvas at any size; the box's buttons answer taps at their centres", async () => {

@@ -96,6 +96,8 @@ export class BaseAlert extends Container {
     this.closeBtn.x = cw / 2 - 100;
     this.alpha = 1;
     this.registEvent();
+    // the dialog holds the page until it is closed
+    SALInterface.SAL_setElementModal(this.node, true);
     // dialogs beside the scenes get no frame of their own: their texts are drawn here
     this.update();
   }

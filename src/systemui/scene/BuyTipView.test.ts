@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import { SALInterface as EngineSAL } from "../../host/SALInterface.ts";
 import { SceneData } from "../data/SceneData.ts";
 import type { CultivateDisplayObject } from "../widget/CultivateDisplayObject.ts";
 import { type WidgetStage, widgetStage } from "../widget/widgets.harness.ts";
@@ -98,6 +99,22 @@ describe("the purchase dialogs", () => {
     view.showBuySuccessTip(() => got.push("message closed"));
     assert.deepEqual(view.shownTexts, before);
     assert.deepEqual(got, ["second cancelled", "message closed"]);
+  });
+
+  it("an open dialog takes every tap, over what is drawn above it, until it is answered", () => {
+    const { host, view, frames } = open();
+    const got: string[] = [];
+    // a button of the player's own drawn over the system UI's layers
+    const above = EngineSAL.SALContainer(200, 200);
+    EngineSAL.SAL_addElement(EngineSAL.SAL_getCanvas("c", true, 1080, 1920), above);
+    EngineSAL.SAL_addClick(above, () => got.push("above"));
+    host.click(100, 100);
+    view.showNeedMoreMoneyView(1, 1, undefined, () => got.push("cancel"));
+    frames(1);
+    host.click(100, 100);
+    tap(host, view._tipCancelButton);
+    host.click(100, 100);
+    assert.deepEqual(got, ["above", "cancel", "above"]);
   });
 
   it("a press on a button runs only the callback of the dialog on show", () => {

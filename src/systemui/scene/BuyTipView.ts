@@ -258,11 +258,14 @@ export class BuyTipView implements PurchaseDialogs {
 
   openView(): void {
     this._loadStage.visible = true;
+    // the dialog asks the reader: it holds the page, the player's own buttons drawn above it included
+    SALInterface.SAL_setElementModal(this._loadStage.node, true);
     this.update();
   }
 
   closeView(): void {
     this._loadStage.visible = false;
+    SALInterface.SAL_setElementModal(this._loadStage.node, false);
   }
 
   update(): void {
