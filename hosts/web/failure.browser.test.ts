@@ -14,13 +14,15 @@ import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
 import { DEMO_ROOT } from "../../demo/build.ts";
-import { buildBundles } from "../server/buildBundles.ts";
+import { buildBundles, buildTestBundles } from "../server/buildBundles.ts";
 import { repositoryServer } from "../server/WorkServer.ts";
 import { chromiumPath } from "./browserTestKit.ts";
 import { PageFonts } from "./PageFonts.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const dist = join(root, ".tmp/builds/failure-test");
+/** a build whose page names a player bundle that is not there */
+const missingDist = join(root, ".tmp/builds/failure-missing-test");
 const WORK = "resource/v3/project/demo001/1";
 
 let browser: Browser;
@@ -48,6 +50,14 @@ function withoutFontsFor(text: string): string {
 
 before(async () => {
   await buildBundles(root, dist);
+  // a build whose player went missing: its page names the bundle, the server has none
+  await buildTestBundles(root, missingDist, {
+    entry: join(root, "hosts/web/oneEmForms.ts"),
+    folder: MISSING_FOLDER,
+    name: "Missing",
+    file: MISSING_FILE,
+  });
+  rmSync(join(missingDist, MISSING_FOLDER, MISSING_FILE));
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu"],
@@ -77,8 +87,10 @@ function damagedDemo(files: string[]): string {
   return dir;
 }
 
-/** A bundle address of the page's own folder that nothing serves, long and without a space. */
-const MISSING = "/dist/no_such_build_of_the_player/its_bundle_that_was_never_built_here_at_all.js";
+/** A bundle address of the page's own build that nothing serves, long and without a space. */
+const MISSING_FOLDER = "no_such_build_of_the_player";
+const MISSING_FILE = "its_bundle_that_was_never_built_here_at_all.js";
+const MISSING = `/dist/${MISSING_FOLDER}/${MISSING_FILE}`;
 
 interface Shown {
   shown: string;
@@ -91,8 +103,8 @@ interface Shown {
 }
 
 /** Opens the page over the folder at a w×h screen and answers what the failure box shows and how. */
-async function failurePage(work: string | undefined, w = 360, h = 640, query = ""): Promise<Shown> {
-  const server = repositoryServer(root, work ? { dist, work } : { dist });
+async function failurePage(work: string | undefined, w = 360, h = 640, query = "", build = dist): Promise<Shown> {
+  const server = repositoryServer(root, work ? { dist: build, work } : { dist: build });
   const url = await server.start();
   const page = await browser.newPage({ viewport: { width: w, height: h } });
   const errors: string[] = [];
@@ -166,7 +178,7 @@ describe("a start that fails, in Chromium", () => {
   ] as const)
     it(`draws its reason in the page's face, wrapped within the page, at ${w}×${h}`, async () => {
       // a player bundle that is not there: the reason names its whole address
-      const { shown, box, family, inFace } = await failurePage(undefined, w, h, `&player=${MISSING}`);
+      const { shown, box, family, inFace } = await failurePage(undefined, w, h, "", missingDist);
       assert.match(shown, /^启动失败/);
       assert.ok(shown.includes(MISSING), shown);
       assert.equal(family, PageFonts.FAMILY, "the page's own face first");

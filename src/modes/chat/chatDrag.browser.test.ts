@@ -10,7 +10,7 @@ import type { Page } from "playwright-core";
 import { buildTestPage, openPlayerPage, type PlayerPage, tapUntil } from "../../../hosts/web/browserTestKit.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
-const outDir = join(root, "dist/chat-drag-test");
+const outDir = join(root, ".tmp/builds/chat-drag-test");
 
 interface ChatState {
   sid: string | null;
@@ -57,7 +57,6 @@ for (const [W, H] of [
         dist: outDir,
         w: W,
         h: H,
-        player: "/dist/player/player.js",
         viewport: { width: W, height: H },
       });
       page = player.page;
