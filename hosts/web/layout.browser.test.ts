@@ -2,7 +2,8 @@
 // demo's chapters play in Chromium on the page `npm start` serves, and again
 // on the headless host with the browser's text sizes. At a line, at a choice
 // and after it, every drawn picture and text stands where the headless host
-// puts it (within 2 px), the backdrop covers the stage, the half-body box,
+// puts it (within 2 px), the backdrop covers the stage (and the screen's whole
+// width where the background is wide enough for it), the half-body box,
 // name plate and portrait, the bust speaker's box and plate and the option
 // rows stand where the layout's numbers put them scaled by the fit, no text,
 // box or option row on the screen is cut by its edge, and a tap at the centre
@@ -247,10 +248,14 @@ function checkSnapshot(expect: Expect, mode: string, snap: Snapshot, w: number, 
   const st = stageOf(w, h);
   // the backdrop: the mode's background pictures together cover the stage where it is on the canvas
   const back = snap.items.filter((i) => /^picture:(bg_|cg_|articleBackground)/.test(i.key)).map((i) => i.rect);
+  // where a background at its layout's scale is wider than the screen (a phone's fit bleeds beside the
+  // stage), it covers the screen's whole width, panned or not: a strip at the side would be bare
+  const C = haskCommon as unknown as Record<string, number>;
+  const wide = 1080 * (C.bg_scale_x / 100) * st.s >= w;
   const want = {
-    x0: Math.max(0, st.x),
+    x0: wide ? 0 : Math.max(0, st.x),
     y0: Math.max(0, st.y),
-    x1: Math.min(w, st.x + st.w),
+    x1: wide ? w : Math.min(w, st.x + st.w),
     y1: Math.min(h, st.y + st.h),
   };
   expect(back.length > 0, `${at}: a backdrop is drawn`);

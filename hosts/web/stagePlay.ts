@@ -59,6 +59,7 @@ export const PLAYS: Play[] = [
     points: () => [
       { name: "at a line on the left", sid: "c02_s1", kind: "line" },
       { name: "at a line on the right", sid: "c02_s3", kind: "line" },
+      { name: "at a line after the background change", sid: "c02_s5", kind: "line" },
     ],
   },
   {
