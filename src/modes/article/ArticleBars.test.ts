@@ -6,8 +6,8 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { LSprite } from "../../display/LSprite.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
-import type { ArticleCore } from "./ArticleCore.ts";
 import { articleBleed } from "./ArticleBars.ts";
+import type { ArticleCore } from "./ArticleCore.ts";
 import { type ArticleDemo, bootArticleDemo } from "./testing/articleDemo.ts";
 import { aside, seq } from "./testing/chapters.ts";
 

@@ -279,7 +279,7 @@ export class VBustUIPosition {
     const label = item.nameLabel;
     const plate = item.nameBg;
     const [, , ml, mr] = quad("bust_left_name_text_margin");
-    const topMargin = quad(`bust_${side}_name_text_margin`)[0];
+    const [topMargin, bottomMargin] = quad(`bust_${side}_name_text_margin`);
     const grid = layoutList(`bust_${side}_name_bg_size9grid`);
     const minW = bustLayout().bust_name_min_width;
     // the fit lowers the size one step at a time, never below the floor
@@ -303,7 +303,9 @@ export class VBustUIPosition {
         const y = layoutNum(`bust_${side}_name_y`);
         plate.x = px(x);
         plate.y = py(y);
-        plate.sizeGrid(grid, w, plate.height);
+        // the plate holds its label between the top and bottom margins, however short its picture
+        const h = Math.max(plate.height, topMargin + label.height + bottomMargin);
+        plate.sizeGrid(grid, w, h);
         label.x = px(x + L);
         label.y = py(y + topMargin);
         return;

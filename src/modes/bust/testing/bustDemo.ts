@@ -110,12 +110,7 @@ function covers(host: HeadlessHost, node: LDisplayObject): boolean {
   // the fit's bleed beside the stage is on the screen too
   const right = host.canvas?.width ?? 0;
   const bottom = Math.min(host.canvas?.height ?? 0, stageY + h0 * s);
-  return (
-    r.x <= 1 &&
-    r.y <= Math.max(0, stageY) + 1 &&
-    r.x + r.w >= right - 1 &&
-    r.y + r.h >= bottom - 1
-  );
+  return r.x <= 1 && r.y <= Math.max(0, stageY) + 1 && r.x + r.w >= right - 1 && r.y + r.h >= bottom - 1;
 }
 
 export function bustScreen(host: HeadlessHost, core: BustlCore): BustScreen {
