@@ -1127,9 +1127,10 @@ export const uiData: Record<string, unknown> = {
         head_anchor_y: 1,
       },
       main_name: {
-        src: { x: 24, y: 24, w: 48, h: 48 },
+        // the dark cell: the skin's name ink is white
+        src: { x: 216, y: 24, w: 48, h: 48 },
         font_size: 48,
-        font_color: [60, 40, 28, 255],
+        font_color: [255, 255, 255, 255],
         talk_text_area: [10, 10, 40, 40],
         min_width: 200,
         max_width: 600,
@@ -1358,8 +1359,8 @@ export interface Picture {
 /**
  * The cells of the sheets whose boxes carry text, each a ground the ink drawn
  * on it reads against (4.5 : 1 at least): the bust's boxes of kinds 0-3 (the
- * skin's grey ink on three light ones, its white on the dark one) under the
- * name plate's dark ink on cell 0; the chat's title bar and back icon on cell 0,
+ * skin's grey ink on three light ones, its white on the dark one, which the
+ * name plate under the skin's white ink shares); the chat's title bar and back icon on cell 0,
  * its grey middle lines on the near-black cell 1, the others' bubbles on cell 2
  * and the reader's own on cell 3, all under the skin's near-black ink.
  */

@@ -4,7 +4,7 @@
 // and after it, every drawn picture and text stands where the headless host
 // puts it (within 2 px), the backdrop covers the stage (and the screen's whole
 // width where the background is wide enough for it), the half-body box,
-// name plate and portrait, the bust speaker's box and plate and the option
+// name plate and portrait, the bust speaker's box and plate (its name on it) and the option
 // rows stand where the layout's numbers put them scaled by the fit, no text,
 // box or option row on the screen is cut by its edge, and a tap at the centre
 // of an option's title picks that option.
@@ -212,6 +212,12 @@ function checkBustLayout(expect: Expect, snap: Snapshot, w: number, h: number, a
       ? st.x + (gx + B.bust_left_name_x) * st.s
       : st.x + (gx + B.bust_box_width - B.bust_right_name_x) * st.s - plate.w;
   expect(near(plate.x, px) && near(plate.y, py), `${at}: the name plate at (${px}, ${py}): ${JSON.stringify(plate)}`);
+  // the speaker's name stands on its plate, top to bottom
+  const name = snap.named[`name${side}`];
+  expect(
+    !!name && name.y >= plate.y - TOLERANCE && name.y + name.h <= plate.y + plate.h + TOLERANCE,
+    `${at}: the name ${JSON.stringify(name)} on its plate ${JSON.stringify(plate)}`,
+  );
 }
 
 /** Modes whose option list stands by the common section's option keys. */

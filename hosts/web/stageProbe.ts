@@ -293,7 +293,7 @@ export class StageProbe<E> {
 
   /**
    * Pieces of the current mode's view by name, where they are shown: the
-   * half-body box, plate and portraits; the bust sides' boxes, plates and busts.
+   * half-body box, plate and portraits; the bust sides' boxes, plates, names and busts.
    */
   named(): Record<string, Rect> {
     this.parents = null;
@@ -312,13 +312,19 @@ export class StageProbe<E> {
       for (const [id, r] of (roles.halfs as Map<string, { _half?: Node }> | undefined) ?? [])
         put(`portrait:${id}`, r._half);
     }
-    const text = view?.current_text as Record<string, { textBg?: Node; nameBg?: Node; head?: Node }> | undefined;
+    const text = view?.current_text as
+      | Record<string, { textBg?: Node; nameBg?: Node; head?: Node; nameLabel?: Node }>
+      | undefined;
     for (const side of ["Left", "Right"]) {
       const item = text?.[`text${side}`];
       if (!item?.textBg) continue;
       put(`box${side}`, item.textBg);
       put(`plate${side}`, item.nameBg);
       put(`bust${side}`, item.head);
+      // the name's glyphs, joined
+      const glyphs = this.leaves(this.nodeElement(item.nameLabel)).filter((e) => this.host.kind(e) === "text");
+      const label = union(glyphs.map((g) => this.host.rect(g)).filter((r) => r.w > 0 && r.h > 0));
+      if (label) out[`name${side}`] = label;
     }
     return out;
   }
