@@ -163,8 +163,9 @@ export function enginePictures(): { path: string; data: Buffer }[] {
       }),
     },
     { path: "engine/quickSkip/faster.png", data: skipLabel() },
-    // the system UI's loading backdrop, a nine-slice with borders of 1 stretched to the design size
-    { path: "loadbg.png", data: png(8, 8, () => [0, 0, 0, 255]) },
+    // the system UI's loading backdrop, a nine-slice with borders of 1 stretched to the design size; the
+    // purchase dialogs stand on it too, so it dims what is under it rather than hiding it
+    { path: "loadbg.png", data: png(8, 8, () => [0, 0, 0, 150]) },
     // the purchase dialogs: the panel, the right (orange) and left (grey) buttons, and the flower icon
     {
       path: "BuyTip/autobg.png",
