@@ -13,7 +13,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, BrowserType, Page } from "playwright-core";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
 import { buildTestPage, chromiumPath } from "./browserTestKit.ts";
-import { CHAPTERS, pageDriver, pick, reach } from "./stagePlay.ts";
+import { CHAPTERS, type Driver, pageDriver, pick, reach } from "./stagePlay.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 /** by the clock: a slow browser plays its frames slowly */
@@ -22,6 +22,8 @@ const SIZES: [number, number][] = [
   [360, 640],
   [720, 1280],
 ];
+/** engine ms the ending page's screenshot is given to show */
+const SHOT_MS = 3000;
 /** a channel at or under this is black */
 const BLACK = 8;
 /** a line of pixels at least this share black is a black line */
@@ -93,8 +95,17 @@ const COLOURS = `async ([data]) => {
 }`;
 
 /** The ending page's screenshot of the last frame: shown, and more than a flat colour. */
-async function endingShot(page: Page, w: number, h: number): Promise<string | null> {
-  const shots = (await page.evaluate("window.__probe.shots()")) as { x: number; y: number; w: number; h: number }[];
+async function endingShot(page: Page, d: Driver, w: number, h: number): Promise<string | null> {
+  type Shot = { x: number; y: number; w: number; h: number };
+  const shown = () => page.evaluate("window.__probe.shots()") as Promise<Shot[]>;
+  // the picture decodes on its own: given up to SHOT_MS of engine time, however slowly the frames come
+  let shots = await shown();
+  const from = (await d.state()).time;
+  const end = d.now() + DEADLINE_MS;
+  while (!shots.length && (await d.state()).time - from < SHOT_MS && d.now() < end) {
+    await d.wait(200);
+    shots = await shown();
+  }
   const r = shots[0];
   if (!r) return "no screenshot of the last frame shown";
   const x = Math.max(0, r.x);
@@ -130,7 +141,7 @@ async function looks(chapter: string, w: number, h: number, size: number): Promi
       if (Object.keys(strips).length) bad.push(`${at}: black strips at the edges (px): ${JSON.stringify(strips)}`);
       for (const c of (await page.evaluate("window.__probe.cutTexts()")) as string[]) bad.push(`${at}: ${c}`);
       for (const c of (await page.evaluate("window.__probe.hudOverCovers()")) as string[]) bad.push(`${at}: ${c}`);
-      const shot = point.kind === "ending" ? await endingShot(page, w, h) : null;
+      const shot = point.kind === "ending" ? await endingShot(page, d, w, h) : null;
       if (shot) bad.push(`${at}: ${shot}`);
       if (point.kind === "choice") {
         const row = snap.state.rows.find((r) => r.index === pick(size));
