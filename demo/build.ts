@@ -132,7 +132,7 @@ function paint(p: Picture): Buffer {
           : colour;
       });
     case "sheet":
-      return uiSheet(p.path.includes("phone_sheet") ? "phone" : "cells", colour);
+      return uiSheet(p.path.includes("phone_sheet") ? "phone" : "cells", colour, p.palette);
   }
 }
 

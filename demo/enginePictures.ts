@@ -5,7 +5,7 @@
 // of a background change, the network-error view's two icons, the four frames
 // of the bubble emotions, the rewind view's close button and arrow, the role
 // cards' sheet with its frame table beside it, the term popup's window and
-// close icon, the ring mask of the hold-to-skip ring, the ending tip's plate,
+// close icon, the ring mask of the hold-to-skip ring and its label, the ending tip's plate,
 // the system UI's loading backdrop, the preview dialogs' panel and close
 // button and the purchase dialogs' pictures.
 
@@ -18,6 +18,16 @@ function roundRect(x: number, y: number, w: number, h: number, r: number): boole
   const cx = Math.max(r, Math.min(w - r, x));
   const cy = Math.max(r, Math.min(h - r, y));
   return Math.hypot(x - cx, y - cy) <= r;
+}
+
+/** The hold-to-skip ring's label over the ring: two chevrons, white on a dark edge. */
+export function skipLabel(): Buffer {
+  return png(96, 48, (x, y) => {
+    const d = Math.min(...[22, 52].map((c) => Math.abs(Math.abs(y - 24) - (x - c))));
+    const inside = x >= 20 && x <= 76 && Math.abs(y - 24) <= 18;
+    if (!inside) return CLEAR;
+    return d <= 4 ? [255, 255, 255, 255] : d <= 7 ? [40, 40, 48, 255] : CLEAR;
+  });
 }
 
 /** A speech-bubble frame: a white round box with a dark edge and a tail under it; `n` turns the tail. */
@@ -152,8 +162,10 @@ export function enginePictures(): { path: string; data: Buffer }[] {
         return r > 44 && r < 62 ? [255, 255, 255, 255] : CLEAR;
       }),
     },
-    // the system UI's loading backdrop, a nine-slice with borders of 1 stretched to the design size
-    { path: "loadbg.png", data: png(8, 8, () => [0, 0, 0, 255]) },
+    { path: "engine/quickSkip/faster.png", data: skipLabel() },
+    // the system UI's loading backdrop, a nine-slice with borders of 1 stretched to the design size; the
+    // purchase dialogs stand on it too, so it dims what is under it rather than hiding it
+    { path: "loadbg.png", data: png(8, 8, () => [0, 0, 0, 150]) },
     // the purchase dialogs: the panel, the right (orange) and left (grey) buttons, and the flower icon
     {
       path: "BuyTip/autobg.png",

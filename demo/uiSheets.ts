@@ -66,10 +66,10 @@ function halfCell(x: number, y: number): Rgba | null {
 }
 
 /** A cell of the top band: a disc or a rounded square, tinted a little darker each cell. */
-function cell(x: number, y: number, colour: Rgba, disc: boolean): Rgba {
+function cell(x: number, y: number, colour: Rgba, disc: boolean, palette?: Rgba[]): Rgba {
   const i = Math.floor(x / 96);
   const cx = x - i * 96;
-  const tint = mix(colour, [90, 70, 50, 255], i / 3);
+  const tint = palette?.[i] ?? mix(colour, [90, 70, 50, 255], i / 3);
   if (disc) return Math.hypot(cx - 48, y - 48) < 40 ? tint : CLEAR;
   return inRound(cx - 4, y - 4, 88, 88, 18) ? tint : CLEAR;
 }
@@ -85,9 +85,13 @@ function row(x: number, y: number, pressed: boolean): Rgba {
 /**
  * A sheet of the given look: "half" the half-body cells only, "phone" the
  * half-body cells and three discs from x 768 (the hang-up button, the head's
- * ring), "cells" four rounded squares.
+ * ring), "cells" four rounded squares (of the palette's colours when given).
  */
-export function uiSheet(look: "half" | "phone" | "cells", colour: Rgba = [200, 190, 170, 255]): Buffer {
+export function uiSheet(
+  look: "half" | "phone" | "cells",
+  colour: Rgba = [200, 190, 170, 255],
+  palette?: Rgba[],
+): Buffer {
   return png(SHEET_W, SHEET_H, (x, y) => {
     if (y >= ROW.y) return y < ROW_PRESSED.y ? row(x, y - ROW.y, false) : row(x, y - ROW_PRESSED.y, true);
     if (look !== "cells") {
@@ -97,6 +101,6 @@ export function uiSheet(look: "half" | "phone" | "cells", colour: Rgba = [200, 1
       return cell(x - HALF_END, y, colour, true);
     }
     if (x >= 384) return CLEAR;
-    return cell(x, y, colour, false);
+    return cell(x, y, colour, false, palette);
   });
 }

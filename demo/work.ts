@@ -19,6 +19,8 @@ export const WIDTHS = [1080, 720, 540] as const;
 /** The title scene's layout (system UI), in the layout form of the authoring tool. */
 export const TITLE_SCENE = [
   '<Layout name="title">',
+  // the sheet reaches past the 1100 stage into a phone's bleed, so nothing of the story shows beside the scene
+  '<Container alias="edge" x="-300" y="0" w="1700" h="2400" backgroundColor="#2c2019"/>',
   '<ImgView alias="bg" src="bgImg_room" x="0" y="0"/>',
   '<ImgView alias="window" src="bgImg_cg_storm" x="140" y="140" isRectShown="true" r_x="140" r_y="300" r_w="800" r_h="420"/>',
   '<TextView alias="title" x="90" y="620" w="900" fontSize="72" fontColor="#ffffff" alignment="center" text="#c[255,220,120]灯塔#c[] #s[m]守夜#s[] #b[on]#u[on]Night#u[off]#b[off]"/>',
@@ -866,7 +868,7 @@ function headingScene() {
     .join("");
   const xml =
     `<Container id="1" alias="page">` +
-    `<Container id="2" alias="sheet" uiGroupId="1" x="0" y="0" w="1100" h="2400" backgroundColor="#1a2a4a" interactEvents='${attr(pageInput)}'/>` +
+    `<Container id="2" alias="sheet" uiGroupId="1" x="-300" y="0" w="1700" h="2400" backgroundColor="#1a2a4a" interactEvents='${attr(pageInput)}'/>` +
     `<TextView id="3" alias="cursor" x="140" y="400" fontSize="64" fontColor="#ffffff" text="航向 {{this.int-0}}"/>` +
     `${buttons}</Container>`;
   return {
@@ -945,7 +947,7 @@ export const cultivate = {
         property: { resolution: [1080, 1920], model: 0 },
         ui: {
           content: layout(
-            '<Container id="1" alias="page"><Container id="4" alias="sheet" x="0" y="0" w="1100" h="2400" backgroundColor="#1a2a4a"/><Include id="9" typeId="clue_card" alias="card" x="120" y="60" visible="true" data="[&quot;this.int-0&quot;]"/><TextView id="2" alias="count" x="120" y="500" fontSize="64" fontColor="#ffffff" text="旧日志:线索 {{this.int-0}} 条"/><TextView id="6" alias="noted" x="120" y="700" fontSize="64" fontColor="#ffec80" text="这次记下 {{this.int-1}} 条"/><Container id="7" alias="more" x="100" y="1000" w="900" h="300" backgroundColor="#3a6d4a" clickEvents="more"><TextView id="8" alias="moreLabel" x="322" y="118" fontSize="64" fontColor="#ffffff" text="再记一条"/></Container><Container id="3" alias="note" x="100" y="1500" w="900" h="700" backgroundColor="#2f5d8a" clickEvents="note"><TextView id="5" alias="noteLabel" x="290" y="310" fontSize="64" fontColor="#ffec80" text="记下这一条"/></Container></Container>',
+            '<Container id="1" alias="page"><Container id="4" alias="sheet" x="-300" y="0" w="1700" h="2400" backgroundColor="#1a2a4a"/><Include id="9" typeId="clue_card" alias="card" x="120" y="60" visible="true" data="[&quot;this.int-0&quot;]"/><TextView id="2" alias="count" x="120" y="500" fontSize="64" fontColor="#ffffff" text="旧日志:线索 {{this.int-0}} 条"/><TextView id="6" alias="noted" x="120" y="700" fontSize="64" fontColor="#ffec80" text="这次记下 {{this.int-1}} 条"/><Container id="7" alias="more" x="100" y="1000" w="900" h="300" backgroundColor="#3a6d4a" clickEvents="more"><TextView id="8" alias="moreLabel" x="322" y="118" fontSize="64" fontColor="#ffffff" text="再记一条"/></Container><Container id="3" alias="note" x="100" y="1500" w="900" h="700" backgroundColor="#2f5d8a" clickEvents="note"><TextView id="5" alias="noteLabel" x="290" y="310" fontSize="64" fontColor="#ffec80" text="记下这一条"/></Container></Container>',
           ),
         },
         scripts: { scripts_before_ui: [], scripts_init: [], scripts_update: [] },
@@ -1116,7 +1118,8 @@ export const uiData: Record<string, unknown> = {
   "bust.json": {
     role: {
       main_role_box: {
-        mood: [0, 1, 2, 3].map((i) => ({ src: { x: i * 96 + 24, y: 24, w: 48, h: 48 } })),
+        // the busts stand on no mood frame: a clear piece of the sheet (its cells end at x 384)
+        mood: [0, 1, 2, 3].map(() => ({ src: { x: 400, y: 24, w: 48, h: 48 } })),
         head_zoom: 1.32,
         back_x: 0,
         back_y: 352,
@@ -1124,7 +1127,8 @@ export const uiData: Record<string, unknown> = {
         head_anchor_y: 1,
       },
       main_name: {
-        src: { x: 24, y: 24, w: 48, h: 48 },
+        // the dark cell: the skin's name ink is white
+        src: { x: 216, y: 24, w: 48, h: 48 },
         font_size: 48,
         font_color: [255, 255, 255, 255],
         talk_text_area: [10, 10, 40, 40],
@@ -1217,7 +1221,8 @@ export const uiData: Record<string, unknown> = {
       font_color: [57, 41, 32, 255],
     },
     phone: {
-      closeBtn: { y: 1900, src: { x: 864, y: 0, w: 96, h: 96 } },
+      // below the option rows, which end at 1965
+      closeBtn: { y: 2060, src: { x: 864, y: 0, w: 96, h: 96 } },
       otherHead: { scale: 0.6, y: 260 },
       otherHeadBg: { src: { x: 960, y: 0, w: 96, h: 96 } },
       roleName: { textSize: 56, textColor: "#FFFFFF", y: 620 },
@@ -1270,7 +1275,8 @@ export const uiData: Record<string, unknown> = {
     diff_text: {
       bg_src0: { x: 0, y: 0, src: ROW },
       bg_src1: { x: 0, y: 0, src: ROW_PRESSED },
-      viewport: { x: 60, w: 960, min_y: 600, max_h: 1200 },
+      // as wide as the row plate (ROW), by which the rows are centred on the stage
+      viewport: { x: 10, w: 1080, min_y: 600, max_h: 1200 },
       font_color: [50, 50, 50, 255],
       space: 20,
     },
@@ -1278,7 +1284,7 @@ export const uiData: Record<string, unknown> = {
   // frames of the chat sheet: the four 96 px cells of a sheet, each a disc
   "chat.json": {
     title_src: { x: 8, y: 24, w: 80, h: 48 },
-    back_src: { x: 104, y: 8, w: 80, h: 80 },
+    back_src: { x: 8, y: 8, w: 80, h: 80 },
     tittle_size_grid_group: [20, 20, 10, 10],
     area_y: 163,
     area_height: 1800,
@@ -1301,7 +1307,7 @@ export const uiData: Record<string, unknown> = {
       talk_name: { max_width: 400, max_height: 50 },
     },
     middle: {
-      src: { x: 16, y: 32, w: 64, h: 32 },
+      src: { x: 112, y: 32, w: 64, h: 32 },
       talk_text_area: [12, 12, 24, 24],
       max_width: 800,
       max_height: 400,
@@ -1343,10 +1349,35 @@ export interface Picture {
   h: number;
   kind: "sky" | "room" | "figure" | "icon" | "sheet" | "gull" | "plate";
   colour: Rgba;
+  /** sheets: the colour of each of the four cells of the top band, instead of shades of `colour` */
+  palette?: Rgba[];
   mood?: number;
   /** role pictures: the size letter, which sets where the figure stands in the picture */
   figure?: "f" | "l" | "m";
 }
+
+/**
+ * The cells of the sheets whose boxes carry text, each a ground the ink drawn
+ * on it reads against (4.5 : 1 at least): the bust's boxes of kinds 0-3 (the
+ * skin's grey ink on three light ones, its white on the dark one, which the
+ * name plate under the skin's white ink shares); the chat's title bar and back icon on cell 0,
+ * its grey middle lines on the near-black cell 1, the others' bubbles on cell 2
+ * and the reader's own on cell 3, all under the skin's near-black ink.
+ */
+const SHEET_PALETTES: Record<string, Rgba[]> = {
+  bust_sheet: [
+    [242, 234, 216, 255],
+    [228, 232, 240, 255],
+    [30, 32, 44, 255],
+    [248, 232, 176, 255],
+  ],
+  chat_sheet: [
+    [242, 234, 216, 255],
+    [22, 24, 32, 255],
+    [250, 248, 242, 255],
+    [214, 234, 190, 255],
+  ],
+};
 
 /**
  * Sizes of the 1080 set; the 720 and 540 sets are these times 720/1080 and
@@ -1415,7 +1446,14 @@ export function pictures(): Picture[] {
     "chat_sheet",
     "book_sheet",
   ])
-    out.push({ path: `ui/demo/${sheet}.png`, w: SHEET_W, h: SHEET_H, kind: "sheet", colour: [200, 190, 170, 255] });
+    out.push({
+      path: `ui/demo/${sheet}.png`,
+      w: SHEET_W,
+      h: SHEET_H,
+      kind: "sheet",
+      colour: [200, 190, 170, 255],
+      palette: SHEET_PALETTES[sheet],
+    });
   return out;
 }
 

@@ -1,7 +1,9 @@
-// `npm run shots`: plays each built mode of the demo in Chromium on the page
-// `npm start` serves and writes a screenshot at a line and at a choice (the
-// bust ending has no choice: a line of each side) into docs/, the pictures the
-// README shows. 360 x 640 keeps the files small.
+// `npm run shots`: plays every chapter the README links in Chromium on the
+// page `npm start` serves and writes a screenshot of each of its pages and
+// scenes into docs/, the pictures the README shows: each built mode at a line
+// and at a choice (the bust ending: a line of each side, one after its
+// background change, and the ending page), each system-UI chapter at its
+// scene. 360 x 640 keeps the files small.
 //   npm run shots -- chat phone    only these modes
 
 import { mkdirSync } from "node:fs";
@@ -9,7 +11,7 @@ import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { repositoryServer } from "../hosts/server/WorkServer.ts";
 import { buildTestPage } from "../hosts/web/browserTestKit.ts";
-import { PLAYS, pageDriver, reach } from "../hosts/web/stagePlay.ts";
+import { CHAPTERS, pageDriver, pick, reach } from "../hosts/web/stagePlay.ts";
 import { findChromium } from "./chromium.mjs";
 
 const root = resolve(import.meta.dirname, "..");
@@ -22,6 +24,9 @@ const SHOTS: Record<string, string> = {
   "at a choice": "choice",
   "at a line on the left": "line",
   "at a line on the right": "line-right",
+  "at a line after the background change": "line-room",
+  "at its scene": "scene",
+  "at the ending page": "ending",
 };
 
 const only = process.argv.slice(2);
@@ -44,19 +49,23 @@ mkdirSync(join(root, "docs"), { recursive: true });
 try {
   // the modes play side by side, each in a page of its own
   await Promise.all(
-    PLAYS.filter((p) => !only.length || only.includes(p.mode)).map(async ({ mode, chapter, points }) => {
+    CHAPTERS.filter((p) => !only.length || only.includes(p.mode)).map(async ({ mode, chapter, points }) => {
       const page = await browser.newPage({ viewport: { width: W, height: H } });
       try {
         await page.goto(`${url}?w=${W}&h=${H}&chapter_id=${chapter}`);
         await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true);
         const d = await pageDriver(page, W, H);
         for (const point of points(0)) {
+          const snap = await reach(d, point, W, H, 600_000);
           const name = SHOTS[point.name];
-          if (!name) continue;
-          await reach(d, point, W, H, 600_000);
-          const file = join(root, "docs", `shot-${mode}-${name}.png`);
-          await page.screenshot({ path: file });
-          console.log(`wrote ${file}`);
+          if (name) {
+            const file = join(root, "docs", name === "ending" ? "shot-ending.png" : `shot-${mode}-${name}.png`);
+            await page.screenshot({ path: file });
+            console.log(`wrote ${file}`);
+          }
+          // a choice is taken as the first reader would take it, so that the play goes on
+          const title = point.kind === "choice" ? snap.state.rows.find((r) => r.index === pick(0))?.titleRect : null;
+          if (title) await d.tap(title.x + title.w / 2, title.y + title.h / 2);
         }
       } finally {
         await page.close();

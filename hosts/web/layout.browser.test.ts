@@ -2,8 +2,9 @@
 // demo's chapters play in Chromium on the page `npm start` serves, and again
 // on the headless host with the browser's text sizes. At a line, at a choice
 // and after it, every drawn picture and text stands where the headless host
-// puts it (within 2 px), the backdrop covers the stage, the half-body box,
-// name plate and portrait, the bust speaker's box and plate and the option
+// puts it (within 2 px), the backdrop covers the stage (and the screen's whole
+// width where the background is wide enough for it), the half-body box,
+// name plate and portrait, the bust speaker's box and plate (its name on it) and the option
 // rows stand where the layout's numbers put them scaled by the fit, no text,
 // box or option row on the screen is cut by its edge, and a tap at the centre
 // of an option's title picks that option.
@@ -211,6 +212,12 @@ function checkBustLayout(expect: Expect, snap: Snapshot, w: number, h: number, a
       ? st.x + (gx + B.bust_left_name_x) * st.s
       : st.x + (gx + B.bust_box_width - B.bust_right_name_x) * st.s - plate.w;
   expect(near(plate.x, px) && near(plate.y, py), `${at}: the name plate at (${px}, ${py}): ${JSON.stringify(plate)}`);
+  // the speaker's name stands on its plate, top to bottom
+  const name = snap.named[`name${side}`];
+  expect(
+    !!name && name.y >= plate.y - TOLERANCE && name.y + name.h <= plate.y + plate.h + TOLERANCE,
+    `${at}: the name ${JSON.stringify(name)} on its plate ${JSON.stringify(plate)}`,
+  );
 }
 
 /** Modes whose option list stands by the common section's option keys. */
@@ -247,10 +254,14 @@ function checkSnapshot(expect: Expect, mode: string, snap: Snapshot, w: number, 
   const st = stageOf(w, h);
   // the backdrop: the mode's background pictures together cover the stage where it is on the canvas
   const back = snap.items.filter((i) => /^picture:(bg_|cg_|articleBackground)/.test(i.key)).map((i) => i.rect);
+  // where a background at its layout's scale is wider than the screen (a phone's fit bleeds beside the
+  // stage), it covers the screen's whole width, panned or not: a strip at the side would be bare
+  const C = haskCommon as unknown as Record<string, number>;
+  const wide = 1080 * (C.bg_scale_x / 100) * st.s >= w;
   const want = {
-    x0: Math.max(0, st.x),
+    x0: wide ? 0 : Math.max(0, st.x),
     y0: Math.max(0, st.y),
-    x1: Math.min(w, st.x + st.w),
+    x1: wide ? w : Math.min(w, st.x + st.w),
     y1: Math.min(h, st.y + st.h),
   };
   expect(back.length > 0, `${at}: a backdrop is drawn`);

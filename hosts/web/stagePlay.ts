@@ -20,7 +20,15 @@ export type Point = {
   chose?: [string, number];
   /** a line the page runs past without a tap: reached once the choice before it is taken */
   passing?: boolean;
-} & ({ kind: "line" } | { kind: "choice"; options: number } | { kind: "end" });
+} & (
+  | { kind: "line" }
+  | { kind: "choice"; options: number }
+  | { kind: "end" }
+  /** a system-UI scene open at the sequence `sid` */
+  | { kind: "scene" }
+  /** the ending page shown after the chapter `sid` */
+  | { kind: "ending" }
+);
 
 export interface Play {
   mode: string;
@@ -59,6 +67,7 @@ export const PLAYS: Play[] = [
     points: () => [
       { name: "at a line on the left", sid: "c02_s1", kind: "line" },
       { name: "at a line on the right", sid: "c02_s3", kind: "line" },
+      { name: "at a line after the background change", sid: "c02_s5", kind: "line" },
     ],
   },
   {
@@ -83,6 +92,39 @@ export const PLAYS: Play[] = [
     // the page runs through its paragraphs without a tap and stands at the choice, its lines above
     points: (size) => choice("at a choice", "c06_c1", 2, ["c06_c1a", "c06_c1b"], size, true),
   },
+];
+
+const line = (name: string, sid: string): Point => ({ name, sid, kind: "line" });
+const scene = (sid: string): Point => ({ name: "at its scene", sid, kind: "scene" });
+const mode = (name: string): Play => {
+  const p = PLAYS.find((q) => q.mode === name);
+  if (!p) throw new Error(`no play of ${name}`);
+  return p;
+};
+
+/** Every chapter the README links, to its lines, choices, scenes and the ending page. */
+export const CHAPTERS: Play[] = [
+  mode("half-body"),
+  {
+    ...mode("bust"),
+    points: (size) => [...mode("bust").points(size), { name: "at the ending page", sid: "c02", kind: "ending" }],
+  },
+  mode("chat"),
+  mode("phone"),
+  mode("article"),
+  {
+    mode: "book",
+    chapter: "c07",
+    points: (size) => [
+      line("at a line", "c07_t1"),
+      ...choice("at a choice", "c07_d1", 2, ["c07_d1a", "c07_d1b"], size),
+    ],
+  },
+  { mode: "log", chapter: "c08", points: () => [line("before its scene", "c08_s1"), scene("c08_sc1")] },
+  { mode: "settings", chapter: "c09", points: () => [line("before its scene", "c09_s1"), scene("c09_sc1")] },
+  { mode: "shop", chapter: "c10", points: () => [line("before its scene", "c10_s1"), scene("c10_sc1")] },
+  { mode: "records", chapter: "c12", points: () => [line("before its scene", "c12_s1"), scene("c12_sc1")] },
+  { mode: "title", chapter: "c13", points: () => [line("before its scene", "c13_s1"), scene("c13_sc1")] },
 ];
 
 /** What a play needs of a host. */
@@ -127,7 +169,9 @@ export async function reach(d: Driver, point: Point, w: number, h: number, deadl
   let idleSince = s.time;
   for (;;) {
     if (point.kind === "end" && s.finished && s.chapter === point.sid) break;
+    if (point.kind === "ending" && s.ending) break;
     const here = s.sid === point.sid;
+    if (here && point.kind === "scene" && s.scenes > 0) break;
     if (here && point.kind === "line" && s.complete) break;
     if (here && point.kind === "choice" && s.rows.length === point.options) {
       const look = JSON.stringify(s.rows.map((r) => r.plate));

@@ -7,8 +7,10 @@
 import type { LDisplayObject } from "../../src/display/LDisplayObject.ts";
 import { Timer } from "../../src/display/Timer.ts";
 import type { SALElement } from "../../src/host/SALHost.ts";
+import { EndView } from "../../src/menus/EndView.ts";
 import { CoreMgr } from "../../src/run/CoreMgr.ts";
 import { ExButton } from "../../src/stage/ExButton.ts";
+import { SysMainManager } from "../../src/systemui/scene/SysMainManager.ts";
 import type { HeadlessElement } from "../headless/HeadlessElement.ts";
 import type { HeadlessHost } from "../headless/HeadlessHost.ts";
 
@@ -47,6 +49,16 @@ export interface ProbeState {
   /** the option taken at each choice of the current chapter's way, by the choice's sequence */
   picked: Record<string, number>;
   rows: OptionRow[];
+  /** system-UI scenes open */
+  scenes: number;
+  /** an ending page is shown over the chapter-end screen */
+  ending: boolean;
+}
+
+/** What covers the story: an open system-UI scene, an ending page or the in-story menu. */
+export interface Cover {
+  name: string;
+  rect: Rect;
 }
 
 /** How a probe reads one host's elements. */
@@ -117,6 +129,10 @@ export class StageProbe<E> {
   }
 
   private parents: Map<E, E> | null = null;
+  /** Reads the tree afresh at the next look. */
+  forget(): void {
+    this.parents = null;
+  }
   private parentOf(e: E): E | null {
     if (!this.parents) {
       this.parents = new Map();
@@ -158,7 +174,71 @@ export class StageProbe<E> {
       seen: this.seen.slice(-50),
       picked: this.picked(),
       rows: this.rows(),
+      scenes: SysMainManager.current?.openSceneCount ?? 0,
+      ending: this.endings().length > 0,
     };
+  }
+
+  private endings(): E[] {
+    return EndView.opened
+      .filter((v) => !v.disposed && (v.mgr?.views.length ?? 0) > 0)
+      .map((v) => this.nodeElement(v))
+      .filter((e): e is E => !!e && this.shown(e));
+  }
+
+  /** The pages and scenes open over the story, by element. */
+  private covers(): [string, E][] {
+    const out: [string, E][] = this.endings().map((e) => ["the ending page", e]);
+    const sys = SysMainManager.current;
+    if (sys?.openSceneCount)
+      for (const n of sys.getSceneNodes()) {
+        const e = this.host.element(n);
+        if (e && this.shown(e)) out.push(["a system-UI scene", e]);
+      }
+    const hud = CoreMgr.customUIView as unknown as { menuScene?: { isShow?: boolean; menu?: LDisplayObject } } | null;
+    const menu = hud?.menuScene?.isShow ? this.nodeElement(hud.menuScene.menu) : null;
+    if (menu && this.shown(menu)) out.push(["the menu", menu]);
+    return out;
+  }
+
+  /**
+   * HUD buttons drawn over an open page or scene: shown, above it in the
+   * draw order and on it.
+   */
+  hudOverCovers(): string[] {
+    this.parents = null;
+    const root = this.host.root();
+    if (!root) return [];
+    const order = new Map<E, [number, number]>();
+    let i = 0;
+    const walk = (n: E, depth: number): void => {
+      if (depth > 200) return;
+      const at = i++;
+      for (const c of this.host.children(n)) walk(c, depth + 1);
+      order.set(n, [at, i - 1]);
+    };
+    walk(root, 0);
+    const hud = CoreMgr.customUIView;
+    if (!hud) return [];
+    const out: string[] = [];
+    const overlap = (a: Rect, b: Rect) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+    for (const [name, cover] of this.covers()) {
+      const [from, to] = order.get(cover) ?? [0, 0];
+      const area = this.host.rect(cover);
+      for (const [k, b] of [...hud.rightGroup, ...hud.leftGroup].entries()) {
+        const e = this.nodeElement(b);
+        if (!e || !this.shown(e)) continue;
+        const rect = union(
+          this.leaves(e)
+            .map((l) => this.host.rect(l))
+            .filter((r) => r.w > 0 && r.h > 0),
+        );
+        const at = order.get(e)?.[0] ?? -1;
+        if (rect && at > to && (area.w <= 0 || overlap(rect, area)))
+          out.push(`HUD button ${k} ${JSON.stringify(rect)} drawn over ${name} (draw order ${at} above ${from}-${to})`);
+      }
+    }
+    return out;
   }
 
   private picked(): Record<string, number> {
@@ -213,7 +293,7 @@ export class StageProbe<E> {
 
   /**
    * Pieces of the current mode's view by name, where they are shown: the
-   * half-body box, plate and portraits; the bust sides' boxes, plates and busts.
+   * half-body box, plate and portraits; the bust sides' boxes, plates, names and busts.
    */
   named(): Record<string, Rect> {
     this.parents = null;
@@ -232,13 +312,19 @@ export class StageProbe<E> {
       for (const [id, r] of (roles.halfs as Map<string, { _half?: Node }> | undefined) ?? [])
         put(`portrait:${id}`, r._half);
     }
-    const text = view?.current_text as Record<string, { textBg?: Node; nameBg?: Node; head?: Node }> | undefined;
+    const text = view?.current_text as
+      | Record<string, { textBg?: Node; nameBg?: Node; head?: Node; nameLabel?: Node }>
+      | undefined;
     for (const side of ["Left", "Right"]) {
       const item = text?.[`text${side}`];
       if (!item?.textBg) continue;
       put(`box${side}`, item.textBg);
       put(`plate${side}`, item.nameBg);
       put(`bust${side}`, item.head);
+      // the name's glyphs, joined
+      const glyphs = this.leaves(this.nodeElement(item.nameLabel)).filter((e) => this.host.kind(e) === "text");
+      const label = union(glyphs.map((g) => this.host.rect(g)).filter((r) => r.w > 0 && r.h > 0));
+      if (label) out[`name${side}`] = label;
     }
     return out;
   }

@@ -147,7 +147,7 @@ describe("automatic ending chapters", () => {
 });
 
 describe("checkUrlLegal", () => {
-  it("takes http, https and addresses inside the work, nothing else", () => {
+  it("takes http, https, addresses inside the work and inline raster pictures, nothing else", () => {
     const cases: [string, boolean][] = [
       ["https://cdn.example.com/a.png", true],
       ["http://127.0.0.1:8080/x", true],
@@ -157,6 +157,11 @@ describe("checkUrlLegal", () => {
       ["javascript:alert(1)", false],
       [" JavaScript:alert(1)", false],
       ["data:text/html,<b>x</b>", false],
+      // the host's own screenshots
+      ["data:image/png;base64,iVBORw0KGgo=", true],
+      ["data:image/jpeg;base64,/9j/4AAQ", true],
+      ["data:image/svg+xml;base64,PHN2Zz4=", false],
+      ['data:image/png;base64,AA"><x', false],
       ["file:///etc/passwd", false],
       ["//evil.example.com/x", false],
       ["\\\\evil\\share", false],

@@ -557,13 +557,15 @@ export function showSuperMarket(): void {
 // ----------------------------------------------------------------- helpers
 
 /**
- * The system UI's URL check: http and https addresses, and addresses inside
- * the work (relative paths without a scheme). Anything else (javascript:,
- * data:, file:, protocol-relative "//host") is refused.
+ * The system UI's URL check: http and https addresses, addresses inside the
+ * work (relative paths without a scheme) and inline raster pictures (the
+ * host's own screenshots of the ending page and the save records). Anything
+ * else (javascript:, other data:, file:, protocol-relative "//host") is refused.
  */
 export function checkUrlLegal(url: string): boolean {
   if (typeof url !== "string") return false;
   const u = url.trim();
+  if (/^data:image\/(?:png|jpeg|gif|webp);base64,[A-Za-z0-9+/=]*$/i.test(u)) return true;
   // a browser reads a backslash as a slash in a web address: "/\\host" leaves the work as "//host" does
   if (!u || /^[/\\]{2}/.test(u) || u.startsWith("\\")) return false;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(u);

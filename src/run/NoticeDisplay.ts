@@ -23,6 +23,8 @@ function label(text: string, size: number, colour: number[]): LText {
 /** Toasts and the box are drawn for a 720 px wide screen and scaled to the one at hand. */
 const BASE_W = 720;
 const BASE_H = 1280;
+/** the confirm box's top, a fraction of the screen's height */
+const BOX_TOP = 0.12;
 
 function screen(): { w: number; h: number; k: number } {
   const w = WindowStatic.SCREEN_WIDTH || BASE_W;
@@ -159,8 +161,9 @@ export class NoticeDisplay {
     }
     node.scaleX = k;
     node.scaleY = k;
-    // centred on the screen
-    place(node, (w - boxW * k) / 2, (h - boxH * k) / 2);
+    // centred across, in the upper part of the screen: the modes put the
+    // speaker's name plate and text box in the lower half
+    place(node, (w - boxW * k) / 2, Math.round(h * BOX_TOP));
     // the caller closes the box by setting show to false
     node.addEventListener(LEventListener.ENTER_FREAM, () => {
       if (record.show === false) this.closeBox(entry);

@@ -585,7 +585,7 @@ describe("toasts and the resume prompt", () => {
     }
   });
 
-  it("draws the confirm box and toasts centred on the canvas at any size; the box's buttons answer taps at their centres", async () => {
+  it("draws the toasts centred on the canvas and the confirm box centred across its upper part at any size; the box's buttons answer taps at their centres", async () => {
     for (const [w, h] of [
       [720, 1280],
       [360, 640],
@@ -629,16 +629,12 @@ describe("toasts and the resume prompt", () => {
           `${at} ${what} centred across: ${JSON.stringify(inner)}`,
         );
       }
+      // clear of the lower half, where the modes draw the speaker's name plate and text box
       const bb = host.bounds(host.element(box.node)!);
-      assert.ok(
-        Math.abs(
-          bb.y +
-            (Math.max(...[...host.element(box.node)!.walk()].map((e) => host.bounds(e).y + host.bounds(e).h)) - bb.y) /
-              2 -
-            h / 2,
-        ) <= 1,
-        `${at} box centred down`,
+      const boxBottom = Math.max(
+        ...[...host.element(box.node)!.walk()].map((e) => host.bounds(e).y + host.bounds(e).h),
       );
+      assert.ok(bb.y >= 0.05 * h && boxBottom <= 0.45 * h, `${at} box in the upper part: ${bb.y}-${boxBottom}`);
       const button = (text: string) => {
         const t = host.byText(text);
         assert.ok(t, `${at} ${text}`);

@@ -1,11 +1,20 @@
 // Writes the default skin's generated files from the demo's drawings:
 //   node --import tsx hosts/web/skin/build.ts
-// the half-body sheet, and the menu scenes' sprite sheet with its frame table.
+// the half-body sheet, the menu scenes' sprite sheet with its frame table, the
+// narration's bar (dark, so that the skin's pale narration ink reads on it) and
+// the hold-to-skip ring's label.
 
 import { writeFileSync } from "node:fs";
+import { skipLabel } from "../../../demo/enginePictures.ts";
 import { menuSheet, menuSheetTable } from "../../../demo/menuSheet.ts";
+import { png } from "../../../demo/png.ts";
 import { uiSheet } from "../../../demo/uiSheets.ts";
 
 writeFileSync(new URL("./hask/half_sheet.png", import.meta.url), uiSheet("half"));
 writeFileSync(new URL("./hask/menu_sheet.png", import.meta.url), menuSheet());
 writeFileSync(new URL("./hask/menu_sheet.json", import.meta.url), menuSheetTable());
+writeFileSync(
+  new URL("./hask/aside_bar.png", import.meta.url),
+  png(60, 60, () => [24, 20, 18, 215]),
+);
+writeFileSync(new URL("./hask/quickText.png", import.meta.url), skipLabel());

@@ -6,6 +6,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { LSprite } from "../../display/LSprite.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
+import { articleBleed } from "./ArticleBars.ts";
 import type { ArticleCore } from "./ArticleCore.ts";
 import { type ArticleDemo, bootArticleDemo } from "./testing/articleDemo.ts";
 import { aside, seq } from "./testing/chapters.ts";
@@ -66,7 +67,8 @@ describe("the header", () => {
       const t = (await page(expression)).view.bars._headerCenterText;
       assert.ok(t);
       assert.equal(t.text, text, JSON.stringify(expression));
-      assert.equal(px(t.x), Math.round(x(t.textWidth)), JSON.stringify(expression));
+      // the bar starts at the screen's edge, its text at the stage's place
+      assert.equal(px(t.x), Math.round(x(t.textWidth) + articleBleed()), JSON.stringify(expression));
     }
   });
 

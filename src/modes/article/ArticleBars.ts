@@ -39,6 +39,14 @@ function screenWide(): number {
   return WindowStatic.SCREEN_WIDTH / (WindowStatic.vo.stageScale || 1);
 }
 
+/**
+ * The fit's bleed left of the stage, in the view's own pixels: the page and
+ * its bars start at the screen's edge, what stands on them at the stage's.
+ */
+export function articleBleed(): number {
+  return (WindowStatic.STAGE_DIFF_X * WindowStatic.SCREEN_WIDTH) / (WindowStatic.vo.stageScale || 1);
+}
+
 function at(node: { x: number; y: number }, x: number, y: number): void {
   node.x = fx(x);
   node.y = fy(y);
@@ -63,7 +71,7 @@ export class ArticleBars {
   private piece(parent: LSprite, frame: number, x: number, y: number, alpha = 1): LSprite {
     const sp = new LSprite();
     sp.setAtlas(this.atlas, frameRect(frame));
-    at(sp, x, y);
+    at(sp, x + articleBleed(), y);
     if (alpha !== 1) sp.alpha = alpha;
     parent.addChild(sp);
     return sp;
@@ -80,6 +88,7 @@ export class ArticleBars {
     const s = WindowStatic.BASE_RATIO_SCALE;
     const bar = new LSprite();
     const tap = new LSprite(TAP_W, TAP_H);
+    at(tap, articleBleed(), 0);
     tap.mouseEnable = true;
     tap.addEventListener(LEventListener.CLICK, this.onTap, this);
     const left = new LSprite();
@@ -127,14 +136,14 @@ export class ArticleBars {
     t.text = shown;
     t.drawText();
     t.setWH();
-    at(t, x ?? (WindowStatic.STAGE_WIDTH - t.textWidth) / 2, (barH - t.textHeight) / 2);
+    at(t, (x ?? (WindowStatic.STAGE_WIDTH - t.textWidth) / 2) + articleBleed(), (barH - t.textHeight) / 2);
   }
 
   initWeiboHeaderStyle(author: string): void {
     const s = WindowStatic.BASE_RATIO_SCALE;
     const h = 128 * s;
     this.headerHeight = h;
-    this.barPicture(this._articleHeader as LSprite, frameRect(32), WindowStatic.STAGE_WIDTH, h);
+    this.barPicture(this._articleHeader as LSprite, frameRect(32), screenWide(), h);
     this.icon(this._headerLeftIcon, 5, 22 * s, 14 * s);
     this.headerText(author || "发文人", 48, h, null);
     this.icon(this._headerRightIcon, 6, 0.9 * WindowStatic.STAGE_WIDTH, 14 * s);
@@ -157,7 +166,7 @@ export class ArticleBars {
     const s = WindowStatic.BASE_RATIO_SCALE;
     const h = 128 * s;
     this.headerHeight = h;
-    this.barPicture(this._articleHeader as LSprite, frameRect(32), WindowStatic.STAGE_WIDTH, 128);
+    this.barPicture(this._articleHeader as LSprite, frameRect(32), screenWide(), 128);
     this.icon(this._headerLeftIcon, 1, 15 * s, 14 * s);
     const t = this._headerCenterText as LAdaptText;
     t.setConfig(HEADER_TEXT_COLOUR, 48 * s);
@@ -165,7 +174,7 @@ export class ArticleBars {
     t.convertEffectText((WindowStatic.STAGE_WIDTH - 300) * s);
     t.drawText();
     t.setWH();
-    at(t, 2 * 15 + ICON, (h - t.textHeight) / 2);
+    at(t, 2 * 15 + ICON + articleBleed(), (h - t.textHeight) / 2);
     this.icon(this._headerRightIcon, 2, 0.88 * WindowStatic.STAGE_WIDTH, 14 * s);
     this.owner.countWords(title);
   }
@@ -182,7 +191,7 @@ export class ArticleBars {
   private icon(node: LSprite | null, frame: number, x: number, y: number): void {
     if (!node) return;
     node.setAtlas(this.atlas, frameRect(frame));
-    at(node, x, y);
+    at(node, x + articleBleed(), y);
   }
 
   // ---- footer
@@ -192,7 +201,7 @@ export class ArticleBars {
     const s = WindowStatic.BASE_RATIO_SCALE;
     const bar = new LSprite();
     bar.alpha = 0.5;
-    this.barPicture(bar, frameRect(33), WindowStatic.STAGE_WIDTH, 144 * s);
+    this.barPicture(bar, frameRect(33), screenWide(), 144 * s);
     const stageH = WindowStatic.SCREEN_HEIGHT / (WindowStatic.vo.stageScale || 1);
     bar.y = fy(stageH - 440 + bodyY);
     this._articleFooter = bar;

@@ -152,26 +152,33 @@ export class BustBgView extends PictureLayer {
     const pic = this.bg;
     if (Number(type) === 0) {
       if (this._bgstatus === 0) return;
-      pic.moveTo(0, pic.y, this.fadeTime);
+      pic.moveTo(this.panX(pic, 0), pic.y, this.fadeTime);
       this._bgstatus = 0;
     } else {
       if (this._bgstatus === 2) return;
-      pic.moveTo(this.rightPanX(pic), pic.y, this.fadeTime);
+      pic.moveTo(this.panX(pic, -this.moveX * (WindowStatic.SCREEN_WIDTH || 1)), pic.y, this.fadeTime);
       this._bgstatus = 2;
     }
   }
 
   /**
-   * Where a pan for a right speaker takes the picture: minus the layout's
-   * distance, but no further than the picture still reaches the stage's right
-   * edge. The built-in portrait layout pans 500 design px a picture that is
-   * 1440 wide at its scale, so the full distance would bare 160 px of the stage.
+   * Where a pan takes the picture (`want`: the layer's px of its left edge):
+   * no further than the picture still covers what the screen shows of the
+   * layer, the fit's bleed beside the stage included; a picture too narrow
+   * for the screen keeps at least the stage covered. The built-in portrait
+   * layout pans 500 design px a picture that is 1440 wide at its scale, and a
+   * phone screen shows 69 design px more on each side of the 1100 stage.
    */
-  private rightPanX(pic: LDisplayObject): number {
+  private panX(pic: LDisplayObject, want: number): number {
     const sw = WindowStatic.SCREEN_WIDTH || 1;
     const drawn = pic.width * pic.scaleX;
-    if (!(drawn > 0) || !(this.moveX > 0)) return -this.moveX;
-    return Math.min(0, Math.max(-this.moveX, (this.stageW - drawn) / sw));
+    if (!(drawn > 0)) return want / sw;
+    const s = WindowStatic.vo.stageScale || 1;
+    const stageX = WindowStatic.STAGE_DIFF_X * sw;
+    const clamp = (left: number, right: number) => Math.min(left, Math.max(right - drawn, want));
+    const screen: [number, number] = [Math.min(0, -stageX / s), Math.max(this.stageW, (sw - stageX) / s)];
+    const [left, right] = screen[1] - screen[0] <= drawn ? screen : [0, this.stageW];
+    return (right - left <= drawn ? clamp(left, right) : want) / sw;
   }
 
   getDiff(): number[] {

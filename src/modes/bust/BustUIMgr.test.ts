@@ -513,7 +513,8 @@ describe("placements", () => {
     v.show_text(say(core, "b", HERO, 2, "右"), false);
     demo.host.advance(250);
     settle(60);
-    assert.deepEqual([px(right.headGroup.x), px(left.headGroup.x)], [100, -987]);
+    // the left one leaves to its end place and past the 69 design px this screen's fit shows beside the stage
+    assert.deepEqual([px(right.headGroup.x), px(left.headGroup.x)], [100, -1056]);
   });
 
   it("a continued box does not jump back to its start place", async () => {

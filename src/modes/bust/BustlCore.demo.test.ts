@@ -79,9 +79,9 @@ const PLAYED = [
     bust: "role_hero_m_0_0_1080",
     kind: 0,
     bg: "bg_shore_1080",
-    // a right speaker: the picture pans left as far as it still reaches the stage's right edge
-    // (1100 - 1440 design px), short of the layout's 500
-    bgX: -0.315,
+    // a right speaker: the picture pans left as far as it still reaches the screen's right edge, the
+    // fit's 69 design px of bleed beside the 1100 stage included (1169 - 1440), short of the layout's 500
+    bgX: -0.251,
     bgCovers: true,
   },
   {
@@ -92,7 +92,7 @@ const PLAYED = [
     bust: "role_hero_m_0_0_1080",
     kind: 3,
     bg: "bg_shore_1080",
-    bgX: -0.315,
+    bgX: -0.251,
     bgCovers: true,
   },
   {
@@ -103,7 +103,8 @@ const PLAYED = [
     bust: "role_keeper_m_0_0_1080",
     kind: 2,
     bg: "bg_room_1080",
-    bgX: 0,
+    // back to the left: the picture's left edge no further right than the screen's
+    bgX: -0.064,
     bgCovers: true,
   },
 ];

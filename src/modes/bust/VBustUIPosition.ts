@@ -175,7 +175,12 @@ export class VBustUIPosition {
   }
 
   moveToEnd(item: BustTextItemView): void {
-    const p = VBustUIPosition.placement(VBustUIPosition.sideOf(item), item.getTextPos(), "end");
+    const side = VBustUIPosition.sideOf(item);
+    const p = VBustUIPosition.placement(side, item.getTextPos(), "end");
+    // an end place past the stage's edge leaves the screen: a phone's fit shows a bleed beyond the stage
+    const bleed = (WindowStatic.STAGE_DIFF_X * WindowStatic.SCREEN_WIDTH) / (WindowStatic.vo.stageScale || 1);
+    if (p && side === "right" && p.x >= WindowStatic.STAGE_WIDTH) p.x += bleed;
+    if (p && side === "left" && p.x < 0) p.x -= bleed;
     const time = VBustUIPosition.moveTime("fadeOutQuickTime");
     item.isContinueTalk = false;
     if (p) this.tweenGroup(item, p, time);
@@ -279,7 +284,7 @@ export class VBustUIPosition {
     const label = item.nameLabel;
     const plate = item.nameBg;
     const [, , ml, mr] = quad("bust_left_name_text_margin");
-    const topMargin = quad(`bust_${side}_name_text_margin`)[0];
+    const [topMargin, bottomMargin] = quad(`bust_${side}_name_text_margin`);
     const grid = layoutList(`bust_${side}_name_bg_size9grid`);
     const minW = bustLayout().bust_name_min_width;
     // the fit lowers the size one step at a time, never below the floor
@@ -303,7 +308,9 @@ export class VBustUIPosition {
         const y = layoutNum(`bust_${side}_name_y`);
         plate.x = px(x);
         plate.y = py(y);
-        plate.sizeGrid(grid, w, plate.height);
+        // the plate holds its label between the top and bottom margins, however short its picture
+        const h = Math.max(plate.height, topMargin + label.height + bottomMargin);
+        plate.sizeGrid(grid, w, h);
         label.x = px(x + L);
         label.y = py(y + topMargin);
         return;

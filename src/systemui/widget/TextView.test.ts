@@ -254,6 +254,25 @@ describe("drawing and the typewriter", () => {
     assert.deepEqual(colours[1], st.host.SALColor(255, 0, 0, 255));
   });
 
+  it("the mask of a line laid out by runs covers every run, wherever the alignment puts the line", () => {
+    for (const alignment of ["left", "center", "right"]) {
+      const t = text({
+        w: "900",
+        alignment,
+        composeType: "1",
+        text: "#c[255,220,120]灯塔#c[] #s[m]守夜#s[] #b[on]Night#b[off]",
+      });
+      st.frame();
+      const show = t._textShowContainer;
+      assert.ok(show, alignment);
+      const mask = st.host.element(show.node)!;
+      const right = Math.max(...lines(t).flatMap((l) => l.map((r) => r.x + r.width)));
+      const left = Math.min(...lines(t).flatMap((l) => l.map((r) => r.x)));
+      if (alignment !== "left") assert.ok(left > 0, `${alignment}: the line starts inside its box`);
+      assert.ok(mask.naturalWidth >= right - 1, `${alignment}: mask ${mask.naturalWidth} wide, runs end at ${right}`);
+    }
+  });
+
   it("English in a bounded box draws one node per run; texts reach the host as text", () => {
     const t = text({ w: "600", text: "<b>hi</b> & you" });
     st.frame();

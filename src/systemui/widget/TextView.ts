@@ -1304,8 +1304,17 @@ export class TextView extends UIBaseView {
     if (content) return;
     const tc = this._textContainer;
     tc.isRefreshAutoWH = true;
-    const w = Number(SALInterface.SAL_getElementWidth(tc.node)) || 0;
-    const h = Number(SALInterface.SAL_getElementHeight(tc.node)) || 0;
+    // the host measures the runs' extent; the mask starts at the container's origin, so it also spans the
+    // room before the first run (a centred or right-aligned line starts inside its box)
+    let left = Number.POSITIVE_INFINITY;
+    let top = Number.POSITIVE_INFINITY;
+    for (const line of this._textMap.values())
+      for (const r of line) {
+        left = Math.min(left, r.x);
+        top = Math.min(top, r.y);
+      }
+    const w = (Number(SALInterface.SAL_getElementWidth(tc.node)) || 0) + (left > 0 && left < Infinity ? left : 0);
+    const h = (Number(SALInterface.SAL_getElementHeight(tc.node)) || 0) + (top > 0 && top < Infinity ? top : 0);
     // a container the host measures empty would show nothing: the runs stay where they are
     if (h > SHOW_CONTAINER_MAX || w <= 0 || h <= 0) return;
     const show = new UIBaseView();

@@ -83,7 +83,7 @@ export interface BustScreen {
   bg: string;
   /** the background picture's x, a screen fraction */
   bgX: number;
-  /** the background picture's drawn rectangle covers the stage's on the screen (within 1 px) */
+  /** the background picture's drawn rectangle covers the screen's width and the stage's height (within 1 px) */
   bgCovers: boolean;
   cg: string;
 }
@@ -106,15 +106,11 @@ function covers(host: HeadlessHost, node: LDisplayObject): boolean {
   const pic = el?.kind === "sprite" ? el : el?.children.find((c) => c.kind === "sprite" && c.visible);
   if (!pic) return false;
   const r = host.bounds(pic);
-  const { stageX, stageY, stageScale: s, w0, h0 } = WindowStatic.vo;
-  const right = Math.min(host.canvas?.width ?? 0, stageX + w0 * s);
+  const { stageY, stageScale: s, h0 } = WindowStatic.vo;
+  // the fit's bleed beside the stage is on the screen too
+  const right = host.canvas?.width ?? 0;
   const bottom = Math.min(host.canvas?.height ?? 0, stageY + h0 * s);
-  return (
-    r.x <= Math.max(0, stageX) + 1 &&
-    r.y <= Math.max(0, stageY) + 1 &&
-    r.x + r.w >= right - 1 &&
-    r.y + r.h >= bottom - 1
-  );
+  return r.x <= 1 && r.y <= Math.max(0, stageY) + 1 && r.x + r.w >= right - 1 && r.y + r.h >= bottom - 1;
 }
 
 export function bustScreen(host: HeadlessHost, core: BustlCore): BustScreen {
