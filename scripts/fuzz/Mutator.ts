@@ -166,8 +166,7 @@ export class Mutator {
           const text = v && typeof v === "object" ? smallText(v) : null;
           if (text) set(t, JSON.parse(text));
           else if (!v || typeof v !== "object") set(t, v);
-        }
-        else if (mode === 2) {
+        } else if (mode === 2) {
           const id = (root as { chapter_id?: unknown })?.chapter_id;
           // a chapter id that is an object posing as text has no text of its own
           set(t, `${typeof id === "string" || typeof id === "number" ? id : "x"}_firstId`);
