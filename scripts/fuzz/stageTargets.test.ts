@@ -10,14 +10,14 @@ describe("markup target", () => {
 
   it("lets a text of more tap waits than a reader taps in the window go on, and finds one that stops", () => {
     // 150 tap waits: a reader tapping each second is still passing them when the window closes
-    const long: Array<{ kind: string }> = [];
+    const long: Array<{ kind: string; stage: string; message: string }> = [];
     playMarkup("#=a".repeat(150), new Rng(1), long);
     assert.deepEqual(long, []);
     // a typewriter that ignores the reader's taps holds at its first tap wait for good
     const proto = LCustomText.prototype as unknown as { finishCurrentTalk: () => void };
     const tap = proto.finishCurrentTalk;
     proto.finishCurrentTalk = () => {};
-    const stuck: Array<{ kind: string }> = [];
+    const stuck: Array<{ kind: string; stage: string; message: string }> = [];
     try {
       playMarkup("a#=b", new Rng(1), stuck);
     } finally {
