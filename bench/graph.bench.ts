@@ -266,7 +266,7 @@ export default async function run(): Promise<GraphBench> {
     );
   }
   out(
-    `one frame, ${r.frameCommands} instant commands in ${r.frameSequences} sequences: median ${f(r.frameMs)} ms of ${r.frameRuns} runs (${f(r.frameMinMs)}-${f(r.frameMaxMs)}, no goal set); chapter over after ${r.framesToEnd} frame(s) (cap ${BaseCore.MAX_SEQUENCES_PER_FRAME} sequences a frame) ${goal("the frames the cap makes, none more", r.framesToEnd <= Math.ceil(r.frameSequences / BaseCore.MAX_SEQUENCES_PER_FRAME))}`,
+    `one frame, ${r.frameCommands} instant commands in ${r.frameSequences} sequences: median ${f(r.frameMs)} ms of ${r.frameRuns} runs (${f(r.frameMinMs)}-${f(r.frameMaxMs)}, no goal set); chapter over after ${r.framesToEnd} frame(s) (cap ${BaseCore.MAX_SEQUENCES_PER_FRAME} sequences or ${BaseCore.MAX_COMMANDS_PER_FRAME} commands a frame) ${goal("the frames the caps make, none more", r.framesToEnd <= Math.ceil(Math.max(r.frameSequences / BaseCore.MAX_SEQUENCES_PER_FRAME, r.frameCommands / BaseCore.MAX_COMMANDS_PER_FRAME)))}`,
   );
   if (!(globalThis as { gc?: unknown }).gc) out("  (run with --expose-gc for steadier figures)");
   return r;

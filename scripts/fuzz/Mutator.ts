@@ -160,8 +160,13 @@ export class Mutator {
         const t = r.pick(sids);
         const mode = r.int(4);
         if (mode === 0) delete (t.parent as Record<string, unknown>).s_id;
-        else if (mode === 1) set(t, get(r.pick(sids)));
-        else if (mode === 2) {
+        else if (mode === 1) {
+          // a copy, never the place itself: an id given its own holder would lead back to itself, which no file can
+          const v = get(r.pick(sids));
+          const text = v && typeof v === "object" ? smallText(v) : null;
+          if (text) set(t, JSON.parse(text));
+          else if (!v || typeof v !== "object") set(t, v);
+        } else if (mode === 2) {
           const id = (root as { chapter_id?: unknown })?.chapter_id;
           // a chapter id that is an object posing as text has no text of its own
           set(t, `${typeof id === "string" || typeof id === "number" ? id : "x"}_firstId`);

@@ -253,7 +253,7 @@ export function makeMarkup(r: Rng): string {
   return out;
 }
 
-/** Types a text out with a reader who taps each second; the text must complete. */
+/** Types a text out with a reader who taps each second; the text must complete, or still be revealing at the window's end. */
 export function playMarkup(text: string, r: Rng, findings: Sink): void {
   const st = textStage();
   try {
@@ -273,8 +273,15 @@ export function playMarkup(text: string, r: Rng, findings: Sink): void {
     }
     const start = st.host.now;
     let lastTap = start;
+    // a text that still reveals more at the window's end is alive: each tap wait of a long one takes a tap
+    let left = t.textLine.length;
+    let lastMove = start;
     while (!done && st.host.now - start < STAGE_WINDOW_MS) {
       try {
+        if (t.textLine.length !== left) {
+          left = t.textLine.length;
+          lastMove = st.host.now;
+        }
         const t0 = performance.now();
         st.step(6);
         const ms = performance.now() - t0;
@@ -292,7 +299,8 @@ export function playMarkup(text: string, r: Rng, findings: Sink): void {
         return;
       }
     }
-    if (!done)
+    if (t.textLine.length !== left) lastMove = st.host.now;
+    if (!done && st.host.now - lastMove >= 10_000)
       findings.push({
         kind: "stall",
         stage: "markup",

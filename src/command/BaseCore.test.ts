@@ -190,6 +190,28 @@ describe("run loop", () => {
     assert.equal(core._finish, false);
   });
 
+  it("caps the commands one frame starts too, so a loop over a body of thousands of them gives the frame back", async () => {
+    BaseCore.MAX_COMMANDS_PER_FRAME = 5000;
+    // a body line holding 1 000 commands that finish at once, remade at every pass
+    const body: SequenceRecord = {
+      ...line("A"),
+      cmd_list: Array.from({ length: 1000 }, (_, i) => (i % 3 ? { code: 6030, argv: {} } : { code: 701, argv: {} })),
+    };
+    const chapter: ChapterRecord = {
+      chapter_id: "big",
+      cmd_sequence_list: [
+        { s_id: "W", cmd_event: { code: 131, argv: { data: [{ conditionType: 0, sequence_list: [body] }] } } },
+      ],
+    };
+    const core = await started(chapter);
+    core.update();
+    const first = core.visited.length;
+    assert.ok(first >= 2 && first <= 12, `one frame started ${first} sequences`);
+    core.update();
+    assert.ok(core.visited.length > first && core.visited.length <= 2 * first + 2, "the next frame goes on");
+    assert.equal(core._finish, false);
+  });
+
   it("resets each touched sequence of a loop once, however many branches share its node", async () => {
     const chapter: ChapterRecord = {
       chapter_id: "shared",

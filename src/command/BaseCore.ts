@@ -61,6 +61,12 @@ export class BaseCore {
    * goes on in the next frame.
    */
   static MAX_SEQUENCES_PER_FRAME = 2000;
+  /**
+   * Most commands the sequences one frame starts may hold together. A loop
+   * remakes the commands of its body at each pass, so a body of thousands of
+   * them would make the sequence cap alone cost millions a frame.
+   */
+  static MAX_COMMANDS_PER_FRAME = 20_000;
 
   coreType: number;
   coreId: number;
@@ -213,16 +219,19 @@ export class BaseCore {
     if (KelCommon.model === KelModel.RECORD && !RunPorts.VideoMgr.instance.isActive && this.currentSid === this.firstId)
       return;
     let started = 0;
+    let commands = 0;
     for (;;) {
       if (this._isWait || this._stop || this.isDispose) return;
       const sq: CmdSquecence | null = this._current_sq;
       if (!sq || sq.finish) {
-        if (++started > BaseCore.MAX_SEQUENCES_PER_FRAME) return;
+        if (++started > BaseCore.MAX_SEQUENCES_PER_FRAME || commands > BaseCore.MAX_COMMANDS_PER_FRAME) return;
         if (this.nextCmd()) {
           if (this.isAutoEndChapterFinish) this.chapterFinish();
           else this._stop = true;
           return;
         }
+        // a loop's reset remakes only the sequences that ran since, each counted here as it ran
+        commands += this._current_sq?.cmdArr?.length ?? 0;
         continue;
       }
       this.updateCmd();
@@ -657,4 +666,5 @@ export class BaseCore {
 
 Resets.add("BaseCore", () => {
   BaseCore.MAX_SEQUENCES_PER_FRAME = 2000;
+  BaseCore.MAX_COMMANDS_PER_FRAME = 20_000;
 });

@@ -45,6 +45,8 @@ const NESTING_TYPE: Record<number, string> = {
 
 /** Entries that keep which branch was taken. */
 const BRANCH_TYPES = new Set(["compare_if", "watch_ad", "login_event"]);
+/** The commands whose position waits for a callee to hand back: a saved waiting flag anywhere else waits for good. */
+const WAITS_ON_CALLEE = new Set<number>([EventCode.CALL_BACK_INTERFACE, EventCode.CALL_SHOPWIN_EVENT_LIST]);
 
 function listOf(v: unknown): EventList {
   return Array.isArray(v) ? (v as EventList) : [];
@@ -656,7 +658,8 @@ export class BaseEventManagerT {
     this.restoreStatus(lastList, at, status, null, null);
     const cur = this._eventScence as BaseEventScene;
     const lastInfo = isRec(last) && isRec(last.stackInfo) ? last.stackInfo : {};
-    cur.isRunPublicFunc = lastInfo.isRunPublicFunc === true;
+    const rec = cur.getCurScript();
+    cur.isRunPublicFunc = lastInfo.isRunPublicFunc === true && !!rec && WAITS_ON_CALLEE.has(Number(rec.cmd_event.code));
     if (full) {
       if (data.localStatus) this.lock();
       else this.unlock();
@@ -665,7 +668,6 @@ export class BaseEventManagerT {
     cur.stackID =
       data.eventSceneId !== null && data.eventSceneId !== undefined && Number.isFinite(sceneId) ? sceneId : null;
     this._restoredFromRecord = true;
-    const rec = cur.getCurScript();
     if (!rec) return true;
     if (full && Number(rec.cmd_event.code) === EventCode.SHOW_SCENE) {
       const ev = EventFactory.instance.getEventByCode(EventCode.SHOW_SCENE) as
@@ -708,7 +710,7 @@ export class BaseEventManagerT {
       const info: StackInfo = {
         stackId: si.stackId !== null && si.stackId !== undefined && Number.isFinite(sid) ? sid : null,
         parentMgr: null,
-        isRunPublicFunc: si.isRunPublicFunc === true,
+        isRunPublicFunc: si.isRunPublicFunc === true && WAITS_ON_CALLEE.has(code),
       };
       const pid = num(si.parentMgrId);
       if (si.parentMgrId !== undefined && si.parentMgrId !== null && Number.isFinite(pid)) info.parentMgrId = pid;

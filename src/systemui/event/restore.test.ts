@@ -100,6 +100,8 @@ describe("restoring managers", () => {
         true,
         0,
       ],
+      // the flag of a position that waits for a callee, at a command that calls none: nothing would ever clear it
+      ["a waiting flag at a timed wait", { indentStack: [{ ...at0, stackInfo: { isRunPublicFunc: true } }] }, true, 0],
       [
         "ids of the wrong kind",
         { saveId: { x: 1 }, eventSceneId: "x", indentStack: [{ ...at0, stackInfo: null }] },
