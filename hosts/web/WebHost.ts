@@ -267,7 +267,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
    */
   private draw(): void {
     let searched = false;
-    for (let tries = 0; tries < 4; tries++) {
+    for (let tries = 0; tries < 3; tries++) {
       try {
         this.app.renderer.render(this.app.stage);
         this.framesDrawn++;

@@ -8,6 +8,7 @@ import assert from "node:assert/strict";
 import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
+import { type HostCallFinding, playHostCallMutant } from "../../scripts/fuzz/hostCallTargets.ts";
 import { dropJunkScene, JUNK_ROWS, type JunkOutcome, junkScene, playJunk } from "../common/testing/junkCalls.ts";
 import { HeadlessHost } from "../headless/HeadlessHost.ts";
 import { buildTestPage, openPlayerPage, type PlayerPage } from "./browserTestKit.ts";
@@ -77,6 +78,12 @@ describe("junk host calls on both hosts", () => {
     assert.deepEqual(threw(web), [], "nothing thrown out of the web host");
     assert.deepEqual(web, headless.outcomes, "the two hosts answer alike");
     assert.deepEqual(undrawn, [], "the web stage drawn in every frame after each call");
+  });
+
+  it("a seeded pass of random junk calls over every call the player makes finds no throw, stopped stage or disagreement", async () => {
+    const found: HostCallFinding[] = [];
+    for (let i = 0; i < 40; i++) found.push(...(await playHostCallMutant(open.page, 20261228, i)));
+    assert.deepEqual(found, []);
   });
 
   it("an element whose drawing or action fails costs that element: the stage is drawn every frame, each fault logged once", async () => {

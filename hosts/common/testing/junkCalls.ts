@@ -16,6 +16,8 @@ export interface JunkScene {
   spine: SALElement;
   video: SALElement;
   audio: SALAudioHandle;
+  /** whether the host took places as fractions when the scene was made */
+  percent: boolean;
 }
 
 /** A picture both hosts load: the headless one from its table, the web one from the demo. */
@@ -37,7 +39,8 @@ export function junkScene(h: SALHost, loaded: () => void = noop): JunkScene {
   for (const e of [box, sprite, text, shape, spine, video]) h.SAL_addElement(canvas, e);
   h.SAL_setPosition(box, 20, 20);
   const audio = h.SAL_audioCreate("/none.mp3", noop, noop);
-  return { canvas, box, sprite, text, shape, spine, video, audio };
+  const percent = !!(h as { percentCoordinate?: boolean }).percentCoordinate;
+  return { canvas, box, sprite, text, shape, spine, video, audio, percent };
 }
 
 /** Lets the scene go. */
@@ -257,4 +260,324 @@ export function playJunk(h: SALHost, s: JunkScene, name: string, call: JunkRow["
   } catch (e) {
     return { name, outcome: `threw ${String((e as Error)?.message ?? e).slice(0, 200)}` };
   }
+}
+
+// ---- random junk calls over every SAL_* call the player makes
+
+/** How a parameter is filled: an element, a number, text, a flag, a colour, a list, a record, a callback… */
+type Param =
+  | "el"
+  | "canvas"
+  | "num"
+  | "text"
+  | "bool"
+  | "colour"
+  | "list"
+  | "rec"
+  | "cb"
+  | "audio"
+  | "action"
+  | "mask"
+  | "material"
+  | "style"
+  | "batch"
+  | "shape"
+  | "spine"
+  | "any";
+
+/** The data calls of the host the player makes, with what each parameter is. Registrations of callbacks alone are left out. */
+export const JUNK_SIGNATURES: Record<string, Param[]> = {
+  SAL_enablePercentCoordinate: ["bool"],
+  SAL_setFPS: ["canvas", "num"],
+  SAL_resize: ["canvas", "num", "num"],
+  SAL_setElementListInfo: ["batch"],
+  SALContainer: ["num", "num"],
+  SALShowContainer: ["num", "num"],
+  SALSprite: ["text", "cb", "cb", "bool"],
+  SALText: ["text", "cb", "bool"],
+  SALGraphic: ["num", "list", "colour"],
+  SALColor: ["num", "num", "num", "num"],
+  SALSpine: ["spine", "cb", "cb", "cb"],
+  SALVideo: ["bool", "cb", "cb", "cb"],
+  SAL_videoPlay: ["el", "text", "bool"],
+  SAL_videoPause: ["el", "bool"],
+  SALAction: ["action"],
+  SAL_runAction: ["el", "action", "cb"],
+  SAL_stopAllAction: ["el"],
+  SAL_drawShape: ["el", "shape", "cb"],
+  SAL_addElement: ["el", "el"],
+  SAL_removeElement: ["el", "el"],
+  SAL_destroyElement: ["el"],
+  SAL_getElementCount: ["el"],
+  SAL_setElementIndex: ["el", "el", "num"],
+  SAL_setPosition: ["el", "num", "num"],
+  SAL_setElementSize: ["el", "num", "num"],
+  SAL_setElementScale: ["el", "num", "num"],
+  SAL_setElementOpacity: ["el", "num"],
+  SAL_setRotate: ["el", "num", "num", "num"],
+  SAL_setContainerOffset: ["el", "num", "num"],
+  SAL_getElementWidth: ["el"],
+  SAL_getElementHeight: ["el"],
+  SAL_getElementCurHeight: ["el"],
+  SAL_getElementPosX: ["el"],
+  SAL_getElementPosY: ["el"],
+  SAL_resetElement: ["el", "any"],
+  SAL_setElementVisible: ["el", "bool"],
+  SAL_setElementMirrorType: ["el", "num"],
+  SAL_setElementAnchor: ["el", "num", "num"],
+  SAL_setElementMouseEnable: ["el", "bool"],
+  SAL_setElementBlockTouch: ["el", "bool"],
+  SAL_setTransparencyFiltering: ["el", "bool"],
+  SAL_setElementClip: ["el", "num", "num", "num", "num"],
+  SAL_resetElementClip: ["el"],
+  SAL_ninePartDivide: ["el", "list", "num", "num"],
+  SAL_setMask: ["el", "mask", "material", "cb"],
+  SAL_setAnimationPlay: ["el", "bool"],
+  SAL_setTextStyle: ["el", "style"],
+  SAL_setTextColor: ["el", "colour"],
+  SAL_setTextFontSize: ["el", "num", "num", "num"],
+  SAL_setTextFont: ["el", "text"],
+  SAL_getTextSize: ["el"],
+  SAL_setBitmapFont: ["canvas", "any", "list", "cb", "bool"],
+  SAL_addTouchDown: ["el", "cb", "any", "any"],
+  SAL_addTouchUp: ["el", "cb", "any", "any"],
+  SAL_addTouchMove: ["el", "cb", "any", "any"],
+  SAL_addTouchCancel: ["el", "cb", "any", "any"],
+  SAL_addClick: ["el", "cb", "any", "any"],
+  SAL_removeClick: ["el", "cb", "any"],
+  SAL_removeAllTouch: ["el"],
+  SAL_setFingerScale: ["el", "num", "num", "num", "num", "cb"],
+  SAL_setTimeout: ["cb", "num"],
+  SAL_clearTimeout: ["any"],
+  SAL_setInterval: ["cb", "num"],
+  SAL_clearInterval: ["any"],
+  SAL_setStorage: ["text", "any", "cb"],
+  SAL_getStorage: ["text", "cb"],
+  SAL_removeStorage: ["text", "cb"],
+  SAL_request: ["text", "text", "text", "cb", "any", "text", "bool", "num"],
+  SAL_getCapture: ["list", "num", "num", "num"],
+  SAL_preload: ["canvas", "list", "cb", "num"],
+  SAL_sendMessage: ["text", "cb"],
+  SAL_showADVideo: ["any", "any", "any"],
+  SAL_log: ["any"],
+  SAL_audioCreate: ["text", "cb", "cb"],
+  SAL_audioPlay: ["audio", "bool", "num", "cb"],
+  SAL_audioStop: ["audio"],
+  SAL_audioPause: ["audio", "bool"],
+  SAL_audioSetVolume: ["audio", "num"],
+  SAL_audioDestroy: ["audio"],
+  SAL_postPageMessage: ["any", "text"],
+  SAL_openURL: ["text"],
+};
+
+/** mulberry32, seeded from the run's seed and the mutant's index */
+function rng(seed: number, index: number): () => number {
+  let s = (Math.imul(seed >>> 0, 0x9e3779b1) + Math.imul(index + 1, 0x85ebca6b)) >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const NUMBERS = [0, 1, -1, 0.5, 40, 300, -300, 1e9, -1e9, 1e308, Number.NaN, Infinity, -Infinity];
+const TEXTS = ["", "abc", "12", "#ff00zz", "灯", "  ", "null", "{", "[1,2]", "/res_ver3/demo/choice_on.png"];
+const ODD: unknown[] = [null, undefined, true, false, {}, [], [1, "a", null], { a: 1 }, ...NUMBERS, ...TEXTS];
+
+/** A maker of junk values for the parameters of one mutant. */
+class JunkValues {
+  constructor(
+    private readonly r: () => number,
+    private readonly h: SALHost,
+    private readonly s: JunkScene,
+  ) {}
+  private int(n: number): number {
+    return Math.floor(this.r() * n);
+  }
+  private pick<T>(l: readonly T[]): T {
+    return l[this.int(l.length)];
+  }
+  private odd(): unknown {
+    return this.pick(ODD);
+  }
+  private els(): SALElement[] {
+    const s = this.s;
+    return [s.box, s.sprite, s.text, s.shape, s.spine, s.video];
+  }
+  private list(depth = 0): unknown[] {
+    return Array.from({ length: this.int(6) }, () => (depth < 2 && this.r() < 0.2 ? this.list(depth + 1) : this.odd()));
+  }
+  private rec(): Record<string, unknown> {
+    const o: Record<string, unknown> = {};
+    for (let i = this.int(4); i > 0; i--)
+      o[this.pick(["a", "type", "x", "r", "style", "params", "paths"])] = this.odd();
+    return o;
+  }
+  private action(depth = 0): unknown {
+    if (this.r() < 0.15) return this.odd();
+    const type = this.pick(["fadeTo", "moveTo", "rotateTo", "scaleTo", "sequence", "group", "x", 5]);
+    const a: Record<string, unknown> = { type, duration: this.pick([0, 30, 200, ...NUMBERS]) };
+    for (const k of ["opacity", "targetX", "targetY", "angle", "centerX", "centerY", "scaleX", "scaleY", "loop"])
+      if (this.r() < 0.3) a[k] = this.r() < 0.5 ? this.pick(NUMBERS) : this.odd();
+    if (type === "sequence" || type === "group")
+      a.actions =
+        depth < 2 && this.r() < 0.8 ? Array.from({ length: this.int(4) }, () => this.action(depth + 1)) : this.odd();
+    return a;
+  }
+  value(p: Param): unknown {
+    const plain = this.r() < 0.4;
+    switch (p) {
+      case "el":
+        return this.r() < 0.85 ? this.pick(this.els()) : this.pick([null, 0, 123456, {}, "x"]);
+      case "canvas":
+        return this.s.canvas;
+      case "cb":
+        return noop;
+      case "audio":
+        return this.r() < 0.85 ? this.s.audio : this.odd();
+      case "num":
+        return plain ? this.int(200) : this.r() < 0.7 ? this.pick(NUMBERS) : this.odd();
+      case "text":
+        return plain ? this.pick(TEXTS) : this.odd();
+      case "bool":
+        return plain ? this.r() < 0.5 : this.odd();
+      case "colour":
+        return this.r() < 0.6
+          ? this.h.SALColor(
+              this.pick(NUMBERS) as number,
+              this.pick(NUMBERS) as number,
+              this.pick(NUMBERS) as number,
+              this.value("num") as number,
+            )
+          : this.odd();
+      case "list":
+        return this.r() < 0.7 ? this.list() : this.odd();
+      case "rec":
+        return this.r() < 0.7 ? this.rec() : this.odd();
+      case "action":
+        return this.action();
+      case "mask":
+        if (this.r() < 0.3) return this.odd();
+        return {
+          type: this.r() < 0.8 ? "path" : this.odd(),
+          paths:
+            this.r() < 0.8
+              ? Array.from({ length: this.int(6) }, () => [
+                  this.pick([
+                    "beginPath",
+                    "arc",
+                    "rect",
+                    "moveTo",
+                    "lineTo",
+                    "fillRect",
+                    "fill",
+                    "clip",
+                    "closePath",
+                    "x",
+                  ]),
+                  ...Array.from({ length: this.int(7) }, () => (this.r() < 0.6 ? this.pick(NUMBERS) : this.odd())),
+                ])
+              : this.odd(),
+        };
+      case "material":
+        if (this.r() < 0.3) return this.odd();
+        return {
+          type: this.pick([19, 21, 22, 23, 24, 25, 26, 27, 0, this.odd()]),
+          hue: this.value("num"),
+          r: this.value("num"),
+          g: this.value("num"),
+          b: this.value("num"),
+          gray: this.value("num"),
+        };
+      case "style":
+        if (this.r() < 0.3) return this.odd();
+        return {
+          style: this.pick([0, 1, 2, 3, 4, 8, 12, 16, 28, ...NUMBERS]),
+          color: this.value("colour"),
+          width: this.value("num"),
+          offsetX: this.value("num"),
+          offsetY: this.value("num"),
+        };
+      case "batch": {
+        if (this.r() < 0.3) return this.odd();
+        const entries = Array.from({ length: this.int(4) }, () =>
+          this.r() < 0.8
+            ? {
+                element: this.r() < 0.5 ? this.value("el") : ((this.value("el") as { id?: number })?.id ?? this.odd()),
+                info:
+                  this.r() < 0.8
+                    ? { [this.pick(["x", "y", "width", "opacity", "angle", "scaleX"])]: this.odd() }
+                    : this.odd(),
+              }
+            : this.odd(),
+        );
+        if (this.r() >= 0.5) return entries;
+        try {
+          return JSON.stringify(entries).slice(0, this.r() < 0.8 ? undefined : this.int(40));
+        } catch {
+          return "[";
+        }
+      }
+      case "shape":
+        return this.r() < 0.7
+          ? { type: this.value("num"), params: this.value("list"), color: this.value("colour") }
+          : this.odd();
+      case "spine":
+        return this.r() < 0.7
+          ? {
+              atlas: this.value("text"),
+              json: this.value("text"),
+              texture: this.value("list"),
+              animation: this.r() < 0.5 ? { animName: this.value("text"), loop: this.value("bool") } : this.odd(),
+            }
+          : this.odd();
+      default:
+        return this.r() < 0.4 ? this.rec() : this.odd();
+    }
+  }
+}
+
+/** Calls that make elements: what they make is put in the scene's box, so the frames draw it and it goes with the scene. */
+const MAKERS = new Set([
+  "SALContainer",
+  "SALShowContainer",
+  "SALSprite",
+  "SALText",
+  "SALGraphic",
+  "SALSpine",
+  "SALVideo",
+]);
+
+/** Mutant `index` of run `seed`: a few junk calls, the same on either host for the same seed and index. */
+export function junkMutant(seed: number, index: number): JunkRow[] {
+  const r = rng(seed, index);
+  const names = Object.keys(JUNK_SIGNATURES);
+  const n = 1 + Math.floor(r() * 8);
+  const rows: JunkRow[] = [];
+  for (let i = 0; i < n; i++) {
+    const name = names[Math.floor(r() * names.length)];
+    // the values are made when the call is played, from a generator of their own, so that both hosts get the same
+    const valueSeed = Math.floor(r() * 2 ** 31);
+    rows.push({
+      name,
+      call: (h, s) => {
+        const values = new JunkValues(rng(valueSeed, i), h, s);
+        const args = JUNK_SIGNATURES[name].map((p) => values.value(p));
+        const fn = (h as unknown as Record<string, (...a: unknown[]) => unknown>)[name];
+        const out = fn.apply(h, args);
+        if (MAKERS.has(name) && out) h.SAL_addElement(s.box, out as SALElement);
+        return out;
+      },
+    });
+  }
+  return rows;
+}
+
+/** The host-wide settings a mutant may change, put back after it so that the next starts alike. */
+export function restoreJunkHost(h: SALHost, s: JunkScene): void {
+  h.SAL_setFPS(s.canvas, 60);
+  h.SAL_resize(s.canvas, JUNK_W, JUNK_H);
+  h.SAL_enablePercentCoordinate(s.percent);
 }
