@@ -113,7 +113,13 @@ describe("junk host calls on both hosts", () => {
         await frame();
       }
       const lines = window.__hostLog.slice(log0).filter((l) => /failed, left out/.test(l));
-      const shown = (x, y) => Array.from(h.pixelAt(x, y)).slice(0, 3);
+      const shown = (x, y) => {
+        try {
+          return Array.from(h.pixelAt(x, y)).slice(0, 3);
+        } catch (e) {
+          return String(e);
+        }
+      };
       return {
         run: h.framesRun - run0,
         drawn: h.framesDrawn - drawn0,
