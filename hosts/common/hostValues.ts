@@ -52,6 +52,7 @@ export function spineDescription(d: SALSpineDescription): SALSpineDescription {
     json: text(o.json),
     texture: Array.isArray(o.texture) ? o.texture.map(text) : [],
     animation: a ? { ...a, animName: text(a.animName) } : undefined,
+    skins: Array.isArray(o.skins) ? o.skins.map(text) : undefined,
   };
 }
 

@@ -835,7 +835,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
         const c = content as { animName?: string; loop?: boolean; skins?: string[]; rate?: number };
         if (c.animName !== undefined)
           e.animation = { animName: c.animName, loop: !!c.loop, rate: c.rate ?? e.animation?.rate };
-        if (c.skins) e.skins = c.skins.slice();
+        if (Array.isArray(c.skins)) e.skins = c.skins.slice();
         if (c.rate !== undefined && c.animName === undefined && e.animation) e.animation.rate = c.rate;
       }
     } else if (typeof content === "string") {

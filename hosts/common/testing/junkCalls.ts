@@ -190,9 +190,10 @@ export const JUNK_ROWS: JunkRow[] = [
   { name: "no skeleton description", call: (h) => h.SALSpine(null as never, noop, noop, noop) },
   {
     name: "a skeleton description of junk",
-    call: (h) => h.SALSpine({ atlas: 5, json: null, texture: 7, animation: 5 } as never, noop, noop, noop),
+    call: (h) => h.SALSpine({ atlas: 5, json: null, texture: 7, animation: 5, skins: 3 } as never, noop, noop, noop),
   },
   { name: "a skeleton animation of a number", call: (h, s) => h.SAL_resetElement(s.spine, { animName: 5, loop: "x" }) },
+  { name: "skeleton skins that are a number", call: (h, s) => h.SAL_resetElement(s.spine, { skins: 5, rate: "x" }) },
   { name: "a video address that is a number", call: (h, s) => h.SAL_videoPlay(s.video, 5 as never, "x" as never) },
   // actions
   { name: "no action record", call: (h) => h.SALAction(null as never) },
@@ -412,7 +413,8 @@ class JunkValues {
   private rec(): Record<string, unknown> {
     const o: Record<string, unknown> = {};
     for (let i = this.int(4); i > 0; i--)
-      o[this.pick(["a", "type", "x", "r", "style", "params", "paths"])] = this.odd();
+      o[this.pick(["a", "type", "x", "r", "style", "params", "paths", "animName", "loop", "skins", "rate"])] =
+        this.odd();
     return o;
   }
   private action(depth = 0): unknown {
