@@ -276,7 +276,13 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
         if (searched || this.framesRun < this.searchAfter) continue;
         searched = true;
         // a fault no element shows again alone (one the library does not repeat) is the stage's, drawn over
-        if (!this.leaveOutFaulty(err)) {
+        let found = false;
+        try {
+          found = this.leaveOutFaulty(err);
+        } catch {
+          // a search that fails finds no element: the frame goes on as one with no culprit
+        }
+        if (!found) {
           this.fault(null, "drawing", err);
           this.searchAfter = this.framesRun + 60;
         }
@@ -288,14 +294,24 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   private leaveOutFaulty(err: unknown): boolean {
     let found = false;
     const rt = RenderTexture.create({ width: 1, height: 1 });
-    // drawn afresh: the library marks a piece drawn before the fault, and would not draw it again
+    // drawn afresh: the library marks a piece drawn before the fault, and would not draw it again.
+    // Drawn alone, a piece is made a group of its own and cut from its parent while it draws; a piece
+    // that throws is left cut. Both are given back, or the piece would hang under a parent it does not
+    // know and every piece looked at would draw as a separate pass in every frame after.
     const throws = (v: Container): boolean => {
+      const parent = v.parent;
+      const grouped = v.renderGroup?.renderGroupParent ?? null;
+      const wasGroup = v.isRenderGroup;
       try {
         (v as Container & { unload?: () => void }).unload?.();
         this.app.renderer.render({ container: v, target: rt, clear: true });
         return false;
       } catch {
         return true;
+      } finally {
+        v.parent = parent;
+        if (wasGroup && v.renderGroup) v.renderGroup.renderGroupParent = grouped;
+        else if (parent) v.disableRenderGroup();
       }
     };
     try {

@@ -120,7 +120,18 @@ describe("junk host calls on both hosts", () => {
           return String(e);
         }
       };
+      // the search for the culprit leaves every piece it drew alone where it was on the stage
+      const misplaced = [];
+      for (const e of h.elements.values()) {
+        const mask = e.view.mask && e.view.mask !== e.view ? e.view.mask : null;
+        for (const [what, v] of [["content", e.content], ["mask", mask]]) {
+          if (!v) continue;
+          if (v.isRenderGroup) misplaced.push(e.id + " " + what + " drawn as a pass of its own");
+          if (v.parent !== e.view) misplaced.push(e.id + " " + what + " cut from its element");
+        }
+      }
       return {
+        misplaced,
         run: h.framesRun - run0,
         drawn: h.framesDrawn - drawn0,
         lines,
@@ -130,6 +141,7 @@ describe("junk host calls on both hosts", () => {
         greenLeft: shown(120, 320),
       };
     })()`)) as {
+      misplaced: string[];
       run: number;
       drawn: number;
       lines: string[];
@@ -145,6 +157,7 @@ describe("junk host calls on both hosts", () => {
       [`element ${r.typing} (text): drawing failed`, `element ${r.moving} (container): action failed`],
       "each fault logged once, for its element",
     );
+    assert.deepEqual(r.misplaced, [], "the pieces drawn alone are given back to the stage as they were");
     const [gr, gg] = r.greenMoved;
     assert.ok(gg > 150 && gr < 80, `the green box is drawn where it moved to: ${r.greenMoved}`);
     const [lr, lg, lb] = r.greenLeft;
