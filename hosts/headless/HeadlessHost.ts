@@ -28,7 +28,7 @@ import { FramePacer } from "../common/FramePacer.ts";
 import type { HostElementKind } from "../common/HostElement.ts";
 import { HoverTracker } from "../common/HoverTracker.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
-import { actionMs, actionRecord, batchEntries, listOf, spineDescription } from "../common/hostValues.ts";
+import { actionMs, actionRecord, batchEntries, listOf, spineDescription, volumeOf } from "../common/hostValues.ts";
 import { type PadLike, RawInput } from "../common/RawInput.ts";
 import { TouchHost } from "../common/TouchHost.ts";
 import { textLineBox } from "../common/textLineBox.ts";
@@ -1156,7 +1156,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     handle.playing = true;
     handle.paused = false;
     handle.loop = !!loop;
-    handle.volume = volume;
+    handle.volume = volumeOf(volume, handle.volume);
     handle.plays++;
     handle.onEnd = onEnd;
     if (!handle.loop) this.armAudioEnd(handle, this.durations.get(handle.url) ?? this.options.defaultMediaDuration);
@@ -1181,7 +1181,8 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     }
   }
   SAL_audioSetVolume(handle: SALAudioHandle, volume: number): void {
-    if (isAudio(handle)) handle.volume = volume;
+    // as a sound on the page takes it: 0-1, one that is no number leaves it as it was
+    if (isAudio(handle)) handle.volume = volumeOf(volume, handle.volume);
   }
   SAL_audioDestroy(handle: SALAudioHandle): void {
     if (!isAudio(handle)) return;
