@@ -74,11 +74,17 @@ describe("a destroyed element in Chromium", () => {
     // the canvas as the page shows it, at each line once it stands
     const shots: Buffer[] = [];
     const texts: string[] = [];
+    const faults: string[] = [];
     for (const { sid } of TURNING_LINES) {
       const point: Point = { name: `the line ${sid}`, sid, kind: "line" };
       const [snap] = await play(d, [point], W, H, 1, 120_000);
       texts.push(snap.state.sid ?? "");
       shots.push(await open.page.locator("canvas").screenshot());
+      // the picture's turn stops with it: no action is left to fail on its freed view
+      for (const l of (await open.page.evaluate(
+        "window.__hostLog.filter((l) => /failed, left out/.test(l))",
+      )) as string[])
+        if (!faults.includes(l)) faults.push(l);
     }
     assert.deepEqual(
       texts,
@@ -90,5 +96,6 @@ describe("a destroyed element in Chromium", () => {
         `the canvas changed from ${TURNING_LINES[i - 1].sid} to ${TURNING_LINES[i].sid}`,
       );
     assert.deepEqual(errors, [], "nothing thrown on the page");
+    assert.deepEqual(faults, [], "no element's action or drawing failed");
   });
 });
