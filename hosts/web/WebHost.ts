@@ -1341,24 +1341,24 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       }, Number(timeoutMs));
     const init: RequestInit = { method: m, signal: abort.signal };
     if (m !== "GET" && formData !== undefined && formData !== null) {
-      if (typeof formData === "string" || formData instanceof FormData || formData instanceof Blob)
-        init.body = formData;
-      else if (formData instanceof ArrayBuffer || ArrayBuffer.isView(formData)) init.body = formData as BodyInit;
-      else if (typeof contentType === "string" && contentType.includes("json")) {
-        try {
+      try {
+        if (typeof formData === "string" || formData instanceof FormData || formData instanceof Blob)
+          init.body = formData;
+        else if (formData instanceof ArrayBuffer || ArrayBuffer.isView(formData)) init.body = formData as BodyInit;
+        else if (typeof contentType === "string" && contentType.includes("json")) {
           init.body = JSON.stringify(formData);
-        } catch {
-          // a body that cannot be written is a request that cannot be sent
-          setTimeout(() => answer(-1, null), 0);
-          return;
+          init.headers = { "Content-Type": contentType };
+        } else {
+          const p = new URLSearchParams();
+          for (const [k, v] of Object.entries(formData as Record<string, unknown>)) {
+            if (v !== undefined && v !== null) p.append(k, typeof v === "object" ? JSON.stringify(v) : String(v));
+          }
+          init.body = p;
         }
-        init.headers = { "Content-Type": contentType };
-      } else {
-        const p = new URLSearchParams();
-        for (const [k, v] of Object.entries(formData as Record<string, unknown>)) {
-          if (v !== undefined && v !== null) p.append(k, typeof v === "object" ? JSON.stringify(v) : String(v));
-        }
-        init.body = p;
+      } catch {
+        // a body that cannot be written (a record that holds itself, a field of no text) is a request that cannot be sent
+        setTimeout(() => answer(-1, null), 0);
+        return;
       }
     }
     fetch(url, init).then(

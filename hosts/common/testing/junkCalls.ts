@@ -154,6 +154,10 @@ export const JUNK_ROWS: JunkRow[] = [
     call: (h) => h.SAL_request("/none", "post", "json", noop, circular(), "application/json"),
   },
   {
+    name: "a form request with a field that cannot be written",
+    call: (h) => h.SAL_request("/none", "post", "text", noop, { a: circular(), b: { n: 1n } }, "text/plain"),
+  },
+  {
     name: "a request of junk method, answer type and time-out",
     call: (h) => h.SAL_request("/none", 5 as never, 7 as never, noop, 9, {} as never, "x" as never, "y" as never),
   },
