@@ -294,24 +294,14 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   private leaveOutFaulty(err: unknown): boolean {
     let found = false;
     const rt = RenderTexture.create({ width: 1, height: 1 });
-    // drawn afresh: the library marks a piece drawn before the fault, and would not draw it again.
-    // Drawn alone, a piece is made a group of its own and cut from its parent while it draws; a piece
-    // that throws is left cut. Both are given back, or the piece would hang under a parent it does not
-    // know and every piece looked at would draw as a separate pass in every frame after.
+    // drawn afresh: the library marks a piece drawn before the fault, and would not draw it again
     const throws = (v: Container): boolean => {
-      const parent = v.parent;
-      const grouped = v.renderGroup?.renderGroupParent ?? null;
-      const wasGroup = v.isRenderGroup;
       try {
         (v as Container & { unload?: () => void }).unload?.();
-        this.app.renderer.render({ container: v, target: rt, clear: true });
+        this.drawAlone(v, rt, true);
         return false;
       } catch {
         return true;
-      } finally {
-        v.parent = parent;
-        if (wasGroup && v.renderGroup) v.renderGroup.renderGroupParent = grouped;
-        else if (parent) v.disableRenderGroup();
       }
     };
     try {
@@ -330,6 +320,29 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       rt.destroy(true);
     }
     return found;
+  }
+
+  /**
+   * Draws a piece of the stage alone into a texture. Drawn alone, the library makes the piece a group
+   * of its own and cuts it from its parent (and, drawn at a place of its own, moves it) while it draws,
+   * and a drawing that throws leaves it so; the piece is given back as it was, or it would hang under a
+   * parent it does not know, and draw as a separate pass in every frame after.
+   */
+  private drawAlone(v: Container, target: RenderTexture, clear: boolean, transform?: Matrix): void {
+    const parent = v.parent;
+    const wasGroup = v.isRenderGroup;
+    const groupParent = v.renderGroup?.renderGroupParent ?? null;
+    const place = transform ? v.localTransform.clone() : null;
+    try {
+      this.app.renderer.render({ container: v, target, clear, transform });
+    } catch (err) {
+      if (place) v.localTransform.copyFrom(place);
+      throw err;
+    } finally {
+      v.parent = parent;
+      if (wasGroup && v.renderGroup) v.renderGroup.renderGroupParent = groupParent;
+      else if (parent) v.disableRenderGroup();
+    }
   }
 
   // ================================================================= canvas
@@ -1397,7 +1410,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
         const e = this.el(ref);
         if (!e) continue;
         const m = e.view.getGlobalTransform(new Matrix(), false).scale(w / cw, h / ch);
-        this.app.renderer.render({ container: e.view, target: rt, clear: first, transform: m });
+        this.drawAlone(e.view, rt, first, m);
         first = false;
       }
       const canvas = this.app.renderer.extract.canvas(rt) as HTMLCanvasElement;

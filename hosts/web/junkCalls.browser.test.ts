@@ -96,6 +96,21 @@ describe("junk host calls on both hosts", () => {
       for (const e of [typing, green, moving]) h.SAL_addElement(h.canvas, e);
       h.SAL_setPosition(green, 100, 300);
       h.SAL_setElementIndex(h.canvas, green, 99999);
+      // the stage's tree: pieces held by a container that is not their parent, and the groups drawn apart
+      const tree = () => {
+        const cut = [];
+        const groups = new Set();
+        const walk = (c, depth) => {
+          if (c.isRenderGroup) groups.add(c);
+          if (depth < 64) for (const k of c.children) {
+            if (k.parent !== c) cut.push(k);
+            walk(k, depth + 1);
+          }
+        };
+        walk(h.app.stage, 0);
+        return { cut, groups };
+      };
+      const groups0 = tree().groups;
       const run0 = h.framesRun;
       const drawn0 = h.framesDrawn;
       const log0 = window.__hostLog.length;
@@ -104,6 +119,9 @@ describe("junk host calls on both hosts", () => {
       const broken = typing.content.style.clone();
       broken.fontFamily = 42;
       typing.content.style = broken;
+      // a capture of it before any frame draws it: the capture fails, and gives the text back in its place
+      const x0 = typing.view.getGlobalPosition().x;
+      const capture = h.SAL_getCapture([typing], 20, 20);
       h.SAL_runAction(moving, { type: "moveTo", targetX: 200, targetY: 0, duration: 60000 });
       await frame();
       moving.view.destroy();
@@ -120,16 +138,14 @@ describe("junk host calls on both hosts", () => {
           return String(e);
         }
       };
-      // the search for the culprit leaves every piece it drew alone where it was on the stage
-      const misplaced = [];
-      for (const e of h.elements.values()) {
-        const mask = e.view.mask && e.view.mask !== e.view ? e.view.mask : null;
-        for (const [what, v] of [["content", e.content], ["mask", mask]]) {
-          if (!v) continue;
-          if (v.isRenderGroup) misplaced.push(e.id + " " + what + " drawn as a pass of its own");
-          if (v.parent !== e.view) misplaced.push(e.id + " " + what + " cut from its element");
-        }
-      }
+      // the search for the culprit and the capture leave every piece they drew alone where it was on the stage
+      const after = tree();
+      const misplaced = [
+        ...after.cut.map(() => "a piece cut from its parent"),
+        ...[...after.groups].filter((g) => !groups0.has(g)).map(() => "a piece drawn as a pass of its own"),
+      ];
+      if (typing.view.getGlobalPosition().x !== x0) misplaced.push("the captured text moved");
+      if (capture !== "") misplaced.push("a capture that failed answered " + capture.slice(0, 30));
       return {
         misplaced,
         run: h.framesRun - run0,
@@ -151,13 +167,13 @@ describe("junk host calls on both hosts", () => {
       greenLeft: number[];
     };
     assert.ok(r.run >= 10, `frames ran: ${r.run}`);
+    assert.deepEqual(r.misplaced, [], "the pieces drawn alone are given back to the stage as they were");
     assert.equal(r.drawn, r.run, `every frame drew the stage: ${JSON.stringify(r.lines)}`);
     assert.deepEqual(
       r.lines.map((l) => l.replace(/: left out.*|, left out.*/, "")),
       [`element ${r.typing} (text): drawing failed`, `element ${r.moving} (container): action failed`],
       "each fault logged once, for its element",
     );
-    assert.deepEqual(r.misplaced, [], "the pieces drawn alone are given back to the stage as they were");
     const [gr, gg] = r.greenMoved;
     assert.ok(gg > 150 && gr < 80, `the green box is drawn where it moved to: ${r.greenMoved}`);
     const [lr, lg, lb] = r.greenLeft;
