@@ -1,4 +1,4 @@
-// `npm run fuzz -- [--seed N] [--count N] [--time S] [--from N] [--heap MB] [--skip kind,…]`: mutates the demo
+// `npm run fuzz -- [--seed N] [--count N] [--time S] [--from N] [--heap MB] [--skip kind,…] [--host-calls]`: mutates the demo
 // and fixture chapters, compressed chapter files, save forms, effect scripts,
 // rich-text markup, slot files (with host faults) and the system UI's layouts,
 // event lists, bindings and scene save records, and the start-up files, plays each mutant on the
@@ -28,6 +28,10 @@ const si = process.argv.indexOf("--skip");
 const skip = (si >= 0 ? String(process.argv[si + 1] ?? "") : "").split(",").filter(Boolean) as Kind[];
 const log = console.log;
 let last = Date.now();
+if (process.argv.includes("--host-calls")) {
+  const { hostCallPass } = await import("./fuzz/hostCallTargets.ts");
+  process.exit(await hostCallPass({ seed, count, timeMs, from }, log));
+}
 const sum = await runFuzz({
   seed,
   count,

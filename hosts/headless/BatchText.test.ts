@@ -144,9 +144,13 @@ describe("the headless host's batch", () => {
     assert.deepEqual(host.lastBatch, []);
   });
 
-  it("text that is not JSON fails as before", () => {
+  it("text that is not JSON is a batch of nothing", () => {
     const host = new HeadlessHost();
-    assert.throws(() => host.SAL_setElementListInfo('[{"element":1,"info":{"x":01}}]'), SyntaxError);
+    const e = host.SALContainer();
+    host.SAL_setPosition(e, 5, 6);
+    host.SAL_setElementListInfo(`[{"element":${(e as { id: number }).id},"info":{"x":01}}]`);
+    assert.deepEqual(host.lastBatch, []);
+    assert.equal((e as { x: number }).x, 5);
   });
 
   it("the player's frames reach the host as text the reader takes", () => {

@@ -561,6 +561,27 @@ describe("http, storage and messages", () => {
     assert.deepEqual(seen, ["load", "error bad", "end@1300"]);
   });
 
+  it("takes a sound's volume as the page does: 0-1, and one that is no number leaves it as it was", () => {
+    host = installHeadless();
+    const a = SALInterface.SAL_audioCreate(
+      "a.mp3",
+      () => {},
+      () => {},
+    );
+    host.flush();
+    const volume = () => host.audios.find((x) => x.url === "a.mp3")?.volume;
+    const seen: unknown[] = [];
+    SALInterface.SAL_audioPlay(a, true, 0.4);
+    seen.push(volume());
+    for (const v of [NaN, "loud", undefined, Infinity, 3, -1, 0.25]) {
+      SALInterface.SAL_audioSetVolume(a, v as number);
+      seen.push(volume());
+    }
+    SALInterface.SAL_audioPlay(a, true, NaN);
+    seen.push(volume());
+    assert.deepEqual(seen, [0.4, 0.4, 0.4, 0.4, 0.4, 1, 0, 0.25, 0.25]);
+  });
+
   it("answers captures and preloads deterministically", () => {
     host = installHeadless();
     host.fail("x.png");

@@ -28,6 +28,7 @@ import { FramePacer } from "../common/FramePacer.ts";
 import type { HostElementKind } from "../common/HostElement.ts";
 import { HoverTracker } from "../common/HoverTracker.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
+import { actionMs, actionRecord, batchEntries, listOf, spineDescription, volumeOf } from "../common/hostValues.ts";
 import { type PadLike, RawInput } from "../common/RawInput.ts";
 import { TouchHost } from "../common/TouchHost.ts";
 import { TouchPress } from "../common/TouchPress.ts";
@@ -539,10 +540,8 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       this.applyBatchText();
       return;
     }
-    const entries: { element: unknown; info: SALElementInfo }[] =
-      typeof list === "string" ? (JSON.parse(list) as { element: unknown; info: SALElementInfo }[]) : list;
     const resolved: SALElementInfoEntry[] = [];
-    for (const entry of entries) {
+    for (const entry of batchEntries(list)) {
       const e = this.element(entry.element as SALElement | number);
       if (!e || e.destroyed) continue;
       const i = entry.info;
@@ -604,34 +603,30 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   SALGraphic(type: number, params: number[], colour: SALColorValue): SALElement {
     const e = this.make("graphic");
     e.graphicType = type;
-    e.graphicParams = params.slice();
+    e.graphicParams = listOf<number>(params);
     e.color = colour;
     if (type === 2) {
-      const r = params[0] ?? 0;
+      const r = e.graphicParams[0] ?? 0;
       e.naturalWidth = r * 2;
       e.naturalHeight = r * 2;
     } else {
-      e.naturalWidth = params[2] ?? 0;
-      e.naturalHeight = params[3] ?? 0;
+      e.naturalWidth = e.graphicParams[2] ?? 0;
+      e.naturalHeight = e.graphicParams[3] ?? 0;
     }
     return e;
   }
   SALColor(r: number, g: number, b: number, a: number): SALColorValue {
     return { r, g, b, a };
   }
-  SALSpine(
-    description: SALSpineDescription,
-    onPlay?: () => void,
-    onSuccess?: () => void,
-    onFail?: () => void,
-  ): SALElement {
+  SALSpine(given: SALSpineDescription, onPlay?: () => void, onSuccess?: () => void, onFail?: () => void): SALElement {
     const e = this.make("spine");
+    const description = spineDescription(given);
     e.spine = description;
     e.animation = description.animation ? { ...description.animation } : null;
     e.skins = description.skins ? description.skins.slice() : null;
     e.url = description.json;
     this.spineCallbacks.set(e, { onPlay, onSuccess, onFail });
-    const bad = [description.atlas, description.json, ...(description.texture ?? [])].some((u) => this.failing.has(u));
+    const bad = [description.atlas, description.json, ...description.texture].some((u) => this.failing.has(u));
     this.later(() => {
       if (e.destroyed) return;
       if (bad) {
@@ -694,7 +689,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     }
   }
   SALAction(record: SALActionRecord): SALActionRecord {
-    return { ...record, actions: record.actions?.map((a) => this.SALAction(a)) };
+    return actionRecord(record);
   }
   SAL_runAction(element: SALElement, action: SALActionRecord, onEnd?: () => void): void {
     const e = this.element(element);
@@ -839,7 +834,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
         const c = content as { animName?: string; loop?: boolean; skins?: string[]; rate?: number };
         if (c.animName !== undefined)
           e.animation = { animName: c.animName, loop: !!c.loop, rate: c.rate ?? e.animation?.rate };
-        if (c.skins) e.skins = c.skins.slice();
+        if (Array.isArray(c.skins)) e.skins = c.skins.slice();
         if (c.rate !== undefined && c.animName === undefined && e.animation) e.animation.rate = c.rate;
       }
     } else if (typeof content === "string") {
@@ -895,7 +890,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   ): void {
     const e = this.element(element);
     if (!e) return;
-    e.ninePart = parts ? { parts: parts.slice(), w: targetW, h: targetH } : null;
+    e.ninePart = Array.isArray(parts) ? { parts: parts.slice(), w: targetW, h: targetH } : null;
     if (e.kind === "sprite") e.applyPictureSize();
   }
   SAL_setMask(element: SALElement, mask: SALMask, material: SALMaterial | null, callback?: () => void): void {
@@ -930,7 +925,8 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   }
   SAL_setTextFont(element: SALElement, fontName: string): void {
     const e = this.element(element);
-    if (e) e.font = fontName;
+    // a font name that is no text names no font
+    if (e && typeof fontName === "string") e.font = fontName;
   }
   SAL_getTextSize(element: SALElement): [number, number] {
     const e = this.element(element);
@@ -943,7 +939,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     callback?: () => void,
     global?: boolean,
   ): unknown {
-    const font = { charMap, urls: (fontUrls ?? []).slice(), global };
+    const font = { charMap, urls: listOf<string>(fontUrls), global };
     this.bitmapFonts.push(font);
     if (callback) this.later(callback, this.options.loadDelay);
     return font;
@@ -1053,7 +1049,9 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
 
   // ---- capture, preload
   SAL_getCapture(elements: SALElement[], w: number, h: number, id?: number): string {
-    const list = (elements ?? []).map((e) => this.element(e)).filter((e): e is HeadlessElement => !!e);
+    const list = listOf<SALElement>(elements)
+      .map((e) => this.element(e))
+      .filter((e): e is HeadlessElement => !!e);
     this.captures.push({ elements: list, w, h, id });
     return `capture:${id ?? ""}:${w}x${h}`;
   }
@@ -1063,7 +1061,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     callback: (progress: number, data: SALPreloadData | null) => void,
     forceRemain?: number,
   ): void {
-    const list = (srcList ?? []).slice();
+    const list = listOf<unknown>(srcList).map(String);
     this.preloads.push({ list, forceRemain });
     if (!list.length) {
       callback(1, null);
@@ -1157,7 +1155,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     handle.playing = true;
     handle.paused = false;
     handle.loop = !!loop;
-    handle.volume = volume;
+    handle.volume = volumeOf(volume, handle.volume);
     handle.plays++;
     handle.onEnd = onEnd;
     if (!handle.loop) this.armAudioEnd(handle, this.durations.get(handle.url) ?? this.options.defaultMediaDuration);
@@ -1182,7 +1180,8 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     }
   }
   SAL_audioSetVolume(handle: SALAudioHandle, volume: number): void {
-    if (isAudio(handle)) handle.volume = volume;
+    // as a sound on the page takes it: 0-1, one that is no number leaves it as it was
+    if (isAudio(handle)) handle.volume = volumeOf(volume, handle.volume);
   }
   SAL_audioDestroy(handle: SALAudioHandle): void {
     if (!isAudio(handle)) return;
@@ -1355,12 +1354,14 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     };
   }
 
-  private planAction(e: HeadlessElement, a: SALActionRecord, start: number): number | null {
-    const d = Math.max(0, a.duration ?? 0);
+  private planAction(e: HeadlessElement, given: SALActionRecord, start: number): number | null {
+    // an action that is no record ends at once, as one of no known type
+    const a = given && typeof given === "object" ? given : ({} as SALActionRecord);
+    const d = actionMs(a.duration);
     switch (a.type) {
       case "sequence": {
         let t = start;
-        for (const sub of a.actions ?? []) {
+        for (const sub of listOf<SALActionRecord>(a.actions)) {
           const end = this.planAction(e, sub, t);
           if (end === null) return null;
           t = end;
@@ -1370,7 +1371,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       case "group": {
         let t = start;
         let endless = false;
-        for (const sub of a.actions ?? []) {
+        for (const sub of listOf<SALActionRecord>(a.actions)) {
           const end = this.planAction(e, sub, start);
           if (end === null) endless = true;
           else if (end > t) t = end;

@@ -28,7 +28,6 @@ import type {
   SALAudioHandle,
   SALColorValue,
   SALElement,
-  SALElementInfo,
   SALElementInfoEntry,
   SALHost,
   SALMask,
@@ -46,6 +45,17 @@ import { FramePacer } from "../common/FramePacer.ts";
 import type { HostElementKind, TouchKind } from "../common/HostElement.ts";
 import { HoverTracker } from "../common/HoverTracker.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
+import {
+  actionMs,
+  actionRecord,
+  batchEntries,
+  channel,
+  finite,
+  insetOf,
+  listOf,
+  spineDescription,
+  volumeOf,
+} from "../common/hostValues.ts";
 import { type PadLike, RawInput } from "../common/RawInput.ts";
 import { TouchHost } from "../common/TouchHost.ts";
 import { TouchPress } from "../common/TouchPress.ts";
@@ -92,11 +102,14 @@ const BLENDS: Record<number, string> = {
 function colourOf(c: SALColorValue | null | undefined): Colour {
   if (c && typeof c === "object" && "r" in (c as object)) {
     const o = c as Colour;
-    return { r: o.r | 0, g: o.g | 0, b: o.b | 0, a: o.a ?? 255 };
+    // an alpha that is no number draws opaque, as one not given
+    const a = o.a === undefined || o.a === null || !Number.isFinite(Number(o.a)) ? 255 : channel(o.a);
+    return { r: channel(o.r), g: channel(o.g), b: channel(o.b), a };
   }
   if (typeof c === "number") return { r: (c >> 16) & 255, g: (c >> 8) & 255, b: c & 255, a: 255 };
   return { r: 0, g: 0, b: 0, a: 255 };
 }
+
 const hexOf = (c: Colour) => (c.r << 16) | (c.g << 8) | c.b;
 
 export class WebHost extends TouchHost<WebElement> implements SALHost {
@@ -220,8 +233,16 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     return out;
   }
 
+  /** screen frames run, and those whose stage was drawn (tests read them) */
+  framesRun = 0;
+  framesDrawn = 0;
+  /** the faults of elements already logged, by element id and kind */
+  private readonly faultsLogged: Set<string> = new Set();
+
   // ================================================================= frame
+  // A fault of one element costs that element, never the frame: the stage is drawn every frame.
   private frame(t: number): void {
+    this.framesRun++;
     if (this.frameCallback && this.pacer.due(t, this.fps)) {
       try {
         this.frameCallback();
@@ -230,8 +251,108 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       }
     }
     this.stepTweens(t);
-    this.raiseModals();
-    this.app.renderer.render(this.app.stage);
+    try {
+      this.raiseModals();
+    } catch (err) {
+      this.fault(null, "modal layer", err);
+    }
+    this.draw();
+  }
+
+  /** Logs an element's fault once per element and kind. */
+  private fault(e: WebElement | null, kind: string, err: unknown): void {
+    const key = `${e?.id ?? 0}:${kind}`;
+    if (this.faultsLogged.has(key)) return;
+    if (this.faultsLogged.size < 10_000) this.faultsLogged.add(key);
+    console.error(`element ${e?.id ?? "?"} (${e?.kind ?? "none"}): ${kind} failed, left out: ${String(err)}`);
+  }
+
+  /** the frame before which no search for a faulty drawing runs again (the last one found none) */
+  private searchAfter = 0;
+
+  /**
+   * Draws the stage. When the drawing throws, the elements are drawn one by
+   * one: one whose own drawing throws is left out from then on, and the stage
+   * is drawn again without it.
+   */
+  private draw(): void {
+    let searched = false;
+    for (let tries = 0; tries < 3; tries++) {
+      try {
+        this.app.renderer.render(this.app.stage);
+        this.framesDrawn++;
+        return;
+      } catch (err) {
+        if (searched || this.framesRun < this.searchAfter) continue;
+        searched = true;
+        // a fault no element shows again alone (one the library does not repeat) is the stage's, drawn over
+        let found = false;
+        try {
+          found = this.leaveOutFaulty(err);
+        } catch {
+          // a search that fails finds no element: the frame goes on as one with no culprit
+        }
+        if (!found) {
+          this.fault(null, "drawing", err);
+          this.searchAfter = this.framesRun + 60;
+        }
+      }
+    }
+  }
+
+  /** Leaves out every element whose own drawing (its content or its mask) throws; false when none does. */
+  private leaveOutFaulty(err: unknown): boolean {
+    let found = false;
+    const rt = RenderTexture.create({ width: 1, height: 1 });
+    // drawn afresh: the library marks a piece drawn before the fault, and would not draw it again
+    const throws = (v: Container): boolean => {
+      try {
+        (v as Container & { unload?: () => void }).unload?.();
+        this.drawAlone(v, rt, true);
+        return false;
+      } catch {
+        return true;
+      }
+    };
+    try {
+      for (const e of this.elements.values()) {
+        if (e.destroyed) continue;
+        const mask = e.view.mask instanceof Container && e.view.mask !== e.view ? e.view.mask : null;
+        if (e.content?.renderable && throws(e.content)) e.content.renderable = false;
+        else if (mask?.renderable && throws(mask)) {
+          e.view.mask = null;
+          mask.renderable = false;
+        } else continue;
+        found = true;
+        this.fault(e, "drawing", err);
+      }
+    } finally {
+      rt.destroy(true);
+    }
+    return found;
+  }
+
+  /**
+   * Draws a piece of the stage alone into a texture. Drawn alone, the library makes the piece a group
+   * of its own and cuts it from its parent (and, drawn at a place of its own, moves it) while it draws,
+   * and a drawing that throws leaves it so; the piece is given back as it was, or it would hang under a
+   * parent it does not know, and draw as a separate pass in every frame after.
+   */
+  private drawAlone(v: Container, target: RenderTexture, clear: boolean, transform?: Matrix): void {
+    const parent = v.parent;
+    const wasGroup = v.isRenderGroup;
+    const groupParent = v.renderGroup?.renderGroupParent ?? null;
+    const place = transform ? v.localTransform.clone() : null;
+    try {
+      this.app.renderer.render({ container: v, target, clear, transform });
+    } catch (err) {
+      if (place) v.localTransform.copyFrom(place);
+      throw err;
+    } finally {
+      v.parent = parent;
+      if (wasGroup && v.renderGroup) v.renderGroup.renderGroupParent = groupParent;
+      else if (parent) v.disableRenderGroup();
+    }
   }
 
   /** Keeps the layer above the canvas drawing the modal elements shown on it, in their order. */
@@ -275,9 +396,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     this.app.renderer.resize(w, h);
   }
   SAL_setElementListInfo(list: SALElementInfoEntry[] | string): void {
-    const entries =
-      typeof list === "string" ? (JSON.parse(list) as { element: unknown; info: SALElementInfo }[]) : list;
-    for (const { element, info } of entries) {
+    for (const { element, info } of batchEntries(list)) {
       const e = this.el(element as SALElement | number);
       if (!e || e.destroyed) continue;
       e.applyInfo(info);
@@ -430,7 +549,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     const e = this.make("graphic");
     const c = colourOf(colour);
     const g = new Graphics();
-    const [a = 0, b = 0, w = 0, h = 0, r = 0] = params ?? [];
+    const [a, b, w, h, r] = [0, 1, 2, 3, 4].map((i) => finite(Array.isArray(params) ? params[i] : 0));
     if (type === 4) g.roundRect(a, b, w, h, r);
     else if (type === 2) {
       // sector: radius, start and end angle in degrees, centred in a 2r square
@@ -447,10 +566,11 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   SALColor(r: number, g: number, b: number, a: number): SALColorValue {
     return { r, g, b, a };
   }
-  SALSpine(d: SALSpineDescription, onPlay?: () => void, onSuccess?: () => void, onFail?: () => void): SALElement {
+  SALSpine(given: SALSpineDescription, onPlay?: () => void, onSuccess?: () => void, onFail?: () => void): SALElement {
     const e = this.make("spine");
+    const d = spineDescription(given);
     e.url = d.json;
-    loadSkeleton(d).then(
+    (d.atlas && d.json ? loadSkeleton(d) : Promise.reject(new Error("a skeleton without its files"))).then(
       (spine) => {
         if (e.destroyed) {
           spine.destroy();
@@ -489,8 +609,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       this.layout(e);
       onLoaded?.();
     });
-    v.addEventListener("error", () => onError?.());
-    v.addEventListener("ended", () => onEnd?.());
+    v.addEventListener("error", () => !e.destroyed && onError?.());
+    v.addEventListener("ended", () => !e.destroyed && onEnd?.());
     e.video = v;
     return e;
   }
@@ -508,7 +628,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     else v.play().catch(() => {});
   }
   SALAction(record: SALActionRecord): SALActionRecord {
-    return { ...record, actions: record.actions?.map((a) => this.SALAction(a)) };
+    return actionRecord(record);
   }
 
   // ---- actions run on the frame clock
@@ -530,27 +650,42 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   }[] = [];
   private stepTweens(t: number): void {
     for (const w of this.tweenWaiters.slice()) {
-      if (!this.tweens.has(w.tween)) {
+      if (!this.tweens.has(w.tween) || w.tween.el.destroyed) {
+        this.tweens.delete(w.tween);
         this.tweenWaiters.splice(this.tweenWaiters.indexOf(w), 1);
         w.resolve(false);
         continue;
       }
-      if (w.tick(t)) {
+      let ended: boolean;
+      try {
+        ended = w.tick(t);
+      } catch (err) {
+        // an action that cannot go on ends without its end callback; the element's others go on
+        this.fault(w.tween.el, "action", err);
+        this.tweens.delete(w.tween);
+        this.tweenWaiters.splice(this.tweenWaiters.indexOf(w), 1);
+        w.resolve(false);
+        continue;
+      }
+      if (ended) {
         this.tweenWaiters.splice(this.tweenWaiters.indexOf(w), 1);
         w.resolve(true);
       }
     }
   }
-  private async runStep(e: WebElement, a: SALActionRecord, tween: RunningTween): Promise<boolean> {
+  private async runStep(e: WebElement, given: SALActionRecord, tween: RunningTween): Promise<boolean> {
+    // an action that is no record ends at once, as one of no known type
+    const a = given && typeof given === "object" ? given : ({} as SALActionRecord);
+    const steps = Array.isArray(a.actions) ? a.actions : [];
     if (a.type === "sequence") {
-      for (const s of a.actions ?? []) if (!(await this.runStep(e, s, tween))) return false;
+      for (const s of steps) if (!(await this.runStep(e, s, tween))) return false;
       return true;
     }
     if (a.type === "group") {
-      const all = await Promise.all((a.actions ?? []).map((s) => this.runStep(e, s, tween)));
+      const all = await Promise.all(steps.map((s) => this.runStep(e, s, tween)));
       return all.every(Boolean);
     }
-    const d = Math.max(0, a.duration ?? 0);
+    const d = actionMs(a.duration);
     const from = { alpha: e.view.alpha, x: e.x, y: e.y, sx: e.scaleX, sy: e.scaleY, angle: e.angle };
     const apply = (k: number) => {
       if (a.type === "fadeTo") e.view.alpha = from.alpha + ((a.opacity ?? from.alpha) - from.alpha) * k;
@@ -587,13 +722,17 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   }
   SAL_stopAllAction(element: SALElement): void {
     const e = this.el(element);
+    if (e) this.stopActions(e);
+  }
+  private stopActions(e: WebElement): void {
     for (const t of [...this.tweens]) if (t.el === e) this.tweens.delete(t);
   }
   SAL_drawShape(element: SALElement, description: unknown, callback?: () => void): void {
     const e = this.el(element);
     const d = description as { type?: number; params?: number[]; color?: SALColorValue } | null;
-    if (e && d && Array.isArray(d.params)) {
-      const g = new Graphics().rect(d.params[0] ?? 0, d.params[1] ?? 0, d.params[2] ?? 0, d.params[3] ?? 0);
+    if (e && d && typeof d === "object" && Array.isArray(d.params)) {
+      const [x, y, w, h] = [0, 1, 2, 3].map((i) => finite(d.params?.[i]));
+      const g = new Graphics().rect(x, y, w, h);
       const c = colourOf(d.color);
       g.fill({ color: hexOf(c), alpha: c.a / 255 });
       this.setContent(e, g);
@@ -632,11 +771,19 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     walk(e);
     e.view.parent?.removeChild(e.view);
     for (const n of all) {
+      // its actions stop before it counts as destroyed: a destroyed element is no element to the calls
+      this.stopActions(n);
       n.destroyed = true;
-      n.video?.pause();
+      if (n.video) {
+        n.video.pause();
+        // a video let go loads no more, and its late events answer nothing
+        n.video.removeAttribute("src");
+        n.video.load();
+      }
       this.elements.delete(n.id);
-      this.SAL_stopAllAction(n);
+      n.unlistenAll();
     }
+    this.fingerScales = this.fingerScales.filter((f) => !f.element.destroyed);
     e.view.destroy({ children: true });
     e.parent = null;
     if (e === this.canvas) this.canvas = null;
@@ -784,7 +931,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   ): void {
     const e = this.el(element);
     if (!e) return;
-    e.nine = parts ? { parts: parts.slice(), w: targetW, h: targetH } : null;
+    e.nine = Array.isArray(parts) ? { parts: parts.map(insetOf), w: finite(targetW), h: finite(targetH) } : null;
     this.applyPicture(e);
   }
   SAL_setMask(element: SALElement, mask: SALMask, material: SALMaterial | null, callback?: () => void): void {
@@ -796,7 +943,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       old.destroy();
     }
     if (mask && typeof mask === "object" && mask.type === "path") {
-      const g = drawMaskPath(mask.paths ?? []);
+      const g = drawMaskPath(Array.isArray(mask.paths) ? mask.paths : []);
       e.view.addChild(g);
       e.view.mask = g;
     } else if (typeof mask === "string" && mask) {
@@ -898,26 +1045,31 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
    * 3 is bold; above 3 the bits 4 bold, 8 underline and 16 italic set the
    * weight, the line under the text and the slant, keeping outline and shadow.
    */
-  SAL_setTextStyle(element: SALElement, style: SALTextStyle): void {
+  SAL_setTextStyle(element: SALElement, given: SALTextStyle): void {
     const e = this.el(element);
     if (!e) return;
-    const code = Number(style?.style) || 0;
+    // no style record is the plain style; a width or offset that is no number is none
+    const style = given && typeof given === "object" ? given : ({ style: 0 } as SALTextStyle);
+    const code = Number(style.style) || 0;
     const c = colourOf(style.color);
+    const width = style.width === undefined ? undefined : finite(style.width);
+    const ox = finite(style.offsetX);
+    const oy = finite(style.offsetY);
     if (code === 0 || code > 3) this.underlines.delete(e);
-    if (code > 3 && code & 8) this.underlines.set(e, { colour: hexOf(c), width: style.width ?? 1 });
+    if (code > 3 && code & 8) this.underlines.set(e, { colour: hexOf(c), width: width ?? 1 });
     this.styleText(e, (s) => {
       if (code === 0) {
         s.stroke = { width: 0 };
         s.dropShadow = false;
         s.fontWeight = "normal";
         s.fontStyle = "normal";
-      } else if (code === 1) s.stroke = { color: hexOf(c), width: style.width ?? 1 };
+      } else if (code === 1) s.stroke = { color: hexOf(c), width: width ?? 1 };
       else if (code === 2) {
         s.dropShadow = {
           color: hexOf(c),
-          blur: style.width ?? 0,
-          distance: Math.hypot(style.offsetX ?? 0, style.offsetY ?? 0),
-          angle: Math.atan2(style.offsetY ?? 0, style.offsetX ?? 0),
+          blur: width ?? 0,
+          distance: Math.hypot(ox, oy),
+          angle: Math.atan2(oy, ox),
           alpha: c.a / 255,
         };
       } else if (code === 3) s.fontWeight = "bold";
@@ -970,7 +1122,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   }
   SAL_setTextFont(element: SALElement, fontName: string): void {
     const e = this.el(element);
-    if (!e || !fontName) return;
+    // a font name that is no text names no font
+    if (!e || !fontName || typeof fontName !== "string") return;
     this.styleText(e, (s) => {
       s.fontFamily = PageFonts.stack(fontName);
     });
@@ -1225,18 +1378,24 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       }, Number(timeoutMs));
     const init: RequestInit = { method: m, signal: abort.signal };
     if (m !== "GET" && formData !== undefined && formData !== null) {
-      if (typeof formData === "string" || formData instanceof FormData || formData instanceof Blob)
-        init.body = formData;
-      else if (formData instanceof ArrayBuffer || ArrayBuffer.isView(formData)) init.body = formData as BodyInit;
-      else if (contentType?.includes("json")) {
-        init.body = JSON.stringify(formData);
-        init.headers = { "Content-Type": contentType };
-      } else {
-        const p = new URLSearchParams();
-        for (const [k, v] of Object.entries(formData as Record<string, unknown>)) {
-          if (v !== undefined && v !== null) p.append(k, typeof v === "object" ? JSON.stringify(v) : String(v));
+      try {
+        if (typeof formData === "string" || formData instanceof FormData || formData instanceof Blob)
+          init.body = formData;
+        else if (formData instanceof ArrayBuffer || ArrayBuffer.isView(formData)) init.body = formData as BodyInit;
+        else if (typeof contentType === "string" && contentType.includes("json")) {
+          init.body = JSON.stringify(formData);
+          init.headers = { "Content-Type": contentType };
+        } else {
+          const p = new URLSearchParams();
+          for (const [k, v] of Object.entries(formData as Record<string, unknown>)) {
+            if (v !== undefined && v !== null) p.append(k, typeof v === "object" ? JSON.stringify(v) : String(v));
+          }
+          init.body = p;
         }
-        init.body = p;
+      } catch {
+        // a body that cannot be written (a record that holds itself, a field of no text) is a request that cannot be sent
+        setTimeout(() => answer(-1, null), 0);
+        return;
       }
     }
     fetch(siteUrl(url), init).then(
@@ -1275,7 +1434,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
         const e = this.el(ref);
         if (!e) continue;
         const m = e.view.getGlobalTransform(new Matrix(), false).scale(w / cw, h / ch);
-        this.app.renderer.render({ container: e.view, target: rt, clear: first, transform: m });
+        this.drawAlone(e.view, rt, first, m);
         first = false;
       }
       const canvas = this.app.renderer.extract.canvas(rt) as HTMLCanvasElement;
@@ -1292,7 +1451,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     srcList: string[],
     callback: (progress: number, data: SALPreloadData | null) => void,
   ): void {
-    const list = (srcList ?? []).slice();
+    const list = listOf<unknown>(srcList).map(String);
     if (!list.length) {
       callback(1, null);
       return;
@@ -1307,7 +1466,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   }
   /** Host messages of the app shells: no shell answers on the plain web page. */
   SAL_sendMessage(json: string, callback?: (status: unknown, data: unknown) => void): void {
-    console.info("host message", json.slice(0, 200));
+    console.info("host message", String(json).slice(0, 200));
     let message: { type?: unknown; data?: { reason?: unknown } } | null = null;
     try {
       message = JSON.parse(json);
@@ -1350,7 +1509,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     const h = handle as unknown as WebAudio;
     if (!h?.audio || h.failed) return;
     h.audio.loop = !!loop;
-    h.audio.volume = Math.max(0, Math.min(1, volume));
+    h.audio.volume = volumeOf(volume, h.audio.volume);
     h.audio.currentTime = 0;
     h.onEnd = onEnd;
     h.audio.play().catch(() => {});
@@ -1369,7 +1528,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   }
   SAL_audioSetVolume(handle: SALAudioHandle, volume: number): void {
     const h = handle as unknown as WebAudio;
-    if (h?.audio) h.audio.volume = Math.max(0, Math.min(1, volume));
+    if (h?.audio) h.audio.volume = volumeOf(volume, h.audio.volume);
   }
   SAL_audioDestroy(handle: SALAudioHandle): void {
     const h = handle as unknown as WebAudio;

@@ -1,19 +1,34 @@
 // In Chromium the web host takes a late call on an element it has destroyed
 // (a node disposed while its page still lays it out) as a call on nothing,
-// instead of throwing from the picture library's freed transform.
+// instead of throwing from the picture library's freed transform; and an
+// element destroyed in the middle of its action stops that action, so the
+// stage goes on drawing.
 
 import assert from "node:assert/strict";
+import { rmSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { after, describe, it } from "node:test";
-import { buildPlayer, openPlayerPage, type PlayerPage } from "./browserTestKit.ts";
+import { fileURLToPath } from "node:url";
+import { repositoryServer } from "../server/WorkServer.ts";
+import { buildPlayer, buildTestPage, openPlayerPage, type PlayerPage } from "./browserTestKit.ts";
+import { TURNING_LINES, turningWork } from "./fixtures/turningWork.ts";
+import { type Point, pageDriver, play } from "./stagePlay.ts";
 
-let open: PlayerPage | null = null;
+const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
+const W = 360;
+const H = 640;
+
+const opened: PlayerPage[] = [];
+const folders: string[] = [];
 after(async () => {
-  await open?.close();
+  for (const o of opened) await o.close();
+  for (const f of folders) rmSync(f, { recursive: true, force: true });
 });
 
 describe("a destroyed element in Chromium", () => {
   it("takes late moves, sizes, scales, turns and offsets without a fault", async () => {
-    open = await openPlayerPage({ dist: await buildPlayer("destroyed-element-test"), w: 360, h: 640 });
+    const open = await openPlayerPage({ dist: await buildPlayer("destroyed-element-test"), w: W, h: H });
+    opened.push(open);
     const faults = (await open.page.evaluate(`(() => {
       const h = window.__webHost;
       const faults = [];
@@ -33,5 +48,53 @@ describe("a destroyed element in Chromium", () => {
       return faults;
     })()`)) as string[];
     assert.deepEqual(faults, []);
+  });
+
+  it("a picture deleted while it turns: the stage draws again at every line after, and the story reads on", async () => {
+    const dist = join(root, ".tmp/builds/turning-test");
+    await buildTestPage(dist, {
+      entry: join(root, "hosts/web/fixtures/probeEntry.ts"),
+      folder: "player",
+      name: "TurningPlayer",
+      file: "player.js",
+    });
+    const work = turningWork();
+    folders.push(work);
+    const open = await openPlayerPage({
+      dist,
+      w: W,
+      h: H,
+      server: repositoryServer(root, { dist, work }),
+    });
+    opened.push(open);
+    const errors: string[] = [];
+    open.page.on("pageerror", (e) => errors.push(String(e)));
+    const d = await pageDriver(open.page, W, H);
+    // the canvas as the page shows it, at each line once it stands
+    const shots: Buffer[] = [];
+    const texts: string[] = [];
+    const faults: string[] = [];
+    for (const { sid } of TURNING_LINES) {
+      const point: Point = { name: `the line ${sid}`, sid, kind: "line" };
+      const [snap] = await play(d, [point], W, H, 1, 120_000);
+      texts.push(snap.state.sid ?? "");
+      shots.push(await open.page.locator("canvas").screenshot());
+      // the picture's turn stops with it: no action is left to fail on its freed view
+      for (const l of (await open.page.evaluate(
+        "window.__hostLog.filter((l) => /failed, left out/.test(l))",
+      )) as string[])
+        if (!faults.includes(l)) faults.push(l);
+    }
+    assert.deepEqual(
+      texts,
+      TURNING_LINES.map((l) => l.sid),
+    );
+    for (let i = 1; i < shots.length; i++)
+      assert.ok(
+        !shots[i].equals(shots[i - 1]),
+        `the canvas changed from ${TURNING_LINES[i - 1].sid} to ${TURNING_LINES[i].sid}`,
+      );
+    assert.deepEqual(errors, [], "nothing thrown on the page");
+    assert.deepEqual(faults, [], "no element's action or drawing failed");
   });
 });

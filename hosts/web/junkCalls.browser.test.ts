@@ -1,0 +1,182 @@
+// Host calls with junk data, played on both hosts: neither throws out of the
+// call, both answer alike, and in Chromium the stage is drawn in every frame
+// after each call while the demo plays beside it. An element whose drawing or
+// action fails costs that element only: the frames go on drawing the rest and
+// the fault is logged once.
+
+import assert from "node:assert/strict";
+import { join, resolve } from "node:path";
+import { after, before, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
+import { type HostCallFinding, playHostCallMutant } from "../../scripts/fuzz/hostCallTargets.ts";
+import { dropJunkScene, JUNK_ROWS, type JunkOutcome, junkScene, playJunk } from "../common/testing/junkCalls.ts";
+import { HeadlessHost } from "../headless/HeadlessHost.ts";
+import { buildTestPage, openPlayerPage, type PlayerPage } from "./browserTestKit.ts";
+
+const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
+const W = 360;
+const H = 640;
+
+let open: PlayerPage;
+
+before(async () => {
+  const dist = join(root, ".tmp/builds/junk-calls-test");
+  await buildTestPage(dist, {
+    entry: join(root, "hosts/web/fixtures/junkEntry.ts"),
+    folder: "player",
+    name: "JunkPlayer",
+    file: "junk.js",
+  });
+  open = await openPlayerPage({ dist, w: W, h: H });
+});
+
+after(async () => {
+  await open?.close();
+});
+
+/** Each row on the headless host: its outcome, and whether the frames after it threw. */
+function headlessOutcomes(): { outcomes: JunkOutcome[]; frameFaults: string[] } {
+  const outcomes: JunkOutcome[] = [];
+  const frameFaults: string[] = [];
+  for (const row of JUNK_ROWS) {
+    const h = new HeadlessHost();
+    h.SAL_globalUpdate(() => {});
+    const s = junkScene(h);
+    h.flush();
+    outcomes.push(playJunk(h, s, row.name, row.call));
+    try {
+      h.step(3);
+      dropJunkScene(h, s);
+      h.step(1);
+    } catch (e) {
+      frameFaults.push(`${row.name}: ${String(e)}`);
+    }
+    h.dispose();
+  }
+  return { outcomes, frameFaults };
+}
+
+describe("junk host calls on both hosts", () => {
+  it("throw out of neither host, answer alike, and the web stage draws every frame after each", async () => {
+    const headless = headlessOutcomes();
+    assert.deepEqual(headless.frameFaults, [], "the headless frames after the calls");
+    const web: JunkOutcome[] = [];
+    const undrawn: string[] = [];
+    for (let i = 0; i < JUNK_ROWS.length; i++) {
+      const r = (await open.page.evaluate(`window.__junk.row(${i})`)) as {
+        outcomes: JunkOutcome[];
+        run: number;
+        drawn: number;
+        dropped: string;
+      };
+      web.push(...r.outcomes);
+      if (r.run < 3 || r.drawn !== r.run || r.dropped !== "ok")
+        undrawn.push(`${JUNK_ROWS[i].name}: ${r.drawn} of ${r.run} frames drawn, dropped ${r.dropped}`);
+    }
+    const threw = (l: JunkOutcome[]) => l.filter((o) => o.outcome.startsWith("threw"));
+    assert.deepEqual(threw(headless.outcomes), [], "nothing thrown out of the headless host");
+    assert.deepEqual(threw(web), [], "nothing thrown out of the web host");
+    assert.deepEqual(web, headless.outcomes, "the two hosts answer alike");
+    assert.deepEqual(undrawn, [], "the web stage drawn in every frame after each call");
+  });
+
+  it("a seeded pass of random junk calls over every call the player makes finds no throw, stopped stage or disagreement", async () => {
+    const found: HostCallFinding[] = [];
+    for (let i = 0; i < 40; i++) found.push(...(await playHostCallMutant(open.page, 20261228, i)));
+    assert.deepEqual(found, []);
+  });
+
+  it("an element whose drawing or action fails costs that element: the stage is drawn every frame, each fault logged once", async () => {
+    const r = (await open.page.evaluate(`(async () => {
+      const h = window.__webHost;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+      const typing = h.SALText("灯");
+      const green = h.SALGraphic(0, [0, 0, 40, 40], h.SALColor(0, 220, 0, 255));
+      const moving = h.SALContainer(10, 10);
+      for (const e of [typing, green, moving]) h.SAL_addElement(h.canvas, e);
+      h.SAL_setPosition(green, 100, 300);
+      h.SAL_setElementIndex(h.canvas, green, 99999);
+      // the stage's tree: pieces held by a container that is not their parent, and the groups drawn apart
+      const tree = () => {
+        const cut = [];
+        const groups = new Set();
+        const walk = (c, depth) => {
+          if (c.isRenderGroup) groups.add(c);
+          if (depth < 64) for (const k of c.children) {
+            if (k.parent !== c) cut.push(k);
+            walk(k, depth + 1);
+          }
+        };
+        walk(h.app.stage, 0);
+        return { cut, groups };
+      };
+      const groups0 = tree().groups;
+      const run0 = h.framesRun;
+      const drawn0 = h.framesDrawn;
+      const log0 = window.__hostLog.length;
+      // a text the picture library cannot draw (a font name that is no text), changed under the
+      // host on every frame, and an action on a view freed under the host
+      const broken = typing.content.style.clone();
+      broken.fontFamily = 42;
+      typing.content.style = broken;
+      // a capture of it before any frame draws it: the capture fails, and gives the text back in its place
+      const x0 = typing.view.getGlobalPosition().x;
+      const capture = h.SAL_getCapture([typing], 20, 20);
+      h.SAL_runAction(moving, { type: "moveTo", targetX: 200, targetY: 0, duration: 60000 });
+      await frame();
+      moving.view.destroy();
+      h.SAL_setPosition(green, 200, 300);
+      for (let i = 0; i < 10; i++) {
+        typing.content.text = "灯还亮着".slice(0, 1 + (i % 4)) + i;
+        await frame();
+      }
+      const lines = window.__hostLog.slice(log0).filter((l) => /failed, left out/.test(l));
+      const shown = (x, y) => {
+        try {
+          return Array.from(h.pixelAt(x, y)).slice(0, 3);
+        } catch (e) {
+          return String(e);
+        }
+      };
+      // the search for the culprit and the capture leave every piece they drew alone where it was on the stage
+      const after = tree();
+      const misplaced = [
+        ...after.cut.map(() => "a piece cut from its parent"),
+        ...[...after.groups].filter((g) => !groups0.has(g)).map(() => "a piece drawn as a pass of its own"),
+      ];
+      if (typing.view.getGlobalPosition().x !== x0) misplaced.push("the captured text moved");
+      if (capture !== "") misplaced.push("a capture that failed answered " + capture.slice(0, 30));
+      return {
+        misplaced,
+        run: h.framesRun - run0,
+        drawn: h.framesDrawn - drawn0,
+        lines,
+        typing: typing.id,
+        moving: moving.id,
+        greenMoved: shown(220, 320),
+        greenLeft: shown(120, 320),
+      };
+    })()`)) as {
+      misplaced: string[];
+      run: number;
+      drawn: number;
+      lines: string[];
+      typing: number;
+      moving: number;
+      greenMoved: number[];
+      greenLeft: number[];
+    };
+    assert.ok(r.run >= 10, `frames ran: ${r.run}`);
+    assert.deepEqual(r.misplaced, [], "the pieces drawn alone are given back to the stage as they were");
+    assert.equal(r.drawn, r.run, `every frame drew the stage: ${JSON.stringify(r.lines)}`);
+    assert.deepEqual(
+      r.lines.map((l) => l.replace(/: left out.*|, left out.*/, "")),
+      [`element ${r.typing} (text): drawing failed`, `element ${r.moving} (container): action failed`],
+      "each fault logged once, for its element",
+    );
+    const [gr, gg] = r.greenMoved;
+    assert.ok(gg > 150 && gr < 80, `the green box is drawn where it moved to: ${r.greenMoved}`);
+    const [lr, lg, lb] = r.greenLeft;
+    assert.ok(!(lg > 150 && lr < 80 && lb < 80), `and no longer where it was: ${r.greenLeft}`);
+  });
+});
