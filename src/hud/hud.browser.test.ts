@@ -46,6 +46,8 @@ interface Box {
 
 interface HudState {
   chapter: string | null;
+  /** the start-up loading cover still stands over the stage */
+  covered: boolean;
   /** the HUD's scale (the stage scale) and the stage's page offset */
   scale: number;
   stage: { x: number; y: number; w: number; h: number } | null;
@@ -75,6 +77,7 @@ const STATE = `(() => {
   const k = hud?.scaleX ?? 1;
   return {
     chapter: cm?.core?.chapterId ?? null,
+    covered: !!cm?.loading,
     scale: k,
     stage: at ? { x: at.x, y: at.y, w: 1080 * k, h: 1920 * k } : null,
     menu: hud ? box(hud.menuBtn) : null,
@@ -122,8 +125,8 @@ after(async () => {
 describe("the HUD over the demo in Chromium", () => {
   it("draws the menu button in its slot, and the auto-play label that a tap turns off", async () => {
     const s = await until(
-      (x) => x.chapter === "c01" && !!x.menu && x.menu.x > W / 2 && !!x.stage && x.stage.x > 0,
-      "the menu button over the half-body chapter",
+      (x) => x.chapter === "c01" && !x.covered && !!x.menu && x.menu.x > W / 2 && !!x.stage && x.stage.x > 0,
+      "the menu button over the half-body chapter, its loading cover gone",
     );
     const { menu, stage, scale } = s;
     assert.ok(menu && stage);

@@ -414,8 +414,10 @@ class CoreMgrState {
   readonly update = (): void => {
     const hooks = this.hooks;
     if (hooks && !hooks.checkGameViewUpdate()) return;
+    // the story waits under the start-up cover, so that the reader sees it from its start
+    const held = !!this.loading;
     if (this.waitJumpChpaterId) {
-      this._core?.update();
+      if (!held) this._core?.update();
       this.checkJump();
       return;
     }
@@ -427,8 +429,10 @@ class CoreMgrState {
       SYSInterface.sys_update();
       return;
     }
-    this._core?.update();
-    this.stepRestoring();
+    if (!held) {
+      this._core?.update();
+      this.stepRestoring();
+    }
     SYSInterface.sys_update();
   };
 

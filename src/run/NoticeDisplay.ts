@@ -117,7 +117,7 @@ export class NoticeDisplay {
     const back = new LSprite();
     back.drawRect(boxW, boxH, [30, 30, 40, 230]);
     // the box keeps taps from the story under it
-    back.mouseEnable = true;
+    back.mouseThrough = false;
     node.addChild(back);
     const title = label(record.title, 32, [255, 230, 160, 255]);
     place(title, 32, 28);

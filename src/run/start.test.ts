@@ -238,8 +238,10 @@ describe("useCore", () => {
 
   async function ready(): Promise<void> {
     boot();
+    // the story plays once the start-up cover has gone
+    for (let i = 0; i < 100 && (!CoreMgr.core || CoreMgr.loading); i++) await run(host, 100);
     await run(host, 1500);
-    assert.ok(CoreMgr.core, "booted");
+    assert.ok(CoreMgr.core && !CoreMgr.loading, "booted");
   }
 
   it("swaps inside the call without a current core, after it with one", async () => {
