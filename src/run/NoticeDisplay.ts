@@ -140,7 +140,9 @@ export class NoticeDisplay {
       const b = new LSprite();
       b.drawRect(200, 64, [200, 120, 60, 255]);
       const t = label(text, 28, [255, 255, 255, 255]);
-      place(t, 24, 16);
+      // centred in its button whatever the text's length
+      t.setAnchor(0.5, 0.5);
+      place(t, 100, 32);
       t.mouseEnable = false;
       b.addChild(t);
       place(b, x, 180);
