@@ -861,7 +861,7 @@ function headingScene() {
   const buttons = names
     .map(
       (name, i) =>
-        `<Button id="${10 + i}" alias="h${i + 1}" uiGroupId="1" x="140" y="${700 + i * 360}" w="800" h="280" backgroundColor="#2f5d8a" fontSize="64" fontColor="#ffec80" text="向${name}" clickEvents="pick${i + 1}" interactEvents='${attr([{ type: "hoverEvent", value: { start: `hover${i + 1}`, end: "" }, time: 100 }])}'/>`,
+        `<Button id="${10 + i}" alias="h${i + 1}" uiGroupId="1" x="140" y="${700 + i * 360}" w="800" h="280" backgroundColor="#2f5d8a" fontSize="64" fontColor="#ffec80" alignHorizontal="1" alignVertical="1" text="向${name}" clickEvents="pick${i + 1}" interactEvents='${attr([{ type: "hoverEvent", value: { start: `hover${i + 1}`, end: "" }, time: 100 }])}'/>`,
     )
     .join("");
   const xml =
