@@ -78,6 +78,26 @@ describe("HUD button groups", () => {
     assert.equal(hud.menuBtn.visible, true);
     assert.equal(CircleProgress.instance.visible, false, "each item gets back its own visibility");
   });
+
+  it("hides its buttons while any scene stands over the page, and gives them back once no scene is left", () => {
+    hud.initMenu();
+    let active = true;
+    const undo = SYSInterface.sys_isActive;
+    SYSInterface.sys_isActive = () => active;
+    try {
+      bus().notice(PublicWatch.OPEN_SCENE, true);
+      assert.equal(hud.menuBtn.visible, false, "a scene opened");
+      assert.equal(CircleProgress.instance.visible, false);
+      bus().notice(PublicWatch.OPEN_SCENE, false);
+      assert.equal(hud.menuBtn.visible, false, "another scene is still open");
+      active = false;
+      bus().notice(PublicWatch.OPEN_SCENE, false);
+      assert.equal(hud.menuBtn.visible, true, "the last scene closed");
+      assert.equal(CircleProgress.instance.visible, true);
+    } finally {
+      SYSInterface.sys_isActive = undo;
+    }
+  });
 });
 
 describe("auto-play label and ending tip", () => {

@@ -102,6 +102,8 @@ export class CustomUIView extends LSprite {
   leftSlot: SlotRecord;
   isMenuInit = false;
   isProgressInit = false;
+  /** where a page hosted over the story stands: above the HUD's buttons (11), under its alerts (12) */
+  static readonly PAGE_Z = 11.5;
   /** a scene opened from the scene button is open */
   isOpenScene = false;
   savedVisibility: Map<LDisplayObject, boolean> | null = null;
@@ -445,6 +447,9 @@ export class CustomUIView extends LSprite {
   private onOpenScene(open: unknown): void {
     if (!open && !SYSInterface.sys_isActive()) KelCommon.setAutoPlayStory(KelCommon.bAutoPlayStory);
     else this.stopAutoLabel();
+    // a scene stands over the page: the HUD's buttons go with the story under it until no scene is left
+    if (open) this.onShowSceneBtn(true);
+    else if (!SYSInterface.sys_isActive()) this.onShowSceneBtn(false);
   }
 
   private onEndingTip(on: unknown): void {

@@ -362,6 +362,8 @@ class CoreMgrState {
     const s = WindowStatic.vo.stageScale || 1;
     node.scaleX = node.scaleY = 1 / s;
     this.customUIView?.addChild(node);
+    // the ending page covers the story, and the HUD's buttons with it
+    node.zIndex = CustomUIView.PAGE_Z;
   }
 
   // ---------------------------------------------------------------- cores
