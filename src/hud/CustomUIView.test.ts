@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { LSprite } from "../display/LSprite.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
@@ -97,6 +98,19 @@ describe("HUD button groups", () => {
     } finally {
       SYSInterface.sys_isActive = undo;
     }
+  });
+
+  it("hides its buttons while a page it hosts over the story stands", () => {
+    hud.initMenu();
+    const page = new LSprite();
+    hud.addChild(page);
+    hud.coverWith(page);
+    world.step(2);
+    assert.equal(hud.menuBtn.visible, false, "the ending page stands");
+    assert.equal(CircleProgress.instance.visible, false);
+    page.dispose();
+    world.step(2);
+    assert.equal(hud.menuBtn.visible, true, "the page gone");
   });
 });
 

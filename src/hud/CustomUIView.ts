@@ -102,8 +102,6 @@ export class CustomUIView extends LSprite {
   leftSlot: SlotRecord;
   isMenuInit = false;
   isProgressInit = false;
-  /** where a page hosted over the story stands: above the HUD's buttons (11), under its alerts (12) */
-  static readonly PAGE_Z = 11.5;
   /** a scene opened from the scene button is open */
   isOpenScene = false;
   savedVisibility: Map<LDisplayObject, boolean> | null = null;
@@ -581,6 +579,17 @@ export class CustomUIView extends LSprite {
     for (const n of this.hudItems()) if (saved.has(n)) n.visible = saved.get(n) as boolean;
     this.layoutRight();
     this.savedVisibility = null;
+  }
+
+  /** A page hosted over the story (the ending page): the HUD's buttons hide while it stands. */
+  coverWith(page: LDisplayObject): void {
+    this.onShowSceneBtn(true);
+    const check = (): void => {
+      if (!page.disposed && page.parent) return;
+      this.removeEventListener(LEventListener.ENTER_FREAM, check);
+      if (!this.disposed && !SYSInterface.sys_isActive()) this.onShowSceneBtn(false);
+    };
+    this.addEventListener(LEventListener.ENTER_FREAM, check);
   }
 
   // ---- scene button

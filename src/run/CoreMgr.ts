@@ -363,7 +363,7 @@ class CoreMgrState {
     node.scaleX = node.scaleY = 1 / s;
     this.customUIView?.addChild(node);
     // the ending page covers the story, and the HUD's buttons with it
-    node.zIndex = CustomUIView.PAGE_Z;
+    this.customUIView?.coverWith(node);
   }
 
   // ---------------------------------------------------------------- cores
