@@ -1190,7 +1190,13 @@ export const uiData: Record<string, unknown> = {
       animation_speed: 1,
       src: { x: 0, y: 0, w: 96, h: 96 },
       progressItem: { y: 100, diff: 3, name: { text_size: 26, text_color: [255, 255, 255, 255] } },
-      progressCurson: { y: 60 },
+      // the number stands above the cursor's glyph, which points down at the bar
+      progressCurson: {
+        y: 60,
+        label: { y: -30, text_size: 26, color: [255, 255, 255, 255] },
+        curson_sprite: { text_size: 26 },
+        curson_character_y: 6,
+      },
     },
     progressBg: { size_grid: [24, 24, 24, 24], width: 1000, height: 200 },
     progressCustomUI: {
