@@ -58,6 +58,7 @@ interface HudState {
   panel: Box | null;
   gauge: string | null;
   gaugeBox: Box | null;
+  hole: number[] | null;
   /** the value the bar's fills last finished moving to */
   bar: number | null;
   auto: boolean;
@@ -87,6 +88,8 @@ const STATE = `(() => {
     gauge: window.__hudTest?.CircleProgress?.instance?.text?.text ?? null,
     bar: window.__hudTest?.DataProgressMgr?.has ? (window.__hudTest.DataProgressMgr.instance.view?.currentValue ?? null) : null,
     gaugeBox: (() => { const g = window.__hudTest?.CircleProgress?.instance; return g ? box(g.background) : null; })(),
+    // inside the ring's hole, left of the number: the ring mask leaves the gauge's face there
+    hole: (() => { const f = window.__hudTest?.CircleProgress?.instance?.fan; const r0 = f?.sprite; const e = typeof r0 === "number" ? h.elements.get(r0) : r0; if (!e || !e.view) return null; const a = e.naturalWidth / 2; const c = e.view.toGlobal({ x: a, y: a }); const l = e.view.toGlobal({ x: a - 0.6 * a, y: a }); return h.pixelAt(Math.round(l.x), Math.round(c.y)); })(),
     auto: !!window.windowInfo?.KelCommon?.bAutoPlayStory,
     drawn: h.shownTexts().join(""),
   };
@@ -179,6 +182,8 @@ describe("the HUD over the demo in Chromium", () => {
       `the bar's text and the section names: ${s.drawn}`,
     );
     assert.ok(before.gaugeBox && before.gaugeBox.x >= stage.x - 1 && before.gaugeBox.y >= stage.y - 1);
+    // at 50 the ring is half drawn, and not as a white half-disc over the number
+    assert.ok(before.hole && Math.min(...before.hole.slice(0, 3)) < 230, `the ring's hole at ${before.hole}`);
     // a tap anywhere off the gauge puts the panel away
     await page.mouse.click(stage.x + stage.w / 2, stage.y + stage.h / 2);
     await until((x) => !x.panel, "the panel goes on a tap");
