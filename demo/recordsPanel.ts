@@ -101,7 +101,7 @@ const cursorEvents = { cursorUp: json([{ type: "keyboarddown_38" }]), cursorDown
 export const RECORDS_PANEL = [
   `<Button id="101" alias="openRecords" x="${P.open.x}" y="${P.open.y}" w="${P.open.w}" h="${P.open.h}" backgroundColor="#2f5d8a" fontSize="48" fontColor="#ffec80" alignHorizontal="1" alignVertical="1" text="存档" clickEvents="openRecords"/>`,
   `<Container id="102" alias="records" x="0" y="0" w="${SCENE_SHEET.w}" h="${SCENE_SHEET.h}" visible="0" z="10">`,
-  `<Container id="103" alias="recordsSheet" x="0" y="0" w="${SCENE_SHEET.w}" h="${SCENE_SHEET.h}" backgroundColor="#10182c"/>`,
+  `<Container id="103" alias="recordsSheet" x="0" y="0" w="${SCENE_SHEET.w}" h="${SCENE_SHEET.h}" backgroundColor="#10182c" interceptEvent="1"/>`,
   '<TextView id="104" alias="recordsTitle" x="40" y="100" fontSize="56" fontColor="#ffffff" text="存档与回顾"/>',
   `<SaveFileList id="105" alias="saveList" uiGroupId="2" x="${P.save.x}" y="${P.save.y}" w="${P.save.w}" h="${P.save.h}" orientation="vertical" rowSpace="${I.gap}" itemCount="10" cursorIcon="logicIcon_slot_cursor" itemTemplete='${json(SAVE_ITEM)}' other='${json(ADD_SAVE_ITEM)}' itemProps='${json({ w: I.w, h: I.h })}' cursorEvents='${json(cursorEvents)}'/>`,
   `<ReadFileList id="106" alias="readList" x="${P.read.x}" y="${P.read.y}" w="${P.read.w}" h="${P.read.h}" orientation="vertical" rowSpace="${I.gap}" itemCount="10" itemTemplete='${json(READ_ITEM)}' itemProps='${json({ w: I.w, h: I.h })}'/>`,

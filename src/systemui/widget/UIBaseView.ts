@@ -585,10 +585,6 @@ export class UIBaseView extends CultivateDisplayObject {
     this._backgroundColor = v;
     if (!this._rect && this.node) this._rect = new Rect(this.node);
     if (this._rect) this.paintRect(this._rect, v);
-    // a widget with a background covers what lies under it: unless it lets touches
-    // through, the taps on its empty area stop at it
-    if (v && !this._mouseThrough && !this._isDispose && this.node)
-      SALInterface.SAL_setElementBlockTouch(this.node, true);
   }
 
   /** Paints a rectangle of this widget in a colour; none removes it. */
