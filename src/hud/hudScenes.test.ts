@@ -9,10 +9,12 @@ import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { startAtChapter } from "../../scripts/startAtChapter.ts";
 import { startRun } from "../main.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
+import { showSuperMarket } from "../run/CoreMgrFun.ts";
 import { SaveLoad } from "../run/SaveLoad.ts";
 import { demoHost } from "../systemui/scene/demo.harness.ts";
 import { SysMainManager } from "../systemui/scene/SysMainManager.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import { CultivateData } from "../workdata/CultivateData.ts";
 
 const W = 720;
 const H = 1280;
@@ -91,6 +93,26 @@ describe("the HUD over the demo's scenes", () => {
       sys.closeAllScene();
       await until(host, "back after a jump", () => CoreMgr.core?.chapterId === "c01" && menuShown(host), 600);
     } finally {
+      undo();
+    }
+  });
+
+  it("are back at once after a shop whose scene the work does not hold", async () => {
+    const host = demoHost();
+    const undo = startAtChapter("c01");
+    const data = CultivateData.instance;
+    const real = data.getSysSceneLib;
+    try {
+      startRun(W, H);
+      await until(host, "the first line", () => !!CoreMgr.core?.currentSid && !CoreMgr.loading);
+      await until(host, "the menu button", () => menuShown(host));
+      data.getSysSceneLib = () => [{ index: "no-such-scene", paramsInKeys: [] }];
+      showSuperMarket();
+      for (let f = 0; f < 30; f++) await turn(host);
+      assert.equal(sceneRuns(), false);
+      assert.equal(menuShown(host), true, "the HUD's buttons are back");
+    } finally {
+      data.getSysSceneLib = real;
       undo();
     }
   });
