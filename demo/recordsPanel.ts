@@ -16,6 +16,9 @@ export const RECORDS_PLACES = {
   button: { x: 380, y: 110, w: 100, h: 60 },
 } as const;
 
+/** The sheet under the scene's controls, past the design's edges so that no fit bares the story at a side. */
+export const SCENE_SHEET = { x: -300, w: 1700, h: 2400 } as const;
+
 const P = RECORDS_PLACES;
 const I = P.item;
 const B = P.button;
@@ -41,8 +44,12 @@ const slotItem = (button: "saveBtn" | "readBtn") => [
   {
     tagName: "TextView",
     id: `${button}Label`,
-    x: B.x + 20,
-    y: B.y + 12,
+    x: B.x,
+    y: B.y,
+    w: B.w,
+    h: B.h,
+    alignHorizontal: 1,
+    alignVertical: 1,
     fontSize: 34,
     fontColor: "#1a2a4a",
     text: button === "saveBtn" ? "存档" : "读档",
@@ -55,17 +62,19 @@ export const READ_ITEM = [
   ...slotItem("readBtn"),
   { tagName: "ImgView", id: "defaultImage", src: "logicIcon_slot_empty", w: I.w, h: I.h, visible: 0 },
 ];
+// the list draws the add-save widget above everything else of its item, so its label is its own
 export const ADD_SAVE_ITEM = [
-  { tagName: "ImgView", id: "addSave", src: "logicIcon_slot_new", w: I.w, h: I.h },
   {
-    tagName: "TextView",
-    id: "addLabel",
-    x: 150,
-    y: 66,
+    tagName: "Button",
+    id: "addSave",
+    src: "logicIcon_slot_new",
+    w: I.w,
+    h: I.h,
     fontSize: 40,
     fontColor: "#ffec80",
+    alignHorizontal: 1,
+    alignVertical: 1,
     text: "新存档",
-    interceptEvent: 0,
   },
 ];
 export const LOG_ITEM = [
@@ -90,14 +99,14 @@ const json = (v: unknown) => JSON.stringify(v);
 const cursorEvents = { cursorUp: json([{ type: "keyboarddown_38" }]), cursorDown: json([{ type: "keyboarddown_40" }]) };
 
 export const RECORDS_PANEL = [
-  `<Button id="101" alias="openRecords" x="${P.open.x}" y="${P.open.y}" w="${P.open.w}" h="${P.open.h}" backgroundColor="#2f5d8a" fontSize="48" fontColor="#ffec80" text="存档" clickEvents="openRecords"/>`,
-  '<Container id="102" alias="records" x="0" y="0" w="1080" h="1920" visible="0" z="10">',
-  '<Container id="103" alias="recordsSheet" x="0" y="0" w="1080" h="1920" backgroundColor="#10182c"/>',
+  `<Button id="101" alias="openRecords" x="${P.open.x}" y="${P.open.y}" w="${P.open.w}" h="${P.open.h}" backgroundColor="#2f5d8a" fontSize="48" fontColor="#ffec80" alignHorizontal="1" alignVertical="1" text="存档" clickEvents="openRecords"/>`,
+  `<Container id="102" alias="records" x="0" y="0" w="1100" h="${SCENE_SHEET.h}" visible="0" z="10">`,
+  `<Container id="103" alias="recordsSheet" x="${SCENE_SHEET.x}" y="0" w="${SCENE_SHEET.w}" h="${SCENE_SHEET.h}" backgroundColor="#10182c" interceptEvent="1"/>`,
   '<TextView id="104" alias="recordsTitle" x="40" y="100" fontSize="56" fontColor="#ffffff" text="存档与回顾"/>',
   `<SaveFileList id="105" alias="saveList" uiGroupId="2" x="${P.save.x}" y="${P.save.y}" w="${P.save.w}" h="${P.save.h}" orientation="vertical" rowSpace="${I.gap}" itemCount="10" cursorIcon="logicIcon_slot_cursor" itemTemplete='${json(SAVE_ITEM)}' other='${json(ADD_SAVE_ITEM)}' itemProps='${json({ w: I.w, h: I.h })}' cursorEvents='${json(cursorEvents)}'/>`,
   `<ReadFileList id="106" alias="readList" x="${P.read.x}" y="${P.read.y}" w="${P.read.w}" h="${P.read.h}" orientation="vertical" rowSpace="${I.gap}" itemCount="10" itemTemplete='${json(READ_ITEM)}' itemProps='${json({ w: I.w, h: I.h })}'/>`,
   `<PlayBack id="107" alias="backlog" x="${P.log.x}" y="${P.log.y}" w="${P.log.w}" h="${P.log.h}" orientation="vertical" rowSpace="12" itemTemplete='${json(LOG_ITEM)}' termOption='${json({ fontColor: "#ffec80" })}'/>`,
-  `<Button id="108" alias="closeRecords" x="${P.close.x}" y="${P.close.y}" w="${P.close.w}" h="${P.close.h}" backgroundColor="#2f5d8a" fontSize="56" fontColor="#ffec80" text="返回设置" clickEvents="closeRecords"/>`,
+  `<Button id="108" alias="closeRecords" x="${P.close.x}" y="${P.close.y}" w="${P.close.w}" h="${P.close.h}" backgroundColor="#2f5d8a" fontSize="56" fontColor="#ffec80" alignHorizontal="1" alignVertical="1" text="返回设置" clickEvents="closeRecords"/>`,
   "</Container>",
 ].join("");
 

@@ -5,7 +5,7 @@
 // save and load slot lists and the backlog. Its layout in the authoring
 // tool's form.
 
-import { RECORDS_EVENTS, RECORDS_PANEL } from "./recordsPanel.ts";
+import { RECORDS_EVENTS, RECORDS_PANEL, SCENE_SHEET } from "./recordsPanel.ts";
 
 /** Where the reader finds each control, in design units of the 1080 x 1920 scene. */
 export const SETTINGS_PLACES = {
@@ -25,7 +25,7 @@ const label = (id: string, x: number, y: number, text: string, size = 48) =>
 
 export const SETTINGS_SCENE = [
   '<Container id="1" alias="settings">',
-  '<Container id="2" alias="sheet" x="-300" y="0" w="1700" h="2400" backgroundColor="#1a2a4a"/>',
+  `<Container id="2" alias="sheet" x="${SCENE_SHEET.x}" y="0" w="${SCENE_SHEET.w}" h="${SCENE_SHEET.h}" backgroundColor="#1a2a4a"/>`,
   label("title", 120, 200, "设置", 72),
   label("musicLabel", 120, 400, "音乐音量"),
   `<SystemSlider id="music" alias="music" x="${P.slider.x}" y="${P.slider.y}" type="0" min="0" max="100" step="1" sliderDirection="0" sliderAlign="center" background="logicIcon_slider_track" progress="logicIcon_slider_fill" sliderBackground="logicIcon_slider_thumb" currentNum='{"key":"this.int-0"}'/>`,

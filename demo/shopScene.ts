@@ -34,9 +34,9 @@ export const SHOP_SCENE =
   '<TextView id="4" alias="wicks" x="120" y="420" fontSize="56" fontColor="#ffffff" text="灯芯 {{this.int-0}} 根"/>' +
   '<TextView id="5" alias="result" x="120" y="520" fontSize="48" fontColor="#c8d8f0" text="购买结果 {{this.int-1}}"/>' +
   '<TextView id="6" alias="adverts" x="120" y="620" fontSize="48" fontColor="#c8d8f0" text="广告 {{this.int-2}} · {{this.int-3}}"/>' +
-  '<Button id="7" alias="buy" x="100" y="900" w="880" h="240" backgroundColor="#2f5d8a" fontSize="64" fontColor="#ffec80" text="买一根灯芯" clickEvents="buy"/>' +
-  '<Button id="8" alias="advert" x="100" y="1220" w="880" h="240" backgroundColor="#3f6d4a" fontSize="64" fontColor="#ffffff" text="看广告" clickEvents="advert"/>' +
-  '<Button id="9" alias="leave" x="100" y="1540" w="880" h="360" backgroundColor="#5a3a3a" fontSize="64" fontColor="#ffffff" text="离开" clickEvents="leave"/>' +
+  '<Button id="7" alias="buy" x="100" y="900" w="880" h="240" backgroundColor="#2f5d8a" fontSize="64" fontColor="#ffec80" alignHorizontal="1" alignVertical="1" text="买一根灯芯" clickEvents="buy"/>' +
+  '<Button id="8" alias="advert" x="100" y="1220" w="880" h="240" backgroundColor="#3f6d4a" fontSize="64" fontColor="#ffffff" alignHorizontal="1" alignVertical="1" text="看广告" clickEvents="advert"/>' +
+  '<Button id="9" alias="leave" x="100" y="1540" w="880" h="360" backgroundColor="#5a3a3a" fontSize="64" fontColor="#ffffff" alignHorizontal="1" alignVertical="1" text="离开" clickEvents="leave"/>' +
   "</Container>";
 
 export const shopSceneParts = {

@@ -863,7 +863,7 @@ function headingScene() {
   const buttons = names
     .map(
       (name, i) =>
-        `<Button id="${10 + i}" alias="h${i + 1}" uiGroupId="1" x="140" y="${700 + i * 360}" w="800" h="280" backgroundColor="#2f5d8a" fontSize="64" fontColor="#ffec80" text="向${name}" clickEvents="pick${i + 1}" interactEvents='${attr([{ type: "hoverEvent", value: { start: `hover${i + 1}`, end: "" }, time: 100 }])}'/>`,
+        `<Button id="${10 + i}" alias="h${i + 1}" uiGroupId="1" x="140" y="${700 + i * 360}" w="800" h="280" backgroundColor="#2f5d8a" fontSize="64" fontColor="#ffec80" alignHorizontal="1" alignVertical="1" text="向${name}" clickEvents="pick${i + 1}" interactEvents='${attr([{ type: "hoverEvent", value: { start: `hover${i + 1}`, end: "" }, time: 100 }])}'/>`,
     )
     .join("");
   const xml =
@@ -1194,7 +1194,13 @@ export const uiData: Record<string, unknown> = {
       animation_speed: 1,
       src: { x: 0, y: 0, w: 96, h: 96 },
       progressItem: { y: 100, diff: 3, name: { text_size: 26, text_color: [255, 255, 255, 255] } },
-      progressCurson: { y: 60 },
+      // the number stands above the cursor's glyph, which points down at the bar
+      progressCurson: {
+        y: 60,
+        label: { y: -30, text_size: 26, color: [255, 255, 255, 255] },
+        curson_sprite: { text_size: 26 },
+        curson_character_y: 6,
+      },
     },
     progressBg: { size_grid: [24, 24, 24, 24], width: 1000, height: 200 },
     progressCustomUI: {

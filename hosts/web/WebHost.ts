@@ -951,6 +951,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
         (tex) => {
           if (e.destroyed) return;
           const s = new Sprite(tex);
+          // the mask picture covers the element's own box, whatever its size
+          if (e.width > 0 && e.height > 0) s.setSize(e.width, e.height);
           e.view.addChild(s);
           e.view.mask = s;
         },

@@ -3,6 +3,7 @@
 // then a facade with no scenes answers.
 
 import { NoSystemUI } from "./NoSystemUI.ts";
+import { PublicWatch } from "./PublicWatch.ts";
 import { Resets } from "./Resets.ts";
 
 /** Callback of a scene: its out values in out-key order, the out keys, finished. */
@@ -132,7 +133,10 @@ export class SYSInterface {
     if (SYSInterface._facade.isActive) SYSInterface._facade.close_scene(...args);
   }
   static sys_reset(): void {
-    if (SYSInterface._facade.isActive) SYSInterface._facade.reset();
+    if (!SYSInterface._facade.isActive) return;
+    SYSInterface._facade.reset();
+    // the scenes went without their close callbacks: whoever waits for the last one to close is told here
+    if (!SYSInterface._facade.isActive) PublicWatch.instance.observe.notice(PublicWatch.OPEN_SCENE, false);
   }
   static sys_dipatchChangeRootData(path: string, value: unknown): void {
     if (SYSInterface._facade.isActive) SYSInterface._facade.dipatchChangeRootData(path, value);

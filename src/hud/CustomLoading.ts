@@ -83,6 +83,8 @@ export class CustomLoading extends LSprite {
     const H = WindowStatic.SCREEN_HEIGHT || 1;
     const rgba = `${this.config.colour},255`.split(",").map((c) => Number(c) || 0);
     this.cover.drawBorderRadiusRect(1, W, H, rgba.slice(0, 4));
+    // the story under the cover takes no tap
+    this.cover.mouseThrough = false;
     this.addChild(this.cover);
     const s = WindowStatic.vo.stageScale || 1;
     this.strip.scaleX = this.strip.scaleY = s;

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { LSprite } from "../display/LSprite.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
@@ -77,6 +78,39 @@ describe("HUD button groups", () => {
     bus().notice(PublicWatch.SHOW_SCENE_BTN, false);
     assert.equal(hud.menuBtn.visible, true);
     assert.equal(CircleProgress.instance.visible, false, "each item gets back its own visibility");
+  });
+
+  it("hides its buttons while any scene stands over the page, and gives them back once no scene is left", () => {
+    hud.initMenu();
+    let active = true;
+    const undo = SYSInterface.sys_isActive;
+    SYSInterface.sys_isActive = () => active;
+    try {
+      bus().notice(PublicWatch.OPEN_SCENE, true);
+      assert.equal(hud.menuBtn.visible, false, "a scene opened");
+      assert.equal(CircleProgress.instance.visible, false);
+      bus().notice(PublicWatch.OPEN_SCENE, false);
+      assert.equal(hud.menuBtn.visible, false, "another scene is still open");
+      active = false;
+      bus().notice(PublicWatch.OPEN_SCENE, false);
+      assert.equal(hud.menuBtn.visible, true, "the last scene closed");
+      assert.equal(CircleProgress.instance.visible, true);
+    } finally {
+      SYSInterface.sys_isActive = undo;
+    }
+  });
+
+  it("hides its buttons while a page it hosts over the story stands", () => {
+    hud.initMenu();
+    const page = new LSprite();
+    hud.addChild(page);
+    hud.coverWith(page);
+    world.step(2);
+    assert.equal(hud.menuBtn.visible, false, "the ending page stands");
+    assert.equal(CircleProgress.instance.visible, false);
+    page.dispose();
+    world.step(2);
+    assert.equal(hud.menuBtn.visible, true, "the page gone");
   });
 });
 

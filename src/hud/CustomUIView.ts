@@ -445,6 +445,9 @@ export class CustomUIView extends LSprite {
   private onOpenScene(open: unknown): void {
     if (!open && !SYSInterface.sys_isActive()) KelCommon.setAutoPlayStory(KelCommon.bAutoPlayStory);
     else this.stopAutoLabel();
+    // a scene stands over the page: the HUD's buttons go with the story under it until no scene is left
+    if (open) this.onShowSceneBtn(true);
+    else if (!SYSInterface.sys_isActive()) this.onShowSceneBtn(false);
   }
 
   private onEndingTip(on: unknown): void {
@@ -576,6 +579,17 @@ export class CustomUIView extends LSprite {
     for (const n of this.hudItems()) if (saved.has(n)) n.visible = saved.get(n) as boolean;
     this.layoutRight();
     this.savedVisibility = null;
+  }
+
+  /** A page hosted over the story (the ending page): the HUD's buttons hide while it stands. */
+  coverWith(page: LDisplayObject): void {
+    this.onShowSceneBtn(true);
+    const check = (): void => {
+      if (!page.disposed && page.parent) return;
+      this.removeEventListener(LEventListener.ENTER_FREAM, check);
+      if (!this.disposed && !SYSInterface.sys_isActive()) this.onShowSceneBtn(false);
+    };
+    this.addEventListener(LEventListener.ENTER_FREAM, check);
   }
 
   // ---- scene button

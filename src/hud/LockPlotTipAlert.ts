@@ -45,6 +45,7 @@ export class LockPlotTipAlert extends CommonAlert {
     this._rightBtn.mouseEnable = true;
     // a tap on the panel itself does not reach the dim background
     this._contentBg.mouseEnable = true;
+    this._contentBg.mouseThrough = false;
   }
 
   /** The goods name is drawn as plain text after the fixed message. */

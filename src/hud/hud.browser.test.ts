@@ -45,6 +45,8 @@ interface Box {
 
 interface HudState {
   chapter: string | null;
+  /** the start-up loading cover still stands over the stage */
+  covered: boolean;
   /** the HUD's scale (the stage scale) and the stage's page offset */
   scale: number;
   stage: { x: number; y: number; w: number; h: number } | null;
@@ -55,6 +57,7 @@ interface HudState {
   panel: Box | null;
   gauge: string | null;
   gaugeBox: Box | null;
+  hole: number[] | null;
   /** the value the bar's fills last finished moving to */
   bar: number | null;
   auto: boolean;
@@ -74,6 +77,7 @@ const STATE = `(() => {
   const k = hud?.scaleX ?? 1;
   return {
     chapter: cm?.core?.chapterId ?? null,
+    covered: !!cm?.loading,
     scale: k,
     stage: at ? { x: at.x, y: at.y, w: 1080 * k, h: 1920 * k } : null,
     menu: hud ? box(hud.menuBtn) : null,
@@ -83,6 +87,8 @@ const STATE = `(() => {
     gauge: window.__hudTest?.CircleProgress?.instance?.text?.text ?? null,
     bar: window.__hudTest?.DataProgressMgr?.has ? (window.__hudTest.DataProgressMgr.instance.view?.currentValue ?? null) : null,
     gaugeBox: (() => { const g = window.__hudTest?.CircleProgress?.instance; return g ? box(g.background) : null; })(),
+    // inside the ring's hole, left of the number: the ring mask leaves the gauge's face there
+    hole: (() => { const f = window.__hudTest?.CircleProgress?.instance?.fan; const r0 = f?.sprite; const e = typeof r0 === "number" ? h.elements.get(r0) : r0; if (!e || !e.view) return null; const a = e.naturalWidth / 2; const c = e.view.toGlobal({ x: a, y: a }); const l = e.view.toGlobal({ x: a - 0.6 * a, y: a }); return h.pixelAt(Math.round(l.x), Math.round(c.y)); })(),
     auto: !!window.windowInfo?.KelCommon?.bAutoPlayStory,
     drawn: h.shownTexts().join(""),
   };
@@ -121,8 +127,8 @@ after(async () => {
 describe("the HUD over the demo in Chromium", () => {
   it("draws the menu button in its slot, and the auto-play label that a tap turns off", async () => {
     const s = await until(
-      (x) => x.chapter === "c01" && !!x.menu && x.menu.x > W / 2 && !!x.stage && x.stage.x > 0,
-      "the menu button over the half-body chapter",
+      (x) => x.chapter === "c01" && !x.covered && !!x.menu && x.menu.x > W / 2 && !!x.stage && x.stage.x > 0,
+      "the menu button over the half-body chapter, its loading cover gone",
     );
     const { menu, stage, scale } = s;
     assert.ok(menu && stage);
@@ -175,6 +181,8 @@ describe("the HUD over the demo in Chromium", () => {
       `the bar's text and the section names: ${s.drawn}`,
     );
     assert.ok(before.gaugeBox && before.gaugeBox.x >= stage.x - 1 && before.gaugeBox.y >= stage.y - 1);
+    // at 50 the ring is half drawn, and not as a white half-disc over the number
+    assert.ok(before.hole && Math.min(...before.hole.slice(0, 3)) < 230, `the ring's hole at ${before.hole}`);
     // a tap anywhere off the gauge puts the panel away
     await page.mouse.click(stage.x + stage.w / 2, stage.y + stage.h / 2);
     await until((x) => !x.panel, "the panel goes on a tap");

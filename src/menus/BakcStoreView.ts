@@ -118,6 +118,8 @@ export class BakcStoreView extends LSprite {
     const bg = new LSprite();
     bg.drawRect(WindowStatic.SCREEN_WIDTH / this.pageScale, WindowStatic.SCREEN_HEIGHT / this.pageScale, [0, 0, 0, 0]);
     bg.mouseEnable = true;
+    // the page takes the taps on it, not the story under it
+    bg.mouseThrough = false;
     this.bg = bg;
     this.addChild(bg);
 

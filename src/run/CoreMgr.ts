@@ -362,6 +362,8 @@ class CoreMgrState {
     const s = WindowStatic.vo.stageScale || 1;
     node.scaleX = node.scaleY = 1 / s;
     this.customUIView?.addChild(node);
+    // the ending page covers the story, and the HUD's buttons with it
+    this.customUIView?.coverWith(node);
   }
 
   // ---------------------------------------------------------------- cores
@@ -414,8 +416,10 @@ class CoreMgrState {
   readonly update = (): void => {
     const hooks = this.hooks;
     if (hooks && !hooks.checkGameViewUpdate()) return;
+    // the story waits under the start-up cover, so that the reader sees it from its start
+    const held = !!this.loading;
     if (this.waitJumpChpaterId) {
-      this._core?.update();
+      if (!held) this._core?.update();
       this.checkJump();
       return;
     }
@@ -427,8 +431,10 @@ class CoreMgrState {
       SYSInterface.sys_update();
       return;
     }
-    this._core?.update();
-    this.stepRestoring();
+    if (!held) {
+      this._core?.update();
+      this.stepRestoring();
+    }
     SYSInterface.sys_update();
   };
 

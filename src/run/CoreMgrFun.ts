@@ -536,6 +536,9 @@ export function showSuperMarket(): void {
     });
     const hub = PublicWatch.instance.observe;
     hub.notice(PublicWatch.OPEN_SCENE, true);
+    // the HUD buttons go before the scene opens: a missing scene answers at once with their return
+    setSceneButtonVisible(KelCommon.isShowSceneButton);
+    hub.notice(PublicWatch.SHOW_SCENE_BTN, true);
     const outKeys = Array.isArray(scene.paramsOutKeys) ? (scene.paramsOutKeys as string[]) : [];
     SYSInterface.sys_show_scene(1, scene.index, inData, outKeys, (values, keysOut, finished) => {
       if (Array.isArray(values)) {
@@ -549,8 +552,6 @@ export function showSuperMarket(): void {
       hub.notice(PublicWatch.SHOW_SCENE_BTN, false);
       hub.notice(PublicWatch.OPEN_SCENE, false);
     });
-    setSceneButtonVisible(KelCommon.isShowSceneButton);
-    hub.notice(PublicWatch.SHOW_SCENE_BTN, true);
   });
 }
 

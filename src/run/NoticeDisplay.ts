@@ -127,7 +127,7 @@ export class NoticeDisplay {
     const back = new LSprite();
     back.drawRect(boxW, boxH, [30, 30, 40, 230]);
     // the box keeps taps from the story under it
-    back.mouseEnable = true;
+    back.mouseThrough = false;
     node.addChild(back);
     const title = label(record.title, 32, [255, 230, 160, 255]);
     place(title, 32, 28);
@@ -150,7 +150,9 @@ export class NoticeDisplay {
       const b = new LSprite();
       b.drawRect(200, 64, [200, 120, 60, 255]);
       const t = label(text, 28, [255, 255, 255, 255]);
-      place(t, 24, 16);
+      // centred in its button whatever the text's length
+      t.setAnchor(0.5, 0.5);
+      place(t, 100, 32);
       t.mouseEnable = false;
       b.addChild(t);
       place(b, x, 180);

@@ -242,8 +242,10 @@ describe("useCore", () => {
 
   async function ready(): Promise<void> {
     boot();
+    // the story plays once the start-up cover has gone
+    for (let i = 0; i < 100 && (!CoreMgr.core || CoreMgr.loading); i++) await run(host, 100);
     await run(host, 1500);
-    assert.ok(CoreMgr.core, "booted");
+    assert.ok(CoreMgr.core && !CoreMgr.loading, "booted");
   }
 
   it("swaps inside the call without a current core, after it with one", async () => {
@@ -641,6 +643,20 @@ describe("toasts and the resume prompt", () => {
         const r = host.bounds(t.parent!);
         return [r.x + r.w / 2, r.y + r.h / 2];
       };
+      // each label stands at the middle of its button
+      for (const text of ["从头开始", "继续"]) {
+        const t = host.byText(text);
+        assert.ok(t?.parent, `${at} ${text}`);
+        const l = host.bounds(t);
+        // the button's face: its drawn rectangle, beside the label's node
+        const face = [...t.parent.parent!.walk()].map((e) => host.bounds(e)).find((r) => r.w > l.w && r.h > l.h);
+        assert.ok(face, `${at} ${text} on a face`);
+        const [bx, by] = [face.x + face.w / 2, face.y + face.h / 2];
+        assert.ok(
+          Math.abs(l.x + l.w / 2 - bx) <= 1 && Math.abs(l.y + l.h / 2 - by) <= 1,
+          `${at} ${text} centred in its button: ${JSON.stringify(l)} against ${bx},${by}`,
+        );
+      }
       const [rx, ry] = button("继续");
       host.click(rx, ry);
       await run(host, 100);

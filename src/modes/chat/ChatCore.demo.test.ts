@@ -58,13 +58,13 @@ const LINES: Array<[string, ChatRowShown]> = [
 ];
 
 describe("the demo's chat chapter", () => {
-  it("plays from start to end, each line on its speaker's side", async () => {
+  it("plays from start to end, each line on its speaker's side, the first after the marker untapped", async () => {
     const core = await demo.start("c04");
     let s = nextShown(core, null);
-    assert.equal(s.sid, core.firstId);
-    assert.deepEqual(s.rows, [MARKER]);
+    assert.equal(s.sid, "c04_s1", "no tap was asked for at the marker");
+    assert.deepEqual(s.rows, [MARKER, LINES[0][1]]);
     assert.equal(s.title, "归航号");
-    const seen: Array<[string, ChatRowShown | string]> = [];
+    const seen: Array<[string, ChatRowShown | string]> = [[s.sid, s.rows[s.rows.length - 1]]];
     for (;;) {
       s = nextShown(core, s.sid);
       if (s.sid === "c04_n1") {
@@ -124,7 +124,7 @@ describe("pulling the demo's chat list with a finger", () => {
   it("past its top loads the history above the lines, which stay where they were on screen", async () => {
     const core = await demo.start("c04");
     let s = nextShown(core, null);
-    for (const sid of ["c04_s1", "c04_s2", "c04_m1", "c04_s3"]) {
+    for (const sid of ["c04_s2", "c04_m1", "c04_s3"]) {
       s = nextShown(core, s.sid);
       assert.equal(s.sid, sid);
     }
@@ -160,9 +160,9 @@ describe("saving the demo's chat chapter at every sequence", () => {
   it("restores each save to the screen that playing reached, and a pull there loads the same history", async () => {
     const core = await demo.start("c04");
     const saves: Array<{ v1: Record<string, unknown>; v3: Record<string, unknown>; seen: ChatScreen }> = [];
-    let s = nextShown(core, null);
+    let s: ChatScreen | null = null;
     for (let n = 0; n < 20; n++) {
-      s = nextShown(core, s.sid);
+      s = nextShown(core, s?.sid ?? null);
       demo.frames(30);
       s = chatScreen(demo.host, core);
       const way = core.decodeCoreData?.getWay() ?? "[]";

@@ -113,8 +113,8 @@ describe("the demo's chat chapter saved in slots", () => {
   it("a slot load from the read list settles and shows the list playing reached", async () => {
     await demo.start("c04");
     const saved: ChatScreen[] = [];
-    // the opening marker plays on to the first line when restored; saves start there
-    let from: string | null = (await nextShown(null)).sid;
+    // the opening marker plays on to the first line; saves start there
+    let from: string | null = null;
     for (let n = 0; n < 12; n++) {
       let s = await nextShown(from);
       await frames(30);

@@ -47,16 +47,15 @@ function pull(core: ChatCore): void {
 }
 
 describe("the chat core", () => {
-  it("a chapter with history shows its start commands, then the marker line at the head of the list", async () => {
+  it("a chapter with history shows its start commands, then the marker line at the head of the list, which leads on to the first line untapped", async () => {
     const core = await demo.start(chapter(3));
     assert.equal(core.currentSid, core.firstId);
+    assert.equal(core.getCmd(core.firstId)?.core?.[0]?.code, 1002, "the marker is the start's command");
     demo.frames(5);
-    assert.deepEqual(rows(core), [ChatCore.historyText]);
     const marker = core.view.historyIdentifter;
-    assert.ok(marker && marker === core.view.currentRender && marker.visible, "the marker takes the taps");
-    assert.equal(core.current_cmd?.code, 1002);
-    // a tap once it is shown ends it like a line
-    demo.tap();
+    assert.ok(marker?.visible, "the marker shows");
+    assert.equal(rows(core)[0], ChatCore.historyText);
+    // once shown, it ends by itself: the first line comes with no tap
     demo.frames(5);
     assert.equal(core.currentSid, "hx_1");
     assert.deepEqual(rows(core), [ChatCore.historyText, "第一句"]);
@@ -139,7 +138,8 @@ describe("the chat core", () => {
     pull(core);
     assert.equal(back, true);
     assert.equal(springOn(core), false);
-    assert.equal(rows(core).length, 15);
+    // the fifteen and the chapter's first line
+    assert.equal(rows(core).length, 16);
     assert.equal(KelCommon.isRestoring, false, "a load that found nothing does not leave the rebuild flag set");
   });
 

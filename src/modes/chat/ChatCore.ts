@@ -74,7 +74,13 @@ export class ChatCore extends BaseCore {
       // a run list made before (read marks, the preloader) still holds the blank start line
       start.releaseRun();
       start.cmdMgr = this._cmdMgr;
-      start.core = [this.makeHistoryEvent()];
+      const marker = this.makeHistoryEvent();
+      // the marker heads the list and leads on to the first message: a screen with nothing but the marker
+      // would leave the reader waiting on a tap nothing asks for
+      marker.addCompleteCallBack(() => {
+        if (!marker.finish) marker.finish = true;
+      });
+      start.core = [marker];
       this.currentSid = this.firstId;
       this.setCurrentSq(start);
       // the run loop starts it on the next frame: the chapter's start commands, then the marker

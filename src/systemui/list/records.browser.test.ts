@@ -45,6 +45,9 @@ const rect = async (alias: string) =>
 const items = async (alias: string, ids: string[]) =>
   (await page.evaluate(`window.__records.items(${JSON.stringify(alias)}, ${JSON.stringify(ids)})`)) as Shown[][];
 
+const pictures = async (name: string) =>
+  (await page.evaluate(`window.__records.pictures(${JSON.stringify(name)})`)) as Rect[];
+
 const cursor = async (alias: string) =>
   (await page.evaluate(`window.__records.cursor(${JSON.stringify(alias)})`)) as { index: number; rect: Rect } | null;
 
@@ -118,7 +121,7 @@ after(async () => {
 });
 
 describe("the demo's records panel in Chromium", () => {
-  it("shows the lines read with their speakers, saves from the slot list and loads that slot back to the saved line", async () => {
+  it("takes the taps on its empty area, shows the lines read with their speakers, saves from the slot list and loads that slot back to the saved line", async () => {
     await until(look, (s) => s.sid === "c12_s1" && s.complete, "the first line");
     await toScene();
     fit = (await page.evaluate("window.__records.fit()")) as typeof fit;
@@ -137,6 +140,17 @@ describe("the demo's records panel in Chromium", () => {
       "the backlog shows",
     );
     assert.ok(sameRect(log, placed(R.log)), `${JSON.stringify(log)} at ${JSON.stringify(placed(R.log))}`);
+
+    // the open panel takes the taps on it: neither its empty list area over the hidden "慢" radio nor
+    // the strip just above "返回设置", over the hidden "完成", reaches the settings under it
+    const chosen = await pictures("choice_on");
+    await tapDesign(S.radios.x + S.radios.size / 2, S.radios.y + S.radios.size / 2);
+    await frames(10);
+    await tapDesign(S.done.x + S.done.w / 2, (S.done.y + R.close.y) / 2);
+    await frames(20);
+    const after = await look();
+    assert.ok(after.scene && (await rect("backlog")), "the settings and their panel stay open");
+    assert.deepEqual(await pictures("choice_on"), chosen, "the hidden radios keep their choice");
 
     // the backlog: each line read with its speaker, the name above its line, both inside the backlog's place
     const lines = await until(

@@ -182,6 +182,23 @@ describe("background rectangle", () => {
     assert.deepEqual(Rect.hex2Rgb("#0a10ff"), [10, 16, 255]);
   });
 
+  it("a coloured sheet over a button lets its taps through unless its interceptEvent says it catches them", () => {
+    for (const [attrs, reaches] of [
+      [{}, true],
+      [{ interceptEvent: "0" }, true],
+      [{ interceptEvent: "1" }, false],
+    ] as const) {
+      const taps: string[] = [];
+      const under = parsed({ x: "0", y: "0", w: "200", h: "200" });
+      under.click(() => taps.push("under"));
+      parsed({ x: "0", y: "0", w: "400", h: "400", backgroundColor: "#10182c", ...attrs });
+      st.frame();
+      st.host.click(100, 100);
+      assert.equal(taps.length > 0, reaches, JSON.stringify(attrs));
+      for (const w of [...st.root.childList]) w.dispose();
+    }
+  });
+
   it("a radius set before the colour is kept and drawn with the colour, scaled to screen pixels", () => {
     SystemViewStatic.BASE_RATIO_SCALE = 2;
     const w = new Container();

@@ -74,6 +74,16 @@ startAtChapter("c12");
       active: list?.isActivate,
     };
   },
+  /** where each shown picture whose address holds `name` is drawn */
+  pictures: (name: string) => {
+    const out: Rect[] = [];
+    const h = (
+      window as unknown as { __webHost: { elements: Map<number, PageElement & { url?: string; destroyed?: boolean }> } }
+    ).__webHost;
+    for (const e of h.elements.values())
+      if (!e.destroyed && e.kind === "sprite" && String(e.url ?? "").includes(name) && shown(e)) out.push(rectOf(e));
+    return out;
+  },
   /** per item of a list: for each child id its text and where it is drawn */
   items: (alias: string, ids: string[]) =>
     ((byAlias(alias) as BaseList | undefined)?.getAllItem() ?? []).map((it) =>
