@@ -496,6 +496,8 @@ describe("toasts and the resume prompt", () => {
 
   it("a confirm box takes every tap; a second opens above the first, and the first holds again once it is answered", async () => {
     boot();
+    // the start-up cover takes taps until it goes
+    for (let i = 0; i < 100 && (!CoreMgr.core || CoreMgr.loading); i++) await run(host, 100);
     await run(host, 1500);
     const taps: string[] = [];
     // the story under the boxes: the whole screen takes taps
@@ -504,6 +506,8 @@ describe("toasts and the resume prompt", () => {
     under.mouseEnable = true;
     under.addEventListener(LEventListener.CLICK, () => taps.push("story"));
     CoreMgr.comCanvas?.addChild(under);
+    // over the HUD and the ending page the stand-in chapter leaves up, under the boxes
+    under.zIndex = 5;
     const buttonOf = (text: string) => {
       const all = host.attached().filter((e) => e.kind === "text" && e.text === text && host.isShown(e));
       const b = host.bounds(all[all.length - 1]);
@@ -534,6 +538,7 @@ describe("toasts and the resume prompt", () => {
 
   it("a question that goes without an answer lets go of the page", async () => {
     boot();
+    for (let i = 0; i < 100 && (!CoreMgr.core || CoreMgr.loading); i++) await run(host, 100);
     await run(host, 1500);
     const taps: string[] = [];
     const under = new LSprite();
@@ -541,6 +546,8 @@ describe("toasts and the resume prompt", () => {
     under.mouseEnable = true;
     under.addEventListener(LEventListener.CLICK, () => taps.push("story"));
     CoreMgr.comCanvas?.addChild(under);
+    // over the HUD and the ending page the stand-in chapter leaves up, under the boxes
+    under.zIndex = 5;
     const alert = (): LockPlotTipAlert => {
       const a = new LockPlotTipAlert();
       CoreMgr.comCanvas?.addChild(a);
