@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import { ChangeForeground } from "../command/events/ChangeForeground.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ForeGroundView } from "./ForeGroundView.ts";
-import { ViewRestorerBase } from "./ViewRestorerBase.ts";
 import { type StageWorld, stageWorld } from "./testing/stageWorld.ts";
+import { ViewRestorerBase } from "./ViewRestorerBase.ts";
 
 let world: StageWorld;
 let view: ForeGroundView;
