@@ -115,7 +115,7 @@ type Outcome = "went on" | "closed" | "held" | string;
 
 /**
  * Scene 1 starting with the command, then adding 1: how its start list came out
- * after a few frames. A failure the interpreter caught and said counts as one.
+ * after a few frames and 5 s. A failure the interpreter caught and said counts as one.
  */
 function outcome(command: Record<string, unknown>, errors: unknown[][]): Outcome {
   Resets.resetAll();
@@ -124,6 +124,11 @@ function outcome(command: Record<string, unknown>, errors: unknown[][]): Outcome
     const s = startSystemUI(sceneData([command, addOne]));
     s.facade.show_scene(0, 1, [], [], () => undefined);
     s.frames(3);
+    // timers and tweens of the command come due too
+    for (let i = 0; i < 10; i++) {
+      s.host.advance(500);
+      s.frames(2);
+    }
     const caught = errors.find((e) => String(e[0]).startsWith("[BaseEventScene]"));
     if (caught) return `threw ${(caught[1] as Error)?.message}`;
     const scene = s.main.findScene(1) as SceneManager | undefined;
