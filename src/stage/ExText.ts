@@ -2,6 +2,7 @@
 // types out or shows at once as the typewriter text does.
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { SALInterface } from "../host/SALInterface.ts";
 import { LCustomText } from "../text/LCustomText.ts";
 
 export class ExText extends LCustomText {
@@ -11,6 +12,8 @@ export class ExText extends LCustomText {
   constructor(id: number | string) {
     super();
     this.id = id;
+    // a text taller than its box scrolls by drag, but a tap on it is still the layer's, which a click wait listens on
+    SALInterface.SAL_setElementBlockTouch(this._viewPort.node, false);
   }
 
   get group(): LDisplayObject | null {

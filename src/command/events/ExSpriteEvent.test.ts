@@ -245,6 +245,23 @@ describe("effect scripts: control flow, as the pictures each leaves on the stage
     assert.equal(ev.finish, false);
   });
 
+  it("click_continue goes on at a tap on a text too tall for its box, which scrolls by drag", () => {
+    for (const size of [60, 5000]) {
+      const ev = rig.run([
+        `show_text(7, '12:00', ${size}, "#FFFFFF", 1080, 1, true, 1)`,
+        "click_continue()",
+        pic(1, A),
+        "return()",
+      ]);
+      rig.stage.step(2);
+      const tapped = rig.host.click(540, 960);
+      rig.stage.step(1);
+      assert.deepEqual(shown(), [A], `font ${size}: the tap reached the layer (${tapped?.kind})`);
+      assert.equal(ev.finish, false);
+      ev.event_finish();
+    }
+  });
+
   it("click_continue in auto-play goes on after 2000 ms without a tap, and at once when quick skip starts", () => {
     KelCommon.bAutoPlayStory = true;
     rig.run(["click_continue()", pic(1, A), "return()"]);

@@ -4,6 +4,7 @@
 // once its picture has loaded.
 
 import type { SALElement } from "../../host/SALHost.ts";
+import { dataText } from "../data/values.ts";
 import { AttrType } from "../widget/AttrType.ts";
 import { ComponentTypeEnum } from "../widget/ComponentTypeEnum.ts";
 import { Container } from "../widget/Container.ts";
@@ -218,7 +219,7 @@ export class Button extends Container {
       return;
     }
     if (key === "textRange") {
-      this.textRange = value === undefined || value === null ? "" : String(value);
+      this.textRange = value === undefined || value === null ? "" : dataText(value);
       this.dispatch("changeData", [key, value]);
       return;
     }

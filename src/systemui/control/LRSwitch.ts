@@ -2,6 +2,7 @@
 // screen ratios (control type 1) or the languages (2) of the view options,
 // writing the pending choice.
 
+import { dataText } from "../data/values.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { AttrType } from "../widget/AttrType.ts";
 import { EventExeModelEnum } from "../widget/EventExeModelEnum.ts";
@@ -97,7 +98,7 @@ export class LRSwitch extends UIBaseView {
   }
 
   override assignAttr(key: string, value: unknown): void {
-    const v = value === undefined || value === null ? "" : String(value);
+    const v = value === undefined || value === null ? "" : dataText(value);
     switch (key) {
       case "backgroundSrc":
         if (this.bgImg) this.bgImg.src = v;

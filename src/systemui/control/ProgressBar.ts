@@ -1,6 +1,7 @@
 // The gauge: a value out of a maximum shown as a fill over a background, in
 // pictures or in colours with rounded ends, growing from any of four edges.
 
+import { dataText } from "../data/values.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { AttrType } from "../widget/AttrType.ts";
 import { ComponentTypeEnum } from "../widget/ComponentTypeEnum.ts";
@@ -120,7 +121,7 @@ export class ProgressBar extends UIBaseView {
 
   private setSource(img: ImgView | null, value: unknown): void {
     if (!img) return;
-    const text = value === undefined || value === null ? "" : String(value);
+    const text = value === undefined || value === null ? "" : dataText(value);
     if (this._sourceType === 1) {
       img.backgroundColor = text;
       img.src = "";

@@ -3,6 +3,7 @@
 // steps between a minimum and a maximum, computed in exact decimals; the
 // pointer moves the value in the frame step, from the shared pointer record.
 
+import { dataText } from "../data/values.ts";
 import { CErrorType } from "../tool/CErrorType.ts";
 import { accAdd, accDiv, accMul, accSub } from "../tool/MathTool.ts";
 import { SystemError } from "../tool/SystemError.ts";
@@ -202,7 +203,7 @@ export class Slider extends UIBaseView {
         this.setSource("slide", value);
         break;
       case "displayMode":
-        this.displayMode = String(value);
+        this.displayMode = dataText(value);
         break;
       case "currentNum":
         this.currentNum = value;
@@ -215,11 +216,11 @@ export class Slider extends UIBaseView {
         break;
       case "sliderDirection":
       case "sliderAlign":
-        (this as unknown as Record<string, string>)[key] = String(value);
+        (this as unknown as Record<string, string>)[key] = dataText(value);
         this._needRedraw = true;
         break;
       case "status":
-        this.status = String(value);
+        this.status = dataText(value);
         break;
       case "sourceType":
         this.sourceType = value === "0" ? 0 : value === "1" ? 1 : value;
@@ -236,7 +237,7 @@ export class Slider extends UIBaseView {
   }
 
   private setSource(name: Part, value: unknown): void {
-    const text = value === undefined || value === null ? "" : String(value);
+    const text = value === undefined || value === null ? "" : dataText(value);
     const now = name === "bottom" ? this.bottomSource : name === "up" ? this._upSource : this.slideSource;
     if (now === text) return;
     this.loaded[name] = false;

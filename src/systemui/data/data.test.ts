@@ -8,6 +8,7 @@ import type { BindTarget } from "./BindViewExample.ts";
 import { DataManager } from "./DataManager.ts";
 import { DataModule } from "./DataModule.ts";
 import { SceneData } from "./SceneData.ts";
+import { dataNumber, dataText } from "./values.ts";
 
 const cell = (data: unknown, type = "string") => ({ data, type });
 const row = (fields: Record<string, unknown>) => cell(fields, "obj");
@@ -277,5 +278,33 @@ describe("reads of members a value only inherits", () => {
     const label = new Label();
     m.registBindView("[{{this.obj-0.constructor}}]", label, "text");
     assert.deepEqual(label.shown, ["[]"]);
+  });
+});
+
+describe("numbers and texts of the data", () => {
+  it("read as Number() and String() do, and an object posing as text as no value", () => {
+    const values: unknown[] = [
+      "",
+      " 5 ",
+      "1e3",
+      "0x10",
+      "-0",
+      "abc",
+      null,
+      undefined,
+      true,
+      7,
+      [5],
+      [1, 2],
+      { valueOf: () => 3 },
+    ];
+    for (const v of values) {
+      assert.deepEqual(dataNumber(v), Number(v), String(v));
+      assert.equal(dataText(v), String(v), String(v));
+    }
+    for (const v of [{ toString: "x", valueOf: 1 }, Object.create(null), [Object.create(null)]]) {
+      assert.ok(Number.isNaN(dataNumber(v)));
+      assert.equal(dataText(v), "");
+    }
   });
 });

@@ -33,6 +33,27 @@ export function idKey(v: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * `Number()` of a value of the data; one that cannot be made a number at all
+ * (an object posing as text, whose conversion throws) is no number.
+ */
+export function dataNumber(v: unknown): number {
+  try {
+    return Number(v);
+  } catch {
+    return Number.NaN;
+  }
+}
+
+/** `String()` of a value of the data; one that cannot be made a text (an object posing as one) is the empty text. */
+export function dataText(v: unknown): string {
+  try {
+    return String(v);
+  } catch {
+    return "";
+  }
+}
+
 /** Two ids of the data name the same entry; a code given as text finds the entry that carries that number. */
 export function sameId(a: unknown, b: unknown): boolean {
   const ka = idKey(a);

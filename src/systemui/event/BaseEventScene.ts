@@ -4,7 +4,7 @@
 
 import { Resets } from "../../host/Resets.ts";
 import { SceneData } from "../data/SceneData.ts";
-import { idKey } from "../data/values.ts";
+import { idKey, idText } from "../data/values.ts";
 import { CErrorType } from "../tool/CErrorType.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SystemError } from "../tool/SystemError.ts";
@@ -46,6 +46,9 @@ const ENTRY_TYPE: Record<number, string> = {
   [EventCode.CALL_EVENT_LIST]: "call_event_list",
   [EventCode.LOGIN_EVENT]: "login_event",
 };
+
+/** records whose command threw, each said once */
+const failed = new WeakSet<object>();
 
 /** nested lists a manager holds at most; a nesting command past it is skipped */
 export const MAX_NESTING = 2000;
@@ -227,7 +230,7 @@ export class BaseEventScene {
       const ev = this.currentEvent as BaseEvent | null;
       if (ev && !ev.finish) {
         this.status = EventRuningStatus.UPDATE;
-        ev.onUpdate();
+        this.run(ev, () => ev.onUpdate());
         return;
       }
       if (!this.isUse(use)) return;
@@ -298,9 +301,36 @@ export class BaseEventScene {
       };
       this.currentEvent = ev;
       const mgr = this.mgr as BaseEventManagerT;
-      ev.init(rec, mgr);
-      ev.exe(owner);
+      this.run(ev, () => {
+        ev.init(rec, mgr);
+        ev.exe(owner);
+      });
       return rec;
+    }
+  }
+
+  /**
+   * Runs a step of a command. One that throws (junk in its data) is said once
+   * and counts as done, so that its list goes on and no lock of it stays.
+   */
+  private run(ev: BaseEvent, step: () => void): void {
+    const use = this.useId;
+    try {
+      step();
+    } catch (err) {
+      const rec = ev._metadata;
+      if (rec && !failed.has(rec)) {
+        failed.add(rec);
+        const o = this._gameMgr;
+        const scene = o?.sceneManager ? (o.sceneManager as Rec).id : o?.id;
+        console.error(`[BaseEventScene] 事件 ${idText(ev.$code)} 出错（场景 ${idText(scene)}）`, err);
+      }
+      // a command that replaced or closed its own cursor already moved its list on
+      if (!this.isUse(use) || this.currentEvent !== ev) return;
+      if (this.mgr?.lockStauts) this.mgr.unlock();
+      // never back to the pool: a late answer of its own must not reach a later use
+      this.currentEvent = null;
+      if (!ev.finish) ev.exeFinish();
     }
   }
 

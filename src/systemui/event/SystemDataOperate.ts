@@ -3,6 +3,7 @@
 // gives nothing.
 
 import { KelCommon } from "../../host/KelCommon.ts";
+import { dataNumber, dataText } from "../data/values.ts";
 import { PcEvenetManager } from "../input/PcEvenetManager.ts";
 import { SystemInterface } from "../SystemInterface.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
@@ -62,10 +63,10 @@ function randomOf(ref: Rec, src: ValueSource | EventStore | null, gameMgr: Event
 }
 
 function lengthOf(ref: Rec, store: EventStore | null): number {
-  const v = store?.getValue(String(ref.key ?? ""));
+  const v = store?.getValue(dataText(ref.key ?? ""));
   if (!v) return 0;
   const src = (v as Rec).sourceKey;
-  const target = src ? store?.getValue(String(src)) : v;
+  const target = src ? store?.getValue(dataText(src)) : v;
   if (!target) return 0;
   if (Array.isArray(target) || typeof target === "string") return target.length;
   return 0;
@@ -130,7 +131,7 @@ export class SystemDataOperate {
     if (!varOperate || typeof varOperate !== "object") return null;
     const ref = varOperate as Rec;
     const store = storeOf(dataStore);
-    const kind = Number(ref.c_type);
+    const kind = dataNumber(ref.c_type);
     const cv = ref.c_value;
     if (ENGINE_KINDS.has(kind)) return engineKind(kind, cv, gameMgr);
     switch (kind) {
@@ -147,7 +148,7 @@ export class SystemDataOperate {
       case 6:
         return randomOf(ref, dataStore, gameMgr);
       case 16:
-        return store?.getValue(String(ref.key ?? "")) ?? null;
+        return store?.getValue(dataText(ref.key ?? "")) ?? null;
       case 19:
         return textForm(cv);
       case 20:
@@ -167,7 +168,7 @@ export class SystemDataOperate {
       case 28: {
         let t = 0;
         SystemInterface.instance.getMessage("getSaveItemTime", (ans: unknown) => {
-          const n = Number((ans as Rec | null)?.time ?? ans);
+          const n = dataNumber((ans as Rec | null)?.time ?? ans);
           if (Number.isFinite(n)) t = Math.floor(n);
         });
         return t;
@@ -216,18 +217,18 @@ export class SystemDataOperate {
     switch (ref.c_value) {
       case "dataObj": {
         const d = SystemDataOperate.dragged();
-        return d ? String((d as Rec).alias ?? "") : "";
+        return d ? dataText((d as Rec).alias ?? "") : "";
       }
       case "isOverFloat":
         return g.isGridCell && g.isFloated ? 1 : 0;
       case "holdObj": {
         const h = g.isGridCell ? (g.holdObj as Rec | null) : null;
-        return h ? String(h.alias ?? h) : "";
+        return h ? dataText(h.alias ?? h) : "";
       }
       default: {
         const m = dataStore as ValueSource | null;
         if (m && typeof m.getLocalParam === "function" && !isStore(dataStore)) {
-          const v = m.getLocalParam(String(ref.key ?? ""));
+          const v = m.getLocalParam(dataText(ref.key ?? ""));
           return v === undefined ? null : v;
         }
         return null;
@@ -239,7 +240,7 @@ export class SystemDataOperate {
   static dragged: () => unknown = () => null;
 
   static calculator(target: number, num: number, type: unknown): number {
-    switch (Number(type)) {
+    switch (dataNumber(type)) {
       case 0:
         return target + num;
       case 1:
@@ -262,8 +263,8 @@ export class SystemDataOperate {
 
   /** Scaled by the decimals of each text form, one step at a time, as works expect. */
   private static scaledProduct(target: number, num: number): number {
-    const tn = String(num);
-    const tt = String(target);
+    const tn = dataText(num);
+    const tt = dataText(target);
     if (!tn.includes(".") && !tt.includes(".")) return target * num;
     const a = tn.includes(".") ? tn.length - tn.indexOf(".") - 1 : 0;
     const b = tt.includes(".") ? tt.length - tt.indexOf(".") - 1 : 0;
@@ -279,7 +280,7 @@ export class SystemDataOperate {
   }
 
   static judgeCompareIf(compare: unknown, compared: unknown, type: unknown): boolean {
-    const code = Number(type);
+    const code = dataNumber(type);
     if (code >= 5 && code <= 8) {
       const a = numericValue(compare);
       const b = numericValue(compared);
@@ -303,7 +304,7 @@ export class SystemDataOperate {
     const b = numericValue(y);
     const rad = (d: number) => (d * Math.PI) / 180;
     const deg = (r: number) => (r * 180) / Math.PI;
-    switch (Number(funcType)) {
+    switch (dataNumber(funcType)) {
       case 0:
         return Math.abs(a);
       case 1:
@@ -345,15 +346,18 @@ export class SystemDataOperate {
   }
 
   static getDataType(type: unknown): string {
-    const n = Number(type);
+    const n = dataNumber(type);
     return Number.isInteger(n) && n >= 0 && n < OPERATORS.length ? OPERATORS[n] : "";
   }
 
   static getOperateType(data: unknown): string {
     if (!data || typeof data !== "object" || !Object.hasOwn(data, "c_type")) return "";
     const ref = data as Rec;
-    const kind = Number(ref.c_type);
-    if (kind === 16) return String(ref.key).includes("constant_lib") ? `系统常量:${ref.key}` : `系统变量:${ref.key}`;
+    const kind = dataNumber(ref.c_type);
+    if (kind === 16) {
+      const key = dataText(ref.key);
+      return key.includes("constant_lib") ? `系统常量:${key}` : `系统变量:${key}`;
+    }
     if (kind === 5) return "固定变量";
     if (kind === 6) return "随机数";
     return "";

@@ -2,7 +2,7 @@
 // this list, or in place of the running scene (a jump).
 
 import { SceneData } from "../data/SceneData.ts";
-import { idText } from "../data/values.ts";
+import { dataNumber, idText } from "../data/values.ts";
 import { ComponentTypeEnum } from "../scene/CultivateInterface.ts";
 import type { InItem, SceneManager } from "../scene/SceneManager.ts";
 import { SceneRelationController } from "../scene/SceneRelationController.ts";
@@ -53,7 +53,7 @@ export class ShowScene extends SysBaseEvent {
       return;
     }
     if (this.isOpenLog) this.sendLog("呼叫Scene", `Scene编号：${idText(a.sceneCode)}`, this.logValue());
-    const own = Number(a.isSys ?? 0) || 0;
+    const own = dataNumber(a.isSys ?? 0) || 0;
     const ch = scene.sceneInterfaceFunc;
     if (own !== 0 && SceneData.inter_plat === 0 && SceneData.plat === 1) {
       ch?.notice("show_flower");
@@ -150,7 +150,7 @@ export class ShowScene extends SysBaseEvent {
       scene?.destroyScene();
       return;
     }
-    const own = Number(a.isSys ?? 0) || 0;
+    const own = dataNumber(a.isSys ?? 0) || 0;
     const level = own || scene?.sceneType || 0;
     this.eventManagerT?.unlock();
     this.writeBack(values);

@@ -5,6 +5,7 @@
 // ends in one "loadcomplete".
 
 import type { SALElement, SALMaterial } from "../../host/SALHost.ts";
+import { dataText } from "../data/values.ts";
 import { CDN_LABEL } from "../tool/CdnLabel.ts";
 import { SystemTimer } from "../tool/SystemTimer.ts";
 import { SystemTween } from "../tool/SystemTween.ts";
@@ -261,7 +262,7 @@ export class ImgView extends UIBaseView {
   }
 
   checkURLLegal(value: unknown): string {
-    return WidgetPorts.res.checkURLLegal(value === null || value === undefined ? "" : String(value));
+    return WidgetPorts.res.checkURLLegal(value === null || value === undefined ? "" : dataText(value));
   }
 
   /** A key (or role picture key||size||mode) to its path; "" when the map does not know it. */

@@ -7,6 +7,7 @@
 
 import type { SALElement, SALTimerId, SALTouchCallback } from "../../host/SALHost.ts";
 import { FontMap } from "../../workdata/FontMap.ts";
+import { dataText } from "../data/values.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { Tools } from "../tool/Tools.ts";
 import { AttrType } from "./AttrType.ts";
@@ -227,7 +228,7 @@ export class TextView extends UIBaseView {
   }
 
   private applyText(value: unknown, force: boolean): void {
-    let t = value === undefined || value === null ? "" : String(value);
+    let t = value === undefined || value === null ? "" : dataText(value);
     const base = t;
     if (!force && base === this._text) return;
     if (this._alignment === "right") t += "#p[r]";

@@ -4,7 +4,7 @@
 // side (click, touch, long press, hover, gamepad and keyboard, drag).
 
 import type { SALElement, SALTimerId, SALTouchCallback } from "../../host/SALHost.ts";
-import { idKey } from "../data/values.ts";
+import { dataNumber, idKey } from "../data/values.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { AttrType } from "./AttrType.ts";
 import type { CommonScript } from "./CommonScript.ts";
@@ -324,7 +324,7 @@ export class UIBaseView extends CultivateDisplayObject {
   /** Conversion by type, then units (alpha 0-255, zoom in percent). */
   static convert(key: string, value: unknown, type: AttrType): unknown {
     let v = value;
-    if (type === AttrType.NUMBER) v = v === "undefined" ? 0 : Number(v);
+    if (type === AttrType.NUMBER) v = v === "undefined" ? 0 : dataNumber(v);
     else if (type === AttrType.BOOL) {
       const j = typeof v === "string" ? readJSON(v) : v;
       v = j === null ? false : j;

@@ -1,3 +1,4 @@
+import { dataText } from "../../data/values.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getPrintInfo } from "../EventCommonFunction.ts";
 import type { EventOwner } from "../EventPorts.ts";
@@ -16,7 +17,7 @@ export class AlertEvent extends BaseEvent {
       this.exeFinish();
       return;
     }
-    const key = String(this.attribuate.key ?? "");
+    const key = dataText(this.attribuate.key ?? "");
     if (this.isOpenLog) this.sendLog("消息弹窗", undefined, `消息 = ${key}`);
     const info = getPrintInfo(key, mgr, gameMgr);
     mgr.lock();

@@ -1,3 +1,4 @@
+import { dataNumber } from "../../data/values.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import type { EventOwner } from "../EventPorts.ts";
 import { EventServices } from "../EventServices.ts";
@@ -14,7 +15,7 @@ export abstract class AudioPlay extends BaseEvent {
     const mgr = this.eventManagerT;
     if (!mgr) return;
     const a = this.attribuate;
-    const state = Number(a.state);
+    const state = dataNumber(a.state);
     const url = soundAddress(a.src, mgr);
     let volume = numericValue(a.volume);
     const vv = a.variableVolume;

@@ -1,9 +1,10 @@
+import { dataText } from "../../data/values.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 
 /** A comment: does nothing. */
 export class Comments extends BaseEvent {
   get comment_text(): string {
-    return String(this.attribuate.comment_text ?? "");
+    return dataText(this.attribuate.comment_text ?? "");
   }
 
   override exe(): void {

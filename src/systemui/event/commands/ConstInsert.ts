@@ -1,4 +1,4 @@
-import { idKey } from "../../data/values.ts";
+import { dataNumber, idKey } from "../../data/values.ts";
 import { SaveList } from "../../SaveList.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getValue, getVarKey } from "../EventCommonFunction.ts";
@@ -20,7 +20,7 @@ export class ConstInsert extends BaseEvent {
       row = base;
     }
     let pos = insertPosition(a.indexOperate, mgr, gameMgr, true);
-    if (Number(a.type) === 1) pos = -1;
+    if (dataNumber(a.type) === 1) pos = -1;
     if (pos === null || pos < -1) {
       // no position: nothing is stored rather than a row at a guessed place
       this.exeFinish();

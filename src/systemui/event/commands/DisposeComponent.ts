@@ -1,3 +1,4 @@
+import { dataNumber, dataText } from "../../data/values.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getValue } from "../EventCommonFunction.ts";
 import type { EventOwner } from "../EventPorts.ts";
@@ -13,7 +14,7 @@ export class DisposeComponent extends BaseEvent {
   override exe(gameMgr: EventOwner | null): void {
     const mgr = this.eventManagerT;
     const a = this.attribuate;
-    const type = Number(a.type);
+    const type = dataNumber(a.type);
     this.exeFinish();
     if (!mgr) return;
     if (type === 1) widgetByAlias(gameMgr, a.alias)?.dispose();
@@ -24,7 +25,7 @@ export class DisposeComponent extends BaseEvent {
         o.dispose?.();
         return;
       }
-      const alias = mgr.getLocalParam(String(a.alias ?? ""));
+      const alias = mgr.getLocalParam(dataText(a.alias ?? ""));
       if (alias) widgetByAlias(gameMgr, alias)?.dispose();
     }
   }

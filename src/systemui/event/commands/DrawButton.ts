@@ -1,3 +1,4 @@
+import { dataText } from "../../data/values.ts";
 import type { Rec } from "../EventPorts.ts";
 import { DrawBase } from "./DrawBase.ts";
 
@@ -8,6 +9,6 @@ export class DrawButton extends DrawBase {
   protected override readonly locks = true;
 
   protected logText(a: Rec): [string, string] | null {
-    return ["绘制按钮", `事件名=${String(a.clickEvents ?? "")}`];
+    return ["绘制按钮", `事件名=${dataText(a.clickEvents ?? "")}`];
   }
 }

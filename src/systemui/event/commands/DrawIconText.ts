@@ -1,3 +1,4 @@
+import { dataText } from "../../data/values.ts";
 import type { Rec } from "../EventPorts.ts";
 import { DrawBase } from "./DrawBase.ts";
 
@@ -8,6 +9,6 @@ export class DrawIconText extends DrawBase {
   protected override readonly locks = true;
 
   protected logText(a: Rec): [string, string] | null {
-    return ["绘制图标Icon", `pic=${String(a.pic ?? "")}\ntext=${String(a.text ?? "")}`];
+    return ["绘制图标Icon", `pic=${dataText(a.pic ?? "")}\ntext=${dataText(a.text ?? "")}`];
   }
 }

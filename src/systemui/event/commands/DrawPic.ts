@@ -1,3 +1,4 @@
+import { dataText } from "../../data/values.ts";
 import type { Rec } from "../EventPorts.ts";
 import { DrawBase } from "./DrawBase.ts";
 
@@ -8,6 +9,6 @@ export class DrawPic extends DrawBase {
   protected override readonly locks = false;
 
   protected logText(a: Rec): [string, string] | null {
-    return ["绘制图片", `pic=${String(a.pic ?? "")}`];
+    return ["绘制图片", `pic=${dataText(a.pic ?? "")}`];
   }
 }

@@ -1,3 +1,4 @@
+import { dataText } from "../../data/values.ts";
 import { SystemViewStatic } from "../../tool/SystemViewStatic.ts";
 import type { Rec } from "../EventPorts.ts";
 import { DrawBase } from "./DrawBase.ts";
@@ -21,7 +22,7 @@ export class DrawShadow extends DrawBase {
   ];
 
   protected logText(a: Rec): [string, string] {
-    return ["绘制半透明遮罩背景", `pic=${String(a.pic ?? "")}`];
+    return ["绘制半透明遮罩背景", `pic=${dataText(a.pic ?? "")}`];
   }
 
   protected override beforeAttach(w: unknown, attrs: Rec): void {

@@ -1,3 +1,4 @@
+import { dataText } from "../../data/values.ts";
 import type { Rec } from "../EventPorts.ts";
 import { DrawBase } from "./DrawBase.ts";
 
@@ -11,6 +12,6 @@ export class DrawText extends DrawBase {
   protected override readonly locks = false;
 
   protected logText(a: Rec): [string, string] | null {
-    return ["绘制文本", `text=${String(a.text ?? "")}`];
+    return ["绘制文本", `text=${dataText(a.text ?? "")}`];
   }
 }

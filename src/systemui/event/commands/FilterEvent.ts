@@ -1,3 +1,4 @@
+import { dataNumber } from "../../data/values.ts";
 import { SystemTween } from "../../tool/SystemTween.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getValue } from "../EventCommonFunction.ts";
@@ -28,12 +29,12 @@ export class FilterEvent extends BaseEvent {
       return;
     }
     const f = w as unknown as Filtered & Rec;
-    if (Number(a.mode) === 1 && typeof f.initNormalHue === "function") {
+    if (dataNumber(a.mode) === 1 && typeof f.initNormalHue === "function") {
       f.initNormalHue();
       const attr = Array.isArray(a.attr) ? a.attr : [];
       const end: Record<string, number> = {};
       KEYS.forEach((k, i) => {
-        end[k] = Number(attr[i]) || 0;
+        end[k] = dataNumber(attr[i]) || 0;
       });
       const time = numericValue(getValue(a.time, mgr, gameMgr)) || 0;
       SystemTween.get(w)

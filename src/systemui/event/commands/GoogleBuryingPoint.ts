@@ -1,3 +1,4 @@
+import { dataNumber } from "../../data/values.ts";
 import { SystemInterface } from "../../SystemInterface.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getValue } from "../EventCommonFunction.ts";
@@ -14,7 +15,7 @@ export class GoogleBuryingPoint extends BaseEvent {
   override exe(gameMgr: EventOwner | null): void {
     const a = this.getAttr();
     const si = SystemInterface.instance;
-    const type = Number(a.platform_type);
+    const type = dataNumber(a.platform_type);
     if (type === 1) {
       const params: Rec = {};
       for (const [k, v] of Object.entries(rec(a.point_params))) {

@@ -1,4 +1,4 @@
-import { idKey } from "../../data/values.ts";
+import { dataNumber, idKey } from "../../data/values.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { guardedWrite } from "../commandTools.ts";
 import { getVarKey } from "../EventCommonFunction.ts";
@@ -24,7 +24,7 @@ export class ListInsert extends BaseEvent {
         while (list.length < at) list.push(null);
         list[at] = item;
         word = "";
-      } else if (Number(a.replace) === 1) {
+      } else if (dataNumber(a.replace) === 1) {
         list[at] = item;
         word = "替换";
       } else list.splice(at, 0, item);

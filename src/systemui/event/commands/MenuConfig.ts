@@ -1,3 +1,4 @@
+import { dataNumber, dataText } from "../../data/values.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getValue } from "../EventCommonFunction.ts";
 import type { EventOwner, Rec } from "../EventPorts.ts";
@@ -12,7 +13,7 @@ export class MenuConfig extends BaseEvent {
     const record = this.buttonRecord(gameMgr);
     if (!record) {
       // no position kind to send: the HUD gets nothing, and the list goes on
-      console.warn(`菜单配置类型无效: ${String(this.attribuate.type)}`);
+      console.warn(`菜单配置类型无效: ${dataText(this.attribuate.type)}`);
       this.exeFinish();
       return;
     }
@@ -31,7 +32,7 @@ export class MenuConfig extends BaseEvent {
     const type = a.type;
     const target = a.target === undefined || a.target === null || a.target === "" ? 0 : a.target;
     const num = (v: unknown) => numericValue(getValue(v, this.eventManagerT, gameMgr));
-    switch (Number(type)) {
+    switch (dataNumber(type)) {
       case 2:
         return { target, siteX: num(a.siteX), siteY: num(a.siteY), status: a.status, type };
       case 1:

@@ -1,5 +1,5 @@
 import { SceneData } from "../../data/SceneData.ts";
-import { idText } from "../../data/values.ts";
+import { dataText, idText } from "../../data/values.ts";
 import { SkinMap } from "../../scene/SkinMap.ts";
 import { refusesChild } from "../../scene/SystemComponent.ts";
 import { Tools } from "../../tool/Tools.ts";
@@ -43,7 +43,7 @@ function isTruthy(v: unknown): boolean {
 /** Makes a widget at run time, from layout data or as a clone of another. */
 export class NewComponentEvent extends BaseEvent {
   get componentType(): string {
-    const t = String(this.attribuate.componentType ?? "").toLowerCase();
+    const t = dataText(this.attribuate.componentType ?? "").toLowerCase();
     if (t === "include") return "shopwin";
     if (t === "listview_single" || t === "listview_multi") return "listview";
     return t;

@@ -1,5 +1,6 @@
 import { KelCommon } from "../../../host/KelCommon.ts";
 import { ProjectMgr } from "../../../host/ProjectMgr.ts";
+import { dataNumber } from "../../data/values.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import type { EventOwner } from "../EventPorts.ts";
 import { inLoop, stillWaiting } from "./platformTools.ts";
@@ -8,7 +9,7 @@ import { inLoop, stillWaiting } from "./platformTools.ts";
 export class OpenPrivacyPolicy extends BaseEvent {
   override exe(_gameMgr: EventOwner | null): void {
     const mgr = this.eventManagerT;
-    const type = Number(this.attribuate.type);
+    const type = dataNumber(this.attribuate.type);
     if (!mgr || inLoop(mgr) || !ProjectMgr.isAlone || (type !== 1 && type !== 2)) {
       this.exeFinish();
       return;

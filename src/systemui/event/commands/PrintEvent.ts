@@ -1,3 +1,4 @@
+import { dataText } from "../../data/values.ts";
 import { SystemLog } from "../../tool/SystemLog.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getPrintInfo } from "../EventCommonFunction.ts";
@@ -10,7 +11,7 @@ export class PrintEvent extends BaseEvent {
     const mgr = this.eventManagerT;
     this.exeFinish();
     if (!mgr || !EventServices.isPreview()) return;
-    const info = getPrintInfo(String(this.attribuate.key ?? ""), mgr, gameMgr);
+    const info = getPrintInfo(dataText(this.attribuate.key ?? ""), mgr, gameMgr);
     SystemLog.instance.sendLog(info, SystemLog.funcType.data);
   }
 }

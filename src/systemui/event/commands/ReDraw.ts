@@ -1,3 +1,4 @@
+import { dataNumber, dataText } from "../../data/values.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import type { EventOwner } from "../EventPorts.ts";
 import { widgetByAlias } from "./widgetTools.ts";
@@ -12,8 +13,8 @@ export class ReDraw extends BaseEvent {
   override exe(gameMgr: EventOwner | null): void {
     const mgr = this.eventManagerT;
     const a = this.attribuate;
-    if (this.isOpenLog) this.sendLog("重绘", a.alias, String(a.mode ?? ""));
-    if (Number(a.mode) === 1) {
+    if (this.isOpenLog) this.sendLog("重绘", a.alias, dataText(a.mode ?? ""));
+    if (dataNumber(a.mode) === 1) {
       const items = (gameMgr?.view as { childItems?: { values: Redrawable[] } | null } | null)?.childItems;
       // the table is a dictionary by running number: its values, never its own fields
       const all = (items?.values ?? []).slice().sort((x, y) => (x.$id ?? 0) - (y.$id ?? 0));

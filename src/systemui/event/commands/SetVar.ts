@@ -1,3 +1,4 @@
+import { dataNumber } from "../../data/values.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { anyDeferred, guardedWrite, whenArrived } from "../commandTools.ts";
 import { createSyncFunction } from "../EventCommonFunction.ts";
@@ -38,7 +39,7 @@ export class SetVar extends BaseEvent {
           "操作数1 = {",
           `    ${SystemDataOperate.getOperateType(target)}:${textForm(targetValue)}`,
           "}",
-          `符号 = ${Number(a.key)}`,
+          `符号 = ${dataNumber(a.key)}`,
           "操作数2 = {",
           `    ${SystemDataOperate.getOperateType(a.var_operated)}:${textForm(sourceValue)}`,
           "}",

@@ -1,3 +1,4 @@
+import { dataNumber } from "../../data/values.ts";
 import { SystemInterface } from "../../SystemInterface.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getValue } from "../EventCommonFunction.ts";
@@ -12,7 +13,10 @@ export class SetVolumeEvent extends BaseEvent {
     const a = this.attribuate;
     const volume = numericValue(getValue(a.volume, mgr, gameMgr)) / 100;
     SystemInterface.instance.getMessage(
-      { key: "setVolume", data: { type: Number(a.type), track: a.track, volume, transitionTime: a.transitionTime } },
+      {
+        key: "setVolume",
+        data: { type: dataNumber(a.type), track: a.track, volume, transitionTime: a.transitionTime },
+      },
       () => undefined,
     );
     this.exeFinish();

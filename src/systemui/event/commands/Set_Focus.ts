@@ -1,3 +1,4 @@
+import { dataNumber } from "../../data/values.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getValue } from "../EventCommonFunction.ts";
 import type { EventOwner } from "../EventPorts.ts";
@@ -12,7 +13,7 @@ export class Set_Focus extends BaseEvent {
     if (v) {
       const sort = numericValue(getValue(a.sortId, this.eventManagerT, gameMgr));
       const group = numericValue(getValue(a.groupId, this.eventManagerT, gameMgr));
-      v.focusUid = Number(a.type) === 0 ? -1 : sort;
+      v.focusUid = dataNumber(a.type) === 0 ? -1 : sort;
       v.focusGroupId = group;
     }
     this.exeFinish();

@@ -1,3 +1,4 @@
+import { dataNumber, dataText } from "../../data/values.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getValue } from "../EventCommonFunction.ts";
 import type { EventOwner, Rec } from "../EventPorts.ts";
@@ -19,7 +20,7 @@ export class ShakeEvent extends BaseEvent {
     const shaker = o?.getShakeActuator?.() ?? o?.shakeActuator ?? null;
     const w = widgetByAlias(gameMgr, getValue(a.alias, mgr, gameMgr));
     const time = SystemDataOperate.getDataVar(a.time, mgr, gameMgr);
-    const idx = Number(a.target_index);
+    const idx = dataNumber(a.target_index);
     const info = (name: string, target: unknown): Rec => ({
       name,
       target,
@@ -29,10 +30,10 @@ export class ShakeEvent extends BaseEvent {
       time,
       target_index: a.target_index,
     });
-    if (shaker && Number(a.shake) === 1) {
+    if (shaker && dataNumber(a.shake) === 1) {
       if (idx === -1 && w) {
-        shaker.removeShakeItem(String(a.alias));
-        shaker.addShakeItem(String(a.alias), info(String(a.alias), w));
+        shaker.removeShakeItem(dataText(a.alias));
+        shaker.addShakeItem(dataText(a.alias), info(dataText(a.alias), w));
       } else if (idx === 1) {
         shaker.removeAllShake();
         const kids = (gameMgr?.view as { childList?: unknown[] } | null)?.childList ?? [];
@@ -41,9 +42,9 @@ export class ShakeEvent extends BaseEvent {
           shaker.addShakeItem(alias, info(alias, k));
         }
       }
-    } else if (shaker && Number(a.shake) === 0) {
+    } else if (shaker && dataNumber(a.shake) === 0) {
       if (idx === 1) shaker.removeAllShake();
-      else shaker.removeShakeItem(String(a.alias));
+      else shaker.removeShakeItem(dataText(a.alias));
     }
     this.exeFinish();
   }

@@ -1,3 +1,4 @@
+import { dataNumber } from "../../data/values.ts";
 import { SystemInterface } from "../../SystemInterface.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import type { EventOwner } from "../EventPorts.ts";
@@ -13,7 +14,7 @@ export class StopAudio extends BaseEvent {
     const kind = a.type === undefined ? 1 : trackOf(a.type, mgr, gameMgr);
     const type = SystemInterface.instance.getMusicType(kind);
     const track = trackOf(a.track, mgr, gameMgr);
-    const time = Number(a.transitionTime) || 0;
+    const time = dataNumber(a.transitionTime) || 0;
     if (a.state === "stopPlay" || a.state === "pausePlay") EventServices.sound.stopPlay(a.state, type, track, time);
     this.exeFinish();
   }

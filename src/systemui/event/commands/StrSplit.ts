@@ -1,3 +1,4 @@
+import { dataNumber, dataText } from "../../data/values.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { setValue } from "../EventCommonFunction.ts";
 import { jsonText } from "../values.ts";
@@ -12,9 +13,9 @@ export class StrSplit extends BaseEvent {
     if (!mgr) return;
     const a = this.attribuate;
     const store = mgr.dataManager;
-    const text = jsonText(store?.getValue(String(a.target_obj ?? "")));
-    let pieces = a.separator === undefined || a.separator === null ? [text] : text.split(String(a.separator));
-    const n = Math.trunc(Number(a.howmany) || 0);
+    const text = jsonText(store?.getValue(dataText(a.target_obj ?? "")));
+    let pieces = a.separator === undefined || a.separator === null ? [text] : text.split(dataText(a.separator));
+    const n = Math.trunc(dataNumber(a.howmany) || 0);
     if (n > 0) pieces = pieces.slice(0, n);
     else if (n < 0) pieces = pieces.slice(0, Math.max(0, pieces.length + n));
     setValue(a.result, pieces, store);

@@ -1,3 +1,4 @@
+import { dataText } from "../../data/values.ts";
 import type { BaseEventManagerT } from "../BaseEventManagerT.ts";
 import { getValue } from "../EventCommonFunction.ts";
 import type { EventOwner } from "../EventPorts.ts";
@@ -20,7 +21,7 @@ export function onCdnHost(address: string): boolean {
 
 /** The address of a sound source. */
 export function soundAddress(src: unknown, mgr: BaseEventManagerT): string {
-  let name = typeof src === "string" ? src : String(src ?? "");
+  let name = typeof src === "string" ? src : dataText(src ?? "");
   if (name.includes("#i")) {
     const store = mgr.dataManager;
     if (store?.replaceI) name = store.replaceI(name, "#i");
