@@ -228,7 +228,10 @@ describe("run loop", () => {
     assert.equal(core._finish, true);
     assert.ok(perFrame.length > 1 && perFrame.every((n) => n <= 7), `sequences a frame: ${perFrame}`);
     const shown = core.view.calls.filter((c) => c.name === "show_text").map((c) => c.sid);
-    assert.deepEqual(shown, lines.map((l) => l.s_id));
+    assert.deepEqual(
+      shown,
+      lines.map((l) => l.s_id),
+    );
   });
 
   it("resets each touched sequence of a loop once, however many branches share its node", async () => {
