@@ -212,6 +212,28 @@ describe("run loop", () => {
     assert.equal(core._finish, false);
   });
 
+  it("a chapter past the command cap goes on over frames, each line shown once and in order", async () => {
+    BaseCore.MAX_COMMANDS_PER_FRAME = 5000;
+    const lines = Array.from({ length: 12 }, (_, k) => ({
+      ...line(`S${k}`),
+      cmd_list: Array.from({ length: 999 }, () => ({ code: 701, argv: {} })),
+    }));
+    const core = await started({ chapter_id: "long", cmd_sequence_list: lines });
+    const perFrame: number[] = [];
+    for (let f = 0; f < 20 && !core._finish; f++) {
+      const before = core.visited.length;
+      core.update();
+      perFrame.push(core.visited.length - before);
+    }
+    assert.equal(core._finish, true);
+    assert.ok(perFrame.length > 1 && perFrame.every((n) => n <= 7), `sequences a frame: ${perFrame}`);
+    const shown = core.view.calls.filter((c) => c.name === "show_text").map((c) => c.sid);
+    assert.deepEqual(
+      shown,
+      lines.map((l) => l.s_id),
+    );
+  });
+
   it("resets each touched sequence of a loop once, however many branches share its node", async () => {
     const chapter: ChapterRecord = {
       chapter_id: "shared",

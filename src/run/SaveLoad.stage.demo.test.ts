@@ -11,6 +11,8 @@ import type { LCanvas } from "../display/LCanvas.ts";
 import { bootBustDemo } from "../modes/bust/testing/bustDemo.ts";
 import { bootHalfDemo } from "../modes/half/testing/halfDemo.ts";
 import { bootPhoneDemo } from "../modes/phone/testing/phoneDemo.ts";
+import type { ChapterRecord } from "../script/ChapterRecord.ts";
+import { GloablData } from "../script/decode/GloablData.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 
@@ -52,50 +54,89 @@ const modes: [string, string, () => Promise<Booted>][] = [
   ["phone", "c05", bootPhoneDemo as () => Promise<Booted>],
 ];
 
+/** The foreground a chapter's first line puts up with a slow fade, for the foreground case. */
+const FG = "/fg/over_the_stage.png";
+
+/** The host's elements drawn with that picture at full strength: on the canvas, shown, nothing above them faded. */
+function drawnWhole(host: HeadlessHost, url: string): HeadlessElement[] {
+  const whole = (e: HeadlessElement) => {
+    for (let n: HeadlessElement | null = e; n; n = n.parent) if ((n.opacity ?? 1) < 1) return false;
+    return host.isShown(e);
+  };
+  return host.findAll((e) => e.url === url && whole(e));
+}
+
+/** Plays a few lines, saves to the first slot, loads it back, and answers which of the 90 frames after the load lack the picture. */
+async function saveLoadMissing(
+  mode: string,
+  chapter: string,
+  boot: () => Promise<Booted>,
+  picture: (host: HeadlessHost) => string,
+  drawn: (host: HeadlessHost, url: string) => HeadlessElement[],
+  before?: () => void,
+): Promise<{ url: string; missing: number[] }> {
+  const demo = await boot();
+  close = demo.close;
+  SaveLoad.dispose();
+  CoreMgr.gameView = demo.canvas as never;
+  before?.();
+  const step = async (n: number) => {
+    for (let i = 0; i < n; i++) {
+      demo.host.step(1);
+      CoreMgr.core?.update();
+      await new Promise((r) => setImmediate(r));
+    }
+  };
+  CoreMgr.core = await demo.start(chapter);
+  // a few lines in, with the picture's own transition long over
+  for (let i = 0; i < 4; i++) {
+    await step(150);
+    demo.tap();
+  }
+  await step(150);
+  const url = picture(demo.host);
+  assert.ok(url && drawn(demo.host, url).length > 0, `${mode}: the picture is shown before the save`);
+  const was = CoreMgr.core;
+  let saved = false;
+  SaveLoad.instance.refreshSaveDataByIndex(0, () => {
+    saved = true;
+  });
+  for (let i = 0; i < 200 && !saved; i++) await step(1);
+  assert.ok(saved, `${mode}: saved`);
+  SaveLoad.dispose();
+  let loaded = false;
+  SaveLoad.instance.restore(0).then(() => {
+    loaded = true;
+  });
+  for (let i = 0; i < 400 && !loaded; i++) await step(1);
+  assert.ok(loaded, `${mode}: loaded`);
+  assert.notEqual(CoreMgr.core, was, `${mode}: the loaded core is current`);
+  const missing: number[] = [];
+  for (let f = 0; f < 90; f++) {
+    if (drawn(demo.host, url).length === 0) missing.push(f);
+    await step(1);
+  }
+  return { url, missing };
+}
+
 describe("a slot load restores the background with the rest of the stage", () => {
   for (const [mode, chapter, boot] of modes) {
     it(`${mode}: the loaded stage shows its background from its first frame`, async () => {
-      const demo = await boot();
-      close = demo.close;
-      SaveLoad.dispose();
-      CoreMgr.gameView = demo.canvas as never;
-      const step = async (n: number) => {
-        for (let i = 0; i < n; i++) {
-          demo.host.step(1);
-          CoreMgr.core?.update();
-          await new Promise((r) => setImmediate(r));
-        }
+      const { url, missing } = await saveLoadMissing(mode, chapter, boot, shownBackground, drawnWith);
+      assert.deepEqual(missing, [], `${mode}: frames after the load without the background ${url}`);
+    });
+  }
+
+  for (const [mode, chapter, boot] of modes) {
+    it(`${mode}: a foreground put up with a fade stands whole from the loaded stage's first frame`, async () => {
+      const withForeground = () => {
+        const detail = GloablData.instance.getChapterDetialByChapterId(chapter) as ChapterRecord;
+        const first = detail.cmd_sequence_list?.[0] as { cmd_list?: unknown[] } | undefined;
+        assert.ok(first, `${mode}: the chapter has a first line`);
+        first.cmd_list = [...(first.cmd_list ?? []), { code: 202, argv: { fg_src: FG, status: 1, animation: 800 } }];
       };
-      CoreMgr.core = await demo.start(chapter);
-      // a few lines in, with the background's own transition long over
-      for (let i = 0; i < 4; i++) {
-        await step(150);
-        demo.tap();
-      }
-      await step(150);
-      const bg = shownBackground(demo.host);
-      assert.ok(bg, `${mode}: a background is shown before the save`);
-      const before = CoreMgr.core;
-      let saved = false;
-      SaveLoad.instance.refreshSaveDataByIndex(0, () => {
-        saved = true;
-      });
-      for (let i = 0; i < 200 && !saved; i++) await step(1);
-      assert.ok(saved, `${mode}: saved`);
-      SaveLoad.dispose();
-      let loaded = false;
-      SaveLoad.instance.restore(0).then(() => {
-        loaded = true;
-      });
-      for (let i = 0; i < 400 && !loaded; i++) await step(1);
-      assert.ok(loaded, `${mode}: loaded`);
-      assert.notEqual(CoreMgr.core, before, `${mode}: the loaded core is current`);
-      const missing: number[] = [];
-      for (let f = 0; f < 90; f++) {
-        if (drawnWith(demo.host, bg).length === 0) missing.push(f);
-        await step(1);
-      }
-      assert.deepEqual(missing, [], `${mode}: frames after the load without the background ${bg}`);
+      const { missing } = await saveLoadMissing(mode, chapter, boot, () => FG, drawnWhole, withForeground);
+      assert.deepEqual(missing, [], `${mode}: frames after the load without the whole foreground`);
     });
   }
 });

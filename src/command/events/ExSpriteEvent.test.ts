@@ -262,6 +262,33 @@ describe("effect scripts: control flow, as the pictures each leaves on the stage
     }
   });
 
+  it("a drag on a text too tall for its box scrolls it and is no tap for click_continue", () => {
+    const ev = rig.run([
+      `show_text(7, '12:00', 5000, "#FFFFFF", 1080, 1, true, 1)`,
+      "click_continue()",
+      pic(1, A),
+      "return()",
+    ]);
+    rig.stage.step(2);
+    const text = rig.member(7) as unknown as ExText;
+    const viewport = (text as unknown as { _viewPort: { y: number } })._viewPort;
+    const from = viewport.y;
+    assert.ok(from < 0, `the tall text stands scrolled to its end (${from})`);
+    rig.host.down(540, 960);
+    for (let y = 980; y <= 1360; y += 20) {
+      rig.host.move(540, y);
+      rig.stage.step(1);
+    }
+    rig.host.up(540, 1360);
+    rig.stage.step(1);
+    assert.ok(viewport.y > from, `the drag scrolled the text (${from} to ${viewport.y})`);
+    assert.deepEqual(shown(), [], "the drag did not go on");
+    rig.host.click(540, 960);
+    rig.stage.step(1);
+    assert.deepEqual(shown(), [A], "a tap afterwards does");
+    assert.equal(ev.finish, false);
+  });
+
   it("click_continue in auto-play goes on after 2000 ms without a tap, and at once when quick skip starts", () => {
     KelCommon.bAutoPlayStory = true;
     rig.run(["click_continue()", pic(1, A), "return()"]);

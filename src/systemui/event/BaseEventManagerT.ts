@@ -5,7 +5,7 @@
 
 import { Resets } from "../../host/Resets.ts";
 import { DataModule } from "../data/DataModule.ts";
-import { idKey } from "../data/values.ts";
+import { dataNumber, dataText, idKey } from "../data/values.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { sysDictionary } from "../tool/sysDictionary.ts";
@@ -659,7 +659,8 @@ export class BaseEventManagerT {
     const cur = this._eventScence as BaseEventScene;
     const lastInfo = isRec(last) && isRec(last.stackInfo) ? last.stackInfo : {};
     const rec = cur.getCurScript();
-    cur.isRunPublicFunc = lastInfo.isRunPublicFunc === true && !!rec && WAITS_ON_CALLEE.has(Number(rec.cmd_event.code));
+    cur.isRunPublicFunc =
+      lastInfo.isRunPublicFunc === true && !!rec && WAITS_ON_CALLEE.has(dataNumber(rec.cmd_event.code));
     if (full) {
       if (data.localStatus) this.lock();
       else this.unlock();
@@ -669,7 +670,7 @@ export class BaseEventManagerT {
       data.eventSceneId !== null && data.eventSceneId !== undefined && Number.isFinite(sceneId) ? sceneId : null;
     this._restoredFromRecord = true;
     if (!rec) return true;
-    if (full && Number(rec.cmd_event.code) === EventCode.SHOW_SCENE) {
+    if (full && dataNumber(rec.cmd_event.code) === EventCode.SHOW_SCENE) {
       const ev = EventFactory.instance.getEventByCode(EventCode.SHOW_SCENE) as
         | (BaseEvent & { restoreCallback?(owner: unknown, values: unknown[]): void })
         | null;
@@ -702,9 +703,9 @@ export class BaseEventManagerT {
       const index = num(el.index);
       const rec: CommandRecord | undefined = list?.[index];
       if (!list || !rec?.cmd_event) break;
-      const code = Number(rec.cmd_event.code);
+      const code = dataNumber(rec.cmd_event.code);
       const argv = (rec.cmd_event.argv ?? {}) as Rec;
-      const type = NESTING_TYPE[code] ?? String(rec.cmd_event.cmd_key ?? "");
+      const type = NESTING_TYPE[code] ?? dataText(rec.cmd_event.cmd_key ?? "");
       const si = isRec(el.stackInfo) ? el.stackInfo : {};
       const sid = num(si.stackId);
       const info: StackInfo = {

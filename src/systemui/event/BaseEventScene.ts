@@ -4,7 +4,7 @@
 
 import { Resets } from "../../host/Resets.ts";
 import { SceneData } from "../data/SceneData.ts";
-import { idKey, idText } from "../data/values.ts";
+import { dataNumber, idKey, idText } from "../data/values.ts";
 import { CErrorType } from "../tool/CErrorType.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SystemError } from "../tool/SystemError.ts";
@@ -252,10 +252,10 @@ export class BaseEventScene {
       const rec = this.currentScripts[this.currentIndex];
       if (!rec) return null;
       const ce = rec.cmd_event;
-      if (!ce || Number(ce.invalid) === 1) continue;
+      if (!ce || dataNumber(ce.invalid) === 1) continue;
       const ev = EventFactory.instance.getEventByCode(ce.code);
       if (!ev) continue;
-      const code = Number(ce.code);
+      const code = dataNumber(ce.code);
       const argv = (ce.argv ?? {}) as Rec;
       const owner = this._gameMgr;
       const type = ENTRY_TYPE[code] ?? null;
@@ -374,7 +374,7 @@ export class BaseEventScene {
   getCurrentIndentInfo(indentCount: number): Rec | null {
     const rec = this.getCurScript();
     if (!rec) return null;
-    const code = Number(rec.cmd_event?.code);
+    const code = dataNumber(rec.cmd_event?.code);
     const argv = (rec.cmd_event?.argv ?? {}) as Rec;
     let name = "";
     const owner = this._gameMgr;

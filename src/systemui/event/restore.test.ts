@@ -137,6 +137,37 @@ describe("restoring managers", () => {
     assert.equal(BaseEventManagerT.dic.getValue(own as number), m);
   });
 
+  it("a command record whose code, flag or key cannot be made a number or a text is passed by, run or restored", () => {
+    const posers = [{ valueOf: () => ({}), toString: () => ({}) }, Object.create(null)];
+    for (const [i, poser] of posers.entries()) {
+      const damaged = [
+        { cmd_event: { code: poser, argv: {} } },
+        { cmd_event: { ...setVar("this.int-1", 4, 1).cmd_event, invalid: poser } },
+        { cmd_event: { code: 6010, cmd_key: poser, argv: { m: 1 } } },
+      ];
+      for (const [j, rec] of damaged.entries()) {
+        const what = `poser ${i}, record ${j}`;
+        const list = [rec, setVar("this.int-0", 4, 1)] as unknown as EventList;
+        // run from the start
+        const o = new TestOwner();
+        mainManager(o, clock).onInitData(list, 0, "init");
+        clock.tick(5);
+        assert.equal(o._dataManager.getValue("this.int-0"), 1, `${what}: the run goes on past it`);
+        clock.managers = [];
+        // restored at it, with the flag of a position that waits for a callee
+        const p = new TestOwner();
+        const m = mainManager(p, clock);
+        const stand = { index: 0, indent: 0, name: "", stackInfo: { stackId: null, isRunPublicFunc: true } };
+        m.restore({ saveId: 81 + j, localStatus: false, indentStack: [stand] }, "init", list);
+        assert.equal(m.eventScence?.isRunPublicFunc ?? false, false, `${what}: no wait for a callee`);
+        assert.equal(m.eventScence?.getCurrentIndentInfo(0)?.index ?? 0, 0, `${what}: its position saves again`);
+        clock.tick(5);
+        assert.equal(p._dataManager.getValue("this.int-0"), 1, `${what}: the restored run goes on past it`);
+        clock.managers = [];
+      }
+    }
+  });
+
   it("relinking leaves managers that started afresh alone", () => {
     const o = new TestOwner();
     const fresh = mainManager(o, clock);
