@@ -55,7 +55,8 @@ const STATE = `(() => {${PRELUDE}
     menuOpen: !!menu?.isShow,
     pageName: current?.name ?? "",
     // the HUD and the menu in it are scaled by the stage scale
-    stage: pb ? { x: pb.x, y: pb.y, k: mgr.customUIView.scaleX, w: pb.w, units: pg.width } : null,
+    // the page's box is its design size from its own corner: its ground may reach past the stage's sides
+    stage: pb ? (() => { const o = el(pg).view.toGlobal({ x: 0, y: 0 }); const k = mgr.customUIView.scaleX; return { x: o.x, y: o.y, k, w: pg.width * k, units: pg.width }; })() : null,
     texts,
     menuBtn: box(mgr?.customUIView?.menuBtn),
   };

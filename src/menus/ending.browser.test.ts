@@ -130,8 +130,10 @@ describe("the demo's ending in Chromium", () => {
       const shown = scene?.view?.curPageInfo?.page;
       const c = el(shown);
       if (!c) return null;
-      const b = c.view.getBounds();
-      return { x: b.x, y: b.y, w: b.width, units: shown.width };
+      // from the page's own corner: its ground reaches past the stage's sides
+      const o = c.view.toGlobal({ x: 0, y: 0 });
+      const r = c.view.toGlobal({ x: shown.width, y: 0 });
+      return { x: o.x, y: o.y, w: r.x - o.x, units: shown.width };
     })()`)) as { x: number; y: number; w: number; units: number } | null;
     assert.ok(stage && stage.w > 0 && stage.units > 0, "the ending page");
     const k = stage.w / stage.units;
