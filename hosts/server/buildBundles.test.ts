@@ -5,7 +5,7 @@ import { join, relative, resolve } from "node:path";
 import { describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { testBuildDir } from "../web/browserTestKit.ts";
-import { buildBundles } from "./buildBundles.ts";
+import { buildBundles, buildTestBundles } from "./buildBundles.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 
@@ -51,8 +51,11 @@ describe("the build", () => {
     assert.ok(readFileSync(join(out, built.webhost), "utf8").includes(`"../${built.player}"`));
   });
 
-  it("test builds go outside dist/", () => {
+  it("test builds go outside dist/, and a test page is never built into it", async () => {
     const r = relative(join(root, "dist"), testBuildDir("any-test"));
     assert.ok(r.startsWith(".."), r);
+    const page = { entry: join(root, "hosts/web/oneEmForms.ts"), folder: "player", name: "P", file: "player.js" };
+    for (const out of [join(root, "dist"), join(root, "dist/some-test"), join(root, "dist/a/../b")])
+      await assert.rejects(buildTestBundles(root, out, page), /outside dist/, out);
   });
 });

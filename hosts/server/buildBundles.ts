@@ -8,7 +8,7 @@
 //   node --import tsx hosts/server/buildBundles.ts   (npm run build)
 
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 
@@ -81,6 +81,9 @@ export async function buildTestBundles(
   out: string,
   page: { entry: string; folder: string; name: string; file: string; html?: string },
 ): Promise<BuiltBundles> {
+  // dist/ is what a deployer publishes: a test page there would be published with it
+  const inDist = relative(join(root, "dist"), resolve(out));
+  if (!inDist.startsWith("..") && !isAbsolute(inDist)) throw new Error(`a test build goes outside dist/: ${out}`);
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   const player = `${page.folder}/${page.file}`;

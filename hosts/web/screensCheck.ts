@@ -129,7 +129,7 @@ async function looks(chapter: string, w: number, h: number, size: number): Promi
   const page = await browser.newPage({ viewport: { width: w, height: h } });
   const bad: string[] = [];
   try {
-    await page.goto(`${url}?w=${w}&h=${h}&chapter_id=${chapter}&player=/dist/player/player.js`);
+    await page.goto(`${url}?w=${w}&h=${h}&chapter_id=${chapter}`);
     await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
       timeout: 60_000,
     });
@@ -166,7 +166,7 @@ export const GROUPS = {
 export function lookAtChapters(chromium: BrowserType, group: keyof typeof GROUPS): void {
   const modes = GROUPS[group];
   before(async () => {
-    const dist = join(root, `dist/screens-${group}`);
+    const dist = join(root, `.tmp/builds/screens-${group}`);
     await buildTestPage(dist, {
       entry: join(root, "hosts/web/fixtures/probeEntry.ts"),
       folder: "player",
