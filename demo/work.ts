@@ -1237,9 +1237,10 @@ export const uiData: Record<string, unknown> = {
   },
   "article.json": {
     diff_text: {
-      // the bars without the clear band round them, so that rows laid out 90 + 17 apart stand clear
-      bg_src0: { x: 0, y: 0, src: { x: 0, y: 10, w: 960, h: 100 } },
-      bg_src1: { x: 0, y: 0, src: { x: 0, y: 130, w: 960, h: 100 } },
+      // the bars without the clear band round them, so that rows laid out 90 + 17 apart stand clear; 60 in, so
+      // that the 960 bars stand centred under their titles on the 1080 stage
+      bg_src0: { x: 60, y: 0, src: { x: 0, y: 10, w: 960, h: 100 } },
+      bg_src1: { x: 60, y: 0, src: { x: 0, y: 130, w: 960, h: 100 } },
       viewport: { x: 70, w: 960, min_y: 600, max_h: 1200 },
       font_color: [50, 50, 50, 255],
     },
