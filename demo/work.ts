@@ -947,7 +947,7 @@ export const cultivate = {
         property: { resolution: [1080, 1920], model: 0 },
         ui: {
           content: layout(
-            '<Container id="1" alias="page"><Container id="4" alias="sheet" x="-300" y="0" w="1700" h="2400" backgroundColor="#1a2a4a"/><Include id="9" typeId="clue_card" alias="card" x="120" y="60" visible="true" data="[&quot;this.int-0&quot;]"/><TextView id="2" alias="count" x="120" y="500" fontSize="64" fontColor="#ffffff" text="旧日志:线索 {{this.int-0}} 条"/><TextView id="6" alias="noted" x="120" y="700" fontSize="64" fontColor="#ffec80" text="这次记下 {{this.int-1}} 条"/><Container id="7" alias="more" x="100" y="1000" w="900" h="300" backgroundColor="#3a6d4a" clickEvents="more"><TextView id="8" alias="moreLabel" x="322" y="118" fontSize="64" fontColor="#ffffff" text="再记一条"/></Container><Container id="3" alias="note" x="100" y="1500" w="900" h="700" backgroundColor="#2f5d8a" clickEvents="note"><TextView id="5" alias="noteLabel" x="290" y="310" fontSize="64" fontColor="#ffec80" text="记下这一条"/></Container></Container>',
+            '<Container id="1" alias="page"><Container id="4" alias="sheet" x="-300" y="0" w="1700" h="2400" backgroundColor="#1a2a4a"/><Include id="9" typeId="clue_card" alias="card" x="120" y="60" visible="true" data="[&quot;this.int-0&quot;]"/><TextView id="2" alias="count" x="120" y="500" fontSize="64" fontColor="#ffffff" text="旧日志:线索 {{this.int-0}} 条"/><TextView id="6" alias="noted" x="120" y="700" fontSize="64" fontColor="#ffec80" text="这次记下 {{this.int-1}} 条"/><Container id="7" alias="more" x="100" y="1000" w="900" h="300" backgroundColor="#3a6d4a" clickEvents="more"><TextView id="8" alias="moreLabel" x="322" y="118" fontSize="64" fontColor="#ffffff" text="再记一条"/></Container><Container id="3" alias="note" x="100" y="1450" w="900" h="400" backgroundColor="#2f5d8a" clickEvents="note"><TextView id="5" alias="noteLabel" x="290" y="168" fontSize="64" fontColor="#ffec80" text="记下这一条"/></Container></Container>',
           ),
         },
         scripts: { scripts_before_ui: [], scripts_init: [], scripts_update: [] },
@@ -1237,9 +1237,10 @@ export const uiData: Record<string, unknown> = {
   },
   "article.json": {
     diff_text: {
-      // the bars without the clear band round them, so that rows laid out 90 + 17 apart stand clear
-      bg_src0: { x: 0, y: 0, src: { x: 0, y: 10, w: 960, h: 100 } },
-      bg_src1: { x: 0, y: 0, src: { x: 0, y: 130, w: 960, h: 100 } },
+      // the bars without the clear band round them, so that rows laid out 90 + 17 apart stand clear; 60 in, so
+      // that the 960 bars stand centred under their titles on the 1080 stage
+      bg_src0: { x: 60, y: 0, src: { x: 0, y: 10, w: 960, h: 100 } },
+      bg_src1: { x: 60, y: 0, src: { x: 0, y: 130, w: 960, h: 100 } },
       viewport: { x: 70, w: 960, min_y: 600, max_h: 1200 },
       font_color: [50, 50, 50, 255],
     },

@@ -11,7 +11,7 @@ import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { repositoryServer } from "../hosts/server/WorkServer.ts";
 import { buildTestPage } from "../hosts/web/browserTestKit.ts";
-import { CHAPTERS, pageDriver, pick, reach } from "../hosts/web/stagePlay.ts";
+import { CHAPTERS, pageDriver, reach, takeTurn } from "../hosts/web/stagePlay.ts";
 import { findChromium } from "./chromium.mjs";
 
 const root = resolve(import.meta.dirname, "..");
@@ -64,8 +64,7 @@ try {
             console.log(`wrote ${file}`);
           }
           // a choice is taken as the first reader would take it, so that the play goes on
-          const title = point.kind === "choice" ? snap.state.rows.find((r) => r.index === pick(0))?.titleRect : null;
-          if (title) await d.tap(title.x + title.w / 2, title.y + title.h / 2);
+          await takeTurn(d, snap, 0);
         }
       } finally {
         await page.close();

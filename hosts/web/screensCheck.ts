@@ -13,7 +13,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, BrowserType, Page } from "playwright-core";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
 import { buildTestPage, chromiumPath } from "./browserTestKit.ts";
-import { CHAPTERS, type Driver, pageDriver, pick, reach } from "./stagePlay.ts";
+import { CHAPTERS, type Driver, pageDriver, reach, takeTurn } from "./stagePlay.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 /** by the clock: a slow browser plays its frames slowly */
@@ -143,11 +143,7 @@ async function looks(chapter: string, w: number, h: number, size: number): Promi
       for (const c of (await page.evaluate("window.__probe.hudOverCovers()")) as string[]) bad.push(`${at}: ${c}`);
       const shot = point.kind === "ending" ? await endingShot(page, d, w, h) : null;
       if (shot) bad.push(`${at}: ${shot}`);
-      if (point.kind === "choice") {
-        const row = snap.state.rows.find((r) => r.index === pick(size));
-        assert.ok(row?.titleRect, `${at}: option ${pick(size)} has a drawn title`);
-        await d.tap(row.titleRect.x + row.titleRect.w / 2, row.titleRect.y + row.titleRect.h / 2);
-      }
+      await takeTurn(d, snap, size);
     }
   } finally {
     await page.close();

@@ -20,6 +20,8 @@ export type Point = {
   chose?: [string, number];
   /** a line the page runs past without a tap: reached once the choice before it is taken */
   passing?: boolean;
+  /** a control the reader taps once the point is read: the centre of its drawn label */
+  tap?: string;
 } & (
   | { kind: "line" }
   | { kind: "choice"; options: number }
@@ -28,6 +30,8 @@ export type Point = {
   | { kind: "scene" }
   /** the ending page shown after the chapter `sid` */
   | { kind: "ending" }
+  /** the screen of the sequence `sid` once the text is drawn on it */
+  | { kind: "drawn"; text: string }
 );
 
 export interface Play {
@@ -96,6 +100,7 @@ export const PLAYS: Play[] = [
 
 const line = (name: string, sid: string): Point => ({ name, sid, kind: "line" });
 const scene = (sid: string): Point => ({ name: "at its scene", sid, kind: "scene" });
+const drawn = (text: string) => (items: DrawnItem[]) => items.find((i) => i.key === `text:${text}` && i.rect.w > 0);
 const mode = (name: string): Play => {
   const p = PLAYS.find((q) => q.mode === name);
   if (!p) throw new Error(`no play of ${name}`);
@@ -123,7 +128,16 @@ export const CHAPTERS: Play[] = [
   { mode: "log", chapter: "c08", points: () => [line("before its scene", "c08_s1"), scene("c08_sc1")] },
   { mode: "settings", chapter: "c09", points: () => [line("before its scene", "c09_s1"), scene("c09_sc1")] },
   { mode: "shop", chapter: "c10", points: () => [line("before its scene", "c10_s1"), scene("c10_sc1")] },
-  { mode: "records", chapter: "c12", points: () => [line("before its scene", "c12_s1"), scene("c12_sc1")] },
+  {
+    mode: "records",
+    chapter: "c12",
+    // the panel lies hidden over the settings until the reader taps its button
+    points: () => [
+      line("before its scene", "c12_s1"),
+      { ...scene("c12_sc1"), name: "at the settings under it", tap: "存档" },
+      { name: "at its scene", sid: "c12_sc1", kind: "drawn", text: "返回设置" },
+    ],
+  },
   { mode: "title", chapter: "c13", points: () => [line("before its scene", "c13_s1"), scene("c13_sc1")] },
 ];
 
@@ -173,6 +187,7 @@ export async function reach(d: Driver, point: Point, w: number, h: number, deadl
     const here = s.sid === point.sid;
     if (here && point.kind === "scene" && s.scenes > 0) break;
     if (here && point.kind === "line" && s.complete) break;
+    if (here && point.kind === "drawn" && drawn(point.text)(await d.items())) break;
     if (here && point.kind === "choice" && s.rows.length === point.options) {
       const look = JSON.stringify(s.rows.map((r) => r.plate));
       if (look === still) break;
@@ -216,7 +231,28 @@ export async function reach(d: Driver, point: Point, w: number, h: number, deadl
   return { point, state: await d.state(), items, named: await d.named() };
 }
 
-/** Plays the points in turn; at a choice, taps the centre of the title of the option `pick(size)`. */
+/**
+ * What the reader does at a point once it is read: at a choice, taps the
+ * centre of the title of the option `pick(size)`; at a point with a control
+ * to tap, the centre of its label.
+ */
+export async function takeTurn(d: Driver, snap: Snapshot, size: number): Promise<void> {
+  const { point } = snap;
+  if (point.kind === "choice") {
+    const row = snap.state.rows.find((r) => r.index === pick(size));
+    assert.ok(row?.titleRect, `${d.name} ${point.name}: option ${pick(size)} has a drawn title`);
+    const at = centre(row.titleRect);
+    await d.tap(at.x, at.y);
+  }
+  if (point.tap) {
+    const label = drawn(point.tap)(snap.items);
+    assert.ok(label, `${d.name} ${point.name}: "${point.tap}" is drawn`);
+    const at = centre(label.rect);
+    await d.tap(at.x, at.y);
+  }
+}
+
+/** Plays the points in turn, taking each turn as a reader would. */
 export async function play(
   d: Driver,
   points: Point[],
@@ -229,12 +265,7 @@ export async function play(
   for (const point of points) {
     const snap = await reach(d, point, w, h, deadlineMs);
     out.push(snap);
-    if (point.kind === "choice") {
-      const row = snap.state.rows.find((r) => r.index === pick(size));
-      assert.ok(row?.titleRect, `${d.name} ${point.name}: option ${pick(size)} has a drawn title`);
-      const at = centre(row.titleRect);
-      await d.tap(at.x, at.y);
-    }
+    await takeTurn(d, snap, size);
   }
   return out;
 }
