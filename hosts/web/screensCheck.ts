@@ -33,14 +33,8 @@ let server: WorkServer;
 let browser: Browser;
 let url: string;
 
-/**
- * The page's script that finds the black strips at a screenshot's four edges:
- * how many columns (rows) from each edge are black lines, edges with none
- * left out. Passed as text: the test's transform would name the functions of
- * a passed function after helpers the page does not have.
- */
-const STRIPS = `async ([data, black, share]) => {
-  const img = new Image();
+/** Decodes the base64 PNG `data` in the page into `c` (its size) and `px` (its pixels). */
+const DECODE = `  const img = new Image();
   img.src = "data:image/png;base64," + data;
   await img.decode();
   const c = document.createElement("canvas");
@@ -49,7 +43,16 @@ const STRIPS = `async ([data, black, share]) => {
   const g = c.getContext("2d");
   g.drawImage(img, 0, 0);
   const px = g.getImageData(0, 0, c.width, c.height).data;
-  const dark = (x, y) => {
+`;
+
+/**
+ * The page's script that finds the black strips at a screenshot's four edges:
+ * how many columns (rows) from each edge are black lines, edges with none
+ * left out. Passed as text: the test's transform would name the functions of
+ * a passed function after helpers the page does not have.
+ */
+const STRIPS = `async ([data, black, share]) => {
+${DECODE}  const dark = (x, y) => {
     const i = (y * c.width + x) * 4;
     return px[i] <= black && px[i + 1] <= black && px[i + 2] <= black;
   };
@@ -80,16 +83,7 @@ const STRIPS = `async ([data, black, share]) => {
 
 /** How many colours a screenshot's rectangle shows (up to 16). */
 const COLOURS = `async ([data]) => {
-  const img = new Image();
-  img.src = "data:image/png;base64," + data;
-  await img.decode();
-  const c = document.createElement("canvas");
-  c.width = img.width;
-  c.height = img.height;
-  const g = c.getContext("2d");
-  g.drawImage(img, 0, 0);
-  const px = g.getImageData(0, 0, c.width, c.height).data;
-  const seen = new Set();
+${DECODE}  const seen = new Set();
   for (let i = 0; i < px.length && seen.size < 16; i += 4) seen.add((px[i] << 16) | (px[i + 1] << 8) | px[i + 2]);
   return seen.size;
 }`;

@@ -431,6 +431,25 @@ describe("the title return and the menus", () => {
   });
 });
 
+/**
+ * Boots past the start-up cover (which takes taps until it goes) and lays the
+ * story under the boxes: the whole screen takes taps, noted as "story".
+ */
+async function storyUnderBoxes(): Promise<string[]> {
+  boot();
+  for (let i = 0; i < 100 && (!CoreMgr.core || CoreMgr.loading); i++) await run(host, 100);
+  await run(host, 1500);
+  const taps: string[] = [];
+  const under = new LSprite();
+  under.drawRect(720, 1280, [0, 0, 0, 0]);
+  under.mouseEnable = true;
+  under.addEventListener(LEventListener.CLICK, () => taps.push("story"));
+  CoreMgr.comCanvas?.addChild(under);
+  // over the HUD and the ending page the stand-in chapter leaves up, under the boxes
+  under.zIndex = 5;
+  return taps;
+}
+
 describe("toasts and the resume prompt", () => {
   it("a centre toast gives way to the next queued one when its time is over", async () => {
     boot();
@@ -495,19 +514,7 @@ describe("toasts and the resume prompt", () => {
   });
 
   it("a confirm box takes every tap; a second opens above the first, and the first holds again once it is answered", async () => {
-    boot();
-    // the start-up cover takes taps until it goes
-    for (let i = 0; i < 100 && (!CoreMgr.core || CoreMgr.loading); i++) await run(host, 100);
-    await run(host, 1500);
-    const taps: string[] = [];
-    // the story under the boxes: the whole screen takes taps
-    const under = new LSprite();
-    under.drawRect(720, 1280, [0, 0, 0, 0]);
-    under.mouseEnable = true;
-    under.addEventListener(LEventListener.CLICK, () => taps.push("story"));
-    CoreMgr.comCanvas?.addChild(under);
-    // over the HUD and the ending page the stand-in chapter leaves up, under the boxes
-    under.zIndex = 5;
+    const taps = await storyUnderBoxes();
     const buttonOf = (text: string) => {
       const all = host.attached().filter((e) => e.kind === "text" && e.text === text && host.isShown(e));
       const b = host.bounds(all[all.length - 1]);
@@ -537,17 +544,7 @@ describe("toasts and the resume prompt", () => {
   });
 
   it("a question that goes without an answer lets go of the page", async () => {
-    boot();
-    for (let i = 0; i < 100 && (!CoreMgr.core || CoreMgr.loading); i++) await run(host, 100);
-    await run(host, 1500);
-    const taps: string[] = [];
-    const under = new LSprite();
-    under.drawRect(720, 1280, [0, 0, 0, 0]);
-    under.mouseEnable = true;
-    under.addEventListener(LEventListener.CLICK, () => taps.push("story"));
-    CoreMgr.comCanvas?.addChild(under);
-    // over the HUD and the ending page the stand-in chapter leaves up, under the boxes
-    under.zIndex = 5;
+    const taps = await storyUnderBoxes();
     const alert = (): LockPlotTipAlert => {
       const a = new LockPlotTipAlert();
       CoreMgr.comCanvas?.addChild(a);

@@ -22,18 +22,20 @@ export abstract class ViewRestorerBase<V extends { readonly viewCore: C | null }
    * once, so the picture stands without its transition in or out (a pan stays).
    */
   static standingBg<T>(record: T): T {
-    if (!record || typeof record !== "object") return record;
-    const argv = (record as { argv?: unknown }).argv;
-    if (!argv || typeof argv !== "object" || Array.isArray(argv)) return record;
-    return { ...record, argv: { ...argv, animation_fadein: CUT, animation_fadeout: CUT } };
+    return ViewRestorerBase.withArgv(record, { animation_fadein: CUT, animation_fadeout: CUT });
   }
 
   /** A frame's foreground record as a rebuild runs it: the picture stands at once, without its fade. */
   static standingFg<T>(record: T): T {
+    return ViewRestorerBase.withArgv(record, { animation: 0 });
+  }
+
+  /** A copy of a command record with some of its arguments replaced; a record without arguments as it is. */
+  private static withArgv<T>(record: T, set: Record<string, unknown>): T {
     if (!record || typeof record !== "object") return record;
     const argv = (record as { argv?: unknown }).argv;
     if (!argv || typeof argv !== "object" || Array.isArray(argv)) return record;
-    return { ...record, argv: { ...argv, animation: 0 } };
+    return { ...record, argv: { ...argv, ...set } };
   }
 
   constructor(protected readonly view: V) {}
