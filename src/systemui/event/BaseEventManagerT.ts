@@ -672,12 +672,16 @@ export class BaseEventManagerT {
     if (!rec) return true;
     if (full && dataNumber(rec.cmd_event.code) === EventCode.SHOW_SCENE) {
       const ev = EventFactory.instance.getEventByCode(EventCode.SHOW_SCENE) as
-        | (BaseEvent & { restoreCallback?(owner: unknown, values: unknown[]): void })
+        | (BaseEvent & {
+            restoreCallback?(owner: unknown, values: unknown[], outKeys?: unknown[] | null, isFinish?: boolean): void;
+          })
         | null;
       if (ev && this.gameMgr) {
         ev.init(rec, this);
         const owner = this.gameMgr;
-        owner.restoreShowSceneCallback?.((values: unknown[]) => ev.restoreCallback?.(owner, values));
+        owner.restoreShowSceneCallback?.((values: unknown[], outKeys?: unknown[] | null, isFinish?: boolean) =>
+          ev.restoreCallback?.(owner, values, outKeys, isFinish),
+        );
       }
     } else this.unlock();
     // an awake scene runs its restored list at once and is not relinked later

@@ -85,6 +85,7 @@ export class ShowScene extends SysBaseEvent {
     this._targetScene = next ?? null;
     this.eventManagerT?.lock();
     if (next) {
+      scene.replacedBy = next;
       if (!own && !Number(this.level)) SceneRelationController.instance.addScene(scene, next);
       next.onUIComplete(() => scene.destroyScene());
       // on the next step: a layout that completes at once would start the next jump inside this one
@@ -103,8 +104,9 @@ export class ShowScene extends SysBaseEvent {
     this.model = Number(entry?.scene_code?.property?.model) === 1 ? 1 : 0;
     if (this.model === 1) scene.isStopAllEvent = true;
     this.eventManagerT?.lock();
+    const use = this.useId;
     const next = scene.showScene(this.level, a.sceneCode, inData, a.paramsOutKeys, (values) =>
-      this.onChildClose(scene, values),
+      this.onChildClose(scene, values, use),
     );
     this._targetScene = next ?? null;
     if (!next) {
@@ -128,8 +130,9 @@ export class ShowScene extends SysBaseEvent {
     for (let i = 0; i < values.length && i < outs.length; i++) this.writeValue(outs[i], values[i]);
   }
 
-  private onChildClose(scene: SceneManager, values: unknown): void {
-    if (this.recycled) return;
+  private onChildClose(scene: SceneManager, values: unknown, use: number): void {
+    // a child that jumped answers again when its replacement closes: by then this object may serve another command
+    if (this.recycled || this.useId !== use) return;
     this.eventManagerT?.unlock();
     this.writeBack(values);
     this.exeFinish();
@@ -143,11 +146,15 @@ export class ShowScene extends SysBaseEvent {
     scene?.restoreShowSceneCallback((values) => this.restoreCallback(owner, values));
   }
 
-  restoreCallback(owner: unknown, values: unknown): void {
+  restoreCallback(owner: unknown, values: unknown, outKeys: unknown[] | null = null, isFinish = true): void {
     const scene = runningScene(owner);
     const a = this.attribuate;
     if (a.jumpScene) {
+      // a record saved with the replaced scene: the close of the scene in its place still reaches the first opener
+      const first = scene?.closeCallBack ?? null;
+      if (scene) scene.closeCallBack = null;
       scene?.destroyScene();
+      first?.(Array.isArray(values) ? values : null, outKeys, isFinish);
       return;
     }
     const own = dataNumber(a.isSys ?? 0) || 0;

@@ -1,0 +1,137 @@
+// A save taken at any step of a jump, before the scene that replaces another
+// has stood up: restored in a fresh player, it comes back as one scene that the
+// reader closes, and that close reaches the one who opened the first scene.
+
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { SceneStatusEnum } from "./CultivateInterface.ts";
+import type { SceneManager } from "./SceneManager.ts";
+import { SysMainManager } from "./SysMainManager.ts";
+import { cmd, layout, startSystemUI } from "./scene.harness.ts";
+
+const text = '<Container><TextView id="t" alias="t" text="{{this.int-0}}"/></Container>';
+const picture = '<Container><ImgView id="p" alias="p" src="slow.png"/></Container>';
+
+function scene(index: number, xml: string, scripts: Record<string, unknown[]>, lists: Record<string, unknown>[] = []) {
+  return {
+    index,
+    scene_code: {
+      ui: { content: layout(xml) },
+      params: { in_key: [], in: [], out_key: ["this.int-0"] },
+      event_lib: [{ id: 1, eventsName: "close", close: [cmd(6021)] }, ...lists],
+      scripts,
+    },
+  };
+}
+
+const setSeven = cmd(6041, {
+  var_operate: { c_type: 16, key: "this.int-0", c_value: "" },
+  key: 4,
+  var_operated: { c_type: 5, key: "", c_value: 7 },
+});
+
+/** Scene 1 jumps to scene 2 on "go"; scene 2 is built as the step under test needs. */
+function work(second: ReturnType<typeof scene>) {
+  const go = { id: 2, eventsName: "go", go: [cmd(6020, { sceneCode: 2, jumpScene: true, paramsOutKeys: ["root.x"] })] };
+  return {
+    scene_lib: [scene(1, text, {}, [go]), second],
+    xml_lib: { include_layout: [] },
+    constant_lib: [],
+  };
+}
+
+function quiet<T>(fn: () => T): T {
+  const [log, warn] = [console.log, console.warn];
+  console.log = () => {};
+  console.warn = () => {};
+  try {
+    return fn();
+  } finally {
+    console.log = log;
+    console.warn = warn;
+  }
+}
+
+describe("a save at a step of a jump", () => {
+  const steps: [string, ReturnType<typeof scene>, number, boolean][] = [
+    ["before the new scene's first step", scene(2, text, { scripts_init: [setSeven] }), SceneStatusEnum.AWAKE, false],
+    ["while its layout waits for a picture", scene(2, picture, { scripts_init: [setSeven] }), SceneStatusEnum.INIT, false],
+    [
+      "in its before-UI list (a forced save)",
+      scene(2, text, { scripts_before_ui: [cmd(6035)], scripts_init: [setSeven] }),
+      SceneStatusEnum.AWAKE,
+      true,
+    ],
+  ];
+  for (const [step, second, status, forced] of steps) {
+    it(`${step}: restores as one scene, closed by a tap, and the engine hears the close once`, () =>
+      quiet(() => {
+        const s = startSystemUI(work(second));
+        let saved: unknown = null;
+        let at: [number | undefined, number] = [undefined, 0];
+        const take = () => {
+          at = [s.main.findScene(2)?.status, s.main.openSceneCount];
+          saved = JSON.parse(JSON.stringify(s.facade.save()));
+        };
+        const channel = s.main.sceneInterface;
+        assert.ok(channel);
+        const notice = channel.notice.bind(channel);
+        channel.notice = (m: unknown, cb?: unknown) => {
+
+          if (m === "force_save" && saved === null) take();
+          return notice(m, cb as never);
+        };
+        s.facade.show_scene(0, 1, [], [], () => {});
+        s.frames(3);
+        s.main.findScene(1)?.view?.notice(1, "go");
+        s.frames(forced || status === SceneStatusEnum.INIT ? 2 : 1);
+        if (!forced) take();
+        assert.ok(saved, "a save was taken");
+        assert.deepEqual(at, [status, 2], "the save falls in the step under test, the replaced scene still standing");
+        s.facade.reset();
+        SysMainManager.clearInstance();
+
+        const r = startSystemUI(work(second));
+        const engine: unknown[][] = [];
+        r.facade.restore(saved, (...a) => engine.push(a));
+        r.frames(5);
+        assert.equal(r.main.openSceneCount, 1, "one scene stands");
+        const restored = r.main.findScene(2) as SceneManager;
+        assert.equal(restored?.status, SceneStatusEnum.UPDATE);
+        assert.equal(restored.isActive(), true);
+        restored.view?.notice(1, "close");
+        r.frames(3);
+        assert.equal(r.main.openSceneCount, 0);
+        assert.deepEqual(engine, [[[7], ["root.x"], true]], "the engine hears the close once, with its values");
+      }));
+  }
+
+  it("a record that still holds the replaced scene: the close reaches the engine once", () =>
+    quiet(() => {
+      const second = scene(2, text, { scripts_init: [setSeven] });
+      const s = startSystemUI(work(second));
+      s.facade.show_scene(0, 1, [], [], () => {});
+      s.frames(3);
+      s.main.findScene(1)?.view?.notice(1, "go");
+      s.frames(1);
+      const saved = JSON.parse(JSON.stringify(s.facade.save()));
+      // as the records written before the replaced scene was left out: both scenes, linked
+      const replaced = s.main.findScene(1) as SceneManager;
+      (replaced as { replacedBy: unknown }).replacedBy = null;
+      const both = JSON.parse(JSON.stringify(s.facade.save()));
+      assert.equal(saved.scene.length, 1);
+      assert.equal(both.scene.length, 2);
+      s.facade.reset();
+      SysMainManager.clearInstance();
+
+      const r = startSystemUI(work(second));
+      const engine: unknown[][] = [];
+      r.facade.restore(both, (...a) => engine.push(a));
+      r.frames(5);
+      const top = r.main.findScene(2) as SceneManager;
+      top.view?.notice(1, "close");
+      r.frames(3);
+      assert.equal(r.main.openSceneCount, 0, "both scenes go");
+      assert.deepEqual(engine, [[[7], ["root.x"], true]]);
+    }));
+});
