@@ -135,3 +135,62 @@ describe("a save at a step of a jump", () => {
       assert.deepEqual(engine, [[[7], ["root.x"], true]]);
     }));
 });
+
+describe("a child that jumps", () => {
+  it("its replacement's close does not end the wait of the parent's next show-scene command", () =>
+    quiet(() => {
+      const set = (key: string, v: number) =>
+        cmd(6041, {
+          var_operate: { c_type: 16, key, c_value: "" },
+          key: 4,
+          var_operated: { c_type: 5, key: "", c_value: v },
+        });
+      const go = { id: 2, eventsName: "go", go: [cmd(6020, { sceneCode: 3, jumpScene: true, isSys: 2 })] };
+      const data = {
+        scene_lib: [
+          scene(10, text, {
+            scripts_init: [
+              cmd(6020, { sceneCode: 2, paramsOutKeys: ["this.int-1"] }),
+              cmd(6020, { sceneCode: 4, paramsOutKeys: ["this.int-2"] }),
+            ],
+          }),
+          scene(2, text, { scripts_init: [set("this.int-0", 2)] }, [go]),
+          scene(3, text, { scripts_init: [set("this.int-0", 3)] }),
+          scene(4, text, { scripts_init: [set("this.int-0", 4)] }),
+        ],
+        xml_lib: { include_layout: [] },
+        constant_lib: [],
+      };
+      const s = startSystemUI(data);
+      s.facade.show_scene(0, 10, [], [], () => {});
+      s.frames(3);
+      s.main.findScene(2)?.view?.notice(1, "go");
+      s.frames(4);
+      const parent = s.main.findScene(10) as SceneManager;
+      assert.equal(parent.dataManager?.getValue("this.int-1"), 2, "the replaced child answered the first wait");
+      const fourth = s.main.findScene(4) as SceneManager;
+      assert.ok(fourth, "the parent went on to its next show-scene command");
+      s.main.findScene(3)?.view?.notice(1, "close");
+      s.frames(3);
+      assert.equal(s.main.findScene(3), undefined);
+      assert.equal(parent.dataManager?.getValue("this.int-2"), 0, "scene 3's value is not scene 4's answer");
+      assert.equal(parent.isActive(), false, "the parent still waits for scene 4");
+      fourth.view?.notice(1, "close");
+      s.frames(3);
+      assert.equal(parent.dataManager?.getValue("this.int-2"), 4);
+      assert.equal(parent.isActive(), true);
+    }));
+
+  it("destroyed by the engine before its first step, takes the scene it replaced with it", () =>
+    quiet(() => {
+      const s = startSystemUI(work(scene(2, text, {})));
+      s.facade.show_scene(0, 1, [], [], () => {});
+      s.frames(3);
+      s.main.findScene(1)?.view?.notice(1, "go");
+      s.frames(1);
+      assert.equal(s.main.openSceneCount, 2);
+      s.facade.close_scene(2);
+      assert.equal(s.main.openSceneCount, 0, "no replaced scene is left standing, deaf to its lists");
+      assert.equal(s.facade.isActive, false);
+    }));
+});
