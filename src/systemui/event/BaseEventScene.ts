@@ -47,8 +47,8 @@ const ENTRY_TYPE: Record<number, string> = {
   [EventCode.LOGIN_EVENT]: "login_event",
 };
 
-/** records whose command threw, each said once */
-const failed = new WeakSet<object>();
+/** records whose command threw, each said once (a new run says them again) */
+let failed = new WeakSet<object>();
 
 /** nested lists a manager holds at most; a nesting command past it is skipped */
 export const MAX_NESTING = 2000;
@@ -418,4 +418,5 @@ export class BaseEventScene {
 
 Resets.add("BaseEventScene", () => {
   BaseEventScene.$stackID = 0;
+  failed = new WeakSet<object>();
 });

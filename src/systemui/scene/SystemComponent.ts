@@ -4,7 +4,6 @@
 // by run-time number), its active UI groups and its focus.
 
 import { SceneData } from "../data/SceneData.ts";
-import { sameId } from "../data/values.ts";
 import { CErrorType } from "../tool/CErrorType.ts";
 import { SystemError } from "../tool/SystemError.ts";
 import { SystemErrorWatch } from "../tool/SystemErrorWatch.ts";
@@ -166,8 +165,8 @@ export class SystemComponent extends UIBaseView {
   checkNode(n: LayoutNode, isSys: unknown): boolean {
     if (n.name === "Include" && n.attribute?.type === "ShopWin") {
       const list = SceneData.getXmlLib(isSys).include_layout;
-      const has =
-        Array.isArray(list) && list.some((e) => sameId((e as { alias?: unknown })?.alias, n.attribute.typeId));
+      // compared exactly, as the widget rules compare it: the text "5" names no template of alias 5
+      const has = Array.isArray(list) && list.some((e) => (e as { alias?: unknown })?.alias === n.attribute.typeId);
       if (!has) {
         SystemErrorWatch.instance.throwError(
           new SystemError(CErrorType.CREATE_NODE_ERROR, { type: "橱窗", id: n.attribute.id }),
