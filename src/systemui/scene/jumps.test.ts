@@ -55,7 +55,12 @@ function quiet<T>(fn: () => T): T {
 describe("a save at a step of a jump", () => {
   const steps: [string, ReturnType<typeof scene>, number, boolean][] = [
     ["before the new scene's first step", scene(2, text, { scripts_init: [setSeven] }), SceneStatusEnum.AWAKE, false],
-    ["while its layout waits for a picture", scene(2, picture, { scripts_init: [setSeven] }), SceneStatusEnum.INIT, false],
+    [
+      "while its layout waits for a picture",
+      scene(2, picture, { scripts_init: [setSeven] }),
+      SceneStatusEnum.INIT,
+      false,
+    ],
     [
       "in its before-UI list (a forced save)",
       scene(2, text, { scripts_before_ui: [cmd(6035)], scripts_init: [setSeven] }),
@@ -77,7 +82,6 @@ describe("a save at a step of a jump", () => {
         assert.ok(channel);
         const notice = channel.notice.bind(channel);
         channel.notice = (m: unknown, cb?: unknown) => {
-
           if (m === "force_save" && saved === null) take();
           return notice(m, cb as never);
         };

@@ -96,7 +96,11 @@ describe("layout parse of a scene root", () => {
   it("the node hook finds a showcase template by its alias exactly, as the widget rules compare it", () => {
     SceneData.setData({ xml_lib: { include_layout: [{ alias: 5 }, { alias: "card" }] } });
     const view = new SystemSceneView(null as unknown as SceneManager);
-    const node = (typeId: unknown) => ({ name: "Include", attribute: { type: "ShopWin", typeId } as never, children: [] });
+    const node = (typeId: unknown) => ({
+      name: "Include",
+      attribute: { type: "ShopWin", typeId } as never,
+      children: [],
+    });
     const cases: [unknown, boolean][] = [
       [5, true],
       ["card", true],
