@@ -198,3 +198,48 @@ describe("a child that jumps", () => {
       assert.equal(s.facade.isActive, false);
     }));
 });
+
+describe("a child that jumps, saved before its replacement stands", () => {
+  it("restores the parent waiting on the scene in the child's place, which hands it its values", () =>
+    quiet(() => {
+      const go = { id: 2, eventsName: "go", go: [cmd(6020, { sceneCode: 3, jumpScene: true })] };
+      const data = {
+        scene_lib: [
+          scene(10, text, { scripts_init: [cmd(6020, { sceneCode: 2, paramsOutKeys: ["this.int-1"] }), setSeven] }),
+          scene(2, text, {}, [go]),
+          scene(3, text, { scripts_init: [setSeven] }),
+        ],
+        xml_lib: { include_layout: [] },
+        constant_lib: [],
+      };
+      const s = startSystemUI(data);
+      s.facade.show_scene(0, 10, [], [], () => {});
+      s.frames(3);
+      s.main.findScene(2)?.view?.notice(1, "go");
+      s.frames(1);
+      assert.equal(s.main.openSceneCount, 3);
+      const saved = JSON.parse(JSON.stringify(s.facade.save()));
+      assert.deepEqual(
+        saved.scene.map((r: { sceneId: string }) => r.sceneId.split("_")[0]),
+        ["10", "3"],
+      );
+      s.facade.reset();
+      SysMainManager.clearInstance();
+
+      const r = startSystemUI(data);
+      const engine: unknown[][] = [];
+      r.facade.restore(saved, (...a) => engine.push(a));
+      r.frames(5);
+      const [parent, top] = [r.main.findScene(10) as SceneManager, r.main.findScene(3) as SceneManager];
+      assert.equal(r.main.openSceneCount, 2);
+      assert.equal(parent.isActive(), false, "the parent waits for the scene in its child's place");
+      top.view?.notice(1, "close");
+      r.frames(3);
+      assert.equal(parent.isActive(), true);
+      assert.equal(parent.dataManager?.getValue("this.int-1"), 7, "the values of the scene in the child's place");
+      parent.view?.notice(1, "close");
+      r.frames(3);
+      assert.equal(r.main.openSceneCount, 0);
+      assert.equal(engine.length, 1);
+    }));
+});
