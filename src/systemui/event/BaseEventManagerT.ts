@@ -6,7 +6,6 @@
 import { Resets } from "../../host/Resets.ts";
 import { DataModule } from "../data/DataModule.ts";
 import { dataNumber, dataText, idKey } from "../data/values.ts";
-import { BuildWork } from "../scene/BuildWork.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { sysDictionary } from "../tool/sysDictionary.ts";
@@ -271,8 +270,6 @@ export class BaseEventManagerT {
         counter.unLock();
         return;
       }
-      // inside a build of widgets past its work: the list goes on from its next step
-      if (!BuildWork.command()) return;
       counter.add();
       cur.onUpdate();
       if (this._isDispose) return;

@@ -5,6 +5,7 @@
 import { Resets } from "../../host/Resets.ts";
 import { SceneData } from "../data/SceneData.ts";
 import { dataNumber, idKey, idText } from "../data/values.ts";
+import { BuildWork } from "../scene/BuildWork.ts";
 import { CErrorType } from "../tool/CErrorType.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SystemError } from "../tool/SystemError.ts";
@@ -214,6 +215,11 @@ export class BaseEventScene {
       if (this.isRunPublicFunc) return;
       let took = false;
       if (!this.currentEvent || this.currentEvent.finish) {
+        // inside a build of widgets past its work: the list goes on from its next step
+        if (!BuildWork.command()) {
+          this.status = EventRuningStatus.UPDATE;
+          return;
+        }
         if (this.currentEvent) {
           EventFactory.instance.recovery(this.currentEvent);
           this.currentEvent = null;

@@ -1,5 +1,4 @@
 import { idKey } from "../data/values.ts";
-import { BuildWork } from "../scene/BuildWork.ts";
 import { BaseEventManagerT, type ManagerSaveRecord } from "./BaseEventManagerT.ts";
 import type { EventList, EventOwner, LibEntry } from "./EventPorts.ts";
 import { EventRuningStatus } from "./EventRuningStatus.ts";
@@ -47,7 +46,6 @@ export class ObserverActuator extends BaseEventManagerT {
       const cur = this._eventScence;
       if (!cur || !this.gameMgr || this.gameMgr._isDispose) return;
       if (cur.isRunPublicFunc) return;
-      if (!BuildWork.command()) return;
       cur.onUpdate();
       const now = this._eventScence;
       if (!now || now.status === EventRuningStatus.UPDATE) return;

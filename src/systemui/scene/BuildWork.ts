@@ -18,11 +18,11 @@ type Owner = object;
 
 export class BuildWork {
   /** widgets one build makes at most, showcases included */
-  static readonly MAX_WIDGETS = 20_000;
+  static MAX_WIDGETS = 20_000;
   /** showcases a scene holds at most */
-  static readonly MAX_SHOWCASES = 1_000;
+  static MAX_SHOWCASES = 1_000;
   /** commands the lists started inside one build run at most; the rest run from their next step */
-  static readonly MAX_COMMANDS = 100_000;
+  static MAX_COMMANDS = 100_000;
   static readonly ERROR =
     `[SystemComponent] 场景创建的工作超过上限（一次 ${BuildWork.MAX_WIDGETS} 个控件、${BuildWork.MAX_COMMANDS} 条指令，同时 ${BuildWork.MAX_SHOWCASES} 个橱窗），其余控件未创建`;
 
@@ -133,6 +133,9 @@ export class BuildWork {
   }
 
   static reset(): void {
+    BuildWork.MAX_WIDGETS = 20_000;
+    BuildWork.MAX_SHOWCASES = 1_000;
+    BuildWork.MAX_COMMANDS = 100_000;
     BuildWork.depth = 0;
     BuildWork.start();
     BuildWork.said = new WeakMap();

@@ -171,9 +171,11 @@ export class SystemComponent extends UIBaseView {
       (w as unknown as { init?: (node: unknown) => void }).init?.(expanded);
       return null;
     }
+    // counted before it is made: past the build's work a node makes nothing at all
+    if (!BuildWork.widget(owner)) return null;
     const w = SkinMap.getClass(n.name, n.attribute);
     if (!w) return null;
-    if (!this.checkNode(n, isSys) || !BuildWork.widget(owner)) return null;
+    if (!this.checkNode(n, isSys)) return null;
     const a = n.attribute ?? {};
     if ((n.name === "ImgView" && (a.normal || a.src)) || PENDING_NAMES.has(n.name)) this.countOne(w);
     parent.addChild(w);

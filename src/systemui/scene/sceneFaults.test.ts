@@ -679,3 +679,54 @@ describe("templates that build themselves over and over", () => {
     });
   }
 });
+
+describe("the count of a build's work", () => {
+  it("past the widgets of one build: the rest of the layout is not made, said once, and the scene runs and closes", () => {
+    BuildWork.MAX_WIDGETS = 50;
+    const data = oneScene(`<Container>${'<TextView alias="t" text="x"/>'.repeat(60)}</Container>`);
+    quietErrors((errors) =>
+      quietly(() => {
+        const closed: unknown[] = [];
+        const s = startSystemUI(data);
+        s.facade.show_scene(0, 1, [], [], (v) => closed.push(v));
+        s.frames(3);
+        const scene = s.main.findScene(1) as SceneManager;
+        assert.equal(scene.status, 1003);
+        assert.equal(scene.view?.childList.length, 50);
+        assert.deepEqual(errors, [BuildWork.ERROR]);
+        scene.view?.notice(1, "close");
+        s.frames(3);
+        assert.equal(closed.length, 1);
+      }),
+    );
+  });
+
+  it("past its commands: a showcase's start list goes on from its next step, nothing of it lost", () => {
+    BuildWork.MAX_COMMANDS = 10;
+    const counter = {
+      alias: "counter",
+      content: layout('<Container><TextView alias="n" text="{{this.int-0}}"/></Container>'),
+      event_lib: [],
+      variables_area: {},
+      scripts: { scripts_before_ui: Array.from({ length: 30 }, () => addOne) },
+      params_1: { in_key: [] },
+    };
+    const data = {
+      ...oneScene('<Container><Include id="c" alias="c" typeId="counter" type="ShopWin"/></Container>'),
+      xml_lib: { include_layout: [counter] },
+    };
+    quietErrors(() =>
+      quietly(() => {
+        const s = startSystemUI(data);
+        s.facade.show_scene(0, 1, [], [], () => {});
+        const scene = s.main.findScene(1) as SceneManager;
+        const shown = () =>
+          (scene.view?.getTargetByName("c") as ShopWin | undefined)?.dataManager?.getValue("this.int-0");
+        assert.ok(Number(shown()) <= 10, `${shown()} steps inside the build`);
+        s.frames(10);
+        assert.equal(shown(), 30);
+        assert.equal(scene.status, 1003);
+      }),
+    );
+  });
+});
