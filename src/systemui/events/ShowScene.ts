@@ -4,7 +4,7 @@
 import { SceneData } from "../data/SceneData.ts";
 import { dataNumber, idText } from "../data/values.ts";
 import { ComponentTypeEnum } from "../scene/CultivateInterface.ts";
-import type { InItem, SceneManager } from "../scene/SceneManager.ts";
+import type { CloseCallback, InItem, SceneManager } from "../scene/SceneManager.ts";
 import { SceneRelationController } from "../scene/SceneRelationController.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { SysBaseEvent } from "./SysBaseEvent.ts";
@@ -142,11 +142,33 @@ export class ShowScene extends SysBaseEvent {
 
   /** A restored list waiting here takes its restored child's values again. */
   restoreWait(owner: unknown): void {
-    const scene = runningScene(owner);
-    scene?.restoreShowSceneCallback((values) => this.restoreCallback(owner, values));
+    runningScene(owner)?.restoreShowSceneCallback(this.restoredAnswer(owner));
   }
 
-  restoreCallback(owner: unknown, values: unknown, outKeys: unknown[] | null = null, isFinish = true): void {
+  /**
+   * The callback a restored list waiting here registers. A child answers it once: a child that jumps
+   * answers again when its replacement closes, by when the list has gone on. A jump, restored from a
+   * record that still holds the replaced scene, hands every close of the scenes in its place on to the
+   * first opener, as the jump handed its close callback on.
+   */
+  restoredAnswer(owner: unknown): CloseCallback {
+    let answered = false;
+    let handOn: CloseCallback | null = null;
+    return (values, outKeys, isFinish) => {
+      if (handOn) return handOn(values, outKeys, isFinish);
+      if (answered) return;
+      answered = true;
+      handOn = this.restoreCallback(owner, values, outKeys, isFinish);
+    };
+  }
+
+  /** Ends the restored wait; a jump gives back the first opener's callback it handed the close to. */
+  restoreCallback(
+    owner: unknown,
+    values: unknown,
+    outKeys: unknown[] | null = null,
+    isFinish = true,
+  ): CloseCallback | null {
     const scene = runningScene(owner);
     const a = this.attribuate;
     if (a.jumpScene) {
@@ -155,7 +177,7 @@ export class ShowScene extends SysBaseEvent {
       if (scene) scene.closeCallBack = null;
       scene?.destroyScene();
       first?.(Array.isArray(values) ? values : null, outKeys, isFinish);
-      return;
+      return first;
     }
     const own = dataNumber(a.isSys ?? 0) || 0;
     const level = own || scene?.sceneType || 0;
@@ -165,6 +187,7 @@ export class ShowScene extends SysBaseEvent {
     const entry = SceneData.getSceneDataByIndex(a.sceneCode, Number(level) === 1 ? 1 : 0);
     if (scene && Number(entry?.scene_code?.property?.model) === 1) scene.isStopAllEvent = false;
     if (own === 1) scene?.sceneInterfaceFunc?.notice("close_scene");
+    return null;
   }
 }
 

@@ -521,9 +521,12 @@ export class SysMainManager {
       this.updateModel.push(scene);
       opened++;
       rebuilt.push(id);
+      // taken at the first close and kept: a waiting jump destroys its scene, and every later close goes the same way
+      let waiting: CloseCallback | null = null;
       scene.restore(sr, entry, (data, outKey, isFinish) => {
-        if (pre) pre.getShowSceneCallback()?.(data, outKey, isFinish);
-        else callback?.(data, outKey, isFinish);
+        if (!pre) return callback?.(data, outKey, isFinish);
+        waiting ??= pre.getShowSceneCallback();
+        waiting?.(data, outKey, isFinish);
       });
     }
     const rel = SceneRelationController.instance;

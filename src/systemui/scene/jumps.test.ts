@@ -243,3 +243,105 @@ describe("a child that jumps, saved before its replacement stands", () => {
       assert.equal(engine.length, 1);
     }));
 });
+
+describe("a restored record that holds a waiting jump or a waiting child", () => {
+  const set = (key: string, v: number) =>
+    cmd(6041, {
+      var_operate: { c_type: 16, key, c_value: "" },
+      key: 4,
+      var_operated: { c_type: 5, key: "", c_value: v },
+    });
+  const jumpTo = (to: number, argv: Record<string, unknown> = {}) => ({
+    id: 2,
+    eventsName: "go",
+    go: [cmd(6020, { sceneCode: to, jumpScene: true, ...argv })],
+  });
+  const relaunch = (data: Record<string, unknown>, saved: unknown, engine: unknown[][]) => {
+    const r = startSystemUI(data);
+    r.facade.restore(saved, (...a) => engine.push(a));
+    r.frames(5);
+    return r;
+  };
+
+  it("both scenes of a jump, the scene in its place jumping again: the last close still reaches the engine, finished", () =>
+    quiet(() => {
+      const data = {
+        scene_lib: [
+          scene(1, text, {}, [jumpTo(2, { paramsOutKeys: ["root.x"] })]),
+          scene(2, text, { scripts_init: [setSeven] }, [jumpTo(3, { paramsOutKeys: ["root.x"] })]),
+          scene(3, text, { scripts_init: [set("this.int-0", 9)] }),
+        ],
+        xml_lib: { include_layout: [] },
+        constant_lib: [],
+      };
+      const s = startSystemUI(data);
+      s.facade.show_scene(0, 1, [], [], () => {});
+      s.frames(3);
+      s.main.findScene(1)?.view?.notice(1, "go");
+      s.frames(1);
+      // as the records written before the replaced scene was left out
+      (s.main.findScene(1) as { replacedBy: unknown }).replacedBy = null;
+      const both = JSON.parse(JSON.stringify(s.facade.save()));
+      assert.equal(both.scene.length, 2);
+      s.facade.reset();
+      SysMainManager.clearInstance();
+
+      const engine: unknown[][] = [];
+      const r = relaunch(data, both, engine);
+      r.main.findScene(2)?.view?.notice(1, "go");
+      r.frames(5);
+      assert.equal(r.main.openSceneCount, 1);
+      r.main.findScene(3)?.view?.notice(1, "close");
+      r.frames(3);
+      assert.equal(r.main.openSceneCount, 0);
+      assert.deepEqual(engine, [
+        [[7], ["root.x"], false],
+        [[9], ["root.x"], true],
+      ]);
+    }));
+
+  // the child jumps to a scene that is not linked, so the parent goes on while the scene in the child's place stands
+  for (const linkedNext of [true, false]) {
+    it(`a waiting child that jumps: the close of its replacement leaves the parent's next wait alone (next child ${linkedNext ? "linked" : "not linked"})`, () =>
+      quiet(() => {
+        const data = {
+          scene_lib: [
+            scene(10, text, {
+              scripts_init: [
+                cmd(6020, { sceneCode: 2, paramsOutKeys: ["this.int-1"] }),
+                cmd(6020, { sceneCode: 4, paramsOutKeys: ["this.int-2"], ...(linkedNext ? {} : { isSys: 2 }) }),
+                set("this.int-3", 1),
+              ],
+            }),
+            scene(2, text, { scripts_init: [set("this.int-0", 2)] }, [jumpTo(3, { isSys: 2 })]),
+            scene(3, text, { scripts_init: [set("this.int-0", 3)] }),
+            scene(4, text, { scripts_init: [set("this.int-0", 4)] }),
+          ],
+          xml_lib: { include_layout: [] },
+          constant_lib: [],
+        };
+        const s = startSystemUI(data);
+        s.facade.show_scene(0, 10, [], [], () => {});
+        s.frames(3);
+        const saved = JSON.parse(JSON.stringify(s.facade.save()));
+        assert.equal(saved.scene.length, 2);
+        s.facade.reset();
+        SysMainManager.clearInstance();
+
+        const r = relaunch(data, saved, []);
+        r.main.findScene(2)?.view?.notice(1, "go");
+        r.frames(5);
+        const parent = r.main.findScene(10) as SceneManager;
+        const value = (k: number) => parent.dataManager?.getValue(`this.int-${k}`);
+        assert.equal(value(1), 2, "the replaced child answered the restored wait");
+        const fourth = r.main.findScene(4) as SceneManager;
+        assert.ok(fourth, "the parent went on to its next child");
+        r.main.findScene(3)?.view?.notice(1, "close");
+        r.frames(3);
+        assert.deepEqual([value(1), value(2), value(3)], [2, 0, 0], "scene 3's close answers nothing");
+        fourth.view?.notice(1, "close");
+        r.frames(3);
+        assert.deepEqual([value(1), value(2), value(3)], [2, 4, 1]);
+      }));
+  }
+});
