@@ -6,8 +6,9 @@
 //   showcase it includes and every command their lists run inside it) makes
 //   at most MAX_WIDGETS widgets and runs at most MAX_COMMANDS commands; past
 //   them it makes no more widgets and the lists wait for their next step;
-// - a scene holds at most MAX_SHOWCASES showcases at once, whichever build
-//   makes them, so lists that go on in later steps cannot grow it either.
+// - a scene holds at most MAX_SHOWCASES showcases at once, whose templates
+//   hold at most MAX_WIDGETS nodes together, whichever build makes them, so
+//   lists that go on in later steps (after a wait) cannot grow it either.
 // Each scene says each error line of its build once; past a limit, that one
 // line stands for the caps on depth met on the way.
 
@@ -37,6 +38,8 @@ export class BuildWork {
   private static said = new WeakMap<Owner, Set<string>>();
   /** live showcases by owner */
   private static showcases = new WeakMap<Owner, number>();
+  /** the template nodes of the live showcases, by owner */
+  private static templateNodes = new WeakMap<Owner, number>();
 
   /** Runs a build; one started inside another is part of it. */
   static run<T>(build: () => T): T {
@@ -74,18 +77,43 @@ export class BuildWork {
     return true;
   }
 
-  /** A showcase of the owner starts; false, and said, when the owner holds as many as it may. */
-  static addShowcase(owner: Owner): boolean {
+  /**
+   * A showcase of the owner starts, its template of `nodes` nodes; false, and said, when the owner holds as
+   * many showcases as it may, or as many template nodes as one build may make: a showcase started from a later
+   * step is a build of its own, so a template that makes more of itself after a wait would grow the scene
+   * build by build.
+   */
+  static addShowcase(owner: Owner, nodes = 0): boolean {
     const n = BuildWork.showcases.get(owner) ?? 0;
-    if (n >= BuildWork.MAX_SHOWCASES) return BuildWork.refuse(owner);
+    const held = BuildWork.templateNodes.get(owner) ?? 0;
+    if (n >= BuildWork.MAX_SHOWCASES || (held > 0 && held + nodes > BuildWork.MAX_WIDGETS))
+      return BuildWork.refuse(owner);
     BuildWork.showcases.set(owner, n + 1);
+    BuildWork.templateNodes.set(owner, held + nodes);
     return true;
   }
 
-  /** A showcase counted by `addShowcase` is gone. */
-  static removeShowcase(owner: Owner): void {
+  /** A showcase counted by `addShowcase`, with its template's nodes, is gone. */
+  static removeShowcase(owner: Owner, nodes = 0): void {
     const n = BuildWork.showcases.get(owner) ?? 0;
     if (n > 0) BuildWork.showcases.set(owner, n - 1);
+    BuildWork.templateNodes.set(owner, Math.max(0, (BuildWork.templateNodes.get(owner) ?? 0) - nodes));
+  }
+
+  /** The nodes of a layout tree, counted up to one past what one build may make. */
+  static nodesOf(children: unknown): number {
+    let count = 0;
+    const walk: unknown[] = [children];
+    while (walk.length && count <= BuildWork.MAX_WIDGETS) {
+      const list = walk.pop();
+      if (!Array.isArray(list)) continue;
+      for (const n of list) {
+        count++;
+        const kids = (n as { children?: unknown } | null)?.children;
+        if (Array.isArray(kids) && kids.length) walk.push(kids);
+      }
+    }
+    return count;
   }
 
   /** An error line of the owner's build: said once, at the end of the build it falls in. */
@@ -140,6 +168,7 @@ export class BuildWork {
     BuildWork.start();
     BuildWork.said = new WeakMap();
     BuildWork.showcases = new WeakMap();
+    BuildWork.templateNodes = new WeakMap();
   }
 }
 

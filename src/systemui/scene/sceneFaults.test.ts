@@ -701,6 +701,47 @@ describe("the count of a build's work", () => {
     );
   });
 
+  it("a template that makes two of itself after a wait: its showcases, each a build of its own, stop at one build's widgets", () => {
+    BuildWork.MAX_WIDGETS = 100;
+    const make = cmd(6012, {
+      componentType: "include",
+      creatType: 1,
+      uiContent: { obj: { typeId: "self", alias: "m" } },
+    });
+    const wait = cmd(6010, { m: { c_type: 5, key: "", c_value: 1 } });
+    const self = {
+      alias: "self",
+      content: layout(`<Container>${'<TextView alias="n" text="x"/>'.repeat(10)}</Container>`),
+      event_lib: [],
+      variables_area: {},
+      scripts: { scripts_init: [wait, make, make] },
+      params_1: { in_key: [] },
+    };
+    const data = { ...oneScene("<Container/>", [make]), xml_lib: { include_layout: [self] } };
+    quietErrors((errors) =>
+      quietly(() => {
+        const closed: unknown[] = [];
+        const s = startSystemUI(data);
+        s.facade.show_scene(0, 1, [], [], (v) => closed.push(v));
+        const scene = s.main.findScene(1) as SceneManager;
+        s.frames(40);
+        let showcases = 0;
+        const walk: CultivateDisplayObject[] = [scene.view as CultivateDisplayObject];
+        for (let w = walk.pop(); w; w = walk.pop()) {
+          if (w instanceof ShopWin && w.skinData) showcases++;
+          walk.push(...w.childList);
+        }
+        assert.ok(showcases > 1, "the template made more of itself");
+        assert.ok(showcases * 10 <= BuildWork.MAX_WIDGETS, `${showcases} showcases of 10 widgets`);
+        assert.deepEqual(errors, [BuildWork.ERROR]);
+        assert.equal(scene.status, 1003);
+        scene.view?.notice(1, "close");
+        s.frames(3);
+        assert.equal(closed.length, 1);
+      }),
+    );
+  });
+
   it("past its commands: a showcase's start list goes on from its next step, nothing of it lost", () => {
     BuildWork.MAX_COMMANDS = 10;
     const counter = {

@@ -183,8 +183,8 @@ export class ShopWin extends SystemComponent implements WidgetScene {
   needresizeW = false;
   needresizeH = false;
   private _grid: Rec = {};
-  /** the scene this showcase is counted in, once it started */
-  private buildCount: object | null = null;
+  /** the scene this showcase is counted in, with its template's nodes, once it started */
+  private buildCount: { owner: object; nodes: number } | null = null;
 
   constructor() {
     super();
@@ -426,11 +426,12 @@ export class ShopWin extends SystemComponent implements WidgetScene {
     if (!this.buildCount) {
       // a scene holds so many showcases at most: past it the showcase stays empty, and finished so nothing waits
       const owner = buildOwnerOf(this);
-      if (!BuildWork.addShowcase(owner)) {
+      const nodes = BuildWork.nodesOf(skinData?.children);
+      if (!BuildWork.addShowcase(owner, nodes)) {
         this.complete(0);
         return;
       }
-      this.buildCount = owner;
+      this.buildCount = { owner, nodes };
     }
     const main = this._baseEventManagerT;
     main?.onFinishCallBack((life) => this.onLifeEnd(life));
@@ -981,7 +982,7 @@ export class ShopWin extends SystemComponent implements WidgetScene {
 
   override dispose(): void {
     if (this.isDispose) return;
-    if (this.buildCount) BuildWork.removeShowcase(this.buildCount);
+    if (this.buildCount) BuildWork.removeShowcase(this.buildCount.owner, this.buildCount.nodes);
     this.buildCount = null;
     if (!this.isInit) this.complete(0);
     super.dispose();
