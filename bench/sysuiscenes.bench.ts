@@ -10,7 +10,10 @@
 // - the save and the restore of a scene with nested showcases (a showcase in
 //   a showcase, ten of them) and run-time widgets: time and record size;
 // - a read of a saved-list table over a 1 000-row constant table, with 100
-//   saved rows over it.
+//   saved rows over it;
+// - a scene whose template includes itself once, twice, and makes two of
+//   itself from its start list, opened to its layout complete (the build's
+//   count of work stops the last two): within a second.
 //   npm run bench -- sysuiscenes
 
 import { performance } from "node:perf_hooks";
@@ -254,7 +257,51 @@ function saveListRead(): void {
   out(`saved-list read of one saved field: ${f(row, 4)} ms (${String(got)}) ${goal("< 0.1 ms", row < 0.1)}`);
 }
 
+// ------------------------------------------------------------------ templates that build themselves
+
+function selfBuilding(): void {
+  const inc = '<Include id="s" alias="s" typeId="self" type="ShopWin"/>';
+  const make = {
+    cmd_event: {
+      code: 6012,
+      argv: { componentType: "include", creatType: 1, uiContent: { obj: { typeId: "self", alias: "m" } } },
+    },
+  };
+  const cases: [string, string, unknown[], string][] = [
+    ["includes itself once", inc, [], `<Container>${inc}</Container>`],
+    ["includes itself twice", inc + inc, [], `<Container>${inc}</Container>`],
+    ["makes two of itself from its start list", "", [make, make], "<Container/>"],
+  ];
+  const error = console.error;
+  console.error = () => {};
+  for (const [what, xml, init, root] of cases) {
+    const ui = startUI({
+      scene_lib: [sceneEntry(1, root, { scripts: { scripts_init: root === "<Container/>" ? [make] : [] } })],
+      xml_lib: {
+        include_layout: [
+          {
+            alias: "self",
+            content: layoutText(`<Container><TextView alias="n" text="x"/>${xml}</Container>`),
+            event_lib: [],
+            variables_area: {},
+            scripts: { scripts_init: init },
+            params_1: { in_key: [] },
+          },
+        ],
+      },
+    });
+    const t0 = performance.now();
+    ui.facade.show_scene(0, 1, [], [], () => {});
+    for (let i = 0; status() < SceneStatusEnum.UPDATE && i < 600; i++) ui.frame();
+    const ms = performance.now() - t0;
+    out(`a template that ${what}, opened: ${f(ms, 0)} ms ${goal("< 1 000 ms", ms < 1000)}`);
+    ui.end();
+  }
+  console.error = error;
+}
+
 opening();
+selfBuilding();
 severalScenes();
 bindings();
 saveRestore();

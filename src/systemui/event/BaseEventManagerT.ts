@@ -672,12 +672,19 @@ export class BaseEventManagerT {
     if (!rec) return true;
     if (full && dataNumber(rec.cmd_event.code) === EventCode.SHOW_SCENE) {
       const ev = EventFactory.instance.getEventByCode(EventCode.SHOW_SCENE) as
-        | (BaseEvent & { restoreCallback?(owner: unknown, values: unknown[]): void })
+        | (BaseEvent & {
+            restoredAnswer?(
+              owner: unknown,
+            ): (values: unknown[] | null, outKeys: unknown[] | null, isFinish: boolean) => void;
+          })
         | null;
       if (ev && this.gameMgr) {
         ev.init(rec, this);
-        const owner = this.gameMgr;
-        owner.restoreShowSceneCallback?.((values: unknown[]) => ev.restoreCallback?.(owner, values));
+        const answer = ev.restoredAnswer?.(this.gameMgr);
+        if (answer)
+          this.gameMgr.restoreShowSceneCallback?.((values, outKeys, isFinish) =>
+            answer(values, outKeys ?? null, isFinish ?? true),
+          );
       }
     } else this.unlock();
     // an awake scene runs its restored list at once and is not relinked later

@@ -5,6 +5,7 @@
 import { Resets } from "../../host/Resets.ts";
 import { SceneData } from "../data/SceneData.ts";
 import { dataNumber, idKey, idText } from "../data/values.ts";
+import { BuildWork } from "../scene/BuildWork.ts";
 import { CErrorType } from "../tool/CErrorType.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SystemError } from "../tool/SystemError.ts";
@@ -47,8 +48,8 @@ const ENTRY_TYPE: Record<number, string> = {
   [EventCode.LOGIN_EVENT]: "login_event",
 };
 
-/** records whose command threw, each said once */
-const failed = new WeakSet<object>();
+/** records whose command threw, each said once (a new run says them again) */
+let failed = new WeakSet<object>();
 
 /** nested lists a manager holds at most; a nesting command past it is skipped */
 export const MAX_NESTING = 2000;
@@ -214,6 +215,11 @@ export class BaseEventScene {
       if (this.isRunPublicFunc) return;
       let took = false;
       if (!this.currentEvent || this.currentEvent.finish) {
+        // inside a build of widgets past its work: the list goes on from its next step
+        if (!BuildWork.command()) {
+          this.status = EventRuningStatus.UPDATE;
+          return;
+        }
         if (this.currentEvent) {
           EventFactory.instance.recovery(this.currentEvent);
           this.currentEvent = null;
@@ -418,4 +424,5 @@ export class BaseEventScene {
 
 Resets.add("BaseEventScene", () => {
   BaseEventScene.$stackID = 0;
+  failed = new WeakSet<object>();
 });

@@ -58,7 +58,7 @@ export interface EventOwner {
   rStatus?: string;
   view?: unknown;
   /** takes the function that a restored child scene's close calls with its out values */
-  restoreShowSceneCallback?(cb: (values: unknown[]) => void): void;
+  restoreShowSceneCallback?(cb: (values: unknown[], outKeys?: unknown[] | null, isFinish?: boolean) => void): void;
   getEvent?(ref: unknown): LibEntry | null | undefined;
   getEventsById?(id: unknown): LibEntry | null | undefined;
   getFunctionById?(index: unknown, isSys: number): FunctionEntry | null | undefined;

@@ -229,4 +229,20 @@ describe("a command that throws", () => {
       });
     }
   });
+
+  it("is said again on a second run of the same work, after the reset", () => {
+    const data = sceneData([cmd(2), addOne]);
+    const said: number[] = [];
+    for (let run = 0; run < 2; run++) {
+      quiet((errors) => {
+        Resets.resetAll();
+        const s = startSystemUI(data);
+        withThrowers();
+        s.facade.show_scene(0, 1, [], [], () => undefined);
+        s.frames(3);
+        said.push(errors.filter((e) => String(e[0]).includes("事件 2 ")).length);
+      });
+    }
+    assert.deepEqual(said, [1, 1]);
+  });
 });

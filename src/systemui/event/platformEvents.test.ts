@@ -7,10 +7,12 @@ import { PublicWatch } from "../../host/PublicWatch.ts";
 import { applySettings } from "../../host/settings.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
 import { ScriptDataMgr } from "../../workdata/ScriptDataMgr.ts";
+import { DataModule } from "../data/DataModule.ts";
 import { SceneData } from "../data/SceneData.ts";
 import { SystemInterface } from "../SystemInterface.ts";
+import { CultivatePool } from "../tool/CultivatePool.ts";
 import type { BaseEventManagerT } from "./BaseEventManagerT.ts";
-import { UNKNOWN_OUTCOME } from "./commands/BuyGoodsEvent.ts";
+import { LANDED_TOO_LATE, UNKNOWN_OUTCOME } from "./commands/BuyGoodsEvent.ts";
 import type { CommandRecord, EventList } from "./EventPorts.ts";
 import { cmd, mainManager, ref, setVar } from "./event.harness.ts";
 import { MemoryStore } from "./MemoryStore.ts";
@@ -547,6 +549,76 @@ describe("the flower purchase", () => {
       assert.equal(reads, wantReads, `${what}: the holdings read again until they tell`);
       rig.end();
     }
+  });
+
+  it("a purchase settled after its scene closed lands in no other scene: its effects are dropped with a word", () => {
+    const cases: [string, boolean, number][] = [
+      ["its scene still open", false, 5],
+      ["its scene closed, the store serving another", true, 0],
+    ];
+    for (const [what, closed, effect] of cases) {
+      let reads = 0;
+      shopServers({ code: 200, body: "{}", delay: Number.POSITIVE_INFINITY }, () => {
+        reads++;
+        const list = reads > 2 ? [{ goods_id: "7", using_num: 1 }] : [];
+        return { code: 200, body: JSON.stringify({ status: 1, data: list }) };
+      });
+      const store = new MemoryStore();
+      const pooled = store as unknown as { owner: unknown };
+      pooled.owner = { name: "shop" };
+      const { owner } = start([cmd(6060, { good_info: "this.obj-0", good_num: ref.lit(1), ret: "this.int-9" })], store);
+      rig.frame(40 * 60);
+      assert.deepEqual(rig.dialogs.shown, [{ kind: "message", message: UNKNOWN_OUTCOME }], what);
+      // the pooled store is emptied and handed to the next scene
+      if (closed) pooled.owner = { name: "next" };
+      const warned: string[] = [];
+      const warn = console.warn;
+      console.warn = (...a: unknown[]) => warned.push(a.map(String).join(" "));
+      try {
+        SystemInterface.instance.getMessage({ key: "getMyAccountMoney", data: {} }, () => {});
+        rig.frame(10);
+      } finally {
+        console.warn = warn;
+      }
+      assert.equal(reads, 3, `${what}: settled`);
+      assert.equal(int(owner, 3) ?? 0, effect, `${what}: the goods' effect`);
+      assert.equal(warned.filter((w) => w.includes(LANDED_TOO_LATE)).length, closed ? 1 : 0, what);
+      rig.end();
+    }
+  });
+
+  it("a purchase settled after its scene's pooled store went to the next scene: that scene's variables stay as they were", () => {
+    let reads = 0;
+    shopServers({ code: 200, body: "{}", delay: Number.POSITIVE_INFINITY }, () => {
+      reads++;
+      const list = reads > 2 ? [{ goods_id: "7", using_num: 1 }] : [];
+      return { code: 200, body: JSON.stringify({ status: 1, data: list }) };
+    });
+    const shop = { name: "shop" };
+    const pool = CultivatePool.instance;
+    const store = pool.get(CultivatePool.type.DataModule, DataModule, shop as never);
+    start(
+      [cmd(6060, { good_info: "this.obj-0", good_num: ref.lit(1), ret: "this.int-9" })],
+      store as unknown as MemoryStore,
+    );
+    rig.frame(40 * 60);
+    assert.deepEqual(rig.dialogs.shown, [{ kind: "message", message: UNKNOWN_OUTCOME }]);
+    // the shop scene closes: its store goes back to the pool, and the next scene takes it
+    store.dispose();
+    const next = pool.get(CultivatePool.type.DataModule, DataModule, { name: "next" } as never);
+    assert.equal(next, store, "the next scene has the same pooled store");
+    const warned: string[] = [];
+    const warn = console.warn;
+    console.warn = (...a: unknown[]) => warned.push(a.map(String).join(" "));
+    try {
+      SystemInterface.instance.getMessage({ key: "getMyAccountMoney", data: {} }, () => {});
+      rig.frame(10);
+    } finally {
+      console.warn = warn;
+    }
+    assert.equal(reads, 3, "settled");
+    assert.equal(next.getValue("this.int-3") ?? 0, 0, "the next scene's variable is left alone");
+    assert.deepEqual(warned, [`${LANDED_TOO_LATE} 7`]);
   });
 
   it("a purchase bought again after its outcome was unknown: the holdings the second one adds never settle the first", () => {

@@ -4,7 +4,7 @@
 import { SceneData } from "../data/SceneData.ts";
 import { dataNumber, idText } from "../data/values.ts";
 import { ComponentTypeEnum } from "../scene/CultivateInterface.ts";
-import type { InItem, SceneManager } from "../scene/SceneManager.ts";
+import type { CloseCallback, InItem, SceneManager } from "../scene/SceneManager.ts";
 import { SceneRelationController } from "../scene/SceneRelationController.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { SysBaseEvent } from "./SysBaseEvent.ts";
@@ -85,6 +85,7 @@ export class ShowScene extends SysBaseEvent {
     this._targetScene = next ?? null;
     this.eventManagerT?.lock();
     if (next) {
+      scene.replacedBy = next;
       if (!own && !Number(this.level)) SceneRelationController.instance.addScene(scene, next);
       next.onUIComplete(() => scene.destroyScene());
       // on the next step: a layout that completes at once would start the next jump inside this one
@@ -103,8 +104,9 @@ export class ShowScene extends SysBaseEvent {
     this.model = Number(entry?.scene_code?.property?.model) === 1 ? 1 : 0;
     if (this.model === 1) scene.isStopAllEvent = true;
     this.eventManagerT?.lock();
+    const use = this.useId;
     const next = scene.showScene(this.level, a.sceneCode, inData, a.paramsOutKeys, (values) =>
-      this.onChildClose(scene, values),
+      this.onChildClose(scene, values, use),
     );
     this._targetScene = next ?? null;
     if (!next) {
@@ -128,8 +130,9 @@ export class ShowScene extends SysBaseEvent {
     for (let i = 0; i < values.length && i < outs.length; i++) this.writeValue(outs[i], values[i]);
   }
 
-  private onChildClose(scene: SceneManager, values: unknown): void {
-    if (this.recycled) return;
+  private onChildClose(scene: SceneManager, values: unknown, use: number): void {
+    // a child that jumped answers again when its replacement closes: by then this object may serve another command
+    if (this.recycled || this.useId !== use) return;
     this.eventManagerT?.unlock();
     this.writeBack(values);
     this.exeFinish();
@@ -139,16 +142,42 @@ export class ShowScene extends SysBaseEvent {
 
   /** A restored list waiting here takes its restored child's values again. */
   restoreWait(owner: unknown): void {
-    const scene = runningScene(owner);
-    scene?.restoreShowSceneCallback((values) => this.restoreCallback(owner, values));
+    runningScene(owner)?.restoreShowSceneCallback(this.restoredAnswer(owner));
   }
 
-  restoreCallback(owner: unknown, values: unknown): void {
+  /**
+   * The callback a restored list waiting here registers. A child answers it once: a child that jumps
+   * answers again when its replacement closes, by when the list has gone on. A jump, restored from a
+   * record that still holds the replaced scene, hands every close of the scenes in its place on to the
+   * first opener, as the jump handed its close callback on.
+   */
+  restoredAnswer(owner: unknown): CloseCallback {
+    let answered = false;
+    let handOn: CloseCallback | null = null;
+    return (values, outKeys, isFinish) => {
+      if (handOn) return handOn(values, outKeys, isFinish);
+      if (answered) return;
+      answered = true;
+      handOn = this.restoreCallback(owner, values, outKeys, isFinish);
+    };
+  }
+
+  /** Ends the restored wait; a jump gives back the first opener's callback it handed the close to. */
+  restoreCallback(
+    owner: unknown,
+    values: unknown,
+    outKeys: unknown[] | null = null,
+    isFinish = true,
+  ): CloseCallback | null {
     const scene = runningScene(owner);
     const a = this.attribuate;
     if (a.jumpScene) {
+      // a record saved with the replaced scene: the close of the scene in its place still reaches the first opener
+      const first = scene?.closeCallBack ?? null;
+      if (scene) scene.closeCallBack = null;
       scene?.destroyScene();
-      return;
+      first?.(Array.isArray(values) ? values : null, outKeys, isFinish);
+      return first;
     }
     const own = dataNumber(a.isSys ?? 0) || 0;
     const level = own || scene?.sceneType || 0;
@@ -158,6 +187,7 @@ export class ShowScene extends SysBaseEvent {
     const entry = SceneData.getSceneDataByIndex(a.sceneCode, Number(level) === 1 ? 1 : 0);
     if (scene && Number(entry?.scene_code?.property?.model) === 1) scene.isStopAllEvent = false;
     if (own === 1) scene?.sceneInterfaceFunc?.notice("close_scene");
+    return null;
   }
 }
 

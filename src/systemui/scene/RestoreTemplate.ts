@@ -6,6 +6,7 @@ import { idKey } from "../data/values.ts";
 import { BaseEventManagerT, type ManagerSaveRecord } from "../event/BaseEventManagerT.ts";
 import type { CultivateDisplayObject } from "../widget/CultivateDisplayObject.ts";
 import type { UIBaseView } from "../widget/UIBaseView.ts";
+import { BuildWork } from "./BuildWork.ts";
 import { SceneStatusEnum } from "./CultivateInterface.ts";
 import type { ShakeActuator } from "./ShakeActuator.ts";
 import { SkinMap } from "./SkinMap.ts";
@@ -51,7 +52,9 @@ export class RestoreTemplate {
   execute(): void {
     if (this.mgr) this.mgr.status = this.status;
     const children = Array.isArray(this.restoreData.children) ? (this.restoreData.children as Rec[]) : [];
-    for (const rec of children) this.restoreOne(rec);
+    BuildWork.run(() => {
+      for (const rec of children) this.restoreOne(rec);
+    });
     if (this.restoreData.shakeData && this.shakeActuator)
       this.shakeActuator.restore(this.restoreData.shakeData, this.target);
     this.restoreScriptStack();

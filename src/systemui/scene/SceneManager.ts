@@ -126,6 +126,8 @@ export class SceneManager {
   getInterFunc: SceneInterGetFunc;
   private entry: SceneEntry | null = null;
   private startPending = false;
+  /** the scene a jump opened in this one's place: this one only waits to be removed, and is never saved */
+  replacedBy: SceneManager | null = null;
 
   constructor(
     main: SceneHost,
@@ -282,6 +284,12 @@ export class SceneManager {
   onUIComplete(hook: () => void): this {
     this.uiCompleteHook = hook;
     return this;
+  }
+  /** The UI-complete hook still waiting, taken: a scene destroyed before its layout completes runs it itself. */
+  takeUICompleteHook(): (() => void) | null {
+    const hook = this.uiCompleteHook;
+    this.uiCompleteHook = null;
+    return hook;
   }
   onInitEnd(hook: () => void): this {
     this.initEndHook = hook;
@@ -462,6 +470,7 @@ export class SceneManager {
     this.closeCallBack = null;
     this.showSceneCallback = null;
     this.uiCompleteHook = null;
+    this.replacedBy = null;
     this.eventLibByName.clear();
     this.eventLibList = [];
     this.getInterFunc.dispose();

@@ -46,8 +46,18 @@ export class SceneRelationController {
     return !r?.to;
   }
 
-  getSaveData(): Table {
-    return deepCopy(this.table);
+  /** A copy of the table; the scenes named in `gone` are taken out of it as their removal would. */
+  getSaveData(gone: readonly string[] = []): Table {
+    const copy = deepCopy(this.table);
+    if (!gone.length) return copy;
+    const kept = this.table;
+    this.table = copy;
+    try {
+      for (const id of gone) this.removeScene({ id });
+    } finally {
+      this.table = kept;
+    }
+    return copy;
   }
 
   /** The table with links to unsaved scenes cut: a saved scene whose child is not saved comes back active. */

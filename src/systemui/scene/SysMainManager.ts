@@ -261,6 +261,8 @@ export class SysMainManager {
     const i = this.updateModel.indexOf(scene);
     if (i >= 0) this.updateModel.splice(i, 1);
     const wasSys = isSysScene(scene.isSys);
+    // a scene that replaced another and goes before its layout completes takes that one with it
+    const replaced = scene.takeUICompleteHook();
     scene.dispose();
     this.dismissAlertsOf(scene);
     list.remove(sceneId);
@@ -272,6 +274,7 @@ export class SysMainManager {
       if (wasSys) top.redrawAllItem();
     }
     if (this._parent) this.setLayerIndex(1);
+    replaced?.();
   }
 
   /** The open scene of an id, or the topmost one of a scene code. */
@@ -446,6 +449,8 @@ export class SysMainManager {
   // ---------------------------------------------------------------- save
 
   private isSaved(s: SceneManager): boolean {
+    // a scene a jump replaced is only waiting to go: the scene in its place stands for it
+    if (s.replacedBy) return false;
     if (s.sceneType && s.sceneType !== "0") return false;
     if (s.isSys && s.isSys !== "0") return false;
     if (s.view?.__isSystem) return false;
@@ -457,11 +462,12 @@ export class SysMainManager {
     if (!saved.length) return undefined;
     const scene = JSON.parse(JSON.stringify(saved.map((s) => s.getSaveData()))) as SceneRecord[];
     const rel = SceneRelationController.instance;
+    const replaced = this.updateModel.filter((s) => s.replacedBy).map((s) => s.id);
     const out: SystemSaveRecord = {
       scene,
       relationData: rel.delSaveData(
         saved.map((s) => s.id),
-        rel.getSaveData(),
+        rel.getSaveData(replaced),
       ),
       toolsData: Tools.save(),
     };
@@ -515,9 +521,12 @@ export class SysMainManager {
       this.updateModel.push(scene);
       opened++;
       rebuilt.push(id);
+      // taken at the first close and kept: a waiting jump destroys its scene, and every later close goes the same way
+      let waiting: CloseCallback | null = null;
       scene.restore(sr, entry, (data, outKey, isFinish) => {
-        if (pre) pre.getShowSceneCallback()?.(data, outKey, isFinish);
-        else callback?.(data, outKey, isFinish);
+        if (!pre) return callback?.(data, outKey, isFinish);
+        waiting ??= pre.getShowSceneCallback();
+        waiting?.(data, outKey, isFinish);
       });
     }
     const rel = SceneRelationController.instance;

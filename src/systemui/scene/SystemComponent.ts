@@ -4,14 +4,15 @@
 // by run-time number), its active UI groups and its focus.
 
 import { SceneData } from "../data/SceneData.ts";
-import { sameId } from "../data/values.ts";
 import { CErrorType } from "../tool/CErrorType.ts";
 import { SystemError } from "../tool/SystemError.ts";
 import { SystemErrorWatch } from "../tool/SystemErrorWatch.ts";
 import { sysDictionary } from "../tool/sysDictionary.ts";
 import type { LayoutNode, LayoutRoot } from "../tool/Tools.ts";
+import { ComponentTypeEnum } from "../widget/ComponentTypeEnum.ts";
 import type { CultivateDisplayObject } from "../widget/CultivateDisplayObject.ts";
 import { UIBaseView } from "../widget/UIBaseView.ts";
+import { BuildWork } from "./BuildWork.ts";
 import { SkinMap } from "./SkinMap.ts";
 
 const PENDING_NAMES = new Set(["ShopWin", "ListView", "Button"]);
@@ -44,11 +45,24 @@ export const NESTING_ERROR = `[SystemComponent] 橱窗嵌套超过 ${MAX_SHOWCAS
 
 export const DEPTH_ERROR = `[SystemComponent] 布局嵌套超过 ${MAX_LAYOUT_DEPTH} 层，更深的控件未创建`;
 
+/** The scene whose build a widget's tree is part of (its root view's manager), or the top of a tree outside any. */
+export function buildOwnerOf(w: { parent?: CultivateDisplayObject | null } | null | undefined): object {
+  let top: object = w ?? BuildWork;
+  let hops = 0;
+  for (let p: unknown = w; p && hops <= MAX_LAYOUT_DEPTH + 1; p = (p as CultivateDisplayObject).parent, hops++) {
+    top = p as object;
+    const root = p as { $type?: unknown; sceneManager?: unknown };
+    if (root.$type === ComponentTypeEnum.SCENE) return (root.sceneManager as object | null) ?? top;
+  }
+  return top;
+}
+
 /** Whether a widget made at run time under `parent` would pass a cap; said with its error line. */
 export function refusesChild(parent: { parent?: CultivateDisplayObject | null }, showcase: boolean): boolean {
   const nested = showcase && showcaseDepth(parent) >= MAX_SHOWCASE_NESTING;
-  if (!nested && depthOf(parent) < MAX_LAYOUT_DEPTH) return false;
-  console.error(nested ? NESTING_ERROR : DEPTH_ERROR);
+  const owner = buildOwnerOf(parent);
+  if (!nested && depthOf(parent) < MAX_LAYOUT_DEPTH) return !BuildWork.widget(owner);
+  BuildWork.say(nested ? NESTING_ERROR : DEPTH_ERROR, owner);
   return true;
 }
 
@@ -106,7 +120,12 @@ export class SystemComponent extends UIBaseView {
    */
   parseSkin(parent: UIBaseView, nodes: LayoutNode[] | null | undefined, isSys: unknown): void {
     if (!Array.isArray(nodes)) return;
+    BuildWork.run(() => this.parseNodes(parent, nodes, isSys));
+  }
+
+  private parseNodes(parent: UIBaseView, nodes: LayoutNode[], isSys: unknown): void {
     const base = depthOf(parent);
+    const owner = buildOwnerOf(parent);
     this.nestingCut = false;
     const stack: { parent: UIBaseView; nodes: LayoutNode[]; at: number }[] = [{ parent, nodes, at: 0 }];
     let cut = false;
@@ -123,7 +142,7 @@ export class SystemComponent extends UIBaseView {
         cut = true;
         continue;
       }
-      const w = this.buildNode(top.parent, n, isSys);
+      const w = this.buildNode(top.parent, n, isSys, owner);
       if (!w || !Array.isArray(n.children) || !n.children.length) continue;
       if (base + stack.length >= MAX_LAYOUT_DEPTH) {
         cut = true;
@@ -131,12 +150,12 @@ export class SystemComponent extends UIBaseView {
       }
       stack.push({ parent: w, nodes: n.children, at: 0 });
     }
-    if (cut) console.error(DEPTH_ERROR);
-    if (this.nestingCut) console.error(NESTING_ERROR);
+    if (cut) BuildWork.say(DEPTH_ERROR, owner);
+    if (this.nestingCut) BuildWork.say(NESTING_ERROR, owner);
   }
 
   /** The widget of one node, added to its parent; none for a node that makes none or has no children to take. */
-  private buildNode(parent: UIBaseView, n: LayoutNode, isSys: unknown): UIBaseView | null {
+  private buildNode(parent: UIBaseView, n: LayoutNode, isSys: unknown, owner: object): UIBaseView | null {
     // a "ShopWin" node names a template as "Include" does, and is built the same way so it completes
     if (n.name === "Include" || n.name === "DragShopwin" || n.name === "ShopWin") {
       if (showcaseDepth(parent) >= MAX_SHOWCASE_NESTING) {
@@ -144,7 +163,7 @@ export class SystemComponent extends UIBaseView {
         return null;
       }
       const expanded = SceneData.replaceInclude(n, isSys);
-      if (!expanded) return null;
+      if (!expanded || !BuildWork.widget(owner)) return null;
       const w = SkinMap.getClass(n.name === "DragShopwin" ? "DragShopwin" : "ShopWin");
       if (!w) return null;
       parent.addChild(w);
@@ -152,6 +171,8 @@ export class SystemComponent extends UIBaseView {
       (w as unknown as { init?: (node: unknown) => void }).init?.(expanded);
       return null;
     }
+    // counted before it is made: past the build's work a node makes nothing at all
+    if (!BuildWork.widget(owner)) return null;
     const w = SkinMap.getClass(n.name, n.attribute);
     if (!w) return null;
     if (!this.checkNode(n, isSys)) return null;
@@ -166,8 +187,8 @@ export class SystemComponent extends UIBaseView {
   checkNode(n: LayoutNode, isSys: unknown): boolean {
     if (n.name === "Include" && n.attribute?.type === "ShopWin") {
       const list = SceneData.getXmlLib(isSys).include_layout;
-      const has =
-        Array.isArray(list) && list.some((e) => sameId((e as { alias?: unknown })?.alias, n.attribute.typeId));
+      // compared exactly, as the widget rules compare it: the text "5" names no template of alias 5
+      const has = Array.isArray(list) && list.some((e) => (e as { alias?: unknown })?.alias === n.attribute.typeId);
       if (!has) {
         SystemErrorWatch.instance.throwError(
           new SystemError(CErrorType.CREATE_NODE_ERROR, { type: "橱窗", id: n.attribute.id }),

@@ -92,4 +92,23 @@ describe("layout parse of a scene root", () => {
     p.view.activateUiGroup = 2;
     assert.deepEqual(p.view.activateUiGroup, [2]);
   });
+
+  it("the node hook finds a showcase template by its alias exactly, as the widget rules compare it", () => {
+    SceneData.setData({ xml_lib: { include_layout: [{ alias: 5 }, { alias: "card" }] } });
+    const view = new SystemSceneView(null as unknown as SceneManager);
+    const node = (typeId: unknown) => ({
+      name: "Include",
+      attribute: { type: "ShopWin", typeId } as never,
+      children: [],
+    });
+    const cases: [unknown, boolean][] = [
+      [5, true],
+      ["card", true],
+      ["5", false],
+      ["Card", false],
+      [{ toString: () => "card" }, false],
+    ];
+    for (const [typeId, found] of cases) assert.equal(view.checkNode(node(typeId), 0), found, String(typeId));
+    assert.equal(view.checkNode({ name: "TextView", attribute: {} as never, children: [] }, 0), true);
+  });
 });

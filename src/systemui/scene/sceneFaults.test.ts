@@ -4,9 +4,10 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import "../showcase/ShowcaseList.ts";
-import type { ShopWin } from "../showcase/ShopWin.ts";
+import { ShopWin } from "../showcase/ShopWin.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import type { CultivateDisplayObject } from "../widget/CultivateDisplayObject.ts";
+import { BuildWork } from "./BuildWork.ts";
 import { SceneStatusEnum } from "./CultivateInterface.ts";
 import type { SceneManager } from "./SceneManager.ts";
 import { SysMainManager } from "./SysMainManager.ts";
@@ -616,6 +617,156 @@ describe("showcases that make themselves from their start lists", () => {
         scene.view?.notice(1, "close");
         s.frames(3);
         assert.equal(closed.length, 1);
+      }),
+    );
+  });
+});
+
+describe("templates that build themselves over and over", () => {
+  const inc = '<Include id="s" alias="s" typeId="self" type="ShopWin"/>';
+  const make = cmd(6012, {
+    componentType: "include",
+    creatType: 1,
+    uiContent: { obj: { typeId: "self", alias: "m" } },
+  });
+  const tpl = (xml: string, init: unknown[] = []) => ({
+    alias: "self",
+    content: layout(`<Container><TextView alias="n" text="x"/>${xml}</Container>`),
+    event_lib: [],
+    variables_area: {},
+    scripts: { scripts_init: init },
+    params_1: { in_key: [] },
+  });
+  const cases: [string, ReturnType<typeof tpl>, string, string][] = [
+    ["includes itself once", tpl(inc), `<Container>${inc}</Container>`, NESTING_ERROR],
+    ["includes itself twice", tpl(inc + inc), `<Container>${inc}</Container>`, BuildWork.ERROR],
+    ["makes two of itself from its start list", tpl("", [make, make]), "<Container/>", BuildWork.ERROR],
+  ];
+  for (const [what, template, root, line] of cases) {
+    it(`a template that ${what} stops within the build's work, says so in one line, and the scene runs and closes`, () => {
+      const init = root === "<Container/>" ? [make] : [];
+      const data = { ...oneScene(root, init), xml_lib: { include_layout: [template] } };
+      quietErrors((errors) =>
+        quietly(() => {
+          const closed: unknown[] = [];
+          const s = startSystemUI(data);
+          s.facade.show_scene(0, 1, [], [], (v) => closed.push(v));
+          const scene = s.main.findScene(1) as SceneManager;
+          /** showcases built in the scene, and the widgets of its whole tree */
+          const count = () => {
+            let showcases = 0;
+            let widgets = 0;
+            const walk: CultivateDisplayObject[] = [scene.view as CultivateDisplayObject];
+            for (let w = walk.pop(); w; w = walk.pop()) {
+              widgets++;
+              if (w instanceof ShopWin && w.skinData) showcases++;
+              walk.push(...w.childList);
+            }
+            return { showcases, widgets };
+          };
+          const first = count();
+          assert.ok(first.showcases <= BuildWork.MAX_SHOWCASES, `${first.showcases} showcases`);
+          assert.ok(first.widgets <= BuildWork.MAX_WIDGETS + 2 * BuildWork.MAX_SHOWCASES, `${first.widgets} widgets`);
+          s.frames(30);
+          assert.equal(scene.status, 1003, "the scene runs");
+          assert.ok(count().showcases <= BuildWork.MAX_SHOWCASES, "and lists that go on in later steps build no more");
+          assert.deepEqual(errors, [line]);
+          scene.view?.notice(1, "close");
+          s.frames(3);
+          assert.equal(closed.length, 1);
+        }),
+      );
+    });
+  }
+});
+
+describe("the count of a build's work", () => {
+  it("past the widgets of one build: the rest of the layout is not made, said once, and the scene runs and closes", () => {
+    BuildWork.MAX_WIDGETS = 50;
+    const data = oneScene(`<Container>${'<TextView alias="t" text="x"/>'.repeat(60)}</Container>`);
+    quietErrors((errors) =>
+      quietly(() => {
+        const closed: unknown[] = [];
+        const s = startSystemUI(data);
+        s.facade.show_scene(0, 1, [], [], (v) => closed.push(v));
+        s.frames(3);
+        const scene = s.main.findScene(1) as SceneManager;
+        assert.equal(scene.status, 1003);
+        assert.equal(scene.view?.childList.length, 50);
+        assert.deepEqual(errors, [BuildWork.ERROR]);
+        scene.view?.notice(1, "close");
+        s.frames(3);
+        assert.equal(closed.length, 1);
+      }),
+    );
+  });
+
+  it("a template that makes two of itself after a wait: its showcases, each a build of its own, stop at one build's widgets", () => {
+    BuildWork.MAX_WIDGETS = 100;
+    const make = cmd(6012, {
+      componentType: "include",
+      creatType: 1,
+      uiContent: { obj: { typeId: "self", alias: "m" } },
+    });
+    const wait = cmd(6010, { m: { c_type: 5, key: "", c_value: 1 } });
+    const self = {
+      alias: "self",
+      content: layout(`<Container>${'<TextView alias="n" text="x"/>'.repeat(10)}</Container>`),
+      event_lib: [],
+      variables_area: {},
+      scripts: { scripts_init: [wait, make, make] },
+      params_1: { in_key: [] },
+    };
+    const data = { ...oneScene("<Container/>", [make]), xml_lib: { include_layout: [self] } };
+    quietErrors((errors) =>
+      quietly(() => {
+        const closed: unknown[] = [];
+        const s = startSystemUI(data);
+        s.facade.show_scene(0, 1, [], [], (v) => closed.push(v));
+        const scene = s.main.findScene(1) as SceneManager;
+        s.frames(40);
+        let showcases = 0;
+        const walk: CultivateDisplayObject[] = [scene.view as CultivateDisplayObject];
+        for (let w = walk.pop(); w; w = walk.pop()) {
+          if (w instanceof ShopWin && w.skinData) showcases++;
+          walk.push(...w.childList);
+        }
+        assert.ok(showcases > 1, "the template made more of itself");
+        assert.ok(showcases * 10 <= BuildWork.MAX_WIDGETS, `${showcases} showcases of 10 widgets`);
+        assert.deepEqual(errors, [BuildWork.ERROR]);
+        assert.equal(scene.status, 1003);
+        scene.view?.notice(1, "close");
+        s.frames(3);
+        assert.equal(closed.length, 1);
+      }),
+    );
+  });
+
+  it("past its commands: a showcase's start list goes on from its next step, nothing of it lost", () => {
+    BuildWork.MAX_COMMANDS = 10;
+    const counter = {
+      alias: "counter",
+      content: layout('<Container><TextView alias="n" text="{{this.int-0}}"/></Container>'),
+      event_lib: [],
+      variables_area: {},
+      scripts: { scripts_before_ui: Array.from({ length: 30 }, () => addOne) },
+      params_1: { in_key: [] },
+    };
+    const data = {
+      ...oneScene('<Container><Include id="c" alias="c" typeId="counter" type="ShopWin"/></Container>'),
+      xml_lib: { include_layout: [counter] },
+    };
+    quietErrors(() =>
+      quietly(() => {
+        const s = startSystemUI(data);
+        s.facade.show_scene(0, 1, [], [], () => {});
+        const scene = s.main.findScene(1) as SceneManager;
+        const shown = () =>
+          (scene.view?.getTargetByName("c") as ShopWin | undefined)?.dataManager?.getValue("this.int-0");
+        assert.ok(Number(shown()) <= 10, `${shown()} steps inside the build`);
+        s.frames(10);
+        assert.equal(shown(), 30);
+        assert.equal(scene.status, 1003);
       }),
     );
   });

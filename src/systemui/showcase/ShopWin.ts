@@ -14,11 +14,12 @@ import { getDataAddress, getValue } from "../event/EventCommonFunction.ts";
 import type { EventList, EventStore, LibEntry } from "../event/EventPorts.ts";
 import { PublicEventManager } from "../event/PublicEventManager.ts";
 import { SystemDataOperate } from "../event/SystemDataOperate.ts";
+import { BuildWork } from "../scene/BuildWork.ts";
 import { CaltivateSaveManager } from "../scene/CaltivateSaveManager.ts";
 import { SceneStatusEnum } from "../scene/CultivateInterface.ts";
 import { RestoreTemplate } from "../scene/RestoreTemplate.ts";
 import { ShakeActuator } from "../scene/ShakeActuator.ts";
-import { SystemComponent } from "../scene/SystemComponent.ts";
+import { buildOwnerOf, SystemComponent } from "../scene/SystemComponent.ts";
 import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SyncFuncMap } from "../tool/SyncFuncMap.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
@@ -182,6 +183,8 @@ export class ShopWin extends SystemComponent implements WidgetScene {
   needresizeW = false;
   needresizeH = false;
   private _grid: Rec = {};
+  /** the scene this showcase is counted in, with its template's nodes, once it started */
+  private buildCount: { owner: object; nodes: number } | null = null;
 
   constructor() {
     super();
@@ -420,6 +423,16 @@ export class ShopWin extends SystemComponent implements WidgetScene {
 
   /** Starts the showcase from its expanded template node, once it stands in its parent. */
   init(skinData: ShowcaseSkin): void {
+    if (!this.buildCount) {
+      // a scene holds so many showcases at most: past it the showcase stays empty, and finished so nothing waits
+      const owner = buildOwnerOf(this);
+      const nodes = BuildWork.nodesOf(skinData?.children);
+      if (!BuildWork.addShowcase(owner, nodes)) {
+        this.complete(0);
+        return;
+      }
+      this.buildCount = { owner, nodes };
+    }
     const main = this._baseEventManagerT;
     main?.onFinishCallBack((life) => this.onLifeEnd(life));
     this._skinData = Tools.depCopy(skinData);
@@ -969,6 +982,8 @@ export class ShopWin extends SystemComponent implements WidgetScene {
 
   override dispose(): void {
     if (this.isDispose) return;
+    if (this.buildCount) BuildWork.removeShowcase(this.buildCount.owner, this.buildCount.nodes);
+    this.buildCount = null;
     if (!this.isInit) this.complete(0);
     super.dispose();
     this._bindEvents = null;

@@ -1,5 +1,6 @@
 import { settings } from "../../../host/settings.ts";
 import { SceneData } from "../../data/SceneData.ts";
+import { idText } from "../../data/values.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { guardedWrite } from "../commandTools.ts";
 import type { EventOwner, EventStore, Rec } from "../EventPorts.ts";
@@ -50,6 +51,21 @@ function applyOperator(current: number, op: unknown, amount: number): number {
 }
 
 type Step = () => void;
+
+/** A settled purchase whose scene (or showcase) has closed: the shop holds the goods, their effects go nowhere. */
+export const LANDED_TOO_LATE = "购买已到账，但购买它的场景已关闭，物品效果未生效：";
+
+/**
+ * Whether a store still serves the owner it served now: a scene's store is
+ * pooled, so once that scene closes it is emptied and may serve another.
+ */
+function storeStillOf(store: EventStore | null): () => boolean {
+  const s = store as (EventStore & { owner?: unknown; disposed?: boolean }) | null;
+  const owner = s?.owner;
+  const gone = (o: unknown) =>
+    !!o && typeof o === "object" && ((o as Rec).isDispose === true || (o as Rec)._isDispose === true);
+  return () => !!s && s.disposed !== true && s.owner === owner && !gone(owner);
+}
 
 /** A purchase the shop never answered and whose holdings do not show it bought. */
 export const UNKNOWN_OUTCOME = "购买结果未知，请稍后查看已购物品";
@@ -182,8 +198,13 @@ export class BuyGoodsEvent extends BaseEvent {
       if (status !== 1 && rec(answer).unknown === true) {
         const whenLanded = rec(answer).whenLanded;
         const store = this.store;
-        // the goods' effects follow, should the shop be found to hold it later
-        if (typeof whenLanded === "function") whenLanded(() => this.applyBought(goods, count, isSys, store));
+        const stillThere = storeStillOf(store);
+        // the goods' effects follow, should the shop be found to hold it later, into the store they were bought for
+        if (typeof whenLanded === "function")
+          whenLanded(() => {
+            if (stillThere()) this.applyBought(goods, count, isSys, store);
+            else console.warn(`${LANDED_TOO_LATE} ${idText(cell(goods, "id"))}`);
+          });
         return this.message(UNKNOWN_OUTCOME, 0);
       }
       if (status !== 1) return this.unsuccessful(status);

@@ -1,5 +1,6 @@
 import { SceneData } from "../../data/SceneData.ts";
 import { dataText, idText } from "../../data/values.ts";
+import { BuildWork } from "../../scene/BuildWork.ts";
 import { SkinMap } from "../../scene/SkinMap.ts";
 import { refusesChild } from "../../scene/SystemComponent.ts";
 import { Tools } from "../../tool/Tools.ts";
@@ -90,6 +91,11 @@ export class NewComponentEvent extends BaseEvent {
   }
 
   override exe(gameMgr: EventOwner | null): void {
+    // the showcase it makes builds, and starts its lists, inside this build
+    BuildWork.run(() => this.build(gameMgr));
+  }
+
+  private build(gameMgr: EventOwner | null): void {
     const mgr = this.eventManagerT;
     const a = this.attribuate;
     const view = gameMgr?.view as UIBaseView | null;
