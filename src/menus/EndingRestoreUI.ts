@@ -24,6 +24,7 @@ import type { BookOptionsItem } from "../modes/book/BookOptionsItem.ts";
 import type { PictureBookCore } from "../modes/book/PictureBookCore.ts";
 import type { VisitRecord, WayEntry, WayItem } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
+import { ScriptMaker } from "../script/ScriptMaker.ts";
 import { BaseDataStore } from "../workdata/BaseDataStore.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { DataStore } from "../workdata/DataStore.ts";
@@ -257,7 +258,8 @@ export class EndingRestoreUI extends LListItem {
             // the half-body and phone views rebuild the screen up to the choice, so the branch's first line
             // is new to the backlog; the article plays the branch through and writes its lines itself
             if (choice.mode === 2 || choice.mode === 5) EndingRestoreUI.toBacklog(core, next);
-            core.runBefore();
+            if (core.current_sq?.before) core.runBefore();
+            else EndingRestoreUI.branchVars(core, next);
             // the rebuilt screen shows a line, options or a picture itself; any other command that leads
             // the sequence (a chapter switch) is run here, else the story would stand on it for good
             const lead = core.current_sq?.current_cmd;
@@ -301,6 +303,21 @@ export class EndingRestoreUI extends LListItem {
     );
   }
 
+  /**
+   * The rebuilt screen stands at the branch's first sequence as a save made
+   * there would, whose variables already hold that sequence's assignments; the
+   * variables here are the choice's, so the sequence's own assignments run now.
+   */
+  private static branchVars(core: BaseCore, sid: string): void {
+    const list = core.getCmd(sid)?.cmd_squecen?.cmd_list;
+    if (!Array.isArray(list)) return;
+    for (const rec of list) {
+      if (!rec || !ScriptMaker.isVarCmd(Number(rec.code))) continue;
+      const e = ScriptMaker.instance.makeEvent(rec, core as never, sid);
+      if (e) core.cmdMgr?.run(e);
+    }
+  }
+
   private static toBacklog(core: BaseCore, sid: string): void {
     const main = core.getCmd(sid)?.mainEvent as (ReplaySource & { text?: unknown }) | null | undefined;
     const text = main?.text;
@@ -310,6 +327,11 @@ export class EndingRestoreUI extends LListItem {
   restoreDataStore(record: ChoiceRecord): void {
     if (record.allDataStore) GloablData.instance.restoreAllDataStore(JSON.stringify(record.allDataStore));
     DataStore.instance.restore(record.dataStore as never);
+  }
+
+  /** The miniature is never the current core, so its view steps with the list's frames (a chat draws its rows so). */
+  override __update(): void {
+    if (!this.disposed) this.core?.cmdMgr?.update();
   }
 
   override dispose(): void {
