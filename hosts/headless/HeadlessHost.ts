@@ -198,7 +198,14 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   private readonly hovering = new HoverTracker<HeadlessElement>();
   /** the fake gamepad list the shell polls once a frame, as a browser's `navigator.getGamepads()` */
   readonly gamepads: (PadLike | null)[] = [];
-  readonly rawInput = new RawInput(() => this.gamepads);
+  readonly rawInput = new RawInput(
+    () => this.gamepads,
+    () => {
+      if (!this.canvas) return false;
+      const probe = this.hitProbe(0, 0);
+      return this.shownModals(this.canvas, (e) => probe.shown(e)).length > 0;
+    },
+  );
 
   constructor(options: HeadlessOptions = {}) {
     super();

@@ -134,6 +134,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   private readonly hovering = new HoverTracker<WebElement>();
   private readonly rawInput = new RawInput(
     () => (typeof navigator.getGamepads === "function" ? navigator.getGamepads() : null) as ArrayLike<PadLike | null>,
+    () => !!this.canvas && this.shownModals(this.canvas, (e) => this.hitProbe.shown(e)).length > 0,
   );
   percentCoordinate = false;
 
