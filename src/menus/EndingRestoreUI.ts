@@ -50,6 +50,7 @@ interface Fades {
 type Rec = Record<string, unknown>;
 
 /** the picture-book mode */
+const ARTICLE = 6;
 const BOOK = 4;
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
@@ -259,7 +260,7 @@ export class EndingRestoreUI extends LListItem {
             // is new to the backlog; the article plays the branch through and writes its lines itself
             if (choice.mode === 2 || choice.mode === 5) EndingRestoreUI.toBacklog(core, next);
             if (core.current_sq?.before) core.runBefore();
-            else EndingRestoreUI.branchVars(core, next);
+            else EndingRestoreUI.branchVars(core, next, choice.mode === ARTICLE || choice.mode === BOOK);
             // the rebuilt screen shows a line, options or a picture itself; any other command that leads
             // the sequence (a chapter switch) is run here, else the story would stand on it for good
             const lead = core.current_sq?.current_cmd;
@@ -306,13 +307,17 @@ export class EndingRestoreUI extends LListItem {
   /**
    * The rebuilt screen stands at the branch's first sequence as a save made
    * there would, whose variables already hold that sequence's assignments; the
-   * variables here are the choice's, so the sequence's own assignments run now.
+   * variables here are the choice's, so the assignments it held back run now.
+   * The article and the book rebuild it without any variable command; the
+   * other views run its list and text commands themselves and hold back only
+   * its set-variable ones, which must not run twice.
    */
-  private static branchVars(core: BaseCore, sid: string): void {
+  private static branchVars(core: BaseCore, sid: string, allHeldBack: boolean): void {
     const list = core.getCmd(sid)?.cmd_squecen?.cmd_list;
     if (!Array.isArray(list)) return;
     for (const rec of list) {
-      if (!rec || !ScriptMaker.isVarCmd(Number(rec.code))) continue;
+      const code = Number(rec?.code);
+      if (!rec || !(allHeldBack ? ScriptMaker.isVarCmd(code) : code === ScriptCode.SET_VAR)) continue;
       const e = ScriptMaker.instance.makeEvent(rec, core as never, sid);
       if (e) core.cmdMgr?.run(e);
     }

@@ -22,6 +22,7 @@ import { halfUiData } from "../modes/half/testing/halfDemo.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { BASE, closeHost, DEMO_ROOT, demoHost } from "../run/LoadWorkFile.harness.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { DataStore } from "../workdata/DataStore.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import type { EndingRestoreUI } from "./EndingRestoreUI.ts";
 import { demoPlay } from "./testing/demoPlay.ts";
@@ -40,6 +41,10 @@ const CLUE = {
   argv: { data: { var_operate: { c_type: 1, c_value: 2 }, type: 0, var_operated: { c_type: 5, c_value: 1 } } },
 };
 const COUNT = "线索有 #V[2] 条了。";
+/** a list the chapter's first line makes empty, and the branch's first sequence appends to */
+const NOTES = "root.list-90";
+const MAKE_NOTES = { code: 6044, cmd_key: "set_list", argv: { source_obj: [], target_obj: NOTES } };
+const NOTE = { code: 6045, cmd_key: "list_push", argv: { target: NOTES, obj: "root.obj-90" } };
 
 function chapterFile(id: string): { cmd_sequence_list: Seq[] } {
   return JSON.parse(readFileSync(join(DEMO_ROOT, `resource/v3/project/demo001/1/chapter_${id}.bin`), "utf8"));
@@ -62,7 +67,7 @@ function countLine(chapter: { cmd_sequence_list: Seq[] }, sid: string): Seq {
  * and the count line after that sequence; the bust chapter, which has no choice,
  * gets one after its third line.
  */
-function patched(id: string, choice: string): Uint8Array {
+function patched(id: string, choice: string, withNotes = false): Uint8Array {
   const chapter = chapterFile(id);
   const list = chapter.cmd_sequence_list;
   if (id === "c02") {
@@ -84,6 +89,10 @@ function patched(id: string, choice: string): Uint8Array {
   const first = option.sequence_list[0];
   if (!first.cmd_list?.some((c) => (c as { code: number }).code === 120))
     first.cmd_list = [...(first.cmd_list ?? []), CLUE];
+  if (withNotes) {
+    first.cmd_list = [...(first.cmd_list ?? []), NOTE];
+    list[0].cmd_list = [...(list[0].cmd_list ?? []), MAKE_NOTES];
+  }
   option.sequence_list.splice(1, 0, countLine(chapter, `${choice}_count`));
   return new TextEncoder().encode(JSON.stringify(chapter));
 }
@@ -120,11 +129,12 @@ async function toChoice(chapter: string, choice: string, first: number): Promise
 }
 
 /** Plays on until a count line reaches the backlog past its first `from` lines; gives the count and the line. */
-async function toCount(from: number): Promise<{ clues: string; line: string | undefined }> {
+async function toCount(from: number): Promise<{ clues: string; line: string | undefined; notes: number | null }> {
   const counted = () =>
     ReplayViewData.instance._replayList.slice(from).find((i) => /^线索有 \d+ 条了。/.test(String(i.text)));
   await playUntil(() => !!counted(), "the count line shows");
-  return { clues: clues(), line: counted()?.text };
+  const notes = DataStore.instance.getVal(NOTES);
+  return { clues: clues(), line: counted()?.text, notes: Array.isArray(notes) ? notes.length : null };
 }
 
 /** A fresh start of the work, with the chapter's file served as given (the demo's own without one). */
@@ -188,5 +198,14 @@ describe("back to a choice gives the new branch its own variables", () => {
       const { atChoice, straight, back } = await bothPlays(chapter, choice, after, 0, 1, patched(chapter, choice));
       assert.equal(Number(straight.clues), atChoice + 1, "the branch adds a clue");
       assert.deepEqual(back, straight, "the count and the line read as in the straight play");
+    });
+
+  // an append runs once, as the branch's other assignments: the rebuilt screen may run it, or the page
+  for (const [mode, chapter, choice, after] of cases)
+    it(`${mode} (${chapter}): a list append in the branch's first sequence runs once`, async () => {
+      const body = patched(chapter, choice, true);
+      const { straight, back } = await bothPlays(chapter, choice, after, 0, 1, body);
+      assert.equal(straight.notes, 1, "a straight play appends one note");
+      assert.deepEqual(back, straight, "the notes and the count read as in the straight play");
     });
 });
