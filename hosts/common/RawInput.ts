@@ -87,6 +87,8 @@ export class RawInput {
       this.dropped.add(k);
       return;
     }
+    // a key held through the question and pressed on after it: its release goes with this press
+    this.dropped.delete(k);
     this.keys.add(k);
     // the shell's own key repeat comes through as well; the hub drops it
     this.emit("keyboarddown_", k);
