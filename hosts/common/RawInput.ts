@@ -38,8 +38,19 @@ export class RawInput {
   private axesNow: number[] = [];
   private connected = false;
   private focused = true;
+  private wasHeld = false;
+  /** keys pressed while a question held the page: their releases go nowhere either */
+  private dropped = new Set<string>();
 
-  constructor(private readonly pads: () => ArrayLike<PadLike | null | undefined> | null | undefined) {}
+  /**
+   * `held` answers whether a question holds the page: while it does, presses
+   * (keys, buttons, a stick leaving rest) reach no one, as touches do not;
+   * the releases still go, so nothing stays held.
+   */
+  constructor(
+    private readonly pads: () => ArrayLike<PadLike | null | undefined> | null | undefined,
+    private readonly held: () => boolean = () => false,
+  ) {}
 
   on(callback: RawInputCallback): () => void {
     this.callbacks.push(callback);
@@ -53,8 +64,31 @@ export class RawInput {
     for (const cb of this.callbacks.slice()) cb(type, value);
   }
 
+  /** Whether a question holds the page; when it has just come up, what is held is let go first. */
+  private holding(): boolean {
+    let now = false;
+    try {
+      now = this.held();
+    } catch {
+      now = false;
+    }
+    if (now && !this.wasHeld) {
+      this.wasHeld = true;
+      for (const k of [...this.keys]) this.keyUp(k);
+      this.releasePad();
+    }
+    this.wasHeld = now;
+    return now;
+  }
+
   keyDown(key: string | number): void {
     const k = String(key);
+    if (this.holding()) {
+      this.dropped.add(k);
+      return;
+    }
+    // a key held through the question and pressed on after it: its release goes with this press
+    this.dropped.delete(k);
     this.keys.add(k);
     // the shell's own key repeat comes through as well; the hub drops it
     this.emit("keyboarddown_", k);
@@ -62,6 +96,7 @@ export class RawInput {
 
   keyUp(key: string | number): void {
     const k = String(key);
+    if (this.dropped.delete(k)) return;
     this.keys.delete(k);
     this.emit("keyboardup_", k);
   }
@@ -91,6 +126,7 @@ export class RawInput {
   /** Once a frame: the edges of the first gamepad since the last poll. */
   poll(): void {
     if (!this.focused) return;
+    const held = this.holding();
     const pad = this.firstPad();
     if (!!pad !== this.connected) {
       this.connected = !!pad;
@@ -100,13 +136,13 @@ export class RawInput {
     if (!pad) return;
     for (let i = 0; i < pad.buttons.length; i++) {
       const now = pressed(pad.buttons[i]);
-      if (now === !!this.buttons[i]) continue;
+      if (now === !!this.buttons[i] || (now && held)) continue;
       this.buttons[i] = now;
       this.emit(now ? "gamepaddown_" : "gamepadup_", i);
     }
     for (let i = 0; i < pad.axes.length; i++) {
       const v = axisValue(pad.axes[i]);
-      if (v === (this.axesNow[i] ?? 0)) continue;
+      if (v === (this.axesNow[i] ?? 0) || (v !== 0 && held)) continue;
       this.axesNow[i] = v;
       this.emit(`axeschange_${i}`, v);
     }

@@ -27,6 +27,7 @@ import { contentSize, measuresContent } from "../common/contentSize.ts";
 import { FramePacer } from "../common/FramePacer.ts";
 import type { HostElementKind } from "../common/HostElement.ts";
 import { HoverTracker } from "../common/HoverTracker.ts";
+import { heldKeys } from "../common/heldKeys.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
 import { actionMs, actionRecord, batchEntries, listOf, spineDescription, volumeOf } from "../common/hostValues.ts";
 import { type PadLike, RawInput } from "../common/RawInput.ts";
@@ -198,7 +199,22 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   private readonly hovering = new HoverTracker<HeadlessElement>();
   /** the fake gamepad list the shell polls once a frame, as a browser's `navigator.getGamepads()` */
   readonly gamepads: (PadLike | null)[] = [];
-  readonly rawInput = new RawInput(() => this.gamepads);
+  readonly rawInput = new RawInput(
+    () => this.gamepads,
+    () => this.questionHolds(),
+  );
+
+  /** Whether a question holds the page: a modal element shown on the canvas. */
+  questionHolds(): boolean {
+    if (!this.canvas) return false;
+    const probe = this.hitProbe(0, 0);
+    return this.shownModals(this.canvas, (e) => probe.shown(e)).length > 0;
+  }
+
+  /** A shell's document as the player is to get it: its key presses held while a question is up. */
+  heldDocument<D extends object>(doc: D): D {
+    return heldKeys(doc, () => this.questionHolds());
+  }
 
   constructor(options: HeadlessOptions = {}) {
     super();

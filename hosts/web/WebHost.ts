@@ -44,6 +44,7 @@ import { contentSize, measuresContent } from "../common/contentSize.ts";
 import { FramePacer } from "../common/FramePacer.ts";
 import type { HostElementKind, TouchKind } from "../common/HostElement.ts";
 import { HoverTracker } from "../common/HoverTracker.ts";
+import { heldKeys } from "../common/heldKeys.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
 import {
   actionMs,
@@ -134,7 +135,18 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   private readonly hovering = new HoverTracker<WebElement>();
   private readonly rawInput = new RawInput(
     () => (typeof navigator.getGamepads === "function" ? navigator.getGamepads() : null) as ArrayLike<PadLike | null>,
+    () => this.questionHolds(),
   );
+
+  /** Whether a question holds the page: a modal element shown on the canvas. */
+  private questionHolds(): boolean {
+    return !!this.canvas && this.shownModals(this.canvas, (e) => this.hitProbe.shown(e)).length > 0;
+  }
+
+  /** The page's document as the player gets it: its key presses reach no one while a question holds the page. */
+  heldDocument(doc: Document): Document {
+    return heldKeys(doc, () => this.questionHolds());
+  }
   percentCoordinate = false;
 
   constructor(

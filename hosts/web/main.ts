@@ -86,8 +86,8 @@ async function boot(): Promise<void> {
   const info = page.windowInfo as Record<string, unknown> | undefined;
   if (info) {
     info.pageQuery = Object.fromEntries([...q].filter(([k]) => !PAGE_KEYS.has(k)));
-    // the page's document (keys, the notice cover) and the frame that embeds it
-    info.document = document;
+    // the page's document (keys, the notice cover) and the frame that embeds it; a question holds its keys
+    info.document = host.heldDocument(document);
     info.parent = window.parent;
     info.pageSettings = served("player-settings");
   }

@@ -89,6 +89,7 @@ export class BackChoseScript extends MenuPageScript {
     const holder = this.find("backListSp");
     if (holder) SALInterface.SAL_addElement(holder.node, list.node);
     list.scaleX = list.scaleY = BackChoseScript.fitInto(holder);
+    BackChoseScript.clipTo(holder);
     Timer.instance.watch(Timer.TICKER, this.handerTicker, this);
     this.ticking = true;
   }
@@ -108,6 +109,22 @@ export class BackChoseScript extends MenuPageScript {
     const h = holder.height / Math.abs(holder.scaleY || 1);
     const k = Math.min(w / sw, h / sh);
     return Number.isFinite(k) && k > 0 ? k : 1;
+  }
+
+  /**
+   * A miniature draws a whole screen with the fit's bleed beside the stage and
+   * its pictures past the screen's edges: the holder shows only its own box.
+   */
+  static clipTo(holder: { node: unknown; width: number; height: number; scaleX: number; scaleY: number } | null): void {
+    if (!holder) return;
+    const w = holder.width / Math.abs(holder.scaleX || 1);
+    const h = holder.height / Math.abs(holder.scaleY || 1);
+    if (!(w > 0) || !(h > 0)) return;
+    SALInterface.SAL_setMask(
+      holder.node as never,
+      { type: "path", paths: [["beginPath"], ["rect", 0, 0, w, h], ["closePath"], ["clip"]] },
+      null,
+    );
   }
 
   registEvents(): void {

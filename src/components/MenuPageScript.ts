@@ -70,7 +70,7 @@ export class MenuPageScript extends KelScript {
   }
 
   /**
-   * Shows the page's confirmation alert of that id and runs `then` on its OK; its cancel hides it.
+   * Shows the page's confirmation alert of that id; its OK hides it and runs `then`, its cancel hides it.
    * An alert without its script could never be answered: `then` runs at once.
    */
   confirm(alertId: string, then: () => void): void {
@@ -81,13 +81,22 @@ export class MenuPageScript extends KelScript {
       return;
     }
     alert.visible = true;
-    // the question holds the page until it is answered
+    // the question holds the page while it is up, and lets go at either answer
     SALInterface.SAL_setElementModal(alert.node, true);
-    script.setButtonCallback(then, () => {
-      this.playButtonEffectDown();
+    const answered = (): void => {
       alert.visible = false;
       SALInterface.SAL_setElementModal(alert.node, false);
-    });
+    };
+    script.setButtonCallback(
+      () => {
+        answered();
+        then();
+      },
+      () => {
+        this.playButtonEffectDown();
+        answered();
+      },
+    );
   }
 
   playButtonEffectDown(): void {

@@ -263,6 +263,16 @@ describe("load page", () => {
     assert.equal(core?.stopped, 1);
     assert.equal(st.menu.isShow, false);
     assert.equal(endings, 1);
+    assert.equal(alert.visible, false, "the answered alert is down");
+    // the page comes back from its cache without the question, and takes taps
+    await openRead();
+    const again = st.named("tipReadFileAlert");
+    assert.equal(again.visible, false, "opened again, the page shows no question");
+    const first = items().getChildAt(0) as KelSprite;
+    st.tap(first.getItemDic()?.get("readFileBtn") as KelSprite);
+    assert.equal(again.visible, true, "a slot's load button asks again");
+    st.tap(st.named("cancelBtn", again));
+    assert.equal(again.visible, false);
   });
 
   it("a tap on an item outside its load button does nothing; on the button it asks", async () => {

@@ -13,6 +13,9 @@ export abstract class CommonAlert extends LSprite {
   /** every alert that exists, oldest first */
   static pool: CommonAlert[] = [];
 
+  /** engine ms an alert waits for its pictures before it goes unseen */
+  static GIVE_UP_MS = 10_000;
+
   /** Disposes every alert, the last built first. */
   static clearAllAlert(): void {
     const list = CommonAlert.pool.slice();
@@ -31,6 +34,7 @@ export abstract class CommonAlert extends LSprite {
   _rightHandler: Handler | null = null;
   _loadComponent: LSprite[] = [];
   _loadNum = 0;
+  private giveUp: number | null = null;
 
   constructor() {
     super();
@@ -43,8 +47,6 @@ export abstract class CommonAlert extends LSprite {
     // the alert and its dim background keep taps from the story below
     this.mouseEnable = true;
     this._backBg.mouseEnable = true;
-    // while shown it takes every tap until it is answered
-    SALInterface.SAL_setElementModal(this.node, true);
     CommonAlert.pool.push(this);
   }
 
@@ -74,17 +76,60 @@ export abstract class CommonAlert extends LSprite {
     this._rightHandler = right;
   }
 
-  /** Lays out once every listed picture has answered. */
+  /**
+   * Lays out and shows once every listed picture has loaded; from then on,
+   * and only then, the alert holds the page until it is answered. A picture
+   * that fails, or pictures that do not come within the give-up time, leave
+   * a question no one could see or answer: the alert goes, as a tap outside
+   * closes it.
+   */
   waitLoadComplete(...pictures: LSprite[]): void {
     this._loadComponent = pictures;
     this._loadNum = 0;
-    for (const p of pictures) p.addEventListener(LSprite.LOAD_COMPLETE, this.checkLoadComplete, this);
+    if (!pictures.length) {
+      this.show();
+      return;
+    }
+    for (const p of pictures) {
+      p.addEventListener(LSprite.LOAD_COMPLETE, this.checkLoadComplete, this);
+      p.addEventListener(LSprite.LOAD_ERROR, this.loadFailed, this);
+    }
+    this.giveUp = SALInterface.SAL_setTimeout(() => {
+      this.giveUp = null;
+      this.unseen("图片未在时限内加载");
+    }, CommonAlert.GIVE_UP_MS);
   }
 
   private checkLoadComplete(): void {
     if (++this._loadNum < this._loadComponent.length) return;
-    for (const p of this._loadComponent) p.removeEventListener(LSprite.LOAD_COMPLETE, this.checkLoadComplete);
-    if (!this.disposed) this.refreshView();
+    this.stopWaiting();
+    this.show();
+  }
+
+  private loadFailed(): void {
+    this.stopWaiting();
+    this.unseen("图片加载失败");
+  }
+
+  private stopWaiting(): void {
+    for (const p of this._loadComponent) {
+      p.removeEventListener(LSprite.LOAD_COMPLETE, this.checkLoadComplete);
+      p.removeEventListener(LSprite.LOAD_ERROR, this.loadFailed);
+    }
+    if (this.giveUp !== null) SALInterface.SAL_clearTimeout(this.giveUp);
+    this.giveUp = null;
+  }
+
+  private show(): void {
+    if (this.disposed) return;
+    this.refreshView();
+    SALInterface.SAL_setElementModal(this.node, true);
+  }
+
+  private unseen(why: string): void {
+    if (this.disposed) return;
+    console.warn(`[CommonAlert] 提示框无法显示: ${why}`);
+    this.close();
   }
 
   /** A handler's true result keeps the alert open; anything else closes it. */
@@ -102,6 +147,7 @@ export abstract class CommonAlert extends LSprite {
 
   override dispose(): void {
     if (this.disposed) return;
+    this.stopWaiting();
     const i = CommonAlert.pool.indexOf(this);
     if (i >= 0) CommonAlert.pool.splice(i, 1);
     this._leftHandler = null;

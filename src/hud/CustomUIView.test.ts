@@ -1,14 +1,17 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { LEventListener } from "../display/LEventListener.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { STATIC_RES } from "../host/STATIC_RES.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { type StageWorld, stageWorld } from "../stage/testing/stageWorld.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { UIData } from "../workdata/UIData.ts";
 import { CircleProgress } from "./CircleProgress.ts";
+import { CommonAlert } from "./CommonAlert.ts";
 import { CustomUIView, ENDING_TIP_TEXTS, type SceneButtonData } from "./CustomUIView.ts";
 import { LockPlotTipAlert } from "./LockPlotTipAlert.ts";
 import { TopLeftLayerTip } from "./TopLeftLayerTip.ts";
@@ -178,6 +181,62 @@ describe("work-number badge and alerts", () => {
     assert.deepEqual(acts, ["close"]);
     assert.equal(LockPlotTipAlert.isShow, false);
   });
+});
+
+describe("the plot-lock alert holds the page exactly while it can be seen", () => {
+  /** A story layer under the HUD that counts the taps it gets. */
+  function storyUnder(): string[] {
+    const taps: string[] = [];
+    const under = new LSprite();
+    under.drawRect(W, H, [0, 0, 0, 0]);
+    under.mouseEnable = true;
+    under.addEventListener(LEventListener.CLICK, () => taps.push("story"));
+    world.canvas.addChild(under);
+    under.zIndex = -1;
+    return taps;
+  }
+  const lock = (acts: string[]) => ({
+    kind: "lockPlot" as const,
+    text: "",
+    goodsName: "灯芯",
+    onSave: () => acts.push("save"),
+    onShop: () => acts.push("shop"),
+    onClose: () => acts.push("close"),
+  });
+  const alertOf = () => hud.childList.find((c) => c instanceof LockPlotTipAlert) as LockPlotTipAlert | undefined;
+
+  it("takes no tap before its pictures have loaded, and every tap once it shows", () => {
+    const taps = storyUnder();
+    world.host.options.loadDelay = 2000;
+    bus().notice(PublicWatch.SHOW_COMMON_ALERT, lock([]));
+    world.step(3);
+    assert.equal(alertOf()?.content.visible, false, "not drawn yet");
+    world.host.click(5, 5);
+    assert.deepEqual(taps, ["story"], "an alert not yet drawn holds nothing");
+    world.run(2100);
+    assert.equal(alertOf()?.content.visible, true, "drawn once its pictures came");
+    world.host.click(W / 2, H / 2);
+    world.host.click(5, 5);
+    assert.deepEqual(taps, ["story"], "drawn, it takes every tap");
+  });
+
+  const unseen: Array<[string, () => void]> = [
+    ["a picture of it fails", () => world.host.fail(STATIC_RES.get("test/test/h_hpbg.png"))],
+    ["its pictures never come", () => (world.host.options.loadDelay = 1e9)],
+  ];
+  for (const [what, prepare] of unseen)
+    it(`goes unseen, as a tap outside closes it, when ${what}; the page takes taps`, () => {
+      const taps = storyUnder();
+      const acts: string[] = [];
+      prepare();
+      bus().notice(PublicWatch.SHOW_COMMON_ALERT, lock(acts));
+      world.run(CommonAlert.GIVE_UP_MS + 500);
+      assert.equal(alertOf(), undefined, "the alert is gone");
+      assert.deepEqual(acts, ["close"]);
+      assert.equal(LockPlotTipAlert.isShow, false, "the next lock may ask");
+      world.host.click(5, 5);
+      assert.deepEqual(taps, ["story"]);
+    });
 });
 
 describe("scene button", () => {

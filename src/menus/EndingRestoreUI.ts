@@ -24,6 +24,7 @@ import type { BookOptionsItem } from "../modes/book/BookOptionsItem.ts";
 import type { PictureBookCore } from "../modes/book/PictureBookCore.ts";
 import type { VisitRecord, WayEntry, WayItem } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
+import { ScriptMaker } from "../script/ScriptMaker.ts";
 import { BaseDataStore } from "../workdata/BaseDataStore.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { DataStore } from "../workdata/DataStore.ts";
@@ -49,6 +50,7 @@ interface Fades {
 type Rec = Record<string, unknown>;
 
 /** the picture-book mode */
+const ARTICLE = 6;
 const BOOK = 4;
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
@@ -257,7 +259,8 @@ export class EndingRestoreUI extends LListItem {
             // the half-body and phone views rebuild the screen up to the choice, so the branch's first line
             // is new to the backlog; the article plays the branch through and writes its lines itself
             if (choice.mode === 2 || choice.mode === 5) EndingRestoreUI.toBacklog(core, next);
-            core.runBefore();
+            if (core.current_sq?.before) core.runBefore();
+            else EndingRestoreUI.branchVars(core, next, choice.mode === ARTICLE || choice.mode === BOOK);
             // the rebuilt screen shows a line, options or a picture itself; any other command that leads
             // the sequence (a chapter switch) is run here, else the story would stand on it for good
             const lead = core.current_sq?.current_cmd;
@@ -301,6 +304,25 @@ export class EndingRestoreUI extends LListItem {
     );
   }
 
+  /**
+   * The rebuilt screen stands at the branch's first sequence as a save made
+   * there would, whose variables already hold that sequence's assignments; the
+   * variables here are the choice's, so the assignments it held back run now.
+   * The article and the book rebuild it without any variable command; the
+   * other views run its list and text commands themselves and hold back only
+   * its set-variable ones, which must not run twice.
+   */
+  private static branchVars(core: BaseCore, sid: string, allHeldBack: boolean): void {
+    const list = core.getCmd(sid)?.cmd_squecen?.cmd_list;
+    if (!Array.isArray(list)) return;
+    for (const rec of list) {
+      const code = Number(rec?.code);
+      if (!rec || !(allHeldBack ? ScriptMaker.isVarCmd(code) : code === ScriptCode.SET_VAR)) continue;
+      const e = ScriptMaker.instance.makeEvent(rec, core as never, sid);
+      if (e) core.cmdMgr?.run(e);
+    }
+  }
+
   private static toBacklog(core: BaseCore, sid: string): void {
     const main = core.getCmd(sid)?.mainEvent as (ReplaySource & { text?: unknown }) | null | undefined;
     const text = main?.text;
@@ -310,6 +332,11 @@ export class EndingRestoreUI extends LListItem {
   restoreDataStore(record: ChoiceRecord): void {
     if (record.allDataStore) GloablData.instance.restoreAllDataStore(JSON.stringify(record.allDataStore));
     DataStore.instance.restore(record.dataStore as never);
+  }
+
+  /** The miniature is never the current core, so its view steps with the list's frames (a chat draws its rows so). */
+  override __update(): void {
+    if (!this.disposed) this.core?.cmdMgr?.update();
   }
 
   override dispose(): void {

@@ -72,6 +72,47 @@ const STATE = `(() => {${MENU_PRELUDE}
   };
 })()`;
 
+/**
+ * Pixels of the two base64 PNGs that differ (a channel by more than 24) outside
+ * the box, with the box's edge pixels left out: where they are and how many.
+ */
+const DIFF_OUTSIDE = `async ([a, b, box]) => {
+  const read = async (data) => {
+    const img = new Image();
+    img.src = "data:image/png;base64," + data;
+    await img.decode();
+    const c = document.createElement("canvas");
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext("2d");
+    g.drawImage(img, 0, 0);
+    return { w: c.width, h: c.height, px: g.getImageData(0, 0, c.width, c.height).data };
+  };
+  const A = await read(a);
+  const B = await read(b);
+  let n = 0;
+  let x0 = 1e9, y0 = 1e9, x1 = -1, y1 = -1;
+  for (let y = 0; y < A.h; y++)
+    for (let x = 0; x < A.w; x++) {
+      if (x >= box.x - 1 && x <= box.x + box.w + 1 && y >= box.y - 1 && y <= box.y + box.h + 1) continue;
+      const i = (y * A.w + x) * 4;
+      if (Math.max(Math.abs(A.px[i] - B.px[i]), Math.abs(A.px[i + 1] - B.px[i + 1]), Math.abs(A.px[i + 2] - B.px[i + 2])) <= 24) continue;
+      n++;
+      x0 = Math.min(x0, x); y0 = Math.min(y0, y); x1 = Math.max(x1, x); y1 = Math.max(y1, y);
+    }
+  return { n, at: n ? { x0, y0, x1, y1 } : null };
+}`;
+
+/** Shows or hides the shown miniature's list, and answers once the host has drawn a frame since. */
+const SHOW_LIST = `async (on) => {${MENU_PRELUDE}
+  const script = current?.page?.components?.find((c) => "_list" in c) ?? null;
+  const list = script?._list ?? null;
+  if (!list) return false;
+  list.visible = on;
+  for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+  return el(list)?.view?.visible === on;
+}`;
+
 let dist = "";
 before(async () => {
   dist = await buildPlayer("backchoice-size-test");
@@ -105,6 +146,9 @@ for (const [W, H] of [
     }
     const low: Box = { x: W / 2 - 1, y: H * 0.85 - 1, w: 2, h: 2 };
     const reading = (s: State) => s.complete && !s.rows.length && !s.menuOpen;
+
+    /** the holder's box on the screen, once the miniature shows */
+    let holderBox: Box | null = null;
 
     it("draws the story screen scaled into the page's holder, no larger and no smaller", async () => {
       await until(
@@ -143,6 +187,7 @@ for (const [W, H] of [
         w: HOLDER.w * HOLDER.scale * k,
         h: HOLDER.h * HOLDER.scale * k,
       };
+      holderBox = holder;
       // the miniature is the story's screen scaled into the holder, from its corner
       const f = Math.min(holder.w / W, holder.h / H);
       for (let i = 0; i < 2; i++) {
@@ -162,6 +207,25 @@ for (const [W, H] of [
           r.x > holder.x && r.x < holder.x + holder.w && r.y > holder.y && r.y < holder.y + holder.h,
           `${r.title} stands in the holder: ${JSON.stringify(r)}`,
         );
+    });
+
+    it("draws nothing of the miniature outside its holder", async () => {
+      assert.ok(holderBox, "the miniature showed in its holder");
+      const shot = async () => (await open.page.screenshot()).toString("base64");
+      assert.ok(await open.page.evaluate(`(${SHOW_LIST})(true)`), "the miniature shows");
+      const withIt = await shot();
+      assert.ok(await open.page.evaluate(`(${SHOW_LIST})(false)`), "the miniature is hidden");
+      const without = await shot();
+      assert.ok(await open.page.evaluate(`(${SHOW_LIST})(true)`), "the miniature shows again");
+      const diff = (await open.page.evaluate(`(${DIFF_OUTSIDE})(${JSON.stringify([withIt, without, holderBox])})`)) as {
+        n: number;
+        at: unknown;
+      };
+      assert.equal(
+        diff.n,
+        0,
+        `pixels the miniature draws outside its holder ${JSON.stringify(holderBox)}: ${JSON.stringify(diff.at)}`,
+      );
     });
   });
 }

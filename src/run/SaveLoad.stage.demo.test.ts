@@ -8,12 +8,17 @@ import type { HeadlessElement } from "../../hosts/headless/HeadlessElement.ts";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import type { BaseCore } from "../command/BaseCore.ts";
 import type { LCanvas } from "../display/LCanvas.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
+import { bootArticleDemo } from "../modes/article/testing/articleDemo.ts";
+import { bootBookDemo } from "../modes/book/testing/bookDemo.ts";
 import { bootBustDemo } from "../modes/bust/testing/bustDemo.ts";
+import { bootChatDemo } from "../modes/chat/testing/chatDemo.ts";
 import { bootHalfDemo } from "../modes/half/testing/halfDemo.ts";
 import { bootPhoneDemo } from "../modes/phone/testing/phoneDemo.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { CoreMgr } from "./CoreMgr.ts";
+import { settle } from "./LoadWorkFile.harness.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 
 interface Booted {
@@ -48,10 +53,39 @@ function shownBackground(host: HeadlessHost): string {
   return urls.find((u) => drawnWith(host, u).length > 0) ?? "";
 }
 
+/** A demo without a tap of its own taps the lower middle of the screen, then steps a frame. */
+function withTap(demo: Omit<Booted, "tap"> & { frames(n?: number): void }, start: Booted["start"]): Booted {
+  return {
+    ...demo,
+    start,
+    tap() {
+      demo.host.click(WindowStatic.SCREEN_WIDTH / 2, WindowStatic.SCREEN_HEIGHT * 0.75);
+      demo.frames(1);
+    },
+  };
+}
+
 const modes: [string, string, () => Promise<Booted>][] = [
   ["half-body", "c01", bootHalfDemo as () => Promise<Booted>],
   ["bust", "c02", bootBustDemo as () => Promise<Booted>],
   ["phone", "c05", bootPhoneDemo as () => Promise<Booted>],
+  ["chat", "c04", bootChatDemo as () => Promise<Booted>],
+  [
+    "article",
+    "c06",
+    async () => {
+      const demo = await bootArticleDemo();
+      return withTap(demo, (chapter) => demo.start(chapter));
+    },
+  ],
+  [
+    "picture book",
+    "c07",
+    async () => {
+      const demo = await bootBookDemo();
+      return withTap(demo, () => demo.start());
+    },
+  ],
 ];
 
 /** The foreground a chapter's first line puts up with a slow fade, for the foreground case. */
@@ -73,17 +107,19 @@ async function saveLoadMissing(
   boot: () => Promise<Booted>,
   picture: (host: HeadlessHost) => string,
   drawn: (host: HeadlessHost, url: string) => HeadlessElement[],
-  before?: () => void,
+  before?: (host: HeadlessHost) => Promise<void>,
 ): Promise<{ url: string; missing: number[] }> {
   const demo = await boot();
   close = demo.close;
   SaveLoad.dispose();
   CoreMgr.gameView = demo.canvas as never;
-  before?.();
+  await before?.(demo.host);
   const step = async (n: number) => {
     for (let i = 0; i < n; i++) {
       demo.host.step(1);
       CoreMgr.core?.update();
+      // as the frame loop does, a core being rebuilt moves its view
+      for (const c of CoreMgr.restoring) if (c !== CoreMgr.core && !c.isDispose) c.cmdMgr?.update();
       await new Promise((r) => setImmediate(r));
     }
   };
@@ -127,10 +163,15 @@ describe("a slot load restores the background with the rest of the stage", () =>
     });
   }
 
-  for (const [mode, chapter, boot] of modes) {
+  // the article's view draws no foreground: its post has none to bring back
+  for (const [mode, chapter, boot] of modes.filter(([m]) => m !== "article")) {
     it(`${mode}: a foreground put up with a fade stands whole from the loaded stage's first frame`, async () => {
-      const withForeground = () => {
-        const detail = GloablData.instance.getChapterDetialByChapterId(chapter) as ChapterRecord;
+      const withForeground = async (host: HeadlessHost) => {
+        const store = GloablData.instance;
+        // the article and the book load their chapter when their core is made
+        if (!store.getChapterDetialByChapterId(chapter))
+          await settle(host, new Promise((r) => store.addChapterDetialByChapterId(chapter, r)));
+        const detail = store.getChapterDetialByChapterId(chapter) as ChapterRecord;
         const first = detail.cmd_sequence_list?.[0] as { cmd_list?: unknown[] } | undefined;
         assert.ok(first, `${mode}: the chapter has a first line`);
         first.cmd_list = [...(first.cmd_list ?? []), { code: 202, argv: { fg_src: FG, status: 1, animation: 800 } }];

@@ -6,6 +6,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { NoSystemUI } from "../host/NoSystemUI.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
+import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { ClickLayer, type KeyEventSource } from "./ClickLayer.ts";
 import { QuickCircle } from "./QuickCircle.ts";
@@ -132,6 +133,43 @@ describe("hold to fast-forward", () => {
     hold(2000);
     assert.equal(circles, 1);
     assert.equal(doc.onkeydown, "shell's own");
+    click.dispose();
+    assert.deepEqual([doc.listeners.keydown.length, doc.listeners.keyup.length], [0, 0], "dispose removes its keys");
+  });
+
+  it("a question up holds the Z key as it holds a touch; once it goes, Z holds again", () => {
+    // the document as the host hands it to the player
+    click.dispose();
+    ClickLayer.document = stage.host.heldDocument(doc);
+    click = new ClickLayer();
+    click.zIndex = 5;
+    stage.canvas.addChild(click);
+    click.init();
+    const question = new LSprite();
+    question.drawGraphic("#ffffff", 200, 100, 1, "rect");
+    question.mouseEnable = true;
+    question.zIndex = 9;
+    stage.canvas.addChild(question);
+    SALInterface.SAL_setElementModal(question.node, true);
+    stage.step(1);
+    let circles = 0;
+    KelCommon.observer.watch("startDrawCircle", () => circles++);
+    // a touch beside the question and the Z key alike start nothing under it
+    stage.host.down(600, 1200);
+    hold(1500);
+    stage.host.up(600, 1200);
+    doc.key("keydown", "KeyZ");
+    hold(2000);
+    assert.equal(circles, 0, "nothing armed under the question");
+    doc.key("keyup", "KeyZ");
+    assert.equal(KelCommon.isQuickSkip, false);
+    // answered: the page is the reader's again
+    question.visible = false;
+    stage.step(1);
+    doc.key("keydown", "KeyZ");
+    hold(1500);
+    assert.equal(circles, 1, "Z holds once the question is gone");
+    doc.key("keyup", "KeyZ");
     click.dispose();
     assert.deepEqual([doc.listeners.keydown.length, doc.listeners.keyup.length], [0, 0], "dispose removes its keys");
   });

@@ -7,12 +7,15 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
 import { startAtChapter } from "../../../scripts/startAtChapter.ts";
+import { Resets } from "../../host/Resets.ts";
 import { startRun } from "../../main.ts";
 import { CoreMgr } from "../../run/CoreMgr.ts";
+import { SaveLoad } from "../../run/SaveLoad.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import { demoHost } from "../scene/demo.harness.ts";
 import { SysMainManager } from "../scene/SysMainManager.ts";
 
+const RESUME = "记忆您上次读到此处";
 const W = 720;
 const H = 1280;
 
@@ -128,4 +131,71 @@ describe("the demo's heading scene", () => {
       undo();
     }
   });
+});
+
+/** A text the host shows, or null. */
+const shownText = (host: HeadlessHost, text: string) =>
+  host.findAll((e) => e.kind === "text" && e.text === text).find((e) => host.isShown(e)) ?? null;
+
+describe("a question over the heading scene", () => {
+  /** The reader opens the heading scene and reloads the page: the auto save brings the scene back under the resume prompt. */
+  async function reopenUnderPrompt(): Promise<HeadlessHost> {
+    const first = demoHost();
+    startAtChapter("c11");
+    await openHeadingScene(first);
+    await until(first, "the auto save", () => first.storage.has(SaveLoad.autoSaveKey));
+    await turn(first, 30);
+    const kept = new Map(first.storage);
+    // the reload: every engine-wide state starts again, the page's storage stays
+    Resets.resetAll();
+    const host = demoHost();
+    for (const [k, v] of kept) host.storage.set(k, v);
+    // the page of the reader, who read on to the chapter: no chapter named, so the start offers the auto save
+    startRun(W, H);
+    await until(host, "the resume prompt", () => !!shownText(host, RESUME));
+    await until(host, "the heading scene again", () => SysMainManager.instance.updateModel[0]?.status === 1003);
+    await turn(host, 30);
+    return host;
+  }
+
+  const cases: Array<[string, (host: HeadlessHost) => Promise<void>]> = [
+    [
+      "the keys",
+      async (host) => {
+        for (const code of [40, 40, 13]) await key(host, code);
+      },
+    ],
+    [
+      "the gamepad",
+      async (host) => {
+        const pad = host.connectGamepad();
+        await turn(host, 2);
+        for (const n of [13, 13, 0]) {
+          pad.buttons[n].pressed = true;
+          await turn(host, 3);
+          pad.buttons[n].pressed = false;
+          await turn(host, 4);
+        }
+      },
+    ],
+  ];
+  for (const [what, press] of cases)
+    it(`after a reload, ${what} move and pick nothing under the resume prompt; answered, they do`, async () => {
+      const host = await reopenUnderPrompt();
+      const was = cursor();
+      const sid = CoreMgr.core?.currentSid;
+      await press(host);
+      await turn(host, 60);
+      assert.equal(cursor(), was, "the cursor stays");
+      assert.equal(SysMainManager.instance.updateModel[0]?.status, 1003, "the scene stays open");
+      assert.equal(CoreMgr.core?.currentSid, sid, "the story does not read on");
+      assert.ok(!!shownText(host, RESUME), "the prompt stays");
+      const go = shownText(host, "继续");
+      assert.ok(go, "the prompt's continue button");
+      const b = host.bounds(go);
+      host.click(b.x + b.w / 2, b.y + b.h / 2);
+      await until(host, "the prompt goes at its answer", () => !shownText(host, RESUME));
+      await key(host, 40);
+      assert.notEqual(cursor(), was, "the keys move the cursor again");
+    });
 });
