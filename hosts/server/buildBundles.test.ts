@@ -46,6 +46,11 @@ describe("the build", () => {
     const page = readFileSync(join(out, "index.html"), "utf8");
     assert.deepEqual(
       [...page.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]),
+      [],
+      "the one script is the loader",
+    );
+    assert.deepEqual(
+      [...page.matchAll(/s\.src = dir \+ "([^"]+)"/g)].map((m) => m[1]),
       [`dist/${built.webhost}`],
     );
     assert.ok(readFileSync(join(out, built.webhost), "utf8").includes(`"../${built.player}"`));
