@@ -123,7 +123,7 @@ const CONTENT_TYPES = new Set([
  * picture, sound, video or font. Nothing under a dot name (".env", ".git/")
  * and no extension-less text (a Makefile, a git object) is published.
  */
-function isPublished(file: string, rel: string): boolean {
+export function isPublished(file: string, rel: string): boolean {
   if (hasDotName(rel)) return false;
   const ext = extname(file).toLowerCase();
   if (ext !== "") return CONTENT_TYPES.has(ext);

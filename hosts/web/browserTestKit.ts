@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { findChromium } from "../../scripts/chromium.mjs";
 import { buildBundles, buildTestBundles } from "../server/buildBundles.ts";
+import { buildSite } from "../server/buildSite.ts";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
@@ -79,6 +80,29 @@ export async function buildPlayer(name: string): Promise<string> {
   const dist = testBuildDir(name);
   await buildBundles(root, dist);
   return dist;
+}
+
+/** Writes the publishable site, as `npm run site` does (of `work`, else the demo), into the test build folder `name`; gives that folder. */
+export async function buildPublishedSite(name: string, work?: string): Promise<string> {
+  return (await buildSite(root, { out: testBuildDir(name), work })).out;
+}
+
+/**
+ * Whether the web host shows `text` among its texts, joined: run in the page,
+ * where no text may be evaluated (the page's policy), so it names no inner function.
+ */
+export function pageShows(text: string): boolean {
+  type E = { kind: string; destroyed: boolean; parent: E | null; view: { visible: boolean }; content: { text: string } };
+  const h = (window as unknown as { __webHost?: { elements: Map<number, E> } }).__webHost;
+  if (!h) return false;
+  let all = "";
+  for (const e of h.elements.values()) {
+    if (e.kind !== "text" || e.destroyed || !e.parent) continue;
+    let shown = true;
+    for (let n: E | null = e; n && shown; n = n.parent) shown = n.view.visible;
+    if (shown) all += e.content.text;
+  }
+  return all.includes(text);
 }
 
 /**
