@@ -7,6 +7,7 @@
 // other readers take the live values at the moment of use.
 
 import { Resets } from "./Resets.ts";
+import { inParentFrame } from "./windowInfo.ts";
 
 /**
  * Kinds of request, each with its own time-out: the work files and UI data of
@@ -267,9 +268,13 @@ export function applyPageSettings(given: unknown): string[] {
   return taken;
 }
 
-/** Whether a page's "isRecord" value may turn the recording mode on. */
+/**
+ * Whether a page's "isRecord" value may turn the recording mode on: in a
+ * recording build, or in the editor's frame of a build for the authoring
+ * client (as the live preview asks), never on a page opened directly.
+ */
 export function recordingAllowed(): boolean {
-  return settings.RECORDING_BUILD === true || !!settings.AUTHORING_ORIGIN;
+  return settings.RECORDING_BUILD === true || (!!settings.AUTHORING_ORIGIN && inParentFrame());
 }
 
 /** Back to the defaults (tests). */
