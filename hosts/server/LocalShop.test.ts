@@ -46,6 +46,22 @@ describe("what the local shop keeps stays bounded", () => {
     );
   });
 
+  it("a reader forgotten among many others starts again, but no order key of theirs is charged twice", () => {
+    const shop = new LocalShop({ account: 1000, flowers: 0, prices: { "7": 10 } });
+    const buy = (token: string, key?: string) =>
+      shop.answer(P.buyGoods, { token, goods_id: "7", buy_num: 1, ...(key ? { order_key: key } : {}) });
+    assert.equal((buy("early", "order-1").body as { status: number }).status, 1);
+    for (let i = 0; i < MAX_READERS; i++) shop.answer(P.getMyAccountMoney, { token: `other-${i}` });
+    // the replay of the forgotten account's key, on its fresh stock
+    const replay = buy("early", "order-1");
+    assert.deepEqual([replay.status, (replay.body as { msg: string }).msg], [400, "订单无法核对"]);
+    assert.equal(shop.wallet("early").account, 1000, "nothing charged");
+    assert.equal((buy("early").body as { status: number }).status, 1, "a purchase without a key goes on");
+    // an account the shop kept all along takes keys as before
+    assert.equal((buy("other-999", "order-2").body as { status: number }).status, 1);
+    assert.deepEqual(buy("other-999", "order-2").body, shop.wallet("other-999").orders.get("order-2"));
+  });
+
   it("a token longer than a login's is refused and keeps no account", () => {
     const cases: [string, number, number][] = [
       ["t".repeat(MAX_TOKEN), 200, 1],
