@@ -738,7 +738,7 @@ describe("local work server sockets, ranges and what it serves", () => {
     const png = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
     put(".env", "SECRET=1");
     put(".git/config", "[core]");
-    put(".git/index", Buffer.from("DIRC\0\0\0\2", "latin1"));
+    put(".git/index", Buffer.from("DIRC\x00\x00\x00\x02", "latin1"));
     put(".git/objects/ab/cdef0123", deflateSync("blob 6\0secret"));
     put(".git/objects/ab/cdef0124.png", png);
     put("Makefile", "all:\n\tcc x.c\n");

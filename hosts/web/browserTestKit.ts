@@ -106,6 +106,50 @@ export function pageShows(text: string): boolean {
 }
 
 /**
+ * The box, in stage px, of a label the web host shows: one text, or a run of
+ * glyph texts in a row that spell it; null when it is not shown. Run in the
+ * page (no inner function, as for `pageShows`).
+ */
+export function pageLabelBox(label: string): { x: number; y: number; w: number; h: number } | null {
+  type B = { x: number; y: number; width: number; height: number };
+  type E = {
+    kind: string;
+    destroyed: boolean;
+    parent: E | null;
+    view: { visible: boolean; getBounds(): B };
+    content: { text: string };
+  };
+  const h = (window as unknown as { __webHost?: { elements: Map<number, E> } }).__webHost;
+  if (!h) return null;
+  const texts: E[] = [];
+  for (const e of h.elements.values()) {
+    if (e.kind !== "text" || e.destroyed || !e.parent || !e.content.text) continue;
+    let shown = true;
+    for (let n: E | null = e; n && shown; n = n.parent) shown = n.view.visible;
+    if (shown) texts.push(e);
+  }
+  for (let i = 0; i < texts.length; i++) {
+    let spelt = "";
+    let j = i;
+    while (j < texts.length && spelt.length < label.length) spelt += texts[j++].content.text;
+    if (spelt !== label) continue;
+    let x0 = Number.POSITIVE_INFINITY;
+    let y0 = Number.POSITIVE_INFINITY;
+    let x1 = Number.NEGATIVE_INFINITY;
+    let y1 = Number.NEGATIVE_INFINITY;
+    for (let k = i; k < j; k++) {
+      const b = texts[k].view.getBounds();
+      x0 = Math.min(x0, b.x);
+      y0 = Math.min(y0, b.y);
+      x1 = Math.max(x1, b.x + b.width);
+      y1 = Math.max(y1, b.y + b.height);
+    }
+    if (x1 > x0 && y1 > y0) return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
+  }
+  return null;
+}
+
+/**
  * What the menu pages' probes share, for a script run in the page: the web
  * host `h`, the core manager `mgr`, the menu host `menu` and its current page
  * `current` ({name, page}); `el(node)` a node's host element, `shown(element)`
