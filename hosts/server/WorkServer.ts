@@ -17,8 +17,8 @@ import { BUILT_IN_DETAIL } from "../../src/run/builtInDetail.ts";
 import type { PageLanguages } from "../web/HostLanguages.ts";
 import { type FileAnswer, fileAnswer, rangeStillApplies } from "./compress.ts";
 import { type EngineAnswer, engineAnswer, MAX_BODY_BYTES } from "./EngineAnswers.ts";
-import { inlineScriptHashes } from "./sitePage.ts";
 import { LocalShop } from "./LocalShop.ts";
+import { inlineScriptHashes } from "./sitePage.ts";
 
 export interface Mount {
   /** URL prefix, starting and ending with "/" ("/" for the root) */

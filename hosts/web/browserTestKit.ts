@@ -92,7 +92,13 @@ export async function buildPublishedSite(name: string, work?: string): Promise<s
  * where no text may be evaluated (the page's policy), so it names no inner function.
  */
 export function pageShows(text: string): boolean {
-  type E = { kind: string; destroyed: boolean; parent: E | null; view: { visible: boolean }; content: { text: string } };
+  type E = {
+    kind: string;
+    destroyed: boolean;
+    parent: E | null;
+    view: { visible: boolean };
+    content: { text: string };
+  };
   const h = (window as unknown as { __webHost?: { elements: Map<number, E> } }).__webHost;
   if (!h) return false;
   let all = "";

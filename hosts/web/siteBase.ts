@@ -32,7 +32,10 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
  */
 export function siteUrl(url: string): string {
   if (typeof url !== "string" || !base) return url;
-  const t = url.replace(/^[\u0000-\u0020]+/, "");
+  // an address parser drops leading controls and spaces, so the test does too
+  let from = 0;
+  while (from < url.length && url.charCodeAt(from) <= 0x20) from++;
+  const t = url.slice(from);
   if (!t) return url;
   if (SCHEME.test(t) || /^[/\\]{2}/.test(t)) return url;
   let made: URL;
