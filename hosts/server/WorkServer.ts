@@ -27,7 +27,7 @@ export interface Mount {
   dir: string;
   /**
    * a work folder (or the skin's, the fonts'): only the published files a page reads (CONTENT_TYPES,
-   * or no extension), never sources or tests, each served so that no browser runs it as a page
+   * or media without extension), never sources, tests or dot files, each served so that no browser runs it as a page
    */
   content?: boolean;
 }
@@ -268,8 +268,9 @@ function origins(list: readonly string[]): string[] {
   return out;
 }
 
-// The player runs no inline script and evaluates no text, and only the
-// embedding pages of the settings may frame it: the page says so.
+// The player runs no inline script but the page's own loader (named by its
+// hash) and evaluates no text, and only the embedding pages of the settings
+// may frame it: the page says so.
 function contentPolicy(scriptOrigins: string[], frameOrigins: string[], inlineHashes: string[] = []): string {
   const scripts = ["'self'", ...inlineHashes, ...origins(scriptOrigins)].join(" ");
   const framers = origins(frameOrigins);
