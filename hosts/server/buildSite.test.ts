@@ -15,8 +15,7 @@ describe("the site's folder", () => {
     const other = join(tmp, "notes");
     mkdirSync(other);
     writeFileSync(join(other, "keep.txt"), "mine");
-    for (const out of [root, dirname(root), other])
-      await assert.rejects(buildSite(root, { out }), /not emptied/, out);
+    for (const out of [root, dirname(root), other]) await assert.rejects(buildSite(root, { out }), /not emptied/, out);
     assert.ok(existsSync(join(other, "keep.txt")), "nothing removed");
   });
 });
