@@ -143,7 +143,9 @@ export function sitePage(template: string, webhost: string, s: PlayerSettings = 
   const loader = loaderScript(webhost);
   const withLoader = template.replace(WEBHOST_SLOT, () => `<script>\n${loader}\n</script>`);
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escaped(pagePolicy(s, [scriptHash(`\n${loader}\n`)]))}" />`;
-  const at = withLoader.search(/<head[^>]*>/i);
+  // after the page's charset, which must stand in its first 1024 bytes, however long the policy
+  const charset = withLoader.search(/<meta\s+charset[^>]*>/i);
+  const at = charset >= 0 ? charset : withLoader.search(/<head[^>]*>/i);
   if (at < 0) throw new Error("the page has no head for its policy");
   const end = withLoader.indexOf(">", at) + 1;
   return `${withLoader.slice(0, end)}\n    ${meta}${withLoader.slice(end)}`;
