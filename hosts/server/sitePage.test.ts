@@ -3,8 +3,9 @@ import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
+import { runInNewContext } from "node:vm";
 import { defaultSettings } from "../../src/host/settings.ts";
-import { inlineScriptHashes, pagePolicy, sitePage } from "./sitePage.ts";
+import { inlineScriptHashes, loaderScript, pagePolicy, sitePage } from "./sitePage.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const directive = (policy: string, name: string) =>
@@ -51,5 +52,33 @@ describe("the page's policy", () => {
     assert.deepEqual(directive(unescaped, "script-src").slice(1), inlineScriptHashes(page));
     assert.ok(page.indexOf("<meta charset") < page.indexOf("Content-Security-Policy"));
     assert.match(page, /s\.src = dir \+ "dist\/web\/webhost-x\.js"/);
+  });
+});
+
+describe("the page's loader", () => {
+  /** The address the loader gives its web host on a page at `page`, as the browser reads it. */
+  function loaded(page: string): string {
+    let src = "";
+    const body = { appendChild: (s: { src: string }) => (src = s.src) };
+    const document = { body, createElement: () => ({}) };
+    runInNewContext(loaderScript("dist/web/webhost-x.js"), { location: new URL(page), document });
+    return new URL(src, page).href;
+  }
+
+  it("takes the web host from the page's folder, on the page's origin, whatever the page's last name", () => {
+    const cases: [string, string][] = [
+      ["http://h.test/", "http://h.test/dist/web/webhost-x.js"],
+      ["http://h.test/index.html?chapter_id=c01", "http://h.test/dist/web/webhost-x.js"],
+      ["http://h.test/game", "http://h.test/game/dist/web/webhost-x.js"],
+      ["http://h.test/game/", "http://h.test/game/dist/web/webhost-x.js"],
+      ["http://h.test//other.test/", "http://h.test//other.test/dist/web/webhost-x.js"],
+      ["http://h.test//other.test", "http://h.test//other.test/dist/web/webhost-x.js"],
+      // a last name that reads as an address of its own stays a folder of the page's
+      ["http://h.test/https:evil.test", "http://h.test/https:evil.test/dist/web/webhost-x.js"],
+      ["http://h.test/game/ws:evil.test", "http://h.test/game/ws:evil.test/dist/web/webhost-x.js"],
+      ["http://h.test/data:,alert(1)", "http://h.test/data:,alert(1)/dist/web/webhost-x.js"],
+      ["http://h.test/javascript:alert(1)", "http://h.test/javascript:alert(1)/dist/web/webhost-x.js"],
+    ];
+    for (const [page, want] of cases) assert.equal(loaded(page), want, page);
   });
 });

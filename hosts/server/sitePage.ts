@@ -25,8 +25,9 @@ export function loaderScript(webhost: string): string {
   return [
     "(function () {",
     "  var p = location.pathname;",
-    // a page address without a final "/" names the folder, unless it names the page's file
-    '  var dir = /\\/$|\\.html?$/i.test(p) ? "" : p.slice(p.lastIndexOf("/") + 1) + "/";',
+    // a page address without a final "/" names the folder, unless it names the page's file;
+    // "./" keeps a last name such as "https:other.host" a folder of the page's, never an address of its own
+    '  var dir = /\\/$|\\.html?$/i.test(p) ? "./" : "./" + p.slice(p.lastIndexOf("/") + 1) + "/";',
     '  var s = document.createElement("script");',
     '  s.type = "module";',
     `  s.src = dir + ${JSON.stringify(webhost)};`,
