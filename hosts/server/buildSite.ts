@@ -5,8 +5,8 @@
 // files (the demo's, or the folder --work names).
 //   npm run site -- [--work <folder>] [--out <folder>]
 
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
-import { basename, join, relative, resolve, sep } from "node:path";
+import { cpSync, existsSync, mkdirSync, readdirSync, realpathSync, rmSync, statSync } from "node:fs";
+import { basename, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildBundles } from "./buildBundles.ts";
 import { fontFolder, isPublished } from "./WorkServer.ts";
@@ -21,14 +21,31 @@ function mayEmpty(root: string, out: string): boolean {
   return names.length === 0 || (names.includes("index.html") && names.includes("dist"));
 }
 
-/** The files of `from` the local server would publish, copied into `to` (a work's, the skin's). */
-function copyPublished(from: string, to: string): void {
+const hasDotName = (rel: string) => rel.split(sep).some((p) => p.startsWith("."));
+
+/**
+ * The files of `from` the local server would publish, copied into `to` (a
+ * work's, the skin's). A link is copied as the file it reaches, and only when
+ * that file is one the server would give for it: inside `from`, under no dot
+ * name. Copied as a link, it would take the build machine's files (or a whole
+ * folder of them) wherever the site is uploaded.
+ */
+export function copyPublished(from: string, to: string): void {
+  const realFrom = realpathSync(from);
   cpSync(from, to, {
     recursive: true,
+    dereference: true,
     filter: (f) => {
       const rel = relative(from, f);
       if (rel === "") return true;
-      if (rel.split(sep).some((p) => p.startsWith("."))) return false;
+      if (hasDotName(rel)) return false;
+      let reached: string;
+      try {
+        reached = relative(realFrom, realpathSync(f));
+      } catch {
+        return false;
+      }
+      if (reached.startsWith("..") || isAbsolute(reached) || hasDotName(reached)) return false;
       return statSync(f).isDirectory() || isPublished(f, rel);
     },
   });
