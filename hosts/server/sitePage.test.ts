@@ -5,7 +5,7 @@ import { describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { runInNewContext } from "node:vm";
 import { defaultSettings } from "../../src/host/settings.ts";
-import { inlineScriptHashes, loaderScript, pagePolicy, sitePage } from "./sitePage.ts";
+import { inlineScriptHashes, loaderScript, pagePolicy, sitePage, WEBHOST_FAILED } from "./sitePage.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const directive = (policy: string, name: string) =>
@@ -80,5 +80,22 @@ describe("the page's loader", () => {
       ["http://h.test/javascript:alert(1)", "http://h.test/javascript:alert(1)/dist/web/webhost-x.js"],
     ];
     for (const [page, want] of cases) assert.equal(loaded(page), want, page);
+  });
+
+  it("says on the page, as text, where it looked when the web host does not load", () => {
+    const added: Record<string, unknown>[] = [];
+    const document = {
+      body: { appendChild: (e: Record<string, unknown>) => added.push(e) },
+      createElement: (tag: string) => ({ tag, style: {} }),
+    };
+    const page = "http://h.test/game/%3Cimg%20src=x%20onerror=alert(1)%3E";
+    runInNewContext(loaderScript("dist/web/webhost-x.js"), { location: new URL(page), document });
+    const script = added[0] as { src: string; onerror: () => void };
+    script.src = new URL(script.src, page).href; // as the browser gives it back
+    script.onerror();
+    const shown = added[1] as { tag: string; textContent: string; innerHTML?: string };
+    assert.equal(shown.tag, "p");
+    assert.equal(shown.textContent, `${WEBHOST_FAILED}${script.src}`);
+    assert.equal(shown.innerHTML, undefined, "written as text only");
   });
 });
