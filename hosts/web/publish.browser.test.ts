@@ -64,8 +64,13 @@ after(async () => {
 });
 
 /** Opens the page and records what it asks, what fails and what it logs as an error. */
-async function open(url: string): Promise<{ page: Page; failed: string[]; errors: string[]; asked: string[] }> {
+async function open(
+  url: string,
+  clocked = false,
+): Promise<{ page: Page; failed: string[]; errors: string[]; asked: string[] }> {
   const page = await browser.newPage({ viewport: { width: W, height: H } });
+  // the page's timers on a clock the test may move on (it runs as the browser's until then)
+  if (clocked) await page.clock.install();
   const failed: string[] = [];
   const errors: string[] = [];
   const asked: string[] = [];
@@ -89,7 +94,7 @@ const shows = (page: Page, text: string) => page.evaluate(pageShows, text);
 
 describe("the published page on a plain static server", () => {
   it("plays from a sub-folder of the site with no failed request and no console error", async () => {
-    const o = await open(`${host.origin}${SUB}?w=${W}&h=${H}`);
+    const o = await open(`${host.origin}${SUB}?w=${W}&h=${H}`, true);
     const { page } = o;
     try {
       await page.waitForFunction(pageShows, "风浪又大了", { timeout: 120_000 });
@@ -105,8 +110,14 @@ describe("the published page on a plain static server", () => {
         (b) => tapCanvas(page, b.x + b.w / 2, b.y + b.h / 2, W, H),
       );
       assert.ok(await shows(page, "用无线电呼叫"), "the second option's line");
-      // the reading meter reports every 10 s where a report server is named: this build names none
-      await page.waitForTimeout(12_000);
+      // the reading meter reports every 10 s where a report server is named: this build names none.
+      // The page's clock is moved past a report's time, then a request of the page's own is
+      // seen: a report sent at that time would have been asked before it
+      await page.clock.fastForward(12_000);
+      await Promise.all([
+        page.waitForRequest((r) => r.url().endsWith("?after-a-report")),
+        page.evaluate(() => fetch("index.html?after-a-report")),
+      ]);
       assert.deepEqual(o.failed, []);
       assert.deepEqual(o.errors, []);
       assert.deepEqual(
