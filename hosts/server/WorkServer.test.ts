@@ -752,6 +752,8 @@ describe("local work server sockets, ranges and what it serves", () => {
     put("res/jpeg", Buffer.from("ffd8ffe000104a464946", "hex"));
     put("res/sound", Buffer.from("ID3\x04\0\0\0\0\0\0", "latin1"));
     put("res/notes", "plain text");
+    put("res/notes16", Buffer.from("\ufeffplain text", "utf16le"));
+    put("res/frames", Buffer.from("fffb9064000000000000", "hex"));
     symlinkSync(join(work, ".git/config"), join(work, "res/config.json"));
     const s = new WorkServer({ page: join(dir, "page.html"), mounts: [{ prefix: "/", dir: work, content: true }] });
     const at = await s.start();
@@ -766,6 +768,8 @@ describe("local work server sockets, ranges and what it serves", () => {
         ["/Makefile", 404],
         ["/res/.hidden.png", 404],
         ["/res/notes", 404],
+        ["/res/notes16", 404],
+        ["/res/frames", 200],
         ["/res/config.json", 404],
         ["/res/picture", 200],
         ["/res/jpeg", 200],

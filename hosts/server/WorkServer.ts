@@ -165,8 +165,10 @@ function isMediaFile(file: string): boolean {
     return false;
   }
   const riff = head.toString("latin1", 0, 4) === "RIFF";
-  // an MP3 without a tag starts with a frame's sync bits
-  if (n >= 2 && head[0] === 0xff && (head[1] & 0xe0) === 0xe0 && head[1] !== 0xff) return true;
+  // an MP3 without a tag starts with a frame's sync bits, a known version and layer III (a UTF-16 text's
+  // mark, FF FE, has the sync bits too)
+  if (n >= 2 && head[0] === 0xff && (head[1] & 0xe0) === 0xe0 && (head[1] & 0x18) !== 0x08 && (head[1] & 0x06) === 0x02)
+    return true;
   return MEDIA_SIGNATURES.some(
     ({ at, bytes }) => (at !== 8 || riff) && n >= at + bytes.length && bytes.every((b, i) => head[at + i] === b),
   );
