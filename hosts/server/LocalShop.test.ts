@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { LocalShop, MAX_ASKED, MAX_ORDERS, MAX_READERS, MAX_TOKEN } from "./LocalShop.ts";
+import { LocalShop, MAX_ASKED, MAX_FORGOTTEN, MAX_ORDERS, MAX_READERS, MAX_TOKEN } from "./LocalShop.ts";
 
 const P = LocalShop.PATHS;
 
@@ -44,6 +44,35 @@ describe("what the local shop keeps stays bounded", () => {
       (shop.answer(P.buyGoods, { token: "r", goods_id: "7", buy_num: 1 }).body as { status: number }).status,
       1,
     );
+  });
+
+  it("a reader forgotten among many others starts again, but no order key of theirs is charged twice", () => {
+    const shop = new LocalShop({ account: 1000, flowers: 0, prices: { "7": 10 } });
+    const buy = (token: string, key?: string) =>
+      shop.answer(P.buyGoods, { token, goods_id: "7", buy_num: 1, ...(key ? { order_key: key } : {}) });
+    assert.equal((buy("early", "order-1").body as { status: number }).status, 1);
+    for (let i = 0; i < MAX_READERS; i++) shop.answer(P.getMyAccountMoney, { token: `other-${i}` });
+    // the replay of the forgotten account's key, on its fresh stock
+    const replay = buy("early", "order-1");
+    assert.deepEqual([replay.status, (replay.body as { msg: string }).msg], [400, "订单无法核对"]);
+    assert.equal(shop.wallet("early").account, 1000, "nothing charged");
+    assert.equal((buy("early").body as { status: number }).status, 1, "a purchase without a key goes on");
+    // an account the shop kept all along takes keys as before
+    assert.equal((buy("other-999", "order-2").body as { status: number }).status, 1);
+    assert.deepEqual(buy("other-999", "order-2").body, shop.wallet("other-999").orders.get("order-2"));
+  });
+
+  it("past the forgotten tokens it keeps, no new account takes an order key: none forgotten later is charged twice", () => {
+    const shop = new LocalShop({ account: 1000, flowers: 0, prices: { "7": 10 } });
+    const buy = (token: string, key: string) =>
+      shop.answer(P.buyGoods, { token, goods_id: "7", buy_num: 1, order_key: key }).body as { status: number };
+    for (let i = 0; i < MAX_READERS + MAX_FORGOTTEN; i++) shop.wallet(`other-${i}`);
+    assert.equal(buy("late", "order-1").status, 1, "the list of forgotten tokens is full, not past");
+    for (let i = 0; i < MAX_READERS; i++) shop.wallet(`more-${i}`);
+    // "late" was forgotten where the shop keeps no more tokens: its key may be an old one
+    assert.notEqual(buy("late", "order-1").status, 1);
+    assert.equal(shop.wallet("late").account, 1000, "nothing charged");
+    assert.notEqual(buy("never-seen", "order-2").status, 1, "nor a new reader's key, which the shop cannot tell apart");
   });
 
   it("a token longer than a login's is refused and keeps no account", () => {

@@ -7,7 +7,9 @@
 // flowers. A purchase may carry an order key: the same key again answers the
 // first reply and charges nothing. What it keeps is bounded: the readers seen
 // last, a number of order keys per reader (past it a new key is refused, as a
-// forgotten one could be charged twice) and the requests taken last.
+// forgotten one could be charged twice) and the requests taken last. A reader
+// whose account was forgotten starts again, but with no order key: the shop
+// cannot tell a new key of theirs from one it has forgotten.
 
 export interface ShopReply {
   status: number;
@@ -29,6 +31,8 @@ type Body = Record<string, unknown>;
 export const MAX_READERS = 1000;
 /** order keys an account takes; a key is never forgotten while its account is kept */
 export const MAX_ORDERS = 256;
+/** tokens of forgotten accounts kept; past them every new account counts as one that may have been forgotten */
+export const MAX_FORGOTTEN = 100_000;
 /** requests kept for the tests to read */
 export const MAX_ASKED = 100;
 /** a longer token is no login this shop takes */
@@ -45,6 +49,8 @@ export class Wallet {
   constructor(
     public account: number,
     flowers: number,
+    /** an account that may have been forgotten: its earlier order keys are unknown, so it takes none */
+    readonly unsure = false,
   ) {
     this.flowerPart = flowers * 100;
   }
@@ -105,6 +111,10 @@ export class LocalShop {
   /** the requests taken last, newest last (tests read them) */
   readonly asked: { path: string; body: Body }[] = [];
   private orderCount = 0;
+  /** the tokens whose accounts were forgotten */
+  private readonly forgotten = new Set<string>();
+  /** more accounts were forgotten than MAX_FORGOTTEN keeps */
+  private forgotMore = false;
 
   constructor(stock: ShopStock = { account: 50, flowers: 3, prices: { "7": 200 } }) {
     this.stock = stock;
@@ -115,11 +125,17 @@ export class LocalShop {
   wallet(token: string): Wallet {
     let w = this.wallets.get(token);
     if (w) this.wallets.delete(token);
-    else w = new Wallet(this.stock.account, this.stock.flowers);
+    else w = new Wallet(this.stock.account, this.stock.flowers, this.forgotMore || this.forgotten.has(token));
     // kept newest last, so the first is the one used longest ago
     this.wallets.set(token, w);
-    if (this.wallets.size > MAX_READERS) this.wallets.delete(this.wallets.keys().next().value as string);
+    if (this.wallets.size > MAX_READERS) this.forget(this.wallets.keys().next().value as string);
     return w;
+  }
+
+  private forget(token: string): void {
+    this.wallets.delete(token);
+    if (this.forgotten.size < MAX_FORGOTTEN) this.forgotten.add(token);
+    else this.forgotMore = true;
   }
 
   /** How many accounts the shop keeps. */
@@ -167,6 +183,7 @@ export class LocalShop {
     const earlier = typeof key === "string" ? w.orders.get(key) : undefined;
     if (earlier) return ok(earlier);
     if (typeof key === "string" && w.orders.size >= MAX_ORDERS) return bad("订单过多");
+    if (typeof key === "string" && w.unsure) return bad("订单无法核对");
     const reply = this.sell(w, id, num);
     if (typeof key === "string" && reply.status === 1) w.orders.set(key, reply);
     return ok(reply);

@@ -4,6 +4,7 @@ import {
   appendFileSync,
   mkdirSync,
   mkdtempSync,
+  rmSync,
   type Stats,
   statSync,
   symlinkSync,
@@ -14,9 +15,10 @@ import type { FileHandle } from "node:fs/promises";
 import { Agent, type IncomingHttpHeaders, request } from "node:http";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
+import { deflateSync } from "node:zlib";
 import { applySettings, resetSettings } from "../../src/host/settings.ts";
 import { repositoryServer, WorkServer, workInfoOf } from "./WorkServer.ts";
 
@@ -47,7 +49,10 @@ before(async () => {
   });
   url = await server.start();
 });
-after(() => server.stop());
+after(async () => {
+  await server.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 interface Answer {
   status: number;
@@ -377,9 +382,10 @@ describe("local work server", () => {
     }
   });
 
-  it("npm start refuses a work folder that holds no work info, naming the file it looked for", () => {
+  it("npm start refuses a work folder that holds no work info, naming the file it looked for", (t) => {
     assert.equal(workInfoOf(join(root, "demo")).found, true);
     const empty = mkdtempSync(join(tmpdir(), "no-work-"));
+    t.after(() => rmSync(empty, { recursive: true, force: true }));
     const r = spawnSync(process.execPath, ["--import", "tsx", join(root, "hosts/server/start.ts"), "--work", empty], {
       encoding: "utf8",
       timeout: 60_000,
@@ -726,6 +732,61 @@ describe("local work server sockets, ranges and what it serves", () => {
     } finally {
       await demo.stop();
     }
+  });
+
+  it("serves of a work folder no dot file, no extension-less text, and its extension-less pictures and sounds", async () => {
+    const work = join(dir, "dotted");
+    const put = (rel: string, bytes: string | Buffer) => {
+      mkdirSync(dirname(join(work, rel)), { recursive: true });
+      writeFileSync(join(work, rel), bytes);
+    };
+    const png = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
+    put(".env", "SECRET=1");
+    put(".git/config", "[core]");
+    put(".git/index", Buffer.from("DIRC\x00\x00\x00\x02", "latin1"));
+    put(".git/objects/ab/cdef0123", deflateSync("blob 6\0secret"));
+    put(".git/objects/ab/cdef0124.png", png);
+    put("Makefile", "all:\n\tcc x.c\n");
+    put("res/.hidden.png", png);
+    put("res/picture", png);
+    put("res/jpeg", Buffer.from("ffd8ffe000104a464946", "hex"));
+    put("res/sound", Buffer.from("ID3\x04\0\0\0\0\0\0", "latin1"));
+    put("res/notes", "plain text");
+    put("res/notes16", Buffer.from("\ufeffplain text", "utf16le"));
+    put("res/frames", Buffer.from("fffb9064000000000000", "hex"));
+    symlinkSync(join(work, ".git/config"), join(work, "res/config.json"));
+    const s = new WorkServer({ page: join(dir, "page.html"), mounts: [{ prefix: "/", dir: work, content: true }] });
+    const at = await s.start();
+    try {
+      const cases: [string, number][] = [
+        ["/.env", 404],
+        ["/.git/config", 404],
+        ["/.git/index", 404],
+        ["/.git/objects/ab/cdef0123", 404],
+        ["/.git/objects/ab/cdef0124.png", 404],
+        ["/%2egit/config", 404],
+        ["/Makefile", 404],
+        ["/res/.hidden.png", 404],
+        ["/res/notes", 404],
+        ["/res/notes16", 404],
+        ["/res/frames", 200],
+        ["/res/config.json", 404],
+        ["/res/picture", 200],
+        ["/res/jpeg", 200],
+        ["/res/sound", 200],
+      ];
+      for (const [p, want] of cases) assert.equal((await get(p, "GET", undefined, at)).status, want, p);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it("reads a request's target as a path only: two leading slashes name no host", async () => {
+    // the request line as a browser sends it for a page address "//other.host/"
+    for (const target of ["//other.host/", "//other.host/index.html", "///other.host/", "/\\other.host/"])
+      assert.equal((await get(target)).status, 404, target);
+    for (const target of ["http://127.0.0.1/", "*"]) assert.equal((await get(target)).status, 400, target);
+    assert.equal((await get("/")).status, 200);
   });
 
   it("serves the page with the settings it is given for the player, escaped, and none as a static host", async () => {

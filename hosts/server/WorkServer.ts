@@ -5,7 +5,7 @@
 // (127.0.0.1 or localhost at its port), so a page of another name that
 // resolves to this machine (DNS rebinding) reads nothing.
 
-import { realpathSync, type Stats, statSync } from "node:fs";
+import { closeSync, openSync, readSync, realpathSync, type Stats, statSync } from "node:fs";
 import { type FileHandle, open, readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { createRequire } from "node:module";
@@ -18,6 +18,7 @@ import type { PageLanguages } from "../web/HostLanguages.ts";
 import { type FileAnswer, fileAnswer, rangeStillApplies } from "./compress.ts";
 import { type EngineAnswer, engineAnswer, MAX_BODY_BYTES } from "./EngineAnswers.ts";
 import { LocalShop } from "./LocalShop.ts";
+import { inlineScriptHashes } from "./sitePage.ts";
 
 export interface Mount {
   /** URL prefix, starting and ending with "/" ("/" for the root) */
@@ -26,7 +27,7 @@ export interface Mount {
   dir: string;
   /**
    * a work folder (or the skin's, the fonts'): only the published files a page reads (CONTENT_TYPES,
-   * or no extension), never sources or tests, each served so that no browser runs it as a page
+   * or media without extension), never sources, tests or dot files, each served so that no browser runs it as a page
    */
   content?: boolean;
 }
@@ -116,10 +117,69 @@ const CONTENT_TYPES = new Set([
   ".bin",
 ]);
 
-/** Whether a work folder's file is one a page reads: a content type, or a resource file without extension. */
-function isPublished(file: string): boolean {
+/**
+ * Whether a work folder's file (at `rel` inside it) is one a page reads: a
+ * content type, or a resource file without extension whose bytes are a
+ * picture, sound, video or font. Nothing under a dot name (".env", ".git/")
+ * and no extension-less text (a Makefile, a git object) is published.
+ */
+export function isPublished(file: string, rel: string): boolean {
+  if (hasDotName(rel)) return false;
   const ext = extname(file).toLowerCase();
-  return ext === "" || CONTENT_TYPES.has(ext);
+  if (ext !== "") return CONTENT_TYPES.has(ext);
+  return isMediaFile(file);
+}
+
+function hasDotName(rel: string): boolean {
+  return rel.split(/[/\\]/).some((p) => p.startsWith("."));
+}
+
+/** The leading bytes of the media a work's extension-less resource files hold. */
+const MEDIA_SIGNATURES: { at: number; bytes: number[] }[] = [
+  { at: 0, bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] }, // PNG
+  { at: 0, bytes: [0xff, 0xd8, 0xff] }, // JPEG
+  { at: 0, bytes: [0x47, 0x49, 0x46, 0x38] }, // GIF8
+  { at: 8, bytes: [0x57, 0x45, 0x42, 0x50] }, // RIFF….WEBP
+  { at: 8, bytes: [0x57, 0x41, 0x56, 0x45] }, // RIFF….WAVE
+  { at: 0, bytes: [0x4f, 0x67, 0x67, 0x53] }, // OggS
+  { at: 0, bytes: [0x49, 0x44, 0x33] }, // ID3 (MP3)
+  { at: 4, bytes: [0x66, 0x74, 0x79, 0x70] }, // ….ftyp (MP4, M4A)
+  { at: 0, bytes: [0x1a, 0x45, 0xdf, 0xa3] }, // WebM
+  { at: 0, bytes: [0x77, 0x4f, 0x46, 0x46] }, // wOFF
+  { at: 0, bytes: [0x77, 0x4f, 0x46, 0x32] }, // wOF2
+  { at: 0, bytes: [0x00, 0x01, 0x00, 0x00] }, // TrueType
+  { at: 0, bytes: [0x4f, 0x54, 0x54, 0x4f] }, // OTTO
+];
+
+function isMediaFile(file: string): boolean {
+  const head = Buffer.alloc(16);
+  let n = 0;
+  try {
+    const fd = openSync(file, "r");
+    try {
+      n = readSync(fd, head, 0, head.length, 0);
+    } finally {
+      closeSync(fd);
+    }
+  } catch {
+    return false;
+  }
+  const riff = head.toString("latin1", 0, 4) === "RIFF";
+  // an MP3 without a tag starts with a frame's sync bits, a known version and layer III (a UTF-16 text's
+  // mark, FF FE, has the sync bits too)
+  if (n >= 2 && head[0] === 0xff && (head[1] & 0xe0) === 0xe0 && (head[1] & 0x18) !== 0x08 && (head[1] & 0x06) === 0x02)
+    return true;
+  return MEDIA_SIGNATURES.some(
+    ({ at, bytes }) => (at !== 8 || riff) && n >= at + bytes.length && bytes.every((b, i) => head[at + i] === b),
+  );
+}
+
+function safeDecode(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }
 
 /**
@@ -210,10 +270,11 @@ function origins(list: readonly string[]): string[] {
   return out;
 }
 
-// The player runs no inline script and evaluates no text, and only the
-// embedding pages of the settings may frame it: the page says so.
-function contentPolicy(scriptOrigins: string[], frameOrigins: string[]): string {
-  const scripts = ["'self'", ...origins(scriptOrigins)].join(" ");
+// The player runs no inline script but the page's own loader (named by its
+// hash) and evaluates no text, and only the embedding pages of the settings
+// may frame it: the page says so.
+function contentPolicy(scriptOrigins: string[], frameOrigins: string[], inlineHashes: string[] = []): string {
+  const scripts = ["'self'", ...inlineHashes, ...origins(scriptOrigins)].join(" ");
   const framers = origins(frameOrigins);
   return [
     `script-src ${scripts}`,
@@ -229,6 +290,21 @@ function contentPolicy(scriptOrigins: string[], frameOrigins: string[]): string 
 // A work file is data: opened on its own (an .xml read as XHTML, a picture)
 // it runs no script, loads nothing and has no origin to act in.
 const CONTENT_FILE_POLICY = "sandbox; default-src 'none'";
+
+/**
+ * The path of a request line's target, read as a path only: "//other.host/"
+ * is that path, never a host. Null for a target that is no path (an absolute
+ * address, "*", junk).
+ */
+export function requestPath(target: string | undefined): string | null {
+  const t = target ?? "/";
+  if (!t.startsWith("/")) return null;
+  try {
+    return new URL(`http://127.0.0.1${t}`).pathname;
+  } catch {
+    return null;
+  }
+}
 
 function hostHeaders(req: IncomingMessage): number {
   let n = 0;
@@ -249,6 +325,8 @@ export class WorkServer {
   private readonly pageMetas: Record<string, unknown>;
   private readonly idleMs: number;
   private readonly maxConnections: number;
+  private readonly scriptOrigins: string[];
+  private readonly frameOrigins: string[];
   url = "";
   /** the port asked for, when it was busy and another was taken */
   busyPort: number | null = null;
@@ -268,9 +346,11 @@ export class WorkServer {
     };
     this.idleMs = options.idleMs ?? 15_000;
     this.maxConnections = options.maxConnections ?? 256;
+    this.scriptOrigins = options.scriptOrigins ?? [];
+    this.frameOrigins = options.frameOrigins ?? [];
     this.headers = {
       "X-Content-Type-Options": "nosniff",
-      "Content-Security-Policy": contentPolicy(options.scriptOrigins ?? [], options.frameOrigins ?? []),
+      "Content-Security-Policy": contentPolicy(this.scriptOrigins, this.frameOrigins),
     };
   }
 
@@ -334,8 +414,12 @@ export class WorkServer {
     if (pathname === "/" || pathname === "/index.html") return this.page;
     const m = this.mountOf(pathname);
     if (!m) return null;
-    const file = resolveInside(m.dir, pathname.slice(m.prefix.length));
-    return file && (!m.content || isPublished(file)) ? file : null;
+    const rel = pathname.slice(m.prefix.length);
+    const file = resolveInside(m.dir, rel);
+    if (!file || !m.content) return file;
+    // the name asked and the file it reaches (a link inside the folder) alike
+    const reached = relative(realpathSync(m.dir), file);
+    return !hasDotName(reached) && isPublished(file, safeDecode(rel)) ? file : null;
   }
 
   private mountOf(pathname: string): Mount | null {
@@ -441,6 +525,12 @@ export class WorkServer {
     res.end(status === 404 ? "not found" : "");
   }
 
+  /** The page's policy: the page's own loader runs inline, named by its hash. */
+  private async pagePolicy(): Promise<string> {
+    const html = await readFile(this.page, "utf8").catch(() => "");
+    return contentPolicy(this.scriptOrigins, this.frameOrigins, inlineScriptHashes(html));
+  }
+
   /** The page, with the settings this server serves for the player. */
   private async answerPage(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let html: string;
@@ -453,6 +543,7 @@ export class WorkServer {
     const body = Buffer.from(html, "utf8");
     res.writeHead(200, {
       ...this.headers,
+      "Content-Security-Policy": await this.pagePolicy(),
       "Content-Type": TYPES[".html"],
       "Content-Length": body.length,
       "Cache-Control": "no-store",
@@ -475,10 +566,8 @@ export class WorkServer {
       this.fail(res, 403);
       return;
     }
-    let pathname: string;
-    try {
-      pathname = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
-    } catch {
+    const pathname = requestPath(req.url);
+    if (pathname === null) {
       this.fail(res, 400);
       return;
     }
@@ -501,9 +590,11 @@ export class WorkServer {
       return;
     }
     const headers =
-      file !== this.page && this.mountOf(pathname)?.content
-        ? { ...this.headers, "Content-Security-Policy": CONTENT_FILE_POLICY }
-        : this.headers;
+      file === this.page
+        ? { ...this.headers, "Content-Security-Policy": await this.pagePolicy() }
+        : this.mountOf(pathname)?.content
+          ? { ...this.headers, "Content-Security-Policy": CONTENT_FILE_POLICY }
+          : this.headers;
     if (file === this.page && Object.values(this.pageMetas).some((v) => v !== null)) {
       await this.answerPage(req, res);
       return;

@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { describe, it } from "node:test";
@@ -23,8 +23,10 @@ function filesOf(dir: string): string[] {
 }
 
 describe("the build", () => {
-  it("writes only what is published, into an emptied folder, each bundle named by its content's hash and named by the page", async () => {
-    const out = join(mkdtempSync(join(tmpdir(), "build-")), "dist");
+  it("writes only what is published, into an emptied folder, each bundle named by its content's hash and named by the page", async (t) => {
+    const tmp = mkdtempSync(join(tmpdir(), "build-"));
+    t.after(() => rmSync(tmp, { recursive: true, force: true }));
+    const out = join(tmp, "dist");
     // what an earlier build or a test left there
     mkdirSync(join(out, "page-safety-test/uploads"), { recursive: true });
     writeFileSync(join(out, "page-safety-test/uploads/evil.js"), "window.__evil = 1;");
@@ -46,6 +48,11 @@ describe("the build", () => {
     const page = readFileSync(join(out, "index.html"), "utf8");
     assert.deepEqual(
       [...page.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]),
+      [],
+      "the one script is the loader",
+    );
+    assert.deepEqual(
+      [...page.matchAll(/s\.src = dir \+ "([^"]+)"/g)].map((m) => m[1]),
       [`dist/${built.webhost}`],
     );
     assert.ok(readFileSync(join(out, built.webhost), "utf8").includes(`"../${built.player}"`));

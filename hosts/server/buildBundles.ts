@@ -11,6 +11,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { sitePage } from "./sitePage.ts";
 
 /** The bundles a build wrote, as paths inside its folder. */
 export interface BuiltBundles {
@@ -22,7 +23,6 @@ export interface BuiltBundles {
 
 /** The page template: its one script is written as the build's web host. */
 const PAGE = "hosts/web/index.html";
-const WEBHOST_SLOT = 'src="webhost.js"';
 
 type BuildResult = Awaited<ReturnType<typeof build>>;
 
@@ -50,10 +50,8 @@ async function buildWebHost(root: string, out: string, player: string, html = jo
     build: { outDir: join(out, "web"), emptyOutDir: true },
   });
   const webhost = `web/${entryOf(result)}`;
-  const page = readFileSync(html, "utf8");
-  if (!page.includes(WEBHOST_SLOT)) throw new Error(`${html} names no script ${WEBHOST_SLOT}`);
   // the page stands at the site's root, the build's folder under it as dist/
-  writeFileSync(join(out, "index.html"), page.replace(WEBHOST_SLOT, `src="dist/${webhost}"`));
+  writeFileSync(join(out, "index.html"), sitePage(readFileSync(html, "utf8"), `dist/${webhost}`));
   return webhost;
 }
 

@@ -83,6 +83,9 @@ describe("the local server's encodings and caching", () => {
       ["br;q=0.4, gzip;q=0.8", "gzip"],
       ["gzip;q=0.8, br;q=0.8", "br"],
       ["*;q=0.5, gzip", "gzip"],
+      ["x-gzip", "gzip"],
+      ["x-gzip, br;q=0.5", "gzip"],
+      ["gzip;q=0, x-gzip;q=0", null],
       ["identity", null],
       ["", null],
       [undefined, null],
@@ -144,6 +147,21 @@ describe("the local server's encodings and caching", () => {
       assert.deepEqual([again.status, again.body.length], [304, 0], path);
       assert.equal(again.headers["cache-control"], "no-cache");
     }
+  });
+
+  it("answers a browser that holds only the date of its copy (If-Modified-Since) by that date", async () => {
+    const first = await get("/info.json", { "Accept-Encoding": "gzip" });
+    const changed = Date.parse(String(first.headers["last-modified"]));
+    const cases: [string, Record<string, string>, number][] = [
+      ["the date given", { "If-Modified-Since": new Date(changed).toUTCString() }, 304],
+      ["a later date", { "If-Modified-Since": new Date(changed + 60_000).toUTCString() }, 304],
+      ["an earlier date", { "If-Modified-Since": new Date(changed - 1000).toUTCString() }, 200],
+      ["no date", { "If-Modified-Since": "yesterday" }, 200],
+      // an entity tag, where sent, decides alone
+      ["a date and another tag", { "If-Modified-Since": new Date(changed).toUTCString(), "If-None-Match": '"x"' }, 200],
+    ];
+    for (const [what, headers, want] of cases)
+      assert.equal((await get("/info.json", { "Accept-Encoding": "gzip", ...headers })).status, want, what);
   });
 
   it("a changed file is sent again, whole, to a browser holding the old one", async () => {

@@ -48,7 +48,8 @@ export function encodingFor(accept: string | string[] | undefined): Encoding | n
   }
   const weight = (name: Encoding) => q.get(name) ?? (q.has("*") ? (q.get("*") as number) : 0);
   const br = weight("br");
-  const gzip = weight("gzip");
+  // "x-gzip" is gzip by another name
+  const gzip = Math.max(weight("gzip"), q.get("x-gzip") ?? 0);
   if (br <= 0 && gzip <= 0) return null;
   return br >= gzip ? "br" : "gzip";
 }
@@ -80,6 +81,17 @@ function matches(ifNoneMatch: string | undefined, tag: string): boolean {
   return ifNoneMatch.split(",").some((t) => t.trim() === "*" || bare(t) === bare(tag));
 }
 
+/**
+ * Whether the browser's copy is current: by its entity tag where it sends one
+ * (the date is then left aside), else by the date it has, to the second.
+ */
+function isCurrent(ifNoneMatch: string | undefined, ifModifiedSince: string | undefined, tag: string, st: Stats) {
+  if (ifNoneMatch) return matches(ifNoneMatch, tag);
+  if (!ifModifiedSince) return false;
+  const since = Date.parse(ifModifiedSince);
+  return Number.isFinite(since) && Math.floor(st.mtimeMs / 1000) * 1000 <= since;
+}
+
 export interface FileAnswer {
   /** 200, or 304 when the browser's copy is current (send no body) */
   status: 200 | 304;
@@ -107,7 +119,8 @@ export function fileAnswer(req: IncomingMessage, pathname: string, type: string,
     headers.ETag = tag;
     headers["Last-Modified"] = new Date(st.mtimeMs).toUTCString();
   }
-  if (!lasting && matches(req.headers["if-none-match"], tag)) return { status: 304, headers, encoder: null };
+  if (!lasting && isCurrent(req.headers["if-none-match"], req.headers["if-modified-since"], tag, st))
+    return { status: 304, headers, encoder: null };
   if (!enc) {
     headers["Content-Length"] = st.size;
     return { status: 200, headers, encoder: null };

@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { findChromium } from "../../scripts/chromium.mjs";
 import { buildBundles, buildTestBundles } from "../server/buildBundles.ts";
+import { buildSite } from "../server/buildSite.ts";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
@@ -79,6 +80,79 @@ export async function buildPlayer(name: string): Promise<string> {
   const dist = testBuildDir(name);
   await buildBundles(root, dist);
   return dist;
+}
+
+/** Writes the publishable site, as `npm run site` does (of `work`, else the demo), into the test build folder `name`; gives that folder. */
+export async function buildPublishedSite(name: string, work?: string): Promise<string> {
+  return (await buildSite(root, { out: testBuildDir(name), work })).out;
+}
+
+/**
+ * Whether the web host shows `text` among its texts, joined: run in the page,
+ * where no text may be evaluated (the page's policy), so it names no inner function.
+ */
+export function pageShows(text: string): boolean {
+  type E = {
+    kind: string;
+    destroyed: boolean;
+    parent: E | null;
+    view: { visible: boolean };
+    content: { text: string };
+  };
+  const h = (window as unknown as { __webHost?: { elements: Map<number, E> } }).__webHost;
+  if (!h) return false;
+  let all = "";
+  for (const e of h.elements.values()) {
+    if (e.kind !== "text" || e.destroyed || !e.parent) continue;
+    let shown = true;
+    for (let n: E | null = e; n && shown; n = n.parent) shown = n.view.visible;
+    if (shown) all += e.content.text;
+  }
+  return all.includes(text);
+}
+
+/**
+ * The box, in stage px, of a label the web host shows: one text, or a run of
+ * glyph texts in a row that spell it; null when it is not shown. Run in the
+ * page (no inner function, as for `pageShows`).
+ */
+export function pageLabelBox(label: string): { x: number; y: number; w: number; h: number } | null {
+  type B = { x: number; y: number; width: number; height: number };
+  type E = {
+    kind: string;
+    destroyed: boolean;
+    parent: E | null;
+    view: { visible: boolean; getBounds(): B };
+    content: { text: string };
+  };
+  const h = (window as unknown as { __webHost?: { elements: Map<number, E> } }).__webHost;
+  if (!h) return null;
+  const texts: E[] = [];
+  for (const e of h.elements.values()) {
+    if (e.kind !== "text" || e.destroyed || !e.parent || !e.content.text) continue;
+    let shown = true;
+    for (let n: E | null = e; n && shown; n = n.parent) shown = n.view.visible;
+    if (shown) texts.push(e);
+  }
+  for (let i = 0; i < texts.length; i++) {
+    let spelt = "";
+    let j = i;
+    while (j < texts.length && spelt.length < label.length) spelt += texts[j++].content.text;
+    if (spelt !== label) continue;
+    let x0 = Number.POSITIVE_INFINITY;
+    let y0 = Number.POSITIVE_INFINITY;
+    let x1 = Number.NEGATIVE_INFINITY;
+    let y1 = Number.NEGATIVE_INFINITY;
+    for (let k = i; k < j; k++) {
+      const b = texts[k].view.getBounds();
+      x0 = Math.min(x0, b.x);
+      y0 = Math.min(y0, b.y);
+      x1 = Math.max(x1, b.x + b.width);
+      y1 = Math.max(y1, b.y + b.height);
+    }
+    if (x1 > x0 && y1 > y0) return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
+  }
+  return null;
 }
 
 /**

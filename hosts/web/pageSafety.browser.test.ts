@@ -168,6 +168,11 @@ describe("the web page as a crafted link or a static host would have it, in Chro
     const d = await drawn(o.page);
     assert.ok(d.includes("灯芯 0 根") && d.includes("购买结果 0"), d);
     assert.deepEqual(o.errors, []);
+    // the membership lookup of a page given a token goes to the build's report servers: none here
+    assert.deepEqual(
+      o.requests.filter((u) => u.includes("getUserAccessList")),
+      [],
+    );
   });
 
   it("the development server's page grants it locally; a server that names its shop has it sold there", async () => {

@@ -1,85 +1,54 @@
-// The page as a deployer publishes it: a build, the skin's and the font's files
-// and the demo work copied into one folder, served from a sub-folder of a
-// plain static server (files as they are, nothing answered but files). The
-// reader plays into the first chapter's choice and past it, with the skin's
-// tap effect on and long enough for the reading meter's reports, with no
-// failed request and no console error.
+// The page as a deployer publishes it: the site `npm run site` writes (of the
+// demo, its tap effect turned on) served from a sub-folder of a plain static
+// server (files as they are, nothing answered but files). The reader plays
+// into the first chapter's choice and past it, with the skin's tap effect on
+// and long enough for the reading meter's reports, with no failed request and
+// no console error. A host that serves the sub-folder's page at "/game",
+// without redirecting to "/game/", plays it too.
 
 import assert from "node:assert/strict";
-import { cpSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { basename, extname, join, normalize, resolve, sep } from "node:path";
+import { cpSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium } from "playwright-core";
-import { fontFolder, workInfoOf } from "../server/WorkServer.ts";
-import { buildTestPage, chromiumPath, testBuildDir } from "./browserTestKit.ts";
-import { type Point, pageDriver, play } from "./stagePlay.ts";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { workInfoOf } from "../server/WorkServer.ts";
+import {
+  buildPublishedSite,
+  chromiumPath,
+  pageLabelBox,
+  pageShows,
+  tapCanvas,
+  tapWhenStill,
+  testBuildDir,
+} from "./browserTestKit.ts";
+import { plainStaticServer, type StaticHost } from "./plainStaticServer.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const W = 360;
 const H = 640;
 const SUB = "/stories/lighthouse/";
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".json": "application/json",
-  ".xml": "application/xml",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-};
-
-/** A plain static server: the files of `dir` under `prefix`, a folder's index.html, 404 for anything else. */
-function staticServer(dir: string, prefix: string): Server {
-  return createServer((req, res) => {
-    let path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    if (!path.startsWith(prefix)) path = "";
-    let file = path ? normalize(join(dir, path.slice(prefix.length))) : "";
-    try {
-      if (file && statSync(file).isDirectory()) file = join(file, "index.html");
-      if (!file || !file.startsWith(dir + sep) || !statSync(file).isFile()) throw new Error("none");
-    } catch {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
-    res.end(readFileSync(file));
-  });
-}
-
-let server: Server;
-let url: string;
+let host: StaticHost;
+let noRedirect: StaticHost;
 let browser: Browser;
+let work: string;
 
 before(async () => {
-  const build = testBuildDir("publish-test");
-  await buildTestPage(build, {
-    entry: join(root, "hosts/web/fixtures/probeEntry.ts"),
-    folder: "player",
-    name: "PublishedPlayer",
-    file: "player.js",
-  });
-  // the site's folder, as the README's publishing section lays it out
-  const site = join(testBuildDir("publish-site"), "site");
-  mkdirSync(site, { recursive: true });
-  cpSync(join(build, "index.html"), join(site, "index.html"));
-  cpSync(build, join(site, "dist"), { recursive: true });
-  cpSync(join(root, "hosts/web/skin"), join(site, "skin"), { recursive: true, filter: (f) => !f.endsWith(".ts") });
-  cpSync(fontFolder(), join(site, "fonts"), {
-    recursive: true,
-    filter: (f) => !basename(f).includes(".") || f.endsWith("-400-normal.woff2"),
-  });
-  cpSync(join(root, "demo"), site, { recursive: true, filter: (f) => !f.endsWith(".ts") && !f.endsWith(".md") });
-  // the work asks for the skin's tap effect, whose sheets are files of the site's skin folder
-  const info = workInfoOf(site).path;
-  const work = JSON.parse(readFileSync(info, "utf8"));
-  work.pc_desktop_data = { ...work.pc_desktop_data, click_effect: 2 };
-  writeFileSync(info, JSON.stringify(work));
-  server = staticServer(site, SUB);
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}${SUB}`;
+  // the demo, asking for the skin's tap effect, whose sheets are files of the site's skin folder
+  work = testBuildDir("publish-work");
+  rmSync(work, { recursive: true, force: true });
+  cpSync(join(root, "demo"), work, { recursive: true });
+  const info = workInfoOf(work).path;
+  const data = JSON.parse(readFileSync(info, "utf8"));
+  data.pc_desktop_data = { ...data.pc_desktop_data, click_effect: 2 };
+  writeFileSync(info, JSON.stringify(data));
+  const docs = testBuildDir("publish-root");
+  rmSync(docs, { recursive: true, force: true });
+  const site = await buildPublishedSite(`publish-root${SUB}`, work);
+  cpSync(site, join(docs, "game"), { recursive: true });
+  host = await plainStaticServer(docs);
+  noRedirect = await plainStaticServer(docs, { redirectFolders: false });
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
@@ -88,55 +57,96 @@ before(async () => {
 
 after(async () => {
   await browser?.close();
-  await new Promise((r) => server?.close(r));
+  await host?.stop();
+  await noRedirect?.stop();
+  rmSync(work, { recursive: true, force: true });
+  rmSync(testBuildDir("publish-root"), { recursive: true, force: true });
 });
 
-const PATH: Point[] = [
-  { name: "the first line", sid: "c01_s1", kind: "line" },
-  { name: "the start chapter's choice", sid: "c01_s3", kind: "choice", options: 2 },
-  { name: "its second option", sid: "c01_s3b", chose: ["c01_s3", 1], kind: "line" },
-];
+/** Opens the page and records what it asks, what fails and what it logs as an error. */
+async function open(
+  url: string,
+  clocked = false,
+): Promise<{ page: Page; failed: string[]; errors: string[]; asked: string[] }> {
+  const page = await browser.newPage({ viewport: { width: W, height: H } });
+  // the page's timers on a clock the test may move on (it runs as the browser's until then)
+  if (clocked) await page.clock.install();
+  const failed: string[] = [];
+  const errors: string[] = [];
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    // pictures decoded in a worker come as blob: addresses of the page
+    if (/^https?:/.test(r.url())) asked.push(new URL(r.url()).pathname);
+  });
+  page.on("requestfailed", (r) => failed.push(`${r.method()} ${r.url()}: ${r.failure()?.errorText}`));
+  page.on("response", (r) => {
+    if (r.status() >= 400) failed.push(`${r.request().method()} ${r.url()}: ${r.status()}`);
+  });
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(url);
+  return { page, failed, errors, asked };
+}
+
+const shows = (page: Page, text: string) => page.evaluate(pageShows, text);
 
 describe("the published page on a plain static server", () => {
   it("plays from a sub-folder of the site with no failed request and no console error", async () => {
-    const page = await browser.newPage({ viewport: { width: W, height: H } });
-    const failed: string[] = [];
-    const errors: string[] = [];
-    const asked: string[] = [];
-    page.on("request", (r) => {
-      // pictures decoded in a worker come as blob: addresses of the page
-      if (/^https?:/.test(r.url())) asked.push(new URL(r.url()).pathname);
-    });
-    page.on("requestfailed", (r) => failed.push(`${r.method()} ${r.url()}: ${r.failure()?.errorText}`));
-    page.on("response", (r) => {
-      if (r.status() >= 400) failed.push(`${r.request().method()} ${r.url()}: ${r.status()}`);
-    });
-    page.on("console", (m) => {
-      if (m.type() === "error") errors.push(m.text());
-    });
-    page.on("pageerror", (e) => errors.push(String(e)));
+    const o = await open(`${host.origin}${SUB}?w=${W}&h=${H}`, true);
+    const { page } = o;
     try {
-      await page.goto(`${url}?w=${W}&h=${H}`);
-      await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-        timeout: 60_000,
-      });
-      const d = await pageDriver(page, W, H);
-      await play(d, PATH, W, H, 1, 120_000);
-      // the reading meter reports every 10 s where a report server is named: this build names none
-      await page.waitForTimeout(12_000);
-      assert.deepEqual(failed, []);
-      assert.deepEqual(errors, []);
+      await page.waitForFunction(pageShows, "风浪又大了", { timeout: 120_000 });
+      // read on to the choice, then take its second option
+      for (const end = Date.now() + 120_000; Date.now() < end && !(await shows(page, "守着灯")); ) {
+        await tapCanvas(page, W / 2, H * 0.85, W, H);
+        await page.waitForTimeout(500);
+      }
+      await tapWhenStill(
+        (ms) => page.waitForTimeout(ms),
+        () => page.evaluate(pageLabelBox, "守着灯"),
+        async () => !(await shows(page, "用无线电呼叫")),
+        (b) => tapCanvas(page, b.x + b.w / 2, b.y + b.h / 2, W, H),
+      );
+      assert.ok(await shows(page, "用无线电呼叫"), "the second option's line");
+      // the reading meter reports every 10 s where a report server is named: this build names none.
+      // The page's clock is moved past a report's time, then a request of the page's own is
+      // seen: a report sent at that time would have been asked before it
+      await page.clock.fastForward(12_000);
+      await Promise.all([
+        page.waitForRequest((r) => r.url().endsWith("?after-a-report")),
+        page.evaluate(() => fetch("index.html?after-a-report")),
+      ]);
+      assert.deepEqual(o.failed, []);
+      assert.deepEqual(o.errors, []);
       assert.deepEqual(
-        asked.filter((p) => !p.startsWith(SUB)),
+        o.asked.filter((p) => !p.startsWith(SUB)),
         [],
         "everything is asked inside the page's folder",
       );
       assert.ok(
-        asked.some((p) => p.startsWith(`${SUB}skin/click/`)),
-        `the tap effect's sheet is asked in the site's skin folder: ${asked}`,
+        o.asked.some((p) => p.startsWith(`${SUB}skin/click/`)),
+        `the tap effect's sheet is asked in the site's skin folder: ${o.asked}`,
       );
     } finally {
       await page.close();
+    }
+  });
+
+  it("plays at a sub-folder's address without its final slash, on a host that serves the page there", async () => {
+    const o = await open(`${noRedirect.origin}/game?w=${W}&h=${H}`);
+    try {
+      await o.page.waitForFunction(pageShows, "风浪又大了", { timeout: 120_000 });
+      assert.deepEqual(o.failed, []);
+      assert.deepEqual(o.errors, []);
+      assert.deepEqual(
+        o.asked.filter((p) => p !== "/game" && !p.startsWith("/game/")),
+        [],
+        "everything is asked inside the page's folder",
+      );
+    } finally {
+      await o.page.close();
     }
   });
 });

@@ -1,18 +1,53 @@
 // Where the page's site stands on its server: the folder of the page, which
 // holds dist/ with the web host (<site>/dist/web/webhost-<hash>.js). The
-// player's addresses from the site's root ("/resource/…", "/skin/…") are
-// taken from that folder, so a site plays at the root of a server or in any
-// folder of it alike.
+// player's addresses from the site's root ("/resource/…", "/skin/…") and its
+// relative ones are taken from that folder, so a site plays at the root of a
+// server or in any folder of it alike.
+//
+// The folder is kept as a whole address of the page's own origin: kept as a
+// path, a page opened at "//other.host/…" would make every root address a
+// protocol-relative one, read from that other host.
 
-let base = "/";
+/** What an address refused as leaving the page's origin becomes: it loads nothing. */
+export const REFUSED_SITE_URL = "about:blank#refused";
+
+let base: URL | null = null;
 
 /** Sets the site's folder from the web host's own address. */
 export function setSiteBase(webhostUrl: string): void {
-  base = new URL("../../", webhostUrl).pathname;
+  base = new URL("../../", webhostUrl);
 }
 
-/** An address of the site: one from its root moved into the site's folder; any other as it is. */
+/** The site's folder, a whole address ("http://host/game/"); none before the page set it. */
+export function siteFolder(): string {
+  return base?.href ?? "";
+}
+
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/**
+ * An address of the site: one from its root or a relative one taken from the
+ * site's folder, and checked to stay on its origin; one of another server
+ * (with a scheme, or "//host/…") as it is.
+ */
 export function siteUrl(url: string): string {
-  if (typeof url !== "string" || !url.startsWith("/") || url.startsWith("//") || url.startsWith("/\\")) return url;
-  return base + url.slice(1);
+  if (typeof url !== "string" || !base) return url;
+  // an address parser drops leading controls and spaces, so the test does too
+  let from = 0;
+  while (from < url.length && url.charCodeAt(from) <= 0x20) from++;
+  const t = url.slice(from);
+  if (!t) return url;
+  if (SCHEME.test(t) || /^[/\\]{2}/.test(t)) return url;
+  let made: URL;
+  try {
+    // joined as text, not resolved: "/a:b" is a path of the site, never a scheme
+    made = new URL(base.href + (t.startsWith("/") || t.startsWith("\\") ? t.slice(1) : t));
+  } catch {
+    return REFUSED_SITE_URL;
+  }
+  if (made.origin !== base.origin) {
+    console.error(`site address ${url} leaves the page's origin; not asked`);
+    return REFUSED_SITE_URL;
+  }
+  return made.href;
 }

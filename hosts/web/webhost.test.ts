@@ -6,7 +6,6 @@
 
 import assert from "node:assert/strict";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer as createTcpServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
@@ -427,6 +426,8 @@ describe("web host in Chromium", () => {
   });
 
   it("captures, measures text on the canvas, and answers -1 for a request with no answer", async () => {
+    // a request of the page's own site whose connection fails
+    await page.route("**/connection-fails", (route) => route.abort("connectionrefused"));
     const r = await page.evaluate(async () => {
       // biome-ignore lint/suspicious/noExplicitAny: the page's host object
       const h = (window as any).__webHost;
@@ -436,7 +437,7 @@ describe("web host in Chromium", () => {
       const size: number[] = h.SAL_getTextSize(t);
       h.SAL_setElementSize(t, 30, 0);
       const wrapped: number[] = h.SAL_getTextSize(t);
-      const code = await new Promise((done) => h.SAL_request("http://127.0.0.1:9/none", "get", "text", done));
+      const code = await new Promise((done) => h.SAL_request("/connection-fails", "get", "text", done));
       const missing = await new Promise((done) => h.SAL_request("/resource/none.bin", "get", "text", done));
       return { capture: capture.slice(0, 22), captureLength: capture.length, size, wrapped, code, missing };
     });
@@ -449,23 +450,19 @@ describe("web host in Chromium", () => {
   });
 
   it("answers -1 once, at its time-out, for a server that takes the request and never answers", async () => {
-    // a server that accepts and reads, and never writes a byte
-    const held: Socket[] = [];
-    const silent = createTcpServer((s) => {
-      held.push(s);
-      s.on("close", () => held.splice(held.indexOf(s), 1));
-    });
-    await new Promise<void>((r) => silent.listen(0, "127.0.0.1", r));
-    const port = (silent.address() as { port: number }).port;
+    // a request of the page's own site that the server takes and never answers (another origin
+    // would be refused by the page's policy at once)
+    const pattern = "**/never-answered.bin";
+    await page.route(pattern, () => {});
     try {
-      const r = await page.evaluate(async (p) => {
+      const r = await page.evaluate(async () => {
         // biome-ignore lint/suspicious/noExplicitAny: the page's host object
         const h = (window as any).__webHost;
         const answers: unknown[] = [];
         const t0 = performance.now();
         await new Promise<void>((done) =>
           h.SAL_request(
-            `http://127.0.0.1:${p}/never.bin`,
+            `${location.origin}/never-answered.bin`,
             "get",
             "text",
             (code: number, body: unknown) => {
@@ -482,12 +479,11 @@ describe("web host in Chromium", () => {
         // a late answer would come here too: wait a little longer
         await new Promise((w) => setTimeout(w, 300));
         return { answers, ms };
-      }, port);
+      });
       assert.deepEqual(r.answers, [[-1, null]]);
       assert.ok(r.ms >= 390, `answered after ${r.ms} ms`);
     } finally {
-      for (const s of held) s.destroy();
-      await new Promise((r) => silent.close(r));
+      await page.unroute(pattern);
     }
   });
 

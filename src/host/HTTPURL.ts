@@ -183,12 +183,16 @@ export class HTTPURL {
   }
 
   /**
-   * The reports a page posts as the reader reads; sent only to a build's named report server (settings.REPORTS).
-   * The read marks are none: a logged-in reader's own data, given back by the server that keeps them.
+   * The reports a page posts as the reader reads, and the membership lookup a
+   * page given a token posts; sent only to a build's named report server
+   * (settings.REPORTS), as a plain static host answers neither. The read marks
+   * are none: a logged-in reader's own data, given back by the server that keeps them.
    */
   static isReport(url: string): boolean {
     const path = String(url).split(/[?#]/)[0];
-    return [...HTTPURL.NO_CHECK_URLS, HTTPURL.ADD_OPUS_NODE].some((u) => !!u && path === u.split(/[?#]/)[0]);
+    return [...HTTPURL.NO_CHECK_URLS, HTTPURL.ADD_OPUS_NODE, HTTPURL.INFINITI_READ].some(
+      (u) => !!u && path === u.split(/[?#]/)[0],
+    );
   }
 
   /** The kind of a request by its address, for its time-out; the path is compared, the query left aside. */

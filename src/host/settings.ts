@@ -7,6 +7,7 @@
 // other readers take the live values at the moment of use.
 
 import { Resets } from "./Resets.ts";
+import { inParentFrame } from "./windowInfo.ts";
 
 /**
  * Kinds of request, each with its own time-out: the work files and UI data of
@@ -267,9 +268,13 @@ export function applyPageSettings(given: unknown): string[] {
   return taken;
 }
 
-/** Whether a page's "isRecord" value may turn the recording mode on. */
+/**
+ * Whether a page's "isRecord" value may turn the recording mode on: in a
+ * recording build, or in the editor's frame of a build for the authoring
+ * client (as the live preview asks), never on a page opened directly.
+ */
 export function recordingAllowed(): boolean {
-  return settings.RECORDING_BUILD === true || !!settings.AUTHORING_ORIGIN;
+  return settings.RECORDING_BUILD === true || (!!settings.AUTHORING_ORIGIN && inParentFrame());
 }
 
 /** Back to the defaults (tests). */
@@ -305,7 +310,7 @@ export function isAllowedContentUrl(url: string | null | undefined): boolean {
   } catch {
     return false;
   }
-  if (parsed.protocol === "data:") return /^data:image\/(?:png|jpeg|jpg|gif|webp);/i.test(parsed.href);
+  if (parsed.protocol === "data:") return isInlinePicture(parsed.href);
   if (parsed.protocol === "blob:") return true;
   if (settings.CDN_URL) {
     let base: URL | null = null;
@@ -316,6 +321,20 @@ export function isAllowedContentUrl(url: string | null | undefined): boolean {
   }
   if (parsed.origin === PAGE_PROBE_ORIGIN) return !climbs(u);
   return parsed.protocol === "https:" && settings.CONTENT_HOSTS.some((h) => h.toLowerCase() === parsed.host);
+}
+
+/** Most characters of an inline picture's address: about 2.3 MB of picture, more than a capture of the stage. */
+export const MAX_INLINE_PICTURE = 3 * 2 ** 20;
+
+/**
+ * An inline raster picture (the host's own captures of the ending page and
+ * the save records): a data: address of PNG, JPEG, GIF or WebP in Base64, at
+ * most MAX_INLINE_PICTURE characters. Both address checks take these alone.
+ */
+export function isInlinePicture(url: unknown): boolean {
+  if (typeof url !== "string") return false;
+  const u = url.trim();
+  return u.length <= MAX_INLINE_PICTURE && /^data:image\/(?:png|jpeg|jpg|gif|webp);base64,[A-Za-z0-9+/=]*$/i.test(u);
 }
 
 // stands for the page's own address when a relative one is parsed; never requested

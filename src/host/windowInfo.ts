@@ -30,3 +30,9 @@ if (!g.windowInfo) {
 }
 
 export const windowInfo: WindowInfo = g.windowInfo;
+
+/** Whether the page runs in a frame of another page (windowInfo.parent, as the web host gives it). */
+export function inParentFrame(): boolean {
+  const parent = windowInfo.parent;
+  return parent !== undefined && parent !== null && parent !== globalThis;
+}

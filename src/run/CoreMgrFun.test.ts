@@ -9,6 +9,7 @@ import { freshWorld } from "../command/testing/world.ts";
 import { type ConfirmRecord, CoreObserver } from "../host/CoreObserver.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { isAllowedContentUrl, MAX_INLINE_PICTURE } from "../host/settings.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { DataStore } from "../workdata/DataStore.ts";
@@ -173,6 +174,23 @@ describe("checkUrlLegal", () => {
       ["a\nb", false],
     ];
     for (const [url, ok] of cases) assert.equal(checkUrlLegal(url), ok, JSON.stringify(url));
+  });
+
+  it("takes the same inline pictures as the content check, and none past its size", () => {
+    const png = "data:image/png;base64,";
+    const cases: [string, string, boolean][] = [
+      ["a JPEG named image/jpg", "data:image/jpg;base64,/9j/4AAQ", true],
+      ["a WebP", "data:image/webp;base64,UklGRg==", true],
+      ["one at the bound", png + "A".repeat(MAX_INLINE_PICTURE - png.length), true],
+      ["one past it", png + "A".repeat(MAX_INLINE_PICTURE - png.length + 1), false],
+      ["a 4 MB one", png + "A".repeat(4 * 2 ** 20), false],
+      ["one not in Base64", "data:image/png;charset=utf-8,<svg>", false],
+      ["an SVG", "data:image/svg+xml;base64,PHN2Zz4=", false],
+    ];
+    for (const [what, url, ok] of cases) {
+      assert.equal(checkUrlLegal(url), ok, `the system UI's check: ${what}`);
+      assert.equal(isAllowedContentUrl(url), ok, `the content check: ${what}`);
+    }
   });
 });
 

@@ -19,6 +19,7 @@ import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
+import { isInlinePicture } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
@@ -566,7 +567,7 @@ export function showSuperMarket(): void {
 export function checkUrlLegal(url: string): boolean {
   if (typeof url !== "string") return false;
   const u = url.trim();
-  if (/^data:image\/(?:png|jpeg|gif|webp);base64,[A-Za-z0-9+/=]*$/i.test(u)) return true;
+  if (isInlinePicture(u)) return true;
   // a browser reads a backslash as a slash in a web address: "/\\host" leaves the work as "//host" does
   if (!u || /^[/\\]{2}/.test(u) || u.startsWith("\\")) return false;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(u);

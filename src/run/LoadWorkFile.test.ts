@@ -11,6 +11,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { applySettings, type SettingsChange } from "../host/settings.ts";
+import { windowInfo } from "../host/windowInfo.ts";
 import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
@@ -52,14 +53,23 @@ function quiet(ctx: { mock: { method: (o: object, m: string, f: () => void) => u
 }
 
 describe("start-up", () => {
-  const recordCases: [string, SettingsChange, boolean][] = [
-    ["a reader's page", {}, false],
-    ["a recording build", { RECORDING_BUILD: true }, true],
-    ["a page under the authoring client", { AUTHORING_ORIGIN: "https://author.test" }, true],
+  const editor = { postMessage() {} };
+  const recordCases: [string, SettingsChange, unknown, boolean][] = [
+    ["a reader's page", {}, undefined, false],
+    ["a reader's page in a frame", {}, editor, false],
+    ["a recording build", { RECORDING_BUILD: true }, undefined, true],
+    ["a page in the authoring client's frame", { AUTHORING_ORIGIN: "https://author.test" }, editor, true],
+    ["an authoring build opened directly", { AUTHORING_ORIGIN: "https://author.test" }, globalThis, false],
+    ["an authoring build with no parent given", { AUTHORING_ORIGIN: "https://author.test" }, undefined, false],
   ];
-  for (const [what, change, records] of recordCases)
-    it(`reads the game-info switches in start, after the record exists; isRecord records on ${what}: ${records}`, async () => {
+  for (const [what, change, parent, records] of recordCases)
+    it(`reads the game-info switches in start, after the record exists; isRecord records on ${what}: ${records}`, async (t) => {
       applySettings(change);
+      const held = windowInfo.parent;
+      windowInfo.parent = parent;
+      t.after(() => {
+        windowInfo.parent = held;
+      });
       const loader = LoadWorkFile.instance; // made while the modules load: no record yet
       WindowStatic.GameInfo = { isRecord: "true", isWideScreen: "1" };
       const oldModel = KelCommon.model;

@@ -11,7 +11,7 @@ import { Registry } from "../host/Registry.ts";
 import { settings } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
-import { windowInfo } from "../host/windowInfo.ts";
+import { inParentFrame, windowInfo } from "../host/windowInfo.ts";
 import { chooseKelRes } from "../skin/KEL_RES.ts";
 import { ClickLayer, type KeyEventSource } from "../stage/ClickLayer.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
@@ -169,9 +169,7 @@ export function livePreviewRefusal(who: "h5" | "client_h5"): string {
       : "实时预览只在创作客户端中启动: 这个页面没有客户端的通道";
   }
   if (!settings.AUTHORING_ORIGIN) return "实时预览只在为创作工具构建的播放器中启动: 这个构建没有设置编辑器的来源";
-  const parent = windowInfo.parent;
-  if (parent === undefined || parent === null || parent === globalThis)
-    return "实时预览只在编辑器的框架中启动: 这个页面没有被编辑器嵌入";
+  if (!inParentFrame()) return "实时预览只在编辑器的框架中启动: 这个页面没有被编辑器嵌入";
   return "";
 }
 

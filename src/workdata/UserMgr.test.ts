@@ -5,6 +5,7 @@ import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { base64Encode } from "../host/base64.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { applySettings } from "../host/settings.ts";
 import { UserMgr } from "./UserMgr.ts";
 
 let host: HeadlessHost;
@@ -12,6 +13,8 @@ const asks = () => host.requests.filter((r) => r.url.split("?")[0] === HTTPURL.I
 
 beforeEach(() => {
   host = installHeadless();
+  // the lookup goes to the build's report servers only
+  applySettings({ REPORTS: true });
   UserMgr.dispose();
   KelCommon.isInfinitiRead = false;
 });
@@ -52,6 +55,16 @@ describe("UserMgr", () => {
     UserMgr.token = base64Encode("2:a:b");
     host.advance(10);
     assert.equal(asks().length, 1);
+  });
+
+  it("sends no lookup where the build names no report server (a plain static host), and plays on without it", () => {
+    applySettings({ REPORTS: false });
+    host.route(HTTPURL.INFINITI_READ, { code: 200, body: { data: { access_list: ["1"] } } });
+    UserMgr.token = base64Encode("42:acct:key");
+    host.advance(10);
+    assert.deepEqual(asks(), []);
+    assert.equal(KelCommon.isInfinitiRead, false);
+    assert.equal(UserMgr.userId, "42");
   });
 
   it("ignores an empty token, takes an ended token back, and keeps id and key on clearToken", () => {

@@ -1,0 +1,153 @@
+// The page a build writes: the template with its one script slot replaced by
+// a small loader of the build's web host, and a content-security policy
+// naming what the page may fetch: its own site and the servers the build's
+// settings name, nothing else. A plain static host sends no policy of its
+// own, so the page carries it; a fault that makes an address of another host
+// is then refused by the browser too.
+//
+// The loader takes the web host from the page's folder. A host that serves a
+// sub-folder's page at "/game" (no final "/") would have a plain relative
+// address read from the server's root; the loader reads "/game" as the folder,
+// and says on the page why when the web host cannot load.
+
+import { createHash } from "node:crypto";
+import { type PlayerSettings, settings } from "../../src/host/settings.ts";
+import { RECORDER_URL } from "../../src/run/record/VideoSocket.ts";
+
+/** The template's one script slot, replaced by the loader. */
+export const WEBHOST_SLOT = '<script type="module" src="webhost.js"></script>';
+
+/** The text the page shows when its web host does not load (the address follows). */
+export const WEBHOST_FAILED = "播放器没有载入,请检查页面的地址:";
+
+/** The loader of the web host at `webhost` (a path of the page's folder, "dist/web/webhost-<hash>.js"). */
+export function loaderScript(webhost: string): string {
+  return [
+    "(function () {",
+    "  var p = location.pathname;",
+    // a page address without a final "/" names the folder, unless it names the page's file;
+    // "./" keeps a last name such as "https:other.host" a folder of the page's, never an address of its own
+    '  var dir = /\\/$|\\.html?$/i.test(p) ? "./" : "./" + p.slice(p.lastIndexOf("/") + 1) + "/";',
+    '  var s = document.createElement("script");',
+    '  s.type = "module";',
+    `  s.src = dir + ${JSON.stringify(webhost)};`,
+    "  s.onerror = function () {",
+    '    var t = document.createElement("p");',
+    '    t.id = "failure";',
+    '    t.style.cssText = "color:#fff;font:16px sans-serif;padding:1em;position:fixed;inset:0;margin:0";',
+    `    t.textContent = ${JSON.stringify(WEBHOST_FAILED)} + s.src;`,
+    "    document.body.appendChild(t);",
+    "  };",
+    "  document.body.appendChild(s);",
+    "})();",
+  ].join("\n");
+}
+
+/** The policy's form of an inline script: its SHA-256 in Base64. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+}
+
+/** The hashes of a page's inline scripts, as a policy names them. */
+export function inlineScriptHashes(html: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi))
+    if (!/\bsrc\s*=/i.test(m[1])) out.push(scriptHash(m[2]));
+  return out;
+}
+
+/** The origin of an http(s) or ws(s) address, or none (a path of the site, anything else). */
+function originOf(address: unknown): string | null {
+  if (typeof address !== "string" || !/^(?:https?|wss?):\/\//i.test(address.trim())) return null;
+  try {
+    return new URL(address.trim()).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Host names as a policy takes them: letters, digits, dots and hyphens only (no ";", no space, no path). */
+const hostName = (h: unknown): string | null =>
+  typeof h === "string" && /^[A-Za-z0-9.-]+(?::\d+)?$/.test(h) ? h.toLowerCase() : null;
+
+/** The servers outside the site that the settings name for the page's requests and pictures. */
+export function namedServers(s: PlayerSettings = settings): string[] {
+  const out = new Set<string>();
+  const add = (o: string | null) => {
+    if (o) out.add(o);
+  };
+  const addresses: unknown[] = [
+    s.CDN_URL,
+    s.KEL_API,
+    s.KEL_WORK,
+    s.MAIN_SITE,
+    s.MATERIAL_SERVER,
+    s.ENGINE_LOG_URL,
+    s.PROGRESS_DEFAULT_DATA,
+    s.RESTORE_SWITCH_URL,
+    s.M_PLAT_FREE_PROJECT,
+    s.GENERAL_CFG,
+    s.GET_WORK_WORD_LIST,
+    s.UPLOAD_WORK_WORD,
+    s.UPLOAD_REDN_EX_OPTION,
+    s.BUY_GOODS,
+    s.GET_MY_ACCOUNT_MONEY,
+    s.GET_MY_TOTAL_CONSUME_MONEY,
+    s.GET_MY_TOTAL_CONSUME_MONEY_BOX,
+    s.GET_USER_HAVE_ALL_PROP_NUM,
+    s.GET_MY_ACCOUNT_ALL_MONEY,
+    s.SENSORS_SDK_URL,
+    ...Object.values(s.STATIC_RES ?? {}),
+  ];
+  for (const a of addresses) add(originOf(a));
+  for (const h of s.CONTENT_HOSTS ?? []) {
+    const n = hostName(h);
+    if (n) add(`https://${n}`);
+  }
+  for (const h of s.PICTURE_HOSTS ?? []) {
+    const n = hostName(h);
+    if (n) {
+      add(`https://${n}`);
+      add(`http://${n}`);
+    }
+  }
+  // the recorder's socket, where a page may turn the recording on
+  if (s.RECORDING_BUILD || s.AUTHORING_ORIGIN) add(originOf(RECORDER_URL));
+  return [...out];
+}
+
+/** The page's policy: its own site, the named servers, and the scripts of its build. */
+export function pagePolicy(s: PlayerSettings = settings, inlineHashes: readonly string[] = []): string {
+  const servers = namedServers(s);
+  const fetched = ["'self'", ...servers, "data:", "blob:"].join(" ");
+  const analytics = originOf(s.SENSORS_SDK_URL);
+  const scripts = ["'self'", ...inlineHashes, ...(analytics ? [analytics] : [])].join(" ");
+  return [
+    `script-src ${scripts}`,
+    `connect-src ${fetched}`,
+    `img-src ${fetched}`,
+    `media-src ${fetched}`,
+    `font-src ${fetched}`,
+    // pixi decodes pictures in a worker made from a blob
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
+const escaped = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The page of a build: the template with the loader of `webhost` in its slot and the policy in its head. */
+export function sitePage(template: string, webhost: string, s: PlayerSettings = settings): string {
+  if (!template.includes(WEBHOST_SLOT)) throw new Error(`the page names no script ${WEBHOST_SLOT}`);
+  const loader = loaderScript(webhost);
+  const withLoader = template.replace(WEBHOST_SLOT, () => `<script>\n${loader}\n</script>`);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escaped(pagePolicy(s, [scriptHash(`\n${loader}\n`)]))}" />`;
+  // after the page's charset, which must stand in its first 1024 bytes, however long the policy
+  const charset = withLoader.search(/<meta\s+charset[^>]*>/i);
+  const at = charset >= 0 ? charset : withLoader.search(/<head[^>]*>/i);
+  if (at < 0) throw new Error("the page has no head for its policy");
+  const end = withLoader.indexOf(">", at) + 1;
+  return `${withLoader.slice(0, end)}\n    ${meta}${withLoader.slice(end)}`;
+}
