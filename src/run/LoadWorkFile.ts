@@ -39,6 +39,7 @@ import { RoleList } from "../workdata/RoleList.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { SpineList } from "../workdata/SpineList.ts";
 import { UIData } from "../workdata/UIData.ts";
+import { LoadFailure, LOAD_FAILED } from "../workdata/LoadFailure.ts";
 import { WorkFileFailures } from "../workdata/WorkFileFailures.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import {
@@ -102,7 +103,7 @@ interface WorkInfo extends Rec {
 export { LOAD_CANCELLED };
 
 /** The box of a start-up whose start chapter did not load: the reader starts it again. */
-export const START_FAILED = Object.freeze({ title: "提示", msg: "作品加载失败,请检查网络后重试。", button: "重试" });
+export const START_FAILED = LOAD_FAILED;
 
 function isRec(v: unknown): v is Rec {
   return !!v && typeof v === "object" && !Array.isArray(v);
@@ -511,8 +512,23 @@ export class LoadWorkFile {
       return;
     }
     Utils.networkMgr.sendSlowNetWork("loadCultivate", 1);
-    this._scD.getCultivate().then((data) => {
-      CultivateData.instance.initData(data as Rec | null);
+    const file = tableFile("cultivate");
+    const load = async (): Promise<void> => {
+      const data = await this._scD.getCultivate();
+      if (WorkFileFailures.of(file)) throw new StartupFileFault(file);
+      try {
+        readTable(file, () => CultivateData.instance.initData(data as Rec | null));
+      } catch (e) {
+        // a reader that threw leaves no half-read data behind: the retry reads the file anew
+        CultivateData.instance.isInit = false;
+        throw e;
+      }
+    };
+    // the scene the story waits on opens once its data has come, after the reader's retry if need be
+    void LoadFailure.retrying(load, (e) => {
+      const failed = e instanceof StartupFileFault ? e.file : file;
+      return `${failed} ${WorkFileFailures.text(WorkFileFailures.of(failed) ?? "damaged")}`;
+    }).then(() => {
       initSceneView();
       Utils.networkMgr.sendSlowNetWork("loadCultivate", 0);
       callback();
@@ -576,7 +592,9 @@ export class LoadWorkFile {
       console.error(`[LoadWorkFile] no UI style record for mode ${id}`);
       return;
     }
-    const [, answer] = await fetch(rec.url, "json");
+    // a request that fails fails the chapter's load, which the reader can retry;
+    // the request layer would hold it for a network-error view a skin may hide
+    const [, answer] = await startupFetch(rec.url, "json");
     const ui: Rec = isRec(answer) ? answer : {};
     ui.pic_src = rec.picSrc;
     if (Number(id) === 4) {
@@ -737,13 +755,61 @@ export class LoadWorkFile {
       DataStore.instance.init();
     }
     if (!this.startId) this.startId = this.firstChapterId;
-    return this.getChapterDataById(this.startId).then(
+    const id = this.startId;
+    const isEnd = this._isEnd;
+    const fades = this._fadeObj;
+    let tries = 0;
+    const load = (): Promise<void> => {
+      // a retry goes on from the change as it was asked
+      if (tries++ > 0) {
+        this.cmqId = cmqId;
+        this.startId = id;
+        this._isEnd = isEnd;
+        this._fadeObj = fades;
+      }
+      return this.getChapterDataById(id);
+    };
+    return LoadFailure.retrying(load, (e) => {
+      const text = this.loadFaultText(e, id);
+      // the story stands where the reader stood until the retry brings the chapter
+      if (text !== null) {
+        resumeGameView(this._jumpParseGame);
+        this._jumpParseGame = parseGameView();
+      }
+      return text;
+    }).then(
       () => {
         if (!record) return;
         record.event_duration = Clock.now() - t0;
         this.track("get_chapter_data_by_id", record);
       },
-      (e) => console.error(`[LoadWorkFile] chapter ${this.startId} not loaded: ${JSON.stringify(e)}`),
+      (e) => console.error(`[LoadWorkFile] chapter ${id} not loaded: ${faultText(e)}`),
+    );
+  }
+
+  /**
+   * What the reader is told of a load of chapter `id` whose file failed: the
+   * file and why. Null for any other end (a cancelled load, a chapter the index
+   * lacks, a core that cannot be made), which no retry of the file could mend.
+   */
+  loadFaultText(e: unknown, id: string | null | undefined): string | null {
+    if (e instanceof StartupFileFault) {
+      const why = WorkFileFailures.of(e.file);
+      return `章节 ${id} 无法读取: ${e.file} ${WorkFileFailures.text(why ?? "network")}`;
+    }
+    const msg = isRec(e) && typeof e.msg === "string" ? e.msg : "";
+    return isRec(e) && e.code === AssertCode.SAVE_DATA_CHAPTERID_ILLEGAL.code && msg.startsWith("章节 ") ? msg : null;
+  }
+
+  /**
+   * A chapter the story waits on (a restore, the back-to-a-choice page): a load
+   * that fails asks the reader, and its retry loads it again, until it comes.
+   * Rejects only for a chapter the index lacks.
+   */
+  waitChapterData(chapterId?: string | null): Promise<Rec> {
+    return LoadFailure.retrying(
+      () => this.getChapterData(chapterId),
+      (e) => this.loadFaultText(e, chapterId),
     );
   }
 
