@@ -34,12 +34,12 @@ import { CultivateData } from "../workdata/CultivateData.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { dropConverters, MAX_TABLE_DEPTH } from "../workdata/dropConverters.ts";
 import { FileMap } from "../workdata/FileMap.ts";
+import { LOAD_FAILED, LoadFailure } from "../workdata/LoadFailure.ts";
 import { MyStack } from "../workdata/MyStack.ts";
 import { RoleList } from "../workdata/RoleList.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { SpineList } from "../workdata/SpineList.ts";
 import { UIData } from "../workdata/UIData.ts";
-import { LoadFailure, LOAD_FAILED } from "../workdata/LoadFailure.ts";
 import { WorkFileFailures } from "../workdata/WorkFileFailures.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import {

@@ -5,8 +5,8 @@
 // sends "load_recovered" once nothing else is waiting, so the page takes the
 // text away. One box stands for every load that waits: its retry runs them all.
 
-import { CoreObserver } from "../host/CoreObserver.ts";
 import type { ConfirmRecord } from "../host/CoreObserver.ts";
+import { CoreObserver } from "../host/CoreObserver.ts";
 import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 
