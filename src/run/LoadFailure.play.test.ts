@@ -32,11 +32,14 @@ function failingThenGood(file: string, fault: HeadlessAnswer) {
   };
 }
 
-async function play(choices: number[], file: string, fault: HeadlessAnswer) {
+async function play(choices: number[], file: string, fault: HeadlessAnswer, more?: (h: HeadlessHost) => void) {
   const f = failingThenGood(file, fault);
   const driver = new PlayDriver(DEMO_ROOT, {
     choices,
-    setup: (h) => f.setup(h),
+    setup: (h) => {
+      f.setup(h);
+      more?.(h);
+    },
     onFailure: (r) => f.onFailure(r),
     stallMs: 60_000,
   });
@@ -73,4 +76,33 @@ describe("a chapter file that fails at a chapter switch", () => {
       assert.equal(after.filter((s) => s.startsWith("c01 ")).length, 0, `${what}: c01 is not played again`);
       assert.equal(records.at(-1)?.type, "ending", what);
     });
+});
+
+describe("a child chapter's file that fails as the story enters it", () => {
+  it("tells the reader its file; the retry plays the sub-plot and returns to the parent", async () => {
+    // c01's second line opens the log chapter c03 as a sub-plot through a chapter list
+    const c01 = JSON.parse(fileText("chapter_c01.bin"));
+    const opener = c01.cmd_sequence_list.find((s: { s_id: string }) => s.s_id === "c01_s2");
+    opener.cmd_list = [
+      ...(opener.cmd_list ?? []),
+      {
+        code: 118,
+        argv: { is_free_select: 0, data: [{ title: "旧日志", sequence_list: [{ code: 116, argv: { id: "c03" } }] }] },
+      },
+    ];
+    const { records, failures } = await play([0], "chapter_c03.bin", { code: 404, body: null }, (h) =>
+      h.route(URL_OF("chapter_c01.bin"), { code: 200, body: c01 }),
+    );
+    assert.deepEqual(failures, ["章节 c03 无法读取: chapter_c03.bin 文件不存在"]);
+    assert.deepEqual(said(records).slice(0, 7), [
+      "chapter",
+      "c01 c01_s1",
+      "c01 c01_s2",
+      "failure",
+      "chapter",
+      "c03 c03_s1",
+      "chapter",
+    ]);
+    assert.ok(said(records).includes("c01 c01_n1"), "back in the parent after the sub-plot");
+  });
 });
