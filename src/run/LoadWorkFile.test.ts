@@ -601,7 +601,7 @@ describe("live-preview refresh", () => {
 describe("system-scene data on demand", () => {
   it("a file that fails or reads as junk asks the reader; the retry loads it and opens what waited", async (ctx) => {
     quiet(ctx);
-    const good = JSON.parse(JSON.stringify(await settle(host, ScriptDataMgr.instance.getCultivate())));
+    const good = JSON.parse(JSON.stringify(await settle(host, Promise.resolve(ScriptDataMgr.instance.getCultivate()))));
     const cases: [string, { code: number; body: unknown }, string][] = [
       ["a server error", { code: 500, body: null }, "cultivate.bin 服务器出错,未能读取"],
       ["a failed connection", { code: -1, body: null }, "cultivate.bin 网络异常,未能读取"],
