@@ -18,11 +18,15 @@ const fileText = (file: string): string => readFileSync(join(DEMO_ROOT, WORK, fi
 /** A work file that answers `fault` until the reader has seen its failure, then itself. */
 function failingThenGood(file: string, fault: HeadlessAnswer) {
   const state = { broken: true, failures: [] as string[] };
-  const good = JSON.parse(fileText(file));
+  // a mode's UI data sits under the content base, the work's files under the work's folder
+  const ui = file.startsWith("ui/");
+  const good = JSON.parse(ui ? readFileSync(join(DEMO_ROOT, file), "utf8") : fileText(file));
   return {
     state,
     setup(host: HeadlessHost): void {
-      host.route(URL_OF(file), () => (state.broken ? fault : { code: 200, body: good }));
+      host.route(ui ? `http://work.local/${file}` : URL_OF(file), () =>
+        state.broken ? fault : { code: 200, body: good },
+      );
     },
     onFailure(reason: string): boolean {
       state.failures.push(reason);
@@ -105,4 +109,25 @@ describe("a child chapter's file that fails as the story enters it", () => {
     ]);
     assert.ok(said(records).includes("c01 c01_n1"), "back in the parent after the sub-plot");
   });
+});
+
+describe("a mode's UI data that fails as the story switches into the mode", () => {
+  const cases: [string, HeadlessAnswer, string][] = [
+    ["is missing", { code: 404, body: null }, "文件不存在"],
+    ["fails to connect", { code: -1 }, "网络异常,未能读取"],
+    ["is no record", { code: 200, body: [] }, "文件已损坏"],
+  ];
+  for (const [what, fault, why] of cases)
+    it(`${what}: the reader is told the file; the retry goes on into the chapter with its look`, async () => {
+      const { records, failures } = await play([1], "ui/demo/chat.json", fault);
+      assert.deepEqual(failures, [`章节 c04 无法读取: ui/demo/chat.json ${why}`], what);
+      const after = said(records.slice(records.findIndex((r) => r.type === "failure") + 1));
+      assert.deepEqual(after.slice(0, 2), ["chapter", "c04 c04_s1"], what);
+      // the chat chapter's choice is drawn and taken: its look came with its data
+      assert.ok(
+        records.some((r) => r.type === "choice" && r.chapter === "c04"),
+        what,
+      );
+      assert.equal(records.at(-1)?.type, "ending", what);
+    });
 });

@@ -592,10 +592,19 @@ export class LoadWorkFile {
       console.error(`[LoadWorkFile] no UI style record for mode ${id}`);
       return;
     }
-    // a request that fails fails the chapter's load, which the reader can retry;
-    // the request layer would hold it for a network-error view a skin may hide
-    const [, answer] = await startupFetch(rec.url, "json");
-    const ui: Rec = isRec(answer) ? answer : {};
+    // a request that fails, or an answer that is no record, fails the chapter's load,
+    // which the reader can retry: without its data the mode cannot show its lines
+    // and options (and the request layer would hold a failed request for a
+    // network-error view a skin may hide)
+    const [code, answer] = await startupFetch(rec.url, "json");
+    const file = startupFileName(rec.url);
+    const failure = WorkFileFailures.kindOf(code, isRec(answer));
+    if (failure) {
+      console.error(`[LoadWorkFile] mode ${id} UI data ${file} not read (${code})`);
+      WorkFileFailures.note(file, failure);
+      throw new StartupFileFault(file);
+    }
+    const ui: Rec = answer as Rec;
     ui.pic_src = rec.picSrc;
     if (Number(id) === 4) {
       const info = ChapterInfoList.instance.getChapterInfo(curChapterId);
