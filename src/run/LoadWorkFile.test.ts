@@ -536,6 +536,15 @@ describe("a start that cannot begin", () => {
         { code: 200, body: "junk" },
         "作品无法读取: chapterinfo.bin 文件已损坏",
       ],
+      // an index that reads but holds no chapter list is a damaged one, not a work without chapters
+      ...([{}, true, -1, { error: "boom", isOk: false }] as unknown[]).map(
+        (body): [string, string, { code: number; body: unknown }, string] => [
+          `a chapter index of ${JSON.stringify(body)}`,
+          "chapterinfo.bin",
+          { code: 200, body },
+          "作品无法读取: chapterinfo.bin 文件已损坏",
+        ],
+      ),
     ];
     for (const [what, file, answer, reason] of cases) {
       closeHost(host);

@@ -413,7 +413,14 @@ export class LoadWorkFile {
     }
     readTable(tableFile("values"), () => DataStore.instance.init(values as Parameters<DataStore["init"]>[0]));
     readTable(tableFile("rolelist"), () => RoleList.instance.init(roles as Rec | null));
-    readTable(tableFile("chapterinfo"), () => ChapterInfoList.instance.init(chapters as Rec | null));
+    const index = tableFile("chapterinfo");
+    readTable(index, () => {
+      // a file that came but holds no chapter list ({}, true, -1, an error's record) is a damaged index,
+      // not a work without chapters; one that did not come is named by its read already
+      if (!WorkFileFailures.of(index) && !(isRec(chapters) && "chapter_list" in chapters))
+        throw new Error(`${index} holds no chapter_list`);
+      ChapterInfoList.instance.init(chapters as Rec | null);
+    });
     readTable(tableFile("animation"), () => SpineList.instance.init(spine as Rec | null));
     const children = ChapterInfoList.instance.getAllChildChapter();
     return {
