@@ -202,8 +202,12 @@ describe("a start-up table whose reader throws", () => {
     it(`${name}: the start failure names the file, and the retry starts the story once the reader takes it`, async () => {
       const real = proto[method] as (...a: unknown[]) => unknown;
       let throws = true;
+      // the fonts' reader throws on what the file holds: the retry must read the file again
+      const fonts = name === "workinfo.bin";
+      const info = file("workinfo.bin");
+      if (fonts) host.route(`${BASE}workinfo.bin`, { code: 200, body: { ...info, textFamily: "@unreadable" } });
       proto[method] = function (this: unknown, ...a: unknown[]) {
-        if (throws) throw new TypeError("object is not iterable");
+        if (fonts ? a[0] === "@unreadable" : throws) throw new TypeError("object is not iterable");
         return real.apply(this, a);
       };
       try {
@@ -213,6 +217,7 @@ describe("a start-up table whose reader throws", () => {
         assert.equal(NoticeDisplay.instance.box?.record.msg, START_FAILED.msg);
         assert.ok(CoreMgr.loading, "the loading view stays under the box");
         throws = false;
+        if (fonts) host.route(`${BASE}workinfo.bin`, { code: 200, body: info });
         tapText(START_FAILED.button);
         await run(host, 3000);
         assert.ok(firstLine(), "the retry starts the story");
