@@ -557,6 +557,29 @@ describe("a start that cannot begin", () => {
     }
   });
 
+  it("a work-data source that fails (no file's fault) fails the start with its reason; the retry starts", async (ctx) => {
+    quiet(ctx);
+    const plat = ScriptDataMgr.instance.plat as unknown as { getValues: (cb: (d: unknown) => void) => void };
+    const own = plat.getValues.bind(plat);
+    let fails = true;
+    plat.getValues = (cb) => {
+      if (fails) throw new Error("the source is gone");
+      own(cb);
+    };
+    const boxes: { rightCallBack?: () => void }[] = [];
+    CoreObserver.instance.watchConfrim((b: { rightCallBack?: () => void }) => boxes.push(b));
+    runHooks.useCore = () => Promise.resolve(null);
+    await boot(host, "c01");
+    const told = host.messagesOf("start_failed").map((m) => (m.data as { reason: string }).reason);
+    assert.deepEqual(told, ["作品无法开始: the source is gone"]);
+    assert.equal(boxes.length, 1);
+    fails = false;
+    boxes[0].rightCallBack?.();
+    await run(host, 2000);
+    assert.deepEqual(swaps(), ["c01"]);
+    assert.equal(host.messagesOf("start_recovered").length, 1);
+  });
+
   it("tells nothing when the start chapter comes", async () => {
     runHooks.useCore = () => Promise.resolve(null);
     await boot(host, "c01");
