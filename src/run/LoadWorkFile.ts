@@ -151,6 +151,15 @@ function faultText(e: unknown): string {
   }
 }
 
+/** The system-scene data as text, to tell a second read of the same file; null when it cannot be written. */
+function sceneDataText(data: unknown): string | null {
+  try {
+    return JSON.stringify(data) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** The work file a table of the start is read from, as the source names it. */
 function tableFile(name: string): string {
   return Utils.isCompressData ? `${name}_mini.bin` : `${name}.bin`;
@@ -245,6 +254,8 @@ export class LoadWorkFile {
   _sysData: Dictionary<StyleRecord> = new Dictionary();
 
   private readonly refreshStack = new MyStack<Rec>();
+  /** the system-scene data the system UI was last started on, as text */
+  private sceneDataStarted: string | null = null;
   private switchesRead = false;
 
   get ui_id(): number {
@@ -409,7 +420,13 @@ export class LoadWorkFile {
     if (force || !info?.loadPreviewSet || !showScene) {
       readTable(tableFile("cultivate"), () => CultivateData.instance.initData(cultivate as Rec | null));
       readTable(tableFile("filemap"), () => FileMap.instance.init(fileMap as Rec | null, width));
-      initSceneView();
+      // a start retried after a fault past its tables reads the same system-scene data: the
+      // system UI already runs on it, and starting it again would build its views once more
+      const text = sceneDataText(cultivate);
+      if (text === null || text !== this.sceneDataStarted) {
+        initSceneView();
+        this.sceneDataStarted = text;
+      }
     }
     readTable(tableFile("values"), () => DataStore.instance.init(values as Parameters<DataStore["init"]>[0]));
     readTable(tableFile("rolelist"), () => RoleList.instance.init(roles as Rec | null));
@@ -520,26 +537,29 @@ export class LoadWorkFile {
     }
     Utils.networkMgr.sendSlowNetWork("loadCultivate", 1);
     const file = tableFile("cultivate");
-    const load = async (): Promise<void> => {
-      const data = await this._scD.getCultivate();
-      if (WorkFileFailures.of(file)) throw new StartupFileFault(file);
-      try {
-        readTable(file, () => CultivateData.instance.initData(data as Rec | null));
-      } catch (e) {
-        // a reader that threw leaves no half-read data behind: the retry reads the file anew
-        CultivateData.instance.isInit = false;
-        throw e;
-      }
+    // the scene the story waits on opens once its data has come, after the reader's retry if need be;
+    // a source that answers at once calls back at once
+    const failed = (e: unknown): void => {
+      const which = e instanceof StartupFileFault ? e.file : file;
+      LoadFailure.show(`${which} ${WorkFileFailures.text(WorkFileFailures.of(which) ?? "damaged")}`, attempt);
     };
-    // the scene the story waits on opens once its data has come, after the reader's retry if need be
-    void LoadFailure.retrying(load, (e) => {
-      const failed = e instanceof StartupFileFault ? e.file : file;
-      return `${failed} ${WorkFileFailures.text(WorkFileFailures.of(failed) ?? "damaged")}`;
-    }).then(() => {
-      initSceneView();
-      Utils.networkMgr.sendSlowNetWork("loadCultivate", 0);
-      callback();
-    });
+    const attempt = (): void => {
+      this._scD.getCultivate().then((data) => {
+        if (WorkFileFailures.of(file)) return failed(new StartupFileFault(file));
+        try {
+          readTable(file, () => CultivateData.instance.initData(data as Rec | null));
+        } catch (e) {
+          // a reader that threw leaves no half-read data behind: the retry reads the file anew
+          CultivateData.instance.isInit = false;
+          return failed(e);
+        }
+        LoadFailure.wentOn();
+        initSceneView();
+        Utils.networkMgr.sendSlowNetWork("loadCultivate", 0);
+        callback();
+      }, failed);
+    };
+    attempt();
   }
 
   getClientModuleStartSid(): string {

@@ -227,3 +227,23 @@ describe("a start-up table whose reader throws", () => {
       }
     });
 });
+
+describe("a start that fails past its tables, retried", () => {
+  it("builds the system UI's views once: each retry leaves no host elements behind", async () => {
+    host.route(`${BASE}chapter_c01.bin`, { code: 500, body: null });
+    startRun(720, 1280);
+    await run(host, 4000);
+    const live: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      assert.equal(reasons().length, i + 1, "the start failed again");
+      live.push(host.liveCount);
+      tapText(START_FAILED.button);
+      await run(host, 3000);
+    }
+    assert.deepEqual(live, [live[0], live[0], live[0], live[0]], `live elements after each failed start: ${live}`);
+    host.route(`${BASE}chapter_c01.bin`, { code: 200, body: file("chapter_c01.bin") });
+    tapText(START_FAILED.button);
+    await run(host, 3000);
+    assert.ok(firstLine(), "the last retry starts the story");
+  });
+});

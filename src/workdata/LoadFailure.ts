@@ -66,7 +66,7 @@ export class LoadFailure {
         }
         p.then(
           (v) => {
-            LoadFailure.succeeded();
+            LoadFailure.wentOn();
             resolve(v);
           },
           (e: unknown) => {
@@ -109,8 +109,8 @@ export class LoadFailure {
     }
   }
 
-  /** A load went on: the page's text goes once nothing waits. */
-  private static succeeded(): void {
+  /** A load went on (after a retry, or at once): the page's text goes once nothing waits. */
+  static wentOn(): void {
     if (!LoadFailure.told || LoadFailure.waiting.length) return;
     LoadFailure.told = false;
     SALInterface.SAL_sendMessage(JSON.stringify({ type: "load_recovered" }));
