@@ -26,6 +26,7 @@ export const EXPECTED_ERRORS: readonly RegExp[] = [
   /^\[LoadWorkFile\] chapter .*: the answer is no chapter/,
   // a load that failed after the start, told to the reader with its retry; a mode's UI data that did not come
   /^加载失败: /,
+  /^\[LoadFailure\] retry of /,
   /^\[LoadWorkFile\] mode \S+ UI data \S* not read \(-?\d+\)$/,
   /^\[LoadWorkFile\] (start )?chapter \S+ not loaded: \S+\.json$/,
   /^\[LoadWorkFile\] start-up file \S+ not loaded$/,

@@ -553,7 +553,7 @@ export class LoadWorkFile {
           CultivateData.instance.isInit = false;
           return failed(e);
         }
-        LoadFailure.wentOn();
+        LoadFailure.wentOn(attempt);
         initSceneView();
         Utils.networkMgr.sendSlowNetWork("loadCultivate", 0);
         callback();

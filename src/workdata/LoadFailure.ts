@@ -20,16 +20,18 @@ interface Waiting {
 
 export class LoadFailure {
   private static waiting: Waiting[] = [];
+  /** retries the reader asked for that have not yet come or failed again */
+  private static trying: (() => void)[] = [];
   private static box: ConfirmRecord | null = null;
   private static told = false;
 
   /**
    * Tells the reader that `what` (the file and why, as "chapter_c04.bin 文件已损坏")
-   * could not be loaded; the box's "重试" calls `retry`. The same `what` told
-   * again while it waits replaces the earlier retry.
+   * could not be loaded; the box's "重试" calls `retry`. Two loads of the same
+   * file that wait are both retried, and named once.
    */
   static show(what: string, retry: () => void): void {
-    LoadFailure.waiting = LoadFailure.waiting.filter((w) => w.what !== what);
+    LoadFailure.settle(retry);
     LoadFailure.waiting.push({ what, retry });
     console.error(`加载失败: ${what}`);
     LoadFailure.told = true;
@@ -66,7 +68,7 @@ export class LoadFailure {
         }
         p.then(
           (v) => {
-            LoadFailure.wentOn();
+            LoadFailure.wentOn(attempt);
             resolve(v);
           },
           (e: unknown) => {
@@ -85,9 +87,9 @@ export class LoadFailure {
     });
   }
 
-  /** What waits, in the order it failed. */
+  /** What waits, in the order it failed, each named once. */
   static pending(): string[] {
-    return LoadFailure.waiting.map((w) => w.what);
+    return [...new Set(LoadFailure.waiting.map((w) => w.what))];
   }
 
   /** The page's failure text: every load that waits. */
@@ -98,6 +100,7 @@ export class LoadFailure {
   private static retryAll(): void {
     const list = LoadFailure.waiting;
     LoadFailure.waiting = [];
+    LoadFailure.trying.push(...list.map((w) => w.retry));
     for (const w of list) {
       try {
         w.retry();
@@ -109,15 +112,25 @@ export class LoadFailure {
     }
   }
 
-  /** A load went on (after a retry, or at once): the page's text goes once nothing waits. */
-  static wentOn(): void {
-    if (!LoadFailure.told || LoadFailure.waiting.length) return;
+  /**
+   * The load of `retry` went on (after a retry, or at once): the page's text
+   * goes once nothing waits and no retry is still under way.
+   */
+  static wentOn(retry: () => void): void {
+    LoadFailure.settle(retry);
+    if (!LoadFailure.told || LoadFailure.waiting.length || LoadFailure.trying.length) return;
     LoadFailure.told = false;
     SALInterface.SAL_sendMessage(JSON.stringify({ type: "load_recovered" }));
   }
 
+  private static settle(retry: () => void): void {
+    const i = LoadFailure.trying.indexOf(retry);
+    if (i >= 0) LoadFailure.trying.splice(i, 1);
+  }
+
   static reset(): void {
     LoadFailure.waiting = [];
+    LoadFailure.trying = [];
     LoadFailure.box = null;
     LoadFailure.told = false;
   }
