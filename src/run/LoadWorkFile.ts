@@ -540,11 +540,15 @@ export class LoadWorkFile {
     // the scene the story waits on opens once its data has come, after the reader's retry if need be;
     // a source that answers at once calls back at once
     const failed = (e: unknown): void => {
+      // given up at back-to-title: the scene no longer waits
+      if (LoadFailure.isDropped(attempt)) return;
       const which = e instanceof StartupFileFault ? e.file : file;
       LoadFailure.show(`${which} ${WorkFileFailures.text(WorkFileFailures.of(which) ?? "damaged")}`, attempt);
     };
     const attempt = (): void => {
+      if (LoadFailure.isDropped(attempt)) return;
       this._scD.getCultivate().then((data) => {
+        if (LoadFailure.isDropped(attempt)) return;
         if (WorkFileFailures.of(file)) return failed(new StartupFileFault(file));
         try {
           readTable(file, () => CultivateData.instance.initData(data as Rec | null));
@@ -857,11 +861,15 @@ export class LoadWorkFile {
     return this._jumpParseGame;
   }
 
-  /** Detaches the running load: its callers are told it was cancelled; the next load starts anew. */
+  /**
+   * Detaches the running load: its callers are told it was cancelled; the next
+   * load starts anew. The loads that wait on the reader's retry are given up too.
+   */
   clearChapterResolves(): void {
     const waiting = this.chapterResolves;
     this.chapterResolves = null;
     if (waiting) for (const w of waiting) w.reject({ ...LOAD_CANCELLED });
+    LoadFailure.drop({ ...LOAD_CANCELLED });
   }
 
   async getChapterData(chapterId?: string | null): Promise<Rec> {

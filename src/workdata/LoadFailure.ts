@@ -24,6 +24,10 @@ export class LoadFailure {
   private static trying: (() => void)[] = [];
   private static box: ConfirmRecord | null = null;
   private static told = false;
+  /** retries of loads given up (back to the title): whatever they bring is no longer wanted */
+  private static dropped = new WeakSet<() => void>();
+  /** how a waiting load of `retrying` is told it was given up */
+  private static givenUp = new Map<() => void, (why: unknown) => void>();
 
   /**
    * Tells the reader that `what` (the file and why, as "chapter_c04.bin 文件已损坏")
@@ -60,6 +64,7 @@ export class LoadFailure {
   static retrying<T>(load: () => Promise<T>, what: (e: unknown) => string | null): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const attempt = (): void => {
+        if (LoadFailure.dropped.has(attempt)) return;
         let p: Promise<T>;
         try {
           p = load();
@@ -68,18 +73,28 @@ export class LoadFailure {
         }
         p.then(
           (v) => {
+            if (LoadFailure.dropped.has(attempt)) return;
+            LoadFailure.givenUp.delete(attempt);
             LoadFailure.wentOn(attempt);
             resolve(v);
           },
           (e: unknown) => {
+            if (LoadFailure.dropped.has(attempt)) return;
             let text: string | null;
             try {
               text = what(e);
             } catch {
               text = "?";
             }
-            if (text === null) reject(e);
-            else LoadFailure.show(text, attempt);
+            if (text === null) {
+              // ended for good (a cancelled load): nothing of it waits any more
+              LoadFailure.givenUp.delete(attempt);
+              LoadFailure.wentOn(attempt);
+              reject(e);
+            } else {
+              LoadFailure.givenUp.set(attempt, reject);
+              LoadFailure.show(text, attempt);
+            }
           },
         );
       };
@@ -113,14 +128,42 @@ export class LoadFailure {
   }
 
   /**
-   * The load of `retry` went on (after a retry, or at once): the page's text
-   * goes once nothing waits and no retry is still under way.
+   * The load of `retry` went on (after a retry, or at once) or ended for good:
+   * the page's text goes once nothing waits and no retry is still under way.
    */
   static wentOn(retry: () => void): void {
     LoadFailure.settle(retry);
     if (!LoadFailure.told || LoadFailure.waiting.length || LoadFailure.trying.length) return;
     LoadFailure.told = false;
     SALInterface.SAL_sendMessage(JSON.stringify({ type: "load_recovered" }));
+  }
+
+  /**
+   * Back to the title: every load that waits on the box or on a retry is given
+   * up. The box goes, what they would bring is dropped (a chapter must not come
+   * over the title's), their callers are answered with `why`, and the page's
+   * text goes.
+   */
+  static drop(why: unknown): void {
+    const gone = [...LoadFailure.waiting.map((w) => w.retry), ...LoadFailure.trying];
+    LoadFailure.waiting = [];
+    LoadFailure.trying = [];
+    for (const retry of gone) LoadFailure.dropped.add(retry);
+    if (LoadFailure.box) LoadFailure.box.show = false;
+    LoadFailure.box = null;
+    for (const retry of gone) {
+      const reject = LoadFailure.givenUp.get(retry);
+      LoadFailure.givenUp.delete(retry);
+      reject?.(why);
+    }
+    if (!LoadFailure.told) return;
+    LoadFailure.told = false;
+    SALInterface.SAL_sendMessage(JSON.stringify({ type: "load_recovered" }));
+  }
+
+  /** True for the retry of a load given up by `drop`. */
+  static isDropped(retry: () => void): boolean {
+    return LoadFailure.dropped.has(retry);
   }
 
   private static settle(retry: () => void): void {
@@ -133,6 +176,8 @@ export class LoadFailure {
     LoadFailure.trying = [];
     LoadFailure.box = null;
     LoadFailure.told = false;
+    LoadFailure.dropped = new WeakSet();
+    LoadFailure.givenUp.clear();
   }
 }
 
