@@ -1608,8 +1608,10 @@ export const hostLog: string[] = [];
 // the page's own console: the player routes the global one to the host log
 const pageConsoleError = console.error.bind(console);
 
-/** Writes a failure over the canvas as plain text, and to the page's console. */
-/** The failure text over the canvas: a start that failed, or a load the story waits on ("加载失败"). */
+/**
+ * Writes a failure over the canvas as plain text, and to the page's console: a
+ * start that failed, or a load the story waits on ("加载失败").
+ */
 export function showFailure(reason: string, what = "启动失败"): void {
   pageConsoleError(`${what}：${reason}`);
   let box = document.getElementById("failure");

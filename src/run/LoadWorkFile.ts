@@ -24,6 +24,7 @@ import { recordingAllowed, requestTimeout } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { DataProgressMgr, type ProgressData } from "../hud/DataProgressMgr.ts";
+import { ErrorNetworkView } from "../hud/ErrorNetworkView.ts";
 import { DecodeData } from "../script/DecodeData.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { LoadBinController } from "../script/LoadBinController.ts";
@@ -133,6 +134,12 @@ function fetch(url: string, type: SALResponseType): Promise<[number, unknown]> {
   return new Promise((resolve) => {
     UtilFun.request(url, "get", type, (status, answer) => resolve([status, answer]));
   });
+}
+
+/** True while the HUD has a network-error view that offers the retry of a failed request. */
+function retryViewShows(): boolean {
+  const view = CoreMgr.customUIView?.errorNetworkView;
+  return !!view && !view.disposed && !ErrorNetworkView.isHidden();
 }
 
 /** A start-up UI file whose request failed or was given up: the start cannot go on without it. */
@@ -623,11 +630,12 @@ export class LoadWorkFile {
       console.error(`[LoadWorkFile] no UI style record for mode ${id}`);
       return;
     }
-    // a request that fails, or an answer that is no record, fails the chapter's load,
-    // which the reader can retry: without its data the mode cannot show its lines
-    // and options (and the request layer would hold a failed request for a
-    // network-error view a skin may hide)
-    const [code, answer] = await startupFetch(rec.url, "json");
+    // a failed connection waits behind the HUD's network-error view for its retry, as every
+    // UI file's does; before the HUD, or with a skin that hides the view, nothing would
+    // offer that retry, so it fails the chapter's load like any other failure or an answer
+    // that is no record: the reader's retry loads it again, for without its data the mode
+    // cannot show its lines and options
+    const [code, answer] = retryViewShows() ? await fetch(rec.url, "json") : await startupFetch(rec.url, "json");
     const file = startupFileName(rec.url);
     const failure = WorkFileFailures.kindOf(code, isRec(answer));
     if (failure) {
