@@ -15,8 +15,11 @@ import { buildTestPage, openPlayerPage, type PlayerPage, tapCanvas, tapUntil, ta
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const dist = join(root, ".tmp/builds/chapter-failure-test");
-const W = 360;
-const H = 640;
+// a phone held upright, and a wide window where the work's upright stage stands letterboxed
+const SIZES: [number, number][] = [
+  [360, 640],
+  [1280, 720],
+];
 
 interface Look {
   chapter: string | null;
@@ -69,92 +72,94 @@ before(async () => {
   });
 });
 
-describe("a chapter file that fails at a chapter switch, in Chromium", () => {
-  let open: PlayerPage | null = null;
-  after(async () => {
-    await open?.close();
-  });
-
-  it("names the file; the retry goes on into the chapter, with the save and the backlog kept", async () => {
-    let broken = true;
-    const requested: string[] = [];
-    open = await openPlayerPage({
-      dist,
-      w: W,
-      h: H,
-      viewport: { width: W, height: H },
-      onPage: (p) =>
-        p.route("**/chapter_c04*.bin", (r: Route) => {
-          requested.push(r.request().url());
-          return broken ? r.abort("failed") : r.continue();
-        }),
+for (const [W, H] of SIZES)
+  describe(`a chapter file that fails at a chapter switch, in Chromium at ${W}x${H}`, () => {
+    let open: PlayerPage | null = null;
+    after(async () => {
+      await open?.close();
     });
-    const page: Page = open.page;
-    const look = async (): Promise<Look> => (await page.evaluate(LOOK)) as Look;
-    const tapLower = () => tapCanvas(page, W / 2, H * 0.85, W, H);
 
-    // c01 to its choice, a reader tapping through its lines
-    await tapUntil(
-      page,
-      look,
-      { done: (s) => s.rows.length === 2, mayTap: (s) => s.complete && !s.rows.length, tap: tapLower },
-      "c01's choice shows",
-      600_000,
-    );
-    const kit = "window.__kit";
-    await page.evaluate(`${kit}.save(0)`);
-    const saved = (await page.evaluate(`${kit}.slots()`)) as { chapterId: string; curSid: string }[];
-    assert.deepEqual(saved[0], { chapterId: "c01", curSid: "c01_s3" }, "the slot holds the place before the fault");
-    const read = (await page.evaluate(`${kit}.backlog()`)) as string[];
-    assert.ok(read.length >= 5, `the backlog holds c01's lines: ${JSON.stringify(read)}`);
+    it("names the file; the retry goes on into the chapter, with the save and the backlog kept", async () => {
+      let broken = true;
+      const requested: string[] = [];
+      open = await openPlayerPage({
+        dist,
+        w: W,
+        h: H,
+        viewport: { width: W, height: H },
+        onPage: (p) =>
+          p.route("**/chapter_c04*.bin", (r: Route) => {
+            requested.push(r.request().url());
+            return broken ? r.abort("failed") : r.continue();
+          }),
+      });
+      const page: Page = open.page;
+      const look = async (): Promise<Look> => (await page.evaluate(LOOK)) as Look;
+      const tapLower = () => tapCanvas(page, W / 2, H * 0.85, W, H);
 
-    // the second option; its branch's line, then the switch into c04, whose file fails
-    await tapWhenStill(
-      (ms) => page.waitForTimeout(ms),
-      async () => (await look()).rows.find((r) => r.title === "守着灯") ?? null,
-      async () => (await look()).sid === "c01_s3",
-      (row) => tapCanvas(page, row.x, row.y, W, H),
-    );
-    const failed = await tapUntil(
-      page,
-      look,
-      { done: (s) => !!s.failure && !!s.retry, mayTap: (s) => s.complete && !s.retry, tap: tapLower },
-      "the failure text and its retry",
-      180_000,
-    );
-    assert.match(failed.failure, /^加载失败/);
-    assert.ok(failed.failure.includes("chapter_c04.bin"), `the page names the file: ${failed.failure}`);
-    assert.ok(failed.drawn.includes(LOAD_FAILED.msg), "the failure box is drawn on the canvas");
-    assert.equal(failed.chapter, "c01", "the reader stands where the fault came");
-    assert.ok(requested.length > 0, "the chapter file was asked for");
+      // c01 to its choice, a reader tapping through its lines
+      await tapUntil(
+        page,
+        look,
+        { done: (s) => s.rows.length === 2, mayTap: (s) => s.complete && !s.rows.length, tap: tapLower },
+        "c01's choice shows",
+        600_000,
+      );
+      const kit = "window.__kit";
+      await page.evaluate(`${kit}.save(0)`);
+      const saved = (await page.evaluate(`${kit}.slots()`)) as { chapterId: string; curSid: string }[];
+      assert.deepEqual(saved[0], { chapterId: "c01", curSid: "c01_s3" }, "the slot holds the place before the fault");
+      const read = (await page.evaluate(`${kit}.backlog()`)) as string[];
+      assert.ok(read.length >= 5, `the backlog holds c01's lines: ${JSON.stringify(read)}`);
 
-    // served again: the reader's tap on the retry goes on into c04, and the text goes
-    broken = false;
-    await tapWhenStill(
-      (ms) => page.waitForTimeout(ms),
-      async () => (await look()).retry,
-      async () => !!(await look()).retry,
-      (at) => tapCanvas(page, at.x, at.y, W, H),
-    );
-    await tapUntil(
-      page,
-      look,
-      { done: (s) => s.chapter === "c04" && !s.failure, mayTap: () => false, tap: tapLower },
-      "the retry goes on into c04",
-      600_000,
-    );
-    const after = (await page.evaluate(`${kit}.backlog()`)) as string[];
-    assert.deepEqual(after.slice(0, read.length), read, "the lines read before the fault are all in the backlog");
-    assert.ok(after.includes("我守着灯,用无线电呼叫归航号。"), "and the chosen branch's line");
-    assert.deepEqual(
-      ((await page.evaluate(`${kit}.slots()`)) as unknown[])[0],
-      saved[0],
-      "the slot saved before the fault is kept",
-    );
-    const log = (await page.evaluate("(window.__hostLog ?? []).map(String)")) as string[];
-    assert.ok(
-      log.some((l) => l.includes("chapter_c04.bin")),
-      "the fault is in the log with its file",
-    );
+      // the second option; its branch's line, then the switch into c04, whose file fails
+      await tapWhenStill(
+        (ms) => page.waitForTimeout(ms),
+        async () => (await look()).rows.find((r) => r.title === "守着灯") ?? null,
+        async () => (await look()).sid === "c01_s3",
+        (row) => tapCanvas(page, row.x, row.y, W, H),
+      );
+      const failed = await tapUntil(
+        page,
+        look,
+        { done: (s) => !!s.failure && !!s.retry, mayTap: (s) => s.complete && !s.retry, tap: tapLower },
+        "the failure text and its retry",
+        180_000,
+      );
+      assert.match(failed.failure, /^加载失败/);
+      assert.ok(failed.failure.includes("chapter_c04.bin"), `the page names the file: ${failed.failure}`);
+      assert.ok(failed.drawn.includes(LOAD_FAILED.msg), "the failure box is drawn on the canvas");
+      assert.equal(failed.chapter, "c01", "the reader stands where the fault came");
+      assert.ok(requested.length > 0, "the chapter file was asked for");
+      await page.screenshot({ path: join(dist, `failure-${W}x${H}.png`) });
+
+      // served again: the reader's tap on the retry goes on into c04, and the text goes
+      broken = false;
+      await tapWhenStill(
+        (ms) => page.waitForTimeout(ms),
+        async () => (await look()).retry,
+        async () => !!(await look()).retry,
+        (at) => tapCanvas(page, at.x, at.y, W, H),
+      );
+      await tapUntil(
+        page,
+        look,
+        { done: (s) => s.chapter === "c04" && !s.failure, mayTap: () => false, tap: tapLower },
+        "the retry goes on into c04",
+        600_000,
+      );
+      const after = (await page.evaluate(`${kit}.backlog()`)) as string[];
+      assert.deepEqual(after.slice(0, read.length), read, "the lines read before the fault are all in the backlog");
+      assert.ok(after.includes("我守着灯,用无线电呼叫归航号。"), "and the chosen branch's line");
+      assert.deepEqual(
+        ((await page.evaluate(`${kit}.slots()`)) as unknown[])[0],
+        saved[0],
+        "the slot saved before the fault is kept",
+      );
+      const log = (await page.evaluate("(window.__hostLog ?? []).map(String)")) as string[];
+      assert.ok(
+        log.some((l) => l.includes("chapter_c04.bin")),
+        "the fault is in the log with its file",
+      );
+    });
   });
-});
