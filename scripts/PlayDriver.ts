@@ -18,6 +18,7 @@ import { CoreMgr } from "../src/run/CoreMgr.ts";
 import { NoticeDisplay } from "../src/run/NoticeDisplay.ts";
 import { ExButton } from "../src/stage/ExButton.ts";
 import { ChapterInfoList } from "../src/workdata/ChapterInfoList.ts";
+import { LOAD_FAILED, LoadFailure } from "../src/workdata/LoadFailure.ts";
 import { ReplayViewData } from "../src/workdata/ReplayViewData.ts";
 import { RoleList } from "../src/workdata/RoleList.ts";
 import { ScriptCode } from "../src/workdata/ScriptCode.ts";
@@ -28,6 +29,7 @@ export type PlayRecord =
   | { type: "choice"; chapter: string; sid: string; titles: string[]; picked: number }
   | { type: "chapter"; chapter: string; mode: number | null }
   | { type: "toast"; text: string }
+  | { type: "failure"; chapter: string; reason: string }
   | { type: "ending"; chapter: string }
   | { type: "stalled"; chapter: string; sid: string; reason: string };
 
@@ -42,6 +44,13 @@ export interface PlayOptions {
   stallMs?: number;
   /** virtual ms the whole run may take */
   limitMs?: number;
+  /** once the host is installed, before the start: routes of a test or a fuzz target */
+  setup?: (host: HeadlessHost) => void;
+  /**
+   * A load the story waits on failed and its box asks for a retry: true taps
+   * "重试". Without it the run ends at the failure, as a reader would stop there.
+   */
+  onFailure?: (reason: string, host: HeadlessHost) => boolean;
   /** screen size given to startRun */
   width?: number;
   height?: number;
@@ -161,6 +170,7 @@ export class PlayDriver {
   private lastCore: BaseCore | null = null;
   private endedCores = new WeakSet<object>();
   private lastToast: unknown = null;
+  private failuresSeen = 0;
   private progressAt = 0;
   private finished = false;
 
@@ -187,6 +197,7 @@ export class PlayDriver {
     const repo = resolve(import.meta.dirname, "..");
     host.serveFolder("/skin/", join(repo, "hosts/web/skin"));
     HTTPURL.CDN_URL = ORIGIN;
+    this.options.setup?.(host);
     (globalThis as { detail?: unknown }).detail = {
       isOk: true,
       data: { project_id: loc.projectId, w_ver: loc.version, material_ver: 3, work_name: loc.projectId },
@@ -280,6 +291,14 @@ export class PlayDriver {
         portrait: who.portrait,
       });
     }
+    const failures = this.host.messagesOf("load_failed");
+    if (failures.length > this.failuresSeen) {
+      this.failuresSeen = failures.length;
+      const reason = text((failures.at(-1)?.data as { reason?: unknown } | undefined)?.reason);
+      this.push({ type: "failure", chapter: core?.chapterId ?? "", reason });
+      this.retryPending = true;
+    }
+    if (this.retryPending && this.tapRetry()) this.retryPending = false;
     const toast = NoticeDisplay.instance.centre ?? NoticeDisplay.instance.plain;
     if (toast && toast !== this.lastToast) {
       this.lastToast = toast;
@@ -324,6 +343,24 @@ export class PlayDriver {
       }
     }
     return this.records.length !== before;
+  }
+
+  private retryPending = false;
+
+  /** Answers the failure box shown: its "重试" when the caller asks for it, else the run ends. True once answered. */
+  private tapRetry(): boolean {
+    const button = this.host
+      .attached()
+      .find((e) => e.kind === "text" && e.text === LOAD_FAILED.button && this.host.isShown(e));
+    if (!button) return false;
+    if (!this.options.onFailure?.(LoadFailure.reason(), this.host)) {
+      this.finished = true;
+      return true;
+    }
+    const b = this.host.bounds(button);
+    this.host.click(b.x + b.w / 2, b.y + b.h / 2);
+    this.progressAt = this.host.now;
+    return true;
   }
 
   /** The tap area (the plate picture) of each option row on screen, by option index. */

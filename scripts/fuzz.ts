@@ -1,10 +1,11 @@
-// `npm run fuzz -- [--seed N] [--count N] [--time S] [--from N] [--heap MB] [--skip kind,…] [--host-calls]`: mutates the demo
+// `npm run fuzz -- [--seed N] [--count N] [--time S] [--from N] [--heap MB] [--skip kind,…] [--host-calls] [--mid-story [--callbacks]]`: mutates the demo
 // and fixture chapters, compressed chapter files, save forms, effect scripts,
 // rich-text markup, slot files (with host faults) and the system UI's layouts,
 // event lists, bindings and scene save records, and the start-up files, plays each mutant on the
 // headless host, and reports uncaught exceptions, stalls, hangs, lost slots,
 // unexpected logged errors and frames over a second. Exits 1 when it found
-// any. `--from N --count 1` plays one mutant again.
+// any. `--from N --count 1` plays one mutant again. `--mid-story` plays loads
+// that fail after the start on the reader's path instead (scripts/fuzz/midStoryTargets.ts).
 import { runFuzz } from "./fuzz/runFuzz.ts";
 import { type Kind, showMutant } from "./fuzz/targets.ts";
 
@@ -28,6 +29,13 @@ const si = process.argv.indexOf("--skip");
 const skip = (si >= 0 ? String(process.argv[si + 1] ?? "") : "").split(",").filter(Boolean) as Kind[];
 const log = console.log;
 let last = Date.now();
+if (process.argv.includes("--mid-story")) {
+  const { midStoryPass } = await import("./fuzz/midStoryTargets.ts");
+  const callbacks = process.argv.includes("--callbacks");
+  // its plays bind hosts in this process, which the routed console would log to
+  const print = (line: string) => process.stdout.write(`${line}\n`);
+  process.exit(await midStoryPass({ seed, count, timeMs, from, callbacks }, print));
+}
 if (process.argv.includes("--host-calls")) {
   const { hostCallPass } = await import("./fuzz/hostCallTargets.ts");
   process.exit(await hostCallPass({ seed, count, timeMs, from }, log));

@@ -1488,7 +1488,9 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       return;
     }
     if (message?.type === "start_failed") showFailure(String(message.data?.reason ?? ""));
-    else if (message?.type === "start_recovered") document.getElementById("failure")?.remove();
+    else if (message?.type === "load_failed") showFailure(String(message.data?.reason ?? ""), "加载失败");
+    else if (message?.type === "start_recovered" || message?.type === "load_recovered")
+      document.getElementById("failure")?.remove();
     WebShell.message(json, callback);
   }
   SAL_showADVideo(...args: unknown[]): void {
@@ -1618,9 +1620,12 @@ export const hostLog: string[] = [];
 // the page's own console: the player routes the global one to the host log
 const pageConsoleError = console.error.bind(console);
 
-/** Writes a failure over the canvas as plain text, and to the page's console. */
-export function showFailure(reason: string): void {
-  pageConsoleError(`启动失败：${reason}`);
+/**
+ * Writes a failure over the canvas as plain text, and to the page's console: a
+ * start that failed, or a load the story waits on ("加载失败").
+ */
+export function showFailure(reason: string, what = "启动失败"): void {
+  pageConsoleError(`${what}：${reason}`);
   let box = document.getElementById("failure");
   if (!box) {
     box = document.createElement("div");
@@ -1636,7 +1641,7 @@ export function showFailure(reason: string): void {
     box.style.font = `16px/1.5 "${PageFonts.FAMILY}", sans-serif`;
     document.body.appendChild(box);
   }
-  box.textContent = `启动失败：${reason}`;
+  box.textContent = `${what}：${reason}`;
 }
 
 function safeJson(v: unknown): string {

@@ -24,6 +24,11 @@ export const EXPECTED_ERRORS: readonly RegExp[] = [
   /^\[LoadWorkFile\] (work information missing|works_play\.values is not JSON|project_style\.json has no mnUiDetails|no UI style record|name-box style reply without data|no system UI style record|menu scene not read|ending scene not read)/,
   /^\[LoadWorkFile\] (start )?chapter .* not loaded: \{"code":-200[02]/,
   /^\[LoadWorkFile\] chapter .*: the answer is no chapter/,
+  // a load that failed after the start, told to the reader with its retry; a mode's UI data that did not come
+  /^加载失败: /,
+  /^\[LoadFailure\] retry of /,
+  /^\[LoadWorkFile\] mode \S+ UI data \S* not read \(-?\d+\)$/,
+  /^\[LoadWorkFile\] (start )?chapter \S+ not loaded: \S+\.json$/,
   /^\[LoadWorkFile\] start-up file \S+ not loaded$/,
   /^\[CoreMgrFun\] 无法创建章节: no core class for mode/,
   /^\[LoadWorkFile\] (start )?chapter \S+ not loaded: no core class for mode/,

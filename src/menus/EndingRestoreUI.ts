@@ -228,7 +228,6 @@ export class EndingRestoreUI extends LListItem {
   /** The restart at option k of an option list, in a new core of the choice's chapter. */
   private gotoOption(choice: NextChoice, fades?: Fades): void {
     const record = this.restoreData as ChoiceRecord;
-    const list = this.list;
     const start = (data: Rec): void => {
       const fun = RunPorts.CoreMgrFun;
       const swap = fun.useCore(choice.coreClass, data, true, false, fades) as Promise<BaseCore>;
@@ -275,13 +274,13 @@ export class EndingRestoreUI extends LListItem {
         (e: unknown) => console.error(`[EndingRestoreUI] 无法回到选项: ${String(e)}`),
       );
     };
-    if (list) list.getDataByChapterId(record.chapterId, start);
-    else RunPorts.LoadWorkFile.instance.getChapterData(record.chapterId).then(start, () => {});
+    // the list's own load gives up on a file that fails; this one asks the reader to retry
+    RunPorts.LoadWorkFile.instance.waitChapterData(record.chapterId).then(start, () => {});
   }
 
   private gotoSwitchChapter(choice: NextChoice, fades?: Fades): void {
     const record = this.restoreData as ChoiceRecord;
-    RunPorts.LoadWorkFile.instance.getChapterData(choice.chapterId).then(
+    RunPorts.LoadWorkFile.instance.waitChapterData(choice.chapterId).then(
       (data) => {
         const fun = RunPorts.CoreMgrFun;
         fun.startRun(undefined, undefined);

@@ -103,7 +103,10 @@ test("a restart in a sub-plot chapter with nothing after the picked option drops
       useCore: () => Promise.resolve(core),
     } as never);
     const undoLoad = Registry.override("LoadWorkFile", {
-      instance: { getChapterData: () => Promise.resolve({ cmd_sequence_list: [] }) },
+      instance: {
+        getChapterData: () => Promise.resolve({ cmd_sequence_list: [] }),
+        waitChapterData: () => Promise.resolve({ cmd_sequence_list: [] }),
+      },
     } as never);
     try {
       const record = { ...rec("kid", "k1"), viewMgr: { talkView: { diff: { sid: "k1" } } } };
@@ -154,7 +157,10 @@ test("a restart from a record whose way or snapshot lists are damaged goes on wi
         useCore: () => Promise.resolve(core),
       } as never);
       const undoLoad = Registry.override("LoadWorkFile", {
-        instance: { getChapterData: () => Promise.resolve({ cmd_sequence_list: [] }) },
+        instance: {
+          getChapterData: () => Promise.resolve({ cmd_sequence_list: [] }),
+          waitChapterData: () => Promise.resolve({ cmd_sequence_list: [] }),
+        },
       } as never);
       try {
         const what = `${way} ${JSON.stringify(allDataStore)} ${isChapter ? "chapter" : "option"}`;

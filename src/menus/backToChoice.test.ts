@@ -21,9 +21,11 @@ import { startRun } from "../main.ts";
 import { halfUiData } from "../modes/half/testing/halfDemo.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { BASE, closeHost, DEMO_ROOT, demoHost } from "../run/LoadWorkFile.harness.ts";
+import { NoticeDisplay } from "../run/NoticeDisplay.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { DataStore } from "../workdata/DataStore.ts";
+import { LoadFailure } from "../workdata/LoadFailure.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import type { EndingRestoreUI } from "./EndingRestoreUI.ts";
 import { demoPlay } from "./testing/demoPlay.ts";
@@ -112,6 +114,33 @@ describe("back to a choice over the demo", () => {
     );
     // the variables are those of the choice, not those the reader left with
     assert.equal(oil(), atChoice);
+  });
+});
+
+describe("back to a choice whose chapter load fails", () => {
+  it("tells the reader the file; the retry restarts at the other option", async () => {
+    startRun(W, H);
+    await playUntil(() => CoreMgr.core?.currentSid === "c01_s3" && choiceOpen(), "the choice shows");
+    await tapRow(CoreMgr.comCanvas, 0, "the first option", () => !choiceOpen());
+    await playUntil(() => CoreMgr.core?.currentSid === "c01_s3a", "the first branch plays");
+    CustomFunc.instance.observe.notice("store_back_view", 1);
+    const menuHost = (CoreMgr.customUIView?.menuScene as KelMenuScene | null)?.menu;
+    const page = menuHost?.menuView?.curPageInfo.page;
+    const script = page?.components?.find((c) => c instanceof BackChoseScript) as BackChoseScript | undefined;
+    const item = script?._list?.restoreItems.at(-1) as EndingRestoreUI;
+    await playUntil(() => !!item?.core && rows(item).size === 2, "the miniature shows the choice");
+    // the chapter's mode data, asked for again by the restart, fails until the reader's retry
+    let broken = true;
+    host.route(getKEL_RES().url, () => (broken ? { code: 500, body: null } : { code: 200, body: halfUiData() }));
+    await tapRow(item, 1, "the other option in the miniature", () => LoadFailure.pending().length > 0);
+    const [told] = LoadFailure.pending();
+    assert.ok(told.startsWith("章节 c01 无法读取: ") && told.endsWith(" 服务器出错,未能读取"), told);
+    broken = false;
+    const box = NoticeDisplay.instance.box?.record;
+    assert.equal(box?.rightBtnTitle, "重试");
+    box?.rightCallBack?.();
+    await playUntil(() => CoreMgr.core?.currentSid === "c01_s3b", "the other branch's line plays");
+    assert.deepEqual(LoadFailure.pending(), []);
   });
 });
 

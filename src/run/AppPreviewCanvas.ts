@@ -134,10 +134,24 @@ export class AppPreviewCanvas {
       if (fontsRead) start();
       else
         CoreObserver.instance.confirm(START_FAILED.title, START_FAILED.msg, "", START_FAILED.button, undefined, () =>
-          readFonts(),
+          this.rereadWorkInfo(readFonts),
         );
     };
     readFonts();
+  }
+
+  /**
+   * The work information read again from its file, for the retry after its
+   * fonts could not be read: the copy in memory would fail the same way. A
+   * read that brings no record keeps the copy, whose fonts then fail again.
+   */
+  private rereadWorkInfo(then: () => void): void {
+    const take = (work: unknown): void => {
+      if (work && typeof work === "object" && !Array.isArray(work))
+        KelCenterController.WORK_INFO = work as typeof KelCenterController.WORK_INFO;
+      then();
+    };
+    (ScriptDataMgr.instance.getWorkInfo() as PromiseLike<unknown>).then(take, () => then());
   }
 
   /** The work's fonts; a list its reader cannot take fails the start with the file's name. */

@@ -18,7 +18,9 @@ import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { CultivateData } from "../workdata/CultivateData.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { FileMap } from "../workdata/FileMap.ts";
+import { LoadFailure } from "../workdata/LoadFailure.ts";
 import { RoleList } from "../workdata/RoleList.ts";
+import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { SpineList } from "../workdata/SpineList.ts";
 import { UIData } from "../workdata/UIData.ts";
 import { CoreMgr } from "./CoreMgr.ts";
@@ -544,6 +546,15 @@ describe("a start that cannot begin", () => {
         { code: 200, body: "junk" },
         "作品无法读取: chapterinfo.bin 文件已损坏",
       ],
+      // an index that reads but holds no chapter list is a damaged one, not a work without chapters
+      ...([{}, true, -1, { error: "boom", isOk: false }] as unknown[]).map(
+        (body): [string, string, { code: number; body: unknown }, string] => [
+          `a chapter index of ${JSON.stringify(body)}`,
+          "chapterinfo.bin",
+          { code: 200, body },
+          "作品无法读取: chapterinfo.bin 文件已损坏",
+        ],
+      ),
     ];
     for (const [what, file, answer, reason] of cases) {
       closeHost(host);
@@ -554,6 +565,29 @@ describe("a start that cannot begin", () => {
       assert.deepEqual(told, [reason], what);
       assert.equal(CoreMgr.core, null, what);
     }
+  });
+
+  it("a work-data source that fails (no file's fault) fails the start with its reason; the retry starts", async (ctx) => {
+    quiet(ctx);
+    const plat = ScriptDataMgr.instance.plat as unknown as { getValues: (cb: (d: unknown) => void) => void };
+    const own = plat.getValues.bind(plat);
+    let fails = true;
+    plat.getValues = (cb) => {
+      if (fails) throw new Error("the source is gone");
+      own(cb);
+    };
+    const boxes: { rightCallBack?: () => void }[] = [];
+    CoreObserver.instance.watchConfrim((b: { rightCallBack?: () => void }) => boxes.push(b));
+    runHooks.useCore = () => Promise.resolve(null);
+    await boot(host, "c01");
+    const told = host.messagesOf("start_failed").map((m) => (m.data as { reason: string }).reason);
+    assert.deepEqual(told, ["作品无法开始: the source is gone"]);
+    assert.equal(boxes.length, 1);
+    fails = false;
+    boxes[0].rightCallBack?.();
+    await run(host, 2000);
+    assert.deepEqual(swaps(), ["c01"]);
+    assert.equal(host.messagesOf("start_recovered").length, 1);
   });
 
   it("tells nothing when the start chapter comes", async () => {
@@ -607,6 +641,42 @@ describe("live-preview refresh", () => {
 });
 
 describe("system-scene data on demand", () => {
+  it("a file that fails or reads as junk asks the reader; the retry loads it and opens what waited", async (ctx) => {
+    quiet(ctx);
+    const good = JSON.parse(JSON.stringify(await settle(host, Promise.resolve(ScriptDataMgr.instance.getCultivate()))));
+    const cases: [string, { code: number; body: unknown }, string][] = [
+      ["a server error", { code: 500, body: null }, "cultivate.bin 服务器出错,未能读取"],
+      ["a failed connection", { code: -1, body: null }, "cultivate.bin 网络异常,未能读取"],
+      [
+        "nested past the readers' depth",
+        { code: 200, body: JSON.parse(`${"[".repeat(2000)}${"]".repeat(2000)}`) },
+        "cultivate.bin 文件已损坏",
+      ],
+    ];
+    for (const [what, fault, reason] of cases) {
+      closeHost(host);
+      host = demoHost();
+      const boxes: { rightCallBack?: () => void }[] = [];
+      CoreObserver.instance.watchConfrim((b: { rightCallBack?: () => void }) => boxes.push(b));
+      let broken = true;
+      host.route(`${BASE}cultivate.bin`, () => (broken ? fault : { code: 200, body: good }));
+      let opened = 0;
+      LoadWorkFile.instance.loadCultivateData(() => opened++);
+      await run(host);
+      assert.equal(opened, 0, what);
+      assert.deepEqual(LoadFailure.pending(), [reason], what);
+      assert.equal(boxes.length, 1, what);
+      assert.equal(CultivateData.instance.isInit, false, `${what}: nothing half-read is kept`);
+      broken = false;
+      boxes[0].rightCallBack?.();
+      await run(host);
+      assert.equal(opened, 1, what);
+      assert.equal(CultivateData.instance.isInit, true, what);
+      assert.deepEqual(LoadFailure.pending(), [], what);
+      assert.equal(host.messagesOf("load_recovered").length, 1, what);
+    }
+  });
+
   it("loads it once, with the slow-load notices around the fetch", async () => {
     const { Utils } = await import("../host/Utils.ts");
     const seen: unknown[] = [];

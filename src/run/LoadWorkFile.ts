@@ -24,6 +24,7 @@ import { recordingAllowed, requestTimeout } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { DataProgressMgr, type ProgressData } from "../hud/DataProgressMgr.ts";
+import { ErrorNetworkView } from "../hud/ErrorNetworkView.ts";
 import { DecodeData } from "../script/DecodeData.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { LoadBinController } from "../script/LoadBinController.ts";
@@ -34,6 +35,7 @@ import { CultivateData } from "../workdata/CultivateData.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { dropConverters, MAX_TABLE_DEPTH } from "../workdata/dropConverters.ts";
 import { FileMap } from "../workdata/FileMap.ts";
+import { LOAD_FAILED, LoadFailure } from "../workdata/LoadFailure.ts";
 import { MyStack } from "../workdata/MyStack.ts";
 import { RoleList } from "../workdata/RoleList.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
@@ -102,7 +104,7 @@ interface WorkInfo extends Rec {
 export { LOAD_CANCELLED };
 
 /** The box of a start-up whose start chapter did not load: the reader starts it again. */
-export const START_FAILED = Object.freeze({ title: "提示", msg: "作品加载失败,请检查网络后重试。", button: "重试" });
+export const START_FAILED = LOAD_FAILED;
 
 function isRec(v: unknown): v is Rec {
   return !!v && typeof v === "object" && !Array.isArray(v);
@@ -134,6 +136,12 @@ function fetch(url: string, type: SALResponseType): Promise<[number, unknown]> {
   });
 }
 
+/** True while the HUD has a network-error view that offers the retry of a failed request. */
+function retryViewShows(): boolean {
+  const view = CoreMgr.customUIView?.errorNetworkView;
+  return !!view && !view.disposed && !ErrorNetworkView.isHidden();
+}
+
 /** A start-up UI file whose request failed or was given up: the start cannot go on without it. */
 class StartupFileFault {
   constructor(readonly file: string) {}
@@ -147,6 +155,15 @@ function faultText(e: unknown): string {
     return JSON.stringify(e) ?? String(e);
   } catch {
     return "?";
+  }
+}
+
+/** The system-scene data as text, to tell a second read of the same file; null when it cannot be written. */
+function sceneDataText(data: unknown): string | null {
+  try {
+    return JSON.stringify(data) ?? null;
+  } catch {
+    return null;
   }
 }
 
@@ -244,6 +261,8 @@ export class LoadWorkFile {
   _sysData: Dictionary<StyleRecord> = new Dictionary();
 
   private readonly refreshStack = new MyStack<Rec>();
+  /** the system-scene data the system UI was last started on, as text */
+  private sceneDataStarted: string | null = null;
   private switchesRead = false;
 
   get ui_id(): number {
@@ -408,11 +427,24 @@ export class LoadWorkFile {
     if (force || !info?.loadPreviewSet || !showScene) {
       readTable(tableFile("cultivate"), () => CultivateData.instance.initData(cultivate as Rec | null));
       readTable(tableFile("filemap"), () => FileMap.instance.init(fileMap as Rec | null, width));
-      initSceneView();
+      // a start retried after a fault past its tables reads the same system-scene data: the
+      // system UI already runs on it, and starting it again would build its views once more
+      const text = sceneDataText(cultivate);
+      if (text === null || text !== this.sceneDataStarted) {
+        initSceneView();
+        this.sceneDataStarted = text;
+      }
     }
     readTable(tableFile("values"), () => DataStore.instance.init(values as Parameters<DataStore["init"]>[0]));
     readTable(tableFile("rolelist"), () => RoleList.instance.init(roles as Rec | null));
-    readTable(tableFile("chapterinfo"), () => ChapterInfoList.instance.init(chapters as Rec | null));
+    const index = tableFile("chapterinfo");
+    readTable(index, () => {
+      // a file that came but holds no chapter list ({}, true, -1, an error's record) is a damaged index,
+      // not a work without chapters; one that did not come is named by its read already
+      if (!WorkFileFailures.of(index) && !(isRec(chapters) && "chapter_list" in chapters))
+        throw new Error(`${index} holds no chapter_list`);
+      ChapterInfoList.instance.init(chapters as Rec | null);
+    });
     readTable(tableFile("animation"), () => SpineList.instance.init(spine as Rec | null));
     const children = ChapterInfoList.instance.getAllChildChapter();
     return {
@@ -511,12 +543,34 @@ export class LoadWorkFile {
       return;
     }
     Utils.networkMgr.sendSlowNetWork("loadCultivate", 1);
-    this._scD.getCultivate().then((data) => {
-      CultivateData.instance.initData(data as Rec | null);
-      initSceneView();
-      Utils.networkMgr.sendSlowNetWork("loadCultivate", 0);
-      callback();
-    });
+    const file = tableFile("cultivate");
+    // the scene the story waits on opens once its data has come, after the reader's retry if need be;
+    // a source that answers at once calls back at once
+    const failed = (e: unknown): void => {
+      // given up at back-to-title: the scene no longer waits
+      if (LoadFailure.isDropped(attempt)) return;
+      const which = e instanceof StartupFileFault ? e.file : file;
+      LoadFailure.show(`${which} ${WorkFileFailures.text(WorkFileFailures.of(which) ?? "damaged")}`, attempt);
+    };
+    const attempt = (): void => {
+      if (LoadFailure.isDropped(attempt)) return;
+      this._scD.getCultivate().then((data) => {
+        if (LoadFailure.isDropped(attempt)) return;
+        if (WorkFileFailures.of(file)) return failed(new StartupFileFault(file));
+        try {
+          readTable(file, () => CultivateData.instance.initData(data as Rec | null));
+        } catch (e) {
+          // a reader that threw leaves no half-read data behind: the retry reads the file anew
+          CultivateData.instance.isInit = false;
+          return failed(e);
+        }
+        LoadFailure.wentOn(attempt);
+        initSceneView();
+        Utils.networkMgr.sendSlowNetWork("loadCultivate", 0);
+        callback();
+      }, failed);
+    };
+    attempt();
   }
 
   getClientModuleStartSid(): string {
@@ -576,8 +630,20 @@ export class LoadWorkFile {
       console.error(`[LoadWorkFile] no UI style record for mode ${id}`);
       return;
     }
-    const [, answer] = await fetch(rec.url, "json");
-    const ui: Rec = isRec(answer) ? answer : {};
+    // a failed connection waits behind the HUD's network-error view for its retry, as every
+    // UI file's does; before the HUD, or with a skin that hides the view, nothing would
+    // offer that retry, so it fails the chapter's load like any other failure or an answer
+    // that is no record: the reader's retry loads it again, for without its data the mode
+    // cannot show its lines and options
+    const [code, answer] = retryViewShows() ? await fetch(rec.url, "json") : await startupFetch(rec.url, "json");
+    const file = startupFileName(rec.url);
+    const failure = WorkFileFailures.kindOf(code, isRec(answer));
+    if (failure) {
+      console.error(`[LoadWorkFile] mode ${id} UI data ${file} not read (${code})`);
+      WorkFileFailures.note(file, failure);
+      throw new StartupFileFault(file);
+    }
+    const ui: Rec = answer as Rec;
     ui.pic_src = rec.picSrc;
     if (Number(id) === 4) {
       const info = ChapterInfoList.instance.getChapterInfo(curChapterId);
@@ -737,13 +803,61 @@ export class LoadWorkFile {
       DataStore.instance.init();
     }
     if (!this.startId) this.startId = this.firstChapterId;
-    return this.getChapterDataById(this.startId).then(
+    const id = this.startId;
+    const isEnd = this._isEnd;
+    const fades = this._fadeObj;
+    let tries = 0;
+    const load = (): Promise<void> => {
+      // a retry goes on from the change as it was asked
+      if (tries++ > 0) {
+        this.cmqId = cmqId;
+        this.startId = id;
+        this._isEnd = isEnd;
+        this._fadeObj = fades;
+      }
+      return this.getChapterDataById(id);
+    };
+    return LoadFailure.retrying(load, (e) => {
+      const text = this.loadFaultText(e, id);
+      // the story stands where the reader stood until the retry brings the chapter
+      if (text !== null) {
+        resumeGameView(this._jumpParseGame);
+        this._jumpParseGame = parseGameView();
+      }
+      return text;
+    }).then(
       () => {
         if (!record) return;
         record.event_duration = Clock.now() - t0;
         this.track("get_chapter_data_by_id", record);
       },
-      (e) => console.error(`[LoadWorkFile] chapter ${this.startId} not loaded: ${JSON.stringify(e)}`),
+      (e) => console.error(`[LoadWorkFile] chapter ${id} not loaded: ${faultText(e)}`),
+    );
+  }
+
+  /**
+   * What the reader is told of a load of chapter `id` whose file failed: the
+   * file and why. Null for any other end (a cancelled load, a chapter the index
+   * lacks, a core that cannot be made), which no retry of the file could mend.
+   */
+  loadFaultText(e: unknown, id: string | null | undefined): string | null {
+    if (e instanceof StartupFileFault) {
+      const why = WorkFileFailures.of(e.file);
+      return `章节 ${id} 无法读取: ${e.file} ${WorkFileFailures.text(why ?? "network")}`;
+    }
+    const msg = isRec(e) && typeof e.msg === "string" ? e.msg : "";
+    return isRec(e) && e.code === AssertCode.SAVE_DATA_CHAPTERID_ILLEGAL.code && msg.startsWith("章节 ") ? msg : null;
+  }
+
+  /**
+   * A chapter the story waits on (a restore, the back-to-a-choice page): a load
+   * that fails asks the reader, and its retry loads it again, until it comes.
+   * Rejects only for a chapter the index lacks.
+   */
+  waitChapterData(chapterId?: string | null): Promise<Rec> {
+    return LoadFailure.retrying(
+      () => this.getChapterData(chapterId),
+      (e) => this.loadFaultText(e, chapterId),
     );
   }
 
@@ -755,11 +869,15 @@ export class LoadWorkFile {
     return this._jumpParseGame;
   }
 
-  /** Detaches the running load: its callers are told it was cancelled; the next load starts anew. */
+  /**
+   * Detaches the running load: its callers are told it was cancelled; the next
+   * load starts anew. The loads that wait on the reader's retry are given up too.
+   */
   clearChapterResolves(): void {
     const waiting = this.chapterResolves;
     this.chapterResolves = null;
     if (waiting) for (const w of waiting) w.reject({ ...LOAD_CANCELLED });
+    LoadFailure.drop({ ...LOAD_CANCELLED });
   }
 
   async getChapterData(chapterId?: string | null): Promise<Rec> {

@@ -16,7 +16,7 @@ import { applySettings } from "../host/settings.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { startRun } from "../main.ts";
 import { CoreMgr } from "./CoreMgr.ts";
-import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
+import { closeHost, DEMO_ROOT, demoHost } from "./LoadWorkFile.harness.ts";
 import { RECORDER_URL } from "./record/VideoSocket.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 import { VideoMgr } from "./VideoMgr.ts";
@@ -32,6 +32,8 @@ let alerts: unknown[][];
 
 beforeEach(async () => {
   host = demoHost();
+  // the recording build asks for the modes' UI data under the page's own address, as the page serves it
+  host.serveFolder("/ui/", `${DEMO_ROOT}/ui/`);
   CoreMgr.reset();
   frames = [];
   asked = [];

@@ -15,9 +15,12 @@ import { SALInterface } from "../host/SALInterface.ts";
 import type { HalfCore } from "../modes/half/HalfCore.ts";
 import { bootHalfDemo, type HalfDemo, screen } from "../modes/half/testing/halfDemo.ts";
 import type { SnapshotEntry } from "../script/decode/DecodeTypes.ts";
+import { GloablData } from "../script/decode/GloablData.ts";
 import { DataStore } from "../workdata/DataStore.ts";
+import { LoadFailure } from "../workdata/LoadFailure.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { checkParseGame, parseGameView } from "./CoreMgrFun.ts";
+import { BASE } from "./LoadWorkFile.harness.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 import type { GameSaveRecord } from "./SaveRecord.ts";
 import { isHandledFault, SaveRestore } from "./SaveRestore.ts";
@@ -131,6 +134,38 @@ describe("restore from a record", () => {
     assert.deepEqual(played, [], "a version-1 record's music comes from the core's restore");
     save.restoreContentToData({ version: 2, bgm });
     assert.deepEqual(played, [JSON.stringify(bgm)]);
+  });
+});
+
+describe("a restore whose chapter file fails", () => {
+  // a rewind, a slot load, the return from a side story or a sub-plot: the reader's place is kept
+  it("waits for the reader's retry instead of giving up the place, then rebuilds the saved line", async () => {
+    const { record } = await recordAtSecondLine();
+    const boxes: { rightCallBack?: () => void }[] = [];
+    CoreObserver.instance.watchConfrim((b: { rightCallBack?: () => void }) => boxes.push(b));
+    const good = JSON.parse(JSON.stringify(GloablData.instance.getChapterDetialByChapterId("c01")));
+    let broken = true;
+    demo.host.route(`${BASE}chapter_c01.bin`, () => (broken ? { code: 503, body: null } : { code: 200, body: good }));
+    // the chapter is no longer held, as after a switch into another chapter
+    GloablData.instance.clearOtherDetail();
+    const restore = until(SaveLoad.instance.restoreToData(JSON.parse(JSON.stringify(record)), demo.canvas));
+    for (let i = 0; i < 200 && !boxes.length; i++) {
+      demo.host.step(1);
+      await new Promise((r) => setImmediate(r));
+    }
+    assert.deepEqual(LoadFailure.pending(), ["章节 c01 无法读取: chapter_c01.bin 服务器出错,未能读取"]);
+    assert.deepEqual(
+      demo.host.messagesOf("load_failed").map((m) => m.data),
+      [{ reason: LoadFailure.reason() }],
+    );
+    assert.deepEqual(toasts, [], "no restart at the title");
+    broken = false;
+    boxes[0].rightCallBack?.();
+    const r = await restore;
+    assert.equal((r.v as BaseCore).currentSid, "c01_s2");
+    assert.equal(DataStore.instance.getValue(DataStore.VAR, 2), 7);
+    assert.equal(demo.host.messagesOf("load_recovered").length, 1);
+    assert.deepEqual(LoadFailure.pending(), []);
   });
 });
 

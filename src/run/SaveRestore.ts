@@ -106,11 +106,15 @@ export class SaveRestore {
   /** Longest a mode view's rebuild may take before the restore is given up as failed (host time). */
   static WATCHDOG_MS = 30_000;
 
-  /** Loads the saved chapter; rejects with the rejection record when the chapter index lacks it. */
+  /**
+   * Loads the saved chapter; rejects with the rejection record when the chapter
+   * index lacks it. A file that fails asks the reader to retry: the restore waits
+   * for it rather than give up the reader's place.
+   */
   static async checkIllegalSaveData(record: GameSaveRecord): Promise<ChapterRecord> {
     const id = record?.chapterId;
     if (id === undefined || id === null || id === "") throw { ...AssertCode.SAVE_DATA_CHAPTERID_ILLEGAL };
-    return (await RunPorts.LoadWorkFile.instance.getChapterData(String(id))) as unknown as ChapterRecord;
+    return (await RunPorts.LoadWorkFile.instance.waitChapterData(String(id))) as unknown as ChapterRecord;
   }
 
   /**

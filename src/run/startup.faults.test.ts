@@ -202,8 +202,12 @@ describe("a start-up table whose reader throws", () => {
     it(`${name}: the start failure names the file, and the retry starts the story once the reader takes it`, async () => {
       const real = proto[method] as (...a: unknown[]) => unknown;
       let throws = true;
+      // the fonts' reader throws on what the file holds: the retry must read the file again
+      const fonts = name === "workinfo.bin";
+      const info = file("workinfo.bin");
+      if (fonts) host.route(`${BASE}workinfo.bin`, { code: 200, body: { ...info, textFamily: "@unreadable" } });
       proto[method] = function (this: unknown, ...a: unknown[]) {
-        if (throws) throw new TypeError("object is not iterable");
+        if (fonts ? a[0] === "@unreadable" : throws) throw new TypeError("object is not iterable");
         return real.apply(this, a);
       };
       try {
@@ -213,6 +217,7 @@ describe("a start-up table whose reader throws", () => {
         assert.equal(NoticeDisplay.instance.box?.record.msg, START_FAILED.msg);
         assert.ok(CoreMgr.loading, "the loading view stays under the box");
         throws = false;
+        if (fonts) host.route(`${BASE}workinfo.bin`, { code: 200, body: info });
         tapText(START_FAILED.button);
         await run(host, 3000);
         assert.ok(firstLine(), "the retry starts the story");
@@ -221,4 +226,24 @@ describe("a start-up table whose reader throws", () => {
         proto[method] = real;
       }
     });
+});
+
+describe("a start that fails past its tables, retried", () => {
+  it("builds the system UI's views once: each retry leaves no host elements behind", async () => {
+    host.route(`${BASE}chapter_c01.bin`, { code: 500, body: null });
+    startRun(720, 1280);
+    await run(host, 4000);
+    const live: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      assert.equal(reasons().length, i + 1, "the start failed again");
+      live.push(host.liveCount);
+      tapText(START_FAILED.button);
+      await run(host, 3000);
+    }
+    assert.deepEqual(live, [live[0], live[0], live[0], live[0]], `live elements after each failed start: ${live}`);
+    host.route(`${BASE}chapter_c01.bin`, { code: 200, body: file("chapter_c01.bin") });
+    tapText(START_FAILED.button);
+    await run(host, 3000);
+    assert.ok(firstLine(), "the last retry starts the story");
+  });
 });

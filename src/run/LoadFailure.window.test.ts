@@ -1,0 +1,110 @@
+// The window of a load that failed mid-story: while its box stands, and while
+// the reader's retry is under way, the reader may go back to the title, a second
+// load may fail, the retry may be tapped twice. Nothing waits for good, no
+// chapter comes back over the one the reader went to, and the page's failure
+// text goes once nothing waits.
+
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { HeadlessAnswer, HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { HTTPURL } from "../host/HTTPURL.ts";
+import { Registry } from "../host/Registry.ts";
+import { startRun } from "../main.ts";
+import { demoPlay } from "../menus/testing/demoPlay.ts";
+import { halfUiData } from "../modes/half/testing/halfDemo.ts";
+import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { LoadFailure } from "../workdata/LoadFailure.ts";
+import { CoreMgr } from "./CoreMgr.ts";
+import { checkParseGame, rebackTitle } from "./CoreMgrFun.ts";
+import { BASE, closeHost, DEMO_ROOT, demoHost } from "./LoadWorkFile.harness.ts";
+import { NoticeDisplay } from "./NoticeDisplay.ts";
+
+const W = 720;
+const H = 1280;
+let host: HeadlessHost;
+let undoLogin: () => void = () => {};
+const { choiceOpen, playUntil, tapRow, frames } = demoPlay(() => host, W, H);
+const c04 = JSON.parse(readFileSync(join(DEMO_ROOT, "resource/v3/project/demo001/1/chapter_c04.bin"), "utf8"));
+
+let answer: HeadlessAnswer;
+const seen: string[] = [];
+
+beforeEach(() => {
+  host = demoHost();
+  host.route(getKEL_RES().url, { code: 200, body: halfUiData() });
+  const noShares = { code: 200, body: { message: { code: 3000 } } };
+  host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, noShares);
+  host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
+  undoLogin = Registry.override("loginToken", () => "reader");
+  answer = { code: 500, body: null };
+  host.route(`${BASE}chapter_c04.bin`, () => answer);
+  seen.length = 0;
+});
+
+afterEach(() => {
+  undoLogin();
+  closeHost(host);
+});
+
+/** c01's second option into c04, whose file fails: the box stands. */
+async function toFailure(): Promise<void> {
+  startRun(W, H);
+  await playUntil(() => CoreMgr.core?.currentSid === "c01_s3" && choiceOpen(), "the choice shows");
+  await tapRow(CoreMgr.comCanvas, 1, "the second option", () => !choiceOpen());
+  await playUntil(() => LoadFailure.pending().length > 0, "c04's file fails");
+  assert.equal(NoticeDisplay.instance.box?.record.rightBtnTitle, "重试");
+}
+
+/** Taps the box's "重试" as the reader does. */
+function tapRetry(): void {
+  const el = host.attached().find((e) => e.kind === "text" && e.text === "重试" && host.isShown(e));
+  assert.ok(el, 'no "重试" on screen');
+  const b = host.bounds(el);
+  host.click(b.x + b.w / 2, b.y + b.h / 2);
+}
+
+const pageTextStands = () =>
+  host.messagesOf("load_failed").length > 0 &&
+  host.messages.findLastIndex((m) => m.type === "load_failed") >
+    host.messages.findLastIndex((m) => m.type === "load_recovered");
+
+describe("back to the title while a failed load waits", () => {
+  it("during the retry: the page's text goes, and c04 never comes over the title", async (ctx) => {
+    ctx.mock.method(console, "error", () => {});
+    await toFailure();
+    answer = { code: 200, body: c04, delay: 5000 };
+    tapRetry();
+    await frames(10);
+    rebackTitle();
+    await playUntil(
+      () => CoreMgr.core?.chapterId === "c01" && CoreMgr.core?.currentSid === "c01_s2",
+      "the title start",
+    );
+    // the retry's late answer comes and is not taken
+    await frames(400);
+    assert.equal(CoreMgr.core?.chapterId, "c01");
+    assert.equal(pageTextStands(), false, "the page's failure text went");
+    assert.deepEqual(LoadFailure.pending(), []);
+  });
+
+  it("with the box standing: the box goes, the title's story plays, and its retry can no longer bring c04", async (ctx) => {
+    ctx.mock.method(console, "error", () => {});
+    await toFailure();
+    const box = NoticeDisplay.instance.box?.record;
+    rebackTitle();
+    answer = { code: 200, body: c04 };
+    await playUntil(
+      () => CoreMgr.core?.chapterId === "c01" && CoreMgr.core?.currentSid === "c01_s2",
+      "the title start",
+    );
+    assert.equal(NoticeDisplay.instance.boxes.length, 0, "the box went");
+    assert.equal(pageTextStands(), false, "the page's failure text went");
+    // a tap that was already on its way
+    box?.rightCallBack?.();
+    await frames(200);
+    assert.equal(CoreMgr.core?.chapterId, "c01");
+    assert.equal(checkParseGame(), false);
+  });
+});

@@ -1,0 +1,184 @@
+// A load the story waits on that failed after the start. The reader is told
+// which file (or part) could not be had, as the host message "load_failed"
+// {reason} for the page's failure text and as the box whose "重试" loads it
+// again; the story stays where it stood until then. A load that then succeeds
+// sends "load_recovered" once nothing else is waiting, so the page takes the
+// text away. One box stands for every load that waits: its retry runs them all.
+
+import type { ConfirmRecord } from "../host/CoreObserver.ts";
+import { CoreObserver } from "../host/CoreObserver.ts";
+import { Resets } from "../host/Resets.ts";
+import { SALInterface } from "../host/SALInterface.ts";
+
+/** The box of a load that failed: the reader loads it again. */
+export const LOAD_FAILED = Object.freeze({ title: "提示", msg: "作品加载失败,请检查网络后重试。", button: "重试" });
+
+interface Waiting {
+  what: string;
+  retry: () => void;
+}
+
+export class LoadFailure {
+  private static waiting: Waiting[] = [];
+  /** retries the reader asked for that have not yet come or failed again */
+  private static trying: (() => void)[] = [];
+  private static box: ConfirmRecord | null = null;
+  private static told = false;
+  /** retries of loads given up (back to the title): whatever they bring is no longer wanted */
+  private static dropped = new WeakSet<() => void>();
+  /** how a waiting load of `retrying` is told it was given up */
+  private static givenUp = new Map<() => void, (why: unknown) => void>();
+
+  /**
+   * Tells the reader that `what` (the file and why, as "chapter_c04.bin 文件已损坏")
+   * could not be loaded; the box's "重试" calls `retry`. Two loads of the same
+   * file that wait are both retried, and named once.
+   */
+  static show(what: string, retry: () => void): void {
+    LoadFailure.settle(retry);
+    LoadFailure.waiting.push({ what, retry });
+    console.error(`加载失败: ${what}`);
+    LoadFailure.told = true;
+    SALInterface.SAL_sendMessage(JSON.stringify({ type: "load_failed", data: { reason: LoadFailure.reason() } }));
+    // a box closed by another hand (a reset of the notices) is asked again
+    if (LoadFailure.box && LoadFailure.box.show !== false) return;
+    const box = CoreObserver.instance.confirm(
+      LOAD_FAILED.title,
+      LOAD_FAILED.msg,
+      "",
+      LOAD_FAILED.button,
+      undefined,
+      () => {
+        if (LoadFailure.box === box) LoadFailure.box = null;
+        LoadFailure.retryAll();
+      },
+    );
+    LoadFailure.box = box;
+  }
+
+  /**
+   * Runs `load` until it succeeds. Each failure whose text `what` gives is shown
+   * with `show`, and its retry runs `load` again; a failure `what` answers
+   * null for is no fault of a load (a cancelled one) and rejects.
+   */
+  static retrying<T>(load: () => Promise<T>, what: (e: unknown) => string | null): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const attempt = (): void => {
+        if (LoadFailure.dropped.has(attempt)) return;
+        let p: Promise<T>;
+        try {
+          p = load();
+        } catch (e) {
+          p = Promise.reject(e);
+        }
+        p.then(
+          (v) => {
+            if (LoadFailure.dropped.has(attempt)) return;
+            LoadFailure.givenUp.delete(attempt);
+            LoadFailure.wentOn(attempt);
+            resolve(v);
+          },
+          (e: unknown) => {
+            if (LoadFailure.dropped.has(attempt)) return;
+            let text: string | null;
+            try {
+              text = what(e);
+            } catch {
+              text = "?";
+            }
+            if (text === null) {
+              // ended for good (a cancelled load): nothing of it waits any more
+              LoadFailure.givenUp.delete(attempt);
+              LoadFailure.wentOn(attempt);
+              reject(e);
+            } else {
+              LoadFailure.givenUp.set(attempt, reject);
+              LoadFailure.show(text, attempt);
+            }
+          },
+        );
+      };
+      attempt();
+    });
+  }
+
+  /** What waits, in the order it failed, each named once. */
+  static pending(): string[] {
+    return [...new Set(LoadFailure.waiting.map((w) => w.what))];
+  }
+
+  /** The page's failure text: every load that waits. */
+  static reason(): string {
+    return LoadFailure.pending().join("; ");
+  }
+
+  private static retryAll(): void {
+    const list = LoadFailure.waiting;
+    LoadFailure.waiting = [];
+    LoadFailure.trying.push(...list.map((w) => w.retry));
+    for (const w of list) {
+      try {
+        w.retry();
+      } catch (e) {
+        // a retry that throws at once is shown again, so the reader keeps a way on
+        console.error(`[LoadFailure] retry of ${w.what} failed: ${(e as Error)?.message ?? String(e)}`);
+        LoadFailure.show(w.what, w.retry);
+      }
+    }
+  }
+
+  /**
+   * The load of `retry` went on (after a retry, or at once) or ended for good:
+   * the page's text goes once nothing waits and no retry is still under way.
+   */
+  static wentOn(retry: () => void): void {
+    LoadFailure.settle(retry);
+    if (!LoadFailure.told || LoadFailure.waiting.length || LoadFailure.trying.length) return;
+    LoadFailure.told = false;
+    SALInterface.SAL_sendMessage(JSON.stringify({ type: "load_recovered" }));
+  }
+
+  /**
+   * Back to the title: every load that waits on the box or on a retry is given
+   * up. The box goes, what they would bring is dropped (a chapter must not come
+   * over the title's), their callers are answered with `why`, and the page's
+   * text goes.
+   */
+  static drop(why: unknown): void {
+    const gone = [...LoadFailure.waiting.map((w) => w.retry), ...LoadFailure.trying];
+    LoadFailure.waiting = [];
+    LoadFailure.trying = [];
+    for (const retry of gone) LoadFailure.dropped.add(retry);
+    if (LoadFailure.box) LoadFailure.box.show = false;
+    LoadFailure.box = null;
+    for (const retry of gone) {
+      const reject = LoadFailure.givenUp.get(retry);
+      LoadFailure.givenUp.delete(retry);
+      reject?.(why);
+    }
+    if (!LoadFailure.told) return;
+    LoadFailure.told = false;
+    SALInterface.SAL_sendMessage(JSON.stringify({ type: "load_recovered" }));
+  }
+
+  /** True for the retry of a load given up by `drop`. */
+  static isDropped(retry: () => void): boolean {
+    return LoadFailure.dropped.has(retry);
+  }
+
+  private static settle(retry: () => void): void {
+    const i = LoadFailure.trying.indexOf(retry);
+    if (i >= 0) LoadFailure.trying.splice(i, 1);
+  }
+
+  static reset(): void {
+    LoadFailure.waiting = [];
+    LoadFailure.trying = [];
+    LoadFailure.box = null;
+    LoadFailure.told = false;
+    LoadFailure.dropped = new WeakSet();
+    LoadFailure.givenUp.clear();
+  }
+}
+
+Resets.add("LoadFailure", () => LoadFailure.reset());
