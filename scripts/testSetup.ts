@@ -2,14 +2,18 @@
 // start state that every loaded singleton and engine-wide state registered
 // with Resets, whatever the test before it left behind. The console's lines
 // of a test are shown only when it fails.
-import { afterEach, beforeEach } from "node:test";
+import { afterEach, before, beforeEach } from "node:test";
 import { installHeadless } from "../hosts/headless/installHeadless.ts";
+import { Chunks } from "../src/host/Chunks.ts";
 import { Resets } from "../src/host/Resets.ts";
 import { SALInterface } from "../src/host/SALInterface.ts";
 import { holdConsole, testBegins, testEnds } from "./testConsole.ts";
 
 // before anything routes the console to a host: its own lines are the held ones
 holdConsole();
+
+// the parts of the player a page fetches on first need are all in before a test drives it
+before(() => Chunks.loadAll());
 
 beforeEach(() => {
   testBegins();

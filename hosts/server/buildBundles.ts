@@ -39,14 +39,20 @@ function entryOf(result: BuildResult): string {
  * Builds the web host into `<out>/web` with `player` (a path of `out`) as the
  * player it loads, and writes the page naming it.
  */
-async function buildWebHost(root: string, out: string, player: string, html = join(root, PAGE)): Promise<string> {
+async function buildWebHost(
+  root: string,
+  out: string,
+  player: string,
+  playerIsModule: boolean,
+  html = join(root, PAGE),
+): Promise<string> {
   const result = await build({
     root,
     configFile: join(root, "vite.config.ts"),
     logLevel: "error",
     mode: "webhost",
     // the web host is web/…: its player one folder up
-    define: { __PLAYER_BUNDLE__: JSON.stringify(`../${player}`) },
+    define: { __PLAYER_BUNDLE__: JSON.stringify(`../${player}`), __PLAYER_IS_MODULE__: String(playerIsModule) },
     build: { outDir: join(out, "web"), emptyOutDir: true },
   });
   const webhost = `web/${entryOf(result)}`;
@@ -65,7 +71,7 @@ export async function buildBundles(root: string, out = join(root, "dist")): Prom
   const player = entryOf(
     await build({ root, configFile, logLevel: "error", mode: "production", build: { outDir: out, emptyOutDir: true } }),
   );
-  const webhost = await buildWebHost(root, out, player);
+  const webhost = await buildWebHost(root, out, player, true);
   return { player, webhost };
 }
 
@@ -102,7 +108,7 @@ export async function buildTestBundles(
       lib: { entry: page.entry, formats: ["iife"], name: page.name, fileName: () => page.file },
     },
   });
-  const webhost = await buildWebHost(root, out, player, page.html);
+  const webhost = await buildWebHost(root, out, player, false, page.html);
   return { player, webhost };
 }
 

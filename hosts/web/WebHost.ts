@@ -63,9 +63,9 @@ import { textLineBox } from "../common/textLineBox.ts";
 import { textSizeKey } from "../common/textSizeKey.ts";
 import { PageFonts } from "./PageFonts.ts";
 import { siteUrl } from "./siteBase.ts";
+import { playAnimation, spineRuntime } from "./spineSeam.ts";
 import { WebElement } from "./WebElement.ts";
 import { WebShell } from "./WebShell.ts";
-import { loadSkeleton, playAnimation } from "./WebSpine.ts";
 
 interface Colour {
   r: number;
@@ -570,7 +570,10 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     const e = this.make("spine");
     const d = spineDescription(given);
     e.url = d.json;
-    (d.atlas && d.json ? loadSkeleton(d) : Promise.reject(new Error("a skeleton without its files"))).then(
+    (d.atlas && d.json
+      ? spineRuntime(this.app.renderer).then((m) => m.loadSkeleton(d))
+      : Promise.reject(new Error("a skeleton without its files"))
+    ).then(
       (spine) => {
         if (e.destroyed) {
           spine.destroy();

@@ -18,6 +18,8 @@ import { hostLog, showFailure, WebHost } from "./WebHost.ts";
 
 /** The player bundle of this build, beside the web host (written in by the build). */
 declare const __PLAYER_BUNDLE__: string | undefined;
+/** The player is a module with parts of its own (a test page's is one classic script). */
+declare const __PLAYER_IS_MODULE__: boolean | undefined;
 
 /** The query values this page reads itself; every other one is handed to the player. */
 const PAGE_KEYS = new Set(["w", "h", "language"]);
@@ -79,7 +81,9 @@ async function boot(): Promise<void> {
   }
   // the work's languages, where its page is served with them, on a page asked for them
   if (q.has("language")) installLanguages(page, served("player-languages"), q.get("language"));
-  await loadScript(playerScript());
+  if (typeof __PLAYER_IS_MODULE__ === "boolean" && __PLAYER_IS_MODULE__)
+    await import(/* @vite-ignore */ playerScript());
+  else await loadScript(playerScript());
   const startRun = page.startRun as ((w: number, h: number, plat?: string) => void) | undefined;
   if (typeof startRun !== "function") throw new Error("the player bundle did not define startRun");
   // the page's own address values (chapter_id and the rest) go into the game info; w, h and language are the page's
