@@ -11,14 +11,18 @@ import { defineConfig } from "vite";
 
 /**
  * The libraries the page draws its first line with, in one chunk: pixi.js
- * with its WebGL renderer. The skeletal runtime and the renderers the page
- * never asks for (WebGPU, canvas) stay out, in chunks fetched on first need.
+ * with its WebGL renderer. The skeletal runtime, the renderers the page asks
+ * for only where WebGL is missing (WebGPU, canvas) and the parts it never
+ * loads stay out, in chunks fetched on first need.
  */
 function startLibrary(id: string): boolean {
   const path = id.replaceAll("\\", "/");
   if (!path.includes("/node_modules/")) return false;
   if (/\/node_modules\/@esotericsoftware\//.test(path)) return false;
-  return !/\/pixi\.js\/lib\/(.+\/)?(gpu|canvas)\/|\/pixi\.js\/lib\/rendering\/renderers\/gpu/.test(path);
+  // WebGPU and canvas drawing, and what the host never uses: pointer events, accessibility, DOM layers
+  return !/\/pixi\.js\/lib\/((.+\/)?(gpu|canvas)\/|accessibility\/|events\/|dom\/|environment-(browser|webworker)\/\w+All)/.test(
+    path,
+  );
 }
 
 /**
@@ -47,13 +51,13 @@ export default defineConfig(({ mode }) => {
         : { entry: "src/main.ts", formats: ["es"], fileName: () => "player-[hash].js" },
       rollupOptions: {
         // a hashed name never changes its content: a host may let browsers keep these
-        // the libraries in one chunk: pixi's renderer parts it imports on demand come with the first request
+        // the libraries the first line needs in one chunk (startLibrary); the strict order keeps
+        // pixi.js's modules running in their import order across the chunks they were split into
         output: webhost
           ? {
               ...pageOutput,
               strictExecutionOrder: true,
               codeSplitting: { groups: [{ name: "libraries", test: startLibrary, includeDependenciesRecursively: false }] },
-              
             }
           : pageOutput,
         // no page imports the entries' exports: their shared code may go into them, in fewer files

@@ -2,7 +2,11 @@
 // text (canvas glyphs), never parsed as markup; mask paths go through a fixed
 // table of drawing steps; pages open only as http(s) with noopener.
 
+// of pixi.js's optional parts, only what the host draws with: the blend modes, the
+// filters (colour filters, masks); never its pointer events, accessibility or
+// DOM layers (the host reads the page's pointer events itself; main.ts skips them)
 import "pixi.js/advanced-blend-modes";
+import "pixi.js/filters";
 // the page allows no evaluated code: shaders sync their uniforms without it
 import "pixi.js/unsafe-eval";
 import {

@@ -42,6 +42,22 @@ function served(name: string): unknown {
   }
 }
 
+function playerIsModule(): boolean {
+  return typeof __PLAYER_IS_MODULE__ === "boolean" && __PLAYER_IS_MODULE__;
+}
+
+/** The player downloads beside the page's libraries and font; it runs once the stage stands. */
+function preloadPlayer(): void {
+  const link = document.createElement("link");
+  if (playerIsModule()) link.rel = "modulepreload";
+  else {
+    link.rel = "preload";
+    link.as = "script";
+  }
+  link.href = playerScript();
+  document.head.appendChild(link);
+}
+
 function loadScript(src: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const s = document.createElement("script");
@@ -60,6 +76,7 @@ async function boot(): Promise<void> {
   setSiteBase(import.meta.url);
   // texts measure and draw with the font the player starts with: it loads first
   const fonts = PageFonts.load(siteUrl("/fonts/"));
+  preloadPlayer();
   const app = new Application();
   await app.init({
     width: w,
@@ -68,6 +85,8 @@ async function boot(): Promise<void> {
     antialias: true,
     autoStart: false,
     preference: "webgl",
+    // the page's own parts of pixi.js are imported where they are drawn with (WebHost.ts)
+    skipExtensionImports: true,
   });
   document.getElementById("stage")?.appendChild(app.canvas);
   const host = new WebHost(app);

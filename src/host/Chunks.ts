@@ -87,3 +87,6 @@ export class Chunks {
 export function modeChunk(code: unknown): string {
   return `mode ${Number(code)}`;
 }
+
+/** The part that holds the system UI's scenes (its facade, events, showcases and lists). */
+export const SYSTEM_UI_CHUNK = "system UI";
