@@ -2,7 +2,7 @@
 // start state that every loaded singleton and engine-wide state registered
 // with Resets, whatever the test before it left behind. The console's lines
 // of a test are shown only when it fails.
-import { afterEach, before, beforeEach } from "node:test";
+import { afterEach, beforeEach } from "node:test";
 import { installHeadless } from "../hosts/headless/installHeadless.ts";
 import { Chunks } from "../src/host/Chunks.ts";
 import { Resets } from "../src/host/Resets.ts";
@@ -12,10 +12,10 @@ import { holdConsole, testBegins, testEnds } from "./testConsole.ts";
 // before anything routes the console to a host: its own lines are the held ones
 holdConsole();
 
-// the parts of the player a page fetches on first need are all in before a test drives it
-before(() => Chunks.loadAll());
-
-beforeEach(() => {
+beforeEach(async () => {
+  // the parts of the player a page fetches on first need are all in before a test drives it
+  // (a root before() would run before the test file has named them)
+  await Chunks.loadAll();
   testBegins();
   // resets stop timers and sounds; with no host bound they do so on one of their own
   const scratch = (SALInterface.host as unknown) === globalThis ? installHeadless() : null;

@@ -1483,7 +1483,9 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       return;
     }
     if (message?.type === "start_failed") showFailure(String(message.data?.reason ?? ""));
-    else if (message?.type === "start_recovered") document.getElementById("failure")?.remove();
+    else if (message?.type === "load_failed") showFailure(String(message.data?.reason ?? ""), "加载失败");
+    else if (message?.type === "start_recovered" || message?.type === "load_recovered")
+      document.getElementById("failure")?.remove();
     WebShell.message(json, callback);
   }
   SAL_showADVideo(...args: unknown[]): void {
@@ -1614,8 +1616,9 @@ export const hostLog: string[] = [];
 const pageConsoleError = console.error.bind(console);
 
 /** Writes a failure over the canvas as plain text, and to the page's console. */
-export function showFailure(reason: string): void {
-  pageConsoleError(`启动失败：${reason}`);
+/** The failure text over the canvas: a start that failed, or a load the story waits on ("加载失败"). */
+export function showFailure(reason: string, what = "启动失败"): void {
+  pageConsoleError(`${what}：${reason}`);
   let box = document.getElementById("failure");
   if (!box) {
     box = document.createElement("div");
@@ -1631,7 +1634,7 @@ export function showFailure(reason: string): void {
     box.style.font = `16px/1.5 "${PageFonts.FAMILY}", sans-serif`;
     document.body.appendChild(box);
   }
-  box.textContent = `启动失败：${reason}`;
+  box.textContent = `${what}：${reason}`;
 }
 
 function safeJson(v: unknown): string {

@@ -88,7 +88,8 @@ export class LazySystemUI extends NoSystemUI {
   }
 
   static install(): void {
-    SYSInterface.setDefaultFacade(() => new LazySystemUI());
+    // a system UI already in (loaded with the rest, as in tests) keeps its place
+    if (SYSInterface.facade.constructor === NoSystemUI) SYSInterface.setDefaultFacade(() => new LazySystemUI());
     Chunks.afterLoad((name) => {
       if (name === SYSTEM_UI_CHUNK) LazySystemUI.current?.handOver();
     });
