@@ -10,6 +10,14 @@
 import { defineConfig } from "vite";
 
 /**
+ * The modules of pixi.js's WebGPU and canvas folders that the WebGL renderer and
+ * the texts use too. One left out is no fault, only a small chunk and a request
+ * more before the first line (the build's test counts them).
+ */
+const SHARED_WITH_WEBGL =
+  /\/(BindGroup|getTextureBatchBindGroup|GpuStencilModesToPixi|GpuUboSystem|calculateProjection|colorToUniform|canvasUtils|getCanvasFillStyle|CanvasGraphicsPipe|GpuProgram|canUseNewCanvasBlendModes|createUboSyncFunctionWGSL|fontStringFromTextStyle|CanvasGraphicsContextSystem|CanvasTextMetrics|generateArraySyncWGSL|removeStructAndGroupDuplicates|createUboElementsWGSL|generateLayoutHash|wordWrap|generateGpuLayoutGroups|measureTaggedText|extractStructAndGroups|textTokenization|extractAttributesFromGpuProgram|extractFragmentOutputMaskFromGpuProgram|parseTaggedText)\.mjs$/;
+
+/**
  * The libraries the page draws its first line with, in one chunk: pixi.js
  * with its WebGL renderer. The skeletal runtime, the renderers the page asks
  * for only where WebGL is missing (WebGPU, canvas) and the parts it never
@@ -19,6 +27,8 @@ function startLibrary(id: string): boolean {
   const path = id.replaceAll("\\", "/");
   if (!path.includes("/node_modules/")) return false;
   if (/\/node_modules\/@esotericsoftware\//.test(path)) return false;
+  // the few WebGPU and canvas modules that the WebGL renderer and the texts share
+  if (SHARED_WITH_WEBGL.test(path)) return true;
   // WebGPU and canvas drawing, and what the host never uses: pointer events, accessibility, DOM layers
   return !/\/pixi\.js\/lib\/((.+\/)?(gpu|canvas)\/|accessibility\/|events\/|dom\/|environment-(browser|webworker)\/\w+All)/.test(
     path,

@@ -100,6 +100,12 @@ describe("the build", () => {
           `${what} is in a script of its own`,
         );
       }
+      // in few requests: the web host, its libraries and the little they share; the player in one file
+      assert.ok([...start].filter((f) => f.startsWith("web/")).length <= 4, `the web host's start: ${[...start]}`);
+      assert.deepEqual(
+        [...start].filter((f) => !f.startsWith("web/")),
+        [built.player],
+      );
       // what the first line draws with is there from the start
       for (const id of [
         /^pkg:pixi\.js\/lib\/rendering\/renderers\/gl\/WebGLRenderer\./,
