@@ -7,6 +7,7 @@ import { installHeadless } from "../hosts/headless/installHeadless.ts";
 import { Chunks } from "../src/host/Chunks.ts";
 import { Resets } from "../src/host/Resets.ts";
 import { SALInterface } from "../src/host/SALInterface.ts";
+import { partsKeptApart } from "./partsApart.ts";
 import { holdConsole, testBegins, testEnds } from "./testConsole.ts";
 
 // before anything routes the console to a host: its own lines are the held ones
@@ -15,7 +16,7 @@ holdConsole();
 beforeEach(async () => {
   // the parts of the player a page fetches on first need are all in before a test drives it
   // (a root before() would run before the test file has named them)
-  await Chunks.loadAll();
+  if (!partsKeptApart()) await Chunks.loadAll();
   testBegins();
   // resets stop timers and sounds; with no host bound they do so on one of their own
   const scratch = (SALInterface.host as unknown) === globalThis ? installHeadless() : null;

@@ -73,6 +73,15 @@ export class LazySystemUI extends NoSystemUI {
     this.later((real) => real.restore(saved, cb));
   }
 
+  /** a scene asked for is open to the engine while its part loads: a save, a reset or a close sees it */
+  override get isActive(): boolean {
+    return this.pending.length > 0;
+  }
+  /** a reset (back to the title, a restore) takes the scenes that never opened with it */
+  override reset(): void {
+    this.pending.length = 0;
+  }
+
   private later(call: (real: SystemUIFacade) => void): void {
     this.pending.push(call);
     void waitChunk(SYSTEM_UI_CHUNK);
