@@ -18,6 +18,8 @@ export class LazySystemUI extends NoSystemUI {
   /** the set-up calls, each the last of its name, in the order they came */
   private readonly setup = new Map<string, Call>();
   private readonly pending: ((real: SystemUIFacade) => void)[] = [];
+  /** the system UI's record of the restore that waits, if one does */
+  private restoring: unknown = null;
 
   constructor() {
     super();
@@ -70,7 +72,12 @@ export class LazySystemUI extends NoSystemUI {
     this.later((real) => real.show_scene(kind, sceneCode, inData, outKeys, cb));
   }
   override restore(saved: unknown, cb: SceneCallback): void {
+    this.restoring = saved;
     this.later((real) => real.restore(saved, cb));
+  }
+  /** a save while a restored scene waits for its part keeps that scene's own record */
+  override save(): unknown {
+    return this.pending.length ? this.restoring : null;
   }
 
   /** a scene asked for is open to the engine while its part loads: a save, a reset or a close sees it */
@@ -80,6 +87,7 @@ export class LazySystemUI extends NoSystemUI {
   /** a reset (back to the title, a restore) takes the scenes that never opened with it */
   override reset(): void {
     this.pending.length = 0;
+    this.restoring = null;
   }
 
   private later(call: (real: SystemUIFacade) => void): void {

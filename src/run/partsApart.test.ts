@@ -84,13 +84,19 @@ describe("the player's parts loaded on first need", () => {
 });
 
 describe("the system UI's stand-in while its part loads", () => {
-  it("a scene asked for and then reset (back to the title) never opens; one asked after it reaches the system UI", async () => {
+  it("a scene or a restore asked for and then reset (back to the title) never opens, a save meanwhile keeps the restore's record; one asked after reaches the system UI", async () => {
     assert.equal(Chunks.isLoaded(SYSTEM_UI_CHUNK), false);
     const calls: string[] = [];
     SYSInterface.sys_show_scene(1, 8, [], [], () => calls.push("before the reset"));
     assert.equal(SYSInterface.sys_isActive(), true, "the scene counts as open while it waits for its part");
     SYSInterface.sys_reset();
     assert.equal(SYSInterface.sys_isActive(), false);
+    // a slot's scenes restored while the part loads: a save meanwhile keeps their record
+    const record = { scenes: [{ code: 8, values: [1] }] };
+    SYSInterface.sys_restore(record, () => calls.push("the restore"));
+    assert.deepEqual(SYSInterface.sys_save(), record);
+    SYSInterface.sys_reset();
+    assert.equal(SYSInterface.sys_save(), null);
     SYSInterface.sys_show_scene(1, 8, [], [], () => calls.push("after the reset"));
     await Chunks.need(SYSTEM_UI_CHUNK);
     assert.deepEqual(calls, ["after the reset"]);
