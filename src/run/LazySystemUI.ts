@@ -89,6 +89,10 @@ export class LazySystemUI extends NoSystemUI {
     this.pending.length = 0;
     this.restoring = null;
   }
+  /** so does the end of the run */
+  override dispose(): void {
+    this.reset();
+  }
 
   private later(call: (real: SystemUIFacade) => void): void {
     this.pending.push(call);

@@ -84,7 +84,7 @@ describe("the player's parts loaded on first need", () => {
 });
 
 describe("the system UI's stand-in while its part loads", () => {
-  it("a scene or a restore asked for and then reset (back to the title) never opens, a save meanwhile keeps the restore's record; one asked after reaches the system UI", async () => {
+  it("a scene or a restore asked for and then reset (back to the title) never opens, nor at the run's end; a save meanwhile keeps the restore's record; one asked after reaches the system UI", async () => {
     assert.equal(Chunks.isLoaded(SYSTEM_UI_CHUNK), false);
     const calls: string[] = [];
     SYSInterface.sys_show_scene(1, 8, [], [], () => calls.push("before the reset"));
@@ -97,6 +97,10 @@ describe("the system UI's stand-in while its part loads", () => {
     assert.deepEqual(SYSInterface.sys_save(), record);
     SYSInterface.sys_reset();
     assert.equal(SYSInterface.sys_save(), null);
+    // and the end of a run drops them too
+    SYSInterface.sys_show_scene(1, 8, [], [], () => calls.push("before the run's end"));
+    SYSInterface.sys_dispose();
+    assert.equal(SYSInterface.sys_isActive(), false);
     SYSInterface.sys_show_scene(1, 8, [], [], () => calls.push("after the reset"));
     await Chunks.need(SYSTEM_UI_CHUNK);
     assert.deepEqual(calls, ["after the reset"]);
