@@ -5,6 +5,8 @@
 // with the position, "gamepadconnected_" with true or false). The browser polls
 // `navigator.getGamepads()` once a frame; the headless host a fake list.
 
+import { playerCall } from "./playerCall.ts";
+
 export interface PadButtonLike {
   pressed: boolean;
 }
@@ -50,7 +52,7 @@ export class RawInput {
   }
 
   private emit(type: string, value: unknown): void {
-    for (const cb of this.callbacks.slice()) cb(type, value);
+    for (const cb of this.callbacks.slice()) playerCall("raw input", cb, type, value);
   }
 
   keyDown(key: string | number): void {

@@ -29,6 +29,7 @@ import type { HostElementKind } from "../common/HostElement.ts";
 import { HoverTracker } from "../common/HoverTracker.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
 import { actionMs, actionRecord, batchEntries, listOf, spineDescription, volumeOf } from "../common/hostValues.ts";
+import { guardedCall, playerCall } from "../common/playerCall.ts";
 import { type PadLike, RawInput } from "../common/RawInput.ts";
 import { TouchHost } from "../common/TouchHost.ts";
 import { TouchPress } from "../common/TouchPress.ts";
@@ -252,7 +253,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       this.frames++;
       this.clock.advance(interval);
       this.rawInput.poll();
-      for (const cb of this.displayFrames.slice()) cb();
+      for (const cb of this.displayFrames.slice()) playerCall("display frame", cb);
       if (this.frameCallback && this.pacer.due(this.clock.now, this.fps)) this.frameCallback();
     }
   }
@@ -365,7 +366,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
 
   setHidden(hidden: boolean): void {
     this.hidden = hidden;
-    for (const cb of this.visibilityCallbacks.slice()) cb(hidden);
+    for (const cb of this.visibilityCallbacks.slice()) playerCall("visibility", cb, hidden);
   }
 
   /** Reports focus to the engine through the hook it publishes on windowInfo. */
@@ -399,7 +400,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   }
 
   postPageMessage(data: unknown, origin: string, fromParent = true): void {
-    for (const cb of this.pageMessageCallbacks.slice()) cb({ data, origin, fromParent });
+    for (const cb of this.pageMessageCallbacks.slice()) playerCall("page message", cb, { data, origin, fromParent });
   }
 
   /** Two-finger gesture over a point: each detector whose region holds it gets the signed scale. */
@@ -410,7 +411,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   /** Calls onPlay of a skeleton, as at the end of one pass of its animation. */
   spinePass(element: SALElement): void {
     const e = this.element(element);
-    if (e) this.spineCallbacks.get(e)?.onPlay?.();
+    if (e) playerCall("skeleton pass end", this.spineCallbacks.get(e)?.onPlay);
   }
 
   // ---- synthetic touch, screen px; each returns the element(s) reached
@@ -597,7 +598,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     e.text = text == null ? "" : String(text);
     e.bitmapFont = !!useBitmapFont;
     this.relayout(e);
-    if (callback) this.later(callback, 0);
+    if (callback) this.later(guardedCall("text", callback), 0);
     return e;
   }
   SALGraphic(type: number, params: number[], colour: SALColorValue): SALElement {
@@ -631,10 +632,10 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       if (e.destroyed) return;
       if (bad) {
         e.failed = true;
-        onFail?.();
+        playerCall("skeleton load", onFail);
       } else {
         e.loaded = true;
-        onSuccess?.();
+        playerCall("skeleton load", onSuccess);
       }
     }, this.options.loadDelay);
     return e;
@@ -658,7 +659,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       if (e.destroyed || e.url !== url) return;
       if (this.failing.has(url)) {
         e.failed = true;
-        cbs.onError?.();
+        playerCall("video load", cbs.onError);
         return;
       }
       e.loaded = true;
@@ -666,7 +667,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       // a video measures what the fixture table gives its address, like a picture
       const size = this.pictures.get(url);
       if (size) [e.naturalWidth, e.naturalHeight] = size;
-      cbs.onLoaded?.();
+      playerCall("video load", cbs.onLoaded);
       if (!e.loop) this.armVideoEnd(e, this.durations.get(url) ?? this.options.defaultMediaDuration);
     }, this.options.loadDelay);
   }
@@ -696,7 +697,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     if (!e || e.destroyed) return;
     const end = this.planAction(e, action, this.now);
     if (end === null || !onEnd) return;
-    this.actionTask(e, () => onEnd(), end - this.now);
+    this.actionTask(e, () => playerCall("action end", onEnd), end - this.now);
   }
   SAL_stopAllAction(element: SALElement): void {
     const e = this.element(element);
@@ -712,7 +713,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       e.shape = description;
       this.shapes.push({ element: e, description });
     }
-    if (callback) this.later(callback, 0);
+    if (callback) this.later(guardedCall("drawing", callback), 0);
   }
 
   // ---- tree and properties
@@ -899,7 +900,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       e.mask = mask === "" ? null : mask;
       e.material = material;
     }
-    if (callback) this.later(callback, 0);
+    if (callback) this.later(guardedCall("mask", callback), 0);
   }
   SAL_setAnimationPlay(element: SALElement, play: boolean): void {
     const e = this.element(element);
@@ -941,7 +942,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   ): unknown {
     const font = { charMap, urls: listOf<string>(fontUrls), global };
     this.bitmapFonts.push(font);
-    if (callback) this.later(callback, this.options.loadDelay);
+    if (callback) this.later(guardedCall("bitmap font", callback), this.options.loadDelay);
     return font;
   }
 
@@ -952,7 +953,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   SAL_setTimeout(callback: () => void, ms: number): SALTimerId {
     const id = this.clock.schedule(() => {
       this.timers.delete(id);
-      callback();
+      playerCall("timer", callback);
     }, ms);
     this.timers.add(id);
     return id;
@@ -963,7 +964,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     this.clock.cancel(id);
   }
   SAL_setInterval(callback: () => void, ms: number): SALTimerId {
-    const id = this.clock.repeat(callback, ms);
+    const id = this.clock.repeat(guardedCall("timer", callback), ms);
     this.timers.add(id);
     return id;
   }
@@ -1032,14 +1033,14 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     if (Number.isFinite(delay))
       answerTimer = this.later(() => {
         if (limitTimer !== null) this.clock.cancel(limitTimer);
-        if (answer.code === -1) callback(-1, null);
-        else callback(answer.code, convertBody(answer.body, req.responseType));
+        if (answer.code === -1) playerCall("request", callback, -1, null);
+        else playerCall("request", callback, answer.code, convertBody(answer.body, req.responseType));
       }, delay);
     if (limit)
       limitTimer = this.later(() => {
         if (answerTimer !== null) this.clock.cancel(answerTimer);
         req.timedOut = true;
-        callback(-1, null);
+        playerCall("request", callback, -1, null);
       }, limit);
   }
 
@@ -1064,12 +1065,12 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     const list = listOf<unknown>(srcList).map(String);
     this.preloads.push({ list, forceRemain });
     if (!list.length) {
-      callback(1, null);
+      playerCall("preload", callback, 1, null);
       return;
     }
     list.forEach((url, i) => {
       this.later(
-        () => callback((i + 1) / list.length, { success: !this.failing.has(url), url }),
+        () => playerCall("preload", callback, (i + 1) / list.length, { success: !this.failing.has(url), url }),
         this.options.loadDelay,
       );
     });
@@ -1093,7 +1094,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       answered: false,
       reply: (status, d) => {
         msg.answered = true;
-        callback?.(status, d ?? {});
+        playerCall("message", callback, status, d ?? {});
       },
     };
     this.messages.push(msg);
@@ -1102,7 +1103,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     const answer = typeof rule === "function" ? rule(data, msg) : rule;
     if (!answer) return;
     msg.answered = true;
-    this.later(() => callback(answer.status, answer.data ?? {}), 0);
+    this.later(() => playerCall("message", callback, answer.status, answer.data ?? {}), 0);
   }
   SAL_showADVideo(...args: unknown[]): void {
     this.adCalls.push(args);
@@ -1141,10 +1142,10 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       if (a.destroyed) return;
       if (!a.url || this.failing.has(a.url)) {
         a.failed = true;
-        onError?.();
+        playerCall("audio load", onError);
       } else {
         a.loaded = true;
-        onLoad?.();
+        playerCall("audio load", onLoad);
       }
     }, this.options.loadDelay);
     return a;
@@ -1272,12 +1273,12 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
           e.pictureHeight = 0;
           e.applyPictureSize();
         }
-        onLoad?.(0, 0);
+        playerCall("picture load", onLoad, 0, 0);
         return;
       }
       if (this.failing.has(url)) {
         if (current) e.failed = true;
-        onFail?.();
+        playerCall("picture load", onFail);
         return;
       }
       const [w, h] = this.pictures.get(url) ?? this.folderPictureSize(url) ?? this.options.defaultPictureSize;
@@ -1287,7 +1288,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
         e.pictureHeight = h;
         e.applyPictureSize();
       }
-      onLoad?.(w, h);
+      playerCall("picture load", onLoad, w, h);
     }, this.options.loadDelay);
   }
 
@@ -1447,7 +1448,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       this.videoTimer.delete(e);
       if (e.destroyed) return;
       e.playing = false;
-      this.videoEnds.get(e)?.onEnd?.();
+      playerCall("video end", this.videoEnds.get(e)?.onEnd);
     }, ms);
     this.videoTimer.set(e, id);
   }
@@ -1458,7 +1459,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     a.endTimer = this.clock.schedule(() => {
       a.endTimer = null;
       a.playing = false;
-      a.onEnd?.();
+      playerCall("audio end", a.onEnd);
     }, ms);
   }
 
