@@ -32,4 +32,3 @@ export function guardedCall<A extends unknown[]>(
 ): (...args: A) => void {
   return (...args: A) => void playerCall(what, fn, ...args);
 }
-
