@@ -10,6 +10,7 @@ import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SystemError } from "../tool/SystemError.ts";
 import { SystemErrorWatch } from "../tool/SystemErrorWatch.ts";
 import { SystemTimer } from "../tool/SystemTimer.ts";
+import { stepSaidOnce } from "../tool/stepSaidOnce.ts";
 import type { BaseEvent } from "./BaseEvent.ts";
 import type { BaseEventManagerT } from "./BaseEventManagerT.ts";
 import { EventCode } from "./EventCode.ts";
@@ -46,9 +47,6 @@ const ENTRY_TYPE: Record<number, string> = {
   [EventCode.CALL_EVENT_LIST]: "call_event_list",
   [EventCode.LOGIN_EVENT]: "login_event",
 };
-
-/** records whose command threw, each said once */
-const failed = new WeakSet<object>();
 
 /** nested lists a manager holds at most; a nesting command past it is skipped */
 export const MAX_NESTING = 2000;
@@ -301,10 +299,14 @@ export class BaseEventScene {
       };
       this.currentEvent = ev;
       const mgr = this.mgr as BaseEventManagerT;
-      this.run(ev, () => {
-        ev.init(rec, mgr);
-        ev.exe(owner);
-      });
+      this.run(
+        ev,
+        () => {
+          ev.init(rec, mgr);
+          ev.exe(owner);
+        },
+        rec,
+      );
       return rec;
     }
   }
@@ -313,18 +315,15 @@ export class BaseEventScene {
    * Runs a step of a command. One that throws (junk in its data) is said once
    * and counts as done, so that its list goes on and no lock of it stays.
    */
-  private run(ev: BaseEvent, step: () => void): void {
+  private run(ev: BaseEvent, step: () => void, rec: object | null = ev._metadata): void {
     const use = this.useId;
-    try {
-      step();
-    } catch (err) {
-      const rec = ev._metadata;
-      if (rec && !failed.has(rec)) {
-        failed.add(rec);
-        const o = this._gameMgr;
-        const scene = o?.sceneManager ? (o.sceneManager as Rec).id : o?.id;
-        console.error(`[BaseEventScene] 事件 ${idText(ev.$code)} 出错（场景 ${idText(scene)}）`, err);
-      }
+    const say = (err: unknown) => {
+      const o = this._gameMgr;
+      const scene = o?.sceneManager ? (o.sceneManager as Rec).id : o?.id;
+      console.error(`[BaseEventScene] 事件 ${idText(ev.$code)} 出错（场景 ${idText(scene)}）`, err);
+    };
+    // each record is said once; a command with no record of its own is said by its object
+    if (!stepSaidOnce(rec ?? ev, say, step)) {
       // a command that replaced or closed its own cursor already moved its list on
       if (!this.isUse(use) || this.currentEvent !== ev) return;
       if (this.mgr?.lockStauts) this.mgr.unlock();
