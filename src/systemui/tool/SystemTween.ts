@@ -114,7 +114,10 @@ export class SystemTween {
       const cur = this.current;
       let leftover: number | undefined;
       // a step that throws counts as done: the chain goes on from the next step at the next tick
-      if (!cur.finish && !stepSaidOnce(cur, sayStep, () => void (leftover = cur.exe(target, rest)))) {
+      const run = () => {
+        leftover = cur.exe(target, rest);
+      };
+      if (!cur.finish && !stepSaidOnce(cur, sayStep, run)) {
         cur.finish = true;
         leftover = undefined;
       }

@@ -54,7 +54,13 @@ describe("a step of the system UI's clock that throws", () => {
       give(t, () => void after++);
       // a timer of its own that comes due later shows the clock still runs
       let later = false;
-      t.setTimeout(() => void (later = true), null, 10 * FRAME);
+      t.setTimeout(
+        () => {
+          later = true;
+        },
+        null,
+        10 * FRAME,
+      );
       try {
         stage.step(20);
       } catch (e) {
