@@ -51,6 +51,9 @@ const ENTRY_TYPE: Record<number, string> = {
 /** nested lists a manager holds at most; a nesting command past it is skipped */
 export const MAX_NESTING = 2000;
 
+/** The calls whose list waits on their callee to hand back. */
+const WAITS_ON_CALLEE = new Set<number>([EventCode.CALL_BACK_INTERFACE, EventCode.CALL_SHOPWIN_EVENT_LIST]);
+
 /** The position types a save record names. */
 const SAVED_TYPE: Record<number, string> = {
   [EventCode.WHILE]: "while",
@@ -245,6 +248,7 @@ export class BaseEventScene {
 
   /** Takes and starts the next command; none at the end of the list. */
   nextEvent(): CommandRecord | null {
+    const use0 = this.useId;
     for (;;) {
       this.currentIndex++;
       const rec = this.currentScripts[this.currentIndex];
@@ -263,6 +267,9 @@ export class BaseEventScene {
         this.mgr.refuseNesting();
         continue;
       }
+      // what the command announces before it runs, taken back if it fails before it enters a list
+      const entries = this.mgr?.indentStack.length ?? 0;
+      const scopes = this.mgr?.dataManagerStack.length ?? 0;
       let name = "";
       if (code === EventCode.CALL_FUNCTION) {
         const fn = functionOf(owner, argv.functionIndex);
@@ -282,7 +289,7 @@ export class BaseEventScene {
           continue;
         }
         name = idKey(entry.eventsName) ?? "";
-      } else if (code === EventCode.CALL_BACK_INTERFACE || code === EventCode.CALL_SHOPWIN_EVENT_LIST) {
+      } else if (WAITS_ON_CALLEE.has(code)) {
         this.isRunPublicFunc = true;
         if (this.$stackID === null) this.$stackID = ++BaseEventScene.$stackID;
       }
@@ -299,7 +306,9 @@ export class BaseEventScene {
       };
       this.currentEvent = ev;
       const mgr = this.mgr as BaseEventManagerT;
-      this.run(
+      const list = this.currentScripts;
+      const at = this.currentIndex;
+      const failed = !this.run(
         ev,
         () => {
           ev.init(rec, mgr);
@@ -307,6 +316,11 @@ export class BaseEventScene {
         },
         rec,
       );
+      // a failed call waits on nothing; a failed nesting command that never left its list resumes nothing
+      if (failed && this.isUse(use0) && this.currentScripts === list && this.currentIndex === at) {
+        if (WAITS_ON_CALLEE.has(code)) this.isRunPublicFunc = false;
+        if (type) this.mgr?.dropNestingTo(entries, scopes);
+      }
       return rec;
     }
   }
@@ -315,7 +329,7 @@ export class BaseEventScene {
    * Runs a step of a command. One that throws (junk in its data) is said once
    * and counts as done, so that its list goes on and no lock of it stays.
    */
-  private run(ev: BaseEvent, step: () => void, rec: object | null = ev._metadata): void {
+  private run(ev: BaseEvent, step: () => void, rec: object | null = ev._metadata): boolean {
     const use = this.useId;
     const say = (err: unknown) => {
       const o = this._gameMgr;
@@ -323,14 +337,14 @@ export class BaseEventScene {
       console.error(`[BaseEventScene] 事件 ${idText(ev.$code)} 出错（场景 ${idText(scene)}）`, err);
     };
     // each record is said once; a command with no record of its own is said by its object
-    if (!stepSaidOnce(rec ?? ev, say, step)) {
-      // a command that replaced or closed its own cursor already moved its list on
-      if (!this.isUse(use) || this.currentEvent !== ev) return;
-      if (this.mgr?.lockStauts) this.mgr.unlock();
-      // never back to the pool: a late answer of its own must not reach a later use
-      this.currentEvent = null;
-      if (!ev.finish) ev.exeFinish();
-    }
+    if (stepSaidOnce(rec ?? ev, say, step)) return true;
+    // a command that replaced or closed its own cursor already moved its list on
+    if (!this.isUse(use) || this.currentEvent !== ev) return false;
+    if (this.mgr?.lockStauts) this.mgr.unlock();
+    // never back to the pool: a late answer of its own must not reach a later use
+    this.currentEvent = null;
+    if (!ev.finish) ev.exeFinish();
+    return false;
   }
 
   /** Pushes the interrupted position, so that it resumes when the interrupting list ends. */
