@@ -255,4 +255,39 @@ describe("a throw in a part the host draws or calls for the player", () => {
     assert.ok(r.passes >= 1, `and its passes were heard: ${r.passes}`);
     assert.deepEqual(errors, [], "nothing thrown on the page");
   });
+
+  it("every other player callback that throws costs that call only: the next of its kind is called, nothing reaches the page", async () => {
+    const errors: string[] = [];
+    const listen = (e: Error) => errors.push(String(e));
+    open.page.on("pageerror", listen);
+    const wrong = (await open.page.evaluate(`(async () => {
+      const h = window.__webHost;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+      const rows = {
+        timer: (cb) => h.SAL_setTimeout(cb, 1),
+        interval: (cb) => { const id = h.SAL_setInterval(() => { h.SAL_clearInterval(id); cb(); }, 1); },
+        request: (cb) => h.SAL_request("/res_ver3/demo/gull.json", "get", "json", cb),
+        "picture load": (cb) => h.SALSprite("/res_ver3/demo/gull.png", cb),
+        "picture failure": (cb) => h.SALSprite("/no/such/picture.png", undefined, cb),
+        text: (cb) => h.SALText("x", cb),
+        mask: (cb) => h.SAL_setMask(h.SALContainer(), "", null, cb),
+        "action end": (cb) => h.SAL_runAction(h.SALContainer(), h.SALAction({ type: "moveTo", targetX: 1, duration: 10 }), cb),
+        "display frame": (cb) => { const stop = h.SAL_onDisplayFrame(() => { stop(); cb(); }); },
+        "page message": (cb) => { const stop = h.SAL_onPageMessage(() => { stop(); cb(); }); },
+      };
+      const wrong = [];
+      for (const [name, give] of Object.entries(rows)) {
+        let after = 0;
+        give(() => { throw new TypeError(name + ": Cannot read properties of null"); });
+        give(() => { after++; });
+        if (name === "page message") window.postMessage("x", "*");
+        for (let i = 0; i < 240 && !after; i++) await frame();
+        if (!after) wrong.push(name + ": the next callback was not called");
+      }
+      return wrong;
+    })()`)) as string[];
+    open.page.off("pageerror", listen);
+    assert.deepEqual(wrong, []);
+    assert.deepEqual(errors, [], "nothing thrown on the page");
+  });
 });
