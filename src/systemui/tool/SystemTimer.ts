@@ -13,11 +13,11 @@ import { sysDictionary } from "./sysDictionary.ts";
 type TimerCallback = (...args: any[]) => unknown;
 
 /** Runs one callback of the clock: a throw is said once per callback and costs that call only. */
-function runCall(func: TimerCallback, thisObj: unknown, what: string, arg?: unknown): void {
+function runCall(func: TimerCallback, thisObj: unknown, what: string, ...args: unknown[]): void {
   stepSaidOnce(
     func,
     (err) => console.error(`[SystemTimer] ${what}出错`, err),
-    () => func.call(thisObj, arg),
+    () => func.apply(thisObj, args),
   );
 }
 
