@@ -41,7 +41,10 @@ export class RawInput {
   private connected = false;
   private focused = true;
 
-  constructor(private readonly pads: () => ArrayLike<PadLike | null | undefined> | null | undefined) {}
+  constructor(
+    private readonly pads: () => ArrayLike<PadLike | null | undefined> | null | undefined,
+    private readonly call: typeof playerCall = playerCall,
+  ) {}
 
   on(callback: RawInputCallback): () => void {
     this.callbacks.push(callback);
@@ -52,7 +55,7 @@ export class RawInput {
   }
 
   private emit(type: string, value: unknown): void {
-    for (const cb of this.callbacks.slice()) playerCall("raw input", cb, type, value);
+    for (const cb of this.callbacks.slice()) this.call("raw input", cb, type, value);
   }
 
   keyDown(key: string | number): void {

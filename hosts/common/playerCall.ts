@@ -6,11 +6,16 @@
 /** callbacks whose throw was said already */
 const said = new WeakSet<object>();
 
-/** Runs the callback with its arguments; false when it threw. Nothing given is nothing run. */
-export function playerCall<A extends unknown[]>(
+/** Where a host says a callback's throw: the console unless it keeps a log of its own as well. */
+export type SayFault = (line: string, err: unknown) => void;
+
+const toConsole: SayFault = (line, err) => console.error(line, err);
+
+function run<A extends unknown[]>(
+  say: SayFault,
   what: string,
   fn: ((...args: A) => unknown) | null | undefined,
-  ...args: A
+  args: A,
 ): boolean {
   if (typeof fn !== "function") return true;
   try {
@@ -19,10 +24,19 @@ export function playerCall<A extends unknown[]>(
   } catch (err) {
     if (!said.has(fn)) {
       said.add(fn);
-      console.error(`player callback (${what}) failed: ${err instanceof Error ? err.message : String(err)}`, err);
+      say(`player callback (${what}) failed: ${err instanceof Error ? err.message : String(err)}`, err);
     }
     return false;
   }
+}
+
+/** Runs the callback with its arguments; false when it threw. Nothing given is nothing run. */
+export function playerCall<A extends unknown[]>(
+  what: string,
+  fn: ((...args: A) => unknown) | null | undefined,
+  ...args: A
+): boolean {
+  return run(toConsole, what, fn, args);
 }
 
 /** The callback wrapped in the guard, for a host's own scheduler or listener list. */
@@ -30,5 +44,16 @@ export function guardedCall<A extends unknown[]>(
   what: string,
   fn: ((...args: A) => unknown) | null | undefined,
 ): (...args: A) => void {
-  return (...args: A) => void playerCall(what, fn, ...args);
+  return (...args: A) => void run(toConsole, what, fn, args);
+}
+
+/** The guard's two forms saying each throw through the host's own `say`. */
+export function callGuard(say: SayFault): { call: typeof playerCall; wrap: typeof guardedCall } {
+  function call<A extends unknown[]>(what: string, fn: ((...args: A) => unknown) | null | undefined, ...args: A) {
+    return run(say, what, fn, args);
+  }
+  function wrap<A extends unknown[]>(what: string, fn: ((...args: A) => unknown) | null | undefined) {
+    return (...args: A) => void run(say, what, fn, args);
+  }
+  return { call, wrap };
 }

@@ -656,7 +656,7 @@ describe("a player callback that throws", () => {
     ],
     ["mask", (h, cb) => h.SAL_setMask(h.SALContainer(), "", null, cb), (h) => h.flush()],
   ];
-  it("costs that call only: the host goes on, the next callback of its kind is called, and the throw is said once", async () => {
+  it("costs that call only: the host goes on, the next callback of its kind is called, and the throw is said once, in the host's log too", async () => {
     const { HeadlessHost } = await import("./HeadlessHost.ts");
     const wrong: string[] = [];
     const saved = console.error;
@@ -670,6 +670,7 @@ describe("a player callback that throws", () => {
       h.answerMessage("ask", { status: 1 });
       let throws = 0;
       let after = 0;
+      let kept: string[] = [];
       try {
         give(h, () => {
           throws++;
@@ -678,6 +679,7 @@ describe("a player callback that throws", () => {
         give(h, () => void after++);
         fire(h);
         fire(h);
+        kept = h.logText().filter((l) => l.includes("failed"));
       } catch (e) {
         wrong.push(`${name}: threw out of the host: ${String(e)}`);
       } finally {
@@ -687,6 +689,8 @@ describe("a player callback that throws", () => {
       if (!after) wrong.push(`${name}: the next callback was not called`);
       const lines = said.filter((l) => l.includes("failed"));
       if (throws && lines.length !== 1) wrong.push(`${name}: said ${lines.length} times for ${throws} throws`);
+      // a test reads a player's fault in the host's log
+      if (throws && kept.length !== 1) wrong.push(`${name}: kept ${kept.length} times in the host's log`);
     }
     assert.deepEqual(wrong, []);
   });

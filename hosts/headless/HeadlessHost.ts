@@ -29,7 +29,7 @@ import type { HostElementKind } from "../common/HostElement.ts";
 import { HoverTracker } from "../common/HoverTracker.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
 import { actionMs, actionRecord, batchEntries, listOf, spineDescription, volumeOf } from "../common/hostValues.ts";
-import { guardedCall, playerCall } from "../common/playerCall.ts";
+import { callGuard } from "../common/playerCall.ts";
 import { type PadLike, RawInput } from "../common/RawInput.ts";
 import { TouchHost } from "../common/TouchHost.ts";
 import { TouchPress } from "../common/TouchPress.ts";
@@ -199,7 +199,18 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   private readonly hovering = new HoverTracker<HeadlessElement>();
   /** the fake gamepad list the shell polls once a frame, as a browser's `navigator.getGamepads()` */
   readonly gamepads: (PadLike | null)[] = [];
-  readonly rawInput = new RawInput(() => this.gamepads);
+  /**
+   * A player callback that throws costs that call only, as on a page; the throw is also kept in the
+   * host's log, where a test reads it (`logText()`), and in `callbackFaults`.
+   */
+  private readonly guard = callGuard((line, err) => {
+    console.error(line, err);
+    this.callbackFaults.push(err);
+    this.SAL_log(line);
+  });
+  /** the throws of player callbacks this host ran, first first */
+  readonly callbackFaults: unknown[] = [];
+  readonly rawInput = new RawInput(() => this.gamepads, this.guard.call);
 
   constructor(options: HeadlessOptions = {}) {
     super();
@@ -253,7 +264,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       this.frames++;
       this.clock.advance(interval);
       this.rawInput.poll();
-      for (const cb of this.displayFrames.slice()) playerCall("display frame", cb);
+      for (const cb of this.displayFrames.slice()) this.guard.call("display frame", cb);
       if (this.frameCallback && this.pacer.due(this.clock.now, this.fps)) this.frameCallback();
     }
   }
@@ -366,7 +377,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
 
   setHidden(hidden: boolean): void {
     this.hidden = hidden;
-    for (const cb of this.visibilityCallbacks.slice()) playerCall("visibility", cb, hidden);
+    for (const cb of this.visibilityCallbacks.slice()) this.guard.call("visibility", cb, hidden);
   }
 
   /** Reports focus to the engine through the hook it publishes on windowInfo. */
@@ -400,7 +411,8 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   }
 
   postPageMessage(data: unknown, origin: string, fromParent = true): void {
-    for (const cb of this.pageMessageCallbacks.slice()) playerCall("page message", cb, { data, origin, fromParent });
+    for (const cb of this.pageMessageCallbacks.slice())
+      this.guard.call("page message", cb, { data, origin, fromParent });
   }
 
   /** Two-finger gesture over a point: each detector whose region holds it gets the signed scale. */
@@ -411,7 +423,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   /** Calls onPlay of a skeleton, as at the end of one pass of its animation. */
   spinePass(element: SALElement): void {
     const e = this.element(element);
-    if (e) playerCall("skeleton pass end", this.spineCallbacks.get(e)?.onPlay);
+    if (e) this.guard.call("skeleton pass end", this.spineCallbacks.get(e)?.onPlay);
   }
 
   // ---- synthetic touch, screen px; each returns the element(s) reached
@@ -598,7 +610,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     e.text = text == null ? "" : String(text);
     e.bitmapFont = !!useBitmapFont;
     this.relayout(e);
-    if (callback) this.later(guardedCall("text", callback), 0);
+    if (callback) this.later(this.guard.wrap("text", callback), 0);
     return e;
   }
   SALGraphic(type: number, params: number[], colour: SALColorValue): SALElement {
@@ -632,10 +644,10 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       if (e.destroyed) return;
       if (bad) {
         e.failed = true;
-        playerCall("skeleton load", onFail);
+        this.guard.call("skeleton load", onFail);
       } else {
         e.loaded = true;
-        playerCall("skeleton load", onSuccess);
+        this.guard.call("skeleton load", onSuccess);
       }
     }, this.options.loadDelay);
     return e;
@@ -659,7 +671,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       if (e.destroyed || e.url !== url) return;
       if (this.failing.has(url)) {
         e.failed = true;
-        playerCall("video load", cbs.onError);
+        this.guard.call("video load", cbs.onError);
         return;
       }
       e.loaded = true;
@@ -667,7 +679,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       // a video measures what the fixture table gives its address, like a picture
       const size = this.pictures.get(url);
       if (size) [e.naturalWidth, e.naturalHeight] = size;
-      playerCall("video load", cbs.onLoaded);
+      this.guard.call("video load", cbs.onLoaded);
       if (!e.loop) this.armVideoEnd(e, this.durations.get(url) ?? this.options.defaultMediaDuration);
     }, this.options.loadDelay);
   }
@@ -697,7 +709,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     if (!e || e.destroyed) return;
     const end = this.planAction(e, action, this.now);
     if (end === null || !onEnd) return;
-    this.actionTask(e, () => playerCall("action end", onEnd), end - this.now);
+    this.actionTask(e, () => this.guard.call("action end", onEnd), end - this.now);
   }
   SAL_stopAllAction(element: SALElement): void {
     const e = this.element(element);
@@ -713,7 +725,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       e.shape = description;
       this.shapes.push({ element: e, description });
     }
-    if (callback) this.later(guardedCall("drawing", callback), 0);
+    if (callback) this.later(this.guard.wrap("drawing", callback), 0);
   }
 
   // ---- tree and properties
@@ -900,7 +912,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       e.mask = mask === "" ? null : mask;
       e.material = material;
     }
-    if (callback) this.later(guardedCall("mask", callback), 0);
+    if (callback) this.later(this.guard.wrap("mask", callback), 0);
   }
   SAL_setAnimationPlay(element: SALElement, play: boolean): void {
     const e = this.element(element);
@@ -942,7 +954,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   ): unknown {
     const font = { charMap, urls: listOf<string>(fontUrls), global };
     this.bitmapFonts.push(font);
-    if (callback) this.later(guardedCall("bitmap font", callback), this.options.loadDelay);
+    if (callback) this.later(this.guard.wrap("bitmap font", callback), this.options.loadDelay);
     return font;
   }
 
@@ -953,7 +965,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   SAL_setTimeout(callback: () => void, ms: number): SALTimerId {
     const id = this.clock.schedule(() => {
       this.timers.delete(id);
-      playerCall("timer", callback);
+      this.guard.call("timer", callback);
     }, ms);
     this.timers.add(id);
     return id;
@@ -964,7 +976,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     this.clock.cancel(id);
   }
   SAL_setInterval(callback: () => void, ms: number): SALTimerId {
-    const id = this.clock.repeat(guardedCall("timer", callback), ms);
+    const id = this.clock.repeat(this.guard.wrap("timer", callback), ms);
     this.timers.add(id);
     return id;
   }
@@ -1033,14 +1045,14 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     if (Number.isFinite(delay))
       answerTimer = this.later(() => {
         if (limitTimer !== null) this.clock.cancel(limitTimer);
-        if (answer.code === -1) playerCall("request", callback, -1, null);
-        else playerCall("request", callback, answer.code, convertBody(answer.body, req.responseType));
+        if (answer.code === -1) this.guard.call("request", callback, -1, null);
+        else this.guard.call("request", callback, answer.code, convertBody(answer.body, req.responseType));
       }, delay);
     if (limit)
       limitTimer = this.later(() => {
         if (answerTimer !== null) this.clock.cancel(answerTimer);
         req.timedOut = true;
-        playerCall("request", callback, -1, null);
+        this.guard.call("request", callback, -1, null);
       }, limit);
   }
 
@@ -1065,12 +1077,12 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     const list = listOf<unknown>(srcList).map(String);
     this.preloads.push({ list, forceRemain });
     if (!list.length) {
-      playerCall("preload", callback, 1, null);
+      this.guard.call("preload", callback, 1, null);
       return;
     }
     list.forEach((url, i) => {
       this.later(
-        () => playerCall("preload", callback, (i + 1) / list.length, { success: !this.failing.has(url), url }),
+        () => this.guard.call("preload", callback, (i + 1) / list.length, { success: !this.failing.has(url), url }),
         this.options.loadDelay,
       );
     });
@@ -1094,7 +1106,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       answered: false,
       reply: (status, d) => {
         msg.answered = true;
-        playerCall("message", callback, status, d ?? {});
+        this.guard.call("message", callback, status, d ?? {});
       },
     };
     this.messages.push(msg);
@@ -1103,7 +1115,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     const answer = typeof rule === "function" ? rule(data, msg) : rule;
     if (!answer) return;
     msg.answered = true;
-    this.later(() => playerCall("message", callback, answer.status, answer.data ?? {}), 0);
+    this.later(() => this.guard.call("message", callback, answer.status, answer.data ?? {}), 0);
   }
   SAL_showADVideo(...args: unknown[]): void {
     this.adCalls.push(args);
@@ -1142,10 +1154,10 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       if (a.destroyed) return;
       if (!a.url || this.failing.has(a.url)) {
         a.failed = true;
-        playerCall("audio load", onError);
+        this.guard.call("audio load", onError);
       } else {
         a.loaded = true;
-        playerCall("audio load", onLoad);
+        this.guard.call("audio load", onLoad);
       }
     }, this.options.loadDelay);
     return a;
@@ -1273,12 +1285,12 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
           e.pictureHeight = 0;
           e.applyPictureSize();
         }
-        playerCall("picture load", onLoad, 0, 0);
+        this.guard.call("picture load", onLoad, 0, 0);
         return;
       }
       if (this.failing.has(url)) {
         if (current) e.failed = true;
-        playerCall("picture load", onFail);
+        this.guard.call("picture load", onFail);
         return;
       }
       const [w, h] = this.pictures.get(url) ?? this.folderPictureSize(url) ?? this.options.defaultPictureSize;
@@ -1288,7 +1300,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
         e.pictureHeight = h;
         e.applyPictureSize();
       }
-      playerCall("picture load", onLoad, w, h);
+      this.guard.call("picture load", onLoad, w, h);
     }, this.options.loadDelay);
   }
 
@@ -1448,7 +1460,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       this.videoTimer.delete(e);
       if (e.destroyed) return;
       e.playing = false;
-      playerCall("video end", this.videoEnds.get(e)?.onEnd);
+      this.guard.call("video end", this.videoEnds.get(e)?.onEnd);
     }, ms);
     this.videoTimer.set(e, id);
   }
@@ -1459,7 +1471,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     a.endTimer = this.clock.schedule(() => {
       a.endTimer = null;
       a.playing = false;
-      playerCall("audio end", a.onEnd);
+      this.guard.call("audio end", a.onEnd);
     }, ms);
   }
 

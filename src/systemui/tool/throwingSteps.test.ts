@@ -102,4 +102,25 @@ describe("a step of the system UI's clock that throws", () => {
     tw?.end();
     assert.equal(c.x, 5);
   });
+
+  it("a move that throws counts as done: the tween's end call still comes, once, and the tween ends", () => {
+    SystemTimer.instance.addTickUpdate((ms) => SystemTweenMgr.update(ms));
+    // a widget whose position setter fails, as one whose node is gone
+    const w = {
+      get x() {
+        return 0;
+      },
+      set x(_v: number) {
+        boom();
+      },
+    };
+    let ended = 0;
+    SystemTween.get(w)
+      ?.to({ x: 10 }, 5 * FRAME)
+      .call(() => void ended++);
+    stage.step(20);
+    assert.equal(ended, 1, "the end call came once");
+    assert.equal(SystemTweenMgr.hasTween(w), false, "the tween ended");
+    assert.equal(said.length, 1);
+  });
 });
