@@ -112,17 +112,37 @@ async function playSaveAndEnd(marks?: unknown): Promise<void> {
 }
 
 describe("a stored record of another form", () => {
-  it("is kept byte for byte after the reader plays, saves and reaches an ending", async () => {
+  it("is kept byte for byte after the reader plays, saves and reaches an ending, and again in a second run", async () => {
     const wrong: string[] = [];
     for (const [what, key, text] of ROWS) {
       SALInterface.SAL_setStorage(key(), text);
       BiweeklyData.dispose();
       await playSaveAndEnd();
       if (stored(key()) !== text) wrong.push(`${what}: now ${stored(key())}`);
+      // a second run reads the record again from storage, plays, saves and ends once more
+      CoreMgr.core?.dispose();
+      CoreMgr.core = null;
+      BiweeklyData.dispose();
+      await playSaveAndEnd();
+      if (stored(key()) !== text) wrong.push(`${what}: after a second run, now ${stored(key())}`);
       CoreMgr.core?.dispose();
       CoreMgr.core = null;
       await new Promise<void>((r) => SALInterface.SAL_removeStorage(key(), r));
     }
+    // the same run writes over records of the player's own form: what is kept above was kept, not missed
+    SALInterface.SAL_setStorage(plus(), JSON.stringify({ fileStr: '{"Int":{"5":3}}' }));
+    SALInterface.SAL_setStorage("ending_chapter", '["c02"]');
+    BiweeklyData.dispose();
+    await playSaveAndEnd();
+    const own = JSON.parse(JSON.parse(stored(plus()) ?? "{}").fileStr ?? "{}");
+    assert.deepEqual(
+      [own.Int?.["5"], own.List?.["6"]],
+      [9, ["x", "y"]],
+      "the player's own record takes this run's values",
+    );
+    assert.deepEqual(JSON.parse(stored("ending_chapter") ?? "[]"), ["c02", "c04"]);
+    CoreMgr.core?.dispose();
+    CoreMgr.core = null;
     // the marks are stored by the work server: kept means never uploaded over
     applySettings({ REPORTS: true });
     for (const [what, marks] of MARKS) {
@@ -136,6 +156,11 @@ describe("a stored record of another form", () => {
       CoreMgr.core?.dispose();
       CoreMgr.core = null;
     }
+    // marks of the player's own form are uploaded with this run's marks: the rows above were kept, not missed
+    demo.host.requests.length = 0;
+    await playSaveAndEnd('{"c01_s1":{"isRead":true}}');
+    const ups = demo.host.requests.filter((r) => r.url === HTTPURL.UPLOAD_READ_PROGRESS);
+    assert.ok(ups.length > 0, "the chapter's marks of the player's form are uploaded");
     assert.deepEqual(wrong, []);
   });
 });
