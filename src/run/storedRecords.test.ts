@@ -48,6 +48,11 @@ async function turns(n: number): Promise<void> {
   }
 }
 
+function endCore(): void {
+  CoreMgr.core?.dispose();
+  CoreMgr.core = null;
+}
+
 const plus = () => `save_plus_value_${ProjectMgr.projectId}`;
 const stored = (key: string): string | null => {
   let text: string | null = null;
@@ -120,13 +125,11 @@ describe("a stored record of another form", () => {
       await playSaveAndEnd();
       if (stored(key()) !== text) wrong.push(`${what}: now ${stored(key())}`);
       // a second run reads the record again from storage, plays, saves and ends once more
-      CoreMgr.core?.dispose();
-      CoreMgr.core = null;
+      endCore();
       BiweeklyData.dispose();
       await playSaveAndEnd();
       if (stored(key()) !== text) wrong.push(`${what}: after a second run, now ${stored(key())}`);
-      CoreMgr.core?.dispose();
-      CoreMgr.core = null;
+      endCore();
       await new Promise<void>((r) => SALInterface.SAL_removeStorage(key(), r));
     }
     // the same run writes over records of the player's own form: what is kept above was kept, not missed
@@ -141,8 +144,7 @@ describe("a stored record of another form", () => {
       "the player's own record takes this run's values",
     );
     assert.deepEqual(JSON.parse(stored("ending_chapter") ?? "[]"), ["c02", "c04"]);
-    CoreMgr.core?.dispose();
-    CoreMgr.core = null;
+    endCore();
     // the marks are stored by the work server: kept means never uploaded over
     applySettings({ REPORTS: true });
     for (const [what, marks] of MARKS) {
@@ -153,8 +155,7 @@ describe("a stored record of another form", () => {
         (r) => r.url === HTTPURL.UPLOAD_READ_PROGRESS && (r.formData as { chapterId?: unknown })?.chapterId === "c01",
       );
       if (up.length) wrong.push(`${what}: uploaded over (${up.length}) at ${read}`);
-      CoreMgr.core?.dispose();
-      CoreMgr.core = null;
+      endCore();
     }
     // marks of the player's own form are uploaded with this run's marks: the rows above were kept, not missed
     demo.host.requests.length = 0;
