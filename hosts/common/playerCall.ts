@@ -3,8 +3,8 @@
 // that call only: it is said once per callback, and the host's own work (the
 // skeleton ticker, the other listeners, the clock's other tasks) goes on.
 
-/** callbacks whose throw was said already */
-const said = new WeakSet<object>();
+/** callbacks whose throw was said already, on the page's hosts */
+const saidOnPage = new WeakSet<object>();
 
 /** Where a host says a callback's throw: the console unless it keeps a log of its own as well. */
 export type SayFault = (line: string, err: unknown) => void;
@@ -12,6 +12,7 @@ export type SayFault = (line: string, err: unknown) => void;
 const toConsole: SayFault = (line, err) => console.error(line, err);
 
 function run<A extends unknown[]>(
+  said: WeakSet<object>,
   say: SayFault,
   what: string,
   fn: ((...args: A) => unknown) | null | undefined,
@@ -36,7 +37,7 @@ export function playerCall<A extends unknown[]>(
   fn: ((...args: A) => unknown) | null | undefined,
   ...args: A
 ): boolean {
-  return run(toConsole, what, fn, args);
+  return run(saidOnPage, toConsole, what, fn, args);
 }
 
 /** The callback wrapped in the guard, for a host's own scheduler or listener list. */
@@ -44,16 +45,17 @@ export function guardedCall<A extends unknown[]>(
   what: string,
   fn: ((...args: A) => unknown) | null | undefined,
 ): (...args: A) => void {
-  return (...args: A) => void run(toConsole, what, fn, args);
+  return (...args: A) => void run(saidOnPage, toConsole, what, fn, args);
 }
 
-/** The guard's two forms saying each throw through the host's own `say`. */
+/** The guard's two forms saying each throw through the host's own `say`, once per callback for this guard. */
 export function callGuard(say: SayFault): { call: typeof playerCall; wrap: typeof guardedCall } {
+  const said = new WeakSet<object>();
   function call<A extends unknown[]>(what: string, fn: ((...args: A) => unknown) | null | undefined, ...args: A) {
-    return run(say, what, fn, args);
+    return run(said, say, what, fn, args);
   }
   function wrap<A extends unknown[]>(what: string, fn: ((...args: A) => unknown) | null | undefined) {
-    return (...args: A) => void run(say, what, fn, args);
+    return (...args: A) => void run(said, say, what, fn, args);
   }
   return { call, wrap };
 }

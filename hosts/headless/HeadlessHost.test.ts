@@ -694,4 +694,26 @@ describe("a player callback that throws", () => {
     }
     assert.deepEqual(wrong, []);
   });
+
+  it("is said in each host's log: a callback that threw in an earlier test's host is said again in the next one", async () => {
+    const { HeadlessHost } = await import("./HeadlessHost.ts");
+    // one function of the player's, as a method shared by every run
+    const shared = () => {
+      throw new TypeError("Cannot read properties of undefined");
+    };
+    const saved = console.error;
+    console.error = () => {};
+    try {
+      for (const run of [1, 2]) {
+        const h = new HeadlessHost();
+        h.SAL_setTimeout(shared, 10);
+        h.advance(20);
+        assert.equal(h.logText().filter((l) => l.includes("(timer) failed")).length, 1, `run ${run}`);
+        assert.equal(h.callbackFaults.length, 1, `run ${run}`);
+        h.dispose();
+      }
+    } finally {
+      console.error = saved;
+    }
+  });
 });
