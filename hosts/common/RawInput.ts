@@ -5,6 +5,8 @@
 // with the position, "gamepadconnected_" with true or false). The browser polls
 // `navigator.getGamepads()` once a frame; the headless host a fake list.
 
+import { playerCall } from "./playerCall.ts";
+
 export interface PadButtonLike {
   pressed: boolean;
 }
@@ -50,6 +52,7 @@ export class RawInput {
   constructor(
     private readonly pads: () => ArrayLike<PadLike | null | undefined> | null | undefined,
     private readonly held: () => boolean = () => false,
+    private readonly call: typeof playerCall = playerCall,
   ) {}
 
   on(callback: RawInputCallback): () => void {
@@ -61,7 +64,7 @@ export class RawInput {
   }
 
   private emit(type: string, value: unknown): void {
-    for (const cb of this.callbacks.slice()) cb(type, value);
+    for (const cb of this.callbacks.slice()) this.call("raw input", cb, type, value);
   }
 
   /** Whether a question holds the page; when it has just come up, what is held is let go first. */

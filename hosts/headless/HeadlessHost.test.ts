@@ -603,3 +603,117 @@ describe("http, storage and messages", () => {
     ]);
   });
 });
+
+describe("a player callback that throws", () => {
+  type Cb = (...a: unknown[]) => void;
+  /** Each way the host calls the player back: hand it the callback, then make it come. */
+  const ROWS: [string, (h: HeadlessHost, cb: Cb) => void, (h: HeadlessHost) => void][] = [
+    ["timer", (h, cb) => h.SAL_setTimeout(cb, 10), (h) => h.advance(20)],
+    ["interval", (h, cb) => h.SAL_setInterval(cb, 10), (h) => h.advance(25)],
+    ["request", (h, cb) => h.SAL_request("/a.json", "get", "json", cb), (h) => h.flush()],
+    ["picture load", (h, cb) => h.SALSprite("/p.png", cb), (h) => h.flush()],
+    ["picture failure", (h, cb) => h.SALSprite("/gone.png", undefined, cb), (h) => h.flush()],
+    ["text", (h, cb) => h.SALText("x", cb), (h) => h.flush()],
+    [
+      "skeleton load",
+      (h, cb) => h.SALSpine({ atlas: "/s.atlas", json: "/s.json" } as never, undefined, cb),
+      (h) => h.flush(),
+    ],
+    [
+      "skeleton pass end",
+      (h, cb) => h.SALSpine({ atlas: "/s.atlas", json: "/s.json" } as never, cb),
+      (h) => {
+        for (const e of h.findAll((e) => e.kind === "spine")) h.spinePass(e);
+      },
+    ],
+    [
+      "video load and end",
+      (h, cb) => {
+        const v = h.SALVideo(false, cb, undefined, cb);
+        h.SAL_videoPlay(v, "/v.webm", false);
+      },
+      (h) => h.advance(60_000),
+    ],
+    [
+      "audio load and end",
+      (h, cb) => {
+        const a = h.SAL_audioCreate("/a.wav", cb, () => {});
+        h.SAL_audioPlay(a, false, 1, cb);
+      },
+      (h) => h.advance(60_000),
+    ],
+    ["preload", (h, cb) => h.SAL_preload(h.SAL_getCanvas("c", false, 10, 10), ["/p.png"], cb), (h) => h.flush()],
+    ["message answer", (h, cb) => h.SAL_sendMessage(JSON.stringify({ type: "ask" }), cb), (h) => h.flush()],
+    ["visibility", (h, cb) => h.SAL_onVisibilityChange(cb), (h) => h.setHidden(true)],
+    ["page message", (h, cb) => h.SAL_onPageMessage(cb), (h) => h.postPageMessage({}, "https://a.example")],
+    ["display frame", (h, cb) => h.SAL_onDisplayFrame(cb), (h) => h.step(1)],
+    ["raw input", (h, cb) => h.SAL_onRawInput(cb), (h) => h.pressKey(13)],
+    [
+      "action end",
+      (h, cb) =>
+        h.SAL_runAction(h.SALContainer(), h.SALAction({ type: "moveTo", targetX: 1, duration: 10 } as never), cb),
+      (h) => h.advance(20),
+    ],
+    ["mask", (h, cb) => h.SAL_setMask(h.SALContainer(), "", null, cb), (h) => h.flush()],
+  ];
+  it("costs that call only: the host goes on, the next callback of its kind is called, and the throw is said once, in the host's log too", async () => {
+    const { HeadlessHost } = await import("./HeadlessHost.ts");
+    const wrong: string[] = [];
+    const saved = console.error;
+    for (const [name, give, fire] of ROWS) {
+      const said: string[] = [];
+      console.error = (line: unknown) => void said.push(String(line));
+      const h = new HeadlessHost();
+      h.setPicture("/p.png", 4, 4);
+      h.fail("/gone.png");
+      h.route("/a.json", { code: 200, body: "{}" });
+      h.answerMessage("ask", { status: 1 });
+      let throws = 0;
+      let after = 0;
+      let kept: string[] = [];
+      try {
+        give(h, () => {
+          throws++;
+          throw new TypeError("Cannot read properties of undefined");
+        });
+        give(h, () => void after++);
+        fire(h);
+        fire(h);
+        kept = h.logText().filter((l) => l.includes("failed"));
+      } catch (e) {
+        wrong.push(`${name}: threw out of the host: ${String(e)}`);
+      } finally {
+        console.error = saved;
+        h.dispose();
+      }
+      if (!after) wrong.push(`${name}: the next callback was not called`);
+      const lines = said.filter((l) => l.includes("failed"));
+      if (throws && lines.length !== 1) wrong.push(`${name}: said ${lines.length} times for ${throws} throws`);
+      // a test reads a player's fault in the host's log
+      if (throws && kept.length !== 1) wrong.push(`${name}: kept ${kept.length} times in the host's log`);
+    }
+    assert.deepEqual(wrong, []);
+  });
+
+  it("is said in each host's log: a callback that threw in an earlier test's host is said again in the next one", async () => {
+    const { HeadlessHost } = await import("./HeadlessHost.ts");
+    // one function of the player's, as a method shared by every run
+    const shared = () => {
+      throw new TypeError("Cannot read properties of undefined");
+    };
+    const saved = console.error;
+    console.error = () => {};
+    try {
+      for (const run of [1, 2]) {
+        const h = new HeadlessHost();
+        h.SAL_setTimeout(shared, 10);
+        h.advance(20);
+        assert.equal(h.logText().filter((l) => l.includes("(timer) failed")).length, 1, `run ${run}`);
+        assert.equal(h.callbackFaults.length, 1, `run ${run}`);
+        h.dispose();
+      }
+    } finally {
+      console.error = saved;
+    }
+  });
+});

@@ -30,6 +30,7 @@ import { HoverTracker } from "../common/HoverTracker.ts";
 import { heldKeys } from "../common/heldKeys.ts";
 import { collectHits, type HitProbe, pickTouchTargets } from "../common/hitTest.ts";
 import { actionMs, actionRecord, batchEntries, listOf, spineDescription, volumeOf } from "../common/hostValues.ts";
+import { callGuard } from "../common/playerCall.ts";
 import { type PadLike, RawInput } from "../common/RawInput.ts";
 import { TouchHost } from "../common/TouchHost.ts";
 import { TouchPress } from "../common/TouchPress.ts";
@@ -199,9 +200,21 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   private readonly hovering = new HoverTracker<HeadlessElement>();
   /** the fake gamepad list the shell polls once a frame, as a browser's `navigator.getGamepads()` */
   readonly gamepads: (PadLike | null)[] = [];
+  /**
+   * A player callback that throws costs that call only, as on a page; the throw is also kept in the
+   * host's log, where a test reads it (`logText()`), and in `callbackFaults`.
+   */
+  private readonly guard = callGuard((line, err) => {
+    console.error(line, err);
+    this.callbackFaults.push(err);
+    this.SAL_log(line);
+  });
+  /** the throws of player callbacks this host ran, first first */
+  readonly callbackFaults: unknown[] = [];
   readonly rawInput = new RawInput(
     () => this.gamepads,
     () => this.questionHolds(),
+    this.guard.call,
   );
 
   /** Whether a question holds the page: a modal element shown on the canvas. */
@@ -268,7 +281,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       this.frames++;
       this.clock.advance(interval);
       this.rawInput.poll();
-      for (const cb of this.displayFrames.slice()) cb();
+      for (const cb of this.displayFrames.slice()) this.guard.call("display frame", cb);
       if (this.frameCallback && this.pacer.due(this.clock.now, this.fps)) this.frameCallback();
     }
   }
@@ -381,7 +394,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
 
   setHidden(hidden: boolean): void {
     this.hidden = hidden;
-    for (const cb of this.visibilityCallbacks.slice()) cb(hidden);
+    for (const cb of this.visibilityCallbacks.slice()) this.guard.call("visibility", cb, hidden);
   }
 
   /** Reports focus to the engine through the hook it publishes on windowInfo. */
@@ -415,7 +428,8 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   }
 
   postPageMessage(data: unknown, origin: string, fromParent = true): void {
-    for (const cb of this.pageMessageCallbacks.slice()) cb({ data, origin, fromParent });
+    for (const cb of this.pageMessageCallbacks.slice())
+      this.guard.call("page message", cb, { data, origin, fromParent });
   }
 
   /** Two-finger gesture over a point: each detector whose region holds it gets the signed scale. */
@@ -426,7 +440,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   /** Calls onPlay of a skeleton, as at the end of one pass of its animation. */
   spinePass(element: SALElement): void {
     const e = this.element(element);
-    if (e) this.spineCallbacks.get(e)?.onPlay?.();
+    if (e) this.guard.call("skeleton pass end", this.spineCallbacks.get(e)?.onPlay);
   }
 
   // ---- synthetic touch, screen px; each returns the element(s) reached
@@ -613,7 +627,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     e.text = text == null ? "" : String(text);
     e.bitmapFont = !!useBitmapFont;
     this.relayout(e);
-    if (callback) this.later(callback, 0);
+    if (callback) this.later(this.guard.wrap("text", callback), 0);
     return e;
   }
   SALGraphic(type: number, params: number[], colour: SALColorValue): SALElement {
@@ -647,10 +661,10 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       if (e.destroyed) return;
       if (bad) {
         e.failed = true;
-        onFail?.();
+        this.guard.call("skeleton load", onFail);
       } else {
         e.loaded = true;
-        onSuccess?.();
+        this.guard.call("skeleton load", onSuccess);
       }
     }, this.options.loadDelay);
     return e;
@@ -674,7 +688,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       if (e.destroyed || e.url !== url) return;
       if (this.failing.has(url)) {
         e.failed = true;
-        cbs.onError?.();
+        this.guard.call("video load", cbs.onError);
         return;
       }
       e.loaded = true;
@@ -682,7 +696,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       // a video measures what the fixture table gives its address, like a picture
       const size = this.pictures.get(url);
       if (size) [e.naturalWidth, e.naturalHeight] = size;
-      cbs.onLoaded?.();
+      this.guard.call("video load", cbs.onLoaded);
       if (!e.loop) this.armVideoEnd(e, this.durations.get(url) ?? this.options.defaultMediaDuration);
     }, this.options.loadDelay);
   }
@@ -712,7 +726,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     if (!e || e.destroyed) return;
     const end = this.planAction(e, action, this.now);
     if (end === null || !onEnd) return;
-    this.actionTask(e, () => onEnd(), end - this.now);
+    this.actionTask(e, () => this.guard.call("action end", onEnd), end - this.now);
   }
   SAL_stopAllAction(element: SALElement): void {
     const e = this.element(element);
@@ -728,7 +742,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       e.shape = description;
       this.shapes.push({ element: e, description });
     }
-    if (callback) this.later(callback, 0);
+    if (callback) this.later(this.guard.wrap("drawing", callback), 0);
   }
 
   // ---- tree and properties
@@ -915,7 +929,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       e.mask = mask === "" ? null : mask;
       e.material = material;
     }
-    if (callback) this.later(callback, 0);
+    if (callback) this.later(this.guard.wrap("mask", callback), 0);
   }
   SAL_setAnimationPlay(element: SALElement, play: boolean): void {
     const e = this.element(element);
@@ -957,7 +971,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   ): unknown {
     const font = { charMap, urls: listOf<string>(fontUrls), global };
     this.bitmapFonts.push(font);
-    if (callback) this.later(callback, this.options.loadDelay);
+    if (callback) this.later(this.guard.wrap("bitmap font", callback), this.options.loadDelay);
     return font;
   }
 
@@ -968,7 +982,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   SAL_setTimeout(callback: () => void, ms: number): SALTimerId {
     const id = this.clock.schedule(() => {
       this.timers.delete(id);
-      callback();
+      this.guard.call("timer", callback);
     }, ms);
     this.timers.add(id);
     return id;
@@ -979,7 +993,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     this.clock.cancel(id);
   }
   SAL_setInterval(callback: () => void, ms: number): SALTimerId {
-    const id = this.clock.repeat(callback, ms);
+    const id = this.clock.repeat(this.guard.wrap("timer", callback), ms);
     this.timers.add(id);
     return id;
   }
@@ -1048,14 +1062,14 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     if (Number.isFinite(delay))
       answerTimer = this.later(() => {
         if (limitTimer !== null) this.clock.cancel(limitTimer);
-        if (answer.code === -1) callback(-1, null);
-        else callback(answer.code, convertBody(answer.body, req.responseType));
+        if (answer.code === -1) this.guard.call("request", callback, -1, null);
+        else this.guard.call("request", callback, answer.code, convertBody(answer.body, req.responseType));
       }, delay);
     if (limit)
       limitTimer = this.later(() => {
         if (answerTimer !== null) this.clock.cancel(answerTimer);
         req.timedOut = true;
-        callback(-1, null);
+        this.guard.call("request", callback, -1, null);
       }, limit);
   }
 
@@ -1080,12 +1094,12 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     const list = listOf<unknown>(srcList).map(String);
     this.preloads.push({ list, forceRemain });
     if (!list.length) {
-      callback(1, null);
+      this.guard.call("preload", callback, 1, null);
       return;
     }
     list.forEach((url, i) => {
       this.later(
-        () => callback((i + 1) / list.length, { success: !this.failing.has(url), url }),
+        () => this.guard.call("preload", callback, (i + 1) / list.length, { success: !this.failing.has(url), url }),
         this.options.loadDelay,
       );
     });
@@ -1109,7 +1123,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       answered: false,
       reply: (status, d) => {
         msg.answered = true;
-        callback?.(status, d ?? {});
+        this.guard.call("message", callback, status, d ?? {});
       },
     };
     this.messages.push(msg);
@@ -1118,7 +1132,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     const answer = typeof rule === "function" ? rule(data, msg) : rule;
     if (!answer) return;
     msg.answered = true;
-    this.later(() => callback(answer.status, answer.data ?? {}), 0);
+    this.later(() => this.guard.call("message", callback, answer.status, answer.data ?? {}), 0);
   }
   SAL_showADVideo(...args: unknown[]): void {
     this.adCalls.push(args);
@@ -1157,10 +1171,10 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       if (a.destroyed) return;
       if (!a.url || this.failing.has(a.url)) {
         a.failed = true;
-        onError?.();
+        this.guard.call("audio load", onError);
       } else {
         a.loaded = true;
-        onLoad?.();
+        this.guard.call("audio load", onLoad);
       }
     }, this.options.loadDelay);
     return a;
@@ -1288,12 +1302,12 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
           e.pictureHeight = 0;
           e.applyPictureSize();
         }
-        onLoad?.(0, 0);
+        this.guard.call("picture load", onLoad, 0, 0);
         return;
       }
       if (this.failing.has(url)) {
         if (current) e.failed = true;
-        onFail?.();
+        this.guard.call("picture load", onFail);
         return;
       }
       const [w, h] = this.pictures.get(url) ?? this.folderPictureSize(url) ?? this.options.defaultPictureSize;
@@ -1303,7 +1317,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
         e.pictureHeight = h;
         e.applyPictureSize();
       }
-      onLoad?.(w, h);
+      this.guard.call("picture load", onLoad, w, h);
     }, this.options.loadDelay);
   }
 
@@ -1463,7 +1477,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       this.videoTimer.delete(e);
       if (e.destroyed) return;
       e.playing = false;
-      this.videoEnds.get(e)?.onEnd?.();
+      this.guard.call("video end", this.videoEnds.get(e)?.onEnd);
     }, ms);
     this.videoTimer.set(e, id);
   }
@@ -1474,7 +1488,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     a.endTimer = this.clock.schedule(() => {
       a.endTimer = null;
       a.playing = false;
-      a.onEnd?.();
+      this.guard.call("audio end", a.onEnd);
     }, ms);
   }
 

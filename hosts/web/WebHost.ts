@@ -15,6 +15,7 @@ import {
   CanvasTextMetrics,
   ColorMatrixFilter,
   Container,
+  type Filter,
   Graphics,
   Matrix,
   NineSliceSprite,
@@ -61,6 +62,7 @@ import {
   spineDescription,
   volumeOf,
 } from "../common/hostValues.ts";
+import { guardedCall, playerCall } from "../common/playerCall.ts";
 import { type PadLike, RawInput } from "../common/RawInput.ts";
 import { TouchHost } from "../common/TouchHost.ts";
 import { TouchPress } from "../common/TouchPress.ts";
@@ -183,18 +185,12 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     window.addEventListener("keyup", (e) => this.rawInput.keyUp(e.keyCode));
     view.addEventListener("pointerleave", () => this.hovering.leave((el, kind) => this.fire(el, kind, 0, 0, -1)));
     document.addEventListener("visibilitychange", () => {
-      for (const cb of this.visibility.slice()) cb(document.hidden);
+      for (const cb of this.visibility.slice()) playerCall("visibility", cb, document.hidden);
     });
     const loop = (t: number) => {
       requestAnimationFrame(loop);
       this.rawInput.poll();
-      for (const cb of this.displayFrames.slice()) {
-        try {
-          cb();
-        } catch (e) {
-          console.error(e);
-        }
-      }
+      for (const cb of this.displayFrames.slice()) playerCall("display frame", cb);
       this.frame(t);
     };
     requestAnimationFrame(loop);
@@ -316,7 +312,10 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     }
   }
 
-  /** Leaves out every element whose own drawing (its content or its mask) throws; false when none does. */
+  /**
+   * Leaves out every part of an element whose own drawing throws: its content, its mask, each filter and
+   * whatever else the host hangs on it (an underline); false when none does.
+   */
   private leaveOutFaulty(err: unknown): boolean {
     let found = false;
     const rt = RenderTexture.create({ width: 1, height: 1 });
@@ -330,20 +329,45 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
         return true;
       }
     };
+    // a filter is tried on a dot of its own: the element's children are tried as elements
+    const probe = new Container();
+    probe.addChild(new Graphics().rect(0, 0, 1, 1).fill(0xffffff));
+    const filterThrows = (f: Filter): boolean => {
+      probe.filters = [f];
+      try {
+        return throws(probe);
+      } finally {
+        probe.filters = null;
+      }
+    };
     try {
       for (const e of this.elements.values()) {
         if (e.destroyed) continue;
         const mask = e.view.mask instanceof Container && e.view.mask !== e.view ? e.view.mask : null;
-        if (e.content?.renderable && throws(e.content)) e.content.renderable = false;
-        else if (mask?.renderable && throws(mask)) {
+        const parts = e.view === e.inner ? [] : e.view.children.filter((c) => c !== e.inner && c !== mask);
+        for (const part of parts) {
+          if (!part.renderable || !throws(part)) continue;
+          part.renderable = false;
+          found = true;
+          this.fault(e, "drawing", err);
+        }
+        if (mask?.renderable && throws(mask)) {
           e.view.mask = null;
           mask.renderable = false;
-        } else continue;
-        found = true;
-        this.fault(e, "drawing", err);
+          found = true;
+          this.fault(e, "mask", err);
+        }
+        const filters = filterList(e.view.filters);
+        const kept = filters.filter((f) => !filterThrows(f));
+        if (kept.length < filters.length) {
+          e.view.filters = kept.length ? kept : null;
+          found = true;
+          this.fault(e, "filter", err);
+        }
       }
     } finally {
       rt.destroy(true);
+      probe.destroy({ children: true });
     }
     return found;
   }
@@ -480,7 +504,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       e.texture = null;
       e.naturalWidth = 0;
       e.naturalHeight = 0;
-      setTimeout(() => !e.destroyed && e.onLoad?.(0, 0), 0);
+      setTimeout(() => !e.destroyed && playerCall("picture load", e.onLoad, 0, 0), 0);
       return;
     }
     const onLoad = e.onLoad;
@@ -489,17 +513,17 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       (tex) => {
         if (e.destroyed) return;
         if (!tex) {
-          onFail?.();
+          playerCall("picture load", onFail);
           return;
         }
         if (e.url === url) {
           e.texture = tex;
           this.applyPicture(e);
         }
-        onLoad?.(tex.width, tex.height);
+        playerCall("picture load", onLoad, tex.width, tex.height);
       },
       () => {
-        if (!e.destroyed) onFail?.();
+        if (!e.destroyed) playerCall("picture load", onFail);
       },
     );
   }
@@ -558,7 +582,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     });
     this.setContent(e, t);
     this.measure(e);
-    if (callback) setTimeout(callback, 0);
+    if (callback) setTimeout(guardedCall("text", callback), 0);
     return e;
   }
   SALGraphic(type: number, params: number[], colour: SALColorValue): SALElement {
@@ -595,7 +619,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
           spine.destroy();
           return;
         }
-        spine.state.addListener({ complete: () => !e.destroyed && onPlay?.() });
+        // the end of a pass is heard inside the skeletons' shared ticker: a throw there would stop them all
+        spine.state.addListener({ complete: () => void (!e.destroyed && playerCall("skeleton pass end", onPlay)) });
         const b = spine.getBounds();
         e.naturalWidth = b.width;
         e.naturalHeight = b.height;
@@ -605,12 +630,12 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
         e.pendingAnimation = null;
         this.setContent(e, spine);
         this.layout(e);
-        onSuccess?.();
+        playerCall("skeleton load", onSuccess);
       },
       (err) => {
         if (e.destroyed) return;
         console.warn(String(err));
-        onFail?.();
+        playerCall("skeleton load", onFail);
       },
     );
     return e;
@@ -626,10 +651,10 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       e.naturalHeight = v.videoHeight;
       this.setContent(e, new Sprite(Texture.from(v)));
       this.layout(e);
-      onLoaded?.();
+      playerCall("video load", onLoaded);
     });
-    v.addEventListener("error", () => !e.destroyed && onError?.());
-    v.addEventListener("ended", () => !e.destroyed && onEnd?.());
+    v.addEventListener("error", () => !e.destroyed && playerCall("video load", onError));
+    v.addEventListener("ended", () => !e.destroyed && playerCall("video end", onEnd));
     e.video = v;
     return e;
   }
@@ -659,7 +684,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     this.tweens.add(tween);
     this.runStep(e, action, tween).then((ended) => {
       this.tweens.delete(tween);
-      if (ended && !e.destroyed) onEnd?.();
+      if (ended && !e.destroyed) playerCall("action end", onEnd);
     });
   }
   private tweenWaiters: {
@@ -756,7 +781,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       g.fill({ color: hexOf(c), alpha: c.a / 255 });
       this.setContent(e, g);
     }
-    if (callback) setTimeout(callback, 0);
+    if (callback) setTimeout(guardedCall("drawing", callback), 0);
   }
 
   // ================================================================= tree
@@ -998,7 +1023,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     } else if (material && BLENDS[material.type]) {
       e.view.blendMode = BLENDS[material.type] as Container["blendMode"];
     }
-    if (callback) setTimeout(callback, 0);
+    if (callback) setTimeout(guardedCall("mask", callback), 0);
   }
   SAL_setAnimationPlay(_element: SALElement, _play: boolean): void {}
 
@@ -1155,7 +1180,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   }
   SAL_setBitmapFont(_c: SALElement, _map: unknown, _urls: string[], callback?: () => void): unknown {
     // bitmap fonts are drawn with the page's fonts on this host
-    if (callback) setTimeout(callback, 0);
+    if (callback) setTimeout(guardedCall("bitmap font", callback), 0);
     return null;
   }
 
@@ -1332,13 +1357,13 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   }
   SAL_setTimeout(callback: () => void, ms: number): SALTimerId {
     // the browser fires a longer delay at once; the longest it keeps is about 24 days
-    return window.setTimeout(callback, Math.min(ms, MAX_TIMER_MS));
+    return window.setTimeout(guardedCall("timer", callback), Math.min(ms, MAX_TIMER_MS));
   }
   SAL_clearTimeout(id: SALTimerId | undefined | null): void {
     if (id !== undefined && id !== null) window.clearTimeout(id);
   }
   SAL_setInterval(callback: () => void, ms: number): SALTimerId {
-    return window.setInterval(callback, Math.max(1, ms));
+    return window.setInterval(guardedCall("timer", callback), Math.max(1, ms));
   }
   SAL_clearInterval(id: SALTimerId | undefined | null): void {
     if (id !== undefined && id !== null) window.clearInterval(id);
@@ -1390,7 +1415,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       if (answered) return;
       answered = true;
       if (timer !== null) clearTimeout(timer);
-      callback(code, body);
+      playerCall("request", callback, code, body);
     };
     if (Number(timeoutMs) > 0)
       timer = setTimeout(() => {
@@ -1474,14 +1499,14 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   ): void {
     const list = listOf<unknown>(srcList).map(String);
     if (!list.length) {
-      callback(1, null);
+      playerCall("preload", callback, 1, null);
       return;
     }
     let done = 0;
     for (const url of list) {
       Assets.load({ src: siteUrl(url), parser: "texture" }).then(
-        () => callback(++done / list.length, { success: true, url }),
-        () => callback(++done / list.length, { success: false, url }),
+        () => playerCall("preload", callback, ++done / list.length, { success: true, url }),
+        () => playerCall("preload", callback, ++done / list.length, { success: false, url }),
       );
     }
   }
@@ -1498,10 +1523,10 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     else if (message?.type === "load_failed") showFailure(String(message.data?.reason ?? ""), "加载失败");
     else if (message?.type === "start_recovered" || message?.type === "load_recovered")
       document.getElementById("failure")?.remove();
-    WebShell.message(json, callback);
+    WebShell.message(json, callback && guardedCall("message", callback));
   }
   SAL_showADVideo(...args: unknown[]): void {
-    WebShell.advert(args);
+    WebShell.advert(args.map((a) => (typeof a === "function" ? guardedCall("advert", a as () => unknown) : a)));
   }
   SAL_log(text: unknown): void {
     const line = Array.isArray(text) ? text.map((v) => (typeof v === "string" ? v : safeJson(v))).join(" ") : text;
@@ -1517,14 +1542,14 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     audio.addEventListener("canplaythrough", () => {
       if (h.loaded) return;
       h.loaded = true;
-      onLoad?.();
+      playerCall("audio load", onLoad);
     });
     audio.addEventListener("error", () => {
       if (h.failed) return;
       h.failed = true;
-      onError?.();
+      playerCall("audio load", onError);
     });
-    audio.addEventListener("ended", () => h.onEnd?.());
+    audio.addEventListener("ended", () => playerCall("audio end", h.onEnd));
     audio.src = siteUrl(url);
     return h as unknown as SALAudioHandle;
   }
@@ -1568,7 +1593,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   SAL_onPageMessage(callback: (message: SALPageMessage) => void): () => void {
     const fn = (ev: MessageEvent) => {
       const fromParent = window.parent !== window && ev.source === window.parent;
-      callback({ data: ev.data, origin: ev.origin, fromParent });
+      playerCall("page message", callback, { data: ev.data, origin: ev.origin, fromParent });
     };
     window.addEventListener("message", fn);
     return () => window.removeEventListener("message", fn);
@@ -1587,7 +1612,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     onReady: (client: { track(event: string, props: Record<string, unknown>): void } | null) => void,
   ): void {
     if (!/^https:\/\//i.test(url) || !integrity) {
-      onReady(null);
+      playerCall("analytics", onReady, null);
       return;
     }
     const s = document.createElement("script");
@@ -1596,11 +1621,13 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     s.crossOrigin = "anonymous";
     s.onload = () => {
       const c = (window as unknown as { playerAnalytics?: { track?: unknown } }).playerAnalytics;
-      onReady(
+      playerCall(
+        "analytics",
+        onReady,
         c && typeof c.track === "function" ? (c as { track(e: string, p: Record<string, unknown>): void }) : null,
       );
     };
-    s.onerror = () => onReady(null);
+    s.onerror = () => playerCall("analytics", onReady, null);
     document.head.appendChild(s);
   }
   SAL_onDisplayFrame(callback: () => void): () => void {
@@ -1649,6 +1676,12 @@ export function showFailure(reason: string, what = "启动失败"): void {
     document.body.appendChild(box);
   }
   box.textContent = `${what}：${reason}`;
+}
+
+/** An element's filters as a list: the library takes one filter or a list. */
+function filterList(f: Container["filters"] | null | undefined): Filter[] {
+  if (!f) return [];
+  return (Array.isArray(f) ? f : [f]).filter((x): x is Filter => !!x);
 }
 
 function safeJson(v: unknown): string {

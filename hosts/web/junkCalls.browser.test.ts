@@ -180,3 +180,114 @@ describe("junk host calls on both hosts", () => {
     assert.ok(!(lg > 150 && lr < 80 && lb < 80), `and no longer where it was: ${r.greenLeft}`);
   });
 });
+
+describe("a throw in a part the host draws or calls for the player", () => {
+  it("a filter whose drawing throws is left out: the stage is drawn every frame, the fault said once", async () => {
+    const r = (await open.page.evaluate(`(async () => {
+      const h = window.__webHost;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+      const tinted = h.SALGraphic(0, [0, 0, 40, 40], h.SALColor(0, 220, 0, 255));
+      const plain = h.SALGraphic(0, [0, 0, 40, 40], h.SALColor(0, 0, 220, 255));
+      for (const e of [tinted, plain]) h.SAL_addElement(h.canvas, e);
+      h.SAL_setPosition(tinted, 100, 300);
+      h.SAL_setPosition(plain, 200, 300);
+      h.SAL_setElementIndex(h.canvas, tinted, 99998);
+      h.SAL_setElementIndex(h.canvas, plain, 99999);
+      h.SAL_setMask(tinted, null, { type: 19, hue: 30 });
+      await frame();
+      // a shader that cannot run
+      tinted.view.filters[0].apply = () => { throw new Error("shader did not compile"); };
+      const run0 = h.framesRun;
+      const drawn0 = h.framesDrawn;
+      const log0 = window.__hostLog.length;
+      h.SAL_setPosition(plain, 220, 300);
+      for (let i = 0; i < 10; i++) await frame();
+      const lines = window.__hostLog.slice(log0).filter((l) => /failed, left out/.test(l));
+      const px = (x, y) => Array.from(h.pixelAt(x, y)).slice(0, 3);
+      const out = { run: h.framesRun - run0, drawn: h.framesDrawn - drawn0, lines, tinted: tinted.id, moved: px(240, 320) };
+      h.SAL_destroyElement(tinted);
+      h.SAL_destroyElement(plain);
+      return out;
+    })()`)) as { run: number; drawn: number; lines: string[]; tinted: number; moved: number[] };
+    assert.ok(r.run >= 10, `frames ran: ${r.run}`);
+    assert.equal(r.drawn, r.run, `every frame drew the stage: ${JSON.stringify(r.lines)}`);
+    assert.deepEqual(
+      r.lines.map((l) => l.replace(/, left out.*/, "")),
+      [`element ${r.tinted} (graphic): filter failed`],
+    );
+    const [mr, mg, mb] = r.moved;
+    assert.ok(mb > 150 && mr < 80 && mg < 80, `the other box is drawn where it moved to: ${r.moved}`);
+  });
+
+  it("a skeleton whose end-of-pass callback throws: the other skeletons go on moving, and its own callback comes again", async () => {
+    const errors: string[] = [];
+    const listen = (e: Error) => errors.push(String(e));
+    open.page.on("pageerror", listen);
+    const r = (await open.page.evaluate(`(async () => {
+      const h = window.__webHost;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+      // the demo's gull
+      const dir = "/res_ver3/demo/";
+      const files = { atlas: dir + "gull.atlas", json: dir + "gull.json", texture: [dir + "gull.png"] };
+      let loaded = 0;
+      let thrown = 0;
+      let other = 0;
+      const throwing = h.SALSpine({ ...files, animation: { animName: "idle", loop: true } }, () => {
+        thrown++;
+        throw new TypeError("Cannot read properties of null");
+      }, () => loaded++);
+      const going = h.SALSpine({ ...files, animation: { animName: "idle", loop: true } }, () => other++, () => loaded++);
+      for (const e of [throwing, going]) h.SAL_addElement(h.canvas, e);
+      for (let i = 0; i < 300 && (loaded < 2 || thrown < 1); i++) await frame();
+      const time = () => going.skeleton.state.tracks[0].trackTime;
+      const t0 = time();
+      const other0 = other;
+      for (let i = 0; i < 90; i++) await frame();
+      const out = { loaded, thrown, moved: time() - t0, passes: other - other0 };
+      h.SAL_destroyElement(throwing);
+      h.SAL_destroyElement(going);
+      return out;
+    })()`)) as { loaded: number; thrown: number; moved: number; passes: number };
+    open.page.off("pageerror", listen);
+    assert.equal(r.loaded, 2, "both skeletons loaded");
+    assert.ok(r.thrown >= 2, `the throwing callback came again: ${r.thrown}`);
+    assert.ok(r.moved > 0.5, `the other skeleton moved on: ${r.moved} s`);
+    assert.ok(r.passes >= 1, `and its passes were heard: ${r.passes}`);
+    assert.deepEqual(errors, [], "nothing thrown on the page");
+  });
+
+  it("every other player callback that throws costs that call only: the next of its kind is called, nothing reaches the page", async () => {
+    const errors: string[] = [];
+    const listen = (e: Error) => errors.push(String(e));
+    open.page.on("pageerror", listen);
+    const wrong = (await open.page.evaluate(`(async () => {
+      const h = window.__webHost;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+      const rows = {
+        timer: (cb) => h.SAL_setTimeout(cb, 1),
+        interval: (cb) => { const id = h.SAL_setInterval(() => { h.SAL_clearInterval(id); cb(); }, 1); },
+        request: (cb) => h.SAL_request("/res_ver3/demo/gull.json", "get", "json", cb),
+        "picture load": (cb) => h.SALSprite("/res_ver3/demo/gull.png", cb),
+        "picture failure": (cb) => h.SALSprite("/no/such/picture.png", undefined, cb),
+        text: (cb) => h.SALText("x", cb),
+        mask: (cb) => h.SAL_setMask(h.SALContainer(), "", null, cb),
+        "action end": (cb) => h.SAL_runAction(h.SALContainer(), h.SALAction({ type: "moveTo", targetX: 1, duration: 10 }), cb),
+        "display frame": (cb) => { const stop = h.SAL_onDisplayFrame(() => { stop(); cb(); }); },
+        "page message": (cb) => { const stop = h.SAL_onPageMessage(() => { stop(); cb(); }); },
+      };
+      const wrong = [];
+      for (const [name, give] of Object.entries(rows)) {
+        let after = 0;
+        give(() => { throw new TypeError(name + ": Cannot read properties of null"); });
+        give(() => { after++; });
+        if (name === "page message") window.postMessage("x", "*");
+        for (let i = 0; i < 240 && !after; i++) await frame();
+        if (!after) wrong.push(name + ": the next callback was not called");
+      }
+      return wrong;
+    })()`)) as string[];
+    open.page.off("pageerror", listen);
+    assert.deepEqual(wrong, []);
+    assert.deepEqual(errors, [], "nothing thrown on the page");
+  });
+});

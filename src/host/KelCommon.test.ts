@@ -158,6 +158,41 @@ describe("volumes and stored settings", () => {
     });
   });
 
+  it("keeps a stored settings record of another form byte for byte when the reader changes a volume", () => {
+    const poser = '{"valueOf":1,"toString":1}';
+    const stored = () => {
+      let text: string | null = null;
+      SALInterface.SAL_getStorage("systemValue", (v) => {
+        text = v;
+      });
+      return text;
+    };
+    const OTHER: [string, string][] = [
+      ["no JSON", "{musicVolume"],
+      ["a bare number", "5"],
+      ["a list", "[50,80]"],
+      ["a volume that is a word", '{"musicVolume":"loud"}'],
+      ["a volume posing as a number", `{"musicVolume":${poser}}`],
+      ["a mute flag that is a record", '{"muteMusic":{"on":true}}'],
+    ];
+    for (const [what, text] of OTHER) {
+      KelCommon.reset();
+      SALInterface.SAL_setStorage("systemValue", text);
+      assert.doesNotThrow(() => KelCommon.getSysSaveData(), what);
+      KelCommon.setMusicVolume(33);
+      KelCommon.muteEffect = 1;
+      assert.equal(stored(), text, what);
+      assert.equal(KelCommon.musicVolume, 33, `${what}: the run still takes the reader's volume`);
+    }
+    // a record of the player's form takes the change
+    KelCommon.reset();
+    SALInterface.SAL_setStorage("systemValue", '{"musicVolume":"40","muteMusic":true}');
+    KelCommon.getSysSaveData();
+    assert.deepEqual([KelCommon.musicVolume, KelCommon.muteMusic], [40, 1]);
+    KelCommon.setMusicVolume(33);
+    assert.equal(JSON.parse(stored() ?? "{}").musicVolume, 33);
+  });
+
   it("falls back to the older audio record", () => {
     host.storage.set("audio", Buffer.from("1@0@true@10@20@30").toString("base64"));
     KelCommon.getSysSaveData();

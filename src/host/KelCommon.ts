@@ -82,8 +82,23 @@ function muteValue(v: unknown): number {
 }
 
 function volumeValue(v: unknown, fallback: number): number {
-  const n = Number(v);
+  // a field of another kind (an object posing as a number) is no volume
+  const n = typeof v === "number" || typeof v === "string" ? Number(v) : Number.NaN;
   return Number.isFinite(n) ? n : fallback;
+}
+
+const VOLUME_FIELDS = ["musicVolume", "effectVolume", "voiceVolume"] as const;
+const FLAG_FIELDS = ["mouseVisible", "muteMusic", "muteEffect", "muteVoice"] as const;
+
+/** Whether a stored settings record reads whole: a record whose volumes given are numbers and flags plain values. */
+function settingsReadWhole(o: unknown): o is Partial<SysSaveData> {
+  if (!o || typeof o !== "object" || Array.isArray(o)) return false;
+  const r = o as Record<string, unknown>;
+  const given = (k: string) => r[k] !== undefined && r[k] !== null;
+  return (
+    VOLUME_FIELDS.every((k) => !given(k) || Number.isFinite(volumeValue(r[k], Number.NaN))) &&
+    FLAG_FIELDS.every((k) => !given(k) || ["number", "string", "boolean"].includes(typeof r[k]))
+  );
 }
 
 /**
@@ -163,6 +178,8 @@ export class KelCommon {
   private static _muteEffect = 0;
   private static _muteVoice = 0;
   static mouseVisible = true;
+  /** the stored settings are there and do not read: a write of this run's settings would wipe them */
+  private static _sysUnreadable = false;
 
   /** true only when nothing skips or rebuilds the screen */
   static get isPlayAnim(): boolean {
@@ -479,6 +496,10 @@ export class KelCommon {
   }
 
   static saveSysData(): void {
+    if (KelCommon._sysUnreadable) {
+      SALInterface.SAL_log("systemValue 无法读取, 未写入");
+      return;
+    }
     SALInterface.SAL_setStorage("systemValue", JSON.stringify(KelCommon.sysSaveData()));
   }
 
@@ -486,12 +507,17 @@ export class KelCommon {
   static getSysSaveData(callback?: (data: SysSaveData) => void): void {
     SALInterface.SAL_getStorage("systemValue", (text) => {
       let rec: Partial<SysSaveData> | null = null;
+      KelCommon._sysUnreadable = false;
       if (text) {
+        let o: unknown;
         try {
-          const o = JSON.parse(text);
-          if (o && typeof o === "object") rec = o as Partial<SysSaveData>;
-        } catch {
+          o = JSON.parse(text);
+        } catch {}
+        // a record of another form is kept as it is: this run's settings are not written over it
+        if (settingsReadWhole(o)) rec = o;
+        else {
           SALInterface.SAL_log("systemValue 解析失败");
+          KelCommon._sysUnreadable = true;
         }
       }
       if (rec) {
@@ -577,6 +603,7 @@ export class KelCommon {
     KelCommon._muteEffect = 0;
     KelCommon._muteVoice = 0;
     KelCommon.mouseVisible = true;
+    KelCommon._sysUnreadable = false;
   }
 
   static setDiffProp(flag: boolean): void {

@@ -111,7 +111,8 @@ export class UtilFun {
   static endsLogin(url: string, answer: unknown): boolean {
     if (!answer || typeof answer !== "object") return false;
     const c = (answer as { message?: { code?: unknown } }).message?.code;
-    if (c === undefined || c === null) return false;
+    // a code of another kind (an object posing as a number) ends nothing
+    if (typeof c !== "number" && typeof c !== "string") return false;
     return LOGIN_END_CODES.includes(Number(c)) && HTTPURL.isMakerApi(url);
   }
 

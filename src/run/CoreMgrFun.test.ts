@@ -261,6 +261,8 @@ describe("ending record, copies, window fit and fades", () => {
     const got: string[][] = [];
     getEndChapters((l) => got.push(l));
     assert.deepEqual(got, [["e2", "e1", "7"]]);
+    // a list of ids alone reads whole: the next write stores it clean
+    SALInterface.SAL_setStorage("ending_chapter", JSON.stringify(["e2", "e1", "e2", 7, "7", "e1"]));
     await new Promise<void>((r) => saveEndChapterIdToLocal("e3", r));
     SALInterface.SAL_getStorage("ending_chapter", (v) => got.push(JSON.parse(String(v))));
     assert.deepEqual(got[1], ["e2", "e1", "7", "e3"], "the next write stores the clean list");

@@ -473,7 +473,10 @@ export function uploadEnd(chapterId: string, endType: unknown): void {
 
 const ENDING_KEY = "ending_chapter";
 
-/** The stored list; `readable` is false for a stored text that is no list (nothing may be written over it). */
+/**
+ * The stored list; `readable` is false for a stored text that is no list, or a list holding entries
+ * that are no ids (nothing may be written over it: the ids read are given all the same).
+ */
 function readEndings(callback: (list: string[], readable: boolean) => void): void {
   SALInterface.SAL_getStorage(ENDING_KEY, (v) => {
     if (!v) {
@@ -484,7 +487,7 @@ function readEndings(callback: (list: string[], readable: boolean) => void): voi
     try {
       list = JSON.parse(v);
     } catch {}
-    if (Array.isArray(list)) callback(cleanEndings(list), true);
+    if (Array.isArray(list)) callback(cleanEndings(list), list.every(isEndingId));
     else {
       console.warn("结局记录无法读取");
       callback([], false);
@@ -492,11 +495,15 @@ function readEndings(callback: (list: string[], readable: boolean) => void): voi
   });
 }
 
+function isEndingId(v: unknown): boolean {
+  return typeof v === "string" || (typeof v === "number" && Number.isFinite(v));
+}
+
 /** Each id once, first reach first: a list written elsewhere may repeat ids or hold junk. */
 function cleanEndings(list: unknown[]): string[] {
   const ids: string[] = [];
   for (const v of list) {
-    const id = typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : null;
+    const id = isEndingId(v) ? String(v) : null;
     if (id !== null && !ids.includes(id)) ids.push(id);
   }
   return ids;

@@ -10,6 +10,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { NPromise } from "../host/NPromise.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
+import { replyInt } from "../host/replyValues.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { Utils } from "../host/Utils.ts";
 import type { CmdSquecence } from "../script/CmdSquecence.ts";
@@ -214,7 +215,7 @@ export class BookViewExButtonMgr extends ExButtonViewMgr {
   }
 
   protected override applyStatistics(stats: unknown): void {
-    const code = Number.parseInt(String((stats as { message?: { code?: unknown } } | null)?.message?.code), 10);
+    const code = replyInt((stats as { message?: { code?: unknown } } | null)?.message?.code);
     if (code === 3000) this.setNoNeedBuy();
     else super.applyStatistics(stats);
   }

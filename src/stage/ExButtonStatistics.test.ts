@@ -218,4 +218,33 @@ describe("choice statistics and paid options on the published platform", () => {
       assert.equal(Utils.networkMgr.errorList.length, 0, `${what}: nothing waits behind the network-error view`);
     }
   });
+
+  it("a statistics reply whose code or rows pose as numbers or texts still shows every row, as a failed one does", async () => {
+    // as a JSON reply gives it: members named as the conversions, but no functions
+    const poser = () => JSON.parse('{"valueOf":1,"toString":1}') as unknown;
+    const cases: [string, HeadlessAnswer][] = [
+      ["a code posing as a number", { code: 200, body: { message: { code: poser() } } }],
+      [
+        "rows whose fields pose as numbers",
+        stats(2000, [
+          { i_id: poser(), status: poser(), percentage: poser() },
+          { i_id: "11", status: poser() },
+        ]),
+      ],
+    ];
+    for (const [what, answer] of cases) {
+      world.end();
+      world = stageWorld();
+      ScriptDataMgr.CURRENT_PLAT = ScriptDataMgr.PLAT_SUPERVIEW;
+      UserMgr.token = TOKEN;
+      serve({ deductNum: 35 }, [answer]);
+      const core = await startedCore(world, chapter(), ui());
+      world.run(500);
+      assert.equal(rowsOf(core).length, 3, what);
+      assert.ok(
+        rowsOf(core).every((r) => world.host.isShown(world.host.element(r.upSp.node) as never)),
+        `${what}: the rows are on screen`,
+      );
+    }
+  });
 });

@@ -20,6 +20,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { NPromise } from "../host/NPromise.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { replyInt, replyText } from "../host/replyValues.ts";
 import type { SALTimerId } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { STATIC_RES } from "../host/STATIC_RES.ts";
@@ -54,7 +55,7 @@ interface PendingButtons {
 const BUY_ANSWER = "buyOptionCallback";
 
 function replyCode(reply: unknown): number {
-  return Number.parseInt(String((reply as { message?: { code?: unknown } } | null)?.message?.code), 10);
+  return replyInt((reply as { message?: { code?: unknown } } | null)?.message?.code);
 }
 
 function replyData(reply: unknown): unknown {
@@ -568,7 +569,7 @@ export class ExButtonViewMgr extends LSprite {
     for (const row of this.rows) {
       row.isNeedBuy = !this.isFirstClick;
       const rec = findStat(records, row);
-      if (rec && Number.parseInt(String(rec.status), 10) === 1) row.isNeedBuy = false;
+      if (rec && replyInt(rec.status) === 1) row.isNeedBuy = false;
     }
     this.isFirstClick = false;
   }
@@ -579,11 +580,11 @@ export class ExButtonViewMgr extends LSprite {
     for (const row of this.rows) {
       const rec = findStat(list, row);
       if (!rec) continue;
-      if (Number.parseInt(String(rec.status), 10) === 1) {
+      if (replyInt(rec.status) === 1) {
         row.isSelected = true;
         chosenBefore = true;
       }
-      row.progress = Number.parseInt(String(rec.percentage), 10) || 0;
+      row.progress = replyInt(rec.percentage) || 0;
     }
     if (KelCommon.isInfinitiRead) this.setNoNeedBuy();
     else if (!chosenBefore) {
@@ -742,5 +743,5 @@ export class ExButtonViewMgr extends LSprite {
 function findStat(records: OptionStat[], row: ExButton): OptionStat | undefined {
   const id = row.exData.i_id;
   if (id === undefined || id === null) return undefined;
-  return records.find((r) => r && r.i_id !== undefined && r.i_id !== null && String(r.i_id) === String(id));
+  return records.find((r) => r && replyText(r.i_id) !== null && replyText(r.i_id) === String(id));
 }

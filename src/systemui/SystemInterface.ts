@@ -17,7 +17,7 @@ import { DataStore } from "../workdata/DataStore.ts";
 import type { PushedRes } from "../workdata/LoadStepGroupInfo.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
-import { idKey, sameId } from "./data/values.ts";
+import { dataNumber, idKey, sameId } from "./data/values.ts";
 import { InputState } from "./input/InputState.ts";
 // the widget types of layout data register with the player as the system UI loads
 import "./widget/WidgetList.ts";
@@ -412,7 +412,7 @@ export class SystemInterface {
         for (const h of answer.data) {
           const r = record(h);
           if (!sameId(r.goods_id, goodsId)) continue;
-          const k = Number(r.using_num);
+          const k = dataNumber(r.using_num);
           if (Number.isFinite(k)) n += k;
         }
         then(n);
@@ -485,7 +485,7 @@ export class SystemInterface {
     const times100 = (r: ServiceAnswer): ServiceAnswer => {
       if (r.status !== 1) return r;
       const d = record(r.data);
-      const coin = Number(record(d.coin2).coin_count ?? d.coin_count ?? 0) || 0;
+      const coin = dataNumber(record(d.coin2).coin_count ?? d.coin_count ?? 0) || 0;
       return { ...r, data: { ...d, coin2: { coin_count: coin * 100 } } };
     };
     if (plat === 1 || plat === 2) {
@@ -767,7 +767,8 @@ export function parseServiceReply(code: number, body: unknown): ServiceAnswer {
     }
   }
   const r = record(v);
-  const status = Number(r.status);
+  // a status or a message of another kind (an object posing as a number) is a reply that did not work
+  const status = dataNumber(r.status);
   return {
     status: Number.isFinite(status) ? status : 0,
     data: r.data,

@@ -17,6 +17,17 @@ const SAVE_SCHEDULED = 1;
 const SAVE_WRITING = 2;
 const WRITE_DELAY = 1000;
 
+const isTable = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
+const isNumberTable = (v: unknown): boolean =>
+  isTable(v) && Object.values(v).every((n) => typeof n === "number" && Number.isFinite(n));
+
+/** Whether the values of a record read whole: numbers and lists by name, or numbers by name alone. */
+function readsWhole(values: unknown): boolean {
+  if (!isTable(values)) return false;
+  if (values.Int == null && values.List == null) return isNumberTable(values);
+  return (values.Int == null || isNumberTable(values.Int)) && (values.List == null || isTable(values.List));
+}
+
 export class BiweeklyData {
   private static _instance: BiweeklyData | null = null;
 
@@ -78,7 +89,7 @@ export class BiweeklyData {
   getDataFromNet(): void {
     SALInterface.SAL_getStorage(this._key, (text) => {
       if (!text) return;
-      let record: { fileStr?: unknown };
+      let record: unknown;
       try {
         record = JSON.parse(text);
       } catch {
@@ -88,7 +99,13 @@ export class BiweeklyData {
       }
       this._dataVar.clear();
       this._dataList.clear();
-      const fileStr = record?.fileStr;
+      // a record of another form (a bare number or list, values without their wrapper) is kept as it is
+      if (!isTable(record) || !Object.hasOwn(record, "fileStr")) {
+        SALInterface.SAL_log("二周目数据格式不符");
+        this._unreadable = true;
+        return;
+      }
+      const fileStr = record.fileStr;
       if (fileStr === undefined || fileStr === null || fileStr === "null") return;
       let values: { Int?: Record<string, number> | null; List?: Record<string, unknown> | null } & Record<
         string,
@@ -101,7 +118,8 @@ export class BiweeklyData {
         this._unreadable = true;
         return;
       }
-      if (!values || typeof values !== "object") {
+      if (!readsWhole(values)) {
+        SALInterface.SAL_log("二周目数据格式不符");
         this._unreadable = true;
         return;
       }

@@ -71,6 +71,23 @@ function hasChapterSwitch(seq: SkipSequence): boolean {
   return false;
 }
 
+/** Whether a chapter's stored marks read whole: no marks, or a text of marks by sequence. */
+function marksReadWhole(stored: unknown): boolean {
+  if (stored === null || stored === undefined) return true;
+  if (typeof stored !== "string") return false;
+  if (stored === "null") return true;
+  let v: unknown;
+  try {
+    v = JSON.parse(stored);
+  } catch {
+    return false;
+  }
+  if (!v || typeof v !== "object" || Array.isArray(v)) return false;
+  return Object.values(v).every(
+    (m) => !!m && typeof m === "object" && !Array.isArray(m) && typeof (m as ReadMark).isRead === "boolean",
+  );
+}
+
 /** JSON text of an ordered table, keys in table order, without white space; "null" when empty. */
 function orderedText(keys: string[], values: unknown[]): string {
   if (!keys.length) return "null";
@@ -109,6 +126,8 @@ export class SkipReadData {
   intervalNum = 0;
   isFirstInit = true;
   isDownloadData = false;
+  /** chapters whose stored marks did not read whole: never uploaded over */
+  keptChapters: Set<string> = new Set();
   private _uploadTimer: SALTimerId | null = null;
 
   initData(sids: string[], chapterId: string, core: SkipCore | null): void {
@@ -159,6 +178,10 @@ export class SkipReadData {
         }
         if (data && typeof data === "object") {
           for (const [chapterId, text] of Object.entries(data as Record<string, unknown>)) {
+            if (!marksReadWhole(text)) {
+              console.warn(`[SkipReadData] 章节 ${chapterId} 的已读记录无法读取, 不上传`);
+              this.keptChapters.add(chapterId);
+            }
             if (typeof text === "string") this.allList.setValue(chapterId, text);
           }
           const cur = this.currentChapterId === null ? null : this.allList.getValue(this.currentChapterId);
@@ -186,7 +209,7 @@ export class SkipReadData {
     if (text === this.lastUpoadData) return;
     this.lastUpoadData = text;
     const readRate = this.simpSave();
-    if (readRate === "null") return;
+    if (readRate === "null" || (cur !== null && this.keptChapters.has(cur))) return;
     UtilFun.request(
       HTTPURL.UPLOAD_READ_PROGRESS,
       "post",
@@ -359,6 +382,7 @@ export class SkipReadData {
     this.showSid = [];
     this.core = null;
     this.currentBgCmd = null;
+    this.keptChapters = new Set();
   }
 }
 

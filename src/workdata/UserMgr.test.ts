@@ -78,4 +78,26 @@ describe("UserMgr", () => {
     assert.equal(UserMgr.token, "");
     assert.deepEqual([UserMgr.userId, UserMgr.privateKey], ["5", "k"]);
   });
+
+  it("reads a membership list holding junk as its readable entries only: an entry posing as text is no member code", () => {
+    // as a JSON reply gives it: members named as the conversions, but no functions
+    const poser = '{"valueOf":1,"toString":1}';
+    const cases: [string, string, boolean][] = [
+      ["an entry posing as text before the member code", `{"data":{"access_list":[${poser},"1"]}}`, true],
+      ["an entry posing as text alone", `{"data":{"access_list":[${poser}]}}`, false],
+      ["the member code as a number, after a record", '{"data":{"access_list":[{"id":1},1]}}', true],
+      ["a list of lists", '{"data":{"access_list":[["1"]]}}', false],
+      ["a list that is a record", '{"data":{"access_list":{"0":"1"}}}', false],
+    ];
+    for (const [what, body, member] of cases) {
+      UserMgr.dispose();
+      KelCommon.isInfinitiRead = false;
+      host.route(HTTPURL.INFINITI_READ, { code: 200, body });
+      const faults = host.callbackFaults.length;
+      UserMgr.token = base64Encode("1:a:b");
+      host.advance(10);
+      assert.equal(KelCommon.isInfinitiRead, member, what);
+      assert.equal(host.callbackFaults.length, faults, `${what}: the answer was read without a throw`);
+    }
+  });
 });

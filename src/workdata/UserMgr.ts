@@ -6,6 +6,7 @@ import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
+import { replyText } from "../host/replyValues.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 
 export class UserMgr {
@@ -47,7 +48,7 @@ export class UserMgr {
       (status: number, answer: unknown) => {
         if (status !== 200 && status !== 0) return;
         const list = (answer as { data?: { access_list?: unknown } } | null)?.data?.access_list;
-        if (Array.isArray(list) && list.some((c) => String(c) === "1")) KelCommon.isInfinitiRead = true;
+        if (Array.isArray(list) && list.some((c) => replyText(c) === "1")) KelCommon.isInfinitiRead = true;
       },
       { token },
       "application/x-www-form-urlencoded",

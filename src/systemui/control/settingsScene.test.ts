@@ -8,6 +8,7 @@ import { startRun } from "../../main.ts";
 import { CoreMgr } from "../../run/CoreMgr.ts";
 import { demoHost } from "../scene/demo.harness.ts";
 import { SysMainManager } from "../scene/SysMainManager.ts";
+import { SystemTween } from "../tool/SystemTween.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import type { RadioGroup } from "./RadioGroup.ts";
 import type { SystemSlider } from "./SystemSlider.ts";
@@ -89,6 +90,36 @@ describe("the demo's settings scene opened from the story", () => {
       await until(host, "the line after the scene", () => CoreMgr.core?.currentSid === "c09_s2");
       assert.equal(KelCommon.musicVolume, 25);
     } finally {
+      undo();
+    }
+  });
+
+  it("an animation of the scene whose end call throws: its button still closes it and the story goes on", async () => {
+    const host = demoHost();
+    const undo = startAtChapter("c09");
+    const saved = console.error;
+    const said: unknown[] = [];
+    try {
+      await openSettings(host);
+      // an end call that fails on every frame it is run, as one reading a widget that is gone does
+      let calls = 0;
+      console.error = (...a: unknown[]) => void said.push(a[0]);
+      SystemTween.get(widget("title"))
+        ?.wait(1000 / 60)
+        .call(() => {
+          calls++;
+          throw new TypeError("Cannot read properties of null (reading 'visible')");
+        });
+      for (let f = 0; f < 5; f++) await turn(host);
+      const done = host.byText("完成");
+      assert.ok(done, "the button's label is drawn");
+      const b = host.bounds(done);
+      host.click(b.x + b.w / 2, b.y + b.h / 2);
+      await until(host, "the line after the scene", () => CoreMgr.core?.currentSid === "c09_s2", 600);
+      assert.equal(calls, 1, "the failed call counts as done");
+      assert.equal(said.filter((l) => String(l).includes("出错")).length, 1, `said once: ${said.join(" | ")}`);
+    } finally {
+      console.error = saved;
       undo();
     }
   });

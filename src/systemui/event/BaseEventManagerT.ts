@@ -249,6 +249,15 @@ export class BaseEventManagerT {
     console.warn(`[BaseEventManagerT] 事件嵌套超过 ${MAX_NESTING} 层，更深的调用已跳过`);
   }
 
+  /**
+   * Takes back the nesting a command announced before it ran (its entry, its function scope)
+   * when it failed before it entered any list: nothing is resumed, the scopes taken go.
+   */
+  dropNestingTo(entries: number, scopes: number): void {
+    this.indentStack.length = Math.min(this.indentStack.length, entries);
+    while (this.dataManagerStack.length > scopes) this.popScope()?.dataManager.dispose?.();
+  }
+
   addDataManagerStack(dataManager: EventStore, name: string): void {
     this.dataManagerStack.push({ name, dataManager });
   }

@@ -11,6 +11,7 @@ import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SystemError } from "../tool/SystemError.ts";
 import { SystemErrorWatch } from "../tool/SystemErrorWatch.ts";
 import { SystemTimer } from "../tool/SystemTimer.ts";
+import { stepSaidOnce } from "../tool/stepSaidOnce.ts";
 import type { BaseEvent } from "./BaseEvent.ts";
 import type { BaseEventManagerT } from "./BaseEventManagerT.ts";
 import { EventCode } from "./EventCode.ts";
@@ -48,11 +49,11 @@ const ENTRY_TYPE: Record<number, string> = {
   [EventCode.LOGIN_EVENT]: "login_event",
 };
 
-/** records whose command threw, each said once (a new run says them again) */
-let failed = new WeakSet<object>();
-
 /** nested lists a manager holds at most; a nesting command past it is skipped */
 export const MAX_NESTING = 2000;
+
+/** The calls whose list waits on their callee to hand back. */
+const WAITS_ON_CALLEE = new Set<number>([EventCode.CALL_BACK_INTERFACE, EventCode.CALL_SHOPWIN_EVENT_LIST]);
 
 /** The position types a save record names. */
 const SAVED_TYPE: Record<number, string> = {
@@ -253,6 +254,7 @@ export class BaseEventScene {
 
   /** Takes and starts the next command; none at the end of the list. */
   nextEvent(): CommandRecord | null {
+    const use0 = this.useId;
     for (;;) {
       this.currentIndex++;
       const rec = this.currentScripts[this.currentIndex];
@@ -271,6 +273,9 @@ export class BaseEventScene {
         this.mgr.refuseNesting();
         continue;
       }
+      // what the command announces before it runs, taken back if it fails before it enters a list
+      const entries = this.mgr?.indentStack.length ?? 0;
+      const scopes = this.mgr?.dataManagerStack.length ?? 0;
       let name = "";
       if (code === EventCode.CALL_FUNCTION) {
         const fn = functionOf(owner, argv.functionIndex);
@@ -290,7 +295,7 @@ export class BaseEventScene {
           continue;
         }
         name = idKey(entry.eventsName) ?? "";
-      } else if (code === EventCode.CALL_BACK_INTERFACE || code === EventCode.CALL_SHOPWIN_EVENT_LIST) {
+      } else if (WAITS_ON_CALLEE.has(code)) {
         this.isRunPublicFunc = true;
         if (this.$stackID === null) this.$stackID = ++BaseEventScene.$stackID;
       }
@@ -307,10 +312,21 @@ export class BaseEventScene {
       };
       this.currentEvent = ev;
       const mgr = this.mgr as BaseEventManagerT;
-      this.run(ev, () => {
-        ev.init(rec, mgr);
-        ev.exe(owner);
-      });
+      const list = this.currentScripts;
+      const at = this.currentIndex;
+      const failed = !this.run(
+        ev,
+        () => {
+          ev.init(rec, mgr);
+          ev.exe(owner);
+        },
+        rec,
+      );
+      // a failed call waits on nothing; a failed nesting command that never left its list resumes nothing
+      if (failed && this.isUse(use0) && this.currentScripts === list && this.currentIndex === at) {
+        if (WAITS_ON_CALLEE.has(code)) this.isRunPublicFunc = false;
+        if (type) this.mgr?.dropNestingTo(entries, scopes);
+      }
       return rec;
     }
   }
@@ -319,25 +335,22 @@ export class BaseEventScene {
    * Runs a step of a command. One that throws (junk in its data) is said once
    * and counts as done, so that its list goes on and no lock of it stays.
    */
-  private run(ev: BaseEvent, step: () => void): void {
+  private run(ev: BaseEvent, step: () => void, rec: object | null = ev._metadata): boolean {
     const use = this.useId;
-    try {
-      step();
-    } catch (err) {
-      const rec = ev._metadata;
-      if (rec && !failed.has(rec)) {
-        failed.add(rec);
-        const o = this._gameMgr;
-        const scene = o?.sceneManager ? (o.sceneManager as Rec).id : o?.id;
-        console.error(`[BaseEventScene] 事件 ${idText(ev.$code)} 出错（场景 ${idText(scene)}）`, err);
-      }
-      // a command that replaced or closed its own cursor already moved its list on
-      if (!this.isUse(use) || this.currentEvent !== ev) return;
-      if (this.mgr?.lockStauts) this.mgr.unlock();
-      // never back to the pool: a late answer of its own must not reach a later use
-      this.currentEvent = null;
-      if (!ev.finish) ev.exeFinish();
-    }
+    const say = (err: unknown) => {
+      const o = this._gameMgr;
+      const scene = o?.sceneManager ? (o.sceneManager as Rec).id : o?.id;
+      console.error(`[BaseEventScene] 事件 ${idText(ev.$code)} 出错（场景 ${idText(scene)}）`, err);
+    };
+    // each record is said once; a command with no record of its own is said by its object
+    if (stepSaidOnce(rec ?? ev, say, step)) return true;
+    // a command that replaced or closed its own cursor already moved its list on
+    if (!this.isUse(use) || this.currentEvent !== ev) return false;
+    if (this.mgr?.lockStauts) this.mgr.unlock();
+    // never back to the pool: a late answer of its own must not reach a later use
+    this.currentEvent = null;
+    if (!ev.finish) ev.exeFinish();
+    return false;
   }
 
   /** Pushes the interrupted position, so that it resumes when the interrupting list ends. */
@@ -424,5 +437,4 @@ export class BaseEventScene {
 
 Resets.add("BaseEventScene", () => {
   BaseEventScene.$stackID = 0;
-  failed = new WeakSet<object>();
 });

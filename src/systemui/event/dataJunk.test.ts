@@ -64,6 +64,7 @@ const FIELDS = [
   "pic",
   "operate",
   "dataType",
+  "shopwinAlias",
 ];
 
 /** Objects whose conversion to a number or a text throws. */
@@ -244,5 +245,83 @@ describe("a command that throws", () => {
       });
     }
     assert.deepEqual(said, [1, 1]);
+  });
+});
+
+/** Throws before it runs any list, as a call with junk in its data does. */
+class CallThatThrows extends BaseEvent {
+  override exe(): void {
+    throw new TypeError("Cannot convert object to primitive value");
+  }
+}
+
+describe("a call that waits on its callee and throws", () => {
+  /**
+   * The calls that wait on a callee and the commands that announce a nesting before they run, each
+   * failing in its own run.
+   */
+  const CALLS: [string, () => Record<string, unknown>, number | null][] = [
+    ["6033 that throws", () => cmd(EventCode.CALL_SHOPWIN_EVENT_LIST, { id: 1 }), EventCode.CALL_SHOPWIN_EVENT_LIST],
+    ["6032 that throws", () => cmd(EventCode.CALL_BACK_INTERFACE, { id: 1 }), EventCode.CALL_BACK_INTERFACE],
+    ["a loop that throws", () => cmd(EventCode.WHILE), EventCode.WHILE],
+    ["a condition that throws", () => cmd(EventCode.COMPARE_IF), EventCode.COMPARE_IF],
+    ["a call of an event list that throws", () => cmd(EventCode.CALL_EVENT_LIST, { id: 1 }), EventCode.CALL_EVENT_LIST],
+  ];
+  const scene = (index: number, init: unknown[], events: Record<string, unknown>[]) => ({
+    index,
+    scene_code: {
+      ui: { content: layout('<Container><TextView id="t" alias="t" text="x"/></Container>') },
+      params: { in_key: [], in: [], out_key: [] },
+      event_lib: [{ id: 1, eventsName: "close", close: [cmd(6021)] }, ...events],
+      scripts: { scripts_init: init },
+    },
+  });
+
+  it("leaves its list going on once, as a finished command does: in a start list, a click list and a child's start list", () => {
+    const wrong: string[] = [];
+    for (const [name, call, throwing] of CALLS) {
+      quiet(() => {
+        Resets.resetAll();
+        const s = startSystemUI({
+          scene_lib: [
+            scene(
+              1,
+              [call(), addOne],
+              [
+                { id: 2, eventsName: "go", go: [call(), addOne] },
+                { id: 3, eventsName: "open", open: [cmd(EventCode.SHOW_SCENE, { sceneCode: 2 })] },
+              ],
+            ),
+            scene(2, [call(), addOne], []),
+          ],
+          xml_lib: { include_layout: [] },
+          constant_lib: [],
+        });
+        EventFactory.instance.init([
+          ...fullEventConfig(),
+          ...(throwing ? [{ code: throwing, evt: CallThatThrows }] : []),
+        ]);
+        s.facade.show_scene(0, 1, [], [], () => undefined);
+        s.frames(3);
+        const parent = s.main.findScene(1) as SceneManager;
+        const value = (sc: SceneManager | undefined) => sc?.dataManager?.getValue("this.int-0");
+        if (value(parent) !== 1) wrong.push(`${name}: the start list held`);
+        parent.view?.notice(1, "go");
+        s.frames(3);
+        if (value(parent) !== 2) wrong.push(`${name}: the click list held`);
+        if (!(parent.clickEventMgr?.finish ?? true)) wrong.push(`${name}: the click list never ended`);
+        parent.view?.notice(1, "open");
+        s.frames(3);
+        const child = s.main.findScene(2) as SceneManager | undefined;
+        if (!child) wrong.push(`${name}: the child did not open`);
+        else {
+          if (value(child) !== 1) wrong.push(`${name}: the child's start list held`);
+          child.view?.notice(1, "close");
+          s.frames(3);
+          if (s.main.findScene(2)) wrong.push(`${name}: the child's close tap did nothing`);
+        }
+      });
+    }
+    assert.deepEqual(wrong, []);
   });
 });

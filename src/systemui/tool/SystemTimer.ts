@@ -6,10 +6,20 @@
 
 import { Resets } from "../../host/Resets.ts";
 import { SystemObserver } from "./SystemObserver.ts";
+import { stepSaidOnce } from "./stepSaidOnce.ts";
 import { sysDictionary } from "./sysDictionary.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: callers pass their own methods with their receivers
 type TimerCallback = (...args: any[]) => unknown;
+
+/** Runs one callback of the clock: a throw is said once per callback and costs that call only. */
+function runCall(func: TimerCallback, thisObj: unknown, what: string, ...args: unknown[]): void {
+  stepSaidOnce(
+    func,
+    (err) => console.error(`[SystemTimer] ${what}出错`, err),
+    () => func.apply(thisObj, args),
+  );
+}
 
 // Frame times are multiples of 1000/60, which floating point holds only
 // roughly: 61 frames less 1 frame come to 999.9999999999998 ms. A timer is due
@@ -91,8 +101,10 @@ export class SystemTimer extends SystemObserver {
     if (this._lastTime === -1) this._lastTime = timeStamp;
     const step = (timeStamp - this._lastTime) * this._timeScale;
     this._lastTime = timeStamp;
-    this.notice(SystemTimer.TICKER, step);
-    this.gloableUpdate?.(step);
+    const list = this.dic.get(SystemTimer.TICKER);
+    // the live list, as a notice walks it
+    if (list) for (let i = 0; i < list.length; i++) runCall(list[i].func, list[i].thisObj, "ticker 回调", step);
+    if (this.gloableUpdate) runCall(this.gloableUpdate, null, "帧更新", step);
     this.exeInterval(timeStamp);
     if (this.callLaterStack.length) this.exeCallLater();
   }
@@ -108,12 +120,12 @@ export class SystemTimer extends SystemObserver {
   /** Drains the call-next queue; calls queued meanwhile run in the same drain. */
   exeCallNexter(): void {
     const q = this.callNexterStack;
-    for (let e = q.shift(); e; e = q.shift()) e.func.call(e.thisObj);
+    for (let e = q.shift(); e; e = q.shift()) runCall(e.func, e.thisObj, "callNexter 回调");
   }
 
   exeCallLater(): void {
     const q = this.callLaterStack;
-    for (let e = q.shift(); e; e = q.shift()) e.func.call(e.thisObj);
+    for (let e = q.shift(); e; e = q.shift()) runCall(e.func, e.thisObj, "callLater 回调");
   }
 
   setInterval(callback: TimerCallback, thisObj: unknown, time: number): number {
@@ -190,7 +202,7 @@ export class SystemTimer extends SystemObserver {
       if (timeStamp - rec.startTime >= rec.time - DUE_SLACK) {
         if (rec.isOnce) this.clearInterval(id);
         else rec.startTime = timeStamp;
-        rec.callback.call(rec.thisObj);
+        runCall(rec.callback, rec.thisObj, "定时器");
       }
     }
   }

@@ -5,11 +5,14 @@
 
 import type { SystemEaseFunction } from "./SystemEase.ts";
 import { SystemTweenMgr } from "./SystemTweenMgr.ts";
+import { stepSaidOnce } from "./stepSaidOnce.ts";
 import { TweenCallEvent } from "./TweenCallEvent.ts";
 import { TweenChangeSrc } from "./TweenChangeSrc.ts";
 import { TweenObjEvent } from "./TweenObjEvent.ts";
 import type { TweenStep, TweenTarget } from "./TweenStep.ts";
 import { TweenWaitEvent } from "./TweenWaitEvent.ts";
+
+const sayStep = (err: unknown) => console.error("[SystemTween] 动画步骤出错", err);
 
 export class SystemTween {
   private static nextId = 1;
@@ -110,7 +113,14 @@ export class SystemTween {
       }
       const cur = this.current;
       let leftover: number | undefined;
-      if (!cur.finish) leftover = cur.exe(target, rest);
+      // a step that throws counts as done: the chain goes on from the next step at the next tick
+      const run = () => {
+        leftover = cur.exe(target, rest);
+      };
+      if (!cur.finish && !stepSaidOnce(cur, sayStep, run)) {
+        cur.finish = true;
+        leftover = undefined;
+      }
       // a call step may have disposed or removed the tween
       if (!this._target) return;
       if (!cur.finish) break;
@@ -185,7 +195,7 @@ export class SystemTween {
     this.isActive = false;
     this.loop = false;
     for (const step of this.eventArr) {
-      step.end(target);
+      if (!stepSaidOnce(step, sayStep, () => step.end(target))) step.finish = true;
       if (!this._target) return;
     }
   }

@@ -7,6 +7,7 @@
 
 import { Resets } from "../../host/Resets.ts";
 import type { SystemTween } from "./SystemTween.ts";
+import { stepSaidOnce } from "./stepSaidOnce.ts";
 
 export class SystemTweenMgr {
   static tweenArr: (SystemTween | null)[] = [];
@@ -47,7 +48,15 @@ export class SystemTweenMgr {
       targets[w] = target;
       tw.slot = w;
       w++;
-      tw.update(ms);
+      // a tween that throws outside its steps is done; the others go on
+      if (
+        !stepSaidOnce(
+          tw,
+          (err) => console.error("[SystemTweenMgr] 动画出错", err),
+          () => tw.update(ms),
+        )
+      )
+        M.removeTween(tw);
     }
     // tweens registered during the walk first run at the next update
     for (let r = n; r < arr.length; r++, w++) {

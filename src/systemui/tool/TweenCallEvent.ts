@@ -10,15 +10,16 @@ export class TweenCallEvent implements TweenStep {
     this.fn = fn;
   }
 
+  // done before the call: one that throws is not called again at every frame
   exe(target: TweenTarget, ms: number): number {
-    this.fn?.call(target);
     this.finish = true;
+    this.fn?.call(target);
     return ms;
   }
 
   end(target: TweenTarget): void {
-    this.fn?.call(target);
     this.finish = true;
+    this.fn?.call(target);
   }
 
   reset(): void {

@@ -3,7 +3,7 @@ import { BaseEvent } from "../BaseEvent.ts";
 import { getValue } from "../EventCommonFunction.ts";
 import type { EventOwner } from "../EventPorts.ts";
 import { EventServices } from "../EventServices.ts";
-import { numericValue } from "../values.ts";
+import { numericValue, textForm } from "../values.ts";
 
 interface Target {
   callPublicEventLib?(caller: unknown, id: unknown): void;
@@ -22,7 +22,8 @@ export class CallShopwinlEventList extends BaseEvent {
     if (!mgr) return;
     const a = this.attribuate;
     const owner = gameMgr as unknown as ViewOwner | null;
-    const alias = String(getValue(a.shopwinAlias, mgr, gameMgr) ?? "");
+    const given = getValue(a.shopwinAlias, mgr, gameMgr);
+    const alias = given === null || given === undefined ? "" : textForm(given);
     const finder = owner?.view?.getTargetByName ? owner.view : owner;
     const target = finder?.getTargetByName?.(alias) as Target | null | undefined;
     if (!target) {
