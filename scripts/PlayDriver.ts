@@ -315,7 +315,7 @@ export class PlayDriver {
         this.pick(this.wanted);
       }
     }
-    if (core && core._finish && !this.endedCores.has(core)) {
+    if (core?._finish && !this.endedCores.has(core)) {
       this.endedCores.add(core);
       const info = ChapterInfoList.instance.getChapterInfo(core.chapterId);
       if (info && Number(info.chapterType) === 2) {

@@ -39,7 +39,7 @@ function staticServer(dir: string, prefix: string): Server {
     let file = path ? normalize(join(dir, path.slice(prefix.length))) : "";
     try {
       if (file && statSync(file).isDirectory()) file = join(file, "index.html");
-      if (!file || !file.startsWith(dir + sep) || !statSync(file).isFile()) throw new Error("none");
+      if (!file?.startsWith(dir + sep) || !statSync(file).isFile()) throw new Error("none");
     } catch {
       res.writeHead(404).end();
       return;
