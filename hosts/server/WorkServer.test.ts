@@ -4,6 +4,7 @@ import {
   appendFileSync,
   mkdirSync,
   mkdtempSync,
+  rmSync,
   type Stats,
   statSync,
   symlinkSync,
@@ -47,7 +48,10 @@ before(async () => {
   });
   url = await server.start();
 });
-after(() => server.stop());
+after(async () => {
+  await server.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 interface Answer {
   status: number;
@@ -377,9 +381,10 @@ describe("local work server", () => {
     }
   });
 
-  it("npm start refuses a work folder that holds no work info, naming the file it looked for", () => {
+  it("npm start refuses a work folder that holds no work info, naming the file it looked for", (t) => {
     assert.equal(workInfoOf(join(root, "demo")).found, true);
     const empty = mkdtempSync(join(tmpdir(), "no-work-"));
+    t.after(() => rmSync(empty, { recursive: true, force: true }));
     const r = spawnSync(process.execPath, ["--import", "tsx", join(root, "hosts/server/start.ts"), "--work", empty], {
       encoding: "utf8",
       timeout: 60_000,

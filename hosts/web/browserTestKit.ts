@@ -3,12 +3,13 @@
 // repository server, and the tap on its canvas.
 
 import assert from "node:assert/strict";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { findChromium } from "../../scripts/chromium.mjs";
 import { buildBundles, buildTestBundles } from "../server/buildBundles.ts";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
+import { testBuildDir } from "./testBuildDir.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 
@@ -19,10 +20,7 @@ export function chromiumPath(): string {
   return found.path;
 }
 
-/** The folder of a test's build: outside dist/, which holds only what is published. */
-export function testBuildDir(name: string): string {
-  return join(root, ".tmp/builds", name);
-}
+export { testBuildDir };
 
 /**
  * Builds a test page into `outDir` (a folder of `testBuildDir`): the web host,
