@@ -156,7 +156,7 @@ describe("the story rewind in Chromium", () => {
       (s) => reading(s),
     );
     await tapWhenStill(
-      (ms) => page.waitForTimeout(ms),
+      page,
       async () => {
         const r = (await state(page)).rows.find((row) => row.title === "去看看旧日志");
         return r ? mid(r) : null;
