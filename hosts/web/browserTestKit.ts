@@ -183,17 +183,34 @@ export async function tapUntil<S extends { drawn: string }>(
 
 // The engine's frames: each steps the story 1000/60 ms, however few a loaded machine draws.
 // Before the engine runs (and on a test page without it), the web host's screen frames.
-const FRAMES = "(window.windowInfo?.coreMgr?.MLCanvas?.frameCount ?? window.__webHost?.framesRun ?? 0)";
+// Functions, not texts: the page's content policy refuses to evaluate a text.
+function framesOnPage(): number {
+  const w = window as unknown as {
+    windowInfo?: { coreMgr?: { MLCanvas?: { frameCount?: number } } };
+    __webHost?: { framesRun?: number };
+  };
+  return w.windowInfo?.coreMgr?.MLCanvas?.frameCount ?? w.__webHost?.framesRun ?? 0;
+}
 
 /** The engine frames run so far on the page. */
 export function engineFrames(page: Page): Promise<number> {
-  return page.evaluate(FRAMES) as Promise<number>;
+  return page.evaluate(framesOnPage);
 }
 
 /** Waits until `n` more engine frames have run: the wait of a test for "nothing happened" or before looking again. */
 export async function waitFrames(page: Page, n: number): Promise<void> {
   const target = (await engineFrames(page)) + n;
-  await page.waitForFunction(`${FRAMES} >= ${target}`, null, { polling: "raf", timeout: 0 });
+  await page.waitForFunction(
+    (at) => {
+      const w = window as unknown as {
+        windowInfo?: { coreMgr?: { MLCanvas?: { frameCount?: number } } };
+        __webHost?: { framesRun?: number };
+      };
+      return (w.windowInfo?.coreMgr?.MLCanvas?.frameCount ?? w.__webHost?.framesRun ?? 0) >= at;
+    },
+    target,
+    { polling: "raf", timeout: 0 },
+  );
 }
 
 /**
