@@ -185,6 +185,8 @@ describe("work-number badge and alerts", () => {
       kind: "lockPlot" as const,
       text: "",
       goodsName: "灯芯",
+      onSave: () => acts.push("save"),
+      onShop: () => acts.push("shop"),
       onClose: () => acts.push("close"),
     });
     const alert = hud.childList.find((c) => c instanceof LockPlotTipAlert) as LockPlotTipAlert;
