@@ -8,6 +8,7 @@ import { Resets } from "../host/Resets.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { TableDrops } from "./TableDrops.ts";
 
 export interface FontRecord {
   name?: string;
@@ -37,17 +38,26 @@ export class FontMap {
 
   init(list: FontRecord[] | null | undefined): void {
     if (!Array.isArray(list)) return;
+    const drops = new TableDrops("[FontMap] workinfo textFamily");
     for (const f of list) {
       // a record without a name cannot be asked for by any layout; a name or an address that is
       // no text (an object of the file) is none
-      const name = f && typeof f === "object" ? text(f.name) : "";
-      if (!name) continue;
+      if (!f || typeof f !== "object" || Array.isArray(f)) {
+        drops.drop("不是记录的字体");
+        continue;
+      }
+      const name = text(f.name);
+      if (!name) {
+        drops.drop("没有名称的字体");
+        continue;
+      }
       const url = text(f.url);
       const address = url ? HTTPURL.CDN_URL + url : String(getKEL_RES()?.TTF ?? "");
       this.map.insert(name, address);
       if (f.default)
         SALInterface.SAL_setBitmapFont(KelCenterController.canvas as SALElement, null, [address], undefined, true);
     }
+    drops.tell();
   }
 
   /** Hands every font to the host; settled at once, the host loads on its own time. */

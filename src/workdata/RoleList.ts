@@ -4,6 +4,7 @@
 import { Dictionary } from "../host/Dictionary.ts";
 import { Resets } from "../host/Resets.ts";
 import { RoleImage, type RoleStyle } from "./RoleImage.ts";
+import { TableDrops } from "./TableDrops.ts";
 
 export interface RoleRecord {
   role_id?: string | number;
@@ -71,7 +72,13 @@ export class RoleList {
   init(file: RoleListFile | null | undefined): void {
     const roles = file?.roles;
     if (!Array.isArray(roles)) return;
-    const valid = roles.filter((r) => r && typeof r === "object" && r.role_id !== undefined && r.role_id !== null);
+    const drops = new TableDrops("[RoleList] rolelist");
+    const valid = roles.filter((r) => {
+      if (!r || typeof r !== "object" || Array.isArray(r)) drops.drop("不是记录的角色");
+      else if (r.role_id === undefined || r.role_id === null) drops.drop("没有角色编号的角色");
+      else return true;
+      return false;
+    });
     const ordered = valid
       .map((r, i) => ({ r, i }))
       .sort((a, b) => (a.r.role_type ?? 0) - (b.r.role_type ?? 0) || a.i - b.i)
@@ -81,7 +88,11 @@ export class RoleList {
       const img = new Dictionary<RoleImage>();
       // one cleaned list, which every reader reads: a file may write an empty list as {} or hold junk entries
       const styles = (Array.isArray(r.image_style_list) ? r.image_style_list : [])
-        .filter((s): s is RoleStyle => !!s && typeof s === "object" && !Array.isArray(s))
+        .filter((s): s is RoleStyle => {
+          const kept = !!s && typeof s === "object" && !Array.isArray(s);
+          if (!kept) drops.drop("不是记录的形象");
+          return kept;
+        })
         .map((s) => (s.role_image_name === undefined ? s : { ...s, role_image_name: text(s.role_image_name) }));
       for (const s of styles) img.insert(styleKey(s), new RoleImage(s));
       const story = r.role_story;
@@ -97,6 +108,7 @@ export class RoleList {
       };
       this.addRole(r.role_id as string | number, entry);
     }
+    drops.tell();
     this.reSortData();
   }
 
