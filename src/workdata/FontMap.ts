@@ -8,6 +8,7 @@ import { Resets } from "../host/Resets.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { nameText as text } from "./nameText.ts";
 import { TableDrops } from "./TableDrops.ts";
 
 export interface FontRecord {
@@ -17,10 +18,6 @@ export interface FontRecord {
 }
 
 const noop = (): void => {};
-
-function text(v: unknown): string {
-  return typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "";
-}
 
 export class FontMap {
   private static _instance: FontMap | null = null;

@@ -3,6 +3,7 @@
 
 import { Dictionary } from "../host/Dictionary.ts";
 import { Resets } from "../host/Resets.ts";
+import { nameText as text } from "./nameText.ts";
 import { RoleImage, type RoleStyle } from "./RoleImage.ts";
 import { TableDrops } from "./TableDrops.ts";
 
@@ -38,13 +39,8 @@ function styleKey(s: RoleStyle): string {
   return bean !== undefined && bean !== null && bean !== "" && bean !== 0 ? String(bean) : String(s.role_image_id);
 }
 
-/** A name of the file as text: a number is its digits, anything else no name. */
-function text(v: unknown): string {
-  return typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "";
-}
-
-/** Equality by value: a number equals its text, and absent equals absent. */
-function sameId(a: unknown, b: unknown): boolean {
+/** Whether a picture's bean id is the one asked for: a number equals its text, and absent equals absent. */
+function sameBeanId(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null) return b === undefined || b === null;
   if (b === undefined || b === null) return false;
   return String(a) === String(b);
@@ -149,7 +145,7 @@ export class RoleList {
     let normal: string | null = null;
     for (const img of r.img_list.values) {
       if (img.roleImageType === 0) normal = img.roleImageId ?? null;
-      if (sameId(img.roleImageBeanId, beanId)) return img.roleImageId ?? null;
+      if (sameBeanId(img.roleImageBeanId, beanId)) return img.roleImageId ?? null;
     }
     if (r.img_list.length > 0) return normal;
     return "";
@@ -162,7 +158,7 @@ export class RoleList {
       return "";
     }
     for (const s of r.image_style_list ?? []) {
-      if (sameId(s.image_bean_id, beanId)) return s.role_image_name ? s.role_image_name : r.role_name;
+      if (sameBeanId(s.image_bean_id, beanId)) return s.role_image_name ? s.role_image_name : r.role_name;
     }
     return r.role_name;
   }

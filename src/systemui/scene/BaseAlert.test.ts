@@ -27,7 +27,15 @@ describe("the preview's dialog", () => {
     const facade = new SystemFacade();
     facade.onResize({ screen_w: 1200, screen_h: 550, x: 0, y: 0, scaleX: 0.5, w: 2400, h: 1100 });
     // the authoring preview (platform 2) shows its faults in dialogs
-    facade.init_system({ scene_lib: [], xml_lib: { include_layout: [] } }, root, () => {}, layer, () => {}, 2, 1);
+    facade.init_system(
+      { scene_lib: [], xml_lib: { include_layout: [] } },
+      root,
+      () => {},
+      layer,
+      () => {},
+      2,
+      1,
+    );
     // the story's page, over the system UI: a tap on it reads on
     const seen: string[] = [];
     const story = SALInterface.SALContainer(1200, 550);
