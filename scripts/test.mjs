@@ -1,4 +1,4 @@
-// Collects every *.test.ts under src/, hosts/, demo/ and scripts/ and runs them
+// Collects every *.test.ts under src/, hosts/, demo/, scripts/ and bench/ and runs them
 // with node:test. (Node 20 given a folder runs nothing, so the list is built
 // here.) A browser test is a file named *.browser.test.ts: when one is among
 // them, Chromium is found (or installed) first and handed to the tests as
@@ -76,7 +76,7 @@ function browserChain(file, seen = new Map()) {
 }
 
 const filter = process.argv.slice(2);
-let files = ["src", "hosts", "demo", "scripts"].flatMap((d) => collect(d, [])).sort();
+let files = ["src", "hosts", "demo", "scripts", "bench"].flatMap((d) => collect(d, [])).sort();
 if (filter.length) files = files.filter((f) => filter.some((x) => f.includes(x)));
 if (!files.length) {
   console.error("no test files found");
