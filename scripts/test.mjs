@@ -47,29 +47,50 @@ function localFile(from, spec) {
   return null;
 }
 
-/** The chain of files through which `file` loads the browser library, or null when it does not. */
-function browserChain(file, seen = new Map()) {
-  if (seen.has(file)) return seen.get(file);
-  seen.set(file, null);
+/** What a file loads when it runs: whether the browser library itself, and the local files. */
+function loads(file, parsed) {
+  let got = parsed.get(file);
+  if (got) return got;
+  got = { library: false, files: [] };
+  parsed.set(file, got);
   let text;
   try {
     text = readFileSync(file, "utf8");
   } catch {
-    return null;
+    return got;
   }
   for (const m of text.matchAll(IMPORTS)) {
     if (m[1]) continue;
     const spec = m[2] ?? m[3];
-    if (spec === BROWSER_LIBRARY || spec.startsWith(`${BROWSER_LIBRARY}/`)) {
-      seen.set(file, [file]);
-      return seen.get(file);
+    if (spec === BROWSER_LIBRARY || spec.startsWith(`${BROWSER_LIBRARY}/`)) got.library = true;
+    else if (spec.startsWith(".")) {
+      const next = localFile(file, spec);
+      if (next) got.files.push(next);
     }
-    if (!spec.startsWith(".")) continue;
-    const next = localFile(file, spec);
-    const chain = next && browserChain(next, seen);
-    if (chain) {
-      seen.set(file, [file, ...chain]);
-      return seen.get(file);
+  }
+  return got;
+}
+
+/**
+ * The shortest chain of files through which `file` loads the browser library, or null when it
+ * does not. A walk of its own for each file: modules that import each other in a ring reach
+ * the library from any of them.
+ */
+function browserChain(file, parsed = new Map()) {
+  const from = new Map([[file, null]]);
+  const queue = [file];
+  for (let i = 0; i < queue.length; i++) {
+    const at = queue[i];
+    const { library, files } = loads(at, parsed);
+    if (library) {
+      const chain = [];
+      for (let f = at; f !== null; f = from.get(f)) chain.unshift(f);
+      return chain;
+    }
+    for (const next of files) {
+      if (from.has(next)) continue;
+      from.set(next, at);
+      queue.push(next);
     }
   }
   return null;

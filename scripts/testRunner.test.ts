@@ -40,6 +40,11 @@ describe("npm test", () => {
       "src/through.test.ts": `import { launch } from "./kit/index.ts";\n${PASSES}launch;\n`,
       "hosts/direct.test.ts": `import {\n  type Browser,\n  chromium,\n} from "${LIB}";\n${PASSES}`,
       "demo/lazy.test.ts": `${PASSES}it("loads late", async () => { await import("${LIB}"); });\n`,
+      // modules that import each other in a ring: the library is reached from either
+      "src/ring/a.ts": `import { b } from "./b.ts";\nimport { launch } from "../kit/pages.ts";\nexport const a = [b, launch];\n`,
+      "src/ring/b.ts": `import { a } from "./a.ts";\nexport const b = () => a;\n`,
+      "src/ringA.test.ts": `import "./ring/a.ts";\n${PASSES}`,
+      "src/ringB.test.ts": `import "./ring/b.ts";\n${PASSES}`,
       // a type is dropped when compiled: the file loads nothing
       "src/typed.test.ts": `import type { Page } from "${LIB}";\n${PASSES}export type P = Page;\n`,
     });
@@ -48,6 +53,8 @@ describe("npm test", () => {
     assert.deepEqual(refused, [
       ["demo/lazy.test.ts", "it loads playwright-core"],
       ["hosts/direct.test.ts", "it loads playwright-core"],
+      ["src/ringA.test.ts", "it loads playwright-core through src/ring/a.ts → src/kit/pages.ts"],
+      ["src/ringB.test.ts", "it loads playwright-core through src/ring/b.ts → src/ring/a.ts → src/kit/pages.ts"],
       ["src/through.test.ts", "it loads playwright-core through src/kit/index.ts → src/kit/pages.ts"],
     ]);
     assert.match(r.out, /is not named \*\.browser\.test\.ts: rename it/);
