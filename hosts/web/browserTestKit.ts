@@ -197,20 +197,32 @@ export function engineFrames(page: Page): Promise<number> {
   return page.evaluate(framesOnPage);
 }
 
-/** Waits until `n` more engine frames have run: the wait of a test for "nothing happened" or before looking again. */
+/**
+ * Waits until `n` more engine frames have run: the wait of a test for "nothing happened" or before looking again.
+ * An engine that stops running frames (a player that ended or hung) fails the wait instead of holding the test for good:
+ * it is given a second of the clock for each frame, and two minutes more.
+ */
 export async function waitFrames(page: Page, n: number): Promise<void> {
-  const target = (await engineFrames(page)) + n;
-  await page.waitForFunction(
-    (at) => {
-      const w = window as unknown as {
-        windowInfo?: { coreMgr?: { MLCanvas?: { frameCount?: number } } };
-        __webHost?: { framesRun?: number };
-      };
-      return (w.windowInfo?.coreMgr?.MLCanvas?.frameCount ?? w.__webHost?.framesRun ?? 0) >= at;
-    },
-    target,
-    { polling: "raf", timeout: 0 },
-  );
+  const from = await engineFrames(page);
+  const target = from + n;
+  const bound = 120_000 + n * 1000;
+  await page
+    .waitForFunction(
+      (at) => {
+        const w = window as unknown as {
+          windowInfo?: { coreMgr?: { MLCanvas?: { frameCount?: number } } };
+          __webHost?: { framesRun?: number };
+        };
+        return (w.windowInfo?.coreMgr?.MLCanvas?.frameCount ?? w.__webHost?.framesRun ?? 0) >= at;
+      },
+      target,
+      { polling: "raf", timeout: bound },
+    )
+    .catch(async (err: unknown) => {
+      if (!/timeout/i.test(String(err))) throw err;
+      const now = await engineFrames(page).catch(() => Number.NaN);
+      throw new Error(`the engine ran ${now - from} of ${n} frames in ${bound / 1000} s: it stopped`);
+    });
 }
 
 /**
