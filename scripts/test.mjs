@@ -9,7 +9,7 @@
 // The tests get a temporary folder of their own (testSetup.ts points the
 // system's at it); whatever is left in it when they end is named, and fails
 // the run.
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { availableParallelism, tmpdir, userInfo } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
@@ -130,28 +130,51 @@ if (browserFiles.length) {
 const tests = mkdtempSync(join(tmpdir(), "story-tests-"));
 env.STORY_TESTS_TMPDIR = tests;
 const setup = join(import.meta.dirname, "testSetup.ts");
+// A run stopped from outside (Ctrl-C, a CI job's time-out) still ends its tests and removes their folder.
+let child = null;
+let stoppedBy = null;
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
+  process.on(signal, () => {
+    stoppedBy = signal;
+    // the tests and the browsers they drive are one process group of their own
+    if (child?.pid) {
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        child.kill(signal);
+      }
+    }
+  });
+}
 function run(list, extra) {
-  if (!list.length) return 0;
-  const r = spawnSync(
-    process.execPath,
-    ["--import", "tsx", "--import", setup, "--test", "--test-reporter=spec", ...extra, ...list],
-    { stdio: "inherit", env },
-  );
-  return r.status ?? 1;
+  if (!list.length || stoppedBy) return Promise.resolve(stoppedBy ? 1 : 0);
+  return new Promise((done) => {
+    child = spawn(
+      process.execPath,
+      ["--import", "tsx", "--import", setup, "--test", "--test-reporter=spec", ...extra, ...list],
+      { stdio: "inherit", env, detached: true },
+    );
+    child.on("error", () => done(1));
+    child.on("exit", (code) => {
+      child = null;
+      done(code ?? 1);
+    });
+  });
 }
 // Each browser test drives a Chromium that draws in software; run side by side with
 // everything else, a loaded machine gives each a few frames a second. They run after
 // the rest, a few at a time.
 const browserAtOnce = Number(process.env.BROWSER_TESTS_AT_ONCE) || Math.max(2, Math.floor(availableParallelism() / 4));
-const plain = run(plainFiles, []);
-const browser = run(browserFiles, [`--test-concurrency=${browserAtOnce}`]);
+const plain = await run(plainFiles, []);
+const browser = await run(browserFiles, [`--test-concurrency=${browserAtOnce}`]);
 
 // the compile cache of the TypeScript loader in a program a test starts is the loader's, not the test's
 const user = process.geteuid?.() ?? userInfo().username;
 const loaderCache = new Set([`tsx-${user}`, `tsx-cache-${user}`]);
 const left = readdirSync(tests).filter((name) => !loaderCache.has(name));
 rmSync(tests, { recursive: true, force: true });
-if (left.length) {
+if (left.length && !stoppedBy) {
   console.error(`npm test: the tests left ${left.length} in the temporary folder: ${left.sort().join(", ")}`);
 }
-process.exit(plain || browser || (left.length ? 1 : 0));
+if (stoppedBy) console.error(`npm test: stopped (${stoppedBy})`);
+process.exit(plain || browser || (left.length && !stoppedBy ? 1 : 0));
