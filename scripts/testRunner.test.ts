@@ -82,20 +82,18 @@ describe("npm test", () => {
     assert.doesNotMatch(clean.out, /temporary folder/);
   });
 
-  it(
-    "stopped from outside, ends its tests and still removes their temporary folder",
-    { skip: !existsSync("/proc/self/stat") && "reads a process's parent from /proc" },
-    () => {
-      // the test stops the run itself once its folder is made: the runner is its parent's parent
-      const stops = `import { mkdtempSync, readFileSync } from "node:fs";\nimport { tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes a folder and stops the run", async () => {\n  mkdtempSync(join(tmpdir(), "held-"));\n  const runner = Number(readFileSync(\`/proc/\${process.ppid}/stat\`, "utf8").split(") ")[1].split(" ")[1]);\n  process.kill(runner, "SIGTERM");\n  await new Promise(() => {});\n});\n`;
-      const r = npmTestIn("stopped", { "src/stops.test.ts": stops });
-      assert.equal(r.status, 1, r.out);
-      assert.match(r.out, /npm test: stopped \(SIGTERM\)/);
-      assert.deepEqual(
-        readdirSync(tmpdir()).filter((f) => f.startsWith("story-tests-")),
-        [],
-        "the run's temporary folder is gone",
-      );
-    },
-  );
+  it("stopped from outside, ends its tests and still removes their temporary folder", {
+    skip: !existsSync("/proc/self/stat") && "reads a process's parent from /proc",
+  }, () => {
+    // the test stops the run itself once its folder is made: the runner is its parent's parent
+    const stops = `import { mkdtempSync, readFileSync } from "node:fs";\nimport { tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes a folder and stops the run", async () => {\n  mkdtempSync(join(tmpdir(), "held-"));\n  const runner = Number(readFileSync(\`/proc/\${process.ppid}/stat\`, "utf8").split(") ")[1].split(" ")[1]);\n  process.kill(runner, "SIGTERM");\n  await new Promise(() => {});\n});\n`;
+    const r = npmTestIn("stopped", { "src/stops.test.ts": stops });
+    assert.equal(r.status, 1, r.out);
+    assert.match(r.out, /npm test: stopped \(SIGTERM\)/);
+    assert.deepEqual(
+      readdirSync(tmpdir()).filter((f) => f.startsWith("story-tests-")),
+      [],
+      "the run's temporary folder is gone",
+    );
+  });
 });
