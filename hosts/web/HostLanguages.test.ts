@@ -24,6 +24,10 @@ describe("the page's languages as served", () => {
     for (const view of [
       "//elsewhere.example/choose.xml",
       "/\\elsewhere.example/choose.xml",
+      // the address parser drops tabs and line breaks: these are "//elsewhere.example/…"
+      "/\t/elsewhere.example/choose.xml",
+      "/\n/elsewhere.example/choose.xml",
+      "\t//elsewhere.example/choose.xml",
       "https://elsewhere.example/choose.xml",
       "javascript:alert(1)",
       "lang/choose.xml",
