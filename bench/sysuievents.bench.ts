@@ -53,7 +53,7 @@ function steps(): void {
   const flatMs = runList(flat);
   const flatRate = 4000 / flatMs;
   out(
-    `flat list, 4 000 assignments: ${f(flatRate, 0)} steps/ms ${goal(`≥ ${STEPS_PER_MS}`, flatRate >= STEPS_PER_MS)}`,
+    `flat list, 4 000 assignments: ${f(flatRate, 0)} steps/ms ${goal(`≥ ${STEPS_PER_MS} steps/ms`, flatRate >= STEPS_PER_MS)}`,
   );
 
   // each turn: the while's test, the if, one branch's assignment, the counter
@@ -66,7 +66,7 @@ function steps(): void {
   const loopMs = runList(loop);
   const loopRate = 4000 / loopMs;
   out(
-    `while of 1 000 turns around an if/else: ${f(loopRate, 0)} steps/ms ${goal(`≥ ${STEPS_PER_MS}`, loopRate >= STEPS_PER_MS)}`,
+    `while of 1 000 turns around an if/else: ${f(loopRate, 0)} steps/ms ${goal(`≥ ${STEPS_PER_MS} steps/ms`, loopRate >= STEPS_PER_MS)}`,
   );
 
   // 10 lists each calling the next 100 times over: 100 × (10 calls + 1 assignment)
@@ -78,7 +78,9 @@ function steps(): void {
   const calls: EventList = Array.from({ length: 100 }, () => cmd(6031, { id: 1 }, "call_event_list"));
   const callMs = runList(calls, lib);
   const callRate = 1100 / callMs;
-  out(`calls 10 deep, 100 times: ${f(callRate, 0)} steps/ms ${goal(`≥ ${STEPS_PER_MS}`, callRate >= STEPS_PER_MS)}`);
+  out(
+    `calls 10 deep, 100 times: ${f(callRate, 0)} steps/ms ${goal(`≥ ${STEPS_PER_MS} steps/ms`, callRate >= STEPS_PER_MS)}`,
+  );
 }
 
 // ------------------------------------------------------------------ the shared budget with 10 scenes

@@ -3,8 +3,11 @@
 // the branch the given index takes, tapped through and in quick skip.
 
 import assert from "node:assert/strict";
-import { execFileSync, spawnSync } from "node:child_process";
-import { resolve } from "node:path";
+import { execFileSync, spawn, spawnSync } from "node:child_process";
+import { readFileSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join, normalize, resolve, sep } from "node:path";
 import { describe, it } from "node:test";
 import { locateWork, type PlayRecord, parseChoices } from "./PlayDriver.ts";
 
@@ -127,6 +130,39 @@ describe("npm run play", () => {
     });
     assert.equal(run.status, 2);
     assert.match(run.stderr, /--chapter takes a chapter id/);
+  });
+
+  it("plays a work served slowly over the network as it plays the folder: the clock waits for the answers", async (t) => {
+    const dir = resolve(root, "demo");
+    // every answer a fifth of a second late by the clock
+    const server = createServer((req, res) => {
+      const file = normalize(join(dir, decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)));
+      setTimeout(() => {
+        try {
+          if (!file.startsWith(dir + sep) || !statSync(file).isFile()) throw new Error("none");
+          res.end(readFileSync(file));
+        } catch {
+          res.statusCode = 404;
+          res.end();
+        }
+      }, 200);
+    });
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    t.after(() => server.close());
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/resource/v3/project/demo001/1/`;
+    const child = spawn(process.execPath, ["--import", "tsx", "scripts/play.ts", url, "--choices", "0"], {
+      cwd: root,
+    });
+    let out = "";
+    child.stdout.on("data", (d) => {
+      out += d;
+    });
+    await new Promise((r) => child.on("close", r));
+    const remote = out
+      .split("\n")
+      .filter((l) => l.trim())
+      .map((l) => JSON.parse(l) as PlayRecord);
+    assert.deepEqual(remote, play("--choices", "0"));
   });
 
   it("finds a work in the content-server layout or at its own folder", () => {

@@ -101,9 +101,18 @@ export function locateWork(where: string): WorkLocation {
 
 const ORIGIN = "http://work.local/";
 
-/** Answers requests of a remote work through the network; the host's clock waits for nothing. */
-function remoteRequests(host: HeadlessHost, root: string): void {
+/** How long a request to a remote work may take by the clock when the player set it no time-out. */
+const NETWORK_CAP_MS = 60_000;
+
+/**
+ * Answers requests of a remote work through the network. Gives the requests on
+ * their way: the play holds the host's clock while there are any, so that the
+ * network's speed changes nothing of what the virtual clock sees.
+ */
+function remoteRequests(host: HeadlessHost, root: string): Set<Promise<void>> {
+  const inFlight = new Set<Promise<void>>();
   const h = host as unknown as { SAL_request: (...a: unknown[]) => void };
+  const own = h.SAL_request.bind(host);
   h.SAL_request = (
     url: unknown,
     method: unknown,
@@ -114,13 +123,19 @@ function remoteRequests(host: HeadlessHost, root: string): void {
     _needSave?: unknown,
     timeoutMs?: unknown,
   ) => {
+    // what the host serves itself (the skin's folder, by its path) it answers itself
+    if (!/^https?:\/\//i.test(String(url))) {
+      own(url, method, type, cb, body, _contentType, _needSave, timeoutMs);
+      return;
+    }
     const u = String(url).startsWith(ORIGIN) ? root + String(url).slice(ORIGIN.length) : String(url);
     const done = cb as SALRequestCallback;
     const ms = Number(timeoutMs);
-    fetch(u, {
+    // the clock is held while it is on its way: its time-out is the network's, by the clock
+    const p: Promise<void> = fetch(u, {
       method: String(method || "GET").toUpperCase(),
       body: body ? String(body) : undefined,
-      signal: ms > 0 ? AbortSignal.timeout(ms) : undefined,
+      signal: AbortSignal.timeout(ms > 0 ? ms : NETWORK_CAP_MS),
     })
       .then(async (r) => {
         const rt = type as SALResponseType;
@@ -128,8 +143,11 @@ function remoteRequests(host: HeadlessHost, root: string): void {
           rt === "json" ? await r.json().catch(() => null) : rt === "text" ? await r.text() : await r.arrayBuffer();
         done(r.status, data as never);
       })
-      .catch(() => done(-1, null as never));
+      .catch(() => done(-1, null as never))
+      .finally(() => inFlight.delete(p));
+    inFlight.add(p);
   };
+  return inFlight;
 }
 
 function text(v: unknown): string {
@@ -181,6 +199,8 @@ export class PlayDriver {
   ) {}
 
   private undoStart: () => void = () => {};
+  /** a remote work's requests on their way */
+  private inFlight: Set<Promise<void>> = new Set();
 
   private push(r: PlayRecord): void {
     this.records.push(r);
@@ -192,7 +212,7 @@ export class PlayDriver {
     const loc = locateWork(this.where);
     const host = installHeadless();
     this.host = host;
-    if (loc.remote) remoteRequests(host, loc.root);
+    if (loc.remote) this.inFlight = remoteRequests(host, loc.root);
     else host.serveFolder(ORIGIN, loc.root);
     const repo = resolve(import.meta.dirname, "..");
     host.serveFolder("/skin/", join(repo, "hosts/web/skin"));
@@ -230,6 +250,8 @@ export class PlayDriver {
     const stall = this.options.stallMs ?? 30_000;
     let tapWait = 0;
     while (!this.finished && host.now < limit) {
+      // a remote work's answers come before the next frame, however slow the network
+      while (this.inFlight.size) await Promise.allSettled([...this.inFlight]);
       host.step(1);
       // real promises (and, for a remote work, the network) run between frames
       await new Promise((r) => setImmediate(r));
@@ -334,7 +356,7 @@ export class PlayDriver {
         this.pick(this.wanted);
       }
     }
-    if (core && core._finish && !this.endedCores.has(core)) {
+    if (core?._finish && !this.endedCores.has(core)) {
       this.endedCores.add(core);
       const info = ChapterInfoList.instance.getChapterInfo(core.chapterId);
       if (info && Number(info.chapterType) === 2) {

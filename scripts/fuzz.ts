@@ -6,6 +6,7 @@
 // unexpected logged errors and frames over a second. Exits 1 when it found
 // any. `--from N --count 1` plays one mutant again. `--mid-story` plays loads
 // that fail after the start on the reader's path instead (scripts/fuzz/midStoryTargets.ts).
+import { mutants, progressLine } from "./fuzz/progress.ts";
 import { runFuzz } from "./fuzz/runFuzz.ts";
 import { type Kind, showMutant } from "./fuzz/targets.ts";
 
@@ -28,7 +29,6 @@ const heapMb = arg("heap", 0);
 const si = process.argv.indexOf("--skip");
 const skip = (si >= 0 ? String(process.argv[si + 1] ?? "") : "").split(",").filter(Boolean) as Kind[];
 const log = console.log;
-let last = Date.now();
 if (process.argv.includes("--mid-story")) {
   const { midStoryPass } = await import("./fuzz/midStoryTargets.ts");
   const callbacks = process.argv.includes("--callbacks");
@@ -47,14 +47,9 @@ const sum = await runFuzz({
   from,
   heapMb,
   skip,
-  onProgress: (n) => {
-    if (Date.now() - last > 5000) {
-      last = Date.now();
-      log(`… ${n} mutants`);
-    }
-  },
+  onProgress: progressLine(count, log),
 });
-log(`fuzz seed ${seed}: ${sum.ran} mutants in ${(sum.ms / 1000).toFixed(1)} s (${JSON.stringify(sum.byKind)})`);
+log(`fuzz seed ${seed}: ${mutants(sum.ran)} in ${(sum.ms / 1000).toFixed(1)} s (${JSON.stringify(sum.byKind)})`);
 log(
   `uncaught exceptions ${sum.exceptions}, stalls ${sum.stalls}, hangs ${sum.hangs}, lost slots ${sum.lostSlots}, logged errors ${sum.loggedErrors}, frames over 1 s ${sum.slowFrames}`,
 );

@@ -1,12 +1,18 @@
-// Collects every *.test.ts under src/, hosts/, demo/ and scripts/ and runs them
+// Collects every *.test.ts under src/, hosts/, demo/, scripts/ and bench/ and runs them
 // with node:test. (Node 20 given a folder runs nothing, so the list is built
-// here.) When a browser test is among them, Chromium is found (or installed)
-// first and handed to the tests as CHROMIUM_PATH; the browser tests run after the
-// others, a few at a time.
-import { spawnSync } from "node:child_process";
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { availableParallelism } from "node:os";
-import { join } from "node:path";
+// here.) A browser test is a file named *.browser.test.ts: when one is among
+// them, Chromium is found (or installed) first and handed to the tests as
+// CHROMIUM_PATH; the browser tests run after the others, a few at a time. A
+// file of the plain pass that loads playwright-core, itself or through the
+// modules it imports, is refused before anything runs.
+//
+// The tests get a temporary folder of their own (testSetup.ts points the
+// system's at it); whatever is left in it when they end is named, and fails
+// the run.
+import { spawn } from "node:child_process";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { availableParallelism, tmpdir, userInfo } from "node:os";
+import { dirname, join, relative, resolve } from "node:path";
 import { ensureChromium } from "./chromium.mjs";
 
 function collect(dir, out) {
@@ -25,17 +31,94 @@ function collect(dir, out) {
   return out;
 }
 
+export const BROWSER_SUFFIX = ".browser.test.ts";
+const BROWSER_LIBRARY = "playwright-core";
+
+// every import or re-export that loads its module when the file runs: `import type` and
+// `export type` are dropped by the compiler and load nothing
+const IMPORTS =
+  /(?:^|[;\s}])(?:import|export)\s+(type\s+)?(?:[\w*${},\s]*?\s*from\s*)?["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)/g;
+
+function localFile(from, spec) {
+  const base = resolve(dirname(from), spec);
+  for (const p of [base, `${base}.ts`, `${base}.mjs`, `${base}.js`, join(base, "index.ts")]) {
+    if (existsSync(p) && statSync(p).isFile()) return p;
+  }
+  return null;
+}
+
+/** What a file loads when it runs: whether the browser library itself, and the local files. */
+function loads(file, parsed) {
+  let got = parsed.get(file);
+  if (got) return got;
+  got = { library: false, files: [] };
+  parsed.set(file, got);
+  let text;
+  try {
+    text = readFileSync(file, "utf8");
+  } catch {
+    return got;
+  }
+  for (const m of text.matchAll(IMPORTS)) {
+    if (m[1]) continue;
+    const spec = m[2] ?? m[3];
+    if (spec === BROWSER_LIBRARY || spec.startsWith(`${BROWSER_LIBRARY}/`)) got.library = true;
+    else if (spec.startsWith(".")) {
+      const next = localFile(file, spec);
+      if (next) got.files.push(next);
+    }
+  }
+  return got;
+}
+
+/**
+ * The shortest chain of files through which `file` loads the browser library, or null when it
+ * does not. A walk of its own for each file: modules that import each other in a ring reach
+ * the library from any of them.
+ */
+function browserChain(file, parsed = new Map()) {
+  const from = new Map([[file, null]]);
+  const queue = [file];
+  for (let i = 0; i < queue.length; i++) {
+    const at = queue[i];
+    const { library, files } = loads(at, parsed);
+    if (library) {
+      const chain = [];
+      for (let f = at; f !== null; f = from.get(f)) chain.unshift(f);
+      return chain;
+    }
+    for (const next of files) {
+      if (from.has(next)) continue;
+      from.set(next, at);
+      queue.push(next);
+    }
+  }
+  return null;
+}
+
 const filter = process.argv.slice(2);
-let files = ["src", "hosts", "demo", "scripts"].flatMap((d) => collect(d, [])).sort();
+let files = ["src", "hosts", "demo", "scripts", "bench"].flatMap((d) => collect(d, [])).sort();
 if (filter.length) files = files.filter((f) => filter.some((x) => f.includes(x)));
 if (!files.length) {
   console.error("no test files found");
   process.exit(1);
 }
+const browserFiles = files.filter((f) => f.endsWith(BROWSER_SUFFIX));
+const plainFiles = files.filter((f) => !f.endsWith(BROWSER_SUFFIX));
+const seen = new Map();
+const misplaced = plainFiles.map((f) => browserChain(resolve(f), seen)).filter(Boolean);
+if (misplaced.length) {
+  for (const chain of misplaced) {
+    const [file, ...through] = chain.map((p) => relative(process.cwd(), p));
+    const via = through.length ? ` through ${through.join(" → ")}` : "";
+    console.error(
+      `npm test: ${file} drives a browser (it loads ${BROWSER_LIBRARY}${via}) but is not named *${BROWSER_SUFFIX}: rename it, so that it runs with the browser tests, a few at a time`,
+    );
+  }
+  process.exit(1);
+}
+
 const env = { ...process.env };
-const isBrowser = (f) => readFileSync(f, "utf8").includes('from "playwright-core"');
-const browserFiles = files.filter(isBrowser);
-const plainFiles = files.filter((f) => !isBrowser(f));
 if (browserFiles.length) {
   const chromium = ensureChromium({ env });
   if (!chromium.path) {
@@ -44,20 +127,54 @@ if (browserFiles.length) {
   }
   env.CHROMIUM_PATH = chromium.path;
 }
+const tests = mkdtempSync(join(tmpdir(), "story-tests-"));
+env.STORY_TESTS_TMPDIR = tests;
 const setup = join(import.meta.dirname, "testSetup.ts");
+// A run stopped from outside (Ctrl-C, a CI job's time-out) still ends its tests and removes their folder.
+let child = null;
+let stoppedBy = null;
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
+  process.on(signal, () => {
+    stoppedBy = signal;
+    // the tests and the browsers they drive are one process group of their own
+    if (child?.pid) {
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        child.kill(signal);
+      }
+    }
+  });
+}
 function run(list, extra) {
-  if (!list.length) return 0;
-  const r = spawnSync(
-    process.execPath,
-    ["--import", "tsx", "--import", setup, "--test", "--test-reporter=spec", ...extra, ...list],
-    { stdio: "inherit", env },
-  );
-  return r.status ?? 1;
+  if (!list.length || stoppedBy) return Promise.resolve(stoppedBy ? 1 : 0);
+  return new Promise((done) => {
+    child = spawn(
+      process.execPath,
+      ["--import", "tsx", "--import", setup, "--test", "--test-reporter=spec", ...extra, ...list],
+      { stdio: "inherit", env, detached: true },
+    );
+    child.on("error", () => done(1));
+    child.on("exit", (code) => {
+      child = null;
+      done(code ?? 1);
+    });
+  });
 }
 // Each browser test drives a Chromium that draws in software; run side by side with
 // everything else, a loaded machine gives each a few frames a second. They run after
 // the rest, a few at a time.
 const browserAtOnce = Number(process.env.BROWSER_TESTS_AT_ONCE) || Math.max(2, Math.floor(availableParallelism() / 4));
-const plain = run(plainFiles, []);
-const browser = run(browserFiles, [`--test-concurrency=${browserAtOnce}`]);
-process.exit(plain || browser);
+const plain = await run(plainFiles, []);
+const browser = await run(browserFiles, [`--test-concurrency=${browserAtOnce}`]);
+
+// the compile cache of the TypeScript loader in a program a test starts is the loader's, not the test's
+const user = process.geteuid?.() ?? userInfo().username;
+const loaderCache = new Set([`tsx-${user}`, `tsx-cache-${user}`]);
+const left = readdirSync(tests).filter((name) => !loaderCache.has(name));
+rmSync(tests, { recursive: true, force: true });
+if (left.length && !stoppedBy) {
+  console.error(`npm test: the tests left ${left.length} in the temporary folder: ${left.sort().join(", ")}`);
+}
+if (stoppedBy) console.error(`npm test: stopped (${stoppedBy})`);
+process.exit(plain || browser || (left.length && !stoppedBy ? 1 : 0));

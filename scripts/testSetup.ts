@@ -10,6 +10,12 @@ import { SALInterface } from "../src/host/SALInterface.ts";
 import { partsKeptApart } from "./partsApart.ts";
 import { holdConsole, testBegins, testEnds } from "./testConsole.ts";
 
+// The runner's temporary folder for the tests (scripts/test.mjs): what they, the programs they
+// start and the browsers they drive make there, it checks is gone when they end. Set after the
+// TypeScript loader took its own cache folder, which outlives a run on purpose.
+const testsTmp = process.env.STORY_TESTS_TMPDIR;
+if (testsTmp) process.env.TMPDIR = process.env.TMP = process.env.TEMP = testsTmp;
+
 // before anything routes the console to a host: its own lines are the held ones
 holdConsole();
 

@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, it } from "node:test";
@@ -397,12 +397,14 @@ describe("synthetic touch", () => {
 });
 
 describe("http, storage and messages", () => {
-  it("answers from routes, answer lists, folders (no way out of the folder) and -1 with a delay", () => {
+  it("answers from routes, answer lists, folders (no way out of the folder) and -1 with a delay", (t) => {
     host = installHeadless({ httpDelay: 5 });
-    const dir = mkdtempSync(join(tmpdir(), "headless-"));
-    mkdirSync(join(dir, "sub"));
+    const root = mkdtempSync(join(tmpdir(), "headless-"));
+    t.after(() => rmSync(root, { recursive: true, force: true }));
+    const dir = join(root, "work");
+    mkdirSync(join(dir, "sub"), { recursive: true });
     writeFileSync(join(dir, "sub", "a.json"), '{"v":"值"}');
-    writeFileSync(join(tmpdir(), "outside.json"), "{}");
+    writeFileSync(join(root, "outside.json"), "{}");
     host.serveFolder("http://work/", dir);
     host.route("http://api/x", { code: 500, body: "boom" });
     host.route("http://api/list*", [{ code: -1 }, { code: 200, body: { ok: 1 } }]);
@@ -433,9 +435,10 @@ describe("http, storage and messages", () => {
     assert.equal(host.requests.length, 8);
   });
 
-  it("gives a picture of a served folder the size its PNG header declares; a table entry, a non-PNG or a missing file keep their sizes", () => {
+  it("gives a picture of a served folder the size its PNG header declares; a table entry, a non-PNG or a missing file keep their sizes", (t) => {
     host = installHeadless({ defaultPictureSize: [7, 9] });
     const dir = mkdtempSync(join(tmpdir(), "headless-"));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
     writeFileSync(
       join(dir, "wide"),
       png(30, 12, () => [1, 2, 3, 255]),

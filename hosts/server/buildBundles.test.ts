@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { testBuildDir } from "../web/browserTestKit.ts";
+import { testBuildDir } from "../web/testBuildDir.ts";
 import { type BuiltScript, buildBundles, buildTestBundles } from "./buildBundles.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
@@ -24,9 +24,9 @@ function filesOf(dir: string): string[] {
 
 describe("the build", () => {
   it("writes only what is published, into an emptied folder, each bundle named by its content's hash and named by the page", async (t) => {
-    const tmp = mkdtempSync(join(tmpdir(), "build-"));
-    t.after(() => rmSync(tmp, { recursive: true, force: true }));
-    const out = join(tmp, "dist");
+    const made = mkdtempSync(join(tmpdir(), "build-"));
+    t.after(() => rmSync(made, { recursive: true, force: true }));
+    const out = join(made, "dist");
     // what an earlier build or a test left there
     mkdirSync(join(out, "page-safety-test/uploads"), { recursive: true });
     writeFileSync(join(out, "page-safety-test/uploads/evil.js"), "window.__evil = 1;");

@@ -4,9 +4,10 @@
 // which this server answers (repositoryServer's default).
 //   npm start -- --port 8080 --work <folder>
 
-import { dirname, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildBundles } from "./buildBundles.ts";
+import { chapterLinks } from "./chapterLinks.ts";
 import { repositoryServer, workInfoOf } from "./WorkServer.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -30,6 +31,9 @@ const server = repositoryServer(root, { port, work });
 const url = await server.start();
 if (server.busyPort !== null) console.log(`Port ${server.busyPort} is busy; took port ${new URL(url).port} instead.`);
 console.log(`Story player: ${url}`);
+// the links carry the port taken, which a busy port moves
+console.log("Its chapters:");
+for (const line of chapterLinks(dirname(workInfoOf(work ?? join(root, "demo")).path), url)) console.log(line);
 console.log("Ctrl+C stops the server.");
 const stop = () => server.stop().then(() => process.exit(0));
 process.on("SIGINT", stop);

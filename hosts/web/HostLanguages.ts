@@ -13,11 +13,23 @@ export interface PageLanguages {
   view: string;
 }
 
+const HERE = "http://this.origin";
+
+/** A path of this origin as the browser reads it: the parser drops tabs and line breaks, so "/\t/x" is "//x". */
+function ofThisOrigin(view: string): boolean {
+  if (!view.startsWith("/")) return false;
+  try {
+    return new URL(view, `${HERE}/`).origin === HERE;
+  } catch {
+    return false;
+  }
+}
+
 /** The served languages as the engine may take them, or null: entries of text fields only, a view of this origin. */
 function checked(given: unknown): PageLanguages | null {
   if (!given || typeof given !== "object") return null;
   const { list, view } = given as Record<string, unknown>;
-  if (!Array.isArray(list) || typeof view !== "string" || !/^\/(?![/\\])/.test(view)) return null;
+  if (!Array.isArray(list) || typeof view !== "string" || !ofThisOrigin(view)) return null;
   const text = (v: unknown) => typeof v === "string";
   const entries = list.filter(
     (l): l is PageLanguages["list"][number] =>

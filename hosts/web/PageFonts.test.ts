@@ -1,7 +1,7 @@
 // The page's font by slices: every slice is added unloaded, only the Latin and
 // the stand-in's load before the player starts, a text asks for the slices of
 // its own characters, and a slice that fails is reported once and never waited
-// on again. (Drawing with them is checked in Chromium by webhost.test.ts.)
+// on again. (Drawing with them is checked in Chromium by webhost.browser.test.ts.)
 
 import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";

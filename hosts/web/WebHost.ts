@@ -694,7 +694,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   }[] = [];
   private stepTweens(t: number): void {
     for (const w of this.tweenWaiters.slice()) {
-      if (!this.tweens.has(w.tween) || w.tween.el.destroyed) {
+      // a stopped action (its element destroyed stops it) ends without its end callback
+      if (!this.tweens.has(w.tween)) {
         this.tweens.delete(w.tween);
         this.tweenWaiters.splice(this.tweenWaiters.indexOf(w), 1);
         w.resolve(false);
@@ -1438,8 +1439,10 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
           }
           init.body = p;
         }
-      } catch {
-        // a body that cannot be written (a record that holds itself, a field of no text) is a request that cannot be sent
+      } catch (e) {
+        // a body that cannot be written (a record that holds itself, a field of no text) is a request that
+        // cannot be sent; the log says why it answered -1 (the address without its values, which may be keys)
+        this.SAL_log(`request ${m} ${String(url).split(/[?#]/)[0]}: its body cannot be written (${String(e)})`);
         setTimeout(() => answer(-1, null), 0);
         return;
       }

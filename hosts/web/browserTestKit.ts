@@ -3,13 +3,14 @@
 // repository server, and the tap on its canvas.
 
 import assert from "node:assert/strict";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { findChromium } from "../../scripts/chromium.mjs";
 import { buildBundles, buildTestBundles } from "../server/buildBundles.ts";
 import { buildSite } from "../server/buildSite.ts";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
+import { testBuildDir } from "./testBuildDir.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 
@@ -20,10 +21,7 @@ export function chromiumPath(): string {
   return found.path;
 }
 
-/** The folder of a test's build: outside dist/, which holds only what is published. */
-export function testBuildDir(name: string): string {
-  return join(root, ".tmp/builds", name);
-}
+export { testBuildDir };
 
 /**
  * Builds a test page into `outDir` (a folder of `testBuildDir`): the web host,
@@ -41,26 +39,30 @@ export async function buildTestPage(
 /**
  * Taps an option row that rises into place: only where it has stood still for
  * two looks (mid-rise two rows overlap, and a tap may land on the other), then
- * gives the tap time to act before looking again. A busy machine draws few
- * frames, so every wait is by the clock. Returns once `waiting` is false.
+ * gives the tap time to act before looking again. Every wait is in engine
+ * frames, so a busy machine that draws few of them only takes longer. Returns
+ * once `waiting` is false; fails after 5 minutes of engine time.
  */
 export async function tapWhenStill<P extends { x: number; y: number }>(
-  pause: (ms: number) => Promise<void>,
+  page: Page,
   look: () => Promise<P | null>,
   waiting: () => Promise<boolean>,
   tap: (at: P) => Promise<void>,
 ): Promise<void> {
   let still: P | null = null;
-  for (const end = Date.now() + 300_000; Date.now() < end && (await waiting()); ) {
+  const from = await engineFrames(page);
+  while (await waiting()) {
+    assert.ok((await engineFrames(page)) - from < 18_000, "the row is tapped within 5 minutes of engine time");
     const at = await look();
     if (at && still && Math.abs(at.x - still.x) < 1 && Math.abs(at.y - still.y) < 1) {
       await tap(at);
-      for (const wait = Date.now() + 10_000; Date.now() < wait && (await waiting()); ) await pause(200);
+      const tapped = await engineFrames(page);
+      while ((await engineFrames(page)) - tapped < 600 && (await waiting())) await waitFrames(page, 12);
       still = null;
       continue;
     }
     still = at;
-    await pause(300);
+    await waitFrames(page, 18);
   }
 }
 
@@ -231,23 +233,87 @@ export async function tapCanvas(page: Page, x: number, y: number, w: number, h: 
 }
 
 /**
- * Looks at the player every 100 ms, tapping where `tap` does whenever `mayTap`
- * says a reader would, until `done` holds or `ms` have gone by the clock (a
- * busy machine draws few frames); fails naming `what` and the last look.
+ * Looks at the player every few engine frames, tapping where `tap` does
+ * whenever `mayTap` says a reader would, until `done` holds or `frames` engine
+ * frames have run; fails naming `what` and the last look.
  */
 export async function tapUntil<S extends { drawn: string }>(
   page: Page,
   look: () => Promise<S>,
   want: { done: (s: S) => boolean; mayTap: (s: S) => boolean; tap: () => Promise<void> },
   what: string,
-  ms: number,
+  frames: number,
 ): Promise<S> {
   let s = await look();
-  for (const end = Date.now() + ms; Date.now() < end && !want.done(s); ) {
+  const from = await engineFrames(page);
+  while (!want.done(s) && (await engineFrames(page)) - from < frames) {
     if (want.mayTap(s)) await want.tap();
-    await page.waitForTimeout(100);
+    await waitFrames(page, 6);
     s = await look();
   }
   assert.ok(want.done(s), `${what}: at ${JSON.stringify({ ...s, drawn: s.drawn.slice(0, 80) })}`);
   return s;
+}
+
+// The engine's frames: each steps the story 1000/60 ms, however few a loaded machine draws.
+// Before the engine runs (and on a test page without it), the web host's screen frames.
+// Functions, not texts: the page's content policy refuses to evaluate a text.
+function framesOnPage(): number {
+  const w = window as unknown as {
+    windowInfo?: { coreMgr?: { MLCanvas?: { frameCount?: number } } };
+    __webHost?: { framesRun?: number };
+  };
+  return w.windowInfo?.coreMgr?.MLCanvas?.frameCount ?? w.__webHost?.framesRun ?? 0;
+}
+
+/** The engine frames run so far on the page. */
+export function engineFrames(page: Page): Promise<number> {
+  return page.evaluate(framesOnPage);
+}
+
+/**
+ * Waits until `n` more engine frames have run: the wait of a test for "nothing happened" or before looking again.
+ * An engine that stops running frames (a player that ended or hung) fails the wait instead of holding the test for good:
+ * it is given a second of the clock for each frame, and two minutes more.
+ */
+export async function waitFrames(page: Page, n: number): Promise<void> {
+  const from = await engineFrames(page);
+  const target = from + n;
+  const bound = 120_000 + n * 1000;
+  await page
+    .waitForFunction(
+      (at) => {
+        const w = window as unknown as {
+          windowInfo?: { coreMgr?: { MLCanvas?: { frameCount?: number } } };
+          __webHost?: { framesRun?: number };
+        };
+        return (w.windowInfo?.coreMgr?.MLCanvas?.frameCount ?? w.__webHost?.framesRun ?? 0) >= at;
+      },
+      target,
+      { polling: "raf", timeout: bound },
+    )
+    .catch(async (err: unknown) => {
+      if (!/timeout/i.test(String(err))) throw err;
+      const now = await engineFrames(page).catch(() => Number.NaN);
+      throw new Error(`the engine ran ${now - from} of ${n} frames in ${bound / 1000} s: it stopped`);
+    });
+}
+
+/**
+ * Looks every few engine frames until `done` holds of the look or `frames`
+ * engine frames have run, and gives the last look (the caller asserts on it).
+ */
+export async function untilFrames<T>(
+  page: Page,
+  look: () => Promise<T>,
+  done: (v: T) => boolean,
+  frames: number,
+): Promise<T> {
+  const from = await engineFrames(page);
+  let v = await look();
+  while (!done(v) && (await engineFrames(page)) - from < frames) {
+    await waitFrames(page, 6);
+    v = await look();
+  }
+  return v;
 }

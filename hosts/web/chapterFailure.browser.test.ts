@@ -61,8 +61,6 @@ const LOOK = `(() => {
   };
 })()`;
 
-type Kit = { save(i: number): Promise<unknown>; slots(): Promise<unknown[]>; backlog(): string[] };
-
 before(async () => {
   await buildTestPage(dist, {
     entry: join(root, "hosts/web/fixtures/loadFailureEntry.ts"),
@@ -114,7 +112,7 @@ for (const [W, H] of SIZES)
 
       // the second option; its branch's line, then the switch into c04, whose file fails
       await tapWhenStill(
-        (ms) => page.waitForTimeout(ms),
+        page,
         async () => (await look()).rows.find((r) => r.title === "守着灯") ?? null,
         async () => (await look()).sid === "c01_s3",
         (row) => tapCanvas(page, row.x, row.y, W, H),
@@ -136,7 +134,7 @@ for (const [W, H] of SIZES)
       // served again: the reader's tap on the retry goes on into c04, and the text goes
       broken = false;
       await tapWhenStill(
-        (ms) => page.waitForTimeout(ms),
+        page,
         async () => (await look()).retry,
         async () => !!(await look()).retry,
         (at) => tapCanvas(page, at.x, at.y, W, H),

@@ -99,7 +99,7 @@ async function failThenRetry(
   const going = (l: Look) => [...after].every((ch) => l.drawn.includes(ch)) && l.failure === "" && l.retry === null;
   // the box opens with a tween: its retry is tapped where it stands still
   await tapWhenStill(
-    (ms) => s.page.waitForTimeout(ms),
+    s.page,
     async () => (await s.look()).retry,
     async () => (await s.look()).retry !== null,
     (at) => s.player.tapAt(at.x, at.y),

@@ -104,7 +104,7 @@ describe("the published page on a plain static server", () => {
         await page.waitForTimeout(500);
       }
       await tapWhenStill(
-        (ms) => page.waitForTimeout(ms),
+        page,
         () => page.evaluate(pageLabelBox, "守着灯"),
         async () => !(await shows(page, "用无线电呼叫")),
         (b) => tapCanvas(page, b.x + b.w / 2, b.y + b.h / 2, W, H),

@@ -17,6 +17,7 @@ import {
 } from "../../hosts/common/testing/junkCalls.ts";
 import { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { buildTestPage, openPlayerPage } from "../../hosts/web/browserTestKit.ts";
+import { mutants, progressLine } from "./progress.ts";
 
 const ROOT = new URL("../../", import.meta.url).pathname;
 /** frames each mutant is watched for on the web host */
@@ -142,17 +143,8 @@ export async function hostCallPass(
   opt: { seed: number; count: number; timeMs: number; from: number },
   log: (line: string) => void,
 ): Promise<number> {
-  let last = Date.now();
-  const sum = await runHostCallFuzz({
-    ...opt,
-    onProgress: (n) => {
-      if (Date.now() - last > 5000) {
-        last = Date.now();
-        log(`… ${n} host-call mutants`);
-      }
-    },
-  });
-  log(`host-call fuzz seed ${sum.seed}: ${sum.ran} mutants in ${(sum.ms / 1000).toFixed(1)} s`);
+  const sum = await runHostCallFuzz({ ...opt, onProgress: progressLine(opt.count, log, "host-call mutant") });
+  log(`host-call fuzz seed ${sum.seed}: ${mutants(sum.ran)} in ${(sum.ms / 1000).toFixed(1)} s`);
   log(`exceptions ${sum.exceptions}, stopped stages ${sum.stoppedStages}, disagreements ${sum.disagreements}`);
   for (const f of sum.findings.slice(0, 30))
     log(

@@ -19,7 +19,6 @@ import { DecodeData } from "../script/DecodeData.ts";
 import type { ADecodeViewBase } from "../script/decode/ADecodeViewBase.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import type { LinkBase } from "../script/LinkBase.ts";
-import { ScriptMaker } from "../script/ScriptMaker.ts";
 import type { ImageLayer } from "../stage/ImageLayer.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { PreloadAssets } from "../workdata/PreloadAssets.ts";

@@ -76,11 +76,6 @@ export class KelInfiniteList extends KelSprite {
     return item.y + item.height;
   }
 
-  private shown(index: number): KelSprite | undefined {
-    const item = this.cache.get(index);
-    return item && item.parent === this.content && this.content.childList.includes(item) ? item : undefined;
-  }
-
   private clearContent(): void {
     for (const c of this.content.childList.slice()) this.content.removeChild(c);
   }

@@ -6,7 +6,7 @@ import { LBaseText } from "../text/LBaseText.ts";
 import { TermModel } from "../text/TermModel.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { KelEvent } from "./KelEvent.ts";
-import { type LabelNode, type ListNode, MenuPageScript } from "./MenuPageScript.ts";
+import { type LabelNode, MenuPageScript } from "./MenuPageScript.ts";
 import type { TermItem } from "./TermItem.ts";
 
 export const UNMET = "？？？";

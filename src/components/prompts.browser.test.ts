@@ -8,9 +8,19 @@
 
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { buildPlayer, MENU_PRELUDE, openPlayerPage, type PlayerPage } from "../../hosts/web/browserTestKit.ts";
+import {
+  buildPlayer,
+  engineFrames,
+  MENU_PRELUDE,
+  openPlayerPage,
+  type PlayerPage,
+  untilFrames,
+  waitFrames,
+} from "../../hosts/web/browserTestKit.ts";
 
 const RESUME = "记忆您上次读到此处";
+/** Engine frames a tap is given to act (1.2 s of engine time) before a test looks whether it did nothing. */
+const ACT = 72;
 
 interface Box {
   x: number;
@@ -45,40 +55,35 @@ for (const [W, H] of [
     const probe = <T>(js: string): Promise<T> =>
       open.page.evaluate(`(() => {${MENU_PRELUDE}${MORE} return (${js}); })()`) as Promise<T>;
 
-    async function until(js: string, what: string, ms = 180_000): Promise<void> {
-      for (const end = Date.now() + ms; Date.now() < end; ) {
-        if (await probe<boolean>(`!!(${js})`)) return;
-        await open.page.waitForTimeout(150);
-      }
+    /** Waits until `js` holds, for 3 minutes of engine time at the most. */
+    async function until(js: string, what: string, frames = 10_800): Promise<void> {
+      if (await untilFrames(open.page, () => probe<boolean>(`!!(${js})`), Boolean, frames)) return;
       const at = await probe<unknown>("({ page: current?.name, open: !!menu?.isShow, sid: core?.currentSid })");
       assert.fail(`${what}: ${JSON.stringify(at)} ${JSON.stringify(await probe("shownTexts().slice(0, 30)"))}`);
     }
 
     async function tapCentre(node: string, what: string): Promise<void> {
-      let b: Box | null = null;
-      for (const end = Date.now() + 30_000; !b && Date.now() < end; ) {
-        b = await probe<Box | null>(`box(${node})`);
-        if (!b) await open.page.waitForTimeout(150);
-      }
+      const b = await untilFrames(open.page, () => probe<Box | null>(`box(${node})`), Boolean, 1800);
       assert.ok(b, `${what} is drawn`);
       await open.tapAt(b.x + b.w / 2, b.y + b.h / 2);
     }
 
-    /** Taps the centre of `node` and, after time enough to act, checks that `same` still holds. */
+    /** Taps the centre of `node` and, after time enough to act (in engine time), checks that `same` still holds. */
     async function tapDoesNothing(node: string, what: string, same: string): Promise<void> {
       await tapCentre(node, what);
-      await open.page.waitForTimeout(1200);
+      await waitFrames(open.page, ACT);
       assert.ok(await probe<boolean>(`!!(${same})`), `${what}: a tap on it does nothing while the question is up`);
     }
 
     async function readTo(sid: string): Promise<void> {
-      for (const end = Date.now() + 300_000; Date.now() < end; ) {
+      const from = await engineFrames(open.page);
+      while ((await engineFrames(open.page)) - from < 18_000) {
         const next = await probe<string>(
           `core?.currentSid === ${JSON.stringify(sid)} && core?.current_cmd?.showComplete ? "done" : core?.current_cmd?.showComplete && !menu?.isShow ? "tap" : "wait"`,
         );
         if (next === "done") return;
         if (next === "tap") await open.tapAt(W / 2, H * 0.85);
-        await open.page.waitForTimeout(150);
+        await waitFrames(open.page, 9);
       }
       await until("false", `reads to ${sid}`, 1);
     }
@@ -86,16 +91,16 @@ for (const [W, H] of [
     it("the resume prompt takes every tap until it is answered", async () => {
       await readTo("c01_s2");
       // the auto save is written as the story goes; the next start restores it
-      await open.page.waitForTimeout(1500);
+      await waitFrames(open.page, 90);
       await open.page.reload();
       await open.page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true);
       await until(`shownTexts().includes(${JSON.stringify(RESUME)})`, "the resume prompt shows");
       await until("box(mgr?.customUIView?.menuBtn)", "the HUD is drawn");
-      await open.page.waitForTimeout(500);
+      await waitFrames(open.page, 30);
       const sid = await probe<string>("core?.currentSid");
       await tapDoesNothing("mgr?.customUIView?.menuBtn", "the HUD's menu button", `!menu?.isShow`);
       await open.tapAt(W / 2, H * 0.85);
-      await open.page.waitForTimeout(1200);
+      await waitFrames(open.page, ACT);
       assert.equal(await probe<string>("core?.currentSid"), sid, "a tap on the story does not read on");
       assert.ok(await probe<boolean>(`shownTexts().includes(${JSON.stringify(RESUME)})`), "the prompt stays");
       // answered, it lets go of the page
@@ -114,7 +119,7 @@ for (const [W, H] of [
       await until('current?.name === "project_setting_view" && !!box(current.page)', "the settings page opens");
       await tapCentre('named("reback")', "the back-to-title button");
       await until('named("rebackAlert")?.visible === true', "the alert opens");
-      await open.page.waitForTimeout(500);
+      await waitFrames(open.page, 30);
       for (const id of ["autoReadBtn", "backgroundMusicBtn", "effectMusicBtn", "voiceMusicBtn"]) {
         const sw = `named("switch", named(${JSON.stringify(id)}))`;
         const was = await probe<number>(`${sw}?.btnStatus`);

@@ -215,7 +215,7 @@ export class AudioChannel {
   /** Back from stopPlay, fading in to the remembered volume. */
   resumePlay(ms: number): void {
     const r = this.record;
-    if (!r || !r.isStop) return;
+    if (!r?.isStop) return;
     r.isStop = false;
     if (this.handle && !this.paused) SALInterface.SAL_audioPause(this.handle, false);
     this.fadeTo(r.aimVol, ms, null);

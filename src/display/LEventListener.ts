@@ -55,7 +55,7 @@ export class LEventListener extends LDisplayObject {
 
   hasEventListener(type: string, callBack?: LEventCallback): boolean {
     const list = this._events.get(type);
-    if (!list || !list.length) return false;
+    if (!list?.length) return false;
     return callBack ? list.some((r) => r.callBack === callBack) : true;
   }
 
@@ -66,7 +66,7 @@ export class LEventListener extends LDisplayObject {
    */
   dispatch(type: string, args?: unknown): void {
     const list = type === LEventListener.ENTER_FREAM ? this._frameList : this._events.get(type);
-    if (!list || !list.length) return;
+    if (!list?.length) return;
     callAll(list, args);
   }
 

@@ -272,9 +272,15 @@ export class KelCommon {
     }, 1000);
   }
 
+  /**
+   * Ends the hold: the pending timer, a ring already filling (a finger that rested
+   * past the hold time and then dragged a list would otherwise turn fast-forward
+   * on mid-drag) and fast-forward itself.
+   */
   static setQuickSkipEnd(): void {
     SALInterface.SAL_clearTimeout(KelCommon._quickTimer);
     KelCommon._quickTimer = null;
+    KelCommon.observer.notice("stopDrawCircle");
     if (KelCommon._isQuickSkip) KelCommon.isQuickSkip = false;
   }
 

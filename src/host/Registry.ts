@@ -180,6 +180,8 @@ const PORTS = {
   makeStartEvent: port<StartEventMaker>("src/script/ScriptMaker.ts"),
   markup: port<() => Pick<typeof LBaseText, "filterEscapeStr" | "checkEmptyEffect">>("src/text/LBaseText.ts"),
   onReadWord: port<(text: string) => void>("src/workdata/UploadExData.ts"),
+  /** a line for the authoring preview's data log (the work tables' readers tell what they dropped) */
+  previewLog: port<(line: string) => void>("src/systemui/tool/SystemLog.ts"),
   readLayout: port<typeof Tools.xmlBase64ToJSON>("src/systemui/tool/Tools.ts"),
   onV3Content: port<() => void>("src/workdata/ScriptDataMgr.ts"),
 

@@ -181,6 +181,27 @@ describe("work-number badge and alerts", () => {
     assert.deepEqual(acts, ["close"]);
     assert.equal(LockPlotTipAlert.isShow, false);
   });
+
+  it("a reader's tap on the plot lock's panel stays on the panel; a tap beside it reaches the backdrop and closes it", () => {
+    const acts: string[] = [];
+    bus().notice(PublicWatch.SHOW_COMMON_ALERT, {
+      kind: "lockPlot" as const,
+      text: "",
+      goodsName: "灯芯",
+      onSave: () => acts.push("save"),
+      onShop: () => acts.push("shop"),
+      onClose: () => acts.push("close"),
+    });
+    const alert = hud.childList.find((c) => c instanceof LockPlotTipAlert) as LockPlotTipAlert;
+    world.step(2);
+    const panel = world.host.bounds(world.host.element(alert._contentBg.sprite ?? alert._contentBg.node)!);
+    // a point of the panel between its text and its buttons, over no other part
+    world.host.click(panel.x + panel.w / 2, panel.y + 4);
+    assert.equal(alert.disposed, false, "the panel holds the tap");
+    world.host.click(panel.x + panel.w / 2, Math.max(1, panel.y - 40));
+    assert.equal(alert.disposed, true, "the backdrop beside it closes the tip");
+    assert.deepEqual(acts, ["close"]);
+  });
 });
 
 describe("the plot-lock alert holds the page exactly while it can be seen", () => {

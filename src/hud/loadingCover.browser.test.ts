@@ -124,7 +124,7 @@ describe("the start-up loading cover in Chromium", () => {
     await until((l) => !l.covered, "the cover gone");
     const choice = await until((l) => l.rows.length === 2, "the choice shown");
     await tapWhenStill(
-      (ms) => page.waitForTimeout(ms),
+      page,
       async () => (await look()).rows[0] ?? null,
       async () => (await look()).sid === choice.sid,
       (row) => player.tapAt(row.x + row.w / 2, row.y + row.h / 2),

@@ -146,7 +146,7 @@ export class EndingUIMgr extends LSprite {
       if (!isRec(entry)) continue;
       const chapter = table.getChapterInfo(entry.game_node as string);
       // biome-ignore lint/suspicious/noDoubleEquals: chapter types compare loosely
-      if (!chapter || chapter.chapterType != 2) continue;
+      if (chapter?.chapterType != 2) continue;
       kept++;
       if (chapter.chapter_id === curChapterId) {
         time = entry.create_time;

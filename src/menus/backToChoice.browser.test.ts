@@ -130,7 +130,7 @@ describe("back to a choice in Chromium", () => {
       (s) => reading(s) && s.sid !== "c01_s3",
     );
     await tapWhenStill(
-      (ms) => page.waitForTimeout(ms),
+      page,
       async () => (await state()).rows.find((r) => r.title === "去看看旧日志") ?? null,
       async () => (await state()).sid === "c01_s3",
       (row) => tapAt(row.x, row.y),
@@ -163,7 +163,7 @@ describe("back to a choice in Chromium", () => {
       ["去看看旧日志", "守着灯"],
     );
     await tapWhenStill(
-      (ms) => page.waitForTimeout(ms),
+      page,
       async () => (await state()).mini.find((r) => r.title === "守着灯") ?? null,
       async () => (await state()).pageOpen,
       (row) => tapAt(row.x, row.y),

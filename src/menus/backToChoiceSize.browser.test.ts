@@ -10,6 +10,7 @@ import {
   openPlayerPage,
   type PlayerPage,
   tapWhenStill,
+  untilFrames,
 } from "../../hosts/web/browserTestKit.ts";
 
 interface Box {
@@ -133,14 +134,24 @@ for (const [W, H] of [
       await open?.close();
     });
 
+    /**
+     * Taps where `tap` says until `done` holds, in 5 minutes of engine time. A tap is given a
+     * second of engine time to act before the next: a loaded machine draws few frames, and a
+     * second tap on a page still opening lands on what it opens.
+     */
     async function until(done: (s: State) => boolean, what: string, tap: (s: State) => Box | null): Promise<State> {
-      let s = await state();
-      for (const end = Date.now() + 300_000; Date.now() < end && !done(s); ) {
-        const at = tap(s);
-        if (at) await open.tapAt(at.x + at.w / 2, at.y + at.h / 2);
-        await open.page.waitForTimeout(200);
-        s = await state();
-      }
+      const s = await untilFrames(
+        open.page,
+        async () => {
+          const s = await state();
+          const at = done(s) ? null : tap(s);
+          if (!at) return s;
+          await open.tapAt(at.x + at.w / 2, at.y + at.h / 2);
+          return untilFrames(open.page, state, done, 60);
+        },
+        done,
+        18_000,
+      );
       assert.ok(done(s), `${what}: ${JSON.stringify(s)}`);
       return s;
     }
@@ -158,7 +169,7 @@ for (const [W, H] of [
         (s) => (reading(s) && s.sid !== "c01_s3" ? low : null),
       );
       await tapWhenStill(
-        (ms) => open.page.waitForTimeout(ms),
+        open.page,
         async () => (await state()).rows.find((r) => r.title === "去看看旧日志") ?? null,
         async () => (await state()).sid === "c01_s3",
         (row) => open.tapAt(row.x, row.y),

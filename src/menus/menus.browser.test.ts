@@ -156,7 +156,7 @@ describe("the story rewind in Chromium", () => {
       (s) => reading(s),
     );
     await tapWhenStill(
-      (ms) => page.waitForTimeout(ms),
+      page,
       async () => {
         const r = (await state(page)).rows.find((row) => row.title === "去看看旧日志");
         return r ? mid(r) : null;
@@ -252,7 +252,8 @@ describe("role cards in Chromium", () => {
     }
     assert.ok(s, `the little card slides in and settles: ${JSON.stringify((await state(page)).sid)}`);
     const card = s.card;
-    assert.ok(card && card.name.includes("老守灯人"), `the card names the keeper: ${card?.name}`);
+    assert.ok(card, "the little card is shown");
+    assert.ok(card.name.includes("老守灯人"), `the card names the keeper: ${card.name}`);
     const bg = card.bg as Box;
     // the card's background stands in the lower part of the screen, inside it
     assert.ok(bg.x >= 0 && bg.x + bg.w <= W + 1 && bg.y > H * 0.6 && bg.y + bg.h <= H + 1, JSON.stringify(bg));

@@ -713,8 +713,8 @@ export class LoadWorkFile {
       return;
     }
     const row = getKEL_RES();
-    startupFetch(String(row?.menu_xml ?? ""), "text").then(
-      ([, text]) => {
+    startupFetch(String(row?.menu_xml ?? ""), "text")
+      .then(([, text]) => {
         const xml = typeof text === "string" ? Tools.stringToXml(text) : null;
         if (!xml) console.error("[LoadWorkFile] menu scene not read");
         const scene = Kel.SceneDataManager.registScene(xml);
@@ -737,9 +737,9 @@ export class LoadWorkFile {
         if (KelCommon.isRealView) done();
         else PublicWatch.instance.observe.notice(PublicWatch.LOAD_ASSETS, pictures, done, () => {});
         Kel.Render.loadSource(scene, done);
-      },
-      failed ?? (() => {}),
-    );
+      })
+      // a fault of reading the scene fails the load as a failed request does, instead of leaving it unsettled
+      .catch(failed ?? (() => {}));
   }
 
   async getRequestPlayUI(): Promise<void> {

@@ -688,7 +688,7 @@ export class RenderDataMgr {
     const anchorIsLine = (): boolean => this._nowFocus?.cmd_key === "show_text";
     const moveAnchor = (p: ChainNode): void => {
       const a = this._nowFocus;
-      if (!a || a.cmd_key !== "show_text" || this.checkIsEmptyBubble(a)) this._nowFocus = p;
+      if (a?.cmd_key !== "show_text" || this.checkIsEmptyBubble(a)) this._nowFocus = p;
     };
     for (;;) {
       if (!allow.size) return;

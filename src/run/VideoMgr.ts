@@ -22,8 +22,6 @@ import { PlotTree } from "./record/PlotTree.ts";
 import { VideoPlotTreeToNode } from "./record/VideoPlotTreeToNode.ts";
 import { VideoSocket } from "./record/VideoSocket.ts";
 
-type Rec = Record<string, unknown>;
-
 export const VideoRecordMode = { RECORDALL: 0, RECORD_ONE_NODE: 1, RECORD_BEFORE_NODE: 2 } as const;
 export const VideoRecordStatusEnum = { RECORDING: 0, RECORDEND: 1, RECORDSTOP: 2 } as const;
 

@@ -5,7 +5,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
-import { TestCore } from "../command/testing/TestCore.ts";
 import { LCanvas } from "../display/LCanvas.ts";
 import { LEventListener } from "../display/LEventListener.ts";
 import { LSprite } from "../display/LSprite.ts";
@@ -567,7 +566,13 @@ describe("toasts and the resume prompt", () => {
           return () => NoticeDisplay.dispose();
         },
       ],
-      ["the engine's alerts are cleared", () => (alert(), () => CommonAlert.clearAllAlert())],
+      [
+        "the engine's alerts are cleared",
+        () => {
+          alert();
+          return () => CommonAlert.clearAllAlert();
+        },
+      ],
       [
         "the engine's alert is hidden",
         () => {

@@ -108,7 +108,7 @@ describe("the system UI file at the start, in Chromium", () => {
       await page.unroute(pattern);
       // the box rises into place: the reader taps its button once it stands still, again if it did not take
       await tapWhenStill(
-        (ms) => page.waitForTimeout(ms),
+        page,
         async () => {
           const r = (await look(page)).retry;
           return r ? { x: r.x + r.w / 2, y: r.y + r.h / 2 } : null;

@@ -332,7 +332,7 @@ export abstract class CaptionOverlay extends LSprite {
 
   cleartText(): void {
     const text = this.text;
-    if (!text || !text.visible || !this.textBg.visible) return;
+    if (!text?.visible || !this.textBg.visible) return;
     text.visible = false;
     this.textBg.visible = false;
   }

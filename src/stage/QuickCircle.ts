@@ -50,6 +50,7 @@ export class QuickCircle extends LSprite {
     bus.watch("topLayerMove", this.circleMove, this);
     bus.watch("topLayerUp", this.circleUp, this);
     bus.watch("topLayerCancel", this.circleUp, this);
+    bus.watch("stopDrawCircle", this.stopRing, this);
   }
 
   /** centred over the disc, its bottom edge on the disc's top */
@@ -105,6 +106,12 @@ export class QuickCircle extends LSprite {
     this.refreshPos();
   }
 
+  /** The hold ended under a finger still down (it dragged): the ring goes, the finger stays tracked. */
+  private stopRing(): void {
+    this.stopSweep();
+    if (this.visible) this.visible = false;
+  }
+
   circleUp(): void {
     this._mouseDown = false;
     if (this.visible) this.visible = false;
@@ -138,6 +145,7 @@ export class QuickCircle extends LSprite {
     bus.removeWatch("topLayerDown", this.circleDown, this);
     bus.removeWatch("topLayerMove", this.circleMove, this);
     bus.removeWatch("topLayerUp", this.circleUp, this);
+    bus.removeWatch("stopDrawCircle", this.stopRing, this);
     bus.removeWatch("topLayerCancel", this.circleUp, this);
     super.dispose();
   }

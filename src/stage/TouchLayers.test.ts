@@ -8,6 +8,7 @@ import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
+import { ScrollView } from "../modes/chat/list/ScrollView.ts";
 import { ClickLayer, type KeyEventSource } from "./ClickLayer.ts";
 import { QuickCircle } from "./QuickCircle.ts";
 import { TopLayer } from "./TopLayer.ts";
@@ -107,6 +108,30 @@ describe("hold to fast-forward", () => {
     hold(1000);
     assert.equal(ring.visible, false);
     assert.equal(KelCommon.isQuickSkip, false);
+  });
+
+  it("a finger that rests until the ring shows and then drags a list out of the tap square ends the hold: no fast-forward", () => {
+    // the chat list under the layers: a move out of the tap square ends the hold
+    const list = SALInterface.SALContainer(1080, 1920);
+    SALInterface.SAL_addElement(below.node, list);
+    const view = new ScrollView(list, 1080, 1920);
+    const seen: unknown[] = [];
+    KelCommon.observer.watch("quickSkipStatus", (v: unknown) => seen.push(v));
+    stage.host.down(300, 400);
+    hold(1050);
+    assert.equal(ring.visible, true, "the ring shows under the resting finger");
+    // a slow finger: 20 px every 50 ms, out of the square on the third move
+    for (let dy = 20; dy <= 200; dy += 20) {
+      stage.host.move(300, 400 + dy);
+      hold(50);
+    }
+    assert.equal(view.isPressed(), true, "the list took the drag");
+    assert.equal(KelCommon.isQuickSkip, false, "no fast-forward while the list is dragged");
+    assert.equal(ring.visible, false, "the ring went with the hold");
+    stage.host.up(300, 600);
+    hold(1000);
+    assert.deepEqual(seen, [], "fast-forward never started");
+    view.dispose();
   });
 
   it("the ring stays centred under a moving finger, whatever the stage scale", () => {

@@ -8,6 +8,7 @@ import { Resets } from "../host/Resets.ts";
 import { type ChapterEntry, ChapterInfoDetail } from "./ChapterInfoDetail.ts";
 import { ChapterTypeEnum } from "./ChapterTypeEnum.ts";
 import { ScriptCode } from "./ScriptCode.ts";
+import { TableDrops } from "./TableDrops.ts";
 
 export interface ChapterInfoFile {
   chapter_list?: ChapterEntry[] | null;
@@ -63,14 +64,23 @@ export class ChapterInfoList {
   init(file: ChapterInfoFile | null | undefined): void {
     const list = file?.chapter_list;
     if (!Array.isArray(list)) return;
+    const drops = new TableDrops("[ChapterInfoList] chapterinfo");
     for (const entry of list) {
+      if (!entry || typeof entry !== "object" || Array.isArray(entry)) {
+        drops.drop("不是记录的章节");
+        continue;
+      }
       // an id is a text or a number: an object of the file names no chapter
-      const id = entry && typeof entry === "object" ? entry.chapter_id : undefined;
-      if (typeof id !== "string" && !(typeof id === "number" && Number.isFinite(id))) continue;
+      const id = entry.chapter_id;
+      if (typeof id !== "string" && !(typeof id === "number" && Number.isFinite(id))) {
+        drops.drop("没有章节编号的章节");
+        continue;
+      }
       this.addChapterDetail(entry);
       // biome-ignore lint/suspicious/noDoubleEquals: chapter types compare loosely
       if (entry.chapter_type == ChapterTypeEnum.INIT) this.startChapterId = String(entry.chapter_id);
     }
+    drops.tell();
   }
 
   addChapterDetail(entry: ChapterEntry): ChapterInfoDetail {

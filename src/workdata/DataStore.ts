@@ -26,6 +26,7 @@ import {
   type TermRecord,
   textOf,
 } from "./storeValues.ts";
+import { TableDrops } from "./TableDrops.ts";
 
 type Obj = Record<string, unknown>;
 
@@ -288,18 +289,29 @@ export class DataStore {
     const sysList = file?.pc_desktop_data?.sys_list;
     if (Array.isArray(sysList))
       for (let i = 0; i < sysList.length; i++) this.dataSysList.setValue(i, jsonCopy(sysList[i]));
+    const drops = new TableDrops("[DataStore] values");
     if (file && Array.isArray(file.values)) {
       this.systemValue = file.system_value ?? null;
-      for (const v of file.values) if (isRecord(v)) this.debugVar.push(nameEntry(v));
+      for (const v of file.values)
+        if (isRecord(v)) this.debugVar.push(nameEntry(v));
+        else drops.drop("不是记录的变量");
     }
     if (file && Array.isArray(file.term_list)) {
-      this.termValue = file.term_list.filter((t) => isRecord(t) && Number(t.isHidden) !== 1);
+      this.termValue = file.term_list.filter((t) => {
+        if (isRecord(t)) return Number(t.isHidden) !== 1;
+        drops.drop("不是记录的词条");
+        return false;
+      });
       this.dataTerm = new DataBase<TermRecord>(DataStore.TERM);
       for (const t of this.termValue) this.dataTerm.setValue(t.index as string, jsonCopy(t));
     }
     if (this.systemValue) {
       const copy = jsonCopy(this.systemValue);
-      const records = (Array.isArray(copy) ? copy : isRecord(copy) ? Object.values(copy) : []).filter(isRecord);
+      const records = (Array.isArray(copy) ? copy : isRecord(copy) ? Object.values(copy) : []).filter((r) => {
+        if (isRecord(r)) return true;
+        drops.drop("不是记录的系统变量");
+        return false;
+      });
       const progress =
         ProjectMgr.workPlaySid === ScriptDataMgr.WORK_PROGRESS_PLAY
           ? (Registry.find("progressData")?.() ?? null)
@@ -310,6 +322,7 @@ export class DataStore {
         this.dataSys.setValue(rec.index as string, rec);
       }
     }
+    drops.tell();
     this.fillConstants();
   }
 

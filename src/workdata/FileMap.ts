@@ -7,6 +7,7 @@ import { Resets } from "../host/Resets.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { Utils } from "../host/Utils.ts";
 import { ScriptDataMgr } from "./ScriptDataMgr.ts";
+import { TableDrops } from "./TableDrops.ts";
 import { OFileList } from "./v1/OFileList.ts";
 import type { FileEntryV3 } from "./v3/BaseItem.ts";
 import { OFileListV3 } from "./v3/OFileListV3.ts";
@@ -58,11 +59,15 @@ export class FileMap {
     const table =
       ScriptDataMgr.CURRENT_METAIRL_VERSION === ScriptDataMgr.METAIRL_V3 ? new OFileListV3() : new OFileList();
     this.table = table;
+    const drops = new TableDrops("[FileMap] filemap");
     const published = fileMap && typeof fileMap === "object" ? fileMap.file_list : null;
     if (published && typeof published === "object") {
       for (const key of Object.keys(published)) {
         const entry = published[key];
-        if (!entry || typeof entry !== "object") continue;
+        if (!entry || typeof entry !== "object") {
+          drops.drop("不是记录的资源");
+          continue;
+        }
         entry.isOfficial = true;
         table.addItem(key, entry as FileEntryV3);
       }
@@ -71,11 +76,15 @@ export class FileMap {
     if (local && typeof local === "object") {
       for (const key of Object.keys(local)) {
         const entry = local[key];
-        if (!entry || typeof entry !== "object") continue;
+        if (!entry || typeof entry !== "object") {
+          drops.drop("不是记录的本地资源");
+          continue;
+        }
         entry.isOfficial = false;
         table.addItem(key, entry as FileEntryV3);
       }
     }
+    drops.tell();
     SYSInterface.sys_setGetResourcePathHandler(this.pathHandler);
     SYSInterface.sys_setGetResourceNameHandler(this.nameHandler);
   }

@@ -8,6 +8,8 @@ import { Resets } from "../host/Resets.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { nameText as text } from "./nameText.ts";
+import { TableDrops } from "./TableDrops.ts";
 
 export interface FontRecord {
   name?: string;
@@ -16,10 +18,6 @@ export interface FontRecord {
 }
 
 const noop = (): void => {};
-
-function text(v: unknown): string {
-  return typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "";
-}
 
 export class FontMap {
   private static _instance: FontMap | null = null;
@@ -37,17 +35,26 @@ export class FontMap {
 
   init(list: FontRecord[] | null | undefined): void {
     if (!Array.isArray(list)) return;
+    const drops = new TableDrops("[FontMap] workinfo textFamily");
     for (const f of list) {
       // a record without a name cannot be asked for by any layout; a name or an address that is
       // no text (an object of the file) is none
-      const name = f && typeof f === "object" ? text(f.name) : "";
-      if (!name) continue;
+      if (!f || typeof f !== "object" || Array.isArray(f)) {
+        drops.drop("不是记录的字体");
+        continue;
+      }
+      const name = text(f.name);
+      if (!name) {
+        drops.drop("没有名称的字体");
+        continue;
+      }
       const url = text(f.url);
       const address = url ? HTTPURL.CDN_URL + url : String(getKEL_RES()?.TTF ?? "");
       this.map.insert(name, address);
       if (f.default)
         SALInterface.SAL_setBitmapFont(KelCenterController.canvas as SALElement, null, [address], undefined, true);
     }
+    drops.tell();
   }
 
   /** Hands every font to the host; settled at once, the host loads on its own time. */

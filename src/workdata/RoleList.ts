@@ -3,7 +3,9 @@
 
 import { Dictionary } from "../host/Dictionary.ts";
 import { Resets } from "../host/Resets.ts";
+import { nameText as text } from "./nameText.ts";
 import { RoleImage, type RoleStyle } from "./RoleImage.ts";
+import { TableDrops } from "./TableDrops.ts";
 
 export interface RoleRecord {
   role_id?: string | number;
@@ -37,13 +39,8 @@ function styleKey(s: RoleStyle): string {
   return bean !== undefined && bean !== null && bean !== "" && bean !== 0 ? String(bean) : String(s.role_image_id);
 }
 
-/** A name of the file as text: a number is its digits, anything else no name. */
-function text(v: unknown): string {
-  return typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "";
-}
-
-/** Equality by value: a number equals its text, and absent equals absent. */
-function sameId(a: unknown, b: unknown): boolean {
+/** Whether a picture's bean id is the one asked for: a number equals its text, and absent equals absent. */
+function sameBeanId(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null) return b === undefined || b === null;
   if (b === undefined || b === null) return false;
   return String(a) === String(b);
@@ -71,7 +68,13 @@ export class RoleList {
   init(file: RoleListFile | null | undefined): void {
     const roles = file?.roles;
     if (!Array.isArray(roles)) return;
-    const valid = roles.filter((r) => r && typeof r === "object" && r.role_id !== undefined && r.role_id !== null);
+    const drops = new TableDrops("[RoleList] rolelist");
+    const valid = roles.filter((r) => {
+      if (!r || typeof r !== "object" || Array.isArray(r)) drops.drop("不是记录的角色");
+      else if (r.role_id === undefined || r.role_id === null) drops.drop("没有角色编号的角色");
+      else return true;
+      return false;
+    });
     const ordered = valid
       .map((r, i) => ({ r, i }))
       .sort((a, b) => (a.r.role_type ?? 0) - (b.r.role_type ?? 0) || a.i - b.i)
@@ -81,7 +84,11 @@ export class RoleList {
       const img = new Dictionary<RoleImage>();
       // one cleaned list, which every reader reads: a file may write an empty list as {} or hold junk entries
       const styles = (Array.isArray(r.image_style_list) ? r.image_style_list : [])
-        .filter((s): s is RoleStyle => !!s && typeof s === "object" && !Array.isArray(s))
+        .filter((s): s is RoleStyle => {
+          const kept = !!s && typeof s === "object" && !Array.isArray(s);
+          if (!kept) drops.drop("不是记录的形象");
+          return kept;
+        })
         .map((s) => (s.role_image_name === undefined ? s : { ...s, role_image_name: text(s.role_image_name) }));
       for (const s of styles) img.insert(styleKey(s), new RoleImage(s));
       const story = r.role_story;
@@ -97,6 +104,7 @@ export class RoleList {
       };
       this.addRole(r.role_id as string | number, entry);
     }
+    drops.tell();
     this.reSortData();
   }
 
@@ -137,7 +145,7 @@ export class RoleList {
     let normal: string | null = null;
     for (const img of r.img_list.values) {
       if (img.roleImageType === 0) normal = img.roleImageId ?? null;
-      if (sameId(img.roleImageBeanId, beanId)) return img.roleImageId ?? null;
+      if (sameBeanId(img.roleImageBeanId, beanId)) return img.roleImageId ?? null;
     }
     if (r.img_list.length > 0) return normal;
     return "";
@@ -150,7 +158,7 @@ export class RoleList {
       return "";
     }
     for (const s of r.image_style_list ?? []) {
-      if (sameId(s.image_bean_id, beanId)) return s.role_image_name ? s.role_image_name : r.role_name;
+      if (sameBeanId(s.image_bean_id, beanId)) return s.role_image_name ? s.role_image_name : r.role_name;
     }
     return r.role_name;
   }

@@ -164,7 +164,7 @@ export class SceneUIParser {
   }
 
   addTextSrcToArr(src: string | undefined, arr: string[]): void {
-    if (!src || !src.includes("#m[")) return;
+    if (!src?.includes("#m[")) return;
     for (const m of src.matchAll(PIC_IN_TEXT)) if (m[1]) arr.push(m[1]);
   }
 }

@@ -4,6 +4,7 @@
 import { Dictionary } from "../host/Dictionary.ts";
 import { Resets } from "../host/Resets.ts";
 import { SpineData, type SpineQuery, type SpineRecord } from "./SpineData.ts";
+import { TableDrops } from "./TableDrops.ts";
 
 export interface SpineListFile {
   spineList?: Record<string, SpineRecord> | null;
@@ -22,10 +23,13 @@ export class SpineList {
   init(file: SpineListFile | null | undefined): void {
     const list = file?.spineList;
     if (!list || typeof list !== "object") return;
+    const drops = new TableDrops("[SpineList] animation");
     for (const id of Object.keys(list)) {
       const rec = list[id];
       if (rec && typeof rec === "object") this.spineList.insert(id, new SpineData(rec));
+      else drops.drop("不是记录的动画");
     }
+    drops.tell();
   }
 
   getSpineDataById(id: string | number | null | undefined): SpineQuery | null {

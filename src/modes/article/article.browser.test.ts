@@ -204,7 +204,7 @@ describe("the demo's article chapter in Chromium", () => {
       ["把船板交给师父", "自己收起来"],
     );
     await tapWhenStill(
-      (ms) => page.waitForTimeout(ms),
+      page,
       async () => (await state()).rows.find((x) => x.title === "把船板交给师父") ?? null,
       async () => (await state()).sid === "c06_c1",
       tap,

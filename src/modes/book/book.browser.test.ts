@@ -190,12 +190,7 @@ describe("the demo's picture book in Chromium", () => {
         `"${text}" is drawn`,
       );
     const look = (title: string) => async () => (await state()).options.find((o) => o.title === title) ?? null;
-    await tapWhenStill(
-      (ms) => page.waitForTimeout(ms),
-      look("读出那行字"),
-      async () => (await state()).sid === "c07_d1",
-      tap,
-    );
+    await tapWhenStill(page, look("读出那行字"), async () => (await state()).sid === "c07_d1", tap);
     const first1 = await readTo("c07_e1");
     assert.deepEqual(
       first1.rows.slice(5).map((r) => r.sid),

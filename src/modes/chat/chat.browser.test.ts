@@ -94,11 +94,11 @@ async function tapAt(x: number, y: number): Promise<void> {
 
 /**
  * Taps the screen until `done` holds, never while options are up; answers the state then. The wait
- * is by the clock: a busy machine draws few frames.
+ * is in engine frames (90 s of engine time by default): a busy machine draws few of them.
  */
-async function tapUntil(done: (s: PlayerState) => boolean, what: string, ms = 90_000): Promise<PlayerState> {
+async function tapUntil(done: (s: PlayerState) => boolean, what: string, frames = 5400): Promise<PlayerState> {
   const mayTap = (s: PlayerState) => s.complete && !s.options.length;
-  return tapUntilKit(page, state, { done, mayTap, tap: () => tapAt(W / 2, H * 0.5) }, what, ms);
+  return tapUntilKit(page, state, { done, mayTap, tap: () => tapAt(W / 2, H * 0.5) }, what, frames);
 }
 
 const drawsAll = (drawn: string, text: string) => [...text].every((ch) => drawn.includes(ch));
@@ -152,7 +152,7 @@ describe("the demo's chat chapter in Chromium", () => {
     // one tap on the option, then time for the options to leave: a second tap on a leaving option
     // would reach the screen under it and end the branch's line
     await tapWhenStill(
-      (ms) => page.waitForTimeout(ms),
+      page,
       async () => (await state()).options.find((x) => x.title === "打开雾笛") ?? null,
       async () => (await state()).sid === "c04_d1",
       (o) => tapAt(o.x, o.y),

@@ -7,7 +7,13 @@ import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { buildTestPage, openPlayerPage, type PlayerPage, tapUntil } from "../../../hosts/web/browserTestKit.ts";
+import {
+  buildTestPage,
+  openPlayerPage,
+  type PlayerPage,
+  tapUntil,
+  waitFrames,
+} from "../../../hosts/web/browserTestKit.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
 const outDir = join(root, ".tmp/builds/chat-drag-test");
@@ -74,7 +80,7 @@ for (const [W, H] of [
       await page.mouse.down();
       for (let i = 1; i <= 10; i++) {
         await page.mouse.move(c.x + x * k, c.y + (y + (dy * i) / 10) * k);
-        await page.waitForTimeout(30);
+        await waitFrames(page, 1);
       }
       const held = (await state()).offset;
       await page.mouse.up();
@@ -91,7 +97,7 @@ for (const [W, H] of [
           tap: () => player.tapAt(W / 2, H / 2),
         },
         "two lines show",
-        300_000,
+        18_000,
       );
       // the middle of the screen, inside the list's view
       const x = W / 2;
@@ -100,13 +106,14 @@ for (const [W, H] of [
 
       const pulled = await drag(x, y, 200);
       assert.ok((pulled ?? 0) > (ready.offset ?? 0), `the list follows the finger down: ${ready.offset} -> ${pulled}`);
-      await page.waitForTimeout(1500);
+      // a second and a half of engine time, in which a tap would have read on
+      await waitFrames(page, 90);
       let s = await state();
       assert.equal(s.sid, ready.sid, "a drag down is no tap");
       assert.equal(s.rows[s.rows.length - 1], last, "no new line after the drag down");
 
       await drag(x, y + 200, -200);
-      await page.waitForTimeout(1500);
+      await waitFrames(page, 90);
       s = await state();
       assert.equal(s.sid, ready.sid, "a drag up is no tap");
       assert.equal(s.rows[s.rows.length - 1], last, "no new line after the drag up");
@@ -118,7 +125,7 @@ for (const [W, H] of [
         state,
         { done: (t) => t.sid !== ready.sid, mayTap: () => false, tap: async () => {} },
         "a short slide is a tap",
-        15_000,
+        900,
       );
     });
   });

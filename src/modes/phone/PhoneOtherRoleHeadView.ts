@@ -12,6 +12,7 @@ import { UtilFun } from "../../host/UtilFun.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
 import { LText } from "../../text/LText.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
+import { nameText } from "../../workdata/nameText.ts";
 import { RoleList } from "../../workdata/RoleList.ts";
 import { PhoneComponent } from "./PhoneComponent.ts";
 import { num, type PhoneUi, phoneAtlas, rect } from "./PhoneUiData.ts";
@@ -42,7 +43,7 @@ const NO_FACE_RAISE = 200;
 /** The tip as shown: at most 15 UTF-16 units, never cut inside a surrogate pair. */
 export function cutTip(tip: unknown): string {
   // a tip of another kind (a record, a list) is no text to show
-  const t = typeof tip === "string" ? tip : typeof tip === "number" && Number.isFinite(tip) ? String(tip) : "";
+  const t = nameText(tip);
   if (t.length <= TIP_MAX) return t;
   let end = TIP_MAX;
   const last = t.charCodeAt(end - 1);

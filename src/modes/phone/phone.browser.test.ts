@@ -77,8 +77,8 @@ async function tapUntil(
 ): Promise<PlayerState> {
   const mayTap = (s: PlayerState) => s.complete && !s.rows.length && s.sid !== at;
   const tap = () => tapAt(W / 2, H * 0.7);
-  // at least 60 s
-  return tapUntilKit(page, state, { done, mayTap, tap }, what, Math.max(tries * 100, 60_000));
+  // at least 60 s of engine time
+  return tapUntilKit(page, state, { done, mayTap, tap }, what, Math.max(tries * 6, 3600));
 }
 
 const drawsAll = (drawn: string, text: string) => [...text].every((ch) => drawn.includes(ch));
@@ -124,7 +124,7 @@ describe("the demo's phone chapter in Chromium", () => {
     );
     assert.ok(drawsAll(choice.drawn, "马上出发等雨停"), `the option titles are drawn: ${choice.drawn}`);
     await tapWhenStill(
-      (ms) => page.waitForTimeout(ms),
+      page,
       async () => (await state()).rows.find((x) => x.title === "马上出发") ?? null,
       async () => (await state()).sid === "c05_s5",
       (row) => tapAt(row.x, row.y),

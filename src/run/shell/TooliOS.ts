@@ -107,7 +107,7 @@ export class TooliOS extends ShellBridge {
 
   openiOSFunCallBack(type: number, answer: unknown): void {
     const r = answerRecord(answer);
-    if (!r || r.success !== 1) return;
+    if (r?.success !== 1) return;
     const on = isOne(String(r.status ?? ""));
     if (type === 1) this.setLike(on);
     else if (type === 2) this.setFavor(on);

@@ -1,7 +1,6 @@
 // Phone walker: the protagonist's line in the box, the other party's in the
 // centre, the CG, the narration and an open option list.
 
-import type { ShowCG } from "../../command/events/ShowCG.ts";
 import { CoreType } from "../../host/CoreType.ts";
 import { EventPorts } from "../EventPorts.ts";
 import type { DecodeCmd } from "./DecodeTypes.ts";

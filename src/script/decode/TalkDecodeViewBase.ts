@@ -2,10 +2,6 @@
 // body): a line command becomes its running event and goes to the model, the
 // walker's own on a walk, the frame copy's on a replay.
 
-import type { ShowAside } from "../../command/events/ShowAside.ts";
-import type { ShowCG } from "../../command/events/ShowCG.ts";
-import type { ShowText } from "../../command/events/ShowText.ts";
-import type { ShowTextDiff } from "../../command/events/ShowTextDiff.ts";
 import { RunPorts } from "../../workdata/RunPorts.ts";
 import { EventPorts } from "../EventPorts.ts";
 import { ADecodeViewBase, type RestoreTalkData } from "./ADecodeViewBase.ts";

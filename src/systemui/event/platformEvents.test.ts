@@ -773,6 +773,17 @@ describe("the flower purchase", () => {
     assert.equal(int(b.owner, 6), 3, "kind-2 members once each (5 listed twice), whatever the count");
   });
 
+  it("a bundle's listed id that is absent names no member, not even a row without an id", () => {
+    const row = (id: unknown) =>
+      goodsRow(id, { id: "g", int1: 2, int3: 1, list2: [{ str1: "this.int-6", int1: 0, int2: 1 }] });
+    SceneData.setData({ constant_lib: [{ data: [row(null), row(undefined), row(4)] }] });
+    const bundle = goodsRow(10, { id: "b", int1: 3, int2: 0, list1: [null, undefined, "4"] });
+    const b = buy(bundle, 1, balances(0, 0));
+    const sent = b.asked.find((a) => a.key === "buyGoods")?.data as { gifts_data: unknown[] };
+    assert.deepEqual(sent.gifts_data, ["4"]);
+    assert.equal(int(b.owner, 6), 1, "only the member with its id");
+  });
+
   it("a late or repeated shop answer acts once, and not after the list is gone", () => {
     let later: ((a: unknown) => void)[] = [];
     const store = new MemoryStore();

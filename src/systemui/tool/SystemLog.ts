@@ -4,6 +4,7 @@
 // authoring-client origin and takes the switch only from the parent frame at
 // that origin. With no origin configured it posts nothing.
 
+import { Registry } from "../../host/Registry.ts";
 import { Resets } from "../../host/Resets.ts";
 import type { SALPageMessage } from "../../host/SALHost.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
@@ -57,6 +58,11 @@ export class SystemLog {
       return;
     }
     this.reciveMsg({ data: m.data });
+  }
+
+  /** A line of the player's own for the data log, while the channel is up; it opens no channel. */
+  static tell(line: string): void {
+    SystemLog._instance?.sendLog(line, SystemLog.funcType.data);
   }
 
   sendLog(message: unknown, funcName: string): void {
@@ -115,3 +121,4 @@ export class SystemLog {
 }
 
 Resets.add("SystemLog", () => SystemLog.reset());
+Registry.provide("previewLog", (line) => SystemLog.tell(line));

@@ -1,6 +1,6 @@
 import { settings } from "../../../host/settings.ts";
 import { SceneData } from "../../data/SceneData.ts";
-import { idText } from "../../data/values.ts";
+import { idText, sameId } from "../../data/values.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { guardedWrite } from "../commandTools.ts";
 import type { EventOwner, EventStore, Rec } from "../EventPorts.ts";
@@ -19,14 +19,6 @@ function listOf(v: unknown): unknown[] {
   } catch {
     return [];
   }
-}
-
-/** Equality as the tables compare ids: the number 5 and the text "5" match. */
-function sameId(a: unknown, b: unknown): boolean {
-  if (typeof a === typeof b) return a === b;
-  if ((typeof a === "number" && typeof b === "string") || (typeof a === "string" && typeof b === "number"))
-    return Number(a) === Number(b);
-  return false;
 }
 
 /** One effect's operator applied; a text operator matches no row and keeps the value. */

@@ -439,7 +439,23 @@ describe("web host in Chromium", () => {
       const wrapped: number[] = h.SAL_getTextSize(t);
       const code = await new Promise((done) => h.SAL_request("/connection-fails", "get", "text", done));
       const missing = await new Promise((done) => h.SAL_request("/resource/none.bin", "get", "text", done));
-      return { capture: capture.slice(0, 22), captureLength: capture.length, size, wrapped, code, missing };
+      // a body that holds itself cannot be written: -1, and the log says so
+      const body: Record<string, unknown> = { a: 1 };
+      body.self = body;
+      const unwritten = await new Promise((done) =>
+        h.SAL_request("/api/save?token=secret", "post", "json", done, body, "application/json", false, 5000),
+      );
+      const told = (window as unknown as { __hostLog: string[] }).__hostLog.filter((l) => l.includes("/api/save"));
+      return {
+        capture: capture.slice(0, 22),
+        captureLength: capture.length,
+        size,
+        wrapped,
+        code,
+        missing,
+        unwritten,
+        told,
+      };
     });
     assert.equal(r.capture, "data:image/png;base64,");
     assert.ok(r.captureLength > 200);
@@ -447,6 +463,9 @@ describe("web host in Chromium", () => {
     assert.ok(r.wrapped[1] > r.size[1], `wrapped text is taller: ${r.wrapped} against ${r.size}`);
     assert.equal(r.code, -1);
     assert.equal(r.missing, 404);
+    assert.equal(r.unwritten, -1);
+    assert.equal(r.told.length, 1, JSON.stringify(r.told));
+    assert.match(r.told[0], /^request POST \/api\/save: its body cannot be written \(TypeError: /);
   });
 
   it("answers -1 once, at its time-out, for a server that takes the request and never answers", async () => {

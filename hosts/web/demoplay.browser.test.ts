@@ -73,9 +73,8 @@ async function tapUntil(
 ): Promise<PlayerState> {
   const mayTap = (s: PlayerState) => s.complete && !s.rows.length && s.sid !== at;
   const tap = () => tapAt(W / 2, H * 0.85);
-  // the engine steps a fixed 1000/60 ms a frame and a loaded machine's Chromium draws a few frames a
-  // second: a line's typing and a background's 2 s fade can take minutes there
-  return tapUntilKit(page, state, { done, mayTap, tap }, what, Math.max(tries * 100, 600_000));
+  // counted in engine frames, each 1000/60 ms of the story however few a loaded machine draws
+  return tapUntilKit(page, state, { done, mayTap, tap }, what, Math.max(tries * 6, 36_000));
 }
 
 function drawsAll(drawn: string, text: string): boolean {
@@ -120,7 +119,7 @@ describe("the demo work in Chromium", () => {
 
     // after it: the branch of the first option, then the chapter's end
     await tapWhenStill(
-      (ms) => page.waitForTimeout(ms),
+      page,
       async () => (await state()).rows.find((x) => x.title === "去看看旧日志") ?? null,
       async () => (await state()).sid === "c01_s3",
       (row) => tapAt(row.x, row.y),

@@ -1,0 +1,99 @@
+// `npm test` itself, run in a folder of fixture tests: which files it refuses
+// to run in the plain pass, and what it says of a test that leaves a folder
+// behind in the temporary folder.
+import assert from "node:assert/strict";
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { after, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+// inside the repository, where the fixture tests find the loader and the test set-up
+mkdirSync(join(root, ".tmp"), { recursive: true });
+const fixtures = mkdtempSync(join(root, ".tmp/runner-"));
+after(() => rmSync(fixtures, { recursive: true, force: true }));
+
+/** Runs `npm test` in a fresh folder holding the given files. */
+function npmTestIn(name: string, files: Record<string, string>, args: string[] = []) {
+  const dir = join(fixtures, name);
+  for (const [file, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    writeFileSync(join(dir, file), text);
+  }
+  const env = { ...process.env };
+  delete env.NODE_TEST_CONTEXT;
+  const r = spawnSync(process.execPath, [join(root, "scripts/test.mjs"), ...args], { cwd: dir, encoding: "utf8", env });
+  return { status: r.status, out: `${r.stdout}${r.stderr}` };
+}
+
+// spelled apart, so that this file itself loads nothing of it
+const LIB = ["playwright", "core"].join("-");
+const PASSES = `import { it } from "node:test";\nit("passes", () => {});\n`;
+
+describe("npm test", () => {
+  it("refuses a plain-named test that loads the browser library, itself or through what it imports, and names the way", () => {
+    const r = npmTestIn("misplaced", {
+      "src/kit/pages.ts": `import { chromium } from "${LIB}";\nexport const launch = () => chromium;\n`,
+      "src/kit/index.ts": `export { launch } from "./pages.ts";\n`,
+      "src/through.test.ts": `import { launch } from "./kit/index.ts";\n${PASSES}launch;\n`,
+      "hosts/direct.test.ts": `import {\n  type Browser,\n  chromium,\n} from "${LIB}";\n${PASSES}`,
+      "demo/lazy.test.ts": `${PASSES}it("loads late", async () => { await import("${LIB}"); });\n`,
+      // modules that import each other in a ring: the library is reached from either
+      "src/ring/a.ts": `import { b } from "./b.ts";\nimport { launch } from "../kit/pages.ts";\nexport const a = [b, launch];\n`,
+      "src/ring/b.ts": `import { a } from "./a.ts";\nexport const b = () => a;\n`,
+      "src/ringA.test.ts": `import "./ring/a.ts";\n${PASSES}`,
+      "src/ringB.test.ts": `import "./ring/b.ts";\n${PASSES}`,
+      // a type is dropped when compiled: the file loads nothing
+      "src/typed.test.ts": `import type { Page } from "${LIB}";\n${PASSES}export type P = Page;\n`,
+    });
+    assert.equal(r.status, 1, r.out);
+    const refused = [...r.out.matchAll(/npm test: (\S+) drives a browser \(([^)]*)\)/g)].map((m) => [m[1], m[2]]);
+    assert.deepEqual(refused, [
+      ["demo/lazy.test.ts", "it loads playwright-core"],
+      ["hosts/direct.test.ts", "it loads playwright-core"],
+      ["src/ringA.test.ts", "it loads playwright-core through src/ring/a.ts → src/kit/pages.ts"],
+      ["src/ringB.test.ts", "it loads playwright-core through src/ring/b.ts → src/ring/a.ts → src/kit/pages.ts"],
+      ["src/through.test.ts", "it loads playwright-core through src/kit/index.ts → src/kit/pages.ts"],
+    ]);
+    assert.match(r.out, /is not named \*\.browser\.test\.ts: rename it/);
+    assert.doesNotMatch(r.out, /✔ passes/, "nothing ran");
+    // the file that only names a type runs in the plain pass
+    const typed = npmTestIn("misplaced", {}, ["typed"]);
+    assert.equal(typed.status, 0, typed.out);
+    assert.match(typed.out, /✔ passes/);
+  });
+
+  it("fails a run whose tests leave something in the temporary folder, names it, and removes it", () => {
+    const leaves = `import { mkdtempSync, writeFileSync } from "node:fs";\nimport { tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes and keeps", () => {\n  mkdtempSync(join(tmpdir(), "left-behind-"));\n  writeFileSync(join(tmpdir(), "left-file.txt"), "");\n});\n`;
+    const cleans = `import { mkdtempSync, rmSync } from "node:fs";\nimport { tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes and removes", () => {\n  rmSync(mkdtempSync(join(tmpdir(), "cleaned-")), { recursive: true });\n});\n`;
+    const r = npmTestIn("leftovers", { "src/leaves.test.ts": leaves, "src/cleans.test.ts": cleans });
+    assert.equal(r.status, 1, r.out);
+    assert.match(r.out, /✔ makes and keeps/);
+    assert.match(r.out, /npm test: the tests left 2 in the temporary folder: left-behind-\w{6}, left-file\.txt\n/);
+    assert.deepEqual(
+      readdirSync(tmpdir()).filter((f) => f.startsWith("left-behind-") || f === "left-file.txt"),
+      [],
+      "the system's temporary folder holds none of it",
+    );
+    const clean = npmTestIn("leftovers", {}, ["cleans"]);
+    assert.equal(clean.status, 0, clean.out);
+    assert.doesNotMatch(clean.out, /temporary folder/);
+  });
+
+  it("stopped from outside, ends its tests and still removes their temporary folder", {
+    skip: !existsSync("/proc/self/stat") && "reads a process's parent from /proc",
+  }, () => {
+    // the test stops the run itself once its folder is made: the runner is its parent's parent
+    const stops = `import { mkdtempSync, readFileSync } from "node:fs";\nimport { tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes a folder and stops the run", async () => {\n  mkdtempSync(join(tmpdir(), "held-"));\n  const runner = Number(readFileSync(\`/proc/\${process.ppid}/stat\`, "utf8").split(") ")[1].split(" ")[1]);\n  process.kill(runner, "SIGTERM");\n  await new Promise(() => {});\n});\n`;
+    const r = npmTestIn("stopped", { "src/stops.test.ts": stops });
+    assert.equal(r.status, 1, r.out);
+    assert.match(r.out, /npm test: stopped \(SIGTERM\)/);
+    assert.deepEqual(
+      readdirSync(tmpdir()).filter((f) => f.startsWith("story-tests-")),
+      [],
+      "the run's temporary folder is gone",
+    );
+  });
+});
