@@ -27,6 +27,7 @@ import "../stage/EventCenter.ts";
 import "../stage/ImageLayer.ts";
 import "../stage/ShakeTool.ts";
 import "../systemui/SaveList.ts";
+import "../systemui/tool/SystemLog.ts";
 import "../systemui/tool/Tools.ts";
 import "../text/LBaseText.ts";
 import "../workdata/DataStore.ts";
