@@ -7,6 +7,7 @@
 //                       under dist/web/chunks/, given the player's name as __PLAYER_BUNDLE__
 // Both are minified, each with its source map beside it. A build for reading
 // (browser tests that step through the code) passes build.minify: false.
+import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
 
 /**
@@ -42,6 +43,23 @@ function startLibrary(id: string): boolean {
  */
 const pageOutput = { chunkFileNames: "chunks/[name]-[hash].js", minify: true, comments: false } as const;
 
+/**
+ * The skeletal runtime's licence must travel with every copy of it: the chunk that
+ * holds it opens with the licence header of the runtime's sources, which the
+ * minifier would drop.
+ */
+const SKELETON_LICENCE = (() => {
+  const src = readFileSync("node_modules/@esotericsoftware/spine-pixi-v8/dist/Spine.js", "utf8");
+  const end = src.indexOf("*/");
+  if (!src.startsWith("/*") || end < 0) throw new Error("the skeletal runtime's licence header is missing");
+  return `${src.slice(0, end + 2)}\n`;
+})();
+function licenceOf(chunk: { moduleIds: string[] }): string {
+  return chunk.moduleIds.some((id) => id.replaceAll("\\", "/").includes("/node_modules/@esotericsoftware/"))
+    ? SKELETON_LICENCE
+    : "";
+}
+
 export default defineConfig(({ mode }) => {
   const webhost = mode === "webhost";
   return {
@@ -66,6 +84,7 @@ export default defineConfig(({ mode }) => {
         output: webhost
           ? {
               ...pageOutput,
+              postBanner: licenceOf,
               strictExecutionOrder: true,
               codeSplitting: { groups: [{ name: "libraries", test: startLibrary, includeDependenciesRecursively: false }] },
             }
