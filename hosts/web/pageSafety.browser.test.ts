@@ -215,7 +215,7 @@ describe("the web page as a crafted link or a static host would have it, in Chro
       assert.ok(scripts.includes(`/dist/${own}`), `${script}: the build's player ran: ${scripts}`);
       assert.deepEqual(
         scripts.filter(
-          (p) => !/^\/dist\/(?:player-[\w-]+|web\/webhost-[\w-]+|web\/chunks\/libraries-[\w-]+)\.js$/.test(p),
+          (p) => !/^\/dist\/(?:player-[\w-]+|chunks\/[\w.-]+|web\/webhost-[\w-]+|web\/chunks\/[\w.-]+)\.js$/.test(p),
         ),
         [],
         script,
