@@ -285,9 +285,7 @@ export class EndingRestoreUI extends LListItem {
         const fun = RunPorts.CoreMgrFun;
         fun.startRun(undefined, undefined);
         const rec = copy(record);
-        // the target's mode may have come with its chapter only now
-        const cls = choice.coreClass ?? fun.getCoreClass(modeOf(choice.chapterId));
-        const swap = fun.useCore(cls, data, true, true, fades) as Promise<BaseCore>;
+        const swap = fun.useCore(choice.coreClass, data, true, true, fades) as Promise<BaseCore>;
         swap.then(
           (core) => {
             this.restoreDataStore(rec);
