@@ -92,21 +92,11 @@ export class KelCenterController {
     const w = Math.ceil(Number(win.width) || 0);
     const h = Math.ceil(Number(win.height) || 0);
     const dpi = typeof info?.works_dpi === "string" ? info.works_dpi.split("*") : null;
-    if (dpi && dpi.length >= 2) {
-      this.orientation = Number(dpi[0]) < Number(dpi[1]) ? "vertical" : "horizontal";
-      const small = Math.min(w, h);
-      const large = Math.max(w, h);
-      if (this.orientation === "vertical") {
-        this.SCREEN_WIDTH = small;
-        this.SCREEN_HEIGHT = large;
-      } else {
-        this.SCREEN_WIDTH = large;
-        this.SCREEN_HEIGHT = small;
-      }
-    } else {
-      this.SCREEN_WIDTH = w;
-      this.SCREEN_HEIGHT = h;
-    }
+    if (dpi && dpi.length >= 2) this.orientation = Number(dpi[0]) < Number(dpi[1]) ? "vertical" : "horizontal";
+    // the host's canvas is never turned: a portrait work in a landscape window is drawn on the window as it
+    // is, letterboxed by the stage's fit, so the screen keeps the window's own size
+    this.SCREEN_WIDTH = w;
+    this.SCREEN_HEIGHT = h;
   }
 
   /** The tap-effect style and scene button of the work; both stay null without desktop data. */
