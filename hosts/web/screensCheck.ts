@@ -202,11 +202,13 @@ async function blackStrips(page: Page): Promise<Record<string, number>> {
   return (await page.evaluate(`(${STRIPS})(${JSON.stringify([png, BLACK, SHARE])})`)) as Record<string, number>;
 }
 
-/** What stands off the stage: texts past its sides or off the screen, HUD buttons past its sides. */
+/** What stands off the stage: texts and HUD buttons past its sides or the screen's edges. */
 async function offStage(page: Page, w: number, h: number): Promise<string[]> {
   const stage = (await page.evaluate("window.__probe.stage()")) as Rect;
   const [left, right] = [Math.max(0, stage.x), Math.min(w, stage.x + stage.w)];
-  const off = (r: Rect) => r.x < left - 2 || r.x + r.w > right + 2 || r.y < -2 || r.y + r.h > h + 2;
+  // a piece wholly off the screen (a bust side's box slid out) is not seen; one the screen shows must stand on the stage
+  const seen = (r: Rect) => r.x + r.w > 0 && r.x < w && r.y + r.h > 0 && r.y < h;
+  const off = (r: Rect) => seen(r) && (r.x < left - 2 || r.x + r.w > right + 2 || r.y < -2 || r.y + r.h > h + 2);
   const fmt = (r: Rect) => `(${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.w)}x${Math.round(r.h)})`;
   const bad: string[] = [];
   for (const i of (await page.evaluate("window.__probe.items()")) as { key: string; rect: Rect }[])
