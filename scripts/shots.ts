@@ -31,39 +31,45 @@ const SHOTS: Record<string, string> = {
   "at the ending page": "ending",
 };
 
+/** pages that play at once */
+const AT_ONCE = 4;
 const only = process.argv.slice(2).filter((a) => !a.startsWith("--"));
 const sets = process.argv.includes("--landscape") ? SETS.filter((s) => s.suffix) : SETS;
 const kit = await probeBrowser("shots");
 mkdirSync(join(root, "docs"), { recursive: true });
 try {
-  // the modes play side by side, each in a page of its own
   const plays = CHAPTERS.filter((p) => !only.length || only.includes(p.mode));
-  await Promise.all(
-    sets.flatMap(({ w: W, h: H, suffix }) =>
-      plays.map(async ({ mode, chapter, points }) => {
-        const page = await kit.open(W, H, `chapter_id=${chapter}`);
-        try {
-          const d = await pageDriver(page, W, H);
-          for (const point of points(0)) {
-            const snap = await reach(d, point, W, H, 600_000);
-            const name = SHOTS[point.name];
-            if (name) {
-              const file = join(
-                root,
-                "docs",
-                name === "ending" ? `shot-ending${suffix}.png` : `shot-${mode}-${name}${suffix}.png`,
-              );
-              await page.screenshot({ path: file });
-              console.log(`wrote ${file}`);
-            }
-            // a choice is taken as the first reader would take it, so that the play goes on
-            await takeTurn(d, snap, 0);
+  const jobs = sets.flatMap(({ w: W, h: H, suffix }) =>
+    plays.map(({ mode, chapter, points }) => async () => {
+      const page = await kit.open(W, H, `chapter_id=${chapter}`);
+      try {
+        const d = await pageDriver(page, W, H);
+        for (const point of points(0)) {
+          const snap = await reach(d, point, W, H, 600_000);
+          const name = SHOTS[point.name];
+          if (name) {
+            const file = join(
+              root,
+              "docs",
+              name === "ending" ? `shot-ending${suffix}.png` : `shot-${mode}-${name}${suffix}.png`,
+            );
+            await page.screenshot({ path: file });
+            console.log(`wrote ${file}`);
           }
-        } finally {
-          await page.close();
+          // a choice is taken as the first reader would take it, so that the play goes on
+          await takeTurn(d, snap, 0);
         }
-      }),
-    ),
+      } finally {
+        await page.close();
+      }
+    }),
+  );
+  // a few pages play side by side, each a mode at a size: more at once starve each other of frames
+  const next = () => jobs.shift();
+  await Promise.all(
+    Array.from({ length: AT_ONCE }, async () => {
+      for (let job = next(); job; job = next()) await job();
+    }),
   );
 } finally {
   await kit.close();

@@ -75,9 +75,10 @@ export async function probeBrowser(name: string, browserType: BrowserType = chro
     async open(w, h, query) {
       // a page of its own: the player's page does not let itself be navigated away
       const page = await browser.newPage({ viewport: { width: w, height: h } });
-      await page.goto(`${url}?w=${w}&h=${h}&${query}`);
+      // a loaded machine loads a page slowly
+      await page.goto(`${url}?w=${w}&h=${h}&${query}`, { timeout: 120_000 });
       await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-        timeout: 60_000,
+        timeout: 120_000,
       });
       return page;
     },
