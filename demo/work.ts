@@ -24,7 +24,7 @@ export const TITLE_SCENE = [
   '<ImgView alias="bg" src="bgImg_room" x="0" y="0"/>',
   '<ImgView alias="window" src="bgImg_cg_storm" x="140" y="140" isRectShown="true" r_x="140" r_y="300" r_w="800" r_h="420"/>',
   // a dark plate under the texts: the room's lamp glows bright behind them
-  '<Container alias="plate" x="60" y="590" w="960" h="780" backgroundColor="#1c1410"/>',
+  '<Container alias="plate" x="60" y="590" w="960" h="930" backgroundColor="#1c1410"/>',
   '<TextView alias="title" x="90" y="620" w="900" fontSize="72" fontColor="#ffffff" alignment="center" text="#c[255,220,120]灯塔#c[] #s[m]守夜#s[] #b[on]#u[on]Night#u[off]#b[off]"/>',
   '<TextView alias="intro" x="90" y="760" w="900" fontSize="40" fontColor="#ffffff" isType="true" typeTime="60" typeEvent="intro_done" text="风暴前夜，老守灯人把最后一根灯芯交到你手里。"/>',
   '<TextView alias="limit" x="90" y="880" w="900" h="110" zoomType="2" fontSize="40" fontColor="#d0d0d0" text="这一段说明很长，超出两行的部分不再显示，第二行的末尾换成省略号，读者由此知道后面还有更多的内容等着他。"/>',
