@@ -101,8 +101,8 @@ const CONTRAST = 4.5;
  * given the screen with its texts and without them, a text's glyphs are the
  * pixels of its box that differ, and each glyph pixel's contrast is that of
  * its colour on the one drawn there without the text. A text's contrast is
- * that of its cores (the 90th percentile: antialiased edges blend into the
- * ground); a text hidden under something else shows no glyphs and is skipped.
+ * that of its cores (the 97th percentile: antialiased edges blend into the
+ * ground, and a small glyph's thin stroke is mostly edge); a text hidden under something else shows no glyphs and is skipped.
  */
 const TEXT_CONTRAST = `async ([shown, bare, texts]) => {
   const decode = async (data) => {
@@ -135,7 +135,7 @@ const TEXT_CONTRAST = `async ([shown, bare, texts]) => {
       }
     if (ratios.length < 6) continue;
     ratios.sort((p, q) => p - q);
-    out.push({ text: t.text, rect: t.rect, ratio: ratios[Math.floor(ratios.length * 0.9)] });
+    out.push({ text: t.text, rect: t.rect, ratio: ratios[Math.floor(ratios.length * 0.97)] });
   }
   return out;
 }`;
