@@ -137,6 +137,8 @@ const chapterEntries = [
       title: "守灯四十年:海岸尽头的笔记",
       author: "老守灯人",
       titleColor: [30, 30, 30, 255],
+      // darker than the default green, which stands at 3:1 on the white page
+      authorNameColor: [62, 110, 10, 255],
       showDialogueCover: 1,
       dialogueNameColor: [60, 90, 140, 255],
       dialogueColor: [40, 40, 40, 255],

@@ -83,9 +83,9 @@ export class KelCenterController {
   }
 
   /**
-   * Stores the work information and turns the window to the work's
-   * orientation. `works_dpi` is "width*height" of the work's stage; without it
-   * the window size is kept as it is and so is the orientation.
+   * Stores the work information and takes the work's orientation from
+   * `works_dpi` ("width*height" of the work's stage; without it the
+   * orientation is kept). The screen is the window's own size either way.
    */
   setWorkInfo(info: HolderWorkInfo | null | undefined, win: { width: number; height: number } = windowInfo): void {
     this.WORK_INFO = info ?? undefined;
