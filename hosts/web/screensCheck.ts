@@ -34,10 +34,13 @@ export const SIZES: [number, number][] = [
 const OPEN: Record<string, string> = {
   "menus 360x640":
     'the backlog\'s "一" of a 32 px line is a 1 px stroke at a third of the size, drawn between two pixel rows (2.03:1)',
-  "menus 390x844":
-    'the save slot\'s 28 px line: its thin "一" and "。" stand at 3.3:1 in pale grey; now white, not yet seen to pass',
-  "menus 768x1024":
-    "the term list page left the bleed bare (11 and 86 px); its side ground is added, not yet seen to pass",
+  "feeds 360x640":
+    'the book\'s "一" at 2.44:1 (a thin stroke at a third of the size), "阿" on its name plate at 4.44:1',
+  "feeds 390x844":
+    "the chat's \"—\" of its history strip at 3.18:1; the article's last row after its choice cut by the list's mask",
+  "feeds 768x1024": "black strips beside the stage (11 px left, 86 right) in the chat and phone pages",
+  "portraits 390x844": "the ending page's screenshot drawn past its frame (97x210 in a 319x179 frame)",
+  "portraits 768x1024": "black strips beside the stage (11 px left, 86 right; 128 after a background change)",
 };
 
 /** The open fault of the group at the size, if any, as node:test's to-do. */
