@@ -23,7 +23,8 @@ function roundRect(x: number, y: number, w: number, h: number, r: number): boole
 /** The hold-to-skip ring's label over the ring: two chevrons, white on a dark edge. */
 export function skipLabel(): Buffer {
   return png(96, 48, (x, y) => {
-    const d = Math.min(...[22, 52].map((c) => Math.abs(Math.abs(y - 24) - (x - c))));
+    // two chevrons pointing on (">>"), as a fast-forward: pointing back they read as a rewind
+    const d = Math.min(...[22, 52].map((c) => Math.abs(Math.abs(y - 24) - (c + 18 - x))));
     const inside = x >= 20 && x <= 76 && Math.abs(y - 24) <= 18;
     if (!inside) return CLEAR;
     return d <= 4 ? [255, 255, 255, 255] : d <= 7 ? [40, 40, 48, 255] : CLEAR;
@@ -173,11 +174,12 @@ export function enginePictures(): { path: string; data: Buffer }[] {
     },
     {
       path: "BuyTip/autojx.png",
-      data: png(60, 22, (x, y) => (roundRect(x, y, 60, 22, 8) ? [230, 130, 40, 255] : CLEAR)),
+      // dark enough for their white labels to stand at 4.5:1
+      data: png(60, 22, (x, y) => (roundRect(x, y, 60, 22, 8) ? [176, 84, 16, 255] : CLEAR)),
     },
     {
       path: "BuyTip/autoks.png",
-      data: png(60, 22, (x, y) => (roundRect(x, y, 60, 22, 8) ? [150, 150, 150, 255] : CLEAR)),
+      data: png(60, 22, (x, y) => (roundRect(x, y, 60, 22, 8) ? [96, 96, 96, 255] : CLEAR)),
     },
     {
       path: "BuyTip/shopFlower.png",

@@ -23,6 +23,8 @@ export const TITLE_SCENE = [
   '<Container alias="edge" x="-300" y="0" w="1700" h="2400" backgroundColor="#2c2019"/>',
   '<ImgView alias="bg" src="bgImg_room" x="0" y="0"/>',
   '<ImgView alias="window" src="bgImg_cg_storm" x="140" y="140" isRectShown="true" r_x="140" r_y="300" r_w="800" r_h="420"/>',
+  // a dark plate under the texts: the room's lamp glows bright behind them
+  '<Container alias="plate" x="60" y="590" w="960" h="930" backgroundColor="#1c1410"/>',
   '<TextView alias="title" x="90" y="620" w="900" fontSize="72" fontColor="#ffffff" alignment="center" text="#c[255,220,120]灯塔#c[] #s[m]守夜#s[] #b[on]#u[on]Night#u[off]#b[off]"/>',
   '<TextView alias="intro" x="90" y="760" w="900" fontSize="40" fontColor="#ffffff" isType="true" typeTime="60" typeEvent="intro_done" text="风暴前夜，老守灯人把最后一根灯芯交到你手里。"/>',
   '<TextView alias="limit" x="90" y="880" w="900" h="110" zoomType="2" fontSize="40" fontColor="#d0d0d0" text="这一段说明很长，超出两行的部分不再显示，第二行的末尾换成省略号，读者由此知道后面还有更多的内容等着他。"/>',
@@ -135,6 +137,8 @@ const chapterEntries = [
       title: "守灯四十年:海岸尽头的笔记",
       author: "老守灯人",
       titleColor: [30, 30, 30, 255],
+      // darker than the default green, which stands at 3:1 on the white page
+      authorNameColor: [62, 110, 10, 255],
       showDialogueCover: 1,
       dialogueNameColor: [60, 90, 140, 255],
       dialogueColor: [40, 40, 40, 255],
@@ -1193,11 +1197,13 @@ export const uiData: Record<string, unknown> = {
       maxHeight: 36,
       animation_speed: 1,
       src: { x: 0, y: 0, w: 96, h: 96 },
-      progressItem: { y: 100, diff: 3, name: { text_size: 26, text_color: [255, 255, 255, 255] } },
+      // the panel is pale: its names, number and cursor are dark on it
+      progressItem: { y: 100, diff: 3, name: { text_size: 26, text_color: [60, 40, 30, 255] } },
       // the number stands above the cursor's glyph, which points down at the bar
       progressCurson: {
         y: 60,
-        label: { y: -30, text_size: 26, color: [255, 255, 255, 255] },
+        cursor_color: [60, 40, 30, 255],
+        label: { y: -30, text_size: 26, color: [60, 40, 30, 255] },
         curson_sprite: { text_size: 26 },
         curson_character_y: 6,
       },
@@ -1372,6 +1378,13 @@ export interface Picture {
  * and the reader's own on cell 3, all under the skin's near-black ink.
  */
 const SHEET_PALETTES: Record<string, Rgba[]> = {
+  // the round gauge (the second cell) is dark: its number is drawn white
+  play_sheet: [
+    [200, 190, 170, 255],
+    [70, 54, 42, 255],
+    [145, 130, 110, 255],
+    [90, 70, 50, 255],
+  ],
   bust_sheet: [
     [242, 234, 216, 255],
     [228, 232, 240, 255],

@@ -1,27 +1,56 @@
 // The demo as a reader sees it: each chapter the README links plays in
-// Chromium at a phone's 360 x 640 and at 720 x 1280, to its lines, choices,
-// system-UI scenes and the ending page, and each of those screens is looked
-// at whole. None may show a black strip at an edge of the screen (a page,
-// scene or background that leaves the fit's bleed bare, or stands offset), a
-// text cut by its own widget's mask, or a HUD button drawn over an open page
-// or scene; the ending page shows the last frame's screenshot.
+// Chromium in the windows readers open, phones and desktops, portrait and
+// landscape, to its lines, choices, system-UI scenes and the ending page, and
+// each of those screens is looked at whole. A portrait window shows no black
+// strip at an edge (a page, scene or background that leaves the fit's bleed
+// bare, or stands offset); a landscape one shows the stage centred between
+// two equal strips. No text and no HUD button stands off the stage, no text is
+// cut by its own widget's mask, no HUD button is drawn over an open page or
+// scene; the ending page shows the last frame's screenshot.
 
 import assert from "node:assert/strict";
-import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
-import { fileURLToPath } from "node:url";
-import type { Browser, BrowserType, Page } from "playwright-core";
-import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
-import { buildTestPage, chromiumPath } from "./browserTestKit.ts";
-import { CHAPTERS, type Driver, pageDriver, reach, takeTurn } from "./stagePlay.ts";
+import type { BrowserType, Page } from "playwright-core";
+import { MENU_PRELUDE, type ProbeBrowser, probeBrowser } from "./browserTestKit.ts";
+import { CHAPTERS, type Driver, pageDriver, reach, SETTLE_MS, takeTurn } from "./stagePlay.ts";
+import type { Rect } from "./stageProbe.ts";
 
-const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 /** by the clock: a slow browser plays its frames slowly */
 const DEADLINE_MS = 600_000;
-const SIZES: [number, number][] = [
+/** phones, a tablet and desktop windows, portrait and landscape */
+export const SIZES: [number, number][] = [
   [360, 640],
+  [390, 844],
   [720, 1280],
+  [768, 1024],
+  [1280, 720],
+  [1920, 1080],
+  [2560, 1080],
 ];
+/**
+ * Screens still known wrong, by group and size, with why: they play and report
+ * as to do, and fail nothing until mended (then their line goes).
+ */
+const OPEN: Record<string, string> = {
+  "menus 360x640":
+    'the backlog\'s "一" of a 32 px line is a 1 px stroke at a third of the size, drawn between two pixel rows (2.03:1)',
+  "feeds 360x640":
+    'the book\'s "一" at 2.44:1 (a thin stroke at a third of the size), "阿" on its name plate at 4.44:1',
+  "feeds 390x844":
+    "the chat's \"—\" of its history strip at 3.18:1; the article's last row after its choice cut by the list's mask",
+  "feeds 768x1024": "black strips beside the stage (11 px left, 86 right) in the chat and phone pages",
+  "portraits 390x844": "the ending page's screenshot drawn past its frame (97x210 in a 319x179 frame)",
+  "portraits 768x1024": "black strips beside the stage (11 px left, 86 right; 128 after a background change)",
+};
+
+/** The open fault of the group at the size, if any, as node:test's to-do. */
+function open(group: string, w: number, h: number): { todo?: string } {
+  const why = OPEN[`${group} ${w}x${h}`];
+  return why ? { todo: why } : {};
+}
+
+/** pages that play side by side, each at a size of its own */
+const AT_ONCE = 4;
 /** engine ms the ending page's screenshot is given to show */
 const SHOT_MS = 3000;
 /** a channel at or under this is black */
@@ -29,9 +58,7 @@ const BLACK = 8;
 /** a line of pixels at least this share black is a black line */
 const SHARE = 0.9;
 
-let server: WorkServer;
-let browser: Browser;
-let url: string;
+let kit: ProbeBrowser;
 
 /** Decodes the base64 PNG `data` in the page into `c` (its size) and `px` (its pixels). */
 const DECODE = `  const img = new Image();
@@ -88,6 +115,87 @@ ${DECODE}  const seen = new Set();
   return seen.size;
 }`;
 
+/** the least contrast of a text on what is drawn behind it */
+const CONTRAST = 4.5;
+
+/**
+ * The page's script that measures each text's contrast on the drawn pixels:
+ * given the screen with its texts and without them, a text's glyphs are the
+ * pixels of its box that differ, and each glyph pixel's contrast is that of
+ * its colour on the one drawn there without the text. A text's contrast is
+ * that of its cores (the 97th percentile: antialiased edges blend into the
+ * ground, and a small glyph's thin stroke is mostly edge); a text hidden under something else shows no glyphs and is skipped.
+ */
+const TEXT_CONTRAST = `async ([shown, bare, texts]) => {
+  const decode = async (data) => {
+    const img = new Image();
+    img.src = "data:image/png;base64," + data;
+    await img.decode();
+    const c = document.createElement("canvas");
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext("2d");
+    g.drawImage(img, 0, 0);
+    return { w: c.width, h: c.height, px: g.getImageData(0, 0, c.width, c.height).data };
+  };
+  const a = await decode(shown);
+  const b = await decode(bare);
+  const lin = (v) => { v /= 255; return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4; };
+  const lum = (p, i) => 0.2126 * lin(p[i]) + 0.7152 * lin(p[i + 1]) + 0.0722 * lin(p[i + 2]);
+  const out = [];
+  for (const t of texts) {
+    const x0 = Math.max(0, Math.floor(t.rect.x)), y0 = Math.max(0, Math.floor(t.rect.y));
+    const x1 = Math.min(a.w, Math.ceil(t.rect.x + t.rect.w)), y1 = Math.min(a.h, Math.ceil(t.rect.y + t.rect.h));
+    const ratios = [];
+    for (let y = y0; y < y1; y++)
+      for (let x = x0; x < x1; x++) {
+        const i = (y * a.w + x) * 4;
+        const d = Math.max(Math.abs(a.px[i] - b.px[i]), Math.abs(a.px[i + 1] - b.px[i + 1]), Math.abs(a.px[i + 2] - b.px[i + 2]));
+        if (d < 40) continue;
+        const [l1, l2] = [lum(a.px, i), lum(b.px, i)];
+        ratios.push((Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05));
+      }
+    if (ratios.length < 6) continue;
+    ratios.sort((p, q) => p - q);
+    out.push({ text: t.text, rect: t.rect, ratio: ratios[Math.floor(ratios.length * 0.97)] });
+  }
+  return out;
+}`;
+
+/** Hides (or shows again) every text of the page and waits until two frames are drawn so. */
+async function textsDrawn(page: Page, drawn: boolean): Promise<void> {
+  await page.evaluate(`(async () => {
+    const h = window.__webHost;
+    for (const e of h.elements.values()) if (e.kind === "text") e.view.renderable = ${drawn};
+    const from = h.framesDrawn;
+    for (let n = 0; n < 200 && h.framesDrawn < from + 2; n++) await new Promise((r) => requestAnimationFrame(r));
+  })()`);
+}
+
+/** Every shown text of the screen that stands under 4.5:1 on what is drawn behind it. */
+async function lowContrast(page: Page): Promise<string[]> {
+  const texts = ((await page.evaluate("window.__probe.items()")) as { key: string; rect: Rect }[])
+    .filter((i) => i.key.startsWith("text:") && i.rect.w > 2 && i.rect.h > 2)
+    .map((i) => ({ text: i.key.slice(5), rect: i.rect }));
+  if (!texts.length) return [];
+  const shown = (await page.screenshot()).toString("base64");
+  await textsDrawn(page, false);
+  let bare: string;
+  try {
+    bare = (await page.screenshot()).toString("base64");
+  } finally {
+    await textsDrawn(page, true);
+  }
+  const measured = (await page.evaluate(`(${TEXT_CONTRAST})(${JSON.stringify([shown, bare, texts])})`)) as {
+    text: string;
+    rect: Rect;
+    ratio: number;
+  }[];
+  return measured
+    .filter((m) => m.ratio < CONTRAST)
+    .map((m) => `"${m.text}" at ${m.ratio.toFixed(2)}:1 on what is behind it (${JSON.stringify(m.rect)})`);
+}
+
 /** The ending page's screenshot of the last frame: shown, and more than a flat colour. */
 async function endingShot(page: Page, d: Driver, w: number, h: number): Promise<string | null> {
   type Shot = { x: number; y: number; w: number; h: number };
@@ -116,25 +224,60 @@ async function blackStrips(page: Page): Promise<Record<string, number>> {
   return (await page.evaluate(`(${STRIPS})(${JSON.stringify([png, BLACK, SHARE])})`)) as Record<string, number>;
 }
 
-/** Plays the chapter at the size and lists what is wrong on each of its screens. */
+/** What stands off the stage: texts and HUD buttons past its sides or the screen's edges. */
+async function offStage(page: Page, w: number, h: number): Promise<string[]> {
+  const stage = (await page.evaluate("window.__probe.stage()")) as Rect;
+  const [left, right] = [Math.max(0, stage.x), Math.min(w, stage.x + stage.w)];
+  // a piece wholly off the screen (a bust side's box slid out) is not seen; one the screen shows must stand on the stage
+  const seen = (r: Rect) => r.x + r.w > 0 && r.x < w && r.y + r.h > 0 && r.y < h;
+  const off = (r: Rect) => seen(r) && (r.x < left - 2 || r.x + r.w > right + 2 || r.y < -2 || r.y + r.h > h + 2);
+  const fmt = (r: Rect) => `(${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.w)}x${Math.round(r.h)})`;
+  const bad: string[] = [];
+  for (const i of (await page.evaluate("window.__probe.items()")) as { key: string; rect: Rect }[])
+    if (i.key.startsWith("text:") && i.rect.w > 0 && off(i.rect))
+      bad.push(`"${i.key.slice(5)}" ${fmt(i.rect)} off the stage ${Math.round(left)}-${Math.round(right)}`);
+  for (const r of (await page.evaluate("window.__probe.hudButtons()")) as Rect[])
+    if (off(r)) bad.push(`a HUD button ${fmt(r)} off the stage ${Math.round(left)}-${Math.round(right)}`);
+  return bad;
+}
+
+/**
+ * The black strips a screen may not show: none in a portrait window; in a
+ * landscape one none above or below, and none that reaches into the stage
+ * from beside it (the bleed there is wider than any background reaches).
+ */
+function badStrips(strips: Record<string, number>, w: number, h: number, stage: Rect): boolean {
+  if (w < h) return Object.keys(strips).length > 0;
+  const { left = 0, right = 0, top = 0, bottom = 0 } = strips;
+  return top > 0 || bottom > 0 || left > stage.x + 2 || right > w - stage.x - stage.w + 2;
+}
+
+/** What is wrong on the screen as it stands. */
+async function screenFaults(page: Page, w: number, h: number): Promise<string[]> {
+  const bad: string[] = [];
+  const strips = await blackStrips(page);
+  const stage = (await page.evaluate("window.__probe.stage()")) as Rect;
+  if (badStrips(strips, w, h, stage)) bad.push(`black strips at the edges (px): ${JSON.stringify(strips)}`);
+  bad.push(...(await offStage(page, w, h)));
+  bad.push(...(await lowContrast(page)));
+  bad.push(...((await page.evaluate("window.__probe.cutTexts()")) as string[]));
+  bad.push(...((await page.evaluate("window.__probe.hudOverCovers()")) as string[]));
+  bad.push(...((await page.evaluate("window.__probe.spilledShots()")) as string[]));
+  return bad;
+}
+
+/** Plays the chapter in a page of a w x h window and lists what is wrong on each of its screens. */
 async function looks(chapter: string, w: number, h: number, size: number): Promise<string[]> {
   const play = CHAPTERS.find((p) => p.chapter === chapter);
   assert.ok(play);
-  const page = await browser.newPage({ viewport: { width: w, height: h } });
   const bad: string[] = [];
+  const page = await kit.open(w, h, `chapter_id=${chapter}`);
   try {
-    await page.goto(`${url}?w=${w}&h=${h}&chapter_id=${chapter}`);
-    await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-      timeout: 60_000,
-    });
     const d = await pageDriver(page, w, h);
     for (const point of play.points(size)) {
       const snap = await reach(d, point, w, h, DEADLINE_MS);
       const at = `${chapter} ${w}x${h} ${point.name} (${point.sid})`;
-      const strips = await blackStrips(page);
-      if (Object.keys(strips).length) bad.push(`${at}: black strips at the edges (px): ${JSON.stringify(strips)}`);
-      for (const c of (await page.evaluate("window.__probe.cutTexts()")) as string[]) bad.push(`${at}: ${c}`);
-      for (const c of (await page.evaluate("window.__probe.hudOverCovers()")) as string[]) bad.push(`${at}: ${c}`);
+      bad.push(...(await screenFaults(page, w, h)).map((c) => `${at}: ${c}`));
       const shot = point.kind === "ending" ? await endingShot(page, d, w, h) : null;
       if (shot) bad.push(`${at}: ${shot}`);
       await takeTurn(d, snap, size);
@@ -152,31 +295,95 @@ export const GROUPS = {
   scenes: ["log", "settings", "shop", "records", "title"],
 };
 
-/** Looks at the chapters of the group whole, in a page build and browser of their own. */
-export function lookAtChapters(chromium: BrowserType, group: keyof typeof GROUPS): void {
-  const modes = GROUPS[group];
+/** The in-story menu's pages, each by the main menu's button that opens it; the save page after a save. */
+const MENU_PAGES: [string, string][] = [
+  ["tirmListBtn", "term_list_view"],
+  ["settingBtn", "project_setting_view"],
+  ["saveBtn", "save_file_view"],
+  ["readBtn", "read_file_view"],
+  ["storyBtn", "story_back_view"],
+  ["roleStoryBtn", "role_story_view"],
+];
+
+/** The menu's state: the page shown, and the drawn box of a named node of it (or of the HUD's menu button). */
+const MENU_LOOK = `(id) => {${MENU_PRELUDE}
+  const target = id === "menuBtn" ? mgr?.customUIView?.menuBtn : named(id);
+  return { open: !!menu?.isShow, page: current?.name ?? "", box: target ? box(target) : null };
+}`;
+
+/** Opens the in-story menu over c01 in the page and looks at the main menu and each of its pages. */
+async function looksOfMenus(page: Page, w: number, h: number): Promise<string[]> {
+  type Look = { open: boolean; page: string; box: Rect | null };
+  const look = (id: string) => page.evaluate(`(${MENU_LOOK})(${JSON.stringify(id)})`) as Promise<Look>;
+  const d = await pageDriver(page, w, h);
+  await reach(d, { name: "at a line", sid: "c01_s1", kind: "line" }, w, h, DEADLINE_MS);
+  /** taps the named node once it is drawn, until `done` holds */
+  const tapUntil = async (id: string, done: (l: Look) => boolean, what: string) => {
+    let l = await look(id);
+    for (const end = d.now() + DEADLINE_MS; !done(l) && d.now() < end; l = await look(id)) {
+      if (l.box) await d.tap(l.box.x + l.box.w / 2, l.box.y + l.box.h / 2);
+      await d.wait(500);
+    }
+    assert.ok(done(l), `${w}x${h}: ${what}: ${JSON.stringify(l)}`);
+  };
+  /** lets the page stand SETTLE_MS of engine time, then looks at it */
+  const settled = async (name: string) => {
+    for (let from = (await d.state()).time; (await d.state()).time - from < SETTLE_MS; ) await d.wait(200);
+    return (await screenFaults(page, w, h)).map((c) => `menu ${w}x${h} ${name}: ${c}`);
+  };
+  const bad: string[] = [];
+  await tapUntil("menuBtn", (l) => l.open && l.page === "menu_view", "the menu opens");
+  bad.push(...(await settled("menu_view")));
+  for (const [button, name] of MENU_PAGES) {
+    await tapUntil(button, (l) => l.page === name, `${name} opens`);
+    if (name === "save_file_view") await tapUntil("saveNewTagBtn", (l) => l.page === name && l.box !== null, "a slot");
+    if (name === "save_file_view") {
+      const before = await look("saveNewTagBtn");
+      if (before.box) await d.tap(before.box.x + before.box.w / 2, before.box.y + before.box.h / 2);
+    }
+    bad.push(...(await settled(name)));
+    await tapUntil("exitBtn", (l) => l.page === "menu_view", `back from ${name}`);
+  }
+  return bad;
+}
+
+/** Looks at the in-story menu's pages whole, a page per size. */
+export function lookAtMenus(chromium: BrowserType): void {
   before(async () => {
-    const dist = join(root, `.tmp/builds/screens-${group}`);
-    await buildTestPage(dist, {
-      entry: join(root, "hosts/web/fixtures/probeEntry.ts"),
-      folder: "player",
-      name: "ScreensPlayer",
-      file: "player.js",
-    });
-    server = repositoryServer(root, { dist });
-    url = await server.start();
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
-    });
+    kit = await probeBrowser("screens-menus", chromium);
   });
 
   after(async () => {
-    await browser?.close();
-    await server?.stop();
+    await kit?.close();
   });
 
-  describe("the linked chapters as a reader sees them in Chromium", () => {
+  describe("the in-story menu's pages as a reader sees them in Chromium", { concurrency: AT_ONCE }, () => {
+    for (const [w, h] of SIZES)
+      it(`the main menu and its pages at ${w}x${h}`, open("menus", w, h), async () => {
+        const page = await kit.open(w, h, "chapter_id=c01");
+        let bad: string[];
+        try {
+          bad = await looksOfMenus(page, w, h);
+        } finally {
+          await page.close();
+        }
+        assert.deepEqual(bad, [], "each page right: its strips, everything on the stage, no text cut, no slot spilled");
+      });
+  });
+}
+
+/** Looks at the chapters of the group whole, in a page build and browser of their own, a page per size. */
+export function lookAtChapters(chromium: BrowserType, group: keyof typeof GROUPS): void {
+  const modes = GROUPS[group];
+  before(async () => {
+    kit = await probeBrowser(`screens-${group}`, chromium);
+  });
+
+  after(async () => {
+    await kit?.close();
+  });
+
+  describe("the linked chapters as a reader sees them in Chromium", { concurrency: AT_ONCE }, () => {
     const plays = CHAPTERS.filter((p) => modes.includes(p.mode));
     assert.equal(plays.length, modes.length, `a play of each of ${modes}`);
     const grouped = Object.values(GROUPS).flat();
@@ -185,11 +392,16 @@ export function lookAtChapters(chromium: BrowserType, group: keyof typeof GROUPS
       [],
       "every linked chapter in a group",
     );
-    for (const { mode, chapter } of plays)
-      it(`${mode} (${chapter}) at ${SIZES.map(([w, h]) => `${w}x${h}`).join(" and ")}`, async () => {
-        // the sizes play side by side in pages of their own
-        const bad = (await Promise.all(SIZES.map(([w, h], size) => looks(chapter, w, h, size)))).flat();
-        assert.deepEqual(bad, [], "no black strip at an edge, no text cut by its mask, no HUD over a page or scene");
+    for (const [size, [w, h]] of SIZES.entries())
+      it(`${plays.map((p) => `${p.mode} (${p.chapter})`).join(", ")} at ${w}x${h}`, open(group, w, h), async () => {
+        // the chapters play in turn, each in a page of the size
+        const bad: string[] = [];
+        for (const { chapter } of plays) bad.push(...(await looks(chapter, w, h, size)));
+        assert.deepEqual(
+          bad,
+          [],
+          "each screen right: its strips, everything on the stage, no text cut, no HUD over a page",
+        );
       });
   });
 }

@@ -223,7 +223,7 @@ export class ArticleView extends RestoringView<ArticleViewRestore> implements Vi
     const k = WindowStatic.vo.stageScale || 1;
     page.sizeGrid([1, 1, 1, 1], WindowStatic.SCREEN_WIDTH / k, WindowStatic.SCREEN_HEIGHT / k);
     // from the screen's left edge, not the stage's: the view stands at the stage's corner
-    page.x = -WindowStatic.STAGE_DIFF_X / k;
+    page.x = -WindowStatic.bleedX() / (WindowStatic.SCREEN_WIDTH || 1);
     this._articleContainer = page;
     this.addChild(page);
     const d = this._articleData;
@@ -242,7 +242,7 @@ export class ArticleView extends RestoringView<ArticleViewRestore> implements Vi
     const stageH = WindowStatic.SCREEN_HEIGHT / (WindowStatic.vo.stageScale || 1);
     const body = new ArticleBodyList(WindowStatic.STAGE_WIDTH, stageH - 480);
     body.y = fy(this.bars.headerHeight);
-    body.x = WindowStatic.STAGE_DIFF_X / (WindowStatic.vo.stageScale || 1);
+    body.x = WindowStatic.bleedX() / (WindowStatic.SCREEN_WIDTH || 1);
     body.addEventListener(LEventListener.DOWN, this.onBodyDown, this);
     this._articleBodyList = body;
     this._articleContainer?.addChild(body);

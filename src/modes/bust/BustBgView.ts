@@ -174,9 +174,9 @@ export class BustBgView extends PictureLayer {
     const drawn = pic.width * pic.scaleX;
     if (!(drawn > 0)) return want / sw;
     const s = WindowStatic.vo.stageScale || 1;
-    const stageX = WindowStatic.STAGE_DIFF_X * sw;
+    const bleed = WindowStatic.bleedX();
     const clamp = (left: number, right: number) => Math.min(left, Math.max(right - drawn, want));
-    const screen: [number, number] = [Math.min(0, -stageX / s), Math.max(this.stageW, (sw - stageX) / s)];
+    const screen: [number, number] = [Math.min(0, -bleed), Math.max(this.stageW, sw / s - bleed)];
     const [left, right] = screen[1] - screen[0] <= drawn ? screen : [0, this.stageW];
     return (right - left <= drawn ? clamp(left, right) : want) / sw;
   }

@@ -273,7 +273,7 @@ export const haskChat: ChatSection = {
   vx_name_x: 188,
   vx_name_y: 0,
   vx_name_font_size: 35,
-  vx_name_font_color: "#888888",
+  vx_name_font_color: "#e6e0d4",
   qq_top_bar_width: 1100,
   qq_top_bar_height: 163,
   qq_title_font_size: 50,
@@ -304,7 +304,7 @@ export const haskChat: ChatSection = {
   qq_name_x: 197,
   qq_name_y: 0,
   qq_name_font_size: 35,
-  qq_name_font_color: "#888888",
+  qq_name_font_color: "#e6e0d4",
 };
 
 /** The chat section of the tables that carry no list height of their own. */
