@@ -3,7 +3,7 @@
 // repository server, and the tap on its canvas.
 
 import assert from "node:assert/strict";
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserType, chromium, type Page } from "playwright-core";
 import { findChromium } from "../../scripts/chromium.mjs";
