@@ -18,7 +18,7 @@ import type { Rect } from "./stageProbe.ts";
 /** by the clock: a slow browser plays its frames slowly */
 const DEADLINE_MS = 600_000;
 /** phones, a tablet and desktop windows, portrait and landscape */
-export const SIZES: [number, number][] = [
+export const ALL_SIZES: [number, number][] = [
   [360, 640],
   [390, 844],
   [720, 1280],
@@ -27,6 +27,14 @@ export const SIZES: [number, number][] = [
   [1920, 1080],
   [2560, 1080],
 ];
+/**
+ * What `npm test` looks at: a phone, a tall screen and a desktop window, each a page load of
+ * every chapter; `SCREENS_SIZES=all` looks at every size above.
+ */
+export const SIZES: [number, number][] =
+  process.env.SCREENS_SIZES === "all"
+    ? ALL_SIZES
+    : ALL_SIZES.filter(([w, h]) => ["360x640", "720x1280", "1280x720"].includes(`${w}x${h}`));
 /**
  * Screens still known wrong, by group and size, with why: they play and report
  * as to do, and fail nothing until mended (then their line goes).
