@@ -369,3 +369,23 @@ export async function untilFrames<T>(
   }
   return v;
 }
+
+/**
+ * Runs `step` (a look, and a tap where a reader would) every `every` engine
+ * frames until it gives true or `frames` engine frames have run; gives whether
+ * it did. The loop of a test that acts while it waits: its cap is engine time,
+ * so a loaded machine that draws few frames only takes longer.
+ */
+export async function eachFrames(
+  page: Page,
+  frames: number,
+  step: () => Promise<boolean>,
+  every = 6,
+): Promise<boolean> {
+  const from = await engineFrames(page);
+  for (;;) {
+    if (await step()) return true;
+    if ((await engineFrames(page)) - from >= frames) return false;
+    await waitFrames(page, every);
+  }
+}
