@@ -389,3 +389,30 @@ export async function eachFrames(
     await waitFrames(page, every);
   }
 }
+
+/**
+ * Waits `n` of the page's own animation frames: the frame wait of a page that
+ * runs no player itself (one that frames it). A page that stops drawing fails
+ * the wait, as in `waitFrames`.
+ */
+export async function waitScreenFrames(page: Page, n: number): Promise<void> {
+  const key = `__screenFrames${Math.random().toString(36).slice(2)}`;
+  const bound = 120_000 + n * 1000;
+  await page
+    .waitForFunction(
+      ([k, left]) => {
+        const w = window as unknown as Record<string, number | undefined>;
+        const now = (w[k] ?? left) - 1;
+        w[k] = now;
+        if (now > 0) return false;
+        delete w[k];
+        return true;
+      },
+      [key, n] as const,
+      { polling: "raf", timeout: bound },
+    )
+    .catch((err: unknown) => {
+      if (!/timeout/i.test(String(err))) throw err;
+      throw new Error(`the page drew fewer than ${n} frames in ${bound / 1000} s: it stopped`);
+    });
+}

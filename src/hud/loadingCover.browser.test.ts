@@ -7,7 +7,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page, Route } from "playwright-core";
-import { buildPlayer, openPlayerPage, type PlayerPage, tapWhenStill } from "../../hosts/web/browserTestKit.ts";
+import { buildPlayer, openPlayerPage, type PlayerPage, tapWhenStill, untilFrames } from "../../hosts/web/browserTestKit.ts";
 
 const W = 360;
 const H = 640;
@@ -65,11 +65,8 @@ const UNDER = `((points) => {
 const look = async () => (await page.evaluate(LOOK)) as Look;
 
 async function until(done: (l: Look) => boolean, what: string): Promise<Look> {
-  let l = await look();
-  for (const end = Date.now() + 120_000; Date.now() < end && !done(l); ) {
-    await page.waitForTimeout(100);
-    l = await look();
-  }
+  // 2 minutes of engine time
+  const l = await untilFrames(page, look, done, 7200);
   assert.ok(done(l), `${what}: ${JSON.stringify(l)}`);
   return l;
 }
