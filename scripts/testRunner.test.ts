@@ -76,7 +76,10 @@ describe("npm test", () => {
     };
     const r = npmTestIn("sleeps", sleeps, ["pause", "nap", "inPage"]);
     assert.equal(r.status, 1, r.out);
-    const refused = [...r.out.matchAll(/npm test: (\S+) waits on the wall clock \(([^)]*)\)/g)].map((m) => [m[1], m[2]]);
+    const refused = [...r.out.matchAll(/npm test: (\S+) waits on the wall clock \(([^)]*)\)/g)].map((m) => [
+      m[1],
+      m[2],
+    ]);
     assert.deepEqual(refused, [
       ["src/inPage.browser.test.ts:3", "a sleep on setTimeout"],
       ["src/nap.browser.test.ts:4", "a sleep on setTimeout"],

@@ -13,7 +13,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { buildBundles } from "../server/buildBundles.ts";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
-import { chromiumPath } from "./browserTestKit.ts";
+import { chromiumPath, waitFrames } from "./browserTestKit.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -75,8 +75,10 @@ const ANSWER_SCRIPT = `(async () => {
   h.SAL_resetElement(s, "");
   h.SAL_resetElement(s, null);
   h.SAL_resetElement(s, good);
-  for (let i = 0; i < 100 && seen.length < 5; i++) await new Promise((r) => setTimeout(r, 50));
-  await new Promise((r) => setTimeout(r, 200));
+  // in the page's frames: every answer within 5 s of them, and none more in 12 frames after
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  for (let i = 0; i < 300 && seen.length < 5; i++) await frame();
+  for (let i = 0; i < 12; i++) await frame();
   return { seen: seen.sort(), width: h.SAL_getElementWidth(s) };
 })()`;
 
@@ -495,8 +497,8 @@ describe("web host in Chromium", () => {
           ),
         );
         const ms = performance.now() - t0;
-        // a late answer would come here too: wait a little longer
-        await new Promise((w) => setTimeout(w, 300));
+        // a late answer would come here too: 18 frames longer
+        for (let i = 0; i < 18; i++) await new Promise((f) => requestAnimationFrame(() => f(undefined)));
         return { answers, ms };
       });
       assert.deepEqual(r.answers, [[-1, null]]);
@@ -519,7 +521,10 @@ describe("web host in Chromium", () => {
       h.SAL_setTimeout(() => {
         short = true;
       }, 1);
-      await new Promise((done) => setTimeout(done, 50));
+      // the short one fires within frames; one that fired at once would have fired with it, and a few frames are given
+      const frame = () => new Promise((f) => requestAnimationFrame(() => f(undefined)));
+      for (let i = 0; i < 60 && !short; i++) await frame();
+      for (let i = 0; i < 6; i++) await frame();
       return { long, short };
     });
     assert.deepEqual(fired, { long: false, short: true });
@@ -571,7 +576,8 @@ describe("web host in Chromium", () => {
       await p.waitForFunction(() => (window as unknown as { __lineLaid?: boolean }).__lineLaid === true, null, {
         timeout: 120_000,
       });
-      await p.waitForTimeout(500);
+      // 30 engine frames with the slices held: a glyph drawn without its slice would be drawn in them
+      await waitFrames(p, 30);
       release();
       await p.waitForFunction(() => (window as unknown as { __lineDrawn?: boolean }).__lineDrawn === true, null, {
         timeout: 120_000,

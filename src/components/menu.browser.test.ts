@@ -171,7 +171,12 @@ describe("the in-story menu in Chromium", { concurrency: false }, () => {
     const status = `(() => {${PRELUDE} return named("switch", named("backgroundMusicBtn"))?.btnStatus; })()`;
     assert.equal(await page.evaluate(status), 1, "the music sounds");
     await tap("switch", "backgroundMusicBtn");
-    await untilFrames(page, () => page.evaluate(status), (v) => v === 0, 240);
+    await untilFrames(
+      page,
+      () => page.evaluate(status),
+      (v) => v === 0,
+      240,
+    );
     assert.equal(await page.evaluate(status), 0, "the switch shows the music off");
     await tap("exitBtn");
     await until((x) => x.pageName === "menu_view", "back to the main menu");

@@ -7,7 +7,13 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page, Route } from "playwright-core";
-import { buildPlayer, openPlayerPage, type PlayerPage, tapWhenStill, untilFrames } from "../../hosts/web/browserTestKit.ts";
+import {
+  buildPlayer,
+  openPlayerPage,
+  type PlayerPage,
+  tapWhenStill,
+  untilFrames,
+} from "../../hosts/web/browserTestKit.ts";
 
 const W = 360;
 const H = 640;

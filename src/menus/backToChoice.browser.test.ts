@@ -7,7 +7,13 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
-import { buildPlayer, eachFrames, openPlayerPage, type PlayerPage, tapWhenStill } from "../../hosts/web/browserTestKit.ts";
+import {
+  buildPlayer,
+  eachFrames,
+  openPlayerPage,
+  type PlayerPage,
+  tapWhenStill,
+} from "../../hosts/web/browserTestKit.ts";
 
 const BACK_TO_CHOICE = "回到选择";
 /** The miniature list's holder on the skin's back-to-choice page (hosts/web/skin/hask/menu.xml), in stage units. */

@@ -9,7 +9,13 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
-import { buildPlayer, eachFrames, openPlayerPage, type PlayerPage, tapWhenStill } from "../../hosts/web/browserTestKit.ts";
+import {
+  buildPlayer,
+  eachFrames,
+  openPlayerPage,
+  type PlayerPage,
+  tapWhenStill,
+} from "../../hosts/web/browserTestKit.ts";
 import { REWIND_HINT } from "./BakcStoreView.ts";
 
 /** the menu page's rewind button, as the skin's menu scene labels it */

@@ -265,7 +265,9 @@ describe("the page's document in Chromium", () => {
       const x = (W - 1080 * k) / 2 + (140 + 400) * k;
       const y = (H - 1920 * k) / 2 + (560 + 200 + 80) * k;
       await tapCanvas(page, x, y, W, H);
-      await waitFor(page, "the start chapter plays in English", async () => (await text()).includes("The storm is rising."));
+      await waitFor(page, "the start chapter plays in English", async () =>
+        (await text()).includes("The storm is rising."),
+      );
       assert.ok(!(await text()).includes("风浪又大了"));
     } finally {
       await page.close();

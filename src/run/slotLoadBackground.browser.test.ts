@@ -5,7 +5,14 @@
 
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { buildPlayer, eachFrames, MENU_PRELUDE, openPlayerPage, type PlayerPage, untilFrames } from "../../hosts/web/browserTestKit.ts";
+import {
+  buildPlayer,
+  eachFrames,
+  MENU_PRELUDE,
+  openPlayerPage,
+  type PlayerPage,
+  untilFrames,
+} from "../../hosts/web/browserTestKit.ts";
 
 const W = 360;
 const H = 640;

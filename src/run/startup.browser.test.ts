@@ -13,7 +13,13 @@ import { fileURLToPath } from "node:url";
 import { deflate } from "pako";
 import type { Page, Route } from "playwright-core";
 import { buildBundles } from "../../hosts/server/buildBundles.ts";
-import { openPlayerPage, type PlayerPage, tapCanvas, tapWhenStill, waitScreenFrames } from "../../hosts/web/browserTestKit.ts";
+import {
+  openPlayerPage,
+  type PlayerPage,
+  tapCanvas,
+  tapWhenStill,
+  waitScreenFrames,
+} from "../../hosts/web/browserTestKit.ts";
 import { START_FAILED } from "./LoadWorkFile.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");

@@ -9,7 +9,13 @@ import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { buildTestPage, openPlayerPage, type PlayerPage, tapWhenStill, untilFrames } from "../../../hosts/web/browserTestKit.ts";
+import {
+  buildTestPage,
+  openPlayerPage,
+  type PlayerPage,
+  tapWhenStill,
+  untilFrames,
+} from "../../../hosts/web/browserTestKit.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../../..");

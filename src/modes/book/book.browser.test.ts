@@ -10,7 +10,14 @@ import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { repositoryServer, type WorkServer } from "../../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath, eachFrames, tapWhenStill, untilFrames, waitFrames } from "../../../hosts/web/browserTestKit.ts";
+import {
+  buildTestPage,
+  chromiumPath,
+  eachFrames,
+  tapWhenStill,
+  untilFrames,
+  waitFrames,
+} from "../../../hosts/web/browserTestKit.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../../..");

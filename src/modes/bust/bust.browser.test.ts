@@ -8,7 +8,14 @@ import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { buildTestPage, eachFrames, openPlayerPage, type PlayerPage, tapCanvas, waitFrames } from "../../../hosts/web/browserTestKit.ts";
+import {
+  buildTestPage,
+  eachFrames,
+  openPlayerPage,
+  type PlayerPage,
+  tapCanvas,
+  waitFrames,
+} from "../../../hosts/web/browserTestKit.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../../..");
 const W = 360;
