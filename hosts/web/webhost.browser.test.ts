@@ -13,7 +13,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { buildBundles } from "../server/buildBundles.ts";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
-import { chromiumPath, waitFrames } from "./browserTestKit.ts";
+import { chromiumPath, untilFrames, waitFrames } from "./browserTestKit.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -405,11 +405,13 @@ describe("web host in Chromium", () => {
 
   it("draws Chinese text with the font it brings, where a skin font is missing", async () => {
     // the page has started the player, which makes its canvas once the work's info has come
-    await page.waitForFunction(
-      () => ((window as unknown as { __webHost?: { canvas?: unknown } }).__webHost?.canvas ?? null) !== null,
-      null,
-      { timeout: 30_000 },
+    const canvas = await untilFrames(
+      page,
+      () => page.evaluate(() => !!(window as unknown as { __webHost?: { canvas?: unknown } }).__webHost?.canvas),
+      Boolean,
+      3600,
     );
+    assert.ok(canvas, "the player made its canvas");
     const r = (await page.evaluate(FONT_SCRIPT)) as {
       size: number[];
       host: { ink: number[]; alike: boolean[] };

@@ -9,7 +9,7 @@ import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { WorkServer } from "../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath, waitFrames } from "../../hosts/web/browserTestKit.ts";
+import { buildTestPage, chromiumPath, untilFrames, waitFrames } from "../../hosts/web/browserTestKit.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
@@ -140,9 +140,13 @@ describe("stage effects on the web host", () => {
       seen.add(JSON.stringify(at?.map((v) => Math.round(v))));
     }
     assert.ok(seen.size > 1, `the node moved: ${[...seen].join(" ")}`);
-    await page.waitForFunction(() => (window as unknown as PageWindow).__effects?.shakeDone() === true, null, {
-      timeout: 5_000,
-    });
+    const done = await untilFrames(
+      page,
+      () => page.evaluate(() => (window as unknown as PageWindow).__effects?.shakeDone() === true),
+      Boolean,
+      600,
+    );
+    assert.ok(done, "the shake ends within 10 s of frames");
     const end = await page.evaluate(() => (window as unknown as PageWindow).__effects?.blockAt());
     assert.deepEqual(
       end?.map((v) => Math.round(v * 1000)),
