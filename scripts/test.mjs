@@ -125,6 +125,7 @@ if (misplaced.length) {
 const SLEEPS = [
   [/\.waitForTimeout\s*\(/g, "waitForTimeout"],
   [/new\s+Promise\s*(?:<[^>()]*>)?\s*\(\s*\(?\s*(\w+)\s*\)?\s*=>\s*setTimeout\s*\(\s*\1\s*,/g, "a sleep on setTimeout"],
+  [/["'](?:node:)?timers\/promises["']/g, "timers/promises"],
 ];
 const sleeps = [];
 for (const file of browserFiles) {
@@ -132,14 +133,15 @@ for (const file of browserFiles) {
   for (const [pattern, what] of SLEEPS) {
     for (const m of text.matchAll(pattern)) {
       const line = text.slice(0, m.index).split("\n").length;
-      sleeps.push([`${relative(process.cwd(), resolve(file))}:${line}`, what]);
+      sleeps.push([relative(process.cwd(), resolve(file)), line, what]);
     }
   }
 }
 if (sleeps.length) {
-  for (const [at, what] of sleeps.sort((a, b) => (a[0] < b[0] ? -1 : 1)))
+  sleeps.sort((a, b) => (a[0] === b[0] ? a[1] - b[1] : a[0] < b[0] ? -1 : 1));
+  for (const [file, line, what] of sleeps)
     console.error(
-      `npm test: ${at} waits on the wall clock (${what}): wait in engine frames or on the page's clock (browserTestKit's waitFrames, untilFrames, eachFrames; page.clock)`,
+      `npm test: ${file}:${line} waits on the wall clock (${what}): wait in engine frames or on the page's clock (browserTestKit's waitFrames, untilFrames, eachFrames; page.clock)`,
     );
   process.exit(1);
 }

@@ -71,10 +71,11 @@ describe("npm test", () => {
       "src/pause.browser.test.ts": `${PASSES}const page = { waitForTimeout: async (_ms: number) => {} };\nawait page.waitForTimeout(500);\n`,
       "src/nap.browser.test.ts": `${PASSES}const nap = () =>\n  new Promise<void>((done) => setTimeout(done, 200));\nvoid nap;\n`,
       "src/inPage.browser.test.ts": `${PASSES}export const PAGE = \`(async () => { await new Promise(r => setTimeout(r, 50)); })()\`;\n`,
+      "src/later.browser.test.ts": `import { setTimeout as later } from "node:timers/promises";\n${PASSES}await later(100);\n`,
       // a timer that is no sleep, and a frame wait, are the page's own business
       "src/timer.browser.test.ts": `${PASSES}export const SHELL = "reply => setTimeout(() => reply(true), 0)";\nexport const frame = () => new Promise((r) => requestAnimationFrame(r));\n`,
     };
-    const r = npmTestIn("sleeps", sleeps, ["pause", "nap", "inPage"]);
+    const r = npmTestIn("sleeps", sleeps, ["pause", "nap", "inPage", "later"]);
     assert.equal(r.status, 1, r.out);
     const refused = [...r.out.matchAll(/npm test: (\S+) waits on the wall clock \(([^)]*)\)/g)].map((m) => [
       m[1],
@@ -82,6 +83,7 @@ describe("npm test", () => {
     ]);
     assert.deepEqual(refused, [
       ["src/inPage.browser.test.ts:3", "a sleep on setTimeout"],
+      ["src/later.browser.test.ts:1", "timers/promises"],
       ["src/nap.browser.test.ts:4", "a sleep on setTimeout"],
       ["src/pause.browser.test.ts:4", "waitForTimeout"],
     ]);
