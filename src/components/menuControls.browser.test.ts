@@ -53,7 +53,9 @@ async function until(js: string, what: string, frames = 3600): Promise<void> {
   assert.ok(open, "the page is open");
   if (await untilFrames(open.page, () => probe<boolean>(`!!(${js})`), Boolean, frames)) return;
   const texts = await probe<string[]>("shownTexts().slice(0, 24)");
-  const at = await probe<unknown>("({ page: current?.name, open: !!menu?.isShow, sid: core?.currentSid })");
+  const at = await probe<unknown>(
+    "({ page: current?.name, open: !!menu?.isShow, sid: core?.currentSid, complete: !!core?.current_cmd?.showComplete, finished: !!core?._finish, auto: !!window.windowInfo?.KelCommon?.bAutoPlayStory, frames: mgr?.MLCanvas?.frameCount })",
+  );
   assert.fail(`${what}: ${JSON.stringify(at)} ${JSON.stringify(texts)}`);
 }
 
