@@ -524,9 +524,9 @@ describe("web host in Chromium", () => {
         short = true;
       }, 1);
       // the short one fires within frames; one that fired at once would have fired with it, and a few frames are given
-      const frame = () => new Promise((f) => requestAnimationFrame(() => f(undefined)));
-      for (let i = 0; i < 60 && !short; i++) await frame();
-      for (let i = 0; i < 6; i++) await frame();
+      // (no inner function is named here: the compiler would name it with a helper the page has not got)
+      for (let i = 0; i < 60 && !short; i++) await new Promise((f) => requestAnimationFrame(() => f(undefined)));
+      for (let i = 0; i < 6; i++) await new Promise((f) => requestAnimationFrame(() => f(undefined)));
       return { long, short };
     });
     assert.deepEqual(fired, { long: false, short: true });
