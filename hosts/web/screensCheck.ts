@@ -39,7 +39,10 @@ function sizesAsked(asked: string | undefined): [number, number][] {
   const names = asked ? asked.split(",").map((s) => s.trim()) : ["360x640", "720x1280", "1280x720"];
   const sizes = ALL_SIZES.filter(([w, h]) => names.includes(`${w}x${h}`));
   const unknown = names.filter((n) => !sizes.some(([w, h]) => `${w}x${h}` === n));
-  if (unknown.length) throw new Error(`SCREENS_SIZES: no such size ${unknown.join(", ")} (the sizes: all, or of ${ALL_SIZES.map(([w, h]) => `${w}x${h}`).join(", ")})`);
+  if (unknown.length)
+    throw new Error(
+      `SCREENS_SIZES: no such size ${unknown.join(", ")} (the sizes: all, or of ${ALL_SIZES.map(([w, h]) => `${w}x${h}`).join(", ")})`,
+    );
   return sizes;
 }
 /**
