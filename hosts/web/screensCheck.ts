@@ -56,7 +56,6 @@ const OPEN: Record<string, string> = {
     'the book\'s "一" at 2.44:1 (a thin stroke at a third of the size), "阿" on its name plate at 4.44:1',
   "feeds 390x844":
     "the chat's \"—\" of its history strip at 3.18:1; the article's last row after its choice cut by the list's mask",
-  "portraits 390x844": "the ending page's screenshot drawn past its frame (97x210 in a 319x179 frame)",
 };
 
 /** The open fault of the group at the size, if any, as node:test's to-do. */
