@@ -1261,7 +1261,7 @@ export const uiData: Record<string, unknown> = {
       main_name: {
         x: 150,
         y: 0,
-        font_size: 34,
+        font_size: 40,
         font_color: [255, 255, 255, 255],
         max_width: 300,
         min_width: 120,
@@ -1270,7 +1270,7 @@ export const uiData: Record<string, unknown> = {
         pic_src: "ui/demo/book_name.png",
       },
     },
-    aside: { x: 90, y: 0, width: 900, font_size: 40, label_color: [215, 205, 185, 255] },
+    aside: { x: 90, y: 0, width: 900, font_size: 40, label_color: [238, 230, 214, 255] },
     cg: {
       cg_zoom: 0.5,
       text_max_width: 900,
@@ -1454,8 +1454,8 @@ export function pictures(): Picture[] {
   // the records panel's slot plates, buttons, cursor and backlog plate
   for (const p of Object.values(RECORDS_PICTURES))
     out.push({ path: `${RES_DIR}${p.file}`, w: p.w, h: p.h, kind: "plate", colour: [...p.colour] });
-  // the picture book's name plate, nine-sliced around the name
-  out.push({ path: "ui/demo/book_name.png", w: 64, h: 48, kind: "plate", colour: [150, 110, 70, 255] });
+  // the picture book's name plate, nine-sliced around the name, dark enough for its white name at a phone's size
+  out.push({ path: "ui/demo/book_name.png", w: 64, h: 48, kind: "plate", colour: [100, 70, 42, 255] });
   for (const coin of COIN_PICTURES) out.push({ path: coin, w: 48, h: 48, kind: "icon", colour: [240, 190, 60, 255] });
   for (const sheet of [
     "system_sheet",

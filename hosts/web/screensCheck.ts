@@ -268,7 +268,7 @@ function badStrips(strips: Record<string, number>, w: number, h: number, stage: 
 }
 
 /** What is wrong on the screen as it stands. */
-async function screenFaults(page: Page, w: number, h: number): Promise<string[]> {
+export async function screenFaults(page: Page, w: number, h: number): Promise<string[]> {
   const bad: string[] = [];
   const strips = await blackStrips(page);
   const stage = (await page.evaluate("window.__probe.stage()")) as Rect;
