@@ -50,12 +50,8 @@ function sizesAsked(asked: string | undefined): [number, number][] {
  * as to do, and fail nothing until mended (then their line goes).
  */
 const OPEN: Record<string, string> = {
-  "menus 360x640":
-    'the backlog\'s "一" of a 32 px line is a 1 px stroke at a third of the size, drawn between two pixel rows (2.03:1)',
-  "feeds 360x640":
-    'the book\'s "一" at 2.44:1 (a thin stroke at a third of the size), "阿" on its name plate at 4.44:1',
   "feeds 390x844":
-    "the chat's \"—\" of its history strip at 3.18:1; the article's last row after its choice cut by the list's mask",
+    "the article's post runs on below its list's window, which ends 40 stage px above the footer: the row the window's edge cuts hangs in the open gap",
 };
 
 /** The open fault of the group at the size, if any, as node:test's to-do. */
