@@ -122,7 +122,7 @@ const chapterEntries = [
       is_show_phone_face: 1,
       roles: [{ role_id: 2, image_id: 201 }],
       tip_text: "来自灯塔的通话",
-      tip_text_color: "#F0E6C8",
+      tip_text_color: "#FFFFFF",
     },
     chapter_bg_image: "bgImg_shore",
   },
@@ -142,7 +142,8 @@ const chapterEntries = [
       showDialogueCover: 1,
       dialogueNameColor: [60, 90, 140, 255],
       dialogueColor: [40, 40, 40, 255],
-      asideColor: [90, 90, 90, 255],
+      // the narration's small strokes read on the white page only as dark as the lines'
+      asideColor: [50, 50, 50, 255],
     },
     chapter_bg_image: "bgImg_shore",
   },
