@@ -220,11 +220,11 @@ export const haskBust: BustSection = {
   bust_dialog_max_height: 480,
   bust_dialog_padding: [60, 60, 60, 60],
   bust_dialog_font_size: 50,
-  bust_dialog_font_color: [98, 98, 98, 255],
+  bust_dialog_font_color: [60, 60, 60, 255],
   bust_dialog_scale9grid: [50, 50, 50, 50],
   bust_dialog_think_padding: [60, 90, 60, 60],
   bust_dialog_think_font_size: 50,
-  bust_dialog_think_font_color: [98, 98, 98, 255],
+  bust_dialog_think_font_color: [60, 60, 60, 255],
   bust_dialog_think_scale9grid: [50, 100, 50, 50],
   bust_dialog_black_padding: [60, 90, 60, 60],
   bust_dialog_black_font_size: 50,
@@ -232,7 +232,7 @@ export const haskBust: BustSection = {
   bust_dialog_black_scale9grid: [50, 50, 50, 50],
   bust_dialog_boom_padding: [60, 90, 60, 60],
   bust_dialog_boom_font_size: 50,
-  bust_dialog_boom_font_color: [98, 98, 98, 255],
+  bust_dialog_boom_font_color: [60, 60, 60, 255],
   bust_dialog_boom_scale9grid: [50, 50, 50, 50],
 };
 
