@@ -1262,7 +1262,7 @@ export const uiData: Record<string, unknown> = {
       main_name: {
         x: 150,
         y: 0,
-        font_size: 40,
+        font_size: 34,
         font_color: [255, 255, 255, 255],
         max_width: 300,
         min_width: 120,
