@@ -20,7 +20,7 @@ export const WIDTHS = [1080, 720, 540] as const;
 export const TITLE_SCENE = [
   '<Layout name="title">',
   // the sheet reaches past the 1100 stage into a phone's bleed, so nothing of the story shows beside the scene
-  '<Container alias="edge" x="-300" y="0" w="1700" h="2400" backgroundColor="#2c2019"/>',
+  '<Container alias="edge" x="-700" y="0" w="2500" h="2400" backgroundColor="#2c2019"/>',
   '<ImgView alias="bg" src="bgImg_room" x="0" y="0"/>',
   '<ImgView alias="window" src="bgImg_cg_storm" x="140" y="140" isRectShown="true" r_x="140" r_y="300" r_w="800" r_h="420"/>',
   // a dark plate under the texts: the room's lamp glows bright behind them
@@ -122,7 +122,7 @@ const chapterEntries = [
       is_show_phone_face: 1,
       roles: [{ role_id: 2, image_id: 201 }],
       tip_text: "来自灯塔的通话",
-      tip_text_color: "#F0E6C8",
+      tip_text_color: "#FFFFFF",
     },
     chapter_bg_image: "bgImg_shore",
   },
@@ -142,7 +142,8 @@ const chapterEntries = [
       showDialogueCover: 1,
       dialogueNameColor: [60, 90, 140, 255],
       dialogueColor: [40, 40, 40, 255],
-      asideColor: [90, 90, 90, 255],
+      // the narration's small strokes read on the white page only as dark as the lines'
+      asideColor: [50, 50, 50, 255],
     },
     chapter_bg_image: "bgImg_shore",
   },
@@ -872,7 +873,7 @@ function headingScene() {
     .join("");
   const xml =
     `<Container id="1" alias="page">` +
-    `<Container id="2" alias="sheet" uiGroupId="1" x="-300" y="0" w="1700" h="2400" backgroundColor="#1a2a4a" interactEvents='${attr(pageInput)}'/>` +
+    `<Container id="2" alias="sheet" uiGroupId="1" x="-700" y="0" w="2500" h="2400" backgroundColor="#1a2a4a" interactEvents='${attr(pageInput)}'/>` +
     `<TextView id="3" alias="cursor" x="140" y="400" fontSize="64" fontColor="#ffffff" text="航向 {{this.int-0}}"/>` +
     `${buttons}</Container>`;
   return {
@@ -951,7 +952,7 @@ export const cultivate = {
         property: { resolution: [1080, 1920], model: 0 },
         ui: {
           content: layout(
-            '<Container id="1" alias="page"><Container id="4" alias="sheet" x="-300" y="0" w="1700" h="2400" backgroundColor="#1a2a4a"/><Include id="9" typeId="clue_card" alias="card" x="120" y="60" visible="true" data="[&quot;this.int-0&quot;]"/><TextView id="2" alias="count" x="120" y="500" fontSize="64" fontColor="#ffffff" text="旧日志:线索 {{this.int-0}} 条"/><TextView id="6" alias="noted" x="120" y="700" fontSize="64" fontColor="#ffec80" text="这次记下 {{this.int-1}} 条"/><Container id="7" alias="more" x="100" y="1000" w="900" h="300" backgroundColor="#3a6d4a" clickEvents="more"><TextView id="8" alias="moreLabel" x="322" y="118" fontSize="64" fontColor="#ffffff" text="再记一条"/></Container><Container id="3" alias="note" x="100" y="1450" w="900" h="400" backgroundColor="#2f5d8a" clickEvents="note"><TextView id="5" alias="noteLabel" x="290" y="168" fontSize="64" fontColor="#ffec80" text="记下这一条"/></Container></Container>',
+            '<Container id="1" alias="page"><Container id="4" alias="sheet" x="-700" y="0" w="2500" h="2400" backgroundColor="#1a2a4a"/><Include id="9" typeId="clue_card" alias="card" x="120" y="60" visible="true" data="[&quot;this.int-0&quot;]"/><TextView id="2" alias="count" x="120" y="500" fontSize="64" fontColor="#ffffff" text="旧日志:线索 {{this.int-0}} 条"/><TextView id="6" alias="noted" x="120" y="700" fontSize="64" fontColor="#ffec80" text="这次记下 {{this.int-1}} 条"/><Container id="7" alias="more" x="100" y="1000" w="900" h="300" backgroundColor="#3a6d4a" clickEvents="more"><TextView id="8" alias="moreLabel" x="322" y="118" fontSize="64" fontColor="#ffffff" text="再记一条"/></Container><Container id="3" alias="note" x="100" y="1450" w="900" h="400" backgroundColor="#2f5d8a" clickEvents="note"><TextView id="5" alias="noteLabel" x="290" y="168" fontSize="64" fontColor="#ffec80" text="记下这一条"/></Container></Container>',
           ),
         },
         scripts: { scripts_before_ui: [], scripts_init: [], scripts_update: [] },
@@ -1270,7 +1271,7 @@ export const uiData: Record<string, unknown> = {
         pic_src: "ui/demo/book_name.png",
       },
     },
-    aside: { x: 90, y: 0, width: 900, font_size: 40, label_color: [215, 205, 185, 255] },
+    aside: { x: 90, y: 0, width: 900, font_size: 40, label_color: [238, 230, 214, 255] },
     cg: {
       cg_zoom: 0.5,
       text_max_width: 900,
@@ -1454,8 +1455,8 @@ export function pictures(): Picture[] {
   // the records panel's slot plates, buttons, cursor and backlog plate
   for (const p of Object.values(RECORDS_PICTURES))
     out.push({ path: `${RES_DIR}${p.file}`, w: p.w, h: p.h, kind: "plate", colour: [...p.colour] });
-  // the picture book's name plate, nine-sliced around the name
-  out.push({ path: "ui/demo/book_name.png", w: 64, h: 48, kind: "plate", colour: [150, 110, 70, 255] });
+  // the picture book's name plate, nine-sliced around the name, dark enough for its white name at a phone's size
+  out.push({ path: "ui/demo/book_name.png", w: 64, h: 48, kind: "plate", colour: [100, 70, 42, 255] });
   for (const coin of COIN_PICTURES) out.push({ path: coin, w: 48, h: 48, kind: "icon", colour: [240, 190, 60, 255] });
   for (const sheet of [
     "system_sheet",

@@ -7,6 +7,9 @@
 // one at a desktop window's 1280 x 720 (shot-…-landscape.png).
 //   npm run shots -- chat phone    only these modes
 //   npm run shots -- --landscape   only the landscape set
+//   npm run shots -- --size=768x1024 --into=/tmp/shots
+//                                  one set at that window, named shot-…-768x1024.png,
+//                                  into that folder (docs/ if not given)
 
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -33,10 +36,21 @@ const SHOTS: Record<string, string> = {
 
 /** pages that play at once */
 const AT_ONCE = 4;
-const only = process.argv.slice(2).filter((a) => !a.startsWith("--"));
-const sets = process.argv.includes("--landscape") ? SETS.filter((s) => s.suffix) : SETS;
+const args = process.argv.slice(2);
+const only = args.filter((a) => !a.startsWith("--"));
+const option = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const size = option("size");
+const asked = size ? /^(\d+)x(\d+)$/.exec(size) : null;
+if (size && (!asked || !Number(asked[1]) || !Number(asked[2])))
+  throw new Error(`--size=${size}: a window is WIDTHxHEIGHT, e.g. --size=768x1024`);
+const sets = asked
+  ? [{ w: Number(asked[1]), h: Number(asked[2]), suffix: `-${size}` }]
+  : args.includes("--landscape")
+    ? SETS.filter((s) => s.suffix)
+    : SETS;
+const into = resolve(option("into") ?? join(root, "docs"));
 const kit = await probeBrowser("shots");
-mkdirSync(join(root, "docs"), { recursive: true });
+mkdirSync(into, { recursive: true });
 try {
   const plays = CHAPTERS.filter((p) => !only.length || only.includes(p.mode));
   const jobs = sets.flatMap(({ w: W, h: H, suffix }) =>
@@ -49,8 +63,7 @@ try {
           const name = SHOTS[point.name];
           if (name) {
             const file = join(
-              root,
-              "docs",
+              into,
               name === "ending" ? `shot-ending${suffix}.png` : `shot-${mode}-${name}${suffix}.png`,
             );
             await page.screenshot({ path: file });

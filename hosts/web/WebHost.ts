@@ -115,6 +115,10 @@ function colourOf(c: SALColorValue | null | undefined): Colour {
 
 const hexOf = (c: Colour) => (c.r << 16) | (c.g << 8) | c.b;
 
+/** the least and most a text's glyphs are drawn at, in canvas px per text px */
+const TEXT_RESOLUTION_LEAST = 0.125;
+const TEXT_RESOLUTION_MOST = 4;
+
 export class WebHost extends TouchHost<WebElement> implements SALHost {
   readonly elements: Map<number, WebElement> = new Map();
   /** every text size measured, by textSizeKey (tests hand it to the headless host) */
@@ -264,7 +268,29 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     } catch (err) {
       this.fault(null, "modal layer", err);
     }
+    this.fitTextResolution();
     this.draw();
+  }
+
+  /**
+   * Each text's glyphs are drawn at the size the canvas shows them: a text
+   * drawn at its own size and then scaled down loses a thin stroke (a
+   * 1 px "一" becomes two pale rows); drawn at the shown size the browser
+   * lays the stroke on a pixel row. The scale is read from the last frame; a
+   * change under half a percent keeps the glyphs drawn.
+   */
+  private fitTextResolution(): void {
+    const base = this.app.renderer?.resolution || 1;
+    for (const e of this.elements.values()) {
+      if (e.kind !== "text" || e.destroyed || !e.parent || !(e.content instanceof Text)) continue;
+      const m = e.content.worldTransform;
+      const k = Math.hypot(m.a, m.b);
+      if (!(k > 0) || !Number.isFinite(k)) continue;
+      const want = Math.min(TEXT_RESOLUTION_MOST, Math.max(TEXT_RESOLUTION_LEAST, k * base));
+      if (Math.abs(e.content.resolution - want) > want * 0.005) e.content.resolution = want;
+      // its texture's pixels on the canvas's: a row laid between two would blur into both
+      e.content.roundPixels = true;
+    }
   }
 
   /** Logs an element's fault once per element and kind. */

@@ -29,26 +29,29 @@ export const ALL_SIZES: [number, number][] = [
 ];
 /**
  * What `npm test` looks at: a phone, a tall screen and a desktop window, each a page load of
- * every chapter; `SCREENS_SIZES=all` looks at every size above.
+ * every chapter; `SCREENS_SIZES=all` looks at every size above, `SCREENS_SIZES=390x844,768x1024`
+ * at those of them.
  */
-export const SIZES: [number, number][] =
-  process.env.SCREENS_SIZES === "all"
-    ? ALL_SIZES
-    : ALL_SIZES.filter(([w, h]) => ["360x640", "720x1280", "1280x720"].includes(`${w}x${h}`));
+export const SIZES: [number, number][] = sizesAsked(process.env.SCREENS_SIZES);
+
+function sizesAsked(asked: string | undefined): [number, number][] {
+  if (asked === "all") return ALL_SIZES;
+  const names = asked ? asked.split(",").map((s) => s.trim()) : ["360x640", "720x1280", "1280x720"];
+  const sizes = ALL_SIZES.filter(([w, h]) => names.includes(`${w}x${h}`));
+  const unknown = names.filter((n) => !sizes.some(([w, h]) => `${w}x${h}` === n));
+  if (unknown.length)
+    throw new Error(
+      `SCREENS_SIZES: no such size ${unknown.join(", ")} (the sizes: all, or of ${ALL_SIZES.map(([w, h]) => `${w}x${h}`).join(", ")})`,
+    );
+  return sizes;
+}
 /**
  * Screens still known wrong, by group and size, with why: they play and report
  * as to do, and fail nothing until mended (then their line goes).
  */
 const OPEN: Record<string, string> = {
-  "menus 360x640":
-    'the backlog\'s "一" of a 32 px line is a 1 px stroke at a third of the size, drawn between two pixel rows (2.03:1)',
-  "feeds 360x640":
-    'the book\'s "一" at 2.44:1 (a thin stroke at a third of the size), "阿" on its name plate at 4.44:1',
   "feeds 390x844":
-    "the chat's \"—\" of its history strip at 3.18:1; the article's last row after its choice cut by the list's mask",
-  "feeds 768x1024": "black strips beside the stage (11 px left, 86 right) in the chat and phone pages",
-  "portraits 390x844": "the ending page's screenshot drawn past its frame (97x210 in a 319x179 frame)",
-  "portraits 768x1024": "black strips beside the stage (11 px left, 86 right; 128 after a background change)",
+    "the article's post runs on below its list's window, which ends 40 stage px above the footer: the row the window's edge cuts hangs in the open gap",
 };
 
 /** The open fault of the group at the size, if any, as node:test's to-do. */
@@ -261,7 +264,7 @@ function badStrips(strips: Record<string, number>, w: number, h: number, stage: 
 }
 
 /** What is wrong on the screen as it stands. */
-async function screenFaults(page: Page, w: number, h: number): Promise<string[]> {
+export async function screenFaults(page: Page, w: number, h: number): Promise<string[]> {
   const bad: string[] = [];
   const strips = await blackStrips(page);
   const stage = (await page.evaluate("window.__probe.stage()")) as Rect;

@@ -429,6 +429,41 @@ describe("web host in Chromium", () => {
     assert.ok(r.drawable, "the line's slices have loaded");
   });
 
+  it("draws a text shown at a third of its size with its thin stroke on a pixel row, wherever between rows it stands", async () => {
+    // a 32 px "一" in a holder scaled as a 360 px wide phone scales the stage, at ten places between two pixel rows
+    const r = (await page.evaluate(`(async () => {
+      const h = window.__webHost;
+      const frames = async (n) => { for (let i = 0; i < n; i++) await new Promise((d) => requestAnimationFrame(d)); };
+      const back = h.SALGraphic(0, [0, 0, 120, 60], h.SALColor(0, 0, 0, 255));
+      h.SAL_addElement(h.canvas, back);
+      h.SAL_setPosition(back, 200, 500);
+      h.SAL_setElementIndex(h.canvas, back, 200);
+      const holder = h.SALContainer(0, 0);
+      h.SAL_addElement(h.canvas, holder);
+      h.SAL_setElementScale(holder, 0.2909, 0.2909);
+      h.SAL_setElementIndex(h.canvas, holder, 201);
+      const t = h.SALText("一一一");
+      h.SAL_setTextFontSize(t, 32);
+      h.SAL_setTextColor(t, h.SALColor(255, 255, 255, 255));
+      h.SAL_addElement(holder, t);
+      const brightest = [];
+      for (let k = 0; k < 10; k++) {
+        h.SAL_setPosition(holder, 210.37, 510 + k / 10);
+        await frames(3);
+        const px = h.pixelsIn(200, 500, 120, 60);
+        let most = 0;
+        for (let i = 0; i < px.length; i += 4) most = Math.max(most, px[i]);
+        brightest.push(most);
+      }
+      h.SAL_destroyElement(holder);
+      h.SAL_destroyElement(back);
+      return { brightest };
+    })()`)) as { brightest: number[] };
+    // drawn at its own size and scaled down, the stroke is sampled between its texture's rows: at some places it
+    // fades to a pale row or two
+    assert.ok(Math.min(...r.brightest) >= 180, `the stroke's brightest pixel at each place: ${r.brightest}`);
+  });
+
   it("captures, measures text on the canvas, and answers -1 for a request with no answer", async () => {
     // a request of the page's own site whose connection fails
     await page.route("**/connection-fails", (route) => route.abort("connectionrefused"));
