@@ -104,7 +104,13 @@ describe("the demo's article chapter", () => {
 describe("the demo's article choice on screens of every shape", () => {
   it("lays the option rows out above the footer, clear of its icons", async () => {
     demo.close();
-    for (const size of [[360, 640], [720, 1280], [1280, 720], [1920, 1080]] as [number, number][]) {
+    const sizes: [number, number][] = [
+      [360, 640],
+      [720, 1280],
+      [1280, 720],
+      [1920, 1080],
+    ];
+    for (const size of sizes) {
       demo = await bootArticleDemo(size);
       const core = await demo.start("c06");
       const shownRows = () => (core.view.diffButtonMgr.list?.items as ExButton[] | undefined) ?? [];
