@@ -1378,6 +1378,13 @@ export interface Picture {
  * and the reader's own on cell 3, all under the skin's near-black ink.
  */
 const SHEET_PALETTES: Record<string, Rgba[]> = {
+  // the HUD's buttons (menu, skip, share, scene) are dark: their icons are drawn pale on them
+  system_sheet: [
+    [46, 58, 82, 255],
+    [46, 58, 82, 255],
+    [88, 62, 40, 255],
+    [46, 58, 82, 255],
+  ],
   // the round gauge (the second cell) is dark: its number is drawn white
   play_sheet: [
     [200, 190, 170, 255],
