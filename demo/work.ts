@@ -1398,9 +1398,10 @@ const SHEET_PALETTES: Record<string, Rgba[]> = {
     [30, 32, 44, 255],
     [248, 232, 176, 255],
   ],
+  // the centred time's plate (the second cell) is near-black: the skin's grey ink of its thin digits stands on it at 4.5:1
   chat_sheet: [
     [242, 234, 216, 255],
-    [22, 24, 32, 255],
+    [6, 6, 10, 255],
     [250, 248, 242, 255],
     [214, 234, 190, 255],
   ],
