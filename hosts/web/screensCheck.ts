@@ -364,6 +364,42 @@ const FOOTER_COVERED = `() => {${DRAWN_PRELUDE}
   return out;
 }`;
 
+/** the least contrast between a HUD button's icon (or label) and its ground, as for any control's picture */
+const ICON_CONTRAST = 3;
+
+/**
+ * The page's script that finds HUD buttons with no icon or label: in the
+ * middle of each button (its inner 60 %, clear of its edge) no two drawn
+ * pixels stand 3:1 apart, so the button is one flat colour there.
+ */
+const BLANK_BUTTONS = `async ([data, rects, least]) => {
+${DECODE}  const lin = (v) => { v /= 255; return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4; };
+  const out = [];
+  for (const r of rects) {
+    let lo = 1, hi = 0;
+    for (let y = Math.floor(r.y + r.h * 0.2); y < Math.ceil(r.y + r.h * 0.8); y++)
+      for (let x = Math.floor(r.x + r.w * 0.2); x < Math.ceil(r.x + r.w * 0.8); x++) {
+        if (x < 0 || y < 0 || x >= c.width || y >= c.height) continue;
+        const i = (y * c.width + x) * 4;
+        const l = 0.2126 * lin(px[i]) + 0.7152 * lin(px[i + 1]) + 0.0722 * lin(px[i + 2]);
+        lo = Math.min(lo, l);
+        hi = Math.max(hi, l);
+      }
+    const ratio = (hi + 0.05) / (lo + 0.05);
+    if (ratio < least)
+      out.push("a HUD button (" + [r.x, r.y, r.w, r.h].map(Math.round).join(",") + ") with no icon or label: " + ratio.toFixed(2) + ":1 across its middle");
+  }
+  return out;
+}`;
+
+/** HUD buttons that carry no icon or label a reader could tell them by. */
+async function blankButtons(page: Page): Promise<string[]> {
+  const rects = ((await page.evaluate("window.__probe.hudButtons()")) as Rect[]).filter((r) => r.w >= 8 && r.h >= 8);
+  if (!rects.length) return [];
+  const png = (await page.screenshot()).toString("base64");
+  return (await page.evaluate(`(${BLANK_BUTTONS})(${JSON.stringify([png, rects, ICON_CONTRAST])})`)) as string[];
+}
+
 /** What is wrong on the screen as it stands. */
 async function screenFaults(page: Page, w: number, h: number): Promise<string[]> {
   const bad: string[] = [];
@@ -377,6 +413,7 @@ async function screenFaults(page: Page, w: number, h: number): Promise<string[]>
   bad.push(...((await page.evaluate("window.__probe.spilledShots()")) as string[]));
   bad.push(...((await page.evaluate(`(${EMPTY_BOXES})()`)) as string[]));
   bad.push(...((await page.evaluate(`(${FOOTER_COVERED})()`)) as string[]));
+  bad.push(...(await blankButtons(page)));
   return bad;
 }
 
