@@ -12,7 +12,7 @@ import { articlePictures } from "./articleArt.ts";
 import { enginePictures } from "./enginePictures.ts";
 import { EN_WORK_DIR, englishFiles, LANGUAGE_VIEW } from "./languages.ts";
 import { mix, png } from "./png.ts";
-import { uiSheet } from "./uiSheets.ts";
+import { HUD_GLYPHS, uiSheet } from "./uiSheets.ts";
 import {
   animation,
   chapterinfo,
@@ -134,7 +134,13 @@ function paint(p: Picture): Buffer {
           : colour;
       });
     case "sheet":
-      return uiSheet(p.path.includes("phone_sheet") ? "phone" : "cells", colour, p.palette);
+      // the system sheet's cells are the HUD's buttons: each carries its icon
+      return uiSheet(
+        p.path.includes("phone_sheet") ? "phone" : "cells",
+        colour,
+        p.palette,
+        p.path.includes("system_sheet") ? HUD_GLYPHS : undefined,
+      );
   }
 }
 

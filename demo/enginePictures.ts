@@ -155,12 +155,13 @@ export function enginePictures(): { path: string; data: Buffer }[] {
         Math.abs(x - y) < 5 || Math.abs(x + y - 63) < 5 ? (x > 10 && x < 54 ? [90, 80, 70, 255] : CLEAR) : CLEAR,
       ),
     },
-    // the ring mask of the hold-to-skip ring and the data progress circle
+    // the ring mask of the hold-to-skip ring and the data progress circle: a thin ring at the edge, so that it
+    // keeps clear of the number the gauge shows inside it
     {
       path: "engine/quickSkip/mask.png",
       data: png(128, 128, (x, y) => {
         const r = Math.hypot(x - 64, y - 64);
-        return r > 44 && r < 62 ? [255, 255, 255, 255] : CLEAR;
+        return r > 52 && r < 62 ? [255, 255, 255, 255] : CLEAR;
       }),
     },
     { path: "engine/quickSkip/faster.png", data: skipLabel() },

@@ -1379,6 +1379,13 @@ export interface Picture {
  * and the reader's own on cell 3, all under the skin's near-black ink.
  */
 const SHEET_PALETTES: Record<string, Rgba[]> = {
+  // the HUD's buttons (menu, skip, share, scene) are dark: their icons are drawn pale on them
+  system_sheet: [
+    [46, 58, 82, 255],
+    [46, 58, 82, 255],
+    [88, 62, 40, 255],
+    [46, 58, 82, 255],
+  ],
   // the round gauge (the second cell) is dark: its number is drawn white
   play_sheet: [
     [200, 190, 170, 255],
@@ -1392,9 +1399,10 @@ const SHEET_PALETTES: Record<string, Rgba[]> = {
     [30, 32, 44, 255],
     [248, 232, 176, 255],
   ],
+  // the centred time's plate (the second cell) is near-black: the skin's grey ink of its thin digits stands on it at 4.5:1
   chat_sheet: [
     [242, 234, 216, 255],
-    [22, 24, 32, 255],
+    [6, 6, 10, 255],
     [250, 248, 242, 255],
     [214, 234, 190, 255],
   ],

@@ -263,6 +263,144 @@ function badStrips(strips: Record<string, number>, w: number, h: number, stage: 
   return top > 0 || bottom > 0 || left > stage.x + 2 || right > w - stage.x - stage.w + 2;
 }
 
+/**
+ * What the page scripts below share: the web host's elements in draw order
+ * (the tree walked as drawn, each shown one with its rectangle on the canvas)
+ * and the player's current view.
+ */
+const DRAWN_PRELUDE = `
+  const h = window.__webHost;
+  const byView = new Map();
+  for (const e of h.elements.values()) byView.set(e.view, e);
+  const rectOf = (e) => {
+    const [w, hh] = e.kind === "text" ? [e.naturalWidth, e.naturalHeight] : [e.width, e.height];
+    const cs = [[0, 0], [w, 0], [0, hh], [w, hh]].map(([x, y]) => e.view.toGlobal({ x, y }));
+    const xs = cs.map((c) => c.x), ys = cs.map((c) => c.y);
+    return { x: Math.min(...xs), y: Math.min(...ys), w: Math.max(...xs) - Math.min(...xs), h: Math.max(...ys) - Math.min(...ys) };
+  };
+  const order = [];
+  const walk = (e, depth) => {
+    if (depth > 200 || e.destroyed || !e.view.visible || e.view.alpha <= 0.01) return;
+    order.push(e);
+    for (const v of e.inner.children) { const c = byView.get(v); if (c) walk(c, depth + 1); }
+  };
+  if (h.canvas) walk(h.canvas, 0);
+  const inside = (e, holder) => { for (let n = e; n; n = n.parent) if (n === holder) return true; return false; };
+  const overlap = (a, b) => Math.max(0, Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x)) * Math.max(0, Math.min(a.y + a.h, b.y + b.h) - Math.max(a.y, b.y));
+  const drawsSomething = (e) => (e.kind === "sprite" && e.content && e.naturalWidth > 0) || (e.kind === "text" && String(e.content?.text ?? "").trim() !== "");
+  const fmt = (r) => "(" + [r.x, r.y].map(Math.round).join(",") + " " + [r.w, r.h].map(Math.round).join("x") + ")";
+`;
+
+/**
+ * The page's script that finds empty outlined boxes: a shown picture that is
+ * only a frame (its edges drawn, its inside clear) with nothing drawn in it,
+ * no picture or text of its size or smaller over a third of its inside.
+ */
+const EMPTY_BOXES = `() => {${DRAWN_PRELUDE}
+  const probe = document.createElement("canvas");
+  probe.width = probe.height = 48;
+  const g = probe.getContext("2d", { willReadFrequently: true });
+  const hollow = (e) => {
+    const src = e.texture?.source?.resource;
+    if (!src) return false;
+    const c = e.clip ?? { x: 0, y: 0, w: e.texture.width, h: e.texture.height };
+    if (c.w < 8 || c.h < 8) return false;
+    g.clearRect(0, 0, 48, 48);
+    try { g.drawImage(src, c.x, c.y, c.w, c.h, 0, 0, 48, 48); } catch { return false; }
+    const a = g.getImageData(0, 0, 48, 48).data;
+    const at = (x, y) => a[(y * 48 + x) * 4 + 3];
+    let edge = 0, edges = 0, clear = 0, inner = 0;
+    for (let y = 0; y < 48; y++)
+      for (let x = 0; x < 48; x++) {
+        const d = Math.min(x, y, 47 - x, 47 - y);
+        if (d < 2) { edges++; if (at(x, y) > 128) edge++; }
+        else if (d >= 10) { inner++; if (at(x, y) < 16) clear++; }
+      }
+    return edge >= 0.7 * edges && clear >= 0.97 * inner;
+  };
+  const out = [];
+  order.forEach((e) => {
+    if (e.kind !== "sprite" || !e.content || !e.texture) return;
+    const r = rectOf(e);
+    if (r.w < 12 || r.h < 12 || !hollow(e)) return;
+    const inner = { x: r.x + r.w * 0.2, y: r.y + r.h * 0.2, w: r.w * 0.6, h: r.h * 0.6 };
+    const held = order.some((o) => {
+      if (o === e || inside(e, o) || !drawsSomething(o)) return false;
+      const q = rectOf(o);
+      return q.w * q.h <= 4 * r.w * r.h && overlap(q, inner) >= inner.w * inner.h / 3;
+    });
+    if (!held) out.push("an empty outlined box " + (e.url || "").replace(/^.*\\//, "") + " " + fmt(r) + ": nothing drawn in it");
+  });
+  return out;
+}`;
+
+/**
+ * The page's script that finds widgets over the article footer's icons: a
+ * picture or text drawn after the footer (above it) that covers one of its icons.
+ */
+const FOOTER_COVERED = `() => {${DRAWN_PRELUDE}
+  const view = window.windowInfo?.coreMgr?.core?.view;
+  const bar = view?._articleFooter ?? view?.bars?._articleFooter;
+  const el = (r) => (typeof r === "number" ? h.elements.get(r) : r) ?? null;
+  const footer = el(bar?.node);
+  const plate = el(bar?.sprite);
+  const at = footer ? order.indexOf(footer) : -1;
+  if (at < 0) return [];
+  // the bar's own picture is its ground, not an icon
+  const icons = order.filter((e) => e !== footer && e !== plate && inside(e, footer) && drawsSomething(e));
+  let last = at;
+  while (last + 1 < order.length && inside(order[last + 1], footer)) last++;
+  const out = [];
+  for (const icon of icons) {
+    const r = rectOf(icon);
+    if (r.w < 2 || r.h < 2) continue;
+    for (const o of order.slice(last + 1)) {
+      if (!drawsSomething(o)) continue;
+      const q = rectOf(o);
+      if (q.w * q.h > 0.5 * innerWidth * innerHeight) continue;
+      if (overlap(q, r) > 0.1 * r.w * r.h)
+        out.push((o.kind === "text" ? '"' + o.content.text + '"' : (o.url || "").replace(/^.*\\//, "")) + " " + fmt(q) + " over the footer's icon " + fmt(r));
+    }
+  }
+  return out;
+}`;
+
+/** the least contrast between a HUD button's icon (or label) and its ground, as for any control's picture */
+const ICON_CONTRAST = 3;
+
+/**
+ * The page's script that finds HUD buttons with no icon or label: in the
+ * middle of each button (its inner 60 %, clear of its edge) no two drawn
+ * pixels stand 3:1 apart, so the button is one flat colour there.
+ */
+const BLANK_BUTTONS = `async ([data, rects, least]) => {
+${DECODE}  const lin = (v) => { v /= 255; return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4; };
+  const out = [];
+  for (const r of rects) {
+    let lo = 1, hi = 0;
+    for (let y = Math.floor(r.y + r.h * 0.2); y < Math.ceil(r.y + r.h * 0.8); y++)
+      for (let x = Math.floor(r.x + r.w * 0.2); x < Math.ceil(r.x + r.w * 0.8); x++) {
+        if (x < 0 || y < 0 || x >= c.width || y >= c.height) continue;
+        const i = (y * c.width + x) * 4;
+        const l = 0.2126 * lin(px[i]) + 0.7152 * lin(px[i + 1]) + 0.0722 * lin(px[i + 2]);
+        lo = Math.min(lo, l);
+        hi = Math.max(hi, l);
+      }
+    const ratio = (hi + 0.05) / (lo + 0.05);
+    if (ratio < least)
+      out.push("a HUD button (" + [r.x, r.y, r.w, r.h].map(Math.round).join(",") + ") with no icon or label: " + ratio.toFixed(2) + ":1 across its middle");
+  }
+  return out;
+}`;
+
+/** HUD buttons that carry no icon or label a reader could tell them by. */
+async function blankButtons(page: Page): Promise<string[]> {
+  const rects = ((await page.evaluate("window.__probe.hudButtons()")) as Rect[]).filter((r) => r.w >= 8 && r.h >= 8);
+  if (!rects.length) return [];
+  const png = (await page.screenshot()).toString("base64");
+  return (await page.evaluate(`(${BLANK_BUTTONS})(${JSON.stringify([png, rects, ICON_CONTRAST])})`)) as string[];
+}
+
 /** What is wrong on the screen as it stands. */
 export async function screenFaults(page: Page, w: number, h: number): Promise<string[]> {
   const bad: string[] = [];
@@ -274,6 +412,9 @@ export async function screenFaults(page: Page, w: number, h: number): Promise<st
   bad.push(...((await page.evaluate("window.__probe.cutTexts()")) as string[]));
   bad.push(...((await page.evaluate("window.__probe.hudOverCovers()")) as string[]));
   bad.push(...((await page.evaluate("window.__probe.spilledShots()")) as string[]));
+  bad.push(...((await page.evaluate(`(${EMPTY_BOXES})()`)) as string[]));
+  bad.push(...((await page.evaluate(`(${FOOTER_COVERED})()`)) as string[]));
+  bad.push(...(await blankButtons(page)));
   return bad;
 }
 

@@ -229,7 +229,9 @@ export class ArticleView extends RestoringView<ArticleViewRestore> implements Vi
     const d = this._articleData;
     this.bars.initHeader(page, d.topStyle ?? 1);
     this.initBodyList();
-    this.bars.initFooter(page, d.bottomStyle ?? 1, this.bars.headerHeight);
+    const footer = this.bars.initFooter(page, d.bottomStyle ?? 1, this.bars.headerHeight);
+    // the option rows stop above a shown footer, whose icons they would cover (page and rows share the view's units)
+    if (footer.visible) this._exButtonMgr.floorY = page.y + footer.y;
     this.addChild(this._exButtonMgr);
     const uiTop = this._core?.imageLayer?.uiTopContainer;
     if (uiTop) {
