@@ -1183,22 +1183,23 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     return this.el(ref);
   }
 
-  /** Canvas px of a pointer event. */
-  private canvasPoint(ev: PointerEvent): { x: number; y: number } {
+  /** Canvas px of a pointer event, and the canvas px in one CSS px (the fit's scale). */
+  private canvasPoint(ev: PointerEvent): { x: number; y: number; perCss: number } {
     const view = this.app.canvas as HTMLCanvasElement;
     const r = view.getBoundingClientRect();
     const sx = r.width ? this.app.renderer.width / r.width : 1;
     const sy = r.height ? this.app.renderer.height / r.height : 1;
-    return { x: (ev.clientX - r.left) * sx, y: (ev.clientY - r.top) * sy };
+    return { x: (ev.clientX - r.left) * sx, y: (ev.clientY - r.top) * sy, perCss: Math.max(sx, sy) };
   }
 
   private onPointer(kind: "down" | "move" | "up" | "cancel", ev: PointerEvent): void {
-    const { x, y } = this.canvasPoint(ev);
+    const { x, y, perCss } = this.canvasPoint(ev);
     const id = ev.pointerId;
     this.trackPinch(kind, id, x, y);
     if (kind === "down") {
       const targets = this.hitTest(x, y);
-      this.pressed.set(id, new TouchPress(targets, x, y));
+      // the tap square is a size on the page, whatever the fit makes of the stage
+      this.pressed.set(id, new TouchPress(targets, x, y, perCss));
       for (const t of targets) this.fire(t, "down", x, y, id);
       return;
     }
