@@ -1663,9 +1663,11 @@ export function showFailure(reason: string, what = "启动失败"): void {
     box.id = "failure";
     box.setAttribute("role", "alert");
     box.style.cssText =
-      // above the canvas's own box, whose retry button it must neither hide nor take taps from
-      "position:fixed;left:8px;right:8px;top:8px;margin:0 auto;width:fit-content;box-sizing:border-box;" +
-      "padding:16px 20px;pointer-events:none;background:#222;color:#fff;border-radius:8px;z-index:10;" +
+      // in the page's lower half: the canvas's own box, with its retry, stands in the
+      // stage's upper half, and the stage is centred on the page, so neither covers the other
+      "position:fixed;left:8px;right:8px;bottom:8px;margin:0 auto;width:fit-content;box-sizing:border-box;" +
+      "max-height:calc(50% - 16px);overflow:auto;" +
+      "padding:16px 20px;background:#222;color:#fff;border-radius:8px;z-index:10;" +
       // a long address breaks anywhere rather than run out of the page
       "white-space:pre-wrap;overflow-wrap:anywhere";
     // the page's own face, loaded before the player starts: the reader may have no CJK font
