@@ -91,7 +91,7 @@ describe("start-up requests that never answer", () => {
       const box = NoticeDisplay.instance.box;
 
       // the box says what the page says: a request that never answers is the network's
-      const reason = String((host.messagesOf("start_failed").at(-1)?.data as { reason?: unknown }).reason);
+      const reason = String((host.messagesOf("start_failed").at(-1)?.data as { reason?: unknown } | undefined)?.reason);
       assert.match(reason, new RegExp(`${file} 网络异常`), file);
       assert.deepEqual([box?.record.title, box?.record.msg], [START_FAILED.title, failureMessage(reason)], file);
       assert.ok(box?.record.msg.endsWith(START_FAILED.advice), file);
