@@ -20,7 +20,7 @@ import { WorkFileFailures } from "../workdata/WorkFileFailures.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { LoadWorkFile, START_FAILED } from "./LoadWorkFile.ts";
 import { NoticeDisplay } from "./NoticeDisplay.ts";
-import { showStartFailure, startSucceeded } from "./StartFailure.ts";
+import { showStartFailure, startRetried, startSucceeded } from "./StartFailure.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -141,7 +141,10 @@ export class AppPreviewCanvas {
           "",
           START_FAILED.button,
           undefined,
-          () => this.rereadWorkInfo(readFonts),
+          () => {
+            startRetried();
+            this.rereadWorkInfo(readFonts);
+          },
         );
     };
     readFonts();

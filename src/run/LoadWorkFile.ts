@@ -59,7 +59,7 @@ import {
   useCore,
 } from "./CoreMgrFun.ts";
 import { LOAD_CANCELLED } from "./LoadCancelled.ts";
-import { showStartFailure, startSucceeded } from "./StartFailure.ts";
+import { showStartFailure, startRetried, startSucceeded } from "./StartFailure.ts";
 import { VideoMgr } from "./VideoMgr.ts";
 
 type Rec = Record<string, unknown>;
@@ -387,6 +387,7 @@ export class LoadWorkFile {
       START_FAILED.button,
       undefined,
       () => {
+        startRetried();
         void this.start(startId, s_id, select_index);
       },
     );

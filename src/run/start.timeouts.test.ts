@@ -110,6 +110,48 @@ describe("start-up requests that never answer", () => {
     }
   });
 
+  it("the loading cover's dots move on the engine's frames while the start waits, hide at its failure, move again at its retry and go with the cover", async () => {
+    const file = "chapter_c01.bin";
+    host.route(`${BASE}${file}`, NEVER);
+    startRun(720, 1280);
+    await run(host, 50);
+    const cover = CoreMgr.loading;
+    assert.ok(cover, "the cover is up");
+    /** which dot is drawn lit, and whether the row is shown */
+    const look = () => {
+      const row = host.element(cover.progress.node);
+      const lit = cover.dots.map((d) => host.element(d.node)?.opacity ?? 0);
+      return { shown: !!row && host.isShown(row), lit: lit.indexOf(Math.max(...lit)), bright: Math.max(...lit) > 0.9 };
+    };
+    const seen = new Set<number>();
+    for (let ms = 0; ms < 800; ms += 100) {
+      await run(host, 100);
+      const l = look();
+      assert.ok(l.shown && l.bright, `the dots are shown while the start waits: ${JSON.stringify(l)}`);
+      seen.add(l.lit);
+    }
+    assert.equal(seen.size, 3, `each dot is lit in turn: ${[...seen]}`);
+    await run(host, 2500);
+    assert.ok(NoticeDisplay.instance.box, "the start failed");
+    assert.equal(look().shown, false, "the dots hide once nothing loads");
+    const still = cover.lit;
+    await run(host, 500);
+    assert.equal(cover.lit, still, "and stand still");
+    host.route(`${BASE}${file}`, {
+      code: 200,
+      body: new Uint8Array(readFileSync(join(DEMO_ROOT, "resource/v3/project/demo001/1", file))),
+    });
+    tapText(host, START_FAILED.button);
+    await run(host, 50);
+    assert.equal(CoreMgr.loading, cover, "the same cover stands through the retry");
+    assert.ok(look().shown, "the retry loads: the dots show again");
+    await run(host, 1500);
+    assert.equal(DemoCore.made[0]?.chapterId, "c01");
+    assert.equal(CoreMgr.loading, null, "the cover went at the first line");
+    const row = host.element(cover.progress.node);
+    assert.ok(cover.disposed && (!row || row.destroyed), "its dots with it");
+  });
+
   it("a start-up UI file that fails or never answers shows the failure box and the reason; its retry starts the story", async () => {
     const demoFile = (f: string) => readFileSync(join(DEMO_ROOT, f), "utf8");
     const cases: Array<[string, string, string]> = [
