@@ -141,7 +141,7 @@ export class NoticeDisplay {
     node.addChild(msg);
     const buttonY = 92 + Math.max(60, Math.ceil(msg.height)) + 28;
     const boxH = buttonY + 64 + 36;
-    back.drawRect(boxW, boxH, [30, 30, 40, 230]);
+    back.drawRect(boxW, boxH, [30, 30, 40, 255]);
     const close = (cb?: () => void): void => {
       record.show = false;
       this.closeBox(entry);
