@@ -1209,22 +1209,23 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     return this.el(ref);
   }
 
-  /** Canvas px of a pointer event. */
-  private canvasPoint(ev: PointerEvent): { x: number; y: number } {
+  /** Canvas px of a pointer event, and the canvas px in one CSS px (the fit's scale). */
+  private canvasPoint(ev: PointerEvent): { x: number; y: number; perCss: number } {
     const view = this.app.canvas as HTMLCanvasElement;
     const r = view.getBoundingClientRect();
     const sx = r.width ? this.app.renderer.width / r.width : 1;
     const sy = r.height ? this.app.renderer.height / r.height : 1;
-    return { x: (ev.clientX - r.left) * sx, y: (ev.clientY - r.top) * sy };
+    return { x: (ev.clientX - r.left) * sx, y: (ev.clientY - r.top) * sy, perCss: Math.max(sx, sy) };
   }
 
   private onPointer(kind: "down" | "move" | "up" | "cancel", ev: PointerEvent): void {
-    const { x, y } = this.canvasPoint(ev);
+    const { x, y, perCss } = this.canvasPoint(ev);
     const id = ev.pointerId;
     this.trackPinch(kind, id, x, y);
     if (kind === "down") {
       const targets = this.hitTest(x, y);
-      this.pressed.set(id, new TouchPress(targets, x, y));
+      // the tap square is a size on the page, whatever the fit makes of the stage
+      this.pressed.set(id, new TouchPress(targets, x, y, perCss));
       for (const t of targets) this.fire(t, "down", x, y, id);
       return;
     }
@@ -1688,9 +1689,11 @@ export function showFailure(reason: string, what = "启动失败"): void {
     box.id = "failure";
     box.setAttribute("role", "alert");
     box.style.cssText =
-      // above the canvas's own box, whose retry button it must neither hide nor take taps from
-      "position:fixed;left:8px;right:8px;top:8px;margin:0 auto;width:fit-content;box-sizing:border-box;" +
-      "padding:16px 20px;pointer-events:none;background:#222;color:#fff;border-radius:8px;z-index:10;" +
+      // in the page's lower half: the canvas's own box, with its retry, stands in the
+      // stage's upper half, and the stage is centred on the page, so neither covers the other
+      "position:fixed;left:8px;right:8px;bottom:8px;margin:0 auto;width:fit-content;box-sizing:border-box;" +
+      "max-height:calc(50% - 16px);overflow:auto;" +
+      "padding:16px 20px;background:#222;color:#fff;border-radius:8px;z-index:10;" +
       // a long address breaks anywhere rather than run out of the page
       "white-space:pre-wrap;overflow-wrap:anywhere";
     // the page's own face, loaded before the player starts: the reader may have no CJK font

@@ -109,7 +109,12 @@ describe("the system UI file at the start, in Chromium", () => {
       const failed = await until(page, (l) => !!l.failure && !!l.retry, "the start failure and its retry", 7200);
       assert.match(failed.failure, /^启动失败/);
       assert.ok(failed.failure.includes(file), `the page names the file: ${failed.failure}`);
-      assert.ok(failed.drawn.includes(START_FAILED.msg), "the failure box is drawn on the canvas");
+      // the box says what the page says
+      const reason = failed.failure.slice(failed.failure.indexOf("：") + 1);
+      assert.ok(
+        failed.drawn.includes(START_FAILED.title) && failed.drawn.includes(reason),
+        "the failure box is drawn on the canvas",
+      );
       assert.equal(failed.chapter, null, "no chapter runs");
       // the file is served again: the reader's tap on the retry starts the first chapter
       await page.unroute(pattern);
