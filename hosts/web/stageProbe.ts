@@ -206,10 +206,38 @@ export class StageProbe<E> {
    * draw order and on it.
    */
   hudOverCovers(): string[] {
+    const out: string[] = [];
+    const { order, buttons } = this.hudInOrder();
+    for (const [name, cover] of this.covers()) {
+      const [from, to] = order.get(cover) ?? [0, 0];
+      const area = this.host.rect(cover);
+      for (const { k, at, rect } of buttons)
+        if (at > to && (area.w <= 0 || overlaps(rect, area)))
+          out.push(`HUD button ${k} ${JSON.stringify(rect)} drawn over ${name} (draw order ${at} above ${from}-${to})`);
+    }
+    return out;
+  }
+
+  /**
+   * The HUD's side buttons a reader sees, where they are drawn, each its
+   * pictures and texts joined: one an open page or scene is drawn over is hidden.
+   */
+  hudButtons(): Rect[] {
+    const { order, buttons } = this.hudInOrder();
+    const covers = this.covers().map(([, c]) => [order.get(c) ?? [0, 0], this.host.rect(c)] as const);
+    return buttons
+      .filter(({ at, rect }) => !covers.some(([[from], area]) => at < from && (area.w <= 0 || overlaps(rect, area))))
+      .map(({ rect }) => rect);
+  }
+
+  /** Each shown HUD button with its place in the draw order, and every element's span in that order. */
+  private hudInOrder(): { order: Map<E, [number, number]>; buttons: { k: number; at: number; rect: Rect }[] } {
     this.parents = null;
-    const root = this.host.root();
-    if (!root) return [];
     const order = new Map<E, [number, number]>();
+    const buttons: { k: number; at: number; rect: Rect }[] = [];
+    const root = this.host.root();
+    const hud = CoreMgr.customUIView;
+    if (!root || !hud) return { order, buttons };
     let i = 0;
     const walk = (n: E, depth: number): void => {
       if (depth > 200) return;
@@ -218,36 +246,7 @@ export class StageProbe<E> {
       order.set(n, [at, i - 1]);
     };
     walk(root, 0);
-    const hud = CoreMgr.customUIView;
-    if (!hud) return [];
-    const out: string[] = [];
-    const overlap = (a: Rect, b: Rect) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
-    for (const [name, cover] of this.covers()) {
-      const [from, to] = order.get(cover) ?? [0, 0];
-      const area = this.host.rect(cover);
-      for (const [k, b] of [...hud.rightGroup, ...hud.leftGroup].entries()) {
-        const e = this.nodeElement(b);
-        if (!e || !this.shown(e)) continue;
-        const rect = union(
-          this.leaves(e)
-            .map((l) => this.host.rect(l))
-            .filter((r) => r.w > 0 && r.h > 0),
-        );
-        const at = order.get(e)?.[0] ?? -1;
-        if (rect && at > to && (area.w <= 0 || overlap(rect, area)))
-          out.push(`HUD button ${k} ${JSON.stringify(rect)} drawn over ${name} (draw order ${at} above ${from}-${to})`);
-      }
-    }
-    return out;
-  }
-
-  /** The HUD's side buttons where they are drawn, each its pictures and texts joined. */
-  hudButtons(): Rect[] {
-    this.parents = null;
-    const hud = CoreMgr.customUIView;
-    if (!hud) return [];
-    const out: Rect[] = [];
-    for (const b of [...hud.rightGroup, ...hud.leftGroup]) {
+    for (const [k, b] of [...hud.rightGroup, ...hud.leftGroup].entries()) {
       const e = this.nodeElement(b);
       if (!e || !this.shown(e)) continue;
       const rect = union(
@@ -255,9 +254,9 @@ export class StageProbe<E> {
           .map((l) => this.host.rect(l))
           .filter((r) => r.w > 0 && r.h > 0),
       );
-      if (rect) out.push(rect);
+      if (rect) buttons.push({ k, at: order.get(e)?.[0] ?? -1, rect });
     }
-    return out;
+    return { order, buttons };
   }
 
   private picked(): Record<string, number> {
@@ -398,4 +397,8 @@ export function compareItems(web: DrawnItem[], headless: DrawnItem[], tolerance:
     });
   }
   return out;
+}
+
+function overlaps(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
 }
