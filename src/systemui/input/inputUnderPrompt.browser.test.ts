@@ -1,10 +1,11 @@
-// The demo's heading scene (chapter c11) in Chromium, reloaded: the auto save
-// brings the scene back under the resume prompt, and the keys a reader presses
-// there (Down, Down, Enter) move no cursor, pick no heading and read no story
-// on while the question is up; once it is answered they do.
+// Keys under the resume prompt in Chromium, the page reloaded: the demo's
+// heading scene (chapter c11) brought back by the auto save takes no Down,
+// Down, Enter (no cursor moves, no heading is picked, no story read on), and a
+// story line takes no held Z (no fast-forward) while the question is up; once
+// it is answered they do.
 
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { afterEach, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import {
   buildPlayer,
@@ -60,39 +61,66 @@ async function until(done: (s: State) => boolean, what: string, frames = 3600): 
 const headingsShown = (s: State) => s.drawn.includes("向北") && s.drawn.includes("向南");
 const cursorAt = (s: State) => /航向 (\d)/.exec(s.drawn)?.[1] ?? null;
 
+let dist = "";
 before(async () => {
-  const dist = await buildPlayer("input-under-prompt-test");
-  player = await openPlayerPage({ dist, w: W, h: H, viewport: { width: W, height: H }, query: "chapter_id=c11" });
+  dist = await buildPlayer("input-under-prompt-test");
+});
+
+/**
+ * Opens the page (at `chapter`), reads to where `there` holds, lets the auto save be written and reloads
+ * the reader's page, which names no chapter, until the prompt shows with `back` holding behind it.
+ */
+async function reloadUnderPrompt(
+  chapter: string | null,
+  there: (s: State) => boolean,
+  what: string,
+  back: (s: State) => boolean = () => true,
+): Promise<void> {
+  player = await openPlayerPage({
+    dist,
+    w: W,
+    h: H,
+    viewport: { width: W, height: H },
+    query: chapter ? `chapter_id=${chapter}` : undefined,
+  });
   page = player.page;
-  await until((s) => s.sid === "c11_s1" && s.complete, "the first line");
+  await until((s) => s.complete, "the first line");
   await eachFrames(
     page,
     3600,
     async () => {
       const s = await look();
-      if (headingsShown(s)) return true;
+      if (there(s)) return true;
       if (s.complete) await tapCanvas(page, W / 2, H * 0.85, W, H);
       return false;
     },
     24,
   );
-  await until(headingsShown, "the heading scene shows");
-  // the auto save is written as the story goes; the reader's page, which names no chapter, restores it
+  await until(there, what);
+  // the auto save is written as the story goes; the next start offers it
   await waitFrames(page, 90);
   const address = new URL(page.url());
   address.searchParams.delete("chapter_id");
   await page.goto(address.toString());
   await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true);
-  await until((s) => s.drawn.includes(RESUME) && headingsShown(s), "the heading scene under the resume prompt");
+  await until((s) => s.drawn.includes(RESUME) && back(s), `${what}, and the resume prompt`);
   await waitFrames(page, 30);
-});
+}
 
-after(async () => {
+/** Answers the prompt's 继续 and waits until it goes. */
+async function answer(s: State): Promise<void> {
+  assert.ok(s.go, "the prompt's 继续");
+  await tapCanvas(page, s.go[0], s.go[1], W, H);
+  await until((t) => !t.drawn.includes(RESUME), "the prompt goes at its answer", 600);
+}
+
+afterEach(async () => {
   await player?.close();
 });
 
 describe("keys under the resume prompt in Chromium", () => {
-  it("Down, Down, Enter move and pick nothing while the prompt is up; answered, Down moves the cursor", async () => {
+  it("Down, Down, Enter move and pick nothing in the heading scene while the prompt is up; answered, Down moves the cursor", async () => {
+    await reloadUnderPrompt("c11", headingsShown, "the heading scene", headingsShown);
     const was = await look();
     const cursor = cursorAt(was);
     assert.ok(cursor !== null, `the heading cursor shows: ${was.drawn.slice(0, 200)}`);
@@ -106,10 +134,27 @@ describe("keys under the resume prompt in Chromium", () => {
     assert.ok(headingsShown(under), "the heading scene stays open");
     assert.equal(under.sid, was.sid, "the story does not read on");
     assert.ok(under.drawn.includes(RESUME), "the prompt stays");
-    assert.ok(under.go, "the prompt's 继续");
-    await tapCanvas(page, under.go[0], under.go[1], W, H);
-    await until((s) => !s.drawn.includes(RESUME), "the prompt goes at its answer", 600);
+    await answer(under);
     await page.keyboard.press("ArrowDown");
     await until((s) => cursorAt(s) !== cursor, "the keys move the cursor again", 300);
+  });
+
+  it("a held Z fast-forwards nothing while the prompt is up; answered, it does", async () => {
+    await reloadUnderPrompt(null, (s) => s.sid === "c01_s2" && s.complete, "the second line");
+    const quick = () =>
+      page.evaluate(
+        () =>
+          !!(window as unknown as { windowInfo?: { KelCommon?: { isQuickSkip?: boolean } } }).windowInfo?.KelCommon
+            ?.isQuickSkip,
+      );
+    await page.keyboard.down("KeyZ");
+    const started = await eachFrames(page, 180, quick);
+    await page.keyboard.up("KeyZ");
+    assert.equal(started, false, "no fast-forward under the prompt");
+    await answer(await look());
+    await page.keyboard.down("KeyZ");
+    const now = await eachFrames(page, 1800, quick);
+    await page.keyboard.up("KeyZ");
+    assert.ok(now, "a held Z fast-forwards once the prompt is answered");
   });
 });
