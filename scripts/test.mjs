@@ -120,20 +120,27 @@ if (misplaced.length) {
 }
 
 // A browser test waits in engine frames or on the page's clock: a sleep on the wall clock
-// passes or fails with the machine's load. Its own, and those of the scripts it runs in
-// the page, are refused before anything runs.
+// passes or fails with the machine's load. Its own, those of the scripts it runs in the
+// page, and those of the local modules it loads (its kit and drivers) are refused before
+// anything runs.
 const SLEEPS = [
   [/\.waitForTimeout\s*\(/g, "waitForTimeout"],
   [/new\s+Promise\s*(?:<[^>()]*>)?\s*\(\s*\(?\s*(\w+)\s*\)?\s*=>\s*setTimeout\s*\(\s*\1\s*,/g, "a sleep on setTimeout"],
   [/["'](?:node:)?timers\/promises["']/g, "timers/promises"],
 ];
+/** The browser tests and every local module they load, each once. */
+function browserModules() {
+  const all = new Set(browserFiles.map((f) => resolve(f)));
+  for (const file of all) for (const next of loads(file, seen).files) all.add(next);
+  return [...all];
+}
 const sleeps = [];
-for (const file of browserFiles) {
+for (const file of browserModules()) {
   const text = readFileSync(file, "utf8");
   for (const [pattern, what] of SLEEPS) {
     for (const m of text.matchAll(pattern)) {
       const line = text.slice(0, m.index).split("\n").length;
-      sleeps.push([relative(process.cwd(), resolve(file)), line, what]);
+      sleeps.push([relative(process.cwd(), file), line, what]);
     }
   }
 }

@@ -72,10 +72,14 @@ describe("npm test", () => {
       "src/nap.browser.test.ts": `${PASSES}const nap = () =>\n  new Promise<void>((done) => setTimeout(done, 200));\nvoid nap;\n`,
       "src/inPage.browser.test.ts": `${PASSES}export const PAGE = \`(async () => { await new Promise(r => setTimeout(r, 50)); })()\`;\n`,
       "src/later.browser.test.ts": `import { setTimeout as later } from "node:timers/promises";\n${PASSES}await later(100);\n`,
+      // its driver's pause, a module away
+      "src/kit/driver.ts": `export const pause = (page: { waitForTimeout(ms: number): Promise<void> }) =>\n  page.waitForTimeout(200);\n`,
+      "src/kit/index.ts": `export { pause } from "./driver.ts";\n`,
+      "src/driven.browser.test.ts": `import { pause } from "./kit/index.ts";\n${PASSES}void pause;\n`,
       // a timer that is no sleep, and a frame wait, are the page's own business
       "src/timer.browser.test.ts": `${PASSES}export const SHELL = "reply => setTimeout(() => reply(true), 0)";\nexport const frame = () => new Promise((r) => requestAnimationFrame(r));\n`,
     };
-    const r = npmTestIn("sleeps", sleeps, ["pause", "nap", "inPage", "later"]);
+    const r = npmTestIn("sleeps", sleeps, ["pause", "nap", "inPage", "later", "driven"]);
     assert.equal(r.status, 1, r.out);
     const refused = [...r.out.matchAll(/npm test: (\S+) waits on the wall clock \(([^)]*)\)/g)].map((m) => [
       m[1],
@@ -83,6 +87,7 @@ describe("npm test", () => {
     ]);
     assert.deepEqual(refused, [
       ["src/inPage.browser.test.ts:3", "a sleep on setTimeout"],
+      ["src/kit/driver.ts:2", "waitForTimeout"],
       ["src/later.browser.test.ts:1", "timers/promises"],
       ["src/nap.browser.test.ts:4", "a sleep on setTimeout"],
       ["src/pause.browser.test.ts:4", "waitForTimeout"],

@@ -62,6 +62,8 @@ describe("a start that fails in a step of its own", () => {
     ["the child chapters' load throws", GloablData.prototype, "addChapterDetial"],
     // a rejected step among those awaited together: the skin's scene layouts
     ["the skin's menu scene cannot be read", KelSceneDataManager, "registScene"],
+    // a step after the tables are filled: the HUD is set up
+    ["the HUD cannot be set up", CoreMgr, "initCustomUI"],
   ];
   for (const [what, owner, method] of steps)
     it(`${what}: the failure text gives the fault, and the retry starts the story`, async () => {
