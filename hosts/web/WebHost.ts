@@ -2,7 +2,11 @@
 // text (canvas glyphs), never parsed as markup; mask paths go through a fixed
 // table of drawing steps; pages open only as http(s) with noopener.
 
+// of pixi.js's optional parts, only what the host draws with: the blend modes, the
+// filters (colour filters, masks); never its pointer events, accessibility or
+// DOM layers (the host reads the page's pointer events itself; main.ts skips them)
 import "pixi.js/advanced-blend-modes";
+import "pixi.js/filters";
 // the page allows no evaluated code: shaders sync their uniforms without it
 import "pixi.js/unsafe-eval";
 import {
@@ -66,9 +70,9 @@ import { textLineBox } from "../common/textLineBox.ts";
 import { textSizeKey } from "../common/textSizeKey.ts";
 import { PageFonts } from "./PageFonts.ts";
 import { siteUrl } from "./siteBase.ts";
+import { playAnimation, spineRuntime } from "./spineSeam.ts";
 import { WebElement } from "./WebElement.ts";
 import { WebShell } from "./WebShell.ts";
-import { loadSkeleton, playAnimation } from "./WebSpine.ts";
 
 interface Colour {
   r: number;
@@ -606,7 +610,10 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     const e = this.make("spine");
     const d = spineDescription(given);
     e.url = d.json;
-    (d.atlas && d.json ? loadSkeleton(d) : Promise.reject(new Error("a skeleton without its files"))).then(
+    (d.atlas && d.json
+      ? spineRuntime(this.app.renderer).then((m) => m.loadSkeleton(d))
+      : Promise.reject(new Error("a skeleton without its files"))
+    ).then(
       (spine) => {
         if (e.destroyed) {
           spine.destroy();
