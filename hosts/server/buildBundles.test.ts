@@ -64,7 +64,10 @@ describe("the build", () => {
     // the skeletal runtime's licence travels with the chunk that holds it
     const spine = files.filter((f) => /^web\/chunks\/WebSpine-.*\.js$/.test(f));
     assert.equal(spine.length, 1, `one chunk of the skeletal runtime: ${files}`);
-    assert.match(readFileSync(join(out, spine[0]), "utf8").slice(0, 400), /^\/\*+\n \* Spine Runtimes License Agreement\n/);
+    assert.match(
+      readFileSync(join(out, spine[0]), "utf8").slice(0, 400),
+      /^\/\*+\n \* Spine Runtimes License Agreement\n/,
+    );
   });
 
   it("loads before the first line only what a chapter of the start mode draws with; every other part comes on demand", async () => {

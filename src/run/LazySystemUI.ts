@@ -2,12 +2,17 @@
 // the engine sets up (the host table, handlers, sizes, static data) and hands
 // it over once the part loads; the first scene or restore fetches the part and
 // waits for it, as a command waits for a file. Most chapters open no scene,
-// and their pages never fetch it.
+// and their pages never fetch it. What the player's first file reads itself
+// takes effect at once: the widgets the menu and ending pages are built of
+// stand by the screen metrics and check their addresses with the engine's
+// check, both handed to the system UI.
 
 import { Chunks, SYSTEM_UI_CHUNK } from "../host/Chunks.ts";
 import { NoSystemUI } from "../host/NoSystemUI.ts";
 import type { SceneCallback, SystemUIFacade } from "../host/SYSInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
+import { type ResizeOptions, SystemViewStatic } from "../systemui/tool/SystemViewStatic.ts";
+import { WidgetPorts } from "../systemui/widget/WidgetPorts.ts";
 import { waitChunk } from "./waitChunk.ts";
 
 type Call = { name: keyof SystemUIFacade; args: unknown[] };
@@ -39,10 +44,12 @@ export class LazySystemUI extends NoSystemUI {
     this.keep("init_system", args);
   }
   override onResize(...args: unknown[]): void {
+    SystemViewStatic.onResize((args[0] ?? null) as ResizeOptions | null);
     this.keep("onResize", args);
   }
   override setCheckUrlLegalHandler(handler: (url: string) => boolean): void {
     super.setCheckUrlLegalHandler(handler);
+    WidgetPorts.engineUrlHandler = handler;
     this.keep("setCheckUrlLegalHandler", [handler]);
   }
   override stop_quick(...args: unknown[]): void {

@@ -10,6 +10,7 @@ register("../../scripts/refuseImport.mjs", import.meta.url, { data: { refuse: ["
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import type { KelMenuScene } from "../components/KelMenuScene.ts";
 import { ChunkLoadError, Chunks, modeChunk, SYSTEM_UI_CHUNK } from "../host/Chunks.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { Registry } from "../host/Registry.ts";
@@ -18,6 +19,7 @@ import { startRun } from "../main.ts";
 import { demoPlay } from "../menus/testing/demoPlay.ts";
 import { halfUiData } from "../modes/half/testing/halfDemo.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { WidgetPorts } from "../systemui/widget/WidgetPorts.ts";
 import { LOAD_FAILED, LoadFailure } from "../workdata/LoadFailure.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
@@ -84,6 +86,30 @@ describe("the player's parts loaded on first need", () => {
 });
 
 describe("the system UI's stand-in while its part loads", () => {
+  it("the menu's pages, built of the system UI's widgets, stand on the stage before its part has come", async () => {
+    startRun(W, H);
+    await playUntil(() => CoreMgr.core?.currentSid === "c01_s2", "c01 reads");
+    const btn = CoreMgr.customUIView?.menuBtn;
+    assert.ok(btn);
+    const at = host.bounds(host.element(btn.node) as never);
+    host.click(at.x + at.w / 2, at.y + at.h / 2);
+    await frames(3);
+    const menu = (CoreMgr.customUIView?.menuScene as KelMenuScene | null)?.menu;
+    const page = menu?.menuView?.curPageInfo.page;
+    assert.equal(menu?.menuView?.curPageInfo.name, "menu_view", "the menu button opens the main menu");
+    assert.ok(page);
+    const e = host.element(page.node);
+    assert.ok(e && host.isShown(e), "the page is shown");
+    const b = host.bounds(e);
+    assert.ok([b.x, b.y, b.w, b.h].every(Number.isFinite) && b.w > 0, `the page has a box: ${JSON.stringify(b)}`);
+    assert.ok(Math.abs(b.x * 2 + b.w - W) < 2, `the page is centred on the stage: ${JSON.stringify(b)}`);
+    // their pictures pass the engine's address check too, as they do once the system UI has come
+    for (const url of ["blob:http://127.0.0.1/x", "picture\tof.png"])
+      assert.equal(WidgetPorts.res.checkURLLegal(url), "", `${url} is refused`);
+    assert.equal(WidgetPorts.res.checkURLLegal("picture.png"), "picture.png");
+    assert.equal(Chunks.isLoaded(SYSTEM_UI_CHUNK), false, "no scene was asked for");
+  });
+
   it("a scene or a restore asked for and then reset (back to the title) never opens, nor at the run's end; a save meanwhile keeps the restore's record; one asked after reaches the system UI", async () => {
     assert.equal(Chunks.isLoaded(SYSTEM_UI_CHUNK), false);
     const calls: string[] = [];
