@@ -12,7 +12,7 @@ import { articlePictures } from "./articleArt.ts";
 import { enginePictures } from "./enginePictures.ts";
 import { EN_WORK_DIR, englishFiles, LANGUAGE_VIEW } from "./languages.ts";
 import { mix, png } from "./png.ts";
-import { uiSheet } from "./uiSheets.ts";
+import { HUD_GLYPHS, uiSheet } from "./uiSheets.ts";
 import {
   animation,
   chapterinfo,
@@ -63,18 +63,20 @@ function paint(p: Picture): Buffer {
         const horizon = h * 0.62;
         if (x > w * 0.72 && x < w * 0.8 && y > h * 0.3 && y < horizon)
           return y < h * 0.36 ? mix(light, light, 0) : [235, 235, 230, 255];
-        if (y < horizon) return mix(colour, [250, 200, 150, 255], y / horizon);
+        // the sky stays dark down to the call screen's and the narration's white texts, brightening late
+        if (y < horizon) return mix(colour, [250, 200, 150, 255], (y / horizon) ** 2);
         const wave = Math.sin(x / 9 + y / 3) > 0.85 ? 30 : 0;
         return mix([30, 60, 100, 255], [10, 30, 60, 255], (y - horizon) / (h - horizon)).map((c, i) =>
           i < 3 ? Math.min(255, c + wave) : c,
         ) as [number, number, number, number];
       });
     case "room":
-      // a warm room: wall, floor, and the lamp's glow
+      // a warm room: wall, floor, and the lamp's glow, dim enough that the light texts drawn straight on it
+      // (the chat's names, the book's lines) read anywhere on it
       return png(w, h, (x, y) => {
         const d = Math.hypot(x - w * 0.5, y - h * 0.35) / (w * 0.6);
         const base = y > h * 0.75 ? [50, 36, 28, 255] : colour;
-        return mix(light, base, Math.min(1, d));
+        return mix([104, 82, 62, 255], base, Math.min(1, d));
       });
     case "figure": {
       // a simple silhouette, head and widening body; the second mood lightens the head.
@@ -132,7 +134,13 @@ function paint(p: Picture): Buffer {
           : colour;
       });
     case "sheet":
-      return uiSheet(p.path.includes("phone_sheet") ? "phone" : "cells", colour, p.palette);
+      // the system sheet's cells are the HUD's buttons: each carries its icon
+      return uiSheet(
+        p.path.includes("phone_sheet") ? "phone" : "cells",
+        colour,
+        p.palette,
+        p.path.includes("system_sheet") ? HUD_GLYPHS : undefined,
+      );
   }
 }
 

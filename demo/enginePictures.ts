@@ -23,7 +23,8 @@ function roundRect(x: number, y: number, w: number, h: number, r: number): boole
 /** The hold-to-skip ring's label over the ring: two chevrons, white on a dark edge. */
 export function skipLabel(): Buffer {
   return png(96, 48, (x, y) => {
-    const d = Math.min(...[22, 52].map((c) => Math.abs(Math.abs(y - 24) - (x - c))));
+    // two chevrons pointing on (">>"), as a fast-forward: pointing back they read as a rewind
+    const d = Math.min(...[22, 52].map((c) => Math.abs(Math.abs(y - 24) - (c + 18 - x))));
     const inside = x >= 20 && x <= 76 && Math.abs(y - 24) <= 18;
     if (!inside) return CLEAR;
     return d <= 4 ? [255, 255, 255, 255] : d <= 7 ? [40, 40, 48, 255] : CLEAR;
@@ -154,12 +155,13 @@ export function enginePictures(): { path: string; data: Buffer }[] {
         Math.abs(x - y) < 5 || Math.abs(x + y - 63) < 5 ? (x > 10 && x < 54 ? [90, 80, 70, 255] : CLEAR) : CLEAR,
       ),
     },
-    // the ring mask of the hold-to-skip ring and the data progress circle
+    // the ring mask of the hold-to-skip ring and the data progress circle: a thin ring at the edge, so that it
+    // keeps clear of the number the gauge shows inside it
     {
       path: "engine/quickSkip/mask.png",
       data: png(128, 128, (x, y) => {
         const r = Math.hypot(x - 64, y - 64);
-        return r > 44 && r < 62 ? [255, 255, 255, 255] : CLEAR;
+        return r > 52 && r < 62 ? [255, 255, 255, 255] : CLEAR;
       }),
     },
     { path: "engine/quickSkip/faster.png", data: skipLabel() },
@@ -173,11 +175,12 @@ export function enginePictures(): { path: string; data: Buffer }[] {
     },
     {
       path: "BuyTip/autojx.png",
-      data: png(60, 22, (x, y) => (roundRect(x, y, 60, 22, 8) ? [230, 130, 40, 255] : CLEAR)),
+      // dark enough for their white labels to stand at 4.5:1
+      data: png(60, 22, (x, y) => (roundRect(x, y, 60, 22, 8) ? [176, 84, 16, 255] : CLEAR)),
     },
     {
       path: "BuyTip/autoks.png",
-      data: png(60, 22, (x, y) => (roundRect(x, y, 60, 22, 8) ? [150, 150, 150, 255] : CLEAR)),
+      data: png(60, 22, (x, y) => (roundRect(x, y, 60, 22, 8) ? [96, 96, 96, 255] : CLEAR)),
     },
     {
       path: "BuyTip/shopFlower.png",

@@ -34,14 +34,32 @@ const round =
   (x: number, y: number, w: number, h: number): Rgba =>
     Math.hypot(x + 0.5 - w / 2, y + 0.5 - h / 2) <= Math.min(w, h) / 2 ? fill : CLEAR;
 
+/**
+ * A switch: a rounded track with a dark edge and a pale knob, at its left
+ * when off and at its right when on, so that its state reads without its colour.
+ */
+const toggle =
+  (fill: Rgba, on: boolean) =>
+  (x: number, y: number, w: number, h: number): Rgba => {
+    const r = h / 2;
+    const px = x + 0.5;
+    const py = y + 0.5;
+    const d = Math.hypot(px - Math.max(r, Math.min(w - r, px)), py - r);
+    if (d > r) return CLEAR;
+    const knob = on ? w - r : r;
+    if (Math.hypot(px - knob, py - r) <= r - 8) return PAPER;
+    return d > r - 3 ? INK : fill;
+  };
+
 /** the frames by name, where they lie in the sheet */
 export const MENU_CELLS: Record<string, Cell> = {
   btn_up: { x: 0, y: 0, w: 240, h: 80, paint: framed(GOLD, DEEP) },
   btn_down: { x: 256, y: 0, w: 240, h: 80, paint: framed(DEEP, GOLD) },
   panel: { x: 0, y: 96, w: 160, h: 160, paint: framed(PAPER, INK, 6) },
   row: { x: 176, y: 96, w: 320, h: 96, paint: framed(PAPER, DEEP, 3) },
-  switch_off: { x: 176, y: 208, w: 96, h: 48, paint: framed(OFF, INK, 3) },
-  switch_on: { x: 288, y: 208, w: 96, h: 48, paint: framed(ON, INK, 3) },
+  // at the size the menu shows them (160 x 72), so the nine-slice stretches nothing
+  switch_off: { x: 0, y: 336, w: 160, h: 72, paint: toggle(OFF, false) },
+  switch_on: { x: 176, y: 336, w: 160, h: 72, paint: toggle(ON, true) },
   close: { x: 400, y: 208, w: 48, h: 48, paint: round(INK) },
   bar_track: { x: 0, y: 272, w: 400, h: 16, paint: framed(OFF, INK, 2) },
   bar_fill: { x: 0, y: 304, w: 400, h: 16, paint: framed(GOLD, DEEP, 2) },

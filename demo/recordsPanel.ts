@@ -17,7 +17,7 @@ export const RECORDS_PLACES = {
 } as const;
 
 /** The sheet under the scene's controls, past the design's edges so that no fit bares the story at a side. */
-export const SCENE_SHEET = { x: -300, w: 1700, h: 2400 } as const;
+export const SCENE_SHEET = { x: -700, w: 2500, h: 2400 } as const;
 
 const P = RECORDS_PLACES;
 const I = P.item;

@@ -29,7 +29,7 @@ export const WICK_GOODS = {
 
 export const SHOP_SCENE =
   '<Container id="1" alias="shop">' +
-  '<Container id="2" alias="sheet" x="-300" y="0" w="1700" h="2400" backgroundColor="#1a2a4a"/>' +
+  '<Container id="2" alias="sheet" x="-700" y="0" w="2500" h="2400" backgroundColor="#1a2a4a"/>' +
   '<TextView id="3" alias="title" x="120" y="220" fontSize="72" fontColor="#ffec80" text="灯塔小铺"/>' +
   '<TextView id="4" alias="wicks" x="120" y="420" fontSize="56" fontColor="#ffffff" text="灯芯 {{this.int-0}} 根"/>' +
   '<TextView id="5" alias="result" x="120" y="520" fontSize="48" fontColor="#c8d8f0" text="购买结果 {{this.int-1}}"/>' +

@@ -10,7 +10,7 @@ import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { type PlayerPage, tapCanvas } from "../hosts/web/browserTestKit.ts";
+import { eachFrames, type PlayerPage, tapCanvas, waitFrames } from "../hosts/web/browserTestKit.ts";
 import { compareItems, type DrawnItem, type Rect } from "../hosts/web/stageProbe.ts";
 import { SysMainManager } from "../src/systemui/scene/SysMainManager.ts";
 import {
@@ -33,11 +33,11 @@ const TITLE_CODE = 8;
 let player: PlayerPage;
 let page: Page;
 
-/** The items once two looks a second apart agree (the typewriter and the loads are through). */
+/** The items once two looks a second of engine time apart agree (the typewriter and the loads are through). */
 async function settledWebItems(): Promise<DrawnItem[]> {
   let last = JSON.stringify(await webItems(page));
-  for (const end = Date.now() + 60_000; Date.now() < end; ) {
-    await page.waitForTimeout(1000);
+  for (let looks = 0; looks < 60; looks++) {
+    await waitFrames(page, 60);
     const now = JSON.stringify(await webItems(page));
     if (now === last) return JSON.parse(now) as DrawnItem[];
     last = now;
@@ -65,12 +65,17 @@ describe("the demo's title chapter in Chromium", () => {
   it("opens the title scene where the headless host draws it; the log scrolls by a drag; its button closes it", async () => {
     await until(page, (s) => s.sid === "c13_s1" && s.complete, "the chapter's first line");
     // the reader taps past the line, on the lower screen, until the scene shows
-    for (const end = Date.now() + 60_000; Date.now() < end; ) {
-      const s = await look(page);
-      if (s.drawn.includes("灯塔")) break;
-      if (s.complete) await tapCanvas(page, W / 2, H * 0.85, W, H);
-      await page.waitForTimeout(400);
-    }
+    await eachFrames(
+      page,
+      3600,
+      async () => {
+        const s = await look(page);
+        if (s.drawn.includes("灯塔")) return true;
+        if (s.complete) await tapCanvas(page, W / 2, H * 0.85, W, H);
+        return false;
+      },
+      24,
+    );
     // the typewriter draws glyph by glyph, so its text is looked for glyph by glyph
     await until(page, (s) => TEXTS.every((t) => [...t].every((c) => s.drawn.includes(c))), "the title scene's texts");
     const web = await settledWebItems();
@@ -109,7 +114,7 @@ describe("the demo's title chapter in Chromium", () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) {
       await page.mouse.move(from.x, from.y + ((to.y - from.y) * i) / 10);
-      await page.waitForTimeout(50);
+      await waitFrames(page, 3);
     }
     await page.mouse.up();
     const afterDrag = await settledWebItems();
@@ -124,7 +129,7 @@ describe("the demo's title chapter in Chromium", () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) {
       await page.mouse.move(to.x, to.y + ((down.y - to.y) * i) / 10);
-      await page.waitForTimeout(50);
+      await waitFrames(page, 3);
     }
     await page.mouse.up();
     const back = logTop(await settledWebItems()) as Rect;

@@ -25,16 +25,13 @@ function inRound(x: number, y: number, w: number, h: number, r: number): boolean
   return Math.hypot(x - cx, y - cy) <= r;
 }
 
-/** A framed box: fill inside a border of `edge` px. */
-function box(x: number, y: number, w: number, h: number, fill: Rgba, edge: Rgba, t: number): Rgba {
-  return x < t || y < t || x >= w - t || y >= h - t ? edge : fill;
-}
-
 /**
  * The half-body cells of the skin's data, 128 px wide in the top band: the
  * name plate at x 0 (128 x 96), the text boxes of kinds 0, 1 and 2 at x 128,
  * 256 and 384 (128 x 128, wide enough for the layout's 50 px insets), the
- * mood frame at x 512 and the overflow mask at x 640 (128 x 16).
+ * mood frame at x 512 and the overflow mask at x 640 (128 x 16). The mood
+ * frame is clear: the face stands on no frame, and an outline with nothing
+ * in it would float beside the face.
  */
 export const HALF_CELLS = {
   name: { x: 0, y: 0, w: 128, h: 96 },
@@ -61,17 +58,49 @@ function halfCell(x: number, y: number): Rgba | null {
     const fill: Rgba = i === 1 ? PAPER : i === 2 ? [236, 240, 246, 255] : [34, 36, 48, 240];
     return inRound(cx - 5, y - 5, 118, 118, 24) ? fill : i === 3 ? [120, 130, 150, 255] : EDGE;
   }
-  if (i === 4) return box(cx, y, 128, 128, CLEAR, [200, 170, 120, 255], 5);
+  if (i === 4) return CLEAR;
   return y < 16 ? ([246, 238, 220, Math.round(255 * (y / 16))] as Rgba) : CLEAR;
 }
 
-/** A cell of the top band: a disc or a rounded square, tinted a little darker each cell. */
-function cell(x: number, y: number, colour: Rgba, disc: boolean, palette?: Rgba[]): Rgba {
+/** A glyph's ink at (x, y) of a 96 px cell. */
+export type Glyph = (x: number, y: number) => boolean;
+
+/** how far (x, y) lies from the segment a-b */
+function toSegment(x: number, y: number, ax: number, ay: number, bx: number, by: number): number {
+  const [dx, dy] = [bx - ax, by - ay];
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(x - ax - t * dx, y - ay - t * dy);
+}
+
+/** the HUD's icons, by the system sheet's cell: the menu's three bars, a skip's two chevrons, a share's linked dots, a scene's star */
+export const HUD_GLYPHS: Glyph[] = [
+  (x, y) => x >= 26 && x <= 70 && [32, 48, 64].some((c) => Math.abs(y - c) <= 4),
+  (x, y) => [30, 52].some((c) => toSegment(x, y, c, 30, c + 16, 48) <= 4 || toSegment(x, y, c, 66, c + 16, 48) <= 4),
+  (x, y) =>
+    [
+      [64, 30],
+      [32, 48],
+      [64, 66],
+    ].some(([cx, cy]) => Math.hypot(x - cx, y - cy) <= 9) ||
+    toSegment(x, y, 32, 48, 64, 30) <= 2.5 ||
+    toSegment(x, y, 32, 48, 64, 66) <= 2.5,
+  (x, y) => {
+    const a = Math.atan2(y - 48, x - 48);
+    const r = Math.hypot(x - 48, y - 48);
+    return r <= 12 + 12 * Math.abs(Math.cos((5 * a) / 2));
+  },
+];
+/** a glyph's ink: pale on the HUD's dark cells, at well over 4.5:1 */
+const GLYPH_INK: Rgba = [246, 238, 220, 255];
+
+/** A cell of the top band: a disc or a rounded square, tinted a little darker each cell, with its glyph if any. */
+function cell(x: number, y: number, colour: Rgba, disc: boolean, palette?: Rgba[], glyphs?: Glyph[]): Rgba {
   const i = Math.floor(x / 96);
   const cx = x - i * 96;
   const tint = palette?.[i] ?? mix(colour, [90, 70, 50, 255], i / 3);
   if (disc) return Math.hypot(cx - 48, y - 48) < 40 ? tint : CLEAR;
-  return inRound(cx - 4, y - 4, 88, 88, 18) ? tint : CLEAR;
+  if (!inRound(cx - 4, y - 4, 88, 88, 18)) return CLEAR;
+  return glyphs?.[i]?.(cx, y) ? GLYPH_INK : tint;
 }
 
 /** A row plate: a pale rounded bar with a brown edge; the pressed one a shade darker. */
@@ -85,12 +114,14 @@ function row(x: number, y: number, pressed: boolean): Rgba {
 /**
  * A sheet of the given look: "half" the half-body cells only, "phone" the
  * half-body cells and three discs from x 768 (the hang-up button, the head's
- * ring), "cells" four rounded squares (of the palette's colours when given).
+ * ring), "cells" four rounded squares (of the palette's colours when given,
+ * each with its glyph when given).
  */
 export function uiSheet(
   look: "half" | "phone" | "cells",
   colour: Rgba = [200, 190, 170, 255],
   palette?: Rgba[],
+  glyphs?: Glyph[],
 ): Buffer {
   return png(SHEET_W, SHEET_H, (x, y) => {
     if (y >= ROW.y) return y < ROW_PRESSED.y ? row(x, y - ROW.y, false) : row(x, y - ROW_PRESSED.y, true);
@@ -101,6 +132,16 @@ export function uiSheet(
       return cell(x - HALF_END, y, colour, true);
     }
     if (x >= 384) return CLEAR;
-    return cell(x, y, colour, false, palette);
+    return cell(x, y, colour, false, palette, glyphs);
+  });
+}
+
+/** A HUD button of its own picture: the glyph pale on a dark rounded square, `size` px. */
+export function hudButton(glyph: Glyph, size = 64, fill: Rgba = [46, 58, 82, 255]): Buffer {
+  const k = 96 / size;
+  return png(size, size, (x, y) => {
+    const [gx, gy] = [(x + 0.5) * k, (y + 0.5) * k];
+    if (!inRound(gx - 4, gy - 4, 88, 88, 18)) return CLEAR;
+    return glyph(gx, gy) ? GLYPH_INK : fill;
   });
 }

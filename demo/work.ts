@@ -20,9 +20,11 @@ export const WIDTHS = [1080, 720, 540] as const;
 export const TITLE_SCENE = [
   '<Layout name="title">',
   // the sheet reaches past the 1100 stage into a phone's bleed, so nothing of the story shows beside the scene
-  '<Container alias="edge" x="-300" y="0" w="1700" h="2400" backgroundColor="#2c2019"/>',
+  '<Container alias="edge" x="-700" y="0" w="2500" h="2400" backgroundColor="#2c2019"/>',
   '<ImgView alias="bg" src="bgImg_room" x="0" y="0"/>',
   '<ImgView alias="window" src="bgImg_cg_storm" x="140" y="140" isRectShown="true" r_x="140" r_y="300" r_w="800" r_h="420"/>',
+  // a dark plate under the texts: the room's lamp glows bright behind them
+  '<Container alias="plate" x="60" y="590" w="960" h="930" backgroundColor="#1c1410"/>',
   '<TextView alias="title" x="90" y="620" w="900" fontSize="72" fontColor="#ffffff" alignment="center" text="#c[255,220,120]灯塔#c[] #s[m]守夜#s[] #b[on]#u[on]Night#u[off]#b[off]"/>',
   '<TextView alias="intro" x="90" y="760" w="900" fontSize="40" fontColor="#ffffff" isType="true" typeTime="60" typeEvent="intro_done" text="风暴前夜，老守灯人把最后一根灯芯交到你手里。"/>',
   '<TextView alias="limit" x="90" y="880" w="900" h="110" zoomType="2" fontSize="40" fontColor="#d0d0d0" text="这一段说明很长，超出两行的部分不再显示，第二行的末尾换成省略号，读者由此知道后面还有更多的内容等着他。"/>',
@@ -120,7 +122,7 @@ const chapterEntries = [
       is_show_phone_face: 1,
       roles: [{ role_id: 2, image_id: 201 }],
       tip_text: "来自灯塔的通话",
-      tip_text_color: "#F0E6C8",
+      tip_text_color: "#FFFFFF",
     },
     chapter_bg_image: "bgImg_shore",
   },
@@ -135,10 +137,13 @@ const chapterEntries = [
       title: "守灯四十年:海岸尽头的笔记",
       author: "老守灯人",
       titleColor: [30, 30, 30, 255],
+      // darker than the default green, which stands at 3:1 on the white page
+      authorNameColor: [62, 110, 10, 255],
       showDialogueCover: 1,
       dialogueNameColor: [60, 90, 140, 255],
       dialogueColor: [40, 40, 40, 255],
-      asideColor: [90, 90, 90, 255],
+      // the narration's small strokes read on the white page only as dark as the lines'
+      asideColor: [50, 50, 50, 255],
     },
     chapter_bg_image: "bgImg_shore",
   },
@@ -868,7 +873,7 @@ function headingScene() {
     .join("");
   const xml =
     `<Container id="1" alias="page">` +
-    `<Container id="2" alias="sheet" uiGroupId="1" x="-300" y="0" w="1700" h="2400" backgroundColor="#1a2a4a" interactEvents='${attr(pageInput)}'/>` +
+    `<Container id="2" alias="sheet" uiGroupId="1" x="-700" y="0" w="2500" h="2400" backgroundColor="#1a2a4a" interactEvents='${attr(pageInput)}'/>` +
     `<TextView id="3" alias="cursor" x="140" y="400" fontSize="64" fontColor="#ffffff" text="航向 {{this.int-0}}"/>` +
     `${buttons}</Container>`;
   return {
@@ -947,7 +952,7 @@ export const cultivate = {
         property: { resolution: [1080, 1920], model: 0 },
         ui: {
           content: layout(
-            '<Container id="1" alias="page"><Container id="4" alias="sheet" x="-300" y="0" w="1700" h="2400" backgroundColor="#1a2a4a"/><Include id="9" typeId="clue_card" alias="card" x="120" y="60" visible="true" data="[&quot;this.int-0&quot;]"/><TextView id="2" alias="count" x="120" y="500" fontSize="64" fontColor="#ffffff" text="旧日志:线索 {{this.int-0}} 条"/><TextView id="6" alias="noted" x="120" y="700" fontSize="64" fontColor="#ffec80" text="这次记下 {{this.int-1}} 条"/><Container id="7" alias="more" x="100" y="1000" w="900" h="300" backgroundColor="#3a6d4a" clickEvents="more"><TextView id="8" alias="moreLabel" x="322" y="118" fontSize="64" fontColor="#ffffff" text="再记一条"/></Container><Container id="3" alias="note" x="100" y="1450" w="900" h="400" backgroundColor="#2f5d8a" clickEvents="note"><TextView id="5" alias="noteLabel" x="290" y="168" fontSize="64" fontColor="#ffec80" text="记下这一条"/></Container></Container>',
+            '<Container id="1" alias="page"><Container id="4" alias="sheet" x="-700" y="0" w="2500" h="2400" backgroundColor="#1a2a4a"/><Include id="9" typeId="clue_card" alias="card" x="120" y="60" visible="true" data="[&quot;this.int-0&quot;]"/><TextView id="2" alias="count" x="120" y="500" fontSize="64" fontColor="#ffffff" text="旧日志:线索 {{this.int-0}} 条"/><TextView id="6" alias="noted" x="120" y="700" fontSize="64" fontColor="#ffec80" text="这次记下 {{this.int-1}} 条"/><Container id="7" alias="more" x="100" y="1000" w="900" h="300" backgroundColor="#3a6d4a" clickEvents="more"><TextView id="8" alias="moreLabel" x="322" y="118" fontSize="64" fontColor="#ffffff" text="再记一条"/></Container><Container id="3" alias="note" x="100" y="1450" w="900" h="400" backgroundColor="#2f5d8a" clickEvents="note"><TextView id="5" alias="noteLabel" x="290" y="168" fontSize="64" fontColor="#ffec80" text="记下这一条"/></Container></Container>',
           ),
         },
         scripts: { scripts_before_ui: [], scripts_init: [], scripts_update: [] },
@@ -1193,11 +1198,13 @@ export const uiData: Record<string, unknown> = {
       maxHeight: 36,
       animation_speed: 1,
       src: { x: 0, y: 0, w: 96, h: 96 },
-      progressItem: { y: 100, diff: 3, name: { text_size: 26, text_color: [255, 255, 255, 255] } },
+      // the panel is pale: its names, number and cursor are dark on it
+      progressItem: { y: 100, diff: 3, name: { text_size: 26, text_color: [60, 40, 30, 255] } },
       // the number stands above the cursor's glyph, which points down at the bar
       progressCurson: {
         y: 60,
-        label: { y: -30, text_size: 26, color: [255, 255, 255, 255] },
+        cursor_color: [60, 40, 30, 255],
+        label: { y: -30, text_size: 26, color: [60, 40, 30, 255] },
         curson_sprite: { text_size: 26 },
         curson_character_y: 6,
       },
@@ -1264,7 +1271,7 @@ export const uiData: Record<string, unknown> = {
         pic_src: "ui/demo/book_name.png",
       },
     },
-    aside: { x: 90, y: 0, width: 900, font_size: 40, label_color: [215, 205, 185, 255] },
+    aside: { x: 90, y: 0, width: 900, font_size: 40, label_color: [238, 230, 214, 255] },
     cg: {
       cg_zoom: 0.5,
       text_max_width: 900,
@@ -1372,15 +1379,30 @@ export interface Picture {
  * and the reader's own on cell 3, all under the skin's near-black ink.
  */
 const SHEET_PALETTES: Record<string, Rgba[]> = {
+  // the HUD's buttons (menu, skip, share, scene) are dark: their icons are drawn pale on them
+  system_sheet: [
+    [46, 58, 82, 255],
+    [46, 58, 82, 255],
+    [88, 62, 40, 255],
+    [46, 58, 82, 255],
+  ],
+  // the round gauge (the second cell) is dark: its number is drawn white
+  play_sheet: [
+    [200, 190, 170, 255],
+    [70, 54, 42, 255],
+    [145, 130, 110, 255],
+    [90, 70, 50, 255],
+  ],
   bust_sheet: [
     [242, 234, 216, 255],
     [228, 232, 240, 255],
     [30, 32, 44, 255],
     [248, 232, 176, 255],
   ],
+  // the centred time's plate (the second cell) is near-black: the skin's grey ink of its thin digits stands on it at 4.5:1
   chat_sheet: [
     [242, 234, 216, 255],
-    [22, 24, 32, 255],
+    [6, 6, 10, 255],
     [250, 248, 242, 255],
     [214, 234, 190, 255],
   ],
@@ -1441,8 +1463,8 @@ export function pictures(): Picture[] {
   // the records panel's slot plates, buttons, cursor and backlog plate
   for (const p of Object.values(RECORDS_PICTURES))
     out.push({ path: `${RES_DIR}${p.file}`, w: p.w, h: p.h, kind: "plate", colour: [...p.colour] });
-  // the picture book's name plate, nine-sliced around the name
-  out.push({ path: "ui/demo/book_name.png", w: 64, h: 48, kind: "plate", colour: [150, 110, 70, 255] });
+  // the picture book's name plate, nine-sliced around the name, dark enough for its white name at a phone's size
+  out.push({ path: "ui/demo/book_name.png", w: 64, h: 48, kind: "plate", colour: [100, 70, 42, 255] });
   for (const coin of COIN_PICTURES) out.push({ path: coin, w: 48, h: 48, kind: "icon", colour: [240, 190, 60, 255] });
   for (const sheet of [
     "system_sheet",

@@ -3,20 +3,25 @@
 // scenes into docs/, the pictures the README shows: each built mode at a line
 // and at a choice (the bust ending: a line of each side, one after its
 // background change, and the ending page), each system-UI chapter at its
-// scene. 360 x 640 keeps the files small.
+// scene: a portrait set at a phone's 360 x 640 (small files) and a landscape
+// one at a desktop window's 1280 x 720 (shot-…-landscape.png).
 //   npm run shots -- chat phone    only these modes
+//   npm run shots -- --landscape   only the landscape set
+//   npm run shots -- --size=768x1024 --into=/tmp/shots
+//                                  one set at that window, named shot-…-768x1024.png,
+//                                  into that folder (docs/ if not given)
 
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { repositoryServer } from "../hosts/server/WorkServer.ts";
-import { buildTestPage } from "../hosts/web/browserTestKit.ts";
+import { probeBrowser } from "../hosts/web/browserTestKit.ts";
 import { CHAPTERS, pageDriver, reach, takeTurn } from "../hosts/web/stagePlay.ts";
-import { findChromium } from "./chromium.mjs";
 
 const root = resolve(import.meta.dirname, "..");
-const W = 360;
-const H = 640;
+/** the portrait set at a phone's 360 x 640 (small files), the landscape one at a desktop window's 1280 x 720 */
+const SETS: { w: number; h: number; suffix: string }[] = [
+  { w: 360, h: 640, suffix: "" },
+  { w: 1280, h: 720, suffix: "-landscape" },
+];
 
 /** the file name of each point shot, by the point's name; the other points are only passed */
 const SHOTS: Record<string, string> = {
@@ -29,37 +34,38 @@ const SHOTS: Record<string, string> = {
   "at the ending page": "ending",
 };
 
-const only = process.argv.slice(2);
-const found = findChromium();
-if (!found.path) throw new Error(String(found.error));
-const dist = join(root, ".tmp/builds/shots");
-await buildTestPage(dist, {
-  entry: join(root, "hosts/web/fixtures/probeEntry.ts"),
-  folder: "player",
-  name: "ShotsPlayer",
-  file: "player.js",
-});
-const server = repositoryServer(root, { dist });
-const url = await server.start();
-const browser = await chromium.launch({
-  executablePath: found.path,
-  args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
-});
-mkdirSync(join(root, "docs"), { recursive: true });
+/** pages that play at once */
+const AT_ONCE = 4;
+const args = process.argv.slice(2);
+const only = args.filter((a) => !a.startsWith("--"));
+const option = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const size = option("size");
+const asked = size ? /^(\d+)x(\d+)$/.exec(size) : null;
+if (size && (!asked || !Number(asked[1]) || !Number(asked[2])))
+  throw new Error(`--size=${size}: a window is WIDTHxHEIGHT, e.g. --size=768x1024`);
+const sets = asked
+  ? [{ w: Number(asked[1]), h: Number(asked[2]), suffix: `-${size}` }]
+  : args.includes("--landscape")
+    ? SETS.filter((s) => s.suffix)
+    : SETS;
+const into = resolve(option("into") ?? join(root, "docs"));
+const kit = await probeBrowser("shots");
+mkdirSync(into, { recursive: true });
 try {
-  // the modes play side by side, each in a page of its own
-  await Promise.all(
-    CHAPTERS.filter((p) => !only.length || only.includes(p.mode)).map(async ({ mode, chapter, points }) => {
-      const page = await browser.newPage({ viewport: { width: W, height: H } });
+  const plays = CHAPTERS.filter((p) => !only.length || only.includes(p.mode));
+  const jobs = sets.flatMap(({ w: W, h: H, suffix }) =>
+    plays.map(({ mode, chapter, points }) => async () => {
+      const page = await kit.open(W, H, `chapter_id=${chapter}`);
       try {
-        await page.goto(`${url}?w=${W}&h=${H}&chapter_id=${chapter}`);
-        await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true);
         const d = await pageDriver(page, W, H);
         for (const point of points(0)) {
           const snap = await reach(d, point, W, H, 600_000);
           const name = SHOTS[point.name];
           if (name) {
-            const file = join(root, "docs", name === "ending" ? "shot-ending.png" : `shot-${mode}-${name}.png`);
+            const file = join(
+              into,
+              name === "ending" ? `shot-ending${suffix}.png` : `shot-${mode}-${name}${suffix}.png`,
+            );
             await page.screenshot({ path: file });
             console.log(`wrote ${file}`);
           }
@@ -71,7 +77,13 @@ try {
       }
     }),
   );
+  // a few pages play side by side, each a mode at a size: more at once starve each other of frames
+  const next = () => jobs.shift();
+  await Promise.all(
+    Array.from({ length: AT_ONCE }, async () => {
+      for (let job = next(); job; job = next()) await job();
+    }),
+  );
 } finally {
-  await browser.close();
-  await server.stop();
+  await kit.close();
 }

@@ -4,7 +4,8 @@
 // them, Chromium is found (or installed) first and handed to the tests as
 // CHROMIUM_PATH; the browser tests run after the others, a few at a time. A
 // file of the plain pass that loads playwright-core, itself or through the
-// modules it imports, is refused before anything runs.
+// modules it imports, is refused before anything runs; so is a browser test that
+// sleeps on the wall clock.
 //
 // The tests get a temporary folder of their own (testSetup.ts points the
 // system's at it); whatever is left in it when they end is named, and fails
@@ -115,6 +116,33 @@ if (misplaced.length) {
       `npm test: ${file} drives a browser (it loads ${BROWSER_LIBRARY}${via}) but is not named *${BROWSER_SUFFIX}: rename it, so that it runs with the browser tests, a few at a time`,
     );
   }
+  process.exit(1);
+}
+
+// A browser test waits in engine frames or on the page's clock: a sleep on the wall clock
+// passes or fails with the machine's load. Its own, and those of the scripts it runs in
+// the page, are refused before anything runs.
+const SLEEPS = [
+  [/\.waitForTimeout\s*\(/g, "waitForTimeout"],
+  [/new\s+Promise\s*(?:<[^>()]*>)?\s*\(\s*\(?\s*(\w+)\s*\)?\s*=>\s*setTimeout\s*\(\s*\1\s*,/g, "a sleep on setTimeout"],
+  [/["'](?:node:)?timers\/promises["']/g, "timers/promises"],
+];
+const sleeps = [];
+for (const file of browserFiles) {
+  const text = readFileSync(file, "utf8");
+  for (const [pattern, what] of SLEEPS) {
+    for (const m of text.matchAll(pattern)) {
+      const line = text.slice(0, m.index).split("\n").length;
+      sleeps.push([relative(process.cwd(), resolve(file)), line, what]);
+    }
+  }
+}
+if (sleeps.length) {
+  sleeps.sort((a, b) => (a[0] === b[0] ? a[1] - b[1] : a[0] < b[0] ? -1 : 1));
+  for (const [file, line, what] of sleeps)
+    console.error(
+      `npm test: ${file}:${line} waits on the wall clock (${what}): wait in engine frames or on the page's clock (browserTestKit's waitFrames, untilFrames, eachFrames; page.clock)`,
+    );
   process.exit(1);
 }
 

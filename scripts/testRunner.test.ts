@@ -65,6 +65,35 @@ describe("npm test", () => {
     assert.match(typed.out, /✔ passes/);
   });
 
+  it("refuses a browser test that sleeps on the wall clock, in the test or in its page, and names where", () => {
+    const sleeps = {
+      // a browser test that sleeps never runs, whatever else it does
+      "src/pause.browser.test.ts": `${PASSES}const page = { waitForTimeout: async (_ms: number) => {} };\nawait page.waitForTimeout(500);\n`,
+      "src/nap.browser.test.ts": `${PASSES}const nap = () =>\n  new Promise<void>((done) => setTimeout(done, 200));\nvoid nap;\n`,
+      "src/inPage.browser.test.ts": `${PASSES}export const PAGE = \`(async () => { await new Promise(r => setTimeout(r, 50)); })()\`;\n`,
+      "src/later.browser.test.ts": `import { setTimeout as later } from "node:timers/promises";\n${PASSES}await later(100);\n`,
+      // a timer that is no sleep, and a frame wait, are the page's own business
+      "src/timer.browser.test.ts": `${PASSES}export const SHELL = "reply => setTimeout(() => reply(true), 0)";\nexport const frame = () => new Promise((r) => requestAnimationFrame(r));\n`,
+    };
+    const r = npmTestIn("sleeps", sleeps, ["pause", "nap", "inPage", "later"]);
+    assert.equal(r.status, 1, r.out);
+    const refused = [...r.out.matchAll(/npm test: (\S+) waits on the wall clock \(([^)]*)\)/g)].map((m) => [
+      m[1],
+      m[2],
+    ]);
+    assert.deepEqual(refused, [
+      ["src/inPage.browser.test.ts:3", "a sleep on setTimeout"],
+      ["src/later.browser.test.ts:1", "timers/promises"],
+      ["src/nap.browser.test.ts:4", "a sleep on setTimeout"],
+      ["src/pause.browser.test.ts:4", "waitForTimeout"],
+    ]);
+    assert.match(r.out, /wait in engine frames or on the page's clock/);
+    assert.doesNotMatch(r.out, /✔ passes/, "nothing ran");
+    const timer = npmTestIn("sleeps", {}, ["timer"]);
+    assert.equal(timer.status, 0, timer.out);
+    assert.match(timer.out, /✔ passes/);
+  });
+
   it("fails a run whose tests leave something in the temporary folder, names it, and removes it", () => {
     const leaves = `import { mkdtempSync, writeFileSync } from "node:fs";\nimport { tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes and keeps", () => {\n  mkdtempSync(join(tmpdir(), "left-behind-"));\n  writeFileSync(join(tmpdir(), "left-file.txt"), "");\n});\n`;
     const cleans = `import { mkdtempSync, rmSync } from "node:fs";\nimport { tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes and removes", () => {\n  rmSync(mkdtempSync(join(tmpdir(), "cleaned-")), { recursive: true });\n});\n`;

@@ -4,8 +4,13 @@
 
 import type { HostElement } from "./HostElement.ts";
 
-/** Half the side of the tap square, stage px: |dx| < 50 and |dy| < 50 is still a tap. */
-export const TAP_SQUARE = 50;
+/**
+ * Half the side of the tap square, CSS px of the page: a press released with
+ * |dx| < 15 and |dy| < 15 CSS px of where it went down is a tap, however the
+ * stage is fitted to the page (a host gives its px per CSS px). No time limit:
+ * a button held long and let go is still pressed.
+ */
+export const TAP_SQUARE_CSS = 15;
 
 export class TouchPress<E extends HostElement<E>> {
   readonly downX: number;
@@ -14,20 +19,25 @@ export class TouchPress<E extends HostElement<E>> {
   y: number;
   /** the finger has left the tap square at some point of this press */
   dragged = false;
+  /** half the tap square's side in the press's own px */
+  readonly square: number;
 
+  /** `pxPerCss`: the host's px (those of x and y) in one CSS px of the page. */
   constructor(
     readonly targets: E[],
     x: number,
     y: number,
+    pxPerCss = 1,
   ) {
     this.downX = this.x = x;
     this.downY = this.y = y;
+    this.square = TAP_SQUARE_CSS * (Number.isFinite(pxPerCss) && pxPerCss > 0 ? pxPerCss : 1);
   }
 
   moveTo(x: number, y: number): void {
     this.x = x;
     this.y = y;
-    if (Math.abs(x - this.downX) >= TAP_SQUARE || Math.abs(y - this.downY) >= TAP_SQUARE) this.dragged = true;
+    if (Math.abs(x - this.downX) >= this.square || Math.abs(y - this.downY) >= this.square) this.dragged = true;
   }
 
   /**

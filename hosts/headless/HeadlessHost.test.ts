@@ -307,15 +307,15 @@ describe("synthetic touch", () => {
     assert.deepEqual(moves, [390]);
   });
 
-  it("a release after the finger left the 50 px tap square is no click on what follows the finger", () => {
+  it("a release after the finger left the tap square (15 px of this 1:1 page) is no click on what follows the finger", () => {
     const cases: Array<[string, boolean, Array<[number, number]>, boolean]> = [
-      ["inside the square", true, [[199, 150]], true],
-      ["out along x", true, [[200, 150]], false],
+      ["inside the square", true, [[164, 150]], true],
+      ["out along x", true, [[165, 150]], false],
       [
         "out along y, released at the press point",
         true,
         [
-          [150, 200],
+          [150, 165],
           [150, 150],
         ],
         false,

@@ -119,6 +119,10 @@ function colourOf(c: SALColorValue | null | undefined): Colour {
 
 const hexOf = (c: Colour) => (c.r << 16) | (c.g << 8) | c.b;
 
+/** the least and most a text's glyphs are drawn at, in canvas px per text px */
+const TEXT_RESOLUTION_LEAST = 0.125;
+const TEXT_RESOLUTION_MOST = 4;
+
 export class WebHost extends TouchHost<WebElement> implements SALHost {
   readonly elements: Map<number, WebElement> = new Map();
   /** every text size measured, by textSizeKey (tests hand it to the headless host) */
@@ -268,7 +272,29 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     } catch (err) {
       this.fault(null, "modal layer", err);
     }
+    this.fitTextResolution();
     this.draw();
+  }
+
+  /**
+   * Each text's glyphs are drawn at the size the canvas shows them: a text
+   * drawn at its own size and then scaled down loses a thin stroke (a
+   * 1 px "一" becomes two pale rows); drawn at the shown size the browser
+   * lays the stroke on a pixel row. The scale is read from the last frame; a
+   * change under half a percent keeps the glyphs drawn.
+   */
+  private fitTextResolution(): void {
+    const base = this.app.renderer?.resolution || 1;
+    for (const e of this.elements.values()) {
+      if (e.kind !== "text" || e.destroyed || !e.parent || !(e.content instanceof Text)) continue;
+      const m = e.content.worldTransform;
+      const k = Math.hypot(m.a, m.b);
+      if (!(k > 0) || !Number.isFinite(k)) continue;
+      const want = Math.min(TEXT_RESOLUTION_MOST, Math.max(TEXT_RESOLUTION_LEAST, k * base));
+      if (Math.abs(e.content.resolution - want) > want * 0.005) e.content.resolution = want;
+      // its texture's pixels on the canvas's: a row laid between two would blur into both
+      e.content.roundPixels = true;
+    }
   }
 
   /** Logs an element's fault once per element and kind. */
@@ -1190,22 +1216,23 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     return this.el(ref);
   }
 
-  /** Canvas px of a pointer event. */
-  private canvasPoint(ev: PointerEvent): { x: number; y: number } {
+  /** Canvas px of a pointer event, and the canvas px in one CSS px (the fit's scale). */
+  private canvasPoint(ev: PointerEvent): { x: number; y: number; perCss: number } {
     const view = this.app.canvas as HTMLCanvasElement;
     const r = view.getBoundingClientRect();
     const sx = r.width ? this.app.renderer.width / r.width : 1;
     const sy = r.height ? this.app.renderer.height / r.height : 1;
-    return { x: (ev.clientX - r.left) * sx, y: (ev.clientY - r.top) * sy };
+    return { x: (ev.clientX - r.left) * sx, y: (ev.clientY - r.top) * sy, perCss: Math.max(sx, sy) };
   }
 
   private onPointer(kind: "down" | "move" | "up" | "cancel", ev: PointerEvent): void {
-    const { x, y } = this.canvasPoint(ev);
+    const { x, y, perCss } = this.canvasPoint(ev);
     const id = ev.pointerId;
     this.trackPinch(kind, id, x, y);
     if (kind === "down") {
       const targets = this.hitTest(x, y);
-      this.pressed.set(id, new TouchPress(targets, x, y));
+      // the tap square is a size on the page, whatever the fit makes of the stage
+      this.pressed.set(id, new TouchPress(targets, x, y, perCss));
       for (const t of targets) this.fire(t, "down", x, y, id);
       return;
     }
@@ -1669,9 +1696,11 @@ export function showFailure(reason: string, what = "启动失败"): void {
     box.id = "failure";
     box.setAttribute("role", "alert");
     box.style.cssText =
-      // above the canvas's own box, whose retry button it must neither hide nor take taps from
-      "position:fixed;left:8px;right:8px;top:8px;margin:0 auto;width:fit-content;box-sizing:border-box;" +
-      "padding:16px 20px;pointer-events:none;background:#222;color:#fff;border-radius:8px;z-index:10;" +
+      // in the page's lower half: the canvas's own box, with its retry, stands in the
+      // stage's upper half, and the stage is centred on the page, so neither covers the other
+      "position:fixed;left:8px;right:8px;bottom:8px;margin:0 auto;width:fit-content;box-sizing:border-box;" +
+      "max-height:calc(50% - 16px);overflow:auto;" +
+      "padding:16px 20px;background:#222;color:#fff;border-radius:8px;z-index:10;" +
       // a long address breaks anywhere rather than run out of the page
       "white-space:pre-wrap;overflow-wrap:anywhere";
     // the page's own face, loaded before the player starts: the reader may have no CJK font

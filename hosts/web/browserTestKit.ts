@@ -3,9 +3,9 @@
 // repository server, and the tap on its canvas.
 
 import assert from "node:assert/strict";
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserType, chromium, type Page } from "playwright-core";
 import { findChromium } from "../../scripts/chromium.mjs";
 import { buildBundles, buildTestBundles } from "../server/buildBundles.ts";
 import { buildSite } from "../server/buildSite.ts";
@@ -34,6 +34,58 @@ export async function buildTestPage(
   page: { entry: string; folder: string; name: string; file: string; html?: string },
 ): Promise<void> {
   await buildTestBundles(root, outDir, page);
+}
+
+/** Chromium's start-up flags of the browser tests: sound plays and the page draws without a GPU. */
+export const CHROMIUM_ARGS = [
+  "--enable-unsafe-swiftshader",
+  "--autoplay-policy=no-user-gesture-required",
+  "--disable-gpu",
+];
+
+/** A browser on a build of the probe page (window.__probe): one per test file, a page per size in it. */
+export interface ProbeBrowser {
+  browser: Browser;
+  /** the page's address on the repository server */
+  url: string;
+  /** Opens the probe page at a `w`×`h` window and stage on `query` ("chapter_id=c08"), once the player has started. */
+  open(w: number, h: number, query: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the player with the stage probe (hosts/web/fixtures/probeEntry.ts)
+ * into the test build folder `name`, serves it and starts one Chromium.
+ */
+export async function probeBrowser(name: string, browserType: BrowserType = chromium): Promise<ProbeBrowser> {
+  const dist = testBuildDir(name);
+  await buildTestPage(dist, {
+    entry: join(root, "hosts/web/fixtures/probeEntry.ts"),
+    folder: "player",
+    name: "ProbePlayer",
+    file: "player.js",
+  });
+  const server = repositoryServer(root, { dist });
+  const url = await server.start();
+  const browser = await browserType.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  return {
+    browser,
+    url,
+    async open(w, h, query) {
+      // a page of its own: the player's page does not let itself be navigated away
+      const page = await browser.newPage({ viewport: { width: w, height: h } });
+      // a loaded machine loads a page slowly
+      await page.goto(`${url}?w=${w}&h=${h}&${query}`, { timeout: 120_000 });
+      await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
+        timeout: 120_000,
+      });
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await server.stop();
+    },
+  };
 }
 
 /**
@@ -203,7 +255,7 @@ export async function openPlayerPage(opts: {
   const url = await server.start();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: opts.args ?? ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
+    args: opts.args ?? CHROMIUM_ARGS,
   });
   const page = await browser.newPage({ viewport: opts.viewport ?? { width: 800, height: 800 } });
   await opts.onPage?.(page);
@@ -316,4 +368,51 @@ export async function untilFrames<T>(
     v = await look();
   }
   return v;
+}
+
+/**
+ * Runs `step` (a look, and a tap where a reader would) every `every` engine
+ * frames until it gives true or `frames` engine frames have run; gives whether
+ * it did. The loop of a test that acts while it waits: its cap is engine time,
+ * so a loaded machine that draws few frames only takes longer.
+ */
+export async function eachFrames(
+  page: Page,
+  frames: number,
+  step: () => Promise<boolean>,
+  every = 6,
+): Promise<boolean> {
+  const from = await engineFrames(page);
+  for (;;) {
+    if (await step()) return true;
+    if ((await engineFrames(page)) - from >= frames) return false;
+    await waitFrames(page, every);
+  }
+}
+
+/**
+ * Waits `n` of the page's own animation frames: the frame wait of a page that
+ * runs no player itself (one that frames it). A page that stops drawing fails
+ * the wait, as in `waitFrames`.
+ */
+export async function waitScreenFrames(page: Page, n: number): Promise<void> {
+  const key = `__screenFrames${Math.random().toString(36).slice(2)}`;
+  const bound = 120_000 + n * 1000;
+  await page
+    .waitForFunction(
+      ([k, left]) => {
+        const w = window as unknown as Record<string, number | undefined>;
+        const now = (w[k] ?? left) - 1;
+        w[k] = now;
+        if (now > 0) return false;
+        delete w[k];
+        return true;
+      },
+      [key, n] as const,
+      { polling: "raf", timeout: bound },
+    )
+    .catch((err: unknown) => {
+      if (!/timeout/i.test(String(err))) throw err;
+      throw new Error(`the page drew fewer than ${n} frames in ${bound / 1000} s: it stopped`);
+    });
 }

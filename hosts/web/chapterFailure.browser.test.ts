@@ -126,7 +126,12 @@ for (const [W, H] of SIZES)
       );
       assert.match(failed.failure, /^加载失败/);
       assert.ok(failed.failure.includes("chapter_c04.bin"), `the page names the file: ${failed.failure}`);
-      assert.ok(failed.drawn.includes(LOAD_FAILED.msg), "the failure box is drawn on the canvas");
+      // the box says what the page says
+      const reason = failed.failure.slice(failed.failure.indexOf("：") + 1);
+      assert.ok(
+        failed.drawn.includes(LOAD_FAILED.title) && failed.drawn.includes(reason),
+        "the failure box is drawn on the canvas",
+      );
       assert.equal(failed.chapter, "c01", "the reader stands where the fault came");
       assert.ok(requested.length > 0, "the chapter file was asked for");
       await page.screenshot({ path: join(dist, `failure-${W}x${H}.png`) });

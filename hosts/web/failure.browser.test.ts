@@ -187,3 +187,80 @@ describe("a start that fails, in Chromium", () => {
       assert.ok(box.scrollWidth <= box.clientWidth, `the text wraps inside its box: ${JSON.stringify(box)}`);
     });
 });
+
+interface Apart {
+  page: string;
+  /** the canvas box's title and message as drawn */
+  texts: string[];
+  /** the page's text and the canvas's box, CSS px */
+  text: { x: number; y: number; w: number; h: number };
+  box: { x: number; y: number; w: number; h: number } | null;
+}
+
+/** The page's failure text and the canvas's box with its retry, where each stands on the page. */
+const APART = `(() => {
+  const h = window.__webHost;
+  const el = document.getElementById("failure");
+  const t = el.getBoundingClientRect();
+  const c = document.querySelector("canvas").getBoundingClientRect();
+  const kx = c.width / h.app.renderer.width;
+  const ky = c.height / h.app.renderer.height;
+  const modals = h.shownModals(h.canvas, (e) => e.view.visible);
+  const top = modals[modals.length - 1] ?? null;
+  let box = null;
+  const texts = [];
+  if (top) {
+    const b = top.view.getBounds();
+    box = { x: c.left + b.x * kx, y: c.top + b.y * ky, w: b.width * kx, h: b.height * ky };
+    const walk = (e) => {
+      if (e.kind === "text" && e.view.visible && e.content.text) texts.push(e.content.text);
+      for (const v of e.inner.children) for (const x of h.elements.values()) if (x.view === v) walk(x);
+    };
+    walk(top);
+  }
+  return { page: el.textContent, texts, text: { x: t.left, y: t.top, w: t.width, h: t.height }, box };
+})()`;
+
+describe("a start that fails on a damaged chapter index, in Chromium", () => {
+  const work = () => damagedDemo(["chapterinfo.bin", "chapterinfo_mini.bin"]);
+  // [window, the stage the page is given]: a phone's, a tall screen's, and desktop windows opened without w/h
+  const sizes: [number, number, string][] = [
+    [360, 640, "?w=360&h=640"],
+    [720, 1280, "?w=720&h=1280"],
+    [1280, 720, ""],
+    [1920, 1080, ""],
+  ];
+  for (const [w, h, query] of sizes)
+    it(`says one thing on the page and in the canvas's box, neither over the other, at ${w}×${h}${query ? "" : " without w/h"}`, async () => {
+      const server = repositoryServer(root, { dist, work: work() });
+      const url = await server.start();
+      const page = await browser.newPage({ viewport: { width: w, height: h } });
+      try {
+        await page.goto(`${url}${query}`);
+        await page.locator("#failure").waitFor({ state: "visible", timeout: 120_000 });
+        // the box is drawn once the host has drawn a frame with it
+        await page.waitForFunction(
+          `(() => { const h = window.__webHost; return !!h && h.shownModals(h.canvas, (e) => e.view.visible).length > 0; })()`,
+          null,
+          { timeout: 120_000 },
+        );
+        const got = (await page.evaluate(APART)) as Apart;
+        await page.screenshot({ path: join(dist, `start-failure-${w}x${h}.png`) });
+        const sep = got.page.indexOf("：");
+        const [heading, reason] = [got.page.slice(0, sep), got.page.slice(sep + 1)];
+        assert.equal(reason, "作品无法读取: chapterinfo.bin 文件已损坏", got.page);
+        // one fault, one message: the box's title is the page's heading, its message the page's reason
+        assert.deepEqual(got.texts.slice(0, 2), [heading, reason], JSON.stringify(got.texts));
+        assert.ok(!got.texts.some((t) => t.includes("网络")), `a damaged file is no network fault: ${got.texts}`);
+        assert.ok(got.box, "the box is drawn");
+        const { text, box } = got;
+        const apart =
+          text.y >= box.y + box.h || box.y >= text.y + text.h || text.x >= box.x + box.w || box.x >= text.x + text.w;
+        assert.ok(apart, `the page's text ${JSON.stringify(text)} and the box ${JSON.stringify(box)} do not meet`);
+        assert.ok(text.y >= 0 && text.y + text.h <= h, `the text is within the window: ${JSON.stringify(text)}`);
+      } finally {
+        await page.close();
+        await server.stop();
+      }
+    });
+});

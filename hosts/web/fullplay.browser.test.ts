@@ -10,7 +10,7 @@ import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
-import { buildTestPage, chromiumPath } from "./browserTestKit.ts";
+import { buildTestPage, chromiumPath, waitFrames } from "./browserTestKit.ts";
 import { type Point, pageDriver, play } from "./stagePlay.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
@@ -65,6 +65,8 @@ describe("the whole demo in Chromium", () => {
       if (m.type() === "error") errors.push(m.text());
     });
     page.on("pageerror", (e) => errors.push(String(e)));
+    // the page's timers on a clock the test may move on (it runs as the browser's until then)
+    await page.clock.install();
     try {
       await page.goto(`${url}?w=${W}&h=${H}`);
       await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
@@ -73,8 +75,10 @@ describe("the whole demo in Chromium", () => {
       const d = await pageDriver(page, W, H);
       const snaps = await play(d, PATH, W, H, 1, 600_000);
       assert.equal(snaps.at(-1)?.state.chapter, "c02");
-      // the reading report and whatever the ending asks for have had their time
-      await page.waitForTimeout(3000);
+      // the reading report and whatever the ending asks for have had their time: the page's clock
+      // past a report's, and 3 s of engine time for their answers
+      await page.clock.fastForward(12_000);
+      await waitFrames(page, 180);
     } finally {
       await page.close();
     }

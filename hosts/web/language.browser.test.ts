@@ -7,7 +7,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
-import { buildPlayer, openPlayerPage, type PlayerPage } from "./browserTestKit.ts";
+import { buildPlayer, openPlayerPage, type PlayerPage, waitScreenFrames } from "./browserTestKit.ts";
 
 const W = 360;
 const H = 640;
@@ -37,10 +37,11 @@ const pixel = (page: Page, x: number, y: number) =>
 const rowPoint = (i: number) => ({ x: (LIST.x + 20) * K, y: (LIST.y + i * LIST.pitch + LIST.rowH / 2) * K });
 const near = (a: number[], b: number[]) => b.every((v, i) => Math.abs((a[i] ?? -999) - v) <= 8);
 
-async function until(what: string, done: () => Promise<boolean>, ms = 120_000): Promise<void> {
-  for (const end = Date.now() + ms; Date.now() < end; ) {
+/** Looks every 12 screen frames until `done` holds, for `frames` of them (2 minutes of frames): the picker stands before the story starts. */
+async function until(page: Page, what: string, done: () => Promise<boolean>, frames = 7200): Promise<void> {
+  for (let seen = 0; seen <= frames; seen += 12) {
     if (await done()) return;
-    await new Promise((r) => setTimeout(r, 200));
+    await waitScreenFrames(page, 12);
   }
   assert.fail(what);
 }
@@ -62,31 +63,33 @@ describe("the language picker in Chromium", () => {
     });
     const { page } = open;
     try {
-      await until("the picker shows a row per language", async () => {
+      await until(page, "the picker shows a row per language", async () => {
         const t = (await texts(page)).join("");
         return t.includes("中文") && t.includes("English");
       });
       // the first row carries the focus mark, the second its own plate; past the rows' right edge the page
       const first = rowPoint(0);
       const second = rowPoint(1);
-      await until("the rows are drawn", async () => near(await pixel(page, second.x, second.y), ROW));
+      await until(page, "the rows are drawn", async () => near(await pixel(page, second.x, second.y), ROW));
       assert.ok(near(await pixel(page, first.x, first.y), MARK), "the first row has the mark");
       const outside = await pixel(page, (LIST.x + LIST.rowW + 40) * K, second.y);
       assert.ok(!near(outside, ROW), `nothing of the row past its edge: ${outside}`);
       await open.tapAt((LIST.x + LIST.rowW / 2) * K, second.y);
       await until(
+        page,
         "the picker goes once a row is tapped",
         async () => !(await texts(page)).join("").includes("English"),
       );
       let seen: string[] = [];
       await until(
+        page,
         "the start chapter plays in English",
         async () => {
           seen = await texts(page);
           // story text reaches the host one glyph a field
           return seen.join("").includes("The storm is rising.");
         },
-        180_000,
+        10_800,
       ).catch((e) => assert.fail(`${e.message}: ${seen.join(" | ").slice(0, 300)}`));
       assert.deepEqual(errors, []);
     } finally {

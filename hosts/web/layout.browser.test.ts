@@ -13,7 +13,6 @@ import assert from "node:assert/strict";
 import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium } from "playwright-core";
 import { DEMO_ROOT } from "../../demo/build.ts";
 import { PICTURE_SIZES } from "../../demo/work.ts";
 import { BaseVo } from "../../src/display/BaseVo.ts";
@@ -24,8 +23,7 @@ import { windowInfo } from "../../src/host/windowInfo.ts";
 import { startRun } from "../../src/main.ts";
 import { haskBust, haskCommon, haskHalf } from "../../src/skin/layout/hask.ts";
 import { installHeadless } from "../headless/installHeadless.ts";
-import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
-import { buildTestPage, chromiumPath } from "./browserTestKit.ts";
+import { type ProbeBrowser, probeBrowser } from "./browserTestKit.ts";
 import { centre, type Driver, PLAYS, type Point, pageDriver, play, type Snapshot } from "./stagePlay.ts";
 import { compareItems, headlessReader, type Rect, StageProbe } from "./stageProbe.ts";
 
@@ -42,29 +40,14 @@ const SIZES: [number, number][] = [
 
 // ------------------------------------------------------------------ browser
 
-let server: WorkServer;
-let browser: Browser;
-let url: string;
+let kit: ProbeBrowser;
 
 before(async () => {
-  const dist = join(root, ".tmp/builds/layout-test");
-  await buildTestPage(dist, {
-    entry: join(root, "hosts/web/fixtures/probeEntry.ts"),
-    folder: "player",
-    name: "LayoutPlayer",
-    file: "player.js",
-  });
-  server = repositoryServer(root, { dist });
-  url = await server.start();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
-  });
+  kit = await probeBrowser("layout-test");
 });
 
 after(async () => {
-  await browser?.close();
-  await server?.stop();
+  await kit?.close();
 });
 
 async function browserPlay(
@@ -74,12 +57,8 @@ async function browserPlay(
   points: Point[],
   size: number,
 ): Promise<{ snaps: Snapshot[]; measured: [string, [number, number]][] }> {
-  const page = await browser.newPage({ viewport: { width: w, height: h } });
+  const page = await kit.open(w, h, `chapter_id=${chapter}`);
   try {
-    await page.goto(`${url}?w=${w}&h=${h}&chapter_id=${chapter}`);
-    await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-      timeout: 60_000,
-    });
     const d = await pageDriver(page, w, h);
     const snaps = await play(d, points, w, h, size, DEADLINE_MS);
     const measured = (await page.evaluate("window.__probe.measured()")) as [string, [number, number]][];

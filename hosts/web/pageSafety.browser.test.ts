@@ -14,7 +14,16 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { LocalShop } from "../server/LocalShop.ts";
 import { repositoryServer } from "../server/WorkServer.ts";
-import { buildPlayer, buildTestPage, openPlayerPage, type PlayerPage, tapCanvas } from "./browserTestKit.ts";
+import {
+  buildPlayer,
+  buildTestPage,
+  eachFrames,
+  openPlayerPage,
+  type PlayerPage,
+  tapCanvas,
+  waitFrames,
+  waitScreenFrames,
+} from "./browserTestKit.ts";
 import type { DrawnItem } from "./stageProbe.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -60,6 +69,8 @@ async function openPage(opts: {
   waitStarted?: boolean;
   /** the build to serve (default: the shop page's) */
   dist?: string;
+  /** the page's timers on a clock the test may move on (it runs as the browser's until then) */
+  clocked?: boolean;
 }): Promise<Opened> {
   const requests: string[] = [];
   const sockets: string[] = [];
@@ -80,6 +91,7 @@ async function openPage(opts: {
       mounts: [{ prefix: "/uploads/", dir: uploads }],
     }),
     onPage: async (p) => {
+      if (opts.clocked) await p.clock.install();
       await p.addInitScript(SHELL);
       p.on("request", (r) => requests.push(r.url()));
       p.on("websocket", (ws) => sockets.push(ws.url()));
@@ -98,10 +110,14 @@ async function drawn(page: Page): Promise<string> {
     .join("");
 }
 
-async function until(page: Page, done: () => Promise<boolean>, what: string, ms = 60_000): Promise<void> {
-  for (const end = Date.now() + ms; Date.now() < end; ) {
+/**
+ * Looks every 6 screen frames until `done` holds, for `frames` of them at the most (a minute of
+ * frames): screen frames, since a page that refused to start runs no engine.
+ */
+async function until(page: Page, done: () => Promise<boolean>, what: string, frames = 3600): Promise<void> {
+  for (let seen = 0; seen <= frames; seen += 6) {
     if (await done()) return;
-    await page.waitForTimeout(100);
+    await waitScreenFrames(page, 6);
   }
   assert.fail(`${what}: ${(await drawn(page)).slice(0, 300)}`);
 }
@@ -132,13 +148,24 @@ async function tapLabel(page: Page, label: string): Promise<void> {
   await tapCanvas(page, x, y, W, H);
 }
 
+/** Taps past the lines on the lower screen until the shop's wick is on offer, `frames` engine frames at the most. */
+async function readToShop(page: Page, frames: number): Promise<void> {
+  await eachFrames(
+    page,
+    frames,
+    async () => {
+      if ((await drawn(page)).includes("买一根灯芯")) return true;
+      await tapCanvas(page, W / 2, H * 0.85, W, H);
+      return false;
+    },
+    30,
+  );
+}
+
 /** Reads into the shop, buys one wick and closes the outcome; gives the outcome's text. */
 async function buyOneWick(page: Page): Promise<string> {
   await until(page, async () => (await drawn(page)).includes("灯塔小铺还开着门"), "the first line");
-  for (const end = Date.now() + 60_000; Date.now() < end && !(await drawn(page)).includes("买一根灯芯"); ) {
-    await tapCanvas(page, W / 2, H * 0.85, W, H);
-    await page.waitForTimeout(500);
-  }
+  await readToShop(page, 3600);
   await until(page, async () => (await drawn(page)).includes("购买结果 0"), "the shop");
   await tapLabel(page, "买一根灯芯");
   let outcome = "";
@@ -189,7 +216,8 @@ describe("the web page as a crafted link or a static host would have it, in Chro
     for (const ver of ["x/../../../../..//evil.example", "../../skin", "1/..", "a%2F..%2Fb", "1?x=1"]) {
       const o = await openPage({ query: `w_ver=${encodeURIComponent(ver)}` });
       await until(o.page, async () => (await failureText(o.page)).includes("w_ver"), `${ver}: the reason shown`);
-      await o.page.waitForTimeout(500);
+      // what the page would still ask after its reason, it asks within these frames
+      await waitScreenFrames(o.page, 30);
       const port = new URL(o.player.server.url).port;
       const stray = o.requests.filter((u) => {
         const url = new URL(u);
@@ -260,16 +288,15 @@ describe("the web page as a crafted link or a static host would have it, in Chro
   });
 
   it("a reader's isRecord=true dials no recorder and the story reads on", async () => {
-    const o = await openPage({ query: "isRecord=true" });
+    const o = await openPage({ query: "isRecord=true", clocked: true });
     await until(o.page, async () => (await drawn(o.page)).includes("灯塔小铺还开着门"), "the first line");
-    // the recorder is dialled at once and again within seconds where recording is on
-    await o.page.waitForTimeout(4_000);
+    // the recorder is dialled at once and again within seconds where recording is on: the page's
+    // clock is moved past its redials, and the page given frames to open what they would
+    await o.page.clock.fastForward(10_000);
+    await waitFrames(o.page, 30);
     assert.deepEqual(o.sockets, []);
     assert.equal(await o.page.evaluate("window.windowInfo.KelCommon.model"), 1000, "the normal model");
-    for (const end = Date.now() + 30_000; Date.now() < end && !(await drawn(o.page)).includes("买一根灯芯"); ) {
-      await tapCanvas(o.page, W / 2, H * 0.85, W, H);
-      await o.page.waitForTimeout(500);
-    }
+    await readToShop(o.page, 1800);
     assert.ok((await drawn(o.page)).includes("买一根灯芯"), "read on into the shop");
   });
   it("a page of another origin cannot buy from the local server's shop, with or without a preflight", async () => {

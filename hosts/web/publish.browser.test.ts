@@ -16,6 +16,7 @@ import { workInfoOf } from "../server/WorkServer.ts";
 import {
   buildPublishedSite,
   chromiumPath,
+  eachFrames,
   pageLabelBox,
   pageShows,
   tapCanvas,
@@ -99,10 +100,16 @@ describe("the published page on a plain static server", () => {
     try {
       await page.waitForFunction(pageShows, "风浪又大了", { timeout: 120_000 });
       // read on to the choice, then take its second option
-      for (const end = Date.now() + 120_000; Date.now() < end && !(await shows(page, "守着灯")); ) {
-        await tapCanvas(page, W / 2, H * 0.85, W, H);
-        await page.waitForTimeout(500);
-      }
+      await eachFrames(
+        page,
+        7200,
+        async () => {
+          if (await shows(page, "守着灯")) return true;
+          await tapCanvas(page, W / 2, H * 0.85, W, H);
+          return false;
+        },
+        30,
+      );
       await tapWhenStill(
         page,
         () => page.evaluate(pageLabelBox, "守着灯"),

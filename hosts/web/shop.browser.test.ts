@@ -12,7 +12,7 @@ import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { LocalShop } from "../server/LocalShop.ts";
-import { buildTestPage, openPlayerPage, type PlayerPage, tapCanvas } from "./browserTestKit.ts";
+import { buildTestPage, eachFrames, openPlayerPage, type PlayerPage, tapCanvas } from "./browserTestKit.ts";
 import type { DrawnItem, Rect } from "./stageProbe.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -55,11 +55,9 @@ async function labelRect(label: string): Promise<Rect | null> {
   return null;
 }
 
-async function until(done: () => Promise<boolean>, what: string, ms = 60_000): Promise<void> {
-  for (const end = Date.now() + ms; Date.now() < end; ) {
-    if (await done()) return;
-    await page.waitForTimeout(100);
-  }
+/** Looks every few engine frames until `done` holds, for `frames` of them at the most (a minute of engine time). */
+async function until(done: () => Promise<boolean>, what: string, frames = 3600): Promise<void> {
+  if (await eachFrames(page, frames, done)) return;
   assert.fail(`${what}: ${(await drawn()).slice(0, 200)}`);
 }
 
@@ -111,10 +109,16 @@ after(async () => {
 describe("the demo's shop in Chromium", () => {
   it("two adverts wait at once, the shop's opening one and the reader's, and both are released", async () => {
     await until(async () => (await drawn()).includes("灯塔小铺还开着门"), "the first line");
-    for (const end = Date.now() + 60_000; Date.now() < end && !(await drawn()).includes("买一根灯芯"); ) {
-      await tapCanvas(page, W / 2, H * 0.85, W, H);
-      await page.waitForTimeout(500);
-    }
+    await eachFrames(
+      page,
+      3600,
+      async () => {
+        if ((await drawn()).includes("买一根灯芯")) return true;
+        await tapCanvas(page, W / 2, H * 0.85, W, H);
+        return false;
+      },
+      30,
+    );
     await until(async () => (await drawn()).includes("广告 0 · 0"), "the shop, its opening advert waiting");
     assert.equal(await adverts(), 1);
     await tapLabel("看广告");

@@ -10,8 +10,17 @@ import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page, Request, Route } from "playwright-core";
+import { requestTimeout } from "../../src/host/settings.ts";
 import { LocalShop } from "../server/LocalShop.ts";
-import { buildTestPage, openPlayerPage, type PlayerPage, tapCanvas } from "./browserTestKit.ts";
+import {
+  buildTestPage,
+  eachFrames,
+  openPlayerPage,
+  type PlayerPage,
+  tapCanvas,
+  untilFrames,
+  waitFrames,
+} from "./browserTestKit.ts";
 import type { DrawnItem, Rect } from "./stageProbe.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -19,6 +28,8 @@ const root = resolve(here, "../..");
 const outDir = join(root, ".tmp/builds/shop-faults-test");
 const W = 360;
 const H = 640;
+/** how long the page waits for the shop's answer to a purchase */
+const PURCHASE_WAIT_MS = requestTimeout("platform");
 
 let player: PlayerPage;
 let page: Page;
@@ -53,11 +64,9 @@ async function labelRect(label: string): Promise<Rect | null> {
   return null;
 }
 
-async function until(done: () => Promise<boolean>, what: string, ms = 60_000): Promise<void> {
-  for (const end = Date.now() + ms; Date.now() < end; ) {
-    if (await done()) return;
-    await page.waitForTimeout(100);
-  }
+/** Looks every few engine frames until `done` holds, for `frames` of them at the most (a minute of engine time). */
+async function until(done: () => Promise<boolean>, what: string, frames = 3600): Promise<void> {
+  if (await eachFrames(page, frames, done)) return;
   assert.fail(`${what}: ${(await drawn()).slice(0, 300)}`);
 }
 
@@ -96,16 +105,24 @@ before(async () => {
     query: "token=reader-1",
     pageSettings: LocalShop.pageSettings(),
     onPage: async (p) => {
+      // the page's timers on a clock the test may move on (it runs as the browser's until then)
+      await p.clock.install();
       await p.addInitScript(SHELL);
       p.on("pageerror", (e) => errors.push(String(e)));
     },
   });
   page = player.page;
   await until(async () => (await drawn()).includes("灯塔小铺还开着门"), "the first line");
-  for (const end = Date.now() + 60_000; Date.now() < end && !(await drawn()).includes("买一根灯芯"); ) {
-    await tapCanvas(page, W / 2, H * 0.85, W, H);
-    await page.waitForTimeout(500);
-  }
+  await eachFrames(
+    page,
+    3600,
+    async () => {
+      if ((await drawn()).includes("买一根灯芯")) return true;
+      await tapCanvas(page, W / 2, H * 0.85, W, H);
+      return false;
+    },
+    30,
+  );
   await until(async () => (await drawn()).includes("购买结果 0"), "the shop");
 });
 
@@ -183,10 +200,12 @@ describe("the demo's shop in Chromium with a failing shop server", () => {
     assert.ok(wallet);
     const heldBefore = wallet.held.find((h) => h.goods_id === "7")?.using_num ?? 0;
     const wicks = Number((await drawn()).match(/灯芯 (\d+) 根/)?.[1]);
-    // the shop takes the purchase at once; its answer comes after the page has stopped waiting (20 s)
+    // the shop takes the purchase at once; its answer comes after the page has stopped waiting
+    // (20 s of the page's clock, moved on past them)
     await once("/shop/buyGoods", async (route) => {
       const answer = await route.fetch();
-      await new Promise((r) => setTimeout(r, 22_000));
+      await page.clock.fastForward(PURCHASE_WAIT_MS + 1000);
+      await waitFrames(page, 30);
       await route.fulfill({ response: answer }).catch(() => {});
     });
     await tapLabel("买一根灯芯");
@@ -217,12 +236,18 @@ describe("the demo's shop in Chromium with a failing shop server", () => {
     page.on("requestfinished", countReads);
     // the shop takes the purchase once the page, done waiting for it, has read the holdings before and after
     await once("/shop/buyGoods", async (route) => {
-      for (let i = 0; i < 900 && heldReads < 2; i++) await new Promise((r) => setTimeout(r, 100));
+      await page.clock.fastForward(PURCHASE_WAIT_MS + 1000);
+      await untilFrames(
+        page,
+        async () => heldReads,
+        (n) => n >= 2,
+        5400,
+      );
       const answer = await route.fetch();
       await route.fulfill({ response: answer }).catch(() => {});
     });
     await tapLabel("买一根灯芯");
-    await until(async () => (await drawn()).includes("购买结果未知"), "the outcome", 120_000);
+    await until(async () => (await drawn()).includes("购买结果未知"), "the outcome", 7200);
     await until(
       async () => wallet.held.find((h) => h.goods_id === "7")?.using_num === heldBefore + 1,
       "the shop took it",

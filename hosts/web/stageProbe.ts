@@ -241,6 +241,25 @@ export class StageProbe<E> {
     return out;
   }
 
+  /** The HUD's side buttons where they are drawn, each its pictures and texts joined. */
+  hudButtons(): Rect[] {
+    this.parents = null;
+    const hud = CoreMgr.customUIView;
+    if (!hud) return [];
+    const out: Rect[] = [];
+    for (const b of [...hud.rightGroup, ...hud.leftGroup]) {
+      const e = this.nodeElement(b);
+      if (!e || !this.shown(e)) continue;
+      const rect = union(
+        this.leaves(e)
+          .map((l) => this.host.rect(l))
+          .filter((r) => r.w > 0 && r.h > 0),
+      );
+      if (rect) out.push(rect);
+    }
+    return out;
+  }
+
   private picked(): Record<string, number> {
     const out: Record<string, number> = {};
     const data = (CoreMgr.core as { decodeCoreData?: { getWay?: () => string } } | null)?.decodeCoreData;

@@ -13,7 +13,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { buildBundles } from "../server/buildBundles.ts";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
-import { chromiumPath } from "./browserTestKit.ts";
+import { chromiumPath, untilFrames, waitFrames } from "./browserTestKit.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -75,8 +75,10 @@ const ANSWER_SCRIPT = `(async () => {
   h.SAL_resetElement(s, "");
   h.SAL_resetElement(s, null);
   h.SAL_resetElement(s, good);
-  for (let i = 0; i < 100 && seen.length < 5; i++) await new Promise((r) => setTimeout(r, 50));
-  await new Promise((r) => setTimeout(r, 200));
+  // in the page's frames: every answer within 5 s of them, and none more in 12 frames after
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  for (let i = 0; i < 300 && seen.length < 5; i++) await frame();
+  for (let i = 0; i < 12; i++) await frame();
   return { seen: seen.sort(), width: h.SAL_getElementWidth(s) };
 })()`;
 
@@ -403,11 +405,13 @@ describe("web host in Chromium", () => {
 
   it("draws Chinese text with the font it brings, where a skin font is missing", async () => {
     // the page has started the player, which makes its canvas once the work's info has come
-    await page.waitForFunction(
-      () => ((window as unknown as { __webHost?: { canvas?: unknown } }).__webHost?.canvas ?? null) !== null,
-      null,
-      { timeout: 30_000 },
+    const canvas = await untilFrames(
+      page,
+      () => page.evaluate(() => !!(window as unknown as { __webHost?: { canvas?: unknown } }).__webHost?.canvas),
+      Boolean,
+      3600,
     );
+    assert.ok(canvas, "the player made its canvas");
     const r = (await page.evaluate(FONT_SCRIPT)) as {
       size: number[];
       host: { ink: number[]; alike: boolean[] };
@@ -423,6 +427,41 @@ describe("web host in Chromium", () => {
     assert.ok(r.size[0] >= 110 && r.size[0] <= 130, `three 40 px glyphs wide: ${r.size}`);
     assert.ok(r.faces > 90, `the face by its slices: ${r.faces}`);
     assert.ok(r.drawable, "the line's slices have loaded");
+  });
+
+  it("draws a text shown at a third of its size with its thin stroke on a pixel row, wherever between rows it stands", async () => {
+    // a 32 px "一" in a holder scaled as a 360 px wide phone scales the stage, at ten places between two pixel rows
+    const r = (await page.evaluate(`(async () => {
+      const h = window.__webHost;
+      const frames = async (n) => { for (let i = 0; i < n; i++) await new Promise((d) => requestAnimationFrame(d)); };
+      const back = h.SALGraphic(0, [0, 0, 120, 60], h.SALColor(0, 0, 0, 255));
+      h.SAL_addElement(h.canvas, back);
+      h.SAL_setPosition(back, 200, 500);
+      h.SAL_setElementIndex(h.canvas, back, 200);
+      const holder = h.SALContainer(0, 0);
+      h.SAL_addElement(h.canvas, holder);
+      h.SAL_setElementScale(holder, 0.2909, 0.2909);
+      h.SAL_setElementIndex(h.canvas, holder, 201);
+      const t = h.SALText("一一一");
+      h.SAL_setTextFontSize(t, 32);
+      h.SAL_setTextColor(t, h.SALColor(255, 255, 255, 255));
+      h.SAL_addElement(holder, t);
+      const brightest = [];
+      for (let k = 0; k < 10; k++) {
+        h.SAL_setPosition(holder, 210.37, 510 + k / 10);
+        await frames(3);
+        const px = h.pixelsIn(200, 500, 120, 60);
+        let most = 0;
+        for (let i = 0; i < px.length; i += 4) most = Math.max(most, px[i]);
+        brightest.push(most);
+      }
+      h.SAL_destroyElement(holder);
+      h.SAL_destroyElement(back);
+      return { brightest };
+    })()`)) as { brightest: number[] };
+    // drawn at its own size and scaled down, the stroke is sampled between its texture's rows: at some places it
+    // fades to a pale row or two
+    assert.ok(Math.min(...r.brightest) >= 180, `the stroke's brightest pixel at each place: ${r.brightest}`);
   });
 
   it("captures, measures text on the canvas, and answers -1 for a request with no answer", async () => {
@@ -495,8 +534,8 @@ describe("web host in Chromium", () => {
           ),
         );
         const ms = performance.now() - t0;
-        // a late answer would come here too: wait a little longer
-        await new Promise((w) => setTimeout(w, 300));
+        // a late answer would come here too: 18 frames longer
+        for (let i = 0; i < 18; i++) await new Promise((f) => requestAnimationFrame(() => f(undefined)));
         return { answers, ms };
       });
       assert.deepEqual(r.answers, [[-1, null]]);
@@ -519,7 +558,10 @@ describe("web host in Chromium", () => {
       h.SAL_setTimeout(() => {
         short = true;
       }, 1);
-      await new Promise((done) => setTimeout(done, 50));
+      // the short one fires within frames; one that fired at once would have fired with it, and a few frames are given
+      // (no inner function is named here: the compiler would name it with a helper the page has not got)
+      for (let i = 0; i < 60 && !short; i++) await new Promise((f) => requestAnimationFrame(() => f(undefined)));
+      for (let i = 0; i < 6; i++) await new Promise((f) => requestAnimationFrame(() => f(undefined)));
       return { long, short };
     });
     assert.deepEqual(fired, { long: false, short: true });
@@ -571,7 +613,8 @@ describe("web host in Chromium", () => {
       await p.waitForFunction(() => (window as unknown as { __lineLaid?: boolean }).__lineLaid === true, null, {
         timeout: 120_000,
       });
-      await p.waitForTimeout(500);
+      // 30 engine frames with the slices held: a glyph drawn without its slice would be drawn in them
+      await waitFrames(p, 30);
       release();
       await p.waitForFunction(() => (window as unknown as { __lineDrawn?: boolean }).__lineDrawn === true, null, {
         timeout: 120_000,

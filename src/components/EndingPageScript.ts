@@ -5,6 +5,7 @@
 import { CustomUIStatic } from "../display/CustomUIStatic.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
+import { KelEvent } from "./KelEvent.ts";
 import type { KelSprite } from "./KelSprite.ts";
 import { type LabelNode, MenuPageScript } from "./MenuPageScript.ts";
 
@@ -39,7 +40,26 @@ export class EndingPageScript extends MenuPageScript {
   protected showShot(): void {
     const pic = this.find("screenShotSp");
     const shot = this.argv.screenShot;
-    if (pic && typeof shot === "string" && shot) pic.src = shot;
+    if (!pic || typeof shot !== "string" || !shot) return;
+    pic.once(KelEvent.UIEVENT.LOAD_COMPLETE, () => this.fitShot(pic));
+    pic.src = shot;
+  }
+
+  /**
+   * The shot is taken in the window's proportions, a phone's tall and a
+   * desktop's wide: it stands whole in its holder, as large as the holder
+   * lets it, centred.
+   */
+  private fitShot(pic: KelSprite): void {
+    const frame = pic.parent as KelSprite | null;
+    const [fw, fh] = [Number(frame?.width) || 0, Number(frame?.height) || 0];
+    const [w, h] = [pic.imageWidth, pic.imageHeight];
+    if (pic.isDispose || !(fw > 0 && fh > 0 && w > 0 && h > 0)) return;
+    const k = Math.min(fw / w, fh / h);
+    pic.scaleX = k;
+    pic.scaleY = k;
+    pic.x = (fw - w * k) / 2;
+    pic.y = (fh - h * k) / 2;
   }
 
   override onAddToStage(): void {

@@ -117,6 +117,47 @@ describe("ending pages", () => {
   });
 });
 
+describe("the ending page's screenshot", () => {
+  const HELD = `<Kel name="ending"><SpriteSheet/><Components>
+    <templete componentName="finish_ending_view" componentScript="OverEndingScript" width="1080" height="1920">
+      <Sprite id="frame" x="90" y="120" width="900" height="506">
+        <Sprite id="screenShotSp" x="313" y="10" scaleX="0.3" scaleY="0.3"/>
+      </Sprite>
+    </templete></Components><Skin><Scene id="s"/></Skin></Kel>`;
+
+  it("stands whole in its holder, centred, a phone's tall shot and a desktop's wide one", () => {
+    // the shot is taken 914 px wide in the window's proportions
+    const cases: [string, number, number, { x: number; y: number; w: number; h: number }][] = [
+      ["a phone's", 914, 1978, { x: 90 + (900 - (914 * 506) / 1978) / 2, y: 120, w: (914 * 506) / 1978, h: 506 }],
+      ["a desktop's", 914, 514, { x: 90, y: 120 + (506 - (514 * 900) / 914) / 2, w: 900, h: (514 * 900) / 914 }],
+    ];
+    for (const [what, w, h, want] of cases) {
+      const url = `data:image/png;base64,${what.length}${w}x${h}`;
+      st.host.setPicture(url, w, h);
+      registText(HELD);
+      view = EndingScene.make();
+      assert.ok(view);
+      SALInterface.SAL_addElement(st.root.node, view.node.node);
+      view.changePage({ name: "finish_ending_view", cache: false, argv: { ...ARGV, screenShot: url } as never });
+      st.host.flush();
+      st.frame(4);
+      const page = view.view?.curPageInfo.page?.getItemDic();
+      const pic = page?.get("screenShotSp");
+      assert.ok(pic);
+      const drawn = [...st.el(pic).walk()].find((e) => e.url === url);
+      assert.ok(drawn, `${what} shot drawn`);
+      const got = st.host.bounds(drawn);
+      for (const k of ["x", "y", "w", "h"] as const)
+        assert.ok(
+          Math.abs(got[k] - want[k]) < 1,
+          `${what} shot: ${k} ${got[k]}, not ${want[k]} (${JSON.stringify(got)})`,
+        );
+      view.dispose();
+      view = null;
+    }
+  });
+});
+
 describe("focus marker", () => {
   it("shows exactly the focused item's marker", () => {
     const data = registText(`<Kel name="kel_menu"><SpriteSheet/><Components>

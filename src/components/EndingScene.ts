@@ -52,8 +52,8 @@ export class EndingScene implements EndingSceneHost {
     this.node.scale = s / k;
     // the page's origin is the stage's corner, wherever the view that holds it stands
     const at = this.node.parent?.localToGlobal() ?? { x: 0, y: 0 };
-    this.carrier.x = (WindowStatic.STAGE_DIFF_X * WindowStatic.SCREEN_WIDTH - at.x) / s;
-    this.carrier.y = (WindowStatic.STAGE_DIFF_Y * WindowStatic.SCREEN_HEIGHT - at.y) / s;
+    this.carrier.x = WindowStatic.bleedX() - at.x / s;
+    this.carrier.y = WindowStatic.bleedY() - at.y / s;
     this.view.dispatch(KelEvent.UIEVENT.CHANGE_PAGE, new ShowPageEvt(request.name, "", request.cache, request.argv));
   }
 

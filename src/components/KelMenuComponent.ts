@@ -32,8 +32,8 @@ export class KelMenuComponent extends KelSprite {
     const sh = WindowStatic.SCREEN_HEIGHT;
     this.width = sw / s;
     this.height = sh / s;
-    this.x = (WindowStatic.STAGE_DIFF_X * sw) / s;
-    this.y = (WindowStatic.STAGE_DIFF_Y * sh) / s;
+    this.x = WindowStatic.bleedX();
+    this.y = WindowStatic.bleedY();
     const root = Render.renderScene(sceneData);
     if (root instanceof KelScene) {
       this.addChild(root);

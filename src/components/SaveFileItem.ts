@@ -89,7 +89,7 @@ export class SaveFileItem extends KelComponent {
     if (date && date.text !== d) date.text = d;
   }
 
-  /** The stage part of the shot fills the frame along one axis and is centred along the other. */
+  /** The shot stands whole inside its frame, as large as the frame lets it, centred: nothing of it past the frame. */
   refreshScreenShotSp(): void {
     const frame = this.named("screenShotSpContainer");
     const shot = this.named("screenShotSp");
@@ -98,29 +98,15 @@ export class SaveFileItem extends KelComponent {
     const w = Number((getKEL_RES() as { ScreenShotw?: unknown }).ScreenShotw) || 0;
     const SW = S.SCREEN_WIDTH || 1;
     const SH = S.SCREEN_HEIGHT || 1;
-    // a skin row without a shot width: the shot is taken 146 wide
+    // the shot is taken in the screen's proportions, the skin's width wide (146 without one)
     const sw = w || 146;
     const h = (sw * SH) / SW;
-    const s = sw / SW;
-    const t = S.static_y * s;
-    const l = S.static_x * s;
     const dW = frame.width || sw;
     const dH = frame.height || h;
-    let scale: number;
-    let x: number;
-    let y: number;
-    if (S.BASE_UI_WIDTH / S.BASE_UI_HEIGHT > dW / dH) {
-      scale = dH / (h - 2 * t);
-      x = (sw * scale - dW) / 2;
-      y = t * scale;
-    } else {
-      scale = dW / (sw - 2 * l);
-      y = (h * scale - dH) / 2;
-      x = l * scale;
-    }
-    if (!Number.isFinite(scale)) return;
-    shot.x = -x;
-    shot.y = -y;
+    const scale = Math.min(dW / sw, dH / h);
+    if (!Number.isFinite(scale) || scale <= 0) return;
+    shot.x = (dW - sw * scale) / 2;
+    shot.y = (dH - h * scale) / 2;
     shot.scaleX = shot.scaleY = scale;
   }
 

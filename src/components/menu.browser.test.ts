@@ -9,7 +9,14 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
-import { buildPlayer, MENU_PRELUDE, openPlayerPage, type PlayerPage } from "../../hosts/web/browserTestKit.ts";
+import {
+  buildPlayer,
+  eachFrames,
+  MENU_PRELUDE,
+  openPlayerPage,
+  type PlayerPage,
+  untilFrames,
+} from "../../hosts/web/browserTestKit.ts";
 
 const W = 360;
 const H = 640;
@@ -79,22 +86,25 @@ const tapAt = (x: number, y: number): Promise<void> => open.tapAt(x, y);
 
 async function until(done: (s: State) => boolean, what: string, tapping = false): Promise<State> {
   let s = await state();
-  for (const end = Date.now() + 120_000; Date.now() < end && !done(s); ) {
-    if (tapping && s.complete && !s.finished && !s.menuOpen) await tapAt(W / 2, H * 0.85);
-    await page.waitForTimeout(150);
-    s = await state();
-  }
+  // 2 minutes of engine time
+  await eachFrames(
+    page,
+    7200,
+    async () => {
+      s = await state();
+      if (done(s)) return true;
+      if (tapping && s.complete && !s.finished && !s.menuOpen) await tapAt(W / 2, H * 0.85);
+      return false;
+    },
+    9,
+  );
   if (!done(s)) assert.fail(`${what}: ${JSON.stringify({ ...s, texts: s.texts.slice(0, 20) })}`);
   return s;
 }
 
 /** Taps a named node of the current page where it is drawn, once it is drawn. */
 async function tap(id: string, inside?: string): Promise<void> {
-  let b: Box | null = null;
-  for (const end = Date.now() + 60_000; !b && Date.now() < end; ) {
-    b = await nodeBox(id, inside);
-    if (!b) await page.waitForTimeout(150);
-  }
+  const b = await untilFrames(page, () => nodeBox(id, inside), Boolean, 3600);
   assert.ok(b, `${id} is drawn`);
   await tapAt(b.x + b.w / 2, b.y + b.h / 2);
 }
@@ -161,7 +171,12 @@ describe("the in-story menu in Chromium", { concurrency: false }, () => {
     const status = `(() => {${PRELUDE} return named("switch", named("backgroundMusicBtn"))?.btnStatus; })()`;
     assert.equal(await page.evaluate(status), 1, "the music sounds");
     await tap("switch", "backgroundMusicBtn");
-    for (let i = 0; i < 40 && (await page.evaluate(status)) !== 0; i++) await page.waitForTimeout(100);
+    await untilFrames(
+      page,
+      () => page.evaluate(status),
+      (v) => v === 0,
+      240,
+    );
     assert.equal(await page.evaluate(status), 0, "the switch shows the music off");
     await tap("exitBtn");
     await until((x) => x.pageName === "menu_view", "back to the main menu");
@@ -208,11 +223,7 @@ describe("the in-story menu in Chromium", { concurrency: false }, () => {
       const item = list?.content?.getChildAt(1);
       return box(item?.getItemDic?.()?.get("readFileBtn"));
     })()`;
-    let b: Box | null = null;
-    for (let i = 0; i < 100 && !b; i++) {
-      b = (await page.evaluate(second)) as Box | null;
-      if (!b) await page.waitForTimeout(150);
-    }
+    const b = await untilFrames(page, () => page.evaluate(second) as Promise<Box | null>, Boolean, 900);
     assert.ok(b, "slot 2's load button is drawn");
     await tapAt(b.x + b.w / 2, b.y + b.h / 2);
     await tap("confirmBtn", "tipReadFileAlert");
@@ -231,11 +242,7 @@ describe("the in-story menu in Chromium", { concurrency: false }, () => {
       const item = named("fileList")?.content?.getChildAt(1);
       return item?.isActive ? box(item.getItemDic()?.get("roleNameLabel")) : null;
     })()`;
-    let b: Box | null = null;
-    for (let i = 0; i < 100 && !b; i++) {
-      b = (await page.evaluate(keeper)) as Box | null;
-      if (!b) await page.waitForTimeout(150);
-    }
+    const b = await untilFrames(page, () => page.evaluate(keeper) as Promise<Box | null>, Boolean, 900);
     assert.ok(b, "the keeper's item is drawn and ready");
     await tapAt(b.x + b.w / 2, b.y + b.h / 2);
     await until((x) => x.texts.includes("旧日志 >"), "the keeper's detail with the chapter link");

@@ -9,7 +9,14 @@
 
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { buildPlayer, MENU_PRELUDE, openPlayerPage, type PlayerPage } from "../../hosts/web/browserTestKit.ts";
+import {
+  buildPlayer,
+  eachFrames,
+  MENU_PRELUDE,
+  openPlayerPage,
+  type PlayerPage,
+  untilFrames,
+} from "../../hosts/web/browserTestKit.ts";
 
 const W = 360;
 const H = 640;
@@ -41,13 +48,14 @@ function probe<T>(js: string): Promise<T> {
   return open.page.evaluate(`(() => {${MENU_PRELUDE}${MORE} return (${js}); })()`) as Promise<T>;
 }
 
-async function until(js: string, what: string, ms = 60_000): Promise<void> {
-  for (const end = Date.now() + ms; Date.now() < end; ) {
-    if (await probe<boolean>(`!!(${js})`)) return;
-    await open?.page.waitForTimeout(150);
-  }
+/** Waits until `js` holds, for `frames` engine frames at the most (a minute of engine time). */
+async function until(js: string, what: string, frames = 3600): Promise<void> {
+  assert.ok(open, "the page is open");
+  if (await untilFrames(open.page, () => probe<boolean>(`!!(${js})`), Boolean, frames)) return;
   const texts = await probe<string[]>("shownTexts().slice(0, 24)");
-  const at = await probe<unknown>("({ page: current?.name, open: !!menu?.isShow, sid: core?.currentSid })");
+  const at = await probe<unknown>(
+    "({ page: current?.name, open: !!menu?.isShow, sid: core?.currentSid, complete: !!core?.current_cmd?.showComplete, finished: !!core?._finish, auto: !!window.windowInfo?.KelCommon?.bAutoPlayStory, frames: mgr?.MLCanvas?.frameCount })",
+  );
   assert.fail(`${what}: ${JSON.stringify(at)} ${JSON.stringify(texts)}`);
 }
 
@@ -63,11 +71,8 @@ interface Box {
  * and waits until `reacts` holds; `was`, read before the tap, is in scope there.
  */
 async function tapAndSee(what: string, node: string, reacts: string, was = "null", where = "box"): Promise<void> {
-  let b: Box | null = null;
-  for (const end = Date.now() + 60_000; !b && Date.now() < end; ) {
-    b = await probe<Box | null>(`${where}(${node})`);
-    if (!b) await open?.page.waitForTimeout(150);
-  }
+  assert.ok(open, "the page is open");
+  const b = await untilFrames(open.page, () => probe<Box | null>(`${where}(${node})`), Boolean, 3600);
   if (!b) {
     const at = await probe<unknown>(
       `({ page: current?.name, open: !!menu?.isShow, sid: core?.currentSid, node: !!(${node}), el: !!el(${node}), shown: el(${node}) ? shown(el(${node})) : null, b: el(${node})?.view?.getBounds?.()?.width })`,
@@ -87,14 +92,21 @@ const reading = "core?.current_cmd?.showComplete && !core?._finish && !menu?.isS
 
 /** Reads on with taps low on the stage until `done` holds. */
 async function readUntil(done: string, what: string): Promise<void> {
-  for (const end = Date.now() + 180_000; Date.now() < end; ) {
-    // one look decides: a tap on a look that is already out of date could read past the line waited for
-    const next = await probe<string>(`(${done}) ? "done" : (${reading}) ? "tap" : "wait"`);
-    if (next === "done") return;
-    if (next === "tap") await open?.tapAt(W / 2, H * 0.85);
-    await open?.page.waitForTimeout(150);
-  }
-  await until(done, what, 1);
+  assert.ok(open, "the page is open");
+  const page = open;
+  // 3 minutes of engine time
+  const read = await eachFrames(
+    page.page,
+    10_800,
+    async () => {
+      // one look decides: a tap on a look that is already out of date could read past the line waited for
+      const next = await probe<string>(`(${done}) ? "done" : (${reading}) ? "tap" : "wait"`);
+      if (next === "tap") await page.tapAt(W / 2, H * 0.85);
+      return next === "done";
+    },
+    9,
+  );
+  if (!read) await until(done, what, 0);
 }
 
 async function openMenu(): Promise<void> {

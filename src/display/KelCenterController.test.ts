@@ -58,12 +58,14 @@ describe("layout holder", () => {
     assert.equal(k.HALF_UIDATA, undefined);
   });
 
-  test("screen size turned to the work's orientation", () => {
+  test("orientation from the work, screen size from the window as it is", () => {
+    // the host's canvas is never turned: a portrait work in a landscape window keeps the window's size
     const cases: Array<[string | undefined, number, number, string, number, number]> = [
       // works_dpi, window w, h → orientation, SCREEN_WIDTH, SCREEN_HEIGHT
-      ["1100*2400", 2400, 1080, "vertical", 1080, 2400],
-      ["2400*1100", 1080, 2400, "horizontal", 2400, 1080],
-      ["1000*1000", 1080, 2400, "horizontal", 2400, 1080],
+      ["1100*2400", 2400, 1080, "vertical", 2400, 1080],
+      ["1100*2400", 1080, 2400, "vertical", 1080, 2400],
+      ["2400*1100", 1080, 2400, "horizontal", 1080, 2400],
+      ["1000*1000", 1080, 2400, "horizontal", 1080, 2400],
       ["1100*2400", 719.5, 1280.2, "vertical", 720, 1281],
       [undefined, 2400, 1080, "vertical", 2400, 1080],
     ];

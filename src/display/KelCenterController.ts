@@ -83,30 +83,20 @@ export class KelCenterController {
   }
 
   /**
-   * Stores the work information and turns the window to the work's
-   * orientation. `works_dpi` is "width*height" of the work's stage; without it
-   * the window size is kept as it is and so is the orientation.
+   * Stores the work information and takes the work's orientation from
+   * `works_dpi` ("width*height" of the work's stage; without it the
+   * orientation is kept). The screen is the window's own size either way.
    */
   setWorkInfo(info: HolderWorkInfo | null | undefined, win: { width: number; height: number } = windowInfo): void {
     this.WORK_INFO = info ?? undefined;
     const w = Math.ceil(Number(win.width) || 0);
     const h = Math.ceil(Number(win.height) || 0);
     const dpi = typeof info?.works_dpi === "string" ? info.works_dpi.split("*") : null;
-    if (dpi && dpi.length >= 2) {
-      this.orientation = Number(dpi[0]) < Number(dpi[1]) ? "vertical" : "horizontal";
-      const small = Math.min(w, h);
-      const large = Math.max(w, h);
-      if (this.orientation === "vertical") {
-        this.SCREEN_WIDTH = small;
-        this.SCREEN_HEIGHT = large;
-      } else {
-        this.SCREEN_WIDTH = large;
-        this.SCREEN_HEIGHT = small;
-      }
-    } else {
-      this.SCREEN_WIDTH = w;
-      this.SCREEN_HEIGHT = h;
-    }
+    if (dpi && dpi.length >= 2) this.orientation = Number(dpi[0]) < Number(dpi[1]) ? "vertical" : "horizontal";
+    // the host's canvas is never turned: a portrait work in a landscape window is drawn on the window as it
+    // is, letterboxed by the stage's fit, so the screen keeps the window's own size
+    this.SCREEN_WIDTH = w;
+    this.SCREEN_HEIGHT = h;
   }
 
   /** The tap-effect style and scene button of the work; both stay null without desktop data. */

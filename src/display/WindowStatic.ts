@@ -111,6 +111,20 @@ export class WindowStatic {
     for (const f of WindowStatic.afterSetData) f();
   }
 
+  /**
+   * The fit's bleed left of the stage: what the screen shows beside it, in
+   * stage px (the stage's offset on the screen over its scale). Pages and
+   * backgrounds that reach the screen's edge start this far left of the stage.
+   */
+  static bleedX(): number {
+    return WindowStatic.vo.stageX / (WindowStatic.vo.stageScale || 1);
+  }
+
+  /** The fit's bleed above the stage, in stage px. */
+  static bleedY(): number {
+    return WindowStatic.vo.stageY / (WindowStatic.vo.stageScale || 1);
+  }
+
   /** In the live preview inset lists come in screen px of the preview: scaled in place. */
   static resetSizeGridGroup(insets: number[] | null | undefined): void {
     if (!insets || !KelCommon.isRealView) return;

@@ -10,7 +10,7 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import type { HeadlessElement } from "../../hosts/headless/HeadlessElement.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { WorkServer } from "../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath } from "../../hosts/web/browserTestKit.ts";
+import { buildTestPage, chromiumPath, untilFrames, waitFrames } from "../../hosts/web/browserTestKit.ts";
 import { buildSmallScene, SCENE_H, SCENE_TEXT, SCENE_W } from "./fixtures/smallScene.ts";
 import { resetDisplayRuntime } from "./testStage.ts";
 
@@ -119,7 +119,7 @@ describe("display nodes on the web host", () => {
     const bootError = await page.evaluate(() => (window as unknown as { __bootError?: string }).__bootError);
     assert.equal(bootError, undefined);
     // let a frame send the batched positions
-    await page.waitForTimeout(200);
+    await waitFrames(page, 12);
 
     const web = await webBoxes();
     const headless = headlessBoxes();
@@ -158,12 +158,16 @@ describe("display nodes on the web host", () => {
       box.x + ((btn.x + btn.w / 2) * box.width) / SCENE_W,
       box.y + ((btn.y + btn.h / 2) * box.height) / SCENE_H,
     );
-    await page.waitForTimeout(100);
-    const clicks = await page.evaluate(() => (window as unknown as { __scene: PageScene }).__scene.clicks);
+    const clicks = await untilFrames(
+      page,
+      () => page.evaluate(() => (window as unknown as { __scene: PageScene }).__scene.clicks),
+      (n) => n > 0,
+      60,
+    );
     assert.equal(clicks, 1);
     // a tap beside the button reaches nothing
     await page.mouse.click(box.x + 5, box.y + box.height - 5);
-    await page.waitForTimeout(100);
+    await waitFrames(page, 12);
     assert.equal(await page.evaluate(() => (window as unknown as { __scene: PageScene }).__scene.clicks), 1);
   });
 });

@@ -1,12 +1,16 @@
 // The start-up loading view: a full-screen cover with a frame strip in the
-// middle. Its start lets the boot page load the first chapter; once the work
-// has loaded, the strip plays on to its last frame, the reading-time meter
-// starts and the view goes, telling its owner.
+// middle and, under it, a row of dots lit one after another on the engine's
+// frames, so the reader sees that something loads whatever the strip's picture
+// is (or when it never comes). Its start lets the boot page load the first
+// chapter; once the work has loaded, the strip plays on to its last frame, the
+// reading-time meter starts and the view goes, telling its owner. A start that
+// fails stops the dots and hides them: nothing loads until the reader retries.
 
 import { LEventListener } from "../display/LEventListener.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { STATIC_RES } from "../host/STATIC_RES.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
@@ -39,7 +43,16 @@ export interface StripConfig {
 
 const IOS_HINT = "iOS系统不支持试听音乐淡入淡出效果";
 
+/** The progress dots: how many, their side and gap in design px, and the engine frames each stays lit. */
+const DOTS = 3;
+const DOT = 24;
+const DOT_GAP = 20;
+const DOT_FRAMES = 20;
+
 export class CustomLoading extends LSprite {
+  /** the cover on the stage now, if any: a start that fails stops its dots */
+  static shown: CustomLoading | null = null;
+
   /** the strip configuration chosen at construction */
   static configOf(setting: LoadingSetting | null): StripConfig {
     if (!setting || Number(setting.animationType ?? 0) === 0) {
@@ -70,6 +83,11 @@ export class CustomLoading extends LSprite {
   readonly config: StripConfig;
   readonly cover = new LSprite();
   readonly strip = new LSprite();
+  /** the row of progress dots, and the one lit now */
+  readonly progress = new LSprite();
+  readonly dots: LSprite[] = [];
+  lit = 0;
+  private progressFrames = 0;
   /** 0 built, 1 started */
   status = 0;
   isStripReady = false;
@@ -90,12 +108,57 @@ export class CustomLoading extends LSprite {
     this.strip.scaleX = this.strip.scaleY = s;
     this.addChild(this.strip);
     if (SALInterface.SAL_isIOS() && ScriptDataMgr.CURRENT_PLAT === ScriptDataMgr.PLAT_CLIENTPREVIEW) this.addHint();
+    this.addProgress(rgba, s, H);
     this.strip.addEventListener(LSprite.LOAD_COMPLETE, this.onStripLoaded, this);
     // a strip that never loads must not keep the cover up once the work is in
     this.strip.addEventListener(LSprite.LOAD_ERROR, this.onStripFailed, this);
     this.strip.src = this.config.src;
     PublicWatch.instance.observe.watch(PublicWatch.FILE_LOAD_FINISH, this.onLoadFinish, this);
     PublicWatch.instance.observe.notice(PublicWatch.LOAD_ASSETS, [STATIC_RES.get("engine/img/black.png")]);
+    CustomLoading.shown = this;
+  }
+
+  /** The dots under the strip's place, light on a dark cover and dark on a light one. */
+  private addProgress(cover: number[], s: number, H: number): void {
+    const [r, g, b] = cover;
+    const light = 0.299 * r + 0.587 * g + 0.114 * b > 140;
+    const colour = light ? [40, 40, 40, 255] : [235, 235, 235, 255];
+    const rowW = DOTS * DOT + (DOTS - 1) * DOT_GAP;
+    for (let i = 0; i < DOTS; i++) {
+      const d = new LSprite();
+      d.drawBorderRadiusRect(DOT / 2, DOT, DOT, colour);
+      d.x = (i * (DOT + DOT_GAP)) / (WindowStatic.SCREEN_WIDTH || 1);
+      this.progress.addChild(d);
+      this.dots.push(d);
+    }
+    this.progress.scaleX = this.progress.scaleY = s;
+    this.progress.x = 0.5 - (rowW * s) / 2 / (WindowStatic.SCREEN_WIDTH || 1);
+    // below the strip's frame, wherever its picture stands once loaded
+    const below = Math.max(this.config.frameH / 2, 60) + 48;
+    this.progress.y = 0.5 + (below * s) / H;
+    this.addChild(this.progress);
+    this.lightDots();
+    this.addEventListener(LEventListener.ENTER_FREAM, this.stepProgress, this);
+  }
+
+  private lightDots(): void {
+    this.dots.forEach((d, i) => {
+      d.alpha = i === this.lit ? 1 : 0.3;
+    });
+  }
+
+  private stepProgress(): void {
+    if (!this.progress.visible) return;
+    if (++this.progressFrames % DOT_FRAMES !== 0) return;
+    this.lit = (this.lit + 1) % DOTS;
+    this.lightDots();
+  }
+
+  /** Shows the dots and runs them on (a load under way), or stops and hides them (a start that failed). */
+  showProgress(on: boolean): void {
+    if (this.disposed) return;
+    this.progress.visible = on;
+    this.progressFrames = 0;
   }
 
   private addHint(): void {
@@ -165,8 +228,13 @@ export class CustomLoading extends LSprite {
     const done = this.onDispose;
     this.onDispose = null;
     done?.();
+    if (CustomLoading.shown === this) CustomLoading.shown = null;
     PublicWatch.instance.observe.removeWatch(PublicWatch.FILE_LOAD_FINISH, this.onLoadFinish, this);
     this.removeListenerByType(LEventListener.ENTER_FREAM);
     super.dispose();
   }
 }
+
+Resets.add("CustomLoading", () => {
+  CustomLoading.shown = null;
+});

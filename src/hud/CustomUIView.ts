@@ -207,7 +207,8 @@ export class CustomUIView extends LSprite {
     const r = WindowStatic.BASE_RATIO_SCALE;
     const { x: bx, w: bw, h: bh } = this.logoButton;
     const m = num((getKEL_RES() as unknown as Rec).menuDiffY) || 50;
-    const initX = ((1100 - bx - bw) * r) / W + WindowStatic.BASE_RATIO_X;
+    // from the stage's left edge: in a landscape window the stage stands far from the screen's
+    const initX = ((1100 - bx - bw) * r) / W + WindowStatic.BASE_RATIO_X + WindowStatic.STAGE_DIFF_X / s;
     if (this.isPortrait)
       return {
         initX,

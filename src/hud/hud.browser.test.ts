@@ -12,7 +12,7 @@ import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { buildTestPage, openPlayerPage, type PlayerPage } from "../../hosts/web/browserTestKit.ts";
+import { buildTestPage, openPlayerPage, type PlayerPage, untilFrames } from "../../hosts/web/browserTestKit.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
@@ -99,11 +99,8 @@ async function state(): Promise<HudState> {
 }
 
 async function until(done: (s: HudState) => boolean, what: string): Promise<HudState> {
-  let s = await state();
-  for (const end = Date.now() + 45_000; Date.now() < end && !done(s); ) {
-    await page.waitForTimeout(100);
-    s = await state();
-  }
+  // 45 s of engine time
+  const s = await untilFrames(page, state, done, 2700);
   assert.ok(done(s), `${what}: ${JSON.stringify({ ...s, drawn: s.drawn.slice(0, 160) })}`);
   return s;
 }

@@ -5,9 +5,18 @@
 // and its option is taken by a tap. Waits count engine frames.
 
 import assert from "node:assert/strict";
+import { join } from "node:path";
 import { after, before, describe, it } from "node:test";
 import type { Page, Route } from "playwright-core";
-import { buildPlayer, openPlayerPage, type PlayerPage, tapWhenStill } from "../../hosts/web/browserTestKit.ts";
+import {
+  buildPlayer,
+  openPlayerPage,
+  type PlayerPage,
+  tapWhenStill,
+  testBuildDir,
+  untilFrames,
+  waitFrames,
+} from "../../hosts/web/browserTestKit.ts";
 
 const W = 360;
 const H = 640;
@@ -64,12 +73,21 @@ const UNDER = `((points) => {
 
 const look = async () => (await page.evaluate(LOOK)) as Look;
 
+// the cover's progress dots as drawn: the brightness of the pixel at each dot's middle, stage px
+const DOTS = `(() => {
+  const h = window.__webHost;
+  const cover = window.windowInfo.coreMgr.loading;
+  const el = (n) => { const r = n?.node; return typeof r === "number" ? h.elements.get(r) : r; };
+  return (cover?.dots ?? []).map((d) => {
+    const b = el(d).view.getBounds();
+    const [r, g, bl] = h.pixelAt(Math.round(b.x + b.width / 2), Math.round(b.y + b.height / 2));
+    return Math.round((r + g + bl) / 3);
+  });
+})()`;
+
 async function until(done: (l: Look) => boolean, what: string): Promise<Look> {
-  let l = await look();
-  for (const end = Date.now() + 120_000; Date.now() < end && !done(l); ) {
-    await page.waitForTimeout(100);
-    l = await look();
-  }
+  // 2 minutes of engine time
+  const l = await untilFrames(page, look, done, 7200);
   assert.ok(done(l), `${what}: ${JSON.stringify(l)}`);
   return l;
 }
@@ -110,6 +128,18 @@ describe("the start-up loading cover in Chromium", () => {
       "no element under the cover takes a tap",
     );
     await until((l) => l.frames - first.frames >= 660, "the taps handled");
+    // the cover shows that something loads: one dot drawn bright, the others dim, the bright one moving on
+    const lit: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const dots = (await page.evaluate(DOTS)) as number[];
+      assert.equal(dots.length, 3, "three dots on the cover");
+      const top = Math.max(...dots);
+      assert.ok(top > 150 && dots.filter((d) => d < top * 0.6).length === 2, `one dot lit: ${dots}`);
+      lit.push(dots.indexOf(top));
+      await waitFrames(page, 20);
+    }
+    assert.ok(new Set(lit).size >= 2, `the lit dot moves on the engine's frames: ${lit}`);
+    await page.screenshot({ path: join(testBuildDir("loading-cover-test"), "cover-360x640.png") });
     const covered = await look();
     assert.ok(covered.covered, "the cover still stands");
     assert.deepEqual(

@@ -7,7 +7,13 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
-import { buildPlayer, openPlayerPage, type PlayerPage, tapWhenStill } from "../../hosts/web/browserTestKit.ts";
+import {
+  buildPlayer,
+  eachFrames,
+  openPlayerPage,
+  type PlayerPage,
+  tapWhenStill,
+} from "../../hosts/web/browserTestKit.ts";
 
 const BACK_TO_CHOICE = "回到选择";
 /** The miniature list's holder on the skin's back-to-choice page (hosts/web/skin/hask/menu.xml), in stage units. */
@@ -98,11 +104,18 @@ const tapAt = (x: number, y: number): Promise<void> => open.tapAt(x, y);
 
 async function until(done: (s: State) => boolean, what: string, tapping: (s: State) => boolean): Promise<State> {
   let s = await state();
-  for (const end = Date.now() + 120_000; Date.now() < end && !done(s); ) {
-    if (tapping(s)) await tapAt(W / 2, H * 0.85);
-    await page.waitForTimeout(150);
-    s = await state();
-  }
+  // 2 minutes of engine time
+  await eachFrames(
+    page,
+    7200,
+    async () => {
+      s = await state();
+      if (done(s)) return true;
+      if (tapping(s)) await tapAt(W / 2, H * 0.85);
+      return false;
+    },
+    9,
+  );
   if (!done(s)) {
     const log = (await page.evaluate("(window.__hostLog ?? []).slice(-15).map(String)")) as string[];
     const brief = { ...s, texts: s.texts.map((t) => t.text).slice(0, 20) };

@@ -9,7 +9,7 @@ import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { buildTestPage, openPlayerPage, type PlayerPage } from "../../hosts/web/browserTestKit.ts";
+import { buildTestPage, eachFrames, openPlayerPage, type PlayerPage } from "../../hosts/web/browserTestKit.ts";
 
 const BACK_TO_CHOICE = "回到选择";
 const BACK_TO_TITLE = "返回标题";
@@ -77,12 +77,18 @@ const find = (s: EndState, text: string): Drawn | undefined => s.texts.find((t) 
 
 async function until(done: (s: EndState) => boolean, what: string, tapping: boolean): Promise<EndState> {
   let s = await state();
-  // by the clock: a busy machine draws few frames
-  for (const end = Date.now() + 90_000; Date.now() < end && !done(s); ) {
-    if (tapping && s.complete && !s.finished) await tapAt(W / 2, H * 0.85);
-    await page.waitForTimeout(150);
-    s = await state();
-  }
+  // 90 s of engine time
+  await eachFrames(
+    page,
+    5400,
+    async () => {
+      s = await state();
+      if (done(s)) return true;
+      if (tapping && s.complete && !s.finished) await tapAt(W / 2, H * 0.85);
+      return false;
+    },
+    9,
+  );
   if (!done(s)) {
     const log = (await page.evaluate("(window.__hostLog ?? []).slice(-15).map(String)")) as string[];
     assert.fail(

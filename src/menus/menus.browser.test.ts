@@ -9,7 +9,13 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
-import { buildPlayer, openPlayerPage, type PlayerPage, tapWhenStill } from "../../hosts/web/browserTestKit.ts";
+import {
+  buildPlayer,
+  eachFrames,
+  openPlayerPage,
+  type PlayerPage,
+  tapWhenStill,
+} from "../../hosts/web/browserTestKit.ts";
 import { REWIND_HINT } from "./BakcStoreView.ts";
 
 /** the menu page's rewind button, as the skin's menu scene labels it */
@@ -115,11 +121,18 @@ async function until(
   tapping: (s: State) => boolean,
 ): Promise<State> {
   let s = await state(page);
-  for (const end = Date.now() + 120_000; Date.now() < end && !done(s); ) {
-    if (tapping(s)) await tapAt(page, W / 2, H * 0.85);
-    await page.waitForTimeout(150);
-    s = await state(page);
-  }
+  // 2 minutes of engine time
+  await eachFrames(
+    page,
+    7200,
+    async () => {
+      s = await state(page);
+      if (done(s)) return true;
+      if (tapping(s)) await tapAt(page, W / 2, H * 0.85);
+      return false;
+    },
+    9,
+  );
   if (!done(s)) {
     const brief = { ...s, texts: s.texts.map((t) => t.text).slice(0, 20) };
     assert.fail(`${what}: ${JSON.stringify(brief)}`);
@@ -244,12 +257,19 @@ describe("role cards in Chromium", () => {
     })()`);
     const seen = async () => (await page.evaluate("window.__card ?? null")) as State | null;
     let s = await seen();
-    for (const end = Date.now() + 120_000; !s && Date.now() < end; s = await seen()) {
-      // the card follows the line: the reader taps it on
-      const st = await state(page);
-      if (reading(st) && !st.card) await tapAt(page, W / 2, H * 0.85);
-      await page.waitForTimeout(150);
-    }
+    await eachFrames(
+      page,
+      7200,
+      async () => {
+        s = await seen();
+        if (s) return true;
+        // the card follows the line: the reader taps it on
+        const st = await state(page);
+        if (reading(st) && !st.card) await tapAt(page, W / 2, H * 0.85);
+        return false;
+      },
+      9,
+    );
     assert.ok(s, `the little card slides in and settles: ${JSON.stringify((await state(page)).sid)}`);
     const card = s.card;
     assert.ok(card, "the little card is shown");

@@ -14,12 +14,13 @@ import { Utils } from "../host/Utils.ts";
 import { LoadBinController } from "../script/LoadBinController.ts";
 import { KelUIAttribute } from "../skin/KelUIAttribute.ts";
 import { FontMap } from "../workdata/FontMap.ts";
+import { failureMessage } from "../workdata/LoadFailure.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { WorkFileFailures } from "../workdata/WorkFileFailures.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { LoadWorkFile, START_FAILED } from "./LoadWorkFile.ts";
 import { NoticeDisplay } from "./NoticeDisplay.ts";
-import { showStartFailure, startSucceeded } from "./StartFailure.ts";
+import { showStartFailure, startRetried, startSucceeded } from "./StartFailure.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -130,11 +131,20 @@ export class AppPreviewCanvas {
     };
     hub.watch(PublicWatch.LOADING_SPRITE_OK, onReady);
     const readFonts = (): void => {
-      fontsRead = this.readFonts();
+      const failed = this.readFonts();
+      fontsRead = failed === null;
       if (fontsRead) start();
       else
-        CoreObserver.instance.confirm(START_FAILED.title, START_FAILED.msg, "", START_FAILED.button, undefined, () =>
-          this.rereadWorkInfo(readFonts),
+        CoreObserver.instance.confirm(
+          START_FAILED.title,
+          failureMessage(failed ?? ""),
+          "",
+          START_FAILED.button,
+          undefined,
+          () => {
+            startRetried();
+            this.rereadWorkInfo(readFonts);
+          },
         );
     };
     readFonts();
@@ -154,19 +164,20 @@ export class AppPreviewCanvas {
     (ScriptDataMgr.instance.getWorkInfo() as PromiseLike<unknown>).then(take, () => then());
   }
 
-  /** The work's fonts; a list its reader cannot take fails the start with the file's name. */
-  private readFonts(): boolean {
+  /** The work's fonts; a list its reader cannot take fails the start with the file's name (answered; null when read). */
+  private readFonts(): string | null {
     const file = Utils.isCompressData ? "workinfo_mini.bin" : "workinfo.bin";
     try {
       FontMap.instance.init((KelCenterController.WORK_INFO as Rec | undefined)?.textFamily as never);
       void FontMap.instance.loadFont();
       WorkFileFailures.note(file, null);
-      return true;
+      return null;
     } catch (e) {
       console.error(`[AppPreviewCanvas] textFamily of ${file} not read: ${(e as Error)?.message ?? "?"}`);
       WorkFileFailures.note(file, "damaged");
-      showStartFailure(`作品无法读取: ${WorkFileFailures.describe().join("; ")}`);
-      return false;
+      const reason = `作品无法读取: ${WorkFileFailures.describe().join("; ")}`;
+      showStartFailure(reason);
+      return reason;
     }
   }
 

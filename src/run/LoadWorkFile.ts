@@ -35,7 +35,7 @@ import { CultivateData } from "../workdata/CultivateData.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { dropConverters, MAX_TABLE_DEPTH } from "../workdata/dropConverters.ts";
 import { FileMap } from "../workdata/FileMap.ts";
-import { LOAD_FAILED, LoadFailure } from "../workdata/LoadFailure.ts";
+import { failureMessage, LOAD_FAILED, LoadFailure } from "../workdata/LoadFailure.ts";
 import { MyStack } from "../workdata/MyStack.ts";
 import { RoleList } from "../workdata/RoleList.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
@@ -60,7 +60,7 @@ import {
   useCore,
 } from "./CoreMgrFun.ts";
 import { LOAD_CANCELLED } from "./LoadCancelled.ts";
-import { showStartFailure, startSucceeded } from "./StartFailure.ts";
+import { showStartFailure, startRetried, startSucceeded } from "./StartFailure.ts";
 import { VideoMgr } from "./VideoMgr.ts";
 
 type Rec = Record<string, unknown>;
@@ -104,8 +104,12 @@ interface WorkInfo extends Rec {
 
 export { LOAD_CANCELLED };
 
-/** The box of a start-up whose start chapter did not load: the reader starts it again. */
-export const START_FAILED = LOAD_FAILED;
+/** The box of a start-up whose start chapter did not load: the reader starts it again (its title heads the page's text). */
+export const START_FAILED = Object.freeze({
+  title: "启动失败",
+  advice: LOAD_FAILED.advice,
+  button: LOAD_FAILED.button,
+});
 
 function isRec(v: unknown): v is Rec {
   return !!v && typeof v === "object" && !Array.isArray(v);
@@ -377,9 +381,17 @@ export class LoadWorkFile {
   /** The start failure text, and the box whose button starts again. */
   private failStart(reason: string, startId?: string | null, s_id?: string | null, select_index?: number | null): void {
     showStartFailure(reason);
-    CoreObserver.instance.confirm(START_FAILED.title, START_FAILED.msg, "", START_FAILED.button, undefined, () => {
-      void this.start(startId, s_id, select_index);
-    });
+    CoreObserver.instance.confirm(
+      START_FAILED.title,
+      failureMessage(reason),
+      "",
+      START_FAILED.button,
+      undefined,
+      () => {
+        startRetried();
+        void this.start(startId, s_id, select_index);
+      },
+    );
   }
 
   /** Why the start has no chapter to show: the chapter's own file, else the work files that failed, else the record's text. */

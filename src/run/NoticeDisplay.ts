@@ -25,6 +25,8 @@ const BASE_W = 720;
 const BASE_H = 1280;
 /** the confirm box's top, a fraction of the screen's height */
 const BOX_TOP = 0.12;
+/** the most lines of a box's message: the box then ends above the screen's middle at every size */
+const MSG_LINES = 5;
 
 function screen(): { w: number; h: number; k: number } {
   const w = WindowStatic.SCREEN_WIDTH || BASE_W;
@@ -121,20 +123,25 @@ export class NoticeDisplay {
     if (same) this.closeBox(same);
     const { w, h, k } = screen();
     const boxW = Math.round(BASE_W * 0.8);
-    const boxH = 280;
     const node = new LSprite();
     const entry = { record, node };
     const back = new LSprite();
-    back.drawRect(boxW, boxH, [30, 30, 40, 230]);
     // the box keeps taps from the story under it
     back.mouseThrough = false;
     node.addChild(back);
     const title = label(record.title, 32, [255, 230, 160, 255]);
     place(title, 32, 28);
     node.addChild(title);
+    // the message wraps within the box, which grows to hold it (up to its last lines, cut with "...")
     const msg = label(record.msg, 28, [255, 255, 255, 255]);
+    msg.width = boxW - 64;
+    msg.height = MSG_LINES * 28 * msg.lineHeight;
+    msg.setAmit();
     place(msg, 32, 92);
     node.addChild(msg);
+    const buttonY = 92 + Math.max(60, Math.ceil(msg.height)) + 28;
+    const boxH = buttonY + 64 + 36;
+    back.drawRect(boxW, boxH, [30, 30, 40, 255]);
     const close = (cb?: () => void): void => {
       record.show = false;
       this.closeBox(entry);
@@ -155,7 +162,7 @@ export class NoticeDisplay {
       place(t, 100, 32);
       t.mouseEnable = false;
       b.addChild(t);
-      place(b, x, 180);
+      place(b, x, buttonY);
       // a node takes taps only once touch is on
       b.mouseEnable = true;
       b.addEventListener(LEventListener.CLICK, () => close(cb));

@@ -457,7 +457,8 @@ export class SaveLoad {
   getScreenShot(index: number, w?: number, h?: number): Promise<unknown> {
     const shotW = Number(getKEL_RES().ScreenShotw) || 0;
     let width = w || shotW || DEFAULT_SHOT_WIDTH;
-    let height = h || (shotW * KelCenterController.SCREEN_HEIGHT) / KelCenterController.SCREEN_WIDTH;
+    // in the screen's proportions, so that the slot shows it unsquashed
+    let height = h || (width * KelCenterController.SCREEN_HEIGHT) / KelCenterController.SCREEN_WIDTH;
     if (!Number.isFinite(height) || !height) height = DEFAULT_SHOT_HEIGHT;
     if (!Number.isFinite(width) || width <= 0) width = DEFAULT_SHOT_WIDTH;
     const nodes: SALElement[] = [];

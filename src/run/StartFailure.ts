@@ -6,19 +6,29 @@
 
 import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { CustomLoading } from "../hud/CustomLoading.ts";
 
 let failed = false;
 
 export function showStartFailure(reason: string): void {
   failed = true;
+  // the cover's dots would say the work still loads
+  CustomLoading.shown?.showProgress(false);
   console.error(`启动失败: ${reason}`);
   SALInterface.SAL_sendMessage(JSON.stringify({ type: "start_failed", data: { reason } }));
+}
+
+/** The reader asked for the start again: the cover shows that it loads. */
+export function startRetried(): void {
+  CustomLoading.shown?.showProgress(true);
 }
 
 /** The start has its first chapter: a failure shown before is over. */
 export function startSucceeded(): void {
   if (!failed) return;
   failed = false;
+  // a late answer goes on loading under the cover
+  CustomLoading.shown?.showProgress(true);
   SALInterface.SAL_sendMessage(JSON.stringify({ type: "start_recovered" }));
 }
 

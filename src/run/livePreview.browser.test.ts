@@ -13,7 +13,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Frame, type Page } from "playwright-core";
 import { PROJECT_ID, VERSION } from "../../demo/work.ts";
 import { repositoryServer, type WorkServer } from "../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath, tapCanvas } from "../../hosts/web/browserTestKit.ts";
+import { buildTestPage, chromiumPath, tapCanvas, waitScreenFrames } from "../../hosts/web/browserTestKit.ts";
 import { applySettings, resetSettings } from "../host/settings.ts";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
@@ -129,10 +129,14 @@ const coreChapter = (frame: Frame) =>
         ?.chapterId ?? null,
   );
 
-async function waitFor(what: string, done: () => Promise<boolean>, ms = 90_000): Promise<void> {
-  for (const end = Date.now() + ms; Date.now() < end; ) {
+/**
+ * Looks every 12 screen frames of `page` (the editor's page, or the player's) until `done` holds,
+ * for `frames` of them at the most (90 s of frames).
+ */
+async function waitFor(page: Page, what: string, done: () => Promise<boolean>, frames = 5400): Promise<void> {
+  for (let seen = 0; seen <= frames; seen += 12) {
     if (await done()) return;
-    await new Promise((r) => setTimeout(r, 200));
+    await waitScreenFrames(page, 12);
   }
   assert.fail(what);
 }
@@ -167,7 +171,7 @@ describe("the live preview in Chromium", () => {
             [src, origin],
           );
         const frameOf = (p: Page) => p.frames().find((f) => f !== p.mainFrame()) as Frame;
-        await waitFor("both frames started", async () => {
+        await waitFor(editor, "both frames started", async () => {
           for (const p of [editor, other]) {
             const f = frameOf(p);
             if (
@@ -184,6 +188,7 @@ describe("the live preview in Chromium", () => {
           p.evaluate((r) => (window as unknown as { live(r: unknown): void }).live(r), record);
         for (const p of [editor, other]) await live(p, { name: "realInit", chapterId: chapter });
         await waitFor(
+          editor,
           "the editor's frame has a core for the chapter",
           async () => (await coreChapter(frameOf(editor))) === chapter,
         );
@@ -196,7 +201,7 @@ describe("the live preview in Chromium", () => {
           );
         for (const p of [editor, other])
           await live(p, { name: "changePreviewData", chapterId: chapter, data: { sid } });
-        await waitFor(`the changed line is drawn (${mode})`, async () =>
+        await waitFor(editor, `the changed line is drawn (${mode})`, async () =>
           (await drawn(frameOf(editor))).includes("灯油添满了"),
         );
         assert.ok(!(await drawn(frameOf(other))).includes("灯油添满了"), "another origin changes nothing");
@@ -223,6 +228,7 @@ describe("the page's document in Chromium", () => {
               ?.isQuickSkip,
         );
       await waitFor(
+        page,
         "the story runs",
         async () =>
           await page.evaluate(
@@ -231,9 +237,9 @@ describe("the page's document in Chromium", () => {
       );
       await tapCanvas(page, W / 2, H / 2, W, H);
       await page.keyboard.down("KeyZ");
-      await waitFor("a held Z turns the fast-forward on", quick, 30_000);
+      await waitFor(page, "a held Z turns the fast-forward on", quick, 1800);
       await page.keyboard.up("KeyZ");
-      await waitFor("letting go turns it off", async () => !(await quick()), 30_000);
+      await waitFor(page, "letting go turns it off", async () => !(await quick()), 1800);
     } finally {
       await page.close();
     }
@@ -250,7 +256,7 @@ describe("the page's document in Chromium", () => {
         page.evaluate(() =>
           (window as unknown as { __webHost: { shownTexts(): string[] } }).__webHost.shownTexts().join(""),
         );
-      await waitFor("the picker shows both languages", async () => {
+      await waitFor(page, "the picker shows both languages", async () => {
         const t = await text();
         return t.includes("English") && t.includes("中文");
       });
@@ -259,7 +265,9 @@ describe("the page's document in Chromium", () => {
       const x = (W - 1080 * k) / 2 + (140 + 400) * k;
       const y = (H - 1920 * k) / 2 + (560 + 200 + 80) * k;
       await tapCanvas(page, x, y, W, H);
-      await waitFor("the start chapter plays in English", async () => (await text()).includes("The storm is rising."));
+      await waitFor(page, "the start chapter plays in English", async () =>
+        (await text()).includes("The storm is rising."),
+      );
       assert.ok(!(await text()).includes("风浪又大了"));
     } finally {
       await page.close();

@@ -5,7 +5,14 @@
 
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { buildPlayer, MENU_PRELUDE, openPlayerPage, type PlayerPage } from "../../hosts/web/browserTestKit.ts";
+import {
+  buildPlayer,
+  eachFrames,
+  MENU_PRELUDE,
+  openPlayerPage,
+  type PlayerPage,
+  untilFrames,
+} from "../../hosts/web/browserTestKit.ts";
 
 const W = 360;
 const H = 640;
@@ -75,11 +82,18 @@ for (const [mode, chapter] of [
 
     async function until(done: (s: State) => boolean, what: string, tapping = false): Promise<State> {
       let s = await state();
-      for (const end = Date.now() + 120_000; Date.now() < end && !done(s); ) {
-        if (tapping && s.complete && !s.finished && !s.menuOpen) await open.tapAt(W / 2, H * 0.85);
-        await open.page.waitForTimeout(150);
-        s = await state();
-      }
+      // 2 minutes of engine time
+      await eachFrames(
+        open.page,
+        7200,
+        async () => {
+          s = await state();
+          if (done(s)) return true;
+          if (tapping && s.complete && !s.finished && !s.menuOpen) await open.tapAt(W / 2, H * 0.85);
+          return false;
+        },
+        9,
+      );
       if (!done(s)) assert.fail(`${what}: ${JSON.stringify(s)}`);
       return s;
     }
@@ -90,11 +104,7 @@ for (const [mode, chapter] of [
         const [id, inside] = ${JSON.stringify([id, inside ?? null])};
         return box(named(id, inside ? named(inside) : undefined));
       })()`;
-      let b: Box | null = null;
-      for (const end = Date.now() + 60_000; !b && Date.now() < end; ) {
-        b = (await open.page.evaluate(probe)) as Box | null;
-        if (!b) await open.page.waitForTimeout(150);
-      }
+      const b = await untilFrames(open.page, () => open.page.evaluate(probe) as Promise<Box | null>, Boolean, 3600);
       assert.ok(b, `${id} is drawn`);
       await open.tapAt(b.x + b.w / 2, b.y + b.h / 2);
     }
@@ -150,11 +160,7 @@ for (const [mode, chapter] of [
         const item = named("fileList")?.content?.getChildAt(0);
         return box(item?.getItemDic?.()?.get("readFileBtn"));
       })()`;
-      let b: Box | null = null;
-      for (const end = Date.now() + 60_000; !b && Date.now() < end; ) {
-        b = (await open.page.evaluate(slot)) as Box | null;
-        if (!b) await open.page.waitForTimeout(150);
-      }
+      const b = await untilFrames(open.page, () => open.page.evaluate(slot) as Promise<Box | null>, Boolean, 3600);
       assert.ok(b, "the slot's load button is drawn");
       await open.tapAt(b.x + b.w / 2, b.y + b.h / 2);
       await tap("confirmBtn", "tipReadFileAlert");

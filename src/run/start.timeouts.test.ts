@@ -12,6 +12,7 @@ import { Registry } from "../host/Registry.ts";
 import { applySettings, resetSettings } from "../host/settings.ts";
 import { Utils } from "../host/Utils.ts";
 import { startRun } from "../main.ts";
+import { failureMessage } from "../workdata/LoadFailure.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { BASE, CDN, closeHost, DEMO_ROOT, demoHost } from "./LoadWorkFile.harness.ts";
 import { START_FAILED } from "./LoadWorkFile.ts";
@@ -89,7 +90,11 @@ describe("start-up requests that never answer", () => {
       assert.ok(CoreMgr.loading, "the loading view is still up");
       const box = NoticeDisplay.instance.box;
 
-      assert.equal(box?.record.msg, START_FAILED.msg, file);
+      // the box says what the page says: a request that never answers is the network's
+      const reason = String((host.messagesOf("start_failed").at(-1)?.data as { reason?: unknown } | undefined)?.reason);
+      assert.match(reason, new RegExp(`${file} 网络异常`), file);
+      assert.deepEqual([box?.record.title, box?.record.msg], [START_FAILED.title, failureMessage(reason)], file);
+      assert.ok(box?.record.msg.endsWith(START_FAILED.advice), file);
       assert.ok(box && box.node.zIndex > CoreMgr.loading.zIndex, "the box stands over the loading view");
       assert.ok(!host.attached().some((e) => e.kind === "text" && e.text === "继续" && host.isShown(e)), "one button");
       // the server answers again: the reader's tap on the retry starts the work
@@ -103,6 +108,48 @@ describe("start-up requests that never answer", () => {
       assert.equal(CoreMgr.loading, null);
       assert.equal(NoticeDisplay.instance.box, null);
     }
+  });
+
+  it("the loading cover's dots move on the engine's frames while the start waits, hide at its failure, move again at its retry and go with the cover", async () => {
+    const file = "chapter_c01.bin";
+    host.route(`${BASE}${file}`, NEVER);
+    startRun(720, 1280);
+    await run(host, 50);
+    const cover = CoreMgr.loading;
+    assert.ok(cover, "the cover is up");
+    /** which dot is drawn lit, and whether the row is shown */
+    const look = () => {
+      const row = host.element(cover.progress.node);
+      const lit = cover.dots.map((d) => host.element(d.node)?.opacity ?? 0);
+      return { shown: !!row && host.isShown(row), lit: lit.indexOf(Math.max(...lit)), bright: Math.max(...lit) > 0.9 };
+    };
+    const seen = new Set<number>();
+    for (let ms = 0; ms < 800; ms += 100) {
+      await run(host, 100);
+      const l = look();
+      assert.ok(l.shown && l.bright, `the dots are shown while the start waits: ${JSON.stringify(l)}`);
+      seen.add(l.lit);
+    }
+    assert.equal(seen.size, 3, `each dot is lit in turn: ${[...seen]}`);
+    await run(host, 2500);
+    assert.ok(NoticeDisplay.instance.box, "the start failed");
+    assert.equal(look().shown, false, "the dots hide once nothing loads");
+    const still = cover.lit;
+    await run(host, 500);
+    assert.equal(cover.lit, still, "and stand still");
+    host.route(`${BASE}${file}`, {
+      code: 200,
+      body: new Uint8Array(readFileSync(join(DEMO_ROOT, "resource/v3/project/demo001/1", file))),
+    });
+    tapText(host, START_FAILED.button);
+    await run(host, 50);
+    assert.equal(CoreMgr.loading, cover, "the same cover stands through the retry");
+    assert.ok(look().shown, "the retry loads: the dots show again");
+    await run(host, 1500);
+    assert.equal(DemoCore.made[0]?.chapterId, "c01");
+    assert.equal(CoreMgr.loading, null, "the cover went at the first line");
+    const row = host.element(cover.progress.node);
+    assert.ok(cover.disposed && (!row || row.destroyed), "its dots with it");
   });
 
   it("a start-up UI file that fails or never answers shows the failure box and the reason; its retry starts the story", async () => {
@@ -122,8 +169,8 @@ describe("start-up requests that never answer", () => {
         await run(host, 3000);
         const what = `${name}, ${fault === NEVER ? "no answer" : "a failed request"}`;
         assert.equal(DemoCore.made.length, 0, what);
-        assert.equal(NoticeDisplay.instance.box?.record.msg, START_FAILED.msg, what);
         const reasons = host.messagesOf("start_failed").map((m) => String((m.data as { reason?: unknown }).reason));
+        assert.equal(NoticeDisplay.instance.box?.record.msg, failureMessage(reasons.at(-1) ?? ""), what);
         assert.equal(host.messagesOf("start_recovered").length, 0, `${what}: the failure stands`);
         assert.ok(
           reasons.some((r) => r.includes(url.slice(CDN.length))),

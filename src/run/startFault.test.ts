@@ -10,6 +10,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { Registry } from "../host/Registry.ts";
 import { startRun } from "../main.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
+import { failureMessage } from "../workdata/LoadFailure.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
 import { START_FAILED } from "./LoadWorkFile.ts";
@@ -75,7 +76,7 @@ describe("a start that fails in a step of its own", () => {
         startRun(720, 1280);
         await run(host, 4000);
         assert.deepEqual(reasons(), ["作品无法开始: no room for it"], what);
-        assert.equal(NoticeDisplay.instance.box?.record.msg, START_FAILED.msg);
+        assert.equal(NoticeDisplay.instance.box?.record.msg, failureMessage(reasons().at(-1) ?? ""));
         assert.equal(DemoCore.made.length, 0, "no chapter started");
         throws = false;
         tapText(START_FAILED.button);

@@ -13,7 +13,13 @@ import { fileURLToPath } from "node:url";
 import { deflate } from "pako";
 import type { Page, Route } from "playwright-core";
 import { buildBundles } from "../../hosts/server/buildBundles.ts";
-import { openPlayerPage, type PlayerPage, tapCanvas, tapWhenStill } from "../../hosts/web/browserTestKit.ts";
+import {
+  openPlayerPage,
+  type PlayerPage,
+  tapCanvas,
+  tapWhenStill,
+  waitScreenFrames,
+} from "../../hosts/web/browserTestKit.ts";
 import { START_FAILED } from "./LoadWorkFile.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
@@ -62,10 +68,11 @@ async function look(page: Page): Promise<Look> {
   })()`)) as Look;
 }
 
-async function until(page: Page, done: (l: Look) => boolean, what: string, ms: number): Promise<Look> {
+/** Looks every 12 screen frames until `done` holds, `frames` of them at the most: a start that failed runs no engine frames. */
+async function until(page: Page, done: (l: Look) => boolean, what: string, frames: number): Promise<Look> {
   let l = await look(page);
-  for (const end = Date.now() + ms; Date.now() < end && !done(l); ) {
-    await page.waitForTimeout(200);
+  for (let seen = 0; seen < frames && !done(l); seen += 12) {
+    await waitScreenFrames(page, 12);
     l = await look(page);
   }
   if (!done(l)) {
@@ -99,10 +106,15 @@ describe("the system UI file at the start, in Chromium", () => {
         onPage: (p) => p.route(pattern, answer),
       });
       const { page } = open;
-      const failed = await until(page, (l) => !!l.failure && !!l.retry, "the start failure and its retry", 120_000);
+      const failed = await until(page, (l) => !!l.failure && !!l.retry, "the start failure and its retry", 7200);
       assert.match(failed.failure, /^启动失败/);
       assert.ok(failed.failure.includes(file), `the page names the file: ${failed.failure}`);
-      assert.ok(failed.drawn.includes(START_FAILED.msg), "the failure box is drawn on the canvas");
+      // the box says what the page says
+      const reason = failed.failure.slice(failed.failure.indexOf("：") + 1);
+      assert.ok(
+        failed.drawn.includes(START_FAILED.title) && failed.drawn.includes(reason),
+        "the failure box is drawn on the canvas",
+      );
       assert.equal(failed.chapter, null, "no chapter runs");
       // the file is served again: the reader's tap on the retry starts the first chapter
       await page.unroute(pattern);
@@ -117,7 +129,7 @@ describe("the system UI file at the start, in Chromium", () => {
         (at) => tapCanvas(page, at.x, at.y, W, H),
       );
       // and the page's failure text goes with the failure
-      await until(page, (l) => l.chapter === "c01" && !l.retry && !l.failure, "the retry starts the story", 120_000);
+      await until(page, (l) => l.chapter === "c01" && !l.retry && !l.failure, "the retry starts the story", 7200);
       await open.close();
       open = null;
     });

@@ -9,6 +9,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { STATIC_RES } from "../host/STATIC_RES.ts";
 import { Utils } from "../host/Utils.ts";
 import { commonValue } from "./commonValue.ts";
+import { coverScreen } from "./coverScreen.ts";
 import { DepositBg } from "./DepositBg.ts";
 import { LTileMap } from "./LTileMap.ts";
 import { PictureLayer } from "./PictureLayer.ts";
@@ -58,7 +59,7 @@ export class BackGroundView extends PictureLayer {
     const s = src == null ? "" : String(src);
     if (s && s === this.curSrc) return;
     this.bgSprite.dispose();
-    const sp = new LTileMap();
+    const sp: LTileMap = new LTileMap(() => coverScreen(sp));
     this.addChild(sp);
     this.curSrc = s;
     this.bgSprite = sp;
@@ -109,6 +110,7 @@ export class BackGroundView extends PictureLayer {
   }
 
   private afterLoad(cmd: ChangeBg, changed: boolean, pic: LTileMap, line: LSprite | null): void {
+    coverScreen(pic);
     if (cmd !== this.lastCmd || pic.disposed) {
       // a later command took over while this picture loaded: this one ends without its transition
       pic.dispose();

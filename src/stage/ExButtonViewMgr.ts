@@ -106,6 +106,12 @@ export class ExButtonViewMgr extends LSprite {
   isUseProgress = true;
   hesitation: ReportExButtonTimeModel | null = null;
   isPlayArrowAnim = false;
+  /**
+   * The lowest the rows may reach, in the manager's own y units (a fraction of
+   * the screen height), when the view has a bar at the bottom they must stay
+   * above; null: the skin's bottom alone.
+   */
+  floorY: number | null = null;
   readonly arrow = new LSprite();
   readonly strip = new LSprite();
 
@@ -179,9 +185,22 @@ export class ExButtonViewMgr extends LSprite {
     return commonValue("choose_dialog_space", 0) * WindowStatic.BASE_RATIO_SCALE;
   }
 
+  /**
+   * The rows' bottom, design px: the skin's, or above the view's floor when
+   * that is higher, by the gap the rows keep between each other (a plate
+   * stands a little taller than its row).
+   */
+  protected bottomY(): number {
+    const bottom = commonValue("choose_bottom_y", 1960);
+    const r = WindowStatic.BASE_RATIO_SCALE || 1;
+    if (this.floorY === null || !Number.isFinite(this.floorY)) return bottom;
+    const floor = (this.floorY * (WindowStatic.SCREEN_HEIGHT || 1)) / r - commonValue("choose_item_space", 17);
+    return Math.min(bottom, floor);
+  }
+
   /** [x, top, w, height] of the greatest option area, design px */
   protected areaOf(): number[] {
-    const bottom = commonValue("choose_bottom_y", 1960);
+    const bottom = this.bottomY();
     const maxH = commonValue("choose_max_h", 660);
     return [Number(this.uiData.viewport?.x) || 0, bottom - maxH, Number(this.uiData.viewport?.w) || 0, maxH];
   }
@@ -210,7 +229,7 @@ export class ExButtonViewMgr extends LSprite {
     list.isNeedOptimize = false;
     list.isUseInnerDiff = false;
     list.x = (commonValue("choose_x", 0) * r) / (WindowStatic.SCREEN_WIDTH || 1);
-    list.y = (commonValue("choose_bottom_y", 1960) * r) / (WindowStatic.SCREEN_HEIGHT || 1);
+    list.y = (this.bottomY() * r) / (WindowStatic.SCREEN_HEIGHT || 1);
     list.itemSpacing = commonValue("choose_item_space", 17);
     this.list = list;
     this.addChild(list);
@@ -302,7 +321,7 @@ export class ExButtonViewMgr extends LSprite {
     const r = WindowStatic.BASE_RATIO_SCALE || 1;
     const sh = WindowStatic.SCREEN_HEIGHT || 1;
     const maxH = commonValue("choose_max_h", 660);
-    const bottom = commonValue("choose_bottom_y", 1960);
+    const bottom = this.bottomY();
     const areaH = Math.min(maxH, list.realyHeight / r);
     list.x = (commonValue("choose_x", 0) * r) / (WindowStatic.SCREEN_WIDTH || 1);
     list.y = ((bottom - areaH) * r) / sh;
@@ -386,7 +405,7 @@ export class ExButtonViewMgr extends LSprite {
     const r = WindowStatic.BASE_RATIO_SCALE;
     const sw = WindowStatic.SCREEN_WIDTH || 1;
     const sh = WindowStatic.SCREEN_HEIGHT || 1;
-    const top = commonValue("choose_bottom_y", 1960) - commonValue("choose_max_h", 660);
+    const top = this.bottomY() - commonValue("choose_max_h", 660);
     this.strip.x = (commonValue("choose_slide_down_ward_x", 0) * r) / sw;
     this.strip.y = ((top + commonValue("choose_slide_down_ward_y", 0)) * r) / sh;
     this.strip.sizeGrid([1, 1, 1, 1], list.containerWidth, this.strip.spriteHeight * r);

@@ -9,7 +9,7 @@ import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { WorkServer } from "../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath } from "../../hosts/web/browserTestKit.ts";
+import { buildTestPage, chromiumPath, untilFrames, waitFrames } from "../../hosts/web/browserTestKit.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
@@ -102,10 +102,10 @@ describe("stage effects on the web host", () => {
     const a = await region(60, 60, 240, 240);
     const inked = a.filter((_v, i) => i % 4 === 0 && a[i] > 150).length;
     assert.ok(inked > 200, `the gull is drawn (${inked} bright px)`);
-    // a busy machine may draw few frames in a moment: look again until the wings moved or 5 s passed
+    // look again every few frames until the wings moved, 5 s of frames at the most
     let changed = 0;
     for (let tries = 0; tries < 40 && changed <= 50; tries++) {
-      await page.waitForTimeout(130);
+      await waitFrames(page, 8);
       const b = await region(60, 60, 240, 240);
       changed = 0;
       for (let i = 0; i < a.length; i += 4) if (a[i] !== b[i] || a[i + 1] !== b[i + 1]) changed++;
@@ -120,7 +120,7 @@ describe("stage effects on the web host", () => {
     // host intervals in a busy headless page run late: the fade is read until it ends
     const reds: number[] = [r];
     for (let i = 0; i < 40 && (reds.at(-1) ?? 0) > 10; i++) {
-      await page.waitForTimeout(50);
+      await waitFrames(page, 3);
       reds.push((await page.evaluate(() => (window as unknown as PageWindow).__webHost.pixelAt(300, 500)))[0]);
     }
     assert.ok((reds.at(-1) ?? 255) <= 10, `gone at its end: ${reds}`);
@@ -135,14 +135,18 @@ describe("stage effects on the web host", () => {
     await page.evaluate(() => (window as unknown as PageWindow).__effects?.shake());
     const seen = new Set<string>();
     for (let i = 0; i < 10; i++) {
-      await page.waitForTimeout(40);
+      await waitFrames(page, 3);
       const at = await page.evaluate(() => (window as unknown as PageWindow).__effects?.blockAt());
       seen.add(JSON.stringify(at?.map((v) => Math.round(v))));
     }
     assert.ok(seen.size > 1, `the node moved: ${[...seen].join(" ")}`);
-    await page.waitForFunction(() => (window as unknown as PageWindow).__effects?.shakeDone() === true, null, {
-      timeout: 5_000,
-    });
+    const done = await untilFrames(
+      page,
+      () => page.evaluate(() => (window as unknown as PageWindow).__effects?.shakeDone() === true),
+      Boolean,
+      600,
+    );
+    assert.ok(done, "the shake ends within 10 s of frames");
     const end = await page.evaluate(() => (window as unknown as PageWindow).__effects?.blockAt());
     assert.deepEqual(
       end?.map((v) => Math.round(v * 1000)),

@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { png } from "../../demo/png.ts";
 import { WorkServer } from "../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath } from "../../hosts/web/browserTestKit.ts";
+import { buildTestPage, chromiumPath, untilFrames } from "../../hosts/web/browserTestKit.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
@@ -101,12 +101,12 @@ describe("a choice on the web host", () => {
       box.x + ((plate.x + plate.w / 2) * box.width) / W,
       box.y + ((plate.y + plate.h / 2) * box.height) / H,
     );
-    await page.waitForFunction(
-      () => (window as unknown as { __choice: PageChoice }).__choice.visited().includes("E"),
-      null,
-      { timeout: 10_000 },
+    const visited = await untilFrames(
+      page,
+      () => page.evaluate(() => (window as unknown as { __choice: PageChoice }).__choice.visited()),
+      (v) => v.includes("E"),
+      600,
     );
-    const visited = await page.evaluate(() => (window as unknown as { __choice: PageChoice }).__choice.visited());
     assert.deepEqual(visited.slice(-3), ["C", "B1", "E"]);
   });
 });

@@ -11,7 +11,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { fontFolder, WorkServer } from "../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath } from "../../hosts/web/browserTestKit.ts";
+import { buildTestPage, chromiumPath, untilFrames, waitFrames } from "../../hosts/web/browserTestKit.ts";
 import { resetDisplayRuntime } from "../display/testStage.ts";
 import { TextMeasure } from "../host/TextMeasure.ts";
 import { buildMarkedLine, type GlyphBox, LINE_H, LINE_W, TERM_INDEX } from "./fixtures/markedLine.ts";
@@ -103,7 +103,8 @@ describe("rich text on the web host", () => {
       { timeout: 60_000 },
     );
     assert.equal(await page.evaluate(() => (window as unknown as { __bootError?: string }).__bootError), undefined);
-    await page.waitForTimeout(200);
+    // a font that fails says so in the host's log within a few frames
+    await waitFrames(page, 12);
     const logs = await page.evaluate(() => (window as unknown as { __hostLog?: string[] }).__hostLog ?? []);
     assert.ok(!String(logs).includes("font did not load"), "the page's font loaded");
 
@@ -184,8 +185,12 @@ describe("rich text on the web host", () => {
       canvas.x + ((term.x + term.width / 2) * canvas.width) / LINE_W,
       canvas.y + ((term.top + term.fontSize / 2) * canvas.height) / LINE_H,
     );
-    await page.waitForTimeout(100);
-    const opened = await page.evaluate(() => (window as unknown as { __line: PageLine }).__line.opened);
+    const opened = await untilFrames(
+      page,
+      () => page.evaluate(() => (window as unknown as { __line: PageLine }).__line.opened),
+      (o) => o.length > 0,
+      60,
+    );
     assert.deepEqual(opened, [TERM_INDEX]);
   });
 });

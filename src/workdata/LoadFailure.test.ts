@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { type ConfirmRecord, CoreObserver } from "../host/CoreObserver.ts";
-import { LOAD_FAILED, LoadFailure } from "./LoadFailure.ts";
+import { failureMessage, LOAD_FAILED, LoadFailure } from "./LoadFailure.ts";
 
 let host: HeadlessHost;
 let boxes: ConfirmRecord[];
@@ -32,20 +32,23 @@ describe("a load the story waits on that fails", () => {
     await turn();
     // the second load of b waits as well, named once
     assert.deepEqual(LoadFailure.pending(), ["a.bin 文件已损坏", "b.bin 文件已损坏"]);
-    assert.equal(boxes.length, 1);
-    assert.deepEqual(
-      [boxes[0].title, boxes[0].msg, boxes[0].rightBtnTitle],
-      [LOAD_FAILED.title, LOAD_FAILED.msg, "重试"],
-    );
+    // the box says what the page says: the first box gave way to one that names both
+    const shown = boxes.filter((b) => b.show !== false);
+    assert.equal(shown.length, 1);
     assert.deepEqual(told("load_failed").at(-1), "a.bin 文件已损坏; b.bin 文件已损坏");
-    boxes[0].rightCallBack?.();
+    assert.deepEqual(
+      [shown[0].title, shown[0].msg, shown[0].rightBtnTitle],
+      [LOAD_FAILED.title, "a.bin 文件已损坏; b.bin 文件已损坏", "重试"],
+    );
+    shown[0].rightCallBack?.();
     await turn();
     // a came; b failed once more: a new box, and the page's text stays
     assert.deepEqual(got, ["a"]);
     assert.deepEqual(LoadFailure.pending(), ["b.bin 文件已损坏"]);
-    assert.equal(boxes.length, 2);
+    assert.equal(boxes.length, 3);
+    assert.equal(boxes[2].msg, "b.bin 文件已损坏");
     assert.equal(host.messagesOf("load_recovered").length, 0);
-    boxes[1].rightCallBack?.();
+    boxes[2].rightCallBack?.();
     await turn();
     assert.deepEqual(got.sort(), ["a", "b", "b"]);
     assert.deepEqual(LoadFailure.pending(), []);
@@ -67,5 +70,21 @@ describe("a load the story waits on that fails", () => {
     boxes[0].rightCallBack?.();
     assert.deepEqual(LoadFailure.pending(), ["x.bin 网络异常,未能读取"], "the reader keeps a way on");
     assert.equal(boxes.length, 2);
+  });
+
+  it("the box's message is the page's reason, with the network advice only when the network alone failed", () => {
+    const cases: [string, string][] = [
+      ["作品无法读取: chapterinfo.bin 文件已损坏", "作品无法读取: chapterinfo.bin 文件已损坏"],
+      [
+        "章节 c04 无法读取: chapter_c04.bin 网络异常,未能读取",
+        `章节 c04 无法读取: chapter_c04.bin 网络异常,未能读取\n${LOAD_FAILED.advice}`,
+      ],
+      [
+        "作品无法读取: values.bin 网络异常,未能读取; rolelist.bin 文件不存在",
+        "作品无法读取: values.bin 网络异常,未能读取; rolelist.bin 文件不存在",
+      ],
+      ["作品无法开始: 版本号 w_ver 无效", "作品无法开始: 版本号 w_ver 无效"],
+    ];
+    for (const [reason, msg] of cases) assert.equal(failureMessage(reason), msg, reason);
   });
 });

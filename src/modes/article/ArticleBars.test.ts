@@ -6,7 +6,6 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { LSprite } from "../../display/LSprite.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
-import { articleBleed } from "./ArticleBars.ts";
 import type { ArticleCore } from "./ArticleCore.ts";
 import { type ArticleDemo, bootArticleDemo } from "./testing/articleDemo.ts";
 import { aside, seq } from "./testing/chapters.ts";
@@ -33,8 +32,6 @@ function rect(sp: LSprite | null): number[] | null {
   return c ? [c.x, c.y, c.w, c.h] : null;
 }
 
-const px = (f: number) => Math.round(f * WindowStatic.SCREEN_WIDTH);
-
 describe("the header", () => {
   const looks: Array<[number, number[], number[], number[] | null]> = [
     // style, left icon, right icon, second right icon
@@ -55,20 +52,27 @@ describe("the header", () => {
   }
 
   it("shows the author, the default text or the title by style, where each style puts it", async () => {
-    const w = WindowStatic.STAGE_WIDTH;
-    const cases: Array<[Record<string, unknown>, string, (tw: number) => number]> = [
-      [{ author: "守灯人" }, "守灯人", (tw) => (w - tw) / 2],
-      [{ topStyle: 1 }, "发文人", (tw) => (w - tw) / 2],
-      [{ topStyle: 2 }, "文章标题", () => 124],
-      [{ topStyle: 2, author: "守灯人" }, "守灯人", () => 124],
-      [{ topStyle: 3, title: "灯塔" }, "灯塔", () => 130],
+    // on the 1080 x 1920 screen the stage stands 960 px wide, 60 px from the screen's left edge
+    const left = 60;
+    const k = 960 / 1100;
+    // where the text is drawn: its centre (a centred text) or its left edge, in screen px
+    const cases: Array<[Record<string, unknown>, string, "centre" | "left", number]> = [
+      [{ author: "守灯人" }, "守灯人", "centre", 540],
+      [{ topStyle: 1 }, "发文人", "centre", 540],
+      [{ topStyle: 2 }, "文章标题", "left", left + 124 * k],
+      [{ topStyle: 2, author: "守灯人" }, "守灯人", "left", left + 124 * k],
+      [{ topStyle: 3, title: "灯塔" }, "灯塔", "left", left + 130 * k],
     ];
-    for (const [expression, text, x] of cases) {
+    for (const [expression, text, side, want] of cases) {
       const t = (await page(expression)).view.bars._headerCenterText;
       assert.ok(t);
       assert.equal(t.text, text, JSON.stringify(expression));
-      // the bar starts at the screen's edge, its text at the stage's place
-      assert.equal(px(t.x), Math.round(x(t.textWidth) + articleBleed()), JSON.stringify(expression));
+      const el = demo.host.element(t.node as never);
+      assert.ok(el);
+      const b = demo.host.bounds(el);
+      // the text's node is drawn from its left edge; a centred one's middle is half its measured width on
+      const got = side === "centre" ? b.x + (t.textWidth * k) / 2 : b.x;
+      assert.ok(Math.abs(got - want) <= 1, `${JSON.stringify(expression)}: ${side} at ${got}, not ${want}`);
     }
   });
 

@@ -39,14 +39,7 @@ function screenWide(): number {
   return WindowStatic.SCREEN_WIDTH / (WindowStatic.vo.stageScale || 1);
 }
 
-/**
- * The fit's bleed left of the stage, in the view's own pixels: the page and
- * its bars start at the screen's edge, what stands on them at the stage's.
- */
-export function articleBleed(): number {
-  return (WindowStatic.STAGE_DIFF_X * WindowStatic.SCREEN_WIDTH) / (WindowStatic.vo.stageScale || 1);
-}
-
+// the page and its bars start at the screen's edge, the fit's bleed left of the stage; what stands on them at the stage's
 function at(node: { x: number; y: number }, x: number, y: number): void {
   node.x = fx(x);
   node.y = fy(y);
@@ -71,7 +64,7 @@ export class ArticleBars {
   private piece(parent: LSprite, frame: number, x: number, y: number, alpha = 1): LSprite {
     const sp = new LSprite();
     sp.setAtlas(this.atlas, frameRect(frame));
-    at(sp, x + articleBleed(), y);
+    at(sp, x + WindowStatic.bleedX(), y);
     if (alpha !== 1) sp.alpha = alpha;
     parent.addChild(sp);
     return sp;
@@ -88,7 +81,7 @@ export class ArticleBars {
     const s = WindowStatic.BASE_RATIO_SCALE;
     const bar = new LSprite();
     const tap = new LSprite(TAP_W, TAP_H);
-    at(tap, articleBleed(), 0);
+    at(tap, WindowStatic.bleedX(), 0);
     tap.mouseEnable = true;
     tap.addEventListener(LEventListener.CLICK, this.onTap, this);
     const left = new LSprite();
@@ -136,7 +129,7 @@ export class ArticleBars {
     t.text = shown;
     t.drawText();
     t.setWH();
-    at(t, (x ?? (WindowStatic.STAGE_WIDTH - t.textWidth) / 2) + articleBleed(), (barH - t.textHeight) / 2);
+    at(t, (x ?? (WindowStatic.STAGE_WIDTH - t.textWidth) / 2) + WindowStatic.bleedX(), (barH - t.textHeight) / 2);
   }
 
   initWeiboHeaderStyle(author: string): void {
@@ -174,7 +167,7 @@ export class ArticleBars {
     t.convertEffectText((WindowStatic.STAGE_WIDTH - 300) * s);
     t.drawText();
     t.setWH();
-    at(t, 2 * 15 + ICON + articleBleed(), (h - t.textHeight) / 2);
+    at(t, 2 * 15 + ICON + WindowStatic.bleedX(), (h - t.textHeight) / 2);
     this.icon(this._headerRightIcon, 2, 0.88 * WindowStatic.STAGE_WIDTH, 14 * s);
     this.owner.countWords(title);
   }
@@ -191,7 +184,7 @@ export class ArticleBars {
   private icon(node: LSprite | null, frame: number, x: number, y: number): void {
     if (!node) return;
     node.setAtlas(this.atlas, frameRect(frame));
-    at(node, x + articleBleed(), y);
+    at(node, x + WindowStatic.bleedX(), y);
   }
 
   // ---- footer

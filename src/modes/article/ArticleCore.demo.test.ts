@@ -101,6 +101,43 @@ describe("the demo's article chapter", () => {
   });
 });
 
+describe("the demo's article choice on screens of every shape", () => {
+  it("lays the option rows out above the footer, clear of its icons", async () => {
+    demo.close();
+    const sizes: [number, number][] = [
+      [360, 640],
+      [720, 1280],
+      [1280, 720],
+      [1920, 1080],
+    ];
+    for (const size of sizes) {
+      demo = await bootArticleDemo(size);
+      const core = await demo.start("c06");
+      const shownRows = () => (core.view.diffButtonMgr.list?.items as ExButton[] | undefined) ?? [];
+      for (let i = 0; i < 300 && !shownRows().length; i++) demo.frames(1);
+      // the rows rise into place
+      demo.frames(60);
+      // a sprite's picture, which has the size
+      const box = (n: { node: unknown; sprite?: unknown } | null | undefined) => {
+        const e = n ? demo.host.element((n.sprite ?? n.node) as never) : null;
+        assert.ok(e, `${size}: drawn`);
+        return demo.host.bounds(e);
+      };
+      const footer = box(core.view._articleFooter);
+      const rows = shownRows();
+      assert.equal(rows.length, 2, `${size}: both options shown`);
+      for (const row of rows) {
+        const plate = box(row.upSp);
+        assert.ok(
+          plate.y + plate.h <= footer.y + 0.5,
+          `${size}: "${row.title}" ends at ${plate.y + plate.h}, the footer starts at ${footer.y}`,
+        );
+      }
+      if (size[0] !== 1920) demo.close();
+    }
+  });
+});
+
 describe("saving the demo's article chapter at every sequence", () => {
   it("restores each save (version 1) to the post that playing reached", async () => {
     // the variables as they stood when each sequence came to its main command

@@ -223,13 +223,15 @@ export class ArticleView extends RestoringView<ArticleViewRestore> implements Vi
     const k = WindowStatic.vo.stageScale || 1;
     page.sizeGrid([1, 1, 1, 1], WindowStatic.SCREEN_WIDTH / k, WindowStatic.SCREEN_HEIGHT / k);
     // from the screen's left edge, not the stage's: the view stands at the stage's corner
-    page.x = -WindowStatic.STAGE_DIFF_X / k;
+    page.x = -WindowStatic.bleedX() / (WindowStatic.SCREEN_WIDTH || 1);
     this._articleContainer = page;
     this.addChild(page);
     const d = this._articleData;
     this.bars.initHeader(page, d.topStyle ?? 1);
     this.initBodyList();
-    this.bars.initFooter(page, d.bottomStyle ?? 1, this.bars.headerHeight);
+    const footer = this.bars.initFooter(page, d.bottomStyle ?? 1, this.bars.headerHeight);
+    // the option rows stop above a shown footer, whose icons they would cover (page and rows share the view's units)
+    if (footer.visible) this._exButtonMgr.floorY = page.y + footer.y;
     this.addChild(this._exButtonMgr);
     const uiTop = this._core?.imageLayer?.uiTopContainer;
     if (uiTop) {
@@ -242,7 +244,7 @@ export class ArticleView extends RestoringView<ArticleViewRestore> implements Vi
     const stageH = WindowStatic.SCREEN_HEIGHT / (WindowStatic.vo.stageScale || 1);
     const body = new ArticleBodyList(WindowStatic.STAGE_WIDTH, stageH - 480);
     body.y = fy(this.bars.headerHeight);
-    body.x = WindowStatic.STAGE_DIFF_X / (WindowStatic.vo.stageScale || 1);
+    body.x = WindowStatic.bleedX() / (WindowStatic.SCREEN_WIDTH || 1);
     body.addEventListener(LEventListener.DOWN, this.onBodyDown, this);
     this._articleBodyList = body;
     this._articleContainer?.addChild(body);

@@ -9,7 +9,13 @@ import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { buildTestPage, openPlayerPage, type PlayerPage, tapWhenStill } from "../../../hosts/web/browserTestKit.ts";
+import {
+  buildTestPage,
+  openPlayerPage,
+  type PlayerPage,
+  tapWhenStill,
+  untilFrames,
+} from "../../../hosts/web/browserTestKit.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../../..");
@@ -88,13 +94,9 @@ async function state(): Promise<PostState> {
   return (await page.evaluate(STATE)) as PostState;
 }
 
-/** Looks every 100 ms until `done` holds; the wait is by the clock, at least 30 s: a busy machine draws few frames. */
+/** Looks every few engine frames until `done` holds, for `tries` looks and 30 s of engine time at the least. */
 async function until(done: (s: PostState) => boolean, what: string, tries = 150): Promise<PostState> {
-  let s = await state();
-  for (const end = Date.now() + Math.max(tries * 100, 30_000); Date.now() < end && !done(s); ) {
-    await page.waitForTimeout(100);
-    s = await state();
-  }
+  const s = await untilFrames(page, state, done, Math.max(tries * 6, 1800));
   assert.ok(done(s), `${what}: ${JSON.stringify({ ...s, drawn: s.drawn.slice(0, 120) })}`);
   return s;
 }
@@ -180,17 +182,13 @@ describe("the demo's article chapter in Chromium", () => {
       `the header bar spans the page: ${JSON.stringify(atChoice.head)}`,
     );
     assert.ok(atChoice.pictures >= 2, "the cover picture and the head pictures are drawn");
-    // the chapter fades in: the header bar is white once it has. The fade runs on
-    // engine frames, and a loaded machine's Chromium draws a few a second, so the
-    // wait is 10 s of engine time (600 frames), by the clock at most 3 minutes.
-    const frames = () => page.evaluate("window.windowInfo?.coreMgr?.MLCanvas?.frameCount ?? 0") as Promise<number>;
-    const from = await frames();
-    let bar = await pixel(W / 2, 6);
-    for (const end = Date.now() + 180_000; Date.now() < end && bar.slice(0, 3).some((c) => c !== 255); ) {
-      if ((await frames()) - from > 600) break;
-      await page.waitForTimeout(100);
-      bar = await pixel(W / 2, 6);
-    }
+    // the chapter fades in: the header bar is white once it has, within 10 s of engine time
+    const bar = await untilFrames(
+      page,
+      () => pixel(W / 2, 6),
+      (p) => p.slice(0, 3).every((c) => c === 255),
+      600,
+    );
     assert.deepEqual(
       bar.slice(0, 3),
       [255, 255, 255],
@@ -217,15 +215,16 @@ describe("the demo's article chapter in Chromium", () => {
     assert.ok(whole.corner, "the back corner is on the header");
     await tap(whole.corner);
     await until((s) => s.handedOn, "the back corner takes the tap", 30);
-    for (let i = 0; i < 50 && !askedForEnding(); i++) await page.waitForTimeout(100);
+    await untilFrames(page, async () => askedForEnding(), Boolean, 300);
     assert.ok(askedForEnding(), "the kept switch asks for the ending chapter");
     // the ending's bust core takes over: the switch's cover fade ends even
     // where the cover's picture is not served
-    let ending: { chapter: string | null; type: number | null } = { chapter: null, type: null };
-    for (let i = 0; i < 150 && ending.chapter !== "c02"; i++) {
-      await page.waitForTimeout(100);
-      ending = (await page.evaluate(CORE)) as typeof ending;
-    }
+    const ending = await untilFrames(
+      page,
+      () => page.evaluate(CORE) as Promise<{ chapter: string | null; type: number | null }>,
+      (e) => e.chapter === "c02",
+      900,
+    );
     assert.deepEqual(ending, { chapter: "c02", type: 3 }, "the ending chapter runs in its bust core");
   });
 });

@@ -10,7 +10,14 @@ import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { repositoryServer, type WorkServer } from "../../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath, tapWhenStill } from "../../../hosts/web/browserTestKit.ts";
+import {
+  buildTestPage,
+  chromiumPath,
+  eachFrames,
+  tapWhenStill,
+  untilFrames,
+  waitFrames,
+} from "../../../hosts/web/browserTestKit.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../../..");
@@ -89,11 +96,8 @@ async function state(): Promise<BookState> {
 }
 
 async function until(done: (s: BookState) => boolean, what: string): Promise<BookState> {
-  let s = await state();
-  for (const end = Date.now() + 45_000; Date.now() < end && !done(s); ) {
-    await page.waitForTimeout(100);
-    s = await state();
-  }
+  // 45 s of engine time
+  const s = await untilFrames(page, state, done, 2700);
   assert.ok(done(s), `${what}: ${JSON.stringify({ ...s, drawn: s.drawn.slice(0, 120) })}`);
   return s;
 }
@@ -104,24 +108,38 @@ async function tap(b: { x: number; y: number; w?: number; h?: number }): Promise
 
 /** Taps the empty lower part of the stage until the core stands on `sid`. */
 async function readTo(sid: string): Promise<BookState> {
-  for (const end = Date.now() + 60_000; Date.now() < end; ) {
-    const s = await state();
-    if (s.sid === sid && s.rows.at(-1)?.sid === sid && s.rows.at(-1)?.ready) {
+  let reached = null as BookState | null;
+  await eachFrames(
+    page,
+    3600,
+    async () => {
+      const s = await state();
+      if (!(s.sid === sid && s.rows.at(-1)?.sid === sid && s.rows.at(-1)?.ready)) {
+        await tap({ x: W / 2, y: H - 30 });
+        return false;
+      }
       // the new row rises into its slot and the list scrolls: read it once the rows stand still
       let last = JSON.stringify(s.rows.map((r) => r.slot));
-      for (const still = Date.now() + 20_000; Date.now() < still; ) {
-        await page.waitForTimeout(400);
-        const now = await state();
-        const slots = JSON.stringify(now.rows.map((r) => r.slot));
-        if (slots === last) return now;
-        last = slots;
-      }
-      return state();
-    }
-    await tap({ x: W / 2, y: H - 30 });
-    await page.waitForTimeout(400);
-  }
-  return until((s) => s.sid === sid, `the book reaches ${sid}`);
+      let now = s;
+      await waitFrames(page, 24);
+      const still = await eachFrames(
+        page,
+        1200,
+        async () => {
+          now = await state();
+          const slots = JSON.stringify(now.rows.map((r) => r.slot));
+          const same = slots === last;
+          last = slots;
+          return same;
+        },
+        24,
+      );
+      reached = still ? now : await state();
+      return true;
+    },
+    24,
+  );
+  return reached ?? until((s) => s.sid === sid, `the book reaches ${sid}`);
 }
 
 function assertInSlots(s: BookState): void {
@@ -213,10 +231,16 @@ describe("the demo's picture book in Chromium", () => {
 
   it("a request that fails on the way to the ending waits behind the retry icon, and the reader's tap on it goes on", async () => {
     // the last line finishes on a tap, which a scroll still under way ignores: tap until the request goes
-    for (const end = Date.now() + 30_000; Date.now() < end && failed === 0; ) {
-      await tap({ x: W / 2, y: H - 30 });
-      await page.waitForTimeout(500);
-    }
+    await eachFrames(
+      page,
+      1800,
+      async () => {
+        if (failed > 0) return true;
+        await tap({ x: W / 2, y: H - 30 });
+        return false;
+      },
+      30,
+    );
     const RETRY = `(() => {
       const h = window.__webHost;
       const v = window.windowInfo?.coreMgr?.customUIView?.errorNetworkView ?? null;
@@ -226,11 +250,7 @@ describe("the demo's picture book in Chromium", () => {
       const b = e.view.getBounds();
       return b.width > 0 ? { x: b.x, y: b.y, w: b.width, h: b.height } : null;
     })()`;
-    let icon: Box | null = null;
-    for (const end = Date.now() + 45_000; Date.now() < end && !icon; ) {
-      await page.waitForTimeout(200);
-      icon = (await page.evaluate(RETRY)) as Box | null;
-    }
+    const icon = await untilFrames(page, () => page.evaluate(RETRY) as Promise<Box | null>, Boolean, 2700);
     const debug = await page.evaluate(
       `(() => { const v = window.windowInfo?.coreMgr?.customUIView?.errorNetworkView; const n = window.windowInfo?.Utils?.networkMgr; return { hidden: v?.constructor?.isHidden?.(), disposed: v?.disposed, errs: n?.errorList?.length, watchers: JSON.stringify(Object.keys(n?.observer?._list ?? n?.observer ?? {})), log: (window.__hostLog ?? []).filter((l) => /网络请求失败|bust/.test(String(l))).map(String).slice(-3), held: !!v?.held, ready: v?.isReady, spin: v?.spinner?.loadComplete, retry: v?.retry?.loadComplete, src: v?.retry?.src, vis: v?.retry?.visible, chapter: window.windowInfo?.coreMgr?.core?.chapterId, sid: window.windowInfo?.coreMgr?.core?.currentSid }; })()`,
     );

@@ -11,6 +11,7 @@ import { PublicWatch } from "../../host/PublicWatch.ts";
 import { STATIC_RES } from "../../host/STATIC_RES.ts";
 import { Utils } from "../../host/Utils.ts";
 import { commonValue } from "../../stage/commonValue.ts";
+import { coverScreen } from "../../stage/coverScreen.ts";
 import { DepositBg } from "../../stage/DepositBg.ts";
 import { LTileMap } from "../../stage/LTileMap.ts";
 import { PictureLayer } from "../../stage/PictureLayer.ts";
@@ -76,7 +77,7 @@ export class BustBgView extends PictureLayer {
   /** Replaces the picture at once: no transition, no command finished. */
   showBg(url: string): void {
     this.bg.dispose();
-    const sp = new LTileMap();
+    const sp: LTileMap = new LTileMap(() => coverScreen(sp));
     this.addChild(sp);
     this.bg = sp;
     this.bgUrl = url == null ? "" : String(url);
@@ -126,6 +127,7 @@ export class BustBgView extends PictureLayer {
   }
 
   private afterLoad(cmd: ChangeBg, same: boolean, pic: LTileMap, line: LSprite | null): void {
+    coverScreen(pic);
     if (cmd !== this.cmd || pic.disposed) {
       // a later command took over while this one loaded: it ends without its transition
       pic.dispose();
@@ -174,9 +176,9 @@ export class BustBgView extends PictureLayer {
     const drawn = pic.width * pic.scaleX;
     if (!(drawn > 0)) return want / sw;
     const s = WindowStatic.vo.stageScale || 1;
-    const stageX = WindowStatic.STAGE_DIFF_X * sw;
+    const bleed = WindowStatic.bleedX();
     const clamp = (left: number, right: number) => Math.min(left, Math.max(right - drawn, want));
-    const screen: [number, number] = [Math.min(0, -stageX / s), Math.max(this.stageW, (sw - stageX) / s)];
+    const screen: [number, number] = [Math.min(0, -bleed), Math.max(this.stageW, sw / s - bleed)];
     const [left, right] = screen[1] - screen[0] <= drawn ? screen : [0, this.stageW];
     return (right - left <= drawn ? clamp(left, right) : want) / sw;
   }

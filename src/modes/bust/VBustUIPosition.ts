@@ -178,7 +178,7 @@ export class VBustUIPosition {
     const side = VBustUIPosition.sideOf(item);
     const p = VBustUIPosition.placement(side, item.getTextPos(), "end");
     // an end place past the stage's edge leaves the screen: a phone's fit shows a bleed beyond the stage
-    const bleed = (WindowStatic.STAGE_DIFF_X * WindowStatic.SCREEN_WIDTH) / (WindowStatic.vo.stageScale || 1);
+    const bleed = WindowStatic.bleedX();
     if (p && side === "right" && p.x >= WindowStatic.STAGE_WIDTH) p.x += bleed;
     if (p && side === "left" && p.x < 0) p.x -= bleed;
     const time = VBustUIPosition.moveTime("fadeOutQuickTime");

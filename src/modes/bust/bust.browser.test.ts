@@ -8,7 +8,14 @@ import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { buildTestPage, openPlayerPage, type PlayerPage, tapCanvas } from "../../../hosts/web/browserTestKit.ts";
+import {
+  buildTestPage,
+  eachFrames,
+  openPlayerPage,
+  type PlayerPage,
+  tapCanvas,
+  waitFrames,
+} from "../../../hosts/web/browserTestKit.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../../..");
 const W = 360;
@@ -79,12 +86,13 @@ function drawsAll(drawn: string, text: string): boolean {
 /** Waits, tapping complete lines of other sequences, until `done` holds. */
 async function until(done: (s: BustState) => boolean, what: string, at: string, tries = 200): Promise<BustState> {
   let s = await state();
-  // the wait is by the clock, at least 60 s: a busy machine draws few frames
-  for (const end = Date.now() + Math.max(tries * 100, 60_000); Date.now() < end && !done(s); ) {
-    if (s.complete && !s.rows.length && s.sid !== at) await tap();
-    await page.waitForTimeout(100);
+  // `tries` looks, and a minute of engine time at the least
+  await eachFrames(page, Math.max(tries * 6, 3600), async () => {
     s = await state();
-  }
+    if (done(s)) return true;
+    if (s.complete && !s.rows.length && s.sid !== at) await tap();
+    return false;
+  });
   if (!done(s)) {
     const log = (await page.evaluate("(window.__hostLog ?? []).slice(-15).map(String)")) as string[];
     assert.fail(`${what}: at ${JSON.stringify({ ...s, drawn: s.drawn.slice(0, 80) })}\n${log.join("\n")}`);
@@ -128,7 +136,7 @@ describe("the demo's bust ending in Chromium", () => {
       assert.equal(s.mode, 3);
       assert.ok(drawsAll(s.drawn, name), `${sid}: the speaker's name is drawn: ${s.drawn}`);
       // let a pan run out
-      await page.waitForTimeout(500);
+      await waitFrames(page, 30);
       const settled = await state();
       assert.equal(settled.side, side, `${sid} on its side`);
       seen.push([sid, settled.side, settled.bgX]);

@@ -399,8 +399,8 @@ export class NMainRole extends MsgAnimation implements LaidOutMainBox {
 
   /** The box fades to full opacity; the face group grows and rises once the line is placed. */
   protected fadeIn(t1: number, t: number): void {
-    this._faceSp.scaleX = this._faceSp.scaleY = 0.5;
-    this.pendingRise = t;
+    this.pendingRise = t > 0 ? t : null;
+    this._faceSp.scaleX = this._faceSp.scaleY = t > 0 ? 0.5 : 1;
     this.fadeTo(1, t1);
   }
 
@@ -476,7 +476,8 @@ export class NMainRole extends MsgAnimation implements LaidOutMainBox {
 
   restore(record: MainLine | null | undefined): void {
     if (!record) return;
-    this.talk(record, false, false);
+    // a restored line stands as it stood, in the frame of the picture behind it: no fade, no rise
+    this.talk(record, false, true);
     this.emotionScale();
     EmotionFactory.instance.init(this, record, "half", true);
     this.applyBlack(record);

@@ -107,4 +107,51 @@ describe("the demo's phone chapter saved in slots", () => {
       assert.deepEqual(DataStore.instance.save(), vars, `slot ${i}: the variables of that moment`);
     }
   });
+
+  it("a slot load brings the hero's portrait back in the frame of the background, never after it", async () => {
+    await demo.start();
+    // on to the first line of the hero's own
+    for (let i = 0; i < 400; i++) {
+      frames(20);
+      const core = CoreMgr.core as PhoneCore;
+      if (core.current_cmd?.showComplete && phoneScreen(demo.host, core).kind === "main") break;
+      if (core.current_cmd?.showComplete) demo.tap();
+    }
+    frames(60);
+    const at = phoneScreen(demo.host, CoreMgr.core as PhoneCore);
+    assert.equal(at.kind, "main", "a line of the hero's");
+    await until(new Promise((r) => SaveLoad.instance.refreshSaveDataByIndex(0, r)));
+    const before = CoreMgr.core;
+    /** how opaque a node is drawn: 0 when it or a parent is hidden */
+    const drawn = (n: { node: unknown }): number => {
+      let e = demo.host.element(n.node as never);
+      let a = 1;
+      for (; e; e = e.parent) {
+        if (!e.visible || e.destroyed) return 0;
+        a *= e.opacity;
+      }
+      return a;
+    };
+    const seen: string[] = [];
+    const restoring = SaveLoad.instance.restore(0);
+    let done = false;
+    void restoring.then(() => {
+      done = true;
+    });
+    for (let f = 0; f < 240; f++) {
+      demo.host.step(1);
+      await new Promise((r) => setImmediate(r));
+      const core = CoreMgr.core;
+      if (!(core instanceof PhoneCore) || core === before) continue;
+      const bg = drawn(core.view.backGround.bgSprite as never);
+      const head = drawn(core.view.talkViewMgr.mainRole._head as never);
+      // the picture behind stands: the hero's portrait stands with it
+      if (bg > 0.99) seen.push(`${head > 0.99 ? "both" : "background alone"}`);
+    }
+    assert.ok(done, "the load ends");
+    assert.ok(seen.length > 0, "the background came back");
+    const alone = seen.filter((x) => x !== "both").length;
+    assert.equal(alone, 0, `${alone} of ${seen.length} frames after the load show the background without the hero`);
+    assert.deepEqual(phoneScreen(demo.host, CoreMgr.core as PhoneCore), at);
+  });
 });

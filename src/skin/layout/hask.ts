@@ -220,11 +220,11 @@ export const haskBust: BustSection = {
   bust_dialog_max_height: 480,
   bust_dialog_padding: [60, 60, 60, 60],
   bust_dialog_font_size: 50,
-  bust_dialog_font_color: [98, 98, 98, 255],
+  bust_dialog_font_color: [60, 60, 60, 255],
   bust_dialog_scale9grid: [50, 50, 50, 50],
   bust_dialog_think_padding: [60, 90, 60, 60],
   bust_dialog_think_font_size: 50,
-  bust_dialog_think_font_color: [98, 98, 98, 255],
+  bust_dialog_think_font_color: [60, 60, 60, 255],
   bust_dialog_think_scale9grid: [50, 100, 50, 50],
   bust_dialog_black_padding: [60, 90, 60, 60],
   bust_dialog_black_font_size: 50,
@@ -232,7 +232,7 @@ export const haskBust: BustSection = {
   bust_dialog_black_scale9grid: [50, 50, 50, 50],
   bust_dialog_boom_padding: [60, 90, 60, 60],
   bust_dialog_boom_font_size: 50,
-  bust_dialog_boom_font_color: [98, 98, 98, 255],
+  bust_dialog_boom_font_color: [60, 60, 60, 255],
   bust_dialog_boom_scale9grid: [50, 50, 50, 50],
 };
 
@@ -258,7 +258,7 @@ export const haskChat: ChatSection = {
   vx_left_bubble_font_space: 0,
   vx_left_bubble_lineHeight: 125,
   vx_mid_bubble_font_size: 35,
-  vx_mid_bubble_font_color: "#888888",
+  vx_mid_bubble_font_color: "#b4b4b4",
   vx_mid_bubble_font_space: 0,
   vx_mid_bubble_lineHeight: 125,
   vx_right_bubble_font_size: 48,
@@ -273,7 +273,7 @@ export const haskChat: ChatSection = {
   vx_name_x: 188,
   vx_name_y: 0,
   vx_name_font_size: 35,
-  vx_name_font_color: "#888888",
+  vx_name_font_color: "#e6e0d4",
   qq_top_bar_width: 1100,
   qq_top_bar_height: 163,
   qq_title_font_size: 50,
@@ -289,7 +289,7 @@ export const haskChat: ChatSection = {
   qq_left_bubble_font_space: 0,
   qq_left_bubble_lineHeight: 125,
   qq_mid_bubble_font_size: 35,
-  qq_mid_bubble_font_color: "#888888",
+  qq_mid_bubble_font_color: "#b4b4b4",
   qq_mid_bubble_font_space: 0,
   qq_mid_bubble_lineHeight: 125,
   qq_right_bubble_font_size: 48,
@@ -304,7 +304,7 @@ export const haskChat: ChatSection = {
   qq_name_x: 197,
   qq_name_y: 0,
   qq_name_font_size: 35,
-  qq_name_font_color: "#888888",
+  qq_name_font_color: "#e6e0d4",
 };
 
 /** The chat section of the tables that carry no list height of their own. */

@@ -10,7 +10,14 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { SETTINGS_PLACES } from "../../../demo/settingsScene.ts";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
-import { buildTestPage, openPlayerPage, type PlayerPage, tapCanvas } from "../../../hosts/web/browserTestKit.ts";
+import {
+  buildTestPage,
+  eachFrames,
+  openPlayerPage,
+  type PlayerPage,
+  tapCanvas,
+  untilFrames,
+} from "../../../hosts/web/browserTestKit.ts";
 import { startAtChapter } from "../../../scripts/startAtChapter.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { startRun } from "../../main.ts";
@@ -40,14 +47,9 @@ let page: Page;
 const look = async () => (await page.evaluate("window.__settings()")) as Look;
 const drawn = async () => (await page.evaluate("window.__webHost.shownTexts().join('')")) as string;
 
-/** Waits in engine frames (a loaded machine draws few a second), by the clock at most 3 minutes. */
+/** Waits `frames` engine frames at the most (a loaded machine draws few a second). */
 async function until(done: (s: Look) => boolean, what: string, frames = 1200): Promise<Look> {
-  let s = await look();
-  const from = s.frames;
-  for (const end = Date.now() + 180_000; Date.now() < end && !done(s) && s.frames - from < frames; ) {
-    await page.waitForTimeout(50);
-    s = await look();
-  }
+  const s = await untilFrames(page, look, done, frames);
   assert.ok(done(s), `${what}: ${JSON.stringify(s)}`);
   return s;
 }
@@ -106,12 +108,17 @@ after(async () => {
 describe("the demo's settings scene in Chromium", () => {
   it("draws the music slider where its layout and the headless host put it, and a drag of its thumb sets the music volume", async () => {
     // the reader taps past the first line until the scene shows
-    for (const end = Date.now() + 120_000; Date.now() < end; ) {
-      const s = await look();
-      if (s.track && s.thumb) break;
-      if ((await drawn()).includes("先把灯室的设置调一调")) await tapCanvas(page, W / 2, H * 0.85, W, H);
-      await page.waitForTimeout(400);
-    }
+    await eachFrames(
+      page,
+      7200,
+      async () => {
+        const s = await look();
+        if (s.track && s.thumb) return true;
+        if ((await drawn()).includes("先把灯室的设置调一调")) await tapCanvas(page, W / 2, H * 0.85, W, H);
+        return false;
+      },
+      24,
+    );
     const at = await until((s) => !!s.track && !!s.thumb && s.volume === 80, "the slider at the engine's volume");
     const track = at.track as Rect;
     const thumb = at.thumb as Rect;

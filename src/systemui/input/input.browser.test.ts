@@ -8,7 +8,15 @@ import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { buildTestPage, openPlayerPage, type PlayerPage, tapCanvas } from "../../../hosts/web/browserTestKit.ts";
+import {
+  buildTestPage,
+  eachFrames,
+  openPlayerPage,
+  type PlayerPage,
+  tapCanvas,
+  untilFrames,
+  waitFrames,
+} from "../../../hosts/web/browserTestKit.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../../..");
@@ -33,12 +41,9 @@ const STATE = `(() => {
 
 const look = async () => (await page.evaluate(STATE)) as State;
 
-async function until(done: (s: State) => boolean, what: string, ms = 60_000): Promise<State> {
-  let s = await look();
-  for (const end = Date.now() + ms; Date.now() < end && !done(s); ) {
-    await page.waitForTimeout(100);
-    s = await look();
-  }
+/** Waits until `done` holds, for `frames` engine frames at the most (a minute of engine time). */
+async function until(done: (s: State) => boolean, what: string, frames = 3600): Promise<State> {
+  const s = await untilFrames(page, look, done, frames);
   assert.ok(done(s), `${what}: ${JSON.stringify({ ...s, drawn: s.drawn.slice(0, 160) })}`);
   return s;
 }
@@ -63,7 +68,8 @@ async function padButton(n: number): Promise<void> {
   await page.evaluate((i) => {
     (window as unknown as { __pad: { buttons: { pressed: boolean }[] } }).__pad.buttons[i].pressed = true;
   }, n);
-  await page.waitForTimeout(150);
+  // held for a few frames: the engine reads the pad once a frame
+  await waitFrames(page, 9);
   await page.evaluate((i) => {
     (window as unknown as { __pad: { buttons: { pressed: boolean }[] } }).__pad.buttons[i].pressed = false;
   }, n);
@@ -87,12 +93,17 @@ before(async () => {
   });
   page = player.page;
   await until((s) => s.sid === "c11_s1" && s.complete, "the first line");
-  for (const end = Date.now() + 60_000; Date.now() < end; ) {
-    const s = await look();
-    if (s.drawn.includes("向北")) break;
-    if (s.complete) await tapCanvas(page, W / 2, H * 0.85, W, H);
-    await page.waitForTimeout(400);
-  }
+  await eachFrames(
+    page,
+    3600,
+    async () => {
+      const s = await look();
+      if (s.drawn.includes("向北")) return true;
+      if (s.complete) await tapCanvas(page, W / 2, H * 0.85, W, H);
+      return false;
+    },
+    24,
+  );
   await until((s) => s.drawn.includes("航向 0") && s.drawn.includes("向南"), "the heading scene shows");
 });
 

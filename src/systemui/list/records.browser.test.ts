@@ -12,7 +12,14 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { RECORDS_PLACES as R } from "../../../demo/recordsPanel.ts";
 import { SETTINGS_PLACES as S } from "../../../demo/settingsScene.ts";
-import { buildTestPage, openPlayerPage, type PlayerPage, tapCanvas } from "../../../hosts/web/browserTestKit.ts";
+import {
+  buildTestPage,
+  eachFrames,
+  openPlayerPage,
+  type PlayerPage,
+  tapCanvas,
+  waitFrames,
+} from "../../../hosts/web/browserTestKit.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../../..");
@@ -21,7 +28,6 @@ const W = 360;
 const H = 640;
 /** design units of the scene to stage px: the fit the engine gave the system UI */
 let fit = { k: 1, x: 0, y: 0 };
-const FRAME = 1000 / 60;
 
 type Rect = { x: number; y: number; w: number; h: number };
 interface State {
@@ -51,24 +57,25 @@ const pictures = async (name: string) =>
 const cursor = async (alias: string) =>
   (await page.evaluate(`window.__records.cursor(${JSON.stringify(alias)})`)) as { index: number; rect: Rect } | null;
 
-/** Waits until `done` holds, looking every `every` engine frames; the deadline is the driver's clock. */
+/** Waits until `done` holds, looking every `every` engine frames, for 2 minutes of engine time at the most. */
 async function until<T>(read: () => Promise<T>, done: (v: T) => boolean, what: string, every = 6): Promise<T> {
   let v = await read();
-  for (const end = Date.now() + 120_000; Date.now() < end && !done(v); ) {
-    await frames(every);
-    v = await read();
-  }
+  await eachFrames(
+    page,
+    7200,
+    async () => {
+      v = await read();
+      return done(v);
+    },
+    every,
+  );
   assert.ok(done(v), `${what}: ${JSON.stringify(v).slice(0, 300)}`);
   return v;
 }
 
 /** n engine frames (a busy machine draws fewer a second; the wait is the same in engine time). */
-async function frames(n: number): Promise<void> {
-  const start = (await look()).time;
-  for (const end = Date.now() + 30_000; Date.now() < end; ) {
-    await page.waitForTimeout(50);
-    if ((await look()).time - start >= n * FRAME - 1e-6) return;
-  }
+function frames(n: number): Promise<void> {
+  return waitFrames(page, n);
 }
 
 /** A tap at a point of the 1080 x 1920 design, where a reader's finger lands. */
@@ -86,12 +93,16 @@ const centre = (p: { x: number; y: number; w: number; h: number }) => [p.x + p.w
 
 /** Taps past lines on the lower screen until the settings scene runs. */
 async function toScene(): Promise<void> {
-  for (const end = Date.now() + 120_000; Date.now() < end; ) {
-    const s = await look();
-    if (s.scene) break;
-    if (s.complete) await tapCanvas(page, W / 2, H * 0.85, W, H);
-    await frames(20);
-  }
+  await eachFrames(
+    page,
+    7200,
+    async () => {
+      const s = await look();
+      if (s.complete && !s.scene) await tapCanvas(page, W / 2, H * 0.85, W, H);
+      return s.scene;
+    },
+    20,
+  );
   await until(look, (s) => s.scene, "the settings scene runs");
   await frames(10);
 }

@@ -11,7 +11,7 @@ import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { type PlayerPage, tapCanvas } from "../../../hosts/web/browserTestKit.ts";
+import { eachFrames, type PlayerPage, tapCanvas, waitFrames } from "../../../hosts/web/browserTestKit.ts";
 import { compareItems, type DrawnItem, type Rect } from "../../../hosts/web/stageProbe.ts";
 import { SysMainManager } from "./SysMainManager.ts";
 import { H, headlessC08, look, measuredTexts, openC08Page, until, W, webItems } from "./testing/c08Page.ts";
@@ -41,14 +41,20 @@ describe("the demo's log scene in Chromium", () => {
   it("draws where the headless host does; its buttons, tapped where a reader would, run their event lists and the story reads on with the value handed back", async () => {
     await until(page, (s) => s.sid === "c08_s1" && s.complete, "the first line");
     // the reader taps past the line, on the lower screen
-    for (const end = Date.now() + 60_000; Date.now() < end; ) {
-      const s = await look(page);
-      if (s.drawn.includes("再记一条")) break;
-      if (s.complete) await tapCanvas(page, W / 2, H * 0.85, W, H);
-      await page.waitForTimeout(400);
-    }
+    await eachFrames(
+      page,
+      3600,
+      async () => {
+        const s = await look(page);
+        if (s.drawn.includes("再记一条")) return true;
+        if (s.complete) await tapCanvas(page, W / 2, H * 0.85, W, H);
+        return false;
+      },
+      24,
+    );
     await until(page, (s) => SCENE_TEXTS.every((t) => s.drawn.includes(t)), "the scene shows");
-    await page.waitForTimeout(500);
+    // the scene's layout settles
+    await waitFrames(page, 30);
 
     const web = await webItems(page);
     const { items: headless, fit } = await headlessC08(await measuredTexts(page), async (host, turn) => {

@@ -71,9 +71,11 @@ async function load(host: HeadlessHost, id: string): Promise<ChapterRecord> {
   return (await settle(host, loaded)) as ChapterRecord;
 }
 
-export async function bootArticleDemo(): Promise<ArticleDemo> {
+/** `size`: the screen, 1080 x 1920 when not given */
+export async function bootArticleDemo(size?: [number, number]): Promise<ArticleDemo> {
   const stage = await bootModeDemo<ArticleCore, string | TestChapter>({
     name: "article",
+    size,
     makeCore: (canvas, detail) => new ArticleCore(canvas, detail),
     afterBoot: async (host) => void (await settle(host, LoadWorkFile.instance.getRequestUi(6))),
     cleanStage: false,

@@ -6,7 +6,7 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import type { HeadlessHost } from "../../../../hosts/headless/HeadlessHost.ts";
-import { buildTestPage, openPlayerPage, type PlayerPage } from "../../../../hosts/web/browserTestKit.ts";
+import { buildTestPage, openPlayerPage, type PlayerPage, untilFrames } from "../../../../hosts/web/browserTestKit.ts";
 import { type DrawnItem, headlessReader, StageProbe } from "../../../../hosts/web/stageProbe.ts";
 import { startAtChapter } from "../../../../scripts/startAtChapter.ts";
 import { startRun } from "../../../main.ts";
@@ -56,13 +56,9 @@ export const webItems = async (page: Page): Promise<DrawnItem[]> =>
 export const measuredTexts = async (page: Page): Promise<[string, [number, number]][]> =>
   (await page.evaluate("window.__probe.measured()")) as [string, [number, number]][];
 
-/** Looks every 100 ms until `done` holds, 60 s at the most by the clock; fails naming `what` and the last look. */
+/** Looks every few engine frames until `done` holds, a minute of engine time at the most; fails naming `what` and the last look. */
 export async function until(page: Page, done: (s: PageState) => boolean, what: string): Promise<PageState> {
-  let s = await look(page);
-  for (const end = Date.now() + 60_000; Date.now() < end && !done(s); ) {
-    await page.waitForTimeout(100);
-    s = await look(page);
-  }
+  const s = await untilFrames(page, () => look(page), done, 3600);
   assert.ok(done(s), `${what}: ${JSON.stringify({ ...s, drawn: s.drawn.slice(0, 200) })}`);
   return s;
 }

@@ -1,0 +1,32 @@
+// A background picture covers what a portrait window shows of its layer:
+// the stage and the fit's bleed beside it. A landscape window shows the
+// stage between dark strips, so there the picture keeps its layout's size.
+import type { LDisplayObject } from "../display/LDisplayObject.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
+
+/**
+ * Grows a loaded picture (about the screen's left edge) that is narrower than
+ * the screen, and slides one that leaves an edge bare, so that it reaches both
+ * sides; its layout place and scale stand where they already cover. The layer's
+ * px are stage px from the stage's corner.
+ */
+export function coverScreen(pic: LDisplayObject): void {
+  const sw = WindowStatic.SCREEN_WIDTH;
+  const sh = WindowStatic.SCREEN_HEIGHT;
+  if (!sw || !sh || sw >= sh || pic.disposed) return;
+  const s = WindowStatic.vo.stageScale || 1;
+  const left = -WindowStatic.bleedX();
+  const span = sw / s;
+  const drawn = pic.width * pic.scaleX;
+  if (!(drawn > 0)) return;
+  const x = pic.x * sw;
+  if (drawn < span) {
+    const k = span / drawn;
+    pic.scaleX *= k;
+    pic.scaleY *= k;
+    pic.x = left / sw;
+    return;
+  }
+  const at = Math.min(left, Math.max(left + span - drawn, x));
+  if (at !== x) pic.x = at / sw;
+}
