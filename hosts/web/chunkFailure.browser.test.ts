@@ -4,7 +4,8 @@
 // text naming the part's file, the canvas shows the box with its "重试", and
 // the reader's tap on it fetches the part again and the story goes on: the
 // half-body mode at the title chapter's start, the system UI's scenes in the
-// middle of that story, the chat mode at the chat chapter's start.
+// middle of that story, and each other mode at the start of a chapter that
+// opens in it.
 
 import assert from "node:assert/strict";
 import { basename } from "node:path";
@@ -125,5 +126,15 @@ describe("a part of the player that fails to load, in Chromium", () => {
 
     const chat = await open("c04");
     await failThenRetry(chat, "ChatCore", "阿澄,收到请回答。");
+  });
+
+  it("each other presentation mode's part at the start of a chapter that opens in it", async () => {
+    const modes: [chapter: string, part: string, first: string][] = [
+      ["c02", "BustlCore", "天亮了。船都回来了。"],
+      ["c07", "PictureBookCore", "这本旧画册,记着灯塔的每一个夜晚。"],
+      ["c05", "PhoneCore", "来自灯塔的通话"],
+      ["c06", "ArticleCore", "今夜起风了。"],
+    ];
+    for (const [chapter, part, first] of modes) await failThenRetry(await open(chapter), part, first);
   });
 });
