@@ -5,21 +5,34 @@
 // own face: the time, the bytes transferred as the browser counts them
 // (compressed, headers included), the JavaScript parsed, the font bytes, the
 // requests and their waves (a request is one wave after the latest wave that
-// had answered before it was sent).
+// had answered before it was sent). Beside it: the first visit on a throttled
+// network, the JavaScript parsed before the first line of c13 (the system UI's
+// title chapter) and of c04 (chat), and the listing of the scripts c01's first
+// line waited for, with what each holds.
+//   PAGE_BENCH_BEFORE=<built site folder>  measures that build too, in the same
+//   run, and prints the figures of both side by side (a build of another
+//   commit: its `node --import tsx hosts/server/buildBundles.ts` writes dist/)
 
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { type CDPSession, chromium, type Page } from "playwright-core";
-import { buildBundles } from "../hosts/server/buildBundles.ts";
+import { type BuiltScript, buildBundles } from "../hosts/server/buildBundles.ts";
 import { repositoryServer } from "../hosts/server/WorkServer.ts";
 import { goal, out } from "./out.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 // the benchmark runs from .tmp/bench/bench
 const root = resolve(here, "../../..");
-const FIRST_LINE = "风浪又大了。灯油还够一夜吗?";
+/** each measured chapter's first line */
+const FIRST_LINES: Record<string, string> = {
+  c01: "风浪又大了。灯油还够一夜吗?",
+  c13: "天黑了,该守夜了。",
+  c04: "阿澄,收到请回答。",
+};
+/** a network a phone often has: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up */
+const THROTTLED = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 };
 // the page with unminified bundles, the whole face in one file and no compression, counted by this benchmark
 const BEFORE = { requests: 44, waves: 18 };
 
@@ -40,7 +53,8 @@ interface Req {
 // first glyph is drawn (its element and every parent shown, its text field
 // drawable), and the one in which every glyph of the line is.
 const WATCH = `(() => {
-  const line = ${JSON.stringify(FIRST_LINE)};
+  const lines = ${JSON.stringify(FIRST_LINES)};
+  const line = lines[new URLSearchParams(location.search).get("chapter_id")] ?? lines.c01;
   const shown = (e) => {
     const c = e.content;
     if (!c || c.text === undefined || c.renderable === false || c.visible === false) return false;
@@ -118,11 +132,14 @@ interface Visit {
   requests: number;
   fromCache: number;
   waves: number;
+  /** the scripts the first line waited for, as paths from the site's root, with their decoded bytes */
+  scripts: { path: string; bytes: number }[];
 }
 
-async function visit(page: Page, url: string): Promise<Visit> {
+async function visit(page: Page, url: string, throttle = false): Promise<Visit> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");
+  if (throttle) await cdp.send("Network.emulateNetworkConditions", THROTTLED);
   const reqs = track(cdp);
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __wholeLine?: number }).__wholeLine !== undefined, null, {
@@ -161,6 +178,7 @@ async function visit(page: Page, url: string): Promise<Visit> {
     requests: shown.length,
     fromCache: shown.filter((r) => r.cached || r.wire === 0).length,
     waves: Math.max(0, ...wave.values()),
+    scripts: shown.filter((r) => r.type === "Script").map((r) => ({ path: new URL(r.url).pathname, bytes: r.body })),
   };
 }
 
@@ -176,49 +194,141 @@ if (!found.path) {
   process.exit(0);
 }
 
-const dist = join(root, ".tmp/builds/page-bench");
-await buildBundles(root, dist);
-const server = repositoryServer(root, { dist });
-const url = `${await server.start()}?chapter_id=c01&w=360&h=640`;
-const profile = mkdtempSync(join(tmpdir(), "page-bench-"));
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: found.path,
-  viewport: { width: 360, height: 640 },
-  args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
-});
-try {
-  await context.addInitScript(WATCH);
-  const page = context.pages()[0] ?? (await context.newPage());
-  const first = await visit(page, url);
-  // a second visit in the same profile, from a blank page so nothing stays in memory
-  await page.goto("about:blank");
-  const second = await visit(page, url);
+/** Where each module of a script comes from, by package or by the repository's folder. */
+function groupOf(id: string): string {
+  const pkg = /^pkg:((?:@[^/]+\/)?[^/]+)\/(?:lib\/|dist\/)?([^/]+)?/.exec(id);
+  if (pkg) return pkg[1] === "pixi.js" && pkg[2] ? `pixi.js ${pkg[2].replace(/\.m?js$/, "")}` : pkg[1];
+  const parts = id.split("/");
+  if (parts[0] === "src" && ["modes", "systemui"].includes(parts[1]) && parts.length > 3)
+    return parts.slice(0, 3).join("/");
+  return parts.length > 2 ? parts.slice(0, 2).join("/") : id;
+}
 
-  out("page (c01 on the local server, Chromium, to the first line's first glyph drawn):");
-  out(
-    `  first visit: ${mb(first.wire)} transferred`,
-    goal("≤ 1.5 MB", first.wire <= 1.5 * 1024 * 1024),
-    `; JavaScript parsed ${mb(first.js)}`,
-    goal("≤ 1.5 MB", first.js <= 1.5 * 1024 * 1024),
+/** The scripts a visit waited for, each with its size and the groups of modules it holds (their share before minifying). */
+function listing(v: Visit, scripts: BuiltScript[]): string[] {
+  const lines: string[] = [];
+  for (const s of v.scripts) {
+    const built = scripts.find((b) => s.path.endsWith(`/${b.file}`));
+    const groups = new Map<string, number>();
+    for (const m of built?.modules ?? []) groups.set(groupOf(m.id), (groups.get(groupOf(m.id)) ?? 0) + m.bytes);
+    const total = [...groups.values()].reduce((a, b) => a + b, 0) || 1;
+    const top = [...groups]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([g, n]) => `${g} ${((n / total) * 100).toFixed(0)}%`);
+    lines.push(
+      `    ${kb(s.bytes).padStart(7)} ${s.path.replace(/^.*\/dist\//, "")}${top.length ? `: ${top.join(", ")}` : ""}`,
+    );
+  }
+  return lines;
+}
+
+interface SiteFigures {
+  first: Visit;
+  second: Visit;
+  throttled: Visit;
+  c13: Visit;
+  c04: Visit;
+}
+
+/** Every figure of one built site, each visit in a fresh profile but the second, which follows the first. */
+async function measureSite(dist: string, chromiumPath: string): Promise<SiteFigures> {
+  const server = repositoryServer(root, { dist });
+  const base = await server.start();
+  const at = (chapter: string) => `${base}?chapter_id=${chapter}&w=360&h=640`;
+  const profiles: string[] = [];
+  const open = async () => {
+    const profile = mkdtempSync(join(tmpdir(), "page-bench-"));
+    profiles.push(profile);
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath,
+      viewport: { width: 360, height: 640 },
+      args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
+    });
+    await context.addInitScript(WATCH);
+    return { context, page: context.pages()[0] ?? (await context.newPage()) };
+  };
+  const once = async (chapter: string, throttle = false) => {
+    const { context, page } = await open();
+    try {
+      return await visit(page, at(chapter), throttle);
+    } finally {
+      await context.close();
+    }
+  };
+  try {
+    const { context, page } = await open();
+    let first: Visit;
+    let second: Visit;
+    try {
+      first = await visit(page, at("c01"));
+      // a second visit in the same profile, from a blank page so nothing stays in memory
+      await page.goto("about:blank");
+      second = await visit(page, at("c01"));
+    } finally {
+      await context.close();
+    }
+    return { first, second, throttled: await once("c01", true), c13: await once("c13"), c04: await once("c04") };
+  } finally {
+    await server.stop();
+    for (const p of profiles) rmSync(p, { recursive: true, force: true });
+  }
+}
+
+const dist = join(root, ".tmp/builds/page-bench");
+const built = await buildBundles(root, dist);
+const beforeDist = process.env.PAGE_BENCH_BEFORE;
+if (beforeDist && !existsSync(join(beforeDist, "index.html"))) {
+  out(`page: PAGE_BENCH_BEFORE=${beforeDist} holds no built page (index.html)`);
+  process.exit(1);
+}
+// the two builds in turns, so that a machine busy for a while weighs on both alike
+const before = beforeDist ? await measureSite(beforeDist, found.path) : null;
+const f = await measureSite(dist, found.path);
+const { first, second, throttled } = f;
+
+out("page (c01 on the local server, Chromium, to the first line's first glyph drawn):");
+out(
+  `  first visit: ${mb(first.wire)} transferred`,
+  goal("≤ 1.5 MB", first.wire <= 1.5 * 1024 * 1024),
+  `; JavaScript parsed ${mb(first.js)}`,
+  goal("≤ 1.5 MB", first.js <= 1.5 * 1024 * 1024),
+  `(c13 ${mb(f.c13.js)}, c04 ${mb(f.c04.js)})`,
+);
+out(
+  `  first visit: ${first.ms.toFixed(0)} ms to the first line, ${first.requests} requests in ${first.waves} waves`,
+  goal(
+    `no more than before: ${BEFORE.requests} requests in ${BEFORE.waves} waves`,
+    first.requests <= BEFORE.requests && first.waves <= BEFORE.waves,
+  ),
+);
+out(`  first visit on a throttled network (150 ms, 1.6 Mbit/s): ${throttled.ms.toFixed(0)} ms to the first line`);
+out(
+  `  first visit: font ${kb(first.font)} by the first glyph, ${kb(first.fontAtLine)} once the whole line stands (${first.lineMs.toFixed(0)} ms)`,
+  goal("a few hundred KB", first.fontAtLine <= 400 * 1024),
+);
+out(
+  `  second visit: ${kb(second.wire)} transferred`,
+  goal("≤ 200 KB", second.wire <= 200 * 1024),
+  `; ${second.ms.toFixed(0)} ms to the first line, ${second.requests} requests (${second.fromCache} from the cache)`,
+);
+out("  the JavaScript parsed before c01's first line, script by script:");
+for (const line of listing(first, built.scripts)) out(line);
+if (before) {
+  const row = (what: string, b: string, a: string) => out(`  ${what.padEnd(44)} ${b.padStart(12)} ${a.padStart(12)}`);
+  out("before and after, one run (before: PAGE_BENCH_BEFORE):");
+  row("", "before", "after");
+  row("c01 JavaScript parsed before the first line", mb(before.first.js), mb(first.js));
+  row("c13 JavaScript parsed before the first line", mb(before.c13.js), mb(f.c13.js));
+  row("c04 JavaScript parsed before the first line", mb(before.c04.js), mb(f.c04.js));
+  row("c01 first visit, transferred", mb(before.first.wire), mb(first.wire));
+  row(
+    "c01 first visit, requests / waves",
+    `${before.first.requests} / ${before.first.waves}`,
+    `${first.requests} / ${first.waves}`,
   );
-  out(
-    `  first visit: ${first.ms.toFixed(0)} ms to the first line, ${first.requests} requests in ${first.waves} waves`,
-    goal(
-      `no more than before: ${BEFORE.requests} requests in ${BEFORE.waves} waves`,
-      first.requests <= BEFORE.requests && first.waves <= BEFORE.waves,
-    ),
-  );
-  out(
-    `  first visit: font ${kb(first.font)} by the first glyph, ${kb(first.fontAtLine)} once the whole line stands (${first.lineMs.toFixed(0)} ms)`,
-    goal("a few hundred KB", first.fontAtLine <= 400 * 1024),
-  );
-  out(
-    `  second visit: ${kb(second.wire)} transferred`,
-    goal("≤ 200 KB", second.wire <= 200 * 1024),
-    `; ${second.ms.toFixed(0)} ms to the first line, ${second.requests} requests (${second.fromCache} from the cache)`,
-  );
-} finally {
-  await context.close();
-  await server.stop();
-  rmSync(profile, { recursive: true, force: true });
+  row("c01 second visit, transferred", kb(before.second.wire), kb(second.wire));
+  row("c01 first line, fast network", `${before.first.ms.toFixed(0)} ms`, `${first.ms.toFixed(0)} ms`);
+  row("c01 first line, throttled network", `${before.throttled.ms.toFixed(0)} ms`, `${throttled.ms.toFixed(0)} ms`);
+  row("c01 first line, second visit", `${before.second.ms.toFixed(0)} ms`, `${second.ms.toFixed(0)} ms`);
 }

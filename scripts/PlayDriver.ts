@@ -10,6 +10,7 @@ import type { HeadlessHost } from "../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../hosts/headless/installHeadless.ts";
 import type { BaseCore } from "../src/command/BaseCore.ts";
 import type { LDisplayObject } from "../src/display/LDisplayObject.ts";
+import { Chunks } from "../src/host/Chunks.ts";
 import { HTTPURL } from "../src/host/HTTPURL.ts";
 import { KelCommon } from "../src/host/KelCommon.ts";
 import type { SALRequestCallback, SALResponseType } from "../src/host/SALHost.ts";
@@ -232,6 +233,8 @@ export class PlayDriver {
       if (typeof t === "string" && t.trim()) shown.push({ text: t, evt: (evt ?? null) as ShownEvent | null });
       return add.call(this, t, evt as never);
     };
+    // every part of the player up front: the virtual clock would run on while one loads
+    await Chunks.loadAll();
     try {
       await this.play();
     } finally {

@@ -4,8 +4,10 @@
 // of a test are shown only when it fails.
 import { afterEach, beforeEach } from "node:test";
 import { installHeadless } from "../hosts/headless/installHeadless.ts";
+import { Chunks } from "../src/host/Chunks.ts";
 import { Resets } from "../src/host/Resets.ts";
 import { SALInterface } from "../src/host/SALInterface.ts";
+import { partsKeptApart } from "./partsApart.ts";
 import { holdConsole, testBegins, testEnds } from "./testConsole.ts";
 
 // The runner's temporary folder for the tests (scripts/test.mjs): what they, the programs they
@@ -17,7 +19,10 @@ if (testsTmp) process.env.TMPDIR = process.env.TMP = process.env.TEMP = testsTmp
 // before anything routes the console to a host: its own lines are the held ones
 holdConsole();
 
-beforeEach(() => {
+beforeEach(async () => {
+  // the parts of the player a page fetches on first need are all in before a test drives it
+  // (a root before() would run before the test file has named them)
+  if (!partsKeptApart()) await Chunks.loadAll();
   testBegins();
   // resets stop timers and sounds; with no host bound they do so on one of their own
   const scratch = (SALInterface.host as unknown) === globalThis ? installHeadless() : null;

@@ -5,7 +5,7 @@ import { join, relative, resolve } from "node:path";
 import { describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { testBuildDir } from "../web/testBuildDir.ts";
-import { buildBundles, buildTestBundles } from "./buildBundles.ts";
+import { type BuiltScript, buildBundles, buildTestBundles } from "./buildBundles.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 
@@ -24,9 +24,9 @@ function filesOf(dir: string): string[] {
 
 describe("the build", () => {
   it("writes only what is published, into an emptied folder, each bundle named by its content's hash and named by the page", async (t) => {
-    const tmp = mkdtempSync(join(tmpdir(), "build-"));
-    t.after(() => rmSync(tmp, { recursive: true, force: true }));
-    const out = join(tmp, "dist");
+    const made = mkdtempSync(join(tmpdir(), "build-"));
+    t.after(() => rmSync(made, { recursive: true, force: true }));
+    const out = join(made, "dist");
     // what an earlier build or a test left there
     mkdirSync(join(out, "page-safety-test/uploads"), { recursive: true });
     writeFileSync(join(out, "page-safety-test/uploads/evil.js"), "window.__evil = 1;");
@@ -34,7 +34,7 @@ describe("the build", () => {
     const built = await buildBundles(root, out);
     const hash = "[A-Za-z0-9_-]{8}";
     const published = new RegExp(
-      `^(?:index\\.html|player-${hash}\\.js(?:\\.map)?|web/webhost-${hash}\\.js(?:\\.map)?|web/chunks/libraries-${hash}\\.js(?:\\.map)?)$`,
+      `^(?:index\\.html|player-${hash}\\.js(?:\\.map)?|web/webhost-${hash}\\.js(?:\\.map)?|(?:web/)?chunks/[A-Za-z0-9._-]+-${hash}\\.js(?:\\.map)?)$`,
     );
     const files = filesOf(out);
     assert.deepEqual(
@@ -55,7 +55,83 @@ describe("the build", () => {
       [...page.matchAll(/s\.src = dir \+ "([^"]+)"/g)].map((m) => m[1]),
       [`dist/${built.webhost}`],
     );
-    assert.ok(readFileSync(join(out, built.webhost), "utf8").includes(`"../${built.player}"`));
+    const quoted = ['"', "'", "`"].map((q) => `${q}../${built.player}${q}`);
+    const host = readFileSync(join(out, built.webhost), "utf8");
+    assert.ok(
+      quoted.some((q) => host.includes(q)),
+      "the web host names its player",
+    );
+    // the skeletal runtime's licence travels with the chunk that holds it
+    const spine = files.filter((f) => /^web\/chunks\/WebSpine-.*\.js$/.test(f));
+    assert.equal(spine.length, 1, `one chunk of the skeletal runtime: ${files}`);
+    assert.match(
+      readFileSync(join(out, spine[0]), "utf8").slice(0, 400),
+      /^\/\*+\n \* Spine Runtimes License Agreement\n/,
+    );
+  });
+
+  it("loads before the first line only what a chapter of the start mode draws with; every other part comes on demand", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "build-parts-"));
+    try {
+      const built = await buildBundles(root, join(dir, "dist"));
+      const byFile = new Map(built.scripts.map((s) => [s.file, s]));
+      // what the page runs before the player's first chapter: the web host, the player and what they import
+      const start = new Set<string>();
+      const take = (file: string) => {
+        if (start.has(file)) return;
+        start.add(file);
+        for (const f of byFile.get(file)?.imports ?? []) take(f);
+      };
+      take(built.webhost);
+      take(built.player);
+      const held = (files: Iterable<string>) =>
+        [...files].flatMap((f) => (byFile.get(f) as BuiltScript).modules.map((m) => m.id));
+      const atStart = held(start);
+      const later = held(built.scripts.map((s) => s.file).filter((f) => !start.has(f)));
+      const parts: [string, RegExp][] = [
+        ["the skeletal runtime", /^pkg:@esotericsoftware\//],
+        ["pixi.js's WebGPU renderer", /^pkg:pixi\.js\/lib\/rendering\/renderers\/gpu\/WebGPURenderer\./],
+        ["pixi.js's canvas renderer", /^pkg:pixi\.js\/lib\/rendering\/renderers\/canvas\/CanvasRenderer\./],
+        ["pixi.js's pointer events", /^pkg:pixi\.js\/lib\/events\//],
+        ["pixi.js's accessibility layer", /^pkg:pixi\.js\/lib\/accessibility\//],
+        ["the chat mode", /^src\/modes\/chat\/ChatCore\.ts$/],
+        ["the bust mode", /^src\/modes\/bust\/BustlCore\.ts$/],
+        ["the picture-book mode", /^src\/modes\/book\/PictureBookCore\.ts$/],
+        ["the phone mode", /^src\/modes\/phone\/PhoneCore\.ts$/],
+        ["the article mode", /^src\/modes\/article\/ArticleCore\.ts$/],
+        ["the half-body mode", /^src\/modes\/half\/HalfCore\.ts$/],
+        ["the system UI's scenes", /^src\/systemui\/scene\/SystemFacade\.ts$/],
+        ["the system UI's events", /^src\/systemui\/event\/EventList\.ts$/],
+      ];
+      for (const [what, id] of parts) {
+        assert.deepEqual(
+          atStart.filter((m) => id.test(m)),
+          [],
+          `${what} is not among the scripts before the first line`,
+        );
+        assert.ok(
+          later.some((m) => id.test(m)),
+          `${what} is in a script of its own`,
+        );
+      }
+      // in few requests: the web host, its libraries and the little they share; the player in one file
+      assert.ok([...start].filter((f) => f.startsWith("web/")).length <= 4, `the web host's start: ${[...start]}`);
+      assert.deepEqual(
+        [...start].filter((f) => !f.startsWith("web/")),
+        [built.player],
+      );
+      // what the first line draws with is there from the start
+      for (const id of [
+        /^pkg:pixi\.js\/lib\/rendering\/renderers\/gl\/WebGLRenderer\./,
+        /^src\/run\/LoadWorkFile\.ts$/,
+      ])
+        assert.ok(
+          atStart.some((m) => id.test(m)),
+          `${id} is loaded at the start`,
+        );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("test builds go outside dist/, and a test page is never built into it", async () => {

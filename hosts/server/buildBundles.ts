@@ -19,6 +19,19 @@ export interface BuiltBundles {
   player: string;
   /** the web host's entry, "web/webhost-<hash>.js" */
   webhost: string;
+  /** every script the build wrote, with what it holds */
+  scripts: BuiltScript[];
+}
+
+/** One script of a build: its path in the build's folder, its size, the scripts it imports and the modules it holds. */
+export interface BuiltScript {
+  file: string;
+  bytes: number;
+  /** loaded with it (static imports) and on demand (dynamic imports), as paths in the build's folder */
+  imports: string[];
+  dynamicImports: string[];
+  /** module ids (paths from the repository's root, or "pkg:<package>/<path>") and their share of the bytes before minifying */
+  modules: { id: string; bytes: number }[];
 }
 
 /** The page template: its one script is written as the build's web host. */
@@ -26,33 +39,72 @@ const PAGE = "hosts/web/index.html";
 
 type BuildResult = Awaited<ReturnType<typeof build>>;
 
+interface OutChunk {
+  type: string;
+  isEntry?: boolean;
+  fileName: string;
+  code?: string;
+  imports?: string[];
+  dynamicImports?: string[];
+  modules?: Record<string, { renderedLength: number }>;
+}
+
+function chunksOf(result: BuildResult): OutChunk[] {
+  const outputs = (Array.isArray(result) ? result : [result]) as { output?: OutChunk[] }[];
+  return outputs.flatMap((o) => (o.output ?? []).filter((c) => c.type === "chunk"));
+}
+
 /** The file name of the entry chunk a vite build wrote. */
 function entryOf(result: BuildResult): string {
-  const outputs = (Array.isArray(result) ? result : [result]) as {
-    output?: { type: string; isEntry?: boolean; fileName: string }[];
-  }[];
-  for (const o of outputs) for (const c of o.output ?? []) if (c.type === "chunk" && c.isEntry) return c.fileName;
+  for (const c of chunksOf(result)) if (c.isEntry) return c.fileName;
   throw new Error("the build wrote no entry chunk");
+}
+
+/** A module's id as the listing names it: from the repository's root, a package's by its name. */
+function moduleName(root: string, id: string): string {
+  const path = id.replaceAll("\\", "/").replace(/\?.*$/, "");
+  const pkg = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\/(.*)$/.exec(path);
+  if (pkg) return `pkg:${pkg[1]}/${pkg[2]}`;
+  const r = relative(root, path).replaceAll("\\", "/");
+  return r.startsWith("..") ? path : r;
+}
+
+/** The scripts of a build, their paths put under `folder` of the build's folder. */
+function scriptsOf(root: string, result: BuildResult, folder: string): BuiltScript[] {
+  const at = (f: string) => (folder ? `${folder}/${f}` : f);
+  return chunksOf(result).map((c) => ({
+    file: at(c.fileName),
+    bytes: Buffer.byteLength(c.code ?? ""),
+    imports: (c.imports ?? []).map(at),
+    dynamicImports: (c.dynamicImports ?? []).map(at),
+    modules: Object.entries(c.modules ?? {}).map(([id, m]) => ({ id: moduleName(root, id), bytes: m.renderedLength })),
+  }));
 }
 
 /**
  * Builds the web host into `<out>/web` with `player` (a path of `out`) as the
  * player it loads, and writes the page naming it.
  */
-async function buildWebHost(root: string, out: string, player: string, html = join(root, PAGE)): Promise<string> {
+async function buildWebHost(
+  root: string,
+  out: string,
+  player: string,
+  playerIsModule: boolean,
+  html = join(root, PAGE),
+): Promise<{ webhost: string; scripts: BuiltScript[] }> {
   const result = await build({
     root,
     configFile: join(root, "vite.config.ts"),
     logLevel: "error",
     mode: "webhost",
     // the web host is web/…: its player one folder up
-    define: { __PLAYER_BUNDLE__: JSON.stringify(`../${player}`) },
+    define: { __PLAYER_BUNDLE__: JSON.stringify(`../${player}`), __PLAYER_IS_MODULE__: String(playerIsModule) },
     build: { outDir: join(out, "web"), emptyOutDir: true },
   });
   const webhost = `web/${entryOf(result)}`;
   // the page stands at the site's root, the build's folder under it as dist/
   writeFileSync(join(out, "index.html"), sitePage(readFileSync(html, "utf8"), `dist/${webhost}`));
-  return webhost;
+  return { webhost, scripts: scriptsOf(root, result, "web") };
 }
 
 /** Builds the player and the web host, as `npm start` serves them, into the emptied folder `out`. */
@@ -60,11 +112,16 @@ export async function buildBundles(root: string, out = join(root, "dist")): Prom
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   const configFile = join(root, "vite.config.ts");
-  const player = entryOf(
-    await build({ root, configFile, logLevel: "error", mode: "production", build: { outDir: out, emptyOutDir: true } }),
-  );
-  const webhost = await buildWebHost(root, out, player);
-  return { player, webhost };
+  const built = await build({
+    root,
+    configFile,
+    logLevel: "error",
+    mode: "production",
+    build: { outDir: out, emptyOutDir: true },
+  });
+  const player = entryOf(built);
+  const host = await buildWebHost(root, out, player, true);
+  return { player, webhost: host.webhost, scripts: [...scriptsOf(root, built, ""), ...host.scripts] };
 }
 
 /**
@@ -85,7 +142,7 @@ export async function buildTestBundles(
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   const player = `${page.folder}/${page.file}`;
-  await build({
+  const built = await build({
     root,
     configFile: false,
     logLevel: "error",
@@ -100,8 +157,12 @@ export async function buildTestBundles(
       lib: { entry: page.entry, formats: ["iife"], name: page.name, fileName: () => page.file },
     },
   });
-  const webhost = await buildWebHost(root, out, player, page.html);
-  return { player, webhost };
+  const host = await buildWebHost(root, out, player, false, page.html);
+  return {
+    player,
+    webhost: host.webhost,
+    scripts: [...scriptsOf(root, built, page.folder), ...host.scripts],
+  };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -17,12 +17,14 @@ const CODE = `var a=${JSON.stringify("灯".repeat(50))};${"function f(n){return 
 before(async () => {
   dir = mkdtempSync(join(tmpdir(), "compress-"));
   mkdirSync(join(dir, "dist/web/chunks"), { recursive: true });
+  mkdirSync(join(dir, "dist/chunks"));
   mkdirSync(join(dir, "fonts"));
   mkdirSync(join(dir, "work"));
   writeFileSync(join(dir, "page.html"), `<!doctype html><title>${"页".repeat(600)}</title>`);
   writeFileSync(join(dir, "dist/player.js"), CODE);
   writeFileSync(join(dir, "dist/web/chunks/libraries-Ab1_-xYz.js"), CODE);
   writeFileSync(join(dir, "dist/web/chunks/unhashed.js"), CODE);
+  writeFileSync(join(dir, "dist/chunks/ChatCore-Ab1_-xYz.js"), CODE);
   writeFileSync(join(dir, "dist/player-Q9_x-1aZ.js"), CODE);
   writeFileSync(join(dir, "dist/web/webhost-B4_0mo0E.js"), CODE);
   writeFileSync(join(dir, "dist/web/player.js"), CODE);
@@ -124,6 +126,7 @@ describe("the local server's encodings and caching", () => {
   it("lets browsers keep hashed bundles and fonts for good; asks after everything else each time", async () => {
     for (const path of [
       "/dist/web/chunks/libraries-Ab1_-xYz.js",
+      "/dist/chunks/ChatCore-Ab1_-xYz.js",
       "/dist/player-Q9_x-1aZ.js",
       "/dist/web/webhost-B4_0mo0E.js",
       "/fonts/slice-1.woff2",

@@ -14,7 +14,7 @@ import { constants, createBrotliCompress, createGzip } from "node:zlib";
 /** Files under these URL paths are named by their content (or never change). */
 const LASTING: readonly RegExp[] = [
   /^\/fonts\/[^/]+\.woff2?$/,
-  /^\/dist\/(?:player|web\/webhost|web\/chunks\/[^/]+)-[\w-]{8}\.js$/,
+  /^\/dist\/(?:player|web\/webhost|(?:web\/)?chunks\/[^/]+)-[\w-]{8}\.js$/,
 ];
 const KEEP = "public, max-age=31536000, immutable";
 const ASK = "no-cache";

@@ -2,24 +2,33 @@
 // text (canvas glyphs), never parsed as markup; mask paths go through a fixed
 // table of drawing steps; pages open only as http(s) with noopener.
 
-import "pixi.js/advanced-blend-modes";
+// of pixi.js's optional parts, only what the host draws with: the filters (colour
+// filters, masks) and the four blend modes of BLENDS that WebGL has no native
+// mapping for (below); never its pointer events, accessibility or DOM layers (the
+// host reads the page's pointer events itself; main.ts skips them)
+import "pixi.js/filters";
 // the page allows no evaluated code: shaders sync their uniforms without it
 import "pixi.js/unsafe-eval";
 import {
   type Application,
   Assets,
   CanvasTextMetrics,
+  ColorBlend,
   ColorMatrixFilter,
   Container,
+  extensions,
   type Filter,
   Graphics,
+  LightenBlend,
   Matrix,
   NineSliceSprite,
   Point,
   Rectangle,
   RenderLayer,
   RenderTexture,
+  SaturationBlend,
   Sprite,
+  SubtractBlend,
   Text,
   TextStyle,
   Texture,
@@ -66,9 +75,9 @@ import { textLineBox } from "../common/textLineBox.ts";
 import { textSizeKey } from "../common/textSizeKey.ts";
 import { PageFonts } from "./PageFonts.ts";
 import { siteUrl } from "./siteBase.ts";
+import { playAnimation, spineRuntime } from "./spineSeam.ts";
 import { WebElement } from "./WebElement.ts";
 import { WebShell } from "./WebShell.ts";
-import { loadSkeleton, playAnimation } from "./WebSpine.ts";
 
 interface Colour {
   r: number;
@@ -101,6 +110,9 @@ const BLENDS: Record<number, string> = {
   26: "color",
   27: "saturation",
 };
+// normal, multiply and screen are WebGL's own; the others are drawn by their filters
+extensions.add(LightenBlend, SubtractBlend, ColorBlend, SaturationBlend);
+const FILTER_BLENDS = new Set(["lighten", "subtract", "color", "saturation"]);
 
 function colourOf(c: SALColorValue | null | undefined): Colour {
   if (c && typeof c === "object" && "r" in (c as object)) {
@@ -632,7 +644,10 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     const e = this.make("spine");
     const d = spineDescription(given);
     e.url = d.json;
-    (d.atlas && d.json ? loadSkeleton(d) : Promise.reject(new Error("a skeleton without its files"))).then(
+    (d.atlas && d.json
+      ? spineRuntime(this.app.renderer).then((m) => m.loadSkeleton(d))
+      : Promise.reject(new Error("a skeleton without its files"))
+    ).then(
       (spine) => {
         if (e.destroyed) {
           spine.destroy();
@@ -1041,7 +1056,13 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       }
       e.view.filters = [f];
     } else if (material && BLENDS[material.type]) {
-      e.view.blendMode = BLENDS[material.type] as Container["blendMode"];
+      const mode = BLENDS[material.type];
+      // a blend filter reads what is drawn below it: on the screen itself WebGL
+      // gives that only through the back buffer, which costs a copy a frame, so
+      // it is turned on by the first such blend, never before
+      const back = (this.app.renderer as { backBuffer?: { useBackBuffer: boolean } }).backBuffer;
+      if (FILTER_BLENDS.has(mode) && back) back.useBackBuffer = true;
+      e.view.blendMode = mode as Container["blendMode"];
     }
     if (callback) setTimeout(guardedCall("mask", callback), 0);
   }

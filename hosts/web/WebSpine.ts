@@ -1,14 +1,16 @@
 // Skeletal animations of the web host, drawn by the skeletal runtime for pixi
 // (its licence is in the README). Only the hosts know the runtime: the player
 // asks for a skeleton through SALSpine and hears back through its callbacks.
+// The web host fetches this module on first need (spineSeam.ts).
 import {
   AtlasAttachmentLoader,
   SkeletonJson,
   Spine,
+  SpinePipe,
   SpineTexture,
   TextureAtlas,
 } from "@esotericsoftware/spine-pixi-v8";
-import { Assets, type Texture } from "pixi.js";
+import { Assets, type Renderer, type Texture } from "pixi.js";
 import type { SALSpineDescription } from "../../src/host/SALHost.ts";
 import { siteUrl } from "./siteBase.ts";
 
@@ -48,9 +50,14 @@ export async function loadSkeleton(d: SALSpineDescription): Promise<Spine> {
   return spine;
 }
 
-/** Plays an animation on track 0; a name the skeleton lacks changes nothing. */
-export function playAnimation(spine: Spine, name: string | undefined, loop: boolean): boolean {
-  if (!name || !spine.skeleton.data.findAnimation(name)) return false;
-  spine.state.setAnimation(0, name, loop);
-  return true;
+/**
+ * A renderer takes its drawing steps from the extensions present when it is
+ * made; the runtime's came later, so its step is added to the running one.
+ */
+export function installSpinePipe(renderer: Renderer): void {
+  const pipes = renderer.renderPipes as unknown as Record<string, unknown>;
+  if (pipes.spine) return;
+  const pipe = new SpinePipe(renderer);
+  pipes.spine = pipe;
+  renderer.runners.destroy.add(pipe);
 }

@@ -18,6 +18,8 @@ import { hostLog, showFailure, WebHost } from "./WebHost.ts";
 
 /** The player bundle of this build, beside the web host (written in by the build). */
 declare const __PLAYER_BUNDLE__: string | undefined;
+/** The player is a module with parts of its own (a test page's is one classic script). */
+declare const __PLAYER_IS_MODULE__: boolean | undefined;
 
 /** The query values this page reads itself; every other one is handed to the player. */
 const PAGE_KEYS = new Set(["w", "h", "language"]);
@@ -40,6 +42,22 @@ function served(name: string): unknown {
   }
 }
 
+function playerIsModule(): boolean {
+  return typeof __PLAYER_IS_MODULE__ === "boolean" && __PLAYER_IS_MODULE__;
+}
+
+/** The player downloads beside the page's libraries and font; it runs once the stage stands. */
+function preloadPlayer(): void {
+  const link = document.createElement("link");
+  if (playerIsModule()) link.rel = "modulepreload";
+  else {
+    link.rel = "preload";
+    link.as = "script";
+  }
+  link.href = playerScript();
+  document.head.appendChild(link);
+}
+
 function loadScript(src: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const s = document.createElement("script");
@@ -58,6 +76,7 @@ async function boot(): Promise<void> {
   setSiteBase(import.meta.url);
   // texts measure and draw with the font the player starts with: it loads first
   const fonts = PageFonts.load(siteUrl("/fonts/"));
+  preloadPlayer();
   const app = new Application();
   await app.init({
     width: w,
@@ -66,6 +85,8 @@ async function boot(): Promise<void> {
     antialias: true,
     autoStart: false,
     preference: "webgl",
+    // the page's own parts of pixi.js are imported where they are drawn with (WebHost.ts)
+    skipExtensionImports: true,
   });
   document.getElementById("stage")?.appendChild(app.canvas);
   const host = new WebHost(app);
@@ -79,7 +100,9 @@ async function boot(): Promise<void> {
   }
   // the work's languages, where its page is served with them, on a page asked for them
   if (q.has("language")) installLanguages(page, served("player-languages"), q.get("language"));
-  await loadScript(playerScript());
+  if (typeof __PLAYER_IS_MODULE__ === "boolean" && __PLAYER_IS_MODULE__)
+    await import(/* @vite-ignore */ playerScript());
+  else await loadScript(playerScript());
   const startRun = page.startRun as ((w: number, h: number, plat?: string) => void) | undefined;
   if (typeof startRun !== "function") throw new Error("the player bundle did not define startRun");
   // the page's own address values (chapter_id and the rest) go into the game info; w, h and language are the page's

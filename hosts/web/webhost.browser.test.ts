@@ -62,6 +62,39 @@ const DRAW_SCRIPT = `(async () => {
   };
 })()`;
 
+// a red picture over a grey-green ground, once in each blend material (21 … 27)
+const BLEND_SCRIPT = `(async () => {
+  const h = window.__webHost;
+  const c = document.createElement("canvas");
+  c.width = 20;
+  c.height = 20;
+  const g = c.getContext("2d");
+  g.fillStyle = "#ff0000";
+  g.fillRect(0, 0, 20, 20);
+  const url = c.toDataURL("image/png");
+  const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  const back = h.SALGraphic(0, [0, 0, 360, 40], h.SALColor(64, 128, 64, 255));
+  h.SAL_addElement(h.canvas, back);
+  h.SAL_setPosition(back, 0, 560);
+  h.SAL_setElementIndex(h.canvas, back, 101);
+  const out = {};
+  const shown = [];
+  for (let type = 21; type <= 27; type++) {
+    const x = 10 + (type - 21) * 40;
+    const s = await new Promise((done) => {
+      const s = h.SALSprite(url, () => done(s), () => done(null));
+      h.SAL_addElement(h.canvas, s);
+      h.SAL_setPosition(s, x, 570);
+      h.SAL_setElementIndex(h.canvas, s, 102);
+    });
+    h.SAL_setMask(s, null, { type });
+    shown.push([type, x]);
+  }
+  await frame();
+  for (const [type, x] of shown) out[type] = h.pixelAt(x + 10, 580).slice(0, 3);
+  return out;
+})()`;
+
 // one sprite given five pictures before any answer: every one answered once
 const ANSWER_SCRIPT = `(async () => {
   const h = window.__webHost;
@@ -583,6 +616,27 @@ describe("web host in Chromium", () => {
     assert.deepEqual(r.mirror, ["0,0,255", "255,0,0"]);
     assert.deepEqual(r.nine, ["255,0,0", "0,0,255"], "stretched to 80 px wide");
     assert.deepEqual(r.nineSize, [80, 20], "a nine-slice measures as the size it was cut to");
+  });
+
+  it("draws each blend material as its mode, those WebGL has no mapping for included", async () => {
+    const got = (await page.evaluate(BLEND_SCRIPT)) as Record<string, number[]>;
+    // red (255, 0, 0) over (64, 128, 64)
+    const want: Record<string, [string, number[]]> = {
+      21: ["normal", [255, 0, 0]],
+      22: ["multiply", [64, 0, 0]],
+      23: ["screen", [255, 128, 64]],
+      24: ["lighten", [255, 128, 64]],
+      25: ["subtract", [0, 128, 64]],
+      26: ["color: red's hue at the ground's luminosity", [255, 36, 36]],
+      27: ["saturation: the ground's hue, red's saturation", [0, 172, 0]],
+    };
+    for (const [type, [name, rgb]] of Object.entries(want)) {
+      const px = got[type];
+      assert.ok(
+        px?.every((v, i) => Math.abs(v - rgb[i]) <= 12),
+        `material ${type} (${name}): ${px} where ${rgb} was drawn`,
+      );
+    }
   });
 
   it("the two-finger detector reports a pinch of two pointers once, and a later single finger is no pinch", async () => {

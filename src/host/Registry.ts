@@ -205,8 +205,11 @@ const PORTS = {
 
 /** Every table of classes by code, and every list of steps. */
 const TABLES = {
-  /** mode code (1 chat … 6 article) to its core class: one line in each mode's core file */
-  modes: table<number, CoreClass>("src/modes/<mode>/<core>.ts", true),
+  /**
+   * mode code (1 chat … 6 article) to its core class: one line in each mode's core file;
+   * a page fetches each mode with its first chapter (src/run/ChunkList.ts), so the table may start empty
+   */
+  modes: table<number, CoreClass>("src/modes/<mode>/<core>.ts", false),
   /** mode code to its display-free walker: one line in src/script/decode/WalkerList.ts */
   walkers: table<number, WalkerClass>("src/script/decode/WalkerList.ts", true),
   // the system UI's widget types by layout type, and its event classes by event code (rows 21-27)

@@ -285,7 +285,9 @@ export class EndingRestoreUI extends LListItem {
         const fun = RunPorts.CoreMgrFun;
         fun.startRun(undefined, undefined);
         const rec = copy(record);
-        const swap = fun.useCore(choice.coreClass, data, true, true, fades) as Promise<BaseCore>;
+        // the target's mode may have come with its chapter only now
+        const cls = choice.coreClass ?? fun.getCoreClass(modeOf(choice.chapterId));
+        const swap = fun.useCore(cls, data, true, true, fades) as Promise<BaseCore>;
         swap.then(
           (core) => {
             this.restoreDataStore(rec);

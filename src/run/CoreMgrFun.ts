@@ -8,6 +8,7 @@ import type { CoreClass } from "../command/CoreClasses.ts";
 import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
+import { modeChunk } from "../host/Chunks.ts";
 import { type ConfirmRecord, CoreObserver, type FadeRecord } from "../host/CoreObserver.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { Dictionary } from "../host/Dictionary.ts";
@@ -30,6 +31,7 @@ import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import type { DecodeFrame } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
+import { waitChunk } from "./waitChunk.ts";
 // the stage gives the canned-animation command its preset builders
 import "../stage/CannedPresets.ts";
 import { Resets } from "../host/Resets.ts";
@@ -106,6 +108,12 @@ export function getGameView(): LDisplayObject | null {
 /** The core class of a mode code (a number 1 … 6), or null. */
 export function getCoreClass(type: unknown): CoreClass | null {
   return Registry.lookup("modes", type);
+}
+
+/** The core class of a mode code, its part of the player fetched first where it is one of its own. */
+export async function loadCoreClass(type: unknown): Promise<CoreClass | null> {
+  if (type !== undefined && type !== null && Number.isFinite(Number(type))) await waitChunk(modeChunk(type));
+  return getCoreClass(type);
 }
 
 export function createCore(parent: unknown, cls: CoreClass, data: ChapterRecord, way?: unknown): BaseCore {

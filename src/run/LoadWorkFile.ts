@@ -50,6 +50,7 @@ import {
   getCurrentCore,
   initAutoEndChapter,
   initSceneView,
+  loadCoreClass,
   type ParseGameView,
   parseGameView,
   preloadSystemScene,
@@ -898,7 +899,11 @@ export class LoadWorkFile {
     const id = info.chapter_id;
     // the chapter file travels while the mode's UI data loads; the UI data is still awaited first
     const early = GloablData.instance.getChapterDetialByChapterId(id) ? null : this.fetchChapter(id);
+    // and so does the part of the player that holds the chapter's mode
+    const mode = loadCoreClass(info.expressionId);
+    mode.catch(() => {});
     await this.getRequestUi(info.expressionId, id);
+    await mode;
     const cached = GloablData.instance.getChapterDetialByChapterId(id) as Rec | null;
     if (cached) return cached;
     const rec = await (early ?? this.fetchChapter(id));
@@ -907,6 +912,9 @@ export class LoadWorkFile {
       console.error(`[LoadWorkFile] chapter ${id}: the answer is no chapter`);
       throw unreadChapter(String(id), isRec(rec));
     }
+    // a file may name a mode of its own, which some readers of it take
+    const own = (rec.chapter_expression as { s_id?: unknown } | undefined)?.s_id;
+    if (own !== undefined && own !== null && String(own) !== String(info.expressionId)) await loadCoreClass(own);
     GloablData.instance.addDetailForDic(rec as Parameters<GloablData["addDetailForDic"]>[0]);
     return rec;
   }

@@ -3,10 +3,27 @@
 
 import { KelCenterController } from "../display/KelCenterController.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { Chunks } from "../host/Chunks.ts";
 import { NPromise } from "../host/NPromise.ts";
 import { Registry } from "../host/Registry.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
+
+/** the work's layout tables are in: a mode that loads later sets its static store at once */
+let tablesIn = false;
+const ran = new Set<() => void>();
+
+function runStatics(all: boolean): void {
+  for (const step of Registry.steps("modeStatics")) {
+    if (!all && ran.has(step)) continue;
+    ran.add(step);
+    step();
+  }
+}
+
+Chunks.afterLoad(() => {
+  if (tablesIn) runStatics(false);
+});
 
 export class LoadBinController {
   constructor(readonly scd: ScriptDataMgr = ScriptDataMgr.instance) {}
@@ -24,7 +41,8 @@ export class LoadBinController {
     KelCenterController.instance.init(getKEL_RES()?.AllUIData);
     WindowStatic.setData();
     // each mode's static store, set from the layout tables after the stage metrics
-    for (const step of Registry.steps("modeStatics")) step();
+    runStatics(true);
+    tablesIn = true;
     return NPromise.resolve(null);
   }
 }

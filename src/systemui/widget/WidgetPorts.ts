@@ -81,6 +81,7 @@ export class WidgetPorts {
   /** Clean state for tests. */
   static reset(): void {
     WidgetPorts.dragObj = null;
+    WidgetPorts.engineUrlHandler = null;
   }
 }
 

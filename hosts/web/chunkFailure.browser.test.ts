@@ -1,0 +1,140 @@
+// The player's parts fetched on first need fail as any load may, in Chromium,
+// on the page `npm start` builds: the first request of each part of the
+// player answers 503, the next ones are served. The page writes the failure
+// text naming the part's file, the canvas shows the box with its "重试", and
+// the reader's tap on it fetches the part again and the story goes on: the
+// half-body mode at the title chapter's start, the system UI's scenes in the
+// middle of that story, and each other mode at the start of a chapter that
+// opens in it.
+
+import assert from "node:assert/strict";
+import { basename } from "node:path";
+import { after, before, describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import { LOAD_FAILED } from "../../src/workdata/LoadFailure.ts";
+import { buildPlayer, openPlayerPage, type PlayerPage, tapUntil, tapWhenStill } from "./browserTestKit.ts";
+
+const W = 360;
+const H = 640;
+
+interface Look {
+  failure: string;
+  /** the failure box's retry where it is drawn, in stage px */
+  retry: { x: number; y: number } | null;
+  drawn: string;
+}
+
+const LOOK = `(() => {
+  const h = window.__webHost;
+  const shown = (e) => { for (let n = e; n; n = n.parent) if (!n.view.visible) return false; return true; };
+  let retry = null;
+  for (const e of h?.elements?.values?.() ?? []) {
+    if (e.kind !== "text" || e.destroyed || !e.parent || e.content.text !== ${JSON.stringify(LOAD_FAILED.button)}) continue;
+    const b = e.view.getBounds();
+    if (shown(e) && b.width > 0) retry = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  }
+  return {
+    failure: document.getElementById("failure")?.textContent ?? "",
+    retry,
+    drawn: (h?.shownTexts?.() ?? []).join(""),
+  };
+})()`;
+
+let dist: string;
+/** the parts' files asked for, in order, and those already refused once */
+const asked: string[] = [];
+const refused = new Set<string>();
+const opened: PlayerPage[] = [];
+
+before(async () => {
+  dist = await buildPlayer("chunk-failure-test");
+});
+
+after(async () => {
+  for (const p of opened) await p.close();
+});
+
+async function open(chapter: string): Promise<{ page: Page; look: () => Promise<Look>; player: PlayerPage }> {
+  const player = await openPlayerPage({
+    dist,
+    w: W,
+    h: H,
+    viewport: { width: W, height: H },
+    query: `chapter_id=${chapter}`,
+    onPage: (page) =>
+      // the player's own parts; the web host's libraries and the player itself load as ever
+      page.route(/\/dist\/chunks\/[^/]+\.js$/, (route) => {
+        const file = basename(new URL(route.request().url()).pathname);
+        asked.push(file);
+        if (refused.has(file)) return route.continue();
+        refused.add(file);
+        return route.fulfill({ status: 503, body: "" });
+      }),
+  });
+  opened.push(player);
+  const look = async () => (await player.page.evaluate(LOOK)) as Look;
+  return { page: player.page, look, player };
+}
+
+/** Waits for the failure of the part `name`, checks its text, taps its retry and waits for `after` to be drawn. */
+async function failThenRetry(
+  s: { page: Page; look: () => Promise<Look>; player: PlayerPage },
+  name: string,
+  after: string,
+  tap?: () => Promise<void>,
+): Promise<void> {
+  const failed = await tapUntil(
+    s.page,
+    s.look,
+    {
+      done: (l) => l.retry !== null && l.failure.includes(name),
+      mayTap: () => !!tap,
+      tap: async () => tap?.(),
+    },
+    `the failure of the part ${name}`,
+    90_000,
+  );
+  const file = asked.find((f) => f.startsWith(`${name}-`));
+  assert.ok(file, `the part ${name} was asked for`);
+  assert.ok(failed.failure.includes(file), `the failure text names ${file}: ${failed.failure}`);
+  const going = (l: Look) => [...after].every((ch) => l.drawn.includes(ch)) && l.failure === "" && l.retry === null;
+  // the box opens with a tween: its retry is tapped where it stands still
+  await tapWhenStill(
+    s.page,
+    async () => (await s.look()).retry,
+    async () => (await s.look()).retry !== null,
+    (at) => s.player.tapAt(at.x, at.y),
+  );
+  // a text is drawn a glyph at a time
+  await tapUntil(
+    s.page,
+    s.look,
+    { done: going, mayTap: () => false, tap: async () => {} },
+    `the story going on after the retry of ${name}`,
+    90_000,
+  );
+  assert.equal(asked.filter((f) => f === file).length, 2, `${file} was fetched again by the retry, once`);
+}
+
+describe("a part of the player that fails to load, in Chromium", () => {
+  it("at the start and in the middle of a story: names the part, and its retry goes on", async () => {
+    const title = await open("c13");
+    // the title chapter opens in the half-body mode
+    await failThenRetry(title, "HalfCore", "天黑了,该守夜了。");
+    // its next command opens the system UI's title scene
+    await failThenRetry(title, "SystemUIEntry", "风暴前夜", () => title.player.tapAt(W / 2, H * 0.6));
+
+    const chat = await open("c04");
+    await failThenRetry(chat, "ChatCore", "阿澄,收到请回答。");
+  });
+
+  it("each other presentation mode's part at the start of a chapter that opens in it", async () => {
+    const modes: [chapter: string, part: string, first: string][] = [
+      ["c02", "BustlCore", "天亮了。船都回来了。"],
+      ["c07", "PictureBookCore", "这本旧画册,记着灯塔的每一个夜晚。"],
+      ["c05", "PhoneCore", "来自灯塔的通话"],
+      ["c06", "ArticleCore", "今夜起风了。"],
+    ];
+    for (const [chapter, part, first] of modes) await failThenRetry(await open(chapter), part, first);
+  });
+});

@@ -1,0 +1,31 @@
+// The skeletal runtime is a chunk of the web host's own, fetched when the
+// first skeleton is asked for: most chapters draw none. A load that fails is
+// asked for again by the next skeleton.
+import type { Spine } from "@esotericsoftware/spine-pixi-v8";
+import type { Renderer } from "pixi.js";
+
+type Runtime = typeof import("./WebSpine.ts");
+
+let runtime: Promise<Runtime> | null = null;
+
+/** The runtime, its drawing step added to `renderer` (made before the runtime came). */
+export function spineRuntime(renderer: Renderer): Promise<Runtime> {
+  runtime ??= import("./WebSpine.ts").then(
+    (m) => {
+      m.installSpinePipe(renderer);
+      return m;
+    },
+    (e: unknown) => {
+      runtime = null;
+      throw e;
+    },
+  );
+  return runtime;
+}
+
+/** Plays an animation on track 0; a name the skeleton lacks changes nothing. */
+export function playAnimation(spine: Spine, name: string | undefined, loop: boolean): boolean {
+  if (!name || !spine.skeleton.data.findAnimation(name)) return false;
+  spine.state.setAnimation(0, name, loop);
+  return true;
+}

@@ -1,0 +1,34 @@
+// The parts of the player fetched on first need, one line each (src/host/Chunks.ts):
+// each presentation mode, fetched with the first chapter that opens in it, and
+// the system UI's scenes, fetched with the first scene (its stand-in facade
+// keeps the engine's setup until then).
+import { Chunks, modeChunk, SYSTEM_UI_CHUNK } from "../host/Chunks.ts";
+import { CoreType } from "../host/CoreType.ts";
+import { LazySystemUI } from "./LazySystemUI.ts";
+// What the modes share (the core and view bases, the stage's views, the typewriter)
+// stays in the player's first file: a mode's part then comes in one request, beside its chapter.
+// So do the half-body talk view and its restorer, which the phone mode draws its lines with.
+import "../command/BaseCmdMgr.ts";
+import "../command/BaseCore.ts";
+import "../stage/BackGroundView.ts";
+import "../stage/CommonShowAsideView.ts";
+import "../stage/CommonShowCGView.ts";
+import "../stage/ExButtonViewMgr.ts";
+import "../stage/ExSpriteMgr.ts";
+import "../stage/ForeGroundView.ts";
+import "../stage/FreeImageView.ts";
+import "../stage/RestoringView.ts";
+import "../stage/ViewRestorerBase.ts";
+import "../text/TermIntroductionList.ts";
+import "../modes/half/HalfViewRestore.ts";
+import "../modes/half/TalkViewMgr.ts";
+
+LazySystemUI.install();
+Chunks.define(SYSTEM_UI_CHUNK, () => import("../systemui/SystemUIEntry.ts"));
+
+Chunks.define(modeChunk(CoreType.CHATCORE), () => import("../modes/chat/ChatCore.ts"));
+Chunks.define(modeChunk(CoreType.HALFCORE), () => import("../modes/half/HalfCore.ts"));
+Chunks.define(modeChunk(CoreType.BUSTCORE), () => import("../modes/bust/BustlCore.ts"));
+Chunks.define(modeChunk(CoreType.BOOKCORE), () => import("../modes/book/PictureBookCore.ts"));
+Chunks.define(modeChunk(CoreType.PHONE_CORE), () => import("../modes/phone/PhoneCore.ts"));
+Chunks.define(modeChunk(CoreType.ARTICLE_CORE), () => import("../modes/article/ArticleCore.ts"));

@@ -1,0 +1,16 @@
+// A part of the player the story waits on, as it waits on a file: a load that
+// fails tells the reader the part's file, and the retry fetches it again.
+import { ChunkLoadError, Chunks } from "../host/Chunks.ts";
+import { LoadFailure } from "../workdata/LoadFailure.ts";
+import { WorkFileFailures } from "../workdata/WorkFileFailures.ts";
+
+/** The reader's text for a part that did not load, or null for another fault. */
+export function chunkFaultText(e: unknown): string | null {
+  return e instanceof ChunkLoadError ? `${e.file} ${WorkFileFailures.text("network")}` : null;
+}
+
+/** The part `name` loaded, after the reader's retries if need be. */
+export function waitChunk(name: string): Promise<void> {
+  if (Chunks.isLoaded(name) || !Chunks.has(name)) return Promise.resolve();
+  return LoadFailure.retrying(() => Chunks.need(name), chunkFaultText);
+}
