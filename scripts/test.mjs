@@ -206,7 +206,8 @@ const browser = await run(browserFiles, [`--test-concurrency=${browserAtOnce}`])
 // the compile cache of the TypeScript loader in a program a test starts is the loader's, not the test's
 const user = process.geteuid?.() ?? userInfo().username;
 const loaderCache = new Set([`tsx-${user}`, `tsx-cache-${user}`]);
-const left = readdirSync(tests).filter((name) => !loaderCache.has(name));
+// and a browser's sound library keeps its runtime folder there (pulse-*), under a name it reuses from run to run
+const left = readdirSync(tests).filter((name) => !loaderCache.has(name) && !name.startsWith("pulse-"));
 rmSync(tests, { recursive: true, force: true });
 if (left.length && !stoppedBy) {
   console.error(`npm test: the tests left ${left.length} in the temporary folder: ${left.sort().join(", ")}`);
