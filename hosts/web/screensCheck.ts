@@ -181,16 +181,17 @@ async function textsDrawn(page: Page, drawn: boolean): Promise<void> {
 }
 
 /**
- * Every shown text of the screen that stands under 4.5:1 on what is drawn behind it; a row scrolled
+ * Every shown text of the screen (or of those `only` names) that stands under 4.5:1 on what is drawn behind it; a row scrolled
  * past a list window's edge is read once the reader drags it in, so only its sliver is drawn now.
  */
-async function lowContrast(page: Page): Promise<string[]> {
+export async function lowContrast(page: Page, only?: string[]): Promise<string[]> {
   const scrolled = (await page.evaluate("window.__probe.scrolledTexts()")) as Rect[];
   const same = (a: Rect, b: Rect) =>
     Math.abs(a.x - b.x) + Math.abs(a.y - b.y) + Math.abs(a.w - b.w) + Math.abs(a.h - b.h) < 1;
   const texts = ((await page.evaluate("window.__probe.items()")) as { key: string; rect: Rect }[])
     .filter((i) => i.key.startsWith("text:") && i.rect.w > 2 && i.rect.h > 2 && !scrolled.some((r) => same(r, i.rect)))
-    .map((i) => ({ text: i.key.slice(5), rect: i.rect }));
+    .map((i) => ({ text: i.key.slice(5), rect: i.rect }))
+    .filter((t) => !only || only.includes(t.text));
   if (!texts.length) return [];
   const shown = (await page.screenshot()).toString("base64");
   await textsDrawn(page, false);
