@@ -3,8 +3,8 @@
 // them, and the purchases going to the local server's shop (named in the
 // settings the server serves with the page):
 // two adverts wait at once and both are released; a wick is bought through
-// the confirm dialog (the result's texts and its "确定" at 4.5:1 on what is
-// drawn behind them), and a second one finds too few flowers. Every tap lands
+// the confirm dialog (its texts, the result's and its "确定" at 4.5:1 on what
+// is drawn behind them), and a second one finds too few flowers. Every tap lands
 // where a reader would tap: on the drawn label.
 
 import assert from "node:assert/strict";
@@ -150,6 +150,11 @@ describe("the demo's shop in Chromium", () => {
     await until(async () => (await drawn()).includes("确认购买"), "the confirm dialog");
     const d = await drawn();
     assert.ok(d.includes("150朵") && d.includes("300朵"), `the amount needed and the flowers: ${d}`);
+    // the question's lines (the grey balance too) and its buttons read at 4.5:1, once it has faded in
+    await waitFrames(page, 60);
+    const question = (await page.evaluate(DIALOG_TEXTS)) as string[];
+    assert.ok(question.includes("账户当前可用"), `the question's texts: ${question}`);
+    assert.deepEqual(await lowContrast(page, question), [], "the question's texts stand out");
     await tapLabel("确认购买");
     await until(async () => (await drawn()).includes("购买成功"), "the success message");
     // the result's texts and its button's label read at 4.5:1 on what is drawn behind them, once it has faded in
