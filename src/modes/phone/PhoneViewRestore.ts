@@ -172,7 +172,7 @@ export class PhoneViewRestore extends ViewRestorerBase<PhoneView> {
           const main = core.getCmd(curSid)?.core?.[0] as Ev | undefined;
           if (main) {
             if (REARMED.has(main.code)) (main as { init?: () => unknown }).init?.();
-            view.talkViewMgr.setCmd(main);
+            view.talkViewMgr.setRestoredCmd(main);
             if (main.isNullShow && main.code !== ScriptCode.STORY_BLOCK_EVENT) main.finish = true;
           }
           callBack?.();
