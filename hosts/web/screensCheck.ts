@@ -248,8 +248,9 @@ async function offStage(page: Page, w: number, h: number): Promise<string[]> {
   const off = (r: Rect) => seen(r) && (r.x < left - 2 || r.x + r.w > right + 2 || r.y < -2 || r.y + r.h > h + 2);
   const fmt = (r: Rect) => `(${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.w)}x${Math.round(r.h)})`;
   const bad: string[] = [];
-  for (const i of (await page.evaluate("window.__probe.items()")) as { key: string; rect: Rect }[])
-    if (i.key.startsWith("text:") && i.rect.w > 0 && off(i.rect))
+  // a text counts as far as it shows: a scroll list cuts its rows at its window's edges
+  for (const i of (await page.evaluate("window.__probe.texts()")) as { key: string; rect: Rect }[])
+    if (off(i.rect))
       bad.push(`"${i.key.slice(5)}" ${fmt(i.rect)} off the stage ${Math.round(left)}-${Math.round(right)}`);
   for (const r of (await page.evaluate("window.__probe.hudButtons()")) as Rect[])
     if (off(r)) bad.push(`a HUD button ${fmt(r)} off the stage ${Math.round(left)}-${Math.round(right)}`);

@@ -5,6 +5,7 @@
 // its rectangle on the canvas.
 
 import type { LDisplayObject } from "../../src/display/LDisplayObject.ts";
+import { LList } from "../../src/display/LList.ts";
 import { Timer } from "../../src/display/Timer.ts";
 import type { SALElement } from "../../src/host/SALHost.ts";
 import { EndView } from "../../src/menus/EndView.ts";
@@ -97,6 +98,18 @@ function union(rects: Rect[]): Rect | null {
   const r = Math.max(...rects.map((q) => q.x + q.w));
   const b = Math.max(...rects.map((q) => q.y + q.h));
   return { x, y, w: r - x, h: b - y };
+}
+
+/** The part of a that b covers (no area when they do not meet). */
+function cut(a: Rect, b: Rect): Rect {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  return {
+    x,
+    y,
+    w: Math.max(0, Math.min(a.x + a.w, b.x + b.w) - x),
+    h: Math.max(0, Math.min(a.y + a.h, b.y + b.h) - y),
+  };
 }
 
 export class StageProbe<E> {
@@ -362,6 +375,38 @@ export class StageProbe<E> {
       for (const c of this.host.children(n)) walk(c);
     };
     if (root) walk(root);
+    return out;
+  }
+
+  /**
+   * The shown texts, each as far as it shows: a scroll list of the story shows
+   * its rows inside its window only, so a row its window's edge cuts counts to
+   * that edge, and one wholly outside the window not at all.
+   */
+  texts(): DrawnItem[] {
+    this.parents = null;
+    const windows = new Map<E, Rect>();
+    const lists = (n: LDisplayObject): void => {
+      // a list given no size (an option list laid out by its rows) has no window
+      const e = n instanceof LList && n.containerWidth > 0 && n.containerHeight > 0 ? this.nodeElement(n) : null;
+      const r = e ? this.host.rect(e) : null;
+      if (e && r && r.w > 0 && r.h > 0) windows.set(e, r);
+      for (const c of n.childList) lists(c);
+    };
+    if (CoreMgr.comCanvas) lists(CoreMgr.comCanvas);
+    const out: DrawnItem[] = [];
+    const walk = (n: E, clip: Rect | null): void => {
+      if (!this.host.visible(n) || this.host.alpha(n) <= 0.01) return;
+      const win = windows.get(n);
+      const within = win ? (clip ? cut(clip, win) : win) : clip;
+      if (this.host.kind(n) === "text" && this.host.text(n).trim()) {
+        const rect = within ? cut(this.host.rect(n), within) : this.host.rect(n);
+        if (rect.w > 0 && rect.h > 0) out.push({ key: `text:${this.host.text(n)}`, rect });
+      }
+      for (const c of this.host.children(n)) walk(c, within);
+    };
+    const root = this.host.root();
+    if (root) walk(root, null);
     return out;
   }
 }
