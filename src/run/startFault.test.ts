@@ -10,7 +10,6 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { Registry } from "../host/Registry.ts";
 import { startRun } from "../main.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
-import { failureMessage } from "../workdata/LoadFailure.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
 import { START_FAILED } from "./LoadWorkFile.ts";
@@ -78,7 +77,7 @@ describe("a start that fails in a step of its own", () => {
         startRun(720, 1280);
         await run(host, 4000);
         assert.deepEqual(reasons(), ["作品无法开始: no room for it"], what);
-        assert.equal(NoticeDisplay.instance.box?.record.msg, failureMessage(reasons().at(-1) ?? ""));
+        assert.equal(NoticeDisplay.instance.box?.record.msg, reasons().at(-1) ?? "");
         assert.equal(DemoCore.made.length, 0, "no chapter started");
         throws = false;
         tapText(START_FAILED.button);
