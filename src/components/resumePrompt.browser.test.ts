@@ -97,6 +97,21 @@ async function readTo(page: Page, sid: string): Promise<void> {
   assert.fail(`reads to ${sid}`);
 }
 
+/** Taps the shown text `text` where a reader's finger lands on it. */
+async function tapText(page: Page, text: string): Promise<void> {
+  const at = (await page.evaluate(
+    `(() => { const h = window.__webHost; for (const e of h.elements.values()) if (e.kind === "text" && !e.destroyed && e.parent && e.content.text === ${JSON.stringify(text)}) { const b = e.view.getBounds(); return [b.x + b.width / 2, b.y + b.height / 2]; } return null; })()`,
+  )) as [number, number] | null;
+  assert.ok(at, `the text ${text}`);
+  const size = (await page.evaluate("[window.__webHost.app.renderer.width, window.__webHost.app.renderer.height]")) as [
+    number,
+    number,
+  ];
+  const c = await page.locator("canvas").boundingBox();
+  assert.ok(c);
+  await page.mouse.click(c.x + (at[0] * c.width) / size[0], c.y + (at[1] * c.height) / size[1]);
+}
+
 const inside = (r: Rect, x: number, y: number, m = 0) =>
   x >= r.x - m && x <= r.x + r.w + m && y >= r.y - m && y <= r.y + r.h + m;
 
@@ -160,18 +175,8 @@ describe("the resume prompt in Chromium", () => {
         assert.equal(through.length, 0, `what shows through the box: ${JSON.stringify(through.slice(0, 5))}`);
 
         // answered ("继续"), the prompt goes and the story is as it stood behind it
-        const go = parts.length
-          ? ((await page.evaluate(
-              `(() => { const h = window.__webHost; for (const e of h.elements.values()) if (e.kind === "text" && !e.destroyed && e.parent && e.content.text === "继续") { const b = e.view.getBounds(); return [b.x + b.width / 2, b.y + b.height / 2]; } return null; })()`,
-            )) as [number, number] | null)
-          : null;
-        assert.ok(go, "the prompt's 继续");
-        const size = (await page.evaluate(
-          "[window.__webHost.app.renderer.width, window.__webHost.app.renderer.height]",
-        )) as [number, number];
-        const c = await page.locator("canvas").boundingBox();
-        assert.ok(c);
-        await page.mouse.click(c.x + (go[0] * c.width) / size[0], c.y + (go[1] * c.height) / size[1]);
+        assert.ok(parts.length, "the prompt has its buttons");
+        await tapText(page, "继续");
         await untilFrames(page, async () => (await page.evaluate(PROMPT)) === null, Boolean, 600);
         await waitFrames(page, 30);
         const answered = (await page.evaluate(`${SAMPLE}("__answered", 6)`)) as { count: number; canvas: number[] };
@@ -188,4 +193,29 @@ describe("the resume prompt in Chromium", () => {
         await page.close();
       }
     });
+
+  it("resumes on the last line read when the page is reloaded inside the auto save's 2 s window", async () => {
+    const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+    try {
+      await page.goto(`${url}?w=360&h=640`);
+      await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true);
+      // c01_s1 read is written at once; c01_s2 read a moment later waits for the window's end, which a reload
+      // at once never sees: the page going out of sight writes it. (A machine slow enough to take 2 s over the
+      // line writes it at once; SaveLoad.auto.test.ts holds the rule on the virtual clock.)
+      await readTo(page, "c01_n1");
+      await page.reload();
+      await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true);
+      await untilFrames(
+        page,
+        async () => (await page.evaluate(PROMPT)) as { text: string } | null,
+        (p) => !!p?.text.includes(RESUME),
+        10_800,
+      );
+      await tapText(page, "继续");
+      await untilFrames(page, async () => (await page.evaluate(PROMPT)) === null, Boolean, 600);
+      assert.equal(await page.evaluate("window.windowInfo?.coreMgr?.core?.currentSid"), "c01_s2");
+    } finally {
+      await page.close();
+    }
+  });
 });

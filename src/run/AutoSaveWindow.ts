@@ -1,7 +1,9 @@
 // The throttle of the auto save: the first request of a quiet period is
 // written at once and opens a 2000 ms window; requests inside the window
 // replace the pending one, which is written when the window ends. A record
-// that a later request replaces is never made into text.
+// that a later request replaces is never made into text. A page going out of
+// sight may never see the window end (a closed tab, a reload): the pending
+// record is written then.
 
 import type { SALTimerId } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
@@ -28,6 +30,11 @@ export class AutoSaveWindow<T> {
       this._saveTimeout = null;
       this.flush();
     }, AutoSaveWindow.WINDOW_MS);
+  }
+
+  /** Writes the pending record now; the window stays open, so the throttle holds. */
+  writePending(): void {
+    this.flush();
   }
 
   private flush(): void {

@@ -9,6 +9,7 @@ import { KelCenterController } from "../display/KelCenterController.ts";
 import { base64Decode } from "../host/base64.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import { Resets } from "../host/Resets.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
@@ -131,6 +132,37 @@ describe("auto save window", () => {
       writes.map((w) => w.curSid),
       ["s1", "s2"],
     );
+  });
+
+  it("writes the window's pending record when the page goes out of sight (a closed tab never sees the window end)", (t) => {
+    const writes = watchWrites(t);
+    const core = fakeCore(SEQS, "s1");
+    const save = SaveLoad.instance;
+    save.autoSave(core);
+    host.advance(50);
+    core.at = "s2";
+    save.autoSave(core);
+    const hub = PublicWatch.instance.observe;
+    hub.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, false);
+    assert.equal(writes.length, 1, "shown again: the window still holds it");
+    hub.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, true);
+    assert.deepEqual(
+      writes.map((w) => w.curSid),
+      ["s1", "s2"],
+    );
+    hub.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, true);
+    host.advance(5000);
+    assert.equal(writes.length, 2, "written once: neither a second hide nor the window's end writes it again");
+    // the throttle holds: a request right after is pending until its window ends
+    core.at = "s1";
+    save.autoSave(core);
+    host.advance(50);
+    core.at = "s2";
+    save.autoSave(core);
+    assert.equal(writes.length, 3);
+    SaveLoad.dispose();
+    hub.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, true);
+    assert.equal(writes.length, 3, "a disposed save module writes nothing");
   });
 
   it("keeps a snapshot at key frames, the opening sequence and choices (a choice's marked), none at a plain line", () => {

@@ -68,7 +68,11 @@ export class SaveLoad {
   }
 
   static dispose(): void {
-    SaveLoad._instance?.autoSaveWindow.dispose();
+    const s = SaveLoad._instance;
+    if (s) {
+      PublicWatch.instance.observe.removeWatch(PublicWatch.VISIBLE_CHANGE_LISTENER, s.onVisible, s);
+      s.autoSaveWindow.dispose();
+    }
     SaveLoad._instance = null;
   }
 
@@ -82,7 +86,13 @@ export class SaveLoad {
 
   constructor() {
     this.installAnswers();
+    PublicWatch.instance.watchVisibleChangeListener(this.onVisible, this);
   }
+
+  /** A page out of sight may be closed before the auto save's window ends. */
+  private readonly onVisible = (hidden: unknown): void => {
+    if (hidden === true) this.autoSaveWindow.writePending();
+  };
 
   /** cache of the slot list */
   get allData(): SlotList {
