@@ -149,6 +149,15 @@ describe("npm run play", () => {
     assert.match(run.stderr, /--chapter takes a chapter id/);
   });
 
+  it("reads an article to its end and leaves it by the back corner, as its reader does, into the ending", () => {
+    const records = play("--chapter", "c06");
+    const at = records.findIndex((r) => r.type === "chapter" && r.chapter === "c02");
+    assert.ok(at > 0, "the article is left for the bust chapter");
+    const read = records.slice(0, at).flatMap((r) => (r.type === "line" ? [r.sid] : []));
+    assert.deepEqual(read.slice(-2), ["c06_c1a", "c06_e1"], "every line after the choice is read before it leaves");
+    assertEnd(records);
+  });
+
   it("plays a work served slowly over the network as it plays the folder: the clock waits for the answers", async (t) => {
     const dir = resolve(root, "demo");
     // every answer a fifth of a second late by the clock

@@ -11,6 +11,7 @@ import { installHeadless } from "../hosts/headless/installHeadless.ts";
 import type { BaseCore } from "../src/command/BaseCore.ts";
 import type { LDisplayObject } from "../src/display/LDisplayObject.ts";
 import { Chunks } from "../src/host/Chunks.ts";
+import { CoreType } from "../src/host/CoreType.ts";
 import { HTTPURL } from "../src/host/HTTPURL.ts";
 import { KelCommon } from "../src/host/KelCommon.ts";
 import type { SALRequestCallback, SALResponseType } from "../src/host/SALHost.ts";
@@ -104,6 +105,8 @@ const ORIGIN = "http://work.local/";
 
 /** How long a request to a remote work may take by the clock when the player set it no time-out. */
 const NETWORK_CAP_MS = 60_000;
+/** virtual ms an article stands still, read to its end, before its reader leaves it */
+const ARTICLE_READ_MS = 5_000;
 
 /**
  * Answers requests of a remote work through the network. Gives the requests on
@@ -263,9 +266,13 @@ export class PlayDriver {
       const core = CoreMgr.core;
       if (!this.options.quick && core && !this.pendingChoice() && ++tapWait >= 20) {
         tapWait = 0;
-        const w = this.options.width ?? 720;
-        const h = this.options.height ?? 1280;
-        host.click(w / 2, Math.round(h * 0.85));
+        // an article is built whole and read by scrolling: its reader leaves it by the header's back corner
+        // once nothing new has come for a while
+        if (!this.tapBackCorner(core, host.now - this.progressAt > ARTICLE_READ_MS)) {
+          const w = this.options.width ?? 720;
+          const h = this.options.height ?? 1280;
+          host.click(w / 2, Math.round(h * 0.85));
+        }
       }
       if (host.now - this.progressAt > stall) {
         this.push({
@@ -287,6 +294,17 @@ export class PlayDriver {
     if (noCore.length) return noCore.at(-1) as string;
     const lines = log.filter((l) => /^\[|失败|error|无法/i.test(l));
     return lines.at(-1) ?? null;
+  }
+
+  /** Taps an article's back corner when `due` and it shows; true when it did. */
+  private tapBackCorner(core: BaseCore, due: boolean): boolean {
+    if (!due || Number(core.coreType) !== CoreType.ARTICLE_CORE) return false;
+    const area = (core as unknown as { view?: { _clickArea?: { node?: unknown } | null } | null }).view?._clickArea;
+    const e = area ? this.host.element(area.node as never) : null;
+    if (!e || !this.host.isShown(e)) return false;
+    const b = this.host.bounds(e);
+    this.host.click(b.x + b.w / 2, b.y + b.h / 2);
+    return true;
   }
 
   private pendingChoice(): boolean {
