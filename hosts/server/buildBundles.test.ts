@@ -102,6 +102,7 @@ describe("the build", () => {
         ["the half-body mode", /^src\/modes\/half\/HalfCore\.ts$/],
         ["the system UI's scenes", /^src\/systemui\/scene\/SystemFacade\.ts$/],
         ["the system UI's events", /^src\/systemui\/event\/EventList\.ts$/],
+        ["the system UI's widget list", /^src\/systemui\/widget\/WidgetList\.ts$/],
       ];
       for (const [what, id] of parts) {
         assert.deepEqual(
