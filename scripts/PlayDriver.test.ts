@@ -118,6 +118,23 @@ describe("npm run play", () => {
     assert.match(run.stderr, /--choices takes option indexes/);
   });
 
+  it("ends quietly when its reader stops reading after the first line", async () => {
+    const child = spawn(process.execPath, ["--import", "tsx", "scripts/play.ts", "demo"], {
+      cwd: root,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let err = "";
+    child.stderr.on("data", (d) => {
+      err += String(d);
+    });
+    // the first record read, the pipe is closed, as `| head -1` closes it
+    await new Promise<void>((done) => child.stdout.once("data", () => done()));
+    child.stdout.destroy();
+    const code = await new Promise<number | null>((done) => child.on("exit", (c) => done(c)));
+    assert.equal(err, "", "nothing on stderr");
+    assert.equal(code, 0);
+  });
+
   it("starts at the chapter given, as a preview page's chapter_id does", () => {
     const records = play("--chapter", "c03");
     assert.deepEqual(records[0], { type: "chapter", chapter: "c03", mode: 2 });

@@ -20,6 +20,11 @@ try {
 }
 // stdout carries the records only: the player's progress lines stay out
 console.debug = () => {};
+// a reader that stops reading (`| head`) ends the play, as it ends any command's output
+process.stdout.on("error", (e: NodeJS.ErrnoException) => {
+  if (e.code !== "EPIPE") throw e;
+  process.exit(0);
+});
 const out = (r: unknown) => process.stdout.write(`${JSON.stringify(r)}\n`);
 const c = args.indexOf("--chapter");
 const chapter = c >= 0 ? args[c + 1] : undefined;

@@ -2,7 +2,8 @@
 // with node:test. (Node 20 given a folder runs nothing, so the list is built
 // here.) A browser test is a file named *.browser.test.ts: when one is among
 // them, Chromium is found (or installed) first and handed to the tests as
-// CHROMIUM_PATH; the browser tests run after the others, a few at a time. A
+// CHROMIUM_PATH; the browser tests run after the others, a few at a time, each
+// file in a process of its own, stopped and named when it does not end. A
 // file of the plain pass that loads playwright-core, itself or through the
 // modules it imports, is refused before anything runs; so is a browser test that
 // sleeps on the wall clock.
@@ -120,20 +121,27 @@ if (misplaced.length) {
 }
 
 // A browser test waits in engine frames or on the page's clock: a sleep on the wall clock
-// passes or fails with the machine's load. Its own, and those of the scripts it runs in
-// the page, are refused before anything runs.
+// passes or fails with the machine's load. Its own, those of the scripts it runs in the
+// page, and those of the local modules it loads (its kit and drivers) are refused before
+// anything runs.
 const SLEEPS = [
   [/\.waitForTimeout\s*\(/g, "waitForTimeout"],
   [/new\s+Promise\s*(?:<[^>()]*>)?\s*\(\s*\(?\s*(\w+)\s*\)?\s*=>\s*setTimeout\s*\(\s*\1\s*,/g, "a sleep on setTimeout"],
   [/["'](?:node:)?timers\/promises["']/g, "timers/promises"],
 ];
+/** The browser tests and every local module they load, each once. */
+function browserModules() {
+  const all = new Set(browserFiles.map((f) => resolve(f)));
+  for (const file of all) for (const next of loads(file, seen).files) all.add(next);
+  return [...all];
+}
 const sleeps = [];
-for (const file of browserFiles) {
+for (const file of browserModules()) {
   const text = readFileSync(file, "utf8");
   for (const [pattern, what] of SLEEPS) {
     for (const m of text.matchAll(pattern)) {
       const line = text.slice(0, m.index).split("\n").length;
-      sleeps.push([relative(process.cwd(), resolve(file)), line, what]);
+      sleeps.push([relative(process.cwd(), file), line, what]);
     }
   }
 }
@@ -159,47 +167,79 @@ const tests = mkdtempSync(join(tmpdir(), "story-tests-"));
 env.STORY_TESTS_TMPDIR = tests;
 const setup = join(import.meta.dirname, "testSetup.ts");
 // A run stopped from outside (Ctrl-C, a CI job's time-out) still ends its tests and removes their folder.
-let child = null;
+const children = new Set();
 let stoppedBy = null;
+// the tests and the browsers they drive are one process group of their own
+function stopGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    child.kill(signal);
+  }
+}
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
   process.on(signal, () => {
     stoppedBy = signal;
-    // the tests and the browsers they drive are one process group of their own
-    if (child?.pid) {
-      try {
-        process.kill(-child.pid, signal);
-      } catch {
-        child.kill(signal);
-      }
-    }
+    for (const child of children) if (child.pid) stopGroup(child, signal);
   });
 }
-function run(list, extra) {
+function run(list, extra, capMinutes = 0) {
   if (!list.length || stoppedBy) return Promise.resolve(stoppedBy ? 1 : 0);
   return new Promise((done) => {
-    child = spawn(
+    const child = spawn(
       process.execPath,
       ["--import", "tsx", "--import", setup, "--test", "--test-reporter=spec", ...extra, ...list],
       { stdio: "inherit", env, detached: true },
     );
-    child.on("error", () => done(1));
-    child.on("exit", (code) => {
-      child = null;
+    children.add(child);
+    let cap = null;
+    if (capMinutes > 0)
+      cap = setTimeout(() => {
+        console.error(
+          `npm test: ${list.map((f) => relative(process.cwd(), resolve(f))).join(", ")} did not end in ${capMinutes} minutes: stopped (a browser, a page or a server left open, or a wait that never ends)`,
+        );
+        stopGroup(child, "SIGTERM");
+        // what does not end on the request is ended
+        setTimeout(() => {
+          try {
+            process.kill(-child.pid, "SIGKILL");
+          } catch {}
+        }, 10_000).unref();
+      }, capMinutes * 60_000);
+    const end = (code) => {
+      if (cap) clearTimeout(cap);
+      children.delete(child);
       done(code ?? 1);
-    });
+    };
+    child.on("error", () => end(1));
+    child.on("exit", end);
   });
 }
 // Each browser test drives a Chromium that draws in software; run side by side with
 // everything else, a loaded machine gives each a few frames a second. They run after
 // the rest, a few at a time.
 const browserAtOnce = Number(process.env.BROWSER_TESTS_AT_ONCE) || Math.max(2, Math.floor(availableParallelism() / 4));
+// A browser test file whose process does not end would hold the run until CI stops it, naming
+// nothing: each file runs in a process of its own, stopped and named after this many minutes.
+// The cap is on the process, not a wait of a test: those count engine frames.
+const browserMinutes = Number(process.env.BROWSER_TEST_MINUTES) || 30;
+async function runEach(list, capMinutes, atOnce) {
+  let next = 0;
+  let failed = 0;
+  const lane = async () => {
+    while (next < list.length && !stoppedBy) if (await run([list[next++]], [], capMinutes)) failed = 1;
+  };
+  await Promise.all(Array.from({ length: Math.min(atOnce, list.length) }, lane));
+  return stoppedBy ? 1 : failed;
+}
 const plain = await run(plainFiles, []);
-const browser = await run(browserFiles, [`--test-concurrency=${browserAtOnce}`]);
+const browser = await runEach(browserFiles, browserMinutes, browserAtOnce);
 
 // the compile cache of the TypeScript loader in a program a test starts is the loader's, not the test's
 const user = process.geteuid?.() ?? userInfo().username;
 const loaderCache = new Set([`tsx-${user}`, `tsx-cache-${user}`]);
-const left = readdirSync(tests).filter((name) => !loaderCache.has(name));
+// and a browser's sound library keeps its runtime folder there (pulse-*), under a name it reuses from run to run
+const left = readdirSync(tests).filter((name) => !loaderCache.has(name) && !name.startsWith("pulse-"));
 rmSync(tests, { recursive: true, force: true });
 if (left.length && !stoppedBy) {
   console.error(`npm test: the tests left ${left.length} in the temporary folder: ${left.sort().join(", ")}`);

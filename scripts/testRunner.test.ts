@@ -1,6 +1,6 @@
 // `npm test` itself, run in a folder of fixture tests: which files it refuses
 // to run in the plain pass, and what it says of a test that leaves a folder
-// behind in the temporary folder.
+// behind in the temporary folder or a browser test file whose process never ends.
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
@@ -16,13 +16,18 @@ const fixtures = mkdtempSync(join(root, ".tmp/runner-"));
 after(() => rmSync(fixtures, { recursive: true, force: true }));
 
 /** Runs `npm test` in a fresh folder holding the given files. */
-function npmTestIn(name: string, files: Record<string, string>, args: string[] = []) {
+function npmTestIn(
+  name: string,
+  files: Record<string, string>,
+  args: string[] = [],
+  more: Record<string, string> = {},
+) {
   const dir = join(fixtures, name);
   for (const [file, text] of Object.entries(files)) {
     mkdirSync(dirname(join(dir, file)), { recursive: true });
     writeFileSync(join(dir, file), text);
   }
-  const env = { ...process.env };
+  const env = { ...process.env, ...more };
   delete env.NODE_TEST_CONTEXT;
   const r = spawnSync(process.execPath, [join(root, "scripts/test.mjs"), ...args], { cwd: dir, encoding: "utf8", env });
   return { status: r.status, out: `${r.stdout}${r.stderr}` };
@@ -72,10 +77,14 @@ describe("npm test", () => {
       "src/nap.browser.test.ts": `${PASSES}const nap = () =>\n  new Promise<void>((done) => setTimeout(done, 200));\nvoid nap;\n`,
       "src/inPage.browser.test.ts": `${PASSES}export const PAGE = \`(async () => { await new Promise(r => setTimeout(r, 50)); })()\`;\n`,
       "src/later.browser.test.ts": `import { setTimeout as later } from "node:timers/promises";\n${PASSES}await later(100);\n`,
+      // its driver's pause, a module away
+      "src/kit/driver.ts": `export const pause = (page: { waitForTimeout(ms: number): Promise<void> }) =>\n  page.waitForTimeout(200);\n`,
+      "src/kit/index.ts": `export { pause } from "./driver.ts";\n`,
+      "src/driven.browser.test.ts": `import { pause } from "./kit/index.ts";\n${PASSES}void pause;\n`,
       // a timer that is no sleep, and a frame wait, are the page's own business
       "src/timer.browser.test.ts": `${PASSES}export const SHELL = "reply => setTimeout(() => reply(true), 0)";\nexport const frame = () => new Promise((r) => requestAnimationFrame(r));\n`,
     };
-    const r = npmTestIn("sleeps", sleeps, ["pause", "nap", "inPage", "later"]);
+    const r = npmTestIn("sleeps", sleeps, ["pause", "nap", "inPage", "later", "driven"]);
     assert.equal(r.status, 1, r.out);
     const refused = [...r.out.matchAll(/npm test: (\S+) waits on the wall clock \(([^)]*)\)/g)].map((m) => [
       m[1],
@@ -83,6 +92,7 @@ describe("npm test", () => {
     ]);
     assert.deepEqual(refused, [
       ["src/inPage.browser.test.ts:3", "a sleep on setTimeout"],
+      ["src/kit/driver.ts:2", "waitForTimeout"],
       ["src/later.browser.test.ts:1", "timers/promises"],
       ["src/nap.browser.test.ts:4", "a sleep on setTimeout"],
       ["src/pause.browser.test.ts:4", "waitForTimeout"],
@@ -109,6 +119,23 @@ describe("npm test", () => {
     const clean = npmTestIn("leftovers", {}, ["cleans"]);
     assert.equal(clean.status, 0, clean.out);
     assert.doesNotMatch(clean.out, /temporary folder/);
+  });
+
+  it("stops a browser test file whose process does not end once its tests have, names it, and fails the run", () => {
+    // a test that passes and leaves something running (a browser or a server it never closed)
+    const holds = `import { it } from "node:test";\nit("passes and holds its process", () => {\n  setInterval(() => {}, 1000);\n});\n`;
+    const r = npmTestIn(
+      "holds",
+      { "src/holds.browser.test.ts": holds, "src/ends.browser.test.ts": PASSES },
+      [],
+      // a generous cap in a real run; here a few seconds
+      { BROWSER_TEST_MINUTES: "0.3" },
+    );
+    assert.equal(r.status, 1, r.out);
+    assert.match(r.out, /✔ passes and holds its process/);
+    assert.match(r.out, /✔ passes \(/, "the file beside it ran and ended");
+    const named = [...r.out.matchAll(/npm test: (\S+) did not end in 0\.3 minutes: stopped/g)].map((m) => m[1]);
+    assert.deepEqual(named, ["src/holds.browser.test.ts"]);
   });
 
   it("stopped from outside, ends its tests and still removes their temporary folder", {

@@ -220,6 +220,14 @@ describe("element tree and the per-frame batch", () => {
     SALInterface.SAL_stopAllAction(e);
     host.advance(100);
     assert.deepEqual([ends.length, el(host, e).scaleX], [2, 1]);
+    // destroyed in the middle of its action, an element (or one inside it) is left as it was, with no end
+    const inner = SALInterface.SALContainer();
+    SALInterface.SAL_addElement(e, inner);
+    for (const n of [e, inner])
+      SALInterface.SAL_runAction(n, { type: "moveTo", targetX: 90, targetY: 90, duration: 50 }, () => ends.push(-3));
+    SALInterface.SAL_destroyElement(e);
+    host.advance(100);
+    assert.deepEqual([ends.length, el(host, e).x, el(host, inner).x], [2, 50, 0]);
   });
 });
 

@@ -2,7 +2,8 @@
 // (a node disposed while its page still lays it out) as a call on nothing,
 // instead of throwing from the picture library's freed transform; and an
 // element destroyed in the middle of its action stops that action, so the
-// stage goes on drawing.
+// stage goes on drawing; an action stopped on a live element moves it no more
+// and never calls its end.
 
 import assert from "node:assert/strict";
 import { rmSync } from "node:fs";
@@ -10,7 +11,7 @@ import { join, resolve } from "node:path";
 import { after, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { repositoryServer } from "../server/WorkServer.ts";
-import { buildPlayer, buildTestPage, openPlayerPage, type PlayerPage } from "./browserTestKit.ts";
+import { buildPlayer, buildTestPage, openPlayerPage, type PlayerPage, waitFrames } from "./browserTestKit.ts";
 import { TURNING_LINES, turningWork } from "./fixtures/turningWork.ts";
 import { type Point, pageDriver, play } from "./stagePlay.ts";
 
@@ -96,5 +97,38 @@ describe("a destroyed element in Chromium", () => {
       );
     assert.deepEqual(errors, [], "nothing thrown on the page");
     assert.deepEqual(faults, [], "no element's action or drawing failed");
+  });
+});
+
+describe("an action stopped in Chromium", () => {
+  it("moves its live element no more, and neither it nor one stopped before its first frame calls its end", async () => {
+    const open = await openPlayerPage({ dist: await buildPlayer("destroyed-element-test"), w: W, h: H });
+    opened.push(open);
+    await open.page.evaluate(`(() => {
+      const h = window.__webHost;
+      const ends = [];
+      const moving = h.SALContainer();
+      h.SAL_addElement(h.canvas, moving);
+      h.SAL_runAction(moving, h.SALAction({ type: "moveTo", targetX: 0.5, targetY: 0.5, duration: 60000 }), () => ends.push("moving"));
+      const early = h.SALContainer();
+      h.SAL_addElement(h.canvas, early);
+      h.SAL_runAction(early, h.SALAction({ type: "moveTo", targetX: 0.5, targetY: 0.5, duration: 0 }), () => ends.push("early"));
+      h.SAL_stopAllAction(early);
+      window.__stopped = { h, ends, moving, early };
+    })()`);
+    // the long move has started
+    await waitFrames(open.page, 3);
+    const place = `(() => { const s = window.__stopped; return [s.moving.x, s.moving.y, s.early.x, s.early.y]; })()`;
+    const started = (await open.page.evaluate(place)) as number[];
+    assert.ok(started[0] > 0, `the move has started: ${started}`);
+    const stopped = (await open.page.evaluate(`(() => {
+      const s = window.__stopped;
+      s.h.SAL_stopAllAction(s.moving);
+      return [s.moving.x, s.moving.y, s.early.x, s.early.y];
+    })()`)) as number[];
+    await waitFrames(open.page, 10);
+    assert.deepEqual(await open.page.evaluate(place), stopped, "nothing moves once stopped");
+    assert.deepEqual(stopped.slice(2), [0, 0], "the action stopped before its first frame never moved its element");
+    assert.deepEqual(await open.page.evaluate("window.__stopped.ends"), [], "no stopped action calls its end");
   });
 });

@@ -49,10 +49,7 @@ function sizesAsked(asked: string | undefined): [number, number][] {
  * Screens still known wrong, by group and size, with why: they play and report
  * as to do, and fail nothing until mended (then their line goes).
  */
-const OPEN: Record<string, string> = {
-  "feeds 390x844":
-    "the article's post runs on below its list's window, which ends 40 stage px above the footer: the row the window's edge cuts hangs in the open gap",
-};
+const OPEN: Record<string, string> = {};
 
 /** The open fault of the group at the size, if any, as node:test's to-do. */
 function open(group: string, w: number, h: number): { todo?: string } {
@@ -183,11 +180,18 @@ async function textsDrawn(page: Page, drawn: boolean): Promise<void> {
   })()`);
 }
 
-/** Every shown text of the screen that stands under 4.5:1 on what is drawn behind it. */
-async function lowContrast(page: Page): Promise<string[]> {
+/**
+ * Every shown text of the screen (or of those `only` names) that stands under 4.5:1 on what is drawn behind it; a row scrolled
+ * past a list window's edge is read once the reader drags it in, so only its sliver is drawn now.
+ */
+export async function lowContrast(page: Page, only?: string[]): Promise<string[]> {
+  const scrolled = (await page.evaluate("window.__probe.scrolledTexts()")) as Rect[];
+  const same = (a: Rect, b: Rect) =>
+    Math.abs(a.x - b.x) + Math.abs(a.y - b.y) + Math.abs(a.w - b.w) + Math.abs(a.h - b.h) < 1;
   const texts = ((await page.evaluate("window.__probe.items()")) as { key: string; rect: Rect }[])
-    .filter((i) => i.key.startsWith("text:") && i.rect.w > 2 && i.rect.h > 2)
-    .map((i) => ({ text: i.key.slice(5), rect: i.rect }));
+    .filter((i) => i.key.startsWith("text:") && i.rect.w > 2 && i.rect.h > 2 && !scrolled.some((r) => same(r, i.rect)))
+    .map((i) => ({ text: i.key.slice(5), rect: i.rect }))
+    .filter((t) => !only || only.includes(t.text));
   if (!texts.length) return [];
   const shown = (await page.screenshot()).toString("base64");
   await textsDrawn(page, false);
@@ -244,8 +248,9 @@ async function offStage(page: Page, w: number, h: number): Promise<string[]> {
   const off = (r: Rect) => seen(r) && (r.x < left - 2 || r.x + r.w > right + 2 || r.y < -2 || r.y + r.h > h + 2);
   const fmt = (r: Rect) => `(${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.w)}x${Math.round(r.h)})`;
   const bad: string[] = [];
-  for (const i of (await page.evaluate("window.__probe.items()")) as { key: string; rect: Rect }[])
-    if (i.key.startsWith("text:") && i.rect.w > 0 && off(i.rect))
+  // a text counts as far as it shows: a scroll list cuts its rows at its window's edges
+  for (const i of (await page.evaluate("window.__probe.texts()")) as { key: string; rect: Rect }[])
+    if (off(i.rect))
       bad.push(`"${i.key.slice(5)}" ${fmt(i.rect)} off the stage ${Math.round(left)}-${Math.round(right)}`);
   for (const r of (await page.evaluate("window.__probe.hudButtons()")) as Rect[])
     if (off(r)) bad.push(`a HUD button ${fmt(r)} off the stage ${Math.round(left)}-${Math.round(right)}`);
@@ -463,6 +468,48 @@ const MENU_LOOK = `(id) => {${MENU_PRELUDE}
   return { open: !!menu?.isShow, page: current?.name ?? "", box: target ? box(target) : null };
 }`;
 
+/** The settings page's switches: each one's state (1 on) and drawn box. */
+const SWITCHES = `() => {${MENU_PRELUDE}
+  return ["autoReadBtn", "backgroundMusicBtn", "effectMusicBtn", "voiceMusicBtn", "choseProportionBtn"]
+    .map((id) => { const sw = named("switch", named(id)); return { id, on: sw?.btnStatus === 1, box: box(sw) }; })
+    .filter((s) => s.box);
+}`;
+
+/**
+ * The page's script that finds where each switch's knob stands: along the
+ * middle row of its box, the x of its palest pixels, as a share of its width.
+ */
+const KNOBS = `async ([data, switches]) => {
+${DECODE}  const lin = (v) => { v /= 255; return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4; };
+  return switches.map((s) => {
+    const y = Math.round(s.box.y + s.box.h / 2);
+    const row = [];
+    for (let x = Math.ceil(s.box.x); x < Math.floor(s.box.x + s.box.w); x++) {
+      const i = (y * c.width + x) * 4;
+      row.push([x, 0.2126 * lin(px[i]) + 0.7152 * lin(px[i + 1]) + 0.0722 * lin(px[i + 2])]);
+    }
+    const top = Math.max(...row.map(([, l]) => l));
+    const pale = row.filter(([, l]) => l >= top * 0.9);
+    const at = pale.reduce((n, [x]) => n + x, 0) / Math.max(1, pale.length);
+    return { id: s.id, on: s.on, at: (at - s.box.x) / s.box.w };
+  });
+}`;
+
+/** Switches whose knob does not show their state: at the left when off, at the right when on. */
+async function switchStates(page: Page): Promise<string[]> {
+  const switches = (await page.evaluate(`(${SWITCHES})()`)) as { id: string; on: boolean; box: Rect }[];
+  if (!switches.length) return ["no switch of the settings page is drawn"];
+  const png = (await page.screenshot()).toString("base64");
+  const knobs = (await page.evaluate(`(${KNOBS})(${JSON.stringify([png, switches])})`)) as {
+    id: string;
+    on: boolean;
+    at: number;
+  }[];
+  return knobs
+    .filter((k) => (k.on ? k.at < 0.6 : k.at > 0.4))
+    .map((k) => `the switch ${k.id}, ${k.on ? "on" : "off"}, has its knob at ${Math.round(k.at * 100)} % of its width`);
+}
+
 /** Opens the in-story menu over c01 in the page and looks at the main menu and each of its pages. */
 async function looksOfMenus(page: Page, w: number, h: number): Promise<string[]> {
   type Look = { open: boolean; page: string; box: Rect | null };
@@ -494,6 +541,8 @@ async function looksOfMenus(page: Page, w: number, h: number): Promise<string[]>
       if (before.box) await d.tap(before.box.x + before.box.w / 2, before.box.y + before.box.h / 2);
     }
     bad.push(...(await settled(name)));
+    if (name === "project_setting_view")
+      bad.push(...(await switchStates(page)).map((c) => `menu ${w}x${h} ${name}: ${c}`));
     await tapUntil("exitBtn", (l) => l.page === "menu_view", `back from ${name}`);
   }
   return bad;

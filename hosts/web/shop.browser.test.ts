@@ -3,7 +3,8 @@
 // them, and the purchases going to the local server's shop (named in the
 // settings the server serves with the page):
 // two adverts wait at once and both are released; a wick is bought through
-// the confirm dialog, and a second one finds too few flowers. Every tap lands
+// the confirm dialog (its texts, the result's and its "确定" at 4.5:1 on what
+// is drawn behind them), and a second one finds too few flowers. Every tap lands
 // where a reader would tap: on the drawn label.
 
 import assert from "node:assert/strict";
@@ -12,7 +13,8 @@ import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { LocalShop } from "../server/LocalShop.ts";
-import { buildTestPage, eachFrames, openPlayerPage, type PlayerPage, tapCanvas } from "./browserTestKit.ts";
+import { buildTestPage, eachFrames, openPlayerPage, type PlayerPage, tapCanvas, waitFrames } from "./browserTestKit.ts";
+import { lowContrast } from "./screensCheck.ts";
 import type { DrawnItem, Rect } from "./stageProbe.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -70,6 +72,21 @@ async function tapLabel(label: string): Promise<void> {
   assert.ok(x > 0 && x < W && y > 0 && y < H, `"${label}" inside the stage at ${x},${y}`);
   await tapCanvas(page, x, y, W, H);
 }
+
+/** The texts of the question on top (the purchase dialog's layer), as drawn. */
+const DIALOG_TEXTS = `(() => {
+  const h = window.__webHost;
+  const top = h.shownModals(h.canvas, (e) => e.view.visible).pop();
+  const out = [];
+  const walk = (e) => {
+    for (const v of e.inner.children) for (const x of h.elements.values()) if (x.view === v && v.visible) {
+      if (x.kind === "text" && String(x.content?.text ?? "").trim()) out.push(x.content.text);
+      walk(x);
+    }
+  };
+  if (top) walk(top);
+  return out;
+})()`;
 
 const adverts = async () => (await page.evaluate("window.__adverts.length")) as number;
 
@@ -133,8 +150,18 @@ describe("the demo's shop in Chromium", () => {
     await until(async () => (await drawn()).includes("确认购买"), "the confirm dialog");
     const d = await drawn();
     assert.ok(d.includes("150朵") && d.includes("300朵"), `the amount needed and the flowers: ${d}`);
+    // the question's lines (the grey balance too) and its buttons read at 4.5:1, once it has faded in
+    await waitFrames(page, 60);
+    const question = (await page.evaluate(DIALOG_TEXTS)) as string[];
+    assert.ok(question.includes("账户当前可用"), `the question's texts: ${question}`);
+    assert.deepEqual(await lowContrast(page, question), [], "the question's texts stand out");
     await tapLabel("确认购买");
     await until(async () => (await drawn()).includes("购买成功"), "the success message");
+    // the result's texts and its button's label read at 4.5:1 on what is drawn behind them, once it has faded in
+    await waitFrames(page, 60);
+    const dialog = (await page.evaluate(DIALOG_TEXTS)) as string[];
+    assert.ok(dialog.includes("确定"), `the dialog's texts: ${dialog}`);
+    assert.deepEqual(await lowContrast(page, dialog), [], "the result's texts and its 确定 stand out");
     await tapLabel("确定");
     await until(async () => {
       const t = await drawn();

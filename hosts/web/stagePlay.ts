@@ -5,11 +5,11 @@
 //
 // The engine steps a fixed 1000/60 ms a frame, so a browser that draws few
 // frames (software drawing on a loaded machine) plays slowly but the same:
-// idling and settling are counted in engine time, the deadline by the driver's
-// own clock.
+// idling, settling, pauses and the deadline are all counted in engine time.
 
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
+import { engineFrames, waitFrames } from "./browserTestKit.ts";
 import type { DrawnItem, ProbeState, Rect } from "./stageProbe.ts";
 
 /** A point of a play: a line, a choice with its number of options, or the end of the chapter `sid`. */
@@ -149,9 +149,9 @@ export interface Driver {
   named(): Promise<Record<string, Rect>>;
   /** a tap at canvas px */
   tap(x: number, y: number): Promise<void>;
-  /** a pause of ms by the driver's clock */
+  /** a pause of ms of engine time */
   wait(ms: number): Promise<void>;
-  /** ms of the driver's clock, for the deadline */
+  /** ms of engine time, for the deadline */
   now(): number;
 }
 
@@ -270,18 +270,30 @@ export async function play(
   return out;
 }
 
-/** A driver of the layout page (window.__probe) open in Chromium at a w x h stage. */
+/** Engine ms of one engine frame. */
+const FRAME_MS = 1000 / 60;
+
+/**
+ * A driver of the layout page (window.__probe) open in Chromium at a w x h
+ * stage. Its pauses are engine frames and its clock their count: a loaded
+ * machine that draws few frames takes longer, never fails sooner.
+ */
 export async function pageDriver(page: Page, w: number, h: number): Promise<Driver> {
   const box = await page.locator("canvas").boundingBox();
   assert.ok(box, "the canvas is on the page");
   const ev = <T>(what: string) => page.evaluate(`window.__probe.${what}()`) as Promise<T>;
+  const from = await engineFrames(page);
+  let at = 0;
   return {
     name: `web ${w}x${h}`,
     state: () => ev<ProbeState>("state"),
     items: () => ev<DrawnItem[]>("items"),
     named: () => ev<Record<string, Rect>>("named"),
     tap: (x, y) => page.mouse.click(box.x + (x * box.width) / w, box.y + (y * box.height) / h),
-    wait: (ms) => page.waitForTimeout(ms),
-    now: () => Date.now(),
+    wait: async (ms) => {
+      await waitFrames(page, Math.max(1, Math.round(ms / FRAME_MS)));
+      at = ((await engineFrames(page)) - from) * FRAME_MS;
+    },
+    now: () => at,
   };
 }

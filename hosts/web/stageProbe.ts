@@ -5,6 +5,7 @@
 // its rectangle on the canvas.
 
 import type { LDisplayObject } from "../../src/display/LDisplayObject.ts";
+import { LList } from "../../src/display/LList.ts";
 import { Timer } from "../../src/display/Timer.ts";
 import type { SALElement } from "../../src/host/SALHost.ts";
 import { EndView } from "../../src/menus/EndView.ts";
@@ -97,6 +98,18 @@ function union(rects: Rect[]): Rect | null {
   const r = Math.max(...rects.map((q) => q.x + q.w));
   const b = Math.max(...rects.map((q) => q.y + q.h));
   return { x, y, w: r - x, h: b - y };
+}
+
+/** The part of a that b covers (no area when they do not meet). */
+function cut(a: Rect, b: Rect): Rect {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  return {
+    x,
+    y,
+    w: Math.max(0, Math.min(a.x + a.w, b.x + b.w) - x),
+    h: Math.max(0, Math.min(a.y + a.h, b.y + b.h) - y),
+  };
 }
 
 export class StageProbe<E> {
@@ -206,10 +219,38 @@ export class StageProbe<E> {
    * draw order and on it.
    */
   hudOverCovers(): string[] {
+    const out: string[] = [];
+    const { order, buttons } = this.hudInOrder();
+    for (const [name, cover] of this.covers()) {
+      const [from, to] = order.get(cover) ?? [0, 0];
+      const area = this.host.rect(cover);
+      for (const { k, at, rect } of buttons)
+        if (at > to && (area.w <= 0 || overlaps(rect, area)))
+          out.push(`HUD button ${k} ${JSON.stringify(rect)} drawn over ${name} (draw order ${at} above ${from}-${to})`);
+    }
+    return out;
+  }
+
+  /**
+   * The HUD's side buttons a reader sees, where they are drawn, each its
+   * pictures and texts joined: one an open page or scene is drawn over is hidden.
+   */
+  hudButtons(): Rect[] {
+    const { order, buttons } = this.hudInOrder();
+    const covers = this.covers().map(([, c]) => [order.get(c) ?? [0, 0], this.host.rect(c)] as const);
+    return buttons
+      .filter(({ at, rect }) => !covers.some(([[from], area]) => at < from && (area.w <= 0 || overlaps(rect, area))))
+      .map(({ rect }) => rect);
+  }
+
+  /** Each shown HUD button with its place in the draw order, and every element's span in that order. */
+  private hudInOrder(): { order: Map<E, [number, number]>; buttons: { k: number; at: number; rect: Rect }[] } {
     this.parents = null;
-    const root = this.host.root();
-    if (!root) return [];
     const order = new Map<E, [number, number]>();
+    const buttons: { k: number; at: number; rect: Rect }[] = [];
+    const root = this.host.root();
+    const hud = CoreMgr.customUIView;
+    if (!root || !hud) return { order, buttons };
     let i = 0;
     const walk = (n: E, depth: number): void => {
       if (depth > 200) return;
@@ -218,36 +259,7 @@ export class StageProbe<E> {
       order.set(n, [at, i - 1]);
     };
     walk(root, 0);
-    const hud = CoreMgr.customUIView;
-    if (!hud) return [];
-    const out: string[] = [];
-    const overlap = (a: Rect, b: Rect) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
-    for (const [name, cover] of this.covers()) {
-      const [from, to] = order.get(cover) ?? [0, 0];
-      const area = this.host.rect(cover);
-      for (const [k, b] of [...hud.rightGroup, ...hud.leftGroup].entries()) {
-        const e = this.nodeElement(b);
-        if (!e || !this.shown(e)) continue;
-        const rect = union(
-          this.leaves(e)
-            .map((l) => this.host.rect(l))
-            .filter((r) => r.w > 0 && r.h > 0),
-        );
-        const at = order.get(e)?.[0] ?? -1;
-        if (rect && at > to && (area.w <= 0 || overlap(rect, area)))
-          out.push(`HUD button ${k} ${JSON.stringify(rect)} drawn over ${name} (draw order ${at} above ${from}-${to})`);
-      }
-    }
-    return out;
-  }
-
-  /** The HUD's side buttons where they are drawn, each its pictures and texts joined. */
-  hudButtons(): Rect[] {
-    this.parents = null;
-    const hud = CoreMgr.customUIView;
-    if (!hud) return [];
-    const out: Rect[] = [];
-    for (const b of [...hud.rightGroup, ...hud.leftGroup]) {
+    for (const [k, b] of [...hud.rightGroup, ...hud.leftGroup].entries()) {
       const e = this.nodeElement(b);
       if (!e || !this.shown(e)) continue;
       const rect = union(
@@ -255,9 +267,9 @@ export class StageProbe<E> {
           .map((l) => this.host.rect(l))
           .filter((r) => r.w > 0 && r.h > 0),
       );
-      if (rect) out.push(rect);
+      if (rect) buttons.push({ k, at: order.get(e)?.[0] ?? -1, rect });
     }
-    return out;
+    return { order, buttons };
   }
 
   private picked(): Record<string, number> {
@@ -365,6 +377,38 @@ export class StageProbe<E> {
     if (root) walk(root);
     return out;
   }
+
+  /**
+   * The shown texts, each as far as it shows: a scroll list of the story shows
+   * its rows inside its window only, so a row its window's edge cuts counts to
+   * that edge, and one wholly outside the window not at all.
+   */
+  texts(): DrawnItem[] {
+    this.parents = null;
+    const windows = new Map<E, Rect>();
+    const lists = (n: LDisplayObject): void => {
+      // a list given no size (an option list laid out by its rows) has no window
+      const e = n instanceof LList && n.containerWidth > 0 && n.containerHeight > 0 ? this.nodeElement(n) : null;
+      const r = e ? this.host.rect(e) : null;
+      if (e && r && r.w > 0 && r.h > 0) windows.set(e, r);
+      for (const c of n.childList) lists(c);
+    };
+    if (CoreMgr.comCanvas) lists(CoreMgr.comCanvas);
+    const out: DrawnItem[] = [];
+    const walk = (n: E, clip: Rect | null): void => {
+      if (!this.host.visible(n) || this.host.alpha(n) <= 0.01) return;
+      const win = windows.get(n);
+      const within = win ? (clip ? cut(clip, win) : win) : clip;
+      if (this.host.kind(n) === "text" && this.host.text(n).trim()) {
+        const rect = within ? cut(this.host.rect(n), within) : this.host.rect(n);
+        if (rect.w > 0 && rect.h > 0) out.push({ key: `text:${this.host.text(n)}`, rect });
+      }
+      for (const c of this.host.children(n)) walk(c, within);
+    };
+    const root = this.host.root();
+    if (root) walk(root, null);
+    return out;
+  }
 }
 
 /** Pairs the items of two hosts (same key, in reading order) and lists every pair further apart than `tolerance` px, and every unpaired item. */
@@ -398,4 +442,8 @@ export function compareItems(web: DrawnItem[], headless: DrawnItem[], tolerance:
     });
   }
   return out;
+}
+
+function overlaps(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
 }

@@ -18,5 +18,10 @@ describe("mid-story fuzz pass", () => {
     );
     assert.equal(code, 0, lines.join("\n"));
     assert.match(lines[0], /: 40 mutants in /);
+    const one: string[] = [];
+    await midStoryPass({ seed: 20261228, count: 1, timeMs: Number.POSITIVE_INFINITY, from: 0, callbacks: false }, (l) =>
+      one.push(l),
+    );
+    assert.match(one[0], /: 1 mutant in /);
   });
 });

@@ -23,6 +23,7 @@ import { LoadWorkFile } from "../../src/run/LoadWorkFile.ts";
 import { CultivateData } from "../../src/workdata/CultivateData.ts";
 import { PlayDriver, type PlayRecord } from "../PlayDriver.ts";
 import { Rng } from "./Mutator.ts";
+import { mutants } from "./progress.ts";
 
 const WORK = "resource/v3/project/demo001/1";
 const text = (file: string): string => readFileSync(join(DEMO_ROOT, WORK, file), "utf8");
@@ -247,7 +248,7 @@ export async function midStoryPass(
   }
   const stranded = findings.filter((f) => f.kind === "stranded").length;
   log(
-    `mid-story fuzz seed ${opt.seed}: ${ran} mutants in ${((Date.now() - t0) / 1000).toFixed(1)} s (${JSON.stringify(byLoad)})`,
+    `mid-story fuzz seed ${opt.seed}: ${mutants(ran)} in ${((Date.now() - t0) / 1000).toFixed(1)} s (${JSON.stringify(byLoad)})`,
   );
   log(`stranded readers ${stranded}, exceptions ${findings.length - stranded}`);
   for (const f of findings.slice(0, 30))

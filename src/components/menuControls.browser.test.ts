@@ -8,7 +8,7 @@
 // close buttons go back or close the menu.
 
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { afterEach, before, describe, it } from "node:test";
 import {
   buildPlayer,
   eachFrames,
@@ -28,8 +28,13 @@ const pageErrors: string[] = [];
 before(async () => {
   dist = await buildPlayer("menu-controls-test");
 });
-after(async () => {
-  await open?.close();
+// each test's page is closed after it, passed or failed: a failed one left open kept its browser
+// and its server running after the next test took its place, and the process never ended
+afterEach(async () => {
+  const was = open;
+  open = null;
+  pageErrors.length = 0;
+  await was?.close();
 });
 
 // more of what the probes read: the page's script holding a field, a list's row, the ending page
@@ -240,8 +245,6 @@ describe("every control of the menu's pages in Chromium", { concurrency: false }
       'named("confirmBtn", named("rebackAlert"))',
       `${closed} && core?.currentSid === "c01_s1"`,
     );
-    await open.close();
-    open = null;
   });
 
   it("the ending page: back to a choice, and back to the title", async () => {
@@ -251,7 +254,5 @@ describe("every control of the menu's pages in Chromium", { concurrency: false }
     await tapAndSee("back to a choice", button("choseBackBtn"), `menu?.isShow && ${onPage("back_chose_view")}`);
     await tapAndSee("back to a choice: its back button", 'named("backBtn")', closed);
     await tapAndSee("back to the title", button("rebackBtn"), "core && !core._finish && !ending()");
-    await open.close();
-    open = null;
   });
 });

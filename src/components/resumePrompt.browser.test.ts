@@ -1,8 +1,10 @@
 // The resume prompt after a reload, in Chromium, on phone and desktop windows
-// (a desktop page opened without w/h, as a reader opens a link): its box hides
-// what stands behind it (the portraits' heads), and the story behind it stands
-// exactly where it stands once the prompt is answered: the same pixels
-// outside the box, the canvas in the same place on the page.
+// (a desktop page opened without w/h, as a reader opens a link): the story
+// behind it is drawn as before the reload (the canvas in its place and size, no
+// black strip where the story was drawn), its box hides what stands behind it
+// (the portraits' heads), and the story behind it stands exactly where it
+// stands once the prompt is answered: the same pixels outside the box, the
+// canvas in the same place on the page.
 
 import assert from "node:assert/strict";
 import { dirname, join, resolve } from "node:path";
@@ -106,7 +108,7 @@ describe("the resume prompt in Chromium", () => {
     [1920, 1080, ""],
   ];
   for (const [W, H, query] of sizes)
-    it(`hides what stands behind its box, and the story stands where it stands once answered, at ${W}×${H}${query ? "" : " without w/h"}`, async () => {
+    it(`draws the story as before the reload, hides what stands behind its box, and the story stands where it stands once answered, at ${W}×${H}${query ? "" : " without w/h"}`, async () => {
       const page = await browser.newPage({ viewport: { width: W, height: H } });
       try {
         await page.goto(`${url}${query}`);
@@ -114,6 +116,9 @@ describe("the resume prompt in Chromium", () => {
         await readTo(page, "c01_s2");
         // the auto save is written as the story goes; the next start restores it
         await waitFrames(page, 90);
+        // the stage as read, before the reload: the page forgets it, the test keeps it
+        const read = (await page.evaluate(`${SAMPLE}("__read", 6)`)) as { count: number; canvas: number[] };
+        const readPx = (await page.evaluate("window.__read")) as number[][];
         await page.reload();
         await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true);
         const prompt = await untilFrames(
@@ -128,6 +133,20 @@ describe("the resume prompt in Chromium", () => {
         await waitFrames(page, 120);
         const under = (await page.evaluate(`${SAMPLE}("__under", 6)`)) as { count: number; canvas: number[] };
         await page.screenshot({ path: join(testBuildDir("resume-prompt-test"), `prompt-${W}x${H}.png`) });
+
+        // the prompt draws the story as it stood before the reload: the canvas in its place, at its size, and no
+        // black strip along the stage's edges where the story was drawn (the restore stands a line back, so its
+        // figures may differ: black is compared, not colours)
+        assert.deepEqual(under.canvas, read.canvas, "the canvas stands where it stood before the reload");
+        const underPx = (await page.evaluate("window.__under")) as number[][];
+        assert.equal(underPx.length, readPx.length, "the stage is as large as before the reload");
+        const dark = (p: number[]) => p[2] <= 8 && p[3] <= 8 && p[4] <= 8;
+        const bared = underPx.filter((p, i) => dark(p) && !dark(readPx[i]) && !inside(box, p[0], p[1], 2));
+        assert.deepEqual(
+          bared.slice(0, 8),
+          [],
+          `${bared.length} points black under the prompt that the story drew before`,
+        );
 
         // nothing behind the box shows through it: between its texts and buttons it is its own colour
         const seen = (await page.evaluate(

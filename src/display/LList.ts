@@ -198,7 +198,6 @@ export class LList extends LSprite {
     const touch = t as SALTouch;
     this.touching = true;
     this.lastTouch = Number(touch?.y) || 0;
-    Tween.removeTweens(this);
     this.dispatch(LEventListener.DOWN, touch);
   }
 
@@ -209,8 +208,19 @@ export class LList extends LSprite {
     const dy = y - this.lastTouch;
     this.lastTouch = y;
     const next = Math.max(this.minScroll(), Math.min(0, this._scroll + dy));
-    if (next !== this._scroll) this.scrollPx = next;
+    if (next !== this._scroll) {
+      this.stopScroll();
+      this.scrollPx = next;
+    }
     this.dispatch(LEventListener.MOVE, touch);
+  }
+
+  /**
+   * A finger that moves the list takes it from a scroll under way; a tap that
+   * only reads on leaves the scroll to end where it was going.
+   */
+  protected stopScroll(): void {
+    Tween.removeTweens(this);
   }
 
   mouseUp(_event?: unknown): void {

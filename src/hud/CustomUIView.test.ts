@@ -198,6 +198,12 @@ describe("work-number badge and alerts", () => {
     // a point of the panel between its text and its buttons, over no other part
     world.host.click(panel.x + panel.w / 2, panel.y + 4);
     assert.equal(alert.disposed, false, "the panel holds the tap");
+    // told to the host, which may let taps pass on by default
+    assert.equal(
+      world.host.element(alert._contentBg.node)?.blockTouch,
+      true,
+      "the host is told the panel keeps its taps",
+    );
     world.host.click(panel.x + panel.w / 2, Math.max(1, panel.y - 40));
     assert.equal(alert.disposed, true, "the backdrop beside it closes the tip");
     assert.deepEqual(acts, ["close"]);

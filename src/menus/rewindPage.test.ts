@@ -39,6 +39,8 @@ describe("the rewind page", () => {
     // high on the page, where only its ground lies
     host.click(540, 300);
     assert.deepEqual(taps, ["story"], "the page takes the tap");
+    // told to the host, which may let taps pass on by default
+    assert.equal(host.element(view.bg?.node)?.blockTouch, true, "the host is told the page keeps its taps");
     view.dispose();
   });
 });

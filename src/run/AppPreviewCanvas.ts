@@ -14,7 +14,6 @@ import { Utils } from "../host/Utils.ts";
 import { LoadBinController } from "../script/LoadBinController.ts";
 import { KelUIAttribute } from "../skin/KelUIAttribute.ts";
 import { FontMap } from "../workdata/FontMap.ts";
-import { failureMessage } from "../workdata/LoadFailure.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { WorkFileFailures } from "../workdata/WorkFileFailures.ts";
 import { CoreMgr } from "./CoreMgr.ts";
@@ -135,17 +134,10 @@ export class AppPreviewCanvas {
       fontsRead = failed === null;
       if (fontsRead) start();
       else
-        CoreObserver.instance.confirm(
-          START_FAILED.title,
-          failureMessage(failed ?? ""),
-          "",
-          START_FAILED.button,
-          undefined,
-          () => {
-            startRetried();
-            this.rereadWorkInfo(readFonts);
-          },
-        );
+        CoreObserver.instance.confirm(START_FAILED.title, failed ?? "", "", START_FAILED.button, undefined, () => {
+          startRetried();
+          this.rereadWorkInfo(readFonts);
+        });
     };
     readFonts();
   }

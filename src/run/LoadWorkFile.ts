@@ -35,7 +35,7 @@ import { CultivateData } from "../workdata/CultivateData.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { dropConverters, MAX_TABLE_DEPTH } from "../workdata/dropConverters.ts";
 import { FileMap } from "../workdata/FileMap.ts";
-import { failureMessage, LOAD_FAILED, LoadFailure } from "../workdata/LoadFailure.ts";
+import { LOAD_FAILED, LoadFailure } from "../workdata/LoadFailure.ts";
 import { MyStack } from "../workdata/MyStack.ts";
 import { RoleList } from "../workdata/RoleList.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
@@ -107,7 +107,6 @@ export { LOAD_CANCELLED };
 /** The box of a start-up whose start chapter did not load: the reader starts it again (its title heads the page's text). */
 export const START_FAILED = Object.freeze({
   title: "启动失败",
-  advice: LOAD_FAILED.advice,
   button: LOAD_FAILED.button,
 });
 
@@ -381,17 +380,10 @@ export class LoadWorkFile {
   /** The start failure text, and the box whose button starts again. */
   private failStart(reason: string, startId?: string | null, s_id?: string | null, select_index?: number | null): void {
     showStartFailure(reason);
-    CoreObserver.instance.confirm(
-      START_FAILED.title,
-      failureMessage(reason),
-      "",
-      START_FAILED.button,
-      undefined,
-      () => {
-        startRetried();
-        void this.start(startId, s_id, select_index);
-      },
-    );
+    CoreObserver.instance.confirm(START_FAILED.title, reason, "", START_FAILED.button, undefined, () => {
+      startRetried();
+      void this.start(startId, s_id, select_index);
+    });
   }
 
   /** Why the start has no chapter to show: the chapter's own file, else the work files that failed, else the record's text. */

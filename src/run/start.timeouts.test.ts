@@ -12,7 +12,6 @@ import { Registry } from "../host/Registry.ts";
 import { applySettings, resetSettings } from "../host/settings.ts";
 import { Utils } from "../host/Utils.ts";
 import { startRun } from "../main.ts";
-import { failureMessage } from "../workdata/LoadFailure.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { BASE, CDN, closeHost, DEMO_ROOT, demoHost } from "./LoadWorkFile.harness.ts";
 import { START_FAILED } from "./LoadWorkFile.ts";
@@ -93,8 +92,7 @@ describe("start-up requests that never answer", () => {
       // the box says what the page says: a request that never answers is the network's
       const reason = String((host.messagesOf("start_failed").at(-1)?.data as { reason?: unknown } | undefined)?.reason);
       assert.match(reason, new RegExp(`${file} 网络异常`), file);
-      assert.deepEqual([box?.record.title, box?.record.msg], [START_FAILED.title, failureMessage(reason)], file);
-      assert.ok(box?.record.msg.endsWith(START_FAILED.advice), file);
+      assert.deepEqual([box?.record.title, box?.record.msg], [START_FAILED.title, reason], file);
       assert.ok(box && box.node.zIndex > CoreMgr.loading.zIndex, "the box stands over the loading view");
       assert.ok(!host.attached().some((e) => e.kind === "text" && e.text === "继续" && host.isShown(e)), "one button");
       // the server answers again: the reader's tap on the retry starts the work
@@ -170,7 +168,7 @@ describe("start-up requests that never answer", () => {
         const what = `${name}, ${fault === NEVER ? "no answer" : "a failed request"}`;
         assert.equal(DemoCore.made.length, 0, what);
         const reasons = host.messagesOf("start_failed").map((m) => String((m.data as { reason?: unknown }).reason));
-        assert.equal(NoticeDisplay.instance.box?.record.msg, failureMessage(reasons.at(-1) ?? ""), what);
+        assert.equal(NoticeDisplay.instance.box?.record.msg, reasons.at(-1) ?? "", what);
         assert.equal(host.messagesOf("start_recovered").length, 0, `${what}: the failure stands`);
         assert.ok(
           reasons.some((r) => r.includes(url.slice(CDN.length))),

@@ -10,7 +10,6 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { Registry } from "../host/Registry.ts";
 import { startRun } from "../main.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
-import { failureMessage } from "../workdata/LoadFailure.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
 import { START_FAILED } from "./LoadWorkFile.ts";
@@ -62,6 +61,8 @@ describe("a start that fails in a step of its own", () => {
     ["the child chapters' load throws", GloablData.prototype, "addChapterDetial"],
     // a rejected step among those awaited together: the skin's scene layouts
     ["the skin's menu scene cannot be read", KelSceneDataManager, "registScene"],
+    // a step after the tables are filled: the HUD is set up
+    ["the HUD cannot be set up", CoreMgr, "initCustomUI"],
   ];
   for (const [what, owner, method] of steps)
     it(`${what}: the failure text gives the fault, and the retry starts the story`, async () => {
@@ -76,7 +77,7 @@ describe("a start that fails in a step of its own", () => {
         startRun(720, 1280);
         await run(host, 4000);
         assert.deepEqual(reasons(), ["作品无法开始: no room for it"], what);
-        assert.equal(NoticeDisplay.instance.box?.record.msg, failureMessage(reasons().at(-1) ?? ""));
+        assert.equal(NoticeDisplay.instance.box?.record.msg, reasons().at(-1) ?? "");
         assert.equal(DemoCore.made.length, 0, "no chapter started");
         throws = false;
         tapText(START_FAILED.button);

@@ -16,7 +16,6 @@ import { CultivateData } from "../workdata/CultivateData.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { FileMap } from "../workdata/FileMap.ts";
 import { FontMap } from "../workdata/FontMap.ts";
-import { failureMessage } from "../workdata/LoadFailure.ts";
 import { RoleList } from "../workdata/RoleList.ts";
 import { SpineList } from "../workdata/SpineList.ts";
 import { CoreMgr } from "./CoreMgr.ts";
@@ -142,7 +141,7 @@ describe("start-up files with values their readers could not take", () => {
     startRun(720, 1280);
     await run(host, 4000);
     assert.deepEqual(reasons(), [`作品无法读取: ${name} 文件已损坏`]);
-    assert.equal(NoticeDisplay.instance.box?.record.msg, failureMessage(reasons().at(-1) ?? ""));
+    assert.equal(NoticeDisplay.instance.box?.record.msg, reasons().at(-1) ?? "");
     assert.equal(DemoCore.made.length, 0);
     host.route(`${BASE}${name}`, { code: 200, body: JSON.stringify(index) });
     tapText(START_FAILED.button);
@@ -215,7 +214,7 @@ describe("a start-up table whose reader throws", () => {
         startRun(720, 1280);
         await run(host, 4000);
         assert.deepEqual(reasons(), [`作品无法读取: ${name} 文件已损坏`]);
-        assert.equal(NoticeDisplay.instance.box?.record.msg, failureMessage(reasons().at(-1) ?? ""));
+        assert.equal(NoticeDisplay.instance.box?.record.msg, reasons().at(-1) ?? "");
         assert.ok(CoreMgr.loading, "the loading view stays under the box");
         throws = false;
         if (fonts) host.route(`${BASE}workinfo.bin`, { code: 200, body: info });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { type ConfirmRecord, CoreObserver } from "../host/CoreObserver.ts";
-import { failureMessage, LOAD_FAILED, LoadFailure } from "./LoadFailure.ts";
+import { LOAD_FAILED, LoadFailure } from "./LoadFailure.ts";
 
 let host: HeadlessHost;
 let boxes: ConfirmRecord[];
@@ -70,21 +70,5 @@ describe("a load the story waits on that fails", () => {
     boxes[0].rightCallBack?.();
     assert.deepEqual(LoadFailure.pending(), ["x.bin 网络异常,未能读取"], "the reader keeps a way on");
     assert.equal(boxes.length, 2);
-  });
-
-  it("the box's message is the page's reason, with the network advice only when the network alone failed", () => {
-    const cases: [string, string][] = [
-      ["作品无法读取: chapterinfo.bin 文件已损坏", "作品无法读取: chapterinfo.bin 文件已损坏"],
-      [
-        "章节 c04 无法读取: chapter_c04.bin 网络异常,未能读取",
-        `章节 c04 无法读取: chapter_c04.bin 网络异常,未能读取\n${LOAD_FAILED.advice}`,
-      ],
-      [
-        "作品无法读取: values.bin 网络异常,未能读取; rolelist.bin 文件不存在",
-        "作品无法读取: values.bin 网络异常,未能读取; rolelist.bin 文件不存在",
-      ],
-      ["作品无法开始: 版本号 w_ver 无效", "作品无法开始: 版本号 w_ver 无效"],
-    ];
-    for (const [reason, msg] of cases) assert.equal(failureMessage(reason), msg, reason);
   });
 });

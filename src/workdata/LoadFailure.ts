@@ -9,30 +9,16 @@ import type { ConfirmRecord } from "../host/CoreObserver.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
-import { WorkFileFailures } from "./WorkFileFailures.ts";
 
 /**
  * The box of a load that failed: the reader loads it again. Its title is the
  * heading of the page's failure text and its message the page's reason, so the
- * two say one thing; the network advice follows only a failure of the network.
+ * two say one thing, and the box holds it whole.
  */
 export const LOAD_FAILED = Object.freeze({
   title: "加载失败",
-  advice: "作品加载失败,请检查网络后重试。",
   button: "重试",
 });
-
-/** The box's message for the page's `reason`: the reason, and the advice when only the network failed. */
-export function failureMessage(reason: string): string {
-  const kinds = [...reason.matchAll(KIND_TEXTS)].map((m) => m[0]);
-  const network = WorkFileFailures.text("network");
-  return kinds.length && kinds.every((k) => k === network) ? `${reason}\n${LOAD_FAILED.advice}` : reason;
-}
-
-const KIND_TEXTS = new RegExp(
-  (["network", "server", "missing", "damaged"] as const).map((k) => WorkFileFailures.text(k)).join("|"),
-  "g",
-);
 
 interface Waiting {
   what: string;
@@ -62,7 +48,7 @@ export class LoadFailure {
     LoadFailure.told = true;
     const reason = LoadFailure.reason();
     SALInterface.SAL_sendMessage(JSON.stringify({ type: "load_failed", data: { reason } }));
-    const msg = failureMessage(reason);
+    const msg = reason;
     // a box closed by another hand (a reset of the notices) is asked again;
     // one that names fewer loads than now wait gives way to one that names them all
     if (LoadFailure.box && LoadFailure.box.show !== false) {

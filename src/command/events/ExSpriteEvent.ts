@@ -4,6 +4,7 @@ import { NPromise } from "../../host/NPromise.ts";
 import type { SALTimerId } from "../../host/SALHost.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
+import { nameText } from "../../workdata/nameText.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
 import { BaseEvent, type CmdRecord, type EventCore } from "../BaseEvent.ts";
@@ -74,9 +75,7 @@ export class ExSpriteEvent extends BaseEvent implements StageRun {
     super(data, core);
     const s = this.argv.scripts;
     // a line is text; anything else in the list is a line that does not parse
-    this.scripts = Array.isArray(s)
-      ? s.map((l) => (typeof l === "string" ? l : typeof l === "number" ? String(l) : ""))
-      : [];
+    this.scripts = Array.isArray(s) ? s.map(nameText) : [];
     this.takeLayer();
   }
 

@@ -76,6 +76,29 @@ describe("the header", () => {
     }
   });
 
+  it("reaches from the screen's left edge to its right; its back corner and icons stand where the stage puts them", async () => {
+    // on the 1080 x 1920 screen the stage stands 960 px wide, 60 px from the screen's left edge
+    const k = 960 / 1100;
+    const box = (sp: LSprite | null) => {
+      const el = sp && demo.host.element((sp.sprite ?? sp.node) as never);
+      assert.ok(el);
+      const b = demo.host.bounds(el);
+      return [b.x, b.x + b.w].map((v) => Math.round(v));
+    };
+    // style, the left icon's offset from the stage's left edge in stage px
+    for (const [style, icon] of [
+      [1, 22],
+      [2, 12],
+      [4, 20],
+    ]) {
+      const b = (await page({ topStyle: style })).view.bars;
+      assert.deepEqual(box(b._articleHeader), [0, 1080], `style ${style}: the header bar`);
+      assert.deepEqual(box(b._articleFooter), [0, 1080], `style ${style}: the footer bar`);
+      assert.equal(box(b._clickArea)[0], 60, `style ${style}: the back corner`);
+      assert.equal(box(b._headerLeftIcon)[0], Math.round(60 + icon * k), `style ${style}: the left icon`);
+    }
+  });
+
   it("cuts a wide title in the style-3 header but keeps two lines of it in the post", async () => {
     const title = "灯".repeat(20);
     const core = await page({ topStyle: 3, title });

@@ -69,8 +69,6 @@ export class BookList extends LExList {
     this.addChild(this.termIntroductionList);
     this.termIntroductionList.zIndex = 99;
     this.addEventListener(LEventListener.MOVE, () => KelCommon.setQuickSkipEnd(), this);
-    // a touch stops the scroll, which then never ends: its pause goes with it
-    this.addEventListener(LEventListener.DOWN, () => this.releasePauses(), this);
     this.addEventListener("clicklist", () => this.onClickList(), this);
     ShakeTool.getInstance().addEventListener(ShakeTool.SHAKE_EVENT, this.addShake as never, this);
     this.shakeListening = true;
@@ -202,6 +200,12 @@ export class BookList extends LExList {
       this.releasePauses();
       done?.();
     });
+  }
+
+  /** A drag stops the scroll, which then never ends: its pause goes with it. */
+  protected override stopScroll(): void {
+    super.stopScroll();
+    this.releasePauses();
   }
 
   private releasePauses(): void {

@@ -188,12 +188,51 @@ describe("the pause of a re-choice's scroll", () => {
     core.view.bookList.setBottom(0);
     demo.frames(60);
     assert.equal(checkParseGame(), false, "the replaced scroll's pause is handed back too");
-    // the reader's finger on the book stops the scroll
+    // a tap on the book during the scroll
     tap(demo.host, optionButtons(optionRow(core))[0].upSp);
     demo.frames(1);
     demo.host.click(WindowStatic.SCREEN_WIDTH / 2, WindowStatic.SCREEN_HEIGHT / 4);
     demo.frames(60);
-    assert.equal(checkParseGame(), false, "a touch that stops the scroll hands its pause back");
+    assert.equal(checkParseGame(), false, "a tap during the scroll leaves no pause behind");
+  });
+
+  it("is handed back when the reader's drag stops the scroll, which stays where the finger left it", async () => {
+    const core = await demo.start();
+    readTo(core, "c07_d1");
+    pick(core, 0);
+    readTo(core, "c07_e1");
+    // a re-choice's scroll from the top down to the last row, taken in hand halfway
+    const list = core.view.bookList;
+    list.srcollViewY = 0;
+    list.deleteByIndex(list.rows.length - 1);
+    demo.frames(6);
+    assert.equal(checkParseGame(), true, "the scroll holds the story");
+    const [x, y] = [WindowStatic.SCREEN_WIDTH / 2, WindowStatic.SCREEN_HEIGHT / 2];
+    demo.host.down(x, y);
+    demo.host.move(x, y - 30);
+    const held = list.srcollViewY;
+    demo.frames(30);
+    demo.host.up(x, y - 30);
+    assert.equal(list.srcollViewY, held, "the list stays where the finger moved it");
+    assert.ok(held > list.getBottomY());
+    assert.equal(checkParseGame(), false, "the drag hands the scroll's pause back");
+  });
+});
+
+describe("a tap while the book scrolls to its bottom", () => {
+  it("reads on and leaves the scroll to end at the bottom, the new row in view", async () => {
+    const core = await demo.start();
+    readTo(core, "c07_d1");
+    const list = core.view.bookList;
+    // the row of the pick rises in and the list scrolls on to show it
+    tap(demo.host, optionButtons(optionRow(core))[1].upSp);
+    for (let i = 0; i < 600 && !(list.srcollViewY < 0 && list.srcollViewY > list.getBottomY()); i++) demo.frames(1);
+    const bottom = list.getBottomY();
+    assert.ok(list.srcollViewY > bottom, "the list is on its way down");
+    demo.host.click(WindowStatic.SCREEN_WIDTH / 2, WindowStatic.SCREEN_HEIGHT * 0.85);
+    // the scroll's time runs out before the next line's row has risen in
+    demo.frames(13);
+    assert.equal(list.srcollViewY, bottom, "the scroll ended at the bottom");
   });
 });
 

@@ -118,8 +118,8 @@ for (const [W, H] of [
       assert.equal(s.sid, ready.sid, "a drag up is no tap");
       assert.equal(s.rows[s.rows.length - 1], last, "no new line after the drag up");
 
-      // a finger that wanders inside the tap square still taps
-      await drag(x, y, 30);
+      // a finger that wanders inside the tap square (15 CSS px each way) still taps
+      await drag(x, y, 8);
       await tapUntil(
         page,
         state,

@@ -86,12 +86,20 @@ describe("restoring a half-body save", () => {
       assert.ok(Object.keys(s.portraits).includes("2"), "the listening keeper is on stage");
       assert.equal(KelCommon.isRestoring, false);
       assert.equal(KelCommon.isQuickSkip, false);
+      assert.ok(core.current_cmd?.showComplete, "the restored line stands shown whole");
       // the next taps finish the restored line and the story goes on
       for (let i = 0; i < 10 && core.currentSid === want.sid; i++) {
         demo.tap();
         demo.frames(30);
       }
       assert.notEqual(core.currentSid, want.sid, "the story goes on from the restored line");
+    });
+    it(`${title}: a skip goes past the restored line to the choice`, async () => {
+      const core = await demo.restore(fixture(name));
+      demo.frames(120);
+      KelCommon.isQuickSkip = true;
+      demo.frames(200);
+      assert.equal(core.currentSid, "c01_s3", `the skip stops at the choice, not at ${want.sid}`);
     });
   }
 });

@@ -154,7 +154,7 @@ export class HalfViewRestore extends ViewRestorerBase<HalfCoreView> {
             const c = main.code;
             if (c === 130 || c === 131 || c === 702 || c === 705 || c === 706)
               (main as { init?: () => unknown }).init?.();
-            view.talkViewMgr.setCmd(main);
+            view.talkViewMgr.setRestoredCmd(main);
             if (c === ScriptCode.SHOW_TEXT && main.isNullShow) main.finish = true;
           }
           core.runCmdListAsync(this.getAfterCmd(frame), () => {

@@ -195,6 +195,7 @@ export class TalkViewMgr extends LSprite {
         this.view?.current_cg?.restore(d?.cg ?? null, core);
         this.view?.current_aside?.restore(d?.aside ?? null, core);
         this.isComplete = true;
+        this.standWhole();
         resolve();
       });
     });
@@ -222,6 +223,18 @@ export class TalkViewMgr extends LSprite {
 
   setCmd(e: BaseEvent | null): void {
     this.cmd = e as Line | null;
+  }
+
+  /** The line a restore brought back: drawn whole already, so it stands shown (a skip or auto-play goes past it). */
+  setRestoredCmd(e: BaseEvent | null): void {
+    this.cmd = e as Line | null;
+    this.standWhole();
+  }
+
+  // a restored line is drawn whole at once: nothing else would mark it shown, and a skip waits for that
+  private standWhole(): void {
+    const cmd = this.cmd;
+    if (cmd && cmd.code === ScriptCode.SHOW_TEXT && !cmd.finish && !cmd.showComplete) cmd.showComplete = true;
   }
 
   clearAll(): void {

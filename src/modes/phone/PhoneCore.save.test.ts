@@ -4,6 +4,7 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { KelCommon } from "../../host/KelCommon.ts";
 import { CoreMgr } from "../../run/CoreMgr.ts";
 import { SaveLoad } from "../../run/SaveLoad.ts";
 import type { ExButton } from "../../stage/ExButton.ts";
@@ -105,6 +106,12 @@ describe("the demo's phone chapter saved in slots", () => {
       frames(120);
       assert.deepEqual(phoneScreen(demo.host, restored), seen, `slot ${i} at ${seen.sid}`);
       assert.deepEqual(DataStore.instance.save(), vars, `slot ${i}: the variables of that moment`);
+      // the loaded line stands whole, so a skip goes past it to the choice or the chapter's end
+      assert.ok(restored.current_cmd?.showComplete, `slot ${i} at ${seen.sid}: the line stands shown`);
+      KelCommon.isQuickSkip = true;
+      frames(200);
+      KelCommon.isQuickSkip = false;
+      assert.ok(["c05_s5", "c05_s7"].includes(restored.currentSid), `slot ${i}: skipped to ${restored.currentSid}`);
     }
   });
 

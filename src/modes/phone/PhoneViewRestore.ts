@@ -16,6 +16,7 @@ import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import { ExButtonViewMgr } from "../../stage/ExButtonViewMgr.ts";
 import { ShakeTool } from "../../stage/ShakeTool.ts";
 import { ViewRestorerBase } from "../../stage/ViewRestorerBase.ts";
+import { nameText as text } from "../../workdata/nameText.ts";
 import { RunPorts } from "../../workdata/RunPorts.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { HalfRenderData } from "../half/HalfCoreTalkingData.ts";
@@ -56,9 +57,6 @@ const TALK_KEYS = ["left", "right", "center", "box", "cg", "aside"] as const;
 /** A saved value read as plain data: an object posing as a number or a text through toString or valueOf reads as none. */
 function num(v: unknown): number {
   return typeof v === "number" || typeof v === "string" ? Number(v) : Number.NaN;
-}
-function text(v: unknown): string {
-  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 }
 /** a current command of these codes is armed again after a restore */
 const REARMED = new Set<number>([ScriptCode.COMPARE_IF, ScriptCode.WHILE_EVENT, ScriptCode.WAIT_OPERATE]);
@@ -174,7 +172,7 @@ export class PhoneViewRestore extends ViewRestorerBase<PhoneView> {
           const main = core.getCmd(curSid)?.core?.[0] as Ev | undefined;
           if (main) {
             if (REARMED.has(main.code)) (main as { init?: () => unknown }).init?.();
-            view.talkViewMgr.setCmd(main);
+            view.talkViewMgr.setRestoredCmd(main);
             if (main.isNullShow && main.code !== ScriptCode.STORY_BLOCK_EVENT) main.finish = true;
           }
           callBack?.();

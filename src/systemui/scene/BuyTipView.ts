@@ -85,7 +85,7 @@ class AmountBlock {
 
   constructor(needTail: string) {
     this.need = new AmountLine("购买还需消耗", needTail, "#333333");
-    this.have = new AmountLine("账户当前可用", "朵", "#999999");
+    this.have = new AmountLine("账户当前可用", "朵", "#666666");
     this.box.addChild(this.need.box);
     this.box.addChild(this.have.box);
   }
