@@ -112,6 +112,8 @@ describe("the build", () => {
         ["the system UI's scenes", /^src\/systemui\/scene\/SystemFacade\.ts$/],
         ["the system UI's events", /^src\/systemui\/event\/EventList\.ts$/],
         ["the system UI's widget list", /^src\/systemui\/widget\/WidgetList\.ts$/],
+        ["the live preview's sources", /^src\/workdata\/(H5Local|IOS|Android|Client)Preview\.ts$/],
+        ["the live preview's page", /^src\/run\/ClientPreview\.ts$/],
       ];
       assert.deepEqual(
         atStart.filter((m) => m.startsWith("pkg:@fontsource/")),
