@@ -114,6 +114,7 @@ describe("the build", () => {
         ["the system UI's widget list", /^src\/systemui\/widget\/WidgetList\.ts$/],
         ["the live preview's sources", /^src\/workdata\/(H5Local|IOS|Android|Client)Preview\.ts$/],
         ["the live preview's page", /^src\/run\/ClientPreview\.ts$/],
+        ["the language picker", /^src\/run\/language\/renderLanguageView\.ts$/],
       ];
       assert.deepEqual(
         atStart.filter((m) => m.startsWith("pkg:@fontsource/")),

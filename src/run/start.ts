@@ -22,7 +22,7 @@ import "./wirePorts.ts";
 import { AppPreviewCanvas } from "./AppPreviewCanvas.ts";
 import { KelWeb } from "./KelWeb.ts";
 import { LoadWorkFile } from "./LoadWorkFile.ts";
-import { renderLanguageView } from "./language/renderLanguageView.ts";
+import { LanguagePicker } from "./language/LanguagePicker.ts";
 import { RenderDataMgr } from "./RenderDataMgr.ts";
 import { showStartFailure } from "./StartFailure.ts";
 import { chunkFaultText } from "./waitChunk.ts";
@@ -209,7 +209,7 @@ export class EngineInterface {
     Registry.assertComplete();
     const g = globalThis as { globalFunc?: Rec };
     // the host may open the language picker before the work loads
-    g.globalFunc = { createLanguageChooseView: renderLanguageView };
+    g.globalFunc = { createLanguageChooseView: LanguagePicker.show };
     const ml = languageObject();
     const detail = gameInfo.detail as { data?: { project_id?: unknown } } | undefined;
     if (ml?.MultilingualDetection) await ml.MultilingualDetection(detail?.data?.project_id, canvasWidth, canvasHeight);

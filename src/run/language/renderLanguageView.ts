@@ -7,7 +7,7 @@
 import { Kel } from "../../components/Kel.ts";
 import { KelScene } from "../../components/KelScene.ts";
 import type { KelSprite } from "../../components/KelSprite.ts";
-import { LanguageScript, languageList } from "../../components/LanguageScript.ts";
+import { LanguageScript } from "../../components/LanguageScript.ts";
 import { LCanvas } from "../../display/LCanvas.ts";
 import { Timer } from "../../display/Timer.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
@@ -18,6 +18,7 @@ import { windowInfo } from "../../host/windowInfo.ts";
 import { SystemViewStatic } from "../../systemui/tool/SystemViewStatic.ts";
 import { Tools } from "../../systemui/tool/Tools.ts";
 import { ResMgr } from "../../workdata/ResMgr.ts";
+import { keptLanguage, LanguagePicker } from "./LanguagePicker.ts";
 
 /** the design stage of the picker's page */
 export const DESIGN_W = 1080;
@@ -29,12 +30,6 @@ export let languageView: KelSprite | null = null;
 function viewAddress(): string {
   const v = (globalThis as { $DATA_VAR?: { language_view_xml?: unknown } }).$DATA_VAR?.language_view_xml;
   return typeof v === "string" ? v : "";
-}
-
-/** The answer of a picker that cannot ask: the current language, else the first of the host's list. */
-function keptLanguage(currentId: unknown): unknown {
-  if (currentId !== undefined && currentId !== null && currentId !== "") return currentId;
-  return languageList()[0]?.id ?? "";
 }
 
 function initGlobalData(): void {
@@ -138,3 +133,5 @@ export function renderLanguageView(currentId: unknown, callback: (id: unknown) =
     });
   });
 }
+
+LanguagePicker.open = renderLanguageView;
