@@ -1,7 +1,7 @@
 // The language picker's part of the player, fetched when the host opens the
-// picker: a start that asks for no picker never fetches it; a fetch that fails
-// says so naming the part and answers the language kept, so the start goes on,
-// and the next opening fetches it again and asks the reader.
+// picker: a fetch that fails says so naming the part and answers the language
+// kept, so the start goes on, and the next opening fetches it again and asks
+// the reader.
 import { register } from "node:module";
 import { keepPartsApart } from "../../../scripts/partsApart.ts";
 
