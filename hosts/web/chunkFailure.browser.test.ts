@@ -166,7 +166,8 @@ describe("a part of the player that fails to load, in Chromium", () => {
     assert.match(errors, /加载失败: renderLanguageView-[\w-]+\.js /, "the failure names the part's file");
     await s.page.reload();
     await s.page.waitForFunction(
-      () => (window as unknown as { __webHost?: { shownTexts(): string[] } }).__webHost?.shownTexts().includes("English"),
+      () =>
+        (window as unknown as { __webHost?: { shownTexts(): string[] } }).__webHost?.shownTexts().includes("English"),
       null,
       { timeout: 60_000 },
     );
