@@ -49,9 +49,10 @@ function initGlobalData(): void {
 }
 
 /**
- * Opens the picker; resolves once it is on the canvas, never when its view
- * file cannot be read. A picker that would have no row does not open: the
- * callback answers at once with the language kept, and the promise resolves.
+ * Opens the picker; resolves once it is on the canvas. A picker that cannot be
+ * used (its view file not read, no row to offer) does not open: the callback
+ * answers at once with the language kept, and the promise resolves, so the
+ * host's start never waits on it for good.
  */
 export function renderLanguageView(currentId: unknown, callback: (id: unknown) => void): Promise<void> {
   const flush = SALInterface.SAL_setInterval(() => {
@@ -70,10 +71,15 @@ export function renderLanguageView(currentId: unknown, callback: (id: unknown) =
   ResMgr.instance.canvas = canvas;
   SYSInterface.sys_set_sal(SALInterface);
   return new Promise<void>((resolve) => {
+    const giveUp = (why: string): void => {
+      console.error(`[language] ${why}`);
+      stop();
+      callback(keptLanguage(currentId));
+      resolve();
+    };
     const url = viewAddress();
     if (!url) {
-      console.error("[language] the host names no language view file");
-      stop();
+      giveUp("the host names no language view file");
       return;
     }
     const show = (sceneName: string): void => {
@@ -101,20 +107,15 @@ export function renderLanguageView(currentId: unknown, callback: (id: unknown) =
       host.dispatch("change_page", "menu_view");
       const page = host.curPageInfo.page;
       if (!page) {
-        console.error("[language] the page menu_view did not render");
-        stop();
         host.dispose();
+        giveUp("the page menu_view did not render");
         return;
       }
       const script = page.getComponent(LanguageScript);
       if (!script?.items().length) {
-        // a page without a row (a cut view file, an empty language list) can be neither used nor closed:
-        // it does not open, and the host hears the language it has
-        console.error("[language] the picker has no language to offer");
-        stop();
+        // a page without a row (a cut view file, an empty language list) can be neither used nor closed
         host.dispose();
-        callback(keptLanguage(currentId));
-        resolve();
+        giveUp("the picker has no language to offer");
         return;
       }
       languageView = page;
@@ -125,8 +126,7 @@ export function renderLanguageView(currentId: unknown, callback: (id: unknown) =
       const scene =
         code === 200 || code === 0 ? Kel.SceneDataManager.registScene(Tools.stringToXml(String(body ?? ""))) : null;
       if (scene?.name !== "kel_language" || !scene.components.has("menu_view")) {
-        console.error(`[language] no scene "kel_language" with a page "menu_view" in ${url}`);
-        stop();
+        giveUp(`no scene "kel_language" with a page "menu_view" in ${url}`);
         return;
       }
       Kel.Render.loadSource(scene, () => show(scene.name));
