@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative, resolve } from "node:path";
+import { basename, join, relative, resolve } from "node:path";
 import { describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { testBuildDir } from "../web/testBuildDir.ts";
@@ -34,7 +34,7 @@ describe("the build", () => {
     const built = await buildBundles(root, out);
     const hash = "[A-Za-z0-9_-]{8}";
     const published = new RegExp(
-      `^(?:index\\.html|player-${hash}\\.js(?:\\.map)?|web/webhost-${hash}\\.js(?:\\.map)?|(?:web/)?chunks/[A-Za-z0-9._-]+-${hash}\\.js(?:\\.map)?)$`,
+      `^(?:index\\.html|player-${hash}\\.js(?:\\.map)?|web/webhost-${hash}\\.js(?:\\.map)?|(?:web/)?chunks/[A-Za-z0-9._-]+-${hash}\\.js(?:\\.map)?|web/fonts-${hash}\\.json)$`,
     );
     const files = filesOf(out);
     assert.deepEqual(
@@ -61,6 +61,15 @@ describe("the build", () => {
       quoted.some((q) => host.includes(q)),
       "the web host names its player",
     );
+    // the font's table is a file of its own, which the page asks for beside the web host and the web host names
+    const tables = files.filter((f) => /^web\/fonts-.*\.json$/.test(f));
+    assert.equal(tables.length, 1, `one font table: ${files}`);
+    assert.deepEqual(
+      JSON.parse(readFileSync(join(out, tables[0]), "utf8")),
+      JSON.parse(readFileSync(join(root, "node_modules/@fontsource/noto-sans-sc/unicode.json"), "utf8")),
+    );
+    assert.match(page, new RegExp(`\\["dist/${tables[0]}"\\]\\.forEach`), "the page asks for the table");
+    assert.ok(host.includes(basename(tables[0])), "the web host names its table");
     // the skeletal runtime's licence travels with the chunk that holds it
     const spine = files.filter((f) => /^web\/chunks\/WebSpine-.*\.js$/.test(f));
     assert.equal(spine.length, 1, `one chunk of the skeletal runtime: ${files}`);
@@ -102,7 +111,16 @@ describe("the build", () => {
         ["the half-body mode", /^src\/modes\/half\/HalfCore\.ts$/],
         ["the system UI's scenes", /^src\/systemui\/scene\/SystemFacade\.ts$/],
         ["the system UI's events", /^src\/systemui\/event\/EventList\.ts$/],
+        ["the system UI's widget list", /^src\/systemui\/widget\/WidgetList\.ts$/],
+        ["the live preview's sources", /^src\/workdata\/(H5Local|IOS|Android|Client)Preview\.ts$/],
+        ["the live preview's page", /^src\/run\/ClientPreview\.ts$/],
+        ["the language picker", /^src\/run\/language\/renderLanguageView\.ts$/],
       ];
+      assert.deepEqual(
+        atStart.filter((m) => m.startsWith("pkg:@fontsource/")),
+        [],
+        "the font's table is no script",
+      );
       for (const [what, id] of parts) {
         assert.deepEqual(
           atStart.filter((m) => id.test(m)),

@@ -1,13 +1,16 @@
 // Builds what the web page runs into one emptied folder (dist/ for `npm run
 // build` and `npm start`): the player, one script, as player-<hash>.js; the web
-// host as web/webhost-<hash>.js with its chunks under web/chunks/; and the page,
+// host as web/webhost-<hash>.js with its chunks under web/chunks/, and its font's
+// table of slices as web/fonts-<hash>.json (data: no script needs to parse it); and the page,
 // index.html, naming the web host it loads (the page is served at the site's
 // root, the folder as /dist/). The web host names the player of
 // the same build, so a page loads only the bundles of its own build, and a
 // rebuild gives new names that no cache holds.
 //   node --import tsx hosts/server/buildBundles.ts   (npm run build)
 
+import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
@@ -36,6 +39,18 @@ export interface BuiltScript {
 
 /** The page template: its one script is written as the build's web host. */
 const PAGE = "hosts/web/index.html";
+
+/**
+ * The web host's font table (slice names and their ranges) as a file of the
+ * build beside the web host, named by its content: the page fetches it beside
+ * the scripts rather than parse it as part of one.
+ */
+function fontTable(): { name: string; text: string } {
+  const file = createRequire(import.meta.url).resolve("@fontsource/noto-sans-sc/unicode.json");
+  const text = JSON.stringify(JSON.parse(readFileSync(file, "utf8")));
+  const hash = createHash("sha256").update(text).digest("base64url").slice(0, 8);
+  return { name: `fonts-${hash}.json`, text };
+}
 
 type BuildResult = Awaited<ReturnType<typeof build>>;
 
@@ -92,18 +107,27 @@ async function buildWebHost(
   playerIsModule: boolean,
   html = join(root, PAGE),
 ): Promise<{ webhost: string; scripts: BuiltScript[] }> {
+  const fonts = fontTable();
   const result = await build({
     root,
     configFile: join(root, "vite.config.ts"),
     logLevel: "error",
     mode: "webhost",
-    // the web host is web/…: its player one folder up
-    define: { __PLAYER_BUNDLE__: JSON.stringify(`../${player}`), __PLAYER_IS_MODULE__: String(playerIsModule) },
+    // the web host is web/…: its player one folder up, its font table beside it
+    define: {
+      __PLAYER_BUNDLE__: JSON.stringify(`../${player}`),
+      __PLAYER_IS_MODULE__: String(playerIsModule),
+      __FONT_TABLE__: JSON.stringify(fonts.name),
+    },
     build: { outDir: join(out, "web"), emptyOutDir: true },
   });
   const webhost = `web/${entryOf(result)}`;
+  writeFileSync(join(out, "web", fonts.name), fonts.text);
   // the page stands at the site's root, the build's folder under it as dist/
-  writeFileSync(join(out, "index.html"), sitePage(readFileSync(html, "utf8"), `dist/${webhost}`));
+  writeFileSync(
+    join(out, "index.html"),
+    sitePage(readFileSync(html, "utf8"), `dist/${webhost}`, undefined, [`dist/web/${fonts.name}`]),
+  );
   return { webhost, scripts: scriptsOf(root, result, "web") };
 }
 

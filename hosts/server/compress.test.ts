@@ -28,6 +28,8 @@ before(async () => {
   writeFileSync(join(dir, "dist/player-Q9_x-1aZ.js"), CODE);
   writeFileSync(join(dir, "dist/web/webhost-B4_0mo0E.js"), CODE);
   writeFileSync(join(dir, "dist/web/player.js"), CODE);
+  writeFileSync(join(dir, "dist/web/fonts-Zq3_-a0B.json"), '{"latin":"U+0000-00FF"}');
+  writeFileSync(join(dir, "dist/web/fonts.json"), '{"latin":"U+0000-00FF"}');
   writeFileSync(join(dir, "fonts/slice-1.woff2"), Buffer.alloc(4096, 7));
   writeFileSync(join(dir, "work/info.json"), JSON.stringify({ lines: Array(200).fill("风浪又大了") }));
   writeFileSync(join(dir, "work/small.json"), '{"a":1}');
@@ -129,6 +131,7 @@ describe("the local server's encodings and caching", () => {
       "/dist/chunks/ChatCore-Ab1_-xYz.js",
       "/dist/player-Q9_x-1aZ.js",
       "/dist/web/webhost-B4_0mo0E.js",
+      "/dist/web/fonts-Zq3_-a0B.json",
       "/fonts/slice-1.woff2",
     ]) {
       const a = await get(path, { "Accept-Encoding": "br" });
@@ -139,6 +142,7 @@ describe("the local server's encodings and caching", () => {
       "/dist/player.js",
       "/dist/web/player.js",
       "/dist/web/chunks/unhashed.js",
+      "/dist/web/fonts.json",
       "/info.json",
       "/bg.png",
     ]) {

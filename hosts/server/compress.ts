@@ -1,7 +1,8 @@
 // How the local server sends a file: compressed when it is text and the
 // browser takes brotli or gzip, and with how long the browser may keep it.
-// The build's bundles (named by their content's hash) and the font files never
-// change under their name, so browsers keep them for a year without asking.
+// The build's bundles and font table (named by their content's hash) and the
+// font files never change under their name, so browsers keep them for a year
+// without asking.
 // Everything else (the page, the work's files) is asked after on every use:
 // the browser keeps a copy and gets a short "not modified" while it is current,
 // so a rebuild or an edited work file shows at once.
@@ -15,6 +16,7 @@ import { constants, createBrotliCompress, createGzip } from "node:zlib";
 const LASTING: readonly RegExp[] = [
   /^\/fonts\/[^/]+\.woff2?$/,
   /^\/dist\/(?:player|web\/webhost|(?:web\/)?chunks\/[^/]+)-[\w-]{8}\.js$/,
+  /^\/dist\/web\/fonts-[\w-]{8}\.json$/,
 ];
 const KEEP = "public, max-age=31536000, immutable";
 const ASK = "no-cache";

@@ -82,6 +82,31 @@ describe("the page's loader", () => {
     for (const [page, want] of cases) assert.equal(loaded(page), want, page);
   });
 
+  it("asks for the web host's data files from the same folder at once, as the web host's fetch asks for them", () => {
+    for (const [page, want] of [
+      ["http://h.test/", "http://h.test/dist/web/fonts-x.json"],
+      ["http://h.test/game", "http://h.test/game/dist/web/fonts-x.json"],
+      ["http://h.test/game/index.html", "http://h.test/game/dist/web/fonts-x.json"],
+    ] as const) {
+      const links: Record<string, string>[] = [];
+      const document = {
+        head: { appendChild: (l: Record<string, string>) => links.push(l) },
+        body: { appendChild: () => {} },
+        createElement: () => ({}),
+      };
+      runInNewContext(loaderScript("dist/web/webhost-x.js", ["dist/web/fonts-x.json"]), {
+        location: new URL(page),
+        document,
+      });
+      assert.equal(links.length, 1, page);
+      assert.deepEqual(
+        { ...links[0], href: new URL(links[0]?.href ?? "", page).href },
+        { rel: "preload", as: "fetch", crossOrigin: "anonymous", href: want },
+        page,
+      );
+    }
+  });
+
   it("says on the page, as text, where it looked when the web host does not load", () => {
     const added: Record<string, unknown>[] = [];
     const document = {

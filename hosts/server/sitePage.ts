@@ -5,7 +5,9 @@
 // own, so the page carries it; a fault that makes an address of another host
 // is then refused by the browser too.
 //
-// The loader takes the web host from the page's folder. A host that serves a
+// The loader takes the web host from the page's folder, and asks at once for
+// the data files the web host fetches before its first line (its font's
+// table), so that they come beside the scripts, not after them. A host that serves a
 // sub-folder's page at "/game" (no final "/") would have a plain relative
 // address read from the server's root; the loader reads "/game" as the folder,
 // and says on the page why when the web host cannot load.
@@ -20,14 +22,27 @@ export const WEBHOST_SLOT = '<script type="module" src="webhost.js"></script>';
 /** The text the page shows when its web host does not load (the address follows). */
 export const WEBHOST_FAILED = "播放器没有载入,请检查页面的地址:";
 
-/** The loader of the web host at `webhost` (a path of the page's folder, "dist/web/webhost-<hash>.js"). */
-export function loaderScript(webhost: string): string {
+/**
+ * The loader of the web host at `webhost` (a path of the page's folder,
+ * "dist/web/webhost-<hash>.js"), with `fetched` (paths of the page's folder)
+ * asked for beside it.
+ */
+export function loaderScript(webhost: string, fetched: readonly string[] = []): string {
   return [
     "(function () {",
     "  var p = location.pathname;",
     // a page address without a final "/" names the folder, unless it names the page's file;
     // "./" keeps a last name such as "https:other.host" a folder of the page's, never an address of its own
     '  var dir = /\\/$|\\.html?$/i.test(p) ? "./" : "./" + p.slice(p.lastIndexOf("/") + 1) + "/";',
+    // the web host fetches these as a plain fetch() does: same mode and credentials, so the preload is used
+    `  ${JSON.stringify(fetched)}.forEach(function (f) {`,
+    '    var l = document.createElement("link");',
+    '    l.rel = "preload";',
+    '    l.as = "fetch";',
+    '    l.crossOrigin = "anonymous";',
+    "    l.href = dir + f;",
+    "    document.head.appendChild(l);",
+    "  });",
     '  var s = document.createElement("script");',
     '  s.type = "module";',
     `  s.src = dir + ${JSON.stringify(webhost)};`,
@@ -138,10 +153,18 @@ export function pagePolicy(s: PlayerSettings = settings, inlineHashes: readonly 
 
 const escaped = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** The page of a build: the template with the loader of `webhost` in its slot and the policy in its head. */
-export function sitePage(template: string, webhost: string, s: PlayerSettings = settings): string {
+/**
+ * The page of a build: the template with the loader of `webhost` (and of the
+ * data files `fetched`) in its slot and the policy in its head.
+ */
+export function sitePage(
+  template: string,
+  webhost: string,
+  s: PlayerSettings = settings,
+  fetched: readonly string[] = [],
+): string {
   if (!template.includes(WEBHOST_SLOT)) throw new Error(`the page names no script ${WEBHOST_SLOT}`);
-  const loader = loaderScript(webhost);
+  const loader = loaderScript(webhost, fetched);
   const withLoader = template.replace(WEBHOST_SLOT, () => `<script>\n${loader}\n</script>`);
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escaped(pagePolicy(s, [scriptHash(`\n${loader}\n`)]))}" />`;
   // after the page's charset, which must stand in its first 1024 bytes, however long the policy

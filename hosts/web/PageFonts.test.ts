@@ -4,16 +4,33 @@
 // on again. (Drawing with them is checked in Chromium by webhost.browser.test.ts.)
 
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { afterEach, describe, it } from "node:test";
 import { PageFonts } from "./PageFonts.ts";
 
 const page = globalThis as unknown as Record<string, unknown>;
-const saved = { FontFace: page.FontFace, document: page.document };
+const saved = { FontFace: page.FontFace, document: page.document, fetch: page.fetch };
+/** the font package's table, as the build serves it */
+const TABLE = readFileSync(createRequire(import.meta.url).resolve("@fontsource/noto-sans-sc/unicode.json"), "utf8");
+const TABLE_URL = "/dist/web/fonts-x.json";
 
 afterEach(() => {
   page.FontFace = saved.FontFace;
   page.document = saved.document;
+  page.fetch = saved.fetch;
 });
+
+/** The page's fetch of the table: answers `body` with `status`, or never when `body` is null. */
+function serveTable(body: string | null = TABLE, status = 200): string[] {
+  const asked: string[] = [];
+  page.fetch = (url: string) => {
+    asked.push(url);
+    if (body === null) return new Promise(() => {});
+    return Promise.resolve(new Response(body, { status }));
+  };
+  return asked;
+}
 
 interface Face {
   family: string;
@@ -52,8 +69,14 @@ function fakePage(
     }
   };
   page.document = { fonts: { add: (f: Face) => added.push(f) } };
+  serveTable();
   const loaded = () => added.filter((f) => f.loads > 0).map((f) => /sc-([\w-]+)-400/.exec(f.source)?.[1] ?? "?");
   return { added, loaded };
+}
+
+/** Lets the table's answer be read (a fake clock moves only timers). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
 }
 
 const fileOf = (f: FontFace) => /sc-([\w-]+)-400/.exec((f as unknown as Face).source)?.[1];
@@ -61,7 +84,9 @@ const fileOf = (f: FontFace) => /sc-([\w-]+)-400/.exec((f as unknown as Face).so
 describe("PageFonts", () => {
   it("adds every slice unloaded under its own family and ranges; loads only the Latin and the stand-in's", async () => {
     const { added, loaded } = fakePage();
-    assert.deepEqual(await PageFonts.load("/base/"), []);
+    const asked = serveTable();
+    assert.deepEqual(await PageFonts.load("/base/", TABLE_URL), []);
+    assert.deepEqual(asked, [TABLE_URL]);
     assert.ok(added.length > 90, `${added.length} slices`);
     for (const f of added) {
       assert.equal(f.family, PageFonts.FAMILY);
@@ -73,7 +98,7 @@ describe("PageFonts", () => {
 
   it("a text needs the slices of its characters that have not come, each once", async () => {
     fakePage();
-    await PageFonts.load();
+    await PageFonts.load("/fonts/", TABLE_URL);
     const cases: [string, string[]][] = [
       ["Hello, 1 2 3?", []],
       [PageFonts.STAND_IN, []],
@@ -92,7 +117,7 @@ describe("PageFonts", () => {
 
   it("gives back the slices that failed, once, and no text waits for them again", async () => {
     fakePage(/sc-(latin|117)-400/);
-    const failed = await PageFonts.load();
+    const failed = await PageFonts.load("/fonts/", TABLE_URL);
     assert.equal(failed.length, 1);
     assert.match(failed[0] ?? "", /latin-400-normal\.woff2: Error: NetworkError$/);
     const wind = PageFonts.pending("风");
@@ -107,7 +132,8 @@ describe("PageFonts", () => {
   it("gives up on a slice that never comes, at start and later, so no text waits on it for good", async (t) => {
     t.mock.timers.enable({ apis: ["setTimeout"] });
     fakePage(null, /sc-(latin|117)-400/);
-    const start = PageFonts.load();
+    const start = PageFonts.load("/fonts/", TABLE_URL);
+    await settle();
     t.mock.timers.tick(PageFonts.lateAfterMs - 1);
     let settled = false;
     void start.then(() => {
@@ -123,6 +149,37 @@ describe("PageFonts", () => {
     t.mock.timers.tick(PageFonts.lateAfterMs);
     assert.equal((await wind).length, 1);
     assert.deepEqual(PageFonts.pending("A风"), [], "drawn with the page's own fonts instead");
+  });
+
+  it("a table that fails, is junk or never comes adds no face: every text draws with the page's own fonts", async (t) => {
+    t.mock.timers.enable({ apis: ["setTimeout"] });
+    const cases: [what: string, body: string | null, status: number, reason: RegExp][] = [
+      ["gone", "", 404, /^fonts-x\.json: Error: HTTP 404$/],
+      ["no JSON", "<html>", 200, /^fonts-x\.json: SyntaxError/],
+      ["a list", "[1]", 200, /no table of slices$/],
+      ["empty", "{}", 200, /no table of slices: empty$/],
+      ["a name that leaves the font folder", '{"../../x":"U+0041"}', 200, /no table of slices: "\.\.\/\.\.\/x"$/],
+      ["a name that ends the address", '{"a\\")":"U+0041"}', 200, /no table of slices/],
+      ["ranges that are no ranges", '{"latin":"U+0041; src: url(x)"}', 200, /no table of slices: "latin"$/],
+      ["ranges that are no text", '{"latin":65}', 200, /no table of slices: "latin"$/],
+      ["never answered", null, 200, /^fonts-x\.json: Error: no answer in \d+ ms$/],
+    ];
+    for (const [what, body, status, reason] of cases) {
+      const { added } = fakePage();
+      serveTable(body, status);
+      const start = PageFonts.load("/fonts/", TABLE_URL);
+      await settle();
+      t.mock.timers.tick(PageFonts.lateAfterMs);
+      const failed = await start;
+      assert.equal(failed.length, 1, what);
+      assert.match(failed[0] ?? "", reason, what);
+      assert.equal(added.length, 0, `${what}: no face added`);
+      assert.deepEqual(PageFonts.pending("A风"), [], `${what}: nothing to wait for`);
+    }
+    // a later page with the table takes it again
+    fakePage();
+    assert.deepEqual(await PageFonts.load("/fonts/", TABLE_URL), []);
+    assert.equal(PageFonts.pending("风").map(fileOf)[0], "117");
   });
 
   it("measures full-width forms by the stand-in while their slice is on its way, and nothing else", () => {

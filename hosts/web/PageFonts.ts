@@ -5,9 +5,11 @@
 // common Han before the player starts, and the host asks for the others as
 // texts need them (`pending`, `fetch`). Every text of the host names our
 // family after the font the player asked for, so an absent skin font falls
-// back to it, not to boxes.
+// back to it, not to boxes. The table of the slices (their names and ranges)
+// is a data file of the build, fetched beside the scripts: a table that does
+// not come, or is no table, leaves the face out, and texts draw with the
+// page's own fonts, as they do for a slice that fails.
 
-import SLICES from "@fontsource/noto-sans-sc/unicode.json" with { type: "json" };
 import { ONE_EM } from "./oneEmForms.ts";
 
 /** One slice of the face: its file, its ranges of code points, and its face on the page once added. */
@@ -17,6 +19,9 @@ interface Slice {
   face: FontFace | null;
   failure: string | null;
 }
+
+/** A face's unicode ranges: "U+0000-00FF,U+0131,…", nothing else. */
+const RANGES = /^\s*U\+[0-9a-f?]+(?:-[0-9a-f]+)?(?:\s*,\s*U\+[0-9a-f?]+(?:-[0-9a-f]+)?)*\s*$/i;
 
 /** Code points below this are looked up in a table; the slices hold only a few above. */
 const FAR = 0x30000;
@@ -31,12 +36,7 @@ export class PageFonts {
    */
   static readonly STAND_IN = "一";
 
-  private static slices: Slice[] = Object.entries(SLICES as Record<string, string>).map(([name, ranges]) => ({
-    file: `noto-sans-sc-${name.replace(/^\[(\d+)\]$/, "$1")}-400-normal.woff2`,
-    ranges,
-    face: null,
-    failure: null,
-  }));
+  private static slices: Slice[] = [];
   /**
    * A slice that has not come in a minute counts as failed: its texts draw with the
    * page's own fonts rather than wait for good on a server that never answers.
@@ -53,12 +53,21 @@ export class PageFonts {
   }
 
   /**
-   * Adds every slice to the page under our family, from base, and loads the
-   * Latin slice (every font's height is measured on Latin letters) and the
-   * stand-in's. Settles once both have loaded or failed; the failures are
-   * given back (texts then draw with the page's own fonts).
+   * Reads the table of slices at `tableUrl`, adds every slice to the page under
+   * our family, from base, and loads the Latin slice (every font's height is
+   * measured on Latin letters) and the stand-in's. Settles once both have
+   * loaded or failed; the failures are given back (texts then draw with the
+   * page's own fonts).
    */
-  static async load(base = "/fonts/"): Promise<string[]> {
+  static async load(base: string, tableUrl: string): Promise<string[]> {
+    PageFonts.slices = [];
+    PageFonts.table = null;
+    PageFonts.far.clear();
+    try {
+      PageFonts.slices = PageFonts.slicesOf(await PageFonts.within(PageFonts.readTable(tableUrl)));
+    } catch (e) {
+      return [`${tableUrl.split("/").pop()}: ${String(e)}`];
+    }
     for (const s of PageFonts.slices) {
       s.face = new FontFace(PageFonts.FAMILY, `url("${base}${s.file}") format("woff2")`, {
         style: "normal",
@@ -71,6 +80,40 @@ export class PageFonts {
     }
     const first = new Set([...PageFonts.pending("A"), ...PageFonts.pending(PageFonts.STAND_IN)]);
     return PageFonts.fetch([...first]);
+  }
+
+  private static async readTable(url: string): Promise<unknown> {
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    return res.json();
+  }
+
+  /** The slices of a table (slice name to its ranges); anything else in it makes it no table. */
+  private static slicesOf(data: unknown): Slice[] {
+    if (!data || typeof data !== "object" || Array.isArray(data)) throw new Error("no table of slices");
+    const out: Slice[] = [];
+    for (const [name, ranges] of Object.entries(data)) {
+      // the name becomes part of a font address, the ranges a face's descriptor
+      const m = /^(?:\[(\d+)\]|([a-z][a-z-]*))$/.exec(name);
+      if (!m || typeof ranges !== "string" || !RANGES.test(ranges))
+        throw new Error(`no table of slices: ${JSON.stringify(name).slice(0, 40)}`);
+      out.push({ file: `noto-sans-sc-${m[1] ?? m[2]}-400-normal.woff2`, ranges, face: null, failure: null });
+    }
+    if (out.length === 0) throw new Error("no table of slices: empty");
+    return out;
+  }
+
+  /** The value, or a failure once the wait is as long as a slice's. */
+  private static async within<T>(p: Promise<T>): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, fail) => {
+      timer = setTimeout(() => fail(new Error(`no answer in ${PageFonts.lateAfterMs} ms`)), PageFonts.lateAfterMs);
+    });
+    try {
+      return await Promise.race([p, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** The slices a text needs that have neither loaded nor failed: none when it can be drawn now. */
@@ -93,19 +136,13 @@ export class PageFonts {
     await Promise.all(
       faces.map(async (face) => {
         const s = PageFonts.slices.find((x) => x.face === face);
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        const late = new Promise<never>((_, fail) => {
-          timer = setTimeout(() => fail(new Error(`no answer in ${PageFonts.lateAfterMs} ms`)), PageFonts.lateAfterMs);
-        });
         try {
-          await Promise.race([face.load(), late]);
+          await PageFonts.within(face.load());
         } catch (e) {
           if (s && s.failure === null && face.status !== "loaded") {
             s.failure = `${s.file}: ${String(e)}`;
             failed.push(s.failure);
           }
-        } finally {
-          clearTimeout(timer);
         }
       }),
     );

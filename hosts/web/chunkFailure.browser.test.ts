@@ -5,7 +5,8 @@
 // the reader's tap on it fetches the part again and the story goes on: the
 // half-body mode at the title chapter's start, the system UI's scenes in the
 // middle of that story, and each other mode at the start of a chapter that
-// opens in it.
+// opens in it. The language picker's part, which opens before the canvas,
+// gives the host the language kept instead, and comes on the next opening.
 
 import assert from "node:assert/strict";
 import { basename } from "node:path";
@@ -54,13 +55,16 @@ after(async () => {
   for (const p of opened) await p.close();
 });
 
-async function open(chapter: string): Promise<{ page: Page; look: () => Promise<Look>; player: PlayerPage }> {
+async function open(
+  chapter: string,
+  more = "",
+): Promise<{ page: Page; look: () => Promise<Look>; player: PlayerPage }> {
   const player = await openPlayerPage({
     dist,
     w: W,
     h: H,
     viewport: { width: W, height: H },
-    query: `chapter_id=${chapter}`,
+    query: `chapter_id=${chapter}${more ? `&${more}` : ""}`,
     onPage: (page) =>
       // the player's own parts; the web host's libraries and the player itself load as ever
       page.route(/\/dist\/chunks\/[^/]+\.js$/, (route) => {
@@ -136,5 +140,37 @@ describe("a part of the player that fails to load, in Chromium", () => {
       ["c06", "ArticleCore", "今夜起风了。"],
     ];
     for (const [chapter, part, first] of modes) await failThenRetry(await open(chapter), part, first);
+  });
+
+  it("the language picker's part: its failed fetch starts the story in the language kept; opened again, the page shows the picker", async () => {
+    const s = await open("c01", "language=pick");
+    // opened before the canvas, where no box can stand: the host hears the first language, Chinese
+    await tapUntil(
+      s.page,
+      s.look,
+      {
+        done: (l) => [..."风浪又大了"].every((ch) => l.drawn.includes(ch)),
+        // the half-body mode's part, when this test runs first, fails and is retried as ever
+        mayTap: (l) => l.retry !== null,
+        tap: async () => {
+          const at = (await s.look()).retry;
+          if (at) await s.player.tapAt(at.x, at.y);
+        },
+      },
+      "c01 in Chinese",
+      90_000,
+    );
+    const file = asked.find((f) => f.startsWith("renderLanguageView-"));
+    assert.ok(file, `the picker's part was asked for: ${asked}`);
+    const errors = await s.page.evaluate(() => (window as unknown as { __hostLog: string[] }).__hostLog.join("\n"));
+    assert.match(errors, /加载失败: renderLanguageView-[\w-]+\.js /, "the failure names the part's file");
+    await s.page.reload();
+    await s.page.waitForFunction(
+      () =>
+        (window as unknown as { __webHost?: { shownTexts(): string[] } }).__webHost?.shownTexts().includes("English"),
+      null,
+      { timeout: 60_000 },
+    );
+    assert.equal(asked.filter((f) => f === file).length, 2, `${file} was fetched again, once`);
   });
 });

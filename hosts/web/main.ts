@@ -20,6 +20,8 @@ import { hostLog, showFailure, WebHost } from "./WebHost.ts";
 declare const __PLAYER_BUNDLE__: string | undefined;
 /** The player is a module with parts of its own (a test page's is one classic script). */
 declare const __PLAYER_IS_MODULE__: boolean | undefined;
+/** The table of the font's slices, beside the web host (written in by the build; the page asks for it first). */
+declare const __FONT_TABLE__: string | undefined;
 
 /** The query values this page reads itself; every other one is handed to the player. */
 const PAGE_KEYS = new Set(["w", "h", "language"]);
@@ -28,6 +30,11 @@ const PAGE_KEYS = new Set(["w", "h", "language"]);
 function playerScript(): string {
   if (typeof __PLAYER_BUNDLE__ !== "string") throw new Error("this web host was built without its player");
   return new URL(__PLAYER_BUNDLE__, import.meta.url).href;
+}
+
+function fontTable(): string {
+  if (typeof __FONT_TABLE__ !== "string") throw new Error("this web host was built without its font table");
+  return new URL(__FONT_TABLE__, import.meta.url).href;
 }
 
 /** A meta value the server served with the page (JSON), or none (a static host). */
@@ -75,7 +82,7 @@ async function boot(): Promise<void> {
   // the site may stand in a folder of its server: its addresses from the root are taken from there
   setSiteBase(import.meta.url);
   // texts measure and draw with the font the player starts with: it loads first
-  const fonts = PageFonts.load(siteUrl("/fonts/"));
+  const fonts = PageFonts.load(siteUrl("/fonts/"), fontTable());
   preloadPlayer();
   const app = new Application();
   await app.init({

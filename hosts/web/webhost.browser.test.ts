@@ -661,6 +661,12 @@ describe("web host in Chromium", () => {
       if (!/-(119|latin)-400/.test(path)) await held;
       await route.continue();
     });
+    // the font's table, asked for by the page beside its scripts and taken from there by the web host
+    const tables: string[] = [];
+    await p.route(/\/dist\/web\/fonts-[\w-]+\.json$/, (route) => {
+      tables.push(new URL(route.request().url()).pathname);
+      return route.continue();
+    });
     await p.addInitScript(FIRST_LINE_WATCH);
     try {
       await p.goto(`${url}?chapter_id=c01&w=360&h=640`);
@@ -682,8 +688,40 @@ describe("web host in Chromium", () => {
         `slices only: ${fonts}`,
       );
       assert.ok(fonts.length >= 3 && fonts.length <= 20, `the slices of the texts shown: ${fonts}`);
+      assert.equal(tables.length, 1, `the table is fetched once: ${tables}`);
     } finally {
       await p.close();
+    }
+  });
+
+  it("starts and draws its first line with the page's own fonts when the font's table fails or is junk", async () => {
+    for (const [what, answer] of [
+      ["a failed table", { status: 503, body: "" }],
+      ["a junk table", { status: 200, contentType: "application/json", body: '{"latin":"U+0041\\") url(/x"}' }],
+    ] as const) {
+      const p = await browser.newPage({ viewport: { width: 360, height: 640 } });
+      const slices: string[] = [];
+      await p.route("**/fonts/**", (route) => {
+        slices.push(new URL(route.request().url()).pathname);
+        return route.continue();
+      });
+      await p.route(/\/dist\/web\/fonts-[\w-]+\.json$/, (route) => route.fulfill(answer));
+      try {
+        await p.goto(`${url}?chapter_id=c01&w=360&h=640`);
+        await p.waitForFunction(
+          (line) => {
+            const h = (window as unknown as { __webHost?: { shownTexts(): string[] } }).__webHost;
+            return [...line].every((ch) => h?.shownTexts().includes(ch));
+          },
+          "风浪又",
+          { timeout: 120_000 },
+        );
+        const log = (await p.evaluate(() => (window as unknown as { __hostLog: string[] }).__hostLog)).join("\n");
+        assert.match(log, /font did not load: fonts-[\w-]+\.json: /, what);
+        assert.deepEqual(slices, [], `${what}: no slice asked for`);
+      } finally {
+        await p.close();
+      }
     }
   });
 

@@ -90,3 +90,9 @@ export function modeChunk(code: unknown): string {
 
 /** The part that holds the system UI's scenes (its facade, events, showcases and lists). */
 export const SYSTEM_UI_CHUNK = "system UI";
+
+/** The part that holds the live preview's work-data sources and page (a page the authoring client opens). */
+export const LIVE_PREVIEW_CHUNK = "live preview";
+
+/** The part that holds the language picker the host may open before the work loads. */
+export const LANGUAGE_PICKER_CHUNK = "language picker";

@@ -5,6 +5,7 @@
 // soon as the loading view is up.
 
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { Chunks, LIVE_PREVIEW_CHUNK } from "../host/Chunks.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { Registry } from "../host/Registry.ts";
@@ -14,16 +15,17 @@ import { Utils } from "../host/Utils.ts";
 import { inParentFrame, windowInfo } from "../host/windowInfo.ts";
 import { chooseKelRes } from "../skin/KEL_RES.ts";
 import { ClickLayer, type KeyEventSource } from "../stage/ClickLayer.ts";
+import { type LivePreviewPage, LivePreviewParts } from "../workdata/LivePreviewParts.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import "./wirePorts.ts";
 import { AppPreviewCanvas } from "./AppPreviewCanvas.ts";
-import { ClientPreview } from "./ClientPreview.ts";
 import { KelWeb } from "./KelWeb.ts";
 import { LoadWorkFile } from "./LoadWorkFile.ts";
-import { renderLanguageView } from "./language/renderLanguageView.ts";
+import { LanguagePicker } from "./language/LanguagePicker.ts";
 import { RenderDataMgr } from "./RenderDataMgr.ts";
 import { showStartFailure } from "./StartFailure.ts";
+import { chunkFaultText } from "./waitChunk.ts";
 
 export interface GameInfo {
   w_index?: unknown;
@@ -173,9 +175,27 @@ export function livePreviewRefusal(who: "h5" | "client_h5"): string {
   return "";
 }
 
+/**
+ * The live preview's part of the player, fetched only by a page the editor
+ * opens. It comes before the canvas, where no box can offer a retry: a part
+ * that does not load ends the start with its file named, as a start that
+ * fails before its canvas does, and the author opens the page again.
+ */
+async function livePreviewPart(): Promise<boolean> {
+  try {
+    await Chunks.need(LIVE_PREVIEW_CHUNK);
+  } catch (e) {
+    showStartFailure(`实时预览无法启动: ${chunkFaultText(e) ?? String(e)}`);
+    return false;
+  }
+  if (LivePreviewParts.page) return true;
+  showStartFailure("实时预览无法启动: 播放器缺少实时预览的部分");
+  return false;
+}
+
 export class EngineInterface {
   /** the page mounted by the last start */
-  static page: Preview | ClientPreview | null = null;
+  static page: Preview | LivePreviewPage | null = null;
 
   static async start(
     canvasWidth: number,
@@ -189,7 +209,7 @@ export class EngineInterface {
     Registry.assertComplete();
     const g = globalThis as { globalFunc?: Rec };
     // the host may open the language picker before the work loads
-    g.globalFunc = { createLanguageChooseView: renderLanguageView };
+    g.globalFunc = { createLanguageChooseView: LanguagePicker.show };
     const ml = languageObject();
     const detail = gameInfo.detail as { data?: { project_id?: unknown } } | undefined;
     if (ml?.MultilingualDetection) await ml.MultilingualDetection(detail?.data?.project_id, canvasWidth, canvasHeight);
@@ -214,11 +234,13 @@ export class EngineInterface {
         showStartFailure(refused);
         return;
       }
+      if (!(await livePreviewPart())) return;
       RenderDataMgr.instance.platInit(live);
       type = "clientpreview";
     }
     if (type.includes("clientpreview")) {
-      const page = new ClientPreview();
+      if (!(await livePreviewPart())) return;
+      const page = (LivePreviewParts.page as () => LivePreviewPage)();
       EngineInterface.page = page;
       try {
         await page.mounted();

@@ -19,8 +19,6 @@ import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import { dataNumber, idKey, sameId } from "./data/values.ts";
 import { InputState } from "./input/InputState.ts";
-// the widget types of layout data register with the player as the system UI loads
-import "./widget/WidgetList.ts";
 import { accMul } from "./tool/MathTool.ts";
 import { WidgetPorts } from "./widget/WidgetPorts.ts";
 

@@ -15,9 +15,9 @@ import { Resets } from "../host/Resets.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
-import { ClientPreview } from "./ClientPreview.ts";
 import { dropConverters, MAX_TABLE_DEPTH } from "./dropConverters.ts";
 import type { SourceCallBack } from "./H5Preview.ts";
+import { LivePreviewParts } from "./LivePreviewParts.ts";
 import { SuperPreview } from "./SuperPreview.ts";
 import { UserMgr } from "./UserMgr.ts";
 import { WorkFileFailures } from "./WorkFileFailures.ts";
@@ -94,12 +94,15 @@ export class ScriptDataMgr {
   init(plat: number, data?: Record<string, unknown> | null, clientWho?: unknown): void {
     if (windowInfo.projectPlat === "tv") ScriptDataMgr.PLAT = 1;
     if (plat === ScriptDataMgr.CURRENT_PLAT) return;
+    const client = LivePreviewParts.source;
+    // the start waits for the live preview's part: a source asked for without it is a wiring fault
+    if (plat === ScriptDataMgr.PLAT_CLIENTPREVIEW && !client) throw new Error("the live preview's part has not loaded");
     ScriptDataMgr.CURRENT_PLAT = plat;
     this.plat?.dispose?.();
     if (plat === ScriptDataMgr.PLAT_SUPERVIEW) {
       this.plat = new SuperPreview(String(data?.baseURL ?? ""), data?.quality);
-    } else if (plat === ScriptDataMgr.PLAT_CLIENTPREVIEW) {
-      this.plat = new ClientPreview(data ?? null, clientWho);
+    } else if (plat === ScriptDataMgr.PLAT_CLIENTPREVIEW && client) {
+      this.plat = client(data ?? null, clientWho);
     }
   }
 

@@ -93,7 +93,7 @@ describe("the language picker", () => {
     assert.ok(host.requestsTo(`${CDN}${LANGUAGES[1].path}/`).length > 0, "the English work files were read");
   });
 
-  it("marks the current language, shows the arrow for a long list, and never opens without its view file", async () => {
+  it("marks the current language and shows the arrow for a long list", async () => {
     const list = Array.from({ length: 6 }, (_, i) => ({ id: `l${i}`, title: `L${i}`, name: `l${i}`, path: "" }));
     g.more_language = { kel_engine_language_list: list };
     const picks: unknown[] = [];
@@ -103,20 +103,19 @@ describe("the language picker", () => {
     assert.equal(named(languageView, "arrowIcon")?.visible, true);
     assert.equal(!!items()[0].getComponent(FocusBtnScript), true);
     languageView?.parent?.dispose();
-    g.$DATA_VAR = { language_view_xml: `${CDN}language/missing.xml` };
-    let opened = false;
-    void renderLanguageView("", () => {}).then(() => (opened = true));
-    await until(() => false, "", 500).catch(() => {});
-    assert.equal(opened, false);
-    assert.ok(host.logText().some((l) => l.includes('no scene "kel_language"')));
   });
 
-  it("with no row to offer it does not open: the callback answers with the language kept", async () => {
+  it("without its view file or a row to offer it does not open: the callback answers with the language kept", async () => {
     const view = readFileSync(new URL("../../../demo/language/language_view.xml", import.meta.url), "utf8");
     const list = Array.from({ length: 2 }, (_, i) => ({ id: `l${i}`, title: `L${i}`, name: `l${i}`, path: "" }));
     // a view file cut after its page: the rows' template is gone, though the file still reads
     const cut = view.slice(0, view.indexOf('<templete componentName="language_item"'));
-    const cases: Array<[string, unknown[], string | null, unknown, unknown]> = [
+    // the view file: null the demo's, a text served, 404 not there, "" no address
+    const cases: Array<[string, unknown[], string | null | 404, unknown, unknown]> = [
+      ["a view file that is not there", list, 404, "", "l0"],
+      ["a view file that is not there, a current language", list, 404, "l1", "l1"],
+      ["a view file of junk", list, "<<not xml", "l1", "l1"],
+      ["no view file named", list, "", "", "l0"],
       ["an empty language list", [], null, "", ""],
       ["an empty language list, a current language", [], null, "l1", "l1"],
       ["a view file cut before its rows' template", list, cut, "", "l0"],
@@ -126,8 +125,9 @@ describe("the language picker", () => {
     for (const [name, langs, text, current, want] of cases) {
       g.more_language = { kel_engine_language_list: langs };
       const url = `${CDN}language/cut-${cases.findIndex((c) => c[0] === name)}.xml`;
-      g.$DATA_VAR = { language_view_xml: text === null ? `${CDN}language/language_view.xml` : url };
-      if (text !== null) host.route(url, { code: 200, body: text });
+      g.$DATA_VAR = { language_view_xml: text === null ? `${CDN}language/language_view.xml` : text === "" ? "" : url };
+      if (text === 404) host.route(url, { code: 404, body: "" });
+      else if (text) host.route(url, { code: 200, body: text });
       const picks: unknown[] = [];
       let opened = false;
       const before = languageView;

@@ -7,7 +7,7 @@
 import { Kel } from "../../components/Kel.ts";
 import { KelScene } from "../../components/KelScene.ts";
 import type { KelSprite } from "../../components/KelSprite.ts";
-import { LanguageScript, languageList } from "../../components/LanguageScript.ts";
+import { LanguageScript } from "../../components/LanguageScript.ts";
 import { LCanvas } from "../../display/LCanvas.ts";
 import { Timer } from "../../display/Timer.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
@@ -18,6 +18,7 @@ import { windowInfo } from "../../host/windowInfo.ts";
 import { SystemViewStatic } from "../../systemui/tool/SystemViewStatic.ts";
 import { Tools } from "../../systemui/tool/Tools.ts";
 import { ResMgr } from "../../workdata/ResMgr.ts";
+import { keptLanguage, LanguagePicker } from "./LanguagePicker.ts";
 
 /** the design stage of the picker's page */
 export const DESIGN_W = 1080;
@@ -29,12 +30,6 @@ export let languageView: KelSprite | null = null;
 function viewAddress(): string {
   const v = (globalThis as { $DATA_VAR?: { language_view_xml?: unknown } }).$DATA_VAR?.language_view_xml;
   return typeof v === "string" ? v : "";
-}
-
-/** The answer of a picker that cannot ask: the current language, else the first of the host's list. */
-function keptLanguage(currentId: unknown): unknown {
-  if (currentId !== undefined && currentId !== null && currentId !== "") return currentId;
-  return languageList()[0]?.id ?? "";
 }
 
 function initGlobalData(): void {
@@ -54,9 +49,10 @@ function initGlobalData(): void {
 }
 
 /**
- * Opens the picker; resolves once it is on the canvas, never when its view
- * file cannot be read. A picker that would have no row does not open: the
- * callback answers at once with the language kept, and the promise resolves.
+ * Opens the picker; resolves once it is on the canvas. A picker that cannot be
+ * used (its view file not read, no row to offer) does not open: the callback
+ * answers at once with the language kept, and the promise resolves, so the
+ * host's start never waits on it for good.
  */
 export function renderLanguageView(currentId: unknown, callback: (id: unknown) => void): Promise<void> {
   const flush = SALInterface.SAL_setInterval(() => {
@@ -75,10 +71,15 @@ export function renderLanguageView(currentId: unknown, callback: (id: unknown) =
   ResMgr.instance.canvas = canvas;
   SYSInterface.sys_set_sal(SALInterface);
   return new Promise<void>((resolve) => {
+    const giveUp = (why: string): void => {
+      console.error(`[language] ${why}`);
+      stop();
+      callback(keptLanguage(currentId));
+      resolve();
+    };
     const url = viewAddress();
     if (!url) {
-      console.error("[language] the host names no language view file");
-      stop();
+      giveUp("the host names no language view file");
       return;
     }
     const show = (sceneName: string): void => {
@@ -106,20 +107,15 @@ export function renderLanguageView(currentId: unknown, callback: (id: unknown) =
       host.dispatch("change_page", "menu_view");
       const page = host.curPageInfo.page;
       if (!page) {
-        console.error("[language] the page menu_view did not render");
-        stop();
         host.dispose();
+        giveUp("the page menu_view did not render");
         return;
       }
       const script = page.getComponent(LanguageScript);
       if (!script?.items().length) {
-        // a page without a row (a cut view file, an empty language list) can be neither used nor closed:
-        // it does not open, and the host hears the language it has
-        console.error("[language] the picker has no language to offer");
-        stop();
+        // a page without a row (a cut view file, an empty language list) can be neither used nor closed
         host.dispose();
-        callback(keptLanguage(currentId));
-        resolve();
+        giveUp("the picker has no language to offer");
         return;
       }
       languageView = page;
@@ -130,11 +126,12 @@ export function renderLanguageView(currentId: unknown, callback: (id: unknown) =
       const scene =
         code === 200 || code === 0 ? Kel.SceneDataManager.registScene(Tools.stringToXml(String(body ?? ""))) : null;
       if (scene?.name !== "kel_language" || !scene.components.has("menu_view")) {
-        console.error(`[language] no scene "kel_language" with a page "menu_view" in ${url}`);
-        stop();
+        giveUp(`no scene "kel_language" with a page "menu_view" in ${url}`);
         return;
       }
       Kel.Render.loadSource(scene, () => show(scene.name));
     });
   });
 }
+
+LanguagePicker.open = renderLanguageView;

@@ -10,6 +10,8 @@ import type { CultivateDisplayObject } from "../widget/CultivateDisplayObject.ts
 import { ImgView } from "../widget/ImgView.ts";
 import type { UIBaseView } from "../widget/UIBaseView.ts";
 import { UIBaseViewScript } from "../widget/UIBaseViewScript.ts";
+// the table this reads is filled as its widgets load
+import "../widget/WidgetList.ts";
 import { UIDataScript } from "../widget/UIDataScript.ts";
 import { UIHoverScript } from "../widget/UIHoverScript.ts";
 import { childExtent } from "./ListContent.ts";

@@ -8,6 +8,8 @@ import { Registry } from "../../host/Registry.ts";
 import { UIBaseView } from "../widget/UIBaseView.ts";
 import { UIBaseViewScript } from "../widget/UIBaseViewScript.ts";
 import { UIDataScript } from "../widget/UIDataScript.ts";
+// the table this reads is filled as its widgets load
+import "../widget/WidgetList.ts";
 
 /** A widget class of the table: made without arguments. */
 export type WidgetClass = new () => UIBaseView;

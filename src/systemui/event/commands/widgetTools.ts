@@ -3,6 +3,8 @@ import { idKey } from "../../data/values.ts";
 import { SystemTimer } from "../../tool/SystemTimer.ts";
 import { UIBaseView } from "../../widget/UIBaseView.ts";
 import { UIBaseViewScript } from "../../widget/UIBaseViewScript.ts";
+// the table this reads is filled as its widgets load
+import "../../widget/WidgetList.ts";
 import type { BaseEvent } from "../BaseEvent.ts";
 import type { EventOwner, Rec } from "../EventPorts.ts";
 

@@ -1,0 +1,38 @@
+// The language picker as the host opens it (`globalFunc.createLanguageChooseView`):
+// its part of the player (renderLanguageView.ts, src/run/ChunkList.ts) is
+// fetched when the host first asks for it. It opens before the work's canvas,
+// where no box can offer a retry: a part that does not load is said on the
+// log, naming its file, and the host hears the language kept, as from a
+// picker with nothing to offer, so the start goes on.
+
+import { languageList } from "../../components/LanguageScript.ts";
+import { Chunks, LANGUAGE_PICKER_CHUNK } from "../../host/Chunks.ts";
+import { chunkFaultText } from "../waitChunk.ts";
+
+type Open = (currentId: unknown, callback: (id: unknown) => void) => Promise<void>;
+
+/** The answer of a picker that cannot ask: the current language, else the first of the host's list. */
+export function keptLanguage(currentId: unknown): unknown {
+  if (currentId !== undefined && currentId !== null && currentId !== "") return currentId;
+  return languageList()[0]?.id ?? "";
+}
+
+export class LanguagePicker {
+  /** the picker itself, set by its part once loaded */
+  static open: Open | null = null;
+
+  /** Opens the picker once its part has come (the host's `createLanguageChooseView`). */
+  static async show(currentId: unknown, callback: (id: unknown) => void): Promise<void> {
+    try {
+      await Chunks.need(LANGUAGE_PICKER_CHUNK);
+    } catch (e) {
+      console.error(`加载失败: ${chunkFaultText(e) ?? String(e)}`);
+      callback(keptLanguage(currentId));
+      return;
+    }
+    const open = LanguagePicker.open;
+    if (open) return open(currentId, callback);
+    console.error("[language] the picker's part has no picker");
+    callback(keptLanguage(currentId));
+  }
+}
