@@ -143,9 +143,10 @@ describe("the resume prompt in Chromium", () => {
           10_800,
         );
         assert.ok(prompt?.text.includes(RESUME), "the resume prompt shows");
-        const { box, parts } = prompt as { box: Rect; parts: Rect[] };
-        // the story behind it has settled (its line typed, its figures faded in)
+        // the story behind it has settled (its line typed, its figures faded in), and the start's loading cover,
+        // which may still be fading over it when the prompt's text first shows, has gone: the top modal is the box
         await waitFrames(page, 120);
+        const { box, parts } = (await page.evaluate(PROMPT)) as { box: Rect; parts: Rect[] };
         const under = (await page.evaluate(`${SAMPLE}("__under", 6)`)) as { count: number; canvas: number[] };
         await page.screenshot({ path: join(testBuildDir("resume-prompt-test"), `prompt-${W}x${H}.png`) });
 
