@@ -143,8 +143,8 @@ describe("the resume prompt in Chromium", () => {
           10_800,
         );
         assert.ok(prompt?.text.includes(RESUME), "the resume prompt shows");
-        // the story behind it has settled (its line typed, its figures faded in), and the start's loading cover,
-        // which may still be fading over it when the prompt's text first shows, has gone: the top modal is the box
+        // the story behind it has settled (its line typed, its figures faded in); the box is read as it stands when
+        // its pixels are sampled (on the frame its text first shows, a loaded machine gave another rect)
         await waitFrames(page, 120);
         const { box, parts } = (await page.evaluate(PROMPT)) as { box: Rect; parts: Rect[] };
         const under = (await page.evaluate(`${SAMPLE}("__under", 6)`)) as { count: number; canvas: number[] };
