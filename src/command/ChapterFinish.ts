@@ -5,9 +5,11 @@
 
 import { TweenMgr } from "../display/TweenMgr.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { MENUS_CHUNK } from "../host/Chunks.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import type { ADecodeViewBase } from "../script/decode/ADecodeViewBase.ts";
 import type { VisitRecord, WayItem } from "../script/decode/DecodeTypes.ts";
@@ -141,7 +143,13 @@ export class ChapterFinish {
       const h = WindowStatic.SCREEN_HEIGHT || w;
       RunPorts.SaveLoad.instance.getScreenShot(SHOT_INDEX, SHOT_WIDTH, (SHOT_WIDTH * h) / w).then((picture) => {
         hub.notice(PublicWatch.CHAPTER_FINISH_END, null);
-        RunPorts.CoreMgrFun.addCustomViewChild(new CorePorts.EndView(chapterId, picture));
+        // the ending's page comes with its part of the player; a core let go meanwhile (a load, the title) opens none
+        Registry.need("waitPart")(MENUS_CHUNK).then(
+          () => {
+            if (!core.isDispose) RunPorts.CoreMgrFun.addCustomViewChild(new CorePorts.EndView(chapterId, picture));
+          },
+          () => {},
+        );
       });
     }, 1);
   }

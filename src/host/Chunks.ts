@@ -90,3 +90,6 @@ export function modeChunk(code: unknown): string {
 
 /** The part that holds the system UI's scenes (its facade, events, showcases and lists). */
 export const SYSTEM_UI_CHUNK = "system UI";
+
+/** The part that holds the menu and its pages, the ending pages and the views they hang under their nodes. */
+export const MENUS_CHUNK = "menus";

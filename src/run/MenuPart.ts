@@ -1,0 +1,15 @@
+// The menu and its pages, the ending pages and the views they hang under their
+// nodes as one part of the player, fetched the first time the reader opens the
+// menu or reaches an ending (src/run/ChunkList.ts). Loading it fills their
+// ports and hands the HUD the menu scene's maker.
+import "../components/EndingScene.ts";
+import "../components/Kel.ts";
+import "../components/KelPages.ts";
+import "../menus/BakcStoreView.ts";
+import "../menus/EndingRestoreUI.ts";
+import "../menus/EndView.ts";
+import "../menus/StoreBackList.ts";
+import { KelMenuScene } from "../components/KelMenuScene.ts";
+import { CustomUIView } from "../hud/CustomUIView.ts";
+
+CustomUIView.makeMenuScene = () => KelMenuScene.make();
