@@ -335,6 +335,11 @@ export class CustomUIView extends LSprite {
     mgr.refresh(undefined, true);
   }
 
+  /** The menu's part has come: a HUD set up before it builds its menu now, as its set-up would have. */
+  menuPartCame(): void {
+    if (this.isMenuInit && !this.disposed) this.buildMenuScene();
+  }
+
   private buildMenuScene(): void {
     if (this.menuScene) return;
     const scene = CustomUIView.makeMenuScene();
