@@ -9,8 +9,8 @@ import { MENUS_CHUNK } from "../host/Chunks.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
-import { Registry } from "../host/Registry.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { withPart } from "../host/withPart.ts";
 import type { ADecodeViewBase } from "../script/decode/ADecodeViewBase.ts";
 import type { VisitRecord, WayItem } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
@@ -144,12 +144,9 @@ export class ChapterFinish {
       RunPorts.SaveLoad.instance.getScreenShot(SHOT_INDEX, SHOT_WIDTH, (SHOT_WIDTH * h) / w).then((picture) => {
         hub.notice(PublicWatch.CHAPTER_FINISH_END, null);
         // the ending's page comes with its part of the player; a core let go meanwhile (a load, the title) opens none
-        Registry.need("waitPart")(MENUS_CHUNK).then(
-          () => {
-            if (!core.isDispose) RunPorts.CoreMgrFun.addCustomViewChild(new CorePorts.EndView(chapterId, picture));
-          },
-          () => {},
-        );
+        withPart(MENUS_CHUNK, () => {
+          if (!core.isDispose) RunPorts.CoreMgrFun.addCustomViewChild(new CorePorts.EndView(chapterId, picture));
+        });
       });
     }, 1);
   }
