@@ -11,6 +11,7 @@ import { performance } from "node:perf_hooks";
 import { installHeadless } from "../hosts/headless/installHeadless.ts";
 import { VarCompareController } from "../src/command/VarCompareController.ts";
 import "../src/components/Kel.ts";
+import "../src/components/KelPages.ts";
 import { KelMenuComponent } from "../src/components/KelMenuComponent.ts";
 import { KelSceneDataManager } from "../src/components/KelSceneDataManager.ts";
 import { KelSprite } from "../src/components/KelSprite.ts";

@@ -4,16 +4,24 @@
 // text naming the part's file, the canvas shows the box with its "重试", and
 // the reader's tap on it fetches the part again and the story goes on: the
 // half-body mode at the title chapter's start, the system UI's scenes in the
-// middle of that story, and each other mode at the start of a chapter that
-// opens in it. The language picker's part, which opens before the canvas,
-// gives the host the language kept instead, and comes on the next opening.
+// middle of that story, the menu's at the first tap on the menu button, and
+// each other mode at the start of a chapter that opens in it. The language
+// picker's part, which opens before the canvas, gives the host the language
+// kept instead, and comes on the next opening.
 
 import assert from "node:assert/strict";
 import { basename } from "node:path";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { LOAD_FAILED } from "../../src/workdata/LoadFailure.ts";
-import { buildPlayer, openPlayerPage, type PlayerPage, tapUntil, tapWhenStill } from "./browserTestKit.ts";
+import {
+  buildPlayer,
+  MENU_PRELUDE,
+  openPlayerPage,
+  type PlayerPage,
+  tapUntil,
+  tapWhenStill,
+} from "./browserTestKit.ts";
 
 const W = 360;
 const H = 640;
@@ -130,6 +138,35 @@ describe("a part of the player that fails to load, in Chromium", () => {
 
     const chat = await open("c04");
     await failThenRetry(chat, "ChatCore", "阿澄,收到请回答。");
+  });
+
+  it("the menu's part at the first tap on the menu button, tapped again while it is on its way", async () => {
+    const s = await open("c01");
+    // its mode's part was refused once already, in the title chapter
+    await tapUntil(
+      s.page,
+      s.look,
+      { done: (l) => l.drawn.includes("风浪又大了。"), mayTap: () => false, tap: async () => {} },
+      "c01's first line",
+      90_000,
+    );
+    const menuBtn = async () =>
+      (await s.page.evaluate(`(() => {${MENU_PRELUDE} return box(mgr?.customUIView?.menuBtn); })()`)) as {
+        x: number;
+        y: number;
+        w: number;
+        h: number;
+      } | null;
+    const tapMenu = async () => {
+      const b = await menuBtn();
+      if (b) await s.player.tapAt(b.x + b.w / 2, b.y + b.h / 2);
+    };
+    // the menu's first page and its buttons' labels once the retry has brought the part
+    await failThenRetry(s, "MenuPart", "存档剧情回溯", tapMenu);
+    const menus = (await s.page.evaluate(
+      `(() => {${MENU_PRELUDE} return { open: !!menu?.isShow, page: current?.name ?? "" }; })()`,
+    )) as { open: boolean; page: string };
+    assert.deepEqual(menus, { open: true, page: "menu_view" }, "the menu stands open at its first page");
   });
 
   it("each other presentation mode's part at the start of a chapter that opens in it", async () => {

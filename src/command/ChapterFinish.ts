@@ -5,10 +5,12 @@
 
 import { TweenMgr } from "../display/TweenMgr.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { MENUS_CHUNK } from "../host/Chunks.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { withPart } from "../host/withPart.ts";
 import type { ADecodeViewBase } from "../script/decode/ADecodeViewBase.ts";
 import type { VisitRecord, WayItem } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
@@ -141,7 +143,10 @@ export class ChapterFinish {
       const h = WindowStatic.SCREEN_HEIGHT || w;
       RunPorts.SaveLoad.instance.getScreenShot(SHOT_INDEX, SHOT_WIDTH, (SHOT_WIDTH * h) / w).then((picture) => {
         hub.notice(PublicWatch.CHAPTER_FINISH_END, null);
-        RunPorts.CoreMgrFun.addCustomViewChild(new CorePorts.EndView(chapterId, picture));
+        // the ending's page comes with its part of the player; a core let go meanwhile (a load, the title) opens none
+        withPart(MENUS_CHUNK, () => {
+          if (!core.isDispose) RunPorts.CoreMgrFun.addCustomViewChild(new CorePorts.EndView(chapterId, picture));
+        });
       });
     }, 1);
   }

@@ -16,6 +16,7 @@ import type { CultivateDisplayObject } from "../systemui/widget/CultivateDisplay
 import { SALInterface } from "../systemui/widget/SALInterface.ts";
 import { ResMgr } from "../workdata/ResMgr.ts";
 import "./Kel.ts";
+import "./KelPages.ts";
 import { KelSceneDataManager } from "./KelSceneDataManager.ts";
 import type { KelSceneParser } from "./KelSceneParser.ts";
 import { KelSprite } from "./KelSprite.ts";

@@ -150,7 +150,8 @@ describe("the in-story menu in Chromium", { concurrency: false }, () => {
     await standsAt("saveBtn", { x: 90, y: 770, w: 420, h: 100 });
     await standsAt("readBtn", { x: 570, y: 770, w: 420, h: 100 });
     await standsAt("exitBtn", { x: 570, y: 1600, w: 420, h: 100 });
-    assert.ok(open.texts.includes("存档") && open.texts.includes("剧情回溯"), "its buttons are labelled");
+    // the menu is built when its part first comes: its labels are drawn on the frames after it opens
+    await until((x) => x.texts.includes("存档") && x.texts.includes("剧情回溯"), "its buttons are labelled");
   });
 
   it("glossary: lists the work's shown term", async () => {

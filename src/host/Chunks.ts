@@ -96,3 +96,6 @@ export const LIVE_PREVIEW_CHUNK = "live preview";
 
 /** The part that holds the language picker the host may open before the work loads. */
 export const LANGUAGE_PICKER_CHUNK = "language picker";
+
+/** The part that holds the menu and its pages, the ending pages and the views they hang under their nodes. */
+export const MENUS_CHUNK = "menus";

@@ -3,7 +3,9 @@
 // UI's widgets and event codes to come). Each key is declared once below with
 // its type and the module that fills it; that module calls `provide` when it
 // loads, and src/run/wirePorts.ts loads them all. `assertComplete()` runs at the
-// start of a run, so an unfilled key is an error there and never a silent answer.
+// start of a run, so an unfilled key is an error there and never a silent answer;
+// a key filled by a part of the player fetched on first need counts once that
+// part has loaded, and its users wait for the part first.
 // Only types are imported here: the registry itself loads nothing above it.
 
 import type { BaseEvent } from "../command/BaseEvent.ts";
@@ -50,12 +52,15 @@ import type { StartEventMaker } from "../workdata/ChapterInfoList.ts";
 import type { SaveListPort } from "../workdata/DataStore.ts";
 import type { FileMap } from "../workdata/FileMap.ts";
 import type { SkipReadData } from "../workdata/SkipReadData.ts";
+import { Chunks, MENUS_CHUNK } from "./Chunks.ts";
 import type { UtilFun } from "./UtilFun.ts";
 import type { VTXSource } from "./Utils.ts";
 
 /** A declared port: its type lives in T, `filledBy` says where it is provided. */
 interface Port<T> {
   readonly filledBy: string;
+  /** the part of the player (src/run/ChunkList.ts) whose load fills it, if it is not in the first file */
+  readonly part?: string;
   /** the value's type; never read */
   readonly type?: T;
 }
@@ -73,7 +78,7 @@ interface List<V> {
   readonly type?: V;
 }
 
-const port = <T>(filledBy: string): Port<T> => ({ filledBy });
+const port = <T>(filledBy: string, part?: string): Port<T> => (part ? { filledBy, part } : { filledBy });
 const table = <C, V>(filledBy: string, required: boolean): Table<C, V> => ({ filledBy, required });
 const list = <V>(filledBy: string): List<V> => ({ filledBy });
 
@@ -116,6 +121,8 @@ const PORTS = {
   RenderDataMgr: port<typeof RenderDataMgr>("src/run/RenderDataMgr.ts"),
   ToolMgr: port<typeof ToolMgr>("src/run/ToolMgr.ts"),
   LoadWorkFile: port<typeof LoadWorkFile>("src/run/LoadWorkFile.ts"),
+  /** a part of the player (src/run/ChunkList.ts) loaded, after the reader's retries if need be */
+  waitPart: port<(name: string) => Promise<void>>("src/run/waitChunk.ts"),
 
   // what the presentation core reaches above the command layer (`CorePorts`)
   ShakeTool: port<typeof ShakeTool>("src/stage/ShakeTool.ts"),
@@ -127,14 +134,14 @@ const PORTS = {
   DataProgressMgr: port<typeof DataProgressMgr>("src/hud/DataProgressMgr.ts"),
   TopLeftLayerTip: port<typeof TopLeftLayerTip>("src/hud/TopLeftLayerTip.ts"),
   RolesCardView: port<typeof RolesCardView>("src/menus/RolesCardView.ts"),
-  EndView: port<typeof EndView>("src/menus/EndView.ts"),
+  EndView: port<typeof EndView>("src/menus/EndView.ts", MENUS_CHUNK),
   /** the menus' views the data-driven menu pages hang under their own nodes */
-  BakcStoreView: port<typeof BakcStoreView>("src/menus/BakcStoreView.ts"),
-  StoreBackList: port<typeof StoreBackList>("src/menus/StoreBackList.ts"),
-  EndingRestoreUI: port<typeof EndingRestoreUI>("src/menus/EndingRestoreUI.ts"),
+  BakcStoreView: port<typeof BakcStoreView>("src/menus/BakcStoreView.ts", MENUS_CHUNK),
+  StoreBackList: port<typeof StoreBackList>("src/menus/StoreBackList.ts", MENUS_CHUNK),
+  EndingRestoreUI: port<typeof EndingRestoreUI>("src/menus/EndingRestoreUI.ts", MENUS_CHUNK),
   RoleStoreRestoreData: port<typeof RoleStoreRestoreData>("src/components/RoleStoreRestoreData.ts"),
   /** the skin's ending scene, rendered for the main ending page */
-  renderEndingScene: port<() => EndingSceneHost | null>("src/components/EndingScene.ts"),
+  renderEndingScene: port<() => EndingSceneHost | null>("src/components/EndingScene.ts", MENUS_CHUNK),
 
   // the command classes the walkers make themselves (`EventPorts`)
   ShowText: port<typeof ShowText>("src/command/CommandList.ts"),
@@ -263,6 +270,9 @@ export class Registry {
   /** The value of a port; a port its module never filled is a wiring fault. */
   static need<K extends PortKey>(key: K): Ports[K] {
     if (!filled.has(key)) {
+      const part = (PORTS[key] as Port<unknown>).part;
+      if (part && !Chunks.isLoaded(part))
+        throw new Error(`${key} is not loaded (${PORTS[key].filledBy} fills it): wait for the part "${part}" first`);
       throw new Error(`${key} is not loaded (${PORTS[key].filledBy} fills it): load src/run/wirePorts.ts at start`);
     }
     return filled.get(key) as Ports[K];
@@ -350,7 +360,11 @@ export class Registry {
 
   /** The ports no module filled, and the required tables nothing entered. */
   static missing(): string[] {
-    const ports = (Object.keys(PORTS) as PortKey[]).filter((k) => !filled.has(k));
+    const due = (k: PortKey) => {
+      const part = (PORTS[k] as Port<unknown>).part;
+      return !part || !Chunks.has(part) || Chunks.isLoaded(part);
+    };
+    const ports = (Object.keys(PORTS) as PortKey[]).filter((k) => !filled.has(k) && due(k));
     const empty = (Object.keys(TABLES) as TableKey[]).filter((k) => TABLES[k].required && tableOf(k).size === 0);
     return [...ports, ...empty];
   }

@@ -12,6 +12,7 @@ import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { LEventListener } from "../display/LEventListener.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { Chunks, MENUS_CHUNK } from "../host/Chunks.ts";
 import { Handler } from "../host/Handler.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon, type MenuButtonConfig } from "../host/KelCommon.ts";
@@ -87,6 +88,8 @@ export class CustomUIView extends LSprite {
   readonly menuContainer = new LSprite();
   readonly menuBtn = new LSprite();
   menuScene: MenuScene | null = null;
+  /** the menu's part of the player was asked for and has not come yet */
+  private menuPartComing = false;
   readonly errorNetworkView: ErrorNetworkView;
   readonly autoLabel = new LText();
   readonly numericWindow: NumericWindow;
@@ -332,6 +335,11 @@ export class CustomUIView extends LSprite {
     mgr.refresh(undefined, true);
   }
 
+  /** The menu's part has come: a HUD set up before it builds its menu now, as its set-up would have. */
+  menuPartCame(): void {
+    if (this.isMenuInit && !this.disposed) this.buildMenuScene();
+  }
+
   private buildMenuScene(): void {
     if (this.menuScene) return;
     const scene = CustomUIView.makeMenuScene();
@@ -377,6 +385,20 @@ export class CustomUIView extends LSprite {
 
   showMenuView(): void {
     if (KelCommon.isRealView) return;
+    // the menu's part of the player comes first, as a page waits for its pictures;
+    // taps while it is on its way open the menu once
+    if (!Chunks.isLoaded(MENUS_CHUNK) && Chunks.has(MENUS_CHUNK)) {
+      if (this.menuPartComing) return;
+      this.menuPartComing = true;
+      const came = (): void => {
+        this.menuPartComing = false;
+        if (!this.disposed && !this.isOpenScene) this.showMenuView();
+      };
+      Registry.need("waitPart")(MENUS_CHUNK).then(came, () => {
+        this.menuPartComing = false;
+      });
+      return;
+    }
     if (!this.menuScene) this.buildMenuScene();
     if (!this.menuScene) {
       console.warn("[CustomUIView] 菜单未加载");

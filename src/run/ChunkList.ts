@@ -1,9 +1,18 @@
 // The parts of the player fetched on first need, one line each (src/host/Chunks.ts):
 // each presentation mode, fetched with the first chapter that opens in it, and
 // the system UI's scenes, fetched with the first scene (its stand-in facade
-// keeps the engine's setup until then), the live preview, fetched by a page
-// the authoring client opens, and the language picker, when the host opens it.
-import { Chunks, LANGUAGE_PICKER_CHUNK, LIVE_PREVIEW_CHUNK, modeChunk, SYSTEM_UI_CHUNK } from "../host/Chunks.ts";
+// keeps the engine's setup until then), the menu with the ending pages,
+// fetched with the first tap on the menu button or the first ending, the live
+// preview, fetched by a page the authoring client opens, and the language
+// picker, when the host opens it.
+import {
+  Chunks,
+  LANGUAGE_PICKER_CHUNK,
+  LIVE_PREVIEW_CHUNK,
+  MENUS_CHUNK,
+  modeChunk,
+  SYSTEM_UI_CHUNK,
+} from "../host/Chunks.ts";
 import { CoreType } from "../host/CoreType.ts";
 import { LazySystemUI } from "./LazySystemUI.ts";
 // What the modes share (the core and view bases, the stage's views, the typewriter)
@@ -23,11 +32,14 @@ import "../stage/ViewRestorerBase.ts";
 import "../text/TermIntroductionList.ts";
 import "../modes/half/HalfViewRestore.ts";
 import "../modes/half/TalkViewMgr.ts";
+// The list store the chat and article modes share with the menu's rewind pages: in the first file, no part of its own.
+import "../workdata/BaseDataStore.ts";
 
 LazySystemUI.install();
 Chunks.define(SYSTEM_UI_CHUNK, () => import("../systemui/SystemUIEntry.ts"));
 Chunks.define(LIVE_PREVIEW_CHUNK, () => import("./LivePreviewEntry.ts"));
 Chunks.define(LANGUAGE_PICKER_CHUNK, () => import("./language/renderLanguageView.ts"));
+Chunks.define(MENUS_CHUNK, () => import("./MenuPart.ts"));
 
 Chunks.define(modeChunk(CoreType.CHATCORE), () => import("../modes/chat/ChatCore.ts"));
 Chunks.define(modeChunk(CoreType.HALFCORE), () => import("../modes/half/HalfCore.ts"));

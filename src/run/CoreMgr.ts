@@ -6,7 +6,6 @@
 
 import type { BaseCore } from "../command/BaseCore.ts";
 import { VarCompare } from "../command/VarCompare.ts";
-import { KelMenuScene } from "../components/KelMenuScene.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
 import { KelCenterController } from "../display/KelCenterController.ts";
 import { LCanvas } from "../display/LCanvas.ts";
@@ -261,7 +260,6 @@ class CoreMgrState {
     root.addChild(op);
     op.zIndex = 0;
     this._WaitOperator = op;
-    CustomUIView.makeMenuScene = () => KelMenuScene.make();
     const hud = new CustomUIView();
     root.addChild(hud);
     hud.zIndex = 2;

@@ -4,7 +4,8 @@
 // run or loads the start chapter. Afterwards it loads every chapter the story
 // switches to, one load at a time, and serves the live-preview refresh.
 
-import { Kel } from "../components/Kel.ts";
+import { KelSceneDataManager } from "../components/KelSceneDataManager.ts";
+import { Render } from "../components/Render.ts";
 import { KelCenterController } from "../display/KelCenterController.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { AssertCode } from "../host/AssertCode.ts";
@@ -712,7 +713,7 @@ export class LoadWorkFile {
 
   /** Loads the skin's menu scene and its pictures; `failed` hears a request for the scene file that failed. */
   getMenuResource(callback: () => void, failed?: (e: unknown) => void): void {
-    if (Kel.SceneDataManager.getScene("kel_menu")) {
+    if (KelSceneDataManager.getScene("kel_menu")) {
       callback();
       return;
     }
@@ -721,7 +722,7 @@ export class LoadWorkFile {
       .then(([, text]) => {
         const xml = typeof text === "string" ? Tools.stringToXml(text) : null;
         if (!xml) console.error("[LoadWorkFile] menu scene not read");
-        const scene = Kel.SceneDataManager.registScene(xml);
+        const scene = KelSceneDataManager.registScene(xml);
         let left = 2;
         const done = (): void => {
           left--;
@@ -740,7 +741,7 @@ export class LoadWorkFile {
         // in real view the canvas preloads nothing and never calls back
         if (KelCommon.isRealView) done();
         else PublicWatch.instance.observe.notice(PublicWatch.LOAD_ASSETS, pictures, done, () => {});
-        Kel.Render.loadSource(scene, done);
+        Render.loadSource(scene, done);
       })
       // a fault of reading the scene fails the load as a failed request does, instead of leaving it unsettled
       .catch(failed ?? (() => {}));
@@ -769,8 +770,8 @@ export class LoadWorkFile {
     const [, text] = await startupFetch(String(row?.EndingXml ?? ""), "text");
     const xml = typeof text === "string" ? Tools.stringToXml(text) : null;
     if (!xml) console.error("[LoadWorkFile] ending scene not read");
-    const scene = Kel.SceneDataManager.registScene(xml);
-    await new Promise<void>((resolve) => Kel.Render.loadSource(scene, resolve));
+    const scene = KelSceneDataManager.registScene(xml);
+    await new Promise<void>((resolve) => Render.loadSource(scene, resolve));
     return null;
   }
 

@@ -4,17 +4,20 @@ import { register } from "node:module";
 import { keepPartsApart } from "../../scripts/partsApart.ts";
 
 keepPartsApart();
-// the chat mode's first fetch fails, at the switch into its chapter
-register("../../scripts/refuseImport.mjs", import.meta.url, { data: { refuse: ["/chat/ChatCore.ts"] } });
+// the chat mode's first fetch fails, at the switch into its chapter; so does the menu's, at the first tap on its button
+register("../../scripts/refuseImport.mjs", import.meta.url, {
+  data: { refuse: ["/chat/ChatCore.ts", "/MenuPart.ts"] },
+});
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import type { KelMenuScene } from "../components/KelMenuScene.ts";
-import { ChunkLoadError, Chunks, modeChunk, SYSTEM_UI_CHUNK } from "../host/Chunks.ts";
+import { ChunkLoadError, Chunks, MENUS_CHUNK, modeChunk, SYSTEM_UI_CHUNK } from "../host/Chunks.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { Registry } from "../host/Registry.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
+import { CustomUIView } from "../hud/CustomUIView.ts";
 import { startRun } from "../main.ts";
 import { demoPlay } from "../menus/testing/demoPlay.ts";
 import { halfUiData } from "../modes/half/testing/halfDemo.ts";
@@ -86,14 +89,33 @@ describe("the player's parts loaded on first need", () => {
 });
 
 describe("the system UI's stand-in while its part loads", () => {
-  it("the menu's pages, built of the system UI's widgets, stand on the stage before its part has come", async () => {
+  it("the menu's pages, built of the system UI's widgets, stand on the stage before its part has come; the menu's own part fails once, taps meanwhile open it once", async () => {
     startRun(W, H);
     await playUntil(() => CoreMgr.core?.currentSid === "c01_s2", "c01 reads");
+    assert.equal(Chunks.isLoaded(MENUS_CHUNK), false, "c01 reads without the menu's part");
     const btn = CoreMgr.customUIView?.menuBtn;
     assert.ok(btn);
     const at = host.bounds(host.element(btn.node) as never);
+    const built: unknown[] = [];
+    const make = CustomUIView.makeMenuScene;
+    // the button tapped twice while the part is on its way
     host.click(at.x + at.w / 2, at.y + at.h / 2);
-    await frames(3);
+    host.click(at.x + at.w / 2, at.y + at.h / 2);
+    await playUntil(() => LoadFailure.pending().length > 0, "the menu's part fails");
+    assert.deepEqual(LoadFailure.pending(), [chunkFaultText(new ChunkLoadError(MENUS_CHUNK, MENUS_CHUNK))]);
+    assert.equal(CoreMgr.customUIView?.menuScene, null, "no menu stands before its part has come");
+    // a save while the menu waits keeps the reader's place
+    const core = CoreMgr.core;
+    assert.ok(core);
+    assert.equal(SaveLoad.instance.getCurrentData(core)?.chapterId, "c01");
+    host.click(at.x + at.w / 2, at.y + at.h / 2);
+    tapText(LOAD_FAILED.button);
+    await playUntil(() => !!CoreMgr.customUIView?.isShowMenu, "the retry opens the menu");
+    assert.notEqual(CustomUIView.makeMenuScene, make, "the part hands the HUD the menu's maker");
+    built.push(CoreMgr.customUIView?.menuScene);
+    await frames(30);
+    assert.equal(CoreMgr.customUIView?.menuScene, built[0], "the taps meanwhile built one menu");
+    assert.deepEqual(LoadFailure.pending(), []);
     const menu = (CoreMgr.customUIView?.menuScene as KelMenuScene | null)?.menu;
     const page = menu?.menuView?.curPageInfo.page;
     assert.equal(menu?.menuView?.curPageInfo.name, "menu_view", "the menu button opens the main menu");

@@ -1,6 +1,7 @@
 // A part of the player the story waits on, as it waits on a file: a load that
 // fails tells the reader the part's file, and the retry fetches it again.
 import { ChunkLoadError, Chunks } from "../host/Chunks.ts";
+import { Registry } from "../host/Registry.ts";
 import { LoadFailure } from "../workdata/LoadFailure.ts";
 import { WorkFileFailures } from "../workdata/WorkFileFailures.ts";
 
@@ -14,3 +15,5 @@ export function waitChunk(name: string): Promise<void> {
   if (Chunks.isLoaded(name) || !Chunks.has(name)) return Promise.resolve();
   return LoadFailure.retrying(() => Chunks.need(name), chunkFaultText);
 }
+
+Registry.provide("waitPart", waitChunk);

@@ -1,10 +1,10 @@
 // Loads every module that fills a port of a lower layer. A lower module reaches
 // a higher one only through such a port, and the higher module fills it when it
 // loads; the start of a run (and a test that drives the whole player) imports
-// this so that every port is filled.
+// this so that every port is filled. The ports of a part fetched on first need
+// are filled when it loads (src/run/ChunkList.ts).
 import "../command/CommandList.ts";
 import "../command/DataOperator.ts";
-import "../components/EndingScene.ts";
 import "../components/RoleStoreRestoreData.ts";
 import "../display/CustomUIStatic.ts";
 import "../display/WindowStatic.ts";
@@ -13,11 +13,7 @@ import "../host/UtilFun.ts";
 import "../hud/CommonAutoTips.ts";
 import "../hud/DataProgressMgr.ts";
 import "../hud/TopLeftLayerTip.ts";
-import "../menus/BakcStoreView.ts";
-import "../menus/EndingRestoreUI.ts";
-import "../menus/EndView.ts";
 import "../menus/RolesCardView.ts";
-import "../menus/StoreBackList.ts";
 import "../script/ScriptMaker.ts";
 import "../skin/GeneralConfig.ts";
 import "../stage/BackGroundAnimVO.ts";
@@ -45,3 +41,4 @@ import "./RenderDataMgr.ts";
 import "./SaveLoad.ts";
 import "./ToolMgr.ts";
 import "./VideoMgr.ts";
+import "./waitChunk.ts";
