@@ -150,12 +150,14 @@ describe("npm run play", () => {
   });
 
   it("reads an article to its end and leaves it by the back corner, as its reader does, into the ending", () => {
-    const records = play("--chapter", "c06");
-    const at = records.findIndex((r) => r.type === "chapter" && r.chapter === "c02");
-    assert.ok(at > 0, "the article is left for the bust chapter");
-    const read = records.slice(0, at).flatMap((r) => (r.type === "line" ? [r.sid] : []));
-    assert.deepEqual(read.slice(-2), ["c06_c1a", "c06_e1"], "every line after the choice is read before it leaves");
-    assertEnd(records);
+    for (const quick of [false, true]) {
+      const records = quick ? play("--chapter", "c06", "--quick") : play("--chapter", "c06");
+      const at = records.findIndex((r) => r.type === "chapter" && r.chapter === "c02");
+      assert.ok(at > 0, `the article is left for the bust chapter${quick ? " in quick skip" : ""}`);
+      const read = records.slice(0, at).flatMap((r) => (r.type === "line" ? [r.sid] : []));
+      assert.deepEqual(read.slice(-2), ["c06_c1a", "c06_e1"], "every line after the choice is read before it leaves");
+      assertEnd(records);
+    }
   });
 
   it("plays a work served slowly over the network as it plays the folder: the clock waits for the answers", async (t) => {

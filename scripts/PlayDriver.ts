@@ -264,11 +264,12 @@ export class PlayDriver {
       if (this.observe()) tapWait = 0;
       if (this.finished) break;
       const core = CoreMgr.core;
-      if (!this.options.quick && core && !this.pendingChoice() && ++tapWait >= 20) {
+      if (core && !this.pendingChoice() && ++tapWait >= 20) {
         tapWait = 0;
         // an article is built whole and read by scrolling: its reader leaves it by the header's back corner
-        // once nothing new has come for a while
-        if (!this.tapBackCorner(core, host.now - this.progressAt > ARTICLE_READ_MS)) {
+        // once nothing new has come for a while, in quick skip too
+        const left = this.tapBackCorner(core, host.now - this.progressAt > ARTICLE_READ_MS);
+        if (!left && !this.options.quick) {
           const w = this.options.width ?? 720;
           const h = this.options.height ?? 1280;
           host.click(w / 2, Math.round(h * 0.85));

@@ -30,7 +30,8 @@ export const LOGIN_END_CODES: readonly number[] = [3700, 3050];
  * Kinds whose network failure reaches the caller instead of the retry queue: a
  * slot change must be refused, not held, a choice shows its rows without
  * shares, a sprite sheet's frame table goes without its frames, so the menu
- * still shows, and a system-UI command's shop or server-list request fails its
+ * still shows (and the language picker's view file without its picker, which
+ * opens before the canvas: the start goes on in the language kept), and a system-UI command's shop or server-list request fails its
  * command, which waits on it, for the skin may hide the retry view.
  */
 const FAILURE_TO_CALLER: readonly RequestKind[] = ["slot", "choice", "sheet", "platform"];

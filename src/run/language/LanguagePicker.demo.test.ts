@@ -110,9 +110,10 @@ describe("the language picker", () => {
     const list = Array.from({ length: 2 }, (_, i) => ({ id: `l${i}`, title: `L${i}`, name: `l${i}`, path: "" }));
     // a view file cut after its page: the rows' template is gone, though the file still reads
     const cut = view.slice(0, view.indexOf('<templete componentName="language_item"'));
-    // the view file: null the demo's, a text served, 404 not there, "" no address
-    const cases: Array<[string, unknown[], string | null | 404, unknown, unknown]> = [
+    // the view file: null the demo's, a text served, 404 not there, -1 the network never reaching it, "" no address
+    const cases: Array<[string, unknown[], string | null | 404 | -1, unknown, unknown]> = [
       ["a view file that is not there", list, 404, "", "l0"],
+      ["a view file the network cannot reach", list, -1, "l1", "l1"],
       ["a view file that is not there, a current language", list, 404, "l1", "l1"],
       ["a view file of junk", list, "<<not xml", "l1", "l1"],
       ["no view file named", list, "", "", "l0"],
@@ -126,7 +127,7 @@ describe("the language picker", () => {
       g.more_language = { kel_engine_language_list: langs };
       const url = `${CDN}language/cut-${cases.findIndex((c) => c[0] === name)}.xml`;
       g.$DATA_VAR = { language_view_xml: text === null ? `${CDN}language/language_view.xml` : text === "" ? "" : url };
-      if (text === 404) host.route(url, { code: 404, body: "" });
+      if (text === 404 || text === -1) host.route(url, { code: text, body: "" });
       else if (text) host.route(url, { code: 200, body: text });
       const picks: unknown[] = [];
       let opened = false;

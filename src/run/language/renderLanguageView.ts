@@ -122,15 +122,26 @@ export function renderLanguageView(currentId: unknown, callback: (id: unknown) =
       script.focusLanguage(currentId);
       resolve();
     };
-    UtilFun.request(url, "get", "text", (code, body) => {
-      const scene =
-        code === 200 || code === 0 ? Kel.SceneDataManager.registScene(Tools.stringToXml(String(body ?? ""))) : null;
-      if (scene?.name !== "kel_language" || !scene.components.has("menu_view")) {
-        giveUp(`no scene "kel_language" with a page "menu_view" in ${url}`);
-        return;
-      }
-      Kel.Render.loadSource(scene, () => show(scene.name));
-    });
+    // a network failure comes back here: the retry queue's box cannot stand before the work's canvas
+    UtilFun.request(
+      url,
+      "get",
+      "text",
+      (code, body) => {
+        const scene =
+          code === 200 || code === 0 ? Kel.SceneDataManager.registScene(Tools.stringToXml(String(body ?? ""))) : null;
+        if (scene?.name !== "kel_language" || !scene.components.has("menu_view")) {
+          giveUp(`no scene "kel_language" with a page "menu_view" in ${url}`);
+          return;
+        }
+        Kel.Render.loadSource(scene, () => show(scene.name));
+      },
+      undefined,
+      undefined,
+      false,
+      true,
+      "sheet",
+    );
   });
 }
 
