@@ -12,7 +12,7 @@ import { windowInfo } from "../host/windowInfo.ts";
 import { startRun } from "../main.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { CoreMgr } from "./CoreMgr.ts";
-import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
+import { closeHost, demoHost, stepUntil } from "./LoadWorkFile.harness.ts";
 import { FakeEditor } from "./testing/FakeEditor.ts";
 
 type Rec = Record<string, unknown>;
@@ -34,16 +34,8 @@ afterEach(() => {
   closeHost(host);
 });
 
-/** Frames and turns, the editor answering, until `done` or the virtual time runs out. */
-async function until(done: () => boolean, what: string, ms = 20_000): Promise<void> {
-  const end = host.now + ms;
-  while (host.now < end && !done()) {
-    editor.answer();
-    host.step(1);
-    await new Promise((r) => setImmediate(r));
-  }
-  assert.ok(done(), what);
-}
+const until = (done: () => boolean, what: string, ms = 20_000) =>
+  stepUntil(host, done, what, ms, { each: () => editor.answer() });
 const shownText = () =>
   host
     .findAll((e) => e.kind === "text" && host.isShown(e))

@@ -111,6 +111,27 @@ export async function run(host: HeadlessHost, ms = 400): Promise<void> {
   }
 }
 
+/**
+ * Frames and turns until `done` or `ms` of virtual time have run, calling `each` before every frame. A part of
+ * the player fetched on first need takes a moment of real time to import: `partImport` waits on a timer, not
+ * only a turn.
+ */
+export async function stepUntil(
+  host: HeadlessHost,
+  done: () => boolean,
+  what: string,
+  ms: number,
+  options: { each?: () => void; partImport?: boolean } = {},
+): Promise<void> {
+  const end = host.now + ms;
+  while (host.now < end && !done()) {
+    options.each?.();
+    host.step(1);
+    await new Promise((r) => (options.partImport ? setTimeout(r, 1) : setImmediate(r)));
+  }
+  assert.ok(done(), what);
+}
+
 /** Advances the host clock until the promise settles. */
 export async function settle<T>(host: HeadlessHost, p: Promise<T>, limit = 2000): Promise<T> {
   let done = false;

@@ -18,7 +18,7 @@ import { windowInfo } from "../host/windowInfo.ts";
 import { startRun } from "../main.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { CoreMgr } from "./CoreMgr.ts";
-import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
+import { closeHost, demoHost, stepUntil } from "./LoadWorkFile.harness.ts";
 import { FakeEditor } from "./testing/FakeEditor.ts";
 import { chunkFaultText } from "./waitChunk.ts";
 
@@ -38,16 +38,8 @@ afterEach(() => {
   closeHost(host);
 });
 
-/** Frames and turns, the editor answering, until `done`; a part's import takes a moment of real time too. */
-async function until(done: () => boolean, what: string, ms = 60_000): Promise<void> {
-  const end = host.now + ms;
-  while (host.now < end && !done()) {
-    editor.answer();
-    host.step(1);
-    await new Promise((r) => setTimeout(r, 1));
-  }
-  assert.ok(done(), what);
-}
+const until = (done: () => boolean, what: string, ms = 60_000) =>
+  stepUntil(host, done, what, ms, { each: () => editor.answer(), partImport: true });
 
 describe("the live preview's part", () => {
   it("a reader's start reads its chapter without it", async () => {

@@ -12,7 +12,7 @@ import type { KelSprite } from "../../components/KelSprite.ts";
 import { startRun } from "../../main.ts";
 import { ScriptDataMgr } from "../../workdata/ScriptDataMgr.ts";
 import { CoreMgr } from "../CoreMgr.ts";
-import { CDN, closeHost, demoHost } from "../LoadWorkFile.harness.ts";
+import { CDN, closeHost, demoHost, stepUntil } from "../LoadWorkFile.harness.ts";
 import { languageView, renderLanguageView } from "./renderLanguageView.ts";
 
 type G = { more_language?: unknown; $DATA_VAR?: unknown; globalFunc?: Record<string, unknown> };
@@ -32,14 +32,7 @@ afterEach(() => {
   closeHost(host);
 });
 
-async function until(done: () => boolean, what: string, ms = 20_000): Promise<void> {
-  const end = host.now + ms;
-  while (host.now < end && !done()) {
-    host.step(1);
-    await new Promise((r) => setImmediate(r));
-  }
-  assert.ok(done(), what);
-}
+const until = (done: () => boolean, what: string, ms = 20_000) => stepUntil(host, done, what, ms);
 const shownText = () =>
   host
     .findAll((e) => e.kind === "text" && host.isShown(e))

@@ -16,7 +16,7 @@ import { ChunkLoadError, Chunks, LANGUAGE_PICKER_CHUNK } from "../../host/Chunks
 import { startRun } from "../../main.ts";
 import { ScriptDataMgr } from "../../workdata/ScriptDataMgr.ts";
 import { CoreMgr } from "../CoreMgr.ts";
-import { CDN, closeHost, demoHost } from "../LoadWorkFile.harness.ts";
+import { CDN, closeHost, demoHost, stepUntil } from "../LoadWorkFile.harness.ts";
 import { chunkFaultText } from "../waitChunk.ts";
 
 type G = { more_language?: unknown; $DATA_VAR?: unknown; globalFunc?: Record<string, unknown> };
@@ -35,15 +35,7 @@ afterEach(() => {
   closeHost(host);
 });
 
-/** Frames and turns until `done`; a part's import takes a moment of real time too. */
-async function until(done: () => boolean, what: string, ms = 60_000): Promise<void> {
-  const end = host.now + ms;
-  while (host.now < end && !done()) {
-    host.step(1);
-    await new Promise((r) => setTimeout(r, 1));
-  }
-  assert.ok(done(), what);
-}
+const until = (done: () => boolean, what: string, ms = 60_000) => stepUntil(host, done, what, ms, { partImport: true });
 
 describe("the language picker's part", () => {
   it("fails once: said with its name, the start goes on in the language kept; the next opening asks the reader", async () => {
