@@ -2,7 +2,8 @@
 // on the page `npm start` builds: the first request of each part of the
 // player answers 503, the next ones are served. The page writes the failure
 // text naming the part's file, the canvas shows the box with its "重试", and
-// the reader's tap on it fetches the part again and the story goes on: the
+// the reader's taps on it fetch the part again (and the files it shares with
+// other parts, which fail their first fetch too) and the story goes on: the
 // half-body mode at the title chapter's start, the system UI's scenes in the
 // middle of that story, the menu's at the first tap on the menu button, and
 // each other mode at the start of a chapter that opens in it. The language
@@ -110,21 +111,31 @@ async function failThenRetry(
   assert.ok(file, `the part ${name} was asked for`);
   assert.ok(failed.failure.includes(file), `the failure text names ${file}: ${failed.failure}`);
   const going = (l: Look) => [...after].every((ch) => l.drawn.includes(ch)) && l.failure === "" && l.retry === null;
-  // the box opens with a tween: its retry is tapped where it stands still
-  await tapWhenStill(
-    s.page,
-    async () => (await s.look()).retry,
-    async () => (await s.look()).retry !== null,
-    (at) => s.player.tapAt(at.x, at.y),
-  );
-  // a text is drawn a glyph at a time
-  await tapUntil(
-    s.page,
-    s.look,
-    { done: going, mayTap: () => false, tap: async () => {} },
-    `the story going on after the retry of ${name}`,
-    90_000,
-  );
+  // A part's files that it shares with other parts are fetched only once its own file has come, and each of them
+  // fails its first fetch too: a retry that fetches one of them meets a new failure, still named by the part's file.
+  // Each retry fetches at least one file more, so the story goes on within a retry per file.
+  const sharedBefore = new Set(asked);
+  for (let retries = 1; ; retries++) {
+    // the box opens with a tween: its retry is tapped where it stands still
+    await tapWhenStill(
+      s.page,
+      async () => (await s.look()).retry,
+      async () => (await s.look()).retry !== null,
+      (at) => s.player.tapAt(at.x, at.y),
+    );
+    // a text is drawn a glyph at a time
+    const next = await tapUntil(
+      s.page,
+      s.look,
+      { done: (l) => going(l) || l.retry !== null, mayTap: () => false, tap: async () => {} },
+      `the story going on after the retry of ${name}`,
+      90_000,
+    );
+    if (going(next)) break;
+    assert.ok(next.failure.includes(file), `a failed retry names ${file} again: ${next.failure}`);
+    const fresh = asked.filter((f) => !sharedBefore.has(f));
+    assert.ok(retries <= fresh.length, `retry ${retries} of ${name} fetched a file more: ${fresh}`);
+  }
   assert.equal(asked.filter((f) => f === file).length, 2, `${file} was fetched again by the retry, once`);
 }
 
