@@ -115,6 +115,11 @@ describe("the build", () => {
         ["the live preview's sources", /^src\/workdata\/(H5Local|IOS|Android|Client)Preview\.ts$/],
         ["the live preview's page", /^src\/run\/ClientPreview\.ts$/],
         ["the language picker", /^src\/run\/language\/renderLanguageView\.ts$/],
+        ["the menus and the ending pages", /^src\/run\/MenuPart\.ts$/],
+        [
+          "the system UI's widgets and the skin's scene nodes",
+          /^src\/(systemui\/widget\/UIBaseView|components\/KelSprite)\.ts$/,
+        ],
       ];
       assert.deepEqual(
         atStart.filter((m) => m.startsWith("pkg:@fontsource/")),

@@ -8,6 +8,7 @@ import { EventListener } from "../systemui/widget/EventListener.ts";
 import type { HandlerFn } from "../systemui/widget/Handler.ts";
 import { ResMgr } from "../workdata/ResMgr.ts";
 import { Resource } from "../workdata/Resource.ts";
+import type { KelSceneParser } from "./KelSceneParser.ts";
 import { type KelFrame, type KelFrameTable, KelSpriteSheetData } from "./KelSpriteSheetData.ts";
 
 export type SheetCallback = (sheet: KelSpriteSheetData) => void;
@@ -32,6 +33,21 @@ function isFrameTable(v: unknown): v is KelFrameTable {
 export class KelSpriteSheetMgr {
   static dic = new Map<string, KelSpriteSheetData>();
   static observer = new EventListener();
+
+  /** Loads every sprite sheet a scene file names; calls back once all have answered, loaded or not. */
+  static loadSheets(data: KelSceneParser | null | undefined, callback: () => void): void {
+    const list = data?.spriteSheet ?? [];
+    if (!list.length) {
+      callback();
+      return;
+    }
+    let answered = 0;
+    for (const e of list)
+      KelSpriteSheetMgr.registSheet(e.name, e.imgUrl, e.jsonUrl, () => {
+        answered++;
+        if (answered === list.length) callback();
+      });
+  }
 
   static registSheet(spriteSheetName: string, src: string, jsonUrl: string, callback: SheetCallback): void {
     const known = KelSpriteSheetMgr.dic.get(spriteSheetName);

@@ -8,24 +8,9 @@ import { KelSceneDataManager } from "./KelSceneDataManager.ts";
 import { KelScript } from "./KelScript.ts";
 import { KelScrollView } from "./KelScrollView.ts";
 import { KelSprite } from "./KelSprite.ts";
+import { languageList } from "./languageList.ts";
 import { Render } from "./Render.ts";
 import { plainText } from "./SlotText.ts";
-
-export interface LanguageEntry {
-  id?: unknown;
-  title?: unknown;
-  name?: unknown;
-  path?: unknown;
-}
-
-export function languageList(): LanguageEntry[] {
-  const ml = (globalThis as { more_language?: { kel_engine_language_list?: unknown } }).more_language;
-  const list = ml?.kel_engine_language_list;
-  // an entry that is no record is no language: it gets no row
-  return Array.isArray(list)
-    ? (list.filter((e) => typeof e === "object" && e !== null && !Array.isArray(e)) as LanguageEntry[])
-    : [];
-}
 
 export class LanguageScript extends KelScript {
   private node(id: string): UIBaseView | null {

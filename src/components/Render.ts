@@ -38,17 +38,7 @@ export class Render {
   private static expanding = new Set<string>();
 
   static loadSource(data: KelSceneParser | null | undefined, callback: () => void): void {
-    const list = data?.spriteSheet ?? [];
-    if (!list.length) {
-      callback();
-      return;
-    }
-    let answered = 0;
-    for (const e of list)
-      Render.loadSpriteSheet(e.name, e.imgUrl, e.jsonUrl, () => {
-        answered++;
-        if (answered === list.length) callback();
-      });
+    KelSpriteSheetMgr.loadSheets(data, callback);
   }
 
   static loadSpriteSheet(name: string, src: string, jsonUrl: string, callback: () => void): void {

@@ -5,7 +5,7 @@
 // switches to, one load at a time, and serves the live-preview refresh.
 
 import { KelSceneDataManager } from "../components/KelSceneDataManager.ts";
-import { Render } from "../components/Render.ts";
+import { KelSpriteSheetMgr } from "../components/KelSpriteSheetMgr.ts";
 import { KelCenterController } from "../display/KelCenterController.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { AssertCode } from "../host/AssertCode.ts";
@@ -741,7 +741,7 @@ export class LoadWorkFile {
         // in real view the canvas preloads nothing and never calls back
         if (KelCommon.isRealView) done();
         else PublicWatch.instance.observe.notice(PublicWatch.LOAD_ASSETS, pictures, done, () => {});
-        Render.loadSource(scene, done);
+        KelSpriteSheetMgr.loadSheets(scene, done);
       })
       // a fault of reading the scene fails the load as a failed request does, instead of leaving it unsettled
       .catch(failed ?? (() => {}));
@@ -771,7 +771,7 @@ export class LoadWorkFile {
     const xml = typeof text === "string" ? Tools.stringToXml(text) : null;
     if (!xml) console.error("[LoadWorkFile] ending scene not read");
     const scene = KelSceneDataManager.registScene(xml);
-    await new Promise<void>((resolve) => Render.loadSource(scene, resolve));
+    await new Promise<void>((resolve) => KelSpriteSheetMgr.loadSheets(scene, resolve));
     return null;
   }
 

@@ -5,7 +5,7 @@
 // log, naming its file, and the host hears the language kept, as from a
 // picker with nothing to offer, so the start goes on.
 
-import { languageList } from "../../components/LanguageScript.ts";
+import { languageList } from "../../components/languageList.ts";
 import { Chunks, LANGUAGE_PICKER_CHUNK } from "../../host/Chunks.ts";
 import { chunkFaultText } from "../waitChunk.ts";
 
