@@ -6,7 +6,8 @@
 // other parts, which fail their first fetch too) and the story goes on: the
 // half-body mode at the title chapter's start, the system UI's scenes in the
 // middle of that story, the menu's at the first tap on the menu button, and
-// each other mode at the start of a chapter that opens in it. The language
+// each other mode at the start of a chapter that opens in it; a part the
+// server no longer has (a rebuild under an open page) is told as such. The language
 // picker's part, which opens before the canvas, gives the host the language
 // kept instead, and comes on the next opening.
 
@@ -53,6 +54,9 @@ const LOOK = `(() => {
 let dist: string;
 /** the parts' files asked for, in order, and those already refused once */
 const asked: string[] = [];
+const probed: string[] = [];
+/** parts whose files the server no longer has, as after a rebuild under an open page */
+const gone = new Set<string>();
 const refused = new Set<string>();
 const opened: PlayerPage[] = [];
 
@@ -78,6 +82,12 @@ async function open(
       // the player's own parts; the web host's libraries and the player itself load as ever
       page.route(/\/dist\/chunks\/[^/]+\.js$/, (route) => {
         const file = basename(new URL(route.request().url()).pathname);
+        if ([...gone].some((part) => file.startsWith(`${part}-`))) return route.fulfill({ status: 404, body: "" });
+        // the player asks a failed file again to tell why it failed: that ask is no fetch of the part
+        if (route.request().resourceType() !== "script") {
+          probed.push(file);
+          return route.continue();
+        }
         asked.push(file);
         if (refused.has(file)) return route.continue();
         refused.add(file);
@@ -110,6 +120,7 @@ async function failThenRetry(
   const file = asked.find((f) => f.startsWith(`${name}-`));
   assert.ok(file, `the part ${name} was asked for`);
   assert.ok(failed.failure.includes(file), `the failure text names ${file}: ${failed.failure}`);
+  assert.ok(probed.includes(file), `${file} was asked again to tell why it failed`);
   const going = (l: Look) => [...after].every((ch) => l.drawn.includes(ch)) && l.failure === "" && l.retry === null;
   // A part's files that it shares with other parts are fetched only once its own file has come, and each of them
   // fails its first fetch too: a retry that fetches one of them meets a new failure, still named by the part's file.
@@ -188,6 +199,19 @@ describe("a part of the player that fails to load, in Chromium", () => {
       ["c06", "ArticleCore", "今夜起风了。"],
     ];
     for (const [chapter, part, first] of modes) await failThenRetry(await open(chapter), part, first);
+  });
+
+  it("a part gone from the server, as after a rebuild under an open page, is told as a file that is not there", async () => {
+    gone.add("BustlCore");
+    const s = await open("c02");
+    const failed = await tapUntil(
+      s.page,
+      s.look,
+      { done: (l) => l.retry !== null && l.failure.includes("BustlCore-"), mayTap: () => false, tap: async () => {} },
+      "the failure of the gone part",
+      90_000,
+    );
+    assert.match(failed.failure, /BustlCore-[\w-]+\.js 文件不存在/);
   });
 
   it("the language picker's part: its failed fetch starts the story in the language kept; opened again, the page shows the picker", async () => {

@@ -1,8 +1,16 @@
 // Parts of the player fetched on first need. A list line names each part and
 // how to load it (`define`); the code that needs it waits on `need`, as it
 // waits for a file. A part loads once; a failed load is forgotten, so the next
-// `need` (a retry) fetches it again. Tests and the headless tools load every
-// part up front with `loadAll`, and then run as if nothing were apart.
+// `need` (a retry) fetches it again. A load that has not ended within a work
+// file's time-out fails as a network failure would, so nobody waits on it for
+// good. Tests and the headless tools load every part up front with `loadAll`,
+// and then run as if nothing were apart.
+import type { SALHost } from "./SALHost.ts";
+import { SALInterface } from "./SALInterface.ts";
+import { requestTimeout } from "./settings.ts";
+
+/** Why a part did not load, in the words a work file's failure is told with. */
+export type PartFailure = "network" | "server" | "missing" | "damaged";
 
 /** A part of the player that did not load: names the file where the platform told it. */
 export class ChunkLoadError extends Error {
@@ -10,22 +18,61 @@ export class ChunkLoadError extends Error {
     readonly chunk: string,
     readonly file: string,
     readonly cause?: unknown,
+    readonly reason: PartFailure = "network",
   ) {
     super(`cannot load ${file}`);
     this.name = "ChunkLoadError";
   }
 }
 
-/** The file a failed dynamic import names in its message, else the part's own name. */
-function fileOf(name: string, e: unknown): string {
-  const text = e instanceof Error ? e.message : String(e);
-  const url = /(?:https?:|file:)\/\/[^\s"')]+\.m?js/.exec(text)?.[0];
-  if (!url) return name;
+const URL_IN_TEXT = /(?:https?:|file:)\/\/[^\s"')]+\.m?js/;
+
+function lastSegment(url: string): string {
   try {
-    return new URL(url).pathname.split("/").pop() || name;
+    return new URL(url).pathname.split("/").pop() ?? "";
   } catch {
-    return name;
+    return "";
   }
+}
+
+/** The file a loader fetches: its own text names it (`() => import("./chunks/X-<hash>.js")` once built). */
+function fileOfLoader(load: () => Promise<unknown>): string {
+  const spec = /import\(\s*["'`]([^"'`]+)["'`]/.exec(String(load))?.[1];
+  return spec?.split("/").pop() ?? "";
+}
+
+/**
+ * What failed: a fetch that failed names the file in its message; a file that
+ * came but is no script (a cut or junk body) fails as damaged, named by its loader.
+ */
+function failureOf(
+  name: string,
+  load: () => Promise<unknown>,
+  e: unknown,
+): { file: string; url: string; reason: PartFailure } {
+  const text = e instanceof Error ? e.message : String(e);
+  const url = URL_IN_TEXT.exec(text)?.[0] ?? "";
+  const file = (url && lastSegment(url)) || fileOfLoader(load) || name;
+  return { file, url, reason: e instanceof SyntaxError ? "damaged" : "network" };
+}
+
+/** A fetch failure says no more than that: asking for the file again tells a file gone (an old page after a rebuild) or a server fault. */
+function probe(url: string, then: (reason: PartFailure) => void): void {
+  const host = SALInterface.host as { SAL_request?: unknown };
+  if (!url || typeof host.SAL_request !== "function") {
+    then("network");
+    return;
+  }
+  SALInterface.SAL_request(
+    url,
+    "get",
+    "text",
+    (code) => then(code === 404 || code === 410 ? "missing" : code >= 500 ? "server" : "network"),
+    undefined,
+    undefined,
+    false,
+    requestTimeout("loader"),
+  );
 }
 
 export class Chunks {
@@ -61,17 +108,48 @@ export class Chunks {
     if (!load) return Promise.resolve();
     let p = Chunks.loading.get(name);
     if (!p) {
-      p = load().then(
-        () => {
-          Chunks.loading.delete(name);
-          Chunks.done.add(name);
-          for (const step of Chunks.afters) step(name);
-        },
-        (e: unknown) => {
-          Chunks.loading.delete(name);
-          throw new ChunkLoadError(name, fileOf(name, e), e);
-        },
-      );
+      p = new Promise<void>((resolve, reject) => {
+        let ended = false;
+        // the host of the moment keeps the timer (none yet: a test or a tool loading every part up front)
+        const host = SALInterface.host as Partial<SALHost>;
+        const ms = requestTimeout("loader");
+        const timer =
+          ms > 0 && typeof host.SAL_setTimeout === "function" && typeof host.SAL_clearTimeout === "function"
+            ? host.SAL_setTimeout(() => {
+                if (ended) return;
+                ended = true;
+                Chunks.loading.delete(name);
+                reject(new ChunkLoadError(name, fileOfLoader(load) || name, "time-out"));
+              }, ms)
+            : null;
+        load().then(
+          () => {
+            if (timer !== null) host.SAL_clearTimeout?.(timer);
+            Chunks.loading.delete(name);
+            // a load that came after its time-out is in all the same: the retry, which joins its fetch, finds it in
+            if (!Chunks.done.has(name)) {
+              Chunks.done.add(name);
+              for (const step of Chunks.afters) step(name);
+            }
+            if (!ended) {
+              ended = true;
+              resolve();
+            }
+          },
+          (e: unknown) => {
+            if (timer !== null) host.SAL_clearTimeout?.(timer);
+            if (ended) return;
+            ended = true;
+            const f = failureOf(name, load, e);
+            const fail = (reason: PartFailure) => {
+              Chunks.loading.delete(name);
+              reject(new ChunkLoadError(name, f.file, e, reason));
+            };
+            if (f.reason === "network") probe(f.url, fail);
+            else fail(f.reason);
+          },
+        );
+      });
       Chunks.loading.set(name, p);
     }
     return p;

@@ -58,7 +58,7 @@ describe("the live preview's part", () => {
     const reason = (said()[0]?.data as { reason?: unknown } | null)?.reason;
     assert.equal(
       reason,
-      `实时预览无法启动: ${chunkFaultText(new ChunkLoadError(LIVE_PREVIEW_CHUNK, LIVE_PREVIEW_CHUNK))}`,
+      `实时预览无法启动: ${chunkFaultText(new ChunkLoadError(LIVE_PREVIEW_CHUNK, "LivePreviewEntry.ts"))}`,
     );
     assert.deepEqual(editor.asked, [], "nothing asked of the editor without the part");
     assert.equal(Chunks.isLoaded(LIVE_PREVIEW_CHUNK), false);

@@ -66,7 +66,7 @@ describe("the player's parts loaded on first need", () => {
     assert.equal(Chunks.isLoaded(modeChunk(1)), false, "c01 reads without the chat mode");
     await tapRow(CoreMgr.comCanvas, 1, "the radio option", () => !choiceOpen());
     await playUntil(() => LoadFailure.pending().length > 0, "the chat mode's part fails at the switch");
-    assert.deepEqual(LoadFailure.pending(), [chunkFaultText(new ChunkLoadError(modeChunk(1), modeChunk(1)))]);
+    assert.deepEqual(LoadFailure.pending(), [chunkFaultText(new ChunkLoadError(modeChunk(1), "ChatCore.ts"))]);
     assert.equal(NoticeDisplay.instance.box?.record.rightBtnTitle, LOAD_FAILED.button);
     // a save while the story waits keeps the reader's place in c01
     const core = CoreMgr.core;
@@ -102,7 +102,7 @@ describe("the system UI's stand-in while its part loads", () => {
     host.click(at.x + at.w / 2, at.y + at.h / 2);
     host.click(at.x + at.w / 2, at.y + at.h / 2);
     await playUntil(() => LoadFailure.pending().length > 0, "the menu's part fails");
-    assert.deepEqual(LoadFailure.pending(), [chunkFaultText(new ChunkLoadError(MENUS_CHUNK, MENUS_CHUNK))]);
+    assert.deepEqual(LoadFailure.pending(), [chunkFaultText(new ChunkLoadError(MENUS_CHUNK, "MenuPart.ts"))]);
     assert.equal(CoreMgr.customUIView?.menuScene, null, "no menu stands before its part has come");
     // a save while the menu waits keeps the reader's place
     const core = CoreMgr.core;

@@ -7,7 +7,7 @@ import { WorkFileFailures } from "../workdata/WorkFileFailures.ts";
 
 /** The reader's text for a part that did not load, or null for another fault. */
 export function chunkFaultText(e: unknown): string | null {
-  return e instanceof ChunkLoadError ? `${e.file} ${WorkFileFailures.text("network")}` : null;
+  return e instanceof ChunkLoadError ? `${e.file} ${WorkFileFailures.text(e.reason)}` : null;
 }
 
 /** The part `name` loaded, after the reader's retries if need be. */

@@ -63,7 +63,7 @@ describe("the language picker's part", () => {
       console.error = error;
     }
     assert.deepEqual([...picks], [LANGUAGES[0].id], "the first of the host's list, none being current");
-    const said = `加载失败: ${chunkFaultText(new ChunkLoadError(LANGUAGE_PICKER_CHUNK, LANGUAGE_PICKER_CHUNK))}`;
+    const said = `加载失败: ${chunkFaultText(new ChunkLoadError(LANGUAGE_PICKER_CHUNK, "renderLanguageView.ts"))}`;
     assert.ok(errors.includes(said), `said: ${errors}`);
     assert.equal(Chunks.isLoaded(LANGUAGE_PICKER_CHUNK), false);
     await until(() => !!CoreMgr.core, "the start goes on");

@@ -1,0 +1,96 @@
+// A part's load as the reader meets it: one that never ends fails at a work
+// file's time-out, a failed fetch says why the file could not be had, and a
+// retry brings the part in once, however its first load ended.
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { ChunkLoadError, Chunks } from "./Chunks.ts";
+import { requestTimeout } from "./settings.ts";
+
+let host: HeadlessHost;
+let n = 0;
+const fresh = (what: string) => `${what} ${++n}`;
+
+beforeEach(() => {
+  host = installHeadless();
+});
+afterEach(() => host.dispose());
+
+/** The load's outcome once the host has run for `ms` of its clock. */
+async function outcome(p: Promise<void>, ms = 0): Promise<"loaded" | ChunkLoadError | "pending"> {
+  let r = "pending" as "loaded" | ChunkLoadError | "pending";
+  p.then(
+    () => {
+      r = "loaded";
+    },
+    (e: ChunkLoadError) => {
+      r = e;
+    },
+  );
+  for (let t = 0; t <= ms; t += 1000) {
+    host.advance(Math.min(1000, ms - t) || 0);
+    await new Promise((k) => setImmediate(k));
+  }
+  return r;
+}
+
+describe("a part of the player on its way", () => {
+  it("fails as the network would at a work file's time-out, naming its file; the retry joins the late fetch and brings the part in once", async () => {
+    const name = fresh("hanging");
+    let arrive: () => void = () => {};
+    const fetched = new Promise<void>((k) => {
+      arrive = k;
+    });
+    let loads = 0;
+    let afterSteps = 0;
+    Chunks.afterLoad((part) => void (part === name && afterSteps++));
+    Chunks.define(name, () => {
+      loads++;
+      return fetched;
+    });
+    const first = await outcome(Chunks.need(name), requestTimeout("loader") - 1000);
+    assert.equal(first, "pending", "the load may take up to its time-out");
+    const late = await outcome(Chunks.need(name), 2000);
+    assert.ok(late instanceof ChunkLoadError, `failed: ${String(late)}`);
+    // a loader that names no file is told by its part's name (a real one names its file: partsApart.test.ts)
+    assert.deepEqual([late.file, late.reason], [name, "network"]);
+    assert.equal(Chunks.isLoaded(name), false);
+    const retry = Chunks.need(name);
+    arrive();
+    assert.equal(await outcome(retry), "loaded");
+    assert.deepEqual([Chunks.isLoaded(name), loads, afterSteps], [true, 2, 1]);
+  });
+
+  it("says why a failed fetch failed, from a second ask for the file; a file that is no script is damaged", async () => {
+    const cases: [what: string, error: () => Error, answer: number | null, reason: string][] = [
+      ["gone after a rebuild", () => fetchError("https://site.test/sub/chunks/A-1.js"), 404, "missing"],
+      ["gone for good", () => fetchError("https://site.test/sub/chunks/A-1.js"), 410, "missing"],
+      ["a server fault", () => fetchError("https://site.test/sub/chunks/A-1.js"), 503, "server"],
+      ["no answer", () => fetchError("https://site.test/sub/chunks/A-1.js"), -1, "network"],
+      // a file the page can have again: a file it imports failed, or the network came back
+      ["there now", () => fetchError("https://site.test/sub/chunks/A-1.js"), 200, "network"],
+      ["a cut or junk body", () => new SyntaxError("Unexpected end of input"), null, "damaged"],
+      ["no address told", () => new TypeError("import failed"), null, "network"],
+    ];
+    for (const [what, error, answer, reason] of cases) {
+      const name = fresh("failing");
+      if (answer !== null) host.route("https://site.test/sub/chunks/A-1.js", { code: answer, body: "" });
+      const before = host.requestsTo("https://site.test/").length;
+      Chunks.define(name, () => Promise.reject(error()));
+      const e = await outcome(Chunks.need(name), 1000);
+      assert.ok(e instanceof ChunkLoadError, `${what}: ${String(e)}`);
+      assert.equal(e.reason, reason, what);
+      assert.equal(e.file, answer === null ? name : "A-1.js", what);
+      assert.equal(
+        host.requestsTo("https://site.test/").length - before,
+        answer === null ? 0 : 1,
+        `${what}: asked once`,
+      );
+    }
+  });
+});
+
+function fetchError(url: string): Error {
+  return new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+}
