@@ -43,6 +43,9 @@ import { VirtualClock } from "./VirtualClock.ts";
 
 export const FRAME_MS = 1000 / 60;
 
+/** The file a skeleton names when the headless host plays a page whose skeletal runtime did not load. */
+export const SPINE_RUNTIME = "WebSpine-headless.js";
+
 /** An HTTP answer of the route table. code -1 means no answer (network error). */
 export interface HeadlessAnswer {
   code: number;
@@ -177,6 +180,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   readonly pictures: Map<string, [number, number]> = new Map();
   /** URLs that fail to load (pictures, skeletons, videos, sounds, preloads) */
   readonly failing: Set<string> = new Set();
+  private runtimeFailures = 0;
   /** sound and video lengths by URL, ms */
   readonly durations: Map<string, number> = new Map();
   readonly routes: Map<string, HeadlessRoute> = new Map();
@@ -371,6 +375,11 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
 
   fail(url: string): void {
     this.failing.add(url);
+  }
+
+  /** The next `times` skeletons fail as a web page's do when its skeletal runtime's chunk did not load. */
+  failSpineRuntime(times = 1): void {
+    this.runtimeFailures = times;
   }
 
   /** Answers requests to url (exact; a key ending in "*" matches by prefix; the query is ignored when no exact key matches). */
@@ -648,7 +657,12 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   SALColor(r: number, g: number, b: number, a: number): SALColorValue {
     return { r, g, b, a };
   }
-  SALSpine(given: SALSpineDescription, onPlay?: () => void, onSuccess?: () => void, onFail?: () => void): SALElement {
+  SALSpine(
+    given: SALSpineDescription,
+    onPlay?: () => void,
+    onSuccess?: () => void,
+    onFail?: (part?: string) => void,
+  ): SALElement {
     const e = this.make("spine");
     const description = spineDescription(given);
     e.spine = description;
@@ -657,11 +671,13 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     e.url = description.json;
     this.spineCallbacks.set(e, { onPlay, onSuccess, onFail });
     const bad = [description.atlas, description.json, ...description.texture].some((u) => this.failing.has(u));
+    const part = this.runtimeFailures > 0 ? SPINE_RUNTIME : undefined;
+    if (part) this.runtimeFailures--;
     this.later(() => {
       if (e.destroyed) return;
-      if (bad) {
+      if (bad || part) {
         e.failed = true;
-        this.guard.call("skeleton load", onFail);
+        this.guard.call("skeleton load", onFail, part);
       } else {
         e.loaded = true;
         this.guard.call("skeleton load", onSuccess);

@@ -75,7 +75,7 @@ import { textLineBox } from "../common/textLineBox.ts";
 import { textSizeKey } from "../common/textSizeKey.ts";
 import { PageFonts } from "./PageFonts.ts";
 import { siteUrl } from "./siteBase.ts";
-import { playAnimation, spineRuntime } from "./spineSeam.ts";
+import { playAnimation, runtimeFile, spineRuntime } from "./spineSeam.ts";
 import { WebElement } from "./WebElement.ts";
 import { WebShell } from "./WebShell.ts";
 
@@ -640,12 +640,25 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   SALColor(r: number, g: number, b: number, a: number): SALColorValue {
     return { r, g, b, a };
   }
-  SALSpine(given: SALSpineDescription, onPlay?: () => void, onSuccess?: () => void, onFail?: () => void): SALElement {
+  SALSpine(
+    given: SALSpineDescription,
+    onPlay?: () => void,
+    onSuccess?: () => void,
+    onFail?: (part?: string) => void,
+  ): SALElement {
     const e = this.make("spine");
     const d = spineDescription(given);
     e.url = d.json;
+    // the runtime's own fetch failing is told apart from the skeleton's files: the player offers its retry
+    let part: string | undefined;
     (d.atlas && d.json
-      ? spineRuntime(this.app.renderer).then((m) => m.loadSkeleton(d))
+      ? spineRuntime(this.app.renderer).then(
+          (m) => m.loadSkeleton(d),
+          (err: unknown) => {
+            part = runtimeFile(err);
+            throw err;
+          },
+        )
       : Promise.reject(new Error("a skeleton without its files"))
     ).then(
       (spine) => {
@@ -669,7 +682,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       (err) => {
         if (e.destroyed) return;
         console.warn(String(err));
-        playerCall("skeleton load", onFail);
+        playerCall("skeleton load", onFail, part);
       },
     );
     return e;

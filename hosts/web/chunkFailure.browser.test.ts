@@ -6,7 +6,8 @@
 // other parts, which fail their first fetch too) and the story goes on: the
 // half-body mode at the title chapter's start, the system UI's scenes in the
 // middle of that story, the menu's at the first tap on the menu button, and
-// each other mode at the start of a chapter that opens in it; a part the
+// each other mode at the start of a chapter that opens in it, and the web
+// host's skeletal runtime at the title scene's skeleton; a part the
 // server no longer has (a rebuild under an open page) is told as such. The language
 // picker's part, which opens before the canvas, gives the host the language
 // kept instead, and comes on the next opening.
@@ -23,6 +24,7 @@ import {
   type PlayerPage,
   tapUntil,
   tapWhenStill,
+  waitFrames,
 } from "./browserTestKit.ts";
 
 const W = 360;
@@ -57,6 +59,8 @@ const asked: string[] = [];
 const probed: string[] = [];
 /** parts whose files the server no longer has, as after a rebuild under an open page */
 const gone = new Set<string>();
+/** the skeletal runtime's first fetch fails too (from the test that asks for it on) */
+let refuseRuntime = false;
 const refused = new Set<string>();
 const opened: PlayerPage[] = [];
 
@@ -78,9 +82,17 @@ async function open(
     h: H,
     viewport: { width: W, height: H },
     query: `chapter_id=${chapter}${more ? `&${more}` : ""}`,
-    onPage: (page) =>
+    onPage: async (page) => {
+      // the web host's skeletal runtime, where a test asks for its first fetch to fail
+      await page.route(/\/dist\/web\/chunks\/WebSpine-[^/]+\.js$/, (route) => {
+        const file = basename(new URL(route.request().url()).pathname);
+        asked.push(file);
+        if (!refuseRuntime || refused.has(file)) return route.continue();
+        refused.add(file);
+        return route.fulfill({ status: 503, body: "" });
+      });
       // the player's own parts; the web host's libraries and the player itself load as ever
-      page.route(/\/dist\/chunks\/[^/]+\.js$/, (route) => {
+      await page.route(/\/dist\/chunks\/[^/]+\.js$/, (route) => {
         const file = basename(new URL(route.request().url()).pathname);
         if ([...gone].some((part) => file.startsWith(`${part}-`))) return route.fulfill({ status: 404, body: "" });
         // the player asks a failed file again to tell why it failed: that ask is no fetch of the part
@@ -92,7 +104,8 @@ async function open(
         if (refused.has(file)) return route.continue();
         refused.add(file);
         return route.fulfill({ status: 503, body: "" });
-      }),
+      });
+    },
   });
   opened.push(player);
   const look = async () => (await player.page.evaluate(LOOK)) as Look;
@@ -199,6 +212,52 @@ describe("a part of the player that fails to load, in Chromium", () => {
       ["c06", "ArticleCore", "今夜起风了。"],
     ];
     for (const [chapter, part, first] of modes) await failThenRetry(await open(chapter), part, first);
+  });
+
+  it("the web host's skeletal runtime at the title scene's skeleton: named, and its retry draws the skeleton", async () => {
+    refuseRuntime = true;
+    // the title chapter's first test fetched the runtime already, in a browser of its own
+    const from = asked.length;
+    const title = await open("c13");
+    await tapUntil(
+      title.page,
+      title.look,
+      {
+        done: (l) => l.retry !== null && l.failure.includes("WebSpine-"),
+        mayTap: (l) => l.retry === null,
+        tap: () => title.player.tapAt(W / 2, H * 0.6),
+      },
+      "the runtime's failure at the title scene",
+      90_000,
+    );
+    const file = asked.find((f) => f.startsWith("WebSpine-"));
+    assert.ok(file, "the runtime was asked for");
+    const drawn = () =>
+      title.page.evaluate(() =>
+        [
+          ...(
+            window as unknown as { __webHost: { elements: Map<unknown, { kind: string; skeleton?: unknown }> } }
+          ).__webHost.elements.values(),
+        ].some((e) => e.kind === "spine" && !!e.skeleton),
+      );
+    assert.equal(await drawn(), false, "no skeleton before the retry");
+    await tapWhenStill(
+      title.page,
+      async () => (await title.look()).retry,
+      async () => (await title.look()).retry !== null,
+      (at) => title.player.tapAt(at.x, at.y),
+    );
+    await tapUntil(
+      title.page,
+      title.look,
+      { done: (l) => l.failure === "" && l.retry === null, mayTap: () => false, tap: async () => {} },
+      "the page's failure text gone after the retry",
+      90_000,
+    );
+    // the skeleton is built again after the retry and comes once its files have
+    for (let i = 0; i < 600 && !(await drawn()); i++) await waitFrames(title.page, 6);
+    assert.equal(await drawn(), true, "the skeleton is drawn after the retry");
+    assert.equal(asked.slice(from).filter((f) => f === file).length, 2, `${file} was fetched again by the retry, once`);
   });
 
   it("a part gone from the server, as after a rebuild under an open page, is told as a file that is not there", async () => {

@@ -23,6 +23,12 @@ export function spineRuntime(renderer: Renderer): Promise<Runtime> {
   return runtime;
 }
 
+/** The file of the runtime's chunk a failed fetch names ("WebSpine" when it names none). */
+export function runtimeFile(err: unknown): string {
+  const url = /https?:\/\/[^\s"')]+\.m?js/.exec(err instanceof Error ? err.message : String(err))?.[0];
+  return url?.split("/").pop() || "WebSpine";
+}
+
 /** Plays an animation on track 0; a name the skeleton lacks changes nothing. */
 export function playAnimation(spine: Spine, name: string | undefined, loop: boolean): boolean {
   if (!name || !spine.skeleton.data.findAnimation(name)) return false;

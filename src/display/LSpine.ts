@@ -1,6 +1,7 @@
 // A skeletal-animation node: one host skeleton playing a list of actions in
 // order. It dispatches no load event; loadComplete turns true when loaded.
 
+import { RuntimeRetry } from "../host/RuntimeRetry.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { LEventListener } from "./LEventListener.ts";
@@ -23,6 +24,8 @@ export class LSpine extends LEventListener {
   private actions: SpineAction[] = [];
   private actionLoop = false;
   private index = 0;
+  /** the host's skeletal runtime that did not load, retried by the reader */
+  private readonly retry = new RuntimeRetry();
   private _mirror = 0;
 
   /** Builds the skeleton and plays the actions in order; with actionLoop the list starts over. */
@@ -46,12 +49,18 @@ export class LSpine extends LEventListener {
         if (this.skeleton === el) this.onPassEnd();
       },
       () => {
-        if (this.skeleton === el) this.loadComplete = true;
+        if (this.skeleton !== el) return;
+        this.loadComplete = true;
+        this.retry.ended(true, undefined, () => false);
       },
-      () => {
+      (part) => {
         if (this.skeleton !== el) return;
         this.loadError = true;
         SALInterface.SAL_log(`骨骼动画加载失败 ${files.json}`);
+        this.retry.ended(false, part, () => {
+          this.init(files, actions, actionLoop);
+          return !this.disposed;
+        });
       },
     );
     this.skeleton = el;
@@ -92,6 +101,7 @@ export class LSpine extends LEventListener {
 
   override dispose(): void {
     if (this.disposed) return;
+    this.retry.dispose();
     if (this.skeleton) {
       SALInterface.SAL_destroyElement(this.skeleton);
       this.skeleton = null;

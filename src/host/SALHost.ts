@@ -126,11 +126,12 @@ export interface SALHost {
   SALText(text: string, callback?: () => void, useBitmapFont?: boolean): SALElement;
   SALGraphic(type: number, params: number[], colour: SALColorValue): SALElement;
   SALColor(r: number, g: number, b: number, a: number): SALColorValue;
+  /** onFail names the host's skeletal runtime's file when that is what did not load (a part the reader may retry) */
   SALSpine(
     description: SALSpineDescription,
     onPlay?: () => void,
     onSuccess?: () => void,
-    onFail?: () => void,
+    onFail?: (part?: string) => void,
   ): SALElement;
   SALVideo(flag: boolean, onLoaded?: () => void, onError?: () => void, onEnd?: () => void): SALElement;
   /** ours: video control */

@@ -115,7 +115,7 @@ export class SALInterface {
     d: SALSpineDescription,
     onPlay?: () => void,
     onSuccess?: () => void,
-    onFail?: () => void,
+    onFail?: (part?: string) => void,
   ): SALElement {
     return SALInterface.host.SALSpine(d, onPlay, onSuccess, onFail);
   }

@@ -17,3 +17,13 @@ export function waitChunk(name: string): Promise<void> {
 }
 
 Registry.provide("waitPart", waitChunk);
+Registry.provide("partFailed", (file, again) => {
+  const text = `${file} ${WorkFileFailures.text("network")}`;
+  const retry = (): void => {
+    again().then(
+      () => LoadFailure.wentOn(retry),
+      () => LoadFailure.show(text, retry),
+    );
+  };
+  LoadFailure.show(text, retry);
+});

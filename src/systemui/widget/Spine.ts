@@ -1,6 +1,7 @@
 // The skeletal-animation widget: one of the work's skeletons, playing an
 // ordered list of its animations, each looped for ever or played n times.
 
+import { RuntimeRetry } from "../../host/RuntimeRetry.ts";
 import type { SALElement } from "../../host/SALHost.ts";
 import { SpineList } from "../../workdata/SpineList.ts";
 import { SystemTimer } from "../tool/SystemTimer.ts";
@@ -37,6 +38,8 @@ export class Spine extends UIBaseView {
   _CurloopTime = -1;
   actionLoop = 0;
   _isStop = false;
+  /** the host's skeletal runtime that did not load, retried by the reader */
+  private readonly runtimeRetry = new RuntimeRetry();
   isloadSuccess = false;
   _animationList: string[] | null = null;
   _skinList: string[] | null = null;
@@ -246,9 +249,16 @@ export class Spine extends UIBaseView {
       () => {
         if (this._isDispose || this._spine !== el) return;
         this.isloadSuccess = true;
+        this.runtimeRetry.ended(true, undefined, () => false);
         this.startPlay();
       },
-      () => {},
+      (part) => {
+        if (this._isDispose || this._spine !== el) return;
+        this.runtimeRetry.ended(false, part, () => {
+          this.init();
+          return !this._isDispose;
+        });
+      },
     );
     this._spine = el;
     SALInterface.SAL_addElement(this.node, el);
@@ -328,5 +338,10 @@ export class Spine extends UIBaseView {
     SystemTimer.instance.callLater(() => {
       if (!this._isDispose) this.dispatch(UIBaseView.LOAD_COMPLETE, true);
     });
+  }
+
+  override dispose(): void {
+    this.runtimeRetry.dispose();
+    super.dispose();
   }
 }
