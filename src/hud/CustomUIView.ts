@@ -411,8 +411,9 @@ export class CustomUIView extends LSprite {
     return this.isOpenScene;
   }
 
+  /** The story stands still under the menu, and while the menu's part is on its way after a tap on its button. */
   updateStatus(): boolean {
-    return this.isShowMenu;
+    return this.isShowMenu || this.menuPartComing;
   }
 
   closeErrorNetWorkView(): void {

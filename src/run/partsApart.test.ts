@@ -25,6 +25,7 @@ import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { WidgetPorts } from "../systemui/widget/WidgetPorts.ts";
 import { LOAD_FAILED, LoadFailure } from "../workdata/LoadFailure.ts";
 import { CoreMgr } from "./CoreMgr.ts";
+import { checkGameViewUpdate } from "./CoreMgrFun.ts";
 import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
 import { NoticeDisplay } from "./NoticeDisplay.ts";
 import { SaveLoad } from "./SaveLoad.ts";
@@ -100,6 +101,7 @@ describe("the system UI's stand-in while its part loads", () => {
     const make = CustomUIView.makeMenuScene;
     // the button tapped twice while the part is on its way
     host.click(at.x + at.w / 2, at.y + at.h / 2);
+    assert.equal(checkGameViewUpdate(), false, "the story stands still while the menu's part is on its way");
     host.click(at.x + at.w / 2, at.y + at.h / 2);
     await playUntil(() => LoadFailure.pending().length > 0, "the menu's part fails");
     assert.deepEqual(LoadFailure.pending(), [chunkFaultText(new ChunkLoadError(MENUS_CHUNK, "MenuPart.ts"))]);
