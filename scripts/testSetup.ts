@@ -7,6 +7,7 @@ import { installHeadless } from "../hosts/headless/installHeadless.ts";
 import { Chunks } from "../src/host/Chunks.ts";
 import { Resets } from "../src/host/Resets.ts";
 import { SALInterface } from "../src/host/SALInterface.ts";
+import { applySettings } from "../src/host/settings.ts";
 import { partsKeptApart } from "./partsApart.ts";
 import { holdConsole, testBegins, testEnds } from "./testConsole.ts";
 
@@ -28,6 +29,9 @@ beforeEach(async () => {
   const scratch = (SALInterface.host as unknown) === globalThis ? installHeadless() : null;
   Resets.resetAll();
   scratch?.dispose();
+  // a part's import comes in the runner's own time, not in the host's virtual time, which may run far ahead of it:
+  // no time-out races it where the parts load on first need (Chunks.test.ts gives its parts their time-out)
+  if (partsKeptApart()) applySettings({ REQUEST_TIMEOUTS: { part: 0 } });
 });
 
 afterEach((t) => {

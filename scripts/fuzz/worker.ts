@@ -1,6 +1,7 @@
 // The fuzz worker: plays mutants from..to of one seed and reports each start
 // and end, so that the parent's watchdog can tell a hang from a slow mutant.
 import { parentPort, workerData } from "node:worker_threads";
+import { Chunks } from "../../src/host/Chunks.ts";
 import { applySettings } from "../../src/host/settings.ts";
 import { type Kind, runMutant, showMutant } from "./targets.ts";
 
@@ -13,6 +14,9 @@ const { seed, from, to, deadline, inflateCap, skip } = workerData as {
   skip?: Kind[];
 };
 if (inflateCap) applySettings({ MAX_INFLATED_BYTES: inflateCap });
+// every part of the player in before the first mutant, as the test runner has them: an import comes in this thread's
+// own time, which the host's virtual clock would race
+await Chunks.loadAll();
 const port = parentPort;
 if (!port) throw new Error("the fuzz worker runs in a worker thread");
 let current = -1;

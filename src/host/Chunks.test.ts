@@ -49,7 +49,7 @@ describe("a part of the player on its way", () => {
       loads++;
       return fetched;
     });
-    const first = await outcome(Chunks.need(name), requestTimeout("loader") - 1000);
+    const first = await outcome(Chunks.need(name), requestTimeout("part") - 1000);
     assert.equal(first, "pending", "the load may take up to its time-out");
     const late = await outcome(Chunks.need(name), 2000);
     assert.ok(late instanceof ChunkLoadError, `failed: ${String(late)}`);

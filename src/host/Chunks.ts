@@ -112,7 +112,7 @@ export class Chunks {
         let ended = false;
         // the host of the moment keeps the timer (none yet: a test or a tool loading every part up front)
         const host = SALInterface.host as Partial<SALHost>;
-        const ms = requestTimeout("loader");
+        const ms = requestTimeout("part");
         const timer =
           ms > 0 && typeof host.SAL_setTimeout === "function" && typeof host.SAL_clearTimeout === "function"
             ? host.SAL_setTimeout(() => {

@@ -14,7 +14,8 @@ import { inParentFrame } from "./windowInfo.ts";
  * the start-up, chapter files, slot files, reports and statistics, the price
  * and shares of a choice, and everything else.
  */
-export type RequestKind = "loader" | "chapter" | "slot" | "statistics" | "choice" | "sheet" | "platform" | "other";
+export type RequestKind =
+  "loader" | "chapter" | "slot" | "statistics" | "choice" | "sheet" | "platform" | "part" | "other";
 
 export interface PlayerSettings {
   /** content-server base of the work files and built-in pictures; ends in "/" */
@@ -200,6 +201,8 @@ export function defaultSettings(): PlayerSettings {
       choice: 8_000,
       sheet: 30_000,
       platform: 20_000,
+      // a part of the player fetched on first need (src/host/Chunks.ts)
+      part: 30_000,
       other: 30_000,
     },
   };
