@@ -20,6 +20,7 @@ import { KelModel } from "../host/KelModel.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
+import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { NumericWindow } from "../stage/NumericWindow.ts";
@@ -390,12 +391,15 @@ export class CustomUIView extends LSprite {
     if (!Chunks.isLoaded(MENUS_CHUNK) && Chunks.has(MENUS_CHUNK)) {
       if (this.menuPartComing) return;
       this.menuPartComing = true;
+      const cover = this.tapCover();
       const came = (): void => {
         this.menuPartComing = false;
+        cover.dispose();
         if (!this.disposed && !this.isOpenScene) this.showMenuView();
       };
       Registry.need("waitPart")(MENUS_CHUNK).then(came, () => {
         this.menuPartComing = false;
+        cover.dispose();
       });
       return;
     }
@@ -405,6 +409,19 @@ export class CustomUIView extends LSprite {
       return;
     }
     this.menuScene.showMenu();
+  }
+
+  /** A see-through cover over the story that takes its taps, as the open menu does: none is kept for later. */
+  private tapCover(): LSprite {
+    const cover = new LSprite();
+    const s = this.stageScale || 1;
+    cover.resizeWidthHeight(WindowStatic.SCREEN_WIDTH / s, WindowStatic.SCREEN_HEIGHT / s);
+    cover.mouseEnable = true;
+    cover.mouseThrough = false;
+    SALInterface.SAL_addTouchDown(cover.node, () => {}, undefined, cover);
+    SALInterface.SAL_addTouchUp(cover.node, () => {}, undefined, cover);
+    this.menuContainer.addChild(cover);
+    return cover;
   }
 
   isShowShop(): boolean {

@@ -103,6 +103,9 @@ describe("the system UI's stand-in while its part loads", () => {
     host.click(at.x + at.w / 2, at.y + at.h / 2);
     assert.equal(checkGameViewUpdate(), false, "the story stands still while the menu's part is on its way");
     host.click(at.x + at.w / 2, at.y + at.h / 2);
+    // taps on the story meanwhile are taken by the wait, as by the open menu: none is kept to move it on later
+    const sid = CoreMgr.core?.currentSid;
+    for (let i = 0; i < 4; i++) host.click(W / 2, H / 2);
     await playUntil(() => LoadFailure.pending().length > 0, "the menu's part fails");
     assert.deepEqual(LoadFailure.pending(), [chunkFaultText(new ChunkLoadError(MENUS_CHUNK, "MenuPart.ts"))]);
     assert.equal(CoreMgr.customUIView?.menuScene, null, "no menu stands before its part has come");
@@ -132,6 +135,10 @@ describe("the system UI's stand-in while its part loads", () => {
       assert.equal(WidgetPorts.res.checkURLLegal(url), "", `${url} is refused`);
     assert.equal(WidgetPorts.res.checkURLLegal("picture.png"), "picture.png");
     assert.equal(Chunks.isLoaded(SYSTEM_UI_CHUNK), false, "no scene was asked for");
+    tapText("继续阅读");
+    await frames(120);
+    assert.equal(CoreMgr.customUIView?.isShowMenu, false, "the menu is closed");
+    assert.equal(CoreMgr.core?.currentSid, sid, "the story stands where the menu was asked for");
   });
 
   it("a scene or a restore asked for and then reset (back to the title) never opens, nor at the run's end; a save meanwhile keeps the restore's record; one asked after reaches the system UI", async () => {
