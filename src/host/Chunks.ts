@@ -1,10 +1,10 @@
 // Parts of the player fetched on first need. A list line names each part and
 // how to load it (`define`); the code that needs it waits on `need`, as it
 // waits for a file. A part loads once; a failed load is forgotten, so the next
-// `need` (a retry) fetches it again. A load that has not ended within a work
-// file's time-out fails as a network failure would, so nobody waits on it for
-// good. Tests and the headless tools load every part up front with `loadAll`,
-// and then run as if nothing were apart.
+// `need` (a retry) fetches it again. A load that has not ended within its
+// time-out (`REQUEST_TIMEOUTS.part`) fails as a network failure would, so
+// nobody waits on it for good. Tests and the headless tools load every part up
+// front with `loadAll`, and then run as if nothing were apart.
 import type { SALHost } from "./SALHost.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { requestTimeout } from "./settings.ts";
