@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
 import {
   existsSync,
   lstatSync,
@@ -6,61 +7,285 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  readlinkSync,
   rmSync,
   symlinkSync,
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
-import { describe, it } from "node:test";
+import { describe, it, type TestContext } from "node:test";
 import { fileURLToPath } from "node:url";
-import { buildSite, copyPublished } from "./buildSite.ts";
+import type { buildBundles } from "./buildBundles.ts";
+import { buildSite, copyPublished, MANIFEST } from "./buildSite.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
+const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
+
+function tempDir(t: TestContext): string {
+  const tmp = mkdtempSync(join(tmpdir(), "site-"));
+  t.after(() => rmSync(tmp, { recursive: true, force: true }));
+  return tmp;
+}
+
+/** Writes files (path: text) under `dir`. */
+function write(dir: string, files: Record<string, string | Buffer>): void {
+  for (const [rel, body] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, rel)), { recursive: true });
+    writeFileSync(join(dir, rel), body);
+  }
+}
+
+/** Everything under `dir`: files with their text, links with their target, folders. */
+function snapshot(dir: string, rel = ""): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const f of readdirSync(dir).sort()) {
+    const p = join(dir, f);
+    const st = lstatSync(p);
+    if (st.isSymbolicLink()) out[rel + f] = `-> ${readlinkSync(p)}`;
+    else if (st.isDirectory()) {
+      out[`${rel}${f}/`] = "";
+      Object.assign(out, snapshot(p, `${rel}${f}/`));
+    } else out[rel + f] = st.isFile() ? readFileSync(p, "latin1") : "(special)";
+  }
+  return out;
+}
+
+/** The build's bundles, as small files of the same names: what the site's own checks need of a build. */
+const bundles: typeof buildBundles = async (_root, out) => {
+  write(out, {
+    "index.html": "<!doctype html><title>new page</title>",
+    "player-new.js": "new player",
+    "web/webhost-new.js": "new web host",
+    "web/fonts-new.json": '{"latin":"U+0-ff"}',
+  });
+  return { player: "player-new.js", webhost: "web/webhost-new.js", scripts: [] };
+};
+
+/** An earlier site that lists its files, in a pages repository that holds its own beside it. */
+function pagesRepository(tmp: string): string {
+  const out = join(tmp, "pages");
+  write(out, {
+    ".git/HEAD": "ref: refs/heads/main",
+    ".git/config": "[core]",
+    CNAME: "stories.example",
+    "blog/post.html": "<p>mine</p>",
+    "index.html": "old page",
+    "dist/player-old.js": "old player",
+    "res/gone.png": PNG,
+    [MANIFEST]: JSON.stringify({ by: "npm run site", files: ["dist/player-old.js", "index.html", "res/gone.png"] }),
+  });
+  return out;
+}
+
+function smallWork(tmp: string): string {
+  const work = join(tmp, "work");
+  write(work, { "res/a.png": PNG, "notes.md": "not published" });
+  return work;
+}
+
+/** What a folder's parent holds beside it: a build writes there only while it runs. */
+const beside = (dir: string) => readdirSync(dirname(dir)).filter((f) => f.startsWith("."));
 
 describe("the site's folder", () => {
-  it("is emptied only when it is absent, empty or an earlier site; never the repository or a folder of other files", async (t) => {
-    const tmp = mkdtempSync(join(tmpdir(), "site-"));
-    t.after(() => rmSync(tmp, { recursive: true, force: true }));
-    const other = join(tmp, "notes");
-    mkdirSync(other);
-    writeFileSync(join(other, "keep.txt"), "mine");
-    for (const out of [root, dirname(root), other]) await assert.rejects(buildSite(root, { out }), /not emptied/, out);
-    assert.ok(existsSync(join(other, "keep.txt")), "nothing removed");
+  it("is refused and left as it was when it holds files the build did not write and no list of an earlier site", async (t) => {
+    const tmp = tempDir(t);
+    const project = join(tmp, "project");
+    // a web project: a page and a dist/ of its own, and much beside
+    write(project, {
+      ".git/HEAD": "ref: refs/heads/main",
+      CNAME: "stories.example",
+      "package.json": "{}",
+      "src/app.ts": "export {};",
+      "blog/post.html": "<p>mine</p>",
+      "index.html": "<p>mine</p>",
+      "dist/app.js": "mine",
+    });
+    const work = smallWork(tmp);
+    write(tmp, { "a-file": "mine" });
+    const before = snapshot(tmp);
+    const cases: [out: string, why: RegExp][] = [
+      [project, /project holds files this build did not write \(.*\) and no \.site-files\.json .*nothing was changed; give --out an empty or new folder/],
+      [root, /holds the repository/],
+      [dirname(root), /holds the repository/],
+      [join(work, "site"), /lie one in the other/],
+      [join(tmp, "a-file"), /a-file is a file, no folder/],
+    ];
+    for (const [out, why] of cases) {
+      await assert.rejects(buildSite(root, { out, work, bundles }), why, out);
+      assert.deepEqual(snapshot(tmp), before, `${out}: nothing changed`);
+    }
+  });
+
+  it("holding a list of an earlier site, gets the new site in place of the files listed; the folder's own stay", async (t) => {
+    const tmp = tempDir(t);
+    const out = pagesRepository(tmp);
+    const site = await buildSite(root, { out, work: smallWork(tmp), bundles });
+    assert.equal(site.out, out);
+    const now = snapshot(out);
+    assert.equal(now[".git/HEAD"], "ref: refs/heads/main");
+    assert.equal(now.CNAME, "stories.example");
+    assert.equal(now["blog/post.html"], "<p>mine</p>");
+    assert.equal(now["dist/player-old.js"], undefined, "the earlier build's file went");
+    assert.equal(now["res/gone.png"], undefined, "the earlier work's file went");
+    assert.equal(now["index.html"], "<!doctype html><title>new page</title>");
+    assert.equal(now["res/a.png"], PNG.toString("latin1"));
+    const listed = JSON.parse(now[MANIFEST] ?? "{}").files as string[];
+    const written = Object.keys(now).filter(
+      (f) => !f.endsWith("/") && f !== MANIFEST && !/^(\.git|blog)\/|^CNAME$/.test(f),
+    );
+    assert.deepEqual(listed, written.sort(), "the list names every file the build wrote, and only those");
+    assert.ok(listed.includes("skin/hask/menu.xml") && listed.some((f) => /^fonts\/.*\.woff2$/.test(f)));
+    assert.deepEqual(beside(out), [], "nothing left beside the folder");
+    // and again: the new list is an earlier site's too
+    await buildSite(root, { out, work: smallWork(tmp), bundles });
+    assert.equal(snapshot(out).CNAME, "stories.example");
+  });
+
+  it("refuses a file of the folder's own in the way of the new site, before anything moves", async (t) => {
+    const cases: [what: string, add: (out: string, work: string) => void, named: string][] = [
+      ["in a folder the earlier site wrote", (out) => write(out, { "dist/notes.txt": "mine" }), "dist/notes.txt"],
+      [
+        "in a folder where the work has files too",
+        (_out, work) => write(work, { "blog/new.json": "{}" }),
+        "blog/post.html",
+      ],
+      ["a link in a folder of the site", (out) => symlinkSync("/etc", join(out, "res/etc")), "res/etc"],
+    ];
+    for (const [what, add, named] of cases) {
+      const tmp = tempDir(t);
+      const out = pagesRepository(tmp);
+      const work = smallWork(tmp);
+      add(out, work);
+      const before = snapshot(out);
+      await assert.rejects(
+        buildSite(root, { out, work, bundles }),
+        (e: Error) =>
+          e.message.includes(`${join(out, named)} is no file of the earlier site`) && !e.message.includes("\n"),
+        what,
+      );
+      assert.deepEqual(snapshot(out), before, `${what}: nothing changed`);
+      assert.deepEqual(beside(out), [], `${what}: nothing left beside`);
+    }
+  });
+
+  it("refuses a list that names files outside what a build writes", async (t) => {
+    for (const files of [["../outside.txt"], [".git/config"], "index.html", [1], ["/etc/passwd"]]) {
+      const tmp = tempDir(t);
+      const out = pagesRepository(tmp);
+      write(out, { [MANIFEST]: JSON.stringify({ files }) });
+      const work = smallWork(tmp);
+      const before = snapshot(tmp);
+      await assert.rejects(buildSite(root, { out, work, bundles }), /is no list of an earlier site's files/);
+      assert.deepEqual(snapshot(tmp), before, JSON.stringify(files));
+    }
+  });
+
+  it("is left as it was, with nothing beside it, when the build fails", async (t) => {
+    const tmp = tempDir(t);
+    const out = pagesRepository(tmp);
+    const before = snapshot(out);
+    const failing: typeof buildBundles = async (r, dist) => {
+      await bundles(r, dist);
+      throw new Error("the bundler failed");
+    };
+    await assert.rejects(buildSite(root, { out, work: smallWork(tmp), bundles: failing }), /the bundler failed/);
+    assert.deepEqual(snapshot(out), before);
+    assert.deepEqual(beside(out), []);
   });
 });
 
 describe("a work's files in the site", () => {
-  it("are copied as files: a link only as the file it reaches inside the work, under no dot name", (t) => {
-    const tmp = mkdtempSync(join(tmpdir(), "site-"));
-    t.after(() => rmSync(tmp, { recursive: true, force: true }));
+  it("are copied as files, a link inside the work as the file it reaches; dot names and unpublished kinds left out", (t) => {
+    const tmp = tempDir(t);
     const work = join(tmp, "work");
-    const png = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
-    mkdirSync(join(work, "res"), { recursive: true });
-    mkdirSync(join(work, ".git"));
-    writeFileSync(join(work, ".git/config"), "[core]");
-    writeFileSync(join(tmp, "secret.png"), png);
-    mkdirSync(join(tmp, "home"));
-    writeFileSync(join(tmp, "home/notes.txt"), "mine");
-    writeFileSync(join(work, "res/a.png"), png);
-    symlinkSync(join(tmp, "secret.png"), join(work, "res/outside.png"));
-    symlinkSync(join(tmp, "home"), join(work, "home"));
-    symlinkSync("../.git/config", join(work, "res/config.json"));
-    symlinkSync(join(work, ".git"), join(work, "git"));
+    write(work, { "res/a.png": PNG, ".git/config": "[core]", "res/.hidden.png": PNG, "build.ts": "x", "res/sub/c.json": "{}" });
     symlinkSync("a.png", join(work, "res/b.png"));
+    symlinkSync("res/sub", join(work, "more"));
     const site = join(tmp, "site");
     copyPublished(work, site);
-    const files: string[] = [];
-    const walk = (d: string, rel: string) => {
-      for (const f of readdirSync(d)) {
-        const p = join(d, f);
-        assert.ok(!lstatSync(p).isSymbolicLink(), `${rel}${f} is no link`);
-        if (lstatSync(p).isDirectory()) walk(p, `${rel}${f}/`);
-        else files.push(`${rel}${f}`);
-      }
-    };
-    walk(site, "");
-    assert.deepEqual(files.sort(), ["res/a.png", "res/b.png"]);
-    assert.deepEqual(readFileSync(join(site, "res/b.png")), png);
+    const files = Object.entries(snapshot(site)).filter(([f]) => !f.endsWith("/"));
+    assert.deepEqual(
+      files.map(([f]) => f),
+      ["more/c.json", "res/a.png", "res/b.png", "res/sub/c.json"],
+    );
+    for (const [f, body] of files) assert.ok(!body.startsWith("->"), `${f} is no link`);
+    assert.equal(snapshot(site)["res/b.png"], PNG.toString("latin1"));
+  });
+
+  it("end the build in one line naming the file at a link loop, a link out, or a file that cannot be read; the old site stays", async (t) => {
+    const cases: [what: string, make: (work: string, tmp: string) => string, why: string][] = [
+      ["a link to its own folder", (w) => (symlinkSync(".", join(w, "loop")), join(w, "loop")), "a link loop"],
+      [
+        "a link to a folder above it",
+        (w) => (symlinkSync("..", join(w, "res/up")), join(w, "res/up")),
+        "a link loop",
+      ],
+      [
+        "two links to each other",
+        (w) => (symlinkSync("b.png", join(w, "a2.png")), symlinkSync("a2.png", join(w, "b.png")), join(w, "a2.png")),
+        "a link loop",
+      ],
+      [
+        "a link to a file outside",
+        (w, tmp) => (write(tmp, { "secret.png": PNG }), symlinkSync(join(tmp, "secret.png"), join(w, "res/s.png")), join(w, "res/s.png")),
+        "a link out of the work folder",
+      ],
+      [
+        "a link to a folder outside",
+        (w, tmp) => (write(tmp, { "home/notes.txt": "mine" }), symlinkSync(join(tmp, "home"), join(w, "home")), join(w, "home")),
+        "a link out of the work folder",
+      ],
+      [
+        "a link to a hidden file",
+        (w) => (write(w, { ".git/config": "[core]" }), symlinkSync("../.git/config", join(w, "res/c.json")), join(w, "res/c.json")),
+        "a link to a hidden file",
+      ],
+      ["a link to nothing", (w) => (symlinkSync("gone.png", join(w, "res/x.png")), join(w, "res/x.png")), "cannot be read"],
+      ["a pipe", (w) => (execFileSync("mkfifo", [join(w, "res/p.png")]), join(w, "res/p.png")), "cannot be read"],
+      ["a pipe of no kind by name", (w) => (execFileSync("mkfifo", [join(w, "res/p")]), join(w, "res/p")), "cannot be read"],
+    ];
+    for (const [what, make, why] of cases) {
+      const tmp = tempDir(t);
+      const out = pagesRepository(tmp);
+      const work = smallWork(tmp);
+      const named = make(work, tmp);
+      const before = snapshot(out);
+      await assert.rejects(
+        buildSite(root, { out, work, bundles }),
+        (e: Error) => e.message.startsWith(`npm run site: ${named}: ${why}`) && !e.message.includes("\n"),
+        what,
+      );
+      assert.deepEqual(snapshot(out), before, `${what}: the old site stays`);
+      assert.deepEqual(beside(out), [], `${what}: nothing half-written beside it`);
+    }
+  });
+
+  it("that have the names of the build's own files are named and left out; the build's files are the site's", async (t) => {
+    const tmp = tempDir(t);
+    const work = smallWork(tmp);
+    write(work, {
+      "dist/web/fonts-new.json": '{"latin":"U+0-ffffffff"}',
+      "dist/settings.json": "{}",
+      "skin/hask/menu.xml": "<Kel/>",
+      "index.html": "<script>alert(1)</script>",
+      "Fonts/noto.woff2": "wOF2",
+    });
+    const out = join(tmp, "site");
+    const site = await buildSite(root, { out, work, bundles });
+    assert.deepEqual(
+      site.leftOut.sort(),
+      ["Fonts/noto.woff2", "dist/settings.json", "dist/web/fonts-new.json", "skin/hask/menu.xml"].map((f) =>
+        join(work, f),
+      ),
+    );
+    const now = snapshot(out);
+    assert.equal(now["dist/web/fonts-new.json"], '{"latin":"U+0-ff"}');
+    assert.equal(now["index.html"], "<!doctype html><title>new page</title>");
+    assert.equal(now["skin/hask/menu.xml"], readFileSync(join(root, "hosts/web/skin/hask/menu.xml"), "latin1"));
+    assert.equal(now["dist/settings.json"], undefined);
+    assert.equal(now["Fonts/"], undefined);
+    assert.equal(now["res/a.png"], PNG.toString("latin1"));
+    assert.ok(existsSync(join(out, MANIFEST)));
   });
 });

@@ -4,70 +4,319 @@
 // skin's published files, the page's font slices and the work's published
 // files (the demo's, or the folder --work names).
 //   npm run site -- [--work <folder>] [--out <folder>]
+//
+// The folder may hold more than the site (a pages repository's .git/ and
+// CNAME): the site lists its own files in MANIFEST, and a later build
+// replaces only those. A folder of other files with no such list is never
+// touched. The new site is written beside the folder first and moved in
+// whole once it is complete, so a build that fails leaves the old site as
+// it was.
 
-import { cpSync, existsSync, mkdirSync, readdirSync, realpathSync, rmSync, statSync } from "node:fs";
-import { basename, isAbsolute, join, relative, resolve, sep } from "node:path";
+import {
+  type Dirent,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { basename, dirname, extname, isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildBundles } from "./buildBundles.ts";
 import { fontFolder, isPublished } from "./WorkServer.ts";
 
-/** Whether `out` may be emptied: absent, empty, or a site this writes (its page and dist/ and nothing of the repository). */
-function mayEmpty(root: string, out: string): boolean {
-  const r = relative(out, root);
-  // never the repository or a folder holding it
-  if (r === "" || !r.startsWith("..")) return false;
-  if (!existsSync(out)) return true;
-  const names = readdirSync(out);
-  return names.length === 0 || (names.includes("index.html") && names.includes("dist"));
+/** The site's list of the files it wrote, at its top: a dot name, so no work file can take it. */
+export const MANIFEST = ".site-files.json";
+
+/** The top names of the build's own files; the local server serves these from the build, never from the work. */
+const BUILD_NAMES = new Set(["index.html", "dist", "skin", "fonts"]);
+
+/** A fault the deployer mends: said in one line, without a stack. */
+type SiteFault = Error & { siteFault: true };
+
+function fault(text: string): SiteFault {
+  return Object.assign(new Error(`npm run site: ${text}`), { siteFault: true as const });
 }
 
-const hasDotName = (rel: string) => rel.split(sep).some((p) => p.startsWith("."));
+export function isSiteFault(e: unknown): e is SiteFault {
+  return e instanceof Error && (e as Partial<SiteFault>).siteFault === true;
+}
+
+const codeOf = (e: unknown) => (e as NodeJS.ErrnoException)?.code ?? String(e);
+
+const hasDotName = (rel: string) => rel.split(/[/\\]/).some((p) => p.startsWith("."));
+
+const inside = (folder: string, path: string) => {
+  const r = relative(folder, path);
+  return r === "" || (!r.startsWith("..") && !isAbsolute(r));
+};
+
+/** A work file whose name is one of the build's own (compared as a case-blind file system would). */
+function isBuildName(rel: string): boolean {
+  return BUILD_NAMES.has(rel.split("/")[0].toLowerCase());
+}
+
+/** One published file of a folder: its path in the site and the file it is read from. */
+interface PublishedFile {
+  rel: string;
+  file: string;
+}
+
+/**
+ * The files of `from` the local server would publish. A link counts as the
+ * file it reaches, which must be inside `from` under no dot name; a link
+ * loop, a link out of the folder, a link to nothing, a file that cannot be
+ * read and a pipe or device where a published file would be end the listing
+ * with one line naming the file.
+ */
+export function publishedFiles(from: string): PublishedFile[] {
+  let realFrom: string;
+  try {
+    realFrom = realpathSync(from);
+  } catch (e) {
+    throw fault(`the work folder ${from} cannot be read (${codeOf(e)})`);
+  }
+  if (!statSync(realFrom).isDirectory()) throw fault(`the work folder ${from} is no folder`);
+  const found: PublishedFile[] = [];
+  const walk = (dir: string, rel: string, chain: string[]) => {
+    let entries: Dirent[];
+    try {
+      entries = readdirSync(dir, { withFileTypes: true });
+    } catch (e) {
+      throw fault(`${dir}: cannot be read (${codeOf(e)})`);
+    }
+    entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    for (const d of entries) {
+      if (d.name.startsWith(".")) continue;
+      const path = join(dir, d.name);
+      const r = rel ? `${rel}/${d.name}` : d.name;
+      let real: string;
+      try {
+        real = realpathSync(path);
+      } catch (e) {
+        const code = codeOf(e);
+        throw fault(code === "ELOOP" ? `${path}: a link loop` : `${path}: cannot be read, a link to nothing (${code})`);
+      }
+      if (d.isSymbolicLink()) {
+        const reached = relative(realFrom, real);
+        if (!inside(realFrom, real))
+          throw fault(`${path}: a link out of the work folder (to ${real}); copy the file into the folder or remove the link`);
+        if (hasDotName(reached)) throw fault(`${path}: a link to a hidden file the site does not publish (${reached})`);
+      }
+      let st: ReturnType<typeof statSync>;
+      try {
+        st = statSync(real);
+      } catch (e) {
+        throw fault(`${path}: cannot be read (${codeOf(e)})`);
+      }
+      if (st.isDirectory()) {
+        if (chain.includes(real)) throw fault(`${path}: a link loop (it reaches a folder that holds it)`);
+        walk(path, r, [...chain, real]);
+      } else if (st.isFile()) {
+        if (isPublished(real, r)) found.push({ rel: r, file: real });
+      } else if (extname(d.name) === "" || isPublished(real, r)) {
+        // a pipe would hold the build for good: its kind is told by its name only, never by a read
+        throw fault(`${path}: cannot be read, no plain file (a pipe, socket or device); remove it from the work folder`);
+      }
+    }
+  };
+  walk(from, "", [realFrom]);
+  return found;
+}
+
+/** Copies the files into `to`; a file that cannot be read ends the copy with one line naming it. */
+function copyFiles(files: readonly PublishedFile[], to: string): void {
+  for (const f of files) {
+    let data: Buffer;
+    try {
+      data = readFileSync(f.file);
+    } catch (e) {
+      throw fault(`${f.file}: cannot be read (${codeOf(e)})`);
+    }
+    const dest = join(to, ...f.rel.split("/"));
+    mkdirSync(dirname(dest), { recursive: true });
+    writeFileSync(dest, data);
+  }
+}
 
 /**
  * The files of `from` the local server would publish, copied into `to` (a
- * work's, the skin's). A link is copied as the file it reaches, and only when
- * that file is one the server would give for it: inside `from`, under no dot
- * name. Copied as a link, it would take the build machine's files (or a whole
- * folder of them) wherever the site is uploaded.
+ * work's, the skin's) as files: the site holds no links, which would take the
+ * build machine's files wherever the site is uploaded. A file that `keepOut`
+ * names is left out; gives those.
  */
-export function copyPublished(from: string, to: string): void {
-  const realFrom = realpathSync(from);
-  cpSync(from, to, {
-    recursive: true,
-    dereference: true,
-    filter: (f) => {
-      const rel = relative(from, f);
-      if (rel === "") return true;
-      if (hasDotName(rel)) return false;
-      let reached: string;
-      try {
-        reached = relative(realFrom, realpathSync(f));
-      } catch {
-        return false;
-      }
-      if (reached.startsWith("..") || isAbsolute(reached) || hasDotName(reached)) return false;
-      return statSync(f).isDirectory() || isPublished(f, rel);
-    },
-  });
+export function copyPublished(from: string, to: string, keepOut: (rel: string) => boolean = () => false): string[] {
+  const files = publishedFiles(from);
+  copyFiles(
+    files.filter((f) => !keepOut(f.rel)),
+    to,
+  );
+  return files.filter((f) => keepOut(f.rel)).map((f) => join(from, ...f.rel.split("/")));
 }
 
-/** Builds the site into the emptied folder `out`; gives the web host's path in it. */
+/** Every file and link under `dir`, as paths of it with "/" (folders themselves are not listed). */
+function filesUnder(dir: string, rel = ""): string[] {
+  const out: string[] = [];
+  for (const d of readdirSync(dir, { withFileTypes: true })) {
+    const r = rel ? `${rel}/${d.name}` : d.name;
+    if (d.isDirectory()) out.push(...filesUnder(join(dir, d.name), r));
+    else out.push(r);
+  }
+  return out;
+}
+
+/** A manifest's list, when it is one this build could have written: relative paths under no dot name. */
+function manifestFiles(out: string): Set<string> {
+  const file = join(out, MANIFEST);
+  const broken = () =>
+    fault(`${file} is no list of an earlier site's files: nothing was changed; remove it, or give --out another folder`);
+  let data: unknown;
+  try {
+    data = JSON.parse(readFileSync(file, "utf8"));
+  } catch {
+    throw broken();
+  }
+  const files = (data as { files?: unknown } | null)?.files;
+  if (!Array.isArray(files)) throw broken();
+  for (const f of files)
+    if (typeof f !== "string" || !/^[^/\\]+(?:\/[^/\\]+)*$/.test(f) || f.split("/").some((p) => p.startsWith(".")))
+      throw broken();
+  return new Set(files as string[]);
+}
+
+/** What the site's folder holds now: its real path and the files an earlier site wrote there (none: absent or empty). */
+interface SiteFolder {
+  out: string;
+  ours: Set<string>;
+}
+
+/**
+ * The folder the site goes to, checked before anything is written: absent,
+ * empty, or holding an earlier site's list of files. Anything else is refused
+ * with a line naming the folder and what to do.
+ */
+function siteFolder(root: string, wanted: string, work: string): SiteFolder {
+  let out = wanted;
+  if (existsSync(out)) out = realpathSync(out);
+  const realRoot = realpathSync(root);
+  if (inside(out, realRoot))
+    throw fault(`${wanted} holds the repository: not emptied; give --out a folder of its own`);
+  const realWork = existsSync(work) ? realpathSync(work) : work;
+  if (inside(realWork, out) || inside(out, realWork))
+    throw fault(`${wanted} and the work folder ${work} lie one in the other: give --out a folder outside the work`);
+  if (!existsSync(out)) return { out, ours: new Set() };
+  if (!statSync(out).isDirectory()) throw fault(`${wanted} is a file, no folder: give --out a folder`);
+  const names = readdirSync(out);
+  if (names.includes(MANIFEST)) return { out, ours: manifestFiles(out) };
+  if (names.length === 0) return { out, ours: new Set() };
+  const shown = names.slice(0, 3).join(", ") + (names.length > 3 ? ", …" : "");
+  throw fault(
+    `${wanted} holds files this build did not write (${shown}) and no ${MANIFEST} of an earlier site: nothing was changed; give --out an empty or new folder, or move those files away`,
+  );
+}
+
+/**
+ * Refuses, before anything moves, a file of the folder that is no file of the
+ * earlier site and lies in the way of the new one (`tops`, its top names):
+ * at one of those names, or inside a folder of the earlier site.
+ */
+function checkInTheWay(folder: SiteFolder, tops: readonly string[]): void {
+  const { out, ours } = folder;
+  if (!existsSync(out)) return;
+  const present = new Set(readdirSync(out));
+  const oldTops = [...ours].map((f) => f.split("/")[0]);
+  for (const top of new Set([...oldTops, ...tops])) {
+    if (!present.has(top)) continue;
+    const path = join(out, top);
+    const files = lstatSync(path).isDirectory() ? filesUnder(path, top) : [top];
+    const foreign = files.find((f) => !ours.has(f));
+    if (foreign !== undefined)
+      throw fault(
+        `${join(out, foreign)} is no file of the earlier site (not in its ${MANIFEST}) and the new site replaces ${top}: nothing was changed; move it away, or out of the work, and build again`,
+      );
+  }
+}
+
+/**
+ * Moves the new site (the complete folder `staged`) into the site's folder:
+ * the earlier site's top entries go aside, the new ones come in, its list
+ * last. Whatever else the folder holds stays. A move that fails puts
+ * everything back.
+ */
+function moveIn(staged: string, folder: SiteFolder): void {
+  const { out, ours } = folder;
+  if (!existsSync(out)) {
+    renameSync(staged, out);
+    return;
+  }
+  const newTops = readdirSync(staged).filter((t) => t !== MANIFEST);
+  checkInTheWay(folder, newTops);
+  const present = new Set(readdirSync(out));
+  const oldTops = [...new Set([...ours].map((f) => f.split("/")[0]))].filter((t) => present.has(t));
+  const aside = mkdtempSync(join(dirname(out), `.${basename(out)}-old-`));
+  const movedAside: string[] = [];
+  const movedIn: string[] = [];
+  try {
+    for (const top of oldTops) {
+      renameSync(join(out, top), join(aside, top));
+      movedAside.push(top);
+    }
+    for (const top of newTops) {
+      renameSync(join(staged, top), join(out, top));
+      movedIn.push(top);
+    }
+    renameSync(join(staged, MANIFEST), join(out, MANIFEST));
+  } catch (e) {
+    for (const top of movedIn.reverse()) renameSync(join(out, top), join(staged, top));
+    for (const top of movedAside.reverse()) renameSync(join(aside, top), join(out, top));
+    throw e;
+  } finally {
+    rmSync(aside, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Builds the site into `out` (absent, empty, or an earlier site's folder):
+ * writes it whole beside it, then moves it in. Gives the web host's path in
+ * it and the work's files left out because the build has files of their names.
+ */
 export async function buildSite(
   root: string,
-  opts: { out?: string; work?: string } = {},
-): Promise<{ out: string; webhost: string }> {
-  const out = resolve(opts.out ?? join(root, "site"));
-  if (!mayEmpty(root, out)) throw new Error(`npm run site: ${out} is no site folder this writes; not emptied`);
-  rmSync(out, { recursive: true, force: true });
-  mkdirSync(out, { recursive: true });
-  const built = await buildBundles(root, join(out, "dist"));
-  cpSync(join(out, "dist/index.html"), join(out, "index.html"));
-  copyPublished(join(root, "hosts/web/skin"), join(out, "skin"));
-  mkdirSync(join(out, "fonts"));
-  for (const f of readdirSync(fontFolder()))
-    if (f.endsWith("-400-normal.woff2")) cpSync(join(fontFolder(), f), join(out, "fonts", basename(f)));
-  copyPublished(resolve(opts.work ?? join(root, "demo")), out);
-  return { out, webhost: built.webhost };
+  opts: { out?: string; work?: string; bundles?: typeof buildBundles } = {},
+): Promise<{ out: string; webhost: string; leftOut: string[] }> {
+  const work = resolve(opts.work ?? join(root, "demo"));
+  const folder = siteFolder(root, resolve(opts.out ?? join(root, "site")), work);
+  // the work is read first: a fault in it, or in the folder, ends the build before the bundles are made
+  const workFiles = publishedFiles(work);
+  checkInTheWay(folder, [...BUILD_NAMES, ...workFiles.filter((f) => !isBuildName(f.rel)).map((f) => f.rel.split("/")[0])]);
+  mkdirSync(dirname(folder.out), { recursive: true });
+  const staged = mkdtempSync(join(dirname(folder.out), `.${basename(folder.out)}-new-`));
+  try {
+    const built = await (opts.bundles ?? buildBundles)(root, join(staged, "dist"));
+    writeFileSync(join(staged, "index.html"), readFileSync(join(staged, "dist/index.html")));
+    copyPublished(join(root, "hosts/web/skin"), join(staged, "skin"));
+    mkdirSync(join(staged, "fonts"));
+    for (const f of readdirSync(fontFolder()))
+      if (f.endsWith("-400-normal.woff2")) writeFileSync(join(staged, "fonts", f), readFileSync(join(fontFolder(), f)));
+    copyFiles(
+      workFiles.filter((f) => !isBuildName(f.rel)),
+      staged,
+    );
+    const leftOut = workFiles.filter((f) => isBuildName(f.rel)).map((f) => join(work, ...f.rel.split("/")));
+    const files = filesUnder(staged).sort();
+    writeFileSync(join(staged, MANIFEST), `${JSON.stringify({ by: "npm run site", files }, null, 1)}\n`);
+    // checked again: the folder may have changed while the bundles were made
+    moveIn(staged, siteFolder(root, folder.out, work));
+    return { out: folder.out, webhost: built.webhost, leftOut };
+  } finally {
+    rmSync(staged, { recursive: true, force: true });
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -77,6 +326,13 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     const i = args.indexOf(name);
     return i >= 0 ? args[i + 1] : undefined;
   };
-  const site = await buildSite(root, { out: arg("--out"), work: arg("--work") });
-  console.log(`${site.out}: index.html, dist/${site.webhost}, skin/, fonts/ and the work's files`);
+  try {
+    const site = await buildSite(root, { out: arg("--out"), work: arg("--work") });
+    for (const f of site.leftOut) console.warn(`npm run site: ${f} left out: the site's file of that name is the build's own`);
+    console.log(`${site.out}: index.html, dist/${site.webhost}, skin/, fonts/ and the work's files`);
+  } catch (e) {
+    if (!isSiteFault(e)) throw e;
+    console.error(e.message);
+    process.exitCode = 1;
+  }
 }

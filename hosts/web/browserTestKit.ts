@@ -3,6 +3,7 @@
 // repository server, and the tap on its canvas.
 
 import assert from "node:assert/strict";
+import { rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserType, chromium, type Page } from "playwright-core";
@@ -138,6 +139,8 @@ export async function buildPlayer(name: string): Promise<string> {
 
 /** Writes the publishable site, as `npm run site` does (of `work`, else the demo), into the test build folder `name`; gives that folder. */
 export async function buildPublishedSite(name: string, work?: string): Promise<string> {
+  // the test's own folder: whatever an earlier run left there goes
+  rmSync(testBuildDir(name), { recursive: true, force: true });
   return (await buildSite(root, { out: testBuildDir(name), work })).out;
 }
 
