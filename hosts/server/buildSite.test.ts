@@ -53,6 +53,7 @@ function snapshot(dir: string, rel = ""): Record<string, string> {
 
 /** The build's bundles, as small files of the same names: what the site's own checks need of a build. */
 const bundles: typeof buildBundles = async (_root, out) => {
+  assert.ok(out, "the site names the build's folder");
   write(out, {
     "index.html": "<!doctype html><title>new page</title>",
     "player-new.js": "new player",
@@ -105,7 +106,10 @@ describe("the site's folder", () => {
     write(tmp, { "a-file": "mine" });
     const before = snapshot(tmp);
     const cases: [out: string, why: RegExp][] = [
-      [project, /project holds files this build did not write \(.*\) and no \.site-files\.json .*nothing was changed; give --out an empty or new folder/],
+      [
+        project,
+        /project holds files this build did not write \(.*\) and no \.site-files\.json .*nothing was changed; give --out an empty or new folder/,
+      ],
       [root, /holds the repository/],
       [dirname(root), /holds the repository/],
       [join(work, "site"), /lie one in the other/],
@@ -199,7 +203,13 @@ describe("a work's files in the site", () => {
   it("are copied as files, a link inside the work as the file it reaches; dot names and unpublished kinds left out", (t) => {
     const tmp = tempDir(t);
     const work = join(tmp, "work");
-    write(work, { "res/a.png": PNG, ".git/config": "[core]", "res/.hidden.png": PNG, "build.ts": "x", "res/sub/c.json": "{}" });
+    write(work, {
+      "res/a.png": PNG,
+      ".git/config": "[core]",
+      "res/.hidden.png": PNG,
+      "build.ts": "x",
+      "res/sub/c.json": "{}",
+    });
     symlinkSync("a.png", join(work, "res/b.png"));
     symlinkSync("res/sub", join(work, "more"));
     const site = join(tmp, "site");
@@ -214,42 +224,55 @@ describe("a work's files in the site", () => {
   });
 
   it("end the build in one line naming the file at a link loop, a link out, or a file that cannot be read; the old site stays", async (t) => {
-    const cases: [what: string, make: (work: string, tmp: string) => string, why: string][] = [
-      ["a link to its own folder", (w) => (symlinkSync(".", join(w, "loop")), join(w, "loop")), "a link loop"],
-      [
-        "a link to a folder above it",
-        (w) => (symlinkSync("..", join(w, "res/up")), join(w, "res/up")),
-        "a link loop",
-      ],
+    const cases: [what: string, make: (work: string, tmp: string) => void, named: string, why: string][] = [
+      ["a link to its own folder", (w) => symlinkSync(".", join(w, "loop")), "loop", "a link loop"],
+      ["a link to a folder above it", (w) => symlinkSync("..", join(w, "res/up")), "res/up", "a link loop"],
       [
         "two links to each other",
-        (w) => (symlinkSync("b.png", join(w, "a2.png")), symlinkSync("a2.png", join(w, "b.png")), join(w, "a2.png")),
+        (w) => {
+          symlinkSync("b.png", join(w, "a2.png"));
+          symlinkSync("a2.png", join(w, "b.png"));
+        },
+        "a2.png",
         "a link loop",
       ],
       [
         "a link to a file outside",
-        (w, tmp) => (write(tmp, { "secret.png": PNG }), symlinkSync(join(tmp, "secret.png"), join(w, "res/s.png")), join(w, "res/s.png")),
+        (w, tmp) => {
+          write(tmp, { "secret.png": PNG });
+          symlinkSync(join(tmp, "secret.png"), join(w, "res/s.png"));
+        },
+        "res/s.png",
         "a link out of the work folder",
       ],
       [
         "a link to a folder outside",
-        (w, tmp) => (write(tmp, { "home/notes.txt": "mine" }), symlinkSync(join(tmp, "home"), join(w, "home")), join(w, "home")),
+        (w, tmp) => {
+          write(tmp, { "home/notes.txt": "mine" });
+          symlinkSync(join(tmp, "home"), join(w, "home"));
+        },
+        "home",
         "a link out of the work folder",
       ],
       [
         "a link to a hidden file",
-        (w) => (write(w, { ".git/config": "[core]" }), symlinkSync("../.git/config", join(w, "res/c.json")), join(w, "res/c.json")),
+        (w) => {
+          write(w, { ".git/config": "[core]" });
+          symlinkSync("../.git/config", join(w, "res/c.json"));
+        },
+        "res/c.json",
         "a link to a hidden file",
       ],
-      ["a link to nothing", (w) => (symlinkSync("gone.png", join(w, "res/x.png")), join(w, "res/x.png")), "cannot be read"],
-      ["a pipe", (w) => (execFileSync("mkfifo", [join(w, "res/p.png")]), join(w, "res/p.png")), "cannot be read"],
-      ["a pipe of no kind by name", (w) => (execFileSync("mkfifo", [join(w, "res/p")]), join(w, "res/p")), "cannot be read"],
+      ["a link to nothing", (w) => symlinkSync("gone.png", join(w, "res/x.png")), "res/x.png", "cannot be read"],
+      ["a pipe", (w) => execFileSync("mkfifo", [join(w, "res/p.png")]), "res/p.png", "cannot be read"],
+      ["a pipe of no kind by name", (w) => execFileSync("mkfifo", [join(w, "res/p")]), "res/p", "cannot be read"],
     ];
-    for (const [what, make, why] of cases) {
+    for (const [what, make, rel, why] of cases) {
       const tmp = tempDir(t);
       const out = pagesRepository(tmp);
       const work = smallWork(tmp);
-      const named = make(work, tmp);
+      make(work, tmp);
+      const named = join(work, rel);
       const before = snapshot(out);
       await assert.rejects(
         buildSite(root, { out, work, bundles }),

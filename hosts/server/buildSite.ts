@@ -106,7 +106,9 @@ export function publishedFiles(from: string): PublishedFile[] {
       if (d.isSymbolicLink()) {
         const reached = relative(realFrom, real);
         if (!inside(realFrom, real))
-          throw fault(`${path}: a link out of the work folder (to ${real}); copy the file into the folder or remove the link`);
+          throw fault(
+            `${path}: a link out of the work folder (to ${real}); copy the file into the folder or remove the link`,
+          );
         if (hasDotName(reached)) throw fault(`${path}: a link to a hidden file the site does not publish (${reached})`);
       }
       let st: ReturnType<typeof statSync>;
@@ -122,7 +124,9 @@ export function publishedFiles(from: string): PublishedFile[] {
         if (isPublished(real, r)) found.push({ rel: r, file: real });
       } else if (extname(d.name) === "" || isPublished(real, r)) {
         // a pipe would hold the build for good: its kind is told by its name only, never by a read
-        throw fault(`${path}: cannot be read, no plain file (a pipe, socket or device); remove it from the work folder`);
+        throw fault(
+          `${path}: cannot be read, no plain file (a pipe, socket or device); remove it from the work folder`,
+        );
       }
     }
   };
@@ -175,7 +179,9 @@ function filesUnder(dir: string, rel = ""): string[] {
 function manifestFiles(out: string): Set<string> {
   const file = join(out, MANIFEST);
   const broken = () =>
-    fault(`${file} is no list of an earlier site's files: nothing was changed; remove it, or give --out another folder`);
+    fault(
+      `${file} is no list of an earlier site's files: nothing was changed; remove it, or give --out another folder`,
+    );
   let data: unknown;
   try {
     data = JSON.parse(readFileSync(file, "utf8"));
@@ -205,8 +211,7 @@ function siteFolder(root: string, wanted: string, work: string): SiteFolder {
   let out = wanted;
   if (existsSync(out)) out = realpathSync(out);
   const realRoot = realpathSync(root);
-  if (inside(out, realRoot))
-    throw fault(`${wanted} holds the repository: not emptied; give --out a folder of its own`);
+  if (inside(out, realRoot)) throw fault(`${wanted} holds the repository: not emptied; give --out a folder of its own`);
   const realWork = existsSync(work) ? realpathSync(work) : work;
   if (inside(realWork, out) || inside(out, realWork))
     throw fault(`${wanted} and the work folder ${work} lie one in the other: give --out a folder outside the work`);
@@ -294,7 +299,10 @@ export async function buildSite(
   const folder = siteFolder(root, resolve(opts.out ?? join(root, "site")), work);
   // the work is read first: a fault in it, or in the folder, ends the build before the bundles are made
   const workFiles = publishedFiles(work);
-  checkInTheWay(folder, [...BUILD_NAMES, ...workFiles.filter((f) => !isBuildName(f.rel)).map((f) => f.rel.split("/")[0])]);
+  checkInTheWay(folder, [
+    ...BUILD_NAMES,
+    ...workFiles.filter((f) => !isBuildName(f.rel)).map((f) => f.rel.split("/")[0]),
+  ]);
   mkdirSync(dirname(folder.out), { recursive: true });
   const staged = mkdtempSync(join(dirname(folder.out), `.${basename(folder.out)}-new-`));
   try {
@@ -328,7 +336,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   };
   try {
     const site = await buildSite(root, { out: arg("--out"), work: arg("--work") });
-    for (const f of site.leftOut) console.warn(`npm run site: ${f} left out: the site's file of that name is the build's own`);
+    for (const f of site.leftOut)
+      console.warn(`npm run site: ${f} left out: the site's file of that name is the build's own`);
     console.log(`${site.out}: index.html, dist/${site.webhost}, skin/, fonts/ and the work's files`);
   } catch (e) {
     if (!isSiteFault(e)) throw e;

@@ -53,7 +53,10 @@ function fakePage(
       readonly family: string,
       readonly source: string,
       readonly descriptors: { unicodeRange: string },
-    ) {}
+    ) {
+      // as a browser refuses a descriptor it cannot read
+      if (source.includes("-refused-")) throw new SyntaxError("refused");
+    }
     load(): Promise<unknown> {
       this.loads++;
       if (hanging?.test(this.source)) {
@@ -72,6 +75,13 @@ function fakePage(
   serveTable();
   const loaded = () => added.filter((f) => f.loads > 0).map((f) => /sc-([\w-]+)-400/.exec(f.source)?.[1] ?? "?");
   return { added, loaded };
+}
+
+/** A table of `n` valid slices, each of one range. */
+function sliceTable(n: number): string {
+  return JSON.stringify(
+    Object.fromEntries(Array.from({ length: n }, (_, i) => [`[${i}]`, `U+${(i % 0x10000).toString(16)}`])),
+  );
 }
 
 /** Lets the table's answer be read (a fake clock moves only timers). */
@@ -162,6 +172,21 @@ describe("PageFonts", () => {
       ["a name that ends the address", '{"a\\")":"U+0041"}', 200, /no table of slices/],
       ["ranges that are no ranges", '{"latin":"U+0041; src: url(x)"}', 200, /no table of slices: "latin"$/],
       ["ranges that are no text", '{"latin":65}', 200, /no table of slices: "latin"$/],
+      // past Unicode, however it is written: a table that is no table, never the start's failure
+      ["a range past Unicode", '{"latin":"U+0-ffffffff"}', 200, /no table of slices: "latin"$/],
+      ["a code point past Unicode", '{"latin":"U+110000"}', 200, /no table of slices: "latin"$/],
+      ["a thousand digits", `{"latin":"U+${"f".repeat(1000)}"}`, 200, /no table of slices: "latin"$/],
+      ["a wild range past Unicode", '{"latin":"U+1?????"}', 200, /no table of slices: "latin"$/],
+      ["a range that ends before it starts", '{"latin":"U+ff-41"}', 200, /no table of slices: "latin"$/],
+      ["more slices than a table has", sliceTable(256), 200, /no table of slices: more than 255 slices$/],
+      ["200 000 valid slices", sliceTable(200_000), 200, /no table of slices: larger than \d+ bytes$/],
+      [
+        "more ranges than a table has",
+        JSON.stringify({ latin: Array(70_000).fill("U+41").join(",") }),
+        200,
+        /no table of slices: more than \d+ ranges$/,
+      ],
+      ["a face the page refuses", '{"latin":"U+0-ff","[1]":"U+4e00","refused":"U+41"}', 200, /SyntaxError: refused$/],
       ["never answered", null, 200, /^fonts-x\.json: Error: no answer in \d+ ms$/],
     ];
     for (const [what, body, status, reason] of cases) {
@@ -180,6 +205,25 @@ describe("PageFonts", () => {
     fakePage();
     assert.deepEqual(await PageFonts.load("/fonts/", TABLE_URL), []);
     assert.equal(PageFonts.pending("风").map(fileOf)[0], "117");
+  });
+
+  it("takes ranges up to the last code point, wild ones too, the later slice winning where they overlap", async () => {
+    fakePage();
+    serveTable(
+      '{"latin":"U+0-ff","[1]":"U+4??,U+10ffff","[2]":"U+3000-9fff","[3]":"U+41","[4]":"U+400-40f","[5]":"U+30000-10fffd"}',
+    );
+    assert.deepEqual(await PageFonts.load("/fonts/", TABLE_URL), []);
+    const cases: [string, string[]][] = [
+      // A's slice and the stand-in's loaded at the start
+      ["A一", []],
+      ["B", ["latin"]],
+      ["\u0410", ["1"]],
+      ["\u0405", ["4"]],
+      ["\u{10ffff}", ["1"]],
+      ["\u{10fffd}", ["5"]],
+      ["\u{30000}", ["5"]],
+    ];
+    for (const [text, want] of cases) assert.deepEqual(PageFonts.pending(text).map(fileOf), want, JSON.stringify(text));
   });
 
   it("measures full-width forms by the stand-in while their slice is on its way, and nothing else", () => {

@@ -16,15 +16,26 @@ import { ONE_EM } from "./oneEmForms.ts";
 interface Slice {
   file: string;
   ranges: string;
+  /** the ranges as first and last code point */
+  parts: [number, number][];
   face: FontFace | null;
   failure: string | null;
 }
 
-/** A face's unicode ranges: "U+0000-00FF,U+0131,…", nothing else. */
-const RANGES = /^\s*U\+[0-9a-f?]+(?:-[0-9a-f]+)?(?:\s*,\s*U\+[0-9a-f?]+(?:-[0-9a-f]+)?)*\s*$/i;
+/** One range of a face's unicode ranges: "U+00FF", "U+0000-00FF" or "U+4??", at most six digits, as CSS reads them. */
+const RANGE = /^\s*U\+(?:([0-9a-f]{1,6})(?:-([0-9a-f]{1,6}))?|([0-9a-f]{0,5}\?{1,6}))\s*$/i;
+
+/** The last code point of Unicode: no range goes past it. */
+const LAST_CODE_POINT = 0x10ffff;
 
 /** Code points below this are looked up in a table; the slices hold only a few above. */
 const FAR = 0x30000;
+
+/** The table's bounds: the font package's is 77 KB of 101 slices and about 9 000 ranges. */
+const MAX_TABLE_BYTES = 2 ** 20;
+/** the lookup keeps a slice's number in a byte */
+const MAX_SLICES = 255;
+const MAX_RANGES = 65_536;
 
 export class PageFonts {
   /** A family name only our FontFace provides: no installed font can stand in for it. */
@@ -43,9 +54,10 @@ export class PageFonts {
    */
   static lateAfterMs = 60_000;
 
+  /** by code point below FAR: slice index + 1, 0 for none */
   private static table: Uint8Array | null = null;
-  /** the few code points of the slices past the table's end */
-  private static readonly far: Map<number, number> = new Map();
+  /** the few ranges of the slices past the table's end, as [first, last, slice index + 1] */
+  private static readonly far: [number, number, number][] = [];
 
   /** The font families of a text: the one asked for first, then ours, then the page's. */
   static stack(fontName?: string | null): string[] {
@@ -62,22 +74,25 @@ export class PageFonts {
   static async load(base: string, tableUrl: string): Promise<string[]> {
     PageFonts.slices = [];
     PageFonts.table = null;
-    PageFonts.far.clear();
+    PageFonts.far.length = 0;
+    // every fault of the table, the page's refusal of a face's ranges too, leaves the whole face out
     try {
-      PageFonts.slices = PageFonts.slicesOf(await PageFonts.within(PageFonts.readTable(tableUrl)));
+      const slices = PageFonts.slicesOf(await PageFonts.within(PageFonts.readTable(tableUrl)));
+      const table = PageFonts.lookup(slices);
+      for (const s of slices)
+        s.face = new FontFace(PageFonts.FAMILY, `url("${base}${s.file}") format("woff2")`, {
+          style: "normal",
+          weight: "400",
+          display: "block",
+          unicodeRange: s.ranges,
+        });
+      PageFonts.slices = slices;
+      PageFonts.table = table;
     } catch (e) {
+      PageFonts.far.length = 0;
       return [`${tableUrl.split("/").pop()}: ${String(e)}`];
     }
-    for (const s of PageFonts.slices) {
-      s.face = new FontFace(PageFonts.FAMILY, `url("${base}${s.file}") format("woff2")`, {
-        style: "normal",
-        weight: "400",
-        display: "block",
-        unicodeRange: s.ranges,
-      });
-      s.failure = null;
-      document.fonts.add(s.face);
-    }
+    for (const s of PageFonts.slices) if (s.face) document.fonts.add(s.face);
     const first = new Set([...PageFonts.pending("A"), ...PageFonts.pending(PageFonts.STAND_IN)]);
     return PageFonts.fetch([...first]);
   }
@@ -85,21 +100,73 @@ export class PageFonts {
   private static async readTable(url: string): Promise<unknown> {
     const res = await fetch(url);
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    return res.json();
+    return JSON.parse(await PageFonts.boundedText(res));
+  }
+
+  /** The answer's text, read no further than the table's bound. */
+  private static async boundedText(res: Response): Promise<string> {
+    const tooLarge = () => new Error(`no table of slices: larger than ${MAX_TABLE_BYTES} bytes`);
+    if (Number(res.headers.get("content-length")) > MAX_TABLE_BYTES) throw tooLarge();
+    if (!res.body) return "";
+    const reader = res.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let bytes = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      bytes += value.byteLength;
+      if (bytes > MAX_TABLE_BYTES) {
+        void reader.cancel().catch(() => {});
+        throw tooLarge();
+      }
+      chunks.push(value);
+    }
+    const all = new Uint8Array(bytes);
+    let at = 0;
+    for (const c of chunks) {
+      all.set(c, at);
+      at += c.byteLength;
+    }
+    return new TextDecoder().decode(all);
   }
 
   /** The slices of a table (slice name to its ranges); anything else in it makes it no table. */
   private static slicesOf(data: unknown): Slice[] {
     if (!data || typeof data !== "object" || Array.isArray(data)) throw new Error("no table of slices");
+    const entries = Object.entries(data);
+    if (entries.length > MAX_SLICES) throw new Error(`no table of slices: more than ${MAX_SLICES} slices`);
     const out: Slice[] = [];
-    for (const [name, ranges] of Object.entries(data)) {
+    let count = 0;
+    for (const [name, ranges] of entries) {
       // the name becomes part of a font address, the ranges a face's descriptor
       const m = /^(?:\[(\d+)\]|([a-z][a-z-]*))$/.exec(name);
-      if (!m || typeof ranges !== "string" || !RANGES.test(ranges))
-        throw new Error(`no table of slices: ${JSON.stringify(name).slice(0, 40)}`);
-      out.push({ file: `noto-sans-sc-${m[1] ?? m[2]}-400-normal.woff2`, ranges, face: null, failure: null });
+      const parts = typeof ranges === "string" ? PageFonts.rangesOf(ranges) : null;
+      if (!m || !parts) throw new Error(`no table of slices: ${JSON.stringify(name).slice(0, 40)}`);
+      count += parts.length;
+      if (count > MAX_RANGES) throw new Error(`no table of slices: more than ${MAX_RANGES} ranges`);
+      out.push({
+        file: `noto-sans-sc-${m[1] ?? m[2]}-400-normal.woff2`,
+        ranges: ranges as string,
+        parts,
+        face: null,
+        failure: null,
+      });
     }
     if (out.length === 0) throw new Error("no table of slices: empty");
+    return out;
+  }
+
+  /** A face's unicode ranges ("U+0000-00FF,U+0131,U+4??"), each within Unicode; none when anything else is there. */
+  private static rangesOf(text: string): [number, number][] | null {
+    const out: [number, number][] = [];
+    for (const part of text.split(",")) {
+      const m = RANGE.exec(part);
+      if (!m) return null;
+      const first = m[3] !== undefined ? parseInt(m[3].replace(/\?/g, "0"), 16) : parseInt(m[1], 16);
+      const last = m[3] !== undefined ? parseInt(m[3].replace(/\?/g, "f"), 16) : parseInt(m[2] ?? m[1], 16);
+      if (first > last || last > LAST_CODE_POINT) return null;
+      out.push([first, last]);
+    }
     return out;
   }
 
@@ -118,7 +185,8 @@ export class PageFonts {
 
   /** The slices a text needs that have neither loaded nor failed: none when it can be drawn now. */
   static pending(text: string): FontFace[] {
-    const table = PageFonts.ranges();
+    const table = PageFonts.table;
+    if (!table) return [];
     const out: FontFace[] = [];
     for (const ch of text) {
       const cp = ch.codePointAt(0) as number;
@@ -156,27 +224,45 @@ export class PageFonts {
 
   /** Index of the slice the page draws a code point from, or -1. */
   private static sliceOf(table: Uint8Array, cp: number): number {
-    return (cp < table.length ? table[cp] : (PageFonts.far.get(cp) ?? 0)) - 1;
+    if (cp < table.length) return table[cp] - 1;
+    const row = PageFonts.far.find(([first, last]) => first <= cp && cp <= last);
+    return (row?.[2] ?? 0) - 1;
   }
 
   // Slices overlap (the Han slices carry some Latin letters too): the page
   // draws a character from the last face added that holds it, so later slices
-  // win here as well. By code point: slice index + 1, 0 for none.
-  private static ranges(): Uint8Array {
-    if (PageFonts.table) return PageFonts.table;
-    const rows: [number, number, number][] = [];
-    PageFonts.slices.forEach((s, i) => {
-      for (const part of s.ranges.split(",")) {
-        const m = /^\s*U\+([0-9a-f]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
-        if (m) rows.push([parseInt(m[1], 16), parseInt(m[2] ?? m[1], 16), i + 1]);
-      }
-    });
+  // win here as well. Filled from the last range back, each code point once:
+  // the work is bounded by the table's size, whatever its ranges cover.
+  private static lookup(slices: readonly Slice[]): Uint8Array {
     const table = new Uint8Array(FAR);
-    for (const [first, last, slice] of rows) {
-      table.fill(slice, first, Math.min(last + 1, FAR));
-      for (let cp = Math.max(first, FAR); cp <= last; cp++) PageFonts.far.set(cp, slice);
+    // the next code point from here on that no later range has taken
+    const next = new Int32Array(FAR + 1);
+    for (let i = 0; i <= FAR; i++) next[i] = i;
+    const free = (cp: number): number => {
+      let r = cp;
+      while (next[r] !== r) r = next[r];
+      while (next[cp] !== r) {
+        const n = next[cp];
+        next[cp] = r;
+        cp = n;
+      }
+      return r;
+    };
+    const far: [number, number, number][] = [];
+    for (let i = slices.length - 1; i >= 0; i--) {
+      const parts = slices[i].parts;
+      for (let j = parts.length - 1; j >= 0; j--) {
+        const [first, last] = parts[j];
+        for (let cp = free(Math.min(first, FAR)); cp <= Math.min(last, FAR - 1); cp = free(cp)) {
+          table[cp] = i + 1;
+          next[cp] = cp + 1;
+        }
+        if (last >= FAR) far.push([Math.max(first, FAR), last, i + 1]);
+      }
     }
-    PageFonts.table = table;
+    // the last added first, as the page looks them up
+    PageFonts.far.length = 0;
+    PageFonts.far.push(...far);
     return table;
   }
 }
