@@ -1,11 +1,12 @@
 // The player bundle's entry: publishes windowInfo, routes the console to the
 // host log, and defines the host's one call, startRun.
 
+import { BUILD_SETTINGS } from "./host/buildSettings.ts";
 import { KelCommon } from "./host/KelCommon.ts";
 import { PublicWatch } from "./host/PublicWatch.ts";
 import { routeConsole } from "./host/routeConsole.ts";
 import { SALInterface } from "./host/SALInterface.ts";
-import { applyPageSettings } from "./host/settings.ts";
+import { applyPageSettings, applySettings } from "./host/settings.ts";
 import { UtilFun } from "./host/UtilFun.ts";
 import { Utils } from "./host/Utils.ts";
 import { windowInfo } from "./host/windowInfo.ts";
@@ -36,7 +37,9 @@ export function startRun(
   windowInfo.plat = plat === "ios" ? 2 : 1;
   windowInfo.channelType = channelType;
   windowInfo.plat_type = Number(plat_type);
-  // the page's choice of local purchases and of its shop, as far as a page may choose
+  // the build's servers, as its page's policy names them; then the page's choice of local
+  // purchases and of its shop, as far as a page may choose
+  applySettings(BUILD_SETTINGS);
   applyPageSettings(windowInfo.pageSettings);
   const detail = g.detail ?? BUILT_IN_DETAIL;
   windowInfo.detail = detail;

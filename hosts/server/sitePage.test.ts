@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import { describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { runInNewContext } from "node:vm";
+import { BUILD_SETTINGS } from "../../src/host/buildSettings.ts";
 import { defaultSettings } from "../../src/host/settings.ts";
 import { inlineScriptHashes, loaderScript, pagePolicy, sitePage, WEBHOST_FAILED } from "./sitePage.ts";
 
@@ -16,7 +17,7 @@ const directive = (policy: string, name: string) =>
     ?.slice(1) ?? [];
 
 describe("the page's policy", () => {
-  it("names the site and the servers the settings name, and nothing a setting's junk could add", () => {
+  it("names the site and each server the settings name where its use needs it, and nothing a setting's junk could add", () => {
     const plain = pagePolicy(defaultSettings());
     for (const d of ["connect-src", "img-src", "media-src", "font-src"])
       assert.deepEqual(directive(plain, d), ["'self'", "data:", "blob:"], d);
@@ -28,21 +29,63 @@ describe("the page's policy", () => {
       PICTURE_HOSTS: ["pic.test"],
       SENSORS_SDK_URL: "https://sdk.test/a.js",
       AUTHORING_ORIGIN: "https://editor.test",
+      STATIC_RES: { "engine/img/black.png": "https://static.test/black.png" },
     });
-    assert.deepEqual(directive(named, "connect-src"), [
+    const site = (...servers: string[]) => ["'self'", ...servers, "data:", "blob:"];
+    const cases: [string, string[]][] = [
+      [
+        "connect-src",
+        site(
+          "https://cdn.test",
+          "https://api.test",
+          "https://static.test",
+          "https://img.test",
+          "https://pic.test",
+          "http://pic.test",
+          "https://sdk.test",
+          "ws://127.0.0.1:18889",
+        ),
+      ],
+      // the recorder's socket and the report server draw nothing
+      [
+        "img-src",
+        site(
+          "https://cdn.test",
+          "https://static.test",
+          "https://img.test",
+          "https://pic.test",
+          "http://pic.test",
+          "https://sdk.test",
+        ),
+      ],
+      ["media-src", site("https://cdn.test", "https://img.test")],
+      ["font-src", site()],
+      ["script-src", ["'self'", "https://sdk.test"]],
+    ];
+    for (const [name, want] of cases) assert.deepEqual(directive(named, name), want, name);
+    assert.equal(named.split(";").length, plain.split(";").length, "no directive added by a host name");
+  });
+
+  it("is written from the build's settings, the ones the player's entry applies", (t) => {
+    const saved = { ...BUILD_SETTINGS };
+    t.after(() => {
+      for (const k of Object.keys(BUILD_SETTINGS)) delete (BUILD_SETTINGS as Record<string, unknown>)[k];
+      Object.assign(BUILD_SETTINGS, saved);
+    });
+    Object.assign(BUILD_SETTINGS, { CDN_URL: "https://cdn.test/works/", KEL_API: "https://api.test/" });
+    const page = sitePage(readFileSync(join(root, "hosts/web/index.html"), "utf8"), "dist/web/webhost-x.js");
+    const policy = (/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? "").replace(
+      /&#(\d+);/g,
+      (_, n) => String.fromCharCode(Number(n)),
+    );
+    assert.deepEqual(directive(policy, "connect-src"), [
       "'self'",
       "https://cdn.test",
       "https://api.test",
-      "https://sdk.test",
-      "https://img.test",
-      "https://pic.test",
-      "http://pic.test",
-      "ws://127.0.0.1:18889",
       "data:",
       "blob:",
     ]);
-    assert.deepEqual(directive(named, "script-src"), ["'self'", "https://sdk.test"]);
-    assert.equal(named.split(";").length, plain.split(";").length, "no directive added by a host name");
+    assert.deepEqual(directive(policy, "img-src"), ["'self'", "https://cdn.test", "data:", "blob:"]);
   });
 
   it("is written into the page with the loader it allows, after the page's charset", () => {

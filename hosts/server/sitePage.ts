@@ -1,7 +1,8 @@
 // The page a build writes: the template with its one script slot replaced by
 // a small loader of the build's web host, and a content-security policy
 // naming what the page may fetch: its own site and the servers the build's
-// settings name, nothing else. A plain static host sends no policy of its
+// settings name (BUILD_SETTINGS, which the player's entry applies too), each
+// only where its use needs it, nothing else. A plain static host sends no policy of its
 // own, so the page carries it; a fault that makes an address of another host
 // is then refused by the browser too.
 //
@@ -13,7 +14,7 @@
 // and says on the page why when the web host cannot load.
 
 import { createHash } from "node:crypto";
-import { type PlayerSettings, settings } from "../../src/host/settings.ts";
+import { builtSettings, type PlayerSettings } from "../../src/host/settings.ts";
 import { RECORDER_URL } from "../../src/run/record/VideoSocket.ts";
 
 /** The template's one script slot, replaced by the loader. */
@@ -85,14 +86,33 @@ function originOf(address: unknown): string | null {
 const hostName = (h: unknown): string | null =>
   typeof h === "string" && /^[A-Za-z0-9.-]+(?::\d+)?$/.test(h) ? h.toLowerCase() : null;
 
-/** The servers outside the site that the settings name for the page's requests and pictures. */
-export function namedServers(s: PlayerSettings = settings): string[] {
-  const out = new Set<string>();
-  const add = (o: string | null) => {
-    if (o) out.add(o);
+/** The servers outside the site that the settings name, by what the page asks of each. */
+export interface NamedServers {
+  /** fetched and dialled: work files, reports, the shop, the recorder's socket (and pictures, fetched by the drawing's worker) */
+  connect: string[];
+  /** pictures */
+  img: string[];
+  /** sound and video */
+  media: string[];
+  /** scripts: the analytics client */
+  script: string[];
+}
+
+/** The servers the settings name, each under the uses it has. */
+export function namedServers(s: PlayerSettings = builtSettings()): NamedServers {
+  const uses = {
+    connect: new Set<string>(),
+    img: new Set<string>(),
+    media: new Set<string>(),
+    script: new Set<string>(),
   };
-  const addresses: unknown[] = [
-    s.CDN_URL,
+  const add = (o: string | null, ...to: (keyof NamedServers)[]) => {
+    if (o) for (const u of to) uses[u].add(o);
+  };
+  // the work's content base: its files, pictures, sound and video
+  add(originOf(s.CDN_URL), "connect", "img", "media");
+  // servers that are only asked (JSON, reports, the shop)
+  for (const a of [
     s.KEL_API,
     s.KEL_WORK,
     s.MAIN_SITE,
@@ -111,38 +131,33 @@ export function namedServers(s: PlayerSettings = settings): string[] {
     s.GET_MY_TOTAL_CONSUME_MONEY_BOX,
     s.GET_USER_HAVE_ALL_PROP_NUM,
     s.GET_MY_ACCOUNT_ALL_MONEY,
-    s.SENSORS_SDK_URL,
-    ...Object.values(s.STATIC_RES ?? {}),
-  ];
-  for (const a of addresses) add(originOf(a));
-  for (const h of s.CONTENT_HOSTS ?? []) {
-    const n = hostName(h);
-    if (n) add(`https://${n}`);
-  }
+  ])
+    add(originOf(a), "connect");
+  // the built-in pictures: the drawing's worker fetches what it shows
+  for (const a of Object.values(s.STATIC_RES ?? {})) add(originOf(a), "connect", "img");
+  for (const h of s.CONTENT_HOSTS ?? []) add(hostName(h) && `https://${hostName(h)}`, "connect", "img", "media");
   for (const h of s.PICTURE_HOSTS ?? []) {
     const n = hostName(h);
-    if (n) {
-      add(`https://${n}`);
-      add(`http://${n}`);
-    }
+    if (n) for (const o of [`https://${n}`, `http://${n}`]) add(o, "connect", "img");
   }
+  // the analytics client: its script, and its reports, sent as requests or as pictures
+  add(originOf(s.SENSORS_SDK_URL), "script", "connect", "img");
   // the recorder's socket, where a page may turn the recording on
-  if (s.RECORDING_BUILD || s.AUTHORING_ORIGIN) add(originOf(RECORDER_URL));
-  return [...out];
+  if (s.RECORDING_BUILD || s.AUTHORING_ORIGIN) add(originOf(RECORDER_URL), "connect");
+  return { connect: [...uses.connect], img: [...uses.img], media: [...uses.media], script: [...uses.script] };
 }
 
-/** The page's policy: its own site, the named servers, and the scripts of its build. */
-export function pagePolicy(s: PlayerSettings = settings, inlineHashes: readonly string[] = []): string {
+/** The page's policy: its own site, each named server where its use needs it, and the scripts of its build. */
+export function pagePolicy(s: PlayerSettings = builtSettings(), inlineHashes: readonly string[] = []): string {
   const servers = namedServers(s);
-  const fetched = ["'self'", ...servers, "data:", "blob:"].join(" ");
-  const analytics = originOf(s.SENSORS_SDK_URL);
-  const scripts = ["'self'", ...inlineHashes, ...(analytics ? [analytics] : [])].join(" ");
+  const of = (named: readonly string[]) => ["'self'", ...named, "data:", "blob:"].join(" ");
   return [
-    `script-src ${scripts}`,
-    `connect-src ${fetched}`,
-    `img-src ${fetched}`,
-    `media-src ${fetched}`,
-    `font-src ${fetched}`,
+    `script-src ${["'self'", ...inlineHashes, ...servers.script].join(" ")}`,
+    `connect-src ${of(servers.connect)}`,
+    `img-src ${of(servers.img)}`,
+    `media-src ${of(servers.media)}`,
+    // the page's font slices come from its own folder only
+    `font-src ${of([])}`,
     // pixi decodes pictures in a worker made from a blob
     "worker-src 'self' blob:",
     "object-src 'none'",
@@ -160,7 +175,7 @@ const escaped = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)
 export function sitePage(
   template: string,
   webhost: string,
-  s: PlayerSettings = settings,
+  s: PlayerSettings = builtSettings(),
   fetched: readonly string[] = [],
 ): string {
   if (!template.includes(WEBHOST_SLOT)) throw new Error(`the page names no script ${WEBHOST_SLOT}`);

@@ -6,6 +6,8 @@
 
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { BUILD_SETTINGS } from "../../src/host/buildSettings.ts";
+import { applySettings } from "../../src/host/settings.ts";
 import { buildBundles } from "./buildBundles.ts";
 import { chapterLinks } from "./chapterLinks.ts";
 import { repositoryServer, workInfoOf } from "./WorkServer.ts";
@@ -26,6 +28,8 @@ if (work) {
   }
 }
 await buildBundles(root);
+// the server's page policy (its analytics client, the pages that may frame it) follows the build's settings
+applySettings(BUILD_SETTINGS);
 const port = Number(arg("--port") ?? process.env.PORT ?? 8080);
 const server = repositoryServer(root, { port, work });
 const url = await server.start();

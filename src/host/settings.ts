@@ -3,9 +3,12 @@
 // build may flip. No outside host is built in: the defaults point at our own
 // local work server (hosts/server), relative to the page.
 //
-// A build or a test changes them with applySettings({...}); HTTPURL and the
-// other readers take the live values at the moment of use.
+// A build names its own in BUILD_SETTINGS (buildSettings.ts), which the entry
+// applies at the start and the site's build writes the page's policy from; a
+// test changes them with applySettings({...}). HTTPURL and the other readers
+// take the live values at the moment of use.
 
+import { BUILD_SETTINGS } from "./buildSettings.ts";
 import { Resets } from "./Resets.ts";
 import { inParentFrame } from "./windowInfo.ts";
 
@@ -225,15 +228,26 @@ export type SettingsChange = Partial<Omit<PlayerSettings, "REQUEST_TIMEOUTS">> &
   REQUEST_TIMEOUTS?: Partial<Record<RequestKind, number>>;
 };
 
-/** Merges values into the live settings and tells the readers that cache them. */
-export function applySettings(values: SettingsChange): void {
+function mergeInto(target: PlayerSettings, values: SettingsChange): void {
   for (const k of Object.keys(values) as (keyof PlayerSettings)[]) {
     const v = values[k as keyof SettingsChange];
     // the time-outs merge by kind, so a build may change one and keep the others
     if (k === "REQUEST_TIMEOUTS" && v && typeof v === "object")
-      settings.REQUEST_TIMEOUTS = { ...settings.REQUEST_TIMEOUTS, ...(v as Partial<Record<RequestKind, number>>) };
-    else if (v !== undefined) (settings as unknown as Record<string, unknown>)[k] = v;
+      target.REQUEST_TIMEOUTS = { ...target.REQUEST_TIMEOUTS, ...(v as Partial<Record<RequestKind, number>>) };
+    else if (v !== undefined) (target as unknown as Record<string, unknown>)[k] = v;
   }
+}
+
+/** The settings of this build (the defaults with BUILD_SETTINGS), as its player starts with them. */
+export function builtSettings(): PlayerSettings {
+  const s = defaultSettings();
+  mergeInto(s, BUILD_SETTINGS);
+  return s;
+}
+
+/** Merges values into the live settings and tells the readers that cache them. */
+export function applySettings(values: SettingsChange): void {
+  mergeInto(settings, values);
   EMBEDDING_ORIGINS.length = 0;
   EMBEDDING_ORIGINS.push(...settings.EMBEDDING_ORIGINS);
   for (const l of listeners) l();
