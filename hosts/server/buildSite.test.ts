@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
 import {
   existsSync,
   lstatSync,
@@ -282,6 +282,21 @@ describe("a work's files in the site", () => {
       assert.deepEqual(snapshot(out), before, `${what}: the old site stays`);
       assert.deepEqual(beside(out), [], `${what}: nothing half-written beside it`);
     }
+  });
+
+  it("end `npm run site` with that one line and a failing exit, no stack", (t) => {
+    const tmp = tempDir(t);
+    const work = smallWork(tmp);
+    symlinkSync(".", join(work, "loop"));
+    const run = spawnSync(
+      process.execPath,
+      ["--import", "tsx", join(root, "hosts/server/buildSite.ts"), "--work", work, "--out", join(tmp, "site")],
+      { cwd: root, encoding: "utf8" },
+    );
+    assert.equal(run.status, 1);
+    assert.equal(run.stderr, `npm run site: ${join(work, "loop")}: a link loop (it reaches a folder that holds it)\n`);
+    assert.ok(!existsSync(join(tmp, "site")));
+    assert.deepEqual(beside(join(tmp, "site")), []);
   });
 
   it("that have the names of the build's own files are named and left out; the build's files are the site's", async (t) => {
