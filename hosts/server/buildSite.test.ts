@@ -146,6 +146,24 @@ describe("the site's folder", () => {
     assert.equal(snapshot(out).CNAME, "stories.example");
   });
 
+  it("holding an empty list, as the refusal says, gets the site beside its own files", async (t) => {
+    const tmp = tempDir(t);
+    const out = join(tmp, "pages");
+    write(out, { ".git/HEAD": "ref: refs/heads/main", CNAME: "stories.example" });
+    await assert.rejects(buildSite(root, { out, work: smallWork(tmp), bundles }), (e: Error) => {
+      const asked = /put an empty list there: (.*)$/.exec(e.message)?.[1] ?? "";
+      assert.equal(asked, `echo '{"files":[]}' > ${join(out, MANIFEST)}`);
+      return true;
+    });
+    write(out, { [MANIFEST]: '{"files":[]}' });
+    await buildSite(root, { out, work: smallWork(tmp), bundles });
+    const now = snapshot(out);
+    assert.equal(now[".git/HEAD"], "ref: refs/heads/main");
+    assert.equal(now.CNAME, "stories.example");
+    assert.equal(now["index.html"], "<!doctype html><title>new page</title>");
+    assert.equal(now["res/a.png"], PNG.toString("latin1"));
+  });
+
   it("refuses a file of the folder's own in the way of the new site, before anything moves", async (t) => {
     const cases: [what: string, add: (out: string, work: string) => void, named: string][] = [
       ["in a folder the earlier site wrote", (out) => write(out, { "dist/notes.txt": "mine" }), "dist/notes.txt"],

@@ -196,6 +196,9 @@ function manifestFiles(out: string): Set<string> {
   return new Set(files as string[]);
 }
 
+/** A path as a shell takes it whole. */
+const shellWord = (p: string) => (/^[\w./-]+$/.test(p) ? p : `'${p.replaceAll("'", "'\\''")}'`);
+
 /** What the site's folder holds now: its real path and the files an earlier site wrote there (none: absent or empty). */
 interface SiteFolder {
   out: string;
@@ -222,7 +225,7 @@ function siteFolder(root: string, wanted: string, work: string): SiteFolder {
   if (names.length === 0) return { out, ours: new Set() };
   const shown = names.slice(0, 3).join(", ") + (names.length > 3 ? ", …" : "");
   throw fault(
-    `${wanted} holds files this build did not write (${shown}) and no ${MANIFEST} of an earlier site: nothing was changed; give --out an empty or new folder, or move those files away`,
+    `${wanted} holds files this build did not write (${shown}) and no ${MANIFEST} of an earlier site: nothing was changed; give --out an empty or new folder, or, to have the site written beside those files, put an empty list there: echo '{"files":[]}' > ${shellWord(join(wanted, MANIFEST))}`,
   );
 }
 
