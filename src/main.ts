@@ -37,9 +37,10 @@ export function startRun(
   windowInfo.plat = plat === "ios" ? 2 : 1;
   windowInfo.channelType = channelType;
   windowInfo.plat_type = Number(plat_type);
-  // the build's servers, as its page's policy names them; then the page's choice of local
+  // the build's servers, as its page's policy names them (a build that names none leaves the
+  // settings, and the readers' copies, as they stand); then the page's choice of local
   // purchases and of its shop, as far as a page may choose
-  applySettings(BUILD_SETTINGS);
+  if (Object.keys(BUILD_SETTINGS).length > 0) applySettings(BUILD_SETTINGS);
   applyPageSettings(windowInfo.pageSettings);
   const detail = g.detail ?? BUILT_IN_DETAIL;
   windowInfo.detail = detail;
