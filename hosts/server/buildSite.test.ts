@@ -141,6 +141,11 @@ describe("the site's folder", () => {
     assert.deepEqual(listed, written.sort(), "the list names every file the build wrote, and only those");
     assert.ok(listed.includes("skin/hask/menu.xml") && listed.some((f) => /^fonts\/.*\.woff2$/.test(f)));
     assert.deepEqual(beside(out), [], "nothing left beside the folder");
+    assert.deepEqual(
+      Object.keys(now).filter((f) => f.startsWith(".site")),
+      [MANIFEST],
+      "nothing of the build's own left in it but its list",
+    );
     // and again: the new list is an earlier site's too
     await buildSite(root, { out, work: smallWork(tmp), bundles });
     assert.equal(snapshot(out).CNAME, "stories.example");
@@ -162,6 +167,10 @@ describe("the site's folder", () => {
     assert.equal(now.CNAME, "stories.example");
     assert.equal(now["index.html"], "<!doctype html><title>new page</title>");
     assert.equal(now["res/a.png"], PNG.toString("latin1"));
+    assert.deepEqual(
+      Object.keys(now).filter((f) => f.startsWith(".site")),
+      [MANIFEST],
+    );
   });
 
   it("refuses a file of the folder's own in the way of the new site, before anything moves", async (t) => {
@@ -327,7 +336,9 @@ describe("a work's files in the site", () => {
       "index.html": "<script>alert(1)</script>",
       "Fonts/noto.woff2": "wOF2",
     });
+    // an empty folder, as a deployer makes one
     const out = join(tmp, "site");
+    mkdirSync(out);
     const site = await buildSite(root, { out, work, bundles });
     assert.deepEqual(
       site.leftOut.sort(),
@@ -343,5 +354,11 @@ describe("a work's files in the site", () => {
     assert.equal(now["Fonts/"], undefined);
     assert.equal(now["res/a.png"], PNG.toString("latin1"));
     assert.ok(existsSync(join(out, MANIFEST)));
+    assert.deepEqual(beside(out), []);
+    // and a folder not there yet
+    const fresh = join(tmp, "new/site");
+    await buildSite(root, { out: fresh, work, bundles });
+    assert.equal(snapshot(fresh)["index.html"], "<!doctype html><title>new page</title>");
+    assert.deepEqual(beside(fresh), []);
   });
 });

@@ -8,9 +8,9 @@
 // The folder may hold more than the site (a pages repository's .git/ and
 // CNAME): the site lists its own files in MANIFEST, and a later build
 // replaces only those. A folder of other files with no such list is never
-// touched. The new site is written beside the folder first and moved in
-// whole once it is complete, so a build that fails leaves the old site as
-// it was.
+// touched. The new site is written apart first (in a dot folder inside the
+// site's folder, or beside it when there is none yet) and moved in whole once
+// it is complete, so a build that fails leaves the old site as it was.
 
 import {
   type Dirent,
@@ -210,7 +210,7 @@ interface SiteFolder {
  * empty, or holding an earlier site's list of files. Anything else is refused
  * with a line naming the folder and what to do.
  */
-function siteFolder(root: string, wanted: string, work: string): SiteFolder {
+function siteFolder(root: string, wanted: string, work: string, staged = ""): SiteFolder {
   let out = wanted;
   if (existsSync(out)) out = realpathSync(out);
   const realRoot = realpathSync(root);
@@ -220,7 +220,7 @@ function siteFolder(root: string, wanted: string, work: string): SiteFolder {
     throw fault(`${wanted} and the work folder ${work} lie one in the other: give --out a folder outside the work`);
   if (!existsSync(out)) return { out, ours: new Set() };
   if (!statSync(out).isDirectory()) throw fault(`${wanted} is a file, no folder: give --out a folder`);
-  const names = readdirSync(out);
+  const names = readdirSync(out).filter((n) => n !== staged);
   if (names.includes(MANIFEST)) return { out, ours: manifestFiles(out) };
   if (names.length === 0) return { out, ours: new Set() };
   const shown = names.slice(0, 3).join(", ") + (names.length > 3 ? ", …" : "");
@@ -267,7 +267,8 @@ function moveIn(staged: string, folder: SiteFolder): void {
   checkInTheWay(folder, newTops);
   const present = new Set(readdirSync(out));
   const oldTops = [...new Set([...ours].map((f) => f.split("/")[0]))].filter((t) => present.has(t));
-  const aside = mkdtempSync(join(dirname(out), `.${basename(out)}-old-`));
+  // inside the folder: a rename never crosses into another file system (a folder that is a mount of its own)
+  const aside = mkdtempSync(join(out, ".site-old-"));
   const movedAside: string[] = [];
   const movedIn: string[] = [];
   try {
@@ -283,7 +284,7 @@ function moveIn(staged: string, folder: SiteFolder): void {
   } catch (e) {
     for (const top of movedIn.reverse()) renameSync(join(out, top), join(staged, top));
     for (const top of movedAside.reverse()) renameSync(join(aside, top), join(out, top));
-    throw e;
+    throw fault(`the new site could not be moved into ${out} (${codeOf(e)}); the earlier site is as it was`);
   } finally {
     rmSync(aside, { recursive: true, force: true });
   }
@@ -306,8 +307,12 @@ export async function buildSite(
     ...BUILD_NAMES,
     ...workFiles.filter((f) => !isBuildName(f.rel)).map((f) => f.rel.split("/")[0]),
   ]);
-  mkdirSync(dirname(folder.out), { recursive: true });
-  const staged = mkdtempSync(join(dirname(folder.out), `.${basename(folder.out)}-new-`));
+  // beside the folder's files, or beside the folder when there is none yet
+  const present = existsSync(folder.out);
+  if (!present) mkdirSync(dirname(folder.out), { recursive: true });
+  const staged = mkdtempSync(
+    present ? join(folder.out, ".site-new-") : join(dirname(folder.out), `.${basename(folder.out)}-new-`),
+  );
   try {
     const built = await (opts.bundles ?? buildBundles)(root, join(staged, "dist"));
     writeFileSync(join(staged, "index.html"), readFileSync(join(staged, "dist/index.html")));
@@ -323,7 +328,7 @@ export async function buildSite(
     const files = filesUnder(staged).sort();
     writeFileSync(join(staged, MANIFEST), `${JSON.stringify({ by: "npm run site", files }, null, 1)}\n`);
     // checked again: the folder may have changed while the bundles were made
-    moveIn(staged, siteFolder(root, folder.out, work));
+    moveIn(staged, siteFolder(root, folder.out, work, basename(staged)));
     return { out: folder.out, webhost: built.webhost, leftOut };
   } finally {
     rmSync(staged, { recursive: true, force: true });
