@@ -292,7 +292,7 @@ function moveIn(staged: string, folder: SiteFolder): void {
 
 /**
  * Builds the site into `out` (absent, empty, or an earlier site's folder):
- * writes it whole beside it, then moves it in. Gives the web host's path in
+ * writes it whole apart, then moves it in. Gives the web host's path in
  * it and the work's files left out because the build has files of their names.
  */
 export async function buildSite(
@@ -307,7 +307,7 @@ export async function buildSite(
     ...BUILD_NAMES,
     ...workFiles.filter((f) => !isBuildName(f.rel)).map((f) => f.rel.split("/")[0]),
   ]);
-  // beside the folder's files, or beside the folder when there is none yet
+  // among the folder's files (a dot name, no part of the site), or beside the folder when there is none yet
   const present = existsSync(folder.out);
   if (!present) mkdirSync(dirname(folder.out), { recursive: true });
   const staged = mkdtempSync(
