@@ -550,33 +550,31 @@ export class LoadWorkFile {
     }
     Utils.networkMgr.sendSlowNetWork("loadCultivate", 1);
     const file = tableFile("cultivate");
-    // the scene the story waits on opens once its data has come, after the reader's retry if need be;
-    // a source that answers at once calls back at once
-    const failed = (e: unknown): void => {
-      // given up at back-to-title: the scene no longer waits
-      if (LoadFailure.isDropped(attempt)) return;
-      const which = e instanceof StartupFileFault ? e.file : file;
-      LoadFailure.show(`${which} ${WorkFileFailures.text(WorkFileFailures.of(which) ?? "damaged")}`, attempt);
-    };
-    const attempt = (): void => {
-      if (LoadFailure.isDropped(attempt)) return;
-      this._scD.getCultivate().then((data) => {
-        if (LoadFailure.isDropped(attempt)) return;
-        if (WorkFileFailures.of(file)) return failed(new StartupFileFault(file));
+    // the scene the story waits on opens once its data has come, after the reader's retry if need be
+    const load = (): Promise<void> =>
+      Promise.resolve(this._scD.getCultivate() as PromiseLike<unknown>).then((data) => {
+        if (WorkFileFailures.of(file)) throw new StartupFileFault(file);
         try {
           readTable(file, () => CultivateData.instance.initData(data as Rec | null));
         } catch (e) {
           // a reader that threw leaves no half-read data behind: the retry reads the file anew
           CultivateData.instance.isInit = false;
-          return failed(e);
+          throw e;
         }
-        LoadFailure.wentOn(attempt);
+      });
+    LoadFailure.retrying(load, (e) => {
+      const which = e instanceof StartupFileFault ? e.file : file;
+      return `${which} ${WorkFileFailures.text(WorkFileFailures.of(which) ?? "damaged")}`;
+    }).then(
+      () => {
         initSceneView();
         Utils.networkMgr.sendSlowNetWork("loadCultivate", 0);
         callback();
-      }, failed);
-    };
-    attempt();
+      },
+      () => {
+        // given up at back to the title: the scene no longer waits
+      },
+    );
   }
 
   getClientModuleStartSid(): string {

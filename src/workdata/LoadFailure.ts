@@ -63,11 +63,19 @@ export class LoadFailure {
   }
 
   /**
-   * Runs `load` until it succeeds. Each failure whose text `what` gives is shown
-   * with `show`, and its retry runs `load` again; a failure `what` answers
-   * null for is no fault of a load (a cancelled one) and rejects.
+   * The one retry loop of every load the story waits on: runs `load` until it
+   * succeeds. Each failure whose text `what` gives is shown with `show`, and its
+   * retry runs `load` again; a failure `what` answers null for is no fault of a
+   * load (a cancelled one) and rejects. Back to the title (`drop`) gives the loop
+   * up: it rejects with the drop's reason, and whatever a retry under way then
+   * brings, a value or a failure, is dropped with it. `from.failed` starts the
+   * loop at a failure its caller had already (the first load was its own).
    */
-  static retrying<T>(load: () => Promise<T>, what: (e: unknown) => string | null): Promise<T> {
+  static retrying<T>(
+    load: () => Promise<T>,
+    what: (e: unknown) => string | null,
+    from?: { failed: unknown },
+  ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const attempt = (): void => {
         if (LoadFailure.dropped.has(attempt)) return;
@@ -84,27 +92,29 @@ export class LoadFailure {
             LoadFailure.wentOn(attempt);
             resolve(v);
           },
-          (e: unknown) => {
-            if (LoadFailure.dropped.has(attempt)) return;
-            let text: string | null;
-            try {
-              text = what(e);
-            } catch {
-              text = "?";
-            }
-            if (text === null) {
-              // ended for good (a cancelled load): nothing of it waits any more
-              LoadFailure.givenUp.delete(attempt);
-              LoadFailure.wentOn(attempt);
-              reject(e);
-            } else {
-              LoadFailure.givenUp.set(attempt, reject);
-              LoadFailure.show(text, attempt);
-            }
-          },
+          (e: unknown) => failed(e),
         );
       };
-      attempt();
+      const failed = (e: unknown): void => {
+        if (LoadFailure.dropped.has(attempt)) return;
+        let text: string | null;
+        try {
+          text = what(e);
+        } catch {
+          text = "?";
+        }
+        if (text === null) {
+          // ended for good (a cancelled load): nothing of it waits any more
+          LoadFailure.givenUp.delete(attempt);
+          LoadFailure.wentOn(attempt);
+          reject(e);
+        } else {
+          LoadFailure.givenUp.set(attempt, reject);
+          LoadFailure.show(text, attempt);
+        }
+      };
+      if (from) failed(from.failed);
+      else attempt();
     });
   }
 
@@ -165,11 +175,6 @@ export class LoadFailure {
     if (!LoadFailure.told) return;
     LoadFailure.told = false;
     SALInterface.SAL_sendMessage(JSON.stringify({ type: "load_recovered" }));
-  }
-
-  /** True for the retry of a load given up by `drop`. */
-  static isDropped(retry: () => void): boolean {
-    return LoadFailure.dropped.has(retry);
   }
 
   private static settle(retry: () => void): void {
