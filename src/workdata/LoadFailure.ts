@@ -59,6 +59,8 @@ export class LoadFailure {
       if (LoadFailure.box === box) LoadFailure.box = null;
       LoadFailure.retryAll();
     });
+    // a burst of taps on "重试": the taps after the first go nowhere until what it retried has come, or failed again
+    box.holdAfter = () => LoadFailure.trying.length > 0;
     LoadFailure.box = box;
   }
 
