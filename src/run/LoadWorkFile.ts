@@ -550,22 +550,25 @@ export class LoadWorkFile {
     }
     Utils.networkMgr.sendSlowNetWork("loadCultivate", 1);
     const file = tableFile("cultivate");
-    // the scene the story waits on opens once its data has come, after the reader's retry if need be
-    const load = (): Promise<void> =>
-      Promise.resolve(this._scD.getCultivate() as PromiseLike<unknown>).then((data) => {
-        if (WorkFileFailures.of(file)) throw new StartupFileFault(file);
-        try {
-          readTable(file, () => CultivateData.instance.initData(data as Rec | null));
-        } catch (e) {
-          // a reader that threw leaves no half-read data behind: the retry reads the file anew
-          CultivateData.instance.isInit = false;
-          throw e;
-        }
-      });
-    LoadFailure.retrying(load, (e) => {
-      const which = e instanceof StartupFileFault ? e.file : file;
-      return `${which} ${WorkFileFailures.text(WorkFileFailures.of(which) ?? "damaged")}`;
-    }).then(
+    // the scene the story waits on opens once its data has come, after the reader's retry if need be;
+    // a source that answers at once calls back at once
+    LoadFailure.retry<void>(
+      (ok, fail) =>
+        this._scD.getCultivate().then((data) => {
+          if (WorkFileFailures.of(file)) return fail(new StartupFileFault(file));
+          try {
+            readTable(file, () => CultivateData.instance.initData(data as Rec | null));
+          } catch (e) {
+            // a reader that threw leaves no half-read data behind: the retry reads the file anew
+            CultivateData.instance.isInit = false;
+            return fail(e);
+          }
+          ok();
+        }, fail),
+      (e) => {
+        const which = e instanceof StartupFileFault ? e.file : file;
+        return `${which} ${WorkFileFailures.text(WorkFileFailures.of(which) ?? "damaged")}`;
+      },
       () => {
         initSceneView();
         Utils.networkMgr.sendSlowNetWork("loadCultivate", 0);
