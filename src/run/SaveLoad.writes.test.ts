@@ -228,7 +228,10 @@ describe("a slot write that does not land", () => {
     await line(4);
     await line(5);
     await line(6);
-    assert.ok(host.logText().some((l) => l.startsWith("自动存档写入失败")), "said in the log");
+    assert.ok(
+      host.logText().some((l) => l.startsWith("自动存档写入失败")),
+      "said in the log",
+    );
     assert.deepEqual(toasts, [SAVE_FAILED_TOAST], "the reader is told, once");
     assert.equal(autoSaved(), false);
     host.storageLimit = Number.POSITIVE_INFINITY;
