@@ -100,7 +100,8 @@ export class RawInput {
   keyUp(key: string | number): void {
     const k = String(key);
     if (this.dropped.delete(k)) return;
-    this.keys.delete(k);
+    // a key let go already (a question came up, the page lost focus) is not let go twice
+    if (!this.keys.delete(k)) return;
     this.emit("keyboardup_", k);
   }
 

@@ -3,9 +3,6 @@
 // that call only: it is said once per callback, and the host's own work (the
 // skeleton ticker, the other listeners, the clock's other tasks) goes on.
 
-/** callbacks whose throw was said already, on the page's hosts */
-const saidOnPage = new WeakSet<object>();
-
 /** Where a host says a callback's throw: the console unless it keeps a log of its own as well. */
 export type SayFault = (line: string, err: unknown) => void;
 
@@ -31,23 +28,6 @@ function run<A extends unknown[]>(
   }
 }
 
-/** Runs the callback with its arguments; false when it threw. Nothing given is nothing run. */
-export function playerCall<A extends unknown[]>(
-  what: string,
-  fn: ((...args: A) => unknown) | null | undefined,
-  ...args: A
-): boolean {
-  return run(saidOnPage, toConsole, what, fn, args);
-}
-
-/** The callback wrapped in the guard, for a host's own scheduler or listener list. */
-export function guardedCall<A extends unknown[]>(
-  what: string,
-  fn: ((...args: A) => unknown) | null | undefined,
-): (...args: A) => void {
-  return (...args: A) => void run(saidOnPage, toConsole, what, fn, args);
-}
-
 /** The guard's two forms saying each throw through the host's own `say`, once per callback for this guard. */
 export function callGuard(say: SayFault): { call: typeof playerCall; wrap: typeof guardedCall } {
   const said = new WeakSet<object>();
@@ -58,4 +38,24 @@ export function callGuard(say: SayFault): { call: typeof playerCall; wrap: typeo
     return (...args: A) => void run(said, say, what, fn, args);
   }
   return { call, wrap };
+}
+
+/** the page's guard: its throws said on the console */
+const onPage = callGuard(toConsole);
+
+/** Runs the callback with its arguments; false when it threw. Nothing given is nothing run. */
+export function playerCall<A extends unknown[]>(
+  what: string,
+  fn: ((...args: A) => unknown) | null | undefined,
+  ...args: A
+): boolean {
+  return onPage.call(what, fn, ...args);
+}
+
+/** The callback wrapped in the guard, for a host's own scheduler or listener list. */
+export function guardedCall<A extends unknown[]>(
+  what: string,
+  fn: ((...args: A) => unknown) | null | undefined,
+): (...args: A) => void {
+  return onPage.wrap(what, fn);
 }

@@ -755,6 +755,8 @@ describe("local work server sockets, ranges and what it serves", () => {
     put("res/notes16", Buffer.from("\ufeffplain text", "utf16le"));
     put("res/frames", Buffer.from("fffb9064000000000000", "hex"));
     symlinkSync(join(work, ".git/config"), join(work, "res/config.json"));
+    // a dot name that is a link to a published folder: the name asked is under a dot name, the file reached is not
+    symlinkSync(join(work, "res"), join(work, ".pub"));
     const s = new WorkServer({ page: join(dir, "page.html"), mounts: [{ prefix: "/", dir: work, content: true }] });
     const at = await s.start();
     try {
@@ -771,6 +773,7 @@ describe("local work server sockets, ranges and what it serves", () => {
         ["/res/notes16", 404],
         ["/res/frames", 200],
         ["/res/config.json", 404],
+        ["/.pub/picture", 404],
         ["/res/picture", 200],
         ["/res/jpeg", 200],
         ["/res/sound", 200],

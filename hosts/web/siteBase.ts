@@ -27,7 +27,7 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 /**
  * An address of the site: one from its root or a relative one taken from the
- * site's folder, and checked to stay on its origin; one of another server
+ * site's folder, on its origin; one of another server
  * (with a scheme, or "//host/…") as it is.
  */
 export function siteUrl(url: string): string {
@@ -38,16 +38,11 @@ export function siteUrl(url: string): string {
   const t = url.slice(from);
   if (!t) return url;
   if (SCHEME.test(t) || /^[/\\]{2}/.test(t)) return url;
-  let made: URL;
   try {
-    // joined as text, not resolved: "/a:b" is a path of the site, never a scheme
-    made = new URL(base.href + (t.startsWith("/") || t.startsWith("\\") ? t.slice(1) : t));
+    // joined as text, not resolved: "/a:b" is a path of the site, never a scheme, and what follows the
+    // folder's whole address is its path, so no text asked can reach another origin
+    return new URL(base.href + (t.startsWith("/") || t.startsWith("\\") ? t.slice(1) : t)).href;
   } catch {
     return REFUSED_SITE_URL;
   }
-  if (made.origin !== base.origin) {
-    console.error(`site address ${url} leaves the page's origin; not asked`);
-    return REFUSED_SITE_URL;
-  }
-  return made.href;
 }

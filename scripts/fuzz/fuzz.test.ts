@@ -38,4 +38,12 @@ describe("fuzz pass", () => {
     );
     assert.equal(sum.ran, 150);
   });
+
+  it("counts a start-up fault the player handles as no logged error: a chapter index with no chapter list", async () => {
+    // the mutant whose chapterinfo.bin is {}: the start fails with the file named, as a damaged one
+    const sum = await runFuzz({ seed: 27734, from: 9143, count: 1, timeMs: Number.POSITIVE_INFINITY, hangMs: 300_000 });
+    assert.equal(sum.ran, 1);
+    const first = sum.failures[0];
+    assert.equal(sum.loggedErrors, 0, first ? `${first.what}: ${first.message}` : "");
+  });
 });

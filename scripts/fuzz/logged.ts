@@ -30,6 +30,8 @@ export const EXPECTED_ERRORS: readonly RegExp[] = [
   /^\[LoadWorkFile\] mode \S+ UI data \S* not read \(-?\d+\)$/,
   /^\[LoadWorkFile\] (start )?chapter \S+ not loaded: \S+\.json$/,
   /^\[LoadWorkFile\] start-up file \S+ not loaded$/,
+  // a chapter index that came but holds no chapter list: the start tells it as a damaged file
+  /^\[LoadWorkFile\] start-up file \S+ not read: \S+ holds no chapter_list$/,
   /^\[CoreMgrFun\] 无法创建章节: no core class for mode/,
   /^\[LoadWorkFile\] (start )?chapter \S+ not loaded: no core class for mode/,
   /^启动失败: 作品无法开始: no core class for mode/,

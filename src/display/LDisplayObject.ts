@@ -4,6 +4,7 @@
 
 import type { SALActionRecord, SALElement, SALTouch } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { faultLine, sayOnce } from "../host/saidOnce.ts";
 import { TweenMgr } from "./TweenMgr.ts";
 import { WindowStatic } from "./WindowStatic.ts";
 
@@ -506,7 +507,16 @@ export class LDisplayObject {
       // a child that left during its own frame: the next one moved into its place
       if (list[i] !== c) i--;
     }
-    this.__update();
+    this.__ownFrame();
+  }
+
+  /** The node's own hook, then its frame event; a hook that throws is said once and costs this node's frame only. */
+  protected __ownFrame(): void {
+    try {
+      this.__update();
+    } catch (err) {
+      sayOnce(this, err, sayFrameFault);
+    }
     if (!this.isDisposed) this.__frameEvent();
   }
 
@@ -540,6 +550,10 @@ const base = LDisplayObject.prototype as unknown as Record<string, unknown>;
 LDisplayObject.onDemandHooks.add(base.__update);
 LDisplayObject.onDemandHooks.add(base.__updateTree);
 LDisplayObject.onDemandHooks.add(base.__frameEvent);
+
+function sayFrameFault(err: unknown): void {
+  console.error(faultLine("[LDisplayObject] 帧更新出错", err), err);
+}
 
 function hasFrameHooks(n: LDisplayObject): boolean {
   const o = n as unknown as Record<string, unknown>;

@@ -4,6 +4,7 @@
 
 import type { SALTouch } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { faultLine, sayOnce } from "../host/saidOnce.ts";
 import { LDisplayObject } from "./LDisplayObject.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: listeners take whatever the event carries
@@ -85,7 +86,7 @@ export class LEventListener extends LDisplayObject {
 
   protected override __frameEvent(): void {
     const list = this._frameList;
-    if (list.length) callAll(list, undefined);
+    if (list.length) callFrame(list);
   }
 
   override get mouseEnable(): boolean {
@@ -132,6 +133,22 @@ function callAll(list: readonly Registration[], args: unknown): void {
     else if (hasArgs) r.callBack.call(r.caller, args);
     else r.callBack.call(r.caller, bound);
   }
+}
+
+/** The frame event's listeners: one that throws is said once and costs its own call only. */
+function callFrame(list: readonly Registration[]): void {
+  for (let i = 0; i < list.length; i++) {
+    const r = list[i];
+    try {
+      r.callBack.call(r.caller, r.args);
+    } catch (err) {
+      sayOnce(r, err, sayFrameFault);
+    }
+  }
+}
+
+function sayFrameFault(err: unknown): void {
+  console.error(faultLine("[LEventListener] 帧监听出错", err), err);
 }
 
 LDisplayObject.onDemandHooks.add((LEventListener.prototype as unknown as Record<string, unknown>).__frameEvent);

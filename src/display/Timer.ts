@@ -5,6 +5,12 @@
 import { DataObserver } from "../host/DataObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Resets } from "../host/Resets.ts";
+import { faultLine, sayOnce } from "../host/saidOnce.ts";
+
+/** a step of the clock's that threw: said once for its callback, the others run on */
+function sayStep(err: unknown): void {
+  console.error(faultLine("[Timer] 帧回调出错", err), err);
+}
 
 /** Engine-time factor while quick skip runs. */
 export const QUICK_SKIP_TIME_SCALE = 99999;
@@ -71,7 +77,11 @@ export class Timer extends DataObserver {
     if (!list) return;
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
-      e.callBack.call(e.thisObj, ms);
+      try {
+        e.callBack.call(e.thisObj, ms);
+      } catch (err) {
+        sayOnce(e.callBack, err, sayStep);
+      }
       if (this._list.get(Timer.TICKER) !== list) return;
     }
   }
@@ -110,7 +120,13 @@ export class Timer extends DataObserver {
     // take the due ones out first: a callback may add new waits
     const ready = w.filter((e) => e.due <= now);
     this.waits = w.filter((e) => e.due > now);
-    for (const e of ready) e.callback();
+    for (const e of ready) {
+      try {
+        e.callback();
+      } catch (err) {
+        sayOnce(e.callback, err, sayStep);
+      }
+    }
   }
 
   private runLater(): void {
@@ -120,7 +136,11 @@ export class Timer extends DataObserver {
     // entries queued while the queue runs run in the same pass
     for (let i = 0; i < q.length; i++) {
       const e = q[i];
-      e.callback.call(e.caller);
+      try {
+        e.callback.call(e.caller);
+      } catch (err) {
+        sayOnce(e.callback, err, sayStep);
+      }
     }
     q.length = 0;
     this.laterRunning = false;

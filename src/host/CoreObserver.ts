@@ -20,6 +20,8 @@ export interface ConfirmRecord {
   leftCallBack: (() => void) | undefined;
   rightCallBack: (() => void) | undefined;
   show?: boolean;
+  /** after a button of the box, the story's taps are held (none kept for later) while this answers true */
+  holdAfter?: () => boolean;
 }
 
 export class CoreObserver {

@@ -180,6 +180,8 @@ export class KelCommon {
   static mouseVisible = true;
   /** the stored settings are there and do not read: a write of this run's settings would wipe them */
   private static _sysUnreadable = false;
+  /** what the stored settings hold besides the ones this player reads (a newer player's): written back as they came */
+  private static _sysOthers: Record<string, unknown> = {};
 
   /** true only when nothing skips or rebuilds the screen */
   static get isPlayAnim(): boolean {
@@ -506,7 +508,7 @@ export class KelCommon {
       SALInterface.SAL_log("systemValue 无法读取, 未写入");
       return;
     }
-    SALInterface.SAL_setStorage("systemValue", JSON.stringify(KelCommon.sysSaveData()));
+    SALInterface.SAL_setStorage("systemValue", JSON.stringify({ ...KelCommon._sysOthers, ...KelCommon.sysSaveData() }));
   }
 
   /** Reads the stored sound settings ("systemValue", else the older "audio"), then calls back. */
@@ -514,6 +516,7 @@ export class KelCommon {
     SALInterface.SAL_getStorage("systemValue", (text) => {
       let rec: Partial<SysSaveData> | null = null;
       KelCommon._sysUnreadable = false;
+      KelCommon._sysOthers = {};
       if (text) {
         let o: unknown;
         try {
@@ -527,6 +530,8 @@ export class KelCommon {
         }
       }
       if (rec) {
+        const known = new Set<string>(Object.keys(KelCommon.sysSaveData()));
+        KelCommon._sysOthers = Object.fromEntries(Object.entries(rec).filter(([k]) => !known.has(k)));
         KelCommon.applySysData(rec);
         callback?.(KelCommon.sysSaveData());
         return;
@@ -610,6 +615,7 @@ export class KelCommon {
     KelCommon._muteVoice = 0;
     KelCommon.mouseVisible = true;
     KelCommon._sysUnreadable = false;
+    KelCommon._sysOthers = {};
   }
 
   static setDiffProp(flag: boolean): void {

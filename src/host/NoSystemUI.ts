@@ -8,6 +8,7 @@ import type {
   SceneCallback,
   SystemUIFacade,
 } from "./SYSInterface.ts";
+import { readStoreRecord, storeSaveForm } from "./storeRecord.ts";
 
 export class NoSystemUI implements SystemUIFacade {
   salTable: unknown = null;
@@ -37,18 +38,9 @@ export class NoSystemUI implements SystemUIFacade {
   restore(_saved: unknown, cb: SceneCallback): void {
     cb?.(null, null, true);
   }
-  /** Keeps the static (cross-scene) data with absent and empty members left out. */
+  /** Keeps the static (cross-scene) record by the stores' own rule. */
   saveStaticData(data: unknown): void {
-    const out: Record<string, unknown> = {};
-    if (data && typeof data === "object" && !Array.isArray(data)) {
-      for (const k of ["isCallerType", "int", "str", "list", "obj", "inData", "outData"]) {
-        const v = (data as Record<string, unknown>)[k];
-        if (v === undefined || v === null || v === "") continue;
-        if (typeof v === "object" && Object.keys(v as object).length === 0) continue;
-        out[k] = v;
-      }
-    }
-    this.staticData = out;
+    this.staticData = storeSaveForm(readStoreRecord(data)) as Record<string, unknown>;
   }
   getStaticData(): Record<string, unknown> {
     return this.staticData;

@@ -9,15 +9,27 @@
 
 import { Chunks, SYSTEM_UI_CHUNK } from "../host/Chunks.ts";
 import { NoSystemUI } from "../host/NoSystemUI.ts";
-import type { SceneCallback, SystemUIFacade } from "../host/SYSInterface.ts";
+import type {
+  JumpStoryHandler,
+  ResourceNameHandler,
+  ResourcePathHandler,
+  SceneCallback,
+  SystemUIFacade,
+} from "../host/SYSInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
+import { readStoreRecord, storeSaveForm } from "../host/storeRecord.ts";
 import { type ResizeOptions, SystemViewStatic } from "../systemui/tool/SystemViewStatic.ts";
 import { WidgetPorts } from "../systemui/widget/WidgetPorts.ts";
 import { waitChunk } from "./waitChunk.ts";
 
 type Call = { name: keyof SystemUIFacade; args: unknown[] };
 
-export class LazySystemUI extends NoSystemUI {
+/**
+ * Every member of the facade is decided here, none taken from a default: a set-up call is kept and handed
+ * over, a scene waits for the part, a call on the open scenes goes after those that wait, and what asks
+ * about scenes drawn answers for none.
+ */
+export class LazySystemUI implements SystemUIFacade {
   /** the facade of the run now: the one whose setup the part takes over */
   private static current: LazySystemUI | null = null;
   /** the set-up calls, each the last of its name, in the order they came */
@@ -25,9 +37,9 @@ export class LazySystemUI extends NoSystemUI {
   private readonly pending: ((real: SystemUIFacade) => void)[] = [];
   /** the system UI's record of the restore that waits, if one does */
   private restoring: unknown = null;
+  private staticData: Record<string, unknown> = {};
 
   constructor() {
-    super();
     LazySystemUI.current = this;
   }
 
@@ -36,74 +48,101 @@ export class LazySystemUI extends NoSystemUI {
     this.setup.set(name, { name, args });
   }
 
-  override sal(table: unknown): void {
-    super.sal(table);
+  // ---- set-up: kept, the last of each name, and handed over
+  sal(table: unknown): void {
     this.keep("sal", [table]);
   }
-  override init_system(...args: unknown[]): void {
+  init_system(...args: unknown[]): void {
     this.keep("init_system", args);
   }
-  override onResize(...args: unknown[]): void {
+  onResize(...args: unknown[]): void {
     SystemViewStatic.onResize((args[0] ?? null) as ResizeOptions | null);
     this.keep("onResize", args);
   }
-  override setCheckUrlLegalHandler(handler: (url: string) => boolean): void {
-    super.setCheckUrlLegalHandler(handler);
+  setCheckUrlLegalHandler(handler: (url: string) => boolean): void {
     WidgetPorts.engineUrlHandler = handler;
     this.keep("setCheckUrlLegalHandler", [handler]);
   }
-  override stop_quick(...args: unknown[]): void {
+  stop_quick(...args: unknown[]): void {
     this.keep("stop_quick", args);
   }
-  override setUsePixScale(scale: number): void {
-    super.setUsePixScale(scale);
+  setUsePixScale(scale: number): void {
     this.keep("setUsePixScale", [scale]);
   }
-  override setGetResourcePathHandler(handler: Parameters<SystemUIFacade["setGetResourcePathHandler"]>[0]): void {
-    super.setGetResourcePathHandler(handler);
+  setGetResourcePathHandler(handler: ResourcePathHandler): void {
     this.keep("setGetResourcePathHandler", [handler]);
   }
-  override setGetResourceNameHandler(handler: Parameters<SystemUIFacade["setGetResourceNameHandler"]>[0]): void {
-    super.setGetResourceNameHandler(handler);
+  setGetResourceNameHandler(handler: ResourceNameHandler): void {
     this.keep("setGetResourceNameHandler", [handler]);
   }
-  override initCDNurl(...args: unknown[]): void {
+  initCDNurl(...args: unknown[]): void {
     this.keep("initCDNurl", args);
   }
-  override setjumpStoryFun(handler: Parameters<SystemUIFacade["setjumpStoryFun"]>[0]): void {
-    super.setjumpStoryFun(handler);
+  setjumpStoryFun(handler: JumpStoryHandler): void {
     this.keep("setjumpStoryFun", [handler]);
   }
+  /** the static record, kept by the stores' own rule until the part takes it */
+  saveStaticData(data: unknown): void {
+    this.staticData = storeSaveForm(readStoreRecord(data)) as Record<string, unknown>;
+  }
+  getStaticData(): Record<string, unknown> {
+    return this.staticData;
+  }
 
-  override show_scene(kind: number, sceneCode: unknown, inData: unknown, outKeys: unknown, cb: SceneCallback): void {
+  // ---- scenes: they wait for the part
+  show_scene(kind: number, sceneCode: unknown, inData: unknown, outKeys: unknown, cb: SceneCallback): void {
     this.later((real) => real.show_scene(kind, sceneCode, inData, outKeys, cb));
   }
-  override restore(saved: unknown, cb: SceneCallback): void {
+  restore(saved: unknown, cb: SceneCallback): void {
     this.restoring = saved;
     this.later((real) => real.restore(saved, cb));
   }
   /** a save while a restored scene waits for its part keeps that scene's own record */
-  override save(): unknown {
+  save(): unknown {
     return this.pending.length ? this.restoring : null;
   }
-
   /** a scene asked for is open to the engine while its part loads: a save, a reset or a close sees it */
-  override get isActive(): boolean {
+  get isActive(): boolean {
     return this.pending.length > 0;
   }
+
+  // ---- calls on the open scenes: after the scenes that wait, else on none
+  close_scene(...args: unknown[]): void {
+    this.afterWaiting((real) => real.close_scene(...args));
+  }
+  setSysSaveloadSceneVisible(...args: unknown[]): void {
+    this.afterWaiting((real) => real.setSysSaveloadSceneVisible(...args));
+  }
+  /** a scene that waits reads the root's values and the save files when it opens */
+  dipatchChangeRootData(_path: string, _value: unknown): void {}
+  refreshSaveFile(): void {}
+  /** no scene is drawn before the part comes */
+  getScreenSceneNodes(): unknown {
+    return [];
+  }
+  hasHoverButton(): boolean {
+    return false;
+  }
+  update(): void {}
+
+  // ---- the run's end
   /** a reset (back to the title, a restore) takes the scenes that never opened with it */
-  override reset(): void {
+  reset(): void {
     this.pending.length = 0;
     this.restoring = null;
   }
   /** so does the end of the run */
-  override dispose(): void {
+  dispose(): void {
     this.reset();
   }
 
   private later(call: (real: SystemUIFacade) => void): void {
     this.pending.push(call);
     void waitChunk(SYSTEM_UI_CHUNK);
+  }
+
+  private afterWaiting(call: (real: SystemUIFacade) => void): void {
+    if (this.pending.length) this.pending.push(call);
   }
 
   /** The part has come and installed its facade: it takes this run's setup, then the waiting scenes. */

@@ -108,3 +108,49 @@ describe("back to the title while a failed load waits", () => {
     assert.equal(checkParseGame(), false);
   });
 });
+
+describe("a burst of taps on the box's retry", () => {
+  it("the taps after the first reach nothing until the retried chapter stands, then the story takes them", async (ctx) => {
+    ctx.mock.method(console, "error", () => {});
+    await toFailure();
+    answer = { code: 200, body: c04, delay: 300 };
+    const retry = host.attached().find((e) => e.kind === "text" && e.text === "重试" && host.isShown(e));
+    assert.ok(retry);
+    const at = host.bounds(retry);
+    host.click(at.x + at.w / 2, at.y + at.h / 2);
+    const reached: string[] = [];
+    while (CoreMgr.core?.chapterId !== "c04" || NoticeDisplay.instance.covers.length) {
+      // where "重试" stood, and on the story's text
+      for (const [x, y] of [
+        [at.x + at.w / 2, at.y + at.h / 2],
+        [W / 2, Math.round(H * 0.85)],
+      ]) {
+        const hit = host.click(x, y);
+        const cover = NoticeDisplay.instance.covers[0];
+        if (hit && hit !== (cover && host.element(cover.node))) reached.push(`${CoreMgr.core?.chapterId}:${hit.kind}`);
+      }
+      await frames(4);
+      assert.ok(host.now < 60_000, "the retried chapter came");
+    }
+    assert.deepEqual(reached, [], "no tap of the burst reached the story");
+    assert.equal(CoreMgr.core?.currentSid, "c04_firstId", "the chapter stands at its start");
+    await playUntil(() => CoreMgr.core?.currentSid === "c04_s2", "the story takes the reader's taps again");
+  });
+
+  it("a retry still on its way when the burst is long over lets the page go", async (ctx) => {
+    ctx.mock.method(console, "error", () => {});
+    await toFailure();
+    answer = { code: 200, body: c04, delay: 20_000 };
+    tapRetry();
+    await frames(2);
+    assert.equal(NoticeDisplay.instance.covers.length, 1, "the taps are held");
+    const held = host.now;
+    await playUntil(() => NoticeDisplay.instance.covers.length === 0, "the hold ends");
+    assert.ok(
+      host.now - held >= NoticeDisplay.HOLD_MAX_MS - 100 && host.now - held < 20_000,
+      `held ${host.now - held} ms`,
+    );
+    assert.equal(CoreMgr.core?.chapterId, "c01", "while the chapter is still on its way");
+    await playUntil(() => CoreMgr.core?.chapterId === "c04", "the chapter comes");
+  });
+});

@@ -1,4 +1,6 @@
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { chapterinfo, workinfo } from "../../demo/work.ts";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
@@ -25,7 +27,7 @@ import { SpineList } from "../workdata/SpineList.ts";
 import { UIData } from "../workdata/UIData.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { checkParseGame, parseGameView, resumeGameView, runCalls, runHooks } from "./CoreMgrFun.ts";
-import { BASE, boot, CDN, closeHost, demoHost, run, settle } from "./LoadWorkFile.harness.ts";
+import { BASE, boot, CDN, closeHost, DEMO_ROOT, demoHost, run, settle } from "./LoadWorkFile.harness.ts";
 import { LOAD_CANCELLED, LoadWorkFile } from "./LoadWorkFile.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 import { VideoMgr } from "./VideoMgr.ts";
@@ -501,6 +503,33 @@ describe("chapter loads", () => {
       assert.equal(GloablData.instance.getChapterDetialByChapterId("c02"), null, name);
       assert.equal(loader.chapterResolves, null, name);
     }
+  });
+
+  it("a switch's retry goes on from the change as it was asked, whatever change ran meanwhile", async (ctx) => {
+    quiet(ctx);
+    const loader = await boot(host);
+    const boxes: { rightCallBack?: () => void }[] = [];
+    CoreObserver.instance.watchConfrim((b: { title?: string; rightCallBack?: () => void }) => {
+      if (b.title === "加载失败") boxes.push(b);
+    });
+    let broken = true;
+    const c02 = JSON.parse(readFileSync(join(DEMO_ROOT, "resource/v3/project/demo001/1/chapter_c02.bin"), "utf8"));
+    host.route(`${BASE}chapter_c02.bin`, () => (broken ? { code: 500, body: null } : { code: 200, body: c02 }));
+    const fade = { fadeInTime: 11, fadeOutTime: 22 };
+    loader.changeChapterFun("c02", "c02_s2", false, fade);
+    await run(host);
+    assert.equal(boxes.length, 1, "the switch's file failed");
+    // another change goes through while the box stands
+    loader.changeChapterFun("c03", "c03_s1", true, { fadeInTime: 1, fadeOutTime: 2 });
+    await run(host);
+    assert.equal(swaps().at(-1), "c03");
+    broken = false;
+    boxes[0].rightCallBack?.();
+    await run(host);
+    assert.equal(swaps().at(-1), "c02");
+    assert.deepEqual(starts().at(-1), ["c02_s2", -1], "at the sequence the switch asked for");
+    const swap = runCalls.filter((c) => c.name === "useCore").at(-1);
+    assert.deepEqual(swap?.args[4], fade, "with the switch's fades");
   });
 
   it("rejects a chapter whose file is missing and frees the gate", async (ctx) => {

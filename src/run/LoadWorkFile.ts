@@ -552,31 +552,32 @@ export class LoadWorkFile {
     const file = tableFile("cultivate");
     // the scene the story waits on opens once its data has come, after the reader's retry if need be;
     // a source that answers at once calls back at once
-    const failed = (e: unknown): void => {
-      // given up at back-to-title: the scene no longer waits
-      if (LoadFailure.isDropped(attempt)) return;
-      const which = e instanceof StartupFileFault ? e.file : file;
-      LoadFailure.show(`${which} ${WorkFileFailures.text(WorkFileFailures.of(which) ?? "damaged")}`, attempt);
-    };
-    const attempt = (): void => {
-      if (LoadFailure.isDropped(attempt)) return;
-      this._scD.getCultivate().then((data) => {
-        if (LoadFailure.isDropped(attempt)) return;
-        if (WorkFileFailures.of(file)) return failed(new StartupFileFault(file));
-        try {
-          readTable(file, () => CultivateData.instance.initData(data as Rec | null));
-        } catch (e) {
-          // a reader that threw leaves no half-read data behind: the retry reads the file anew
-          CultivateData.instance.isInit = false;
-          return failed(e);
-        }
-        LoadFailure.wentOn(attempt);
+    LoadFailure.retry<void>(
+      (ok, fail) =>
+        this._scD.getCultivate().then((data) => {
+          if (WorkFileFailures.of(file)) return fail(new StartupFileFault(file));
+          try {
+            readTable(file, () => CultivateData.instance.initData(data as Rec | null));
+          } catch (e) {
+            // a reader that threw leaves no half-read data behind: the retry reads the file anew
+            CultivateData.instance.isInit = false;
+            return fail(e);
+          }
+          ok();
+        }, fail),
+      (e) => {
+        const which = e instanceof StartupFileFault ? e.file : file;
+        return `${which} ${WorkFileFailures.text(WorkFileFailures.of(which) ?? "damaged")}`;
+      },
+      () => {
         initSceneView();
         Utils.networkMgr.sendSlowNetWork("loadCultivate", 0);
         callback();
-      }, failed);
-    };
-    attempt();
+      },
+      () => {
+        // given up at back to the title: the scene no longer waits
+      },
+    );
   }
 
   getClientModuleStartSid(): string {

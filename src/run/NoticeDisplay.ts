@@ -6,6 +6,7 @@
 import { LEventListener } from "../display/LEventListener.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { Clock } from "../host/Clock.ts";
 import { type ConfirmRecord, CoreObserver } from "../host/CoreObserver.ts";
 import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
@@ -53,11 +54,15 @@ export class NoticeDisplay {
     d?.centre?.node.dispose();
     d?.plain?.node.dispose();
     for (const b of d?.boxes ?? []) b.node.dispose();
+    for (const c of d?.covers ?? []) c.dispose();
   }
 
   /** what is on screen now: tests and the play driver read it */
   centre: { msg: string; node: LSprite; timer: number } | null = null;
   plain: { msg: string; node: LSprite; timer: number } | null = null;
+  static readonly HOLD_MAX_MS = 10_000;
+  /** the covers that hold the story's taps after a box's button, until what it started has settled */
+  covers: LSprite[] = [];
   /** the open confirm boxes, the last opened on top */
   boxes: { record: ConfirmRecord; node: LSprite }[] = [];
   /** the confirm box on top, the one that takes the taps */
@@ -146,6 +151,7 @@ export class NoticeDisplay {
       record.show = false;
       this.closeBox(entry);
       cb?.();
+      if (record.holdAfter?.()) this.holdTaps(record.holdAfter);
     };
     const buttons: [string, (() => void) | undefined, number][] = [
       [record.leftBtnTitle, record.leftCallBack, 32],
@@ -182,6 +188,32 @@ export class NoticeDisplay {
     // a question takes every tap until it is answered; a later one holds the page above it
     SALInterface.SAL_setElementModal(node.node, true);
     this.boxes.push(entry);
+  }
+
+  /**
+   * A see-through cover over the story that takes its taps while `until` holds, as the menu's wait does; a
+   * burst of taps is over long before `HOLD_MAX_MS`, after which a load still on its way lets the page go.
+   */
+  private holdTaps(until: () => boolean): void {
+    const { w, h } = screen();
+    const ends = Clock.now() + NoticeDisplay.HOLD_MAX_MS;
+    const cover = new LSprite();
+    cover.resizeWidthHeight(w, h);
+    cover.mouseEnable = true;
+    cover.mouseThrough = false;
+    SALInterface.SAL_addTouchDown(cover.node, () => {}, undefined, cover);
+    SALInterface.SAL_addTouchUp(cover.node, () => {}, undefined, cover);
+    cover.addEventListener(LEventListener.ENTER_FREAM, () => {
+      if (until() && Clock.now() < ends) return;
+      this.covers.splice(this.covers.indexOf(cover), 1);
+      SALInterface.SAL_setElementModal(cover.node, false);
+      cover.dispose();
+    });
+    CoreMgr.comCanvas?.addChild(cover);
+    cover.zIndex = 7;
+    // above everything on the canvas, the HUD's buttons included, as the box was
+    SALInterface.SAL_setElementModal(cover.node, true);
+    this.covers.push(cover);
   }
 
   private closeBox(entry: { record: ConfirmRecord; node: LSprite }): void {

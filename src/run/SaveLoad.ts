@@ -456,9 +456,20 @@ export class SaveLoad {
     this.autoSaveWindow.offer(this.withSystemUI(record));
   }
 
+  /** the auto save is refused by a full storage: the reader was told, and is not told again until one lands */
+  private autoSaveRefused = false;
+
+  /** Each line offers its record anew, so a write the storage refused is tried again at the next line. */
   private writeAutoSave(record: GameSaveRecord): void {
     SALInterface.SAL_setStorage(SaveLoad.autoSaveKey, JSON.stringify(record), (stored) => {
-      if (stored === false) console.warn("自动存档写入失败: 存储空间不足");
+      if (stored !== false) {
+        this.autoSaveRefused = false;
+        return;
+      }
+      console.warn("自动存档写入失败: 存储空间不足");
+      if (this.autoSaveRefused) return;
+      this.autoSaveRefused = true;
+      CoreObserver.instance.toast(SAVE_FAILED_TOAST, 2000);
     });
   }
 

@@ -213,12 +213,34 @@ describe("a slot write that does not land", () => {
     assert.equal(toasts.at(-1), SAVE_FAILED_TOAST);
   });
 
-  it("an auto save that storage refuses says so in the log", async () => {
-    host.storageLimit = 10;
+  it("an auto save that storage refuses tells the reader once while it stays full; the next line's save lands once there is room", async () => {
     CoreMgr.core = null;
-    (SaveLoad.instance as unknown as { writeAutoSave(r: GameSaveRecord): void }).writeAutoSave(rec(4));
-    await drain(5);
-    assert.ok(host.logText().some((l) => l.startsWith("自动存档写入失败")));
+    const window = SaveLoad.instance.autoSaveWindow;
+    const autoSaved = () => host.storage.has(SaveLoad.autoSaveKey);
+    /** a line read: its record offered, and the throttle's window let end */
+    const line = async (n: number) => {
+      window.offer(rec(n));
+      await drain(5);
+      host.advance(2000);
+      await drain(5);
+    };
+    host.storageLimit = 10;
+    await line(4);
+    await line(5);
+    await line(6);
+    assert.ok(
+      host.logText().some((l) => l.startsWith("自动存档写入失败")),
+      "said in the log",
+    );
+    assert.deepEqual(toasts, [SAVE_FAILED_TOAST], "the reader is told, once");
+    assert.equal(autoSaved(), false);
+    host.storageLimit = Number.POSITIVE_INFINITY;
+    await line(7);
+    assert.equal(autoSaved(), true, "the next line's save lands");
+    // full again later: a new failure, told again
+    host.storageLimit = 10;
+    await line(8);
+    assert.deepEqual(toasts, [SAVE_FAILED_TOAST, SAVE_FAILED_TOAST]);
   });
 
   it("a server that refuses the write leaves the slot out of the list", async () => {

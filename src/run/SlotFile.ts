@@ -90,6 +90,8 @@ export class SlotFile {
   allData: SlotList = [];
   /** cache of the force-save record */
   _intervalData: GameSaveRecord | null = null;
+  /** what the file read holds besides its slot list and force save (a newer player's): written back as it came */
+  private fileOthers: Record<string, unknown> = {};
   private queue: Promise<unknown> = Promise.resolve();
   /** force saves asked and not yet written: a read of the older file must not take their place */
   private forcePending = 0;
@@ -198,8 +200,13 @@ export class SlotFile {
     const data = SlotFileCodec.decode(text);
     let list: unknown[];
     if (!live()) return null;
-    if (Array.isArray(data)) list = data;
-    else if (isRecord(data) && Array.isArray(data.UserSave)) {
+    if (Array.isArray(data)) {
+      list = data;
+      this.fileOthers = {};
+    } else if (isRecord(data) && Array.isArray(data.UserSave)) {
+      this.fileOthers = Object.fromEntries(
+        Object.entries(data).filter(([k]) => k !== "UserSave" && k !== "intervalSave"),
+      );
       if (!this.forcePending)
         this._intervalData = writable(data.intervalSave, "intervalSave") ? data.intervalSave : null;
       list = data.UserSave as unknown[];
@@ -327,7 +334,7 @@ export class SlotFile {
     const landed = (): void => {
       if (list && live()) this.allData = list;
     };
-    const text = SlotFileCodec.encode(data);
+    const text = SlotFileCodec.encode(Array.isArray(data) ? data : { ...this.fileOthers, ...data });
     if (ProjectMgr.isAlone) {
       return new Promise((resolve, reject) =>
         SALInterface.SAL_setStorage(SlotFile.key, text, (stored) => {
@@ -431,5 +438,6 @@ export class SlotFile {
 
   clear(): void {
     this.allData = [];
+    this.fileOthers = {};
   }
 }

@@ -7,6 +7,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { base64Encode } from "../host/base64.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
+import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { applySettings } from "../host/settings.ts";
@@ -19,6 +20,8 @@ import { UserMgr } from "../workdata/UserMgr.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { forceSave, saveEndChapterIdToLocal } from "./CoreMgrFun.ts";
 import { SaveLoad } from "./SaveLoad.ts";
+import { SlotFile } from "./SlotFile.ts";
+import { SlotFileCodec } from "./SlotFileCodec.ts";
 
 let demo: HalfDemo;
 
@@ -163,5 +166,39 @@ describe("a stored record of another form", () => {
     const ups = demo.host.requests.filter((r) => r.url === HTTPURL.UPLOAD_READ_PROGRESS);
     assert.ok(ups.length > 0, "the chapter's marks of the player's form are uploaded");
     assert.deepEqual(wrong, []);
+  });
+
+  it("of a newer player keeps, when this player writes it, what this player does not read", async () => {
+    const settings = JSON.stringify({ musicVolume: 50, textSpeed: 3, readerTheme: { dark: true } });
+    SALInterface.SAL_setStorage("systemValue", settings);
+    const plusRecord = {
+      uid: "1",
+      projectId: ProjectMgr.projectId,
+      plat: 1,
+      syncedAt: 7,
+      fileStr: JSON.stringify({ Int: { 5: 3 }, List: null, Text: { 7: "seven" } }),
+    };
+    SALInterface.SAL_setStorage(plus(), JSON.stringify(plusRecord));
+    SALInterface.SAL_setStorage(
+      SlotFile.key,
+      SlotFileCodec.encode({ UserSave: [], intervalSave: null, cloud: { at: 9 } }),
+    );
+    BiweeklyData.dispose();
+    SaveLoad.dispose();
+    await new Promise<void>((r) => KelCommon.getSysSaveData(() => r()));
+    await playSaveAndEnd();
+    KelCommon.setMusicVolume(60);
+    assert.deepEqual(
+      JSON.parse(stored("systemValue") ?? "{}"),
+      { ...KelCommon.sysSaveData(), textSpeed: 3, readerTheme: { dark: true } },
+      "the settings",
+    );
+    assert.equal(KelCommon.sysSaveData().musicVolume, 60);
+    const plusNow = JSON.parse(stored(plus()) ?? "{}");
+    assert.equal(plusNow.syncedAt, 7, "the new-game-plus record's own field");
+    assert.deepEqual(JSON.parse(plusNow.fileStr), { Int: { 5: 9 }, List: { 6: ["x", "y"] }, Text: { 7: "seven" } });
+    const file = SlotFileCodec.decode(stored(SlotFile.key)) as Record<string, unknown>;
+    assert.ok(file.intervalSave, "the slot file took this run's force save");
+    assert.deepEqual(file.cloud, { at: 9 }, "the slot file's own field");
   });
 });

@@ -17,13 +17,10 @@ export function waitChunk(name: string): Promise<void> {
 }
 
 Registry.provide("waitPart", waitChunk);
+// the skeletal runtime the web host fetches: a load the story waits on like any other
 Registry.provide("partFailed", (file, again) => {
   const text = `${file} ${WorkFileFailures.text("network")}`;
-  const retry = (): void => {
-    again().then(
-      () => LoadFailure.wentOn(retry),
-      () => LoadFailure.show(text, retry),
-    );
-  };
-  LoadFailure.show(text, retry);
+  LoadFailure.retrying(again, () => text, { failed: null }).catch(() => {
+    // given up at back to the title: the skeleton no longer waits
+  });
 });

@@ -21,6 +21,11 @@ const isTable = (v: unknown): v is Record<string, unknown> => !!v && typeof v ==
 const isNumberTable = (v: unknown): boolean =>
   isTable(v) && Object.values(v).every((n) => typeof n === "number" && Number.isFinite(n));
 
+/** The members of a record other than those named. */
+function others(record: Record<string, unknown>, read: string[]): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).filter(([k]) => !read.includes(k)));
+}
+
 /** Whether the values of a record read whole: numbers and lists by name, or numbers by name alone. */
 function readsWhole(values: unknown): boolean {
   if (!isTable(values)) return false;
@@ -54,6 +59,9 @@ export class BiweeklyData {
   private _stopMessages: () => void;
   /** the stored record is there and does not read: a write of what this run holds would wipe it */
   private _unreadable = false;
+  /** what the stored record and its values hold besides what this player reads (a newer player's): written back */
+  private _recordOthers: Record<string, unknown> = {};
+  private _valueOthers: Record<string, unknown> = {};
 
   constructor() {
     this._key = `save_plus_value_${ProjectMgr.projectId}`;
@@ -105,6 +113,7 @@ export class BiweeklyData {
         this._unreadable = true;
         return;
       }
+      this._recordOthers = others(record, ["uid", "projectId", "plat", "fileStr"]);
       const fileStr = record.fileStr;
       if (fileStr === undefined || fileStr === null || fileStr === "null") return;
       let values: { Int?: Record<string, number> | null; List?: Record<string, unknown> | null } & Record<
@@ -124,6 +133,7 @@ export class BiweeklyData {
         return;
       }
       if (values.Int != null || values.List != null) {
+        this._valueOthers = others(values, ["Int", "List"]);
         for (const [k, v] of Object.entries(values.Int ?? {})) this._dataVar.insert(k, v);
         for (const [k, v] of Object.entries(values.List ?? {})) this.setList(k, v);
       } else {
@@ -158,8 +168,12 @@ export class BiweeklyData {
       this.writeDone();
       return;
     }
-    const text = fileStr ?? JSON.stringify({ Int: this._dataVar.JSONOBJ(), List: this._dataList.JSONOBJ() });
+    const text =
+      fileStr ?? JSON.stringify({ ...this._valueOthers, Int: this._dataVar.JSONOBJ(), List: this._dataList.JSONOBJ() });
+    // the reset empties the values, not the record
+    if (fileStr !== undefined) this._valueOthers = {};
     const record = {
+      ...this._recordOthers,
       uid: UserMgr.userId,
       projectId: ProjectMgr.projectId,
       plat: ScriptDataMgr.CURRENT_PLAT,

@@ -31,8 +31,6 @@ export class LoadFailure {
   private static trying: (() => void)[] = [];
   private static box: ConfirmRecord | null = null;
   private static told = false;
-  /** retries of loads given up (back to the title): whatever they bring is no longer wanted */
-  private static dropped = new WeakSet<() => void>();
   /** how a waiting load of `retrying` is told it was given up */
   private static givenUp = new Map<() => void, (why: unknown) => void>();
 
@@ -59,53 +57,111 @@ export class LoadFailure {
       if (LoadFailure.box === box) LoadFailure.box = null;
       LoadFailure.retryAll();
     });
+    // a burst of taps on "重试": the taps after the first go nowhere until what it retried has come, or failed again
+    box.holdAfter = () => LoadFailure.trying.length > 0;
     LoadFailure.box = box;
   }
 
   /**
-   * Runs `load` until it succeeds. Each failure whose text `what` gives is shown
-   * with `show`, and its retry runs `load` again; a failure `what` answers
-   * null for is no fault of a load (a cancelled one) and rejects.
+   * The one retry loop of every load the story waits on: runs `load` until it
+   * succeeds. Each failure whose text `what` gives is shown with `show`, and its
+   * retry runs `load` again; a failure `what` answers null for is no fault of a
+   * load (a cancelled one) and rejects. Back to the title (`drop`) gives the loop
+   * up: it rejects with the drop's reason, and whatever a retry under way then
+   * brings, a value or a failure, is dropped with it. `from.failed` starts the
+   * loop at a failure its caller had already (the first load was its own).
    */
-  static retrying<T>(load: () => Promise<T>, what: (e: unknown) => string | null): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const attempt = (): void => {
-        if (LoadFailure.dropped.has(attempt)) return;
-        let p: Promise<T>;
-        try {
-          p = load();
-        } catch (e) {
-          p = Promise.reject(e);
-        }
-        p.then(
-          (v) => {
-            if (LoadFailure.dropped.has(attempt)) return;
-            LoadFailure.givenUp.delete(attempt);
-            LoadFailure.wentOn(attempt);
-            resolve(v);
-          },
-          (e: unknown) => {
-            if (LoadFailure.dropped.has(attempt)) return;
-            let text: string | null;
-            try {
-              text = what(e);
-            } catch {
-              text = "?";
-            }
-            if (text === null) {
-              // ended for good (a cancelled load): nothing of it waits any more
-              LoadFailure.givenUp.delete(attempt);
-              LoadFailure.wentOn(attempt);
-              reject(e);
-            } else {
-              LoadFailure.givenUp.set(attempt, reject);
-              LoadFailure.show(text, attempt);
-            }
-          },
-        );
-      };
-      attempt();
-    });
+  static retrying<T>(
+    load: () => PromiseLike<T>,
+    what: (e: unknown) => string | null,
+    from?: { failed: unknown },
+  ): Promise<T> {
+    return new Promise<T>((resolve, reject) =>
+      LoadFailure.retry<T>(
+        (ok, fail) => {
+          let p: PromiseLike<T>;
+          try {
+            p = load();
+          } catch (e) {
+            fail(e);
+            return;
+          }
+          p.then(ok, fail);
+        },
+        what,
+        resolve,
+        reject,
+        from,
+      ),
+    );
+  }
+
+  /**
+   * The loop of `retrying` for a source that answers through callbacks: one that
+   * answers at once (a deferred value already settled) has `done` called at once.
+   * `failed` is called with the reason of a loop given up or ended for good.
+   */
+  static retry<T>(
+    load: (ok: (v: T) => void, fail: (e: unknown) => void) => void,
+    what: (e: unknown) => string | null,
+    done: (v: T) => void,
+    failed: (why: unknown) => void,
+    from?: { failed: unknown },
+  ): void {
+    // the loop's one give-up: once it ended (its value came, or it was given up at back to the
+    // title or for good), whatever a retry still under way brings is dropped
+    let over = false;
+    const end = (): boolean => {
+      if (over) return false;
+      over = true;
+      return true;
+    };
+    // a loop given up is answered once, whatever comes after
+    const giveUp = (why: unknown): void => {
+      if (end()) failed(why);
+    };
+    const attempt = (): void => {
+      if (over) return;
+      let answered = false;
+      const once =
+        <A>(f: (a: A) => void) =>
+        (a: A): void => {
+          if (answered) return;
+          answered = true;
+          f(a);
+        };
+      try {
+        load(once(succeeded), once(fault));
+      } catch (e) {
+        once(fault)(e);
+      }
+    };
+    const succeeded = (v: T): void => {
+      if (over) return;
+      LoadFailure.givenUp.delete(attempt);
+      LoadFailure.wentOn(attempt);
+      if (end()) done(v);
+    };
+    const fault = (e: unknown): void => {
+      if (over) return;
+      let text: string | null;
+      try {
+        text = what(e);
+      } catch {
+        text = "?";
+      }
+      if (text === null) {
+        // ended for good (a cancelled load): nothing of it waits any more
+        LoadFailure.givenUp.delete(attempt);
+        LoadFailure.wentOn(attempt);
+        giveUp(e);
+      } else {
+        LoadFailure.givenUp.set(attempt, giveUp);
+        LoadFailure.show(text, attempt);
+      }
+    };
+    if (from) fault(from.failed);
+    else attempt();
   }
 
   /** What waits, in the order it failed, each named once. */
@@ -154,7 +210,6 @@ export class LoadFailure {
     const gone = [...LoadFailure.waiting.map((w) => w.retry), ...LoadFailure.trying];
     LoadFailure.waiting = [];
     LoadFailure.trying = [];
-    for (const retry of gone) LoadFailure.dropped.add(retry);
     if (LoadFailure.box) LoadFailure.box.show = false;
     LoadFailure.box = null;
     for (const retry of gone) {
@@ -167,11 +222,6 @@ export class LoadFailure {
     SALInterface.SAL_sendMessage(JSON.stringify({ type: "load_recovered" }));
   }
 
-  /** True for the retry of a load given up by `drop`. */
-  static isDropped(retry: () => void): boolean {
-    return LoadFailure.dropped.has(retry);
-  }
-
   private static settle(retry: () => void): void {
     const i = LoadFailure.trying.indexOf(retry);
     if (i >= 0) LoadFailure.trying.splice(i, 1);
@@ -182,7 +232,6 @@ export class LoadFailure {
     LoadFailure.trying = [];
     LoadFailure.box = null;
     LoadFailure.told = false;
-    LoadFailure.dropped = new WeakSet();
     LoadFailure.givenUp.clear();
   }
 }

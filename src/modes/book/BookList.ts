@@ -190,8 +190,7 @@ export class BookList extends LExList {
       rows[k].__updateTree();
       if (this.disposed) return;
     }
-    this.__update();
-    if (!this.disposed) this.__frameEvent();
+    this.__ownFrame();
   }
 
   /** A scroll replaces the one under way, so whichever ends last hands back every pause. */

@@ -4,13 +4,14 @@
 // "root" keys of the story (through the scene's channel) and save-list keys.
 // Every write of its own variables notices "changeValue" with the key.
 
+import { readStoreRecord, type StoreSaveForm, storeSaveForm } from "../../host/storeRecord.ts";
 import { SaveList } from "../SaveList.ts";
 import { CErrorType } from "../tool/CErrorType.ts";
 import { SystemError } from "../tool/SystemError.ts";
 import { SystemObserver } from "../tool/SystemObserver.ts";
 import { KeyCache } from "./KeyCache.ts";
 import { SceneData } from "./SceneData.ts";
-import { deepCopy, isCell, isEmptyForSave, isFalse, isRec, isRowRef, type Rec, unwrap } from "./values.ts";
+import { deepCopy, isCell, isFalse, isRec, isRowRef, type Rec, unwrap } from "./values.ts";
 
 /** The engine side of "root" keys. */
 export interface RootChannel {
@@ -41,15 +42,7 @@ export interface VariablesArea {
   obj?: Record<string, { alias?: string }>;
 }
 
-export interface StoreSaveForm {
-  isCallerType?: number;
-  int?: Rec;
-  str?: Rec;
-  list?: Rec;
-  obj?: Rec;
-  inData?: unknown[];
-  outData?: unknown[];
-}
+export type { StoreSaveForm };
 
 const SCENE_MANAGER = 101;
 const NOTHING = Symbol("nothing");
@@ -535,30 +528,26 @@ export class DataManager extends SystemObserver {
   // ---------------------------------------------------------------- save
 
   getSaveData(): StoreSaveForm {
-    const out: StoreSaveForm = {};
-    const put = (name: keyof StoreSaveForm, v: unknown) => {
-      if (!isEmptyForSave(v)) (out as Rec)[name] = v;
-    };
-    put("isCallerType", this.isCallerType);
-    put("int", this._dataNumber);
-    put("str", this._dataString);
-    put("list", this._dataList);
-    put("obj", this._dataObj);
-    put("inData", this._inData);
-    put("outData", this._outData);
-    return out;
+    return storeSaveForm({
+      isCallerType: this.isCallerType,
+      int: this._dataNumber,
+      str: this._dataString,
+      list: this._dataList,
+      obj: this._dataObj,
+      inData: this._inData,
+      outData: this._outData,
+    });
   }
 
   restoreData(saved: unknown, descriptions: unknown): void {
     this._paraData = (descriptions ?? []) as VariablesArea;
-    const s = isRec(saved) ? saved : {};
-    const rec = (v: unknown): Rec => (isRec(v) ? v : {});
-    this._dataNumber = rec(s.int);
-    this._dataString = rec(s.str);
-    this._dataList = rec(s.list);
-    this._dataObj = rec(s.obj);
-    this._inData = Array.isArray(s.inData) ? s.inData : [];
-    this._outData = Array.isArray(s.outData) ? s.outData : [];
+    const s = readStoreRecord(saved);
+    this._dataNumber = s.int;
+    this._dataString = s.str;
+    this._dataList = s.list;
+    this._dataObj = s.obj;
+    this._inData = s.inData;
+    this._outData = s.outData;
     this._inConstantObjs = SceneData.getConstantData(0);
     this.isCallerType = s.isCallerType as number;
     for (const k of ["this.int", "this.str", "this.list", "this.obj", "this.p.in", "this.p.out"]) {

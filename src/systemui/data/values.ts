@@ -82,10 +82,4 @@ export function deepCopy<T>(v: T): T {
   return v;
 }
 
-/** Empty for a save form: absent, null, an empty list, a record without members. */
-export function isEmptyForSave(v: unknown): boolean {
-  if (v === undefined || v === null) return true;
-  if (Array.isArray(v)) return v.length === 0;
-  if (isRec(v)) return Object.keys(v).length === 0;
-  return false;
-}
+export { isEmptyForSave } from "../../host/storeRecord.ts";

@@ -3,6 +3,7 @@
 // its status whether the list goes on, waits or is exhausted.
 
 import { Resets } from "../../host/Resets.ts";
+import { stepSaidOnce } from "../../host/saidOnce.ts";
 import { SceneData } from "../data/SceneData.ts";
 import { dataNumber, idKey, idText } from "../data/values.ts";
 import { BuildWork } from "../scene/BuildWork.ts";
@@ -11,7 +12,6 @@ import { CultivatePool } from "../tool/CultivatePool.ts";
 import { SystemError } from "../tool/SystemError.ts";
 import { SystemErrorWatch } from "../tool/SystemErrorWatch.ts";
 import { SystemTimer } from "../tool/SystemTimer.ts";
-import { stepSaidOnce } from "../tool/stepSaidOnce.ts";
 import type { BaseEvent } from "./BaseEvent.ts";
 import type { BaseEventManagerT } from "./BaseEventManagerT.ts";
 import { EventCode } from "./EventCode.ts";

@@ -5,8 +5,8 @@
 // due timers, the call-later queue.
 
 import { Resets } from "../../host/Resets.ts";
+import { stepSaidOnce } from "../../host/saidOnce.ts";
 import { SystemObserver } from "./SystemObserver.ts";
-import { stepSaidOnce } from "./stepSaidOnce.ts";
 import { sysDictionary } from "./sysDictionary.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: callers pass their own methods with their receivers

@@ -3,9 +3,9 @@
 // not, and a looping tween writes the values its `to` steps found back onto
 // the target before each new cycle.
 
+import { stepSaidOnce } from "../../host/saidOnce.ts";
 import type { SystemEaseFunction } from "./SystemEase.ts";
 import { SystemTweenMgr } from "./SystemTweenMgr.ts";
-import { stepSaidOnce } from "./stepSaidOnce.ts";
 import { TweenCallEvent } from "./TweenCallEvent.ts";
 import { TweenChangeSrc } from "./TweenChangeSrc.ts";
 import { TweenObjEvent } from "./TweenObjEvent.ts";

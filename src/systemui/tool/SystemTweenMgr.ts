@@ -6,8 +6,8 @@
 // at that target's tweens only.
 
 import { Resets } from "../../host/Resets.ts";
+import { stepSaidOnce } from "../../host/saidOnce.ts";
 import type { SystemTween } from "./SystemTween.ts";
-import { stepSaidOnce } from "./stepSaidOnce.ts";
 
 export class SystemTweenMgr {
   static tweenArr: (SystemTween | null)[] = [];

@@ -123,4 +123,19 @@ describe("a step of the system UI's clock that throws", () => {
     assert.equal(SystemTweenMgr.hasTween(w), false, "the tween ended");
     assert.equal(said.length, 1);
   });
+
+  it("a tween whose update throws outside its steps is dropped, said once; the other tweens move on", () => {
+    SystemTimer.instance.addTickUpdate((ms) => SystemTweenMgr.update(ms));
+    const a = { x: 0 };
+    const b = { x: 0 };
+    const broken = SystemTween.get(a)?.to({ x: 10 }, 5 * FRAME);
+    assert.ok(broken);
+    // as a tween whose bookkeeping fails between its steps
+    broken.update = boom;
+    SystemTween.get(b)?.to({ x: 10 }, 5 * FRAME);
+    stage.step(10);
+    assert.equal(SystemTweenMgr.hasTween(a), false, "the broken tween is no longer run");
+    assert.equal(b.x, 10, "the other tween moved on");
+    assert.equal(said.length, 1);
+  });
 });

@@ -1,0 +1,55 @@
+// The menu's part of the player fetched by another hand than the menu button (a chapter's end, the idle fetch)
+// after the HUD was set up: the HUD builds its menu as the part comes, so the menu's bus has its listener before
+// any tap. The parts load on first need here, as on a page.
+import { keepPartsApart } from "../../scripts/partsApart.ts";
+
+keepPartsApart();
+
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { CustomUIStatic } from "../display/CustomUIStatic.ts";
+import { Chunks, MENUS_CHUNK } from "../host/Chunks.ts";
+import { CustomFunc } from "../host/CustomFunc.ts";
+import { HTTPURL } from "../host/HTTPURL.ts";
+import { Registry } from "../host/Registry.ts";
+import { startRun } from "../main.ts";
+import { demoPlay } from "../menus/testing/demoPlay.ts";
+import { halfUiData } from "../modes/half/testing/halfDemo.ts";
+import { CoreMgr } from "../run/CoreMgr.ts";
+import { closeHost, demoHost } from "../run/LoadWorkFile.harness.ts";
+import { getKEL_RES } from "../skin/KEL_RES.ts";
+
+const W = 720;
+const H = 1280;
+let host: HeadlessHost;
+let undoLogin: () => void = () => {};
+const { playUntil } = demoPlay(() => host, W, H);
+
+beforeEach(() => {
+  host = demoHost();
+  host.route(getKEL_RES().url, { code: 200, body: halfUiData() });
+  const noShares = { code: 200, body: { message: { code: 3000 } } };
+  host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, noShares);
+  host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
+  undoLogin = Registry.override("loginToken", () => "reader");
+});
+
+afterEach(() => {
+  undoLogin();
+  closeHost(host);
+});
+
+describe("the menu's part coming after the HUD", () => {
+  it("the HUD builds its menu as the part comes: the menu's bus is heard before any tap", async () => {
+    startRun(W, H);
+    await playUntil(() => CoreMgr.core?.currentSid === "c01_s2", "c01 reads");
+    const hud = CoreMgr.customUIView;
+    assert.ok(hud);
+    assert.equal(Chunks.isLoaded(MENUS_CHUNK), false);
+    assert.equal(hud.menuScene, null, "no menu before its part");
+    await Chunks.need(MENUS_CHUNK);
+    assert.ok(hud.menuScene, "the menu is built as its part comes");
+    assert.equal(CustomFunc.instance.observe.hasWatch(CustomUIStatic.SHOW_VIEW), true, "the menu hears its bus");
+  });
+});
