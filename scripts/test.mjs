@@ -11,7 +11,7 @@
 // The tests get a temporary folder of their own (testSetup.ts points the
 // system's at it); whatever is left in it when they end is named, and fails
 // the run.
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { availableParallelism, tmpdir, userInfo } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
@@ -165,6 +165,11 @@ if (browserFiles.length) {
 }
 const tests = mkdtempSync(join(tmpdir(), "story-tests-"));
 env.STORY_TESTS_TMPDIR = tests;
+// what the test files' processes tell the runner (scripts/testRules.ts): their times, a rule
+// refused, a file stopped and what was running in it
+const reports = mkdtempSync(join(tmpdir(), "story-test-reports-"));
+env.STORY_TESTS_REPORTS = reports;
+const treeBefore = treeChanges();
 const setup = join(import.meta.dirname, "testSetup.ts");
 // A run stopped from outside (Ctrl-C, a CI job's time-out) still ends its tests and removes their folder.
 const children = new Set();
@@ -181,6 +186,10 @@ for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
   process.on(signal, () => {
     stoppedBy = signal;
     for (const child of children) if (child.pid) stopGroup(child, signal);
+    // a test that holds its process through the request is ended
+    setTimeout(() => {
+      for (const child of children) if (child.pid) stopGroup(child, "SIGKILL");
+    }, 10_000).unref();
   });
 }
 function run(list, extra, capMinutes = 0) {
@@ -200,15 +209,13 @@ function run(list, extra, capMinutes = 0) {
         );
         stopGroup(child, "SIGTERM");
         // what does not end on the request is ended
-        setTimeout(() => {
-          try {
-            process.kill(-child.pid, "SIGKILL");
-          } catch {}
-        }, 10_000).unref();
+        setTimeout(() => stopGroup(child, "SIGKILL"), 10_000).unref();
       }, capMinutes * 60_000);
+    const started = performance.now();
     const end = (code) => {
       if (cap) clearTimeout(cap);
       children.delete(child);
+      if (list.length === 1) processTimes.set(relative(process.cwd(), resolve(list[0])), performance.now() - started);
       done(code ?? 1);
     };
     child.on("error", () => end(1));
@@ -232,7 +239,12 @@ async function runEach(list, capMinutes, atOnce) {
   await Promise.all(Array.from({ length: Math.min(atOnce, list.length) }, lane));
   return stoppedBy ? 1 : failed;
 }
-const plain = await run(plainFiles, []);
+// A plain file is bounded too: node:test stops one that has not ended in this many minutes
+// (a test that never settles, a timer or a server left running) and names it; its process
+// names the test that was running (testSetup.ts). A test is bounded by its file's bound.
+const plainMinutes = Number(process.env.PLAIN_TEST_MINUTES) || 10;
+const processTimes = new Map();
+const plain = await run(plainFiles, [`--test-timeout=${Math.round(plainMinutes * 60_000)}`]);
 const browser = await runEach(browserFiles, browserMinutes, browserAtOnce);
 
 // the compile cache of the TypeScript loader in a program a test starts is the loader's, not the test's
@@ -244,5 +256,44 @@ rmSync(tests, { recursive: true, force: true });
 if (left.length && !stoppedBy) {
   console.error(`npm test: the tests left ${left.length} in the temporary folder: ${left.sort().join(", ")}`);
 }
+// and nothing in the project's own tree (its git-ignored build folders aside)
+const treeLeft = stoppedBy ? [] : [...treeChanges()].filter((line) => !treeBefore.has(line));
+if (treeLeft.length)
+  console.error(`npm test: the tests changed the project's tree (git status): ${treeLeft.sort().join(", ")}`);
+
+const { notes, fileTimes } = readReports();
+rmSync(reports, { recursive: true, force: true });
+for (const line of notes) console.error(line);
+printSlowest(new Map([...fileTimes, ...processTimes]));
 if (stoppedBy) console.error(`npm test: stopped (${stoppedBy})`);
-process.exit(plain || browser || (left.length && !stoppedBy ? 1 : 0));
+const refused = notes.length > 0;
+process.exit(plain || browser || refused || treeLeft.length || (left.length && !stoppedBy) ? 1 : 0);
+
+/** `git status` of the folder the tests run in, a line per changed or new path; none outside a repository. */
+function treeChanges() {
+  const r = spawnSync("git", ["status", "--porcelain=v1", "--untracked-files=all", "--", "."], { encoding: "utf8" });
+  if (r.status !== 0) return new Set();
+  return new Set(r.stdout.split("\n").filter(Boolean));
+}
+
+/** What the test files' processes noted: each line once, and each plain file's time. */
+function readReports() {
+  const notes = [];
+  const fileTimes = new Map();
+  for (const name of readdirSync(reports).sort()) {
+    for (const line of readFileSync(join(reports, name), "utf8").split("\n")) {
+      if (!line) continue;
+      const [kind, file, ms] = line.split("\t");
+      if (kind === "time") fileTimes.set(file, Number(ms));
+      else if (!notes.includes(line)) notes.push(line);
+    }
+  }
+  return { notes, fileTimes };
+}
+
+function printSlowest(times) {
+  const slowest = [...times].sort((a, b) => b[1] - a[1]).slice(0, 10);
+  if (!slowest.length) return;
+  console.log(`npm test: the ${slowest.length} slowest files`);
+  for (const [file, ms] of slowest) console.log(`  ${(ms / 1000).toFixed(1).padStart(7)} s  ${file}`);
+}
