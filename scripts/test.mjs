@@ -215,6 +215,8 @@ function run(list, extra, capMinutes = 0) {
     const end = (code) => {
       if (cap) clearTimeout(cap);
       children.delete(child);
+      // stopped from outside: what of its group outlives the request (a test deaf to it) ends with the run
+      if (stoppedBy) stopGroup(child, "SIGKILL");
       if (list.length === 1) processTimes.set(relative(process.cwd(), resolve(list[0])), performance.now() - started);
       done(code ?? 1);
     };
