@@ -261,7 +261,12 @@ if (left.length && !stoppedBy) {
 // and nothing in the project's own tree (its git-ignored build folders aside)
 const treeLeft = stoppedBy ? [] : [...treeChanges()].filter((line) => !treeBefore.has(line));
 if (treeLeft.length)
-  console.error(`npm test: the tests changed the project's tree (git status): ${treeLeft.sort().join(", ")}`);
+  console.error(
+    `npm test: the tests left ${treeLeft.length} in the project's tree (git status): ${treeLeft
+      .map((line) => line.slice(3))
+      .sort()
+      .join(", ")}`,
+  );
 
 const { notes, fileTimes } = readReports();
 rmSync(reports, { recursive: true, force: true });
@@ -271,11 +276,14 @@ if (stoppedBy) console.error(`npm test: stopped (${stoppedBy})`);
 const refused = notes.length > 0;
 process.exit(plain || browser || refused || treeLeft.length || (left.length && !stoppedBy) ? 1 : 0);
 
-/** `git status` of the folder the tests run in, a line per changed or new path; none outside a repository. */
+/**
+ * The files of the folder the tests run in that git neither knows nor ignores (`git status`); none outside a
+ * repository. A tracked file edited while the tests run is the developer's, not a test's.
+ */
 function treeChanges() {
   const r = spawnSync("git", ["status", "--porcelain=v1", "--untracked-files=all", "--", "."], { encoding: "utf8" });
   if (r.status !== 0) return new Set();
-  return new Set(r.stdout.split("\n").filter(Boolean));
+  return new Set(r.stdout.split("\n").filter((line) => line.startsWith("?? ")));
 }
 
 /** What the test files' processes noted: each line once, and each plain file's time. */

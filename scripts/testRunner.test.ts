@@ -218,7 +218,7 @@ describe("npm test", () => {
     const writes = `import { writeFileSync } from "node:fs";\nimport { it } from "node:test";\nit("writes beside itself", () => {\n  writeFileSync("out.txt", "");\n});\n`;
     const r = npmTestIn("tree", { "src/writes.test.ts": writes, "src/ends.test.ts": PASSES });
     assert.equal(r.status, 1, r.out);
-    assert.match(r.out, /npm test: the tests changed the project's tree \(git status\): \?\? out\.txt\n/);
+    assert.match(r.out, /npm test: the tests left 1 in the project's tree \(git status\): out\.txt\n/);
     // what was there before the run is not the run's
     const again = npmTestIn("tree", {}, ["ends"]);
     assert.equal(again.status, 0, again.out);
