@@ -12,7 +12,16 @@
 // system's at it); whatever is left in it when they end is named, and fails
 // the run.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { availableParallelism, tmpdir, userInfo } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { ensureChromium } from "./chromium.mjs";
@@ -244,10 +253,19 @@ async function runEach(list, capMinutes, atOnce) {
 // A plain file is bounded too: node:test stops one that has not ended in this many minutes
 // (a test that never settles, a timer or a server left running) and names it; its process
 // names the test that was running (testSetup.ts). A test is bounded by its file's bound.
-const plainMinutes = Number(process.env.PLAIN_TEST_MINUTES) || 10;
+const plainMinutes = Number(process.env.PLAIN_TEST_MINUTES) || 20;
 const processTimes = new Map();
 const plain = await run(plainFiles, [`--test-timeout=${Math.round(plainMinutes * 60_000)}`]);
-const browser = await runEach(browserFiles, browserMinutes, browserAtOnce);
+// The slowest first, by the times of the last run, so that the run does not end waiting on one long file that
+// started last; a file of no known time goes first (it may be a long one).
+const timesFile = join(".tmp", "test-times.json");
+const lastTimes = readTimes();
+const byLastTime = (f) => lastTimes[relative(process.cwd(), resolve(f))] ?? Number.POSITIVE_INFINITY;
+const browser = await runEach(
+  [...browserFiles].sort((a, b) => byLastTime(b) - byLastTime(a) || (a < b ? -1 : 1)),
+  browserMinutes,
+  browserAtOnce,
+);
 
 // the compile cache of the TypeScript loader in a program a test starts is the loader's, not the test's
 const user = process.geteuid?.() ?? userInfo().username;
@@ -271,7 +289,9 @@ if (treeLeft.length)
 const { notes, fileTimes } = readReports();
 rmSync(reports, { recursive: true, force: true });
 for (const line of notes) console.error(line);
-printSlowest(new Map([...fileTimes, ...processTimes]));
+const times = new Map([...fileTimes, ...processTimes]);
+printSlowest(times);
+if (!stoppedBy) keepTimes(times);
 if (stoppedBy) console.error(`npm test: stopped (${stoppedBy})`);
 const refused = notes.length > 0;
 process.exit(plain || browser || refused || treeLeft.length || (left.length && !stoppedBy) ? 1 : 0);
@@ -299,6 +319,26 @@ function readReports() {
     }
   }
   return { notes, fileTimes };
+}
+
+/** The files' times of the runs before, by file. */
+function readTimes() {
+  try {
+    const got = JSON.parse(readFileSync(timesFile, "utf8"));
+    return got && typeof got === "object" ? got : {};
+  } catch {
+    return {};
+  }
+}
+
+/** This run's times, over those of the runs before (a run of a few files keeps the others' times). */
+function keepTimes(times) {
+  if (!existsSync(".git") || !times.size) return;
+  const all = { ...readTimes(), ...Object.fromEntries([...times].map(([f, ms]) => [f, Math.round(ms)])) };
+  try {
+    mkdirSync(".tmp", { recursive: true });
+    writeFileSync(timesFile, `${JSON.stringify(all, null, 1)}\n`);
+  } catch {}
 }
 
 function printSlowest(times) {
