@@ -52,7 +52,9 @@ const IMPORTS =
 
 function localFile(from, spec) {
   const base = resolve(dirname(from), spec);
-  for (const p of [base, `${base}.ts`, `${base}.mjs`, `${base}.js`, join(base, "index.ts")]) {
+  // a ".js" specifier may name the ".ts" file, as the loader maps it
+  const ts = base.replace(/\.(m?)js$/, ".$1ts");
+  for (const p of [base, `${base}.ts`, `${base}.mjs`, `${base}.js`, ts, join(base, "index.ts")]) {
     if (existsSync(p) && statSync(p).isFile()) return p;
   }
   return null;

@@ -81,6 +81,8 @@ describe("npm test", () => {
       "src/kit/pages.ts": `import { chromium } from "${LIB}";\nexport const launch = () => chromium;\n`,
       "src/kit/index.ts": `export { launch } from "./pages.ts";\n`,
       "src/through.test.ts": `import { launch } from "./kit/index.ts";\n${PASSES}launch;\n`,
+      // a .js specifier the loader maps onto the .ts file
+      "src/viaJs.test.ts": `import { launch } from "./kit/pages.js";\n${PASSES}launch;\n`,
       "hosts/direct.test.ts": `import {\n  type Browser,\n  chromium,\n} from "${LIB}";\n${PASSES}`,
       "demo/lazy.test.ts": `${PASSES}it("loads late", async () => { await import("${LIB}"); });\n`,
       // modules that import each other in a ring: the library is reached from either
@@ -99,6 +101,7 @@ describe("npm test", () => {
       ["src/ringA.test.ts", "it loads playwright-core through src/ring/a.ts → src/kit/pages.ts"],
       ["src/ringB.test.ts", "it loads playwright-core through src/ring/b.ts → src/ring/a.ts → src/kit/pages.ts"],
       ["src/through.test.ts", "it loads playwright-core through src/kit/index.ts → src/kit/pages.ts"],
+      ["src/viaJs.test.ts", "it loads playwright-core through src/kit/pages.ts"],
     ]);
     assert.match(r.out, /is not named \*\.browser\.test\.ts: rename it/);
     assert.doesNotMatch(r.out, /✔ passes/, "nothing ran");
@@ -111,8 +114,6 @@ describe("npm test", () => {
   it("refuses, as they run, plain tests that reach the browser library in forms a text search misses", () => {
     const r = npmTestIn("misplacedAtRun", {
       "src/kit/pages.ts": `import { chromium } from "${LIB}";\nexport const launch = () => chromium;\n`,
-      // a .js specifier the loader maps onto the .ts file
-      "src/viaJs.test.ts": `import { launch } from "./kit/pages.js";\n${PASSES}launch;\n`,
       "src/required.test.ts": `import { createRequire } from "node:module";\n${PASSES}it("requires", () => { createRequire(import.meta.url)("${LIB}"); });\n`,
       "src/template.test.ts": `${PASSES}it("imports", async () => { await import(\`${LIB}\`); });\n`,
       "src/caught.test.ts": `${PASSES}it("catches", async () => { try { await import(\`${LIB}\`); } catch {} });\n`,
@@ -127,7 +128,6 @@ describe("npm test", () => {
         ["src/caught.test.ts", "import", LIB],
         ["src/required.test.ts", "require", LIB],
         ["src/template.test.ts", "import", LIB],
-        ["src/viaJs.test.ts", "import", LIB],
       ].sort(),
     );
   });
