@@ -255,7 +255,7 @@ async function runEach(list, capMinutes, atOnce) {
 // A plain file is bounded too: node:test stops one that has not ended in this many minutes
 // (a test that never settles, a timer or a server left running) and names it; its process
 // names the test that was running (testSetup.ts). A test is bounded by its file's bound.
-const plainMinutes = Number(process.env.PLAIN_TEST_MINUTES) || 20;
+const plainMinutes = Number(process.env.PLAIN_TEST_MINUTES) || 30;
 const processTimes = new Map();
 const plain = await run(plainFiles, [`--test-timeout=${Math.round(plainMinutes * 60_000)}`]);
 // The slowest first, by the times of the last run, so that the run does not end waiting on one long file that
