@@ -12,11 +12,40 @@ import { defineConfig } from "vite";
 
 /**
  * The modules of pixi.js's WebGPU and canvas folders that the WebGL renderer and
- * the texts use too. One left out is no fault, only a small chunk and a request
- * more before the first line (the build's test counts them).
+ * the texts use too, by file name. One left out is no fault, only a small chunk and a
+ * request more before the first line (the build's test counts them); one that pixi.js
+ * renamed or moved out of those folders fails the build's test.
  */
-const SHARED_WITH_WEBGL =
-  /\/(BindGroup|getTextureBatchBindGroup|GpuStencilModesToPixi|GpuUboSystem|calculateProjection|colorToUniform|canvasUtils|getCanvasFillStyle|CanvasGraphicsPipe|GpuProgram|canUseNewCanvasBlendModes|createUboSyncFunctionWGSL|fontStringFromTextStyle|CanvasGraphicsContextSystem|CanvasTextMetrics|generateArraySyncWGSL|removeStructAndGroupDuplicates|createUboElementsWGSL|generateLayoutHash|wordWrap|generateGpuLayoutGroups|measureTaggedText|extractStructAndGroups|textTokenization|extractAttributesFromGpuProgram|extractFragmentOutputMaskFromGpuProgram|parseTaggedText)\.mjs$/;
+export const SHARED_WITH_WEBGL_MODULES = [
+  "BindGroup",
+  "getTextureBatchBindGroup",
+  "GpuStencilModesToPixi",
+  "GpuUboSystem",
+  "calculateProjection",
+  "colorToUniform",
+  "canvasUtils",
+  "getCanvasFillStyle",
+  "CanvasGraphicsPipe",
+  "GpuProgram",
+  "canUseNewCanvasBlendModes",
+  "createUboSyncFunctionWGSL",
+  "fontStringFromTextStyle",
+  "CanvasGraphicsContextSystem",
+  "CanvasTextMetrics",
+  "generateArraySyncWGSL",
+  "removeStructAndGroupDuplicates",
+  "createUboElementsWGSL",
+  "generateLayoutHash",
+  "wordWrap",
+  "generateGpuLayoutGroups",
+  "measureTaggedText",
+  "extractStructAndGroups",
+  "textTokenization",
+  "extractAttributesFromGpuProgram",
+  "extractFragmentOutputMaskFromGpuProgram",
+  "parseTaggedText",
+];
+const SHARED_WITH_WEBGL = new RegExp(`/(${SHARED_WITH_WEBGL_MODULES.join("|")})\\.mjs$`);
 
 /**
  * The libraries the page draws its first line with, in one chunk: pixi.js

@@ -11,8 +11,17 @@
 // The tests get a temporary folder of their own (testSetup.ts points the
 // system's at it); whatever is left in it when they end is named, and fails
 // the run.
-import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { spawn, spawnSync } from "node:child_process";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { availableParallelism, tmpdir, userInfo } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { ensureChromium } from "./chromium.mjs";
@@ -43,7 +52,9 @@ const IMPORTS =
 
 function localFile(from, spec) {
   const base = resolve(dirname(from), spec);
-  for (const p of [base, `${base}.ts`, `${base}.mjs`, `${base}.js`, join(base, "index.ts")]) {
+  // a ".js" specifier may name the ".ts" file, as the loader maps it
+  const ts = base.replace(/\.(m?)js$/, ".$1ts");
+  for (const p of [base, `${base}.ts`, `${base}.mjs`, `${base}.js`, ts, join(base, "index.ts")]) {
     if (existsSync(p) && statSync(p).isFile()) return p;
   }
   return null;
@@ -165,6 +176,11 @@ if (browserFiles.length) {
 }
 const tests = mkdtempSync(join(tmpdir(), "story-tests-"));
 env.STORY_TESTS_TMPDIR = tests;
+// what the test files' processes tell the runner (scripts/testRules.ts): their times, a rule
+// refused, a file stopped and what was running in it
+const reports = mkdtempSync(join(tmpdir(), "story-test-reports-"));
+env.STORY_TESTS_REPORTS = reports;
+const treeBefore = treeChanges();
 const setup = join(import.meta.dirname, "testSetup.ts");
 // A run stopped from outside (Ctrl-C, a CI job's time-out) still ends its tests and removes their folder.
 const children = new Set();
@@ -181,6 +197,10 @@ for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
   process.on(signal, () => {
     stoppedBy = signal;
     for (const child of children) if (child.pid) stopGroup(child, signal);
+    // a test that holds its process through the request is ended
+    setTimeout(() => {
+      for (const child of children) if (child.pid) stopGroup(child, "SIGKILL");
+    }, 10_000).unref();
   });
 }
 function run(list, extra, capMinutes = 0) {
@@ -200,15 +220,15 @@ function run(list, extra, capMinutes = 0) {
         );
         stopGroup(child, "SIGTERM");
         // what does not end on the request is ended
-        setTimeout(() => {
-          try {
-            process.kill(-child.pid, "SIGKILL");
-          } catch {}
-        }, 10_000).unref();
+        setTimeout(() => stopGroup(child, "SIGKILL"), 10_000).unref();
       }, capMinutes * 60_000);
+    const started = performance.now();
     const end = (code) => {
       if (cap) clearTimeout(cap);
       children.delete(child);
+      // stopped from outside: what of its group outlives the request (a test deaf to it) ends with the run
+      if (stoppedBy) stopGroup(child, "SIGKILL");
+      if (list.length === 1) processTimes.set(relative(process.cwd(), resolve(list[0])), performance.now() - started);
       done(code ?? 1);
     };
     child.on("error", () => end(1));
@@ -232,8 +252,22 @@ async function runEach(list, capMinutes, atOnce) {
   await Promise.all(Array.from({ length: Math.min(atOnce, list.length) }, lane));
   return stoppedBy ? 1 : failed;
 }
-const plain = await run(plainFiles, []);
-const browser = await runEach(browserFiles, browserMinutes, browserAtOnce);
+// A plain file is bounded too: node:test stops one that has not ended in this many minutes
+// (a test that never settles, a timer or a server left running) and names it; its process
+// names the test that was running (testSetup.ts). A test is bounded by its file's bound.
+const plainMinutes = Number(process.env.PLAIN_TEST_MINUTES) || 30;
+const processTimes = new Map();
+const plain = await run(plainFiles, [`--test-timeout=${Math.round(plainMinutes * 60_000)}`]);
+// The slowest first, by the times of the last run, so that the run does not end waiting on one long file that
+// started last; a file of no known time goes first (it may be a long one).
+const timesFile = join(".tmp", "test-times.json");
+const lastTimes = readTimes();
+const byLastTime = (f) => lastTimes[relative(process.cwd(), resolve(f))] ?? Number.POSITIVE_INFINITY;
+const browser = await runEach(
+  [...browserFiles].sort((a, b) => byLastTime(b) - byLastTime(a) || (a < b ? -1 : 1)),
+  browserMinutes,
+  browserAtOnce,
+);
 
 // the compile cache of the TypeScript loader in a program a test starts is the loader's, not the test's
 const user = process.geteuid?.() ?? userInfo().username;
@@ -244,5 +278,74 @@ rmSync(tests, { recursive: true, force: true });
 if (left.length && !stoppedBy) {
   console.error(`npm test: the tests left ${left.length} in the temporary folder: ${left.sort().join(", ")}`);
 }
+// and nothing in the project's own tree (its git-ignored build folders aside)
+const treeLeft = stoppedBy ? [] : [...treeChanges()].filter((line) => !treeBefore.has(line));
+if (treeLeft.length)
+  console.error(
+    `npm test: the tests left ${treeLeft.length} in the project's tree (git status): ${treeLeft
+      .map((line) => line.slice(3))
+      .sort()
+      .join(", ")}`,
+  );
+
+const { notes, fileTimes } = readReports();
+rmSync(reports, { recursive: true, force: true });
+for (const line of notes) console.error(line);
+const times = new Map([...fileTimes, ...processTimes]);
+printSlowest(times);
+if (!stoppedBy) keepTimes(times);
 if (stoppedBy) console.error(`npm test: stopped (${stoppedBy})`);
-process.exit(plain || browser || (left.length && !stoppedBy ? 1 : 0));
+const refused = notes.length > 0;
+process.exit(plain || browser || refused || treeLeft.length || (left.length && !stoppedBy) ? 1 : 0);
+
+/**
+ * The files of the folder the tests run in that git neither knows nor ignores (`git status`); none outside a
+ * repository. A tracked file edited while the tests run is the developer's, not a test's.
+ */
+function treeChanges() {
+  const r = spawnSync("git", ["status", "--porcelain=v1", "--untracked-files=all", "--", "."], { encoding: "utf8" });
+  if (r.status !== 0) return new Set();
+  return new Set(r.stdout.split("\n").filter((line) => line.startsWith("?? ")));
+}
+
+/** What the test files' processes noted: each line once, and each plain file's time. */
+function readReports() {
+  const notes = [];
+  const fileTimes = new Map();
+  for (const name of readdirSync(reports).sort()) {
+    for (const line of readFileSync(join(reports, name), "utf8").split("\n")) {
+      if (!line) continue;
+      const [kind, file, ms] = line.split("\t");
+      if (kind === "time") fileTimes.set(file, Number(ms));
+      else if (!notes.includes(line)) notes.push(line);
+    }
+  }
+  return { notes, fileTimes };
+}
+
+/** The files' times of the runs before, by file. */
+function readTimes() {
+  try {
+    const got = JSON.parse(readFileSync(timesFile, "utf8"));
+    return got && typeof got === "object" ? got : {};
+  } catch {
+    return {};
+  }
+}
+
+/** This run's times, over those of the runs before (a run of a few files keeps the others' times). */
+function keepTimes(times) {
+  if (!existsSync(".git") || !times.size) return;
+  const all = { ...readTimes(), ...Object.fromEntries([...times].map(([f, ms]) => [f, Math.round(ms)])) };
+  try {
+    mkdirSync(".tmp", { recursive: true });
+    writeFileSync(timesFile, `${JSON.stringify(all, null, 1)}\n`);
+  } catch {}
+}
+
+function printSlowest(times) {
+  const slowest = [...times].sort((a, b) => b[1] - a[1]).slice(0, 10);
+  if (!slowest.length) return;
+  console.log(`npm test: the ${slowest.length} slowest files`);
+  for (const [file, ms] of slowest) console.log(`  ${(ms / 1000).toFixed(1).padStart(7)} s  ${file}`);
+}

@@ -1,9 +1,19 @@
 // `npm test` itself, run in a folder of fixture tests: which files it refuses
 // to run in the plain pass, and what it says of a test that leaves a folder
-// behind in the temporary folder or a browser test file whose process never ends.
+// behind in the temporary folder or in the project's tree, a test or a file whose
+// process never ends, and a run stopped from outside.
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { after, describe, it } from "node:test";
@@ -29,8 +39,36 @@ function npmTestIn(
   }
   const env = { ...process.env, ...more };
   delete env.NODE_TEST_CONTEXT;
-  const r = spawnSync(process.execPath, [join(root, "scripts/test.mjs"), ...args], { cwd: dir, encoding: "utf8", env });
+  // a run that does not end is ended here, and fails the test that asked for it
+  const r = spawnSync(process.execPath, [join(root, "scripts/test.mjs"), ...args], {
+    cwd: dir,
+    encoding: "utf8",
+    env,
+    timeout: 120_000,
+    killSignal: "SIGKILL",
+  });
+  if (r.signal) endProcessesIn(dir);
+  assert.equal(r.signal, null, `npm test did not end in 2 minutes:\n${r.stdout}${r.stderr}`);
   return { status: r.status, out: `${r.stdout}${r.stderr}` };
+}
+
+/** Ends what a run that did not end left running in its folder, so that it holds nothing after its test. */
+function endProcessesIn(dir: string): void {
+  const pids = existsSync("/proc") ? readdirSync("/proc").filter((n) => /^\d+$/.test(n)) : [];
+  for (const pid of pids) {
+    try {
+      if (realpathSync(`/proc/${pid}/cwd`).startsWith(dir)) process.kill(Number(pid), "SIGKILL");
+    } catch {}
+  }
+}
+
+/** Whether a process runs (a zombie waiting for its parent to reap it has ended). */
+function runs(pid: number): boolean {
+  try {
+    return readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.[0] !== "Z";
+  } catch {
+    return false;
+  }
 }
 
 // spelled apart, so that this file itself loads nothing of it
@@ -43,6 +81,8 @@ describe("npm test", () => {
       "src/kit/pages.ts": `import { chromium } from "${LIB}";\nexport const launch = () => chromium;\n`,
       "src/kit/index.ts": `export { launch } from "./pages.ts";\n`,
       "src/through.test.ts": `import { launch } from "./kit/index.ts";\n${PASSES}launch;\n`,
+      // a .js specifier the loader maps onto the .ts file
+      "src/viaJs.test.ts": `import { launch } from "./kit/pages.js";\n${PASSES}launch;\n`,
       "hosts/direct.test.ts": `import {\n  type Browser,\n  chromium,\n} from "${LIB}";\n${PASSES}`,
       "demo/lazy.test.ts": `${PASSES}it("loads late", async () => { await import("${LIB}"); });\n`,
       // modules that import each other in a ring: the library is reached from either
@@ -61,6 +101,7 @@ describe("npm test", () => {
       ["src/ringA.test.ts", "it loads playwright-core through src/ring/a.ts → src/kit/pages.ts"],
       ["src/ringB.test.ts", "it loads playwright-core through src/ring/b.ts → src/ring/a.ts → src/kit/pages.ts"],
       ["src/through.test.ts", "it loads playwright-core through src/kit/index.ts → src/kit/pages.ts"],
+      ["src/viaJs.test.ts", "it loads playwright-core through src/kit/pages.ts"],
     ]);
     assert.match(r.out, /is not named \*\.browser\.test\.ts: rename it/);
     assert.doesNotMatch(r.out, /✔ passes/, "nothing ran");
@@ -68,6 +109,27 @@ describe("npm test", () => {
     const typed = npmTestIn("misplaced", {}, ["typed"]);
     assert.equal(typed.status, 0, typed.out);
     assert.match(typed.out, /✔ passes/);
+  });
+
+  it("refuses, as they run, plain tests that reach the browser library in forms a text search misses", () => {
+    const r = npmTestIn("misplacedAtRun", {
+      "src/kit/pages.ts": `import { chromium } from "${LIB}";\nexport const launch = () => chromium;\n`,
+      "src/required.test.ts": `import { createRequire } from "node:module";\n${PASSES}it("requires", () => { createRequire(import.meta.url)("${LIB}"); });\n`,
+      "src/template.test.ts": `${PASSES}it("imports", async () => { await import(\`${LIB}\`); });\n`,
+      "src/caught.test.ts": `${PASSES}it("catches", async () => { try { await import(\`${LIB}\`); } catch {} });\n`,
+    });
+    assert.equal(r.status, 1, r.out);
+    const refused = [
+      ...r.out.matchAll(/^npm test: (\S+) drives a browser \(it loads playwright-core\).*\((\w+) of "([^"]+)"\)$/gm),
+    ];
+    assert.deepEqual(
+      refused.map((m) => [m[1], m[2], m[3]]).sort(),
+      [
+        ["src/caught.test.ts", "import", LIB],
+        ["src/required.test.ts", "require", LIB],
+        ["src/template.test.ts", "import", LIB],
+      ].sort(),
+    );
   });
 
   it("refuses a browser test that sleeps on the wall clock, in the test or in its page, and names where", () => {
@@ -104,6 +166,65 @@ describe("npm test", () => {
     assert.match(timer.out, /✔ passes/);
   });
 
+  it("refuses, as they run, browser tests that sleep on the wall clock in forms a text search misses, and names the line", () => {
+    const sleeps = {
+      "src/braces.browser.test.ts": `import { it } from "node:test";\nit("sleeps", async () => {\n  await new Promise((resolve) => { setTimeout(resolve, 50); });\n});\n`,
+      "src/arrow.browser.test.ts": `import { it } from "node:test";\nit("sleeps", async () => {\n  await new Promise<void>((r) => setTimeout(() => r(), 50));\n});\n`,
+      "src/kit/nap.ts": `import { promisify } from "node:util";\nexport const nap = promisify(setTimeout);\n`,
+      "src/promisified.browser.test.ts": `import { it } from "node:test";\nimport { nap } from "./kit/nap.ts";\nit("sleeps", async () => {\n  await nap(50);\n});\n`,
+      // the platform's own timers (a fetch's) are not the test's
+      "src/fetches.browser.test.ts": `import { it } from "node:test";\nit("fetches", async () => {\n  await (await fetch("data:,x")).text();\n});\n`,
+    };
+    const r = npmTestIn("sleepsAtRun", sleeps);
+    assert.equal(r.status, 1, r.out);
+    const refused = [...r.out.matchAll(/^npm test: (\S+) waits on the wall clock \(([^)]*)\)/gm)].map((m) => [
+      m[1],
+      m[2],
+    ]);
+    assert.deepEqual(refused.sort(), [
+      ["src/arrow.browser.test.ts:3", "setTimeout"],
+      ["src/braces.browser.test.ts:3", "setTimeout"],
+      ["src/promisified.browser.test.ts:4", "timers/promises"],
+    ]);
+    assert.match(r.out, /✔ fetches/);
+  });
+
+  it("stops a plain test file that does not end, names it and the test it was running, and goes on", () => {
+    const r = npmTestIn(
+      "plainHolds",
+      {
+        "src/settles.test.ts": `import { it } from "node:test";\nit("never settles", async () => {\n  setInterval(() => {}, 1000);\n  await new Promise(() => {});\n});\n`,
+        "src/holds.test.ts": `import { it } from "node:test";\nit("passes and holds its process", () => {\n  setInterval(() => {}, 1000);\n});\n`,
+        "src/ends.test.ts": PASSES,
+      },
+      [],
+      // a generous bound in a real run; here a few seconds
+      { PLAIN_TEST_MINUTES: "0.1" },
+    );
+    assert.equal(r.status, 1, r.out);
+    assert.match(r.out, /✔ passes \(/, "the file beside them ran and ended");
+    const stopped = [...r.out.matchAll(/^npm test: (\S+) was stopped (.*)$/gm)].map((m) => [m[1], m[2]]);
+    assert.deepEqual(stopped.sort(), [
+      ["src/holds.test.ts", "after its tests had ended (a timer, a server, a browser or a page left open)"],
+      ["src/settles.test.ts", 'while "never settles" ran'],
+    ]);
+    assert.match(r.out, /holds\.test\.ts \([\d.]+ms\)\n\s+'test timed out after 6000ms'/);
+  });
+
+  it("fails a run whose tests write into the project's tree, and names what they wrote", () => {
+    const dir = join(fixtures, "tree");
+    mkdirSync(dir, { recursive: true });
+    spawnSync("git", ["init", "-q"], { cwd: dir });
+    const writes = `import { writeFileSync } from "node:fs";\nimport { it } from "node:test";\nit("writes beside itself", () => {\n  writeFileSync("out.txt", "");\n});\n`;
+    const r = npmTestIn("tree", { "src/writes.test.ts": writes, "src/ends.test.ts": PASSES });
+    assert.equal(r.status, 1, r.out);
+    assert.match(r.out, /npm test: the tests left 1 in the project's tree \(git status\): out\.txt\n/);
+    // what was there before the run is not the run's
+    const again = npmTestIn("tree", {}, ["ends"]);
+    assert.equal(again.status, 0, again.out);
+    assert.doesNotMatch(again.out, /project's tree/);
+  });
+
   it("fails a run whose tests leave something in the temporary folder, names it, and removes it", () => {
     const leaves = `import { mkdtempSync, writeFileSync } from "node:fs";\nimport { tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes and keeps", () => {\n  mkdtempSync(join(tmpdir(), "left-behind-"));\n  writeFileSync(join(tmpdir(), "left-file.txt"), "");\n});\n`;
     const cleans = `import { mkdtempSync, rmSync } from "node:fs";\nimport { tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes and removes", () => {\n  rmSync(mkdtempSync(join(tmpdir(), "cleaned-")), { recursive: true });\n});\n`;
@@ -123,7 +244,7 @@ describe("npm test", () => {
 
   it("stops a browser test file whose process does not end once its tests have, names it, and fails the run", () => {
     // a test that passes and leaves something running (a browser or a server it never closed)
-    const holds = `import { it } from "node:test";\nit("passes and holds its process", () => {\n  setInterval(() => {}, 1000);\n});\n`;
+    const holds = `import { createServer } from "node:net";\nimport { it } from "node:test";\nit("passes and holds its process", () => {\n  createServer().listen(0, "127.0.0.1");\n});\n`;
     const r = npmTestIn(
       "holds",
       { "src/holds.browser.test.ts": holds, "src/ends.browser.test.ts": PASSES },
@@ -138,16 +259,20 @@ describe("npm test", () => {
     assert.deepEqual(named, ["src/holds.browser.test.ts"]);
   });
 
-  it("stopped from outside, ends its tests and still removes their temporary folder", {
+  it("stopped from outside, ends its tests, even one that holds its process through the request, and still removes their temporary folder", {
     skip: !existsSync("/proc/self/stat") && "reads a process's parent from /proc",
   }, () => {
-    // the test stops the run itself once its folder is made: the runner is its parent's parent
-    const stops = `import { mkdtempSync, readFileSync } from "node:fs";\nimport { tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes a folder and stops the run", async () => {\n  mkdtempSync(join(tmpdir(), "held-"));\n  const runner = Number(readFileSync(\`/proc/\${process.ppid}/stat\`, "utf8").split(") ")[1].split(" ")[1]);\n  process.kill(runner, "SIGTERM");\n  await new Promise(() => {});\n});\n`;
+    // the test stops the run itself once its folder is made (the runner is its parent's parent),
+    // and holds its process, deaf to the request
+    const stops = `import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";\nimport { tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes a folder and stops the run", async () => {\n  mkdtempSync(join(tmpdir(), "held-"));\n  writeFileSync("held.pid", String(process.pid));\n  process.removeAllListeners("SIGTERM");\n  process.on("SIGTERM", () => {});\n  setInterval(() => {}, 1000);\n  const runner = Number(readFileSync(\`/proc/\${process.ppid}/stat\`, "utf8").split(") ")[1].split(" ")[1]);\n  process.kill(runner, "SIGTERM");\n  await new Promise(() => {});\n});\n`;
     const r = npmTestIn("stopped", { "src/stops.test.ts": stops });
     assert.equal(r.status, 1, r.out);
     assert.match(r.out, /npm test: stopped \(SIGTERM\)/);
+    const held = Number(readFileSync(join(fixtures, "stopped/held.pid"), "utf8"));
+    assert.ok(held > 0, "the planted test ran");
+    assert.equal(runs(held), false, "the test that held its process is ended with the run");
     assert.deepEqual(
-      readdirSync(tmpdir()).filter((f) => f.startsWith("story-tests-")),
+      readdirSync(tmpdir()).filter((f) => f.startsWith("story-tests-") || f.startsWith("story-test-reports-")),
       [],
       "the run's temporary folder is gone",
     );

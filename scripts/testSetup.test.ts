@@ -6,6 +6,8 @@ import { describe, it } from "node:test";
 function runOf(file: string): string {
   const env = { ...process.env };
   delete env.NODE_TEST_CONTEXT;
+  // a run of its own: what its processes note is not this run's
+  delete env.STORY_TESTS_REPORTS;
   const run = spawnSync(
     process.execPath,
     ["--import", "tsx", "--import", "./scripts/testSetup.ts", "--test", "--test-reporter=spec", file],

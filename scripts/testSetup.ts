@@ -10,6 +10,7 @@ import { SALInterface } from "../src/host/SALInterface.ts";
 import { applySettings } from "../src/host/settings.ts";
 import { partsKeptApart } from "./partsApart.ts";
 import { holdConsole, testBegins, testEnds } from "./testConsole.ts";
+import { fileName, noteForRunner, refuseBrowserLibrary, refuseWallClockSleeps } from "./testRules.ts";
 
 // The runner's temporary folder for the tests (scripts/test.mjs): what they, the programs they
 // start and the browsers they drive make there, it checks is gone when they end. Set after the
@@ -20,7 +21,27 @@ if (testsTmp) process.env.TMPDIR = process.env.TMP = process.env.TEMP = testsTmp
 // before anything routes the console to a host: its own lines are the held ones
 holdConsole();
 
-beforeEach(async () => {
+// a test file's own process (not the runner's pass that starts them)
+const testFile = process.env.NODE_TEST_CONTEXT ? process.argv[1] : undefined;
+/** the tests of this file that have begun and not ended, to name when the file is stopped */
+const running = new Set<string>();
+if (testFile) {
+  if (testFile.endsWith(".browser.test.ts")) refuseWallClockSleeps();
+  else refuseBrowserLibrary(testFile);
+  // the runner lists the slowest files
+  process.on("exit", () => noteForRunner(`time\t${fileName(testFile)}\t${Math.round(performance.now())}`));
+  // stopped at its file's bound or from outside: what was still running
+  process.on("SIGTERM", () => {
+    const what = running.size
+      ? `while ${[...running].map((n) => `"${n}"`).join(", ")} ran`
+      : "after its tests had ended (a timer, a server, a browser or a page left open)";
+    noteForRunner(`npm test: ${fileName(testFile)} was stopped ${what}`);
+    process.exit(1);
+  });
+}
+
+beforeEach(async (t) => {
+  running.add(testName(t));
   // the parts of the player a page fetches on first need are all in before a test drives it
   // (a root before() would run before the test file has named them)
   if (!partsKeptApart()) await Chunks.loadAll();
@@ -37,5 +58,11 @@ beforeEach(async () => {
 afterEach((t) => {
   // the test's own context (Node's types give the hooks a suite's too)
   const test = t as { name: string; fullName?: string; passed?: boolean };
+  running.delete(testName(t));
   testEnds(test.passed === false, `console of the failed test "${test.fullName ?? test.name}":`);
 });
+
+function testName(t: unknown): string {
+  const test = t as { name: string; fullName?: string };
+  return test.fullName ?? test.name;
+}

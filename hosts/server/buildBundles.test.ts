@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { basename, join, relative, resolve } from "node:path";
 import { describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
+import { SHARED_WITH_WEBGL_MODULES } from "../../vite.config.ts";
 import { testBuildDir } from "../web/testBuildDir.ts";
 import { type BuiltScript, buildBundles, buildTestBundles } from "./buildBundles.ts";
 
@@ -23,6 +24,19 @@ function filesOf(dir: string): string[] {
 }
 
 describe("the build", () => {
+  it("names for the start's chunk only modules that pixi.js has, each in its WebGPU or canvas folders", () => {
+    const lib = join(root, "node_modules/pixi.js/lib");
+    const byName = new Map<string, string[]>();
+    for (const file of filesOf(lib)) {
+      const m = /([^/]+)\.mjs$/.exec(file);
+      if (m) byName.set(m[1], [...(byName.get(m[1]) ?? []), file]);
+    }
+    const wrong = SHARED_WITH_WEBGL_MODULES.map((name) => [name, byName.get(name) ?? []] as const)
+      .filter(([, files]) => files.length === 0 || !files.every((f) => /(^|\/)(gpu|canvas)\//.test(f)))
+      .map(([name, files]) => `${name}: ${files.length ? files.join(", ") : "no such module"}`);
+    assert.deepEqual(wrong, [], "a pixi.js update renamed or moved these: name them anew in vite.config.ts");
+  });
+
   it("writes only what is published, into an emptied folder, each bundle named by its content's hash and named by the page", async (t) => {
     const made = mkdtempSync(join(tmpdir(), "build-"));
     t.after(() => rmSync(made, { recursive: true, force: true }));

@@ -18,6 +18,20 @@ describe("the chapter links npm start prints", () => {
     assert.ok(lines.every((l) => l.includes("http://127.0.0.1:8123/?chapter_id=")));
   });
 
+  it("lists the chapters in a reader's order, by id and the numbers in it, whatever the index's order", (t) => {
+    const ids = (lines: string[]) => lines.map((l) => l.trim().split(/[ :]/)[0]);
+    // the demo's index holds c05 before c04 and c11 before c09
+    assert.deepEqual(
+      ids(chapterLinks(DEMO, "http://127.0.0.1:8123/")),
+      Array.from({ length: 13 }, (_, i) => `c${String(i + 1).padStart(2, "0")}`),
+    );
+    const dir = mkdtempSync(join(tmpdir(), "chapter-links-"));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const chapter_list = ["c10", "b1", "c9", "c2", "c1"].map((chapter_id) => ({ chapter_id }));
+    writeFileSync(join(dir, "chapterinfo.bin"), JSON.stringify({ chapter_list }));
+    assert.deepEqual(ids(chapterLinks(dir, "http://127.0.0.1:9/")), ["b1", "c1", "c2", "c9", "c10"]);
+  });
+
   it("prints an author's names without control characters, an id as an address value, and says when there is no index", (t) => {
     const dir = mkdtempSync(join(tmpdir(), "chapter-links-"));
     t.after(() => rmSync(dir, { recursive: true, force: true }));

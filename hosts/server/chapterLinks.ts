@@ -23,7 +23,8 @@ const plain = (v: unknown, max: number): string =>
 /**
  * One line per chapter of the chapter index in `workDir` (the folder of its
  * workinfo.bin), each with the page's address for it under `url`; a line that
- * says so when the index cannot be read.
+ * says so when the index cannot be read. In a reader's order, by id and the
+ * numbers in it (c2 before c10), whatever the index's order.
  */
 export function chapterLinks(workDir: string, url: string): string[] {
   let list: unknown;
@@ -34,14 +35,15 @@ export function chapterLinks(workDir: string, url: string): string[] {
     return [`  (no chapter links: ${join(workDir, "chapterinfo.bin")} is not readable as a chapter index: ${e})`];
   }
   if (!Array.isArray(list)) return [`  (no chapter links: the chapter index lists no chapters)`];
-  const out: string[] = [];
+  const out: { id: string; line: string }[] = [];
   for (const c of list as Record<string, unknown>[]) {
     const id = plain(c?.chapter_id, 64);
     if (!id) continue;
     const mode = MODES[Number((c.chapter_expression as { s_id?: unknown } | null)?.s_id)] ?? "";
     const link = new URL(url);
     link.searchParams.set("chapter_id", id);
-    out.push(`  ${[id, mode, plain(c.chapter_name, 40)].filter(Boolean).join(" ")}: ${link.href}`);
+    out.push({ id, line: `  ${[id, mode, plain(c.chapter_name, 40)].filter(Boolean).join(" ")}: ${link.href}` });
   }
-  return out;
+  const byId = new Intl.Collator("en", { numeric: true });
+  return out.sort((a, b) => byId.compare(a.id, b.id)).map((c) => c.line);
 }

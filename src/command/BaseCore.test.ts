@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, it } from "node:test";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { Timer } from "../display/Timer.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { CommonAutoTips } from "../hud/CommonAutoTips.ts";
@@ -12,6 +13,8 @@ import { DataStore } from "../workdata/DataStore.ts";
 import { BaseCore } from "./BaseCore.ts";
 import { TestCore } from "./testing/TestCore.ts";
 import { freshWorld, settle } from "./testing/world.ts";
+
+keepPartsApart();
 
 function fixture(name: string): ChapterRecord {
   return JSON.parse(readFileSync(new URL(`../script/fixtures/${name}`, import.meta.url), "utf8"));

@@ -1,8 +1,10 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { Chunks, MENUS_CHUNK } from "../host/Chunks.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
@@ -17,6 +19,8 @@ import { GloablData } from "../script/decode/GloablData.ts";
 import { ShakeTool } from "../stage/ShakeTool.ts";
 import { chapter, FlowTestCore, freshRun, makeCurrent, settle } from "./flow-fixtures/FlowTestCore.ts";
 import "../run/wirePorts.ts";
+
+keepPartsApart();
 
 let host: HeadlessHost;
 let notices: string[];
@@ -80,6 +84,9 @@ async function started(name: string, coreType = 2, way?: unknown): Promise<FlowT
 /** The 1 ms screenshot timer, then its picture. */
 async function endScreen(): Promise<void> {
   host.advance(2);
+  await settle();
+  // the end view is of the menu's part, which the finish fetched and which comes in its own time
+  await Chunks.need(MENUS_CHUNK);
   await settle();
 }
 

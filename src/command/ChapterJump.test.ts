@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
@@ -23,6 +24,8 @@ import { SwitchChapter } from "./events/SwitchChapter.ts";
 import { SwitchChapterList } from "./events/SwitchChapterList.ts";
 import { SwitchEnd } from "./events/SwitchEnd.ts";
 import { chapter, FlowTestCore, freshRun, makeCurrent, settle } from "./flow-fixtures/FlowTestCore.ts";
+
+keepPartsApart();
 
 const index = JSON.parse(readFileSync(new URL("./flow-fixtures/chapterinfo.json", import.meta.url), "utf8"));
 

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, it } from "node:test";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import type { DataObserver } from "../host/DataObserver.ts";
@@ -22,6 +23,8 @@ import type { BaseEvent } from "./BaseEvent.ts";
 import type { RestoreRecord } from "./CoreRestore.ts";
 import type { SwitchChapterList } from "./events/SwitchChapterList.ts";
 import { freshWorld, settle } from "./testing/world.ts";
+
+keepPartsApart();
 
 type Ev = BaseEvent & Record<string, unknown>;
 

@@ -1,9 +1,12 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import type { ChapterRecord, SequenceRecord } from "../script/ChapterRecord.ts";
 import { CmdSquecence } from "../script/CmdSquecence.ts";
 import { TestCore } from "./testing/TestCore.ts";
 import { freshWorld, settle } from "./testing/world.ts";
+
+keepPartsApart();
 
 const line = (sid: string): SequenceRecord => ({
   s_id: sid,

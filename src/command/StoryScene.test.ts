@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { NoSystemUI } from "../host/NoSystemUI.ts";
@@ -19,6 +20,8 @@ import type { SceneVI } from "./events/SceneVI.ts";
 import { StoryScene } from "./StoryScene.ts";
 import { TestCore } from "./testing/TestCore.ts";
 import { freshWorld, settle } from "./testing/world.ts";
+
+keepPartsApart();
 
 class Facade extends NoSystemUI {
   opened: Array<{ kind: number; code: unknown; inData: unknown; outKeys: unknown; cb: SceneCallback }> = [];

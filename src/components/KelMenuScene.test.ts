@@ -1,10 +1,13 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { closeHost, demoHost, run } from "../run/LoadWorkFile.harness.ts";
 import { LoadWorkFile } from "../run/LoadWorkFile.ts";
 import { KelMenuScene } from "./KelMenuScene.ts";
 import { KelSpriteSheetMgr } from "./KelSpriteSheetMgr.ts";
+
+keepPartsApart();
 
 let host: HeadlessHost;
 beforeEach(() => {

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { KelCommon } from "../host/KelCommon.ts";
@@ -8,6 +9,8 @@ import { Registry } from "../host/Registry.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { RETURN_FAILED, RoleStoreRestoreData } from "./RoleStoreRestoreData.ts";
+
+keepPartsApart();
 
 // Chapters as link lists: sid -> [main command code, next sid].
 type Links = Record<string, [number, string | null]>;

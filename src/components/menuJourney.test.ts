@@ -7,7 +7,9 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { startAtChapter } from "../../scripts/startAtChapter.ts";
+import { Chunks, MENUS_CHUNK, SYSTEM_UI_CHUNK } from "../host/Chunks.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -28,6 +30,8 @@ import type { KelSprite } from "./KelSprite.ts";
 import type { LabelNode, SwitchNode } from "./MenuPageScript.ts";
 import { RoleStoreRestoreData } from "./RoleStoreRestoreData.ts";
 import { SaveFileScript } from "./SaveFileScript.ts";
+
+keepPartsApart();
 
 const W = 720;
 const H = 1280;
@@ -74,6 +78,8 @@ async function openMenu(): Promise<void> {
   const e = host.element((btn as unknown as { sprite?: unknown }).sprite as never) ?? host.element(btn.node);
   const b = host.bounds(e as never);
   host.click(b.x + b.w / 2, b.y + b.h / 2);
+  // the first tap fetches the menu's part, which comes in its own time, as on a page
+  await Chunks.need(MENUS_CHUNK);
   await frames(3);
   assert.equal(menu()?.isShow, true, "the menu button opens the menu");
   assert.equal(pageName(), "menu_view");
@@ -239,7 +245,11 @@ describe("the menu over the demo", () => {
         await frames(20);
       }
       assert.equal(SYSInterface.sys_isActive(), true, "the log scene runs");
+      // the scene stands once the system UI's part has come
+      await Chunks.need(SYSTEM_UI_CHUNK);
+      await frames(3);
       CoreMgr.customUIView?.showMenuView();
+      await Chunks.need(MENUS_CHUNK);
       await frames(3);
       await tap(named("saveBtn"));
       await until("the stored slots arrive", () => named("saveNewTagBtn").visible === true);

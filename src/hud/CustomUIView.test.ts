@@ -247,17 +247,22 @@ describe("the plot-lock alert holds the page exactly while it can be seen", () =
     assert.deepEqual(taps, ["story"], "drawn, it takes every tap");
   });
 
-  const unseen: Array<[string, () => void]> = [
-    ["a picture of it fails", () => world.host.fail(STATIC_RES.get("test/test/h_hpbg.png"))],
-    ["its pictures never come", () => (world.host.options.loadDelay = 1e9)],
+  // a failed picture is known at once, well before the give-up that ends a wait for pictures that never come
+  const unseen: Array<[string, () => void, number]> = [
+    ["a picture of it fails", () => world.host.fail(STATIC_RES.get("test/test/h_hpbg.png")), 500],
+    ["its pictures never come", () => (world.host.options.loadDelay = 1e9), CommonAlert.GIVE_UP_MS + 500],
   ];
-  for (const [what, prepare] of unseen)
+  for (const [what, prepare, goneBy] of unseen)
     it(`goes unseen, as a tap outside closes it, when ${what}; the page takes taps`, () => {
       const taps = storyUnder();
       const acts: string[] = [];
       prepare();
       bus().notice(PublicWatch.SHOW_COMMON_ALERT, lock(acts));
-      world.run(CommonAlert.GIVE_UP_MS + 500);
+      if (goneBy > CommonAlert.GIVE_UP_MS) {
+        world.run(CommonAlert.GIVE_UP_MS - 500);
+        assert.equal(alertOf()?.content.visible, false, "still waiting for its pictures, unseen");
+      }
+      world.run(goneBy > CommonAlert.GIVE_UP_MS ? 1000 : goneBy);
       assert.equal(alertOf(), undefined, "the alert is gone");
       assert.deepEqual(acts, ["close"]);
       assert.equal(LockPlotTipAlert.isShow, false, "the next lock may ask");

@@ -6,6 +6,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { startAtChapter } from "../../scripts/startAtChapter.ts";
 import { startRun } from "../main.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
@@ -15,6 +16,8 @@ import { demoHost } from "../systemui/scene/demo.harness.ts";
 import { SysMainManager } from "../systemui/scene/SysMainManager.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { CultivateData } from "../workdata/CultivateData.ts";
+
+keepPartsApart();
 
 const W = 720;
 const H = 1280;

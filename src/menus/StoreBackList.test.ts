@@ -1,11 +1,14 @@
 import assert from "node:assert/strict";
 import { afterEach, test } from "node:test";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import type { ChoiceRecord } from "../components/BackChoseRecords.ts";
 import { makeStage, type TestStage } from "../display/testStage.ts";
 import { Registry } from "../host/Registry.ts";
 import { EndingRestoreUI } from "./EndingRestoreUI.ts";
 import { StoreBackList } from "./StoreBackList.ts";
 import "../run/wirePorts.ts";
+
+keepPartsApart();
 
 let stage: TestStage;
 afterEach(() => stage?.end());

@@ -9,10 +9,12 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { startAtChapter } from "../../scripts/startAtChapter.ts";
 import { getDiffdata } from "../components/BackChoseRecords.ts";
 import { BackChoseScript } from "../components/BackChoseScript.ts";
 import type { KelMenuScene } from "../components/KelMenuScene.ts";
+import { Chunks, MENUS_CHUNK } from "../host/Chunks.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
@@ -29,6 +31,8 @@ import { LoadFailure } from "../workdata/LoadFailure.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import type { EndingRestoreUI } from "./EndingRestoreUI.ts";
 import { demoPlay } from "./testing/demoPlay.ts";
+
+keepPartsApart();
 
 const W = 720;
 const H = 1280;
@@ -74,6 +78,10 @@ describe("back to a choice over the demo", () => {
     // the page opens from the menu bus, as the ending page's button asks
     const menu: unknown[] = [];
     CustomFunc.instance.observe.watch("store_back_view", (v: unknown) => menu.push(v));
+    // the page's sender (the ending page's button) is of the menu's part, come by then
+    await Chunks.need(MENUS_CHUNK);
+    // the page's sender (the ending page's button) is of the menu's part, come by then
+    await Chunks.need(MENUS_CHUNK);
     CustomFunc.instance.observe.notice("store_back_view", 1);
     const menuHost = (CoreMgr.customUIView?.menuScene as KelMenuScene | null)?.menu;
     const page = menuHost?.menuView?.curPageInfo.page;
@@ -123,6 +131,10 @@ describe("back to a choice whose chapter load fails", () => {
     await playUntil(() => CoreMgr.core?.currentSid === "c01_s3" && choiceOpen(), "the choice shows");
     await tapRow(CoreMgr.comCanvas, 0, "the first option", () => !choiceOpen());
     await playUntil(() => CoreMgr.core?.currentSid === "c01_s3a", "the first branch plays");
+    // the page's sender (the ending page's button) is of the menu's part, come by then
+    await Chunks.need(MENUS_CHUNK);
+    // the page's sender (the ending page's button) is of the menu's part, come by then
+    await Chunks.need(MENUS_CHUNK);
     CustomFunc.instance.observe.notice("store_back_view", 1);
     const menuHost = (CoreMgr.customUIView?.menuScene as KelMenuScene | null)?.menu;
     const page = menuHost?.menuView?.curPageInfo.page;
@@ -159,6 +171,10 @@ describe("back to a choice in the phone and article chapters", () => {
       await playUntil(() => CoreMgr.core?.currentSid === after, "the story reads on");
       const menu: unknown[] = [];
       CustomFunc.instance.observe.watch("store_back_view", (v: unknown) => menu.push(v));
+      // the page's sender (the ending page's button) is of the menu's part, come by then
+      await Chunks.need(MENUS_CHUNK);
+      // the page's sender (the ending page's button) is of the menu's part, come by then
+      await Chunks.need(MENUS_CHUNK);
       CustomFunc.instance.observe.notice("store_back_view", 1);
       const menuHost = (CoreMgr.customUIView?.menuScene as KelMenuScene | null)?.menu;
       const page = menuHost?.menuView?.curPageInfo.page;
@@ -219,6 +235,10 @@ describe("back to a choice in a picture book with two choices", () => {
 
     const menu: unknown[] = [];
     CustomFunc.instance.observe.watch("store_back_view", (v: unknown) => menu.push(v));
+    // the page's sender (the ending page's button) is of the menu's part, come by then
+    await Chunks.need(MENUS_CHUNK);
+    // the page's sender (the ending page's button) is of the menu's part, come by then
+    await Chunks.need(MENUS_CHUNK);
     CustomFunc.instance.observe.notice("store_back_view", 1);
     const menuHost = (CoreMgr.customUIView?.menuScene as KelMenuScene | null)?.menu;
     const page = menuHost?.menuView?.curPageInfo.page;

@@ -9,9 +9,11 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { startAtChapter } from "../../scripts/startAtChapter.ts";
 import { BackChoseScript } from "../components/BackChoseScript.ts";
 import type { KelMenuScene } from "../components/KelMenuScene.ts";
+import { Chunks, MENUS_CHUNK } from "../host/Chunks.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
@@ -26,6 +28,8 @@ import { DataStore } from "../workdata/DataStore.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import type { EndingRestoreUI } from "./EndingRestoreUI.ts";
 import { demoPlay } from "./testing/demoPlay.ts";
+
+keepPartsApart();
 
 const W = 720;
 const H = 1280;
@@ -165,6 +169,8 @@ async function bothPlays(
   await playUntil(() => CoreMgr.core?.currentSid === after, "the story reads on");
   const menu: unknown[] = [];
   CustomFunc.instance.observe.watch("store_back_view", (v: unknown) => menu.push(v));
+  // the page's sender (the ending page's button) is of the menu's part, come by then
+  await Chunks.need(MENUS_CHUNK);
   CustomFunc.instance.observe.notice("store_back_view", 1);
   const menuHost = (CoreMgr.customUIView?.menuScene as KelMenuScene | null)?.menu;
   const page = menuHost?.menuView?.curPageInfo.page;

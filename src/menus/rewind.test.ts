@@ -3,9 +3,11 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import type { KelMenuScene } from "../components/KelMenuScene.ts";
 import { KelMenuScript } from "../components/KelMenuScript.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { Chunks, MENUS_CHUNK } from "../host/Chunks.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Registry } from "../host/Registry.ts";
@@ -17,6 +19,8 @@ import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { REWIND_HINT } from "./BakcStoreView.ts";
 import { demoPlay } from "./testing/demoPlay.ts";
+
+keepPartsApart();
 
 const MENU_REWIND = "剧情回溯";
 const W = 720;
@@ -61,6 +65,8 @@ describe("story rewind over the demo", () => {
 
     const hud = CoreMgr.customUIView;
     assert.ok(hud);
+    // the menu's part, as the menu button fetches it on a page, has come
+    await Chunks.need(MENUS_CHUNK);
     hud.showMenuView();
     const menu = (hud.menuScene as KelMenuScene).menu;
     assert.ok(menu.isShow, "the menu shows");

@@ -5,6 +5,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { startRun } from "../main.ts";
 import { halfUiData } from "../modes/half/testing/halfDemo.ts";
@@ -13,6 +14,8 @@ import { closeHost, demoHost } from "../run/LoadWorkFile.harness.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { RolesCardView } from "./RolesCardView.ts";
 import { demoPlay } from "./testing/demoPlay.ts";
+
+keepPartsApart();
 
 const W = 720;
 const H = 1280;

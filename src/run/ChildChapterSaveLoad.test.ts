@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { chapter, FlowTestCore, freshRun, makeCurrent, settle } from "../command/flow-fixtures/FlowTestCore.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { HalfCore } from "../modes/half/HalfCore.ts";
@@ -13,6 +14,8 @@ import { checkParseGame } from "./CoreMgrFun.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 import type { GameSaveRecord } from "./SaveRecord.ts";
 import { RestoreFault } from "./SaveRestore.ts";
+
+keepPartsApart();
 
 let host: HeadlessHost;
 

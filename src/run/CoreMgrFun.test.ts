@@ -5,6 +5,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { freshWorld } from "../command/testing/world.ts";
 import { type ConfirmRecord, CoreObserver } from "../host/CoreObserver.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
@@ -28,6 +29,8 @@ import {
 } from "./CoreMgrFun.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 import { StageFall } from "./StageFall.ts";
+
+keepPartsApart();
 
 let host: HeadlessHost;
 const changes: unknown[][] = [];

@@ -9,6 +9,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessAnswer, HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { Registry } from "../host/Registry.ts";
 import { startRun } from "../main.ts";
@@ -20,6 +21,8 @@ import { CoreMgr } from "./CoreMgr.ts";
 import { checkParseGame, rebackTitle } from "./CoreMgrFun.ts";
 import { BASE, closeHost, DEMO_ROOT, demoHost } from "./LoadWorkFile.harness.ts";
 import { NoticeDisplay } from "./NoticeDisplay.ts";
+
+keepPartsApart();
 
 const W = 720;
 const H = 1280;

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { PROJECT_ID, workinfo } from "../../demo/work.ts";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { Kel } from "../components/Kel.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -25,6 +26,8 @@ import { UIData } from "../workdata/UIData.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { runCalls } from "./CoreMgrFun.ts";
 import { BASE, boot as bootLoader, CDN, closeHost, DEMO_ROOT, demoHost } from "./LoadWorkFile.harness.ts";
+
+keepPartsApart();
 
 let host: HeadlessHost;
 

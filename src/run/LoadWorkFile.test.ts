@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { chapterinfo, workinfo } from "../../demo/work.ts";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { Kel } from "../components/Kel.ts";
 import { KelCenterController } from "../display/KelCenterController.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
@@ -31,6 +32,8 @@ import { BASE, boot, CDN, closeHost, DEMO_ROOT, demoHost, run, settle } from "./
 import { LOAD_CANCELLED, LoadWorkFile } from "./LoadWorkFile.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 import { VideoMgr } from "./VideoMgr.ts";
+
+keepPartsApart();
 
 let host: HeadlessHost;
 

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import { WebSocket, WebSocketServer } from "ws";
 import { DEMO_PLOT_TREE } from "../../demo/plotTree.ts";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { BaseSocket, type SocketLike } from "../host/BaseSocket.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
@@ -20,6 +21,8 @@ import { closeHost, DEMO_ROOT, demoHost } from "./LoadWorkFile.harness.ts";
 import { RECORDER_URL } from "./record/VideoSocket.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 import { VideoMgr } from "./VideoMgr.ts";
+
+keepPartsApart();
 
 let host: HeadlessHost;
 let server: WebSocketServer;

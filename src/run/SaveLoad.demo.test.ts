@@ -6,6 +6,7 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import type { BaseCore } from "../command/BaseCore.ts";
 import { base64Decode } from "../host/base64.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -17,6 +18,8 @@ import { DataStore } from "../workdata/DataStore.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { forceRead, forceSave } from "./CoreMgrFun.ts";
 import { SaveLoad } from "./SaveLoad.ts";
+
+keepPartsApart();
 
 let demo: HalfDemo;
 

@@ -6,6 +6,7 @@ import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
 import type { HeadlessElement } from "../../hosts/headless/HeadlessElement.ts";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import type { BaseCore } from "../command/BaseCore.ts";
 import type { LCanvas } from "../display/LCanvas.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
@@ -20,6 +21,8 @@ import { GloablData } from "../script/decode/GloablData.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { settle } from "./LoadWorkFile.harness.ts";
 import { SaveLoad } from "./SaveLoad.ts";
+
+keepPartsApart();
 
 interface Booted {
   host: HeadlessHost;

@@ -6,6 +6,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -17,6 +18,8 @@ import type { GameSaveRecord } from "./SaveRecord.ts";
 import { SAVE_FAILED_TOAST } from "./SlotFile.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
 import "./wirePorts.ts";
+
+keepPartsApart();
 
 const rec = (n: number): GameSaveRecord => ({
   chapterId: "c01",

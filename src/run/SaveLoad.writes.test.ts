@@ -6,6 +6,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessAnswer, HeadlessHost, HeadlessRequest } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -18,6 +19,8 @@ import type { GameSaveRecord } from "./SaveRecord.ts";
 import { SAVE_FAILED_TOAST, SlotFile } from "./SlotFile.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
 import "./wirePorts.ts";
+
+keepPartsApart();
 
 let host: HeadlessHost;
 let toasts: unknown[];

@@ -3,6 +3,7 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { BaseCmdMgr } from "../command/BaseCmdMgr.ts";
 import type { BaseCore } from "../command/BaseCore.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
@@ -24,6 +25,8 @@ import { BASE } from "./LoadWorkFile.harness.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 import type { GameSaveRecord } from "./SaveRecord.ts";
 import { isHandledFault, SaveRestore } from "./SaveRestore.ts";
+
+keepPartsApart();
 
 let demo: HalfDemo;
 let toasts: unknown[];

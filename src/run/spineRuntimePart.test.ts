@@ -7,6 +7,7 @@ import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
 import { RES_DIR } from "../../demo/work.ts";
 import { type HeadlessHost, SPINE_RUNTIME } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { startAtChapter } from "../../scripts/startAtChapter.ts";
 import { startRun } from "../main.ts";
 import { demoHost, ORIGIN } from "../systemui/scene/demo.harness.ts";
@@ -14,6 +15,8 @@ import { SysMainManager } from "../systemui/scene/SysMainManager.ts";
 import { LOAD_FAILED, LoadFailure } from "../workdata/LoadFailure.ts";
 import { WorkFileFailures } from "../workdata/WorkFileFailures.ts";
 import { CoreMgr } from "./CoreMgr.ts";
+
+keepPartsApart();
 
 const W = 720;
 const H = 1280;

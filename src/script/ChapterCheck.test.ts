@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it, type TestContext } from "node:test";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { TestCore } from "../command/testing/TestCore.ts";
 import { freshWorld, settle } from "../command/testing/world.ts";
 import { Dictionary } from "../host/Dictionary.ts";
@@ -10,6 +11,8 @@ import type { ChapterRecord } from "./ChapterRecord.ts";
 import type { DecodeSeq } from "./decode/DecodeTypes.ts";
 import { GloablData } from "./decode/GloablData.ts";
 import { LinkBase } from "./decode/LinkBase.ts";
+
+keepPartsApart();
 
 const line = (sid: string, extra: Record<string, unknown> = {}) => ({
   s_id: sid,

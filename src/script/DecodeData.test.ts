@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, it } from "node:test";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { TestCore } from "../command/testing/TestCore.ts";
 import { freshWorld, settle } from "../command/testing/world.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
@@ -8,6 +9,8 @@ import type { ChapterRecord, SequenceRecord } from "./ChapterRecord.ts";
 import type { CmdSquecence } from "./CmdSquecence.ts";
 import { DecodeData } from "./DecodeData.ts";
 import { LinkBase } from "./LinkBase.ts";
+
+keepPartsApart();
 
 function fixture(name: string): ChapterRecord {
   return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), "utf8"));

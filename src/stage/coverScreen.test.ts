@@ -36,14 +36,18 @@ function fit(w: number, h: number): void {
   WindowStatic.setData();
 }
 
-/** The picture's left and right edges in stage px, and those of what the screen shows beside the stage. */
+/**
+ * The picture's left and right edges in stage px, and those of what the screen shows beside the stage: the
+ * window's width at the stage's scale, with the stage in its middle (measured here, not by the fit's bleed).
+ */
 function span(pic: LDisplayObject): { drawn: [number, number]; screen: [number, number] } {
   const sw = WindowStatic.SCREEN_WIDTH;
   const left = pic.x * sw;
-  const bleed = WindowStatic.bleedX();
+  const shown = Number(windowInfo.width) / (WindowStatic.vo.stageScale || 1);
+  const beside = (shown - WindowStatic.STAGE_WIDTH) / 2;
   return {
     drawn: [left, left + pic.width * pic.scaleX],
-    screen: [-bleed, sw / (WindowStatic.vo.stageScale || 1) - bleed],
+    screen: [-beside, WindowStatic.STAGE_WIDTH + beside],
   };
 }
 

@@ -1,11 +1,14 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
+import { keepPartsApart } from "../../../scripts/partsApart.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import type { ChapterRecord, SequenceRecord } from "../../script/ChapterRecord.ts";
 import { ScriptMaker } from "../../script/ScriptMaker.ts";
 import { TestCore } from "../testing/TestCore.ts";
 import { freshWorld, settle } from "../testing/world.ts";
 import type { ShowTextDiff } from "./ShowTextDiff.ts";
+
+keepPartsApart();
 
 const line = (sid: string): SequenceRecord => ({
   s_id: sid,

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../../scripts/partsApart.ts";
 import { Timer } from "../../display/Timer.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import type { ChapterRecord, SequenceRecord } from "../../script/ChapterRecord.ts";
@@ -12,6 +13,8 @@ import { RecordingView } from "../testing/RecordingView.ts";
 import { TestCore } from "../testing/TestCore.ts";
 import { freshWorld, settle } from "../testing/world.ts";
 import type { WaitEvent } from "./WaitEvent.ts";
+
+keepPartsApart();
 
 const line = (sid: string): SequenceRecord => ({
   s_id: sid,

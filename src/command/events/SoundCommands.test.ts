@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it, mock } from "node:test";
+import { keepPartsApart } from "../../../scripts/partsApart.ts";
 import { AudioMgr } from "../../display/AudioMgr.ts";
 import { HTTPURL } from "../../host/HTTPURL.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
@@ -12,6 +13,8 @@ import { RecordingView } from "../testing/RecordingView.ts";
 import { TestCore } from "../testing/TestCore.ts";
 import { freshWorld, settle } from "../testing/world.ts";
 import type { PlayVoiceVl } from "./PlayVoiceVl.ts";
+
+keepPartsApart();
 
 type Call = [string, ...unknown[]];
 

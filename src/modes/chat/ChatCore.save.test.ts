@@ -5,6 +5,7 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { keepPartsApart } from "../../../scripts/partsApart.ts";
 import { CoreMgr } from "../../run/CoreMgr.ts";
 import { SaveLoad } from "../../run/SaveLoad.ts";
 import type { ExButton } from "../../stage/ExButton.ts";
@@ -13,6 +14,8 @@ import { DataStore } from "../../workdata/DataStore.ts";
 import { ChatCore } from "./ChatCore.ts";
 import { DragTool } from "./list/DragTool.ts";
 import { bootChatDemo, type ChatDemo, type ChatScreen, chatScreen } from "./testing/chatDemo.ts";
+
+keepPartsApart();
 
 let demo: ChatDemo;
 

@@ -4,6 +4,7 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { keepPartsApart } from "../../../scripts/partsApart.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import type { ChapterRecord, SequenceRecord } from "../../script/ChapterRecord.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
@@ -11,6 +12,8 @@ import { ReplayViewData } from "../../workdata/ReplayViewData.ts";
 import { ChatCore } from "./ChatCore.ts";
 import { DragTool } from "./list/DragTool.ts";
 import { bootChatDemo, type ChatDemo } from "./testing/chatDemo.ts";
+
+keepPartsApart();
 
 let demo: ChatDemo;
 beforeEach(async () => {

@@ -7,6 +7,7 @@ import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { LANGUAGES } from "../../../demo/languages.ts";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../../scripts/partsApart.ts";
 import { FocusBtnScript } from "../../components/FocusBtnScript.ts";
 import type { KelSprite } from "../../components/KelSprite.ts";
 import { startRun } from "../../main.ts";
@@ -14,6 +15,8 @@ import { ScriptDataMgr } from "../../workdata/ScriptDataMgr.ts";
 import { CoreMgr } from "../CoreMgr.ts";
 import { CDN, closeHost, demoHost, stepUntil } from "../LoadWorkFile.harness.ts";
 import { languageView, renderLanguageView } from "./renderLanguageView.ts";
+
+keepPartsApart();
 
 type G = { more_language?: unknown; $DATA_VAR?: unknown; globalFunc?: Record<string, unknown> };
 const g = globalThis as G;

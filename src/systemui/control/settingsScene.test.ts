@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { SETTINGS_PLACES } from "../../../demo/settingsScene.ts";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../../scripts/partsApart.ts";
 import { startAtChapter } from "../../../scripts/startAtChapter.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { startRun } from "../../main.ts";
@@ -12,6 +13,8 @@ import { SystemTween } from "../tool/SystemTween.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import type { RadioGroup } from "./RadioGroup.ts";
 import type { SystemSlider } from "./SystemSlider.ts";
+
+keepPartsApart();
 
 const W = 720;
 const H = 1280;

@@ -6,6 +6,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../../scripts/partsApart.ts";
 import { startAtChapter } from "../../../scripts/startAtChapter.ts";
 import { Resets } from "../../host/Resets.ts";
 import { startRun } from "../../main.ts";
@@ -14,6 +15,8 @@ import { SaveLoad } from "../../run/SaveLoad.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import { demoHost } from "../scene/demo.harness.ts";
 import { SysMainManager } from "../scene/SysMainManager.ts";
+
+keepPartsApart();
 
 const RESUME = "记忆您上次读到此处";
 const W = 720;

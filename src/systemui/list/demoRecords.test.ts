@@ -6,6 +6,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../../scripts/partsApart.ts";
 import { startAtChapter } from "../../../scripts/startAtChapter.ts";
 import { startRun } from "../../main.ts";
 import { CoreMgr } from "../../run/CoreMgr.ts";
@@ -14,6 +15,8 @@ import { SysMainManager } from "../scene/SysMainManager.ts";
 import type { TextView } from "../widget/TextView.ts";
 import type { BaseItem } from "./BaseItem.ts";
 import type { BaseList } from "./BaseList.ts";
+
+keepPartsApart();
 
 const W = 720;
 const H = 1280;

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../../scripts/partsApart.ts";
 import { startAtChapter } from "../../../scripts/startAtChapter.ts";
 import { SYSInterface } from "../../host/SYSInterface.ts";
 import { startRun } from "../../main.ts";
@@ -9,6 +10,8 @@ import { forceRead, forceSave } from "../../run/CoreMgrFun.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import { demoHost } from "./demo.harness.ts";
 import { SysMainManager } from "./SysMainManager.ts";
+
+keepPartsApart();
 
 const W = 720;
 const H = 1280;

@@ -1,12 +1,15 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart } from "../../../scripts/partsApart.ts";
 import { startAtChapter } from "../../../scripts/startAtChapter.ts";
 import { applySettings } from "../../host/settings.ts";
 import { startRun } from "../../main.ts";
 import { CoreMgr } from "../../run/CoreMgr.ts";
 import { demoHost } from "./demo.harness.ts";
 import { SysMainManager } from "./SysMainManager.ts";
+
+keepPartsApart();
 
 const W = 720;
 const H = 1280;

@@ -1,11 +1,14 @@
 import assert from "node:assert/strict";
 import { it } from "node:test";
+import { keepPartsApart } from "../../../scripts/partsApart.ts";
 import { startAtChapter } from "../../../scripts/startAtChapter.ts";
 import { startRun } from "../../main.ts";
 import { CoreMgr } from "../../run/CoreMgr.ts";
 import { demoHost } from "../scene/demo.harness.ts";
 import { SysMainManager } from "../scene/SysMainManager.ts";
 import { ShopWin } from "./ShopWin.ts";
+
+keepPartsApart();
 
 const W = 720;
 const H = 1280;

@@ -1,0 +1,91 @@
+// The runner's rules, held in each test file's own process (scripts/testSetup.ts), whatever
+// the spelling: a plain test file never loads the browser library, and a browser test file's
+// own code (the test, its kit, its drivers) never sleeps on the wall clock. A refusal throws
+// where it happened and is noted for the runner, which names it at the end and fails the run
+// (a test that catches the throw still fails the run).
+import { appendFileSync } from "node:fs";
+import Module, { register, syncBuiltinESMExports } from "node:module";
+import { join, relative, sep } from "node:path";
+import timers from "node:timers";
+import timersPromises from "node:timers/promises";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+
+export const BROWSER_LIBRARY = "playwright-core";
+const LIBRARY_PATH = /[/\\]node_modules[/\\]playwright-core[/\\]/;
+
+/** A line for the runner to print after the run, in the run's report folder (scripts/test.mjs). */
+export function noteForRunner(line: string): void {
+  const reports = process.env.STORY_TESTS_REPORTS;
+  if (reports) appendFileSync(join(reports, `notes-${process.pid}.txt`), `${line}\n`);
+}
+
+function refuse(message: string): Error {
+  noteForRunner(message);
+  process.exitCode = 1;
+  return new Error(message);
+}
+
+/** The test file's name as the runner prints it. */
+export function fileName(file: string): string {
+  return relative(process.cwd(), file.startsWith("file:") ? fileURLToPath(file) : file);
+}
+
+/** A plain test file's process: a resolve of the browser library, from ESM or from require, throws. */
+export function refuseBrowserLibrary(testFile: string): void {
+  const refusal = `npm test: ${fileName(testFile)} drives a browser (it loads ${BROWSER_LIBRARY}) but is not named *.browser.test.ts: rename it, so that it runs with the browser tests, a few at a time`;
+  register("./refuseBrowserLibrary.mjs", import.meta.url, { data: { refusal } });
+  const cjs = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
+  const resolveFilename = cjs._resolveFilename;
+  cjs._resolveFilename = function (this: unknown, request: string, ...rest: unknown[]): string {
+    const got = resolveFilename.call(this, request, ...rest);
+    if (LIBRARY_PATH.test(got)) throw refuse(`${refusal} (require of "${request}")`);
+    return got;
+  };
+}
+
+/** The file and line of the code that called `fn`, when it is one of the project's own files. */
+function ownCaller(fn: (...args: never[]) => unknown): string | null {
+  const holder: { stack?: string } = {};
+  Error.captureStackTrace(holder, fn);
+  const frame = holder.stack?.split("\n")[1]?.trim() ?? "";
+  const m = /\(?((?:file:\/\/)?\/[^()]*?):(\d+):\d+\)?$/.exec(frame);
+  if (!m) return null;
+  const file = m[1].startsWith("file:") ? fileURLToPath(m[1]) : m[1];
+  const root = process.cwd() + sep;
+  if (!file.startsWith(root) || file.includes(`${sep}node_modules${sep}`)) return null;
+  return `${fileName(file)}:${m[2]}`;
+}
+
+/**
+ * A browser test file's process: a timer started by the project's own code (the test, a local
+ * module it loads) throws, naming the line. The libraries' timers (the browser driver's own
+ * time-outs, Node's) are theirs; what waits in the test waits in engine frames or on the page's clock.
+ */
+export function refuseWallClockSleeps(): void {
+  const guard = <F extends (...args: never[]) => unknown>(what: string, original: F): F => {
+    const guarded = function (this: unknown, ...args: Parameters<F>) {
+      const at = ownCaller(guarded);
+      if (at)
+        throw refuse(
+          `npm test: ${at} waits on the wall clock (${what}): wait in engine frames or on the page's clock (browserTestKit's waitFrames, untilFrames, eachFrames; page.clock)`,
+        );
+      return original.apply(this, args);
+    } as unknown as F;
+    return guarded;
+  };
+  const sleep = guard("timers/promises", timersPromises.setTimeout);
+  const every = guard("timers/promises", timersPromises.setInterval);
+  const wait = guard("timers/promises", timersPromises.scheduler.wait.bind(timersPromises.scheduler));
+  const later = Object.assign(guard("setTimeout", globalThis.setTimeout), { [promisify.custom]: sleep });
+  const repeat = guard("setInterval", globalThis.setInterval);
+  globalThis.setTimeout = later as typeof setTimeout;
+  globalThis.setInterval = repeat as typeof setInterval;
+  timers.setTimeout = later as typeof timers.setTimeout;
+  timers.setInterval = repeat as typeof timers.setInterval;
+  timersPromises.setTimeout = sleep;
+  timersPromises.setInterval = every;
+  (timersPromises.scheduler as { wait: unknown }).wait = wait;
+  // the named exports of `import … from "node:timers"` follow
+  syncBuiltinESMExports();
+}
