@@ -16,7 +16,11 @@ type Rec = Record<string, unknown>;
 
 const texts = (n: number, alias = "t") => `<TextView alias="${alias}" text="x"/>`.repeat(n);
 const make = (alias = "m") =>
-  cmd(6012, { componentType: "textview", creatType: 1, uiContent: { obj: { nodeName: "TextView", alias, text: "x" } } });
+  cmd(6012, {
+    componentType: "textview",
+    creatType: 1,
+    uiContent: { obj: { nodeName: "TextView", alias, text: "x" } },
+  });
 const forever = (...body: unknown[]) => cmd(6083, { exe_condition: true, scripts: body });
 const waitTick = cmd(6010, { m: { c_type: 5, key: "", c_value: 1 } });
 const openChild = (code: number) => cmd(6020, { sceneCode: code, paramsInKeys: [], paramsOutKeys: [] });
@@ -79,7 +83,9 @@ describe("what a scene holds", () => {
       what: "a start list that calls a function looping so",
       data: () =>
         uiData([scene(1, texts(2), { scripts_init: [cmd(6030, { functionIndex: 1 })] })], {
-          function_lib: [{ func_index: 1, alias: "grow", params: { in_key: [], out_key: [] }, scripts: [forever(make())] }],
+          function_lib: [
+            { func_index: 1, alias: "grow", params: { in_key: [], out_key: [] }, scripts: [forever(make())] },
+          ],
         }),
       frames: 10,
       holds: LIMIT,
@@ -241,7 +247,10 @@ describe("what a scene holds", () => {
       for (let f = 0; f < 200 && !errors.length; f++) s.frames(1);
       assert.equal(BuildWork.held(first), 20_000);
       assert.equal(widgetsOf(first), 20_000);
-      assert.match(errors.join("\n"), /场景 1 创建的工作超过上限（一次 20000 个控件、100000 条指令，同时 20000 个控件、1000 个橱窗）/);
+      assert.match(
+        errors.join("\n"),
+        /场景 1 创建的工作超过上限（一次 20000 个控件、100000 条指令，同时 20000 个控件、1000 个橱窗）/,
+      );
     });
   });
 });
