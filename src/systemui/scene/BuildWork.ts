@@ -179,6 +179,12 @@ export class BuildWork {
     if (!kept) (w as Held).$holding = h;
   }
 
+  /** The owner is gone: what it held, its own layout included, counts no more among what all scenes hold. */
+  static drop(owner: Owner): void {
+    BuildWork.holdings.get(owner)?.drop();
+    BuildWork.holdings.delete(owner);
+  }
+
   /** Takes one command step of a list run inside the build; false past the limit (the list waits for its next step). */
   static command(): boolean {
     if (!BuildWork.building) return true;

@@ -463,6 +463,8 @@ export class SceneManager {
     SceneRelationController.instance.removeScene(this);
     this.funcs.clear();
     this.stage.dispose();
+    // what it held, its layout included, is free for the other scenes
+    BuildWork.drop(this);
     this.view = null;
     this.dataManager?.dispose();
     this.dataManager = null;

@@ -162,7 +162,13 @@ export class SystemComponent extends UIBaseView {
   }
 
   /** The widget of one node, added to its parent; none for a node that makes none or has no children to take. */
-  private buildNode(parent: UIBaseView, n: LayoutNode, isSys: unknown, owner: object, kept: boolean): UIBaseView | null {
+  private buildNode(
+    parent: UIBaseView,
+    n: LayoutNode,
+    isSys: unknown,
+    owner: object,
+    kept: boolean,
+  ): UIBaseView | null {
     // a "ShopWin" node names a template as "Include" does, and is built the same way so it completes
     if (n.name === "Include" || n.name === "DragShopwin" || n.name === "ShopWin") {
       if (showcaseDepth(parent) >= MAX_SHOWCASE_NESTING) {

@@ -211,6 +211,25 @@ describe("what a scene holds", () => {
     });
   });
 
+  it("a closed scene gives back all it held: scenes opened and closed in turn each open whole", () => {
+    BuildWork.MAX_WIDGETS = 50;
+    BuildWork.MAX_ALL_WIDGETS = 120;
+    quietErrors((errors) => {
+      const s = startSystemUI(uiData([scene(1, texts(49), { scripts_init: [forever(make())] })]));
+      for (let i = 0; i < 5; i++) {
+        s.facade.show_scene(0, 1, [], [], () => {});
+        s.frames(3);
+        const open = s.main.findScene(1) as SceneManager;
+        assert.equal(widgetsOf(open), 50, `opening ${i + 1}`);
+        open.view?.notice(1, "close");
+        s.frames(2);
+        assert.equal(s.main.openSceneCount, 0);
+      }
+      assert.equal(BuildWork.heldByAll, 0);
+      assert.ok(!errors.includes(BuildWork.fullError()), errors.join("\n"));
+    });
+  });
+
   it("a scene as full as it may be comes back whole from its save, its last widget made included", () => {
     BuildWork.MAX_WIDGETS = LIMIT;
     const data = () => uiData([scene(1, texts(10), { scripts_init: [forever(make("m"))] })]);

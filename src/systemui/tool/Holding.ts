@@ -11,16 +11,27 @@ export class Holding {
   private static run = 0;
   held = 0;
   private readonly run = Holding.run;
+  /** its owner is gone: what it held is given back, and what is disposed after gives back nothing more */
+  private dropped = false;
 
   take(): void {
+    if (this.dropped) return;
     this.held++;
     if (this.run === Holding.run) Holding.total++;
   }
 
   release(): void {
-    if (this.held <= 0) return;
+    if (this.dropped || this.held <= 0) return;
     this.held--;
     if (this.run === Holding.run && Holding.total > 0) Holding.total--;
+  }
+
+  /** The owner is gone (a scene closed): all it held is given back, the widgets that keep their count too. */
+  drop(): void {
+    if (this.dropped) return;
+    this.dropped = true;
+    if (this.run === Holding.run) Holding.total = Math.max(0, Holding.total - this.held);
+    this.held = 0;
   }
 
   static reset(): void {
