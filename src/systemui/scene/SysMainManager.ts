@@ -328,6 +328,8 @@ export class SysMainManager {
   }
 
   dispose(): void {
+    // the scenes go with the stage: what they held counts no more among what all scenes hold
+    for (const scene of this.updateModel) BuildWork.drop(scene);
     this._stage?.dispose();
     this._stage = null;
     this._sceneList = null;

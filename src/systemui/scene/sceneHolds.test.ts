@@ -213,7 +213,7 @@ describe("what a scene holds", () => {
 
   it("a closed scene gives back all it held: scenes opened and closed in turn each open whole", () => {
     BuildWork.MAX_WIDGETS = 50;
-    BuildWork.MAX_ALL_WIDGETS = 120;
+    BuildWork.MAX_ALL_WIDGETS = 80;
     quietErrors((errors) => {
       const s = startSystemUI(uiData([scene(1, texts(49), { scripts_init: [forever(make())] })]));
       for (let i = 0; i < 5; i++) {
@@ -226,6 +226,14 @@ describe("what a scene holds", () => {
         assert.equal(s.main.openSceneCount, 0);
       }
       assert.equal(BuildWork.heldByAll, 0);
+      // and so does a system UI ended with its scenes open, for the one started after it
+      s.facade.show_scene(0, 1, [], [], () => {});
+      s.frames(3);
+      s.facade.dispose();
+      const again = startSystemUI(uiData([scene(1, texts(49), { scripts_init: [forever(make())] })]));
+      again.facade.show_scene(0, 1, [], [], () => {});
+      again.frames(3);
+      assert.equal(widgetsOf(again.main.findScene(1)), 50, "opened whole after a new start");
       assert.ok(!errors.includes(BuildWork.fullError()), errors.join("\n"));
     });
   });
