@@ -31,6 +31,8 @@ import { SkinMap } from "../src/systemui/scene/SkinMap.ts";
 import { SysMainManager } from "../src/systemui/scene/SysMainManager.ts";
 // every widget the start loads, the showcases among them once they are built
 import "../src/run/wirePorts.ts";
+// and the showcases, which come with the system UI's part on a page
+import "../src/systemui/showcase/ShowcaseList.ts";
 import { goal, out } from "./out.ts";
 import { type BenchUI, fixed as f, layoutText, measure, median, sceneEntry, startUI } from "./sysuiKit.ts";
 
