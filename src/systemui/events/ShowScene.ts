@@ -124,7 +124,7 @@ export class ShowScene extends SysBaseEvent {
     });
     // a frame that made all the widgets a frame makes opens the child on its next step; one opened
     // inside this scene's build (from a showcase's start list) builds apart, its work its own
-    if (BuildWork.frameSpent) next.startOnNextStep();
+    if (BuildWork.frameBusy) next.startOnNextStep();
     else BuildWork.apart(() => next.init());
   }
 

@@ -15,7 +15,9 @@
 // - all open scenes together hold at most MAX_ALL_WIDGETS widgets: past it no
 //   widget and no scene is made;
 // - one frame makes MAX_FRAME_WIDGETS widgets and then its lists wait for the
-//   next frame, and so do the scenes asked for in it.
+//   next frame, and so do the scenes asked for in it; a build that went past
+//   its frame's share is paid back by the frames after it, in which no scene
+//   starts.
 // A scene opened inside another's build (from a showcase's start list) builds
 // apart: its work is its own.
 // Each scene says each error line of its build once; past a limit, that one
@@ -86,6 +88,8 @@ export class BuildWork {
   private static holdings = new WeakMap<Owner, Holding>();
   /** widgets made in this frame */
   private static frameWidgets = 0;
+  /** what earlier frames made past their share (a build runs to its end): the frames after them pay it back */
+  private static frameDebt = 0;
 
   /** Runs a build; one started inside another is part of it. */
   static run<T>(build: () => T): T {
@@ -144,13 +148,19 @@ export class BuildWork {
     return Holding.total >= BuildWork.MAX_ALL_WIDGETS;
   }
 
-  /** This frame made as many widgets as a frame makes: lists and scenes wait for the next one. */
+  /** This frame made as many widgets as a frame makes: lists wait for the next one. */
   static get frameSpent(): boolean {
-    return BuildWork.frameWidgets >= BuildWork.MAX_FRAME_WIDGETS;
+    return BuildWork.frameWidgets + BuildWork.frameDebt >= BuildWork.MAX_FRAME_WIDGETS;
   }
 
-  /** A new frame: its own count of widgets made. */
+  /** A scene asked for now starts on a later step: this frame made its share, or pays back an earlier one's. */
+  static get frameBusy(): boolean {
+    return BuildWork.frameSpent || BuildWork.frameDebt > 0;
+  }
+
+  /** A new frame: its own count of widgets made, after what the frames before it made past their share. */
   static newFrame(): void {
+    BuildWork.frameDebt = Math.max(0, BuildWork.frameDebt + BuildWork.frameWidgets - BuildWork.MAX_FRAME_WIDGETS);
     BuildWork.frameWidgets = 0;
   }
 
@@ -308,6 +318,7 @@ export class BuildWork {
     BuildWork.templateNodes = new WeakMap();
     BuildWork.holdings = new WeakMap();
     BuildWork.frameWidgets = 0;
+    BuildWork.frameDebt = 0;
     Holding.reset();
   }
 }

@@ -215,7 +215,7 @@ export class SceneManager {
       if (this.isDispose) return;
       if (life === "awake") {
         this.status = SceneStatusEnum.INIT;
-        if (BuildWork.frameSpent) this.uiPending = true;
+        if (BuildWork.frameBusy) this.uiPending = true;
         else this.initUI();
       } else if (life === "init") {
         this.main?.closeLoading();
@@ -331,7 +331,7 @@ export class SceneManager {
     if (this.stopAll || this.isDispose) return;
     if (this.startPending || this.uiPending) {
       // a frame that made all the widgets a frame makes opens no more: the scene starts on a later step
-      if (BuildWork.frameSpent) return;
+      if (BuildWork.frameBusy) return;
       if (this.startPending) this.init();
       else {
         this.uiPending = false;
