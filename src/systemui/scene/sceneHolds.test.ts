@@ -188,14 +188,18 @@ describe("what a scene holds", () => {
     quietErrors((errors) => {
       const s = startSystemUI(uiData(scenes));
       let last = 0;
+      const made: number[] = [];
       // the opening, outside any frame, and each frame after it
       for (let f = -1; f < 30; f++) {
         if (f < 0) s.facade.show_scene(0, 1, [], [], () => {});
         else s.frames(1);
         const all = openScenes().reduce((n, sc) => n + widgetsOf(sc), 0);
         assert.ok(all - last <= BuildWork.MAX_FRAME_WIDGETS + BuildWork.MAX_WIDGETS, `step ${f} made ${all - last}`);
+        made.push(all - last);
         last = all;
       }
+      // two scenes at the opening, past its share: the frame after pays it back and starts no scene
+      assert.deepEqual(made.slice(0, 4), [98, 0, 22, 0]);
       assert.ok(last <= BuildWork.MAX_ALL_WIDGETS, `${last} widgets open`);
       const open = openScenes();
       assert.equal(open.length, 3, "two full scenes and the one cut at the bound of all of them");
