@@ -13,20 +13,28 @@
 //   saved rows over it;
 // - a scene whose template includes itself once, twice, and makes two of
 //   itself from its start list, opened to its layout complete (the build's
-//   count of work stops the last two): within a second.
+//   count of work stops the last two): within a second;
+// - scenes that grow at run time or open each other, at the bounds the reader
+//   gets: a start list that loops making widgets, the same loop in a function,
+//   a timer and an update list that make one a tick, a chain of children of
+//   19 999 widgets each, a restore of a scene of 20 000 and a child opened
+//   inside its parent's build: what they hold, their worst frame and the heap.
 //   npm run bench -- sysuiscenes
 
 import { performance } from "node:perf_hooks";
 import { DataModule } from "../src/systemui/data/DataModule.ts";
 import { SceneData } from "../src/systemui/data/SceneData.ts";
 import { SaveList } from "../src/systemui/SaveList.ts";
+import { BuildWork } from "../src/systemui/scene/BuildWork.ts";
 import { SceneStatusEnum } from "../src/systemui/scene/CultivateInterface.ts";
 import { SkinMap } from "../src/systemui/scene/SkinMap.ts";
 import { SysMainManager } from "../src/systemui/scene/SysMainManager.ts";
 // every widget the start loads, the showcases among them once they are built
 import "../src/run/wirePorts.ts";
+// and the showcases, which come with the system UI's part on a page
+import "../src/systemui/showcase/ShowcaseList.ts";
 import { goal, out } from "./out.ts";
-import { fixed as f, layoutText, measure, median, sceneEntry, startUI } from "./sysuiKit.ts";
+import { type BenchUI, fixed as f, layoutText, measure, median, sceneEntry, startUI } from "./sysuiKit.ts";
 
 /** A layout of `n` widgets: groups of a container with nine texts; with `bound`, the first text shows this.int-0. */
 function widgets(n: number, bound = false): string {
@@ -300,8 +308,172 @@ function selfBuilding(): void {
   console.error = error;
 }
 
+// ------------------------------------------------------------------ scenes that grow
+
+const make6012 = {
+  cmd_event: {
+    code: 6012,
+    argv: { componentType: "textview", creatType: 1, uiContent: { obj: { nodeName: "TextView", text: "x" } } },
+  },
+};
+const forever = (...scripts: unknown[]) => ({ cmd_event: { code: 6083, argv: { exe_condition: true, scripts } } });
+const waitTick = { cmd_event: { code: 6010, argv: { m: { c_type: 5, key: "", c_value: 1 } } } };
+const openChild = (code: number) => ({
+  cmd_event: { code: 6020, argv: { sceneCode: code, paramsInKeys: [], paramsOutKeys: [] } },
+});
+const closeList = [{ id: 1, eventsName: "close", close: [{ cmd_event: { code: 6021, argv: {} } }] }];
+const textsXml = (n: number) => `<Container>${'<TextView text="x"/>'.repeat(n)}</Container>`;
+
+const heapMB = () => {
+  (globalThis as { gc?: () => void }).gc?.();
+  return process.memoryUsage().heapUsed / 1e6;
+};
+
+/** Frames the system UI until `done` or `frames`, the worst frame's ms. */
+function worstFrame(ui: BenchUI, frames: number, done: () => boolean = () => false): number {
+  let worst = 0;
+  for (let i = 0; i < frames && !done(); i++) {
+    const t0 = performance.now();
+    ui.frame();
+    worst = Math.max(worst, performance.now() - t0);
+  }
+  return worst;
+}
+
+const widgetsOn = (s: { view?: { childList: unknown[] } | null } | undefined) => s?.view?.childList.length ?? 0;
+const openScenes = () => SysMainManager.instance.updateModel.filter((s) => !s.isDispose);
+
+function growing(): void {
+  const error = console.error;
+  console.error = () => {};
+  const full = () => BuildWork.held(SysMainManager.instance.updateModel[0] ?? {}) >= BuildWork.MAX_WIDGETS;
+  const cases: [string, Record<string, unknown>, number][] = [
+    ["a start list looping the component command", { scripts: { scripts_init: [forever(make6012)] } }, 600],
+    [
+      "the same loop in a function",
+      {
+        scripts: { scripts_init: [{ cmd_event: { code: 6030, argv: { functionIndex: 1 } } }] },
+        function_lib: [
+          { func_index: 1, alias: "grow", params: { in_key: [], out_key: [] }, scripts: [forever(make6012)] },
+        ],
+      },
+      600,
+    ],
+    ["a timer making one a tick", { scripts: { scripts_init: [forever(waitTick, make6012)] } }, 1200],
+    ["an update list making one a step", { scripts: { scripts_update: [make6012] } }, 1200],
+  ];
+  for (const [what, extra, frames] of cases) {
+    const { function_lib, ...code } = extra as { function_lib?: unknown };
+    const ui = startUI({
+      scene_lib: [sceneEntry(1, "<Container/>", { event_lib: closeList, ...code })],
+      ...(function_lib ? { function_lib } : {}),
+    });
+    const h0 = heapMB();
+    ui.facade.show_scene(0, 1, [], [], () => {});
+    const worst = worstFrame(ui, frames, full);
+    const scene = SysMainManager.instance.updateModel[0];
+    const held = widgetsOn(scene);
+    const heap = heapMB() - h0;
+    scene?.view?.notice(1, "close");
+    worstFrame(ui, 3);
+    const closed = SysMainManager.instance.openSceneCount === 0;
+    out(
+      `${what}: holds ${held} widgets after ${frames} frames at most, worst frame ${f(worst, 1)} ms, heap +${f(heap, 0)} MB, ${closed ? "closes" : "DOES NOT CLOSE"} ${goal(
+        "≤ 20 000 widgets, < 1 500 ms a frame, < 1 000 MB",
+        held <= BuildWork.MAX_WIDGETS && worst < 1500 && heap < 1000 && closed,
+      )}`,
+    );
+    ui.end();
+  }
+  {
+    const ui = startUI({
+      scene_lib: Array.from({ length: 12 }, (_, i) =>
+        sceneEntry(i + 1, textsXml(19_999), { event_lib: closeList, scripts: { scripts_init: [openChild(i + 2)] } }),
+      ),
+    });
+    const h0 = heapMB();
+    const t0 = performance.now();
+    ui.facade.show_scene(0, 1, [], [], () => {});
+    const opening = performance.now() - t0;
+    const worst = Math.max(opening, worstFrame(ui, 20));
+    const open = openScenes();
+    const all = open.reduce((n, s) => n + widgetsOn(s), 0);
+    const heap = heapMB() - h0;
+    out(
+      `a chain of 12 scenes of 19 999 widgets, each opening the next from its start list: ${open.length} open, ${all} widgets, worst frame ${f(worst, 0)} ms, heap +${f(heap, 0)} MB ${goal(
+        "≤ 30 000 widgets, < 1 500 ms a frame, < 1 000 MB",
+        all <= BuildWork.MAX_ALL_WIDGETS && worst < 1500 && heap < 1000,
+      )}`,
+    );
+    ui.end();
+  }
+  {
+    const data = {
+      scene_lib: [
+        sceneEntry(1, "<Container/>", { event_lib: closeList, scripts: { scripts_init: [forever(make6012)] } }),
+      ],
+    };
+    let ui = startUI(data);
+    ui.facade.show_scene(0, 1, [], [], () => {});
+    worstFrame(ui, 600, full);
+    const held = widgetsOn(SysMainManager.instance.updateModel[0]);
+    const record = JSON.parse(JSON.stringify(ui.facade.save()));
+    ui.facade.reset();
+    ui.end();
+    ui = startUI(data);
+    const h0 = heapMB();
+    const t0 = performance.now();
+    ui.facade.restore(record, () => {});
+    const ms = performance.now() - t0;
+    const worst = Math.max(ms, worstFrame(ui, 5));
+    const back = widgetsOn(SysMainManager.instance.updateModel[0]);
+    const heap = heapMB() - h0;
+    out(
+      `the restore of a scene of ${held} widgets made at run time: ${back} back, worst frame ${f(worst, 0)} ms, heap +${f(heap, 0)} MB ${goal(
+        "all back, < 1 500 ms a frame, < 1 000 MB",
+        back === held && worst < 1500 && heap < 1000,
+      )}`,
+    );
+    ui.end();
+  }
+  {
+    const opener = {
+      alias: "opener",
+      content: layoutText("<Container/>"),
+      event_lib: [],
+      variables_area: {},
+      scripts: { scripts_init: [openChild(2)] },
+      params_1: { in_key: [] },
+    };
+    const ui = startUI({
+      scene_lib: [
+        sceneEntry(
+          1,
+          `<Container>${'<TextView text="x"/>'.repeat(19_990)}<Include id="o" alias="o" typeId="opener" type="ShopWin"/></Container>`,
+          { event_lib: closeList },
+        ),
+        sceneEntry(2, textsXml(90), { event_lib: closeList }),
+      ],
+      xml_lib: { include_layout: [opener] },
+    });
+    const t0 = performance.now();
+    ui.facade.show_scene(0, 1, [], [], () => {});
+    const worst = Math.max(performance.now() - t0, worstFrame(ui, 5));
+    const [parent, child] = openScenes();
+    out(
+      `a child opened inside the build of a parent of 19 990 widgets: the child holds ${widgetsOn(child)} of its 90, worst frame ${f(worst, 0)} ms ${goal(
+        "all 90, < 1 500 ms a frame",
+        widgetsOn(child) === 90 && widgetsOn(parent) === 19_991 && worst < 1500,
+      )}`,
+    );
+    ui.end();
+  }
+  console.error = error;
+}
+
 opening();
 selfBuilding();
+growing();
 severalScenes();
 bindings();
 saveRestore();

@@ -41,11 +41,15 @@ export class TouchPress<E extends HostElement<E>> {
   }
 
   /**
-   * Whether the release is a tap: always when the finger stayed in the square;
-   * after a drag only when nothing it pressed follows the finger (a list, a
-   * scroller, a slider takes touch-move), as a plain button still takes it.
+   * Whether the release is a tap: always when it is let go inside the square
+   * around its press, however far the finger wandered on the way (a full-screen
+   * layer that takes touch-move is always among the pressed, so what follows the
+   * finger cannot tell a jitter from a drag); let go outside it, only when
+   * nothing it pressed follows the finger (a list, a scroller, a slider takes
+   * touch-move), as a plain button still takes it.
    */
   get isTap(): boolean {
-    return !this.dragged || !this.targets.some((t) => !t.destroyed && t.listeners.move.length > 0);
+    const inside = Math.abs(this.x - this.downX) < this.square && Math.abs(this.y - this.downY) < this.square;
+    return inside || !this.targets.some((t) => !t.destroyed && t.listeners.move.length > 0);
   }
 }

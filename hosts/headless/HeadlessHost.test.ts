@@ -315,7 +315,7 @@ describe("synthetic touch", () => {
     assert.deepEqual(moves, [390]);
   });
 
-  it("a release after the finger left the tap square (15 px of this 1:1 page) is no click on what follows the finger", () => {
+  it("a release outside the tap square (15 px of this 1:1 page) is no click on what follows the finger; one inside it is, however the finger wandered", () => {
     const cases: Array<[string, boolean, Array<[number, number]>, boolean]> = [
       ["inside the square", true, [[164, 150]], true],
       ["out along x", true, [[165, 150]], false],
@@ -325,6 +325,25 @@ describe("synthetic touch", () => {
         [
           [150, 165],
           [150, 150],
+        ],
+        true,
+      ],
+      [
+        "a jitter of 30 px, released 2 px from the press",
+        true,
+        [
+          [180, 150],
+          [120, 170],
+          [152, 150],
+        ],
+        true,
+      ],
+      [
+        "a drag of 60 px, released there",
+        true,
+        [
+          [150, 180],
+          [150, 210],
         ],
         false,
       ],

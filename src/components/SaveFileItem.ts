@@ -1,7 +1,7 @@
 // One slot of the save list: screenshot, chapter title, preview of the last
 // lines and the date. The load list's item shares its display.
 
-import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { DEFAULT_SHOT_WIDTH, getKEL_RES } from "../skin/KEL_RES.ts";
 import { SystemViewStatic } from "../systemui/tool/SystemViewStatic.ts";
 import { KelComponent } from "./KelComponent.ts";
 import { KelEvent } from "./KelEvent.ts";
@@ -99,7 +99,7 @@ export class SaveFileItem extends KelComponent {
     const SW = S.SCREEN_WIDTH || 1;
     const SH = S.SCREEN_HEIGHT || 1;
     // the shot is taken in the screen's proportions, the skin's width wide (146 without one)
-    const sw = w || 146;
+    const sw = w || DEFAULT_SHOT_WIDTH;
     const h = (sw * SH) / SW;
     const dW = frame.width || sw;
     const dH = frame.height || h;

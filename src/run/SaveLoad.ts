@@ -22,7 +22,7 @@ import { SYSInterface } from "../host/SYSInterface.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import type { WayItem } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
-import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { DEFAULT_SHOT_WIDTH, getKEL_RES } from "../skin/KEL_RES.ts";
 import { SystemInterface } from "../systemui/SystemInterface.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { PreloadAssets } from "../workdata/PreloadAssets.ts";
@@ -50,7 +50,6 @@ const BRANCHING = new Set<number>([
 ]);
 
 const FORCE_SAVE_GUARD_MS = 5000;
-const DEFAULT_SHOT_WIDTH = 146;
 const DEFAULT_SHOT_HEIGHT = 292;
 
 type Answer = (value?: unknown) => void;

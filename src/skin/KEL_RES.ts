@@ -542,6 +542,9 @@ export default RES;
 /** The chosen row; hask until start-up chooses. Importers see the live value. */
 export let KEL_RES: KelResRow = RES.hask;
 
+/** The width of the save screenshot when the skin row gives none: the engine takes it so, and the slots fit it so. */
+export const DEFAULT_SHOT_WIDTH = 146;
+
 export function getKEL_RES(): KelResRow {
   return KEL_RES;
 }

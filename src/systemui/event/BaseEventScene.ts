@@ -216,8 +216,9 @@ export class BaseEventScene {
       if (this.isRunPublicFunc) return;
       let took = false;
       if (!this.currentEvent || this.currentEvent.finish) {
-        // inside a build of widgets past its work: the list goes on from its next step
-        if (!BuildWork.command()) {
+        // inside a build of widgets past its work, or in a frame that made all the widgets a frame makes:
+        // the list goes on from its next step
+        if (BuildWork.frameSpent || !BuildWork.command()) {
           this.status = EventRuningStatus.UPDATE;
           return;
         }

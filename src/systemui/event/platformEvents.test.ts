@@ -587,6 +587,44 @@ describe("the flower purchase", () => {
     }
   });
 
+  it("a purchase answered after its scene was reset is told as a late sale, whether bought or settled later", () => {
+    // the shop's answer to the purchase, and the holdings' reads (before, after, at the next answer)
+    const cases: [string, HeadlessAnswer, number[], number][] = [
+      ["bought", { code: 200, body: '{"status":1,"data":{}}', delay: 2000 }, [0], 1],
+      ["unknown, then held", { code: 200, body: "{}", delay: Number.POSITIVE_INFINITY }, [0, 0, 1], 1],
+      ["unknown, never held", { code: 200, body: "{}", delay: Number.POSITIVE_INFINITY }, [0], 0],
+      ["refused", { code: 200, body: '{"status":0}', delay: 2000 }, [0], 0],
+    ];
+    for (const [what, answer, held, told] of cases) {
+      let reads = 0;
+      shopServers(answer, () => {
+        const n = held[Math.min(reads++, held.length - 1)];
+        return { code: 200, body: JSON.stringify({ status: 1, data: n ? [{ goods_id: "7", using_num: n }] : [] }) };
+      });
+      const { owner, m } = start([cmd(6060, { good_info: "this.obj-0", good_num: ref.lit(1), ret: "this.int-9" })]);
+      rig.frame(5);
+      // a slot load or back to the title while the purchase is out: its scene's lists go
+      m.dispose();
+      const warned: string[] = [];
+      const warn = console.warn;
+      console.warn = (...a: unknown[]) => warned.push(a.map(String).join(" "));
+      try {
+        rig.frame(40 * 60);
+        SystemInterface.instance.getMessage({ key: "getMyAccountMoney", data: {} }, () => {});
+        rig.frame(10);
+      } finally {
+        console.warn = warn;
+      }
+      assert.deepEqual(
+        warned.filter((w) => w.includes(LANDED_TOO_LATE)),
+        told ? [`${LANDED_TOO_LATE} 7`] : [],
+        what,
+      );
+      assert.equal(int(owner, 3) ?? 0, 0, `${what}: no effect lands`);
+      rig.end();
+    }
+  });
+
   it("a purchase settled after its scene's pooled store went to the next scene: that scene's variables stay as they were", () => {
     let reads = 0;
     shopServers({ code: 200, body: "{}", delay: Number.POSITIVE_INFINITY }, () => {

@@ -3,6 +3,7 @@
 
 import { SceneData } from "../data/SceneData.ts";
 import { dataNumber, idText } from "../data/values.ts";
+import { BuildWork } from "../scene/BuildWork.ts";
 import { ComponentTypeEnum } from "../scene/CultivateInterface.ts";
 import type { CloseCallback, InItem, SceneManager } from "../scene/SceneManager.ts";
 import { SceneRelationController } from "../scene/SceneRelationController.ts";
@@ -121,7 +122,10 @@ export class ShowScene extends SysBaseEvent {
       if (at >= 0) SystemViewStatic.allowClick.splice(at, 1);
       console.log("解开点击");
     });
-    next.init();
+    // a frame that made all the widgets a frame makes opens the child on its next step; one opened
+    // inside this scene's build (from a showcase's start list) builds apart, its work its own
+    if (BuildWork.frameBusy) next.startOnNextStep();
+    else BuildWork.apart(() => next.init());
   }
 
   private writeBack(values: unknown): void {

@@ -1,8 +1,8 @@
-// The screenshot frame of a slot item: one picture, fitted so that it shows
-// the UI area of a save screenshot (taken at the skin's screenshot width in
-// the screen's proportions) across the frame's height or width.
+// The screenshot frame of a slot item: one picture, the save screenshot
+// (taken at the skin's screenshot width in the screen's proportions), fitted
+// whole inside the frame.
 
-import { getKEL_RES } from "../../skin/KEL_RES.ts";
+import { DEFAULT_SHOT_WIDTH, getKEL_RES } from "../../skin/KEL_RES.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { AttrType } from "../widget/AttrType.ts";
 import { ImgView } from "../widget/ImgView.ts";
@@ -33,35 +33,26 @@ export class ScreenSprite extends UIBaseView {
     this.picture.src = v;
   }
 
-  /** Places and scales the picture for a frame of the entry's w by h. */
+  /**
+   * Places and scales the picture for a frame of the entry's w by h: the shot, taken at the skin's screenshot
+   * width (the engine's default without one) in the screen's proportions, stands whole inside the frame, as
+   * large as the frame lets it and centred, so nothing of it runs past the frame onto the slot below.
+   */
   refreshImg(entry?: { w?: unknown; h?: unknown } | null): void {
     const S = SystemViewStatic;
-    const w = Number(getKEL_RES().ScreenShotw) || 0;
+    const w = Number(getKEL_RES().ScreenShotw) || DEFAULT_SHOT_WIDTH;
     const sw = S.SCREEN_WIDTH;
     const sh = S.SCREEN_HEIGHT;
-    if (!w || !sw || !sh) return;
+    if (!sw || !sh) return;
     const h = (w * sh) / sw;
-    const s = w / sw;
-    const t = S.static_y * s;
-    const l = S.static_x * s;
     const dW = Number(entry?.w) || w;
     const dH = Number(entry?.h) || h;
-    let scale: number;
-    let x: number;
-    let y: number;
-    if (S.BASE_UI_WIDTH / S.BASE_UI_HEIGHT > dW / dH) {
-      scale = dH / (h - 2 * t);
-      x = (w * scale - dW) / 2;
-      y = t * scale;
-    } else {
-      scale = dW / (w - 2 * l);
-      y = (h * scale - dH) / 2;
-      x = l * scale;
-    }
+    const scale = Math.min(dW / w, dH / h);
+    if (!Number.isFinite(scale) || scale <= 0) return;
     const p = this.picture;
     p.scaleX = scale;
     p.scaleY = scale;
-    p.x = -x;
-    p.y = -y;
+    p.x = (dW - w * scale) / 2;
+    p.y = (dH - h * scale) / 2;
   }
 }

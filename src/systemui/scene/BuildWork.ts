@@ -1,37 +1,81 @@
-// The work a scene's build may do. Showcases build inside their parent's
-// build, on one stack, and start their lists there, so a template that
-// includes itself twice (or makes two of itself from its start list) would
-// build a tree of 2^depth. So:
+// The work of a scene's builds and what a scene holds. Showcases build inside
+// their parent's build, on one stack, and start their lists there, so a
+// template that includes itself twice (or makes two of itself from its start
+// list) would build a tree of 2^depth; and each widget a list makes at run
+// time is a build of its own, so a loop that makes them would grow the scene
+// for good. So:
 // - one build (a layout's parse, a component command or a restore, with every
 //   showcase it includes and every command their lists run inside it) makes
 //   at most MAX_WIDGETS widgets and runs at most MAX_COMMANDS commands; past
 //   them it makes no more widgets and the lists wait for their next step;
+// - a scene holds at most MAX_WIDGETS widgets at once, whatever made them, so
+//   a restore, one build, brings back all a scene may hold;
 // - a scene holds at most MAX_SHOWCASES showcases at once, whose templates
-//   hold at most MAX_WIDGETS nodes together, whichever build makes them, so
-//   lists that go on in later steps (after a wait) cannot grow it either.
+//   hold at most MAX_WIDGETS nodes together;
+// - all open scenes together hold at most MAX_ALL_WIDGETS widgets: past it no
+//   widget and no scene is made;
+// - one frame makes MAX_FRAME_WIDGETS widgets and then its lists wait for the
+//   next frame, and so do the scenes asked for in it; a build that went past
+//   its frame's share is paid back by the frames after it, in which no scene
+//   starts.
+// A scene opened inside another's build (from a showcase's start list) builds
+// apart: its work is its own.
 // Each scene says each error line of its build once; past a limit, that one
 // line stands for the caps on depth met on the way.
 
 import { Resets } from "../../host/Resets.ts";
+import { Holding } from "../tool/Holding.ts";
+import { ComponentTypeEnum } from "./CultivateInterface.ts";
 
 /** Whom the work is counted for: the scene, or the root of a tree outside any scene. */
 type Owner = object;
 
+/** A widget as the count sees it: it gives its count back when disposed. */
+interface Held {
+  $holding?: { release(): void } | null;
+}
+
+interface BuildState {
+  depth: number;
+  widgets: number;
+  commands: number;
+  over: boolean;
+  fullCut: boolean;
+  pending: Map<Owner, string[]>;
+}
+
 export class BuildWork {
-  /** widgets one build makes at most, showcases included */
+  /** widgets one build makes, and one scene holds, at most; showcases included */
   static MAX_WIDGETS = 20_000;
   /** showcases a scene holds at most */
   static MAX_SHOWCASES = 1_000;
   /** commands the lists started inside one build run at most; the rest run from their next step */
   static MAX_COMMANDS = 100_000;
-  static readonly ERROR =
-    `[SystemComponent] 场景创建的工作超过上限（一次 ${BuildWork.MAX_WIDGETS} 个控件、${BuildWork.MAX_COMMANDS} 条指令，同时 ${BuildWork.MAX_SHOWCASES} 个橱窗），其余控件未创建`;
+  /** widgets all open scenes hold together at most */
+  static MAX_ALL_WIDGETS = 30_000;
+  /** widgets one frame makes before its lists, and the scenes asked for in it, wait for the next */
+  static MAX_FRAME_WIDGETS = 10_000;
+
+  /** The line of a scene past its work, with the limits as they stand. */
+  static error(owner?: Owner): string {
+    const o = owner as { $type?: unknown; id?: unknown } | undefined;
+    const id = o?.$type === ComponentTypeEnum.SCENE_MANAGER && typeof o.id === "string" ? o.id : "";
+    const name = id ? `场景 ${id.includes("_") ? id.slice(0, id.indexOf("_")) : id} ` : "";
+    return `[SystemComponent] ${name}创建的工作超过上限（一次 ${BuildWork.MAX_WIDGETS} 个控件、${BuildWork.MAX_COMMANDS} 条指令，同时 ${BuildWork.MAX_WIDGETS} 个控件、${BuildWork.MAX_SHOWCASES} 个橱窗），其余控件未创建`;
+  }
+
+  /** The line of the whole system UI past what its scenes hold together. */
+  static fullError(): string {
+    return `[SystemComponent] 所有场景的控件已达上限（同时 ${BuildWork.MAX_ALL_WIDGETS} 个），其余控件与场景未创建`;
+  }
 
   private static depth = 0;
   private static widgets = 0;
   private static commands = 0;
   /** the build went past a limit */
   private static over = false;
+  /** the build stopped at what all scenes hold together, said for the whole system UI */
+  private static fullCut = false;
   /** the error lines of the running build, by owner, said at its end */
   private static pending = new Map<Owner, string[]>();
   /** the lines each owner has said */
@@ -40,6 +84,12 @@ export class BuildWork {
   private static showcases = new WeakMap<Owner, number>();
   /** the template nodes of the live showcases, by owner */
   private static templateNodes = new WeakMap<Owner, number>();
+  /** the widgets each owner holds */
+  private static holdings = new WeakMap<Owner, Holding>();
+  /** widgets made in this frame */
+  private static frameWidgets = 0;
+  /** what earlier frames made past their share (a build runs to its end): the frames after them pay it back */
+  private static frameDebt = 0;
 
   /** Runs a build; one started inside another is part of it. */
   static run<T>(build: () => T): T {
@@ -54,16 +104,95 @@ export class BuildWork {
     }
   }
 
+  /** Runs what is no part of the running build (a scene opened inside it): its builds are builds of their own. */
+  static apart<T>(fn: () => T): T {
+    if (!BuildWork.building) return fn();
+    const kept: BuildState = {
+      depth: BuildWork.depth,
+      widgets: BuildWork.widgets,
+      commands: BuildWork.commands,
+      over: BuildWork.over,
+      fullCut: BuildWork.fullCut,
+      pending: BuildWork.pending,
+    };
+    BuildWork.depth = 0;
+    BuildWork.start();
+    try {
+      return fn();
+    } finally {
+      BuildWork.depth = kept.depth;
+      BuildWork.widgets = kept.widgets;
+      BuildWork.commands = kept.commands;
+      BuildWork.over = kept.over;
+      BuildWork.fullCut = kept.fullCut;
+      BuildWork.pending = kept.pending;
+    }
+  }
+
   static get building(): boolean {
     return BuildWork.depth > 0;
   }
 
-  /** Takes one widget of the running build; false past the limit. */
+  /** The widgets an owner holds. */
+  static held(owner: Owner): number {
+    return BuildWork.holdings.get(owner)?.held ?? 0;
+  }
+
+  /** The widgets every owner holds together. */
+  static get heldByAll(): number {
+    return Holding.total;
+  }
+
+  /** All open scenes hold as many widgets as they may together: no more widget and no more scene is made. */
+  static get full(): boolean {
+    return Holding.total >= BuildWork.MAX_ALL_WIDGETS;
+  }
+
+  /** This frame made as many widgets as a frame makes: lists wait for the next one. */
+  static get frameSpent(): boolean {
+    return BuildWork.frameWidgets + BuildWork.frameDebt >= BuildWork.MAX_FRAME_WIDGETS;
+  }
+
+  /** A scene asked for now starts on a later step: this frame made its share, or pays back an earlier one's. */
+  static get frameBusy(): boolean {
+    return BuildWork.frameSpent || BuildWork.frameDebt > 0;
+  }
+
+  /** A new frame: its own count of widgets made, after what the frames before it made past their share. */
+  static newFrame(): void {
+    BuildWork.frameDebt = Math.max(0, BuildWork.frameDebt + BuildWork.frameWidgets - BuildWork.MAX_FRAME_WIDGETS);
+    BuildWork.frameWidgets = 0;
+  }
+
+  /** Whether the owner may make one more widget (counted by `hold` once made); said when not. */
   static widget(owner: Owner): boolean {
+    if (BuildWork.full) return BuildWork.refuseAll();
+    if (BuildWork.held(owner) >= BuildWork.MAX_WIDGETS) return BuildWork.refuse(owner);
     if (!BuildWork.building) return true;
     if (BuildWork.over || BuildWork.widgets >= BuildWork.MAX_WIDGETS) return BuildWork.refuse(owner);
     BuildWork.widgets++;
     return true;
+  }
+
+  /**
+   * A widget made for the owner, counted among what it holds. A widget that a restore of the owner builds
+   * again whatever became of it (`kept`: one of the scene's own layout) keeps its count when disposed.
+   */
+  static hold(owner: Owner, w: object, kept = false): void {
+    let h = BuildWork.holdings.get(owner);
+    if (!h) {
+      h = new Holding();
+      BuildWork.holdings.set(owner, h);
+    }
+    h.take();
+    BuildWork.frameWidgets++;
+    if (!kept) (w as Held).$holding = h;
+  }
+
+  /** The owner is gone: what it held, its own layout included, counts no more among what all scenes hold. */
+  static drop(owner: Owner): void {
+    BuildWork.holdings.get(owner)?.drop();
+    BuildWork.holdings.delete(owner);
   }
 
   /** Takes one command step of a list run inside the build; false past the limit (the list waits for its next step). */
@@ -129,15 +258,29 @@ export class BuildWork {
 
   private static refuse(owner: Owner): false {
     BuildWork.over = BuildWork.building;
-    BuildWork.say(BuildWork.ERROR, owner);
+    BuildWork.say(BuildWork.error(owner), owner);
     return false;
+  }
+
+  /** Past what all scenes hold together: said once for the whole system UI. */
+  private static refuseAll(): false {
+    BuildWork.over = BuildWork.building;
+    BuildWork.fullCut = BuildWork.building;
+    BuildWork.tell(Holding, [BuildWork.fullError()]);
+    return false;
+  }
+
+  /** Says that the system UI is full, once, as a refused scene is. */
+  static sayFull(): void {
+    BuildWork.tell(Holding, [BuildWork.fullError()]);
   }
 
   private static tell(owner: Owner, lines: string[]): void {
     const said = BuildWork.said.get(owner) ?? new Set<string>();
     BuildWork.said.set(owner, said);
-    if (said.has(BuildWork.ERROR)) return;
-    for (const line of lines.includes(BuildWork.ERROR) ? [BuildWork.ERROR] : lines) {
+    const error = BuildWork.error(owner);
+    if (said.has(error)) return;
+    for (const line of lines.includes(error) ? [error] : lines) {
       if (said.has(line)) continue;
       said.add(line);
       console.error(line);
@@ -148,27 +291,35 @@ export class BuildWork {
     BuildWork.widgets = 0;
     BuildWork.commands = 0;
     BuildWork.over = false;
+    BuildWork.fullCut = false;
     BuildWork.pending = new Map();
   }
 
   private static end(): void {
     const pending = BuildWork.pending;
     const over = BuildWork.over;
+    const fullCut = BuildWork.fullCut;
     BuildWork.start();
-    for (const [owner, lines] of pending) BuildWork.tell(owner, over ? [BuildWork.ERROR] : lines);
+    for (const [owner, lines] of pending) BuildWork.tell(owner, over ? [BuildWork.error(owner)] : lines);
     // lists cut short by the count of commands alone are said too
-    if (over && !pending.size) BuildWork.tell(BuildWork, [BuildWork.ERROR]);
+    if (over && !pending.size && !fullCut) BuildWork.tell(BuildWork, [BuildWork.error()]);
   }
 
   static reset(): void {
     BuildWork.MAX_WIDGETS = 20_000;
     BuildWork.MAX_SHOWCASES = 1_000;
     BuildWork.MAX_COMMANDS = 100_000;
+    BuildWork.MAX_ALL_WIDGETS = 30_000;
+    BuildWork.MAX_FRAME_WIDGETS = 10_000;
     BuildWork.depth = 0;
     BuildWork.start();
     BuildWork.said = new WeakMap();
     BuildWork.showcases = new WeakMap();
     BuildWork.templateNodes = new WeakMap();
+    BuildWork.holdings = new WeakMap();
+    BuildWork.frameWidgets = 0;
+    BuildWork.frameDebt = 0;
+    Holding.reset();
   }
 }
 

@@ -10,7 +10,7 @@ import { BuildWork } from "./BuildWork.ts";
 import { SceneStatusEnum } from "./CultivateInterface.ts";
 import type { ShakeActuator } from "./ShakeActuator.ts";
 import { SkinMap } from "./SkinMap.ts";
-import { refusesChild } from "./SystemComponent.ts";
+import { holdChild, refusesChild } from "./SystemComponent.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -110,6 +110,7 @@ export class RestoreTemplate {
     if (refusesChild(parent, /shopwin$/i.test(name))) return;
     const w = SkinMap.getClass(name, attrs);
     if (!w) return;
+    holdChild(parent, w);
     parent.addChild(w);
     const w2 = w as unknown as { init?: (s: unknown) => void; restore?: (r: Rec) => void };
     if (rec.type === 5 || rec.type === 3) {

@@ -17,6 +17,7 @@ import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { Tools } from "../tool/Tools.ts";
 import { Container } from "../widget/Container.ts";
 import type { UIBaseView } from "../widget/UIBaseView.ts";
+import { BuildWork } from "./BuildWork.ts";
 import { CaltivateSaveManager } from "./CaltivateSaveManager.ts";
 import { ComponentTypeEnum, EventExeModelEnum, SceneStatusEnum } from "./CultivateInterface.ts";
 import { RestoreTemplate } from "./RestoreTemplate.ts";
@@ -126,6 +127,8 @@ export class SceneManager {
   getInterFunc: SceneInterGetFunc;
   private entry: SceneEntry | null = null;
   private startPending = false;
+  /** the layout waits for a frame that has not made all the widgets a frame makes */
+  private uiPending = false;
   /** the scene a jump opened in this one's place: this one only waits to be removed, and is never saved */
   replacedBy: SceneManager | null = null;
 
@@ -212,7 +215,8 @@ export class SceneManager {
       if (this.isDispose) return;
       if (life === "awake") {
         this.status = SceneStatusEnum.INIT;
-        this.initUI();
+        if (BuildWork.frameBusy) this.uiPending = true;
+        else this.initUI();
       } else if (life === "init") {
         this.main?.closeLoading();
         const res = this.resLaod();
@@ -310,7 +314,10 @@ export class SceneManager {
     }
     root.attribute.w = String(S.BASE_UI_WIDTH);
     root.attribute.h = String(S.BASE_UI_HEIGHT);
-    this.view.setSkin(root, this.isSys);
+    const view = this.view;
+    const layout = root;
+    // a scene opened inside another's build builds apart: its work is its own
+    BuildWork.apart(() => view.setSkin(layout, this.isSys));
   }
 
   // ---------------------------------------------------------------- frame
@@ -322,8 +329,14 @@ export class SceneManager {
   update(): void {
     if (!this.isActive()) return;
     if (this.stopAll || this.isDispose) return;
-    if (this.startPending) {
-      this.init();
+    if (this.startPending || this.uiPending) {
+      // a frame that made all the widgets a frame makes opens no more: the scene starts on a later step
+      if (BuildWork.frameBusy) return;
+      if (this.startPending) this.init();
+      else {
+        this.uiPending = false;
+        this.initUI();
+      }
       return;
     }
     this.baseEventManagerT?.onUpdate();
@@ -450,6 +463,8 @@ export class SceneManager {
     SceneRelationController.instance.removeScene(this);
     this.funcs.clear();
     this.stage.dispose();
+    // what it held, its layout included, is free for the other scenes
+    BuildWork.drop(this);
     this.view = null;
     this.dataManager?.dispose();
     this.dataManager = null;

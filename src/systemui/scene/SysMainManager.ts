@@ -26,6 +26,7 @@ import { sysDictionary } from "../tool/sysDictionary.ts";
 import { Tools } from "../tool/Tools.ts";
 import { Container } from "../widget/Container.ts";
 import { WidgetPorts } from "../widget/WidgetPorts.ts";
+import { BuildWork } from "./BuildWork.ts";
 import { BuyTipView } from "./BuyTipView.ts";
 import { SceneStatusEnum } from "./CultivateInterface.ts";
 import { LoadingManeger } from "./LoadingManeger.ts";
@@ -200,12 +201,14 @@ export class SysMainManager {
   ): SceneManager | null {
     const entry = SceneData.getSceneDataByIndex(index, isSysScene(isSys) ? 1 : 0);
     const full = !!this._sceneList && this._sceneList.length >= SysMainManager.MAX_OPEN_SCENES;
-    if (entry && full) {
-      if (!this._warnedFull)
+    // so are scenes once the open ones hold all the widgets they may together
+    if (entry && (full || BuildWork.full)) {
+      if (!full) BuildWork.sayFull();
+      else if (!this._warnedFull)
         console.warn(
           `[SysMainManager] 打开的场景已达上限 ${SysMainManager.MAX_OPEN_SCENES}, 场景 ${idText(index)} 未打开`,
         );
-      this._warnedFull = true;
+      if (full) this._warnedFull = true;
       // a scene whose start list waits on a child holds every click, and that list cannot end before
       // the reader closes the child: those holds go, so the top scene can be closed; the caller's own
       // hold goes when its start list ends on the answer below
@@ -325,6 +328,8 @@ export class SysMainManager {
   }
 
   dispose(): void {
+    // the scenes go with the stage: what they held counts no more among what all scenes hold
+    for (const scene of this.updateModel) BuildWork.drop(scene);
     this._stage?.dispose();
     this._stage = null;
     this._sceneList = null;
@@ -349,6 +354,7 @@ export class SysMainManager {
   }
 
   private tick(step: number): void {
+    BuildWork.newFrame();
     SystemTweenMgr.update(step);
     let loading = false;
     for (const s of this.updateModel.slice()) {

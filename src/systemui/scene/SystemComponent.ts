@@ -57,6 +57,11 @@ export function buildOwnerOf(w: { parent?: CultivateDisplayObject | null } | nul
   return top;
 }
 
+/** A widget made at run time under `parent`, counted among what its scene holds. */
+export function holdChild(parent: { parent?: CultivateDisplayObject | null }, w: object): void {
+  BuildWork.hold(buildOwnerOf(parent), w);
+}
+
 /** Whether a widget made at run time under `parent` would pass a cap; said with its error line. */
 export function refusesChild(parent: { parent?: CultivateDisplayObject | null }, showcase: boolean): boolean {
   const nested = showcase && showcaseDepth(parent) >= MAX_SHOWCASE_NESTING;
@@ -126,6 +131,8 @@ export class SystemComponent extends UIBaseView {
   private parseNodes(parent: UIBaseView, nodes: LayoutNode[], isSys: unknown): void {
     const base = depthOf(parent);
     const owner = buildOwnerOf(parent);
+    // the scene's own layout comes back whole at a restore: its widgets keep their count
+    const kept = this.$type === ComponentTypeEnum.SCENE;
     this.nestingCut = false;
     const stack: { parent: UIBaseView; nodes: LayoutNode[]; at: number }[] = [{ parent, nodes, at: 0 }];
     let cut = false;
@@ -142,7 +149,7 @@ export class SystemComponent extends UIBaseView {
         cut = true;
         continue;
       }
-      const w = this.buildNode(top.parent, n, isSys, owner);
+      const w = this.buildNode(top.parent, n, isSys, owner, kept);
       if (!w || !Array.isArray(n.children) || !n.children.length) continue;
       if (base + stack.length >= MAX_LAYOUT_DEPTH) {
         cut = true;
@@ -155,7 +162,13 @@ export class SystemComponent extends UIBaseView {
   }
 
   /** The widget of one node, added to its parent; none for a node that makes none or has no children to take. */
-  private buildNode(parent: UIBaseView, n: LayoutNode, isSys: unknown, owner: object): UIBaseView | null {
+  private buildNode(
+    parent: UIBaseView,
+    n: LayoutNode,
+    isSys: unknown,
+    owner: object,
+    kept: boolean,
+  ): UIBaseView | null {
     // a "ShopWin" node names a template as "Include" does, and is built the same way so it completes
     if (n.name === "Include" || n.name === "DragShopwin" || n.name === "ShopWin") {
       if (showcaseDepth(parent) >= MAX_SHOWCASE_NESTING) {
@@ -166,6 +179,7 @@ export class SystemComponent extends UIBaseView {
       if (!expanded || !BuildWork.widget(owner)) return null;
       const w = SkinMap.getClass(n.name === "DragShopwin" ? "DragShopwin" : "ShopWin");
       if (!w) return null;
+      BuildWork.hold(owner, w, kept);
       parent.addChild(w);
       this.countOne(w);
       (w as unknown as { init?: (node: unknown) => void }).init?.(expanded);
@@ -176,6 +190,7 @@ export class SystemComponent extends UIBaseView {
     const w = SkinMap.getClass(n.name, n.attribute);
     if (!w) return null;
     if (!this.checkNode(n, isSys)) return null;
+    BuildWork.hold(owner, w, kept);
     const a = n.attribute ?? {};
     if ((n.name === "ImgView" && (a.normal || a.src)) || PENDING_NAMES.has(n.name)) this.countOne(w);
     parent.addChild(w);

@@ -4,7 +4,8 @@
 // sizes) and where the layout's numbers put them; a tap on the "one more"
 // button, where a reader would tap, runs its event list and the count above
 // it follows; a tap on the closing button ends the scene and the next line
-// shows the value handed back.
+// shows the value handed back. A press on either button that wanders up to
+// 30 CSS px and is let go near where it began, by mouse or by touch, is a tap.
 
 import assert from "node:assert/strict";
 import { dirname, join, resolve } from "node:path";
@@ -27,6 +28,37 @@ let page: Page;
 const textRect = (items: DrawnItem[], text: string): Rect | undefined =>
   items.find((i) => i.key === `text:${text}`)?.rect;
 const centre = (r: Rect) => ({ x: r.x + r.w / 2, y: r.y + r.h / 2 });
+
+/**
+ * A press at the stage point (x, y) that wanders `d` CSS px of the page each way and is let go 2 px from where
+ * it began, as a shaking finger or hand does.
+ */
+async function jitter(page: Page, x: number, y: number, d: number, how: "mouse" | "touch"): Promise<void> {
+  const box = await page.locator("canvas").boundingBox();
+  assert.ok(box, "the canvas is on the page");
+  const px = box.x + (x * box.width) / W;
+  const py = box.y + (y * box.height) / H;
+  const path = [
+    [px + d, py],
+    [px - d, py + d / 2],
+    [px, py - d],
+    [px + 2, py],
+  ];
+  if (how === "mouse") {
+    await page.mouse.move(px, py);
+    await page.mouse.down();
+    for (const [mx, my] of path) await page.mouse.move(mx, my);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number[] | null) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at ? [{ x: at[0], y: at[1], id: 1 }] : [] });
+  await touch("touchStart", [px, py]);
+  for (const at of path) await touch("touchMove", at);
+  await touch("touchEnd", null);
+  await cdp.detach();
+}
 
 before(async () => {
   player = await openC08Page(outDir, join(here, "testing/scenePlayer.ts"), "scene");
@@ -90,12 +122,22 @@ describe("the demo's log scene in Chromium", () => {
     const after = textRect(await webItems(page), "这次记下 3 条");
     assert.ok(after && Math.abs(after.x - noted.x) <= TOLERANCE && Math.abs(after.y - noted.y) <= TOLERANCE);
 
+    // a press that wanders and is let go near where it began is a tap, by mouse and by touch
+    let n = 3;
+    for (const d of [10, 20, 30])
+      for (const how of ["mouse", "touch"] as const) {
+        const at = centre(more);
+        await jitter(page, at.x, at.y, d, how);
+        n++;
+        await until(page, (s) => s.drawn.includes(`这次记下 ${n} 条`), `the count after a ${how} jitter of ${d} px`);
+      }
+
     const note = textRect(web, "记下这一条") as Rect;
     const at = centre(note);
-    await tapCanvas(page, at.x, at.y, W, H);
+    await jitter(page, at.x, at.y, 30, "touch");
     await until(
       page,
-      (s) => s.sid === "c08_s2" && [..."日志上记着3条线索"].every((c) => s.drawn.includes(c)),
+      (s) => s.sid === "c08_s2" && [..."日志上记着9条线索"].every((c) => s.drawn.includes(c)),
       "the line after the scene",
     );
     assert.ok(!(await look(page)).drawn.includes("记下这一条"), "the scene is gone");

@@ -637,10 +637,11 @@ describe("templates that build themselves over and over", () => {
     scripts: { scripts_init: init },
     params_1: { in_key: [] },
   });
-  const cases: [string, ReturnType<typeof tpl>, string, string][] = [
+  const work = (scene: SceneManager) => BuildWork.error(scene);
+  const cases: [string, ReturnType<typeof tpl>, string, string | typeof work][] = [
     ["includes itself once", tpl(inc), `<Container>${inc}</Container>`, NESTING_ERROR],
-    ["includes itself twice", tpl(inc + inc), `<Container>${inc}</Container>`, BuildWork.ERROR],
-    ["makes two of itself from its start list", tpl("", [make, make]), "<Container/>", BuildWork.ERROR],
+    ["includes itself twice", tpl(inc + inc), `<Container>${inc}</Container>`, work],
+    ["makes two of itself from its start list", tpl("", [make, make]), "<Container/>", work],
   ];
   for (const [what, template, root, line] of cases) {
     it(`a template that ${what} stops within the build's work, says so in one line, and the scene runs and closes`, () => {
@@ -670,7 +671,7 @@ describe("templates that build themselves over and over", () => {
           s.frames(30);
           assert.equal(scene.status, 1003, "the scene runs");
           assert.ok(count().showcases <= BuildWork.MAX_SHOWCASES, "and lists that go on in later steps build no more");
-          assert.deepEqual(errors, [line]);
+          assert.deepEqual(errors, [typeof line === "string" ? line : line(scene)]);
           scene.view?.notice(1, "close");
           s.frames(3);
           assert.equal(closed.length, 1);
@@ -693,7 +694,7 @@ describe("the count of a build's work", () => {
         const scene = s.main.findScene(1) as SceneManager;
         assert.equal(scene.status, 1003);
         assert.equal(scene.view?.childList.length, 50);
-        assert.deepEqual(errors, [BuildWork.ERROR]);
+        assert.deepEqual(errors, [BuildWork.error(scene)]);
         scene.view?.notice(1, "close");
         s.frames(3);
         assert.equal(closed.length, 1);
@@ -733,7 +734,7 @@ describe("the count of a build's work", () => {
         }
         assert.ok(showcases > 1, "the template made more of itself");
         assert.ok(showcases * 10 <= BuildWork.MAX_WIDGETS, `${showcases} showcases of 10 widgets`);
-        assert.deepEqual(errors, [BuildWork.ERROR]);
+        assert.deepEqual(errors, [BuildWork.error(scene)]);
         assert.equal(scene.status, 1003);
         scene.view?.notice(1, "close");
         s.frames(3);

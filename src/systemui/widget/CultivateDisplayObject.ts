@@ -69,6 +69,8 @@ export class CultivateDisplayObject extends EventListener {
   declare private dragStartFn: SALTouchCallback | null;
   declare private dragUpdateFn: ((p: Point) => void) | null;
   declare private dragEndFn: SALTouchCallback | null;
+  /** what holds this widget's count in its scene's limit, given back at its dispose */
+  declare $holding: { release(): void } | null;
 
   // the fields are set here, not declared with values: see EventListener
   constructor() {
@@ -112,6 +114,7 @@ export class CultivateDisplayObject extends EventListener {
     this.dragStartFn = null;
     this.dragUpdateFn = null;
     this.dragEndFn = null;
+    this.$holding = null;
   }
 
   // ------------------------------------------------------------ position
@@ -586,6 +589,8 @@ export class CultivateDisplayObject extends EventListener {
 
   override dispose(): void {
     if (this._isDispose) return;
+    this.$holding?.release();
+    this.$holding = null;
     if (this.parent) this.parent.removeChild(this);
     this.dispatch("remove_from_stage");
     this.removeAllChild();

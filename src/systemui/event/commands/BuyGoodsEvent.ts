@@ -184,25 +184,38 @@ export class BuyGoodsEvent extends BaseEvent {
     isSys: number,
   ): void {
     const data = { goods_id: cell(goods, "id"), buy_num: count, gifts_data: gifts };
-    this.ask(gameMgr, "buyGoods", data, (answer) => {
-      const status = statusOf(answer);
-      // no answer, and the holdings do not tell: the shop may still take it
-      if (status !== 1 && rec(answer).unknown === true) {
-        const whenLanded = rec(answer).whenLanded;
-        const store = this.store;
-        const stillThere = storeStillOf(store);
-        // the goods' effects follow, should the shop be found to hold it later, into the store they were bought for
-        if (typeof whenLanded === "function")
-          whenLanded(() => {
-            if (stillThere()) this.applyBought(goods, count, isSys, store);
-            else console.warn(`${LANDED_TOO_LATE} ${idText(cell(goods, "id"))}`);
-          });
-        return this.message(UNKNOWN_OUTCOME, 0);
-      }
-      if (status !== 1) return this.unsuccessful(status);
-      this.applyBought(goods, count, isSys, this.store);
-      this.message(undefined, 1);
-    });
+    const tooLate = () => console.warn(`${LANDED_TOO_LATE} ${idText(cell(goods, "id"))}`);
+    // an answer after the purchase's scene was reset (a slot load, back to the title) finds no scene to land in
+    const late = (answer: unknown) => {
+      const whenLanded = rec(answer).whenLanded;
+      if (statusOf(answer) === 1) tooLate();
+      else if (rec(answer).unknown === true && typeof whenLanded === "function") whenLanded(tooLate);
+    };
+    this.ask(
+      gameMgr,
+      "buyGoods",
+      data,
+      (answer) => {
+        const status = statusOf(answer);
+        // no answer, and the holdings do not tell: the shop may still take it
+        if (status !== 1 && rec(answer).unknown === true) {
+          const whenLanded = rec(answer).whenLanded;
+          const store = this.store;
+          const stillThere = storeStillOf(store);
+          // the goods' effects follow, should the shop be found to hold it later, into the store they were bought for
+          if (typeof whenLanded === "function")
+            whenLanded(() => {
+              if (stillThere()) this.applyBought(goods, count, isSys, store);
+              else tooLate();
+            });
+          return this.message(UNKNOWN_OUTCOME, 0);
+        }
+        if (status !== 1) return this.unsuccessful(status);
+        this.applyBought(goods, count, isSys, this.store);
+        this.message(undefined, 1);
+      },
+      late,
+    );
   }
 
   /** The effects of goods bought: a bundle's members once, goods with effects count times. */
@@ -259,13 +272,23 @@ export class BuyGoodsEvent extends BaseEvent {
     else close();
   }
 
-  /** A request whose answer acts only on this purchase, and only once. */
-  private ask(gameMgr: EventOwner | null, key: string, data: Rec, onAnswer: (answer: unknown) => void): void {
+  /**
+   * A request whose answer acts only on this purchase, and only once; `onLate` takes one that comes after the
+   * purchase's list went (a purchase the shop took is told, never dropped without a word).
+   */
+  private ask(
+    gameMgr: EventOwner | null,
+    key: string,
+    data: Rec,
+    onAnswer: (answer: unknown) => void,
+    onLate?: (answer: unknown) => void,
+  ): void {
     let answered = false;
     const sent = askEngine(gameMgr, key, data, (answer: unknown) => {
-      if (answered || !this.live()) return;
+      if (answered) return;
       answered = true;
-      onAnswer(answer);
+      if (this.live()) onAnswer(answer);
+      else onLate?.(answer);
     });
     if (!sent) this.unsuccessful(0);
   }

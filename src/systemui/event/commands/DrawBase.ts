@@ -1,3 +1,5 @@
+import { BuildWork } from "../../scene/BuildWork.ts";
+import { buildOwnerOf } from "../../scene/SystemComponent.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import type { EventOwner, Rec } from "../EventPorts.ts";
 import { copy } from "./listTools.ts";
@@ -16,11 +18,14 @@ export abstract class DrawBase extends BaseEvent {
     const a = this.attribuate;
     const log = this.logText(a);
     if (log && this.isOpenLog) this.sendLog(log[0], a.alias, log[1]);
-    const w = makeWidget(this.nodeName);
+    // a drawn widget is one the scene holds, as one the component command makes
+    const owner = buildOwnerOf(gameMgr as never);
+    const w = BuildWork.widget(owner) ? makeWidget(this.nodeName) : null;
     if (!w) {
       this.exeFinish();
       return;
     }
+    BuildWork.hold(owner, w);
     const attrs = (copy(a) ?? {}) as Rec;
     for (const [from, to] of this.moves) this.changeAttribute(attrs, from, to);
     this.beforeAttach(w, attrs);

@@ -2,7 +2,7 @@ import { SceneData } from "../../data/SceneData.ts";
 import { dataText, idText } from "../../data/values.ts";
 import { BuildWork } from "../../scene/BuildWork.ts";
 import { SkinMap } from "../../scene/SkinMap.ts";
-import { refusesChild } from "../../scene/SystemComponent.ts";
+import { holdChild, refusesChild } from "../../scene/SystemComponent.ts";
 import { Tools } from "../../tool/Tools.ts";
 import { UIBaseView } from "../../widget/UIBaseView.ts";
 import { BaseEvent } from "../BaseEvent.ts";
@@ -132,6 +132,7 @@ export class NewComponentEvent extends BaseEvent {
         this.exeFinish();
         return;
       }
+      holdChild(parent, w);
       attach(w);
       const attrs = copy(ui) as Rec;
       if (SHOWCASE_TYPES.has(type)) this.startShowcase(w, attrs, type, gameMgr);
@@ -158,6 +159,7 @@ export class NewComponentEvent extends BaseEvent {
         this.exeFinish();
         return;
       }
+      holdChild(parent, w);
       attach(w);
       if (SHOWCASE_TYPES.has(type)) this.cloneShowcase(w, src, alias, changed);
       else if (type === "listview") {
