@@ -48,7 +48,7 @@ const PLAYS: Play[] = [
     chapter: "c01",
     steps: [
       { tap: "守着灯", see: "用无线电呼叫" },
-      { tap: "继续呼叫", see: "请回答" },
+      { tap: "继续呼叫", see: "归航号,归航号,请回答" },
     ],
   },
   { name: "c04, its first option", chapter: "c04", steps: [{ tap: "打开雾笛", see: "我把雾笛也打开了" }] },
@@ -143,7 +143,7 @@ async function takeOption(page: Page, label: string, see: string): Promise<void>
   const from = await engineFrames(page);
   while (!(await shows(page, see))) {
     assert.ok(taps < 3, `the option "${label}" answers a tap (${taps} taps)`);
-    assert.ok((await engineFrames(page)) - from < 3600, `the option "${label}" stands still to be tapped`);
+    assert.ok((await engineFrames(page)) - from < 1200, `the option "${label}" stands still to be tapped`);
     const b = await labelBox(page, label);
     const at = b && { x: b.x + b.w / 2, y: b.y + b.h / 2 };
     if (at && still && Math.abs(at.x - still.x) < 1 && Math.abs(at.y - still.y) < 1) {
@@ -162,7 +162,7 @@ async function takeOption(page: Page, label: string, see: string): Promise<void>
 async function readOn(page: Page, see: string, until?: string): Promise<void> {
   const reached = await eachFrames(
     page,
-    7200,
+    2400,
     async () => {
       if (await shows(page, see)) return true;
       if (until && (await labelBox(page, until))) return true;
