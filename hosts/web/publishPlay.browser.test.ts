@@ -174,6 +174,7 @@ async function readOn(page: Page, see: string, until?: string): Promise<void> {
   assert.ok(reached, `the story reaches ${until ? `the option "${until}"` : `"${see}"`}`);
 }
 
+/** Plays `play` on a page of its own; gives what failed (a request, the page, the play) and what was asked. */
 async function playThrough(v: Variant, play: Play): Promise<{ failed: string[]; asked: string[] }> {
   const page = await browser.newPage({ viewport: { width: W, height: H } });
   const failed: string[] = [];
@@ -196,10 +197,12 @@ async function playThrough(v: Variant, play: Play): Promise<{ failed: string[]; 
       } else await readOn(page, step.see);
     }
     await readOn(page, ENDING);
-    return { failed, asked };
+  } catch (e) {
+    failed.unshift(String(e instanceof Error ? e.message : e));
   } finally {
     await page.close();
   }
+  return { failed, asked };
 }
 
 /** Runs `work` on every item, `n` at a time. */
@@ -219,16 +222,10 @@ async function pool<T, R>(items: T[], n: number, work: (t: T) => Promise<R>): Pr
 describe("the published demo played through its choices", () => {
   it("takes every option by a tap into the next chapter, in a sub-folder and from a content server, with no failed request", async () => {
     const runs = variants.flatMap((v) => PLAYS.map((p) => ({ v, p })));
-    const results = await pool(runs, AT_ONCE, async ({ v, p }) => {
-      try {
-        return { v, p, ...(await playThrough(v, p)), error: "" };
-      } catch (e) {
-        return { v, p, failed: [], asked: [], error: String(e instanceof Error ? e.message : e) };
-      }
-    });
+    const results = await pool(runs, AT_ONCE, async ({ v, p }) => ({ v, p, ...(await playThrough(v, p)) }));
     const faults = results
-      .filter((r) => r.error || r.failed.length)
-      .map((r) => `${r.v.name}, ${r.p.name}: ${[r.error, ...r.failed].filter(Boolean).join("; ")}`);
+      .filter((r) => r.failed.length)
+      .map((r) => `${r.v.name}, ${r.p.name}: ${r.failed.join("; ")}`);
     assert.deepEqual(faults, []);
     for (const v of variants)
       assert.ok(
