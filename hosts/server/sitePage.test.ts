@@ -6,7 +6,14 @@ import { fileURLToPath } from "node:url";
 import { runInNewContext } from "node:vm";
 import { BUILD_SETTINGS } from "../../src/host/buildSettings.ts";
 import { defaultSettings } from "../../src/host/settings.ts";
-import { inlineScriptHashes, loaderScript, pagePolicy, sitePage, WEBHOST_FAILED } from "./sitePage.ts";
+import {
+  inlineScriptHashes,
+  loaderScript,
+  pagePolicy,
+  sitePage,
+  WEBHOST_FAILED,
+  WEBHOST_WRONG_TYPE,
+} from "./sitePage.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const directive = (policy: string, name: string) =>
@@ -165,5 +172,50 @@ describe("the page's loader", () => {
     assert.equal(shown.tag, "p");
     assert.equal(shown.textContent, `${WEBHOST_FAILED}${script.src}`);
     assert.equal(shown.innerHTML, undefined, "written as text only");
+  });
+
+  it("adds the type the server sent the web host as, when it was no script's", async () => {
+    const cases: [string, { ok: boolean; type: string | null } | "down", string][] = [
+      [
+        "a text type",
+        { ok: true, type: "text/plain; charset=utf-8" },
+        `${WEBHOST_WRONG_TYPE}text/plain; charset=utf-8`,
+      ],
+      ["none", { ok: true, type: null }, `${WEBHOST_WRONG_TYPE}(无)`],
+      [
+        "the bytes as a download",
+        { ok: true, type: "application/octet-stream" },
+        `${WEBHOST_WRONG_TYPE}application/octet-stream`,
+      ],
+      ["a script's", { ok: true, type: "text/javascript; charset=utf-8" }, ""],
+      ["the older script type", { ok: true, type: "application/x-javascript" }, ""],
+      ["no file (the address is wrong)", { ok: false, type: "text/html" }, ""],
+      ["no answer", "down", ""],
+    ];
+    for (const [name, answer, more] of cases) {
+      const added: Record<string, unknown>[] = [];
+      const asked: string[] = [];
+      const document = {
+        body: { appendChild: (e: Record<string, unknown>) => added.push(e) },
+        createElement: (tag: string) => ({ tag, style: {} }),
+      };
+      const fetch = (url: string) => {
+        asked.push(url);
+        return answer === "down"
+          ? Promise.reject(new TypeError("Failed to fetch"))
+          : Promise.resolve({ ok: answer.ok, headers: { get: () => answer.type } });
+      };
+      runInNewContext(loaderScript("dist/web/webhost-x.js"), {
+        location: new URL("http://h.test/x/"),
+        document,
+        fetch,
+      });
+      const script = added[0] as { src: string; onerror: () => void };
+      script.src = new URL(script.src, "http://h.test/x/").href;
+      script.onerror();
+      await new Promise((r) => setImmediate(r));
+      assert.deepEqual(asked, ["http://h.test/x/dist/web/webhost-x.js"], name);
+      assert.equal((added[1] as { textContent: string }).textContent, `${WEBHOST_FAILED}${script.src}${more}`, name);
+    }
   });
 });

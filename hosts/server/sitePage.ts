@@ -23,6 +23,9 @@ export const WEBHOST_SLOT = '<script type="module" src="webhost.js"></script>';
 /** The text the page shows when its web host does not load (the address follows). */
 export const WEBHOST_FAILED = "播放器没有载入,请检查页面的地址:";
 
+/** Follows the address when the server sent the web host as no script: the type it sent comes after it. */
+export const WEBHOST_WRONG_TYPE = "。服务器发送它的类型不是脚本(text/javascript),而是:";
+
 /**
  * The loader of the web host at `webhost` (a path of the page's folder,
  * "dist/web/webhost-<hash>.js"), with `fetched` (paths of the page's folder)
@@ -53,6 +56,13 @@ export function loaderScript(webhost: string, fetched: readonly string[] = []): 
     '    t.style.cssText = "color:#fff;font:16px sans-serif;padding:1em;position:fixed;inset:0;margin:0";',
     `    t.textContent = ${JSON.stringify(WEBHOST_FAILED)} + s.src;`,
     "    document.body.appendChild(t);",
+    // a right address whose server sends the script as another type (a module must be a script type): say which
+    '    if (typeof fetch !== "function") return;',
+    "    fetch(s.src).then(function (r) {",
+    '      var type = r.headers.get("content-type") || "";',
+    "      if (r.ok && !/^\\s*(text|application)\\/(x-)?(javascript|ecmascript)\\s*(;|$)/i.test(type))",
+    `        t.textContent += ${JSON.stringify(WEBHOST_WRONG_TYPE)} + (type || "(无)");`,
+    "    }, function () {});",
     "  };",
     "  document.body.appendChild(s);",
     "})();",

@@ -50,8 +50,14 @@ export interface StaticHost {
   stop(): Promise<void>;
 }
 
-/** Serves `dir` on 127.0.0.1 at a free port; `redirectFolders: false` serves "/game" as "/game/". */
-export async function plainStaticServer(dir: string, opts: { redirectFolders?: boolean } = {}): Promise<StaticHost> {
+/**
+ * Serves `dir` on 127.0.0.1 at a free port; `redirectFolders: false` serves "/game" as "/game/";
+ * `anyOrigin` lets every origin read its files, as a content server does.
+ */
+export async function plainStaticServer(
+  dir: string,
+  opts: { redirectFolders?: boolean; anyOrigin?: boolean } = {},
+): Promise<StaticHost> {
   const asked: string[] = [];
   const server = createServer((req, res) => {
     const target = req.url ?? "/";
@@ -69,7 +75,10 @@ export async function plainStaticServer(dir: string, opts: { redirectFolders?: b
         file = join(file, "index.html");
       }
       const body = readFileSync(file);
-      res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
+      res.writeHead(200, {
+        "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
+        ...(opts.anyOrigin ? { "Access-Control-Allow-Origin": "*" } : {}),
+      });
       res.end(req.method === "HEAD" ? undefined : body);
     } catch {
       res.writeHead(404).end();

@@ -2,6 +2,7 @@
 // is derived from the live bases, so changing a base (a build, a test) moves
 // every endpoint with it. Replies of the APIs are JSON {isOk, data, message {code, title}}.
 
+import { joinBase } from "./joinBase.ts";
 import { onSettingsChange, type RequestKind, settings } from "./settings.ts";
 
 export class HTTPURL {
@@ -135,7 +136,7 @@ export class HTTPURL {
   // ---- content-server files, feature lists, shop
   /** the play-way record on the content host */
   static get PLAY_WAY(): string {
-    return `${HTTPURL.CDN_URL}cms_json/t_31/9.json`;
+    return joinBase(HTTPURL.CDN_URL, "cms_json/t_31/9.json");
   }
   /** the model UI file on the storage host */
   static get MODEL_UI(): string {

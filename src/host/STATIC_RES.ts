@@ -2,6 +2,7 @@
 // table is a deployment setting; a relative address is taken under CDN_URL.
 
 import { HTTPURL } from "./HTTPURL.ts";
+import { joinBase } from "./joinBase.ts";
 import { settings } from "./settings.ts";
 
 export class STATIC_RES {
@@ -14,7 +15,7 @@ export class STATIC_RES {
       return "";
     }
     if (/^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(v)) return v;
-    return HTTPURL.CDN_URL + v;
+    return joinBase(HTTPURL.CDN_URL, v);
   }
 
   static has(key: string): boolean {

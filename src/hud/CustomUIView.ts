@@ -15,6 +15,7 @@ import { WindowStatic } from "../display/WindowStatic.ts";
 import { Chunks, MENUS_CHUNK } from "../host/Chunks.ts";
 import { Handler } from "../host/Handler.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
+import { joinBase } from "../host/joinBase.ts";
 import { KelCommon, type MenuButtonConfig } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -288,8 +289,8 @@ export class CustomUIView extends LSprite {
   initMenu(): void {
     const panel = this.panel;
     UIData.BASE_URL = HTTPURL.CDN_URL;
-    UIData.BASE_SE_URL = UIData.BASE_URL + String(panel.click_se ?? "");
-    WindowStatic.SYS_COMMON_UI = HTTPURL.CDN_URL + String(panel.pic_src ?? "");
+    UIData.BASE_SE_URL = joinBase(UIData.BASE_URL, panel.click_se);
+    WindowStatic.SYS_COMMON_UI = joinBase(HTTPURL.CDN_URL, panel.pic_src);
     if (this.isMenuInit) return;
     this.scaleX = this.scaleY = this.stageScale;
     this.buildMenuScene();
@@ -376,7 +377,7 @@ export class CustomUIView extends LSprite {
   }
 
   private onRefreshMenuBtn(): void {
-    const sheet = HTTPURL.CDN_URL + String(this.panel.pic_src ?? "");
+    const sheet = joinBase(HTTPURL.CDN_URL, this.panel.pic_src);
     if (sheet === this.lastSheet) return;
     this.lastSheet = sheet;
     WindowStatic.SYS_COMMON_UI = sheet;

@@ -5,6 +5,7 @@
 
 import { Clock } from "../host/Clock.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
+import { joinBase } from "../host/joinBase.ts";
 
 const WARNING = "HeaderUrlCollector：社区头像地址不能正常解析";
 
@@ -16,7 +17,7 @@ export class HeaderUrlCollector {
       return "";
     }
     if (address.startsWith("http")) return HeaderUrlCollector.allowed(address) ? address : refuse();
-    if (address.startsWith("resource")) return `${HTTPURL.CDN_URL}${address}?`;
+    if (address.startsWith("resource")) return `${joinBase(HTTPURL.CDN_URL, address)}?`;
     // a scheme-relative address is fetched as https
     if (address.startsWith("//")) return `https:${address}?timeStamp=${encodeURIComponent(String(Clock.date()))}`;
     return refuse();

@@ -13,6 +13,7 @@ import { Clock } from "../host/Clock.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
+import { joinBase } from "../host/joinBase.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -619,7 +620,7 @@ export class LoadWorkFile {
       for (const e of list) {
         if (!isRec(e)) continue;
         const type = Number(e.type);
-        const rec: StyleRecord = { picSrc: e.pic, url: HTTPURL.CDN_URL + String(e.src ?? "") };
+        const rec: StyleRecord = { picSrc: e.pic, url: joinBase(HTTPURL.CDN_URL, e.src) };
         if (type === 0) this._sysData.insert(e.style as string, rec);
         else if (type === 1) {
           // the half-body mode always takes the skin's own sheet and data
@@ -754,7 +755,7 @@ export class LoadWorkFile {
     const t0 = Clock.now();
     const [, answer] = await startupFetch(rec.url, "json");
     const ui: Rec = isRec(answer) ? answer : {};
-    WindowStatic.PLAY_COMMON_UI = HTTPURL.CDN_URL + String(rec.picSrc ?? "");
+    WindowStatic.PLAY_COMMON_UI = joinBase(HTTPURL.CDN_URL, rec.picSrc);
     if (KelCenterController.orientation === "horizontal") {
       ui.y = 100;
       ui.x = 670;

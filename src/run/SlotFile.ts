@@ -10,6 +10,7 @@
 // queue moves on.
 
 import { HTTPURL } from "../host/HTTPURL.ts";
+import { joinBase } from "../host/joinBase.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
@@ -244,7 +245,7 @@ export class SlotFile {
             return;
           }
           UtilFun.request(
-            `${HTTPURL.CDN_URL}${place}`,
+            joinBase(HTTPURL.CDN_URL, place),
             "get",
             "text",
             (code, text) => {

@@ -19,6 +19,7 @@ import { type LivePreviewPage, LivePreviewParts } from "../workdata/LivePreviewP
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import "./wirePorts.ts";
+import { joinBase } from "../host/joinBase.ts";
 import { AppPreviewCanvas } from "./AppPreviewCanvas.ts";
 import { KelWeb } from "./KelWeb.ts";
 import { LoadWorkFile } from "./LoadWorkFile.ts";
@@ -121,7 +122,7 @@ export class Preview {
     }
     if (this.version && this.version !== "null") w_ver = this.version;
     ProjectMgr.wVer = w_ver;
-    this.baseURL = this.languageBase() ?? `${HTTPURL.CDN_URL}${path}${String(projectId)}/${String(w_ver)}/`;
+    this.baseURL = this.languageBase() ?? joinBase(HTTPURL.CDN_URL, `${path}${String(projectId)}/${String(w_ver)}/`);
     ScriptDataMgr.instance.init(ScriptDataMgr.PLAT_SUPERVIEW, {
       baseURL: this.baseURL,
       quality: UtilFun.getQueryString("quality"),
@@ -139,7 +140,7 @@ export class Preview {
     const list = ml?.kel_engine_language_list;
     if (!Array.isArray(list)) return null;
     const cur = list.find((e) => e && e.id === ml?.kel_engine_current_language_Type);
-    return cur && typeof cur.path === "string" && cur.path ? `${HTTPURL.CDN_URL}${cur.path}/` : null;
+    return cur && typeof cur.path === "string" && cur.path ? joinBase(HTTPURL.CDN_URL, `${cur.path}/`) : null;
   }
 
   testDisable(baseInfo: Rec | null | undefined): string {

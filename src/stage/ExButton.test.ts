@@ -147,3 +147,33 @@ describe("option row", () => {
     assert.deepEqual(answered, ["first", "second"], "a second load answers the first waiter too");
   });
 });
+
+describe("an option row whose sheet fails", () => {
+  it("still takes a tap on its plate, and says once that its sheet did not load", () => {
+    const warned: string[] = [];
+    const warn = console.warn;
+    console.warn = (...a: unknown[]) => warned.push(a.join(" "));
+    try {
+      stage.host.failing.add(SHEET_URL);
+      const r = row();
+      r.x = 0;
+      r.y = 0.5;
+      stage.host.flush();
+      stage.host.flush();
+      const taken: ExButton[] = [];
+      r.setClickCallBack((b) => taken.push(b));
+      stage.step(1);
+      stage.host.click(540, 960 + 52);
+      assert.deepEqual(taken, [r], "the row's plate takes the tap");
+      row();
+      stage.host.flush();
+      stage.host.flush();
+      assert.deepEqual(
+        warned.filter((w) => w.includes(SHEET_URL)),
+        [`option rows' sheet ${SHEET_URL} did not load: the rows are drawn without their plates`],
+      );
+    } finally {
+      console.warn = warn;
+    }
+  });
+});

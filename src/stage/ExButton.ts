@@ -8,6 +8,7 @@ import { LListItem } from "../display/LListItem.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { NPromise } from "../host/NPromise.ts";
+import { Resets } from "../host/Resets.ts";
 import type { SALTimerId, SALTouch } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { LAdaptText } from "../text/LAdaptText.ts";
@@ -23,6 +24,10 @@ export interface ExButtonArgs {
 
 /** A row whose pictures have not all answered by then counts as loaded. */
 const LOAD_WAIT_MS = 5000;
+
+/** the sheets already said to have failed, so a choice of many rows says it once */
+const failedSheets = new Set<string>();
+Resets.add("ExButton.failedSheets", () => failedSheets.clear());
 
 export class ExButton extends LListItem {
   exData: OptionRecord;
@@ -153,7 +158,12 @@ export class ExButton extends LListItem {
 
     this.itemHeight = commonValue("choose_item_unselect_progress_bg_y", 90) + rectList(ui.proportion_src0)[3];
 
-    for (const plate of [this.upSp, this.downSp]) {
+    for (const [plate, pic] of [
+      [this.upSp, ui.bg_src0],
+      [this.downSp, ui.bg_src1],
+    ] as const) {
+      // a plate whose picture failed has no size of its own: it keeps its frame's, so the row still takes a tap
+      plate.addEventListener(LSprite.LOAD_ERROR, () => this.plateFailed(plate, pic));
       plate.addEventListener(LEventListener.CLICK, this.onPlateClick, this);
       const down = (touch: unknown) => this.onPlateDown(plate, touch as SALTouch);
       this.plateDowns.push([plate, down]);
@@ -193,6 +203,14 @@ export class ExButton extends LListItem {
       (commonValue("choose_item_text_width", 1080) - w / r) / 2,
       (commonValue("choose_item_text_height", 104) - h / r) / 2,
     );
+  }
+
+  private plateFailed(plate: LSprite, pic: SheetPicture | undefined): void {
+    const [, , w, h] = rectList(pic);
+    plate.resizeWidthHeight(w || commonValue("choose_item_text_width", 1080), h || this.itemHeight);
+    if (failedSheets.has(this.picUrl)) return;
+    failedSheets.add(this.picUrl);
+    console.warn(`option rows' sheet ${this.picUrl} did not load: the rows are drawn without their plates`);
   }
 
   private onPlateClick(): void {

@@ -16,6 +16,7 @@ import { SuperTween } from "../display/SuperTween.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import type { DataObserver } from "../host/DataObserver.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
+import { joinBase } from "../host/joinBase.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { NPromise } from "../host/NPromise.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -177,7 +178,7 @@ export class ExButtonViewMgr extends LSprite {
 
   /** the rows' sheet: the content base followed by the mode's picture */
   protected sheetUrl(modeUi: ModeUiData | null | undefined): string {
-    return settings.CDN_URL + (modeUi?.pic_src ?? "");
+    return joinBase(settings.CDN_URL, modeUi?.pic_src);
   }
 
   /** the gap a dialog box keeps above the first row, screen px */
@@ -369,7 +370,7 @@ export class ExButtonViewMgr extends LSprite {
 
   playSe(ui: OptionSheet): void {
     if (!ui?.show_se || KelCommon.isBackStoreView) return;
-    AudioMgr.getInstance().playSysSe((UIData.BASE_URL ?? "") + ui.show_se);
+    AudioMgr.getInstance().playSysSe(joinBase(UIData.BASE_URL, ui.show_se));
   }
 
   setWaitSelectStatus(): void {

@@ -1,6 +1,7 @@
 import type { BaseEvent, EventCore } from "../command/BaseEvent.ts";
 import { ExSpriteEvent } from "../command/events/ExSpriteEvent.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
+import { joinBase } from "../host/joinBase.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 
 const CROW_A = "res_ver3/47/47fef7d992d6a5d2f698191ed4d9b7dc?relaywh=1536x864";
@@ -16,11 +17,11 @@ function lit(text: string): string {
 export class SimpleCrow {
   /** The values are not read: the flight is always the same. */
   static createEvent(core: EventCore, _values?: Record<string, unknown> | null): BaseEvent[] {
-    const a = lit(HTTPURL.CDN_URL + CROW_A);
-    const b = lit(HTTPURL.CDN_URL + CROW_B);
+    const a = lit(joinBase(HTTPURL.CDN_URL, CROW_A));
+    const b = lit(joinBase(HTTPURL.CDN_URL, CROW_B));
     const scripts = [
       `show_sprite(1, ${a}, 0, 0, 0, false)`,
-      `play_se(1, ${lit(HTTPURL.CDN_URL + CAW)}, 0)`,
+      `play_se(1, ${lit(joinBase(HTTPURL.CDN_URL, CAW))}, 0)`,
       "move(1, 1080, -45)",
       "move_to(1, -1536, -45, 3000)",
       `registFrameAnim(1, [${a}, ${b}], 400, true)`,

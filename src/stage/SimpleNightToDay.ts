@@ -1,6 +1,7 @@
 import type { BaseEvent, EventCore } from "../command/BaseEvent.ts";
 import { ExSpriteEvent } from "../command/events/ExSpriteEvent.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
+import { joinBase } from "../host/joinBase.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 
 const BACK = "res_ver3/a1/a170bbbb211778e46c90eea8143de9f1?relaywh=1200x1800";
@@ -48,7 +49,7 @@ export class SimpleNightToDay {
     const size = Array.from(text).length > 6 ? 50 : 68;
     const cdn = HTTPURL.CDN_URL;
     const scripts = [
-      `show_sprite(1, ${lit(cdn + BACK)}, 0.5, 0.5, -1, true)`,
+      `show_sprite(1, ${lit(joinBase(cdn, BACK))}, 0.5, 0.5, -1, true)`,
       "use_full_screen_scale(1, null, null, true)",
       "move(1, 540, 960)",
       "alpha(1, 0.5)",
@@ -58,7 +59,7 @@ export class SimpleNightToDay {
     // members sit on the pivot; their own offsets must not add the stage margin a second time
     const place = (id: number, src: string, group: number) => {
       scripts.push(
-        `show_sprite(${id}, ${lit(cdn + src)}, 0.5, 1, ${group}, false)`,
+        `show_sprite(${id}, ${lit(joinBase(cdn, src))}, 0.5, 1, ${group}, false)`,
         `close_diff(${id})`,
         `move(${id}, 0, 0)`,
       );

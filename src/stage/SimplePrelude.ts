@@ -2,6 +2,7 @@ import type { BaseEvent, EventCore } from "../command/BaseEvent.ts";
 import { ExSpriteEvent } from "../command/events/ExSpriteEvent.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
+import { joinBase } from "../host/joinBase.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { Utils } from "../host/Utils.ts";
@@ -72,11 +73,11 @@ export class SimplePrelude {
     const topY = MID_Y - LINE_GAP - topSize * LINE_HEIGHT;
     const bottomY = MID_Y + LINE_GAP;
     return [
-      `show_sprite(${BAND_ID}, ${lit(cdn + LARGE_BAND)}, 0.5, 0.5, 0, true)`,
+      `show_sprite(${BAND_ID}, ${lit(joinBase(cdn, LARGE_BAND))}, 0.5, 0.5, 0, true)`,
       `use_full_screen_scale(${BAND_ID}, null, null, true)`,
       `move(${BAND_ID}, ${FRAME_W / 2}, ${MID_Y})`,
       `alpha(${BAND_ID}, 0.9)`,
-      `show_sprite(${LINE_ID}, ${lit(cdn + LINE)}, 0.5, 0.5, 1, false)`,
+      `show_sprite(${LINE_ID}, ${lit(joinBase(cdn, LINE))}, 0.5, 0.5, 1, false)`,
       `move(${LINE_ID}, ${FRAME_W / 2}, ${MID_Y})`,
       `scale(${LINE_ID}, 0, 1)`,
       `scale_add_to(${LINE_ID}, 1, 0, 600)`,
@@ -115,7 +116,7 @@ export class SimplePrelude {
     const topY = MID_Y - topSize * LINE_HEIGHT;
     const bottomY = MID_Y;
     return [
-      `show_sprite(${BAND_ID}, ${lit(HTTPURL.CDN_URL + SMALL_BAND)}, 0, 0.5, 0, false)`,
+      `show_sprite(${BAND_ID}, ${lit(joinBase(HTTPURL.CDN_URL, SMALL_BAND))}, 0, 0.5, 0, false)`,
       `move(${BAND_ID}, ${-FRAME_W}, ${MID_Y})`,
       `move_to(${BAND_ID}, ${bandX}, ${MID_Y}, 300)`,
       "wait(300)",

@@ -4,6 +4,7 @@
 // a purchase record (src/run/ToolMgr.ts) are filled there. The running core and
 // the run status come from `RunPorts`.
 import { AudioMgr } from "../display/AudioMgr.ts";
+import { joinBase } from "../host/joinBase.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Registry } from "../host/Registry.ts";
 import { UIData } from "../workdata/UIData.ts";
@@ -13,6 +14,6 @@ export const StagePorts = Registry.view("getSeleceIndex", "playSysBtnSe", "getPl
 // the interface click sound of the menus: the record's sound on the content server, else the default click
 Registry.provide("playSysBtnSe", (record) => {
   if (KelCommon.isBackStoreView) return;
-  const url = record?.click_se ? (UIData.BASE_URL ?? "") + record.click_se : UIData.BASE_SE_URL;
+  const url = record?.click_se ? joinBase(UIData.BASE_URL, record.click_se) : UIData.BASE_SE_URL;
   if (url) AudioMgr.getInstance().playSysSe(url);
 });

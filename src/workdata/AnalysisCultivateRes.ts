@@ -4,6 +4,7 @@
 
 import { Dictionary } from "../host/Dictionary.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
+import { joinBase } from "../host/joinBase.ts";
 import { MaterialRef } from "./MaterialRef.ts";
 import { SceneUIParser } from "./SceneUIParser.ts";
 
@@ -65,7 +66,7 @@ export class AnalysisCultivateRes {
 
   private isPictureLike(text: string): boolean {
     const low = text.toLowerCase();
-    if (low.includes((HTTPURL.CDN_URL + AnalysisCultivateRes.resFolder).toLowerCase())) return true;
+    if (low.includes(joinBase(HTTPURL.CDN_URL, AnalysisCultivateRes.resFolder).toLowerCase())) return true;
     if (low.includes(".png") || low.includes(".jpg")) return true;
     return KEY_MARKERS.some((m) => low.includes(m));
   }

@@ -4,6 +4,7 @@
 import { KelCenterController } from "../display/KelCenterController.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
+import { joinBase } from "../host/joinBase.ts";
 import { Resets } from "../host/Resets.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
@@ -49,7 +50,7 @@ export class FontMap {
         continue;
       }
       const url = text(f.url);
-      const address = url ? HTTPURL.CDN_URL + url : String(getKEL_RES()?.TTF ?? "");
+      const address = url ? joinBase(HTTPURL.CDN_URL, url) : String(getKEL_RES()?.TTF ?? "");
       this.map.insert(name, address);
       if (f.default)
         SALInterface.SAL_setBitmapFont(KelCenterController.canvas as SALElement, null, [address], undefined, true);

@@ -1,6 +1,5 @@
 import { HTTPURL } from "../host/HTTPURL.ts";
-
-const FULL = /^[a-z][a-z0-9+.-]*:\/\//i;
+import { joinBase } from "../host/joinBase.ts";
 
 export interface SpineRecord {
   atlas?: string;
@@ -35,10 +34,10 @@ export class SpineData {
     this.skins = rec.skins;
   }
 
-  /** A full address (the base, or any scheme) is kept; a relative path gets the base in front. */
+  /** A full or already based address is kept; a relative path gets the base in front. */
   private static withBase(base: string, path: string): string {
     if (!path) return path;
-    return path.includes(base) || FULL.test(path) ? path : base + path;
+    return joinBase(base, path);
   }
 
   getValue(): SpineQuery {

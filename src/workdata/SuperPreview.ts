@@ -4,6 +4,7 @@
  * and the resource map cached for the run.
  */
 import { Dictionary } from "../host/Dictionary.ts";
+import { joinBase } from "../host/joinBase.ts";
 import { settings } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
@@ -47,7 +48,7 @@ export class SuperPreview extends H5Preview {
       return;
     }
     if (!Utils.isCompressData) {
-      UtilFun.request(`${this._baseURL}${name}.bin`, "get", "json", (code, body) => {
+      UtilFun.request(joinBase(this._baseURL, `${name}.bin`), "get", "json", (code, body) => {
         WorkFileFailures.note(`${name}.bin`, WorkFileFailures.kindOf(code, body !== null && body !== undefined));
         // only a real answer counts: an error page's body is no chapter, role list or index
         if (!ok(code)) {
@@ -61,7 +62,7 @@ export class SuperPreview extends H5Preview {
       return;
     }
     const file = `${name}_mini.bin`;
-    UtilFun.request(`${this._baseURL}${file}`, "get", "arraybuffer", (code, body) => {
+    UtilFun.request(joinBase(this._baseURL, file), "get", "arraybuffer", (code, body) => {
       const bytes = asBytes(body);
       if (!ok(code)) failed(file, code);
       if (!bytes || !ok(code) || (emptyIsNull && bytes.length === 0)) {
@@ -120,7 +121,10 @@ export class SuperPreview extends H5Preview {
 
   /** The resource map of the current picture width, falling back to the plain one on a 404. */
   override getFileMap(callBack: SourceCallBack): void {
-    const first = `${this._baseURL}${Utils.getIsCompressImage() ? `filemap_${Utils.USE_PIXS}` : "filemap"}.bin`;
+    const first = joinBase(
+      this._baseURL,
+      `${Utils.getIsCompressImage() ? `filemap_${Utils.USE_PIXS}` : "filemap"}.bin`,
+    );
     const cached = this.fileMapCache.getValue(first);
     if (cached) {
       callBack(cached);
@@ -128,7 +132,7 @@ export class SuperPreview extends H5Preview {
     }
     UtilFun.request(first, "get", "json", (code, body) => {
       if (code === 404) {
-        const plain = `${this._baseURL}filemap.bin`;
+        const plain = joinBase(this._baseURL, "filemap.bin");
         UtilFun.request(plain, "get", "json", (code2, body2) => {
           if (!ok(code2)) failed("filemap.bin", code2);
           else this.fileMapCache.insert(plain, body2);

@@ -1,6 +1,7 @@
 // The effect scripts of the canned animations built here: the photo flash, the
 // plane window with its clock, and the paced move of a half-body role.
 import { HTTPURL } from "../../host/HTTPURL.ts";
+import { joinBase } from "../../host/joinBase.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 
 const R = "res_ver3/";
@@ -80,7 +81,7 @@ export class CannedScripts {
   }
 
   private static url(path: string): string {
-    return CannedScripts.lit(HTTPURL.CDN_URL + path);
+    return CannedScripts.lit(joinBase(HTTPURL.CDN_URL, path));
   }
 
   /** 0: the photo flash. */

@@ -1,4 +1,5 @@
 import { HTTPURL } from "../../host/HTTPURL.ts";
+import { joinBase } from "../../host/joinBase.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import { FileMap } from "../../workdata/FileMap.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
@@ -26,9 +27,9 @@ export class PlayVoiceVl extends BaseEvent {
     const a = this.argv;
     this.status = a.isNew ? a.status : 1;
     const pc = (data?.pc_desktop_data ?? a.pc_desktop_data) as Record<string, unknown> | undefined;
-    if (a.url) this.voice_url = `${HTTPURL.CDN_URL}${a.url}`;
+    if (a.url) this.voice_url = joinBase(HTTPURL.CDN_URL, a.url);
     else if (pc?.resId) this.voice_url = FileMap.instance.getSrc(pc.resId as string) ?? "";
-    else this.voice_url = pc?.url ? `${HTTPURL.CDN_URL}${pc.url}` : "";
+    else this.voice_url = pc?.url ? joinBase(HTTPURL.CDN_URL, pc.url) : "";
     this.vol = SoundArgs.volume(a);
     this.time = SoundArgs.fadeMs(a);
     this.track = SoundArgs.track(a);

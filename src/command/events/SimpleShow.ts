@@ -1,4 +1,5 @@
 import { HTTPURL } from "../../host/HTTPURL.ts";
+import { joinBase } from "../../host/joinBase.ts";
 import { NPromise } from "../../host/NPromise.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { BaseCmdMgr } from "../BaseCmdMgr.ts";
@@ -26,7 +27,7 @@ export class SimpleShow extends BaseEvent {
 
   constructor(data: CmdRecord | null | undefined, core?: EventCore) {
     super(data, core);
-    for (const path of CANNED_PRELOADS[this.index] ?? []) this.pushAssets(HTTPURL.CDN_URL + path);
+    for (const path of CANNED_PRELOADS[this.index] ?? []) this.pushAssets(joinBase(HTTPURL.CDN_URL, path));
   }
 
   get index(): number {

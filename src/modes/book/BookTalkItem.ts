@@ -5,6 +5,7 @@ import type { ShowText } from "../../command/events/ShowText.ts";
 import { LSprite } from "../../display/LSprite.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { HTTPURL } from "../../host/HTTPURL.ts";
+import { joinBase } from "../../host/joinBase.ts";
 import { LAdaptText } from "../../text/LAdaptText.ts";
 import type { TermIntroductionList } from "../../text/TermIntroductionList.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
@@ -108,7 +109,7 @@ export class BookTalkItem extends BookTextRow {
     this.addChild(plate);
     this.addChild(name);
     this.plate = plate;
-    plate.src = nm.pic_src ? `${HTTPURL.CDN_URL}${nm.pic_src}` : "";
+    plate.src = nm.pic_src ? joinBase(HTTPURL.CDN_URL, nm.pic_src) : "";
   }
 
   /** Sizes the plate around the name and puts the line and head at its top. */

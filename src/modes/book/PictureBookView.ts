@@ -21,6 +21,7 @@ import { LEventListener } from "../../display/LEventListener.ts";
 import { LSprite } from "../../display/LSprite.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { HTTPURL } from "../../host/HTTPURL.ts";
+import { joinBase } from "../../host/joinBase.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
@@ -83,7 +84,7 @@ export class PictureBookView extends BaseView implements ViewManager {
     this._fg = new ForeGroundView(SW, SH);
     this.addChild(this._fg);
     const L = bookLayout();
-    PictureBookView.PICSRC = L.pic_src ? `${HTTPURL.CDN_URL}${L.pic_src}` : "";
+    PictureBookView.PICSRC = L.pic_src ? joinBase(HTTPURL.CDN_URL, L.pic_src) : "";
     BookViewExButtonMgr.bookPicSrc = () => PictureBookView.PICSRC;
     BookCgItem.atlas = () => PictureBookView.PICSRC;
     const r = WindowStatic.BASE_RATIO_SCALE;

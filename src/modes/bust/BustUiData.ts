@@ -5,6 +5,7 @@
 import { KelCenterController } from "../../display/KelCenterController.ts";
 import { CoreType } from "../../host/CoreType.ts";
 import { HTTPURL } from "../../host/HTTPURL.ts";
+import { joinBase } from "../../host/joinBase.ts";
 import { UIData } from "../../workdata/UIData.ts";
 
 export type Rect = { x: number; y: number; w: number; h: number };
@@ -73,7 +74,7 @@ export function bustAnim(key: string): number {
 
 /** Address of the bust UI atlas. */
 export function bustAtlasUrl(ui: BustUi = bustUi()): string {
-  return ui.pic_src ? `${HTTPURL.CDN_URL}${ui.pic_src}` : "";
+  return ui.pic_src ? joinBase(HTTPURL.CDN_URL, ui.pic_src) : "";
 }
 
 export function rectList(r: Rect | undefined): number[] {

@@ -5,6 +5,7 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { HTTPURL } from "../../host/HTTPURL.ts";
 import type { ExButton } from "../../stage/ExButton.ts";
 import { tap } from "../../stage/testing/stageWorld.ts";
 import type { ChatCore } from "./ChatCore.ts";
@@ -35,6 +36,8 @@ function chooseFirst(core: ChatCore): void {
   demo.frames(60);
   const rows = (core.view.diffButtonMgr?.list?.items as ExButton[] | undefined) ?? [];
   assert.ok(rows.length, "the options are up");
+  // the chat hands the rows its copy of the UI data, already based: the sheet is joined onto the base once
+  assert.equal(rows[0].upSp.src, `${HTTPURL.CDN_URL}ui/demo/chat_sheet.png`);
   tap(demo.host, rows[0].upSp);
 }
 

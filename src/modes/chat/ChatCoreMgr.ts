@@ -23,6 +23,7 @@ import { LSprite } from "../../display/LSprite.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { CoreType } from "../../host/CoreType.ts";
 import { HTTPURL } from "../../host/HTTPURL.ts";
+import { joinBase } from "../../host/joinBase.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { NPromise } from "../../host/NPromise.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
@@ -91,7 +92,7 @@ function frameRect(f: Frame | undefined): number[] {
 
 function copyUi(ui: unknown): ChatUiRecord {
   const c = (ui && typeof ui === "object" ? structuredClone(ui) : {}) as ChatUiRecord;
-  c.pic_src = HTTPURL.CDN_URL + String(c.pic_src ?? "");
+  c.pic_src = joinBase(HTTPURL.CDN_URL, c.pic_src);
   return c;
 }
 

@@ -3,6 +3,7 @@
 // positions are design px, colours [r, g, b, a], spacings percent.
 
 import { HTTPURL } from "../../host/HTTPURL.ts";
+import { joinBase } from "../../host/joinBase.ts";
 import { UIData } from "../../workdata/UIData.ts";
 
 export type Rect = { x: number; y: number; w: number; h: number };
@@ -66,7 +67,7 @@ export function halfUi(coreType: number | undefined): HalfUi {
 
 /** Address of the mode's UI atlas picture. */
 export function atlasUrl(ui: HalfUi): string {
-  return ui.pic_src ? `${HTTPURL.CDN_URL}${ui.pic_src}` : "";
+  return ui.pic_src ? joinBase(HTTPURL.CDN_URL, ui.pic_src) : "";
 }
 
 export function rectList(r: Rect | undefined): number[] {

@@ -3,6 +3,7 @@
 // 1100 x 2200 UI stage; colours hexadecimal text or [r, g, b, a].
 
 import { HTTPURL } from "../../host/HTTPURL.ts";
+import { joinBase } from "../../host/joinBase.ts";
 import type { HalfUi } from "../half/HalfUiData.ts";
 
 export type AtlasRect = { x?: number; y?: number; w?: number; h?: number };
@@ -37,5 +38,5 @@ export function rect(r: AtlasRect | undefined): number[] {
 
 /** The mode's atlas picture, or "" when the record names none. */
 export function phoneAtlas(ui: PhoneUi | undefined): string {
-  return ui?.pic_src ? `${HTTPURL.CDN_URL}${ui.pic_src}` : "";
+  return ui?.pic_src ? joinBase(HTTPURL.CDN_URL, ui.pic_src) : "";
 }

@@ -3,6 +3,7 @@
 // content server's own origin, is taken; anything else is refused.
 
 import { HTTPURL } from "../../host/HTTPURL.ts";
+import { joinBase } from "../../host/joinBase.ts";
 
 /** the published picture's size and width, appended to its path */
 export const PORTRAIT_SUFFIX = "_m_0_0_1080";
@@ -48,5 +49,5 @@ export function portraitAddress(imageInfoUrl: unknown): string | null {
     return u + PORTRAIT_SUFFIX;
   }
   if (climbs(u)) return null;
-  return HTTPURL.CDN_URL + u + PORTRAIT_SUFFIX;
+  return joinBase(HTTPURL.CDN_URL, u) + PORTRAIT_SUFFIX;
 }

@@ -185,7 +185,7 @@ describe("widget events", () => {
         time: 1000,
         track: 1,
       });
-      assert.equal(sounds[1].url, `${EventServices.cdnUrl()}https://${cdn.host}.evil.example/a.mp3`);
+      assert.equal(sounds[1].url, "", "a whole address of another host is no sound of the work");
       assert.equal(sounds[1].track, 0);
       assert.deepEqual(sounds[2], { key: "fadeStop", type: 3, time: 500, track: 1 });
       assert.equal(sounds[3].key, "stopPlay");

@@ -1,6 +1,7 @@
 // The system UI's own built-in pictures, by key. Their files sit under the
 // content base (the deployment's CDN_URL) at the key's own path.
 
+import { joinBase } from "../../host/joinBase.ts";
 import { Resets } from "../../host/Resets.ts";
 import { settings } from "../../host/settings.ts";
 
@@ -98,7 +99,7 @@ let table: Map<string, string> | null = null;
 function made(): Map<string, string> {
   if (!table) {
     table = new Map();
-    for (const k of KEYS) table.set(k, `${settings.CDN_URL}${SAME[k] ?? k}`);
+    for (const k of KEYS) table.set(k, joinBase(settings.CDN_URL, SAME[k] ?? k));
   }
   return table;
 }

@@ -1,6 +1,7 @@
 // The money text: an amount of the work's currency beside the built-in coin
 // picture, in one of four arrangements.
 
+import { joinBase } from "../../host/joinBase.ts";
 import { settings } from "../../host/settings.ts";
 import { AttrType } from "./AttrType.ts";
 import { CIconText } from "./CIconText.ts";
@@ -27,7 +28,7 @@ export class CMoneyText extends CIconText {
     this.space = this.iconTextSpacing;
     this.textView.fontSize = 18;
     this.textView.fontColor = "#000000";
-    this.imgView.src = `${settings.CDN_URL}${WidgetPorts.interPlat() === 1 ? COIN_PUBLISHED : COIN_OTHER}`;
+    this.imgView.src = joinBase(settings.CDN_URL, WidgetPorts.interPlat() === 1 ? COIN_PUBLISHED : COIN_OTHER);
     this.imgView.addEventListener(UIBaseView.LOAD_COMPLETE, () => this.customLayout());
     this.imgView.visible = false;
     this.textView.visible = false;

@@ -1,4 +1,5 @@
 import { HTTPURL } from "../../host/HTTPURL.ts";
+import { joinBase } from "../../host/joinBase.ts";
 import { BaseItem, type FileEntryV1 } from "./BaseItem.ts";
 
 export class FileAudioItem extends BaseItem {
@@ -11,6 +12,6 @@ export class FileAudioItem extends BaseItem {
   }
 
   override getSrc(): string {
-    return HTTPURL.CDN_URL + this.src;
+    return joinBase(HTTPURL.CDN_URL, this.src);
   }
 }

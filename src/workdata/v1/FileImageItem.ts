@@ -1,4 +1,5 @@
 import { HTTPURL } from "../../host/HTTPURL.ts";
+import { joinBase } from "../../host/joinBase.ts";
 import { BaseItem, type FileEntryV1 } from "./BaseItem.ts";
 
 /** Backgrounds, CG and look-at pictures: the path cut at "!", else at "?". */
@@ -19,6 +20,6 @@ export class FileImageItem extends BaseItem {
       const q = p.indexOf("?");
       if (q >= 0) p = p.slice(0, q);
     }
-    return HTTPURL.CDN_URL + p;
+    return joinBase(HTTPURL.CDN_URL, p);
   }
 }

@@ -1,4 +1,5 @@
 import { HTTPURL } from "../../host/HTTPURL.ts";
+import { joinBase } from "../../host/joinBase.ts";
 import { Utils } from "../../host/Utils.ts";
 import { BaseItem } from "./BaseItem.ts";
 
@@ -7,8 +8,8 @@ export class FileImageItem extends BaseItem {
   override getSrc(): string {
     const p = this.imageInfoUrl;
     if (this.isLocalPath) return this.localSrc(p);
-    if (p.includes("_1080")) return HTTPURL.CDN_URL + p.replace("_1080", `_${Utils.USE_PIXS}`);
-    if (this.isOfficial) return `${HTTPURL.CDN_URL}${p}_${Utils.USE_PIXS}`;
-    return HTTPURL.CDN_URL + p;
+    if (p.includes("_1080")) return joinBase(HTTPURL.CDN_URL, p.replace("_1080", `_${Utils.USE_PIXS}`));
+    if (this.isOfficial) return joinBase(HTTPURL.CDN_URL, `${p}_${Utils.USE_PIXS}`);
+    return joinBase(HTTPURL.CDN_URL, p);
   }
 }

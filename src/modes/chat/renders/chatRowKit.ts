@@ -6,6 +6,7 @@ import type { LDisplayObject } from "../../../display/LDisplayObject.ts";
 import { LEventListener } from "../../../display/LEventListener.ts";
 import { CoreType } from "../../../host/CoreType.ts";
 import { HTTPURL } from "../../../host/HTTPURL.ts";
+import { joinBase } from "../../../host/joinBase.ts";
 import { SALInterface } from "../../../host/SALInterface.ts";
 import type { ChatUIData } from "../../../skin/ChatUIData.ts";
 import type { LAdaptText } from "../../../text/LAdaptText.ts";
@@ -39,7 +40,7 @@ export function chatStyleOf(view: ChatRowView | null | undefined): number {
 export function chatDataCopy<T extends { pic_src?: string }>(): T {
   const src = UIData.coreUiData(CoreType.CHATCORE);
   const copy = (src ? structuredClone(src) : {}) as T;
-  copy.pic_src = HTTPURL.CDN_URL + (copy.pic_src ?? "");
+  copy.pic_src = joinBase(HTTPURL.CDN_URL, copy.pic_src);
   return copy;
 }
 
