@@ -472,6 +472,34 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     c.naturalHeight = h;
     this.app.renderer.resize(w, h);
     this.fitCanvas();
+    this.clipToStage();
+  }
+
+  /** the cut of a resized canvas to the stage's screen */
+  private stageClip: Graphics | null = null;
+
+  /**
+   * A canvas resized since the player made it shows the stage's screen only:
+   * what the stage draws past that screen's edges (a background's overhang)
+   * was off the screen the stage was laid out for, and stays off in the
+   * letterbox's strips.
+   */
+  private clipToStage(): void {
+    const root = this.canvas?.view;
+    if (!root) return;
+    if (this.stageClip) {
+      root.mask = null;
+      this.stageClip.destroy();
+      this.stageClip = null;
+    }
+    const cw = this.canvas?.naturalWidth ?? 0;
+    const ch = this.canvas?.naturalHeight ?? 0;
+    if (cw === this.laidOut.w && ch === this.laidOut.h) return;
+    const f = this.stageFit();
+    const clip = new Graphics().rect(f.x, f.y, f.w * f.s, f.h * f.s).fill(0xffffff);
+    root.addChild(clip);
+    root.mask = clip;
+    this.stageClip = clip;
   }
 
   /** the canvas's size when the player made it: the screen its stage is laid out for */

@@ -234,7 +234,8 @@ async function endingShot(page: Page, d: Driver, w: number, h: number): Promise<
   return n < 4 ? `its screenshot ${JSON.stringify(r)} shows ${n} colours` : null;
 }
 
-async function blackStrips(page: Page): Promise<Record<string, number>> {
+/** The black strips at the screenshot's four edges, in px: edges with none left out. */
+export async function blackStrips(page: Page): Promise<Record<string, number>> {
   const png = (await page.screenshot()).toString("base64");
   return (await page.evaluate(`(${STRIPS})(${JSON.stringify([png, BLACK, SHARE])})`)) as Record<string, number>;
 }
