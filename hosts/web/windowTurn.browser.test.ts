@@ -99,6 +99,54 @@ async function faults(
 const textRect = (items: DrawnItem[], text: string) =>
   items.find((i) => i.key === `text:${text}` && i.rect.w > 0)?.rect;
 
+describe("a link's w and h", () => {
+  it("oversized, start the story at a size the browser draws, at their aspect", async () => {
+    for (const [w, h, W, H] of [
+      [20000, 20000, 2560, 2560],
+      [4096, 8192, 1280, 2560],
+    ]) {
+      const page = await kit.browser.newPage({ viewport: { width: 390, height: 844 } });
+      try {
+        await page.goto(`${kit.url}?w=${w}&h=${h}&chapter_id=c01`, { timeout: 120_000 });
+        await page.waitForFunction(
+          () => {
+            const g = window as unknown as { __started?: boolean; __bootError?: string };
+            return g.__started === true || !!g.__bootError;
+          },
+          null,
+          { timeout: 120_000 },
+        );
+        const start = await page.evaluate(() => {
+          const c = document.querySelector("canvas") as HTMLCanvasElement;
+          const r = c.getBoundingClientRect();
+          return {
+            error: (window as unknown as { __bootError?: string }).__bootError ?? "",
+            px: [c.width, c.height],
+            box: [r.width, r.height].map(Math.round),
+          };
+        });
+        assert.equal(start.error, "", `${w}x${h}: the page starts`);
+        assert.deepEqual(start.px, [W, H], `${w}x${h}: the screen is bounded`);
+        assert.ok(start.box[0] <= 390 && start.box[1] <= 844, `${w}x${h}: the canvas stands in the window`);
+        const d = await pageDriver(page, W, H);
+        const line = await untilFrames(
+          page,
+          () => d.state(),
+          (s) => s.sid === "c01_s1" && s.complete,
+          3600,
+        );
+        assert.ok(line.sid === "c01_s1" && line.complete, `${w}x${h}: the first line is drawn`);
+        assert.ok(
+          ((await page.evaluate("window.__webHost.shownTexts().join('')")) as string).includes("风浪又大了"),
+          `${w}x${h}: its text is shown`,
+        );
+      } finally {
+        await page.close();
+      }
+    }
+  });
+});
+
 describe("a window resized or turned after the start", { concurrency: 2 }, () => {
   it("mid-story: a phone turned to landscape and back, and a taller window, keep the story whole and answering taps", async () => {
     const [W0, H0] = [390, 844];
