@@ -127,7 +127,9 @@ async function boot(): Promise<void> {
     info.parent = window.parent;
     info.pageSettings = served("player-settings");
   }
-  startRun(w, h, q.get("plat") ?? "android");
+  // the window as it is now: it may have been resized while the page loaded
+  const screen = fixed ?? currentWindow();
+  startRun(screen.w, screen.h, q.get("plat") ?? "android");
   if (!fixed) followWindow(page);
   page.__started = true;
 }
