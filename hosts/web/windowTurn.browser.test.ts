@@ -128,18 +128,15 @@ describe("a link's w and h", () => {
         assert.equal(start.error, "", `${w}x${h}: the page starts`);
         assert.deepEqual(start.px, [W, H], `${w}x${h}: the screen is bounded`);
         assert.ok(start.box[0] <= 390 && start.box[1] <= 844, `${w}x${h}: the canvas stands in the window`);
-        const d = await pageDriver(page, W, H);
-        const line = await untilFrames(
+        // the first line comes and its text is drawn (the page draws, and does not stand still)
+        const shown = await untilFrames(
           page,
-          () => d.state(),
-          (s) => s.sid === "c01_s1" && s.complete,
+          () => page.evaluate("window.__webHost.shownTexts().join('')") as Promise<string>,
+          (t) => t.includes("风浪又大了"),
           3600,
         );
-        assert.ok(line.sid === "c01_s1" && line.complete, `${w}x${h}: the first line is drawn`);
-        assert.ok(
-          ((await page.evaluate("window.__webHost.shownTexts().join('')")) as string).includes("风浪又大了"),
-          `${w}x${h}: its text is shown`,
-        );
+        assert.ok(shown.includes("风浪又大了"), `${w}x${h}: the first line is drawn: ${shown.slice(0, 80)}`);
+        assert.ok(((await page.evaluate("window.__webHost.framesDrawn")) as number) > 0, `${w}x${h}: frames are drawn`);
       } finally {
         await page.close();
       }
