@@ -235,7 +235,7 @@ interface SiteFigures {
 async function measureSite(dist: string, chromiumPath: string): Promise<SiteFigures> {
   const server = repositoryServer(root, { dist });
   const base = await server.start();
-  const at = (chapter: string) => `${base}?chapter_id=${chapter}&w=360&h=640`;
+  const at = (chapter: string) => `${base}?chapter_id=${chapter}`;
   const profiles: string[] = [];
   const open = async () => {
     const profile = mkdtempSync(join(tmpdir(), "page-bench-"));

@@ -196,6 +196,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     window.addEventListener("keydown", (e) => this.rawInput.keyDown(e.keyCode));
     window.addEventListener("keyup", (e) => this.rawInput.keyUp(e.keyCode));
     view.addEventListener("pointerleave", () => this.hovering.leave((el, kind) => this.fire(el, kind, 0, 0, -1)));
+    window.addEventListener("resize", () => this.fitCanvas());
     document.addEventListener("visibilitychange", () => {
       for (const cb of this.visibility.slice()) playerCall("visibility", cb, document.hidden);
     });
@@ -449,7 +450,9 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       this.elements.set(this.canvas.id, this.canvas);
       this.canvas.naturalWidth = w;
       this.canvas.naturalHeight = h;
+      this.laidOut = { w, h };
       this.app.renderer.resize(w, h);
+      this.fitCanvas();
     }
     return this.canvas;
   }
@@ -468,6 +471,73 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     c.naturalWidth = w;
     c.naturalHeight = h;
     this.app.renderer.resize(w, h);
+    this.fitCanvas();
+    this.clipToStage();
+  }
+
+  /** the cut of a resized canvas to the stage's screen */
+  private stageClip: Graphics | null = null;
+
+  /**
+   * A canvas resized since the player made it shows the stage's screen only:
+   * what the stage draws past that screen's edges (a background's overhang)
+   * was off the screen the stage was laid out for, and stays off in the
+   * letterbox's strips.
+   */
+  private clipToStage(): void {
+    const root = this.canvas?.view;
+    if (!root) return;
+    if (this.stageClip) {
+      root.mask = null;
+      this.stageClip.destroy();
+      this.stageClip = null;
+    }
+    const cw = this.canvas?.naturalWidth ?? 0;
+    const ch = this.canvas?.naturalHeight ?? 0;
+    if (cw === this.laidOut.w && ch === this.laidOut.h) return;
+    const f = this.stageFit();
+    const clip = new Graphics().rect(f.x, f.y, f.w * f.s, f.h * f.s).fill(0xffffff);
+    root.addChild(clip);
+    root.mask = clip;
+    this.stageClip = clip;
+  }
+
+  /** the canvas's size when the player made it: the screen its stage is laid out for */
+  private laidOut = { w: 0, h: 0 };
+  /** Whether the canvas is drawn up to the window's whole size (a canvas of the window's px), or at most at its own. */
+  canvasFillsWindow = false;
+
+  /**
+   * Sizes the canvas on the page: as large as the window holds with its own
+   * aspect, centred by the page; a canvas of a fixed size is never drawn
+   * larger than its px.
+   */
+  fitCanvas(): void {
+    const view = this.app.canvas as HTMLCanvasElement | undefined;
+    if (!view?.style || typeof window === "undefined") return;
+    const w = this.app.renderer.width;
+    const h = this.app.renderer.height;
+    const ww = window.innerWidth;
+    const wh = window.innerHeight;
+    if (!(w > 0 && h > 0 && ww > 0 && wh > 0)) return;
+    let k = Math.min(ww / w, wh / h);
+    if (!this.canvasFillsWindow) k = Math.min(1, k);
+    view.style.width = `${w * k}px`;
+    view.style.height = `${h * k}px`;
+  }
+
+  /**
+   * The stage's fit into a canvas resized since the player made it: the
+   * player letterboxes the stage it laid out into the new canvas (its window
+   * fit), centred, at one scale.
+   */
+  private stageFit(): { s: number; x: number; y: number; w: number; h: number } {
+    const cw = this.canvas?.naturalWidth || this.app.renderer.width;
+    const ch = this.canvas?.naturalHeight || this.app.renderer.height;
+    const w = this.laidOut.w || cw;
+    const h = this.laidOut.h || ch;
+    const s = Math.min(cw / w, ch / h) || 1;
+    return { s, x: (cw - w * s) / 2, y: (ch - h * s) / 2, w, h };
   }
   SAL_setElementListInfo(list: SALElementInfoEntry[] | string): void {
     for (const { element, info } of batchEntries(list)) {
@@ -1530,13 +1600,16 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   SAL_getCapture(elements: SALElement[], w: number, h: number, _id?: number): string {
     try {
       const rt = RenderTexture.create({ width: Math.max(1, w), height: Math.max(1, h) });
-      const cw = this.canvas?.width || this.app.renderer.width;
-      const ch = this.canvas?.height || this.app.renderer.height;
+      // a capture is of the stage as laid out, whatever fit a resized window gave it
+      const fit = this.stageFit();
       let first = true;
       for (const ref of elements ?? []) {
         const e = this.el(ref);
         if (!e) continue;
-        const m = e.view.getGlobalTransform(new Matrix(), false).scale(w / cw, h / ch);
+        const m = e.view
+          .getGlobalTransform(new Matrix(), false)
+          .translate(-fit.x, -fit.y)
+          .scale(w / fit.w / fit.s, h / fit.h / fit.s);
         this.drawAlone(e.view, rt, first, m);
         first = false;
       }

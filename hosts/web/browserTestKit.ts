@@ -49,7 +49,7 @@ export interface ProbeBrowser {
   browser: Browser;
   /** the page's address on the repository server */
   url: string;
-  /** Opens the probe page at a `w`×`h` window and stage on `query` ("chapter_id=c08"), once the player has started. */
+  /** Opens the probe page in a `w`×`h` window on `query` ("chapter_id=c08"), as a reader does (the screen is the window's), once the player has started. */
   open(w: number, h: number, query: string): Promise<Page>;
   close(): Promise<void>;
 }
@@ -76,7 +76,7 @@ export async function probeBrowser(name: string, browserType: BrowserType = chro
       // a page of its own: the player's page does not let itself be navigated away
       const page = await browser.newPage({ viewport: { width: w, height: h } });
       // a loaded machine loads a page slowly
-      await page.goto(`${url}?w=${w}&h=${h}&${query}`, { timeout: 120_000 });
+      await page.goto(`${url}?${query}`, { timeout: 120_000 });
       await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
         timeout: 120_000,
       });
@@ -234,12 +234,14 @@ export const MENU_PRELUDE = `
 
 /**
  * Serves the repository with `dist` as its built folder, starts Chromium and
- * opens the page of that build at a `w`×`h` stage, then waits (60 s at the most) until the player says it has started.
+ * opens the page of that build in a `w`×`h` window as a reader does (no size in
+ * its address: the screen is the window's), then waits (60 s at the most) until the player says it has started.
  */
 export async function openPlayerPage(opts: {
   dist: string;
   w: number;
   h: number;
+  /** the window, by default `w`×`h` */
   viewport?: { width: number; height: number };
   /** called with the page before it loads (to listen to its requests) */
   onPage?: (page: Page) => unknown;
@@ -260,10 +262,9 @@ export async function openPlayerPage(opts: {
     executablePath: chromiumPath(),
     args: opts.args ?? CHROMIUM_ARGS,
   });
-  const page = await browser.newPage({ viewport: opts.viewport ?? { width: 800, height: 800 } });
+  const page = await browser.newPage({ viewport: opts.viewport ?? { width: opts.w, height: opts.h } });
   await opts.onPage?.(page);
-  const more = opts.query ? `&${opts.query}` : "";
-  await page.goto(`${url}?w=${opts.w}&h=${opts.h}${more}`);
+  await page.goto(opts.query ? `${url}?${opts.query}` : url);
   if (opts.waitStarted !== false)
     await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
       timeout: 60_000,

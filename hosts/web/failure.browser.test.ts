@@ -112,7 +112,7 @@ async function failurePage(work: string | undefined, w = 360, h = 640, query = "
     if (m.type() === "error") errors.push(m.text());
   });
   try {
-    await page.goto(`${url}?w=${w}&h=${h}${query}`);
+    await page.goto(query ? `${url}?${query.replace(/^&/, "")}` : url);
     const box = page.locator("#failure");
     await box.waitFor({ state: "visible", timeout: 120_000 });
     const shown = (await box.textContent()) ?? "";
@@ -225,8 +225,8 @@ describe("a start that fails on a damaged chapter index, in Chromium", () => {
   const work = () => damagedDemo(["chapterinfo.bin", "chapterinfo_mini.bin"]);
   // [window, the stage the page is given]: a phone's, a tall screen's, and desktop windows opened without w/h
   const sizes: [number, number, string][] = [
-    [360, 640, "?w=360&h=640"],
-    [720, 1280, "?w=720&h=1280"],
+    [360, 640, ""],
+    [720, 1280, ""],
     [1280, 720, ""],
     [1920, 1080, ""],
   ];

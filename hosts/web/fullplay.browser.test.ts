@@ -68,7 +68,7 @@ describe("the whole demo in Chromium", () => {
     // the page's timers on a clock the test may move on (it runs as the browser's until then)
     await page.clock.install();
     try {
-      await page.goto(`${url}?w=${W}&h=${H}`);
+      await page.goto(url);
       await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
         timeout: 60_000,
       });

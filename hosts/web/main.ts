@@ -1,6 +1,9 @@
 // The web host page: makes the pixi application, puts the SAL_* functions on
 // the page, loads its font and the player bundle of its own build, and starts the player.
-//   ?w=720&h=1280  screen size in px (default 720 x 1280)
+//   the screen is the window's size in device px (a large screen at a lower
+//   pixel ratio, MOST_CANVAS_PX on its long side at most); a window resized or
+//   turned after the start has the stage letterboxed into it by the player
+//   ?w=720&h=1280  a fixed screen size in px instead, bounded alike
 //   ?plat=ios      platform given to startRun (default android)
 //   ?language=en   (or zh, pick) on a page served with its work's languages
 //   any other value (?chapter_id=c04 ...) goes into the player's game info
@@ -13,6 +16,7 @@
 import { Application } from "pixi.js";
 import { installLanguages } from "./HostLanguages.ts";
 import { PageFonts } from "./PageFonts.ts";
+import { fixedScreen, windowScreen } from "./screenSize.ts";
 import { setSiteBase, siteUrl } from "./siteBase.ts";
 import { hostLog, showFailure, WebHost } from "./WebHost.ts";
 
@@ -77,8 +81,8 @@ function loadScript(src: string): Promise<void> {
 
 async function boot(): Promise<void> {
   const q = new URLSearchParams(location.search);
-  const w = Number(q.get("w")) || 720;
-  const h = Number(q.get("h")) || 1280;
+  const fixed = fixedScreen(q.get("w"), q.get("h"));
+  const { w, h } = fixed ?? currentWindow();
   // the site may stand in a folder of its server: its addresses from the root are taken from there
   setSiteBase(import.meta.url);
   // texts measure and draw with the font the player starts with: it loads first
@@ -97,6 +101,8 @@ async function boot(): Promise<void> {
   });
   document.getElementById("stage")?.appendChild(app.canvas);
   const host = new WebHost(app);
+  host.canvasFillsWindow = !fixed;
+  host.fitCanvas();
   host.installGlobals();
   const page = window as unknown as Record<string, unknown>;
   page.__webHost = host;
@@ -121,8 +127,31 @@ async function boot(): Promise<void> {
     info.parent = window.parent;
     info.pageSettings = served("player-settings");
   }
-  startRun(w, h, q.get("plat") ?? "android");
+  // the window as it is now: it may have been resized while the page loaded
+  const screen = fixed ?? currentWindow();
+  startRun(screen.w, screen.h, q.get("plat") ?? "android");
+  if (!fixed) followWindow(page);
   page.__started = true;
+}
+
+function currentWindow(): { w: number; h: number } {
+  return windowScreen(window.innerWidth, window.innerHeight, window.devicePixelRatio);
+}
+
+/** A window resized or turned: the player's screen becomes the window's px, once a frame at most. */
+function followWindow(page: Record<string, unknown>): void {
+  let due = false;
+  const resize = () => {
+    due = false;
+    const { w, h } = currentWindow();
+    const info = page.windowInfo as { resizeWindow?: (w: number, h: number) => void } | undefined;
+    info?.resizeWindow?.(w, h);
+  };
+  window.addEventListener("resize", () => {
+    if (due) return;
+    due = true;
+    requestAnimationFrame(resize);
+  });
 }
 
 boot().catch((e) => {

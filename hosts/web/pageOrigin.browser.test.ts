@@ -125,7 +125,7 @@ describe("a page address that starts with two slashes keeps the page on its own 
       ...forms("game/").map((f) => ({ at: inFolder.origin, path: f })),
     ];
     for (const c of cases) {
-      const url = `${c.at}${c.path}?w=360&h=640&chapter_id=c01`;
+      const url = `${c.at}${c.path}?chapter_id=c01`;
       const v = await visit(url, true);
       assert.equal(v.status, 200, url);
       assert.deepEqual(v.strays, [], `${c.path}: nothing is asked of another origin`);
@@ -140,12 +140,12 @@ describe("a page address that starts with two slashes keeps the page on its own 
   it("on the local server the address is a path of its own, never a host", async () => {
     const host = new URL(other.origin).host;
     for (const path of [`//${host}/`, `///${host}/`, `/\\${host}/`, `//${host}/index.html`]) {
-      const v = await visit(`${localOrigin}${path}?w=360&h=640&chapter_id=c01`, false);
+      const v = await visit(`${localOrigin}${path}?chapter_id=c01`, false);
       assert.equal(v.status, 404, `${path} is no page of this server`);
       assert.deepEqual(v.strays, [], path);
     }
     // its own page plays under the same policy
-    const v = await visit(`${localOrigin}/?w=360&h=640&chapter_id=c01`, true);
+    const v = await visit(`${localOrigin}/?chapter_id=c01`, true);
     assert.deepEqual(v.strays, []);
     assert.equal(v.fetched, "refused");
   });

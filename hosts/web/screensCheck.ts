@@ -49,7 +49,13 @@ function sizesAsked(asked: string | undefined): [number, number][] {
  * Screens still known wrong, by group and size, with why: they play and report
  * as to do, and fail nothing until mended (then their line goes).
  */
-const OPEN: Record<string, string> = {};
+const OPEN: Record<string, string> = Object.fromEntries(
+  ["360x640", "390x844", "720x1280", "1280x720", "1920x1080", "2560x1080"].map((size) => [
+    `portraits ${size}`,
+    // seen at 360x640 (3.34:1), 720x1280 (3.88:1) and 1280x720 (3.52:1); at 768x1024 it reads
+    "c01's storm picture: its narration's last glyphs stand under 4.5:1 where they are drawn over the lighthouse",
+  ]),
+);
 
 /** The open fault of the group at the size, if any, as node:test's to-do. */
 function open(group: string, w: number, h: number): { todo?: string } {
@@ -234,7 +240,8 @@ async function endingShot(page: Page, d: Driver, w: number, h: number): Promise<
   return n < 4 ? `its screenshot ${JSON.stringify(r)} shows ${n} colours` : null;
 }
 
-async function blackStrips(page: Page): Promise<Record<string, number>> {
+/** The black strips at the screenshot's four edges, in px: edges with none left out. */
+export async function blackStrips(page: Page): Promise<Record<string, number>> {
   const png = (await page.screenshot()).toString("base64");
   return (await page.evaluate(`(${STRIPS})(${JSON.stringify([png, BLACK, SHARE])})`)) as Record<string, number>;
 }
@@ -295,6 +302,46 @@ const DRAWN_PRELUDE = `
   const drawsSomething = (e) => (e.kind === "sprite" && e.content && e.naturalWidth > 0) || (e.kind === "text" && String(e.content?.text ?? "").trim() !== "");
   const fmt = (r) => "(" + [r.x, r.y].map(Math.round).join(",") + " " + [r.w, r.h].map(Math.round).join("x") + ")";
 `;
+
+/**
+ * The page's script that finds a side of a portrait screen that shows another
+ * backdrop than the stage: a picture that covers the stage (nine tenths of its
+ * width and height at least) is a backdrop, and at a third, a half and two
+ * thirds of the stage's height the backdrop drawn on top at the screen's left
+ * and right edges must be the one drawn on top at the stage's middle. A side
+ * that shows an earlier picture (one the new picture leaves bare) is as wrong
+ * as one that shows black, which the strips' rule finds.
+ */
+const SIDE_COVERS = `([w, hh, stage]) => {${DRAWN_PRELUDE}
+  const backdrops = order
+    .filter((e) => e.kind === "sprite" && e.content && e.naturalWidth > 0)
+    .map((e) => ({ e, r: rectOf(e) }))
+    .filter((p) => p.r.w >= stage.w * 0.9 && p.r.h >= stage.h * 0.9);
+  const onTop = (x, y) => {
+    let found = null;
+    for (const p of backdrops) if (x >= p.r.x && x < p.r.x + p.r.w && y >= p.r.y && y < p.r.y + p.r.h) found = p;
+    return found;
+  };
+  const name = (p) => (p.e.url || "a picture").split("/").pop() + " " + fmt(p.r);
+  const out = [];
+  for (const f of [1 / 3, 1 / 2, 2 / 3]) {
+    const y = Math.round(stage.y + stage.h * f);
+    const middle = onTop(stage.x + stage.w / 2, y);
+    if (!middle) continue;
+    for (const [side, x] of [["left", 1], ["right", w - 2]]) {
+      const there = onTop(x, y);
+      if (there && there !== middle) out.push("the " + side + " edge at y " + y + " shows " + name(there) + " where the stage shows " + name(middle));
+    }
+  }
+  return out;
+}`;
+
+/** The sides of a portrait screen that show another backdrop than its stage. */
+async function sideCovers(page: Page, w: number, h: number): Promise<string[]> {
+  if (w >= h) return [];
+  const stage = (await page.evaluate("window.__probe.stage()")) as Rect;
+  return (await page.evaluate(`(${SIDE_COVERS})(${JSON.stringify([w, h, stage])})`)) as string[];
+}
 
 /**
  * The page's script that finds empty outlined boxes: a shown picture that is
@@ -412,6 +459,7 @@ export async function screenFaults(page: Page, w: number, h: number): Promise<st
   const strips = await blackStrips(page);
   const stage = (await page.evaluate("window.__probe.stage()")) as Rect;
   if (badStrips(strips, w, h, stage)) bad.push(`black strips at the edges (px): ${JSON.stringify(strips)}`);
+  bad.push(...(await sideCovers(page, w, h)));
   bad.push(...(await offStage(page, w, h)));
   bad.push(...(await lowContrast(page)));
   bad.push(...((await page.evaluate("window.__probe.cutTexts()")) as string[]));

@@ -109,7 +109,14 @@ const mode = (name: string): Play => {
 
 /** Every chapter the README links, to its lines, choices, scenes and the ending page. */
 export const CHAPTERS: Play[] = [
-  mode("half-body"),
+  {
+    ...mode("half-body"),
+    // the storm picture between the line and the choice, over the room's background
+    points: (size) => {
+      const [first, ...rest] = mode("half-body").points(size);
+      return [first, line("at the storm picture", "c01_g1"), ...rest];
+    },
+  },
   {
     ...mode("bust"),
     points: (size) => [...mode("bust").points(size), { name: "at the ending page", sid: "c02", kind: "ending" }],

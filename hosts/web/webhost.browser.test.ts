@@ -669,7 +669,7 @@ describe("web host in Chromium", () => {
     });
     await p.addInitScript(FIRST_LINE_WATCH);
     try {
-      await p.goto(`${url}?chapter_id=c01&w=360&h=640`);
+      await p.goto(`${url}?chapter_id=c01`);
       await p.waitForFunction(() => (window as unknown as { __lineLaid?: boolean }).__lineLaid === true, null, {
         timeout: 120_000,
       });
@@ -707,7 +707,7 @@ describe("web host in Chromium", () => {
       });
       await p.route(/\/dist\/web\/fonts-[\w-]+\.json$/, (route) => route.fulfill(answer));
       try {
-        await p.goto(`${url}?chapter_id=c01&w=360&h=640`);
+        await p.goto(`${url}?chapter_id=c01`);
         await p.waitForFunction(
           (line) => {
             const h = (window as unknown as { __webHost?: { shownTexts(): string[] } }).__webHost;
@@ -736,7 +736,7 @@ describe("web host in Chromium", () => {
       await route.continue();
     });
     try {
-      await p.goto(`${url}?chapter_id=c01&w=360&h=640`);
+      await p.goto(`${url}?chapter_id=c01`);
       await p.waitForFunction(
         () =>
           (window as unknown as { __webHost?: unknown }).__webHost &&

@@ -117,8 +117,8 @@ const inside = (r: Rect, x: number, y: number, m = 0) =>
 
 describe("the resume prompt in Chromium", () => {
   const sizes: [number, number, string][] = [
-    [360, 640, "?w=360&h=640"],
-    [720, 1280, "?w=720&h=1280"],
+    [360, 640, ""],
+    [720, 1280, ""],
     [1280, 720, ""],
     [1920, 1080, ""],
   ];
@@ -198,7 +198,7 @@ describe("the resume prompt in Chromium", () => {
   it("resumes on the last line read when the page is reloaded inside the auto save's 2 s window", async () => {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
     try {
-      await page.goto(`${url}?w=360&h=640`);
+      await page.goto(url);
       await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true);
       // c01_s1 read is written at once; c01_s2 read a moment later waits for the window's end, which a reload
       // at once never sees: the page going out of sight writes it. (A machine slow enough to take 2 s over the

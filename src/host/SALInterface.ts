@@ -78,9 +78,8 @@ export class SALInterface {
   static SAL_setFPS(element: SALElement, fps: number): void {
     SALInterface.host.SAL_setFPS(element, fps);
   }
+  /** The host canvas takes the window's px; positions stay fractions of the start-up canvas, which the window fit scales. */
   static SAL_resize(canvas: SALElement, w: number, h: number): void {
-    SALInterface.canvasWidth = w;
-    SALInterface.canvasHeight = h;
     SALInterface.host.SAL_resize(canvas, w, h);
   }
   static SAL_openDebugger(canvas: SALElement): void {

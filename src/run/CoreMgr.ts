@@ -136,6 +136,21 @@ class CoreMgrState {
     windowInfo.coreMgr = this;
     windowInfo.parseGameView = () => this.hooks?.parseGameView();
     windowInfo.resumeGameView = (t: unknown) => this.hooks?.resumeGameView(t);
+    windowInfo.resizeWindow = (w: unknown, h: unknown) => this.resizeWindow(w, h);
+  }
+
+  /**
+   * The page's window is now `w` x `h` px: the stage laid out at start-up is
+   * letterboxed into it. Before the stage stands the size is only taken (the
+   * stage is then laid out for it, or fitted once it stands).
+   */
+  resizeWindow(w: unknown, h: unknown): void {
+    const W = Math.round(Number(w));
+    const H = Math.round(Number(h));
+    if (!(W > 0) || !(H > 0) || !Number.isFinite(W) || !Number.isFinite(H)) return;
+    windowInfo.width = W;
+    windowInfo.height = H;
+    this.adaptation?.onResize();
   }
 
   /** the current core */
@@ -284,7 +299,11 @@ class CoreMgrState {
     root.addEventListener(LEventListener.ENTER_FREAM, this.update, this);
     KelCommon.observer.watch("quickSkipStatus", this.onQuickSkipStatus, this);
     this.adaptation = new Adaptation();
-    if (this.MLCanvas) this.adaptation.init(root, this.MLCanvas.canvas);
+    if (this.MLCanvas) {
+      this.adaptation.init(root, this.MLCanvas.canvas, { w: WindowStatic.SCREEN_WIDTH, h: WindowStatic.SCREEN_HEIGHT });
+      // a window resized while the stage was being built
+      if (this.adaptation.windowChanged) this.adaptation.onResize();
+    }
     if (KelCommon.model === KelModel.RECORD) this.armTapCounter();
     KelCommon.pixMgr = new RatioMgr();
     if (isLowEndShell()) {

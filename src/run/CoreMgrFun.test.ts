@@ -7,6 +7,8 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { freshWorld } from "../command/testing/world.ts";
+import { LCanvas } from "../display/LCanvas.ts";
+import { LSprite } from "../display/LSprite.ts";
 import { type ConfirmRecord, CoreObserver } from "../host/CoreObserver.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
@@ -300,22 +302,39 @@ describe("ending record, copies, window fit and fades", () => {
     assert.equal(depCopy(5), 5);
   });
 
-  it("letterboxes the root node into a resized window", () => {
+  it("letterboxes the root node into a resized window: the canvas takes the window's px, places stay the start-up screen's", () => {
+    // [window w, h] -> root's scale, its host x, y in px; a child at (0.5, 0.5) of the start-up screen
     const cases: [number, number, number, number, number][] = [
       [2160, 1920, 1, 540, 0],
       [1080, 2400, 1, 0, 240],
       [1080, 1920, 1, 0, 0],
+      [1920, 1080, 1080 / 1920, 960 - (1080 * 1080) / 1920 / 2, 0],
     ];
     for (const [w, h, s, x, y] of cases) {
+      host = freshWorld();
       windowInfo.width = 1080;
       windowInfo.height = 1920;
-      const stage = { scaleX: 1, scaleY: 1, x: 0, y: 0 };
+      const canvas = new LCanvas("c", 1080, 1920);
+      const root = new LSprite(1080, 1920);
+      canvas.addChild(root);
+      const child = new LSprite(10, 10);
+      root.addChild(child);
       const fit = new Adaptation();
-      fit.init(stage as never, null as never);
+      fit.init(root, canvas.node, { w: 1080, h: 1920 });
       windowInfo.width = w;
       windowInfo.height = h;
       fit.onResize();
-      assert.deepEqual([stage.scaleX, stage.x, stage.y], [s, x, y], `${w}x${h}`);
+      child.x = 0.5;
+      child.y = 0.5;
+      SALInterface.flush();
+      const r = host.element(root.node);
+      const c = host.element(child.node);
+      const cv = host.element(canvas.node);
+      assert.ok(r && c && cv);
+      assert.deepEqual([r.scaleX, r.scaleY, r.x, r.y], [s, s, x, y], `${w}x${h}: the root's fit`);
+      assert.deepEqual([c.x, c.y], [540, 960], `${w}x${h}: a place set after the fit is the start-up screen's`);
+      assert.deepEqual([cv.naturalWidth, cv.naturalHeight], [w, h], `${w}x${h}: the canvas is the window's`);
+      assert.equal(Adaptation.standardScale, s);
     }
   });
 

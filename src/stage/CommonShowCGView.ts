@@ -9,6 +9,7 @@ import { Utils } from "../host/Utils.ts";
 import type { TermIntroductionList } from "../text/TermIntroductionList.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { type CaptionCommand, CaptionOverlay, commonNum, drawsNothing, type OverlayUiData } from "./CaptionOverlay.ts";
+import { coverScreen } from "./coverScreen.ts";
 
 /** The picture command (110) as the overlay reads it. */
 export interface CGCommand extends CaptionCommand {
@@ -132,6 +133,8 @@ export class CommonShowCGView extends CaptionOverlay {
     sp.y = commonNum("cg_y") / SH;
     sp.scaleX = commonNum("cg_scale_x", 100) / 100;
     sp.scaleY = commonNum("cg_scale_y", 100) / 100;
+    // over the whole screen in a portrait window, as a background: what it leaves bare shows the picture before it
+    coverScreen(sp);
     // changes that image commands made to an earlier picture do not carry over
     sp.stopAllAction();
     sp.mirror = 0;

@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import { ChangeBg } from "../command/events/ChangeBg.ts";
 import { KelCenterController } from "../display/KelCenterController.ts";
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
+import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { BustBgView } from "../modes/bust/BustBgView.ts";
 import { LAYOUT_TABLES } from "../skin/layout/index.ts";
 import { BackGroundView } from "./BackGroundView.ts";
+import { type CGCommand, CommonShowCGView } from "./CommonShowCGView.ts";
 import { type StageWorld, stageWorld } from "./testing/stageWorld.ts";
 
 // the built-in portrait layout draws a 1080 px background 1440 stage px wide from 250 left of the stage
@@ -110,6 +112,32 @@ describe("a background in a portrait window covers the screen, the fit's bleed i
         covers(view.bg, `${w}x${h} panned to side ${side}`);
       }
       view.dispose();
+    }
+  });
+
+  it("a CG picture: shown over the screen as the background is", () => {
+    for (const [w, h] of PORTRAITS) {
+      fit(w, h);
+      const holder = new LSprite();
+      world.canvas.addChild(holder);
+      const cg = new CommonShowCGView(holder, { cg: { line_space: 150, max_height: 600, pos_y: { middle: 0.4 } } });
+      cg.showCG({
+        sid: "c1",
+        text: "灯光穿过暴雨。",
+        text_pos: 0,
+        cg_id: "cg1",
+        cgPic: SEA,
+        animation_timein: 200,
+        animation_timeout: 300,
+        filterSpecialText: "灯光穿过暴雨。",
+        showComplete: false,
+        finish: false,
+      } as CGCommand);
+      world.host.flush();
+      world.step(3);
+      covers(cg.cgSprit, `${w}x${h} CG`);
+      cg.dispose();
+      holder.dispose();
     }
   });
 

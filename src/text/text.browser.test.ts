@@ -93,7 +93,7 @@ type PageHost = { pixelAt(x: number, y: number): number[] };
 
 describe("rich text on the web host", () => {
   it("draws each glyph of a marked-up line in the headless layout's box, in its colour, and opens its term on a tap", async () => {
-    await page.goto(`${url}?w=${LINE_W}&h=${LINE_H}`);
+    await page.goto(url);
     await page.waitForFunction(
       () => {
         const w = window as unknown as { __line?: unknown; __bootError?: string };

@@ -181,7 +181,7 @@ before(async () => {
     return route.continue();
   });
   page.on("request", (r) => seen.push(r.url()));
-  await page.goto(`${url}?w=${W}&h=${H}`);
+  await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
     timeout: 60_000,
   });

@@ -1,7 +1,8 @@
 // The chat mode's render states of a message row and the host window size the
 // rows and the list measure with. The size is the window's when this module
-// loads; a resize brings it up to date through `resetWH`.
+// loads (the stage's screen, once it stands); `resetWH` brings it up to date.
 
+import { WindowStatic } from "../../display/WindowStatic.ts";
 import { Resets } from "../../host/Resets.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
 
@@ -22,8 +23,9 @@ export class ChatCoreStatic {
   /** the line is shown in full */
   static readonly STATUS_TALK_FINISH = 7;
 
-  static W = Number(windowInfo.width) || 0;
-  static H = Number(windowInfo.height) || 0;
+  // this module may load after a resize: the stage keeps the screen it was laid out for
+  static W = WindowStatic.SCREEN_WIDTH || Number(windowInfo.width) || 0;
+  static H = WindowStatic.SCREEN_HEIGHT || Number(windowInfo.height) || 0;
   static SCALE_X = ChatCoreStatic.W / 540;
   static SCALE_Y = ChatCoreStatic.H / 960;
 

@@ -2,13 +2,14 @@
 // (rounded up) until the layout tables are taken in, then the layout holder's.
 
 import { KelCenterController } from "../../display/KelCenterController.ts";
+import { WindowStatic } from "../../display/WindowStatic.ts";
 import { Registry } from "../../host/Registry.ts";
 import { Resets } from "../../host/Resets.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
 
 export class ChatStaticData {
-  static W = Math.ceil(Number(windowInfo.width) || 0);
-  static H = Math.ceil(Number(windowInfo.height) || 0);
+  static W = Math.ceil(WindowStatic.SCREEN_WIDTH || Number(windowInfo.width) || 0);
+  static H = Math.ceil(WindowStatic.SCREEN_HEIGHT || Number(windowInfo.height) || 0);
 
   static setData(): void {
     const kc = KelCenterController.instance;
