@@ -17,7 +17,7 @@ import { dirname, join, resolve } from "node:path";
 import { describe, it, type TestContext } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { buildBundles } from "./buildBundles.ts";
-import { buildSite, copyPublished, MANIFEST } from "./buildSite.ts";
+import { buildSite, copyPublished, isSiteFault, MANIFEST } from "./buildSite.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
@@ -210,6 +210,51 @@ describe("the site's folder", () => {
       await assert.rejects(buildSite(root, { out, work, bundles }), /is no list of an earlier site's files/);
       assert.deepEqual(snapshot(tmp), before, JSON.stringify(files));
     }
+  });
+
+  it("cleans the folders apart a stopped build left, in the folder and beside it, and takes a folder holding only those for empty", async (t) => {
+    const tmp = tempDir(t);
+    // a build's process that has ended, as one killed half-way
+    const gone = spawnSync(process.execPath, ["-e", ""]).pid;
+    const out = pagesRepository(tmp);
+    const empty = join(tmp, "empty");
+    const fresh = join(tmp, "fresh");
+    write(out, {
+      [`.site-new-${gone}-aB3dEf/dist/player-new.js`]: "half",
+      [`.site-old-${gone}-aB3dEf/index.html`]: "old page",
+      // a folder of the deployer's own that looks alike, and one of a build still at work
+      ".site-new-notes/keep.txt": "mine",
+      [`.site-new-${process.pid}-zzzzzz/part.js`]: "at work",
+    });
+    write(empty, { [`.site-new-${gone}-Qq1234/index.html`]: "half" });
+    write(tmp, { [`.fresh-new-${gone}-Qq1234/index.html`]: "half" });
+    const work = smallWork(tmp);
+    for (const o of [out, empty, fresh]) await buildSite(root, { out: o, work, bundles });
+    assert.deepEqual(
+      readdirSync(out).filter((f) => f.startsWith(".site")),
+      [MANIFEST, ".site-new-notes", `.site-new-${process.pid}-zzzzzz`].sort(),
+    );
+    assert.equal(snapshot(out)[".site-new-notes/keep.txt"], "mine");
+    assert.deepEqual(
+      readdirSync(empty).filter((f) => f.startsWith(".")),
+      [MANIFEST],
+    );
+    assert.equal(snapshot(empty)["index.html"], "<!doctype html><title>new page</title>");
+    assert.deepEqual(
+      readdirSync(tmp).filter((f) => f.startsWith(".")),
+      [],
+    );
+  });
+
+  it("refuses a link to nothing as the folder, in one line", async (t) => {
+    const tmp = tempDir(t);
+    const out = join(tmp, "site");
+    symlinkSync(join(tmp, "nowhere"), out);
+    await assert.rejects(
+      buildSite(root, { out, work: smallWork(tmp), bundles }),
+      (e: Error) => isSiteFault(e) && e.message.includes(`${out} is a link to nothing`),
+    );
+    assert.deepEqual(readdirSync(tmp).sort(), ["site", "work"]);
   });
 
   it("is left as it was, with nothing beside it, when the build fails", async (t) => {
