@@ -371,6 +371,18 @@ describe("a work's files in the site", () => {
     assert.deepEqual(beside(join(tmp, "site")), []);
   });
 
+  it("read paths given to `npm run site` from the folder it was run in, as npm tells it", (t) => {
+    const tmp = tempDir(t);
+    const work = smallWork(tmp);
+    symlinkSync(".", join(work, "loop"));
+    const run = spawnSync(
+      process.execPath,
+      ["--import", "tsx", join(root, "hosts/server/buildSite.ts"), "--work", "work", "--out", "site"],
+      { cwd: root, encoding: "utf8", env: { ...process.env, INIT_CWD: tmp } },
+    );
+    assert.equal(run.stderr, `npm run site: ${join(work, "loop")}: a link loop (it reaches a folder that holds it)\n`);
+  });
+
   it("that have the names of the build's own files are named and left out; the build's files are the site's", async (t) => {
     const tmp = tempDir(t);
     const work = smallWork(tmp);

@@ -31,6 +31,7 @@ import {
 import { basename, dirname, extname, isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildBundles } from "./buildBundles.ts";
+import { typedPath } from "./typedPath.ts";
 import { fontFolder, isPublished } from "./WorkServer.ts";
 
 /** The site's list of the files it wrote, at its top: a dot name, so no work file can take it. */
@@ -406,7 +407,11 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     return i >= 0 ? args[i + 1] : undefined;
   };
   try {
-    const site = await buildSite(root, { out: arg("--out"), work: arg("--work") });
+    const given = (name: string) => {
+      const p = arg(name);
+      return p === undefined ? undefined : typedPath(p);
+    };
+    const site = await buildSite(root, { out: given("--out"), work: given("--work") });
     for (const f of site.leftOut)
       console.warn(`npm run site: ${f} left out: the site's file of that name is the build's own`);
     console.log(`${site.out}: index.html, dist/${site.webhost}, skin/, fonts/ and the work's files`);
