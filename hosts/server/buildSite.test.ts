@@ -151,6 +151,23 @@ describe("the site's folder", () => {
     assert.equal(snapshot(out).CNAME, "stories.example");
   });
 
+  it("refuses a site a build wrote before it listed its files, saying it may be removed; the way out of other folders says nothing of removing", async (t) => {
+    const tmp = tempDir(t);
+    const old = join(tmp, "site");
+    write(old, { "index.html": "old page", "dist/player-old.js": "old", "skin/a.png": PNG, "res/a.png": PNG });
+    const pages = join(tmp, "pages");
+    write(pages, { ".git/HEAD": "ref: refs/heads/main", CNAME: "stories.example" });
+    const work = smallWork(tmp);
+    const before = snapshot(tmp);
+    await assert.rejects(buildSite(root, { out: old, work, bundles }), (e: Error) =>
+      e.message.endsWith(
+        `; if the folder holds only a site a build wrote before it listed its files, remove it once: rm -r ${old}`,
+      ),
+    );
+    await assert.rejects(buildSite(root, { out: pages, work, bundles }), (e: Error) => !e.message.includes("rm -r"));
+    assert.deepEqual(snapshot(tmp), before);
+  });
+
   it("holding an empty list, as the refusal says, gets the site beside its own files", async (t) => {
     const tmp = tempDir(t);
     const out = join(tmp, "pages");

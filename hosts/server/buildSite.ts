@@ -272,8 +272,10 @@ function siteFolder(root: string, wanted: string, work: string): SiteFolder {
   if (names.includes(MANIFEST)) return { out, ours: manifestFiles(out) };
   if (names.length === 0) return { out, ours: new Set() };
   const shown = names.slice(0, 3).join(", ") + (names.length > 3 ? ", …" : "");
+  // a site of a build that kept no list has the page and dist/ at its top; so may a project of the deployer's own
+  const likeASite = names.includes("index.html") && names.includes("dist");
   throw fault(
-    `${wanted} holds files this build did not write (${shown}) and no ${MANIFEST} of an earlier site: nothing was changed; give --out an empty or new folder, or, to have the site written beside those files, put an empty list there: echo '{"files":[]}' > ${shellWord(join(wanted, MANIFEST))}`,
+    `${wanted} holds files this build did not write (${shown}) and no ${MANIFEST} of an earlier site: nothing was changed; give --out an empty or new folder, or, to have the site written beside those files, put an empty list there: echo '{"files":[]}' > ${shellWord(join(wanted, MANIFEST))}${likeASite ? `; if the folder holds only a site a build wrote before it listed its files, remove it once: rm -r ${shellWord(wanted)}` : ""}`,
   );
 }
 
