@@ -263,6 +263,63 @@ describe("the site's folder", () => {
     );
   });
 
+  it("after a build killed at any step of moving the new site in, builds again into a folder with nothing stale", async (t) => {
+    // the child builds as the tests do and is killed at its `step`th move
+    const child = (tmp: string) => {
+      const file = join(tmp, "killed.mts");
+      writeFileSync(
+        file,
+        `import fs from "node:fs";
+import { syncBuiltinESMExports } from "node:module";
+import { join } from "node:path";
+const [out, work, step] = process.argv.slice(2);
+const rename = fs.renameSync;
+let moves = 0;
+fs.renameSync = (a, b) => {
+  if (++moves === Number(step)) process.kill(process.pid, "SIGKILL");
+  return rename(a, b);
+};
+syncBuiltinESMExports();
+const { buildSite } = await import(${JSON.stringify(join(root, "hosts/server/buildSite.ts"))});
+const bundles = async (_root, dist) => {
+  for (const [rel, text] of [["index.html", "killed page"], ["player-killed.js", "p"], ["web/webhost-killed.js", "w"]]) {
+    fs.mkdirSync(join(dist, rel, ".."), { recursive: true });
+    fs.writeFileSync(join(dist, rel), text);
+  }
+  return { player: "player-killed.js", webhost: "web/webhost-killed.js", scripts: [] };
+};
+await buildSite(${JSON.stringify(root)}, { out, work, bundles });
+`,
+      );
+      return file;
+    };
+    for (const step of [1, 2, 3, 5, 7, 9, 10]) {
+      const tmp = tempDir(t);
+      const out = pagesRepository(tmp);
+      const work = smallWork(tmp);
+      const run = spawnSync(process.execPath, ["--import", "tsx", child(tmp), out, work, String(step)], {
+        cwd: root,
+        encoding: "utf8",
+      });
+      assert.equal(run.signal, "SIGKILL", `step ${step}: ${run.stderr}`);
+      await buildSite(root, { out, work, bundles });
+      const now = snapshot(out);
+      const files = Object.keys(now).filter((f) => !f.endsWith("/"));
+      assert.deepEqual(
+        files.filter((f) => !/^(\.git|blog)\/|^CNAME$/.test(f)),
+        [...(JSON.parse(now[MANIFEST] ?? "{}").files as string[]), MANIFEST].sort(),
+        `step ${step}: the site's files, and only those, beside the folder's own`,
+      );
+      assert.ok(
+        !files.some((f) => /killed|old/.test(f)),
+        `step ${step}: nothing of the killed build or the one before`,
+      );
+      assert.equal(now.CNAME, "stories.example");
+      assert.equal(now["index.html"], "<!doctype html><title>new page</title>");
+      assert.deepEqual(beside(out), [], `step ${step}`);
+    }
+  });
+
   it("refuses a link to nothing as the folder, in one line", async (t) => {
     const tmp = tempDir(t);
     const out = join(tmp, "site");
