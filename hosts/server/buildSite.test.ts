@@ -17,7 +17,7 @@ import { dirname, join, resolve } from "node:path";
 import { describe, it, type TestContext } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { buildBundles } from "./buildBundles.ts";
-import { buildSite, copyPublished, MANIFEST } from "./buildSite.ts";
+import { buildSite, copyPublished, isSiteFault, MANIFEST } from "./buildSite.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
@@ -151,6 +151,23 @@ describe("the site's folder", () => {
     assert.equal(snapshot(out).CNAME, "stories.example");
   });
 
+  it("refuses a site a build wrote before it listed its files, saying it may be removed; the way out of other folders says nothing of removing", async (t) => {
+    const tmp = tempDir(t);
+    const old = join(tmp, "site");
+    write(old, { "index.html": "old page", "dist/player-old.js": "old", "skin/a.png": PNG, "res/a.png": PNG });
+    const pages = join(tmp, "pages");
+    write(pages, { ".git/HEAD": "ref: refs/heads/main", CNAME: "stories.example" });
+    const work = smallWork(tmp);
+    const before = snapshot(tmp);
+    await assert.rejects(buildSite(root, { out: old, work, bundles }), (e: Error) =>
+      e.message.endsWith(
+        `; if the folder holds only a site a build wrote before it listed its files, remove it once: rm -r ${old}`,
+      ),
+    );
+    await assert.rejects(buildSite(root, { out: pages, work, bundles }), (e: Error) => !e.message.includes("rm -r"));
+    assert.deepEqual(snapshot(tmp), before);
+  });
+
   it("holding an empty list, as the refusal says, gets the site beside its own files", async (t) => {
     const tmp = tempDir(t);
     const out = join(tmp, "pages");
@@ -210,6 +227,108 @@ describe("the site's folder", () => {
       await assert.rejects(buildSite(root, { out, work, bundles }), /is no list of an earlier site's files/);
       assert.deepEqual(snapshot(tmp), before, JSON.stringify(files));
     }
+  });
+
+  it("cleans the folders apart a stopped build left, in the folder and beside it, and takes a folder holding only those for empty", async (t) => {
+    const tmp = tempDir(t);
+    // a build's process that has ended, as one killed half-way
+    const gone = spawnSync(process.execPath, ["-e", ""]).pid;
+    const out = pagesRepository(tmp);
+    const empty = join(tmp, "empty");
+    const fresh = join(tmp, "fresh");
+    write(out, {
+      [`.site-new-${gone}-aB3dEf/dist/player-new.js`]: "half",
+      [`.site-old-${gone}-aB3dEf/index.html`]: "old page",
+      // a folder of the deployer's own that looks alike, and one of a build still at work
+      ".site-new-notes/keep.txt": "mine",
+      [`.site-new-${process.pid}-zzzzzz/part.js`]: "at work",
+    });
+    write(empty, { [`.site-new-${gone}-Qq1234/index.html`]: "half" });
+    write(tmp, { [`.fresh-new-${gone}-Qq1234/index.html`]: "half" });
+    const work = smallWork(tmp);
+    for (const o of [out, empty, fresh]) await buildSite(root, { out: o, work, bundles });
+    assert.deepEqual(
+      readdirSync(out).filter((f) => f.startsWith(".site")),
+      [MANIFEST, ".site-new-notes", `.site-new-${process.pid}-zzzzzz`].sort(),
+    );
+    assert.equal(snapshot(out)[".site-new-notes/keep.txt"], "mine");
+    assert.deepEqual(
+      readdirSync(empty).filter((f) => f.startsWith(".")),
+      [MANIFEST],
+    );
+    assert.equal(snapshot(empty)["index.html"], "<!doctype html><title>new page</title>");
+    assert.deepEqual(
+      readdirSync(tmp).filter((f) => f.startsWith(".")),
+      [],
+    );
+  });
+
+  it("after a build killed at any step of moving the new site in, builds again into a folder with nothing stale", async (t) => {
+    // the child builds as the tests do and is killed at its `step`th move
+    const child = (tmp: string) => {
+      const file = join(tmp, "killed.mts");
+      writeFileSync(
+        file,
+        `import fs from "node:fs";
+import { syncBuiltinESMExports } from "node:module";
+import { join } from "node:path";
+const [out, work, step] = process.argv.slice(2);
+const rename = fs.renameSync;
+let moves = 0;
+fs.renameSync = (a, b) => {
+  if (++moves === Number(step)) process.kill(process.pid, "SIGKILL");
+  return rename(a, b);
+};
+syncBuiltinESMExports();
+const { buildSite } = await import(${JSON.stringify(join(root, "hosts/server/buildSite.ts"))});
+const bundles = async (_root, dist) => {
+  for (const [rel, text] of [["index.html", "killed page"], ["player-killed.js", "p"], ["web/webhost-killed.js", "w"]]) {
+    fs.mkdirSync(join(dist, rel, ".."), { recursive: true });
+    fs.writeFileSync(join(dist, rel), text);
+  }
+  return { player: "player-killed.js", webhost: "web/webhost-killed.js", scripts: [] };
+};
+await buildSite(${JSON.stringify(root)}, { out, work, bundles });
+`,
+      );
+      return file;
+    };
+    for (const step of [1, 2, 3, 5, 7, 9, 10]) {
+      const tmp = tempDir(t);
+      const out = pagesRepository(tmp);
+      const work = smallWork(tmp);
+      const run = spawnSync(process.execPath, ["--import", "tsx", child(tmp), out, work, String(step)], {
+        cwd: root,
+        encoding: "utf8",
+      });
+      assert.equal(run.signal, "SIGKILL", `step ${step}: ${run.stderr}`);
+      await buildSite(root, { out, work, bundles });
+      const now = snapshot(out);
+      const files = Object.keys(now).filter((f) => !f.endsWith("/"));
+      assert.deepEqual(
+        files.filter((f) => !/^(\.git|blog)\/|^CNAME$/.test(f)),
+        [...(JSON.parse(now[MANIFEST] ?? "{}").files as string[]), MANIFEST].sort(),
+        `step ${step}: the site's files, and only those, beside the folder's own`,
+      );
+      assert.ok(
+        !files.some((f) => /killed|old/.test(f)),
+        `step ${step}: nothing of the killed build or the one before`,
+      );
+      assert.equal(now.CNAME, "stories.example");
+      assert.equal(now["index.html"], "<!doctype html><title>new page</title>");
+      assert.deepEqual(beside(out), [], `step ${step}`);
+    }
+  });
+
+  it("refuses a link to nothing as the folder, in one line", async (t) => {
+    const tmp = tempDir(t);
+    const out = join(tmp, "site");
+    symlinkSync(join(tmp, "nowhere"), out);
+    await assert.rejects(
+      buildSite(root, { out, work: smallWork(tmp), bundles }),
+      (e: Error) => isSiteFault(e) && e.message.includes(`${out} is a link to nothing`),
+    );
+    assert.deepEqual(readdirSync(tmp).sort(), ["site", "work"]);
   });
 
   it("is left as it was, with nothing beside it, when the build fails", async (t) => {
@@ -324,6 +443,18 @@ describe("a work's files in the site", () => {
     assert.equal(run.stderr, `npm run site: ${join(work, "loop")}: a link loop (it reaches a folder that holds it)\n`);
     assert.ok(!existsSync(join(tmp, "site")));
     assert.deepEqual(beside(join(tmp, "site")), []);
+  });
+
+  it("read paths given to `npm run site` from the folder it was run in, as npm tells it", (t) => {
+    const tmp = tempDir(t);
+    const work = smallWork(tmp);
+    symlinkSync(".", join(work, "loop"));
+    const run = spawnSync(
+      process.execPath,
+      ["--import", "tsx", join(root, "hosts/server/buildSite.ts"), "--work", "work", "--out", "site"],
+      { cwd: root, encoding: "utf8", env: { ...process.env, INIT_CWD: tmp } },
+    );
+    assert.equal(run.stderr, `npm run site: ${join(work, "loop")}: a link loop (it reaches a folder that holds it)\n`);
   });
 
   it("that have the names of the build's own files are named and left out; the build's files are the site's", async (t) => {

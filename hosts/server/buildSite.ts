@@ -10,7 +10,8 @@
 // replaces only those. A folder of other files with no such list is never
 // touched. The new site is written apart first (in a dot folder inside the
 // site's folder, or beside it when there is none yet) and moved in whole once
-// it is complete, so a build that fails leaves the old site as it was.
+// it is complete, so a build that fails leaves the old site as it was; the
+// next build removes what a build that was stopped left apart.
 
 import {
   type Dirent,
@@ -20,6 +21,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  readlinkSync,
   realpathSync,
   renameSync,
   rmSync,
@@ -29,6 +31,7 @@ import {
 import { basename, dirname, extname, isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildBundles } from "./buildBundles.ts";
+import { typedPath } from "./typedPath.ts";
 import { fontFolder, isPublished } from "./WorkServer.ts";
 
 /** The site's list of the files it wrote, at its top: a dot name, so no work file can take it. */
@@ -196,6 +199,46 @@ function manifestFiles(out: string): Set<string> {
   return new Set(files as string[]);
 }
 
+const isLink = (p: string) => {
+  try {
+    return lstatSync(p).isSymbolicLink();
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The folders a build writes apart, named with its process: ".site-new-" (the
+ * new site) and ".site-old-" (the earlier one, while the new one moves in)
+ * inside the site's folder, ".<folder>-new-" beside a folder that is not there
+ * yet.
+ */
+const APART = /^\.site-(?:new|old)-(\d+)-[A-Za-z0-9]{6}$/;
+const apartBeside = (out: string) =>
+  new RegExp(`^\\.${basename(out).replace(/[\\^$.*+?()[\]{}|/-]/g, "\\$&")}-new-(\\d+)-[A-Za-z0-9]{6}$`);
+
+/** Whether the process may still be a build at work: its own folders apart are then left alone. */
+function running(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return codeOf(e) === "EPERM";
+  }
+}
+
+/** Removes the folders apart in `dir` that a build left when it was stopped (killed, its machine down). */
+function removeLeftApart(dir: string, named: RegExp): void {
+  if (!existsSync(dir)) return;
+  for (const n of readdirSync(dir)) {
+    const pid = named.exec(n)?.[1];
+    const path = join(dir, n);
+    if (pid !== undefined && !running(Number(pid)) && lstatSync(path).isDirectory())
+      rmSync(path, { recursive: true, force: true });
+  }
+}
+
 /** A path as a shell takes it whole. */
 const shellWord = (p: string) => (/^[\w./-]+$/.test(p) ? p : `'${p.replaceAll("'", "'\\''")}'`);
 
@@ -210,9 +253,13 @@ interface SiteFolder {
  * empty, or holding an earlier site's list of files. Anything else is refused
  * with a line naming the folder and what to do.
  */
-function siteFolder(root: string, wanted: string, work: string, staged = ""): SiteFolder {
+function siteFolder(root: string, wanted: string, work: string): SiteFolder {
   let out = wanted;
   if (existsSync(out)) out = realpathSync(out);
+  else if (isLink(out))
+    throw fault(
+      `${wanted} is a link to nothing (to ${readlinkSync(out)}): give --out a folder, or make the folder it names`,
+    );
   const realRoot = realpathSync(root);
   if (inside(out, realRoot)) throw fault(`${wanted} holds the repository: not emptied; give --out a folder of its own`);
   const realWork = existsSync(work) ? realpathSync(work) : work;
@@ -220,12 +267,15 @@ function siteFolder(root: string, wanted: string, work: string, staged = ""): Si
     throw fault(`${wanted} and the work folder ${work} lie one in the other: give --out a folder outside the work`);
   if (!existsSync(out)) return { out, ours: new Set() };
   if (!statSync(out).isDirectory()) throw fault(`${wanted} is a file, no folder: give --out a folder`);
-  const names = readdirSync(out).filter((n) => n !== staged);
+  // a build's folders apart (this one's, or those of a build that was stopped) are no files of the folder
+  const names = readdirSync(out).filter((n) => !APART.test(n));
   if (names.includes(MANIFEST)) return { out, ours: manifestFiles(out) };
   if (names.length === 0) return { out, ours: new Set() };
   const shown = names.slice(0, 3).join(", ") + (names.length > 3 ? ", …" : "");
+  // a site of a build that kept no list has the page and dist/ at its top; so may a project of the deployer's own
+  const likeASite = names.includes("index.html") && names.includes("dist");
   throw fault(
-    `${wanted} holds files this build did not write (${shown}) and no ${MANIFEST} of an earlier site: nothing was changed; give --out an empty or new folder, or, to have the site written beside those files, put an empty list there: echo '{"files":[]}' > ${shellWord(join(wanted, MANIFEST))}`,
+    `${wanted} holds files this build did not write (${shown}) and no ${MANIFEST} of an earlier site: nothing was changed; give --out an empty or new folder, or, to have the site written beside those files, put an empty list there: echo '{"files":[]}' > ${shellWord(join(wanted, MANIFEST))}${likeASite ? `; if the folder holds only a site a build wrote before it listed its files, remove it once: rm -r ${shellWord(wanted)}` : ""}`,
   );
 }
 
@@ -260,7 +310,11 @@ function checkInTheWay(folder: SiteFolder, tops: readonly string[]): void {
 function moveIn(staged: string, folder: SiteFolder): void {
   const { out, ours } = folder;
   if (!existsSync(out)) {
-    renameSync(staged, out);
+    try {
+      renameSync(staged, out);
+    } catch (e) {
+      throw fault(`the new site could not be moved to ${out} (${codeOf(e)})`);
+    }
     return;
   }
   const newTops = readdirSync(staged).filter((t) => t !== MANIFEST);
@@ -268,10 +322,16 @@ function moveIn(staged: string, folder: SiteFolder): void {
   const present = new Set(readdirSync(out));
   const oldTops = [...new Set([...ours].map((f) => f.split("/")[0]))].filter((t) => present.has(t));
   // inside the folder: a rename never crosses into another file system (a folder that is a mount of its own)
-  const aside = mkdtempSync(join(out, ".site-old-"));
+  const aside = mkdtempSync(join(out, `.site-old-${process.pid}-`));
   const movedAside: string[] = [];
   const movedIn: string[] = [];
+  // while the files move, the folder's list names the earlier site's and the new one's: a build
+  // stopped half-way leaves no file the next build takes for the deployer's own
+  const earlierList = existsSync(join(out, MANIFEST)) ? readFileSync(join(out, MANIFEST)) : null;
+  const both = [...new Set([...ours, ...manifestFiles(staged)])].sort();
+  writeFileSync(join(aside, MANIFEST), `${JSON.stringify({ by: "npm run site", files: both }, null, 1)}\n`);
   try {
+    renameSync(join(aside, MANIFEST), join(out, MANIFEST));
     for (const top of oldTops) {
       renameSync(join(out, top), join(aside, top));
       movedAside.push(top);
@@ -284,6 +344,8 @@ function moveIn(staged: string, folder: SiteFolder): void {
   } catch (e) {
     for (const top of movedIn.reverse()) renameSync(join(out, top), join(staged, top));
     for (const top of movedAside.reverse()) renameSync(join(aside, top), join(out, top));
+    if (earlierList) writeFileSync(join(out, MANIFEST), earlierList);
+    else rmSync(join(out, MANIFEST), { force: true });
     throw fault(`the new site could not be moved into ${out} (${codeOf(e)}); the earlier site is as it was`);
   } finally {
     rmSync(aside, { recursive: true, force: true });
@@ -309,9 +371,13 @@ export async function buildSite(
   ]);
   // among the folder's files (a dot name, no part of the site), or beside the folder when there is none yet
   const present = existsSync(folder.out);
-  if (!present) mkdirSync(dirname(folder.out), { recursive: true });
+  if (present) removeLeftApart(folder.out, APART);
+  else mkdirSync(dirname(folder.out), { recursive: true });
+  removeLeftApart(dirname(folder.out), apartBeside(folder.out));
   const staged = mkdtempSync(
-    present ? join(folder.out, ".site-new-") : join(dirname(folder.out), `.${basename(folder.out)}-new-`),
+    present
+      ? join(folder.out, `.site-new-${process.pid}-`)
+      : join(dirname(folder.out), `.${basename(folder.out)}-new-${process.pid}-`),
   );
   try {
     const built = await (opts.bundles ?? buildBundles)(root, join(staged, "dist"));
@@ -328,7 +394,7 @@ export async function buildSite(
     const files = filesUnder(staged).sort();
     writeFileSync(join(staged, MANIFEST), `${JSON.stringify({ by: "npm run site", files }, null, 1)}\n`);
     // checked again: the folder may have changed while the bundles were made
-    moveIn(staged, siteFolder(root, folder.out, work, basename(staged)));
+    moveIn(staged, siteFolder(root, folder.out, work));
     return { out: folder.out, webhost: built.webhost, leftOut };
   } finally {
     rmSync(staged, { recursive: true, force: true });
@@ -343,7 +409,11 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     return i >= 0 ? args[i + 1] : undefined;
   };
   try {
-    const site = await buildSite(root, { out: arg("--out"), work: arg("--work") });
+    const given = (name: string) => {
+      const p = arg(name);
+      return p === undefined ? undefined : typedPath(p);
+    };
+    const site = await buildSite(root, { out: given("--out"), work: given("--work") });
     for (const f of site.leftOut)
       console.warn(`npm run site: ${f} left out: the site's file of that name is the build's own`);
     console.log(`${site.out}: index.html, dist/${site.webhost}, skin/, fonts/ and the work's files`);

@@ -125,14 +125,13 @@ describe("the local server's encodings and caching", () => {
     assert.deepEqual([head.status, head.headers["content-encoding"], head.body.length], [200, "br", 0]);
   });
 
-  it("lets browsers keep hashed bundles and fonts for good; asks after everything else each time", async () => {
+  it("lets browsers keep hashed bundles and the font's table for good; asks after everything else each time", async () => {
     for (const path of [
       "/dist/web/chunks/libraries-Ab1_-xYz.js",
       "/dist/chunks/ChatCore-Ab1_-xYz.js",
       "/dist/player-Q9_x-1aZ.js",
       "/dist/web/webhost-B4_0mo0E.js",
       "/dist/web/fonts-Zq3_-a0B.json",
-      "/fonts/slice-1.woff2",
     ]) {
       const a = await get(path, { "Accept-Encoding": "br" });
       assert.equal(a.headers["cache-control"], "public, max-age=31536000, immutable", path);
@@ -143,6 +142,8 @@ describe("the local server's encodings and caching", () => {
       "/dist/web/player.js",
       "/dist/web/chunks/unhashed.js",
       "/dist/web/fonts.json",
+      // a slice's name is the font package's, kept when an update changes the slice
+      "/fonts/slice-1.woff2",
       "/info.json",
       "/bg.png",
     ]) {

@@ -1,9 +1,9 @@
 // How the local server sends a file: compressed when it is text and the
 // browser takes brotli or gzip, and with how long the browser may keep it.
-// The build's bundles and font table (named by their content's hash) and the
-// font files never change under their name, so browsers keep them for a year
-// without asking.
-// Everything else (the page, the work's files) is asked after on every use:
+// The build's bundles and font table (named by their content's hash) never
+// change under their name, so browsers keep them for a year without asking.
+// Everything else (the page, the work's files, the font slices, whose names are
+// the font package's and stay when an update of it changes them) is asked after on every use:
 // the browser keeps a copy and gets a short "not modified" while it is current,
 // so a rebuild or an edited work file shows at once.
 
@@ -12,9 +12,8 @@ import type { IncomingMessage } from "node:http";
 import type { Transform } from "node:stream";
 import { constants, createBrotliCompress, createGzip } from "node:zlib";
 
-/** Files under these URL paths are named by their content (or never change). */
+/** Files under these URL paths are named by their content. */
 const LASTING: readonly RegExp[] = [
-  /^\/fonts\/[^/]+\.woff2?$/,
   /^\/dist\/(?:player|web\/webhost|(?:web\/)?chunks\/[^/]+)-[\w-]{8}\.js$/,
   /^\/dist\/web\/fonts-[\w-]{8}\.json$/,
 ];

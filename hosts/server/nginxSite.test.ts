@@ -145,7 +145,7 @@ describe("the nginx server of the publishing notes", () => {
     for (const [path, status, headers] of cases) assert.deepEqual(answer(server, path), { status, headers }, path);
   });
 
-  it("sends the local server's own policies: the page's frame policy and a work file's sandbox", async (t) => {
+  it("sends the local server's own policies: the page's frame policy, a work file's sandbox, the keeping of its files", async (t) => {
     const tmp = mkdtempSync(join(tmpdir(), "nginx-site-"));
     t.after(() => rmSync(tmp, { recursive: true, force: true }));
     mkdirSync(join(tmp, "dist"));
@@ -168,5 +168,12 @@ describe("the nginx server of the publishing notes", () => {
       answer(server, "/skin/hask/menu.xml").headers["x-content-type-options"],
       localData["x-content-type-options"],
     );
+    // and how long a browser keeps each: a font slice's name stays when the font package changes it
+    for (const path of ["/skin/hask/menu.xml", "/fonts/noto-sans-sc-latin-400-normal.woff2"])
+      assert.equal(
+        answer(server, path).headers["cache-control"],
+        (await get(`${url}${path.slice(1)}`))["cache-control"],
+        path,
+      );
   });
 });

@@ -10,6 +10,7 @@ import { BUILD_SETTINGS } from "../../src/host/buildSettings.ts";
 import { applySettings } from "../../src/host/settings.ts";
 import { buildBundles } from "./buildBundles.ts";
 import { chapterLinks } from "./chapterLinks.ts";
+import { typedPath } from "./typedPath.ts";
 import { repositoryServer, workInfoOf } from "./WorkServer.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -19,7 +20,7 @@ const arg = (name: string) => {
   return i >= 0 ? args[i + 1] : undefined;
 };
 
-const work = arg("--work") ? resolve(arg("--work") as string) : undefined;
+const work = arg("--work") ? typedPath(arg("--work") as string) : undefined;
 if (work) {
   const info = workInfoOf(work);
   if (!info.found) {
