@@ -183,8 +183,8 @@ export class CustomUIView extends LSprite {
     const W = WindowStatic.SCREEN_WIDTH || 1;
     const H = WindowStatic.SCREEN_HEIGHT || 1;
     const s = this.stageScale;
-    const dx = WindowStatic.STAGE_DIFF_X;
-    const dy = WindowStatic.STAGE_DIFF_Y;
+    const dx = WindowStatic.stageLeft(s);
+    const dy = WindowStatic.stageTop(s);
     const { w: bw, h: bh } = this.logoButton;
     const m = num((getKEL_RES() as unknown as Rec).menuDiffY) || 50;
     const type = num(rec?.type);
@@ -194,14 +194,14 @@ export class CustomUIView extends LSprite {
     const v = num(rec?.siteY);
     if (this.isPortrait) {
       const step = { offsetX: STEP / W, offsetY: 0 };
-      if (type === 2) return { initX: dx / s + u / W, initY: dy / s + v / H, ...step };
+      if (type === 2) return { initX: dx + u / W, initY: dy + v / H, ...step };
       const edge = type === 1 ? e : m;
-      return { initX: 1 / s - STEP / W - dx / s, initY: 1 / s - bh / H - dy / s - edge / H, ...step };
+      return { initX: 1 / s - STEP / W - dx, initY: 1 / s - bh / H - dy - edge / H, ...step };
     }
     const step = { offsetX: 0, offsetY: STEP / H };
-    if (type === 2) return { initX: dx / s + u / W, initY: dy / s + v / H, ...step };
-    if (type === 1) return { initX: 1 / s - bw / W - dx / s - e / W, initY: dy / s + 50 / H, ...step };
-    return { initX: 1 / s - STEP / W - dx / s, initY: dy / s + 50 / H, ...step };
+    if (type === 2) return { initX: dx + u / W, initY: dy + v / H, ...step };
+    if (type === 1) return { initX: 1 / s - bw / W - dx - e / W, initY: dy + 50 / H, ...step };
+    return { initX: 1 / s - STEP / W - dx, initY: dy + 50 / H, ...step };
   }
 
   private leftSlotRecord(): SlotRecord {
@@ -212,15 +212,15 @@ export class CustomUIView extends LSprite {
     const { x: bx, w: bw, h: bh } = this.logoButton;
     const m = num((getKEL_RES() as unknown as Rec).menuDiffY) || 50;
     // from the stage's left edge: in a landscape window the stage stands far from the screen's
-    const initX = ((1100 - bx - bw) * r) / W + WindowStatic.BASE_RATIO_X + WindowStatic.STAGE_DIFF_X / s;
+    const initX = ((1100 - bx - bw) * r) / W + WindowStatic.BASE_RATIO_X + WindowStatic.stageLeft(s);
     if (this.isPortrait)
       return {
         initX,
-        initY: 1 / s - bh / H - WindowStatic.STAGE_DIFF_Y / s - m / H,
+        initY: 1 / s - bh / H - WindowStatic.stageTop(s) - m / H,
         offsetX: ((STEP - bw) * r) / W,
         offsetY: 0,
       };
-    return { initX, initY: WindowStatic.STAGE_DIFF_Y / s + 50 / H, offsetX: 0, offsetY: STEP / H };
+    return { initX, initY: WindowStatic.stageTop(s) + 50 / H, offsetX: 0, offsetY: STEP / H };
   }
 
   private recordOf(node: LDisplayObject): MenuButtonConfig {
