@@ -6,9 +6,11 @@ import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { PublicWatch } from "../host/PublicWatch.ts";
 import { startRun } from "../main.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { closeHost, demoHost } from "../run/LoadWorkFile.harness.ts";
+import { SelectDomTip } from "../stage/SelectDomTip.ts";
 import { TermModel } from "../text/TermModel.ts";
 
 let host: HeadlessHost | null = null;
@@ -30,7 +32,7 @@ describe("the HUD's layers at the stage", () => {
     [1280, 720],
     [2560, 1080],
   ]) {
-    it(`${w}x${h}: the glossary's cover starts at the stage's corner`, async () => {
+    it(`${w}x${h}: the glossary's cover starts at the stage's corner, the option tip stands at its middle`, async () => {
       const hh = demoHost();
       host = hh;
       startRun(w, h);
@@ -44,6 +46,22 @@ describe("the HUD's layers at the stage", () => {
       const at = hh.bounds(cover);
       near(at.x, vo.stageX, "cover x");
       near(at.y, vo.stageY, "cover y");
+
+      // the option tip's text, one glyph a node, centred on the stage
+      PublicWatch.instance.observe.notice(SelectDomTip.SHOW_SELECT_DOM);
+      await frames(hh, 2);
+      const tip = hh.element((CoreMgr.customUIView as unknown as { selectDomTip: SelectDomTip }).selectDomTip.node);
+      assert.ok(tip && hh.isShown(tip), "the tip is up");
+      const under = (e: typeof tip | null): boolean => !!e && (e === tip || under(e.parent));
+      const glyphs = hh.findAll((e) => !!e.text.trim() && under(e)).map((e) => hh.bounds(e));
+      assert.equal(glyphs.length, [..."未满足该选项的条件"].length, "the tip's text");
+      const x0 = Math.min(...glyphs.map((g) => g.x));
+      const x1 = Math.max(...glyphs.map((g) => g.x + g.w));
+      const y0 = Math.min(...glyphs.map((g) => g.y));
+      const y1 = Math.max(...glyphs.map((g) => g.y + g.h));
+      const s = vo.stageScale;
+      near((x0 + x1) / 2, vo.stageX + (vo.w0 * s) / 2, "tip centre x");
+      near((y0 + y1) / 2, vo.stageY + (vo.h0 * s) / 2, "tip centre y");
     });
   }
 });
