@@ -46,13 +46,14 @@ function bubble(n: number): Buffer {
 }
 
 /** The role cards' frames, stacked down one sheet: name, width, height, colour. */
-const CARD_FRAMES: [string, number, number, Rgba][] = [
-  ["小卡片", 820, 200, [250, 244, 228, 240]],
+export const CARD_FRAMES: [string, number, number, Rgba][] = [
+  // the engine writes the cards' texts white: the plates under them are dark
+  ["小卡片", 820, 200, [44, 58, 88, 240]],
   ["卡片蒙层", 32, 32, [0, 0, 0, 160]],
   ["0-1底图", 900, 1500, [250, 244, 228, 255]],
   ["1-0姓名", 400, 90, [52, 72, 110, 255]],
   ["1-1一句话", 400, 80, [120, 96, 60, 255]],
-  ["1-2长简介底", 760, 680, [236, 228, 206, 255]],
+  ["1-2长简介底", 760, 680, [70, 62, 52, 255]],
   ["2-1 查看故事按钮", 300, 90, [52, 72, 110, 255]],
   ["2-1关闭按钮", 260, 90, [150, 60, 50, 255]],
 ];

@@ -103,6 +103,20 @@ function cell(x: number, y: number, colour: Rgba, disc: boolean, palette?: Rgba[
   return glyphs?.[i]?.(cx, y) ? GLYPH_INK : tint;
 }
 
+/** the phone sheet's hang-up button, the call screen's `closeBtn` */
+export const HANG_UP = { x: HALF_END + 96, y: 0, w: 96, h: 96 } as const;
+const HANG_UP_RED: Rgba = [196, 52, 44, 255];
+
+/** A red disc with a pale handset laid down across it: the call screen's hang-up button. */
+function hangUp(x: number, y: number): Rgba {
+  if (Math.hypot(x - 48, y - 48) >= 40) return CLEAR;
+  const handset =
+    toSegment(x, y, 30, 46, 66, 46) <= 6 ||
+    toSegment(x, y, 28, 46, 26, 58) <= 5 ||
+    toSegment(x, y, 68, 46, 70, 58) <= 5;
+  return handset ? GLYPH_INK : HANG_UP_RED;
+}
+
 /** A row plate: a pale rounded bar with a brown edge; the pressed one a shade darker. */
 function row(x: number, y: number, pressed: boolean): Rgba {
   if (!inRound(x - 6, y - 6, ROW.w - 12, ROW.h - 12, 36)) return CLEAR;
@@ -113,8 +127,8 @@ function row(x: number, y: number, pressed: boolean): Rgba {
 
 /**
  * A sheet of the given look: "half" the half-body cells only, "phone" the
- * half-body cells and three discs from x 768 (the hang-up button, the head's
- * ring), "cells" four rounded squares (of the palette's colours when given,
+ * half-body cells and three discs from x 768 (the second the hang-up button,
+ * with its handset; the third the head's ring), "cells" four rounded squares (of the palette's colours when given,
  * each with its glyph when given).
  */
 export function uiSheet(
@@ -129,6 +143,7 @@ export function uiSheet(
       if (x < HALF_END) return halfCell(x, y) ?? CLEAR;
       // the phone's discs stand right of the half-body cells
       if (look === "half" || x >= HALF_END + 288 || y >= 96) return CLEAR;
+      if (look === "phone" && x >= HANG_UP.x && x < HANG_UP.x + HANG_UP.w) return hangUp(x - HANG_UP.x, y);
       return cell(x - HALF_END, y, colour, true);
     }
     if (x >= 384) return CLEAR;

@@ -16,8 +16,8 @@ export class BaseView extends LSprite {
     this.resizeWidthHeight(Number(vo.w0), Number(vo.h0));
     this.scaleX = vo.stageScale;
     this.scaleY = vo.stageScale;
-    this.x = WindowStatic.STAGE_DIFF_X;
-    this.y = WindowStatic.STAGE_DIFF_Y;
+    this.x = WindowStatic.stageLeft();
+    this.y = WindowStatic.stageTop();
   }
 
   /** The background sprite is never attached, so the view's own disposal would not reach it. */

@@ -26,10 +26,19 @@ export class OverEndingScript extends EndingPageScript {
     const end = this.argv.endInfo;
     const type = end?.endType === undefined || end?.endType === null ? "" : String(end.endType);
     const name = this.chapterName;
-    this.setText("chapterNameLabel", type ? `${type}：${name}` : name);
-    this.setText("chapterSimpLabel", this.tips);
     const tag = this.setText("endingTypeTagLabel", type);
     const tagSp = this.find("endingTypeTagSp");
+    // no type, no plate: an empty plate reads as a type left out
+    if (tagSp) tagSp.visible = !!type;
+    if (tag) tag.visible = !!type;
+    this.setText("chapterSimpLabel", this.tips);
+    if (!type) {
+      // a chapter end without a reached ending (only reached ones carry a type) is not
+      // claimed as reached nor counted: the page reads as the no-ending page does
+      this.setText("chapterNameLabel", name);
+      return;
+    }
+    this.setText("chapterNameLabel", `${type}：${name}`);
     if (tag && tagSp) tagSp.width = (Number(tag.textWidth ?? tag.width) || 0) + 40;
     RunPorts.CoreMgrFun.getEndChapters((reached) => {
       if (this.gone) return;

@@ -117,7 +117,8 @@ describe("rendering a template in use", () => {
 describe("rendering a page", () => {
   it("binds the page template's own attributes and the stage keys", () => {
     WindowStatic.SCREEN_HEIGHT = 1920;
-    WindowStatic.STAGE_DIFF_Y = 0.1;
+    // the fit's bleed: 192 px above the stage and 192 below
+    WindowStatic.vo.stageY = 192;
     const p = page();
     // the stage's design width, not the screen's
     assert.equal(p.width, 1100);

@@ -73,7 +73,7 @@ export class Render {
     if (key === "screenWidth") return { set: true, value: Math.ceil(Number(vo.w0)) };
     if (key === "screenHeight") {
       const sh = WindowStatic.SCREEN_HEIGHT;
-      return { set: true, value: Math.ceil(sh - 2 * WindowStatic.STAGE_DIFF_Y * sh) / (Number(vo.stageScale) || 1) };
+      return { set: true, value: Math.ceil(sh - 2 * WindowStatic.stageTop() * sh) / (Number(vo.stageScale) || 1) };
     }
     const data = owner.componentData;
     if (!data) return { set: false };

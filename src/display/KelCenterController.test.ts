@@ -118,8 +118,14 @@ describe("stage metrics from the holder's common section", () => {
         KelCenterController.instance.init(LAYOUT_TABLES[name]);
         WindowStatic.setData();
         assert.deepEqual([WindowStatic.STAGE_WIDTH, WindowStatic.STAGE_HEIGHT], [sw, sh], name);
-        assert.ok(Math.abs(WindowStatic.STAGE_DIFF_X - dx) < 1e-12, `${name} x ${WindowStatic.STAGE_DIFF_X}`);
-        assert.ok(Math.abs(WindowStatic.STAGE_DIFF_Y - dy) < 1e-12, `${name} y ${WindowStatic.STAGE_DIFF_Y}`);
+        assert.ok(Math.abs(WindowStatic.stageLeft() - dx) < 1e-12, `${name} x ${WindowStatic.stageLeft()}`);
+        assert.ok(Math.abs(WindowStatic.stageTop() - dy) < 1e-12, `${name} y ${WindowStatic.stageTop()}`);
+        // the bleed in stage px is the same figure: the offset over the stage's scale
+        const k = WindowStatic.vo.stageScale;
+        assert.ok(Math.abs(WindowStatic.bleedX() - (dx * w) / k) < 1e-9, `${name} bleed x`);
+        assert.ok(Math.abs(WindowStatic.bleedY() - (dy * h) / k) < 1e-9, `${name} bleed y`);
+        // in a layer drawn at the stage's scale the same corner is that much further in fractions
+        assert.ok(Math.abs(WindowStatic.stageLeft(k) - dx / k) < 1e-12, `${name} x in the HUD`);
       }
     } finally {
       windowInfo.width = old[0];

@@ -99,8 +99,8 @@ describe("WindowStatic", () => {
     assert.deepEqual([WindowStatic.STAGE_WIDTH, WindowStatic.STAGE_HEIGHT], [2400, 1100]);
     assert.equal(WindowStatic.BASE_RATIO_SCALE, 1);
     assert.equal(WindowStatic.IS_WIDTH, true, "2200 / 1100 is wider than 1920 / 1080");
-    assert.ok(Math.abs(WindowStatic.STAGE_DIFF_X - WindowStatic.vo.stageX / 1920) < 1e-12);
-    assert.ok(Math.abs(WindowStatic.STAGE_DIFF_Y - 60 / 1080) < 1e-9);
+    assert.ok(Math.abs(WindowStatic.stageLeft() - WindowStatic.vo.stageX / 1920) < 1e-12);
+    assert.ok(Math.abs(WindowStatic.stageTop() - 60 / 1080) < 1e-9);
     assert.deepEqual(order, ["chat 2400", "bust 2400", "hud 2400", "book 2400", "after"]);
   });
 

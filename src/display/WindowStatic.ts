@@ -24,8 +24,6 @@ export class WindowStatic {
   static vo: BaseVo = new BaseVo();
   static STAGE_WIDTH = 1100;
   static STAGE_HEIGHT = 2400;
-  static STAGE_DIFF_X = 0;
-  static STAGE_DIFF_Y = 0;
   static BASE_RATIO_SCALE = 1;
   static BASE_RATIO_X = 0;
   static BASE_RATIO_Y = 0;
@@ -105,8 +103,6 @@ export class WindowStatic {
     WindowStatic.BASE_RATIO_X = 0;
     WindowStatic.BASE_RATIO_Y = 0;
     SafeTemplete(vo, sw, sh);
-    WindowStatic.STAGE_DIFF_X = sw ? vo.stageX / sw : 0;
-    WindowStatic.STAGE_DIFF_Y = sh ? vo.stageY / sh : 0;
     for (const m of WindowStatic.MODE_SET_DATA_ORDER) WindowStatic.modeSetData.get(m)?.();
     for (const f of WindowStatic.afterSetData) f();
   }
@@ -125,6 +121,23 @@ export class WindowStatic {
     return WindowStatic.vo.stageY / (WindowStatic.vo.stageScale || 1);
   }
 
+  /**
+   * The stage's left edge as the x of a node in a layer drawn at `layerScale`
+   * (1 for a layer on the screen as it is, the stage scale for the HUD and the
+   * pages): the bleed, as a fraction of the screen's width that the layer's
+   * scale makes good.
+   */
+  static stageLeft(layerScale = 1): number {
+    const sw = WindowStatic.SCREEN_WIDTH;
+    return sw ? (WindowStatic.bleedX() * (WindowStatic.vo.stageScale || 1)) / (layerScale || 1) / sw : 0;
+  }
+
+  /** The stage's top edge as the y of a node in a layer drawn at `layerScale`. */
+  static stageTop(layerScale = 1): number {
+    const sh = WindowStatic.SCREEN_HEIGHT;
+    return sh ? (WindowStatic.bleedY() * (WindowStatic.vo.stageScale || 1)) / (layerScale || 1) / sh : 0;
+  }
+
   /** In the live preview inset lists come in screen px of the preview: scaled in place. */
   static resetSizeGridGroup(insets: number[] | null | undefined): void {
     if (!insets || !KelCommon.isRealView) return;
@@ -139,8 +152,6 @@ export class WindowStatic {
     WindowStatic.vo = new BaseVo();
     WindowStatic.STAGE_WIDTH = 1100;
     WindowStatic.STAGE_HEIGHT = 2400;
-    WindowStatic.STAGE_DIFF_X = 0;
-    WindowStatic.STAGE_DIFF_Y = 0;
     WindowStatic.BASE_RATIO_SCALE = 1;
     WindowStatic.BASE_RATIO_X = 0;
     WindowStatic.BASE_RATIO_Y = 0;

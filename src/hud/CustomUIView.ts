@@ -76,6 +76,12 @@ export const ENDING_TIP_TEXTS = ["即将进入结局", "即将进入结局.", "�
 const AUTO_FRAMES = ["〉", "〉〉", "〉〉〉"];
 const AUTO_STEP_FRAMES = 40;
 const STEP = 155;
+/**
+ * The square a finger needs of a HUD button, CSS px of the page. A button
+ * drawn smaller takes the taps of this square round its middle; on a phone it
+ * stays within the step between buttons, so neighbours never share a tap.
+ */
+export const FINGER_CSS = 44;
 
 function num(v: unknown, d = 0): number {
   const n = Number(v);
@@ -184,8 +190,8 @@ export class CustomUIView extends LSprite {
     const W = WindowStatic.SCREEN_WIDTH || 1;
     const H = WindowStatic.SCREEN_HEIGHT || 1;
     const s = this.stageScale;
-    const dx = WindowStatic.STAGE_DIFF_X;
-    const dy = WindowStatic.STAGE_DIFF_Y;
+    const dx = WindowStatic.stageLeft(s);
+    const dy = WindowStatic.stageTop(s);
     const { w: bw, h: bh } = this.logoButton;
     const m = num((getKEL_RES() as unknown as Rec).menuDiffY) || 50;
     const type = num(rec?.type);
@@ -195,14 +201,14 @@ export class CustomUIView extends LSprite {
     const v = num(rec?.siteY);
     if (this.isPortrait) {
       const step = { offsetX: STEP / W, offsetY: 0 };
-      if (type === 2) return { initX: dx / s + u / W, initY: dy / s + v / H, ...step };
+      if (type === 2) return { initX: dx + u / W, initY: dy + v / H, ...step };
       const edge = type === 1 ? e : m;
-      return { initX: 1 / s - STEP / W - dx / s, initY: 1 / s - bh / H - dy / s - edge / H, ...step };
+      return { initX: 1 / s - STEP / W - dx, initY: 1 / s - bh / H - dy - edge / H, ...step };
     }
     const step = { offsetX: 0, offsetY: STEP / H };
-    if (type === 2) return { initX: dx / s + u / W, initY: dy / s + v / H, ...step };
-    if (type === 1) return { initX: 1 / s - bw / W - dx / s - e / W, initY: dy / s + 50 / H, ...step };
-    return { initX: 1 / s - STEP / W - dx / s, initY: dy / s + 50 / H, ...step };
+    if (type === 2) return { initX: dx + u / W, initY: dy + v / H, ...step };
+    if (type === 1) return { initX: 1 / s - bw / W - dx - e / W, initY: dy + 50 / H, ...step };
+    return { initX: 1 / s - STEP / W - dx, initY: dy + 50 / H, ...step };
   }
 
   private leftSlotRecord(): SlotRecord {
@@ -213,15 +219,15 @@ export class CustomUIView extends LSprite {
     const { x: bx, w: bw, h: bh } = this.logoButton;
     const m = num((getKEL_RES() as unknown as Rec).menuDiffY) || 50;
     // from the stage's left edge: in a landscape window the stage stands far from the screen's
-    const initX = ((1100 - bx - bw) * r) / W + WindowStatic.BASE_RATIO_X + WindowStatic.STAGE_DIFF_X / s;
+    const initX = ((1100 - bx - bw) * r) / W + WindowStatic.BASE_RATIO_X + WindowStatic.stageLeft(s);
     if (this.isPortrait)
       return {
         initX,
-        initY: 1 / s - bh / H - WindowStatic.STAGE_DIFF_Y / s - m / H,
+        initY: 1 / s - bh / H - WindowStatic.stageTop(s) - m / H,
         offsetX: ((STEP - bw) * r) / W,
         offsetY: 0,
       };
-    return { initX, initY: WindowStatic.STAGE_DIFF_Y / s + 50 / H, offsetX: 0, offsetY: STEP / H };
+    return { initX, initY: WindowStatic.stageTop(s) + 50 / H, offsetX: 0, offsetY: STEP / H };
   }
 
   private recordOf(node: LDisplayObject): MenuButtonConfig {
@@ -269,11 +275,39 @@ export class CustomUIView extends LSprite {
         node.x = slot.initX;
         node.y = slot.initY + slot.offsetY + off;
       } else {
-        node.x = prev.x + (prev.width * r) / W + slot.offsetX;
+        node.x = prev.x + (this.drawnWidth(prev) * r) / W + slot.offsetX;
         node.y = slot.initY + off;
       }
       prev = node;
     }
+  }
+
+  /** the buttons given a finger's square: the square, and the button's own width */
+  private readonly pads = new Map<LSprite, { pad: LSprite; width: number }>();
+
+  /** A see-through square round a button drawn smaller than a finger needs: its taps are the button's. */
+  private fingerPad(btn: LSprite): void {
+    if (btn.disposed) return;
+    this.pads.get(btn)?.pad.dispose();
+    this.pads.delete(btn);
+    // the button as drawn, in its own px, and how many canvas px one of them is
+    const [w, h] = [btn.width, btn.height];
+    let k = 1;
+    for (let n: LDisplayObject | null = btn; n; n = n.parent) k *= Math.abs(n.scaleX * n.myScaleX) || 1;
+    const side = (FINGER_CSS * SALInterface.SAL_pxPerCss()) / k;
+    if (!(w > 0 && h > 0) || (w >= side && h >= side)) return;
+    const pad = new LSprite();
+    const [pw, ph] = [Math.max(w, side), Math.max(h, side)];
+    pad.drawRect(pw, ph, [0, 0, 0, 0]);
+    pad.x = (w - pw) / 2 / (WindowStatic.SCREEN_WIDTH || 1);
+    pad.y = (h - ph) / 2 / (WindowStatic.SCREEN_HEIGHT || 1);
+    btn.addChild(pad);
+    this.pads.set(btn, { pad, width: w });
+  }
+
+  /** A node's width as the layout counts it: a button as drawn, without its finger's square. */
+  private drawnWidth(node: LDisplayObject): number {
+    return (node instanceof LSprite && this.pads.get(node)?.width) || node.width;
   }
 
   private insert(group: LDisplayObject[], node: LDisplayObject, index: number): void {
@@ -360,6 +394,7 @@ export class CustomUIView extends LSprite {
       () => {
         const b = this.logoButton;
         this.errorNetworkView.setPosInfo(b.x, b.y, btn.spriteWidth, btn.spriteHeight);
+        this.fingerPad(btn);
       },
       this,
     );
@@ -513,7 +548,14 @@ export class CustomUIView extends LSprite {
     const r = WindowStatic.BASE_RATIO_SCALE;
     btn.scaleX = btn.scaleY = r;
     btn.mouseEnable = true;
-    btn.addEventListener(LSprite.LOAD_COMPLETE, () => this.insert(this.leftGroup, btn, 0), this);
+    btn.addEventListener(
+      LSprite.LOAD_COMPLETE,
+      () => {
+        this.fingerPad(btn);
+        this.insert(this.leftGroup, btn, 0);
+      },
+      this,
+    );
     btn.addEventListener(LEventListener.CLICK, () => KelCommon.openShare(), this);
     this.addChild(btn);
     this.shareBtn = btn;

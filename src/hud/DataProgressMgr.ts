@@ -138,20 +138,16 @@ export class DataProgressMgr extends LSprite {
     return Number((this.layout?.progressAni as Rec | undefined)?.fadeInTime) || 0;
   }
   private get shownX(): number {
-    return (
-      (Number(this.layout?.x) || 0) / (WindowStatic.SCREEN_WIDTH || 1) + WindowStatic.STAGE_DIFF_X / this.stageScale
-    );
+    return (Number(this.layout?.x) || 0) / (WindowStatic.SCREEN_WIDTH || 1) + WindowStatic.stageLeft(this.stageScale);
   }
   private get shownY(): number {
-    return (
-      (Number(this.layout?.y) || 0) / (WindowStatic.SCREEN_HEIGHT || 1) + WindowStatic.STAGE_DIFF_Y / this.stageScale
-    );
+    return (Number(this.layout?.y) || 0) / (WindowStatic.SCREEN_HEIGHT || 1) + WindowStatic.stageTop(this.stageScale);
   }
   private get hiddenY(): number {
     const move = Number((this.layout?.progressAni as Rec | undefined)?.aniMoveY) || 0;
     return (
       ((Number(this.layout?.y) || 0) + move) / (WindowStatic.SCREEN_HEIGHT || 1) +
-      WindowStatic.STAGE_DIFF_Y / this.stageScale
+      WindowStatic.stageTop(this.stageScale)
     );
   }
   private get stageScale(): number {

@@ -86,8 +86,8 @@ export class ErrorNetworkView extends LSprite {
 
   private place(node: LSprite, dx: number, dy: number): void {
     const s = WindowStatic.vo.stageScale || 1;
-    node.x = (1 - WindowStatic.STAGE_DIFF_X) / s - dx / (WindowStatic.SCREEN_WIDTH || 1);
-    node.y = (1 - WindowStatic.STAGE_DIFF_Y) / s - dy / (WindowStatic.SCREEN_HEIGHT || 1);
+    node.x = 1 / s - WindowStatic.stageLeft(s) - dx / (WindowStatic.SCREEN_WIDTH || 1);
+    node.y = 1 / s - WindowStatic.stageTop(s) - dy / (WindowStatic.SCREEN_HEIGHT || 1);
   }
 
   private onErrorRequest(req: ErrorRequest): void {

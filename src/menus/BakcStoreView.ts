@@ -401,27 +401,28 @@ export class BakcStoreView extends LSprite {
       this.progress.addChild(view);
       point.backMask = mask;
     }
+    // the page opens on the point the reader can go back to, the nearest one; a dot shows another
+    this.showPoint(0);
   }
 
   addPointClickEvent(dot: LSprite, index: number): void {
-    dot.addEventListener(
-      LEventListener.CLICK,
-      () => {
-        const point = this.pointDataArr[index];
-        const view = point?.core.node as (ViewManager & LDisplayObject) | null;
-        if (!point || !view || view.visible) return;
-        this.setCoreVisible(index);
-        if (point.isRender) return;
-        point.isRender = true;
-        const store = new BaseDataStore();
-        const entry = BakcStoreView.newestEntry(point.dataStore, point.frameData.sid);
-        if (entry) store.restore(copy(entry) as never);
-        point.core.buttonDataStore = store;
-        (view as unknown as { renderRestore?: (f: DecodeFrame, done?: () => void) => void }).renderRestore?.(
-          point.frameData,
-        );
-      },
-      this,
+    dot.addEventListener(LEventListener.CLICK, () => this.showPoint(index), this);
+  }
+
+  /** Shows a point's miniature and frame (rendered the first time), hiding the others'; one shown stays as it is. */
+  showPoint(index: number): void {
+    const point = this.pointDataArr[index];
+    const view = point?.core.node as (ViewManager & LDisplayObject) | null;
+    if (!point || !view || view.visible) return;
+    this.setCoreVisible(index);
+    if (point.isRender) return;
+    point.isRender = true;
+    const store = new BaseDataStore();
+    const entry = BakcStoreView.newestEntry(point.dataStore, point.frameData.sid);
+    if (entry) store.restore(copy(entry) as never);
+    point.core.buttonDataStore = store;
+    (view as unknown as { renderRestore?: (f: DecodeFrame, done?: () => void) => void }).renderRestore?.(
+      point.frameData,
     );
   }
 

@@ -79,11 +79,12 @@ export class EndingUIMgr extends LSprite {
 
   private initView(): void {
     this.scene = Registry.need("renderEndingScene")();
-    const scale = WindowStatic.STAGE_SCALE || 1;
+    // it stands on the HUD, which is drawn at the stage's scale
+    const scale = WindowStatic.vo.stageScale || 1;
     this.width = WindowStatic.SCREEN_WIDTH / scale;
     this.height = WindowStatic.SCREEN_HEIGHT / scale;
-    this.x = WindowStatic.STAGE_DIFF_X / scale;
-    this.y = WindowStatic.STAGE_DIFF_Y / scale;
+    this.x = WindowStatic.stageLeft(scale);
+    this.y = WindowStatic.stageTop(scale);
     if (this.scene) this.addChild(this.scene.node);
     else console.error("[EndingUIMgr] 结局场景未加载");
   }

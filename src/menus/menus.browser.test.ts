@@ -1,8 +1,8 @@
 // The story rewind and the role cards in Chromium over the demo.
 // Rewind: the reader takes c01's first option and reads into c02; the HUD's
-// menu button opens the menu, its rewind button the timeline; a tap on the dot
-// shows the miniature over the track, a tap on the miniature goes back to
-// c02's first frame, and the story plays on from there.
+// menu button opens the menu, its rewind button the timeline with the nearest
+// point's miniature shown over the track (a tap on its dot keeps it), a tap on
+// the miniature goes back to c02's first frame, and the story plays on from there.
 // Role cards: c03 opened by its address; after its line the keeper's little
 // card slides in with its name, where the card's layout puts it.
 
@@ -89,7 +89,8 @@ const STATE = `(() => {
     menuOpen: !!menu?.isShow,
     rewind: rw && {
       drawn: rw.isDrawn,
-      track: box(rw.progress),
+      // the grey bar itself: the miniatures and their frames hang under it too
+      track: box({ node: rw.progress?.sprite ?? rw.progress?.node }),
       dots: rw.pointArr.map((d) => box(d)),
       areas: rw.pointDataArr.map((p) => box(p.clickArea)),
       shown: rw.pointDataArr.map((p) => !!p.core?.node?.visible),
@@ -204,6 +205,7 @@ describe("the story rewind in Chromium", () => {
     const dot = rw.dots[0] as Box;
     assert.ok(Math.abs(mid(dot).x - mid(rw.track).x) < 4, `the dot stands mid-track: ${mid(dot).x} ${mid(rw.track).x}`);
     assert.ok(rw.track.y + rw.track.h <= H && rw.track.y > H / 2, "the track stands in the lower half of the screen");
+    assert.equal(rw.shown[0], true, "the page opens on the nearest point's miniature, before any tap");
     await tapAt(page, mid(dot).x, mid(dot).y);
     const mini = await until(
       page,

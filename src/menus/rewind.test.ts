@@ -97,10 +97,15 @@ describe("story rewind over the demo", () => {
     assert.ok(Math.abs(dot.x - (track.x + 390 * s)) < 2, `the dot stands mid-track: ${dot.x} ${track.x}`);
     assert.ok(track.y < H, "the panel stands on the screen");
 
-    host.click(dot.x, dot.y);
+    // the page opens on the point the reader can go back to: its miniature, its frame and its hint, untapped
     const mini = view.pointDataArr[0].core.node as unknown as { node: unknown; visible: boolean };
-    assert.equal(mini.visible, true, "the dot shows its miniature");
+    assert.equal(mini.visible, true, "the nearest point's miniature shows as the dots are drawn");
+    assert.equal(view.pointDataArr[0].backMask?.visible, true, "in its frame");
     await frames(30);
+    assert.ok(host.byText(REWIND_HINT), "the hint shows under the miniature before any tap");
+    // a tap on its dot leaves it shown
+    host.click(dot.x, dot.y);
+    assert.equal(mini.visible, true, "the dot keeps its miniature");
     assert.ok(host.byText(REWIND_HINT), "the hint shows under the miniature");
     const area = view.pointDataArr[0].clickArea;
     assert.ok(area);

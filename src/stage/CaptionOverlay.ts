@@ -61,6 +61,9 @@ export function drawsNothing(text: string): boolean {
   return hide;
 }
 
+/** How opaque the caption's bar is drawn over the picture; the wide-screen look draws it at 0.6. */
+export const BAR_FADE = 0.8;
+
 export abstract class CaptionOverlay extends LSprite {
   readonly textBg = new LSprite();
   text: LCustomText | null;
@@ -69,7 +72,7 @@ export abstract class CaptionOverlay extends LSprite {
   isOpeningBg = false;
   isEnd = false;
   protected _isShow = false;
-  bgFade = 0.8;
+  bgFade = BAR_FADE;
   protected holder: LSprite | null;
   protected termList: TermIntroductionList | null;
   protected uiData: OverlayUiData;
@@ -151,7 +154,7 @@ export abstract class CaptionOverlay extends LSprite {
     if (KelCommon.isSpecialShowShowUI) {
       cmd.text_pos = 2;
       this.bgFade = 0.6;
-    } else this.bgFade = 0.8;
+    } else this.bgFade = BAR_FADE;
     if (cmd.hide_text_bg) this.bgFade = 0;
   }
 

@@ -136,7 +136,7 @@ export class CommonShowAsideView extends CaptionOverlay {
     const g = 50 * B;
     const top = this.barTop();
     const s = WindowStatic.vo.stageScale || 1;
-    const toScreen = (y: number) => WindowStatic.STAGE_DIFF_Y + (y * s) / WindowStatic.SCREEN_HEIGHT;
+    const toScreen = (y: number) => WindowStatic.stageTop() + (y * s) / WindowStatic.SCREEN_HEIGHT;
     switch (Number(this.currentCmd?.text_pos ?? 0)) {
       case 1:
         return { y: toScreen(top + this.barH + g), position: CommonShowAsideView.BOTTOM };

@@ -67,8 +67,10 @@ export class SelectDomTip extends LDisplayObject {
     const H = WindowStatic.SCREEN_HEIGHT;
     const w = this.text?.textWidth ?? 0;
     const h = this.text?.textHeight ?? 0;
-    this.x = 0.5 / s + WindowStatic.STAGE_DIFF_X - w / W / 2;
-    this.y = 0.5 / s + WindowStatic.STAGE_DIFF_Y - h / H / 2;
+    // centred on the stage; it stands on the HUD, drawn at the stage's scale
+    const vo = WindowStatic.vo;
+    this.x = WindowStatic.stageLeft(s) + (vo.w0 - w) / 2 / W;
+    this.y = WindowStatic.stageTop(s) + (vo.h0 - h) / 2 / H;
     this.fadeTo(1, 500, () => {
       if (n !== this.showing) return;
       this.timer = SALInterface.SAL_setTimeout(() => {

@@ -141,11 +141,8 @@ describe("a background in a portrait window covers the screen, the fit's bleed i
     }
   });
 
-  it("where the layout's place already covers the screen, and in a landscape window, the layout's place and scale stand", () => {
-    for (const [w, h] of [
-      [360, 640],
-      [1280, 720],
-    ] as [number, number][]) {
+  it("where the layout's place already covers the screen, the layout's place and scale stand", () => {
+    for (const [w, h] of [[360, 640]] as [number, number][]) {
       fit(w, h);
       const view = new BackGroundView(WindowStatic.STAGE_WIDTH, WindowStatic.STAGE_HEIGHT);
       world.canvas.addChild(view);
@@ -158,6 +155,33 @@ describe("a background in a portrait window covers the screen, the fit's bleed i
         [-250, 1440],
         `${w}x${h}`,
       );
+      view.dispose();
+    }
+  });
+
+  it("in a landscape window the picture keeps its layout's size and stands centred on the stage", () => {
+    for (const [w, h] of [
+      [1280, 720],
+      [1920, 1080],
+      [2560, 1080],
+    ] as [number, number][]) {
+      fit(w, h);
+      const view = new BackGroundView(WindowStatic.STAGE_WIDTH, WindowStatic.STAGE_HEIGHT);
+      world.canvas.addChild(view);
+      view.setBg(ROOM);
+      world.host.flush();
+      world.step(3);
+      const spans: [string, [number, number]][] = [["shown", span(view.bgSprite).drawn]];
+      const cmd = change(SEA);
+      view.change_bg(cmd);
+      for (let n = 0; n < 120 && !cmd.finish; n++) world.step();
+      spans.push(["after a change", span(view.bgSprite).drawn]);
+      for (const [what, drawn] of spans) {
+        assert.equal(Math.round(drawn[1] - drawn[0]), 1440, `${w}x${h} ${what}: the layout size, ${drawn}`);
+        // as far past the stage's left as past its right
+        const past = [-drawn[0], drawn[1] - WindowStatic.STAGE_WIDTH].map(Math.round);
+        assert.equal(past[0], past[1], `${w}x${h} ${what}: past the stage's sides ${past}`);
+      }
       view.dispose();
     }
   });

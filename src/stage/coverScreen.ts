@@ -1,6 +1,8 @@
 // A background picture covers what a portrait window shows of its layer:
 // the stage and the fit's bleed beside it. A landscape window shows the
-// stage between dark strips, so there the picture keeps its layout's size.
+// stage between dark strips, so there the picture keeps its layout's size;
+// one wider than the stage stands centred on it, so that what it shows past
+// the stage is alike on both sides.
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 
@@ -13,12 +15,17 @@ import { WindowStatic } from "../display/WindowStatic.ts";
 export function coverScreen(pic: LDisplayObject): void {
   const sw = WindowStatic.SCREEN_WIDTH;
   const sh = WindowStatic.SCREEN_HEIGHT;
-  if (!sw || !sh || sw >= sh || pic.disposed) return;
+  if (!sw || !sh || pic.disposed) return;
+  const drawn = pic.width * pic.scaleX;
+  if (!(drawn > 0)) return;
+  if (sw >= sh) {
+    const stage = Number(WindowStatic.vo.w0) || 0;
+    if (WindowStatic.bleedX() > 0 && drawn > stage) pic.x = (stage - drawn) / 2 / sw;
+    return;
+  }
   const s = WindowStatic.vo.stageScale || 1;
   const left = -WindowStatic.bleedX();
   const span = sw / s;
-  const drawn = pic.width * pic.scaleX;
-  if (!(drawn > 0)) return;
   const x = pic.x * sw;
   if (drawn < span) {
     const k = span / drawn;

@@ -109,8 +109,10 @@ export class TermModel extends LSprite {
       p.mouseEnable = true;
       p.addEventListener(LEventListener.CLICK, this.hideModal, this);
     }
-    this.x = WindowStatic.STAGE_DIFF_X / (s || 1);
-    this.y = WindowStatic.STAGE_DIFF_Y / (s || 1);
+    // it stands on the HUD, which is drawn at the stage's scale
+    const layer = WindowStatic.vo.stageScale || 1;
+    this.x = WindowStatic.stageLeft(layer);
+    this.y = WindowStatic.stageTop(layer);
   }
 
   /** One of the three pictures: touches stop there; the content is built once all three answered. */

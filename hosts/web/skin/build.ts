@@ -9,13 +9,17 @@ import { skipLabel } from "../../../demo/enginePictures.ts";
 import { menuSheet, menuSheetTable } from "../../../demo/menuSheet.ts";
 import { png } from "../../../demo/png.ts";
 import { HUD_GLYPHS, hudButton, uiSheet } from "../../../demo/uiSheets.ts";
+import { ASIDE_BARS } from "./asideBars.ts";
 
 writeFileSync(new URL("./hask/half_sheet.png", import.meta.url), uiSheet("half"));
 writeFileSync(new URL("./hask/menu_sheet.png", import.meta.url), menuSheet());
 writeFileSync(new URL("./hask/menu_sheet.json", import.meta.url), menuSheetTable());
-writeFileSync(
-  new URL("./hask/aside_bar.png", import.meta.url),
-  png(60, 60, () => [24, 20, 18, 215]),
-);
+// the narration bars, each skin's tint dark and opaque: at the overlay's fade (0.8) over the brightest
+// picture the ground stays dark enough for the pale and the white narration inks at 4.5:1
+for (const [skin, rgb] of Object.entries(ASIDE_BARS))
+  writeFileSync(
+    new URL(`./${skin}/aside_bar.png`, import.meta.url),
+    png(60, 60, () => [...rgb, 255]),
+  );
 writeFileSync(new URL("./hask/quickText.png", import.meta.url), skipLabel());
 writeFileSync(new URL("./hask/sysBtn.png", import.meta.url), hudButton(HUD_GLYPHS[0]));

@@ -38,8 +38,8 @@ function initGlobalData(): void {
   SystemViewStatic.onResize({
     screen_w: WindowStatic.SCREEN_WIDTH,
     screen_h: WindowStatic.SCREEN_HEIGHT,
-    x: WindowStatic.STAGE_DIFF_X,
-    y: WindowStatic.STAGE_DIFF_Y,
+    x: WindowStatic.stageLeft(),
+    y: WindowStatic.stageTop(),
     scaleX: WindowStatic.STAGE_SCALE,
     scaleY: WindowStatic.STAGE_SCALE,
     w: vo.w0,
