@@ -83,7 +83,12 @@ function num(v: unknown, d = 0): number {
 
 export class CustomUIView extends LSprite {
   /** builds the in-game menu scene; none until the menu scene is registered (the run sets it) */
-  static makeMenuScene: () => MenuScene | null = () => null;
+  static makeMenuScene: (() => MenuScene | null) | null = null;
+
+  /** The menus' part has handed the HUD its menu scene's maker. */
+  static hasMenuScene(): boolean {
+    return CustomUIView.makeMenuScene !== null;
+  }
 
   autoText: string;
   readonly menuContainer = new LSprite();
@@ -343,7 +348,7 @@ export class CustomUIView extends LSprite {
 
   private buildMenuScene(): void {
     if (this.menuScene) return;
-    const scene = CustomUIView.makeMenuScene();
+    const scene = CustomUIView.makeMenuScene?.() ?? null;
     if (!scene) return;
     this.menuScene = scene;
     this.menuContainer.addChild(scene.node);
