@@ -157,13 +157,27 @@ class PartFiles {
     return coming;
   }
 
-  /** Gives up every ask on its way (a part's time-out): the next need asks again, under another address. */
-  static giveUp(): void {
-    for (const s of PartFiles.files.values()) {
+  /** A file that came but did not bring its part: the next need asks for it again, under another address. */
+  static forget(url: string): void {
+    const s = PartFiles.files.get(url);
+    if (!s?.came) return;
+    s.came = undefined;
+    s.tries++;
+  }
+
+  /**
+   * Gives up every ask on its way (a part's time-out): the next need asks again,
+   * under another address. Gives the file asked for last, the one the wait stands on.
+   */
+  static giveUp(): string | null {
+    let last: string | null = null;
+    for (const [url, s] of PartFiles.files) {
       if (!s.coming || s.came) continue;
       s.coming = undefined;
       s.tries++;
+      last = lastSegment(url) || last;
     }
+    return last;
   }
 }
 
@@ -240,8 +254,8 @@ export class Chunks {
               ended = true;
               Chunks.loading.delete(name);
               // the retry asks anew rather than join a fetch that has not answered
-              PartFiles.giveUp();
-              reject(new ChunkLoadError(name, file, "time-out"));
+              const waitedOn = url ? PartFiles.giveUp() : null;
+              reject(new ChunkLoadError(name, waitedOn ?? file, "time-out"));
             }, ms)
           : null;
       const failed = (f: PartFileFault, e: unknown) => {
@@ -259,6 +273,7 @@ export class Chunks {
         () => {
           // a file that came empty, or ran without bringing what its line promises, is damaged
           if (part.line.delivers && !part.line.delivers()) {
+            if (url) PartFiles.forget(url);
             failed(new PartFileFault(file, "damaged", url), "delivered nothing");
             return;
           }
