@@ -147,7 +147,13 @@ async function play(file: string, at: Point, fault: Fault): Promise<void> {
   const what = `${file} ${fault} at ${at.chapter}${at.tap ? ` (${at.tap})` : ""}`;
   if (at.before) {
     const first = at.before;
-    await tapUntil(page, look, { done: (l) => l.drawn.includes(first), mayTap: () => false, tap: async () => {} }, `${what}: the story before`, 5_400);
+    await tapUntil(
+      page,
+      look,
+      { done: (l) => l.drawn.includes(first), mayTap: () => false, tap: async () => {} },
+      `${what}: the story before`,
+      5_400,
+    );
   }
   const tap = async () => {
     if (at.tap === "story") return player.tapAt(W / 2, H * 0.6);

@@ -14,13 +14,13 @@ import {
   SYSTEM_UI_CHUNK,
 } from "../host/Chunks.ts";
 import { CoreType } from "../host/CoreType.ts";
-import { Registry } from "../host/Registry.ts";
 import { NoSystemUI } from "../host/NoSystemUI.ts";
+import { Registry } from "../host/Registry.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { CustomUIView } from "../hud/CustomUIView.ts";
 import { LivePreviewParts } from "../workdata/LivePreviewParts.ts";
-import { LanguagePicker } from "./language/LanguagePicker.ts";
 import { LazySystemUI } from "./LazySystemUI.ts";
+import { LanguagePicker } from "./language/LanguagePicker.ts";
 // What the modes share (the core and view bases, the stage's views, the typewriter)
 // stays in the player's first file: a mode's part then comes in one request, beside its chapter.
 // So do the half-body talk view and its restorer, which the phone mode draws its lines with.
@@ -68,9 +68,33 @@ Chunks.define(MENUS_CHUNK, () => import("./MenuPart.ts"), {
   delivers: () => CustomUIView.hasMenuScene() && Registry.partFilled(MENUS_CHUNK),
 });
 
-Chunks.define(modeChunk(CoreType.CHATCORE), () => import("../modes/chat/ChatCore.ts"), mode(CoreType.CHATCORE, "src/modes/chat/ChatCore.ts"));
-Chunks.define(modeChunk(CoreType.HALFCORE), () => import("../modes/half/HalfCore.ts"), mode(CoreType.HALFCORE, "src/modes/half/HalfCore.ts"));
-Chunks.define(modeChunk(CoreType.BUSTCORE), () => import("../modes/bust/BustlCore.ts"), mode(CoreType.BUSTCORE, "src/modes/bust/BustlCore.ts"));
-Chunks.define(modeChunk(CoreType.BOOKCORE), () => import("../modes/book/PictureBookCore.ts"), mode(CoreType.BOOKCORE, "src/modes/book/PictureBookCore.ts"));
-Chunks.define(modeChunk(CoreType.PHONE_CORE), () => import("../modes/phone/PhoneCore.ts"), mode(CoreType.PHONE_CORE, "src/modes/phone/PhoneCore.ts"));
-Chunks.define(modeChunk(CoreType.ARTICLE_CORE), () => import("../modes/article/ArticleCore.ts"), mode(CoreType.ARTICLE_CORE, "src/modes/article/ArticleCore.ts"));
+Chunks.define(
+  modeChunk(CoreType.CHATCORE),
+  () => import("../modes/chat/ChatCore.ts"),
+  mode(CoreType.CHATCORE, "src/modes/chat/ChatCore.ts"),
+);
+Chunks.define(
+  modeChunk(CoreType.HALFCORE),
+  () => import("../modes/half/HalfCore.ts"),
+  mode(CoreType.HALFCORE, "src/modes/half/HalfCore.ts"),
+);
+Chunks.define(
+  modeChunk(CoreType.BUSTCORE),
+  () => import("../modes/bust/BustlCore.ts"),
+  mode(CoreType.BUSTCORE, "src/modes/bust/BustlCore.ts"),
+);
+Chunks.define(
+  modeChunk(CoreType.BOOKCORE),
+  () => import("../modes/book/PictureBookCore.ts"),
+  mode(CoreType.BOOKCORE, "src/modes/book/PictureBookCore.ts"),
+);
+Chunks.define(
+  modeChunk(CoreType.PHONE_CORE),
+  () => import("../modes/phone/PhoneCore.ts"),
+  mode(CoreType.PHONE_CORE, "src/modes/phone/PhoneCore.ts"),
+);
+Chunks.define(
+  modeChunk(CoreType.ARTICLE_CORE),
+  () => import("../modes/article/ArticleCore.ts"),
+  mode(CoreType.ARTICLE_CORE, "src/modes/article/ArticleCore.ts"),
+);
