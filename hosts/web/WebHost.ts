@@ -1687,6 +1687,12 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     s.onerror = () => playerCall("analytics", onReady, null);
     document.head.appendChild(s);
   }
+  SAL_onIdle(callback: () => void): void {
+    const run = () => void playerCall("idle", callback);
+    // a browser without idle periods runs it on the next turn of its own
+    if (typeof requestIdleCallback === "function") requestIdleCallback(run);
+    else setTimeout(run, 0);
+  }
   SAL_onDisplayFrame(callback: () => void): () => void {
     this.displayFrames.push(callback);
     return () => {

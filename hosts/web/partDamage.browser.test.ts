@@ -1,5 +1,6 @@
-// The player's parts, and the files they share, come damaged on their first
-// fetch, in Chromium, on the page `npm start` builds: an empty 200, a file cut
+// The player's parts, and the files they share, come damaged until the reader
+// has been told (the page's prefetch at its idle periods meets the fault first,
+// untold), in Chromium, on the page `npm start` builds: an empty 200, a file cut
 // at half, junk, a script that throws as it runs, and a fetch that never
 // answers (told at the part's time-out, on the page's clock). Each is reached
 // as a reader reaches it: a mode's part at the start of a chapter in it, the
@@ -115,7 +116,8 @@ async function faulty(route: Route, fault: Fault): Promise<void> {
 async function play(file: string, at: Point, fault: Fault): Promise<void> {
   const asked: string[] = [];
   const held: Route[] = [];
-  let served = false;
+  // the server answers badly until the test has seen the failure (the page's idle prefetch meets it too, untold)
+  let healed = false;
   const player = await openPlayerPage({
     dist,
     w: W,
@@ -130,8 +132,7 @@ async function play(file: string, at: Point, fault: Fault): Promise<void> {
         const name = basename(url.pathname);
         if (!name.startsWith(`${file}-`) || route.request().resourceType() !== "script") return route.continue();
         asked.push(`${name}${url.search}`);
-        if (served) return route.continue();
-        served = true;
+        if (healed) return route.continue();
         // a fetch that never answers: held until the page closes
         if (fault === "hangs") {
           held.push(route);
@@ -191,6 +192,7 @@ async function play(file: string, at: Point, fault: Fault): Promise<void> {
     5_400,
   );
   assert.match(failed.failure, new RegExp(`${file}-[\\w-]+\\.js ${TOLD[fault]}`), `${what}: ${failed.failure}`);
+  healed = true;
   const going = (l: Look) => [...at.after].every((ch) => l.drawn.includes(ch)) && l.failure === "" && l.retry === null;
   await tapWhenStill(
     page,
@@ -211,7 +213,7 @@ async function play(file: string, at: Point, fault: Fault): Promise<void> {
     5_400,
   );
   assert.ok(asked.length >= 2, `${what}: the retry fetched the file again: ${asked}`);
-  assert.match(asked[1], /\?retry=\d+$/, `${what}: asked again under another address`);
+  assert.match(asked[asked.length - 1], /\?retry=\d+$/, `${what}: asked again under another address`);
   for (const r of held) void r.abort().catch(() => {});
   await player.close();
 }
