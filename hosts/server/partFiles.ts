@@ -34,10 +34,10 @@ function bindings(list: string): { names: string[]; pattern: string } {
 export function loadSiblingsThroughPlayer(code: string): string {
   return code.replace(SIBLING_IMPORT, (_all, list: string | undefined, star: string | undefined, _q, spec: string) => {
     const url = `new URL(${JSON.stringify(spec)}, import.meta.url).href`;
-    if (star) return `const ${star} = await ${LOADER}(${url}, []);`;
-    if (!list) return `await ${LOADER}(${url}, []);`;
+    if (star) return `const ${star} = await ${LOADER}(${url}, [], import.meta.url);`;
+    if (!list) return `await ${LOADER}(${url}, [], import.meta.url);`;
     const { names, pattern } = bindings(list);
-    return `const ${pattern} = await ${LOADER}(${url}, ${JSON.stringify(names)});`;
+    return `const ${pattern} = await ${LOADER}(${url}, ${JSON.stringify(names)}, import.meta.url);`;
   });
 }
 

@@ -112,7 +112,13 @@ interface FileState {
   /** the module once it came whole: every part that imports it shares it */
   came?: Record<string, unknown>;
   coming?: Promise<Record<string, unknown>>;
+  /** the files it imports through the loader: a wait on it stands on theirs */
+  imports: Set<string>;
+  /** given up at a time-out, not asked again yet */
+  stalled?: boolean;
 }
+
+const noQuery = (url: string): string => url.replace(/\?.*$/, "");
 
 /**
  * A built part's files, each fetched once it is needed and kept once it came.
@@ -123,18 +129,20 @@ interface FileState {
 class PartFiles {
   static files = new Map<string, FileState>();
 
-  /** The module at `url` (no query) with the exports `names` its importer reads. */
-  static load(url: string, names: readonly string[] = []): Promise<Record<string, unknown>> {
+  /** The module at `url` (no query) with the exports `names` its importer (at `from`) reads. */
+  static load(url: string, names: readonly string[] = [], from = ""): Promise<Record<string, unknown>> {
     let s = PartFiles.files.get(url);
     if (!s) {
-      s = { tries: 0 };
+      s = { tries: 0, imports: new Set() };
       PartFiles.files.set(url, s);
     }
+    if (from) PartFiles.files.get(noQuery(from))?.imports.add(url);
     if (s.came) return Promise.resolve(s.came);
     if (s.coming) return s.coming;
     const state = s;
     const file = lastSegment(url) || url;
     const at = state.tries > 0 ? `${url}?retry=${state.tries}` : url;
+    state.stalled = false;
     const coming = (import(/* @vite-ignore */ at) as Promise<Record<string, unknown>>).then(
       (m) => {
         // a file that came empty or cut short between statements has none of what its importer reads
@@ -165,25 +173,39 @@ class PartFiles {
     s.tries++;
   }
 
+  /** The file on its way that a wait on `url` stands on: the deepest of its imports not in yet. */
+  static standsOn(url: string, seen = new Set<string>()): string {
+    seen.add(url);
+    for (const child of PartFiles.files.get(url)?.imports ?? []) {
+      const c = PartFiles.files.get(child);
+      if (!c || !(c.coming || c.stalled) || c.came || seen.has(child)) continue;
+      return PartFiles.standsOn(child, seen);
+    }
+    return url;
+  }
+
   /**
    * Gives up every ask on its way (a part's time-out): the next need asks again,
-   * under another address. Gives the file asked for last, the one the wait stands on.
+   * under another address. Gives the file the wait on `url` stood on.
    */
-  static giveUp(): string | null {
-    let last: string | null = null;
-    for (const [url, s] of PartFiles.files) {
+  static giveUp(url: string): string {
+    const on = lastSegment(PartFiles.standsOn(url));
+    for (const s of PartFiles.files.values()) {
       if (!s.coming || s.came) continue;
       s.coming = undefined;
+      s.stalled = true;
       s.tries++;
-      last = lastSegment(url) || last;
     }
-    return last;
+    return on;
   }
 }
 
 // the built parts import the files they share through this, not by a static import, so that a retry fetches them afresh
-(globalThis as Record<symbol, unknown>)[Symbol.for("player.partFile")] = (url: string, names: readonly string[]) =>
-  PartFiles.load(url, names);
+(globalThis as Record<symbol, unknown>)[Symbol.for("player.partFile")] = (
+  url: string,
+  names: readonly string[],
+  from?: string,
+) => PartFiles.load(url, names, from);
 
 interface Part {
   load: () => Promise<unknown>;
@@ -254,8 +276,8 @@ export class Chunks {
               ended = true;
               Chunks.loading.delete(name);
               // the retry asks anew rather than join a fetch that has not answered
-              const waitedOn = url ? PartFiles.giveUp() : null;
-              reject(new ChunkLoadError(name, waitedOn ?? file, "time-out"));
+              const waitedOn = url ? PartFiles.giveUp(url) : "";
+              reject(new ChunkLoadError(name, waitedOn || file, "time-out"));
             }, ms)
           : null;
       const failed = (f: PartFileFault, e: unknown) => {
