@@ -219,10 +219,7 @@ async function play(file: string, at: Point, fault: Fault): Promise<void> {
 }
 
 describe("a part's file that comes damaged or never comes, in Chromium", () => {
-  const only = process.env.PART_DAMAGE_TRY;
-  const cases = FILES.flatMap(([file, at, faults]) => faults.map((fault) => ({ file, at, fault }))).filter(
-    (c) => !only || only.split(",").includes(`${c.file}:${c.fault}`),
-  );
+  const cases = FILES.flatMap(([file, at, faults]) => faults.map((fault) => ({ file, at, fault })));
   // a few pages at once over one build
   const AT_ONCE = 4;
   for (let i = 0; i < cases.length; i += AT_ONCE) {
