@@ -12,6 +12,8 @@ export class PartPrefetch {
   /** whether the first line stands: nothing is fetched before it, so the first line waits on nothing more */
   private static ready: (() => boolean) | null = null;
   private static asked = false;
+  /** the first line has stood: what comes next no longer holds the fetches back */
+  private static began = false;
   private static run = 0;
 
   /** The part `name` is likely needed soon. */
@@ -40,10 +42,11 @@ export class PartPrefetch {
   }
 
   private static idle(): void {
-    if (!PartPrefetch.ready?.()) {
+    if (!PartPrefetch.began && !PartPrefetch.ready?.()) {
       PartPrefetch.ask();
       return;
     }
+    PartPrefetch.began = true;
     const name = PartPrefetch.wanted.shift();
     if (name === undefined) return;
     const next = () => PartPrefetch.ask();
@@ -55,6 +58,7 @@ export class PartPrefetch {
     PartPrefetch.wanted = [];
     PartPrefetch.ready = null;
     PartPrefetch.asked = false;
+    PartPrefetch.began = false;
     PartPrefetch.run++;
   }
 }
