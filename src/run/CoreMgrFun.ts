@@ -32,6 +32,7 @@ import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import type { DecodeFrame } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { wantPartsAhead } from "./partsAhead.ts";
 import { waitChunk } from "./waitChunk.ts";
 // the stage gives the canned-animation command its preset builders
@@ -205,13 +206,28 @@ export function useCore(
 }
 
 /** Makes the core current; the previous one is disposed 100 ms later unless told otherwise. */
+/** the commands that put a line of the story on the screen */
+const LINE_CODES = new Set([
+  ScriptCode.SHOW_TEXT,
+  ScriptCode.SHOW_TEXT_MIDDLE,
+  ScriptCode.SHOW_ASIDE,
+  ScriptCode.SHOW_TEXT_DIFF,
+]);
+
+/** A line of the story stands whole on the screen: the page has drawn what the reader came for. */
+function lineStands(): boolean {
+  const main = (CoreMgr.core?.current_sq as { core?: { showComplete?: boolean; code?: unknown }[] } | null | undefined)
+    ?.core?.[0];
+  return !!main?.showComplete && LINE_CODES.has(Number(main.code));
+}
+
 export function setCurrentCore(core: BaseCore | null, isDelayDisposeCore = true): void {
   if (KelCommon.isQuickSkip) PublicWatch.instance.observe.notice(PublicWatch.STAGE_SHOW);
   CoreMgr.setCurrentCore(core, isDelayDisposeCore);
   // the parts likely needed next come at the page's idle periods once a line stands whole
   if (core) {
     PartPrefetch.want(MENUS_CHUNK);
-    PartPrefetch.start(() => !!CoreMgr.core?.current_cmd?.showComplete);
+    PartPrefetch.start(lineStands);
   }
   core?.cmdMgr?.insertJumpFun();
   core?.initSkipData();
