@@ -15,7 +15,7 @@
 
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
+import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { type BuiltScript, buildBundles } from "../hosts/server/buildBundles.ts";
@@ -229,6 +229,162 @@ interface SiteFigures {
   throttled: Visit;
   c13: Visit;
   c04: Visit;
+  use: UseFigures;
+}
+
+// In the page: the time of the reader's last press, and what the story shows
+// (the option rows, whether the line stands whole, the menu's state, the texts drawn).
+const TAPS = `(() => {
+  window.__lastPress = undefined;
+  addEventListener("pointerdown", () => { window.__lastPress = performance.now(); }, true);
+  const look = () => {
+    const h = window.__webHost;
+    if (h) {
+      const shown = (e) => { for (let n = e; n; n = n.parent) if (!n.view.visible) return false; return true; };
+      const texts = [];
+      for (const e of h.elements.values()) if (e.kind === "text" && !e.destroyed && e.parent && shown(e)) texts.push(e.content.text);
+      window.__drawnAt = { at: performance.now(), texts: texts.join("") };
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+const STORY_LOOK = `(() => {
+  const h = window.__webHost;
+  const mgr = window.windowInfo?.coreMgr;
+  const core = mgr?.core ?? null;
+  const el = (n) => { const r = n?.node ?? n; return typeof r === "number" ? h?.elements?.get(r) : r; };
+  const shown = (e) => { for (let n = e; n; n = n.parent) if (!n.view.visible) return false; return true; };
+  const box = (n) => { const e = el(n); if (!e || e.destroyed || !e.view || !shown(e)) return null; const b = e.view.getBounds(); return b.width > 0 ? { x: b.x + b.width / 2, y: b.y + b.height / 2 } : null; };
+  const rows = [];
+  for (const r of core?.view?.diffButtonMgr?.list?.items ?? []) {
+    const at = box(r.upSp?.sprite);
+    if (at) rows.push({ title: r.title, ...at });
+  }
+  return {
+    chapter: core?.chapterId ?? null,
+    complete: !!core?.current_cmd?.showComplete,
+    rows,
+    menuBtn: box(mgr?.customUIView?.menuBtn),
+    drawn: window.__drawnAt?.texts ?? "",
+  };
+})()`;
+
+interface StoryLook {
+  chapter: string | null;
+  complete: boolean;
+  rows: { title: string; x: number; y: number }[];
+  menuBtn: { x: number; y: number } | null;
+  drawn: string;
+}
+
+/** Taps at (x, y) of the 360×640 stage the page shows, where a reader would. */
+async function tapStage(page: Page, x: number, y: number): Promise<void> {
+  const b = await page.locator("canvas").boundingBox();
+  if (!b) throw new Error("no canvas");
+  await page.mouse.click(b.x + (x * b.width) / 360, b.y + (y * b.height) / 640);
+}
+
+/** Looks every 100 ms of the page's frames until `done`, tapping where `tap` says; fails after `limit` looks. */
+async function until(
+  page: Page,
+  done: (l: StoryLook) => boolean,
+  tap: (l: StoryLook) => Promise<void>,
+  limit = 6_000,
+): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    const l = (await page.evaluate(STORY_LOOK)) as StoryLook;
+    if (done(l)) return;
+    await tap(l);
+    await page.evaluate(() => new Promise((k) => requestAnimationFrame(() => requestAnimationFrame(k))));
+  }
+  throw new Error("the story did not come where the benchmark leads it");
+}
+
+/** The ms from the reader's last press to the frame that first shows every glyph of `text`. */
+async function fromPressTo(page: Page, text: string): Promise<number> {
+  await page.waitForFunction(
+    (t) => {
+      const w = window as unknown as { __drawnAt?: { texts: string } };
+      return [...t].every((ch) => w.__drawnAt?.texts.includes(ch) ?? false);
+    },
+    text,
+    { timeout: 120_000, polling: "raf" },
+  );
+  return (await page.evaluate(() => {
+    const w = window as unknown as { __drawnAt: { at: number }; __lastPress: number };
+    return w.__drawnAt.at - w.__lastPress;
+  })) as number;
+}
+
+interface UseFigures {
+  /** the first tap on the menu button to its first page drawn */
+  menuMs: number;
+  /** the tap that ends c01's branch to c04's (the chat mode's) first line drawn */
+  secondModeMs: number;
+}
+
+/** The first menu tap and the first entry into a second mode, each on a fresh visit of c01. */
+async function measureUse(
+  base: string,
+  open: () => Promise<{ context: { close(): Promise<void> }; page: Page }>,
+): Promise<UseFigures> {
+  const at = `${base}?chapter_id=c01&w=360&h=640`;
+  let menuMs = 0;
+  let secondModeMs = 0;
+  {
+    const { context, page } = await open();
+    try {
+      await page.addInitScript(TAPS);
+      await page.goto(at);
+      await page.waitForFunction(
+        () => (window as unknown as { __wholeLine?: number }).__wholeLine !== undefined,
+        null,
+        { timeout: 120_000 },
+      );
+      const btn = ((await page.evaluate(STORY_LOOK)) as StoryLook).menuBtn;
+      if (!btn) throw new Error("no menu button");
+      await tapStage(page, btn.x, btn.y);
+      menuMs = await fromPressTo(page, "存档剧情回溯");
+    } finally {
+      await context.close();
+    }
+  }
+  {
+    const { context, page } = await open();
+    try {
+      await page.addInitScript(TAPS);
+      await page.goto(at);
+      // c01 to its choice, then its second option into the chat chapter, tapping through the lines between
+      await until(
+        page,
+        (l) => l.rows.length === 2,
+        async (l) => {
+          if (l.complete && !l.rows.length) await tapStage(page, 180, 544);
+        },
+      );
+      await until(
+        page,
+        (l) => l.rows.length === 0,
+        async (l) => {
+          const row = l.rows.find((r) => r.title === "守着灯");
+          if (row) await tapStage(page, row.x, row.y);
+        },
+      );
+      await until(
+        page,
+        (l) => l.chapter === "c04" || [..."阿澄,收到请回答。"].every((ch) => l.drawn.includes(ch)),
+        async (l) => {
+          if (l.complete) await tapStage(page, 180, 544);
+        },
+      );
+      secondModeMs = await fromPressTo(page, "阿澄,收到请回答。");
+    } finally {
+      await context.close();
+    }
+  }
+  return { menuMs, secondModeMs };
 }
 
 /** Every figure of one built site, each visit in a fresh profile but the second, which follows the first. */
@@ -268,7 +424,14 @@ async function measureSite(dist: string, chromiumPath: string): Promise<SiteFigu
     } finally {
       await context.close();
     }
-    return { first, second, throttled: await once("c01", true), c13: await once("c13"), c04: await once("c04") };
+    return {
+      first,
+      second,
+      throttled: await once("c01", true),
+      c13: await once("c13"),
+      c04: await once("c04"),
+      use: await measureUse(base, open),
+    };
   } finally {
     await server.stop();
     for (const p of profiles) rmSync(p, { recursive: true, force: true });
@@ -277,13 +440,17 @@ async function measureSite(dist: string, chromiumPath: string): Promise<SiteFigu
 
 const dist = join(root, ".tmp/builds/page-bench");
 const built = await buildBundles(root, dist);
-const beforeDist = process.env.PAGE_BENCH_BEFORE;
-if (beforeDist && !existsSync(join(beforeDist, "index.html"))) {
-  out(`page: PAGE_BENCH_BEFORE=${beforeDist} holds no built page (index.html)`);
-  process.exit(1);
-}
-// the two builds in turns, so that a machine busy for a while weighs on both alike
-const before = beforeDist ? await measureSite(beforeDist, found.path) : null;
+// one built site, or several separated by commas, each measured beside this build
+const beforeDists = (process.env.PAGE_BENCH_BEFORE ?? "").split(",").filter(Boolean);
+for (const d of beforeDists)
+  if (!existsSync(join(d, "index.html"))) {
+    out(`page: PAGE_BENCH_BEFORE=${d} holds no built page (index.html)`);
+    process.exit(1);
+  }
+// the builds in turns, so that a machine busy for a while weighs on all alike
+const befores: { name: string; f: SiteFigures }[] = [];
+for (const d of beforeDists)
+  befores.push({ name: basename(resolve(d, d.endsWith("dist") ? ".." : ".")), f: await measureSite(d, found.path) });
 const f = await measureSite(dist, found.path);
 const { first, second, throttled } = f;
 
@@ -314,21 +481,24 @@ out(
 );
 out("  the JavaScript parsed before c01's first line, script by script:");
 for (const line of listing(first, built.scripts)) out(line);
-if (before) {
-  const row = (what: string, b: string, a: string) => out(`  ${what.padEnd(44)} ${b.padStart(12)} ${a.padStart(12)}`);
+out(
+  `  first menu tap to its first page drawn: ${f.use.menuMs.toFixed(0)} ms; c01's last tap to c04's (the chat mode's) first line: ${f.use.secondModeMs.toFixed(0)} ms`,
+);
+if (befores.length > 0) {
+  const all = [...befores, { name: "this build", f }];
+  const row = (what: string, cell: (x: SiteFigures) => string) =>
+    out(`  ${what.padEnd(44)} ${all.map((b) => cell(b.f).padStart(14)).join(" ")}`);
   out("before and after, one run (before: PAGE_BENCH_BEFORE):");
-  row("", "before", "after");
-  row("c01 JavaScript parsed before the first line", mb(before.first.js), mb(first.js));
-  row("c13 JavaScript parsed before the first line", mb(before.c13.js), mb(f.c13.js));
-  row("c04 JavaScript parsed before the first line", mb(before.c04.js), mb(f.c04.js));
-  row("c01 first visit, transferred", mb(before.first.wire), mb(first.wire));
-  row(
-    "c01 first visit, requests / waves",
-    `${before.first.requests} / ${before.first.waves}`,
-    `${first.requests} / ${first.waves}`,
-  );
-  row("c01 second visit, transferred", kb(before.second.wire), kb(second.wire));
-  row("c01 first line, fast network", `${before.first.ms.toFixed(0)} ms`, `${first.ms.toFixed(0)} ms`);
-  row("c01 first line, throttled network", `${before.throttled.ms.toFixed(0)} ms`, `${throttled.ms.toFixed(0)} ms`);
-  row("c01 first line, second visit", `${before.second.ms.toFixed(0)} ms`, `${second.ms.toFixed(0)} ms`);
+  out(`  ${"".padEnd(44)} ${all.map((b) => b.name.slice(0, 14).padStart(14)).join(" ")}`);
+  row("c01 JavaScript parsed before the first line", (x) => mb(x.first.js));
+  row("c13 JavaScript parsed before the first line", (x) => mb(x.c13.js));
+  row("c04 JavaScript parsed before the first line", (x) => mb(x.c04.js));
+  row("c01 first visit, transferred", (x) => mb(x.first.wire));
+  row("c01 first visit, requests / waves", (x) => `${x.first.requests} / ${x.first.waves}`);
+  row("c01 second visit, transferred", (x) => kb(x.second.wire));
+  row("c01 first line, fast network", (x) => `${x.first.ms.toFixed(0)} ms`);
+  row("c01 first line, throttled network", (x) => `${x.throttled.ms.toFixed(0)} ms`);
+  row("c01 first line, second visit", (x) => `${x.second.ms.toFixed(0)} ms`);
+  row("first menu tap to the menu drawn", (x) => `${x.use.menuMs.toFixed(0)} ms`);
+  row("c01 into c04 (a second mode), to its line", (x) => `${x.use.secondModeMs.toFixed(0)} ms`);
 }

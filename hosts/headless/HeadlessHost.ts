@@ -201,6 +201,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     new Map();
   private videoTimer: Map<HeadlessElement, number> = new Map();
   private displayFrames: (() => void)[] = [];
+  private idleCalls: (() => void)[] = [];
   private readonly hovering = new HoverTracker<HeadlessElement>();
   /** the fake gamepad list the shell polls once a frame, as a browser's `navigator.getGamepads()` */
   readonly gamepads: (PadLike | null)[] = [];
@@ -1262,6 +1263,13 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   }
   SAL_openURL(url: string): void {
     this.openedUrls.push(url);
+  }
+  SAL_onIdle(callback: () => void): void {
+    this.idleCalls.push(callback);
+  }
+  /** The page has nothing else to do: runs the idle callbacks asked for until now (a test says when). */
+  idle(): void {
+    for (const cb of this.idleCalls.splice(0)) this.guard.call("idle", cb);
   }
   SAL_onDisplayFrame(callback: () => void): () => void {
     this.displayFrames.push(callback);

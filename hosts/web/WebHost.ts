@@ -131,6 +131,9 @@ const hexOf = (c: Colour) => (c.r << 16) | (c.g << 8) | c.b;
 const TEXT_RESOLUTION_LEAST = 0.125;
 const TEXT_RESOLUTION_MOST = 4;
 
+/** the longest a call for an idle period waits when the page has none */
+const IDLE_AT_MOST_MS = 1000;
+
 export class WebHost extends TouchHost<WebElement> implements SALHost {
   readonly elements: Map<number, WebElement> = new Map();
   /** every text size measured, by textSizeKey (tests hand it to the headless host) */
@@ -1767,6 +1770,13 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     };
     s.onerror = () => playerCall("analytics", onReady, null);
     document.head.appendChild(s);
+  }
+  SAL_onIdle(callback: () => void): void {
+    const run = () => void playerCall("idle", callback);
+    // a page whose frames take all their time (software drawing) has no idle period: it is called within a second anyway;
+    // a browser without idle periods runs it on the next turn of its own
+    if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: IDLE_AT_MOST_MS });
+    else setTimeout(run, 0);
   }
   SAL_onDisplayFrame(callback: () => void): () => void {
     this.displayFrames.push(callback);

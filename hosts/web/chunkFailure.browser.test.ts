@@ -1,9 +1,10 @@
 // The player's parts fetched on first need fail as any load may, in Chromium,
-// on the page `npm start` builds: the first request of each part of the
-// player answers 503, the next ones are served. The page writes the failure
-// text naming the part's file, the canvas shows the box with its "重试", and
-// the reader's taps on it fetch the part again (and the files it shares with
-// other parts, which fail their first fetch too) and the story goes on: the
+// on the page `npm start` builds: each file of a part of the player answers
+// 503 until the page has told the reader of it (the page's prefetch at its
+// idle periods meets the fault first, untold), then it is served. The page
+// writes the failure text naming the file, the canvas shows the box with its
+// "重试", and the reader's taps on it fetch the file again (and the files the
+// part shares with other parts, which fail the same way) and the story goes on: the
 // half-body mode at the title chapter's start, the system UI's scenes in the
 // middle of that story, the menu's at the first tap on the menu button, and
 // each other mode at the start of a chapter that opens in it, and the web
@@ -62,6 +63,12 @@ const gone = new Set<string>();
 /** the skeletal runtime's first fetch fails too (from the test that asks for it on) */
 let refuseRuntime = false;
 const refused = new Set<string>();
+/** the player's files served well once the page has told of their failure */
+const healed = new Set<string>();
+/** The player's file a failure text names, served well from now on. */
+function heal(failure: string): void {
+  for (const m of failure.matchAll(/([\w-]+\.js) /g)) healed.add(m[1]);
+}
 const opened: PlayerPage[] = [];
 
 before(async () => {
@@ -92,7 +99,7 @@ async function open(
         return route.fulfill({ status: 503, body: "" });
       });
       // the player's own parts; the web host's libraries and the player itself load as ever
-      await page.route(/\/dist\/chunks\/[^/]+\.js$/, (route) => {
+      await page.route(/\/dist\/chunks\/[^/?]+\.js(\?[^/]*)?$/, (route) => {
         const file = basename(new URL(route.request().url()).pathname);
         if ([...gone].some((part) => file.startsWith(`${part}-`))) return route.fulfill({ status: 404, body: "" });
         // the player asks a failed file again to tell why it failed: that ask is no fetch of the part
@@ -101,8 +108,7 @@ async function open(
           return route.continue();
         }
         asked.push(file);
-        if (refused.has(file)) return route.continue();
-        refused.add(file);
+        if (healed.has(file)) return route.continue();
         return route.fulfill({ status: 503, body: "" });
       });
     },
@@ -134,6 +140,7 @@ async function failThenRetry(
   assert.ok(file, `the part ${name} was asked for`);
   assert.ok(failed.failure.includes(file), `the failure text names ${file}: ${failed.failure}`);
   assert.ok(probed.includes(file), `${file} was asked again to tell why it failed`);
+  heal(failed.failure);
   const going = (l: Look) => [...after].every((ch) => l.drawn.includes(ch)) && l.failure === "" && l.retry === null;
   // A part's files that it shares with other parts are fetched only once its own file has come, and each of them
   // fails its first fetch too: a retry that fetches one of them meets a new failure, still named by the part's file.
@@ -156,11 +163,14 @@ async function failThenRetry(
       90_000,
     );
     if (going(next)) break;
-    assert.ok(next.failure.includes(file), `a failed retry names ${file} again: ${next.failure}`);
+    // a file the part shares, which failed in its turn, is named as itself
+    const named = /([\w-]+\.js) /.exec(next.failure)?.[1] ?? "";
+    assert.ok(named && asked.includes(named), `a failed retry names the file that failed: ${next.failure}`);
+    heal(next.failure);
     const fresh = asked.filter((f) => !sharedBefore.has(f));
     assert.ok(retries <= fresh.length, `retry ${retries} of ${name} fetched a file more: ${fresh}`);
   }
-  assert.equal(asked.filter((f) => f === file).length, 2, `${file} was fetched again by the retry, once`);
+  assert.ok(asked.filter((f) => f === file).length >= 2, `${file} was fetched again by the retry`);
 }
 
 describe("a part of the player that fails to load, in Chromium", () => {
@@ -295,6 +305,8 @@ describe("a part of the player that fails to load, in Chromium", () => {
     assert.ok(file, `the picker's part was asked for: ${asked}`);
     const errors = await s.page.evaluate(() => (window as unknown as { __hostLog: string[] }).__hostLog.join("\n"));
     assert.match(errors, /加载失败: renderLanguageView-[\w-]+\.js /, "the failure names the part's file");
+    // the server answers well again: the picker and the files it shares
+    for (const f of asked) healed.add(f);
     await s.page.reload();
     await s.page.waitForFunction(
       () =>
@@ -302,6 +314,6 @@ describe("a part of the player that fails to load, in Chromium", () => {
       null,
       { timeout: 60_000 },
     );
-    assert.equal(asked.filter((f) => f === file).length, 2, `${file} was fetched again, once`);
+    assert.ok(asked.filter((f) => f === file).length >= 2, `${file} was fetched again`);
   });
 });

@@ -8,9 +8,29 @@ type Runtime = typeof import("./WebSpine.ts");
 
 let runtime: Promise<Runtime> | null = null;
 
+/** How long the page waits for the runtime's fetch, as for a part of the player's: a skeleton never waits for good. */
+export const RUNTIME_TIMEOUT_MS = 30_000;
+
+/** `load`, or a failure once `ms` have passed without its answer. */
+function withTimeOut<T>(load: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the skeletal runtime did not come within ${ms} ms`)), ms);
+    load.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 /** The runtime, its drawing step added to `renderer` (made before the runtime came). */
 export function spineRuntime(renderer: Renderer): Promise<Runtime> {
-  runtime ??= import("./WebSpine.ts").then(
+  runtime ??= withTimeOut(import("./WebSpine.ts"), RUNTIME_TIMEOUT_MS).then(
     (m) => {
       m.installSpinePipe(renderer);
       return m;

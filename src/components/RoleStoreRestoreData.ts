@@ -6,13 +6,11 @@
 // the main story, where the role stories page opens again on the same role.
 
 import type { BaseCore } from "../command/BaseCore.ts";
-import { MENUS_CHUNK } from "../host/Chunks.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
-import { withPart } from "../host/withPart.ts";
 import type { GameSaveRecord } from "../run/SaveRecord.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { ChapterTypeEnum } from "../workdata/ChapterTypeEnum.ts";
@@ -105,10 +103,8 @@ export class RoleStoreRestoreData {
     };
     this.backTiMainFun = back;
     bus.watch("close_all", back, this);
-    // a side story read from a slot ends on a page whose menu may not have come yet
-    withPart(MENUS_CHUNK, () =>
-      CustomFunc.instance.openType({ type: "showRoleStore", data: { roleId: record.selectRoleId } }),
-    );
+    // a side story read from a slot ends on a page whose menu may not have come yet: the bus waits for it
+    CustomFunc.instance.openType({ type: "showRoleStore", data: { roleId: record.selectRoleId } });
     this._start = false;
     // the restore under the menu runs without fades until the reader closes the menu
     KelCommon.isUseFadeScenceAni = false;

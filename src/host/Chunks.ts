@@ -9,8 +9,8 @@ import type { SALHost } from "./SALHost.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { requestTimeout } from "./settings.ts";
 
-/** Why a part did not load, in the words a work file's failure is told with. */
-export type PartFailure = "network" | "server" | "missing" | "damaged";
+/** Why a part did not load: a work file's reasons, and a script that came whole but threw as it ran. */
+export type PartFailure = "network" | "server" | "missing" | "damaged" | "threw";
 
 /** A part of the player that did not load: names the file where the platform told it. */
 export class ChunkLoadError extends Error {
@@ -25,7 +25,28 @@ export class ChunkLoadError extends Error {
   }
 }
 
+/** What a list line says of its part beside its loader. */
+export interface PartLine {
+  /** the part's entry module, from the repository's root: a built page fetches the file the build made of it */
+  module?: string;
+  /** what the part brings (its core class, its facade, its pages) is in: a load that ends without it is a damaged file */
+  delivers?: () => boolean;
+}
+
+/** A file of a part that did not come whole, told by the file itself. */
+class PartFileFault extends Error {
+  constructor(
+    readonly file: string,
+    readonly reason: PartFailure,
+    readonly url = "",
+  ) {
+    super(`${file}: ${reason}`);
+  }
+}
+
 const URL_IN_TEXT = /(?:https?:|file:)\/\/[^\s"')]+\.m?js/;
+/** how the platforms word a module that could not be fetched (as against a script that threw as it ran) */
+const FETCH_FAILED = /dynamically imported module|importing a module script failed|error loading/i;
 
 function lastSegment(url: string): string {
   try {
@@ -35,25 +56,19 @@ function lastSegment(url: string): string {
   }
 }
 
-/** The file a loader fetches: its own text names it (`() => import("./chunks/X-<hash>.js")` once built). */
-function fileOfLoader(load: () => Promise<unknown>): string {
-  const spec = /import\(\s*["'`]([^"'`]+)["'`]/.exec(String(load))?.[1];
-  return spec?.split("/").pop() ?? "";
-}
-
 /**
- * What failed: a fetch that failed names the file in its message; a file that
- * came but is no script (a cut or junk body) fails as damaged, named by its loader.
+ * A failure of one file, read from what the platform threw: a fetch that failed
+ * names its address, a body that is no script is damaged, and a built file that
+ * came and threw as it ran is told as such (a loader of modules run as they are
+ * tells no more than that it failed).
  */
-function failureOf(
-  name: string,
-  load: () => Promise<unknown>,
-  e: unknown,
-): { file: string; url: string; reason: PartFailure } {
+function faultOf(file: string, url: string, e: unknown): PartFileFault {
+  if (e instanceof PartFileFault) return e;
+  if (e instanceof SyntaxError) return new PartFileFault(file, "damaged", url);
   const text = e instanceof Error ? e.message : String(e);
-  const url = URL_IN_TEXT.exec(text)?.[0] ?? "";
-  const file = (url && lastSegment(url)) || fileOfLoader(load) || name;
-  return { file, url, reason: e instanceof SyntaxError ? "damaged" : "network" };
+  if (url && !(e instanceof TypeError && FETCH_FAILED.test(text))) return new PartFileFault(file, "threw", url);
+  const at = URL_IN_TEXT.exec(text)?.[0] ?? url;
+  return new PartFileFault((at && lastSegment(at)) || file, "network", at);
 }
 
 /** A fetch failure says no more than that: asking for the file again tells a file gone (an old page after a rebuild) or a server fault. */
@@ -75,25 +90,155 @@ function probe(url: string, then: (reason: PartFailure) => void): void {
   );
 }
 
+/**
+ * The files of a built page's parts by their entry module, written by the build
+ * in place of this text (hosts/server/partFiles.ts); none where the modules run
+ * as they are (tests, the headless tools, a page built as one script).
+ */
+const BUILT_PART_FILES = "__PART_FILES__";
+
+function builtFiles(): Record<string, string> {
+  try {
+    const t = JSON.parse(BUILT_PART_FILES) as unknown;
+    return t && typeof t === "object" ? (t as Record<string, string>) : {};
+  } catch {
+    return {};
+  }
+}
+
+interface FileState {
+  /** the address's asks that failed: the next one asks under another address, which the browser fetches and runs afresh */
+  tries: number;
+  /** the module once it came whole: every part that imports it shares it */
+  came?: Record<string, unknown>;
+  coming?: Promise<Record<string, unknown>>;
+  /** the files it imports through the loader: a wait on it stands on theirs */
+  imports: Set<string>;
+  /** given up at a time-out, not asked again yet */
+  stalled?: boolean;
+}
+
+const noQuery = (url: string): string => url.replace(/\?.*$/, "");
+
+/**
+ * A built part's files, each fetched once it is needed and kept once it came.
+ * A browser keeps a module that failed under its address for the page's life,
+ * so a file asked for again after a failure is asked under another address
+ * (`?retry=N`): a file mended on the server, or cut by the network, comes.
+ */
+class PartFiles {
+  static files = new Map<string, FileState>();
+
+  /** The module at `url` (no query) with the exports `names` its importer (at `from`) reads. */
+  static load(url: string, names: readonly string[] = [], from = ""): Promise<Record<string, unknown>> {
+    let s = PartFiles.files.get(url);
+    if (!s) {
+      s = { tries: 0, imports: new Set() };
+      PartFiles.files.set(url, s);
+    }
+    if (from) PartFiles.files.get(noQuery(from))?.imports.add(url);
+    if (s.came) return Promise.resolve(s.came);
+    if (s.coming) return s.coming;
+    const state = s;
+    const file = lastSegment(url) || url;
+    const at = state.tries > 0 ? `${url}?retry=${state.tries}` : url;
+    state.stalled = false;
+    const coming = (import(/* @vite-ignore */ at) as Promise<Record<string, unknown>>).then(
+      (m) => {
+        // a file that came empty or cut short between statements has none of what its importer reads
+        const lacking = names.filter((n) => !(n in m));
+        if (lacking.length > 0) throw new PartFileFault(file, "damaged", url);
+        state.came = m;
+        if (state.coming === coming) state.coming = undefined;
+        return m;
+      },
+      (e: unknown) => {
+        throw faultOf(file, url, e);
+      },
+    );
+    coming.catch(() => {
+      if (state.coming !== coming) return;
+      state.coming = undefined;
+      state.tries++;
+    });
+    state.coming = coming;
+    return coming;
+  }
+
+  /** A file that came but did not bring its part: the next need asks for it again, under another address. */
+  static forget(url: string): void {
+    const s = PartFiles.files.get(url);
+    if (!s?.came) return;
+    s.came = undefined;
+    s.tries++;
+  }
+
+  /** The file on its way that a wait on `url` stands on: the deepest of its imports not in yet. */
+  static standsOn(url: string, seen = new Set<string>()): string {
+    seen.add(url);
+    for (const child of PartFiles.files.get(url)?.imports ?? []) {
+      const c = PartFiles.files.get(child);
+      if (!c || !(c.coming || c.stalled) || c.came || seen.has(child)) continue;
+      return PartFiles.standsOn(child, seen);
+    }
+    return url;
+  }
+
+  /**
+   * Gives up every ask on its way (a part's time-out): the next need asks again,
+   * under another address. Gives the file the wait on `url` stood on.
+   */
+  static giveUp(url: string): string {
+    const on = lastSegment(PartFiles.standsOn(url));
+    for (const s of PartFiles.files.values()) {
+      if (!s.coming || s.came) continue;
+      s.coming = undefined;
+      s.stalled = true;
+      s.tries++;
+    }
+    return on;
+  }
+}
+
+// the built parts import the files they share through this, not by a static import, so that a retry fetches them afresh
+(globalThis as Record<symbol, unknown>)[Symbol.for("player.partFile")] = (
+  url: string,
+  names: readonly string[],
+  from?: string,
+) => PartFiles.load(url, names, from);
+
+interface Part {
+  load: () => Promise<unknown>;
+  line: PartLine;
+}
+
 export class Chunks {
-  private static loaders = new Map<string, () => Promise<unknown>>();
+  private static parts = new Map<string, Part>();
   private static loading = new Map<string, Promise<void>>();
   private static done = new Set<string>();
+  private static built: Record<string, string> | null = null;
   /** what each loaded part brings with it, run once it has loaded (its mode's static layout step, …) */
   private static afters: ((name: string) => void)[] = [];
 
   /** Names a part and its loader (one list line each); a second definition of a name is a wiring fault. */
-  static define(name: string, load: () => Promise<unknown>): void {
-    if (Chunks.loaders.has(name)) throw new Error(`chunk ${name} is defined twice`);
-    Chunks.loaders.set(name, load);
+  static define(name: string, load: () => Promise<unknown>, line: PartLine = {}): void {
+    if (Chunks.parts.has(name)) throw new Error(`chunk ${name} is defined twice`);
+    Chunks.parts.set(name, { load, line });
   }
 
   static has(name: string): boolean {
-    return Chunks.loaders.has(name);
+    return Chunks.parts.has(name);
   }
 
   static isLoaded(name: string): boolean {
     return Chunks.done.has(name);
+  }
+
+  /** The file a built page fetches for the part, as an address beside the player; null where the modules run as they are. */
+  static fileOf(name: string): string | null {
+    const module = Chunks.parts.get(name)?.line.module;
+    Chunks.built ??= builtFiles();
+    return (module && Chunks.built[module]) || null;
   }
 
   /** Runs `step` after each part that loads from now on. */
@@ -104,60 +249,76 @@ export class Chunks {
   /** The part loaded; a name no line defines is loaded already (it is no part of its own). */
   static need(name: string): Promise<void> {
     if (Chunks.done.has(name)) return Promise.resolve();
-    const load = Chunks.loaders.get(name);
-    if (!load) return Promise.resolve();
+    const part = Chunks.parts.get(name);
+    if (!part) return Promise.resolve();
     let p = Chunks.loading.get(name);
     if (!p) {
-      p = new Promise<void>((resolve, reject) => {
-        let ended = false;
-        // the host of the moment keeps the timer (none yet: a test or a tool loading every part up front)
-        const host = SALInterface.host as Partial<SALHost>;
-        const ms = requestTimeout("part");
-        const timer =
-          ms > 0 && typeof host.SAL_setTimeout === "function" && typeof host.SAL_clearTimeout === "function"
-            ? host.SAL_setTimeout(() => {
-                if (ended) return;
-                ended = true;
-                Chunks.loading.delete(name);
-                reject(new ChunkLoadError(name, fileOfLoader(load) || name, "time-out"));
-              }, ms)
-            : null;
-        load().then(
-          () => {
-            if (timer !== null) host.SAL_clearTimeout?.(timer);
-            Chunks.loading.delete(name);
-            // a load that came after its time-out is in all the same: the retry, which joins its fetch, finds it in
-            if (!Chunks.done.has(name)) {
-              Chunks.done.add(name);
-              for (const step of Chunks.afters) step(name);
-            }
-            if (!ended) {
-              ended = true;
-              resolve();
-            }
-          },
-          (e: unknown) => {
-            if (timer !== null) host.SAL_clearTimeout?.(timer);
-            if (ended) return;
-            ended = true;
-            const f = failureOf(name, load, e);
-            const fail = (reason: PartFailure) => {
-              Chunks.loading.delete(name);
-              reject(new ChunkLoadError(name, f.file, e, reason));
-            };
-            if (f.reason === "network") probe(f.url, fail);
-            else fail(f.reason);
-          },
-        );
-      });
+      p = Chunks.fetch(name, part);
       Chunks.loading.set(name, p);
     }
     return p;
   }
 
+  private static fetch(name: string, part: Part): Promise<void> {
+    const built = Chunks.fileOf(name);
+    const url = built ? new URL(built, import.meta.url).href : "";
+    const file = (url && lastSegment(url)) || part.line.module?.split("/").pop() || name;
+    const load = url ? () => PartFiles.load(url) : part.load;
+    return new Promise<void>((resolve, reject) => {
+      let ended = false;
+      // the host of the moment keeps the timer (none yet: a test or a tool loading every part up front)
+      const host = SALInterface.host as Partial<SALHost>;
+      const ms = requestTimeout("part");
+      const timer =
+        ms > 0 && typeof host.SAL_setTimeout === "function" && typeof host.SAL_clearTimeout === "function"
+          ? host.SAL_setTimeout(() => {
+              if (ended) return;
+              ended = true;
+              Chunks.loading.delete(name);
+              // the retry asks anew rather than join a fetch that has not answered
+              const waitedOn = url ? PartFiles.giveUp(url) : "";
+              reject(new ChunkLoadError(name, waitedOn || file, "time-out"));
+            }, ms)
+          : null;
+      const failed = (f: PartFileFault, e: unknown) => {
+        if (timer !== null) host.SAL_clearTimeout?.(timer);
+        if (ended) return;
+        ended = true;
+        const fail = (reason: PartFailure) => {
+          Chunks.loading.delete(name);
+          reject(new ChunkLoadError(name, f.file, e, reason));
+        };
+        if (f.reason === "network") probe(f.url, fail);
+        else fail(f.reason);
+      };
+      load().then(
+        () => {
+          // a file that came empty, or ran without bringing what its line promises, is damaged
+          if (part.line.delivers && !part.line.delivers()) {
+            if (url) PartFiles.forget(url);
+            failed(new PartFileFault(file, "damaged", url), "delivered nothing");
+            return;
+          }
+          if (timer !== null) host.SAL_clearTimeout?.(timer);
+          Chunks.loading.delete(name);
+          // a load that came after its time-out is in all the same: the retry finds it in
+          if (!Chunks.done.has(name)) {
+            Chunks.done.add(name);
+            for (const step of Chunks.afters) step(name);
+          }
+          if (!ended) {
+            ended = true;
+            resolve();
+          }
+        },
+        (e: unknown) => failed(faultOf(file, url, e), e),
+      );
+    });
+  }
+
   /** Every part, as tests and the headless tools run the player. */
   static async loadAll(): Promise<void> {
-    await Promise.all([...Chunks.loaders.keys()].map((n) => Chunks.need(n)));
+    await Promise.all([...Chunks.parts.keys()].map((n) => Chunks.need(n)));
   }
 }
 

@@ -360,6 +360,11 @@ export class Registry {
     return [...standInRows].map(([key, row]) => ({ key, row }));
   }
 
+  /** Every port declared with the part `part` is filled: what a list line's check reads once the part has run. */
+  static partFilled(part: string): boolean {
+    return (Object.keys(PORTS) as PortKey[]).every((k) => (PORTS[k] as Port<unknown>).part !== part || filled.has(k));
+  }
+
   /** The ports no module filled, and the required tables nothing entered. */
   static missing(): string[] {
     const due = (k: PortKey) => {

@@ -282,6 +282,10 @@ export interface SALHost {
   // engine's frame cap and quick skip do. Returns the function that stops it.
   SAL_onDisplayFrame?(callback: () => void): () => void;
 
+  // idle (ours): the callback runs once, when the page next has nothing else to do
+  // (a browser's idle period). A host without it never calls back.
+  SAL_onIdle?(callback: () => void): void;
+
   // keyboard and gamepad (ours): the shell's raw input, "keyboarddown_"/"keyboardup_"
   // with the key code, "gamepaddown_"/"gamepadup_" with the button number,
   // "axeschange_" + n with the axis position, "gamepadconnected_" with true or false.

@@ -487,6 +487,12 @@ export class SALInterface {
     return () => h.SAL_clearInterval(id);
   }
 
+  /** Calls back once when the host next has nothing else to do; a host without an idle signal never does. */
+  static SAL_onIdle(cb: () => void): void {
+    const h = SALInterface.host;
+    if (typeof h.SAL_onIdle === "function") h.SAL_onIdle(cb);
+  }
+
   /** The shell's raw keyboard and gamepad input; a host without it sends none. */
   static SAL_onRawInput(cb: (type: string, value: unknown) => void): () => void {
     const h = SALInterface.host;

@@ -88,9 +88,17 @@ function num(v: unknown, d = 0): number {
   return Number.isFinite(n) ? n : d;
 }
 
+/** how much of its look the menu button keeps while the tap that opens the menu waits on its part */
+const PRESSED_ALPHA = 0.55;
+
 export class CustomUIView extends LSprite {
   /** builds the in-game menu scene; none until the menu scene is registered (the run sets it) */
-  static makeMenuScene: () => MenuScene | null = () => null;
+  static makeMenuScene: (() => MenuScene | null) | null = null;
+
+  /** The menus' part has handed the HUD its menu scene's maker. */
+  static hasMenuScene(): boolean {
+    return CustomUIView.makeMenuScene !== null;
+  }
 
   autoText: string;
   readonly menuContainer = new LSprite();
@@ -378,7 +386,7 @@ export class CustomUIView extends LSprite {
 
   private buildMenuScene(): void {
     if (this.menuScene) return;
-    const scene = CustomUIView.makeMenuScene();
+    const scene = CustomUIView.makeMenuScene?.() ?? null;
     if (!scene) return;
     this.menuScene = scene;
     this.menuContainer.addChild(scene.node);
@@ -428,13 +436,18 @@ export class CustomUIView extends LSprite {
       if (this.menuPartComing) return;
       this.menuPartComing = true;
       const cover = this.tapCover();
+      // the tap is taken on its frame: the button stands pressed until the part has come
+      const alpha = this.menuBtn.alpha;
+      this.menuBtn.alpha = alpha * PRESSED_ALPHA;
       const came = (): void => {
         this.menuPartComing = false;
+        this.menuBtn.alpha = alpha;
         cover.dispose();
         if (!this.disposed && !this.isOpenScene) this.showMenuView();
       };
       Registry.need("waitPart")(MENUS_CHUNK).then(came, () => {
         this.menuPartComing = false;
+        this.menuBtn.alpha = alpha;
         cover.dispose();
       });
       return;

@@ -14,7 +14,13 @@ import {
   SYSTEM_UI_CHUNK,
 } from "../host/Chunks.ts";
 import { CoreType } from "../host/CoreType.ts";
+import { NoSystemUI } from "../host/NoSystemUI.ts";
+import { Registry } from "../host/Registry.ts";
+import { SYSInterface } from "../host/SYSInterface.ts";
+import { CustomUIView } from "../hud/CustomUIView.ts";
+import { LivePreviewParts } from "../workdata/LivePreviewParts.ts";
 import { LazySystemUI } from "./LazySystemUI.ts";
+import { LanguagePicker } from "./language/LanguagePicker.ts";
 // What the modes share (the core and view bases, the stage's views, the typewriter)
 // stays in the player's first file: a mode's part then comes in one request, beside its chapter.
 // So do the half-body talk view and its restorer, which the phone mode draws its lines with.
@@ -36,14 +42,59 @@ import "../modes/half/TalkViewMgr.ts";
 import "../workdata/BaseDataStore.ts";
 
 LazySystemUI.install();
-Chunks.define(SYSTEM_UI_CHUNK, () => import("../systemui/SystemUIEntry.ts"));
-Chunks.define(LIVE_PREVIEW_CHUNK, () => import("./LivePreviewEntry.ts"));
-Chunks.define(LANGUAGE_PICKER_CHUNK, () => import("./language/renderLanguageView.ts"));
-Chunks.define(MENUS_CHUNK, () => import("./MenuPart.ts"));
 
-Chunks.define(modeChunk(CoreType.CHATCORE), () => import("../modes/chat/ChatCore.ts"));
-Chunks.define(modeChunk(CoreType.HALFCORE), () => import("../modes/half/HalfCore.ts"));
-Chunks.define(modeChunk(CoreType.BUSTCORE), () => import("../modes/bust/BustlCore.ts"));
-Chunks.define(modeChunk(CoreType.BOOKCORE), () => import("../modes/book/PictureBookCore.ts"));
-Chunks.define(modeChunk(CoreType.PHONE_CORE), () => import("../modes/phone/PhoneCore.ts"));
-Chunks.define(modeChunk(CoreType.ARTICLE_CORE), () => import("../modes/article/ArticleCore.ts"));
+/** A mode's part: its core class entered under its code. */
+const mode = (code: number, module: string) => ({
+  module,
+  delivers: () => Registry.lookup("modes", code) !== null,
+});
+
+Chunks.define(SYSTEM_UI_CHUNK, () => import("../systemui/SystemUIEntry.ts"), {
+  module: "src/systemui/SystemUIEntry.ts",
+  // the part's facade in place of the stand-in
+  delivers: () => !(SYSInterface.facade instanceof NoSystemUI) && !(SYSInterface.facade instanceof LazySystemUI),
+});
+Chunks.define(LIVE_PREVIEW_CHUNK, () => import("./LivePreviewEntry.ts"), {
+  module: "src/run/LivePreviewEntry.ts",
+  delivers: () => LivePreviewParts.page !== null && LivePreviewParts.source !== null,
+});
+Chunks.define(LANGUAGE_PICKER_CHUNK, () => import("./language/renderLanguageView.ts"), {
+  module: "src/run/language/renderLanguageView.ts",
+  delivers: () => LanguagePicker.open !== null,
+});
+Chunks.define(MENUS_CHUNK, () => import("./MenuPart.ts"), {
+  module: "src/run/MenuPart.ts",
+  // the menu's scene and every port the menus' part fills
+  delivers: () => CustomUIView.hasMenuScene() && Registry.partFilled(MENUS_CHUNK),
+});
+
+Chunks.define(
+  modeChunk(CoreType.CHATCORE),
+  () => import("../modes/chat/ChatCore.ts"),
+  mode(CoreType.CHATCORE, "src/modes/chat/ChatCore.ts"),
+);
+Chunks.define(
+  modeChunk(CoreType.HALFCORE),
+  () => import("../modes/half/HalfCore.ts"),
+  mode(CoreType.HALFCORE, "src/modes/half/HalfCore.ts"),
+);
+Chunks.define(
+  modeChunk(CoreType.BUSTCORE),
+  () => import("../modes/bust/BustlCore.ts"),
+  mode(CoreType.BUSTCORE, "src/modes/bust/BustlCore.ts"),
+);
+Chunks.define(
+  modeChunk(CoreType.BOOKCORE),
+  () => import("../modes/book/PictureBookCore.ts"),
+  mode(CoreType.BOOKCORE, "src/modes/book/PictureBookCore.ts"),
+);
+Chunks.define(
+  modeChunk(CoreType.PHONE_CORE),
+  () => import("../modes/phone/PhoneCore.ts"),
+  mode(CoreType.PHONE_CORE, "src/modes/phone/PhoneCore.ts"),
+);
+Chunks.define(
+  modeChunk(CoreType.ARTICLE_CORE),
+  () => import("../modes/article/ArticleCore.ts"),
+  mode(CoreType.ARTICLE_CORE, "src/modes/article/ArticleCore.ts"),
+);

@@ -8,13 +8,14 @@ import type { CoreClass } from "../command/CoreClasses.ts";
 import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
-import { modeChunk } from "../host/Chunks.ts";
+import { MENUS_CHUNK, modeChunk } from "../host/Chunks.ts";
 import { type ConfirmRecord, CoreObserver, type FadeRecord } from "../host/CoreObserver.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { EndingFun } from "../host/EndingFun.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { PartPrefetch } from "../host/PartPrefetch.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
@@ -31,6 +32,8 @@ import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import type { DecodeFrame } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
+import { wantPartsAhead } from "./partsAhead.ts";
 import { waitChunk } from "./waitChunk.ts";
 // the stage gives the canned-animation command its preset builders
 import "../stage/CannedPresets.ts";
@@ -186,6 +189,7 @@ export function useCore(
         const next = createCore(CoreMgr.gameView, core as CoreClass, data as ChapterRecord);
         KelCommon.readingFile = false;
         setCurrentCore(next, isDelayDisposeCore);
+        wantPartsAhead(data);
         if (isAuto) CoreMgr.runCmqId(CoreMgr.startCmdSid, isRead, CoreMgr.startSelectIndex);
         fadeInSence(() => {}, fade.fadeInTime);
         resolve(next);
@@ -202,9 +206,29 @@ export function useCore(
 }
 
 /** Makes the core current; the previous one is disposed 100 ms later unless told otherwise. */
+/** the commands that put a line of the story on the screen */
+const LINE_CODES = new Set([
+  ScriptCode.SHOW_TEXT,
+  ScriptCode.SHOW_TEXT_MIDDLE,
+  ScriptCode.SHOW_ASIDE,
+  ScriptCode.SHOW_TEXT_DIFF,
+]);
+
+/** A line of the story stands whole on the screen: the page has drawn what the reader came for. */
+function lineStands(): boolean {
+  const main = (CoreMgr.core?.current_sq as { core?: { showComplete?: boolean; code?: unknown }[] } | null | undefined)
+    ?.core?.[0];
+  return !!main?.showComplete && LINE_CODES.has(Number(main.code));
+}
+
 export function setCurrentCore(core: BaseCore | null, isDelayDisposeCore = true): void {
   if (KelCommon.isQuickSkip) PublicWatch.instance.observe.notice(PublicWatch.STAGE_SHOW);
   CoreMgr.setCurrentCore(core, isDelayDisposeCore);
+  // the parts likely needed next come at the page's idle periods once a line stands whole
+  if (core) {
+    PartPrefetch.want(MENUS_CHUNK);
+    PartPrefetch.start(lineStands);
+  }
   core?.cmdMgr?.insertJumpFun();
   core?.initSkipData();
   record("setCurrentCore", core);

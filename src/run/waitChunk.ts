@@ -5,9 +5,13 @@ import { Registry } from "../host/Registry.ts";
 import { LoadFailure } from "../workdata/LoadFailure.ts";
 import { WorkFileFailures } from "../workdata/WorkFileFailures.ts";
 
+/** A script that came whole and threw as it ran: no network fault, nothing the reader's network can mend. */
+export const PART_THREW = "脚本运行出错";
+
 /** The reader's text for a part that did not load, or null for another fault. */
 export function chunkFaultText(e: unknown): string | null {
-  return e instanceof ChunkLoadError ? `${e.file} ${WorkFileFailures.text(e.reason)}` : null;
+  if (!(e instanceof ChunkLoadError)) return null;
+  return `${e.file} ${e.reason === "threw" ? PART_THREW : WorkFileFailures.text(e.reason)}`;
 }
 
 /** The part `name` loaded, after the reader's retries if need be. */

@@ -1,10 +1,8 @@
-import { MENUS_CHUNK } from "../../host/Chunks.ts";
 import { CustomFunc } from "../../host/CustomFunc.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
 import { Registry } from "../../host/Registry.ts";
 import { Utils } from "../../host/Utils.ts";
-import { withPart } from "../../host/withPart.ts";
 import { CultivateData } from "../../workdata/CultivateData.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import { SuperMarketData } from "../../workdata/SuperMarketData.ts";
@@ -157,4 +155,4 @@ export class StoryBlockEvent extends BaseEvent {
 }
 
 // Opens the save menu: the menu bus's save page, once the menu's part is in
-Registry.provide("openSaveMenu", () => withPart(MENUS_CHUNK, () => CustomFunc.instance.openType("showSave")));
+Registry.provide("openSaveMenu", () => CustomFunc.instance.openType("showSave"));

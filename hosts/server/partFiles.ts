@@ -1,0 +1,61 @@
+// The build's side of the player's parts fetched on first need
+// (src/host/Chunks.ts): the player's first file is told each part's file by
+// its entry module, and a part's file imports the files it shares with other
+// parts through the player's loader, which asks a file that failed under
+// another address (a browser keeps a module that failed for the page's life).
+import { relative } from "node:path";
+import type { Plugin } from "vite";
+
+/** The text in src/host/Chunks.ts the build writes the table over. */
+const TABLE_SLOT = /(["'`])__PART_FILES__\1/g;
+
+/** A static import of a file beside this one: `import { a as b, c } from "./X.js";`, `import * as n from …`, `import "./X.js";`. */
+const SIBLING_IMPORT = /\bimport\s*(?:(\{[^}]*\})|\*\s*as\s+([\w$]+)|)\s*(?:from\s*)?(["'`])(\.\/[^"'`]+\.js)\3\s*;?/g;
+
+const LOADER = `globalThis[Symbol.for("player.partFile")]`;
+
+/** `{ a as b, c }` of an import as the names it reads and the pattern that binds them. */
+function bindings(list: string): { names: string[]; pattern: string } {
+  const names: string[] = [];
+  const parts: string[] = [];
+  for (const item of list.slice(1, -1).split(",")) {
+    const t = item.trim();
+    if (!t) continue;
+    const m = /^([\w$]+|"[^"]*")(?:\s+as\s+([\w$]+))?$/.exec(t);
+    if (!m) throw new Error(`a part's import the build cannot rewrite: ${list}`);
+    const name = m[1].startsWith('"') ? (JSON.parse(m[1]) as string) : m[1];
+    names.push(name);
+    parts.push(`${JSON.stringify(name)}: ${m[2] ?? m[1]}`);
+  }
+  return { names, pattern: `{ ${parts.join(", ")} }` };
+}
+
+/** A part's code with its imports of the files beside it made through the player's loader. */
+export function loadSiblingsThroughPlayer(code: string): string {
+  return code.replace(SIBLING_IMPORT, (_all, list: string | undefined, star: string | undefined, _q, spec: string) => {
+    const url = `new URL(${JSON.stringify(spec)}, import.meta.url).href`;
+    if (star) return `const ${star} = await ${LOADER}(${url}, [], import.meta.url);`;
+    if (!list) return `await ${LOADER}(${url}, [], import.meta.url);`;
+    const { names, pattern } = bindings(list);
+    return `const ${pattern} = await ${LOADER}(${url}, ${JSON.stringify(names)}, import.meta.url);`;
+  });
+}
+
+/** The player's build: the table of the parts' files in its first file, the parts' shared files loaded through it. */
+export function partFiles(root: string): Plugin {
+  return {
+    name: "part-files",
+    renderChunk(code, chunk, _options, meta) {
+      if (chunk.isEntry) {
+        const table: Record<string, string> = {};
+        for (const c of Object.values(meta.chunks)) {
+          if (!c.isDynamicEntry || !c.facadeModuleId) continue;
+          table[relative(root, c.facadeModuleId).replaceAll("\\", "/")] = `./${c.fileName}`;
+        }
+        return { code: code.replace(TABLE_SLOT, () => JSON.stringify(JSON.stringify(table))), map: null };
+      }
+      // the player's own file a part imports as ever: it is in before any part
+      return { code: loadSiblingsThroughPlayer(code), map: null };
+    },
+  };
+}
