@@ -109,7 +109,6 @@ describe("a part of the player on its way", () => {
       );
     }
   });
-
 });
 
 function fetchError(url: string): Error {

@@ -5,7 +5,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
-import { keepPartsApart } from "../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { Chunks, MENUS_CHUNK } from "../host/Chunks.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Registry } from "../host/Registry.ts";
@@ -26,7 +26,7 @@ async function run(h: HeadlessHost, ms: number): Promise<void> {
   const end = h.now + ms;
   while (h.now < end) {
     h.step(1);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   }
 }
 
