@@ -4,11 +4,18 @@
 // of a test are shown only when it fails.
 import { afterEach, beforeEach } from "node:test";
 import { installHeadless } from "../hosts/headless/installHeadless.ts";
-import { Chunks } from "../src/host/Chunks.ts";
+import {
+  Chunks,
+  LANGUAGE_PICKER_CHUNK,
+  LIVE_PREVIEW_CHUNK,
+  MENUS_CHUNK,
+  modeChunk,
+  SYSTEM_UI_CHUNK,
+} from "../src/host/Chunks.ts";
 import { Resets } from "../src/host/Resets.ts";
 import { SALInterface } from "../src/host/SALInterface.ts";
 import { applySettings } from "../src/host/settings.ts";
-import { partsKeptApart } from "./partsApart.ts";
+import { noteArrival, partsKeptApart } from "./partsApart.ts";
 import { holdConsole, testBegins, testEnds } from "./testConsole.ts";
 import { fileName, noteForRunner, refuseBrowserLibrary, refuseWallClockSleeps } from "./testRules.ts";
 
@@ -39,6 +46,28 @@ if (testFile) {
     process.exit(1);
   });
 }
+
+// the imports of the player's own parts (src/run/ChunkList.ts), which the waits of the tests let come in;
+// a part a test plants under a name of its own comes in the test's own time
+const ownParts = new Set([
+  SYSTEM_UI_CHUNK,
+  MENUS_CHUNK,
+  LIVE_PREVIEW_CHUNK,
+  LANGUAGE_PICKER_CHUNK,
+  ...[1, 2, 3, 4, 5, 6].map(modeChunk),
+]);
+const define = Chunks.define.bind(Chunks);
+Chunks.define = (name, load) => {
+  if (!ownParts.has(name)) return define(name, load);
+  const noted = () => {
+    const p = load();
+    noteArrival(p);
+    return p;
+  };
+  // the part's file is told by its loader's text
+  noted.toString = () => String(load);
+  define(name, noted);
+};
 
 beforeEach(async (t) => {
   running.add(testName(t));

@@ -62,6 +62,26 @@ describe("a part of the player on its way", () => {
     assert.deepEqual([Chunks.isLoaded(name), loads, afterSteps], [true, 2, 1]);
   });
 
+  it("comes in, and the other steps run, when a step run on its arrival throws: the fault is said, the wait ends", async (t) => {
+    const name = fresh("its step throws");
+    const errors: string[] = [];
+    t.mock.method(console, "error", (...a: unknown[]) => void errors.push(a.map(String).join(" ")));
+    let later = 0;
+    Chunks.afterLoad((part) => {
+      if (part === name) throw new Error("the run it was for has ended");
+    });
+    Chunks.afterLoad((part) => void (part === name && later++));
+    Chunks.define(name, () => Promise.resolve());
+    const unhandled: unknown[] = [];
+    const note = (e: unknown) => void unhandled.push(e);
+    process.on("unhandledRejection", note);
+    t.after(() => process.off("unhandledRejection", note));
+    assert.equal(await outcome(Chunks.need(name), 1000), "loaded");
+    assert.deepEqual([Chunks.isLoaded(name), later, unhandled.length], [true, 1, 0]);
+    assert.equal(errors.length, 1, errors.join("\n"));
+    assert.match(errors[0], new RegExp(`${name}.*the run it was for has ended`));
+  });
+
   it("says why a failed fetch failed, from a second ask for the file; a file that is no script is damaged", async () => {
     const cases: [what: string, error: () => Error, answer: number | null, reason: string][] = [
       ["gone after a rebuild", () => fetchError("https://site.test/sub/chunks/A-1.js"), 404, "missing"],

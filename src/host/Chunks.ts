@@ -304,7 +304,14 @@ export class Chunks {
           // a load that came after its time-out is in all the same: the retry finds it in
           if (!Chunks.done.has(name)) {
             Chunks.done.add(name);
-            for (const step of Chunks.afters) step(name);
+            // a step that throws is its own fault: the part is in, the other steps run, the wait ends
+            for (const step of Chunks.afters) {
+              try {
+                step(name);
+              } catch (e) {
+                console.error(`[Chunks] ${name}: ${e instanceof Error ? e.message : String(e)}`);
+              }
+            }
           }
           if (!ended) {
             ended = true;

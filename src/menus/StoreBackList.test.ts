@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, test } from "node:test";
-import { keepPartsApart } from "../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import type { ChoiceRecord } from "../components/BackChoseRecords.ts";
 import { makeStage, type TestStage } from "../display/testStage.ts";
 import { Registry } from "../host/Registry.ts";
@@ -58,12 +58,12 @@ test("items run oldest to newest; one chapter request serves every item of it, a
     list.drawCanvasIndex(2);
     assert.deepEqual(asked, ["x"], "one request for the chapter");
     answers[0]({ cmd_sequence_list: [] });
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
     assert.deepEqual(built, ["x2", "x3"], "both miniatures, in the order asked");
     list.drawCanvasIndex(0);
     list.dispose();
     answers[1]({ cmd_sequence_list: [] });
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
     assert.deepEqual(built, ["x2", "x3"], "data after the list went is dropped");
   } finally {
     undo();
@@ -115,7 +115,7 @@ test("a restart in a sub-plot chapter with nothing after the picked option drops
       const record = { ...rec("kid", "k1"), viewMgr: { talkView: { diff: { sid: "k1" } } } };
       const item = new EndingRestoreUI(record, 1080, 1920);
       item.gotoNext({ selectIndex: 1, chapterId: "kid", coreClass: null, mode });
-      for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+      for (let i = 0; i < 3; i++) await nextTurn();
       const what = `mode ${mode}, chapter type ${chapterType}, next ${next}`;
       assert.equal(restored.length, 1, what);
       assert.equal(restored[0].clearDiff === true, drops, what);
@@ -173,7 +173,7 @@ test("a restart from a record whose way or snapshot lists are damaged goes on wi
           () => item.gotoNext({ selectIndex: 1, chapterId: "kid", coreClass: null, mode: 2, isChapter } as never),
           what,
         );
-        for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+        for (let i = 0; i < 3; i++) await nextTurn();
         if (!isChapter) assert.equal(restored, 1, what);
       } finally {
         undoLoad();

@@ -9,7 +9,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
-import { keepPartsApart } from "../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { startAtChapter } from "../../scripts/startAtChapter.ts";
 import { getDiffdata } from "../components/BackChoseRecords.ts";
 import { BackChoseScript } from "../components/BackChoseScript.ts";
@@ -229,7 +229,7 @@ describe("back to a choice in a picture book with two choices", () => {
     for (let i = 0; i < 400 && CoreMgr.core?.currentSid !== "c07_e2"; i++) {
       host.step(5);
       if (i % 20 === 0) host.click(W / 2, Math.round(H * 0.3));
-      await new Promise((r) => setImmediate(r));
+      await nextTurn();
     }
     assert.equal(CoreMgr.core?.currentSid, "c07_e2", "the story reads on");
 
@@ -262,7 +262,7 @@ describe("back to a choice in a picture book with two choices", () => {
     assert.ok(earlier, "the earlier choice's rows are drawn");
     for (let i = 0; i < 3; i++) {
       host.click(earlier.x, earlier.y);
-      await new Promise((r) => setImmediate(r));
+      await nextTurn();
       host.step(10);
     }
     assert.equal(mini().length, count, "a tap on the earlier choice cuts no rows");

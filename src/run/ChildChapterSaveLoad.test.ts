@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
-import { keepPartsApart } from "../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { chapter, FlowTestCore, freshRun, makeCurrent, settle } from "../command/flow-fixtures/FlowTestCore.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { HalfCore } from "../modes/half/HalfCore.ts";
@@ -58,7 +58,7 @@ async function childInItsOwnCore(): Promise<FlowTestCore> {
 async function turns(n: number, stop: () => boolean = () => false): Promise<void> {
   for (let i = 0; i < n && !stop(); i++) {
     host.step(1);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   }
 }
 

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { settings } from "../host/settings.ts";
 import { windowInfo } from "../host/windowInfo.ts";
@@ -11,6 +12,8 @@ import { KelWeb } from "./KelWeb.ts";
 import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
 import { PlatMgr } from "./shell/PlatMgr.ts";
 import { EngineInterface } from "./start.ts";
+
+keepPartsApart();
 
 let host: HeadlessHost;
 beforeEach(() => {
@@ -29,7 +32,7 @@ describe("the client-preview page", () => {
     const started = EngineInterface.start(720, 1280, "my_canvas", "development", "clientpreview", info);
     for (let i = 0; i < 50 && !(EngineInterface.page instanceof ClientPreview && EngineInterface.page.isRender); i++) {
       host.step(1);
-      await new Promise((r) => setImmediate(r));
+      await nextTurn();
     }
     const page = EngineInterface.page as ClientPreview;
     assert.ok(page instanceof ClientPreview);

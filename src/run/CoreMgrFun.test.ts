@@ -5,7 +5,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
-import { keepPartsApart } from "../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { freshWorld } from "../command/testing/world.ts";
 import { LCanvas } from "../display/LCanvas.ts";
 import { LSprite } from "../display/LSprite.ts";
@@ -213,7 +213,7 @@ describe("force read and the auto save offer", () => {
     save().restoreToData = () => new Promise((r) => (finishRestore = r));
     let answer: boolean | null = null;
     const p = forceRead().then((v) => (answer = v));
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
     assert.equal(answer, null, "no answer before the restore ran");
     const restored = { cmdMgr: null, initSkipData() {} };
     finishRestore(restored);

@@ -149,9 +149,18 @@ export class LazySystemUI implements SystemUIFacade {
   private handOver(): void {
     const real = SYSInterface.facade;
     if (real === this || real instanceof LazySystemUI) return;
-    for (const { name, args } of this.setup.values()) (real[name] as (...a: unknown[]) => unknown)(...args);
-    real.saveStaticData(this.getStaticData());
-    for (const call of this.pending.splice(0)) call(real);
+    // a call the system UI throws on costs that call only: the rest of the set-up and the waiting scenes still go
+    const hand = (what: string, step: () => void): void => {
+      try {
+        step();
+      } catch (e) {
+        console.error(`[LazySystemUI] ${what}: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    };
+    for (const { name, args } of this.setup.values())
+      hand(name, () => (real[name] as (...a: unknown[]) => unknown)(...args));
+    hand("saveStaticData", () => real.saveStaticData(this.getStaticData()));
+    for (const call of this.pending.splice(0)) hand("a waiting scene", () => call(real));
   }
 
   static install(): void {

@@ -5,6 +5,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { applySettings, requestTimeout } from "../host/settings.ts";
@@ -14,6 +15,8 @@ import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { closeHost, demoHost, stepUntil } from "./LoadWorkFile.harness.ts";
 import { FakeEditor } from "./testing/FakeEditor.ts";
+
+keepPartsApart();
 
 type Rec = Record<string, unknown>;
 const EDITOR = "https://editor.example";
@@ -145,7 +148,7 @@ describe("the live preview on a page not set up for it", () => {
     startRun(720, 1280);
     for (let i = 0; i < 10 && !failures().length; i++) {
       host.step(1);
-      await new Promise((r) => setImmediate(r));
+      await nextTurn();
     }
     assert.match(failures()[0] ?? "", /实时预览/);
     assert.equal(KelCommon.isRealPreview, false);
@@ -158,7 +161,7 @@ describe("the live preview on a page not set up for it", () => {
     const start = host.now;
     while (host.now - start < requestTimeout("loader") + 1000 && !failures().length) {
       host.step(1);
-      await new Promise((r) => setImmediate(r));
+      await nextTurn();
     }
     assert.match(failures()[0] ?? "", /没有收到作品信息/);
     assert.ok(host.now - start >= requestTimeout("loader") - 100, "not before the time-out");

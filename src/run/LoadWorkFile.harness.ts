@@ -7,6 +7,7 @@ import { DEMO_ROOT } from "../../demo/build.ts";
 import { PROJECT_ID, VERSION } from "../../demo/work.ts";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { nextTurn } from "../../scripts/partsApart.ts";
 import { Kel } from "../components/Kel.ts";
 import { KelCenterController } from "../display/KelCenterController.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
@@ -107,27 +108,23 @@ export function closeHost(host: HeadlessHost | undefined): void {
 export async function run(host: HeadlessHost, ms = 400): Promise<void> {
   for (let t = 0; t < ms; t += 20) {
     host.advance(20);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   }
 }
 
-/**
- * Frames and turns until `done` or `ms` of virtual time have run, calling `each` before every frame. A part of
- * the player fetched on first need takes a moment of real time to import: `partImport` waits on a timer, not
- * only a turn.
- */
+/** Frames and turns until `done` or `ms` of virtual time have run, calling `each` before every frame. */
 export async function stepUntil(
   host: HeadlessHost,
   done: () => boolean,
   what: string,
   ms: number,
-  options: { each?: () => void; partImport?: boolean } = {},
+  options: { each?: () => void } = {},
 ): Promise<void> {
   const end = host.now + ms;
   while (host.now < end && !done()) {
     options.each?.();
     host.step(1);
-    await new Promise((r) => (options.partImport ? setTimeout(r, 1) : setImmediate(r)));
+    await nextTurn();
   }
   assert.ok(done(), what);
 }
@@ -148,7 +145,7 @@ export async function settle<T>(host: HeadlessHost, p: Promise<T>, limit = 2000)
   );
   for (let i = 0; i < limit && !done; i++) {
     host.advance(20);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   }
   assert.ok(done, "the load did not settle");
   if (out.failed) throw out.e;

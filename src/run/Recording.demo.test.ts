@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import { WebSocket, WebSocketServer } from "ws";
 import { DEMO_PLOT_TREE } from "../../demo/plotTree.ts";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
-import { keepPartsApart } from "../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { BaseSocket, type SocketLike } from "../host/BaseSocket.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
@@ -86,7 +86,7 @@ async function until(done: () => boolean, what: string, ms: number): Promise<voi
   const end = host.now + ms;
   while (host.now < end && !done()) {
     host.step(1);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   }
   assert.ok(done(), what);
 }

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it, type TestContext } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
-import { keepPartsApart } from "../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import type { BaseCore } from "../command/BaseCore.ts";
 import { ALL_VIEW_METHODS } from "../command/testing/RecordingView.ts";
 import { TestCore } from "../command/testing/TestCore.ts";
@@ -402,7 +402,7 @@ describe("auto save on a long run", () => {
       own(key, text, cb);
     };
     CoreMgr.core = core;
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
     for (let i = 0; i < lines && !core._finish; i++) {
       host.advance(300);
       // the menu changes now and then, as the HUD's commands change it

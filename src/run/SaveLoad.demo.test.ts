@@ -6,7 +6,7 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import { keepPartsApart } from "../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import type { BaseCore } from "../command/BaseCore.ts";
 import { base64Decode } from "../host/base64.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -47,7 +47,7 @@ function frames(n: number): void {
 async function turns(n = 10): Promise<void> {
   for (let i = 0; i < n; i++) {
     demo.host.step(1);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   }
 }
 

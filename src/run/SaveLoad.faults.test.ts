@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost, HeadlessRequest } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
-import { keepPartsApart } from "../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { SALInterface } from "../host/SALInterface.ts";
@@ -36,7 +36,7 @@ function stored(): Promise<{ UserSave: Array<GameSaveRecord | null>; intervalSav
 async function drain(): Promise<void> {
   for (let i = 0; i < 60; i++) {
     host.advance(1);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   }
 }
 

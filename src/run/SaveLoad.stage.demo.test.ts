@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
 import type { HeadlessElement } from "../../hosts/headless/HeadlessElement.ts";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
-import { keepPartsApart } from "../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import type { BaseCore } from "../command/BaseCore.ts";
 import type { LCanvas } from "../display/LCanvas.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
@@ -123,7 +123,7 @@ async function saveLoadMissing(
       CoreMgr.core?.update();
       // as the frame loop does, a core being rebuilt moves its view
       for (const c of CoreMgr.restoring) if (c !== CoreMgr.core && !c.isDispose) c.cmdMgr?.update();
-      await new Promise((r) => setImmediate(r));
+      await nextTurn();
     }
   };
   CoreMgr.core = await demo.start(chapter);

@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
-import { keepPartsApart } from "../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -64,7 +64,7 @@ async function until(done: () => boolean, ms: number): Promise<void> {
   const end = host.now + ms;
   while (!done() && host.now < end) {
     host.advance(100);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   }
 }
 

@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessAnswer, HeadlessHost, HeadlessRequest } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
-import { keepPartsApart } from "../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -37,7 +37,7 @@ const curSids = (list: unknown) => (list as Array<GameSaveRecord | null> | null)
 async function drain(ms = 60): Promise<void> {
   for (let i = 0; i < ms; i++) {
     host.advance(1);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   }
 }
 

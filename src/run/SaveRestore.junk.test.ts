@@ -6,6 +6,7 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import type { BaseCore } from "../command/BaseCore.ts";
 import type { LCanvas } from "../display/LCanvas.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
@@ -20,6 +21,8 @@ import { CoreMgr } from "./CoreMgr.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 import type { GameSaveRecord } from "./SaveRecord.ts";
 import { isHandledFault } from "./SaveRestore.ts";
+
+keepPartsApart();
 
 interface Demo {
   host: HeadlessHost;
@@ -44,7 +47,7 @@ async function frames(n: number): Promise<void> {
   for (let i = 0; i < n; i++) {
     demo?.host.step(1);
     CoreMgr.update();
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   }
 }
 

@@ -4,6 +4,7 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import type { HalfCore } from "../modes/half/HalfCore.ts";
 import { bootHalfDemo, type HalfDemo } from "../modes/half/testing/halfDemo.ts";
@@ -14,6 +15,8 @@ import { DataStore } from "../workdata/DataStore.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 import type { GameSaveRecord } from "./SaveRecord.ts";
+
+keepPartsApart();
 
 let demo: HalfDemo;
 let toasts: unknown[];
@@ -36,7 +39,7 @@ async function frames(n: number): Promise<void> {
   for (let i = 0; i < n; i++) {
     demo.host.step(1);
     CoreMgr.update();
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   }
 }
 

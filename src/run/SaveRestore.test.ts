@@ -3,7 +3,7 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import { keepPartsApart } from "../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { BaseCmdMgr } from "../command/BaseCmdMgr.ts";
 import type { BaseCore } from "../command/BaseCore.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
@@ -56,7 +56,7 @@ async function until<T>(p: Promise<T>): Promise<{ v?: T; e?: unknown; failed?: b
   );
   for (let i = 0; i < 400 && !out; i++) {
     demo.host.step(1);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   }
   assert.ok(out, "the restore settled");
   return out;
@@ -154,7 +154,7 @@ describe("a restore whose chapter file fails", () => {
     const restore = until(SaveLoad.instance.restoreToData(JSON.parse(JSON.stringify(record)), demo.canvas));
     for (let i = 0; i < 200 && !boxes.length; i++) {
       demo.host.step(1);
-      await new Promise((r) => setImmediate(r));
+      await nextTurn();
     }
     assert.deepEqual(LoadFailure.pending(), ["章节 c01 无法读取: chapter_c01.bin 服务器出错,未能读取"]);
     assert.deepEqual(
@@ -225,13 +225,13 @@ describe("a failed restore settles", () => {
     );
     for (let i = 0; i < 30; i++) {
       demo.host.step(1);
-      await new Promise((r) => setImmediate(r));
+      await nextTurn();
     }
     assert.equal(out, "pending");
     assert.equal(CoreMgr.restoring.size, 1, "the core being rebuilt gets frames");
     const [rebuilt] = CoreMgr.restoring;
     demo.host.advance(SaveRestore.WATCHDOG_MS);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
     assert.ok(isHandledFault(out), String(out));
     assert.deepEqual(toasts, ["书签信息异常,已为您重新开始。"]);
     assert.equal(CoreMgr.restoring.size, 0);

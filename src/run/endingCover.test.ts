@@ -5,6 +5,8 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
+import { Chunks, MENUS_CHUNK } from "../host/Chunks.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Registry } from "../host/Registry.ts";
 import { startRun } from "../main.ts";
@@ -15,6 +17,8 @@ import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
 import { NoticeDisplay } from "./NoticeDisplay.ts";
 import { DemoCore } from "./testing/DemoCore.ts";
 
+keepPartsApart();
+
 let host: HeadlessHost;
 const own = [Registry.lookup("modes", 2), Registry.lookup("modes", 3)];
 
@@ -22,7 +26,7 @@ async function run(h: HeadlessHost, ms: number): Promise<void> {
   const end = h.now + ms;
   while (h.now < end) {
     h.step(1);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   }
 }
 
@@ -53,6 +57,8 @@ describe("the chapter-end screen over the story", () => {
     assert.ok(hud, "the HUD is up");
     const button = hud.menuBtn;
     assert.equal(button.visible, true, "the story's menu button shows");
+    // a finished chapter hosts the screen once the menu's part, which holds it, has come
+    await Chunks.need(MENUS_CHUNK);
     const end = new EndView("c01", "shot");
     addCustomViewChild(end);
     await run(host, 100);

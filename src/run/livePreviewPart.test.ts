@@ -39,7 +39,7 @@ afterEach(() => {
 });
 
 const until = (done: () => boolean, what: string, ms = 60_000) =>
-  stepUntil(host, done, what, ms, { each: () => editor.answer(), partImport: true });
+  stepUntil(host, done, what, ms, { each: () => editor.answer() });
 
 describe("the live preview's part", () => {
   it("a reader's start reads its chapter without it", async () => {

@@ -7,7 +7,7 @@ import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
 import { RES_DIR } from "../../demo/work.ts";
 import { type HeadlessHost, SPINE_RUNTIME } from "../../hosts/headless/HeadlessHost.ts";
-import { keepPartsApart } from "../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { startAtChapter } from "../../scripts/startAtChapter.ts";
 import { startRun } from "../main.ts";
 import { demoHost, ORIGIN } from "../systemui/scene/demo.harness.ts";
@@ -30,7 +30,7 @@ afterEach(() => {
 
 async function turn(): Promise<void> {
   host.step(1);
-  await new Promise((r) => setImmediate(r));
+  await nextTurn();
 }
 async function until(what: string, ok: () => boolean, frames = 3000): Promise<void> {
   for (let i = 0; i < frames && !ok(); i++) await turn();

@@ -5,6 +5,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { LCanvas } from "../display/LCanvas.ts";
 import { LEventListener } from "../display/LEventListener.ts";
 import { LSprite } from "../display/LSprite.ts";
@@ -36,6 +37,8 @@ import { LoadWorkFile } from "./LoadWorkFile.ts";
 import { NoticeDisplay } from "./NoticeDisplay.ts";
 import { DemoCore } from "./testing/DemoCore.ts";
 
+keepPartsApart();
+
 /** The demo's cores: a recording view that finishes what it shows and picks option 0. */
 let host: HeadlessHost;
 const notices: string[] = [];
@@ -46,7 +49,7 @@ async function run(h: HeadlessHost, ms: number): Promise<void> {
   const end = h.now + ms;
   while (h.now < end) {
     h.step(1);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   }
 }
 
@@ -149,7 +152,7 @@ describe("startRun", () => {
     let sawLoading = false;
     for (let i = 0; i < 200 && !DemoCore.made.length; i++) {
       host.step(1);
-      await new Promise((r) => setImmediate(r));
+      await nextTurn();
       if (CoreMgr.loading) sawLoading = true;
     }
     assert.ok(sawLoading, "the loading view showed");
@@ -190,7 +193,7 @@ describe("startRun", () => {
     boot();
     for (let i = 0; i < 3000 && !DemoCore.made.length; i++) {
       host.step(1);
-      await new Promise((r) => setImmediate(r));
+      await nextTurn();
     }
     assert.equal(DemoCore.made.length, 1);
     const first = (part: string) => host.requests.find((r) => r.url.includes(part))?.time ?? -1;
@@ -206,7 +209,7 @@ describe("startRun", () => {
     boot();
     for (let i = 0; i < 300 && !DemoCore.made.length; i++) {
       host.step(1);
-      await new Promise((r) => setImmediate(r));
+      await nextTurn();
     }
     const scales: number[] = [];
     WaitOperator.setFingerScale(0, 0, 100, 100, (s) => scales.push(s));

@@ -4,6 +4,7 @@
 
 import assert from "node:assert/strict";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import { nextTurn } from "../../../scripts/partsApart.ts";
 import type { LDisplayObject } from "../../display/LDisplayObject.ts";
 import { CoreMgr } from "../../run/CoreMgr.ts";
 import { ExButton } from "../../stage/ExButton.ts";
@@ -20,7 +21,7 @@ export interface DemoPlay {
 export function demoPlay(host: () => HeadlessHost, W: number, H: number): DemoPlay {
   const tick = async (): Promise<void> => {
     host().step(1);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   };
   const choiceOpen = (): boolean => {
     const cmd = CoreMgr.core?.current_sq?.core?.[0] as { code?: number; finish?: boolean } | undefined;

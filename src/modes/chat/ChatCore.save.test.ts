@@ -5,7 +5,7 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import { keepPartsApart } from "../../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../../scripts/partsApart.ts";
 import { CoreMgr } from "../../run/CoreMgr.ts";
 import { SaveLoad } from "../../run/SaveLoad.ts";
 import type { ExButton } from "../../stage/ExButton.ts";
@@ -36,7 +36,7 @@ async function frames(n: number): Promise<void> {
   for (let i = 0; i < n; i++) {
     demo.host.step(1);
     CoreMgr.update();
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   }
 }
 

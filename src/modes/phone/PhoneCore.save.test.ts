@@ -4,6 +4,7 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { keepPartsApart, nextTurn } from "../../../scripts/partsApart.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { CoreMgr } from "../../run/CoreMgr.ts";
 import { SaveLoad } from "../../run/SaveLoad.ts";
@@ -12,6 +13,8 @@ import { tap } from "../../stage/testing/stageWorld.ts";
 import { DataStore } from "../../workdata/DataStore.ts";
 import { PhoneCore } from "./PhoneCore.ts";
 import { bootPhoneDemo, type PhoneDemo, type PhoneScreen, phoneScreen } from "./testing/phoneDemo.ts";
+
+keepPartsApart();
 
 let demo: PhoneDemo;
 
@@ -49,7 +52,7 @@ async function until<T>(p: Promise<T>): Promise<T> {
   );
   for (let i = 0; i < 400 && !done; i++) {
     demo.host.step(1);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   }
   assert.ok(done, "settled");
   if ("e" in out) throw out.e;
@@ -147,7 +150,7 @@ describe("the demo's phone chapter saved in slots", () => {
     });
     for (let f = 0; f < 240; f++) {
       demo.host.step(1);
-      await new Promise((r) => setImmediate(r));
+      await nextTurn();
       const core = CoreMgr.core;
       if (!(core instanceof PhoneCore) || core === before) continue;
       const bg = drawn(core.view.backGround.bgSprite as never);

@@ -35,7 +35,7 @@ afterEach(() => {
   closeHost(host);
 });
 
-const until = (done: () => boolean, what: string, ms = 60_000) => stepUntil(host, done, what, ms, { partImport: true });
+const until = (done: () => boolean, what: string, ms = 60_000) => stepUntil(host, done, what, ms);
 
 describe("the language picker's part", () => {
   it("fails once: said with its name, the start goes on in the language kept; the next opening asks the reader", async () => {

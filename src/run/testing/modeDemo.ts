@@ -3,6 +3,7 @@
 // of the mode at a time, made current and stepped frame by frame.
 
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
+import { nextTurn } from "../../../scripts/partsApart.ts";
 import type { BaseCore } from "../../command/BaseCore.ts";
 import { AudioMgr } from "../../display/AudioMgr.ts";
 import { LCanvas } from "../../display/LCanvas.ts";
@@ -94,7 +95,7 @@ export async function bootModeDemo<C extends BaseCore, K = string>(
       core = c;
       CoreMgr.core = c;
       // the dispatcher activates once two loads have answered
-      for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+      for (let i = 0; i < 5; i++) await nextTurn();
       return c;
     },
     frames(n = 1) {

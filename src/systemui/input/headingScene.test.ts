@@ -6,7 +6,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
-import { keepPartsApart } from "../../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../../scripts/partsApart.ts";
 import { startAtChapter } from "../../../scripts/startAtChapter.ts";
 import { Resets } from "../../host/Resets.ts";
 import { startRun } from "../../main.ts";
@@ -25,7 +25,7 @@ const H = 1280;
 async function turn(host: HeadlessHost, n = 1): Promise<void> {
   for (let i = 0; i < n; i++) {
     host.step(1);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   }
 }
 

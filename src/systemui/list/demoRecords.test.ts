@@ -6,7 +6,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
-import { keepPartsApart } from "../../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../../scripts/partsApart.ts";
 import { startAtChapter } from "../../../scripts/startAtChapter.ts";
 import { startRun } from "../../main.ts";
 import { CoreMgr } from "../../run/CoreMgr.ts";
@@ -23,7 +23,7 @@ const H = 1280;
 
 async function turn(host: HeadlessHost): Promise<void> {
   host.step(1);
-  await new Promise((r) => setImmediate(r));
+  await nextTurn();
 }
 async function until(host: HeadlessHost, what: string, ok: () => boolean, frames = 3000): Promise<void> {
   for (let i = 0; i < frames && !ok(); i++) await turn(host);

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
-import { keepPartsApart } from "../../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../../scripts/partsApart.ts";
 import { startAtChapter } from "../../../scripts/startAtChapter.ts";
 import { applySettings } from "../../host/settings.ts";
 import { startRun } from "../../main.ts";
@@ -16,7 +16,7 @@ const H = 1280;
 
 async function turn(host: HeadlessHost): Promise<void> {
   host.step(1);
-  await new Promise((r) => setImmediate(r));
+  await nextTurn();
 }
 
 async function until(host: HeadlessHost, what: string, ok: () => boolean, frames = 3000): Promise<void> {

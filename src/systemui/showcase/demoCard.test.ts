@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { it } from "node:test";
-import { keepPartsApart } from "../../../scripts/partsApart.ts";
+import { keepPartsApart, nextTurn } from "../../../scripts/partsApart.ts";
 import { startAtChapter } from "../../../scripts/startAtChapter.ts";
 import { startRun } from "../../main.ts";
 import { CoreMgr } from "../../run/CoreMgr.ts";
@@ -18,7 +18,7 @@ it("the demo's log scene shows its clue card, a showcase with the story's count 
   const undo = startAtChapter("c08");
   const turn = async () => {
     host.step(1);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   };
   try {
     startRun(W, H);

@@ -3,6 +3,7 @@
 // it, read from the list's rows and the host's element tree.
 
 import type { HeadlessHost } from "../../../../hosts/headless/HeadlessHost.ts";
+import { nextTurn } from "../../../../scripts/partsApart.ts";
 import { AudioMgr } from "../../../display/AudioMgr.ts";
 import { LCanvas } from "../../../display/LCanvas.ts";
 import type { LDisplayObject } from "../../../display/LDisplayObject.ts";
@@ -63,7 +64,7 @@ export async function bootBookDemo(): Promise<BookDemo> {
     const c = new PictureBookCore(canvas, detail);
     core = c;
     CoreMgr.core = c;
-    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 5; i++) await nextTurn();
     return c;
   };
   return {

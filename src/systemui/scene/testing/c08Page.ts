@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import type { HeadlessHost } from "../../../../hosts/headless/HeadlessHost.ts";
 import { buildTestPage, openPlayerPage, type PlayerPage, untilFrames } from "../../../../hosts/web/browserTestKit.ts";
 import { type DrawnItem, headlessReader, StageProbe } from "../../../../hosts/web/stageProbe.ts";
+import { nextTurn } from "../../../../scripts/partsApart.ts";
 import { startAtChapter } from "../../../../scripts/startAtChapter.ts";
 import { startRun } from "../../../main.ts";
 import { CoreMgr } from "../../../run/CoreMgr.ts";
@@ -86,7 +87,7 @@ export async function headlessChapter(
   const undo = startAtChapter(chapter);
   const turn = async () => {
     host.step(1);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   };
   try {
     startRun(W, H);
