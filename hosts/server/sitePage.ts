@@ -24,7 +24,7 @@ export const WEBHOST_SLOT = '<script type="module" src="webhost.js"></script>';
 export const WEBHOST_FAILED = "播放器没有载入,请检查页面的地址:";
 
 /** Follows the address when the server sent the web host as no script: the type it sent comes after it. */
-export const WEBHOST_WRONG_TYPE = "。服务器发送它的类型不是脚本(text/javascript),而是:";
+export const WEBHOST_WRONG_TYPE = ",服务器发来的不是脚本,类型为:";
 
 /**
  * The loader of the web host at `webhost` (a path of the page's folder,

@@ -1,16 +1,19 @@
 // The published demo played through its choices where deployers put it: the
 // site `npm run site` writes, in a sub-folder of a plain static server, and
-// the same site built with its work on a content server of another origin
-// (CDN_URL a second local port, which serves the work's files to any origin).
+// a site built with its work on a content server of another origin (its
+// build settings name CDN_URL a second local port, which serves the work's
+// files to any origin).
 // Each play starts at a chapter as the README's links do, reads on with taps
 // on the story and takes an option by a tap on its title, as a reader does,
 // into the next chapter: every option taken answers its tap, and no request
 // of the page fails on either server.
 
 import assert from "node:assert/strict";
-import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { execFileSync } from "node:child_process";
+import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import {
   buildPublishedSite,
@@ -26,6 +29,7 @@ import {
 } from "./browserTestKit.ts";
 import { plainStaticServer, type StaticHost } from "./plainStaticServer.ts";
 
+const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const W = 360;
 const H = 640;
 const SUB = "/stories/x/";
@@ -71,10 +75,9 @@ let browser: Browser;
 const variants: Variant[] = [];
 
 before(async () => {
-  // one build for both: the content server's is the same site with its work named on the other origin
   const docs = testBuildDir("publish-play");
   rmSync(docs, { recursive: true, force: true });
-  const site = await buildPublishedSite(`publish-play${SUB}`);
+  await buildPublishedSite(`publish-play${SUB}`);
   const sub = await plainStaticServer(docs);
   variants.push({
     name: "in a sub-folder of a plain static server",
@@ -83,12 +86,12 @@ before(async () => {
     hosts: [sub],
   });
 
+  // the site a deployer builds for a content server of its own: named in the build's settings, then `npm run site`
   const cdnSite = testBuildDir("publish-play-cdn");
   rmSync(cdnSite, { recursive: true, force: true });
-  cpSync(site, cdnSite, { recursive: true });
   const cdn = await plainStaticServer(cdnSite, { anyOrigin: true });
   const pages = await plainStaticServer(cdnSite);
-  setContentServer(cdnSite, `${cdn.origin}/`);
+  publishWithContentServer(cdnSite, `${cdn.origin}/`);
   variants.push({
     name: "with its work on a content server of another origin",
     page: `${pages.origin}/`,
@@ -103,30 +106,27 @@ after(async () => {
   for (const v of variants) for (const h of v.hosts) await h.stop();
   rmSync(testBuildDir("publish-play"), { recursive: true, force: true });
   rmSync(testBuildDir("publish-play-cdn"), { recursive: true, force: true });
+  rmSync(testBuildDir("publish-play-source"), { recursive: true, force: true });
 });
 
 /**
- * The site's build as one whose entry names `cdn` as its content base
- * (applySettings({ CDN_URL })): the player's default base, and the page's
- * policy naming that server for what the page fetches.
+ * Publishes the site into `out` as a deployer whose work is on `cdn` does: a
+ * copy of the repository whose build settings (BUILD_SETTINGS) name `cdn` as
+ * the content base, built with `npm run site -- --out`.
  */
-function setContentServer(site: string, cdn: string): void {
-  const dist = join(site, "dist");
-  const player = readdirSync(dist).find((f) => /^player-.*\.js$/.test(f));
-  assert.ok(player, "the site holds its player");
-  const code = readFileSync(join(dist, player), "utf8");
-  const base = "{CDN_URL:`/`,";
-  assert.equal(code.split(base).length, 2, "the player's default content base is found once");
-  writeFileSync(join(dist, player), code.replace(base, `{CDN_URL:${JSON.stringify(cdn)},`));
-  const page = readFileSync(join(site, "index.html"), "utf8");
-  const origin = new URL(cdn).origin;
-  // the policy as the page writes it, its quotes escaped
-  const named = page.replace(
-    /(connect-src|img-src|media-src|font-src) &#39;self&#39; /g,
-    `$1 &#39;self&#39; ${origin} `,
-  );
-  assert.notEqual(named, page, "the page's policy names what it fetches");
-  writeFileSync(join(site, "index.html"), named);
+function publishWithContentServer(out: string, cdn: string): void {
+  const source = testBuildDir("publish-play-source");
+  rmSync(source, { recursive: true, force: true });
+  mkdirSync(source, { recursive: true });
+  for (const f of ["src", "hosts", "demo", "package.json", "tsconfig.json", "vite.config.ts"])
+    cpSync(join(ROOT, f), join(source, f), { recursive: true });
+  symlinkSync(join(ROOT, "node_modules"), join(source, "node_modules"), "dir");
+  const file = join(source, "src/host/buildSettings.ts");
+  const text = readFileSync(file, "utf8");
+  const none = "BUILD_SETTINGS: SettingsChange = {};";
+  assert.ok(text.includes(none), "the build names no servers of its own");
+  writeFileSync(file, text.replace(none, `BUILD_SETTINGS: SettingsChange = { CDN_URL: ${JSON.stringify(cdn)} };`));
+  execFileSync("npm", ["run", "site", "--", "--out", out], { cwd: source, stdio: "pipe" });
 }
 
 const shows = (page: Page, text: string) => page.evaluate(pageShows, text);
