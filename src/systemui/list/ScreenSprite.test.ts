@@ -53,7 +53,10 @@ describe("a slot's screenshot frame", () => {
           [drawn.b, frame.h],
         ] as const)
           assert.ok(Math.abs(got - want) < e, `${JSON.stringify(drawn)} fills ${JSON.stringify(frame)}`);
-        assert.ok(cut.x >= 0 && cut.y >= 0 && cut.x + cut.w <= shotW + e && cut.y + cut.h <= shotH + e, "within the shot");
+        assert.ok(
+          cut.x >= 0 && cut.y >= 0 && cut.x + cut.w <= shotW + e && cut.y + cut.h <= shotH + e,
+          "within the shot",
+        );
         // the UI area shows whole across one side: the screen's margins are left out
         const k = shotW / sw;
         const ui = { l: x * k, t: y * k, r: shotW - x * k, b: shotH - y * k };
