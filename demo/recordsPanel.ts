@@ -27,7 +27,7 @@ const slotItem = (button: "saveBtn" | "readBtn") => [
   { tagName: "ImgView", id: "bg", src: "logicIcon_slot_plate", w: I.w, h: I.h },
   { tagName: "ImgView", id: "capture", x: 12, y: 12, w: 110, h: 156 },
   { tagName: "TextView", id: "chapterName", x: 136, y: 10, fontSize: 30, fontColor: "#ffec80", w: 340, h: 38 },
-  { tagName: "TextView", id: "saveTime", x: 136, y: 50, fontSize: 24, fontColor: "#c8d0e0", w: 340, h: 30 },
+  { tagName: "TextView", id: "saveTime", x: 136, y: 50, fontSize: 24, fontColor: "#ffffff", w: 340, h: 30 },
   {
     tagName: "TextView",
     id: "lastTalk",
