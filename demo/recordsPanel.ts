@@ -27,7 +27,7 @@ const slotItem = (button: "saveBtn" | "readBtn") => [
   { tagName: "ImgView", id: "bg", src: "logicIcon_slot_plate", w: I.w, h: I.h },
   { tagName: "ImgView", id: "capture", x: 12, y: 12, w: 110, h: 156 },
   { tagName: "TextView", id: "chapterName", x: 136, y: 10, fontSize: 30, fontColor: "#ffec80", w: 340, h: 38 },
-  { tagName: "TextView", id: "saveTime", x: 136, y: 50, fontSize: 24, fontColor: "#c8d0e0", w: 340, h: 30 },
+  { tagName: "TextView", id: "saveTime", x: 136, y: 50, fontSize: 24, fontColor: "#ffffff", w: 340, h: 30 },
   {
     tagName: "TextView",
     id: "lastTalk",
@@ -139,6 +139,6 @@ export const RECORDS_PICTURES = {
   logicIcon_slot_new: { file: "slot_new.png", w: I.w, h: I.h, colour: [30, 46, 76, 255] },
   logicIcon_slot_empty: { file: "slot_empty.png", w: I.w, h: I.h, colour: [36, 40, 52, 255] },
   logicIcon_slot_button: { file: "slot_button.png", w: B.w, h: B.h, colour: [255, 200, 90, 255] },
-  logicIcon_slot_cursor: { file: "slot_cursor.png", w: I.w, h: I.h, colour: [255, 236, 128, 70] },
+  logicIcon_slot_cursor: { file: "slot_cursor.png", w: I.w, h: I.h, colour: [255, 236, 128, 0] },
   logicIcon_log_plate: { file: "log_plate.png", w: 64, h: 64, colour: [28, 40, 66, 255] },
 } as const;

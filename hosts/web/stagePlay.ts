@@ -142,7 +142,9 @@ export const CHAPTERS: Play[] = [
     points: () => [
       line("before its scene", "c12_s1"),
       { ...scene("c12_sc1"), name: "at the settings under it", tap: "存档" },
-      { name: "at its scene", sid: "c12_sc1", kind: "drawn", text: "返回设置" },
+      { name: "at its scene", sid: "c12_sc1", kind: "drawn", text: "返回设置", tap: "新存档" },
+      // the slot then holds the save's screenshot, title and date
+      { name: "after a save into a slot", sid: "c12_sc1", kind: "drawn", text: "灯室日志" },
     ],
   },
   { mode: "title", chapter: "c13", points: () => [line("before its scene", "c13_s1"), scene("c13_sc1")] },

@@ -1,16 +1,18 @@
 // A slot's screenshot in its frame: whatever the screen and the skin's
-// screenshot width (none in the default skin), the shot stands whole inside
-// the frame, as large as the frame lets it.
+// screenshot width (none in the default skin), the UI area of the shot fills
+// the frame and nothing of it is drawn past the frame.
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
 import { chooseKelRes, DEFAULT_SHOT_WIDTH, getKEL_RES } from "../../skin/KEL_RES.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
 import { ScreenSprite } from "./ScreenSprite.ts";
 
+let host: HeadlessHost;
 beforeEach(() => {
-  installHeadless();
+  host = installHeadless();
 });
 
 afterEach(() => {
@@ -38,16 +40,30 @@ describe("a slot's screenshot frame", () => {
         const s = new ScreenSprite();
         s.refreshImg(frame);
         const p = s.picture;
-        const drawn = { l: p.x, t: p.y, r: p.x + shotW * p.scaleX, b: p.y + shotH * p.scaleY };
-        const e = 1e-6;
-        assert.ok(
-          drawn.l >= -e && drawn.t >= -e && drawn.r <= frame.w + e && drawn.b <= frame.h + e,
-          `${JSON.stringify(drawn)} inside ${JSON.stringify(frame)}`,
-        );
+        const cut = host.element(p.sprite)?.clip;
+        assert.ok(p.isRectShown && cut, "cut to the frame");
+        assert.deepEqual([cut.x, cut.y, cut.w, cut.h], [p.r_x, p.r_y, p.r_w, p.r_h]);
         assert.equal(p.scaleX, p.scaleY, "unsquashed");
+        const drawn = { l: p.x, t: p.y, r: p.x + cut.w * p.scaleX, b: p.y + cut.h * p.scaleY };
+        const e = 1e-6;
+        for (const [got, want] of [
+          [drawn.l, 0],
+          [drawn.t, 0],
+          [drawn.r, frame.w],
+          [drawn.b, frame.h],
+        ] as const)
+          assert.ok(Math.abs(got - want) < e, `${JSON.stringify(drawn)} fills ${JSON.stringify(frame)}`);
         assert.ok(
-          Math.abs(drawn.r - drawn.l - frame.w) < e || Math.abs(drawn.b - drawn.t - frame.h) < e,
-          "as large as the frame lets it",
+          cut.x >= 0 && cut.y >= 0 && cut.x + cut.w <= shotW + e && cut.y + cut.h <= shotH + e,
+          "within the shot",
+        );
+        // the UI area shows whole across one side: the screen's margins are left out
+        const k = shotW / sw;
+        const ui = { l: x * k, t: y * k, r: shotW - x * k, b: shotH - y * k };
+        assert.ok(
+          (Math.abs(cut.x - ui.l) < e && Math.abs(cut.x + cut.w - ui.r) < e) ||
+            (Math.abs(cut.y - ui.t) < e && Math.abs(cut.y + cut.h - ui.b) < e),
+          `${JSON.stringify(cut)} spans the UI area ${JSON.stringify(ui)} on one side`,
         );
       });
 });

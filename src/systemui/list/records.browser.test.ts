@@ -2,7 +2,9 @@
 // settings scene): the backlog shows the lines read with their speakers, drawn
 // inside the backlog's place; a tap on the add-save item saves where the story
 // stands, and a tap on that slot's load button, later in the story, brings
-// the reader back to the saved line. Taps go where the layout puts the
+// the reader back to the saved line. A press on the add-save item that
+// wanders up to 30 CSS px and is let go near where it began saves, by mouse
+// and by touch; a drag of the list from it saves nothing. Taps go where the layout puts the
 // controls, scaled by the stage's fit; waits count engine frames.
 
 import assert from "node:assert/strict";
@@ -105,6 +107,37 @@ async function toScene(): Promise<void> {
   );
   await until(look, (s) => s.scene, "the settings scene runs");
   await frames(10);
+}
+
+/** The CSS px a shaking hand wanders from its press, `d` each way, let go 2 px from where it began. */
+const jitterPath = (d: number): [number, number][] => [
+  [d, 0],
+  [-d, d / 2],
+  [0, -d],
+  [2, 0],
+];
+
+/** A press at a point of the design that moves by the CSS px of `path` from it, let go at the last one. */
+async function press(x: number, y: number, how: "mouse" | "touch", path: [number, number][]): Promise<void> {
+  const box = await page.locator("canvas").boundingBox();
+  assert.ok(box, "the canvas is on the page");
+  const px = box.x + ((fit.x + x * fit.k) * box.width) / W;
+  const py = box.y + ((fit.y + y * fit.k) * box.height) / H;
+  const to = path.map(([dx, dy]) => [px + dx, py + dy]);
+  if (how === "mouse") {
+    await page.mouse.move(px, py);
+    await page.mouse.down();
+    for (const [mx, my] of to) await page.mouse.move(mx, my);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number[] | null) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at ? [{ x: at[0], y: at[1], id: 1 }] : [] });
+  await touch("touchStart", [px, py]);
+  for (const at of to) await touch("touchMove", at);
+  await touch("touchEnd", null);
+  await cdp.detach();
 }
 
 const near = (a: number, b: number) => Math.abs(a - b) <= 2;
@@ -211,6 +244,32 @@ describe("the demo's records panel in Chromium", () => {
         `the cursor on slot ${at + 1} after ${key}`,
       );
       assert.ok(sameRect(c?.rect ?? null, slotAt(at)), `${JSON.stringify(c)} at ${JSON.stringify(slotAt(at))}`);
+    }
+
+    // a press on the add-save item that wanders 10 to 30 CSS px and is let go near where it began saves,
+    // by mouse and by touch; a drag of the list from it, let go 60 to 300 CSS px away, saves nothing
+    let slots = 1;
+    const addAt = () => [R.save.x + R.item.w / 2, R.save.y + slots * (R.item.h + R.item.gap) + R.item.h / 2] as const;
+    const slotCount = async () => (await items("readList", ["chapterName"])).filter((l) => l[0]?.text).length;
+    for (const [d, how] of [
+      [10, "mouse"],
+      [30, "touch"],
+    ] as const) {
+      await press(...addAt(), how, jitterPath(d));
+      slots++;
+      await until(slotCount, (n) => n === slots, `a slot saved by a ${how} jitter of ${d} px`);
+    }
+    for (const [d, how] of [
+      [-60, "touch"],
+      [300, "mouse"],
+      [120, "touch"],
+    ] as const) {
+      await press(...addAt(), how, [
+        [0, d / 2],
+        [0, d],
+      ]);
+      await frames(60);
+      assert.equal(await slotCount(), slots, `a ${how} drag of the list of ${d} px saves nothing`);
     }
 
     // read on: back to the settings, close them, the next line, and the scene again

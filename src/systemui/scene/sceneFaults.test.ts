@@ -695,6 +695,8 @@ describe("the count of a build's work", () => {
         assert.equal(scene.status, 1003);
         assert.equal(scene.view?.childList.length, 50);
         assert.deepEqual(errors, [BuildWork.error(scene)]);
+        // the line gives the limits as they stand, not the defaults
+        assert.match(errors[0] ?? "", /一次 50 个控件、100000 条指令，同时 50 个控件、1000 个橱窗/);
         scene.view?.notice(1, "close");
         s.frames(3);
         assert.equal(closed.length, 1);
