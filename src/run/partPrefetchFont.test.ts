@@ -11,7 +11,6 @@ import { Chunks } from "../host/Chunks.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { Registry } from "../host/Registry.ts";
 import { startRun } from "../main.ts";
-import { demoPlay } from "../menus/testing/demoPlay.ts";
 import { halfUiData } from "../modes/half/testing/halfDemo.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { CoreMgr } from "./CoreMgr.ts";
@@ -21,7 +20,6 @@ const W = 720;
 const H = 1280;
 let host: HeadlessHost;
 let undoLogin: () => void = () => {};
-const { playUntil } = demoPlay(() => host, W, H);
 
 const settle = () => new Promise((r) => setImmediate(r));
 
