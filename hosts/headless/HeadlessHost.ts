@@ -202,6 +202,9 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   private videoTimer: Map<HeadlessElement, number> = new Map();
   private displayFrames: (() => void)[] = [];
   private idleCalls: (() => void)[] = [];
+  private textsDrawnCalls: (() => void)[] = [];
+  /** a test holds the texts from being drawn, as a page whose font slices are still coming */
+  fontsComing = false;
   private readonly hovering = new HoverTracker<HeadlessElement>();
   /** the fake gamepad list the shell polls once a frame, as a browser's `navigator.getGamepads()` */
   readonly gamepads: (PadLike | null)[] = [];
@@ -288,6 +291,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       this.rawInput.poll();
       for (const cb of this.displayFrames.slice()) this.guard.call("display frame", cb);
       if (this.frameCallback && this.pacer.due(this.clock.now, this.fps)) this.frameCallback();
+      if (!this.fontsComing) for (const cb of this.textsDrawnCalls.splice(0)) this.guard.call("texts drawn", cb);
     }
   }
 
@@ -1266,6 +1270,10 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   }
   SAL_onIdle(callback: () => void): void {
     this.idleCalls.push(callback);
+  }
+  /** Called back after the next frame while no test holds the fonts (`fontsComing`). */
+  SAL_onTextsDrawn(callback: () => void): void {
+    this.textsDrawnCalls.push(callback);
   }
   /** The page has nothing else to do: runs the idle callbacks asked for until now (a test says when). */
   idle(): void {

@@ -331,6 +331,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       try {
         this.app.renderer.render(this.app.stage);
         this.framesDrawn++;
+        this.textsDrawn();
         return;
       } catch (err) {
         if (searched || this.framesRun < this.searchAfter) continue;
@@ -1180,6 +1181,10 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   }
   /** texts not drawn until the slices of the page's font they need have come, by the text they wait with */
   private readonly fontWaits: WeakMap<WebElement, string> = new WeakMap();
+  /** the same texts, to tell when none waits any more */
+  private readonly fontWaiting: Set<WebElement> = new Set();
+  /** called once a frame is drawn in which no text waits on its font */
+  private textsDrawnCalls: (() => void)[] = [];
   /**
    * The text to measure a field by. One whose font slices are still on their
    * way is kept from drawing (no boxes, no other face) and measures with its
@@ -1190,11 +1195,13 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     const text = t.text;
     const faces = PageFonts.pending(text);
     if (!faces.length) {
+      this.fontWaiting.delete(e);
       if (this.fontWaits.delete(e)) t.renderable = true;
       return text;
     }
     if (this.fontWaits.get(e) !== text) {
       this.fontWaits.set(e, text);
+      this.fontWaiting.add(e);
       t.renderable = false;
       PageFonts.fetch(faces).then((failed) => {
         for (const f of failed) this.SAL_log(`font did not load: ${f}`);
@@ -1777,6 +1784,16 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     // a browser without idle periods runs it on the next turn of its own
     if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: IDLE_AT_MOST_MS });
     else setTimeout(run, 0);
+  }
+  SAL_onTextsDrawn(callback: () => void): void {
+    this.textsDrawnCalls.push(callback);
+  }
+  /** After a frame drawn: the texts now drawn in their own font are on the screen. */
+  private textsDrawn(): void {
+    if (this.textsDrawnCalls.length === 0) return;
+    for (const e of this.fontWaiting) if (e.destroyed || !this.fontWaits.has(e)) this.fontWaiting.delete(e);
+    if (this.fontWaiting.size > 0) return;
+    for (const cb of this.textsDrawnCalls.splice(0)) playerCall("texts drawn", cb);
   }
   SAL_onDisplayFrame(callback: () => void): () => void {
     this.displayFrames.push(callback);

@@ -14,6 +14,8 @@ export class PartPrefetch {
   private static asked = false;
   /** the first line has stood: what comes next no longer holds the fetches back */
   private static began = false;
+  /** the first line stood and the host was asked to tell when it is drawn in its font */
+  private static drawing = false;
   private static run = 0;
 
   /** The part `name` is likely needed soon. */
@@ -42,11 +44,24 @@ export class PartPrefetch {
   }
 
   private static idle(): void {
-    if (!PartPrefetch.began && !PartPrefetch.ready?.()) {
-      PartPrefetch.ask();
+    if (!PartPrefetch.began) {
+      if (PartPrefetch.drawing) return;
+      if (!PartPrefetch.ready?.()) {
+        PartPrefetch.ask();
+        return;
+      }
+      // a line standing may still wait on its font: fetches before it is drawn would delay it
+      PartPrefetch.drawing = true;
+      PartPrefetch.asked = true;
+      const run = PartPrefetch.run;
+      SALInterface.SAL_onTextsDrawn(() => {
+        if (run !== PartPrefetch.run) return;
+        PartPrefetch.began = true;
+        PartPrefetch.asked = false;
+        PartPrefetch.ask();
+      });
       return;
     }
-    PartPrefetch.began = true;
     const name = PartPrefetch.wanted.shift();
     if (name === undefined) return;
     const next = () => PartPrefetch.ask();
@@ -59,6 +74,7 @@ export class PartPrefetch {
     PartPrefetch.ready = null;
     PartPrefetch.asked = false;
     PartPrefetch.began = false;
+    PartPrefetch.drawing = false;
     PartPrefetch.run++;
   }
 }

@@ -286,6 +286,11 @@ export interface SALHost {
   // (a browser's idle period). A host without it never calls back.
   SAL_onIdle?(callback: () => void): void;
 
+  // texts drawn (ours): the callback runs once, after the host has drawn a frame in which
+  // no text waits on its font (a page's font slices still coming). A host without it
+  // draws every text at once.
+  SAL_onTextsDrawn?(callback: () => void): void;
+
   // keyboard and gamepad (ours): the shell's raw input, "keyboarddown_"/"keyboardup_"
   // with the key code, "gamepaddown_"/"gamepadup_" with the button number,
   // "axeschange_" + n with the axis position, "gamepadconnected_" with true or false.

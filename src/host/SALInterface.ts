@@ -493,6 +493,13 @@ export class SALInterface {
     if (typeof h.SAL_onIdle === "function") h.SAL_onIdle(cb);
   }
 
+  /** Calls back once the host has drawn a frame with every text in its own font; a host without fonts to wait on, at its next turn. */
+  static SAL_onTextsDrawn(cb: () => void): void {
+    const h = SALInterface.host;
+    if (typeof h.SAL_onTextsDrawn === "function") h.SAL_onTextsDrawn(cb);
+    else h.SAL_setTimeout(cb, 0);
+  }
+
   /** The shell's raw keyboard and gamepad input; a host without it sends none. */
   static SAL_onRawInput(cb: (type: string, value: unknown) => void): () => void {
     const h = SALInterface.host;
