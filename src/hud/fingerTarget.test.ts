@@ -34,13 +34,7 @@ afterEach(() => {
 
 const menuOpen = () => !!(CoreMgr.customUIView?.menuScene as KelMenuScene | null)?.menu?.isShow;
 
-describe("the HUD's menu button under a finger", () => {
-  it("takes a tap within 22 CSS px of its middle on a 360 px phone", async () => {
-    startRun(W, H);
-    await playUntil(
-      () => CoreMgr.core?.currentSid === "c01_s1" && !!CoreMgr.core.current_cmd?.showComplete,
-      "c01 reads",
-    );
+async function tapsRound(): Promise<void> {
     const btn = CoreMgr.customUIView?.menuBtn;
     assert.ok(btn);
     const pic = host.element((btn as unknown as { sprite?: unknown }).sprite as never);
@@ -62,5 +56,26 @@ describe("the HUD's menu button under a finger", () => {
       await frames(4);
       assert.ok(!menuOpen(), "closed again");
     }
+}
+
+const reading = () => playUntil(
+  () => CoreMgr.core?.currentSid === "c01_s1" && !!CoreMgr.core.current_cmd?.showComplete,
+  "c01 reads",
+);
+
+describe("the HUD's menu button under a finger", () => {
+  it("takes a tap within 22 CSS px of its middle on a 360 px phone", async () => {
+    startRun(W, H);
+    await reading();
+    await tapsRound();
+  });
+
+  // the page refits the stage when the window changes: the button is drawn smaller, the finger is not
+  it("takes it still once a larger window is resized to the phone's", async () => {
+    startRun(W * 2, H * 2);
+    await reading();
+    CoreMgr.resizeWindow(W, H);
+    await frames(4);
+    await tapsRound();
   });
 });
