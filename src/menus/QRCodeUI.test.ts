@@ -234,7 +234,10 @@ describe("the share card", () => {
     EndingFun.instance.openType({ type: 1003, data: record });
     const card = stack.views.at(-1);
     assert.ok(card instanceof QRCodeUI);
-    assert.ok(Math.abs(card.scaleX * s - 1) < 1e-9 && Math.abs(card.scaleY * s - 1) < 1e-9, `card scale ${card.scaleX}`);
+    assert.ok(
+      Math.abs(card.scaleX * s - 1) < 1e-9 && Math.abs(card.scaleY * s - 1) < 1e-9,
+      `card scale ${card.scaleX}`,
+    );
   });
 
   test("a card without a description does not open; a reply after the card is gone does nothing", async () => {
