@@ -34,7 +34,6 @@ export class WindowStatic {
   static OLD_BASE_RATIO_X = 0;
   static OLD_BASE_RATIO_Y = 0;
   static IS_WIDTH = false;
-  static STAGE_SCALE = 1;
   static SPECIAL_SCALE = 1;
   static PLAY_COMMON_UI = "";
   static SYS_COMMON_UI = "";

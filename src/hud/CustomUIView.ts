@@ -292,10 +292,25 @@ export class CustomUIView extends LSprite {
 
   /** the buttons given a finger's square: the square, and the button's own width */
   private readonly pads = new Map<LSprite, { pad: LSprite; width: number }>();
+  /** every button measured against a finger, so that a refit of the window measures them again */
+  private readonly fingerButtons = new Set<LSprite>();
+
+  /**
+   * The window was refitted: the buttons are drawn at another size, so each
+   * finger's square is measured again (a button may now need one, or none).
+   */
+  refitFingers(): void {
+    for (const btn of [...this.fingerButtons]) this.fingerPad(btn);
+  }
 
   /** A see-through square round a button drawn smaller than a finger needs: its taps are the button's. */
   private fingerPad(btn: LSprite): void {
-    if (btn.disposed) return;
+    if (btn.disposed) {
+      this.fingerButtons.delete(btn);
+      this.pads.delete(btn);
+      return;
+    }
+    this.fingerButtons.add(btn);
     this.pads.get(btn)?.pad.dispose();
     this.pads.delete(btn);
     // the button as drawn, in its own px, and how many canvas px one of them is

@@ -52,7 +52,8 @@ export class EndingMgr extends LSprite {
           break;
         }
         const card = new QRCodeUI(arg.data as EndingRecord);
-        const s = WindowStatic.STAGE_SCALE || 1;
+        // the stack stands on the HUD, drawn at the stage's scale; the card lays itself out on the screen
+        const s = WindowStatic.vo.stageScale || 1;
         card.scaleX = card.scaleY = 1 / s;
         this.addView(card, arg);
         break;

@@ -102,7 +102,8 @@ export class EndingRestoreUI extends LListItem {
       return;
     }
     const sp = new LSprite();
-    sp.scale = 1 / (WindowStatic.STAGE_SCALE || 1);
+    // the core draws a whole screen, as the story does; the list's holder fits that screen into itself once
+    sp.scale = 1;
     this._sp = sp;
     this.addChild(sp);
     KelCommon.readingFile = true;

@@ -9,6 +9,7 @@ import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { Resets } from "../host/Resets.ts";
+import { windowInfo } from "../host/windowInfo.ts";
 import { UIData } from "../workdata/UIData.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import { EndingBaseUI } from "./EndingBaseUI.ts";
@@ -219,6 +220,24 @@ describe("the share card", () => {
     assert.ok(host.byText(SHARE_STATUS[0]), "the share status shows");
     (card.named.cancelBtn as EndingBtn).btn.dispatch("click");
     assert.equal(card.disposed, true, "cancel closes the card");
+  });
+
+  test("stands at the screen's own scale on the HUD, which is drawn at the stage's", () => {
+    describeCard();
+    windowInfo.width = 720;
+    windowInfo.height = 1280;
+    WindowStatic.setData();
+    const s = WindowStatic.vo.stageScale;
+    assert.ok(Math.abs(s - 1) > 0.1, `the stage is drawn scaled: ${s}`);
+    const stack = new EndingMgr();
+    canvas.addChild(stack);
+    EndingFun.instance.openType({ type: 1003, data: record });
+    const card = stack.views.at(-1);
+    assert.ok(card instanceof QRCodeUI);
+    assert.ok(
+      Math.abs(card.scaleX * s - 1) < 1e-9 && Math.abs(card.scaleY * s - 1) < 1e-9,
+      `card scale ${card.scaleX}`,
+    );
   });
 
   test("a card without a description does not open; a reply after the card is gone does nothing", async () => {

@@ -42,7 +42,8 @@ export class CommonShowAsideView extends CaptionOverlay {
     return this.uiData.aside ?? {};
   }
   protected wideInset(): number {
-    return 400 / (WindowStatic.STAGE_SCALE || 1);
+    // stage px, as the caption's width is
+    return 400;
   }
   protected acceptsTap(): boolean {
     return this._isShow;

@@ -176,8 +176,8 @@ export class ChatCoreMgr extends FreeImageView<ChatViewRestore> implements ViewM
     this._list.firstBubbleIntervH = C
       ? ((Number(this.chatData.list_line_space) || 0) * WindowStatic.BASE_RATIO_SCALE) / C
       : 0;
-    const scale = WindowStatic.STAGE_SCALE || 1;
-    this._list.setSize(WindowStatic.STAGE_WIDTH / scale, this.listHeight / scale);
+    // the list stands in the chat view, which is drawn at the stage's scale: its size is in stage px
+    this._list.setSize(WindowStatic.STAGE_WIDTH, this.listHeight);
     this._listSprite = new LSprite();
     const lc = this._list.container;
     if (lc) SALInterface.SAL_addElement(this._listSprite.node, lc);

@@ -10,7 +10,10 @@ import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
 import { keepPartsApart } from "../../../scripts/partsApart.ts";
 import { FocusBtnScript } from "../../components/FocusBtnScript.ts";
 import type { KelSprite } from "../../components/KelSprite.ts";
+import { WindowStatic } from "../../display/WindowStatic.ts";
+import { windowInfo } from "../../host/windowInfo.ts";
 import { startRun } from "../../main.ts";
+import { SystemViewStatic } from "../../systemui/tool/SystemViewStatic.ts";
 import { ScriptDataMgr } from "../../workdata/ScriptDataMgr.ts";
 import { CoreMgr } from "../CoreMgr.ts";
 import { CDN, closeHost, demoHost, stepUntil } from "../LoadWorkFile.harness.ts";
@@ -98,6 +101,21 @@ describe("the language picker", () => {
     assert.deepEqual(marked(), [false, false, true, false, false, false]);
     assert.equal(named(languageView, "arrowIcon")?.visible, true);
     assert.equal(!!items()[0].getComponent(FocusBtnScript), true);
+    languageView?.parent?.dispose();
+  });
+
+  it("gives the system view the stage's offset and scale as the run controller does, in a landscape window", async () => {
+    windowInfo.width = 1280;
+    windowInfo.height = 720;
+    g.more_language = { kel_engine_language_list: LANGUAGES };
+    void renderLanguageView("", () => {});
+    await until(() => items().length === 2, "two rows");
+    const vo = WindowStatic.vo;
+    assert.ok(vo.stageScale < 1 && vo.stageX > 0, `the stage is fitted beside a bleed: ${vo.stageScale}, ${vo.stageX}`);
+    // a tap's place in the system view is (x - static_x) / scale: off by the bleed and the scale with other figures
+    assert.equal(SystemViewStatic.BASE_RATIO_SCALE, vo.stageScale);
+    assert.equal(SystemViewStatic.static_x, vo.stageX);
+    assert.equal(SystemViewStatic.static_y, vo.stageY);
     languageView?.parent?.dispose();
   });
 

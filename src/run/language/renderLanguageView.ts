@@ -34,14 +34,15 @@ function viewAddress(): string {
 
 function initGlobalData(): void {
   WindowStatic.setData();
-  const vo = WindowStatic.vo as { w0?: number; h0?: number };
+  const vo = WindowStatic.vo;
+  // the system view's figures as the run controller gives them: the stage's offset in screen px and its scale
   SystemViewStatic.onResize({
     screen_w: WindowStatic.SCREEN_WIDTH,
     screen_h: WindowStatic.SCREEN_HEIGHT,
-    x: WindowStatic.stageLeft(),
-    y: WindowStatic.stageTop(),
-    scaleX: WindowStatic.STAGE_SCALE,
-    scaleY: WindowStatic.STAGE_SCALE,
+    x: vo.stageX,
+    y: vo.stageY,
+    scaleX: vo.stageScale,
+    scaleY: vo.stageScale,
     w: vo.w0,
     h: vo.h0,
     orientation: "vertical",
