@@ -7,8 +7,11 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { freshWorld } from "../command/testing/world.ts";
+import { BaseVo } from "../display/BaseVo.ts";
 import { LCanvas } from "../display/LCanvas.ts";
 import { LSprite } from "../display/LSprite.ts";
+import { SafeTemplete } from "../display/SafeTemplete.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
 import { type ConfirmRecord, CoreObserver } from "../host/CoreObserver.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
@@ -335,6 +338,54 @@ describe("ending record, copies, window fit and fades", () => {
       assert.deepEqual([c.x, c.y], [540, 960], `${w}x${h}: a place set after the fit is the start-up screen's`);
       assert.deepEqual([cv.naturalWidth, cv.naturalHeight], [w, h], `${w}x${h}: the canvas is the window's`);
       assert.equal(Adaptation.standardScale, s);
+    }
+  });
+
+  it("fits the stage's safe area, not the whole start-up screen, into a turned or resized window", () => {
+    // [start-up screen, window] -> root's scale and host x, y in px; the stage is 1100 x 2400 design px, its safe area 1100 x 2200
+    const cases: [[number, number], [number, number], number, number, number][] = [
+      // a phone turned: the safe area's column at the 720 x 1280 letterbox's text size, the stage's foot below it cut
+      [[1170, 2532], [2532, 1170], 0.5, (2532 - 585) / 2, 0],
+      [[1170, 2532], [1170, 2532], 1, 0, 0],
+      // a taller window: the whole start-up screen, centred
+      [[1170, 2532], [1170, 3000], 1, 0, 234],
+      // a desktop made narrower: the stage whole, the bleed beside it shown as far as the window has room
+      [[1280, 720], [1000, 900], 1.25, 500 - (460 + 180) * 1.25, 0],
+      [[1280, 720], [1920, 1080], 1.5, 0, 0],
+    ];
+    for (const [[w0, h0], [w, h], s, x, y] of cases) {
+      host = freshWorld();
+      windowInfo.width = w0;
+      windowInfo.height = h0;
+      WindowStatic.resetWH(w0, h0);
+      const vo = new BaseVo({ w0: 1100, h0: 2400, w1: 1100, h1: 2200, c: 2, d: 8 });
+      SafeTemplete(vo, w0, h0);
+      WindowStatic.vo = vo;
+      const canvas = new LCanvas("c", w0, h0);
+      const root = new LSprite(w0, h0);
+      canvas.addChild(root);
+      const fit = new Adaptation();
+      fit.init(root, canvas.node, { w: w0, h: h0 });
+      windowInfo.width = w;
+      windowInfo.height = h;
+      fit.onResize();
+      SALInterface.flush();
+      const r = host.element(root.node);
+      assert.ok(r);
+      const got = [r.scaleX, r.x, r.y];
+      const want = [s, x, y];
+      assert.ok(
+        got.every((v, i) => Math.abs(v - want[i]) < 1e-6),
+        `${w0}x${h0} in ${w}x${h}: ${got.join()} for ${want.join()}`,
+      );
+      // the safe area stands whole in the window
+      const stage = {
+        x: r.x + vo.stageX * s,
+        y: r.y + vo.stageY * s,
+        w: 1100 * vo.stageScale * s,
+        h: 2200 * vo.stageScale * s,
+      };
+      assert.ok(stage.x > -1e-6 && stage.y > -1e-6 && stage.x + stage.w < w + 1e-6 && stage.y + stage.h < h + 1e-6);
     }
   });
 
