@@ -1,8 +1,8 @@
 // A window resized or a phone turned after the start, in the middle of a story
-// and of a system-UI scene: the canvas takes the new window's px, the stage's
-// safe area laid out at the start stands whole in it (centred, at one scale),
-// with as much of the rest of the start-up screen as the window has room for
-// and black strips beyond it and no other; nothing of the safe area is cut, and
+// and of a system-UI scene: the canvas takes the new window's px, the design
+// stage laid out at the start stands whole in it (centred, at one scale),
+// with as much of the start-up screen's bleed as the window has room for
+// and black strips beyond it and no other; nothing of the stage is cut, and
 // the story and the scene still answer a reader's tap. Turned back, the screen
 // is whole again, with no strip.
 
@@ -26,15 +26,15 @@ after(async () => {
   await kit?.close();
 });
 
-/** The start-up screen `w0` x `h0` letterboxed into a `w` x `h` window (the fit before the safe area's). */
+/** The start-up screen `w0` x `h0` letterboxed into a `w` x `h` window (the fit of a stage as large as its screen). */
 function letterbox(w0: number, h0: number, w: number, h: number): Rect {
   const s = Math.min(w / w0, h / h0);
   return { x: (w - w0 * s) / 2, y: (h - h0 * s) / 2, w: w0 * s, h: h0 * s };
 }
 
 /**
- * Where a `w` x `h` window shows the `w0` x `h0` start-up screen whose safe
- * area is `safe` (all in CSS px): the safe area whole at the largest scale,
+ * Where a `w` x `h` window shows the `w0` x `h0` start-up screen whose design
+ * stage stands at `safe` (all in CSS px): the stage whole at the largest scale,
  * centred; the screen centred where it fits, else kept over the window's edges.
  */
 function fitted(w0: number, h0: number, safe: Rect, w: number, h: number): { screen: Rect; k: number } {
@@ -174,20 +174,17 @@ describe("a window resized or turned after the start", { concurrency: 2 }, () =>
     try {
       let d = await pageDriver(page, W0, H0);
       await reach(d, { name: "at a line", sid: "c01_s1", kind: "line" }, W0, H0, DEADLINE_MS);
-      const safe = (await page.evaluate("window.__probe.safeArea()")) as Rect;
-      const design = (await page.evaluate("window.__probe.safeDesign()")) as { w: number; h: number };
+      const safe = inWindow((await page.evaluate("window.__probe.stage()")) as Rect, W0, H0);
 
       // turned: the portrait stage stands in the middle of the landscape window
       d = await resizeTo(page, H0, W0);
       assert.deepEqual(await faults(page, W0, H0, safe, H0, W0), [], "turned to landscape");
       const { screen, k } = fitted(W0, H0, safe, H0, W0);
       const fit = inWindow(screen, H0, W0);
-      // at least what a letterbox gives: the whole start-up screen's, and the old fixed 720 x 1280 screen's text size
+      // at least what the letterbox of the whole start-up screen gives
       const whole = letterbox(W0, H0, H0, W0);
-      assert.ok(fit.w > whole.w + 10, `the column ${Math.round(fit.w)} px, the whole screen's ${Math.round(whole.w)}`);
-      const textSize = (safe.w / design.w) * k;
-      const fixed = Math.min(720 / design.w, 1280 / design.h) * Math.min(H0 / 720, W0 / 1280);
-      assert.ok(textSize >= fixed - 1e-3, `a design px draws ${textSize} CSS px, the 720 x 1280 letterbox's ${fixed}`);
+      assert.ok(fit.w >= whole.w - 1, `the column ${Math.round(fit.w)} px, the letterbox's ${Math.round(whole.w)}`);
+      assert.ok(k >= whole.w / W0 - 1e-6, `drawn at ${k}, the letterbox at ${whole.w / W0}`);
       // a tap on the column reads on to the choice; the option tapped at its title is taken
       const choice = await reach(
         d,
@@ -237,7 +234,7 @@ describe("a window resized or turned after the start", { concurrency: 2 }, () =>
       await reach(d, { name: "at its scene", sid: "c13_sc1", kind: "scene" }, W0, H0, DEADLINE_MS);
       // the landscape screen stands between dark strips of its own
       const own = await blackStrips(page);
-      const safe = (await page.evaluate("window.__probe.safeArea()")) as Rect;
+      const safe = inWindow((await page.evaluate("window.__probe.stage()")) as Rect, W0, H0);
 
       // a larger window of the same shape: the screen fills it, drawn at its px
       d = await resizeTo(page, 1920, 1080);

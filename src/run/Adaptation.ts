@@ -1,6 +1,6 @@
 // Fits the root node into a host window whose size changed since start-up,
-// keeping the start-up aspect ratio: the stage's safe area stands whole in the
-// window, with as much of the rest of the start-up screen as the window has room for.
+// keeping the start-up aspect ratio: the design stage stands whole in the
+// window, with as much of the start-up screen's bleed as the window has room for.
 
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
@@ -41,8 +41,8 @@ export class Adaptation {
     if (this.canvas) SALInterface.SAL_resize(this.canvas, W, H);
     Adaptation.scaleX = W / W0;
     Adaptation.scaleY = H / H0;
-    // the stage's safe area fits the window, not the whole start-up screen: the rest
-    // (bleed and overhang, nothing a reader needs) shows as far as the window has room
+    // the design stage fits the window, not the whole start-up screen: the bleed beside
+    // or above it (backdrop only) shows as far as the window has room
     const r = Adaptation.stageRect(W0, H0);
     const s = Math.min(W / r.w, H / r.h);
     this.stage.scaleX = s;
@@ -54,19 +54,16 @@ export class Adaptation {
   }
 
   /**
-   * The stage's safe area (what its layout keeps on every screen: the stage's
-   * overhang past it is cut on a screen of another shape) on the start-up
-   * screen `w0` x `h0`, in its px; the whole screen when no stage is laid out.
+   * The design stage on the start-up screen `w0` x `h0`, as far as that screen
+   * shows it, in its px; the whole screen when no stage is laid out.
    */
   static stageRect(w0: number, h0: number): { x: number; y: number; w: number; h: number } {
     const vo = WindowStatic.vo;
     const k = vo.stageScale;
-    const left = vo.stageX + vo.x1 * k;
-    const top = vo.stageY + vo.y1 * k;
-    const x = Math.max(0, left);
-    const y = Math.max(0, top);
-    const w = Math.min(w0, left + vo.w1 * k) - x;
-    const h = Math.min(h0, top + vo.h1 * k) - y;
+    const x = Math.max(0, vo.stageX);
+    const y = Math.max(0, vo.stageY);
+    const w = Math.min(w0, vo.stageX + vo.w0 * k) - x;
+    const h = Math.min(h0, vo.stageY + vo.h0 * k) - y;
     if (!(k > 0 && w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h))) return { x: 0, y: 0, w: w0, h: h0 };
     return { x, y, w, h };
   }
