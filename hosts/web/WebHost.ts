@@ -326,6 +326,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
    * is drawn again without it.
    */
   private draw(): void {
+    this.refreshClip();
     let searched = false;
     for (let tries = 0; tries < 3; tries++) {
       try {
@@ -485,8 +486,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   /**
    * A canvas resized since the player made it shows the stage's screen only:
    * what the stage draws past that screen's edges (a background's overhang)
-   * was off the screen the stage was laid out for, and stays off in the
-   * letterbox's strips.
+   * was off the screen the stage was laid out for, and stays off.
    */
   private clipToStage(): void {
     const root = this.canvas?.view;
@@ -495,15 +495,33 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       root.mask = null;
       this.stageClip.destroy();
       this.stageClip = null;
+      this.clipAt = "";
     }
     const cw = this.canvas?.naturalWidth ?? 0;
     const ch = this.canvas?.naturalHeight ?? 0;
     if (cw === this.laidOut.w && ch === this.laidOut.h) return;
-    const f = this.stageFit();
-    const clip = new Graphics().rect(f.x, f.y, f.w * f.s, f.h * f.s).fill(0xffffff);
+    const clip = new Graphics();
     root.addChild(clip);
     root.mask = clip;
     this.stageClip = clip;
+    this.refreshClip();
+  }
+
+  /** where the clip was last drawn */
+  private clipAt = "";
+
+  /** The clip follows the player's fit of its stage, which it sets after the resize. */
+  private refreshClip(): void {
+    const clip = this.stageClip;
+    if (!clip) return;
+    const f = this.stageFit();
+    const at = [f.x, f.y, f.w * f.s, f.h * f.s].join();
+    if (at === this.clipAt) return;
+    this.clipAt = at;
+    clip
+      .clear()
+      .rect(f.x, f.y, f.w * f.s, f.h * f.s)
+      .fill(0xffffff);
   }
 
   /** the canvas's size when the player made it: the screen its stage is laid out for */
@@ -531,17 +549,19 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   }
 
   /**
-   * The stage's fit into a canvas resized since the player made it: the
-   * player letterboxes the stage it laid out into the new canvas (its window
-   * fit), centred, at one scale.
+   * The stage's fit into the canvas: where the player's fit put the screen
+   * its stage was laid out for (the canvas's own child, at one scale), and
+   * that screen's size.
    */
   private stageFit(): { s: number; x: number; y: number; w: number; h: number } {
     const cw = this.canvas?.naturalWidth || this.app.renderer.width;
     const ch = this.canvas?.naturalHeight || this.app.renderer.height;
     const w = this.laidOut.w || cw;
     const h = this.laidOut.h || ch;
-    const s = Math.min(cw / w, ch / h) || 1;
-    return { s, x: (cw - w * s) / 2, y: (ch - h * s) / 2, w, h };
+    const stage = this.canvas?.view.children.find((c) => c !== this.stageClip);
+    const s = stage?.scale.x;
+    if (!stage || !(s !== undefined && s > 0 && Number.isFinite(s))) return { s: 1, x: 0, y: 0, w, h };
+    return { s, x: stage.x, y: stage.y, w, h };
   }
   SAL_setElementListInfo(list: SALElementInfoEntry[] | string): void {
     for (const { element, info } of batchEntries(list)) {

@@ -1,9 +1,10 @@
 // A window resized or a phone turned after the start, in the middle of a story
-// and of a system-UI scene: the canvas takes the new window's px, the screen
-// laid out at the start stands letterboxed in it (centred, at one scale, the
-// strips beside or above it black and no other), nothing of it is cut, and the
-// story and the scene still answer a reader's tap. Turned back, the screen is
-// whole again, with no strip.
+// and of a system-UI scene: the canvas takes the new window's px, the design
+// stage laid out at the start stands whole in it (centred, at one scale),
+// with as much of the start-up screen's bleed as the window has room for
+// and black strips beyond it and no other; nothing of the stage is cut, and
+// the story and the scene still answer a reader's tap. Turned back, the screen
+// is whole again, with no strip.
 
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
@@ -25,10 +26,31 @@ after(async () => {
   await kit?.close();
 });
 
-/** The start-up screen `w0` x `h0` letterboxed into a `w` x `h` window. */
+/** The start-up screen `w0` x `h0` letterboxed into a `w` x `h` window (the fit of a stage as large as its screen). */
 function letterbox(w0: number, h0: number, w: number, h: number): Rect {
   const s = Math.min(w / w0, h / h0);
   return { x: (w - w0 * s) / 2, y: (h - h0 * s) / 2, w: w0 * s, h: h0 * s };
+}
+
+/**
+ * Where a `w` x `h` window shows the `w0` x `h0` start-up screen whose design
+ * stage stands at `safe` (all in CSS px): the stage whole at the largest scale,
+ * centred; the screen centred where it fits, else kept over the window's edges.
+ */
+function fitted(w0: number, h0: number, safe: Rect, w: number, h: number): { screen: Rect; k: number } {
+  const k = Math.min(w / safe.w, h / safe.h);
+  const place = (win: number, len: number, mid: number) =>
+    len <= win ? (win - len) / 2 : Math.min(0, Math.max(win - len, win / 2 - mid));
+  const x = place(w, w0 * k, (safe.x + safe.w / 2) * k);
+  const y = place(h, h0 * k, (safe.y + safe.h / 2) * k);
+  return { screen: { x, y, w: w0 * k, h: h0 * k }, k };
+}
+
+/** The part of `r` in a `w` x `h` window. */
+function inWindow(r: Rect, w: number, h: number): Rect {
+  const x = Math.max(0, r.x);
+  const y = Math.max(0, r.y);
+  return { x, y, w: Math.min(w, r.x + r.w) - x, h: Math.min(h, r.y + r.h) - y };
 }
 
 /** Resizes the window and waits until the player has refitted to it, then a few frames more. */
@@ -48,14 +70,15 @@ async function resizeTo(page: Page, w: number, h: number): Promise<Driver> {
 /**
  * What is wrong with the screen of a `w` x `h` window holding the `w0` x `h0`
  * start-up screen: the canvas not at the window's px or not over the whole
- * window, strips other than the letterbox's (and `own`, those the start-up
+ * window, strips other than the fit's (and `own`, those the start-up
  * screen showed itself, scaled with it), a text or HUD button standing
- * past the fitted screen, a text cut by its mask.
+ * past the screen as the window shows it, a text cut by its mask.
  */
 async function faults(
   page: Page,
   w0: number,
   h0: number,
+  safe: Rect,
   w: number,
   h: number,
   own: Record<string, number> = {},
@@ -69,21 +92,21 @@ async function faults(
   if (canvas.px[0] !== w || canvas.px[1] !== h)
     bad.push(`the canvas draws ${canvas.px.join("x")} px in a ${w}x${h} window`);
   if (canvas.box.join() !== [0, 0, w, h].join()) bad.push(`the canvas stands at ${canvas.box.join(",")} of ${w}x${h}`);
-  const fit = letterbox(w0, h0, w, h);
+  const { screen, k } = fitted(w0, h0, safe, w, h);
+  const fit = inWindow(screen, w, h);
   const strips = await blackStrips(page);
   // the start-up screen's own strips (a landscape window's beside the stage) come scaled with it
-  const k = fit.w / w0;
   const sides = (side: string) => (own[side] ?? 0) * k;
   const want = {
-    left: fit.x + sides("left"),
-    right: fit.x + sides("right"),
-    top: fit.y + sides("top"),
-    bottom: fit.y + sides("bottom"),
+    left: Math.max(0, screen.x + sides("left")),
+    right: Math.max(0, w - screen.x - screen.w + sides("right")),
+    top: Math.max(0, screen.y + sides("top")),
+    bottom: Math.max(0, h - screen.y - screen.h + sides("bottom")),
   };
   for (const side of ["left", "right", "top", "bottom"] as const) {
     const got = strips[side] ?? 0;
     if (Math.abs(got - want[side]) > 2)
-      bad.push(`a ${side} strip of ${got} px where the letterbox leaves ${Math.round(want[side])}`);
+      bad.push(`a ${side} strip of ${got} px where the fit leaves ${Math.round(want[side])}`);
   }
   const past = (r: Rect) =>
     r.x < fit.x - 2 || r.y < fit.y - 2 || r.x + r.w > fit.x + fit.w + 2 || r.y + r.h > fit.y + fit.h + 2;
@@ -151,12 +174,17 @@ describe("a window resized or turned after the start", { concurrency: 2 }, () =>
     try {
       let d = await pageDriver(page, W0, H0);
       await reach(d, { name: "at a line", sid: "c01_s1", kind: "line" }, W0, H0, DEADLINE_MS);
+      const safe = inWindow((await page.evaluate("window.__probe.stage()")) as Rect, W0, H0);
 
-      // turned: the portrait screen stands in the middle of the landscape window
+      // turned: the portrait stage stands in the middle of the landscape window
       d = await resizeTo(page, H0, W0);
-      assert.deepEqual(await faults(page, W0, H0, H0, W0), [], "turned to landscape");
-      const fit = letterbox(W0, H0, H0, W0);
-      assert.ok(fit.w > 170, `the column is the letterbox's (${Math.round(fit.w)} px)`);
+      assert.deepEqual(await faults(page, W0, H0, safe, H0, W0), [], "turned to landscape");
+      const { screen, k } = fitted(W0, H0, safe, H0, W0);
+      const fit = inWindow(screen, H0, W0);
+      // at least what the letterbox of the whole start-up screen gives
+      const whole = letterbox(W0, H0, H0, W0);
+      assert.ok(fit.w >= whole.w - 1, `the column ${Math.round(fit.w)} px, the letterbox's ${Math.round(whole.w)}`);
+      assert.ok(k >= whole.w / W0 - 1e-6, `drawn at ${k}, the letterbox at ${whole.w / W0}`);
       // a tap on the column reads on to the choice; the option tapped at its title is taken
       const choice = await reach(
         d,
@@ -165,7 +193,7 @@ describe("a window resized or turned after the start", { concurrency: 2 }, () =>
         W0,
         DEADLINE_MS,
       );
-      assert.deepEqual(await faults(page, W0, H0, H0, W0), [], "at the choice, turned");
+      assert.deepEqual(await faults(page, W0, H0, safe, H0, W0), [], "at the choice, turned");
       for (const row of choice.state.rows) {
         const r = row.titleRect as Rect;
         assert.ok(r.x >= fit.x - 2 && r.x + r.w <= fit.x + fit.w + 2, `option ${row.index} within the column`);
@@ -175,11 +203,11 @@ describe("a window resized or turned after the start", { concurrency: 2 }, () =>
 
       // a taller window: strips above and below
       d = await resizeTo(page, W0, 1000);
-      assert.deepEqual(await faults(page, W0, H0, W0, 1000), [], "in a taller window");
+      assert.deepEqual(await faults(page, W0, H0, safe, W0, 1000), [], "in a taller window");
 
       // turned back: the whole screen again, no strip
       d = await resizeTo(page, W0, H0);
-      assert.deepEqual(await faults(page, W0, H0, W0, H0), [], "turned back");
+      assert.deepEqual(await faults(page, W0, H0, safe, W0, H0), [], "turned back");
       const before = (await d.state()) as ProbeState;
       await d.tap(W0 / 2, H0 * 0.85);
       const moved = await untilFrames(
@@ -206,14 +234,15 @@ describe("a window resized or turned after the start", { concurrency: 2 }, () =>
       await reach(d, { name: "at its scene", sid: "c13_sc1", kind: "scene" }, W0, H0, DEADLINE_MS);
       // the landscape screen stands between dark strips of its own
       const own = await blackStrips(page);
+      const safe = inWindow((await page.evaluate("window.__probe.stage()")) as Rect, W0, H0);
 
       // a larger window of the same shape: the screen fills it, drawn at its px
       d = await resizeTo(page, 1920, 1080);
-      assert.deepEqual(await faults(page, W0, H0, 1920, 1080, own), [], "made larger");
-      // a narrower one: strips above and below
+      assert.deepEqual(await faults(page, W0, H0, safe, 1920, 1080, own), [], "made larger");
+      // a narrower one: the stage whole at the window's height, the bleed beside it cut where the window ends
       d = await resizeTo(page, 1000, 900);
-      assert.deepEqual(await faults(page, W0, H0, 1000, 900, own), [], "made narrower");
-      const fit = letterbox(W0, H0, 1000, 900);
+      assert.deepEqual(await faults(page, W0, H0, safe, 1000, 900, own), [], "made narrower");
+      const fit = inWindow(fitted(W0, H0, safe, 1000, 900).screen, 1000, 900);
 
       // the scene's button, where the fitted screen draws it, closes the scene; the story reads on
       const items = await untilFrames(

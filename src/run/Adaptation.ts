@@ -1,7 +1,9 @@
-// Letterboxes the root node into a host window whose size changed since
-// start-up, keeping the start-up aspect ratio.
+// Fits the root node into a host window whose size changed since start-up,
+// keeping the start-up aspect ratio: the design stage stands whole in the
+// window, with as much of the start-up screen's bleed as the window has room for.
 
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
 import { Resets } from "../host/Resets.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
@@ -39,22 +41,41 @@ export class Adaptation {
     if (this.canvas) SALInterface.SAL_resize(this.canvas, W, H);
     Adaptation.scaleX = W / W0;
     Adaptation.scaleY = H / H0;
-    let s: number;
+    // the design stage fits the window, not the whole start-up screen: the bleed beside
+    // or above it (backdrop only) shows as far as the window has room
+    const r = Adaptation.stageRect(W0, H0);
+    const s = Math.min(W / r.w, H / r.h);
+    this.stage.scaleX = s;
+    this.stage.scaleY = s;
     // node positions are fractions of the start-up screen, which the fit keeps
-    if (W / W0 > H / H0) {
-      s = H / H0;
-      this.stage.scaleX = s;
-      this.stage.scaleY = s;
-      this.stage.x = (W - W0 * s) / (2 * W0);
-      this.stage.y = 0;
-    } else {
-      s = W / W0;
-      this.stage.scaleX = s;
-      this.stage.scaleY = s;
-      this.stage.y = (H - H0 * s) / (2 * H0);
-      this.stage.x = 0;
-    }
+    this.stage.x = Adaptation.offset(W, W0 * s, (r.x + r.w / 2) * s) / W0;
+    this.stage.y = Adaptation.offset(H, H0 * s, (r.y + r.h / 2) * s) / H0;
     Adaptation.standardScale = s;
+  }
+
+  /**
+   * The design stage on the start-up screen `w0` x `h0`, as far as that screen
+   * shows it, in its px; the whole screen when no stage is laid out.
+   */
+  static stageRect(w0: number, h0: number): { x: number; y: number; w: number; h: number } {
+    const vo = WindowStatic.vo;
+    const k = vo.stageScale;
+    const x = Math.max(0, vo.stageX);
+    const y = Math.max(0, vo.stageY);
+    const w = Math.min(w0, vo.stageX + vo.w0 * k) - x;
+    const h = Math.min(h0, vo.stageY + vo.h0 * k) - y;
+    if (!(k > 0 && w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h))) return { x: 0, y: 0, w: w0, h: h0 };
+    return { x, y, w, h };
+  }
+
+  /**
+   * The screen's offset on one axis of a window `win` long: a scaled screen
+   * that fits is centred; a larger one has its stage centred, its edges kept
+   * at or past the window's so no strip opens.
+   */
+  private static offset(win: number, screen: number, stageMid: number): number {
+    if (screen <= win) return (win - screen) / 2;
+    return Math.min(0, Math.max(win - screen, win / 2 - stageMid));
   }
 }
 

@@ -7,8 +7,11 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { freshWorld } from "../command/testing/world.ts";
+import { BaseVo } from "../display/BaseVo.ts";
 import { LCanvas } from "../display/LCanvas.ts";
 import { LSprite } from "../display/LSprite.ts";
+import { SafeTemplete } from "../display/SafeTemplete.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
 import { type ConfirmRecord, CoreObserver } from "../host/CoreObserver.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
@@ -335,6 +338,57 @@ describe("ending record, copies, window fit and fades", () => {
       assert.deepEqual([c.x, c.y], [540, 960], `${w}x${h}: a place set after the fit is the start-up screen's`);
       assert.deepEqual([cv.naturalWidth, cv.naturalHeight], [w, h], `${w}x${h}: the canvas is the window's`);
       assert.equal(Adaptation.standardScale, s);
+    }
+  });
+
+  it("fits the design stage, not the start-up screen's bleed, into a turned or resized window", () => {
+    const tall = { w0: 720, h0: 1280, w1: 720, h1: 1280, c: 2, d: 8 };
+    // the built-in skin's: 1100 x 2400, a phone's screen shows all of its width and none of its bleed
+    const skin = { w0: 1100, h0: 2400, w1: 1100, h1: 2200, c: 2, d: 8 };
+    // [stage, start-up screen, window] -> root's scale and host x, y in px
+    const cases: [typeof tall, [number, number], [number, number], number, number, number][] = [
+      // a phone turned: the stage's column is the 720 x 1280 letterbox's (658 px), the bleed above and below cut
+      [tall, [1170, 2532], [2532, 1170], 1170 / 2080, (2532 - 1170 * (1170 / 2080)) / 2, 585 - 1266 * (1170 / 2080)],
+      [tall, [1170, 2532], [1170, 2532], 1, 0, 0],
+      // a taller window: the whole start-up screen, centred
+      [tall, [1170, 2532], [1170, 3000], 1, 0, 234],
+      // a stage as tall as the screen: the whole screen letterboxed
+      [skin, [1170, 2532], [2532, 1170], 1170 / 2532, (2532 - 1170 * (1170 / 2532)) / 2, 0],
+      // a desktop made narrower: the stage whole at the window's height, the bleed beside it shown as far as there is room
+      [skin, [1280, 720], [1000, 900], 1.25, 500 - (460 + 180) * 1.25, 0],
+      [skin, [1280, 720], [1920, 1080], 1.5, 0, 0],
+    ];
+    for (const [section, [w0, h0], [w, h], s, x, y] of cases) {
+      host = freshWorld();
+      windowInfo.width = w0;
+      windowInfo.height = h0;
+      WindowStatic.resetWH(w0, h0);
+      const vo = new BaseVo(section);
+      SafeTemplete(vo, w0, h0);
+      WindowStatic.vo = vo;
+      const canvas = new LCanvas("c", w0, h0);
+      const root = new LSprite(w0, h0);
+      canvas.addChild(root);
+      const fit = new Adaptation();
+      fit.init(root, canvas.node, { w: w0, h: h0 });
+      windowInfo.width = w;
+      windowInfo.height = h;
+      fit.onResize();
+      SALInterface.flush();
+      const r = host.element(root.node);
+      assert.ok(r);
+      const got = [r.scaleX, r.x, r.y];
+      const want = [s, x, y];
+      assert.ok(
+        got.every((v, i) => Math.abs(v - want[i]) < 1e-3),
+        `${w0}x${h0} in ${w}x${h}: ${got.join()} for ${want.join()}`,
+      );
+      // the stage, as far as the start-up screen showed it, stands whole in the window
+      const left = r.x + vo.stageX * s;
+      const top = r.y + vo.stageY * s;
+      const right = r.x + Math.min(w0, vo.stageX + section.w0 * vo.stageScale) * s;
+      const bottom = r.y + Math.min(h0, vo.stageY + section.h0 * vo.stageScale) * s;
+      assert.ok(left > -1e-6 && top > -1e-6 && right < w + 1e-6 && bottom < h + 1e-6, `${w0}x${h0} in ${w}x${h}`);
     }
   });
 
