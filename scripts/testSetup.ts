@@ -57,8 +57,8 @@ const ownParts = new Set([
   ...[1, 2, 3, 4, 5, 6].map(modeChunk),
 ]);
 const define = Chunks.define.bind(Chunks);
-Chunks.define = (name, load) => {
-  if (!ownParts.has(name)) return define(name, load);
+Chunks.define = (name, load, line) => {
+  if (!ownParts.has(name)) return define(name, load, line);
   const noted = () => {
     const p = load();
     noteArrival(p);
@@ -66,7 +66,7 @@ Chunks.define = (name, load) => {
   };
   // the part's file is told by its loader's text
   noted.toString = () => String(load);
-  define(name, noted);
+  define(name, noted, line);
 };
 
 beforeEach(async (t) => {
