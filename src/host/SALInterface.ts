@@ -359,12 +359,6 @@ export class SALInterface {
   }
 
   // ---- clock and timers
-  /** The canvas px in one CSS px of the page: 1 from a host that does not say. */
-  static SAL_pxPerCss(): number {
-    const host = SALInterface.host;
-    const k = typeof host.SAL_pxPerCss === "function" ? Number(host.SAL_pxPerCss()) : 1;
-    return Number.isFinite(k) && k > 0 ? k : 1;
-  }
   static SAL_now(): number {
     const host = SALInterface.host;
     // before a host is bound (a module's first value at load) the machine's clock answers

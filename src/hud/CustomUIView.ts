@@ -76,12 +76,6 @@ export const ENDING_TIP_TEXTS = ["即将进入结局", "即将进入结局.", "�
 const AUTO_FRAMES = ["〉", "〉〉", "〉〉〉"];
 const AUTO_STEP_FRAMES = 40;
 const STEP = 155;
-/**
- * The square a finger needs of a HUD button, CSS px of the page. A button
- * drawn smaller takes the taps of this square round its middle; on a phone it
- * stays within the step between buttons, so neighbours never share a tap.
- */
-export const FINGER_CSS = 44;
 
 function num(v: unknown, d = 0): number {
   const n = Number(v);
@@ -283,54 +277,11 @@ export class CustomUIView extends LSprite {
         node.x = slot.initX;
         node.y = slot.initY + slot.offsetY + off;
       } else {
-        node.x = prev.x + (this.drawnWidth(prev) * r) / W + slot.offsetX;
+        node.x = prev.x + (prev.width * r) / W + slot.offsetX;
         node.y = slot.initY + off;
       }
       prev = node;
     }
-  }
-
-  /** the buttons given a finger's square: the square, and the button's own width */
-  private readonly pads = new Map<LSprite, { pad: LSprite; width: number }>();
-  /** every button measured against a finger, so that a refit of the window measures them again */
-  private readonly fingerButtons = new Set<LSprite>();
-
-  /**
-   * The window was refitted: the buttons are drawn at another size, so each
-   * finger's square is measured again (a button may now need one, or none).
-   */
-  refitFingers(): void {
-    for (const btn of [...this.fingerButtons]) this.fingerPad(btn);
-  }
-
-  /** A see-through square round a button drawn smaller than a finger needs: its taps are the button's. */
-  private fingerPad(btn: LSprite): void {
-    if (btn.disposed) {
-      this.fingerButtons.delete(btn);
-      this.pads.delete(btn);
-      return;
-    }
-    this.fingerButtons.add(btn);
-    this.pads.get(btn)?.pad.dispose();
-    this.pads.delete(btn);
-    // the button as drawn, in its own px, and how many canvas px one of them is
-    const [w, h] = [btn.width, btn.height];
-    let k = 1;
-    for (let n: LDisplayObject | null = btn; n; n = n.parent) k *= Math.abs(n.scaleX * n.myScaleX) || 1;
-    const side = (FINGER_CSS * SALInterface.SAL_pxPerCss()) / k;
-    if (!(w > 0 && h > 0) || (w >= side && h >= side)) return;
-    const pad = new LSprite();
-    const [pw, ph] = [Math.max(w, side), Math.max(h, side)];
-    pad.drawRect(pw, ph, [0, 0, 0, 0]);
-    pad.x = (w - pw) / 2 / (WindowStatic.SCREEN_WIDTH || 1);
-    pad.y = (h - ph) / 2 / (WindowStatic.SCREEN_HEIGHT || 1);
-    btn.addChild(pad);
-    this.pads.set(btn, { pad, width: w });
-  }
-
-  /** A node's width as the layout counts it: a button as drawn, without its finger's square. */
-  private drawnWidth(node: LDisplayObject): number {
-    return (node instanceof LSprite && this.pads.get(node)?.width) || node.width;
   }
 
   private insert(group: LDisplayObject[], node: LDisplayObject, index: number): void {
@@ -417,7 +368,6 @@ export class CustomUIView extends LSprite {
       () => {
         const b = this.logoButton;
         this.errorNetworkView.setPosInfo(b.x, b.y, btn.spriteWidth, btn.spriteHeight);
-        this.fingerPad(btn);
       },
       this,
     );
@@ -576,14 +526,7 @@ export class CustomUIView extends LSprite {
     const r = WindowStatic.BASE_RATIO_SCALE;
     btn.scaleX = btn.scaleY = r;
     btn.mouseEnable = true;
-    btn.addEventListener(
-      LSprite.LOAD_COMPLETE,
-      () => {
-        this.fingerPad(btn);
-        this.insert(this.leftGroup, btn, 0);
-      },
-      this,
-    );
+    btn.addEventListener(LSprite.LOAD_COMPLETE, () => this.insert(this.leftGroup, btn, 0), this);
     btn.addEventListener(LEventListener.CLICK, () => KelCommon.openShare(), this);
     this.addChild(btn);
     this.shareBtn = btn;
