@@ -5,12 +5,11 @@
 
 import { TweenMgr } from "../display/TweenMgr.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
-import { MENUS_CHUNK } from "../host/Chunks.ts";
+import { CustomFunc } from "../host/CustomFunc.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SALInterface } from "../host/SALInterface.ts";
-import { withPart } from "../host/withPart.ts";
 import type { ADecodeViewBase } from "../script/decode/ADecodeViewBase.ts";
 import type { VisitRecord, WayItem } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
@@ -144,7 +143,7 @@ export class ChapterFinish {
       RunPorts.SaveLoad.instance.getScreenShot(SHOT_INDEX, SHOT_WIDTH, (SHOT_WIDTH * h) / w).then((picture) => {
         hub.notice(PublicWatch.CHAPTER_FINISH_END, null);
         // the ending's page comes with its part of the player; a core let go meanwhile (a load, the title) opens none
-        withPart(MENUS_CHUNK, () => {
+        void CustomFunc.instance.observe.whenIn(() => {
           if (!core.isDispose) RunPorts.CoreMgrFun.addCustomViewChild(new CorePorts.EndView(chapterId, picture));
         });
       });

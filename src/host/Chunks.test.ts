@@ -44,11 +44,14 @@ describe("a part of the player on its way", () => {
     });
     let loads = 0;
     let afterSteps = 0;
-    Chunks.afterLoad((part) => void (part === name && afterSteps++));
-    Chunks.define(name, () => {
-      loads++;
-      return fetched;
-    });
+    Chunks.define(
+      name,
+      () => {
+        loads++;
+        return fetched;
+      },
+      { came: () => void afterSteps++ },
+    );
     const first = await outcome(Chunks.need(name), requestTimeout("part") - 1000);
     assert.equal(first, "pending", "the load may take up to its time-out");
     const late = await outcome(Chunks.need(name), 2000);
@@ -62,22 +65,21 @@ describe("a part of the player on its way", () => {
     assert.deepEqual([Chunks.isLoaded(name), loads, afterSteps], [true, 2, 1]);
   });
 
-  it("comes in, and the other steps run, when a step run on its arrival throws: the fault is said, the wait ends", async (t) => {
+  it("comes in when the step run on its arrival throws: the fault is said, the wait ends", async (t) => {
     const name = fresh("its step throws");
     const errors: string[] = [];
     t.mock.method(console, "error", (...a: unknown[]) => void errors.push(a.map(String).join(" ")));
-    let later = 0;
-    Chunks.afterLoad((part) => {
-      if (part === name) throw new Error("the run it was for has ended");
+    Chunks.define(name, () => Promise.resolve(), {
+      came: () => {
+        throw new Error("the run it was for has ended");
+      },
     });
-    Chunks.afterLoad((part) => void (part === name && later++));
-    Chunks.define(name, () => Promise.resolve());
     const unhandled: unknown[] = [];
     const note = (e: unknown) => void unhandled.push(e);
     process.on("unhandledRejection", note);
     t.after(() => process.off("unhandledRejection", note));
     assert.equal(await outcome(Chunks.need(name), 1000), "loaded");
-    assert.deepEqual([Chunks.isLoaded(name), later, unhandled.length], [true, 1, 0]);
+    assert.deepEqual([Chunks.isLoaded(name), unhandled.length], [true, 0]);
     assert.equal(errors.length, 1, errors.join("\n"));
     assert.match(errors[0], new RegExp(`${name}.*the run it was for has ended`));
   });

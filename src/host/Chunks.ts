@@ -8,6 +8,7 @@
 import type { SALHost } from "./SALHost.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { requestTimeout } from "./settings.ts";
+import { windowInfo } from "./windowInfo.ts";
 
 /** Why a part did not load: a work file's reasons, and a script that came whole but threw as it ran. */
 export type PartFailure = "network" | "server" | "missing" | "damaged" | "threw";
@@ -29,8 +30,14 @@ export class ChunkLoadError extends Error {
 export interface PartLine {
   /** the part's entry module, from the repository's root: a built page fetches the file the build made of it */
   module?: string;
-  /** what the part brings (its core class, its facade, its pages) is in: a load that ends without it is a damaged file */
+  /**
+   * what the part brings is in: the registry's keys it fills (its core class,
+   * its facade, its pages), the one way a part announces itself; a load that
+   * ends without them is a damaged file
+   */
   delivers?: () => boolean;
+  /** what the first file does once the part is in (hands the part what it kept, builds what waited on it) */
+  came?: () => void;
 }
 
 /** A file of a part that did not come whole, told by the file itself. */
@@ -91,19 +98,20 @@ function probe(url: string, then: (reason: PartFailure) => void): void {
 }
 
 /**
- * The files of a built page's parts by their entry module, written by the build
- * in place of this text (hosts/server/partFiles.ts); none where the modules run
- * as they are (tests, the headless tools, a page built as one script).
+ * The files of a built page's parts by their entry module, from the manifest
+ * the build wrote (hosts/server/partFiles.ts), as the page hands it over
+ * (`windowInfo.partFiles`): addresses beside the player's first file. None
+ * where the modules run as they are (tests, the headless tools, a page built
+ * as one script).
  */
-const BUILT_PART_FILES = "__PART_FILES__";
-
 function builtFiles(): Record<string, string> {
-  try {
-    const t = JSON.parse(BUILT_PART_FILES) as unknown;
-    return t && typeof t === "object" ? (t as Record<string, string>) : {};
-  } catch {
-    return {};
-  }
+  const t = windowInfo.partFiles;
+  const out: Record<string, string> = {};
+  if (!t || typeof t !== "object") return out;
+  // a file of the build's own folder, never another address
+  for (const [module, file] of Object.entries(t as Record<string, unknown>))
+    if (typeof file === "string" && /^\.\/[\w./-]+\.js$/.test(file) && !file.includes("..")) out[module] = file;
+  return out;
 }
 
 interface FileState {
@@ -216,9 +224,6 @@ export class Chunks {
   private static parts = new Map<string, Part>();
   private static loading = new Map<string, Promise<void>>();
   private static done = new Set<string>();
-  private static built: Record<string, string> | null = null;
-  /** what each loaded part brings with it, run once it has loaded (its mode's static layout step, …) */
-  private static afters: ((name: string) => void)[] = [];
 
   /** Names a part and its loader (one list line each); a second definition of a name is a wiring fault. */
   static define(name: string, load: () => Promise<unknown>, line: PartLine = {}): void {
@@ -237,13 +242,7 @@ export class Chunks {
   /** The file a built page fetches for the part, as an address beside the player; null where the modules run as they are. */
   static fileOf(name: string): string | null {
     const module = Chunks.parts.get(name)?.line.module;
-    Chunks.built ??= builtFiles();
-    return (module && Chunks.built[module]) || null;
-  }
-
-  /** Runs `step` after each part that loads from now on. */
-  static afterLoad(step: (name: string) => void): void {
-    Chunks.afters.push(step);
+    return (module && builtFiles()[module]) || null;
   }
 
   /** The part loaded; a name no line defines is loaded already (it is no part of its own). */
@@ -304,13 +303,11 @@ export class Chunks {
           // a load that came after its time-out is in all the same: the retry finds it in
           if (!Chunks.done.has(name)) {
             Chunks.done.add(name);
-            // a step that throws is its own fault: the part is in, the other steps run, the wait ends
-            for (const step of Chunks.afters) {
-              try {
-                step(name);
-              } catch (e) {
-                console.error(`[Chunks] ${name}: ${e instanceof Error ? e.message : String(e)}`);
-              }
+            // a step that throws is its own fault: the part is in, the wait ends
+            try {
+              part.line.came?.();
+            } catch (e) {
+              console.error(`[Chunks] ${name}: ${e instanceof Error ? e.message : String(e)}`);
             }
           }
           if (!ended) {

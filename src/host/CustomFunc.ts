@@ -3,9 +3,16 @@
 // reference to the menu. Its notice names stand in `CustomUIStatic`.
 
 import { MENUS_CHUNK } from "./Chunks.ts";
-import { DataObserver } from "./DataObserver.ts";
+import { PartBus } from "./PartBus.ts";
 import { Resets } from "./Resets.ts";
-import { withPart } from "./withPart.ts";
+
+/** A notice that only closes the menu: "close_all", "showview" with "close_all", "store_back_view" with no 1. */
+function closesMenu(type: string, args: readonly unknown[]): boolean {
+  if (type === "close_all") return true;
+  if (type === "showview") return args[0] === "close_all";
+  if (type === "store_back_view") return Number(args[0] ?? 0) !== 1;
+  return false;
+}
 
 export class CustomFunc {
   private static _instance: CustomFunc | null = null;
@@ -18,22 +25,19 @@ export class CustomFunc {
     return CustomFunc._instance;
   }
 
-  readonly observe = new DataObserver();
-
   /**
-   * "showview" with a page name, "close_all", or {type, data}. The pages are the
-   * menu's part's: a page asked for before it has come waits for it (after the
-   * reader's retries), here for every sender; with no menu yet there is nothing to close.
+   * The menu's listeners come with the menu's part: a notice sent before it has
+   * come waits for it, whoever sends it; a close goes at once (no menu to close).
    */
+  readonly observe = new PartBus(MENUS_CHUNK, closesMenu);
+
+  /** "showview" with a page name, "close_all", or {type, data}. */
   openType(arg: unknown): void {
-    if (arg === "close_all") {
-      this.observe.notice("showview", arg);
-      return;
-    }
-    withPart(MENUS_CHUNK, () => this.observe.notice("showview", arg));
+    this.observe.notice("showview", arg);
   }
 
   static reset(): void {
+    CustomFunc._instance?.observe.release();
     CustomFunc._instance = null;
     CustomFunc.isRoleStory = false;
   }

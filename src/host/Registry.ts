@@ -22,6 +22,7 @@ import type { HoldingsReply } from "../command/events/StoryBlockEvent.ts";
 import type { FadeTimes } from "../command/RunControl.ts";
 import type { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import type { CommonAutoTips } from "../hud/CommonAutoTips.ts";
+import type { MenuScene } from "../hud/CustomUIView.ts";
 import type { DataProgressMgr, ProgressData } from "../hud/DataProgressMgr.ts";
 import type { TopLeftLayerTip } from "../hud/TopLeftLayerTip.ts";
 import type { BakcStoreView } from "../menus/BakcStoreView.ts";
@@ -142,6 +143,8 @@ const PORTS = {
   StoreBackList: port<typeof StoreBackList>("src/menus/StoreBackList.ts", MENUS_CHUNK),
   EndingRestoreUI: port<typeof EndingRestoreUI>("src/menus/EndingRestoreUI.ts", MENUS_CHUNK),
   RoleStoreRestoreData: port<typeof RoleStoreRestoreData>("src/components/RoleStoreRestoreData.ts"),
+  /** builds the in-game menu scene the HUD hangs in its menu layer */
+  makeMenuScene: port<() => MenuScene | null>("src/run/MenuPart.ts", MENUS_CHUNK),
   /** the skin's ending scene, rendered for the main ending page */
   renderEndingScene: port<() => EndingSceneHost | null>("src/components/EndingScene.ts", MENUS_CHUNK),
 

@@ -12,7 +12,7 @@ import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { LEventListener } from "../display/LEventListener.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
-import { Chunks, MENUS_CHUNK } from "../host/Chunks.ts";
+import { CustomFunc } from "../host/CustomFunc.ts";
 import { Handler } from "../host/Handler.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { joinBase } from "../host/joinBase.ts";
@@ -86,14 +86,6 @@ function num(v: unknown, d = 0): number {
 const PRESSED_ALPHA = 0.55;
 
 export class CustomUIView extends LSprite {
-  /** builds the in-game menu scene; none until the menu scene is registered (the run sets it) */
-  static makeMenuScene: (() => MenuScene | null) | null = null;
-
-  /** The menus' part has handed the HUD its menu scene's maker. */
-  static hasMenuScene(): boolean {
-    return CustomUIView.makeMenuScene !== null;
-  }
-
   autoText: string;
   readonly menuContainer = new LSprite();
   readonly menuBtn = new LSprite();
@@ -352,7 +344,8 @@ export class CustomUIView extends LSprite {
 
   private buildMenuScene(): void {
     if (this.menuScene) return;
-    const scene = CustomUIView.makeMenuScene?.() ?? null;
+    // the menu scene's maker comes with the menu's part
+    const scene = Registry.find("makeMenuScene")?.() ?? null;
     if (!scene) return;
     this.menuScene = scene;
     this.menuContainer.addChild(scene.node);
@@ -395,26 +388,29 @@ export class CustomUIView extends LSprite {
 
   showMenuView(): void {
     if (KelCommon.isRealView) return;
-    // the menu's part of the player comes first, as a page waits for its pictures;
-    // taps while it is on its way open the menu once
-    if (!Chunks.isLoaded(MENUS_CHUNK) && Chunks.has(MENUS_CHUNK)) {
+    // the menu's part of the player comes first, as a page waits for its pictures: the menu's bus
+    // holds the tap until it has; taps while it is on its way open the menu once
+    const bus = CustomFunc.instance.observe;
+    if (!bus.isIn()) {
       if (this.menuPartComing) return;
       this.menuPartComing = true;
       const cover = this.tapCover();
       // the tap is taken on its frame: the button stands pressed until the part has come
       const alpha = this.menuBtn.alpha;
       this.menuBtn.alpha = alpha * PRESSED_ALPHA;
-      const came = (): void => {
+      const ended = (): void => {
         this.menuPartComing = false;
         this.menuBtn.alpha = alpha;
         cover.dispose();
-        if (!this.disposed && !this.isOpenScene) this.showMenuView();
       };
-      Registry.need("waitPart")(MENUS_CHUNK).then(came, () => {
-        this.menuPartComing = false;
-        this.menuBtn.alpha = alpha;
-        cover.dispose();
-      });
+      void bus
+        .whenIn(() => {
+          ended();
+          if (!this.disposed && !this.isOpenScene) this.showMenuView();
+        })
+        .then((ran) => {
+          if (!ran) ended();
+        });
       return;
     }
     if (!this.menuScene) this.buildMenuScene();

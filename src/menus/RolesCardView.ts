@@ -13,7 +13,6 @@ import { LListItem } from "../display/LListItem.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { Tween } from "../display/Tween.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
-import { MENUS_CHUNK } from "../host/Chunks.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { EndingFun } from "../host/EndingFun.ts";
 import { KelCommon } from "../host/KelCommon.ts";
@@ -25,7 +24,6 @@ import { SALInterface } from "../host/SALInterface.ts";
 import { STATIC_RES } from "../host/STATIC_RES.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
-import { withPart } from "../host/withPart.ts";
 import { LAdaptText } from "../text/LAdaptText.ts";
 import { FileMap } from "../workdata/FileMap.ts";
 import type { RoleEntry } from "../workdata/RoleList.ts";
@@ -568,7 +566,10 @@ export class RolesCardView extends LSprite {
     this.release();
     const roleId = this._roleInfo?.role_id;
     // the role's page is the menu's, which a card in the story may show before the menu has come
-    withPart(MENUS_CHUNK, () => PublicWatch.instance.observe.notice(CHECKOUT_ROLE_DETAIL, { roleId }));
+    // (on the engine hub, which the menu hears once its part is in: the menu's bus holds it until then)
+    void CustomFunc.instance.observe.whenIn(() =>
+      PublicWatch.instance.observe.notice(CHECKOUT_ROLE_DETAIL, { roleId }),
+    );
   }
 
   destroyDetailCard(then?: () => void): void {

@@ -17,8 +17,9 @@ import { CoreType } from "../host/CoreType.ts";
 import { NoSystemUI } from "../host/NoSystemUI.ts";
 import { Registry } from "../host/Registry.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
-import { CustomUIView } from "../hud/CustomUIView.ts";
+import { modeCame } from "../script/LoadBinController.ts";
 import { LivePreviewParts } from "../workdata/LivePreviewParts.ts";
+import { CoreMgr } from "./CoreMgr.ts";
 import { LazySystemUI } from "./LazySystemUI.ts";
 import { LanguagePicker } from "./language/LanguagePicker.ts";
 // What the modes share (the core and view bases, the stage's views, the typewriter)
@@ -43,16 +44,22 @@ import "../workdata/BaseDataStore.ts";
 
 LazySystemUI.install();
 
-/** A mode's part: its core class entered under its code. */
+// A part announces itself one way: its modules fill the registry's keys it
+// brings (a mode's core class, the ports declared with the part). Its line
+// checks they are in and says what the first file then does (`came`).
+
+/** A mode's part: its core class entered under its code; its static layout store set once the tables are. */
 const mode = (code: number, module: string) => ({
   module,
   delivers: () => Registry.lookup("modes", code) !== null,
+  came: modeCame,
 });
 
 Chunks.define(SYSTEM_UI_CHUNK, () => import("../systemui/SystemUIEntry.ts"), {
   module: "src/systemui/SystemUIEntry.ts",
   // the part's facade in place of the stand-in
   delivers: () => !(SYSInterface.facade instanceof NoSystemUI) && !(SYSInterface.facade instanceof LazySystemUI),
+  came: () => LazySystemUI.partCame(),
 });
 Chunks.define(LIVE_PREVIEW_CHUNK, () => import("./LivePreviewEntry.ts"), {
   module: "src/run/LivePreviewEntry.ts",
@@ -64,8 +71,10 @@ Chunks.define(LANGUAGE_PICKER_CHUNK, () => import("./language/renderLanguageView
 });
 Chunks.define(MENUS_CHUNK, () => import("./MenuPart.ts"), {
   module: "src/run/MenuPart.ts",
-  // the menu's scene and every port the menus' part fills
-  delivers: () => CustomUIView.hasMenuScene() && Registry.partFilled(MENUS_CHUNK),
+  // the menu scene's maker and every other port the menus' part fills
+  delivers: () => Registry.partFilled(MENUS_CHUNK),
+  // a HUD set up before the part came builds its menu: the menu's bus has its listener before what it held goes
+  came: () => CoreMgr.customUIView?.menuPartCame(),
 });
 
 Chunks.define(

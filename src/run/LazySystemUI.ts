@@ -7,7 +7,7 @@
 // stand by the screen metrics and check their addresses with the engine's
 // check, both handed to the system UI.
 
-import { Chunks, SYSTEM_UI_CHUNK } from "../host/Chunks.ts";
+import { SYSTEM_UI_CHUNK } from "../host/Chunks.ts";
 import { NoSystemUI } from "../host/NoSystemUI.ts";
 import type {
   JumpStoryHandler,
@@ -166,8 +166,10 @@ export class LazySystemUI implements SystemUIFacade {
   static install(): void {
     // a system UI already in (loaded with the rest, as in tests) keeps its place
     if (SYSInterface.facade.constructor === NoSystemUI) SYSInterface.setDefaultFacade(() => new LazySystemUI());
-    Chunks.afterLoad((name) => {
-      if (name === SYSTEM_UI_CHUNK) LazySystemUI.current?.handOver();
-    });
+  }
+
+  /** The system UI's part is in: the stand-in of this run hands it what it kept (its part's list line runs this). */
+  static partCame(): void {
+    LazySystemUI.current?.handOver();
   }
 }

@@ -98,7 +98,7 @@ describe("the system UI's stand-in while its part loads", () => {
     assert.ok(btn);
     const at = host.bounds(host.element(btn.node) as never);
     const built: unknown[] = [];
-    const make = CustomUIView.makeMenuScene;
+    const make = Registry.find("makeMenuScene");
     // the button tapped twice while the part is on its way
     host.click(at.x + at.w / 2, at.y + at.h / 2);
     assert.equal(checkGameViewUpdate(), false, "the story stands still while the menu's part is on its way");
@@ -116,7 +116,7 @@ describe("the system UI's stand-in while its part loads", () => {
     host.click(at.x + at.w / 2, at.y + at.h / 2);
     tapText(LOAD_FAILED.button);
     await playUntil(() => !!CoreMgr.customUIView?.isShowMenu, "the retry opens the menu");
-    assert.notEqual(CustomUIView.makeMenuScene, make, "the part hands the HUD the menu's maker");
+    assert.notEqual(Registry.find("makeMenuScene"), make, "the part fills the menu scene's maker");
     built.push(CoreMgr.customUIView?.menuScene);
     await frames(30);
     assert.equal(CoreMgr.customUIView?.menuScene, built[0], "the taps meanwhile built one menu");

@@ -3,7 +3,6 @@
 
 import { KelCenterController } from "../display/KelCenterController.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
-import { Chunks } from "../host/Chunks.ts";
 import { NPromise } from "../host/NPromise.ts";
 import { Registry } from "../host/Registry.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
@@ -21,9 +20,10 @@ function runStatics(all: boolean): void {
   }
 }
 
-Chunks.afterLoad(() => {
+/** A mode's part is in (its list line runs this): its static store is set at once once the tables are. */
+export function modeCame(): void {
   if (tablesIn) runStatics(false);
-});
+}
 
 export class LoadBinController {
   constructor(readonly scd: ScriptDataMgr = ScriptDataMgr.instance) {}
