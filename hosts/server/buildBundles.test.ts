@@ -48,7 +48,7 @@ describe("the build", () => {
     const built = await buildBundles(root, out);
     const hash = "[A-Za-z0-9_-]{8}";
     const published = new RegExp(
-      `^(?:index\\.html|player-${hash}\\.js(?:\\.map)?|web/webhost-${hash}\\.js(?:\\.map)?|(?:web/)?chunks/[A-Za-z0-9._-]+-${hash}\\.js(?:\\.map)?|web/fonts-${hash}\\.json)$`,
+      `^(?:index\\.html|player-${hash}\\.js(?:\\.map)?|web/webhost-${hash}\\.js(?:\\.map)?|(?:web/)?chunks/[A-Za-z0-9._-]+-${hash}\\.js(?:\\.map)?|web/fonts-${hash}\\.json|parts\\.json)$`,
     );
     const files = filesOf(out);
     assert.deepEqual(
@@ -58,6 +58,13 @@ describe("the build", () => {
     );
     assert.match(built.player, new RegExp(`^player-${hash}\\.js$`));
     assert.match(built.webhost, new RegExp(`^web/webhost-${hash}\\.js$`));
+    // the parts' files, from the manifest the build wrote, each a chunk of it; the page hands them to the player
+    const parts = JSON.parse(readFileSync(join(out, "parts.json"), "utf8")) as Record<string, string>;
+    for (const module of ["src/run/MenuPart.ts", "src/systemui/SystemUIEntry.ts", "src/modes/chat/ChatCore.ts"])
+      assert.match(parts[module] ?? "", new RegExp(`^\\./chunks/[A-Za-z0-9._-]+-${hash}\\.js$`), module);
+    for (const file of Object.values(parts)) assert.ok(files.includes(file.slice(2)), `${file} is built`);
+    const webhost = readFileSync(join(out, built.webhost), "utf8");
+    for (const file of Object.values(parts)) assert.ok(webhost.includes(file), `the web host names ${file}`);
     // the page names its web host, and the web host the player of the same build
     const page = readFileSync(join(out, "index.html"), "utf8");
     assert.deepEqual(

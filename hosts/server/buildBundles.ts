@@ -14,6 +14,7 @@ import { createRequire } from "node:module";
 import { isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { PART_MANIFEST, type PartTable } from "./partFiles.ts";
 import { sitePage } from "./sitePage.ts";
 
 /** The bundles a build wrote, as paths inside its folder. */
@@ -106,6 +107,7 @@ async function buildWebHost(
   player: string,
   playerIsModule: boolean,
   html = join(root, PAGE),
+  parts: PartTable = {},
 ): Promise<{ webhost: string; scripts: BuiltScript[] }> {
   const fonts = fontTable();
   const result = await build({
@@ -118,6 +120,8 @@ async function buildWebHost(
       __PLAYER_BUNDLE__: JSON.stringify(`../${player}`),
       __PLAYER_IS_MODULE__: String(playerIsModule),
       __FONT_TABLE__: JSON.stringify(fonts.name),
+      // the player's parts' files, from the manifest its build wrote: the page hands them to the player
+      __PART_FILES__: JSON.stringify(parts),
     },
     build: { outDir: join(out, "web"), emptyOutDir: true },
   });
@@ -129,6 +133,16 @@ async function buildWebHost(
     sitePage(readFileSync(html, "utf8"), `dist/${webhost}`, undefined, [`dist/web/${fonts.name}`]),
   );
   return { webhost, scripts: scriptsOf(root, result, "web") };
+}
+
+/** The parts' files the player's build wrote into `out` (its manifest): a build without one is a faulty build. */
+function partManifest(out: string): PartTable {
+  const table = JSON.parse(readFileSync(join(out, PART_MANIFEST), "utf8")) as unknown;
+  if (!table || typeof table !== "object" || Array.isArray(table)) throw new Error(`${PART_MANIFEST} holds no table`);
+  for (const [module, file] of Object.entries(table))
+    if (typeof file !== "string" || !/^\.\/chunks\/[\w.-]+\.js$/.test(file))
+      throw new Error(`${PART_MANIFEST}: ${module} names no chunk of the build (${String(file)})`);
+  return table as PartTable;
 }
 
 /** Builds the player and the web host, as `npm start` serves them, into the emptied folder `out`. */
@@ -144,7 +158,7 @@ export async function buildBundles(root: string, out = join(root, "dist")): Prom
     build: { outDir: out, emptyOutDir: true },
   });
   const player = entryOf(built);
-  const host = await buildWebHost(root, out, player, true);
+  const host = await buildWebHost(root, out, player, true, undefined, partManifest(out));
   return { player, webhost: host.webhost, scripts: [...scriptsOf(root, built, ""), ...host.scripts] };
 }
 

@@ -1,13 +1,17 @@
 // The build's side of the player's parts fetched on first need
-// (src/host/Chunks.ts): the player's first file is told each part's file by
-// its entry module, and a part's file imports the files it shares with other
-// parts through the player's loader, which asks a file that failed under
-// another address (a browser keeps a module that failed for the page's life).
+// (src/host/Chunks.ts): the build writes a manifest of each part's file by its
+// entry module beside the player (the web host hands it to the player), and a
+// part's file imports the files it shares with other parts through the
+// player's loader, which asks a file that failed under another address (a
+// browser keeps a module that failed for the page's life).
 import { relative } from "node:path";
 import type { Plugin } from "vite";
 
-/** The text in src/host/Chunks.ts the build writes the table over. */
-const TABLE_SLOT = /(["'`])__PART_FILES__\1/g;
+/** The manifest of the parts' files, beside the player in the build's folder. */
+export const PART_MANIFEST = "parts.json";
+
+/** A part's file by its entry module (from the repository's root), as an address beside the player. */
+export type PartTable = Record<string, string>;
 
 /** A static import of a file beside this one: `import { a as b, c } from "./X.js";`, `import * as n from …`, `import "./X.js";`. */
 const SIBLING_IMPORT = /\bimport\s*(?:(\{[^}]*\})|\*\s*as\s+([\w$]+)|)\s*(?:from\s*)?(["'`])(\.\/[^"'`]+\.js)\3\s*;?/g;
@@ -41,21 +45,22 @@ export function loadSiblingsThroughPlayer(code: string): string {
   });
 }
 
-/** The player's build: the table of the parts' files in its first file, the parts' shared files loaded through it. */
+/** The player's build: the manifest of the parts' files beside it, the parts' shared files loaded through it. */
 export function partFiles(root: string): Plugin {
   return {
     name: "part-files",
-    renderChunk(code, chunk, _options, meta) {
-      if (chunk.isEntry) {
-        const table: Record<string, string> = {};
-        for (const c of Object.values(meta.chunks)) {
-          if (!c.isDynamicEntry || !c.facadeModuleId) continue;
-          table[relative(root, c.facadeModuleId).replaceAll("\\", "/")] = `./${c.fileName}`;
-        }
-        return { code: code.replace(TABLE_SLOT, () => JSON.stringify(JSON.stringify(table))), map: null };
-      }
+    renderChunk(code, chunk) {
       // the player's own file a part imports as ever: it is in before any part
+      if (chunk.isEntry) return null;
       return { code: loadSiblingsThroughPlayer(code), map: null };
+    },
+    generateBundle(_options, bundle) {
+      const table: PartTable = {};
+      for (const c of Object.values(bundle)) {
+        if (c.type !== "chunk" || !c.isDynamicEntry || !c.facadeModuleId) continue;
+        table[relative(root, c.facadeModuleId).replaceAll("\\", "/")] = `./${c.fileName}`;
+      }
+      this.emitFile({ type: "asset", fileName: PART_MANIFEST, source: `${JSON.stringify(table, null, 1)}\n` });
     },
   };
 }

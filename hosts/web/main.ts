@@ -24,6 +24,8 @@ import { hostLog, showFailure, WebHost } from "./WebHost.ts";
 declare const __PLAYER_BUNDLE__: string | undefined;
 /** The player is a module with parts of its own (a test page's is one classic script). */
 declare const __PLAYER_IS_MODULE__: boolean | undefined;
+/** The player's parts' files by their entry module, beside the player (written in by the build from its manifest). */
+declare const __PART_FILES__: Record<string, string> | undefined;
 /** The table of the font's slices, beside the web host (written in by the build; the page asks for it first). */
 declare const __FONT_TABLE__: string | undefined;
 
@@ -116,6 +118,9 @@ async function boot(): Promise<void> {
   if (typeof __PLAYER_IS_MODULE__ === "boolean" && __PLAYER_IS_MODULE__)
     await import(/* @vite-ignore */ playerScript());
   else await loadScript(playerScript());
+  // the player fetches its parts by the files of its build, before anything asks for one
+  const built = page.windowInfo as Record<string, unknown> | undefined;
+  if (built) built.partFiles = typeof __PART_FILES__ === "object" && __PART_FILES__ ? __PART_FILES__ : {};
   const startRun = page.startRun as ((w: number, h: number, plat?: string) => void) | undefined;
   if (typeof startRun !== "function") throw new Error("the player bundle did not define startRun");
   // the page's own address values (chapter_id and the rest) go into the game info; w, h and language are the page's
