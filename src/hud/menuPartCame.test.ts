@@ -6,39 +6,17 @@ import { keepPartsApart } from "../../scripts/partsApart.ts";
 keepPartsApart();
 
 import assert from "node:assert/strict";
-import { afterEach, beforeEach, describe, it } from "node:test";
-import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { describe, it } from "node:test";
 import { CustomUIStatic } from "../display/CustomUIStatic.ts";
 import { Chunks, MENUS_CHUNK } from "../host/Chunks.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
-import { HTTPURL } from "../host/HTTPURL.ts";
-import { Registry } from "../host/Registry.ts";
 import { startRun } from "../main.ts";
-import { demoPlay } from "../menus/testing/demoPlay.ts";
-import { halfUiData } from "../modes/half/testing/halfDemo.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
-import { closeHost, demoHost } from "../run/LoadWorkFile.harness.ts";
-import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { demoPage } from "../run/demoPage.harness.ts";
 
 const W = 720;
 const H = 1280;
-let host: HeadlessHost;
-let undoLogin: () => void = () => {};
-const { playUntil } = demoPlay(() => host, W, H);
-
-beforeEach(() => {
-  host = demoHost();
-  host.route(getKEL_RES().url, { code: 200, body: halfUiData() });
-  const noShares = { code: 200, body: { message: { code: 3000 } } };
-  host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, noShares);
-  host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
-  undoLogin = Registry.override("loginToken", () => "reader");
-});
-
-afterEach(() => {
-  undoLogin();
-  closeHost(host);
-});
+const { playUntil } = demoPage(W, H);
 
 describe("the menu's part coming after the HUD", () => {
   it("the HUD builds its menu as the part comes: the menu's bus is heard before any tap", async () => {

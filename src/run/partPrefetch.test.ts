@@ -10,40 +10,24 @@ keepPartsApart();
 register("../../scripts/refuseImport.mjs", import.meta.url, { data: { refuse: ["/MenuPart.ts"] } });
 
 import assert from "node:assert/strict";
-import { afterEach, beforeEach, describe, it } from "node:test";
+import { beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { Chunks, MENUS_CHUNK, modeChunk } from "../host/Chunks.ts";
 import { CoreType } from "../host/CoreType.ts";
-import { HTTPURL } from "../host/HTTPURL.ts";
-import { Registry } from "../host/Registry.ts";
 import { startRun } from "../main.ts";
-import { demoPlay } from "../menus/testing/demoPlay.ts";
-import { halfUiData } from "../modes/half/testing/halfDemo.ts";
-import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { LoadFailure } from "../workdata/LoadFailure.ts";
 import { CoreMgr } from "./CoreMgr.ts";
-import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
+import { demoPage } from "./demoPage.harness.ts";
 
 const W = 720;
 const H = 1280;
 let host: HeadlessHost;
-let undoLogin: () => void = () => {};
-const { playUntil } = demoPlay(() => host, W, H);
+const { host: pageHost, playUntil } = demoPage(W, H);
 
 const settle = () => new Promise((r) => setImmediate(r));
 
 beforeEach(() => {
-  host = demoHost();
-  host.route(getKEL_RES().url, { code: 200, body: halfUiData() });
-  const noShares = { code: 200, body: { message: { code: 3000 } } };
-  host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, noShares);
-  host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
-  undoLogin = Registry.override("loginToken", () => "reader");
-});
-
-afterEach(() => {
-  undoLogin();
-  closeHost(host);
+  host = pageHost();
 });
 
 describe("the parts likely needed next", () => {

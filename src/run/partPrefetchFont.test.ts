@@ -5,36 +5,22 @@ import { keepPartsApart } from "../../scripts/partsApart.ts";
 keepPartsApart();
 
 import assert from "node:assert/strict";
-import { afterEach, beforeEach, describe, it } from "node:test";
+import { beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { Chunks } from "../host/Chunks.ts";
-import { HTTPURL } from "../host/HTTPURL.ts";
-import { Registry } from "../host/Registry.ts";
 import { startRun } from "../main.ts";
-import { halfUiData } from "../modes/half/testing/halfDemo.ts";
-import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { CoreMgr } from "./CoreMgr.ts";
-import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
+import { demoPage } from "./demoPage.harness.ts";
 
 const W = 720;
 const H = 1280;
 let host: HeadlessHost;
-let undoLogin: () => void = () => {};
+const { host: pageHost } = demoPage(W, H);
 
 const settle = () => new Promise((r) => setImmediate(r));
 
 beforeEach(() => {
-  host = demoHost();
-  host.route(getKEL_RES().url, { code: 200, body: halfUiData() });
-  const noShares = { code: 200, body: { message: { code: 3000 } } };
-  host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, noShares);
-  host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
-  undoLogin = Registry.override("loginToken", () => "reader");
-});
-
-afterEach(() => {
-  undoLogin();
-  closeHost(host);
+  host = pageHost();
 });
 
 describe("the parts fetched ahead", () => {

@@ -10,23 +10,18 @@ register("../../scripts/refuseImport.mjs", import.meta.url, {
 });
 
 import assert from "node:assert/strict";
-import { afterEach, beforeEach, describe, it } from "node:test";
+import { beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import type { KelMenuScene } from "../components/KelMenuScene.ts";
 import { ChunkLoadError, Chunks, MENUS_CHUNK, modeChunk, SYSTEM_UI_CHUNK } from "../host/Chunks.ts";
-import { HTTPURL } from "../host/HTTPURL.ts";
 import { Registry } from "../host/Registry.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
-import { CustomUIView } from "../hud/CustomUIView.ts";
 import { startRun } from "../main.ts";
-import { demoPlay } from "../menus/testing/demoPlay.ts";
-import { halfUiData } from "../modes/half/testing/halfDemo.ts";
-import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { WidgetPorts } from "../systemui/widget/WidgetPorts.ts";
 import { LOAD_FAILED, LoadFailure } from "../workdata/LoadFailure.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { checkGameViewUpdate } from "./CoreMgrFun.ts";
-import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
+import { demoPage } from "./demoPage.harness.ts";
 import { NoticeDisplay } from "./NoticeDisplay.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 import { chunkFaultText } from "./waitChunk.ts";
@@ -34,8 +29,7 @@ import { chunkFaultText } from "./waitChunk.ts";
 const W = 720;
 const H = 1280;
 let host: HeadlessHost;
-let undoLogin: () => void = () => {};
-const { choiceOpen, frames, playUntil, tapRow } = demoPlay(() => host, W, H);
+const { host: pageHost, choiceOpen, frames, playUntil, tapRow } = demoPage(W, H);
 
 function tapText(label: string): void {
   const el = host.attached().find((e) => e.kind === "text" && e.text === label && host.isShown(e));
@@ -45,17 +39,7 @@ function tapText(label: string): void {
 }
 
 beforeEach(() => {
-  host = demoHost();
-  host.route(getKEL_RES().url, { code: 200, body: halfUiData() });
-  const noShares = { code: 200, body: { message: { code: 3000 } } };
-  host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, noShares);
-  host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
-  undoLogin = Registry.override("loginToken", () => "reader");
-});
-
-afterEach(() => {
-  undoLogin();
-  closeHost(host);
+  host = pageHost();
 });
 
 describe("the player's parts loaded on first need", () => {
