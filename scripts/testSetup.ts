@@ -64,8 +64,6 @@ Chunks.define = (name, load, line) => {
     noteArrival(p);
     return p;
   };
-  // the part's file is told by its loader's text
-  noted.toString = () => String(load);
   define(name, noted, line);
 };
 

@@ -5,7 +5,9 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { KelSceneDataManager } from "../components/KelSceneDataManager.ts";
+import { Chunks, modeChunk } from "../host/Chunks.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Registry } from "../host/Registry.ts";
 import { startRun } from "../main.ts";
@@ -16,18 +18,24 @@ import { START_FAILED } from "./LoadWorkFile.ts";
 import { NoticeDisplay } from "./NoticeDisplay.ts";
 import { DemoCore } from "./testing/DemoCore.ts";
 
+keepPartsApart();
+
 let host: HeadlessHost;
-const own = [Registry.lookup("modes", 2), Registry.lookup("modes", 3)];
+let own: ReturnType<typeof Registry.lookup<"modes">>[] = [];
 
 async function run(h: HeadlessHost, ms: number): Promise<void> {
   const end = h.now + ms;
   while (h.now < end) {
     h.step(4);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
   }
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // the stand-in core takes the place of the two modes' own: their parts are in first, so none comes over it later
+  await Chunks.need(modeChunk(2));
+  await Chunks.need(modeChunk(3));
+  own = [Registry.lookup("modes", 2), Registry.lookup("modes", 3)];
   host = demoHost();
   CoreMgr.reset();
   NoticeDisplay.dispose();
