@@ -1,3 +1,4 @@
+// Every part is loaded up front (no keepPartsApart): these test the menus' part's back-to-a-choice page script itself.
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { CustomFunc } from "../host/CustomFunc.ts";

@@ -1,3 +1,4 @@
+// Every part is loaded up front (no keepPartsApart): these test the menus' part's end view itself, hosted by hand.
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, test } from "node:test";

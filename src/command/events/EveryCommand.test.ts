@@ -1,3 +1,4 @@
+// Every part is loaded up front (no keepPartsApart): one chapter of every command code, run through a test core, reaches each part's ports at once.
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, it, mock } from "node:test";
