@@ -6,8 +6,10 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import type { BaseCore } from "../command/BaseCore.ts";
 import type { LCanvas } from "../display/LCanvas.ts";
+import { Chunks, modeChunk } from "../host/Chunks.ts";
 import { Registry } from "../host/Registry.ts";
 import { HalfCore } from "../modes/half/HalfCore.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
@@ -18,6 +20,8 @@ import { GloablData } from "../script/decode/GloablData.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { BakcStoreView } from "./BakcStoreView.ts";
 import { rewindStage } from "./testing/rewindStage.ts";
+
+keepPartsApart();
 
 const ID = "walk";
 const LINES = 90;
@@ -82,7 +86,9 @@ async function walk(mode: number, fresh: boolean, opts: WalkOptions = {}) {
   ({ host, canvas } = rewindStage(ID, "走", mode));
   const data = chapter(mode);
   let asked = 0;
-  LoadWorkFile.instance.getChapterData = () => (opts.load ? opts.load(asked++, data) : Promise.resolve(data)) as never;
+  // the chapter's mode comes with its file, as the work loader fetches it beside the chapter
+  LoadWorkFile.instance.getChapterData = (() =>
+    Chunks.need(modeChunk(mode)).then(() => (opts.load ? opts.load(asked++, data) : data))) as never;
   // every core the walk builds
   const built: BaseCore[] = [];
   const fun = RunPorts.CoreMgrFun;
@@ -119,7 +125,7 @@ async function walk(mode: number, fresh: boolean, opts: WalkOptions = {}) {
   const current = new HalfCore(canvas, chapter(2));
   current.currentSid = `${ID}_${LINES - 3}`;
   CoreMgr.core = current;
-  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  for (let i = 0; i < 5; i++) await nextTurn();
 
   const view = new BakcStoreView();
   if (fresh) {
@@ -133,7 +139,7 @@ async function walk(mode: number, fresh: boolean, opts: WalkOptions = {}) {
   canvas.addChild(view);
   view.init();
   for (let i = 0; !view.isDrawn && i < 2000; i++) {
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
     if (opts.during?.(view)) break;
   }
   undo();
@@ -147,7 +153,7 @@ async function walk(mode: number, fresh: boolean, opts: WalkOptions = {}) {
   const live = built.filter((c) => !c.isDispose);
   view.dispose();
   // a step whose data comes after the dispose does nothing
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  for (let i = 0; i < 20; i++) await nextTurn();
   const leftAfterDispose = built.filter((c) => !c.isDispose).length;
   current.dispose();
   return { points, built: built.length, kept, live, leftAfterDispose, drawn: view.isDrawn, asked };
