@@ -1,7 +1,7 @@
-// Every part is loaded up front (no keepPartsApart): one chapter of every command code, run through a test core, reaches each part's ports at once.
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, it, mock } from "node:test";
+import { keepPartsApart, nextTurn } from "../../../scripts/partsApart.ts";
 import { PublicWatch } from "../../host/PublicWatch.ts";
 import { Registry } from "../../host/Registry.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
@@ -11,6 +11,8 @@ import { RoleList } from "../../workdata/RoleList.ts";
 import { TestCore } from "../testing/TestCore.ts";
 import { freshWorld, settle } from "../testing/world.ts";
 import type { WaitOperate } from "./WaitOperate.ts";
+
+keepPartsApart();
 
 const chapter = (): ChapterRecord =>
   JSON.parse(readFileSync(new URL("./fixtures/every_command.json", import.meta.url), "utf8"));
@@ -51,6 +53,8 @@ describe("a chapter with every command code", () => {
       core.frames(5);
       host.step(1);
       host.advance(50);
+      // a part a command needs (the system UI's, for a scene) comes in between the frames, as on a page
+      await nextTurn();
     }
     assert.deepEqual(core.visited, [
       "every_firstId",
