@@ -1,6 +1,7 @@
-// Every part is loaded up front (no keepPartsApart): these test the menus' part's back-to-a-choice page script itself.
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
+import { Chunks, MENUS_CHUNK } from "../host/Chunks.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Registry } from "../host/Registry.ts";
@@ -10,6 +11,8 @@ import { getDiffdata } from "./BackChoseRecords.ts";
 import { BackChoseScript } from "./BackChoseScript.ts";
 import { type MenuStage, menuStage } from "./menu.harness.ts";
 import "../run/wirePorts.ts";
+
+keepPartsApart();
 
 const opt = (sid: string, selectIndex = 0, diffType?: string) =>
   diffType ? { sid, selectIndex, diffType } : { sid, selectIndex };
@@ -103,7 +106,9 @@ describe("the back-to-a-choice page", () => {
   let loads: Array<() => void>;
   let undo: Array<() => void>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // the page is the menus' part's: a reader reaches it once the part has come
+    await Chunks.need(MENUS_CHUNK);
     st = menuStage(SCENE);
     tokens = [];
     held = new Set();

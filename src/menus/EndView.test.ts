@@ -1,12 +1,13 @@
-// Every part is loaded up front (no keepPartsApart): these test the menus' part's end view itself, hosted by hand.
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { KelSceneDataManager } from "../components/KelSceneDataManager.ts";
 import { LCanvas } from "../display/LCanvas.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { Chunks, MENUS_CHUNK } from "../host/Chunks.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { EndingFun } from "../host/EndingFun.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
@@ -26,6 +27,8 @@ import { EndTimeUtil } from "./EndTimeUtil.ts";
 import { EndView } from "./EndView.ts";
 import "../run/wirePorts.ts";
 import { applySettings } from "../host/settings.ts";
+
+keepPartsApart();
 
 const W = 1080;
 const H = 1920;
@@ -48,7 +51,9 @@ let host: HeadlessHost;
 let canvas: LCanvas;
 let requests: number;
 
-function setUp(options?: { asyncStorage?: boolean }): void {
+async function setUp(options?: { asyncStorage?: boolean }): Promise<void> {
+  // an end view is made once the menus' part, which holds it, has come (a chapter's end waits for it)
+  await Chunks.need(MENUS_CHUNK);
   host = installHeadless(options);
   Resets.resetAll();
   // a build that names its report server
