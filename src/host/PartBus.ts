@@ -31,7 +31,8 @@ export class PartBus extends DataObserver {
   }
 
   override notice(type: string, ...args: unknown[]): void {
-    if (this.isIn()) {
+    // what was held goes first, even in the turn the part has come in
+    if (this.isIn() && this.held.length === 0) {
       super.notice(type, ...args);
       return;
     }

@@ -35,6 +35,7 @@ import type { ChildChapterSaveLoad } from "../run/ChildChapterSaveLoad.ts";
 import type { CoreMgr } from "../run/CoreMgr.ts";
 import type * as CoreMgrFun from "../run/CoreMgrFun.ts";
 import type { LoadWorkFile } from "../run/LoadWorkFile.ts";
+import type { LanguageOpen } from "../run/language/LanguagePicker.ts";
 import type { RenderDataMgr } from "../run/RenderDataMgr.ts";
 import type { SaveLoad } from "../run/SaveLoad.ts";
 import type { ToolMgr } from "../run/ToolMgr.ts";
@@ -52,8 +53,10 @@ import type { LBaseText } from "../text/LBaseText.ts";
 import type { StartEventMaker } from "../workdata/ChapterInfoList.ts";
 import type { SaveListPort } from "../workdata/DataStore.ts";
 import type { FileMap } from "../workdata/FileMap.ts";
+import type { LivePreviewPage, LivePreviewSource } from "../workdata/LivePreviewParts.ts";
 import type { SkipReadData } from "../workdata/SkipReadData.ts";
-import { Chunks, MENUS_CHUNK } from "./Chunks.ts";
+import { Chunks, LANGUAGE_PICKER_CHUNK, LIVE_PREVIEW_CHUNK, MENUS_CHUNK, SYSTEM_UI_CHUNK } from "./Chunks.ts";
+import type { SystemUIFacade } from "./SYSInterface.ts";
 import type { UtilFun } from "./UtilFun.ts";
 import type { VTXSource } from "./Utils.ts";
 
@@ -145,6 +148,13 @@ const PORTS = {
   RoleStoreRestoreData: port<typeof RoleStoreRestoreData>("src/components/RoleStoreRestoreData.ts"),
   /** builds the in-game menu scene the HUD hangs in its menu layer */
   makeMenuScene: port<() => MenuScene | null>("src/run/MenuPart.ts", MENUS_CHUNK),
+  /** the system UI's facade, made anew for each run once its part is in */
+  systemUI: port<() => SystemUIFacade>("src/systemui/scene/SystemFacade.ts", SYSTEM_UI_CHUNK),
+  /** the live preview's part: the authoring client's work-data source and its preview page */
+  livePreviewSource: port<LivePreviewSource>("src/run/LivePreviewEntry.ts", LIVE_PREVIEW_CHUNK),
+  livePreviewPage: port<() => LivePreviewPage>("src/run/LivePreviewEntry.ts", LIVE_PREVIEW_CHUNK),
+  /** the language picker the host may open before the work loads */
+  languagePicker: port<LanguageOpen>("src/run/language/renderLanguageView.ts", LANGUAGE_PICKER_CHUNK),
   /** the skin's ending scene, rendered for the main ending page */
   renderEndingScene: port<() => EndingSceneHost | null>("src/components/EndingScene.ts", MENUS_CHUNK),
 

@@ -1,9 +1,10 @@
 // The engine's view of the system-UI facade: one "sys_" function per facade
-// member. The system UI installs its facade with SYSInterface.setFacade; until
-// then a facade with no scenes answers.
+// member. The system UI's part fills the registry's `systemUI` with its facade's
+// maker; until then the stand-in the run names (or a facade with no scenes) answers.
 
 import { NoSystemUI } from "./NoSystemUI.ts";
 import { PublicWatch } from "./PublicWatch.ts";
+import { Registry } from "./Registry.ts";
 import { Resets } from "./Resets.ts";
 
 /** Callback of a scene: its out values in out-key order, the out keys, finished. */
@@ -46,8 +47,10 @@ export interface SystemUIFacade {
 
 export class SYSInterface {
   private static _facade: SystemUIFacade = new NoSystemUI();
-  /** makes the facade a new run starts with: the system UI's once it has loaded */
+  /** makes the facade a new run starts with until the system UI's part is in */
   private static makeDefault: () => SystemUIFacade = () => new NoSystemUI();
+  /** the facade is the system UI's own, made from its part */
+  private static fromPart = false;
   private static functions: Map<string, (...args: string[]) => unknown> = new Map();
 
   static get facade(): SystemUIFacade {
@@ -57,10 +60,22 @@ export class SYSInterface {
   static setFacade(facade: SystemUIFacade | null): void {
     SYSInterface._facade = facade ?? new NoSystemUI();
   }
-  /** The system UI names its facade when it loads; each reset starts with a new one of them. */
+  /** The stand-in each run starts with until the system UI's part is in. */
   static setDefaultFacade(make: () => SystemUIFacade): void {
     SYSInterface.makeDefault = make;
+    if (!SYSInterface.fromPart) SYSInterface._facade = make();
+  }
+  /** The system UI's part is in: its facade takes the stand-in's place (its part's list line runs this). */
+  static useSystemUI(): void {
+    const make = Registry.find("systemUI");
+    if (!make || SYSInterface.fromPart) return;
     SYSInterface._facade = make();
+    SYSInterface.fromPart = true;
+  }
+  private static newFacade(): SystemUIFacade {
+    const make = Registry.find("systemUI");
+    SYSInterface.fromPart = !!make;
+    return (make ?? SYSInterface.makeDefault)();
   }
 
   // ---- forwarded unchanged
@@ -179,7 +194,7 @@ export class SYSInterface {
 
   /** Back to the empty facade (tests, a new run). */
   static dispose(): void {
-    SYSInterface._facade = SYSInterface.makeDefault();
+    SYSInterface._facade = SYSInterface.newFacade();
     SYSInterface.functions.clear();
     SYSInterface.pathHandler = null;
     SYSInterface.nameHandler = null;

@@ -14,14 +14,10 @@ import {
   SYSTEM_UI_CHUNK,
 } from "../host/Chunks.ts";
 import { CoreType } from "../host/CoreType.ts";
-import { NoSystemUI } from "../host/NoSystemUI.ts";
 import { Registry } from "../host/Registry.ts";
-import { SYSInterface } from "../host/SYSInterface.ts";
 import { modeCame } from "../script/LoadBinController.ts";
-import { LivePreviewParts } from "../workdata/LivePreviewParts.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { LazySystemUI } from "./LazySystemUI.ts";
-import { LanguagePicker } from "./language/LanguagePicker.ts";
 // What the modes share (the core and view bases, the stage's views, the typewriter)
 // stays in the player's first file: a mode's part then comes in one request, beside its chapter.
 // So do the half-body talk view and its restorer, which the phone mode draws its lines with.
@@ -57,17 +53,17 @@ const mode = (code: number, module: string) => ({
 
 Chunks.define(SYSTEM_UI_CHUNK, () => import("../systemui/SystemUIEntry.ts"), {
   module: "src/systemui/SystemUIEntry.ts",
-  // the part's facade in place of the stand-in
-  delivers: () => !(SYSInterface.facade instanceof NoSystemUI) && !(SYSInterface.facade instanceof LazySystemUI),
+  // the part's facade, which then takes the stand-in's place
+  delivers: () => Registry.partFilled(SYSTEM_UI_CHUNK),
   came: () => LazySystemUI.partCame(),
 });
 Chunks.define(LIVE_PREVIEW_CHUNK, () => import("./LivePreviewEntry.ts"), {
   module: "src/run/LivePreviewEntry.ts",
-  delivers: () => LivePreviewParts.page !== null && LivePreviewParts.source !== null,
+  delivers: () => Registry.partFilled(LIVE_PREVIEW_CHUNK),
 });
 Chunks.define(LANGUAGE_PICKER_CHUNK, () => import("./language/renderLanguageView.ts"), {
   module: "src/run/language/renderLanguageView.ts",
-  delivers: () => LanguagePicker.open !== null,
+  delivers: () => Registry.partFilled(LANGUAGE_PICKER_CHUNK),
 });
 Chunks.define(MENUS_CHUNK, () => import("./MenuPart.ts"), {
   module: "src/run/MenuPart.ts",

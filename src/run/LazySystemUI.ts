@@ -168,8 +168,9 @@ export class LazySystemUI implements SystemUIFacade {
     if (SYSInterface.facade.constructor === NoSystemUI) SYSInterface.setDefaultFacade(() => new LazySystemUI());
   }
 
-  /** The system UI's part is in: the stand-in of this run hands it what it kept (its part's list line runs this). */
+  /** The system UI's part is in: its facade takes the stand-in's place and takes what the stand-in kept (its part's list line runs this). */
   static partCame(): void {
+    SYSInterface.useSystemUI();
     LazySystemUI.current?.handOver();
   }
 }

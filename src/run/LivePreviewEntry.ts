@@ -2,9 +2,9 @@
 // authoring client starts (src/run/ChunkList.ts): its work-data sources and
 // its preview page.
 
+import { Registry } from "../host/Registry.ts";
 import { ClientPreview as ClientSource } from "../workdata/ClientPreview.ts";
-import { LivePreviewParts } from "../workdata/LivePreviewParts.ts";
 import { ClientPreview } from "./ClientPreview.ts";
 
-LivePreviewParts.source = (data, clientWho) => new ClientSource(data, clientWho);
-LivePreviewParts.page = () => new ClientPreview();
+Registry.provide("livePreviewSource", (data, clientWho) => new ClientSource(data, clientWho));
+Registry.provide("livePreviewPage", () => new ClientPreview());

@@ -15,7 +15,7 @@ import { Utils } from "../host/Utils.ts";
 import { inParentFrame, windowInfo } from "../host/windowInfo.ts";
 import { chooseKelRes } from "../skin/KEL_RES.ts";
 import { ClickLayer, type KeyEventSource } from "../stage/ClickLayer.ts";
-import { type LivePreviewPage, LivePreviewParts } from "../workdata/LivePreviewParts.ts";
+import type { LivePreviewPage } from "../workdata/LivePreviewParts.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import "./wirePorts.ts";
@@ -189,7 +189,7 @@ async function livePreviewPart(): Promise<boolean> {
     showStartFailure(`实时预览无法启动: ${chunkFaultText(e) ?? String(e)}`);
     return false;
   }
-  if (LivePreviewParts.page) return true;
+  if (Registry.find("livePreviewPage")) return true;
   showStartFailure("实时预览无法启动: 播放器缺少实时预览的部分");
   return false;
 }
@@ -241,7 +241,7 @@ export class EngineInterface {
     }
     if (type.includes("clientpreview")) {
       if (!(await livePreviewPart())) return;
-      const page = (LivePreviewParts.page as () => LivePreviewPage)();
+      const page = Registry.need("livePreviewPage")();
       EngineInterface.page = page;
       try {
         await page.mounted();

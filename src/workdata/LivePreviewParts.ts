@@ -1,7 +1,8 @@
 // What the live preview's part of the player (fetched on first need,
-// src/run/ChunkList.ts) sets in place when it loads: the authoring client's
-// work-data sources and its preview page. Only a page the editor opens needs
-// them; the start waits for the part before it asks for either.
+// src/run/ChunkList.ts) fills in the registry when it loads
+// (`livePreviewSource`, `livePreviewPage`): the authoring client's work-data
+// sources and its preview page. Only a page the editor opens needs them; the
+// start waits for the part before it asks for either.
 
 import type { WorkDataSource } from "./ScriptDataMgr.ts";
 
@@ -12,8 +13,5 @@ export interface LivePreviewPage {
   mounted(): Promise<void>;
 }
 
-export class LivePreviewParts {
-  /** the source for the shell the player runs in (the editor frame, the desktop client, the apps) */
-  static source: ((data: Rec | null, clientWho?: unknown) => WorkDataSource) | null = null;
-  static page: (() => LivePreviewPage) | null = null;
-}
+/** The source for the shell the player runs in (the editor frame, the desktop client, the apps). */
+export type LivePreviewSource = (data: Rec | null, clientWho?: unknown) => WorkDataSource;

@@ -17,7 +17,6 @@ import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { dropConverters, MAX_TABLE_DEPTH } from "./dropConverters.ts";
 import type { SourceCallBack } from "./H5Preview.ts";
-import { LivePreviewParts } from "./LivePreviewParts.ts";
 import { SuperPreview } from "./SuperPreview.ts";
 import { UserMgr } from "./UserMgr.ts";
 import { WorkFileFailures } from "./WorkFileFailures.ts";
@@ -94,7 +93,7 @@ export class ScriptDataMgr {
   init(plat: number, data?: Record<string, unknown> | null, clientWho?: unknown): void {
     if (windowInfo.projectPlat === "tv") ScriptDataMgr.PLAT = 1;
     if (plat === ScriptDataMgr.CURRENT_PLAT) return;
-    const client = LivePreviewParts.source;
+    const client = Registry.find("livePreviewSource");
     // the start waits for the live preview's part: a source asked for without it is a wiring fault
     if (plat === ScriptDataMgr.PLAT_CLIENTPREVIEW && !client) throw new Error("the live preview's part has not loaded");
     ScriptDataMgr.CURRENT_PLAT = plat;

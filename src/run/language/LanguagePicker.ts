@@ -7,9 +7,11 @@
 
 import { languageList } from "../../components/languageList.ts";
 import { Chunks, LANGUAGE_PICKER_CHUNK } from "../../host/Chunks.ts";
+import { Registry } from "../../host/Registry.ts";
 import { chunkFaultText } from "../waitChunk.ts";
 
-type Open = (currentId: unknown, callback: (id: unknown) => void) => Promise<void>;
+/** The picker its part brings: opens it and answers the language chosen. */
+export type LanguageOpen = (currentId: unknown, callback: (id: unknown) => void) => Promise<void>;
 
 /** The answer of a picker that cannot ask: the current language, else the first of the host's list. */
 export function keptLanguage(currentId: unknown): unknown {
@@ -18,9 +20,6 @@ export function keptLanguage(currentId: unknown): unknown {
 }
 
 export class LanguagePicker {
-  /** the picker itself, set by its part once loaded */
-  static open: Open | null = null;
-
   /** Opens the picker once its part has come (the host's `createLanguageChooseView`). */
   static async show(currentId: unknown, callback: (id: unknown) => void): Promise<void> {
     try {
@@ -30,7 +29,7 @@ export class LanguagePicker {
       callback(keptLanguage(currentId));
       return;
     }
-    const open = LanguagePicker.open;
+    const open = Registry.find("languagePicker");
     if (open) return open(currentId, callback);
     console.error("[language] the picker's part has no picker");
     callback(keptLanguage(currentId));

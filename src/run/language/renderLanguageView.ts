@@ -11,6 +11,7 @@ import { LanguageScript } from "../../components/LanguageScript.ts";
 import { LCanvas } from "../../display/LCanvas.ts";
 import { Timer } from "../../display/Timer.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
+import { Registry } from "../../host/Registry.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
 import { SYSInterface } from "../../host/SYSInterface.ts";
 import { UtilFun } from "../../host/UtilFun.ts";
@@ -18,7 +19,7 @@ import { windowInfo } from "../../host/windowInfo.ts";
 import { SystemViewStatic } from "../../systemui/tool/SystemViewStatic.ts";
 import { Tools } from "../../systemui/tool/Tools.ts";
 import { ResMgr } from "../../workdata/ResMgr.ts";
-import { keptLanguage, LanguagePicker } from "./LanguagePicker.ts";
+import { keptLanguage } from "./LanguagePicker.ts";
 
 /** the design stage of the picker's page */
 export const DESIGN_W = 1080;
@@ -146,4 +147,4 @@ export function renderLanguageView(currentId: unknown, callback: (id: unknown) =
   });
 }
 
-LanguagePicker.open = renderLanguageView;
+Registry.provide("languagePicker", renderLanguageView);

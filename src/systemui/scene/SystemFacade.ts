@@ -2,13 +2,13 @@
 // which the engine starts, drives, saves and stops it. Nearly every member
 // forwards to the root manager.
 
-import {
-  type JumpStoryHandler,
-  type ResourceNameHandler,
-  type ResourcePathHandler,
-  type SceneCallback,
-  SYSInterface,
-  type SystemUIFacade,
+import { Registry } from "../../host/Registry.ts";
+import type {
+  JumpStoryHandler,
+  ResourceNameHandler,
+  ResourcePathHandler,
+  SceneCallback,
+  SystemUIFacade,
 } from "../../host/SYSInterface.ts";
 import type { ResizeOptions } from "../tool/SystemViewStatic.ts";
 import { SystemWatcher } from "../tool/SystemWatcher.ts";
@@ -136,4 +136,4 @@ export class SystemFacade implements SystemUIFacade {
   }
 }
 
-SYSInterface.setDefaultFacade(() => new SystemFacade());
+Registry.provide("systemUI", () => new SystemFacade());
