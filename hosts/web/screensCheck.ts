@@ -513,7 +513,9 @@ async function looks(chapter: string, w: number, h: number, size: number): Promi
 export const GROUPS = {
   portraits: ["half-body", "bust"],
   feeds: ["chat", "phone", "article", "book"],
-  scenes: ["log", "settings", "shop", "records", "title"],
+  scenes: ["log", "settings", "shop"],
+  // the records panel and the title scene: the longest plays of the scenes, a file of their own
+  panels: ["records", "title"],
 };
 
 /** The in-story menu's pages, each by the main menu's button that opens it; the save page after a save. */
