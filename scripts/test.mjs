@@ -237,8 +237,9 @@ function run(list, extra, capMinutes = 0) {
 }
 // Each browser test drives a Chromium that draws in software; run side by side with
 // everything else, a loaded machine gives each a few frames a second. They run after
-// the rest, a few at a time.
-const browserAtOnce = Number(process.env.BROWSER_TESTS_AT_ONCE) || Math.max(2, Math.floor(availableParallelism() / 4));
+// the rest, a few at a time: a third of the cores, since a page's drawing takes one or two
+// (its browser's GPU process) and most files drive one page, the whole-screen files three.
+const browserAtOnce = Number(process.env.BROWSER_TESTS_AT_ONCE) || Math.max(2, Math.floor(availableParallelism() / 3));
 // A browser test file whose process does not end would hold the run until CI stops it, naming
 // nothing: each file runs in a process of its own, stopped and named after this many minutes.
 // The cap is on the process, not a wait of a test: those count engine frames.
