@@ -514,7 +514,8 @@ export const GROUPS = {
   portraits: ["half-body", "bust"],
   feeds: ["chat", "phone", "article", "book"],
   scenes: ["log", "settings", "shop"],
-  // the records panel and the title scene: the longest plays of the scenes, a file of their own
+  // the records panel and the title scene, apart from the other scenes: a file costs its slowest page, and five
+  // chapters in turn made it the longest
   panels: ["records", "title"],
 };
 
