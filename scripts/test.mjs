@@ -237,8 +237,9 @@ function run(list, extra, capMinutes = 0) {
 }
 // Each browser test drives a Chromium that draws in software; run side by side with
 // everything else, a loaded machine gives each a few frames a second. They run after
-// the rest, a few at a time.
-const browserAtOnce = Number(process.env.BROWSER_TESTS_AT_ONCE) || Math.max(2, Math.floor(availableParallelism() / 4));
+// the rest, a few at a time: a third of the cores, since a page's drawing takes one or two
+// (its browser's GPU process) and most files drive one page, the whole-screen files three.
+const browserAtOnce = Number(process.env.BROWSER_TESTS_AT_ONCE) || Math.max(2, Math.floor(availableParallelism() / 3));
 // A browser test file whose process does not end would hold the run until CI stops it, naming
 // nothing: each file runs in a process of its own, stopped and named after this many minutes.
 // The cap is on the process, not a wait of a test: those count engine frames.
@@ -257,12 +258,30 @@ async function runEach(list, capMinutes, atOnce) {
 // names the test that was running (testSetup.ts). A test is bounded by its file's bound.
 const plainMinutes = Number(process.env.PLAIN_TEST_MINUTES) || 30;
 const processTimes = new Map();
-const plain = await run(plainFiles, [`--test-timeout=${Math.round(plainMinutes * 60_000)}`]);
-// The slowest first, by the times of the last run, so that the run does not end waiting on one long file that
-// started last; a file of no known time goes first (it may be a long one).
 const timesFile = join(".tmp", "test-times.json");
 const lastTimes = readTimes();
 const byLastTime = (f) => lastTimes[relative(process.cwd(), resolve(f))] ?? Number.POSITIVE_INFINITY;
+// node:test starts a pass's files in the order of their names, as many at once as there are cores but one: a
+// file that alone took longer last time than the pass's share of a core would end the pass late, started
+// midway. Those run in a pass of their own beside it, from the start.
+const plainShare =
+  plainFiles.reduce((sum, f) => sum + (Number.isFinite(byLastTime(f)) ? byLastTime(f) : 0), 0) /
+  Math.max(1, availableParallelism() - 1);
+const longPlain = plainFiles.filter((f) => Number.isFinite(byLastTime(f)) && byLastTime(f) > plainShare);
+const plainArgs = [`--test-timeout=${Math.round(plainMinutes * 60_000)}`];
+const plain = (
+  await Promise.all([
+    run(
+      plainFiles.filter((f) => !longPlain.includes(f)),
+      plainArgs,
+    ),
+    run(longPlain, plainArgs),
+  ])
+).some((code) => code !== 0)
+  ? 1
+  : 0;
+// The slowest first, by the times of the last run, so that the run does not end waiting on one long file that
+// started last; a file of no known time goes first (it may be a long one).
 const browser = await runEach(
   [...browserFiles].sort((a, b) => byLastTime(b) - byLastTime(a) || (a < b ? -1 : 1)),
   browserMinutes,

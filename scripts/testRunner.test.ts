@@ -211,6 +211,23 @@ describe("npm test", () => {
     assert.match(r.out, /holds\.test\.ts \([\d.]+ms\)\n\s+'test timed out after 6000ms'/);
   });
 
+  it("runs a plain file that took longer last time than the pass's share of a core in a pass of its own, beside the others", () => {
+    // each file notes the pass (the node:test process) that started it
+    const notes = (name: string) =>
+      `import { writeFileSync } from "node:fs";\nimport { it } from "node:test";\nit("notes its pass", () => {\n  writeFileSync("${name}.pass", String(process.ppid));\n});\n`;
+    const times = { "src/long.test.ts": 600_000, "src/a.test.ts": 100, "src/b.test.ts": 100 };
+    const r = npmTestIn("long", {
+      "src/long.test.ts": notes("long"),
+      "src/a.test.ts": notes("a"),
+      "src/b.test.ts": notes("b"),
+      ".tmp/test-times.json": JSON.stringify(times),
+    });
+    assert.equal(r.status, 0, r.out);
+    const pass = (name: string) => readFileSync(join(fixtures, "long", `${name}.pass`), "utf8");
+    assert.equal(pass("a"), pass("b"), "the short files share a pass");
+    assert.notEqual(pass("long"), pass("a"), "the long file runs beside them");
+  });
+
   it("fails a run whose tests write into the project's tree, and names what they wrote", () => {
     const dir = join(fixtures, "tree");
     mkdirSync(dir, { recursive: true });

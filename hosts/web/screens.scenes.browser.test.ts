@@ -1,4 +1,4 @@
-// The demo as a reader sees it, the system-UI scene chapters (the check: screensCheck.ts).
+// The demo as a reader sees it, the log, settings and shop scene chapters (the check: screensCheck.ts).
 
 import { chromium } from "playwright-core";
 import { lookAtChapters } from "./screensCheck.ts";

@@ -12,7 +12,8 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { BrowserType, Page } from "playwright-core";
 import { MENU_PRELUDE, type ProbeBrowser, probeBrowser } from "./browserTestKit.ts";
-import { CHAPTERS, type Driver, pageDriver, reach, SETTLE_MS, takeTurn } from "./stagePlay.ts";
+import { LAYOUT_SIZES, layoutFaults, type WebPlay } from "./layoutCheck.ts";
+import { CHAPTERS, type Driver, PLAYS, pageDriver, reach, SETTLE_MS, type Snapshot, takeTurn } from "./stagePlay.ts";
 import type { Rect } from "./stageProbe.ts";
 
 /** by the clock: a slow browser plays its frames slowly */
@@ -188,9 +189,10 @@ async function textsDrawn(page: Page, drawn: boolean): Promise<void> {
 
 /**
  * Every shown text of the screen (or of those `only` names) that stands under 4.5:1 on what is drawn behind it; a row scrolled
- * past a list window's edge is read once the reader drags it in, so only its sliver is drawn now.
+ * past a list window's edge is read once the reader drags it in, so only its sliver is drawn now. `shot` is the
+ * screen's screenshot just taken (base64 PNG), else one is taken.
  */
-export async function lowContrast(page: Page, only?: string[]): Promise<string[]> {
+export async function lowContrast(page: Page, only?: string[], shot?: string): Promise<string[]> {
   const scrolled = (await page.evaluate("window.__probe.scrolledTexts()")) as Rect[];
   const same = (a: Rect, b: Rect) =>
     Math.abs(a.x - b.x) + Math.abs(a.y - b.y) + Math.abs(a.w - b.w) + Math.abs(a.h - b.h) < 1;
@@ -199,7 +201,7 @@ export async function lowContrast(page: Page, only?: string[]): Promise<string[]
     .map((i) => ({ text: i.key.slice(5), rect: i.rect }))
     .filter((t) => !only || only.includes(t.text));
   if (!texts.length) return [];
-  const shown = (await page.screenshot()).toString("base64");
+  const shown = shot ?? (await screenshot(page));
   await textsDrawn(page, false);
   let bare: string;
   try {
@@ -240,9 +242,14 @@ async function endingShot(page: Page, d: Driver, w: number, h: number): Promise<
   return n < 4 ? `its screenshot ${JSON.stringify(r)} shows ${n} colours` : null;
 }
 
-/** The black strips at the screenshot's four edges, in px: edges with none left out. */
-export async function blackStrips(page: Page): Promise<Record<string, number>> {
-  const png = (await page.screenshot()).toString("base64");
+/** The page's screenshot, as base64 PNG. */
+async function screenshot(page: Page): Promise<string> {
+  return (await page.screenshot()).toString("base64");
+}
+
+/** The black strips at the screenshot's four edges, in px: edges with none left out (`shot` as for `lowContrast`). */
+export async function blackStrips(page: Page, shot?: string): Promise<Record<string, number>> {
+  const png = shot ?? (await screenshot(page));
   return (await page.evaluate(`(${STRIPS})(${JSON.stringify([png, BLACK, SHARE])})`)) as Record<string, number>;
 }
 
@@ -445,59 +452,71 @@ ${DECODE}  const lin = (v) => { v /= 255; return v <= 0.04045 ? v / 12.92 : ((v 
   return out;
 }`;
 
-/** HUD buttons that carry no icon or label a reader could tell them by. */
-async function blankButtons(page: Page): Promise<string[]> {
+/** HUD buttons that carry no icon or label a reader could tell them by, on the screenshot `png`. */
+async function blankButtons(page: Page, png: string): Promise<string[]> {
   const rects = ((await page.evaluate("window.__probe.hudButtons()")) as Rect[]).filter((r) => r.w >= 8 && r.h >= 8);
   if (!rects.length) return [];
-  const png = (await page.screenshot()).toString("base64");
   return (await page.evaluate(`(${BLANK_BUTTONS})(${JSON.stringify([png, rects, ICON_CONTRAST])})`)) as string[];
 }
 
 /** What is wrong on the screen as it stands. */
 export async function screenFaults(page: Page, w: number, h: number): Promise<string[]> {
   const bad: string[] = [];
-  const strips = await blackStrips(page);
+  // one screenshot of the screen as it stands for every look at its pixels; the texts' contrast is taken
+  // first, so that the screen without its texts follows it closely
+  const shot = await screenshot(page);
+  const contrast = await lowContrast(page, undefined, shot);
+  const strips = await blackStrips(page, shot);
   const stage = (await page.evaluate("window.__probe.stage()")) as Rect;
   if (badStrips(strips, w, h, stage)) bad.push(`black strips at the edges (px): ${JSON.stringify(strips)}`);
   bad.push(...(await sideCovers(page, w, h)));
   bad.push(...(await offStage(page, w, h)));
-  bad.push(...(await lowContrast(page)));
+  bad.push(...contrast);
   bad.push(...((await page.evaluate("window.__probe.cutTexts()")) as string[]));
   bad.push(...((await page.evaluate("window.__probe.hudOverCovers()")) as string[]));
   bad.push(...((await page.evaluate("window.__probe.spilledShots()")) as string[]));
   bad.push(...((await page.evaluate(`(${EMPTY_BOXES})()`)) as string[]));
   bad.push(...((await page.evaluate(`(${FOOTER_COVERED})()`)) as string[]));
-  bad.push(...(await blankButtons(page)));
+  bad.push(...(await blankButtons(page, shot)));
   return bad;
 }
 
-/** Plays the chapter in a page of a w x h window and lists what is wrong on each of its screens. */
-async function looks(chapter: string, w: number, h: number, size: number): Promise<string[]> {
+/**
+ * Plays the chapter in a page of a w x h window and lists what is wrong on each of its screens; gives too
+ * the play's looks at its points and the text sizes the browser measured (what the layout check reads).
+ */
+async function looks(chapter: string, w: number, h: number, size: number): Promise<{ bad: string[] } & WebPlay> {
   const play = CHAPTERS.find((p) => p.chapter === chapter);
   assert.ok(play);
   const bad: string[] = [];
+  const snaps: Snapshot[] = [];
   const page = await kit.open(w, h, `chapter_id=${chapter}`);
   try {
     const d = await pageDriver(page, w, h);
     for (const point of play.points(size)) {
       const snap = await reach(d, point, w, h, DEADLINE_MS);
+      snaps.push(snap);
       const at = `${chapter} ${w}x${h} ${point.name} (${point.sid})`;
       bad.push(...(await screenFaults(page, w, h)).map((c) => `${at}: ${c}`));
       const shot = point.kind === "ending" ? await endingShot(page, d, w, h) : null;
       if (shot) bad.push(`${at}: ${shot}`);
       await takeTurn(d, snap, size);
     }
+    const measured = (await page.evaluate("window.__probe.measured()")) as [string, [number, number]][];
+    return { bad, snaps, measured };
   } finally {
     await page.close();
   }
-  return bad;
 }
 
 /** The chapters by group, each group a test file of its own, which the runner plays side by side. */
 export const GROUPS = {
   portraits: ["half-body", "bust"],
   feeds: ["chat", "phone", "article", "book"],
-  scenes: ["log", "settings", "shop", "records", "title"],
+  scenes: ["log", "settings", "shop"],
+  // the records panel and the title scene, apart from the other scenes: a file costs its slowest page, and five
+  // chapters in turn made it the longest
+  panels: ["records", "title"],
 };
 
 /** The in-story menu's pages, each by the main menu's button that opens it; the save page after a save. */
@@ -621,7 +640,11 @@ export function lookAtMenus(chromium: BrowserType): void {
   });
 }
 
-/** Looks at the chapters of the group whole, in a page build and browser of their own, a page per size. */
+/**
+ * Looks at the chapters of the group whole, in a page build and browser of their own, a page per size;
+ * then, of the modes the layout check knows, checks where the stage's pieces stand on those same plays
+ * (layoutCheck.ts): one play of a chapter at a size feeds both checks.
+ */
 export function lookAtChapters(chromium: BrowserType, group: keyof typeof GROUPS): void {
   const modes = GROUPS[group];
   before(async () => {
@@ -632,8 +655,12 @@ export function lookAtChapters(chromium: BrowserType, group: keyof typeof GROUPS
     await kit?.close();
   });
 
+  /** each chapter's play at each size, by "chapter wxh": its looks, or why it did not end */
+  const played = new Map<string, WebPlay | { failed: string }>();
+  const key = (chapter: string, w: number, h: number) => `${chapter} ${w}x${h}`;
+  const plays = CHAPTERS.filter((p) => modes.includes(p.mode));
+
   describe("the linked chapters as a reader sees them in Chromium", { concurrency: AT_ONCE }, () => {
-    const plays = CHAPTERS.filter((p) => modes.includes(p.mode));
     assert.equal(plays.length, modes.length, `a play of each of ${modes}`);
     const grouped = Object.values(GROUPS).flat();
     assert.deepEqual(
@@ -645,12 +672,40 @@ export function lookAtChapters(chromium: BrowserType, group: keyof typeof GROUPS
       it(`${plays.map((p) => `${p.mode} (${p.chapter})`).join(", ")} at ${w}x${h}`, open(group, w, h), async () => {
         // the chapters play in turn, each in a page of the size
         const bad: string[] = [];
-        for (const { chapter } of plays) bad.push(...(await looks(chapter, w, h, size)));
+        for (const { chapter } of plays) {
+          try {
+            const got = await looks(chapter, w, h, size);
+            played.set(key(chapter, w, h), got);
+            bad.push(...got.bad);
+          } catch (err) {
+            played.set(key(chapter, w, h), { failed: String(err instanceof Error ? err.message : err) });
+            throw err;
+          }
+        }
         assert.deepEqual(
           bad,
           [],
           "each screen right: its strips, everything on the stage, no text cut, no HUD over a page",
         );
       });
+  });
+
+  const placed = PLAYS.filter((p) => modes.includes(p.mode));
+  const sizes = [...SIZES.entries()].filter(([, [w, h]]) => LAYOUT_SIZES.some(([lw, lh]) => lw === w && lh === h));
+  if (!placed.length || !sizes.length) return;
+  // after the plays, one by one: each runs the headless host in this process, from a clean start
+  describe("the stage in Chromium, against the headless host", () => {
+    for (const p of placed)
+      for (const [size, [w, h]] of sizes)
+        it(`${p.mode} (${p.chapter}) at ${w}x${h}`, async () => {
+          const web = played.get(key(p.chapter, w, h));
+          assert.ok(web, `the play of ${p.chapter} at ${w}x${h} in Chromium never came (a chapter before it failed)`);
+          if ("failed" in web) assert.fail(`the play of ${p.chapter} at ${w}x${h} in Chromium failed: ${web.failed}`);
+          assert.deepEqual(
+            await layoutFaults(p, w, h, size, web),
+            [],
+            "drawn where the headless host and the layout put it",
+          );
+        });
   });
 }

@@ -173,6 +173,8 @@ export interface Snapshot {
 
 /** Engine ms a point is left to stand before it is read: the last fade, slide, growth or typing ends. */
 export const SETTLE_MS = 1000;
+/** Engine ms between two looks that must agree before a point is read. */
+const STILL_MS = 300;
 /** Engine ms with nothing new after which a reader taps on. */
 const IDLE_MS = 3000;
 
@@ -225,16 +227,17 @@ export async function reach(d: Driver, point: Point, w: number, h: number, deadl
     s = await d.state();
   }
   end = d.now() + deadlineMs;
-  for (const from = s.time; s.time - from < SETTLE_MS; s = await d.state()) {
+  // the settling's last STILL_MS is the first pair of looks below: the point is read SETTLE_MS on at the soonest
+  for (const from = s.time; s.time - from < SETTLE_MS - STILL_MS; s = await d.state()) {
     assert.ok(d.now() < end, `${d.name}: ${point.name} (${point.sid}) came, but the engine clock stands`);
-    await d.wait(200);
+    await d.wait(Math.min(200, SETTLE_MS - STILL_MS - (s.time - from)));
   }
   // a slow page may still be moving a piece: up to ten looks for two alike (a spinner never stands still)
   const rounded = (l: DrawnItem[]) => JSON.stringify(l.map((i) => [i.key, ...Object.values(i.rect).map(Math.round)]));
   let items = await d.items();
   for (let look = "", n = 0; n < 10 && look !== rounded(items); n++) {
     look = rounded(items);
-    await d.wait(300);
+    await d.wait(STILL_MS);
     items = await d.items();
   }
   return { point, state: await d.state(), items, named: await d.named() };

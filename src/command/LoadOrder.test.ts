@@ -54,7 +54,8 @@ describe("module load order", () => {
         if (fault) failures.push(fault);
       }
     };
-    const width = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4)));
+    // at the lowest priority the loads take only what the other tests leave of the machine: half its cores
+    const width = Math.max(2, Math.floor(availableParallelism() / 2));
     await Promise.all(Array.from({ length: width }, worker));
     assert.ok(entries.includes("command/BaseEvent.ts"), "src/ was read");
     assert.deepEqual(failures.sort(), []);

@@ -1,17 +1,15 @@
-// Where the stage is drawn, in every built mode, at three screen sizes: the
-// demo's chapters play in Chromium on the page `npm start` serves, and again
-// on the headless host with the browser's text sizes. At a line, at a choice
-// and after it, every drawn picture and text stands where the headless host
-// puts it (within 2 px), the backdrop covers the stage (and the screen's whole
-// width where the background is wide enough for it), the half-body box,
-// name plate and portrait, the bust speaker's box and plate (its name on it) and the option
+// Where the stage is drawn, in every built mode: the screens check's play of a
+// chapter in Chromium (screensCheck.ts) is played again on the headless host
+// with the browser's text sizes. At a line, at a choice and after it, every
+// drawn picture and text stands where the headless host puts it (within 2 px),
+// the backdrop covers the stage (and the screen's whole width where the
+// background is wide enough for it), the half-body box, name plate and
+// portrait, the bust speaker's box and plate (its name on it) and the option
 // rows stand where the layout's numbers put them scaled by the fit, no text,
-// box or option row on the screen is cut by its edge, and a tap at the centre
-// of an option's title picks that option.
+// box or option row on the screen is cut by its edge. (That a tap at the
+// centre of an option's title picks that option, the play itself checks.)
 
-import assert from "node:assert/strict";
 import { join, resolve } from "node:path";
-import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { DEMO_ROOT } from "../../demo/build.ts";
 import { PICTURE_SIZES } from "../../demo/work.ts";
@@ -23,8 +21,7 @@ import { windowInfo } from "../../src/host/windowInfo.ts";
 import { startRun } from "../../src/main.ts";
 import { haskBust, haskCommon, haskHalf } from "../../src/skin/layout/hask.ts";
 import { installHeadless } from "../headless/installHeadless.ts";
-import { type ProbeBrowser, probeBrowser } from "./browserTestKit.ts";
-import { centre, type Driver, PLAYS, type Point, pageDriver, play, type Snapshot } from "./stagePlay.ts";
+import { centre, type Driver, type Play, type Point, play, type Snapshot } from "./stagePlay.ts";
 import { compareItems, headlessReader, type Rect, StageProbe } from "./stageProbe.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
@@ -32,43 +29,12 @@ const TOLERANCE = 2;
 /** by the clock of each host: a slow browser plays its frames slowly */
 const DEADLINE_MS = 600_000;
 
-const SIZES: [number, number][] = [
+/** The sizes the stage's places are checked at: a tall screen, a desktop window and a phone. */
+export const LAYOUT_SIZES: [number, number][] = [
   [720, 1280],
   [1280, 720],
   [360, 640],
 ];
-
-// ------------------------------------------------------------------ browser
-
-let kit: ProbeBrowser;
-
-before(async () => {
-  kit = await probeBrowser("layout-test");
-});
-
-after(async () => {
-  await kit?.close();
-});
-
-async function browserPlay(
-  chapter: string,
-  w: number,
-  h: number,
-  points: Point[],
-  size: number,
-): Promise<{ snaps: Snapshot[]; measured: [string, [number, number]][] }> {
-  const page = await kit.open(w, h, `chapter_id=${chapter}`);
-  try {
-    const d = await pageDriver(page, w, h);
-    const snaps = await play(d, points, w, h, size, DEADLINE_MS);
-    const measured = (await page.evaluate("window.__probe.measured()")) as [string, [number, number]][];
-    return { snaps, measured };
-  } finally {
-    await page.close();
-  }
-}
-
-// ------------------------------------------------------------------ headless
 
 const ORIGIN = "http://work.local/";
 
@@ -116,8 +82,6 @@ async function headlessPlay(
     host.dispose();
   }
 }
-
-// ------------------------------------------------------------------ checks
 
 /** The stage on the screen, by the fit of the default skin. */
 function stageOf(w: number, h: number): { x: number; y: number; s: number; w: number; h: number } {
@@ -266,23 +230,38 @@ function checkSnapshot(expect: Expect, mode: string, snap: Snapshot, w: number, 
   if (mode === "bust") checkBustLayout(expect, snap, w, h, at);
 }
 
-describe("the stage in Chromium, against the headless host", () => {
-  for (const { mode, chapter, points } of PLAYS)
-    it(`${mode} (${chapter}) at ${SIZES.map(([w, h]) => `${w}x${h}`).join(", ")}`, async () => {
-      // the sizes play side by side in pages of their own; the headless runs follow one by one
-      const web = await Promise.all(SIZES.map(([w, h], size) => browserPlay(chapter, w, h, points(size), size)));
-      const bad: string[] = [];
-      const expect: Expect = (ok, what) => {
-        if (!ok) bad.push(what);
-      };
-      for (const [size, [w, h]] of SIZES.entries()) {
-        const headless = await headlessPlay(chapter, w, h, points(size), size, web[size].measured);
-        for (const [i, snap] of web[size].snaps.entries()) {
-          const at = `${mode} ${w}x${h} ${snap.point.name}`;
-          checkSnapshot(expect, mode, snap, w, h, at);
-          for (const d of compareItems(snap.items, headless[i].items, TOLERANCE)) bad.push(`${at}: ${d}`);
-        }
-      }
-      assert.deepEqual(bad, [], "drawn where the headless host and the layout put it");
-    });
-});
+/** What a play in Chromium gave: its snapshots at the points, and the text sizes the browser measured. */
+export interface WebPlay {
+  snaps: Snapshot[];
+  measured: [string, [number, number]][];
+}
+
+/** One headless play at a time: it runs the engine of this process, and each starts clean. */
+let headlessTurn: Promise<unknown> = Promise.resolve();
+
+/**
+ * Where the play's drawn pieces stand wrong: the web play's snapshots at the
+ * play's points (the `pick(size)` option taken), against the headless host's
+ * play of the same points and the layout's numbers.
+ */
+export async function layoutFaults(p: Play, w: number, h: number, size: number, web: WebPlay): Promise<string[]> {
+  const points = p.points(size);
+  const same = (a: Point, b: Point) => JSON.stringify(a) === JSON.stringify(b);
+  const bad: string[] = [];
+  const snaps = points.map((point) => web.snaps.find((s) => same(s.point, point)));
+  const missing = points.filter((_, i) => !snaps[i]).map((point) => point.name);
+  if (missing.length) return [`${p.mode} ${w}x${h}: the play in Chromium has no look at ${missing.join(", ")}`];
+  const run = headlessTurn.then(() => headlessPlay(p.chapter, w, h, points, size, web.measured));
+  headlessTurn = run.catch(() => {});
+  const headless = await run;
+  const expect: Expect = (ok, what) => {
+    if (!ok) bad.push(what);
+  };
+  for (const [i, snap] of snaps.entries()) {
+    if (!snap) continue;
+    const at = `${p.mode} ${w}x${h} ${snap.point.name}`;
+    checkSnapshot(expect, p.mode, snap, w, h, at);
+    for (const d of compareItems(snap.items, headless[i].items, TOLERANCE)) bad.push(`${at}: ${d}`);
+  }
+  return bad;
+}
