@@ -13,6 +13,7 @@ import { SALInterface } from "../host/SALInterface.ts";
 
 /** The square a finger needs, CSS px of the page. */
 export const FINGER_CSS = 44;
+const REMEASURE_FRAMES = 60;
 
 interface Box {
   x: number;
@@ -32,6 +33,8 @@ export class FingerPads extends LSprite {
   private readonly pads = new Map<LSprite, Pad>();
   /** canvas px per CSS px; 0 until measured, and again after a refit */
   private pxPerCss = 0;
+  /** frames since it was measured: a page laid out late (or zoomed) is measured again now and then */
+  private sinceMeasured = 0;
 
   /** `hud`: the layer the buttons and this one stand in, drawn at the stage's scale */
   constructor(private readonly hud: LDisplayObject) {
@@ -97,7 +100,10 @@ export class FingerPads extends LSprite {
 
   /** A finger's side in the HUD's px: what one CSS px of the page is there. */
   private side(): number {
-    if (!this.pxPerCss) this.pxPerCss = SALInterface.SAL_pxPerCss();
+    if (!this.pxPerCss || ++this.sinceMeasured >= REMEASURE_FRAMES) {
+      this.pxPerCss = SALInterface.SAL_pxPerCss();
+      this.sinceMeasured = 0;
+    }
     let k = 1;
     for (let n: LDisplayObject | null = this.hud; n; n = n.parent) k *= Math.abs(n.scaleX * n.myScaleX) || 1;
     return (FINGER_CSS * this.pxPerCss) / k;
