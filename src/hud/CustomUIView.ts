@@ -323,6 +323,7 @@ export class CustomUIView extends LSprite {
       const gauge = CircleProgress.instance;
       if (!KelCommon.isSpecialShowShowUI) gauge.visible = true;
       this.insert(this.rightGroup, gauge, 2);
+      this.fingerPads.add(gauge.tapArea);
       this.insert(this.leftGroup, this.autoLabel, 2);
     }
     const plat = RunPorts.ToolMgr.GetPlat();

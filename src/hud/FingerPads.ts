@@ -136,7 +136,8 @@ export class FingerPads extends LSprite {
       if (p.box) live.push(p);
     }
     // two buttons closer than a finger: each keeps its own side of the line between them
-    for (let i = 0; i < live.length; i++) for (let j = i + 1; j < live.length; j++) FingerPads.part(live[i], live[j]);
+    for (let i = 0; i < live.length; i++)
+      for (let j = i + 1; j < live.length; j++) FingerPads.part(live[i], live[j], side, col);
     for (const p of this.pads.values()) this.place(p);
   }
 
@@ -153,8 +154,12 @@ export class FingerPads extends LSprite {
     return { x, y, w: pw, h: ph };
   }
 
-  /** Overlapping pads are cut at the line halfway between their buttons' facing edges. */
-  private static part(a: Pad, b: Pad): void {
+  /**
+   * Overlapping pads are cut at the line halfway between their buttons' facing
+   * edges; each then grows away from the other to a finger's side, as far as the
+   * column lets it, and where the column is too near, back over the line.
+   */
+  private static part(a: Pad, b: Pad, side: number, col: Box): void {
     const p = a.box as Box;
     const q = b.box as Box;
     if (p.x >= q.x + q.w || q.x >= p.x + p.w || p.y >= q.y + q.h || q.y >= p.y + p.h) return;
@@ -166,11 +171,18 @@ export class FingerPads extends LSprite {
     const n = k === "x" ? "w" : "h";
     const [low, high, dLow, dHigh] = (k === "x" ? dx : dy) >= 0 ? [p, q, da, db] : [q, p, db, da];
     const mid = (dLow[k] + dLow[n] + dHigh[k]) / 2;
-    const lowEnd = Math.min(low[k] + low[n], Math.max(mid, dLow[k] + dLow[n]));
-    low[n] = lowEnd - low[k];
-    const highEnd = high[k] + high[n];
-    high[k] = Math.max(high[k], Math.min(mid, dHigh[k]));
-    high[n] = highEnd - high[k];
+    const colEnd = col[k] + col[n];
+    let lowEnd = Math.min(low[k] + low[n], Math.max(mid, dLow[k] + dLow[n]));
+    const lowStart = Math.max(col[k], Math.min(low[k], lowEnd - side));
+    // against the column's edge a finger's side wins over the halfway line
+    lowEnd = Math.min(colEnd, Math.max(lowEnd, lowStart + side));
+    low[k] = lowStart;
+    low[n] = lowEnd - lowStart;
+    let highStart = Math.max(high[k], Math.min(mid, dHigh[k]));
+    const highEnd = Math.min(colEnd, Math.max(high[k] + high[n], highStart + side));
+    highStart = Math.max(col[k], Math.min(highStart, highEnd - side));
+    high[k] = highStart;
+    high[n] = highEnd - highStart;
   }
 
   private place(p: Pad): void {

@@ -5,7 +5,8 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import type { HeadlessElement, HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
+import type { HeadlessElement } from "../../hosts/headless/HeadlessElement.ts";
+import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import type { KelMenuScene } from "../components/KelMenuScene.ts";
 import { CustomUIStatic } from "../display/CustomUIStatic.ts";
 import type { LSprite } from "../display/LSprite.ts";
@@ -20,6 +21,7 @@ import { halfUiData } from "../modes/half/testing/halfDemo.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { CDN, closeHost, demoHost } from "../run/LoadWorkFile.harness.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { CircleProgress } from "./CircleProgress.ts";
 import { ErrorNetworkView } from "./ErrorNetworkView.ts";
 import { FINGER_CSS } from "./FingerPads.ts";
 
@@ -47,9 +49,29 @@ const elementOf = (n: LSprite): HeadlessElement => {
   assert.ok(e);
   return e;
 };
+/** What an element and its shown children draw, as one box. */
+function drawnBox(e: HeadlessElement): Box {
+  const boxes: Box[] = [];
+  const walk = (n: HeadlessElement): void => {
+    if (!host.isShown(n)) return;
+    const b = host.bounds(n);
+    if (b.w > 0 && b.h > 0) boxes.push(b);
+    for (const c of n.children) walk(c);
+  };
+  walk(e);
+  assert.ok(boxes.length, "the button is drawn");
+  const x = Math.min(...boxes.map((b) => b.x));
+  const y = Math.min(...boxes.map((b) => b.y));
+  return {
+    x,
+    y,
+    w: Math.max(...boxes.map((b) => b.x + b.w)) - x,
+    h: Math.max(...boxes.map((b) => b.y + b.h)) - y,
+  };
+}
 /** The button as drawn, and where a finger's tap takes it: its pad, or the button itself. */
 function tapArea(btn: LSprite): { drawn: Box; area: Box } {
-  const drawn = host.bounds(elementOf(btn));
+  const drawn = drawnBox(elementOf(btn));
   const pad = (hud().fingerPads as unknown as { pads: Map<LSprite, { pad: LSprite }> }).pads.get(btn)?.pad;
   const e = pad && host.element(pad.node as never);
   const area = e && host.isShown(e) ? host.bounds(e) : drawn;
@@ -85,15 +107,32 @@ async function reading(w: number, h: number): Promise<ReturnType<typeof demoPlay
   return p;
 }
 
-/** A finger's tap inside the area but off the button opens the menu; the menu closes again. */
+/** The other buttons' pads as drawn. */
+function otherPads(btn: LSprite): Box[] {
+  const pads = (hud().fingerPads as unknown as { pads: Map<LSprite, { pad: LSprite }> }).pads;
+  const out: Box[] = [];
+  for (const [b, { pad }] of pads) {
+    const e = b === btn ? null : host.element(pad.node as never);
+    if (e && host.isShown(e)) out.push(host.bounds(e));
+  }
+  return out;
+}
+const inBox = (x: number, y: number, b: Box) => x >= b.x && x <= b.x + b.w && y >= b.y && y <= b.y + b.h;
+
+/**
+ * A finger's tap inside the area but off the button (and off a neighbour's
+ * square, where two buttons stand closer than a finger) opens the menu.
+ */
 async function tapBeside(p: ReturnType<typeof demoPlay>, drawn: Box, area: Box): Promise<void> {
-  const corners = [
+  const others = otherPads(hud().menuBtn);
+  const points = [
     [area.x + 1, area.y + 1],
+    [area.x + area.w - 1, area.y + 1],
+    [area.x + 1, area.y + area.h - 1],
     [area.x + area.w - 1, area.y + area.h - 1],
-  ];
-  for (const [x, y] of corners) {
-    const off = x < drawn.x || x > drawn.x + drawn.w || y < drawn.y || y > drawn.y + drawn.h;
-    if (!off) continue;
+  ].filter(([x, y]) => !inBox(x, y, drawn) && !others.some((o) => inBox(x, y, o)));
+  assert.ok(points.length >= 2, `corners of ${JSON.stringify(area)} off the button and its neighbours`);
+  for (const [x, y] of points) {
     host.click(x, y);
     await p.frames(4);
     assert.ok(menuOpen(), `a tap at ${x},${y} beside the button (${JSON.stringify(drawn)}) opens the menu`);
@@ -122,6 +161,17 @@ describe("the HUD's menu button under a finger", () => {
       assert.ok(within(area, { x: 0, y: 0, w, h }), `on the screen: ${JSON.stringify(area)}`);
       assert.ok(within(area, column()), `in the column ${JSON.stringify(column())}: ${JSON.stringify(area)}`);
       assert.ok(within(drawn, area), "round the button");
+      // the HUD's other small buttons shown alike
+      const v = hud();
+      const others = [CircleProgress.instance.tapArea, v.shareBtn, v.sceneBtn].filter(
+        (b): b is LSprite => !!b && !b.disposed && host.isShown(elementOf(b)),
+      );
+      assert.ok(others.length >= 1, "the progress gauge shows beside the menu button");
+      for (const b of others) {
+        const o = tapArea(b);
+        assert.ok(o.area.w >= FINGER_CSS - 0.5 && o.area.h >= FINGER_CSS - 0.5, `its tap area ${JSON.stringify(o)}`);
+        assert.ok(within(o.area, column()), `in the column: ${JSON.stringify(o.area)}`);
+      }
       await tapBeside(p, drawn, area);
     });
 
