@@ -135,7 +135,7 @@ export class FingerPads extends LSprite {
       p.box = drawn && (drawn.w < side || drawn.h < side) ? FingerPads.around(drawn, side, col) : null;
       if (p.box) live.push(p);
     }
-    // two buttons closer than a finger: each keeps its own side of the line between them
+    // two buttons closer than a finger part their squares
     for (let i = 0; i < live.length; i++)
       for (let j = i + 1; j < live.length; j++) FingerPads.part(live[i], live[j], side, col);
     for (const p of this.pads.values()) this.place(p);
