@@ -1,6 +1,6 @@
 // The demo's settings scene of the system UI (scene 3 of the UI data, opened
 // by chapter c09): a music volume slider tied to the engine's music volume,
-// a radio group for the text speed, a check group of two switches, and a
+// the text speed's three choices, a check group of two switches, and a
 // button that closes it; over them the records panel (recordsPanel.ts): the
 // save and load slot lists and the backlog. Its layout in the authoring
 // tool's form.
@@ -17,6 +17,24 @@ export const SETTINGS_PLACES = {
 
 const P = SETTINGS_PLACES;
 
+/**
+ * The text speed's choices, by the value each stands for in the scene's
+ * number 1 (custom number 4 of the work, 文字速度, handed in and back): 0, the
+ * value a new story starts with, is 中.
+ */
+export const SPEEDS = [
+  { alias: "slow", name: "慢", value: 1 },
+  { alias: "normal", name: "中", value: 0 },
+  { alias: "fast", name: "快", value: 2 },
+] as const;
+
+/** The picture of choice `value` while `chosen` is the speed: lit for the chosen one. */
+const speedKey = (chosen: number, value: number) => `logicIcon_speed${chosen}_${value}`;
+
+// a choice's picture follows the scene's number: its key names the speed and the choice
+const speedChoice = ({ alias, value }: (typeof SPEEDS)[number], i: number) =>
+  `<ImgView id="${alias}" alias="${alias}" x="${P.radios.x + i * P.radios.gap}" y="${P.radios.y}" w="${P.radios.size}" h="${P.radios.size}" src="logicIcon_speed{{this.int-1}}_${value}" clickEvents="speed${value}"/>`;
+
 const radio = (alias: string, i: number, g: { size: number; gap: number }) =>
   `<RadioImgView id="${alias}" alias="${alias}" x="${i * g.gap}" y="0" w="${g.size}" h="${g.size}" normal="logicIcon_choice_off" focused="logicIcon_choice_on"/>`;
 
@@ -31,10 +49,8 @@ export const SETTINGS_SCENE = [
   `<SystemSlider id="music" alias="music" x="${P.slider.x}" y="${P.slider.y}" type="0" min="0" max="100" step="1" sliderDirection="0" sliderAlign="center" background="logicIcon_slider_track" progress="logicIcon_slider_fill" sliderBackground="logicIcon_slider_thumb" currentNum='{"key":"this.int-0"}'/>`,
   label("musicValue", 120, 600, "{{this.int-0}}"),
   label("speedLabel", 120, 760, "文字速度"),
-  `<RadioGroup id="speed" alias="speed" x="${P.radios.x}" y="${P.radios.y}">`,
-  ["slow", "normal", "fast"].map((a, i) => radio(a, i, P.radios)).join(""),
-  "</RadioGroup>",
-  ...["慢", "中", "快"].map((t, i) => label(`speedName${i}`, P.radios.x + i * P.radios.gap + 28, 970, t, 40)),
+  SPEEDS.map(speedChoice).join(""),
+  ...SPEEDS.map((s, i) => label(`speedName${i}`, P.radios.x + i * P.radios.gap + 28, 970, s.name, 40)),
   label("optionsLabel", 120, 1060, "选项"),
   `<CheckedGroup id="options" alias="options" x="${P.checks.x}" y="${P.checks.y}">`,
   '<CheckedImgView id="switches" alias="switches">',
@@ -47,11 +63,21 @@ export const SETTINGS_SCENE = [
   "</Container>",
 ].join("");
 
+/** The story command's arguments that open the scene: the text speed (custom number 4) goes in and comes back. */
+export const SETTINGS_ARGV = {
+  sceneCode: 3,
+  isSys: 0,
+  paramsInKeys: ["root.int-4"],
+  paramsInCustom: [false],
+  paramsInItem: [{ syncUpdate: 0 }],
+  paramsOutKeys: ["root.int-4"],
+};
+
 /** The scene record's parts besides its layout. */
 export const settingsSceneParts = {
   index: 3,
-  params: { in_key: [], out_key: [], in: [] },
-  variables_area: { int: { 0: { alias: "音乐音量" } } },
+  params: { in_key: ["this.int-1"], out_key: ["this.int-1"], in: [{ type: "int" }] },
+  variables_area: { int: { 0: { alias: "音乐音量" }, 1: { alias: "文字速度" } } },
   event_lib: [
     {
       id: 1,
@@ -60,9 +86,36 @@ export const settingsSceneParts = {
       eventsName: "done",
       done: [{ cmd_event: { code: 6021, argv: { paramsOutKeys: [] } } }],
     },
+    // a tap on a speed's choice makes it the speed
+    ...SPEEDS.map(({ value }, i) => ({
+      id: 10 + i,
+      type: 0,
+      params: {},
+      eventsName: `speed${value}`,
+      [`speed${value}`]: [
+        {
+          cmd_event: {
+            code: 6041,
+            cmd_key: "set_var",
+            argv: {
+              var_operate: { c_type: 16, key: "this.int-1", c_value: "" },
+              key: 4,
+              var_operated: { c_type: 5, key: "", c_value: value },
+            },
+          },
+        },
+      ],
+    })),
     ...RECORDS_EVENTS,
   ],
 };
+
+/** The speed choices' pictures by resource key: the choice marks, lit for the speed chosen. */
+export const SPEED_PICTURES: Record<string, string> = Object.fromEntries(
+  SPEEDS.flatMap((c) =>
+    SPEEDS.map((o) => [speedKey(c.value, o.value), c.value === o.value ? "choice_on.png" : "choice_off.png"]),
+  ),
+);
 
 /** The scene's pictures by resource key: file names in the work's picture folder, drawn by build.ts. */
 export const SETTINGS_PICTURES = {

@@ -4,7 +4,13 @@
 import { Buffer } from "node:buffer";
 import { readFileSync } from "node:fs";
 import { RECORDS_PICTURES } from "./recordsPanel.ts";
-import { SETTINGS_PICTURES, SETTINGS_SCENE, settingsSceneParts } from "./settingsScene.ts";
+import {
+  SETTINGS_ARGV,
+  SETTINGS_PICTURES,
+  SETTINGS_SCENE,
+  SPEED_PICTURES,
+  settingsSceneParts,
+} from "./settingsScene.ts";
 import { SHOP_SCENE, shopSceneParts, WICK_GOODS } from "./shopScene.ts";
 import { ROW, ROW_PRESSED, SHEET_H, SHEET_W } from "./uiSheets.ts";
 
@@ -503,7 +509,7 @@ export const chapters: Record<string, unknown> = {
       cmd_event: {
         code: 6020,
         cmd_key: "show_scene",
-        argv: { sceneCode: 3, isSys: 0, paramsInKeys: [], paramsInCustom: [], paramsInItem: [], paramsOutKeys: [] },
+        argv: SETTINGS_ARGV,
       },
       cmd_list: [],
     },
@@ -581,7 +587,7 @@ function settingsScene(s_id: string) {
     cmd_event: {
       code: 6020,
       cmd_key: "show_scene",
-      argv: { sceneCode: 3, isSys: 0, paramsInKeys: [], paramsInCustom: [], paramsInItem: [], paramsOutKeys: [] },
+      argv: SETTINGS_ARGV,
     },
     cmd_list: [],
   };
@@ -754,6 +760,7 @@ export const values = {
     { index: 1, key_name: "勇气" },
     { index: 2, key_name: "线索" },
     { index: 3, key_name: "航向" },
+    { index: 4, key_name: "文字速度" },
   ],
   system_value: [
     { index: 0, key_name: "灯油", var_type: "int", var_val: "0" },
@@ -815,6 +822,9 @@ export const filemap = {
     logicIcon_star: { name: "星", image_info_url: `${RES_DIR}logic_star.png` },
     ...Object.fromEntries(
       Object.entries(SETTINGS_PICTURES).map(([key, p]) => [key, { name: key, image_info_url: `${RES_DIR}${p.file}` }]),
+    ),
+    ...Object.fromEntries(
+      Object.entries(SPEED_PICTURES).map(([key, file]) => [key, { name: key, image_info_url: `${RES_DIR}${file}` }]),
     ),
     ...Object.fromEntries(
       Object.entries(RECORDS_PICTURES).map(([key, p]) => [key, { name: key, image_info_url: `${RES_DIR}${p.file}` }]),

@@ -996,6 +996,11 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     return font;
   }
 
+  /** Its px are CSS px. */
+  SAL_pxPerCss(): number {
+    return 1;
+  }
+
   // ---- timers
   SAL_now(): number {
     return this.wallStill ?? this.wallStart + this.clock.now;

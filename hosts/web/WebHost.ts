@@ -1506,6 +1506,14 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     e.view.angle = e.angle;
   }
 
+  /** The canvas px in one CSS px of the page, as the fit draws it now. */
+  SAL_pxPerCss(): number {
+    const view = this.app?.canvas as HTMLCanvasElement | undefined;
+    const r = view?.getBoundingClientRect();
+    if (!r?.width || !r.height) return 1;
+    return Math.max(this.app.renderer.width / r.width, this.app.renderer.height / r.height);
+  }
+
   // ================================================================= clock, timers, storage, http
   SAL_now(): number {
     return Date.now();

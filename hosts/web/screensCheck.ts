@@ -50,13 +50,7 @@ function sizesAsked(asked: string | undefined): [number, number][] {
  * Screens still known wrong, by group and size, with why: they play and report
  * as to do, and fail nothing until mended (then their line goes).
  */
-const OPEN: Record<string, string> = Object.fromEntries(
-  ["360x640", "390x844", "720x1280", "1280x720", "1920x1080", "2560x1080"].map((size) => [
-    `portraits ${size}`,
-    // seen at 360x640 (3.34:1), 720x1280 (3.88:1) and 1280x720 (3.52:1); at 768x1024 it reads
-    "c01's storm picture: its narration's last glyphs stand under 4.5:1 where they are drawn over the lighthouse",
-  ]),
-);
+const OPEN: Record<string, string> = {};
 
 /** The open fault of the group at the size, if any, as node:test's to-do. */
 function open(group: string, w: number, h: number): { todo?: string } {

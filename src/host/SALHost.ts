@@ -216,6 +216,9 @@ export interface SALHost {
     callback: (scale: number) => void,
   ): boolean;
 
+  // the canvas px in one CSS px of the page (how large a finger is on the canvas); a host without one answers 1
+  SAL_pxPerCss?(): number;
+
   // the wall clock, ms since the epoch: the one time every module reads
   SAL_now(): number;
   // timers (real time, never scaled by quick skip)

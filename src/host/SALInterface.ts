@@ -358,6 +358,13 @@ export class SALInterface {
     return true;
   }
 
+  /** The canvas px in one CSS px of the page: 1 from a host that does not say. */
+  static SAL_pxPerCss(): number {
+    const host = SALInterface.host;
+    const k = typeof host.SAL_pxPerCss === "function" ? Number(host.SAL_pxPerCss()) : 1;
+    return Number.isFinite(k) && k > 0 ? k : 1;
+  }
+
   // ---- clock and timers
   static SAL_now(): number {
     const host = SALInterface.host;

@@ -39,6 +39,7 @@ import { CircleProgress } from "./CircleProgress.ts";
 import { CommonAlert } from "./CommonAlert.ts";
 import { DataProgressMgr } from "./DataProgressMgr.ts";
 import { ErrorNetworkView } from "./ErrorNetworkView.ts";
+import { FingerPads } from "./FingerPads.ts";
 import { LockPlotTipAlert } from "./LockPlotTipAlert.ts";
 import { TopLeftLayerTip } from "./TopLeftLayerTip.ts";
 
@@ -93,6 +94,8 @@ export class CustomUIView extends LSprite {
   /** the menu's part of the player was asked for and has not come yet */
   private menuPartComing = false;
   readonly errorNetworkView: ErrorNetworkView;
+  /** the small buttons' finger squares, under the rest of the HUD */
+  readonly fingerPads: FingerPads;
   readonly autoLabel = new LText();
   readonly numericWindow: NumericWindow;
   readonly selectDomTip: SelectDomTip;
@@ -122,6 +125,9 @@ export class CustomUIView extends LSprite {
     this.autoText = String(skin.autoText ?? "自动播放");
     this.rightMenuPositionInfo = this.slotOf(KelCommon.getMenuConfig().menuBtn, true);
     this.leftSlot = this.leftSlotRecord();
+    this.fingerPads = new FingerPads(this);
+    this.addChild(this.fingerPads);
+    this.fingerPads.zIndex = -1;
     this.addChild(this.menuContainer);
     this.menuContainer.zIndex = 11;
     this.menuContainer.addChild(this.menuBtn);
@@ -276,6 +282,11 @@ export class CustomUIView extends LSprite {
     }
   }
 
+  /** The window was refitted: the buttons' finger squares are measured again. */
+  refitFingers(): void {
+    this.fingerPads.refit();
+  }
+
   private insert(group: LDisplayObject[], node: LDisplayObject, index: number): void {
     const i = group.indexOf(node);
     if (i >= 0) group.splice(i, 1);
@@ -304,6 +315,7 @@ export class CustomUIView extends LSprite {
       const gauge = CircleProgress.instance;
       if (!KelCommon.isSpecialShowShowUI) gauge.visible = true;
       this.insert(this.rightGroup, gauge, 2);
+      this.fingerPads.add(gauge.tapArea);
       this.insert(this.leftGroup, this.autoLabel, 2);
     }
     const plat = RunPorts.ToolMgr.GetPlat();
@@ -365,6 +377,7 @@ export class CustomUIView extends LSprite {
       this,
     );
     btn.src = String(skin.sysBtn ?? "");
+    this.fingerPads.add(btn);
     this.lastSheet = WindowStatic.SYS_COMMON_UI;
     this.insert(this.rightGroup, btn, 0);
     btn.addEventListener(LEventListener.DOWN, () => StagePorts.playSysBtnSe(), this);
@@ -525,6 +538,7 @@ export class CustomUIView extends LSprite {
     btn.addEventListener(LSprite.LOAD_COMPLETE, () => this.insert(this.leftGroup, btn, 0), this);
     btn.addEventListener(LEventListener.CLICK, () => KelCommon.openShare(), this);
     this.addChild(btn);
+    this.fingerPads.add(btn);
     this.shareBtn = btn;
     btn.setAtlas(WindowStatic.SYS_COMMON_UI, [num(f.x), num(f.y), num(f.w), num(f.h)]);
   }
@@ -680,6 +694,7 @@ export class CustomUIView extends LSprite {
     btn.addEventListener(LEventListener.CLICK, () => this.onSceneTap(d), this);
     btn.visible = false;
     this.addChild(btn);
+    this.fingerPads.add(btn);
     this.isShowSceneButton(KelCommon.isShowSceneButton);
   }
 

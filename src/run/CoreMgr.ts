@@ -151,6 +151,7 @@ class CoreMgrState {
     windowInfo.width = W;
     windowInfo.height = H;
     this.adaptation?.onResize();
+    this.customUIView?.refitFingers();
   }
 
   /** the current core */
@@ -302,7 +303,10 @@ class CoreMgrState {
     if (this.MLCanvas) {
       this.adaptation.init(root, this.MLCanvas.canvas, { w: WindowStatic.SCREEN_WIDTH, h: WindowStatic.SCREEN_HEIGHT });
       // a window resized while the stage was being built
-      if (this.adaptation.windowChanged) this.adaptation.onResize();
+      if (this.adaptation.windowChanged) {
+        this.adaptation.onResize();
+        this.customUIView?.refitFingers();
+      }
     }
     if (KelCommon.model === KelModel.RECORD) this.armTapCounter();
     KelCommon.pixMgr = new RatioMgr();

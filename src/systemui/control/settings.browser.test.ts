@@ -1,7 +1,8 @@
 // The demo's settings chapter (c09) in Chromium through the web host: the
 // story opens the settings scene; its music slider is drawn where its layout
 // and the headless host put it, and a drag of its thumb, where a reader would
-// drag, sets the engine's music volume.
+// drag, sets the engine's music volume; its text speed shows a choice, and a
+// reader's tap chooses another.
 
 import assert from "node:assert/strict";
 import { dirname, join, resolve } from "node:path";
@@ -36,6 +37,8 @@ type Rect = { x: number; y: number; w: number; h: number };
 interface Look {
   track: Rect | null;
   thumb: Rect | null;
+  lit: Rect[];
+  unlit: Rect[];
   volume: number;
   stage: { x: number; y: number; k: number };
   frames: number;
@@ -155,5 +158,22 @@ describe("the demo's settings scene in Chromium", () => {
     assert.ok((await drawn()).includes("25"), "the scene shows the value");
     const after = await until((s) => s.frames - moved.frames > 30, "thirty frames later");
     assert.equal(after.volume, 25, "the volume stays where the reader left it");
+  });
+
+  it("shows the text speed 中 chosen, and a reader's tap on 快 chooses it", async () => {
+    const at = await until((s) => s.lit.length + s.unlit.length >= 5, "the choice marks");
+    const P = SETTINGS_PLACES.radios;
+    const { x: sx, y: sy, k } = at.stage;
+    // the speed row's marks, left to right: 慢, 中, 快
+    const row = (s: Look) => (lit: boolean) =>
+      (lit ? s.lit : s.unlit)
+        .filter((r) => Math.abs(r.y - (sy + P.y * k)) <= 2)
+        .map((r) => Math.round((r.x - sx) / k / P.gap - P.x / P.gap));
+    assert.deepEqual(row(at)(true), [1], `中 lit: ${JSON.stringify(at.lit)}`);
+    assert.deepEqual(row(at)(false), [0, 2]);
+    const size = P.size * k;
+    await tapCanvas(page, sx + (P.x + 2 * P.gap) * k + size / 2, sy + P.y * k + size / 2, W, H);
+    const after = await until((s) => row(s)(true).join() === "2", "快 lit after the tap");
+    assert.deepEqual(row(after)(false), [0, 1]);
   });
 });

@@ -1,17 +1,18 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { SETTINGS_PLACES } from "../../../demo/settingsScene.ts";
+import { SETTINGS_PLACES, SPEEDS } from "../../../demo/settingsScene.ts";
+import type { HeadlessElement } from "../../../hosts/headless/HeadlessElement.ts";
 import type { HeadlessHost } from "../../../hosts/headless/HeadlessHost.ts";
 import { keepPartsApart, nextTurn } from "../../../scripts/partsApart.ts";
 import { startAtChapter } from "../../../scripts/startAtChapter.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
 import { startRun } from "../../main.ts";
 import { CoreMgr } from "../../run/CoreMgr.ts";
+import { DataStore } from "../../workdata/DataStore.ts";
 import { demoHost } from "../scene/demo.harness.ts";
 import { SysMainManager } from "../scene/SysMainManager.ts";
 import { SystemTween } from "../tool/SystemTween.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
-import type { RadioGroup } from "./RadioGroup.ts";
 import type { SystemSlider } from "./SystemSlider.ts";
 
 keepPartsApart();
@@ -42,6 +43,32 @@ async function openSettings(host: HeadlessHost): Promise<void> {
   assert.equal(scene()?.status, 1003, "the settings scene runs");
   await until(host, "the slider's pictures", () => !!widget<SystemSlider>("music")?._init);
   for (let f = 0; f < 3; f++) await turn(host);
+}
+
+/** The speed choices drawn lit, by alias. */
+async function speedsShown(host: HeadlessHost): Promise<string[]> {
+  for (let f = 0; f < 3; f++) await turn(host);
+  const lit = (n: HeadlessElement): boolean =>
+    host.isShown(n) && (n.url.endsWith("choice_on.png") || n.children.some(lit));
+  return SPEEDS.filter(({ alias }) => {
+    const e = host.element(widget<SystemSlider>(alias).node as never);
+    assert.ok(e, `the choice ${alias} is drawn`);
+    return lit(e);
+  }).map((s) => s.alias);
+}
+
+async function tapSpeed(host: HeadlessHost, alias: string): Promise<void> {
+  const box = host.bounds(host.element(widget<SystemSlider>(alias).node as never) as HeadlessElement);
+  host.click(box.x + box.w / 2, box.y + box.h / 2);
+  await turn(host);
+}
+
+async function closeSettings(host: HeadlessHost): Promise<void> {
+  const done = host.byText("完成");
+  assert.ok(done, "the button's label is drawn");
+  const b = host.bounds(done);
+  host.click(b.x + b.w / 2, b.y + b.h / 2);
+  await until(host, "the scene closes", () => scene()?.status !== 1003, 600);
 }
 
 describe("the demo's settings scene opened from the story", () => {
@@ -81,17 +108,17 @@ describe("the demo's settings scene opened from the story", () => {
       assert.equal(KelCommon.musicVolume, 25);
       const label = widget<{ text: string }>("musicValue");
       assert.equal(label.text, "25");
-      // a text speed
-      const fast = widget<{ x: number; width: number; select: boolean }>("fast");
-      const box = host.bounds(host.element((fast as unknown as SystemSlider).node)!);
-      host.click(box.x + box.w / 2, box.y + box.h / 2);
-      assert.equal(widget<RadioGroup>("speed").selectTarget, fast);
+      // the text speed: 中 stands chosen in a new story; a tap chooses 快
+      assert.deepEqual(await speedsShown(host), ["normal"]);
+      await tapSpeed(host, "fast");
+      assert.deepEqual(await speedsShown(host), ["fast"]);
       const done = host.byText("完成");
       assert.ok(done, "the button's label is drawn");
       const b = host.bounds(done);
       host.click(b.x + b.w / 2, b.y + b.h / 2);
       await until(host, "the line after the scene", () => CoreMgr.core?.currentSid === "c09_s2");
       assert.equal(KelCommon.musicVolume, 25);
+      assert.equal(DataStore.instance.getVal("root.int-4"), 2, "the speed chosen is the story's custom number 4");
     } finally {
       undo();
     }
@@ -123,6 +150,36 @@ describe("the demo's settings scene opened from the story", () => {
       assert.equal(said.filter((l) => String(l).includes("出错")).length, 1, `said once: ${said.join(" | ")}`);
     } finally {
       console.error = saved;
+      undo();
+    }
+  });
+
+  it("keeps the text speed chosen when the scene is closed and opened again", async () => {
+    const host = demoHost();
+    const undo = startAtChapter("c12");
+    try {
+      startRun(W, H);
+      const opened = async (what: string) => {
+        for (let i = 0; i < 80 && scene()?.status !== 1003; i++) {
+          host.click(W / 2, Math.round(H * 0.85));
+          for (let f = 0; f < 20; f++) await turn(host);
+        }
+        assert.equal(scene()?.status, 1003, what);
+        await until(host, `${what}: its slider's pictures`, () => !!widget<SystemSlider>("music")?._init);
+      };
+      await opened("the settings scene opens");
+      assert.deepEqual(await speedsShown(host), ["normal"]);
+      await tapSpeed(host, "slow");
+      assert.deepEqual(await speedsShown(host), ["slow"], "a tap chooses 慢");
+      await closeSettings(host);
+      await until(host, "the line between the scenes", () => CoreMgr.core?.currentSid === "c12_s3");
+      await opened("the settings scene opens again");
+      assert.deepEqual(await speedsShown(host), ["slow"], "慢 stands chosen again");
+      await tapSpeed(host, "slow");
+      assert.deepEqual(await speedsShown(host), ["slow"], "a tap on the chosen one keeps it");
+      await closeSettings(host);
+      assert.equal(DataStore.instance.getVal("root.int-4"), 1);
+    } finally {
       undo();
     }
   });
