@@ -1,15 +1,16 @@
 // Controls whose picture fails to load: a plate cut from a sheet, a
 // nine-sliced plate, a two-state button of sheet frames and of whole
-// pictures. A control whose layout gives its picture a size keeps that area
+// pictures, the menu's drop-down picker. A control whose layout gives its picture a size keeps that area
 // and takes a tap there; a button still ends its load, so whatever waits on
 // it (a caption, a menu row) is laid out.
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import { LButton } from "./LButton.ts";
-import { LEventListener } from "./LEventListener.ts";
-import { LSprite } from "./LSprite.ts";
-import { makeStage, type TestStage } from "./testStage.ts";
+import { LButton } from "../display/LButton.ts";
+import { LEventListener } from "../display/LEventListener.ts";
+import { LSprite } from "../display/LSprite.ts";
+import { makeStage, type TestStage } from "../display/testStage.ts";
+import { AttachMenu } from "./AttachMenu.ts";
 
 const BAD = "/ui/missing_sheet.png";
 let stage: TestStage;
@@ -26,6 +27,8 @@ interface Control {
   at: [number, number];
   /** whether the control ended its load (LOAD_COMPLETE, or LOAD_ERROR of a lone picture) */
   ended: () => boolean;
+  /** how many taps it took; by default the taps heard on the node */
+  taps?: () => number;
 }
 
 function placed<T extends LSprite>(n: T, x: number, y: number): T {
@@ -93,6 +96,24 @@ const CONTROLS: [string, () => Control][] = [
       return { node: b, at: [100 + 580, 1400 + 140], ended };
     },
   ],
+  [
+    "the picker's second row, over its background",
+    () => {
+      const m = placed(new AttachMenu(), 0, 0);
+      const picked: number[] = [];
+      m.addEventListener(LEventListener.UI_CHANGE, (n) => picked.push(Number(n)));
+      m.init(
+        { position: { x: 200, y: 300 }, line_height: 80, font_size: 40, list: [{ text: "高" }, { text: "低" }] },
+        { src: BAD, sizegrid: [0, 0, 0, 0], w: 400, h: 200 },
+      );
+      return {
+        node: m,
+        at: [200 + 100, 300 + 80 + 40],
+        ended: () => m.rows.length === 2,
+        taps: () => picked.filter((n) => n === 1).length,
+      };
+    },
+  ],
 ];
 
 describe("a control whose picture fails", () => {
@@ -100,14 +121,15 @@ describe("a control whose picture fails", () => {
     const wrong: string[] = [];
     for (const [name, make] of CONTROLS) {
       const c = make();
-      const taps: number[] = [];
-      c.node.addEventListener(LEventListener.CLICK, () => taps.push(1));
+      const heard: number[] = [];
+      c.node.addEventListener(LEventListener.CLICK, () => heard.push(1));
+      const taps = c.taps ?? (() => heard.length);
       stage.host.flush();
       stage.host.flush();
       stage.step(1);
       if (!c.ended()) wrong.push(`${name}: its load never ends`);
       stage.host.click(c.at[0], c.at[1]);
-      if (taps.length !== 1) wrong.push(`${name}: a tap at ${c.at} reaches it ${taps.length} times`);
+      if (taps() !== 1) wrong.push(`${name}: a tap at ${c.at} reaches it ${taps()} times`);
       c.node.dispose();
     }
     assert.deepEqual(wrong, []);
