@@ -62,8 +62,9 @@ const OTHER: [string, string, string, string][] = [
   [ROOT, "https://content.test/a.png", "", "https://content.test/a.png"],
   [ROOT, "//content.test/a.png", "", "//content.test/a.png"],
   [ROOT, "http://content.test/a.png", "", ""],
-  // the content base's server, under the base: both; a base of another address than CDN_URL joins none
-  [SUB, "http://cdn.test:8080/ui/a.png", "", "http://cdn.test:8080/ui/a.png"],
+  // an address already on the content base (CDN_URL), joined by a caller of another base: both keep it
+  [SUB, "http://cdn.test:8080/ui/a.png", "http://cdn.test:8080/ui/a.png", "http://cdn.test:8080/ui/a.png"],
+  [SUB, "http://cdn.test:8080/../a.png", "http://cdn.test:8080/a.png", "http://cdn.test:8080/a.png"],
   // a host that only begins with the base's
   ["https://cdn.test", "https://cdn.test.other.test/a.png", "", ""],
   // an inline picture only as a resource; script and other schemes never

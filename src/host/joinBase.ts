@@ -13,7 +13,7 @@
 // said once on the log.
 
 import { Resets } from "./Resets.ts";
-import { isAllowedContentUrl } from "./settings.ts";
+import { isAllowedContentUrl, settings } from "./settings.ts";
 
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
@@ -71,10 +71,23 @@ function based(b: string, t: string): boolean {
   return b.endsWith("/") || t.length === b.length || /[/\\?#]/.test(t[b.length]);
 }
 
+/** the player's content bases besides the one given (the endpoint table's and the settings'), told by HTTPURL */
+let contentBases: () => string[] = () => [settings.CDN_URL];
+
+/** Names where the player's content bases are read, so an address based on any of them counts as based. */
+export function readContentBases(read: () => string[]): void {
+  contentBases = read;
+}
+
 /** Joins a relative or already based address; null for an address of its own server that is not based. */
 function joined(b: string, t: string): string | null {
   // already based: what follows the base stays under it
   if (based(b, t)) return b + withinBase(t.slice(b.length).replace(/^[/\\]+/, ""));
+  // based on a content base of the player's (work data joined by another caller of another base)
+  if (ofItsServer(t))
+    for (const c of contentBases())
+      if (typeof c === "string" && ofItsServer(c) && based(c, t))
+        return c + withinBase(t.slice(c.length).replace(/^[/\\]+/, ""));
   if (ofItsServer(t)) return null;
   if (!b) return withinBase(t);
   return b + withinBase(t.replace(/^[/\\]+/, ""));
