@@ -47,6 +47,8 @@ export interface Play {
   steps: Step[];
   /** after the steps: a text of the next chapter to read on to, or the chapter's own end */
   to: { see: string } | { end: true };
+  /** a file under the content base that answers 404, as a picture gone from the server: its request alone may fail */
+  missing?: string;
 }
 
 export interface Variant {
@@ -209,9 +211,13 @@ export async function playThrough(
   const failed: string[] = [];
   const asked: string[] = [];
   page.on("request", (r) => asked.push(r.url()));
-  page.on("requestfailed", (r) => failed.push(`${r.method()} ${r.url()}: ${r.failure()?.errorText}`));
+  page.on("requestfailed", (r) => {
+    if (r.url() !== missing) failed.push(`${r.method()} ${r.url()}: ${r.failure()?.errorText}`);
+  });
+  const missing = play.missing ? `${v.content}${play.missing}` : null;
+  if (missing) await page.route(missing, (route) => route.fulfill({ status: 404, body: "" }));
   page.on("response", (r) => {
-    if (r.status() >= 400) failed.push(`${r.request().method()} ${r.url()}: ${r.status()}`);
+    if (r.status() >= 400 && r.url() !== missing) failed.push(`${r.request().method()} ${r.url()}: ${r.status()}`);
   });
   page.on("pageerror", (e) => failed.push(`page error: ${e}`));
   try {
@@ -241,6 +247,7 @@ export async function playThrough(
         },
         `the end of ${play.chapter}`,
       );
+    if (missing && !asked.includes(missing)) failed.push(`${missing} was never asked`);
   } catch (e) {
     failed.unshift(String(e instanceof Error ? e.message : e));
   } finally {
