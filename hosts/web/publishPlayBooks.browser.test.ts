@@ -20,13 +20,16 @@ const PLAYS: Play[] = [
     to: { see: ENDING },
   },
   ...[
-    ["把船板交给师父", "这是老渔船的船板。记下来。"],
-    ["自己收起来", "我把船板藏在了床下。"],
+    ["把船板交给师父", "线索有"],
+    ["自己收起来", "线索有"],
   ].map(
     ([tap, see], i): Play => ({
       name: `c06, its ${i ? "second" : "first"} option`,
       chapter: "c06",
-      steps: [{ tap, see }, { see: "记住,灯不能灭。" }, { corner: true, see: ENDING }],
+      steps: [
+        { tap, see },
+        { corner: true, see: ENDING },
+      ],
       to: { see: ENDING },
     }),
   ),

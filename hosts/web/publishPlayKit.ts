@@ -157,8 +157,9 @@ function pageCorner(): { x: number; y: number; w: number; h: number } | null {
 
 /**
  * Taps what `look` finds once it stands still, as a reader does, until `see`
- * shows; fails when three taps on it (each given 5 s of the story) do nothing:
- * a control that takes no tap.
+ * shows or the control has gone with a tap (the story reads on from there);
+ * fails when three taps on it (each given 5 s of the story) do nothing: a
+ * control that takes no tap.
  */
 async function tapStill(
   page: Page,
@@ -173,11 +174,12 @@ async function tapStill(
     assert.ok(taps < 3, `${what} answers a tap (${taps} taps)`);
     assert.ok((await engineFrames(page)) - from < 1200, `${what} stands still to be tapped`);
     const b = await look();
+    if (!b && taps) return;
     const at = b && { x: b.x + b.w / 2, y: b.y + b.h / 2 };
     if (at && still && Math.abs(at.x - still.x) < 1 && Math.abs(at.y - still.y) < 1) {
       await tapCanvas(page, at.x, at.y, W, H);
       taps++;
-      await eachFrames(page, 300, () => shows(page, see), 12);
+      await eachFrames(page, 300, async () => (await shows(page, see)) || !(await look()), 12);
       still = null;
       continue;
     }
@@ -232,8 +234,10 @@ export async function playThrough(
         const label = step.tap;
         await readOn(page, async () => (await seen()) || !!(await labelBox(page, label)), `"${label}"`);
         await tapStill(page, `"${label}"`, () => labelBox(page, label), step.see);
+        await readOn(page, seen, `"${step.see}" after "${label}"`);
       } else if (step.corner) {
         await tapStill(page, "the back corner", () => page.evaluate(pageCorner), step.see);
+        await readOn(page, seen, `"${step.see}" after the back corner`);
       } else await readOn(page, seen, `"${step.see}"`);
     }
     const to = play.to;
