@@ -1,11 +1,16 @@
 // A two-state picture button: the up picture, and the down picture shown
 // while pressed (or while selected, for a switch).
 
+import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { LEventListener } from "./LEventListener.ts";
 import { LSprite } from "./LSprite.ts";
 
 type Rect = number[];
+
+/** the skins already said to have failed, so a page of many buttons says each once */
+const failedSkins = new Set<string>();
+Resets.add("LButton.failedSkins", () => failedSkins.clear());
 
 export class LButton extends LSprite {
   readonly upSkin: LSprite;
@@ -19,6 +24,8 @@ export class LButton extends LSprite {
   private hasDown = false;
   private upDone = false;
   private downDone = false;
+  /** the down picture failed: the up one stays shown while pressed */
+  private downFailed = false;
   private runCallBack: (() => void) | null = null;
   private runCaller: unknown = null;
   private disposeBefore: (() => void) | null = null;
@@ -32,6 +39,9 @@ export class LButton extends LSprite {
     this.downSkin.visible = false;
     this.upSkin.addEventListener(LSprite.LOAD_COMPLETE, () => this.skinLoaded(true), this);
     this.downSkin.addEventListener(LSprite.LOAD_COMPLETE, () => this.skinLoaded(false), this);
+    // a skin that failed has ended its load too (it keeps its frame's size): the button is laid out and taps
+    this.upSkin.addEventListener(LSprite.LOAD_ERROR, () => this.skinFailed(true), this);
+    this.downSkin.addEventListener(LSprite.LOAD_ERROR, () => this.skinFailed(false), this);
     this.mouseEnable = true;
     SALInterface.SAL_addTouchDown(this.node, this.onPress, undefined, this);
     SALInterface.SAL_addTouchUp(this.node, this.onRelease, undefined, this);
@@ -48,9 +58,20 @@ export class LButton extends LSprite {
   setDownSrc(sheet: string, rect?: Rect | null): void {
     this.hasDown = !!sheet;
     this.downDone = false;
+    this.downFailed = false;
     this.isLoaded = false;
     if (rect?.length) this.downSkin.setAtlas(sheet, rect);
     else this.downSkin.src = sheet;
+  }
+
+  private skinFailed(up: boolean): void {
+    const skin = up ? this.upSkin : this.downSkin;
+    if (!up) this.downFailed = true;
+    if (!failedSkins.has(skin.src)) {
+      failedSkins.add(skin.src);
+      console.warn(`button picture ${skin.src} did not load: the button is shown without it`);
+    }
+    this.skinLoaded(up);
   }
 
   private skinLoaded(up: boolean): void {
@@ -71,7 +92,7 @@ export class LButton extends LSprite {
 
   private showState(): void {
     if (this.disposed) return;
-    const down = this.hasDown && (this.pressed || this._selected);
+    const down = this.hasDown && !this.downFailed && (this.pressed || this._selected);
     this.upSkin.visible = !down;
     this.downSkin.visible = down;
   }

@@ -73,6 +73,10 @@ export class LSprite extends LEventListener {
   private animListener: (() => void) | null = null;
   /** true while the container, not a picture, carries the anchor */
   private anchorOnNode = false;
+  /** the size asked of a sheet frame's picture (setAtlas's w, h) */
+  private frameSize: number[] | null = null;
+  /** the container took the picture's layout size because the picture failed */
+  private sizedForFailure = false;
 
   constructor(width?: number, height?: number) {
     super();
@@ -143,6 +147,7 @@ export class LSprite extends LEventListener {
       return;
     }
     this.setPicture(url ? String(url) : "", r);
+    this.frameSize = w && h ? [w, h] : null;
     if (this.sprite && w && h) SALInterface.SAL_setElementSize(this.sprite, w, h);
   }
 
@@ -246,14 +251,39 @@ export class LSprite extends LEventListener {
     this.clearSlow();
     this.loadComplete = true;
     if (!ok) {
+      this.takeLayoutSize();
       this.dispatch(LSprite.LOAD_ERROR);
       return;
+    }
+    if (this.sizedForFailure && this.anchorOnNode) {
+      // the picture came after all: it carries the anchor again
+      this.anchorOnNode = false;
+      SALInterface.SAL_setElementAnchor(this.node, 0, 0);
     }
     this.spriteWidth = Number(w) || 0;
     this.spriteHeight = Number(h) || 0;
     this.relayHeight = this.atlasRect ? this.atlasRect[3] : this.spriteHeight;
     if (this.grid) this.applyGrid(this.grid.insets, this.grid.w, this.grid.h);
     this.dispatch(LSprite.LOAD_COMPLETE);
+  }
+
+  /**
+   * A picture that failed has no size, and what is tapped through it (a
+   * button's plate, a sheet's icon) would take no tap: a container of no size
+   * of its own takes the size the layout gave the picture (its nine-slice's,
+   * its frame's) and its anchor, so the control keeps its place and its area.
+   */
+  private takeLayoutSize(): void {
+    if (this._width || this._height) return;
+    const size = this.grid ? [this.grid.w, this.grid.h] : (this.frameSize ?? this.atlasRect?.slice(2, 4));
+    const [w, h] = (size ?? []).map((v) => Number(v) || 0);
+    if (!w || !h) return;
+    this.resizeWidthHeight(w, h);
+    this.sizedForFailure = true;
+    if (this.anchorX || this.anchorY) {
+      this.anchorOnNode = true;
+      super.applyAnchor(this.anchorX, this.anchorY);
+    }
   }
 
   /** The load in question has ended (or was dropped): the slow-load mark goes. */

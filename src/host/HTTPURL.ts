@@ -2,7 +2,7 @@
 // is derived from the live bases, so changing a base (a build, a test) moves
 // every endpoint with it. Replies of the APIs are JSON {isOk, data, message {code, title}}.
 
-import { joinBase } from "./joinBase.ts";
+import { joinBase, readContentBases } from "./joinBase.ts";
 import { onSettingsChange, type RequestKind, settings } from "./settings.ts";
 
 export class HTTPURL {
@@ -235,3 +235,6 @@ export class HTTPURL {
 }
 
 onSettingsChange(HTTPURL.applySettings);
+
+// an address already based on the endpoint table's content base is based for every join
+readContentBases(() => [HTTPURL.CDN_URL, settings.CDN_URL]);

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { isAbsoluteAddress, joinBase } from "./joinBase.ts";
+import { isAbsoluteAddress, joinBase, joinContent } from "./joinBase.ts";
+import { applySettings } from "./settings.ts";
 
 const ROOT = "/";
 const SUB = "/stories/x/";
@@ -21,19 +22,12 @@ const CASES: [string, unknown, string][] = [
   // a root address of another base is taken under the base, never as "//"
   [SUB, "/ui/a.png", "/stories/x/ui/a.png"],
   [CDN, "/ui/a.png", "http://cdn.test:8080/ui/a.png"],
-  // an address of its own server, as it is
-  [ROOT, "https://content.test/a.png", "https://content.test/a.png"],
-  [CDN, "http://other.test/a.png", "http://other.test/a.png"],
-  [ROOT, "//host.test/a.png", "//host.test/a.png"],
-  [ROOT, "\\\\host.test/a.png", "\\\\host.test/a.png"],
-  [ROOT, "data:image/png;base64,AAAA", "data:image/png;base64,AAAA"],
-  // "\" is a separator to a URL parser: "/\" names a server as "//" does, a leading "\" is a root address
-  [ROOT, "/\\host.test/a.png", "/\\host.test/a.png"],
+  // a leading "\" is a root address to a URL parser
   [ROOT, "\\ui\\a.png", "/ui\\a.png"],
   [CDN, "\\ui/a.png", "http://cdn.test:8080/ui/a.png"],
-  // tabs and line breaks a parser drops: read as the parser reads them, never taken for a path of the base
-  [ROOT, "/\t/host.test/a.png", "//host.test/a.png"],
-  [CDN, " \n//host.test/a.png", "//host.test/a.png"],
+  // an address of the base's own server beginning with the base, and what follows it kept under it
+  [CDN, "http://cdn.test:8080/../../etc/a.png", "http://cdn.test:8080/etc/a.png"],
+  [CDN_SUB, "https://cdn.test/works/%2e%2e/b.png", "https://cdn.test/works/b.png"],
   // escaped slashes stay one step of the path
   [ROOT, "%2f%2fhost.test/a.png", "/%2f%2fhost.test/a.png"],
   [SUB, "/%2F/host.test/a.png", "/stories/x/%2F/host.test/a.png"],
@@ -53,7 +47,72 @@ const CASES: [string, unknown, string][] = [
   ["", "ui/a.png", "ui/a.png"],
 ];
 
+// An address of its own server: [base, address, joinBase's, joinContent's] with CDN_URL CDN and the content
+// host content.test; "" is refused
+const OTHER: [string, string, string, string][] = [
+  // another server, by scheme, by "//" and by "\\" in either slash, and with a tab or line break a parser drops
+  [ROOT, "http://other.test/a.png", "", ""],
+  [CDN, "https://other.test/a.png", "", ""],
+  [ROOT, "//other.test/a.png", "", ""],
+  [ROOT, "\\\\other.test/a.png", "", ""],
+  [ROOT, "/\\other.test/a.png", "", ""],
+  [ROOT, "/\t/other.test/a.png", "", ""],
+  [CDN, " \n//other.test/a.png", "", ""],
+  // a content host: only the resources' join takes it, and only over https
+  [ROOT, "https://content.test/a.png", "", "https://content.test/a.png"],
+  [ROOT, "//content.test/a.png", "", "//content.test/a.png"],
+  [ROOT, "http://content.test/a.png", "", ""],
+  // an address already on the content base (CDN_URL), joined by a caller of another base: both keep it
+  [SUB, "http://cdn.test:8080/ui/a.png", "http://cdn.test:8080/ui/a.png", "http://cdn.test:8080/ui/a.png"],
+  [SUB, "http://cdn.test:8080/../a.png", "http://cdn.test:8080/a.png", "http://cdn.test:8080/a.png"],
+  // a host that only begins with the base's
+  ["https://cdn.test", "https://cdn.test.other.test/a.png", "", ""],
+  // an inline picture only as a resource; script and other schemes never
+  [ROOT, "data:image/png;base64,AAAA", "", "data:image/png;base64,AAAA"],
+  [ROOT, "data:text/html;base64,PHNjcmlwdD4=", "", ""],
+  [ROOT, "javascript:alert(1)", "", ""],
+  [ROOT, " JavaScript:alert(1)", "", ""],
+  [CDN, "file:///etc/passwd", "", ""],
+  // escaped slashes are no server: a path under the base in both
+  [ROOT, "%2f%2fother.test/a.png", "/%2f%2fother.test/a.png", "/%2f%2fother.test/a.png"],
+];
+
 describe("joining a base onto an address", () => {
+  it("refuses another server's address in a path of the data, and takes one in a resource only on a content server", () => {
+    applySettings({ CDN_URL: CDN, CONTENT_HOSTS: ["content.test"] });
+    const wrong: string[] = [];
+    for (const [base, address, plain, content] of OTHER) {
+      const got = [joinBase(base, address), joinContent(base, address)];
+      if (got[0] !== plain || got[1] !== content)
+        wrong.push(
+          `${base} + ${JSON.stringify(address)}: ${JSON.stringify(got)}, not ${JSON.stringify([plain, content])}`,
+        );
+    }
+    assert.deepEqual(wrong, []);
+  });
+
+  it("says a refused address once on the log, as a line naming it", () => {
+    const lines: string[] = [];
+    const error = console.error;
+    console.error = (line: unknown) => lines.push(String(line));
+    try {
+      joinBase(SUB, "https://other.test/a.png");
+      joinBase(SUB, "https://other.test/a.png");
+      joinContent(CDN, "javascript:alert(1)");
+    } finally {
+      console.error = error;
+    }
+    assert.deepEqual(lines, [
+      "address refused: https://other.test/a.png is not under /stories/x/",
+      "content address refused: javascript:alert(1) is on no content server (CDN_URL, the page's, CONTENT_HOSTS)",
+    ]);
+  });
+
+  it("joins a relative address alike in both", () => {
+    for (const [base, address, joined] of CASES)
+      assert.equal(joinContent(base, address), joined, `${base} + ${JSON.stringify(address)}`);
+  });
+
   it("joins once, leaves an address of its own server, and keeps what it joins under the base", () => {
     for (const [base, address, joined] of CASES)
       assert.equal(joinBase(base, address), joined, `${base} + ${JSON.stringify(address)}`);

@@ -1,9 +1,19 @@
 // The one join of a base (the content base, a work's folder) onto an address.
 // Work data is copied and handed on, so an address may reach a second join
-// already based: the join leaves it as it is, as it leaves an address of its
-// own server (a scheme, or "//host/…"). Whatever is joined stays under the
-// base: the address's leading separators are dropped, so the join never
+// already based: the join leaves it as it is. Whatever is joined stays under
+// the base: the address's leading separators are dropped, so the join never
 // makes "//…" (another server), and its ".." steps stop at the base.
+// An address of its own server (a scheme, or "//host/…") is outside input
+// that could send the page anywhere: `joinBase`, for paths the data names
+// under the base, refuses every one that is not already based; `joinContent`,
+// for the work's resources (its file map, its skeletal animations, the system
+// UI's sounds), which may sit on a content server, takes those the content
+// check takes (`isAllowedContentUrl`: CDN_URL, the page's server, https on
+// CONTENT_HOSTS, an inline picture). A refused address joins to none (""),
+// said once on the log.
+
+import { Resets } from "./Resets.ts";
+import { isAllowedContentUrl, settings } from "./settings.ts";
 
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
@@ -39,18 +49,78 @@ function withinBase(path: string): string {
   return out.join("/") + tail;
 }
 
-/**
- * `address` under `base`, joined once: an address of its own server, or one
- * already beginning with the base, as it is; none gives the base. A
- * non-string address is read as none (a number as its digits).
- */
-export function joinBase(base: unknown, address: unknown): string {
+/** the refused addresses already said on the log (a new run says them again) */
+let refused = new Set<string>();
+Resets.add("joinBase", () => {
+  refused = new Set<string>();
+});
+
+function refuse(line: string): string {
+  if (!refused.has(line)) {
+    refused.add(line);
+    console.error(line);
+  }
+  return "";
+}
+
+const ofItsServer = (t: string) => SCHEME.test(t) || /^[/\\]{2}/.test(t);
+
+/** Whether `t` begins with the base `b` as a whole step (an address of its own server only under a base of one). */
+function based(b: string, t: string): boolean {
+  if (!b || !t.startsWith(b) || (ofItsServer(t) && !ofItsServer(b))) return false;
+  return b.endsWith("/") || t.length === b.length || /[/\\?#]/.test(t[b.length]);
+}
+
+/** the player's content bases besides the one given (the endpoint table's and the settings'), told by HTTPURL */
+let contentBases: () => string[] = () => [settings.CDN_URL];
+
+/** Names where the player's content bases are read, so an address based on any of them counts as based. */
+export function readContentBases(read: () => string[]): void {
+  contentBases = read;
+}
+
+/** Joins a relative or already based address; null for an address of its own server that is not based. */
+function joined(b: string, t: string): string | null {
+  // already based: what follows the base stays under it
+  if (based(b, t)) return b + withinBase(t.slice(b.length).replace(/^[/\\]+/, ""));
+  // based on a content base of the player's (work data joined by another caller of another base)
+  if (ofItsServer(t))
+    for (const c of contentBases())
+      if (typeof c === "string" && ofItsServer(c) && based(c, t))
+        return c + withinBase(t.slice(c.length).replace(/^[/\\]+/, ""));
+  if (ofItsServer(t)) return null;
+  if (!b) return withinBase(t);
+  return b + withinBase(t.replace(/^[/\\]+/, ""));
+}
+
+function read(base: unknown, address: unknown): { b: string; t: string } {
   const b = typeof base === "string" ? base : "";
   const raw = typeof address === "string" ? address : typeof address === "number" ? String(address) : "";
-  const t = parsed(raw);
+  return { b, t: parsed(raw) };
+}
+
+/**
+ * `address` under `base`, joined once: one already beginning with the base as
+ * it is; an address of another server (a scheme, "//host") refused, as none
+ * (""), with a line on the log; none gives the base. A non-string address is
+ * read as none (a number as its digits).
+ */
+export function joinBase(base: unknown, address: unknown): string {
+  const { b, t } = read(base, address);
   if (!t) return b;
-  if (SCHEME.test(t) || /^[/\\]{2}/.test(t) || !b) return t;
-  // already based (a path base: an absolute one leaves no relative address beginning with it)
-  const rest = t.startsWith(b) ? t.slice(b.length) : t;
-  return b + withinBase(rest.replace(/^[/\\]+/, ""));
+  return joined(b, t) ?? refuse(`address refused: ${t} is not under ${b || "the page's folder"}`);
+}
+
+/**
+ * A resource's address of the work: as `joinBase`, but an address of its own
+ * server is taken as it is where the content check takes it (the content base,
+ * the page's server, https on CONTENT_HOSTS, an inline picture), else refused.
+ */
+export function joinContent(base: unknown, address: unknown): string {
+  const { b, t } = read(base, address);
+  if (!t) return b;
+  const j = joined(b, t);
+  if (j !== null) return j;
+  if (isAllowedContentUrl(t)) return t;
+  return refuse(`content address refused: ${t} is on no content server (CDN_URL, the page's, CONTENT_HOSTS)`);
 }

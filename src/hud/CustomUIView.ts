@@ -536,6 +536,8 @@ export class CustomUIView extends LSprite {
     btn.scaleX = btn.scaleY = r;
     btn.mouseEnable = true;
     btn.addEventListener(LSprite.LOAD_COMPLETE, () => this.insert(this.leftGroup, btn, 0), this);
+    // an icon that failed keeps its frame's size: the button takes its place and its taps all the same
+    btn.addEventListener(LSprite.LOAD_ERROR, () => this.insert(this.leftGroup, btn, 0), this);
     btn.addEventListener(LEventListener.CLICK, () => KelCommon.openShare(), this);
     this.addChild(btn);
     this.fingerPads.add(btn);
@@ -677,6 +679,7 @@ export class CustomUIView extends LSprite {
     btn.mouseEnable = true;
     const onLoaded = () => {
       btn.removeEventListener(LSprite.LOAD_COMPLETE, onLoaded);
+      btn.removeEventListener(LSprite.LOAD_ERROR, onFailed);
       if (!d.icon_type) {
         const icon = new LSprite();
         icon.src = String(d.icon_src);
@@ -684,7 +687,14 @@ export class CustomUIView extends LSprite {
       }
       if (this.sceneBtn === btn) this.insert(this.rightGroup, btn, 1);
     };
+    // a framed icon that failed keeps its frame's size and takes its place; a whole picture has no size
+    // to keep, and the button cannot be tapped: said on the log
+    const onFailed = () => {
+      if (!btn.width) console.warn(`scene button's icon ${btn.src} did not load: the button cannot be shown`);
+      onLoaded();
+    };
     btn.addEventListener(LSprite.LOAD_COMPLETE, onLoaded, this);
+    btn.addEventListener(LSprite.LOAD_ERROR, onFailed, this);
     if (d.icon_type) btn.src = String(d.icon_src);
     else {
       const f = (this.panel.icon_src ?? {}) as Rec;

@@ -53,14 +53,16 @@ export class AttachMenu extends LSprite {
     const bg = this.bg;
     bg.x = -(grid[0] ?? 0) / (WindowStatic.SCREEN_WIDTH || 1);
     bg.y = -(grid[1] ?? 0) / (WindowStatic.SCREEN_HEIGHT || 1);
-    bg.addEventListener(
-      LSprite.LOAD_COMPLETE,
-      () => {
-        bg.sizeGrid(grid, background.w, background.h);
-        this.buildRows(o.list ?? [], background.w, grid, size, lineH, color);
-      },
-      this,
-    );
+    let built = false;
+    const build = () => {
+      bg.sizeGrid(grid, background.w, background.h);
+      if (built) return;
+      built = true;
+      this.buildRows(o.list ?? [], background.w, grid, size, lineH, color);
+    };
+    bg.addEventListener(LSprite.LOAD_COMPLETE, build, this);
+    // a background that failed still leaves the picker its rows, to be read and tapped
+    bg.addEventListener(LSprite.LOAD_ERROR, build, this);
     this.addChild(bg);
     bg.src = background.src;
   }

@@ -620,7 +620,10 @@ export class LoadWorkFile {
       for (const e of list) {
         if (!isRec(e)) continue;
         const type = Number(e.type);
-        const rec: StyleRecord = { picSrc: e.pic, url: joinBase(HTTPURL.CDN_URL, e.src) };
+        const url = joinBase(HTTPURL.CDN_URL, e.src);
+        // a UI file on another server is refused (said by the join): the mode keeps its built-in look
+        if (!url) continue;
+        const rec: StyleRecord = { picSrc: e.pic, url };
         if (type === 0) this._sysData.insert(e.style as string, rec);
         else if (type === 1) {
           // the half-body mode always takes the skin's own sheet and data

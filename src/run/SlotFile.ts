@@ -244,8 +244,14 @@ export class SlotFile {
             this.migrate().then(resolve, reject);
             return;
           }
+          const address = joinBase(HTTPURL.CDN_URL, place);
+          // a place off the content server (refused by the join) is a read that failed: the file may hold slots
+          if (!address) {
+            reject(new SlotFault("place off the content server"));
+            return;
+          }
           UtilFun.request(
-            joinBase(HTTPURL.CDN_URL, place),
+            address,
             "get",
             "text",
             (code, text) => {

@@ -140,7 +140,8 @@ export class Preview {
     const list = ml?.kel_engine_language_list;
     if (!Array.isArray(list)) return null;
     const cur = list.find((e) => e && e.id === ml?.kel_engine_current_language_Type);
-    return cur && typeof cur.path === "string" && cur.path ? joinBase(HTTPURL.CDN_URL, `${cur.path}/`) : null;
+    // a path the join refuses (another server) leaves the work's own base
+    return cur && typeof cur.path === "string" && cur.path ? joinBase(HTTPURL.CDN_URL, `${cur.path}/`) || null : null;
   }
 
   testDisable(baseInfo: Rec | null | undefined): string {

@@ -50,7 +50,8 @@ export class FontMap {
         continue;
       }
       const url = text(f.url);
-      const address = url ? joinBase(HTTPURL.CDN_URL, url) : String(getKEL_RES()?.TTF ?? "");
+      // a font on another server is refused (said by the join): the skin's own stands in
+      const address = (url && joinBase(HTTPURL.CDN_URL, url)) || String(getKEL_RES()?.TTF ?? "");
       this.map.insert(name, address);
       if (f.default)
         SALInterface.SAL_setBitmapFont(KelCenterController.canvas as SALElement, null, [address], undefined, true);

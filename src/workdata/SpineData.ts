@@ -1,5 +1,5 @@
 import { HTTPURL } from "../host/HTTPURL.ts";
-import { joinBase } from "../host/joinBase.ts";
+import { joinContent } from "../host/joinBase.ts";
 
 export interface SpineRecord {
   atlas?: string;
@@ -34,10 +34,13 @@ export class SpineData {
     this.skins = rec.skins;
   }
 
+  /** the texture list's addresses this record prefixed itself: they are kept as they are */
+  private prefixed = new Set<string>();
+
   /** A full or already based address is kept; a relative path gets the base in front. */
   private static withBase(base: string, path: string): string {
     if (!path) return path;
-    return joinBase(base, path);
+    return joinContent(base, path);
   }
 
   getValue(): SpineQuery {
@@ -45,7 +48,12 @@ export class SpineData {
     let texture: string | string[];
     if (Array.isArray(this.texture)) {
       const list = this.texture;
-      for (let i = 0; i < list.length; i++) list[i] = SpineData.withBase(base, String(list[i]));
+      for (let i = 0; i < list.length; i++) {
+        const path = String(list[i]);
+        if (this.prefixed.has(path)) continue;
+        list[i] = SpineData.withBase(base, path);
+        this.prefixed.add(String(list[i]));
+      }
       texture = list;
     } else texture = SpineData.withBase(base, this.texture);
     return {

@@ -161,6 +161,8 @@ describe("add image: values as the image layer reads them", () => {
 
 describe("add skeletal animation", () => {
   beforeEach(() => {
+    // the skeletons' server: a content host of the deployment
+    applySettings({ CONTENT_HOSTS: ["s.test"] });
     SpineList.instance.init({
       spineList: {
         "7": {

@@ -1,5 +1,5 @@
 import { HTTPURL } from "../../host/HTTPURL.ts";
-import { joinBase } from "../../host/joinBase.ts";
+import { joinContent } from "../../host/joinBase.ts";
 import { BaseItem, type FileEntryV1 } from "./BaseItem.ts";
 
 export class FileAudioItem extends BaseItem {
@@ -12,6 +12,6 @@ export class FileAudioItem extends BaseItem {
   }
 
   override getSrc(): string {
-    return joinBase(HTTPURL.CDN_URL, this.src);
+    return joinContent(HTTPURL.CDN_URL, this.src);
   }
 }

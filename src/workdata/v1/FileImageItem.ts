@@ -1,5 +1,5 @@
 import { HTTPURL } from "../../host/HTTPURL.ts";
-import { joinBase } from "../../host/joinBase.ts";
+import { joinContent } from "../../host/joinBase.ts";
 import { BaseItem, type FileEntryV1 } from "./BaseItem.ts";
 
 /** Backgrounds, CG and look-at pictures: the path cut at "!", else at "?". */
@@ -20,6 +20,6 @@ export class FileImageItem extends BaseItem {
       const q = p.indexOf("?");
       if (q >= 0) p = p.slice(0, q);
     }
-    return joinBase(HTTPURL.CDN_URL, p);
+    return joinContent(HTTPURL.CDN_URL, p);
   }
 }

@@ -1,6 +1,6 @@
 import { Dictionary } from "../../host/Dictionary.ts";
 import { HTTPURL } from "../../host/HTTPURL.ts";
-import { joinBase } from "../../host/joinBase.ts";
+import { joinContent } from "../../host/joinBase.ts";
 import { BaseItem, type FileEntryV1 } from "./BaseItem.ts";
 
 /** Role pictures: a list per size of paths per mood, in file order. */
@@ -35,6 +35,6 @@ export class FileRoleItem extends BaseItem {
       path = moods.getValueByIndex(0);
     else path = moods.getValue(String(moodId));
     if (path === undefined || path === null) return "";
-    return joinBase(HTTPURL.CDN_URL, path);
+    return joinContent(HTTPURL.CDN_URL, path);
   }
 }

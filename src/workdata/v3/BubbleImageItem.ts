@@ -1,5 +1,5 @@
 import { HTTPURL } from "../../host/HTTPURL.ts";
-import { joinBase } from "../../host/joinBase.ts";
+import { joinContent } from "../../host/joinBase.ts";
 import { Utils } from "../../host/Utils.ts";
 import { BaseItem, type FileEntryV3 } from "./BaseItem.ts";
 
@@ -24,7 +24,7 @@ export class BubbleImageItem extends BaseItem {
   override getSrc(): string {
     const p = this.imageInfoUrl;
     if (this.isLocalPath) return this.localSrc(p);
-    if (this.isOfficial) return joinBase(HTTPURL.CDN_URL, `${p}_${Utils.USE_PIXS}`);
-    return joinBase(HTTPURL.CDN_URL, p);
+    if (this.isOfficial) return joinContent(HTTPURL.CDN_URL, `${p}_${Utils.USE_PIXS}`);
+    return joinContent(HTTPURL.CDN_URL, p);
   }
 }

@@ -1,5 +1,5 @@
 import { HTTPURL } from "../../host/HTTPURL.ts";
-import { joinBase } from "../../host/joinBase.ts";
+import { joinContent } from "../../host/joinBase.ts";
 import { BaseItem, type FileEntryV3 } from "./BaseItem.ts";
 
 /** Music, sound effects and voices; the path is never cut at "!". */
@@ -15,6 +15,6 @@ export class FileAudioItem extends BaseItem {
   override getSrc(): string {
     if (this.isLocalPath) return this.localSrc(this.imageInfoUrl);
     if (!this.imageInfoUrl) return "";
-    return joinBase(HTTPURL.CDN_URL, this.imageInfoUrl);
+    return joinContent(HTTPURL.CDN_URL, this.imageInfoUrl);
   }
 }

@@ -1,5 +1,5 @@
 import { HTTPURL } from "../../host/HTTPURL.ts";
-import { joinBase } from "../../host/joinBase.ts";
+import { joinContent } from "../../host/joinBase.ts";
 import { Utils } from "../../host/Utils.ts";
 import { BaseItem, type FileEntryV3 } from "./BaseItem.ts";
 
@@ -26,10 +26,10 @@ export class FileRoleItem extends BaseItem {
     if (this.details) {
       const path = this.details[`${s}_0_${m}`] ?? this.details[`${s}_0_0`];
       if (!path) return "";
-      return joinBase(HTTPURL.CDN_URL, String(path).replace("_1080", `_${Utils.USE_PIXS}`));
+      return joinContent(HTTPURL.CDN_URL, String(path).replace("_1080", `_${Utils.USE_PIXS}`));
     }
     const p = this.imageInfoUrl;
-    if (this.isOfficial) return joinBase(HTTPURL.CDN_URL, `${p}_${s}_0_${m}_${Utils.USE_PIXS}`);
-    return joinBase(HTTPURL.CDN_URL, `${p}_${s}_0_${m}`);
+    if (this.isOfficial) return joinContent(HTTPURL.CDN_URL, `${p}_${s}_0_${m}_${Utils.USE_PIXS}`);
+    return joinContent(HTTPURL.CDN_URL, `${p}_${s}_0_${m}`);
   }
 }

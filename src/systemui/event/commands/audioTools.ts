@@ -1,4 +1,4 @@
-import { isAbsoluteAddress, joinBase } from "../../../host/joinBase.ts";
+import { isAbsoluteAddress, joinContent } from "../../../host/joinBase.ts";
 import { dataText } from "../../data/values.ts";
 import type { BaseEventManagerT } from "../BaseEventManagerT.ts";
 import { getValue } from "../EventCommonFunction.ts";
@@ -30,9 +30,9 @@ export function soundAddress(src: unknown, mgr: BaseEventManagerT): string {
   }
   const p = EventServices.resourcePath(name);
   if (p) return p;
-  // a whole address of another server is no sound of the work's
-  if (isAbsoluteAddress(name) && !onCdnHost(name)) return "";
-  return joinBase(EventServices.cdnUrl(), name);
+  if (isAbsoluteAddress(name) && onCdnHost(name)) return name;
+  // another whole address only on a content server: anything else is no sound of the work's
+  return joinContent(EventServices.cdnUrl(), name);
 }
 
 /** A track or kind: 0 for a zero value, 1 when absent, else its value. */

@@ -1,0 +1,305 @@
+// What the published plays share: the demo published where deployers put it
+// (the site `npm run site` writes, in a sub-folder of a plain static server,
+// and a site built with its work on a content server of another origin: its
+// build settings name CDN_URL a second local port, which serves the work's
+// files to any origin), one Chromium over both, and a play of a chapter as a
+// reader plays it: the page opened at the window's size with only the
+// chapter in its address, taps on the story to read on, a tap on an option's
+// or a button's title to take it, on to the chapter's end or the next one.
+
+import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
+import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import {
+  buildPublishedSite,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  eachFrames,
+  engineFrames,
+  pageLabelBox,
+  pageShows,
+  tapCanvas,
+  testBuildDir,
+  waitFrames,
+} from "./browserTestKit.ts";
+import { plainStaticServer, type StaticHost } from "./plainStaticServer.ts";
+
+const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
+export const W = 360;
+export const H = 640;
+const SUB = "/stories/x/";
+/** the first line of the ending chapter the modes' chapters go on into */
+export const ENDING = "天亮了。船都回来了。";
+
+/**
+ * A step of a play: `tap` an option's or a button's title (read on to it
+ * first) until `see` shows; `corner` the article's back corner until `see`
+ * shows; else read on until `see` shows.
+ */
+export type Step = { tap?: string; corner?: true; see: string };
+
+export interface Play {
+  name: string;
+  chapter: string;
+  steps: Step[];
+  /** after the steps: a text of the next chapter to read on to, or the chapter's own end */
+  to: { see: string } | { end: true };
+  /** a file under the content base that answers 404, as a picture gone from the server: its request alone may fail */
+  missing?: string;
+}
+
+export interface Variant {
+  name: string;
+  /** the page's address, without its query */
+  page: string;
+  /** where the work's files are asked: the content base */
+  content: string;
+  hosts: StaticHost[];
+}
+
+export interface Published {
+  browser: Browser;
+  variants: Variant[];
+  close(): Promise<void>;
+}
+
+/**
+ * Publishes the demo twice under the test build folders named by `name` (a
+ * sub-folder of a plain static server; a build for a content server of its
+ * own origin), serves both and starts Chromium.
+ */
+export async function publishBoth(name: string): Promise<Published> {
+  const variants: Variant[] = [];
+  const docs = testBuildDir(name);
+  await buildPublishedSite(`${name}${SUB}`);
+  const sub = await plainStaticServer(docs);
+  variants.push({
+    name: "in a sub-folder of a plain static server",
+    page: `${sub.origin}${SUB}`,
+    content: `${sub.origin}${SUB}`,
+    hosts: [sub],
+  });
+
+  // the site a deployer builds for a content server of its own: named in the build's settings, then `npm run site`
+  const cdnSite = testBuildDir(`${name}-cdn`);
+  rmSync(cdnSite, { recursive: true, force: true });
+  const cdn = await plainStaticServer(cdnSite, { anyOrigin: true });
+  const pages = await plainStaticServer(cdnSite);
+  publishWithContentServer(`${name}-source`, cdnSite, `${cdn.origin}/`);
+  variants.push({
+    name: "with its work on a content server of another origin",
+    page: `${pages.origin}/`,
+    content: `${cdn.origin}/`,
+    hosts: [pages, cdn],
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  return {
+    browser,
+    variants,
+    async close() {
+      await browser.close();
+      for (const v of variants) for (const h of v.hosts) await h.stop();
+      for (const d of [name, `${name}-cdn`, `${name}-source`])
+        rmSync(testBuildDir(d), { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Publishes the site into `out` as a deployer whose work is on `cdn` does: a
+ * copy of the repository (in the test build folder `sourceName`) whose build
+ * settings (BUILD_SETTINGS) name `cdn` as the content base, built with `npm
+ * run site -- --out`.
+ */
+function publishWithContentServer(sourceName: string, out: string, cdn: string): void {
+  const source = testBuildDir(sourceName);
+  rmSync(source, { recursive: true, force: true });
+  mkdirSync(source, { recursive: true });
+  for (const f of ["src", "hosts", "demo", "package.json", "tsconfig.json", "vite.config.ts"])
+    cpSync(join(ROOT, f), join(source, f), { recursive: true });
+  symlinkSync(join(ROOT, "node_modules"), join(source, "node_modules"), "dir");
+  const file = join(source, "src/host/buildSettings.ts");
+  const text = readFileSync(file, "utf8");
+  const none = "BUILD_SETTINGS: SettingsChange = {};";
+  assert.ok(text.includes(none), "the build names no servers of its own");
+  writeFileSync(file, text.replace(none, `BUILD_SETTINGS: SettingsChange = { CDN_URL: ${JSON.stringify(cdn)} };`));
+  execFileSync("npm", ["run", "site", "--", "--out", out], { cwd: source, stdio: "pipe" });
+}
+
+const shows = (page: Page, text: string) => page.evaluate(pageShows, text);
+const labelBox = (page: Page, label: string) => page.evaluate(pageLabelBox, label);
+
+/** The story's chapter and whether it has run to its end (run in the page). */
+function pageCore(): { chapter: string | null; finished: boolean } {
+  const core = (
+    window as unknown as { windowInfo?: { coreMgr?: { core?: { chapterId?: string; _finish?: boolean } } } }
+  ).windowInfo?.coreMgr?.core;
+  return { chapter: core?.chapterId ?? null, finished: !!core?._finish };
+}
+
+/** The article's back corner, in stage px, while it is drawn (run in the page). */
+function pageCorner(): { x: number; y: number; w: number; h: number } | null {
+  type El = { view: { visible: boolean; getBounds(): { x: number; y: number; width: number; height: number } } };
+  const w = window as unknown as {
+    __webHost?: { elements: Map<number, El> };
+    windowInfo?: { coreMgr?: { core?: { view?: { _headerLeftIcon?: { sprite?: unknown; node?: unknown } } } } };
+  };
+  const icon = w.windowInfo?.coreMgr?.core?.view?._headerLeftIcon;
+  const ref = icon?.sprite ?? icon?.node;
+  const el = (typeof ref === "number" ? w.__webHost?.elements.get(ref) : ref) as El | undefined;
+  if (!el?.view?.visible) return null;
+  const b = el.view.getBounds();
+  return b.width > 0 ? { x: b.x, y: b.y, w: b.width, h: b.height } : null;
+}
+
+/**
+ * Taps what `look` finds once it stands still, as a reader does, until `see`
+ * shows or the control has gone with a tap (the story reads on from there);
+ * fails when three taps on it (each given 5 s of the story) do nothing: a
+ * control that takes no tap.
+ */
+async function tapStill(
+  page: Page,
+  what: string,
+  look: () => Promise<{ x: number; y: number; w: number; h: number } | null>,
+  see: string,
+): Promise<void> {
+  let still: { x: number; y: number } | null = null;
+  let taps = 0;
+  const from = await engineFrames(page);
+  while (!(await shows(page, see))) {
+    assert.ok(taps < 3, `${what} answers a tap (${taps} taps)`);
+    assert.ok((await engineFrames(page)) - from < 1200, `${what} stands still to be tapped`);
+    const b = await look();
+    if (!b && taps) return;
+    const at = b && { x: b.x + b.w / 2, y: b.y + b.h / 2 };
+    if (at && still && Math.abs(at.x - still.x) < 1 && Math.abs(at.y - still.y) < 1) {
+      await tapCanvas(page, at.x, at.y, W, H);
+      taps++;
+      await eachFrames(page, 300, async () => (await shows(page, see)) || !(await look()), 12);
+      still = null;
+      continue;
+    }
+    still = at;
+    await waitFrames(page, 18);
+  }
+}
+
+/** Reads on with taps on the story until `done` holds; `what` names it when it never does. */
+async function readOn(page: Page, done: () => Promise<boolean>, what: string): Promise<void> {
+  const reached = await eachFrames(
+    page,
+    2400,
+    async () => {
+      if (await done()) return true;
+      await tapCanvas(page, W / 2, H * 0.85, W, H);
+      return false;
+    },
+    30,
+  );
+  assert.ok(reached, `the story reaches ${what}`);
+}
+
+/** Plays `play` on a page of its own; gives what failed (a request, the page, the play) and what was asked. */
+export async function playThrough(
+  browser: Browser,
+  v: Variant,
+  play: Play,
+): Promise<{ failed: string[]; asked: string[] }> {
+  const page = await browser.newPage({ viewport: { width: W, height: H } });
+  const failed: string[] = [];
+  const asked: string[] = [];
+  page.on("request", (r) => asked.push(r.url()));
+  page.on("requestfailed", (r) => {
+    if (r.url() !== missing) failed.push(`${r.method()} ${r.url()}: ${r.failure()?.errorText}`);
+  });
+  const missing = play.missing ? `${v.content}${play.missing}` : null;
+  if (missing) await page.route(missing, (route) => route.fulfill({ status: 404, body: "" }));
+  page.on("response", (r) => {
+    if (r.status() >= 400 && r.url() !== missing) failed.push(`${r.request().method()} ${r.url()}: ${r.status()}`);
+  });
+  page.on("pageerror", (e) => failed.push(`page error: ${e}`));
+  try {
+    // as a reader's link opens it: the screen is the window's
+    await page.goto(`${v.page}?chapter_id=${play.chapter}`, { timeout: 120_000 });
+    await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
+      timeout: 120_000,
+    });
+    for (const step of play.steps) {
+      const seen = () => shows(page, step.see);
+      if (step.tap) {
+        const label = step.tap;
+        await readOn(page, async () => (await seen()) || !!(await labelBox(page, label)), `"${label}"`);
+        await tapStill(page, `"${label}"`, () => labelBox(page, label), step.see);
+        await readOn(page, seen, `"${step.see}" after "${label}"`);
+      } else if (step.corner) {
+        await tapStill(page, "the back corner", () => page.evaluate(pageCorner), step.see);
+        await readOn(page, seen, `"${step.see}" after the back corner`);
+      } else await readOn(page, seen, `"${step.see}"`);
+    }
+    const to = play.to;
+    if ("see" in to) await readOn(page, () => shows(page, to.see), `"${to.see}"`);
+    else
+      await readOn(
+        page,
+        async () => {
+          const c = await page.evaluate(pageCore);
+          return c.finished && c.chapter === play.chapter;
+        },
+        `the end of ${play.chapter}`,
+      );
+    if (missing && !asked.includes(missing)) failed.push(`${missing} was never asked`);
+  } catch (e) {
+    failed.unshift(String(e instanceof Error ? e.message : e));
+  } finally {
+    await page.close();
+  }
+  return { failed, asked };
+}
+
+/** Runs `work` on every item, `n` at a time. */
+async function pool<T, R>(items: T[], n: number, work: (t: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = new Array(items.length);
+  let next = 0;
+  const lanes = Array.from({ length: Math.min(n, items.length) }, async () => {
+    while (next < items.length) {
+      const i = next++;
+      out[i] = await work(items[i]);
+    }
+  });
+  await Promise.all(lanes);
+  return out;
+}
+
+/**
+ * Plays every play on every variant, `atOnce` pages side by side; fails
+ * naming each play that did not go through or saw a request fail. Gives the
+ * addresses each variant's pages asked.
+ */
+export async function playAll(p: Published, plays: Play[], atOnce: number): Promise<Map<Variant, Set<string>>> {
+  const runs = p.variants.flatMap((v) => plays.map((play) => ({ v, play })));
+  const results = await pool(runs, atOnce, async ({ v, play }) => ({
+    v,
+    play,
+    ...(await playThrough(p.browser, v, play)),
+  }));
+  const faults = results
+    .filter((r) => r.failed.length)
+    .map((r) => `${r.v.name}, ${r.play.name}: ${r.failed.join("; ")}`);
+  assert.deepEqual(faults, []);
+  const asked = new Map<Variant, Set<string>>();
+  for (const r of results) {
+    const set = asked.get(r.v) ?? new Set<string>();
+    for (const a of r.asked) set.add(a);
+    asked.set(r.v, set);
+  }
+  for (const v of p.variants)
+    assert.ok(
+      [...(asked.get(v) ?? [])].some((a) => a.startsWith(`${v.content}resource/`)),
+      `${v.name}: the work's files are asked at ${v.content}`,
+    );
+  return asked;
+}
