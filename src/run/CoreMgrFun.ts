@@ -214,11 +214,16 @@ const LINE_CODES = new Set([
   ScriptCode.SHOW_TEXT_DIFF,
 ]);
 
-/** A line of the story stands whole on the screen: the page has drawn what the reader came for. */
+/**
+ * A line of the story stands whole on the screen: the page has drawn what the reader came for.
+ * The line must be the command running now: a sequence's line waiting its turn is marked shown
+ * already when its sequence is reset, before anything of it is on the screen.
+ */
 function lineStands(): boolean {
-  const main = (CoreMgr.core?.current_sq as { core?: { showComplete?: boolean; code?: unknown }[] } | null | undefined)
-    ?.core?.[0];
-  return !!main?.showComplete && LINE_CODES.has(Number(main.code));
+  const core = CoreMgr.core;
+  const cmd = core?.current_cmd;
+  const main = (core?.current_sq as { core?: unknown[] } | null | undefined)?.core?.[0];
+  return !!cmd && cmd === main && LINE_CODES.has(Number(cmd.code)) && cmd.showComplete;
 }
 
 export function setCurrentCore(core: BaseCore | null, isDelayDisposeCore = true): void {

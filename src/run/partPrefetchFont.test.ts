@@ -7,12 +7,13 @@ keepPartsApart();
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
-import { Chunks } from "../host/Chunks.ts";
+import { Chunks, MENUS_CHUNK } from "../host/Chunks.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { Registry } from "../host/Registry.ts";
 import { startRun } from "../main.ts";
 import { halfUiData } from "../modes/half/testing/halfDemo.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { closeHost, demoHost } from "./LoadWorkFile.harness.ts";
 
@@ -22,6 +23,11 @@ let host: HeadlessHost;
 let undoLogin: () => void = () => {};
 
 const settle = () => new Promise((r) => setImmediate(r));
+/** the story's line is the command running and stands whole (the commands before it stand shown at once) */
+const lineStands = () => {
+  const c = CoreMgr.core?.current_cmd;
+  return c?.code === ScriptCode.SHOW_TEXT && c.showComplete;
+};
 
 beforeEach(() => {
   host = demoHost();
@@ -37,7 +43,42 @@ afterEach(() => {
   closeHost(host);
 });
 
+/** c01's first line, as the reader sees it */
+const FIRST_LINE = "风浪又大了。灯油还够一夜吗?";
+
 describe("the parts fetched ahead", () => {
+  it("are not asked for before the first line stands drawn whole, whatever the sequences waiting after it hold", async (t) => {
+    const asked: { name: string; frame: number }[] = [];
+    const need = Chunks.need.bind(Chunks);
+    Chunks.need = (name: string) => {
+      asked.push({ name, frame: host.frames });
+      return need(name);
+    };
+    t.after(() => {
+      Chunks.need = need;
+    });
+    let whole = -1;
+    startRun(W, H);
+    // an idle period at every frame: the prefetch looks as early as the page lets it
+    for (let i = 0; i < 900 && !asked.some((a) => a.name === MENUS_CHUNK); i++) {
+      host.idle();
+      host.step(1);
+      await settle();
+      const drawn = host
+        .findAll((e) => e.kind === "text" && !e.destroyed && host.isShown(e))
+        .map((e) => String(e.text))
+        .join("");
+      if (whole < 0 && [...FIRST_LINE].every((ch) => drawn.includes(ch))) whole = host.frames;
+    }
+    const menu = asked.find((a) => a.name === MENUS_CHUNK);
+    assert.ok(menu, "the menu's part is fetched ahead once the line stands");
+    assert.ok(
+      whole >= 0 && menu.frame > whole,
+      `the menu's part asked at frame ${menu.frame}, ${whole < 0 ? "before the line was drawn" : `the line drawn whole at ${whole}`}`,
+    );
+  });
+
+
   it("wait until the first line is drawn in its font: none is asked for while its font slices come", async (t) => {
     const asked: string[] = [];
     const need = Chunks.need.bind(Chunks);
@@ -50,12 +91,12 @@ describe("the parts fetched ahead", () => {
     });
     host.fontsComing = true;
     startRun(W, H);
-    for (let i = 0; i < 600 && !CoreMgr.core?.current_cmd?.showComplete; i++) {
+    for (let i = 0; i < 600 && !lineStands(); i++) {
       host.idle();
       host.step(1);
       await settle();
     }
-    assert.ok(CoreMgr.core?.current_cmd?.showComplete, "c01's first line stands");
+    assert.ok(lineStands(), "c01's first line stands");
     const before = asked.length;
     for (let i = 0; i < 300; i++) {
       host.idle();
