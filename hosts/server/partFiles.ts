@@ -3,7 +3,7 @@
 // its entry module, and a part's file imports the files it shares with other
 // parts through the player's loader, which asks a file that failed under
 // another address (a browser keeps a module that failed for the page's life).
-import { relative } from "node:path";
+import { posix, relative } from "node:path";
 import type { Plugin } from "vite";
 
 /** The text in src/host/Chunks.ts the build writes the table over. */
@@ -41,21 +41,48 @@ export function loadSiblingsThroughPlayer(code: string): string {
   });
 }
 
+interface BuiltChunk {
+  fileName: string;
+  isDynamicEntry: boolean;
+  facadeModuleId: string | null;
+}
+
+/** `code` of the file `fileName` with the table of the build's chunks fetched on first need, by their entry module, each as an address from that file. */
+function writeTable(root: string, code: string, fileName: string, chunks: Record<string, BuiltChunk>): string {
+  const table: Record<string, string> = {};
+  const from = posix.dirname(fileName);
+  for (const c of Object.values(chunks)) {
+    if (!c.isDynamicEntry || !c.facadeModuleId) continue;
+    const to = posix.relative(from, c.fileName);
+    table[relative(root, c.facadeModuleId).replaceAll("\\", "/")] = to.startsWith(".") ? to : `./${to}`;
+  }
+  return code.replace(TABLE_SLOT, () => JSON.stringify(JSON.stringify(table)));
+}
+
 /** The player's build: the table of the parts' files in its first file, the parts' shared files loaded through it. */
 export function partFiles(root: string): Plugin {
   return {
     name: "part-files",
     renderChunk(code, chunk, _options, meta) {
-      if (chunk.isEntry) {
-        const table: Record<string, string> = {};
-        for (const c of Object.values(meta.chunks)) {
-          if (!c.isDynamicEntry || !c.facadeModuleId) continue;
-          table[relative(root, c.facadeModuleId).replaceAll("\\", "/")] = `./${c.fileName}`;
-        }
-        return { code: code.replace(TABLE_SLOT, () => JSON.stringify(JSON.stringify(table))), map: null };
-      }
+      if (chunk.isEntry) return { code: writeTable(root, code, chunk.fileName, meta.chunks), map: null };
       // the player's own file a part imports as ever: it is in before any part
       return { code: loadSiblingsThroughPlayer(code), map: null };
+    },
+  };
+}
+
+/**
+ * The web host's build: the table of its own chunks fetched on first need (the
+ * skeletal runtime) in the file that reads it, so that a failure names the file
+ * and a retry asks for it under another address. Its chunks import what the
+ * host's first files hold, in before them: those imports stay as they are.
+ */
+export function hostPartFiles(root: string): Plugin {
+  return {
+    name: "host-part-files",
+    renderChunk(code, chunk, _options, meta) {
+      if (code.search(TABLE_SLOT) < 0) return null;
+      return { code: writeTable(root, code, chunk.fileName, meta.chunks), map: null };
     },
   };
 }

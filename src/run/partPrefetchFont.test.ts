@@ -78,7 +78,6 @@ describe("the parts fetched ahead", () => {
     );
   });
 
-
   it("wait until the first line is drawn in its font: none is asked for while its font slices come", async (t) => {
     const asked: string[] = [];
     const need = Chunks.need.bind(Chunks);
