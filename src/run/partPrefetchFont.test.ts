@@ -47,7 +47,7 @@ afterEach(() => {
 const FIRST_LINE = "风浪又大了。灯油还够一夜吗?";
 
 describe("the parts fetched ahead", () => {
-  it("are not asked for before the first line stands drawn whole, whatever the sequences waiting after it hold", async (t) => {
+  it("are asked for once the first line's first glyph is drawn, while the line types, whatever the sequences waiting after it hold", async (t) => {
     const asked: { name: string; frame: number }[] = [];
     const need = Chunks.need.bind(Chunks);
     Chunks.need = (name: string) => {
@@ -57,24 +57,27 @@ describe("the parts fetched ahead", () => {
     t.after(() => {
       Chunks.need = need;
     });
+    let glyph = -1;
     let whole = -1;
     startRun(W, H);
     // an idle period at every frame: the prefetch looks as early as the page lets it
-    for (let i = 0; i < 900 && !asked.some((a) => a.name === MENUS_CHUNK); i++) {
+    for (let i = 0; i < 900 && (whole < 0 || !asked.some((a) => a.name === MENUS_CHUNK)); i++) {
       host.idle();
       host.step(1);
       await settle();
       const drawn = host
         .findAll((e) => e.kind === "text" && !e.destroyed && host.isShown(e))
-        .map((e) => String(e.text))
-        .join("");
-      if (whole < 0 && [...FIRST_LINE].every((ch) => drawn.includes(ch))) whole = host.frames;
+        .map((e) => String(e.text));
+      // the speaker's name plate comes first: only the line's own glyph counts
+      if (glyph < 0 && drawn.includes(FIRST_LINE[0])) glyph = host.frames;
+      if (whole < 0 && [...FIRST_LINE].every((ch) => drawn.join("").includes(ch))) whole = host.frames;
     }
     const menu = asked.find((a) => a.name === MENUS_CHUNK);
-    assert.ok(menu, "the menu's part is fetched ahead once the line stands");
+    assert.ok(menu, "the menu's part is fetched ahead");
+    assert.ok(glyph >= 0 && whole > glyph, `the line's first glyph drawn at ${glyph}, the line whole at ${whole}`);
     assert.ok(
-      whole >= 0 && menu.frame > whole,
-      `the menu's part asked at frame ${menu.frame}, ${whole < 0 ? "before the line was drawn" : `the line drawn whole at ${whole}`}`,
+      menu.frame > glyph && menu.frame < whole,
+      `the menu's part asked at frame ${menu.frame}: after the first glyph (${glyph}), before the line stands whole (${whole})`,
     );
   });
 
