@@ -6,6 +6,7 @@
  */
 
 import { AudioMgr } from "../display/AudioMgr.ts";
+import { MENUS_CHUNK } from "../host/Chunks.ts";
 import { Clock } from "../host/Clock.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
@@ -17,6 +18,7 @@ import { SALInterface } from "../host/SALInterface.ts";
 import type { VTXStore } from "../host/textMarkup.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
+import { withPart } from "../host/withPart.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
@@ -602,9 +604,13 @@ export class BaseCmdMgr {
   }
 
   rolesCard_view(e: RolesCardVI): void {
-    CorePorts.RolesCardView.instance.showCard({ rolesCardType: e.argv?.show_type, roleInfo: e.roleInfo }, () =>
-      BaseCmdMgr.done(e),
-    );
+    // the cards come with the menu's part, fetched ahead once the first line shows
+    withPart(MENUS_CHUNK, () => {
+      const cards = CorePorts.RolesCardView.instance;
+      // a view that came after the chapter set up fetches its table with its first card
+      if (!cards._testUI) cards.initJSON();
+      cards.showCard({ rolesCardType: e.argv?.show_type, roleInfo: e.roleInfo }, () => BaseCmdMgr.done(e));
+    });
   }
 
   /** Opens the command's system-UI scene. */

@@ -11,6 +11,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import type { NPromise } from "../host/NPromise.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import type { ChapterRecord, SequenceRecord } from "../script/ChapterRecord.ts";
@@ -179,12 +180,13 @@ export class BaseCore {
   initBackgroundVo(chapterDetail: ChapterRecord, way?: unknown): void {
     const w = Array.isArray(way) && way.length ? way : GloablData.instance._wayKey;
     if (!KelCommon.isRealPreview) this.initAnalysisActuator(chapterDetail, w);
-    let left = 2;
     const ready = () => {
-      if (--left === 0 && !this.isDispose) this._cmdMgr?.active();
+      if (!this.isDispose) this._cmdMgr?.active();
     };
-    (CorePorts.BackGroundAnimVO.instance.init() as Thenable<unknown>).then(ready, ready);
-    (CorePorts.RolesCardView.instance.initJSON() as Thenable<unknown>).then(ready, ready);
+    // the role cards come with the menu's part: one that came already fetches its table anew
+    Registry.find("RolesCardView")?.instance.initJSON();
+    // a turn of its own even when the animations are read at once: the set-up ends before a command runs
+    Promise.resolve(CorePorts.BackGroundAnimVO.instance.init() as Thenable<unknown>).then(ready, ready);
   }
 
   /** Starts the render-state walker of this chapter. */

@@ -135,7 +135,7 @@ const PORTS = {
   CommonAutoTips: port<typeof CommonAutoTips>("src/hud/CommonAutoTips.ts"),
   DataProgressMgr: port<typeof DataProgressMgr>("src/hud/DataProgressMgr.ts"),
   TopLeftLayerTip: port<typeof TopLeftLayerTip>("src/hud/TopLeftLayerTip.ts"),
-  RolesCardView: port<typeof RolesCardView>("src/menus/RolesCardView.ts"),
+  RolesCardView: port<typeof RolesCardView>("src/menus/RolesCardView.ts", MENUS_CHUNK),
   EndView: port<typeof EndView>("src/menus/EndView.ts", MENUS_CHUNK),
   /** the menus' views the data-driven menu pages hang under their own nodes */
   BakcStoreView: port<typeof BakcStoreView>("src/menus/BakcStoreView.ts", MENUS_CHUNK),
