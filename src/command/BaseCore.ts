@@ -180,13 +180,15 @@ export class BaseCore {
   initBackgroundVo(chapterDetail: ChapterRecord, way?: unknown): void {
     const w = Array.isArray(way) && way.length ? way : GloablData.instance._wayKey;
     if (!KelCommon.isRealPreview) this.initAnalysisActuator(chapterDetail, w);
+    let left = 2;
     const ready = () => {
-      if (!this.isDispose) this._cmdMgr?.active();
+      if (--left === 0 && !this.isDispose) this._cmdMgr?.active();
     };
     // the role cards come with the menu's part: one that came already fetches its table anew
     Registry.find("RolesCardView")?.instance.initJSON();
+    (CorePorts.BackGroundAnimVO.instance.init() as Thenable<unknown>).then(ready, ready);
     // a turn of its own even when the animations are read at once: the set-up ends before a command runs
-    Promise.resolve(CorePorts.BackGroundAnimVO.instance.init() as Thenable<unknown>).then(ready, ready);
+    Promise.resolve().then(ready);
   }
 
   /** Starts the render-state walker of this chapter. */
