@@ -9,7 +9,7 @@
 // (browser tests that step through the code) passes build.minify: false.
 import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
-import { partFiles } from "./hosts/server/partFiles.ts";
+import { hostPartFiles, partFiles } from "./hosts/server/partFiles.ts";
 
 /**
  * The modules of pixi.js's WebGPU and canvas folders that the WebGL renderer and
@@ -95,8 +95,8 @@ export default defineConfig(({ mode }) => {
   return {
     publicDir: false,
     logLevel: "warn",
-    // the player's first file is told its parts' files by the build
-    plugins: webhost ? [] : [partFiles(import.meta.dirname)],
+    // the player's first file is told its parts' files by the build, the web host's its skeletal runtime's
+    plugins: webhost ? [hostPartFiles(import.meta.dirname)] : [partFiles(import.meta.dirname)],
     define: { "process.env.NODE_ENV": JSON.stringify("production") },
     build: {
       outDir: webhost ? "dist/web" : "dist",

@@ -181,6 +181,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   /** URLs that fail to load (pictures, skeletons, videos, sounds, preloads) */
   readonly failing: Set<string> = new Set();
   private runtimeFailures = 0;
+  private runtimeReasons: string[] = [];
   /** sound and video lengths by URL, ms */
   readonly durations: Map<string, number> = new Map();
   readonly routes: Map<string, HeadlessRoute> = new Map();
@@ -382,9 +383,13 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     this.failing.add(url);
   }
 
-  /** The next `times` skeletons fail as a web page's do when its skeletal runtime's chunk did not load. */
-  failSpineRuntime(times = 1): void {
+  /**
+   * The next `times` skeletons fail as a web page's do when its skeletal runtime's chunk did not load,
+   * the n-th for the n-th of `reasons` ("damaged", "threw", …; none given: the network).
+   */
+  failSpineRuntime(times = 1, reasons: string[] = []): void {
     this.runtimeFailures = times;
+    this.runtimeReasons = reasons.slice();
   }
 
   /** Answers requests to url (exact; a key ending in "*" matches by prefix; the query is ignored when no exact key matches). */
@@ -666,7 +671,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     given: SALSpineDescription,
     onPlay?: () => void,
     onSuccess?: () => void,
-    onFail?: (part?: string) => void,
+    onFail?: (part?: string, reason?: string) => void,
   ): SALElement {
     const e = this.make("spine");
     const description = spineDescription(given);
@@ -677,12 +682,13 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     this.spineCallbacks.set(e, { onPlay, onSuccess, onFail });
     const bad = [description.atlas, description.json, ...description.texture].some((u) => this.failing.has(u));
     const part = this.runtimeFailures > 0 ? SPINE_RUNTIME : undefined;
+    const reason = part ? this.runtimeReasons.shift() : undefined;
     if (part) this.runtimeFailures--;
     this.later(() => {
       if (e.destroyed) return;
       if (bad || part) {
         e.failed = true;
-        this.guard.call("skeleton load", onFail, part);
+        this.guard.call("skeleton load", onFail, part, reason);
       } else {
         e.loaded = true;
         this.guard.call("skeleton load", onSuccess);

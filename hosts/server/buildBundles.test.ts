@@ -137,6 +137,7 @@ describe("the build", () => {
         ["the live preview's page", /^src\/run\/ClientPreview\.ts$/],
         ["the language picker", /^src\/run\/language\/renderLanguageView\.ts$/],
         ["the menus and the ending pages", /^src\/run\/MenuPart\.ts$/],
+        ["the role cards", /^src\/menus\/RolesCardView\.ts$/],
         [
           "the system UI's widgets and the skin's scene nodes",
           /^src\/(systemui\/widget\/UIBaseView|components\/KelSprite)\.ts$/,

@@ -2,7 +2,7 @@
 // the names it reads; its import of the player's own file stays as it is.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { loadSiblingsThroughPlayer } from "./partFiles.ts";
+import { hostPartFiles, loadSiblingsThroughPlayer } from "./partFiles.ts";
 
 const L = `globalThis[Symbol.for("player.partFile")]`;
 const at = (f: string) => `new URL("./${f}", import.meta.url).href`;
@@ -32,5 +32,34 @@ describe("a part's imports of the files it shares", () => {
 
   it("refuses an import it cannot read rather than leave it static", () => {
     assert.throws(() => loadSiblingsThroughPlayer(`import { a as } from "./List-x1.js";`), /cannot rewrite/);
+  });
+});
+
+describe("the web host's table of its chunks fetched on first need", () => {
+  it("is written into the file that reads it, each chunk's address from that file", () => {
+    const plugin = hostPartFiles("/r");
+    const render = plugin.renderChunk as unknown as (
+      code: string,
+      chunk: { fileName: string },
+      options: unknown,
+      meta: { chunks: Record<string, { fileName: string; isDynamicEntry: boolean; facadeModuleId: string | null }> },
+    ) => { code: string } | null;
+    const chunks = {
+      spine: { fileName: "chunks/WebSpine-a1.js", isDynamicEntry: true, facadeModuleId: "/r/hosts/web/WebSpine.ts" },
+      libs: { fileName: "chunks/libraries-b2.js", isDynamicEntry: false, facadeModuleId: null },
+    };
+    const table = (code: string | undefined) => JSON.parse(JSON.parse(/=(".*");/.exec(code ?? "")?.[1] ?? '""'));
+    const cases: [file: string, address: string][] = [
+      ["webhost-x.js", "./chunks/WebSpine-a1.js"],
+      ["chunks/seam-y.js", "./WebSpine-a1.js"],
+      ["deep/er/seam-z.js", "../../chunks/WebSpine-a1.js"],
+    ];
+    for (const [file, address] of cases)
+      assert.deepEqual(
+        table(render("const T=`__HOST_PART_FILES__`;", { fileName: file }, {}, { chunks })?.code),
+        { "hosts/web/WebSpine.ts": address },
+        file,
+      );
+    assert.equal(render("const T=1;", { fileName: "webhost-x.js" }, {}, { chunks }), null, "a file without the table");
   });
 });

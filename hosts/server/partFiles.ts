@@ -4,7 +4,7 @@
 // part's file imports the files it shares with other parts through the
 // player's loader, which asks a file that failed under another address (a
 // browser keeps a module that failed for the page's life).
-import { relative } from "node:path";
+import { posix, relative } from "node:path";
 import type { Plugin } from "vite";
 
 /** The manifest of the parts' files, beside the player in the build's folder. */
@@ -12,6 +12,9 @@ export const PART_MANIFEST = "parts.json";
 
 /** A part's file by its entry module (from the repository's root), as an address beside the player. */
 export type PartTable = Record<string, string>;
+
+/** The text in the web host's source the build writes its own chunks' table over. */
+const TABLE_SLOT = /(["'`])__HOST_PART_FILES__\1/g;
 
 /** A static import of a file beside this one: `import { a as b, c } from "./X.js";`, `import * as n from …`, `import "./X.js";`. */
 const SIBLING_IMPORT = /\bimport\s*(?:(\{[^}]*\})|\*\s*as\s+([\w$]+)|)\s*(?:from\s*)?(["'`])(\.\/[^"'`]+\.js)\3\s*;?/g;
@@ -61,6 +64,40 @@ export function partFiles(root: string): Plugin {
         table[relative(root, c.facadeModuleId).replaceAll("\\", "/")] = `./${c.fileName}`;
       }
       this.emitFile({ type: "asset", fileName: PART_MANIFEST, source: `${JSON.stringify(table, null, 1)}\n` });
+    },
+  };
+}
+
+interface BuiltChunk {
+  fileName: string;
+  isDynamicEntry: boolean;
+  facadeModuleId: string | null;
+}
+
+/** `code` of the file `fileName` with the table of the build's chunks fetched on first need, by their entry module, each as an address from that file. */
+function writeTable(root: string, code: string, fileName: string, chunks: Record<string, BuiltChunk>): string {
+  const table: Record<string, string> = {};
+  const from = posix.dirname(fileName);
+  for (const c of Object.values(chunks)) {
+    if (!c.isDynamicEntry || !c.facadeModuleId) continue;
+    const to = posix.relative(from, c.fileName);
+    table[relative(root, c.facadeModuleId).replaceAll("\\", "/")] = to.startsWith(".") ? to : `./${to}`;
+  }
+  return code.replace(TABLE_SLOT, () => JSON.stringify(JSON.stringify(table)));
+}
+
+/**
+ * The web host's build: the table of its own chunks fetched on first need (the
+ * skeletal runtime) in the file that reads it, so that a failure names the file
+ * and a retry asks for it under another address. Its chunks import what the
+ * host's first files hold, in before them: those imports stay as they are.
+ */
+export function hostPartFiles(root: string): Plugin {
+  return {
+    name: "host-part-files",
+    renderChunk(code, chunk, _options, meta) {
+      if (code.search(TABLE_SLOT) < 0) return null;
+      return { code: writeTable(root, code, chunk.fileName, meta.chunks), map: null };
     },
   };
 }

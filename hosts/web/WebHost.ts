@@ -75,7 +75,7 @@ import { textLineBox } from "../common/textLineBox.ts";
 import { textSizeKey } from "../common/textSizeKey.ts";
 import { PageFonts } from "./PageFonts.ts";
 import { siteUrl } from "./siteBase.ts";
-import { playAnimation, runtimeFile, spineRuntime } from "./spineSeam.ts";
+import { playAnimation, runtimeFailure, spineRuntime } from "./spineSeam.ts";
 import { WebElement } from "./WebElement.ts";
 import { WebShell } from "./WebShell.ts";
 
@@ -738,18 +738,18 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     given: SALSpineDescription,
     onPlay?: () => void,
     onSuccess?: () => void,
-    onFail?: (part?: string) => void,
+    onFail?: (part?: string, reason?: string) => void,
   ): SALElement {
     const e = this.make("spine");
     const d = spineDescription(given);
     e.url = d.json;
     // the runtime's own fetch failing is told apart from the skeleton's files: the player offers its retry
-    let part: string | undefined;
+    let part: { file: string; reason: string } | null = null;
     (d.atlas && d.json
       ? spineRuntime(this.app.renderer).then(
           (m) => m.loadSkeleton(d),
           (err: unknown) => {
-            part = runtimeFile(err);
+            part = runtimeFailure(err);
             throw err;
           },
         )
@@ -776,7 +776,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       (err) => {
         if (e.destroyed) return;
         console.warn(String(err));
-        playerCall("skeleton load", onFail, part);
+        const failed = part as { file: string; reason: string } | null;
+        playerCall("skeleton load", onFail, failed?.file, failed?.reason);
       },
     );
     return e;

@@ -14,10 +14,8 @@
 // kept instead, and comes on the next opening.
 
 import assert from "node:assert/strict";
-import { basename } from "node:path";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
-import { LOAD_FAILED } from "../../src/workdata/LoadFailure.ts";
 import {
   buildPlayer,
   MENU_PRELUDE,
@@ -27,32 +25,10 @@ import {
   tapWhenStill,
   waitFrames,
 } from "./browserTestKit.ts";
+import { type PartLook as Look, partLook, serveParts } from "./partFaultServer.ts";
 
 const W = 360;
 const H = 640;
-
-interface Look {
-  failure: string;
-  /** the failure box's retry where it is drawn, in stage px */
-  retry: { x: number; y: number } | null;
-  drawn: string;
-}
-
-const LOOK = `(() => {
-  const h = window.__webHost;
-  const shown = (e) => { for (let n = e; n; n = n.parent) if (!n.view.visible) return false; return true; };
-  let retry = null;
-  for (const e of h?.elements?.values?.() ?? []) {
-    if (e.kind !== "text" || e.destroyed || !e.parent || e.content.text !== ${JSON.stringify(LOAD_FAILED.button)}) continue;
-    const b = e.view.getBounds();
-    if (shown(e) && b.width > 0) retry = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-  }
-  return {
-    failure: document.getElementById("failure")?.textContent ?? "",
-    retry,
-    drawn: (h?.shownTexts?.() ?? []).join(""),
-  };
-})()`;
 
 let dist: string;
 /** the parts' files asked for, in order, and those already refused once */
@@ -90,31 +66,30 @@ async function open(
     viewport: { width: W, height: H },
     query: `chapter_id=${chapter}${more ? `&${more}` : ""}`,
     onPage: async (page) => {
-      // the web host's skeletal runtime, where a test asks for its first fetch to fail
-      await page.route(/\/dist\/web\/chunks\/WebSpine-[^/]+\.js$/, (route) => {
-        const file = basename(new URL(route.request().url()).pathname);
-        asked.push(file);
-        if (!refuseRuntime || refused.has(file)) return route.continue();
-        refused.add(file);
-        return route.fulfill({ status: 503, body: "" });
-      });
-      // the player's own parts; the web host's libraries and the player itself load as ever
-      await page.route(/\/dist\/chunks\/[^/?]+\.js(\?[^/]*)?$/, (route) => {
-        const file = basename(new URL(route.request().url()).pathname);
-        if ([...gone].some((part) => file.startsWith(`${part}-`))) return route.fulfill({ status: 404, body: "" });
+      await serveParts(page, (ask) => {
+        const file = ask.file;
+        // the web host's skeletal runtime, where a test asks for its first fetch to fail
+        if (file.startsWith("WebSpine-")) {
+          if (ask.probe) return "served";
+          asked.push(`${file}${ask.search}`);
+          if (!refuseRuntime || refused.has(file)) return "served";
+          refused.add(file);
+          return 503;
+        }
+        // the player's own parts; the web host's libraries and the player itself load as ever
+        if ([...gone].some((part) => file.startsWith(`${part}-`))) return 404;
         // the player asks a failed file again to tell why it failed: that ask is no fetch of the part
-        if (route.request().resourceType() !== "script") {
+        if (ask.probe) {
           probed.push(file);
-          return route.continue();
+          return "served";
         }
         asked.push(file);
-        if (healed.has(file)) return route.continue();
-        return route.fulfill({ status: 503, body: "" });
+        return healed.has(file) ? "served" : 503;
       });
     },
   });
   opened.push(player);
-  const look = async () => (await player.page.evaluate(LOOK)) as Look;
+  const look = () => partLook(player.page);
   return { page: player.page, look, player };
 }
 
@@ -242,14 +217,7 @@ describe("a part of the player that fails to load, in Chromium", () => {
     );
     const file = asked.find((f) => f.startsWith("WebSpine-"));
     assert.ok(file, "the runtime was asked for");
-    const drawn = () =>
-      title.page.evaluate(() =>
-        [
-          ...(
-            window as unknown as { __webHost: { elements: Map<unknown, { kind: string; skeleton?: unknown }> } }
-          ).__webHost.elements.values(),
-        ].some((e) => e.kind === "spine" && !!e.skeleton),
-      );
+    const drawn = async () => (await title.look()).skeleton;
     assert.equal(await drawn(), false, "no skeleton before the retry");
     await tapWhenStill(
       title.page,
@@ -267,7 +235,11 @@ describe("a part of the player that fails to load, in Chromium", () => {
     // the skeleton is built again after the retry and comes once its files have
     for (let i = 0; i < 600 && !(await drawn()); i++) await waitFrames(title.page, 6);
     assert.equal(await drawn(), true, "the skeleton is drawn after the retry");
-    assert.equal(asked.slice(from).filter((f) => f === file).length, 2, `${file} was fetched again by the retry, once`);
+    assert.deepEqual(
+      asked.slice(from).filter((f) => f.startsWith(`${file}`)),
+      [file, `${file}?retry=1`],
+      `${file} was fetched again by the retry, once, under another address`,
+    );
   });
 
   it("a part gone from the server, as after a rebuild under an open page, is told as a file that is not there", async () => {

@@ -5,16 +5,15 @@
 // answers (told at the part's time-out, on the page's clock). Each is reached
 // as a reader reaches it: a mode's part at the start of a chapter in it, the
 // menu's part and its shared files at the first tap on the menu button, the
-// system UI's part and its shared file at the title chapter's scene. The
-// failure text names the file and what was wrong with it, and "重试" fetches
-// it again (a browser keeps a module that failed under its address, so the
-// retry asks under another) and the story goes on.
+// system UI's part and its shared file at the title chapter's scene, the web
+// host's skeletal runtime at that scene's skeleton (each fault, and twice in a
+// row). The failure text names the file and what was wrong with it, and "重试"
+// fetches it again (a browser keeps a module that failed under its address, so
+// the retry asks under another) and the story goes on.
 
 import assert from "node:assert/strict";
-import { basename } from "node:path";
 import { after, before, describe, it } from "node:test";
 import type { Page, Route } from "playwright-core";
-import { LOAD_FAILED } from "../../src/workdata/LoadFailure.ts";
 import {
   buildPlayer,
   MENU_PRELUDE,
@@ -23,42 +22,10 @@ import {
   tapUntil,
   tapWhenStill,
 } from "./browserTestKit.ts";
+import { type PartFault as Fault, type PartLook, partLook, serveParts, TOLD } from "./partFaultServer.ts";
 
 const W = 360;
 const H = 640;
-
-type Fault = "empty" | "cut" | "junk" | "throws" | "hangs";
-
-/** What the failure text says of each fault. */
-const TOLD: Record<Fault, string> = {
-  empty: "文件已损坏",
-  cut: "文件已损坏",
-  junk: "文件已损坏",
-  throws: "脚本运行出错",
-  hangs: "网络异常,未能读取",
-};
-
-interface Look {
-  failure: string;
-  retry: { x: number; y: number } | null;
-  drawn: string;
-}
-
-const LOOK = `(() => {
-  const h = window.__webHost;
-  const shown = (e) => { for (let n = e; n; n = n.parent) if (!n.view.visible) return false; return true; };
-  let retry = null;
-  for (const e of h?.elements?.values?.() ?? []) {
-    if (e.kind !== "text" || e.destroyed || !e.parent || e.content.text !== ${JSON.stringify(LOAD_FAILED.button)}) continue;
-    const b = e.view.getBounds();
-    if (shown(e) && b.width > 0) retry = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-  }
-  return {
-    failure: document.getElementById("failure")?.textContent ?? "",
-    retry,
-    drawn: (h?.shownTexts?.() ?? []).join(""),
-  };
-})()`;
 
 /** Where the reader meets the part: the chapter opened, the tap that asks for it, and what the story shows once it has come. */
 interface Point {
@@ -102,20 +69,9 @@ after(async () => {
   for (const p of opened) await p.close().catch(() => {});
 });
 
-/** The body the fault serves in place of the file's. */
-async function faulty(route: Route, fault: Fault): Promise<void> {
-  const js = { status: 200, contentType: "text/javascript" };
-  if (fault === "empty") return route.fulfill({ ...js, body: "" });
-  if (fault === "junk") return route.fulfill({ ...js, body: "\u0000\u0001 ))) 不是脚本 <<<" });
-  if (fault === "throws") return route.fulfill({ ...js, body: 'throw new Error("broken at its start");' });
-  // fault === "cut"
-  const real = await (await route.fetch()).text();
-  return route.fulfill({ ...js, body: real.slice(0, Math.floor(real.length / 2)) });
-}
-
 async function play(file: string, at: Point, fault: Fault): Promise<void> {
   const asked: string[] = [];
-  const held: Route[] = [];
+  let held: Route[] = [];
   // the server answers badly until the test has seen the failure (the page's idle prefetch meets it too, untold)
   let healed = false;
   const player = await openPlayerPage({
@@ -127,24 +83,17 @@ async function play(file: string, at: Point, fault: Fault): Promise<void> {
     onPage: async (page) => {
       // the part's time-out runs on the page's clock, moved on by the test
       if (fault === "hangs") await page.clock.install();
-      await page.route(/\/dist\/chunks\/[^/?]+\.js(\?[^/]*)?$/, (route) => {
-        const url = new URL(route.request().url());
-        const name = basename(url.pathname);
-        if (!name.startsWith(`${file}-`) || route.request().resourceType() !== "script") return route.continue();
-        asked.push(`${name}${url.search}`);
-        if (healed) return route.continue();
-        // a fetch that never answers: held until the page closes
-        if (fault === "hangs") {
-          held.push(route);
-          return;
-        }
-        return faulty(route, fault);
+      held = await serveParts(page, (ask) => {
+        // the player's ask to tell why a fetch failed is no fetch of the part
+        if (ask.probe || !ask.file.startsWith(`${file}-`)) return "served";
+        asked.push(`${ask.file}${ask.search}`);
+        return healed ? "served" : fault;
       });
     },
   });
   opened.push(player);
   const page: Page = player.page;
-  const look = async () => (await page.evaluate(LOOK)) as Look;
+  const look = () => partLook(page);
   const what = `${file} ${fault} at ${at.chapter}${at.tap ? ` (${at.tap})` : ""}`;
   if (at.before) {
     const first = at.before;
@@ -193,7 +142,8 @@ async function play(file: string, at: Point, fault: Fault): Promise<void> {
   );
   assert.match(failed.failure, new RegExp(`${file}-[\\w-]+\\.js ${TOLD[fault]}`), `${what}: ${failed.failure}`);
   healed = true;
-  const going = (l: Look) => [...at.after].every((ch) => l.drawn.includes(ch)) && l.failure === "" && l.retry === null;
+  const going = (l: PartLook) =>
+    [...at.after].every((ch) => l.drawn.includes(ch)) && l.failure === "" && l.retry === null;
   await tapWhenStill(
     page,
     async () => (await look()).retry,
@@ -229,66 +179,89 @@ describe("a part's file that comes damaged or never comes, in Chromium", () => {
     });
   }
 
-  it("the web host's skeletal runtime whose fetch never answers: told at its time-out, and the retry draws the skeleton once it comes", async () => {
-    const held: Route[] = [];
-    const player = await openPlayerPage({
-      dist,
-      w: W,
-      h: H,
-      viewport: { width: W, height: H },
-      query: "chapter_id=c13",
-      onPage: async (page) => {
-        await page.clock.install();
-        await page.route(/\/dist\/web\/chunks\/WebSpine-[^/]+\.js(\?[^/]*)?$/, (route) => {
-          if (held.length === 0) held.push(route);
-          else return route.continue();
-        });
-      },
+  // the skeletal runtime, the web host's own part, at the title scene's skeleton: each fault alone, and twice in a row
+  const RUNTIME: Fault[][] = [
+    ["empty"],
+    ["cut"],
+    ["junk"],
+    ["throws"],
+    ["hangs"],
+    ["hangs", "throws"],
+    ["empty", "empty"],
+  ];
+  for (let i = 0; i < RUNTIME.length; i += AT_ONCE) {
+    const group = RUNTIME.slice(i, i + AT_ONCE);
+    it(`the web host's skeletal runtime at c13's title scene: ${group.map((f) => f.join(" then ")).join("; ")}`, async () => {
+      await Promise.all(group.map((faults) => playRuntime(faults)));
     });
-    opened.push(player);
-    const page = player.page;
-    const look = async () => (await page.evaluate(LOOK)) as Look;
-    let forwarded = false;
+  }
+});
+
+/** The skeletal runtime's file served with `faults`, one an ask, then well: each told in turn, and the retry draws the skeleton. */
+async function playRuntime(faults: Fault[]): Promise<void> {
+  const asked: string[] = [];
+  let held: Route[] = [];
+  const player = await openPlayerPage({
+    dist,
+    w: W,
+    h: H,
+    viewport: { width: W, height: H },
+    query: "chapter_id=c13",
+    onPage: async (page) => {
+      if (faults.includes("hangs")) await page.clock.install();
+      held = await serveParts(page, (ask) => {
+        if (ask.probe || !ask.file.startsWith("WebSpine-")) return "served";
+        asked.push(`${ask.file}${ask.search}`);
+        return faults[asked.length - 1] ?? "served";
+      });
+    },
+  });
+  opened.push(player);
+  const page = player.page;
+  const what = `the skeletal runtime ${faults.join(" then ")}`;
+  const look = () => partLook(page);
+  let forwarded = 0;
+  for (let n = 0; n < faults.length; n++) {
+    const fault = faults[n];
+    const told = new RegExp(`WebSpine-[\\w-]+\\.js ${TOLD[fault]}`);
     const failed = await tapUntil(
       page,
       look,
       {
-        done: (l) => l.retry !== null && l.failure.includes("WebSpine"),
-        mayTap: (l) => l.retry === null,
+        done: (l) => l.retry !== null && asked.length === n + 1 && told.test(l.failure),
+        // taps on the story until the scene asks for the runtime; a fetch held is told at its time-out
+        mayTap: (l) => l.retry === null && (asked.length === 0 || held.length > forwarded),
         tap: async () => {
-          if (held.length > 0 && !forwarded) {
-            forwarded = true;
+          if (held.length > forwarded) {
+            forwarded = held.length;
             await page.clock.fastForward(31_000);
-          } else if (!forwarded) await player.tapAt(W / 2, H * 0.6);
+          } else await player.tapAt(W / 2, H * 0.6);
         },
       },
-      "the runtime's time-out at the title scene",
+      `${what}: failure ${n + 1}`,
       5_400,
     );
-    assert.match(failed.failure, /WebSpine\S* 网络异常,未能读取/);
-    // the server answers at last
-    for (const r of held) await r.continue();
+    assert.match(failed.failure, told, `${what}: ${failed.failure}`);
+    assert.equal(failed.skeleton, false, `${what}: no skeleton yet`);
+    // one tap on "重试": it asks for the file again
+    const before = asked.length;
     await tapWhenStill(
       page,
       async () => (await look()).retry,
-      async () => (await look()).retry !== null,
+      async () => (await look()).retry !== null && asked.length === before,
       (p) => player.tapAt(p.x, p.y),
     );
-    const drawn = () =>
-      page.evaluate(() =>
-        [
-          ...(
-            window as unknown as { __webHost: { elements: Map<unknown, { kind: string; skeleton?: unknown }> } }
-          ).__webHost.elements.values(),
-        ].some((e) => e.kind === "spine" && !!e.skeleton),
-      );
-    await tapUntil(
-      page,
-      async () => ({ ...(await look()), skeleton: await drawn() }),
-      { done: (l) => l.skeleton && l.failure === "", mayTap: () => false, tap: async () => {} },
-      "the skeleton drawn after the retry",
-      5_400,
-    );
-    await player.close();
-  });
-});
+  }
+  await tapUntil(
+    page,
+    look,
+    { done: (l) => l.skeleton && l.failure === "" && l.retry === null, mayTap: () => false, tap: async () => {} },
+    `${what}: the skeleton drawn after the retry`,
+    5_400,
+  );
+  assert.equal(asked.length, faults.length + 1, `${what}: one ask a try: ${asked}`);
+  assert.equal(new Set(asked).size, asked.length, `${what}: each ask under another address: ${asked}`);
+  assert.match(asked[asked.length - 1], /\?retry=\d+$/, `${what}: asked again under another address`);
+  for (const r of held) void r.abort().catch(() => {});
+  await player.close();
+}

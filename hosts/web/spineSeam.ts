@@ -1,52 +1,138 @@
 // The skeletal runtime is a chunk of the web host's own, fetched when the
-// first skeleton is asked for: most chapters draw none. A load that fails is
-// asked for again by the next skeleton.
+// first skeleton is asked for: most chapters draw none. It fails as a part of
+// the player's does: the failure names the file the build wrote and what was
+// wrong with it, and the next ask (the reader's retry) fetches it afresh under
+// another address, since a browser keeps a module that failed under its
+// address for the page's life.
 import type { Spine } from "@esotericsoftware/spine-pixi-v8";
 import type { Renderer } from "pixi.js";
 
 type Runtime = typeof import("./WebSpine.ts");
 
-let runtime: Promise<Runtime> | null = null;
+/** Why the runtime did not come, worded as the player's parts are. */
+export type RuntimeFailure = "network" | "server" | "missing" | "damaged" | "threw";
+
+/** The runtime's chunk did not load: `file` is the file the build wrote. */
+export class RuntimeLoadError extends Error {
+  constructor(
+    readonly file: string,
+    readonly reason: RuntimeFailure,
+    readonly cause?: unknown,
+  ) {
+    super(`${file}: the skeletal runtime did not load (${reason})`);
+    this.name = "RuntimeLoadError";
+  }
+}
 
 /** How long the page waits for the runtime's fetch, as for a part of the player's: a skeleton never waits for good. */
 export const RUNTIME_TIMEOUT_MS = 30_000;
 
-/** `load`, or a failure once `ms` have passed without its answer. */
-function withTimeOut<T>(load: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the skeletal runtime did not come within ${ms} ms`)), ms);
-    load.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
+/** the runtime's entry module, by which the build names its file */
+const RUNTIME_MODULE = "hosts/web/WebSpine.ts";
+
+/**
+ * The files of the web host's chunks by their entry module, written by the build
+ * in place of this text (hosts/server/partFiles.ts); none where the modules run
+ * as they are.
+ */
+const BUILT_PART_FILES = "__HOST_PART_FILES__";
+
+/** The runtime's chunk as an address, or null where the modules run as they are. */
+function builtUrl(): string | null {
+  try {
+    const t = JSON.parse(BUILT_PART_FILES) as Record<string, unknown> | null;
+    const file = t && typeof t === "object" ? t[RUNTIME_MODULE] : undefined;
+    return typeof file === "string" && file ? new URL(file, import.meta.url).href : null;
+  } catch {
+    return null;
+  }
+}
+
+function lastSegment(url: string): string {
+  try {
+    return new URL(url).pathname.split("/").pop() ?? "";
+  } catch {
+    return "";
+  }
+}
+
+/** how the platforms word a module that could not be fetched (as against a script that threw as it ran) */
+const FETCH_FAILED = /dynamically imported module|importing a module script failed|error loading/i;
+
+/** A fetch that failed says no more than that: asking again tells a file gone or a server fault. */
+async function probe(url: string): Promise<RuntimeFailure> {
+  try {
+    const r = await fetch(url, { cache: "no-store" });
+    return r.status === 404 || r.status === 410 ? "missing" : r.status >= 500 ? "server" : "network";
+  } catch {
+    return "network";
+  }
+}
+
+/** What the platform threw, as the reader is told it. */
+async function failureOf(file: string, url: string, e: unknown): Promise<RuntimeLoadError> {
+  if (e instanceof RuntimeLoadError) return e;
+  if (e instanceof SyntaxError) return new RuntimeLoadError(file, "damaged", e);
+  const text = e instanceof Error ? e.message : String(e);
+  if (!(e instanceof TypeError && FETCH_FAILED.test(text))) return new RuntimeLoadError(file, "threw", e);
+  return new RuntimeLoadError(file, url ? await probe(url) : "network", e);
+}
+
+/** the asks that failed: the next one asks under another address */
+let tries = 0;
+let runtime: Promise<Runtime> | null = null;
+
+/** The runtime's module, fetched afresh after a failure; checked for what the host reads of it. */
+function fetchRuntime(): { file: string; url: string; load: Promise<Runtime> } {
+  const url = builtUrl();
+  if (!url) return { file: "WebSpine.ts", url: "", load: import("./WebSpine.ts") };
+  const at = tries > 0 ? `${url}?retry=${tries}` : url;
+  return { file: lastSegment(url) || url, url, load: import(/* @vite-ignore */ at) as Promise<Runtime> };
 }
 
 /** The runtime, its drawing step added to `renderer` (made before the runtime came). */
 export function spineRuntime(renderer: Renderer): Promise<Runtime> {
-  runtime ??= withTimeOut(import("./WebSpine.ts"), RUNTIME_TIMEOUT_MS).then(
+  if (runtime) return runtime;
+  const { file, url, load } = fetchRuntime();
+  const asked: Promise<Runtime> = new Promise<Runtime>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new RuntimeLoadError(file, "network", `no answer within ${RUNTIME_TIMEOUT_MS} ms`)),
+      RUNTIME_TIMEOUT_MS,
+    );
+    load.then(
+      (m) => {
+        clearTimeout(timer);
+        // a file that came empty, or cut short between statements, lacks what the host reads
+        if (typeof m?.loadSkeleton !== "function" || typeof m?.installSpinePipe !== "function") {
+          reject(new RuntimeLoadError(file, "damaged"));
+          return;
+        }
+        resolve(m);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        failureOf(file, url, e).then(reject, reject);
+      },
+    );
+  }).then(
     (m) => {
       m.installSpinePipe(renderer);
       return m;
     },
     (e: unknown) => {
-      runtime = null;
-      throw e;
+      // the next ask fetches again rather than join a fetch that failed or never answered
+      if (runtime === asked) runtime = null;
+      tries++;
+      throw e instanceof RuntimeLoadError ? e : new RuntimeLoadError(file, "threw", e);
     },
   );
-  return runtime;
+  runtime = asked;
+  return asked;
 }
 
-/** The file of the runtime's chunk a failed fetch names ("WebSpine" when it names none). */
-export function runtimeFile(err: unknown): string {
-  const url = /https?:\/\/[^\s"')]+\.m?js/.exec(err instanceof Error ? err.message : String(err))?.[0];
-  return url?.split("/").pop() || "WebSpine";
+/** The file and the reason a failed runtime load names; none for another failure (the skeleton's own files). */
+export function runtimeFailure(err: unknown): { file: string; reason: RuntimeFailure } | null {
+  return err instanceof RuntimeLoadError ? { file: err.file, reason: err.reason } : null;
 }
 
 /** Plays an animation on track 0; a name the skeleton lacks changes nothing. */

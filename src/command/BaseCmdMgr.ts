@@ -6,6 +6,7 @@
  */
 
 import { AudioMgr } from "../display/AudioMgr.ts";
+import { CustomFunc } from "../host/CustomFunc.ts";
 import { Clock } from "../host/Clock.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
@@ -602,9 +603,13 @@ export class BaseCmdMgr {
   }
 
   rolesCard_view(e: RolesCardVI): void {
-    CorePorts.RolesCardView.instance.showCard({ rolesCardType: e.argv?.show_type, roleInfo: e.roleInfo }, () =>
-      BaseCmdMgr.done(e),
-    );
+    // the cards come with the menu's part, fetched ahead once the first line shows
+    void CustomFunc.instance.observe.whenIn(() => {
+      const cards = CorePorts.RolesCardView.instance;
+      // a view that came after the chapter set up fetches its table with its first card
+      if (!cards._testUI) cards.initJSON();
+      cards.showCard({ rolesCardType: e.argv?.show_type, roleInfo: e.roleInfo }, () => BaseCmdMgr.done(e));
+    });
   }
 
   /** Opens the command's system-UI scene. */

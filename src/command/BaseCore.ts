@@ -11,6 +11,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import type { NPromise } from "../host/NPromise.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import type { ChapterRecord, SequenceRecord } from "../script/ChapterRecord.ts";
@@ -183,8 +184,11 @@ export class BaseCore {
     const ready = () => {
       if (--left === 0 && !this.isDispose) this._cmdMgr?.active();
     };
+    // the role cards come with the menu's part: one that came already fetches its table anew
+    Registry.find("RolesCardView")?.instance.initJSON();
     (CorePorts.BackGroundAnimVO.instance.init() as Thenable<unknown>).then(ready, ready);
-    (CorePorts.RolesCardView.instance.initJSON() as Thenable<unknown>).then(ready, ready);
+    // a turn of its own even when the animations are read at once: the set-up ends before a command runs
+    Promise.resolve().then(ready);
   }
 
   /** Starts the render-state walker of this chapter. */

@@ -53,14 +53,19 @@ export class LSpine extends LEventListener {
         this.loadComplete = true;
         this.retry.ended(true, undefined, () => false);
       },
-      (part) => {
+      (part, reason) => {
         if (this.skeleton !== el) return;
         this.loadError = true;
         SALInterface.SAL_log(`骨骼动画加载失败 ${files.json}`);
-        this.retry.ended(false, part, () => {
-          this.init(files, actions, actionLoop);
-          return !this.disposed;
-        });
+        this.retry.ended(
+          false,
+          part,
+          () => {
+            this.init(files, actions, actionLoop);
+            return !this.disposed;
+          },
+          reason,
+        );
       },
     );
     this.skeleton = el;

@@ -1,6 +1,6 @@
 // The parts a reader will likely need next (the menu, the modes the story's
 // links lead to, the system UI for a chapter with a scene), fetched while the
-// page is idle once the first line stands, one part an idle period, so that
+// page is idle once the first line has begun to show, one part an idle period, so that
 // no first use waits on a fetch. A prefetch that fails says nothing: the
 // real need fetches the part again and tells its failure.
 import { Chunks } from "./Chunks.ts";
@@ -9,7 +9,7 @@ import { SALInterface } from "./SALInterface.ts";
 
 export class PartPrefetch {
   private static wanted: string[] = [];
-  /** whether the first line stands: nothing is fetched before it, so the first line waits on nothing more */
+  /** whether the first line has begun to show: nothing is fetched before it, so the first line waits on nothing more */
   private static ready: (() => boolean) | null = null;
   private static asked = false;
   /** the first line has stood: what comes next no longer holds the fetches back */
@@ -25,7 +25,7 @@ export class PartPrefetch {
     PartPrefetch.ask();
   }
 
-  /** Starts fetching at the page's idle periods once `ready` says the first line stands. */
+  /** Starts fetching at the page's idle periods once `ready` says the first line has begun to show. */
   static start(ready: () => boolean): void {
     PartPrefetch.ready = ready;
     PartPrefetch.ask();

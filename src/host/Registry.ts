@@ -127,8 +127,8 @@ const PORTS = {
   LoadWorkFile: port<typeof LoadWorkFile>("src/run/LoadWorkFile.ts"),
   /** a part of the player (src/run/ChunkList.ts) loaded, after the reader's retries if need be */
   waitPart: port<(name: string) => Promise<void>>("src/run/waitChunk.ts"),
-  /** a host's part that did not load (its skeletal runtime): the failure box, whose retry runs `again` until it loads */
-  partFailed: port<(file: string, again: () => Promise<void>) => void>("src/run/waitChunk.ts"),
+  /** a host's part that did not load (its skeletal runtime), and why: the failure box, whose retry runs `again` until it loads */
+  partFailed: port<(file: string, again: () => Promise<void>, reason?: string) => void>("src/run/waitChunk.ts"),
 
   // what the presentation core reaches above the command layer (`CorePorts`)
   ShakeTool: port<typeof ShakeTool>("src/stage/ShakeTool.ts"),
@@ -139,7 +139,7 @@ const PORTS = {
   CommonAutoTips: port<typeof CommonAutoTips>("src/hud/CommonAutoTips.ts"),
   DataProgressMgr: port<typeof DataProgressMgr>("src/hud/DataProgressMgr.ts"),
   TopLeftLayerTip: port<typeof TopLeftLayerTip>("src/hud/TopLeftLayerTip.ts"),
-  RolesCardView: port<typeof RolesCardView>("src/menus/RolesCardView.ts"),
+  RolesCardView: port<typeof RolesCardView>("src/menus/RolesCardView.ts", MENUS_CHUNK),
   EndView: port<typeof EndView>("src/menus/EndView.ts", MENUS_CHUNK),
   /** the menus' views the data-driven menu pages hang under their own nodes */
   BakcStoreView: port<typeof BakcStoreView>("src/menus/BakcStoreView.ts", MENUS_CHUNK),

@@ -126,12 +126,15 @@ export interface SALHost {
   SALText(text: string, callback?: () => void, useBitmapFont?: boolean): SALElement;
   SALGraphic(type: number, params: number[], colour: SALColorValue): SALElement;
   SALColor(r: number, g: number, b: number, a: number): SALColorValue;
-  /** onFail names the host's skeletal runtime's file when that is what did not load (a part the reader may retry) */
+  /**
+   * onFail names the host's skeletal runtime's file when that is what did not load (a part the reader may
+   * retry), and why: "network", "server", "missing", "damaged" or "threw" (a script that ran and threw)
+   */
   SALSpine(
     description: SALSpineDescription,
     onPlay?: () => void,
     onSuccess?: () => void,
-    onFail?: (part?: string) => void,
+    onFail?: (part?: string, reason?: string) => void,
   ): SALElement;
   SALVideo(flag: boolean, onLoaded?: () => void, onError?: () => void, onEnd?: () => void): SALElement;
   /** ours: video control */

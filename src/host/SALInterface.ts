@@ -114,7 +114,7 @@ export class SALInterface {
     d: SALSpineDescription,
     onPlay?: () => void,
     onSuccess?: () => void,
-    onFail?: (part?: string) => void,
+    onFail?: (part?: string, reason?: string) => void,
   ): SALElement {
     return SALInterface.host.SALSpine(d, onPlay, onSuccess, onFail);
   }

@@ -329,14 +329,7 @@ export class CustomUIView extends LSprite {
       }
     }
     this.insert(this.leftGroup, tip, 3);
-    const cards = Registry.need("RolesCardView").instance;
-    if (!cards.parent) {
-      try {
-        RunPorts.CoreMgr.addChildToTopLayer(cards);
-      } catch {
-        // no run controller: no card shows
-      }
-    }
+    this.hangRoleCards();
   }
 
   initProgress(): void {
@@ -351,7 +344,21 @@ export class CustomUIView extends LSprite {
 
   /** The menu's part has come: a HUD set up before it builds its menu now, as its set-up would have. */
   menuPartCame(): void {
-    if (this.isMenuInit && !this.disposed) this.buildMenuScene();
+    if (this.isMenuInit && !this.disposed) {
+      this.buildMenuScene();
+      this.hangRoleCards();
+    }
+  }
+
+  /** The role cards over the story: they come with the menu's part. */
+  private hangRoleCards(): void {
+    const cards = Registry.find("RolesCardView")?.instance;
+    if (!cards || cards.parent) return;
+    try {
+      RunPorts.CoreMgr.addChildToTopLayer(cards);
+    } catch {
+      // no run controller: no card shows
+    }
   }
 
   private buildMenuScene(): void {

@@ -32,6 +32,7 @@ import { EndingRestoreData } from "../menus/EndingRestoreData.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
 import type { DecodeFrame } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
+import { LBaseText } from "../text/LBaseText.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { wantPartsAhead } from "./partsAhead.ts";
 import { waitChunk } from "./waitChunk.ts";
@@ -214,20 +215,37 @@ const LINE_CODES = new Set([
   ScriptCode.SHOW_TEXT_DIFF,
 ]);
 
-/** A line of the story stands whole on the screen: the page has drawn what the reader came for. */
-function lineStands(): boolean {
-  const main = (CoreMgr.core?.current_sq as { core?: { showComplete?: boolean; code?: unknown }[] } | null | undefined)
-    ?.core?.[0];
-  return !!main?.showComplete && LINE_CODES.has(Number(main.code));
+/** Shown on the screen as far as the player knows: it and every parent visible and not see-through. */
+function onScreen(o: LDisplayObject | null): boolean {
+  for (let n = o; n; n = n.parent) if (!n.visible || n.alpha <= 0 || n.disposed) return false;
+  return !!o;
+}
+
+/**
+ * A line of the story has begun to show: its first glyph is on the screen (the typing that follows
+ * gives what comes next a head start), or it stands whole. The line must be the command running
+ * now: a sequence's line waiting its turn is marked shown already when its sequence is reset,
+ * before anything of it is on the screen. A name plate drawn first is no glyph of the line.
+ */
+function lineBegun(): boolean {
+  const core = CoreMgr.core;
+  const cmd = core?.current_cmd;
+  const main = (core?.current_sq as { core?: unknown[] } | null | undefined)?.core?.[0];
+  if (!cmd || cmd !== main || !LINE_CODES.has(Number(cmd.code))) return false;
+  if (cmd.showComplete) return true;
+  const text = LBaseText.lastDrawn;
+  const drawn = text?.drawnText ?? "";
+  const line = Utils.filterVTX(String((cmd as { text?: unknown }).text ?? ""));
+  return drawn.trim() !== "" && line.startsWith(drawn) && onScreen(text);
 }
 
 export function setCurrentCore(core: BaseCore | null, isDelayDisposeCore = true): void {
   if (KelCommon.isQuickSkip) PublicWatch.instance.observe.notice(PublicWatch.STAGE_SHOW);
   CoreMgr.setCurrentCore(core, isDelayDisposeCore);
-  // the parts likely needed next come at the page's idle periods once a line stands whole
+  // the parts likely needed next come at the page's idle periods once a line has begun to show
   if (core) {
     PartPrefetch.want(MENUS_CHUNK);
-    PartPrefetch.start(lineStands);
+    PartPrefetch.start(lineBegun);
   }
   core?.cmdMgr?.insertJumpFun();
   core?.initSkipData();

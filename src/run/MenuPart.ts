@@ -9,6 +9,7 @@ import "../components/KelPages.ts";
 import "../menus/BakcStoreView.ts";
 import "../menus/EndingRestoreUI.ts";
 import "../menus/EndView.ts";
+import "../menus/RolesCardView.ts";
 import "../menus/StoreBackList.ts";
 import { KelMenuScene } from "../components/KelMenuScene.ts";
 import { Registry } from "../host/Registry.ts";

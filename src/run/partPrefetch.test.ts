@@ -16,6 +16,7 @@ import { Chunks, MENUS_CHUNK, modeChunk } from "../host/Chunks.ts";
 import { CoreType } from "../host/CoreType.ts";
 import { startRun } from "../main.ts";
 import { LoadFailure } from "../workdata/LoadFailure.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { demoPage } from "./demoPage.harness.ts";
 
@@ -25,6 +26,11 @@ let host: HeadlessHost;
 const { host: pageHost, playUntil } = demoPage(W, H);
 
 const settle = () => new Promise((r) => setImmediate(r));
+/** the story's line is the command running and stands whole (the commands before it stand shown at once) */
+const lineStands = () => {
+  const c = CoreMgr.core?.current_cmd;
+  return c?.code === ScriptCode.SHOW_TEXT && c.showComplete;
+};
 
 beforeEach(() => {
   host = pageHost();
@@ -35,12 +41,12 @@ describe("the parts likely needed next", () => {
     startRun(W, H);
     const chat = modeChunk(CoreType.CHATCORE);
     // idle periods while c01 is still being built fetch nothing: its first line waits on nothing more
-    for (let i = 0; i < 600 && !CoreMgr.core?.current_cmd?.showComplete; i++) {
+    for (let i = 0; i < 600 && !lineStands(); i++) {
       host.idle();
       host.step(1);
       await settle();
     }
-    assert.ok(CoreMgr.core?.current_cmd?.showComplete, "c01's first line stands");
+    assert.ok(lineStands(), "c01's first line stands");
     assert.deepEqual([Chunks.isLoaded(MENUS_CHUNK), Chunks.isLoaded(chat)], [false, false]);
     // the module loader takes its own turns to bring a part in
     for (let i = 0; i < 20_000 && !Chunks.isLoaded(chat); i++) {

@@ -15,6 +15,7 @@ import { SysMainManager } from "../systemui/scene/SysMainManager.ts";
 import { LOAD_FAILED, LoadFailure } from "../workdata/LoadFailure.ts";
 import { WorkFileFailures } from "../workdata/WorkFileFailures.ts";
 import { CoreMgr } from "./CoreMgr.ts";
+import { PART_THREW } from "./waitChunk.ts";
 
 keepPartsApart();
 
@@ -81,6 +82,23 @@ describe("the skeletal runtime a page could not load", () => {
     assert.deepEqual(LoadFailure.pending(), []);
     assert.equal(host.messagesOf("load_failed").length, 2);
     assert.equal(host.messagesOf("load_recovered").length, 1, "the page's failure text goes");
+  });
+
+  it("tells each failure as it was: a file that came damaged, then a script that threw as it ran", async () => {
+    await toTitle(() => host.failSpineRuntime(2, ["damaged", "threw"]));
+    await until("the runtime's failure told", () => LoadFailure.pending().length > 0);
+    assert.deepEqual(LoadFailure.pending(), [`${SPINE_RUNTIME} ${WorkFileFailures.text("damaged")}`]);
+    for (let f = 0; f < 60; f++) await turn();
+    tapRetry();
+    await until(
+      "the second failure told",
+      () => LoadFailure.pending()[0] === `${SPINE_RUNTIME} ${PART_THREW}` && !!host.byText(LOAD_FAILED.button),
+    );
+    assert.deepEqual(LoadFailure.pending(), [`${SPINE_RUNTIME} 脚本运行出错`]);
+    for (let f = 0; f < 60; f++) await turn();
+    tapRetry();
+    await until("the skeleton drawn after the retry", () => skeletons().some((e) => e.loaded));
+    assert.deepEqual(LoadFailure.pending(), []);
   });
 
   it("a skeleton whose own files fail is a picture that failed: no box", async () => {

@@ -2,8 +2,9 @@
 // fails tells the reader the part's file, and the retry fetches it again.
 import { ChunkLoadError, Chunks } from "../host/Chunks.ts";
 import { Registry } from "../host/Registry.ts";
+import type { HostPartFault } from "../host/RuntimeRetry.ts";
 import { LoadFailure } from "../workdata/LoadFailure.ts";
-import { WorkFileFailures } from "../workdata/WorkFileFailures.ts";
+import { type WorkFileFailure, WorkFileFailures } from "../workdata/WorkFileFailures.ts";
 
 /** A script that came whole and threw as it ran: no network fault, nothing the reader's network can mend. */
 export const PART_THREW = "脚本运行出错";
@@ -21,10 +22,22 @@ export function waitChunk(name: string): Promise<void> {
 }
 
 Registry.provide("waitPart", waitChunk);
-// the skeletal runtime the web host fetches: a load the story waits on like any other
-Registry.provide("partFailed", (file, again) => {
-  const text = `${file} ${WorkFileFailures.text("network")}`;
-  LoadFailure.retrying(again, () => text, { failed: null }).catch(() => {
+const HOST_REASONS = new Set(["network", "server", "missing", "damaged"]);
+
+/** The reader's text for a host's part: its file and why, worded as the player's parts are. */
+function hostPartText(f: HostPartFault): string {
+  if (f.reason === "threw") return `${f.file} ${PART_THREW}`;
+  const reason = HOST_REASONS.has(f.reason ?? "") ? (f.reason as WorkFileFailure) : "network";
+  return `${f.file} ${WorkFileFailures.text(reason)}`;
+}
+
+const isHostPartFault = (e: unknown): e is HostPartFault =>
+  !!e && typeof e === "object" && typeof (e as HostPartFault).file === "string";
+
+// the skeletal runtime the web host fetches: a load the story waits on like any other, each failure told as it was
+Registry.provide("partFailed", (file, again, reason) => {
+  const first: HostPartFault = { file, reason };
+  LoadFailure.retrying(again, (e) => hostPartText(isHostPartFault(e) ? e : first), { failed: first }).catch(() => {
     // given up at back to the title: the skeleton no longer waits
   });
 });

@@ -13,7 +13,6 @@ import "../host/UtilFun.ts";
 import "../hud/CommonAutoTips.ts";
 import "../hud/DataProgressMgr.ts";
 import "../hud/TopLeftLayerTip.ts";
-import "../menus/RolesCardView.ts";
 import "../script/ScriptMaker.ts";
 import "../skin/GeneralConfig.ts";
 import "../stage/BackGroundAnimVO.ts";

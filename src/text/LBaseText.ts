@@ -121,6 +121,8 @@ export class LBaseText extends LEventListener {
   private _fields: SALElement[] = [];
   /** the characters drawn for the current text */
   private _drawnText = "";
+  /** the text that drew a glyph last: what waits for a line to begin showing reads it */
+  static lastDrawn: LBaseText | null = null;
   private _termIcons: LSprite[] = [];
   termList: SALElement[] = [];
   termIndexList: number[] = [];
@@ -819,6 +821,7 @@ export class LBaseText extends LEventListener {
     if (!isGlyph(record)) return;
     const field = this.createTextField(record.text);
     this._drawnText += record.text;
+    LBaseText.lastDrawn = this;
     if (record.isEntry) {
       this.termList.push(field);
       this.termIndexList.push(record.entryIndex);
@@ -1081,8 +1084,14 @@ export class LBaseText extends LEventListener {
     return this._fields;
   }
 
+  /** the characters drawn so far, markup left out */
+  get drawnText(): string {
+    return this._drawnText;
+  }
+
   override dispose(): void {
     if (this.isDisposed) return;
+    if (LBaseText.lastDrawn === this) LBaseText.lastDrawn = null;
     this.cleanAllText();
     this.stopMove();
     this._viewPort.dispose();

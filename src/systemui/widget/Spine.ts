@@ -252,12 +252,17 @@ export class Spine extends UIBaseView {
         this.runtimeRetry.ended(true, undefined, () => false);
         this.startPlay();
       },
-      (part) => {
+      (part, reason) => {
         if (this._isDispose || this._spine !== el) return;
-        this.runtimeRetry.ended(false, part, () => {
-          this.init();
-          return !this._isDispose;
-        });
+        this.runtimeRetry.ended(
+          false,
+          part,
+          () => {
+            this.init();
+            return !this._isDispose;
+          },
+          reason,
+        );
       },
     );
     this._spine = el;
