@@ -6,8 +6,8 @@
  */
 
 import { AudioMgr } from "../display/AudioMgr.ts";
-import { CustomFunc } from "../host/CustomFunc.ts";
 import { Clock } from "../host/Clock.ts";
+import { CustomFunc } from "../host/CustomFunc.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { KelModel } from "../host/KelModel.ts";
 import { NPromise } from "../host/NPromise.ts";
