@@ -10,6 +10,7 @@ import {
   LIVE_PREVIEW_CHUNK,
   MENUS_CHUNK,
   modeChunk,
+  SHELLS_CHUNK,
   SYSTEM_UI_CHUNK,
 } from "../src/host/Chunks.ts";
 import { Resets } from "../src/host/Resets.ts";
@@ -54,6 +55,7 @@ const ownParts = new Set([
   MENUS_CHUNK,
   LIVE_PREVIEW_CHUNK,
   LANGUAGE_PICKER_CHUNK,
+  SHELLS_CHUNK,
   ...[1, 2, 3, 4, 5, 6].map(modeChunk),
 ]);
 const define = Chunks.define.bind(Chunks);

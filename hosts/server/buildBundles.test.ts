@@ -138,6 +138,7 @@ describe("the build", () => {
         ["the language picker", /^src\/run\/language\/renderLanguageView\.ts$/],
         ["the menus and the ending pages", /^src\/run\/MenuPart\.ts$/],
         ["the role cards", /^src\/menus\/RolesCardView\.ts$/],
+        ["the shell bridges", /^src\/run\/shell\/(ShellBridge|ToolH5|TooliOS|ToolAndriod|ToolKuaiYingYong)\.ts$/],
         [
           "the system UI's widgets and the skin's scene nodes",
           /^src\/(systemui\/widget\/UIBaseView|components\/KelSprite)\.ts$/,

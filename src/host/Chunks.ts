@@ -342,3 +342,6 @@ export const LANGUAGE_PICKER_CHUNK = "language picker";
 
 /** The part that holds the menu and its pages, the ending pages and the views they hang under their nodes. */
 export const MENUS_CHUNK = "menus";
+
+/** The part that holds the shell bridges, which a `ToolMgr` made by the shell's side waits for (nothing on the start path makes one). */
+export const SHELLS_CHUNK = "shell bridges";

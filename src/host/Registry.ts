@@ -38,6 +38,7 @@ import type { LoadWorkFile } from "../run/LoadWorkFile.ts";
 import type { LanguageOpen } from "../run/language/LanguagePicker.ts";
 import type { RenderDataMgr } from "../run/RenderDataMgr.ts";
 import type { SaveLoad } from "../run/SaveLoad.ts";
+import type { ShellBridge } from "../run/shell/ShellBridge.ts";
 import type { ToolMgr } from "../run/ToolMgr.ts";
 import type { VideoMgr } from "../run/VideoMgr.ts";
 import type { GloablData } from "../script/decode/GloablData.ts";
@@ -55,7 +56,14 @@ import type { SaveListPort } from "../workdata/DataStore.ts";
 import type { FileMap } from "../workdata/FileMap.ts";
 import type { LivePreviewPage, LivePreviewSource } from "../workdata/LivePreviewParts.ts";
 import type { SkipReadData } from "../workdata/SkipReadData.ts";
-import { Chunks, LANGUAGE_PICKER_CHUNK, LIVE_PREVIEW_CHUNK, MENUS_CHUNK, SYSTEM_UI_CHUNK } from "./Chunks.ts";
+import {
+  Chunks,
+  LANGUAGE_PICKER_CHUNK,
+  LIVE_PREVIEW_CHUNK,
+  MENUS_CHUNK,
+  SHELLS_CHUNK,
+  SYSTEM_UI_CHUNK,
+} from "./Chunks.ts";
 import type { SystemUIFacade } from "./SYSInterface.ts";
 import type { UtilFun } from "./UtilFun.ts";
 import type { VTXSource } from "./Utils.ts";
@@ -124,6 +132,8 @@ const PORTS = {
   ChildChapterSaveLoad: port<typeof ChildChapterSaveLoad>("src/run/ChildChapterSaveLoad.ts"),
   RenderDataMgr: port<typeof RenderDataMgr>("src/run/RenderDataMgr.ts"),
   ToolMgr: port<typeof ToolMgr>("src/run/ToolMgr.ts"),
+  /** the one shell bridge of a `ToolMgr` shell platform code */
+  makeShellBridge: port<(plat: number) => ShellBridge>("src/run/shell/ShellPart.ts", SHELLS_CHUNK),
   LoadWorkFile: port<typeof LoadWorkFile>("src/run/LoadWorkFile.ts"),
   /** a part of the player (src/run/ChunkList.ts) loaded, after the reader's retries if need be */
   waitPart: port<(name: string) => Promise<void>>("src/run/waitChunk.ts"),

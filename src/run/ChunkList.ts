@@ -3,14 +3,15 @@
 // the system UI's scenes, fetched with the first scene (its stand-in facade
 // keeps the engine's setup until then), the menu with the ending pages,
 // fetched with the first tap on the menu button or the first ending, the live
-// preview, fetched by a page the authoring client opens, and the language
-// picker, when the host opens it.
+// preview, fetched by a page the authoring client opens, the language
+// picker, when the host opens it, and the shell bridges, when a ToolMgr is made.
 import {
   Chunks,
   LANGUAGE_PICKER_CHUNK,
   LIVE_PREVIEW_CHUNK,
   MENUS_CHUNK,
   modeChunk,
+  SHELLS_CHUNK,
   SYSTEM_UI_CHUNK,
 } from "../host/Chunks.ts";
 import { CoreType } from "../host/CoreType.ts";
@@ -37,6 +38,9 @@ import "../modes/half/HalfViewRestore.ts";
 import "../modes/half/TalkViewMgr.ts";
 // The list store the chat and article modes share with the menu's rewind pages: in the first file, no part of its own.
 import "../workdata/BaseDataStore.ts";
+// What the live preview's start-data sources share with the shell bridges: in the first file, so each comes in one request.
+import "./shell/iOSHandler.ts";
+import "./shell/ShellReplies.ts";
 
 LazySystemUI.install();
 
@@ -71,6 +75,10 @@ Chunks.define(MENUS_CHUNK, () => import("./MenuPart.ts"), {
   delivers: () => Registry.partFilled(MENUS_CHUNK),
   // a HUD set up before the part came builds its menu: the menu's bus has its listener before what it held goes
   came: () => CoreMgr.customUIView?.menuPartCame(),
+});
+Chunks.define(SHELLS_CHUNK, () => import("./shell/ShellPart.ts"), {
+  module: "src/run/shell/ShellPart.ts",
+  delivers: () => Registry.partFilled(SHELLS_CHUNK),
 });
 
 Chunks.define(

@@ -1,16 +1,13 @@
 // The shell platform: which shell the player runs in, told from the game-info
 // `plat` value and the shell objects on windowInfo, and the one shell bridge
 // that fits it. Nothing on the start path makes a ToolMgr, so a run started by
-// `startRun` has no bridge.
+// `startRun` has no bridge; the bridges are a part of their own (SHELLS_CHUNK),
+// which whoever makes a ToolMgr waits for first.
 
 import { Registry } from "../host/Registry.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import type { ShellBridge } from "./shell/ShellBridge.ts";
-import { ToolAndriod } from "./shell/ToolAndriod.ts";
-import { ToolH5 } from "./shell/ToolH5.ts";
-import { TooliOS } from "./shell/TooliOS.ts";
-import { ToolKuaiYingYong } from "./shell/ToolKuaiYingYong.ts";
 
 export class ToolMgr {
   static readonly ANDROID = 1;
@@ -61,13 +58,13 @@ export class ToolMgr {
   app_ver = "";
 
   constructor() {
+    // a part not in yet throws here, naming it, before anything is changed
+    const make = Registry.need("makeShellBridge");
     const p = ToolMgr.GetPlat();
-    if (p === ToolMgr.KUAIYINGYONG) this.plat = new ToolKuaiYingYong();
-    else if (p === ToolMgr.IOS) {
+    if (p === ToolMgr.IOS) {
       const info = windowInfo.iOSinfo as { ver?: unknown } | null | undefined;
       if (info && typeof info === "object" && info.ver !== undefined && info.ver !== null)
         this.app_ver = String(info.ver);
-      this.plat = new TooliOS();
     } else if (p === ToolMgr.ANDROID) {
       const box = windowInfo.lumo_box as { getAppVer?: () => unknown } | undefined;
       if (typeof box?.getAppVer === "function") {
@@ -77,8 +74,8 @@ export class ToolMgr {
           console.error(`[ToolMgr] getAppVer failed: ${(e as Error)?.message ?? String(e)}`);
         }
       }
-      this.plat = new ToolAndriod();
-    } else this.plat = new ToolH5();
+    }
+    this.plat = make(p);
     // the reading reports send the class value: the shell's version goes there
     if (this.app_ver) ToolMgr.APP_VERSION = this.app_ver;
   }

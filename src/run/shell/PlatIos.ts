@@ -4,9 +4,9 @@
 
 import { UtilFun } from "../../host/UtilFun.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
+import { iOSHandler } from "./iOSHandler.ts";
 import { answerRecord, ShellReplies } from "./ShellReplies.ts";
 import type { StartData } from "./StartData.ts";
-import { iOSHandler } from "./TooliOS.ts";
 
 export class PlatIos {
   readonly data: StartData;

@@ -6,23 +6,13 @@ import { KelCommon } from "../../host/KelCommon.ts";
 import { ProjectMgr } from "../../host/ProjectMgr.ts";
 import { windowInfo } from "../../host/windowInfo.ts";
 import { UserMgr } from "../../workdata/UserMgr.ts";
+import { iOSHandler } from "./iOSHandler.ts";
 import { isOne, ShellBridge } from "./ShellBridge.ts";
 import { shellOperations } from "./ShellOperations.ts";
 import { answerRecord, type ShellAnswer, ShellReplies } from "./ShellReplies.ts";
 import { VButton } from "./VButton.ts";
 
 type Rec = Record<string, unknown>;
-
-interface IOSHandler {
-  postMessage(record: { key: string; data: unknown; callBack: string }): void;
-}
-
-/** The iOS app's message handler, or null without one. */
-export function iOSHandler(): IOSHandler | null {
-  const h = (windowInfo.webkit as { messageHandlers?: { iOSWKMethod?: IOSHandler } } | undefined)?.messageHandlers
-    ?.iOSWKMethod;
-  return h && typeof h.postMessage === "function" ? h : null;
-}
 
 export class TooliOS extends ShellBridge {
   static readonly iOSLogin = "iOSLogin";
