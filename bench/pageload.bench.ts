@@ -33,6 +33,8 @@ const FIRST_LINES: Record<string, string> = {
 };
 /** a network a phone often has: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up */
 const THROTTLED = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 };
+/** the JavaScript parsed before c01's first line: 1.47 MiB, in bytes */
+const JS_GOAL = Math.floor(1.47 * 1024 * 1024);
 // the page with unminified bundles, the whole face in one file and no compression, counted by this benchmark
 const BEFORE = { requests: 44, waves: 18 };
 
@@ -458,8 +460,8 @@ out("page (c01 on the local server, Chromium, to the first line's first glyph dr
 out(
   `  first visit: ${mb(first.wire)} transferred`,
   goal("≤ 1.5 MB", first.wire <= 1.5 * 1024 * 1024),
-  `; JavaScript parsed ${mb(first.js)}`,
-  goal("≤ 1.5 MB", first.js <= 1.5 * 1024 * 1024),
+  `; JavaScript parsed ${first.js} bytes (${mb(first.js)})`,
+  goal(`≤ 1.47 MiB (${JS_GOAL} bytes)`, first.js <= JS_GOAL, "size"),
   `(c13 ${mb(f.c13.js)}, c04 ${mb(f.c04.js)})`,
 );
 out(
@@ -490,7 +492,7 @@ if (befores.length > 0) {
     out(`  ${what.padEnd(44)} ${all.map((b) => cell(b.f).padStart(14)).join(" ")}`);
   out("before and after, one run (before: PAGE_BENCH_BEFORE):");
   out(`  ${"".padEnd(44)} ${all.map((b) => b.name.slice(0, 14).padStart(14)).join(" ")}`);
-  row("c01 JavaScript parsed before the first line", (x) => mb(x.first.js));
+  row("c01 JavaScript parsed before the first line", (x) => `${x.first.js} B`);
   row("c13 JavaScript parsed before the first line", (x) => mb(x.c13.js));
   row("c04 JavaScript parsed before the first line", (x) => mb(x.c04.js));
   row("c01 first visit, transferred", (x) => mb(x.first.wire));
