@@ -12,7 +12,7 @@
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEMO_ROOT } from "../../demo/build.ts";
-import { PICTURE_SIZES } from "../../demo/work.ts";
+import { chapters, PICTURE_SIZES } from "../../demo/work.ts";
 import { BaseVo } from "../../src/display/BaseVo.ts";
 import { SafeTemplete } from "../../src/display/SafeTemplete.ts";
 import { HTTPURL } from "../../src/host/HTTPURL.ts";
@@ -97,70 +97,119 @@ function near(a: number, b: number): boolean {
   return Math.abs(a - b) <= TOLERANCE;
 }
 
-function checkHalfLayout(expect: Expect, snap: Snapshot, w: number, h: number, at: string): void {
-  const st = stageOf(w, h);
-  const n = snap.named;
-  const side = snap.state.sid === "c01_s1" ? "right" : null;
-  if (snap.point.kind === "line" && n.textBox) {
-    // the shared box stands at its anchor plus the text-box offset, the box's full width
-    const H = haskHalf as unknown as Record<string, number>;
-    const x = st.x + (H.dialog_right_mid_x + H.dialog_text_right_x) * st.s;
-    const y = st.y + (H.dialog_right_mid_y + H.dialog_text_right_y) * st.s;
-    expect(
-      near(n.textBox.x, x) && near(n.textBox.y, y),
-      `${at}: the text box at (${x}, ${y}): ${JSON.stringify(n.textBox)}`,
-    );
-    expect(near(n.textBox.w, H.dialog_w * st.s), `${at}: the text box ${H.dialog_w} wide: ${n.textBox.w}`);
-  }
-  if (side === "right" && n.namePlate) {
-    const H = haskHalf as unknown as Record<string, number>;
-    const right = st.x + (1100 - H.dialog_left_name_x) * st.s;
-    expect(
-      near(n.namePlate.x + n.namePlate.w, right),
-      `${at}: the right speaker's plate ends at ${right}: ${JSON.stringify(n.namePlate)}`,
-    );
-    expect(near(n.namePlate.y, st.y + (H.dialog_right_mid_y + H.dialog_right_name_y) * st.s), `${at}: plate y`);
-  }
-  const portrait = n["portrait:201"];
-  if (side === "right" && portrait) {
-    // the right talking place of the portrait family, at its scale
-    const [pw] = PICTURE_SIZES.l;
-    expect(near(portrait.x, st.x - 495 * st.s), `${at}: the portrait's left edge ${st.x - 495 * st.s}: ${portrait.x}`);
-    expect(near(portrait.y, st.y - 285 * st.s), `${at}: the portrait's top`);
-    expect(near(portrait.w, pw * 1.65 * st.s), `${at}: the portrait at 165 %: ${portrait.w}`);
-  }
+type Side = "left" | "mid" | "right";
+
+/** A half-body line of the demo's chapter (an option's lines too): its speaker, talking side and text position. */
+function speakerOf(chapter: string, sid: string): { role: number; side: Side; pos: string } | null {
+  type Seq = { s_id?: string; cmd_event?: { code?: number; argv?: Record<string, unknown> } };
+  const find = (v: unknown): Seq | null => {
+    if (!v || typeof v !== "object") return null;
+    const seq = v as Seq;
+    if (seq.s_id === sid && seq.cmd_event?.code === 100) return seq;
+    for (const c of Object.values(v)) {
+      const got = find(c);
+      if (got) return got;
+    }
+    return null;
+  };
+  const argv = find(chapters[chapter])?.cmd_event?.argv;
+  const side = (["left", "mid", "right"] as const)[Number(argv?.status)];
+  const pos = ["mid", "top", "bottom"][Number(argv?.talk_pos ?? 0)];
+  return argv && side && pos ? { role: Number(argv.role_id), side, pos } : null;
 }
 
-/** The speaking side's box and name plate at its talk place, by the bust layout. */
-function checkBustLayout(expect: Expect, snap: Snapshot, w: number, h: number, at: string): void {
-  const side = { c02_s1: "Left", c02_s3: "Right" }[snap.state.sid ?? ""];
-  if (!side) return;
+/**
+ * A speaker's line: the shared box, the name plate and the speaker's portrait
+ * at the talking side's places. The side placed, if any, so that a play
+ * placing no line of a side fails.
+ */
+function checkHalfLayout(
+  expect: Expect,
+  chapter: string,
+  snap: Snapshot,
+  w: number,
+  h: number,
+  at: string,
+): Side | null {
+  const speaker = snap.point.kind === "line" ? speakerOf(chapter, snap.state.sid ?? "") : null;
+  if (!speaker) return null;
+  const { role, side, pos } = speaker;
+  const st = stageOf(w, h);
+  const n = snap.named;
+  const H = haskHalf as unknown as Record<string, number>;
+  const box = n.textBox;
+  const plate = n.namePlate;
+  const portrait = n[`portrait:${role}`];
+  // a piece not drawn is a fault, never a check skipped
+  expect(!!box, `${at}: the text box is drawn`);
+  expect(!!plate, `${at}: the name plate is drawn`);
+  expect(!!portrait, `${at}: the speaker's portrait (role ${role}) is drawn, of ${Object.keys(n).join(", ")}`);
+  const ax = H[`dialog_${side}_${pos}_x`];
+  const ay = H[`dialog_${side}_${pos}_y`];
+  if (box) {
+    // the shared box stands at its anchor plus the text-box offset, the box's full width
+    const x = st.x + (ax + H[`dialog_text_${side}_x`]) * st.s;
+    const y = st.y + (ay + H[`dialog_text_${side}_y`]) * st.s;
+    expect(near(box.x, x) && near(box.y, y), `${at}: the text box at (${x}, ${y}): ${JSON.stringify(box)}`);
+    expect(near(box.w, H.dialog_w * st.s), `${at}: the text box ${H.dialog_w} wide: ${box.w}`);
+  }
+  if (plate) {
+    // the left plate stands from the stage's left edge, the right one ends as far from its right, the mid one centred
+    const inset = H.dialog_left_name_x * st.s;
+    const [edge, want] = {
+      left: [plate.x, st.x + inset],
+      mid: [plate.x + plate.w / 2, st.x + st.w / 2],
+      right: [plate.x + plate.w, st.x + st.w - inset],
+    }[side];
+    expect(near(edge, want), `${at}: the ${side} speaker's plate at ${want}: ${JSON.stringify(plate)}`);
+    const y = st.y + (ay + H[`dialog_${side}_name_y`]) * st.s;
+    expect(near(plate.y, y), `${at}: the plate's top at ${y}: ${plate.y}`);
+  }
+  if (portrait) {
+    // the talking place of the portrait family, at its scale
+    const place = `role_${side === "mid" ? "center" : side}_talk_`;
+    const x = st.x + H[`${place}x`] * st.s;
+    const y = st.y + H[`${place}y`] * st.s;
+    const pw = PICTURE_SIZES.l[0] * (H[`${place}scaleX`] / 100) * st.s;
+    expect(near(portrait.x, x), `${at}: the portrait's left edge at ${x}: ${portrait.x}`);
+    expect(near(portrait.y, y), `${at}: the portrait's top at ${y}: ${portrait.y}`);
+    expect(near(portrait.w, pw), `${at}: the portrait ${pw} wide: ${portrait.w}`);
+  }
+  return side;
+}
+
+/** The speaking side's box and name plate at its talk place, by the bust layout; the side placed, if any. */
+function checkBustLayout(expect: Expect, snap: Snapshot, w: number, h: number, at: string): string | null {
+  const side = { c02_s1: "left", c02_s3: "right" }[snap.state.sid ?? ""];
+  if (!side) return null;
+  // the probe names the pieces of each side as the view does
+  const of = side === "left" ? "Left" : "Right";
   const st = stageOf(w, h);
   const B = haskBust as unknown as Record<string, number>;
-  const lower = side.toLowerCase();
-  const gx = B[`bust_${lower}_mid_talk_x`];
-  const gy = B[`bust_${lower}_mid_talk_y`];
-  const box = snap.named[`box${side}`];
-  const plate = snap.named[`plate${side}`];
-  expect(!!box && !!plate, `${at}: the ${lower} box and name plate are drawn`);
-  if (!box || !plate) return;
+  const gx = B[`bust_${side}_mid_talk_x`];
+  const gy = B[`bust_${side}_mid_talk_y`];
+  const box = snap.named[`box${of}`];
+  const plate = snap.named[`plate${of}`];
+  expect(!!box && !!plate, `${at}: the ${side} box and name plate are drawn`);
+  if (!box || !plate) return side;
   const bx = st.x + (gx + B.bust_dialog_bg_x) * st.s;
   const by = st.y + (gy + B.bust_dialog_bg_y) * st.s;
   expect(near(box.x, bx) && near(box.y, by), `${at}: the box at (${bx}, ${by}): ${JSON.stringify(box)}`);
   expect(near(box.w, B.bust_dialog_width * st.s), `${at}: the box ${B.bust_dialog_width} wide: ${box.w}`);
   // the left plate stands from the group's left edge, the right one ends at the group's right edge
-  const py = st.y + (gy + B[`bust_${lower}_name_y`]) * st.s;
+  const py = st.y + (gy + B[`bust_${side}_name_y`]) * st.s;
   const px =
-    side === "Left"
+    side === "left"
       ? st.x + (gx + B.bust_left_name_x) * st.s
       : st.x + (gx + B.bust_box_width - B.bust_right_name_x) * st.s - plate.w;
   expect(near(plate.x, px) && near(plate.y, py), `${at}: the name plate at (${px}, ${py}): ${JSON.stringify(plate)}`);
   // the speaker's name stands on its plate, top to bottom
-  const name = snap.named[`name${side}`];
+  const name = snap.named[`name${of}`];
   expect(
     !!name && name.y >= plate.y - TOLERANCE && name.y + name.h <= plate.y + plate.h + TOLERANCE,
     `${at}: the name ${JSON.stringify(name)} on its plate ${JSON.stringify(plate)}`,
   );
+  return side;
 }
 
 /** Modes whose option list stands by the common section's option keys. */
@@ -168,6 +217,9 @@ const COMMON_LIST = new Set(["half-body", "chat", "phone"]);
 
 function checkRows(expect: Expect, mode: string, snap: Snapshot, w: number, h: number, at: string): void {
   const rows = snap.state.rows;
+  // a choice with its rows gone would pass every look at them
+  if (snap.point.kind === "choice")
+    expect(rows.length === snap.point.options, `${at}: ${snap.point.options} option rows drawn: ${rows.length}`);
   for (const [i, r] of rows.entries()) {
     const next = rows[i + 1];
     if (next) expect(r.plate.y + r.plate.h <= next.plate.y + 1, `${at}: option ${r.index}'s plate overlaps the next`);
@@ -193,7 +245,9 @@ function checkRows(expect: Expect, mode: string, snap: Snapshot, w: number, h: n
   }
 }
 
-function checkSnapshot(expect: Expect, mode: string, snap: Snapshot, w: number, h: number, at: string): void {
+/** The looks at one snapshot; the side of the speaker's line placed by the mode's layout, if any. */
+function checkSnapshot(expect: Expect, p: Play, snap: Snapshot, w: number, h: number, at: string): string | null {
+  const { mode } = p;
   const st = stageOf(w, h);
   // the backdrop: the mode's background pictures together cover the stage where it is on the canvas
   const back = snap.items.filter((i) => /^picture:(bg_|cg_|articleBackground)/.test(i.key)).map((i) => i.rect);
@@ -221,14 +275,22 @@ function checkSnapshot(expect: Expect, mode: string, snap: Snapshot, w: number, 
   const kept = snap.items.filter(
     (i) => i.key.startsWith("text:") || (/^picture:.*_sheet\b/.test(i.key) && i.rect.w < st.w - 1),
   );
+  expect(
+    kept.some((i) => i.key.startsWith("text:")),
+    `${at}: a text is drawn (the look for cut pieces has one to look at)`,
+  );
   for (const i of kept.filter((i) => cut(i.rect)))
     expect(false, `${at}: ${i.key} cut by the canvas edge: ${JSON.stringify(i.rect)}`);
   for (const r of snap.state.rows)
     expect(!cut(r.plate) && !beyond(r.plate), `${at}: option ${r.index} on the canvas: ${JSON.stringify(r.plate)}`);
   checkRows(expect, mode, snap, w, h, at);
-  if (mode === "half-body") checkHalfLayout(expect, snap, w, h, at);
-  if (mode === "bust") checkBustLayout(expect, snap, w, h, at);
+  if (mode === "half-body") return checkHalfLayout(expect, p.chapter, snap, w, h, at);
+  if (mode === "bust") return checkBustLayout(expect, snap, w, h, at);
+  return null;
 }
+
+/** The sides whose speakers' lines each mode's play places by its layout's numbers. */
+const PLACED: Record<string, string[]> = { "half-body": ["left", "right"], bust: ["left", "right"] };
 
 /** What a play in Chromium gave: its snapshots at the points, and the text sizes the browser measured. */
 export interface WebPlay {
@@ -257,11 +319,17 @@ export async function layoutFaults(p: Play, w: number, h: number, size: number, 
   const expect: Expect = (ok, what) => {
     if (!ok) bad.push(what);
   };
+  const placed = new Set<string>();
   for (const [i, snap] of snaps.entries()) {
     if (!snap) continue;
     const at = `${p.mode} ${w}x${h} ${snap.point.name}`;
-    checkSnapshot(expect, p.mode, snap, w, h, at);
+    const side = checkSnapshot(expect, p, snap, w, h, at);
+    if (side) placed.add(side);
+    // two hosts drawing nothing agree on nothing
+    expect(snap.items.length > 0, `${at}: the play in Chromium drew something`);
     for (const d of compareItems(snap.items, headless[i].items, TOLERANCE)) bad.push(`${at}: ${d}`);
   }
+  for (const side of PLACED[p.mode] ?? [])
+    expect(placed.has(side), `${p.mode} ${w}x${h}: the play placed no line spoken on the ${side}`);
   return bad;
 }
