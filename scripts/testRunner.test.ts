@@ -276,6 +276,17 @@ describe("npm test", () => {
     assert.deepEqual(named, ["src/holds.browser.test.ts"]);
   });
 
+  it("runs the browser files whatever number of them at once it is told, one that runs none included", () => {
+    for (const given of ["0.5", "-1", "many"]) {
+      const r = npmTestIn(`at-once ${given}`, { "src/a.browser.test.ts": PASSES }, [], {
+        BROWSER_TESTS_AT_ONCE: given,
+      });
+      assert.equal(r.status, 0, r.out);
+      assert.match(r.out, /✔ passes \(/, `${given}: the browser file ran`);
+      assert.match(r.out, new RegExp(`BROWSER_TESTS_AT_ONCE=${given} runs no file`), given);
+    }
+  });
+
   it("stopped from outside, ends its tests, even one that holds its process through the request, and still removes their temporary folder", {
     skip: !existsSync("/proc/self/stat") && "reads a process's parent from /proc",
   }, () => {
