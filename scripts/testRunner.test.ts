@@ -293,14 +293,16 @@ describe("npm test", () => {
     // the test stops the run itself once its folder is made (the runner is its parent's parent),
     // and holds its process, deaf to the request
     const stops = `import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";\nimport { tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes a folder and stops the run", async () => {\n  mkdtempSync(join(tmpdir(), "held-"));\n  writeFileSync("held.pid", String(process.pid));\n  process.removeAllListeners("SIGTERM");\n  process.on("SIGTERM", () => {});\n  setInterval(() => {}, 1000);\n  const runner = Number(readFileSync(\`/proc/\${process.ppid}/stat\`, "utf8").split(") ")[1].split(" ")[1]);\n  process.kill(runner, "SIGTERM");\n  await new Promise(() => {});\n});\n`;
-    const r = npmTestIn("stopped", { "src/stops.test.ts": stops });
+    // a temporary folder of the run's own: another run on the machine keeps its folders in the system's
+    const tmp = mkdtempSync(join(fixtures, "tmp-"));
+    const r = npmTestIn("stopped", { "src/stops.test.ts": stops }, [], { TMPDIR: tmp });
     assert.equal(r.status, 1, r.out);
     assert.match(r.out, /npm test: stopped \(SIGTERM\)/);
     const held = Number(readFileSync(join(fixtures, "stopped/held.pid"), "utf8"));
     assert.ok(held > 0, "the planted test ran");
     assert.equal(runs(held), false, "the test that held its process is ended with the run");
     assert.deepEqual(
-      readdirSync(tmpdir()).filter((f) => f.startsWith("story-tests-") || f.startsWith("story-test-reports-")),
+      readdirSync(tmp).filter((f) => f.startsWith("story-tests-") || f.startsWith("story-test-reports-")),
       [],
       "the run's temporary folder is gone",
     );
