@@ -239,7 +239,18 @@ function run(list, extra, capMinutes = 0) {
 // everything else, a loaded machine gives each a few frames a second. They run after
 // the rest, a few at a time: a third of the cores, since a page's drawing takes one or two
 // (its browser's GPU process) and most files drive one page, the whole-screen files three.
-const browserAtOnce = Number(process.env.BROWSER_TESTS_AT_ONCE) || Math.max(2, Math.floor(availableParallelism() / 3));
+const browserAtOnce = filesAtOnce(
+  process.env.BROWSER_TESTS_AT_ONCE,
+  Math.max(2, Math.floor(availableParallelism() / 3)),
+);
+/** The browser files run side by side: a whole number of at least one, or the default, said, for anything else. */
+function filesAtOnce(given, fallback) {
+  if (given === undefined || given === "") return fallback;
+  const n = Math.floor(Number(given));
+  if (n >= 1) return n;
+  console.error(`npm test: BROWSER_TESTS_AT_ONCE=${given} runs no file: ${fallback} at once instead`);
+  return fallback;
+}
 // A browser test file whose process does not end would hold the run until CI stops it, naming
 // nothing: each file runs in a process of its own, stopped and named after this many minutes.
 // The cap is on the process, not a wait of a test: those count engine frames.

@@ -276,20 +276,33 @@ describe("npm test", () => {
     assert.deepEqual(named, ["src/holds.browser.test.ts"]);
   });
 
+  it("runs the browser files whatever number of them at once it is told, one that runs none included", () => {
+    for (const given of ["0.5", "-1", "many"]) {
+      const r = npmTestIn(`at-once ${given}`, { "src/a.browser.test.ts": PASSES }, [], {
+        BROWSER_TESTS_AT_ONCE: given,
+      });
+      assert.equal(r.status, 0, r.out);
+      assert.match(r.out, /✔ passes \(/, `${given}: the browser file ran`);
+      assert.match(r.out, new RegExp(`BROWSER_TESTS_AT_ONCE=${given} runs no file`), given);
+    }
+  });
+
   it("stopped from outside, ends its tests, even one that holds its process through the request, and still removes their temporary folder", {
     skip: !existsSync("/proc/self/stat") && "reads a process's parent from /proc",
   }, () => {
     // the test stops the run itself once its folder is made (the runner is its parent's parent),
     // and holds its process, deaf to the request
     const stops = `import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";\nimport { tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes a folder and stops the run", async () => {\n  mkdtempSync(join(tmpdir(), "held-"));\n  writeFileSync("held.pid", String(process.pid));\n  process.removeAllListeners("SIGTERM");\n  process.on("SIGTERM", () => {});\n  setInterval(() => {}, 1000);\n  const runner = Number(readFileSync(\`/proc/\${process.ppid}/stat\`, "utf8").split(") ")[1].split(" ")[1]);\n  process.kill(runner, "SIGTERM");\n  await new Promise(() => {});\n});\n`;
-    const r = npmTestIn("stopped", { "src/stops.test.ts": stops });
+    // a temporary folder of the run's own: another run on the machine keeps its folders in the system's
+    const tmp = mkdtempSync(join(fixtures, "tmp-"));
+    const r = npmTestIn("stopped", { "src/stops.test.ts": stops }, [], { TMPDIR: tmp });
     assert.equal(r.status, 1, r.out);
     assert.match(r.out, /npm test: stopped \(SIGTERM\)/);
     const held = Number(readFileSync(join(fixtures, "stopped/held.pid"), "utf8"));
     assert.ok(held > 0, "the planted test ran");
     assert.equal(runs(held), false, "the test that held its process is ended with the run");
     assert.deepEqual(
-      readdirSync(tmpdir()).filter((f) => f.startsWith("story-tests-") || f.startsWith("story-test-reports-")),
+      readdirSync(tmp).filter((f) => f.startsWith("story-tests-") || f.startsWith("story-test-reports-")),
       [],
       "the run's temporary folder is gone",
     );

@@ -7,6 +7,7 @@ import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { ChunkLoadError, Chunks } from "./Chunks.ts";
 import { requestTimeout } from "./settings.ts";
+import { windowInfo } from "./windowInfo.ts";
 
 let host: HeadlessHost;
 let n = 0;
@@ -82,6 +83,38 @@ describe("a part of the player on its way", () => {
     assert.deepEqual([Chunks.isLoaded(name), unhandled.length], [true, 0]);
     assert.equal(errors.length, 1, errors.join("\n"));
     assert.match(errors[0], new RegExp(`${name}.*the run it was for has ended`));
+  });
+
+  it("fetches a part by the file the build's manifest names beside the player, and by no other address", (t) => {
+    const kept = windowInfo.partFiles;
+    t.after(() => {
+      windowInfo.partFiles = kept;
+    });
+    const cases: [string, unknown, string | null][] = [
+      ["a file beside the player", "./MenuPart-a1.js", "./MenuPart-a1.js"],
+      ["a file in a folder beside it", "./chunks/Chat-b2.js", "./chunks/Chat-b2.js"],
+      ["another server", "https://evil.example/Menu.js", null],
+      ["another server by its slashes", "//evil.example/Menu.js", null],
+      ["the folder above", "./../Menu.js", null],
+      ["the folder above, by a step back", "./chunks/../../Menu.js", null],
+      ["a path from the server's root", "/Menu.js", null],
+      ["an inline script", "data:text/javascript,0", null],
+      ["no script", "./Menu.css", null],
+      ["a file with a query", "./Menu.js?x=1", null],
+      ["no text", 7, null],
+    ];
+    const table: Record<string, unknown> = {};
+    const names = cases.map(([what, file], i) => {
+      const module = `src/parts/p${i}.ts`;
+      table[module] = file;
+      const name = fresh(`manifest: ${what}`);
+      Chunks.define(name, () => Promise.resolve(), { module });
+      return name;
+    });
+    windowInfo.partFiles = table;
+    for (const [i, [what, , want]] of cases.entries()) assert.equal(Chunks.fileOf(names[i]), want, what);
+    windowInfo.partFiles = undefined;
+    assert.equal(Chunks.fileOf(names[0]), null, "no manifest: the modules run as they are");
   });
 
   it("says why a failed fetch failed, from a second ask for the file; a file that is no script is damaged", async () => {
