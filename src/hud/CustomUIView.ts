@@ -77,6 +77,9 @@ export const ENDING_TIP_TEXTS = ["即将进入结局", "即将进入结局.", "�
 const AUTO_FRAMES = ["〉", "〉〉", "〉〉〉"];
 const AUTO_STEP_FRAMES = 40;
 const STEP = 155;
+/** the plate standing in for a menu button whose picture failed, in design px, and its colour */
+const MENU_PLATE = 96;
+const MENU_PLATE_COLOUR = "#3a3a3a";
 
 function num(v: unknown, d = 0): number {
   const n = Number(v);
@@ -380,6 +383,21 @@ export class CustomUIView extends LSprite {
       () => {
         const b = this.logoButton;
         this.errorNetworkView.setPosInfo(b.x, b.y, btn.spriteWidth, btn.spriteHeight);
+      },
+      this,
+    );
+    btn.addEventListener(
+      LSprite.LOAD_ERROR,
+      () => {
+        // the button's picture did not come: a plain plate stands in its place and opens the menu as the
+        // button does, rather than a button the reader can neither see nor tap
+        if (btn.spriteWidth && btn.spriteHeight) return;
+        const b = this.logoButton;
+        const w = b.w || MENU_PLATE;
+        const h = b.h || MENU_PLATE;
+        console.warn(`the menu button's picture ${btn.src} did not load: a plain plate stands in its place`);
+        btn.drawBorderRadiusRect(Math.min(w, h) / 4, w, h, MENU_PLATE_COLOUR);
+        this.errorNetworkView.setPosInfo(b.x, b.y, w, h);
       },
       this,
     );

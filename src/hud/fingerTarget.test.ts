@@ -229,4 +229,19 @@ describe("the HUD's menu button under a finger", () => {
       ErrorNetworkView.isHidden = shown;
     }
   });
+
+  it("stands as a plain plate that opens the menu when its picture does not load", async () => {
+    const picture = String((getKEL_RES() as unknown as { sysBtn: string }).sysBtn);
+    host.fail(picture);
+    startRun(360, 640);
+    const p = await reading(360, 640);
+    const btn = hud().menuBtn;
+    assert.equal(elementOf(btn).failed ?? false, false, "a plate, not the failed picture, is drawn");
+    const { drawn, area } = tapArea(btn);
+    assert.ok(drawn.w > 0 && drawn.h > 0, `the plate is drawn: ${JSON.stringify(drawn)}`);
+    assert.ok(area.w >= FINGER_CSS - 0.5 && area.h >= FINGER_CSS - 0.5, `tap area ${JSON.stringify(area)}`);
+    host.click(drawn.x + drawn.w / 2, drawn.y + drawn.h / 2);
+    await p.frames(4);
+    assert.ok(menuOpen(), "a tap on the plate opens the menu");
+  });
 });
