@@ -185,6 +185,7 @@ describe("a part's file that comes damaged or never comes, in Chromium", () => {
     ["cut"],
     ["junk"],
     ["throws"],
+    ["misfits"],
     ["hangs"],
     ["hangs", "throws"],
     ["empty", "empty"],

@@ -1,7 +1,8 @@
 // The part-failure server of the browser tests: the page's asks for the files of
 // the player's parts and of the web host's own (the skeletal runtime) answered
 // as a test says (served, an error status, or damaged: an empty 200, a file cut
-// at half, junk, a script that throws, a fetch held that never answers), and
+// at half, junk, a script that throws, a runtime that will not join the renderer,
+// a fetch held that never answers), and
 // what the page shows of a failure: its failure text, the box's "重试" and the
 // texts and skeletons drawn.
 
@@ -10,7 +11,7 @@ import type { Page, Route } from "playwright-core";
 import { LOAD_FAILED } from "../../src/workdata/LoadFailure.ts";
 
 /** A file that comes damaged, or never comes. */
-export type PartFault = "empty" | "cut" | "junk" | "throws" | "hangs";
+export type PartFault = "empty" | "cut" | "junk" | "throws" | "misfits" | "hangs";
 
 /** How an ask is answered: as the server has it, with an error status, or damaged. */
 export type PartAnswer = "served" | 404 | 503 | PartFault;
@@ -21,6 +22,7 @@ export const TOLD: Record<PartFault, string> = {
   cut: "文件已损坏",
   junk: "文件已损坏",
   throws: "脚本运行出错",
+  misfits: "脚本运行出错",
   hangs: "网络异常,未能读取",
 };
 
@@ -60,6 +62,12 @@ export async function serveParts(page: Page, answer: (ask: PartAsk) => PartAnswe
     if (got === "empty") return route.fulfill({ ...js, body: "" });
     if (got === "junk") return route.fulfill({ ...js, body: "\u0000\u0001 ))) 不是脚本 <<<" });
     if (got === "throws") return route.fulfill({ ...js, body: 'throw new Error("broken at its start");' });
+    // a module that runs and offers what the host reads, whose joining the renderer throws
+    if (got === "misfits")
+      return route.fulfill({
+        ...js,
+        body: 'export function loadSkeleton() {}\nexport function installSpinePipe() { throw new Error("no pipe"); }\n',
+      });
     // got === "cut"
     const real = await (await route.fetch()).text();
     return route.fulfill({ ...js, body: real.slice(0, Math.floor(real.length / 2)) });

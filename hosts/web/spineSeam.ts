@@ -95,16 +95,26 @@ export function spineRuntime(renderer: Renderer): Promise<Runtime> {
   if (runtime) return runtime;
   const { file, url, load } = fetchRuntime();
   const asked: Promise<Runtime> = new Promise<Runtime>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new RuntimeLoadError(file, "network", `no answer within ${RUNTIME_TIMEOUT_MS} ms`)),
-      RUNTIME_TIMEOUT_MS,
-    );
+    let gaveUp = false;
+    const timer = setTimeout(() => {
+      gaveUp = true;
+      reject(new RuntimeLoadError(file, "network", `no answer within ${RUNTIME_TIMEOUT_MS} ms`));
+    }, RUNTIME_TIMEOUT_MS);
     load.then(
       (m) => {
         clearTimeout(timer);
+        // a runtime that came after its ask was given up joins nothing: the retry's does
+        if (gaveUp) return;
         // a file that came empty, or cut short between statements, lacks what the host reads
         if (typeof m?.loadSkeleton !== "function" || typeof m?.installSpinePipe !== "function") {
           reject(new RuntimeLoadError(file, "damaged"));
+          return;
+        }
+        // a runtime that cannot join the renderer is told and asked again like one that threw as it ran
+        try {
+          m.installSpinePipe(renderer);
+        } catch (e) {
+          reject(new RuntimeLoadError(file, "threw", e));
           return;
         }
         resolve(m);
@@ -114,18 +124,12 @@ export function spineRuntime(renderer: Renderer): Promise<Runtime> {
         failureOf(file, url, e).then(reject, reject);
       },
     );
-  }).then(
-    (m) => {
-      m.installSpinePipe(renderer);
-      return m;
-    },
-    (e: unknown) => {
-      // the next ask fetches again rather than join a fetch that failed or never answered
-      if (runtime === asked) runtime = null;
-      tries++;
-      throw e instanceof RuntimeLoadError ? e : new RuntimeLoadError(file, "threw", e);
-    },
-  );
+  }).catch((e: unknown) => {
+    // the next ask fetches again rather than join a fetch that failed or never answered
+    if (runtime === asked) runtime = null;
+    tries++;
+    throw e instanceof RuntimeLoadError ? e : new RuntimeLoadError(file, "threw", e);
+  });
   runtime = asked;
   return asked;
 }
