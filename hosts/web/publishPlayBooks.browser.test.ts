@@ -1,7 +1,8 @@
 // The published demo played where deployers put it (hosts/web/publishPlayKit.ts):
 // the phone call, the article post and the picture book, each through each of
-// its options into the ending chapter (the article's by a tap on its back
-// corner); every option taken answers its tap, and no request fails.
+// its options into the ending chapter (the article's post dragged up to its
+// answer and the clues counted, then a tap on its back corner); every option
+// taken answers its tap, and no request fails.
 
 import { after, before, describe, it } from "node:test";
 import { ENDING, type Play, type Published, playAll, publishBoth } from "./publishPlayKit.ts";
@@ -19,15 +20,18 @@ const PLAYS: Play[] = [
     steps: [{ tap: "等雨停", see: "等雨小一点我就去" }],
     to: { see: ENDING },
   },
+  // the article's post goes on below its window: its reader drags it up to
+  // the option's answer and the clues counted after it, then taps the back corner
   ...[
-    ["把船板交给师父", "线索有"],
-    ["自己收起来", "线索有"],
+    ["把船板交给师父", "这是老渔船的船板。记下来。", "线索有 2 条了"],
+    ["自己收起来", "我把船板藏在了床下。", "线索有 1 条了"],
   ].map(
-    ([tap, see], i): Play => ({
+    ([tap, answer, clues], i): Play => ({
       name: `c06, its ${i ? "second" : "first"} option`,
       chapter: "c06",
       steps: [
-        { tap, see },
+        { tap, see: answer, drag: true },
+        { see: clues, drag: true },
         { corner: true, see: ENDING },
       ],
       to: { see: ENDING },

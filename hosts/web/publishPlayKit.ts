@@ -37,9 +37,11 @@ export const ENDING = "天亮了。船都回来了。";
 /**
  * A step of a play: `tap` an option's or a button's title (read on to it
  * first) until `see` shows; `corner` the article's back corner until `see`
- * shows; else read on until `see` shows.
+ * shows; else read on until `see` shows. With `drag` the step reads on as a
+ * reader of the article's post does, dragging the post up to what lies below
+ * the window instead of tapping the story.
  */
-export type Step = { tap?: string; corner?: true; see: string };
+export type Step = { tap?: string; corner?: true; drag?: true; see: string };
 
 export interface Play {
   name: string;
@@ -188,14 +190,48 @@ async function tapStill(
   }
 }
 
-/** Reads on with taps on the story until `done` holds; `what` names it when it never does. */
-async function readOn(page: Page, done: () => Promise<boolean>, what: string): Promise<void> {
+/** Drags the story up by half the window, as a reader scrolls a post on. */
+async function dragUp(page: Page): Promise<void> {
+  const box = await page.locator("canvas").boundingBox();
+  assert.ok(box, "the canvas is on the page");
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height * 0.75);
+  await page.mouse.down();
+  for (let k = 1; k <= 10; k++) {
+    await page.mouse.move(x, box.y + box.height * (0.75 - 0.05 * k));
+    await waitFrames(page, 1);
+  }
+  await page.mouse.up();
+}
+
+/**
+ * Reads on, every 30 frames a tap on the story (or a drag of the post up,
+ * with `drag`), until `done` holds or the text `see` has been drawn: the page
+ * looks for it in every frame it draws, so a line is seen however soon a tap
+ * after it takes the story on; `what` names it when it never is.
+ */
+async function readOn(
+  page: Page,
+  done: () => Promise<boolean>,
+  what: string,
+  opts: { see?: string; drag?: boolean } = {},
+): Promise<void> {
+  let drawn = false;
+  if (opts.see !== undefined)
+    // ends with the page when the text never shows
+    page.waitForFunction(pageShows, opts.see, { polling: "raf", timeout: 0 }).then(
+      () => {
+        drawn = true;
+      },
+      () => {},
+    );
   const reached = await eachFrames(
     page,
     2400,
     async () => {
-      if (await done()) return true;
-      await tapCanvas(page, W / 2, H * 0.85, W, H);
+      if (drawn || (await done())) return true;
+      if (opts.drag) await dragUp(page);
+      else await tapCanvas(page, W / 2, H * 0.85, W, H);
       return false;
     },
     30,
@@ -230,18 +266,19 @@ export async function playThrough(
     });
     for (const step of play.steps) {
       const seen = () => shows(page, step.see);
+      const on = { see: step.see, drag: step.drag };
       if (step.tap) {
         const label = step.tap;
         await readOn(page, async () => (await seen()) || !!(await labelBox(page, label)), `"${label}"`);
         await tapStill(page, `"${label}"`, () => labelBox(page, label), step.see);
-        await readOn(page, seen, `"${step.see}" after "${label}"`);
+        await readOn(page, seen, `"${step.see}" after "${label}"`, on);
       } else if (step.corner) {
         await tapStill(page, "the back corner", () => page.evaluate(pageCorner), step.see);
-        await readOn(page, seen, `"${step.see}" after the back corner`);
-      } else await readOn(page, seen, `"${step.see}"`);
+        await readOn(page, seen, `"${step.see}" after the back corner`, on);
+      } else await readOn(page, seen, `"${step.see}"`, on);
     }
     const to = play.to;
-    if ("see" in to) await readOn(page, () => shows(page, to.see), `"${to.see}"`);
+    if ("see" in to) await readOn(page, () => shows(page, to.see), `"${to.see}"`, { see: to.see });
     else
       await readOn(
         page,
