@@ -62,7 +62,7 @@ const FETCH_FAILED = /dynamically imported module|importing a module script fail
 /** A fetch that failed says no more than that: asking again tells a file gone or a server fault. */
 async function probe(url: string): Promise<RuntimeFailure> {
   try {
-    const r = await fetch(url, { cache: "no-store" });
+    const r = await fetch(url, { cache: "no-store", signal: AbortSignal.timeout(RUNTIME_TIMEOUT_MS) });
     return r.status === 404 || r.status === 410 ? "missing" : r.status >= 500 ? "server" : "network";
   } catch {
     return "network";

@@ -391,7 +391,6 @@ export class CustomUIView extends LSprite {
       () => {
         // the button's picture did not come: a plain plate stands in its place and opens the menu as the
         // button does, rather than a button the reader can neither see nor tap
-        if (btn.spriteWidth && btn.spriteHeight) return;
         const b = this.logoButton;
         const w = b.w || MENU_PLATE;
         const h = b.h || MENU_PLATE;

@@ -243,5 +243,16 @@ describe("the HUD's menu button under a finger", () => {
     host.click(drawn.x + drawn.w / 2, drawn.y + drawn.h / 2);
     await p.frames(4);
     assert.ok(menuOpen(), "a tap on the plate opens the menu");
+    CustomFunc.instance.openType(CustomUIStatic.CLOSE_ALL);
+    await p.frames(4);
+    // a sheet the panel names later, failing too, leaves the plate again, not a button of no picture
+    host.fail("/ui/missing_menu_sheet.png");
+    btn.setAtlas("/ui/missing_menu_sheet.png", [0, 0, 96, 96]);
+    await p.frames(6);
+    const again = tapArea(btn).drawn;
+    assert.ok(again.w > 0 && again.h > 0, `the plate is drawn again: ${JSON.stringify(again)}`);
+    host.click(again.x + again.w / 2, again.y + again.h / 2);
+    await p.frames(4);
+    assert.ok(menuOpen(), "and opens the menu");
   });
 });
