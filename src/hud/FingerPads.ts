@@ -124,7 +124,8 @@ export class FingerPads extends LSprite {
     const side = this.side();
     const col = this.column();
     const live: Pad[] = [];
-    for (const [btn, p] of [...this.pads]) {
+    // a Map may lose the entry it is at while it is walked
+    for (const [btn, p] of this.pads) {
       if (btn.disposed) {
         p.pad.dispose();
         this.pads.delete(btn);
