@@ -12,6 +12,7 @@
 // system's at it); whatever is left in it when they end is named, and fails
 // the run.
 import { spawn, spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import {
   existsSync,
   mkdirSync,
@@ -109,7 +110,9 @@ function browserChain(file, parsed = new Map()) {
   return null;
 }
 
-const filter = process.argv.slice(2);
+// `--save-times`: this run's times go into the committed times too (scripts/test-times.json), which order a fresh clone's run
+const saveTimes = process.argv.includes("--save-times");
+const filter = process.argv.slice(2).filter((a) => a !== "--save-times");
 let files = ["src", "hosts", "demo", "scripts", "bench"].flatMap((d) => collect(d, [])).sort();
 if (filter.length) files = files.filter((f) => filter.some((x) => f.includes(x)));
 if (!files.length) {
@@ -174,13 +177,29 @@ if (browserFiles.length) {
   }
   env.CHROMIUM_PATH = chromium.path;
 }
+// a run of its own (npm test run by a test): the rules its caller carries into the programs it starts are not its own
+for (const carried of (process.env.STORY_TESTS_CHILD_RULES ?? "").split(" ").filter(Boolean))
+  env.NODE_OPTIONS = (env.NODE_OPTIONS ?? "")
+    .split(" ")
+    .filter((o) => o && o !== carried)
+    .join(" ");
+delete env.STORY_TESTS_CHILD_RULES;
 const tests = mkdtempSync(join(tmpdir(), "story-tests-"));
 env.STORY_TESTS_TMPDIR = tests;
+// and a home folder of their own: what a test (or a program it starts) writes there is named and fails the run
+const home = mkdtempSync(join(tmpdir(), "story-tests-home-"));
+env.HOME = home;
+for (const xdg of ["XDG_CONFIG_HOME", "XDG_CACHE_HOME", "XDG_DATA_HOME", "XDG_STATE_HOME"]) delete env[xdg];
+// every process the tests start carries this run's mark, even one in a session of its own: what is left of them
+// when the tests end is named and ended
+const mark = `STORY_TESTS_RUN_${process.pid}_${Date.now().toString(36)}`;
+env[mark] = "1";
 // what the test files' processes tell the runner (scripts/testRules.ts): their times, a rule
 // refused, a file stopped and what was running in it
 const reports = mkdtempSync(join(tmpdir(), "story-test-reports-"));
 env.STORY_TESTS_REPORTS = reports;
-const treeBefore = treeChanges();
+const treeBefore = treeState();
+const besideBefore = besideState();
 const setup = join(import.meta.dirname, "testSetup.ts");
 // A run stopped from outside (Ctrl-C, a CI job's time-out) still ends its tests and removes their folder.
 const children = new Set();
@@ -270,6 +289,8 @@ async function runEach(list, capMinutes, atOnce) {
 const plainMinutes = Number(process.env.PLAIN_TEST_MINUTES) || 30;
 const processTimes = new Map();
 const timesFile = join(".tmp", "test-times.json");
+// the times a fresh clone starts from (CI's), kept in the repository and refreshed on purpose (`--save-times`)
+const seedFile = join("scripts", "test-times.json");
 const lastTimes = readTimes();
 const byLastTime = (f) => lastTimes[relative(process.cwd(), resolve(f))] ?? Number.POSITIVE_INFINITY;
 // node:test starts a pass's files in the order of their names, as many at once as there are cores but one: a
@@ -299,6 +320,10 @@ const browser = await runEach(
   browserAtOnce,
 );
 
+const leftRunning = await endLeftProcesses();
+for (const p of leftRunning)
+  console.error(`npm test: ${p.file ?? "a test"} left a process running: ${p.pid} ${p.command} (ended)`);
+
 // the compile cache of the TypeScript loader in a program a test starts is the loader's, not the test's
 const user = process.geteuid?.() ?? userInfo().username;
 const loaderCache = new Set([`tsx-${user}`, `tsx-cache-${user}`]);
@@ -308,15 +333,26 @@ rmSync(tests, { recursive: true, force: true });
 if (left.length && !stoppedBy) {
   console.error(`npm test: the tests left ${left.length} in the temporary folder: ${left.sort().join(", ")}`);
 }
-// and nothing in the project's own tree (its git-ignored build folders aside)
-const treeLeft = stoppedBy ? [] : [...treeChanges()].filter((line) => !treeBefore.has(line));
-if (treeLeft.length)
+const homeLeft = homeLeftovers(home);
+rmSync(home, { recursive: true, force: true });
+if (homeLeft.length && !stoppedBy)
+  console.error(`npm test: the tests left ${homeLeft.length} in the home folder: ${homeLeft.join(", ")}`);
+// and the project's tree as it was at the start (its git-ignored build folders aside), tracked files included
+const tree = stoppedBy ? { left: [], changed: [] } : treeDiff(treeBefore, treeState());
+if (tree.left.length)
   console.error(
-    `npm test: the tests left ${treeLeft.length} in the project's tree (git status): ${treeLeft
-      .map((line) => line.slice(3))
-      .sort()
-      .join(", ")}`,
+    `npm test: the tests left ${tree.left.length} in the project's tree (git status): ${tree.left.join(", ")}`,
   );
+if (tree.changed.length)
+  console.error(
+    `npm test: the tests changed ${tree.changed.length} of the project's files (git status): ${tree.changed.join(", ")}`,
+  );
+const beside = stoppedBy ? [] : besideDiff(besideBefore, besideState());
+if (beside.length)
+  console.error(
+    `npm test: the tests changed ${beside.length} beside the project, in ${dirname(process.cwd())}: ${beside.join(", ")}`,
+  );
+const treeLeft = [...tree.left, ...tree.changed, ...beside];
 
 const { notes, fileTimes } = readReports();
 rmSync(reports, { recursive: true, force: true });
@@ -326,16 +362,145 @@ printSlowest(times);
 if (!stoppedBy) keepTimes(times);
 if (stoppedBy) console.error(`npm test: stopped (${stoppedBy})`);
 const refused = notes.length > 0;
-process.exit(plain || browser || refused || treeLeft.length || (left.length && !stoppedBy) ? 1 : 0);
+const leftovers = treeLeft.length || leftRunning.length || (!stoppedBy && (left.length || homeLeft.length));
+process.exit(plain || browser || refused || leftovers ? 1 : 0);
 
 /**
- * The files of the folder the tests run in that git neither knows nor ignores (`git status`); none outside a
- * repository. A tracked file edited while the tests run is the developer's, not a test's.
+ * The files of the folder the tests run in that differ from git's record (`git status`), each with its state and, for
+ * one that is there, a hash of its content: a developer may run the tests on a tree of changes of their own, and the
+ * run compares with the tree as it was at its start. None outside a repository.
  */
-function treeChanges() {
-  const r = spawnSync("git", ["status", "--porcelain=v1", "--untracked-files=all", "--", "."], { encoding: "utf8" });
-  if (r.status !== 0) return new Set();
-  return new Set(r.stdout.split("\n").filter((line) => line.startsWith("?? ")));
+function treeState() {
+  const r = spawnSync("git", ["status", "--porcelain=v1", "-z", "--untracked-files=all", "--", "."], {
+    encoding: "utf8",
+    maxBuffer: 1 << 28,
+  });
+  const state = new Map();
+  if (r.status !== 0) return state;
+  const top = spawnSync("git", ["rev-parse", "--show-prefix"], { encoding: "utf8" }).stdout.trim();
+  const entries = r.stdout.split("\0");
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    if (entry.length < 4) continue;
+    const code = entry.slice(0, 2);
+    // a rename names where it came from next
+    if (code[0] === "R" || code[0] === "C") i++;
+    // git names paths from the repository's top; the run's from its folder
+    const path = entry.slice(3).startsWith(top) ? entry.slice(3 + top.length) : entry.slice(3);
+    let hash = "";
+    try {
+      hash = createHash("sha1").update(readFileSync(path)).digest("hex");
+    } catch {}
+    state.set(path, { code, hash });
+  }
+  return state;
+}
+
+/** What the run changed in the tree: files new to it that git neither knows nor ignores, and files edited, deleted or restored. */
+function treeDiff(before, after) {
+  const left = [];
+  const changed = [];
+  for (const [path, now] of after) {
+    const was = before.get(path);
+    if (was && was.code === now.code && was.hash === now.hash) continue;
+    if (!was && now.code === "??") left.push(path);
+    else changed.push(`${path} (${now.code.includes("D") ? "deleted" : "edited"})`);
+  }
+  // a change of the developer's the run undid (a file restored from git); a file git does not know that went is left
+  // alone, as one a run beside this one in the same tree made for a while
+  for (const [path, was] of before)
+    if (!after.has(path) && was.code !== "??") changed.push(`${path} (${existsSync(path) ? "edited" : "deleted"})`);
+  return { left: left.sort(), changed: changed.sort() };
+}
+
+/** The entries of the project's parent folder, each file with its size and time. */
+function besideState() {
+  const parent = dirname(process.cwd());
+  const state = new Map();
+  let names = [];
+  try {
+    names = readdirSync(parent);
+  } catch {}
+  for (const name of names) {
+    try {
+      const st = statSync(join(parent, name));
+      state.set(name, st.isDirectory() ? "folder" : `${st.size} ${st.mtimeMs}`);
+    } catch {}
+  }
+  return state;
+}
+
+function besideDiff(before, after) {
+  const out = [];
+  for (const [name, now] of after) {
+    const was = before.get(name);
+    if (was === undefined) out.push(`${name} (new)`);
+    else if (was !== now) out.push(`${name} (edited)`);
+  }
+  for (const name of before.keys()) if (!after.has(name)) out.push(`${name} (deleted)`);
+  return out.sort();
+}
+
+/** What the tests left in their home folder, its folders named by what they hold, as far as a few levels down. */
+function homeLeftovers(dir, prefix = "~/", depth = 0) {
+  const out = [];
+  let names = [];
+  try {
+    names = readdirSync(dir).sort();
+  } catch {
+    return out;
+  }
+  for (const name of names) {
+    const p = join(dir, name);
+    const inner =
+      depth < 2 && statSync(p, { throwIfNoEntry: false })?.isDirectory()
+        ? homeLeftovers(p, `${prefix}${name}/`, depth + 1)
+        : [];
+    if (inner.length) out.push(...inner);
+    else out.push(`${prefix}${name}`);
+  }
+  return out;
+}
+
+/** The processes that carry this run's mark (other than zombies), with the test file that started each and their command line. */
+function markedProcesses() {
+  let pids = [];
+  try {
+    pids = readdirSync("/proc").filter((n) => /^\d+$/.test(n));
+  } catch {
+    return [];
+  }
+  const out = [];
+  for (const pid of pids) {
+    try {
+      const vars = readFileSync(`/proc/${pid}/environ`, "utf8").split("\0");
+      if (!vars.includes(`${mark}=1`)) continue;
+      if (/^\S+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, "utf8"))) continue;
+      const file = vars.find((v) => v.startsWith("STORY_TESTS_FILE="))?.slice("STORY_TESTS_FILE=".length);
+      const command = readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0").join(" ").trim().slice(0, 160);
+      out.push({ pid: Number(pid), file, command });
+    } catch {}
+  }
+  return out;
+}
+
+/**
+ * Ends what the tests started and left running (a detached child in a session of its own, a server a test never
+ * stopped): found by the run's mark; what is still there a few seconds after the tests ended (a browser's last
+ * processes end with it) is killed and named. Where there is no /proc, nothing is found.
+ */
+async function endLeftProcesses() {
+  let found = markedProcesses();
+  for (let i = 0; found.length && i < 50; i++) {
+    await new Promise((r) => setTimeout(r, 100));
+    found = markedProcesses();
+  }
+  for (const p of found) {
+    try {
+      process.kill(p.pid, "SIGKILL");
+    } catch {}
+  }
+  return found;
 }
 
 /** What the test files' processes noted: each line once, and each plain file's time. */
@@ -353,24 +518,41 @@ function readReports() {
   return { notes, fileTimes };
 }
 
-/** The files' times of the runs before, by file. */
+/** The files' times of the runs before, by file: this clone's last runs over the committed ones. */
 function readTimes() {
+  return { ...timesIn(seedFile), ...timesIn(timesFile) };
+}
+
+function timesIn(file) {
   try {
-    const got = JSON.parse(readFileSync(timesFile, "utf8"));
+    const got = JSON.parse(readFileSync(file, "utf8"));
     return got && typeof got === "object" ? got : {};
   } catch {
     return {};
   }
 }
 
-/** This run's times, over those of the runs before (a run of a few files keeps the others' times). */
+/**
+ * This run's times, over those of the runs before (a run of a few files keeps the others' times), in the git-ignored
+ * .tmp; with `--save-times` in the committed times too, after the run's check of the tree (the run edits it on
+ * purpose). Files that are gone are dropped.
+ */
 function keepTimes(times) {
   if (!existsSync(".git") || !times.size) return;
-  const all = { ...readTimes(), ...Object.fromEntries([...times].map(([f, ms]) => [f, Math.round(ms)])) };
-  try {
-    mkdirSync(".tmp", { recursive: true });
-    writeFileSync(timesFile, `${JSON.stringify(all, null, 1)}\n`);
-  } catch {}
+  const now = Object.fromEntries([...times].map(([f, ms]) => [f, Math.round(ms)]));
+  const write = (file, all) => {
+    const kept = Object.fromEntries(
+      Object.entries(all)
+        .filter(([f]) => existsSync(f))
+        .sort(([a], [b]) => (a < b ? -1 : 1)),
+    );
+    try {
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, `${JSON.stringify(kept, null, 1)}\n`);
+    } catch {}
+  };
+  write(timesFile, { ...readTimes(), ...now });
+  if (saveTimes) write(seedFile, { ...timesIn(seedFile), ...now });
 }
 
 function printSlowest(times) {

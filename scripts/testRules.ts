@@ -4,7 +4,7 @@
 // where it happened and is noted for the runner, which names it at the end and fails the run
 // (a test that catches the throw still fails the run).
 import { appendFileSync } from "node:fs";
-import Module, { register, syncBuiltinESMExports } from "node:module";
+import { syncBuiltinESMExports } from "node:module";
 import { join, relative, sep } from "node:path";
 import timers from "node:timers";
 import timersPromises from "node:timers/promises";
@@ -31,17 +31,50 @@ export function fileName(file: string): string {
   return relative(process.cwd(), file.startsWith("file:") ? fileURLToPath(file) : file);
 }
 
-/** A plain test file's process: a resolve of the browser library, from ESM or from require, throws. */
-export function refuseBrowserLibrary(testFile: string): void {
-  const refusal = `npm test: ${fileName(testFile)} drives a browser (it loads ${BROWSER_LIBRARY}) but is not named *.browser.test.ts: rename it, so that it runs with the browser tests, a few at a time`;
-  register("./refuseBrowserLibrary.mjs", import.meta.url, { data: { refusal } });
-  const cjs = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
-  const resolveFilename = cjs._resolveFilename;
-  cjs._resolveFilename = function (this: unknown, request: string, ...rest: unknown[]): string {
-    const got = resolveFilename.call(this, request, ...rest);
-    if (LIBRARY_PATH.test(got)) throw refuse(`${refusal} (require of "${request}")`);
-    return got;
-  };
+/**
+ * The rule of a plain test file's process, as a module of its own: a resolve of the browser library, from ESM (the
+ * loader's hooks) or from require, throws and is noted for the runner. Plain JavaScript in a data: address, so that
+ * the programs the file starts load it too (NODE_OPTIONS), with or without the TypeScript loader.
+ */
+function refusalModule(refusal: string): string {
+  const hooks = new URL("./refuseBrowserLibrary.mjs", import.meta.url).href;
+  const text = `import Module, { register } from "node:module";
+import { appendFileSync } from "node:fs";
+import { join } from "node:path";
+const refusal = ${JSON.stringify(refusal)};
+register(${JSON.stringify(hooks)}, { data: { refusal } });
+const resolveFilename = Module._resolveFilename;
+Module._resolveFilename = function (request, ...rest) {
+  const got = resolveFilename.call(this, request, ...rest);
+  if (${LIBRARY_PATH}.test(got)) {
+    const message = refusal + ' (require of "' + request + '")';
+    const reports = process.env.STORY_TESTS_REPORTS;
+    if (reports) appendFileSync(join(reports, "notes-" + process.pid + ".txt"), message + "\\n");
+    process.exitCode = 1;
+    throw new Error(message);
+  }
+  return got;
+};
+//# sourceURL=npm-test-rules.mjs
+`;
+  return `data:text/javascript;base64,${Buffer.from(text).toString("base64")}`;
+}
+
+/** The option that carries a plain test file's rule into the programs it starts; the runner drops it from a run of its own. */
+export const CHILD_RULES_ENV = "STORY_TESTS_CHILD_RULES";
+
+/**
+ * A plain test file's process, and every node program it starts (through NODE_OPTIONS): a resolve of the browser
+ * library, from an import or a require, throws.
+ */
+export async function refuseBrowserLibrary(testFile: string): Promise<void> {
+  const rename =
+    "but is not named *.browser.test.ts: rename it, so that it runs with the browser tests, a few at a time";
+  const file = fileName(testFile);
+  await import(refusalModule(`npm test: ${file} drives a browser (it loads ${BROWSER_LIBRARY}) ${rename}`));
+  const child = `--import=${refusalModule(`npm test: ${file} drives a browser (a program it starts loads ${BROWSER_LIBRARY}) ${rename}`)}`;
+  process.env.NODE_OPTIONS = [process.env.NODE_OPTIONS, child].filter(Boolean).join(" ");
+  process.env[CHILD_RULES_ENV] = [process.env[CHILD_RULES_ENV], child].filter(Boolean).join(" ");
 }
 
 /** The file and line of the code that called `fn`, when it is one of the project's own files. */

@@ -14,7 +14,7 @@ import {
   rmSync,
   writeFileSync,
 } from "node:fs";
-import { tmpdir } from "node:os";
+import { homedir, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { after, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
@@ -25,6 +25,16 @@ mkdirSync(join(root, ".tmp"), { recursive: true });
 const fixtures = mkdtempSync(join(root, ".tmp/runner-"));
 after(() => rmSync(fixtures, { recursive: true, force: true }));
 
+/** Writes the files into the fixture folder `name`, which it gives. */
+function plant(name: string, files: Record<string, string>): string {
+  const dir = join(fixtures, name);
+  for (const [file, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    writeFileSync(join(dir, file), text);
+  }
+  return dir;
+}
+
 /** Runs `npm test` in a fresh folder holding the given files. */
 function npmTestIn(
   name: string,
@@ -32,11 +42,7 @@ function npmTestIn(
   args: string[] = [],
   more: Record<string, string> = {},
 ) {
-  const dir = join(fixtures, name);
-  for (const [file, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(dir, file)), { recursive: true });
-    writeFileSync(join(dir, file), text);
-  }
+  const dir = plant(name, files);
   const env = { ...process.env, ...more };
   delete env.NODE_TEST_CONTEXT;
   // a run that does not end is ended here, and fails the test that asked for it
@@ -65,10 +71,32 @@ function endProcessesIn(dir: string): void {
 /** Whether a process runs (a zombie waiting for its parent to reap it has ended). */
 function runs(pid: number): boolean {
   try {
-    return readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.[0] !== "Z";
+    return !"ZX".includes(readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.[0] ?? "X");
   } catch {
     return false;
   }
+}
+
+/** Whether a SIGKILL sent to a process waits to take effect (a loaded machine has not yet run it to its end). */
+function killPending(pid: number): boolean {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, "utf8");
+    return [...status.matchAll(/^(?:SigPnd|ShdPnd):\s*([0-9a-f]+)$/gm)].some((m) => (BigInt(`0x${m[1]}`) >> 8n) & 1n);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether a process has ended once what was sent to it took effect: one that still runs with a SIGKILL pending is
+ * waited for (it ends as soon as the machine gets to it); one that runs with none was not ended.
+ */
+async function ended(pid: number): Promise<boolean> {
+  while (runs(pid)) {
+    if (!killPending(pid)) return !runs(pid);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return true;
 }
 
 // spelled apart, so that this file itself loads nothing of it
@@ -117,19 +145,29 @@ describe("npm test", () => {
       "src/required.test.ts": `import { createRequire } from "node:module";\n${PASSES}it("requires", () => { createRequire(import.meta.url)("${LIB}"); });\n`,
       "src/template.test.ts": `${PASSES}it("imports", async () => { await import(\`${LIB}\`); });\n`,
       "src/caught.test.ts": `${PASSES}it("catches", async () => { try { await import(\`${LIB}\`); } catch {} });\n`,
+      // a program the test starts, its refusal caught by the test
+      "src/child.test.ts": `import { spawnSync } from "node:child_process";\n${PASSES}it("starts a node that requires it", () => {\n  spawnSync(process.execPath, ["-e", "require('${LIB}')"]);\n});\n`,
+      "src/childImports.test.ts": `import { spawnSync } from "node:child_process";\n${PASSES}it("starts a node that imports it", () => {\n  spawnSync(process.execPath, ["--input-type=module", "-e", "const name = '${LIB}'; await import(name)"]);\n});\n`,
+      // a browser test's own programs may: the run's caller's rule (this plain file's) is not the run's
+      "src/drives.browser.test.ts": `import assert from "node:assert/strict";\nimport { spawnSync } from "node:child_process";\nimport { it } from "node:test";\nit("starts a node that drives a browser", () => {\n  const r = spawnSync(process.execPath, ["-e", "require('${LIB}')"], { encoding: "utf8" });\n  assert.equal(r.status, 0, r.stderr);\n});\n`,
     });
     assert.equal(r.status, 1, r.out);
     const refused = [
-      ...r.out.matchAll(/^npm test: (\S+) drives a browser \(it loads playwright-core\).*\((\w+) of "([^"]+)"\)$/gm),
+      ...r.out.matchAll(
+        /^npm test: (\S+) drives a browser \((?:it|a program it starts) loads playwright-core\).*\((\w+) of "([^"]+)"\)$/gm,
+      ),
     ];
     assert.deepEqual(
       refused.map((m) => [m[1], m[2], m[3]]).sort(),
       [
         ["src/caught.test.ts", "import", LIB],
+        ["src/child.test.ts", "require", LIB],
+        ["src/childImports.test.ts", "import", LIB],
         ["src/required.test.ts", "require", LIB],
         ["src/template.test.ts", "import", LIB],
       ].sort(),
     );
+    assert.match(r.out, /✔ starts a node that drives a browser/);
   });
 
   it("refuses a browser test that sleeps on the wall clock, in the test or in its page, and names where", () => {
@@ -211,6 +249,100 @@ describe("npm test", () => {
     assert.match(r.out, /holds\.test\.ts \([\d.]+ms\)\n\s+'test timed out after 6000ms'/);
   });
 
+  it("fails a file whose process ends before its tests have, naming the test that had begun, or that none had run", () => {
+    const r = npmTestIn("exits", {
+      "src/midFile.test.ts": `import assert from "node:assert/strict";\nimport { it } from "node:test";\nit("one", () => {});\nit("two", () => {\n  process.exit(0);\n});\nit("three", () => {\n  assert.fail("never runs");\n});\n`,
+      "src/atTop.test.ts": `import assert from "node:assert/strict";\nimport { it } from "node:test";\nit("fails", () => {\n  assert.fail("never runs");\n});\nprocess.exit(0);\n`,
+      // the code under test reaches it, as a command-line program's does on a bad argument
+      "src/cli.ts": `export function main(args: string[]): void {\n  if (!args.length) process.exit(0);\n}\n`,
+      "src/reaches.test.ts": `import { it } from "node:test";\nimport { main } from "./cli.ts";\nit("takes no arguments", () => {\n  main([]);\n});\n`,
+      // an exit that skips the "exit" event
+      "src/really.test.ts": `import { it } from "node:test";\nit("really exits", () => {\n  (process as unknown as { reallyExit(code: number): void }).reallyExit(0);\n});\n`,
+      "src/passes.test.ts": PASSES,
+    });
+    assert.equal(r.status, 1, r.out);
+    const ended = [
+      ...r.out.matchAll(/^npm test: (\S+) ended its process \(([^)]*\))\) (.*): what came after never ran$/gm),
+    ];
+    assert.deepEqual(
+      ended.map((m) => [m[1], m[2], m[3]]),
+      [
+        ["src/atTop.test.ts", "process.exit(0)", "before its tests had run"],
+        ["src/midFile.test.ts", "process.exit(0)", 'while "two" ran'],
+        ["src/reaches.test.ts", "process.exit(0)", 'while "takes no arguments" ran'],
+        ["src/really.test.ts", "process.exit(0)", 'while "really exits" ran'],
+      ],
+    );
+    assert.match(r.out, /✔ passes \(/);
+    const alone = npmTestIn("exits", {}, ["passes"]);
+    assert.equal(alone.status, 0, alone.out);
+  });
+
+  it("fails a run whose tests change the project's tree, tracked files included, as it was at the start, their home folder or the folder beside it", () => {
+    const dir = plant("tracked", {
+      "fixtures/read.ts": "export const x = 1;\n",
+      "demo/README.md": "# demo\n",
+      "notes.md": "the developer's notes\n",
+      "src/passes.test.ts": PASSES,
+    });
+    const git = (...args: string[]) =>
+      spawnSync("git", ["-c", "user.name=t", "-c", "user.email=t@t", ...args], { cwd: dir, encoding: "utf8" });
+    git("init", "-q");
+    git("add", ".");
+    git("commit", "-qm", "start");
+    // a developer runs the tests on a tree of changes of their own
+    writeFileSync(join(dir, "notes.md"), "the developer's notes, edited\n");
+    writeFileSync(join(dir, "draft.md"), "a draft git does not know\n");
+    const test = (name: string, body: string) =>
+      `import { appendFileSync, rmSync, writeFileSync } from "node:fs";\nimport { homedir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("${name}", () => {\n  ${body};\n});\n`;
+    const planted = {
+      "src/deletes.test.ts": test("deletes a tracked fixture", `rmSync("fixtures/read.ts")`),
+      "src/edits.test.ts": test("edits a tracked file", `appendFileSync("demo/README.md", "more\\n")`),
+      "src/editsDirty.test.ts": test("edits a file the developer had edited", `appendFileSync("notes.md", "more\\n")`),
+      "src/editsDraft.test.ts": test("edits an untracked file", `appendFileSync("draft.md", "more\\n")`),
+      "src/home.test.ts": test("writes into the home folder", `writeFileSync(join(homedir(), ".storyrc"), "")`),
+      "src/beside.test.ts": test("writes beside the project", `writeFileSync("../beside.txt", "")`),
+    };
+    after(() => rmSync(join(fixtures, "beside.txt"), { force: true }));
+    plant("tracked", planted);
+    git("add", ...Object.keys(planted));
+    git("commit", "-qm", "planted");
+    const r = npmTestIn("tracked", {});
+    assert.equal(r.status, 1, r.out);
+    assert.match(
+      r.out,
+      /^npm test: the tests changed 4 of the project's files \(git status\): demo\/README\.md \(edited\), draft\.md \(edited\), fixtures\/read\.ts \(deleted\), notes\.md \(edited\)$/m,
+    );
+    assert.match(r.out, /^npm test: the tests left 1 in the home folder: ~\/\.storyrc$/m);
+    assert.match(r.out, /^npm test: the tests changed 1 beside the project, in \S+: beside\.txt \(new\)$/m);
+    assert.equal(existsSync(join(homedir(), ".storyrc")), false, "the home folder written was the tests' own");
+    // the tree as that run left it is the start of the next: a run that changes nothing passes
+    const again = npmTestIn("tracked", {}, ["passes"]);
+    assert.equal(again.status, 0, again.out);
+  });
+
+  it("ends and names what a test left running, a child detached into a session of its own too", {
+    skip: !existsSync("/proc/self/environ") && "finds the run's processes in /proc",
+  }, async () => {
+    const detaches = `import { spawn } from "node:child_process";\nimport { writeFileSync } from "node:fs";\nimport { it } from "node:test";\nit("starts a child and leaves it", () => {\n  const child = spawn(process.execPath, ["-e", "setInterval(() => {}, 1000)"], { detached: true, stdio: "ignore" });\n  child.unref();\n  writeFileSync("child.pid", String(child.pid));\n});\n`;
+    const r = npmTestIn("detaches", { "src/detaches.test.ts": detaches, "src/passes.test.ts": PASSES });
+    const child = Number(readFileSync(join(fixtures, "detaches/child.pid"), "utf8"));
+    after(() => {
+      if (runs(child)) process.kill(child, "SIGKILL");
+    });
+    assert.equal(r.status, 1, r.out);
+    assert.match(
+      r.out,
+      new RegExp(
+        `^npm test: src/detaches\\.test\\.ts left a process running: ${child} \\S+ -e setInterval\\(.*\\(ended\\)$`,
+        "m",
+      ),
+    );
+    assert.equal(await ended(child), true, "the child is gone");
+    const alone = npmTestIn("detaches", {}, ["passes"]);
+    assert.equal(alone.status, 0, alone.out);
+  });
+
   it("runs a plain file that took longer last time than the pass's share of a core in a pass of its own, beside the others", () => {
     // each file notes the pass (the node:test process) that started it
     const notes = (name: string) =>
@@ -243,8 +375,8 @@ describe("npm test", () => {
   });
 
   it("fails a run whose tests leave something in the temporary folder, names it, and removes it", () => {
-    const leaves = `import { mkdtempSync, writeFileSync } from "node:fs";\nimport { tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes and keeps", () => {\n  mkdtempSync(join(tmpdir(), "left-behind-"));\n  writeFileSync(join(tmpdir(), "left-file.txt"), "");\n});\n`;
-    const cleans = `import { mkdtempSync, rmSync } from "node:fs";\nimport { tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes and removes", () => {\n  rmSync(mkdtempSync(join(tmpdir(), "cleaned-")), { recursive: true });\n});\n`;
+    const leaves = `import { mkdtempSync, writeFileSync } from "node:fs";\nimport { homedir, tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes and keeps", () => {\n  mkdtempSync(join(tmpdir(), "left-behind-"));\n  writeFileSync(join(tmpdir(), "left-file.txt"), "");\n});\n`;
+    const cleans = `import { mkdtempSync, rmSync } from "node:fs";\nimport { homedir, tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes and removes", () => {\n  rmSync(mkdtempSync(join(tmpdir(), "cleaned-")), { recursive: true });\n});\n`;
     const r = npmTestIn("leftovers", { "src/leaves.test.ts": leaves, "src/cleans.test.ts": cleans });
     assert.equal(r.status, 1, r.out);
     assert.match(r.out, /✔ makes and keeps/);
@@ -289,10 +421,10 @@ describe("npm test", () => {
 
   it("stopped from outside, ends its tests, even one that holds its process through the request, and still removes their temporary folder", {
     skip: !existsSync("/proc/self/stat") && "reads a process's parent from /proc",
-  }, () => {
+  }, async () => {
     // the test stops the run itself once its folder is made (the runner is its parent's parent),
     // and holds its process, deaf to the request
-    const stops = `import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";\nimport { tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes a folder and stops the run", async () => {\n  mkdtempSync(join(tmpdir(), "held-"));\n  writeFileSync("held.pid", String(process.pid));\n  process.removeAllListeners("SIGTERM");\n  process.on("SIGTERM", () => {});\n  setInterval(() => {}, 1000);\n  const runner = Number(readFileSync(\`/proc/\${process.ppid}/stat\`, "utf8").split(") ")[1].split(" ")[1]);\n  process.kill(runner, "SIGTERM");\n  await new Promise(() => {});\n});\n`;
+    const stops = `import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";\nimport { homedir, tmpdir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("makes a folder and stops the run", async () => {\n  mkdtempSync(join(tmpdir(), "held-"));\n  writeFileSync("held.pid", String(process.pid));\n  process.removeAllListeners("SIGTERM");\n  process.on("SIGTERM", () => {});\n  setInterval(() => {}, 1000);\n  const runner = Number(readFileSync(\`/proc/\${process.ppid}/stat\`, "utf8").split(") ")[1].split(" ")[1]);\n  process.kill(runner, "SIGTERM");\n  await new Promise(() => {});\n});\n`;
     // a temporary folder of the run's own: another run on the machine keeps its folders in the system's
     const tmp = mkdtempSync(join(fixtures, "tmp-"));
     const r = npmTestIn("stopped", { "src/stops.test.ts": stops }, [], { TMPDIR: tmp });
@@ -300,7 +432,7 @@ describe("npm test", () => {
     assert.match(r.out, /npm test: stopped \(SIGTERM\)/);
     const held = Number(readFileSync(join(fixtures, "stopped/held.pid"), "utf8"));
     assert.ok(held > 0, "the planted test ran");
-    assert.equal(runs(held), false, "the test that held its process is ended with the run");
+    assert.equal(await ended(held), true, "the test that held its process is ended with the run");
     assert.deepEqual(
       readdirSync(tmp).filter((f) => f.startsWith("story-tests-") || f.startsWith("story-test-reports-")),
       [],

@@ -2,7 +2,7 @@
 // start state that every loaded singleton and engine-wide state registered
 // with Resets, whatever the test before it left behind. The console's lines
 // of a test are shown only when it fails.
-import { afterEach, beforeEach } from "node:test";
+import { after, afterEach, beforeEach } from "node:test";
 import { installHeadless } from "../hosts/headless/installHeadless.ts";
 import {
   Chunks,
@@ -33,18 +33,48 @@ holdConsole();
 const testFile = process.env.NODE_TEST_CONTEXT ? process.argv[1] : undefined;
 /** the tests of this file that have begun and not ended, to name when the file is stopped */
 const running = new Set<string>();
+/** whether node:test has run the file's tests to their end (its root's last hook) */
+let ended = false;
+/** stopped by the runner: named as such */
+let stopped = false;
 if (testFile) {
   if (testFile.endsWith(".browser.test.ts")) refuseWallClockSleeps();
-  else refuseBrowserLibrary(testFile);
+  else await refuseBrowserLibrary(testFile);
+  // the programs a test starts carry its file's name, by which the runner names one left running
+  process.env.STORY_TESTS_FILE = fileName(testFile);
   // the runner lists the slowest files
   process.on("exit", () => noteForRunner(`time\t${fileName(testFile)}\t${Math.round(performance.now())}`));
   // stopped at its file's bound or from outside: what was still running
   process.on("SIGTERM", () => {
+    stopped = true;
     const what = running.size
       ? `while ${[...running].map((n) => `"${n}"`).join(", ")} ran`
       : "after its tests had ended (a timer, a server, a browser or a page left open)";
     noteForRunner(`npm test: ${fileName(testFile)} was stopped ${what}`);
     process.exit(1);
+  });
+  // A process that ends before node:test has run its tests (process.exit, in a test, in the code it
+  // runs, or while the file loads) reports what ran as passed and the rest not at all: it fails, named.
+  const endedEarly = (code: unknown) => {
+    if (ended || stopped) return;
+    stopped = true;
+    const how = `process.exit(${code ?? ""})`;
+    const what = running.size
+      ? `while ${[...running].map((n) => `"${n}"`).join(", ")} ran`
+      : "before its tests had run";
+    noteForRunner(`npm test: ${fileName(testFile)} ended its process (${how}) ${what}: what came after never ran`);
+    process.exitCode = 1;
+  };
+  process.on("exit", endedEarly);
+  // an exit that skips the "exit" event
+  const proc = process as unknown as { reallyExit: (code?: number) => void };
+  const reallyExit = proc.reallyExit;
+  proc.reallyExit = (code?: number) => {
+    endedEarly(code);
+    reallyExit.call(process, ended ? code : 1);
+  };
+  after(() => {
+    ended = true;
   });
 }
 

@@ -258,6 +258,9 @@ export async function playThrough(
     if (r.status() >= 400 && r.url() !== missing) failed.push(`${r.request().method()} ${r.url()}: ${r.status()}`);
   });
   page.on("pageerror", (e) => failed.push(`page error: ${e}`));
+  // what the page said, shown with a play that fails, beside its screenshot
+  const said: string[] = [];
+  page.on("console", (m) => said.push(`[${m.type()}] ${m.text()}`));
   try {
     // as a reader's link opens it: the screen is the window's
     await page.goto(`${v.page}?chapter_id=${play.chapter}`, { timeout: 120_000 });
@@ -291,6 +294,12 @@ export async function playThrough(
     if (missing && !asked.includes(missing)) failed.push(`${missing} was never asked`);
   } catch (e) {
     failed.unshift(String(e instanceof Error ? e.message : e));
+    const shot = testBuildDir(`failed-plays/${v.name} ${play.name}.png`.replace(/[^\w./-]+/g, "-"));
+    await page
+      .screenshot({ path: shot })
+      .then(() => failed.push(`screenshot: ${shot}`))
+      .catch(() => {});
+    if (said.length) failed.push(`the page's console:\n  ${said.slice(-40).join("\n  ")}`);
   } finally {
     await page.close();
   }
