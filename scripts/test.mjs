@@ -190,6 +190,8 @@ env.STORY_TESTS_TMPDIR = tests;
 const home = mkdtempSync(join(tmpdir(), "story-tests-home-"));
 env.HOME = home;
 for (const xdg of ["XDG_CONFIG_HOME", "XDG_CACHE_HOME", "XDG_DATA_HOME", "XDG_STATE_HOME"]) delete env[xdg];
+// an npm a test runs asks the registry nothing
+env.npm_config_update_notifier = "false";
 // every process the tests start carries this run's mark, even one in a session of its own: what is left of them
 // when the tests end is named and ended
 const mark = `STORY_TESTS_RUN_${process.pid}_${Date.now().toString(36)}`;
@@ -333,7 +335,10 @@ rmSync(tests, { recursive: true, force: true });
 if (left.length && !stoppedBy) {
   console.error(`npm test: the tests left ${left.length} in the temporary folder: ${left.sort().join(", ")}`);
 }
-const homeLeft = homeLeftovers(home);
+// what the browser (its crash reports, its sound and settings libraries' folders) and the package manager (its logs and
+// cache, when a test runs npm) keep in a home folder are theirs, as in the temporary folder
+const toolsOwn = ["~/.npm", "~/.config/chromium", "~/.config/pulse", "~/.cache/dconf"];
+const homeLeft = homeLeftovers(home).filter((p) => !toolsOwn.some((own) => p === own || p.startsWith(`${own}/`)));
 rmSync(home, { recursive: true, force: true });
 if (homeLeft.length && !stoppedBy)
   console.error(`npm test: the tests left ${homeLeft.length} in the home folder: ${homeLeft.join(", ")}`);
@@ -396,24 +401,43 @@ function treeState() {
   return state;
 }
 
-/** What the run changed in the tree: files new to it that git neither knows nor ignores, and files edited, deleted or restored. */
+/**
+ * What the run changed in the tree: files new to it that git neither knows nor ignores, and files whose content
+ * differs from the start (edited, deleted, restored from git); a change of git's record alone (a commit, a file
+ * staged) changes nothing.
+ */
 function treeDiff(before, after) {
   const left = [];
   const changed = [];
-  for (const [path, now] of after) {
+  const hashOf = (path) => {
+    try {
+      return createHash("sha1").update(readFileSync(path)).digest("hex");
+    } catch {
+      return "";
+    }
+  };
+  const paths = new Set([...before.keys(), ...after.keys()]);
+  for (const path of paths) {
     const was = before.get(path);
-    if (was && was.code === now.code && was.hash === now.hash) continue;
-    if (!was && now.code === "??") left.push(path);
-    else changed.push(`${path} (${now.code.includes("D") ? "deleted" : "edited"})`);
+    const now = after.get(path);
+    if (!was) {
+      if (now.code === "??") left.push(path);
+      else changed.push(`${path} (${now.hash ? "edited" : "deleted"})`);
+      continue;
+    }
+    const hash = now ? now.hash : hashOf(path);
+    if (hash === was.hash) continue;
+    // a file git does not know that went is left alone, as one a run beside this one in the same tree made for a while
+    if (!now && was.code === "??") continue;
+    changed.push(`${path} (${hash ? "edited" : "deleted"})`);
   }
-  // a change of the developer's the run undid (a file restored from git); a file git does not know that went is left
-  // alone, as one a run beside this one in the same tree made for a while
-  for (const [path, was] of before)
-    if (!after.has(path) && was.code !== "??") changed.push(`${path} (${existsSync(path) ? "edited" : "deleted"})`);
   return { left: left.sort(), changed: changed.sort() };
 }
 
-/** The entries of the project's parent folder, each file with its size and time. */
+/**
+ * The entries of the project's parent folder, each file with its size and time; a folder that holds a repository of
+ * its own (a clone or a worktree beside this one, which its developer makes and removes as they work) is not watched.
+ */
 function besideState() {
   const parent = dirname(process.cwd());
   const state = new Map();
@@ -424,7 +448,8 @@ function besideState() {
   for (const name of names) {
     try {
       const st = statSync(join(parent, name));
-      state.set(name, st.isDirectory() ? "folder" : `${st.size} ${st.mtimeMs}`);
+      if (!st.isDirectory()) state.set(name, `${st.size} ${st.mtimeMs}`);
+      else state.set(name, existsSync(join(parent, name, ".git")) ? "repository" : "folder");
     } catch {}
   }
   return state;
@@ -434,10 +459,11 @@ function besideDiff(before, after) {
   const out = [];
   for (const [name, now] of after) {
     const was = before.get(name);
+    if (now === "repository" || was === "repository") continue;
     if (was === undefined) out.push(`${name} (new)`);
     else if (was !== now) out.push(`${name} (edited)`);
   }
-  for (const name of before.keys()) if (!after.has(name)) out.push(`${name} (deleted)`);
+  for (const [name, was] of before) if (!after.has(name) && was !== "repository") out.push(`${name} (deleted)`);
   return out.sort();
 }
 
