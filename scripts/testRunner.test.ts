@@ -343,21 +343,61 @@ describe("npm test", () => {
     assert.equal(alone.status, 0, alone.out);
   });
 
-  it("runs a plain file that took longer last time than the pass's share of a core in a pass of its own, beside the others", () => {
-    // each file notes the pass (the node:test process) that started it
+  it("orders the run by the files' times of the runs before, a fresh clone's by the committed times: a long plain file in a pass of its own, the browser files slowest first", () => {
+    // each plain file notes the pass (the node:test process) that started it; each browser file when it ran
     const notes = (name: string) =>
       `import { writeFileSync } from "node:fs";\nimport { it } from "node:test";\nit("notes its pass", () => {\n  writeFileSync("${name}.pass", String(process.ppid));\n});\n`;
-    const times = { "src/long.test.ts": 600_000, "src/a.test.ts": 100, "src/b.test.ts": 100 };
-    const r = npmTestIn("long", {
-      "src/long.test.ts": notes("long"),
-      "src/a.test.ts": notes("a"),
-      "src/b.test.ts": notes("b"),
-      ".tmp/test-times.json": JSON.stringify(times),
+    const ran = (name: string) =>
+      `import { appendFileSync } from "node:fs";\nimport { it } from "node:test";\nit("notes its turn", () => {\n  appendFileSync("browser.order", "${name}\\n");\n});\n`;
+    const times = {
+      "src/long.test.ts": 600_000,
+      "src/a.test.ts": 100,
+      "src/b.test.ts": 100,
+      "src/slow.browser.test.ts": 500_000,
+      "src/quick.browser.test.ts": 10,
+    };
+    // this clone's last runs, and the committed times of a fresh one
+    for (const where of [".tmp/test-times.json", "scripts/test-times.json"]) {
+      const name = `long ${where.split("/")[0]}`;
+      const r = npmTestIn(
+        name,
+        {
+          "src/long.test.ts": notes("long"),
+          "src/a.test.ts": notes("a"),
+          "src/b.test.ts": notes("b"),
+          "src/slow.browser.test.ts": ran("slow"),
+          "src/quick.browser.test.ts": ran("quick"),
+          // of no known time: it may be a long one
+          "src/new.browser.test.ts": ran("new"),
+          [where]: JSON.stringify(times),
+        },
+        [],
+        { BROWSER_TESTS_AT_ONCE: "1" },
+      );
+      assert.equal(r.status, 0, r.out);
+      const pass = (file: string) => readFileSync(join(fixtures, name, `${file}.pass`), "utf8");
+      assert.equal(pass("a"), pass("b"), `${where}: the short files share a pass`);
+      assert.notEqual(pass("long"), pass("a"), `${where}: the long file runs beside them`);
+      assert.equal(readFileSync(join(fixtures, name, "browser.order"), "utf8"), "new\nslow\nquick\n", where);
+    }
+  });
+
+  it("writes the committed times only when told to, with the run's times and without the files gone", () => {
+    const dir = plant("saves", {
+      "src/a.test.ts": PASSES,
+      "scripts/test-times.json": `${JSON.stringify({ "src/a.test.ts": 1, "src/gone.test.ts": 5 })}\n`,
     });
+    spawnSync("git", ["init", "-q"], { cwd: dir });
+    const seed = () => JSON.parse(readFileSync(join(dir, "scripts/test-times.json"), "utf8"));
+    const r = npmTestIn("saves", {});
     assert.equal(r.status, 0, r.out);
-    const pass = (name: string) => readFileSync(join(fixtures, "long", `${name}.pass`), "utf8");
-    assert.equal(pass("a"), pass("b"), "the short files share a pass");
-    assert.notEqual(pass("long"), pass("a"), "the long file runs beside them");
+    assert.deepEqual(seed(), { "src/a.test.ts": 1, "src/gone.test.ts": 5 }, "a run leaves them as they are");
+    assert.ok(JSON.parse(readFileSync(join(dir, ".tmp/test-times.json"), "utf8"))["src/a.test.ts"] > 1);
+    const saved = npmTestIn("saves", {}, ["--save-times"]);
+    assert.equal(saved.status, 0, saved.out);
+    assert.match(saved.out, /✔ passes/);
+    assert.deepEqual(Object.keys(seed()), ["src/a.test.ts"]);
+    assert.ok(seed()["src/a.test.ts"] > 1, "the run's time");
   });
 
   it("fails a run whose tests write into the project's tree, and names what they wrote", () => {
