@@ -205,10 +205,48 @@ async function dragUp(page: Page): Promise<void> {
 }
 
 /**
+ * What the story shows (run in the page): each shown text with where it stands, and the chapter; a tap the story
+ * answers changes it. No inner function, as for `pageShows`.
+ */
+function pageLook(): string {
+  type E = {
+    kind: string;
+    destroyed: boolean;
+    parent: E | null;
+    view: { visible: boolean; getBounds(): { x: number; y: number } };
+    content: { text: string };
+  };
+  const w = window as unknown as {
+    __webHost?: { elements: Map<number, E> };
+    windowInfo?: { coreMgr?: { core?: { chapterId?: string } } };
+  };
+  const out: string[] = [w.windowInfo?.coreMgr?.core?.chapterId ?? ""];
+  for (const e of w.__webHost?.elements.values() ?? []) {
+    if (e.kind !== "text" || e.destroyed || !e.parent) continue;
+    let shown = true;
+    for (let n: E | null = e; n && shown; n = n.parent) shown = n.view.visible;
+    if (!shown) continue;
+    const b = e.view.getBounds();
+    out.push(`${Math.round(b.x)},${Math.round(b.y)} ${e.content.text}`);
+  }
+  return out.join("\n");
+}
+
+/** requests a page has asked and not yet had answered, by page: the story waits on the network meanwhile */
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+/** taps (or drags) in a row that the story may leave unanswered, with no request of its page in flight */
+const STILL_TAPS = 40;
+
+/**
  * Reads on, every 30 frames a tap on the story (or a drag of the post up,
  * with `drag`), until `done` holds or the text `see` has been drawn: the page
  * looks for it in every frame it draws, so a line is seen however soon a tap
- * after it takes the story on; `what` names it when it never is.
+ * after it takes the story on; `what` names it when it never is. Its budget
+ * is the story's progress: it fails when the story has answered none of
+ * `STILL_TAPS` taps in a row (nothing it shows changed) while no request of the
+ * page was in flight (ten times as many with one in flight), however many
+ * frames a loaded machine spends meanwhile.
  */
 async function readOn(
   page: Page,
@@ -225,18 +263,31 @@ async function readOn(
       },
       () => {},
     );
+  let look = "";
+  let still = 0;
+  let waiting = 0;
   const reached = await eachFrames(
     page,
-    2400,
+    Number.POSITIVE_INFINITY,
     async () => {
       if (drawn || (await done())) return true;
+      const now = await page.evaluate(pageLook);
+      // a request in flight holds the story (the page's own time-outs end it): that wait is bounded apart
+      if (now !== look) still = waiting = 0;
+      else if (inFlight.get(page)?.size) waiting++;
+      else still++;
+      if (still >= STILL_TAPS || waiting >= 10 * STILL_TAPS) return true;
+      look = now;
       if (opts.drag) await dragUp(page);
       else await tapCanvas(page, W / 2, H * 0.85, W, H);
       return false;
     },
     30,
   );
-  assert.ok(reached, `the story reaches ${what}`);
+  assert.ok(
+    reached && still < STILL_TAPS && waiting < 10 * STILL_TAPS,
+    `the story reaches ${what} (${still + waiting} taps in a row answered nothing, ${waiting} of them with a request in flight)`,
+  );
 }
 
 /** Plays `play` on a page of its own; gives what failed (a request, the page, the play) and what was asked. */
@@ -248,8 +299,15 @@ export async function playThrough(
   const page = await browser.newPage({ viewport: { width: W, height: H } });
   const failed: string[] = [];
   const asked: string[] = [];
-  page.on("request", (r) => asked.push(r.url()));
+  const pending = new Set<unknown>();
+  inFlight.set(page, pending);
+  page.on("request", (r) => {
+    asked.push(r.url());
+    pending.add(r);
+  });
+  page.on("requestfinished", (r) => pending.delete(r));
   page.on("requestfailed", (r) => {
+    pending.delete(r);
     if (r.url() !== missing) failed.push(`${r.method()} ${r.url()}: ${r.failure()?.errorText}`);
   });
   const missing = play.missing ? `${v.content}${play.missing}` : null;
