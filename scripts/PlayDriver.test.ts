@@ -135,11 +135,30 @@ describe("npm run play", () => {
     assert.equal(code, 0);
   });
 
-  it("starts at the chapter given, as a preview page's chapter_id does", () => {
-    const records = play("--chapter", "c03");
-    assert.deepEqual(records[0], { type: "chapter", chapter: "c03", mode: 2 });
-    const first = records.find((r) => r.type === "line");
-    assert.deepEqual(first && [first.sid, first.text], ["c03_s1", "日志的最后一页写着:别让灯灭。"]);
+  it("starts at the chapter given, as a preview page's chapter_id does, and plays a chapter with nothing to follow to its end", () => {
+    const c03 = spawnSync(process.execPath, ["--import", "tsx", "scripts/play.ts", "demo", "--chapter", "c03"], {
+      cwd: root,
+      encoding: "utf8",
+      timeout: 120_000,
+    });
+    const records = c03.stdout
+      .split("\n")
+      .filter((l) => l.trim())
+      .map((l) => JSON.parse(l) as PlayRecord);
+    // its line with the role card over it, then the chapter's end page: the play ends there, and well
+    assert.deepEqual(records, [
+      { type: "chapter", chapter: "c03", mode: 2 },
+      {
+        type: "line",
+        chapter: "c03",
+        sid: "c03_s1",
+        speaker: "阿澄",
+        text: "日志的最后一页写着:别让灯灭。",
+        portrait: "101",
+      },
+      { type: "end", chapter: "c03" },
+    ]);
+    assert.equal(c03.status, 0, c03.stderr);
     const run = spawnSync(process.execPath, ["--import", "tsx", "scripts/play.ts", "demo", "--chapter"], {
       cwd: root,
       encoding: "utf8",

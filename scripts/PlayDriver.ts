@@ -1,6 +1,6 @@
 // Plays a published work on the headless host from `startRun`: taps through
 // its lines, picks options by index and reports what happened as records
-// (lines shown, choices with their titles, chapter changes, endings).
+// (lines shown, choices with their titles, chapter changes, endings, a chapter that ends with nothing to follow).
 // `npm run play` prints them as JSON lines.
 
 import { existsSync, readdirSync, statSync } from "node:fs";
@@ -16,6 +16,7 @@ import { HTTPURL } from "../src/host/HTTPURL.ts";
 import { KelCommon } from "../src/host/KelCommon.ts";
 import type { SALRequestCallback, SALResponseType } from "../src/host/SALHost.ts";
 import { startRun } from "../src/main.ts";
+import { EndView } from "../src/menus/EndView.ts";
 import { CoreMgr } from "../src/run/CoreMgr.ts";
 import { NoticeDisplay } from "../src/run/NoticeDisplay.ts";
 import { ExButton } from "../src/stage/ExButton.ts";
@@ -33,6 +34,8 @@ export type PlayRecord =
   | { type: "toast"; text: string }
   | { type: "failure"; chapter: string; reason: string }
   | { type: "ending"; chapter: string }
+  /** a chapter that is no ending ended with nothing to follow: its end page stands, the story goes no further */
+  | { type: "end"; chapter: string }
   | { type: "stalled"; chapter: string; sid: string; reason: string };
 
 export interface PlayOptions {
@@ -385,6 +388,11 @@ export class PlayDriver {
         this.push({ type: "ending", chapter: core.chapterId });
         this.finished = true;
       }
+    }
+    // a chapter that ends with nothing to follow (a child chapter opened by its address) stops at its end page
+    if (core?._finish && !this.finished && EndView.opened.some((v) => v.chapterId === core.chapterId)) {
+      this.push({ type: "end", chapter: core.chapterId });
+      this.finished = true;
     }
     return this.records.length !== before;
   }

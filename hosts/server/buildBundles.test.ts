@@ -6,7 +6,7 @@ import { describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { SHARED_WITH_WEBGL_MODULES } from "../../vite.config.ts";
 import { testBuildDir } from "../web/testBuildDir.ts";
-import { type BuiltScript, buildBundles, buildTestBundles } from "./buildBundles.ts";
+import { type BuiltScript, buildBundles, buildTestBundles, checkedPartManifest } from "./buildBundles.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 
@@ -177,6 +177,53 @@ describe("the build", () => {
         );
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("takes the parts' manifest only where it names each part the build made, as the build made it", (t) => {
+    const made = mkdtempSync(join(tmpdir(), "manifest-"));
+    t.after(() => rmSync(made, { recursive: true, force: true }));
+    const built = {
+      "src/run/MenuPart.ts": "./chunks/MenuPart-a1.js",
+      "src/modes/chat/ChatCore.ts": "./chunks/Chat-b2.js",
+    };
+    const cases: [what: string, manifest: unknown, files: string[], fault: RegExp | null][] = [
+      ["as the build made it", built, ["MenuPart-a1.js", "Chat-b2.js"], null],
+      ["no manifest", undefined, ["MenuPart-a1.js", "Chat-b2.js"], /wrote no parts\.json/],
+      [
+        "a part left out",
+        { "src/run/MenuPart.ts": built["src/run/MenuPart.ts"] },
+        ["MenuPart-a1.js", "Chat-b2.js"],
+        /ChatCore\.ts is made as .*names none/,
+      ],
+      [
+        "another file of a part",
+        { ...built, "src/run/MenuPart.ts": "./chunks/MenuPart-old.js" },
+        ["MenuPart-a1.js", "MenuPart-old.js", "Chat-b2.js"],
+        /MenuPart\.ts is made as \.\/chunks\/MenuPart-a1\.js/,
+      ],
+      [
+        "a module that is no part",
+        { ...built, "src/run/Gone.ts": "./chunks/MenuPart-a1.js" },
+        ["MenuPart-a1.js", "Chat-b2.js"],
+        /Gone\.ts is no part the build made/,
+      ],
+      ["a file not in the build", built, ["MenuPart-a1.js"], /Chat-b2\.js is not in the build/],
+      [
+        "a file outside its chunks",
+        { ...built, "src/run/MenuPart.ts": "../MenuPart-a1.js" },
+        ["MenuPart-a1.js", "Chat-b2.js"],
+        /names no chunk/,
+      ],
+      ["no table", ["./chunks/MenuPart-a1.js"], [], /holds no table/],
+    ];
+    for (const [i, [what, manifest, files, fault]] of cases.entries()) {
+      const out = join(made, String(i));
+      mkdirSync(join(out, "chunks"), { recursive: true });
+      for (const f of files) writeFileSync(join(out, "chunks", f), "export {};");
+      if (manifest !== undefined) writeFileSync(join(out, "parts.json"), JSON.stringify(manifest));
+      if (fault) assert.throws(() => checkedPartManifest(out, built), fault, what);
+      else assert.deepEqual(checkedPartManifest(out, built), built, what);
     }
   });
 

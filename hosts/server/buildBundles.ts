@@ -9,7 +9,7 @@
 //   node --import tsx hosts/server/buildBundles.ts   (npm run build)
 
 import { createHash } from "node:crypto";
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -63,6 +63,8 @@ interface OutChunk {
   imports?: string[];
   dynamicImports?: string[];
   modules?: Record<string, { renderedLength: number }>;
+  isDynamicEntry?: boolean;
+  facadeModuleId?: string | null;
 }
 
 function chunksOf(result: BuildResult): OutChunk[] {
@@ -135,14 +137,39 @@ async function buildWebHost(
   return { webhost, scripts: scriptsOf(root, result, "web") };
 }
 
-/** The parts' files the player's build wrote into `out` (its manifest): a build without one is a faulty build. */
-function partManifest(out: string): PartTable {
-  const table = JSON.parse(readFileSync(join(out, PART_MANIFEST), "utf8")) as unknown;
+/** The parts the build reports it made (its chunks fetched on first need), each file by its entry module as the manifest names it. */
+function partsBuilt(root: string, result: BuildResult): PartTable {
+  const table: PartTable = {};
+  for (const c of chunksOf(result))
+    if (c.isDynamicEntry && c.facadeModuleId) table[moduleName(root, c.facadeModuleId)] = `./${c.fileName}`;
+  return table;
+}
+
+/**
+ * The parts' files the player's build wrote into `out` (its manifest), checked
+ * against what the build itself reports it made (`built`) and the files in
+ * `out`: a manifest that leaves a part out, names a file the build did not
+ * make, or is missing, is a faulty build, which a page would meet as a part
+ * fetched under no address or a file gone.
+ */
+export function checkedPartManifest(out: string, built: PartTable): PartTable {
+  const at = join(out, PART_MANIFEST);
+  if (!existsSync(at)) throw new Error(`the build wrote no ${PART_MANIFEST}`);
+  const table = JSON.parse(readFileSync(at, "utf8")) as unknown;
   if (!table || typeof table !== "object" || Array.isArray(table)) throw new Error(`${PART_MANIFEST} holds no table`);
-  for (const [module, file] of Object.entries(table))
+  const named = table as Record<string, unknown>;
+  for (const [module, file] of Object.entries(named)) {
     if (typeof file !== "string" || !/^\.\/chunks\/[\w.-]+\.js$/.test(file))
       throw new Error(`${PART_MANIFEST}: ${module} names no chunk of the build (${String(file)})`);
-  return table as PartTable;
+    if (!(module in built)) throw new Error(`${PART_MANIFEST}: ${module} is no part the build made`);
+    if (!existsSync(join(out, file))) throw new Error(`${PART_MANIFEST}: ${module}'s ${file} is not in the build`);
+  }
+  for (const [module, file] of Object.entries(built))
+    if (named[module] !== file)
+      throw new Error(
+        `${PART_MANIFEST}: ${module} is made as ${file}, the manifest names ${String(named[module] ?? "none")}`,
+      );
+  return named as PartTable;
 }
 
 /** Builds the player and the web host, as `npm start` serves them, into the emptied folder `out`. */
@@ -158,7 +185,8 @@ export async function buildBundles(root: string, out = join(root, "dist")): Prom
     build: { outDir: out, emptyOutDir: true },
   });
   const player = entryOf(built);
-  const host = await buildWebHost(root, out, player, true, undefined, partManifest(out));
+  const parts = checkedPartManifest(out, partsBuilt(root, built));
+  const host = await buildWebHost(root, out, player, true, undefined, parts);
   return { player, webhost: host.webhost, scripts: [...scriptsOf(root, built, ""), ...host.scripts] };
 }
 

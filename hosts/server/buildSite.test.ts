@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { execFileSync, spawnSync } from "node:child_process";
-import {
+import fs, {
   existsSync,
   lstatSync,
   mkdirSync,
@@ -12,6 +12,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from "node:fs";
+import { syncBuiltinESMExports } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { describe, it, type TestContext } from "node:test";
@@ -329,6 +330,60 @@ await buildSite(${JSON.stringify(root)}, { out, work, bundles });
       (e: Error) => isSiteFault(e) && e.message.includes(`${out} is a link to nothing`),
     );
     assert.deepEqual(readdirSync(tmp).sort(), ["site", "work"]);
+  });
+
+  it("is left as it was when a file of the new site cannot be moved in, the earlier site's files put back", async (t) => {
+    const tmp = tempDir(t);
+    const out = pagesRepository(tmp);
+    const work = smallWork(tmp);
+    write(work, { "zz.png": PNG });
+    // an empty folder holds no file in the way, but a file cannot be renamed over it: the move fails midway
+    mkdirSync(join(out, "zz.png"));
+    const before = snapshot(out);
+    await assert.rejects(
+      buildSite(root, { out, work, bundles }),
+      (e: Error) => isSiteFault(e) && /could not be moved into .*the earlier site is as it was/.test(e.message),
+    );
+    assert.deepEqual(snapshot(out), before);
+    assert.deepEqual(beside(out), []);
+  });
+
+  it("keeps the earlier site's files that cannot be put back after a failed move, and names where they are", async (t) => {
+    const tmp = tempDir(t);
+    const out = pagesRepository(tmp);
+    const work = smallWork(tmp);
+    write(work, { "zz.png": PNG });
+    mkdirSync(join(out, "zz.png"));
+    // the earlier page's way back fails too (the disk turned read-only, say)
+    const rename = fs.renameSync;
+    t.mock.method(fs, "renameSync", (from: fs.PathLike, to: fs.PathLike) => {
+      if (String(from).includes(".site-old-") && String(from).endsWith("index.html"))
+        throw Object.assign(new Error("read-only"), { code: "EROFS" });
+      rename(from, to);
+    });
+    syncBuiltinESMExports();
+    t.after(() => {
+      t.mock.restoreAll();
+      syncBuiltinESMExports();
+    });
+    let told = "";
+    await assert.rejects(buildSite(root, { out, work, bundles }), (e: Error) => {
+      told = e.message;
+      return isSiteFault(e);
+    });
+    const kept = /they are in (\S+); move them back/.exec(told)?.[1];
+    assert.ok(kept, told);
+    assert.match(told, /index\.html of the earlier site could not be put back/);
+    assert.equal(readFileSync(join(kept, "index.html"), "utf8"), "old page", "the earlier page is kept");
+    const now = snapshot(out);
+    assert.equal(now["dist/player-old.js"], "old player", "the rest of the earlier site went back");
+    assert.equal(now.CNAME, "stories.example");
+    // a later build leaves the kept files alone
+    t.mock.restoreAll();
+    syncBuiltinESMExports();
+    rmSync(join(out, "zz.png"), { recursive: true });
+    await buildSite(root, { out, work, bundles });
+    assert.equal(readFileSync(join(kept, "index.html"), "utf8"), "old page");
   });
 
   it("is left as it was, with nothing beside it, when the build fails", async (t) => {

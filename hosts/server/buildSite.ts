@@ -305,7 +305,7 @@ function checkInTheWay(folder: SiteFolder, tops: readonly string[]): void {
  * Moves the new site (the complete folder `staged`) into the site's folder:
  * the earlier site's top entries go aside, the new ones come in, its list
  * last. Whatever else the folder holds stays. A move that fails puts
- * everything back.
+ * everything back; an earlier file that cannot go back is kept apart, named.
  */
 function moveIn(staged: string, folder: SiteFolder): void {
   const { out, ours } = folder;
@@ -325,6 +325,7 @@ function moveIn(staged: string, folder: SiteFolder): void {
   const aside = mkdtempSync(join(out, `.site-old-${process.pid}-`));
   const movedAside: string[] = [];
   const movedIn: string[] = [];
+  let keepAside = false;
   // while the files move, the folder's list names the earlier site's and the new one's: a build
   // stopped half-way leaves no file the next build takes for the deployer's own
   const earlierList = existsSync(join(out, MANIFEST)) ? readFileSync(join(out, MANIFEST)) : null;
@@ -342,13 +343,35 @@ function moveIn(staged: string, folder: SiteFolder): void {
     }
     renameSync(join(staged, MANIFEST), join(out, MANIFEST));
   } catch (e) {
-    for (const top of movedIn.reverse()) renameSync(join(out, top), join(staged, top));
-    for (const top of movedAside.reverse()) renameSync(join(aside, top), join(out, top));
+    // each put back on its own: one that fails leaves the rest to go back
+    const putBack = (from: string, to: string): boolean => {
+      try {
+        renameSync(from, to);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    for (const top of movedIn.reverse()) putBack(join(out, top), join(staged, top));
+    const earlierLeft = movedAside.reverse().filter((top) => !putBack(join(aside, top), join(out, top)));
     if (earlierList) writeFileSync(join(out, MANIFEST), earlierList);
     else rmSync(join(out, MANIFEST), { force: true });
+    if (earlierLeft.length) {
+      // the earlier site's files that could not go back are kept, under a name no later build clears
+      let kept = join(out, basename(aside).replace(".site-old-", ".site-earlier-"));
+      try {
+        renameSync(aside, kept);
+      } catch {
+        kept = aside;
+      }
+      keepAside = true;
+      throw fault(
+        `the new site could not be moved into ${out} (${codeOf(e)}), and ${earlierLeft.join(", ")} of the earlier site could not be put back: they are in ${kept}; move them back into ${out}`,
+      );
+    }
     throw fault(`the new site could not be moved into ${out} (${codeOf(e)}); the earlier site is as it was`);
   } finally {
-    rmSync(aside, { recursive: true, force: true });
+    if (!keepAside) rmSync(aside, { recursive: true, force: true });
   }
 }
 

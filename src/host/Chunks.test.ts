@@ -85,6 +85,27 @@ describe("a part of the player on its way", () => {
     assert.match(errors[0], new RegExp(`${name}.*the run it was for has ended`));
   });
 
+  it("is damaged, not loaded, when its load ends without what its line says it brings; the retry that brings it comes in", async () => {
+    const name = fresh("brings nothing");
+    let brought = false;
+    let loads = 0;
+    let came = 0;
+    Chunks.define(
+      name,
+      () => {
+        loads++;
+        return Promise.resolve();
+      },
+      { delivers: () => brought, came: () => void came++ },
+    );
+    const first = await outcome(Chunks.need(name), 1000);
+    assert.ok(first instanceof ChunkLoadError, `failed: ${String(first)}`);
+    assert.deepEqual([first.reason, Chunks.isLoaded(name), came], ["damaged", false, 0]);
+    brought = true;
+    assert.equal(await outcome(Chunks.need(name), 1000), "loaded");
+    assert.deepEqual([Chunks.isLoaded(name), loads, came], [true, 2, 1]);
+  });
+
   it("fetches a part by the file the build's manifest names beside the player, and by no other address", (t) => {
     const kept = windowInfo.partFiles;
     t.after(() => {

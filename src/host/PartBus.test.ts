@@ -100,3 +100,68 @@ describe("a bus whose listeners come with a part", () => {
     assert.deepEqual(heard, ["close"], "nothing held before the close, nor by a bus let go, goes");
   });
 });
+
+/** Whether `p` has settled after the turns a wait takes, and how. */
+async function settled<T>(p: Promise<T>): Promise<T | "pending"> {
+  let out: T | "pending" = "pending";
+  void p.then((v) => {
+    out = v;
+  });
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  return out;
+}
+
+describe("a bus's held notices when things go wrong", () => {
+  it("a listener that throws costs its own notice only: what was held after it still goes", async (t) => {
+    const errors: string[] = [];
+    t.mock.method(console, "error", (...a: unknown[]) => void errors.push(a.map(String).join(" ")));
+    const p = part("bus throws");
+    const { bus, heard } = busOf("bus throws");
+    bus.watch("open", (v: unknown) => {
+      if (v === 1) throw new Error("the view it was for has gone");
+    });
+    bus.notice("open", 1);
+    const step = bus.whenIn(() => heard.push("step"));
+    bus.notice("open", 2);
+    await p.answer(true);
+    assert.deepEqual(heard, [1, "step", 2]);
+    assert.equal(await step, true);
+    assert.ok(
+      errors.some((l) => l.includes("bus throws") && l.includes("the view it was for has gone")),
+      errors.join("|"),
+    );
+  });
+
+  it("a wait given up (back to the title) answers every sender that waited: none waits for good", async (t) => {
+    t.mock.method(console, "error", () => {});
+    const p = part("bus given up");
+    const { bus, heard } = busOf("bus given up");
+    bus.notice("open", 1);
+    const steps = [bus.whenIn(() => heard.push("a")), bus.whenIn(() => heard.push("b"))];
+    await p.answer(false);
+    assert.equal(LoadFailure.pending().length, 1, "the reader is told");
+    LoadFailure.drop("back to the title");
+    assert.deepEqual(await Promise.all(steps.map(settled)), [false, false]);
+    assert.equal(heard.length, 0, "nothing held went");
+    // a later need of the part waits anew, and goes once it has come
+    const later = bus.whenIn(() => heard.push("later"));
+    await p.answer(true);
+    assert.deepEqual([await settled(later), heard], [true, ["later"]]);
+  });
+
+  it("a notice or a step sent in the turn the part came goes after those held before it", async () => {
+    const p = part("bus same turn");
+    const { bus, heard } = busOf("bus same turn");
+    bus.notice("open", 1);
+    bus.notice("open", 2);
+    // heard as soon as the part is in, before the bus's own wait has ended
+    const sent = Chunks.need("bus same turn").then(() => {
+      assert.equal(Chunks.isLoaded("bus same turn"), true);
+      bus.notice("open", 3);
+      void bus.whenIn(() => heard.push("step"));
+    });
+    await p.answer(true);
+    await sent;
+    assert.deepEqual(heard, [1, 2, 3, "step"]);
+  });
+});

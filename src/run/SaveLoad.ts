@@ -58,6 +58,13 @@ function copy<T>(v: T): T {
   return v === undefined || v === null ? v : (JSON.parse(JSON.stringify(v)) as T);
 }
 
+/**
+ * What the reader is told when the auto save could not keep their place: the
+ * storage refused it (the host tells no more than that; a full storage is the
+ * usual cause). No retry to ask for: the next line read tries again.
+ */
+export const AUTO_SAVE_FULL_TOAST = "自动存档失败：存储空间已满。";
+
 export class SaveLoad {
   private static _instance: SaveLoad | null = null;
 
@@ -468,7 +475,7 @@ export class SaveLoad {
       console.warn("自动存档写入失败: 存储空间不足");
       if (this.autoSaveRefused) return;
       this.autoSaveRefused = true;
-      CoreObserver.instance.toast(SAVE_FAILED_TOAST, 2000);
+      CoreObserver.instance.toast(AUTO_SAVE_FULL_TOAST, 2000);
     });
   }
 

@@ -14,7 +14,7 @@ import { SALInterface } from "../host/SALInterface.ts";
 import { applySettings } from "../host/settings.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import { CoreMgr } from "./CoreMgr.ts";
-import { SaveLoad } from "./SaveLoad.ts";
+import { AUTO_SAVE_FULL_TOAST, SaveLoad } from "./SaveLoad.ts";
 import type { GameSaveRecord } from "./SaveRecord.ts";
 import { SAVE_FAILED_TOAST, SlotFile } from "./SlotFile.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
@@ -235,7 +235,8 @@ describe("a slot write that does not land", () => {
       host.logText().some((l) => l.startsWith("自动存档写入失败")),
       "said in the log",
     );
-    assert.deepEqual(toasts, [SAVE_FAILED_TOAST], "the reader is told, once");
+    // the place could not be kept, and why: no bookmark asked for, no retry to make
+    assert.deepEqual(toasts, [AUTO_SAVE_FULL_TOAST], "the reader is told, once");
     assert.equal(autoSaved(), false);
     host.storageLimit = Number.POSITIVE_INFINITY;
     await line(7);
@@ -243,7 +244,7 @@ describe("a slot write that does not land", () => {
     // full again later: a new failure, told again
     host.storageLimit = 10;
     await line(8);
-    assert.deepEqual(toasts, [SAVE_FAILED_TOAST, SAVE_FAILED_TOAST]);
+    assert.deepEqual(toasts, [AUTO_SAVE_FULL_TOAST, AUTO_SAVE_FULL_TOAST]);
   });
 
   it("a server that refuses the write leaves the slot out of the list", async () => {

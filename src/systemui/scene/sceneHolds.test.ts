@@ -215,6 +215,33 @@ describe("what a scene holds", () => {
     });
   });
 
+  it("a layout whose scene ends its first list in a frame that pays back an earlier one's share waits for a later frame", () => {
+    BuildWork.MAX_WIDGETS = 100;
+    BuildWork.MAX_FRAME_WIDGETS = 60;
+    // two scenes whose first list waits a tick, each layout past a frame's share
+    const waiting = (i: number) => scene(i, texts(61), { scripts_before_ui: [waitTick] });
+    quietErrors(() => {
+      const s = startSystemUI(uiData([waiting(1), waiting(2)]));
+      s.facade.show_scene(0, 1, [], [], () => {});
+      s.facade.show_scene(0, 2, [], [], () => {});
+      const made: number[] = [];
+      let last = 0;
+      for (let f = 0; f < 8; f++) {
+        s.frames(1);
+        const all = openScenes().reduce((n, sc) => n + widgetsOf(sc), 0);
+        made.push(all - last);
+        last = all;
+      }
+      const stacked = made.findIndex((n, f) => f > 0 && n > 0 && made[f - 1] >= BuildWork.MAX_FRAME_WIDGETS);
+      assert.equal(stacked, -1, `a frame after one past its share built a layout: ${made.join(", ")}`);
+      assert.deepEqual(
+        openScenes().map((sc) => widgetsOf(sc)),
+        [61, 61],
+        "both layouts stand",
+      );
+    });
+  });
+
   it("a closed scene gives back all it held: scenes opened and closed in turn each open whole", () => {
     BuildWork.MAX_WIDGETS = 50;
     BuildWork.MAX_ALL_WIDGETS = 80;
