@@ -12,12 +12,15 @@ export const RECORDS_PLACES = {
   log: { x: 40, y: 1060, w: 1000, h: 560 },
   close: { x: 100, y: 1680, w: 880, h: 160 },
   /** one slot item; its button at (x, y) inside it */
-  item: { w: 490, h: 180, gap: 20 },
-  button: { x: 380, y: 110, w: 100, h: 60 },
+  item: { w: 490, h: 200, gap: 20 },
+  button: { x: 380, y: 130, w: 100, h: 60 },
 } as const;
 
 /** The sheet under the scene's controls, past the design's edges so that no fit bares the story at a side. */
 export const SCENE_SHEET = { x: -700, w: 2500, h: 2400 } as const;
+
+/** The slot texts' sizes, design units: the chapter's name, the date (its 19 characters fill the slot's width) and the last lines. */
+export const SLOT_TEXT = { title: 42, date: 38, line: 38 } as const;
 
 const P = RECORDS_PLACES;
 const I = P.item;
@@ -25,18 +28,29 @@ const B = P.button;
 
 const slotItem = (button: "saveBtn" | "readBtn") => [
   { tagName: "ImgView", id: "bg", src: "logicIcon_slot_plate", w: I.w, h: I.h },
-  { tagName: "ImgView", id: "capture", x: 12, y: 12, w: 110, h: 156 },
-  { tagName: "TextView", id: "chapterName", x: 136, y: 10, fontSize: 30, fontColor: "#ffec80", w: 340, h: 38 },
-  { tagName: "TextView", id: "saveTime", x: 136, y: 50, fontSize: 24, fontColor: "#ffffff", w: 340, h: 30 },
+  // a 360 x 640 phone draws the scene at 0.29 of its design: the slot's texts stay 11 CSS px or more
+  // there, the date (its characters fill the slot's width) on a row of its own above the rest
+  { tagName: "TextView", id: "saveTime", x: 12, y: 4, fontSize: SLOT_TEXT.date, fontColor: "#ffffff", w: 468, h: 46 },
+  { tagName: "ImgView", id: "capture", x: 12, y: 56, w: 72, h: 128 },
+  {
+    tagName: "TextView",
+    id: "chapterName",
+    x: 96,
+    y: 52,
+    fontSize: SLOT_TEXT.title,
+    fontColor: "#ffec80",
+    w: 384,
+    h: 50,
+  },
   {
     tagName: "TextView",
     id: "lastTalk",
-    x: 136,
-    y: 84,
-    fontSize: 24,
+    x: 96,
+    y: 104,
+    fontSize: SLOT_TEXT.line,
     fontColor: "#ffffff",
-    w: 240,
-    h: 90,
+    w: 280,
+    h: 80,
     lineHeight: 1,
     text: "",
   },

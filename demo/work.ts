@@ -27,7 +27,8 @@ export const TITLE_SCENE = [
   '<Layout name="title">',
   // the sheet reaches past the 1100 stage into a phone's bleed, so nothing of the story shows beside the scene
   '<Container alias="edge" x="-700" y="0" w="2500" h="2400" backgroundColor="#2c2019"/>',
-  '<ImgView alias="bg" src="bgImg_room" x="0" y="0"/>',
+  // the 1080 room scaled to the 1100 stage, at its own aspect: as drawn it left a strip of the sheet at the right
+  '<ImgView alias="bg" src="bgImg_room" x="0" y="0" scaleX="1.0186" scaleY="1.0186"/>',
   '<ImgView alias="window" src="bgImg_cg_storm" x="140" y="140" isRectShown="true" r_x="140" r_y="300" r_w="800" r_h="420"/>',
   // a dark plate under the texts: the room's lamp glows bright behind them
   '<Container alias="plate" x="60" y="590" w="960" h="930" backgroundColor="#1c1410"/>',

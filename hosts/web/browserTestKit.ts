@@ -44,13 +44,30 @@ export const CHROMIUM_ARGS = [
   "--disable-gpu",
 ];
 
+/**
+ * A page of `browser` in a `w`×`h` CSS px window at the device pixel ratio
+ * `ratio` (a phone's is 2 or 3): the canvas then takes the window's device px.
+ */
+export function newPage(browser: Browser, w: number, h: number, ratio = 1): Promise<Page> {
+  return browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: ratio });
+}
+
+/** The canvas's backing size (its px) and its size on the page (CSS px). */
+export function canvasSize(page: Page): Promise<{ px: [number, number]; css: [number, number] }> {
+  return page.evaluate(() => {
+    const c = document.querySelector("canvas") as HTMLCanvasElement;
+    const r = c.getBoundingClientRect();
+    return { px: [c.width, c.height] as [number, number], css: [r.width, r.height] as [number, number] };
+  });
+}
+
 /** A browser on a build of the probe page (window.__probe): one per test file, a page per size in it. */
 export interface ProbeBrowser {
   browser: Browser;
   /** the page's address on the repository server */
   url: string;
-  /** Opens the probe page in a `w`×`h` window on `query` ("chapter_id=c08"), as a reader does (the screen is the window's), once the player has started. */
-  open(w: number, h: number, query: string): Promise<Page>;
+  /** Opens the probe page in a `w`×`h` window (CSS px, at the pixel ratio `ratio`) on `query` ("chapter_id=c08"), as a reader does (the screen is the window's), once the player has started. */
+  open(w: number, h: number, query: string, ratio?: number): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -72,9 +89,9 @@ export async function probeBrowser(name: string, browserType: BrowserType = chro
   return {
     browser,
     url,
-    async open(w, h, query) {
+    async open(w, h, query, ratio = 1) {
       // a page of its own: the player's page does not let itself be navigated away
-      const page = await browser.newPage({ viewport: { width: w, height: h } });
+      const page = await newPage(browser, w, h, ratio);
       // a loaded machine loads a page slowly
       await page.goto(`${url}?${query}`, { timeout: 120_000 });
       await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
@@ -243,6 +260,8 @@ export async function openPlayerPage(opts: {
   h: number;
   /** the window, by default `w`×`h` */
   viewport?: { width: number; height: number };
+  /** the window's device pixel ratio (1 by default) */
+  ratio?: number;
   /** called with the page before it loads (to listen to its requests) */
   onPage?: (page: Page) => unknown;
   /** more address values of the page, as "a=1&b=2" */
@@ -262,7 +281,8 @@ export async function openPlayerPage(opts: {
     executablePath: chromiumPath(),
     args: opts.args ?? CHROMIUM_ARGS,
   });
-  const page = await browser.newPage({ viewport: opts.viewport ?? { width: opts.w, height: opts.h } });
+  const view = opts.viewport ?? { width: opts.w, height: opts.h };
+  const page = await newPage(browser, view.width, view.height, opts.ratio);
   await opts.onPage?.(page);
   await page.goto(opts.query ? `${url}?${opts.query}` : url);
   if (opts.waitStarted !== false)

@@ -55,14 +55,13 @@ function served(name: string): unknown {
   }
 }
 
-function playerIsModule(): boolean {
-  return typeof __PLAYER_IS_MODULE__ === "boolean" && __PLAYER_IS_MODULE__;
-}
+/** Whether the player is a module, read once: it is preloaded and loaded alike. */
+const PLAYER_IS_MODULE = typeof __PLAYER_IS_MODULE__ === "boolean" && __PLAYER_IS_MODULE__;
 
 /** The player downloads beside the page's libraries and font; it runs once the stage stands. */
 function preloadPlayer(): void {
   const link = document.createElement("link");
-  if (playerIsModule()) link.rel = "modulepreload";
+  if (PLAYER_IS_MODULE) link.rel = "modulepreload";
   else {
     link.rel = "preload";
     link.as = "script";
@@ -84,16 +83,17 @@ function loadScript(src: string): Promise<void> {
 async function boot(): Promise<void> {
   const q = new URLSearchParams(location.search);
   const fixed = fixedScreen(q.get("w"), q.get("h"));
-  const { w, h } = fixed ?? currentWindow();
   // the site may stand in a folder of its server: its addresses from the root are taken from there
   setSiteBase(import.meta.url);
   // texts measure and draw with the font the player starts with: it loads first
   const fonts = PageFonts.load(siteUrl("/fonts/"), fontTable());
   preloadPlayer();
   const app = new Application();
+  // the canvas takes the player's screen when the player makes it (SAL_getCanvas): the window is measured
+  // then, once, as it stands after the page's loads
   await app.init({
-    width: w,
-    height: h,
+    width: fixed?.w ?? 1,
+    height: fixed?.h ?? 1,
     background: "#000000",
     antialias: true,
     autoStart: false,
@@ -115,8 +115,7 @@ async function boot(): Promise<void> {
   }
   // the work's languages, where its page is served with them, on a page asked for them
   if (q.has("language")) installLanguages(page, served("player-languages"), q.get("language"));
-  if (typeof __PLAYER_IS_MODULE__ === "boolean" && __PLAYER_IS_MODULE__)
-    await import(/* @vite-ignore */ playerScript());
+  if (PLAYER_IS_MODULE) await import(/* @vite-ignore */ playerScript());
   else await loadScript(playerScript());
   // the player fetches its parts by the files of its build, before anything asks for one
   const built = page.windowInfo as Record<string, unknown> | undefined;
@@ -132,7 +131,7 @@ async function boot(): Promise<void> {
     info.parent = window.parent;
     info.pageSettings = served("player-settings");
   }
-  // the window as it is now: it may have been resized while the page loaded
+  // the window as it is now, the one measure of it before the player follows it
   const screen = fixed ?? currentWindow();
   startRun(screen.w, screen.h, q.get("plat") ?? "android");
   if (!fixed) followWindow(page);

@@ -17,6 +17,8 @@ import { speakerName } from "./StoryBackEntry.ts";
 
 /** The box, in design units of the menu. */
 export const PREVIEW = { width: 0.92 * 883, fontSize: 40, lineHeight: 1.4, lines: 6 } as const;
+/** Where the lines start inside the box: off its left and top edges (the box is 900 x 340 in the skin). */
+export const PREVIEW_INSET = { x: 40, y: 10 } as const;
 export const PREVIEW_LINE = PREVIEW.fontSize * PREVIEW.lineHeight;
 export const NO_DIALOGUE = "暂无对话......";
 const DOTS = "...";
@@ -117,13 +119,15 @@ export class StoryBackExtendView extends LSprite {
   private draw(newestFirst: PreviewEntry[]): void {
     const s = WindowStatic.BASE_RATIO_SCALE;
     const sh = WindowStatic.SCREEN_HEIGHT || 1;
-    const at = (line: number): number => (line * PREVIEW_LINE * s) / sh;
+    const at = (line: number): number => ((PREVIEW_INSET.y + line * PREVIEW_LINE) * s) / sh;
+    const left = (PREVIEW_INSET.x * s) / (WindowStatic.SCREEN_WIDTH || 1);
     let L = 0;
     for (let k = newestFirst.length - 1; k >= 0; k--) {
       const e = newestFirst[k];
       const start = L;
       if (e.name) {
         const n = this.text(e.name, e.nameColor);
+        n.x = left;
         n.y = at(L);
         this.addChild(n);
         n.showStory();
@@ -140,6 +144,7 @@ export class StoryBackExtendView extends LSprite {
         t.anasylseText();
         last = lastLine(t);
       }
+      t.x = left;
       t.y = at(L);
       this.addChild(t);
       t.showStory();

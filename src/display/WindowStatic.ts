@@ -112,12 +112,25 @@ export class WindowStatic {
    * backgrounds that reach the screen's edge start this far left of the stage.
    */
   static bleedX(): number {
-    return WindowStatic.vo.stageX / (WindowStatic.vo.stageScale || 1);
+    const st = WindowStatic.stageOnScreen();
+    return st.x / st.scale;
   }
 
   /** The fit's bleed above the stage, in stage px. */
   static bleedY(): number {
-    return WindowStatic.vo.stageY / (WindowStatic.vo.stageScale || 1);
+    const st = WindowStatic.stageOnScreen();
+    return st.y / st.scale;
+  }
+
+  /**
+   * The design stage on the screen, in screen px: its corner (the bleed at the
+   * stage's scale), its size and its scale. The one reader of the fit's
+   * figures: the bleed, the system view and the refit take them here.
+   */
+  static stageOnScreen(): { x: number; y: number; w: number; h: number; scale: number } {
+    const vo = WindowStatic.vo;
+    const k = vo.stageScale || 1;
+    return { x: vo.stageX, y: vo.stageY, w: vo.w0 * k, h: vo.h0 * k, scale: k };
   }
 
   /**

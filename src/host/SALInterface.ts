@@ -4,6 +4,7 @@
 // Nothing else in the player may touch the host functions or the page.
 
 import { base64Decode, base64Encode } from "./base64.ts";
+import { inScreenPx } from "./pointerFit.ts";
 import type {
   SALActionRecord,
   SALColorValue,
@@ -310,36 +311,36 @@ export class SALInterface {
     return SALInterface.host.SAL_setBitmapFont(canvas, charMap, fontUrls, callback, global);
   }
 
-  // ---- touch
+  // ---- touch (a touch comes in start-up screen px: see pointerFit.ts)
   static SAL_addTouchDown(e: SALElement, cb: SALTouchCallback, param?: unknown, caller?: unknown): void {
-    SALInterface.host.SAL_addTouchDown(e, cb, param, caller);
+    SALInterface.host.SAL_addTouchDown(e, inScreenPx(cb), param, caller);
   }
   static SAL_addTouchUp(e: SALElement, cb: SALTouchCallback, param?: unknown, caller?: unknown): void {
-    SALInterface.host.SAL_addTouchUp(e, cb, param, caller);
+    SALInterface.host.SAL_addTouchUp(e, inScreenPx(cb), param, caller);
   }
   static SAL_addTouchMove(e: SALElement, cb: SALTouchCallback, param?: unknown, caller?: unknown): void {
-    SALInterface.host.SAL_addTouchMove(e, cb, param, caller);
+    SALInterface.host.SAL_addTouchMove(e, inScreenPx(cb), param, caller);
   }
   static SAL_addTouchCancel(e: SALElement, cb: SALTouchCallback, param?: unknown, caller?: unknown): void {
-    SALInterface.host.SAL_addTouchCancel(e, cb, param, caller);
+    SALInterface.host.SAL_addTouchCancel(e, inScreenPx(cb), param, caller);
   }
   static SAL_addClick(e: SALElement, cb: SALTouchCallback, param?: unknown, caller?: unknown): void {
-    SALInterface.host.SAL_addClick(e, cb, param, caller);
+    SALInterface.host.SAL_addClick(e, inScreenPx(cb), param, caller);
   }
   static SAL_removeClick(e: SALElement, cb: SALTouchCallback, caller?: unknown): void {
-    SALInterface.host.SAL_removeClick(e, cb, caller);
+    SALInterface.host.SAL_removeClick(e, inScreenPx(cb), caller);
   }
   static SAL_removeTouchDown(e: SALElement, cb: SALTouchCallback, caller?: unknown): void {
-    SALInterface.host.SAL_removeTouchDown(e, cb, caller);
+    SALInterface.host.SAL_removeTouchDown(e, inScreenPx(cb), caller);
   }
   static SAL_removeTouchUp(e: SALElement, cb: SALTouchCallback, caller?: unknown): void {
-    SALInterface.host.SAL_removeTouchUp(e, cb, caller);
+    SALInterface.host.SAL_removeTouchUp(e, inScreenPx(cb), caller);
   }
   static SAL_removeTouchMove(e: SALElement, cb: SALTouchCallback, caller?: unknown): void {
-    SALInterface.host.SAL_removeTouchMove(e, cb, caller);
+    SALInterface.host.SAL_removeTouchMove(e, inScreenPx(cb), caller);
   }
   static SAL_removeTouchCancel(e: SALElement, cb: SALTouchCallback, caller?: unknown): void {
-    SALInterface.host.SAL_removeTouchCancel(e, cb, caller);
+    SALInterface.host.SAL_removeTouchCancel(e, inScreenPx(cb), caller);
   }
   /** A real clear-all: callers rely on no further touches afterwards. */
   static SAL_removeAllTouchEvent(e: SALElement): void {

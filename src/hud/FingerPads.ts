@@ -29,6 +29,43 @@ interface Pad {
   box: Box | null;
 }
 
+/** One axis of a box: where its start is and how long it is. */
+interface Axis {
+  at: "x" | "y";
+  len: "w" | "h";
+}
+const SIDE_BY_SIDE: Axis = { at: "x", len: "w" };
+const ONE_ABOVE_THE_OTHER: Axis = { at: "y", len: "h" };
+
+/** A box's stretch along one axis. */
+interface Span {
+  start: number;
+  end: number;
+}
+const spanOf = (b: Box, axis: Axis): Span => ({ start: b[axis.at], end: b[axis.at] + b[axis.len] });
+function setSpan(b: Box, axis: Axis, s: Span): void {
+  b[axis.at] = s.start;
+  b[axis.len] = s.end - s.start;
+}
+/** The span seen from the axis's other end. */
+const mirrored = (s: Span): Span => ({ start: -s.end, end: -s.start });
+
+/**
+ * The pad before the line: cut at it (never into its button), then a finger's
+ * side back from its end as far as the column lets it; where the column's edge
+ * is too near for that, it keeps a finger's side over the line.
+ */
+function beforeLine(pad: Span, btn: Span, line: number, side: number, room: Span): Span {
+  const end = Math.min(pad.end, Math.max(line, btn.end));
+  const start = Math.max(room.start, Math.min(pad.start, end - side));
+  return { start, end: Math.min(room.end, Math.max(end, start + side)) };
+}
+
+/** The pad after the line: the pad before it, seen from the other end. */
+function afterLine(pad: Span, btn: Span, line: number, side: number, room: Span): Span {
+  return mirrored(beforeLine(mirrored(pad), mirrored(btn), -line, side, mirrored(room)));
+}
+
 export class FingerPads extends LSprite {
   private readonly pads = new Map<LSprite, Pad>();
   /** canvas px per CSS px; 0 until measured, and again after a refit */
@@ -156,34 +193,28 @@ export class FingerPads extends LSprite {
   }
 
   /**
-   * Overlapping pads are cut at the line halfway between their buttons' facing
-   * edges; each then grows away from the other to a finger's side, as far as the
-   * column lets it, and where the column is too near, back over the line.
+   * Two overlapping pads part along the axis their buttons stand apart on
+   * most (side by side: x; one above the other: y). The pad before the line
+   * halfway between the buttons' facing edges keeps to its side of it, and so
+   * does the pad after it; neither is cut into its own button.
    */
   private static part(a: Pad, b: Pad, side: number, col: Box): void {
     const p = a.box as Box;
     const q = b.box as Box;
-    if (p.x >= q.x + q.w || q.x >= p.x + p.w || p.y >= q.y + q.h || q.y >= p.y + p.h) return;
+    const overlap = p.x < q.x + q.w && q.x < p.x + p.w && p.y < q.y + q.h && q.y < p.y + p.h;
+    if (!overlap) return;
     const da = a.drawn as Box;
     const db = b.drawn as Box;
     const dx = db.x + db.w / 2 - (da.x + da.w / 2);
     const dy = db.y + db.h / 2 - (da.y + da.h / 2);
-    const k = Math.abs(dx) >= Math.abs(dy) ? "x" : "y";
-    const n = k === "x" ? "w" : "h";
-    const [low, high, dLow, dHigh] = (k === "x" ? dx : dy) >= 0 ? [p, q, da, db] : [q, p, db, da];
-    const mid = (dLow[k] + dLow[n] + dHigh[k]) / 2;
-    const colEnd = col[k] + col[n];
-    let lowEnd = Math.min(low[k] + low[n], Math.max(mid, dLow[k] + dLow[n]));
-    const lowStart = Math.max(col[k], Math.min(low[k], lowEnd - side));
-    // against the column's edge a finger's side wins over the halfway line
-    lowEnd = Math.min(colEnd, Math.max(lowEnd, lowStart + side));
-    low[k] = lowStart;
-    low[n] = lowEnd - lowStart;
-    let highStart = Math.max(high[k], Math.min(mid, dHigh[k]));
-    const highEnd = Math.min(colEnd, Math.max(high[k] + high[n], highStart + side));
-    highStart = Math.max(col[k], Math.min(highStart, highEnd - side));
-    high[k] = highStart;
-    high[n] = highEnd - highStart;
+    const axis: Axis = Math.abs(dx) >= Math.abs(dy) ? SIDE_BY_SIDE : ONE_ABOVE_THE_OTHER;
+    const [first, second] = (axis === SIDE_BY_SIDE ? dx : dy) >= 0 ? [a, b] : [b, a];
+    const room = spanOf(col, axis);
+    const firstBtn = spanOf(first.drawn as Box, axis);
+    const secondBtn = spanOf(second.drawn as Box, axis);
+    const line = (firstBtn.end + secondBtn.start) / 2;
+    setSpan(first.box as Box, axis, beforeLine(spanOf(first.box as Box, axis), firstBtn, line, side, room));
+    setSpan(second.box as Box, axis, afterLine(spanOf(second.box as Box, axis), secondBtn, line, side, room));
   }
 
   private place(p: Pad): void {

@@ -4,6 +4,7 @@
 
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { fitSource } from "../host/pointerFit.ts";
 import { Resets } from "../host/Resets.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
@@ -25,6 +26,12 @@ export class Adaptation {
     this.initHeight = screen?.h || windowInfo.height;
     this.stage = stage;
     this.canvas = canvas;
+    // a finger is read through the root's transform as it stands at the touch
+    fitSource(() => ({
+      s: stage.scaleX,
+      x: stage.x * this.initWidth,
+      y: stage.y * this.initHeight,
+    }));
   }
 
   /** Whether the window is another size than the one the stage was laid out for. */
@@ -58,13 +65,13 @@ export class Adaptation {
    * shows it, in its px; the whole screen when no stage is laid out.
    */
   static stageRect(w0: number, h0: number): { x: number; y: number; w: number; h: number } {
-    const vo = WindowStatic.vo;
-    const k = vo.stageScale;
-    const x = Math.max(0, vo.stageX);
-    const y = Math.max(0, vo.stageY);
-    const w = Math.min(w0, vo.stageX + vo.w0 * k) - x;
-    const h = Math.min(h0, vo.stageY + vo.h0 * k) - y;
-    if (!(k > 0 && w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h))) return { x: 0, y: 0, w: w0, h: h0 };
+    const st = WindowStatic.stageOnScreen();
+    const x = Math.max(0, st.x);
+    const y = Math.max(0, st.y);
+    const w = Math.min(w0, st.x + st.w) - x;
+    const h = Math.min(h0, st.y + st.h) - y;
+    if (!(WindowStatic.vo.stageScale > 0 && w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h)))
+      return { x: 0, y: 0, w: w0, h: h0 };
     return { x, y, w, h };
   }
 

@@ -240,13 +240,14 @@ class CoreMgrState {
       : undefined;
     const S = this.loadSetting;
     const vo = WindowStatic.vo as unknown as Rec | undefined;
+    const stage = vo ? WindowStatic.stageOnScreen() : undefined;
     SYSInterface.sys_onResize({
       screen_w: KelCenterController.SCREEN_WIDTH,
       screen_h: KelCenterController.SCREEN_HEIGHT,
-      x: vo?.stageX,
-      y: vo?.stageY,
-      scaleX: vo?.stageScale,
-      scaleY: vo?.stageScale,
+      x: stage?.x,
+      y: stage?.y,
+      scaleX: stage?.scale,
+      scaleY: stage?.scale,
       w: vo?.w0,
       h: vo?.h0,
       orientation: KelCenterController.orientation,

@@ -36,14 +36,15 @@ function viewAddress(): string {
 function initGlobalData(): void {
   WindowStatic.setData();
   const vo = WindowStatic.vo;
+  const stage = WindowStatic.stageOnScreen();
   // the system view's figures as the run controller gives them: the stage's offset in screen px and its scale
   SystemViewStatic.onResize({
     screen_w: WindowStatic.SCREEN_WIDTH,
     screen_h: WindowStatic.SCREEN_HEIGHT,
-    x: vo.stageX,
-    y: vo.stageY,
-    scaleX: vo.stageScale,
-    scaleY: vo.stageScale,
+    x: stage.x,
+    y: stage.y,
+    scaleX: stage.scale,
+    scaleY: stage.scale,
     w: vo.w0,
     h: vo.h0,
     orientation: "vertical",

@@ -72,7 +72,8 @@ describe("the demo's records panel", () => {
       await tapText(host, "新存档");
       await until(host, "the saved slot", () => texts(widget("saveList"), ["chapterName"]).length === 2);
       const [slot] = texts(widget("readList"), ["chapterName", "lastTalk"]);
-      assert.deepEqual(slot, ["灯室日志", "今晚的潮水比昨天高。\n【阿澄】\n我把这一页记下来。"]);
+      // the slot's last lines: as many as its two rows hold, the speaker's name above the line
+      assert.deepEqual(slot, ["灯室日志", "【阿澄】\n我把这一页记下来。"]);
 
       // the down and up keys move the cursor picture from slot to slot, drawn over the slot it is on
       const saveList = widget<BaseList>("saveList");

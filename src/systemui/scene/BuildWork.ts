@@ -104,7 +104,16 @@ export class BuildWork {
     }
   }
 
-  /** Runs what is no part of the running build (a scene opened inside it): its builds are builds of their own. */
+  /**
+   * Runs what is no part of the running build (a scene opened inside it): its builds are builds of their own.
+   * Two callers, one case each:
+   * - `ShowScene` opening a child scene: the child's start lists (its commands, and the widgets they make)
+   *   are the child's, not charged to the parent's list or showcase that opened it;
+   * - `SceneManager.initUI`, a scene's layout parse: its widgets are one build of the scene's own, whoever
+   *   reaches it (a start list ending inside the opener's build, a command of another scene, a frame step), so
+   *   the layout is never cut by the start list's commands nor by an opener's count.
+   * A child opened by `ShowScene` passes both: its start list in one build, its layout in another.
+   */
   static apart<T>(fn: () => T): T {
     if (!BuildWork.building) return fn();
     const kept: BuildState = {

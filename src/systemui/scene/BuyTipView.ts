@@ -198,10 +198,9 @@ export class BuyTipView implements PurchaseDialogs {
       return;
     }
     const text = message ?? "购买成功";
-    if (!this._buySuccessTip) this._buySuccessTip = label(text, FONT + 4, "#333333");
-    const tip = this._buySuccessTip;
-    tip.text = text;
-    tip.showAllText();
+    // a message of its own each time: it goes when its show ends (see `handle`)
+    const tip = label(text, FONT + 4, "#333333");
+    this._buySuccessTip = tip;
     tip.x = (PANEL_W - tip.width) / 2;
     tip.y = (PANEL_H - BUTTON_H - EDGE - tip.height) / 2;
     this.attach(tip);
@@ -250,6 +249,11 @@ export class BuyTipView implements PurchaseDialogs {
     button.click(() => {
       if (!this.isOpen) return;
       if (this.shown) this._tipBg.removeChild(this.shown);
+      // the amount blocks stand for the next dialog; the outcome message was this purchase's alone
+      if (this.shown && this.shown === this._buySuccessTip) {
+        this._buySuccessTip.dispose();
+        this._buySuccessTip = null;
+      }
       this.shown = null;
       this.closeView();
       callback?.();
