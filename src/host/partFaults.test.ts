@@ -5,7 +5,16 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { type AnswerHead, faultOf, headOf, partFaultText, probe } from "./partFaults.ts";
+import {
+  type AnswerHead,
+  faultOf,
+  fromHostReason,
+  headOf,
+  hostReason,
+  type PartFailure,
+  partFaultText,
+  probe,
+} from "./partFaults.ts";
 
 /** A server at one address: each ask's method, and whether a GET's body was read to its end or let go. */
 function server(answers: Record<string, { status: number; type?: string }>) {
@@ -97,5 +106,17 @@ describe("the head of a failed part's second ask", () => {
     assert.equal(await text({ status: 200, type: "text/html" }), "A-1.js 服务器发来的不是脚本,类型为:text/html");
     assert.equal(await text({ status: 200, type: "" }), "A-1.js 服务器发来的不是脚本,类型为:(无)");
     assert.equal(await text({ status: 503, type: null }), "A-1.js <server>");
+    // a host hands its part's reason to the player as one word, the type riding with it
+    const viaHost = (f: { reason: PartFailure; type?: string }) =>
+      partFaultText({ file: "WebSpine-1.js", ...fromHostReason(hostReason(f)) }, (r) => `<${r}>`, "<threw>");
+    assert.equal(
+      viaHost({ reason: "type", type: "text/plain" }),
+      "WebSpine-1.js 服务器发来的不是脚本,类型为:text/plain",
+    );
+    assert.equal(viaHost({ reason: "threw" }), "WebSpine-1.js <threw>");
+    assert.equal(
+      partFaultText({ file: "W.js", ...fromHostReason("junk") }, (r) => `<${r}>`, ""),
+      "W.js <network>",
+    );
   });
 });
