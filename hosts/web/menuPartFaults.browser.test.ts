@@ -59,7 +59,7 @@ interface Reader {
 }
 
 /** c01 opened with the menu part's asks answered by `answer` (the n-th ask of the file, from 0; `probe` the player's second ask). */
-async function openC01(answer: (n: number, probe: boolean) => PartAnswer, clock = false): Promise<Reader> {
+async function openC01(answer: (n: number, probe: boolean) => PartAnswer): Promise<Reader> {
   const asked: string[] = [];
   let held: Route[] = [];
   const player = await openPlayerPage({
@@ -69,7 +69,6 @@ async function openC01(answer: (n: number, probe: boolean) => PartAnswer, clock 
     viewport: { width: W, height: H },
     query: "chapter_id=c01",
     onPage: async (page) => {
-      if (clock) await page.clock.install();
       held = await serveParts(page, (ask) => {
         if (!ask.file.startsWith("MenuPart-")) return "served";
         if (ask.probe) return answer(asked.length - 1, true);
@@ -136,13 +135,18 @@ describe("the menu's part at the first tap on the menu button, in Chromium", () 
       },
     );
     const spot = at as unknown as { x: number; y: number };
-    for (let i = 0; i < 20; i++) await r.player.tapAt(spot.x, spot.y);
+    // as fast as the page takes them: the canvas measured once, each tap a press and a release
+    const canvas = await r.page.locator("canvas").boundingBox();
+    assert.ok(canvas, "the canvas is on the page");
+    const [px, py] = [canvas.x + (spot.x * canvas.width) / W, canvas.y + (spot.y * canvas.height) / H];
+    for (let i = 0; i < 20; i++) await r.page.mouse.click(px, py);
     // a box that stands again after the burst (a refusal the burst did not reach) is retried calmly
-    const opens = await tapUntil(
+    await tapUntil(
       r.page,
       r.look,
       {
-        done: (l) => l.menuOpen && l.retry === null,
+        // the look reads the page's failure text before the menu: one look holding both is after the part came
+        done: (l) => l.menuOpen && l.retry === null && l.failure === "",
         mayTap: (l) => l.retry !== null,
         tap: async () => {
           const p = (await r.look()).retry;
@@ -152,7 +156,6 @@ describe("the menu's part at the first tap on the menu button, in Chromium", () 
       "the menu open after the burst",
       5_400,
     );
-    assert.equal(opens.failure, "", "the page's failure text went");
     assert.equal(r.asked.at(-1), `${r.asked[0]}?retry=${REFUSALS}`, `the part came at its last retry: ${r.asked}`);
     // it stays open: no tap of the burst is kept to close it or read on
     const later = await untilFrames(r.page, r.look, (l) => !l.menuOpen || l.sid !== sid, 120);
@@ -182,8 +185,9 @@ describe("the menu's part at the first tap on the menu button, in Chromium", () 
   });
 
   it("the prefetch's own fetch stalls: the reader's tap asks afresh, and the menu opens with no time-out waited", async () => {
-    // the first ask (the page's idle prefetch) never answers; the page's clock stands, so no time-out comes
-    const r = await openC01((n) => (n === 0 ? "hangs" : "served"), true);
+    // the first ask (the page's idle prefetch) never answers: a tap that waited on it would be told the network
+    // at its time-out (30 s)
+    const r = await openC01((n) => (n === 0 ? "hangs" : "served"));
     const seen = await untilFrames(
       r.page,
       async () => r.held.length,

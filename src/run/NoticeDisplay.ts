@@ -194,8 +194,7 @@ export class NoticeDisplay {
 
   /**
    * A see-through cover over the story that takes its taps while `until` holds, as the menu's wait does, and
-   * while a burst of taps on it goes on; a burst is over long before `HOLD_MAX_MS`, after which a load still on
-   * its way lets the page go.
+   * then while a burst of taps on it goes on; a load still on its way after `HOLD_MAX_MS` lets the page go.
    */
   private holdTaps(until: () => boolean): void {
     const { w, h } = screen();
@@ -218,7 +217,8 @@ export class NoticeDisplay {
     SALInterface.SAL_addTouchUp(cover.node, () => {}, undefined, cover);
     cover.addEventListener(LEventListener.ENTER_FREAM, () => {
       quiet++;
-      if ((until() || quiet < NoticeDisplay.BURST_QUIET_FRAMES) && Clock.now() < ends) return;
+      // the time bound lets go a load still on its way; a burst on what has stood is held until it is over
+      if (until() ? Clock.now() < ends : quiet < NoticeDisplay.BURST_QUIET_FRAMES) return;
       this.covers.splice(this.covers.indexOf(cover), 1);
       SALInterface.SAL_setElementModal(cover.node, false);
       cover.dispose();
