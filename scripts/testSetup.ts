@@ -4,15 +4,7 @@
 // of a test are shown only when it fails.
 import { after, afterEach, beforeEach } from "node:test";
 import { installHeadless } from "../hosts/headless/installHeadless.ts";
-import {
-  Chunks,
-  LANGUAGE_PICKER_CHUNK,
-  LIVE_PREVIEW_CHUNK,
-  MENUS_CHUNK,
-  modeChunk,
-  SHELLS_CHUNK,
-  SYSTEM_UI_CHUNK,
-} from "../src/host/Chunks.ts";
+import { Chunks, PART_ENTRIES } from "../src/host/Chunks.ts";
 import { Resets } from "../src/host/Resets.ts";
 import { SALInterface } from "../src/host/SALInterface.ts";
 import { applySettings } from "../src/host/settings.ts";
@@ -80,14 +72,7 @@ if (testFile) {
 
 // the imports of the player's own parts (src/run/ChunkList.ts), which the waits of the tests let come in;
 // a part a test plants under a name of its own comes in the test's own time
-const ownParts = new Set([
-  SYSTEM_UI_CHUNK,
-  MENUS_CHUNK,
-  LIVE_PREVIEW_CHUNK,
-  LANGUAGE_PICKER_CHUNK,
-  SHELLS_CHUNK,
-  ...[1, 2, 3, 4, 5, 6].map(modeChunk),
-]);
+const ownParts = new Set(Object.keys(PART_ENTRIES));
 const define = Chunks.define.bind(Chunks);
 Chunks.define = (name, load, line) => {
   if (!ownParts.has(name)) return define(name, load, line);

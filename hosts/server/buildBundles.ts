@@ -14,6 +14,7 @@ import { createRequire } from "node:module";
 import { isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { PART_ENTRIES } from "../../src/host/partEntries.ts";
 import { PART_MANIFEST, type PartTable } from "./partFiles.ts";
 import { sitePage } from "./sitePage.ts";
 
@@ -172,6 +173,16 @@ export function checkedPartManifest(out: string, built: PartTable): PartTable {
   return named as PartTable;
 }
 
+/**
+ * The player's parts (`PART_ENTRIES`) the manifest lacks: a part's entry the
+ * build wrote no file for, a misspelt path, would load without its retry.
+ */
+export function partsUnbuilt(table: PartTable): string[] {
+  return Object.entries(PART_ENTRIES)
+    .filter(([, module]) => typeof table[module] !== "string")
+    .map(([name, module]) => `${name} (${module})`);
+}
+
 /** Builds the player and the web host, as `npm start` serves them, into the emptied folder `out`. */
 export async function buildBundles(root: string, out = join(root, "dist")): Promise<BuiltBundles> {
   rmSync(out, { recursive: true, force: true });
@@ -186,6 +197,8 @@ export async function buildBundles(root: string, out = join(root, "dist")): Prom
   });
   const player = entryOf(built);
   const parts = checkedPartManifest(out, partsBuilt(root, built));
+  const unbuilt = partsUnbuilt(parts);
+  if (unbuilt.length) throw new Error(`${PART_MANIFEST} has no file of the parts ${unbuilt.join(", ")}`);
   const host = await buildWebHost(root, out, player, true, undefined, parts);
   return { player, webhost: host.webhost, scripts: [...scriptsOf(root, built, ""), ...host.scripts] };
 }

@@ -33,6 +33,7 @@ import {
   TextStyle,
   Texture,
 } from "pixi.js";
+import { headOf } from "../../src/host/partFaults.ts";
 import type {
   SALActionRecord,
   SALAudioHandle,
@@ -1632,6 +1633,12 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
         answer(res.status, body);
       },
       () => answer(-1, null),
+    );
+  }
+
+  SAL_requestHead(url: string, timeoutMs: number, callback: (status: number, type: string | null) => void): void {
+    void headOf(fetch, siteUrl(url), Number(timeoutMs) || 0).then((h) =>
+      playerCall("request", callback, h.status, h.type),
     );
   }
 

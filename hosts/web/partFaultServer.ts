@@ -13,8 +13,8 @@ import { LOAD_FAILED } from "../../src/workdata/LoadFailure.ts";
 /** A file that comes damaged, or never comes. */
 export type PartFault = "empty" | "cut" | "junk" | "throws" | "misfits" | "hangs";
 
-/** How an ask is answered: as the server has it, with an error status, or damaged. */
-export type PartAnswer = "served" | 404 | 503 | PartFault;
+/** How an ask is answered: as the server has it, with an error status, damaged, or as a page ("html": a server's fallback page in its place). */
+export type PartAnswer = "served" | 404 | 503 | PartFault | "html";
 
 /** What the failure text says of each fault. */
 export const TOLD: Record<PartFault, string> = {
@@ -54,6 +54,8 @@ export async function serveParts(page: Page, answer: (ask: PartAsk) => PartAnswe
     });
     if (got === "served") return route.continue();
     if (typeof got === "number") return route.fulfill({ status: got, body: "" });
+    if (got === "html")
+      return route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>灯塔</title>" });
     if (got === "hangs") {
       held.push(route);
       return;

@@ -6,11 +6,20 @@
 // address for the page's life.
 import type { Spine } from "@esotericsoftware/spine-pixi-v8";
 import type { Renderer } from "pixi.js";
+import {
+  faultOf,
+  headOf,
+  hostReason,
+  lastSegment,
+  type PartFailure,
+  probe,
+  retryAddress,
+} from "../../src/host/partFaults.ts";
 
 type Runtime = typeof import("./WebSpine.ts");
 
 /** Why the runtime did not come, worded as the player's parts are. */
-export type RuntimeFailure = "network" | "server" | "missing" | "damaged" | "threw";
+export type RuntimeFailure = PartFailure;
 
 /** The runtime's chunk did not load: `file` is the file the build wrote. */
 export class RuntimeLoadError extends Error {
@@ -18,6 +27,8 @@ export class RuntimeLoadError extends Error {
     readonly file: string,
     readonly reason: RuntimeFailure,
     readonly cause?: unknown,
+    /** the content type the server sent, for a file sent as no script */
+    readonly type?: string,
   ) {
     super(`${file}: the skeletal runtime did not load (${reason})`);
     this.name = "RuntimeLoadError";
@@ -48,34 +59,11 @@ function builtUrl(): string | null {
   }
 }
 
-function lastSegment(url: string): string {
-  try {
-    return new URL(url).pathname.split("/").pop() ?? "";
-  } catch {
-    return "";
-  }
-}
-
-/** how the platforms word a module that could not be fetched (as against a script that threw as it ran) */
-const FETCH_FAILED = /dynamically imported module|importing a module script failed|error loading/i;
-
-/** A fetch that failed says no more than that: asking again tells a file gone or a server fault. */
-async function probe(url: string): Promise<RuntimeFailure> {
-  try {
-    const r = await fetch(url, { cache: "no-store", signal: AbortSignal.timeout(RUNTIME_TIMEOUT_MS) });
-    return r.status === 404 || r.status === 410 ? "missing" : r.status >= 500 ? "server" : "network";
-  } catch {
-    return "network";
-  }
-}
-
-/** What the platform threw, as the reader is told it. */
+/** What the platform threw, as the reader is told it (the one reader of a part's failure, the player's too). */
 async function failureOf(file: string, url: string, e: unknown): Promise<RuntimeLoadError> {
   if (e instanceof RuntimeLoadError) return e;
-  if (e instanceof SyntaxError) return new RuntimeLoadError(file, "damaged", e);
-  const text = e instanceof Error ? e.message : String(e);
-  if (!(e instanceof TypeError && FETCH_FAILED.test(text))) return new RuntimeLoadError(file, "threw", e);
-  return new RuntimeLoadError(file, url ? await probe(url) : "network", e);
+  const f = await probe(faultOf(file, url, e), (at) => headOf(fetch, at, RUNTIME_TIMEOUT_MS));
+  return new RuntimeLoadError(f.file, f.reason, e, f.type);
 }
 
 /** the asks that failed: the next one asks under another address */
@@ -86,7 +74,7 @@ let runtime: Promise<Runtime> | null = null;
 function fetchRuntime(): { file: string; url: string; load: Promise<Runtime> } {
   const url = builtUrl();
   if (!url) return { file: "WebSpine.ts", url: "", load: import("./WebSpine.ts") };
-  const at = tries > 0 ? `${url}?retry=${tries}` : url;
+  const at = retryAddress(url, tries);
   return { file: lastSegment(url) || url, url, load: import(/* @vite-ignore */ at) as Promise<Runtime> };
 }
 
@@ -135,8 +123,8 @@ export function spineRuntime(renderer: Renderer): Promise<Runtime> {
 }
 
 /** The file and the reason a failed runtime load names; none for another failure (the skeleton's own files). */
-export function runtimeFailure(err: unknown): { file: string; reason: RuntimeFailure } | null {
-  return err instanceof RuntimeLoadError ? { file: err.file, reason: err.reason } : null;
+export function runtimeFailure(err: unknown): { file: string; reason: string } | null {
+  return err instanceof RuntimeLoadError ? { file: err.file, reason: hostReason(err) } : null;
 }
 
 /** Plays an animation on track 0; a name the skeleton lacks changes nothing. */

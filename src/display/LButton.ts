@@ -1,16 +1,14 @@
 // A two-state picture button: the up picture, and the down picture shown
 // while pressed (or while selected, for a switch).
 
-import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { sayOnce } from "../host/saidOnce.ts";
 import { LEventListener } from "./LEventListener.ts";
 import { LSprite } from "./LSprite.ts";
 
 type Rect = number[];
 
 /** the skins already said to have failed, so a page of many buttons says each once */
-const failedSkins = new Set<string>();
-Resets.add("LButton.failedSkins", () => failedSkins.clear());
 
 export class LButton extends LSprite {
   readonly upSkin: LSprite;
@@ -67,10 +65,9 @@ export class LButton extends LSprite {
   private skinFailed(up: boolean): void {
     const skin = up ? this.upSkin : this.downSkin;
     if (!up) this.downFailed = true;
-    if (!failedSkins.has(skin.src)) {
-      failedSkins.add(skin.src);
-      console.warn(`button picture ${skin.src} did not load: the button is shown without it`);
-    }
+    sayOnce(["LButton skin", skin.src], skin.src, (src) =>
+      console.warn(`button picture ${src} did not load: the button is shown without it`),
+    );
     this.skinLoaded(up);
   }
 

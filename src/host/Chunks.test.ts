@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { chunkFaultText } from "../run/waitChunk.ts";
 import { ChunkLoadError, Chunks } from "./Chunks.ts";
 import { requestTimeout } from "./settings.ts";
 import { windowInfo } from "./windowInfo.ts";
@@ -138,7 +139,7 @@ describe("a part of the player on its way", () => {
     assert.equal(Chunks.fileOf(names[0]), null, "no manifest: the modules run as they are");
   });
 
-  it("says why a failed fetch failed, from a second ask for the file; a file that is no script is damaged", async () => {
+  it("says why a failed fetch failed, from a second ask of its head; a file that is no script is damaged, one sent as no script is told by its type", async (t) => {
     const cases: [what: string, error: () => Error, answer: number | null, reason: string][] = [
       ["gone after a rebuild", () => fetchError("https://site.test/sub/chunks/A-1.js"), 404, "missing"],
       ["gone for good", () => fetchError("https://site.test/sub/chunks/A-1.js"), 410, "missing"],
@@ -158,12 +159,33 @@ describe("a part of the player on its way", () => {
       assert.ok(e instanceof ChunkLoadError, `${what}: ${String(e)}`);
       assert.equal(e.reason, reason, what);
       assert.equal(e.file, answer === null ? name : "A-1.js", what);
-      assert.equal(
-        host.requestsTo("https://site.test/").length - before,
-        answer === null ? 0 : 1,
-        `${what}: asked once`,
+      const asks = host.requestsTo("https://site.test/").slice(before);
+      assert.deepEqual(
+        asks.map((r) => r.method),
+        answer === null ? [] : ["head"],
+        `${what}: asked once, for the answer's head only`,
       );
     }
+    // a host that reads the answer's head tells a file the server sent as no script by its type
+    const url = "https://site.test/sub/chunks/M-1.js";
+    const heads: string[] = [];
+    const withHead = host as unknown as {
+      SAL_requestHead?: (u: string, ms: number, cb: (s: number, ty: string | null) => void) => void;
+    };
+    withHead.SAL_requestHead = (u, _ms, cb) => {
+      heads.push(u);
+      cb(200, "text/html; charset=utf-8");
+    };
+    t.after(() => {
+      withHead.SAL_requestHead = undefined;
+    });
+    const name = fresh("sent as a page");
+    Chunks.define(name, () => Promise.reject(fetchError(url)));
+    const e = await outcome(Chunks.need(name), 1000);
+    assert.ok(e instanceof ChunkLoadError, String(e));
+    assert.deepEqual([e.file, e.reason, e.type], ["M-1.js", "type", "text/html; charset=utf-8"]);
+    assert.deepEqual(heads, [url], "the host's own head ask, no request of the body");
+    assert.equal(chunkFaultText(e), "M-1.js 服务器发来的不是脚本,类型为:text/html; charset=utf-8");
   });
 });
 

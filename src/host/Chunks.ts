@@ -5,13 +5,23 @@
 // time-out (`REQUEST_TIMEOUTS.part`) fails as a network failure would, so
 // nobody waits on it for good. Tests and the headless tools load every part up
 // front with `loadAll`, and then run as if nothing were apart.
+
+import { PART_ENTRIES } from "./partEntries.ts";
+import {
+  type AnswerHead,
+  lastSegment,
+  type PartFailure,
+  type PartFault,
+  probe,
+  faultOf as readFault,
+  retryAddress,
+} from "./partFaults.ts";
 import type { SALHost } from "./SALHost.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { requestTimeout } from "./settings.ts";
 import { windowInfo } from "./windowInfo.ts";
 
-/** Why a part did not load: a work file's reasons, and a script that came whole but threw as it ran. */
-export type PartFailure = "network" | "server" | "missing" | "damaged" | "threw";
+export type { PartFailure } from "./partFaults.ts";
 
 /** A part of the player that did not load: names the file where the platform told it. */
 export class ChunkLoadError extends Error {
@@ -20,6 +30,8 @@ export class ChunkLoadError extends Error {
     readonly file: string,
     readonly cause?: unknown,
     readonly reason: PartFailure = "network",
+    /** the content type the server sent, for a file sent as no script */
+    readonly type?: string,
   ) {
     super(`cannot load ${file}`);
     this.name = "ChunkLoadError";
@@ -28,7 +40,10 @@ export class ChunkLoadError extends Error {
 
 /** What a list line says of its part beside its loader. */
 export interface PartLine {
-  /** the part's entry module, from the repository's root: a built page fetches the file the build made of it */
+  /**
+   * the part's entry module, from the repository's root: a built page fetches the file the build made of it;
+   * the player's own parts have theirs in `PART_ENTRIES` (a line names one only for a part of its own, a test's)
+   */
   module?: string;
   /**
    * what the part brings is in: the registry's keys it fills (its core class,
@@ -42,58 +57,20 @@ export interface PartLine {
 
 /** A file of a part that did not come whole, told by the file itself. */
 class PartFileFault extends Error {
-  constructor(
-    readonly file: string,
-    readonly reason: PartFailure,
-    readonly url = "",
-  ) {
-    super(`${file}: ${reason}`);
+  constructor(readonly fault: PartFault) {
+    super(`${fault.file}: ${fault.reason}`);
   }
 }
 
-const URL_IN_TEXT = /(?:https?:|file:)\/\/[^\s"')]+\.m?js/;
-/** how the platforms word a module that could not be fetched (as against a script that threw as it ran) */
-const FETCH_FAILED = /dynamically imported module|importing a module script failed|error loading/i;
+const faultOf = (file: string, url: string, e: unknown): PartFault =>
+  e instanceof PartFileFault ? e.fault : readFault(file, url, e);
 
-function lastSegment(url: string): string {
-  try {
-    return new URL(url).pathname.split("/").pop() ?? "";
-  } catch {
-    return "";
-  }
-}
-
-/**
- * A failure of one file, read from what the platform threw: a fetch that failed
- * names its address, a body that is no script is damaged, and a built file that
- * came and threw as it ran is told as such (a loader of modules run as they are
- * tells no more than that it failed).
- */
-function faultOf(file: string, url: string, e: unknown): PartFileFault {
-  if (e instanceof PartFileFault) return e;
-  if (e instanceof SyntaxError) return new PartFileFault(file, "damaged", url);
-  const text = e instanceof Error ? e.message : String(e);
-  if (url && !(e instanceof TypeError && FETCH_FAILED.test(text))) return new PartFileFault(file, "threw", url);
-  const at = URL_IN_TEXT.exec(text)?.[0] ?? url;
-  return new PartFileFault((at && lastSegment(at)) || file, "network", at);
-}
-
-/** A fetch failure says no more than that: asking for the file again tells a file gone (an old page after a rebuild) or a server fault. */
-function probe(url: string, then: (reason: PartFailure) => void): void {
+/** The second ask of a file whose fetch failed, by its answer's head through the host. */
+function askHead(url: string): Promise<AnswerHead> {
   const host = SALInterface.host as { SAL_request?: unknown };
-  if (!url || typeof host.SAL_request !== "function") {
-    then("network");
-    return;
-  }
-  SALInterface.SAL_request(
-    url,
-    "get",
-    "text",
-    (code) => then(code === 404 || code === 410 ? "missing" : code >= 500 ? "server" : "network"),
-    undefined,
-    undefined,
-    false,
-    requestTimeout("loader"),
+  if (typeof host.SAL_request !== "function") return Promise.resolve({ status: -1, type: null });
+  return new Promise((answer) =>
+    SALInterface.SAL_requestHead(url, requestTimeout("loader"), (status, type) => answer({ status, type })),
   );
 }
 
@@ -149,19 +126,20 @@ class PartFiles {
     if (s.coming) return s.coming;
     const state = s;
     const file = lastSegment(url) || url;
-    const at = state.tries > 0 ? `${url}?retry=${state.tries}` : url;
+    const at = retryAddress(url, state.tries);
     state.stalled = false;
     const coming = (import(/* @vite-ignore */ at) as Promise<Record<string, unknown>>).then(
       (m) => {
         // a file that came empty or cut short between statements has none of what its importer reads
         const lacking = names.filter((n) => !(n in m));
-        if (lacking.length > 0) throw new PartFileFault(file, "damaged", url);
-        state.came = m;
+        if (lacking.length > 0) throw new PartFileFault({ file, reason: "damaged", url });
+        // of an ask given up and the ask after it, the first to come is the file every importer shares
+        state.came ??= m;
         if (state.coming === coming) state.coming = undefined;
-        return m;
+        return state.came;
       },
       (e: unknown) => {
-        throw faultOf(file, url, e);
+        throw new PartFileFault(faultOf(file, url, e));
       },
     );
     coming.catch(() => {
@@ -193,13 +171,22 @@ class PartFiles {
   }
 
   /**
-   * Gives up every ask on its way (a part's time-out): the next need asks again,
-   * under another address. Gives the file the wait on `url` stood on.
+   * Gives up every ask on its way (a part's time-out), or `itsOwn`, those of `url`
+   * and its imports only: the next need asks again, under another address.
+   * Gives the file the wait on `url` stood on.
    */
-  static giveUp(url: string): string {
+  static giveUp(url: string, itsOwn = false): string {
     const on = lastSegment(PartFiles.standsOn(url));
-    for (const s of PartFiles.files.values()) {
-      if (!s.coming || s.came) continue;
+    // its own: the file and what it imports, where another part's asks go on
+    const own = new Set<string>();
+    const walk = (u: string) => {
+      if (own.has(u)) return;
+      own.add(u);
+      for (const c of PartFiles.files.get(u)?.imports ?? []) walk(c);
+    };
+    walk(url);
+    for (const [u, s] of PartFiles.files) {
+      if (!s.coming || s.came || (itsOwn && !own.has(u))) continue;
       s.coming = undefined;
       s.stalled = true;
       s.tries++;
@@ -220,15 +207,31 @@ interface Part {
   line: PartLine;
 }
 
+/** A load of a part on its way. */
+interface Loading {
+  p: Promise<void>;
+  /** the prefetch's, before anyone needed the part */
+  ahead: boolean;
+  /** Ends it for a reader's fresh ask; false where it cannot be asked afresh (or has ended). */
+  abandon: () => boolean;
+}
+
 export class Chunks {
   private static parts = new Map<string, Part>();
-  private static loading = new Map<string, Promise<void>>();
+  private static loading = new Map<string, Loading>();
   private static done = new Set<string>();
 
   /** Names a part and its loader (one list line each); a second definition of a name is a wiring fault. */
   static define(name: string, load: () => Promise<unknown>, line: PartLine = {}): void {
     if (Chunks.parts.has(name)) throw new Error(`chunk ${name} is defined twice`);
-    Chunks.parts.set(name, { load, line });
+    if (line.module && PART_ENTRIES[name] && line.module !== PART_ENTRIES[name])
+      throw new Error(`chunk ${name}: its line names ${line.module}, its entry is ${PART_ENTRIES[name]}`);
+    Chunks.parts.set(name, { load, line: { ...line, module: line.module ?? PART_ENTRIES[name] } });
+  }
+
+  /** Every part a line defines: its name, entry module and loader (the tests check the loader imports that module). */
+  static lines(): { name: string; module?: string; load: () => Promise<unknown> }[] {
+    return [...Chunks.parts].map(([name, p]) => ({ name, module: p.line.module, load: p.load }));
   }
 
   static has(name: string): boolean {
@@ -245,25 +248,34 @@ export class Chunks {
     return (module && builtFiles()[module]) || null;
   }
 
-  /** The part loaded; a name no line defines is loaded already (it is no part of its own). */
-  static need(name: string): Promise<void> {
+  /**
+   * The part loaded; a name no line defines is loaded already (it is no part of its own). `ahead` is the
+   * prefetch's ask, made before anyone needs the part: a reader's need that finds only that ask on its way asks
+   * afresh rather than wait on it (a background fetch that stalled would hold the reader until its time-out).
+   */
+  static need(name: string, ahead = false): Promise<void> {
     if (Chunks.done.has(name)) return Promise.resolve();
     const part = Chunks.parts.get(name);
     if (!part) return Promise.resolve();
-    let p = Chunks.loading.get(name);
-    if (!p) {
-      p = Chunks.fetch(name, part);
-      Chunks.loading.set(name, p);
+    let l = Chunks.loading.get(name);
+    if (l?.ahead && !ahead && l.abandon()) l = undefined;
+    if (!l) {
+      l = Chunks.fetch(name, part, ahead);
+      Chunks.loading.set(name, l);
     }
-    return p;
+    return l.p;
   }
 
-  private static fetch(name: string, part: Part): Promise<void> {
+  private static fetch(name: string, part: Part, ahead: boolean): Loading {
     const built = Chunks.fileOf(name);
     const url = built ? new URL(built, import.meta.url).href : "";
     const file = (url && lastSegment(url)) || part.line.module?.split("/").pop() || name;
     const load = url ? () => PartFiles.load(url) : part.load;
-    return new Promise<void>((resolve, reject) => {
+    const entry: Loading = { p: Promise.resolve(), ahead, abandon: () => false };
+    const settle = () => {
+      if (Chunks.loading.get(name) === entry) Chunks.loading.delete(name);
+    };
+    entry.p = new Promise<void>((resolve, reject) => {
       let ended = false;
       // the host of the moment keeps the timer (none yet: a test or a tool loading every part up front)
       const host = SALInterface.host as Partial<SALHost>;
@@ -273,33 +285,42 @@ export class Chunks {
           ? host.SAL_setTimeout(() => {
               if (ended) return;
               ended = true;
-              Chunks.loading.delete(name);
+              settle();
               // the retry asks anew rather than join a fetch that has not answered
               const waitedOn = url ? PartFiles.giveUp(url) : "";
               reject(new ChunkLoadError(name, waitedOn || file, "time-out"));
             }, ms)
           : null;
-      const failed = (f: PartFileFault, e: unknown) => {
+      // a reader's need takes over from the prefetch: its ask goes under another address (none where the
+      // modules run as they are, which cannot be asked afresh), and this one ends, answering the prefetch
+      entry.abandon = () => {
+        if (!url || ended) return false;
+        ended = true;
+        if (timer !== null) host.SAL_clearTimeout?.(timer);
+        settle();
+        PartFiles.giveUp(url, true);
+        reject(new ChunkLoadError(name, file, "a reader's need asked afresh"));
+        return true;
+      };
+      const failed = (f: PartFault, e: unknown) => {
         if (timer !== null) host.SAL_clearTimeout?.(timer);
         if (ended) return;
         ended = true;
-        const fail = (reason: PartFailure) => {
-          Chunks.loading.delete(name);
-          reject(new ChunkLoadError(name, f.file, e, reason));
-        };
-        if (f.reason === "network") probe(f.url, fail);
-        else fail(f.reason);
+        void probe(f, askHead).then((told) => {
+          settle();
+          reject(new ChunkLoadError(name, told.file, e, told.reason, told.type));
+        });
       };
       load().then(
         () => {
           // a file that came empty, or ran without bringing what its line promises, is damaged
           if (part.line.delivers && !part.line.delivers()) {
             if (url) PartFiles.forget(url);
-            failed(new PartFileFault(file, "damaged", url), "delivered nothing");
+            failed({ file, reason: "damaged", url }, "delivered nothing");
             return;
           }
           if (timer !== null) host.SAL_clearTimeout?.(timer);
-          Chunks.loading.delete(name);
+          settle();
           // a load that came after its time-out is in all the same: the retry finds it in
           if (!Chunks.done.has(name)) {
             Chunks.done.add(name);
@@ -318,6 +339,7 @@ export class Chunks {
         (e: unknown) => failed(faultOf(file, url, e), e),
       );
     });
+    return entry;
   }
 
   /** Every part, as tests and the headless tools run the player. */
@@ -326,22 +348,12 @@ export class Chunks {
   }
 }
 
-/** The part that holds a presentation mode (its code, 1 … 6). */
-export function modeChunk(code: unknown): string {
-  return `mode ${Number(code)}`;
-}
-
-/** The part that holds the system UI's scenes (its facade, events, showcases and lists). */
-export const SYSTEM_UI_CHUNK = "system UI";
-
-/** The part that holds the live preview's work-data sources and page (a page the authoring client opens). */
-export const LIVE_PREVIEW_CHUNK = "live preview";
-
-/** The part that holds the language picker the host may open before the work loads. */
-export const LANGUAGE_PICKER_CHUNK = "language picker";
-
-/** The part that holds the menu and its pages, the ending pages and the views they hang under their nodes. */
-export const MENUS_CHUNK = "menus";
-
-/** The part that holds the shell bridges, which a `ToolMgr` made by the shell's side waits for (nothing on the start path makes one). */
-export const SHELLS_CHUNK = "shell bridges";
+export {
+  LANGUAGE_PICKER_CHUNK,
+  LIVE_PREVIEW_CHUNK,
+  MENUS_CHUNK,
+  modeChunk,
+  PART_ENTRIES,
+  SHELLS_CHUNK,
+  SYSTEM_UI_CHUNK,
+} from "./partEntries.ts";

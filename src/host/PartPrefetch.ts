@@ -66,7 +66,8 @@ export class PartPrefetch {
     if (name === undefined) return;
     const next = () => PartPrefetch.ask();
     if (Chunks.isLoaded(name)) next();
-    else Chunks.need(name).then(next, next);
+    // the prefetch's own ask: a reader's need meanwhile asks afresh rather than wait on it
+    else Chunks.need(name, true).then(next, next);
   }
 
   static reset(): void {

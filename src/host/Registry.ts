@@ -64,6 +64,7 @@ import {
   SHELLS_CHUNK,
   SYSTEM_UI_CHUNK,
 } from "./Chunks.ts";
+import { partEntry } from "./partEntries.ts";
 import type { SystemUIFacade } from "./SYSInterface.ts";
 import type { UtilFun } from "./UtilFun.ts";
 import type { VTXSource } from "./Utils.ts";
@@ -91,6 +92,8 @@ interface List<V> {
 }
 
 const port = <T>(filledBy: string, part?: string): Port<T> => (part ? { filledBy, part } : { filledBy });
+/** a port the entry module of its part fills (its path written once, in PART_ENTRIES) */
+const entryPort = <T>(part: string): Port<T> => port<T>(partEntry(part), part);
 const table = <C, V>(filledBy: string, required: boolean): Table<C, V> => ({ filledBy, required });
 const list = <V>(filledBy: string): List<V> => ({ filledBy });
 
@@ -133,7 +136,7 @@ const PORTS = {
   RenderDataMgr: port<typeof RenderDataMgr>("src/run/RenderDataMgr.ts"),
   ToolMgr: port<typeof ToolMgr>("src/run/ToolMgr.ts"),
   /** the one shell bridge of a `ToolMgr` shell platform code */
-  makeShellBridge: port<(plat: number) => ShellBridge>("src/run/shell/ShellPart.ts", SHELLS_CHUNK),
+  makeShellBridge: entryPort<(plat: number) => ShellBridge>(SHELLS_CHUNK),
   LoadWorkFile: port<typeof LoadWorkFile>("src/run/LoadWorkFile.ts"),
   /** a part of the player (src/run/ChunkList.ts) loaded, after the reader's retries if need be */
   waitPart: port<(name: string) => Promise<void>>("src/run/waitChunk.ts"),
@@ -157,14 +160,14 @@ const PORTS = {
   EndingRestoreUI: port<typeof EndingRestoreUI>("src/menus/EndingRestoreUI.ts", MENUS_CHUNK),
   RoleStoreRestoreData: port<typeof RoleStoreRestoreData>("src/components/RoleStoreRestoreData.ts"),
   /** builds the in-game menu scene the HUD hangs in its menu layer */
-  makeMenuScene: port<() => MenuScene | null>("src/run/MenuPart.ts", MENUS_CHUNK),
+  makeMenuScene: entryPort<() => MenuScene | null>(MENUS_CHUNK),
   /** the system UI's facade, made anew for each run once its part is in */
   systemUI: port<() => SystemUIFacade>("src/systemui/scene/SystemFacade.ts", SYSTEM_UI_CHUNK),
   /** the live preview's part: the authoring client's work-data source and its preview page */
-  livePreviewSource: port<LivePreviewSource>("src/run/LivePreviewEntry.ts", LIVE_PREVIEW_CHUNK),
-  livePreviewPage: port<() => LivePreviewPage>("src/run/LivePreviewEntry.ts", LIVE_PREVIEW_CHUNK),
+  livePreviewSource: entryPort<LivePreviewSource>(LIVE_PREVIEW_CHUNK),
+  livePreviewPage: entryPort<() => LivePreviewPage>(LIVE_PREVIEW_CHUNK),
   /** the language picker the host may open before the work loads */
-  languagePicker: port<LanguageOpen>("src/run/language/renderLanguageView.ts", LANGUAGE_PICKER_CHUNK),
+  languagePicker: entryPort<LanguageOpen>(LANGUAGE_PICKER_CHUNK),
   /** the skin's ending scene, rendered for the main ending page */
   renderEndingScene: port<() => EndingSceneHost | null>("src/components/EndingScene.ts", MENUS_CHUNK),
 

@@ -247,6 +247,10 @@ export interface SALHost {
     timeoutMs?: number,
   ): void;
 
+  // the head of the answer to a GET of url (its status and content type) without its body: a HEAD, or a GET
+  // whose body is let go at its head where the server refuses HEAD; -1 for no answer within timeoutMs
+  SAL_requestHead?(url: string, timeoutMs: number, callback: (status: number, type: string | null) => void): void;
+
   // capture, preload, textures
   SAL_getCapture(elements: SALElement[], w: number, h: number, id?: number): string;
   SAL_preload(

@@ -419,6 +419,20 @@ export class SALInterface {
     SALInterface.host.SAL_request(url, method, responseType, callback, formData, contentType, needSave, timeoutMs);
   }
 
+  /**
+   * The head of the answer for `url` (its status, and its content type where the host reads it); the body is
+   * never read where the host can leave it. A host without its own asks with a plain HEAD request.
+   */
+  static SAL_requestHead(
+    url: string,
+    timeoutMs: number,
+    callback: (status: number, type: string | null) => void,
+  ): void {
+    const h = SALInterface.host;
+    if (typeof h.SAL_requestHead === "function") h.SAL_requestHead(url, timeoutMs, callback);
+    else h.SAL_request(url, "head", "text", (code) => callback(code, null), undefined, undefined, false, timeoutMs);
+  }
+
   // ---- capture, preload, textures
   static SAL_getCapture(elements: SALElement[], w: number, h: number, id?: number): string {
     SALInterface.flush();

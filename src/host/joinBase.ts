@@ -12,7 +12,7 @@
 // CONTENT_HOSTS, an inline picture). A refused address joins to none (""),
 // said once on the log.
 
-import { Resets } from "./Resets.ts";
+import { sayOnce } from "./saidOnce.ts";
 import { isAllowedContentUrl, settings } from "./settings.ts";
 
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
@@ -49,17 +49,9 @@ function withinBase(path: string): string {
   return out.join("/") + tail;
 }
 
-/** the refused addresses already said on the log (a new run says them again) */
-let refused = new Set<string>();
-Resets.add("joinBase", () => {
-  refused = new Set<string>();
-});
-
+/** A refused address joins to none; its line is said once (a new run says it again). */
 function refuse(line: string): string {
-  if (!refused.has(line)) {
-    refused.add(line);
-    console.error(line);
-  }
+  sayOnce(["joinBase", line], line, (l) => console.error(l));
   return "";
 }
 

@@ -32,6 +32,7 @@ import { LAdaptText } from "../text/LAdaptText.ts";
 import { LText } from "../text/LText.ts";
 import { TermModel } from "../text/TermModel.ts";
 import { DataStore } from "../workdata/DataStore.ts";
+import { LoadFailure } from "../workdata/LoadFailure.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { UIData } from "../workdata/UIData.ts";
@@ -431,6 +432,8 @@ export class CustomUIView extends LSprite {
     if (!bus.isIn()) {
       if (this.menuPartComing) return;
       this.menuPartComing = true;
+      // a burst of taps on a failure's "重试" is held until the menu stands, not only until its part has come
+      LoadFailure.holdUntil(() => !this.menuPartComing);
       const cover = this.tapCover();
       // the tap is taken on its frame: the button stands pressed until the part has come
       const alpha = this.menuBtn.alpha;

@@ -49,65 +49,39 @@ LazySystemUI.install();
 // checks they are in and says what the first file then does (`came`).
 
 /** A mode's part: its core class entered under its code; its static layout store set once the tables are. */
-const mode = (code: number, module: string) => ({
-  module,
+const mode = (code: number) => ({
   delivers: () => Registry.lookup("modes", code) !== null,
   came: modeCame,
 });
 
 Chunks.define(SYSTEM_UI_CHUNK, () => import("../systemui/SystemUIEntry.ts"), {
-  module: "src/systemui/SystemUIEntry.ts",
   // the part's facade, which then takes the stand-in's place
   delivers: () => Registry.partFilled(SYSTEM_UI_CHUNK),
   came: () => LazySystemUI.partCame(),
 });
 Chunks.define(LIVE_PREVIEW_CHUNK, () => import("./LivePreviewEntry.ts"), {
-  module: "src/run/LivePreviewEntry.ts",
   delivers: () => Registry.partFilled(LIVE_PREVIEW_CHUNK),
 });
 Chunks.define(LANGUAGE_PICKER_CHUNK, () => import("./language/renderLanguageView.ts"), {
-  module: "src/run/language/renderLanguageView.ts",
   delivers: () => Registry.partFilled(LANGUAGE_PICKER_CHUNK),
 });
 Chunks.define(MENUS_CHUNK, () => import("./MenuPart.ts"), {
-  module: "src/run/MenuPart.ts",
   // the menu scene's maker and every other port the menus' part fills
   delivers: () => Registry.partFilled(MENUS_CHUNK),
   // a HUD set up before the part came builds its menu: the menu's bus has its listener before what it held goes
   came: () => CoreMgr.customUIView?.menuPartCame(),
 });
 Chunks.define(SHELLS_CHUNK, () => import("./shell/ShellPart.ts"), {
-  module: "src/run/shell/ShellPart.ts",
   delivers: () => Registry.partFilled(SHELLS_CHUNK),
 });
 
-Chunks.define(
-  modeChunk(CoreType.CHATCORE),
-  () => import("../modes/chat/ChatCore.ts"),
-  mode(CoreType.CHATCORE, "src/modes/chat/ChatCore.ts"),
-);
-Chunks.define(
-  modeChunk(CoreType.HALFCORE),
-  () => import("../modes/half/HalfCore.ts"),
-  mode(CoreType.HALFCORE, "src/modes/half/HalfCore.ts"),
-);
-Chunks.define(
-  modeChunk(CoreType.BUSTCORE),
-  () => import("../modes/bust/BustlCore.ts"),
-  mode(CoreType.BUSTCORE, "src/modes/bust/BustlCore.ts"),
-);
-Chunks.define(
-  modeChunk(CoreType.BOOKCORE),
-  () => import("../modes/book/PictureBookCore.ts"),
-  mode(CoreType.BOOKCORE, "src/modes/book/PictureBookCore.ts"),
-);
-Chunks.define(
-  modeChunk(CoreType.PHONE_CORE),
-  () => import("../modes/phone/PhoneCore.ts"),
-  mode(CoreType.PHONE_CORE, "src/modes/phone/PhoneCore.ts"),
-);
+Chunks.define(modeChunk(CoreType.CHATCORE), () => import("../modes/chat/ChatCore.ts"), mode(CoreType.CHATCORE));
+Chunks.define(modeChunk(CoreType.HALFCORE), () => import("../modes/half/HalfCore.ts"), mode(CoreType.HALFCORE));
+Chunks.define(modeChunk(CoreType.BUSTCORE), () => import("../modes/bust/BustlCore.ts"), mode(CoreType.BUSTCORE));
+Chunks.define(modeChunk(CoreType.BOOKCORE), () => import("../modes/book/PictureBookCore.ts"), mode(CoreType.BOOKCORE));
+Chunks.define(modeChunk(CoreType.PHONE_CORE), () => import("../modes/phone/PhoneCore.ts"), mode(CoreType.PHONE_CORE));
 Chunks.define(
   modeChunk(CoreType.ARTICLE_CORE),
   () => import("../modes/article/ArticleCore.ts"),
-  mode(CoreType.ARTICLE_CORE, "src/modes/article/ArticleCore.ts"),
+  mode(CoreType.ARTICLE_CORE),
 );

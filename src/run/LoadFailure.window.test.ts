@@ -113,7 +113,7 @@ describe("back to the title while a failed load waits", () => {
 });
 
 describe("a burst of taps on the box's retry", () => {
-  it("the taps after the first reach nothing until the retried chapter stands, then the story takes them", async (ctx) => {
+  it("the taps after the first reach nothing until the retried chapter stands and the burst is over, then the story takes them", async (ctx) => {
     ctx.mock.method(console, "error", () => {});
     await toFailure();
     answer = { code: 200, body: c04, delay: 300 };
@@ -122,7 +122,7 @@ describe("a burst of taps on the box's retry", () => {
     const at = host.bounds(retry);
     host.click(at.x + at.w / 2, at.y + at.h / 2);
     const reached: string[] = [];
-    while (CoreMgr.core?.chapterId !== "c04" || NoticeDisplay.instance.covers.length) {
+    const burst = () => {
       // where "重试" stood, and on the story's text
       for (const [x, y] of [
         [at.x + at.w / 2, at.y + at.h / 2],
@@ -132,11 +132,23 @@ describe("a burst of taps on the box's retry", () => {
         const cover = NoticeDisplay.instance.covers[0];
         if (hit && hit !== (cover && host.element(cover.node))) reached.push(`${CoreMgr.core?.chapterId}:${hit.kind}`);
       }
+    };
+    while (CoreMgr.core?.chapterId !== "c04") {
+      burst();
       await frames(4);
       assert.ok(host.now < 60_000, "the retried chapter came");
     }
-    assert.deepEqual(reached, [], "no tap of the burst reached the story");
     assert.equal(CoreMgr.core?.currentSid, "c04_firstId", "the chapter stands at its start");
+    // the burst goes on a moment after the chapter stands: those taps are the burst's too
+    for (let i = 0; i < 5; i++) {
+      burst();
+      await frames(4);
+    }
+    assert.deepEqual(reached, [], "no tap of the burst reached the story");
+    assert.equal(NoticeDisplay.instance.covers.length, 1, "the burst is still held");
+    // half a second with no tap ends it
+    await frames(NoticeDisplay.BURST_QUIET_FRAMES + 2);
+    assert.equal(NoticeDisplay.instance.covers.length, 0, "the burst is over: the page is let go");
     await playUntil(() => CoreMgr.core?.currentSid === "c04_s2", "the story takes the reader's taps again");
   });
 

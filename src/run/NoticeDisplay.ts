@@ -61,6 +61,8 @@ export class NoticeDisplay {
   centre: { msg: string; node: LSprite; timer: number } | null = null;
   plain: { msg: string; node: LSprite; timer: number } | null = null;
   static readonly HOLD_MAX_MS = 10_000;
+  /** the frames without a tap on the cover that end a burst, once what it held for has stood (half a second) */
+  static readonly BURST_QUIET_FRAMES = 30;
   /** the covers that hold the story's taps after a box's button, until what it started has settled */
   covers: LSprite[] = [];
   /** the open confirm boxes, the last opened on top */
@@ -191,8 +193,8 @@ export class NoticeDisplay {
   }
 
   /**
-   * A see-through cover over the story that takes its taps while `until` holds, as the menu's wait does; a
-   * burst of taps is over long before `HOLD_MAX_MS`, after which a load still on its way lets the page go.
+   * A see-through cover over the story that takes its taps while `until` holds, as the menu's wait does, and
+   * then while a burst of taps on it goes on; a load still on its way after `HOLD_MAX_MS` lets the page go.
    */
   private holdTaps(until: () => boolean): void {
     const { w, h } = screen();
@@ -201,10 +203,22 @@ export class NoticeDisplay {
     cover.resizeWidthHeight(w, h);
     cover.mouseEnable = true;
     cover.mouseThrough = false;
-    SALInterface.SAL_addTouchDown(cover.node, () => {}, undefined, cover);
+    // the burst's last taps come after what it retried has stood: the cover takes them too, so none lands on
+    // what the reader has not yet seen (a control of the menu just opened, a line just drawn)
+    let quiet = NoticeDisplay.BURST_QUIET_FRAMES;
+    SALInterface.SAL_addTouchDown(
+      cover.node,
+      () => {
+        quiet = 0;
+      },
+      undefined,
+      cover,
+    );
     SALInterface.SAL_addTouchUp(cover.node, () => {}, undefined, cover);
     cover.addEventListener(LEventListener.ENTER_FREAM, () => {
-      if (until() && Clock.now() < ends) return;
+      quiet++;
+      // the time bound lets go a load still on its way; a burst on what has stood is held until it is over
+      if (until() ? Clock.now() < ends : quiet < NoticeDisplay.BURST_QUIET_FRAMES) return;
       this.covers.splice(this.covers.indexOf(cover), 1);
       SALInterface.SAL_setElementModal(cover.node, false);
       cover.dispose();

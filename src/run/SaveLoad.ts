@@ -19,6 +19,7 @@ import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { STATIC_RES } from "../host/STATIC_RES.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
+import { onceFor, unsay } from "../host/saidOnce.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import type { WayItem } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
@@ -462,19 +463,16 @@ export class SaveLoad {
     this.autoSaveWindow.offer(this.withSystemUI(record));
   }
 
-  /** the auto save is refused by a full storage: the reader was told, and is not told again until one lands */
-  private autoSaveRefused = false;
-
   /** Each line offers its record anew, so a write the storage refused is tried again at the next line. */
   private writeAutoSave(record: GameSaveRecord): void {
     SALInterface.SAL_setStorage(SaveLoad.autoSaveKey, JSON.stringify(record), (stored) => {
+      // a refusal by a full storage is told once, and again only after one has landed
       if (stored !== false) {
-        this.autoSaveRefused = false;
+        unsay([this, "auto save refused"]);
         return;
       }
       console.warn("自动存档写入失败: 存储空间不足");
-      if (this.autoSaveRefused) return;
-      this.autoSaveRefused = true;
+      if (!onceFor([this, "auto save refused"])) return;
       CoreObserver.instance.toast(AUTO_SAVE_FULL_TOAST, 2000);
     });
   }

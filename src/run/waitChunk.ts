@@ -1,10 +1,11 @@
 // A part of the player the story waits on, as it waits on a file: a load that
 // fails tells the reader the part's file, and the retry fetches it again.
 import { ChunkLoadError, Chunks } from "../host/Chunks.ts";
+import { fromHostReason, partFaultText } from "../host/partFaults.ts";
 import { Registry } from "../host/Registry.ts";
 import type { HostPartFault } from "../host/RuntimeRetry.ts";
 import { LoadFailure } from "../workdata/LoadFailure.ts";
-import { type WorkFileFailure, WorkFileFailures } from "../workdata/WorkFileFailures.ts";
+import { WorkFileFailures } from "../workdata/WorkFileFailures.ts";
 
 /** A script that came whole and threw as it ran: no network fault, nothing the reader's network can mend. */
 export const PART_THREW = "脚本运行出错";
@@ -12,7 +13,7 @@ export const PART_THREW = "脚本运行出错";
 /** The reader's text for a part that did not load, or null for another fault. */
 export function chunkFaultText(e: unknown): string | null {
   if (!(e instanceof ChunkLoadError)) return null;
-  return `${e.file} ${e.reason === "threw" ? PART_THREW : WorkFileFailures.text(e.reason)}`;
+  return partFaultText(e, WorkFileFailures.text, PART_THREW);
 }
 
 /** The part `name` loaded, after the reader's retries if need be. */
@@ -22,14 +23,9 @@ export function waitChunk(name: string): Promise<void> {
 }
 
 Registry.provide("waitPart", waitChunk);
-const HOST_REASONS = new Set(["network", "server", "missing", "damaged"]);
-
 /** The reader's text for a host's part: its file and why, worded as the player's parts are. */
-function hostPartText(f: HostPartFault): string {
-  if (f.reason === "threw") return `${f.file} ${PART_THREW}`;
-  const reason = HOST_REASONS.has(f.reason ?? "") ? (f.reason as WorkFileFailure) : "network";
-  return `${f.file} ${WorkFileFailures.text(reason)}`;
-}
+const hostPartText = (f: HostPartFault): string =>
+  partFaultText({ file: f.file, ...fromHostReason(f.reason) }, WorkFileFailures.text, PART_THREW);
 
 const isHostPartFault = (e: unknown): e is HostPartFault =>
   !!e && typeof e === "object" && typeof (e as HostPartFault).file === "string";

@@ -8,9 +8,9 @@ import { LListItem } from "../display/LListItem.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { NPromise } from "../host/NPromise.ts";
-import { Resets } from "../host/Resets.ts";
 import type { SALTimerId, SALTouch } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { sayOnce } from "../host/saidOnce.ts";
 import { LAdaptText } from "../text/LAdaptText.ts";
 import { LText } from "../text/LText.ts";
 import { commonColour, commonValue } from "./commonValue.ts";
@@ -26,8 +26,6 @@ export interface ExButtonArgs {
 const LOAD_WAIT_MS = 5000;
 
 /** the sheets already said to have failed, so a choice of many rows says it once */
-const failedSheets = new Set<string>();
-Resets.add("ExButton.failedSheets", () => failedSheets.clear());
 
 export class ExButton extends LListItem {
   exData: OptionRecord;
@@ -208,9 +206,9 @@ export class ExButton extends LListItem {
   private plateFailed(plate: LSprite, pic: SheetPicture | undefined): void {
     const [, , w, h] = rectList(pic);
     plate.resizeWidthHeight(w || commonValue("choose_item_text_width", 1080), h || this.itemHeight);
-    if (failedSheets.has(this.picUrl)) return;
-    failedSheets.add(this.picUrl);
-    console.warn(`option rows' sheet ${this.picUrl} did not load: the rows are drawn without their plates`);
+    sayOnce(["ExButton sheet", this.picUrl], this.picUrl, (url) =>
+      console.warn(`option rows' sheet ${url} did not load: the rows are drawn without their plates`),
+    );
   }
 
   private onPlateClick(): void {

@@ -71,4 +71,27 @@ describe("a load the story waits on that fails", () => {
     assert.deepEqual(LoadFailure.pending(), ["x.bin 网络异常,未能读取"], "the reader keeps a way on");
     assert.equal(boxes.length, 2);
   });
+
+  it("the box's hold after its retry lasts until the load has come and what the reader asked for of it stands", async (ctx) => {
+    ctx.mock.method(console, "error", () => {});
+    let fails = 1;
+    let come: () => void = () => {};
+    let menuOpen = false;
+    LoadFailure.holdUntil(() => menuOpen);
+    const part = LoadFailure.retrying(
+      () => (fails-- > 0 ? Promise.reject("p") : new Promise<void>((ok) => (come = ok))),
+      () => "MenuPart-1.js 服务器出错,未能读取",
+    );
+    await turn();
+    const box = boxes.at(-1);
+    box?.rightCallBack?.();
+    const holds = () => box?.holdAfter?.() ?? false;
+    assert.equal(holds(), true, "the retry is on its way");
+    come();
+    await part;
+    assert.equal(holds(), true, "the part came, the menu does not stand yet");
+    menuOpen = true;
+    assert.equal(holds(), false, "the menu stands");
+    assert.equal(holds(), false, "what stood is let go");
+  });
 });

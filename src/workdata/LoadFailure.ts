@@ -9,6 +9,7 @@ import type { ConfirmRecord } from "../host/CoreObserver.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { onceFor, unsay, wasSaid } from "../host/saidOnce.ts";
 
 /**
  * The box of a load that failed: the reader loads it again. Its title is the
@@ -20,6 +21,9 @@ export const LOAD_FAILED = Object.freeze({
   button: "重试",
 });
 
+/** the page was told of a failure ("load_failed") and has not yet heard that everything went on */
+const TOLD = ["LoadFailure", "load_failed"] as const;
+
 interface Waiting {
   what: string;
   retry: () => void;
@@ -30,7 +34,8 @@ export class LoadFailure {
   /** retries the reader asked for that have not yet come or failed again */
   private static trying: (() => void)[] = [];
   private static box: ConfirmRecord | null = null;
-  private static told = false;
+  /** what the reader asked for that stands only after a load it waits on (`holdUntil`) */
+  private static asked: (() => boolean)[] = [];
   /** how a waiting load of `retrying` is told it was given up */
   private static givenUp = new Map<() => void, (why: unknown) => void>();
 
@@ -43,7 +48,7 @@ export class LoadFailure {
     LoadFailure.settle(retry);
     LoadFailure.waiting.push({ what, retry });
     console.error(`加载失败: ${what}`);
-    LoadFailure.told = true;
+    onceFor(TOLD);
     const reason = LoadFailure.reason();
     SALInterface.SAL_sendMessage(JSON.stringify({ type: "load_failed", data: { reason } }));
     const msg = reason;
@@ -58,7 +63,7 @@ export class LoadFailure {
       LoadFailure.retryAll();
     });
     // a burst of taps on "重试": the taps after the first go nowhere until what it retried has come, or failed again
-    box.holdAfter = () => LoadFailure.trying.length > 0;
+    box.holdAfter = () => LoadFailure.trying.length > 0 || LoadFailure.unstood();
     LoadFailure.box = box;
   }
 
@@ -164,6 +169,26 @@ export class LoadFailure {
     else attempt();
   }
 
+  /**
+   * What the reader asked for stands only once `stands` holds, after the load it waits on has come (the menu
+   * open, after its part and what waits behind it): a burst of taps on "重试" is held until then too.
+   */
+  static holdUntil(stands: () => boolean): void {
+    LoadFailure.asked.push(stands);
+  }
+
+  /** Something the reader asked for has not stood yet; what has stood is let go. */
+  private static unstood(): boolean {
+    LoadFailure.asked = LoadFailure.asked.filter((stands) => {
+      try {
+        return !stands();
+      } catch {
+        return false;
+      }
+    });
+    return LoadFailure.asked.length > 0;
+  }
+
   /** What waits, in the order it failed, each named once. */
   static pending(): string[] {
     return [...new Set(LoadFailure.waiting.map((w) => w.what))];
@@ -195,8 +220,8 @@ export class LoadFailure {
    */
   static wentOn(retry: () => void): void {
     LoadFailure.settle(retry);
-    if (!LoadFailure.told || LoadFailure.waiting.length || LoadFailure.trying.length) return;
-    LoadFailure.told = false;
+    if (!wasSaid(TOLD) || LoadFailure.waiting.length || LoadFailure.trying.length) return;
+    unsay(TOLD);
     SALInterface.SAL_sendMessage(JSON.stringify({ type: "load_recovered" }));
   }
 
@@ -217,8 +242,7 @@ export class LoadFailure {
       LoadFailure.givenUp.delete(retry);
       reject?.(why);
     }
-    if (!LoadFailure.told) return;
-    LoadFailure.told = false;
+    if (!unsay(TOLD)) return;
     SALInterface.SAL_sendMessage(JSON.stringify({ type: "load_recovered" }));
   }
 
@@ -231,7 +255,7 @@ export class LoadFailure {
     LoadFailure.waiting = [];
     LoadFailure.trying = [];
     LoadFailure.box = null;
-    LoadFailure.told = false;
+    LoadFailure.asked = [];
     LoadFailure.givenUp.clear();
   }
 }

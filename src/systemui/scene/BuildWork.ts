@@ -24,6 +24,7 @@
 // line stands for the caps on depth met on the way.
 
 import { Resets } from "../../host/Resets.ts";
+import { sayOnce, wasSaid } from "../../host/saidOnce.ts";
 import { Holding } from "../tool/Holding.ts";
 import { ComponentTypeEnum } from "./CultivateInterface.ts";
 
@@ -78,8 +79,6 @@ export class BuildWork {
   private static fullCut = false;
   /** the error lines of the running build, by owner, said at its end */
   private static pending = new Map<Owner, string[]>();
-  /** the lines each owner has said */
-  private static said = new WeakMap<Owner, Set<string>>();
   /** live showcases by owner */
   private static showcases = new WeakMap<Owner, number>();
   /** the template nodes of the live showcases, by owner */
@@ -285,15 +284,9 @@ export class BuildWork {
   }
 
   private static tell(owner: Owner, lines: string[]): void {
-    const said = BuildWork.said.get(owner) ?? new Set<string>();
-    BuildWork.said.set(owner, said);
     const error = BuildWork.error(owner);
-    if (said.has(error)) return;
-    for (const line of lines.includes(error) ? [error] : lines) {
-      if (said.has(line)) continue;
-      said.add(line);
-      console.error(line);
-    }
+    if (wasSaid([owner, error])) return;
+    for (const line of lines.includes(error) ? [error] : lines) sayOnce([owner, line], line, (l) => console.error(l));
   }
 
   private static start(): void {
@@ -322,7 +315,6 @@ export class BuildWork {
     BuildWork.MAX_FRAME_WIDGETS = 10_000;
     BuildWork.depth = 0;
     BuildWork.start();
-    BuildWork.said = new WeakMap();
     BuildWork.showcases = new WeakMap();
     BuildWork.templateNodes = new WeakMap();
     BuildWork.holdings = new WeakMap();

@@ -6,6 +6,7 @@
 import { Resets } from "../../host/Resets.ts";
 import type { SALElement } from "../../host/SALHost.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
+import { sayOnce, unsay } from "../../host/saidOnce.ts";
 import { DataManager } from "../data/DataManager.ts";
 import { SceneData } from "../data/SceneData.ts";
 import { idKey, idText, isRec } from "../data/values.ts";
@@ -74,7 +75,6 @@ export class SysMainManager {
   static frame = 0;
   /** Scenes that open each other from their start lists would open for good: past this, a scene is refused. */
   static readonly MAX_OPEN_SCENES = 256;
-  private _warnedFull = false;
 
   updateModel: SceneManager[] = [];
   _sceneList: sysDictionary<SceneManager> | null = null;
@@ -177,7 +177,7 @@ export class SysMainManager {
     this._buyTipView = layer(false);
     this.setBuyTip();
     this._sceneList = new sysDictionary<SceneManager>();
-    this._warnedFull = false;
+    unsay([this, "scenes full"]);
     this._canvas = canvas ?? null;
     EventFactory.instance.init(fullEventConfig());
     SystemDataOperate.dragged = () => SysMainManager.DragObj;
@@ -204,11 +204,12 @@ export class SysMainManager {
     // so are scenes once the open ones hold all the widgets they may together
     if (entry && (full || BuildWork.full)) {
       if (!full) BuildWork.sayFull();
-      else if (!this._warnedFull)
-        console.warn(
-          `[SysMainManager] 打开的场景已达上限 ${SysMainManager.MAX_OPEN_SCENES}, 场景 ${idText(index)} 未打开`,
+      else
+        sayOnce([this, "scenes full"], index, (i) =>
+          console.warn(
+            `[SysMainManager] 打开的场景已达上限 ${SysMainManager.MAX_OPEN_SCENES}, 场景 ${idText(i)} 未打开`,
+          ),
         );
-      if (full) this._warnedFull = true;
       // a scene whose start list waits on a child holds every click, and that list cannot end before
       // the reader closes the child: those holds go, so the top scene can be closed; the caller's own
       // hold goes when its start list ends on the answer below
