@@ -76,6 +76,8 @@ export class BuildWork {
   private static over = false;
   /** the build stopped at what all scenes hold together, said for the whole system UI */
   private static fullCut = false;
+  /** cuts of the running scene build by what all scenes hold together */
+  private static cutsByAll = 0;
   /** the error lines of the running build, by owner, said at its end */
   private static pending = new Map<Owner, string[]>();
   /** the lines each owner has said */
@@ -266,8 +268,22 @@ export class BuildWork {
   private static refuseAll(): false {
     BuildWork.over = BuildWork.building;
     BuildWork.fullCut = BuildWork.building;
+    if (BuildWork.building) BuildWork.cutsByAll++;
     BuildWork.tell(Holding, [BuildWork.fullError()]);
     return false;
+  }
+
+  /** Runs a build and tells whether what all scenes hold together cut it. */
+  static cutByAll(build: () => void): boolean {
+    // a scene opened inside this build is told its own cuts, not this one's
+    const outer = BuildWork.cutsByAll;
+    BuildWork.cutsByAll = 0;
+    try {
+      build();
+      return BuildWork.cutsByAll > 0;
+    } finally {
+      BuildWork.cutsByAll = outer;
+    }
   }
 
   /** Says that the system UI is full, once, as a refused scene is. */
@@ -319,6 +335,7 @@ export class BuildWork {
     BuildWork.holdings = new WeakMap();
     BuildWork.frameWidgets = 0;
     BuildWork.frameDebt = 0;
+    BuildWork.cutsByAll = 0;
     Holding.reset();
   }
 }

@@ -56,6 +56,8 @@ export interface SceneHost {
     lifecycle?: Lifecycle | null,
   ): SceneManager | null | undefined;
   destorySceneByIndex(id: string): void;
+  /** lets go of the click holds of the scenes waiting on a child, as a refused scene does */
+  releaseWaitingHolds?(): void;
   closeAllScene(): void;
   closeLoading(type?: unknown): void;
   JumpStory(chapterId: unknown, fade: unknown): unknown;
@@ -317,7 +319,21 @@ export class SceneManager {
     const view = this.view;
     const layout = root;
     // a scene opened inside another's build builds apart: its work is its own
-    BuildWork.apart(() => view.setSkin(layout, this.isSys));
+    const cut = BuildWork.cutByAll(() => BuildWork.apart(() => view.setSkin(layout, this.isSys)));
+    // a scene that all scenes together could not hold whole (its close among what is missing) is refused
+    // whole, as one asked for when they are full already: its caller is answered and the story goes on
+    if (cut && !this.isDispose) this.refuseWhole();
+  }
+
+  private refuseWhole(): void {
+    const cb = this.closeCallBack;
+    const main = this.main;
+    this.closeCallBack = null;
+    this.uiCompleteHook = null;
+    this.stopAll = true;
+    this.destroyScene();
+    main?.releaseWaitingHolds?.();
+    cb?.(null, null, true);
   }
 
   // ---------------------------------------------------------------- frame
