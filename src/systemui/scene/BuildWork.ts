@@ -88,6 +88,8 @@ export class BuildWork {
   private static templateNodes = new WeakMap<Owner, number>();
   /** the widgets each owner holds */
   private static holdings = new WeakMap<Owner, Holding>();
+  /** the widgets of a scene's own layout, which keep their count when disposed, by what they are counted in */
+  private static keptIn = new WeakMap<object, Holding>();
   /** widgets made in this frame */
   private static frameWidgets = 0;
   /** what earlier frames made past their share (a build runs to its end): the frames after them pay it back */
@@ -189,6 +191,25 @@ export class BuildWork {
     h.take();
     BuildWork.frameWidgets++;
     if (!kept) (w as Held).$holding = h;
+    else BuildWork.keptIn.set(w, h);
+  }
+
+  /**
+   * A widget of the scene's layout removed for good (its removal is saved, so a restore builds it and removes
+   * it again): it and the layout widgets under it give their count back.
+   */
+  static giveBack(w: object): void {
+    const walk: unknown[] = [w];
+    while (walk.length) {
+      const x = walk.pop() as { childList?: unknown[] } | null;
+      if (!x || typeof x !== "object") continue;
+      const h = BuildWork.keptIn.get(x);
+      if (h) {
+        h.release();
+        BuildWork.keptIn.delete(x);
+      }
+      for (const c of x.childList ?? []) walk.push(c);
+    }
   }
 
   /** The owner is gone: what it held, its own layout included, counts no more among what all scenes hold. */
@@ -333,6 +354,7 @@ export class BuildWork {
     BuildWork.showcases = new WeakMap();
     BuildWork.templateNodes = new WeakMap();
     BuildWork.holdings = new WeakMap();
+    BuildWork.keptIn = new WeakMap();
     BuildWork.frameWidgets = 0;
     BuildWork.frameDebt = 0;
     BuildWork.cutsByAll = 0;

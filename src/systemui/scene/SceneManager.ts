@@ -70,6 +70,8 @@ export interface SceneRecord {
   sceneId: string;
   status: number;
   children: unknown[];
+  /** the layout ids of the widgets of the layout removed at run time; absent in older records and when none */
+  removed?: string[];
   dataStore: Rec;
   outKey?: unknown[] | null;
   inData: InItem[];
@@ -611,6 +613,8 @@ export class SceneManager {
       focusUid: view?.focusUid ?? -1,
       focusGroupId: view?.focusGroupId ?? -1,
     };
+    const removed = view?.removedForSave();
+    if (removed) rec.removed = removed;
     const shake = this.shake?.getSaveData();
     if (!isEmptyForSave(shake)) rec.shakeData = shake as unknown[];
     if (!isEmptyForSave(script)) rec.scriptData = script;
