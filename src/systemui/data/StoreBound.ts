@@ -5,9 +5,12 @@
 // elements and fields at every depth together, MAX_TEXT characters of text
 // together and MAX_DEPTH levels; what lies past them is not stored. The value
 // stored is the one the command gives, cut there. One line a scene and
-// command says it.
+// command says it. A frame walks MAX_FRAME_VALUES elements of stored values
+// at most: past them the lists go on from their next step in the next frame,
+// so a loop that stores large values spreads over frames.
 
 import { Resets } from "../../host/Resets.ts";
+import { SystemTimer } from "../tool/SystemTimer.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -24,7 +27,13 @@ export class StoreBound {
   /** levels of lists and records in one stored value */
   static MAX_DEPTH = 1_000;
 
+  /** elements of stored values one frame walks before the lists wait for the next */
+  static MAX_FRAME_VALUES = 1_000_000;
+
   private static running: Running[] = [];
+  /** the frame (the system clock's time) the count below is of */
+  private static frameAt = Number.NaN;
+  private static frameValues = 0;
   private static said = new Set<string>();
 
   /** Runs one step of a command: what it stores is told as this command's of this scene. */
@@ -53,6 +62,22 @@ export class StoreBound {
     return StoreBound.cut(value) as T;
   }
 
+  /** This frame stored as much as a frame walks: the lists go on from their next step in the next one. */
+  static get frameSpent(): boolean {
+    return (
+      SystemTimer.instance.getTime() === StoreBound.frameAt && StoreBound.frameValues >= StoreBound.MAX_FRAME_VALUES
+    );
+  }
+
+  private static walked(n: number): void {
+    const now = SystemTimer.instance.getTime();
+    if (now !== StoreBound.frameAt) {
+      StoreBound.frameAt = now;
+      StoreBound.frameValues = 0;
+    }
+    StoreBound.frameValues += n;
+  }
+
   /** Whether a list may take an element at `slot`: not one that would stretch it past the bound (said). */
   static reaches(list: unknown[], slot: unknown): boolean {
     const at = Number(slot);
@@ -63,6 +88,15 @@ export class StoreBound {
 
   /** Whether a list or record is within the bounds, walked with a stack of its own and no further than them. */
   private static within(value: object): boolean {
+    const values = { n: 0 };
+    try {
+      return StoreBound.walkWithin(value, values);
+    } finally {
+      StoreBound.walked(values.n);
+    }
+  }
+
+  private static walkWithin(value: object, count: { n: number }): boolean {
     let values = 0;
     let text = 0;
     const walk: [unknown, number][] = [[value, 1]];
@@ -77,6 +111,7 @@ export class StoreBound {
       if (depth > StoreBound.MAX_DEPTH) return false;
       const kids = Array.isArray(v) ? v : Object.values(v as Rec);
       values += kids.length;
+      count.n = values;
       if (values > StoreBound.MAX_VALUES) return false;
       for (let i = 0; i < kids.length; i++) walk.push([kids[i], depth + 1]);
     }
@@ -125,6 +160,7 @@ export class StoreBound {
       }
       StoreBound.put(top, i, v);
     }
+    StoreBound.walked(values);
     return root;
   }
 
@@ -148,6 +184,9 @@ export class StoreBound {
     StoreBound.MAX_VALUES = 100_000;
     StoreBound.MAX_TEXT = 1_000_000;
     StoreBound.MAX_DEPTH = 1_000;
+    StoreBound.MAX_FRAME_VALUES = 1_000_000;
+    StoreBound.frameAt = Number.NaN;
+    StoreBound.frameValues = 0;
     StoreBound.running = [];
     StoreBound.said = new Set();
   }

@@ -217,9 +217,10 @@ export class BaseEventScene {
       if (this.isRunPublicFunc) return;
       let took = false;
       if (!this.currentEvent || this.currentEvent.finish) {
-        // inside a build of widgets past its work, or in a frame that made all the widgets a frame makes:
+        // inside a build of widgets past its work, or in a frame that made all the widgets (or stored all the
+        // values) a frame makes:
         // the list goes on from its next step
-        if (BuildWork.frameSpent || !BuildWork.command()) {
+        if (BuildWork.frameSpent || StoreBound.frameSpent || !BuildWork.command()) {
           this.status = EventRuningStatus.UPDATE;
           return;
         }

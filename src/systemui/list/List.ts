@@ -335,7 +335,7 @@ export class List extends Container {
   protected makeItem(): UIBaseView | null {
     const owner = buildOwnerOf(this);
     if ((owner as { $type?: unknown }).$type !== ComponentTypeEnum.SCENE_MANAGER) return this.$createItem();
-    if (BuildWork.frameSpent) {
+    if (!BuildWork.item()) {
       this.goOnLater();
       return null;
     }

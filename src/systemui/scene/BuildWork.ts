@@ -55,6 +55,8 @@ export class BuildWork {
   static MAX_ALL_WIDGETS = 30_000;
   /** widgets one frame makes before its lists, and the scenes asked for in it, wait for the next */
   static MAX_FRAME_WIDGETS = 10_000;
+  /** list items one frame makes before the lists' renders wait for the next: an item is a showcase, many widgets' work */
+  static MAX_FRAME_ITEMS = 1_000;
 
   /** The line of a scene past its work, with the limits as they stand. */
   static error(owner?: Owner): string {
@@ -92,6 +94,8 @@ export class BuildWork {
   private static keptIn = new WeakMap<object, Holding>();
   /** widgets made in this frame */
   private static frameWidgets = 0;
+  /** list items made in this frame */
+  private static frameItems = 0;
   /** what earlier frames made past their share (a build runs to its end): the frames after them pay it back */
   private static frameDebt = 0;
 
@@ -166,6 +170,14 @@ export class BuildWork {
   static newFrame(): void {
     BuildWork.frameDebt = Math.max(0, BuildWork.frameDebt + BuildWork.frameWidgets - BuildWork.MAX_FRAME_WIDGETS);
     BuildWork.frameWidgets = 0;
+    BuildWork.frameItems = 0;
+  }
+
+  /** Whether a list may make one more item in this frame (counted); false when the frame made its share. */
+  static item(): boolean {
+    if (BuildWork.frameSpent || BuildWork.frameItems >= BuildWork.MAX_FRAME_ITEMS) return false;
+    BuildWork.frameItems++;
+    return true;
   }
 
   /** Whether the owner may make one more widget (counted by `hold` once made); said when not. */
@@ -348,6 +360,7 @@ export class BuildWork {
     BuildWork.MAX_COMMANDS = 100_000;
     BuildWork.MAX_ALL_WIDGETS = 30_000;
     BuildWork.MAX_FRAME_WIDGETS = 10_000;
+    BuildWork.MAX_FRAME_ITEMS = 1_000;
     BuildWork.depth = 0;
     BuildWork.start();
     BuildWork.said = new WeakMap();
@@ -357,6 +370,7 @@ export class BuildWork {
     BuildWork.keptIn = new WeakMap();
     BuildWork.frameWidgets = 0;
     BuildWork.frameDebt = 0;
+    BuildWork.frameItems = 0;
     BuildWork.cutsByAll = 0;
     Holding.reset();
   }

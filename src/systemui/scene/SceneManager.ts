@@ -320,6 +320,12 @@ export class SceneManager {
     root.attribute.h = String(S.BASE_UI_HEIGHT);
     const view = this.view;
     const layout = root;
+    // a layout that cannot fit beside what the open scenes hold is not built at all
+    if (BuildWork.nodesOf(layout.children) > BuildWork.MAX_ALL_WIDGETS - BuildWork.heldByAll) {
+      BuildWork.sayFull();
+      this.refuseWhole();
+      return;
+    }
     // a scene opened inside another's build builds apart: its work is its own
     const cut = BuildWork.cutByAll(() => BuildWork.apart(() => view.setSkin(layout, this.isSys)));
     // a scene that all scenes together could not hold whole (its close among what is missing) is refused
