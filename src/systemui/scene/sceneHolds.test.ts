@@ -217,23 +217,38 @@ describe("what a scene holds", () => {
   });
 
   it("a modal child that all scenes together cannot hold whole is refused whole: its caller is answered, the reader gets out", () => {
-    BuildWork.MAX_WIDGETS = 200;
-    BuildWork.MAX_ALL_WIDGETS = 300;
     const answered = cmd(6041, {
       var_operate: { c_type: 16, key: "this.int-1", c_value: "" },
       key: 4,
       var_operated: { c_type: 5, key: "", c_value: 1 },
     });
-    for (const [what, childTexts, opens] of [
-      ["a child one widget past the bound", 150, false],
-      ["a child that fits, at the bound", 149, true],
+    const tpl = {
+      alias: "many",
+      content: layout(`<Container>${texts(120)}</Container>`),
+      event_lib: [],
+      variables_area: {},
+      scripts: {},
+      params_1: { in_key: [] },
+    };
+    const many = '<Include id="m" alias="m" typeId="many" type="ShopWin"/>';
+    for (const [what, childXml, opens] of [
+      ["a child one widget past the bound", texts(150), false],
+      ["a child that fits, at the bound", texts(149), true],
+      ["a child whose layout fits and whose showcase does not", texts(40) + many, false],
     ] as const) {
+      // each a run of its own, which says the line once
+      BuildWork.reset();
+      BuildWork.MAX_WIDGETS = 200;
+      BuildWork.MAX_ALL_WIDGETS = 300;
       quietErrors((errors) => {
         const s = startSystemUI(
-          uiData([
-            scene(1, texts(150), { scripts_init: [openChild(2), answered] }),
-            scene(2, `${texts(childTexts)}<TextView alias="closeText" text="关闭"/>`),
-          ]),
+          uiData(
+            [
+              scene(1, texts(150), { scripts_init: [openChild(2), answered] }),
+              scene(2, `${childXml}<TextView alias="closeText" text="关闭"/>`),
+            ],
+            { xml_lib: { include_layout: [tpl] } },
+          ),
         );
         const closed: unknown[] = [];
         s.facade.show_scene(0, 1, [], [], (v) => closed.push(v));
