@@ -28,7 +28,7 @@ export class StoreBound {
   static MAX_DEPTH = 1_000;
 
   /** elements of stored values one frame walks before the lists wait for the next */
-  static MAX_FRAME_VALUES = 1_000_000;
+  static MAX_FRAME_VALUES = 500_000;
 
   private static running: Running[] = [];
   /** the frame (the system clock's time) the count below is of */
@@ -184,7 +184,7 @@ export class StoreBound {
     StoreBound.MAX_VALUES = 100_000;
     StoreBound.MAX_TEXT = 1_000_000;
     StoreBound.MAX_DEPTH = 1_000;
-    StoreBound.MAX_FRAME_VALUES = 1_000_000;
+    StoreBound.MAX_FRAME_VALUES = 500_000;
     StoreBound.frameAt = Number.NaN;
     StoreBound.frameValues = 0;
     StoreBound.running = [];

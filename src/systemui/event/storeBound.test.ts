@@ -161,3 +161,18 @@ describe("what a command may store", () => {
     });
   }
 });
+
+describe("what a frame stores", () => {
+  it("a loop that stores large values spreads over frames, and ends", () => {
+    StoreBound.MAX_FRAME_VALUES = 1000;
+    const hundred = JSON.stringify(Array.from({ length: 100 }, (_, i) => i));
+    const store = cmd(6044, { source_obj: num(hundred), target_obj: ref("this.list-1") });
+    const first = run([passes(50, store)], 1);
+    const oneFrame = first.get("this.int-0") as number;
+    assert.ok(oneFrame > 0 && oneFrame < 50, `${oneFrame} passes in the first frame`);
+    const all = run([passes(50, store)], 20);
+    assert.equal(all.get("this.int-0"), 50);
+    assert.equal(all.get("this.int-1"), 1, "the list goes on past the loop");
+    assert.deepEqual(all.errors, []);
+  });
+});
