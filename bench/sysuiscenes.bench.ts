@@ -18,7 +18,13 @@
 //   gets: a start list that loops making widgets, the same loop in a function,
 //   a timer and an update list that make one a tick, a chain of children of
 //   19 999 widgets each, a restore of a scene of 20 000 and a child opened
-//   inside its parent's build: what they hold, their worst frame and the heap.
+//   inside its parent's build: what they hold, their worst frame and the heap;
+// - data that grows, in each maker and each storing command: a list view given
+//   200 000 numbers (with and without an item count), one whose template has
+//   no nodes, one a start list pushes onto a frame at a time, a map box of
+//   300 x 300 cells, a list that takes itself twice in a loop of 40 passes, an
+//   insert at 1e9, and a child of 15 000 texts opened over a parent of 15 000:
+//   the worst frame, the heap, the close, and whether the story goes on.
 //   npm run bench -- sysuiscenes
 
 import { performance } from "node:perf_hooks";
@@ -33,6 +39,8 @@ import { SysMainManager } from "../src/systemui/scene/SysMainManager.ts";
 import "../src/run/wirePorts.ts";
 // and the showcases, which come with the system UI's part on a page
 import "../src/systemui/showcase/ShowcaseList.ts";
+// and the list widgets, which come with it too
+import "../src/systemui/list/ListWidgets.ts";
 import { goal, out } from "./out.ts";
 import { type BenchUI, fixed as f, layoutText, measure, median, sceneEntry, startUI } from "./sysuiKit.ts";
 
@@ -471,6 +479,158 @@ function growing(): void {
   console.error = error;
 }
 
+// ------------------------------------------------------------------ data that grows
+
+const ref = (key: string) => ({ c_type: 16, key, c_value: "" });
+const lit = (v: unknown) => ({ c_type: 5, key: "", c_value: v });
+const cmdOf = (code: number, argv: Record<string, unknown>) => ({ cmd_event: { code, argv } });
+/** the scene's list goes on to its end: the last command of each start list marks it */
+const marks = cmdOf(6041, { var_operate: ref("this.int-9"), key: 4, var_operated: lit(1) });
+const passesOf = (n: number, ...body: unknown[]) =>
+  cmdOf(6083, {
+    exe_condition: cmdOf(60411, { var_operate: ref("this.int-8"), key: 7, var_operated: lit(n) }),
+    scripts: [...body, cmdOf(6041, { var_operate: ref("this.int-8"), key: 0, var_operated: lit(1) })],
+  });
+const rowTemplate = (alias: string, xml: string) => ({
+  alias,
+  content: layoutText(xml),
+  event_lib: [],
+  variables_area: {},
+  scripts: {},
+  params_1: { in_key: ["this.obj-0"] },
+});
+const listViewXml = (item: string, extra = "") =>
+  `<Container><ListView id="L" alias="lv" data='["this.list-0"]' childItem="${item}" orientation="vertical" w="400" h="800" ${extra}/></Container>`;
+
+function growingData(): void {
+  const error = console.error;
+  console.error = () => {};
+  const numbers = JSON.stringify(Array.from({ length: 200_000 }, (_, i) => i));
+  const setNumbers = cmdOf(6044, { source_obj: lit(numbers), target_obj: ref("this.list-0") });
+  const templates = [
+    rowTemplate(
+      "row",
+      '<Container w="400" h="40"><TextView alias="n" text="{{this.obj-0}}" fontSize="20"/></Container>',
+    ),
+    rowTemplate("bare", '<Container w="400" h="40"/>'),
+    rowTemplate("cell", '<Container w="10" h="10"/>'),
+  ];
+  const grid = `<Container><Box id="B" alias="board" mapData='${JSON.stringify({
+    viewPortW: 1000,
+    viewPortH: 1000,
+    scrollViewW: 3000,
+    scrollViewH: 3000,
+    gridWidth: 10,
+    gridHeight: 10,
+    gridStyle: "cell",
+  })}'/></Container>`;
+  const push = cmdOf(6045, { target: ref("this.list-0"), obj: { c_value: 1 } });
+  const cases: [string, string, unknown[], number][] = [
+    ["a list view given 200 000 numbers, no item count", listViewXml("row"), [setNumbers, marks], 30],
+    [
+      "a list view given 200 000 numbers, an item count of 150 000",
+      listViewXml("row", 'itemCount="150000"'),
+      [setNumbers, marks],
+      30,
+    ],
+    ["a list view of 200 000 numbers whose template has no nodes", listViewXml("bare"), [setNumbers, marks], 30],
+    [
+      "a list view a start list pushes onto a frame at a time, 300 frames",
+      listViewXml("bare"),
+      [passesOf(300, push, waitTick), marks],
+      700,
+    ],
+    ["a map box of 300 x 300 cells", grid, [marks], 10],
+    [
+      "a list that takes itself twice, 40 passes",
+      "<Container/>",
+      [
+        cmdOf(6045, { target: ref("this.list-0"), obj: { c_value: 1 } }),
+        passesOf(40, cmdOf(6044, { source_obj: ["this.list-0", "this.list-0"], target_obj: ref("this.list-0") })),
+        marks,
+      ],
+      10,
+    ],
+    [
+      "a list insert at 1e9",
+      "<Container/>",
+      [cmdOf(6047, { target: ref("this.list-0"), indexOperate: lit(1e9), obj: { c_value: 1 } }), marks],
+      10,
+    ],
+  ];
+  for (const [what, xml, init, frames] of cases) {
+    const ui = startUI({
+      scene_lib: [sceneEntry(1, xml, { event_lib: closeList, scripts: { scripts_init: init } })],
+      xml_lib: { include_layout: templates },
+    });
+    const h0 = heapMB();
+    let closed = 0;
+    const t0 = performance.now();
+    ui.facade.show_scene(0, 1, [], [], () => {
+      closed++;
+    });
+    const worst = Math.max(performance.now() - t0, worstFrame(ui, frames));
+    const scene = SysMainManager.instance.updateModel[0];
+    const held = scene ? BuildWork.held(scene) : 0;
+    const goesOn = scene?.dataManager?.getValue("this.int-9") === 1;
+    const heap = heapMB() - h0;
+    const c0 = performance.now();
+    scene?.view?.notice(1, "close");
+    ui.frame();
+    const close = performance.now() - c0;
+    worstFrame(ui, 2);
+    const ok = closed === 1 && SysMainManager.instance.openSceneCount === 0;
+    out(
+      `${what}: holds ${held} widgets, worst frame ${f(worst, 0)} ms, heap +${f(heap, 0)} MB, close ${f(close, 0)} ms, ${goesOn ? "its list goes on" : "ITS LIST STOPS"}, ${ok ? "closes" : "DOES NOT CLOSE"} ${goal(
+        "≤ 20 000 widgets, ~1 000 ms a frame, < 1 000 MB, close < 1 000 ms",
+        held <= BuildWork.MAX_WIDGETS && worst < 1500 && heap < 1000 && close < 1000 && goesOn && ok,
+      )}`,
+    );
+    ui.end();
+  }
+  {
+    // a modal child of 15 000 texts and its close over a parent of 15 000: all scenes hold 30 000 at most
+    const answered = cmdOf(6041, { var_operate: ref("this.int-9"), key: 4, var_operated: lit(1) });
+    const ui = startUI({
+      scene_lib: [
+        sceneEntry(1, textsXml(15_000), { event_lib: closeList, scripts: { scripts_init: [openChild(2), answered] } }),
+        sceneEntry(
+          2,
+          `<Container>${'<TextView text="x"/>'.repeat(15_000)}<TextView alias="close" text="关闭"/></Container>`,
+          {
+            event_lib: closeList,
+          },
+        ),
+      ],
+    });
+    const h0 = heapMB();
+    let closed = 0;
+    const t0 = performance.now();
+    ui.facade.show_scene(0, 1, [], [], () => {
+      closed++;
+    });
+    const worst = Math.max(performance.now() - t0, worstFrame(ui, 20));
+    const open = openScenes();
+    const parent = open[0];
+    const goesOn = parent?.dataManager?.getValue("this.int-9") === 1;
+    const heap = heapMB() - h0;
+    const c0 = performance.now();
+    parent?.view?.notice(1, "close");
+    ui.frame();
+    const close = performance.now() - c0;
+    worstFrame(ui, 2);
+    const ok = closed === 1 && SysMainManager.instance.openSceneCount === 0;
+    out(
+      `a child of 15 000 texts and its close over a parent of 15 000: ${open.length} open, worst frame ${f(worst, 0)} ms, heap +${f(heap, 0)} MB, the parent's close ${f(close, 0)} ms, ${goesOn ? "its caller answered" : "ITS CALLER WAITS"}, ${ok ? "closes" : "DOES NOT CLOSE"} ${goal(
+        "the child refused whole, ~1 000 ms a frame, < 1 000 MB, close < 1 000 ms",
+        open.length === 1 && worst < 1500 && heap < 1000 && close < 1000 && goesOn && ok,
+      )}`,
+    );
+    ui.end();
+  }
+  console.error = error;
+}
+
 opening();
 selfBuilding();
 growing();
@@ -478,3 +638,4 @@ severalScenes();
 bindings();
 saveRestore();
 saveListRead();
+growingData();

@@ -11,6 +11,7 @@ import { SystemError } from "../tool/SystemError.ts";
 import { SystemObserver } from "../tool/SystemObserver.ts";
 import { KeyCache } from "./KeyCache.ts";
 import { SceneData } from "./SceneData.ts";
+import { StoreBound } from "./StoreBound.ts";
 import { deepCopy, isCell, isFalse, isRec, isRowRef, type Rec, unwrap } from "./values.ts";
 
 /** The engine side of "root" keys. */
@@ -289,7 +290,9 @@ export class DataManager extends SystemObserver {
    * assignment error for a list or object path whose step finds nothing, an
    * error of no kind for a key that cannot be written. Nothing is noticed then.
    */
-  setValue(key: string, value: unknown, isDispatchRoot = true): SystemError | null {
+  setValue(key: string, value0: unknown, isDispatchRoot = true): SystemError | null {
+    // every value stored passes here: it keeps no more than one value may hold
+    const value = StoreBound.bound(value0);
     const k = this.cheakBineText(String(key ?? ""));
     const { segs, fresh } = KeyCache.segments(k);
     if (segs[0] === "root" || segs[0] === "sys_root") {
@@ -313,9 +316,18 @@ export class DataManager extends SystemObserver {
       else if (typeof v !== "number") v = Number.NaN;
     }
     const [container, slot] = place;
+    // an element far past a list's end would stretch it to that length
+    if (Array.isArray(container) && !StoreBound.reaches(container, slot)) return null;
     const held = container[slot];
     if (isRec(held) && held.data !== undefined && held.data !== null) held.data = v;
     else container[slot] = v;
+    // a list or record put inside a variable grows that variable: the whole of it is bounded
+    if (segs.length > 3 && v && typeof v === "object") {
+      const store = this.storeOf(segs[1]) as Rec;
+      const whole = store[segs[2]];
+      const kept = StoreBound.bound(whole);
+      if (kept !== whole) store[segs[2]] = kept;
+    }
     if (fresh) KeyCache.keep(k, segs);
     const owner = this._sceneMgr;
     if (isDispatchRoot && owner && owner.$type === SCENE_MANAGER && this.isCallerType === 1) {
@@ -463,7 +475,13 @@ export class DataManager extends SystemObserver {
       if (isFalse(cur)) this.setValue(key, [value]);
       return;
     }
+    if (!StoreBound.reaches(cur, cur.length)) return;
     cur.push(value);
+    const kept = value && typeof value === "object" ? StoreBound.bound(cur) : cur;
+    if (kept !== cur) {
+      this.setValue(key, kept);
+      return;
+    }
     this.notice(DataManager.CHANGE_VALUE, this.cheakBineText(key));
   }
 

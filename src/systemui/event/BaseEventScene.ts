@@ -5,6 +5,7 @@
 import { Resets } from "../../host/Resets.ts";
 import { stepSaidOnce } from "../../host/saidOnce.ts";
 import { SceneData } from "../data/SceneData.ts";
+import { StoreBound } from "../data/StoreBound.ts";
 import { dataNumber, idKey, idText } from "../data/values.ts";
 import { BuildWork } from "../scene/BuildWork.ts";
 import { CErrorType } from "../tool/CErrorType.ts";
@@ -216,9 +217,10 @@ export class BaseEventScene {
       if (this.isRunPublicFunc) return;
       let took = false;
       if (!this.currentEvent || this.currentEvent.finish) {
-        // inside a build of widgets past its work, or in a frame that made all the widgets a frame makes:
+        // inside a build of widgets past its work, or in a frame that made all the widgets (or stored all the
+        // values) a frame makes:
         // the list goes on from its next step
-        if (BuildWork.frameSpent || !BuildWork.command()) {
+        if (BuildWork.frameSpent || StoreBound.frameSpent || !BuildWork.command()) {
           this.status = EventRuningStatus.UPDATE;
           return;
         }
@@ -338,13 +340,13 @@ export class BaseEventScene {
    */
   private run(ev: BaseEvent, step: () => void, rec: object | null = ev._metadata): boolean {
     const use = this.useId;
+    const o = this._gameMgr;
+    const scene = o?.sceneManager ? (o.sceneManager as Rec).id : o?.id;
     const say = (err: unknown) => {
-      const o = this._gameMgr;
-      const scene = o?.sceneManager ? (o.sceneManager as Rec).id : o?.id;
       console.error(`[BaseEventScene] 事件 ${idText(ev.$code)} 出错（场景 ${idText(scene)}）`, err);
     };
     // each record is said once; a command with no record of its own is said by its object
-    if (stepSaidOnce(rec ?? ev, say, step)) return true;
+    if (StoreBound.during(ev.$code, scene, () => stepSaidOnce(rec ?? ev, say, step))) return true;
     // a command that replaced or closed its own cursor already moved its list on
     if (!this.isUse(use) || this.currentEvent !== ev) return false;
     if (this.mgr?.lockStauts) this.mgr.unlock();

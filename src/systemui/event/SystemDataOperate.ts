@@ -57,8 +57,13 @@ function randomOf(ref: Rec, src: ValueSource | EventStore | null, gameMgr: Event
     return wholeNumberAtStart(textForm(v));
   });
   if (nums.some((n) => Number.isNaN(n))) return Number.NaN;
-  const lo = Math.min(...nums);
-  const hi = Math.max(...nums);
+  // a loop, not a spread: the parts are the data's, as many as it holds
+  let lo = Number.POSITIVE_INFINITY;
+  let hi = Number.NEGATIVE_INFINITY;
+  for (const n of nums) {
+    lo = Math.min(lo, n);
+    hi = Math.max(hi, n);
+  }
   return lo + Math.floor(SystemDataOperate.random() * (hi - lo + 1));
 }
 

@@ -94,6 +94,8 @@ describe("reading values", () => {
         ["6|1", 1, 6],
         ["5", 5, 5],
         ["1|this.list-0", 1, 3],
+        // a range of the data's own length: more parts than a call takes arguments
+        [`${"4|".repeat(199_999)}9`, 4, 9],
       ] as const) {
         D.random = () => 0;
         assert.equal(r(6, "", range), lo);

@@ -5,6 +5,9 @@
 // and looks after scrolling to an item, the scroll bar and the percentage.
 
 import { Tween } from "../../display/Tween.ts";
+import { BuildWork } from "../scene/BuildWork.ts";
+import { ComponentTypeEnum } from "../scene/CultivateInterface.ts";
+import { buildOwnerOf } from "../scene/SystemComponent.ts";
 import { SystemTimer } from "../tool/SystemTimer.ts";
 import { Container } from "../widget/Container.ts";
 import { Handler, type HandlerFn } from "../widget/Handler.ts";
@@ -54,6 +57,7 @@ export class List extends Container {
   protected _columnSpace = 0;
   protected _orientation = "vertical";
   private _scrollBar: Rec | string | null = null;
+  private goingOn = false;
   private rockingOwnerSet = false;
 
   constructor() {
@@ -253,7 +257,12 @@ export class List extends Container {
         this.countDown(count);
         this.callRender(i, item, 1);
       } else {
-        const item = this.$createItem();
+        const item = this.makeItem();
+        if (!item) {
+          // the rest wait for a later frame, or are never made: the render completes with those it has
+          count.left -= n - i;
+          break;
+        }
         content.addChild(item);
         this.callRender(i, item, 2);
         if (this.itemReady(item)) this.countDown(count);
@@ -316,6 +325,35 @@ export class List extends Container {
   $createItem(): UIBaseView {
     const Cls = this.renderTarget as ItemClass;
     return new Cls();
+  }
+
+  /**
+   * A new item of a list of a scene, counted among what the scene holds, as every widget is; none past what
+   * the scene (or all scenes) may hold, said once. In a frame that made its share the render waits for the
+   * next one. A list outside the system UI's scenes (the engine's menus) makes its items as it always has.
+   */
+  protected makeItem(): UIBaseView | null {
+    const owner = buildOwnerOf(this);
+    if ((owner as { $type?: unknown }).$type !== ComponentTypeEnum.SCENE_MANAGER) return this.$createItem();
+    if (!BuildWork.item()) {
+      this.goOnLater();
+      return null;
+    }
+    if (!BuildWork.widget(owner)) return null;
+    const item = this.$createItem();
+    BuildWork.hold(owner, item);
+    return item;
+  }
+
+  /** The render makes the rest of its items in a later frame, as lists make their widgets. */
+  protected goOnLater(): void {
+    if (this.goingOn) return;
+    this.goingOn = true;
+    // the next update's first step, so its render falls after that frame has begun
+    SystemTimer.instance.callNexter(() => {
+      this.goingOn = false;
+      if (!this._isDispose) this.changeCell();
+    });
   }
 
   /** Places the items in rows (vertical) or columns (horizontal) of `gridNum`. */

@@ -393,9 +393,15 @@ export class ListView extends List {
     const n = this._numItems;
     const texts = this.elementTexts ?? [];
     const count = this.newCount();
+    // the items made: the rest wait for a later frame, or past the scene's bounds are never made
+    let made = n;
     if (!this.snapshot) {
       for (let i = 0; i < n; i++) {
-        const item = this.$createItem();
+        const item = this.makeItem();
+        if (!item) {
+          made = i;
+          break;
+        }
         content.addChild(item);
         this.callRender(i, item, 2);
         if (item._init) this.countDown(count);
@@ -417,15 +423,20 @@ export class ListView extends List {
           this.waitFor(item, "item_redraw_over", count, false);
           this.callRender(i, item, 1);
         } else {
-          const item = this.$createItem();
+          const item = this.makeItem();
+          if (!item) {
+            made = i;
+            break;
+          }
           content.addChild(item);
           this.waitFor(item, item._init ? "item_redraw_over" : "loadcomplete", count, false);
           this.callRender(i, item, 2);
         }
       }
-      this.takeOutFrom(n);
+      this.takeOutFrom(made);
     }
-    this.snapshot = texts.slice(0, n);
+    count.left -= n - made;
+    this.snapshot = texts.slice(0, made);
     this.changePending = false;
     this.countDown(count);
   }

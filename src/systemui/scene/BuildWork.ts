@@ -56,6 +56,8 @@ export class BuildWork {
   static MAX_ALL_WIDGETS = 30_000;
   /** widgets one frame makes before its lists, and the scenes asked for in it, wait for the next */
   static MAX_FRAME_WIDGETS = 10_000;
+  /** list items one frame makes before the lists' renders wait for the next: an item is a showcase, many widgets' work */
+  static MAX_FRAME_ITEMS = 1_000;
 
   /** The line of a scene past its work, with the limits as they stand. */
   static error(owner?: Owner): string {
@@ -77,6 +79,8 @@ export class BuildWork {
   private static over = false;
   /** the build stopped at what all scenes hold together, said for the whole system UI */
   private static fullCut = false;
+  /** cuts of the running scene build by what all scenes hold together */
+  private static cutsByAll = 0;
   /** the error lines of the running build, by owner, said at its end */
   private static pending = new Map<Owner, string[]>();
   /** live showcases by owner */
@@ -85,8 +89,12 @@ export class BuildWork {
   private static templateNodes = new WeakMap<Owner, number>();
   /** the widgets each owner holds */
   private static holdings = new WeakMap<Owner, Holding>();
+  /** the widgets of a scene's own layout, which keep their count when disposed, by what they are counted in */
+  private static keptIn = new WeakMap<object, Holding>();
   /** widgets made in this frame */
   private static frameWidgets = 0;
+  /** list items made in this frame */
+  private static frameItems = 0;
   /** what earlier frames made past their share (a build runs to its end): the frames after them pay it back */
   private static frameDebt = 0;
 
@@ -170,6 +178,14 @@ export class BuildWork {
   static newFrame(): void {
     BuildWork.frameDebt = Math.max(0, BuildWork.frameDebt + BuildWork.frameWidgets - BuildWork.MAX_FRAME_WIDGETS);
     BuildWork.frameWidgets = 0;
+    BuildWork.frameItems = 0;
+  }
+
+  /** Whether a list may make one more item in this frame (counted); false when the frame made its share. */
+  static item(): boolean {
+    if (BuildWork.frameSpent || BuildWork.frameItems >= BuildWork.MAX_FRAME_ITEMS) return false;
+    BuildWork.frameItems++;
+    return true;
   }
 
   /** Whether the owner may make one more widget (counted by `hold` once made); said when not. */
@@ -195,6 +211,25 @@ export class BuildWork {
     h.take();
     BuildWork.frameWidgets++;
     if (!kept) (w as Held).$holding = h;
+    else BuildWork.keptIn.set(w, h);
+  }
+
+  /**
+   * A widget of the scene's layout removed for good (its removal is saved, so a restore builds it and removes
+   * it again): it and the layout widgets under it give their count back.
+   */
+  static giveBack(w: object): void {
+    const walk: unknown[] = [w];
+    while (walk.length) {
+      const x = walk.pop() as { childList?: unknown[] } | null;
+      if (!x || typeof x !== "object") continue;
+      const h = BuildWork.keptIn.get(x);
+      if (h) {
+        h.release();
+        BuildWork.keptIn.delete(x);
+      }
+      for (const c of x.childList ?? []) walk.push(c);
+    }
   }
 
   /** The owner is gone: what it held, its own layout included, counts no more among what all scenes hold. */
@@ -274,8 +309,22 @@ export class BuildWork {
   private static refuseAll(): false {
     BuildWork.over = BuildWork.building;
     BuildWork.fullCut = BuildWork.building;
+    if (BuildWork.building) BuildWork.cutsByAll++;
     BuildWork.tell(Holding, [BuildWork.fullError()]);
     return false;
+  }
+
+  /** Runs a build and tells whether what all scenes hold together cut it. */
+  static cutByAll(build: () => void): boolean {
+    // a scene opened inside this build is told its own cuts, not this one's
+    const outer = BuildWork.cutsByAll;
+    BuildWork.cutsByAll = 0;
+    try {
+      build();
+      return BuildWork.cutsByAll > 0;
+    } finally {
+      BuildWork.cutsByAll = outer;
+    }
   }
 
   /** Says that the system UI is full, once, as a refused scene is. */
@@ -313,13 +362,17 @@ export class BuildWork {
     BuildWork.MAX_COMMANDS = 100_000;
     BuildWork.MAX_ALL_WIDGETS = 30_000;
     BuildWork.MAX_FRAME_WIDGETS = 10_000;
+    BuildWork.MAX_FRAME_ITEMS = 1_000;
     BuildWork.depth = 0;
     BuildWork.start();
     BuildWork.showcases = new WeakMap();
     BuildWork.templateNodes = new WeakMap();
     BuildWork.holdings = new WeakMap();
+    BuildWork.keptIn = new WeakMap();
     BuildWork.frameWidgets = 0;
     BuildWork.frameDebt = 0;
+    BuildWork.frameItems = 0;
+    BuildWork.cutsByAll = 0;
     Holding.reset();
   }
 }

@@ -10,7 +10,7 @@ import { BuildWork } from "./BuildWork.ts";
 import { SceneStatusEnum } from "./CultivateInterface.ts";
 import type { ShakeActuator } from "./ShakeActuator.ts";
 import { SkinMap } from "./SkinMap.ts";
-import { holdChild, refusesChild } from "./SystemComponent.ts";
+import { holdChild, refusesChild, removeForGood } from "./SystemComponent.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -52,6 +52,15 @@ export class RestoreTemplate {
   execute(): void {
     if (this.mgr) this.mgr.status = this.status;
     const children = Array.isArray(this.restoreData.children) ? (this.restoreData.children as Rec[]) : [];
+    // the layout stands again whole: what was removed from it goes again, before the records come back
+    const removed = this.restoreData.removed;
+    if (Array.isArray(removed) && this.target) {
+      for (const id of removed) {
+        const key = textOf(id);
+        const w = key ? this.target.getTargetById(key) : undefined;
+        if (w && !w.isCreatUI) removeForGood(w);
+      }
+    }
     BuildWork.run(() => {
       for (const rec of children) this.restoreOne(rec);
     });

@@ -56,6 +56,8 @@ export interface SceneHost {
     lifecycle?: Lifecycle | null,
   ): SceneManager | null | undefined;
   destorySceneByIndex(id: string): void;
+  /** lets go of the click holds of the scenes waiting on a child, as a refused scene does */
+  releaseWaitingHolds?(): void;
   closeAllScene(): void;
   closeLoading(type?: unknown): void;
   JumpStory(chapterId: unknown, fade: unknown): unknown;
@@ -68,6 +70,8 @@ export interface SceneRecord {
   sceneId: string;
   status: number;
   children: unknown[];
+  /** the layout ids of the widgets of the layout removed at run time; absent in older records and when none */
+  removed?: string[];
   dataStore: Rec;
   outKey?: unknown[] | null;
   inData: InItem[];
@@ -316,8 +320,28 @@ export class SceneManager {
     root.attribute.h = String(S.BASE_UI_HEIGHT);
     const view = this.view;
     const layout = root;
+    // a layout that cannot fit beside what the open scenes hold is not built at all
+    if (BuildWork.nodesOf(layout.children) > BuildWork.MAX_ALL_WIDGETS - BuildWork.heldByAll) {
+      BuildWork.sayFull();
+      this.refuseWhole();
+      return;
+    }
     // a scene opened inside another's build builds apart: its work is its own
-    BuildWork.apart(() => view.setSkin(layout, this.isSys));
+    const cut = BuildWork.cutByAll(() => BuildWork.apart(() => view.setSkin(layout, this.isSys)));
+    // a scene that all scenes together could not hold whole (its close among what is missing) is refused
+    // whole, as one asked for when they are full already: its caller is answered and the story goes on
+    if (cut && !this.isDispose) this.refuseWhole();
+  }
+
+  private refuseWhole(): void {
+    const cb = this.closeCallBack;
+    const main = this.main;
+    this.closeCallBack = null;
+    this.uiCompleteHook = null;
+    this.stopAll = true;
+    this.destroyScene();
+    main?.releaseWaitingHolds?.();
+    cb?.(null, null, true);
   }
 
   // ---------------------------------------------------------------- frame
@@ -595,6 +619,8 @@ export class SceneManager {
       focusUid: view?.focusUid ?? -1,
       focusGroupId: view?.focusGroupId ?? -1,
     };
+    const removed = view?.removedForSave();
+    if (removed) rec.removed = removed;
     const shake = this.shake?.getSaveData();
     if (!isEmptyForSave(shake)) rec.shakeData = shake as unknown[];
     if (!isEmptyForSave(script)) rec.scriptData = script;

@@ -190,6 +190,17 @@ export class SysMainManager {
 
   // ---------------------------------------------------------------- scenes
 
+  /**
+   * A scene whose start list waits on a child holds every click, and that list cannot end before the reader
+   * closes the child: when a scene is refused those holds go, so the top scene can be closed; the caller's own
+   * hold goes when its start list ends on the refusal's answer.
+   */
+  releaseWaitingHolds(): void {
+    const holds = SystemViewStatic.allowClick;
+    const kept = holds.filter((id) => !this._sceneList?.getValue(id)?.waitsOnChild());
+    holds.splice(0, holds.length, ...kept);
+  }
+
   showScene(
     isSys: unknown,
     index: unknown,
@@ -210,12 +221,7 @@ export class SysMainManager {
             `[SysMainManager] 打开的场景已达上限 ${SysMainManager.MAX_OPEN_SCENES}, 场景 ${idText(i)} 未打开`,
           ),
         );
-      // a scene whose start list waits on a child holds every click, and that list cannot end before
-      // the reader closes the child: those holds go, so the top scene can be closed; the caller's own
-      // hold goes when its start list ends on the answer below
-      const holds = SystemViewStatic.allowClick;
-      const kept = holds.filter((id) => !this._sceneList?.getValue(id)?.waitsOnChild());
-      holds.splice(0, holds.length, ...kept);
+      this.releaseWaitingHolds();
       callback?.(null, null, true);
       return null;
     }

@@ -62,6 +62,17 @@ export function holdChild(parent: { parent?: CultivateDisplayObject | null }, w:
   BuildWork.hold(buildOwnerOf(parent), w);
 }
 
+/**
+ * Removes a widget for good: one of a layout is noted by the tree it was built in, whose save keeps the
+ * removal so that a restore, which builds that layout again, removes it again; its count is given back.
+ */
+export function removeForGood(w: UIBaseView): void {
+  const tree = (w as { scene?: unknown }).scene;
+  if (!w.isCreatUI && w.id && tree instanceof SystemComponent) tree.noteRemoved(String(w.id));
+  BuildWork.giveBack(w);
+  w.dispose();
+}
+
 /** Whether a widget made at run time under `parent` would pass a cap; said with its error line. */
 export function refusesChild(parent: { parent?: CultivateDisplayObject | null }, showcase: boolean): boolean {
   const nested = showcase && showcaseDepth(parent) >= MAX_SHOWCASE_NESTING;
@@ -83,6 +94,8 @@ export class SystemComponent extends UIBaseView {
   declare focusGroupId: unknown;
   /** a showcase of the running parse lay past the showcase nesting cap */
   declare private nestingCut: boolean;
+  /** the layout ids of the widgets of this tree's layout removed at run time, kept by its save */
+  declare removedLayout: string[];
 
   // the fields are set here, not declared with values: see EventListener
   constructor() {
@@ -97,7 +110,17 @@ export class SystemComponent extends UIBaseView {
     this.focusUid = -1;
     this.focusGroupId = -1;
     this.nestingCut = false;
+    this.removedLayout = [];
     this.visible = false;
+  }
+
+  noteRemoved(id: string): void {
+    if (!this.removedLayout.includes(id)) this.removedLayout.push(id);
+  }
+
+  /** The save's form of the removals: none when there are none, so a record without them reads as before. */
+  removedForSave(): string[] | undefined {
+    return this.removedLayout.length ? [...this.removedLayout] : undefined;
   }
 
   setSkin(root: LayoutRoot | LayoutNode, isSys: unknown): void {

@@ -198,20 +198,21 @@ describe("what a scene holds", () => {
         made.push(all - last);
         last = all;
       }
-      // two scenes at the opening, past its share: the frame after pays it back and starts no scene
-      assert.deepEqual(made.slice(0, 4), [98, 0, 22, 0]);
-      assert.ok(last <= BuildWork.MAX_ALL_WIDGETS, `${last} widgets open`);
+      // two scenes at the opening, past its share: the frame after pays it back and starts no scene; the third,
+      // which all of them together cannot hold whole, is refused whole
+      assert.deepEqual(made.slice(0, 4), [98, 0, 0, 0]);
       const open = openScenes();
-      assert.equal(open.length, 3, "two full scenes and the one cut at the bound of all of them");
+      assert.equal(open.length, 2, "two full scenes; the one past the bound of all of them is not open");
       assert.deepEqual(
         open.map((sc) => widgetsOf(sc)),
-        [49, 49, 22],
+        [49, 49],
       );
+      assert.equal(BuildWork.heldByAll, 98, "the refused scene gave back what it built");
       assert.deepEqual(errors, [BuildWork.fullError()]);
-      const top = open[2];
+      const top = open[1];
       top.view?.notice(1, "close");
       s.frames(3);
-      assert.equal(openScenes().length, 2, "the top scene closes");
+      assert.equal(openScenes().length, 1, "the top scene closes");
     });
   });
 
@@ -240,6 +241,65 @@ describe("what a scene holds", () => {
         "both layouts stand",
       );
     });
+  });
+
+  it("a modal child that all scenes together cannot hold whole is refused whole: its caller is answered, the reader gets out", () => {
+    const answered = cmd(6041, {
+      var_operate: { c_type: 16, key: "this.int-1", c_value: "" },
+      key: 4,
+      var_operated: { c_type: 5, key: "", c_value: 1 },
+    });
+    const tpl = {
+      alias: "many",
+      content: layout(`<Container>${texts(120)}</Container>`),
+      event_lib: [],
+      variables_area: {},
+      scripts: {},
+      params_1: { in_key: [] },
+    };
+    const many = '<Include id="m" alias="m" typeId="many" type="ShopWin"/>';
+    for (const [what, childXml, opens] of [
+      ["a child one widget past the bound", texts(150), false],
+      ["a child that fits, at the bound", texts(149), true],
+      ["a child whose layout fits and whose showcase does not", texts(40) + many, false],
+    ] as const) {
+      // each a run of its own, which says the line once
+      BuildWork.reset();
+      BuildWork.MAX_WIDGETS = 200;
+      BuildWork.MAX_ALL_WIDGETS = 300;
+      quietErrors((errors) => {
+        const s = startSystemUI(
+          uiData(
+            [
+              scene(1, texts(150), { scripts_init: [openChild(2), answered] }),
+              scene(2, `${childXml}<TextView alias="closeText" text="关闭"/>`),
+            ],
+            { xml_lib: { include_layout: [tpl] } },
+          ),
+        );
+        const closed: unknown[] = [];
+        s.facade.show_scene(0, 1, [], [], (v) => closed.push(v));
+        s.frames(5);
+        const [parent, child] = openScenes();
+        assert.equal(parent.dataManager?.getValue("this.int-1"), opens ? 0 : 1, `${what}: its caller answered`);
+        if (opens) {
+          assert.ok(child?.view?.getTargetByName("closeText"), `${what}: its close is there`);
+          assert.deepEqual(errors, []);
+          child.view?.notice(1, "close");
+          s.frames(3);
+        } else {
+          assert.equal(child, undefined, `${what}: not open`);
+          assert.deepEqual(errors, [BuildWork.fullError()]);
+        }
+        assert.equal(parent.dataManager?.getValue("this.int-1"), 1, `${what}: the caller's list goes on`);
+        parent.view?.notice(1, "close");
+        s.frames(3);
+        assert.equal(closed.length, 1, `${what}: the parent closes`);
+        assert.equal(s.main.openSceneCount, 0);
+        s.facade.dispose();
+        SysMainManager.clearInstance();
+      });
+    }
   });
 
   it("a closed scene gives back all it held: scenes opened and closed in turn each open whole", () => {

@@ -5,6 +5,8 @@
 // object being dragged.
 
 import { SceneData } from "../data/SceneData.ts";
+import { BuildWork } from "../scene/BuildWork.ts";
+import { buildOwnerOf } from "../scene/SystemComponent.ts";
 import { SystemTween } from "../tool/SystemTween.ts";
 import { SystemTweenMgr } from "../tool/SystemTweenMgr.ts";
 import { AttrType } from "../widget/AttrType.ts";
@@ -178,6 +180,8 @@ export class Box extends Container {
     const rows = this.rows;
     if (!this.gridStyle) return;
     const sources = this.mapSource;
+    // each cell is a widget its scene holds, as any: past what the scene may hold no more cells are made
+    const owner = buildOwnerOf(this);
     for (let r = 0; r < rows; r++) {
       for (let c = 0; c < cols; c++) {
         const index = c + r * cols;
@@ -200,7 +204,9 @@ export class Box extends Container {
           console.warn(`[Box] 格子模板 ${this.gridStyle} 不存在`);
           return;
         }
+        if (!BuildWork.widget(owner)) return;
         const cell = new MapShopWin();
+        BuildWork.hold(owner, cell);
         cell.setDataSource(expanded.attribute);
         cell.setDataComponent(new UIDataScript());
         cell.addComponent(new UIBaseViewScript());

@@ -89,6 +89,8 @@ export interface ShowcaseRecord {
   type: number;
   status: number;
   children: Rec[];
+  /** the layout ids of the widgets of the template removed at run time; absent in older records and when none */
+  removed?: string[];
   attributes: Rec | null;
   dataStore: Rec;
   inData?: string;
@@ -919,6 +921,8 @@ export class ShopWin extends SystemComponent implements WidgetScene {
       attributes: this.getChangeData(),
       dataStore: (this._dataManager?.getSaveData() ?? {}) as Rec,
     };
+    const removed = this.removedForSave();
+    if (removed) rec.removed = removed;
     if (this.shopWinCacheData !== undefined) rec.inData = this.shopWinCacheData;
     rec.dataKey = this._data;
     rec.activateUiGroup = [...this._activateUiGroup];

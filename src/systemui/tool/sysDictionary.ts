@@ -24,8 +24,9 @@ function indexOf(key: string): number {
 export class sysDictionary<V = unknown> {
   protected _map: Map<string, V> | null = new Map();
   protected _count = 0;
-  /** whole-number keys, rising */
+  /** whole-number keys, rising; a removed one stays until the gone ones are half of them (`gone`) */
   private ints: number[] = [];
+  private gone = 0;
   /** other keys, in the order of first insertion */
   private names: Set<string> = new Set();
   private order: string[] | null = null;
@@ -65,9 +66,9 @@ export class sysDictionary<V = unknown> {
     this._count--;
     this.order = null;
     const at = indexOf(k);
+    // a scene's close removes all its widgets, first made first: a splice each would take the square of them
     if (at >= 0) {
-      const i = this.findInt(at);
-      if (this.ints[i] === at) this.ints.splice(i, 1);
+      if (++this.gone * 2 > this.ints.length) this.compact();
     } else this.names.delete(k);
   }
 
@@ -95,6 +96,7 @@ export class sysDictionary<V = unknown> {
   /** The key texts in order (a fresh list). */
   get keys(): string[] {
     if (!this.order) {
+      if (this.gone) this.compact();
       const out: string[] = new Array(this.ints.length);
       for (let i = 0; i < this.ints.length; i++) out[i] = String(this.ints[i]);
       for (const k of this.names) out.push(k);
@@ -113,6 +115,7 @@ export class sysDictionary<V = unknown> {
     this._map?.clear();
     this._count = 0;
     this.ints = [];
+    this.gone = 0;
     this.names.clear();
     this.order = null;
   }
@@ -138,6 +141,18 @@ export class sysDictionary<V = unknown> {
     const a = this.ints;
     // keys mostly come in rising order: append without a search
     if (!a.length || a[a.length - 1] < v) a.push(v);
-    else a.splice(this.findInt(v), 0, v);
+    else {
+      const i = this.findInt(v);
+      // a key removed and inserted again stands where it stood
+      if (a[i] === v) this.gone--;
+      else a.splice(i, 0, v);
+    }
+  }
+
+  /** Drops the removed whole-number keys. */
+  private compact(): void {
+    const map = this._map;
+    this.ints = map ? this.ints.filter((i) => map.has(String(i))) : [];
+    this.gone = 0;
   }
 }

@@ -540,7 +540,10 @@ export class CultivateDisplayObject extends EventListener {
     if (!list) return;
     const i = list.indexOf(child);
     if (i < 0) return;
-    list.splice(i, 1);
+    // the first, as a disposal takes them, goes without moving the others (a list of 20 000 items would move
+    // the square of them)
+    if (i === 0) list.shift();
+    else list.splice(i, 1);
     child.dispatch("remove");
     if (!this._isDispose && child.node) SALInterface.SAL_removeElement(this.node, child.node);
   }

@@ -378,3 +378,20 @@ describe("drawing and the typewriter", () => {
     assert.equal(TextView.pooled, 0);
   });
 });
+
+describe("a text of one very long line", () => {
+  it("a line of 200 000 runs measures as its first two: the tallest run sets the line, no spread over the runs", () => {
+    const t = text({ w: "1e9", text: "a #s[60]b" });
+    st.frame();
+    const runs = lines(t)[0] as TextRun[];
+    const big = runs.find((r) => r.fontSize === 60) as TextRun;
+    const small = runs.find((r) => r.fontSize === 40) as TextRun;
+    const height = t.textHeight;
+    // the runs of the long line as the layout leaves them, laid on the widget's own map
+    const line: Run[] = Array.from({ length: 200_000 }, (_, i) => ({ ...(i === 1 ? big : small) }));
+    t._textMap = new Map([[0, line]]);
+    t.updateTextInfo();
+    assert.equal(t.textHeight, height);
+    assert.ok(line.every((r) => r.maxFontSize === line[0].maxFontSize));
+  });
+});

@@ -948,11 +948,21 @@ export class TextView extends UIBaseView {
     for (let li = 0; li < keys.length; li++) {
       const key = keys[li] as number;
       const line = this._textMap.get(key) as Run[];
-      const texts = line.filter((r): r is TextRun => !isPic(r));
-      const pics = line.filter(isPic);
-      const maxSize = texts.length ? Math.max(...texts.map((r) => r.fontSize)) : 0;
-      const H = line.length === 0 ? B : this.lineTextHeight(texts.length ? maxSize : B);
-      const P = pics.length ? Math.max(...pics.map((r) => r.height)) : 0;
+      // a loop, not a spread: a line of one long text holds more runs than a call takes arguments
+      let texts = 0;
+      let maxSize = Number.NEGATIVE_INFINITY;
+      let P = 0;
+      let pics = 0;
+      for (const r of line) {
+        if (isPic(r)) {
+          P = pics++ ? Math.max(P, r.height) : r.height;
+        } else {
+          texts++;
+          maxSize = Math.max(maxSize, r.fontSize);
+        }
+      }
+      if (!texts) maxSize = 0;
+      const H = line.length === 0 ? B : this.lineTextHeight(texts ? maxSize : B);
       const top = Math.max(H, P);
       for (const r of line) {
         const p = r.para * this._paragraphHeight;

@@ -1,4 +1,6 @@
 import { dataNumber, dataText } from "../../data/values.ts";
+import { removeForGood } from "../../scene/SystemComponent.ts";
+import type { UIBaseView } from "../../widget/UIBaseView.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getValue } from "../EventCommonFunction.ts";
 import type { EventOwner } from "../EventPorts.ts";
@@ -17,8 +19,12 @@ export class DisposeComponent extends BaseEvent {
     const type = dataNumber(a.type);
     this.exeFinish();
     if (!mgr) return;
-    if (type === 1) widgetByAlias(gameMgr, a.alias)?.dispose();
-    else if (type === 2) widgetByAlias(gameMgr, getValue(a.assignment, mgr, gameMgr))?.dispose();
+    // a widget of the layout stays removed across a save and its restore
+    const remove = (w: UIBaseView | null) => {
+      if (w) removeForGood(w);
+    };
+    if (type === 1) remove(widgetByAlias(gameMgr, a.alias));
+    else if (type === 2) remove(widgetByAlias(gameMgr, getValue(a.assignment, mgr, gameMgr)));
     else if (type === 0) {
       const o = gameMgr as SelfDisposing | null;
       if (o?.isShowcase) {
@@ -26,7 +32,7 @@ export class DisposeComponent extends BaseEvent {
         return;
       }
       const alias = mgr.getLocalParam(dataText(a.alias ?? ""));
-      if (alias) widgetByAlias(gameMgr, alias)?.dispose();
+      if (alias) remove(widgetByAlias(gameMgr, alias));
     }
   }
 }

@@ -1,3 +1,4 @@
+import { StoreBound } from "../../data/StoreBound.ts";
 import { dataNumber, idKey } from "../../data/values.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { guardedWrite } from "../commandTools.ts";
@@ -21,8 +22,10 @@ export class ListInsert extends BaseEvent {
     if (pos !== null && pos > -1) {
       at = Math.max(0, Math.floor(pos));
       if (at > list.length) {
-        while (list.length < at) list.push(null);
-        list[at] = item;
+        // padded no further than a stored list may reach: one past it is cut where it is stored, and said
+        const end = Math.min(at, StoreBound.MAX_VALUES);
+        while (list.length < end) list.push(null);
+        list[end] = item;
         word = "";
       } else if (dataNumber(a.replace) === 1) {
         list[at] = item;

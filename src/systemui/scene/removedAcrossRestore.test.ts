@@ -1,0 +1,129 @@
+// A widget of a layout removed at run time stays removed across a save and
+// its restore, in a scene and in a showcase, and gives its count back; a
+// record written before removals were kept restores as it always did.
+
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import "../showcase/ShowcaseList.ts";
+import type { ShopWin } from "../showcase/ShopWin.ts";
+import { BuildWork } from "./BuildWork.ts";
+import type { SceneManager } from "./SceneManager.ts";
+import { SysMainManager } from "./SysMainManager.ts";
+import { cmd, layout, startSystemUI } from "./scene.harness.ts";
+
+type Rec = Record<string, unknown>;
+
+const coins = { c_type: 16, key: "this.int-0", c_value: "" };
+const pay = cmd(6041, { var_operate: coins, key: 0, var_operated: { c_type: 5, key: "", c_value: 10 } });
+// the one-time claim: pays 10 coins and removes its own button
+const claim = (alias: string) => [pay, cmd(6013, { type: 1, alias })];
+
+function uiData(): Rec {
+  return {
+    scene_lib: [
+      {
+        index: 1,
+        scene_code: {
+          ui: {
+            content: layout(
+              '<Container><Container id="panel" alias="panel"><TextView id="b1" alias="claim" text="领取"/><TextView id="t2" alias="other" text="x"/></Container><Include id="s" alias="card" typeId="card" type="ShopWin"/></Container>',
+            ),
+          },
+          params: { in_key: [], in: [], out_key: [] },
+          event_lib: [
+            { id: 1, eventsName: "close", close: [cmd(6021)] },
+            { id: 2, eventsName: "claim", claim: claim("claim") },
+          ],
+          scripts: {},
+        },
+      },
+    ],
+    xml_lib: {
+      include_layout: [
+        {
+          alias: "card",
+          content: layout(
+            '<Container><TextView id="g" alias="gift" text="礼"/><TextView id="h" alias="keep" text="k"/></Container>',
+          ),
+          event_lib: [],
+          variables_area: {},
+          scripts: { scripts_init: [cmd(6013, { type: 1, alias: "gift" })] },
+          params_1: { in_key: [] },
+        },
+      ],
+    },
+    constant_lib: [],
+  };
+}
+
+function open(): { scene: SceneManager; card: ShopWin } {
+  const scene = SysMainManager.instance.findScene(1) as SceneManager;
+  return { scene, card: scene.view?.getTargetByName("card") as unknown as ShopWin };
+}
+
+/** Saves the running system UI, starts it again and restores the record, edited by `edit`. */
+function again(edit: (rec: Rec) => void = () => {}): { scene: SceneManager; card: ShopWin; saved: Rec } {
+  const saved = JSON.parse(JSON.stringify(started.facade.save())) as Rec;
+  edit(saved);
+  started.facade.reset();
+  SysMainManager.clearInstance();
+  started = startSystemUI(uiData());
+  started.facade.restore(saved, () => {});
+  started.frames(5);
+  return { ...open(), saved };
+}
+
+let started = null as unknown as ReturnType<typeof startSystemUI>;
+
+const sceneRecord = (saved: Rec) => (saved.scene as Rec[])[0];
+const cardRecord = (saved: Rec) => (sceneRecord(saved).children as Rec[]).find((c) => c.type === 5) as Rec;
+
+describe("a widget of a layout removed at run time", () => {
+  it("stays removed across a save and its restore, and again across the next, giving back its count", () => {
+    started = startSystemUI(uiData());
+    started.facade.show_scene(0, 1, [], [], () => {});
+    started.frames(5);
+    const first = open();
+    const whole = BuildWork.held(first.scene);
+    assert.ok(first.card.getTargetByName("keep"));
+    assert.equal(first.card.getTargetByName("gift"), undefined, "the showcase's start list removed its gift");
+    first.scene.view?.notice(2, "claim");
+    started.frames(2);
+    assert.equal(first.scene.dataManager?.getValue("this.int-0"), 10);
+    assert.equal(first.scene.view?.getTargetByName("claim"), undefined);
+    assert.equal(BuildWork.held(first.scene), whole - 1, "the removed button gave its count back");
+
+    for (const pass of [1, 2]) {
+      const back = again();
+      assert.deepEqual(sceneRecord(back.saved).removed, ["b1"], `save ${pass}: the scene's record keeps the removal`);
+      assert.deepEqual(cardRecord(back.saved).removed, ["g"], `save ${pass}: the showcase's record keeps its own`);
+      assert.equal(back.scene.view?.getTargetByName("claim"), undefined, `restore ${pass}: the button stays removed`);
+      assert.ok(back.scene.view?.getTargetByName("other"), `restore ${pass}: its neighbour stands`);
+      assert.ok(back.card.getTargetByName("keep"));
+      assert.equal(back.card.getTargetByName("gift"), undefined, `restore ${pass}: the gift stays removed`);
+      assert.equal(back.scene.dataManager?.getValue("this.int-0"), 10, `restore ${pass}: paid once`);
+      assert.equal(BuildWork.held(back.scene), whole - 1, `restore ${pass}: the scene holds what it held`);
+    }
+    started.facade.dispose();
+    SysMainManager.clearInstance();
+  });
+
+  it("a record written before removals were kept restores as it always did: the layout whole", () => {
+    started = startSystemUI(uiData());
+    started.facade.show_scene(0, 1, [], [], () => {});
+    started.frames(5);
+    open().scene.view?.notice(2, "claim");
+    started.frames(2);
+    const back = again((rec) => {
+      delete sceneRecord(rec).removed;
+      delete cardRecord(rec).removed;
+    });
+    assert.ok(back.scene.view?.getTargetByName("claim"), "the button stands again");
+    assert.ok(back.card.getTargetByName("gift"), "and so does the gift");
+    assert.equal(back.scene.dataManager?.getValue("this.int-0"), 10);
+    const resaved = JSON.parse(JSON.stringify(started.facade.save())) as Rec;
+    assert.equal(sceneRecord(resaved).removed, undefined, "no field where nothing is removed");
+    started.facade.dispose();
+    SysMainManager.clearInstance();
+  });
+});
