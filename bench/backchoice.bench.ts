@@ -19,6 +19,7 @@ import { KelCommon } from "../src/host/KelCommon.ts";
 import { PublicWatch } from "../src/host/PublicWatch.ts";
 import { Registry } from "../src/host/Registry.ts";
 import { Resets } from "../src/host/Resets.ts";
+import { applySettings } from "../src/host/settings.ts";
 import { startRun } from "../src/main.ts";
 import { EndingRestoreUI } from "../src/menus/EndingRestoreUI.ts";
 import { StoreBackList } from "../src/menus/StoreBackList.ts";
@@ -49,7 +50,7 @@ function demoWorld(): HeadlessHost {
   const h = installHeadless();
   h.serveFolder(CDN, resolve("demo"));
   h.serveFolder("/skin/", resolve("hosts/web/skin"));
-  HTTPURL.CDN_URL = CDN;
+  applySettings({ CDN_URL: CDN });
   const row = getKEL_RES();
   h.route(row.menu_xml, { code: 200, body: MENU });
   h.route(row.EndingXml, { code: 200, body: '<Scene name="kel_ending"/>' });

@@ -7,6 +7,7 @@ import { Buffer } from "node:buffer";
 import { performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
 import { HTTPURL } from "../src/host/HTTPURL.ts";
+import { applySettings } from "../src/host/settings.ts";
 import { ChapterInfoList } from "../src/workdata/ChapterInfoList.ts";
 import { CultivateData } from "../src/workdata/CultivateData.ts";
 import { FileMap } from "../src/workdata/FileMap.ts";
@@ -165,14 +166,14 @@ function measureCultivate(): LoaderCost {
 
 export default async function run(): Promise<LoaderCost[]> {
   const oldBase = HTTPURL.CDN_URL;
-  HTTPURL.CDN_URL = "https://cdn.bench/";
+  applySettings({ CDN_URL: "https://cdn.bench/" });
   const results = [
     ...measureFileMap("v3", fileMapV3, KINDS_V3),
     ...measureFileMap("v2", fileMapV1, KINDS_V1),
     measureChapters(),
     measureCultivate(),
   ];
-  HTTPURL.CDN_URL = oldBase;
+  applySettings({ CDN_URL: oldBase });
   ScriptDataMgr.CURRENT_METAIRL_VERSION = "v3";
   FileMap.dispose();
   ChapterInfoList.dispose();

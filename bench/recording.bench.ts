@@ -10,7 +10,6 @@ import { WebSocket, WebSocketServer } from "ws";
 import { DEMO_PLOT_TREE } from "../demo/plotTree.ts";
 import { installHeadless } from "../hosts/headless/installHeadless.ts";
 import { BaseSocket, type SocketLike } from "../src/host/BaseSocket.ts";
-import { HTTPURL } from "../src/host/HTTPURL.ts";
 import { KelCommon } from "../src/host/KelCommon.ts";
 import { KelModel } from "../src/host/KelModel.ts";
 import { PublicWatch } from "../src/host/PublicWatch.ts";
@@ -46,7 +45,7 @@ async function once(): Promise<{ cpuMs: number; playMs: number; clips: number }>
   // npm runs the benchmarks from the repository's root
   host.serveFolder("http://bench.local/", resolve("demo"));
   host.serveFolder("/skin/", resolve("hosts/web/skin"));
-  HTTPURL.CDN_URL = "http://bench.local/";
+  applySettings({ CDN_URL: "http://bench.local/" });
   CoreMgr.reset();
   clips = 0;
   // recording is this build's job

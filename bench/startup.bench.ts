@@ -12,8 +12,8 @@ import { fileURLToPath } from "node:url";
 import { installHeadless } from "../hosts/headless/installHeadless.ts";
 import { ALL_VIEW_METHODS } from "../src/command/testing/RecordingView.ts";
 import { TestCore } from "../src/command/testing/TestCore.ts";
-import { HTTPURL } from "../src/host/HTTPURL.ts";
 import { Registry } from "../src/host/Registry.ts";
+import { applySettings } from "../src/host/settings.ts";
 import { startRun } from "../src/main.ts";
 import type { ChapterRecord } from "../src/script/ChapterRecord.ts";
 import { ReplayViewData } from "../src/workdata/ReplayViewData.ts";
@@ -42,7 +42,7 @@ async function once(): Promise<StartCost> {
   // npm runs the benchmarks from the repository's root
   host.serveFolder("http://bench.local/", resolve("demo"));
   host.serveFolder("/skin/", resolve("hosts/web/skin"));
-  HTTPURL.CDN_URL = "http://bench.local/";
+  applySettings({ CDN_URL: "http://bench.local/" });
   ReplayViewData.dispose();
   const cpu0 = process.cpuUsage();
   const wall0 = performance.now();

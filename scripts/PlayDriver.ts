@@ -12,9 +12,9 @@ import type { BaseCore } from "../src/command/BaseCore.ts";
 import type { LDisplayObject } from "../src/display/LDisplayObject.ts";
 import { Chunks } from "../src/host/Chunks.ts";
 import { CoreType } from "../src/host/CoreType.ts";
-import { HTTPURL } from "../src/host/HTTPURL.ts";
 import { KelCommon } from "../src/host/KelCommon.ts";
 import type { SALRequestCallback, SALResponseType } from "../src/host/SALHost.ts";
+import { applySettings } from "../src/host/settings.ts";
 import { startRun } from "../src/main.ts";
 import { EndView } from "../src/menus/EndView.ts";
 import { CoreMgr } from "../src/run/CoreMgr.ts";
@@ -223,7 +223,7 @@ export class PlayDriver {
     else host.serveFolder(ORIGIN, loc.root);
     const repo = resolve(import.meta.dirname, "..");
     host.serveFolder("/skin/", join(repo, "hosts/web/skin"));
-    HTTPURL.CDN_URL = ORIGIN;
+    applySettings({ CDN_URL: ORIGIN });
     this.options.setup?.(host);
     (globalThis as { detail?: unknown }).detail = {
       isOk: true,

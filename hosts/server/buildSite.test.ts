@@ -152,20 +152,35 @@ describe("the site's folder", () => {
     assert.equal(snapshot(out).CNAME, "stories.example");
   });
 
-  it("refuses a site a build wrote before it listed its files, saying it may be removed; the way out of other folders says nothing of removing", async (t) => {
+  it("refuses a site a build wrote before it listed its files, naming the old site's own files to remove and no command; the way out of other folders says nothing of removing", async (t) => {
     const tmp = tempDir(t);
     const old = join(tmp, "site");
     write(old, { "index.html": "old page", "dist/player-old.js": "old", "skin/a.png": PNG, "res/a.png": PNG });
+    // a pages repository whose old site kept no list: one paste of a removing command would take its history
     const pages = join(tmp, "pages");
-    write(pages, { ".git/HEAD": "ref: refs/heads/main", CNAME: "stories.example" });
+    write(pages, {
+      ".git/HEAD": "ref: refs/heads/main",
+      CNAME: "stories.example",
+      "blog/post.html": "<p>mine</p>",
+      "index.html": "old page",
+      "dist/player-old.js": "old",
+    });
+    const plain = join(tmp, "plain");
+    write(plain, { ".git/HEAD": "ref: refs/heads/main", CNAME: "stories.example" });
     const work = smallWork(tmp);
     const before = snapshot(tmp);
-    await assert.rejects(buildSite(root, { out: old, work, bundles }), (e: Error) =>
-      e.message.endsWith(
-        `; if the folder holds only a site a build wrote before it listed its files, remove it once: rm -r ${old}`,
-      ),
-    );
-    await assert.rejects(buildSite(root, { out: pages, work, bundles }), (e: Error) => !e.message.includes("rm -r"));
+    const said: Record<string, string> = {};
+    for (const out of [old, pages, plain])
+      await assert.rejects(buildSite(root, { out, work, bundles }), (e: Error) => {
+        said[out] = e.message;
+        return isSiteFault(e);
+      });
+    const removal = (own: string) =>
+      `; if the folder holds a site a build wrote before it listed its files, remove only that site's own files (${own} and the work's files it published) and build again`;
+    assert.ok(said[old].endsWith(removal("index.html, dist/, skin/")), said[old]);
+    assert.ok(said[pages].endsWith(removal("index.html, dist/")), said[pages]);
+    assert.ok(!said[plain].includes("remove only"), said[plain]);
+    for (const line of Object.values(said)) assert.doesNotMatch(line, /\brm\b|rmdir|del |-r /, line);
     assert.deepEqual(snapshot(tmp), before);
   });
 
@@ -319,6 +334,134 @@ await buildSite(${JSON.stringify(root)}, { out, work, bundles });
       assert.equal(now["index.html"], "<!doctype html><title>new page</title>");
       assert.deepEqual(beside(out), [], `step ${step}`);
     }
+  });
+
+  it("refuses a folder inside one the build reads (the skin, the font's slices, the sources), before anything is made", async (t) => {
+    const tmp = tempDir(t);
+    const work = smallWork(tmp);
+    const { fontFolder } = await import("./WorkServer.ts");
+    const outs = [
+      join(root, "hosts/web/skin/site"),
+      join(root, "hosts/web/skin"),
+      join(root, "hosts/web/skin/hask/x/y"),
+      join(fontFolder(), "site"),
+      join(root, "src/site"),
+    ];
+    // a build that took one would write into the repository: none may stay after the test
+    t.after(() => {
+      for (const made of [outs[0], join(root, "hosts/web/skin/hask/x"), outs[3], outs[4]])
+        rmSync(made, { recursive: true, force: true });
+    });
+    for (const out of outs) {
+      await assert.rejects(
+        buildSite(root, { out, work, bundles }),
+        (e: Error) => isSiteFault(e) && /which the build reads, lie one in the other/.test(e.message),
+        out,
+      );
+      assert.ok(out === join(root, "hosts/web/skin") || !existsSync(out), `${out}: not made`);
+    }
+    assert.deepEqual(
+      readdirSync(join(root, "hosts/web/skin")).filter((f) => f.startsWith(".") || f === "site"),
+      [],
+      "nothing written in the skin",
+    );
+  });
+
+  it("that cannot be made ends the build in one line, and `npm run site` with it, no stack", async (t) => {
+    const tmp = tempDir(t);
+    const work = smallWork(tmp);
+    write(tmp, { "a-file": "mine" });
+    for (const out of ["/proc/x", join(tmp, "a-file/site"), join(tmp, "a-file/deeper/site")])
+      await assert.rejects(
+        buildSite(root, { out, work, bundles }),
+        (e: Error) =>
+          isSiteFault(e) &&
+          e.message.startsWith(`npm run site: ${out} cannot be made or written (`) &&
+          !e.message.includes("\n"),
+        out,
+      );
+    assert.equal(readFileSync(join(tmp, "a-file"), "utf8"), "mine");
+    const run = spawnSync(
+      process.execPath,
+      ["--import", "tsx", join(root, "hosts/server/buildSite.ts"), "--work", work, "--out", "/proc/x"],
+      { cwd: root, encoding: "utf8" },
+    );
+    assert.equal(run.status, 1);
+    assert.match(
+      run.stderr,
+      /^npm run site: \/proc\/x cannot be made or written \([A-Z]+\): give --out a folder you may write\n$/,
+    );
+  });
+
+  it("removes of what its list names only the files a build writes: an edited list never takes the folder's own", async (t) => {
+    const tmp = tempDir(t);
+    const out = pagesRepository(tmp);
+    write(out, { "robots.html": "mine", "notes/todo": "mine" });
+    const listed = [
+      "CNAME",
+      "blog/post.html",
+      "robots.html",
+      "notes/todo",
+      "dist/player-old.js",
+      "index.html",
+      "res/gone.png",
+    ];
+    write(out, { [MANIFEST]: JSON.stringify({ files: listed }) });
+    const site = await buildSite(root, { out, work: smallWork(tmp), bundles });
+    const now = snapshot(out);
+    assert.equal(now.CNAME, "stories.example");
+    assert.equal(now["blog/post.html"], "<p>mine</p>");
+    assert.equal(now["robots.html"], "mine");
+    assert.equal(now["notes/todo"], "mine");
+    assert.equal(now["dist/player-old.js"], undefined, "the build's own went");
+    assert.equal(now["res/gone.png"], undefined, "a work file of a published kind went");
+    assert.deepEqual(site.notOurs.sort(), ["CNAME", "blog/post.html", "notes/todo", "robots.html"]);
+    const list = JSON.parse(now[MANIFEST] ?? "{}").files as string[];
+    assert.ok(!list.includes("CNAME") && !list.includes("robots.html"), "the new list names none of them");
+  });
+
+  it("keeps the earlier build's hashed files for one build, listed, so a page opened before it finds its parts", async (t) => {
+    const tmp = tempDir(t);
+    const out = join(tmp, "site");
+    const work = smallWork(tmp);
+    const hashed =
+      (h: string): typeof buildBundles =>
+      async (_root, dist) => {
+        assert.ok(dist);
+        write(dist, {
+          "index.html": `<title>${h}</title>`,
+          [`player-${h}.js`]: h,
+          [`player-${h}.js.map`]: h,
+          [`chunks/chat-${h}.js`]: h,
+          [`web/webhost-${h}.js`]: h,
+          [`web/fonts-${h}.json`]: "{}",
+          "parts.json": h,
+        });
+        return { player: `player-${h}.js`, webhost: `web/webhost-${h}.js`, scripts: [] };
+      };
+    const dist = () =>
+      Object.keys(snapshot(join(out, "dist")))
+        .filter((f) => !f.endsWith("/"))
+        .sort();
+    const ofBuild = (h: string) => [
+      `chunks/chat-${h}.js`,
+      `player-${h}.js`,
+      `player-${h}.js.map`,
+      `web/fonts-${h}.json`,
+      `web/webhost-${h}.js`,
+    ];
+    await buildSite(root, { out, work, bundles: hashed("Aa11Bb22") });
+    const second = await buildSite(root, { out, work, bundles: hashed("Cc33Dd44") });
+    assert.deepEqual(dist(), [...ofBuild("Aa11Bb22"), ...ofBuild("Cc33Dd44"), "index.html", "parts.json"].sort());
+    assert.deepEqual(
+      second.kept,
+      ofBuild("Aa11Bb22").map((f) => `dist/${f}`),
+    );
+    assert.equal(readFileSync(join(out, "dist/parts.json"), "utf8"), "Cc33Dd44", "an unhashed file is the new build's");
+    const list = JSON.parse(readFileSync(join(out, MANIFEST), "utf8"));
+    assert.ok(list.files.includes("dist/player-Aa11Bb22.js"), "the kept files are listed");
+    await buildSite(root, { out, work, bundles: hashed("Ee55Ff66") });
+    assert.deepEqual(dist(), [...ofBuild("Cc33Dd44"), ...ofBuild("Ee55Ff66"), "index.html", "parts.json"].sort());
   });
 
   it("refuses a link to nothing as the folder, in one line", async (t) => {

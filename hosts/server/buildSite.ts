@@ -199,6 +199,60 @@ function manifestFiles(out: string): Set<string> {
   return new Set(files as string[]);
 }
 
+/**
+ * Of an earlier site's list, the files a build could have written: the page,
+ * the build's folders, and work files of the published kinds (plain files).
+ * The list is the folder's own file and may have been edited: a name of
+ * another kind (CNAME, a page of the deployer's) is never the build's to
+ * remove, whatever the list says.
+ */
+function builtFiles(out: string, listed: Set<string>): { ours: Set<string>; notOurs: string[] } {
+  const ours = new Set<string>();
+  const notOurs: string[] = [];
+  for (const f of listed) {
+    const path = join(out, ...f.split("/"));
+    const top = f.split("/")[0];
+    let plain = false;
+    try {
+      plain = lstatSync(path).isFile();
+    } catch {
+      // gone already: nothing to remove, nothing to keep
+      continue;
+    }
+    const build = f === "index.html" || (f.includes("/") && BUILD_NAMES.has(top) && top !== "index.html");
+    // a pipe is never opened: its bytes would hold the build
+    if (plain && (build || isPublished(path, f))) ours.add(f);
+    else notOurs.push(f);
+  }
+  return { ours, notOurs };
+}
+
+/** A build's file named by its content's hash (`dist/…/<name>-<hash>.js`, its map, the font's table). */
+const HASHED = /^dist\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8}\.(?:js|json)(?:\.map)?$/;
+
+/**
+ * Copies into the new site the earlier build's hashed files it lacks, for one
+ * build: a page opened before this build still finds the parts it asks for.
+ * What the earlier list kept from the build before it goes now. Gives those kept.
+ */
+function keepEarlier(folder: SiteFolder, staged: string): string[] {
+  const { out, ours } = folder;
+  let keptBefore = new Set<string>();
+  try {
+    const kept = (JSON.parse(readFileSync(join(out, MANIFEST), "utf8")) as { kept?: unknown }).kept;
+    if (Array.isArray(kept)) keptBefore = new Set(kept.filter((k): k is string => typeof k === "string"));
+  } catch {}
+  const kept: string[] = [];
+  for (const f of [...ours].sort()) {
+    if (!HASHED.test(f) || keptBefore.has(f) || existsSync(join(staged, ...f.split("/")))) continue;
+    const dest = join(staged, ...f.split("/"));
+    mkdirSync(dirname(dest), { recursive: true });
+    writeFileSync(dest, readFileSync(join(out, ...f.split("/"))));
+    kept.push(f);
+  }
+  return kept;
+}
+
 const isLink = (p: string) => {
   try {
     return lstatSync(p).isSymbolicLink();
@@ -246,7 +300,18 @@ const shellWord = (p: string) => (/^[\w./-]+$/.test(p) ? p : `'${p.replaceAll("'
 interface SiteFolder {
   out: string;
   ours: Set<string>;
+  /** what the list names that no build writes: left as it is */
+  notOurs: string[];
 }
+
+/** The folders the build reads its files from besides the work: the sources, the skin, the font's slices. */
+const readFolders = (root: string) => [
+  join(root, "src"),
+  join(root, "hosts"),
+  join(root, "hosts/web/skin"),
+  join(root, "node_modules"),
+  fontFolder(),
+];
 
 /**
  * The folder the site goes to, checked before anything is written: absent,
@@ -265,17 +330,27 @@ function siteFolder(root: string, wanted: string, work: string): SiteFolder {
   const realWork = existsSync(work) ? realpathSync(work) : work;
   if (inside(realWork, out) || inside(out, realWork))
     throw fault(`${wanted} and the work folder ${work} lie one in the other: give --out a folder outside the work`);
-  if (!existsSync(out)) return { out, ours: new Set() };
+  // a site inside a folder the build reads would be read into the next site (each one holding the one before)
+  for (const read of readFolders(root)) {
+    const real = existsSync(read) ? realpathSync(read) : read;
+    if (inside(real, out) || inside(out, real))
+      throw fault(
+        `${wanted} and ${read}, which the build reads, lie one in the other: give --out a folder outside the build's sources`,
+      );
+  }
+  if (!existsSync(out)) return { out, ours: new Set(), notOurs: [] };
   if (!statSync(out).isDirectory()) throw fault(`${wanted} is a file, no folder: give --out a folder`);
   // a build's folders apart (this one's, or those of a build that was stopped) are no files of the folder
   const names = readdirSync(out).filter((n) => !APART.test(n));
-  if (names.includes(MANIFEST)) return { out, ours: manifestFiles(out) };
-  if (names.length === 0) return { out, ours: new Set() };
+  if (names.includes(MANIFEST)) return { out, ...builtFiles(out, manifestFiles(out)) };
+  if (names.length === 0) return { out, ours: new Set(), notOurs: [] };
   const shown = names.slice(0, 3).join(", ") + (names.length > 3 ? ", …" : "");
   // a site of a build that kept no list has the page and dist/ at its top; so may a project of the deployer's own
   const likeASite = names.includes("index.html") && names.includes("dist");
+  // named, never a command: the folder may hold the deployer's own files beside the old site (a repository)
+  const oldOwn = [...BUILD_NAMES].filter((n) => names.includes(n)).map((n) => (n === "index.html" ? n : `${n}/`));
   throw fault(
-    `${wanted} holds files this build did not write (${shown}) and no ${MANIFEST} of an earlier site: nothing was changed; give --out an empty or new folder, or, to have the site written beside those files, put an empty list there: echo '{"files":[]}' > ${shellWord(join(wanted, MANIFEST))}${likeASite ? `; if the folder holds only a site a build wrote before it listed its files, remove it once: rm -r ${shellWord(wanted)}` : ""}`,
+    `${wanted} holds files this build did not write (${shown}) and no ${MANIFEST} of an earlier site: nothing was changed; give --out an empty or new folder, or, to have the site written beside those files, put an empty list there: echo '{"files":[]}' > ${shellWord(join(wanted, MANIFEST))}${likeASite ? `; if the folder holds a site a build wrote before it listed its files, remove only that site's own files (${oldOwn.join(", ")} and the work's files it published) and build again` : ""}`,
   );
 }
 
@@ -383,7 +458,7 @@ function moveIn(staged: string, folder: SiteFolder): void {
 export async function buildSite(
   root: string,
   opts: { out?: string; work?: string; bundles?: typeof buildBundles } = {},
-): Promise<{ out: string; webhost: string; leftOut: string[] }> {
+): Promise<{ out: string; webhost: string; leftOut: string[]; notOurs: string[]; kept: string[] }> {
   const work = resolve(opts.work ?? join(root, "demo"));
   const folder = siteFolder(root, resolve(opts.out ?? join(root, "site")), work);
   // the work is read first: a fault in it, or in the folder, ends the build before the bundles are made
@@ -394,14 +469,20 @@ export async function buildSite(
   ]);
   // among the folder's files (a dot name, no part of the site), or beside the folder when there is none yet
   const present = existsSync(folder.out);
-  if (present) removeLeftApart(folder.out, APART);
-  else mkdirSync(dirname(folder.out), { recursive: true });
-  removeLeftApart(dirname(folder.out), apartBeside(folder.out));
-  const staged = mkdtempSync(
-    present
-      ? join(folder.out, `.site-new-${process.pid}-`)
-      : join(dirname(folder.out), `.${basename(folder.out)}-new-${process.pid}-`),
-  );
+  let staged: string;
+  try {
+    if (present) removeLeftApart(folder.out, APART);
+    else mkdirSync(dirname(folder.out), { recursive: true });
+    removeLeftApart(dirname(folder.out), apartBeside(folder.out));
+    staged = mkdtempSync(
+      present
+        ? join(folder.out, `.site-new-${process.pid}-`)
+        : join(dirname(folder.out), `.${basename(folder.out)}-new-${process.pid}-`),
+    );
+  } catch (e) {
+    // a path under a file, a folder of the system's, one the user may not write
+    throw fault(`${folder.out} cannot be made or written (${codeOf(e)}): give --out a folder you may write`);
+  }
   try {
     const built = await (opts.bundles ?? buildBundles)(root, join(staged, "dist"));
     writeFileSync(join(staged, "index.html"), readFileSync(join(staged, "dist/index.html")));
@@ -414,11 +495,12 @@ export async function buildSite(
       staged,
     );
     const leftOut = workFiles.filter((f) => isBuildName(f.rel)).map((f) => join(work, ...f.rel.split("/")));
+    const kept = keepEarlier(folder, staged);
     const files = filesUnder(staged).sort();
-    writeFileSync(join(staged, MANIFEST), `${JSON.stringify({ by: "npm run site", files }, null, 1)}\n`);
+    writeFileSync(join(staged, MANIFEST), `${JSON.stringify({ by: "npm run site", files, kept }, null, 1)}\n`);
     // checked again: the folder may have changed while the bundles were made
     moveIn(staged, siteFolder(root, folder.out, work));
-    return { out: folder.out, webhost: built.webhost, leftOut };
+    return { out: folder.out, webhost: built.webhost, leftOut, notOurs: folder.notOurs, kept };
   } finally {
     rmSync(staged, { recursive: true, force: true });
   }
@@ -439,6 +521,10 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     const site = await buildSite(root, { out: given("--out"), work: given("--work") });
     for (const f of site.leftOut)
       console.warn(`npm run site: ${f} left out: the site's file of that name is the build's own`);
+    for (const f of site.notOurs)
+      console.warn(
+        `npm run site: ${join(site.out, f)} left as it is: the list names it, but no build writes such a file`,
+      );
     console.log(`${site.out}: index.html, dist/${site.webhost}, skin/, fonts/ and the work's files`);
   } catch (e) {
     if (!isSiteFault(e)) throw e;

@@ -87,11 +87,14 @@ function answer(server: Directive[], path: string): { status: number; headers: R
   return { status: ret ? Number(ret.args[0]) : 200, headers };
 }
 
-function serverBlock(): Directive[] {
+/** The server block of `name` (the site's, else the content server's). */
+function serverBlock(name = "stories.example"): Directive[] {
   const top = parse(readFileSync(join(here, "nginx-site.conf"), "utf8"));
   const servers = top.filter((d) => d.name === "server");
-  assert.equal(servers.length, 1);
-  return servers[0].block ?? [];
+  assert.equal(servers.length, 2, "the site's server and its content server");
+  const found = servers.find((s) => s.block?.some((d) => d.name === "server_name" && d.args[0] === name));
+  assert.ok(found, `a server named ${name}`);
+  return found.block ?? [];
 }
 
 function get(url: string): Promise<Record<string, string>> {
@@ -141,8 +144,27 @@ describe("the nginx server of the publishing notes", () => {
       ["/.site-files.json", 404, {}],
       ["/.git/config", 404, {}],
       ["/res/.hidden/a.png", 404, {}],
+      // where a certificate authority proves the host; a dot name inside it is none of the site's either
+      ["/.well-known/acme-challenge/Xy-3_z", 200, data],
+      ["/.well-known/.hidden", 404, {}],
+      ["/.well-knownx/a", 404, {}],
     ];
     for (const [path, status, headers] of cases) assert.deepEqual(answer(server, path), { status, headers }, path);
+  });
+
+  it("has a content server whose work files the page's origin may read, as data that runs nothing", () => {
+    const site = serverBlock();
+    const content = serverBlock("content.example");
+    const pageOrigin = `http://${site.find((d) => d.name === "server_name")?.args[0]}`;
+    const data = answer(site, "/resource/v3/project/1/1/story.xml").headers;
+    for (const path of ["/resource/v3/project/1/1/workinfo.bin", "/ui/demo/chat_sheet.png", "/engine/img/black.png"])
+      assert.deepEqual(
+        answer(content, path),
+        { status: 200, headers: { ...data, "access-control-allow-origin": pageOrigin } },
+        path,
+      );
+    for (const path of ["/.git/config", "/.site-files.json"]) assert.equal(answer(content, path).status, 404, path);
+    assert.equal(answer(content, "/.well-known/acme-challenge/Xy").status, 200);
   });
 
   it("sends the local server's own policies: the page's frame policy, a work file's sandbox, the keeping of its files", async (t) => {

@@ -82,6 +82,11 @@ export function inlineScriptHashes(html: string): string[] {
   return out;
 }
 
+/** The hashes of a page's style blocks, as a policy names them (the same form as a script's). */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => scriptHash(m[1]));
+}
+
 /** The origin of an http(s) or ws(s) address, or none (a path of the site, anything else). */
 function originOf(address: unknown): string | null {
   if (typeof address !== "string" || !/^(?:https?|wss?):\/\//i.test(address.trim())) return null;
@@ -157,12 +162,22 @@ export function namedServers(s: PlayerSettings = builtSettings()): NamedServers 
   return { connect: [...uses.connect], img: [...uses.img], media: [...uses.media], script: [...uses.script] };
 }
 
-/** The page's policy: its own site, each named server where its use needs it, and the scripts of its build. */
-export function pagePolicy(s: PlayerSettings = builtSettings(), inlineHashes: readonly string[] = []): string {
+/**
+ * The page's policy: its own site, each named server where its use needs it,
+ * the scripts of its build and its own style block; anything it does not name
+ * (a stylesheet, a frame, a manifest) of its own site only.
+ */
+export function pagePolicy(
+  s: PlayerSettings = builtSettings(),
+  inlineHashes: readonly string[] = [],
+  styleHashes: readonly string[] = [],
+): string {
   const servers = namedServers(s);
   const of = (named: readonly string[]) => ["'self'", ...named, "data:", "blob:"].join(" ");
   return [
+    "default-src 'self'",
     `script-src ${["'self'", ...inlineHashes, ...servers.script].join(" ")}`,
+    `style-src ${["'self'", ...styleHashes].join(" ")}`,
     `connect-src ${of(servers.connect)}`,
     `img-src ${of(servers.img)}`,
     `media-src ${of(servers.media)}`,
@@ -191,7 +206,8 @@ export function sitePage(
   if (!template.includes(WEBHOST_SLOT)) throw new Error(`the page names no script ${WEBHOST_SLOT}`);
   const loader = loaderScript(webhost, fetched);
   const withLoader = template.replace(WEBHOST_SLOT, () => `<script>\n${loader}\n</script>`);
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${escaped(pagePolicy(s, [scriptHash(`\n${loader}\n`)]))}" />`;
+  const policy = pagePolicy(s, [scriptHash(`\n${loader}\n`)], inlineStyleHashes(withLoader));
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escaped(policy)}" />`;
   // after the page's charset, which must stand in its first 1024 bytes, however long the policy
   const charset = withLoader.search(/<meta\s+charset[^>]*>/i);
   const at = charset >= 0 ? charset : withLoader.search(/<head[^>]*>/i);

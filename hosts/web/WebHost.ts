@@ -51,6 +51,7 @@ import type {
   SALTextStyle,
   SALTimerId,
 } from "../../src/host/SALHost.ts";
+import { CROSS_ORIGIN_REFUSED } from "../../src/host/SALHost.ts";
 import { contentSize, measuresContent } from "../common/contentSize.ts";
 import { FramePacer } from "../common/FramePacer.ts";
 import type { HostElementKind, TouchKind } from "../common/HostElement.ts";
@@ -1632,7 +1633,22 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
         }
         answer(res.status, body);
       },
-      () => answer(-1, null),
+      (e) => {
+        // a fetch of another origin that fails where a plain (no-cors) ask of the same address is answered: the
+        // server is there, and its cross-origin rule keeps the page from reading it (no Access-Control-Allow-Origin)
+        let target: URL | null = null;
+        try {
+          target = new URL(siteUrl(url), location.href);
+        } catch {}
+        if (answered || !(e instanceof TypeError) || !target || target.origin === location.origin) {
+          answer(-1, null);
+          return;
+        }
+        fetch(target.href, { mode: "no-cors", cache: "no-store", signal: abort.signal }).then(
+          () => answer(-1, CROSS_ORIGIN_REFUSED),
+          () => answer(-1, null),
+        );
+      },
     );
   }
 

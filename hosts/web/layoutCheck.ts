@@ -17,6 +17,7 @@ import { BaseVo } from "../../src/display/BaseVo.ts";
 import { SafeTemplete } from "../../src/display/SafeTemplete.ts";
 import { HTTPURL } from "../../src/host/HTTPURL.ts";
 import { Resets } from "../../src/host/Resets.ts";
+import { applySettings } from "../../src/host/settings.ts";
 import { windowInfo } from "../../src/host/windowInfo.ts";
 import { startRun } from "../../src/main.ts";
 import { haskBust, haskCommon, haskHalf } from "../../src/skin/layout/hask.ts";
@@ -53,7 +54,7 @@ async function headlessPlay(
   try {
     host.serveFolder(ORIGIN, DEMO_ROOT);
     host.serveFolder("/skin/", join(root, "hosts/web/skin"));
-    HTTPURL.CDN_URL = ORIGIN;
+    applySettings({ CDN_URL: ORIGIN });
     windowInfo.pageQuery = { chapter_id: chapter };
     const probe = new StageProbe(headlessReader(host));
     const turn = () => new Promise((r) => setImmediate(r));
@@ -78,7 +79,7 @@ async function headlessPlay(
     return await play(d, points, w, h, size, DEADLINE_MS);
   } finally {
     delete windowInfo.pageQuery;
-    HTTPURL.CDN_URL = cdn;
+    applySettings({ CDN_URL: cdn });
     host.dispose();
   }
 }

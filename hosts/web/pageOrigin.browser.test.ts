@@ -150,3 +150,56 @@ describe("a page address that starts with two slashes keeps the page on its own 
     assert.equal(v.fetched, "refused");
   });
 });
+
+describe("the page's policy", () => {
+  it("keeps its own style block and refuses a stylesheet, an @import and a frame of another origin", async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    try {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __violations: string[] };
+        w.__violations = [];
+        document.addEventListener("securitypolicyviolation", (e) =>
+          w.__violations.push(`${e.effectiveDirective} ${e.blockedURI}`),
+        );
+      });
+      await page.goto(`${atRoot.origin}/?chapter_id=c01`);
+      await page.waitForFunction(pageShows, FIRST_LINE, { timeout: 120_000 });
+      const own = await page.evaluate(() => ({
+        background: getComputedStyle(document.body).backgroundColor,
+        violations: (window as unknown as { __violations: string[] }).__violations.slice(),
+      }));
+      assert.deepEqual(own, { background: "rgb(0, 0, 0)", violations: [] }, "the page's own style applies, unrefused");
+      const host = new URL(other.origin).host;
+      await page.evaluate((to) => {
+        const link = document.createElement("link");
+        link.rel = "stylesheet";
+        link.href = `${to}/skin/hask/menu.xml`;
+        document.head.appendChild(link);
+        const frame = document.createElement("iframe");
+        frame.src = `${to}/index.html`;
+        document.body.appendChild(frame);
+        // a style block that is not the page's own, importing another origin's sheet
+        const imported = document.createElement("style");
+        imported.textContent = `@import url("${to}/a.css");`;
+        document.head.appendChild(imported);
+      }, other.origin);
+      await page.waitForFunction(() => (window as unknown as { __violations: string[] }).__violations.length >= 3);
+      const seen = (await page.evaluate("window.__violations")) as string[];
+      assert.ok(
+        seen.some((v) => v.startsWith("style-src-elem") && v.includes(host)),
+        `a stylesheet: ${seen}`,
+      );
+      assert.ok(
+        seen.some((v) => v.startsWith("frame-src") && v.includes(host)),
+        `a frame: ${seen}`,
+      );
+      assert.ok(
+        seen.some((v) => v.startsWith("style-src-elem") && v.includes("inline")),
+        `a style block not the page's: ${seen}`,
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});

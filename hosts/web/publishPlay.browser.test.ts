@@ -8,7 +8,8 @@
 
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { ENDING, type Play, type Published, playAll, publishBoth } from "./publishPlayKit.ts";
+import { pageShows } from "./browserTestKit.ts";
+import { ENDING, H, type Play, type Published, playAll, publishBoth, W } from "./publishPlayKit.ts";
 
 const PLAYS: Play[] = [
   {
@@ -30,6 +31,7 @@ const PLAYS: Play[] = [
     name: "c01 with the half-body sheet its option plates are cut from gone (404): its second option into the chat chapter",
     chapter: "c01",
     missing: "skin/hask/half_sheet.png",
+    missingOnPage: true,
     steps: [{ tap: "守着灯", see: "用无线电呼叫" }],
     to: { see: "归航号" },
   },
@@ -71,5 +73,30 @@ describe("the published demo played through its choices", () => {
         asked.get(v)?.has(`${v.content}ui/demo/chat_sheet.png`),
         `${v.name}: the chat's option sheet is asked at ${v.content}ui/demo/chat_sheet.png`,
       );
+  });
+});
+
+describe("a content server of another origin that names no origin the page may read from", () => {
+  it("fails the start saying the server's cross-origin rule refuses the page, not the reader's network", async (t) => {
+    const v = site.variants.find((x) => x.crossOrigin);
+    assert.ok(v?.crossOrigin, "the content server's variant");
+    const rule = v.crossOrigin;
+    rule.allow = false;
+    t.after(() => {
+      rule.allow = true;
+    });
+    const page = await site.browser.newPage({ viewport: { width: W, height: H } });
+    try {
+      await page.goto(`${v.page}?chapter_id=c01`, { timeout: 120_000 });
+      const told = await page.waitForFunction(() => document.getElementById("failure")?.textContent ?? "", null, {
+        timeout: 120_000,
+      });
+      const text = String(await told.jsonValue());
+      assert.match(text, /^启动失败：作品无法读取: workinfo\.bin 内容服务器的跨域规则不许本页读取/, text);
+      assert.doesNotMatch(text, /网络异常/, text);
+      assert.equal(await page.evaluate(pageShows, "风浪又大了"), false);
+    } finally {
+      await page.close();
+    }
   });
 });

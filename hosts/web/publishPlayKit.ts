@@ -9,7 +9,7 @@
 
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
-import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
@@ -51,6 +51,8 @@ export interface Play {
   to: { see: string } | { end: true };
   /** a file under the content base that answers 404, as a picture gone from the server: its request alone may fail */
   missing?: string;
+  /** `missing` is a file of the page's site (the skin's), not of the content server */
+  missingOnPage?: true;
 }
 
 export interface Variant {
@@ -60,6 +62,8 @@ export interface Variant {
   /** where the work's files are asked: the content base */
   content: string;
   hosts: StaticHost[];
+  /** the content server's cross-origin rule, where it is of another origin: `allow` false sends no Access-Control-Allow-Origin */
+  crossOrigin?: { allow: boolean };
 }
 
 export interface Published {
@@ -85,17 +89,24 @@ export async function publishBoth(name: string): Promise<Published> {
     hosts: [sub],
   });
 
-  // the site a deployer builds for a content server of its own: named in the build's settings, then `npm run site`
+  // the site a deployer builds for a content server of its own: named in the build's settings, then `npm run site`,
+  // split as docs/publishing.md tells: the page's server holds the page's files only, the content server the
+  // work's, so a file asked of the wrong one is not there
   const cdnSite = testBuildDir(`${name}-cdn`);
   rmSync(cdnSite, { recursive: true, force: true });
-  const cdn = await plainStaticServer(cdnSite, { anyOrigin: true });
-  const pages = await plainStaticServer(cdnSite);
-  publishWithContentServer(`${name}-source`, cdnSite, `${cdn.origin}/`);
+  const built = join(cdnSite, "built");
+  const pageFiles = join(cdnSite, "page");
+  const contentFiles = join(cdnSite, "content");
+  const cdn = await plainStaticServer(contentFiles, { anyOrigin: true });
+  const pages = await plainStaticServer(pageFiles);
+  publishWithContentServer(`${name}-source`, built, `${cdn.origin}/`);
+  splitSite(built, pageFiles, contentFiles);
   variants.push({
     name: "with its work on a content server of another origin",
     page: `${pages.origin}/`,
     content: `${cdn.origin}/`,
     hosts: [pages, cdn],
+    crossOrigin: crossOriginRule(cdn),
   });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   return {
@@ -129,6 +140,33 @@ function publishWithContentServer(sourceName: string, out: string, cdn: string):
   assert.ok(text.includes(none), "the build names no servers of its own");
   writeFileSync(file, text.replace(none, `BUILD_SETTINGS: SettingsChange = { CDN_URL: ${JSON.stringify(cdn)} };`));
   execFileSync("npm", ["run", "site", "--", "--out", out], { cwd: source, stdio: "pipe" });
+}
+
+/** A switch of `host`'s cross-origin header: off, it answers as a plain static server that names no origin. */
+function crossOriginRule(host: StaticHost): { allow: boolean } {
+  const rule = { allow: true };
+  host.server.prependListener("request", (_req, res) => {
+    if (rule.allow) return;
+    const head = res.writeHead.bind(res) as (status: number, headers?: Record<string, string>) => typeof res;
+    res.writeHead = ((status: number, headers?: Record<string, string>) => {
+      if (headers) delete headers["Access-Control-Allow-Origin"];
+      return head(status, headers);
+    }) as typeof res.writeHead;
+  });
+  return rule;
+}
+
+/** The site's own top names, which the page's server holds; everything else of the site is the work's. */
+export const PAGE_FILES = ["index.html", "dist", "fonts", "skin"];
+
+/** Copies the site in `built` apart: the page's files into `pageDir`, the work's (and the skin's the work names) into `contentDir`. */
+function splitSite(built: string, pageDir: string, contentDir: string): void {
+  mkdirSync(pageDir, { recursive: true });
+  mkdirSync(contentDir, { recursive: true });
+  for (const top of readdirSync(built)) {
+    if (top.startsWith(".")) continue;
+    cpSync(join(built, top), join(PAGE_FILES.includes(top) ? pageDir : contentDir, top), { recursive: true });
+  }
 }
 
 const shows = (page: Page, text: string) => page.evaluate(pageShows, text);
@@ -310,7 +348,7 @@ export async function playThrough(
     pending.delete(r);
     if (r.url() !== missing) failed.push(`${r.method()} ${r.url()}: ${r.failure()?.errorText}`);
   });
-  const missing = play.missing ? `${v.content}${play.missing}` : null;
+  const missing = play.missing ? `${play.missingOnPage ? v.page : v.content}${play.missing}` : null;
   if (missing) await page.route(missing, (route) => route.fulfill({ status: 404, body: "" }));
   page.on("response", (r) => {
     if (r.status() >= 400 && r.url() !== missing) failed.push(`${r.request().method()} ${r.url()}: ${r.status()}`);

@@ -4,6 +4,13 @@
 /** The longest side of the canvas: a large screen draws at a lower pixel ratio rather than stall or fail its context. */
 export const MOST_CANVAS_PX = 2560;
 
+/**
+ * The shortest side of a screen the address may fix: a story laid out on less
+ * (a link's "1x1", "2560x100", a size bounded from "1e9x1") could not be read,
+ * so such a size counts as none and the window's is taken.
+ */
+export const LEAST_FIXED_PX = 240;
+
 /** The screen of a page whose window shows no size (a hidden frame). */
 const NO_WINDOW = { w: 720, h: 1280 };
 
@@ -25,10 +32,14 @@ export function windowScreen(cssW: number, cssH: number, ratio: number): ScreenS
   return bounded(cssW * r, cssH * r);
 }
 
-/** The fixed size the address asks for (`w`, `h`), bounded; none when either is missing or no size. */
+/**
+ * The fixed size the address asks for (`w`, `h`), bounded; none when either is
+ * missing or no size, or when, bounded, a side is shorter than `LEAST_FIXED_PX`.
+ */
 export function fixedScreen(w: string | null, h: string | null): ScreenSize | null {
   const W = Number(w);
   const H = Number(h);
   if (!(W > 0 && H > 0 && Number.isFinite(W) && Number.isFinite(H))) return null;
-  return bounded(W, H);
+  const size = bounded(W, H);
+  return size.w >= LEAST_FIXED_PX && size.h >= LEAST_FIXED_PX ? size : null;
 }

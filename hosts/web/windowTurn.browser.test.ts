@@ -123,11 +123,19 @@ const textRect = (items: DrawnItem[], text: string) =>
   items.find((i) => i.key === `text:${text}` && i.rect.w > 0)?.rect;
 
 describe("a link's w and h", () => {
-  it("oversized, start the story at a size the browser draws, at their aspect", async () => {
-    for (const [w, h, W, H] of [
-      [20000, 20000, 2560, 2560],
-      [4096, 8192, 1280, 2560],
-    ]) {
+  it("oversized, start the story at a size the browser draws, at their aspect; below a readable size, at the window's", async () => {
+    // the window's own screen: 390 x 844 at a pixel ratio of 1
+    const cases: [w: string, h: string, W: number, H: number][] = [
+      ["20000", "20000", 2560, 2560],
+      ["4096", "8192", 1280, 2560],
+      ["1", "1", 390, 844],
+      ["3.5", "2.5", 390, 844],
+      ["1e9", "1", 390, 844],
+      ["1", "1e9", 390, 844],
+      ["2560", "100", 390, 844],
+      ["5e-324", "5e-324", 390, 844],
+    ];
+    for (const [w, h, W, H] of cases) {
       const page = await kit.browser.newPage({ viewport: { width: 390, height: 844 } });
       try {
         await page.goto(`${kit.url}?w=${w}&h=${h}&chapter_id=c01`, { timeout: 120_000 });

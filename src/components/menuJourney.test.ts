@@ -5,24 +5,18 @@
 // while a system-UI scene is open. The slot file is read back from storage.
 
 import assert from "node:assert/strict";
-import { afterEach, beforeEach, describe, it } from "node:test";
+import { beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { startAtChapter } from "../../scripts/startAtChapter.ts";
 import { Chunks, MENUS_CHUNK, SYSTEM_UI_CHUNK } from "../host/Chunks.ts";
-import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
-import { Registry } from "../host/Registry.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
-import { applySettings, resetSettings } from "../host/settings.ts";
 import { startRun } from "../main.ts";
-import { demoPlay } from "../menus/testing/demoPlay.ts";
-import { halfUiData } from "../modes/half/testing/halfDemo.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
-import { CDN, closeHost, demoHost } from "../run/LoadWorkFile.harness.ts";
+import { demoPage } from "../run/demoPage.harness.ts";
 import { SlotFileCodec } from "../run/SlotFileCodec.ts";
-import { getKEL_RES } from "../skin/KEL_RES.ts";
 import type { CultivateDisplayObject } from "../systemui/widget/CultivateDisplayObject.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import type { KelMenuScene } from "./KelMenuScene.ts";
@@ -35,24 +29,13 @@ keepPartsApart();
 
 const W = 720;
 const H = 1280;
+const demo = demoPage(W, H);
+const { frames, playUntil } = demo;
 let host: HeadlessHost;
-let undoLogin: () => void = () => {};
-const { frames, playUntil } = demoPlay(() => host, W, H);
 
+// the work's pictures pass the address check as the content base the page names: the host's, the settings' own
 beforeEach(() => {
-  host = demoHost();
-  // the work's pictures pass the address check as the content base the page names
-  applySettings({ CDN_URL: CDN });
-  host.route(getKEL_RES().url, { code: 200, body: halfUiData() });
-  const noShares = { code: 200, body: { message: { code: 3000 } } };
-  host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, noShares);
-  host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
-  undoLogin = Registry.override("loginToken", () => "reader");
-});
-afterEach(() => {
-  resetSettings();
-  undoLogin();
-  closeHost(host);
+  host = demo.host();
 });
 
 const menu = () => (CoreMgr.customUIView?.menuScene as KelMenuScene | null)?.menu ?? null;

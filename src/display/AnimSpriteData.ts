@@ -15,7 +15,7 @@ export interface EffectSheetRow {
  */
 export function sheetAddress(src: unknown): string {
   if (typeof src !== "string" || !src) return "";
-  return src.startsWith("/") && !src.startsWith("//") ? src : `https:${src}`;
+  return src.startsWith("/") && !/^[/\\]{2}/.test(src) ? src : `https:${src}`;
 }
 
 export class AnimSpriteData {

@@ -138,6 +138,8 @@ describe("tap effects", () => {
     for (const [src, url] of [
       ["//cdn.test/fx.png", "https://cdn.test/fx.png"],
       ["/skin/click/3.png", "/skin/click/3.png"],
+      // "/\\host" is "//host" to a browser: over https as any server's
+      ["/\\cdn.test/fx.png", "https:/\\cdn.test/fx.png"],
       ["", ""],
       [undefined, ""],
       [{}, ""],

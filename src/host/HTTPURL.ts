@@ -2,12 +2,14 @@
 // is derived from the live bases, so changing a base (a build, a test) moves
 // every endpoint with it. Replies of the APIs are JSON {isOk, data, message {code, title}}.
 
-import { joinBase, readContentBases } from "./joinBase.ts";
+import { joinBase } from "./joinBase.ts";
 import { onSettingsChange, type RequestKind, settings } from "./settings.ts";
 
 export class HTTPURL {
-  /** content-server base of the work files, ends in "/" */
-  static CDN_URL = settings.CDN_URL;
+  /** content-server base of the work files, ends in "/": the settings' own, the one home of the base */
+  static get CDN_URL(): string {
+    return settings.CDN_URL;
+  }
   static CDN_PATH_URL = "resource/v3/project/";
   /** the older layout, when the work's material version is not 3 */
   static CDN_PATH_URL_OLD = "resource/project/";
@@ -23,7 +25,6 @@ export class HTTPURL {
 
   /** Takes the bases from the settings again. */
   static applySettings(): void {
-    HTTPURL.CDN_URL = settings.CDN_URL;
     HTTPURL.KEL_WORK = settings.KEL_WORK;
     HTTPURL.KEL_API = settings.KEL_API;
     HTTPURL.MAIN_SITE = settings.MAIN_SITE;
@@ -235,6 +236,3 @@ export class HTTPURL {
 }
 
 onSettingsChange(HTTPURL.applySettings);
-
-// an address already based on the endpoint table's content base is based for every join
-readContentBases(() => [HTTPURL.CDN_URL, settings.CDN_URL]);

@@ -88,8 +88,15 @@ export interface SALSpineDescription {
 }
 
 export type SALResponseType = "json" | "text" | "arraybuffer";
-/** HTTP answer: code 200 (or 0, treated as 200), another status, or -1 for no answer. */
+/**
+ * HTTP answer: code 200 (or 0, treated as 200), another status, or -1 for no
+ * answer; a -1 whose body is `CROSS_ORIGIN_REFUSED` was refused by the browser
+ * under the cross-origin rule of a server that does answer.
+ */
 export type SALRequestCallback = (code: number, body: unknown) => void;
+
+/** The body of a -1 answer where the server answered but its cross-origin rule lets the page read nothing. */
+export const CROSS_ORIGIN_REFUSED = "refused by the server's cross-origin rule";
 
 export interface SALPreloadData {
   success: boolean;

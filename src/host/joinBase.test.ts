@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { BUILD_SETTINGS } from "./buildSettings.ts";
 import { isAbsoluteAddress, joinBase, joinContent } from "./joinBase.ts";
-import { applySettings } from "./settings.ts";
+import { applySettings, builtSettings, contentAddress, resetSettings, settings } from "./settings.ts";
 
 const ROOT = "/";
 const SUB = "/stories/x/";
@@ -45,6 +46,11 @@ const CASES: [string, unknown, string][] = [
   [SUB, 7, "/stories/x/7"],
   // no base: nothing is joined
   ["", "ui/a.png", "ui/a.png"],
+  // a base written as an origin, without its final "/": a folder all the same, and what follows it a path
+  ["http://127.0.0.1:48204", "ui/a.png", "http://127.0.0.1:48204/ui/a.png"],
+  ["http://127.0.0.1:48204", "@evil.test/a.png", "http://127.0.0.1:48204/@evil.test/a.png"],
+  ["https://cdn.test/works", ":8080@evil.test/a.png", "https://cdn.test/works/:8080@evil.test/a.png"],
+  ["/stories/x", "a.png", "/stories/x/a.png"],
 ];
 
 // An address of its own server: [base, address, joinBase's, joinContent's] with CDN_URL CDN and the content
@@ -60,11 +66,22 @@ const OTHER: [string, string, string, string][] = [
   [CDN, " \n//other.test/a.png", "", ""],
   // a content host: only the resources' join takes it, and only over https
   [ROOT, "https://content.test/a.png", "", "https://content.test/a.png"],
-  [ROOT, "//content.test/a.png", "", "//content.test/a.png"],
+  // "//host" is asked over https whatever the page's scheme, or over the content base's own on its server
+  [ROOT, "//content.test/a.png", "", "https://content.test/a.png"],
+  [ROOT, "\\\\content.test/a.png", "", "https://content.test/a.png"],
+  [SUB, "//cdn.test:8080/ui/a.png", "", "http://cdn.test:8080/ui/a.png"],
   [ROOT, "http://content.test/a.png", "", ""],
   // an address already on the content base (CDN_URL), joined by a caller of another base: both keep it
   [SUB, "http://cdn.test:8080/ui/a.png", "http://cdn.test:8080/ui/a.png", "http://cdn.test:8080/ui/a.png"],
   [SUB, "http://cdn.test:8080/../a.png", "http://cdn.test:8080/a.png", "http://cdn.test:8080/a.png"],
+  // a scheme without slashes names a server of its own whatever the page's scheme, in any case of letters
+  [ROOT, "https:other.test/a.png", "", ""],
+  [ROOT, "HTTPS:other.test/a.png", "", ""],
+  [CDN, "http:other.test/a.png", "", ""],
+  [ROOT, "https:content.test/a.png", "", "https://content.test/a.png"],
+  [ROOT, "HTTPS:content.test/a.png", "", "https://content.test/a.png"],
+  [ROOT, "https:/content.test/a.png", "", "https://content.test/a.png"],
+  [ROOT, "http:content.test/a.png", "", ""],
   // a host that only begins with the base's
   ["https://cdn.test", "https://cdn.test.other.test/a.png", "", ""],
   // an inline picture only as a resource; script and other schemes never
@@ -89,6 +106,39 @@ describe("joining a base onto an address", () => {
         );
     }
     assert.deepEqual(wrong, []);
+  });
+
+  it("reads the content base as a folder where the settings take it, the build's too", (t) => {
+    BUILD_SETTINGS.CDN_URL = "http://127.0.0.1:48204";
+    t.after(() => {
+      delete BUILD_SETTINGS.CDN_URL;
+    });
+    assert.equal(builtSettings().CDN_URL, "http://127.0.0.1:48204/");
+    applySettings({ CDN_URL: "http://127.0.0.1:48204" });
+    try {
+      assert.equal(settings.CDN_URL, "http://127.0.0.1:48204/");
+      assert.equal(joinContent(settings.CDN_URL, "@evil.test/a.png"), "http://127.0.0.1:48204/@evil.test/a.png");
+      assert.equal(contentAddress("//127.0.0.1:48204/ui/a.png"), "http://127.0.0.1:48204/ui/a.png");
+      assert.equal(contentAddress("https:127.0.0.1:48204/ui/a.png"), "");
+    } finally {
+      resetSettings();
+    }
+  });
+
+  it("leaves an address of the site's own folders (the skin's, the page's font) to the page's site, whatever the base", () => {
+    const cases: [string, string, string][] = [
+      [CDN, "/skin/hask/half_sheet.png", "/skin/hask/half_sheet.png"],
+      [CDN_SUB, "/fonts/a-400-normal.woff2", "/fonts/a-400-normal.woff2"],
+      [SUB, "/skin/hask/menu.xml", "/skin/hask/menu.xml"],
+      // a work's relative "skin/…" is the work's (the build leaves such a file out), and ".." stays under the base
+      [CDN, "skin/a.png", "http://cdn.test:8080/skin/a.png"],
+      [CDN, "/skin/../ui/a.png", "http://cdn.test:8080/ui/a.png"],
+      [CDN, "/skin/%2e%2e/ui/a.png", "http://cdn.test:8080/ui/a.png"],
+    ];
+    for (const [base, address, joined] of cases) {
+      assert.equal(joinBase(base, address), joined, `${base} + ${address}`);
+      assert.equal(joinContent(base, address), joined, `${base} + ${address}`);
+    }
   });
 
   it("says a refused address once on the log, as a line naming it", () => {

@@ -8,12 +8,12 @@
 // under the base, refuses every one that is not already based; `joinContent`,
 // for the work's resources (its file map, its skeletal animations, the system
 // UI's sounds), which may sit on a content server, takes those the content
-// check takes (`isAllowedContentUrl`: CDN_URL, the page's server, https on
-// CONTENT_HOSTS, an inline picture). A refused address joins to none (""),
+// check takes (`contentAddress`: CDN_URL, the page's server, https on
+// CONTENT_HOSTS, an inline picture), written whole. A refused address joins to none (""),
 // said once on the log.
 
 import { sayOnce } from "./saidOnce.ts";
-import { isAllowedContentUrl, settings } from "./settings.ts";
+import { contentAddress, settings } from "./settings.ts";
 
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
@@ -63,30 +63,34 @@ function based(b: string, t: string): boolean {
   return b.endsWith("/") || t.length === b.length || /[/\\?#]/.test(t[b.length]);
 }
 
-/** the player's content bases besides the one given (the endpoint table's and the settings'), told by HTTPURL */
-let contentBases: () => string[] = () => [settings.CDN_URL];
+/**
+ * A base is a folder: one written as an origin ("http://host:8080") gets its
+ * "/", so what follows it is a path ("@other.host/a.png" never becomes a host).
+ */
+const asFolder = (b: string) => (b && !/[/\\]$/.test(b) ? `${b}/` : b);
 
-/** Names where the player's content bases are read, so an address based on any of them counts as based. */
-export function readContentBases(read: () => string[]): void {
-  contentBases = read;
-}
+/**
+ * The site's own folders (the skin's files, the page's font): the build leaves
+ * a work's files of these names out, so an address rooted in one is the page's
+ * site whatever the base, and stays as it is (the host reads it from the site's folder).
+ */
+const SITE_OWN = /^\/(?:skin|fonts)\//;
 
 /** Joins a relative or already based address; null for an address of its own server that is not based. */
 function joined(b: string, t: string): string | null {
+  if (SITE_OWN.test(t) && !/[/\\]\.\.?(?:[/\\]|$)|%2e/i.test(t)) return t;
   // already based: what follows the base stays under it
   if (based(b, t)) return b + withinBase(t.slice(b.length).replace(/^[/\\]+/, ""));
-  // based on a content base of the player's (work data joined by another caller of another base)
-  if (ofItsServer(t))
-    for (const c of contentBases())
-      if (typeof c === "string" && ofItsServer(c) && based(c, t))
-        return c + withinBase(t.slice(c.length).replace(/^[/\\]+/, ""));
+  // based on the player's content base (work data joined by another caller of another base)
+  const c = asFolder(settings.CDN_URL);
+  if (ofItsServer(t) && ofItsServer(c) && based(c, t)) return c + withinBase(t.slice(c.length).replace(/^[/\\]+/, ""));
   if (ofItsServer(t)) return null;
   if (!b) return withinBase(t);
   return b + withinBase(t.replace(/^[/\\]+/, ""));
 }
 
 function read(base: unknown, address: unknown): { b: string; t: string } {
-  const b = typeof base === "string" ? base : "";
+  const b = asFolder(typeof base === "string" ? base : "");
   const raw = typeof address === "string" ? address : typeof address === "number" ? String(address) : "";
   return { b, t: parsed(raw) };
 }
@@ -113,6 +117,7 @@ export function joinContent(base: unknown, address: unknown): string {
   if (!t) return b;
   const j = joined(b, t);
   if (j !== null) return j;
-  if (isAllowedContentUrl(t)) return t;
+  const asked = contentAddress(t);
+  if (asked) return asked;
   return refuse(`content address refused: ${t} is on no content server (CDN_URL, the page's, CONTENT_HOSTS)`);
 }

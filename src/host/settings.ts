@@ -234,6 +234,8 @@ function mergeInto(target: PlayerSettings, values: SettingsChange): void {
     // the time-outs merge by kind, so a build may change one and keep the others
     if (k === "REQUEST_TIMEOUTS" && v && typeof v === "object")
       target.REQUEST_TIMEOUTS = { ...target.REQUEST_TIMEOUTS, ...(v as Partial<Record<RequestKind, number>>) };
+    // the content base is a folder: written as an origin ("http://host:8080") it gets its "/"
+    else if (k === "CDN_URL" && typeof v === "string") target.CDN_URL = v && !/[/\\]$/.test(v) ? `${v}/` : v;
     else if (v !== undefined) (target as unknown as Record<string, unknown>)[k] = v;
   }
 }
@@ -317,28 +319,66 @@ export function isEmbeddingOrigin(origin: string | null | undefined): boolean {
  * hosts, script addresses) is refused.
  */
 export function isAllowedContentUrl(url: string | null | undefined): boolean {
-  const u = String(url ?? "").trim();
-  if (!u) return false;
-  // parsed as a request from the page would be, so what is compared is the
-  // origin actually reached (tabs and line breaks dropped, "\\" read as "/")
-  let parsed: URL;
-  try {
-    parsed = new URL(u, PAGE_PROBE);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol === "data:") return isInlinePicture(parsed.href);
-  if (parsed.protocol === "blob:") return true;
-  if (settings.CDN_URL) {
-    let base: URL | null = null;
+  return contentAddress(url) !== "";
+}
+
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/**
+ * The address to ask for content at, as the content check takes it ("" when it
+ * refuses it): a relative one as it is; one of its own server written whole, so
+ * the page's scheme decides nothing ("https:host/p" is https://host/p on any
+ * page, and "//host/p" is asked over https, or over the content base's scheme
+ * when it is the base's server).
+ */
+export function contentAddress(url: string | null | undefined): string {
+  const raw = String(url ?? "");
+  // as a URL parser reads it: leading controls and spaces, and every tab and line break, dropped
+  let from = 0;
+  while (from < raw.length && raw.charCodeAt(from) <= 0x20) from++;
+  const u = raw
+    .slice(from)
+    .replace(/[\t\n\r]/g, "")
+    .trimEnd();
+  if (!u) return "";
+  const hasScheme = SCHEME.test(u);
+  const serverOnly = !hasScheme && /^[/\\]{2}/.test(u);
+  let base: URL | null = null;
+  if (settings.CDN_URL)
     try {
       base = new URL(settings.CDN_URL, PAGE_PROBE);
     } catch {}
-    if (base && parsed.origin === base.origin && parsed.pathname.startsWith(base.pathname)) return !climbs(u);
+  const onBase = (p: URL) => !!base && p.origin === base.origin && p.pathname.startsWith(base.pathname) && !climbs(u);
+  // a scheme without slashes is an address of its own server whatever the page's scheme: parsed without a base
+  const read = (text: string, at?: string): URL | null => {
+    try {
+      return new URL(text, at);
+    } catch {
+      return null;
+    }
+  };
+  if (hasScheme) {
+    const p = read(u);
+    if (!p) return "";
+    if (p.protocol === "data:") return isInlinePicture(p.href) ? raw.trim() : "";
+    if (p.protocol === "blob:") return raw.trim();
+    if (p.protocol !== "https:" && p.protocol !== "http:") return "";
+    if (onBase(p) || (p.protocol === "https:" && isContentHost(p))) return p.href;
+    return "";
   }
-  if (parsed.origin === PAGE_PROBE_ORIGIN) return !climbs(u);
-  return parsed.protocol === "https:" && settings.CONTENT_HOSTS.some((h) => h.toLowerCase() === parsed.host);
+  if (serverOnly) {
+    // the content base's server over its own scheme, a content host over https
+    const ofBase = base && /^https?:$/.test(base.protocol) ? read(base.protocol + u) : null;
+    if (ofBase && onBase(ofBase) && base && base.origin !== PAGE_PROBE_ORIGIN) return ofBase.href;
+    const p = read(`https:${u}`);
+    return p && isContentHost(p) ? p.href : "";
+  }
+  const p = read(u, PAGE_PROBE);
+  if (!p || climbs(u)) return "";
+  return p.origin === PAGE_PROBE_ORIGIN || onBase(p) ? raw : "";
 }
+
+const isContentHost = (p: URL) => settings.CONTENT_HOSTS.some((h) => h.toLowerCase() === p.host);
 
 /** Most characters of an inline picture's address: about 2.3 MB of picture, more than a capture of the stage. */
 export const MAX_INLINE_PICTURE = 3 * 2 ** 20;

@@ -16,25 +16,26 @@ export class HeaderUrlCollector {
       console.warn(WARNING);
       return "";
     }
-    if (address.startsWith("http")) return HeaderUrlCollector.allowed(address) ? address : refuse();
+    if (address.startsWith("http")) return HeaderUrlCollector.allowed(address) ?? refuse();
     if (address.startsWith("resource")) return `${joinBase(HTTPURL.CDN_URL, address)}?`;
     // a scheme-relative address is fetched as https
     if (address.startsWith("//")) return `https:${address}?timeStamp=${encodeURIComponent(String(Clock.date()))}`;
     return refuse();
   }
 
-  private static allowed(address: string): boolean {
+  /** The address written whole ("https:host/a" is https://host/a on any page), or null where it may not be asked. */
+  private static allowed(address: string): string | null {
     let at: URL;
     try {
       at = new URL(address);
     } catch {
-      return false;
+      return null;
     }
-    if (at.protocol === "https:") return true;
+    if (at.protocol === "https:") return at.href;
     try {
-      return at.origin === new URL(HTTPURL.CDN_URL, "http://content.invalid/").origin;
+      return at.origin === new URL(HTTPURL.CDN_URL, "http://content.invalid/").origin ? at.href : null;
     } catch {
-      return false;
+      return null;
     }
   }
 }

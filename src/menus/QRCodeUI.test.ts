@@ -9,6 +9,7 @@ import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { Resets } from "../host/Resets.ts";
+import { applySettings } from "../host/settings.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { UIData } from "../workdata/UIData.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
@@ -34,7 +35,7 @@ beforeEach(() => {
   Resets.resetAll();
   canvas = new LCanvas("my_canvas", W, H);
   WindowStatic.resetWH(W, H);
-  HTTPURL.CDN_URL = "http://demo.test/";
+  applySettings({ CDN_URL: "http://demo.test/" });
   UserMgr.token = "tok";
   ProjectMgr.wIndex = 42;
 });
@@ -56,6 +57,9 @@ describe("avatar addresses", () => {
       ["the content server over http", "http://demo.test/res/a.png", "http://demo.test/res/a.png"],
       ["another server over http", "http://evil.example.com/a.png", ""],
       ["a look-alike scheme", "httpx://demo.test/a.png", ""],
+      // a scheme without slashes names its server on any page: written whole, or a page of https would read a path
+      ["https without slashes", "https:img.example.com/a.png", "https://img.example.com/a.png"],
+      ["http without slashes elsewhere", "http:evil.example.com/a.png", ""],
       ["a content path", "resource/u/a.png", "http://demo.test/resource/u/a.png?"],
       [
         "scheme-relative, fetched as https",

@@ -16,13 +16,12 @@ import { BackChoseScript } from "../components/BackChoseScript.ts";
 import type { KelMenuScene } from "../components/KelMenuScene.ts";
 import { Chunks, MENUS_CHUNK } from "../host/Chunks.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
-import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
-import { Registry } from "../host/Registry.ts";
 import { startRun } from "../main.ts";
 import { halfUiData } from "../modes/half/testing/halfDemo.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
-import { BASE, closeHost, DEMO_ROOT, demoHost } from "../run/LoadWorkFile.harness.ts";
+import { demoPage } from "../run/demoPage.harness.ts";
+import { BASE, DEMO_ROOT } from "../run/LoadWorkFile.harness.ts";
 import { NoticeDisplay } from "../run/NoticeDisplay.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
@@ -30,29 +29,21 @@ import { DataStore } from "../workdata/DataStore.ts";
 import { LoadFailure } from "../workdata/LoadFailure.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import type { EndingRestoreUI } from "./EndingRestoreUI.ts";
-import { demoPlay } from "./testing/demoPlay.ts";
 
 keepPartsApart();
 
 const W = 720;
 const H = 1280;
+const demo = demoPage(W, H);
+const { choiceOpen, rows, playUntil, tapRow } = demo;
 let host: HeadlessHost;
-let undoLogin: () => void = () => {};
-const { choiceOpen, rows, playUntil, tapRow } = demoPlay(() => host, W, H);
 
 beforeEach(() => {
-  host = demoHost();
-  host.route(getKEL_RES().url, { code: 200, body: halfUiData() });
-  const noShares = { code: 200, body: { message: { code: 3000 } } };
-  host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, noShares);
-  host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
-  undoLogin = Registry.override("loginToken", () => "reader");
+  host = demo.host();
 });
 
 afterEach(() => {
-  undoLogin();
   KelCommon.isStoreBack = false;
-  closeHost(host);
 });
 
 describe("back to a choice over the demo", () => {

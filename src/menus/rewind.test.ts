@@ -1,46 +1,31 @@
 // Story rewind over the demo work on the headless host.
 
 import assert from "node:assert/strict";
-import { afterEach, beforeEach, describe, it } from "node:test";
+import { beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { keepPartsApart } from "../../scripts/partsApart.ts";
 import type { KelMenuScene } from "../components/KelMenuScene.ts";
 import { KelMenuScript } from "../components/KelMenuScript.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { Chunks, MENUS_CHUNK } from "../host/Chunks.ts";
-import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
-import { Registry } from "../host/Registry.ts";
 import { startRun } from "../main.ts";
-import { halfUiData } from "../modes/half/testing/halfDemo.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
-import { closeHost, demoHost } from "../run/LoadWorkFile.harness.ts";
-import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { demoPage } from "../run/demoPage.harness.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { REWIND_HINT } from "./BakcStoreView.ts";
-import { demoPlay } from "./testing/demoPlay.ts";
 
 keepPartsApart();
 
 const MENU_REWIND = "剧情回溯";
 const W = 720;
 const H = 1280;
+const demo = demoPage(W, H);
+const { choiceOpen, frames, playUntil, tapRow } = demo;
 let host: HeadlessHost;
-let undoLogin: () => void = () => {};
-const { choiceOpen, frames, playUntil, tapRow } = demoPlay(() => host, W, H);
 
 beforeEach(() => {
-  host = demoHost();
-  host.route(getKEL_RES().url, { code: 200, body: halfUiData() });
-  const noShares = { code: 200, body: { message: { code: 3000 } } };
-  host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, noShares);
-  host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
-  undoLogin = Registry.override("loginToken", () => "reader");
-});
-
-afterEach(() => {
-  undoLogin();
-  closeHost(host);
+  host = demo.host();
 });
 
 /** Screen rectangle of the shape a sprite draws. */

@@ -2,11 +2,13 @@
 // comes: one kept call the system UI cannot take costs that call only, and the
 // rest of the set-up and the static record are still handed over; a waiting
 // scene whose answer throws costs that scene only.
+
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { keepPartsApart } from "../../scripts/partsApart.ts";
 import { Chunks, SYSTEM_UI_CHUNK } from "../host/Chunks.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
+import { settings } from "../host/settings.ts";
 import { LazySystemUI } from "./LazySystemUI.ts";
 import "./ChunkList.ts";
 
@@ -49,8 +51,7 @@ describe("the system UI's stand-in handing over", () => {
     assert.deepEqual(answers, [9, 10], "the scene waiting after the one that threw is asked of the system UI");
     const real = SYSInterface.facade;
     assert.equal(real.constructor.name, "SystemFacade");
-    const { HTTPURL } = await import("../systemui/scene/HTTPURL.ts");
-    assert.equal(HTTPURL.CDN_URL, "https://cdn.example/kept/", "the set-up call after the one that threw");
+    assert.equal(settings.CDN_URL, "https://cdn.example/kept/", "the set-up call after the one that threw");
     assert.deepEqual(real.getStaticData(), { int: { gold: 3 } }, "the static record");
     assert.ok(
       errors.some((l) => l.includes("init_system") && l.includes("unreadable scene data")),

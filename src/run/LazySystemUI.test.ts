@@ -1,6 +1,8 @@
 // The system UI's stand-in before its part has come, and the hand-over when it comes: the parts load on first
 // need here, as on a page, so the first test that asks for a scene is the one that brings the part.
+
 import { keepPartsApart } from "../../scripts/partsApart.ts";
+import { settings } from "../host/settings.ts";
 
 keepPartsApart();
 
@@ -75,8 +77,7 @@ describe("the system UI's stand-in", () => {
     const real = SYSInterface.facade;
     assert.equal(real.constructor.name, "SystemFacade");
     assert.deepEqual(real.getStaticData(), { int: { gold: 3 } }, "the static record");
-    const { HTTPURL } = await import("../systemui/scene/HTTPURL.ts");
-    assert.equal(HTTPURL.CDN_URL, "https://cdn.example/last/", "the last of a set-up call's name");
+    assert.equal(settings.CDN_URL, "https://cdn.example/last/", "the last of a set-up call's name");
     const { SystemRES } = await import("../systemui/scene/SystemRES.ts");
     const { SysMainManager } = await import("../systemui/scene/SysMainManager.ts");
     assert.equal(SystemRES.instance.getResoucePath("k"), "path:k");

@@ -7,48 +7,34 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, it } from "node:test";
+import { beforeEach, describe, it } from "node:test";
 import type { HeadlessAnswer, HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { keepPartsApart } from "../../scripts/partsApart.ts";
-import { HTTPURL } from "../host/HTTPURL.ts";
-import { Registry } from "../host/Registry.ts";
 import { startRun } from "../main.ts";
-import { demoPlay } from "../menus/testing/demoPlay.ts";
-import { halfUiData } from "../modes/half/testing/halfDemo.ts";
-import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { LoadFailure } from "../workdata/LoadFailure.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { checkParseGame, rebackTitle } from "./CoreMgrFun.ts";
-import { BASE, closeHost, DEMO_ROOT, demoHost } from "./LoadWorkFile.harness.ts";
+import { demoPage } from "./demoPage.harness.ts";
+import { BASE, DEMO_ROOT } from "./LoadWorkFile.harness.ts";
 import { NoticeDisplay } from "./NoticeDisplay.ts";
 
 keepPartsApart();
 
 const W = 720;
 const H = 1280;
+const demo = demoPage(W, H);
+const { choiceOpen, playUntil, tapRow, frames } = demo;
 let host: HeadlessHost;
-let undoLogin: () => void = () => {};
-const { choiceOpen, playUntil, tapRow, frames } = demoPlay(() => host, W, H);
 const c04 = JSON.parse(readFileSync(join(DEMO_ROOT, "resource/v3/project/demo001/1/chapter_c04.bin"), "utf8"));
 
 let answer: HeadlessAnswer;
 const seen: string[] = [];
 
 beforeEach(() => {
-  host = demoHost();
-  host.route(getKEL_RES().url, { code: 200, body: halfUiData() });
-  const noShares = { code: 200, body: { message: { code: 3000 } } };
-  host.route(HTTPURL.GET_OPUS_OPTION_PERCENTAGE, noShares);
-  host.route(HTTPURL.ADD_OPUS_OPTION_PERCENTAGE, noShares);
-  undoLogin = Registry.override("loginToken", () => "reader");
+  host = demo.host();
   answer = { code: 500, body: null };
   host.route(`${BASE}chapter_c04.bin`, () => answer);
   seen.length = 0;
-});
-
-afterEach(() => {
-  undoLogin();
-  closeHost(host);
 });
 
 /** c01's second option into c04, whose file fails: the box stands. */

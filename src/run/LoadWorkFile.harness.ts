@@ -16,6 +16,7 @@ import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
+import { applySettings } from "../host/settings.ts";
 import { Utils } from "../host/Utils.ts";
 import { DataProgressMgr } from "../hud/DataProgressMgr.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
@@ -83,7 +84,7 @@ export function demoHost(options?: Parameters<typeof installHeadless>[0]): Headl
   const host = installHeadless(options);
   host.serveFolder(CDN, DEMO_ROOT);
   if (oldCdn === null) oldCdn = HTTPURL.CDN_URL;
-  HTTPURL.CDN_URL = CDN;
+  applySettings({ CDN_URL: CDN });
   const row = getKEL_RES();
   // the skin's own menu and ending scenes, with their sheet
   host.serveFolder("/skin/", SKIN_ROOT);
@@ -100,7 +101,7 @@ export function closeHost(host: HeadlessHost | undefined): void {
   // the singletons that are nodes go while their host is still there
   resetWorkTables();
   host?.detach?.();
-  if (oldCdn !== null) HTTPURL.CDN_URL = oldCdn;
+  if (oldCdn !== null) applySettings({ CDN_URL: oldCdn });
   oldCdn = null;
 }
 

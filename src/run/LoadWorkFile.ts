@@ -214,7 +214,8 @@ function startupFetch(url: string, type: SALResponseType): Promise<[number, unkn
       (code, answer) => {
         if (code === -1) {
           SALInterface.SAL_log(`网络请求失败 ${HTTPURL.redact(url)}`);
-          WorkFileFailures.note(file, "network");
+          // the network, or a server whose cross-origin rule refuses the page (the host's word in the body)
+          WorkFileFailures.note(file, WorkFileFailures.kindOf(code, false, answer));
           reject(new StartupFileFault(file));
           return;
         }
@@ -648,7 +649,7 @@ export class LoadWorkFile {
     // cannot show its lines and options
     const [code, answer] = retryViewShows() ? await fetch(rec.url, "json") : await startupFetch(rec.url, "json");
     const file = startupFileName(rec.url);
-    const failure = WorkFileFailures.kindOf(code, isRec(answer));
+    const failure = WorkFileFailures.kindOf(code, isRec(answer), answer);
     if (failure) {
       console.error(`[LoadWorkFile] mode ${id} UI data ${file} not read (${code})`);
       WorkFileFailures.note(file, failure);

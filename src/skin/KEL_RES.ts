@@ -111,8 +111,8 @@ const TERM_CLOSE = STATIC_RES.get("engine/termUI/closeIcon.png");
 const FASTER = STATIC_RES.get("./engine/quickSkip/faster.png");
 const LOADING_BG = STATIC_RES.get("loadingBg.png");
 
-/** Picture paths of the half-body sheet are relative to the content-server base. */
-const half = (group: string) => `skin/${group}/half_sheet.png`;
+/** The half-body sheet is the skin's own, as its data is: a file of the site, never of the content server. */
+const half = (group: string) => skinFile(`${group}/half_sheet.png`);
 const f = (group: string, name: string) => skinFile(`${group}/${name}`);
 
 const HASK_LOADING: LoadingInfo = { loadingW: 200, loadingH: 300, clipW: 18, clipH: 1, speed: 3 };

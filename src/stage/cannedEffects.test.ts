@@ -7,6 +7,7 @@ import { ExSpriteEvent } from "../command/events/ExSpriteEvent.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { applySettings } from "../host/settings.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { SimpleCrow } from "./SimpleCrow.ts";
 import { SimpleNightToDay } from "./SimpleNightToDay.ts";
@@ -20,12 +21,12 @@ let host: HeadlessHost;
 let oldCdn: string;
 beforeEach(() => {
   oldCdn = HTTPURL.CDN_URL;
-  HTTPURL.CDN_URL = CDN;
+  applySettings({ CDN_URL: CDN });
   host = installHeadless();
 });
 afterEach(() => {
   host.dispose();
-  HTTPURL.CDN_URL = oldCdn;
+  applySettings({ CDN_URL: oldCdn });
   WindowStatic.BASE_RATIO_SCALE = 1;
 });
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
+import { applySettings } from "../host/settings.ts";
 import { Utils } from "../host/Utils.ts";
 import { FileMap } from "./FileMap.ts";
 import { ScriptDataMgr } from "./ScriptDataMgr.ts";
@@ -17,12 +18,12 @@ let oldPix = 1080;
 beforeEach(() => {
   oldBase = HTTPURL.CDN_URL;
   oldPix = Utils.USE_PIXS;
-  HTTPURL.CDN_URL = BASE;
+  applySettings({ CDN_URL: BASE });
   Utils.USE_PIXS = 720;
   ScriptDataMgr.CURRENT_METAIRL_VERSION = ScriptDataMgr.METAIRL_V3;
 });
 afterEach(() => {
-  HTTPURL.CDN_URL = oldBase;
+  applySettings({ CDN_URL: oldBase });
   Utils.USE_PIXS = oldPix;
   ScriptDataMgr.CURRENT_METAIRL_VERSION = ScriptDataMgr.METAIRL_V3;
   FileMap.dispose();

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
+import { applySettings } from "../host/settings.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
 import { FontMap } from "./FontMap.ts";
 
@@ -13,10 +14,10 @@ beforeEach(() => {
   host = installHeadless();
   FontMap.dispose();
   oldBase = HTTPURL.CDN_URL;
-  HTTPURL.CDN_URL = "https://f.test/";
+  applySettings({ CDN_URL: "https://f.test/" });
 });
 afterEach(() => {
-  HTTPURL.CDN_URL = oldBase;
+  applySettings({ CDN_URL: oldBase });
   FontMap.dispose();
   host.detach?.();
 });

@@ -5,6 +5,7 @@ import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
+import { applySettings } from "../host/settings.ts";
 import { Utils } from "../host/Utils.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { FileMap } from "./FileMap.ts";
@@ -50,7 +51,7 @@ function fakeCore() {
 beforeEach(() => {
   host = installHeadless({ httpDelay: 50 });
   saved = { cdn: HTTPURL.CDN_URL, base: "" };
-  HTTPURL.CDN_URL = CDN;
+  applySettings({ CDN_URL: CDN });
   ScriptDataMgr.dispose();
   ScriptDataMgr.instance.init(ScriptDataMgr.PLAT_SUPERVIEW, { baseURL: WORK });
   ScriptDataMgr.CURRENT_METAIRL_VERSION = ScriptDataMgr.METAIRL_V3;
@@ -76,7 +77,7 @@ afterEach(() => {
   Utils.setIsCompressImage(0);
   Utils.USE_PIXS = 1080;
   Utils.scale = 0;
-  HTTPURL.CDN_URL = saved.cdn;
+  applySettings({ CDN_URL: saved.cdn });
   host.detach?.();
 });
 

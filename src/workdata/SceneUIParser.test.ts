@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
 import { HTTPURL } from "../host/HTTPURL.ts";
+import { applySettings } from "../host/settings.ts";
 import { Tools } from "../systemui/tool/Tools.ts";
 import { layoutText } from "./layoutText.ts";
 import { SceneUIParser } from "./SceneUIParser.ts";
@@ -16,7 +17,7 @@ afterEach(() => {
 describe("SceneUIParser", () => {
   it("lists the root children's pictures by widget kind and skips nested widgets", () => {
     const old = HTTPURL.CDN_URL;
-    HTTPURL.CDN_URL = "https://c.test/";
+    applySettings({ CDN_URL: "https://c.test/" });
     SpineList.instance.init({ spineList: { 3: { atlas: "a", json: "j", texture: ["t1.png", "t2.png"] } } });
     const ui = layout(
       [
@@ -35,7 +36,7 @@ describe("SceneUIParser", () => {
     const p = new SceneUIParser([{ index: 1, scene_code: { ui: { content: ui } } }], []);
     p.anlysis();
     const r = p.getSceneData(1);
-    HTTPURL.CDN_URL = old;
+    applySettings({ CDN_URL: old });
     assert.deepEqual(r?.srcArr, [
       "logicIcon_1",
       "16,root.constant_lib-0-2.f",

@@ -1,17 +1,18 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
 import { HTTPURL } from "../host/HTTPURL.ts";
+import { applySettings } from "../host/settings.ts";
 import { SpineList } from "./SpineList.ts";
 
 const old = HTTPURL.CDN_URL;
 afterEach(() => {
-  HTTPURL.CDN_URL = old;
+  applySettings({ CDN_URL: old });
   SpineList.dispose();
 });
 
 describe("SpineList", () => {
   it("answers full addresses; list textures are prefixed once, in the stored list", () => {
-    HTTPURL.CDN_URL = "https://a.test/";
+    applySettings({ CDN_URL: "https://a.test/" });
     const t = SpineList.instance;
     t.init({
       spineList: {
@@ -34,7 +35,7 @@ describe("SpineList", () => {
     assert.equal(t.getSpineDataById("8")?.texture, "https://a.test/s/c.png");
     // a path that already holds the base is not given it twice
     assert.equal(single?.atlas, "https://a.test/s/c.atlas");
-    HTTPURL.CDN_URL = "https://b.test/";
+    applySettings({ CDN_URL: "https://b.test/" });
     const moved = t.getSpineDataById(7);
     assert.equal(moved?.json, "https://b.test/s/a.json");
     assert.deepEqual(moved?.texture, ["https://a.test/s/a.png", "https://a.test/s/b.png"]);

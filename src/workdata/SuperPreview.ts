@@ -49,7 +49,7 @@ export class SuperPreview extends H5Preview {
     }
     if (!Utils.isCompressData) {
       UtilFun.request(joinBase(this._baseURL, `${name}.bin`), "get", "json", (code, body) => {
-        WorkFileFailures.note(`${name}.bin`, WorkFileFailures.kindOf(code, body !== null && body !== undefined));
+        WorkFileFailures.note(`${name}.bin`, WorkFileFailures.kindOf(code, body !== null && body !== undefined, body));
         // only a real answer counts: an error page's body is no chapter, role list or index
         if (!ok(code)) {
           failed(`${name}.bin`, code);
@@ -68,7 +68,7 @@ export class SuperPreview extends H5Preview {
       if (!bytes || !ok(code) || (emptyIsNull && bytes.length === 0)) {
         WorkFileFailures.note(
           file,
-          ok(code) && emptyIsNull && bytes?.length === 0 ? null : WorkFileFailures.kindOf(code, !!bytes),
+          ok(code) && emptyIsNull && bytes?.length === 0 ? null : WorkFileFailures.kindOf(code, !!bytes, body),
         );
         if (slot === "chaptersInfo") this.dataCache.chaptersInfo = null;
         callBack(null);

@@ -5,11 +5,14 @@
 // could not begin.
 
 import { Resets } from "../host/Resets.ts";
+import { CROSS_ORIGIN_REFUSED } from "../host/SALHost.ts";
 
-export type WorkFileFailure = "network" | "server" | "missing" | "damaged";
+export type WorkFileFailure = "network" | "crossOrigin" | "server" | "missing" | "damaged";
 
 const TEXTS: Record<WorkFileFailure, string> = {
   network: "网络异常,未能读取",
+  // the server answered, but its cross-origin rule lets this page read nothing: the server's to mend, not the reader's
+  crossOrigin: "内容服务器的跨域规则不许本页读取",
   server: "服务器出错,未能读取",
   missing: "文件不存在",
   damaged: "文件已损坏",
@@ -24,10 +27,14 @@ export class WorkFileFailures {
     else WorkFileFailures.failures.delete(file);
   }
 
-  /** How a request's answer failed: by its status, else by whether its body could be read. */
-  static kindOf(code: number, readable: boolean): WorkFileFailure | null {
+  /**
+   * How a request's answer failed: by its status (no answer: the network, or
+   * the host's word that the server's cross-origin rule refused it), else by
+   * whether its body could be read.
+   */
+  static kindOf(code: number, readable: boolean, body?: unknown): WorkFileFailure | null {
     if (code === 404 || code === 410) return "missing";
-    if (code < 0) return "network";
+    if (code < 0) return body === CROSS_ORIGIN_REFUSED ? "crossOrigin" : "network";
     if (code !== 200 && code !== 0) return "server";
     return readable ? null : "damaged";
   }

@@ -1,9 +1,11 @@
 // The canned effects of the scene-effect command, run end to end: built, dispatched as
 // effect-sprite events and played on the headless host frame by frame.
+
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { HTTPURL } from "../../host/HTTPURL.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
+import { applySettings } from "../../host/settings.ts";
 import { SimpleCrow } from "../../stage/SimpleCrow.ts";
 import { SimpleNightToDay } from "../../stage/SimpleNightToDay.ts";
 import { SimplePrelude } from "../../stage/SimplePrelude.ts";
@@ -20,11 +22,11 @@ let oldCdn: string;
 beforeEach(() => {
   oldCdn = HTTPURL.CDN_URL;
   rig = new EffectRig();
-  HTTPURL.CDN_URL = "https://cdn.test/";
+  applySettings({ CDN_URL: "https://cdn.test/" });
 });
 afterEach(() => {
   rig.end();
-  HTTPURL.CDN_URL = oldCdn;
+  applySettings({ CDN_URL: oldCdn });
   KelCommon.isQuickSkip = false;
 });
 

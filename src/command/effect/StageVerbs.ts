@@ -4,8 +4,9 @@
 
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { ZZTween } from "../../display/ZZTween.ts";
+import { isAbsoluteAddress } from "../../host/joinBase.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
-import { isAllowedContentUrl } from "../../host/settings.ts";
+import { contentAddress } from "../../host/settings.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { EventCore } from "../BaseEvent.ts";
 import { ChangeForeground } from "../events/ChangeForeground.ts";
@@ -74,7 +75,10 @@ function moveTo(n: EffectNode, x: ScriptValue, y: ScriptValue, ms: ScriptValue):
 }
 
 function allowedSrc(src: string): string {
-  if (!src.includes("//") || isAllowedContentUrl(src)) return src;
+  // an address of its own server ("//host", or a scheme with or without slashes) as the content check writes it
+  if (!isAbsoluteAddress(src)) return src;
+  const asked = contentAddress(src);
+  if (asked) return asked;
   console.warn(`特效图片地址不可用 ${src.slice(0, 80)}`);
   return "";
 }

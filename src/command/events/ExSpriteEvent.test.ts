@@ -471,16 +471,21 @@ describe("effect scripts: stage verbs on the headless host", () => {
   });
 
   it("registFrameAnim steps the picture through its list and loops; a foreign address shows nothing", () => {
-    rig.run([pic(1, A), `registFrameAnim(1, ['${B}', '${C}', 'https://evil.test/x.png'], 100)`, "return()"]);
+    // a scheme without slashes is another server's address too, in any case of letters
+    const foreign = ["https://evil.test/x.png", "https:evil.test/x.png", "HTTPS:evil.test/x.png"];
+    rig.run([
+      pic(1, A),
+      `registFrameAnim(1, ['${B}', '${C}', ${foreign.map((f) => `'${f}'`).join(", ")}], 100)`,
+      "return()",
+    ]);
     const n = rig.member(1)!;
     rig.stage.step(1);
-    assert.equal(n.src, B);
-    rig.advance(110);
-    assert.equal(n.src, C);
-    rig.advance(110);
-    assert.equal(n.src, "");
-    rig.advance(110);
-    assert.equal(n.src, B);
+    const seen = [n.src];
+    for (let i = 0; i < 5; i++) {
+      rig.advance(110);
+      seen.push(n.src);
+    }
+    assert.deepEqual(seen, [B, C, "", "", "", B]);
   });
 
   it("half_core_move pauses until the half-body move ends, and goes on at once in other modes", () => {

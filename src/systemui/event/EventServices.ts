@@ -1,8 +1,8 @@
 // The scene-side services that some commands reach: the sound forwarder, the
 // resource table and the inspector dialog. The scene side installs its own.
 
+import { settings } from "../../host/settings.ts";
 import { SceneData } from "../data/SceneData.ts";
-import { HTTPURL } from "../scene/HTTPURL.ts";
 import { SystemAudioManager } from "../scene/SystemAudioManager.ts";
 import { SystemRES } from "../scene/SystemRES.ts";
 
@@ -49,7 +49,7 @@ export interface PurchaseDialogs {
 export const EventServices = {
   sound: SystemAudioManager.instance as SoundForwarder,
   resourcePath: (name: string): string => SystemRES.instance.getResoucePath(name) ?? "",
-  cdnUrl: (): string => HTTPURL.CDN_URL,
+  cdnUrl: (): string => settings.CDN_URL,
   /** the authoring preview (`plat` of the scene data is 2) */
   isPreview: (): boolean => SceneData.plat === 2,
   /** the system UI's purchase dialogs; none until the root manager has made them */

@@ -10,10 +10,10 @@ import type {
   SceneCallback,
   SystemUIFacade,
 } from "../../host/SYSInterface.ts";
+import { applySettings, settings } from "../../host/settings.ts";
 import type { ResizeOptions } from "../tool/SystemViewStatic.ts";
 import { SystemWatcher } from "../tool/SystemWatcher.ts";
 import { Common } from "./Common.ts";
-import { HTTPURL } from "./HTTPURL.ts";
 import type { InItem, Lifecycle } from "./SceneManager.ts";
 import { SysMainManager } from "./SysMainManager.ts";
 import { SystemRES } from "./SystemRES.ts";
@@ -101,8 +101,9 @@ export class SystemFacade implements SystemUIFacade {
   setGetResourceNameHandler(handler: ResourceNameHandler): void {
     SystemRES.instance.setGetResourceNameHandler(handler);
   }
+  /** The engine's content base handed over: written to the settings, the base's one home, which every join reads. */
   initCDNurl(url?: unknown): void {
-    if (typeof url === "string") HTTPURL.CDN_URL = url;
+    if (typeof url === "string" && url !== settings.CDN_URL) applySettings({ CDN_URL: url });
   }
   update(): void {
     this.started?.update();

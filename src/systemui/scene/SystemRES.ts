@@ -7,7 +7,7 @@ import { Resets } from "../../host/Resets.ts";
 import type { SALElement } from "../../host/SALHost.ts";
 import { SALInterface } from "../../host/SALInterface.ts";
 import type { ResourceNameHandler, ResourcePathHandler } from "../../host/SYSInterface.ts";
-import { isAllowedContentUrl } from "../../host/settings.ts";
+import { contentAddress, isAllowedContentUrl } from "../../host/settings.ts";
 import { SceneData } from "../data/SceneData.ts";
 import { SystemTimer } from "../tool/SystemTimer.ts";
 
@@ -60,7 +60,7 @@ export class SystemRES {
   /** The address when it may be used, else the empty text (and, in the preview, a dialog). */
   checkURLLegal(address: string | null | undefined): string {
     if (address === undefined || address === null || address === "") return "";
-    const a = String(address);
+    const a = contentAddress(String(address)) || String(address);
     let ok = isAllowedContentUrl(a);
     if (ok && this.checkHandler) {
       try {

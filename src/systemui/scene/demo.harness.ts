@@ -4,8 +4,7 @@
 import { join, resolve } from "node:path";
 import type { HeadlessHost, HeadlessOptions } from "../../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../../hosts/headless/installHeadless.ts";
-import { HTTPURL } from "../../host/HTTPURL.ts";
-import { settings } from "../../host/settings.ts";
+import { applySettings, settings } from "../../host/settings.ts";
 
 export const ORIGIN = "http://work.local/";
 const repo = resolve(import.meta.dirname, "../../..");
@@ -17,7 +16,7 @@ export function demoHost(options?: HeadlessOptions): HeadlessHost {
   host.serveFolder("/skin/", join(repo, "hosts/web/skin"));
   // the built-in pictures the system UI asks at the content-base setting, as the page's server answers them
   host.serveFolder(settings.CDN_URL, `${join(repo, "demo")}/`);
-  HTTPURL.CDN_URL = ORIGIN;
+  applySettings({ CDN_URL: ORIGIN });
   (globalThis as { detail?: unknown }).detail = {
     isOk: true,
     data: { project_id: "demo001", w_ver: "1", material_ver: 3, work_name: "demo001" },

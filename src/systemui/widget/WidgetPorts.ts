@@ -5,7 +5,7 @@
 
 import { Resets } from "../../host/Resets.ts";
 import { SYSInterface } from "../../host/SYSInterface.ts";
-import { isAllowedContentUrl } from "../../host/settings.ts";
+import { contentAddress } from "../../host/settings.ts";
 import { PcEvenetManager } from "../input/PcEvenetManager.ts";
 
 /** The canvas-wide layer that hands every pointer move and release to its listeners. */
@@ -72,7 +72,8 @@ export class WidgetPorts {
     const p = path === null || path === undefined ? "" : String(path);
     if (!p) return "";
     const engine = WidgetPorts.engineUrlHandler;
-    if (isAllowedContentUrl(p) && (!engine || engine(p))) return p;
+    const asked = contentAddress(p);
+    if (asked && (!engine || engine(asked))) return asked;
     if (WidgetPorts.plat() === 2) WidgetPorts.showErrAlert("非法路径", p);
     else console.warn(`[systemui] 非法路径 ${p}`);
     return "";

@@ -2,7 +2,7 @@
 // default skin's chat section, two roles, a chapter, pictures on a test CDN,
 // and line events as the chat view hands them over.
 
-import { HTTPURL } from "../../../../host/HTTPURL.ts";
+import { applySettings } from "../../../../host/settings.ts";
 import { ChatUIData } from "../../../../skin/ChatUIData.ts";
 import { haskChat } from "../../../../skin/layout/hask.ts";
 import { ChapterInfoList } from "../../../../workdata/ChapterInfoList.ts";
@@ -63,7 +63,7 @@ export function rowStage(
   opts: { chatStyle?: number; ui?: Record<string, unknown>; listHeight?: number } = {},
 ): RowStage {
   const stage = chatStage({ ...CHAT_UI, ...opts.ui });
-  HTTPURL.CDN_URL = CDN;
+  applySettings({ CDN_URL: CDN });
   UIData.BASE_URL = CDN;
   UIData.BASE_SE_URL = `${CDN}se/click.mp3`;
   FileMap.instance.getSrc = (id) => (id ? `${CDN}res/${id}.png` : null);
