@@ -138,6 +138,29 @@ describe("a burst of taps on the box's retry", () => {
     await playUntil(() => CoreMgr.core?.currentSid === "c04_s2", "the story takes the reader's taps again");
   });
 
+  it("taps that never pause get the page back once the retried chapter has stood a while", async (ctx) => {
+    ctx.mock.method(console, "error", () => {});
+    await toFailure();
+    answer = { code: 200, body: c04, delay: 300 };
+    tapRetry();
+    // a steady tapper: a tap every 10 frames, each inside the quiet window, from the retry on
+    while (CoreMgr.core?.chapterId !== "c04") {
+      host.click(W / 2, Math.round(H * 0.5));
+      await frames(10);
+      assert.ok(host.now < 60_000, "the retried chapter came");
+    }
+    assert.equal(NoticeDisplay.instance.covers.length, 1, "the taps are held as the chapter stands");
+    let held = 0;
+    while (NoticeDisplay.instance.covers.length > 0) {
+      host.click(W / 2, Math.round(H * 0.5));
+      await frames(10);
+      held += 10;
+      // two seconds of the story's time at most
+      assert.ok(held <= 120, `still held after ${held} frames of taps`);
+    }
+    await playUntil(() => CoreMgr.core?.currentSid === "c04_s2", "the story takes the steady taps");
+  });
+
   it("a retry still on its way when the burst is long over lets the page go", async (ctx) => {
     ctx.mock.method(console, "error", () => {});
     await toFailure();
