@@ -66,9 +66,14 @@ function rankTable(list: number[]): Map<number, number> {
 
 const NO_ASSETS: AssetEntry[] = Object.freeze([]) as unknown as AssetEntry[];
 
-function gatherAssets(out: AssetEntry[] | null, list: AnyEvent[]): AssetEntry[] | null {
-  for (const e of list) if (e.assets?.length) (out ??= []).push(...e.assets);
-  return out;
+function gatherAssets(out: AssetEntry[] | null, list: readonly { assets?: AssetEntry[] }[]): AssetEntry[] | null {
+  let to = out;
+  for (const e of list) {
+    if (!e.assets?.length) continue;
+    if (!to) to = [];
+    to.push(...e.assets);
+  }
+  return to;
 }
 
 export class CmdSquecence {
@@ -334,7 +339,10 @@ export class CmdSquecence {
     if (this.before) out = gatherAssets(out, this.getBeforeCmd());
     const c = this._core;
     if (Array.isArray(c)) out = gatherAssets(out, c);
-    else if (c?.assets?.length) (out ??= []).push(...c.assets);
+    else if (c?.assets?.length) {
+      if (!out) out = [];
+      out.push(...c.assets);
+    }
     if (this.after) out = gatherAssets(out, this.getAfterCmd());
     return out ?? NO_ASSETS;
   }
