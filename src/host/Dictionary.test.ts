@@ -1,6 +1,9 @@
 import assert from "node:assert/strict";
+import { spawnSync } from "node:child_process";
 import { describe, it } from "node:test";
 import { Dictionary } from "./Dictionary.ts";
+
+const HERE = new URL("./Dictionary.ts", import.meta.url).href;
 
 /** The plain ordered list a dictionary must answer like. */
 class ListModel {
@@ -187,5 +190,35 @@ describe("Dictionary", () => {
       _type: "t",
       _data: { _keys: ["b"], _values: [{ c: 2 }] },
     });
+  });
+});
+
+describe("dictionary and the engine's optimised code", () => {
+  it("a first dispose leaves the optimised look-ups of other dictionaries in place", () => {
+    // in a process of its own: the first dispose of the process is the one that counts
+    const script = `
+      const { Dictionary } = await import(${JSON.stringify(HERE)});
+      const d = new Dictionary();
+      for (let i = 0; i < 50; i++) d.insert("k" + i, i);
+      let s = 0;
+      for (let i = 0; i < 200000; i++) { s += d.getValue("k" + (i % 50)); d.hasKey("k3"); }
+      const optimised = () => (%GetOptimizationStatus(Dictionary.prototype.getValue) & 16) !== 0;
+      const before = optimised();
+      const other = new Dictionary();
+      other.insert("x", 1);
+      other.dispose();
+      process.stdout.write(JSON.stringify({ before, after: optimised(), s }));
+    `;
+    const r = spawnSync(
+      process.execPath,
+      ["--allow-natives-syntax", "--import", "tsx", "--input-type=module", "-e", script],
+      { encoding: "utf8" },
+    );
+    assert.equal(r.status, 0, r.stderr);
+    const out = JSON.parse(r.stdout) as { before: boolean; after: boolean; s: number };
+    assert.equal(out.s, 4_900_000);
+    // the look-up was optimised, or the test shows nothing
+    assert.equal(out.before, true);
+    assert.equal(out.after, true);
   });
 });

@@ -224,3 +224,9 @@ export class Dictionary<V = unknown> {
     return o;
   }
 }
+
+// A dispose gives the lists new arrays. One dispose here, before any code is
+// optimised, lets the engine know the lists change: otherwise the first
+// dispose (at a reader's first return to the title) throws away all the
+// optimised code that counted on them never changing, every look-up with it.
+new Dictionary().dispose();

@@ -153,6 +153,40 @@ describe("markup helpers", () => {
     );
   });
 
+  it("replaceVTX reads markers that values bring in, in either case, whatever kinds the text held before", () => {
+    const store = storeOf({
+      "var:1": "#q[4]",
+      "var:2": "#T[9]",
+      "var:3": "#X[2]#v{p}",
+      "plus:2": "#sys[3]",
+      "sys:3": "s",
+      "q:4": "#V[5]",
+      "var:5": "五",
+      "term:9": { term_name: "词" },
+    });
+    const cases: [string, string][] = [
+      // a #Q brought by a #V is read in the same pass, its value's # made inert
+      ["#V[1]", "#\u2060V[5]"],
+      ["a#V[2]b", 'a#t[{"text":"词","url":"","index":9}]b'],
+      ["#v[3]", "s<p>"],
+      ["x #Q[4] y", "x #\u2060V[5] y"],
+      ["#SyS[3]#", "s#"],
+      ["#", "#"],
+      ["#h#i[1]#=", "#h#i[1]#="],
+      ["#V[x]#V[", "#V[x]#V["],
+      // trailing white space of every kind goes, as /\s+$/ takes it
+      ["#V[5]\u3000\u00a0\t\n\u2028\ufeff", "五"],
+      ["#V[5] \u200b", "五 \u200b"],
+      ["  #V[5] ", "  五"],
+    ];
+    for (const [input, want] of cases)
+      assert.equal(
+        replaceVTX(input, store, kinds, (p) => `<${p}>`),
+        want,
+        input,
+      );
+  });
+
   it("a query-string value made inert once is not made inert again, and comes back as written", () => {
     const once = replaceVTX("#Q[4]", storeOf({ "q:4": "a#h" }), kinds, () => "");
     const twice = replaceVTX("#Q[4]", storeOf({ "q:4": once }), kinds, () => "");

@@ -41,6 +41,26 @@ function valueText(v: unknown): string {
   return String(v);
 }
 
+const V = 1;
+const X = 2;
+const S = 4;
+const T = 8;
+const Q = 16;
+
+/** Which marker letters stand right after a "#" in the text (V for #V and #v, S for #SYS, …), as bits. */
+function markerStarts(text: string): number {
+  let bits = 0;
+  for (let i = text.indexOf("#"); i >= 0 && i + 1 < text.length; i = text.indexOf("#", i + 1)) {
+    const c = text.charCodeAt(i + 1) | 0x20;
+    if (c === 0x76) bits |= V;
+    else if (c === 0x78) bits |= X;
+    else if (c === 0x73) bits |= S;
+    else if (c === 0x74) bits |= T;
+    else if (c === 0x71) bits |= Q;
+  }
+  return bits;
+}
+
 /**
  * Replaces the variable markers: each pass replaces the first #V[n] (else the
  * first #X[n], else the first #SYS[n], else every term reference #t[n]) and the
@@ -57,20 +77,26 @@ export function replaceVTX(
 ): string {
   if (!text) return text;
   let out = String(text);
-  if (trim) out = out.replace(/\s+$/, "");
+  // trimEnd drops the same white space as /\s+$/ does
+  if (trim) out = out.trimEnd();
   // every marker starts with "#": most lines hold none
   if (!out.includes("#")) return out;
   let pass = 0;
   for (;;) {
+    // a pass changes only a text with a marker's start in it: the pass after the last marker is skipped
+    const at = markerStarts(out);
+    if (at === 0) break;
     const before = out;
-    const v = /#V\[(\d+)\]/i.exec(out);
-    const x = v ? null : /#X\[(\d+)\]/i.exec(out);
-    const sys = v || x ? null : /#SYS\[(\d+)\]/i.exec(out);
+    const v = at & V ? /#V\[(\d+)\]/i.exec(out) : null;
+    const x = v || !(at & X) ? null : /#X\[(\d+)\]/i.exec(out);
+    const sys = v || x || !(at & S) ? null : /#SYS\[(\d+)\]/i.exec(out);
     if (v) out = splice(out, v, valueText(store.getValue(kinds.VAR, v[1])));
     else if (x) out = splice(out, x, valueText(store.getValue(kinds.PLUS_VAR, x[1])));
     else if (sys) out = splice(out, sys, valueText(store.getValue(kinds.SYS_VAR, sys[1])));
-    else out = out.replace(/#t\[(\d+)\]/gi, (_s, n: string) => termToken(store.getValue(kinds.TERM, n), Number(n)));
-    const q = /#Q\[(\d+)\]/i.exec(out);
+    else if (at & T)
+      out = out.replace(/#t\[(\d+)\]/gi, (_s, n: string) => termToken(store.getValue(kinds.TERM, n), Number(n)));
+    // a value put in may bring a #Q of its own
+    const q = (out === before ? at & Q : markerStarts(out) & Q) ? /#Q\[(\d+)\]/i.exec(out) : null;
     if (q) out = splice(out, q, inertMarkup(valueText(store.getValue(kinds.QUERYSTR, q[1]))));
     if (out === before) break;
     if (++pass >= REPLACE_VTX_MAX_PASSES) {
@@ -78,6 +104,7 @@ export function replaceVTX(
       break;
     }
   }
+  if (!(markerStarts(out) & V)) return out;
   return out.replace(/#v\{([^}]*)\}/gi, (_s, path: string) => {
     const v = valueText(readPath(path));
     return readsQueryStrings(path) ? inertMarkup(v) : v;

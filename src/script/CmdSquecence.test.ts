@@ -71,6 +71,19 @@ describe("command sequence", () => {
     }
   });
 
+  it("lists the resources of its commands for the look-ahead, each time anew, and none for a plain line", () => {
+    const fg = (src: string): CmdRecord => ({ code: 202, argv: { fg_src: src, status: 0 } });
+    const withPictures = seq(text, [fg("http://x/1.png"), setVar(1), fg("http://x/2.png")]);
+    const first = withPictures.assets;
+    assert.deepEqual(
+      first.map((a) => a.value),
+      ["http://x/1.png", "http://x/2.png"],
+    );
+    assert.notEqual(withPictures.assets, first);
+    assert.deepEqual(withPictures.assets, first);
+    for (const plain of [seq(text), seq(text, [setVar(2)]), seq(null)]) assert.deepEqual(plain.assets, []);
+  });
+
   it("runs two assignments of one code in file order", () => {
     DataStore_reset();
     const sq = seq(text, [setVar(1), setVar(7)]);

@@ -64,6 +64,18 @@ function rankTable(list: number[]): Map<number, number> {
   return m;
 }
 
+const NO_ASSETS: AssetEntry[] = Object.freeze([]) as unknown as AssetEntry[];
+
+function gatherAssets(out: AssetEntry[] | null, list: readonly { assets?: AssetEntry[] }[]): AssetEntry[] | null {
+  let to = out;
+  for (const e of list) {
+    if (!e.assets?.length) continue;
+    if (!to) to = [];
+    to.push(...e.assets);
+  }
+  return to;
+}
+
 export class CmdSquecence {
   static readonly cmdStack: readonly number[] = [
     ScriptCode.PLAY_BGM_VL,
@@ -317,17 +329,22 @@ export class CmdSquecence {
     const code = Number(main.code);
     return (code === ScriptCode.SHOW_ASIDE || code === ScriptCode.SHOW_CG) && main.argv?.text === "#>";
   }
+  /**
+   * The resources of the sequence's commands, in run order. The look-ahead
+   * reads it at every step it walks, and most sequences need none: those
+   * share one empty list, which no reader changes.
+   */
   get assets(): AssetEntry[] {
-    const out: AssetEntry[] = [];
-    const add = (l: AnyEvent[] | null) => {
-      if (l) for (const e of l) if (e.assets) out.push(...e.assets);
-    };
-    add(this.before ? this.getBeforeCmd() : null);
+    let out: AssetEntry[] | null = null;
+    if (this.before) out = gatherAssets(out, this.getBeforeCmd());
     const c = this._core;
-    if (Array.isArray(c)) add(c);
-    else if (c?.assets) out.push(...c.assets);
-    add(this.after ? this.getAfterCmd() : null);
-    return out;
+    if (Array.isArray(c)) out = gatherAssets(out, c);
+    else if (c?.assets?.length) {
+      if (!out) out = [];
+      out.push(...c.assets);
+    }
+    if (this.after) out = gatherAssets(out, this.getAfterCmd());
+    return out ?? NO_ASSETS;
   }
 
   /** Ranked commands take the ranked slots in table order; unranked ones keep their file places. */

@@ -895,19 +895,23 @@ export class DataStore {
   }
 }
 
+const VTX_KINDS = {
+  VAR: DataStore.VAR,
+  PLUS_VAR: DataStore.PLUS_VAR,
+  SYS_VAR: DataStore.SYS_VAR,
+  TERM: DataStore.TERM,
+  QUERYSTR: DataStore.QUERYSTR,
+};
+/** the source of the current store, made once per store: every line shown asks for it */
+let vtxSource: { store: DataStore; kinds: typeof VTX_KINDS; readPath: (path: string) => unknown } | null = null;
+
 Registry.provide("vtxSource", () => {
   const ds = DataStore.instance;
-  return {
-    store: ds,
-    kinds: {
-      VAR: DataStore.VAR,
-      PLUS_VAR: DataStore.PLUS_VAR,
-      SYS_VAR: DataStore.SYS_VAR,
-      TERM: DataStore.TERM,
-      QUERYSTR: DataStore.QUERYSTR,
-    },
-    readPath: (path) => ds.getVal(path),
-  };
+  if (vtxSource?.store !== ds) vtxSource = { store: ds, kinds: VTX_KINDS, readPath: (path) => ds.getVal(path) };
+  return vtxSource;
 });
 
-Resets.add("DataStore", () => DataStore.dispose());
+Resets.add("DataStore", () => {
+  DataStore.dispose();
+  vtxSource = null;
+});

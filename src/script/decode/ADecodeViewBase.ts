@@ -385,13 +385,15 @@ export abstract class ADecodeViewBase {
     const article = this.coreType === CoreType.ARTICLE_CORE;
     // a walk passes each node once; more steps than nodes means the links run in a circle
     let steps = this._link.length + 1;
+    // the node the last step looked up for the sid it goes on to
+    let ahead: LinkBase | null = null;
     for (;;) {
       if (steps-- <= 0) {
         console.error(`章节${this.chapterId}: 序列链接成环, 解析停在 ${sid}`);
         this.analysisFinish(sid);
         return;
       }
-      const node = this._link.getValue(sid);
+      const node: LinkBase | null = ahead ?? this._link.getValue(sid);
       const cmq = this._sidsCmq.getValue(sid);
       if (!node || !cmq) return;
       const lists = this.getSwitchChapterListData(cmq);
@@ -416,7 +418,7 @@ export abstract class ADecodeViewBase {
         node.frameType = "KeyFrame";
         node.isShow = true;
         if (this._status === 1) this.setWay(sid, option, kind);
-        const branch = option === -1 ? undefined : node.children?.[option];
+        const branch: LinkBase[] | undefined = option === -1 ? undefined : node.children?.[option];
         nextSid = branch?.length ? branch[0].sid : this.afterChoice(node);
       } else if (option !== undefined && multiList && !article) {
         // the list was applied when the walk stopped at it; applying it again would show its lines twice
@@ -432,13 +434,14 @@ export abstract class ADecodeViewBase {
         nextSid = node.nextSid;
         this.clone();
       }
-      const nextNode = nextSid ? this._link.getValue(nextSid) : null;
+      const nextNode: LinkBase | null = nextSid ? this._link.getValue(nextSid) : null;
       if (!nextSid || !nextNode) {
         this.analysisFinish(sid);
         return;
       }
       nextNode.selection = sid;
       sid = nextSid;
+      ahead = nextNode;
       option = undefined;
       kind = undefined;
     }

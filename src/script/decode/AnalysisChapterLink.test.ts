@@ -140,6 +140,22 @@ describe("decode graph and key frames", () => {
     }
   });
 
+  it("keeps one entry per sid in both maps when a sid comes twice, the last record read under it", () => {
+    const again = line("s2", { note: "again" });
+    const g = new AnalysisChapterLink().analysis(
+      chapter([line("s1"), line("s2"), choice("c", [[again], []]), line("s3")]),
+    );
+    assert.deepEqual(g.sids.keys, g.link.keys);
+    assert.deepEqual(g.link.keys, ["s1", "s2", "c", "s3", "ch_firstId"]);
+    assert.equal(g.sids.getValue("s2"), again);
+    assert.equal(g.sids.getValue("s3")?.s_id, "s3");
+    // the records stay readable after the link map goes its own way
+    g.link.remove("s1");
+    assert.equal(g.sids.getValue("s1")?.s_id, "s1");
+    assert.equal(g.sids.getValue("c")?.s_id, "c");
+    assert.equal(g.link.getValue("s1"), null);
+  });
+
   it("builds 100 000 sequences, flat or nested 100 000 deep, without recursion", () => {
     const flat = new AnalysisChapterLink().analysis(chapter(plain(100_000)));
     assert.equal(flat.link.length, 100_001);

@@ -44,6 +44,8 @@ export class AnalysisChapterLink {
   analysis(chapterDetail: DecodeChapter | null | undefined): DecodeGraph {
     const link = new Dictionary<LinkBase>();
     const sids = new Dictionary<DecodeSeq>();
+    // each record is placed right after its node, under the same key: one Map serves both
+    sids.follow(link);
     const list = chapterDetail?.cmd_sequence_list;
     if (!chapterDetail || !Array.isArray(list) || list.length === 0) return { link, sids };
     ChapterCheck.clean(chapterDetail);
