@@ -9,7 +9,6 @@ import type { LSprite } from "../../display/LSprite.ts";
 import { Tween } from "../../display/Tween.ts";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
-import { darkStrips } from "../../stage/coverScreen.ts";
 import { LCustomText } from "../../text/LCustomText.ts";
 import type { BustItem, BustItemOwner } from "./BustItem.ts";
 import { BustlCoreSwitches } from "./BustlCoreSwitches.ts";
@@ -179,8 +178,8 @@ export class VBustUIPosition {
     const side = VBustUIPosition.sideOf(item);
     const p = VBustUIPosition.placement(side, item.getTextPos(), "end");
     // an end place past the stage's edge leaves the screen: a phone's fit shows a bleed beyond the stage
-    // (a landscape window cuts the speakers to the stage: its strips are no part of their path)
-    const bleed = darkStrips() ? 0 : WindowStatic.bleedX();
+    // (in a landscape window the speakers are cut to the stage on their way)
+    const bleed = WindowStatic.bleedX();
     if (p && side === "right" && p.x >= WindowStatic.STAGE_WIDTH) p.x += bleed;
     if (p && side === "left" && p.x < 0) p.x -= bleed;
     const time = VBustUIPosition.moveTime("fadeOutQuickTime");
