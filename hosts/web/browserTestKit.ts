@@ -255,6 +255,8 @@ export async function openPlayerPage(opts: {
   waitStarted?: boolean;
   /** the browser's start-up flags; by default those that let the page play sound and draw without a GPU */
   args?: string[];
+  /** the window's device pixels per CSS px, 1 unless given */
+  deviceScaleFactor?: number;
 }): Promise<PlayerPage> {
   const server = opts.server ?? repositoryServer(root, { dist: opts.dist, pageSettings: opts.pageSettings });
   const url = await server.start();
@@ -262,7 +264,10 @@ export async function openPlayerPage(opts: {
     executablePath: chromiumPath(),
     args: opts.args ?? CHROMIUM_ARGS,
   });
-  const page = await browser.newPage({ viewport: opts.viewport ?? { width: opts.w, height: opts.h } });
+  const page = await browser.newPage({
+    viewport: opts.viewport ?? { width: opts.w, height: opts.h },
+    deviceScaleFactor: opts.deviceScaleFactor,
+  });
   await opts.onPage?.(page);
   await page.goto(opts.query ? `${url}?${opts.query}` : url);
   if (opts.waitStarted !== false)
