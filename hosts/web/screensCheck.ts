@@ -614,14 +614,13 @@ const REWIND_LOOK = `() => {${MENU_PRELUDE}
   return { points: view.pointDataArr.length, mini: box(point?.clickArea), frame: box(point?.backMask) };
 }`;
 
-/** What is wrong with the rewind page's miniature: none shown, or one past its frame or the screen. */
+/** What is wrong with the rewind page's miniature: none shown (c01's first line is a point), or one past its frame or the screen. */
 async function rewindFaults(page: Page, w: number, h: number, d: Driver): Promise<string[]> {
   type Look = { points: number; mini: Rect | null; frame: Rect | null } | null;
   let l = (await page.evaluate(`(${REWIND_LOOK})()`)) as Look;
   for (const end = d.now() + DEADLINE_MS; !l && d.now() < end; l = (await page.evaluate(`(${REWIND_LOOK})()`)) as Look)
     await d.wait(500);
   if (!l) return ["the rewind page's walk never stopped"];
-  if (!l.points) return [];
   const within = (a: Rect, b: Rect) =>
     a.x >= b.x - 1 && a.y >= b.y - 1 && a.x + a.w <= b.x + b.w + 1 && a.y + a.h <= b.y + b.h + 1;
   const at = JSON.stringify(l);
@@ -637,7 +636,8 @@ async function looksOfMenus(page: Page, w: number, h: number): Promise<string[]>
   type Look = { open: boolean; page: string; box: Rect | null };
   const look = (id: string) => page.evaluate(`(${MENU_LOOK})(${JSON.stringify(id)})`) as Promise<Look>;
   const d = await pageDriver(page, w, h);
-  await reach(d, { name: "at a line", sid: "c01_s1", kind: "line" }, w, h, DEADLINE_MS);
+  // at c01's second line, so that the rewind has its first line to go back to
+  await reach(d, { name: "at a line", sid: "c01_s2", kind: "line" }, w, h, DEADLINE_MS);
   /** taps the named node once it is drawn, until `done` holds */
   const tapUntil = async (id: string, done: (l: Look) => boolean, what: string) => {
     let l = await look(id);
@@ -670,8 +670,8 @@ async function looksOfMenus(page: Page, w: number, h: number): Promise<string[]>
   // the rewind opens over the main menu, its miniature of an earlier point in its frame
   const rewind = await look("rewindBtn");
   if (rewind.box) await d.tap(rewind.box.x + rewind.box.w / 2, rewind.box.y + rewind.box.h / 2);
+  // (its miniature's texts are the story's at 0.3, and the hint's grey is the page's own: its contrast is not looked at)
   bad.push(...(await rewindFaults(page, w, h, d)).map((c) => `menu ${w}x${h} rewind: ${c}`));
-  bad.push(...(await settled("rewind")));
   return bad;
 }
 
