@@ -117,6 +117,22 @@ ${DECODE}  const dark = (x, y) => {
   return out;
 }`;
 
+/**
+ * The page's script that counts the pixels of a screenshot's left and right
+ * strips (their widths given) that are not black: a strip beside a landscape
+ * stage is dark through, with nothing slid or panned into it.
+ */
+const STRIP_PICTURE = `async ([data, black, left, right]) => {
+${DECODE}  let n = 0;
+  for (let y = 0; y < c.height; y++)
+    for (let x = 0; x < c.width; x++) {
+      if (x >= left && x < c.width - right) continue;
+      const i = (y * c.width + x) * 4;
+      if (px[i] > black || px[i + 1] > black || px[i + 2] > black) n++;
+    }
+  return n;
+}`;
+
 /** How many colours a screenshot's rectangle shows (up to 16). */
 const COLOURS = `async ([data]) => {
 ${DECODE}  const seen = new Set();
@@ -267,13 +283,28 @@ async function offStage(page: Page, w: number, h: number): Promise<string[]> {
 
 /**
  * The black strips a screen may not show: none in a portrait window; in a
- * landscape one none above or below, and none that reaches into the stage
- * from beside it (the bleed there is wider than any background reaches).
+ * landscape one none above or below, none that reaches into the stage from
+ * beside it (the bleed there is wider than any background reaches), the two
+ * beside it even (a backdrop stands centred on the stage) and each dark
+ * through, with no picture in it (`shot` as for `lowContrast`).
  */
-function badStrips(strips: Record<string, number>, w: number, h: number, stage: Rect): boolean {
-  if (w < h) return Object.keys(strips).length > 0;
+export async function badStrips(
+  page: Page,
+  shot: string,
+  strips: Record<string, number>,
+  w: number,
+  h: number,
+  stage: Rect,
+): Promise<string[]> {
+  const at = `black strips at the edges (px): ${JSON.stringify(strips)}`;
+  if (w < h) return Object.keys(strips).length > 0 ? [at] : [];
   const { left = 0, right = 0, top = 0, bottom = 0 } = strips;
-  return top > 0 || bottom > 0 || left > stage.x + 2 || right > w - stage.x - stage.w + 2;
+  if (top > 0 || bottom > 0 || left > stage.x + 2 || right > w - stage.x - stage.w + 2) return [at];
+  const bad: string[] = [];
+  if (Math.abs(left - right) > 2) bad.push(`${at}: uneven beside the stage`);
+  const lit = (await page.evaluate(`(${STRIP_PICTURE})(${JSON.stringify([shot, BLACK, left, right])})`)) as number;
+  if (lit > 0) bad.push(`${at}: ${lit} px of picture in them`);
+  return bad;
 }
 
 /**
@@ -305,11 +336,13 @@ const DRAWN_PRELUDE = `
 `;
 
 /**
- * The page's script that finds a side of a portrait screen that shows another
+ * The page's script that finds a side of a screen that shows another
  * backdrop than the stage: a picture that covers the stage (nine tenths of its
  * width and height at least) is a backdrop, and at a third, a half and two
  * thirds of the stage's height the backdrop drawn on top at the screen's left
- * and right edges must be the one drawn on top at the stage's middle. A side
+ * and right edges (in a landscape window just beside the stage, where a
+ * backdrop wider than it shows) must be the one drawn on top at the stage's
+ * middle. A side
  * that shows an earlier picture (one the new picture leaves bare) is as wrong
  * as one that shows black, which the strips' rule finds.
  */
@@ -329,7 +362,10 @@ const SIDE_COVERS = `([w, hh, stage]) => {${DRAWN_PRELUDE}
     const y = Math.round(stage.y + stage.h * f);
     const middle = onTop(stage.x + stage.w / 2, y);
     if (!middle) continue;
-    for (const [side, x] of [["left", 1], ["right", w - 2]]) {
+    // a portrait screen's edges; a landscape one's backdrop just beside the stage, where it shows past it
+    const sides = w < hh ? [["left", 1], ["right", w - 2]] : [["left", stage.x - 2], ["right", stage.x + stage.w + 1]];
+    for (const [side, x] of sides) {
+      if (x < 0 || x >= w) continue;
       const there = onTop(x, y);
       if (there && there !== middle) out.push("the " + side + " edge at y " + y + " shows " + name(there) + " where the stage shows " + name(middle));
     }
@@ -337,9 +373,8 @@ const SIDE_COVERS = `([w, hh, stage]) => {${DRAWN_PRELUDE}
   return out;
 }`;
 
-/** The sides of a portrait screen that show another backdrop than its stage. */
+/** The sides of a screen that show another backdrop than its stage. */
 async function sideCovers(page: Page, w: number, h: number): Promise<string[]> {
-  if (w >= h) return [];
   const stage = (await page.evaluate("window.__probe.stage()")) as Rect;
   return (await page.evaluate(`(${SIDE_COVERS})(${JSON.stringify([w, h, stage])})`)) as string[];
 }
@@ -462,7 +497,7 @@ export async function screenFaults(page: Page, w: number, h: number): Promise<st
   const contrast = await lowContrast(page, undefined, shot);
   const strips = await blackStrips(page, shot);
   const stage = (await page.evaluate("window.__probe.stage()")) as Rect;
-  if (badStrips(strips, w, h, stage)) bad.push(`black strips at the edges (px): ${JSON.stringify(strips)}`);
+  bad.push(...(await badStrips(page, shot, strips, w, h, stage)));
   bad.push(...(await sideCovers(page, w, h)));
   bad.push(...(await offStage(page, w, h)));
   bad.push(...contrast);
@@ -571,12 +606,38 @@ async function switchStates(page: Page): Promise<string[]> {
     .map((k) => `the switch ${k.id}, ${k.on ? "on" : "off"}, has its knob at ${Math.round(k.at * 100)} % of its width`);
 }
 
+/** The rewind page once its walk has stopped: the shown miniature's tap area (what it shows) and its frame. */
+const REWIND_LOOK = `() => {${MENU_PRELUDE}
+  const view = current?.page?.components?.find((c) => c?.curView?.pointDataArr)?.curView;
+  if (!view?.isDrawn) return null;
+  const point = view.pointDataArr.find((p) => p.holder?.visible);
+  return { points: view.pointDataArr.length, mini: box(point?.clickArea), frame: box(point?.backMask) };
+}`;
+
+/** What is wrong with the rewind page's miniature: none shown (c01's first line is a point), or one past its frame or the screen. */
+async function rewindFaults(page: Page, w: number, h: number, d: Driver): Promise<string[]> {
+  type Look = { points: number; mini: Rect | null; frame: Rect | null } | null;
+  let l = (await page.evaluate(`(${REWIND_LOOK})()`)) as Look;
+  for (const end = d.now() + DEADLINE_MS; !l && d.now() < end; l = (await page.evaluate(`(${REWIND_LOOK})()`)) as Look)
+    await d.wait(500);
+  if (!l) return ["the rewind page's walk never stopped"];
+  const within = (a: Rect, b: Rect) =>
+    a.x >= b.x - 1 && a.y >= b.y - 1 && a.x + a.w <= b.x + b.w + 1 && a.y + a.h <= b.y + b.h + 1;
+  const at = JSON.stringify(l);
+  if (!l.mini || !l.frame) return [`the rewind page shows no miniature in its frame: ${at}`];
+  const bad: string[] = [];
+  if (!within(l.mini, l.frame)) bad.push(`the rewind miniature runs past its frame: ${at}`);
+  if (!within(l.frame, { x: 0, y: 0, w, h })) bad.push(`the rewind miniature's frame runs past the screen: ${at}`);
+  return bad;
+}
+
 /** Opens the in-story menu over c01 in the page and looks at the main menu and each of its pages. */
 async function looksOfMenus(page: Page, w: number, h: number): Promise<string[]> {
   type Look = { open: boolean; page: string; box: Rect | null };
   const look = (id: string) => page.evaluate(`(${MENU_LOOK})(${JSON.stringify(id)})`) as Promise<Look>;
   const d = await pageDriver(page, w, h);
-  await reach(d, { name: "at a line", sid: "c01_s1", kind: "line" }, w, h, DEADLINE_MS);
+  // at c01's second line, so that the rewind has its first line to go back to
+  await reach(d, { name: "at a line", sid: "c01_s2", kind: "line" }, w, h, DEADLINE_MS);
   /** taps the named node once it is drawn, until `done` holds */
   const tapUntil = async (id: string, done: (l: Look) => boolean, what: string) => {
     let l = await look(id);
@@ -606,6 +667,11 @@ async function looksOfMenus(page: Page, w: number, h: number): Promise<string[]>
       bad.push(...(await switchStates(page)).map((c) => `menu ${w}x${h} ${name}: ${c}`));
     await tapUntil("exitBtn", (l) => l.page === "menu_view", `back from ${name}`);
   }
+  // the rewind opens over the main menu, its miniature of an earlier point in its frame
+  const rewind = await look("rewindBtn");
+  if (rewind.box) await d.tap(rewind.box.x + rewind.box.w / 2, rewind.box.y + rewind.box.h / 2);
+  // (its miniature's texts are the story's at 0.3, and the hint's grey is the page's own: its contrast is not looked at)
+  bad.push(...(await rewindFaults(page, w, h, d)).map((c) => `menu ${w}x${h} rewind: ${c}`));
   return bad;
 }
 

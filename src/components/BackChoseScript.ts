@@ -13,6 +13,7 @@ import { SALInterface } from "../host/SALInterface.ts";
 import type { StoreBackList } from "../menus/StoreBackList.ts";
 import type { ParseGameView } from "../run/CoreMgrFun.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
+import { miniatureFit, rectPath } from "../stage/miniatureFit.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { type ChoiceRecord, getDiffdata } from "./BackChoseRecords.ts";
 import { MenuPageScript } from "./MenuPageScript.ts";
@@ -88,43 +89,34 @@ export class BackChoseScript extends MenuPageScript {
     this.cheakArr();
     const holder = this.find("backListSp");
     if (holder) SALInterface.SAL_addElement(holder.node, list.node);
-    list.scaleX = list.scaleY = BackChoseScript.fitInto(holder);
-    BackChoseScript.clipTo(holder);
+    BackChoseScript.fitInto(holder, list);
     Timer.instance.watch(Timer.TICKER, this.handerTicker, this);
     this.ticking = true;
   }
 
   /**
-   * The scale that fits a miniature into the holder: each miniature core draws
-   * a whole screen in its own units, as the story does, and the holder's frame
-   * is already fitted to the screen with the page, so the screen is fitted into
-   * the holder's own box once, and nothing scales it again.
+   * Fits the miniatures' screen into the holder as every miniature of the
+   * screen is fitted: each miniature core draws a whole screen in its own
+   * units, as the story does, and the part the story is read in (a landscape
+   * window's stage, never its dark strips) stands whole in the holder's own
+   * box, as large as the box lets it, centred, the holder cut to it. The
+   * holder's frame is already fitted to the screen with the page, so nothing
+   * scales it again.
    */
-  static fitInto(holder: { width: number; height: number; scaleX: number; scaleY: number } | null): number {
-    const sw = WindowStatic.SCREEN_WIDTH;
-    const sh = WindowStatic.SCREEN_HEIGHT;
-    if (!holder || !(sw > 0) || !(sh > 0)) return 1;
+  static fitInto(
+    holder: { node: unknown; width: number; height: number; scaleX: number; scaleY: number } | null,
+    list: { scaleX: number; scaleY: number; x: number; y: number },
+  ): void {
+    if (!holder) return;
     // the host measures a node with its own scale
     const w = holder.width / Math.abs(holder.scaleX || 1);
     const h = holder.height / Math.abs(holder.scaleY || 1);
-    const k = Math.min(w / sw, h / sh);
-    return Number.isFinite(k) && k > 0 ? k : 1;
-  }
-
-  /**
-   * A miniature draws a whole screen with the fit's bleed beside the stage and
-   * its pictures past the screen's edges: the holder shows only its own box.
-   */
-  static clipTo(holder: { node: unknown; width: number; height: number; scaleX: number; scaleY: number } | null): void {
-    if (!holder) return;
-    const w = holder.width / Math.abs(holder.scaleX || 1);
-    const h = holder.height / Math.abs(holder.scaleY || 1);
-    if (!(w > 0) || !(h > 0)) return;
-    SALInterface.SAL_setMask(
-      holder.node as never,
-      { type: "path", paths: [["beginPath"], ["rect", 0, 0, w, h], ["closePath"], ["clip"]] },
-      null,
-    );
+    const fit = miniatureFit(w, h);
+    if (!fit) return;
+    list.scaleX = list.scaleY = fit.scale;
+    list.x = fit.x / (WindowStatic.SCREEN_WIDTH || 1);
+    list.y = fit.y / (WindowStatic.SCREEN_HEIGHT || 1);
+    SALInterface.SAL_setMask(holder.node as never, rectPath(fit.shown), null);
   }
 
   registEvents(): void {

@@ -3,7 +3,10 @@
 // the title.
 
 import { CustomUIStatic } from "../display/CustomUIStatic.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
+import { SALInterface } from "../host/SALInterface.ts";
+import { miniatureFit, rectPath, shownScreen } from "../stage/miniatureFit.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { KelEvent } from "./KelEvent.ts";
 import type { KelSprite } from "./KelSprite.ts";
@@ -46,20 +49,30 @@ export class EndingPageScript extends MenuPageScript {
   }
 
   /**
-   * The shot is taken in the window's proportions, a phone's tall and a
-   * desktop's wide: it stands whole in its holder, as large as the holder
-   * lets it, centred.
+   * The shot is of the whole window, a phone's tall and a desktop's wide: the
+   * part the story is read in (a landscape window's stage, never its dark
+   * strips) stands whole in the holder, as large as the holder lets it,
+   * centred, and the shot is cut to it, as every miniature of the screen is.
    */
   private fitShot(pic: KelSprite): void {
     const frame = pic.parent as KelSprite | null;
     const [fw, fh] = [Number(frame?.width) || 0, Number(frame?.height) || 0];
     const [w, h] = [pic.imageWidth, pic.imageHeight];
     if (pic.isDispose || !(fw > 0 && fh > 0 && w > 0 && h > 0)) return;
-    const k = Math.min(fw / w, fh / h);
-    pic.scaleX = k;
-    pic.scaleY = k;
-    pic.x = (fw - w * k) / 2;
-    pic.y = (fh - h * k) / 2;
+    // the shot is taken narrower than the screen, in its proportions
+    const perPx = (WindowStatic.SCREEN_WIDTH || w) / w;
+    const fit = miniatureFit(fw, fh, perPx);
+    if (!fit) return;
+    pic.scaleX = fit.scale;
+    pic.scaleY = fit.scale;
+    pic.x = fit.x;
+    pic.y = fit.y;
+    const r = shownScreen();
+    SALInterface.SAL_setMask(
+      pic.node as never,
+      rectPath({ x: r.x / perPx, y: r.y / perPx, w: r.w / perPx, h: r.h / perPx }),
+      null,
+    );
   }
 
   override onAddToStage(): void {

@@ -1,5 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { BaseVo } from "../display/BaseVo.ts";
+import { SafeTemplete } from "../display/SafeTemplete.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { Registry } from "../host/Registry.ts";
@@ -37,6 +39,7 @@ const ARGV = {
 let st: KelStage;
 let view: EndingScene | null;
 let reached: (list: string[]) => void;
+type Box = { x: number; y: number; w: number; h: number };
 let titles: number;
 let undo: () => void;
 
@@ -125,15 +128,35 @@ describe("the ending page's screenshot", () => {
       </Sprite>
     </templete></Components><Skin><Scene id="s"/></Skin></Kel>`;
 
-  it("stands whole in its holder, centred, a phone's tall shot and a desktop's wide one", () => {
-    // the shot is taken 914 px wide in the window's proportions
-    const cases: [string, number, number, { x: number; y: number; w: number; h: number }][] = [
-      ["a phone's", 914, 1978, { x: 90 + (900 - (914 * 506) / 1978) / 2, y: 120, w: (914 * 506) / 1978, h: 506 }],
-      ["a desktop's", 914, 514, { x: 90, y: 120 + (506 - (514 * 900) / 914) / 2, w: 900, h: (514 * 900) / 914 }],
+  it("shows what the story is read in whole in its holder, centred, at a phone and at a desktop window", () => {
+    // the shot is taken 914 px wide in the window's proportions; the frame is 900 x 506 at (90, 120)
+    const desktop = { x: 690, w: 540, h: 1080 };
+    const k = Math.min(900 / desktop.w, 506 / desktop.h);
+    const cases: [string, [number, number], number, Box, Box][] = [
+      // a phone's shot has no strip: all of it, the fit's bleed beside the stage too
+      [
+        "a phone's",
+        [390, 844],
+        1978,
+        { x: 90 + (900 - (914 * 506) / 1978) / 2, y: 120, w: (914 * 506) / 1978, h: 506 },
+        { x: 0, y: 0, w: 914, h: 1978 },
+      ],
+      // a desktop's stage fills the frame's height, its dark strips cut off
+      [
+        "a desktop's",
+        [1920, 1080],
+        514,
+        { x: 90 + (900 - desktop.w * k) / 2, y: 120, w: desktop.w * k, h: 506 },
+        { x: (desktop.x * 914) / 1920, y: 0, w: (desktop.w * 914) / 1920, h: 514 },
+      ],
     ];
-    for (const [what, w, h, want] of cases) {
-      const url = `data:image/png;base64,${what.length}${w}x${h}`;
-      st.host.setPicture(url, w, h);
+    for (const [what, [sw, sh], h, want, cut] of cases) {
+      WindowStatic.SCREEN_WIDTH = sw;
+      WindowStatic.SCREEN_HEIGHT = sh;
+      WindowStatic.vo = new BaseVo();
+      SafeTemplete(WindowStatic.vo, sw, sh);
+      const url = `data:image/png;base64,${what.length}914x${h}`;
+      st.host.setPicture(url, 914, h);
       registText(HELD);
       view = EndingScene.make();
       assert.ok(view);
@@ -146,12 +169,27 @@ describe("the ending page's screenshot", () => {
       assert.ok(pic);
       const drawn = [...st.el(pic).walk()].find((e) => e.url === url);
       assert.ok(drawn, `${what} shot drawn`);
-      const got = st.host.bounds(drawn);
-      for (const k of ["x", "y", "w", "h"] as const)
-        assert.ok(
-          Math.abs(got[k] - want[k]) < 1,
-          `${what} shot: ${k} ${got[k]}, not ${want[k]} (${JSON.stringify(got)})`,
-        );
+      const mask = st.el(pic).mask as { paths: unknown[][] } | null;
+      // an uncut shot shows all of itself
+      const rect = (mask?.paths.find((p) => p[0] === "rect") as number[] | undefined) ?? [0, 0, 0, 914, h];
+      // what the cut leaves of the drawn shot, on the screen
+      const b = st.host.bounds(drawn);
+      const f = b.w / 914;
+      // in the page's units, from the frame's place on the screen
+      const frame = page?.get("frame");
+      assert.ok(frame);
+      const fb = st.host.bounds(st.el(frame));
+      const u = fb.w / 900;
+      const got = {
+        x: 90 + (b.x + rect[1] * f - fb.x) / u,
+        y: 120 + (b.y + rect[2] * f - fb.y) / u,
+        w: (rect[3] * f) / u,
+        h: (rect[4] * f) / u,
+      };
+      for (const key of ["x", "y", "w", "h"] as const) {
+        assert.ok(Math.abs(got[key] - want[key]) < 1, `${what} shot: ${key} ${got[key]}, not ${want[key]}`);
+        assert.ok(Math.abs(rect[["x", "y", "w", "h"].indexOf(key) + 1] - cut[key]) < 1, `${what} cut: ${rect}`);
+      }
       view.dispose();
       view = null;
     }

@@ -1,8 +1,10 @@
 // One slot of the save list: screenshot, chapter title, preview of the last
 // lines and the date. The load list's item shares its display.
 
+import { WindowStatic } from "../display/WindowStatic.ts";
+import { SALInterface } from "../host/SALInterface.ts";
 import { DEFAULT_SHOT_WIDTH, getKEL_RES } from "../skin/KEL_RES.ts";
-import { SystemViewStatic } from "../systemui/tool/SystemViewStatic.ts";
+import { miniatureFit, rectPath, shownScreen } from "../stage/miniatureFit.ts";
 import { KelComponent } from "./KelComponent.ts";
 import { KelEvent } from "./KelEvent.ts";
 import type { KelSprite } from "./KelSprite.ts";
@@ -89,25 +91,32 @@ export class SaveFileItem extends KelComponent {
     if (date && date.text !== d) date.text = d;
   }
 
-  /** The shot stands whole inside its frame, as large as the frame lets it, centred: nothing of it past the frame. */
+  /**
+   * The shot (taken in the screen's proportions, the skin's width wide, 146
+   * without one) is fitted as every miniature of the screen is: the part the
+   * story is read in (a landscape window's stage, never its dark strips)
+   * stands whole inside the frame, as large as the frame lets it, centred, and
+   * the shot is cut to it.
+   */
   refreshScreenShotSp(): void {
     const frame = this.named("screenShotSpContainer");
     const shot = this.named("screenShotSp");
     if (!frame || !shot) return;
-    const S = SystemViewStatic;
-    const w = Number((getKEL_RES() as { ScreenShotw?: unknown }).ScreenShotw) || 0;
-    const SW = S.SCREEN_WIDTH || 1;
-    const SH = S.SCREEN_HEIGHT || 1;
-    // the shot is taken in the screen's proportions, the skin's width wide (146 without one)
-    const sw = w || DEFAULT_SHOT_WIDTH;
-    const h = (sw * SH) / SW;
-    const dW = frame.width || sw;
-    const dH = frame.height || h;
-    const scale = Math.min(dW / sw, dH / h);
-    if (!Number.isFinite(scale) || scale <= 0) return;
-    shot.x = (dW - sw * scale) / 2;
-    shot.y = (dH - h * scale) / 2;
-    shot.scaleX = shot.scaleY = scale;
+    const w = Number((getKEL_RES() as { ScreenShotw?: unknown }).ScreenShotw) || DEFAULT_SHOT_WIDTH;
+    const SW = WindowStatic.SCREEN_WIDTH || 1;
+    const SH = WindowStatic.SCREEN_HEIGHT || 1;
+    const perPx = SW / w;
+    const fit = miniatureFit(frame.width || w, frame.height || (w * SH) / SW, perPx);
+    if (!fit) return;
+    shot.x = fit.x;
+    shot.y = fit.y;
+    shot.scaleX = shot.scaleY = fit.scale;
+    const r = shownScreen();
+    SALInterface.SAL_setMask(
+      shot.node as never,
+      rectPath({ x: r.x / perPx, y: r.y / perPx, w: r.w / perPx, h: r.h / perPx }),
+      null,
+    );
   }
 
   hideFirstLabel(): void {

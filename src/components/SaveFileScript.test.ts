@@ -1,5 +1,8 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { BaseVo } from "../display/BaseVo.ts";
+import { SafeTemplete } from "../display/SafeTemplete.ts";
+import { WindowStatic } from "../display/WindowStatic.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { EndingFun } from "../host/EndingFun.ts";
 import { Registry } from "../host/Registry.ts";
@@ -20,8 +23,11 @@ const item = (name: string, extra = "") => `
     ${extra}
   </templete>`;
 
+/** the skin's shot frame of a slot: 16:9, the desktop's shape */
+const FRAME = `<Sprite id="screenShotSpContainer" x="20" y="20" width="320" height="180"><Sprite id="screenShotSp"/></Sprite>`;
+
 const SCENE = `<Kel name="kel_menu"><SpriteSheet/><Components>
-  ${item("save_file_item")}
+  ${item("save_file_item", FRAME)}
   ${item("read_file_item", `<Sprite id="readFileBtn" x="700" y="50" width="200" height="100"/>`)}
   <templete componentName="two_buttons" width="600" height="300">
     <Sprite id="confirmBtn" x="0" y="100" width="250" height="80"/>
@@ -49,6 +55,7 @@ const slot = (i: number): SlotRecord => ({
   viewData: { title: `第${i}章\n`, name: "", word: `第${i}行`, time: String(Date.UTC(2024, 2, 5, 1, 7)), src: null },
 });
 
+type Box = { x: number; y: number; w: number; h: number };
 let st: MenuStage;
 let slots: SlotRecord[] | null;
 let marks: Array<() => void>;
@@ -234,6 +241,54 @@ describe("save page", () => {
     assert.equal(((dic?.get("chapterNameLabel") ?? null) as unknown as LabelNode).text, "第3章");
     assert.match(((dic?.get("saveDateLabel") ?? null) as unknown as LabelNode).text, /^2024-3-5 {2}\d\d:07$/);
     assert.equal(dic?.get("cover")?.visible, true, "no slot is a forced save: its cover shows");
+  });
+});
+
+describe("a slot's shot", () => {
+  it("shows what the story is read in whole in its frame, centred: a phone's screen, a desktop's stage", async () => {
+    // the shot is 146 px wide in the screen's proportions; the frame 320 x 180
+    const cases: [string, [number, number], Box, Box][] = [
+      [
+        "a phone",
+        [360, 640],
+        { x: 20 + (320 - 101.25) / 2, y: 20, w: 101.25, h: 180 },
+        { x: 0, y: 0, w: 146, h: 259.6 },
+      ],
+      // the 1100 x 2200 stage at 1920 x 1080 stands 540 px wide at 690: 90 x 180 in the frame
+      [
+        "a desktop",
+        [1920, 1080],
+        { x: 20 + (320 - 90) / 2, y: 20, w: 90, h: 180 },
+        { x: 52.47, y: 0, w: 41.06, h: 82.1 },
+      ],
+    ];
+    for (const [what, [sw, sh], want, cut] of cases) {
+      WindowStatic.SCREEN_WIDTH = sw;
+      WindowStatic.SCREEN_HEIGHT = sh;
+      WindowStatic.vo = new BaseVo();
+      SafeTemplete(WindowStatic.vo, sw, sh);
+      await openSave([{ viewData: { ...slot(1).viewData, src: "data:image/png;base64,c2hvdA==" } }]);
+      const dic = (items().getChildAt(0) as KelSprite).getItemDic();
+      const shot = dic?.get("screenShotSp") as KelSprite;
+      const frame = dic?.get("screenShotSpContainer") as KelSprite;
+      assert.ok(shot && frame, what);
+      const rect = ((st.el(shot).mask as { paths: unknown[][] } | null)?.paths.find((p) => p[0] === "rect") as
+        | number[]
+        | undefined) ?? [0, 0, 0, 146, (146 * sh) / sw];
+      // the cut part of the shot in the slot's units
+      const got = {
+        x: 20 + shot.x + rect[1] * shot.scaleX,
+        y: 20 + shot.y + rect[2] * shot.scaleY,
+        w: rect[3] * shot.scaleX,
+        h: rect[4] * shot.scaleY,
+      };
+      for (const k of ["x", "y", "w", "h"] as const) {
+        assert.ok(Math.abs(got[k] - want[k]) < 0.5, `${what}: ${k} ${got[k]}, not ${want[k]}`);
+        assert.ok(Math.abs(rect[["x", "y", "w", "h"].indexOf(k) + 1] - cut[k]) < 0.5, `${what} cut: ${rect}`);
+      }
+      CustomFunc.instance.observe.notice("close_all");
+      st.frame(2);
+    }
   });
 });
 

@@ -16,11 +16,13 @@ import { CustomFunc } from "../host/CustomFunc.ts";
 import { EndingFun } from "../host/EndingFun.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Registry } from "../host/Registry.ts";
+import { SALInterface } from "../host/SALInterface.ts";
 import { STATIC_RES } from "../host/STATIC_RES.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import type { ADecodeViewBase } from "../script/decode/ADecodeViewBase.ts";
 import type { DecodeFrame, SnapshotVisit, VisitRecord, WayItem } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
+import { miniatureFit, rectPath, shownScreen } from "../stage/miniatureFit.ts";
 import { LText } from "../text/LText.ts";
 import { BaseDataStore } from "../workdata/BaseDataStore.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
@@ -34,8 +36,10 @@ export interface RewindPoint {
   dataStore: SnapshotVisit[];
   isRender: boolean;
   backMask: LSprite | null;
-  /** the tap area over the miniature, as large as its view */
+  /** the tap area over the miniature, as large as the stage it shows */
   clickArea?: LSprite;
+  /** the node the miniature's screen is drawn in: scaled and cut to the miniature */
+  holder?: LSprite;
 }
 
 export interface RewindRecord {
@@ -92,6 +96,8 @@ export class BakcStoreView extends LSprite {
   /** cores built by the walk; a step goes on with the previous step's core where it may (`SpareCore`) */
   coresBuilt = 0;
   private spare: SpareCore | null = null;
+  /** each core's holder: the core's view keeps its own stage fit inside it */
+  private readonly holders = new Map<BaseCore, LSprite>();
 
   constructor(_layout?: unknown) {
     super();
@@ -216,19 +222,25 @@ export class BakcStoreView extends LSprite {
     const wayText = JSON.stringify(working ?? null);
     let core = this.takeSpare(chapterId, data, cls, wayText, isChild);
     if (!core) {
+      // the core draws a whole screen, its view at the stage's own fit, as the story does; the holder
+      // makes a miniature of that screen
+      const holder = new LSprite();
+      holder.visible = false;
+      this.progress.addChild(holder);
       KelCommon.readingFile = true;
       try {
-        core = fun.createCore(this.progress, cls, data as never, working ?? undefined);
+        core = fun.createCore(holder, cls, data as never, working ?? undefined);
+      } catch (e) {
+        holder.dispose();
+        throw e;
       } finally {
         KelCommon.readingFile = false;
       }
+      this.holders.set(core, holder);
       this.coresBuilt++;
       core.isSendAutoSave = false;
       const view = core.node as (ViewManager & LDisplayObject) | null;
-      if (view) {
-        view.scale = MINI / this.pageScale;
-        view.visible = false;
-      }
+      if (view) view.visible = false;
     }
     const decoder = core.decodeCoreData;
     if (!decoder) {
@@ -308,6 +320,8 @@ export class BakcStoreView extends LSprite {
     const view = core.node as LDisplayObject | null;
     view?.parent?.removeChild(view, false);
     core.dispose();
+    this.holders.get(core)?.dispose();
+    this.holders.delete(core);
   }
 
   /** The nearest shown frame at or before sid, walking on by one recorded choice where the decoder stopped short. */
@@ -335,6 +349,11 @@ export class BakcStoreView extends LSprite {
     const b = WindowStatic.BASE_RATIO_SCALE;
     const sw = WindowStatic.SCREEN_WIDTH || 1;
     const sh = WindowStatic.SCREEN_HEIGHT || 1;
+    // the miniature is the part of the screen the story shows in (the stage in a landscape window) at 0.3 of the page
+    const stage = shownScreen();
+    const vw = (stage.w / this.pageScale) * MINI;
+    const vh = (stage.h / this.pageScale) * MINI;
+    const fit = miniatureFit(vw, vh);
     for (let i = 0; i < n; i++) {
       const point = this.pointDataArr[i];
       const dotX = TRACK_W - (i + 1) * s;
@@ -353,28 +372,33 @@ export class BakcStoreView extends LSprite {
       this.addPointClickEvent(tap, i);
 
       const view = point.core.node as LDisplayObject | null;
-      if (!view) continue;
-      // the view's size in units of the page
-      const vw = (sw / this.pageScale) * MINI;
-      const vh = (sh / this.pageScale) * MINI;
-      view.scale = MINI / this.pageScale;
-      // centred over the dot, its bottom 100 units above the track
-      view.x = (this.px(dotX) - (vw / 2 - this.px(10))) / sw;
-      view.y = (-vh - this.px(100)) / sh;
-      view.zIndex = 1;
+      const holder = this.holders.get(point.core);
+      if (!view || !holder || !fit) continue;
+      // the miniature's box, in units of the page: centred over the dot, its bottom 100 units above the track
+      const boxX = this.px(dotX) - (vw / 2 - this.px(10));
+      const boxY = -vh - this.px(100);
+      holder.scale = fit.scale;
+      holder.x = (boxX + fit.x) / sw;
+      holder.y = (boxY + fit.y) / sh;
+      holder.zIndex = 1;
+      SALInterface.SAL_setMask(holder.node, rectPath(stage), null);
+      holder.visible = false;
       view.visible = false;
+      point.holder = holder;
       const area = new LSprite();
-      area.drawRect(sw, sh, [0, 0, 0, 0]);
+      area.drawRect(stage.w, stage.h, [0, 0, 0, 0]);
+      area.x = stage.x / sw;
+      area.y = stage.y / sh;
       area.mouseEnable = true;
       area.zIndex = 10_000;
-      view.addChild(area);
+      holder.addChild(area);
       point.clickArea = area;
       this.addViewClickEvent(area, i);
 
       const mask = new LSprite();
       mask.drawRect(vw + this.px(10), vh + this.px(80), "#000000");
-      mask.x = view.x - this.ux(5);
-      mask.y = view.y - this.uy(5);
+      mask.x = (boxX - this.px(5)) / sw;
+      mask.y = (boxY - this.px(5)) / sh;
       mask.visible = false;
       const arrow = new LSprite();
       arrow.scale = 2 * b;
@@ -398,7 +422,7 @@ export class BakcStoreView extends LSprite {
       mask.addChild(hint);
       this.progress.addChild(mask);
       // the miniature draws over its frame
-      this.progress.addChild(view);
+      this.progress.addChild(holder);
       point.backMask = mask;
     }
     // the page opens on the point the reader can go back to, the nearest one; a dot shows another
@@ -464,6 +488,7 @@ export class BakcStoreView extends LSprite {
       const view = p.core.node as LDisplayObject | null;
       const shown = i === index;
       if (view) view.visible = shown;
+      if (p.holder) p.holder.visible = shown;
       if (p.backMask) p.backMask.visible = shown;
     });
   }

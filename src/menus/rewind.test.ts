@@ -12,6 +12,7 @@ import { KelCommon } from "../host/KelCommon.ts";
 import { startRun } from "../main.ts";
 import { CoreMgr } from "../run/CoreMgr.ts";
 import { demoPage } from "../run/demoPage.harness.ts";
+import { shownScreen } from "../stage/miniatureFit.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { REWIND_HINT } from "./BakcStoreView.ts";
 
@@ -95,8 +96,12 @@ describe("story rewind over the demo", () => {
     const area = view.pointDataArr[0].clickArea;
     assert.ok(area);
     const shot = drawn(area);
-    // the miniature is the screen at 0.3, centred over the dot, its bottom 100 units above the track
-    assert.ok(Math.abs(shot.w - W * 0.3) < 2 && Math.abs(shot.h - H * 0.3) < 2, `miniature size ${shot.w} x ${shot.h}`);
+    // the miniature is the stage the screen shows at 0.3, centred over the dot, its bottom 100 units above the track
+    const stage = shownScreen();
+    assert.ok(
+      Math.abs(shot.w - stage.w * 0.3) < 2 && Math.abs(shot.h - stage.h * 0.3) < 2,
+      `miniature size ${shot.w} x ${shot.h}`,
+    );
     assert.ok(Math.abs(shot.x + shot.w / 2 - dot.x) < 2, "centred over the dot");
     assert.ok(Math.abs(track.y - (shot.y + shot.h) - 100 * s) < 2, "100 units above the track");
 

@@ -7,6 +7,17 @@ import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 
 /**
+ * Whether the screen shows dark strips beside the stage: a landscape window
+ * with room left of it. What slides in from past the stage's edge is cut to
+ * the stage there, so nothing crosses a strip.
+ */
+export function darkStrips(): boolean {
+  const sw = WindowStatic.SCREEN_WIDTH;
+  const sh = WindowStatic.SCREEN_HEIGHT;
+  return sw > 0 && sh > 0 && sw >= sh && WindowStatic.bleedX() > 0;
+}
+
+/**
  * Grows a loaded picture (about the screen's left edge) that is narrower than
  * the screen, and slides one that leaves an edge bare, so that it reaches both
  * sides; its layout place and scale stand where they already cover. The layer's
@@ -19,8 +30,9 @@ export function coverScreen(pic: LDisplayObject): void {
   const drawn = pic.width * pic.scaleX;
   if (!(drawn > 0)) return;
   if (sw >= sh) {
+    if (!darkStrips()) return;
     const stage = Number(WindowStatic.vo.w0) || 0;
-    if (WindowStatic.bleedX() > 0 && drawn > stage) pic.x = (stage - drawn) / 2 / sw;
+    if (drawn > stage) pic.x = (stage - drawn) / 2 / sw;
     return;
   }
   const s = WindowStatic.vo.stageScale || 1;

@@ -164,12 +164,15 @@ export class BustBgView extends PictureLayer {
   }
 
   /**
-   * Where a pan takes the picture (`want`: the layer's px of its left edge):
-   * no further than the picture still covers what the screen shows of the
-   * layer, the fit's bleed beside the stage included; a picture too narrow
-   * for the screen keeps at least the stage covered. The built-in portrait
-   * layout pans 500 design px a picture that is 1440 wide at its scale, and a
-   * phone screen shows 69 design px more on each side of the 1100 stage.
+   * Where a pan takes the picture (`want`: the layer's px of its left edge),
+   * read from the screen as it is at the pan: no further than the picture
+   * still covers what the screen shows of the layer, the fit's bleed beside
+   * the stage included (the built-in portrait layout pans 500 design px a
+   * picture that is 1440 wide at its scale, and a phone screen shows 69 design
+   * px more on each side of the 1100 stage). A picture narrower than the
+   * screen (a landscape window, where the stage stands between dark strips)
+   * stays where the cover rule puts it, centred on the stage: a pan would bare
+   * the stage on one side and spill into the strip on the other.
    */
   private panX(pic: LDisplayObject, want: number): number {
     const sw = WindowStatic.SCREEN_WIDTH || 1;
@@ -177,10 +180,10 @@ export class BustBgView extends PictureLayer {
     if (!(drawn > 0)) return want / sw;
     const s = WindowStatic.vo.stageScale || 1;
     const bleed = WindowStatic.bleedX();
-    const clamp = (left: number, right: number) => Math.min(left, Math.max(right - drawn, want));
-    const screen: [number, number] = [Math.min(0, -bleed), Math.max(this.stageW, sw / s - bleed)];
-    const [left, right] = screen[1] - screen[0] <= drawn ? screen : [0, this.stageW];
-    return (right - left <= drawn ? clamp(left, right) : want) / sw;
+    const left = Math.min(0, -bleed);
+    const right = Math.max(this.stageW, sw / s - bleed);
+    if (right - left <= drawn) return Math.min(left, Math.max(right - drawn, want)) / sw;
+    return drawn > this.stageW ? (this.stageW - drawn) / 2 / sw : pic.x;
   }
 
   getDiff(): number[] {

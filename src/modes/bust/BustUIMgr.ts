@@ -26,6 +26,7 @@ import type { OverlayUiData } from "../../stage/CaptionOverlay.ts";
 import { ClearTextTool } from "../../stage/ClearTextTool.ts";
 import { CommonShowAsideView } from "../../stage/CommonShowAsideView.ts";
 import { CommonShowCGView } from "../../stage/CommonShowCGView.ts";
+import { darkStrips } from "../../stage/coverScreen.ts";
 import { EmotionFactory } from "../../stage/EmotionFactory.ts";
 import { EventCenter } from "../../stage/EventCenter.ts";
 import { ExButtonViewMgr } from "../../stage/ExButtonViewMgr.ts";
@@ -93,6 +94,15 @@ export class BustUIMgr extends FreeImageView<BustViewRestore> implements ViewMan
     this.current_text.x = WindowStatic.BASE_RATIO_X;
     this.current_text.y = WindowStatic.BASE_RATIO_Y;
     this.addChild(this.current_text);
+    // in a landscape window the speakers slide in and out at the stage's edges, never across the dark strips
+    if (darkStrips()) {
+      const [w, h] = [Number(vo.w0) || 0, Number(vo.h0) || 0];
+      SALInterface.SAL_setMask(
+        this.current_text.node,
+        { type: "path", paths: [["beginPath"], ["rect", 0, 0, w, h], ["closePath"], ["clip"]] },
+        null,
+      );
+    }
     this._fgView = new ForeGroundView(Number(vo.w0), Number(vo.h0));
     this.addChild(this._fgView);
     if (layer?.fgTopContainer) this.addChild(layer.fgTopContainer);

@@ -5,6 +5,7 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { WindowStatic } from "../../display/WindowStatic.ts";
 import type { BustlCore } from "./BustlCore.ts";
 import { type BustDemo, type BustScreen, bootBustDemo, bustScreen } from "./testing/bustDemo.ts";
 
@@ -157,6 +158,48 @@ describe("saving the demo's bust chapter at every sequence", () => {
         restored.currentSid === record.curSid && !restored._finish,
         true,
         `the tap went on from ${record.curSid}`,
+      );
+    }
+  });
+});
+
+describe("the demo's bust chapter in a desktop window", () => {
+  it("keeps the background centred on the stage at each change of side, and cuts the speakers to the stage", async () => {
+    for (const size of [
+      [1920, 1080],
+      [2560, 1080],
+    ] as Array<[number, number]>) {
+      demo.close();
+      demo = await bootBustDemo(size);
+      const core = await demo.start("c02");
+      const { stageX, stageScale: s, w0, h0 } = WindowStatic.vo;
+      const [stageL, stageR] = [stageX, stageX + w0 * s];
+      const text = demo.host.element(core.view.current_text.node as never);
+      assert.deepEqual(
+        text?.mask,
+        { type: "path", paths: [["beginPath"], ["rect", 0, 0, w0, h0], ["closePath"], ["clip"]] },
+        `${size}: the speakers are cut to the stage`,
+      );
+      const seen: string[] = [];
+      let from: string | null = null;
+      for (let n = 0; n < PLAYED.length; n++) {
+        const shown = nextShown(core, from);
+        from = shown.sid;
+        // let a pan run out
+        demo.frames(60);
+        const el = demo.host.element(core.view.bgView.bg.node as never);
+        const pic = el?.kind === "sprite" ? el : el?.children.find((c) => c.kind === "sprite" && c.visible);
+        assert.ok(pic, `${size} ${shown.sid}: a picture`);
+        const r = demo.host.bounds(pic);
+        const strips = [Math.round(r.x), Math.round(size[0] - r.x - r.w)];
+        seen.push(`${shown.sid} ${shown.side} ${strips.join("/")}`);
+        assert.ok(r.x <= stageL + 1 && r.x + r.w >= stageR - 1, `${size} ${shown.sid}: the stage covered (${strips})`);
+        assert.ok(Math.abs(strips[0] - strips[1]) <= 1, `${size} ${shown.sid}: even strips ${strips}`);
+      }
+      assert.deepEqual(
+        seen.map((l) => l.split(" ")[1]),
+        PLAYED.map((p) => p.side),
+        `${size}: both sides spoke: ${seen}`,
       );
     }
   });

@@ -178,6 +178,7 @@ export class VBustUIPosition {
     const side = VBustUIPosition.sideOf(item);
     const p = VBustUIPosition.placement(side, item.getTextPos(), "end");
     // an end place past the stage's edge leaves the screen: a phone's fit shows a bleed beyond the stage
+    // (in a landscape window the speakers are cut to the stage on their way)
     const bleed = WindowStatic.bleedX();
     if (p && side === "right" && p.x >= WindowStatic.STAGE_WIDTH) p.x += bleed;
     if (p && side === "left" && p.x < 0) p.x -= bleed;

@@ -126,9 +126,9 @@ export function bustScreen(host: HeadlessHost, core: BustlCore): BustScreen {
   let speaker: BustSide | null = null;
   for (const [name, item] of sides) {
     if (!shown(item.headGroup) || !shown(item.textBg) || !shown(item.textLabel)) continue;
-    // a leaving group is off stage: its talk place is on screen
-    const x = item.headGroup.x;
-    if (x < -0.5 || x > 0.9) continue;
+    // a leaving group is off the stage: its talk place is on it (stage px)
+    const x = item.headGroup.x * WindowStatic.SCREEN_WIDTH;
+    if (x <= -item.headGroup.containerWidth / 2 || x >= WindowStatic.STAGE_WIDTH - 1) continue;
     side = name;
     const clip = host.element(item.textBg.node as never)?.children.find((c) => c.clip)?.clip;
     speaker = {
