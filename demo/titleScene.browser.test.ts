@@ -93,8 +93,9 @@ describe("the demo's title chapter in Chromium", () => {
       },
     );
     assert.deepEqual(compareItems(web, headless, TOLERANCE), []);
-    // the background at (0, 0) of the design area, at its 1080 x 1920
-    const want = { x: fit.x, y: fit.y, w: 1080 * fit.s, h: 1920 * fit.s };
+    // the background at (0, 0) of the design area, its 1080 x 1920 scaled to the 1100 stage as the layout says
+    const room = 1.0186;
+    const want = { x: fit.x, y: fit.y, w: 1080 * room * fit.s, h: 1920 * room * fit.s };
     const near = (a: number, b: number) => Math.abs(a - b) <= TOLERANCE;
     const bg = web.filter((i) => i.key === "picture:bg_room_1080").map((i) => i.rect);
     assert.ok(

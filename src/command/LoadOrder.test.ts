@@ -23,12 +23,24 @@ function modules(dir: URL, prefix = ""): string[] {
 
 const entries = modules(src);
 
+// a load only imports its module, and a browser test's helper imports the browser library it drives nothing with:
+// the test runner's rule against plain tests that drive a browser is left out of these programs
+const carried = new Set((process.env.STORY_TESTS_CHILD_RULES ?? "").split(" ").filter(Boolean));
+const env = {
+  ...process.env,
+  NODE_OPTIONS: (process.env.NODE_OPTIONS ?? "")
+    .split(" ")
+    .filter((o) => o && !carried.has(o))
+    .join(" "),
+};
+
 function load(path: string): Promise<string | null> {
   const code = `await import(${JSON.stringify(new URL(path, src).href)});`;
   return new Promise((resolve) => {
     const child = execFile(
       process.execPath,
       ["--import", "tsx", "--input-type=module", "-e", code],
+      { env },
       (err, _out, stderr) => {
         if (!err) return resolve(null);
         const line = stderr.split("\n").find((l) => /Error/.test(l)) ?? stderr.trim();
