@@ -179,8 +179,9 @@ export function pageShows(text: string): boolean {
   for (const e of h.elements.values()) {
     if (e.kind !== "text" || e.destroyed || !e.parent) continue;
     let shown = true;
-    for (let n: E | null = e; n && shown; n = n.parent) shown = n.view.visible;
-    if (shown) all += e.content.text;
+    // an element going away mid-change has lost its view or content: it shows nothing
+    for (let n: E | null = e; n && shown; n = n.parent) shown = !!n.view?.visible;
+    if (shown) all += e.content?.text ?? "";
   }
   return all.includes(text);
 }

@@ -293,14 +293,20 @@ async function readOn(
   opts: { see?: string; drag?: boolean } = {},
 ): Promise<void> {
   let drawn = false;
-  if (opts.see !== undefined)
-    // ends with the page when the text never shows
-    page.waitForFunction(pageShows, opts.see, { polling: "raf", timeout: 0 }).then(
+  let over = false;
+  const see = opts.see;
+  // watches every drawn frame for the text; a watch that fails (a frame met mid-change) is set again, so a line
+  // drawn for a moment is still seen; it ends with the page when the text never shows
+  const watch = (): void => {
+    if (see === undefined || over || page.isClosed()) return;
+    page.waitForFunction(pageShows, see, { polling: "raf", timeout: 0 }).then(
       () => {
         drawn = true;
       },
-      () => {},
+      () => watch(),
     );
+  };
+  watch();
   let look = "";
   let still = 0;
   let waiting = 0;
@@ -322,6 +328,7 @@ async function readOn(
     },
     30,
   );
+  over = true;
   assert.ok(
     reached && still < STILL_TAPS && waiting < 10 * STILL_TAPS,
     `the story reaches ${what} (${still + waiting} taps in a row answered nothing, ${waiting} of them with a request in flight)`,
