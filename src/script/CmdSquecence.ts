@@ -6,6 +6,7 @@
  */
 
 import type { AssetEntry, BaseEvent, CmdRecord, EventCore } from "../command/BaseEvent.ts";
+import { pushAll } from "../host/arrays.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Registry } from "../host/Registry.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
@@ -320,12 +321,12 @@ export class CmdSquecence {
   get assets(): AssetEntry[] {
     const out: AssetEntry[] = [];
     const add = (l: AnyEvent[] | null) => {
-      if (l) for (const e of l) if (e.assets) out.push(...e.assets);
+      if (l) for (const e of l) if (e.assets) pushAll(out, e.assets);
     };
     add(this.before ? this.getBeforeCmd() : null);
     const c = this._core;
     if (Array.isArray(c)) add(c);
-    else if (c?.assets) out.push(...c.assets);
+    else if (c?.assets) pushAll(out, c.assets);
     add(this.after ? this.getAfterCmd() : null);
     return out;
   }
