@@ -86,6 +86,13 @@ export class StoreBound {
     return false;
   }
 
+  /** Whether a table may take a row at position `at`: not one past the bound (said). */
+  static reachesRow(at: number): boolean {
+    if (!(at >= StoreBound.MAX_VALUES)) return true;
+    StoreBound.tell();
+    return false;
+  }
+
   /** Whether a list or record is within the bounds, walked with a stack of its own and no further than them. */
   private static within(value: object): boolean {
     const values = { n: 0 };
