@@ -5,6 +5,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { Resets } from "../../host/Resets.ts";
 import "../showcase/ShowcaseList.ts";
 import { UIBaseView } from "../widget/UIBaseView.ts";
 import { BuildWork } from "./BuildWork.ts";
@@ -264,7 +265,7 @@ describe("what a scene holds", () => {
       ["a child whose layout fits and whose showcase does not", texts(40) + many, false],
     ] as const) {
       // each a run of its own, which says the line once
-      BuildWork.reset();
+      Resets.resetAll();
       BuildWork.MAX_WIDGETS = 200;
       BuildWork.MAX_ALL_WIDGETS = 300;
       quietErrors((errors) => {
