@@ -5,7 +5,47 @@ import type { SALColorValue, SALMask, SALMaterial, SALSpineDescription, SALTextS
 import { HostElement } from "../common/HostElement.ts";
 
 export class HeadlessElement extends HostElement<HeadlessElement> {
-  children: HeadlessElement[] = [];
+  // a removed child leaves a hole, closed up at the next read of the list: a
+  // scene's close removes its widgets one by one, and a splice each would take
+  // the square of them
+  private kids: (HeadlessElement | null)[] = [];
+  private holes = 0;
+  /** where this element stands in its parent's list of children */
+  private slot = -1;
+
+  /** The children in order of adding. */
+  get children(): HeadlessElement[] {
+    if (this.holes) {
+      let w = 0;
+      for (const c of this.kids) {
+        if (!c) continue;
+        c.slot = w;
+        this.kids[w++] = c;
+      }
+      this.kids.length = w;
+      this.holes = 0;
+    }
+    return this.kids as HeadlessElement[];
+  }
+
+  get childCount(): number {
+    return this.kids.length - this.holes;
+  }
+
+  addChild(c: HeadlessElement): void {
+    c.slot = this.kids.length;
+    this.kids.push(c);
+  }
+
+  removeChild(c: HeadlessElement): void {
+    // a list changed from outside leaves the slot stale: look for it then
+    let i = this.kids[c.slot] === c ? c.slot : -1;
+    if (i < 0) i = this.children.indexOf(c);
+    if (i < 0) return;
+    this.kids[i] = null;
+    this.holes++;
+    c.slot = -1;
+  }
 
   opacity = 1;
   z = 0;

@@ -116,6 +116,35 @@ describe("element tree and the per-frame batch", () => {
     assert.equal(host.liveCount, 1, "only the canvas is left");
   });
 
+  it("children removed one by one, moved, destroyed and added again keep their order and their count", () => {
+    host = installHeadless();
+    const canvas = SALInterface.SAL_getCanvas("c", true, 1000, 500);
+    const box = SALInterface.SALContainer();
+    const other = SALInterface.SALContainer();
+    SALInterface.SAL_addElement(canvas, box);
+    SALInterface.SAL_addElement(canvas, other);
+    const kids = Array.from({ length: 6 }, () => SALInterface.SALContainer());
+    for (const k of kids) SALInterface.SAL_addElement(box, k);
+    const ids = () => el(host, box).children.map((c) => kids.findIndex((k) => el(host, k) === c));
+    SALInterface.SAL_removeElement(box, kids[0]);
+    SALInterface.SAL_removeElement(box, kids[0]);
+    SALInterface.SAL_addElement(other, kids[2]);
+    SALInterface.SAL_destroyElement(kids[4]);
+    assert.equal(SALInterface.SAL_getElementCount(box), 3, "counted before the list is read");
+    assert.deepEqual(ids(), [1, 3, 5]);
+    SALInterface.SAL_addElement(box, kids[0]);
+    SALInterface.SAL_addElement(box, kids[2]);
+    SALInterface.SAL_removeElement(box, kids[3]);
+    assert.deepEqual(ids(), [1, 5, 0, 2]);
+    assert.equal(el(host, other).children.length, 0);
+    for (const k of [1, 5, 0, 2]) assert.equal(el(host, kids[k]).parent, el(host, box));
+    assert.equal(el(host, kids[3]).parent, null);
+    SALInterface.SAL_removeElement(box, kids[5]);
+    SALInterface.SAL_addElement(box, kids[5]);
+    assert.deepEqual(ids(), [1, 0, 2, 5], "taken out and put back, it goes to the end once");
+    assert.equal(SALInterface.SAL_getElementCount(box), 4);
+  });
+
   it("answers every picture once, from the size table, failing URLs and the empty picture included", () => {
     host = installHeadless();
     host.setPicture("big.png", 300, 200);

@@ -779,7 +779,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     if (!p || !c || p.destroyed || c.destroyed || p === c) return;
     for (let n: HeadlessElement | null = p; n; n = n.parent) if (n === c) return; // no cycles
     this.detachFromParent(c);
-    p.children.push(c);
+    p.addChild(c);
     c.parent = p;
   }
   SAL_removeElement(container: SALElement, element: SALElement): void {
@@ -806,7 +806,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     if (e === this.canvas) this.canvas = null;
   }
   SAL_getElementCount(container: SALElement): number {
-    return this.element(container)?.children.length ?? 0;
+    return this.element(container)?.childCount ?? 0;
   }
   SAL_setElementIndex(_container: SALElement, element: SALElement, z: number): void {
     const e = this.element(element);
@@ -1323,8 +1323,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   private detachFromParent(e: HeadlessElement): void {
     const p = e.parent;
     if (!p) return;
-    const i = p.children.indexOf(e);
-    if (i >= 0) p.children.splice(i, 1);
+    p.removeChild(e);
     e.parent = null;
   }
 

@@ -75,6 +75,9 @@ describe("operand resolver", () => {
     assert.equal(now({ c_type: 6, c_value: "5|1|3" }), 5);
     assert.equal(now({ c_type: 6, c_value: "7" }), 7);
     assert.ok(Number.isNaN(now({ c_type: 6, c_value: "1|x" }) as number));
+    // a range of the data's own length: more parts than a call takes arguments
+    DataOperator.random = () => 0.999999;
+    assert.equal(now({ c_type: 6, c_value: `${"4|".repeat(199_999)}9` }), 9);
   });
 
   it("reads the fields of the host's clock, Sunday as 7", () => {

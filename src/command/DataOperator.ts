@@ -6,6 +6,7 @@
  * swapped for tests.
  */
 
+import { maxOf, minOf } from "../host/arrays.ts";
 import { Clock } from "../host/Clock.ts";
 import { NPromise } from "../host/NPromise.ts";
 import { Registry } from "../host/Registry.ts";
@@ -118,8 +119,8 @@ export class DataOperator {
       .split("|")
       .map((p) => Number.parseInt(p, 10));
     if (!parts.length || parts.some((n) => Number.isNaN(n))) return Number.NaN;
-    const lo = Math.min(...parts);
-    const hi = Math.max(...parts);
+    const lo = minOf(parts);
+    const hi = maxOf(parts);
     return lo + Math.floor(DataOperator.random() * (hi - lo + 1));
   }
 

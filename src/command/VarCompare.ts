@@ -4,6 +4,7 @@
  * values are compared as numbers and never run as code.
  */
 
+import { pushAll } from "../host/arrays.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { NPromise } from "../host/NPromise.ts";
 import { Utils } from "../host/Utils.ts";
@@ -90,7 +91,7 @@ export class VarCompare extends BaseEvent {
         this.items.push(this.request(code, c?.var_operate, c?.var_operated));
       }
     }
-    this.items.push(...uppers);
+    pushAll(this.items, uppers);
     return new NPromise<string>((resolve) => {
       this.settle = resolve;
     });

@@ -2,6 +2,7 @@
 // render scrolls its view to the bottom and whose items each draw a slot
 // record, the arrow that shows while more lies below, and the way back.
 
+import { pushAll } from "../host/arrays.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { KelEvent } from "./KelEvent.ts";
 import { type ListNode, MenuPageScript, type ScrollNode } from "./MenuPageScript.ts";
@@ -46,7 +47,7 @@ export abstract class SlotPageScript extends MenuPageScript {
   protected readSlots(list: ListNode, then?: () => void): void {
     RunPorts.SaveLoad.instance.getMarkInfo((slots) => {
       if (this.gone) return;
-      if (Array.isArray(slots)) this.saveData.push(...(slots as SlotRecord[]));
+      if (Array.isArray(slots)) pushAll(this.saveData, slots as SlotRecord[]);
       list.numItems = Math.min(this.saveData.length, MAX_SLOTS);
       then?.();
     });

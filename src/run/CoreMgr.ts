@@ -14,6 +14,7 @@ import { LEventListener } from "../display/LEventListener.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { Timer } from "../display/Timer.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { pushAll } from "../host/arrays.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { Dictionary } from "../host/Dictionary.ts";
@@ -508,7 +509,7 @@ class CoreMgrState {
     const hit = all.filter((e) => e.conStrArr.includes(key));
     const started = this.checkAutoEnd(hit);
     if (!this._autoEndResult?.length) this._autoEndResult = started;
-    else this._autoEndResult.push(...started);
+    else pushAll(this._autoEndResult, started);
   }
 
   checkAutoEnd(chapters: AutoEndChapter[]): AutoEndResult[] {

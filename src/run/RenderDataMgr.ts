@@ -385,7 +385,7 @@ export class RenderDataMgr {
       }
       const last = seq[seq.length - 1];
       const inner = (last?.cmd_event as { argv?: { data?: unknown } } | undefined)?.argv?.data;
-      if (Array.isArray(inner) && inner.length) todo.push(...[...(inner as Rec[])].reverse());
+      if (Array.isArray(inner) && inner.length) for (let i = inner.length - 1; i >= 0; i--) todo.push(inner[i] as Rec);
       else result.push(last?.s_id as Sid);
     }
     return result;

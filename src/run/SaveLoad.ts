@@ -6,6 +6,7 @@
 import type { BaseCore } from "../command/BaseCore.ts";
 import { KelCenterController } from "../display/KelCenterController.ts";
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
+import { pushAll } from "../host/arrays.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { EndingFun } from "../host/EndingFun.ts";
@@ -490,7 +491,7 @@ export class SaveLoad {
     const view = RunPorts.CoreMgrFun.getCurrentCore()?.node as LDisplayObject | null | undefined;
     if (view?.node !== undefined && view?.node !== null) nodes.push(view.node);
     const scenes = SYSInterface.sys_getScreenSceneNodes();
-    if (Array.isArray(scenes)) nodes.push(...(scenes as SALElement[]));
+    if (Array.isArray(scenes)) pushAll(nodes, scenes as SALElement[]);
     SYSInterface.sys_setSysSaveloadSceneVisible(false);
     return new Promise((resolve) => {
       SALInterface.SAL_screenShotGL(

@@ -6,6 +6,7 @@
  */
 
 import type { AssetEntry, BaseEvent, CmdRecord, EventCore } from "../command/BaseEvent.ts";
+import { pushAll } from "../host/arrays.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Registry } from "../host/Registry.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
@@ -71,7 +72,7 @@ function gatherAssets(out: AssetEntry[] | null, list: readonly { assets?: AssetE
   for (const e of list) {
     if (!e.assets?.length) continue;
     if (!to) to = [];
-    to.push(...e.assets);
+    pushAll(to, e.assets);
   }
   return to;
 }
@@ -341,7 +342,7 @@ export class CmdSquecence {
     if (Array.isArray(c)) out = gatherAssets(out, c);
     else if (c?.assets?.length) {
       if (!out) out = [];
-      out.push(...c.assets);
+      pushAll(out, c.assets);
     }
     if (this.after) out = gatherAssets(out, this.getAfterCmd());
     return out ?? NO_ASSETS;

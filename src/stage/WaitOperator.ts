@@ -4,6 +4,7 @@
 
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { maxOf } from "../host/arrays.ts";
 import { Clock } from "../host/Clock.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { Resets } from "../host/Resets.ts";
@@ -285,7 +286,7 @@ export class WaitOperator extends LSprite {
     // largest number without a match, no option could ever match again and the
     // wait would never end: the count starts over.
     const taps = options.filter((o) => String(o?.operateType ?? "") === "1").map(tapsOf);
-    if (taps.length && this._clickInfo >= Math.max(...taps)) this._clickInfo = 0;
+    if (taps.length && this._clickInfo >= maxOf(taps)) this._clickInfo = 0;
   }
 
   private checkPinch(): void {

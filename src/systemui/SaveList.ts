@@ -6,6 +6,7 @@ import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { DataBase, type DataBaseRecord } from "../workdata/DataBase.ts";
 import { KeyCache } from "./data/KeyCache.ts";
+import { StoreBound } from "./data/StoreBound.ts";
 import { deepCopy, isCell, isRec, type Rec } from "./data/values.ts";
 
 /** What the list needs of the store that reads and writes through it: its reads, and its change notice. */
@@ -101,6 +102,8 @@ export class SaveList {
           ? (merged as unknown[]).length
           : 0;
     }
+    // a row far past the table's end would make every read of the table walk up to it
+    if (!StoreBound.reachesRow(at)) return;
     if (isRec(copy) && isCell(copy.id) && copy.id.data) copy.id.data = at + 1;
     if (!Array.isArray(copy)) table[String(at)] = copy;
     else {

@@ -43,6 +43,20 @@ describe("AnalysisCultivateRes constant lookup", () => {
     it(keys.join(" "), () => assert.deepEqual(a.getResFromConstArr(keys), want));
   }
 
+  it("a row of the data's own size, more pictures than a call takes arguments, is read whole", () => {
+    const many = Array.from({ length: 200_000 }, (_, i) => `bgImg_${i}`);
+    const big = new AnalysisCultivateRes();
+    big.initData({
+      sceneLib: [],
+      xmlLib: {},
+      funcLib: [],
+      constLib: [{ data: [{ data: Object.fromEntries(many.map((p, i) => [`f${i}`, { data: p }])) }] }],
+      resDir: new CultivateData().workResDir,
+    });
+    for (const key of ["root.constant_lib-0.x", "root.constant_lib-0-0.x", "root.constant_lib-0-#c{[0]}.x"])
+      assert.equal(big.getResFromConstArr([key]).length, many.length, key);
+  });
+
   it("reads table 12 after table 1: a collected table skips only its own rows", () => {
     const lib = Array.from({ length: 13 }, (_, t) => ({ data: [row(`bgImg_${t}_0`)] }));
     const b = new AnalysisCultivateRes();

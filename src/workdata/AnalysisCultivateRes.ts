@@ -2,6 +2,7 @@
 // preload before each scene opens (layout, commands, constant rows, and the
 // scenes it opens, depth first).
 
+import { pushAll } from "../host/arrays.ts";
 import { Dictionary } from "../host/Dictionary.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { joinBase } from "../host/joinBase.ts";
@@ -120,7 +121,7 @@ export class AnalysisCultivateRes {
       for (const c of list(f.scripts)) {
         const ev = cmdOf(c);
         if (!ev || ev.invalid) continue;
-        out.keys.push(...this.getConstByEvent(c));
+        pushAll(out.keys, this.getConstByEvent(c));
         if (Number(ev.code) === 6020) out.scenes.push(String((ev.argv as Rec | undefined)?.sceneCode));
       }
     }
@@ -135,8 +136,8 @@ export class AnalysisCultivateRes {
     const argv = isRec(ev.argv) ? ev.argv : {};
     const join = (r: SpResult | null): void => {
       if (!r) return;
-      out.scenes.push(...r.scenes);
-      out.keys.push(...r.keys);
+      pushAll(out.scenes, r.scenes);
+      pushAll(out.keys, r.keys);
     };
     switch (Number(ev.code)) {
       case 6080: {
@@ -154,8 +155,8 @@ export class AnalysisCultivateRes {
         break;
       case 6030: {
         const r = this.getConstByFuncID(argv.functionIndex);
-        out.keys.push(...r.keys);
-        out.scenes.push(...r.scenes);
+        pushAll(out.keys, r.keys);
+        pushAll(out.scenes, r.scenes);
         break;
       }
       case 6007: {
@@ -168,11 +169,11 @@ export class AnalysisCultivateRes {
   }
 
   private commandKeys(c: unknown, keys: string[]): void {
-    keys.push(...this.getConstByEvent(c));
+    pushAll(keys, this.getConstByEvent(c));
     const sp = this.findSpEvent(c);
     if (sp) {
-      keys.push(...sp.keys);
-      this.opened.push(...sp.scenes);
+      pushAll(keys, sp.keys);
+      pushAll(this.opened, sp.scenes);
     }
   }
 
@@ -200,7 +201,7 @@ export class AnalysisCultivateRes {
         if (parts[0] === "16" && parts.length > 1) keys.push(parts[1]);
       }
     }
-    for (const s of rec.scripts) keys.push(...this.getResFromEvent(s));
+    for (const s of rec.scripts) pushAll(keys, this.getResFromEvent(s));
     for (const entry of list(code.event_lib)) {
       if (!isRec(entry)) continue;
       const name = entry.eventsName;
@@ -244,19 +245,19 @@ export class AnalysisCultivateRes {
         if (!table) continue;
         for (const r of rows) {
           const row = table[r];
-          if (row?.length) out.push(...row);
+          if (row?.length) pushAll(out, row);
         }
         continue;
       }
       if (!table || seg[1] === undefined || seg[1] === "") continue;
       if (seg.length < 3) {
-        for (const row of table) if (row.length) out.push(...row);
+        for (const row of table) if (row.length) pushAll(out, row);
         continue;
       }
       const row = table[Number(seg[2])];
       if (!row) continue;
       if (seg.length < 4) {
-        out.push(...row);
+        pushAll(out, row);
         continue;
       }
       const pic = row[Number(seg[3])];
@@ -299,7 +300,7 @@ export class AnalysisCultivateRes {
     seen.add(id);
     const s = info.getValue(id);
     if (!s) return;
-    acc.push(...s.res);
+    pushAll(acc, s.res);
     for (const next of s.scene) this.findResByScene(String(next), info, seen, acc);
   }
 }

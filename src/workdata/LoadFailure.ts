@@ -5,6 +5,7 @@
 // sends "load_recovered" once nothing else is waiting, so the page takes the
 // text away. One box stands for every load that waits: its retry runs them all.
 
+import { pushAll } from "../host/arrays.ts";
 import type { ConfirmRecord } from "../host/CoreObserver.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { Resets } from "../host/Resets.ts";
@@ -202,7 +203,10 @@ export class LoadFailure {
   private static retryAll(): void {
     const list = LoadFailure.waiting;
     LoadFailure.waiting = [];
-    LoadFailure.trying.push(...list.map((w) => w.retry));
+    pushAll(
+      LoadFailure.trying,
+      list.map((w) => w.retry),
+    );
     for (const w of list) {
       try {
         w.retry();

@@ -2,6 +2,7 @@
 // and in each include) and records the picture references, the include event
 // lists and whether the scene shows pictures.
 
+import { pushAll } from "../host/arrays.ts";
 import { Registry } from "../host/Registry.ts";
 import type { LayoutNode } from "../systemui/tool/Tools.ts";
 import { SpineList } from "./SpineList.ts";
@@ -99,7 +100,7 @@ export class SceneUIParser {
       const name = SceneUIParser.includeName(node);
       if (name === null || name === "" || this.marks.has(name)) continue;
       this.marks.add(name);
-      srcArr.push(...this.anlysisInclude(name).srcArr);
+      pushAll(srcArr, this.anlysisInclude(name).srcArr);
     }
     return { scripts: inc.scripts, srcArr, hasImg };
   }

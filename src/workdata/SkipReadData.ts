@@ -5,6 +5,7 @@
 // back and drawn once when the skip ends. On the published platform, with a
 // login, the marks sync with the work server.
 
+import { pushAll } from "../host/arrays.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -246,7 +247,7 @@ export class SkipReadData {
       RunPorts.RenderDataMgr.instance.getBackData(chapterId, sid).then(
         (model) => {
           // a later recompute made a new list; this answer belongs to the old one
-          if (this.showSid === show && Array.isArray(model?.sidArr)) show.push(...model.sidArr);
+          if (this.showSid === show && Array.isArray(model?.sidArr)) pushAll(show, model.sidArr);
         },
         () => {},
       );

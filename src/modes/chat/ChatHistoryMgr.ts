@@ -4,6 +4,7 @@
 // the chapter began) and walks only that branch.
 
 import { type Condition, VarCompare } from "../../command/VarCompare.ts";
+import { pushAll } from "../../host/arrays.ts";
 import { Dictionary } from "../../host/Dictionary.ts";
 import { NPromise } from "../../host/NPromise.ts";
 import type { CmdSquecence } from "../../script/CmdSquecence.ts";
@@ -172,7 +173,7 @@ export class ChatHistoryMgr {
         else this.exeGetNextCmd();
       });
     }
-    this.diffVarArr.push(...pending);
+    pushAll(this.diffVarArr, pending);
     return true;
   }
 

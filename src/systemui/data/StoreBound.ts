@@ -10,6 +10,7 @@
 // so a loop that stores large values spreads over frames.
 
 import { Resets } from "../../host/Resets.ts";
+import { onceFor } from "../../host/saidOnce.ts";
 import { SystemTimer } from "../tool/SystemTimer.ts";
 
 type Rec = Record<string, unknown>;
@@ -34,7 +35,6 @@ export class StoreBound {
   /** the frame (the system clock's time) the count below is of */
   private static frameAt = Number.NaN;
   private static frameValues = 0;
-  private static said = new Set<string>();
 
   /** Runs one step of a command: what it stores is told as this command's of this scene. */
   static during<T>(code: unknown, scene: unknown, step: () => T): T {
@@ -82,6 +82,13 @@ export class StoreBound {
   static reaches(list: unknown[], slot: unknown): boolean {
     const at = Number(slot);
     if (!(at >= list.length) || at < StoreBound.MAX_VALUES) return true;
+    StoreBound.tell();
+    return false;
+  }
+
+  /** Whether a table may take a row at position `at`: not one past the bound (said). */
+  static reachesRow(at: number): boolean {
+    if (!(at >= StoreBound.MAX_VALUES)) return true;
     StoreBound.tell();
     return false;
   }
@@ -174,10 +181,8 @@ export class StoreBound {
     const id = r && typeof r.scene === "string" ? r.scene : r?.scene === undefined ? "" : String(r.scene);
     const scene = id.includes("_") ? id.slice(0, id.indexOf("_")) : id || "?";
     const code = r && (typeof r.code === "number" || typeof r.code === "string") ? String(r.code) : "?";
-    const key = `${scene}\u0000${code}`;
-    if (StoreBound.said.has(key)) return;
-    StoreBound.said.add(key);
-    console.error(StoreBound.line(scene, code));
+    // said once a scene and command, in the memory every line said once keeps
+    if (onceFor(["StoreBound", `${scene}\u0000${code}`])) console.error(StoreBound.line(scene, code));
   }
 
   static reset(): void {
@@ -188,7 +193,6 @@ export class StoreBound {
     StoreBound.frameAt = Number.NaN;
     StoreBound.frameValues = 0;
     StoreBound.running = [];
-    StoreBound.said = new Set();
   }
 }
 

@@ -162,6 +162,76 @@ describe("what a command may store", () => {
   }
 });
 
+describe("a list insert at a position of any kind", () => {
+  it("appends, inserts or pads no further than the bound, and the scene goes on", () => {
+    const big = StoreBound.MAX_VALUES;
+    const said: string[] = [];
+    for (const [what, at, want] of [
+      ["a negative position", -5, ["a", "b", "z"]],
+      ["a fraction below 0", -0.5, ["z", "a", "b"]],
+      ["NaN", Number.NaN, ["a", "b", "z"]],
+      ["a text that is no number", "abc", ["a", "b", "z"]],
+      ["a number as text", "1", ["a", "z", "b"]],
+      ["a number as text far past the end", "1e9", big],
+      ["Infinity", Number.POSITIVE_INFINITY, big],
+      ["a record", { n: 1 }, ["a", "b", "z"]],
+    ] as const) {
+      const { get, errors } = run([push("a"), push("b"), insertAt(at, "z")]);
+      const l = get("this.list-0") as unknown[];
+      said.push(...errors.filter((e) => e.includes("[StoreBound]")));
+      if (typeof want === "number") {
+        assert.equal(l.length, want, `${what}: padded to the bound`);
+        assert.deepEqual(l.slice(0, 3), ["a", "b", null], what);
+      } else assert.deepEqual(l, want, what);
+      assert.equal(get("this.int-1"), 1, `${what}: the list goes on`);
+    }
+    // one run: the scene's insert past the bound is said once
+    assert.deepEqual(said, [StoreBound.line("3", "6047")]);
+  });
+});
+
+describe("a row stored into a saved-list table far past its end", () => {
+  it("is not stored, said once naming the scene and the command; the table reads and appends as before", () => {
+    const insert = (row: unknown, argv: Rec) => cmd(7010, { target: "this.savelist-0", obj: num(row), ...argv });
+    const s = startSystemUI({
+      constant_lib: [{ name: "物品", data: [{ ID: 1, data: { name: { data: "灯芯" } } }] }],
+      scene_lib: [
+        {
+          index: 3,
+          scene_code: {
+            ui: { content: layout("<Container/>") },
+            params: { in_key: [], in: [], out_key: [] },
+            event_lib: [],
+            scripts: {
+              scripts_init: [
+                insert({ name: { data: "远" } }, { indexOperate: num(4e9) }),
+                insert({ name: { data: "远" } }, { indexOperate: num(StoreBound.MAX_VALUES) }),
+                insert({ name: { data: "备用" } }, { type: 1 }),
+                done,
+              ],
+            },
+          },
+        },
+      ],
+    });
+    const errors: string[] = [];
+    const orig = console.error;
+    console.error = (...a: unknown[]) => errors.push(a.map(String).join(" "));
+    try {
+      s.facade.show_scene(0, 3, [], [], () => {});
+      s.frames(5);
+    } finally {
+      console.error = orig;
+    }
+    const scene = s.main.findScene(3) as SceneManager;
+    assert.equal(scene.dataManager?.getValue("this.int-1"), 1, "the list went on");
+    const rows = scene.dataManager?.getValue("this.savelist-0") as Rec[];
+    assert.equal(rows.length, 2, "the constant row and the one appended after it");
+    assert.deepEqual(rows[1], { name: { data: "备用" } });
+    assert.deepEqual(errors, [StoreBound.line("3", "7010")]);
+  });
+});
+
 describe("what a frame stores", () => {
   it("a loop that stores large values spreads over frames, and ends", () => {
     StoreBound.MAX_FRAME_VALUES = 1000;

@@ -29,6 +29,22 @@ const row = template(
 );
 const bare = template("bare", '<Container w="200" h="50"/>', ["this.obj-0"]);
 const cell = template("cell", '<Container w="10" h="10"/>');
+// an item whose template lists items of itself, each from a list its own start list stores
+const nest = {
+  ...template(
+    "nest",
+    `<Container w="200" h="50"><ListView alias="inner" data='["this.list-0"]' childItem="nest" orientation="vertical" w="200" h="400"/></Container>`,
+    ["this.obj-0"],
+  ),
+  scripts: {
+    scripts_init: [
+      cmd(6044, {
+        source_obj: { c_type: 5, key: "", c_value: JSON.stringify(Array.from({ length: 20 }, (_, i) => i)) },
+        target_obj: { c_type: 16, key: "this.list-0", c_value: "" },
+      }),
+    ],
+  },
+};
 
 const listView = (childItem: string, extra = "") =>
   `<ListView id="L" alias="lv" data='["this.list-0"]' childItem="${childItem}" orientation="vertical" w="200" h="400" ${extra}/>`;
@@ -57,7 +73,7 @@ function scene(xml: string, scripts: Rec = {}): Rec {
         },
       },
     ],
-    xml_lib: { include_layout: [row, bare, cell] },
+    xml_lib: { include_layout: [row, bare, cell, nest] },
     constant_lib: [],
   };
 }
@@ -129,6 +145,15 @@ describe("every maker passes the count", () => {
       most: LIMIT,
       said: true,
       frames: LIMIT * 2 + 60,
+    },
+    {
+      what: "a list view whose items list items of themselves",
+      data: scene(listView("nest")),
+      list: Array.from({ length: 20 }, (_, i) => i),
+      least: 20,
+      most: LIMIT,
+      said: true,
+      frames: 40,
     },
     {
       what: "a map box of 300 × 300 cells",

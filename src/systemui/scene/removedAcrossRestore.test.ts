@@ -108,6 +108,34 @@ describe("a widget of a layout removed at run time", () => {
     SysMainManager.clearInstance();
   });
 
+  it("a record's removed field of junk removes only the layout widgets it names, and is saved as it stands", () => {
+    for (const [what, junk, gone] of [
+      ["a text", "b1", false],
+      ["a number", 7, false],
+      ["a record", { 0: "b1" }, false],
+      [
+        "ids of no widget and values of other kinds, then the button's",
+        [null, 5, {}, "nope", ["b1"], "", "b1", "b1"],
+        true,
+      ],
+    ] as const) {
+      started = startSystemUI(uiData());
+      started.facade.show_scene(0, 1, [], [], () => {});
+      started.frames(5);
+      const whole = BuildWork.held(open().scene);
+      const back = again((rec) => {
+        sceneRecord(rec).removed = junk;
+      });
+      assert.equal(!back.scene.view?.getTargetByName("claim"), gone, `${what}: the button`);
+      assert.ok(back.scene.view?.getTargetByName("other"), `${what}: its neighbour stands`);
+      assert.equal(BuildWork.held(back.scene), whole - (gone ? 1 : 0), `${what}: the scene's count`);
+      const resaved = JSON.parse(JSON.stringify(started.facade.save())) as Rec;
+      assert.deepEqual(sceneRecord(resaved).removed, gone ? ["b1"] : undefined, `${what}: saved again`);
+      started.facade.dispose();
+      SysMainManager.clearInstance();
+    }
+  });
+
   it("a record written before removals were kept restores as it always did: the layout whole", () => {
     started = startSystemUI(uiData());
     started.facade.show_scene(0, 1, [], [], () => {});

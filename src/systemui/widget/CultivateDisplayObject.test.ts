@@ -313,6 +313,23 @@ describe("widget node", () => {
     assert.equal(b.childList.length, 0);
     b.addChild(node());
     assert.equal(b.childList.length, 1);
+    // a child's disposal that takes a later sibling with it, or adds one: the rest still go, first made first
+    const kids = [node(), node(), node(), node()];
+    for (const k of kids) b.addChild(k);
+    const gone: number[] = [];
+    for (const k of b.childList) k.addEventListener("remove_from_stage", () => gone.push(k.$id));
+    kids[0].addEventListener("remove_from_stage", () => kids[2].dispose());
+    const late = node();
+    late.addEventListener("remove_from_stage", () => gone.push(late.$id));
+    kids[1].addEventListener("remove_from_stage", () => b.addChild(late));
+    const first = b.childList[0].$id;
+    b.removeAllChild();
+    assert.deepEqual(
+      gone.filter((id) => id !== late.$id),
+      [first, kids[0].$id, kids[2].$id, kids[1].$id, kids[3].$id],
+    );
+    assert.ok(gone.includes(late.$id), "the one added meanwhile goes too");
+    assert.equal(b.childList.length, 0);
   });
 
   it("dispose order: remove, remove_from_stage, then the children; host element destroyed; setters send nothing", () => {

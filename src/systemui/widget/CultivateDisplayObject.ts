@@ -538,11 +538,13 @@ export class CultivateDisplayObject extends EventListener {
   removeChild(child: CultivateDisplayObject): void {
     const list = this.childList;
     if (!list) return;
-    const i = list.indexOf(child);
+    // the last, as a disposal takes them, is found and goes without a search or moving the others (a list of
+    // 20 000 items would take the square of them); so does the first
+    const last = list.length - 1;
+    const i = list[last] === child ? last : list[0] === child ? 0 : list.indexOf(child);
     if (i < 0) return;
-    // the first, as a disposal takes them, goes without moving the others (a list of 20 000 items would move
-    // the square of them)
-    if (i === 0) list.shift();
+    if (i === last) list.pop();
+    else if (i === 0) list.shift();
     else list.splice(i, 1);
     child.dispatch("remove");
     if (!this._isDispose && child.node) SALInterface.SAL_removeElement(this.node, child.node);
@@ -550,11 +552,13 @@ export class CultivateDisplayObject extends EventListener {
 
   removeAllChild(): void {
     const list = this.childList;
+    // first made first, taken from the end of the list turned round: each leaves without moving the others
+    list?.reverse();
     while (list?.length) {
-      const first = list[0];
-      first.dispose();
+      const end = list[list.length - 1];
+      end.dispose();
       // a child whose dispose did not take it out must not hold the loop
-      if (list[0] === first) list.shift();
+      if (list[list.length - 1] === end) list.pop();
     }
   }
 
