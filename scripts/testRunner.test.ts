@@ -308,6 +308,8 @@ describe("npm test", () => {
       // git keeps a file's mode: a change of it alone, in a file the developer had edited, is a change too
       "src/chmods.test.ts": test("makes a file runnable", `chmodSync("tools/run.sh", 0o755)`),
       "src/home.test.ts": test("writes into the home folder", `writeFileSync(join(homedir(), ".storyrc"), "")`),
+      // the home the system's account list names is the tests' too
+      "src/account.test.ts": `import { writeFileSync } from "node:fs";\nimport { userInfo } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("writes into the account's home", () => {\n  writeFileSync(join(userInfo().homedir, ".storyrc-account"), "");\n});\n`,
       "src/beside.test.ts": test("writes beside the project", `writeFileSync("../beside.txt", "")`),
     };
     after(() => rmSync(join(fixtures, "beside.txt"), { force: true }));
@@ -320,7 +322,7 @@ describe("npm test", () => {
       r.out,
       /^npm test: the tests changed 5 of the project's files \(git status\): demo\/README\.md \(edited\), draft\.md \(edited\), fixtures\/read\.ts \(deleted\), notes\.md \(edited\), tools\/run\.sh \(edited\)$/m,
     );
-    assert.match(r.out, /^npm test: the tests left 1 in the home folder: ~\/\.storyrc$/m);
+    assert.match(r.out, /^npm test: the tests left 2 in the home folder: ~\/\.storyrc, ~\/\.storyrc-account$/m);
     assert.match(r.out, /^npm test: the tests changed 1 beside the project, in \S+: beside\.txt \(new\)$/m);
     assert.equal(existsSync(join(homedir(), ".storyrc")), false, "the home folder written was the tests' own");
     // the tree as that run left it is the start of the next: a run that changes nothing passes
