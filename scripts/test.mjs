@@ -205,6 +205,8 @@ const besideBefore = besideState();
 const setup = join(import.meta.dirname, "testSetup.ts");
 // A run stopped from outside (Ctrl-C, a CI job's time-out) still ends its tests and removes their folder.
 const children = new Set();
+// the process groups the tests ran in (each pass's leader's pid), which the programs they start stay in
+const groups = new Set();
 let stoppedBy = null;
 // the tests and the browsers they drive are one process group of their own
 function stopGroup(child, signal) {
@@ -233,6 +235,7 @@ function run(list, extra, capMinutes = 0) {
       { stdio: "inherit", env, detached: true },
     );
     children.add(child);
+    if (child.pid) groups.add(child.pid);
     let cap = null;
     if (capMinutes > 0)
       cap = setTimeout(() => {
@@ -392,13 +395,19 @@ function treeState() {
     if (code[0] === "R" || code[0] === "C") i++;
     // git names paths from the repository's top; the run's from its folder
     const path = entry.slice(3).startsWith(top) ? entry.slice(3 + top.length) : entry.slice(3);
-    let hash = "";
-    try {
-      hash = createHash("sha1").update(readFileSync(path)).digest("hex");
-    } catch {}
-    state.set(path, { code, hash });
+    state.set(path, { code, hash: fileHash(path) });
   }
   return state;
+}
+
+/** A file's content and whether it runs (git keeps that bit), or "" for one that is gone. */
+function fileHash(path) {
+  try {
+    const runs = statSync(path).mode & 0o111 ? " x" : "";
+    return `${createHash("sha1").update(readFileSync(path)).digest("hex")}${runs}`;
+  } catch {
+    return "";
+  }
 }
 
 /**
@@ -409,13 +418,6 @@ function treeState() {
 function treeDiff(before, after) {
   const left = [];
   const changed = [];
-  const hashOf = (path) => {
-    try {
-      return createHash("sha1").update(readFileSync(path)).digest("hex");
-    } catch {
-      return "";
-    }
-  };
   const paths = new Set([...before.keys(), ...after.keys()]);
   for (const path of paths) {
     const was = before.get(path);
@@ -425,7 +427,7 @@ function treeDiff(before, after) {
       else changed.push(`${path} (${now.hash ? "edited" : "deleted"})`);
       continue;
     }
-    const hash = now ? now.hash : hashOf(path);
+    const hash = now ? now.hash : fileHash(path);
     if (hash === was.hash) continue;
     // a file git does not know that went is left alone, as one a run beside this one in the same tree made for a while
     if (!now && was.code === "??") continue;
@@ -488,7 +490,10 @@ function homeLeftovers(dir, prefix = "~/", depth = 0) {
   return out;
 }
 
-/** The processes that carry this run's mark (other than zombies), with the test file that started each and their command line. */
+/**
+ * The processes that carry this run's mark or are in the process group of a test pass (other than zombies), with the
+ * test file that started each and their command line.
+ */
 function markedProcesses() {
   let pids = [];
   try {
@@ -499,9 +504,12 @@ function markedProcesses() {
   const out = [];
   for (const pid of pids) {
     try {
+      const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+      const [state, , group] = stat.slice(stat.lastIndexOf(") ") + 2).split(" ");
       const vars = readFileSync(`/proc/${pid}/environ`, "utf8").split("\0");
-      if (!vars.includes(`${mark}=1`)) continue;
-      if (/^\S+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, "utf8"))) continue;
+      // one started with an environment of its own carries no mark, but stays in its tests' group unless detached
+      if (!vars.includes(`${mark}=1`) && !groups.has(Number(group))) continue;
+      if (state === "Z") continue;
       const file = vars.find((v) => v.startsWith("STORY_TESTS_FILE="))?.slice("STORY_TESTS_FILE=".length);
       const command = readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0").join(" ").trim().slice(0, 160);
       out.push({ pid: Number(pid), file, command });

@@ -33,12 +33,13 @@ export function fileName(file: string): string {
 
 /**
  * The rule of a plain test file's process, as a module of its own: a resolve of the browser library, from ESM (the
- * loader's hooks) or from require, throws and is noted for the runner. Plain JavaScript in a data: address, so that
+ * loader's hooks) or from require, throws and is noted for the runner; the account's home is the tests' home. Plain JavaScript in a data: address, so that
  * the programs the file starts load it too (NODE_OPTIONS), with or without the TypeScript loader.
  */
 function refusalModule(refusal: string): string {
   const hooks = new URL("./refuseBrowserLibrary.mjs", import.meta.url).href;
-  const text = `import Module, { register } from "node:module";
+  const text = `import Module, { register, syncBuiltinESMExports } from "node:module";
+import os from "node:os";
 import { appendFileSync } from "node:fs";
 import { join } from "node:path";
 const refusal = ${JSON.stringify(refusal)};
@@ -55,6 +56,13 @@ Module._resolveFilename = function (request, ...rest) {
   }
   return got;
 };
+// the home the system's account list names is the tests' own (HOME), as os.homedir() is
+const userInfo = os.userInfo;
+os.userInfo = function (...args) {
+  const user = userInfo.apply(this, args);
+  return { ...user, homedir: typeof user.homedir === "string" ? os.homedir() : Buffer.from(os.homedir()) };
+};
+syncBuiltinESMExports();
 //# sourceURL=npm-test-rules.mjs
 `;
   return `data:text/javascript;base64,${Buffer.from(text).toString("base64")}`;

@@ -258,6 +258,8 @@ describe("npm test", () => {
       "src/reaches.test.ts": `import { it } from "node:test";\nimport { main } from "./cli.ts";\nit("takes no arguments", () => {\n  main([]);\n});\n`,
       // an exit that skips the "exit" event
       "src/really.test.ts": `import { it } from "node:test";\nit("really exits", () => {\n  (process as unknown as { reallyExit(code: number): void }).reallyExit(0);\n});\n`,
+      // and one in the file's own last hook, once its tests have ended: the hooks after it never run
+      "src/inAfter.test.ts": `import assert from "node:assert/strict";\nimport { after, it } from "node:test";\nit("one", () => {});\nafter(() => {\n  process.exit(0);\n});\nafter(() => {\n  assert.fail("never runs");\n});\n`,
       "src/passes.test.ts": PASSES,
     });
     assert.equal(r.status, 1, r.out);
@@ -268,6 +270,7 @@ describe("npm test", () => {
       ended.map((m) => [m[1], m[2], m[3]]),
       [
         ["src/atTop.test.ts", "process.exit(0)", "before its tests had run"],
+        ["src/inAfter.test.ts", "process.exit(0)", "in an after hook"],
         ["src/midFile.test.ts", "process.exit(0)", 'while "two" ran'],
         ["src/reaches.test.ts", "process.exit(0)", 'while "takes no arguments" ran'],
         ["src/really.test.ts", "process.exit(0)", 'while "really exits" ran'],
@@ -283,6 +286,7 @@ describe("npm test", () => {
       "fixtures/read.ts": "export const x = 1;\n",
       "demo/README.md": "# demo\n",
       "notes.md": "the developer's notes\n",
+      "tools/run.sh": "echo run\n",
       "src/passes.test.ts": PASSES,
     });
     const git = (...args: string[]) =>
@@ -293,14 +297,19 @@ describe("npm test", () => {
     // a developer runs the tests on a tree of changes of their own
     writeFileSync(join(dir, "notes.md"), "the developer's notes, edited\n");
     writeFileSync(join(dir, "draft.md"), "a draft git does not know\n");
+    writeFileSync(join(dir, "tools/run.sh"), "echo run, edited\n");
     const test = (name: string, body: string) =>
-      `import { appendFileSync, rmSync, writeFileSync } from "node:fs";\nimport { homedir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("${name}", () => {\n  ${body};\n});\n`;
+      `import { appendFileSync, chmodSync, rmSync, writeFileSync } from "node:fs";\nimport { homedir } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("${name}", () => {\n  ${body};\n});\n`;
     const planted = {
       "src/deletes.test.ts": test("deletes a tracked fixture", `rmSync("fixtures/read.ts")`),
       "src/edits.test.ts": test("edits a tracked file", `appendFileSync("demo/README.md", "more\\n")`),
       "src/editsDirty.test.ts": test("edits a file the developer had edited", `appendFileSync("notes.md", "more\\n")`),
       "src/editsDraft.test.ts": test("edits an untracked file", `appendFileSync("draft.md", "more\\n")`),
+      // git keeps a file's mode: a change of it alone, in a file the developer had edited, is a change too
+      "src/chmods.test.ts": test("makes a file runnable", `chmodSync("tools/run.sh", 0o755)`),
       "src/home.test.ts": test("writes into the home folder", `writeFileSync(join(homedir(), ".storyrc"), "")`),
+      // the home the system's account list names is the tests' too
+      "src/account.test.ts": `import { writeFileSync } from "node:fs";\nimport { userInfo } from "node:os";\nimport { join } from "node:path";\nimport { it } from "node:test";\nit("writes into the account's home", () => {\n  writeFileSync(join(userInfo().homedir, ".storyrc-account"), "");\n});\n`,
       "src/beside.test.ts": test("writes beside the project", `writeFileSync("../beside.txt", "")`),
     };
     after(() => rmSync(join(fixtures, "beside.txt"), { force: true }));
@@ -311,9 +320,9 @@ describe("npm test", () => {
     assert.equal(r.status, 1, r.out);
     assert.match(
       r.out,
-      /^npm test: the tests changed 4 of the project's files \(git status\): demo\/README\.md \(edited\), draft\.md \(edited\), fixtures\/read\.ts \(deleted\), notes\.md \(edited\)$/m,
+      /^npm test: the tests changed 5 of the project's files \(git status\): demo\/README\.md \(edited\), draft\.md \(edited\), fixtures\/read\.ts \(deleted\), notes\.md \(edited\), tools\/run\.sh \(edited\)$/m,
     );
-    assert.match(r.out, /^npm test: the tests left 1 in the home folder: ~\/\.storyrc$/m);
+    assert.match(r.out, /^npm test: the tests left 2 in the home folder: ~\/\.storyrc, ~\/\.storyrc-account$/m);
     assert.match(r.out, /^npm test: the tests changed 1 beside the project, in \S+: beside\.txt \(new\)$/m);
     assert.equal(existsSync(join(homedir(), ".storyrc")), false, "the home folder written was the tests' own");
     // the tree as that run left it is the start of the next: a run that changes nothing passes
@@ -325,10 +334,17 @@ describe("npm test", () => {
     skip: !existsSync("/proc/self/environ") && "finds the run's processes in /proc",
   }, async () => {
     const detaches = `import { spawn } from "node:child_process";\nimport { writeFileSync } from "node:fs";\nimport { it } from "node:test";\nit("starts a child and leaves it", () => {\n  const child = spawn(process.execPath, ["-e", "setInterval(() => {}, 1000)"], { detached: true, stdio: "ignore" });\n  child.unref();\n  writeFileSync("child.pid", String(child.pid));\n});\n`;
-    const r = npmTestIn("detaches", { "src/detaches.test.ts": detaches, "src/passes.test.ts": PASSES });
+    // a child given an environment of its own carries no mark, but stays in the tests' process group
+    const bare = `import { spawn } from "node:child_process";\nimport { writeFileSync } from "node:fs";\nimport { it } from "node:test";\nit("starts a child with an environment of its own", () => {\n  const child = spawn(process.execPath, ["-e", "setInterval(() => {}, 1000)"], { env: {}, stdio: "ignore" });\n  child.unref();\n  writeFileSync("bare.pid", String(child.pid));\n});\n`;
+    const r = npmTestIn("detaches", {
+      "src/detaches.test.ts": detaches,
+      "src/bare.test.ts": bare,
+      "src/passes.test.ts": PASSES,
+    });
     const child = Number(readFileSync(join(fixtures, "detaches/child.pid"), "utf8"));
+    const bareChild = Number(readFileSync(join(fixtures, "detaches/bare.pid"), "utf8"));
     after(() => {
-      if (runs(child)) process.kill(child, "SIGKILL");
+      for (const pid of [child, bareChild]) if (runs(pid)) process.kill(pid, "SIGKILL");
     });
     assert.equal(r.status, 1, r.out);
     assert.match(
@@ -338,7 +354,12 @@ describe("npm test", () => {
         "m",
       ),
     );
+    assert.match(
+      r.out,
+      new RegExp(`^npm test: a test left a process running: ${bareChild} \\S+ -e setInterval\\(.*\\(ended\\)$`, "m"),
+    );
     assert.equal(await ended(child), true, "the child is gone");
+    assert.equal(await ended(bareChild), true, "the child of an environment of its own is gone");
     const alone = npmTestIn("detaches", {}, ["passes"]);
     assert.equal(alone.status, 0, alone.out);
   });

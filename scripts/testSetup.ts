@@ -25,7 +25,7 @@ holdConsole();
 const testFile = process.env.NODE_TEST_CONTEXT ? process.argv[1] : undefined;
 /** the tests of this file that have begun and not ended, to name when the file is stopped */
 const running = new Set<string>();
-/** whether node:test has run the file's tests to their end (its root's last hook) */
+/** whether node:test has run the file's tests and its root's after hooks to their end */
 let ended = false;
 /** stopped by the runner: named as such */
 let stopped = false;
@@ -53,7 +53,9 @@ if (testFile) {
     const how = `process.exit(${code ?? ""})`;
     const what = running.size
       ? `while ${[...running].map((n) => `"${n}"`).join(", ")} ran`
-      : "before its tests had run";
+      : hooksBegun
+        ? "in an after hook"
+        : "before its tests had run";
     noteForRunner(`npm test: ${fileName(testFile)} ended its process (${how}) ${what}: what came after never ran`);
     process.exitCode = 1;
   };
@@ -65,8 +67,13 @@ if (testFile) {
     endedEarly(code);
     reallyExit.call(process, ended ? code : 1);
   };
+  // the file's own root after hooks run after this one, and the loop empties only once they all have
+  let hooksBegun = false;
   after(() => {
-    ended = true;
+    hooksBegun = true;
+  });
+  process.on("beforeExit", () => {
+    if (hooksBegun) ended = true;
   });
 }
 
