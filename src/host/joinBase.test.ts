@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { BUILD_SETTINGS } from "./buildSettings.ts";
-import { isAbsoluteAddress, joinBase, joinContent } from "./joinBase.ts";
+import { isAbsoluteAddress, joinBase, joinContent, siteOwnFile } from "./joinBase.ts";
 import { applySettings, builtSettings, contentAddress, resetSettings, settings } from "./settings.ts";
 
 const ROOT = "/";
@@ -125,15 +125,18 @@ describe("joining a base onto an address", () => {
     }
   });
 
-  it("leaves an address of the site's own folders (the skin's, the page's font) to the page's site, whatever the base", () => {
+  it("leaves the skin's own files to the page's site whatever the base, and a work's of the same folders under it", () => {
+    const sheet = siteOwnFile("/skin/hask/half_sheet.png");
     const cases: [string, string, string][] = [
-      [CDN, "/skin/hask/half_sheet.png", "/skin/hask/half_sheet.png"],
-      [CDN_SUB, "/fonts/a-400-normal.woff2", "/fonts/a-400-normal.woff2"],
-      [SUB, "/skin/hask/menu.xml", "/skin/hask/menu.xml"],
-      // a work's relative "skin/…" is the work's (the build leaves such a file out), and ".." stays under the base
+      [CDN, sheet, sheet],
+      [CDN_SUB, sheet, sheet],
+      [SUB, ` ${sheet}`, sheet],
+      // a work's own file under a folder named as the site's is the work's
+      [CDN, "/skin/hask/a.png", "http://cdn.test:8080/skin/hask/a.png"],
+      [CDN_SUB, "/fonts/a-400-normal.woff2", "https://cdn.test/works/fonts/a-400-normal.woff2"],
       [CDN, "skin/a.png", "http://cdn.test:8080/skin/a.png"],
       [CDN, "/skin/../ui/a.png", "http://cdn.test:8080/ui/a.png"],
-      [CDN, "/skin/%2e%2e/ui/a.png", "http://cdn.test:8080/ui/a.png"],
+      [CDN, "/skin/hask/../../ui/half_sheet.png", "http://cdn.test:8080/ui/half_sheet.png"],
     ];
     for (const [base, address, joined] of cases) {
       assert.equal(joinBase(base, address), joined, `${base} + ${address}`);
