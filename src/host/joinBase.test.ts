@@ -92,6 +92,28 @@ const OTHER: [string, string, string, string][] = [
   [CDN, "file:///etc/passwd", "", ""],
   // escaped slashes are no server: a path under the base in both
   [ROOT, "%2f%2fother.test/a.png", "/%2f%2fother.test/a.png", "/%2f%2fother.test/a.png"],
+  [ROOT, "%2F%2Fother.test/a.png", "/%2F%2Fother.test/a.png", "/%2F%2Fother.test/a.png"],
+  // a tab or line break inside the scheme is dropped as a parser drops it: the scheme it leaves decides
+  [ROOT, "ht\ttps://other.test/a.png", "", ""],
+  [ROOT, "ht\ttps://content.test/a.png", "", "https://content.test/a.png"],
+  [ROOT, "java\nscript:alert(1)", "", ""],
+  [ROOT, "   https://content.test/a.png", "", "https://content.test/a.png"],
+  [ROOT, "https:\\\\content.test/a.png", "", "https://content.test/a.png"],
+  [ROOT, "https:/\\other.test/a.png", "", ""],
+  // a name before "@" never makes the host: the host after it decides, and without "//" it is a path
+  [ROOT, "https://content.test@other.test/a.png", "", ""],
+  [ROOT, "//content.test@other.test/a.png", "", ""],
+  [ROOT, "https://other.test\\@content.test/a.png", "", ""],
+  [ROOT, "@other.test/a.png", "/@other.test/a.png", "/@other.test/a.png"],
+  [SUB, "user@other.test/a.png", "/stories/x/user@other.test/a.png", "/stories/x/user@other.test/a.png"],
+  // a space a parser keeps (not a C0 one) leaves a path
+  [ROOT, "\u3000//other.test/a.png", "/\u3000//other.test/a.png", "/\u3000//other.test/a.png"],
+  // inline: only raster pictures in Base64, in any case of the scheme; a blob as it is; other schemes never
+  [ROOT, "Data:image/png;base64,AAAA", "", "Data:image/png;base64,AAAA"],
+  [ROOT, "data:image/svg+xml;base64,AAAA", "", ""],
+  [ROOT, "blob:http://page.test/1", "", "blob:http://page.test/1"],
+  [ROOT, "JaVaScRiPt:alert(1)", "", ""],
+  [ROOT, "mailto:a@b.test", "", ""],
 ];
 
 describe("joining a base onto an address", () => {
