@@ -17,6 +17,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { describe, it, type TestContext } from "node:test";
 import { fileURLToPath } from "node:url";
+import { BUILD_SETTINGS } from "../../src/host/buildSettings.ts";
 import type { buildBundles } from "./buildBundles.ts";
 import { buildSite, copyPublished, isSiteFault, MANIFEST } from "./buildSite.ts";
 
@@ -365,6 +366,40 @@ await buildSite(${JSON.stringify(root)}, { out, work, bundles });
       [],
       "nothing written in the skin",
     );
+  });
+
+  it("refuses, in one line and before anything is made, a content base that is no folder of a server", async (t) => {
+    const tmp = tempDir(t);
+    const work = smallWork(tmp);
+    const out = join(tmp, "site");
+    t.after(() => {
+      delete BUILD_SETTINGS.CDN_URL;
+    });
+    for (const base of [
+      "//content.example/",
+      "\\\\content.example/",
+      "https:content.example/",
+      "ftp://content.example/",
+      "https://content.example/works/?v=1",
+      "https://content.example/#works",
+      "https://user@content.example/",
+      "https://",
+    ]) {
+      BUILD_SETTINGS.CDN_URL = base;
+      await assert.rejects(
+        buildSite(root, { out, work, bundles }),
+        (e: Error) =>
+          isSiteFault(e) &&
+          e.message.startsWith(`npm run site: CDN_URL ${JSON.stringify(base)} `) &&
+          !e.message.includes("\n"),
+        base,
+      );
+      assert.equal(existsSync(out), false, `${base}: nothing made`);
+    }
+    for (const base of ["http://127.0.0.1:48204", "https://content.example/works/", "/", "/stories/"]) {
+      BUILD_SETTINGS.CDN_URL = base;
+      await buildSite(root, { out, work, bundles });
+    }
   });
 
   it("that cannot be made ends the build in one line, and `npm run site` with it, no stack", async (t) => {

@@ -30,6 +30,8 @@ import {
 } from "node:fs";
 import { basename, dirname, extname, isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { BUILD_SETTINGS } from "../../src/host/buildSettings.ts";
+import { builtSettings } from "../../src/host/settings.ts";
 import { buildBundles } from "./buildBundles.ts";
 import { typedPath } from "./typedPath.ts";
 import { fontFolder, isPublished } from "./WorkServer.ts";
@@ -304,6 +306,30 @@ interface SiteFolder {
   notOurs: string[];
 }
 
+/**
+ * The content base the build names must be a folder every join and the page's
+ * policy read alike: a path of the site, or an http(s) server written whole,
+ * with no query, fragment or name and password. "//host/" would be asked over
+ * the page's scheme and is named by no policy; a query or fragment would swallow
+ * every path joined after it.
+ */
+function checkContentBase(base: string): void {
+  const t = base.trim();
+  let ok = !/[?#]/.test(t);
+  if (ok && (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(t) || /^[/\\]{2}/.test(t))) {
+    try {
+      const u = new URL(t);
+      ok = /^https?:\/\//i.test(t) && !!u.host && !u.username && !u.password;
+    } catch {
+      ok = false;
+    }
+  }
+  if (!ok)
+    throw fault(
+      `CDN_URL ${JSON.stringify(base)} in BUILD_SETTINGS is no folder of a server: write it as "https://host/folder/" or as a path of the site ("/folder/"), with no query or fragment`,
+    );
+}
+
 /** The folders the build reads its files from besides the work: the sources, the skin, the font's slices. */
 const readFolders = (root: string) => [
   join(root, "src"),
@@ -459,6 +485,8 @@ export async function buildSite(
   root: string,
   opts: { out?: string; work?: string; bundles?: typeof buildBundles } = {},
 ): Promise<{ out: string; webhost: string; leftOut: string[]; notOurs: string[]; kept: string[] }> {
+  // as the deployer wrote it (the settings give it its final "/")
+  checkContentBase(BUILD_SETTINGS.CDN_URL ?? builtSettings().CDN_URL);
   const work = resolve(opts.work ?? join(root, "demo"));
   const folder = siteFolder(root, resolve(opts.out ?? join(root, "site")), work);
   // the work is read first: a fault in it, or in the folder, ends the build before the bundles are made

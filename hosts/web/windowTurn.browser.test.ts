@@ -147,18 +147,8 @@ describe("a link's w and h", () => {
           null,
           { timeout: 120_000 },
         );
-        const start = await page.evaluate(() => {
-          const c = document.querySelector("canvas") as HTMLCanvasElement;
-          const r = c.getBoundingClientRect();
-          return {
-            error: (window as unknown as { __bootError?: string }).__bootError ?? "",
-            px: [c.width, c.height],
-            box: [r.width, r.height].map(Math.round),
-          };
-        });
-        assert.equal(start.error, "", `${w}x${h}: the page starts`);
-        assert.deepEqual(start.px, [W, H], `${w}x${h}: the screen is bounded`);
-        assert.ok(start.box[0] <= 390 && start.box[1] <= 844, `${w}x${h}: the canvas stands in the window`);
+        const error = await page.evaluate(() => (window as unknown as { __bootError?: string }).__bootError ?? "");
+        assert.equal(error, "", `${w}x${h}: the page starts`);
         // the first line comes and its text is drawn (the page draws, and does not stand still)
         const shown = await untilFrames(
           page,
@@ -167,6 +157,17 @@ describe("a link's w and h", () => {
           3600,
         );
         assert.ok(shown.includes("风浪又大了"), `${w}x${h}: the first line is drawn: ${shown.slice(0, 80)}`);
+        // the canvas takes the player's screen when the player makes it, which may be after the page has started
+        const start = await page.evaluate(() => {
+          const c = document.querySelector("canvas") as HTMLCanvasElement;
+          const r = c.getBoundingClientRect();
+          return {
+            px: [c.width, c.height],
+            box: [r.width, r.height].map(Math.round),
+          };
+        });
+        assert.deepEqual(start.px, [W, H], `${w}x${h}: the screen is bounded`);
+        assert.ok(start.box[0] <= 390 && start.box[1] <= 844, `${w}x${h}: the canvas stands in the window`);
         assert.ok(((await page.evaluate("window.__webHost.framesDrawn")) as number) > 0, `${w}x${h}: frames are drawn`);
       } finally {
         await page.close();

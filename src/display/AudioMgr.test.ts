@@ -232,6 +232,27 @@ describe("AudioMgr", () => {
     assert.equal(live("https://cdn/x.mp3"), undefined);
   });
 
+  it("a system-UI sound of its own server over https; one of the page's site or inline as it is", () => {
+    // [asked, played]: the content base of the default build is the page's folder, "/"
+    const cases: [string, string][] = [
+      ["//cdn/y.mp3", "https://cdn/y.mp3"],
+      ["\\\\cdn/y.mp3", "https:\\\\cdn/y.mp3"],
+      ["/res_ver3/ab/y.mp3", "/res_ver3/ab/y.mp3"],
+      ["/stories/x/res_ver3/ab/y.mp3", "/stories/x/res_ver3/ab/y.mp3"],
+      ["res_ver3/ab/y.mp3", "res_ver3/ab/y.mp3"],
+      ["http://127.0.0.1:8080/y.mp3", "http://127.0.0.1:8080/y.mp3"],
+      ["HTTPS://cdn/y.mp3", "HTTPS://cdn/y.mp3"],
+      ["blob:http://page.test/1", "blob:http://page.test/1"],
+    ];
+    const wrong: string[] = [];
+    cases.forEach(([url, played], i) => {
+      audio.playCultivateAudio({ key: "play", type: 4, url, volume: 1, track: i + 1 });
+      if (!live(played)) wrong.push(`${url}: ${stage.host.audios.map((a) => a.url).join(", ")}`);
+      audio.playCultivateAudio({ key: "fadeStop", type: 4, track: 0, time: 0 });
+    });
+    assert.deepEqual(wrong, []);
+  });
+
   it("fadeout silences the music over its time, then releases every channel; stopAll ends everything", () => {
     audio.play(0, "m1.mp3", 1, true, false, 0, null, null, 1);
     audio.play(0, "m2.mp3", 1, true, false, 0, null, null, 2);

@@ -357,7 +357,9 @@ export class AudioMgr {
       case "play": {
         let url = req.url ? String(req.url) : "";
         if (!url || KelCommon.isRealView) return;
-        if (!/^https?:/i.test(url)) url = `https:${url}`;
+        // a server-only address ("//host/…", the system UI's own base) over https; a path of the page's site, or an
+        // address with its scheme, as it is ("https:" before a path would name a server on an http page)
+        if (/^\s*[/\\]{2}/.test(url)) url = `https:${url.trimStart()}`;
         const volume = clamp01(Number(req.volume ?? 1));
         const list = track === 0 ? this.tracks(type, 0) : [this.channel(type, track || 1)];
         for (const ch of list) {

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { BUILD_SETTINGS } from "./buildSettings.ts";
-import { isAbsoluteAddress, joinBase, joinContent } from "./joinBase.ts";
+import { isAbsoluteAddress, joinBase, joinContent, siteOwnFile } from "./joinBase.ts";
 import { applySettings, builtSettings, contentAddress, resetSettings, settings } from "./settings.ts";
 
 const ROOT = "/";
@@ -92,6 +92,28 @@ const OTHER: [string, string, string, string][] = [
   [CDN, "file:///etc/passwd", "", ""],
   // escaped slashes are no server: a path under the base in both
   [ROOT, "%2f%2fother.test/a.png", "/%2f%2fother.test/a.png", "/%2f%2fother.test/a.png"],
+  [ROOT, "%2F%2Fother.test/a.png", "/%2F%2Fother.test/a.png", "/%2F%2Fother.test/a.png"],
+  // a tab or line break inside the scheme is dropped as a parser drops it: the scheme it leaves decides
+  [ROOT, "ht\ttps://other.test/a.png", "", ""],
+  [ROOT, "ht\ttps://content.test/a.png", "", "https://content.test/a.png"],
+  [ROOT, "java\nscript:alert(1)", "", ""],
+  [ROOT, "   https://content.test/a.png", "", "https://content.test/a.png"],
+  [ROOT, "https:\\\\content.test/a.png", "", "https://content.test/a.png"],
+  [ROOT, "https:/\\other.test/a.png", "", ""],
+  // a name before "@" never makes the host: the host after it decides, and without "//" it is a path
+  [ROOT, "https://content.test@other.test/a.png", "", ""],
+  [ROOT, "//content.test@other.test/a.png", "", ""],
+  [ROOT, "https://other.test\\@content.test/a.png", "", ""],
+  [ROOT, "@other.test/a.png", "/@other.test/a.png", "/@other.test/a.png"],
+  [SUB, "user@other.test/a.png", "/stories/x/user@other.test/a.png", "/stories/x/user@other.test/a.png"],
+  // a space a parser keeps (not a C0 one) leaves a path
+  [ROOT, "\u3000//other.test/a.png", "/\u3000//other.test/a.png", "/\u3000//other.test/a.png"],
+  // inline: only raster pictures in Base64, in any case of the scheme; a blob as it is; other schemes never
+  [ROOT, "Data:image/png;base64,AAAA", "", "Data:image/png;base64,AAAA"],
+  [ROOT, "data:image/svg+xml;base64,AAAA", "", ""],
+  [ROOT, "blob:http://page.test/1", "", "blob:http://page.test/1"],
+  [ROOT, "JaVaScRiPt:alert(1)", "", ""],
+  [ROOT, "mailto:a@b.test", "", ""],
 ];
 
 describe("joining a base onto an address", () => {
@@ -125,15 +147,18 @@ describe("joining a base onto an address", () => {
     }
   });
 
-  it("leaves an address of the site's own folders (the skin's, the page's font) to the page's site, whatever the base", () => {
+  it("leaves the skin's own files to the page's site whatever the base, and a work's of the same folders under it", () => {
+    const sheet = siteOwnFile("/skin/hask/half_sheet.png");
     const cases: [string, string, string][] = [
-      [CDN, "/skin/hask/half_sheet.png", "/skin/hask/half_sheet.png"],
-      [CDN_SUB, "/fonts/a-400-normal.woff2", "/fonts/a-400-normal.woff2"],
-      [SUB, "/skin/hask/menu.xml", "/skin/hask/menu.xml"],
-      // a work's relative "skin/…" is the work's (the build leaves such a file out), and ".." stays under the base
+      [CDN, sheet, sheet],
+      [CDN_SUB, sheet, sheet],
+      [SUB, ` ${sheet}`, sheet],
+      // a work's own file under a folder named as the site's is the work's
+      [CDN, "/skin/hask/a.png", "http://cdn.test:8080/skin/hask/a.png"],
+      [CDN_SUB, "/fonts/a-400-normal.woff2", "https://cdn.test/works/fonts/a-400-normal.woff2"],
       [CDN, "skin/a.png", "http://cdn.test:8080/skin/a.png"],
       [CDN, "/skin/../ui/a.png", "http://cdn.test:8080/ui/a.png"],
-      [CDN, "/skin/%2e%2e/ui/a.png", "http://cdn.test:8080/ui/a.png"],
+      [CDN, "/skin/hask/../../ui/half_sheet.png", "http://cdn.test:8080/ui/half_sheet.png"],
     ];
     for (const [base, address, joined] of cases) {
       assert.equal(joinBase(base, address), joined, `${base} + ${address}`);

@@ -31,6 +31,16 @@ export function isAbsoluteAddress(address: unknown): boolean {
   return SCHEME.test(t) || /^[/\\]{2}/.test(t);
 }
 
+/**
+ * For a caller that reads a text naming no server as a key or path of its own
+ * (a file-map key, a frame of an effect script): null for such a text; for an
+ * address of its own server (a scheme with or without slashes, "//host" in
+ * either slash), the address the content check asks for it, "" where it refuses it.
+ */
+export function ofItsOwnServer(address: unknown): string | null {
+  return isAbsoluteAddress(address) ? contentAddress(String(address)) : null;
+}
+
 /** A relative path with its "." steps taken and its ".." steps stopping at its start; the query and fragment as they are. */
 function withinBase(path: string): string {
   const cut = path.search(/[?#]/);
@@ -70,15 +80,23 @@ function based(b: string, t: string): boolean {
 const asFolder = (b: string) => (b && !/[/\\]$/.test(b) ? `${b}/` : b);
 
 /**
- * The site's own folders (the skin's files, the page's font): the build leaves
- * a work's files of these names out, so an address rooted in one is the page's
- * site whatever the base, and stays as it is (the host reads it from the site's folder).
+ * The built-in skin's own files of the page's site (its half-body sheets,
+ * which its half-body data names as a work's UI data names a sheet), told by
+ * the skin as it makes their addresses: such an address stays as it is, the
+ * host reading it from the site's folder. Only these: a work's own file under a
+ * folder of the same name ("/skin/mine/a.png") is the work's, under the base.
  */
-const SITE_OWN = /^\/(?:skin|fonts)\//;
+const siteOwn = new Set<string>();
+
+/** Marks an address the built-in skin makes as a file of the page's site, which every join leaves as it is. */
+export function siteOwnFile(address: string): string {
+  siteOwn.add(address);
+  return address;
+}
 
 /** Joins a relative or already based address; null for an address of its own server that is not based. */
 function joined(b: string, t: string): string | null {
-  if (SITE_OWN.test(t) && !/[/\\]\.\.?(?:[/\\]|$)|%2e/i.test(t)) return t;
+  if (siteOwn.has(t)) return t;
   // already based: what follows the base stays under it
   if (based(b, t)) return b + withinBase(t.slice(b.length).replace(/^[/\\]+/, ""));
   // based on the player's content base (work data joined by another caller of another base)

@@ -18,7 +18,7 @@ import { applySettings } from "../host/settings.ts";
 import { bustAtlasUrl } from "../modes/bust/BustUiData.ts";
 import { atlasUrl } from "../modes/half/HalfUiData.ts";
 import { phoneAtlas } from "../modes/phone/PhoneUiData.ts";
-import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { getKEL_RES, RES } from "../skin/KEL_RES.ts";
 import { FontMap } from "../workdata/FontMap.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { SpineData } from "../workdata/SpineData.ts";
@@ -52,6 +52,12 @@ const NAMED: [string, string, string][] = [
   [PIC, "", PIC],
   ["data:text/html,<script>alert(1)</script>", "", ""],
   ["javascript:alert(1)", "", ""],
+  // a work's own file rooted in a folder named as the site's (skin/, fonts/) is the work's, under the content base
+  ["/skin/mine/a.png", `${CDN}skin/mine/a.png`, `${CDN}skin/mine/a.png`],
+  ["/skin/hask/a.png", `${CDN}skin/hask/a.png`, `${CDN}skin/hask/a.png`],
+  ["/fonts/a-400-normal.woff2", `${CDN}fonts/a-400-normal.woff2`, `${CDN}fonts/a-400-normal.woff2`],
+  // the built-in skin's own file (its half-body sheet, which its half-body data names) is the page's site's
+  [String(RES.hask.picSrc), "/skin/hask/half_sheet.png", "/skin/hask/half_sheet.png"],
 ];
 
 const PATHS: [string, (named: string) => string][] = [

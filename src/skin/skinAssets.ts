@@ -2,6 +2,8 @@
 // the built-in skins, served by the web host under /skin/ (hosts/web/skin/).
 // Nothing here points at a server we do not run.
 
+import { siteOwnFile } from "../host/joinBase.ts";
+
 /** Root-relative base of the skin files on the web host. */
 export const SKIN_BASE = "/skin/";
 
@@ -15,6 +17,7 @@ export const SKIN_FONT_BASE = "/skin/fonts/";
  */
 export const SKIN_SHEET_BASE = `${SKIN_BASE}click/`;
 
+/** A skin file's address, told to the joins as the site's own (none of them sends it to the content server). */
 export function skinFile(path: string): string {
-  return SKIN_BASE + path;
+  return siteOwnFile(SKIN_BASE + path);
 }

@@ -4,6 +4,7 @@ import { BaseCmdMgr } from "../command/BaseCmdMgr.ts";
 import type { EffectLayer } from "../command/effect/EffectLayer.ts";
 import { ExSpriteEvent } from "../command/events/ExSpriteEvent.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { applySettings, resetSettings } from "../host/settings.ts";
 import { FileMap } from "../workdata/FileMap.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { ClearTextTool } from "./ClearTextTool.ts";
@@ -54,11 +55,26 @@ describe("script-placed sprites and texts", () => {
       ["javascript://alert(1)", ""],
       ["//other.example/x.png", ""],
       ["data:image/png;base64,iVBORw0KGgo//8=", "data:image/png;base64,iVBORw0KGgo//8="],
+      // an address of its own server in any form is one, written as the content check asks it: a content host over https
+      ["//content.example/x.png", "https://content.example/x.png"],
+      ["\\\\content.example/x.png", "https://content.example/x.png"],
+      ["https:content.example/x.png", "https://content.example/x.png"],
+      ["HTTPS:other.example/x.png", ""],
+      ["ht\ttps://other.example/x.png", ""],
+      ["  //other.example/x.png", ""],
     ];
-    cases.forEach(([src, want], i) => {
-      mgr.setSprite(i, src, 0, 0, 0);
-      assert.equal((mgr.getSprite(i) as ExSprite).src, want, src);
-    });
+    applySettings({ CONTENT_HOSTS: ["content.example"] });
+    try {
+      const wrong: string[] = [];
+      cases.forEach(([src, want], i) => {
+        mgr.setSprite(i, src, 0, 0, 0);
+        const got = (mgr.getSprite(i) as ExSprite).src;
+        if (got !== want) wrong.push(`${JSON.stringify(src)}: ${JSON.stringify(got)}, not ${JSON.stringify(want)}`);
+      });
+      assert.deepEqual(wrong, []);
+    } finally {
+      resetSettings();
+    }
   });
 
   it("groups stack by id, -1 below 0, and a group named by a verb alone is made empty", () => {

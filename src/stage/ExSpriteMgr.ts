@@ -3,9 +3,9 @@
 // inside their group. Every script empties it when it ends.
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { ofItsOwnServer } from "../host/joinBase.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import type { SALActionRecord } from "../host/SALHost.ts";
-import { isAllowedContentUrl } from "../host/settings.ts";
 import type { RGBA } from "../text/GlyphInfo.ts";
 import { FileMap } from "../workdata/FileMap.ts";
 import { ExGroup } from "./ExGroup.ts";
@@ -82,14 +82,13 @@ export class ExSpriteMgr extends LSprite {
     const m = this.memberOf(id, ExSprite);
     m.group = this.getGroup(groupId);
     const text = src == null ? "" : String(src);
-    if (text.includes("//")) {
-      // a full address: only pictures from where the player may load content
-      if (isAllowedContentUrl(text)) m.src = text;
-      else {
-        console.warn(`特效图片地址不可用 ${text.slice(0, 80)}`);
-        m.src = "";
-      }
-    } else m.src = FileMap.instance.getSrc(text) ?? "";
+    // an address of its own server, in any form: only pictures from where the player may load content, as asked there
+    const asked = ofItsOwnServer(text);
+    if (asked === null) m.src = FileMap.instance.getSrc(text) ?? "";
+    else {
+      if (!asked) console.warn(`特效图片地址不可用 ${text.slice(0, 80)}`);
+      m.src = asked;
+    }
     m.zIndex = Number(id) || 0;
     if (KelCommon.isSpecialShowShowUI && isScale) this.fitWidth(m);
     m.setAnchor(anchorX, anchorY);

@@ -4,9 +4,8 @@
 
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import { ZZTween } from "../../display/ZZTween.ts";
-import { isAbsoluteAddress } from "../../host/joinBase.ts";
+import { ofItsOwnServer } from "../../host/joinBase.ts";
 import { KelCommon } from "../../host/KelCommon.ts";
-import { contentAddress } from "../../host/settings.ts";
 import { ScriptCode } from "../../workdata/ScriptCode.ts";
 import type { EventCore } from "../BaseEvent.ts";
 import { ChangeForeground } from "../events/ChangeForeground.ts";
@@ -76,8 +75,8 @@ function moveTo(n: EffectNode, x: ScriptValue, y: ScriptValue, ms: ScriptValue):
 
 function allowedSrc(src: string): string {
   // an address of its own server ("//host", or a scheme with or without slashes) as the content check writes it
-  if (!isAbsoluteAddress(src)) return src;
-  const asked = contentAddress(src);
+  const asked = ofItsOwnServer(src);
+  if (asked === null) return src;
   if (asked) return asked;
   console.warn(`特效图片地址不可用 ${src.slice(0, 80)}`);
   return "";
