@@ -8,7 +8,7 @@ import { after, afterEach, beforeEach, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
-import { joinOnce } from "../../hosts/server/partFiles.ts";
+import { joinOnce, loadSiblingsThroughPlayer } from "../../hosts/server/partFiles.ts";
 import { chunkFaultText } from "../run/waitChunk.ts";
 import { ChunkLoadError, Chunks } from "./Chunks.ts";
 import { requestTimeout } from "./settings.ts";
@@ -47,7 +47,8 @@ describe("a built part's file that comes twice (an ask given up, and the ask aft
   let ran: string[];
   let arrive: Map<string, () => void>;
   let throwsAs: Set<string>;
-  const query = (at: string) => new URL(at).search;
+  /** a copy by its query, a file it imports by "kid" before it */
+  const query = (at: string) => (basename(new URL(at).pathname).startsWith("k") ? "kid" : "") + new URL(at).search;
   // the build's own file of a part: the module loader keeps a module by its address, so each test has its own
   const folder = mkdtempSync(join(dirname(fileURLToPath(new URL("./Chunks.ts", import.meta.url))), ".late-"));
   after(() => rmSync(folder, { recursive: true, force: true }));
@@ -110,6 +111,44 @@ describe("a built part's file that comes twice (an ask given up, and the ask aft
       await comes(order[1]);
       assert.deepEqual(ran, [order[0]], `${what}: one copy ran`);
     }
+  });
+
+  it("goes on with the copy that runs when a file it imports hangs: the retry asks that file again, not the copy", async () => {
+    const name = part("its import hangs");
+    const kid = `k${n}.js`;
+    writeFileSync(
+      join(folder, kid),
+      joinOnce(
+        [
+          'await globalThis[Symbol.for("test.partArrives")](import.meta.url);',
+          'globalThis[Symbol.for("test.partRuns")](import.meta.url);',
+          "export const k = 1;",
+        ].join("\n"),
+      ).replace(/^(.*\n)(.*\n)/, "$2$1"),
+    );
+    writeFileSync(
+      join(folder, `p${n}.js`),
+      joinOnce(
+        loadSiblingsThroughPlayer(
+          [
+            'await globalThis[Symbol.for("test.partArrives")](import.meta.url);',
+            `import { k } from "./${kid}";`,
+            'globalThis[Symbol.for("test.partRuns")](import.meta.url);',
+            "export const copy = k;",
+          ].join("\n"),
+        ),
+      ).replace(/^(.*\n)(.*\n)/, "$2$1"),
+    );
+    const first = Chunks.need(name);
+    await comes("");
+    // its import never answers
+    const failed = await outcome(first, requestTimeout("part") + 1000);
+    assert.ok(failed instanceof ChunkLoadError, String(failed));
+    const retry = Chunks.need(name);
+    await comes("?retry=1");
+    await comes("kid?retry=1");
+    assert.equal(await outcome(retry, 1000), "loaded", "the copy that ran went on");
+    assert.deepEqual(ran, ["kid?retry=1", ""], "each file ran once");
   });
 
   it("runs the copy held behind one that threw as it ran", async () => {

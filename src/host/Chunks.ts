@@ -135,6 +135,8 @@ class PartFiles {
     if (from) PartFiles.files.get(noQuery(from))?.imports.add(url);
     if (s.came) return Promise.resolve(s.came);
     if (s.coming) return s.coming;
+    // a copy that runs and waits on imports given up goes on with them asked again: a copy asked now waits on it
+    if (s.runs !== undefined) PartFiles.reaskFor(url);
     const state = s;
     const file = lastSegment(url) || url;
     const at = retryAddress(url, state.tries);
@@ -202,6 +204,17 @@ class PartFiles {
       return undefined;
     }
     return new Promise<void>((go) => s.parked.push({ at, go }));
+  }
+
+  /** Asks again the imports given up (at any depth) that the running copy of `url` waits on. */
+  private static reaskFor(url: string, seen = new Set<string>()): void {
+    seen.add(url);
+    for (const child of PartFiles.files.get(url)?.imports ?? []) {
+      const c = PartFiles.files.get(child);
+      if (!c || c.came || seen.has(child)) continue;
+      if (c.stalled && !c.coming) PartFiles.load(child).catch(() => {});
+      else PartFiles.reaskFor(child, seen);
+    }
   }
 
   /** The copy that ran failed (or brought nothing): the first copy held behind it runs. */
