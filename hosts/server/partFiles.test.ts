@@ -2,7 +2,7 @@
 // the names it reads; its import of the player's own file stays as it is.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { hostPartFiles, loadSiblingsThroughPlayer } from "./partFiles.ts";
+import { hostPartFiles, JOIN_ONCE, loadSiblingsThroughPlayer, partFiles } from "./partFiles.ts";
 
 const L = `globalThis[Symbol.for("player.partFile")]`;
 const at = (f: string) => `new URL("./${f}", import.meta.url).href`;
@@ -28,6 +28,17 @@ describe("a part's imports of the files it shares", () => {
       [`import { q } from "../player-abc.js";`, `import { q } from "../player-abc.js";`],
     ];
     for (const [code, made] of cases) assert.equal(loadSiblingsThroughPlayer(code), made, code);
+  });
+
+  it("a part's file asks first whether its copy runs, the player's own file never", () => {
+    const render = partFiles("/r").renderChunk as unknown as (
+      code: string,
+      chunk: { isEntry: boolean },
+    ) => { code: string } | null;
+    const made = render(`import "./List-x1.js";\nexport const a = 1;`, { isEntry: false })?.code ?? "";
+    assert.ok(made.startsWith(JOIN_ONCE), made);
+    assert.match(made.slice(JOIN_ONCE.length), /^await .*List-x1\.js.*\nexport const a = 1;$/);
+    assert.equal(render("export const a = 1;", { isEntry: true }), null);
   });
 
   it("refuses an import it cannot read rather than leave it static", () => {

@@ -48,6 +48,18 @@ export function loadSiblingsThroughPlayer(code: string): string {
   });
 }
 
+/**
+ * The first statement of a part's file: the player's loader says whether this copy runs. A file asked again
+ * after its ask was given up may come twice, under two addresses; the copy that comes second waits and runs
+ * only if the first fails, so no module of it fills a port, a table or a listener over the first's.
+ */
+export const JOIN_ONCE = `await globalThis[Symbol.for("player.partJoins")]?.(import.meta.url);\n`;
+
+/** A part's code, run only as the copy of its file that joins the page. */
+export function joinOnce(code: string): string {
+  return JOIN_ONCE + code;
+}
+
 /** The player's build: the manifest of the parts' files beside it, the parts' shared files loaded through it. */
 export function partFiles(root: string): Plugin {
   return {
@@ -55,7 +67,7 @@ export function partFiles(root: string): Plugin {
     renderChunk(code, chunk) {
       // the player's own file a part imports as ever: it is in before any part
       if (chunk.isEntry) return null;
-      return { code: loadSiblingsThroughPlayer(code), map: null };
+      return { code: joinOnce(loadSiblingsThroughPlayer(code)), map: null };
     },
     generateBundle(_options, bundle) {
       const table: PartTable = {};

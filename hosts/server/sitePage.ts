@@ -14,6 +14,7 @@
 // and says on the page why when the web host cannot load.
 
 import { createHash } from "node:crypto";
+import { NO_TYPE, SCRIPT_TYPE, WRONG_TYPE } from "../../src/host/partFaults.ts";
 import { builtSettings, type PlayerSettings } from "../../src/host/settings.ts";
 import { RECORDER_URL } from "../../src/run/record/VideoSocket.ts";
 
@@ -24,7 +25,7 @@ export const WEBHOST_SLOT = '<script type="module" src="webhost.js"></script>';
 export const WEBHOST_FAILED = "播放器没有载入,请检查页面的地址:";
 
 /** Follows the address when the server sent the web host as no script: the type it sent comes after it. */
-export const WEBHOST_WRONG_TYPE = ",服务器发来的不是脚本,类型为:";
+export const WEBHOST_WRONG_TYPE = `,${WRONG_TYPE}`;
 
 /**
  * The loader of the web host at `webhost` (a path of the page's folder,
@@ -60,8 +61,9 @@ export function loaderScript(webhost: string, fetched: readonly string[] = []): 
     '    if (typeof fetch !== "function") return;',
     "    fetch(s.src).then(function (r) {",
     '      var type = r.headers.get("content-type") || "";',
-    "      if (r.ok && !/^\\s*(text|application)\\/(x-)?(javascript|ecmascript)\\s*(;|$)/i.test(type))",
-    `        t.textContent += ${JSON.stringify(WEBHOST_WRONG_TYPE)} + (type || "(无)");`,
+    // the player's own rule of a script's type and words for a part sent as none
+    `      if (r.ok && !${SCRIPT_TYPE}.test(type))`,
+    `        t.textContent += ${JSON.stringify(WEBHOST_WRONG_TYPE)} + (type || ${JSON.stringify(NO_TYPE)});`,
     "    }, function () {});",
     "  };",
     "  document.body.appendChild(s);",

@@ -2,9 +2,13 @@
 // file's time-out, a failed fetch says why the file could not be had, and a
 // retry brings the part in once, however its first load ended.
 import assert from "node:assert/strict";
-import { afterEach, beforeEach, describe, it } from "node:test";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
+import { after, afterEach, beforeEach, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
+import { joinOnce, loadSiblingsThroughPlayer } from "../../hosts/server/partFiles.ts";
 import { chunkFaultText } from "../run/waitChunk.ts";
 import { ChunkLoadError, Chunks } from "./Chunks.ts";
 import { requestTimeout } from "./settings.ts";
@@ -36,6 +40,129 @@ async function outcome(p: Promise<void>, ms = 0): Promise<"loaded" | ChunkLoadEr
   }
   return r;
 }
+
+describe("a built part's file that comes twice (an ask given up, and the ask after it)", () => {
+  const hooks = globalThis as Record<symbol, unknown>;
+  /** the copies that ran, by their query ("" for the first ask, "?retry=1" …) */
+  let ran: string[];
+  let arrive: Map<string, () => void>;
+  let throwsAs: Set<string>;
+  /** a copy by its query, a file it imports by "kid" before it */
+  const query = (at: string) => (basename(new URL(at).pathname).startsWith("k") ? "kid" : "") + new URL(at).search;
+  // the build's own file of a part: the module loader keeps a module by its address, so each test has its own
+  const folder = mkdtempSync(join(dirname(fileURLToPath(new URL("./Chunks.ts", import.meta.url))), ".late-"));
+  after(() => rmSync(folder, { recursive: true, force: true }));
+  /** A part whose file is built of a body that comes when the test lets it and says that it ran. */
+  const part = (what: string): string => {
+    const name = fresh(what);
+    const file = `p${n}.js`;
+    writeFileSync(
+      join(folder, file),
+      joinOnce(
+        [
+          'await globalThis[Symbol.for("test.partArrives")](import.meta.url);',
+          'globalThis[Symbol.for("test.partRuns")](import.meta.url);',
+          "export const copy = import.meta.url;",
+        ].join("\n"),
+      ).replace(/^(.*\n)(.*\n)/, "$2$1"),
+    );
+    const module = `src/parts/p${n}.ts`;
+    windowInfo.partFiles = { [module]: `./${basename(folder)}/${file}` };
+    Chunks.define(name, () => Promise.resolve(), { module });
+    return name;
+  };
+  /** Lets the copy under `q` come, and the module loader run it. */
+  const comes = async (q: string) => {
+    for (let i = 0; i < 400 && !arrive.has(q); i++) await new Promise((k) => setTimeout(k, 5));
+    assert.ok(arrive.has(q), `the copy ${q || "(first)"} was asked for`);
+    arrive.get(q)?.();
+    for (let i = 0; i < 40; i++) await new Promise((k) => setImmediate(k));
+  };
+
+  let kept: unknown;
+  beforeEach(() => {
+    kept = windowInfo.partFiles;
+    ran = [];
+    arrive = new Map();
+    throwsAs = new Set();
+    hooks[Symbol.for("test.partArrives")] = (at: string) => new Promise<void>((k) => arrive.set(query(at), k));
+    hooks[Symbol.for("test.partRuns")] = (at: string) => {
+      ran.push(query(at));
+      if (throwsAs.has(query(at))) throw new Error("threw as it ran");
+    };
+  });
+  afterEach(() => {
+    windowInfo.partFiles = kept as typeof windowInfo.partFiles;
+  });
+
+  it("runs once: whichever copy comes first joins, the other never runs, and the retry's wait has the one that ran", async () => {
+    for (const [what, order] of [
+      ["the retry's copy first, the late one after", ["?retry=1", ""]],
+      ["the late copy first, while the retry's is on its way", ["", "?retry=1"]],
+    ] as const) {
+      const name = part(what);
+      ran = [];
+      arrive.clear();
+      const first = await outcome(Chunks.need(name), requestTimeout("part") + 1000);
+      assert.ok(first instanceof ChunkLoadError, `${what}: the first ask times out`);
+      const retry = Chunks.need(name);
+      await comes(order[0]);
+      assert.equal(await outcome(retry, 1000), "loaded", `${what}: the retry is in`);
+      await comes(order[1]);
+      assert.deepEqual(ran, [order[0]], `${what}: one copy ran`);
+    }
+  });
+
+  it("goes on with the copy that runs when a file it imports hangs: the retry asks that file again, not the copy", async () => {
+    const name = part("its import hangs");
+    const kid = `k${n}.js`;
+    writeFileSync(
+      join(folder, kid),
+      joinOnce(
+        [
+          'await globalThis[Symbol.for("test.partArrives")](import.meta.url);',
+          'globalThis[Symbol.for("test.partRuns")](import.meta.url);',
+          "export const k = 1;",
+        ].join("\n"),
+      ).replace(/^(.*\n)(.*\n)/, "$2$1"),
+    );
+    writeFileSync(
+      join(folder, `p${n}.js`),
+      joinOnce(
+        loadSiblingsThroughPlayer(
+          [
+            'await globalThis[Symbol.for("test.partArrives")](import.meta.url);',
+            `import { k } from "./${kid}";`,
+            'globalThis[Symbol.for("test.partRuns")](import.meta.url);',
+            "export const copy = k;",
+          ].join("\n"),
+        ),
+      ).replace(/^(.*\n)(.*\n)/, "$2$1"),
+    );
+    const first = Chunks.need(name);
+    await comes("");
+    // its import never answers
+    const failed = await outcome(first, requestTimeout("part") + 1000);
+    assert.ok(failed instanceof ChunkLoadError, String(failed));
+    const retry = Chunks.need(name);
+    await comes("?retry=1");
+    await comes("kid?retry=1");
+    assert.equal(await outcome(retry, 1000), "loaded", "the copy that ran went on");
+    assert.deepEqual(ran, ["kid?retry=1", ""], "each file ran once");
+  });
+
+  it("runs the copy held behind one that threw as it ran", async () => {
+    const name = part("the running copy throws");
+    throwsAs.add("");
+    const first = await outcome(Chunks.need(name), requestTimeout("part") + 1000);
+    assert.ok(first instanceof ChunkLoadError);
+    const retry = Chunks.need(name);
+    await comes("");
+    await comes("?retry=1");
+    assert.equal(await outcome(retry, 1000), "loaded", "the retry's copy ran in its place");
+    assert.deepEqual(ran, ["", "?retry=1"]);
+  });
+});
 
 describe("a part of the player on its way", () => {
   it("fails as the network would at a work file's time-out, naming its file; the retry joins the late fetch and brings the part in once", async () => {

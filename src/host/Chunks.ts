@@ -101,6 +101,21 @@ interface FileState {
   imports: Set<string>;
   /** given up at a time-out, not asked again yet */
   stalled?: boolean;
+  /** the address of the one copy of the file that runs (a built file's first statement asks, `joins`) */
+  runs?: string;
+  /** copies that came while another runs: one runs only if that one fails, the others never */
+  parked: { at: string; go: () => void }[];
+  /** the copy that ran and came, to every ask of the file on its way, whichever copy it asked for */
+  arrived: Promise<Record<string, unknown>>;
+  arrive: (m: Record<string, unknown>) => void;
+}
+
+function freshState(): FileState {
+  let arrive: (m: Record<string, unknown>) => void = () => {};
+  const arrived = new Promise<Record<string, unknown>>((k) => {
+    arrive = k;
+  });
+  return { tries: 0, imports: new Set(), parked: [], arrived, arrive };
 }
 
 const noQuery = (url: string): string => url.replace(/\?.*$/, "");
@@ -116,32 +131,36 @@ class PartFiles {
 
   /** The module at `url` (no query) with the exports `names` its importer (at `from`) reads. */
   static load(url: string, names: readonly string[] = [], from = ""): Promise<Record<string, unknown>> {
-    let s = PartFiles.files.get(url);
-    if (!s) {
-      s = { tries: 0, imports: new Set() };
-      PartFiles.files.set(url, s);
-    }
+    const s = PartFiles.stateOf(url);
     if (from) PartFiles.files.get(noQuery(from))?.imports.add(url);
     if (s.came) return Promise.resolve(s.came);
     if (s.coming) return s.coming;
+    // a copy that runs and waits on imports given up goes on with them asked again: a copy asked now waits on it
+    if (s.runs !== undefined) PartFiles.reaskFor(url);
     const state = s;
     const file = lastSegment(url) || url;
     const at = retryAddress(url, state.tries);
     state.stalled = false;
-    const coming = (import(/* @vite-ignore */ at) as Promise<Record<string, unknown>>).then(
+    const own = (import(/* @vite-ignore */ at) as Promise<Record<string, unknown>>).then(
       (m) => {
         // a file that came empty or cut short between statements has none of what its importer reads
         const lacking = names.filter((n) => !(n in m));
         if (lacking.length > 0) throw new PartFileFault({ file, reason: "damaged", url });
-        // of an ask given up and the ask after it, the first to come is the file every importer shares
-        state.came ??= m;
-        if (state.coming === coming) state.coming = undefined;
-        return state.came;
+        return m;
       },
       (e: unknown) => {
+        // the copy that ran failed: a copy held behind it runs in its place
+        if (state.runs === at) PartFiles.release(state);
         throw new PartFileFault(faultOf(file, url, e));
       },
     );
+    // of an ask given up and the ask after it, the copy that ran is the file every importer shares
+    const coming = Promise.race([own, state.arrived]).then((m) => {
+      state.came ??= m;
+      state.arrive(state.came);
+      if (state.coming === coming) state.coming = undefined;
+      return state.came;
+    });
     coming.catch(() => {
       if (state.coming !== coming) return;
       state.coming = undefined;
@@ -157,6 +176,54 @@ class PartFiles {
     if (!s?.came) return;
     s.came = undefined;
     s.tries++;
+    const again = freshState();
+    s.arrived = again.arrived;
+    s.arrive = again.arrive;
+    PartFiles.release(s);
+  }
+
+  private static stateOf(url: string): FileState {
+    let s = PartFiles.files.get(url);
+    if (!s) {
+      s = freshState();
+      PartFiles.files.set(url, s);
+    }
+    return s;
+  }
+
+  /**
+   * Whether the copy at `at` (the file's address and its query) may run, asked by a built file's first
+   * statement: the first copy runs; a copy that comes while another runs, or after one came, waits, and runs
+   * only if that one fails. A late answer to an ask given up thus joins nothing twice: its modules' ports, tables
+   * and listeners stay the copy's that ran, which every importer shares.
+   */
+  static joins(at: string): Promise<void> | undefined {
+    const s = PartFiles.stateOf(noQuery(at));
+    if (s.runs === undefined) {
+      s.runs = at;
+      return undefined;
+    }
+    return new Promise<void>((go) => s.parked.push({ at, go }));
+  }
+
+  /** Asks again the imports given up (at any depth) that the running copy of `url` waits on. */
+  private static reaskFor(url: string, seen = new Set<string>()): void {
+    seen.add(url);
+    for (const child of PartFiles.files.get(url)?.imports ?? []) {
+      const c = PartFiles.files.get(child);
+      if (!c || c.came || seen.has(child)) continue;
+      if (c.stalled && !c.coming) PartFiles.load(child).catch(() => {});
+      else PartFiles.reaskFor(child, seen);
+    }
+  }
+
+  /** The copy that ran failed (or brought nothing): the first copy held behind it runs. */
+  private static release(s: FileState): void {
+    s.runs = undefined;
+    const next = s.parked.shift();
+    if (!next) return;
+    s.runs = next.at;
+    next.go();
   }
 
   /** The file on its way that a wait on `url` stands on: the deepest of its imports not in yet. */
@@ -194,6 +261,9 @@ class PartFiles {
     return on;
   }
 }
+
+// a built part's file asks this first whether its copy is the one that runs
+(globalThis as Record<symbol, unknown>)[Symbol.for("player.partJoins")] = (at: string) => PartFiles.joins(at);
 
 // the built parts import the files they share through this, not by a static import, so that a retry fetches them afresh
 (globalThis as Record<symbol, unknown>)[Symbol.for("player.partFile")] = (

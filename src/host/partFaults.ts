@@ -24,8 +24,11 @@ export interface PartFault {
 /** Follows the file's name when the server sent it as no script: the type it sent comes after it, as the page says of the player itself. */
 export const WRONG_TYPE = "服务器发来的不是脚本,类型为:";
 
+/** What stands for the type where the server sent none. */
+export const NO_TYPE = "(无)";
+
 /** A module's types (a module must come as a script). */
-const SCRIPT_TYPE = /^\s*(text|application)\/(x-)?(javascript|ecmascript)\s*(;|$)/i;
+export const SCRIPT_TYPE = /^\s*(text|application)\/(x-)?(javascript|ecmascript)\s*(;|$)/i;
 
 /** an address of a script in a platform's error text */
 const URL_IN_TEXT = /(?:https?:|file:)\/\/[^\s"')]+\.m?js/;
@@ -124,7 +127,7 @@ export function partFaultText(
   threw: string,
 ): string {
   if (f.reason === "threw") return `${f.file} ${threw}`;
-  if (f.reason === "type") return `${f.file} ${WRONG_TYPE}${f.type || "(无)"}`;
+  if (f.reason === "type") return `${f.file} ${WRONG_TYPE}${f.type || NO_TYPE}`;
   return `${f.file} ${fileText(f.reason)}`;
 }
 

@@ -138,27 +138,44 @@ describe("a burst of taps on the box's retry", () => {
     await playUntil(() => CoreMgr.core?.currentSid === "c04_s2", "the story takes the reader's taps again");
   });
 
-  it("taps that never pause get the page back once the retried chapter has stood a while", async (ctx) => {
+  const Q = NoticeDisplay.BURST_QUIET_FRAMES;
+  /** Frames until `done`, a tap on the story's text every `every` frames (none for 0): the frames it took. */
+  let frame = 0;
+  const frameUntil = async (done: () => boolean, every: number, what: string): Promise<number> => {
+    for (let f = 1; f < 5000; f++) {
+      // one cadence across calls: a tap every `every` frames of the test
+      if (every > 0 && ++frame % every === 0) host.click(W / 2, Math.round(H * 0.85));
+      await frames(1);
+      if (done()) return f;
+    }
+    assert.fail(what);
+  };
+  const cut = () => CoreMgr.core?.chapterId === "c04";
+  const covered = () => NoticeDisplay.instance.covers.length > 0;
+
+  it("a calm retry holds nothing once the chapter stands", async (ctx) => {
     ctx.mock.method(console, "error", () => {});
     await toFailure();
     answer = { code: 200, body: c04, delay: 300 };
     tapRetry();
-    // a steady tapper: a tap every 10 frames, each inside the quiet window, from the retry on
-    while (CoreMgr.core?.chapterId !== "c04") {
-      host.click(W / 2, Math.round(H * 0.5));
-      await frames(10);
-      assert.ok(host.now < 60_000, "the retried chapter came");
-    }
-    assert.equal(NoticeDisplay.instance.covers.length, 1, "the taps are held as the chapter stands");
-    let held = 0;
-    while (NoticeDisplay.instance.covers.length > 0) {
-      host.click(W / 2, Math.round(H * 0.5));
-      await frames(10);
-      held += 10;
-      // two seconds of the story's time at most
-      assert.ok(held <= 120, `still held after ${held} frames of taps`);
-    }
-    await playUntil(() => CoreMgr.core?.currentSid === "c04_s2", "the story takes the steady taps");
+    await frameUntil(cut, 0, "the retried chapter comes");
+    await frames(1);
+    assert.equal(covered(), false, "the reader's next tap is the story's");
+  });
+
+  it("taps that never pause are let go a bounded while after the chapter stands", async (ctx) => {
+    ctx.mock.method(console, "error", () => {});
+    await toFailure();
+    answer = { code: 200, body: c04, delay: 300 };
+    tapRetry();
+    // each tap one frame short of the pause that ends a burst, on and on
+    await frameUntil(cut, Q - 1, "the retried chapter comes");
+    const held = await frameUntil(() => !covered(), Q - 1, "the page is let go");
+    assert.ok(
+      held <= NoticeDisplay.BURST_HOLD_MAX_FRAMES + 1,
+      `the page let go ${held} frames after the chapter stood`,
+    );
+    await frameUntil(() => CoreMgr.core?.currentSid !== "c04_firstId", Q - 1, "the story takes the reader's taps");
   });
 
   it("a retry still on its way when the burst is long over lets the page go", async (ctx) => {

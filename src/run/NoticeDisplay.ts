@@ -63,8 +63,8 @@ export class NoticeDisplay {
   static readonly HOLD_MAX_MS = 10_000;
   /** the frames without a tap on the cover that end a burst, once what it held for has stood (half a second) */
   static readonly BURST_QUIET_FRAMES = 30;
-  /** frames at most that a burst goes on being held once what it retried stands: a steady tapper gets the page back */
-  static readonly BURST_MAX_FRAMES = 90;
+  /** the frames after what it held for has stood that a burst is held at most: taps that never pause reach the page after */
+  static readonly BURST_HOLD_MAX_FRAMES = 120;
   /** the covers that hold the story's taps after a box's button, until what it started has settled */
   covers: LSprite[] = [];
   /** the open confirm boxes, the last opened on top */
@@ -208,6 +208,7 @@ export class NoticeDisplay {
     // the burst's last taps come after what it retried has stood: the cover takes them too, so none lands on
     // what the reader has not yet seen (a control of the menu just opened, a line just drawn)
     let quiet = NoticeDisplay.BURST_QUIET_FRAMES;
+    // frames since what it held for stood: a reader who taps on and on, never pausing, is let go after all
     let stood = 0;
     SALInterface.SAL_addTouchDown(
       cover.node,
@@ -220,11 +221,15 @@ export class NoticeDisplay {
     SALInterface.SAL_addTouchUp(cover.node, () => {}, undefined, cover);
     cover.addEventListener(LEventListener.ENTER_FREAM, () => {
       quiet++;
-      // the time bound lets go a load still on its way; a burst on what has stood is held until it is over,
-      // or for a bounded while, so taps that never pause still reach the story
-      if (until()) {
-        if (Clock.now() < ends) return;
-      } else if (quiet < NoticeDisplay.BURST_QUIET_FRAMES && ++stood < NoticeDisplay.BURST_MAX_FRAMES) return;
+      const waits = stood === 0 && until();
+      if (!waits) stood++;
+      // the time bound lets go a load still on its way; a burst on what has stood is held until it is over
+      if (
+        waits
+          ? Clock.now() < ends
+          : quiet < NoticeDisplay.BURST_QUIET_FRAMES && stood < NoticeDisplay.BURST_HOLD_MAX_FRAMES
+      )
+        return;
       this.covers.splice(this.covers.indexOf(cover), 1);
       SALInterface.SAL_setElementModal(cover.node, false);
       cover.dispose();
