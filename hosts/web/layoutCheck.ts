@@ -46,8 +46,11 @@ async function headlessPlay(
   points: Point[],
   size: number,
   measured: [string, [number, number]][],
+  ratio: number,
 ): Promise<Snapshot[]> {
   const host = installHeadless({ textSizes: new Map(measured) });
+  // the browser's canvas px per CSS px, which the finger pads are sized by
+  host.SAL_pxPerCss = () => ratio;
   // each size starts clean, as each test does
   Resets.resetAll();
   const cdn = HTTPURL.CDN_URL;
@@ -297,6 +300,10 @@ const PLACED: Record<string, string[]> = { "half-body": ["left", "right"], bust:
 export interface WebPlay {
   snaps: Snapshot[];
   measured: [string, [number, number]][];
+  /** the canvas's px, what the snapshots are read in: the window's CSS px times its pixel ratio */
+  canvas: [number, number];
+  /** the window's device pixel ratio */
+  ratio: number;
 }
 
 /** One headless play at a time: it runs the engine of this process, and each starts clean. */
@@ -305,16 +312,19 @@ let headlessTurn: Promise<unknown> = Promise.resolve();
 /**
  * Where the play's drawn pieces stand wrong: the web play's snapshots at the
  * play's points (the `pick(size)` option taken), against the headless host's
- * play of the same points and the layout's numbers.
+ * play of the same points and the layout's numbers. `w` x `h` names the size
+ * (the window's CSS px); both hosts play, and every place is read, at the
+ * browser's canvas px.
  */
-export async function layoutFaults(p: Play, w: number, h: number, size: number, web: WebPlay): Promise<string[]> {
+export async function layoutFaults(p: Play, name: string, size: number, web: WebPlay): Promise<string[]> {
+  const [w, h] = web.canvas;
   const points = p.points(size);
   const same = (a: Point, b: Point) => JSON.stringify(a) === JSON.stringify(b);
   const bad: string[] = [];
   const snaps = points.map((point) => web.snaps.find((s) => same(s.point, point)));
   const missing = points.filter((_, i) => !snaps[i]).map((point) => point.name);
-  if (missing.length) return [`${p.mode} ${w}x${h}: the play in Chromium has no look at ${missing.join(", ")}`];
-  const run = headlessTurn.then(() => headlessPlay(p.chapter, w, h, points, size, web.measured));
+  if (missing.length) return [`${p.mode} ${name}: the play in Chromium has no look at ${missing.join(", ")}`];
+  const run = headlessTurn.then(() => headlessPlay(p.chapter, w, h, points, size, web.measured, web.ratio));
   headlessTurn = run.catch(() => {});
   const headless = await run;
   const expect: Expect = (ok, what) => {
@@ -323,7 +333,7 @@ export async function layoutFaults(p: Play, w: number, h: number, size: number, 
   const placed = new Set<string>();
   for (const [i, snap] of snaps.entries()) {
     if (!snap) continue;
-    const at = `${p.mode} ${w}x${h} ${snap.point.name}`;
+    const at = `${p.mode} ${name} ${snap.point.name}`;
     const side = checkSnapshot(expect, p, snap, w, h, at);
     if (side) placed.add(side);
     // two hosts drawing nothing agree on nothing
@@ -331,6 +341,6 @@ export async function layoutFaults(p: Play, w: number, h: number, size: number, 
     for (const d of compareItems(snap.items, headless[i].items, TOLERANCE)) bad.push(`${at}: ${d}`);
   }
   for (const side of PLACED[p.mode] ?? [])
-    expect(placed.has(side), `${p.mode} ${w}x${h}: the play placed no line spoken on the ${side}`);
+    expect(placed.has(side), `${p.mode} ${name}: the play placed no line spoken on the ${side}`);
   return bad;
 }

@@ -11,7 +11,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { BrowserType, Page } from "playwright-core";
-import { MENU_PRELUDE, type ProbeBrowser, probeBrowser } from "./browserTestKit.ts";
+import { canvasSize, MENU_PRELUDE, type ProbeBrowser, probeBrowser, waitFrames } from "./browserTestKit.ts";
 import { LAYOUT_SIZES, layoutFaults, type WebPlay } from "./layoutCheck.ts";
 import { CHAPTERS, type Driver, PLAYS, pageDriver, reach, SETTLE_MS, type Snapshot, takeTurn } from "./stagePlay.ts";
 import type { Rect } from "./stageProbe.ts";
@@ -28,6 +28,42 @@ export const ALL_SIZES: [number, number][] = [
   [1920, 1080],
   [2560, 1080],
 ];
+/** the phones open at a phone's device pixel ratio, the tablet and the desktops at 1 */
+const PHONES = new Set(["360x640", "390x844"]);
+
+/** The device pixel ratio a w x h window (CSS px) is opened at. */
+export function ratioOf(w: number, h: number): number {
+  return PHONES.has(`${w}x${h}`) ? 2 : 1;
+}
+
+/**
+ * A page of the size, opened as a reader does at the size's pixel ratio: the size's name (`w`x`h`, CSS px) files
+ * its results; every look reads the stage, the probe and the screenshot in the canvas's px (`W` x `H`, the
+ * window's device px), and the screenshot's own clip is given in CSS px (`ratio` canvas px each).
+ */
+async function openAt(
+  w: number,
+  h: number,
+  query: string,
+): Promise<{ page: Page; W: number; H: number; ratio: number }> {
+  const ratio = ratioOf(w, h);
+  const page = await kit.open(w, h, query, ratio);
+  try {
+    // the player sizes its canvas once it makes it, some engine frames after the page has started
+    const want = [Math.round(w * ratio), Math.round(h * ratio)];
+    let px = (await canvasSize(page)).px;
+    for (let n = 0; n < 100 && (px[0] !== want[0] || px[1] !== want[1]); n++) {
+      await waitFrames(page, 6);
+      px = (await canvasSize(page)).px;
+    }
+    assert.deepEqual(px, want, `${w}x${h} at pixel ratio ${ratio}: the canvas takes the window's device px`);
+    return { page, W: px[0], H: px[1], ratio };
+  } catch (err) {
+    await page.close();
+    throw err;
+  }
+}
+
 /**
  * What `npm test` looks at: a phone, a tall screen and a desktop window, each a page load of
  * every chapter; `SCREENS_SIZES=all` looks at every size above, `SCREENS_SIZES=390x844,768x1024`
@@ -230,7 +266,7 @@ export async function lowContrast(page: Page, only?: string[], shot?: string): P
 }
 
 /** The ending page's screenshot of the last frame: shown, and more than a flat colour. */
-async function endingShot(page: Page, d: Driver, w: number, h: number): Promise<string | null> {
+async function endingShot(page: Page, d: Driver, W: number, H: number, ratio: number): Promise<string | null> {
   type Shot = { x: number; y: number; w: number; h: number };
   const shown = () => page.evaluate("window.__probe.shots()") as Promise<Shot[]>;
   // the picture decodes on its own: given up to SHOT_MS of engine time, however slowly the frames come
@@ -245,8 +281,10 @@ async function endingShot(page: Page, d: Driver, w: number, h: number): Promise<
   if (!r) return "no screenshot of the last frame shown";
   const x = Math.max(0, r.x);
   const y = Math.max(0, r.y);
-  const clip = { x, y, width: Math.min(w, r.x + r.w) - x, height: Math.min(h, r.y + r.h) - y };
-  if (clip.width < 4 || clip.height < 4) return `its screenshot is off the screen: ${JSON.stringify(r)}`;
+  const [cw, ch] = [Math.min(W, r.x + r.w) - x, Math.min(H, r.y + r.h) - y];
+  if (cw < 4 || ch < 4) return `its screenshot is off the screen: ${JSON.stringify(r)}`;
+  // the probe's canvas px; the screenshot's clip is in CSS px
+  const clip = { x: x / ratio, y: y / ratio, width: cw / ratio, height: ch / ratio };
   const png = (await page.screenshot({ clip })).toString("base64");
   const n = (await page.evaluate(`(${COLOURS})(${JSON.stringify([png])})`)) as number;
   return n < 4 ? `its screenshot ${JSON.stringify(r)} shows ${n} colours` : null;
@@ -445,7 +483,7 @@ const FOOTER_COVERED = `() => {${DRAWN_PRELUDE}
     for (const o of order.slice(last + 1)) {
       if (!drawsSomething(o)) continue;
       const q = rectOf(o);
-      if (q.w * q.h > 0.5 * innerWidth * innerHeight) continue;
+      if (q.w * q.h > 0.5 * h.app.renderer.width * h.app.renderer.height) continue;
       if (overlap(q, r) > 0.1 * r.w * r.h)
         out.push((o.kind === "text" ? '"' + o.content.text + '"' : (o.url || "").replace(/^.*\\//, "")) + " " + fmt(q) + " over the footer's icon " + fmt(r));
     }
@@ -519,20 +557,20 @@ async function looks(chapter: string, w: number, h: number, size: number): Promi
   assert.ok(play);
   const bad: string[] = [];
   const snaps: Snapshot[] = [];
-  const page = await kit.open(w, h, `chapter_id=${chapter}`);
+  const { page, W, H, ratio } = await openAt(w, h, `chapter_id=${chapter}`);
   try {
-    const d = await pageDriver(page, w, h);
+    const d = await pageDriver(page, W, H);
     for (const point of play.points(size)) {
-      const snap = await reach(d, point, w, h, DEADLINE_MS);
+      const snap = await reach(d, point, W, H, DEADLINE_MS);
       snaps.push(snap);
       const at = `${chapter} ${w}x${h} ${point.name} (${point.sid})`;
-      bad.push(...(await screenFaults(page, w, h)).map((c) => `${at}: ${c}`));
-      const shot = point.kind === "ending" ? await endingShot(page, d, w, h) : null;
+      bad.push(...(await screenFaults(page, W, H)).map((c) => `${at}: ${c}`));
+      const shot = point.kind === "ending" ? await endingShot(page, d, W, H, ratio) : null;
       if (shot) bad.push(`${at}: ${shot}`);
       await takeTurn(d, snap, size);
     }
     const measured = (await page.evaluate("window.__probe.measured()")) as [string, [number, number]][];
-    return { bad, snaps, measured };
+    return { bad, snaps, measured, canvas: [W, H], ratio };
   } finally {
     await page.close();
   }
@@ -631,13 +669,16 @@ async function rewindFaults(page: Page, w: number, h: number, d: Driver): Promis
   return bad;
 }
 
-/** Opens the in-story menu over c01 in the page and looks at the main menu and each of its pages. */
-async function looksOfMenus(page: Page, w: number, h: number): Promise<string[]> {
+/**
+ * Opens the in-story menu over c01 in the page and looks at the main menu and each of its pages: `w` x `h` names
+ * the size, the looks read the canvas's `W` x `H` px.
+ */
+async function looksOfMenus(page: Page, w: number, h: number, W: number, H: number): Promise<string[]> {
   type Look = { open: boolean; page: string; box: Rect | null };
   const look = (id: string) => page.evaluate(`(${MENU_LOOK})(${JSON.stringify(id)})`) as Promise<Look>;
-  const d = await pageDriver(page, w, h);
+  const d = await pageDriver(page, W, H);
   // at c01's second line, so that the rewind has its first line to go back to
-  await reach(d, { name: "at a line", sid: "c01_s2", kind: "line" }, w, h, DEADLINE_MS);
+  await reach(d, { name: "at a line", sid: "c01_s2", kind: "line" }, W, H, DEADLINE_MS);
   /** taps the named node once it is drawn, until `done` holds */
   const tapUntil = async (id: string, done: (l: Look) => boolean, what: string) => {
     let l = await look(id);
@@ -650,7 +691,7 @@ async function looksOfMenus(page: Page, w: number, h: number): Promise<string[]>
   /** lets the page stand SETTLE_MS of engine time, then looks at it */
   const settled = async (name: string) => {
     for (let from = (await d.state()).time; (await d.state()).time - from < SETTLE_MS; ) await d.wait(200);
-    return (await screenFaults(page, w, h)).map((c) => `menu ${w}x${h} ${name}: ${c}`);
+    return (await screenFaults(page, W, H)).map((c) => `menu ${w}x${h} ${name}: ${c}`);
   };
   const bad: string[] = [];
   await tapUntil("menuBtn", (l) => l.open && l.page === "menu_view", "the menu opens");
@@ -671,7 +712,7 @@ async function looksOfMenus(page: Page, w: number, h: number): Promise<string[]>
   const rewind = await look("rewindBtn");
   if (rewind.box) await d.tap(rewind.box.x + rewind.box.w / 2, rewind.box.y + rewind.box.h / 2);
   // (its miniature's texts are the story's at 0.3, and the hint's grey is the page's own: its contrast is not looked at)
-  bad.push(...(await rewindFaults(page, w, h, d)).map((c) => `menu ${w}x${h} rewind: ${c}`));
+  bad.push(...(await rewindFaults(page, W, H, d)).map((c) => `menu ${w}x${h} rewind: ${c}`));
   return bad;
 }
 
@@ -687,16 +728,24 @@ export function lookAtMenus(chromium: BrowserType): void {
 
   describe("the in-story menu's pages as a reader sees them in Chromium", { concurrency: AT_ONCE }, () => {
     for (const [w, h] of SIZES)
-      it(`the main menu and its pages at ${w}x${h}`, open("menus", w, h), async () => {
-        const page = await kit.open(w, h, "chapter_id=c01");
-        let bad: string[];
-        try {
-          bad = await looksOfMenus(page, w, h);
-        } finally {
-          await page.close();
-        }
-        assert.deepEqual(bad, [], "each page right: its strips, everything on the stage, no text cut, no slot spilled");
-      });
+      it(
+        `the main menu and its pages at ${w}x${h}${ratioOf(w, h) > 1 ? ` at pixel ratio ${ratioOf(w, h)}` : ""}`,
+        open("menus", w, h),
+        async () => {
+          const { page, W, H } = await openAt(w, h, "chapter_id=c01");
+          let bad: string[];
+          try {
+            bad = await looksOfMenus(page, w, h, W, H);
+          } finally {
+            await page.close();
+          }
+          assert.deepEqual(
+            bad,
+            [],
+            "each page right: its strips, everything on the stage, no text cut, no slot spilled",
+          );
+        },
+      );
   });
 }
 
@@ -729,25 +778,29 @@ export function lookAtChapters(chromium: BrowserType, group: keyof typeof GROUPS
       "every linked chapter in a group",
     );
     for (const [size, [w, h]] of SIZES.entries())
-      it(`${plays.map((p) => `${p.mode} (${p.chapter})`).join(", ")} at ${w}x${h}`, open(group, w, h), async () => {
-        // the chapters play in turn, each in a page of the size
-        const bad: string[] = [];
-        for (const { chapter } of plays) {
-          try {
-            const got = await looks(chapter, w, h, size);
-            played.set(key(chapter, w, h), got);
-            bad.push(...got.bad);
-          } catch (err) {
-            played.set(key(chapter, w, h), { failed: String(err instanceof Error ? err.message : err) });
-            throw err;
+      it(
+        `${plays.map((p) => `${p.mode} (${p.chapter})`).join(", ")} at ${w}x${h}${ratioOf(w, h) > 1 ? ` at pixel ratio ${ratioOf(w, h)}` : ""}`,
+        open(group, w, h),
+        async () => {
+          // the chapters play in turn, each in a page of the size
+          const bad: string[] = [];
+          for (const { chapter } of plays) {
+            try {
+              const got = await looks(chapter, w, h, size);
+              played.set(key(chapter, w, h), got);
+              bad.push(...got.bad);
+            } catch (err) {
+              played.set(key(chapter, w, h), { failed: String(err instanceof Error ? err.message : err) });
+              throw err;
+            }
           }
-        }
-        assert.deepEqual(
-          bad,
-          [],
-          "each screen right: its strips, everything on the stage, no text cut, no HUD over a page",
-        );
-      });
+          assert.deepEqual(
+            bad,
+            [],
+            "each screen right: its strips, everything on the stage, no text cut, no HUD over a page",
+          );
+        },
+      );
   });
 
   const placed = PLAYS.filter((p) => modes.includes(p.mode));
@@ -762,7 +815,7 @@ export function lookAtChapters(chromium: BrowserType, group: keyof typeof GROUPS
           assert.ok(web, `the play of ${p.chapter} at ${w}x${h} in Chromium never came (a chapter before it failed)`);
           if ("failed" in web) assert.fail(`the play of ${p.chapter} at ${w}x${h} in Chromium failed: ${web.failed}`);
           assert.deepEqual(
-            await layoutFaults(p, w, h, size, web),
+            await layoutFaults(p, `${w}x${h}`, size, web),
             [],
             "drawn where the headless host and the layout put it",
           );

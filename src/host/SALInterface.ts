@@ -4,7 +4,7 @@
 // Nothing else in the player may touch the host functions or the page.
 
 import { base64Decode, base64Encode } from "./base64.ts";
-import { inScreenPx } from "./pointerFit.ts";
+import { fingerRegion, inScreenPx } from "./pointerFit.ts";
 import type {
   SALActionRecord,
   SALColorValue,
@@ -346,7 +346,10 @@ export class SALInterface {
   static SAL_removeAllTouchEvent(e: SALElement): void {
     SALInterface.host.SAL_removeAllTouch(e);
   }
-  /** Forwards to the host's two-finger detector, which calls back with the signed scale. */
+  /**
+   * Forwards to the host's two-finger detector, which calls back with the signed scale: the region is the
+   * start-up screen's px, which the host is given in the canvas px of the fit of the moment.
+   */
   static SAL_setFingerScale(
     e: SALElement,
     x: number,
@@ -355,7 +358,9 @@ export class SALInterface {
     h: number,
     callback: (scale: number) => void,
   ): boolean {
-    SALInterface.host.SAL_setFingerScale(e, x, y, w, h, callback);
+    fingerRegion(e, [x, y, w, h], ([rx, ry, rw, rh]) => {
+      SALInterface.host.SAL_setFingerScale(e, rx, ry, rw, rh, callback);
+    });
     return true;
   }
 

@@ -50,6 +50,38 @@ export function inScreenPx(cb: SALTouchCallback): SALTouchCallback {
   return w;
 }
 
+/** A region of the start-up screen's px in canvas px, by the fit as it stands. */
+export function canvasRegion(x: number, y: number, w: number, h: number): [number, number, number, number] {
+  const fit = readFit?.();
+  if (!fit || !(fit.s > 0) || !Number.isFinite(fit.s)) return [x, y, w, h];
+  return [x * fit.s + fit.x, y * fit.s + fit.y, w * fit.s, h * fit.s];
+}
+
+/**
+ * The two-finger detectors' regions as the player asked them, in start-up px,
+ * each with how it is given to the host (in canvas px): the host compares the
+ * fingers' midpoint in canvas px, so each region is given again at every refit.
+ */
+const fingerRegions = new Map<unknown, { region: [number, number, number, number]; give: (r: number[]) => void }>();
+
+/** Gives the host a detector's region (start-up px) in canvas px now and after each refit; an empty one is given once. */
+export function fingerRegion(
+  element: unknown,
+  region: [number, number, number, number],
+  give: (canvasPx: number[]) => void,
+): void {
+  const [, , w, h] = region;
+  if (w > 0 && h > 0) fingerRegions.set(element, { region, give });
+  else fingerRegions.delete(element);
+  give(w > 0 && h > 0 ? canvasRegion(...region) : region);
+}
+
+/** The fit changed: every armed detector's region is given again in the canvas px of the new fit. */
+export function refitFingerRegions(): void {
+  for (const { region, give } of fingerRegions.values()) give(canvasRegion(...region));
+}
+
 Resets.add("pointerFit", () => {
   readFit = null;
+  fingerRegions.clear();
 });

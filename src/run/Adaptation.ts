@@ -4,7 +4,7 @@
 
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
-import { fitSource } from "../host/pointerFit.ts";
+import { fitSource, refitFingerRegions } from "../host/pointerFit.ts";
 import { Resets } from "../host/Resets.ts";
 import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
@@ -58,6 +58,7 @@ export class Adaptation {
     this.stage.x = Adaptation.offset(W, W0 * s, (r.x + r.w / 2) * s) / W0;
     this.stage.y = Adaptation.offset(H, H0 * s, (r.y + r.h / 2) * s) / H0;
     Adaptation.standardScale = s;
+    refitFingerRegions();
   }
 
   /**
