@@ -90,10 +90,18 @@ describe("a choice on the web host", () => {
     );
     // a rich text draws one host text per glyph
     assert.ok(shown.join("").includes("翻墙"), `texts on the canvas: ${shown.join(",")}`);
-    const plate = await page.evaluate(() => {
-      const b = (window as unknown as { __choice: PageChoice }).__choice.plates()[1]?.view.getBounds();
-      return b ? { x: b.x, y: b.y, w: b.width, h: b.height } : null;
-    });
+    // the plate is cut from a sheet that may still be on its way on a loaded machine
+    const plate = await page
+      .waitForFunction(
+        () => {
+          const b = (window as unknown as { __choice: PageChoice }).__choice.plates()[1]?.view.getBounds();
+          return b && b.width > 0 && b.height > 0 ? { x: b.x, y: b.y, w: b.width, h: b.height } : null;
+        },
+        null,
+        { timeout: 60_000 },
+      )
+      .then((h) => h.jsonValue())
+      .catch(() => null);
     assert.ok(plate && plate.w > 0 && plate.h > 0, "the second row's plate is drawn");
     const box = await page.locator("canvas").boundingBox();
     assert.ok(box, "the canvas is on the page");
