@@ -582,7 +582,7 @@ function keepTimes(times) {
     );
     try {
       mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, `${JSON.stringify(kept, null, 1)}\n`);
+      writeFileSync(file, `${JSON.stringify(kept, null, 2)}\n`);
     } catch {}
   };
   write(timesFile, { ...readTimes(), ...now });
