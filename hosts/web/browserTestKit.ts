@@ -3,7 +3,8 @@
 // repository server, and the tap on its canvas.
 
 import assert from "node:assert/strict";
-import { rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserType, chromium, type Page } from "playwright-core";
@@ -43,6 +44,40 @@ export const CHROMIUM_ARGS = [
   "--autoplay-policy=no-user-gesture-required",
   "--disable-gpu",
 ];
+
+/**
+ * Starts the tests' Chromium (`args`: its start-up flags, CHROMIUM_ARGS by default; `env`: its environment) with a
+ * temporary folder of its own, removed once the browser has ended. Chromium removes what it keeps there only when
+ * it shuts itself down: one that crashed, or was ended after a close that did not finish, would leave it to the run.
+ */
+export async function launchChromium(
+  opts: { args?: string[]; env?: NodeJS.ProcessEnv; browserType?: BrowserType } = {},
+): Promise<Browser> {
+  const own = mkdtempSync(join(tmpdir(), "chromium-"));
+  const removeOwn = () => rmSync(own, { recursive: true, force: true });
+  let browser: Browser;
+  try {
+    browser = await (opts.browserType ?? chromium).launch({
+      executablePath: chromiumPath(),
+      args: opts.args ?? CHROMIUM_ARGS,
+      env: { ...(opts.env ?? process.env), TMPDIR: own, TMP: own, TEMP: own },
+    });
+  } catch (e) {
+    removeOwn();
+    throw e;
+  }
+  // the connection may drop before the process has ended: the close's end removes it again
+  browser.on("disconnected", removeOwn);
+  const close = browser.close.bind(browser);
+  browser.close = async (options) => {
+    try {
+      await close(options);
+    } finally {
+      removeOwn();
+    }
+  };
+  return browser;
+}
 
 /**
  * A page of `browser` in a `w`×`h` CSS px window at the device pixel ratio
@@ -85,7 +120,7 @@ export async function probeBrowser(name: string, browserType: BrowserType = chro
   });
   const server = repositoryServer(root, { dist });
   const url = await server.start();
-  const browser = await browserType.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await launchChromium({ browserType });
   return {
     browser,
     url,
@@ -278,10 +313,7 @@ export async function openPlayerPage(opts: {
 }): Promise<PlayerPage> {
   const server = opts.server ?? repositoryServer(root, { dist: opts.dist, pageSettings: opts.pageSettings });
   const url = await server.start();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: opts.args ?? CHROMIUM_ARGS,
-  });
+  const browser = await launchChromium({ args: opts.args });
   const view = opts.viewport ?? { width: opts.w, height: opts.h };
   const page = await newPage(browser, view.width, view.height, opts.ratio);
   await opts.onPage?.(page);

@@ -12,11 +12,11 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { DEMO_ROOT } from "../../demo/build.ts";
 import { buildBundles, buildTestBundles } from "../server/buildBundles.ts";
 import { repositoryServer } from "../server/WorkServer.ts";
-import { chromiumPath } from "./browserTestKit.ts";
+import { launchChromium } from "./browserTestKit.ts";
 import { PageFonts } from "./PageFonts.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
@@ -58,8 +58,7 @@ before(async () => {
     file: MISSING_FILE,
   });
   rmSync(join(missingDist, MISSING_FOLDER, MISSING_FILE));
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
+  browser = await launchChromium({
     args: ["--disable-gpu"],
     env: { ...process.env, FONTCONFIG_FILE: withoutFontsFor("启动失败作品无法读取文件不存在章节已损坏") },
   });

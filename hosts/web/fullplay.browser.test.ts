@@ -8,9 +8,9 @@ import assert from "node:assert/strict";
 import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
-import { buildTestPage, chromiumPath, waitFrames } from "./browserTestKit.ts";
+import { buildTestPage, launchChromium, waitFrames } from "./browserTestKit.ts";
 import { type Point, pageDriver, play } from "./stagePlay.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
@@ -31,10 +31,7 @@ before(async () => {
   });
   server = repositoryServer(root, { dist });
   url = await server.start();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
-  });
+  browser = await launchChromium();
 });
 
 after(async () => {

@@ -12,9 +12,9 @@ import { cpSync, mkdirSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
-import { buildPublishedSite, chromiumPath, pageShows, testBuildDir } from "./browserTestKit.ts";
+import { buildPublishedSite, launchChromium, pageShows, testBuildDir } from "./browserTestKit.ts";
 import { plainStaticServer, type StaticHost } from "./plainStaticServer.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
@@ -39,10 +39,7 @@ before(async () => {
   other = await plainStaticServer(site);
   local = repositoryServer(root, { dist: join(site, "dist") });
   localOrigin = new URL(await local.start()).origin;
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
-  });
+  browser = await launchChromium();
 });
 
 after(async () => {

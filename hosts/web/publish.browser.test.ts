@@ -11,12 +11,12 @@ import { cpSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { workInfoOf } from "../server/WorkServer.ts";
 import {
   buildPublishedSite,
-  chromiumPath,
   eachFrames,
+  launchChromium,
   pageLabelBox,
   pageShows,
   tapCanvas,
@@ -50,10 +50,7 @@ before(async () => {
   cpSync(site, join(docs, "game"), { recursive: true });
   host = await plainStaticServer(docs);
   noRedirect = await plainStaticServer(docs, { redirectFolders: false });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
-  });
+  browser = await launchChromium();
 });
 
 after(async () => {

@@ -12,13 +12,12 @@ import { execFileSync } from "node:child_process";
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import {
   buildPublishedSite,
-  CHROMIUM_ARGS,
-  chromiumPath,
   eachFrames,
   engineFrames,
+  launchChromium,
   pageLabelBox,
   pageShows,
   tapCanvas,
@@ -108,7 +107,7 @@ export async function publishBoth(name: string): Promise<Published> {
     hosts: [pages, cdn],
     crossOrigin: crossOriginRule(cdn),
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   return {
     browser,
     variants,

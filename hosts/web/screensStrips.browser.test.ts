@@ -5,8 +5,8 @@
 
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { CHROMIUM_ARGS, chromiumPath } from "./browserTestKit.ts";
+import type { Browser, Page } from "playwright-core";
+import { launchChromium } from "./browserTestKit.ts";
 import { badStrips, blackStrips } from "./screensCheck.ts";
 
 const [W, H] = [1280, 720];
@@ -32,7 +32,7 @@ let browser: Browser;
 let page: Page;
 
 before(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  browser = await launchChromium();
   page = await browser.newPage();
 });
 after(async () => {

@@ -8,10 +8,10 @@ import assert from "node:assert/strict";
 import { dirname, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { TAP_SQUARE_CSS } from "../common/TouchPress.ts";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
-import { buildPlayer, CHROMIUM_ARGS, chromiumPath } from "./browserTestKit.ts";
+import { buildPlayer, launchChromium } from "./browserTestKit.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 let browser: Browser;
@@ -22,7 +22,7 @@ before(async () => {
   const dist = await buildPlayer("tap-square-test");
   server = repositoryServer(root, { dist });
   url = await server.start();
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  browser = await launchChromium();
 });
 
 after(async () => {

@@ -10,10 +10,10 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { buildBundles } from "../server/buildBundles.ts";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
-import { chromiumPath, untilFrames, waitFrames } from "./browserTestKit.ts";
+import { launchChromium, untilFrames, waitFrames } from "./browserTestKit.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -354,10 +354,8 @@ before(async () => {
   server = repositoryServer(root, { dist });
   url = await server.start();
   fontDir = mkdtempSync(join(tmpdir(), "webhost-fonts-"));
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
+  browser = await launchChromium({
     env: { ...process.env, FONTCONFIG_FILE: noSystemHan(fontDir) },
-    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
   });
   page = await browser.newPage({ viewport: { width: 800, height: 800 } });
   await page.exposeFunction("__policyBreak", (text: string) => policyBreaks.push(text));

@@ -10,13 +10,12 @@ import assert from "node:assert/strict";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { repositoryServer, type WorkServer } from "../../hosts/server/WorkServer.ts";
 import {
   buildPlayer,
-  CHROMIUM_ARGS,
-  chromiumPath,
   engineFrames,
+  launchChromium,
   testBuildDir,
   untilFrames,
   waitFrames,
@@ -34,7 +33,7 @@ let url: string;
 before(async () => {
   server = repositoryServer(root, { dist: await buildPlayer("resume-prompt-test") });
   url = await server.start();
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  browser = await launchChromium();
 });
 
 after(async () => {

@@ -6,11 +6,11 @@ import { readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import type { HeadlessElement } from "../../hosts/headless/HeadlessElement.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { WorkServer } from "../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath, untilFrames, waitFrames } from "../../hosts/web/browserTestKit.ts";
+import { buildTestPage, launchChromium, untilFrames, waitFrames } from "../../hosts/web/browserTestKit.ts";
 import { buildSmallScene, SCENE_H, SCENE_TEXT, SCENE_W } from "./fixtures/smallScene.ts";
 import { resetDisplayRuntime } from "./testStage.ts";
 
@@ -73,8 +73,7 @@ before(async () => {
     ],
   });
   url = await server.start();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
+  browser = await launchChromium({
     args: ["--enable-unsafe-swiftshader", "--disable-gpu"],
   });
   page = await browser.newPage({ viewport: { width: 600, height: 800 } });

@@ -10,10 +10,10 @@ import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Frame, type Page } from "playwright-core";
+import type { Browser, Frame, Page } from "playwright-core";
 import { PROJECT_ID, VERSION } from "../../demo/work.ts";
 import { repositoryServer, type WorkServer } from "../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath, tapCanvas, waitScreenFrames } from "../../hosts/web/browserTestKit.ts";
+import { buildTestPage, launchChromium, tapCanvas, waitScreenFrames } from "../../hosts/web/browserTestKit.ts";
 import { applySettings, resetSettings } from "../host/settings.ts";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
@@ -71,8 +71,7 @@ before(async () => {
   applySettings({ EMBEDDING_ORIGINS: [EDITOR, OTHER] });
   server = repositoryServer(root, { dist: outDir });
   url = await server.start();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
+  browser = await launchChromium({
     // the editor pages of the test stand on names of the test's own, which Chromium takes for public
     // addresses: it would keep them from framing the player on the loopback server
     args: [

@@ -7,9 +7,9 @@ import assert from "node:assert/strict";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { WorkServer } from "../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath, untilFrames, waitFrames } from "../../hosts/web/browserTestKit.ts";
+import { buildTestPage, launchChromium, untilFrames, waitFrames } from "../../hosts/web/browserTestKit.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
@@ -57,8 +57,7 @@ before(async () => {
     ],
   });
   url = await server.start();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
+  browser = await launchChromium({
     args: ["--enable-unsafe-swiftshader", "--disable-gpu"],
   });
   page = await browser.newPage({ viewport: { width: 400, height: 700 } });

@@ -6,10 +6,10 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { png } from "../../demo/png.ts";
 import { WorkServer } from "../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath, untilFrames } from "../../hosts/web/browserTestKit.ts";
+import { buildTestPage, launchChromium, untilFrames } from "../../hosts/web/browserTestKit.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
@@ -56,8 +56,7 @@ before(async () => {
     ],
   });
   url = await server.start();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
+  browser = await launchChromium({
     args: ["--enable-unsafe-swiftshader", "--disable-gpu"],
   });
   page = await browser.newPage({ viewport: { width: 600, height: 1000 } });

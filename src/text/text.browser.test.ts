@@ -8,10 +8,10 @@ import assert from "node:assert/strict";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { fontFolder, WorkServer } from "../../hosts/server/WorkServer.ts";
-import { buildTestPage, chromiumPath, untilFrames, waitFrames } from "../../hosts/web/browserTestKit.ts";
+import { buildTestPage, launchChromium, untilFrames, waitFrames } from "../../hosts/web/browserTestKit.ts";
 import { resetDisplayRuntime } from "../display/testStage.ts";
 import { TextMeasure } from "../host/TextMeasure.ts";
 import { buildMarkedLine, type GlyphBox, LINE_H, LINE_W, TERM_INDEX } from "./fixtures/markedLine.ts";
@@ -71,8 +71,7 @@ before(async () => {
     ],
   });
   url = await server.start();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
+  browser = await launchChromium({
     args: ["--enable-unsafe-swiftshader", "--disable-gpu"],
   });
   page = await browser.newPage({ viewport: { width: LINE_W, height: LINE_H } });

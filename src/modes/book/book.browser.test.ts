@@ -8,12 +8,12 @@ import assert from "node:assert/strict";
 import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { repositoryServer, type WorkServer } from "../../../hosts/server/WorkServer.ts";
 import {
   buildTestPage,
-  chromiumPath,
   eachFrames,
+  launchChromium,
   tapWhenStill,
   untilFrames,
   waitFrames,
@@ -170,10 +170,7 @@ before(async () => {
   });
   server = repositoryServer(root, { dist: outDir });
   const url = await server.start();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required", "--disable-gpu"],
-  });
+  browser = await launchChromium();
   page = await browser.newPage({ viewport: { width: W, height: H } });
   // the ending's UI data fails once, whenever it is first asked for: the network answers nothing
   await page.route("**/ui/demo/bust.json", (route) => {
