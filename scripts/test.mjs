@@ -240,7 +240,7 @@ function run(list, extra, capMinutes = 0) {
     if (capMinutes > 0)
       cap = setTimeout(() => {
         console.error(
-          `npm test: ${list.map((f) => relative(process.cwd(), resolve(f))).join(", ")} did not end in ${capMinutes} minutes: stopped (a browser, a page or a server left open, or a wait that never ends)`,
+          `npm test: ${list.map((f) => relative(process.cwd(), resolve(f))).join(", ")} did not end in ${Number(capMinutes.toFixed(1))} minutes: stopped (a browser, a page or a server left open, or a wait that never ends)`,
         );
         stopGroup(child, "SIGTERM");
         // what does not end on the request is ended
@@ -279,11 +279,21 @@ function filesAtOnce(given, fallback) {
 // nothing: each file runs in a process of its own, stopped and named after this many minutes.
 // The cap is on the process, not a wait of a test: those count engine frames.
 const browserMinutes = Number(process.env.BROWSER_TEST_MINUTES) || 30;
+// A file that takes long on a quiet machine takes longer still beside a second run: its cap is at least three times
+// its time of the runs before.
+const CAP_PER_LAST_TIME = 3;
 async function runEach(list, capMinutes, atOnce) {
   let next = 0;
   let failed = 0;
+  const capOf = (f) => {
+    const last = byLastTime(f);
+    return Number.isFinite(last) ? Math.max(capMinutes, (CAP_PER_LAST_TIME * last) / 60_000) : capMinutes;
+  };
   const lane = async () => {
-    while (next < list.length && !stoppedBy) if (await run([list[next++]], [], capMinutes)) failed = 1;
+    while (next < list.length && !stoppedBy) {
+      const file = list[next++];
+      if (await run([file], [], capOf(file))) failed = 1;
+    }
   };
   await Promise.all(Array.from({ length: Math.min(atOnce, list.length) }, lane));
   return stoppedBy ? 1 : failed;

@@ -469,6 +469,28 @@ describe("npm test", () => {
     assert.deepEqual(named, ["src/holds.browser.test.ts"]);
   });
 
+  it("gives a browser file three times its time of the runs before, where that is more than the cap", () => {
+    // two files of the same four seconds against a cap of three: the one known to take five has fifteen
+    const takes = `import { execFileSync } from "node:child_process";\nimport { it } from "node:test";\nit("takes four seconds", () => {\n  execFileSync("sleep", ["4"]);\n});\n`;
+    const r = npmTestIn(
+      "known slow",
+      {
+        "src/known.browser.test.ts": takes,
+        "src/unknown.browser.test.ts": takes,
+        "scripts/test-times.json": JSON.stringify({ "src/known.browser.test.ts": 5_000 }),
+      },
+      [],
+      { BROWSER_TEST_MINUTES: "0.05" },
+    );
+    assert.equal(r.status, 1, r.out);
+    assert.match(r.out, /✔ takes four seconds/, "the known file ran to its end");
+    const named = [...r.out.matchAll(/npm test: (\S+) did not end in ([\d.]+) minutes: stopped/g)].map((m) => [
+      m[1],
+      m[2],
+    ]);
+    assert.deepEqual(named, [["src/unknown.browser.test.ts", "0.1"]]);
+  });
+
   it("runs the browser files whatever number of them at once it is told, one that runs none included", () => {
     for (const given of ["0.5", "-1", "many"]) {
       const r = npmTestIn(`at-once ${given}`, { "src/a.browser.test.ts": PASSES }, [], {
