@@ -1,8 +1,8 @@
 // The tests' Chromium keeps its temporary files in a folder of its own, which goes with the browser however it
-// ends: closed, or killed with a file of its own still there (as a crash leaves one).
+// ends: closed, killed with a file of its own still there (as a crash leaves one), or never started.
 
 import assert from "node:assert/strict";
-import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, it } from "node:test";
@@ -32,11 +32,17 @@ function children(): { pid: number; tmp: string | undefined }[] {
 /** Launches a browser; answers it, its process and the folder it was given as its temporary folder. */
 async function launched(): Promise<{ browser: Browser; pid: number; own: string }> {
   const browser = await launchChromium();
-  const started = children().filter((c) => c.tmp?.startsWith(join(tmpdir(), "chromium-")));
-  assert.equal(started.length, 1, "one browser, in a folder of its own");
-  const { pid, tmp } = started[0] as { pid: number; tmp: string };
-  assert.ok(existsSync(tmp));
-  return { browser, pid, own: tmp };
+  try {
+    const started = children().filter((c) => c.tmp?.startsWith(join(tmpdir(), "chromium-")));
+    assert.equal(started.length, 1, "one browser, in a folder of its own");
+    const { pid, tmp } = started[0] as { pid: number; tmp: string };
+    assert.ok(existsSync(tmp));
+    return { browser, pid, own: tmp };
+  } catch (e) {
+    // a browser left open would hold the file's process until the run stops it
+    await browser.close();
+    throw e;
+  }
 }
 
 describe("the tests' Chromium", () => {
@@ -57,5 +63,26 @@ describe("the tests' Chromium", () => {
     assert.equal(existsSync(own), false);
     // a close after the end is still answered
     await browser.close();
+  });
+
+  it("and when it does not start", async () => {
+    const was = { TMPDIR: process.env.TMPDIR, CHROMIUM_PATH: process.env.CHROMIUM_PATH };
+    const bin = mkdtempSync(join(tmpdir(), "not-chromium-"));
+    const tmp = mkdtempSync(join(tmpdir(), "launch-fails-"));
+    try {
+      const exe = join(bin, "chromium");
+      writeFileSync(exe, "#!/bin/sh\nexit 1\n");
+      chmodSync(exe, 0o755);
+      process.env.CHROMIUM_PATH = exe;
+      process.env.TMPDIR = tmp;
+      await assert.rejects(launchChromium());
+      assert.deepEqual(readdirSync(tmp), []);
+    } finally {
+      for (const [name, value] of Object.entries(was))
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      rmSync(bin, { recursive: true, force: true });
+      rmSync(tmp, { recursive: true, force: true });
+    }
   });
 });
