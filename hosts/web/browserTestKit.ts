@@ -46,15 +46,16 @@ export const CHROMIUM_ARGS = [
 ];
 
 /**
- * Starts the tests' Chromium (`args`: its start-up flags, CHROMIUM_ARGS by default; `env`: its environment) with a
- * temporary folder of its own, removed once the browser has ended. Chromium removes what it keeps there only when
- * it shuts itself down: one that crashed, or was ended after a close that did not finish, would leave it to the run.
+ * Starts the tests' Chromium (`args`: its start-up flags, CHROMIUM_ARGS by default; `env`: its environment in place of
+ * process.env, which carries the run's mark) with a temporary folder of its own, removed once the browser has ended.
+ * Chromium removes what it keeps there only when it shuts itself down: one that crashed, or was ended after a close
+ * that did not finish, would leave it to the run.
  */
 export async function launchChromium(
   opts: { args?: string[]; env?: NodeJS.ProcessEnv; browserType?: BrowserType } = {},
 ): Promise<Browser> {
   const own = mkdtempSync(join(tmpdir(), "chromium-"));
-  const removeOwn = () => rmSync(own, { recursive: true, force: true });
+  const removeOwn = () => rmSync(own, { recursive: true, force: true, maxRetries: 3 });
   let browser: Browser;
   try {
     browser = await (opts.browserType ?? chromium).launch({
@@ -66,8 +67,13 @@ export async function launchChromium(
     removeOwn();
     throw e;
   }
-  // the connection may drop before the process has ended: the close's end removes it again
-  browser.on("disconnected", removeOwn);
+  // the connection may drop before the process has ended: the close's end removes it again (and says what failed;
+  // a listener that throws would end the test file instead)
+  browser.on("disconnected", () => {
+    try {
+      removeOwn();
+    } catch {}
+  });
   const close = browser.close.bind(browser);
   browser.close = async (options) => {
     try {
