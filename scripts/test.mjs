@@ -19,6 +19,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  rmdirSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -282,6 +283,58 @@ const browserMinutes = Number(process.env.BROWSER_TEST_MINUTES) || 30;
 // A file that takes long on a quiet machine takes longer still beside a second run: its cap is at least three times
 // its time of the runs before.
 const CAP_PER_LAST_TIME = 3;
+// The browser files of every npm test on the machine share its browser slots: a file per slot in the system's
+// temporary folder, holding the pid of the run that has it. A second run beside this one waits for a slot instead
+// of doubling the browsers that draw in software at once, which slows every page of both past its cap.
+const slots = join(tmpdir(), "story-browser-slots");
+const heldSlots = new Set();
+/** A free slot of the first `atOnce` (one of a run that is gone is free), once there is one; null once stopped. */
+async function takeSlot(atOnce) {
+  for (;;) {
+    if (stoppedBy) return null;
+    mkdirSync(slots, { recursive: true });
+    for (let i = 0; i < atOnce; i++) {
+      const slot = join(slots, `slot-${i}`);
+      try {
+        writeFileSync(slot, String(process.pid), { flag: "wx" });
+        heldSlots.add(slot);
+        return slot;
+      } catch (e) {
+        if (e?.code !== "EEXIST") continue;
+      }
+      let holder = NaN;
+      try {
+        holder = Number(readFileSync(slot, "utf8"));
+      } catch {}
+      if (holder !== process.pid && Number.isInteger(holder) && !alive(holder)) rmSync(slot, { force: true });
+    }
+    await new Promise((later) => setTimeout(later, 500));
+  }
+}
+function freeSlot(slot) {
+  heldSlots.delete(slot);
+  rmSync(slot, { force: true });
+  // the folder goes with the last run that used it; one that comes meanwhile makes it again
+  try {
+    rmdirSync(slots);
+  } catch {}
+}
+/** Whether `pid` is a test run still: a pid of a run that was killed may be another program's by now. */
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+  } catch (e) {
+    if (e?.code !== "EPERM") return false;
+  }
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("test.mjs");
+  } catch {
+    return !existsSync("/proc");
+  }
+}
+process.on("exit", () => {
+  for (const slot of heldSlots) rmSync(slot, { force: true });
+});
 async function runEach(list, capMinutes, atOnce) {
   let next = 0;
   let failed = 0;
@@ -292,7 +345,13 @@ async function runEach(list, capMinutes, atOnce) {
   const lane = async () => {
     while (next < list.length && !stoppedBy) {
       const file = list[next++];
-      if (await run([file], [], capOf(file))) failed = 1;
+      const slot = await takeSlot(atOnce);
+      if (!slot) break;
+      try {
+        if (await run([file], [], capOf(file))) failed = 1;
+      } finally {
+        freeSlot(slot);
+      }
     }
   };
   await Promise.all(Array.from({ length: Math.min(atOnce, list.length) }, lane));

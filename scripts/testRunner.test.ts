@@ -3,7 +3,7 @@
 // behind in the temporary folder or in the project's tree, a test or a file whose
 // process never ends, and a run stopped from outside.
 import assert from "node:assert/strict";
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import {
   existsSync,
   mkdirSync,
@@ -146,10 +146,10 @@ describe("npm test", () => {
       "src/template.test.ts": `${PASSES}it("imports", async () => { await import(\`${LIB}\`); });\n`,
       "src/caught.test.ts": `${PASSES}it("catches", async () => { try { await import(\`${LIB}\`); } catch {} });\n`,
       // a program the test starts, its refusal caught by the test
-      "src/child.test.ts": `import { spawnSync } from "node:child_process";\n${PASSES}it("starts a node that requires it", () => {\n  spawnSync(process.execPath, ["-e", "require('${LIB}')"]);\n});\n`,
-      "src/childImports.test.ts": `import { spawnSync } from "node:child_process";\n${PASSES}it("starts a node that imports it", () => {\n  spawnSync(process.execPath, ["--input-type=module", "-e", "const name = '${LIB}'; await import(name)"]);\n});\n`,
+      "src/child.test.ts": `import { spawn, spawnSync } from "node:child_process";\n${PASSES}it("starts a node that requires it", () => {\n  spawnSync(process.execPath, ["-e", "require('${LIB}')"]);\n});\n`,
+      "src/childImports.test.ts": `import { spawn, spawnSync } from "node:child_process";\n${PASSES}it("starts a node that imports it", () => {\n  spawnSync(process.execPath, ["--input-type=module", "-e", "const name = '${LIB}'; await import(name)"]);\n});\n`,
       // a browser test's own programs may: the run's caller's rule (this plain file's) is not the run's
-      "src/drives.browser.test.ts": `import assert from "node:assert/strict";\nimport { spawnSync } from "node:child_process";\nimport { it } from "node:test";\nit("starts a node that drives a browser", () => {\n  const r = spawnSync(process.execPath, ["-e", "require('${LIB}')"], { encoding: "utf8" });\n  assert.equal(r.status, 0, r.stderr);\n});\n`,
+      "src/drives.browser.test.ts": `import assert from "node:assert/strict";\nimport { spawn, spawnSync } from "node:child_process";\nimport { it } from "node:test";\nit("starts a node that drives a browser", () => {\n  const r = spawnSync(process.execPath, ["-e", "require('${LIB}')"], { encoding: "utf8" });\n  assert.equal(r.status, 0, r.stderr);\n});\n`,
     });
     assert.equal(r.status, 1, r.out);
     const refused = [
@@ -489,6 +489,44 @@ describe("npm test", () => {
       m[2],
     ]);
     assert.deepEqual(named, [["src/unknown.browser.test.ts", "0.1"]]);
+  });
+
+  it("shares the machine's browser slots with a run beside it: no more browser files at once than it is told, across both", async () => {
+    // the system's temporary folder of both runs, where the slots are
+    const shared = mkdtempSync(join(fixtures, "slots-"));
+    const log = join(shared, "turns.log");
+    const turn = (name: string) =>
+      `import { appendFileSync } from "node:fs";\nimport { execFileSync } from "node:child_process";\nimport { it } from "node:test";\nit("takes its turn", () => {\n  appendFileSync(${JSON.stringify(log)}, "start ${name}\\n");\n  execFileSync("sleep", ["1"]);\n  appendFileSync(${JSON.stringify(log)}, "end ${name}\\n");\n});\n`;
+    const runs = ["one", "two"].map((run) => {
+      const dir = plant(`slots ${run}`, {
+        [`src/${run}A.browser.test.ts`]: turn(`${run}A`),
+        [`src/${run}B.browser.test.ts`]: turn(`${run}B`),
+      });
+      const env: NodeJS.ProcessEnv = { ...process.env, BROWSER_TESTS_AT_ONCE: "1", TMPDIR: shared };
+      delete env.NODE_TEST_CONTEXT;
+      const child = spawn(process.execPath, [join(root, "scripts/test.mjs")], { cwd: dir, env });
+      let out = "";
+      child.stdout.on("data", (d) => {
+        out += d;
+      });
+      child.stderr.on("data", (d) => {
+        out += d;
+      });
+      return new Promise<{ status: number | null; out: string }>((done) =>
+        child.on("close", (status) => done({ status, out })),
+      );
+    });
+    for (const r of await Promise.all(runs)) assert.equal(r.status, 0, r.out);
+    const lines = readFileSync(log, "utf8").trim().split("\n");
+    assert.equal(lines.length, 8, lines.join(", "));
+    // each file's end comes before any other file starts
+    for (let i = 0; i < lines.length; i += 2)
+      assert.equal(lines[i + 1], lines[i]?.replace("start", "end"), lines.join(", "));
+    assert.deepEqual(
+      readdirSync(shared).filter((f) => !f.startsWith("tsx-")),
+      ["turns.log"],
+      "the slots go with the runs (the loader's cache aside)",
+    );
   });
 
   it("runs the browser files whatever number of them at once it is told, one that runs none included", () => {
