@@ -15,6 +15,7 @@ import { spawn, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import {
   existsSync,
+  linkSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -227,6 +228,9 @@ for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
     }, 10_000).unref();
   });
 }
+const MAX_TIMER = 2 ** 31 - 1;
+// the time of a file stopped at its cap is the cap's: kept, three times it would be its next cap, and so on
+const stoppedAtCap = new Set();
 function run(list, extra, capMinutes = 0) {
   if (!list.length || stoppedBy) return Promise.resolve(stoppedBy ? 1 : 0);
   return new Promise((done) => {
@@ -239,14 +243,19 @@ function run(list, extra, capMinutes = 0) {
     if (child.pid) groups.add(child.pid);
     let cap = null;
     if (capMinutes > 0)
-      cap = setTimeout(() => {
-        console.error(
-          `npm test: ${list.map((f) => relative(process.cwd(), resolve(f))).join(", ")} did not end in ${Number(capMinutes.toFixed(1))} minutes: stopped (a browser, a page or a server left open, or a wait that never ends)`,
-        );
-        stopGroup(child, "SIGTERM");
-        // what does not end on the request is ended
-        setTimeout(() => stopGroup(child, "SIGKILL"), 10_000).unref();
-      }, capMinutes * 60_000);
+      cap = setTimeout(
+        () => {
+          for (const f of list) stoppedAtCap.add(relative(process.cwd(), resolve(f)));
+          console.error(
+            `npm test: ${list.map((f) => relative(process.cwd(), resolve(f))).join(", ")} did not end in ${Number(capMinutes.toFixed(1))} minutes: stopped (a browser, a page or a server left open, or a wait that never ends)`,
+          );
+          stopGroup(child, "SIGTERM");
+          // what does not end on the request is ended
+          setTimeout(() => stopGroup(child, "SIGKILL"), 10_000).unref();
+        },
+        // a timer beyond its range fires at once
+        Math.min(capMinutes * 60_000, MAX_TIMER),
+      );
     const started = performance.now();
     const end = (code) => {
       if (cap) clearTimeout(cap);
@@ -290,30 +299,49 @@ const slots = join(tmpdir(), "story-browser-slots");
 const heldSlots = new Set();
 /** A free slot of the first `atOnce` (one of a run that is gone is free), once there is one; null once stopped. */
 async function takeSlot(atOnce) {
+  // the pid is written before the slot is linked in: a run beside this one never reads a slot empty while it is taken
+  const taking = join(slots, `.taking-${process.pid}`);
   for (;;) {
     if (stoppedBy) return null;
     mkdirSync(slots, { recursive: true });
     for (let i = 0; i < atOnce; i++) {
       const slot = join(slots, `slot-${i}`);
       try {
-        writeFileSync(slot, String(process.pid), { flag: "wx" });
+        writeFileSync(taking, String(process.pid));
+        linkSync(taking, slot);
         heldSlots.add(slot);
         return slot;
       } catch (e) {
         if (e?.code !== "EEXIST") continue;
+      } finally {
+        rmSync(taking, { force: true });
       }
-      let holder = NaN;
-      try {
-        holder = Number(readFileSync(slot, "utf8"));
-      } catch {}
-      if (holder !== process.pid && Number.isInteger(holder) && !alive(holder)) rmSync(slot, { force: true });
+      if (heldSlots.has(slot)) continue;
+      // not ours, yet of our pid, is a slot of a run gone before whose pid this one got; what names no pid is no run's
+      const holder = slotHolder(slot);
+      if (holder !== undefined && (Number.isNaN(holder) || holder === process.pid || !alive(holder))) {
+        try {
+          rmSync(slot, { force: true });
+        } catch {}
+      }
     }
     await new Promise((later) => setTimeout(later, 500));
   }
 }
+/** The pid a slot names; NaN for one that names none; undefined for one that is gone. */
+function slotHolder(slot) {
+  let text;
+  try {
+    text = readFileSync(slot, "utf8");
+  } catch (e) {
+    return e?.code === "ENOENT" ? undefined : Number.NaN;
+  }
+  return /^[1-9]\d*$/.test(text) ? Number(text) : Number.NaN;
+}
 function freeSlot(slot) {
   heldSlots.delete(slot);
-  rmSync(slot, { force: true });
+  // one that is no longer ours (a run beside this one took it for a gone run's) is left to its run
+  if (slotHolder(slot) === process.pid) rmSync(slot, { force: true });
   // the folder goes with the last run that used it; one that comes meanwhile makes it again
   try {
     rmdirSync(slots);
@@ -333,7 +361,7 @@ function alive(pid) {
   }
 }
 process.on("exit", () => {
-  for (const slot of heldSlots) rmSync(slot, { force: true });
+  for (const slot of heldSlots) if (slotHolder(slot) === process.pid) rmSync(slot, { force: true });
 });
 async function runEach(list, capMinutes, atOnce) {
   let next = 0;
@@ -436,7 +464,7 @@ rmSync(reports, { recursive: true, force: true });
 for (const line of notes) console.error(line);
 const times = new Map([...fileTimes, ...processTimes]);
 printSlowest(times);
-if (!stoppedBy) keepTimes(times);
+if (!stoppedBy) keepTimes(new Map([...times].filter(([f]) => !stoppedAtCap.has(f))));
 if (stoppedBy) console.error(`npm test: stopped (${stoppedBy})`);
 const refused = notes.length > 0;
 const leftovers = treeLeft.length || leftRunning.length || (!stoppedBy && (left.length || homeLeft.length));

@@ -470,14 +470,14 @@ describe("npm test", () => {
   });
 
   it("gives a browser file three times its time of the runs before, where that is more than the cap", () => {
-    // two files of the same four seconds against a cap of three: the one known to take five has fifteen
+    // two files of the same four seconds against a cap of three: the one known to take twenty has a minute
     const takes = `import { execFileSync } from "node:child_process";\nimport { it } from "node:test";\nit("takes four seconds", () => {\n  execFileSync("sleep", ["4"]);\n});\n`;
     const r = npmTestIn(
       "known slow",
       {
         "src/known.browser.test.ts": takes,
         "src/unknown.browser.test.ts": takes,
-        "scripts/test-times.json": JSON.stringify({ "src/known.browser.test.ts": 5_000 }),
+        "scripts/test-times.json": JSON.stringify({ "src/known.browser.test.ts": 20_000 }),
       },
       [],
       { BROWSER_TEST_MINUTES: "0.05" },
@@ -527,6 +527,66 @@ describe("npm test", () => {
       ["turns.log"],
       "the slots go with the runs (the loader's cache aside)",
     );
+  });
+
+  it("keeps the time of the runs before for a file stopped at its cap, so that its next cap is no longer", () => {
+    const dir = plant("capped twice", {
+      "src/holds.browser.test.ts": `import { execFileSync } from "node:child_process";\nimport { it } from "node:test";\nit("takes four seconds", () => {\n  execFileSync("sleep", ["4"]);\n});\n`,
+      "src/a.test.ts": PASSES,
+      "scripts/test-times.json": JSON.stringify({ "src/holds.browser.test.ts": 100 }),
+    });
+    spawnSync("git", ["init", "-q"], { cwd: dir });
+    for (const time of ["first", "second"]) {
+      const r = npmTestIn("capped twice", {}, [], { BROWSER_TEST_MINUTES: "0.05" });
+      assert.equal(r.status, 1, `${time}: ${r.out}`);
+      assert.match(r.out, /npm test: src\/holds\.browser\.test\.ts did not end in 0\.1 minutes: stopped/, time);
+    }
+    const kept = JSON.parse(readFileSync(join(dir, ".tmp/test-times.json"), "utf8"));
+    assert.equal(kept["src/holds.browser.test.ts"], 100);
+  });
+
+  it("leaves a file to its end whose time of the runs before makes a cap past the timer's range", () => {
+    const r = npmTestIn(
+      "known forever",
+      {
+        "src/a.browser.test.ts": PASSES,
+        "scripts/test-times.json": JSON.stringify({ "src/a.browser.test.ts": 1e12 }),
+      },
+      [],
+    );
+    assert.equal(r.status, 0, r.out);
+    assert.match(r.out, /✔ passes/);
+  });
+
+  it("takes a slot that names no run beside it, its own pid of a run gone before included", async () => {
+    for (const [what, holder] of [
+      ["empty", () => ""],
+      ["not a pid", () => "a note"],
+      ["a run gone", () => String(spawnSync("true").pid)],
+      ["the run's own pid", (pid: number) => String(pid)],
+    ] as const) {
+      const shared = mkdtempSync(join(fixtures, "stale-"));
+      const dir = plant(`stale ${what}`, { "src/a.browser.test.ts": PASSES });
+      const env: NodeJS.ProcessEnv = { ...process.env, BROWSER_TESTS_AT_ONCE: "1", TMPDIR: shared };
+      delete env.NODE_TEST_CONTEXT;
+      const child = spawn(process.execPath, [join(root, "scripts/test.mjs")], { cwd: dir, env, stdio: "pipe" });
+      // before the run gets to its browser files
+      mkdirSync(join(shared, "story-browser-slots"));
+      writeFileSync(join(shared, "story-browser-slots/slot-0"), holder(child.pid ?? 0));
+      let out = "";
+      child.stdout.on("data", (d) => {
+        out += d;
+      });
+      child.stderr.on("data", (d) => {
+        out += d;
+      });
+      const waits = setTimeout(() => child.kill("SIGKILL"), 60_000);
+      const status = await new Promise<number | null>((done) => child.on("close", (code) => done(code)));
+      clearTimeout(waits);
+      assert.equal(status, 0, `${what}: ${out}`);
+      assert.match(out, /✔ passes/, what);
+      assert.equal(existsSync(join(shared, "story-browser-slots")), false, what);
+    }
   });
 
   it("runs the browser files whatever number of them at once it is told, one that runs none included", () => {
