@@ -297,14 +297,47 @@ const CAP_PER_LAST_TIME = 3;
 // of doubling the browsers that draw in software at once, which slows every page of both past its cap.
 const slots = join(tmpdir(), "story-browser-slots");
 const heldSlots = new Set();
-/** A free slot of the first `atOnce` (one of a run that is gone is free), once there is one; null once stopped. */
+// while a file of this run waits for a slot, a file naming the run says so: the runs beside it then leave it its share
+const waitingMark = join(slots, `waiting-${process.pid}`);
+let waitingLanes = 0;
+/**
+ * A free slot of the first `atOnce` (one of a run that is gone is free), once there is one; null once stopped. Where
+ * other runs wait for slots, this one takes no more than its share of them, so that a run that frees a slot does not
+ * take it straight back from a run that waits.
+ */
 async function takeSlot(atOnce) {
+  waitingLanes++;
+  try {
+    return await firstFreeSlot(atOnce);
+  } finally {
+    if (--waitingLanes === 0) rmSync(waitingMark, { force: true });
+  }
+}
+/** The live runs other than this one that wait for a slot. */
+function otherWaitingRuns() {
+  const runs = new Set();
+  let names = [];
+  try {
+    names = readdirSync(slots);
+  } catch {}
+  for (const name of names) {
+    if (!name.startsWith("waiting-")) continue;
+    const pid = slotHolder(join(slots, name));
+    if (pid === undefined || pid === process.pid) continue;
+    if (!Number.isNaN(pid) && alive(pid)) runs.add(pid);
+    else rmSync(join(slots, name), { force: true });
+  }
+  return runs.size;
+}
+async function firstFreeSlot(atOnce) {
   // the pid is written before the slot is linked in: a run beside this one never reads a slot empty while it is taken
   const taking = join(slots, `.taking-${process.pid}`);
   for (;;) {
     if (stoppedBy) return null;
     mkdirSync(slots, { recursive: true });
-    for (let i = 0; i < atOnce; i++) {
+    const others = otherWaitingRuns();
+    const share = others ? Math.ceil(atOnce / (others + 1)) : atOnce;
+    for (let i = 0; i < atOnce && heldSlots.size < share; i++) {
       const slot = join(slots, `slot-${i}`);
       try {
         writeFileSync(taking, String(process.pid));
@@ -325,6 +358,7 @@ async function takeSlot(atOnce) {
         } catch {}
       }
     }
+    writeFileSync(waitingMark, String(process.pid));
     await new Promise((later) => setTimeout(later, 500));
   }
 }
@@ -362,6 +396,7 @@ function alive(pid) {
 }
 process.on("exit", () => {
   for (const slot of heldSlots) if (slotHolder(slot) === process.pid) rmSync(slot, { force: true });
+  rmSync(waitingMark, { force: true });
 });
 async function runEach(list, capMinutes, atOnce) {
   let next = 0;

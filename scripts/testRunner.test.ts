@@ -146,10 +146,10 @@ describe("npm test", () => {
       "src/template.test.ts": `${PASSES}it("imports", async () => { await import(\`${LIB}\`); });\n`,
       "src/caught.test.ts": `${PASSES}it("catches", async () => { try { await import(\`${LIB}\`); } catch {} });\n`,
       // a program the test starts, its refusal caught by the test
-      "src/child.test.ts": `import { spawn, spawnSync } from "node:child_process";\n${PASSES}it("starts a node that requires it", () => {\n  spawnSync(process.execPath, ["-e", "require('${LIB}')"]);\n});\n`,
-      "src/childImports.test.ts": `import { spawn, spawnSync } from "node:child_process";\n${PASSES}it("starts a node that imports it", () => {\n  spawnSync(process.execPath, ["--input-type=module", "-e", "const name = '${LIB}'; await import(name)"]);\n});\n`,
+      "src/child.test.ts": `import { spawnSync } from "node:child_process";\n${PASSES}it("starts a node that requires it", () => {\n  spawnSync(process.execPath, ["-e", "require('${LIB}')"]);\n});\n`,
+      "src/childImports.test.ts": `import { spawnSync } from "node:child_process";\n${PASSES}it("starts a node that imports it", () => {\n  spawnSync(process.execPath, ["--input-type=module", "-e", "const name = '${LIB}'; await import(name)"]);\n});\n`,
       // a browser test's own programs may: the run's caller's rule (this plain file's) is not the run's
-      "src/drives.browser.test.ts": `import assert from "node:assert/strict";\nimport { spawn, spawnSync } from "node:child_process";\nimport { it } from "node:test";\nit("starts a node that drives a browser", () => {\n  const r = spawnSync(process.execPath, ["-e", "require('${LIB}')"], { encoding: "utf8" });\n  assert.equal(r.status, 0, r.stderr);\n});\n`,
+      "src/drives.browser.test.ts": `import assert from "node:assert/strict";\nimport { spawnSync } from "node:child_process";\nimport { it } from "node:test";\nit("starts a node that drives a browser", () => {\n  const r = spawnSync(process.execPath, ["-e", "require('${LIB}')"], { encoding: "utf8" });\n  assert.equal(r.status, 0, r.stderr);\n});\n`,
     });
     assert.equal(r.status, 1, r.out);
     const refused = [
@@ -527,6 +527,43 @@ describe("npm test", () => {
       ["turns.log"],
       "the slots go with the runs (the loader's cache aside)",
     );
+  });
+
+  it("leaves a run that waits for a slot its share of them: the run that frees one does not take it straight back", async () => {
+    const shared = mkdtempSync(join(fixtures, "share-"));
+    const log = join(shared, "turns.log");
+    const turn = (name: string, seconds: number) =>
+      `import { appendFileSync } from "node:fs";\nimport { execFileSync } from "node:child_process";\nimport { it } from "node:test";\nit("takes its turn", () => {\n  appendFileSync(${JSON.stringify(log)}, "start ${name}\\n");\n  execFileSync("sleep", ["${seconds}"]);\n});\n`;
+    // both planted before either starts: a folder planted beside a run is a change it names
+    const firstDir = plant("share first", {
+      "src/firstA.browser.test.ts": turn("firstA", 8),
+      "src/firstB.browser.test.ts": turn("firstB", 12),
+      "src/firstC.browser.test.ts": turn("firstC", 1),
+    });
+    const secondDir = plant("share second", { "src/secondA.browser.test.ts": turn("secondA", 1) });
+    const start = (dir: string) => {
+      const env: NodeJS.ProcessEnv = { ...process.env, BROWSER_TESTS_AT_ONCE: "2", TMPDIR: shared };
+      delete env.NODE_TEST_CONTEXT;
+      const child = spawn(process.execPath, [join(root, "scripts/test.mjs")], { cwd: dir, env });
+      let out = "";
+      child.stdout.on("data", (d) => {
+        out += d;
+      });
+      child.stderr.on("data", (d) => {
+        out += d;
+      });
+      return new Promise<{ status: number | null; out: string }>((done) =>
+        child.on("close", (status) => done({ status, out })),
+      );
+    };
+    const starts = () => (existsSync(log) ? readFileSync(log, "utf8").trim().split("\n") : []);
+    const first = start(firstDir);
+    // the second run comes once the first holds both slots
+    for (let i = 0; i < 600 && starts().length < 2; i++) await new Promise((later) => setTimeout(later, 100));
+    assert.equal(starts().length, 2, "the first run's two files started");
+    const second = start(secondDir);
+    for (const r of await Promise.all([first, second])) assert.equal(r.status, 0, r.out);
+    assert.deepEqual(starts().slice(2), ["start secondA", "start firstC"], starts().join(", "));
   });
 
   it("keeps the time of the runs before for a file stopped at its cap, so that its next cap is no longer", () => {
