@@ -24,15 +24,21 @@
 // all the optimised code built on them, so a "warm" run would be timed while
 // its code is compiled again, a state a reader's run never starts from.
 // PEER_COLLECT=1 forces the collection before every timed run again, as a what-if.
+//
+// The goal at every size: our best run at most 0.7 of inkjs's best, our median
+// at most 0.8 of its median, the spread of our runs (slowest less fastest) no
+// wider than inkjs's, and no more heap per line. The machine's load average is
+// printed at the start and the end: the times compare only on a quiet machine.
 //   npm run bench -- peer
 
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
+import { goal } from "./out.ts";
 
 const K = 10;
 const LOOPS = 50;
@@ -43,7 +49,9 @@ const RUNS = 5;
 const OWN_WARM_RUNS = Number(process.env.PEER_OWN_WARM ?? 3);
 /** the warm-up story's length */
 const WARM_LINES = 20_000;
-const GOAL_RATIO = 1.0;
+/** the best of our runs against inkjs's best, and the medians */
+const GOAL_BEST = 0.7;
+const GOAL_MEDIAN = 0.8;
 const GOAL_EXPONENT = 1.1;
 const VARS = { v: 1, w: 2, n: 3 } as const;
 const COLLECT_EACH_RUN = !!process.env.PEER_COLLECT;
@@ -200,6 +208,15 @@ interface Report {
   heapPerLineKb: number;
   saves?: { requests: number; writes: number };
 }
+
+/** The machine's load averages over 1, 5 and 15 minutes. */
+function load(): string {
+  return loadavg()
+    .map((x) => x.toFixed(2))
+    .join(" ");
+}
+
+const spread = (xs: number[]) => Math.max(...xs) - Math.min(...xs);
 
 function gc(): void {
   (globalThis as { gc?: () => void }).gc?.();
@@ -482,7 +499,8 @@ if (args.includes("--child")) {
   process.stdout.write(
     `median of ${RUNS} runs after a warm-up, each engine in its own process; ours with the core current and the auto save on, in one world with the title between runs; ` +
       `${COLLECT_EACH_RUN ? "a full collection forced before every timed run (PEER_COLLECT)" : "the heap measured in a run of its own"}\n` +
-      "N | lines | ours ms (runs) | inkjs ms (runs) | ours/inkjs (goal < 1.0) | in CPU time: ours / inkjs ms, ratio | first line ours / inkjs ms | heap per line ours / inkjs KB | auto-save requests / writes\n",
+      `load average (1, 5, 15 min) at the start: ${load()}\n` +
+      "N | lines | ours ms (runs) | inkjs ms (runs) | best ours/inkjs | median ours/inkjs | spread (max-min) ours / inkjs ms | in CPU time: ours / inkjs ms, ratio | first line ours / inkjs ms | heap per line ours / inkjs KB | auto-save requests / writes\n",
   );
   try {
     for (const n of sizes) {
@@ -502,12 +520,19 @@ if (args.includes("--child")) {
         throw new Error(`final variables differ at N=${n}: ours ${a.vars} inkjs ${b.vars}`);
       ours.push(a.totalMs);
       oursCpu.push(a.cpuMs);
+      const best = Math.min(...a.runsMs) / Math.min(...b.runsMs);
       const ratio = a.totalMs / b.totalMs;
+      const sa = spread(a.runsMs);
+      const sb = spread(b.runsMs);
       process.stdout.write(
         `${n} | ${a.lines} equal, ${story.choices} choices, variables ${a.vars.join(",")} equal | ${a.totalMs.toFixed(0)} (${a.runsMs.join(" ")}) | ` +
-          `${b.totalMs.toFixed(0)} (${b.runsMs.join(" ")}) | ${ratio.toFixed(2)} ${ratio < GOAL_RATIO ? "met" : "MISSED"} | ` +
+          `${b.totalMs.toFixed(0)} (${b.runsMs.join(" ")}) | ` +
+          `${best.toFixed(2)} ${goal(`≤ ${GOAL_BEST}`, best <= GOAL_BEST, "ratio")} | ` +
+          `${ratio.toFixed(2)} ${goal(`≤ ${GOAL_MEDIAN}`, ratio <= GOAL_MEDIAN, "ratio")} | ` +
+          `${sa} / ${sb} ${goal("ours no wider than inkjs's", sa <= sb, "ratio")} | ` +
           `${a.cpuMs.toFixed(0)} / ${b.cpuMs.toFixed(0)}, ${(a.cpuMs / b.cpuMs).toFixed(2)} | ` +
-          `${a.firstLineMs.toFixed(1)} / ${b.firstLineMs.toFixed(1)} | ${a.heapPerLineKb.toFixed(2)} / ${b.heapPerLineKb.toFixed(2)} | ` +
+          `${a.firstLineMs.toFixed(1)} / ${b.firstLineMs.toFixed(1)} | ` +
+          `${a.heapPerLineKb.toFixed(2)} / ${b.heapPerLineKb.toFixed(2)} ${goal("ours no larger than inkjs's", a.heapPerLineKb <= b.heapPerLineKb, "size")} | ` +
           `${a.saves?.requests} / ${a.saves?.writes}\n`,
       );
     }
@@ -516,7 +541,7 @@ if (args.includes("--child")) {
     process.stdout.write(
       `growth exponent of our run over ${sizes.join(", ")} lines: ${e.toFixed(2)} (in CPU time ${ec.toFixed(2)}) ` +
         `(goal ≤ ${GOAL_EXPONENT}: ${e <= GOAL_EXPONENT ? "met" : "MISSED"})\n` +
-        "heap per line: no goal set (inkjs's beside ours)\n",
+        `load average (1, 5, 15 min) at the end: ${load()} (the times are side by side only on a quiet machine, about 2 or less)\n`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });
