@@ -27,7 +27,8 @@
 //
 // The goal at every size: our best run at most 0.7 of inkjs's best, our median
 // at most 0.8 of its median, the spread of our runs (slowest less fastest) no
-// wider than inkjs's, and no more heap per line. The machine's load average is
+// wider than inkjs's, no more heap per line, and our decode of the chapter (the
+// core made from the parsed file) within 2× its JSON.parse. The load average is
 // printed at the start and the end: the times compare only on a quiet machine.
 //   npm run bench -- peer
 
@@ -52,6 +53,8 @@ const WARM_LINES = 20_000;
 /** the best of our runs against inkjs's best, and the medians */
 const GOAL_BEST = 0.7;
 const GOAL_MEDIAN = 0.8;
+/** our decode of the chapter against the JSON.parse of its text */
+const GOAL_DECODE = 2;
 const GOAL_EXPONENT = 1.1;
 const VARS = { v: 1, w: 2, n: 3 } as const;
 const COLLECT_EACH_RUN = !!process.env.PEER_COLLECT;
@@ -186,6 +189,9 @@ interface Run {
   options: string[];
   vars: number[];
   firstLineMs: number;
+  /** ours only: the JSON.parse of the chapter file, and the core's decode of what it gave */
+  parseMs?: number;
+  decodeMs?: number;
   totalMs: number;
   /** the process's CPU time over the run: steadier than the clock on a busy machine */
   cpuMs: number;
@@ -202,6 +208,8 @@ interface Report {
   vars: number[];
   head: string[];
   firstLineMs: number;
+  parseMs: number;
+  decodeMs: number;
   totalMs: number;
   cpuMs: number;
   runsMs: number[];
@@ -355,7 +363,10 @@ async function oursRunner(): Promise<Runner> {
     const heap0 = process.memoryUsage().heapUsed;
     const c0 = process.cpuUsage();
     const t0 = performance.now();
-    const core = new PeerCore(JSON.parse(text) as never, choose.slice());
+    const data = JSON.parse(text) as never;
+    const parseMs = performance.now() - t0;
+    const core = new PeerCore(data, choose.slice());
+    const decodeMs = performance.now() - t0 - parseMs;
     // PEER_NO_AUTOSAVE=1: the what-if of a core never made current, which asks for no auto save
     if (!process.env.PEER_NO_AUTOSAVE) CoreMgr.core = core;
     for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
@@ -377,6 +388,8 @@ async function oursRunner(): Promise<Runner> {
       options: core.view.options,
       vars,
       firstLineMs: first,
+      parseMs,
+      decodeMs,
       totalMs,
       cpuMs,
       heapBytes,
@@ -449,6 +462,8 @@ async function child(which: string, file: string, n: number, choices: number): P
     vars: last.vars,
     head: last.transcript.slice(0, 60),
     firstLineMs: median(runs.map((r) => r.firstLineMs)),
+    parseMs: median(runs.map((r) => r.parseMs ?? 0)),
+    decodeMs: median(runs.map((r) => r.decodeMs ?? 0)),
     totalMs: median(runs.map((r) => r.totalMs)),
     cpuMs: median(runs.map((r) => r.cpuMs)),
     runsMs: runs.map((r) => Math.round(r.totalMs)),
@@ -500,7 +515,7 @@ if (args.includes("--child")) {
     `median of ${RUNS} runs after a warm-up, each engine in its own process; ours with the core current and the auto save on, in one world with the title between runs; ` +
       `${COLLECT_EACH_RUN ? "a full collection forced before every timed run (PEER_COLLECT)" : "the heap measured in a run of its own"}\n` +
       `load average (1, 5, 15 min) at the start: ${load()}\n` +
-      "N | lines | ours ms (runs) | inkjs ms (runs) | best ours/inkjs | median ours/inkjs | spread (max-min) ours / inkjs ms | in CPU time: ours / inkjs ms, ratio | first line ours / inkjs ms | heap per line ours / inkjs KB | auto-save requests / writes\n",
+      "N | lines | ours ms (runs) | inkjs ms (runs) | best ours/inkjs | median ours/inkjs | spread (max-min) ours / inkjs ms | in CPU time: ours / inkjs ms, ratio | first line ours / inkjs ms | ours: JSON.parse / decode ms, decode/parse | heap per line ours / inkjs KB | auto-save requests / writes\n",
   );
   try {
     for (const n of sizes) {
@@ -532,6 +547,7 @@ if (args.includes("--child")) {
           `${sa} / ${sb} ${goal("ours no wider than inkjs's", sa <= sb, "ratio")} | ` +
           `${a.cpuMs.toFixed(0)} / ${b.cpuMs.toFixed(0)}, ${(a.cpuMs / b.cpuMs).toFixed(2)} | ` +
           `${a.firstLineMs.toFixed(1)} / ${b.firstLineMs.toFixed(1)} | ` +
+          `${a.parseMs.toFixed(0)} / ${a.decodeMs.toFixed(0)}, ${(a.decodeMs / a.parseMs).toFixed(2)} ${goal(`≤ ${GOAL_DECODE}`, a.decodeMs <= GOAL_DECODE * a.parseMs, "ratio")} | ` +
           `${a.heapPerLineKb.toFixed(2)} / ${b.heapPerLineKb.toFixed(2)} ${goal("ours no larger than inkjs's", a.heapPerLineKb <= b.heapPerLineKb, "size")} | ` +
           `${a.saves?.requests} / ${a.saves?.writes}\n`,
       );
