@@ -24,15 +24,22 @@
 // all the optimised code built on them, so a "warm" run would be timed while
 // its code is compiled again, a state a reader's run never starts from.
 // PEER_COLLECT=1 forces the collection before every timed run again, as a what-if.
+//
+// The goal at every size: our best run at most 0.7 of inkjs's best, our median
+// at most 0.8 of its median, the spread of our runs (slowest less fastest) no
+// wider than inkjs's, no more heap per line, and our decode of the chapter (the
+// core made from the parsed file) within 2× its JSON.parse. The load average is
+// printed at the start and the end: the times compare only on a quiet machine.
 //   npm run bench -- peer
 
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
+import { goal } from "./out.ts";
 
 const K = 10;
 const LOOPS = 50;
@@ -43,7 +50,11 @@ const RUNS = 5;
 const OWN_WARM_RUNS = Number(process.env.PEER_OWN_WARM ?? 3);
 /** the warm-up story's length */
 const WARM_LINES = 20_000;
-const GOAL_RATIO = 1.0;
+/** the best of our runs against inkjs's best, and the medians */
+const GOAL_BEST = 0.7;
+const GOAL_MEDIAN = 0.8;
+/** our decode of the chapter against the JSON.parse of its text */
+const GOAL_DECODE = 2;
 const GOAL_EXPONENT = 1.1;
 const VARS = { v: 1, w: 2, n: 3 } as const;
 const COLLECT_EACH_RUN = !!process.env.PEER_COLLECT;
@@ -178,6 +189,9 @@ interface Run {
   options: string[];
   vars: number[];
   firstLineMs: number;
+  /** ours only: the JSON.parse of the chapter file, and the core's decode of what it gave */
+  parseMs?: number;
+  decodeMs?: number;
   totalMs: number;
   /** the process's CPU time over the run: steadier than the clock on a busy machine */
   cpuMs: number;
@@ -194,12 +208,23 @@ interface Report {
   vars: number[];
   head: string[];
   firstLineMs: number;
+  parseMs: number;
+  decodeMs: number;
   totalMs: number;
   cpuMs: number;
   runsMs: number[];
   heapPerLineKb: number;
   saves?: { requests: number; writes: number };
 }
+
+/** The machine's load averages over 1, 5 and 15 minutes. */
+function load(): string {
+  return loadavg()
+    .map((x) => x.toFixed(2))
+    .join(" ");
+}
+
+const spread = (xs: number[]) => Math.max(...xs) - Math.min(...xs);
 
 function gc(): void {
   (globalThis as { gc?: () => void }).gc?.();
@@ -338,7 +363,10 @@ async function oursRunner(): Promise<Runner> {
     const heap0 = process.memoryUsage().heapUsed;
     const c0 = process.cpuUsage();
     const t0 = performance.now();
-    const core = new PeerCore(JSON.parse(text) as never, choose.slice());
+    const data = JSON.parse(text) as never;
+    const parseMs = performance.now() - t0;
+    const core = new PeerCore(data, choose.slice());
+    const decodeMs = performance.now() - t0 - parseMs;
     // PEER_NO_AUTOSAVE=1: the what-if of a core never made current, which asks for no auto save
     if (!process.env.PEER_NO_AUTOSAVE) CoreMgr.core = core;
     for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
@@ -360,6 +388,8 @@ async function oursRunner(): Promise<Runner> {
       options: core.view.options,
       vars,
       firstLineMs: first,
+      parseMs,
+      decodeMs,
       totalMs,
       cpuMs,
       heapBytes,
@@ -432,6 +462,8 @@ async function child(which: string, file: string, n: number, choices: number): P
     vars: last.vars,
     head: last.transcript.slice(0, 60),
     firstLineMs: median(runs.map((r) => r.firstLineMs)),
+    parseMs: median(runs.map((r) => r.parseMs ?? 0)),
+    decodeMs: median(runs.map((r) => r.decodeMs ?? 0)),
     totalMs: median(runs.map((r) => r.totalMs)),
     cpuMs: median(runs.map((r) => r.cpuMs)),
     runsMs: runs.map((r) => Math.round(r.totalMs)),
@@ -482,7 +514,8 @@ if (args.includes("--child")) {
   process.stdout.write(
     `median of ${RUNS} runs after a warm-up, each engine in its own process; ours with the core current and the auto save on, in one world with the title between runs; ` +
       `${COLLECT_EACH_RUN ? "a full collection forced before every timed run (PEER_COLLECT)" : "the heap measured in a run of its own"}\n` +
-      "N | lines | ours ms (runs) | inkjs ms (runs) | ours/inkjs (goal < 1.0) | in CPU time: ours / inkjs ms, ratio | first line ours / inkjs ms | heap per line ours / inkjs KB | auto-save requests / writes\n",
+      `load average (1, 5, 15 min) at the start: ${load()}\n` +
+      "N | lines | ours ms (runs) | inkjs ms (runs) | best ours/inkjs | median ours/inkjs | spread (max-min) ours / inkjs ms | in CPU time: ours / inkjs ms, ratio | first line ours / inkjs ms | ours: JSON.parse / decode ms, decode/parse | heap per line ours / inkjs KB | auto-save requests / writes\n",
   );
   try {
     for (const n of sizes) {
@@ -502,12 +535,20 @@ if (args.includes("--child")) {
         throw new Error(`final variables differ at N=${n}: ours ${a.vars} inkjs ${b.vars}`);
       ours.push(a.totalMs);
       oursCpu.push(a.cpuMs);
+      const best = Math.min(...a.runsMs) / Math.min(...b.runsMs);
       const ratio = a.totalMs / b.totalMs;
+      const sa = spread(a.runsMs);
+      const sb = spread(b.runsMs);
       process.stdout.write(
         `${n} | ${a.lines} equal, ${story.choices} choices, variables ${a.vars.join(",")} equal | ${a.totalMs.toFixed(0)} (${a.runsMs.join(" ")}) | ` +
-          `${b.totalMs.toFixed(0)} (${b.runsMs.join(" ")}) | ${ratio.toFixed(2)} ${ratio < GOAL_RATIO ? "met" : "MISSED"} | ` +
+          `${b.totalMs.toFixed(0)} (${b.runsMs.join(" ")}) | ` +
+          `${best.toFixed(2)} ${goal(`≤ ${GOAL_BEST}`, best <= GOAL_BEST, "ratio")} | ` +
+          `${ratio.toFixed(2)} ${goal(`≤ ${GOAL_MEDIAN}`, ratio <= GOAL_MEDIAN, "ratio")} | ` +
+          `${sa} / ${sb} ${goal("ours no wider than inkjs's", sa <= sb, "ratio")} | ` +
           `${a.cpuMs.toFixed(0)} / ${b.cpuMs.toFixed(0)}, ${(a.cpuMs / b.cpuMs).toFixed(2)} | ` +
-          `${a.firstLineMs.toFixed(1)} / ${b.firstLineMs.toFixed(1)} | ${a.heapPerLineKb.toFixed(2)} / ${b.heapPerLineKb.toFixed(2)} | ` +
+          `${a.firstLineMs.toFixed(1)} / ${b.firstLineMs.toFixed(1)} | ` +
+          `${a.parseMs.toFixed(0)} / ${a.decodeMs.toFixed(0)}, ${(a.decodeMs / a.parseMs).toFixed(2)} ${goal(`≤ ${GOAL_DECODE}`, a.decodeMs <= GOAL_DECODE * a.parseMs, "ratio")} | ` +
+          `${a.heapPerLineKb.toFixed(2)} / ${b.heapPerLineKb.toFixed(2)} ${goal("ours no larger than inkjs's", a.heapPerLineKb <= b.heapPerLineKb, "size")} | ` +
           `${a.saves?.requests} / ${a.saves?.writes}\n`,
       );
     }
@@ -516,7 +557,7 @@ if (args.includes("--child")) {
     process.stdout.write(
       `growth exponent of our run over ${sizes.join(", ")} lines: ${e.toFixed(2)} (in CPU time ${ec.toFixed(2)}) ` +
         `(goal ≤ ${GOAL_EXPONENT}: ${e <= GOAL_EXPONENT ? "met" : "MISSED"})\n` +
-        "heap per line: no goal set (inkjs's beside ours)\n",
+        `load average (1, 5, 15 min) at the end: ${load()} (the times are side by side only on a quiet machine, about 2 or less)\n`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

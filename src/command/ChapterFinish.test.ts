@@ -330,6 +330,15 @@ describe("walker start of a chapter that is no child", () => {
     assert.ok(!walked.includes("p1"), "nothing before the start sid");
   });
 
+  test("the walker's graph is that of the core's own sequences, in the core's order, its start first", async () => {
+    const core = await started("chapter_plain");
+    const links = core.decodeCoreData?.links;
+    assert.ok(links && links.length > 1);
+    assert.deepEqual(links.keys, core.linkDic.keys.slice(0, links.length));
+    assert.equal(links.keys[0], core.firstId);
+    for (const k of links.keys) assert.equal(links.getValue(k)?.sid, k);
+  });
+
   const plots: Array<[string, number, boolean, boolean]> = [
     ["an independent sub-plot is registered with the chapter", 1, true, true],
     ["a sub-plot that is not independent is not", 0, true, false],

@@ -52,7 +52,8 @@ export class ChapterFinish {
         if (detail) core.decodeData(detail as never);
         else console.warn("子剧情数据缺失", plot.chapterId);
       }
-      const walker = store.createAnalySisActuator(chapterDetail as never, core.coreId);
+      // the walker's graph of the core's own chapter reads the core's Map of its sequences
+      const walker = store.createAnalySisActuator(chapterDetail as never, core.coreId, core.linkDic);
       core.decodeCoreData = walker as ADecodeViewBase;
       walker?.start(RunPorts.CoreMgr.startCmdSid || undefined);
     }

@@ -180,6 +180,57 @@ describe("Dictionary", () => {
     assert.equal(lead.getValue("x"), "x1");
   });
 
+  it("asks its Map once for a key looked up again and again, its follower too, until the Map changes", () => {
+    const lead = new Dictionary<string>();
+    const d = new Dictionary<string>();
+    d.follow(lead);
+    for (const k of ["a", "b", "c"]) {
+      lead.insert(k, k);
+      d.insert(k, k.toUpperCase());
+    }
+    const get = Map.prototype.get;
+    let asked = 0;
+    Map.prototype.get = function (this: Map<unknown, unknown>, k: unknown) {
+      asked++;
+      return get.call(this, k);
+    };
+    const reads: Array<Array<string | null>> = [];
+    try {
+      const count = (f: () => void): number => {
+        asked = 0;
+        f();
+        return asked;
+      };
+      // a node, then its sequence, then the node again
+      assert.equal(
+        count(() => reads.push([lead.getValue("b"), d.getValue("b")], [lead.getValue("b"), d.getValue("b")])),
+        1,
+      );
+      assert.equal(
+        count(() => reads.push([lead.getValue("c"), d.getValue("c")])),
+        1,
+      );
+      // a removal at the front moves no place, a removal elsewhere moves them all
+      lead.remove("a");
+      d.remove("a");
+      reads.push([lead.getValue("c"), d.getValue("c")]);
+      lead.remove("b");
+      reads.push([lead.getValue("c"), lead.getValue("b"), d.getValue("b")]);
+      lead.insert("b", "b2");
+      reads.push([lead.getValue("b"), lead.getValue("c")]);
+    } finally {
+      Map.prototype.get = get;
+    }
+    assert.deepEqual(reads, [
+      ["b", "B"],
+      ["b", "B"],
+      ["c", "C"],
+      ["c", "C"],
+      ["c", null, "B"],
+      ["b2", "c"],
+    ]);
+  });
+
   it("is written to JSON as its two lists alone, in a save record too", () => {
     const d = new Dictionary<unknown>();
     d.insert("a", 1);

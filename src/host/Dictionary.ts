@@ -6,6 +6,10 @@
 // A dictionary filled in step with another one (a core's sequences beside
 // their link nodes) can read the other's Map instead of keeping its own, for
 // as long as its keys are the first keys of the other's, in the same places.
+// The last key found in a Map is kept beside it with its Map position: a
+// player asks for the same sequence several times in a row (its node, then
+// its sequence, then its frame), and a chapter's Map is too big to stay in
+// the processor's cache.
 
 export class Dictionary<V = unknown> {
   _keys: string[] = [];
@@ -22,6 +26,9 @@ export class Dictionary<V = unknown> {
   /** the dictionary whose Map this one reads, and its `_moves` when that began */
   private _leader: Dictionary<unknown> | null = null;
   private _leaderMoves = 0;
+  /** the last key found in this dictionary's own Map, and what the Map holds for it */
+  private _hitKey: string | null = null;
+  private _hitAt = 0;
 
   private index(): Map<string, number> {
     const lead = this._leader;
@@ -34,6 +41,7 @@ export class Dictionary<V = unknown> {
     if (this._indexedKeys !== keys || this._indexedLength !== keys.length) {
       const idx = this._index;
       idx.clear();
+      this._hitKey = null;
       let twice = false;
       for (let i = 0; i < keys.length; i++) {
         if (!idx.has(keys[i])) idx.set(keys[i], i);
@@ -82,6 +90,7 @@ export class Dictionary<V = unknown> {
     this._base = lead._base;
     this._twice = false;
     this._index.clear();
+    this._hitKey = null;
     this._moves++;
   }
 
@@ -94,8 +103,17 @@ export class Dictionary<V = unknown> {
 
   /** The list position of a key, or -1. */
   private find(k: string): number {
-    const at = this.index().get(k);
-    if (at === undefined) return -1;
+    const idx = this.index();
+    // the dictionary whose Map that is: a follower shares its leader's last key
+    const own = this._leader ?? this;
+    let at: number | undefined;
+    if (own._hitKey === k) at = own._hitAt;
+    else {
+      at = idx.get(k);
+      if (at === undefined) return -1;
+      own._hitKey = k;
+      own._hitAt = at;
+    }
     const i = at - this._base;
     return this._keys[i] === k ? i : -1;
   }
@@ -132,6 +150,7 @@ export class Dictionary<V = unknown> {
     const n = this._keys.push(k);
     this._values.push(value);
     idx.set(k, n - 1 + this._base);
+    if (this._hitKey === k) this._hitKey = null;
     this._indexedLength = n;
   }
 
@@ -159,6 +178,7 @@ export class Dictionary<V = unknown> {
       this._keys.shift();
       this._values.shift();
       this._index.delete(k);
+      this._hitKey = null;
       this._base++;
       this._indexedLength = this._keys.length;
       return;
@@ -173,6 +193,7 @@ export class Dictionary<V = unknown> {
     this._keys.length = 0;
     this._values.length = 0;
     this._index.clear();
+    this._hitKey = null;
     this._indexedKeys = this._keys;
     this._indexedLength = 0;
     this._base = 0;
@@ -185,6 +206,7 @@ export class Dictionary<V = unknown> {
     this._keys = [];
     this._values = [];
     this._index.clear();
+    this._hitKey = null;
     this._indexedKeys = null;
     this._moves++;
   }

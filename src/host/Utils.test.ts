@@ -187,6 +187,50 @@ describe("markup helpers", () => {
       );
   });
 
+  it("replaceVTX finds each #V marker where the pattern #V[digits] would, and reads a line of them with no pattern", () => {
+    const store = { getValue: (_k: string, key: string | number) => `<${key}>` };
+    let seed = 3;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return (seed >>> 8) % n;
+    };
+    const alphabet = ["#", "V", "v", "[", "]", "0", "7", "42", "x", " ", "#V[", "]#"];
+    const byPattern = (t: string) => {
+      let out = t.trimEnd();
+      for (let i = 0; i < REPLACE_VTX_MAX_PASSES; i++) {
+        const m = /#V\[(\d+)\]/i.exec(out);
+        if (!m) break;
+        out = `${out.slice(0, m.index)}<${m[1]}>${out.slice(m.index + m[0].length)}`;
+      }
+      return out;
+    };
+    for (let n = 0; n < 3000; n++) {
+      let t = "";
+      for (let k = rnd(14); k > 0; k--) t += alphabet[rnd(alphabet.length)];
+      // the values bring no marker of another kind: only #V is read here
+      if (/#[xXsStTqQ]/.test(t) || /#v\{/i.test(t)) continue;
+      assert.equal(
+        replaceVTX(t, store, kinds, () => ""),
+        byPattern(t),
+        JSON.stringify(t),
+      );
+    }
+    const exec = RegExp.prototype.exec;
+    let patterns = 0;
+    RegExp.prototype.exec = function (this: RegExp, text: string) {
+      patterns++;
+      return exec.call(this, text);
+    };
+    let line: string;
+    try {
+      line = replaceVTX("行7 v=#V[1] w=#v[2]", store, kinds, () => "");
+    } finally {
+      RegExp.prototype.exec = exec;
+    }
+    assert.equal(line, "行7 v=<1> w=<2>");
+    assert.equal(patterns, 0);
+  });
+
   it("a query-string value made inert once is not made inert again, and comes back as written", () => {
     const once = replaceVTX("#Q[4]", storeOf({ "q:4": "a#h" }), kinds, () => "");
     const twice = replaceVTX("#Q[4]", storeOf({ "q:4": once }), kinds, () => "");

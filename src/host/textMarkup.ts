@@ -61,6 +61,27 @@ function markerStarts(text: string): number {
   return bits;
 }
 
+/** Where the last marker varMarker found ends. */
+let markerEnd = 0;
+
+/**
+ * Where the first #V[n] (or #v[n]) starts, as /#V\[(\d+)\]/i finds it, or -1;
+ * its end is left in markerEnd. Most lines that show a variable hold this
+ * marker: read without a match list, each line leaves less behind.
+ */
+function varMarker(text: string): number {
+  for (let i = text.indexOf("#"); i >= 0; i = text.indexOf("#", i + 1)) {
+    const c = text.charCodeAt(i + 1);
+    if ((c !== 0x56 && c !== 0x76) || text.charCodeAt(i + 2) !== 0x5b) continue;
+    let j = i + 3;
+    for (let d = text.charCodeAt(j); d >= 0x30 && d <= 0x39; d = text.charCodeAt(++j));
+    if (j === i + 3 || text.charCodeAt(j) !== 0x5d) continue;
+    markerEnd = j + 1;
+    return i;
+  }
+  return -1;
+}
+
 /**
  * Replaces the variable markers: each pass replaces the first #V[n] (else the
  * first #X[n], else the first #SYS[n], else every term reference #t[n]) and the
@@ -87,10 +108,12 @@ export function replaceVTX(
     const at = markerStarts(out);
     if (at === 0) break;
     const before = out;
-    const v = at & V ? /#V\[(\d+)\]/i.exec(out) : null;
-    const x = v || !(at & X) ? null : /#X\[(\d+)\]/i.exec(out);
-    const sys = v || x || !(at & S) ? null : /#SYS\[(\d+)\]/i.exec(out);
-    if (v) out = splice(out, v, valueText(store.getValue(kinds.VAR, v[1])));
+    const v = at & V ? varMarker(out) : -1;
+    const x = v >= 0 || !(at & X) ? null : /#X\[(\d+)\]/i.exec(out);
+    const sys = v >= 0 || x || !(at & S) ? null : /#SYS\[(\d+)\]/i.exec(out);
+    if (v >= 0)
+      out =
+        out.slice(0, v) + valueText(store.getValue(kinds.VAR, out.slice(v + 3, markerEnd - 1))) + out.slice(markerEnd);
     else if (x) out = splice(out, x, valueText(store.getValue(kinds.PLUS_VAR, x[1])));
     else if (sys) out = splice(out, sys, valueText(store.getValue(kinds.SYS_VAR, sys[1])));
     else if (at & T)

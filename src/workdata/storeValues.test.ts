@@ -29,4 +29,30 @@ describe("jsonCopy", () => {
     at.back = root;
     assert.throws(() => jsonCopy(root), TypeError);
   });
+  it("copies empty lists and tables without the round trip, as the round trip would", () => {
+    const stringify = JSON.stringify;
+    let calls = 0;
+    JSON.stringify = ((...a: Parameters<typeof stringify>) => {
+      calls++;
+      return stringify(...a);
+    }) as typeof JSON.stringify;
+    const cases: unknown[] = [[], {}, Object.assign([], { extra: 1 })];
+    let copies: unknown[];
+    try {
+      copies = cases.map((v) => jsonCopy(v));
+    } finally {
+      JSON.stringify = stringify;
+    }
+    assert.equal(calls, 0);
+    copies.forEach((c, i) => {
+      assert.notEqual(c, cases[i]);
+      assert.equal(stringify(c), stringify(cases[i]));
+    });
+    // what only looks empty goes the round trip
+    const hidden = Object.defineProperty({}, "n", { value: 1, enumerable: false });
+    const inherited = Object.create({ a: 1 }) as object;
+    const asJson = { toJSON: () => ({ b: 2 }) };
+    for (const v of [hidden, inherited, asJson, Object.create(null), new Date(0), new Map([[1, 2]])])
+      assert.deepEqual(jsonCopy(v), JSON.parse(stringify(v)));
+  });
 });

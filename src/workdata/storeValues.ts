@@ -75,12 +75,23 @@ export function jsonCopy<T>(v: T): T {
   const t = typeof v;
   if (t === "string" || t === "boolean") return v;
   if (t === "number") return (Number.isFinite(v as number) ? v : null) as T;
+  // the empty tables and lists a save form copies at every key frame
+  if (Array.isArray(v) && v.length === 0 && Object.getPrototypeOf(v) === Array.prototype) return [] as T;
+  if (isEmptyPlainObject(v)) return {} as T;
   try {
     return JSON.parse(JSON.stringify(v));
   } catch (e) {
     if (!(e instanceof RangeError) || t !== "object") throw e;
     return deepJsonCopy(v as object) as T;
   }
+}
+
+/** An object of no members of its own, made as `{}` is: JSON writes it as `{}`. */
+function isEmptyPlainObject(v: unknown): boolean {
+  if (typeof v !== "object" || v === null || Object.getPrototypeOf(v) !== Object.prototype) return false;
+  if (typeof (v as { toJSON?: unknown }).toJSON === "function") return false;
+  for (const _k in v) return false;
+  return true;
 }
 
 type Slot = Record<string, unknown> | unknown[];

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
+import { Dictionary } from "../../host/Dictionary.ts";
 import { ChapterInfoList } from "../../workdata/ChapterInfoList.ts";
 import { AnalysisChapterLink } from "./AnalysisChapterLink.ts";
 import type { DecodeChapter, DecodeSeq } from "./DecodeTypes.ts";
@@ -76,6 +77,51 @@ describe("decode graph and key frames", () => {
     );
     assert.deepEqual(g.link.keys, ["s1", "a1", "x1", "c2", "b1", "c1", "s2", "ch_firstId"]);
     assert.deepEqual(g.sids.keys, g.link.keys);
+  });
+
+  it("reads the Map of a core's table of the same chapter, with its start first as the core has it", () => {
+    const make = () =>
+      chapter([line("s1"), choice("c1", [[line("a1"), choice("c2", [[line("x1")]])], [line("b1")]]), line("s2")]);
+    const own = new AnalysisChapterLink().analysis(make());
+    const summary = (g: typeof own, k: string) => {
+      const n = g.link.getValue(k);
+      return [k, n?.frameType, n?.isShow, n?.nextSid, g.sids.getValue(k)?.s_id];
+    };
+    const coreTable = (keys: string[]) => {
+      const d = new Dictionary<string>();
+      for (const k of keys) d.insert(k, k);
+      return d;
+    };
+    const inCoreOrder = ["ch_firstId", "s1", "a1", "x1", "c2", "b1", "c1", "s2"];
+    const lead = coreTable(inCoreOrder);
+    const set = Map.prototype.set;
+    let sets = 0;
+    Map.prototype.set = function (this: Map<unknown, unknown>, k: unknown, v: unknown) {
+      sets++;
+      return set.call(this, k, v);
+    };
+    let led: typeof own;
+    try {
+      led = new AnalysisChapterLink().analysis(make(), lead);
+    } finally {
+      Map.prototype.set = set;
+    }
+    assert.equal(sets, 0, "no Map of the graph's own");
+    assert.deepEqual(led.link.keys, inCoreOrder);
+    assert.deepEqual(led.sids.keys, inCoreOrder);
+    for (const k of [...inCoreOrder, "absent"]) assert.deepEqual(summary(led, k), summary(own, k), k);
+
+    // a table of another chapter, or none to start from: the graph keeps its own Map and answers the same
+    for (const keys of [["other_firstId", "s1"], []]) {
+      const g = new AnalysisChapterLink().analysis(make(), coreTable(keys));
+      for (const k of [...inCoreOrder, "absent"]) assert.deepEqual(summary(g, k), summary(own, k), `${keys}: ${k}`);
+    }
+    // a chapter of no sequences has no start
+    assert.equal(new AnalysisChapterLink().analysis(chapter([]), coreTable(["ch_firstId"])).link.length, 0);
+    assert.equal(
+      new AnalysisChapterLink().analysis(chapter([null as never]), coreTable(["ch_firstId"])).link.length,
+      0,
+    );
   });
 
   it("makes the chapter start record from the index entry, before the first sequence", () => {

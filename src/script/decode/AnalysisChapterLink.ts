@@ -41,14 +41,27 @@ function isUncounted(main: DecodeCmd | null | undefined): boolean {
 }
 
 export class AnalysisChapterLink {
-  analysis(chapterDetail: DecodeChapter | null | undefined): DecodeGraph {
+  /**
+   * `lead` is the running core's table of the same chapter (its start first,
+   * then the sequences in this order): the graph then reads the core's Map
+   * instead of building one more of the chapter's size, and places its start
+   * first, as the core does.
+   */
+  analysis(chapterDetail: DecodeChapter | null | undefined, lead?: Dictionary<unknown> | null): DecodeGraph {
     const link = new Dictionary<LinkBase>();
     const sids = new Dictionary<DecodeSeq>();
     // each record is placed right after its node, under the same key: one Map serves both
-    sids.follow(link);
+    if (lead) {
+      link.follow(lead);
+      sids.follow(lead);
+    } else sids.follow(link);
     const list = chapterDetail?.cmd_sequence_list;
     if (!chapterDetail || !Array.isArray(list) || list.length === 0) return { link, sids };
     ChapterCheck.clean(chapterDetail);
+    const chapterId = String(chapterDetail.chapter_id ?? "");
+    const firstId = `${chapterId}_firstId`;
+    const start = new LinkBase();
+    if (lead) this.placeStart(chapterDetail, start, link, sids);
 
     const top: ListFrame = { seqs: list, nodes: [], counter: 0, i: 0, choice: null };
     const stack: ListFrame[] = [top];
@@ -89,24 +102,37 @@ export class AnalysisChapterLink {
     }
 
     if (top.nodes.length) {
-      const chapterId = String(chapterDetail.chapter_id ?? "");
-      const firstId = `${chapterId}_firstId`;
-      const startRecord: DecodeSeq = {
-        s_id: firstId,
-        i_id: "",
-        cmd_event: null,
-        cmd_list: ChapterInfoList.instance.getChapterEventData(chapterId) as DecodeCmd[],
-      };
-      const start = new LinkBase();
-      start.sid = firstId;
       start.nextSid = top.nodes[0].sid;
-      start.frameType = "KeyFrame";
-      start.isShow = false;
-      link.insert(firstId, start);
-      sids.insert(firstId, startRecord);
+      if (!lead) this.placeStart(chapterDetail, start, link, sids);
       if (Number(chapterDetail.chapter_type) === CHILD_CHAPTER) top.nodes[top.nodes.length - 1].frameType = "KeyFrame";
+    } else if (lead) {
+      // a chapter of no sequences has no start
+      link.remove(firstId);
+      sids.remove(firstId);
     }
     return { link, sids };
+  }
+
+  /** The chapter's start: its node (a key frame, not shown) and a record of the chapter's start events. */
+  private placeStart(
+    chapterDetail: DecodeChapter,
+    start: LinkBase,
+    link: Dictionary<LinkBase>,
+    sids: Dictionary<DecodeSeq>,
+  ): void {
+    const chapterId = String(chapterDetail.chapter_id ?? "");
+    const firstId = `${chapterId}_firstId`;
+    const startRecord: DecodeSeq = {
+      s_id: firstId,
+      i_id: "",
+      cmd_event: null,
+      cmd_list: ChapterInfoList.instance.getChapterEventData(chapterId) as DecodeCmd[],
+    };
+    start.sid = firstId;
+    start.frameType = "KeyFrame";
+    start.isShow = false;
+    link.insert(firstId, start);
+    sids.insert(firstId, startRecord);
   }
 
   private makeNode(record: DecodeSeq, f: ListFrame): LinkBase {

@@ -233,11 +233,16 @@ export class GloablData {
     return Walker ? new Walker(id) : null;
   }
 
-  createAnalySisActuator(chapterDetail: DecodeChapter | null | undefined, coreId: unknown): ADecodeViewBase | null {
+  /** `lead`: the core's table of the same chapter, whose Map the walker's graph then reads. */
+  createAnalySisActuator(
+    chapterDetail: DecodeChapter | null | undefined,
+    coreId: unknown,
+    lead?: Dictionary<unknown> | null,
+  ): ADecodeViewBase | null {
     const walker = this.createDecodeViewBase(chapterDetail);
     if (!walker) return null;
     walker.coreId = coreId;
-    walker.initChapterDetil(this.analysisChapterLink.analysis(chapterDetail));
+    walker.initChapterDetil(this.analysisChapterLink.analysis(chapterDetail, lead));
     return walker;
   }
 

@@ -60,6 +60,76 @@ const visitKeys = (k: string, v: unknown): string | null => {
   return null;
 };
 
+/**
+ * A visit's text as last written, with what it was written from: its keys,
+ * its plain values and, for its entry list, the list's kept text and length.
+ * Only a visit of plain values, an entry list and no sub-plots is kept.
+ */
+interface VisitText {
+  keys: string[];
+  values: unknown[];
+  list: unknown[] | null;
+  listText: ListText | undefined;
+  listLen: number;
+  listTail: unknown;
+  text: string;
+}
+
+const visits = new WeakMap<object, VisitText>();
+
+/** Whether a visit still holds what its kept text was written from; reads its keys without listing them. */
+function sameVisit(c: VisitText, v: Record<string, unknown>): boolean {
+  if (Object.getPrototypeOf(v) !== Object.prototype) return false;
+  const list = c.list;
+  let i = 0;
+  for (const k in v) {
+    if (!Object.hasOwn(v, k)) return false;
+    const x = v[k];
+    if (k !== c.keys[i] || x !== c.values[i]) return false;
+    // the sub-plot list was empty when the text was written
+    if (x !== list && Array.isArray(x) && x.length !== 0) return false;
+    i++;
+  }
+  if (i !== c.keys.length) return false;
+  if (list === null) return true;
+  const n = list.length;
+  return n === c.listLen && lists.get(list) === c.listText && (n === 0 || list[n - 1] === c.listTail);
+}
+
+/** A visit as JSON writes it; each auto save writes the way, which changes only at a decision. */
+function visitText(item: object): string {
+  if (typeof (item as { toJSON?: unknown }).toJSON === "function") return inList(item);
+  const v = item as Record<string, unknown>;
+  const kept = visits.get(item);
+  if (kept && sameVisit(kept, v)) return kept.text;
+  const text = recordText(item, visitKeys);
+  const keys = Object.keys(v);
+  let list: unknown[] | null = null;
+  const values: unknown[] = [];
+  for (const k of keys) {
+    const x = v[k];
+    values.push(x);
+    if (x === null || (typeof x !== "object" && typeof x !== "function")) continue;
+    if (k === "value" && Array.isArray(x)) list = x;
+    else if (!(k === "childPlot" && Array.isArray(x) && x.length === 0)) {
+      // a sub-plot or another object may change inside: such a visit is written anew each time
+      visits.delete(item);
+      return text;
+    }
+  }
+  const n = list ? list.length : 0;
+  visits.set(item, {
+    keys,
+    values,
+    list,
+    listText: list ? lists.get(list) : undefined,
+    listLen: n,
+    listTail: list && n ? list[n - 1] : undefined,
+    text,
+  });
+  return text;
+}
+
 export const WayText = {
   /** The JSON text of a way. */
   of(way: readonly WayItem[]): string {
@@ -67,8 +137,7 @@ export const WayText = {
     for (let i = 0; i < way.length; i++) {
       const item = way[i] as unknown;
       out +=
-        (i ? "," : "") +
-        (item && typeof item === "object" && !Array.isArray(item) ? recordText(item, visitKeys) : inList(item));
+        (i ? "," : "") + (item && typeof item === "object" && !Array.isArray(item) ? visitText(item) : inList(item));
     }
     return `${out}]`;
   },

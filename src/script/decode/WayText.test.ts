@@ -1,0 +1,69 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import type { WayItem } from "./DecodeTypes.ts";
+import { WayText } from "./WayText.ts";
+
+type Visit = Record<string, unknown> & { value: Array<Record<string, unknown>> };
+
+describe("way text", () => {
+  it("is the way's JSON text through every kind of change a walk makes", () => {
+    const first: Visit = { chapterId: "c1", value: [] };
+    const way: unknown[] = [first];
+    const text = () => WayText.of(way as WayItem[]);
+    const steps: Array<[string, () => void]> = [
+      ["an entry", () => first.value.push({ sid: "s1", selectIndex: 0 })],
+      ["another entry", () => first.value.push({ sid: "s2", selectIndex: 1, diffType: "compareIf" })],
+      ["nothing", () => {}],
+      [
+        "an entry changed in place, as told",
+        () => {
+          first.value[1].selectIndex = 2;
+          WayText.changed(first.value as never);
+        },
+      ],
+      ["a cut", () => first.value.splice(1)],
+      ["a new last entry at the same length", () => first.value.splice(0, 1, { sid: "s9", selectIndex: 1 })],
+      ["a plain field", () => (first.chapterId = "c2")],
+      ["a field added", () => (first.parentSid = "p1")],
+      ["a field dropped", () => delete first.parentSid],
+      ["an empty sub-plot list", () => (first.childPlot = [])],
+      ["a sub-plot put into it", () => (first.childPlot as unknown[]).push({ chapterId: "k", way: [{ sid: "k1" }] })],
+      ["a sub-plot's way grown", () => ((first.childPlot as Array<{ way: unknown[] }>)[0].way as unknown[]).push(3)],
+      ["the sub-plots gone", () => delete first.childPlot],
+      ["an object field", () => (first.extra = { a: 1 })],
+      ["changed inside", () => ((first.extra as { a: number }).a = 2)],
+      ["a new list", () => (first.value = [{ sid: "n1" }])],
+      ["a jump's mark and a second visit", () => way.push(null, { chapterId: "c3", value: [{ sid: "t1" }] })],
+      ["an entry of the second visit", () => (way[2] as Visit).value.push({ sid: "t2" })],
+      ["the first visit replaced", () => (way[0] = { chapterId: "c1", value: first.value })],
+    ];
+    assert.equal(text(), JSON.stringify(way));
+    for (const [what, change] of steps) {
+      change();
+      assert.equal(text(), JSON.stringify(way), what);
+      // asked again with nothing changed
+      assert.equal(text(), JSON.stringify(way), `${what}, again`);
+    }
+  });
+
+  it("writes an unchanged visit from its kept text, without making its fields into text again", () => {
+    const visit = { chapterId: "c1", value: [{ sid: "s1", selectIndex: 0 }], childPlot: [] };
+    const way = [visit] as unknown as WayItem[];
+    const expected = JSON.stringify(way);
+    assert.equal(WayText.of(way), expected);
+    const stringify = JSON.stringify;
+    let calls = 0;
+    JSON.stringify = ((...a: Parameters<typeof stringify>) => {
+      calls++;
+      return stringify(...a);
+    }) as typeof JSON.stringify;
+    let again: string;
+    try {
+      again = WayText.of(way);
+    } finally {
+      JSON.stringify = stringify;
+    }
+    assert.equal(again, expected);
+    assert.equal(calls, 0);
+  });
+});
