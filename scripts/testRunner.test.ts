@@ -58,6 +58,31 @@ function npmTestIn(
   return { status: r.status, out: `${r.stdout}${r.stderr}` };
 }
 
+/** Starts `npm test` in the planted folder `dir`, beside whatever else runs; gives its end. */
+function npmTestBeside(dir: string, more: Record<string, string>): Promise<{ status: number | null; out: string }> {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...more };
+  delete env.NODE_TEST_CONTEXT;
+  const child = spawn(process.execPath, [join(root, "scripts/test.mjs")], {
+    cwd: dir,
+    env,
+    timeout: 120_000,
+    killSignal: "SIGKILL",
+  });
+  let out = "";
+  child.stdout.on("data", (d) => {
+    out += d;
+  });
+  child.stderr.on("data", (d) => {
+    out += d;
+  });
+  return new Promise((done) => child.on("close", (status) => done({ status, out })));
+}
+
+/** A browser test file that notes its start and end in `log`, and takes `seconds` between them. */
+function turnTest(log: string, name: string, seconds: number): string {
+  return `import { appendFileSync } from "node:fs";\nimport { execFileSync } from "node:child_process";\nimport { it } from "node:test";\nit("takes its turn", () => {\n  appendFileSync(${JSON.stringify(log)}, "start ${name}\\n");\n  execFileSync("sleep", ["${seconds}"]);\n  appendFileSync(${JSON.stringify(log)}, "end ${name}\\n");\n});\n`;
+}
+
 /** Ends what a run that did not end left running in its folder, so that it holds nothing after its test. */
 function endProcessesIn(dir: string): void {
   const pids = existsSync("/proc") ? readdirSync("/proc").filter((n) => /^\d+$/.test(n)) : [];
@@ -495,27 +520,13 @@ describe("npm test", () => {
     // the system's temporary folder of both runs, where the slots are
     const shared = mkdtempSync(join(fixtures, "slots-"));
     const log = join(shared, "turns.log");
-    const turn = (name: string) =>
-      `import { appendFileSync } from "node:fs";\nimport { execFileSync } from "node:child_process";\nimport { it } from "node:test";\nit("takes its turn", () => {\n  appendFileSync(${JSON.stringify(log)}, "start ${name}\\n");\n  execFileSync("sleep", ["1"]);\n  appendFileSync(${JSON.stringify(log)}, "end ${name}\\n");\n});\n`;
-    const runs = ["one", "two"].map((run) => {
-      const dir = plant(`slots ${run}`, {
-        [`src/${run}A.browser.test.ts`]: turn(`${run}A`),
-        [`src/${run}B.browser.test.ts`]: turn(`${run}B`),
-      });
-      const env: NodeJS.ProcessEnv = { ...process.env, BROWSER_TESTS_AT_ONCE: "1", TMPDIR: shared };
-      delete env.NODE_TEST_CONTEXT;
-      const child = spawn(process.execPath, [join(root, "scripts/test.mjs")], { cwd: dir, env });
-      let out = "";
-      child.stdout.on("data", (d) => {
-        out += d;
-      });
-      child.stderr.on("data", (d) => {
-        out += d;
-      });
-      return new Promise<{ status: number | null; out: string }>((done) =>
-        child.on("close", (status) => done({ status, out })),
-      );
-    });
+    const dirs = ["one", "two"].map((run) =>
+      plant(`slots ${run}`, {
+        [`src/${run}A.browser.test.ts`]: turnTest(log, `${run}A`, 1),
+        [`src/${run}B.browser.test.ts`]: turnTest(log, `${run}B`, 1),
+      }),
+    );
+    const runs = dirs.map((dir) => npmTestBeside(dir, { BROWSER_TESTS_AT_ONCE: "1", TMPDIR: shared }));
     for (const r of await Promise.all(runs)) assert.equal(r.status, 0, r.out);
     const lines = readFileSync(log, "utf8").trim().split("\n");
     assert.equal(lines.length, 8, lines.join(", "));
@@ -532,8 +543,7 @@ describe("npm test", () => {
   it("leaves a run that waits for a slot its share of them: the run that frees one does not take it straight back", async () => {
     const shared = mkdtempSync(join(fixtures, "share-"));
     const log = join(shared, "turns.log");
-    const turn = (name: string, seconds: number) =>
-      `import { appendFileSync } from "node:fs";\nimport { execFileSync } from "node:child_process";\nimport { it } from "node:test";\nit("takes its turn", () => {\n  appendFileSync(${JSON.stringify(log)}, "start ${name}\\n");\n  execFileSync("sleep", ["${seconds}"]);\n});\n`;
+    const turn = (name: string, seconds: number) => turnTest(log, name, seconds);
     // both planted before either starts: a folder planted beside a run is a change it names
     const firstDir = plant("share first", {
       "src/firstA.browser.test.ts": turn("firstA", 8),
@@ -541,22 +551,14 @@ describe("npm test", () => {
       "src/firstC.browser.test.ts": turn("firstC", 1),
     });
     const secondDir = plant("share second", { "src/secondA.browser.test.ts": turn("secondA", 1) });
-    const start = (dir: string) => {
-      const env: NodeJS.ProcessEnv = { ...process.env, BROWSER_TESTS_AT_ONCE: "2", TMPDIR: shared };
-      delete env.NODE_TEST_CONTEXT;
-      const child = spawn(process.execPath, [join(root, "scripts/test.mjs")], { cwd: dir, env });
-      let out = "";
-      child.stdout.on("data", (d) => {
-        out += d;
-      });
-      child.stderr.on("data", (d) => {
-        out += d;
-      });
-      return new Promise<{ status: number | null; out: string }>((done) =>
-        child.on("close", (status) => done({ status, out })),
-      );
-    };
-    const starts = () => (existsSync(log) ? readFileSync(log, "utf8").trim().split("\n") : []);
+    const start = (dir: string) => npmTestBeside(dir, { BROWSER_TESTS_AT_ONCE: "2", TMPDIR: shared });
+    const starts = () =>
+      existsSync(log)
+        ? readFileSync(log, "utf8")
+            .trim()
+            .split("\n")
+            .filter((l) => l.startsWith("start "))
+        : [];
     const first = start(firstDir);
     // the second run comes once the first holds both slots
     for (let i = 0; i < 600 && starts().length < 2; i++) await new Promise((later) => setTimeout(later, 100));
