@@ -27,6 +27,7 @@ import {
 } from "node:fs";
 import { availableParallelism, tmpdir, userInfo } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { ensureChromium } from "./chromium.mjs";
 
 function collect(dir, out) {
@@ -205,6 +206,8 @@ env.STORY_TESTS_REPORTS = reports;
 const treeBefore = treeState();
 const besideBefore = besideState();
 const setup = join(import.meta.dirname, "testSetup.ts");
+const failReporter = pathToFileURL(join(import.meta.dirname, "failReporter.mjs")).href;
+let reporterFiles = 0;
 // A run stopped from outside (Ctrl-C, a CI job's time-out) still ends its tests and removes their folder.
 const children = new Set();
 // the process groups the tests ran in (each pass's leader's pid), which the programs they start stay in
@@ -236,7 +239,19 @@ function run(list, extra, capMinutes = 0) {
   return new Promise((done) => {
     const child = spawn(
       process.execPath,
-      ["--import", "tsx", "--import", setup, "--test", "--test-reporter=spec", ...extra, ...list],
+      [
+        "--import",
+        "tsx",
+        "--import",
+        setup,
+        "--test",
+        "--test-reporter=spec",
+        "--test-reporter-destination=stdout",
+        `--test-reporter=${failReporter}`,
+        `--test-reporter-destination=${join(reports, `failed-${++reporterFiles}.txt`)}`,
+        ...extra,
+        ...list,
+      ],
       { stdio: "inherit", env, detached: true },
     );
     children.add(child);
@@ -494,11 +509,23 @@ if (beside.length)
   );
 const treeLeft = [...tree.left, ...tree.changed, ...beside];
 
-const { notes, fileTimes } = readReports();
+const { notes, fileTimes, failed } = readReports();
 rmSync(reports, { recursive: true, force: true });
 for (const line of notes) console.error(line);
 const times = new Map([...fileTimes, ...processTimes]);
 printSlowest(times);
+// last, where a reader of the log's end finds them
+if (failed.length) {
+  console.error(`npm test: ${failed.length} failed:`);
+  const named = failed.map(([file, name, why]) => [
+    relative(process.cwd(), file.startsWith("file:") ? fileURLToPath(file) : file) || file,
+    name,
+    why,
+  ]);
+  // by file, each file's in the order they ran
+  named.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  for (const [file, name, why] of named) console.error(`  ${file}: "${name}": ${why}`);
+}
 if (!stoppedBy) keepTimes(new Map([...times].filter(([f]) => !stoppedAtCap.has(f))));
 if (stoppedBy) console.error(`npm test: stopped (${stoppedBy})`);
 const refused = notes.length > 0;
@@ -673,15 +700,17 @@ async function endLeftProcesses() {
 function readReports() {
   const notes = [];
   const fileTimes = new Map();
+  const failed = [];
   for (const name of readdirSync(reports).sort()) {
     for (const line of readFileSync(join(reports, name), "utf8").split("\n")) {
       if (!line) continue;
       const [kind, file, ms] = line.split("\t");
       if (kind === "time") fileTimes.set(file, Number(ms));
+      else if (kind === "failed") failed.push(line.split("\t").slice(1));
       else if (!notes.includes(line)) notes.push(line);
     }
   }
-  return { notes, fileTimes };
+  return { notes, fileTimes, failed };
 }
 
 /** The files' times of the runs before, by file: this clone's last runs over the committed ones. */

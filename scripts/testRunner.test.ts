@@ -446,6 +446,30 @@ describe("npm test", () => {
     assert.ok(seed()["src/a.test.ts"] > 1, "the run's time");
   });
 
+  it("names each failed test, its file and why once more at the run's end, a browser file's and a hook's too", () => {
+    const r = npmTestIn("failed", {
+      "src/fails.test.ts": `import assert from "node:assert/strict";\nimport { describe, it } from "node:test";\ndescribe("a suite", () => {\n  it("passes", () => {});\n  it("looks", () => {\n    assert.equal(1, 2, "the story reaches the end");\n  });\n});\nit("throws", () => {\n  throw new Error("line one\\nline two");\n});\n`,
+      "src/hook.test.ts": `import { before, it } from "node:test";\nbefore(() => {\n  throw new Error("no build");\n});\nit("needs the build", () => {});\n`,
+      "src/page.browser.test.ts": `import { it } from "node:test";\nit("draws", () => {\n  throw new Error("nothing drawn");\n});\n`,
+      "src/passes.test.ts": PASSES,
+    });
+    assert.equal(r.status, 1, r.out);
+    const end = r.out.slice(r.out.lastIndexOf("npm test: the "));
+    const m = /npm test: (\d+) failed:\n((?: {2}.*\n?)*)$/.exec(end);
+    assert.ok(m, `the failures stand at the end:\n${end}`);
+    const lines = m[2]
+      .trim()
+      .split("\n")
+      .map((l) => l.trim());
+    assert.deepEqual(lines, [
+      'src/fails.test.ts: "looks": the story reaches the end / 1 !== 2',
+      'src/fails.test.ts: "throws": line one / line two',
+      'src/hook.test.ts: "needs the build": no build',
+      'src/page.browser.test.ts: "draws": nothing drawn',
+    ]);
+    assert.equal(m[1], String(lines.length));
+  });
+
   it("fails a run whose tests write into the project's tree, and names what they wrote", () => {
     const dir = join(fixtures, "tree");
     mkdirSync(dir, { recursive: true });
