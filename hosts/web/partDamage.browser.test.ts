@@ -116,24 +116,34 @@ async function play(file: string, at: Point, fault: Fault): Promise<void> {
     if (b) await player.tapAt(b.x + b.w / 2, b.y + b.h / 2);
   };
   let tapped = 0;
-  let forwarded = false;
+  // each fetch held is told at its time-out: the idle prefetch's, then the reader's own ask
+  let forwarded = 0;
+  // a menu tap taken is answered by the cover and asks for the part; one that asked nothing (it came before the
+  // button took taps) is tapped again, a while after, when neither a new ask nor the failure has come
+  let askedAtTap = 0;
+  let looksSinceTap = 0;
+  const TAP_AGAIN_LOOKS = 20;
   const failed = await tapUntil(
     page,
     look,
     {
       done: (l) => l.retry !== null && l.failure.includes(`${file}-`),
       mayTap: (l) => {
-        if (fault === "hangs" && held.length > 0 && !forwarded) return true;
-        // a menu tap taken is answered by the cover: one tap asks for the part
-        return !!at.tap && l.retry === null && (at.tap === "story" || tapped === 0 || asked.length === 0);
+        if (fault === "hangs" && held.length > forwarded) return true;
+        if (!at.tap || l.retry !== null) return false;
+        if (at.tap === "story" || tapped === 0) return true;
+        looksSinceTap++;
+        return asked.length === askedAtTap && looksSinceTap >= TAP_AGAIN_LOOKS;
       },
       tap: async () => {
-        if (fault === "hangs" && held.length > 0 && !forwarded) {
-          forwarded = true;
+        if (fault === "hangs" && held.length > forwarded) {
+          forwarded = held.length;
           await page.clock.fastForward(31_000);
           return;
         }
         tapped++;
+        askedAtTap = asked.length;
+        looksSinceTap = 0;
         await tap();
       },
     },
