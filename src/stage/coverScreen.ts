@@ -5,6 +5,7 @@
 // the stage is alike on both sides.
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { Resets } from "../host/Resets.ts";
 
 /**
  * Whether the screen shows dark strips beside the stage: a landscape window
@@ -16,6 +17,21 @@ export function darkStrips(): boolean {
   const sh = WindowStatic.SCREEN_HEIGHT;
   return sw > 0 && sh > 0 && sw >= sh && WindowStatic.bleedX() > 0;
 }
+
+let widest = 0;
+
+/**
+ * The width, in stage px, of the widest picture laid out so far between the
+ * dark strips (centred on the stage): the column of the story a landscape
+ * window shows. 0 before any.
+ */
+export function coveredWidth(): number {
+  return widest;
+}
+
+Resets.add("coveredWidth", () => {
+  widest = 0;
+});
 
 /**
  * Grows a loaded picture (about the screen's left edge) that is narrower than
@@ -33,6 +49,7 @@ export function coverScreen(pic: LDisplayObject): void {
     if (!darkStrips()) return;
     const stage = Number(WindowStatic.vo.w0) || 0;
     if (drawn > stage) pic.x = (stage - drawn) / 2 / sw;
+    widest = Math.max(widest, drawn);
     return;
   }
   const s = WindowStatic.vo.stageScale || 1;
