@@ -220,8 +220,7 @@ for (const [W, H, ratio] of [
         Math.abs(r.mini.w - seen * 0.3) < 2 && Math.abs(r.mini.h - CH * 0.3) < 2,
         `the miniature shows all the reader sees (${seen} x ${CH}) at 0.3: ${at}`,
       );
-      assert.ok(r.room && within(r.mini, r.room), `the point's room picture under the whole miniature: ${at}`);
-      // and it is drawn: no black in the miniature where the room's picture stands
+      // the point's room is drawn under all of it: no black in the miniature
       const shot = await open.page.screenshot();
       const scale = (shot.readUInt32BE(16) || CW) / CW;
       const inner = { x: r.mini.x + 2, y: r.mini.y + 2, w: r.mini.w - 4, h: r.mini.h - 4 };
@@ -232,6 +231,7 @@ for (const [W, H, ratio] of [
         dark.longest <= 2 && dark.share < 0.005,
         `the miniature black where the room's picture stands: ${JSON.stringify(dark)} in ${JSON.stringify(inner)}`,
       );
+      assert.ok(r.room && within(r.mini, r.room), `the point's room picture under the whole miniature: ${at}`);
     });
   });
 }
