@@ -98,7 +98,7 @@ export class BackChoseScript extends MenuPageScript {
    * Fits the miniatures' screen into the holder as every miniature of the
    * screen is fitted: each miniature core draws a whole screen in its own
    * units, as the story does, and the part the story is read in (a landscape
-   * window's stage, never its dark strips) stands whole in the holder's own
+   * window's column between its dark strips, never the strips) stands whole in the holder's own
    * box, as large as the box lets it, centred, the holder cut to it. The
    * holder's frame is already fitted to the screen with the page, so nothing
    * scales it again.

@@ -50,8 +50,8 @@ export class EndingPageScript extends MenuPageScript {
 
   /**
    * The shot is of the whole window, a phone's tall and a desktop's wide: the
-   * part the story is read in (a landscape window's stage, never its dark
-   * strips) stands whole in the holder, as large as the holder lets it,
+   * part the story is read in (a landscape window's column between its dark
+   * strips, never the strips) stands whole in the holder, as large as the holder lets it,
    * centred, and the shot is cut to it, as every miniature of the screen is.
    */
   private fitShot(pic: KelSprite): void {

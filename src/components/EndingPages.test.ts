@@ -1,11 +1,14 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { BaseVo } from "../display/BaseVo.ts";
+import { KelCenterController } from "../display/KelCenterController.ts";
 import { SafeTemplete } from "../display/SafeTemplete.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { Registry } from "../host/Registry.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { haskCommon } from "../skin/layout/hask.ts";
+import { BackGroundView } from "../stage/BackGroundView.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { EndingScene } from "./EndingScene.ts";
 import { FocusBtnScript } from "./FocusBtnScript.ts";
@@ -129,8 +132,12 @@ describe("the ending page's screenshot", () => {
     </templete></Components><Skin><Scene id="s"/></Skin></Kel>`;
 
   it("shows what the story is read in whole in its holder, centred, at a phone and at a desktop window", () => {
-    // the shot is taken 914 px wide in the window's proportions; the frame is 900 x 506 at (90, 120)
-    const desktop = { x: 690, w: 540, h: 1080 };
+    // the shot is taken 914 px wide in the window's proportions; the frame is 900 x 506 at (90, 120).
+    // A 1920 x 1080 window fits the built-in 1100 x 2400 stage (2200 of it safe) at 1080 / 2200: 540 px
+    // of stage between dark strips, and the room's picture, 1080 px at the layout's 4 / 3, shows
+    // 1440 stage px centred on it: the column the reader sees
+    const s = 1080 / 2200;
+    const desktop = { x: 960 - (1440 * s) / 2, w: 1440 * s, h: 1080 };
     const k = Math.min(900 / desktop.w, 506 / desktop.h);
     const cases: [string, [number, number], number, Box, Box][] = [
       // a phone's shot has no strip: all of it, the fit's bleed beside the stage too
@@ -150,11 +157,21 @@ describe("the ending page's screenshot", () => {
         { x: (desktop.x * 914) / 1920, y: 0, w: (desktop.w * 914) / 1920, h: 514 },
       ],
     ];
+    const room = "/bg/room_1080.png";
+    st.host.setPicture(room, 1080, 1920);
+    const common = KelCenterController.instance.COMMON_UIDATA;
+    KelCenterController.instance.COMMON_UIDATA = haskCommon as never;
     for (const [what, [sw, sh], h, want, cut] of cases) {
       WindowStatic.SCREEN_WIDTH = sw;
       WindowStatic.SCREEN_HEIGHT = sh;
-      WindowStatic.vo = new BaseVo();
+      WindowStatic.vo = new BaseVo(haskCommon as never);
       SafeTemplete(WindowStatic.vo, sw, sh);
+      // the story's screen the shot was taken of, its backdrop laid out
+      const story = new BackGroundView(1100, 2400);
+      SALInterface.SAL_addElement(st.root.node, story.node);
+      story.setBg(room);
+      st.host.flush();
+      st.frame(2);
       const url = `data:image/png;base64,${what.length}914x${h}`;
       st.host.setPicture(url, 914, h);
       registText(HELD);
@@ -192,7 +209,9 @@ describe("the ending page's screenshot", () => {
       }
       view.dispose();
       view = null;
+      story.dispose();
     }
+    KelCenterController.instance.COMMON_UIDATA = common;
   });
 });
 

@@ -94,7 +94,7 @@ export class SaveFileItem extends KelComponent {
   /**
    * The shot (taken in the screen's proportions, the skin's width wide, 146
    * without one) is fitted as every miniature of the screen is: the part the
-   * story is read in (a landscape window's stage, never its dark strips)
+   * story is read in (a landscape window's column between its dark strips, never the strips)
    * stands whole inside the frame, as large as the frame lets it, centred, and
    * the shot is cut to it.
    */

@@ -349,7 +349,8 @@ export class BakcStoreView extends LSprite {
     const b = WindowStatic.BASE_RATIO_SCALE;
     const sw = WindowStatic.SCREEN_WIDTH || 1;
     const sh = WindowStatic.SCREEN_HEIGHT || 1;
-    // the miniature is the part of the screen the story shows in (the stage in a landscape window) at 0.3 of the page
+    // the miniature is the part of the screen the story shows in (the column between a landscape window's
+    // dark strips) at 0.3 of the page
     const stage = shownScreen();
     const vw = (stage.w / this.pageScale) * MINI;
     const vh = (stage.h / this.pageScale) * MINI;

@@ -1,7 +1,9 @@
 // The rewind page's miniature over the demo's half-body chapter, opened from
 // the menu as a reader opens it, in a portrait phone, a tall screen and a
-// desktop window: the miniature is the stage at 0.3 of the page, inside its
-// frame, with the speaker's portrait and box drawn at the miniature's scale.
+// desktop window: the miniature is what the reader sees of the story (the
+// whole screen, or the backdrop's column between the dark strips) at 0.3 of
+// the page, inside its frame, on the point's own room picture, with the
+// speaker's portrait and box drawn at the miniature's scale.
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
@@ -63,6 +65,16 @@ async function rewindAt(w: number, h: number) {
   const { choiceOpen, frames, playUntil } = demoPlay(() => host, w, h);
   startRun(w, h);
   await playUntil(() => CoreMgr.core?.currentSid === "c01_s3" && choiceOpen(), "the choice shows");
+  await frames(60);
+  // what the reader sees the story in: the whole screen, or in a landscape window the column of the
+  // backdrop between the dark strips
+  const backdrop = pictures(host.element((CoreMgr.core?.node as { node?: unknown } | null)?.node as never)).find((p) =>
+    p.url.includes("/bg_"),
+  );
+  assert.ok(backdrop, `${w}x${h}: the story's backdrop`);
+  const b0 = host.bounds(backdrop);
+  const seen: Box =
+    w < h ? { x: 0, y: 0, w, h } : { x: Math.max(0, b0.x), y: 0, w: Math.min(w, b0.x + b0.w) - Math.max(0, b0.x), h };
   const hud = CoreMgr.customUIView;
   assert.ok(hud);
   await Chunks.need(MENUS_CHUNK);
@@ -78,11 +90,11 @@ async function rewindAt(w: number, h: number) {
   assert.ok(view, "the rewind page opens");
   await playUntil(() => view.isDrawn, "the walk ends");
   await frames(60);
-  return view;
+  return { view, seen };
 }
 
 describe("the rewind page's miniature", () => {
-  it("is the stage at 0.3 of the page inside its frame, its portrait and box at its scale, at every screen", async () => {
+  it("is what the reader sees at 0.3 of the page inside its frame, on its room, portrait and box at its scale", async () => {
     const seen: Record<string, { portrait: number; box: Box }> = {};
     for (const [w, h] of [
       [720, 1280],
@@ -90,7 +102,7 @@ describe("the rewind page's miniature", () => {
       [360, 640],
     ]) {
       const at = `${w}x${h}`;
-      const view = await rewindAt(w, h);
+      const { view, seen: column } = await rewindAt(w, h);
       const point = view.pointDataArr[0];
       assert.deepEqual([point?.core.chapterId, point?.frameData.sid], ["c01", "c01_s1"], at);
       assert.ok(point.clickArea && point.backMask && point.holder, at);
@@ -98,8 +110,8 @@ describe("the rewind page's miniature", () => {
       const mini = host.bounds(host.element(point.clickArea.node as never)?.children[0] as never);
       const shown = shownScreen();
       assert.ok(
-        Math.abs(mini.w - shown.w * 0.3) < 1.5 && Math.abs(mini.h - shown.h * 0.3) < 1.5,
-        `${at}: what the screen shows of the story at 0.3 (${mini.w} x ${mini.h} of ${shown.w} x ${shown.h})`,
+        Math.abs(mini.w - column.w * 0.3) < 1.5 && Math.abs(mini.h - column.h * 0.3) < 1.5,
+        `${at}: what the reader sees of the story at 0.3 (${mini.w} x ${mini.h} of ${column.w} x ${column.h})`,
       );
       // the stage in the miniature: a portrait screen's bleed beside it is shown too
       const { stageX, stageY, stageScale, w0 } = WindowStatic.vo;
@@ -115,6 +127,13 @@ describe("the rewind page's miniature", () => {
       const pics = pictures(host.element(point.holder.node as never));
       const portrait = pics.find((p) => p.url.includes("role_keeper"));
       assert.ok(portrait, `${at}: the keeper's portrait`);
+      // the point's room stands behind its line, under all the miniature shows
+      const room = pics.find((p) => p.url.includes("bg_room"));
+      assert.ok(room, `${at}: the room's picture drawn in the miniature`);
+      assert.ok(
+        inside(mini, host.bounds(room)),
+        `${at}: the room's picture under the whole miniature ${JSON.stringify([host.bounds(room), mini])}`,
+      );
       const boxes = pics.filter((p) => p.url.includes("half_sheet")).map((p) => host.bounds(p));
       const box = boxes.sort((a, b) => b.w * b.h - a.w * a.h)[0];
       assert.ok(

@@ -5,6 +5,7 @@
 // the stage is alike on both sides.
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { Resets } from "../host/Resets.ts";
 
 /**
  * Whether the screen shows dark strips beside the stage: a landscape window
@@ -16,6 +17,40 @@ export function darkStrips(): boolean {
   const sh = WindowStatic.SCREEN_HEIGHT;
   return sw > 0 && sh > 0 && sw >= sh && WindowStatic.bleedX() > 0;
 }
+
+/** the pictures laid out between the dark strips */
+const laidOut = new Set<LDisplayObject>();
+
+/**
+ * Whether the picture stands on the screen now: not disposed, and it and every
+ * node above it shown. (Its opacity is left out: a fade runs on the host, so
+ * the node's own figure is not what is drawn.)
+ */
+function onShow(pic: LDisplayObject): boolean {
+  if (pic.disposed) return false;
+  for (let n: LDisplayObject | null = pic; n; n = n.parent) if (!n.visible) return false;
+  return true;
+}
+
+/**
+ * The width, in stage px, of the widest picture on show between the dark
+ * strips (centred on the stage): the column of the story a landscape window
+ * shows now. Read at each use: a backdrop replaced, hidden or gone with its
+ * chapter no longer counts. 0 with none.
+ */
+export function coveredWidth(): number {
+  let widest = 0;
+  for (const pic of laidOut) {
+    if (pic.disposed) laidOut.delete(pic);
+    // as wide as it is drawn now: a sprite whose picture was taken away draws nothing
+    else if (onShow(pic)) widest = Math.max(widest, pic.width * pic.scaleX || 0);
+  }
+  return widest;
+}
+
+Resets.add("coveredWidth", () => {
+  laidOut.clear();
+});
 
 /**
  * Grows a loaded picture (about the screen's left edge) that is narrower than
@@ -33,6 +68,8 @@ export function coverScreen(pic: LDisplayObject): void {
     if (!darkStrips()) return;
     const stage = Number(WindowStatic.vo.w0) || 0;
     if (drawn > stage) pic.x = (stage - drawn) / 2 / sw;
+    for (const p of laidOut) if (p.disposed) laidOut.delete(p);
+    laidOut.add(pic);
     return;
   }
   const s = WindowStatic.vo.stageScale || 1;

@@ -3,13 +3,14 @@
 // part of the screen a reader sees the story in stands whole in the holder's
 // box, as large as the box lets it and centred, and the miniature is cut to
 // it. In a portrait window that is the whole screen (the fit's bleed beside
-// the stage is background); in a landscape one the stage, as far as the
-// screen shows it, never the dark strips beside it. So whatever the window a
-// miniature shows the stage at its holder's scale. It is read from the fit at
-// each use, never kept.
+// the stage is background); in a landscape one the column between the dark
+// strips (the stage, and the backdrop centred on it as far as it is wider),
+// as far as the screen shows it, never the strips themselves. So whatever the
+// window a miniature shows the screen at its holder's scale. It is read from
+// the fit at each use, never kept.
 
 import { WindowStatic } from "../display/WindowStatic.ts";
-import { darkStrips } from "./coverScreen.ts";
+import { coveredWidth, darkStrips } from "./coverScreen.ts";
 
 export interface Rect {
   x: number;
@@ -36,9 +37,12 @@ export function shownScreen(): Rect {
   if (!darkStrips()) return whole;
   const vo = WindowStatic.vo;
   const k = vo.stageScale;
-  const x = Math.max(0, vo.stageX);
+  // the column between the strips: the stage, or the backdrop centred on it where that is wider
+  const span = Math.max(vo.w0, coveredWidth());
+  const left = vo.stageX - ((span - vo.w0) / 2) * k;
+  const x = Math.max(0, left);
   const y = Math.max(0, vo.stageY);
-  const w = Math.min(sw, vo.stageX + vo.w0 * k) - x;
+  const w = Math.min(sw, left + span * k) - x;
   const h = Math.min(sh, vo.stageY + vo.h0 * k) - y;
   if (!(k > 0 && w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h))) return whole;
   return { x, y, w, h };

@@ -7,6 +7,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { WindowStatic } from "../../display/WindowStatic.ts";
 import type { BustlCore } from "./BustlCore.ts";
+import type { BustTextItemView } from "./BustTextItemView.ts";
 import { type BustDemo, type BustScreen, bootBustDemo, bustScreen } from "./testing/bustDemo.ts";
 
 let demo: BustDemo;
@@ -200,6 +201,52 @@ describe("the demo's bust chapter in a desktop window", () => {
         seen.map((l) => l.split(" ")[1]),
         PLAYED.map((p) => p.side),
         `${size}: both sides spoke: ${seen}`,
+      );
+    }
+  });
+});
+
+describe("the demo's bust chapter in a desktop window, the speaker who leaves", () => {
+  it("goes on past the screen's edge at each change of side, its box, name and line with it", async () => {
+    for (const size of [
+      [1920, 1080],
+      [2560, 1080],
+    ] as Array<[number, number]>) {
+      demo.close();
+      demo = await bootBustDemo(size);
+      const core = await demo.start("c02");
+      const ct = core.view.current_text;
+      const seen: string[] = [];
+      let from: string | null = null;
+      let side = "";
+      for (let n = 0; n < PLAYED.length; n++) {
+        const shown = nextShown(core, from);
+        from = shown.sid;
+        // let the leaving speaker's slide run out
+        demo.frames(120);
+        if (side && shown.side !== side) {
+          const leaver = (side === "left" ? ct.textLeft : ct.textRight) as BustTextItemView;
+          // every piece of the group the host draws: the box's picture, the bust, the name and the line's glyphs
+          const group = demo.host.element(leaver.headGroup.node as never);
+          assert.ok(group, `${size} ${shown.sid}: the ${side} speaker's group`);
+          const drawn: string[] = [];
+          const walk = (e: NonNullable<typeof group>) => {
+            const r = demo.host.bounds(e);
+            if (e.children.length === 0 && r.w > 0 && r.h > 0) {
+              const off = side === "left" ? r.x + r.w <= 0 : r.x >= size[0];
+              if (!off) drawn.push(`${e.kind} ${Math.round(r.x)}..${Math.round(r.x + r.w)}`);
+            }
+            for (const c of e.children) walk(c);
+          };
+          walk(group);
+          seen.push(`${shown.sid} the ${side} speaker leaves: ${drawn.length ? drawn.join(", ") : "off the screen"}`);
+        }
+        side = shown.side;
+      }
+      assert.deepEqual(
+        seen,
+        ["c02_s3 the left speaker leaves: off the screen", "c02_s5 the right speaker leaves: off the screen"],
+        `${size}: nothing of the leaving speaker on the screen`,
       );
     }
   });

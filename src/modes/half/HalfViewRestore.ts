@@ -458,6 +458,10 @@ export class HalfViewRestore extends ViewRestorerBase<HalfCoreView> {
 
   renderRestore(frame: DecodeFrame, callBack?: () => void): void {
     const core = this.core;
+    const view = this.view;
+    // the frame's pictures stand in its own fields, not among its pending commands
+    if (frame.bg) view.change_bg(new ChangeBg(ViewRestorerBase.standingBg(frame.bg) as CmdRecord, null));
+    if (frame.fg) view.change_fg(new ChangeForeground(ViewRestorerBase.standingFg(frame.fg) as CmdRecord, null));
     for (const e of this.makeRenderEvent(frame, true)) core?.runEvent(e);
     const talk = copy((frame.renderData ?? emptySnapshot()) as HalfRenderData);
     for (const key of ["left", "right", "center", "box", "cg", "aside"] as const) {
