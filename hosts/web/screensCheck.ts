@@ -35,6 +35,8 @@ const PHONES = new Set(["360x640", "390x844"]);
 export function ratioOf(w: number, h: number): number {
   return PHONES.has(`${w}x${h}`) ? 2 : 1;
 }
+/** the sharpest phones' pixel ratio: the phone windows turned mid-story open at it */
+export const SHARPEST = 3;
 
 /**
  * A page of the size, opened as a reader does at the size's pixel ratio: the size's name (`w`x`h`, CSS px) files
@@ -45,8 +47,8 @@ async function openAt(
   w: number,
   h: number,
   query: string,
+  ratio = ratioOf(w, h),
 ): Promise<{ page: Page; W: number; H: number; ratio: number }> {
-  const ratio = ratioOf(w, h);
   const page = await kit.open(w, h, query, ratio);
   try {
     // the player sizes its canvas once it makes it, some engine frames after the page has started
@@ -820,5 +822,222 @@ export function lookAtChapters(chromium: BrowserType, group: keyof typeof GROUPS
             "drawn where the headless host and the layout put it",
           );
         });
+  });
+}
+
+/** The settings scene's slider as drawn: its track's and its thumb's rectangles, in canvas px. */
+const SLIDER_LOOK = `() => {${DRAWN_PRELUDE}
+  const first = (name) => {
+    const e = order.find((o) => o.kind === "sprite" && String(o.url || "").includes(name));
+    return e ? rectOf(e) : null;
+  };
+  return { track: first("slider_track"), thumb: first("slider_thumb") };
+}`;
+
+/** moves of the finger along the track, CSS px, after a press on its middle */
+const SLIDES = [10, 25, -10, -25, -25];
+
+/**
+ * Where a drag of the settings scene's slider leaves its thumb: pressed on the
+ * track's middle, then moved by `SLIDES`, the thumb's middle (where the value
+ * stands, as the slider centres it) must follow the finger, to the track's
+ * ends, within a step of the demo's 100 and 2 CSS px; `ratio` canvas px a CSS px.
+ */
+async function slideFaults(page: Page, ratio: number): Promise<string[]> {
+  type Look = { track: Rect | null; thumb: Rect | null };
+  const look = () => page.evaluate(`(${SLIDER_LOOK})()`) as Promise<Look>;
+  const first = await look();
+  if (!first.track || !first.thumb) return [`no slider drawn: ${JSON.stringify(first)}`];
+  const t = first.track;
+  const [from, to] = [t.x / ratio, (t.x + t.w) / ratio];
+  const y = (t.y + t.h / 2) / ratio;
+  const slack = t.w / ratio / 100 + 2;
+  let x = (from + to) / 2;
+  const seen: string[] = [];
+  let off = 0;
+  const read = async () => {
+    await waitFrames(page, 4);
+    const l = await look();
+    const at = l.thumb ? (l.thumb.x + l.thumb.w / 2) / ratio : Number.NaN;
+    const want = Math.min(to, Math.max(from, x));
+    if (!(Math.abs(at - want) <= slack)) off++;
+    seen.push(`${Math.round(want)}:${Math.round(at)}`);
+  };
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  try {
+    await read();
+    for (const step of SLIDES) {
+      x += step;
+      await page.mouse.move(x, y);
+      await read();
+    }
+  } finally {
+    await page.mouse.up();
+    await waitFrames(page, 6);
+  }
+  return off
+    ? [
+        `the slider's thumb does not follow the finger on its ${Math.round(to - from)} CSS px track (finger:thumb, CSS px): ${seen.join(" ")}`,
+      ]
+    : [];
+}
+
+/**
+ * Turns the page's window to `w` x `h` (CSS px) and waits until the canvas has taken its px at `ratio` and the
+ * player has refitted to it; gives the canvas's px and a driver of the turned screen.
+ */
+async function turnTo(page: Page, w: number, h: number, ratio: number): Promise<{ W: number; H: number; d: Driver }> {
+  await page.setViewportSize({ width: w, height: h });
+  const want = [Math.round(w * ratio), Math.round(h * ratio)];
+  const fitted = () =>
+    page.evaluate(() => {
+      const i = (window as unknown as { windowInfo?: { width: number; height: number } }).windowInfo;
+      return [i?.width ?? 0, i?.height ?? 0];
+    });
+  let [px, win] = [(await canvasSize(page)).px, await fitted()];
+  for (let n = 0; n < 100 && (px[0] !== want[0] || px[1] !== want[1] || win[0] !== w || win[1] !== h); n++) {
+    await waitFrames(page, 6);
+    [px, win] = [(await canvasSize(page)).px, await fitted()];
+  }
+  assert.deepEqual([px, win], [want, [w, h]], `turned to ${w}x${h}: the canvas and the player take the window`);
+  await waitFrames(page, 12);
+  return { W: px[0], H: px[1], d: await pageDriver(page, px[0], px[1]) };
+}
+
+/** Lets the screen stand SETTLE_MS of engine time. */
+async function settle(d: Driver): Promise<void> {
+  for (let from = (await d.state()).time; (await d.state()).time - from < SETTLE_MS; ) await d.wait(200);
+}
+
+/** A phone's page turned in the middle of what it shows: opened at `size`, played to a screen, then turned. */
+interface Turned {
+  name: string;
+  chapter: string;
+  size: [number, number];
+  /** plays to the screen that is turned */
+  upTo(d: Driver, page: Page, W: number, H: number): Promise<void>;
+  /** what is wrong on the screen: the whole-screen looks and the page's own */
+  looks(d: Driver, page: Page, W: number, H: number, ratio: number): Promise<string[]>;
+  /** plays on from the turned screen, and looks at what comes */
+  after?(d: Driver, page: Page, W: number, H: number): Promise<string[]>;
+}
+
+const playOf = (chapter: string) => {
+  const play = CHAPTERS.find((p) => p.chapter === chapter);
+  assert.ok(play, chapter);
+  return play.points(0);
+};
+
+/** The in-story menu's node look (as for the menu pages) and a tap on it until `done` holds. */
+async function tapMenu(
+  page: Page,
+  d: Driver,
+  id: string,
+  done: (l: { open: boolean; page: string; box: Rect | null }) => boolean,
+): Promise<void> {
+  type Look = { open: boolean; page: string; box: Rect | null };
+  const look = () => page.evaluate(`(${MENU_LOOK})(${JSON.stringify(id)})`) as Promise<Look>;
+  let l = await look();
+  for (const end = d.now() + DEADLINE_MS; !done(l) && d.now() < end; l = await look()) {
+    if (l.box) await d.tap(l.box.x + l.box.w / 2, l.box.y + l.box.h / 2);
+    await d.wait(500);
+  }
+  assert.ok(done(l), `${id}: ${JSON.stringify(l)}`);
+}
+
+const TURNED: Turned[] = [
+  {
+    // the background panned toward the right speaker in portrait; the next change of side comes in landscape
+    name: "the bust mode at its right speaker",
+    chapter: "c02",
+    size: [390, 844],
+    async upTo(d, _page, W, H) {
+      const [left, right] = playOf("c02");
+      await takeTurn(d, await reach(d, left, W, H, DEADLINE_MS), 0);
+      await reach(d, right, W, H, DEADLINE_MS);
+    },
+    looks: (_d, page, W, H) => screenFaults(page, W, H),
+    async after(d, page, W, H) {
+      const [, right, room] = playOf("c02");
+      await takeTurn(d, await reach(d, right, W, H, DEADLINE_MS), 0);
+      await reach(d, room, W, H, DEADLINE_MS);
+      await settle(d);
+      return (await screenFaults(page, W, H)).map((c) => `${room.name}: ${c}`);
+    },
+  },
+  {
+    name: "the settings scene and its slider",
+    chapter: "c09",
+    size: [390, 844],
+    async upTo(d, _page, W, H) {
+      const [line, scene] = playOf("c09");
+      await takeTurn(d, await reach(d, line, W, H, DEADLINE_MS), 0);
+      await reach(d, scene, W, H, DEADLINE_MS);
+    },
+    looks: async (_d, page, W, H, ratio) => [...(await screenFaults(page, W, H)), ...(await slideFaults(page, ratio))],
+  },
+  {
+    name: "the rewind page over the menu",
+    chapter: "c01",
+    size: [360, 640],
+    async upTo(d, page, W, H) {
+      // at c01's second line, so that the rewind has its first line to go back to
+      await reach(d, { name: "at a line", sid: "c01_s2", kind: "line" }, W, H, DEADLINE_MS);
+      await tapMenu(page, d, "menuBtn", (l) => l.open && l.page === "menu_view");
+      // the rewind opens over the main menu at one tap
+      const rewind = (await page.evaluate(`(${MENU_LOOK})("rewindBtn")`)) as { box: Rect | null };
+      assert.ok(rewind.box, "the menu's rewind button is drawn");
+      await d.tap(rewind.box.x + rewind.box.w / 2, rewind.box.y + rewind.box.h / 2);
+    },
+    looks: async (d, page, W, H) => [...(await rewindFaults(page, W, H, d)), ...(await screenFaults(page, W, H))],
+  },
+];
+
+/**
+ * Phones at the sharpest pixel ratio turned mid-story and mid-scene: each page
+ * is looked at whole as it was opened, turned to landscape and looked at again
+ * (its strips even and dark, its stage covered, everything on it), a slider
+ * dragged before and after, and the story played on in the turned window.
+ */
+export function lookAfterTurns(chromium: BrowserType): void {
+  before(async () => {
+    kit = await probeBrowser("screens-turns", chromium);
+  });
+
+  after(async () => {
+    await kit?.close();
+  });
+
+  describe("phones turned mid-story, as a reader sees them in Chromium", { concurrency: TURNED.length }, () => {
+    for (const t of TURNED) {
+      const [w, h] = t.size;
+      it(
+        `${t.name} (${t.chapter}) at ${w}x${h} at pixel ratio ${SHARPEST}, turned to ${h}x${w}`,
+        open(`turned ${t.chapter}`, w, h),
+        async () => {
+          const { page, W, H, ratio } = await openAt(w, h, `chapter_id=${t.chapter}`, SHARPEST);
+          const bad: string[] = [];
+          try {
+            const d = await pageDriver(page, W, H);
+            await t.upTo(d, page, W, H);
+            await settle(d);
+            bad.push(...(await t.looks(d, page, W, H, ratio)).map((c) => `${w}x${h}: ${c}`));
+            const turned = await turnTo(page, h, w, ratio);
+            await settle(turned.d);
+            bad.push(
+              ...(await t.looks(turned.d, page, turned.W, turned.H, ratio)).map((c) => `turned to ${h}x${w}: ${c}`),
+            );
+            if (t.after)
+              bad.push(
+                ...(await t.after(turned.d, page, turned.W, turned.H)).map((c) => `turned to ${h}x${w}, on: ${c}`),
+              );
+          } finally {
+            await page.close();
+          }
+          assert.deepEqual(bad, [], "each screen right before the turn and after it");
+        },
+      );
+    }
   });
 }
