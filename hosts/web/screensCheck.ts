@@ -11,7 +11,14 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { BrowserType, Page } from "playwright-core";
-import { canvasSize, MENU_PRELUDE, type ProbeBrowser, probeBrowser, waitFrames } from "./browserTestKit.ts";
+import {
+  canvasSize,
+  MENU_PRELUDE,
+  type ProbeBrowser,
+  probeBrowser,
+  untilFrames,
+  waitFrames,
+} from "./browserTestKit.ts";
 import { LAYOUT_SIZES, layoutFaults, type WebPlay } from "./layoutCheck.ts";
 import { CHAPTERS, type Driver, PLAYS, pageDriver, reach, SETTLE_MS, type Snapshot, takeTurn } from "./stagePlay.ts";
 import type { Rect } from "./stageProbe.ts";
@@ -35,7 +42,7 @@ const PHONES = new Set(["360x640", "390x844"]);
 export function ratioOf(w: number, h: number): number {
   return PHONES.has(`${w}x${h}`) ? 2 : 1;
 }
-/** the sharpest phones' pixel ratio: the phone windows turned mid-story open at it */
+/** the sharpest phones' pixel ratio: the settings slider's page turned mid-scene opens at it */
 export const SHARPEST = 3;
 
 /**
@@ -885,24 +892,23 @@ async function slideFaults(page: Page, ratio: number): Promise<string[]> {
 
 /**
  * Turns the page's window to `w` x `h` (CSS px) and waits until the canvas has taken its px at `ratio` and the
- * player has refitted to it; gives the canvas's px and a driver of the turned screen.
+ * player has refitted to it (its screen is the canvas's px); gives the canvas's px and a driver of the turned screen.
  */
 async function turnTo(page: Page, w: number, h: number, ratio: number): Promise<{ W: number; H: number; d: Driver }> {
   await page.setViewportSize({ width: w, height: h });
   const want = [Math.round(w * ratio), Math.round(h * ratio)];
-  const fitted = () =>
+  const look = () =>
     page.evaluate(() => {
+      const c = document.querySelector("canvas");
       const i = (window as unknown as { windowInfo?: { width: number; height: number } }).windowInfo;
-      return [i?.width ?? 0, i?.height ?? 0];
+      return [c?.width ?? 0, c?.height ?? 0, i?.width ?? 0, i?.height ?? 0];
     });
-  let [px, win] = [(await canvasSize(page)).px, await fitted()];
-  for (let n = 0; n < 100 && (px[0] !== want[0] || px[1] !== want[1] || win[0] !== w || win[1] !== h); n++) {
-    await waitFrames(page, 6);
-    [px, win] = [(await canvasSize(page)).px, await fitted()];
-  }
-  assert.deepEqual([px, win], [want, [w, h]], `turned to ${w}x${h}: the canvas and the player take the window`);
+  const taken = (l: number[]) => l.every((v, n) => v === want[n % 2]);
+  const got = await untilFrames(page, look, taken, 600);
+  assert.deepEqual(got, [...want, ...want], `turned to ${w}x${h}: the canvas and the player take the window's px`);
   await waitFrames(page, 12);
-  return { W: px[0], H: px[1], d: await pageDriver(page, px[0], px[1]) };
+  const [W, H] = want;
+  return { W, H, d: await pageDriver(page, W, H) };
 }
 
 /** Lets the screen stand SETTLE_MS of engine time. */
@@ -910,17 +916,31 @@ async function settle(d: Driver): Promise<void> {
   for (let from = (await d.state()).time; (await d.state()).time - from < SETTLE_MS; ) await d.wait(200);
 }
 
+/**
+ * Engine ms a turned page is given to reach each of its screens: the story
+ * runs in engine frames however slowly a loaded machine draws them, so one
+ * that does not come in this is a fault (a wait that never ends after the
+ * turn), not a slow machine.
+ */
+const TURN_BUDGET_MS = 60_000;
+
 /** A phone's page turned in the middle of what it shows: opened at `size`, played to a screen, then turned. */
 interface Turned {
   name: string;
+  /** the test file that plays it: a file costs its slowest page, and the bust's play to its ending page is the longest */
+  group: "story" | "scenes";
   chapter: string;
   size: [number, number];
+  /** its device pixel ratio */
+  ratio: number;
   /** plays to the screen that is turned */
   upTo(d: Driver, page: Page, W: number, H: number): Promise<void>;
   /** what is wrong on the screen: the whole-screen looks and the page's own */
   looks(d: Driver, page: Page, W: number, H: number, ratio: number): Promise<string[]>;
   /** plays on from the turned screen, and looks at what comes */
-  after?(d: Driver, page: Page, W: number, H: number): Promise<string[]>;
+  after?(d: Driver, page: Page, W: number, H: number, ratio: number): Promise<string[]>;
+  /** turned back to `size` once looked at in the turned window, and looked at again */
+  back?: boolean;
 }
 
 const playOf = (chapter: string) => {
@@ -939,7 +959,7 @@ async function tapMenu(
   type Look = { open: boolean; page: string; box: Rect | null };
   const look = () => page.evaluate(`(${MENU_LOOK})(${JSON.stringify(id)})`) as Promise<Look>;
   let l = await look();
-  for (const end = d.now() + DEADLINE_MS; !done(l) && d.now() < end; l = await look()) {
+  for (const end = d.now() + TURN_BUDGET_MS; !done(l) && d.now() < end; l = await look()) {
     if (l.box) await d.tap(l.box.x + l.box.w / 2, l.box.y + l.box.h / 2);
     await d.wait(500);
   }
@@ -948,42 +968,57 @@ async function tapMenu(
 
 const TURNED: Turned[] = [
   {
-    // the background panned toward the right speaker in portrait; the next change of side comes in landscape
+    // the background panned toward the right speaker in portrait; the next change of side comes in landscape,
+    // and the chapter ends there on its ending page with the last frame's screenshot
     name: "the bust mode at its right speaker",
+    group: "story",
     chapter: "c02",
     size: [390, 844],
+    ratio: ratioOf(390, 844),
     async upTo(d, _page, W, H) {
       const [left, right] = playOf("c02");
-      await takeTurn(d, await reach(d, left, W, H, DEADLINE_MS), 0);
-      await reach(d, right, W, H, DEADLINE_MS);
+      await takeTurn(d, await reach(d, left, W, H, TURN_BUDGET_MS), 0);
+      await reach(d, right, W, H, TURN_BUDGET_MS);
     },
     looks: (_d, page, W, H) => screenFaults(page, W, H),
-    async after(d, page, W, H) {
-      const [, right, room] = playOf("c02");
-      await takeTurn(d, await reach(d, right, W, H, DEADLINE_MS), 0);
-      await reach(d, room, W, H, DEADLINE_MS);
-      await settle(d);
-      return (await screenFaults(page, W, H)).map((c) => `${room.name}: ${c}`);
+    async after(d, page, W, H, ratio) {
+      const [, , room, ending] = playOf("c02");
+      const bad: string[] = [];
+      for (const point of [room, ending]) {
+        await reach(d, point, W, H, TURN_BUDGET_MS);
+        await settle(d);
+        const at = `${point.name} (${point.sid})`;
+        bad.push(...(await screenFaults(page, W, H)).map((c) => `${at}: ${c}`));
+        const shot = point.kind === "ending" ? await endingShot(page, d, W, H, ratio) : null;
+        if (shot) bad.push(`${at}: ${shot}`);
+      }
+      return bad;
     },
   },
   {
+    // the one page at the sharpest ratio: the finger's CSS px against a canvas of three px to each
     name: "the settings scene and its slider",
+    group: "scenes",
     chapter: "c09",
     size: [390, 844],
+    ratio: SHARPEST,
     async upTo(d, _page, W, H) {
       const [line, scene] = playOf("c09");
-      await takeTurn(d, await reach(d, line, W, H, DEADLINE_MS), 0);
-      await reach(d, scene, W, H, DEADLINE_MS);
+      await takeTurn(d, await reach(d, line, W, H, TURN_BUDGET_MS), 0);
+      await reach(d, scene, W, H, TURN_BUDGET_MS);
     },
     looks: async (_d, page, W, H, ratio) => [...(await screenFaults(page, W, H)), ...(await slideFaults(page, ratio))],
+    back: true,
   },
   {
     name: "the rewind page over the menu",
+    group: "scenes",
     chapter: "c01",
     size: [360, 640],
+    ratio: ratioOf(360, 640),
     async upTo(d, page, W, H) {
       // at c01's second line, so that the rewind has its first line to go back to
-      await reach(d, { name: "at a line", sid: "c01_s2", kind: "line" }, W, H, DEADLINE_MS);
+      await reach(d, { name: "at a line", sid: "c01_s2", kind: "line" }, W, H, TURN_BUDGET_MS);
       await tapMenu(page, d, "menuBtn", (l) => l.open && l.page === "menu_view");
       // the rewind opens over the main menu at one tap
       const rewind = (await page.evaluate(`(${MENU_LOOK})("rewindBtn")`)) as { box: Rect | null };
@@ -994,29 +1029,33 @@ const TURNED: Turned[] = [
   },
 ];
 
+/** The groups of turned pages, each a test file of its own, which the runner plays side by side. */
+export type TurnGroup = Turned["group"];
+
 /**
- * Phones at the sharpest pixel ratio turned mid-story and mid-scene: each page
- * is looked at whole as it was opened, turned to landscape and looked at again
- * (its strips even and dark, its stage covered, everything on it), a slider
- * dragged before and after, and the story played on in the turned window.
+ * Phones turned mid-story and mid-scene: each page of the group is looked at
+ * whole as it was opened, turned to landscape and looked at again (its strips
+ * even and dark, its stage covered, everything on it), a slider dragged before
+ * and after, the story played on in the turned window to its ending page.
  */
-export function lookAfterTurns(chromium: BrowserType): void {
+export function lookAfterTurns(chromium: BrowserType, group: TurnGroup): void {
+  const pages = TURNED.filter((t) => t.group === group);
   before(async () => {
-    kit = await probeBrowser("screens-turns", chromium);
+    kit = await probeBrowser(`screens-turns-${group}`, chromium);
   });
 
   after(async () => {
     await kit?.close();
   });
 
-  describe("phones turned mid-story, as a reader sees them in Chromium", { concurrency: TURNED.length }, () => {
-    for (const t of TURNED) {
+  describe("phones turned mid-story, as a reader sees them in Chromium", { concurrency: pages.length }, () => {
+    for (const t of pages) {
       const [w, h] = t.size;
       it(
-        `${t.name} (${t.chapter}) at ${w}x${h} at pixel ratio ${SHARPEST}, turned to ${h}x${w}`,
+        `${t.name} (${t.chapter}) at ${w}x${h} at pixel ratio ${t.ratio}, turned to ${h}x${w}${t.back ? " and back" : ""}`,
         open(`turned ${t.chapter}`, w, h),
         async () => {
-          const { page, W, H, ratio } = await openAt(w, h, `chapter_id=${t.chapter}`, SHARPEST);
+          const { page, W, H, ratio } = await openAt(w, h, `chapter_id=${t.chapter}`, t.ratio);
           const bad: string[] = [];
           try {
             const d = await pageDriver(page, W, H);
@@ -1030,8 +1069,17 @@ export function lookAfterTurns(chromium: BrowserType): void {
             );
             if (t.after)
               bad.push(
-                ...(await t.after(turned.d, page, turned.W, turned.H)).map((c) => `turned to ${h}x${w}, on: ${c}`),
+                ...(await t.after(turned.d, page, turned.W, turned.H, ratio)).map(
+                  (c) => `turned to ${h}x${w}, on: ${c}`,
+                ),
               );
+            if (t.back) {
+              const back = await turnTo(page, w, h, ratio);
+              await settle(back.d);
+              bad.push(
+                ...(await t.looks(back.d, page, back.W, back.H, ratio)).map((c) => `turned back to ${w}x${h}: ${c}`),
+              );
+            }
           } finally {
             await page.close();
           }
