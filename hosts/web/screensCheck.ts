@@ -310,9 +310,31 @@ export async function blackStrips(page: Page, shot?: string): Promise<Record<str
   return (await page.evaluate(`(${STRIPS})(${JSON.stringify([png, BLACK, SHARE])})`)) as Record<string, number>;
 }
 
+/**
+ * The page's script that gives the stage's rectangle on the canvas as it is drawn: the fit placed it in the start-up
+ * screen's px (the probe's), and a window turned or resized since has the root scaled and moved into the canvas, so
+ * its corners are taken through the root's drawn transform.
+ */
+const STAGE_ON_CANVAS = `() => {
+  const st = window.__probe.stage();
+  const h = window.__webHost;
+  const ref = window.windowInfo?.coreMgr?.adaptation?.stage?.node;
+  const root = typeof ref === "number" ? h.elements.get(ref) : ref;
+  const view = root?.inner ?? root?.view;
+  if (!view) return st;
+  const a = view.toGlobal({ x: st.x, y: st.y });
+  const b = view.toGlobal({ x: st.x + st.w, y: st.y + st.h });
+  return { x: a.x, y: a.y, w: b.x - a.x, h: b.y - a.y };
+}`;
+
+/** The stage's rectangle on the canvas, in its px. */
+async function stageOnCanvas(page: Page): Promise<Rect> {
+  return (await page.evaluate(`(${STAGE_ON_CANVAS})()`)) as Rect;
+}
+
 /** What stands off the stage: texts and HUD buttons past its sides or the screen's edges. */
 async function offStage(page: Page, w: number, h: number): Promise<string[]> {
-  const stage = (await page.evaluate("window.__probe.stage()")) as Rect;
+  const stage = await stageOnCanvas(page);
   const [left, right] = [Math.max(0, stage.x), Math.min(w, stage.x + stage.w)];
   // a piece wholly off the screen (a bust side's box slid out) is not seen; one the screen shows must stand on the stage
   const seen = (r: Rect) => r.x + r.w > 0 && r.x < w && r.y + r.h > 0 && r.y < h;
@@ -422,7 +444,7 @@ const SIDE_COVERS = `([w, hh, stage]) => {${DRAWN_PRELUDE}
 
 /** The sides of a screen that show another backdrop than its stage. */
 async function sideCovers(page: Page, w: number, h: number): Promise<string[]> {
-  const stage = (await page.evaluate("window.__probe.stage()")) as Rect;
+  const stage = await stageOnCanvas(page);
   return (await page.evaluate(`(${SIDE_COVERS})(${JSON.stringify([w, h, stage])})`)) as string[];
 }
 
@@ -543,7 +565,7 @@ export async function screenFaults(page: Page, w: number, h: number): Promise<st
   const shot = await screenshot(page);
   const contrast = await lowContrast(page, undefined, shot);
   const strips = await blackStrips(page, shot);
-  const stage = (await page.evaluate("window.__probe.stage()")) as Rect;
+  const stage = await stageOnCanvas(page);
   bad.push(...(await badStrips(page, shot, strips, w, h, stage)));
   bad.push(...(await sideCovers(page, w, h)));
   bad.push(...(await offStage(page, w, h)));
