@@ -557,19 +557,22 @@ async function blankButtons(page: Page, png: string): Promise<string[]> {
   return (await page.evaluate(`(${BLANK_BUTTONS})(${JSON.stringify([png, rects, ICON_CONTRAST])})`)) as string[];
 }
 
-/** What is wrong on the screen as it stands. */
-export async function screenFaults(page: Page, w: number, h: number): Promise<string[]> {
+/**
+ * What is wrong on the screen as it stands; `contrast` false leaves the texts' contrast unlooked at (a page whose
+ * miniature draws the story's texts at a third of their size, and whose hint's grey is its own).
+ */
+export async function screenFaults(page: Page, w: number, h: number, contrast = true): Promise<string[]> {
   const bad: string[] = [];
   // one screenshot of the screen as it stands for every look at its pixels; the texts' contrast is taken
   // first, so that the screen without its texts follows it closely
   const shot = await screenshot(page);
-  const contrast = await lowContrast(page, undefined, shot);
+  const low = contrast ? await lowContrast(page, undefined, shot) : [];
   const strips = await blackStrips(page, shot);
   const stage = await stageOnCanvas(page);
   bad.push(...(await badStrips(page, shot, strips, w, h, stage)));
   bad.push(...(await sideCovers(page, w, h)));
   bad.push(...(await offStage(page, w, h)));
-  bad.push(...contrast);
+  bad.push(...low);
   bad.push(...((await page.evaluate("window.__probe.cutTexts()")) as string[]));
   bad.push(...((await page.evaluate("window.__probe.hudOverCovers()")) as string[]));
   bad.push(...((await page.evaluate("window.__probe.spilledShots()")) as string[]));
@@ -949,8 +952,8 @@ const TURN_BUDGET_MS = 60_000;
 /** A phone's page turned in the middle of what it shows: opened at `size`, played to a screen, then turned. */
 interface Turned {
   name: string;
-  /** the test file that plays it: a file costs its slowest page, and the bust's play to its ending page is the longest */
-  group: "story" | "scenes";
+  /** the test file that plays it: a file costs its slowest page, so each page has one of its own, which the runner spreads over its slots */
+  group: "story" | "slider" | "rewind";
   chapter: string;
   size: [number, number];
   /** its device pixel ratio */
@@ -1020,7 +1023,7 @@ const TURNED: Turned[] = [
   {
     // the one page at the sharpest ratio: the finger's CSS px against a canvas of three px to each
     name: "the settings scene and its slider",
-    group: "scenes",
+    group: "slider",
     chapter: "c09",
     size: [390, 844],
     ratio: SHARPEST,
@@ -1034,7 +1037,7 @@ const TURNED: Turned[] = [
   },
   {
     name: "the rewind page over the menu",
-    group: "scenes",
+    group: "rewind",
     chapter: "c01",
     size: [360, 640],
     ratio: ratioOf(360, 640),
@@ -1047,7 +1050,11 @@ const TURNED: Turned[] = [
       assert.ok(rewind.box, "the menu's rewind button is drawn");
       await d.tap(rewind.box.x + rewind.box.w / 2, rewind.box.y + rewind.box.h / 2);
     },
-    looks: async (d, page, W, H) => [...(await rewindFaults(page, W, H, d)), ...(await screenFaults(page, W, H))],
+    // (its contrast is not looked at, as on the menu pages' check)
+    looks: async (d, page, W, H) => [
+      ...(await rewindFaults(page, W, H, d)),
+      ...(await screenFaults(page, W, H, false)),
+    ],
   },
 ];
 
