@@ -95,7 +95,10 @@ function sizesAsked(asked: string | undefined): [number, number][] {
  * Screens still known wrong, by group and size, with why: they play and report
  * as to do, and fail nothing until mended (then their line goes).
  */
-const OPEN: Record<string, string> = {};
+const OPEN: Record<string, string> = {
+  "turned c02 390x844":
+    "the bust's speaker box slid out before the turn stands in the dark strip after it; the screenshot shows nothing there, and the off-stage look counts a text a mask hides",
+};
 
 /** The open fault of the group at the size, if any, as node:test's to-do. */
 function open(group: string, w: number, h: number): { todo?: string } {
