@@ -11,7 +11,14 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { BrowserType, Page } from "playwright-core";
-import { canvasSize, MENU_PRELUDE, type ProbeBrowser, probeBrowser, waitFrames } from "./browserTestKit.ts";
+import {
+  canvasSize,
+  MENU_PRELUDE,
+  type ProbeBrowser,
+  probeBrowser,
+  untilFrames,
+  waitFrames,
+} from "./browserTestKit.ts";
 import { LAYOUT_SIZES, layoutFaults, type WebPlay } from "./layoutCheck.ts";
 import { CHAPTERS, type Driver, PLAYS, pageDriver, reach, SETTLE_MS, type Snapshot, takeTurn } from "./stagePlay.ts";
 import type { Rect } from "./stageProbe.ts";
@@ -35,6 +42,8 @@ const PHONES = new Set(["360x640", "390x844"]);
 export function ratioOf(w: number, h: number): number {
   return PHONES.has(`${w}x${h}`) ? 2 : 1;
 }
+/** the sharpest phones' pixel ratio: the settings slider's page turned mid-scene opens at it */
+export const SHARPEST = 3;
 
 /**
  * A page of the size, opened as a reader does at the size's pixel ratio: the size's name (`w`x`h`, CSS px) files
@@ -45,8 +54,8 @@ async function openAt(
   w: number,
   h: number,
   query: string,
+  ratio = ratioOf(w, h),
 ): Promise<{ page: Page; W: number; H: number; ratio: number }> {
-  const ratio = ratioOf(w, h);
   const page = await kit.open(w, h, query, ratio);
   try {
     // the player sizes its canvas once it makes it, some engine frames after the page has started
@@ -86,7 +95,10 @@ function sizesAsked(asked: string | undefined): [number, number][] {
  * Screens still known wrong, by group and size, with why: they play and report
  * as to do, and fail nothing until mended (then their line goes).
  */
-const OPEN: Record<string, string> = {};
+const OPEN: Record<string, string> = {
+  "turned c02 390x844":
+    "the bust's speaker box slid out before the turn stands in the dark strip after it; the screenshot shows nothing there, and the off-stage look counts a text a mask hides",
+};
 
 /** The open fault of the group at the size, if any, as node:test's to-do. */
 function open(group: string, w: number, h: number): { todo?: string } {
@@ -301,9 +313,31 @@ export async function blackStrips(page: Page, shot?: string): Promise<Record<str
   return (await page.evaluate(`(${STRIPS})(${JSON.stringify([png, BLACK, SHARE])})`)) as Record<string, number>;
 }
 
+/**
+ * The page's script that gives the stage's rectangle on the canvas as it is drawn: the fit placed it in the start-up
+ * screen's px (the probe's), and a window turned or resized since has the root scaled and moved into the canvas, so
+ * its corners are taken through the root's drawn transform.
+ */
+const STAGE_ON_CANVAS = `() => {
+  const st = window.__probe.stage();
+  const h = window.__webHost;
+  const ref = window.windowInfo?.coreMgr?.adaptation?.stage?.node;
+  const root = typeof ref === "number" ? h.elements.get(ref) : ref;
+  const view = root?.inner ?? root?.view;
+  if (!view) return st;
+  const a = view.toGlobal({ x: st.x, y: st.y });
+  const b = view.toGlobal({ x: st.x + st.w, y: st.y + st.h });
+  return { x: a.x, y: a.y, w: b.x - a.x, h: b.y - a.y };
+}`;
+
+/** The stage's rectangle on the canvas, in its px. */
+async function stageOnCanvas(page: Page): Promise<Rect> {
+  return (await page.evaluate(`(${STAGE_ON_CANVAS})()`)) as Rect;
+}
+
 /** What stands off the stage: texts and HUD buttons past its sides or the screen's edges. */
 async function offStage(page: Page, w: number, h: number): Promise<string[]> {
-  const stage = (await page.evaluate("window.__probe.stage()")) as Rect;
+  const stage = await stageOnCanvas(page);
   const [left, right] = [Math.max(0, stage.x), Math.min(w, stage.x + stage.w)];
   // a piece wholly off the screen (a bust side's box slid out) is not seen; one the screen shows must stand on the stage
   const seen = (r: Rect) => r.x + r.w > 0 && r.x < w && r.y + r.h > 0 && r.y < h;
@@ -413,7 +447,7 @@ const SIDE_COVERS = `([w, hh, stage]) => {${DRAWN_PRELUDE}
 
 /** The sides of a screen that show another backdrop than its stage. */
 async function sideCovers(page: Page, w: number, h: number): Promise<string[]> {
-  const stage = (await page.evaluate("window.__probe.stage()")) as Rect;
+  const stage = await stageOnCanvas(page);
   return (await page.evaluate(`(${SIDE_COVERS})(${JSON.stringify([w, h, stage])})`)) as string[];
 }
 
@@ -526,19 +560,22 @@ async function blankButtons(page: Page, png: string): Promise<string[]> {
   return (await page.evaluate(`(${BLANK_BUTTONS})(${JSON.stringify([png, rects, ICON_CONTRAST])})`)) as string[];
 }
 
-/** What is wrong on the screen as it stands. */
-export async function screenFaults(page: Page, w: number, h: number): Promise<string[]> {
+/**
+ * What is wrong on the screen as it stands; `contrast` false leaves the texts' contrast unlooked at (a page whose
+ * miniature draws the story's texts at a third of their size, and whose hint's grey is its own).
+ */
+export async function screenFaults(page: Page, w: number, h: number, contrast = true): Promise<string[]> {
   const bad: string[] = [];
   // one screenshot of the screen as it stands for every look at its pixels; the texts' contrast is taken
   // first, so that the screen without its texts follows it closely
   const shot = await screenshot(page);
-  const contrast = await lowContrast(page, undefined, shot);
+  const low = contrast ? await lowContrast(page, undefined, shot) : [];
   const strips = await blackStrips(page, shot);
-  const stage = (await page.evaluate("window.__probe.stage()")) as Rect;
+  const stage = await stageOnCanvas(page);
   bad.push(...(await badStrips(page, shot, strips, w, h, stage)));
   bad.push(...(await sideCovers(page, w, h)));
   bad.push(...(await offStage(page, w, h)));
-  bad.push(...contrast);
+  bad.push(...low);
   bad.push(...((await page.evaluate("window.__probe.cutTexts()")) as string[]));
   bad.push(...((await page.evaluate("window.__probe.hudOverCovers()")) as string[]));
   bad.push(...((await page.evaluate("window.__probe.spilledShots()")) as string[]));
@@ -820,5 +857,267 @@ export function lookAtChapters(chromium: BrowserType, group: keyof typeof GROUPS
             "drawn where the headless host and the layout put it",
           );
         });
+  });
+}
+
+/** The settings scene's slider as drawn: its track's and its thumb's rectangles, in canvas px. */
+const SLIDER_LOOK = `() => {${DRAWN_PRELUDE}
+  const first = (name) => {
+    const e = order.find((o) => o.kind === "sprite" && String(o.url || "").includes(name));
+    return e ? rectOf(e) : null;
+  };
+  return { track: first("slider_track"), thumb: first("slider_thumb") };
+}`;
+
+/** moves of the finger along the track, CSS px, after a press on its middle */
+const SLIDES = [10, 25, -10, -25, -25];
+
+/**
+ * Where a drag of the settings scene's slider leaves its thumb: pressed on the
+ * track's middle, then moved by `SLIDES`, the thumb's middle (where the value
+ * stands, as the slider centres it) must follow the finger, to the track's
+ * ends, within a step of the demo's 100 and 2 CSS px; `ratio` canvas px a CSS px.
+ */
+async function slideFaults(page: Page, ratio: number): Promise<string[]> {
+  type Look = { track: Rect | null; thumb: Rect | null };
+  const look = () => page.evaluate(`(${SLIDER_LOOK})()`) as Promise<Look>;
+  const first = await look();
+  if (!first.track || !first.thumb) return [`no slider drawn: ${JSON.stringify(first)}`];
+  const t = first.track;
+  const [from, to] = [t.x / ratio, (t.x + t.w) / ratio];
+  const y = (t.y + t.h / 2) / ratio;
+  const slack = t.w / ratio / 100 + 2;
+  let x = (from + to) / 2;
+  const seen: string[] = [];
+  let off = 0;
+  const read = async () => {
+    await waitFrames(page, 4);
+    const l = await look();
+    const at = l.thumb ? (l.thumb.x + l.thumb.w / 2) / ratio : Number.NaN;
+    const want = Math.min(to, Math.max(from, x));
+    if (!(Math.abs(at - want) <= slack)) off++;
+    seen.push(`${Math.round(want)}:${Math.round(at)}`);
+  };
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  try {
+    await read();
+    for (const step of SLIDES) {
+      x += step;
+      await page.mouse.move(x, y);
+      await read();
+    }
+  } finally {
+    await page.mouse.up();
+    await waitFrames(page, 6);
+  }
+  return off
+    ? [
+        `the slider's thumb does not follow the finger on its ${Math.round(to - from)} CSS px track (finger:thumb, CSS px): ${seen.join(" ")}`,
+      ]
+    : [];
+}
+
+/**
+ * Turns the page's window to `w` x `h` (CSS px) and waits until the canvas has taken its px at `ratio` and the
+ * player has refitted to it (its screen is the canvas's px); gives the canvas's px and a driver of the turned screen.
+ */
+async function turnTo(page: Page, w: number, h: number, ratio: number): Promise<{ W: number; H: number; d: Driver }> {
+  await page.setViewportSize({ width: w, height: h });
+  const want = [Math.round(w * ratio), Math.round(h * ratio)];
+  const look = () =>
+    page.evaluate(() => {
+      const c = document.querySelector("canvas");
+      const i = (window as unknown as { windowInfo?: { width: number; height: number } }).windowInfo;
+      return [c?.width ?? 0, c?.height ?? 0, i?.width ?? 0, i?.height ?? 0];
+    });
+  const taken = (l: number[]) => l.every((v, n) => v === want[n % 2]);
+  const got = await untilFrames(page, look, taken, 600);
+  assert.deepEqual(got, [...want, ...want], `turned to ${w}x${h}: the canvas and the player take the window's px`);
+  await waitFrames(page, 12);
+  const [W, H] = want;
+  return { W, H, d: await pageDriver(page, W, H) };
+}
+
+/** Lets the screen stand SETTLE_MS of engine time. */
+async function settle(d: Driver): Promise<void> {
+  for (let from = (await d.state()).time; (await d.state()).time - from < SETTLE_MS; ) await d.wait(200);
+}
+
+/**
+ * Engine ms a turned page is given to reach each of its screens: the story
+ * runs in engine frames however slowly a loaded machine draws them, so one
+ * that does not come in this is a fault (a wait that never ends after the
+ * turn), not a slow machine.
+ */
+const TURN_BUDGET_MS = 60_000;
+
+/** A phone's page turned in the middle of what it shows: opened at `size`, played to a screen, then turned. */
+interface Turned {
+  name: string;
+  /** the test file that plays it: a file costs its slowest page, so each page has one of its own, which the runner spreads over its slots */
+  group: "story" | "slider" | "rewind";
+  chapter: string;
+  size: [number, number];
+  /** its device pixel ratio */
+  ratio: number;
+  /** plays to the screen that is turned */
+  upTo(d: Driver, page: Page, W: number, H: number): Promise<void>;
+  /** what is wrong on the screen: the whole-screen looks and the page's own */
+  looks(d: Driver, page: Page, W: number, H: number, ratio: number): Promise<string[]>;
+  /** plays on from the turned screen, and looks at what comes */
+  after?(d: Driver, page: Page, W: number, H: number, ratio: number): Promise<string[]>;
+  /** turned back to `size` once looked at in the turned window, and looked at again */
+  back?: boolean;
+}
+
+const playOf = (chapter: string) => {
+  const play = CHAPTERS.find((p) => p.chapter === chapter);
+  assert.ok(play, chapter);
+  return play.points(0);
+};
+
+/** The in-story menu's node look (as for the menu pages) and a tap on it until `done` holds. */
+async function tapMenu(
+  page: Page,
+  d: Driver,
+  id: string,
+  done: (l: { open: boolean; page: string; box: Rect | null }) => boolean,
+): Promise<void> {
+  type Look = { open: boolean; page: string; box: Rect | null };
+  const look = () => page.evaluate(`(${MENU_LOOK})(${JSON.stringify(id)})`) as Promise<Look>;
+  let l = await look();
+  for (const end = d.now() + TURN_BUDGET_MS; !done(l) && d.now() < end; l = await look()) {
+    if (l.box) await d.tap(l.box.x + l.box.w / 2, l.box.y + l.box.h / 2);
+    await d.wait(500);
+  }
+  assert.ok(done(l), `${id}: ${JSON.stringify(l)}`);
+}
+
+const TURNED: Turned[] = [
+  {
+    // the background panned toward the right speaker in portrait; the next change of side comes in landscape,
+    // and the chapter ends there on its ending page with the last frame's screenshot
+    name: "the bust mode at its right speaker",
+    group: "story",
+    chapter: "c02",
+    size: [390, 844],
+    ratio: ratioOf(390, 844),
+    async upTo(d, _page, W, H) {
+      const [left, right] = playOf("c02");
+      await takeTurn(d, await reach(d, left, W, H, TURN_BUDGET_MS), 0);
+      await reach(d, right, W, H, TURN_BUDGET_MS);
+    },
+    looks: (_d, page, W, H) => screenFaults(page, W, H),
+    async after(d, page, W, H, ratio) {
+      const [, , room, ending] = playOf("c02");
+      const bad: string[] = [];
+      for (const point of [room, ending]) {
+        await reach(d, point, W, H, TURN_BUDGET_MS);
+        await settle(d);
+        const at = `${point.name} (${point.sid})`;
+        bad.push(...(await screenFaults(page, W, H)).map((c) => `${at}: ${c}`));
+        const shot = point.kind === "ending" ? await endingShot(page, d, W, H, ratio) : null;
+        if (shot) bad.push(`${at}: ${shot}`);
+      }
+      return bad;
+    },
+  },
+  {
+    // the one page at the sharpest ratio: the finger's CSS px against a canvas of three px to each
+    name: "the settings scene and its slider",
+    group: "slider",
+    chapter: "c09",
+    size: [390, 844],
+    ratio: SHARPEST,
+    async upTo(d, _page, W, H) {
+      const [line, scene] = playOf("c09");
+      await takeTurn(d, await reach(d, line, W, H, TURN_BUDGET_MS), 0);
+      await reach(d, scene, W, H, TURN_BUDGET_MS);
+    },
+    looks: async (_d, page, W, H, ratio) => [...(await screenFaults(page, W, H)), ...(await slideFaults(page, ratio))],
+    back: true,
+  },
+  {
+    name: "the rewind page over the menu",
+    group: "rewind",
+    chapter: "c01",
+    size: [360, 640],
+    ratio: ratioOf(360, 640),
+    async upTo(d, page, W, H) {
+      // at c01's second line, so that the rewind has its first line to go back to
+      await reach(d, { name: "at a line", sid: "c01_s2", kind: "line" }, W, H, TURN_BUDGET_MS);
+      await tapMenu(page, d, "menuBtn", (l) => l.open && l.page === "menu_view");
+      // the rewind opens over the main menu at one tap
+      const rewind = (await page.evaluate(`(${MENU_LOOK})("rewindBtn")`)) as { box: Rect | null };
+      assert.ok(rewind.box, "the menu's rewind button is drawn");
+      await d.tap(rewind.box.x + rewind.box.w / 2, rewind.box.y + rewind.box.h / 2);
+    },
+    // (its contrast is not looked at, as on the menu pages' check)
+    looks: async (d, page, W, H) => [
+      ...(await rewindFaults(page, W, H, d)),
+      ...(await screenFaults(page, W, H, false)),
+    ],
+  },
+];
+
+/** The groups of turned pages, each a test file of its own, which the runner plays side by side. */
+export type TurnGroup = Turned["group"];
+
+/**
+ * Phones turned mid-story and mid-scene: each page of the group is looked at
+ * whole as it was opened, turned to landscape and looked at again (its strips
+ * even and dark, its stage covered, everything on it), a slider dragged before
+ * and after, the story played on in the turned window to its ending page.
+ */
+export function lookAfterTurns(chromium: BrowserType, group: TurnGroup): void {
+  const pages = TURNED.filter((t) => t.group === group);
+  before(async () => {
+    kit = await probeBrowser(`screens-turns-${group}`, chromium);
+  });
+
+  after(async () => {
+    await kit?.close();
+  });
+
+  describe("phones turned mid-story, as a reader sees them in Chromium", { concurrency: pages.length }, () => {
+    for (const t of pages) {
+      const [w, h] = t.size;
+      it(
+        `${t.name} (${t.chapter}) at ${w}x${h} at pixel ratio ${t.ratio}, turned to ${h}x${w}${t.back ? " and back" : ""}`,
+        open(`turned ${t.chapter}`, w, h),
+        async () => {
+          const { page, W, H, ratio } = await openAt(w, h, `chapter_id=${t.chapter}`, t.ratio);
+          const bad: string[] = [];
+          try {
+            const d = await pageDriver(page, W, H);
+            await t.upTo(d, page, W, H);
+            await settle(d);
+            bad.push(...(await t.looks(d, page, W, H, ratio)).map((c) => `${w}x${h}: ${c}`));
+            const turned = await turnTo(page, h, w, ratio);
+            await settle(turned.d);
+            bad.push(
+              ...(await t.looks(turned.d, page, turned.W, turned.H, ratio)).map((c) => `turned to ${h}x${w}: ${c}`),
+            );
+            if (t.after)
+              bad.push(
+                ...(await t.after(turned.d, page, turned.W, turned.H, ratio)).map(
+                  (c) => `turned to ${h}x${w}, on: ${c}`,
+                ),
+              );
+            if (t.back) {
+              const back = await turnTo(page, w, h, ratio);
+              await settle(back.d);
+              bad.push(
+                ...(await t.looks(back.d, page, back.W, back.H, ratio)).map((c) => `turned back to ${w}x${h}: ${c}`),
+              );
+            }
+          } finally {
+            await page.close();
+          }
+          assert.deepEqual(bad, [], "each screen right before the turn and after it");
+        },
+      );
+    }
   });
 }
