@@ -22,8 +22,8 @@ export default async function* failures(source) {
   for await (const event of source) {
     if (event.type !== "test:fail") continue;
     const d = event.data;
-    // a suite fails with its tests: those are named
-    if (d.details?.type === "suite") continue;
+    // a suite fails with its tests: those are named; a to-do's failure fails nothing
+    if (d.details?.type === "suite" || (d.todo !== undefined && d.todo !== false)) continue;
     const one = (s) => String(s ?? "").replace(/[\t\n]+/g, " ");
     yield `failed\t${one(d.file)}\t${one(d.name)}\t${one(why(d.details?.error))}\n`;
   }

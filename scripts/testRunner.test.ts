@@ -452,6 +452,8 @@ describe("npm test", () => {
       "src/hook.test.ts": `import { before, it } from "node:test";\nbefore(() => {\n  throw new Error("no build");\n});\nit("needs the build", () => {});\n`,
       "src/page.browser.test.ts": `import { it } from "node:test";\nit("draws", () => {\n  throw new Error("nothing drawn");\n});\n`,
       "src/passes.test.ts": PASSES,
+      // a known open fault fails nothing, and is not named among the failures
+      "src/open.test.ts": `import { it } from "node:test";\nit("known open", { todo: "not yet" }, () => {\n  throw new Error("still open");\n});\n`,
     });
     assert.equal(r.status, 1, r.out);
     const end = r.out.slice(r.out.lastIndexOf("npm test: the "));
