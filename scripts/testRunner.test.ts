@@ -447,14 +447,21 @@ describe("npm test", () => {
   });
 
   it("names each failed test, its file and why once more at the run's end, a browser file's and a hook's too", () => {
-    const r = npmTestIn("failed", {
-      "src/fails.test.ts": `import assert from "node:assert/strict";\nimport { describe, it } from "node:test";\ndescribe("a suite", () => {\n  it("passes", () => {});\n  it("looks", () => {\n    assert.equal(1, 2, "the story reaches the end");\n  });\n});\nit("throws", () => {\n  throw new Error("line one\\nline two");\n});\n`,
-      "src/hook.test.ts": `import { before, it } from "node:test";\nbefore(() => {\n  throw new Error("no build");\n});\nit("needs the build", () => {});\n`,
-      "src/page.browser.test.ts": `import { it } from "node:test";\nit("draws", () => {\n  throw new Error("nothing drawn");\n});\n`,
-      "src/passes.test.ts": PASSES,
-      // a known open fault fails nothing, and is not named among the failures
-      "src/open.test.ts": `import { it } from "node:test";\nit("known open", { todo: "not yet" }, () => {\n  throw new Error("still open");\n});\n`,
-    });
+    const r = npmTestIn(
+      "failed",
+      {
+        "src/fails.test.ts": `import assert from "node:assert/strict";\nimport { describe, it } from "node:test";\ndescribe("a suite", () => {\n  it("passes", () => {});\n  it("looks", () => {\n    assert.equal(1, 2, "the story reaches the end");\n  });\n});\nit("throws", () => {\n  throw new Error("line one\\nline two");\n});\n`,
+        "src/hook.test.ts": `import { before, it } from "node:test";\nbefore(() => {\n  throw new Error("no build");\n});\nit("needs the build", () => {});\n`,
+        "src/page.browser.test.ts": `import { it } from "node:test";\nit("draws", () => {\n  throw new Error("nothing drawn");\n});\n`,
+        // stopped at its file's bound, inside a test that node:test never reports
+        "src/stuck.browser.test.ts": `import { createServer } from "node:net";\nimport { it } from "node:test";\nit("waits", async () => {\n  createServer().listen(0);\n  await new Promise(() => {});\n});\n`,
+        "src/passes.test.ts": PASSES,
+        // a known open fault fails nothing, and is not named among the failures
+        "src/open.test.ts": `import { it } from "node:test";\nit("known open", { todo: "not yet" }, () => {\n  throw new Error("still open");\n});\n`,
+      },
+      [],
+      { BROWSER_TEST_MINUTES: "0.3" },
+    );
     assert.equal(r.status, 1, r.out);
     const end = r.out.slice(r.out.lastIndexOf("npm test: the "));
     const m = /npm test: (\d+) failed:\n((?: {2}.*\n?)*)$/.exec(end);
@@ -468,6 +475,7 @@ describe("npm test", () => {
       'src/fails.test.ts: "throws": line one / line two',
       'src/hook.test.ts: "needs the build": no build',
       'src/page.browser.test.ts: "draws": nothing drawn',
+      `src/stuck.browser.test.ts: "waits": stopped before it ended (its file's bound, or the run stopped)`,
     ]);
     assert.equal(m[1], String(lines.length));
   });

@@ -36,6 +36,11 @@ if (testFile) {
   process.env.STORY_TESTS_FILE = fileName(testFile);
   // the runner lists the slowest files
   process.on("exit", () => noteForRunner(`time\t${fileName(testFile)}\t${Math.round(performance.now())}`));
+  // node:test reports no failure for a test its process ended inside: the runner's list of failures names it
+  const unfinished = (why: string) => {
+    const one = (s: string) => s.replace(/[\t\n]+/g, " ");
+    for (const n of running) noteForRunner(`failed\t${fileName(testFile)}\t${one(n)}\t${why}`);
+  };
   // stopped at its file's bound or from outside: what was still running
   process.on("SIGTERM", () => {
     stopped = true;
@@ -43,6 +48,7 @@ if (testFile) {
       ? `while ${[...running].map((n) => `"${n}"`).join(", ")} ran`
       : "after its tests had ended (a timer, a server, a browser or a page left open)";
     noteForRunner(`npm test: ${fileName(testFile)} was stopped ${what}`);
+    unfinished("stopped before it ended (its file's bound, or the run stopped)");
     process.exit(1);
   });
   // A process that ends before node:test has run its tests (process.exit, in a test, in the code it
@@ -57,6 +63,7 @@ if (testFile) {
         ? "in an after hook"
         : "before its tests had run";
     noteForRunner(`npm test: ${fileName(testFile)} ended its process (${how}) ${what}: what came after never ran`);
+    unfinished(`its process ended (${how}) before it did`);
     process.exitCode = 1;
   };
   process.on("exit", endedEarly);
