@@ -1,4 +1,4 @@
-// A test reporter beside the spec one: a line for each test that failed, with
+// A second test reporter, beside the one that prints each test: a line for each test that failed, with
 // its file and the first lines of why, which the run prints once more at its
 // end. A long run's log is read from its end (and a CI may keep only that).
 
