@@ -24,6 +24,8 @@
 // all the optimised code built on them, so a "warm" run would be timed while
 // its code is compiled again, a state a reader's run never starts from.
 // PEER_COLLECT=1 forces the collection before every timed run again, as a what-if.
+// PEER_RUNS=n times n runs instead of 5, for a profile of one process
+// (--cpu-prof, with --child ours gen 100000 10000).
 //
 // The goal at every size: our best run at most 0.7 of inkjs's best, our median
 // at most 0.8 of its median, the spread of our runs (slowest less fastest) no
@@ -45,7 +47,7 @@ const K = 10;
 const LOOPS = 50;
 // PEER_SIZES=1000,10000 runs fewer sizes while working on a figure
 const SIZES = process.env.PEER_SIZES ? process.env.PEER_SIZES.split(",").map(Number) : [1_000, 10_000, 100_000];
-const RUNS = 5;
+const RUNS = Number(process.env.PEER_RUNS ?? 5);
 /** untimed runs of the story itself after the warm-up story */
 const OWN_WARM_RUNS = Number(process.env.PEER_OWN_WARM ?? 3);
 /** the warm-up story's length */

@@ -30,41 +30,55 @@ class ListModel {
 }
 
 describe("Dictionary", () => {
-  it("answers like an ordered list through inserts, removals at the front and elsewhere, and clears", () => {
-    let seed = 11;
-    const rnd = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return (seed >>> 8) % n;
-    };
-    const d = new Dictionary<number>();
-    const m = new ListModel();
-    for (let step = 0; step < 5000; step++) {
-      const op = rnd(10);
-      const k = `k${rnd(40)}`;
-      if (op < 4) {
-        d.insert(k, step);
-        m.insert(k, step);
-      } else if (op < 6 && m.keys.length) {
-        // the front, as a queue takes it
-        d.remove(m.keys[0]);
-        m.remove(m.keys[0]);
-      } else if (op < 8) {
-        d.remove(k);
-        m.remove(k);
-      } else if (op === 8 && rnd(20) === 0) {
-        d.clear();
-        m.keys = [];
-        m.values = [];
+  // 0 keys before: a small Map; 200: a big one, which keeps its recent keys
+  for (const before of [0, 200]) {
+    it(`answers like an ordered list through inserts, removals at the front and elsewhere, and clears (${before} keys before)`, () => {
+      let seed = 11;
+      const rnd = (n: number) => {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        return (seed >>> 8) % n;
+      };
+      const d = new Dictionary<number>();
+      const m = new ListModel();
+      const fill = () => {
+        for (let i = 0; i < before; i++) {
+          d.insert(`f${i}`, -i);
+          m.insert(`f${i}`, -i);
+        }
+      };
+      fill();
+      for (let step = 0; step < 5000; step++) {
+        const op = rnd(10);
+        const k = `k${rnd(40)}`;
+        if (op < 4) {
+          d.insert(k, step);
+          m.insert(k, step);
+        } else if (op < 6 && m.keys.length) {
+          // the front, as a queue takes it
+          d.remove(m.keys[0]);
+          m.remove(m.keys[0]);
+        } else if (op < 8) {
+          d.remove(k);
+          m.remove(k);
+        } else if (op === 8 && rnd(20) === 0) {
+          d.clear();
+          m.keys = [];
+          m.values = [];
+          fill();
+        }
+        // a key asked for a while ago too, from the Map's recent keys
+        const earlier = `k${rnd(40)}`;
+        assert.equal(d.getValue(k), m.get(k), `step ${step}: ${k}`);
+        assert.equal(d.hasKey(k), m.get(k) !== null);
+        assert.equal(d.getValue(earlier), m.get(earlier), `step ${step}: ${earlier}`);
+        if (step % 97 === 0) {
+          assert.deepEqual(d.keys, m.keys);
+          assert.deepEqual(d.values, m.values);
+          for (const key of m.keys) assert.equal(d.getValue(key), m.get(key));
+        }
       }
-      assert.equal(d.getValue(k), m.get(k), `step ${step}: ${k}`);
-      assert.equal(d.hasKey(k), m.get(k) !== null);
-      if (step % 97 === 0) {
-        assert.deepEqual(d.keys, m.keys);
-        assert.deepEqual(d.values, m.values);
-        for (const key of m.keys) assert.equal(d.getValue(key), m.get(key));
-      }
-    }
-  });
+    });
+  }
 
   it("lists swapped from outside are read anew, a key held twice answering its first place", () => {
     const d = new Dictionary<string>();
@@ -229,6 +243,60 @@ describe("Dictionary", () => {
       ["c", null, "B"],
       ["b2", "c"],
     ]);
+  });
+
+  it("asks a big Map once for each of the keys a run turns between, until they leave it or it changes", () => {
+    const lead = new Dictionary<string>();
+    const d = new Dictionary<string>();
+    d.follow(lead);
+    for (let i = 0; i < 500; i++) {
+      lead.insert(`s${i}`, `s${i}`);
+      d.insert(`s${i}`, `S${i}`);
+    }
+    const get = Map.prototype.get;
+    let asked = 0;
+    Map.prototype.get = function (this: Map<unknown, unknown>, k: unknown) {
+      asked++;
+      return get.call(this, k);
+    };
+    const reads: Array<string | null> = [];
+    const count = (f: () => void): number => {
+      asked = 0;
+      f();
+      return asked;
+    };
+    try {
+      // the sequence the run is at, the next one and the look-ahead's ten, over and over
+      const turn = Array.from({ length: 12 }, (_, i) => `s${100 + i}`);
+      assert.equal(
+        count(() => {
+          for (let r = 0; r < 5; r++) for (const k of turn) reads.push(lead.getValue(k), d.getValue(k));
+        }),
+        12,
+      );
+      // a key that leaves at the front, and a key put back after a removal elsewhere, are asked for anew
+      lead.remove("s0");
+      d.remove("s0");
+      reads.push(lead.getValue("s0"), d.getValue("s0"), lead.getValue("s101"));
+      lead.remove("s105");
+      reads.push(lead.getValue("s105"), lead.getValue("s106"));
+      lead.insert("s105", "again");
+      reads.push(lead.getValue("s105"), lead.getValue("s499"));
+      // more keys than it keeps: the oldest are asked for again
+      const many = Array.from({ length: 40 }, (_, i) => `s${200 + i}`);
+      assert.equal(
+        count(() => {
+          for (const k of many) lead.getValue(k);
+          for (const k of many) lead.getValue(k);
+        }),
+        80,
+      );
+    } finally {
+      Map.prototype.get = get;
+    }
+    for (let i = 0; i < 120; i += 2) assert.equal(reads[i]?.toUpperCase(), reads[i + 1]);
+    assert.deepEqual(reads.slice(0, 4), ["s100", "S100", "s101", "S101"]);
+    assert.deepEqual(reads.slice(120), [null, null, "s101", null, "s106", "again", "s499"]);
   });
 
   it("is written to JSON as its two lists alone, in a save record too", () => {

@@ -9,7 +9,15 @@
 // The last key found in a Map is kept beside it with its Map position: a
 // player asks for the same sequence several times in a row (its node, then
 // its sequence, then its frame), and a chapter's Map is too big to stay in
-// the processor's cache.
+// the processor's cache. A big Map also keeps the last RING keys found in it:
+// the run asks for the sequence it is at and the next one in turn, and the
+// look-ahead for the few after them, and a look-up of a Map of a hundred
+// thousand keys costs several trips to memory.
+
+/** how many recent keys a big Map keeps */
+const RING = 16;
+/** a Map of this many keys keeps its recent ones */
+const RING_FROM = 64;
 
 export class Dictionary<V = unknown> {
   _keys: string[] = [];
@@ -29,6 +37,10 @@ export class Dictionary<V = unknown> {
   /** the last key found in this dictionary's own Map, and what the Map holds for it */
   private _hitKey: string | null = null;
   private _hitAt = 0;
+  /** recent keys found in this dictionary's own Map and their Map positions, written round */
+  private _ringKeys: Array<string | null> | null = null;
+  private _ringAt: number[] | null = null;
+  private _ringNext = 0;
 
   private index(): Map<string, number> {
     const lead = this._leader;
@@ -41,7 +53,7 @@ export class Dictionary<V = unknown> {
     if (this._indexedKeys !== keys || this._indexedLength !== keys.length) {
       const idx = this._index;
       idx.clear();
-      this._hitKey = null;
+      this.forgetHits();
       let twice = false;
       for (let i = 0; i < keys.length; i++) {
         if (!idx.has(keys[i])) idx.set(keys[i], i);
@@ -90,7 +102,7 @@ export class Dictionary<V = unknown> {
     this._base = lead._base;
     this._twice = false;
     this._index.clear();
-    this._hitKey = null;
+    this.forgetHits();
     this._moves++;
   }
 
@@ -109,13 +121,49 @@ export class Dictionary<V = unknown> {
     let at: number | undefined;
     if (own._hitKey === k) at = own._hitAt;
     else {
-      at = idx.get(k);
-      if (at === undefined) return -1;
+      at = own.recent(k);
+      if (at < 0) {
+        at = idx.get(k);
+        if (at === undefined) return -1;
+        if (idx.size >= RING_FROM) own.remember(k, at);
+      }
       own._hitKey = k;
       own._hitAt = at;
     }
     const i = at - this._base;
     return this._keys[i] === k ? i : -1;
+  }
+
+  /** The Map position of a recent key, or -1. */
+  private recent(k: string): number {
+    const keys = this._ringKeys;
+    if (keys === null) return -1;
+    for (let j = 0; j < RING; j++) if (keys[j] === k) return (this._ringAt as number[])[j];
+    return -1;
+  }
+
+  private remember(k: string, at: number): void {
+    let keys = this._ringKeys;
+    if (keys === null) {
+      keys = this._ringKeys = new Array<string | null>(RING).fill(null);
+      this._ringAt = new Array<number>(RING).fill(0);
+    }
+    const j = this._ringNext;
+    keys[j] = k;
+    (this._ringAt as number[])[j] = at;
+    this._ringNext = (j + 1) % RING;
+  }
+
+  /** A key no longer at the Map position kept for it. */
+  private forgetHit(k: string): void {
+    if (this._hitKey === k) this._hitKey = null;
+    const keys = this._ringKeys;
+    if (keys !== null) for (let j = 0; j < RING; j++) if (keys[j] === k) keys[j] = null;
+  }
+
+  private forgetHits(): void {
+    this._hitKey = null;
+    this._ringKeys?.fill(null);
   }
 
   insert(key: string | number, value: V): void {
@@ -150,6 +198,7 @@ export class Dictionary<V = unknown> {
     const n = this._keys.push(k);
     this._values.push(value);
     idx.set(k, n - 1 + this._base);
+    // no recent key is new: a key leaves the Map only where its recent place is forgotten
     if (this._hitKey === k) this._hitKey = null;
     this._indexedLength = n;
   }
@@ -178,7 +227,7 @@ export class Dictionary<V = unknown> {
       this._keys.shift();
       this._values.shift();
       this._index.delete(k);
-      this._hitKey = null;
+      this.forgetHit(k);
       this._base++;
       this._indexedLength = this._keys.length;
       return;
@@ -193,7 +242,7 @@ export class Dictionary<V = unknown> {
     this._keys.length = 0;
     this._values.length = 0;
     this._index.clear();
-    this._hitKey = null;
+    this.forgetHits();
     this._indexedKeys = this._keys;
     this._indexedLength = 0;
     this._base = 0;
@@ -206,7 +255,7 @@ export class Dictionary<V = unknown> {
     this._keys = [];
     this._values = [];
     this._index.clear();
-    this._hitKey = null;
+    this.forgetHits();
     this._indexedKeys = null;
     this._moves++;
   }
