@@ -175,6 +175,42 @@ describe("Dictionary", () => {
     }
   });
 
+  it("finds a key taken off the front and put back at once in its new place, whether it was found last or a while ago", () => {
+    // 63 keys: a Map too small to keep its recent keys; 64 and more keep them
+    for (const size of [3, 63, 64, 200]) {
+      for (const foundLast of [true, false]) {
+        const what = `${size} keys, ${foundLast ? "found last" : "found a while ago"}`;
+        const d = new Dictionary<number>();
+        for (let i = 0; i < size; i++) d.insert(`k${i}`, i);
+        d.getValue("k0");
+        if (!foundLast) for (let i = 1; i < 3; i++) d.getValue(`k${i}`);
+        d.remove("k0");
+        d.insert("k0", -1);
+        assert.equal(d.getValue("k0"), -1, what);
+        assert.equal(d.getValue("k1"), 1, what);
+        assert.equal(d.keys.indexOf("k0"), size - 1, what);
+      }
+    }
+  });
+
+  it("finds a key put back after callers wrote over its place in the lists, whether it was found last or a while ago", () => {
+    for (const size of [3, 200]) {
+      for (const foundLast of [true, false]) {
+        const what = `${size} keys, ${foundLast ? "found last" : "found a while ago"}`;
+        const d = new Dictionary<number>();
+        for (let i = 0; i < size; i++) d.insert(`k${i}`, i);
+        d.getValue("k1");
+        if (!foundLast) d.getValue("k2");
+        // an edit that keeps the length: the Map still names k1's old place
+        d.keys[1] = "z";
+        d.insert("k1", -1);
+        assert.equal(d.getValue("k1"), -1, what);
+        assert.equal(d.hasKey("k1"), true, what);
+        assert.equal(d.getValue("k2"), 2, what);
+      }
+    }
+  });
+
   it("reads the leader's Map from the leader's first place on, and never for keys the leader holds twice", () => {
     const lead = new Dictionary<string>();
     for (const k of ["a", "b", "c"]) lead.insert(k, k);
@@ -260,6 +296,7 @@ describe("Dictionary", () => {
       return get.call(this, k);
     };
     const reads: Array<string | null> = [];
+    const alone: Array<string | null> = [];
     const count = (f: () => void): number => {
       asked = 0;
       f();
@@ -271,6 +308,14 @@ describe("Dictionary", () => {
       assert.equal(
         count(() => {
           for (let r = 0; r < 5; r++) for (const k of turn) reads.push(lead.getValue(k), d.getValue(k));
+        }),
+        12,
+      );
+      // the follower read alone, as the run reads the sequences: it keeps its recent keys beside its leader's Map
+      const ahead = Array.from({ length: 12 }, (_, i) => `s${300 + i}`);
+      assert.equal(
+        count(() => {
+          for (let r = 0; r < 5; r++) for (const k of ahead) alone.push(d.getValue(k));
         }),
         12,
       );
@@ -297,6 +342,8 @@ describe("Dictionary", () => {
     for (let i = 0; i < 120; i += 2) assert.equal(reads[i]?.toUpperCase(), reads[i + 1]);
     assert.deepEqual(reads.slice(0, 4), ["s100", "S100", "s101", "S101"]);
     assert.deepEqual(reads.slice(120), [null, null, "s101", null, "s106", "again", "s499"]);
+    assert.deepEqual(alone.slice(0, 12), alone.slice(48));
+    assert.deepEqual(alone.slice(0, 3), ["S300", "S301", "S302"]);
   });
 
   it("is written to JSON as its two lists alone, in a save record too", () => {

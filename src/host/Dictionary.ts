@@ -198,8 +198,9 @@ export class Dictionary<V = unknown> {
     const n = this._keys.push(k);
     this._values.push(value);
     idx.set(k, n - 1 + this._base);
-    // no recent key is new: a key leaves the Map only where its recent place is forgotten
-    if (this._hitKey === k) this._hitKey = null;
+    // a key leaves the Map only where its kept place is forgotten; one the Map named
+    // elsewhere was written over in the lists by a caller, and its kept place is stale
+    if (at !== undefined) this.forgetHit(k);
     this._indexedLength = n;
   }
 
