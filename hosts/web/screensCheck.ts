@@ -21,7 +21,7 @@ import {
 } from "./browserTestKit.ts";
 import { LAYOUT_SIZES, layoutFaults, type WebPlay } from "./layoutCheck.ts";
 import { CHAPTERS, type Driver, PLAYS, pageDriver, reach, SETTLE_MS, type Snapshot, takeTurn } from "./stagePlay.ts";
-import type { Rect } from "./stageProbe.ts";
+import { type ClippedPiece, offStageFaults, type Rect } from "./stageProbe.ts";
 
 /** by the clock: a slow browser plays its frames slowly */
 const DEADLINE_MS = 600_000;
@@ -95,10 +95,7 @@ function sizesAsked(asked: string | undefined): [number, number][] {
  * Screens still known wrong, by group and size, with why: they play and report
  * as to do, and fail nothing until mended (then their line goes).
  */
-const OPEN: Record<string, string> = {
-  "turned c02 390x844":
-    "the bust's speaker box slid out before the turn stands in the dark strip after it; the screenshot shows nothing there, and the off-stage look counts a text a mask hides",
-};
+const OPEN: Record<string, string> = {};
 
 /** The open fault of the group at the size, if any, as node:test's to-do. */
 function open(group: string, w: number, h: number): { todo?: string } {
@@ -335,22 +332,10 @@ async function stageOnCanvas(page: Page): Promise<Rect> {
   return (await page.evaluate(`(${STAGE_ON_CANVAS})()`)) as Rect;
 }
 
-/** What stands off the stage: texts and HUD buttons past its sides or the screen's edges. */
+/** What stands off the stage: texts and HUD buttons, each as far as it shows, past its sides or the screen's edges. */
 async function offStage(page: Page, w: number, h: number): Promise<string[]> {
   const stage = await stageOnCanvas(page);
-  const [left, right] = [Math.max(0, stage.x), Math.min(w, stage.x + stage.w)];
-  // a piece wholly off the screen (a bust side's box slid out) is not seen; one the screen shows must stand on the stage
-  const seen = (r: Rect) => r.x + r.w > 0 && r.x < w && r.y + r.h > 0 && r.y < h;
-  const off = (r: Rect) => seen(r) && (r.x < left - 2 || r.x + r.w > right + 2 || r.y < -2 || r.y + r.h > h + 2);
-  const fmt = (r: Rect) => `(${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.w)}x${Math.round(r.h)})`;
-  const bad: string[] = [];
-  // a text counts as far as it shows: a scroll list cuts its rows at its window's edges
-  for (const i of (await page.evaluate("window.__probe.texts()")) as { key: string; rect: Rect }[])
-    if (off(i.rect))
-      bad.push(`"${i.key.slice(5)}" ${fmt(i.rect)} off the stage ${Math.round(left)}-${Math.round(right)}`);
-  for (const r of (await page.evaluate("window.__probe.hudButtons()")) as Rect[])
-    if (off(r)) bad.push(`a HUD button ${fmt(r)} off the stage ${Math.round(left)}-${Math.round(right)}`);
-  return bad;
+  return offStageFaults((await page.evaluate(`(${CLIPPED_PIECES})()`)) as ClippedPiece[], stage, w, h);
 }
 
 /**
@@ -381,31 +366,77 @@ export async function badStrips(
 
 /**
  * What the page scripts below share: the web host's elements in draw order
- * (the tree walked as drawn, each shown one with its rectangle on the canvas)
- * and the player's current view.
+ * (the tree walked as drawn, each shown one with its rectangle on the canvas),
+ * the clip the masks above each cut it to (`clipOf`: a list's window, a mode's
+ * cut to the stage, a resized canvas's cut to the screen the stage was laid out
+ * for; empty where it is kept from drawing), the part of it that shows
+ * (`shownOf`), and the player's current view.
  */
 const DRAWN_PRELUDE = `
   const h = window.__webHost;
   const byView = new Map();
   for (const e of h.elements.values()) byView.set(e.view, e);
-  const rectOf = (e) => {
-    const [w, hh] = e.kind === "text" ? [e.naturalWidth, e.naturalHeight] : [e.width, e.height];
-    const cs = [[0, 0], [w, 0], [0, hh], [w, hh]].map(([x, y]) => e.view.toGlobal({ x, y }));
+  const corners = (v, x0, y0, x1, y1) => {
+    const cs = [[x0, y0], [x1, y0], [x0, y1], [x1, y1]].map(([x, y]) => v.toGlobal({ x, y }));
     const xs = cs.map((c) => c.x), ys = cs.map((c) => c.y);
     return { x: Math.min(...xs), y: Math.min(...ys), w: Math.max(...xs) - Math.min(...xs), h: Math.max(...ys) - Math.min(...ys) };
   };
-  const order = [];
-  const walk = (e, depth) => {
-    if (depth > 200 || e.destroyed || !e.view.visible || e.view.alpha <= 0.01) return;
-    order.push(e);
-    for (const v of e.inner.children) { const c = byView.get(v); if (c) walk(c, depth + 1); }
+  const rectOf = (e) => {
+    const [w, hh] = e.kind === "text" ? [e.naturalWidth, e.naturalHeight] : [e.width, e.height];
+    return corners(e.view, 0, 0, w, hh);
   };
-  if (h.canvas) walk(h.canvas, 0);
+  const cutBy = (a, b) => {
+    const x = Math.max(a.x, b.x), y = Math.max(a.y, b.y);
+    return { x, y, w: Math.max(0, Math.min(a.x + a.w, b.x + b.w) - x), h: Math.max(0, Math.min(a.y + a.h, b.y + b.h) - y) };
+  };
+  // a mask's rectangle on the canvas (its shape's bounds); one with no extent yet is left out
+  const maskRect = (v) => {
+    const m = v.mask;
+    const b = m && typeof m.toGlobal === "function" ? m.bounds : null;
+    if (!b || !(b.maxX > b.minX && b.maxY > b.minY)) return null;
+    return corners(m, b.minX, b.minY, b.maxX, b.maxY);
+  };
+  const NOTHING = { x: 0, y: 0, w: 0, h: 0 };
+  const order = [];
+  const clipOf = new Map();
+  const walk = (e, depth, clip) => {
+    if (depth > 200 || e.destroyed || !e.view.visible || e.view.alpha <= 0.01) return;
+    const m = maskRect(e.view);
+    let within = m ? (clip ? cutBy(clip, m) : m) : clip;
+    // kept from drawing (a text waiting on its font, a part that failed to draw): nothing of it shows
+    if (e.view.renderable === false || (e.kind === "text" && e.content && e.content.renderable === false)) within = NOTHING;
+    clipOf.set(e, within);
+    order.push(e);
+    for (const v of e.inner.children) { const c = byView.get(v); if (c) walk(c, depth + 1, within); }
+  };
+  if (h.canvas) walk(h.canvas, 0, null);
+  const shownOf = (e) => { const r = rectOf(e), c = clipOf.get(e); return c ? cutBy(r, c) : r; };
+  const shows = (e) => { const r = shownOf(e); return r.w > 0 && r.h > 0; };
   const inside = (e, holder) => { for (let n = e; n; n = n.parent) if (n === holder) return true; return false; };
   const overlap = (a, b) => Math.max(0, Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x)) * Math.max(0, Math.min(a.y + a.h, b.y + b.h) - Math.max(a.y, b.y));
   const drawsSomething = (e) => (e.kind === "sprite" && e.content && e.naturalWidth > 0) || (e.kind === "text" && String(e.content?.text ?? "").trim() !== "");
   const fmt = (r) => "(" + [r.x, r.y].map(Math.round).join(",") + " " + [r.w, r.h].map(Math.round).join("x") + ")";
 `;
+
+/**
+ * The page's script that reads the texts and HUD buttons each with its clip: the probe's texts (each cut to
+ * its list's window) paired in draw order with their elements' clips, and the HUD buttons with the canvas's own
+ * (where a resized canvas shows the screen the stage was laid out for).
+ */
+const CLIPPED_PIECES = `() => {${DRAWN_PRELUDE}
+  const texts = order.filter((e) => e.kind === "text" && String(e.content?.text ?? "").trim());
+  const out = [];
+  let i = 0;
+  // the probe walks the same tree in the same order: its texts are these, less those its lists' windows hide
+  for (const t of window.__probe.texts()) {
+    while (i < texts.length && "text:" + String(texts[i].content.text) !== t.key) i++;
+    const e = texts[i++];
+    out.push({ key: t.key, rect: t.rect, clip: e ? clipOf.get(e) ?? null : null });
+  }
+  const screen = h.canvas ? clipOf.get(h.canvas) ?? null : null;
+  for (const r of window.__probe.hudButtons()) out.push({ key: "a HUD button", rect: r, clip: screen });
+  return out;
+}`;
 
 /**
  * The page's script that finds a side of a screen that shows another
@@ -421,7 +452,7 @@ const DRAWN_PRELUDE = `
 const SIDE_COVERS = `([w, hh, stage]) => {${DRAWN_PRELUDE}
   const backdrops = order
     .filter((e) => e.kind === "sprite" && e.content && e.naturalWidth > 0)
-    .map((e) => ({ e, r: rectOf(e) }))
+    .map((e) => ({ e, r: shownOf(e) }))
     .filter((p) => p.r.w >= stage.w * 0.9 && p.r.h >= stage.h * 0.9);
   const onTop = (x, y) => {
     let found = null;
@@ -482,7 +513,7 @@ const EMPTY_BOXES = `() => {${DRAWN_PRELUDE}
   order.forEach((e) => {
     if (e.kind !== "sprite" || !e.content || !e.texture) return;
     const r = rectOf(e);
-    if (r.w < 12 || r.h < 12 || !hollow(e)) return;
+    if (r.w < 12 || r.h < 12 || !shows(e) || !hollow(e)) return;
     const inner = { x: r.x + r.w * 0.2, y: r.y + r.h * 0.2, w: r.w * 0.6, h: r.h * 0.6 };
     const held = order.some((o) => {
       if (o === e || inside(e, o) || !drawsSomething(o)) return false;
@@ -513,9 +544,9 @@ const FOOTER_COVERED = `() => {${DRAWN_PRELUDE}
   const out = [];
   for (const icon of icons) {
     const r = rectOf(icon);
-    if (r.w < 2 || r.h < 2) continue;
+    if (r.w < 2 || r.h < 2 || !shows(icon)) continue;
     for (const o of order.slice(last + 1)) {
-      if (!drawsSomething(o)) continue;
+      if (!drawsSomething(o) || !shows(o)) continue;
       const q = rectOf(o);
       if (q.w * q.h > 0.5 * h.app.renderer.width * h.app.renderer.height) continue;
       if (overlap(q, r) > 0.1 * r.w * r.h)

@@ -1,28 +1,38 @@
 // The probe's reading of the texts a scroll list shows, on the headless host:
 // the demo's picture book scrolled to its bottom cuts its first row at the
-// list's top edge.
+// list's top edge. And the whole-screen check's rule of what stands off the
+// stage: a piece counts as far as it is drawn, its masks and its visibility
+// taken in.
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { book, bootBookDemo, optionButtons } from "../../src/modes/book/testing/bookDemo.ts";
 import { CoreMgr } from "../../src/run/CoreMgr.ts";
 import { tap } from "../../src/stage/testing/stageWorld.ts";
-import { headlessReader, StageProbe } from "./stageProbe.ts";
+import {
+  type ClippedPiece,
+  type HostReader,
+  headlessReader,
+  offStageFaults,
+  type Rect,
+  StageProbe,
+} from "./stageProbe.ts";
 
 type Demo = Awaited<ReturnType<typeof bootBookDemo>>;
 let demo: Demo;
 let canvas: typeof CoreMgr.comCanvas;
-beforeEach(async () => {
-  demo = await bootBookDemo();
-  canvas = CoreMgr.comCanvas;
-  CoreMgr.comCanvas = demo.canvas as never;
-});
-afterEach(() => {
-  CoreMgr.comCanvas = canvas;
-  demo.close();
-});
 
 describe("the probe's texts", () => {
+  beforeEach(async () => {
+    demo = await bootBookDemo();
+    canvas = CoreMgr.comCanvas;
+    CoreMgr.comCanvas = demo.canvas as never;
+  });
+  afterEach(() => {
+    CoreMgr.comCanvas = canvas;
+    demo.close();
+  });
+
   it("count as far as a scroll list's window shows them", async () => {
     const core = await demo.start();
     for (let i = 0; i < 40 && core.currentSid !== "c07_d1"; i++) {
@@ -56,5 +66,87 @@ describe("the probe's texts", () => {
         shown.some((s) => s.key === i.key && String(round(s.rect)) === String(round(i.rect))),
         `${i.key} ${JSON.stringify(i.rect)} as drawn`,
       );
+  });
+});
+
+describe("what stands off the stage", () => {
+  // a phone's 780 x 1688 screen turned to 1688 x 780: the screen it was laid out for stands scaled in a 360 px
+  // column, the canvas's clip cuts to it, and the strips beside it are dark
+  const [W, H] = [1688, 780];
+  const stage: Rect = { x: 664, y: 0, w: 360, h: 780 };
+  const screen: Rect = { x: 664, y: 0, w: 360, h: 780 };
+  const whole: Rect = { x: 0, y: 0, w: W, h: H };
+  const text = (x: number, w: number, clip: Rect | null): ClippedPiece => ({
+    key: "text:风",
+    rect: { x, y: 421, w, h: 19 },
+    clip,
+  });
+  const cases: [name: string, piece: ClippedPiece, faults: string[]][] = [
+    ["a text in the strip, no mask above it", text(360, 11, null), ['"风" (360,421 11x19) off the stage 664-1024']],
+    ["a box slid out past the screen the canvas cuts to", text(360, 11, screen), []],
+    ["past the stage's right edge, cut to the screen", text(1043, 11, screen), []],
+    ["across the stage's edge, cut there", text(1000, 60, screen), []],
+    // a landscape screen laid out with its strips: the canvas's clip holds them
+    [
+      "in the strip of a screen whose clip holds the strips",
+      text(600, 20, whole),
+      ['"风" (600,421 20x19) off the stage 664-1024'],
+    ],
+    [
+      "across the stage's edge, its clip wider",
+      text(1000, 60, whole),
+      ['"风" (1000,421 60x19) off the stage 664-1024'],
+    ],
+    ["wholly past the canvas's edge", text(-300, 100, null), []],
+    ["kept from drawing", text(360, 11, { x: 0, y: 0, w: 0, h: 0 }), []],
+    [
+      "a HUD button in the strip",
+      { key: "a HUD button", rect: { x: 1030, y: 700, w: 40, h: 40 }, clip: whole },
+      ["a HUD button (1030,700 40x40) off the stage 664-1024"],
+    ],
+    ["a HUD button the clip hides", { key: "a HUD button", rect: { x: 1030, y: 700, w: 40, h: 40 }, clip: screen }, []],
+  ];
+  it("counts each piece as far as its masks let it show", () => {
+    for (const [name, piece, faults] of cases) assert.deepEqual(offStageFaults([piece], stage, W, H), faults, name);
+  });
+
+  it("leaves out a text that is hidden or transparent, itself or a holder above it", () => {
+    type Node = { text?: string; x: number; visible?: boolean; alpha?: number; children?: Node[] };
+    const at = (x: number, text: string, more: Partial<Node> = {}): Node => ({ x, text, ...more });
+    const root: Node = {
+      x: 0,
+      children: [
+        at(360, "shown"),
+        at(380, "hidden", { visible: false }),
+        at(400, "clear", { alpha: 0 }),
+        { x: 0, visible: false, children: [at(420, "under a hidden holder")] },
+        { x: 0, alpha: 0.005, children: [at(440, "under a clear holder")] },
+      ],
+    };
+    const reader: HostReader<Node> = {
+      element: () => null,
+      root: () => root,
+      children: (n) => n.children ?? [],
+      visible: (n) => n.visible !== false,
+      alpha: (n) => n.alpha ?? 1,
+      kind: (n) => (n.text ? "text" : "container"),
+      url: () => "",
+      text: (n) => n.text ?? "",
+      rect: (n) => ({ x: n.x, y: 421, w: 11, h: 19 }),
+    };
+    const shown = new StageProbe(reader).texts();
+    assert.deepEqual(
+      shown.map((t) => t.key),
+      ["text:shown"],
+    );
+    assert.deepEqual(
+      offStageFaults(
+        shown.map((t) => ({ ...t, clip: null })),
+        stage,
+        W,
+        H,
+      ),
+      ['"shown" (360,421 11x19) off the stage 664-1024'],
+    );
   });
 });

@@ -112,6 +112,44 @@ function cut(a: Rect, b: Rect): Rect {
   };
 }
 
+/**
+ * A text or HUD button as the page reads it: `rect`, where it is drawn; `clip`, the rectangle the host's masks above
+ * it cut what it draws to (a list's window, a mode's cut to the stage, a resized canvas's cut to the screen the stage
+ * was laid out for), null with no mask above it.
+ */
+export interface ClippedPiece {
+  /** "text:" and the text, or the piece's name */
+  key: string;
+  rect: Rect;
+  clip: Rect | null;
+}
+
+/** The part of the piece its clip lets show, in canvas px; null when nothing of it shows. */
+export function shownPart(p: ClippedPiece): Rect | null {
+  const r = p.clip ? cut(p.rect, p.clip) : p.rect;
+  return r.w > 0 && r.h > 0 ? r : null;
+}
+
+/**
+ * What stands off the stage (`stage`, on a `w` x `h` canvas): each piece as far as it shows, past the stage's
+ * sides or the canvas's edges by more than 2 px. A piece that shows nothing, its masks hiding it or it wholly off
+ * the canvas (a bust side's box slid out), is not seen; one that shows must stand on the stage.
+ */
+export function offStageFaults(pieces: ClippedPiece[], stage: Rect, w: number, h: number): string[] {
+  const [left, right] = [Math.max(0, stage.x), Math.min(w, stage.x + stage.w)];
+  const fmt = (r: Rect) => `(${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.w)}x${Math.round(r.h)})`;
+  const bad: string[] = [];
+  for (const p of pieces) {
+    const r = shownPart(p);
+    if (!r || r.x + r.w <= 0 || r.x >= w || r.y + r.h <= 0 || r.y >= h) continue;
+    if (r.x < left - 2 || r.x + r.w > right + 2 || r.y < -2 || r.y + r.h > h + 2) {
+      const name = p.key.startsWith("text:") ? `"${p.key.slice(5)}"` : p.key;
+      bad.push(`${name} ${fmt(r)} off the stage ${Math.round(left)}-${Math.round(right)}`);
+    }
+  }
+  return bad;
+}
+
 export class StageProbe<E> {
   constructor(readonly host: HostReader<E>) {}
 
