@@ -906,8 +906,8 @@ const SLIDES = [10, 25, -10, -25, -25];
 /**
  * Where a drag of the settings scene's slider leaves its thumb: pressed on the
  * track's middle, then moved by `SLIDES`, the thumb's middle (where the value
- * stands, as the slider centres it) must follow the finger, to the track's
- * ends, within a step of the demo's 100 and 2 CSS px; `ratio` canvas px a CSS px.
+ * stands, as the slider centres it) must follow the finger (held at the
+ * track's ends), within a step of the demo's 100 and 2 CSS px; `ratio` canvas px a CSS px.
  */
 async function slideFaults(page: Page, ratio: number): Promise<string[]> {
   type Look = { track: Rect | null; thumb: Rect | null };
