@@ -274,7 +274,7 @@ export async function lowContrast(page: Page, only?: string[], shot?: string): P
     .map((m) => `"${m.text}" at ${m.ratio.toFixed(2)}:1 on what is behind it (${JSON.stringify(m.rect)})`);
 }
 
-/** The ending page's screenshot of the last frame: shown, and more than a flat colour. */
+/** The ending page's screenshot of the last frame: shown, more than a flat colour, and as large as its frame lets it. */
 async function endingShot(page: Page, d: Driver, W: number, H: number, ratio: number): Promise<string | null> {
   type Shot = { x: number; y: number; w: number; h: number };
   const shown = () => page.evaluate("window.__probe.shots()") as Promise<Shot[]>;
@@ -296,7 +296,24 @@ async function endingShot(page: Page, d: Driver, W: number, H: number, ratio: nu
   const clip = { x: x / ratio, y: y / ratio, width: cw / ratio, height: ch / ratio };
   const png = (await page.screenshot({ clip })).toString("base64");
   const n = (await page.evaluate(`(${COLOURS})(${JSON.stringify([png])})`)) as number;
-  return n < 4 ? `its screenshot ${JSON.stringify(r)} shows ${n} colours` : null;
+  if (n < 4) return `its screenshot ${JSON.stringify(r)} shows ${n} colours`;
+  // what the story is read in stands whole in the frame and as large as it lets it: the picture reaches the frame's
+  // top and bottom, or its left and right (a shot's parts the story does not show are clear, the frame's ground)
+  const frame = (await page.evaluate(`(${SHOT_FRAME})()`)) as Rect | null;
+  if (!frame) return `its screenshot ${JSON.stringify(r)} has no frame`;
+  const [fx, fy] = [Math.max(0, frame.x), Math.max(0, frame.y)];
+  const [fw, fh] = [Math.min(W, frame.x + frame.w) - fx, Math.min(H, frame.y + frame.h) - fy];
+  if (fw < 8 || fh < 8) return `its screenshot's frame is off the screen: ${JSON.stringify(frame)}`;
+  const inFrame = (
+    await page.screenshot({ clip: { x: fx / ratio, y: fy / ratio, width: fw / ratio, height: fh / ratio } })
+  ).toString("base64");
+  const sides = (await page.evaluate(
+    `(${REACHED_SIDES})(${JSON.stringify([inFrame, Math.ceil(2 * ratio)])})`,
+  )) as string[];
+  const fills = (a: string, b: string) => sides.includes(a) && sides.includes(b);
+  if (fills("top", "bottom") || fills("left", "right")) return null;
+  const at = (q: Rect) => `(${[q.x, q.y, q.w, q.h].map(Math.round).join(", ")})`;
+  return `its screenshot stands smaller than its frame ${at(frame)} lets it, reaching ${sides.join(" and ") || "none"} of its sides`;
 }
 
 /** The page's screenshot, as base64 PNG. */
@@ -417,6 +434,42 @@ const DRAWN_PRELUDE = `
   const drawsSomething = (e) => (e.kind === "sprite" && e.content && e.naturalWidth > 0) || (e.kind === "text" && String(e.content?.text ?? "").trim() !== "");
   const fmt = (r) => "(" + [r.x, r.y].map(Math.round).join(",") + " " + [r.w, r.h].map(Math.round).join("x") + ")";
 `;
+
+/** The page's script that finds the frame of the host's shown screenshot: its nearest holder with a size of its own. */
+const SHOT_FRAME = `() => {${DRAWN_PRELUDE}
+  const shot = order.find((e) => e.kind === "sprite" && String(e.url || "").startsWith("data:image/") && e.naturalWidth > 0);
+  for (let n = shot?.parent; n; n = n.parent) if (n.kind !== "text" && n.width > 0 && n.height > 0) return rectOf(n);
+  return null;
+}`;
+
+/**
+ * The page's script that tells which sides of a frame (its screenshot given) the picture in it reaches: the
+ * frame's ground is the colour at its corner, `inset` px in, and a side is reached where a tenth of the line
+ * `inset` px inside it is another colour.
+ */
+const REACHED_SIDES = `async ([data, inset]) => {
+${DECODE}  const at = (x, y) => (y * c.width + x) * 4;
+  const ground = at(inset, inset);
+  const other = (x, y) => {
+    const i = at(x, y);
+    return Math.max(Math.abs(px[i] - px[ground]), Math.abs(px[i + 1] - px[ground + 1]), Math.abs(px[i + 2] - px[ground + 2])) > 10;
+  };
+  const share = (xs, ys) => {
+    let n = 0;
+    for (const y of ys) for (const x of xs) if (other(x, y)) n++;
+    return n / Math.max(1, xs.length * ys.length);
+  };
+  const span = (a, b) => Array.from({ length: Math.max(0, b - a) }, (_, k) => a + k);
+  const cols = span(inset, c.width - inset);
+  const rows = span(inset, c.height - inset);
+  const got = {
+    top: share(cols, [inset]),
+    bottom: share(cols, [c.height - 1 - inset]),
+    left: share([inset], rows),
+    right: share([c.width - 1 - inset], rows),
+  };
+  return Object.keys(got).filter((k) => got[k] >= 0.1);
+}`;
 
 /**
  * The page's script that reads the texts and HUD buttons each with its clip: the probe's texts (each cut to
