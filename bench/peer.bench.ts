@@ -16,9 +16,13 @@
 // collection before and after it). The transcripts, the options of every
 // choice and the final variables must be equal.
 //
-// Ours runs in one world for the whole process, as a reader's does: between
-// two runs the reader goes back to the title, which ends the last core, and
-// stays there while the last auto save lands. inkjs makes a new Story.
+// Ours runs in one world for the whole process, as a reader's does. The menu's
+// part, which the first line asks for ahead, has come before the first timed
+// run: here it comes as some hundreds of module files, read and compiled a few
+// at each turn of the event loop, and left to itself it landed in the timed
+// runs of the smaller sizes, once per process, as the page's one-off load of it.
+// Between two runs the reader goes back to the title, which ends the last
+// core, and stays there while the last auto save lands. inkjs makes a new Story.
 // No full collection is forced before a timed run: one taken while the last
 // run is garbage drops the hidden classes of its objects, and V8 throws away
 // all the optimised code built on them, so a "warm" run would be timed while
@@ -449,6 +453,12 @@ async function child(which: string, file: string, n: number, choices: number): P
   const warm = generate(WARM_LINES);
   const warmText = which === "ink" ? readFileSync(join(dir, "warm.ink.json"), "utf8") : warm.chapter;
   await run(warmText, picks(warm.choices), false);
+  // the menu's part, asked ahead once the first line shows, comes here as its module files, a few at
+  // each turn of the run's loop: it comes once in a reader's page, and lands in no timed run
+  if (which !== "ink") {
+    const { Chunks, MENUS_CHUNK } = await import("../src/host/Chunks.ts");
+    await Chunks.need(MENUS_CHUNK, true);
+  }
   for (let i = 0; i < OWN_WARM_RUNS; i++) await run(text, choose, false);
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await run(text, choose, false));
