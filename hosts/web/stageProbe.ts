@@ -101,7 +101,7 @@ function union(rects: Rect[]): Rect | null {
 }
 
 /** The part of a that b covers (no area when they do not meet). */
-function cut(a: Rect, b: Rect): Rect {
+export function cut(a: Rect, b: Rect): Rect {
   const x = Math.max(a.x, b.x);
   const y = Math.max(a.y, b.y);
   return {
@@ -148,6 +148,57 @@ export function offStageFaults(pieces: ClippedPiece[], stage: Rect, w: number, h
     }
   }
   return bad;
+}
+
+/** A drawn object as far as the masks above it are read: its mask and its holder (the web host's pixi views). */
+export interface MaskedView {
+  mask?: unknown;
+  parent?: MaskedView | null;
+}
+
+/** A mask's shape: its bounds in its own space, and where a point of that space stands on the canvas. */
+interface MaskShape {
+  bounds: { minX: number; minY: number; maxX: number; maxY: number };
+  toGlobal(p: { x: number; y: number }): { x: number; y: number };
+}
+
+/**
+ * The rectangle on the canvas the view's mask lets it draw in: the box of the mask's shape as drawn (turned and
+ * scaled with it; a turned shape's box holds a little more than it does), no area for a shape with none (the
+ * renderer then draws nothing of the view), null for no mask or one of a kind not read here.
+ */
+export function maskClip(view: MaskedView): Rect | null {
+  const m = view.mask as Partial<MaskShape> | null | undefined;
+  if (!m || typeof m !== "object" || typeof m.toGlobal !== "function" || !m.bounds) return null;
+  const b = m.bounds;
+  if (!(b.maxX > b.minX && b.maxY > b.minY)) return { x: 0, y: 0, w: 0, h: 0 };
+  const cs = [
+    [b.minX, b.minY],
+    [b.maxX, b.minY],
+    [b.minX, b.maxY],
+    [b.maxX, b.maxY],
+  ].map(([x, y]) => (m as MaskShape).toGlobal({ x, y }));
+  const xs = cs.map((c) => c.x);
+  const ys = cs.map((c) => c.y);
+  return {
+    x: Math.min(...xs),
+    y: Math.min(...ys),
+    w: Math.max(...xs) - Math.min(...xs),
+    h: Math.max(...ys) - Math.min(...ys),
+  };
+}
+
+/** The clip `within` cut by the view's own mask: what the view and what it holds may draw in; null, anywhere. */
+export function clipWithin(view: MaskedView, within: Rect | null): Rect | null {
+  const m = maskClip(view);
+  return m ? (within ? cut(within, m) : m) : within;
+}
+
+/** The clip of the masks of `view` and of its holders up to the canvas; null with none. */
+export function clipAbove(view: MaskedView): Rect | null {
+  let clip: Rect | null = null;
+  for (let v: MaskedView | null | undefined = view; v; v = v.parent) clip = clipWithin(v, clip);
+  return clip;
 }
 
 export class StageProbe<E> {
