@@ -88,7 +88,17 @@ describe("what stands off the stage", () => {
     ["a text in the strip, no mask above it", text(360, 11, null), ['"风" (360,421 11x19) off the stage 664-1024']],
     ["a box slid out past the screen the canvas cuts to", text(360, 11, screen), []],
     ["past the stage's right edge, cut to the screen", text(1043, 11, screen), []],
-    ["across the stage's edge, cut there", text(1000, 60, screen), []],
+    [
+      "across the stage's edge, cut there: the reader sees it cut",
+      text(1000, 60, screen),
+      ['"风" (1000,421 60x19) cut at the stage\'s edge 664-1024'],
+    ],
+    ["across the stage's edge, cut by a window inside the stage", text(1000, 60, { x: 900, y: 0, w: 110, h: H }), []],
+    [
+      "past the canvas's foot, cut there",
+      { key: "text:风", rect: { x: 700, y: 770, w: 40, h: 19 }, clip: screen },
+      ['"风" (700,770 40x19) cut at the stage\'s edge 664-1024'],
+    ],
     // a landscape screen laid out with its strips: the canvas's clip holds them
     [
       "in the strip of a screen whose clip holds the strips",
@@ -107,7 +117,11 @@ describe("what stands off the stage", () => {
       text(600, 100, { x: 0, y: 0, w: 680, h: H }),
       ['"风" (600,421 80x19) off the stage 664-1024'],
     ],
-    ["half inside a clip, the part it shows on the stage", text(600, 100, { x: 664, y: 0, w: 360, h: H }), []],
+    [
+      "half inside a window on the stage, the part it shows on the stage",
+      text(600, 100, { x: 680, y: 0, w: 300, h: H }),
+      [],
+    ],
     [
       "under a clip that lies off the stage",
       text(100, 11, { x: 50, y: 400, w: 200, h: 60 }),
@@ -224,7 +238,7 @@ describe("the clip of the masks above a piece", () => {
     );
   });
 
-  it("lets the off-stage look see a text that shows in the strip, and only that", () => {
+  it("lets the off-stage look see a text that shows in the strip or cut at the stage's edge, and only that", () => {
     const [W, H] = [1688, 780];
     const stage: Rect = { x: 664, y: 0, w: 360, h: 780 };
     const screenClip = masked([664, 0, 1024, 780], still);
@@ -238,7 +252,7 @@ describe("the clip of the masks above a piece", () => {
         [
           // a list's window reaching into the strip, with no cut of the canvas above it
           piece(640, masked([600, 0, 700, 780], still)),
-          // the same window under the canvas's cut to the stage
+          // the same window under the canvas's cut to the stage: shown cut at the stage's edge
           piece(640, masked([600, 0, 700, 780], still, screenClip)),
           // a window in the strip: under the cut, nothing of it shows
           piece(200, masked([100, 0, 400, 780], still, screenClip)),
@@ -249,7 +263,11 @@ describe("the clip of the masks above a piece", () => {
         W,
         H,
       ),
-      ['"风" (640,421 40x19) off the stage 664-1024', '"风" (620,421 40x19) off the stage 664-1024'],
+      [
+        '"风" (640,421 40x19) off the stage 664-1024',
+        `"风" (640,421 40x19) cut at the stage's edge 664-1024`,
+        '"风" (620,421 40x19) off the stage 664-1024',
+      ],
     );
   });
 });

@@ -132,8 +132,9 @@ export function shownPart(p: ClippedPiece): Rect | null {
 
 /**
  * What stands off the stage (`stage`, on a `w` x `h` canvas): each piece as far as it shows, past the stage's
- * sides or the canvas's edges by more than 2 px. A piece that shows nothing, its masks hiding it or it wholly off
- * the canvas (a bust side's box slid out), is not seen; one that shows must stand on the stage.
+ * sides or the canvas's edges by more than 2 px, or shown up to one of them and cut there. A piece that shows
+ * nothing, its masks hiding it or it wholly off the canvas (a bust side's box slid out), is not seen; one that shows
+ * must stand whole on the stage.
  */
 export function offStageFaults(pieces: ClippedPiece[], stage: Rect, w: number, h: number): string[] {
   const [left, right] = [Math.max(0, stage.x), Math.min(w, stage.x + stage.w)];
@@ -142,10 +143,18 @@ export function offStageFaults(pieces: ClippedPiece[], stage: Rect, w: number, h
   for (const p of pieces) {
     const r = shownPart(p);
     if (!r || r.x + r.w <= 0 || r.x >= w || r.y + r.h <= 0 || r.y >= h) continue;
-    if (r.x < left - 2 || r.x + r.w > right + 2 || r.y < -2 || r.y + r.h > h + 2) {
-      const name = p.key.startsWith("text:") ? `"${p.key.slice(5)}"` : p.key;
+    const name = p.key.startsWith("text:") ? `"${p.key.slice(5)}"` : p.key;
+    const q = p.rect;
+    if (r.x < left - 2 || r.x + r.w > right + 2 || r.y < -2 || r.y + r.h > h + 2)
       bad.push(`${name} ${fmt(r)} off the stage ${Math.round(left)}-${Math.round(right)}`);
-    }
+    // shown up to the stage's edge and cut there (a turned canvas's cut to the stage): the reader sees it cut
+    else if (
+      (q.x < left - 2 && r.x <= left + 2) ||
+      (q.x + q.w > right + 2 && r.x + r.w >= right - 2) ||
+      (q.y < -2 && r.y <= 2) ||
+      (q.y + q.h > h + 2 && r.y + r.h >= h - 2)
+    )
+      bad.push(`${name} ${fmt(q)} cut at the stage's edge ${Math.round(left)}-${Math.round(right)}`);
   }
   return bad;
 }
