@@ -406,13 +406,8 @@ const DRAWN_PRELUDE = `
     const x = Math.max(a.x, b.x), y = Math.max(a.y, b.y);
     return { x, y, w: Math.max(0, Math.min(a.x + a.w, b.x + b.w) - x), h: Math.max(0, Math.min(a.y + a.h, b.y + b.h) - y) };
   };
-  // a mask's rectangle on the canvas (its shape's bounds); one with no extent yet is left out
-  const maskRect = (v) => {
-    const m = v.mask;
-    const b = m && typeof m.toGlobal === "function" ? m.bounds : null;
-    if (!b || !(b.maxX > b.minX && b.maxY > b.minY)) return null;
-    return corners(m, b.minX, b.minY, b.maxX, b.maxY);
-  };
+  // a mask's rectangle on the canvas, read as the probe's other looks read it
+  const maskRect = (v) => window.__probe.maskClip(v);
   const NOTHING = { x: 0, y: 0, w: 0, h: 0 };
   const order = [];
   const clipOf = new Map();

@@ -11,8 +11,11 @@ import { CoreMgr } from "../../src/run/CoreMgr.ts";
 import { tap } from "../../src/stage/testing/stageWorld.ts";
 import {
   type ClippedPiece,
+  clipAbove,
   type HostReader,
   headlessReader,
+  type MaskedView,
+  maskClip,
   offStageFaults,
   type Rect,
   StageProbe,
@@ -85,7 +88,17 @@ describe("what stands off the stage", () => {
     ["a text in the strip, no mask above it", text(360, 11, null), ['"风" (360,421 11x19) off the stage 664-1024']],
     ["a box slid out past the screen the canvas cuts to", text(360, 11, screen), []],
     ["past the stage's right edge, cut to the screen", text(1043, 11, screen), []],
-    ["across the stage's edge, cut there", text(1000, 60, screen), []],
+    [
+      "across the stage's edge, cut there: the reader sees it cut",
+      text(1000, 60, screen),
+      ['"风" (1000,421 60x19) cut at the stage\'s edge 664-1024'],
+    ],
+    ["across the stage's edge, cut by a window inside the stage", text(1000, 60, { x: 900, y: 0, w: 110, h: H }), []],
+    [
+      "past the canvas's foot, cut there",
+      { key: "text:风", rect: { x: 700, y: 770, w: 40, h: 19 }, clip: screen },
+      ['"风" (700,770 40x19) cut at the stage\'s edge 664-1024'],
+    ],
     // a landscape screen laid out with its strips: the canvas's clip holds them
     [
       "in the strip of a screen whose clip holds the strips",
@@ -99,6 +112,21 @@ describe("what stands off the stage", () => {
     ],
     ["wholly past the canvas's edge", text(-300, 100, null), []],
     ["kept from drawing", text(360, 11, { x: 0, y: 0, w: 0, h: 0 }), []],
+    [
+      "half inside a clip that reaches into the strip: the part it shows",
+      text(600, 100, { x: 0, y: 0, w: 680, h: H }),
+      ['"风" (600,421 80x19) off the stage 664-1024'],
+    ],
+    [
+      "half inside a window on the stage, the part it shows on the stage",
+      text(600, 100, { x: 680, y: 0, w: 300, h: H }),
+      [],
+    ],
+    [
+      "under a clip that lies off the stage",
+      text(100, 11, { x: 50, y: 400, w: 200, h: 60 }),
+      ['"风" (100,421 11x19) off the stage 664-1024'],
+    ],
     [
       "a HUD button in the strip",
       { key: "a HUD button", rect: { x: 1030, y: 700, w: 40, h: 40 }, clip: whole },
@@ -147,6 +175,99 @@ describe("what stands off the stage", () => {
         H,
       ),
       ['"shown" (360,421 11x19) off the stage 664-1024'],
+    );
+  });
+});
+
+describe("the clip of the masks above a piece", () => {
+  /** A view whose mask's shape `b` (in its own space) stands on the canvas through x' = a x + c y + tx, y' = b x + d y + ty. */
+  const masked = (
+    b: [number, number, number, number],
+    [a, bb, c, d, tx, ty]: number[],
+    parent: MaskedView | null = null,
+  ): MaskedView => ({
+    parent,
+    mask: {
+      bounds: { minX: b[0], minY: b[1], maxX: b[2], maxY: b[3] },
+      toGlobal: (p: { x: number; y: number }) => ({ x: a * p.x + c * p.y + tx, y: bb * p.x + d * p.y + ty }),
+    },
+  });
+  const still = [1, 0, 0, 1, 0, 0];
+  const round = (r: Rect | null) =>
+    r && { x: Math.round(r.x), y: Math.round(r.y), w: Math.round(r.w), h: Math.round(r.h) };
+  const s45 = Math.SQRT1_2;
+  const cases: [name: string, view: MaskedView, clip: Rect | null][] = [
+    ["no mask", { parent: null }, null],
+    ["a mask of a kind not read (no shape)", { parent: null, mask: {} }, null],
+    ["a shape moved", masked([0, 0, 100, 50], [1, 0, 0, 1, 700, 20]), { x: 700, y: 20, w: 100, h: 50 }],
+    ["a shape scaled", masked([10, 0, 110, 50], [2, 0, 0, 0.5, 0, 0]), { x: 20, y: 0, w: 200, h: 25 }],
+    ["a shape turned a quarter", masked([0, 0, 100, 50], [0, 1, -1, 0, 700, 0]), { x: 650, y: 0, w: 50, h: 100 }],
+    [
+      "a shape turned an eighth: the box of its corners",
+      masked([0, 0, 100, 100], [s45, s45, -s45, s45, 0, 0]),
+      { x: -71, y: 0, w: 141, h: 141 },
+    ],
+    ["a shape with no area: nothing shows", masked([5, 5, 5, 40], still), { x: 0, y: 0, w: 0, h: 0 }],
+    [
+      "two masks, one inside the other: where both let it show",
+      masked([0, 0, 300, 300], [1, 0, 0, 1, 500, 0], masked([0, 100, 1688, 200], still, { parent: null })),
+      { x: 500, y: 100, w: 300, h: 100 },
+    ],
+    [
+      "a mask above a holder with none",
+      { parent: { parent: masked([664, 0, 1024, 780], still) } },
+      { x: 664, y: 0, w: 360, h: 780 },
+    ],
+    [
+      "two masks that do not meet",
+      masked([0, 0, 100, 100], still, masked([664, 0, 1024, 780], still)),
+      { x: 664, y: 0, w: 0, h: 100 },
+    ],
+    [
+      "an empty mask above a whole one",
+      masked([0, 0, 1688, 780], still, masked([0, 0, 0, 0], still)),
+      { x: 0, y: 0, w: 0, h: 0 },
+    ],
+  ];
+  it("is where every mask above it lets it draw, each as its shape stands on the canvas", () => {
+    for (const [name, view, clip] of cases) assert.deepEqual(round(clipAbove(view)), clip, name);
+    assert.deepEqual(
+      maskClip({ parent: masked([0, 0, 10, 10], still) }),
+      null,
+      "a holder's mask is not the view's own",
+    );
+  });
+
+  it("lets the off-stage look see a text that shows in the strip or cut at the stage's edge, and only that", () => {
+    const [W, H] = [1688, 780];
+    const stage: Rect = { x: 664, y: 0, w: 360, h: 780 };
+    const screenClip = masked([664, 0, 1024, 780], still);
+    const piece = (x: number, view: MaskedView): ClippedPiece => ({
+      key: "text:风",
+      rect: { x, y: 421, w: 40, h: 19 },
+      clip: clipAbove(view),
+    });
+    assert.deepEqual(
+      offStageFaults(
+        [
+          // a list's window reaching into the strip, with no cut of the canvas above it
+          piece(640, masked([600, 0, 700, 780], still)),
+          // the same window under the canvas's cut to the stage: shown cut at the stage's edge
+          piece(640, masked([600, 0, 700, 780], still, screenClip)),
+          // a window in the strip: under the cut, nothing of it shows
+          piece(200, masked([100, 0, 400, 780], still, screenClip)),
+          // turned a quarter about the stage's left edge, its shape now lies over the strip
+          piece(620, masked([0, 0, 780, 200], [0, 1, -1, 0, 664, 0])),
+        ],
+        stage,
+        W,
+        H,
+      ),
+      [
+        '"风" (640,421 40x19) off the stage 664-1024',
+        `"风" (640,421 40x19) cut at the stage's edge 664-1024`,
+        '"风" (620,421 40x19) off the stage 664-1024',
+      ],
     );
   });
 });

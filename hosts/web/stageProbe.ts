@@ -101,7 +101,7 @@ function union(rects: Rect[]): Rect | null {
 }
 
 /** The part of a that b covers (no area when they do not meet). */
-function cut(a: Rect, b: Rect): Rect {
+export function cut(a: Rect, b: Rect): Rect {
   const x = Math.max(a.x, b.x);
   const y = Math.max(a.y, b.y);
   return {
@@ -132,8 +132,9 @@ export function shownPart(p: ClippedPiece): Rect | null {
 
 /**
  * What stands off the stage (`stage`, on a `w` x `h` canvas): each piece as far as it shows, past the stage's
- * sides or the canvas's edges by more than 2 px. A piece that shows nothing, its masks hiding it or it wholly off
- * the canvas (a bust side's box slid out), is not seen; one that shows must stand on the stage.
+ * sides or the canvas's edges by more than 2 px, or shown up to one of them and cut there. A piece that shows
+ * nothing, its masks hiding it or it wholly off the canvas (a bust side's box slid out), is not seen; one that shows
+ * must stand whole on the stage.
  */
 export function offStageFaults(pieces: ClippedPiece[], stage: Rect, w: number, h: number): string[] {
   const [left, right] = [Math.max(0, stage.x), Math.min(w, stage.x + stage.w)];
@@ -142,12 +143,71 @@ export function offStageFaults(pieces: ClippedPiece[], stage: Rect, w: number, h
   for (const p of pieces) {
     const r = shownPart(p);
     if (!r || r.x + r.w <= 0 || r.x >= w || r.y + r.h <= 0 || r.y >= h) continue;
-    if (r.x < left - 2 || r.x + r.w > right + 2 || r.y < -2 || r.y + r.h > h + 2) {
-      const name = p.key.startsWith("text:") ? `"${p.key.slice(5)}"` : p.key;
+    const name = p.key.startsWith("text:") ? `"${p.key.slice(5)}"` : p.key;
+    const q = p.rect;
+    if (r.x < left - 2 || r.x + r.w > right + 2 || r.y < -2 || r.y + r.h > h + 2)
       bad.push(`${name} ${fmt(r)} off the stage ${Math.round(left)}-${Math.round(right)}`);
-    }
+    // shown up to the stage's edge and cut there (a turned canvas's cut to the stage): the reader sees it cut
+    else if (
+      (q.x < left - 2 && r.x <= left + 2) ||
+      (q.x + q.w > right + 2 && r.x + r.w >= right - 2) ||
+      (q.y < -2 && r.y <= 2) ||
+      (q.y + q.h > h + 2 && r.y + r.h >= h - 2)
+    )
+      bad.push(`${name} ${fmt(q)} cut at the stage's edge ${Math.round(left)}-${Math.round(right)}`);
   }
   return bad;
+}
+
+/** A drawn object as far as the masks above it are read: its mask and its holder (the web host's pixi views). */
+export interface MaskedView {
+  mask?: unknown;
+  parent?: MaskedView | null;
+}
+
+/** A mask's shape: its bounds in its own space, and where a point of that space stands on the canvas. */
+interface MaskShape {
+  bounds: { minX: number; minY: number; maxX: number; maxY: number };
+  toGlobal(p: { x: number; y: number }): { x: number; y: number };
+}
+
+/**
+ * The rectangle on the canvas the view's mask lets it draw in: the box of the mask's shape as drawn (turned and
+ * scaled with it; a turned shape's box holds a little more than it does), no area for a shape with none (the
+ * renderer then draws nothing of the view), null for no mask or one of a kind not read here.
+ */
+export function maskClip(view: MaskedView): Rect | null {
+  const m = view.mask as Partial<MaskShape> | null | undefined;
+  if (!m || typeof m !== "object" || typeof m.toGlobal !== "function" || !m.bounds) return null;
+  const b = m.bounds;
+  if (!(b.maxX > b.minX && b.maxY > b.minY)) return { x: 0, y: 0, w: 0, h: 0 };
+  const cs = [
+    [b.minX, b.minY],
+    [b.maxX, b.minY],
+    [b.minX, b.maxY],
+    [b.maxX, b.maxY],
+  ].map(([x, y]) => (m as MaskShape).toGlobal({ x, y }));
+  const xs = cs.map((c) => c.x);
+  const ys = cs.map((c) => c.y);
+  return {
+    x: Math.min(...xs),
+    y: Math.min(...ys),
+    w: Math.max(...xs) - Math.min(...xs),
+    h: Math.max(...ys) - Math.min(...ys),
+  };
+}
+
+/** The clip `within` cut by the view's own mask: what the view and what it holds may draw in; null, anywhere. */
+export function clipWithin(view: MaskedView, within: Rect | null): Rect | null {
+  const m = maskClip(view);
+  return m ? (within ? cut(within, m) : m) : within;
+}
+
+/** The clip of the masks of `view` and of its holders up to the canvas; null with none. */
+export function clipAbove(view: MaskedView): Rect | null {
+  let clip: Rect | null = null;
+  for (let v: MaskedView | null | undefined = view; v; v = v.parent) clip = clipWithin(v, clip);
+  return clip;
 }
 
 export class StageProbe<E> {
