@@ -181,12 +181,23 @@ export function maskClip(view: MaskedView): Rect | null {
   if (!m || typeof m !== "object" || typeof m.toGlobal !== "function" || !m.bounds) return null;
   const b = m.bounds;
   if (!(b.maxX > b.minX && b.maxY > b.minY)) return { x: 0, y: 0, w: 0, h: 0 };
+  return globalBox((p) => (m as MaskShape).toGlobal(p), b.minX, b.minY, b.maxX, b.maxY);
+}
+
+/** The canvas box of a local rectangle as drawn: its four corners taken through `toGlobal`, turned or not. */
+export function globalBox(
+  toGlobal: (p: { x: number; y: number }) => { x: number; y: number },
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+): Rect {
   const cs = [
-    [b.minX, b.minY],
-    [b.maxX, b.minY],
-    [b.minX, b.maxY],
-    [b.maxX, b.maxY],
-  ].map(([x, y]) => (m as MaskShape).toGlobal({ x, y }));
+    toGlobal({ x: x0, y: y0 }),
+    toGlobal({ x: x1, y: y0 }),
+    toGlobal({ x: x0, y: y1 }),
+    toGlobal({ x: x1, y: y1 }),
+  ];
   const xs = cs.map((c) => c.x);
   const ys = cs.map((c) => c.y);
   return {
