@@ -16,27 +16,34 @@ for (let i = 0; i < 64; i++) CODES[i] = ALPHABET.charCodeAt(i);
 // the output is ASCII, so its bytes read back as the same text under any single-byte decoding
 const ascii = new TextDecoder("latin1");
 
+/**
+ * The last one or two bytes, padded. Kept apart from the loop: a text whose
+ * length the loop's optimised code had not met at its end threw that code
+ * away at every call, and an auto save of some kilobytes is written so.
+ */
+function writeTail(bytes: Uint8Array, i: number, out: Uint8Array, o: number): void {
+  const rest = bytes.length - i;
+  const v = (bytes[i] << 16) | (rest > 1 ? bytes[i + 1] << 8 : 0);
+  out[o] = CODES[v >> 18];
+  out[o + 1] = CODES[(v >> 12) & 63];
+  out[o + 2] = rest > 1 ? CODES[(v >> 6) & 63] : 61; // "="
+  out[o + 3] = 61;
+}
+
 /** One pass over the bytes into the output's bytes, made into text once: no string is built per group. */
 export function bytesToBase64(bytes: Uint8Array): string {
   const n = bytes.length;
   const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  const whole = n - (n % 3);
   let o = 0;
-  let i = 0;
-  for (; i + 2 < n; i += 3) {
+  for (let i = 0; i < whole; i += 3) {
     const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
     out[o++] = CODES[v >> 18];
     out[o++] = CODES[(v >> 12) & 63];
     out[o++] = CODES[(v >> 6) & 63];
     out[o++] = CODES[v & 63];
   }
-  if (i < n) {
-    const rest = n - i;
-    const v = (bytes[i] << 16) | (rest > 1 ? bytes[i + 1] << 8 : 0);
-    out[o++] = CODES[v >> 18];
-    out[o++] = CODES[(v >> 12) & 63];
-    out[o++] = rest > 1 ? CODES[(v >> 6) & 63] : 61; // "="
-    out[o++] = 61;
-  }
+  if (whole < n) writeTail(bytes, whole, out, o);
   return ascii.decode(out);
 }
 
