@@ -196,17 +196,25 @@ describe("Dictionary", () => {
   it("finds a key put back after callers wrote over its place in the lists, whether it was found last or a while ago", () => {
     for (const size of [3, 200]) {
       for (const foundLast of [true, false]) {
-        const what = `${size} keys, ${foundLast ? "found last" : "found a while ago"}`;
-        const d = new Dictionary<number>();
-        for (let i = 0; i < size; i++) d.insert(`k${i}`, i);
-        d.getValue("k1");
-        if (!foundLast) d.getValue("k2");
-        // an edit that keeps the length: the Map still names k1's old place
-        d.keys[1] = "z";
-        d.insert("k1", -1);
-        assert.equal(d.getValue("k1"), -1, what);
-        assert.equal(d.hasKey("k1"), true, what);
-        assert.equal(d.getValue("k2"), 2, what);
+        for (const trails of [false, true]) {
+          const what = `${size} keys, ${foundLast ? "found last" : "found a while ago"}${trails ? ", placed by another" : ""}`;
+          const d = new Dictionary<number>();
+          if (trails) {
+            const lead = new Dictionary<number>();
+            for (let i = 0; i < size; i++) lead.insert(`k${i}`, i);
+            d.trail(lead);
+          }
+          for (let i = 0; i < size; i++) d.insert(`k${i}`, i);
+          d.getValue("k1");
+          if (!foundLast) d.getValue("k2");
+          // an edit that keeps the length: the Map still names k1's old place
+          d.keys[1] = "z";
+          assert.equal(d.getValue("k1"), null, what);
+          d.insert("k1", -1);
+          assert.equal(d.getValue("k1"), -1, what);
+          assert.equal(d.hasKey("k1"), true, what);
+          assert.equal(d.getValue("k2"), 2, what);
+        }
       }
     }
   });
@@ -344,6 +352,146 @@ describe("Dictionary", () => {
     assert.deepEqual(reads.slice(120), [null, null, "s101", null, "s106", "again", "s499"]);
     assert.deepEqual(alone.slice(0, 12), alone.slice(48));
     assert.deepEqual(alone.slice(0, 3), ["S300", "S301", "S302"]);
+  });
+
+  it("answers like an ordered list while it finds its keys through another's look-ups, and after it stops", () => {
+    let seed = 3;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return (seed >>> 8) % n;
+    };
+    const pool = (i: number): string | number => (i === 0 ? "__proto__" : i % 7 === 0 ? i : `k${i}`);
+    const check = (dict: Dictionary<number>, model: ListModel, what: string) => {
+      assert.deepEqual(dict.keys, model.keys, what);
+      assert.deepEqual(dict.values, model.values, what);
+      for (const key of model.keys) assert.equal(dict.getValue(key), model.get(key), `${what}: ${key}`);
+      assert.equal(dict.getValue("absent"), null, what);
+      assert.equal(dict.length, model.keys.length, what);
+    };
+    for (let round = 0; round < 40; round++) {
+      // a leader of a big Map or a small one, itself a follower in some rounds
+      const size = round % 2 ? 300 : 40;
+      const top = new Dictionary<number>();
+      const lead = new Dictionary<number>();
+      const ml = new ListModel();
+      for (let i = 0; i < size; i++) top.insert(pool(i), i);
+      if (round % 4 < 2) lead.follow(top);
+      for (let i = 0; i < size; i++) {
+        lead.insert(pool(i), i);
+        ml.insert(String(pool(i)), i);
+      }
+      const d = new Dictionary<number>();
+      const md = new ListModel();
+      if (round % 3 === 0) {
+        // keys there before it trails
+        for (let i = 0; i < 5; i++) {
+          d.insert(pool(i * 3), -i);
+          md.insert(String(pool(i * 3)), -i);
+        }
+      }
+      d.trail(lead);
+      for (let step = 0; step < 300; step++) {
+        const what = `round ${round}, step ${step}`;
+        const k = pool(rnd(size + 10));
+        const ks = String(k);
+        const op = rnd(40);
+        // mostly a look-up of the leader, then an insert here, as a walk makes its frames
+        lead.getValue(k);
+        if (op < 28) {
+          d.insert(k, step);
+          md.insert(ks, step);
+        } else if (op < 30) {
+          lead.insert(k, -step);
+          ml.insert(ks, -step);
+        } else if (op === 30 && md.keys.length) {
+          d.remove(md.keys[0]);
+          md.remove(md.keys[0]);
+        } else if (op === 31) {
+          d.remove(k);
+          md.remove(ks);
+        } else if (op === 32 && ml.keys.length) {
+          lead.remove(ml.keys[0]);
+          ml.remove(ml.keys[0]);
+        } else if (op === 33) {
+          lead.remove(k);
+          ml.remove(ks);
+        } else if (op === 34 && rnd(2)) {
+          // lists swapped from outside, a key twice
+          d.keys = md.keys.concat(md.keys.slice(0, 1));
+          d.values = md.values.concat([99]);
+          md.keys = md.keys.concat(md.keys.slice(0, 1));
+          md.values = md.values.concat([99]);
+        } else if (op === 34) {
+          // the same keys in other places
+          d.keys = d.keys.slice().reverse();
+          d.values = d.values.slice().reverse();
+          md.keys.reverse();
+          md.values.reverse();
+        } else if (op === 35) {
+          lead.keys = lead.keys.slice().reverse();
+          lead.values = lead.values.slice().reverse();
+          ml.keys.reverse();
+          ml.values.reverse();
+        } else if (op === 36 && rnd(4) === 0) {
+          d.clear();
+          md.keys = [];
+          md.values = [];
+        } else if (op === 37) {
+          top.insert(`t${step}`, step);
+        } else {
+          d.trail(lead);
+        }
+        assert.equal(d.getValue(k), md.get(ks), what);
+        assert.equal(d.hasKey(k), md.get(ks) !== null, what);
+        assert.equal(lead.getValue(k), ml.get(ks), what);
+        if (step % 50 === 0) {
+          check(d, md, what);
+          check(lead, ml, `${what}, leader`);
+        }
+      }
+      check(d, md, `round ${round}`);
+      check(lead, ml, `round ${round}, leader`);
+    }
+  });
+
+  it("asks no Map of its own while it finds its keys through another's look-ups", () => {
+    const lead = new Dictionary<string>();
+    for (let i = 0; i < 500; i++) lead.insert(`s${i}`, `s${i}`);
+    const d = new Dictionary<number>();
+    d.trail(lead);
+    const get = Map.prototype.get;
+    const set = Map.prototype.set;
+    let asked = 0;
+    Map.prototype.get = function (this: Map<unknown, unknown>, k: unknown) {
+      asked++;
+      return get.call(this, k);
+    };
+    Map.prototype.set = function (this: Map<unknown, unknown>, k: unknown, v: unknown) {
+      asked++;
+      return set.call(this, k, v);
+    };
+    const order = Array.from({ length: 200 }, (_, i) => `s${(i * 37) % 500}`);
+    try {
+      // each key looked up in the leader first, as a walk looks up its node before its frame
+      for (const [i, k] of order.entries()) {
+        lead.getValue(k);
+        asked = 0;
+        d.insert(k, i);
+        d.insert(k, i);
+        assert.equal(d.getValue(k), i);
+        assert.equal(asked, 0, k);
+      }
+    } finally {
+      Map.prototype.get = get;
+      Map.prototype.set = set;
+    }
+    assert.deepEqual(d.keys, order);
+    for (const [i, k] of order.entries()) assert.equal(d.getValue(k), i);
+    assert.equal(d.getValue("s1"), null);
+    assert.equal(d.getValue("x"), null);
+    // a key its leader lacks: it goes its own way, answering as before
+    d.insert("x", -1);
+    assert.deepEqual([d.getValue("x"), d.getValue(order[5]), d.length], [-1, 5, 201]);
   });
 
   it("is written to JSON as its two lists alone, in a save record too", () => {
