@@ -259,13 +259,13 @@ describe("Dictionary", () => {
         f();
         return asked;
       };
-      // a node, then its sequence, then the node again
+      // a node, then its sequence, then the node again (keys that follow no key found)
       assert.equal(
-        count(() => reads.push([lead.getValue("b"), d.getValue("b")], [lead.getValue("b"), d.getValue("b")])),
+        count(() => reads.push([lead.getValue("c"), d.getValue("c")], [lead.getValue("c"), d.getValue("c")])),
         1,
       );
       assert.equal(
-        count(() => reads.push([lead.getValue("c"), d.getValue("c")])),
+        count(() => reads.push([lead.getValue("b"), d.getValue("b")])),
         1,
       );
       // a removal at the front moves no place, a removal elsewhere moves them all
@@ -280,9 +280,9 @@ describe("Dictionary", () => {
       Map.prototype.get = get;
     }
     assert.deepEqual(reads, [
-      ["b", "B"],
-      ["b", "B"],
       ["c", "C"],
+      ["c", "C"],
+      ["b", "B"],
       ["c", "C"],
       ["c", null, "B"],
       ["b2", "c"],
@@ -312,7 +312,8 @@ describe("Dictionary", () => {
     };
     try {
       // the sequence the run is at, the next one and the look-ahead's ten, over and over
-      const turn = Array.from({ length: 12 }, (_, i) => `s${100 + i}`);
+      // (none right after another: those are found without the Map)
+      const turn = Array.from({ length: 12 }, (_, i) => `s${100 + 3 * i}`);
       assert.equal(
         count(() => {
           for (let r = 0; r < 5; r++) for (const k of turn) reads.push(lead.getValue(k), d.getValue(k));
@@ -320,7 +321,7 @@ describe("Dictionary", () => {
         12,
       );
       // the follower read alone, as the run reads the sequences: it keeps its recent keys beside its leader's Map
-      const ahead = Array.from({ length: 12 }, (_, i) => `s${300 + i}`);
+      const ahead = Array.from({ length: 12 }, (_, i) => `s${300 + 3 * i}`);
       assert.equal(
         count(() => {
           for (let r = 0; r < 5; r++) for (const k of ahead) alone.push(d.getValue(k));
@@ -330,13 +331,13 @@ describe("Dictionary", () => {
       // a key that leaves at the front, and a key put back after a removal elsewhere, are asked for anew
       lead.remove("s0");
       d.remove("s0");
-      reads.push(lead.getValue("s0"), d.getValue("s0"), lead.getValue("s101"));
+      reads.push(lead.getValue("s0"), d.getValue("s0"), lead.getValue("s103"));
       lead.remove("s105");
       reads.push(lead.getValue("s105"), lead.getValue("s106"));
       lead.insert("s105", "again");
       reads.push(lead.getValue("s105"), lead.getValue("s499"));
       // more keys than it keeps: the oldest are asked for again
-      const many = Array.from({ length: 40 }, (_, i) => `s${200 + i}`);
+      const many = Array.from({ length: 40 }, (_, i) => `s${200 + 3 * i}`);
       assert.equal(
         count(() => {
           for (const k of many) lead.getValue(k);
@@ -348,10 +349,58 @@ describe("Dictionary", () => {
       Map.prototype.get = get;
     }
     for (let i = 0; i < 120; i += 2) assert.equal(reads[i]?.toUpperCase(), reads[i + 1]);
-    assert.deepEqual(reads.slice(0, 4), ["s100", "S100", "s101", "S101"]);
-    assert.deepEqual(reads.slice(120), [null, null, "s101", null, "s106", "again", "s499"]);
+    assert.deepEqual(reads.slice(0, 4), ["s100", "S100", "s103", "S103"]);
+    assert.deepEqual(reads.slice(120), [null, null, "s103", null, "s106", "again", "s499"]);
     assert.deepEqual(alone.slice(0, 12), alone.slice(48));
-    assert.deepEqual(alone.slice(0, 3), ["S300", "S301", "S302"]);
+    assert.deepEqual(alone.slice(0, 3), ["S300", "S303", "S306"]);
+  });
+
+  it("finds the keys after one found without its Map, for two walks down the list at once, and never a key's later place", () => {
+    const d = new Dictionary<number>();
+    for (let i = 0; i < 500; i++) d.insert(`s${i}`, i);
+    const get = Map.prototype.get;
+    let asked = 0;
+    Map.prototype.get = function (this: Map<unknown, unknown>, k: unknown) {
+      asked++;
+      return get.call(this, k);
+    };
+    const seen: Array<number | null> = [];
+    try {
+      // the run at i and the look-ahead ten before it, each asking for its key twice
+      for (let i = 40; i < 140; i++) {
+        seen.push(d.getValue(`s${i + 10}`), d.getValue(`s${i}`), d.getValue(`s${i}`), d.getValue(`s${i + 10}`));
+      }
+      // once for where each walk begins
+      assert.equal(asked, 2);
+      // a key held twice: it is found at its first place, whichever key was found before
+      d.keys = d.keys.concat(["s7"]);
+      d.values = d.values.concat([-7]);
+      asked = 0;
+      seen.push(d.getValue("s6"), d.getValue("s7"), d.getValue("s498"), d.getValue("s499"), d.getValue("s7"));
+    } finally {
+      Map.prototype.get = get;
+    }
+    for (let i = 40; i < 140; i++) assert.deepEqual(seen.slice((i - 40) * 4, (i - 39) * 4), [i + 10, i, i, i + 10]);
+    assert.deepEqual(seen.slice(400), [6, 7, 498, 499, 7]);
+    // a Map too small to keep its recent keys: one walk asks it once
+    const small = new Dictionary<number>();
+    for (let i = 0; i < 40; i++) small.insert(`s${i}`, i);
+    const walked: Array<number | null> = [];
+    asked = 0;
+    Map.prototype.get = function (this: Map<unknown, unknown>, k: unknown) {
+      asked++;
+      return get.call(this, k);
+    };
+    try {
+      for (let i = 5; i < 40; i++) walked.push(small.getValue(`s${i}`));
+    } finally {
+      Map.prototype.get = get;
+    }
+    assert.equal(asked, 1);
+    assert.deepEqual(
+      walked,
+      Array.from({ length: 35 }, (_, i) => i + 5),
+    );
   });
 
   it("answers like an ordered list while it finds its keys through another's look-ups, and after it stops", () => {

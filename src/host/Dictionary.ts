@@ -12,7 +12,8 @@
 // the processor's cache. A big Map also keeps the last RING keys found in it:
 // the run asks for the sequence it is at and the next one in turn, and the
 // look-ahead for the few after them, and a look-up of a Map of a hundred
-// thousand keys costs several trips to memory.
+// thousand keys costs several trips to memory. Both go down the list, so the
+// key after the last one found, or after a recent one, is tried before the Map.
 // A dictionary filled with some of another's keys in any order (a walk's
 // frames of the chapter's nodes) can keep, instead of a Map, its places by
 // the other's: the other was just asked for the same key.
@@ -192,11 +193,18 @@ export class Dictionary<V = unknown> {
     let at: number | undefined;
     if (own._hitKey === k) at = own._hitAt;
     else {
-      at = own.recent(k);
-      if (at < 0) {
-        at = idx.get(k);
-        if (at === undefined) return -1;
+      // the key after the last one found: a walk, and the look-ahead before it, go down the list
+      const next = own._hitAt + 1;
+      if (own._keys[next - own._base] === k && !own._twice) {
+        at = next;
         if (idx.size >= RING_FROM) own.remember(k, at);
+      } else {
+        at = own.recent(k);
+        if (at < 0) {
+          at = idx.get(k);
+          if (at === undefined) return -1;
+          if (idx.size >= RING_FROM) own.remember(k, at);
+        }
       }
       own._hitKey = k;
       own._hitAt = at;
@@ -205,11 +213,23 @@ export class Dictionary<V = unknown> {
     return this._keys[i] === k ? i : -1;
   }
 
-  /** The Map position of a recent key, or -1. */
+  /** The Map position of a recent key, or of a key right after one, or -1. */
   private recent(k: string): number {
     const keys = this._ringKeys;
     if (keys === null) return -1;
-    for (let j = 0; j < RING; j++) if (keys[j] === k) return (this._ringAt as number[])[j];
+    const ats = this._ringAt as number[];
+    for (let j = 0; j < RING; j++) if (keys[j] === k) return ats[j];
+    // the run and the look-ahead each go down the list from a key found a while ago
+    if (this._twice) return -1;
+    const list = this._keys;
+    const base = this._base - 1;
+    for (let j = 0; j < RING; j++) {
+      if (keys[j] !== null && list[ats[j] - base] === k) {
+        const at = ats[j] + 1;
+        this.remember(k, at);
+        return at;
+      }
+    }
     return -1;
   }
 
