@@ -196,17 +196,25 @@ describe("Dictionary", () => {
   it("finds a key put back after callers wrote over its place in the lists, whether it was found last or a while ago", () => {
     for (const size of [3, 200]) {
       for (const foundLast of [true, false]) {
-        const what = `${size} keys, ${foundLast ? "found last" : "found a while ago"}`;
-        const d = new Dictionary<number>();
-        for (let i = 0; i < size; i++) d.insert(`k${i}`, i);
-        d.getValue("k1");
-        if (!foundLast) d.getValue("k2");
-        // an edit that keeps the length: the Map still names k1's old place
-        d.keys[1] = "z";
-        d.insert("k1", -1);
-        assert.equal(d.getValue("k1"), -1, what);
-        assert.equal(d.hasKey("k1"), true, what);
-        assert.equal(d.getValue("k2"), 2, what);
+        for (const trails of [false, true]) {
+          const what = `${size} keys, ${foundLast ? "found last" : "found a while ago"}${trails ? ", placed by another" : ""}`;
+          const d = new Dictionary<number>();
+          if (trails) {
+            const lead = new Dictionary<number>();
+            for (let i = 0; i < size; i++) lead.insert(`k${i}`, i);
+            d.trail(lead);
+          }
+          for (let i = 0; i < size; i++) d.insert(`k${i}`, i);
+          d.getValue("k1");
+          if (!foundLast) d.getValue("k2");
+          // an edit that keeps the length: the Map still names k1's old place
+          d.keys[1] = "z";
+          assert.equal(d.getValue("k1"), null, what);
+          d.insert("k1", -1);
+          assert.equal(d.getValue("k1"), -1, what);
+          assert.equal(d.hasKey("k1"), true, what);
+          assert.equal(d.getValue("k2"), 2, what);
+        }
       }
     }
   });
@@ -251,13 +259,13 @@ describe("Dictionary", () => {
         f();
         return asked;
       };
-      // a node, then its sequence, then the node again
+      // a node, then its sequence, then the node again (keys that follow no key found)
       assert.equal(
-        count(() => reads.push([lead.getValue("b"), d.getValue("b")], [lead.getValue("b"), d.getValue("b")])),
+        count(() => reads.push([lead.getValue("c"), d.getValue("c")], [lead.getValue("c"), d.getValue("c")])),
         1,
       );
       assert.equal(
-        count(() => reads.push([lead.getValue("c"), d.getValue("c")])),
+        count(() => reads.push([lead.getValue("b"), d.getValue("b")])),
         1,
       );
       // a removal at the front moves no place, a removal elsewhere moves them all
@@ -272,9 +280,9 @@ describe("Dictionary", () => {
       Map.prototype.get = get;
     }
     assert.deepEqual(reads, [
-      ["b", "B"],
-      ["b", "B"],
       ["c", "C"],
+      ["c", "C"],
+      ["b", "B"],
       ["c", "C"],
       ["c", null, "B"],
       ["b2", "c"],
@@ -304,7 +312,8 @@ describe("Dictionary", () => {
     };
     try {
       // the sequence the run is at, the next one and the look-ahead's ten, over and over
-      const turn = Array.from({ length: 12 }, (_, i) => `s${100 + i}`);
+      // (none right after another: those are found without the Map)
+      const turn = Array.from({ length: 12 }, (_, i) => `s${100 + 3 * i}`);
       assert.equal(
         count(() => {
           for (let r = 0; r < 5; r++) for (const k of turn) reads.push(lead.getValue(k), d.getValue(k));
@@ -312,7 +321,7 @@ describe("Dictionary", () => {
         12,
       );
       // the follower read alone, as the run reads the sequences: it keeps its recent keys beside its leader's Map
-      const ahead = Array.from({ length: 12 }, (_, i) => `s${300 + i}`);
+      const ahead = Array.from({ length: 12 }, (_, i) => `s${300 + 3 * i}`);
       assert.equal(
         count(() => {
           for (let r = 0; r < 5; r++) for (const k of ahead) alone.push(d.getValue(k));
@@ -322,13 +331,13 @@ describe("Dictionary", () => {
       // a key that leaves at the front, and a key put back after a removal elsewhere, are asked for anew
       lead.remove("s0");
       d.remove("s0");
-      reads.push(lead.getValue("s0"), d.getValue("s0"), lead.getValue("s101"));
+      reads.push(lead.getValue("s0"), d.getValue("s0"), lead.getValue("s103"));
       lead.remove("s105");
       reads.push(lead.getValue("s105"), lead.getValue("s106"));
       lead.insert("s105", "again");
       reads.push(lead.getValue("s105"), lead.getValue("s499"));
       // more keys than it keeps: the oldest are asked for again
-      const many = Array.from({ length: 40 }, (_, i) => `s${200 + i}`);
+      const many = Array.from({ length: 40 }, (_, i) => `s${200 + 3 * i}`);
       assert.equal(
         count(() => {
           for (const k of many) lead.getValue(k);
@@ -340,10 +349,198 @@ describe("Dictionary", () => {
       Map.prototype.get = get;
     }
     for (let i = 0; i < 120; i += 2) assert.equal(reads[i]?.toUpperCase(), reads[i + 1]);
-    assert.deepEqual(reads.slice(0, 4), ["s100", "S100", "s101", "S101"]);
-    assert.deepEqual(reads.slice(120), [null, null, "s101", null, "s106", "again", "s499"]);
+    assert.deepEqual(reads.slice(0, 4), ["s100", "S100", "s103", "S103"]);
+    assert.deepEqual(reads.slice(120), [null, null, "s103", null, "s106", "again", "s499"]);
     assert.deepEqual(alone.slice(0, 12), alone.slice(48));
-    assert.deepEqual(alone.slice(0, 3), ["S300", "S301", "S302"]);
+    assert.deepEqual(alone.slice(0, 3), ["S300", "S303", "S306"]);
+  });
+
+  it("finds the keys after one found without its Map, for two walks down the list at once, and never a key's later place", () => {
+    const d = new Dictionary<number>();
+    for (let i = 0; i < 500; i++) d.insert(`s${i}`, i);
+    const get = Map.prototype.get;
+    let asked = 0;
+    Map.prototype.get = function (this: Map<unknown, unknown>, k: unknown) {
+      asked++;
+      return get.call(this, k);
+    };
+    const seen: Array<number | null> = [];
+    try {
+      // the run at i and the look-ahead ten before it, each asking for its key twice
+      for (let i = 40; i < 140; i++) {
+        seen.push(d.getValue(`s${i + 10}`), d.getValue(`s${i}`), d.getValue(`s${i}`), d.getValue(`s${i + 10}`));
+      }
+      // once for where each walk begins
+      assert.equal(asked, 2);
+      // a key held twice: it is found at its first place, whichever key was found before
+      d.keys = d.keys.concat(["s7"]);
+      d.values = d.values.concat([-7]);
+      asked = 0;
+      seen.push(d.getValue("s6"), d.getValue("s7"), d.getValue("s498"), d.getValue("s499"), d.getValue("s7"));
+    } finally {
+      Map.prototype.get = get;
+    }
+    for (let i = 40; i < 140; i++) assert.deepEqual(seen.slice((i - 40) * 4, (i - 39) * 4), [i + 10, i, i, i + 10]);
+    assert.deepEqual(seen.slice(400), [6, 7, 498, 499, 7]);
+    // a Map too small to keep its recent keys: one walk asks it once
+    const small = new Dictionary<number>();
+    for (let i = 0; i < 40; i++) small.insert(`s${i}`, i);
+    const walked: Array<number | null> = [];
+    asked = 0;
+    Map.prototype.get = function (this: Map<unknown, unknown>, k: unknown) {
+      asked++;
+      return get.call(this, k);
+    };
+    try {
+      for (let i = 5; i < 40; i++) walked.push(small.getValue(`s${i}`));
+    } finally {
+      Map.prototype.get = get;
+    }
+    assert.equal(asked, 1);
+    assert.deepEqual(
+      walked,
+      Array.from({ length: 35 }, (_, i) => i + 5),
+    );
+  });
+
+  it("answers like an ordered list while it finds its keys through another's look-ups, and after it stops", () => {
+    let seed = 3;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return (seed >>> 8) % n;
+    };
+    const pool = (i: number): string | number => (i === 0 ? "__proto__" : i % 7 === 0 ? i : `k${i}`);
+    const check = (dict: Dictionary<number>, model: ListModel, what: string) => {
+      assert.deepEqual(dict.keys, model.keys, what);
+      assert.deepEqual(dict.values, model.values, what);
+      for (const key of model.keys) assert.equal(dict.getValue(key), model.get(key), `${what}: ${key}`);
+      assert.equal(dict.getValue("absent"), null, what);
+      assert.equal(dict.length, model.keys.length, what);
+    };
+    for (let round = 0; round < 40; round++) {
+      // a leader of a big Map or a small one, itself a follower in some rounds
+      const size = round % 2 ? 300 : 40;
+      const top = new Dictionary<number>();
+      const lead = new Dictionary<number>();
+      const ml = new ListModel();
+      for (let i = 0; i < size; i++) top.insert(pool(i), i);
+      if (round % 4 < 2) lead.follow(top);
+      for (let i = 0; i < size; i++) {
+        lead.insert(pool(i), i);
+        ml.insert(String(pool(i)), i);
+      }
+      const d = new Dictionary<number>();
+      const md = new ListModel();
+      if (round % 3 === 0) {
+        // keys there before it trails
+        for (let i = 0; i < 5; i++) {
+          d.insert(pool(i * 3), -i);
+          md.insert(String(pool(i * 3)), -i);
+        }
+      }
+      d.trail(lead);
+      for (let step = 0; step < 300; step++) {
+        const what = `round ${round}, step ${step}`;
+        const k = pool(rnd(size + 10));
+        const ks = String(k);
+        const op = rnd(40);
+        // mostly a look-up of the leader, then an insert here, as a walk makes its frames
+        lead.getValue(k);
+        if (op < 28) {
+          d.insert(k, step);
+          md.insert(ks, step);
+        } else if (op < 30) {
+          lead.insert(k, -step);
+          ml.insert(ks, -step);
+        } else if (op === 30 && md.keys.length) {
+          d.remove(md.keys[0]);
+          md.remove(md.keys[0]);
+        } else if (op === 31) {
+          d.remove(k);
+          md.remove(ks);
+        } else if (op === 32 && ml.keys.length) {
+          lead.remove(ml.keys[0]);
+          ml.remove(ml.keys[0]);
+        } else if (op === 33) {
+          lead.remove(k);
+          ml.remove(ks);
+        } else if (op === 34 && rnd(2)) {
+          // lists swapped from outside, a key twice
+          d.keys = md.keys.concat(md.keys.slice(0, 1));
+          d.values = md.values.concat([99]);
+          md.keys = md.keys.concat(md.keys.slice(0, 1));
+          md.values = md.values.concat([99]);
+        } else if (op === 34) {
+          // the same keys in other places
+          d.keys = d.keys.slice().reverse();
+          d.values = d.values.slice().reverse();
+          md.keys.reverse();
+          md.values.reverse();
+        } else if (op === 35) {
+          lead.keys = lead.keys.slice().reverse();
+          lead.values = lead.values.slice().reverse();
+          ml.keys.reverse();
+          ml.values.reverse();
+        } else if (op === 36 && rnd(4) === 0) {
+          d.clear();
+          md.keys = [];
+          md.values = [];
+        } else if (op === 37) {
+          top.insert(`t${step}`, step);
+        } else {
+          d.trail(lead);
+        }
+        assert.equal(d.getValue(k), md.get(ks), what);
+        assert.equal(d.hasKey(k), md.get(ks) !== null, what);
+        assert.equal(lead.getValue(k), ml.get(ks), what);
+        if (step % 50 === 0) {
+          check(d, md, what);
+          check(lead, ml, `${what}, leader`);
+        }
+      }
+      check(d, md, `round ${round}`);
+      check(lead, ml, `round ${round}, leader`);
+    }
+  });
+
+  it("asks no Map of its own while it finds its keys through another's look-ups", () => {
+    const lead = new Dictionary<string>();
+    for (let i = 0; i < 500; i++) lead.insert(`s${i}`, `s${i}`);
+    const d = new Dictionary<number>();
+    d.trail(lead);
+    const get = Map.prototype.get;
+    const set = Map.prototype.set;
+    let asked = 0;
+    Map.prototype.get = function (this: Map<unknown, unknown>, k: unknown) {
+      asked++;
+      return get.call(this, k);
+    };
+    Map.prototype.set = function (this: Map<unknown, unknown>, k: unknown, v: unknown) {
+      asked++;
+      return set.call(this, k, v);
+    };
+    const order = Array.from({ length: 200 }, (_, i) => `s${(i * 37) % 500}`);
+    try {
+      // each key looked up in the leader first, as a walk looks up its node before its frame
+      for (const [i, k] of order.entries()) {
+        lead.getValue(k);
+        asked = 0;
+        d.insert(k, i);
+        d.insert(k, i);
+        assert.equal(d.getValue(k), i);
+        assert.equal(asked, 0, k);
+      }
+    } finally {
+      Map.prototype.get = get;
+      Map.prototype.set = set;
+    }
+    assert.deepEqual(d.keys, order);
+    for (const [i, k] of order.entries()) assert.equal(d.getValue(k), i);
+    assert.equal(d.getValue("s1"), null);
+    assert.equal(d.getValue("x"), null);
+    // a key its leader lacks: it goes its own way, answering as before
+    d.insert("x", -1);
+    assert.deepEqual([d.getValue("x"), d.getValue(order[5]), d.length], [-1, 5, 201]);
   });
 
   it("is written to JSON as its two lists alone, in a save record too", () => {

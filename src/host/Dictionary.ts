@@ -12,7 +12,11 @@
 // the processor's cache. A big Map also keeps the last RING keys found in it:
 // the run asks for the sequence it is at and the next one in turn, and the
 // look-ahead for the few after them, and a look-up of a Map of a hundred
-// thousand keys costs several trips to memory.
+// thousand keys costs several trips to memory. Both go down the list, so the
+// key after the last one found, or after a recent one, is tried before the Map.
+// A dictionary filled with some of another's keys in any order (a walk's
+// frames of the chapter's nodes) can keep, instead of a Map, its places by
+// the other's: the other was just asked for the same key.
 
 /** how many recent keys a big Map keeps */
 const RING = 16;
@@ -34,6 +38,11 @@ export class Dictionary<V = unknown> {
   /** the dictionary whose Map this one reads, and its `_moves` when that began */
   private _leader: Dictionary<unknown> | null = null;
   private _leaderMoves = 0;
+  /** the dictionary whose look-ups place this one's keys, each of which it holds, and its `_moves` then */
+  private _trail: Dictionary<unknown> | null = null;
+  private _trailMoves = 0;
+  /** at a key's list position in `_trail`, its list position here plus one (0: not here) */
+  private _slots: Int32Array | null = null;
   /** the last key found in this dictionary's own Map, and what the Map holds for it */
   private _hitKey: string | null = null;
   private _hitAt = 0;
@@ -43,6 +52,7 @@ export class Dictionary<V = unknown> {
   private _ringNext = 0;
 
   private index(): Map<string, number> {
+    if (this._trail !== null) this.unfollow();
     const lead = this._leader;
     if (lead !== null) {
       const m = lead.index();
@@ -88,13 +98,15 @@ export class Dictionary<V = unknown> {
    */
   follow(lead: Dictionary<unknown>): void {
     if (this._leader === lead && this.inStep(lead)) return;
-    if (lead === (this as Dictionary<unknown>) || lead._leader !== null) return;
+    if (lead === (this as Dictionary<unknown>) || lead._leader !== null || lead._trail !== null) return;
     lead.index();
     if (!lead.fresh()) return;
     const keys = this._keys;
     const theirs = lead._keys;
     if (keys.length > theirs.length) return;
     for (let i = 0; i < keys.length; i++) if (keys[i] !== theirs[i]) return;
+    this._trail = null;
+    this._slots = null;
     this._leader = lead;
     this._leaderMoves = lead._moves;
     this._indexedKeys = keys;
@@ -106,26 +118,93 @@ export class Dictionary<V = unknown> {
     this._moves++;
   }
 
+  /**
+   * Finds its keys through `lead`'s look-ups instead of a Map of its own,
+   * while each of its keys is one `lead` holds: a list as long as `lead`'s
+   * gives, at a key's place there, its place here. Meant for a dictionary
+   * filled with some of `lead`'s keys in any order (a walk's frames of a
+   * chapter's nodes), whose look-ups come right after `lead`'s of the same
+   * key. A key `lead` lacks, a change of `lead`'s places or any change here
+   * but an insert makes this one build its own Map again.
+   */
+  trail(lead: Dictionary<unknown>): void {
+    if (this._trail === lead && this.onTrail(lead)) return;
+    if (lead === (this as Dictionary<unknown>) || lead._trail !== null) return;
+    lead.index();
+    const moves = lead._moves;
+    const keys = this._keys;
+    const slots = new Int32Array(Math.max(lead._keys.length, 16));
+    for (let j = 0; j < keys.length; j++) {
+      const at = lead.find(keys[j]);
+      // a key `lead` lacks, or one held twice here
+      if (at < 0 || slots[at] !== 0) return;
+      slots[at] = j + 1;
+    }
+    if (lead._moves !== moves) return;
+    this.unfollow();
+    this._trail = lead;
+    this._trailMoves = moves;
+    this._slots = slots;
+    this._indexedKeys = keys;
+    this._indexedLength = keys.length;
+    this._base = 0;
+    this._twice = false;
+    this._index.clear();
+    this.forgetHits();
+    this._moves++;
+  }
+
+  /** Whether `lead`'s places still place this dictionary's keys. */
+  private onTrail(lead: Dictionary<unknown>): boolean {
+    return (
+      this._trail === lead &&
+      lead._moves === this._trailMoves &&
+      this._indexedKeys === this._keys &&
+      this._indexedLength === this._keys.length
+    );
+  }
+
   private unfollow(): void {
-    if (this._leader === null) return;
+    if (this._leader === null && this._trail === null) return;
     this._leader = null;
+    this._trail = null;
+    this._slots = null;
     this._indexedKeys = null; // the own Map is built at the next look-up
     this._moves++;
   }
 
   /** The list position of a key, or -1. */
   private find(k: string): number {
+    const trail = this._trail;
+    if (trail !== null) {
+      // asked after `lead`'s look-ups, which the look-up here answers (they may change `lead`'s Map)
+      const at = trail.find(k);
+      if (this.onTrail(trail)) {
+        if (at < 0) return -1;
+        const slots = this._slots as Int32Array;
+        const i = at < slots.length ? slots[at] - 1 : -1;
+        return i >= 0 && this._keys[i] === k ? i : -1;
+      }
+      this.unfollow();
+    }
     const idx = this.index();
     // the dictionary whose Map that is: a follower shares its leader's last key
     const own = this._leader ?? this;
     let at: number | undefined;
     if (own._hitKey === k) at = own._hitAt;
     else {
-      at = own.recent(k);
-      if (at < 0) {
-        at = idx.get(k);
-        if (at === undefined) return -1;
+      // the key after the last one found: a walk, and the look-ahead before it, go down the list
+      const next = own._hitAt + 1;
+      if (own._keys[next - own._base] === k && !own._twice) {
+        at = next;
         if (idx.size >= RING_FROM) own.remember(k, at);
+      } else {
+        at = own.recent(k);
+        if (at < 0) {
+          at = idx.get(k);
+          if (at === undefined) return -1;
+          if (idx.size >= RING_FROM) own.remember(k, at);
+        }
       }
       own._hitKey = k;
       own._hitAt = at;
@@ -134,11 +213,23 @@ export class Dictionary<V = unknown> {
     return this._keys[i] === k ? i : -1;
   }
 
-  /** The Map position of a recent key, or -1. */
+  /** The Map position of a recent key, or of a key right after one, or -1. */
   private recent(k: string): number {
     const keys = this._ringKeys;
     if (keys === null) return -1;
-    for (let j = 0; j < RING; j++) if (keys[j] === k) return (this._ringAt as number[])[j];
+    const ats = this._ringAt as number[];
+    for (let j = 0; j < RING; j++) if (keys[j] === k) return ats[j];
+    // the run and the look-ahead each go down the list from a key found a while ago
+    if (this._twice) return -1;
+    const list = this._keys;
+    const base = this._base - 1;
+    for (let j = 0; j < RING; j++) {
+      if (keys[j] !== null && list[ats[j] - base] === k) {
+        const at = ats[j] + 1;
+        this.remember(k, at);
+        return at;
+      }
+    }
     return -1;
   }
 
@@ -169,6 +260,30 @@ export class Dictionary<V = unknown> {
   insert(key: string | number, value: V): void {
     if (key === undefined || key === null) return;
     const k = typeof key === "string" ? key : String(key);
+    const trail = this._trail;
+    if (trail !== null) {
+      const at = trail.find(k);
+      if (at >= 0 && this.onTrail(trail)) {
+        let slots = this._slots as Int32Array;
+        if (at >= slots.length) {
+          const wider = new Int32Array(Math.max(at + 1, slots.length * 2));
+          wider.set(slots);
+          this._slots = slots = wider;
+        }
+        const i = slots[at] - 1;
+        if (i >= 0 && this._keys[i] === k) {
+          this._values[i] = value;
+          return;
+        }
+        const n = this._keys.push(k);
+        this._values.push(value);
+        slots[at] = n;
+        this._indexedLength = n;
+        return;
+      }
+      // a key `lead` does not hold, or `lead` changed: this dictionary goes its own way
+      this.unfollow();
+    }
     const lead = this._leader;
     if (lead !== null) {
       // the leader holds the key in this very place and names each key once: it is new here too

@@ -200,6 +200,33 @@ describe("chapter walker", () => {
     assert.deepEqual(talk(w, "s4"), ["s4"]);
   });
 
+  it("keeps the frames in the order walked, a loop walked again included, and finds them by the graph's look-ups alone", () => {
+    const w = walker("main");
+    const set = Map.prototype.set;
+    const sids = new Set(w.links.keys);
+    let framed = 0;
+    Map.prototype.set = function (this: Map<unknown, unknown>, k: unknown, v: unknown) {
+      if (typeof k === "string" && sids.has(k)) framed++;
+      return set.call(this, k, v);
+    };
+    try {
+      w.start();
+      w.next("s5", 0);
+      w.next("loop", 0);
+      w.next("wc", 0);
+    } finally {
+      Map.prototype.set = set;
+    }
+    // the frames ask no Map of their own to place the sequences walked
+    assert.equal(framed, 0);
+    const order = ["main_firstId", "s1", "s2", "s3", "s4", "s5", "a1", "a2", "s6", "loop", "w1", "wc", "w2"];
+    assert.deepEqual(w.frames.keys.slice(0, order.length), order);
+    for (const [i, sid] of w.frames.keys.entries()) assert.equal(w.frames.getValue(sid), w.frames.values[i], sid);
+    assert.equal(w.frames.getValue("b1"), null);
+    assert.equal(w.restore("a2")?.sid, "a2");
+    assert.equal(w.frames.length, new Set(w.frames.keys).size);
+  });
+
   it("walks a chapter of 100 000 sequences without recursion", () => {
     work([
       ch(

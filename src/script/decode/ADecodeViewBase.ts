@@ -353,6 +353,8 @@ export abstract class ADecodeViewBase {
   initChapterDetil(graph: DecodeGraph | null | undefined): void {
     this._link = graph?.link ?? new Dictionary();
     this._sidsCmq = graph?.sids ?? new Dictionary();
+    // a frame is made for a node just looked up: the graph's look-up places it, with no Map of the frames
+    this.frames.trail(this._link);
   }
 
   changeStatus(n: number): void {
