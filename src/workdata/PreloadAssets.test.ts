@@ -214,6 +214,30 @@ describe("look-ahead at a choice", () => {
     assert.equal(s4?.state, LoadStepGroupInfo.STATE.Loading);
   });
 
+  it("branches that rejoin walk the line after them again: a resource carried there, or held there, is gathered and let go as on the first walk", () => {
+    const g = new WalkGraph();
+    g.choice("s1", [["a1"], ["j1"], ["c1"]], "s2");
+    g.line(range("s", 2, 12), null, { assets: [] });
+    g.seqs.set("s1", seq("s1", { code: 105, assets: [] }));
+    g.seqs.set("a1", seq("a1", { assets: [] }));
+    g.seqs.set("c1", seq("c1", { assets: [] }));
+    g.seqs.set("j1", seq("j1", { jump: true, assets: [{ type: "img", value: "j1.png" }] }));
+    const gathered: string[] = [];
+    const setRes = ResMgr.instance.setRes.bind(ResMgr.instance);
+    ResMgr.instance.setRes = (key, type) => {
+      gathered.push(String(key));
+      setRes(key, type);
+    };
+    pre.start("s1", g);
+    // the walk through j1 gives s2 the jump's picture; the walk through c1 makes s2 anew without it
+    assert.deepEqual(gathered, ["j1.png"]);
+    assert.deepEqual(tex.released, ["j1.png"]);
+    assert.deepEqual(held(), ["s1", "s2", "a1", "s3", "s4", "s5", "s6", "s7", "c1"]);
+    for (const sid of held()) assert.deepEqual(pre._stepArr.getValue(sid)?.resInfos, [], sid);
+    assert.deepEqual(pre._currenStep, { img: [], sound: [], scene: [], chapterData: [], sid: "" });
+    assert.equal(pre._cureentStopEventSid, "s3");
+  });
+
   it("a loop: the main walk goes once through its body and on at its exit; the body is walked as a branch too", () => {
     const g = new WalkGraph();
     g.line(["s1"], "s2");

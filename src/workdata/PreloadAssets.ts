@@ -356,7 +356,11 @@ export class PreloadAssets {
   /** `list` is the sequence's chapter list when the caller has read it already. */
   addCurrentSourceToStep(cmd: WalkSequence, list = chapterListOf(cmd)): LoadStepGroupInfo | null {
     const open = this._currenStep;
-    for (const a of cmd.assets ?? []) {
+    // an index loop: the shared empty list of a sequence without resources made an iterator at every link
+    const assets = cmd.assets;
+    const n = assets ? assets.length : 0;
+    for (let i = 0; i < n; i++) {
+      const a = assets[i];
       if (a.type === "img") open.img.push(a.value as string);
       else if (a.type === "sound") open.sound.push(a.value as string);
       else if (a.type === "scene") open.scene.push(a.value as SceneEntry);
