@@ -163,7 +163,8 @@ export class LoadStepGroupInfo {
    */
   recycle(): void {
     this.abandon();
-    this.resInfos = [];
+    // most steps hold nothing: their empty list serves again
+    if (this.resInfos.length) this.resInfos = [];
     this.reset();
     ObjPools.instance.putObj(LoadStepGroupInfo.POOL, this);
   }
@@ -180,8 +181,10 @@ export class LoadStepGroupInfo {
   clear(): void {
     this._gen++;
     const list = this.resInfos;
-    this.resInfos = [];
-    for (const r of list) r.clear();
+    if (list.length) {
+      this.resInfos = [];
+      for (const r of list) r.clear();
+    }
     this.reset();
     ObjPools.instance.putObj(LoadStepGroupInfo.POOL, this);
   }

@@ -182,6 +182,62 @@ describe("look-ahead at a choice", () => {
     assert.equal(pre._cureentStopEventSid, "s4");
   });
 
+  it("a step walked again is made anew: it takes what the new walk gathered and lets go of what was pushed into it", () => {
+    const g = new WalkGraph();
+    g.choice("s1", [["b1"], ["j1"]], "s2");
+    g.line(range("s", 2, 12), null, { assets: [] });
+    g.seqs.set("s1", seq("s1", { code: 105, assets: [] }));
+    g.seqs.set("b1", seq("b1", { assets: [] }));
+    g.seqs.set("j1", seq("j1", { jump: true, assets: [{ type: "img", value: "j1.png" }] }));
+    pre.start("s1", g);
+    // s2 held nothing after the main walk and the walk through b1; the walk through j1 gives it the jump's picture
+    assert.deepEqual(held(), ["s1", "s2", "b1", "s3", "s4", "s5", "s6", "s7"]);
+    assert.deepEqual(
+      pre._stepArr.getValue("s2")?.resInfos.map((r) => r.value),
+      ["j1.png"],
+    );
+    assert.equal(ResMgr.instance.getRes("j1.png")?.useCount, 1);
+    // s3 is held by the branch walks, and the main walk starts again from it
+    assert.equal(pre._cureentStopEventSid, "s3");
+    g.currentSid = "s3";
+    PublicWatch.instance.observe.notice(PublicWatch.PRELOAD_RES, { img: ["pushed.png"] });
+    const pushedInto = pre._stepArr.getValue("s3");
+    assert.equal(ResMgr.instance.getRes("pushed.png")?.useCount, 1);
+    pre.next("s1");
+    assert.notEqual(pre._stepArr.getValue("s3"), pushedInto);
+    assert.deepEqual(pre._stepArr.getValue("s3")?.resInfos, []);
+    assert.equal(ResMgr.instance.getRes("pushed.png"), null);
+    // a step that held nothing and is walked again stays: s4 is the same step as before
+    const s4 = pre._stepArr.getValue("s4");
+    pre.next("s2");
+    assert.equal(pre._stepArr.getValue("s4"), s4);
+    assert.equal(s4?.state, LoadStepGroupInfo.STATE.Loading);
+  });
+
+  it("branches that rejoin walk the line after them again: a resource carried there, or held there, is gathered and let go as on the first walk", () => {
+    const g = new WalkGraph();
+    g.choice("s1", [["a1"], ["j1"], ["c1"]], "s2");
+    g.line(range("s", 2, 12), null, { assets: [] });
+    g.seqs.set("s1", seq("s1", { code: 105, assets: [] }));
+    g.seqs.set("a1", seq("a1", { assets: [] }));
+    g.seqs.set("c1", seq("c1", { assets: [] }));
+    g.seqs.set("j1", seq("j1", { jump: true, assets: [{ type: "img", value: "j1.png" }] }));
+    const gathered: string[] = [];
+    const setRes = ResMgr.instance.setRes.bind(ResMgr.instance);
+    ResMgr.instance.setRes = (key, type) => {
+      gathered.push(String(key));
+      setRes(key, type);
+    };
+    pre.start("s1", g);
+    // the walk through j1 gives s2 the jump's picture; the walk through c1 makes s2 anew without it
+    assert.deepEqual(gathered, ["j1.png"]);
+    assert.deepEqual(tex.released, ["j1.png"]);
+    assert.deepEqual(held(), ["s1", "s2", "a1", "s3", "s4", "s5", "s6", "s7", "c1"]);
+    for (const sid of held()) assert.deepEqual(pre._stepArr.getValue(sid)?.resInfos, [], sid);
+    assert.deepEqual(pre._currenStep, { img: [], sound: [], scene: [], chapterData: [], sid: "" });
+    assert.equal(pre._cureentStopEventSid, "s3");
+  });
+
   it("a loop: the main walk goes once through its body and on at its exit; the body is walked as a branch too", () => {
     const g = new WalkGraph();
     g.line(["s1"], "s2");

@@ -78,6 +78,10 @@ function emptyStep(): StepInfo {
   return { img: [], sound: [], scene: [], chapterData: [], sid: "" };
 }
 
+function isEmptyStep(s: StepInfo): boolean {
+  return !(s.img.length || s.sound.length || s.scene.length || s.chapterData.length);
+}
+
 function chapterListOf(seq: WalkSequence): { data?: unknown; argv?: { data?: unknown } } | null {
   const v = seq.getAfterChapterList;
   const list = typeof v === "function" ? (v as () => unknown).call(seq) : v;
@@ -224,7 +228,9 @@ export class PreloadAssets {
       if (!link) return;
       const cmd = core.getCmd(link.s_id);
       if (!cmd) return;
-      const step = this.addCurrentSourceToStep(cmd);
+      // the chapter list is read once per link: it is looked for among the sequence's commands
+      const chapterList = chapterListOf(cmd);
+      const step = this.addCurrentSourceToStep(cmd, chapterList);
       if (step) this._currentStepCount++;
       const branches = hasBranches(link);
       let next: string | null;
@@ -253,7 +259,6 @@ export class PreloadAssets {
         return;
       }
 
-      const chapterList = chapterListOf(cmd);
       if (chapterList && step) {
         if (step.state === LoadStepGroupInfo.STATE.LoadingComplete) this.preloadNextChapter(chapterList);
         else if (step.state === LoadStepGroupInfo.STATE.Loading)
@@ -291,9 +296,10 @@ export class PreloadAssets {
         this._diffCount = 0;
         return;
       }
-      if (this.addCurrentSourceToStep(cmd)) this._diffCount++;
+      const chapterList = chapterListOf(cmd);
+      if (this.addCurrentSourceToStep(cmd, chapterList)) this._diffCount++;
       const next = link.whileSid ? link.whileSid : (link.next_s_id ?? null);
-      if ((link.child && link.child.length > 0) || chapterListOf(cmd)) {
+      if ((link.child && link.child.length > 0) || chapterList) {
         this._diffCount = 0;
         return;
       }
@@ -347,32 +353,43 @@ export class PreloadAssets {
 
   // ---- steps
 
-  addCurrentSourceToStep(cmd: WalkSequence): LoadStepGroupInfo | null {
+  /** `list` is the sequence's chapter list when the caller has read it already. */
+  addCurrentSourceToStep(cmd: WalkSequence, list = chapterListOf(cmd)): LoadStepGroupInfo | null {
     const open = this._currenStep;
-    for (const a of cmd.assets ?? []) {
+    // an index loop: the shared empty list of a sequence without resources made an iterator at every link
+    const assets = cmd.assets;
+    const n = assets ? assets.length : 0;
+    for (let i = 0; i < n; i++) {
+      const a = assets[i];
       if (a.type === "img") open.img.push(a.value as string);
       else if (a.type === "sound") open.sound.push(a.value as string);
       else if (a.type === "scene") open.scene.push(a.value as SceneEntry);
     }
-    const list = chapterListOf(cmd);
     if (list) for (const o of optionsOf(list)) open.chapterData.push(optionChapterId(o));
-    if (!this.judgeIsNextStep(cmd)) return null;
+    if (!this.judgeIsNextStep(cmd, list)) return null;
     open.sid = String(cmd.s_id ?? "");
     const step = this.addStepInfo(open);
     this.resetCurrentStep();
     return step;
   }
 
-  judgeIsNextStep(cmd: WalkSequence): boolean {
-    if (chapterListOf(cmd)) return true;
+  judgeIsNextStep(cmd: WalkSequence, list = chapterListOf(cmd)): boolean {
+    if (list) return true;
     return !(cmd.getIsAddtionEvent() || cmd.getIsJump());
   }
 
   addStepInfo(stepInfo: StepInfo): LoadStepGroupInfo {
+    const held = this._stepArr.getValue(stepInfo.sid);
+    // walks that meet again (a choice's branches rejoin the line) make the same step anew: one that
+    // holds nothing stays where it is, as the new one would (loading, with any wait it had)
+    if (held && !held.resInfos.length && isEmptyStep(stepInfo)) {
+      held.load(held._loadingCompleteCallBack);
+      return held;
+    }
     const step = ObjPools.instance.getObj<LoadStepGroupInfo>(LoadStepGroupInfo.POOL) ?? new LoadStepGroupInfo();
     step.setResInfo(stepInfo);
     step.load();
-    const old = this._stepArr.getValue(stepInfo.sid);
+    const old = held;
     this._stepArr.insert(stepInfo.sid, step);
     if (old && old !== step) {
       // a waiting next-chapter preload moves to the step that replaces its own
@@ -407,8 +424,7 @@ export class PreloadAssets {
   resetCurrentStep(): void {
     const open = this._currenStep;
     // a step is copied out when it is made, so an open step that gathered nothing serves again
-    if (open.img.length || open.sound.length || open.scene.length || open.chapterData.length)
-      this._currenStep = emptyStep();
+    if (!isEmptyStep(open)) this._currenStep = emptyStep();
     else open.sid = "";
   }
 
