@@ -149,15 +149,14 @@ describe("auto save window", () => {
     assert.equal(written.viewData?.word, "行59");
   });
 
-  it("an auto save's snapshot list is the copy of the last request while the list holds the same, and a new copy after any change", () => {
+  it("an auto save's snapshot list holds what the kept list holds after any change of it", () => {
     const core = fakeCore(SEQS, "s1");
     const store = GloablData.instance;
     const kept = { sid: "a", value: { v: 1 } } as Record<string, unknown>;
     const visit: SnapshotVisit = [kept as never, { sid: "b", value: { v: 2 }, isDiff: true }];
     store._allDataStore = [visit];
     const snapshots = () => SaveRecord.build(core, true, 0, true, true)?.record.allDataStore;
-    const first = snapshots();
-    assert.equal(snapshots(), first, "nothing changed: the same copy");
+    assert.equal(JSON.stringify(snapshots()), JSON.stringify(store._allDataStore));
     const changes: Array<[string, () => void]> = [
       ["a value replaced", () => (kept.value = { v: 3 })],
       ["a field added", () => (kept.isDiff = true)],

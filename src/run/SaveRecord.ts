@@ -73,53 +73,7 @@ function jsonCopy<T>(v: T): T {
  * would hold, until the record is made into text (which copies them anyway).
  */
 function sharedCopy(list: SnapshotVisit[]): SnapshotVisit[] {
-  const last = lastSnapshots;
-  if (last && sameSnapshots(list, last)) return last.copy;
-  const copy = list.map((visit) => (visit ? visit.map((e) => (e ? { ...e } : e)) : visit));
-  lastSnapshots = {
-    copy,
-    keys: copy.map((visit) => (visit ? visit.map((e) => (e ? Object.keys(e) : null)) : null)),
-  };
-  return copy;
-}
-
-/**
- * The last shared copy of the snapshot list, and the keys of each entry copy:
- * the list changes only at a key frame or a choice, and an auto save asks at
- * every line.
- */
-let lastSnapshots: { copy: SnapshotVisit[]; keys: Array<Array<string[] | null> | null> } | null = null;
-
-/** Whether the list still holds what its copy holds: its entries' fields, in their order, with the same values. */
-function sameSnapshots(list: SnapshotVisit[], last: NonNullable<typeof lastSnapshots>): boolean {
-  const copy = last.copy;
-  if (list.length !== copy.length) return false;
-  for (let v = 0; v < list.length; v++) {
-    const visit = list[v];
-    const was = copy[v];
-    if (!visit || !was) {
-      if (visit !== was) return false;
-      continue;
-    }
-    if (!Array.isArray(visit) || visit.length !== was.length) return false;
-    const keys = last.keys[v] as Array<string[] | null>;
-    for (let i = 0; i < visit.length; i++) {
-      const e = visit[i] as unknown as Record<string, unknown> | null | undefined;
-      const c = was[i] as unknown as Record<string, unknown> | null | undefined;
-      if (!e || !c) {
-        if (e !== c) return false;
-        continue;
-      }
-      const names = keys[i] as string[];
-      let n = 0;
-      for (const k in e) {
-        if (k !== names[n] || !Object.hasOwn(e, k) || e[k] !== c[k]) return false;
-        n++;
-      }
-      if (n !== names.length) return false;
-    }
-  }
-  return true;
+  return list.map((visit) => (visit ? visit.map((e) => (e ? { ...e } : e)) : visit));
 }
 
 /** The last copy of the menu configuration, kept while the configuration is unchanged. */
