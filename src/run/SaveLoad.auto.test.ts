@@ -14,6 +14,7 @@ import { PublicWatch } from "../host/PublicWatch.ts";
 import { Resets } from "../host/Resets.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import type { ChapterRecord } from "../script/ChapterRecord.ts";
+import type { SnapshotVisit } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { chooseKelRes, getKEL_RES, RES } from "../skin/KEL_RES.ts";
 import { TermModel } from "../text/TermModel.ts";
@@ -22,7 +23,7 @@ import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { SaveLoad } from "./SaveLoad.ts";
-import type { GameSaveRecord } from "./SaveRecord.ts";
+import type { AskedRecord, GameSaveRecord } from "./SaveRecord.ts";
 import { SaveRecord } from "./SaveRecord.ts";
 import "./wirePorts.ts";
 
@@ -106,7 +107,7 @@ describe("auto save window", () => {
     core.at = "k1";
     save.autoSave(core);
     // the pending record shares the kept snapshot values: no copy is made for a request that may be replaced
-    const pending = save.autoSaveWindow._saveData as GameSaveRecord;
+    const pending = (save.autoSaveWindow._saveData as AskedRecord).record;
     const kept = GloablData.instance._allDataStore[0]?.[0];
     assert.ok(kept && (pending.allDataStore as typeof GloablData.instance._allDataStore)[0]?.[0]?.value === kept.value);
     host.advance(50);
@@ -121,6 +122,77 @@ describe("auto save window", () => {
     );
     host.advance(5000);
     assert.equal(writes.length, 2, "the window does not reopen by itself");
+  });
+
+  it("writes a pending record as it stood at its request, whatever the backlog and clock did until the window ended", (t) => {
+    const writes = watchWrites(t);
+    const core = fakeCore(SEQS, "s1");
+    const save = SaveLoad.instance;
+    const backlog = ReplayViewData.instance;
+    const say = (n: number) => backlog.addReplayItem(`行${n}`, { code: 100, argv: { text: `行${n}` } });
+    for (let i = 0; i < 60; i++) say(i);
+    save.autoSave(core);
+    host.advance(333.3);
+    core.at = "s2";
+    save.autoSave(core);
+    const asked = JSON.stringify(backlog.replayList);
+    const askedAt = (save.autoSaveWindow._saveData as AskedRecord).record.time;
+    // lines read without a request, past the point where the backlog's log begins anew
+    for (let i = 60; i < 1300; i++) say(i);
+    host.advance(1000);
+    backlog.replayList = [{ text: "读档" }];
+    host.advance(1000);
+    assert.equal(writes.length, 2);
+    const written = writes[1];
+    assert.equal(JSON.stringify(written.playBackArr), asked);
+    assert.equal(written.viewData?.time, String(askedAt));
+    assert.equal(written.viewData?.word, "行59");
+  });
+
+  it("an auto save's snapshot list holds what the kept list holds after any change of it", () => {
+    const core = fakeCore(SEQS, "s1");
+    const store = GloablData.instance;
+    const kept = { sid: "a", value: { v: 1 } } as Record<string, unknown>;
+    const visit: SnapshotVisit = [kept as never, { sid: "b", value: { v: 2 }, isDiff: true }];
+    store._allDataStore = [visit];
+    const snapshots = () => SaveRecord.build(core, true, 0, true, true)?.record.allDataStore;
+    assert.equal(JSON.stringify(snapshots()), JSON.stringify(store._allDataStore));
+    const changes: Array<[string, () => void]> = [
+      ["a value replaced", () => (kept.value = { v: 3 })],
+      ["a field added", () => (kept.isDiff = true)],
+      [
+        "the fields in another order",
+        () => {
+          delete kept.sid;
+          kept.sid = "a";
+        },
+      ],
+      ["a field dropped", () => delete kept.isDiff],
+      ["an entry added", () => visit.push({ sid: "c", value: { v: 4 } })],
+      ["an entry left empty", () => (visit[2] = null as never)],
+      ["a visit begun", () => store._allDataStore.push([])],
+      [
+        "the list replaced by an equal one",
+        () => (store._allDataStore = JSON.parse(JSON.stringify(store._allDataStore))),
+      ],
+      ["the snapshots cut", () => store.pushDataStoreById("d", { v: 5 })],
+    ];
+    for (const [what, change] of changes) {
+      change();
+      assert.equal(JSON.stringify(snapshots()), JSON.stringify(store._allDataStore), what);
+    }
+  });
+
+  it("a slot's record holds the backlog and the time as they are when it is made", () => {
+    const core = fakeCore(SEQS, "s1");
+    const backlog = ReplayViewData.instance;
+    for (let i = 0; i < 1100; i++) backlog.addReplayItem(`行${i}`, { code: 112, argv: { text: `行${i}` } });
+    host.advance(0.7);
+    const record = SaveLoad.instance.getCurrentData(core) as GameSaveRecord;
+    assert.deepEqual(record.playBackArr, backlog.replayList);
+    assert.notEqual(record.playBackArr, backlog.replayList, "a copy");
+    assert.equal(record.viewData?.time, String(record.time));
+    assert.equal(JSON.parse(JSON.stringify(record)).viewData.time, String(record.time));
   });
 
   it("a lone request writes once; one 2001 ms after the window opened writes at once again", (t) => {
@@ -381,13 +453,16 @@ describe("auto save on a long run", () => {
     const save = SaveLoad.instance;
     const offered = new Map<string, string>();
     const offer = save.autoSaveWindow.offer.bind(save.autoSaveWindow);
-    save.autoSaveWindow.offer = (record: GameSaveRecord) => {
+    save.autoSaveWindow.offer = (asked: AskedRecord) => {
+      const record = asked.record;
       // what is shared instead of copied is what a copy made now would hold
       assert.equal(record.way, JSON.stringify(core.decodeCoreData?.wayKey));
       assert.deepEqual(record.sysMenuCfg, KelCommon.getMenuConfig());
       assert.deepEqual(record.imgEventArr, core.imageLayer.eventCmd);
-      offered.set(String(record.time) + record.curSid, JSON.stringify(record));
-      offer(record);
+      // the record as made whole now, with nothing shared or left to make
+      const now = SaveRecord.build(core, true, Number(record.durTime)) as GameSaveRecord;
+      offered.set(String(record.time) + record.curSid, JSON.stringify(now));
+      offer(asked);
     };
     let written = 0;
     let last = "";

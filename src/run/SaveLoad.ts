@@ -37,7 +37,7 @@ import { UserMgr } from "../workdata/UserMgr.ts";
 import { AutoSaveWindow } from "./AutoSaveWindow.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { PlayTime } from "./PlayTime.ts";
-import { type GameSaveRecord, mainEventOf, SaveRecord } from "./SaveRecord.ts";
+import { type AskedRecord, type GameSaveRecord, mainEventOf, SaveRecord } from "./SaveRecord.ts";
 import { isHandledFault, SaveRestore } from "./SaveRestore.ts";
 import { SAVE_FAILED_TOAST, SlotFile, type SlotFileData, type SlotList } from "./SlotFile.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
@@ -90,7 +90,7 @@ export class SaveLoad {
   allowForceSave = true;
   readonly slots = new SlotFile();
   readonly playTime = new PlayTime();
-  readonly autoSaveWindow = new AutoSaveWindow<GameSaveRecord>((r) => this.writeAutoSave(r));
+  readonly autoSaveWindow = new AutoSaveWindow<AskedRecord>((r) => this.writeAutoSave(r.made()));
 
   constructor() {
     this.installAnswers();
@@ -458,10 +458,12 @@ export class SaveLoad {
     const sid = core.current_sid;
     if (sid === null || sid === undefined) return;
     SkipReadData.instance.readSid(sid);
-    // the snapshots stay shared until the record is written: a record the window replaces is never copied
-    const record = SaveRecord.build(core, true, this.getSaveItemTime(), true);
-    if (!record) return;
-    this.autoSaveWindow.offer(this.withSystemUI(record));
+    // the snapshots stay shared until the record is written, and what only a written record needs is made
+    // then: a record the window replaces is never copied
+    const asked = SaveRecord.build(core, true, this.getSaveItemTime(), true, true);
+    if (!asked) return;
+    this.withSystemUI(asked.record);
+    this.autoSaveWindow.offer(asked);
   }
 
   /** Each line offers its record anew, so a write the storage refused is tried again at the next line. */

@@ -15,7 +15,7 @@ import { applySettings } from "../host/settings.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { AUTO_SAVE_FULL_TOAST, SaveLoad } from "./SaveLoad.ts";
-import type { GameSaveRecord } from "./SaveRecord.ts";
+import { AskedRecord, type GameSaveRecord } from "./SaveRecord.ts";
 import { SAVE_FAILED_TOAST, SlotFile } from "./SlotFile.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
 import "./wirePorts.ts";
@@ -222,7 +222,7 @@ describe("a slot write that does not land", () => {
     const autoSaved = () => host.storage.has(SaveLoad.autoSaveKey);
     /** a line read: its record offered, and the throttle's window let end */
     const line = async (n: number) => {
-      window.offer(rec(n));
+      window.offer(new AskedRecord(rec(n)));
       await drain(5);
       host.advance(2000);
       await drain(5);

@@ -116,6 +116,37 @@ export function mainEventOf(cmd: unknown): unknown {
   return (cmd as { core?: unknown[] | null }).core?.[0];
 }
 
+/**
+ * A record as asked for, with what only a written record needs still to make:
+ * the backlog's list, read later from the log it stands in, and the slot
+ * view's time as text. The auto save's window drops most of its records
+ * unwritten; these parts are made for the few it writes.
+ */
+export class AskedRecord {
+  private log: readonly unknown[] | null;
+
+  constructor(
+    readonly record: GameSaveRecord,
+    log: readonly unknown[] | null = null,
+    private readonly from = 0,
+    private readonly to = 0,
+    private readonly time: number | null = null,
+  ) {
+    this.log = log;
+  }
+
+  /** The record as it stood when it was asked for. */
+  made(): GameSaveRecord {
+    const log = this.log;
+    if (log) {
+      this.log = null;
+      this.record.playBackArr = log.slice(this.from, this.to);
+      if (this.time !== null && this.record.viewData) this.record.viewData.time = String(this.time);
+    }
+    return this.record;
+  }
+}
+
 export class SaveRecord {
   /**
    * The record of the core at its current sequence, or null when it has none.
@@ -123,7 +154,32 @@ export class SaveRecord {
    * configuration shared with what holds them, none of which is changed in
    * place: only for a record that is made into text before anything else reads it.
    */
-  static build(core: BaseCore, isAutoSave: boolean, durTime: number, shareSnapshots = false): GameSaveRecord | null {
+  static build(core: BaseCore, isAutoSave: boolean, durTime: number, shareSnapshots?: boolean): GameSaveRecord | null;
+  /** `later`: the record as asked for now, to be made whole by `made()` when it is wanted. */
+  static build(
+    core: BaseCore,
+    isAutoSave: boolean,
+    durTime: number,
+    shareSnapshots: boolean,
+    later: true,
+  ): AskedRecord | null;
+  static build(
+    core: BaseCore,
+    isAutoSave: boolean,
+    durTime: number,
+    shareSnapshots = false,
+    later = false,
+  ): GameSaveRecord | AskedRecord | null {
+    const asked = SaveRecord.ask(core, isAutoSave, durTime, shareSnapshots);
+    return later ? asked : (asked?.made() ?? null);
+  }
+
+  private static ask(
+    core: BaseCore,
+    isAutoSave: boolean,
+    durTime: number,
+    shareSnapshots: boolean,
+  ): AskedRecord | null {
     const sid = core.current_sid;
     if (sid === null || sid === undefined || core.isDispose) return null;
     const begun = Clock.now();
@@ -148,11 +204,16 @@ export class SaveRecord {
       title: String(info?.chapter_name ?? ""),
       name: String(last.name ?? ""),
       word: String(last.word ?? ""),
-      time: String(begun),
+      // a number's text is written with the record; it reads the same then
+      time: typeof begun === "number" ? "" : String(begun),
       src: null,
     };
     // a fresh list each time: only tracks that sound need their copy
     const music = AudioMgr.getInstance().getAudioSrc(0);
+    const way = (core.decodeCoreData?.getWay() as string | undefined) ?? null;
+    const log = backlog.backlogLog();
+    const from = backlog.backlogFrom;
+    const to = log.length;
     const record: GameSaveRecord = {
       chapterId: core.chapterId,
       allDataStore,
@@ -160,10 +221,11 @@ export class SaveRecord {
       chapterType: core.chapterType,
       selectIndex: -1,
       bgm: music.length ? jsonCopy(music) : music,
-      way: (core.decodeCoreData?.getWay() as string | undefined) ?? null,
+      way,
       oldStartId: store.oldStartId,
       viewData,
-      playBackArr: backlog.replayList.slice(),
+      // the backlog's lines, listed by `made()`
+      playBackArr: undefined,
       childData: RoleStoreRestoreData.instance.save(),
       // no glossary popup is made to read it: until one is, no term is met
       lockedTerm: TermModel.hasInstance ? TermModel.instance.lockedTermArr.slice() : [],
@@ -186,6 +248,6 @@ export class SaveRecord {
     }
     // biome-ignore lint/suspicious/noDoubleEquals: chapter types may be written as text
     if (core.chapterType == ChapterTypeEnum.CHILD) ChildChapterSaveLoad.instance.refreshSaveDataByChildData(record);
-    return record;
+    return new AskedRecord(record, log, from, to, typeof begun === "number" ? begun : null);
   }
 }

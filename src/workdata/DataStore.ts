@@ -5,6 +5,7 @@
 
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { DataObserver } from "../host/DataObserver.ts";
+import { Dictionary } from "../host/Dictionary.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
@@ -159,6 +160,37 @@ const ownSaveList = {
 /** The system UI's list store once it loads, else the store's own. */
 function saveList(): SaveListPort {
   return Registry.find("saveList")?.() ?? ownSaveList;
+}
+
+/**
+ * A table's plain form copied, as `plainCopy(table.saveVer2())` makes it, but
+ * without the form in between: a key frame copies every table. A key given
+ * twice keeps its first place and its last value either way; a table holding
+ * a value the copy leaves out takes the long way, where that value decides
+ * whether its key counts at all.
+ */
+function tableCopy(table: DataBase<unknown>): Record<string, unknown> | null {
+  const d = table._data;
+  if (table.saveVer2 !== DataBase.prototype.saveVer2 || d.JSONOBJ !== Dictionary.prototype.JSONOBJ)
+    return plainCopy(table.saveVer2());
+  const keys = d._keys;
+  const values = d._values;
+  if (!keys.length) return null;
+  const out: Record<string, unknown> = {};
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i];
+    const v = values[i];
+    if (
+      typeof k !== "string" ||
+      k === "__proto__" ||
+      v === undefined ||
+      typeof v === "function" ||
+      typeof v === "symbol"
+    )
+      return plainCopy(table.saveVer2());
+    out[k] = jsonCopy(v);
+  }
+  return out;
 }
 
 export class DataStore {
@@ -816,13 +848,13 @@ export class DataStore {
       if (isObj(v) && (Array.isArray(v) ? v.length === 0 : Object.keys(v).length === 0)) return;
       form[name] = v;
     };
-    put("dataVar", plainCopy(this.dataVar.saveVer2()));
-    put("dataStr", plainCopy(this.dataStr.saveVer2()));
-    put("dataSys", plainCopy(this.dataSys.saveVer2()));
-    put("dataQueryStr", plainCopy(this.dataQueryStr.saveVer2()));
-    put("dataList", plainCopy(this.dataList.saveVer2()));
-    put("dataObj", plainCopy(this.dataObj.saveVer2()));
-    put("dataSysList", plainCopy(this.dataSysList.saveVer2()));
+    put("dataVar", tableCopy(this.dataVar as DataBase<unknown>));
+    put("dataStr", tableCopy(this.dataStr as DataBase<unknown>));
+    put("dataSys", tableCopy(this.dataSys as DataBase<unknown>));
+    put("dataQueryStr", tableCopy(this.dataQueryStr as DataBase<unknown>));
+    put("dataList", tableCopy(this.dataList as DataBase<unknown>));
+    put("dataObj", tableCopy(this.dataObj as DataBase<unknown>));
+    put("dataSysList", tableCopy(this.dataSysList as DataBase<unknown>));
     put("systemStaticData", jsonCopy(SYSInterface.sys_getStaticData()));
     const list = saveList().getSaveData();
     form.savelist = {

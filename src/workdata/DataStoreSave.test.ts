@@ -5,6 +5,7 @@ import { SaveList } from "../systemui/SaveList.ts";
 import { BaseDataStore } from "./BaseDataStore.ts";
 import { DataStore, type StoreSaveForm } from "./DataStore.ts";
 import { freshStore } from "./store-fixtures/storeTestKit.ts";
+import { plainCopy } from "./storeValues.ts";
 
 const K = DataStore;
 
@@ -311,5 +312,30 @@ describe("string library numbers in the live store and in a snapshot", () => {
     store.setValue(DataStore.QUERYSTR, 2, "changed");
     store.restore(form);
     assert.equal(store.getValue(DataStore.QUERYSTR, 2), "0", "restored live store: the number as text again");
+  });
+});
+
+describe("variable store save form, each table's copy", () => {
+  it("is the table's plain form copied, whatever its keys and values hold", () => {
+    const cases: Array<[string, string[], unknown[]]> = [
+      ["numbered keys out of order, then names", ["10", "2", "b", "a", "1"], [1, 2, 3, 4, 5]],
+      ["a key twice", ["a", "b", "a"], [1, 2, 3]],
+      ["a key twice, the last value left out", ["a", "b", "a"], [1, 2, undefined]],
+      ["a key twice, the first value left out", ["a", "b", "a"], [undefined, 2, 3]],
+      ["a left-out value alone", ["a"], [undefined]],
+      ["values a form leaves out", ["a", "f", "s", "b"], [1, () => 1, Symbol("s"), 2]],
+      ["a prototype key", ["a", "__proto__", "b"], [1, { hidden: 1 }, 2]],
+      ["records, lists and odd numbers", ["a", "b", "c", "d"], [{ x: [1, { y: 2 }] }, [NaN, Infinity], -0, null]],
+    ];
+    for (const [what, keys, values] of cases) {
+      const { store } = freshStore(false);
+      store.dataStr.getData().keys = keys.slice();
+      store.dataStr.getData().values = values.slice() as string[];
+      const form = store.getSaveData();
+      const long = plainCopy(store.dataStr.saveVer2() as Record<string, unknown>);
+      const expected = long && Object.keys(long).length ? JSON.stringify(long) : undefined;
+      assert.equal(JSON.stringify(form.dataStr), expected, what);
+      if (form.dataStr) assert.deepEqual(Object.keys(form.dataStr), Object.keys(long ?? {}), `${what}: the order`);
+    }
   });
 });

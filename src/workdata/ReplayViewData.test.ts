@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { LBaseText } from "../text/LBaseText.ts";
 import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { ReplayViewData } from "./ReplayViewData.ts";
 import { RoleList } from "./RoleList.ts";
@@ -72,6 +73,51 @@ describe("backlog", () => {
     assert.deepEqual(r.lastNameWord(), { name: "阿青", word: "你好" });
     r.addReplayItem("去森林", { code: 105, argv: {} });
     assert.deepEqual(r.lastNameWord(), { name: "", word: "去森林" });
+  });
+
+  it("a line without a role name is answered without filtering an empty name", () => {
+    const r = ReplayViewData.instance;
+    r.addReplayItem("旁白", { code: 100, argv: { text: "旁白" } });
+    const filter = LBaseText.filterEscapeStr;
+    let filtered = 0;
+    LBaseText.filterEscapeStr = (t) => {
+      filtered++;
+      return filter.call(LBaseText, t);
+    };
+    try {
+      assert.deepEqual(r.lastNameWord(), { name: "", word: "旁白" });
+      assert.equal(filtered, 0);
+      r.addReplayItem("你好", line("你好"));
+      assert.deepEqual(r.lastNameWord(), { name: "阿青", word: "你好" });
+      assert.equal(filtered, 1);
+    } finally {
+      LBaseText.filterEscapeStr = filter;
+    }
+  });
+
+  it("the backlog's place in its log lists the backlog as it was, after any lines, restores and clears", () => {
+    const r = ReplayViewData.instance;
+    const marks: Array<[readonly unknown[], number, number, unknown[]]> = [];
+    const mark = () => {
+      const log = r.backlogLog();
+      marks.push([log, r.backlogFrom, log.length, r.replayList.slice()]);
+    };
+    mark();
+    for (let i = 0; i < 2500; i++) {
+      r.addReplayItem(`第${i}行`, line(`第${i}行`));
+      if (i % 97 === 0) mark();
+      if (i === 700) r.replayList = [{ text: "读回的" }];
+      if (i === 1500) r.clearAllReplayInfo();
+      // a list changed from outside the class
+      if (i === 2000) r._replayList.splice(0, 3, { text: "外来" });
+      if (i === 2001) mark();
+    }
+    mark();
+    for (const [log, from, to, was] of marks) {
+      const listed = log.slice(from, to);
+      assert.equal(listed.length, was.length);
+      for (let i = 0; i < listed.length; i++) assert.equal(listed[i], was[i]);
+    }
   });
 
   it("chat history sits before the backlog and survives clearing it", () => {

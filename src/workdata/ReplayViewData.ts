@@ -8,6 +8,8 @@ import { ChapterInfoList } from "./ChapterInfoList.ts";
 import { RoleList } from "./RoleList.ts";
 
 const MAX_REPLAY = 50;
+/** how many lines the log keeps before it begins anew from the backlog */
+const LOG_LINES = MAX_REPLAY * 20;
 const ROLE_LINE = 100;
 const KEPT_ARGV = ["text", "image_bean_id", "image_id", "role_id"] as const;
 
@@ -64,13 +66,52 @@ export class ReplayViewData {
 
   _replayList: ReplayItem[] = [];
   _historyList: ReplayItem[] = [];
+  /**
+   * The lines added since the log last began anew, oldest first, the backlog
+   * being its tail from `_logFrom`. Only ever appended to (a full log is left
+   * as it is for a new one), so a part of it read later is the backlog as it
+   * was: an auto save keeps its place in the log, not a copy of the backlog.
+   */
+  private _log: ReplayItem[] = [];
+  private _logFrom = 0;
 
   addReplayItem(text: string, evt?: ReplaySource | null): void {
     if (typeof text !== "string" || !text.trim()) return;
     // each line added, for the reading report
     Registry.find("onReadWord")?.(text);
-    if (this._replayList.length >= MAX_REPLAY) this._replayList.shift();
-    this._replayList.push(makeItem(text, evt, ChapterInfoList.instance.curChapterId));
+    if (this._replayList.length >= MAX_REPLAY) {
+      this._replayList.shift();
+      this._logFrom++;
+    }
+    const item = makeItem(text, evt, ChapterInfoList.instance.curChapterId);
+    this._replayList.push(item);
+    if (this._log.length < LOG_LINES) this._log.push(item);
+    else this.beginLog();
+  }
+
+  private beginLog(): void {
+    this._log = this._replayList.slice();
+    this._logFrom = 0;
+  }
+
+  /**
+   * The log the backlog stands in now: the backlog is its lines from
+   * `backlogFrom` to its length as it is now, also when read after more lines.
+   */
+  backlogLog(): readonly ReplayItem[] {
+    const list = this._replayList;
+    const log = this._log;
+    const from = this._logFrom;
+    const n = list.length;
+    // a list changed from outside the class: the log begins anew from it
+    if (log.length - from !== n || (n > 0 && (log[from] !== list[0] || log[log.length - 1] !== list[n - 1])))
+      this.beginLog();
+    return this._log;
+  }
+
+  /** Where the backlog begins in `backlogLog()`. */
+  get backlogFrom(): number {
+    return this._logFrom;
   }
 
   addHistory(text: string, evt: ReplaySource | null | undefined, chapterId: string): void {
@@ -94,13 +135,16 @@ export class ReplayViewData {
     );
     if (lines.length < all.length) console.warn(`回看记录中 ${all.length - lines.length} 项不是台词,已略过`);
     this._replayList = lines;
+    this.beginLog();
   }
 
   private roleNameOf(item: ReplayItem): string {
     const argv = item.evt?.argv;
     if (!argv) return "";
     const name = RoleList.instance.getImageNameByImageBeanId(argv.role_id as string, argv.image_bean_id);
-    return Registry.need("markup")().filterEscapeStr(name).text ?? "";
+    const markup = Registry.need("markup")();
+    // a line without a name is asked at every auto save: an empty name has no codes to filter out
+    return name === "" ? "" : (markup.filterEscapeStr(name).text ?? "");
   }
 
   getViewData(): ReplayItem[] {
@@ -126,6 +170,7 @@ export class ReplayViewData {
 
   clearAllReplayInfo(): void {
     this._replayList = [];
+    this.beginLog();
   }
 }
 

@@ -46,6 +46,27 @@ describe("way text", () => {
     }
   });
 
+  it("writes a visit whose list alone grew from its kept fields: only the new entry is made into text", () => {
+    const visit = { chapterId: "c1", value: [{ sid: "s1", selectIndex: 0 }], childPlot: [], at: 3 };
+    const way = [visit] as unknown as WayItem[];
+    assert.equal(WayText.of(way), JSON.stringify(way));
+    const stringify = JSON.stringify;
+    let calls = 0;
+    JSON.stringify = ((...a: Parameters<typeof stringify>) => {
+      calls++;
+      return stringify(...a);
+    }) as typeof JSON.stringify;
+    let grown: string;
+    try {
+      visit.value.push({ sid: "s2", selectIndex: 1 });
+      grown = WayText.of(way);
+    } finally {
+      JSON.stringify = stringify;
+    }
+    assert.equal(grown, JSON.stringify(way));
+    assert.equal(calls, 1);
+  });
+
   it("writes an unchanged visit from its kept text, without making its fields into text again", () => {
     const visit = { chapterId: "c1", value: [{ sid: "s1", selectIndex: 0 }], childPlot: [] };
     const way = [visit] as unknown as WayItem[];

@@ -63,7 +63,9 @@ const visitKeys = (k: string, v: unknown): string | null => {
 /**
  * A visit's text as last written, with what it was written from: its keys,
  * its plain values and, for its entry list, the list's kept text and length.
- * Only a visit of plain values, an entry list and no sub-plots is kept.
+ * Only a visit of plain values, an entry list and no sub-plots is kept. The
+ * text is `head`, the list's text, then `tail`: a visit whose list alone grew
+ * is written anew from them.
  */
 interface VisitText {
   keys: string[];
@@ -72,13 +74,15 @@ interface VisitText {
   listText: ListText | undefined;
   listLen: number;
   listTail: unknown;
+  head: string;
+  tail: string;
   text: string;
 }
 
 const visits = new WeakMap<object, VisitText>();
 
-/** Whether a visit still holds what its kept text was written from; reads its keys without listing them. */
-function sameVisit(c: VisitText, v: Record<string, unknown>): boolean {
+/** Whether a visit still holds the keys and values its kept text was written from; reads its keys without listing them. */
+function sameFields(c: VisitText, v: Record<string, unknown>): boolean {
   if (Object.getPrototypeOf(v) !== Object.prototype) return false;
   const list = c.list;
   let i = 0;
@@ -90,10 +94,63 @@ function sameVisit(c: VisitText, v: Record<string, unknown>): boolean {
     if (x !== list && Array.isArray(x) && x.length !== 0) return false;
     i++;
   }
-  if (i !== c.keys.length) return false;
-  if (list === null) return true;
+  return i === c.keys.length;
+}
+
+/**
+ * A visit's fields written as JSON writes them, with what they were written
+ * from; null for a visit whose text cannot be kept (a sub-plot or another
+ * object that may change inside).
+ */
+function keptVisit(v: Record<string, unknown>): VisitText | null {
+  const keys = Object.keys(v);
+  const values: unknown[] = [];
+  let list: unknown[] | null = null;
+  let head = "{";
+  let tail = "";
+  let first = true;
+  for (const k of keys) {
+    const x = v[k];
+    values.push(x);
+    let t: string | undefined;
+    if (k === "value" && Array.isArray(x)) {
+      list = x;
+      head += `${first ? "" : ","}${JSON.stringify(k)}:`;
+      first = false;
+      continue;
+    }
+    if (x !== null && (typeof x === "object" || typeof x === "function")) {
+      if (!(k === "childPlot" && Array.isArray(x) && x.length === 0)) return null;
+      t = "[]";
+    } else t = plain(x);
+    if (t === undefined) continue;
+    const field = `${first ? "" : ","}${JSON.stringify(k)}:${t}`;
+    first = false;
+    if (list) tail += field;
+    else head += field;
+  }
+  if (list) tail += "}";
+  else head += "}";
+  return { keys, values, list, listText: undefined, listLen: 0, listTail: undefined, head, tail, text: head };
+}
+
+/** Takes the visit's list as it is now into its kept text. */
+function writeList(c: VisitText): string {
+  const list = c.list;
+  if (list === null) return c.text;
   const n = list.length;
-  return n === c.listLen && lists.get(list) === c.listText && (n === 0 || list[n - 1] === c.listTail);
+  if (
+    c.listText !== undefined &&
+    n === c.listLen &&
+    lists.get(list) === c.listText &&
+    (n === 0 || list[n - 1] === c.listTail)
+  )
+    return c.text;
+  c.text = c.head + WayText.list(list) + c.tail;
+  c.listText = lists.get(list);
+  c.listLen = n;
+  c.listTail = n ? list[n - 1] : undefined;
+  return c.text;
 }
 
 /** A visit as JSON writes it; each auto save writes the way, which changes only at a decision. */
@@ -101,33 +158,14 @@ function visitText(item: object): string {
   if (typeof (item as { toJSON?: unknown }).toJSON === "function") return inList(item);
   const v = item as Record<string, unknown>;
   const kept = visits.get(item);
-  if (kept && sameVisit(kept, v)) return kept.text;
-  const text = recordText(item, visitKeys);
-  const keys = Object.keys(v);
-  let list: unknown[] | null = null;
-  const values: unknown[] = [];
-  for (const k of keys) {
-    const x = v[k];
-    values.push(x);
-    if (x === null || (typeof x !== "object" && typeof x !== "function")) continue;
-    if (k === "value" && Array.isArray(x)) list = x;
-    else if (!(k === "childPlot" && Array.isArray(x) && x.length === 0)) {
-      // a sub-plot or another object may change inside: such a visit is written anew each time
-      visits.delete(item);
-      return text;
-    }
+  if (kept && sameFields(kept, v)) return writeList(kept);
+  const made = Object.getPrototypeOf(v) === Object.prototype ? keptVisit(v) : null;
+  if (!made) {
+    visits.delete(item);
+    return recordText(item, visitKeys);
   }
-  const n = list ? list.length : 0;
-  visits.set(item, {
-    keys,
-    values,
-    list,
-    listText: list ? lists.get(list) : undefined,
-    listLen: n,
-    listTail: list && n ? list[n - 1] : undefined,
-    text,
-  });
-  return text;
+  visits.set(item, made);
+  return writeList(made);
 }
 
 export const WayText = {
