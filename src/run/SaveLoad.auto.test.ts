@@ -18,9 +18,11 @@ import type { SnapshotVisit } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { chooseKelRes, getKEL_RES, RES } from "../skin/KEL_RES.ts";
 import { TermModel } from "../text/TermModel.ts";
+import { ChapterTypeEnum } from "../workdata/ChapterTypeEnum.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
+import { ChildChapterSaveLoad } from "./ChildChapterSaveLoad.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { SaveLoad } from "./SaveLoad.ts";
 import type { AskedRecord, GameSaveRecord } from "./SaveRecord.ts";
@@ -147,6 +149,96 @@ describe("auto save window", () => {
     assert.equal(JSON.stringify(written.playBackArr), asked);
     assert.equal(written.viewData?.time, String(askedAt));
     assert.equal(written.viewData?.word, "行59");
+  });
+
+  it("writes a pending record's text as a build at its request gives it, whatever changes the backlog before the write", (t) => {
+    const texts: string[] = [];
+    const own = host.SAL_setStorage.bind(host);
+    t.mock.method(host, "SAL_setStorage", (key: string, text: string, cb?: () => void) => {
+      if (key === `auto_save_${ProjectMgr.projectId}`) texts.push(base64Decode(text));
+      own(key, text, cb);
+    });
+    const hub = PublicWatch.instance.observe;
+    const say = (n: number, role = false) =>
+      ReplayViewData.instance.addReplayItem(`行${n}`, { code: role ? 100 : 112, argv: { text: `行${n}` } });
+    const lines = (from: number, n: number) => {
+      for (let i = from; i < from + n; i++) say(i, i % 3 === 0);
+    };
+    const parent = { chapterId: "p01", curSid: "ps", childPlot: { ps: { way: null, isIndependent: 0 } } };
+    const backlog = () => ReplayViewData.instance;
+    const cases: Array<[string, number, () => void]> = [
+      ["lines past the backlog's cap", 1, () => lines(100, 60)],
+      ["lines past the log's length", 1, () => lines(100, 1200)],
+      [
+        "a restored backlog, then lines",
+        1,
+        () => {
+          backlog().replayList = [{ text: "读档" }];
+          lines(7, 3);
+        },
+      ],
+      [
+        "a cleared backlog, then lines",
+        1,
+        () => {
+          backlog().clearAllReplayInfo();
+          lines(7, 55);
+        },
+      ],
+      [
+        "back to the title",
+        1,
+        () => {
+          ReplayViewData.dispose();
+          lines(7, 2);
+        },
+      ],
+      [
+        "a line's list cut from outside",
+        1,
+        () => {
+          backlog().replayList.splice(0, 40);
+          lines(7, 1);
+        },
+      ],
+      [
+        "a slot's record made between",
+        1,
+        () => {
+          lines(300, 5);
+          SaveLoad.instance.getCurrentData(fakeCore(SEQS, "s1"));
+          lines(305, 50);
+        },
+      ],
+      ["a child chapter's record", ChapterTypeEnum.CHILD, () => lines(100, 70)],
+    ];
+    for (const hide of [false, true])
+      for (const [what, chapterType, change] of cases) {
+        SaveLoad.dispose();
+        ReplayViewData.dispose();
+        ChildChapterSaveLoad.instance.clearChildChapter();
+        texts.length = 0;
+        if (chapterType === ChapterTypeEnum.CHILD) ChildChapterSaveLoad.instance.restore(parent as never);
+        const core = fakeCore(SEQS, "s1", chapterType);
+        const save = SaveLoad.instance;
+        lines(0, 48);
+        // a list changed from outside before the requests
+        ReplayViewData.instance.replayList.splice(0, 2);
+        save.autoSave(core);
+        host.advance(10);
+        lines(48, 4);
+        core.at = "s2";
+        host.advance(0.25);
+        const asked = JSON.stringify(SaveRecord.build(core, true, save.getSaveItemTime()));
+        assert.equal(JSON.stringify(JSON.parse(asked).playBackArr), JSON.stringify(ReplayViewData.instance.replayList));
+        if (chapterType === ChapterTypeEnum.CHILD) assert.equal(JSON.parse(asked).parentChapter?.chapterId, "p01");
+        save.autoSave(core);
+        change();
+        if (hide) hub.notice(PublicWatch.VISIBLE_CHANGE_LISTENER, true);
+        else host.advance(2000);
+        assert.equal(texts.length, 2, what);
+        assert.equal(texts[1], asked, `${what}${hide ? ", the page hidden" : ""}`);
+      }
   });
 
   it("an auto save's snapshot list holds what the kept list holds after any change of it", () => {

@@ -238,6 +238,116 @@ describe("look-ahead at a choice", () => {
     assert.equal(pre._cureentStopEventSid, "s3");
   });
 
+  it("branches holding pictures that rejoin a line of empty and picture steps ask and give back resources in one order", () => {
+    const g = new WalkGraph();
+    g.choice("s1", [["a1", "a2"], ["j1", "b1"], [], ["c1"]], "s2");
+    g.line(range("s", 2, 14), null, { assets: [] });
+    g.seqs.set("s1", seq("s1", { code: 105 }));
+    g.seqs.set("a2", seq("a2", { assets: [] }));
+    g.seqs.set("j1", seq("j1", { jump: true, assets: [{ type: "img", value: "j1.png" }] }));
+    g.seqs.set("c1", seq("c1", { assets: [{ type: "img", value: "a1.png" }] }));
+    for (const sid of ["s3", "s6"]) g.seqs.set(sid, seq(sid));
+    g.seqs.set("s4", seq("s4", { assets: [{ type: "img", value: "a1.png" }] }));
+    g.seqs.set("s5", seq("s5", { chapters: [] }));
+    const trace: string[] = [];
+    const setRes = ResMgr.instance.setRes.bind(ResMgr.instance);
+    ResMgr.instance.setRes = (key, type) => {
+      trace.push(`+${String(key)}`);
+      setRes(key, type);
+    };
+    let released = 0;
+    const steps = () => {
+      for (; released < tex.released.length; released++) trace.push(`-${tex.released[released]}`);
+      const out = held().map((sid) => {
+        const step = pre._stepArr.getValue(sid) as LoadStepGroupInfo;
+        return `${sid}:${step.state}:${step.resInfos.map((r) => r.value).join("+")}`;
+      });
+      trace.push(out.join(" "), `stop ${pre._cureentStopEventSid}`);
+    };
+    pre.start("s1", g);
+    steps();
+    pre.chooseDiff(1);
+    steps();
+    for (const sid of ["j1", "b1", "s2", "s3"]) {
+      g.currentSid = sid;
+      pre.next(sid);
+      steps();
+    }
+    pre.start("s1", g);
+    steps();
+    pre.chooseDiff(2);
+    steps();
+    pre.next("s2");
+    steps();
+    // as the look-ahead gave them when every step walked again was made anew
+    assert.deepEqual(trace, [
+      "+s1.png",
+      "+a1.png",
+      "+s3.png",
+      "+a1.png",
+      "+s5.png",
+      "+j1.png",
+      "+b1.png",
+      "+s3.png",
+      "+a1.png",
+      "+s5.png",
+      "+a1.png",
+      "+s3.png",
+      "+a1.png",
+      "+s5.png",
+      "s1:1:s1.png s2:1: a1:1:a1.png a2:1: s3:1:s3.png s4:1:a1.png s5:1:s5.png b1:1:j1.png+b1.png c1:1:a1.png",
+      "stop s3",
+      "+j1.png",
+      "+b1.png",
+      "+s3.png",
+      "+a1.png",
+      "+s5.png",
+      "+s6.png",
+      "-s1.png",
+      "b1:1:j1.png+b1.png s2:1: s3:1:s3.png s4:1:a1.png s5:1:s5.png s6:1:s6.png s7:1: s8:1: s9:1: s10:1:",
+      "stop s11",
+      "b1:1:j1.png+b1.png s2:1: s3:1:s3.png s4:1:a1.png s5:1:s5.png s6:1:s6.png s7:1: s8:1: s9:1: s10:1:",
+      "stop s11",
+      "-j1.png",
+      "-b1.png",
+      "s2:1: s3:1:s3.png s4:1:a1.png s5:1:s5.png s6:1:s6.png s7:1: s8:1: s9:1: s10:1: s11:1:",
+      "stop s12",
+      "s3:1:s3.png s4:1:a1.png s5:1:s5.png s6:1:s6.png s7:1: s8:1: s9:1: s10:1: s11:1: s12:1:",
+      "stop s13",
+      "-s3.png",
+      "s4:1:a1.png s5:1:s5.png s6:1:s6.png s7:1: s8:1: s9:1: s10:1: s11:1: s12:1: s13:1:",
+      "stop s14",
+      "+s1.png",
+      "+a1.png",
+      "+s3.png",
+      "+a1.png",
+      "+s5.png",
+      "+j1.png",
+      "+b1.png",
+      "+s3.png",
+      "+a1.png",
+      "+s5.png",
+      "+a1.png",
+      "+s3.png",
+      "+a1.png",
+      "+s5.png",
+      "-s6.png",
+      "s1:1:s1.png s2:1: a1:1:a1.png a2:1: s3:1:s3.png s4:1:a1.png s5:1:s5.png b1:1:j1.png+b1.png c1:1:a1.png",
+      "stop s3",
+      "+s3.png",
+      "+a1.png",
+      "+s5.png",
+      "+s6.png",
+      "-s1.png",
+      "-j1.png",
+      "-b1.png",
+      "s2:1: s3:1:s3.png s4:1:a1.png s5:1:s5.png s6:1:s6.png s7:1: s8:1: s9:1: s10:1: s11:1:",
+      "stop s12",
+      "s3:1:s3.png s4:1:a1.png s5:1:s5.png s6:1:s6.png s7:1: s8:1: s9:1: s10:1: s11:1: s12:1:",
+      "stop s13",
+    ]);
+  });
+
   it("a loop: the main walk goes once through its body and on at its exit; the body is walked as a branch too", () => {
     const g = new WalkGraph();
     g.line(["s1"], "s2");

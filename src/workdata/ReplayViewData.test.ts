@@ -120,6 +120,18 @@ describe("backlog", () => {
     }
   });
 
+  it("keeps its log within a bounded length over a long run, however often it is read", () => {
+    const r = ReplayViewData.instance;
+    let longest = 0;
+    for (let i = 0; i < 30000; i++) {
+      r.addReplayItem(`第${i}行`, line(`第${i}行`));
+      if (i % 7 === 0) longest = Math.max(longest, r.backlogLog().length);
+    }
+    assert.ok(longest <= 50 * 21, `the log held ${longest} lines`);
+    const log = r.backlogLog();
+    assert.deepEqual(log.slice(r.backlogFrom), r.replayList);
+  });
+
   it("chat history sits before the backlog and survives clearing it", () => {
     const r = ReplayViewData.instance;
     r.addReplayItem("新", line("新"));

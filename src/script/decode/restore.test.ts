@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { Dictionary } from "../../host/Dictionary.ts";
 import type { ADecodeViewBase } from "./ADecodeViewBase.ts";
 import type { DecodeFrame, WayItem } from "./DecodeTypes.ts";
 import { answerState, canonical, copy, loadFixture, useFixture, walkCaptured } from "./fixtures/decodeFixture.ts";
@@ -405,5 +406,51 @@ describe("a way saved while a chapter numbered its sequences", () => {
 
     GloablData.instance.restoreAllDataStore(JSON.stringify([[{ sid: num("n2"), value: { v: 1 }, isDiff: true }]]));
     assert.deepEqual(GloablData.instance.getDataStoreBySid(String(num("n2"))), { v: 1 });
+  });
+});
+
+describe("frames placed through the chapter graph", () => {
+  /** Everything the frames answer after a walk along `way`, restores into every place of the chapter included. */
+  function answers(fixture: () => ReturnType<typeof loadFixture>, chapterId: string, way: WayItem[]): string {
+    fixture();
+    const { walker } = quiet(() => walkCaptured(chapterId, way));
+    const out: unknown[] = [copy(walker.frames.keys), copy(walker.frames.values)];
+    const sids = [...walker.links.keys, "nowhere", chapterId];
+    for (const sid of sids) {
+      out.push(sid, walker.frames.hasKey(sid), walker.getNearNode(sid)?.sid, walker.getNearShowNode(sid)?.sid);
+      out.push(answerState(quiet(() => walker.restore(sid)) as Record<string, unknown> | null));
+      out.push(copy(walker.frames.keys));
+    }
+    return JSON.stringify(out);
+  }
+
+  const cases: Array<[string, () => ReturnType<typeof loadFixture>, string]> = [
+    ...["chat", "half", "bust", "book", "phone", "article"].map(
+      (name) => [name, () => loadFixture(name), `${name}1`] as [string, () => ReturnType<typeof loadFixture>, string],
+    ),
+    ...[1, 3, 6].map(
+      (mode) =>
+        [`nested, mode ${mode}`, () => useFixture(nestedFixture(mode)), `nest${mode}`] as [
+          string,
+          () => ReturnType<typeof loadFixture>,
+          string,
+        ],
+    ),
+  ];
+  it("answer every look-up, walk and restore as frames of a Map of their own do, in each mode and along each way", () => {
+    const trail = Dictionary.prototype.trail;
+    for (const [name, fixture, chapterId] of cases) {
+      for (const [wayName, way] of Object.entries(fixture().ways)) {
+        const placed = answers(fixture, chapterId, way);
+        Dictionary.prototype.trail = () => {};
+        let own: string;
+        try {
+          own = answers(fixture, chapterId, way);
+        } finally {
+          Dictionary.prototype.trail = trail;
+        }
+        assert.equal(placed, own, `${name}, way ${wayName}`);
+      }
+    }
   });
 });
