@@ -266,7 +266,11 @@ export class BaseCore {
       } else {
         if (e.code === ScriptCode.WHILE_EVENT) {
           // a loop without a body is passed by: nothing would ever pop it
-          if (this._linkDic.getValue(sid)?.child[0]?.length) this._whileStack.push(e as WhileEvent);
+          if (this._linkDic.getValue(sid)?.child[0]?.length) {
+            const stack = this._whileStack;
+            // set by index: a push onto a list born empty is compiled for numbers, and thrown away at its first object
+            stack[stack.length] = e as WhileEvent;
+          }
           diffType = "while";
         }
         next = this.getChildFirstSId(sid, e.selectIndex);

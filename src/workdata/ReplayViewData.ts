@@ -84,8 +84,11 @@ export class ReplayViewData {
       this._logFrom++;
     }
     const item = makeItem(text, evt, ChapterInfoList.instance.curChapterId);
-    this._replayList.push(item);
-    if (this._log.length < LOG_LINES) this._log.push(item);
+    const list = this._replayList;
+    const log = this._log;
+    // set by index: a push onto a list born empty is compiled for numbers, and thrown away at its first object
+    list[list.length] = item;
+    if (log.length < LOG_LINES) log[log.length] = item;
     else this.beginLog();
   }
 

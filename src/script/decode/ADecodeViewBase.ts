@@ -783,7 +783,8 @@ export abstract class ADecodeViewBase {
       let w = 0;
       for (let r = 0; r < way.length; r++) if (way[r] !== null) way[w++] = way[r];
       way.length = w;
-      way.push({ chapterId: this.chapterId, value: [] });
+      // set by index: a push onto a list born empty is compiled for numbers, and thrown away at its first object
+      way[way.length] = { chapterId: this.chapterId, value: [] };
     }
     return way[way.length - 1] as VisitRecord;
   }

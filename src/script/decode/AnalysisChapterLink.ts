@@ -166,7 +166,8 @@ export class AnalysisChapterLink {
     link: Dictionary<LinkBase>,
     sids: Dictionary<DecodeSeq>,
   ): void {
-    f.nodes.push(node);
+    // set by index: a push onto a list born empty is compiled for numbers, and thrown away at its first object
+    f.nodes[f.nodes.length] = node;
     link.insert(node.sid, node);
     sids.insert(node.sid, record);
     const prev = f.nodes.length > 1 ? f.nodes[f.nodes.length - 2] : null;

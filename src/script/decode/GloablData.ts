@@ -68,7 +68,8 @@ export class GloablData {
     value.isShowSceneBtn = KelCommon.isShowSceneButton;
     const entry = (): SnapshotEntry => (isDiff ? { sid, value, isDiff: true } : { sid, value });
     if (list.length === 0) {
-      list.push([entry()]);
+      // set by index: a push onto a list born empty is compiled for numbers, and thrown away at its first object
+      list[0] = [entry()];
       return;
     }
     let last = list[list.length - 1];
