@@ -11,7 +11,7 @@
 // show; inkjs parses the compiled story (compiled in the parent, so its
 // compiler is never loaded where it is measured) and runs Continue() and
 // ChooseChoiceIndex(). Both take the same seeded picks. Each process warms up
-// on a story of 20 000 lines and 3 times on its own, then times 5 runs and
+// on a story of 20 000 lines read twice and 3 times on its own, then times 5 runs and
 // gives the medians, then measures the heap in a run of its own (a full
 // collection before and after it). The transcripts, the options of every
 // choice and the final variables must be equal.
@@ -33,7 +33,8 @@
 //
 // The goal at every size: our best run at most 0.7 of inkjs's best, our median
 // at most 0.8 of its median, the spread of our runs (slowest less fastest) no
-// wider than inkjs's, no more heap per line, and our decode of the chapter (the
+// wider than inkjs's (the table gives the young-generation collections in each
+// run beside it: at 1 000 lines one of them is a run's whole spread), no more heap per line, and our decode of the chapter (the
 // core made from the parsed file) within 2× its JSON.parse. The load average is
 // printed at the start and the end: the times compare only on a quiet machine.
 //   npm run bench -- peer
@@ -43,7 +44,7 @@ import { createHash } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
-import { performance } from "node:perf_hooks";
+import { constants, PerformanceObserver, performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { goal } from "./out.ts";
 
@@ -199,6 +200,8 @@ interface Run {
   parseMs?: number;
   decodeMs?: number;
   totalMs: number;
+  /** performance.now() at the run's start, to place the collections within it */
+  startMs: number;
   /** the process's CPU time over the run: steadier than the clock on a busy machine */
   cpuMs: number;
   /** what the run left on the heap, after a full collection; measured only when asked */
@@ -219,6 +222,8 @@ interface Report {
   totalMs: number;
   cpuMs: number;
   runsMs: number[];
+  /** young-generation collections within each timed run: one in a short run is its spread */
+  youngGcs: number[];
   heapPerLineKb: number;
   saves?: { requests: number; writes: number };
 }
@@ -397,6 +402,7 @@ async function oursRunner(): Promise<Runner> {
       parseMs,
       decodeMs,
       totalMs,
+      startMs: t0,
       cpuMs,
       heapBytes,
       // a copy: the window of the last request writes later, at the title
@@ -434,7 +440,7 @@ async function inkRunner(): Promise<Runner> {
     if (heap) gc();
     const heapBytes = heap ? process.memoryUsage().heapUsed - heap0 : 0;
     const vars = Object.keys(VARS).map((k) => Number(story.variablesState.$(k)));
-    return { transcript: out, options, vars, firstLineMs: first, totalMs, cpuMs, heapBytes };
+    return { transcript: out, options, vars, firstLineMs: first, totalMs, startMs: t0, cpuMs, heapBytes };
   };
 }
 
@@ -452,7 +458,11 @@ async function child(which: string, file: string, n: number, choices: number): P
   const dir = file.replace(/[^/]+$/, "");
   const warm = generate(WARM_LINES);
   const warmText = which === "ink" ? readFileSync(join(dir, "warm.ink.json"), "utf8") : warm.chapter;
-  await run(warmText, picks(warm.choices), false);
+  // read twice, the title between, as a reader's second reading follows a first: the first
+  // return to the title ends the core and replaces the run's singletons, and the engine throws
+  // away the optimised code built on them, once per process; read once, the code was compiled
+  // again in the first timed runs of the smaller sizes
+  for (let i = 0; i < 2; i++) await run(warmText, picks(warm.choices), false);
   // the menu's part, asked ahead once the first line shows, comes here as its module files, a few at
   // each turn of the run's loop: it comes once in a reader's page, and lands in no timed run
   if (which !== "ink") {
@@ -460,8 +470,19 @@ async function child(which: string, file: string, n: number, choices: number): P
     await Chunks.need(MENUS_CHUNK, true);
   }
   for (let i = 0; i < OWN_WARM_RUNS; i++) await run(text, choose, false);
+  const young: number[] = [];
+  const note = (entries: (PerformanceEntry & { detail?: { kind?: number } | null })[]) => {
+    for (const e of entries) if (e.detail?.kind === constants.NODE_PERFORMANCE_GC_MINOR) young.push(e.startTime);
+  };
+  const gcs = new PerformanceObserver((list) => note(list.getEntries()));
+  gcs.observe({ entryTypes: ["gc"] });
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await run(text, choose, false));
+  // a collection's entry comes some turns of the loop after it: none of them in a run of inkjs's
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 10));
+  note(gcs.takeRecords());
+  gcs.disconnect();
+  const youngGcs = runs.map((r) => young.filter((t) => t >= r.startMs && t < r.startMs + r.totalMs).length);
   const heapRun = await run(text, choose, true);
   const last = runs[runs.length - 1];
   for (const r of [heapRun, ...runs]) {
@@ -479,6 +500,7 @@ async function child(which: string, file: string, n: number, choices: number): P
     totalMs: median(runs.map((r) => r.totalMs)),
     cpuMs: median(runs.map((r) => r.cpuMs)),
     runsMs: runs.map((r) => Math.round(r.totalMs)),
+    youngGcs,
     heapPerLineKb: heapRun.heapBytes / heapRun.transcript.length / 1024,
     saves: last.saves,
   };
@@ -527,7 +549,7 @@ if (args.includes("--child")) {
     `median of ${RUNS} runs after a warm-up, each engine in its own process; ours with the core current and the auto save on, in one world with the title between runs; ` +
       `${COLLECT_EACH_RUN ? "a full collection forced before every timed run (PEER_COLLECT)" : "the heap measured in a run of its own"}\n` +
       `load average (1, 5, 15 min) at the start: ${load()}\n` +
-      "N | lines | ours ms (runs) | inkjs ms (runs) | best ours/inkjs | median ours/inkjs | spread (max-min) ours / inkjs ms | in CPU time: ours / inkjs ms, ratio | first line ours / inkjs ms | ours: JSON.parse / decode ms, decode/parse | heap per line ours / inkjs KB | auto-save requests / writes\n",
+      "N | lines | ours ms (runs) | inkjs ms (runs) | best ours/inkjs | median ours/inkjs | spread (max-min) ours / inkjs ms | young collections in each run ours / inkjs | in CPU time: ours / inkjs ms, ratio | first line ours / inkjs ms | ours: JSON.parse / decode ms, decode/parse | heap per line ours / inkjs KB | auto-save requests / writes\n",
   );
   try {
     for (const n of sizes) {
@@ -557,6 +579,7 @@ if (args.includes("--child")) {
           `${best.toFixed(2)} ${goal(`≤ ${GOAL_BEST}`, best <= GOAL_BEST, "ratio")} | ` +
           `${ratio.toFixed(2)} ${goal(`≤ ${GOAL_MEDIAN}`, ratio <= GOAL_MEDIAN, "ratio")} | ` +
           `${sa} / ${sb} ${goal("ours no wider than inkjs's", sa <= sb, "ratio")} | ` +
+          `${a.youngGcs.join(" ")} / ${b.youngGcs.join(" ")} | ` +
           `${a.cpuMs.toFixed(0)} / ${b.cpuMs.toFixed(0)}, ${(a.cpuMs / b.cpuMs).toFixed(2)} | ` +
           `${a.firstLineMs.toFixed(1)} / ${b.firstLineMs.toFixed(1)} | ` +
           `${a.parseMs.toFixed(0)} / ${a.decodeMs.toFixed(0)}, ${(a.decodeMs / a.parseMs).toFixed(2)} ${goal(`≤ ${GOAL_DECODE}`, a.decodeMs <= GOAL_DECODE * a.parseMs, "ratio")} | ` +
