@@ -33,7 +33,7 @@
 //
 // The goal at every size: our best run at most 0.7 of inkjs's best, our median
 // at most 0.8 of its median, the spread of our runs (slowest less fastest) no
-// wider than inkjs's (the table gives the young-generation collections in each
+// wider than inkjs's (the table gives the young and full collections in each
 // run beside it: at 1 000 lines one of them is a run's whole spread), no more heap per line, and our decode of the chapter (the
 // core made from the parsed file) within 2× its JSON.parse. The load average is
 // printed at the start and the end: the times compare only on a quiet machine.
@@ -222,8 +222,8 @@ interface Report {
   totalMs: number;
   cpuMs: number;
   runsMs: number[];
-  /** young-generation collections within each timed run: one in a short run is its spread */
-  youngGcs: number[];
+  /** the collections within each timed run, young+full: one in a short run is its spread */
+  gcs: string[];
   heapPerLineKb: number;
   saves?: { requests: number; writes: number };
 }
@@ -470,9 +470,14 @@ async function child(which: string, file: string, n: number, choices: number): P
     await Chunks.need(MENUS_CHUNK, true);
   }
   for (let i = 0; i < OWN_WARM_RUNS; i++) await run(text, choose, false);
-  const young: number[] = [];
+  // a full collection comes as its incremental marking's last step and the collection itself: counted once
+  const collections: { at: number; young: boolean }[] = [];
   const note = (entries: (PerformanceEntry & { detail?: { kind?: number } | null })[]) => {
-    for (const e of entries) if (e.detail?.kind === constants.NODE_PERFORMANCE_GC_MINOR) young.push(e.startTime);
+    for (const e of entries) {
+      const kind = e.detail?.kind;
+      if (kind === constants.NODE_PERFORMANCE_GC_MINOR || kind === constants.NODE_PERFORMANCE_GC_MAJOR)
+        collections.push({ at: e.startTime, young: kind === constants.NODE_PERFORMANCE_GC_MINOR });
+    }
   };
   const gcs = new PerformanceObserver((list) => note(list.getEntries()));
   gcs.observe({ entryTypes: ["gc"] });
@@ -482,7 +487,11 @@ async function child(which: string, file: string, n: number, choices: number): P
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 10));
   note(gcs.takeRecords());
   gcs.disconnect();
-  const youngGcs = runs.map((r) => young.filter((t) => t >= r.startMs && t < r.startMs + r.totalMs).length);
+  const gcIn = runs.map((r) => {
+    const inRun = collections.filter((c) => c.at >= r.startMs && c.at < r.startMs + r.totalMs);
+    const young = inRun.filter((c) => c.young).length;
+    return `${young}+${inRun.length - young}`;
+  });
   const heapRun = await run(text, choose, true);
   const last = runs[runs.length - 1];
   for (const r of [heapRun, ...runs]) {
@@ -500,7 +509,7 @@ async function child(which: string, file: string, n: number, choices: number): P
     totalMs: median(runs.map((r) => r.totalMs)),
     cpuMs: median(runs.map((r) => r.cpuMs)),
     runsMs: runs.map((r) => Math.round(r.totalMs)),
-    youngGcs,
+    gcs: gcIn,
     heapPerLineKb: heapRun.heapBytes / heapRun.transcript.length / 1024,
     saves: last.saves,
   };
@@ -549,7 +558,7 @@ if (args.includes("--child")) {
     `median of ${RUNS} runs after a warm-up, each engine in its own process; ours with the core current and the auto save on, in one world with the title between runs; ` +
       `${COLLECT_EACH_RUN ? "a full collection forced before every timed run (PEER_COLLECT)" : "the heap measured in a run of its own"}\n` +
       `load average (1, 5, 15 min) at the start: ${load()}\n` +
-      "N | lines | ours ms (runs) | inkjs ms (runs) | best ours/inkjs | median ours/inkjs | spread (max-min) ours / inkjs ms | young collections in each run ours / inkjs | in CPU time: ours / inkjs ms, ratio | first line ours / inkjs ms | ours: JSON.parse / decode ms, decode/parse | heap per line ours / inkjs KB | auto-save requests / writes\n",
+      "N | lines | ours ms (runs) | inkjs ms (runs) | best ours/inkjs | median ours/inkjs | spread (max-min) ours / inkjs ms | collections in each run, young+full, ours / inkjs | in CPU time: ours / inkjs ms, ratio | first line ours / inkjs ms | ours: JSON.parse / decode ms, decode/parse | heap per line ours / inkjs KB | auto-save requests / writes\n",
   );
   try {
     for (const n of sizes) {
@@ -579,7 +588,7 @@ if (args.includes("--child")) {
           `${best.toFixed(2)} ${goal(`≤ ${GOAL_BEST}`, best <= GOAL_BEST, "ratio")} | ` +
           `${ratio.toFixed(2)} ${goal(`≤ ${GOAL_MEDIAN}`, ratio <= GOAL_MEDIAN, "ratio")} | ` +
           `${sa} / ${sb} ${goal("ours no wider than inkjs's", sa <= sb, "ratio")} | ` +
-          `${a.youngGcs.join(" ")} / ${b.youngGcs.join(" ")} | ` +
+          `${a.gcs.join(" ")} / ${b.gcs.join(" ")} | ` +
           `${a.cpuMs.toFixed(0)} / ${b.cpuMs.toFixed(0)}, ${(a.cpuMs / b.cpuMs).toFixed(2)} | ` +
           `${a.firstLineMs.toFixed(1)} / ${b.firstLineMs.toFixed(1)} | ` +
           `${a.parseMs.toFixed(0)} / ${a.decodeMs.toFixed(0)}, ${(a.decodeMs / a.parseMs).toFixed(2)} ${goal(`≤ ${GOAL_DECODE}`, a.decodeMs <= GOAL_DECODE * a.parseMs, "ratio")} | ` +
