@@ -460,7 +460,7 @@ async function child(which: string, file: string, n: number, choices: number): P
   const warmText = which === "ink" ? readFileSync(join(dir, "warm.ink.json"), "utf8") : warm.chapter;
   // read twice, the title between, as a reader's second reading follows a first: the first
   // return to the title ends the core and replaces the run's singletons, and the engine throws
-  // away the optimised code built on them, once per process; read once, the code was compiled
+  // away the optimised code built on them, most of it once per process; read once, it was compiled
   // again in the first timed runs of the smaller sizes
   for (let i = 0; i < 2; i++) await run(warmText, picks(warm.choices), false);
   // the menu's part, asked ahead once the first line shows, comes here as its module files, a few at
