@@ -92,7 +92,11 @@ describe("a content server of another origin that names no origin the page may r
         timeout: 120_000,
       });
       const text = String(await told.jsonValue());
-      assert.match(text, /^启动失败：作品无法读取: workinfo\.bin 内容服务器的跨域规则不许本页读取/, text);
+      // the files are read side by side: they are named in the order their reads failed
+      assert.match(text, /^启动失败：作品无法读取: /, text);
+      const files = text.replace(/^启动失败：作品无法读取: /, "").split("; ");
+      assert.ok(files.includes("workinfo.bin 内容服务器的跨域规则不许本页读取"), text);
+      for (const f of files) assert.match(f, / 内容服务器的跨域规则不许本页读取$/, text);
       assert.doesNotMatch(text, /网络异常/, text);
       assert.equal(await page.evaluate(pageShows, "风浪又大了"), false);
     } finally {
