@@ -151,6 +151,109 @@ describe("a built part's file that comes twice (an ask given up, and the ask aft
     assert.deepEqual(ran, ["kid?retry=1", ""], "each file ran once");
   });
 
+  it("tells a file it imports that came without what it reads as that file damaged, when the reader's need asked it again while the prefetch's copy waited on it; the retry brings it in", async () => {
+    // the two copies of the imported file come in either order: the prefetch's, or the one the reader's need asked
+    for (const first of ["kid", "kid?retry=1"]) {
+      const name = part(`its import comes empty, ${first} first`);
+      const kid = `k${n}.js`;
+      /** the imported file, as the server has it: a body that comes when the test lets it, and offers `k` or nothing */
+      const writeKid = (offers: boolean) =>
+        writeFileSync(
+          join(folder, kid),
+          joinOnce(
+            [
+              'await globalThis[Symbol.for("test.partArrives")](import.meta.url);',
+              'globalThis[Symbol.for("test.partRuns")](import.meta.url);',
+              offers ? 'export const k = "ok";' : "",
+            ].join("\n"),
+          ).replace(/^(.*\n)(.*\n)/, "$2$1"),
+        );
+      writeKid(false);
+      writeFileSync(
+        join(folder, `p${n}.js`),
+        joinOnce(
+          loadSiblingsThroughPlayer(
+            [
+              'await globalThis[Symbol.for("test.partArrives")](import.meta.url);',
+              `import { k } from "./${kid}";`,
+              'globalThis[Symbol.for("test.partRuns")](import.meta.url);',
+              // a binding the file lacks is no value: its use throws as the part runs
+              "export const copy = k.length;",
+            ].join("\n"),
+          ),
+        ).replace(/^(.*\n)(.*\n)/, "$2$1"),
+      );
+      arrive.clear();
+      /** Lets every copy asked for come (but those let come already), until `p` has ended. */
+      const let_ = new Set<string>();
+      const untilEnded = async (p: Promise<void>) => {
+        for (let i = 0; i < 50; i++) {
+          const r = await outcome(p);
+          if (r !== "pending") return r;
+          for (const [q, go] of arrive)
+            if (!let_.has(q)) {
+              let_.add(q);
+              go();
+            }
+          for (let j = 0; j < 10; j++) await new Promise((k) => setTimeout(k, 2));
+        }
+        return "pending";
+      };
+      // the prefetch's copy runs, and its import is on its way when the reader needs the part
+      const ahead = Chunks.need(name, true);
+      ahead.catch(() => {});
+      await comes("");
+      for (let i = 0; i < 400 && !arrive.has("kid"); i++) await new Promise((k) => setTimeout(k, 5));
+      const reader = Chunks.need(name);
+      await comes(first);
+      let_.add("").add(first);
+      const failed = await untilEnded(reader);
+      assert.ok(failed instanceof ChunkLoadError, `${first} first: ${String(failed)}`);
+      assert.deepEqual([failed.file, failed.reason], [kid, "damaged"], `${first} first: ${chunkFaultText(failed)}`);
+      // mended on the server: the retry brings it in
+      writeKid(true);
+      assert.equal(await untilEnded(Chunks.need(name)), "loaded", `${first} first: the retry`);
+    }
+  });
+
+  it("tells a shared file that came for one part as damaged to a part that reads an export it lacks", async () => {
+    const kid = `k${n + 1}.js`;
+    const writeKid = (exports: string) =>
+      writeFileSync(
+        join(folder, kid),
+        joinOnce(`${exports}\nglobalThis[Symbol.for("test.partRuns")](import.meta.url);`),
+      );
+    writeKid('export const a = "a";');
+    /** a part whose file reads `names` of the shared file */
+    const reader = (names: string) => {
+      const name = part(`reads ${names}`);
+      writeFileSync(
+        join(folder, `p${n}.js`),
+        joinOnce(loadSiblingsThroughPlayer(`import { ${names} } from "./${kid}";\nexport const copy = [${names}];`)),
+      );
+      return { name, files: windowInfo.partFiles };
+    };
+    /** the load's outcome once the module loader has read the files from disk */
+    const ended = async (p: Promise<void>) => {
+      let r = await outcome(p);
+      for (let i = 0; i < 400 && r === "pending"; i++) {
+        await new Promise((k) => setTimeout(k, 5));
+        r = await outcome(p);
+      }
+      return r;
+    };
+    const one = reader("a");
+    const two = reader("a, b");
+    windowInfo.partFiles = one.files;
+    assert.equal(await ended(Chunks.need(one.name)), "loaded");
+    windowInfo.partFiles = two.files;
+    const failed = await ended(Chunks.need(two.name));
+    assert.ok(failed instanceof ChunkLoadError, String(failed));
+    assert.deepEqual([failed.file, failed.reason], [kid, "damaged"], chunkFaultText(failed) ?? "");
+    writeKid('export const a = "a";\nexport const b = "b";');
+    assert.equal(await ended(Chunks.need(two.name)), "loaded", "the retry asks the mended file afresh");
+  });
+
   it("runs the copy held behind one that threw as it ran", async () => {
     const name = part("the running copy throws");
     throwsAs.add("");

@@ -99,6 +99,8 @@ interface FileState {
   coming?: Promise<Record<string, unknown>>;
   /** the files it imports through the loader: a wait on it stands on theirs */
   imports: Set<string>;
+  /** every export its importers read: a copy without one of them is damaged, whoever asked for it */
+  wants: Set<string>;
   /** given up at a time-out, not asked again yet */
   stalled?: boolean;
   /** the address of the one copy of the file that runs (a built file's first statement asks, `joins`) */
@@ -115,7 +117,7 @@ function freshState(): FileState {
   const arrived = new Promise<Record<string, unknown>>((k) => {
     arrive = k;
   });
-  return { tries: 0, imports: new Set(), parked: [], arrived, arrive };
+  return { tries: 0, imports: new Set(), wants: new Set(), parked: [], arrived, arrive };
 }
 
 const noQuery = (url: string): string => url.replace(/\?.*$/, "");
@@ -133,6 +135,18 @@ class PartFiles {
   static load(url: string, names: readonly string[] = [], from = ""): Promise<Record<string, unknown>> {
     const s = PartFiles.stateOf(url);
     if (from) PartFiles.files.get(noQuery(from))?.imports.add(url);
+    for (const n of names) s.wants.add(n);
+    // whichever copy the importer gets (one that came before its names were known, another importer's), it must offer them
+    return PartFiles.get(url, s).then((m) => {
+      if (names.some((n) => !(n in m))) {
+        PartFiles.forget(url);
+        throw new PartFileFault({ file: lastSegment(url) || url, reason: "damaged", url });
+      }
+      return m;
+    });
+  }
+
+  private static get(url: string, s: FileState): Promise<Record<string, unknown>> {
     if (s.came) return Promise.resolve(s.came);
     if (s.coming) return s.coming;
     // a copy that runs and waits on imports given up goes on with them asked again: a copy asked now waits on it
@@ -143,9 +157,12 @@ class PartFiles {
     state.stalled = false;
     const own = (import(/* @vite-ignore */ at) as Promise<Record<string, unknown>>).then(
       (m) => {
-        // a file that came empty or cut short between statements has none of what its importer reads
-        const lacking = names.filter((n) => !(n in m));
-        if (lacking.length > 0) throw new PartFileFault({ file, reason: "damaged", url });
+        // a file that came empty or cut short between statements has none of what its importers read: it failed,
+        // and a copy held behind it runs in its place
+        if ([...state.wants].some((n) => !(n in m))) {
+          if (state.runs === at) PartFiles.release(state);
+          throw new PartFileFault({ file, reason: "damaged", url });
+        }
         return m;
       },
       (e: unknown) => {
