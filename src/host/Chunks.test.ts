@@ -254,6 +254,73 @@ describe("a built part's file that comes twice (an ask given up, and the ask aft
     assert.equal(await ended(Chunks.need(two.name)), "loaded", "the retry asks the mended file afresh");
   });
 
+  it("asks a shared file afresh, and runs no copy of it held behind, once a part finds the copy that came lacks what it reads", async () => {
+    const kid = `k${++n}.js`;
+    const writeKid = (exports: string) =>
+      writeFileSync(
+        join(folder, kid),
+        joinOnce(
+          [
+            'await globalThis[Symbol.for("test.partArrives")](import.meta.url);',
+            'globalThis[Symbol.for("test.partRuns")](import.meta.url);',
+            exports,
+          ].join("\n"),
+        ).replace(/^(.*\n)(.*\n)/, "$2$1"),
+      );
+    writeKid('export const a = "a";');
+    /** a part whose file reads `names` of the shared file */
+    const reader = (names: string) => {
+      const name = fresh(`reads ${names}`);
+      writeFileSync(
+        join(folder, `p${n}.js`),
+        joinOnce(loadSiblingsThroughPlayer(`import { ${names} } from "./${kid}";\nexport const copy = [${names}];`)),
+      );
+      const module = `src/parts/p${n}.ts`;
+      windowInfo.partFiles = { [module]: `./${basename(folder)}/p${n}.js` };
+      Chunks.define(name, () => Promise.resolve(), { module });
+      return name;
+    };
+    /** Lets every copy asked for come, until `p` has ended (the host's clock stands still). */
+    const untilEnded = async (p: Promise<void>) => {
+      const let_ = new Set(arrive.keys());
+      for (let i = 0; i < 100; i++) {
+        const r = await outcome(p);
+        if (r !== "pending") return r;
+        for (const [q, go] of arrive)
+          if (!let_.has(q)) {
+            let_.add(q);
+            go();
+          }
+        await new Promise((k) => setTimeout(k, 5));
+      }
+      return "pending";
+    };
+    // the first part's ask of the shared file never answers: its time-out, and the retry asks the file again
+    const one = reader("a");
+    const first = Chunks.need(one);
+    for (let i = 0; i < 400 && !arrive.has("kid"); i++) await new Promise((k) => setTimeout(k, 5));
+    // the first copy was cut short of `b`: the server has the file whole for every ask after
+    writeKid('export const a = "a";\nexport const b = "b";');
+    assert.ok((await outcome(first, requestTimeout("part") + 1000)) instanceof ChunkLoadError);
+    const retry = Chunks.need(one);
+    for (let i = 0; i < 400 && !arrive.has("kid?retry=1"); i++) await new Promise((k) => setTimeout(k, 5));
+    // the late copy runs and brings the part in; the retry's copy comes after it and is held
+    await comes("kid");
+    assert.equal(await outcome(retry), "loaded");
+    await comes("kid?retry=1");
+    assert.deepEqual(ran, ["kid"]);
+    // a part that reads what the copy lacks: it is damaged, and no copy fetched before runs in its place
+    const two = reader("a, b");
+    const failed = await untilEnded(Chunks.need(two));
+    assert.ok(failed instanceof ChunkLoadError, String(failed));
+    assert.deepEqual([failed.file, failed.reason], [kid, "damaged"], chunkFaultText(failed) ?? "");
+    for (let i = 0; i < 40; i++) await new Promise((k) => setImmediate(k));
+    assert.deepEqual(ran, ["kid"], "the copy held behind stays held");
+    // the retry's fresh copy runs, not held behind one released
+    assert.equal(await untilEnded(Chunks.need(two)), "loaded", "the retry asks the mended file afresh");
+    assert.deepEqual(ran, ["kid", "kid?retry=2"], "one fresh copy ran");
+  });
+
   it("runs the copy held behind one that threw as it ran", async () => {
     const name = part("the running copy throws");
     throwsAs.add("");

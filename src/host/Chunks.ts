@@ -196,7 +196,10 @@ class PartFiles {
     const again = freshState();
     s.arrived = again.arrived;
     s.arrive = again.arrive;
-    PartFiles.release(s);
+    // every ask of the copies held behind the one that came has ended with it: none runs in its place (it would
+    // hold the next ask's copy for good), the next ask's copy runs
+    s.runs = undefined;
+    s.parked = [];
   }
 
   private static stateOf(url: string): FileState {
