@@ -269,6 +269,71 @@ function pageLook(): string {
   return out.join("\n");
 }
 
+/**
+ * Where the story stands (run in the page), for a play that fails: the start-up cover and its strip, the running
+ * sequence and command, what holds the story, the engine's frames, and the player's own log (the player writes
+ * it to the host, not to the page's console). No inner function, as for `pageShows`.
+ */
+function pageStand(): string {
+  const w = window as unknown as {
+    __hostLog?: string[];
+    windowInfo?: {
+      coreMgr?: {
+        MLCanvas?: { frameCount?: number };
+        loading?: {
+          isStripReady?: boolean;
+          isLoadFinished?: boolean;
+          strip?: { currentFrame?: number; frameCount?: number };
+        } | null;
+        waitJumpChpaterId?: unknown;
+        status?: string;
+        customUIView?: { updateStatus?: () => boolean } | null;
+        core?: {
+          chapterId?: string;
+          _isWait?: boolean;
+          _stop?: boolean;
+          _finish?: boolean;
+          current_sq?: { s_id?: string; finish?: boolean } | null;
+          current_cmd?: { code?: unknown; showComplete?: boolean } | null;
+        } | null;
+      };
+    };
+  };
+  const m = w.windowInfo?.coreMgr;
+  const l = m?.loading;
+  const c = m?.core;
+  // the reading-time reports come every few seconds and say nothing of where the story stands
+  const log: string[] = [];
+  for (const line of w.__hostLog ?? []) if (!line.startsWith("上报阅读数据") && line !== "host message") log.push(line);
+  const stand = {
+    frames: m?.MLCanvas?.frameCount ?? null,
+    cover: l
+      ? {
+          stripReady: !!l.isStripReady,
+          loaded: !!l.isLoadFinished,
+          frame: l.strip?.currentFrame,
+          of: l.strip?.frameCount,
+        }
+      : null,
+    status: m?.status ?? null,
+    hudHolds: m?.customUIView?.updateStatus?.() ?? null,
+    jumpTo: m?.waitJumpChpaterId ?? null,
+    core: c
+      ? {
+          chapter: c.chapterId ?? null,
+          sequence: c.current_sq?.s_id ?? null,
+          sequenceDone: !!c.current_sq?.finish,
+          command: c.current_cmd?.code ?? null,
+          commandShown: !!c.current_cmd?.showComplete,
+          waits: !!c._isWait,
+          stopped: !!c._stop,
+          finished: !!c._finish,
+        }
+      : null,
+  };
+  return `${JSON.stringify(stand)}\n  the player's log:\n    ${log.slice(-30).join("\n    ")}`;
+}
+
 /** requests a page has asked and not yet had answered, by page: the story waits on the network meanwhile */
 const inFlight = new WeakMap<Page, Set<unknown>>();
 
@@ -402,6 +467,8 @@ export async function playThrough(
       .then(() => failed.push(`screenshot: ${shot}`))
       .catch(() => {});
     if (said.length) failed.push(`the page's console:\n  ${said.slice(-40).join("\n  ")}`);
+    const stand = await page.evaluate(pageStand).catch((e: unknown) => `not read: ${String(e)}`);
+    failed.push(`where the story stands: ${stand}`);
   } finally {
     await page.close();
   }
