@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, it } from "node:test";
 import type { Browser } from "playwright-core";
-import { launchChromium } from "./browserTestKit.ts";
+import { launchChromium, pageShows, watchShown } from "./browserTestKit.ts";
 
 /** This process's children and their temporary folders. */
 function children(): { pid: number; tmp: string | undefined }[] {
@@ -83,6 +83,68 @@ describe("the tests' Chromium", () => {
         else process.env[name] = value;
       rmSync(bin, { recursive: true, force: true });
       rmSync(tmp, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("a text looked for on the page", () => {
+  /** A page with a stand-in of the web host's elements: `show(texts)` lays out holders of texts, one text each. */
+  const FAKE_HOST = `(() => {
+    const root = { view: { visible: true }, parent: null };
+    let id = 0;
+    window.__webHost = { elements: new Map() };
+    window.__holder = () => ({ view: { visible: true }, parent: root });
+    window.__text = (holder, text) => {
+      const e = { kind: "text", destroyed: false, parent: holder, view: { visible: true }, content: { text } };
+      window.__webHost.elements.set(++id, e);
+      return e;
+    };
+  })()`;
+
+  it("finds a line typed a glyph at a time in its holder, though another text was made while it typed", async () => {
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage();
+      await page.evaluate(FAKE_HOST);
+      await page.evaluate(`(() => {
+        const line = __holder();
+        const gauge = __holder();
+        for (const g of ["天", "亮", "了"]) __text(line, g);
+        __text(gauge, "50");
+        for (const g of ["。", "船"]) __text(line, g);
+      })()`);
+      assert.equal(await page.evaluate(pageShows, "天亮了。船"), true, "the line, in its holder");
+      assert.equal(await page.evaluate(pageShows, "了50。"), true, "all texts, joined as before");
+      assert.equal(await page.evaluate(pageShows, "天亮了。船都"), false, "a text not shown");
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it("is seen when it was drawn for a single frame between two looks, and in a new document of the page", async () => {
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage();
+      await page.evaluate(FAKE_HOST);
+      const watch = await watchShown(page, "天亮了");
+      assert.equal(await watch.seen(), false);
+      // shown for one frame: gone at the next
+      await page.evaluate(`new Promise((done) => requestAnimationFrame(() => {
+        const e = __text(__holder(), "天亮了");
+        requestAnimationFrame(() => { e.destroyed = true; requestAnimationFrame(() => done()); });
+      }))`);
+      assert.equal(await page.evaluate(pageShows, "天亮了"), false, "gone by the time the test looks");
+      assert.equal(await watch.seen(), true, "seen in its frame");
+      const other = await watchShown(page, "船");
+      await page.reload();
+      await page.evaluate(FAKE_HOST);
+      assert.equal(await other.seen(), false, "watched afresh in the new document");
+      await page.evaluate(`__text(__holder(), "船")`);
+      await page.evaluate("new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))");
+      assert.equal(await other.seen(), true);
+      await other.stop();
+    } finally {
+      await browser.close();
     }
   });
 });

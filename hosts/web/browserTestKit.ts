@@ -203,8 +203,11 @@ export async function buildPublishedSite(name: string, work?: string): Promise<s
 }
 
 /**
- * Whether the web host shows `text` among its texts, joined: run in the page,
- * where no text may be evaluated (the page's policy), so it names no inner function.
+ * Whether the web host shows `text` among its texts, joined: all of them, or
+ * those of one holder (a line drawn a glyph at a time is one text each, and
+ * another text made while it types comes between them in the page's order).
+ * Run in the page, where no text may be evaluated (the page's policy), so it
+ * names no inner function.
  */
 export function pageShows(text: string): boolean {
   type E = {
@@ -217,14 +220,64 @@ export function pageShows(text: string): boolean {
   const h = (window as unknown as { __webHost?: { elements: Map<number, E> } }).__webHost;
   if (!h) return false;
   let all = "";
+  const byHolder = new Map<E, string>();
   for (const e of h.elements.values()) {
     if (e.kind !== "text" || e.destroyed || !e.parent) continue;
     let shown = true;
     // an element going away mid-change has lost its view or content: it shows nothing
     for (let n: E | null = e; n && shown; n = n.parent) shown = !!n.view?.visible;
-    if (shown) all += e.content?.text ?? "";
+    if (!shown) continue;
+    const t = e.content?.text ?? "";
+    all += t;
+    byHolder.set(e.parent, (byHolder.get(e.parent) ?? "") + t);
   }
-  return all.includes(text);
+  if (all.includes(text)) return true;
+  for (const t of byHolder.values()) if (t.includes(text)) return true;
+  return false;
+}
+
+/** A text watched for in every frame the page draws (`watchShown`). */
+export interface ShownWatch {
+  /** whether the text has been drawn since the watch began */
+  seen(): Promise<boolean>;
+  stop(): Promise<void>;
+}
+
+/**
+ * Watches every frame the page draws for `text` (as `pageShows` finds it), in
+ * the page itself: a line a tap takes the story past between two of the test's
+ * looks is seen all the same, however slow the round trips of a loaded machine.
+ * A new document of the page is watched afresh.
+ */
+export async function watchShown(page: Page, text: string): Promise<ShownWatch> {
+  const key = JSON.stringify(`w${Math.random().toString(36).slice(2)}`);
+  // a text of code, not a function: the looking step names itself, which the test's compiler would wrap
+  const install = `(() => {
+    const shows = ${pageShows.toString()};
+    const box = (window.__shownWatch ??= {});
+    box[${key}] = false;
+    const look = () => {
+      if (box[${key}] !== false) return;
+      try {
+        if (shows(${JSON.stringify(text)})) box[${key}] = true;
+      } catch {
+        // a frame met mid-change: the next one is looked at
+      }
+      if (box[${key}] === false) requestAnimationFrame(look);
+    };
+    look();
+  })()`;
+  await page.evaluate(install);
+  return {
+    seen: async () => {
+      const got = await page.evaluate(`window.__shownWatch?.[${key}]`);
+      if (got === true) return true;
+      // the document the watch ran in has gone
+      if (got === undefined) await page.evaluate(install);
+      return false;
+    },
+    stop: () => page.evaluate(`window.__shownWatch && (window.__shownWatch[${key}] = "stopped")`).then(() => {}),
+  };
 }
 
 /**

@@ -23,6 +23,7 @@ import {
   tapCanvas,
   testBuildDir,
   waitFrames,
+  watchShown,
 } from "./browserTestKit.ts";
 import { plainStaticServer, type StaticHost } from "./plainStaticServer.ts";
 
@@ -334,6 +335,45 @@ function pageStand(): string {
   return `${JSON.stringify(stand)}\n  the player's log:\n    ${log.slice(-30).join("\n    ")}`;
 }
 
+/**
+ * The page's own record, for a play that fails: at each frame where what it shows changed, the frame, the
+ * chapter, sequence and command, and the texts shown (their end); and each press on the page. A text of code run
+ * before the page's own, as the watch of `watchShown` is.
+ */
+const SHOWN_LOG = `(() => {
+  const log = [];
+  window.__shownLog = log;
+  let last = "";
+  let frame = 0;
+  const put = (line) => {
+    log.push(line);
+    if (log.length > 400) log.splice(0, 100);
+  };
+  addEventListener("pointerdown", (ev) => put(frame + " press " + Math.round(ev.clientX) + "," + Math.round(ev.clientY)), true);
+  const step = () => {
+    frame++;
+    try {
+      const h = window.__webHost;
+      let all = "";
+      for (const e of h ? h.elements.values() : []) {
+        if (e.kind !== "text" || e.destroyed || !e.parent) continue;
+        let shown = true;
+        for (let n = e; n && shown; n = n.parent) shown = !!(n.view && n.view.visible);
+        if (shown) all += (e.content && e.content.text) || "";
+      }
+      const core = window.windowInfo && window.windowInfo.coreMgr && window.windowInfo.coreMgr.core;
+      const at = core ? core.chapterId + "/" + (core.current_sq && core.current_sq.s_id) + "/" + (core.current_cmd && core.current_cmd.code) : "-";
+      const now = at + " | " + all.slice(-80);
+      if (now !== last) put(frame + " " + now);
+      last = now;
+    } catch (e) {
+      put(frame + " not read: " + e);
+    }
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})()`;
+
 /** requests a page has asked and not yet had answered, by page: the story waits on the network meanwhile */
 const inFlight = new WeakMap<Page, Set<unknown>>();
 
@@ -356,21 +396,9 @@ async function readOn(
   what: string,
   opts: { see?: string; drag?: boolean } = {},
 ): Promise<void> {
-  let drawn = false;
-  let over = false;
   const see = opts.see;
-  // watches every drawn frame for the text; a watch that fails (a frame met mid-change) is set again, so a line
-  // drawn for a moment is still seen; it ends with the page when the text never shows
-  const watch = (): void => {
-    if (see === undefined || over || page.isClosed()) return;
-    page.waitForFunction(pageShows, see, { polling: "raf", timeout: 0 }).then(
-      () => {
-        drawn = true;
-      },
-      () => watch(),
-    );
-  };
-  watch();
+  // every frame the page draws is looked at for the text, so a line drawn for a moment is still seen
+  const watch = see === undefined ? null : await watchShown(page, see);
   let look = "";
   let still = 0;
   let waiting = 0;
@@ -378,7 +406,7 @@ async function readOn(
     page,
     Number.POSITIVE_INFINITY,
     async () => {
-      if (drawn || (await done())) return true;
+      if ((await watch?.seen()) || (await done())) return true;
       const now = await page.evaluate(pageLook);
       // a request in flight holds the story (the page's own time-outs end it): that wait is bounded apart
       if (now !== look) still = waiting = 0;
@@ -392,7 +420,7 @@ async function readOn(
     },
     30,
   );
-  over = true;
+  await watch?.stop().catch(() => {});
   assert.ok(
     reached && still < STILL_TAPS && waiting < 10 * STILL_TAPS,
     `the story reaches ${what} (${still + waiting} taps in a row answered nothing, ${waiting} of them with a request in flight)`,
@@ -429,6 +457,7 @@ export async function playThrough(
   const said: string[] = [];
   page.on("console", (m) => said.push(`[${m.type()}] ${m.text()}`));
   try {
+    await page.addInitScript(SHOWN_LOG);
     // as a reader's link opens it: the screen is the window's
     await page.goto(`${v.page}?chapter_id=${play.chapter}`, { timeout: 120_000 });
     await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
@@ -469,6 +498,8 @@ export async function playThrough(
     if (said.length) failed.push(`the page's console:\n  ${said.slice(-40).join("\n  ")}`);
     const stand = await page.evaluate(pageStand).catch((e: unknown) => `not read: ${String(e)}`);
     failed.push(`where the story stands: ${stand}`);
+    const shown = await page.evaluate("(window.__shownLog ?? []).slice(-60).join('\\n    ')").catch(() => "");
+    failed.push(`what the page showed, by its frames, and the taps:\n    ${shown}`);
   } finally {
     await page.close();
   }
