@@ -12,7 +12,7 @@ import {
 } from "@esotericsoftware/spine-pixi-v8";
 import { Assets, type Renderer, type Texture } from "pixi.js";
 import type { SALSpineDescription } from "../../src/host/SALHost.ts";
-import { siteUrl } from "./siteBase.ts";
+import { atlasPageUrl, REFUSED_SITE_URL, siteUrl } from "./siteBase.ts";
 
 async function fetchOk(url: string): Promise<Response> {
   const r = await fetch(siteUrl(url));
@@ -23,7 +23,7 @@ async function fetchOk(url: string): Promise<Response> {
 /**
  * Loads the atlas, its pages and the skeleton data. A page takes the texture
  * address of the same index when the work gives one, else the page's name
- * beside the atlas.
+ * beside the atlas (or under its folder: a name leading elsewhere fails the load).
  */
 export async function loadSkeleton(d: SALSpineDescription): Promise<Spine> {
   const [atlasText, json] = await Promise.all([
@@ -31,10 +31,11 @@ export async function loadSkeleton(d: SALSpineDescription): Promise<Spine> {
     fetchOk(d.json).then((r) => r.json() as Promise<unknown>),
   ]);
   const atlas = new TextureAtlas(atlasText);
-  const base = new URL(siteUrl(d.atlas), location.href);
+  const at = new URL(siteUrl(d.atlas), location.href).href;
   await Promise.all(
     atlas.pages.map(async (page, i) => {
-      const url = siteUrl(d.texture?.[i] || new URL(page.name, base).href);
+      const url = d.texture?.[i] ? siteUrl(d.texture[i]) : atlasPageUrl(at, page.name);
+      if (url === REFUSED_SITE_URL) throw new Error(`skeleton page ${page.name} refused: not beside its atlas`);
       const tex = await Assets.load<Texture>({ src: url, parser: "texture" });
       if (!tex) throw new Error(`skeleton texture ${url}`);
       page.setTexture(SpineTexture.from(tex.source));

@@ -8,7 +8,9 @@
 // path, a page opened at "//other.host/…" would make every root address a
 // protocol-relative one, read from that other host.
 
-/** What an address refused as leaving the page's origin becomes: it loads nothing. */
+import { folderOf, staysUnder, underBase } from "../../src/host/serverPath.ts";
+
+/** What an address refused as leaving the page's origin or the site's folder becomes: it loads nothing. */
 export const REFUSED_SITE_URL = "about:blank#refused";
 
 let base: URL | null = null;
@@ -38,10 +40,33 @@ export function siteUrl(url: string): string {
   const t = url.slice(from);
   if (!t) return url;
   if (SCHEME.test(t) || /^[/\\]{2}/.test(t)) return url;
+  const rest = t.startsWith("/") || t.startsWith("\\") ? t.slice(1) : t;
+  // the server reads "..%2f" as a step up: what leaves the site's folder is refused, not clamped
+  if (!staysUnder(rest)) return REFUSED_SITE_URL;
   try {
     // joined as text, not resolved: "/a:b" is a path of the site, never a scheme, and what follows the
     // folder's whole address is its path, so no text asked can reach another origin
-    return new URL(base.href + (t.startsWith("/") || t.startsWith("\\") ? t.slice(1) : t)).href;
+    return new URL(base.href + rest).href;
+  } catch {
+    return REFUSED_SITE_URL;
+  }
+}
+
+/**
+ * The address of a page an atlas names (a file beside the atlas, or in a
+ * folder under it), as the atlas's own server reads it; REFUSED_SITE_URL for
+ * a name that leads anywhere else (another server, a step above the atlas's
+ * folder, written plainly or escaped). `atlas` is the atlas's whole address.
+ */
+export function atlasPageUrl(atlas: string, name: string): string {
+  let from = 0;
+  while (from < name.length && name.charCodeAt(from) <= 0x20) from++;
+  const t = name.slice(from).replace(/[\t\n\r]/g, "");
+  if (!t || SCHEME.test(t) || /^[/\\]/.test(t)) return REFUSED_SITE_URL;
+  try {
+    const folder = folderOf(new URL(atlas));
+    const page = new URL(t, folder);
+    return staysUnder(t) && underBase(page, folder) ? page.href : REFUSED_SITE_URL;
   } catch {
     return REFUSED_SITE_URL;
   }

@@ -2,7 +2,8 @@
 // Work data is copied and handed on, so an address may reach a second join
 // already based: the join leaves it as it is. Whatever is joined stays under
 // the base: the address's leading separators are dropped, so the join never
-// makes "//…" (another server), and its ".." steps stop at the base.
+// makes "//…" (another server), and its ".." steps stop at the base; one that
+// its server would still read as climbing ("..%2f", "%252e%252e/") is refused.
 // An address of its own server (a scheme, or "//host/…") is outside input
 // that could send the page anywhere: `joinBase`, for paths the data names
 // under the base, refuses every one that is not already based; `joinContent`,
@@ -13,6 +14,7 @@
 // said once on the log.
 
 import { sayOnce } from "./saidOnce.ts";
+import { staysUnder } from "./serverPath.ts";
 import { contentAddress, settings } from "./settings.ts";
 
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
@@ -94,18 +96,29 @@ export function siteOwnFile(address: string): string {
   return address;
 }
 
+/** What a join gives for a path that climbs above its base as its server reads it. */
+const CLIMBS = Symbol("climbs");
+
+/** `rest` under the base `b`: its plain dot steps taken, and refused where its server would still climb. */
+function under(b: string, rest: string): string | typeof CLIMBS {
+  const r = withinBase(rest);
+  return staysUnder(r) ? b + r : CLIMBS;
+}
+
 /** Joins a relative or already based address; null for an address of its own server that is not based. */
-function joined(b: string, t: string): string | null {
+function joined(b: string, t: string): string | null | typeof CLIMBS {
   if (siteOwn.has(t)) return t;
   // already based: what follows the base stays under it
-  if (based(b, t)) return b + withinBase(t.slice(b.length).replace(/^[/\\]+/, ""));
+  if (based(b, t)) return under(b, t.slice(b.length).replace(/^[/\\]+/, ""));
   // based on the player's content base (work data joined by another caller of another base)
   const c = asFolder(settings.CDN_URL);
-  if (ofItsServer(t) && ofItsServer(c) && based(c, t)) return c + withinBase(t.slice(c.length).replace(/^[/\\]+/, ""));
+  if (ofItsServer(t) && ofItsServer(c) && based(c, t)) return under(c, t.slice(c.length).replace(/^[/\\]+/, ""));
   if (ofItsServer(t)) return null;
-  if (!b) return withinBase(t);
-  return b + withinBase(t.replace(/^[/\\]+/, ""));
+  if (!b) return under("", t);
+  return under(b, t.replace(/^[/\\]+/, ""));
 }
+
+const notUnder = (b: string, t: string) => refuse(`address refused: ${t} is not under ${b || "the page's folder"}`);
 
 function read(base: unknown, address: unknown): { b: string; t: string } {
   const b = asFolder(typeof base === "string" ? base : "");
@@ -122,7 +135,8 @@ function read(base: unknown, address: unknown): { b: string; t: string } {
 export function joinBase(base: unknown, address: unknown): string {
   const { b, t } = read(base, address);
   if (!t) return b;
-  return joined(b, t) ?? refuse(`address refused: ${t} is not under ${b || "the page's folder"}`);
+  const j = joined(b, t);
+  return typeof j === "string" ? j : notUnder(b, t);
 }
 
 /**
@@ -134,7 +148,8 @@ export function joinContent(base: unknown, address: unknown): string {
   const { b, t } = read(base, address);
   if (!t) return b;
   const j = joined(b, t);
-  if (j !== null) return j;
+  if (typeof j === "string") return j;
+  if (j === CLIMBS) return notUnder(b, t);
   const asked = contentAddress(t);
   if (asked) return asked;
   return refuse(`content address refused: ${t} is on no content server (CDN_URL, the page's, CONTENT_HOSTS)`);

@@ -10,6 +10,7 @@
 
 import { BUILD_SETTINGS } from "./buildSettings.ts";
 import { Resets } from "./Resets.ts";
+import { holdsStepUp, underBase } from "./serverPath.ts";
 import { inParentFrame } from "./windowInfo.ts";
 
 /**
@@ -348,7 +349,8 @@ export function contentAddress(url: string | null | undefined): string {
     try {
       base = new URL(settings.CDN_URL, PAGE_PROBE);
     } catch {}
-  const onBase = (p: URL) => !!base && p.origin === base.origin && p.pathname.startsWith(base.pathname) && !climbs(u);
+  // on the base as its server reads both; an address written with ".." is refused though it resolves under it
+  const onBase = (p: URL) => !!base && underBase(p, base) && !climbs(u);
   // a scheme without slashes is an address of its own server whatever the page's scheme: parsed without a base
   const read = (text: string, at?: string): URL | null => {
     try {
@@ -363,7 +365,7 @@ export function contentAddress(url: string | null | undefined): string {
     if (p.protocol === "data:") return isInlinePicture(p.href) ? raw.trim() : "";
     if (p.protocol === "blob:") return raw.trim();
     if (p.protocol !== "https:" && p.protocol !== "http:") return "";
-    if (onBase(p) || (p.protocol === "https:" && isContentHost(p))) return p.href;
+    if (onBase(p) || (p.protocol === "https:" && isContentHost(p) && !climbs(u))) return p.href;
     return "";
   }
   if (serverOnly) {
@@ -371,7 +373,7 @@ export function contentAddress(url: string | null | undefined): string {
     const ofBase = base && /^https?:$/.test(base.protocol) ? read(base.protocol + u) : null;
     if (ofBase && onBase(ofBase) && base && base.origin !== PAGE_PROBE_ORIGIN) return ofBase.href;
     const p = read(`https:${u}`);
-    return p && isContentHost(p) ? p.href : "";
+    return p && isContentHost(p) && !climbs(u) ? p.href : "";
   }
   const p = read(u, PAGE_PROBE);
   if (!p || climbs(u)) return "";
@@ -398,11 +400,8 @@ export function isInlinePicture(url: unknown): boolean {
 const PAGE_PROBE = "https://page.invalid/";
 const PAGE_PROBE_ORIGIN = new URL(PAGE_PROBE).origin;
 
-/** Whether the path of an address holds a ".." step, written plainly or escaped. */
-function climbs(u: string): boolean {
-  const path = u.replace(/[\t\n\r]/g, "").split(/[?#]/)[0];
-  return path.split(/[/\\]/).some((seg) => seg.replace(/%2e/gi, ".") === "..");
-}
+/** Whether the path of an address holds a ".." step as its server reads it, written plainly or escaped. */
+const climbs = (u: string) => holdsStepUp(u);
 
 function webAddress(text: unknown): URL | null {
   if (typeof text !== "string" || !text) return null;

@@ -1,4 +1,4 @@
-import { isAbsoluteAddress, joinContent } from "../../../host/joinBase.ts";
+import { joinContent } from "../../../host/joinBase.ts";
 import { dataText } from "../../data/values.ts";
 import type { BaseEventManagerT } from "../BaseEventManagerT.ts";
 import { getValue } from "../EventCommonFunction.ts";
@@ -6,33 +6,18 @@ import type { EventOwner } from "../EventPorts.ts";
 import { EventServices } from "../EventServices.ts";
 import { numericValue } from "../values.ts";
 
-/** Whether a full address is on the CDN: its parsed host must equal the CDN's host exactly. */
-export function onCdnHost(address: string): boolean {
-  let cdn: URL;
-  let url: URL;
-  try {
-    cdn = new URL(EventServices.cdnUrl(), "https://cdn.invalid/");
-    url = new URL(address, "https://relative.invalid/");
-  } catch {
-    return false;
-  }
-  if (!/^(https?:)?\/\//i.test(address)) return false;
-  return url.host !== "" && url.host === cdn.host;
-}
-
-/** The address of a sound source. */
+/**
+ * The address of a sound source: a resource key's path, else the source
+ * joined as every file of the work is (an address of its own server only on
+ * a content server, and none that its server would read as leaving the base).
+ */
 export function soundAddress(src: unknown, mgr: BaseEventManagerT): string {
   let name = typeof src === "string" ? src : dataText(src ?? "");
   if (name.includes("#i")) {
     const store = mgr.dataManager;
     if (store?.replaceI) name = store.replaceI(name, "#i");
-    if (onCdnHost(name)) return name;
   }
-  const p = EventServices.resourcePath(name);
-  if (p) return p;
-  if (isAbsoluteAddress(name) && onCdnHost(name)) return name;
-  // another whole address only on a content server: anything else is no sound of the work's
-  return joinContent(EventServices.cdnUrl(), name);
+  return EventServices.resourcePath(name) || joinContent(EventServices.cdnUrl(), name);
 }
 
 /** A track or kind: 0 for a zero value, 1 when absent, else its value. */
