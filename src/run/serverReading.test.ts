@@ -5,13 +5,19 @@
 // parser); it is judged here as a server reads it (decoded until it settles,
 // "\" as "/", dot steps resolved, as nginx behind a decoding proxy would), and
 // must stay under the content base, on a content host's root, or in the
-// site's folder. Legal addresses must keep their request.
+// site's folder. Legal addresses must keep their request. The same requests
+// are then asked of the local work server serving a site with secrets beside
+// the work's folder, in the site and beside the site.
 
 import assert from "node:assert/strict";
-import { beforeEach, describe, it } from "node:test";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { after, before, beforeEach, describe, it } from "node:test";
+import { WorkServer } from "../../hosts/server/WorkServer.ts";
 import { setSiteBase, siteUrl } from "../../hosts/web/siteBase.ts";
 import { joinBase, joinContent, ofItsOwnServer } from "../host/joinBase.ts";
-import { applySettings, contentAddress } from "../host/settings.ts";
+import { applySettings, contentAddress, settings } from "../host/settings.ts";
 import { atlasUrl } from "../modes/half/HalfUiData.ts";
 import { phoneAtlas } from "../modes/phone/PhoneUiData.ts";
 import { portraitAddress } from "../modes/phone/portraitAddress.ts";
@@ -88,8 +94,8 @@ const tex = (list: string[]) => new SpineData({ atlas: "a.atlas", json: "a.json"
 
 // [caller, whether it takes a whole address of a content host, make]
 const CALLERS: [string, boolean, (n: string) => string | null][] = [
-  ["joinBase", false, (n) => joinBase(CDN, n)],
-  ["joinContent", true, (n) => joinContent(CDN, n)],
+  ["joinBase", false, (n) => joinBase(settings.CDN_URL, n)],
+  ["joinContent", true, (n) => joinContent(settings.CDN_URL, n)],
   ["contentAddress", true, (n) => contentAddress(n)],
   ["ofItsOwnServer", true, (n) => ofItsOwnServer(n)],
   ["the half-body UI sheet", false, (n) => atlasUrl({ pic_src: n })],
@@ -195,5 +201,85 @@ describe("a path as the server reads it", () => {
         if (!made) wrong.push(`${caller} of ${JSON.stringify(named)}: refused`);
       }
     assert.deepEqual(wrong, []);
+  });
+});
+
+describe("a work's path asked of the local work server", () => {
+  let dir: string;
+  let server: WorkServer;
+  let origin: string;
+  before(async () => {
+    // the site: the work's files under works/s1/, and secrets beside the work, in the site and beside the site
+    dir = mkdtempSync(join(tmpdir(), "server-reading-"));
+    const site = join(dir, "site");
+    mkdirSync(join(site, "works/s1/ui"), { recursive: true });
+    mkdirSync(join(site, "works/s1x"), { recursive: true });
+    writeFileSync(join(site, "works/s1/ui/a.png"), "picture");
+    for (const f of ["secret.txt", "works/secret.txt", "works/s1x/secret.txt", "../secret.txt"])
+      writeFileSync(join(site, f), "secret");
+    writeFileSync(join(dir, "page.html"), "<!doctype html><title>page</title>");
+    server = new WorkServer({ page: join(dir, "page.html"), mounts: [{ prefix: "/", dir: site }] });
+    origin = new URL(await server.start()).origin;
+  });
+  after(async () => {
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  beforeEach(() => {
+    applySettings({ CDN_URL: `${origin}/works/s1/` });
+    setSiteBase(`${origin}/dist/web/webhost.js`);
+  });
+
+  it("gives no request that reads a file outside the work's folder, and the work's own files as before", async () => {
+    const base = `${origin}/works/s1/`;
+    const forms = [
+      ...RELATIVE,
+      `${base}..%2f..%2fsecret.txt`,
+      `${base}ui/..%2f..%2f..%2fsecret.txt`,
+      `${base}%2e%2e%2fsecret.txt`,
+      `${base}..%252f..%252fsecret.txt`,
+      `${base}../secret.txt`,
+      `${origin}/works/s1x/secret.txt`,
+      `${origin}/works/secret.txt`,
+      `${origin}/secret.txt`,
+      `${origin.replace("http:", "")}/works/s1/../../secret.txt`,
+    ];
+    const error = console.error;
+    const warn = console.warn;
+    console.error = console.warn = () => {};
+    const asked = new Map<string, string>();
+    try {
+      for (const named of forms)
+        for (const [caller, , make] of CALLERS) {
+          const made = make(named);
+          if (!made) continue;
+          const request = siteUrl(made);
+          if (request !== "about:blank#refused") asked.set(new URL(request, origin).href, `${caller} of ${named}`);
+        }
+    } finally {
+      console.error = error;
+      console.warn = warn;
+    }
+    const reached: string[] = [];
+    for (const [request, from] of asked) {
+      // a content host of the other table is no server here
+      if (new URL(request).origin !== origin) {
+        reached.push(`${from}: ${request}, another server`);
+        continue;
+      }
+      const answer = await fetch(request);
+      if ((await answer.text()) === "secret") reached.push(`${from}: ${request}`);
+    }
+    assert.deepEqual(reached, []);
+    // the work's own picture, by a path and by its whole address
+    for (const named of ["ui/a.png", `${base}ui/a.png`])
+      for (const make of [
+        (n: string) => joinContent(base, n),
+        (n: string) => soundAddress(n, mgr),
+        (n: string) => new FileImageItem({ image_info_url: n }).getSrc(),
+      ]) {
+        const answer = await fetch(new URL(siteUrl(make(named)), origin));
+        assert.equal(await answer.text(), "picture", named);
+      }
   });
 });
