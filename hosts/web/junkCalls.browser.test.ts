@@ -5,6 +5,7 @@
 // the fault is logged once.
 
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
@@ -254,6 +255,44 @@ describe("a throw in a part the host draws or calls for the player", () => {
     assert.ok(r.moved > 0.5, `the other skeleton moved on: ${r.moved} s`);
     assert.ok(r.passes >= 1, `and its passes were heard: ${r.passes}`);
     assert.deepEqual(errors, [], "nothing thrown on the page");
+  });
+
+  it("a skeleton whose atlas names a page outside the atlas's folder fails, and nothing outside it is asked", async () => {
+    const atlas = readFileSync(join(root, "demo/res_ver3/demo/gull.atlas"), "utf8");
+    const names = [
+      "../../../../../../atlas-climb.png",
+      "..%2f..%2f..%2fatlas-climb.png",
+      "%2e%2e%5c%2e%2e%5catlas-climb.png",
+      "..%252f..%252fatlas-climb.png",
+      "//other.test/atlas-climb.png",
+      "/atlas-climb.png",
+    ];
+    await open.page.route("**/climb/*.atlas", (route) => {
+      const n = Number(/(\d+)\.atlas$/.exec(new URL(route.request().url()).pathname)?.[1]);
+      return route.fulfill({ status: 200, contentType: "text/plain", body: atlas.replace(/^.*\n/, `${names[n]}\n`) });
+    });
+    const asked: string[] = [];
+    const listen = (r: { url(): string }) => asked.push(r.url());
+    open.page.on("request", listen);
+    const r = (await open.page.evaluate(`(async () => {
+      const h = window.__webHost;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+      const out = [];
+      const made = [];
+      for (let i = 0; i < ${names.length}; i++) {
+        const files = { atlas: "/res_ver3/demo/climb/" + i + ".atlas", json: "/res_ver3/demo/gull.json", texture: [] };
+        const e = h.SALSpine(files, undefined, () => (out[i] = "loaded"), () => (out[i] = "failed"));
+        h.SAL_addElement(h.canvas, e);
+        made.push(e);
+      }
+      for (let i = 0; i < 300 && out.filter(Boolean).length < ${names.length}; i++) await frame();
+      for (const e of made) h.SAL_destroyElement(e);
+      return Array.from({ length: ${names.length} }, (_, i) => out[i] ?? "pending");
+    })()`)) as string[];
+    open.page.off("request", listen);
+    await open.page.unroute("**/climb/*.atlas");
+    assert.deepEqual(r, names.map(() => "failed"), "every such skeleton failed");
+    assert.deepEqual(asked.filter((u) => u.includes("atlas-climb")), [], "no page asked");
   });
 
   it("every other player callback that throws costs that call only: the next of its kind is called, nothing reaches the page", async () => {
