@@ -291,8 +291,16 @@ describe("a throw in a part the host draws or calls for the player", () => {
     })()`)) as string[];
     open.page.off("request", listen);
     await open.page.unroute("**/climb/*.atlas");
-    assert.deepEqual(r, names.map(() => "failed"), "every such skeleton failed");
-    assert.deepEqual(asked.filter((u) => u.includes("atlas-climb")), [], "no page asked");
+    assert.deepEqual(
+      r,
+      names.map(() => "failed"),
+      "every such skeleton failed",
+    );
+    assert.deepEqual(
+      asked.filter((u) => u.includes("atlas-climb")),
+      [],
+      "no page asked",
+    );
   });
 
   it("every other player callback that throws costs that call only: the next of its kind is called, nothing reaches the page", async () => {

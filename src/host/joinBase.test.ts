@@ -174,12 +174,17 @@ describe("joining a base onto an address", () => {
       joinBase(SUB, "https://other.test/a.png");
       joinBase(SUB, "https://other.test/a.png");
       joinContent(CDN, "javascript:alert(1)");
+      // a path its server reads as a step out of the base, in either join
+      joinBase(SUB, "ui/..%2f..%2fa.png");
+      joinContent(CDN, "%2e%2e%5ca.png");
     } finally {
       console.error = error;
     }
     assert.deepEqual(lines, [
       "address refused: https://other.test/a.png is not under /stories/x/",
       "content address refused: javascript:alert(1) is on no content server (CDN_URL, the page's, CONTENT_HOSTS)",
+      "address refused: ui/..%2f..%2fa.png is not under /stories/x/",
+      "address refused: %2e%2e%5ca.png is not under http://cdn.test:8080/",
     ]);
   });
 

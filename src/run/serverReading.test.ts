@@ -108,7 +108,12 @@ const CALLERS: [string, boolean, (n: string) => string | null][] = [
   [
     "a file-map role (v1)",
     true,
-    (n) => new RoleV1({ drawing_size_list: [{ size: "f", list: [{ detail_desc: "0", detail_src: n }] }] }).getSrc("", 0, "f"),
+    (n) =>
+      new RoleV1({ drawing_size_list: [{ size: "f", list: [{ detail_desc: "0", detail_src: n }] }] }).getSrc(
+        "",
+        0,
+        "f",
+      ),
   ],
   ["a chat bubble", true, (n) => new BubbleImageItem({ image_info_url: n }).getSrc()],
   ["a system-UI icon", true, (n) => new FileLogicItem({ image_info_url: n }).getSrc()],

@@ -203,10 +203,26 @@ describe("the default portrait", () => {
       ["a backslash pair", { data: { data: [{ image_info_url: "/\\evil.example.com/x" }] } }, 200],
       ["a climb out of the base", { data: { data: [{ image_info_url: "../../x" }] } }, 200],
       // the content server's host, but off its base's path or scheme
-      ["another folder of the base's host", { data: { data: [{ image_info_url: "https://cdn.example.com/other/face" }] } }, 200],
-      ["a folder beginning as the base's", { data: { data: [{ image_info_url: "https://cdn.example.com/contentx/face" }] } }, 200],
-      ["the base's server over http", { data: { data: [{ image_info_url: "http://cdn.example.com/content/face" }] } }, 200],
-      ["a climb written on the base", { data: { data: [{ image_info_url: "https://cdn.example.com/content/../face" }] } }, 200],
+      [
+        "another folder of the base's host",
+        { data: { data: [{ image_info_url: "https://cdn.example.com/other/face" }] } },
+        200,
+      ],
+      [
+        "a folder beginning as the base's",
+        { data: { data: [{ image_info_url: "https://cdn.example.com/contentx/face" }] } },
+        200,
+      ],
+      [
+        "the base's server over http",
+        { data: { data: [{ image_info_url: "http://cdn.example.com/content/face" }] } },
+        200,
+      ],
+      [
+        "a climb written on the base",
+        { data: { data: [{ image_info_url: "https://cdn.example.com/content/../face" }] } },
+        200,
+      ],
       ["an escaped climb", { data: { data: [{ image_info_url: "..%2f..%2fface" }] } }, 200],
       ["a script address", { data: { data: [{ image_info_url: "javascript:alert(1)" }] } }, 200],
       ["a number", { data: { data: [{ image_info_url: 7 }] } }, 200],
