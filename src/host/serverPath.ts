@@ -4,9 +4,9 @@
 // it though a URL parser keeps them in one step; nginx and Python's server both
 // climb out of the base on them. So a path is decoded until nothing is left
 // to decode, its backslashes read as slashes and its dot steps resolved, and
-// only then compared with the base, by whole steps. Every join of the player's
-// and the web host's own reads (a skeleton's atlas pages, the site's files)
-// come here; nothing imports from this module, so both bundles build it alike.
+// only then compared with the base, by whole steps. The player's joins and
+// content check and the web host's own reads (the site's files, a skeleton's
+// atlas pages) all judge by it; it imports nothing, so both bundles hold it alike.
 
 /** More rounds of decoding than any real address needs: one that still decodes after them is refused. */
 const DECODE_ROUNDS = 8;
