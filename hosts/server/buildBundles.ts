@@ -337,7 +337,7 @@ function running(pid: number): boolean {
  */
 export async function buildBundles(root: string, out = join(root, "dist")): Promise<BuiltBundles> {
   const target = resolvedPath(out);
-  if (!existsSync(target) && lstatSyncOrNull(target)?.isSymbolicLink())
+  if (!existsSync(out) && lstatSyncOrNull(out)?.isSymbolicLink())
     throw buildFault(`${out} is a link to nothing: give the build a folder, or make the folder it names`);
   const realRoot = resolvedPath(root);
   if (inside(target, realRoot))

@@ -333,10 +333,6 @@ const readFolders = (root: string) => [
 function siteFolder(root: string, wanted: string, work: string): SiteFolder {
   // as a write reaches it: through every link on its way, the folders not made yet included
   const out = resolvedPath(wanted);
-  if (!existsSync(out) && isLink(out))
-    throw fault(
-      `${wanted} is a link to nothing (to ${readlinkSync(out)}): give --out a folder, or make the folder it names`,
-    );
   const realRoot = realpathSync(root);
   if (inside(out, realRoot)) throw fault(`${wanted} holds the repository: not emptied; give --out a folder of its own`);
   const realWork = existsSync(work) ? realpathSync(work) : work;
@@ -362,6 +358,10 @@ function siteFolder(root: string, wanted: string, work: string): SiteFolder {
         `${wanted} and ${read}, which the build reads, lie one in the other: give --out a folder outside the build's sources`,
       );
   }
+  if (!existsSync(wanted) && isLink(wanted))
+    throw fault(
+      `${wanted} is a link to nothing (to ${readlinkSync(wanted)}): give --out a folder, or make the folder it names`,
+    );
   if (!existsSync(out)) return { out, ours: new Set(), notOurs: [] };
   if (!statSync(out).isDirectory()) throw fault(`${wanted} is a file, no folder: give --out a folder`);
   // a build's folders apart (this one's, or those of a build that was stopped) are no files of the folder

@@ -2,8 +2,8 @@
 // `npm start`) share: the folder as it resolves, the repository's folders no
 // build may write into, and a failed write said in one line.
 
-import { existsSync, lstatSync, readdirSync, realpathSync } from "node:fs";
-import { basename, dirname, isAbsolute, join, relative } from "node:path";
+import { existsSync, lstatSync, readdirSync, readlinkSync, realpathSync } from "node:fs";
+import { basename, dirname, isAbsolute, join, relative, resolve } from "node:path";
 
 /** Whether `path` is `folder` or lies inside it. */
 export const inside = (folder: string, path: string): boolean => {
@@ -14,19 +14,21 @@ export const inside = (folder: string, path: string): boolean => {
 /**
  * The path a write to `path` reaches: its links followed, and, for a path not
  * there yet, its nearest ancestor that is, so a link on the way is judged as
- * the folder it leads to. A link to nothing is left as it is, for the caller to name.
+ * the folder it leads to, a link to a folder not made yet too.
  */
-export function resolvedPath(path: string): string {
-  let at = path;
+export function resolvedPath(path: string, hops = 0): string {
+  let at = resolve(path);
   const rest: string[] = [];
   for (;;) {
     if (existsSync(at)) return join(realpathSync(at), ...rest);
-    let dangling = false;
+    let target: string | undefined;
     try {
-      dangling = lstatSync(at).isSymbolicLink();
+      if (lstatSync(at).isSymbolicLink()) target = readlinkSync(at);
     } catch {}
+    // a link to nothing: where it leads is where the write goes (a loop of links stays as it is)
+    if (target !== undefined && hops < 40) return join(resolvedPath(resolve(dirname(at), target), hops + 1), ...rest);
     const up = dirname(at);
-    if (dangling || up === at) return join(at, ...rest);
+    if (up === at) return join(at, ...rest);
     rest.unshift(basename(at));
     at = up;
   }
