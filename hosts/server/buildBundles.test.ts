@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import { spawnSync } from "node:child_process";
 import {
   existsSync,
   mkdirSync,
@@ -345,5 +346,28 @@ describe("the build", () => {
       );
     assert.deepEqual(readdirSync(join(root, "src")), before);
     assert.equal(existsSync(join(root, "src/not-yet")), false);
+  });
+
+  it("on a disk that fills (a small file system of its own), ends in one line naming the folder and ENOSPC, and leaves nothing there", async (t) => {
+    const disk = mkdtempSync(join(tmpdir(), "full-disk-"));
+    const mount = spawnSync("mount", ["-t", "tmpfs", "-o", "size=3m", "tmpfs", disk], { encoding: "utf8" });
+    t.after(() => {
+      if (mount.status === 0) spawnSync("umount", [disk]);
+      rmSync(disk, { recursive: true, force: true });
+    });
+    if (mount.status !== 0) {
+      t.skip(
+        `no file system of a bounded size can be made here (mount: ${(mount.stderr || mount.error?.message || "").trim()})`,
+      );
+      return;
+    }
+    const out = join(disk, "dist");
+    await assert.rejects(
+      buildBundles(root, out),
+      (e: Error) =>
+        isBuildFault(e) &&
+        e.message === `${out} cannot be written (ENOSPC: the disk is full): the earlier build is as it was`,
+    );
+    assert.deepEqual(readdirSync(disk), []);
   });
 });
