@@ -1,12 +1,30 @@
 import assert from "node:assert/strict";
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
-import { basename, join, relative, resolve } from "node:path";
+import { basename, dirname, join, relative, resolve } from "node:path";
 import { describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import { SHARED_WITH_WEBGL_MODULES } from "../../vite.config.ts";
 import { testBuildDir } from "../web/testBuildDir.ts";
-import { type BuiltScript, buildBundles, buildTestBundles, checkedPartManifest } from "./buildBundles.ts";
+import {
+  BUILD_LIST,
+  type BuiltScript,
+  buildBundles,
+  buildTestBundles,
+  checkedPartManifest,
+  isBuildFault,
+} from "./buildBundles.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 
@@ -37,24 +55,33 @@ describe("the build", () => {
     assert.deepEqual(wrong, [], "a pixi.js update renamed or moved these: name them anew in vite.config.ts");
   });
 
-  it("writes only what is published, into an emptied folder, each bundle named by its content's hash and named by the page", async (t) => {
+  it("writes only what is published, in place of an earlier build's files, each bundle named by its content's hash and named by the page", async (t) => {
     const made = mkdtempSync(join(tmpdir(), "build-"));
     t.after(() => rmSync(made, { recursive: true, force: true }));
     const out = join(made, "dist");
-    // what an earlier build or a test left there
-    mkdirSync(join(out, "page-safety-test/uploads"), { recursive: true });
-    writeFileSync(join(out, "page-safety-test/uploads/evil.js"), "window.__evil = 1;");
+    // what an earlier build that kept no list left there, and a file of someone else's, which is theirs
+    mkdirSync(join(out, "uploads"), { recursive: true });
+    writeFileSync(join(out, "uploads/mine.js"), "someone's own");
     writeFileSync(join(out, "player.js"), "old");
+    mkdirSync(join(out, "web/chunks"), { recursive: true });
+    writeFileSync(join(out, "web/chunks/old-12345678.js"), "old");
     const built = await buildBundles(root, out);
     const hash = "[A-Za-z0-9_-]{8}";
     const published = new RegExp(
       `^(?:index\\.html|player-${hash}\\.js(?:\\.map)?|web/webhost-${hash}\\.js(?:\\.map)?|(?:web/)?chunks/[A-Za-z0-9._-]+-${hash}\\.js(?:\\.map)?|web/fonts-${hash}\\.json|parts\\.json)$`,
     );
-    const files = filesOf(out);
+    const files = filesOf(out).filter((f) => f !== "uploads/mine.js" && f !== BUILD_LIST);
     assert.deepEqual(
       files.filter((f) => !published.test(f)),
       [],
       `only published files: ${files}`,
+    );
+    assert.equal(readFileSync(join(out, "uploads/mine.js"), "utf8"), "someone's own");
+    assert.ok(!files.includes("web/chunks/old-12345678.js"), "the earlier build's files go");
+    assert.deepEqual(
+      JSON.parse(readFileSync(join(out, BUILD_LIST), "utf8")).files,
+      files,
+      "the list names what it wrote",
     );
     assert.match(built.player, new RegExp(`^player-${hash}\\.js$`));
     assert.match(built.webhost, new RegExp(`^web/webhost-${hash}\\.js$`));
@@ -233,5 +260,114 @@ describe("the build", () => {
     const page = { entry: join(root, "hosts/web/oneEmForms.ts"), folder: "player", name: "P", file: "player.js" };
     for (const out of [join(root, "dist"), join(root, "dist/some-test"), join(root, "dist/a/../b")])
       await assert.rejects(buildTestBundles(root, out, page), /outside dist/, out);
+  });
+
+  it("keeps of a pages repository in its folder all but the earlier build's files, and refuses one of theirs where it writes", async (t) => {
+    const made = mkdtempSync(join(tmpdir(), "build-"));
+    t.after(() => rmSync(made, { recursive: true, force: true }));
+    const out = join(made, "dist");
+    const theirs: Record<string, string> = {
+      ".git/HEAD": "ref: refs/heads/main",
+      CNAME: "stories.example",
+      "web/notes.txt": "mine",
+    };
+    for (const [f, text] of Object.entries(theirs)) {
+      mkdirSync(dirname(join(out, f)), { recursive: true });
+      writeFileSync(join(out, f), text);
+    }
+    // an earlier build's list: its stale chunk goes, a name of another kind it names is never the build's
+    mkdirSync(join(out, "chunks"));
+    writeFileSync(join(out, "chunks/Stale-abcdefgh.js"), "old");
+    writeFileSync(join(out, BUILD_LIST), JSON.stringify({ files: ["chunks/Stale-abcdefgh.js", "CNAME"] }));
+    // a server reading the folder while it builds finds the page and what it names at every look
+    const missing: string[] = [];
+    const page = join(out, "index.html");
+    writeFileSync(page, "old page");
+    writeFileSync(
+      join(out, BUILD_LIST),
+      JSON.stringify({ files: ["chunks/Stale-abcdefgh.js", "CNAME", "index.html"] }),
+    );
+    const look = setInterval(() => {
+      if (!existsSync(page)) missing.push("index.html");
+    }, 2);
+    t.after(() => clearInterval(look));
+    await buildBundles(root, out);
+    clearInterval(look);
+    assert.deepEqual(missing, [], "the page was there all along");
+    for (const [f, text] of Object.entries(theirs)) assert.equal(readFileSync(join(out, f), "utf8"), text, f);
+    assert.equal(existsSync(join(out, "chunks/Stale-abcdefgh.js")), false);
+    assert.match(readFileSync(page, "utf8"), /dist\/web\/webhost-/);
+    assert.equal(statSync(out).mode & 0o777, 0o755);
+    const first = filesOf(out);
+    // built again: the same names, nothing of theirs lost
+    await buildBundles(root, out);
+    assert.deepEqual(filesOf(out), first);
+    // a page of their own where the build writes one is named, and nothing moves
+    const listed = JSON.parse(readFileSync(join(out, BUILD_LIST), "utf8")).files as string[];
+    writeFileSync(join(out, BUILD_LIST), JSON.stringify({ files: listed.filter((f) => f !== "index.html") }));
+    await assert.rejects(
+      buildBundles(root, out),
+      (e: Error) =>
+        isBuildFault(e) &&
+        !e.message.includes("\n") &&
+        e.message.includes(`${join(out, "index.html")} is no file of an earlier build`),
+    );
+    assert.deepEqual(filesOf(out), first);
+    assert.deepEqual(readdirSync(made), ["dist"], "nothing left beside it");
+  });
+
+  it("makes a new folder that a web server's own user may read", async (t) => {
+    const made = mkdtempSync(join(tmpdir(), "build-"));
+    t.after(() => rmSync(made, { recursive: true, force: true }));
+    await buildBundles(root, join(made, "dist"));
+    for (const dir of [join(made, "dist"), join(made, "dist/web"), join(made, "dist/web/chunks")])
+      assert.equal(statSync(dir).mode & 0o755, 0o755, dir);
+  });
+
+  it("refuses, in one line and before anything is made, a folder of the repository's own, judged through links", async (t) => {
+    const made = mkdtempSync(join(tmpdir(), "build-"));
+    t.after(() => rmSync(made, { recursive: true, force: true }));
+    const cases: [link: string, to: string][] = [
+      ["to-src", join(root, "src")],
+      ["to-demo", join(root, "demo")],
+      ["to-skin", join(root, "hosts/web/skin")],
+    ];
+    for (const [name, to] of [...cases, ["to-root", root]]) symlinkSync(to, join(made, name));
+    const before = readdirSync(join(root, "src"));
+    const outs = [
+      ...cases.flatMap(([name]) => [join(made, name), join(made, name, "not-yet/dist")]),
+      join(made, "to-root"),
+    ];
+    for (const out of outs)
+      await assert.rejects(
+        buildBundles(root, out),
+        (e: Error) => isBuildFault(e) && e.message.startsWith(`${out} `) && !e.message.includes("\n"),
+        out,
+      );
+    assert.deepEqual(readdirSync(join(root, "src")), before);
+    assert.equal(existsSync(join(root, "src/not-yet")), false);
+  });
+
+  it("on a disk that fills (a small file system of its own), ends in one line naming the folder and ENOSPC, and leaves nothing there", async (t) => {
+    const disk = mkdtempSync(join(tmpdir(), "full-disk-"));
+    const mount = spawnSync("mount", ["-t", "tmpfs", "-o", "size=3m", "tmpfs", disk], { encoding: "utf8" });
+    t.after(() => {
+      if (mount.status === 0) spawnSync("umount", [disk]);
+      rmSync(disk, { recursive: true, force: true });
+    });
+    if (mount.status !== 0) {
+      t.skip(
+        `no file system of a bounded size can be made here (mount: ${(mount.stderr || mount.error?.message || "").trim()})`,
+      );
+      return;
+    }
+    const out = join(disk, "dist");
+    await assert.rejects(
+      buildBundles(root, out),
+      (e: Error) =>
+        isBuildFault(e) &&
+        e.message === `${out} cannot be written (ENOSPC: the disk is full): the earlier build is as it was`,
+    );
+    assert.deepEqual(readdirSync(disk), []);
   });
 });

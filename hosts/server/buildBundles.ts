@@ -9,12 +9,26 @@
 //   node --import tsx hosts/server/buildBundles.ts   (npm run build)
 
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { createRequire } from "node:module";
-import { isAbsolute, join, relative, resolve } from "node:path";
+import { basename, dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "vite";
+import { build, createLogger } from "vite";
 import { PART_ENTRIES } from "../../src/host/partEntries.ts";
+import { filesUnder, inside, overlapping, REPOSITORY_FOLDERS, resolvedPath, writeCause } from "./outFolder.ts";
 import { PART_MANIFEST, type PartTable } from "./partFiles.ts";
 import { sitePage } from "./sitePage.ts";
 
@@ -55,6 +69,19 @@ function fontTable(): { name: string; text: string } {
 }
 
 type BuildResult = Awaited<ReturnType<typeof build>>;
+
+/**
+ * The bundler's logger, errors only, without its "Build failed" line: the
+ * failure itself is thrown, and said once by the command that ran the build.
+ */
+const logger = (() => {
+  const l = createLogger("error");
+  const error = l.error.bind(l);
+  l.error = (msg, options) => {
+    if (!/Build failed in/.test(msg)) error(msg, options);
+  };
+  return l;
+})();
 
 interface OutChunk {
   type: string;
@@ -117,6 +144,7 @@ async function buildWebHost(
     root,
     configFile: join(root, "vite.config.ts"),
     logLevel: "error",
+    customLogger: logger,
     mode: "webhost",
     // the web host is web/…: its player one folder up, its font table beside it
     define: {
@@ -183,15 +211,191 @@ export function partsUnbuilt(table: PartTable): string[] {
     .map(([name, module]) => `${name} (${module})`);
 }
 
-/** Builds the player and the web host, as `npm start` serves them, into the emptied folder `out`. */
+/** A build's list of the files it wrote into its folder: a dot name, never served, never a bundle's. */
+export const BUILD_LIST = ".build-files.json";
+
+/** A fault the one who runs the build mends: said in one line, without a stack. */
+type BuildFault = Error & { buildFault: true };
+
+function buildFault(text: string): BuildFault {
+  return Object.assign(new Error(text), { buildFault: true as const });
+}
+
+export function isBuildFault(e: unknown): e is BuildFault {
+  return e instanceof Error && (e as Partial<BuildFault>).buildFault === true;
+}
+
+/** The files a build writes, in a folder an earlier build wrote before it kept its list. */
+const UNLISTED_BUILT = /^(?:index\.html|parts\.json|player[^/]*\.js(?:\.map)?|(?:web|chunks)\/.+)$/;
+
+/** Of the folder `out`, the files an earlier build wrote: those its list names (plain files), else those of the build's names. */
+function earlierBuild(out: string): Set<string> {
+  let listed: unknown;
+  try {
+    listed = (JSON.parse(readFileSync(join(out, BUILD_LIST), "utf8")) as { files?: unknown }).files;
+  } catch {}
+  const plain = (f: string) => {
+    try {
+      return lstatSync(join(out, ...f.split("/"))).isFile();
+    } catch {
+      return false;
+    }
+  };
+  if (Array.isArray(listed))
+    return new Set(
+      listed.filter(
+        (f): f is string =>
+          typeof f === "string" &&
+          UNLISTED_BUILT.test(f) &&
+          !f.split("/").some((p) => p === ".." || p === "") &&
+          plain(f),
+      ),
+    );
+  return new Set(filesUnder(out).filter((f) => UNLISTED_BUILT.test(f) && plain(f)));
+}
+
+const writeList = (out: string, files: Iterable<string>) =>
+  writeFileSync(
+    join(out, BUILD_LIST),
+    `${JSON.stringify({ by: "npm run build", files: [...files].sort() }, null, 1)}\n`,
+  );
+
+/**
+ * Moves a complete build (`staged`) into `out`: each file in place of the
+ * earlier build's of its name (a rename: a server reading the folder meanwhile
+ * finds the old file or the new one, never none), the page last; then the
+ * earlier build's other files go. Whatever else the folder holds (a pages
+ * repository's .git/, CNAME) stays; a file of that kind where the build writes
+ * one is refused before anything moves.
+ */
+function moveBuildIn(staged: string, out: string): void {
+  const files = filesUnder(staged).filter((f) => f !== BUILD_LIST);
+  if (!existsSync(out)) {
+    // a folder made apart is the user's own only: the server that reads the build is not them
+    chmodSync(staged, 0o755);
+    writeList(staged, files);
+    renameSync(staged, out);
+    return;
+  }
+  if (!statSync(out).isDirectory()) throw buildFault(`${out} is a file, no folder: nothing was changed`);
+  const earlier = earlierBuild(out);
+  for (const f of files) {
+    let there = false;
+    try {
+      lstatSync(join(out, ...f.split("/")));
+      there = true;
+    } catch {}
+    if (there && !earlier.has(f))
+      throw buildFault(
+        `${join(out, f)} is no file of an earlier build (not in its ${BUILD_LIST}) and the build writes one there: nothing was changed; move it away and build again`,
+      );
+  }
+  // while files move, the list names both builds': a build stopped half-way leaves nothing the next takes for another's
+  writeList(out, new Set([...earlier, ...files]));
+  const page = (f: string) => (f === "index.html" ? 1 : 0);
+  for (const f of [...files].sort((a, b) => page(a) - page(b))) {
+    const to = join(out, ...f.split("/"));
+    mkdirSync(dirname(to), { recursive: true });
+    renameSync(join(staged, ...f.split("/")), to);
+  }
+  const now = new Set(files);
+  for (const f of earlier) {
+    if (now.has(f)) continue;
+    rmSync(join(out, ...f.split("/")), { force: true });
+    // the folders it leaves empty go with it; one holding anything else stays
+    for (let dir = dirname(join(out, ...f.split("/"))); dir !== out && inside(out, dir); dir = dirname(dir)) {
+      try {
+        rmdirSync(dir);
+      } catch {
+        break;
+      }
+    }
+  }
+  writeList(out, files);
+}
+
+/** The folders apart a build made beside `out`, named with its process. */
+const apartBeside = (out: string) =>
+  new RegExp(`^\\.${basename(out).replace(/[\\^$.*+?()[\]{}|/-]/g, "\\$&")}-build-(\\d+)-[A-Za-z0-9]{6}$`);
+
+/** Whether the process may still be a build at work. */
+function running(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/**
+ * Builds the player and the web host, as `npm start` serves them, into `out`:
+ * written whole apart (beside it), then moved in. Of what the folder held,
+ * only the earlier build's files are replaced or removed. A folder of the
+ * repository's own (its sources, tools, work) is refused, judged as it resolves.
+ */
 export async function buildBundles(root: string, out = join(root, "dist")): Promise<BuiltBundles> {
-  rmSync(out, { recursive: true, force: true });
+  const target = resolvedPath(out);
+  if (!existsSync(out) && lstatSyncOrNull(out)?.isSymbolicLink())
+    throw buildFault(`${out} is a link to nothing: give the build a folder, or make the folder it names`);
+  const realRoot = resolvedPath(root);
+  if (inside(target, realRoot))
+    throw buildFault(`${out} holds the repository: the build goes into a folder of its own`);
+  const owned = overlapping(
+    target,
+    REPOSITORY_FOLDERS.map((f) => join(root, f)),
+  );
+  if (owned !== undefined)
+    throw buildFault(
+      `${out} and ${owned}, the repository's own, lie one in the other: the build goes into a folder of its own`,
+    );
+  const beside = dirname(target);
+  let staged: string;
+  try {
+    mkdirSync(beside, { recursive: true });
+    const named = apartBeside(target);
+    for (const n of readdirSync(beside)) {
+      const pid = named.exec(n)?.[1];
+      if (pid !== undefined && !running(Number(pid))) rmSync(join(beside, n), { recursive: true, force: true });
+    }
+    staged = mkdtempSync(join(beside, `.${basename(target)}-build-${process.pid}-`));
+  } catch (e) {
+    throw buildFault(
+      `${out} cannot be made or written (${writeCause(e) ?? (e as NodeJS.ErrnoException).code ?? String(e)})`,
+    );
+  }
+  try {
+    const built = await writeBundles(root, staged);
+    moveBuildIn(staged, target);
+    return built;
+  } catch (e) {
+    if (isBuildFault(e)) throw e;
+    const cause = writeCause(e);
+    if (cause) throw buildFault(`${out} cannot be written (${cause}): the earlier build is as it was`);
+    throw e;
+  } finally {
+    rmSync(staged, { recursive: true, force: true });
+  }
+}
+
+function lstatSyncOrNull(p: string): ReturnType<typeof lstatSync> | null {
+  try {
+    return lstatSync(p);
+  } catch {
+    return null;
+  }
+}
+
+/** Builds the player and the web host into `out`, a folder of its own that is empty or not there yet. */
+export async function writeBundles(root: string, out: string): Promise<BuiltBundles> {
   mkdirSync(out, { recursive: true });
   const configFile = join(root, "vite.config.ts");
   const built = await build({
     root,
     configFile,
     logLevel: "error",
+    customLogger: logger,
     mode: "production",
     build: { outDir: out, emptyOutDir: true },
   });
@@ -225,6 +429,7 @@ export async function buildTestBundles(
     root,
     configFile: false,
     logLevel: "error",
+    customLogger: logger,
     publicDir: false,
     define: { "process.env.NODE_ENV": JSON.stringify("production") },
     build: {
@@ -246,6 +451,12 @@ export async function buildTestBundles(
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
-  const built = await buildBundles(root);
-  console.log(`dist/index.html, dist/${built.webhost}, dist/${built.player}`);
+  try {
+    const built = await buildBundles(root);
+    console.log(`dist/index.html, dist/${built.webhost}, dist/${built.player}`);
+  } catch (e) {
+    if (!isBuildFault(e)) throw e;
+    console.error(`npm run build: ${e.message}`);
+    process.exitCode = 1;
+  }
 }

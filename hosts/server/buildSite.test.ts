@@ -578,6 +578,128 @@ await buildSite(${JSON.stringify(root)}, { out, work, bundles });
   });
 });
 
+describe("the site's folder, for the server and beside the repository's own commands", () => {
+  it("made new, is one a web server's own user may read, as is every folder in it", async (t) => {
+    const tmp = tempDir(t);
+    const out = join(tmp, "new/site");
+    await buildSite(root, { out, work: smallWork(tmp), bundles });
+    const dirs = [
+      out,
+      ...Object.keys(snapshot(out))
+        .filter((f) => f.endsWith("/"))
+        .map((f) => join(out, f)),
+    ];
+    for (const dir of dirs) assert.equal(fs.statSync(dir).mode & 0o755, 0o755, dir);
+  });
+
+  it("is refused, in one line and before anything is made, where the repository's own commands write or read, judged through links", async (t) => {
+    const tmp = tempDir(t);
+    const work = smallWork(tmp);
+    const links: [name: string, to: string][] = [
+      ["to-skin", join(root, "hosts/web/skin")],
+      ["to-demo", join(root, "demo")],
+      ["to-src", join(root, "src")],
+      ["to-dist", join(root, "dist")],
+    ];
+    for (const [name, to] of links) symlinkSync(to, join(tmp, name));
+    const outs = [
+      join(root, "dist"),
+      join(root, "dist/site"),
+      join(root, "demo/site"),
+      join(root, "docs/site"),
+      ...links.flatMap(([name]) => [join(tmp, name, "site"), join(tmp, name, "new/site")]),
+    ];
+    const watched = ["hosts/web/skin", "demo", "src", "docs"].map((f) => join(root, f));
+    const before = watched.map((f) => readdirSync(f));
+    const distBefore = existsSync(join(root, "dist")) ? snapshot(join(root, "dist")) : null;
+    for (const out of outs)
+      await assert.rejects(
+        buildSite(root, { out, work, bundles }),
+        (e: Error) => isSiteFault(e) && e.message.startsWith(`npm run site: ${out} and `) && !e.message.includes("\n"),
+        out,
+      );
+    assert.deepEqual(
+      watched.map((f) => readdirSync(f)),
+      before,
+      "nothing written in the repository",
+    );
+    assert.deepEqual(existsSync(join(root, "dist")) ? snapshot(join(root, "dist")) : null, distBefore);
+  });
+
+  it("on a full disk, ends the build in one line naming the folder and the cause; the earlier site stays", async (t) => {
+    const tmp = tempDir(t);
+    const out = pagesRepository(tmp);
+    const work = smallWork(tmp);
+    const before = snapshot(out);
+    // as the bundler says it: its own words around the system's
+    const bundlerFull: typeof buildBundles = async () => {
+      throw Object.assign(
+        new Error(
+          `Build failed with 1 error:\n\n[UNHANDLEABLE_ERROR] Something went wrong inside the bundler, please report this problem.\nFailed to write file in ${out}/x.js\n\nCaused by:\n    No space left on device (os error 28)\n\nStack backtrace:\n   0: <unknown>`,
+        ),
+        { errors: [] },
+      );
+    };
+    // as node says it: a file of the work copied into the new site
+    const write = fs.writeFileSync;
+    const copyFull = async (r: string, dist: string) => {
+      const made = await bundles(r, dist);
+      t.mock.method(fs, "writeFileSync", (file: fs.PathOrFileDescriptor, ...rest: unknown[]) => {
+        if (String(file).endsWith("a.png"))
+          throw Object.assign(new Error(`ENOSPC: no space left on device, write`), { code: "ENOSPC", errno: -28 });
+        return (write as (...a: unknown[]) => void)(file, ...rest);
+      });
+      syncBuiltinESMExports();
+      return made;
+    };
+    t.after(() => {
+      t.mock.restoreAll();
+      syncBuiltinESMExports();
+    });
+    for (const failing of [bundlerFull, copyFull]) {
+      await assert.rejects(
+        buildSite(root, { out, work, bundles: failing }),
+        (e: Error) =>
+          isSiteFault(e) &&
+          e.message ===
+            `npm run site: ${out} cannot be written (ENOSPC: the disk is full): nothing was changed, the earlier site is as it was`,
+      );
+      t.mock.restoreAll();
+      syncBuiltinESMExports();
+      assert.deepEqual(snapshot(out), before);
+      assert.deepEqual(beside(out), []);
+    }
+  });
+
+  it("on a disk that fills (a small file system of its own), ends `npm run site` in that one line", async (t) => {
+    const disk = mkdtempSync(join(tmpdir(), "full-disk-"));
+    const mount = spawnSync("mount", ["-t", "tmpfs", "-o", "size=3m", "tmpfs", disk], { encoding: "utf8" });
+    t.after(() => {
+      if (mount.status === 0) spawnSync("umount", [disk]);
+      rmSync(disk, { recursive: true, force: true });
+    });
+    if (mount.status !== 0) {
+      t.skip(
+        `no file system of a bounded size can be made here (mount: ${(mount.stderr || mount.error?.message || "").trim()})`,
+      );
+      return;
+    }
+    const tmp = tempDir(t);
+    const out = join(disk, "site");
+    const run = spawnSync(
+      process.execPath,
+      ["--import", "tsx", join(root, "hosts/server/buildSite.ts"), "--work", smallWork(tmp), "--out", out],
+      { cwd: root, encoding: "utf8" },
+    );
+    assert.equal(run.status, 1, run.stderr);
+    assert.equal(
+      run.stderr,
+      `npm run site: ${out} cannot be written (ENOSPC: the disk is full): nothing was changed, the earlier site is as it was\n`,
+    );
+    assert.deepEqual(readdirSync(disk), [], "nothing left on the disk");
+  });
+});
+
 describe("a work's files in the site", () => {
   it("are copied as files, a link inside the work as the file it reaches; dot names and unpublished kinds left out", (t) => {
     const tmp = tempDir(t);

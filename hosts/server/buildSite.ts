@@ -14,6 +14,7 @@
 // next build removes what a build that was stopped left apart.
 
 import {
+  chmodSync,
   type Dirent,
   existsSync,
   lstatSync,
@@ -28,11 +29,12 @@ import {
   statSync,
   writeFileSync,
 } from "node:fs";
-import { basename, dirname, extname, isAbsolute, join, relative, resolve } from "node:path";
+import { basename, dirname, extname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { BUILD_SETTINGS } from "../../src/host/buildSettings.ts";
 import { builtSettings } from "../../src/host/settings.ts";
-import { buildBundles } from "./buildBundles.ts";
+import { writeBundles } from "./buildBundles.ts";
+import { filesUnder, inside, overlapping, REPOSITORY_FOLDERS, resolvedPath, writeCause } from "./outFolder.ts";
 import { typedPath } from "./typedPath.ts";
 import { fontFolder, isPublished } from "./WorkServer.ts";
 
@@ -56,11 +58,6 @@ export function isSiteFault(e: unknown): e is SiteFault {
 const codeOf = (e: unknown) => (e as NodeJS.ErrnoException)?.code ?? String(e);
 
 const hasDotName = (rel: string) => rel.split(/[/\\]/).some((p) => p.startsWith("."));
-
-const inside = (folder: string, path: string) => {
-  const r = relative(folder, path);
-  return r === "" || (!r.startsWith("..") && !isAbsolute(r));
-};
 
 /** A work file whose name is one of the build's own (compared as a case-blind file system would). */
 function isBuildName(rel: string): boolean {
@@ -167,17 +164,6 @@ export function copyPublished(from: string, to: string, keepOut: (rel: string) =
     to,
   );
   return files.filter((f) => keepOut(f.rel)).map((f) => join(from, ...f.rel.split("/")));
-}
-
-/** Every file and link under `dir`, as paths of it with "/" (folders themselves are not listed). */
-function filesUnder(dir: string, rel = ""): string[] {
-  const out: string[] = [];
-  for (const d of readdirSync(dir, { withFileTypes: true })) {
-    const r = rel ? `${rel}/${d.name}` : d.name;
-    if (d.isDirectory()) out.push(...filesUnder(join(dir, d.name), r));
-    else out.push(r);
-  }
-  return out;
 }
 
 /** A manifest's list, when it is one this build could have written: relative paths under no dot name. */
@@ -345,17 +331,25 @@ const readFolders = (root: string) => [
  * with a line naming the folder and what to do.
  */
 function siteFolder(root: string, wanted: string, work: string): SiteFolder {
-  let out = wanted;
-  if (existsSync(out)) out = realpathSync(out);
-  else if (isLink(out))
-    throw fault(
-      `${wanted} is a link to nothing (to ${readlinkSync(out)}): give --out a folder, or make the folder it names`,
-    );
+  // as a write reaches it: through every link on its way, the folders not made yet included
+  const out = resolvedPath(wanted);
   const realRoot = realpathSync(root);
   if (inside(out, realRoot)) throw fault(`${wanted} holds the repository: not emptied; give --out a folder of its own`);
   const realWork = existsSync(work) ? realpathSync(work) : work;
   if (inside(realWork, out) || inside(out, realWork))
     throw fault(`${wanted} and the work folder ${work} lie one in the other: give --out a folder outside the work`);
+  // the folders other commands write, empty or read as their own: `npm run build` and `npm start` replace dist/
+  const owned = overlapping(
+    out,
+    ["dist", ...REPOSITORY_FOLDERS].map((f) => join(root, f)),
+  );
+  if (
+    owned !== undefined &&
+    !readFolders(root).some((r) => inside(resolvedPath(r), out) || inside(out, resolvedPath(r)))
+  )
+    throw fault(
+      `${wanted} and ${owned}, which the repository's own commands write or read, lie one in the other: give --out a folder of its own (site/ by default)`,
+    );
   // a site inside a folder the build reads would be read into the next site (each one holding the one before)
   for (const read of readFolders(root)) {
     const real = existsSync(read) ? realpathSync(read) : read;
@@ -364,6 +358,10 @@ function siteFolder(root: string, wanted: string, work: string): SiteFolder {
         `${wanted} and ${read}, which the build reads, lie one in the other: give --out a folder outside the build's sources`,
       );
   }
+  if (!existsSync(wanted) && isLink(wanted))
+    throw fault(
+      `${wanted} is a link to nothing (to ${readlinkSync(wanted)}): give --out a folder, or make the folder it names`,
+    );
   if (!existsSync(out)) return { out, ours: new Set(), notOurs: [] };
   if (!statSync(out).isDirectory()) throw fault(`${wanted} is a file, no folder: give --out a folder`);
   // a build's folders apart (this one's, or those of a build that was stopped) are no files of the folder
@@ -483,7 +481,7 @@ function moveIn(staged: string, folder: SiteFolder): void {
  */
 export async function buildSite(
   root: string,
-  opts: { out?: string; work?: string; bundles?: typeof buildBundles } = {},
+  opts: { out?: string; work?: string; bundles?: typeof writeBundles } = {},
 ): Promise<{ out: string; webhost: string; leftOut: string[]; notOurs: string[]; kept: string[] }> {
   // as the deployer wrote it (the settings give it its final "/")
   checkContentBase(BUILD_SETTINGS.CDN_URL ?? builtSettings().CDN_URL);
@@ -507,12 +505,14 @@ export async function buildSite(
         ? join(folder.out, `.site-new-${process.pid}-`)
         : join(dirname(folder.out), `.${basename(folder.out)}-new-${process.pid}-`),
     );
+    // made for the user alone; moved in as the site's folder, it is read by the web server's own user
+    chmodSync(staged, 0o755);
   } catch (e) {
     // a path under a file, a folder of the system's, one the user may not write
     throw fault(`${folder.out} cannot be made or written (${codeOf(e)}): give --out a folder you may write`);
   }
   try {
-    const built = await (opts.bundles ?? buildBundles)(root, join(staged, "dist"));
+    const built = await (opts.bundles ?? writeBundles)(root, join(staged, "dist"));
     writeFileSync(join(staged, "index.html"), readFileSync(join(staged, "dist/index.html")));
     copyPublished(join(root, "hosts/web/skin"), join(staged, "skin"));
     mkdirSync(join(staged, "fonts"));
@@ -529,6 +529,11 @@ export async function buildSite(
     // checked again: the folder may have changed while the bundles were made
     moveIn(staged, siteFolder(root, folder.out, work));
     return { out: folder.out, webhost: built.webhost, leftOut, notOurs: folder.notOurs, kept };
+  } catch (e) {
+    const cause = isSiteFault(e) ? undefined : writeCause(e);
+    if (cause)
+      throw fault(`${folder.out} cannot be written (${cause}): nothing was changed, the earlier site is as it was`);
+    throw e;
   } finally {
     rmSync(staged, { recursive: true, force: true });
   }

@@ -8,7 +8,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { BUILD_SETTINGS } from "../../src/host/buildSettings.ts";
 import { applySettings } from "../../src/host/settings.ts";
-import { buildBundles } from "./buildBundles.ts";
+import { buildBundles, isBuildFault } from "./buildBundles.ts";
 import { chapterLinks } from "./chapterLinks.ts";
 import { typedPath } from "./typedPath.ts";
 import { repositoryServer, workInfoOf } from "./WorkServer.ts";
@@ -28,7 +28,14 @@ if (work) {
     process.exit(1);
   }
 }
-await buildBundles(root);
+// moved into dist/ file by file: a server already serving it (another `npm start`) never finds it empty
+try {
+  await buildBundles(root);
+} catch (e) {
+  if (!isBuildFault(e)) throw e;
+  console.error(`npm start: ${e.message}`);
+  process.exit(1);
+}
 // the server's page policy (its analytics client, the pages that may frame it) follows the build's settings
 applySettings(BUILD_SETTINGS);
 const port = Number(arg("--port") ?? process.env.PORT ?? 8080);

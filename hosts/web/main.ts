@@ -129,6 +129,7 @@ async function boot(): Promise<void> {
     // the page's document (keys, the notice cover) and the frame that embeds it; a question holds its keys
     info.document = host.heldDocument(document);
     info.parent = window.parent;
+    info.parentOrigin = framingOrigin();
     info.pageSettings = served("player-settings");
   }
   // the window as it is now, the one measure of it before the player follows it
@@ -136,6 +137,23 @@ async function boot(): Promise<void> {
   startRun(screen.w, screen.h, q.get("plat") ?? "android");
   if (!fixed) followWindow(page);
   page.__started = true;
+}
+
+/**
+ * The origin of the page that frames this one: the browser's own list of the
+ * frame's ancestors where it keeps one, else the page this one was opened
+ * from (the framing page, unless the frame was sent elsewhere since, or the
+ * framer sent no referrer: then no origin, and no editor's frame).
+ */
+function framingOrigin(): string {
+  if (window.parent === window) return "";
+  const ancestors = location.ancestorOrigins;
+  if (ancestors && ancestors.length > 0) return ancestors[0];
+  try {
+    return document.referrer ? new URL(document.referrer).origin : "";
+  } catch {
+    return "";
+  }
 }
 
 function currentWindow(): { w: number; h: number } {

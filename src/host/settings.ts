@@ -11,7 +11,7 @@
 import { BUILD_SETTINGS } from "./buildSettings.ts";
 import { Resets } from "./Resets.ts";
 import { holdsStepUp, underBase } from "./serverPath.ts";
-import { inParentFrame } from "./windowInfo.ts";
+import { inParentFrame, windowInfo } from "./windowInfo.ts";
 
 /**
  * Kinds of request, each with its own time-out: the work files and UI data of
@@ -289,12 +289,24 @@ export function applyPageSettings(given: unknown): string[] {
 }
 
 /**
+ * Whether the page runs in the editor's frame: a build for the authoring
+ * client (AUTHORING_ORIGIN set), in a frame whose page is of that origin as the
+ * host tells it (windowInfo.parentOrigin). A frame whose page's origin the host
+ * cannot tell is no editor's.
+ */
+export function inEditorFrame(): boolean {
+  const origin = settings.AUTHORING_ORIGIN;
+  return !!origin && inParentFrame() && windowInfo.parentOrigin === origin;
+}
+
+/**
  * Whether a page's "isRecord" value may turn the recording mode on: in a
  * recording build, or in the editor's frame of a build for the authoring
- * client (as the live preview asks), never on a page opened directly.
+ * client (as the live preview asks), never on a page opened directly or
+ * framed by a page of another origin.
  */
 export function recordingAllowed(): boolean {
-  return settings.RECORDING_BUILD === true || (!!settings.AUTHORING_ORIGIN && inParentFrame());
+  return settings.RECORDING_BUILD === true || inEditorFrame();
 }
 
 /** Back to the defaults (tests). */

@@ -12,6 +12,8 @@ export interface WindowInfo {
   detail: unknown;
   /** sends the element properties batched this frame */
   $update: () => void;
+  /** the origin of the page that frames this one, as the host can tell it ("" where it cannot) */
+  parentOrigin?: string;
   [key: string]: unknown;
 }
 

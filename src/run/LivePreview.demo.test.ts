@@ -29,10 +29,12 @@ beforeEach(() => {
   CoreMgr.reset();
   applySettings({ AUTHORING_ORIGIN: EDITOR });
   windowInfo.parent = {};
+  windowInfo.parentOrigin = EDITOR;
   editor = new FakeEditor(host, EDITOR);
 });
 afterEach(() => {
   delete windowInfo.parent;
+  delete windowInfo.parentOrigin;
   delete windowInfo.pageQuery;
   closeHost(host);
 });
@@ -142,18 +144,37 @@ describe("the live preview given junk", () => {
 
 describe("the live preview on a page not set up for it", () => {
   const failures = () => host.messagesOf("start_failed").map((m) => String((m.data as { reason?: unknown })?.reason));
-  it("a page not embedded by the editor stops the start at once and says why: no live preview", async () => {
-    delete windowInfo.parent;
-    windowInfo.pageQuery = { real_preview: "h5", chapter_id: "c01" };
-    startRun(720, 1280);
-    for (let i = 0; i < 10 && !failures().length; i++) {
-      host.step(1);
-      await nextTurn();
-    }
-    assert.match(failures()[0] ?? "", /实时预览/);
-    assert.equal(KelCommon.isRealPreview, false);
-    assert.notEqual(ScriptDataMgr.CURRENT_PLAT, ScriptDataMgr.PLAT_CLIENTPREVIEW);
-  });
+  // opened directly; framed by a page of another origin, of one that differs only in scheme or port, of none the host can tell
+  const frames: [what: string, parent: unknown, origin: string | undefined, reason: RegExp][] = [
+    ["not embedded", undefined, undefined, /这个页面没有被编辑器嵌入/],
+    ["framed by another origin", {}, "https://other.example", /嵌入这个页面的不是编辑器的来源/],
+    ["framed by the editor's host over http", {}, "http://editor.example", /嵌入这个页面的不是编辑器的来源/],
+    [
+      "framed by the editor's host on another port",
+      {},
+      "https://editor.example:8443",
+      /嵌入这个页面的不是编辑器的来源/,
+    ],
+    ["framed by a page of no origin the host can tell", {}, "", /嵌入这个页面的不是编辑器的来源/],
+    ["framed by a sandboxed page", {}, "null", /嵌入这个页面的不是编辑器的来源/],
+  ];
+  for (const [what, parent, origin, reason] of frames)
+    it(`a page ${what} stops the start at once and says why: no live preview, nothing asked of the frame's page`, async () => {
+      if (parent === undefined) delete windowInfo.parent;
+      else windowInfo.parent = parent;
+      if (origin === undefined) delete windowInfo.parentOrigin;
+      else windowInfo.parentOrigin = origin;
+      windowInfo.pageQuery = { real_preview: "h5", chapter_id: "c01" };
+      startRun(720, 1280);
+      for (let i = 0; i < 10 && !failures().length; i++) {
+        host.step(1);
+        await nextTurn();
+      }
+      assert.match(failures()[0] ?? "", reason);
+      assert.equal(KelCommon.isRealPreview, false);
+      assert.notEqual(ScriptDataMgr.CURRENT_PLAT, ScriptDataMgr.PLAT_CLIENTPREVIEW);
+      assert.deepEqual(editor.asked, []);
+    });
 
   it("an editor that never answers: after the loader's time-out the page says why, and a late answer still starts it", async () => {
     windowInfo.pageQuery = { real_preview: "h5", chapter_id: "c01" };

@@ -61,21 +61,29 @@ function quiet(ctx: { mock: { method: (o: object, m: string, f: () => void) => u
 
 describe("start-up", () => {
   const editor = { postMessage() {} };
-  const recordCases: [string, SettingsChange, unknown, boolean][] = [
-    ["a reader's page", {}, undefined, false],
-    ["a reader's page in a frame", {}, editor, false],
-    ["a recording build", { RECORDING_BUILD: true }, undefined, true],
-    ["a page in the authoring client's frame", { AUTHORING_ORIGIN: "https://author.test" }, editor, true],
-    ["an authoring build opened directly", { AUTHORING_ORIGIN: "https://author.test" }, globalThis, false],
-    ["an authoring build with no parent given", { AUTHORING_ORIGIN: "https://author.test" }, undefined, false],
+  const authoring = { AUTHORING_ORIGIN: "https://author.test" };
+  const recordCases: [string, SettingsChange, unknown, string | undefined, boolean][] = [
+    ["a reader's page", {}, undefined, undefined, false],
+    ["a reader's page in a frame", {}, editor, "https://author.test", false],
+    ["a recording build", { RECORDING_BUILD: true }, undefined, undefined, true],
+    ["a page in the authoring client's frame", authoring, editor, "https://author.test", true],
+    ["a page framed by another origin", authoring, editor, "https://other.test", false],
+    ["a page framed by the editor's host over http", authoring, editor, "http://author.test", false],
+    ["a page framed by an origin the host cannot tell", authoring, editor, "", false],
+    ["a page framed with no origin given", authoring, editor, undefined, false],
+    ["an authoring build opened directly", authoring, globalThis, "https://author.test", false],
+    ["an authoring build with no parent given", authoring, undefined, undefined, false],
   ];
-  for (const [what, change, parent, records] of recordCases)
+  for (const [what, change, parent, origin, records] of recordCases)
     it(`reads the game-info switches in start, after the record exists; isRecord records on ${what}: ${records}`, async (t) => {
       applySettings(change);
       const held = windowInfo.parent;
+      const heldOrigin = windowInfo.parentOrigin;
       windowInfo.parent = parent;
+      windowInfo.parentOrigin = origin;
       t.after(() => {
         windowInfo.parent = held;
+        windowInfo.parentOrigin = heldOrigin;
       });
       const loader = LoadWorkFile.instance; // made while the modules load: no record yet
       WindowStatic.GameInfo = { isRecord: "true", isWideScreen: "1" };

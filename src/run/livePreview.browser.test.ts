@@ -212,6 +212,55 @@ describe("the live preview in Chromium", () => {
   }
 });
 
+describe("the editor's frame in Chromium: only a page of the build's editor origin", () => {
+  it("turns the recorder on and starts the preview; a page of another origin framing the same addresses gets neither", async () => {
+    const editor = await editorPage(EDITOR);
+    const other = await editorPage(OTHER);
+    const origin = new URL(url).origin;
+    const frameOf = (p: Page) => p.frames().find((f) => f !== p.mainFrame()) as Frame;
+    const inFrame = (p: Page, script: string) =>
+      frameOf(p)
+        .evaluate(script)
+        .catch(() => undefined);
+    try {
+      // the recorder, asked by the address on a reader's start
+      for (const p of [editor, other])
+        await p.evaluate(
+          ([s, o]) => (window as unknown as { openPlayer(s: string, o: string): void }).openPlayer(s, o),
+          [`${url}?w=${W}&h=${H}&isRecord=true`, origin],
+        );
+      for (const p of [editor, other])
+        await waitFor(
+          p,
+          "the frame's work has loaded",
+          async () => (await inFrame(p, "!!window.windowInfo?.coreMgr?.core")) === true,
+        );
+      assert.equal(await inFrame(editor, "window.windowInfo.KelCommon.model"), 1001, "the editor's frame records");
+      assert.equal(await inFrame(other, "window.windowInfo.KelCommon.model"), 1000, "another origin's frame reads on");
+      // the live preview
+      for (const p of [editor, other])
+        await p.evaluate(
+          ([s, o]) => (window as unknown as { openPlayer(s: string, o: string): void }).openPlayer(s, o),
+          [`${url}?w=${W}&h=${H}&real_preview=h5&chapter_id=c01`, origin],
+        );
+      const failure = (p: Page) => inFrame(p, 'document.getElementById("failure")?.textContent ?? ""');
+      await waitFor(other, "another origin's frame says why", async () =>
+        String(await failure(other)).includes("嵌入这个页面的不是编辑器的来源"),
+      );
+      assert.equal(await inFrame(other, "window.windowInfo.KelCommon.isRealPreview"), false);
+      await waitFor(
+        editor,
+        "the editor's frame previews",
+        async () => (await inFrame(editor, "window.windowInfo?.KelCommon?.isRealPreview")) === true,
+      );
+      assert.equal(String(await failure(editor)), "");
+    } finally {
+      await editor.close();
+      await other.close();
+    }
+  });
+});
+
 describe("the page's document in Chromium", () => {
   it("holding Z fast-forwards, letting go stops it", async () => {
     const page = await browser.newPage({ viewport: { width: 500, height: 720 } });

@@ -34,6 +34,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   delete windowInfo.parent;
+  delete windowInfo.parentOrigin;
   delete windowInfo.pageQuery;
   closeHost(host);
 });
@@ -51,6 +52,7 @@ describe("the live preview's part", () => {
 
   it("the editor's start: a failed fetch ends the start naming the part, asking nothing of the editor; the page opened again takes the work from the editor", async () => {
     windowInfo.parent = {};
+    windowInfo.parentOrigin = EDITOR;
     windowInfo.pageQuery = { real_preview: "h5", chapter_id: "c01" };
     startRun(720, 1280);
     const said = () => host.messages.filter((m) => m.type === "start_failed");

@@ -9,7 +9,7 @@ import { Chunks, LIVE_PREVIEW_CHUNK } from "../host/Chunks.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { Registry } from "../host/Registry.ts";
-import { settings } from "../host/settings.ts";
+import { inEditorFrame, settings } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { inParentFrame, windowInfo } from "../host/windowInfo.ts";
@@ -174,6 +174,7 @@ export function livePreviewRefusal(who: "h5" | "client_h5"): string {
   }
   if (!settings.AUTHORING_ORIGIN) return "实时预览只在为创作工具构建的播放器中启动: 这个构建没有设置编辑器的来源";
   if (!inParentFrame()) return "实时预览只在编辑器的框架中启动: 这个页面没有被编辑器嵌入";
+  if (!inEditorFrame()) return "实时预览只在编辑器的框架中启动: 嵌入这个页面的不是编辑器的来源";
   return "";
 }
 
