@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { PublicWatch } from "../host/PublicWatch.ts";
-import { applySettings } from "../host/settings.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
+import { applySettings } from "../host/settings.ts";
 import { Utils } from "../host/Utils.ts";
 import { type StageWorld, stageWorld } from "../stage/testing/stageWorld.ts";
 import { CustomLoading } from "./CustomLoading.ts";

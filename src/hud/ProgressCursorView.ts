@@ -4,8 +4,8 @@
 import { LEventListener } from "../display/LEventListener.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
-import type { SALTimerId } from "../host/SALHost.ts";
 import { hostReadAddress } from "../host/joinBase.ts";
+import type { SALTimerId } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { LText } from "../text/LText.ts";
 
