@@ -384,6 +384,10 @@ await buildSite(${JSON.stringify(root)}, { out, work, bundles });
       "https://content.example/#works",
       "https://user@content.example/",
       "https://",
+      // a base its server reads as a step out of the site or of its own root loads nothing
+      "../content/",
+      "/stories/..%2f..%2fcontent/",
+      "https://content.example/works/..%252f/",
     ]) {
       BUILD_SETTINGS.CDN_URL = base;
       await assert.rejects(

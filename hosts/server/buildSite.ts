@@ -32,6 +32,7 @@ import {
 import { basename, dirname, extname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { BUILD_SETTINGS } from "../../src/host/buildSettings.ts";
+import { holdsStepUp } from "../../src/host/serverPath.ts";
 import { builtSettings } from "../../src/host/settings.ts";
 import { writeBundles } from "./buildBundles.ts";
 import { filesUnder, inside, overlapping, REPOSITORY_FOLDERS, resolvedPath, writeCause } from "./outFolder.ts";
@@ -295,13 +296,14 @@ interface SiteFolder {
 /**
  * The content base the build names must be a folder every join and the page's
  * policy read alike: a path of the site, or an http(s) server written whole,
- * with no query, fragment or name and password. "//host/" would be asked over
+ * with no query, fragment, name and password or step up. "//host/" would be asked over
  * the page's scheme and is named by no policy; a query or fragment would swallow
  * every path joined after it.
  */
 function checkContentBase(base: string): void {
   const t = base.trim();
-  let ok = !/[?#]/.test(t);
+  // a ".." its server reads ("../", "..%2f") leaves the folder: the page, which keeps every read in the site, loads nothing
+  let ok = !/[?#]/.test(t) && !holdsStepUp(t);
   if (ok && (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(t) || /^[/\\]{2}/.test(t))) {
     try {
       const u = new URL(t);

@@ -303,6 +303,48 @@ describe("a throw in a part the host draws or calls for the player", () => {
     );
   });
 
+  it("a skeleton whose atlas names its page beside it or under its folder loads that page", async () => {
+    const atlas = readFileSync(join(root, "demo/res_ver3/demo/gull.atlas"), "utf8");
+    const names = ["gull.png", "./gull.png", "sub/../gull.png", "sub/gull.png"];
+    await open.page.route("**/beside/*.atlas", (route) => {
+      const n = Number(/(\d+)\.atlas$/.exec(new URL(route.request().url()).pathname)?.[1]);
+      return route.fulfill({ status: 200, contentType: "text/plain", body: atlas.replace(/^.*\n/, `${names[n]}\n`) });
+    });
+    const png = readFileSync(join(root, "demo/res_ver3/demo/gull.png"));
+    const asked: string[] = [];
+    await open.page.route("**/beside/**/gull.png", (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      return route.fulfill({ status: 200, contentType: "image/png", body: png });
+    });
+    const r = (await open.page.evaluate(`(async () => {
+      const h = window.__webHost;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+      const out = [];
+      const made = [];
+      for (let i = 0; i < ${names.length}; i++) {
+        const files = { atlas: "/res_ver3/demo/beside/" + i + ".atlas", json: "/res_ver3/demo/gull.json", texture: [] };
+        const e = h.SALSpine(files, undefined, () => (out[i] = "loaded"), () => (out[i] = "failed"));
+        h.SAL_addElement(h.canvas, e);
+        made.push(e);
+      }
+      for (let i = 0; i < 300 && out.filter(Boolean).length < ${names.length}; i++) await frame();
+      for (const e of made) h.SAL_destroyElement(e);
+      return Array.from({ length: ${names.length} }, (_, i) => out[i] ?? "pending");
+    })()`)) as string[];
+    await open.page.unroute("**/beside/*.atlas");
+    await open.page.unroute("**/beside/**/gull.png");
+    assert.deepEqual(
+      r,
+      names.map(() => "loaded"),
+      "every such skeleton loaded",
+    );
+    assert.deepEqual(
+      [...new Set(asked)].sort(),
+      ["/res_ver3/demo/beside/gull.png", "/res_ver3/demo/beside/sub/gull.png"],
+      "each from the atlas's folder",
+    );
+  });
+
   it("every other player callback that throws costs that call only: the next of its kind is called, nothing reaches the page", async () => {
     const errors: string[] = [];
     const listen = (e: Error) => errors.push(String(e));

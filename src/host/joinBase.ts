@@ -43,6 +43,17 @@ export function ofItsOwnServer(address: unknown): string | null {
   return isAbsoluteAddress(address) ? contentAddress(String(address)) : null;
 }
 
+/**
+ * A picture address the work's data hands to the host as it stands: a text
+ * naming no server as it is (the host reads it in the site's folder, and
+ * refuses one its server reads as leaving it), one of its own server as the
+ * content check takes it, "" where it refuses it.
+ */
+export function hostReadAddress(address: unknown): string {
+  const text = typeof address === "string" ? address : "";
+  return ofItsOwnServer(text) ?? text;
+}
+
 /** A relative path with its "." steps taken and its ".." steps stopping at its start; the query and fragment as they are. */
 function withinBase(path: string): string {
   const cut = path.search(/[?#]/);

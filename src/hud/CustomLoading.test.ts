@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
+import { applySettings } from "../host/settings.ts";
 import { Utils } from "../host/Utils.ts";
 import { type StageWorld, stageWorld } from "../stage/testing/stageWorld.ts";
 import { CustomLoading } from "./CustomLoading.ts";
@@ -64,6 +65,25 @@ describe("start-up loading view", () => {
     world.step(2);
     assert.deepEqual(closed, ["closed"]);
     assert.equal(v.disposed, true);
+  });
+
+  it("asks for a strip the work names on the content base, and for none its server reads elsewhere: the cover still goes", () => {
+    applySettings({ CDN_URL: "https://cdn.test/works/s1/" });
+    const legal = "https://cdn.test/works/s1/ui/strip.png";
+    world.host.setPicture(legal, 600, 600);
+    for (const [bgimg, asked] of [
+      [legal, legal],
+      ["https://cdn.test/works/s1/..%2f..%2fstrip.png", ""],
+      ["https://cdn.test/works/s1/%2e%2e%5cstrip.png", ""],
+      ["https://cdn.test/other/strip.png", ""],
+    ]) {
+      const { v, closed } = view({ ...own, bgimg });
+      world.step(1);
+      assert.equal(v.strip.src, asked, bgimg);
+      PublicWatch.instance.observe.notice(PublicWatch.FILE_LOAD_FINISH);
+      world.step(40);
+      assert.deepEqual(closed, ["closed"], bgimg);
+    }
   });
 });
 

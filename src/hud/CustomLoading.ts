@@ -9,6 +9,7 @@
 import { LEventListener } from "../display/LEventListener.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { hostReadAddress } from "../host/joinBase.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
@@ -70,7 +71,7 @@ export class CustomLoading extends LSprite {
       return { src: STATIC_RES.get("loading.png"), frameW: 280, frameH: 80, speed: 2, frames: 0, colour: "0,0,0" };
     }
     return {
-      src: String(setting.bgimg ?? ""),
+      src: hostReadAddress(String(setting.bgimg ?? "")),
       frameW: Number(setting.imgw) || 0,
       frameH: Number(setting.imgh) || 0,
       speed: Number(setting.imgSpeed) || 1,
@@ -180,7 +181,12 @@ export class CustomLoading extends LSprite {
   }
 
   private onStripLoaded(): void {
-    if (this.disposed || this.isStripReady || !this.strip.src) return;
+    if (this.disposed || this.isStripReady) return;
+    // no strip (none named, or one refused) is a strip that failed: the cover goes once the work is in
+    if (!this.strip.src) {
+      this.onStripFailed();
+      return;
+    }
     const c = this.config;
     const sp = this.strip;
     const s = sp.scaleX;

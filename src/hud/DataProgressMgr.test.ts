@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import { VarCompare } from "../command/VarCompare.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { KelCommon } from "../host/KelCommon.ts";
+import { applySettings } from "../host/settings.ts";
 import { type StageWorld, stageWorld } from "../stage/testing/stageWorld.ts";
 import { DataStore } from "../workdata/DataStore.ts";
 import { valuesFile } from "../workdata/store-fixtures/storeTestKit.ts";
@@ -311,5 +312,55 @@ describe("progress number and marks", () => {
     ];
     for (const [type, step, , parts] of cases)
       assert.equal(ProgressMarkItem.partsOf(100, 0, type, step), parts, `type ${type} step ${step}`);
+  });
+});
+
+describe("the bar's pictures", () => {
+  /** The bar built with every picture its data may name (tracks, fills, cursor, end icons) set to `src`. */
+  function pictured(src: string): string[] {
+    applySettings({ CDN_URL: "https://cdn.test/works/s1/", CONTENT_HOSTS: ["content.test"] });
+    const mgr = DataProgressMgr.instance;
+    const r = record();
+    for (const s of r.section_area.section_list)
+      Object.assign(s, {
+        section_bottom_style_type: 2,
+        section_bottom_style_value: src,
+        section_top_style_type: 2,
+        section_top_style_value: src,
+      });
+    Object.assign(r.base_area, { left_icon: { status: 1, icon: src }, right_icon: { status: 1, icon: src } });
+    Object.assign(r.cursor_area, { cursor_style_type: 2, cursor_style_value: src });
+    mgr.isOpenPlay = true;
+    mgr.progressData = r;
+    world.canvas.addChild(mgr);
+    mgr.init();
+    mgr.refresh(undefined, true);
+    world.step(2);
+    return [...world.host.elements.values()].map((e) => e.url).filter((u): u is string => !!u && u.includes("p.png"));
+  }
+
+  it("asks for one on the content base or a content host, and for none its server reads elsewhere", () => {
+    const cases: [string, boolean][] = [
+      ["https://cdn.test/works/s1/ui/p.png", true],
+      ["https://content.test/ui/p.png", true],
+      ["https://cdn.test/works/s1/..%2f..%2fp.png", false],
+      ["https://cdn.test/works/s1/%2e%2e/%2e%2e/p.png", false],
+      ["https://cdn.test/works/s1x/p.png", false],
+      ["https://cdn.test/p.png", false],
+      ["http://cdn.test/works/s1/p.png", false],
+      ["https://content.test/..%252fp.png", false],
+      ["//other.test/p.png", false],
+      ["https://other.test/p.png", false],
+    ];
+    for (const [src, taken] of cases) {
+      world.end();
+      world = stageWorld();
+      DataStore.instance.init(valuesFile());
+      DataStore.instance.setValue(DataStore.VAR, 3, 90);
+      UIData.progressUiData = layout;
+      const asked = pictured(src);
+      if (taken) assert.ok(asked.length >= 5 && asked.every((u) => u === src), `${src}: ${asked.join(", ")}`);
+      else assert.deepEqual(asked, [], src);
+    }
   });
 });

@@ -4,6 +4,7 @@
 import { LEventListener } from "../display/LEventListener.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { hostReadAddress } from "../host/joinBase.ts";
 import type { SALTimerId } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { LText } from "../text/LText.ts";
@@ -61,7 +62,7 @@ export class ProgressCursorView extends LSprite {
         p.addEventListener(LSprite.LOAD_COMPLETE, () => {
           p.y = ((Number((this.uidata.curson_sprite as Rec | undefined)?.y) || 0) * r) / H;
         });
-        p.src = String(this.cursorData.cursor_style_value ?? "");
+        p.src = hostReadAddress(String(this.cursorData.cursor_style_value ?? ""));
       }
       this.mark = p;
     }

@@ -4,6 +4,7 @@
 
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { hostReadAddress } from "../host/joinBase.ts";
 import { LText } from "../text/LText.ts";
 
 type Rec = Record<string, unknown>;
@@ -66,7 +67,7 @@ export class ProgressCustomUI extends LSprite {
       side.iconStatus = i.status;
       side.text.text = String(t.text ?? "");
       if (t.status === 1) side.text.visible = true;
-      const src = String(i.icon ?? "");
+      const src = hostReadAddress(String(i.icon ?? ""));
       side.iconLoaded = false;
       if (i.status === 1 && src) side.icon.visible = true;
       side.icon.src = src;

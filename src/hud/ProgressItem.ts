@@ -5,6 +5,7 @@
 import { LEventListener } from "../display/LEventListener.ts";
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
+import { hostReadAddress } from "../host/joinBase.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { LText } from "../text/LText.ts";
 
@@ -91,7 +92,7 @@ export class ProgressItem extends LSprite {
         this.isTrackLoaded = true;
         loadCallBack();
       });
-      this.track.src = String(section.section_bottom_style_value ?? "");
+      this.track.src = hostReadAddress(String(section.section_bottom_style_value ?? ""));
     }
     const end = this.x * W + this.W;
     if (Math.abs(this.W - this.barWidth) < 1e-6) this.positionClass = "allSection";
@@ -103,7 +104,7 @@ export class ProgressItem extends LSprite {
     if (Number(section.section_top_style_type) === 1) this.fillColour = section.section_top_style_value ?? "#FFFFFF";
     else {
       this.fill.scaleX = this.fill.scaleY = r;
-      this.fill.src = String(section.section_top_style_value ?? "");
+      this.fill.src = hostReadAddress(String(section.section_top_style_value ?? ""));
     }
     this.drawFill(0, 0, 1);
     const name = (item.name ?? {}) as Rec;
