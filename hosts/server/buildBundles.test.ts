@@ -316,6 +316,33 @@ describe("the build", () => {
     assert.deepEqual(readdirSync(made), ["dist"], "nothing left beside it");
   });
 
+  it("never removes or writes through a folder of the build's names that is a link, whatever its list names", async (t) => {
+    const made = mkdtempSync(join(tmpdir(), "build-"));
+    t.after(() => rmSync(made, { recursive: true, force: true }));
+    const out = join(made, "dist");
+    const elsewhere = join(made, "elsewhere");
+    mkdirSync(join(elsewhere, "chunks"), { recursive: true });
+    mkdirSync(out);
+    writeFileSync(join(elsewhere, "notes.js"), "theirs");
+    writeFileSync(join(elsewhere, "chunks/kept.js"), "theirs");
+    // web/ and chunks/ lead out of the folder; a list, tampered or stale, names files through them
+    symlinkSync(elsewhere, join(out, "web"));
+    symlinkSync(join(elsewhere, "chunks"), join(out, "chunks"));
+    writeFileSync(
+      join(out, BUILD_LIST),
+      JSON.stringify({ files: ["web/notes.js", "chunks/kept.js", "web/chunks/kept.js", "web/./notes.js"] }),
+    );
+    await assert.rejects(
+      buildBundles(root, out),
+      (e: Error) =>
+        isBuildFault(e) &&
+        !e.message.includes("\n") &&
+        ["web", "chunks"].some((link) => e.message.startsWith(`${join(out, link)} is no folder`)),
+    );
+    assert.deepEqual(filesOf(elsewhere), ["chunks/kept.js", "notes.js"], "nothing written or removed there");
+    assert.equal(readFileSync(join(elsewhere, "notes.js"), "utf8"), "theirs");
+  });
+
   it("makes a new folder that a web server's own user may read", async (t) => {
     const made = mkdtempSync(join(tmpdir(), "build-"));
     t.after(() => rmSync(made, { recursive: true, force: true }));

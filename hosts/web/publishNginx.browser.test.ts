@@ -6,7 +6,7 @@
 // nginx is not installed.
 
 import assert from "node:assert/strict";
-import { execFileSync, spawn, spawnSync } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn, spawnSync } from "node:child_process";
 import {
   chmodSync,
   copyFileSync,
@@ -15,6 +15,7 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  watch,
   writeFileSync,
 } from "node:fs";
 import { get } from "node:http";
@@ -83,15 +84,6 @@ function closedOnTheWay(path: string): string[] {
   }
 }
 
-/** Whether `url` answers at all (a connection taken), without following it. */
-const answers = (url: string) =>
-  new Promise<boolean>((done) => {
-    get(url, (res) => {
-      res.resume();
-      done(true);
-    }).on("error", () => done(false));
-  });
-
 /**
  * Runs nginx with the site's server, in the foreground as a child of the test
  * (a daemon leaves the test's process group and rewrites its environment, so
@@ -101,7 +93,14 @@ const answers = (url: string) =>
  */
 async function runNginx(t: TestContext, program: string, site: string, asRoot: boolean): Promise<string> {
   const own = mkdtempSync(join(tmpdir(), "nginx-"));
-  t.after(() => rmSync(own, { recursive: true, force: true, maxRetries: 5 }));
+  const started: Promise<unknown>[] = [];
+  const children: ChildProcess[] = [];
+  t.after(async () => {
+    // the master stops its workers, then itself; then its folder goes
+    for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+    await Promise.all(started);
+    rmSync(own, { recursive: true, force: true, maxRetries: 5 });
+  });
   copyFileSync("/etc/nginx/mime.types", join(own, "mime.types"));
   const log = () => (existsSync(join(own, "error.log")) ? readFileSync(join(own, "error.log"), "utf8") : "");
   let tried = "";
@@ -131,20 +130,25 @@ ${siteServer(port, site)}
     child.stderr?.on("data", (d: Buffer) => {
       said += d;
     });
-    const ended = new Promise<number | null>((done) => child.on("exit", (code) => done(code)));
-    t.after(async () => {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      // the master stops its workers, then itself
-      child.kill("SIGTERM");
-      await ended;
+    children.push(child);
+    started.push(new Promise((done) => child.on("close", done)));
+    // nginx writes its pid file once it listens; else it ends, saying why (a port in use among the reasons)
+    const pidFile = join(own, "nginx.pid");
+    const listens = await new Promise<boolean>((done) => {
+      let told = false;
+      const tell = (yes: boolean) => {
+        if (told) return;
+        told = true;
+        watcher.close();
+        done(yes);
+      };
+      const watcher = watch(own, () => {
+        if (existsSync(pidFile)) tell(true);
+      });
+      child.once("exit", () => tell(false));
+      if (existsSync(pidFile)) tell(true);
     });
-    const url = `http://127.0.0.1:${port}/`;
-    // it listens, or it ends saying why (a port in use among the reasons)
-    for (;;) {
-      if (await answers(url)) return url;
-      if (child.exitCode !== null) break;
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    if (listens) return `http://127.0.0.1:${port}/`;
     tried += `port ${port}: ${said.trim()} ${log()}\n`;
     if (!/Address already in use/.test(said + log())) break;
   }
