@@ -375,6 +375,34 @@ describe("the build", () => {
     assert.equal(existsSync(join(root, "src/not-yet")), false);
   });
 
+  it("builds into a folder that is a file system of its own (a mount), keeping what is there", async (t) => {
+    const made = mkdtempSync(join(tmpdir(), "build-"));
+    const out = join(made, "dist");
+    mkdirSync(out);
+    const mount = spawnSync("mount", ["-t", "tmpfs", "-o", "size=64m", "tmpfs", out], { encoding: "utf8" });
+    t.after(() => {
+      if (mount.status === 0) spawnSync("umount", [out]);
+      rmSync(made, { recursive: true, force: true });
+    });
+    if (mount.status !== 0) {
+      t.skip(`no file system can be mounted here (mount: ${(mount.stderr || mount.error?.message || "").trim()})`);
+      return;
+    }
+    writeFileSync(join(out, "CNAME"), "stories.example");
+    for (let i = 0; i < 2; i++) {
+      const built = await buildBundles(root, out);
+      assert.ok(existsSync(join(out, built.player)), built.player);
+      assert.match(readFileSync(join(out, "index.html"), "utf8"), /dist\/web\/webhost-/);
+    }
+    assert.equal(readFileSync(join(out, "CNAME"), "utf8"), "stories.example");
+    assert.deepEqual(readdirSync(made), ["dist"], "nothing left beside it");
+    assert.deepEqual(
+      readdirSync(out).filter((f) => f.startsWith(".") && f !== BUILD_LIST),
+      [],
+      "nothing left apart in it",
+    );
+  });
+
   it("on a disk that fills (a small file system of its own), ends in one line naming the folder and ENOSPC, and leaves nothing there", async (t) => {
     const disk = mkdtempSync(join(tmpdir(), "full-disk-"));
     const mount = spawnSync("mount", ["-t", "tmpfs", "-o", "size=3m", "tmpfs", disk], { encoding: "utf8" });

@@ -377,7 +377,9 @@ export async function buildBundles(root: string, out = join(root, "dist")): Prom
     throw buildFault(
       `${out} and ${owned}, the repository's own, lie one in the other: the build goes into a folder of its own`,
     );
-  const beside = dirname(target);
+  // apart beside it, on the same file system, so that each file moves in by a rename; a folder that is
+  // a file system of its own (a mount) holds the build apart itself, under a dot name
+  const beside = ownFileSystem(target) ? target : dirname(target);
   let staged: string;
   try {
     mkdirSync(beside, { recursive: true });
@@ -403,6 +405,16 @@ export async function buildBundles(root: string, out = join(root, "dist")): Prom
     throw e;
   } finally {
     rmSync(staged, { recursive: true, force: true });
+  }
+}
+
+/** Whether `dir` is a folder on another file system than the folder that holds it. */
+function ownFileSystem(dir: string): boolean {
+  try {
+    const st = statSync(dir);
+    return st.isDirectory() && st.dev !== statSync(dirname(dir)).dev;
+  } catch {
+    return false;
   }
 }
 
