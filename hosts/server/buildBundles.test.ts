@@ -316,6 +316,33 @@ describe("the build", () => {
     assert.deepEqual(readdirSync(made), ["dist"], "nothing left beside it");
   });
 
+  it("never removes or writes through a folder of the build's names that is a link, whatever its list names", async (t) => {
+    const made = mkdtempSync(join(tmpdir(), "build-"));
+    t.after(() => rmSync(made, { recursive: true, force: true }));
+    const out = join(made, "dist");
+    const elsewhere = join(made, "elsewhere");
+    mkdirSync(join(elsewhere, "chunks"), { recursive: true });
+    mkdirSync(out);
+    writeFileSync(join(elsewhere, "notes.js"), "theirs");
+    writeFileSync(join(elsewhere, "chunks/kept.js"), "theirs");
+    // web/ and chunks/ lead out of the folder; a list, tampered or stale, names files through them
+    symlinkSync(elsewhere, join(out, "web"));
+    symlinkSync(join(elsewhere, "chunks"), join(out, "chunks"));
+    writeFileSync(
+      join(out, BUILD_LIST),
+      JSON.stringify({ files: ["web/notes.js", "chunks/kept.js", "web/chunks/kept.js", "web/./notes.js"] }),
+    );
+    await assert.rejects(
+      buildBundles(root, out),
+      (e: Error) =>
+        isBuildFault(e) &&
+        !e.message.includes("\n") &&
+        ["web", "chunks"].some((link) => e.message.startsWith(`${join(out, link)} is no folder`)),
+    );
+    assert.deepEqual(filesOf(elsewhere), ["chunks/kept.js", "notes.js"], "nothing written or removed there");
+    assert.equal(readFileSync(join(elsewhere, "notes.js"), "utf8"), "theirs");
+  });
+
   it("makes a new folder that a web server's own user may read", async (t) => {
     const made = mkdtempSync(join(tmpdir(), "build-"));
     t.after(() => rmSync(made, { recursive: true, force: true }));
@@ -346,6 +373,34 @@ describe("the build", () => {
       );
     assert.deepEqual(readdirSync(join(root, "src")), before);
     assert.equal(existsSync(join(root, "src/not-yet")), false);
+  });
+
+  it("builds into a folder that is a file system of its own (a mount), keeping what is there", async (t) => {
+    const made = mkdtempSync(join(tmpdir(), "build-"));
+    const out = join(made, "dist");
+    mkdirSync(out);
+    const mount = spawnSync("mount", ["-t", "tmpfs", "-o", "size=64m", "tmpfs", out], { encoding: "utf8" });
+    t.after(() => {
+      if (mount.status === 0) spawnSync("umount", [out]);
+      rmSync(made, { recursive: true, force: true });
+    });
+    if (mount.status !== 0) {
+      t.skip(`no file system can be mounted here (mount: ${(mount.stderr || mount.error?.message || "").trim()})`);
+      return;
+    }
+    writeFileSync(join(out, "CNAME"), "stories.example");
+    for (let i = 0; i < 2; i++) {
+      const built = await buildBundles(root, out);
+      assert.ok(existsSync(join(out, built.player)), built.player);
+      assert.match(readFileSync(join(out, "index.html"), "utf8"), /dist\/web\/webhost-/);
+    }
+    assert.equal(readFileSync(join(out, "CNAME"), "utf8"), "stories.example");
+    assert.deepEqual(readdirSync(made), ["dist"], "nothing left beside it");
+    assert.deepEqual(
+      readdirSync(out).filter((f) => f.startsWith(".") && f !== BUILD_LIST),
+      [],
+      "nothing left apart in it",
+    );
   });
 
   it("on a disk that fills (a small file system of its own), ends in one line naming the folder and ENOSPC, and leaves nothing there", async (t) => {

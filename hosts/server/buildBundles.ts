@@ -228,13 +228,35 @@ export function isBuildFault(e: unknown): e is BuildFault {
 /** The files a build writes, in a folder an earlier build wrote before it kept its list. */
 const UNLISTED_BUILT = /^(?:index\.html|parts\.json|player[^/]*\.js(?:\.map)?|(?:web|chunks)\/.+)$/;
 
+/**
+ * The first folder on the way to the file `f` of `out` that is no folder of
+ * its own (a link, which leads elsewhere, or a file); undefined where each is
+ * a folder or not there yet.
+ */
+function noFolderOnTheWay(out: string, f: string): string | undefined {
+  const steps = f.split("/");
+  for (let i = 1; i < steps.length; i++) {
+    const dir = join(out, ...steps.slice(0, i));
+    let st: ReturnType<typeof lstatSync>;
+    try {
+      st = lstatSync(dir);
+    } catch {
+      return undefined;
+    }
+    if (!st.isDirectory()) return dir;
+  }
+  return undefined;
+}
+
 /** Of the folder `out`, the files an earlier build wrote: those its list names (plain files), else those of the build's names. */
 function earlierBuild(out: string): Set<string> {
   let listed: unknown;
   try {
     listed = (JSON.parse(readFileSync(join(out, BUILD_LIST), "utf8")) as { files?: unknown }).files;
   } catch {}
+  // a plain file in the folder itself: never one a link on the way leads to
   const plain = (f: string) => {
+    if (noFolderOnTheWay(out, f) !== undefined) return false;
     try {
       return lstatSync(join(out, ...f.split("/"))).isFile();
     } catch {
@@ -280,6 +302,11 @@ function moveBuildIn(staged: string, out: string): void {
   if (!statSync(out).isDirectory()) throw buildFault(`${out} is a file, no folder: nothing was changed`);
   const earlier = earlierBuild(out);
   for (const f of files) {
+    const blocked = noFolderOnTheWay(out, f);
+    if (blocked !== undefined)
+      throw buildFault(
+        `${blocked} is no folder of an earlier build (a link or a file) and the build writes into it: nothing was changed; move it away and build again`,
+      );
     let there = false;
     try {
       lstatSync(join(out, ...f.split("/")));
@@ -350,7 +377,9 @@ export async function buildBundles(root: string, out = join(root, "dist")): Prom
     throw buildFault(
       `${out} and ${owned}, the repository's own, lie one in the other: the build goes into a folder of its own`,
     );
-  const beside = dirname(target);
+  // apart beside it, on the same file system, so that each file moves in by a rename; a folder that is
+  // a file system of its own (a mount) holds the build apart itself, under a dot name
+  const beside = ownFileSystem(target) ? target : dirname(target);
   let staged: string;
   try {
     mkdirSync(beside, { recursive: true });
@@ -376,6 +405,16 @@ export async function buildBundles(root: string, out = join(root, "dist")): Prom
     throw e;
   } finally {
     rmSync(staged, { recursive: true, force: true });
+  }
+}
+
+/** Whether `dir` is a folder on another file system than the folder that holds it. */
+function ownFileSystem(dir: string): boolean {
+  try {
+    const st = statSync(dir);
+    return st.isDirectory() && st.dev !== statSync(dirname(dir)).dev;
+  } catch {
+    return false;
   }
 }
 

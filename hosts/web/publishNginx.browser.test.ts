@@ -6,8 +6,18 @@
 // nginx is not installed.
 
 import assert from "node:assert/strict";
-import { execFileSync, spawnSync } from "node:child_process";
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { type ChildProcess, execFileSync, spawn, spawnSync } from "node:child_process";
+import {
+  chmodSync,
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  watch,
+  writeFileSync,
+} from "node:fs";
 import { get } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -74,15 +84,33 @@ function closedOnTheWay(path: string): string[] {
   }
 }
 
-/** Runs nginx with the site's server; stopped when the test ends. Gives its address. */
+/**
+ * Runs nginx with the site's server, in the foreground as a child of the test
+ * (a daemon leaves the test's process group and rewrites its environment, so
+ * a test stopped midway would leave it running, unseen by the test runner);
+ * stopped when the test ends. A port another program took between the look
+ * and nginx's start is given up for another. Gives its address.
+ */
 async function runNginx(t: TestContext, program: string, site: string, asRoot: boolean): Promise<string> {
   const own = mkdtempSync(join(tmpdir(), "nginx-"));
-  const port = await freePort();
+  const started: Promise<unknown>[] = [];
+  const children: ChildProcess[] = [];
+  t.after(async () => {
+    // the master stops its workers, then itself; then its folder goes
+    for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+    await Promise.all(started);
+    rmSync(own, { recursive: true, force: true, maxRetries: 5 });
+  });
   copyFileSync("/etc/nginx/mime.types", join(own, "mime.types"));
-  const conf = join(own, "nginx.conf");
-  writeFileSync(
-    conf,
-    `${asRoot ? "user www-data;\n" : ""}worker_processes 1;
+  const log = () => (existsSync(join(own, "error.log")) ? readFileSync(join(own, "error.log"), "utf8") : "");
+  let tried = "";
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const port = await freePort();
+    const conf = join(own, "nginx.conf");
+    writeFileSync(
+      conf,
+      `${asRoot ? "user www-data;\n" : ""}daemon off;
+worker_processes 1;
 pid ${own}/nginx.pid;
 error_log ${own}/error.log;
 events { worker_connections 64; }
@@ -96,21 +124,53 @@ http {
 ${siteServer(port, site)}
 }
 `,
-  );
-  // as a daemon: the command returns once the server listens (or says why it cannot)
-  const started = spawnSync(program, ["-p", own, "-c", conf], { encoding: "utf8" });
-  const log = () => (existsSync(join(own, "error.log")) ? readFileSync(join(own, "error.log"), "utf8") : "");
-  t.after(() => {
-    const pid = Number(existsSync(join(own, "nginx.pid")) ? readFileSync(join(own, "nginx.pid"), "utf8") : NaN);
-    if (pid > 0)
-      try {
-        // the master stops its workers
-        process.kill(pid, "SIGTERM");
-      } catch {}
-    rmSync(own, { recursive: true, force: true, maxRetries: 5 });
-  });
-  assert.equal(started.status, 0, `nginx did not start: ${started.stderr} ${log()}`);
-  return `http://127.0.0.1:${port}/`;
+    );
+    const child = spawn(program, ["-p", own, "-c", conf], { stdio: ["ignore", "ignore", "pipe"] });
+    let said = "";
+    child.stderr?.on("data", (d: Buffer) => {
+      said += d;
+    });
+    children.push(child);
+    started.push(new Promise((done) => child.on("close", done)));
+    // nginx writes its pid file once it listens; else it ends, saying why (a port in use among the reasons)
+    const pidFile = join(own, "nginx.pid");
+    const listens = await new Promise<boolean>((done) => {
+      let told = false;
+      const tell = (yes: boolean) => {
+        if (told) return;
+        told = true;
+        watcher.close();
+        done(yes);
+      };
+      const watcher = watch(own, () => {
+        if (existsSync(pidFile)) tell(true);
+      });
+      child.once("exit", () => tell(false));
+      if (existsSync(pidFile)) tell(true);
+    });
+    if (listens) return `http://127.0.0.1:${port}/`;
+    tried += `port ${port}: ${said.trim()} ${log()}\n`;
+    if (!/Address already in use/.test(said + log())) break;
+  }
+  assert.fail(`nginx did not start: ${tried}`);
+}
+
+/**
+ * A folder for the server's copy of the site that the server's user can reach:
+ * the test's own build folder, else (a clone in a folder closed to others,
+ * /root's say, as CI's may be) one made in the system's temporary folder,
+ * which every user may pass. Removed when the test ends.
+ */
+function serverFolder(t: TestContext, asRoot: boolean): string {
+  const srv = testBuildDir("publish-nginx-srv");
+  rmSync(srv, { recursive: true, force: true });
+  t.after(() => rmSync(srv, { recursive: true, force: true }));
+  execFileSync("mkdir", ["-p", srv]);
+  if (!asRoot || closedOnTheWay(srv).length === 0) return srv;
+  const open = mkdtempSync(join("/tmp", "publish-nginx-"));
+  t.after(() => rmSync(open, { recursive: true, force: true }));
+  chmodSync(open, 0o755);
+  return open;
 }
 
 describe("the published site on Debian's nginx, as the publishing notes say", () => {
@@ -122,21 +182,12 @@ describe("the published site on Debian's nginx, as the publishing notes say", ()
     if (!program) return;
     // built into a new folder, as a deployer's first build is
     const built = await buildPublishedSite("publish-nginx");
-    const srv = testBuildDir("publish-nginx-srv");
-    rmSync(srv, { recursive: true, force: true });
-    t.after(() => {
-      rmSync(built, { recursive: true, force: true });
-      rmSync(srv, { recursive: true, force: true });
-    });
-    execFileSync("mkdir", ["-p", srv]);
+    t.after(() => rmSync(built, { recursive: true, force: true }));
+    const srv = serverFolder(t, asRoot);
     const site = join(srv, "site");
     // "copied to /srv/site"
     execFileSync("cp", ["-r", built, site]);
-    const closed = closedOnTheWay(srv);
-    if (asRoot && closed.length) {
-      t.skip(`the server's user www-data cannot reach ${srv} (${closed.join(", ")} closed to others)`);
-      return;
-    }
+    if (asRoot) assert.deepEqual(closedOnTheWay(srv), [], "the server's user www-data reaches the folder");
     const url = await runNginx(t, program, site, asRoot);
     // the page, the build, the work's files: each readable by the server's user
     const bundle = /dist\/web\/webhost-[\w-]+\.js/.exec(readFileSync(join(site, "index.html"), "utf8"))?.[0];
