@@ -72,6 +72,8 @@ export interface SceneRecord {
   children: unknown[];
   /** the layout ids of the widgets of the layout removed at run time; absent in older records and when none */
   removed?: string[];
+  /** the aliases of the layout widgets with no id removed at run time */
+  removedAlias?: string[];
   dataStore: Rec;
   outKey?: unknown[] | null;
   inData: InItem[];
@@ -621,6 +623,8 @@ export class SceneManager {
     };
     const removed = view?.removedForSave();
     if (removed) rec.removed = removed;
+    const removedAlias = view?.removedAliasesForSave();
+    if (removedAlias) rec.removedAlias = removedAlias;
     const shake = this.shake?.getSaveData();
     if (!isEmptyForSave(shake)) rec.shakeData = shake as unknown[];
     if (!isEmptyForSave(script)) rec.scriptData = script;
