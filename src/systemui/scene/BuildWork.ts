@@ -81,6 +81,10 @@ export class BuildWork {
   private static fullCut = false;
   /** cuts of the running scene build by what all scenes hold together */
   private static cutsByAll = 0;
+  /** a scene being opened now is a child its caller waits on */
+  private static childOpening = false;
+  /** the owners whose own bounds cut the running scene build */
+  private static cutOwners = new Set<Owner>();
   /** the error lines of the running build, by owner, said at its end */
   private static pending = new Map<Owner, string[]>();
   /** live showcases by owner */
@@ -300,6 +304,7 @@ export class BuildWork {
   }
 
   private static refuse(owner: Owner): false {
+    if (BuildWork.building) BuildWork.cutOwners.add(owner);
     BuildWork.over = BuildWork.building;
     BuildWork.say(BuildWork.error(owner), owner);
     return false;
@@ -314,17 +319,50 @@ export class BuildWork {
     return false;
   }
 
-  /** Runs a build and tells whether what all scenes hold together cut it. */
-  static cutByAll(build: () => void): boolean {
+  /**
+   * Runs the owner's build and tells whether a bound cut it before the build calls `laid` (or to its end):
+   * what all scenes hold together, or the owner's own, when given (what one build makes, what the owner holds, its
+   * showcases and their templates). What the lists started after `laid` make is theirs to be cut.
+   */
+  static cutBuild(owner: Owner | null, build: (laid: () => void) => void): boolean {
     // a scene opened inside this build is told its own cuts, not this one's
     const outer = BuildWork.cutsByAll;
+    const outerOwners = BuildWork.cutOwners;
     BuildWork.cutsByAll = 0;
+    BuildWork.cutOwners = new Set();
+    let cut: boolean | null = null;
+    const now = () => BuildWork.cutsByAll > 0 || (owner !== null && BuildWork.cutOwners.has(owner));
     try {
-      build();
-      return BuildWork.cutsByAll > 0;
+      build(() => {
+        cut ??= now();
+      });
+      return cut ?? now();
     } finally {
       BuildWork.cutsByAll = outer;
+      for (const o of BuildWork.cutOwners) outerOwners.add(o);
+      BuildWork.cutOwners = outerOwners;
     }
+  }
+
+  /**
+   * Opens a scene as a child its caller waits on: a bound that would cut such a child's layout, its own
+   * included, refuses it whole, since a child built without its close leaves its caller waiting for good.
+   */
+  static asChild<T>(open: () => T): T {
+    const outer = BuildWork.childOpening;
+    BuildWork.childOpening = true;
+    try {
+      return open();
+    } finally {
+      BuildWork.childOpening = outer;
+    }
+  }
+
+  /** Whether the scene made now is such a child (told once: the scenes it opens in turn are told their own). */
+  static takeChildMark(): boolean {
+    const mark = BuildWork.childOpening;
+    BuildWork.childOpening = false;
+    return mark;
   }
 
   /** Says that the system UI is full, once, as a refused scene is. */
@@ -373,6 +411,8 @@ export class BuildWork {
     BuildWork.frameDebt = 0;
     BuildWork.frameItems = 0;
     BuildWork.cutsByAll = 0;
+    BuildWork.cutOwners = new Set();
+    BuildWork.childOpening = false;
     Holding.reset();
   }
 }

@@ -244,7 +244,7 @@ describe("what a scene holds", () => {
     });
   });
 
-  it("a modal child that all scenes together cannot hold whole is refused whole: its caller is answered, the reader gets out", () => {
+  it("a modal child that all scenes together, or its own bound, cannot hold whole is refused whole: its caller is answered, the reader gets out", () => {
     const answered = cmd(6041, {
       var_operate: { c_type: 16, key: "this.int-1", c_value: "" },
       key: 4,
@@ -259,15 +259,21 @@ describe("what a scene holds", () => {
       params_1: { in_key: [] },
     };
     const many = '<Include id="m" alias="m" typeId="many" type="ShopWin"/>';
-    for (const [what, childXml, opens] of [
-      ["a child one widget past the bound", texts(150), false],
-      ["a child that fits, at the bound", texts(149), true],
-      ["a child whose layout fits and whose showcase does not", texts(40) + many, false],
+    const own = (errors: string[]) => errors.length === 1 && errors[0].includes("场景 2 创建的工作超过上限");
+    const full = (errors: string[]) => errors.length === 1 && errors[0] === BuildWork.fullError();
+    for (const [what, childXml, opens, all, said] of [
+      ["a child one widget past the bound", texts(150), false, 300, full],
+      ["a child that fits, at the bound", texts(149), true, 300, null],
+      ["a child whose layout fits and whose showcase does not", texts(40) + many, false, 300, full],
+      // the child's own bound, the open scenes holding room to spare
+      ["a child of 200 texts and its close, past its own bound", texts(200), false, 10_000, own],
+      ["a child at its own bound", texts(199), true, 10_000, null],
+      ["a child whose showcase takes it past its own bound", texts(100) + many, false, 10_000, own],
     ] as const) {
       // each a run of its own, which says the line once
       Resets.resetAll();
       BuildWork.MAX_WIDGETS = 200;
-      BuildWork.MAX_ALL_WIDGETS = 300;
+      BuildWork.MAX_ALL_WIDGETS = all;
       quietErrors((errors) => {
         const s = startSystemUI(
           uiData(
@@ -290,7 +296,7 @@ describe("what a scene holds", () => {
           s.frames(3);
         } else {
           assert.equal(child, undefined, `${what}: not open`);
-          assert.deepEqual(errors, [BuildWork.fullError()]);
+          assert.ok(said?.(errors), `${what}: said once: ${errors.join(" / ")}`);
         }
         assert.equal(parent.dataManager?.getValue("this.int-1"), 1, `${what}: the caller's list goes on`);
         parent.view?.notice(1, "close");
