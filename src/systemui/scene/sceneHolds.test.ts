@@ -132,6 +132,56 @@ describe("what a scene holds", () => {
     });
   }
 
+  it("a text is charged by the characters it lays out: in what the scene holds, in a frame's share, and given back", () => {
+    const long = "潮".repeat(100); // 11 widgets' worth at 10 characters a widget
+    for (const [what, data, holds] of [
+      // 4 long texts and 10 short: 54, within the bound, all made
+      [
+        "a layout of long texts within the bound",
+        () => uiData([scene(1, `${texts(4, "l").replace(/text="x"/g, `text="${long}"`)}${texts(10)}`)]),
+        14,
+      ],
+      [
+        "a draw loop of long texts stops at the bound, each frame within its share",
+        () =>
+          uiData([scene(1, texts(2), { scripts_init: [forever(waitTick, cmd(6002, { alias: "d", text: long }))] })]),
+        // made while the scene holds less than its bound: the last one takes it past by its own charge
+        2 + 6,
+      ],
+    ] as const) {
+      Resets.resetAll();
+      BuildWork.MAX_WIDGETS = LIMIT;
+      BuildWork.MAX_FRAME_WIDGETS = 25;
+      quietErrors(() => {
+        const s = startSystemUI(data());
+        s.facade.show_scene(0, 1, [], [], () => {});
+        let most = 0;
+        for (let i = 0; i < 60; i++) {
+          const before = BuildWork.held(s.main.findScene(1) ?? {});
+          s.frames(1);
+          most = Math.max(most, BuildWork.held(s.main.findScene(1) ?? {}) - before);
+        }
+        const first = s.main.findScene(1) as SceneManager;
+        assert.equal(widgetsOf(first), holds, `${what}: the widgets made`);
+        assert.ok(BuildWork.held(first) <= LIMIT + 11, `${what}: holds ${BuildWork.held(first)} widgets' worth`);
+        assert.ok(most <= 25 + 11, `${what}: a frame made ${most} widgets' worth`);
+        // a long text set short gives back what its characters took
+        const t = first.view?.childList.find((w) => (w as { text?: string }).text === long) as unknown as {
+          text: string;
+        };
+        const held = BuildWork.held(first);
+        t.text = "x";
+        assert.equal(BuildWork.held(first), held - 10, `${what}: set short, it gives back its characters' worth`);
+        first.view?.notice(1, "close");
+        s.frames(3);
+        assert.equal(s.main.openSceneCount, 0);
+        assert.equal(BuildWork.heldByAll, 0, `${what}: all given back at the close`);
+        s.facade.dispose();
+        SysMainManager.clearInstance();
+      });
+    }
+  });
+
   it("a widget disposed gives its place back: a loop that makes one and disposes one runs on", () => {
     BuildWork.MAX_WIDGETS = LIMIT;
     const dispose = cmd(6013, { type: 1, alias: "m" });
