@@ -80,6 +80,9 @@ function hasCjk(text: string): boolean {
   return /[\u4e00-\u9fa5]/.test(text);
 }
 
+/** characters past the laid-out ones still cut into tokens, so a code that starts before the bound is read whole */
+const CODE_ROOM = 4096;
+
 export class LBaseText extends LEventListener {
   static readonly SKIP_BLOCK = "skipBlock";
   /** 18 frames at 60 per second */
@@ -225,7 +228,9 @@ export class LBaseText extends LEventListener {
     const t = String(v).replace(/\\n/g, "\n");
     this._text = t;
     this.isChinese = hasCjk(t);
-    this._tokens = this.breakAll ? tokenize(t) : tokenizeChars(t);
+    // only what can be laid out is cut into tokens, with room for a code that starts before the bound
+    const cut = t.length > LBaseText.MAX_LAID_CHARS + CODE_ROOM ? t.slice(0, LBaseText.MAX_LAID_CHARS + CODE_ROOM) : t;
+    this._tokens = this.breakAll ? tokenize(cut) : tokenizeChars(cut);
     if (this.isCalculateFontNum) PublicWatch.instance.observe.notice(PublicWatch.ADD_TEXT_NUMBER, t.length);
   }
 

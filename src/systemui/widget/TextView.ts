@@ -96,6 +96,9 @@ function deepCopy<T>(v: T): T {
   return Tools.depCopy(v);
 }
 
+/** characters past the laid-out ones still cut into tokens, so a code that starts before the bound is read whole */
+const CODE_ROOM = 4096;
+
 export class TextView extends UIBaseView {
   static readonly SHOW_COMPLETE = "text_show_complete";
   /**
@@ -246,14 +249,19 @@ export class TextView extends UIBaseView {
     else if (this._alignment === "center") t += "#p[c]";
     this._text = t;
     let tokens: string[];
-    if (this.enableReg) tokens = t ? TextTokens.cut(t) : [];
+    // only what can be laid out is cut into tokens: a code that starts there is longer than no code of the format
+    if (this.enableReg)
+      tokens = t
+        ? TextTokens.cut(
+            t.length > TextView.MAX_LAID_CHARS + CODE_ROOM ? t.slice(0, TextView.MAX_LAID_CHARS + CODE_ROOM) : t,
+          )
+        : [];
     // with the tokens off, new text still shows, read as one plain run
     else tokens = t ? [t] : [];
     const laid = TextView.laidOut(tokens);
     this._regTextArr = laid.tokens;
     // the alignment the widget adds holds still for what is laid out
-    const align = tokens[tokens.length - 1];
-    if (laid.cut && this.enableReg && t !== base && align && t.endsWith(align)) this._regTextArr.push(align);
+    if (laid.cut && this.enableReg && t !== base) this._regTextArr.push(t.slice(base.length));
     if (laid.cut) sayOnce([TextView, "cut"], TextView.cutLine(), (l) => console.warn(l));
     this.isChinese = Tools.hasChinese(t);
     this._needAnalyse = true;
