@@ -412,6 +412,14 @@ export class DataStore {
     return false;
   }
 
+  /** A list cut from its end until all the story holds is within its bound again: the cost it is left with. */
+  private trimmed(list: unknown[], cost: number, slot: string): number {
+    const room = ValueBound.MAX_HELD - (this.held - (this.costs.get(slot) ?? 0));
+    let c = cost;
+    while (list.length && c > room) c -= ValueBound.cost(list.pop(), ValueBound.MAX_HELD) + 1;
+    return Math.max(c, 2);
+  }
+
   private keep(slot: string, cost: number): void {
     this.held += cost - (this.costs.get(slot) ?? 0);
     this.costs.set(slot, cost);
@@ -882,7 +890,11 @@ export class DataStore {
     const kept = DataStore.fitted(value);
     if (!walk.length) {
       const cost = ValueBound.cost(kept, ValueBound.MAX_HELD);
-      if (!this.admits(slot, cost)) return;
+      if (!this.admits(slot, cost)) {
+        // a list a command grew in place before writing it back is held already: its last elements go
+        if (kept === entry && Array.isArray(kept)) this.keep(slot, this.trimmed(kept, cost, slot));
+        return;
+      }
       this.keep(slot, cost);
       table.setValue(id, kept);
       return;

@@ -211,6 +211,17 @@ describe("what a story command may store", () => {
     });
   }
 
+  it("a list grown in place past all the story may hold is cut back from its end (6045)", () => {
+    for (let i = 1; i <= 20; i++) setText(i, long(990));
+    store().setVal("root.list-1", ["a"]);
+    for (let i = 0; i < 3; i++) push("root.list-1", "root.str-1");
+    assert.deepEqual(store().getVal("root.list-1"), ["a"]);
+    assert.ok(store().heldCost <= ValueBound.MAX_HELD, `${store().heldCost} held`);
+    const saved = JSON.stringify(store().save()).length;
+    assert.ok(saved <= ValueBound.MAX_HELD + 2000, `${saved} characters saved`);
+    assert.deepEqual(lines(), [DataStore.heldLine("?", "6045")]);
+  });
+
   it("a restore takes a saved store within the same bounds", () => {
     // a save written under wider bounds (an older player's, or one edited)
     ValueBound.MAX_TEXT = 10_000;
