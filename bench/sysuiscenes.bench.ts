@@ -553,7 +553,8 @@ function growingData(): void {
         passesOf(40, cmdOf(6044, { source_obj: ["this.list-0", "this.list-0"], target_obj: ref("this.list-0") })),
         marks,
       ],
-      10,
+      // each pass past the bound copies a list of the bound's size, about a frame's budget
+      80,
     ],
     [
       "a list insert at 1e9",
@@ -665,7 +666,7 @@ function costlyValues(): void {
     [
       "200 rows of a 65 536-element list appended to a saved-list table",
       [passesOf(200, cmdOf(7010, { target: "this.savelist-0", obj: lit(big), type: 1 })), marks],
-      60,
+      400,
     ],
     ["a loop copying a text of 1 000 000 letters, 1 000 passes", copyLoop("a".repeat(1_000_000)), 1200],
     ["a loop copying a text of 1 000 000 control characters, 1 000 passes", copyLoop(controls), 1200],

@@ -75,6 +75,8 @@ function asNumber(v: unknown): number {
 export class DataManager extends SystemObserver {
   /** what every scene's store holds together may cost this many scenes' bounds: the save of them all is written */
   static ALL_SCENES = 4;
+  /** lists a push has cut at the bound of one value */
+  private static full = new WeakSet<object>();
   /** cost of what this store holds, and of each variable it has measured */
   private held = 0;
   private readonly costs = new Map<string, number>();
@@ -330,6 +332,9 @@ export class DataManager extends SystemObserver {
     // what the variable holding the write costs after it: a write past what the scene may hold is refused
     const root = `${segs[1]}-${segs[2]}`;
     const before = this.costOf(segs);
+    // the variable written, whole or in part, is no longer known to be full
+    const rootValue = this.storeOf(segs[1])?.[segs[2]];
+    if (rootValue && typeof rootValue === "object") DataManager.full.delete(rootValue);
     const after =
       segs.length === 3
         ? ValueBound.cost(v, ValueBound.MAX_HELD)
@@ -539,19 +544,24 @@ export class DataManager extends SystemObserver {
     }
     if (!StoreBound.reaches(cur, cur.length)) return;
     const segs = KeyCache.segments(this.cheakBineText(String(key ?? ""))).segs;
-    const more = ValueBound.cost(value, ValueBound.MAX_HELD) + 1;
     const counted = segs.length >= 3 && (segs[1] === "list" || segs[1] === "obj");
-    if (counted && !this.mayHold(more)) return;
-    cur.push(value);
-    if (counted) this.charge(`${segs[1]}-${segs[2]}`, this.costOf(segs) + more);
+    const was = counted ? this.costOf(segs) : 0;
     // a text adds to the characters the list holds: once they may pass what one value keeps, the whole is bounded
     const long =
-      value &&
-      (typeof value === "object" ||
-        (typeof value === "string" && (!counted || this.costOf(segs) > ValueBound.MAX_TEXT)));
+      !!value && (typeof value === "object" || (typeof value === "string" && (!counted || was > ValueBound.MAX_TEXT)));
+    // a list a push has cut at the bound takes no more texts nor lists: refused without walking it again
+    if (long && DataManager.full.has(cur)) {
+      StoreBound.refused();
+      return;
+    }
+    const more = ValueBound.cost(value, ValueBound.MAX_HELD) + 1;
+    if (counted && !this.mayHold(more)) return;
+    cur.push(value);
+    if (counted) this.charge(`${segs[1]}-${segs[2]}`, was + more);
     const kept = long ? StoreBound.bound(cur) : cur;
     if (kept !== cur) {
       this.setValue(key, kept);
+      if (Array.isArray(kept)) DataManager.full.add(kept);
       return;
     }
     this.notice(DataManager.CHANGE_VALUE, this.cheakBineText(key));

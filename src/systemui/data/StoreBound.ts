@@ -114,6 +114,11 @@ export class StoreBound {
     return false;
   }
 
+  /** A write refused at the bound of one value, said as a cut is. */
+  static refused(): void {
+    StoreBound.tell();
+  }
+
   /** Whether a store holding `held` may hold `more` besides: not past the bound of all it holds (said). */
   static holds(held: number, more: number, max = ValueBound.MAX_HELD): boolean {
     if (more <= 0 || held + more <= max) return true;

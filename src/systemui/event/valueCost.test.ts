@@ -95,6 +95,7 @@ describe("what a scene may store, by what its values cost", () => {
     what: string;
     init: unknown[];
     frames?: number;
+    setup?: () => void;
     check: (r: Run) => void;
     /** the line said: a cut value, a write past all the scene may hold, or none */
     said: "cut" | "held" | null;
@@ -121,6 +122,18 @@ describe("what a scene may store, by what its values cost", () => {
         assert.ok(size(l).text <= ValueBound.MAX_TEXT, `${size(l).text} characters`);
         assert.equal(l[0], long(600), "what fits is kept in order");
       },
+      said: "cut",
+      code: 6045,
+    },
+    {
+      what: "a text at the bound pushed 60 times: past the first, refused without walking the list again (6045)",
+      // a frame's budget holds two walks of the list: walking it at each push would take 30 frames
+      setup: () => {
+        StoreBound.MAX_FRAME_VALUES = 2500;
+      },
+      init: [passes(60, push(long(1000)))],
+      frames: 4,
+      check: (r) => assert.equal((r.get("this.list-0") as string[])[0], long(1000)),
       said: "cut",
       code: 6045,
     },
@@ -170,6 +183,7 @@ describe("what a scene may store, by what its values cost", () => {
   ];
   for (const c of cases) {
     it(`${c.what}: ${c.said === null ? "stored whole" : c.said === "cut" ? "cut at the bound" : "refused"}`, () => {
+      c.setup?.();
       const r = run(c.init, c.frames);
       c.check(r);
       assert.equal(r.get("this.int-1"), 1, "the scene goes on past the command");
