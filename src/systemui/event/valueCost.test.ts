@@ -213,3 +213,36 @@ describe("what a frame copies", () => {
     assert.equal(all.get("this.int-1"), 1, "the list goes on past the loop");
   });
 });
+
+describe("a scene's store restored", () => {
+  it("is taken within the bounds its commands' writes keep, variable by variable in order", async () => {
+    const { DataManager } = await import("../data/DataManager.ts");
+    const wide = new DataManager(null);
+    // a save written under wider bounds (an older player's, or one edited)
+    ValueBound.MAX_TEXT = 10_000;
+    ValueBound.MAX_HELD = 100_000;
+    wide.setValue("this.str-1", long(5000));
+    wide.setValue("this.list-1", ["a", long(3000)]);
+    for (let i = 2; i < 5; i++) wide.setValue(`this.str-${i}`, long(900));
+    wide.setValue("this.obj-1", { a: long(900) });
+    const saved = JSON.parse(JSON.stringify(wide.getSaveData()));
+    ValueBound.MAX_TEXT = 1000;
+    ValueBound.MAX_HELD = 5000;
+    const errors: string[] = [];
+    const orig = console.error;
+    console.error = (...a: unknown[]) => errors.push(a.map(String).join(" "));
+    try {
+      const s = new DataManager(null);
+      s.restoreData(saved, {});
+      assert.equal(s.getValue("this.str-1"), long(1000));
+      assert.deepEqual(s.getValue("this.list-1"), ["a", long(999)]);
+      assert.equal(s.getValue("this.str-2"), long(900));
+      assert.equal(s.getValue("this.str-4"), long(900));
+      assert.notDeepEqual(s.getValue("this.obj-1"), { a: long(900) }, "past all the scene may hold");
+      assert.ok(JSON.stringify(s.getSaveData()).length <= 5000 + 200);
+      assert.equal(errors.filter((l) => l.includes("[StoreBound]")).length, 2, "a cut and a refusal, each once");
+    } finally {
+      console.error = orig;
+    }
+  });
+});
