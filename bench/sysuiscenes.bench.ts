@@ -27,7 +27,8 @@
 //   the worst frame, the heap, the close, and whether the story goes on;
 // - values that cost more than they count (a text of 1 000 000 characters
 //   pushed in a loop, 600 such texts, rows of a 65 536-element list appended
-//   to a saved-list table, a loop copying such a text): the worst frame, the
+//   to a saved-list table, a loop copying such a text, a draw loop with such a
+//   field): the worst frame, the
 //   heap, the save's time, the close (the story's own store: storyvalues).
 //   npm run bench -- sysuiscenes
 
@@ -669,6 +670,16 @@ function costlyValues(): void {
       400,
     ],
     ["a loop copying a text of 1 000 000 letters, 1 000 passes", copyLoop("a".repeat(1_000_000)), 1200],
+    [
+      "a draw loop (6001) with a field of 1 000 000 letters, 2 000 passes",
+      [passesOf(2000, cmdOf(6001, { alias: "p", pic: "a.png", note: "a".repeat(1_000_000) })), marks],
+      600,
+    ],
+    [
+      "a draw loop (6001) with a field of 1 000 000 control characters, 2 000 passes",
+      [passesOf(2000, cmdOf(6001, { alias: "p", pic: "a.png", note: controls })), marks],
+      600,
+    ],
     ["a loop copying a text of 1 000 000 control characters, 1 000 passes", copyLoop(controls), 1200],
   ];
   for (const [what, init, frames] of cases) {
