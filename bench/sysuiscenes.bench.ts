@@ -30,7 +30,12 @@
 //   and a child of 20 000 texts and its close past its own bound: the worst
 //   frame, the heap, the save, the close, and whether the scene stands as it
 //   should (its other texts; the loop stopped at the bound; the child refused
-//   whole and its caller answered).
+//   whole and its caller answered);
+// - values that cost more than they count (a text of 1 000 000 characters
+//   pushed in a loop, 600 such texts, rows of a 65 536-element list appended
+//   to a saved-list table, a loop copying such a text, a draw loop with such a
+//   field): the worst frame, the
+//   heap, the save's time, the close (the story's own store: storyvalues).
 //   npm run bench -- sysuiscenes
 
 import { performance } from "node:perf_hooks";
@@ -555,7 +560,8 @@ function growingData(): void {
         passesOf(40, cmdOf(6044, { source_obj: ["this.list-0", "this.list-0"], target_obj: ref("this.list-0") })),
         marks,
       ],
-      10,
+      // each pass past the bound copies a list of the bound's size, about a frame's budget
+      80,
     ],
     [
       "a list insert at 1e9",
@@ -750,6 +756,92 @@ function chargedWidgets(): void {
   console.warn = warn;
 }
 
+// ------------------------------------------------------------------ what values cost
+
+/**
+ * Values that cost more than they count: a text at the bound pushed in a loop, 600 texts at the bound, rows of a
+ * 65 536-element list appended to a saved-list table, and a loop copying a text at the bound (letters, and control
+ * characters, whose JSON is six times longer): the worst frame, the heap, the save's time and length, the close.
+ */
+function costlyValues(): void {
+  const error = console.error;
+  console.error = () => {};
+  const text = "字".repeat(1_000_000);
+  const controls = "\u0001".repeat(1_000_000);
+  const big = Array.from({ length: 65_536 }, (_, i) => i);
+  const setStr = (i: number, v: unknown) =>
+    cmdOf(6042, { var_operate: ref(`this.str-${i}`), key: 4, var_operated: lit(v) });
+  const copyLoop = (v: string) => [
+    cmdOf(6042, { var_operate: ref("this.str-1"), key: 4, var_operated: lit(v) }),
+    passesOf(1000, cmdOf(6044, { source_obj: ["this.str-1"], target_obj: ref("this.list-1") })),
+    marks,
+  ];
+  const cases: [string, unknown[], number][] = [
+    [
+      "a text of 1 000 000 characters pushed 4 000 times",
+      [passesOf(4000, cmdOf(6045, { target: ref("this.list-0"), obj: { c_value: text } })), marks],
+      60,
+    ],
+    ["600 texts of 1 000 000 characters", [...Array.from({ length: 600 }, (_, i) => setStr(i, text)), marks], 60],
+    [
+      "200 rows of a 65 536-element list appended to a saved-list table",
+      [passesOf(200, cmdOf(7010, { target: "this.savelist-0", obj: lit(big), type: 1 })), marks],
+      400,
+    ],
+    ["a loop copying a text of 1 000 000 letters, 1 000 passes", copyLoop("a".repeat(1_000_000)), 1200],
+    [
+      "a draw loop (6001) with a field of 1 000 000 letters, 2 000 passes",
+      [passesOf(2000, cmdOf(6001, { alias: "p", pic: "a.png", note: "a".repeat(1_000_000) })), marks],
+      600,
+    ],
+    [
+      "a draw loop (6001) with a field of 1 000 000 control characters, 2 000 passes",
+      [passesOf(2000, cmdOf(6001, { alias: "p", pic: "a.png", note: controls })), marks],
+      600,
+    ],
+    ["a loop copying a text of 1 000 000 control characters, 1 000 passes", copyLoop(controls), 1200],
+  ];
+  for (const [what, init, frames] of cases) {
+    SaveList.instance.init();
+    const ui = startUI({
+      scene_lib: [sceneEntry(1, "<Container/>", { event_lib: closeList, scripts: { scripts_init: init } })],
+    });
+    const h0 = heapMB();
+    let closed = 0;
+    const t0 = performance.now();
+    ui.facade.show_scene(0, 1, [], [], () => {
+      closed++;
+    });
+    const scene = SysMainManager.instance.updateModel[0];
+    const ends = () => scene?.dataManager?.getValue("this.int-9") === 1;
+    const worst = Math.max(performance.now() - t0, worstFrame(ui, frames, ends));
+    const goesOn = ends();
+    const heap = heapMB() - h0;
+    const s0 = performance.now();
+    let saved = -1;
+    try {
+      saved = JSON.stringify(ui.facade.save()).length;
+    } catch {
+      saved = -1;
+    }
+    const save = performance.now() - s0;
+    const c0 = performance.now();
+    scene?.view?.notice(1, "close");
+    ui.frame();
+    const close = performance.now() - c0;
+    worstFrame(ui, 2);
+    const ok = closed === 1 && SysMainManager.instance.openSceneCount === 0;
+    out(
+      `${what}: worst frame ${f(worst, 0)} ms, heap +${f(heap, 0)} MB, save ${saved < 0 ? "THROWS" : `${f(save, 0)} ms (${f(saved / 1e6, 1)} M characters)`}, close ${f(close, 0)} ms, ${goesOn ? "its list goes on" : "ITS LIST STOPS"}, ${ok ? "closes" : "DOES NOT CLOSE"} ${goal(
+        "~1 000 ms a frame, < 1 000 MB, the save written, close < 1 000 ms",
+        worst < 1500 && heap < 1000 && saved >= 0 && close < 1000 && goesOn && ok,
+      )}`,
+    );
+    ui.end();
+  }
+  console.error = error;
+}
+
 opening();
 selfBuilding();
 growing();
@@ -759,3 +851,4 @@ saveRestore();
 saveListRead();
 growingData();
 chargedWidgets();
+costlyValues();
