@@ -24,7 +24,18 @@
 //   no nodes, one a start list pushes onto a frame at a time, a map box of
 //   300 x 300 cells, a list that takes itself twice in a loop of 40 passes, an
 //   insert at 1e9, and a child of 15 000 texts opened over a parent of 15 000:
-//   the worst frame, the heap, the close, and whether the story goes on.
+//   the worst frame, the heap, the close, and whether the story goes on;
+// - widgets charged by what they lay out: a title scene with a layout text of
+//   1 000 000 characters, draw loops of 10 000- and 1 000 000-character texts,
+//   and a child of 20 000 texts and its close past its own bound: the worst
+//   frame, the heap, the save, the close, and whether the scene stands as it
+//   should (its other texts; the loop stopped at the bound; the child refused
+//   whole and its caller answered);
+// - values that cost more than they count (a text of 1 000 000 characters
+//   pushed in a loop, 600 such texts, rows of a 65 536-element list appended
+//   to a saved-list table, a loop copying such a text, a draw loop with such a
+//   field): the worst frame, the
+//   heap, the save's time, the close (the story's own store: storyvalues).
 //   npm run bench -- sysuiscenes
 
 import { performance } from "node:perf_hooks";
@@ -549,7 +560,8 @@ function growingData(): void {
         passesOf(40, cmdOf(6044, { source_obj: ["this.list-0", "this.list-0"], target_obj: ref("this.list-0") })),
         marks,
       ],
-      10,
+      // each pass past the bound copies a list of the bound's size, about a frame's budget
+      80,
     ],
     [
       "a list insert at 1e9",
@@ -631,6 +643,205 @@ function growingData(): void {
   console.error = error;
 }
 
+// ------------------------------------------------------------------ widgets charged by what they lay out
+
+/** One case: a scene of `xml` and a start list, run `frames` frames; the worst frame, heap, close and save. */
+function chargedCase(
+  what: string,
+  goalText: string,
+  data: Record<string, unknown>,
+  frames: number,
+  check: () => boolean,
+): void {
+  const ui = startUI(data);
+  const h0 = heapMB();
+  let closed = 0;
+  const t0 = performance.now();
+  ui.facade.show_scene(0, 1, [], [], () => {
+    closed++;
+  });
+  const worst = Math.max(performance.now() - t0, worstFrame(ui, frames));
+  const scene = SysMainManager.instance.updateModel[0];
+  const held = scene ? BuildWork.held(scene) : 0;
+  const heap = heapMB() - h0;
+  const held0 = check();
+  const s0 = performance.now();
+  let saved = true;
+  try {
+    JSON.stringify(ui.facade.save());
+  } catch {
+    saved = false;
+  }
+  const save = performance.now() - s0;
+  const c0 = performance.now();
+  scene?.view?.notice(1, "close");
+  ui.frame();
+  const close = performance.now() - c0;
+  worstFrame(ui, 2);
+  const ok = closed === 1 && SysMainManager.instance.openSceneCount === 0;
+  out(
+    `${what}: holds ${held} widgets' worth, worst frame ${f(worst, 0)} ms, heap +${f(heap, 0)} MB, save ${f(save, 0)} ms${saved ? "" : " (THROWS)"}, close ${f(close, 0)} ms, ${held0 ? "as it should stand" : "NOT AS IT SHOULD STAND"}, ${ok ? "closes" : "DOES NOT CLOSE"} ${goal(
+      goalText,
+      worst < 1500 && heap < 1000 && close < 1000 && saved && held0 && ok,
+    )}`,
+  );
+  ui.end();
+}
+
+function chargedWidgets(): void {
+  const error = console.error;
+  const warn = console.warn;
+  console.error = () => {};
+  console.warn = () => {};
+  const big = "潮".repeat(1_000_000);
+  // a title scene with one layout text of a million characters beside its other texts
+  chargedCase(
+    "a title scene with a layout text of 1 000 000 characters",
+    "~1 000 ms a frame, < 1 000 MB, close < 1 000 ms, its other texts stand",
+    {
+      scene_lib: [
+        sceneEntry(
+          1,
+          `<Container><TextView alias="big" text="${big}" fontSize="20" w="1000"/><TextView alias="title" text="开始" fontSize="40"/></Container>`,
+          { event_lib: closeList },
+        ),
+      ],
+    },
+    10,
+    () => !!SysMainManager.instance.updateModel[0]?.view?.getTargetByName("title"),
+  );
+  for (const n of [10_000, 1_000_000]) {
+    chargedCase(
+      `a draw loop (6002) of ${n.toLocaleString("en").replace(/,/g, " ")}-character texts, 120 frames`,
+      "~1 000 ms a frame, < 1 000 MB, close < 1 000 ms, stops at the scene's bound",
+      {
+        scene_lib: [
+          sceneEntry(1, "<Container/>", {
+            event_lib: closeList,
+            scripts: { scripts_init: [forever(cmdOf(6002, { alias: "d", text: "潮".repeat(n) }))] },
+          }),
+        ],
+      },
+      120,
+      () => {
+        const sc = SysMainManager.instance.updateModel[0];
+        return !!sc && BuildWork.held(sc) <= BuildWork.MAX_WIDGETS + 1 + Math.floor(20_000 / 10);
+      },
+    );
+  }
+  {
+    // a child its caller waits on, past its own bound at the default bounds: refused whole, its caller answered
+    const answered = cmdOf(6041, { var_operate: ref("this.int-9"), key: 4, var_operated: lit(1) });
+    chargedCase(
+      "a child of 20 000 texts and its close, opened from a parent of 10",
+      "the child refused whole, ~1 000 ms a frame, < 1 000 MB, close < 1 000 ms",
+      {
+        scene_lib: [
+          sceneEntry(1, textsXml(10), { event_lib: closeList, scripts: { scripts_init: [openChild(2), answered] } }),
+          sceneEntry(
+            2,
+            `<Container>${'<TextView text="x"/>'.repeat(20_000)}<TextView alias="close" text="关闭"/></Container>`,
+            {
+              event_lib: closeList,
+            },
+          ),
+        ],
+      },
+      20,
+      () =>
+        openScenes().length === 1 && SysMainManager.instance.updateModel[0]?.dataManager?.getValue("this.int-9") === 1,
+    );
+  }
+  console.error = error;
+  console.warn = warn;
+}
+
+// ------------------------------------------------------------------ what values cost
+
+/**
+ * Values that cost more than they count: a text at the bound pushed in a loop, 600 texts at the bound, rows of a
+ * 65 536-element list appended to a saved-list table, and a loop copying a text at the bound (letters, and control
+ * characters, whose JSON is six times longer): the worst frame, the heap, the save's time and length, the close.
+ */
+function costlyValues(): void {
+  const error = console.error;
+  console.error = () => {};
+  const text = "字".repeat(1_000_000);
+  const controls = "\u0001".repeat(1_000_000);
+  const big = Array.from({ length: 65_536 }, (_, i) => i);
+  const setStr = (i: number, v: unknown) =>
+    cmdOf(6042, { var_operate: ref(`this.str-${i}`), key: 4, var_operated: lit(v) });
+  const copyLoop = (v: string) => [
+    cmdOf(6042, { var_operate: ref("this.str-1"), key: 4, var_operated: lit(v) }),
+    passesOf(1000, cmdOf(6044, { source_obj: ["this.str-1"], target_obj: ref("this.list-1") })),
+    marks,
+  ];
+  const cases: [string, unknown[], number][] = [
+    [
+      "a text of 1 000 000 characters pushed 4 000 times",
+      [passesOf(4000, cmdOf(6045, { target: ref("this.list-0"), obj: { c_value: text } })), marks],
+      60,
+    ],
+    ["600 texts of 1 000 000 characters", [...Array.from({ length: 600 }, (_, i) => setStr(i, text)), marks], 60],
+    [
+      "200 rows of a 65 536-element list appended to a saved-list table",
+      [passesOf(200, cmdOf(7010, { target: "this.savelist-0", obj: lit(big), type: 1 })), marks],
+      400,
+    ],
+    ["a loop copying a text of 1 000 000 letters, 1 000 passes", copyLoop("a".repeat(1_000_000)), 1200],
+    [
+      "a draw loop (6001) with a field of 1 000 000 letters, 2 000 passes",
+      [passesOf(2000, cmdOf(6001, { alias: "p", pic: "a.png", note: "a".repeat(1_000_000) })), marks],
+      600,
+    ],
+    [
+      "a draw loop (6001) with a field of 1 000 000 control characters, 2 000 passes",
+      [passesOf(2000, cmdOf(6001, { alias: "p", pic: "a.png", note: controls })), marks],
+      600,
+    ],
+    ["a loop copying a text of 1 000 000 control characters, 1 000 passes", copyLoop(controls), 1200],
+  ];
+  for (const [what, init, frames] of cases) {
+    SaveList.instance.init();
+    const ui = startUI({
+      scene_lib: [sceneEntry(1, "<Container/>", { event_lib: closeList, scripts: { scripts_init: init } })],
+    });
+    const h0 = heapMB();
+    let closed = 0;
+    const t0 = performance.now();
+    ui.facade.show_scene(0, 1, [], [], () => {
+      closed++;
+    });
+    const scene = SysMainManager.instance.updateModel[0];
+    const ends = () => scene?.dataManager?.getValue("this.int-9") === 1;
+    const worst = Math.max(performance.now() - t0, worstFrame(ui, frames, ends));
+    const goesOn = ends();
+    const heap = heapMB() - h0;
+    const s0 = performance.now();
+    let saved = -1;
+    try {
+      saved = JSON.stringify(ui.facade.save()).length;
+    } catch {
+      saved = -1;
+    }
+    const save = performance.now() - s0;
+    const c0 = performance.now();
+    scene?.view?.notice(1, "close");
+    ui.frame();
+    const close = performance.now() - c0;
+    worstFrame(ui, 2);
+    const ok = closed === 1 && SysMainManager.instance.openSceneCount === 0;
+    out(
+      `${what}: worst frame ${f(worst, 0)} ms, heap +${f(heap, 0)} MB, save ${saved < 0 ? "THROWS" : `${f(save, 0)} ms (${f(saved / 1e6, 1)} M characters)`}, close ${f(close, 0)} ms, ${goesOn ? "its list goes on" : "ITS LIST STOPS"}, ${ok ? "closes" : "DOES NOT CLOSE"} ${goal(
+        "~1 000 ms a frame, < 1 000 MB, the save written, close < 1 000 ms",
+        worst < 1500 && heap < 1000 && saved >= 0 && close < 1000 && goesOn && ok,
+      )}`,
+    );
+    ui.end();
+  }
+  console.error = error;
+}
+
 opening();
 selfBuilding();
 growing();
@@ -639,3 +850,5 @@ bindings();
 saveRestore();
 saveListRead();
 growingData();
+chargedWidgets();
+costlyValues();

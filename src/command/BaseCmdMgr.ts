@@ -15,10 +15,12 @@ import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import type { SALTimerId } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { onceFor } from "../host/saidOnce.ts";
 import type { VTXStore } from "../host/textMarkup.ts";
 import { Utils } from "../host/Utils.ts";
 import { windowInfo } from "../host/windowInfo.ts";
 import { getKEL_RES } from "../skin/KEL_RES.ts";
+import { DataStore } from "../workdata/DataStore.ts";
 import { ReplayViewData } from "../workdata/ReplayViewData.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
@@ -200,7 +202,17 @@ export class BaseCmdMgr {
       e.finish = true;
       return undefined;
     }
-    return h(e, isRead);
+    // what the command stores is told as this chapter's and this command's; a value too large for the engine to
+    // hold (a text past its longest string) costs that command only, and the story goes on
+    try {
+      return DataStore.during(this.viewCore?.chapterId ?? "?", e.code, () => h(e, isRead));
+    } catch (err) {
+      if (!(err instanceof RangeError)) throw err;
+      if (onceFor([this, `RangeError\u0000${e.code}`]))
+        console.error(`指令 ${e.code} 的值超出引擎所能容纳，已跳过: ${err.message}`);
+      e.finish = true;
+      return undefined;
+    }
   }
 
   active(): void {

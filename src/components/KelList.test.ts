@@ -198,3 +198,44 @@ describe("the list", () => {
     assert.equal(st.logged("请设置renderHandler").length, 1);
   });
 });
+
+describe("a list of many items", () => {
+  it("makes so many an engine frame, two lists together, the rest in the frames after, up to what it holds, said once", () => {
+    KelList.MAX_FRAME_ITEMS = 50;
+    KelList.MAX_ITEMS = 300;
+    const errors: string[] = [];
+    const orig = console.error;
+    console.error = (...a: unknown[]) => errors.push(a.map(String).join(" "));
+    try {
+      const rendered = new Set<number>();
+      const make = (n: number) => {
+        const l = new KelList();
+        l.itemName = "row_item";
+        l.itemHeight = 10;
+        l.setRender(null, ([i]: [number, UIBaseView]) => rendered.add(i));
+        l.numItems = n;
+        st.root.addChild(l);
+        return l;
+      };
+      const roles = make(100_000);
+      const terms = make(40);
+      st.frame();
+      assert.equal(roles.items.length + terms.items.length, 50, "the first frame makes its share of both");
+      let most = 50;
+      for (let f = 0; f < 20; f++) {
+        const before = roles.items.length + terms.items.length;
+        st.frame();
+        most = Math.max(most, roles.items.length + terms.items.length - before);
+      }
+      assert.ok(most <= 50, `a frame made ${most}`);
+      assert.equal(terms.items.length, 40, "the short list is made whole");
+      assert.equal(roles.items.length, 300, "the long one up to what a list holds");
+      assert.ok(rendered.has(299), "each item made is rendered");
+      assert.deepEqual(errors, [KelList.cutLine()], "said once");
+      // placed as a list places them: the last made stands at its pitch
+      assert.equal(roles.items[299]?.y, 2990);
+    } finally {
+      console.error = orig;
+    }
+  });
+});

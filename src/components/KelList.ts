@@ -1,9 +1,13 @@
 // A list whose items all exist, placed one after another or in a grid. It is
 // the system UI's list without its scroller (a page scrolls it inside a scroll
 // view) and renders on the engine's call-later queue, one pass for any number
-// of changes.
+// of changes. Its items are counted as a scene's lists count theirs: so many
+// an engine frame, the rest made in the frames after, and no more than a scene
+// holds, so a work of a hundred thousand roles opens its page.
 
 import { Timer } from "../display/Timer.ts";
+import { Resets } from "../host/Resets.ts";
+import { sayOnce } from "../host/saidOnce.ts";
 import { List } from "../systemui/list/List.ts";
 import { childExtent } from "../systemui/list/ListContent.ts";
 import { ImgView } from "../systemui/widget/ImgView.ts";
@@ -20,7 +24,27 @@ function given(v: number | undefined): v is number {
 }
 
 export class KelList extends List {
+  /** items the engine's menu lists make in one engine frame together; the rest wait for the next frames */
+  static MAX_FRAME_ITEMS = 200;
+  /** items one menu list holds at most, as a scene holds widgets */
+  static MAX_ITEMS = 20_000;
+  /** the engine frame (its clock's time) the count of items made is for, and the count */
+  private static frameAt = -1;
+  private static frameItems = 0;
+
+  static resetLimits(): void {
+    KelList.MAX_FRAME_ITEMS = 200;
+    KelList.MAX_ITEMS = 20_000;
+    KelList.frameAt = -1;
+    KelList.frameItems = 0;
+  }
+
+  static cutLine(): string {
+    return `[KelList] 列表的项超过上限（${KelList.MAX_ITEMS} 项），其余未创建`;
+  }
+
   private _itemName = "";
+  private waitingFrame = false;
   private _itemWidth: number | undefined = undefined;
   private _itemHeight: number | undefined = undefined;
 
@@ -88,6 +112,34 @@ export class KelList extends List {
     if (!c || this._isDispose || !c.visible) return { w: 0, h: 0 };
     const { w, h } = childExtent(c);
     return { w: c.x + w * Math.abs(c.scaleX), h: c.y + h * Math.abs(c.scaleY) };
+  }
+
+  protected override makeItem(): UIBaseView | null {
+    const now = Timer.instance.currentTime;
+    if (KelList.frameAt !== now) {
+      KelList.frameAt = now;
+      KelList.frameItems = 0;
+    }
+    if ((this.content?.numChildren ?? 0) >= KelList.MAX_ITEMS) {
+      sayOnce([KelList, this], KelList.cutLine(), (l) => console.error(l));
+      return null;
+    }
+    if (KelList.frameItems >= KelList.MAX_FRAME_ITEMS) {
+      this.goOnLater();
+      return null;
+    }
+    KelList.frameItems++;
+    return this.$createItem();
+  }
+
+  /** The rest of the items are made from the next engine frame's render. */
+  protected override goOnLater(): void {
+    if (this.waitingFrame) return;
+    this.waitingFrame = true;
+    Timer.instance.wait(() => {
+      this.waitingFrame = false;
+      if (!this._isDispose) this.changeCell();
+    }, 1);
   }
 
   override $createItem(): UIBaseView {
@@ -168,3 +220,5 @@ export class KelList extends List {
     this.dispatch("render");
   }
 }
+
+Resets.add("KelList limits", () => KelList.resetLimits());

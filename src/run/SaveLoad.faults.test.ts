@@ -9,6 +9,7 @@ import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { SYSInterface } from "../host/SYSInterface.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { settle } from "./LoadWorkFile.harness.ts";
@@ -168,5 +169,51 @@ describe("the system UI's read of a slot", () => {
       loads.mock.calls.map((c) => c.arguments[0]),
       [0],
     );
+  });
+});
+
+describe("a save while the system UI cannot write its part", () => {
+  beforeEach(() => {
+    host = installHeadless({ asyncStorage: true });
+  });
+  afterEach(() => {
+    CoreMgr.core = null;
+    SYSInterface.setFacade(null);
+    host.detach?.();
+  });
+
+  it("the reader's save lands without that part, said once, and the next save too", async () => {
+    const errors: string[] = [];
+    const orig = console.error;
+    console.error = (...a: unknown[]) => errors.push(a.map(String).join(" "));
+    try {
+      // an open system UI that answers nothing but throws on its save
+      const facade = new Proxy(
+        {},
+        {
+          get: (_t, k) =>
+            k === "isActive"
+              ? true
+              : k === "save"
+                ? () => {
+                    throw new RangeError("Invalid string length");
+                  }
+                : () => undefined,
+        },
+      );
+      SYSInterface.setFacade(facade as never);
+      CoreMgr.core = {} as never;
+      let n = 20;
+      SaveLoad.instance.getCurrentData = () => rec(n++);
+      const answers: unknown[] = [];
+      assert.doesNotThrow(() => SaveLoad.instance.refreshSaveDataByIndex(-1, (r) => answers.push(r)));
+      assert.doesNotThrow(() => SaveLoad.instance.refreshSaveDataByIndex(-1, (r) => answers.push(r)));
+      await drain();
+      assert.equal(answers.length, 2);
+      assert.deepEqual(curSids((await settle(host, stored())).UserSave), ["s20", "s21"]);
+      assert.equal(errors.filter((l) => l.includes("Invalid string length")).length, 1, "said once");
+    } finally {
+      console.error = orig;
+    }
   });
 });

@@ -20,7 +20,7 @@ import type { SALElement } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { STATIC_RES } from "../host/STATIC_RES.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
-import { onceFor, unsay } from "../host/saidOnce.ts";
+import { faultLine, onceFor, sayOnce, unsay } from "../host/saidOnce.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import type { WayItem } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
@@ -133,8 +133,15 @@ export class SaveLoad {
 
   private withSystemUI(record: GameSaveRecord): GameSaveRecord {
     if (SYSInterface.sys_isActive()) {
-      const c = SYSInterface.sys_save();
-      if (c) record.caltivate = c;
+      // a system UI that cannot write its part leaves the save without it: the story's own part is still saved
+      try {
+        const c = SYSInterface.sys_save();
+        if (c) record.caltivate = c;
+      } catch (e) {
+        sayOnce([this, "system UI save failed"], e, (err) =>
+          console.error(faultLine("存档时系统界面的数据未能写入", err)),
+        );
+      }
     }
     return record;
   }

@@ -4,6 +4,7 @@
 
 import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
+import { ValueBound } from "../host/ValueBound.ts";
 import { DataBase, type DataBaseRecord } from "../workdata/DataBase.ts";
 import { KeyCache } from "./data/KeyCache.ts";
 import { StoreBound } from "./data/StoreBound.ts";
@@ -34,9 +35,12 @@ export class SaveList {
   }
 
   saveList: DataBase<unknown> = new DataBase<unknown>("savelist");
+  /** cost of every row the tables hold together, kept by each write: past the bound a row is refused */
+  private held = 0;
 
   init(): void {
     this.saveList = new DataBase<unknown>("savelist");
+    this.held = 0;
   }
 
   /** The constant value of the same path with the saved rows over it. */
@@ -93,7 +97,9 @@ export class SaveList {
       this.saveList.setValue(id, table);
     }
     if (row === null || row === undefined) return;
-    const copy = deepCopy(row) as Rec;
+    // a row keeps what one stored value may hold, and all the tables hold together is bounded
+    const kept = StoreBound.bound(row);
+    const copy = (kept === row ? deepCopy(row) : kept) as Rec;
     let at = Number(index);
     if (at === -1) {
       const merged = this.getValue(store, key);
@@ -105,16 +111,22 @@ export class SaveList {
     // a row far past the table's end would make every read of the table walk up to it
     if (!StoreBound.reachesRow(at)) return;
     if (isRec(copy) && isCell(copy.id) && copy.id.data) copy.id.data = at + 1;
-    if (!Array.isArray(copy)) table[String(at)] = copy;
-    else {
-      const into = (isRec(table[String(at)]) ? table[String(at)] : {}) as Rec;
-      for (let i = 0; i < copy.length; i++) into[String(i)] = copy[i];
-      table[String(at)] = into;
+    const before = ValueBound.cost(table[String(at)] ?? null, ValueBound.MAX_HELD);
+    let next: unknown = copy;
+    if (Array.isArray(copy)) {
+      next = { ...((isRec(table[String(at)]) ? table[String(at)] : {}) as Rec) };
+      for (let i = 0; i < copy.length; i++) (next as Rec)[String(i)] = copy[i];
     }
+    const after = ValueBound.cost(next, ValueBound.MAX_HELD);
+    if (!StoreBound.holds(this.held, after - before)) return;
+    this.held += after - before;
+    table[String(at)] = next;
     store.addChangeKey?.(key);
   }
 
   clearData(id: string | number): void {
+    const table = this.saveList.getValue(String(id));
+    if (isRec(table)) this.held -= ValueBound.cost(table);
     this.saveList.setValue(String(id), {});
   }
 
@@ -122,6 +134,7 @@ export class SaveList {
   resetData(store?: SaveListStore | null): void {
     const ids = this.saveList.getKeys();
     this.saveList.init();
+    this.held = 0;
     if (store) for (const id of ids) store.addChangeKey?.(`this.savelist-${id}`);
   }
 
@@ -131,7 +144,18 @@ export class SaveList {
 
   restore(record: DataBaseRecord | null | undefined): void {
     this.saveList.init();
+    this.held = 0;
     if (record) this.saveList.setData(record);
+    // a saved list is taken within the bound of all the tables hold: rows past it, in order, are left out
+    for (const id of this.saveList.getKeys()) {
+      const table = this.saveList.getValue(id);
+      if (!isRec(table)) continue;
+      for (const at of Object.keys(table)) {
+        const c = ValueBound.cost(table[at], ValueBound.MAX_HELD);
+        if (StoreBound.holds(this.held, c)) this.held += c;
+        else delete table[at];
+      }
+    }
   }
 }
 

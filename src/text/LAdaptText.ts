@@ -6,7 +6,7 @@ import { LEventListener } from "../display/LEventListener.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { Utils } from "../host/Utils.ts";
-import { isGlyph, type RGBA } from "./GlyphInfo.ts";
+import { isGlyph, type RGBA, type TextRecord } from "./GlyphInfo.ts";
 import { LBaseText } from "./LBaseText.ts";
 
 /** What every wait of a text lasts under auto-play. */
@@ -67,8 +67,8 @@ export class LAdaptText extends LBaseText {
       this.updateCallBack();
       return;
     }
-    while (this._textLine.length) {
-      const r = this._textLine.shift()!;
+    const stops = (r: TextRecord) => !!r && !isGlyph(r) && (!!r.block || (r.textWait ?? 0) > 0);
+    for (const r of this.takeRecords(stops)) {
       if (!r) continue;
       if (!isGlyph(r)) {
         if (r.block) {
@@ -99,7 +99,7 @@ export class LAdaptText extends LBaseText {
       this.updateCallBack();
       return;
     }
-    while (this._textLine.length) this.draw(this._textLine.shift()!);
+    for (const r of this.takeRecords()) this.draw(r);
     this._loadComplete = true;
     this.updateCallBack();
   }

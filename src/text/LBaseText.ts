@@ -13,6 +13,7 @@ import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
 import type { SALColorValue, SALElement, SALTextStyle } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
+import { sayOnce } from "../host/saidOnce.ts";
 import { TextMeasure, type WidthTable } from "../host/TextMeasure.ts";
 import { MARKUP_BREAK, checkEmptyEffect as markupOnly } from "../host/textMarkup.ts";
 import { Utils } from "../host/Utils.ts";
@@ -79,6 +80,9 @@ function hasCjk(text: string): boolean {
   return /[\u4e00-\u9fa5]/.test(text);
 }
 
+/** characters past the laid-out ones still cut into tokens, so a code that starts before the bound is read whole */
+const CODE_ROOM = 4096;
+
 export class LBaseText extends LEventListener {
   static readonly SKIP_BLOCK = "skipBlock";
   /** 18 frames at 60 per second */
@@ -123,6 +127,11 @@ export class LBaseText extends LEventListener {
   private _drawnText = "";
   /** the text that drew a glyph last: what waits for a line to begin showing reads it */
   static lastDrawn: LBaseText | null = null;
+  /**
+   * characters one text lays out at most: some boxes full at the smallest sizes, each a record of its own
+   * to measure, place and draw, so a line of a million would hold its frame for many seconds
+   */
+  static readonly MAX_LAID_CHARS = 20_000;
   private _termIcons: LSprite[] = [];
   termList: SALElement[] = [];
   termIndexList: number[] = [];
@@ -219,7 +228,9 @@ export class LBaseText extends LEventListener {
     const t = String(v).replace(/\\n/g, "\n");
     this._text = t;
     this.isChinese = hasCjk(t);
-    this._tokens = this.breakAll ? tokenize(t) : tokenizeChars(t);
+    // only what can be laid out is cut into tokens, with room for a code that starts before the bound
+    const cut = t.length > LBaseText.MAX_LAID_CHARS + CODE_ROOM ? t.slice(0, LBaseText.MAX_LAID_CHARS + CODE_ROOM) : t;
+    this._tokens = this.breakAll ? tokenize(cut) : tokenizeChars(cut);
     if (this.isCalculateFontNum) PublicWatch.instance.observe.notice(PublicWatch.ADD_TEXT_NUMBER, t.length);
   }
 
@@ -416,7 +427,18 @@ export class LBaseText extends LEventListener {
     this.isAnalysed = true;
     this._textLine = [];
     const iconRoom = 15 * WindowStatic.BASE_RATIO_SCALE * WindowStatic.BASE_RATIO_SCALE;
-    for (let i = 0; i < tokens.length; i++) this.layoutToken(tokens[i], iconRoom);
+    // past the characters a text lays out, the rest is not laid out: a code is never cut in two
+    let room = LBaseText.MAX_LAID_CHARS;
+    for (let i = 0; i < tokens.length && room > 0; i++) {
+      const token = tokens[i] as string;
+      if (token.length <= room) this.layoutToken(token, iconRoom);
+      else if (!token.startsWith("#")) this.layoutToken(token.slice(0, room), iconRoom);
+      room -= token.length;
+    }
+    if (room < 0)
+      sayOnce([LBaseText, "cut"], `[LBaseText] 文本超过 ${LBaseText.MAX_LAID_CHARS} 个字符，其余未排版`, (l) =>
+        console.warn(l),
+      );
     if (this._lineWidth > this._textW) this._textW = this._lineWidth;
     this.initTextPosY();
     this.updateAlignWay();
@@ -925,12 +947,33 @@ export class LBaseText extends LEventListener {
     this.dispatchSkipEvent();
   }
 
+  /**
+   * Takes the records left, up to and including the first that `stop` holds for (all of them when none does),
+   * in one pass: a long line holds a record a character, and taking them one at a time from the front of the
+   * list moves all the rest each time.
+   */
+  protected takeRecords(stop?: (r: TextRecord) => boolean): TextRecord[] {
+    const list = this._textLine;
+    let end = list.length;
+    if (stop)
+      for (let i = 0; i < list.length; i++)
+        if (stop(list[i] as TextRecord)) {
+          end = i + 1;
+          break;
+        }
+    if (end === list.length) {
+      this._textLine = [];
+      return list;
+    }
+    this._textLine = list.slice(end);
+    return list.slice(0, end);
+  }
+
   /** Backlog mode: every record at once, markup sizes and colours toned down to the node's. */
   showStory(): void {
     this._isStoryMode = true;
     this.layoutIfStale();
-    while (this._textLine.length) {
-      const r = this._textLine.shift()!;
+    for (const r of this.takeRecords()) {
       if (!isGlyph(r)) continue;
       if (r.isEntry) {
         r.fontSize = r.originFontSize;
@@ -960,8 +1003,7 @@ export class LBaseText extends LEventListener {
     this.dealShowHeight();
     const refH = this.refH;
     const ns = this._fontSize;
-    while (this._textLine.length) {
-      const r = this._textLine.shift()!;
+    for (const r of this.takeRecords()) {
       if (!isGlyph(r) || !r.text) continue;
       if (!r.isEntry) {
         r.color = r.originColor;

@@ -294,3 +294,38 @@ describe("reading while typing", () => {
     assert.equal(shown(t), "ab");
   });
 });
+
+describe("a line far past what its box holds", () => {
+  it("lays out its characters up to the bound, said once in the run; a tap shows them and the reader gets past it", () => {
+    const warned: string[] = [];
+    const orig = console.warn;
+    console.warn = (...a: unknown[]) => warned.push(a.map(String).join(" "));
+    try {
+      const max = LCustomText.MAX_LAID_CHARS;
+      for (const [what, text, laid] of [
+        ["ideographs past the bound", "潮".repeat(max + 5_000), "潮".repeat(max)],
+        ["a code across the bound is not cut in two", `${"潮".repeat(max - 2)}#c[255,0,0]潮潮`, "潮".repeat(max - 2)],
+        ["a tap wait before the bound still holds", `${"潮".repeat(10)}#=${"浪".repeat(max)}`, "潮".repeat(10)],
+      ] as const) {
+        const { t, done } = typer(text, 600, 200);
+        st.host.advance(40);
+        t.finishCurrentTalk();
+        assert.equal(shown(t), laid, `${what}: shown at the tap`);
+        if (what.startsWith("a tap wait")) {
+          assert.deepEqual(done, [], `${what}: the wait holds`);
+          t.showAllText();
+          assert.equal(shown(t), `${"潮".repeat(10)}${"浪".repeat(max - 12)}`, `${what}: the rest up to the bound`);
+        }
+        assert.equal(done.length, 1, `${what}: the line completes`);
+        t.dispose();
+      }
+      assert.deepEqual(
+        warned.filter((w) => w.includes("其余未排版")),
+        [`[LBaseText] 文本超过 ${max} 个字符，其余未排版`],
+        "said once",
+      );
+    } finally {
+      console.warn = orig;
+    }
+  });
+});

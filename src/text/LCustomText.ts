@@ -273,14 +273,7 @@ export class LCustomText extends LBaseText {
       this._textLine = [];
       return;
     }
-    while (this._textLine.length) {
-      const r = this._textLine.shift()!;
-      if (!isGlyph(r)) {
-        if (r.block) break;
-        continue;
-      }
-      this.draw(r);
-    }
+    for (const r of this.takeRecords((t) => !isGlyph(t) && !!t.block)) if (isGlyph(r)) this.draw(r);
     this._loadComplete = true;
   }
 

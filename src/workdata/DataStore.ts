@@ -12,6 +12,8 @@ import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
+import { onceFor } from "../host/saidOnce.ts";
+import { ValueBound } from "../host/ValueBound.ts";
 import type { SaveList } from "../systemui/SaveList.ts";
 import { BiweeklyData } from "./BiweeklyData.ts";
 import { CultivateData } from "./CultivateData.ts";
@@ -237,6 +239,11 @@ export class DataStore {
   dataConstant!: DataBase<unknown>;
   dataSysConstant!: DataBase<unknown>;
   observe!: DataObserver;
+  /** cost of every text, list and record the story holds together, and of each by table and key */
+  private held = 0;
+  private readonly costs = new Map<string, number>();
+  /** the chapter and command whose writes run now, innermost last */
+  private static writing: { chapter: unknown; code: unknown }[] = [];
   /** sourceKeys being read right now */
   private readonly _sources = new Set<string>();
 
@@ -356,6 +363,94 @@ export class DataStore {
     }
     drops.tell();
     this.fillConstants();
+    this.measureAll();
+  }
+
+  // ---- what the values cost
+
+  /** Runs one command: what it stores is told as this command's of this chapter. */
+  static during<T>(chapter: unknown, code: unknown, step: () => T): T {
+    DataStore.writing.push({ chapter, code });
+    try {
+      return step();
+    } finally {
+      DataStore.writing.pop();
+    }
+  }
+
+  static cutLine(chapter: string, code: string): string {
+    return `[ValueBound] 章节 ${chapter} 的指令 ${code} 存入的值超过上限（${ValueBound.MAX_VALUES} 个元素、${ValueBound.MAX_TEXT} 个字符、${ValueBound.MAX_DEPTH} 层），超出部分未存入`;
+  }
+
+  static heldLine(chapter: string, code: string): string {
+    return `[ValueBound] 章节 ${chapter} 的指令 ${code} 存入的值使故事的数据超过上限（共 ${ValueBound.MAX_HELD} 个字符），未存入`;
+  }
+
+  private static tell(held: boolean): void {
+    const r = DataStore.writing[DataStore.writing.length - 1];
+    const name = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) || "?" : "?");
+    const chapter = name(r?.chapter);
+    const code = name(r?.code);
+    if (onceFor(["ValueBound", `${chapter}\u0000${code}${held ? "\u0000held" : ""}`]))
+      SALInterface.SAL_log(held ? DataStore.heldLine(chapter, code) : DataStore.cutLine(chapter, code));
+  }
+
+  /** The value as one stored value may hold it: itself, or cut where it passes the bounds (said once). */
+  static fitted<T>(value: T): T {
+    if (value === null || (typeof value !== "object" && typeof value !== "string")) return value;
+    const f = ValueBound.fit(value);
+    if (!f.cut) return value;
+    DataStore.tell(false);
+    return f.value;
+  }
+
+  /** Whether the value at `slot` may cost `cost`: not when all the story holds would pass its bound (said). */
+  private admits(slot: string, cost: number): boolean {
+    const more = cost - (this.costs.get(slot) ?? 0);
+    if (more <= 0 || this.held + more <= ValueBound.MAX_HELD) return true;
+    DataStore.tell(true);
+    return false;
+  }
+
+  /** A list cut from its end until all the story holds is within its bound again: the cost it is left with. */
+  private trimmed(list: unknown[], cost: number, slot: string): number {
+    const room = ValueBound.MAX_HELD - (this.held - (this.costs.get(slot) ?? 0));
+    let c = cost;
+    while (list.length && c > room) c -= ValueBound.cost(list.pop(), ValueBound.MAX_HELD) + 1;
+    return Math.max(c, 2);
+  }
+
+  private keep(slot: string, cost: number): void {
+    this.held += cost - (this.costs.get(slot) ?? 0);
+    this.costs.set(slot, cost);
+  }
+
+  /** What every counted table holds, measured afresh (a start, a restore). */
+  private measureAll(): void {
+    this.held = 0;
+    this.costs.clear();
+    for (const t of this.countedTables()) {
+      const keys = t.getKeys();
+      const values = t.getAllValue();
+      for (let i = 0; i < keys.length; i++) this.keep(`${t._type}-${keys[i]}`, ValueBound.cost(values[i]));
+    }
+  }
+
+  private countedTables(): DataBase<unknown>[] {
+    return [
+      this.dataStr as DataBase<unknown>,
+      this.dataSys as DataBase<unknown>,
+      this.dataQueryStr,
+      this.dataObj,
+      this.dataList,
+      this.dataSysList,
+      this.dataTerm as DataBase<unknown>,
+    ];
+  }
+
+  /** The cost of all the story holds in its counted tables (tests, the bench). */
+  get heldCost(): number {
+    return this.held;
   }
 
   private fillConstants(): void {
@@ -476,6 +571,15 @@ export class DataStore {
         return;
       }
     }
+    // a number costs its digits only: the numbers' tables are not counted
+    const counted = kind !== DataStore.VAR && kind !== DataStore.PLUS_VAR;
+    const slot = `${kind}-${key}`;
+    let cost = 0;
+    if (counted) {
+      value = DataStore.fitted(value);
+      cost = ValueBound.cost(value, ValueBound.MAX_HELD);
+      if (!this.admits(slot, cost)) return;
+    }
     switch (kind) {
       case DataStore.VAR: {
         // a number value holds numbers only: anything else would make every later save unreadable
@@ -493,6 +597,7 @@ export class DataStore {
         const rec = this.dataSys.getValue(key);
         if (!isObj(rec)) return;
         this.setSysVal(rec, value);
+        this.keep(slot, ValueBound.cost(rec));
         PublicWatch.instance.observe.notice(PublicWatch.CHANGE_SYS_VALUE, {
           sysValue: rec as Record<string, unknown>,
           conditionType,
@@ -503,6 +608,7 @@ export class DataStore {
         return;
       }
       case DataStore.STRING:
+        this.keep(slot, cost);
         this.dataStr.setValue(key, value as string);
         this.dataStr.notice(key, value);
         return;
@@ -513,6 +619,7 @@ export class DataStore {
           const at = v.indexOf(self);
           if (at >= 0) v = v.slice(0, at) + v.slice(at + self.length);
         }
+        this.keep(slot, cost);
         this.dataQueryStr.setValue(key, v);
         this.dataQueryStr.notice(key, v);
         return;
@@ -521,16 +628,20 @@ export class DataStore {
         const rec = this.dataTerm.getValue(key);
         if (!isObj(rec)) return;
         this.setTermVal(rec, value);
+        this.keep(slot, ValueBound.cost(rec));
         this.dataTerm.notice(key, value);
         return;
       }
       case DataStore.OBJ:
+        this.keep(slot, cost);
         this.dataObj.setValue(key, value);
         return;
       case DataStore.LIST:
+        this.keep(slot, cost);
         this.dataList.setValue(key, value);
         return;
       case DataStore.SYS_LIST:
+        this.keep(slot, cost);
         this.dataSysList.setValue(key, value);
         return;
       case DataStore.PLUS_VAR:
@@ -774,13 +885,23 @@ export class DataStore {
       refuseWrite(problem, `${at}.${walk.join(".")}`);
       return;
     }
+    // the value written keeps what one value may hold; all the story holds stays within its bound
+    const slot = `${table._type}-${id}`;
+    const kept = DataStore.fitted(value);
+    if (!walk.length) {
+      const cost = ValueBound.cost(kept, ValueBound.MAX_HELD);
+      if (!this.admits(slot, cost)) {
+        // a list a command grew in place before writing it back is held already: its last elements go
+        if (kept === entry && Array.isArray(kept)) this.keep(slot, this.trimmed(kept, cost, slot));
+        return;
+      }
+      this.keep(slot, cost);
+      table.setValue(id, kept);
+      return;
+    }
     if (isEmptyValue(entry)) {
       entry = fresh();
       table.setValue(id, entry);
-    }
-    if (!walk.length) {
-      table.setValue(id, value);
-      return;
     }
     let cur = unwrapCell(entry);
     for (let i = 0; i < walk.length - 1; i++) {
@@ -790,7 +911,16 @@ export class DataStore {
       cur = unwrapCell(cur[k]);
     }
     if (!isObj(cur)) return;
-    cur[walk[walk.length - 1]] = value;
+    const last = walk[walk.length - 1];
+    const old = Object.hasOwn(cur, last) ? cur[last] : undefined;
+    const known = this.costs.get(slot) ?? ValueBound.cost(entry, ValueBound.MAX_HELD);
+    const cost =
+      known +
+      ValueBound.cost(kept, ValueBound.MAX_HELD) -
+      (old === undefined ? 0 : ValueBound.cost(old, ValueBound.MAX_HELD));
+    if (!this.admits(slot, cost)) return;
+    this.keep(slot, cost);
+    cur[last] = kept;
   }
 
   /**
@@ -915,6 +1045,28 @@ export class DataStore {
     }
     if (read.staticData !== undefined) SYSInterface.sys_saveStaticData(read.staticData);
     this.fillConstants();
+    DataStore.during("?", "读档", () => this.takeBounded());
+  }
+
+  /** A restored store within the bounds a command's writes keep: each value cut, and in order none past the total. */
+  private takeBounded(): void {
+    this.held = 0;
+    this.costs.clear();
+    for (const t of this.countedTables()) {
+      const keys = t.getKeys();
+      const values = t.getAllValue();
+      for (let i = 0; i < keys.length; i++) {
+        const slot = `${t._type}-${keys[i]}`;
+        const kept = DataStore.fitted(values[i]);
+        const cost = ValueBound.cost(kept, ValueBound.MAX_HELD);
+        if (!this.admits(slot, cost)) {
+          t.deleteValue(keys[i]);
+          continue;
+        }
+        if (kept !== values[i]) t.setValue(keys[i], kept);
+        this.keep(slot, cost);
+      }
+    }
   }
 
   getSystemData(): { number: unknown[]; string: unknown[]; list: unknown[]; obj: unknown[] } {

@@ -13,10 +13,13 @@ export function constantRef(path: string): { sourceKey: string } {
   return { sourceKey: path };
 }
 
-/** An independent copy, as written to JSON and read back; a value that cannot be written (a cycle) gives an empty record. */
+/**
+ * An independent copy, as written to JSON and read back, of what one stored value may hold (a list that takes
+ * itself is never copied past it); a value that cannot be written (a cycle) gives an empty record.
+ */
 export function deepCopy(v: unknown): unknown {
   try {
-    const c = jsonCopy(v);
+    const c = jsonCopy(DataStore.fitted(v));
     return c === undefined ? {} : c;
   } catch {
     console.error("无法复制的数据", typeof v);

@@ -5,6 +5,7 @@
 // Every write of its own variables notices "changeValue" with the key.
 
 import { readStoreRecord, type StoreSaveForm, storeSaveForm } from "../../host/storeRecord.ts";
+import { ValueBound } from "../../host/ValueBound.ts";
 import { SaveList } from "../SaveList.ts";
 import { CErrorType } from "../tool/CErrorType.ts";
 import { SystemError } from "../tool/SystemError.ts";
@@ -72,6 +73,14 @@ function asNumber(v: unknown): number {
 }
 
 export class DataManager extends SystemObserver {
+  /** what every scene's store holds together may cost this many scenes' bounds: the save of them all is written */
+  static ALL_SCENES = 4;
+  /** lists a push has cut at the bound of one value */
+  private static full = new WeakSet<object>();
+  /** cost of what this store holds, and of each variable it has measured */
+  private held = 0;
+  private readonly costs = new Map<string, number>();
+
   static readonly CHANGE_VALUE = "changeValue";
   static readonly Type = {
     int: "显示数值",
@@ -319,14 +328,35 @@ export class DataManager extends SystemObserver {
     // an element far past a list's end would stretch it to that length
     if (Array.isArray(container) && !StoreBound.reaches(container, slot)) return null;
     const held = container[slot];
-    if (isRec(held) && held.data !== undefined && held.data !== null) held.data = v;
+    const cell = isRec(held) && held.data !== undefined && held.data !== null;
+    // what the variable holding the write costs after it: a write past what the scene may hold is refused
+    const root = `${segs[1]}-${segs[2]}`;
+    const before = this.costOf(segs);
+    // the variable written, whole or in part, is no longer known to be full
+    const rootValue = this.storeOf(segs[1])?.[segs[2]];
+    if (rootValue && typeof rootValue === "object") DataManager.full.delete(rootValue);
+    const after =
+      segs.length === 3
+        ? ValueBound.cost(v, ValueBound.MAX_HELD)
+        : before -
+          ValueBound.cost(cell ? held.data : held, ValueBound.MAX_HELD) +
+          ValueBound.cost(v, ValueBound.MAX_HELD);
+    if (!this.mayHold(after - before)) return null;
+    if (cell) held.data = v;
     else container[slot] = v;
-    // a list or record put inside a variable grows that variable: the whole of it is bounded
-    if (segs.length > 3 && v && typeof v === "object") {
-      const store = this.storeOf(segs[1]) as Rec;
-      const whole = store[segs[2]];
-      const kept = StoreBound.bound(whole);
-      if (kept !== whole) store[segs[2]] = kept;
+    this.charge(root, after);
+    // a list, record or text put inside a variable grows that variable: the whole of it is bounded
+    // (a text only once the variable may hold more characters than one value keeps: its cost is above them)
+    if (segs.length > 3 && v && (typeof v === "object" || (typeof v === "string" && after > ValueBound.MAX_TEXT))) {
+      const store = this.storeOf(segs[1]);
+      if (store) {
+        const whole = store[segs[2]];
+        const kept = StoreBound.bound(whole);
+        if (kept !== whole) {
+          store[segs[2]] = kept;
+          this.charge(root, ValueBound.cost(kept, ValueBound.MAX_HELD));
+        }
+      }
     }
     if (fresh) KeyCache.keep(k, segs);
     const owner = this._sceneMgr;
@@ -335,6 +365,43 @@ export class DataManager extends SystemObserver {
     }
     this.notice(DataManager.CHANGE_VALUE, k);
     return null;
+  }
+
+  /** What the variable a path writes into costs now (measured once, then kept up to date by each write). */
+  private costOf(segs: string[]): number {
+    const root = `${segs[1]}-${segs[2]}`;
+    const known = this.costs.get(root);
+    if (known !== undefined) return known;
+    const store = this.storeOf(segs[1]);
+    const v = store ? store[segs[2]] : segs[1] === "p" ? (segs[2] === "in" ? this._inData : this._outData) : undefined;
+    const c = v === undefined ? 0 : ValueBound.cost(v, ValueBound.MAX_HELD);
+    this.costs.set(root, c);
+    this.held += c;
+    StoreBound.heldByAll += c;
+    return c;
+  }
+
+  private charge(root: string, cost: number): void {
+    const d = cost - (this.costs.get(root) ?? 0);
+    this.costs.set(root, cost);
+    this.held += d;
+    StoreBound.heldByAll += d;
+  }
+
+  /** Whether the scene, and every scene together, may hold `more` besides what they hold (said when not). */
+  private mayHold(more: number): boolean {
+    if (more <= 0) return true;
+    return (
+      StoreBound.holds(this.held, more) &&
+      StoreBound.holds(StoreBound.heldByAll, more, ValueBound.MAX_HELD * DataManager.ALL_SCENES)
+    );
+  }
+
+  /** Forgets what the scene holds: its variables are gone or taken anew. */
+  private dropHeld(): void {
+    StoreBound.heldByAll -= this.held;
+    this.held = 0;
+    this.costs.clear();
   }
 
   private assignmentError(kind: string, id: string): SystemError {
@@ -476,10 +543,25 @@ export class DataManager extends SystemObserver {
       return;
     }
     if (!StoreBound.reaches(cur, cur.length)) return;
+    const segs = KeyCache.segments(this.cheakBineText(String(key ?? ""))).segs;
+    const counted = segs.length >= 3 && (segs[1] === "list" || segs[1] === "obj");
+    const was = counted ? this.costOf(segs) : 0;
+    // a text adds to the characters the list holds: once they may pass what one value keeps, the whole is bounded
+    const long =
+      !!value && (typeof value === "object" || (typeof value === "string" && (!counted || was > ValueBound.MAX_TEXT)));
+    // a list a push has cut at the bound takes no more texts nor lists: refused without walking it again
+    if (long && DataManager.full.has(cur)) {
+      StoreBound.refused();
+      return;
+    }
+    const more = ValueBound.cost(value, ValueBound.MAX_HELD) + 1;
+    if (counted && !this.mayHold(more)) return;
     cur.push(value);
-    const kept = value && typeof value === "object" ? StoreBound.bound(cur) : cur;
+    if (counted) this.charge(`${segs[1]}-${segs[2]}`, was + more);
+    const kept = long ? StoreBound.bound(cur) : cur;
     if (kept !== cur) {
       this.setValue(key, kept);
+      if (Array.isArray(kept)) DataManager.full.add(kept);
       return;
     }
     this.notice(DataManager.CHANGE_VALUE, this.cheakBineText(key));
@@ -560,10 +642,12 @@ export class DataManager extends SystemObserver {
   restoreData(saved: unknown, descriptions: unknown): void {
     this._paraData = (descriptions ?? []) as VariablesArea;
     const s = readStoreRecord(saved);
-    this._dataNumber = s.int;
-    this._dataString = s.str;
-    this._dataList = s.list;
-    this._dataObj = s.obj;
+    this.dropHeld();
+    // a saved store is taken within the bounds a command's writes keep, variable by variable in order
+    this._dataNumber = this.takeBounded(s.int, "int");
+    this._dataString = this.takeBounded(s.str, "str");
+    this._dataList = this.takeBounded(s.list, "list");
+    this._dataObj = this.takeBounded(s.obj, "obj");
     this._inData = s.inData;
     this._outData = s.outData;
     this._inConstantObjs = SceneData.getConstantData(0);
@@ -571,6 +655,20 @@ export class DataManager extends SystemObserver {
     for (const k of ["this.int", "this.str", "this.list", "this.obj", "this.p.in", "this.p.out"]) {
       this.notice(DataManager.CHANGE_VALUE, k);
     }
+  }
+
+  private takeBounded(table: Rec, kind: string): Rec {
+    for (const id of Object.keys(table)) {
+      const kept = StoreBound.bound(table[id]);
+      const c = ValueBound.cost(kept, ValueBound.MAX_HELD);
+      if (!this.mayHold(c)) {
+        delete table[id];
+        continue;
+      }
+      table[id] = kept;
+      this.charge(`${kind}-${id}`, c);
+    }
+    return table;
   }
 
   // ---------------------------------------------------------------- life
@@ -582,6 +680,7 @@ export class DataManager extends SystemObserver {
   }
 
   resetData(): void {
+    this.dropHeld();
     this._dataNumber = {};
     this._dataString = {};
     this._dataList = {};
@@ -595,6 +694,7 @@ export class DataManager extends SystemObserver {
   }
 
   dispose(): void {
+    this.dropHeld();
     this._sceneMgr = null;
     this._dataNumber = {};
     this._dataString = {};

@@ -86,6 +86,8 @@ describe("what a command may store", () => {
     {
       what: "a list that takes itself twice in a loop of 40 passes",
       init: [push(1), passes(40, selfTwice)],
+      // each pass past the bound copies a list of the bound's size: a frame's budget holds about one
+      frames: 80,
       check: (get) => {
         const { values } = size(get("this.list-0"));
         assert.ok(values <= StoreBound.MAX_VALUES && values > StoreBound.MAX_VALUES / 2, `${values} values`);
@@ -240,7 +242,7 @@ describe("what a frame stores", () => {
     const first = run([passes(50, store)], 1);
     const oneFrame = first.get("this.int-0") as number;
     assert.ok(oneFrame > 0 && oneFrame < 50, `${oneFrame} passes in the first frame`);
-    const all = run([passes(50, store)], 20);
+    const all = run([passes(50, store)], 80);
     assert.equal(all.get("this.int-0"), 50);
     assert.equal(all.get("this.int-1"), 1, "the list goes on past the loop");
     assert.deepEqual(all.errors, []);

@@ -106,8 +106,10 @@ export class ShowScene extends SysBaseEvent {
     if (this.model === 1) scene.isStopAllEvent = true;
     this.eventManagerT?.lock();
     const use = this.useId;
-    const next = scene.showScene(this.level, a.sceneCode, inData, a.paramsOutKeys, (values) =>
-      this.onChildClose(scene, values, use),
+    const next = BuildWork.asChild(() =>
+      scene.showScene(this.level, a.sceneCode, inData, a.paramsOutKeys, (values) =>
+        this.onChildClose(scene, values, use),
+      ),
     );
     this._targetScene = next ?? null;
     if (!next) {

@@ -26,6 +26,7 @@
 import { Resets } from "../../host/Resets.ts";
 import { sayOnce, wasSaid } from "../../host/saidOnce.ts";
 import { Holding } from "../tool/Holding.ts";
+import { WidgetPorts } from "../widget/WidgetPorts.ts";
 import { ComponentTypeEnum } from "./CultivateInterface.ts";
 
 /** Whom the work is counted for: the scene, or the root of a tree outside any scene. */
@@ -33,7 +34,7 @@ type Owner = object;
 
 /** A widget as the count sees it: it gives its count back when disposed. */
 interface Held {
-  $holding?: { release(): void } | null;
+  $holding?: { release(n?: number): void } | null;
 }
 
 interface BuildState {
@@ -81,6 +82,10 @@ export class BuildWork {
   private static fullCut = false;
   /** cuts of the running scene build by what all scenes hold together */
   private static cutsByAll = 0;
+  /** a scene being opened now is a child its caller waits on */
+  private static childOpening = false;
+  /** the owners whose own bounds cut the running scene build */
+  private static cutOwners = new Set<Owner>();
   /** the error lines of the running build, by owner, said at its end */
   private static pending = new Map<Owner, string[]>();
   /** live showcases by owner */
@@ -89,8 +94,12 @@ export class BuildWork {
   private static templateNodes = new WeakMap<Owner, number>();
   /** the widgets each owner holds */
   private static holdings = new WeakMap<Owner, Holding>();
+  /** the widgets made at run time, by what they are counted in */
+  private static holdingOf = new WeakMap<object, Holding>();
   /** the widgets of a scene's own layout, which keep their count when disposed, by what they are counted in */
   private static keptIn = new WeakMap<object, Holding>();
+  /** what each widget is charged past its one, in widgets' worth (a text by the characters it lays out) */
+  private static charges = new WeakMap<object, number>();
   /** widgets made in this frame */
   private static frameWidgets = 0;
   /** list items made in this frame */
@@ -208,10 +217,35 @@ export class BuildWork {
       h = new Holding();
       BuildWork.holdings.set(owner, h);
     }
-    h.take();
-    BuildWork.frameWidgets++;
-    if (!kept) (w as Held).$holding = h;
-    else BuildWork.keptIn.set(w, h);
+    const units = 1 + (BuildWork.charges.get(w) ?? 0);
+    h.take(units);
+    BuildWork.frameWidgets += units;
+    if (BuildWork.building) BuildWork.widgets += units - 1;
+    if (!kept) {
+      const holding = h;
+      BuildWork.holdingOf.set(w, h);
+      // it gives back all it is charged, whatever it came to
+      (w as Held).$holding = { release: () => holding.release(1 + (BuildWork.charges.get(w) ?? 0)) };
+    } else BuildWork.keptIn.set(w, h);
+  }
+
+  /**
+   * A widget's charge is now `units` widgets' worth (a text set anew): what it holds, and what this frame and
+   * the running build made, take the difference; a widget not held yet is charged so when it is.
+   */
+  static charge(w: object, units: number): void {
+    const extra = Math.max(0, Math.floor(units) - 1);
+    const before = BuildWork.charges.get(w) ?? 0;
+    if (extra === before) return;
+    const h = (w as Held).$holding ? BuildWork.holdingOf.get(w) : BuildWork.keptIn.get(w);
+    if (extra) BuildWork.charges.set(w, extra);
+    else BuildWork.charges.delete(w);
+    if (!h) return;
+    if (extra > before) {
+      h.take(extra - before);
+      BuildWork.frameWidgets += extra - before;
+      if (BuildWork.building) BuildWork.widgets += extra - before;
+    } else h.release(before - extra);
   }
 
   /**
@@ -225,7 +259,7 @@ export class BuildWork {
       if (!x || typeof x !== "object") continue;
       const h = BuildWork.keptIn.get(x);
       if (h) {
-        h.release();
+        h.release(1 + (BuildWork.charges.get(x) ?? 0));
         BuildWork.keptIn.delete(x);
       }
       for (const c of x.childList ?? []) walk.push(c);
@@ -300,6 +334,7 @@ export class BuildWork {
   }
 
   private static refuse(owner: Owner): false {
+    if (BuildWork.building) BuildWork.cutOwners.add(owner);
     BuildWork.over = BuildWork.building;
     BuildWork.say(BuildWork.error(owner), owner);
     return false;
@@ -314,17 +349,50 @@ export class BuildWork {
     return false;
   }
 
-  /** Runs a build and tells whether what all scenes hold together cut it. */
-  static cutByAll(build: () => void): boolean {
+  /**
+   * Runs the owner's build and tells whether a bound cut it before the build calls `laid` (or to its end):
+   * what all scenes hold together, or the owner's own, when given (what one build makes, what the owner holds, its
+   * showcases and their templates). What the lists started after `laid` make is theirs to be cut.
+   */
+  static cutBuild(owner: Owner | null, build: (laid: () => void) => void): boolean {
     // a scene opened inside this build is told its own cuts, not this one's
     const outer = BuildWork.cutsByAll;
+    const outerOwners = BuildWork.cutOwners;
     BuildWork.cutsByAll = 0;
+    BuildWork.cutOwners = new Set();
+    let cut: boolean | null = null;
+    const now = () => BuildWork.cutsByAll > 0 || (owner !== null && BuildWork.cutOwners.has(owner));
     try {
-      build();
-      return BuildWork.cutsByAll > 0;
+      build(() => {
+        cut ??= now();
+      });
+      return cut ?? now();
     } finally {
       BuildWork.cutsByAll = outer;
+      for (const o of BuildWork.cutOwners) outerOwners.add(o);
+      BuildWork.cutOwners = outerOwners;
     }
+  }
+
+  /**
+   * Opens a scene as a child its caller waits on: a bound that would cut such a child's layout, its own
+   * included, refuses it whole, since a child built without its close leaves its caller waiting for good.
+   */
+  static asChild<T>(open: () => T): T {
+    const outer = BuildWork.childOpening;
+    BuildWork.childOpening = true;
+    try {
+      return open();
+    } finally {
+      BuildWork.childOpening = outer;
+    }
+  }
+
+  /** Whether the scene made now is such a child (told once: the scenes it opens in turn are told their own). */
+  static takeChildMark(): boolean {
+    const mark = BuildWork.childOpening;
+    BuildWork.childOpening = false;
+    return mark;
   }
 
   /** Says that the system UI is full, once, as a refused scene is. */
@@ -369,12 +437,17 @@ export class BuildWork {
     BuildWork.templateNodes = new WeakMap();
     BuildWork.holdings = new WeakMap();
     BuildWork.keptIn = new WeakMap();
+    BuildWork.holdingOf = new WeakMap();
+    BuildWork.charges = new WeakMap();
     BuildWork.frameWidgets = 0;
     BuildWork.frameDebt = 0;
     BuildWork.frameItems = 0;
     BuildWork.cutsByAll = 0;
+    BuildWork.cutOwners = new Set();
+    BuildWork.childOpening = false;
     Holding.reset();
   }
 }
 
 Resets.add("BuildWork", () => BuildWork.reset());
+WidgetPorts.chargeWidget = (w, units) => BuildWork.charge(w, units);

@@ -5,7 +5,7 @@
 import { idKey } from "../data/values.ts";
 import { BaseEventManagerT, type ManagerSaveRecord } from "../event/BaseEventManagerT.ts";
 import type { CultivateDisplayObject } from "../widget/CultivateDisplayObject.ts";
-import type { UIBaseView } from "../widget/UIBaseView.ts";
+import { UIBaseView } from "../widget/UIBaseView.ts";
 import { BuildWork } from "./BuildWork.ts";
 import { SceneStatusEnum } from "./CultivateInterface.ts";
 import type { ShakeActuator } from "./ShakeActuator.ts";
@@ -59,6 +59,15 @@ export class RestoreTemplate {
         const key = textOf(id);
         const w = key ? this.target.getTargetById(key) : undefined;
         if (w && !w.isCreatUI) removeForGood(w);
+      }
+    }
+    const removedAlias = this.restoreData.removedAlias;
+    if (Array.isArray(removedAlias) && this.target) {
+      for (const alias of removedAlias) {
+        const key = textOf(alias);
+        const w = key ? (this.target.getTargetByName(key) as UIBaseView | undefined) : undefined;
+        // only a widget known by its alias alone was noted so: one with an id is the id's to remove
+        if (w instanceof UIBaseView && !w.isCreatUI && !w.id) removeForGood(w);
       }
     }
     BuildWork.run(() => {

@@ -72,6 +72,8 @@ export interface SceneRecord {
   children: unknown[];
   /** the layout ids of the widgets of the layout removed at run time; absent in older records and when none */
   removed?: string[];
+  /** the aliases of the layout widgets with no id removed at run time */
+  removedAlias?: string[];
   dataStore: Rec;
   outKey?: unknown[] | null;
   inData: InItem[];
@@ -120,6 +122,8 @@ export class SceneManager {
   outData: unknown[] | null;
   closeKey: unknown[] = [];
   closeCallBack: CloseCallback | null = null;
+  /** opened as a child its caller waits on: a layout any bound would cut is refused whole */
+  readonly isChild: boolean;
   private showSceneCallback: CloseCallback | null = null;
   private uiCompleteHook: (() => void) | null = null;
   private initEndHook: (() => void) | null = null;
@@ -148,6 +152,7 @@ export class SceneManager {
     this.main = main;
     this.id = id;
     this.isSys = isSys;
+    this.isChild = BuildWork.takeChildMark();
     this.inData = Array.isArray(inData) ? inData : [];
     this.inValues = this.inData.map((i) => i?.value);
     this.outData = Array.isArray(outData) ? outData : null;
@@ -320,16 +325,34 @@ export class SceneManager {
     root.attribute.h = String(S.BASE_UI_HEIGHT);
     const view = this.view;
     const layout = root;
-    // a layout that cannot fit beside what the open scenes hold is not built at all
-    if (BuildWork.nodesOf(layout.children) > BuildWork.MAX_ALL_WIDGETS - BuildWork.heldByAll) {
+    // a layout that cannot fit beside what the open scenes hold (or a child's, past what a scene holds) is not
+    // built at all
+    const nodes = BuildWork.nodesOf(layout.children);
+    if (nodes > BuildWork.MAX_ALL_WIDGETS - BuildWork.heldByAll) {
       BuildWork.sayFull();
       this.refuseWhole();
       return;
     }
+    if (this.isChild && nodes > BuildWork.MAX_WIDGETS) {
+      BuildWork.say(BuildWork.error(this), this);
+      this.refuseWhole();
+      return;
+    }
     // a scene opened inside another's build builds apart: its work is its own
-    const cut = BuildWork.cutByAll(() => BuildWork.apart(() => view.setSkin(layout, this.isSys)));
-    // a scene that all scenes together could not hold whole (its close among what is missing) is refused
-    // whole, as one asked for when they are full already: its caller is answered and the story goes on
+    const cut = BuildWork.cutBuild(this.isChild ? this : null, (laid) =>
+      BuildWork.apart(() => {
+        // what the start list makes once the layout stands is not the layout's
+        const done = view.completeCallback;
+        view.completeCallback = () => {
+          laid();
+          done?.();
+        };
+        view.setSkin(layout, this.isSys);
+      }),
+    );
+    // a scene that the open scenes together could not hold whole, or a child that a bound of its own (its
+    // showcases' templates included) could not let build whole, its close among what is missing, is refused whole, as one asked for when they are full
+    // already: its caller is answered and the story goes on
     if (cut && !this.isDispose) this.refuseWhole();
   }
 
@@ -621,6 +644,8 @@ export class SceneManager {
     };
     const removed = view?.removedForSave();
     if (removed) rec.removed = removed;
+    const removedAlias = view?.removedAliasesForSave();
+    if (removedAlias) rec.removedAlias = removedAlias;
     const shake = this.shake?.getSaveData();
     if (!isEmptyForSave(shake)) rec.shakeData = shake as unknown[];
     if (!isEmptyForSave(script)) rec.scriptData = script;

@@ -63,12 +63,16 @@ export function holdChild(parent: { parent?: CultivateDisplayObject | null }, w:
 }
 
 /**
- * Removes a widget for good: one of a layout is noted by the tree it was built in, whose save keeps the
- * removal so that a restore, which builds that layout again, removes it again; its count is given back.
+ * Removes a widget for good: one of a layout is noted by the tree it was built in (by its id, or by its
+ * alias when it has none), whose save keeps the removal so that a restore, which builds that layout again,
+ * removes it again; its count is given back.
  */
 export function removeForGood(w: UIBaseView): void {
   const tree = (w as { scene?: unknown }).scene;
-  if (!w.isCreatUI && w.id && tree instanceof SystemComponent) tree.noteRemoved(String(w.id));
+  if (!w.isCreatUI && tree instanceof SystemComponent) {
+    if (w.id) tree.noteRemoved(String(w.id));
+    else if (w.alias) tree.noteRemovedAlias(String(w.alias));
+  }
   BuildWork.giveBack(w);
   w.dispose();
 }
@@ -96,6 +100,8 @@ export class SystemComponent extends UIBaseView {
   declare private nestingCut: boolean;
   /** the layout ids of the widgets of this tree's layout removed at run time, kept by its save */
   declare removedLayout: string[];
+  /** the aliases of the widgets of this tree's layout with no id removed at run time, kept by its save */
+  declare removedAliases: string[];
 
   // the fields are set here, not declared with values: see EventListener
   constructor() {
@@ -111,6 +117,7 @@ export class SystemComponent extends UIBaseView {
     this.focusGroupId = -1;
     this.nestingCut = false;
     this.removedLayout = [];
+    this.removedAliases = [];
     this.visible = false;
   }
 
@@ -118,9 +125,18 @@ export class SystemComponent extends UIBaseView {
     if (!this.removedLayout.includes(id)) this.removedLayout.push(id);
   }
 
+  noteRemovedAlias(alias: string): void {
+    if (!this.removedAliases.includes(alias)) this.removedAliases.push(alias);
+  }
+
   /** The save's form of the removals: none when there are none, so a record without them reads as before. */
   removedForSave(): string[] | undefined {
     return this.removedLayout.length ? [...this.removedLayout] : undefined;
+  }
+
+  /** The save's form of the removals of widgets known by alias alone: none when there are none. */
+  removedAliasesForSave(): string[] | undefined {
+    return this.removedAliases.length ? [...this.removedAliases] : undefined;
   }
 
   setSkin(root: LayoutRoot | LayoutNode, isSys: unknown): void {

@@ -3,7 +3,7 @@
 // record written before removals were kept restores as it always did.
 
 import assert from "node:assert/strict";
-import { describe, it } from "node:test";
+import { after, before, describe, it } from "node:test";
 import "../showcase/ShowcaseList.ts";
 import type { ShopWin } from "../showcase/ShopWin.ts";
 import { BuildWork } from "./BuildWork.ts";
@@ -67,13 +67,15 @@ function again(edit: (rec: Rec) => void = () => {}): { scene: SceneManager; card
   edit(saved);
   started.facade.reset();
   SysMainManager.clearInstance();
-  started = startSystemUI(uiData());
+  started = startSystemUI(fixture());
   started.facade.restore(saved, () => {});
   started.frames(5);
   return { ...open(), saved };
 }
 
 let started = null as unknown as ReturnType<typeof startSystemUI>;
+/** the work the running test starts, and starts again to restore */
+let fixture = uiData;
 
 const sceneRecord = (saved: Rec) => (saved.scene as Rec[])[0];
 const cardRecord = (saved: Rec) => (sceneRecord(saved).children as Rec[]).find((c) => c.type === 5) as Rec;
@@ -153,5 +155,109 @@ describe("a widget of a layout removed at run time", () => {
     assert.equal(sceneRecord(resaved).removed, undefined, "no field where nothing is removed");
     started.facade.dispose();
     SysMainManager.clearInstance();
+  });
+});
+
+// Widgets with no id: known by their alias alone, as the remove command names them, and a showcase that
+// removes itself.
+function byAliasData(): Rec {
+  const data = uiData();
+  const scene = (data.scene_lib as Rec[])[0].scene_code as Rec;
+  (scene.ui as Rec).content = layout(
+    '<Container><TextView alias="bonus" text="领取"/><TextView alias="named" text="n"/><TextView alias="stay" text="s"/><Include alias="once" typeId="once" type="ShopWin"/></Container>',
+  );
+  scene.event_lib = [
+    { id: 1, eventsName: "close", close: [cmd(6021)] },
+    { id: 2, eventsName: "claim", claim: claim("bonus") },
+    {
+      id: 3,
+      eventsName: "drop",
+      drop: [cmd(6013, { type: 2, assignment: { c_type: 16, key: "this.str-0", c_value: "" } })],
+    },
+  ];
+  (data.xml_lib as Rec).include_layout = [
+    {
+      alias: "once",
+      content: layout('<Container><TextView alias="inner" text="i"/></Container>'),
+      event_lib: [],
+      variables_area: {},
+      // the showcase removes itself as it starts
+      scripts: { scripts_init: [cmd(6013, { type: 0 })] },
+      params_1: { in_key: [] },
+    },
+  ];
+  return data;
+}
+
+describe("a widget of a layout known by its alias alone, removed at run time", () => {
+  before(() => {
+    fixture = byAliasData;
+  });
+  after(() => {
+    fixture = uiData;
+  });
+
+  it("stays removed across restores: by its alias, by a variable's alias, and a showcase removed by itself", () => {
+    started = startSystemUI(fixture());
+    started.facade.show_scene(0, 1, [], [], () => {});
+    started.frames(5);
+    const first = open();
+    const view = () => first.scene.view;
+    assert.equal(view()?.getTargetByName("once"), undefined, "the showcase removed itself");
+    const whole = BuildWork.held(first.scene);
+    view()?.notice(2, "claim");
+    first.scene.dataManager?.setValue("this.str-0", "named");
+    view()?.notice(3, "drop");
+    started.frames(2);
+    assert.equal(first.scene.dataManager?.getValue("this.int-0"), 10);
+    assert.equal(view()?.getTargetByName("bonus"), undefined);
+    assert.equal(view()?.getTargetByName("named"), undefined);
+    assert.equal(BuildWork.held(first.scene), whole - 2, "the removed widgets gave their count back");
+
+    for (const pass of [1, 2]) {
+      const back = again();
+      const v = back.scene.view;
+      assert.deepEqual(
+        [...((sceneRecord(back.saved).removedAlias as string[]) ?? [])].sort(),
+        ["bonus", "named", "once"],
+        `save ${pass}: the record keeps the removals by alias`,
+      );
+      assert.equal(v?.getTargetByName("bonus"), undefined, `restore ${pass}: the claim button stays removed`);
+      assert.equal(v?.getTargetByName("named"), undefined, `restore ${pass}: the variable's widget stays removed`);
+      assert.equal(v?.getTargetByName("once"), undefined, `restore ${pass}: the showcase stays removed`);
+      assert.ok(v?.getTargetByName("stay"), `restore ${pass}: its neighbour stands`);
+      assert.equal(back.scene.dataManager?.getValue("this.int-0"), 10, `restore ${pass}: paid once`);
+      assert.equal(BuildWork.held(back.scene), whole - 2, `restore ${pass}: the scene holds what it held`);
+    }
+    started.facade.dispose();
+    SysMainManager.clearInstance();
+  });
+
+  it("a record without them restores the layout whole, and junk in the field removes only what it names", () => {
+    for (const [what, junk, gone] of [
+      ["no field", undefined, []],
+      ["a text", "bonus", []],
+      [
+        "values of other kinds, aliases of nothing, then two of the layout",
+        [null, 5, {}, "nope", ["bonus"], "", "bonus", "stay"],
+        ["bonus", "stay"],
+      ],
+    ] as const) {
+      started = startSystemUI(fixture());
+      started.facade.show_scene(0, 1, [], [], () => {});
+      started.frames(5);
+      const back = again((rec) => {
+        if (junk === undefined) delete sceneRecord(rec).removedAlias;
+        else sceneRecord(rec).removedAlias = junk;
+      });
+      for (const alias of ["bonus", "named", "stay"])
+        assert.equal(
+          !back.scene.view?.getTargetByName(alias),
+          (gone as readonly string[]).includes(alias),
+          `${what}: ${alias}`,
+        );
+      started.facade.dispose();
+      SysMainManager.clearInstance();
+    }
   });
 });

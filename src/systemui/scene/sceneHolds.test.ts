@@ -132,6 +132,56 @@ describe("what a scene holds", () => {
     });
   }
 
+  it("a text is charged by the characters it lays out: in what the scene holds, in a frame's share, and given back", () => {
+    const long = "潮".repeat(100); // 11 widgets' worth at 10 characters a widget
+    for (const [what, data, holds] of [
+      // 4 long texts and 10 short: 54, within the bound, all made
+      [
+        "a layout of long texts within the bound",
+        () => uiData([scene(1, `${texts(4, "l").replace(/text="x"/g, `text="${long}"`)}${texts(10)}`)]),
+        14,
+      ],
+      [
+        "a draw loop of long texts stops at the bound, each frame within its share",
+        () =>
+          uiData([scene(1, texts(2), { scripts_init: [forever(waitTick, cmd(6002, { alias: "d", text: long }))] })]),
+        // made while the scene holds less than its bound: the last one takes it past by its own charge
+        2 + 6,
+      ],
+    ] as const) {
+      Resets.resetAll();
+      BuildWork.MAX_WIDGETS = LIMIT;
+      BuildWork.MAX_FRAME_WIDGETS = 25;
+      quietErrors(() => {
+        const s = startSystemUI(data());
+        s.facade.show_scene(0, 1, [], [], () => {});
+        let most = 0;
+        for (let i = 0; i < 60; i++) {
+          const before = BuildWork.held(s.main.findScene(1) ?? {});
+          s.frames(1);
+          most = Math.max(most, BuildWork.held(s.main.findScene(1) ?? {}) - before);
+        }
+        const first = s.main.findScene(1) as SceneManager;
+        assert.equal(widgetsOf(first), holds, `${what}: the widgets made`);
+        assert.ok(BuildWork.held(first) <= LIMIT + 11, `${what}: holds ${BuildWork.held(first)} widgets' worth`);
+        assert.ok(most <= 25 + 11, `${what}: a frame made ${most} widgets' worth`);
+        // a long text set short gives back what its characters took
+        const t = first.view?.childList.find((w) => (w as { text?: string }).text === long) as unknown as {
+          text: string;
+        };
+        const held = BuildWork.held(first);
+        t.text = "x";
+        assert.equal(BuildWork.held(first), held - 10, `${what}: set short, it gives back its characters' worth`);
+        first.view?.notice(1, "close");
+        s.frames(3);
+        assert.equal(s.main.openSceneCount, 0);
+        assert.equal(BuildWork.heldByAll, 0, `${what}: all given back at the close`);
+        s.facade.dispose();
+        SysMainManager.clearInstance();
+      });
+    }
+  });
+
   it("a widget disposed gives its place back: a loop that makes one and disposes one runs on", () => {
     BuildWork.MAX_WIDGETS = LIMIT;
     const dispose = cmd(6013, { type: 1, alias: "m" });
@@ -244,7 +294,7 @@ describe("what a scene holds", () => {
     });
   });
 
-  it("a modal child that all scenes together cannot hold whole is refused whole: its caller is answered, the reader gets out", () => {
+  it("a modal child that all scenes together, or its own bound, cannot hold whole is refused whole: its caller is answered, the reader gets out", () => {
     const answered = cmd(6041, {
       var_operate: { c_type: 16, key: "this.int-1", c_value: "" },
       key: 4,
@@ -259,15 +309,21 @@ describe("what a scene holds", () => {
       params_1: { in_key: [] },
     };
     const many = '<Include id="m" alias="m" typeId="many" type="ShopWin"/>';
-    for (const [what, childXml, opens] of [
-      ["a child one widget past the bound", texts(150), false],
-      ["a child that fits, at the bound", texts(149), true],
-      ["a child whose layout fits and whose showcase does not", texts(40) + many, false],
+    const own = (errors: string[]) => errors.length === 1 && errors[0].includes("场景 2 创建的工作超过上限");
+    const full = (errors: string[]) => errors.length === 1 && errors[0] === BuildWork.fullError();
+    for (const [what, childXml, opens, all, said] of [
+      ["a child one widget past the bound", texts(150), false, 300, full],
+      ["a child that fits, at the bound", texts(149), true, 300, null],
+      ["a child whose layout fits and whose showcase does not", texts(40) + many, false, 300, full],
+      // the child's own bound, the open scenes holding room to spare
+      ["a child of 200 texts and its close, past its own bound", texts(200), false, 10_000, own],
+      ["a child at its own bound", texts(199), true, 10_000, null],
+      ["a child whose showcase takes it past its own bound", texts(100) + many, false, 10_000, own],
     ] as const) {
       // each a run of its own, which says the line once
       Resets.resetAll();
       BuildWork.MAX_WIDGETS = 200;
-      BuildWork.MAX_ALL_WIDGETS = 300;
+      BuildWork.MAX_ALL_WIDGETS = all;
       quietErrors((errors) => {
         const s = startSystemUI(
           uiData(
@@ -290,7 +346,7 @@ describe("what a scene holds", () => {
           s.frames(3);
         } else {
           assert.equal(child, undefined, `${what}: not open`);
-          assert.deepEqual(errors, [BuildWork.fullError()]);
+          assert.ok(said?.(errors), `${what}: said once: ${errors.join(" / ")}`);
         }
         assert.equal(parent.dataManager?.getValue("this.int-1"), 1, `${what}: the caller's list goes on`);
         parent.view?.notice(1, "close");

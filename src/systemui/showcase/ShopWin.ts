@@ -91,6 +91,8 @@ export interface ShowcaseRecord {
   children: Rec[];
   /** the layout ids of the widgets of the template removed at run time; absent in older records and when none */
   removed?: string[];
+  /** the aliases of the layout widgets with no id removed at run time */
+  removedAlias?: string[];
   attributes: Rec | null;
   dataStore: Rec;
   inData?: string;
@@ -923,6 +925,8 @@ export class ShopWin extends SystemComponent implements WidgetScene {
     };
     const removed = this.removedForSave();
     if (removed) rec.removed = removed;
+    const removedAlias = this.removedAliasesForSave();
+    if (removedAlias) rec.removedAlias = removedAlias;
     if (this.shopWinCacheData !== undefined) rec.inData = this.shopWinCacheData;
     rec.dataKey = this._data;
     rec.activateUiGroup = [...this._activateUiGroup];

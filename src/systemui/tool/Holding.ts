@@ -14,16 +14,18 @@ export class Holding {
   /** its owner is gone: what it held is given back, and what is disposed after gives back nothing more */
   private dropped = false;
 
-  take(): void {
-    if (this.dropped) return;
-    this.held++;
-    if (this.run === Holding.run) Holding.total++;
+  /** `n` widgets' worth taken: a widget is charged by what it lays out (a long text costs many) */
+  take(n = 1): void {
+    if (this.dropped || !(n > 0)) return;
+    this.held += n;
+    if (this.run === Holding.run) Holding.total += n;
   }
 
-  release(): void {
-    if (this.dropped || this.held <= 0) return;
-    this.held--;
-    if (this.run === Holding.run && Holding.total > 0) Holding.total--;
+  release(n = 1): void {
+    if (this.dropped || this.held <= 0 || !(n > 0)) return;
+    const given = Math.min(n, this.held);
+    this.held -= given;
+    if (this.run === Holding.run) Holding.total = Math.max(0, Holding.total - given);
   }
 
   /** The owner is gone (a scene closed): all it held is given back, the widgets that keep their count too. */

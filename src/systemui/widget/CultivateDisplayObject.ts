@@ -70,7 +70,7 @@ export class CultivateDisplayObject extends EventListener {
   declare private dragUpdateFn: ((p: Point) => void) | null;
   declare private dragEndFn: SALTouchCallback | null;
   /** what holds this widget's count in its scene's limit, given back at its dispose */
-  declare $holding: { release(): void } | null;
+  declare $holding: { release(n?: number): void } | null;
 
   // the fields are set here, not declared with values: see EventListener
   constructor() {

@@ -395,3 +395,55 @@ describe("a text of one very long line", () => {
     assert.ok(line.every((r) => r.maxFontSize === line[0].maxFontSize));
   });
 });
+
+describe("a long text", () => {
+  const laidChars = (t: TextView) =>
+    lines(t)
+      .flat()
+      .reduce((n, r) => n + ((r as TextRun).text?.length ?? 0), 0);
+
+  it("lays out its characters up to the bound, says so once, and keeps its alignment", () => {
+    const warned: string[] = [];
+    const orig = console.warn;
+    console.warn = (...a: unknown[]) => warned.push(a.map(String).join(" "));
+    try {
+      TextView.MAX_LAID_CHARS = 300;
+      for (const [what, attrs, laid] of [
+        ["an ideograph line of 1 000", { text: "潮".repeat(1000), maxWidth: "800" }, 300],
+        ["words of 1 000 letters", { text: "ab ".repeat(333), maxWidth: "800" }, 300],
+        ["a code across the bound is not cut in two", { text: `${"潮".repeat(298)}#c[255,0,0]潮潮` }, 298],
+        ["at the bound, whole", { text: "潮".repeat(300) }, 300],
+      ] as const) {
+        const t = text(attrs);
+        st.frame();
+        assert.equal(laidChars(t), laid, what);
+        assert.equal(t.text.length >= laid, true, `${what}: the text itself is kept whole`);
+      }
+      assert.deepEqual(warned, [TextView.cutLine()], "said once");
+      // 17 a line in 700: the last line laid out, of 11, is moved right by its slack
+      const right = text({ text: "潮".repeat(400), w: "700", alignment: "right" });
+      st.frame();
+      assert.equal(laidChars(right), 300);
+      const last = lines(right).at(-1)?.[0] as TextRun;
+      assert.equal(last.x, 700 - 11 * 40, "the right alignment still moves the lines laid out");
+    } finally {
+      console.warn = orig;
+    }
+  });
+
+  it("draws no node past a screen's texture, across or down, and still shows every character laid out", () => {
+    for (const [what, attrs] of [
+      ["a line of 3 000 ideographs with no box to wrap in", { text: "潮".repeat(3000), fontSize: "40" }],
+      ["3 000 ideographs wrapped in a box of 600", { text: "潮".repeat(3000), fontSize: "40", w: "600" }],
+    ] as const) {
+      const t = text(attrs);
+      st.frame();
+      const els = t._textFileds.map((n) => st.host.element(n)!);
+      assert.equal(els.map((e) => e.text).join(""), "潮".repeat(3000), `${what}: all shown`);
+      for (const n of t._textFileds) {
+        const [w, h] = SALInterface.SAL_getTextSize(n);
+        assert.ok(w <= TextView.MAX_NODE_PX && h <= TextView.MAX_NODE_PX, `${what}: a node of ${w} × ${h}`);
+      }
+    }
+  });
+});

@@ -5,7 +5,9 @@
 // gives heights and aligns; drawing shows the runs at once, merged, or by the
 // typewriter. Texts are always drawn as text, never read as markup.
 
+import { Resets } from "../../host/Resets.ts";
 import type { SALElement, SALTimerId, SALTouchCallback } from "../../host/SALHost.ts";
+import { sayOnce } from "../../host/saidOnce.ts";
 import { FontMap } from "../../workdata/FontMap.ts";
 import { dataText } from "../data/values.ts";
 import { SystemViewStatic } from "../tool/SystemViewStatic.ts";
@@ -94,8 +96,20 @@ function deepCopy<T>(v: T): T {
   return Tools.depCopy(v);
 }
 
+/** characters past the laid-out ones still cut into tokens, so a code that starts before the bound is read whole */
+const CODE_ROOM = 4096;
+
 export class TextView extends UIBaseView {
   static readonly SHOW_COMPLETE = "text_show_complete";
+  /**
+   * characters one text lays out at most: some screens full at the smallest sizes, and each costs its own
+   * measure and run, so a text of a million would hold its frame for many seconds
+   */
+  static MAX_LAID_CHARS = 20_000;
+  /** characters of a text that cost what one widget costs to build: a text is charged by them */
+  static CHARS_PER_WIDGET = 10;
+  /** pixels one drawn text node spans at most, across or down: a screen's texture holds no more */
+  static readonly MAX_NODE_PX = 2048;
   private static _textPool: SALElement[] = [];
 
   // ------------------------------------------------------------ the shared pool
@@ -234,11 +248,60 @@ export class TextView extends UIBaseView {
     if (this._alignment === "right") t += "#p[r]";
     else if (this._alignment === "center") t += "#p[c]";
     this._text = t;
-    if (this.enableReg) this._regTextArr = t ? TextTokens.cut(t) : [];
+    let tokens: string[];
+    // only what can be laid out is cut into tokens: a code that starts there is longer than no code of the format
+    if (this.enableReg)
+      tokens = t
+        ? TextTokens.cut(
+            t.length > TextView.MAX_LAID_CHARS + CODE_ROOM ? t.slice(0, TextView.MAX_LAID_CHARS + CODE_ROOM) : t,
+          )
+        : [];
     // with the tokens off, new text still shows, read as one plain run
-    else this._regTextArr = t ? [t] : [];
+    else tokens = t ? [t] : [];
+    const laid = TextView.laidOut(tokens);
+    this._regTextArr = laid.tokens;
+    // the alignment the widget adds holds still for what is laid out
+    if (laid.cut && this.enableReg && t !== base) this._regTextArr.push(t.slice(base.length));
+    if (laid.cut) sayOnce([TextView, "cut"], TextView.cutLine(), (l) => console.warn(l));
     this.isChinese = Tools.hasChinese(t);
     this._needAnalyse = true;
+    // its layout costs by its characters: it is charged so among what its scene holds and its frame makes
+    WidgetPorts.chargeWidget(this, 1 + Math.floor(laid.chars / TextView.CHARS_PER_WIDGET));
+  }
+
+  static resetLimits(): void {
+    TextView.MAX_LAID_CHARS = 20_000;
+    TextView.CHARS_PER_WIDGET = 10;
+  }
+
+  /** The line of a text laid out no further than the characters a text lays out. */
+  static cutLine(): string {
+    return `[TextView] 文本超过 ${TextView.MAX_LAID_CHARS} 个字符，其余未排版`;
+  }
+
+  /**
+   * The tokens a text lays out: the characters up to `MAX_LAID_CHARS` (the last token cut there), then the
+   * codes that follow with no characters of their own; with the characters they hold.
+   */
+  static laidOut(tokens: string[]): { tokens: string[]; chars: number; cut: boolean } {
+    const max = TextView.MAX_LAID_CHARS;
+    let chars = 0;
+    for (let i = 0; i < tokens.length; i++) {
+      const t = tokens[i] as string;
+      if (chars + t.length <= max) {
+        chars += t.length;
+        continue;
+      }
+      const kept = tokens.slice(0, i);
+      const room = max - chars;
+      // a code is never cut in two: it is laid out whole or not at all
+      if (room > 0 && !t.startsWith("#")) {
+        kept.push(t.slice(0, room));
+        chars = max;
+      }
+      return { tokens: kept, chars, cut: true };
+    }
+    return { tokens, chars, cut: false };
   }
 
   get fontColor(): string {
@@ -1272,29 +1335,45 @@ export class TextView extends UIBaseView {
 
   private passages(): TextRun[][] {
     const out: TextRun[][] = [];
+    // the screen's size a node may reach: one text of a long line, or of many lines, past it draws nothing
+    // (or a black sheet) where the screen would show its texture
+    const most = TextView.MAX_NODE_PX;
+    /** the extent of the piece being merged into, of the last passage's one piece down its lines */
+    let across = 0;
+    let down = 0;
     for (const line of this.lines()) {
       const pieces: TextRun[] = [];
       let prev: Run | null = null;
       for (const r of line) {
         if (isPic(r)) continue;
         const cur = pieces[pieces.length - 1];
-        if (cur && prev && TextView.sameStyle(prev, r)) cur.text += r.text;
-        else pieces.push(deepCopy(r));
+        if (cur && prev && TextView.sameStyle(prev, r) && across + r.width <= most) {
+          cur.text += r.text;
+          across += r.width;
+        } else {
+          pieces.push(deepCopy(r));
+          across = r.width;
+        }
         prev = r;
       }
       const last = out[out.length - 1];
       const only = pieces[0];
+      const tall = only ? only.fontSize * Math.max(1, this.lineHeight) : 0;
       if (
         last &&
         last.length === 1 &&
         pieces.length === 1 &&
         only &&
         TextView.sameStyle(last[0] as TextRun, only) &&
-        !only.changeLine
+        !only.changeLine &&
+        down + tall <= most
       ) {
         (last[0] as TextRun).text += only.text;
-      } else if (pieces.length || !out.length) out.push(pieces);
-      else out.push(pieces);
+        down += tall;
+      } else {
+        out.push(pieces);
+        down = tall;
+      }
     }
     return out;
   }
@@ -1447,3 +1526,5 @@ export class TextView extends UIBaseView {
     this._regTextArr = [];
   }
 }
+
+Resets.add("TextView limits", () => TextView.resetLimits());

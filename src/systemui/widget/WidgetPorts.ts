@@ -44,6 +44,11 @@ export class WidgetPorts {
   static isSys: () => number = () => 0;
   /** "inter_plat" of the scene data: the engine's platform value */
   static interPlat: () => number = () => 0;
+  /**
+   * A widget's charge, in widgets' worth, among what its scene holds and its frame makes: a text is charged by
+   * the characters it lays out. Filled by the scene side's count of work; alone, nothing is counted.
+   */
+  static chargeWidget: (w: object, units: number) => void = () => {};
   /** the system-UI platform value; 2 in the authoring preview */
   static plat: () => number = () => 0;
   /** the engine's volume of a type (0 music, 1 effects, 2 voice) as 0 to 1; its answerer fills it */

@@ -1,15 +1,10 @@
 import { dataNumber, dataText } from "../../data/values.ts";
 import { removeForGood } from "../../scene/SystemComponent.ts";
-import type { UIBaseView } from "../../widget/UIBaseView.ts";
+import { UIBaseView } from "../../widget/UIBaseView.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import { getValue } from "../EventCommonFunction.ts";
 import type { EventOwner } from "../EventPorts.ts";
 import { widgetByAlias } from "./widgetTools.ts";
-
-interface SelfDisposing {
-  isShowcase?: boolean;
-  dispose?(): void;
-}
 
 /** Removes a widget, or lets a showcase remove itself. */
 export class DisposeComponent extends BaseEvent {
@@ -26,9 +21,9 @@ export class DisposeComponent extends BaseEvent {
     if (type === 1) remove(widgetByAlias(gameMgr, a.alias));
     else if (type === 2) remove(widgetByAlias(gameMgr, getValue(a.assignment, mgr, gameMgr)));
     else if (type === 0) {
-      const o = gameMgr as SelfDisposing | null;
-      if (o?.isShowcase) {
-        o.dispose?.();
+      // a showcase removes itself, and stays removed as any widget of a layout does
+      if (gameMgr instanceof UIBaseView && (gameMgr as { isShowcase?: boolean }).isShowcase) {
+        remove(gameMgr);
         return;
       }
       const alias = mgr.getLocalParam(dataText(a.alias ?? ""));

@@ -1,8 +1,8 @@
+import { deepCopy } from "../../data/values.ts";
 import { BuildWork } from "../../scene/BuildWork.ts";
 import { buildOwnerOf } from "../../scene/SystemComponent.ts";
 import { BaseEvent } from "../BaseEvent.ts";
 import type { EventOwner, Rec } from "../EventPorts.ts";
-import { copy } from "./listTools.ts";
 import { attachToScene, makeWidget, waitForLoad } from "./widgetTools.ts";
 
 /** What the draw commands share: a widget of one kind, made from the argv and put on the scene. */
@@ -26,7 +26,9 @@ export abstract class DrawBase extends BaseEvent {
       return;
     }
     BuildWork.hold(owner, w);
-    const attrs = (copy(a) ?? {}) as Rec;
+    // the widget gets lists and records of its own, and shares the texts, which nothing changes in place: a copy
+    // through JSON at every run would cost each text's length (six times a control character's) a draw
+    const attrs = (deepCopy(a) ?? {}) as Rec;
     for (const [from, to] of this.moves) this.changeAttribute(attrs, from, to);
     this.beforeAttach(w, attrs);
     attachToScene(gameMgr, w);

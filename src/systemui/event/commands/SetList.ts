@@ -2,10 +2,7 @@ import { BaseEvent } from "../BaseEvent.ts";
 import { guardedWrite } from "../commandTools.ts";
 import { getValue, isConstantLibUseSourceKey, isDataRef, replaceC } from "../EventCommonFunction.ts";
 import type { EventOwner } from "../EventPorts.ts";
-
-function copy<T>(v: T): T {
-  return v === undefined || v === null ? v : JSON.parse(JSON.stringify(v));
-}
+import { copy } from "./listTools.ts";
 
 /** A list assignment from keys, a reference or a key text. */
 export class SetList extends BaseEvent {

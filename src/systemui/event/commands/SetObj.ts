@@ -2,10 +2,7 @@ import { BaseEvent } from "../BaseEvent.ts";
 import { guardedWrite } from "../commandTools.ts";
 import { getValue, getVarKey, isConstantLibUseSourceKey } from "../EventCommonFunction.ts";
 import type { EventOwner } from "../EventPorts.ts";
-
-function copy<T>(v: T): T {
-  return v === undefined ? v : JSON.parse(JSON.stringify(v));
-}
+import { copy } from "./listTools.ts";
 
 /** An object assignment: a copy, or a reference to a constant-library row. */
 export class SetObj extends BaseEvent {

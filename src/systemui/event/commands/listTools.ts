@@ -1,10 +1,19 @@
+import { StoreBound } from "../../data/StoreBound.ts";
 import type { BaseEventManagerT } from "../BaseEventManagerT.ts";
 import { getValue, getVarKey, isConstantLibUseSourceKey, isDataRef, isDataVar } from "../EventCommonFunction.ts";
 import type { EventOwner, Rec } from "../EventPorts.ts";
 import { isDeferred, numericValue } from "../values.ts";
 
+/**
+ * A copy through the value's JSON, charged to the frame's budget by its length: a copy loop spreads over frames.
+ * A text or a number is itself: nothing can change it in place, so it is never copied.
+ */
 export function copy<T>(v: T): T {
-  return v === undefined || v === null ? v : JSON.parse(JSON.stringify(v));
+  if (v === undefined || v === null) return v;
+  if (typeof v === "string" || typeof v === "boolean" || (typeof v === "number" && Number.isFinite(v))) return v;
+  const json = JSON.stringify(v);
+  StoreBound.walked(json === undefined ? 1 : json.length);
+  return JSON.parse(json);
 }
 
 export function rowRef(key: unknown, mgr: BaseEventManagerT): Rec {
