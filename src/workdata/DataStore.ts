@@ -407,10 +407,15 @@ export class DataStore {
       SALInterface.SAL_log(held ? DataStore.heldLine(chapter, code) : DataStore.cutLine(chapter, code));
   }
 
+  /** The cost walked and copied by what the commands stored since the run's frame began (its budget's measure). */
+  static frameCost = 0;
+
   /** The value as one stored value may hold it: itself, or cut where it passes the bounds (said once). */
   static fitted<T>(value: T): T {
     if (value === null || (typeof value !== "object" && typeof value !== "string")) return value;
     const f = ValueBound.fit(value);
+    // a text is copied and written by its characters, a list or record by what the walk met
+    DataStore.frameCost += typeof value === "string" ? value.length : f.walked;
     if (!f.cut) return value;
     DataStore.tell(false);
     return f.value;
