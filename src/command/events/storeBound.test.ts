@@ -196,7 +196,10 @@ describe("what a story command may store", () => {
     {
       what: "long texts pushed into the lists of a table of lists (6045)",
       act: () => {
-        store().setVal("root.list-1", Array.from({ length: 10 }, () => []));
+        store().setVal(
+          "root.list-1",
+          Array.from({ length: 10 }, () => []),
+        );
         setText(2, long(900));
         for (let j = 0; j < 10; j++) for (let i = 0; i < 3; i++) push(`root.list-1.${j}`, "root.str-2");
       },
