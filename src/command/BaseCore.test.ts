@@ -215,6 +215,32 @@ describe("run loop", () => {
     assert.equal(core._finish, false);
   });
 
+  it("caps what the commands of one frame copy and store, so a loop copying a large list gives the frame back", async () => {
+    BaseCore.MAX_COST_PER_FRAME = 50_000;
+    // a list of 100 lists of 99 numbers (10 000 elements), copied into another list at every pass
+    DataStore.instance.setVal(
+      "root.list-2",
+      Array.from({ length: 100 }, () => Array.from({ length: 99 }, (_, i) => i)),
+    );
+    const body: SequenceRecord = {
+      ...line("A"),
+      cmd_list: [{ code: 6045, argv: { target: "root.list-1", obj: "root.list-2" } }],
+    };
+    const chapter: ChapterRecord = {
+      chapter_id: "copies",
+      cmd_sequence_list: [
+        { s_id: "W", cmd_event: { code: 131, argv: { data: [{ conditionType: 0, sequence_list: [body] }] } } },
+      ],
+    };
+    const core = await started(chapter);
+    core.update();
+    const first = core.visited.length;
+    assert.ok(first >= 2 && first <= 8, `one frame started ${first} sequences`);
+    core.update();
+    assert.ok(core.visited.length > first && core.visited.length <= 2 * first + 2, "the next frame goes on");
+    assert.equal(core._finish, false);
+  });
+
   it("a chapter past the command cap goes on over frames, each line shown once and in order", async () => {
     BaseCore.MAX_COMMANDS_PER_FRAME = 5000;
     const lines = Array.from({ length: 12 }, (_, k) => ({

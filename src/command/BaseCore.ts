@@ -22,6 +22,7 @@ import { GloablData } from "../script/decode/GloablData.ts";
 import type { LinkBase } from "../script/LinkBase.ts";
 import type { ImageLayer } from "../stage/ImageLayer.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
+import { DataStore } from "../workdata/DataStore.ts";
 import { PreloadAssets } from "../workdata/PreloadAssets.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
 import { ScriptCode } from "../workdata/ScriptCode.ts";
@@ -67,6 +68,12 @@ export class BaseCore {
    * them would make the sequence cap alone cost millions a frame.
    */
   static MAX_COMMANDS_PER_FRAME = 20_000;
+  /**
+   * Most cost (elements and characters) the commands one frame starts may walk
+   * and copy as they store values: a loop copying a large list goes on in the
+   * next frame, as the system UI's copies do.
+   */
+  static MAX_COST_PER_FRAME = 500_000;
 
   coreType: number;
   coreId: number;
@@ -223,11 +230,17 @@ export class BaseCore {
       return;
     let started = 0;
     let commands = 0;
+    DataStore.frameCost = 0;
     for (;;) {
       if (this._isWait || this._stop || this.isDispose) return;
       const sq: CmdSquecence | null = this._current_sq;
       if (!sq || sq.finish) {
-        if (++started > BaseCore.MAX_SEQUENCES_PER_FRAME || commands > BaseCore.MAX_COMMANDS_PER_FRAME) return;
+        if (
+          ++started > BaseCore.MAX_SEQUENCES_PER_FRAME ||
+          commands > BaseCore.MAX_COMMANDS_PER_FRAME ||
+          DataStore.frameCost > BaseCore.MAX_COST_PER_FRAME
+        )
+          return;
         if (this.nextCmd()) {
           if (this.isAutoEndChapterFinish) this.chapterFinish();
           else this._stop = true;
@@ -674,4 +687,5 @@ export class BaseCore {
 Resets.add("BaseCore", () => {
   BaseCore.MAX_SEQUENCES_PER_FRAME = 2000;
   BaseCore.MAX_COMMANDS_PER_FRAME = 20_000;
+  BaseCore.MAX_COST_PER_FRAME = 500_000;
 });

@@ -111,7 +111,8 @@ export class SaveList {
     // a row far past the table's end would make every read of the table walk up to it
     if (!StoreBound.reachesRow(at)) return;
     if (isRec(copy) && isCell(copy.id) && copy.id.data) copy.id.data = at + 1;
-    const before = ValueBound.cost(table[String(at)] ?? null, ValueBound.MAX_HELD);
+    // each row is counted by its own cost, as a clear and a restore count it
+    const before = Object.hasOwn(table, String(at)) ? ValueBound.cost(table[String(at)], ValueBound.MAX_HELD) : 0;
     let next: unknown = copy;
     if (Array.isArray(copy)) {
       next = { ...((isRec(table[String(at)]) ? table[String(at)] : {}) as Rec) };
@@ -126,7 +127,7 @@ export class SaveList {
 
   clearData(id: string | number): void {
     const table = this.saveList.getValue(String(id));
-    if (isRec(table)) this.held -= ValueBound.cost(table);
+    if (isRec(table)) for (const at of Object.keys(table)) this.held -= ValueBound.cost(table[at], ValueBound.MAX_HELD);
     this.saveList.setValue(String(id), {});
   }
 

@@ -92,6 +92,18 @@ function nameEntry(e: Record<string, unknown>): { index: number | string; key: s
 }
 
 /** A cell stands for its `data` member, unless that member is empty. */
+/** A number, a flag or nothing: a value that no command grows in place. */
+function isPlain(v: unknown): boolean {
+  return v === null || typeof v === "number" || typeof v === "boolean";
+}
+
+/** The member a path names inside a stored entry, reached as a write reaches it. */
+function memberAt(entry: unknown, walk: string[]): unknown {
+  let cur = unwrapCell(entry);
+  for (let i = 0; i < walk.length - 1; i++) cur = isObj(cur) ? unwrapCell(cur[walk[i]]) : undefined;
+  return isObj(cur) ? cur[walk[walk.length - 1]] : undefined;
+}
+
 function unwrapCell(v: unknown): unknown {
   if (isObj(v) && !Array.isArray(v) && "data" in v && !isEmptyValue(v.data)) return v.data;
   return v;
@@ -395,10 +407,15 @@ export class DataStore {
       SALInterface.SAL_log(held ? DataStore.heldLine(chapter, code) : DataStore.cutLine(chapter, code));
   }
 
+  /** The cost walked and copied by what the commands stored since the run's frame began (its budget's measure). */
+  static frameCost = 0;
+
   /** The value as one stored value may hold it: itself, or cut where it passes the bounds (said once). */
   static fitted<T>(value: T): T {
     if (value === null || (typeof value !== "object" && typeof value !== "string")) return value;
     const f = ValueBound.fit(value);
+    // a text is copied and written by its characters, a list or record by what the walk met
+    DataStore.frameCost += typeof value === "string" ? value.length : f.walked;
     if (!f.cut) return value;
     DataStore.tell(false);
     return f.value;
@@ -913,14 +930,38 @@ export class DataStore {
     if (!isObj(cur)) return;
     const last = walk[walk.length - 1];
     const old = Object.hasOwn(cur, last) ? cur[last] : undefined;
-    const known = this.costs.get(slot) ?? ValueBound.cost(entry, ValueBound.MAX_HELD);
-    const cost =
-      known +
-      ValueBound.cost(kept, ValueBound.MAX_HELD) -
-      (old === undefined ? 0 : ValueBound.cost(old, ValueBound.MAX_HELD));
-    if (!this.admits(slot, cost)) return;
-    this.keep(slot, cost);
+    if (isPlain(old) && isPlain(kept)) {
+      // a number over a number: the entry's cost moves by their difference only
+      const known = this.costs.get(slot) ?? ValueBound.cost(entry, ValueBound.MAX_HELD);
+      const cost = known + ValueBound.cost(kept, ValueBound.MAX_HELD) - ValueBound.cost(old, ValueBound.MAX_HELD);
+      if (!this.admits(slot, cost)) return;
+      this.keep(slot, cost);
+      cur[last] = kept;
+      return;
+    }
+    // a new field, a text, or a list or record (perhaps one the command grew in place): the whole entry is the
+    // one stored value, measured afresh, as its earlier figure may no longer hold
     cur[last] = kept;
+    const whole = ValueBound.fit(entry);
+    if (whole.cut) {
+      DataStore.tell(false);
+      table.setValue(id, whole.value);
+    }
+    const cost = ValueBound.cost(whole.value, ValueBound.MAX_HELD);
+    if (this.admits(slot, cost)) {
+      this.keep(slot, cost);
+      return;
+    }
+    // a list the command grew in place is held already: its last elements go
+    const grown = old === kept && Array.isArray(kept) ? (whole.cut ? memberAt(whole.value, walk) : kept) : null;
+    if (Array.isArray(grown)) {
+      this.keep(slot, this.trimmed(grown, cost, slot));
+      return;
+    }
+    if (whole.cut) table.setValue(id, entry);
+    if (old === undefined) delete cur[last];
+    else if (old !== kept) cur[last] = old;
+    this.keep(slot, ValueBound.cost(entry, ValueBound.MAX_HELD));
   }
 
   /**

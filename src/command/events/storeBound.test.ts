@@ -155,15 +155,15 @@ describe("what a story command may store", () => {
       code: 6044,
     },
     {
-      what: "a record of long texts copied by an object assignment (6043)",
+      what: "a record of long texts copied by an object assignment into a record (6043)",
       act: () => {
         store().setVal("root.obj-2", { a: long(600) });
-        store().setVal("root.obj-2.b", long(600));
-        run(6043, { source_obj: "root.obj-2", target_obj: "root.obj-1" });
+        store().setVal("root.obj-1", { x: long(600) });
+        run(6043, { source_obj: "root.obj-2", target_obj: "root.obj-1.y" });
       },
       check: () => {
         bounded(store().getVal("root.obj-1"));
-        assert.equal((store().getVal("root.obj-1") as Record<string, string>).a, long(600));
+        assert.equal((store().getVal("root.obj-1") as Record<string, string>).x, long(600));
       },
       said: "cut",
       code: 6043,
@@ -192,6 +192,46 @@ describe("what a story command may store", () => {
         assert.ok(store().heldCost <= ValueBound.MAX_HELD);
       },
       said: "held",
+    },
+    {
+      what: "long texts pushed into the lists of a table of lists (6045)",
+      act: () => {
+        store().setVal(
+          "root.list-1",
+          Array.from({ length: 10 }, () => []),
+        );
+        setText(2, long(900));
+        for (let j = 0; j < 10; j++) for (let i = 0; i < 3; i++) push(`root.list-1.${j}`, "root.str-2");
+      },
+      check: () => {
+        bounded(store().getVal("root.list-1"));
+        assert.equal(store().getVal("root.list-1.0.0"), long(900));
+        assert.ok(store().heldCost >= JSON.stringify(store().getVal("root.list-1")).length, "all it holds counted");
+      },
+      said: "cut",
+      code: 6045,
+    },
+    {
+      what: "long texts written by path into the fields of one record",
+      act: () => {
+        for (let i = 0; i < 5; i++) store().setVal(`root.obj-1.f${i}`, long(600));
+      },
+      check: () => {
+        bounded(store().getVal("root.obj-1"));
+        assert.equal(store().getVal("root.obj-1.f0"), long(600));
+      },
+      said: "cut",
+    },
+    {
+      what: "fields with long names added by path to one record",
+      act: () => {
+        for (let i = 0; i < 300; i++) store().setVal(`root.obj-1.${"k".repeat(50)}${i}`, 1);
+      },
+      check: () => {
+        bounded(store().getVal("root.obj-1"));
+        assert.ok(store().heldCost >= JSON.stringify(store().getVal("root.obj-1")).length, "all it holds counted");
+      },
+      said: "cut",
     },
   ];
   for (const c of cases) {

@@ -335,19 +335,26 @@ export class DataManager extends SystemObserver {
     // the variable written, whole or in part, is no longer known to be full
     const rootValue = this.storeOf(segs[1])?.[segs[2]];
     if (rootValue && typeof rootValue === "object") DataManager.full.delete(rootValue);
+    // a new field costs its name too, a new element its mark
+    const added = !Object.hasOwn(container, slot);
     const after =
       segs.length === 3
         ? ValueBound.cost(v, ValueBound.MAX_HELD)
-        : before -
-          ValueBound.cost(cell ? held.data : held, ValueBound.MAX_HELD) +
-          ValueBound.cost(v, ValueBound.MAX_HELD);
+        : added
+          ? before + ValueBound.cost(v, ValueBound.MAX_HELD) + (Array.isArray(container) ? 1 : String(slot).length + 4)
+          : before -
+            ValueBound.cost(cell ? held.data : held, ValueBound.MAX_HELD) +
+            ValueBound.cost(v, ValueBound.MAX_HELD);
     if (!this.mayHold(after - before)) return null;
     if (cell) held.data = v;
     else container[slot] = v;
     this.charge(root, after);
     // a list, record or text put inside a variable grows that variable: the whole of it is bounded
     // (a text only once the variable may hold more characters than one value keeps: its cost is above them)
-    if (segs.length > 3 && v && (typeof v === "object" || (typeof v === "string" && after > ValueBound.MAX_TEXT))) {
+    if (
+      segs.length > 3 &&
+      (v && typeof v === "object" ? true : (added || typeof v === "string") && after > ValueBound.MAX_TEXT)
+    ) {
       const store = this.storeOf(segs[1]);
       if (store) {
         const whole = store[segs[2]];

@@ -149,6 +149,17 @@ describe("what a scene may store, by what its values cost", () => {
       code: 6042,
     },
     {
+      what: "fields with long names set into a record by path (6042)",
+      init: Array.from({ length: 40 }, (_, i) => setAt(`this.obj-0.${"k".repeat(200)}${i}`, 1)),
+      check: (r) => {
+        const l = r.get("this.obj-0") as Record<string, unknown>;
+        const keys = Object.keys(l ?? {}).reduce((n, k) => n + k.length, 0);
+        assert.ok(keys <= ValueBound.MAX_TEXT && keys > 0, `${keys} characters of names`);
+      },
+      said: "cut",
+      code: 6042,
+    },
+    {
       what: "ten texts at the bound, past all the scene may hold (6042)",
       init: Array.from({ length: 10 }, (_, i) => setAt(`this.str-${i + 1}`, long(1000))),
       check: (r) => {
