@@ -256,7 +256,11 @@ describe("a list of many items", () => {
     assert.equal(l.items.length, 500);
     const most = Math.max(...renders.values());
     assert.equal(renders.get(0), 2, "the first row: its pass and its own update");
-    assert.equal([...renders.entries()].filter(([i, n]) => i > 0 && n !== 1).length, 0, `a row rendered up to ${most} times`);
+    assert.equal(
+      [...renders.entries()].filter(([i, n]) => i > 0 && n !== 1).length,
+      0,
+      `a row rendered up to ${most} times`,
+    );
     // a change of the list renders every item it has again
     l.numItems = 500;
     l.updateView();
