@@ -238,4 +238,33 @@ describe("a list of many items", () => {
       console.error = orig;
     }
   });
+
+  it("renders each item once as it fills over frames, so filling costs its items, not their square; a change renders all", () => {
+    KelList.MAX_FRAME_ITEMS = 50;
+    const renders = new Map<number, number>();
+    const l = new KelList();
+    l.itemName = "row_item";
+    l.itemHeight = 10;
+    l.setRender(null, ([i]: [number, UIBaseView]) => renders.set(i, (renders.get(i) ?? 0) + 1));
+    l.numItems = 500;
+    st.root.addChild(l);
+    for (let f = 0; f < 15; f++) {
+      st.frame();
+      // a row's own update between passes still renders it
+      if (f === 3) l.updateRender(0);
+    }
+    assert.equal(l.items.length, 500);
+    const most = Math.max(...renders.values());
+    assert.equal(renders.get(0), 2, "the first row: its pass and its own update");
+    assert.equal(
+      [...renders.entries()].filter(([i, n]) => i > 0 && n !== 1).length,
+      0,
+      `a row rendered up to ${most} times`,
+    );
+    // a change of the list renders every item it has again
+    l.numItems = 500;
+    l.updateView();
+    st.frame();
+    assert.equal(renders.get(499), 2);
+  });
 });

@@ -45,6 +45,9 @@ export class KelList extends List {
 
   private _itemName = "";
   private waitingFrame = false;
+  /** the items a pass that only goes on making the rest does not render again; -1 when a pass renders all */
+  private madeBefore = -1;
+  private inPass = false;
   private _itemWidth: number | undefined = undefined;
   private _itemHeight: number | undefined = undefined;
 
@@ -138,8 +141,22 @@ export class KelList extends List {
     this.waitingFrame = true;
     Timer.instance.wait(() => {
       this.waitingFrame = false;
-      if (!this._isDispose) this.changeCell();
+      if (this._isDispose || this.changePending) return;
+      // the items made already stand rendered: rendering them again at each frame's share would cost the
+      // square of what the list holds
+      this.madeBefore = this.content?.numChildren ?? 0;
+      this.requestPass();
     }, 1);
+  }
+
+  override startRunRender(id?: number): void {
+    this.inPass = true;
+    try {
+      super.startRunRender(id);
+    } finally {
+      this.inPass = false;
+      this.madeBefore = -1;
+    }
   }
 
   override $createItem(): UIBaseView {
@@ -157,11 +174,18 @@ export class KelList extends List {
   protected override settleEmpty(): void {}
 
   protected override callRender(index: number, item: UIBaseView, state: number): void {
+    if (this.inPass && state === 0 && index < this.madeBefore) return;
     const h = this.renderHandler;
     if (h?.callBack) h.callBack.call(h.caller, [index, item, state]);
   }
 
   override changeCell(): void {
+    // a change renders every item again
+    this.madeBefore = -1;
+    this.requestPass();
+  }
+
+  private requestPass(): void {
     if (this.changePending) return;
     this.changePending = true;
     Timer.instance.callLater(() => this.startRunRender());
