@@ -679,24 +679,25 @@ function walkTree(repo) {
 }
 
 /**
- * git's own folder, where a test can change what git reports of the tree: its config, excludes, hooks, HEAD and this
- * branch's ref by content, the index by its entries (a status that refreshes the files' times leaves them alike), the
- * objects and logs by size, time and inode. Of a folder other worktrees share, only what bears on this one.
+ * git's own folder, where a test can change what git reports of the tree: its config, excludes and hooks, HEAD and
+ * this branch's ref by content, the index by its entries (a status that refreshes the files' times leaves them
+ * alike); of a worktree's own folder all but its logs. Not the objects, the logs or the other branches' refs and
+ * worktrees, which other worktrees of the repository and git's own upkeep add to and repack as they work: the tree's
+ * content is compared itself, so none of them can hide a change of it.
  */
 function gitState(repo) {
   const out = new Map();
   const signature = (abs, rel, inner) => {
     try {
-      const st = lstatSync(abs);
-      if (!st.isFile()) return;
-      if (/^(objects|logs)\//.test(inner)) out.set(rel, `${st.size} ${st.mtimeMs} ${st.ino}`);
-      else if (inner === "index") out.set(rel, indexEntries(abs, repo.oidBytes));
-      else out.set(rel, createHash("sha1").update(readFileSync(abs)).digest("hex"));
+      if (!lstatSync(abs).isFile()) return;
+      if (inner === "index") out.set(rel, indexEntries(abs, repo.oidBytes));
+      else if (inner === "packed-refs") out.set(rel, branchRef(repo, abs));
+      else out.set(rel, fileHashOf(abs));
     } catch {
       out.set(rel, "");
     }
   };
-  const walk = (base, rel, label) => {
+  const walk = (base, rel, label, skip = () => false) => {
     let names;
     try {
       names = readdirSync(join(base, rel));
@@ -705,8 +706,9 @@ function gitState(repo) {
     }
     for (const name of names) {
       const r = rel ? `${rel}/${name}` : name;
+      if (skip(r)) continue;
       const abs = join(base, r);
-      if (statSync(abs, { throwIfNoEntry: false })?.isDirectory()) walk(base, r, label);
+      if (statSync(abs, { throwIfNoEntry: false })?.isDirectory()) walk(base, r, label, skip);
       else signature(abs, `${label}${r}`, r);
     }
   };
@@ -715,18 +717,22 @@ function gitState(repo) {
     const rel = relative(process.cwd(), dir);
     return `${rel && !rel.startsWith("..") ? rel : dir}/`;
   };
-  const shared = repo.commonDir !== repo.gitDir;
-  walk(repo.gitDir, "", named(repo.gitDir));
-  if (!shared) return out;
-  // a worktree: its own folder whole; of the shared one what every worktree reads, and this branch's ref
-  const prefix = named(repo.commonDir);
-  for (const name of ["config", "config.worktree", "packed-refs"]) {
+  const common = named(repo.commonDir);
+  const own = (name) => {
     const abs = join(repo.commonDir, name);
-    if (existsSync(abs)) out.set(`${prefix}${name}`, name === "packed-refs" ? branchRef(repo, abs) : fileHashOf(abs));
-  }
-  for (const dir of ["info", "hooks"]) walk(repo.commonDir, dir, prefix);
+    if (existsSync(abs)) signature(abs, `${common}${name}`, name);
+  };
+  // what every worktree of the repository reads
+  for (const name of ["config", "config.worktree", "packed-refs"]) own(name);
+  for (const dir of ["info", "hooks"]) walk(repo.commonDir, dir, common);
   const ref = branchName(repo);
-  if (ref) out.set(`${prefix}${ref}`, fileHashOf(join(repo.commonDir, ref)));
+  if (ref) own(ref);
+  if (repo.commonDir === repo.gitDir) {
+    for (const name of ["HEAD", "index"]) own(name);
+  } else {
+    // a worktree's own folder: its HEAD, index, config, and where it says the repository is
+    walk(repo.gitDir, "", named(repo.gitDir), (r) => r === "logs" || r.startsWith("logs/"));
+  }
   return out;
 }
 

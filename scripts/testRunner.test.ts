@@ -636,6 +636,49 @@ describe("npm test", () => {
     }
   });
 
+  it("in a worktree, names a change of the config every worktree reads, and not what another worktree's branch gains", () => {
+    const main = plant("wtMain", { "a.txt": "a\n", "src/passes.test.ts": PASSES });
+    const git = (cwd: string, ...args: string[]) =>
+      spawnSync("git", ["-c", "user.name=t", "-c", "user.email=t@t", ...args], { cwd, encoding: "utf8" });
+    git(main, "init", "-q", "-b", "main");
+    git(main, "add", ".");
+    git(main, "commit", "-qm", "start");
+    const tree = join(fixtures, "wtTree");
+    git(main, "worktree", "add", "-q", "-b", "wt", tree);
+    const test = (name: string, body: string) =>
+      `import { execFileSync } from "node:child_process";\nimport { it } from "node:test";\nit("${name}", () => {\n  ${body};\n});\n`;
+    plant("wtTree", {
+      // another worktree's branch moves on while the run goes (its developer commits)
+      "src/other.test.ts": test(
+        "commits on the other worktree's branch",
+        `execFileSync("git", ["-C", "../wtMain", "-c", "user.name=t", "-c", "user.email=t@t", "commit", "-q", "--allow-empty", "-m", "more"])`,
+      ),
+    });
+    const quiet = npmTestIn("wtTree", {});
+    assert.equal(quiet.status, 0, quiet.out);
+    assert.doesNotMatch(quiet.out, /in git's folder/, "another branch's commit is not this tree's");
+    // and from the main worktree, whose folder holds the others'
+    plant("wtMain", {
+      "src/other.test.ts": test(
+        "commits on the worktree's branch",
+        `execFileSync("git", ["-C", "../wtTree", "-c", "user.name=t", "-c", "user.email=t@t", "commit", "-q", "--allow-empty", "-m", "more"])`,
+      ),
+    });
+    const fromMain = npmTestIn("wtMain", {});
+    assert.equal(fromMain.status, 0, fromMain.out);
+    plant("wtTree", {
+      "src/config.test.ts": test("sets a name", `execFileSync("git", ["config", "--local", "user.name", "someone"])`),
+    });
+    git(tree, "add", ".");
+    git(tree, "commit", "-qm", "planted");
+    const r = npmTestIn("wtTree", {});
+    assert.equal(r.status, 1, r.out);
+    const lines = [...r.out.matchAll(/^npm test: the tests ((?:left|changed) .*)$/gm)].map((m) => m[1]);
+    assert.deepEqual(lines, [
+      `changed 1 in git's folder, which says what the tree holds: ${realpathSync(join(main, ".git"))}/config (edited)`,
+    ]);
+  });
+
   it("leaves its caller's log beside the project to the run's output, and names a test that rewrites it", () => {
     const dir = plant("logged", { "src/passes.test.ts": PASSES });
     const log = join(fixtures, "log.txt");
