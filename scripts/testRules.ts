@@ -133,6 +133,8 @@ function guardPrograms(file: string, rule: string, rename: string): void {
     if (!options || typeof options !== "object") return;
     const env = (options as { env?: NodeJS.ProcessEnv }).env;
     if (!env || typeof env !== "object" || env === process.env) return;
+    // the file's own environment, its rule left out on purpose (a program that only loads modules): as given
+    if (env[CHILD_RULES_ENV] !== undefined) return;
     if (!String(env.NODE_OPTIONS ?? "").includes(rule))
       env.NODE_OPTIONS = [env.NODE_OPTIONS, rule].filter(Boolean).join(" ");
     if (process.env.STORY_TESTS_REPORTS && env.STORY_TESTS_REPORTS === undefined)
