@@ -135,7 +135,7 @@ if (testFile) {
     // turn that polls, so that a SIGTERM of a test's own is heard, not swallowed by the end.
     if (!lookedForSignals) {
       lookedForSignals = true;
-      setTimeout(() => {}, 1);
+      setImmediate(() => {});
       return;
     }
     ended = true;
