@@ -572,7 +572,10 @@ const refused = notes.length > 0;
 const leftovers = treeLeft.length || leftRunning.length || (!stoppedBy && (left.length || homeLeft.length));
 process.exit(plain || browser || refused || leftovers ? 1 : 0);
 
-/** The files the run's own output goes to (a caller's `> log.txt`), by device and inode. */
+/**
+ * The files the run's own output goes to, by device and inode: its caller's `> log.txt`, and a log that another of the
+ * caller's programs writes in or beside the project (`| tee ../log.txt`), open for writing before any test runs.
+ */
 function outputFiles() {
   const out = new Set();
   for (const fd of [1, 2]) {
@@ -580,6 +583,30 @@ function outputFiles() {
       const st = fstatSync(fd);
       if (st.isFile()) out.add(`${st.dev}:${st.ino}`);
     } catch {}
+  }
+  const near = `${dirname(process.cwd())}/`;
+  let pids = [];
+  try {
+    pids = readdirSync("/proc").filter((n) => /^\d+$/.test(n));
+  } catch {}
+  for (const pid of pids) {
+    let fds = [];
+    try {
+      fds = readdirSync(`/proc/${pid}/fd`);
+    } catch {
+      continue;
+    }
+    for (const fd of fds) {
+      try {
+        const target = readlinkSync(`/proc/${pid}/fd/${fd}`);
+        if (!target.startsWith(near)) continue;
+        // opened to write or to read and write
+        const flags = /^flags:\s*([0-7]+)$/m.exec(readFileSync(`/proc/${pid}/fdinfo/${fd}`, "utf8"));
+        if (!flags || (Number.parseInt(flags[1], 8) & 3) === 0) continue;
+        const st = statSync(target);
+        if (st.isFile()) out.add(`${st.dev}:${st.ino}`);
+      } catch {}
+    }
   }
   return out;
 }

@@ -707,6 +707,28 @@ describe("npm test", () => {
     const again = logged(["passes"], true);
     assert.equal(again.status, 0, again.out);
     assert.equal(again.out.match(/✔ passes \(/g)?.length, 2, "the log of the run before is kept");
+    // kept by another program of the caller's, as `npm test | tee ../log.txt`: the run's output still
+    const teed = spawnSync(
+      "bash",
+      [
+        "-c",
+        `set -o pipefail; "$0" "$1" passes 2>&1 | tee -a "$2" >/dev/null`,
+        process.execPath,
+        join(root, "scripts/test.mjs"),
+        log,
+      ],
+      {
+        cwd: dir,
+        env,
+        encoding: "utf8",
+        timeout: 120_000,
+        killSignal: "SIGKILL",
+      },
+    );
+    const teedLog = readFileSync(log, "utf8");
+    assert.equal(teed.status, 0, teedLog);
+    assert.equal(teedLog.match(/✔ passes \(/g)?.length, 3, "the log of the runs before is kept");
+    assert.doesNotMatch(teedLog, /beside the project/);
     plant("logged", {
       "src/rewrites.test.ts": `import { writeFileSync } from "node:fs";\nimport { it } from "node:test";\nit("rewrites the log", () => {\n  writeFileSync("../log.txt", "rewritten\\n");\n});\n`,
     });
