@@ -14,12 +14,18 @@
 import { spawn, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import {
+  closeSync,
   existsSync,
+  fstatSync,
   linkSync,
+  lstatSync,
   mkdirSync,
   mkdtempSync,
+  openSync,
   readdirSync,
   readFileSync,
+  readlinkSync,
+  readSync,
   rmdirSync,
   rmSync,
   statSync,
@@ -42,9 +48,14 @@ function collect(dir, out) {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) collect(p, out);
     else if (name.endsWith(".test.ts")) out.push(p);
+    else if (LOOKS_LIKE_A_TEST.test(name)) oddlyNamed.push(p);
   }
   return out;
 }
+
+// a file named as another runner's tests are (foo.test.mts, foo.spec.ts, foo.test.js): refused, never passed over
+const LOOKS_LIKE_A_TEST = /\.(?:test|spec)\.[cm]?[jt]sx?$/;
+const oddlyNamed = [];
 
 export const BROWSER_SUFFIX = ".browser.test.ts";
 const BROWSER_LIBRARY = "playwright-core";
@@ -118,6 +129,12 @@ const saveTimes = process.argv.includes("--save-times");
 const filter = process.argv.slice(2).filter((a) => a !== "--save-times");
 let files = ["src", "hosts", "demo", "scripts", "bench"].flatMap((d) => collect(d, [])).sort();
 if (filter.length) files = files.filter((f) => filter.some((x) => f.includes(x)));
+const odd = oddlyNamed.filter((f) => !filter.length || filter.some((x) => f.includes(x))).sort();
+if (odd.length) {
+  for (const f of odd)
+    console.error(`npm test: ${f} looks like a test but is not named *.test.ts: it would never run; rename it`);
+  process.exit(1);
+}
 if (!files.length) {
   console.error("no test files found");
   process.exit(1);
@@ -203,7 +220,9 @@ env[mark] = "1";
 // refused, a file stopped and what was running in it
 const reports = mkdtempSync(join(tmpdir(), "story-test-reports-"));
 env.STORY_TESTS_REPORTS = reports;
-const treeBefore = treeState();
+// the files the run's own output goes to, whose writes are the tests' output
+const outputs = outputFiles();
+const treeBefore = treeSnapshot();
 const besideBefore = besideState();
 const setup = join(import.meta.dirname, "testSetup.ts");
 const failReporter = pathToFileURL(join(import.meta.dirname, "failReporter.mjs")).href;
@@ -224,6 +243,7 @@ function stopGroup(child, signal) {
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
   process.on(signal, () => {
     stoppedBy = signal;
+    markStopping();
     for (const child of children) if (child.pid) stopGroup(child, signal);
     // a test that holds its process through the request is ended
     setTimeout(() => {
@@ -231,10 +251,20 @@ for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
     }, 10_000).unref();
   });
 }
+/** Tells the test files that the SIGTERM they get next is the run's (a stop from outside, a browser file's cap). */
+function markStopping() {
+  try {
+    writeFileSync(join(reports, "stopping"), "");
+  } catch {}
+}
+// node:test stops a plain file at its bound with a SIGTERM, which a file whose thread never comes free (a loop that never
+// ends) cannot hear: this long after, its process is killed and named, with the tests it ran
+const DEAF_GRACE_MS = 10_000;
+const killedPastBound = new Set();
 const MAX_TIMER = 2 ** 31 - 1;
 // the time of a file stopped at its cap is the cap's: kept, three times it would be its next cap, and so on
 const stoppedAtCap = new Set();
-function run(list, extra, capMinutes = 0) {
+function run(list, extra, capMinutes = 0, boundMs = 0) {
   if (!list.length || stoppedBy) return Promise.resolve(stoppedBy ? 1 : 0);
   return new Promise((done) => {
     const child = spawn(
@@ -264,6 +294,7 @@ function run(list, extra, capMinutes = 0) {
           console.error(
             `npm test: ${list.map((f) => relative(process.cwd(), resolve(f))).join(", ")} did not end in ${Number(capMinutes.toFixed(1))} minutes: stopped (a browser, a page or a server left open, or a wait that never ends)`,
           );
+          markStopping();
           stopGroup(child, "SIGTERM");
           // what does not end on the request is ended
           setTimeout(() => stopGroup(child, "SIGKILL"), 10_000).unref();
@@ -272,8 +303,10 @@ function run(list, extra, capMinutes = 0) {
         Math.min(capMinutes * 60_000, MAX_TIMER),
       );
     const started = performance.now();
+    const watch = boundMs > 0 && child.pid ? setInterval(() => killPastBound(child.pid, boundMs), 2000) : null;
     const end = (code) => {
       if (cap) clearTimeout(cap);
+      if (watch) clearInterval(watch);
       children.delete(child);
       // stopped from outside: what of its group outlives the request (a test deaf to it) ends with the run
       if (stoppedBy) stopGroup(child, "SIGKILL");
@@ -452,14 +485,18 @@ const plainShare =
   plainFiles.reduce((sum, f) => sum + (Number.isFinite(byLastTime(f)) ? byLastTime(f) : 0), 0) /
   Math.max(1, availableParallelism() - 1);
 const longPlain = plainFiles.filter((f) => Number.isFinite(byLastTime(f)) && byLastTime(f) > plainShare);
-const plainArgs = [`--test-timeout=${Math.round(plainMinutes * 60_000)}`];
+const plainMs = Math.round(plainMinutes * 60_000);
+const plainArgs = [`--test-timeout=${plainMs}`];
+env.STORY_TESTS_BOUND_MS = String(plainMs);
 const plain = (
   await Promise.all([
     run(
       plainFiles.filter((f) => !longPlain.includes(f)),
       plainArgs,
+      0,
+      plainMs,
     ),
-    run(longPlain, plainArgs),
+    run(longPlain, plainArgs, 0, plainMs),
   ])
 ).some((code) => code !== 0)
   ? 1
@@ -492,22 +529,25 @@ const homeLeft = homeLeftovers(home).filter((p) => !toolsOwn.some((own) => p ===
 rmSync(home, { recursive: true, force: true });
 if (homeLeft.length && !stoppedBy)
   console.error(`npm test: the tests left ${homeLeft.length} in the home folder: ${homeLeft.join(", ")}`);
-// and the project's tree as it was at the start (its git-ignored build folders aside), tracked files included
-const tree = stoppedBy ? { left: [], changed: [] } : treeDiff(treeBefore, treeState());
+// and the project's tree as it was at the start (its git-ignored build folders aside), tracked files included, and
+// git's own folder
+const tree = stoppedBy ? { left: [], changed: [], git: [] } : treeDiff(treeBefore);
 if (tree.left.length)
-  console.error(
-    `npm test: the tests left ${tree.left.length} in the project's tree (git status): ${tree.left.join(", ")}`,
-  );
+  console.error(`npm test: the tests left ${tree.left.length} in the project's tree: ${tree.left.join(", ")}`);
 if (tree.changed.length)
   console.error(
-    `npm test: the tests changed ${tree.changed.length} of the project's files (git status): ${tree.changed.join(", ")}`,
+    `npm test: the tests changed ${tree.changed.length} of the project's files: ${tree.changed.join(", ")}`,
   );
-const beside = stoppedBy ? [] : besideDiff(besideBefore, besideState());
+if (tree.git.length)
+  console.error(
+    `npm test: the tests changed ${tree.git.length} in git's folder, which says what the tree holds: ${tree.git.join(", ")}`,
+  );
+const beside = stoppedBy ? [] : besideDiff(besideBefore, besideState(besideBefore));
 if (beside.length)
   console.error(
     `npm test: the tests changed ${beside.length} beside the project, in ${dirname(process.cwd())}: ${beside.join(", ")}`,
   );
-const treeLeft = [...tree.left, ...tree.changed, ...beside];
+const treeLeft = [...tree.left, ...tree.changed, ...tree.git, ...beside];
 
 const { notes, fileTimes, failed } = readReports();
 rmSync(reports, { recursive: true, force: true });
@@ -533,73 +573,316 @@ const leftovers = treeLeft.length || leftRunning.length || (!stoppedBy && (left.
 process.exit(plain || browser || refused || leftovers ? 1 : 0);
 
 /**
- * The files of the folder the tests run in that differ from git's record (`git status`), each with its state and, for
- * one that is there, a hash of its content: a developer may run the tests on a tree of changes of their own, and the
- * run compares with the tree as it was at its start. None outside a repository.
+ * The files the run's own output goes to, by device and inode: its caller's `> log.txt`, and a log that another of the
+ * caller's programs writes in or beside the project (`| tee ../log.txt`), open for writing before any test runs.
  */
-function treeState() {
-  const r = spawnSync("git", ["status", "--porcelain=v1", "-z", "--untracked-files=all", "--", "."], {
-    encoding: "utf8",
-    maxBuffer: 1 << 28,
-  });
-  const state = new Map();
-  if (r.status !== 0) return state;
-  const top = spawnSync("git", ["rev-parse", "--show-prefix"], { encoding: "utf8" }).stdout.trim();
-  const entries = r.stdout.split("\0");
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i];
-    if (entry.length < 4) continue;
-    const code = entry.slice(0, 2);
-    // a rename names where it came from next
-    if (code[0] === "R" || code[0] === "C") i++;
-    // git names paths from the repository's top; the run's from its folder
-    const path = entry.slice(3).startsWith(top) ? entry.slice(3 + top.length) : entry.slice(3);
-    state.set(path, { code, hash: fileHash(path) });
+function outputFiles() {
+  const out = new Set();
+  for (const fd of [1, 2]) {
+    try {
+      const st = fstatSync(fd);
+      if (st.isFile()) out.add(`${st.dev}:${st.ino}`);
+    } catch {}
   }
-  return state;
+  const near = `${dirname(process.cwd())}/`;
+  let pids = [];
+  try {
+    pids = readdirSync("/proc").filter((n) => /^\d+$/.test(n));
+  } catch {}
+  for (const pid of pids) {
+    let fds = [];
+    try {
+      fds = readdirSync(`/proc/${pid}/fd`);
+    } catch {
+      continue;
+    }
+    for (const fd of fds) {
+      try {
+        const target = readlinkSync(`/proc/${pid}/fd/${fd}`);
+        if (!target.startsWith(near)) continue;
+        // opened to write or to read and write
+        const flags = /^flags:\s*([0-7]+)$/m.exec(readFileSync(`/proc/${pid}/fdinfo/${fd}`, "utf8"));
+        if (!flags || (Number.parseInt(flags[1], 8) & 3) === 0) continue;
+        const st = statSync(target);
+        if (st.isFile()) out.add(`${st.dev}:${st.ino}`);
+      } catch {}
+    }
+  }
+  return out;
 }
 
-/** A file's content and whether it runs (git keeps that bit), or "" for one that is gone. */
-function fileHash(path) {
+/**
+ * A file's state: its content and whether it runs (git keeps that bit), or "" for one that is gone. A file the run's
+ * own output goes to is the tests' output too: it may grow, its content before it stays (its size and a hash of it).
+ */
+function fileState(path, before) {
   try {
-    const runs = statSync(path).mode & 0o111 ? " x" : "";
+    const st = lstatSync(path);
+    if (st.isSymbolicLink()) return `link ${readlinkSync(path)}`;
+    if (!st.isFile()) return st.isDirectory() ? "" : `other ${st.mode}`;
+    const id = `${st.dev}:${st.ino}`;
+    if (outputs.has(id)) {
+      const was = before?.startsWith("output ") ? Number(before.split(" ")[2]) : st.size;
+      const kept = was <= st.size ? readPrefix(path, was) : null;
+      const hash = kept ? createHash("sha1").update(kept).digest("hex") : "shrunk";
+      return `output ${id} ${was} ${hash}`;
+    }
+    const runs = st.mode & 0o111 ? " x" : "";
     return `${createHash("sha1").update(readFileSync(path)).digest("hex")}${runs}`;
   } catch {
     return "";
   }
 }
 
+function readPrefix(path, size) {
+  const buf = Buffer.alloc(size);
+  const fd = openSync(path, "r");
+  try {
+    let got = 0;
+    while (got < size) {
+      const n = readSync(fd, buf, got, size - got, got);
+      if (!n) return null;
+      got += n;
+    }
+    return buf;
+  } finally {
+    closeSync(fd);
+  }
+}
+
 /**
- * What the run changed in the tree: files new to it that git neither knows nor ignores, and files whose content
- * differs from the start (edited, deleted, restored from git); a change of git's record alone (a commit, a file
- * staged) changes nothing.
+ * The project's tree as the tests found it, read by the run itself: git is asked once, before any test runs, which
+ * files it tracks and ignores; after them the tree and git's own folder are compared by content, since a test can
+ * change what git reports (a broken config, a file marked unchanged, an added exclude). None outside a repository.
  */
-function treeDiff(before, after) {
+function treeSnapshot() {
+  const git = (...args) => spawnSync("git", args, { encoding: "utf8", maxBuffer: 1 << 28 });
+  const where = git("rev-parse", "--path-format=absolute", "--git-dir", "--git-common-dir", "--show-object-format");
+  if (where.status !== 0) return null;
+  const [gitDir, commonDir, format] = where.stdout.trim().split("\n");
+  const list = (...args) => {
+    const r = git("ls-files", "-z", ...args);
+    return r.status === 0 ? r.stdout.split("\0").filter(Boolean) : null;
+  };
+  const tracked = list();
+  const ignoredList = list("--others", "--ignored", "--exclude-standard", "--directory");
+  if (!tracked || !ignoredList) return null;
+  const ignored = { files: new Set(), dirs: [] };
+  for (const p of ignoredList) {
+    if (p.endsWith("/")) ignored.dirs.push(p);
+    else ignored.files.add(p);
+  }
+  const repo = { gitDir, commonDir, oidBytes: format === "sha256" ? 32 : 20, tracked: new Set(tracked), ignored };
+  return { repo, files: walkTree(repo), git: gitState(repo) };
+}
+
+/** Each file of the working tree that git did not ignore at the start, with its state. */
+function walkTree(repo) {
+  const out = new Map();
+  const skipped = (rel) =>
+    repo.ignored.files.has(rel) || repo.ignored.dirs.some((d) => rel === d.slice(0, -1) || rel.startsWith(d));
+  const walk = (dir) => {
+    let names;
+    try {
+      names = readdirSync(dir || ".");
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const rel = dir ? `${dir}/${name}` : name;
+      if (name === ".git" || skipped(rel)) continue;
+      let st;
+      try {
+        st = lstatSync(rel);
+      } catch {
+        continue;
+      }
+      if (st.isDirectory()) walk(rel);
+      else out.set(rel, fileState(rel));
+    }
+  };
+  walk("");
+  return out;
+}
+
+/**
+ * git's own folder, where a test can change what git reports of the tree: its config, excludes and hooks, HEAD and
+ * this branch's ref by content, the index by its entries (a status that refreshes the files' times leaves them
+ * alike); of a worktree's own folder all but its logs. Not the objects, the logs or the other branches' refs and
+ * worktrees, which other worktrees of the repository and git's own upkeep add to and repack as they work: the tree's
+ * content is compared itself, so none of them can hide a change of it.
+ */
+function gitState(repo) {
+  const out = new Map();
+  const signature = (abs, rel, inner) => {
+    try {
+      if (!lstatSync(abs).isFile()) return;
+      if (inner === "index") out.set(rel, indexEntries(abs, repo.oidBytes));
+      else if (inner === "packed-refs") out.set(rel, branchRef(repo, abs));
+      else out.set(rel, fileHashOf(abs));
+    } catch {
+      out.set(rel, "");
+    }
+  };
+  const walk = (base, rel, label, skip = () => false) => {
+    let names;
+    try {
+      names = readdirSync(join(base, rel));
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const r = rel ? `${rel}/${name}` : name;
+      if (skip(r)) continue;
+      const abs = join(base, r);
+      if (statSync(abs, { throwIfNoEntry: false })?.isDirectory()) walk(base, r, label, skip);
+      else signature(abs, `${label}${r}`, r);
+    }
+  };
+  // named from the run's folder where they are inside it
+  const named = (dir) => {
+    const rel = relative(process.cwd(), dir);
+    return `${rel && !rel.startsWith("..") ? rel : dir}/`;
+  };
+  const common = named(repo.commonDir);
+  const own = (name) => {
+    const abs = join(repo.commonDir, name);
+    if (existsSync(abs)) signature(abs, `${common}${name}`, name);
+  };
+  // what every worktree of the repository reads
+  for (const name of ["config", "config.worktree", "packed-refs"]) own(name);
+  for (const dir of ["info", "hooks"]) walk(repo.commonDir, dir, common);
+  const ref = branchName(repo);
+  if (ref) own(ref);
+  if (repo.commonDir === repo.gitDir) {
+    for (const name of ["HEAD", "index"]) own(name);
+  } else {
+    // a worktree's own folder: its HEAD, index, config, and where it says the repository is
+    walk(repo.gitDir, "", named(repo.gitDir), (r) => r === "logs" || r.startsWith("logs/"));
+  }
+  return out;
+}
+
+function fileHashOf(abs) {
+  try {
+    return createHash("sha1").update(readFileSync(abs)).digest("hex");
+  } catch {
+    return "";
+  }
+}
+
+/** The ref this worktree's HEAD names (refs/heads/…), or null. */
+function branchName(repo) {
+  try {
+    const m = /^ref: (refs\/\S+)/.exec(readFileSync(join(repo.gitDir, "HEAD"), "utf8"));
+    return m ? m[1] : null;
+  } catch {
+    return null;
+  }
+}
+
+/** This worktree's branch's line of the packed refs (the others' are their worktrees'). */
+function branchRef(repo, abs) {
+  const ref = branchName(repo);
+  try {
+    return readFileSync(abs, "utf8")
+      .split("\n")
+      .filter((l) => ref && l.endsWith(` ${ref}`))
+      .join("\n");
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * The index's entries, without the files' times and sizes it keeps to skip reading them: each path with its mode, object
+ * and flags (marked unchanged, skipped in the worktree). An index of another version counts whole.
+ */
+function indexEntries(abs, oidBytes) {
+  const buf = readFileSync(abs);
+  const hash = createHash("sha1");
+  const version = buf.length >= 12 && buf.toString("latin1", 0, 4) === "DIRC" ? buf.readUInt32BE(4) : 0;
+  if (version !== 2 && version !== 3) return hash.update(buf).digest("hex");
+  const count = buf.readUInt32BE(8);
+  let at = 12;
+  for (let i = 0; i < count; i++) {
+    const start = at;
+    const mode = buf.readUInt32BE(at + 24);
+    const oid = buf.toString("hex", at + 40, at + 40 + oidBytes);
+    const flags = buf.readUInt16BE(at + 40 + oidBytes);
+    let pathAt = at + 42 + oidBytes;
+    let extended = 0;
+    if (version === 3 && flags & 0x4000) {
+      extended = buf.readUInt16BE(pathAt);
+      pathAt += 2;
+    }
+    const end = buf.indexOf(0, pathAt);
+    if (end < 0) return createHash("sha1").update(buf).digest("hex");
+    hash.update(`${mode} ${oid} ${flags} ${extended} ${buf.toString("utf8", pathAt, end)}\0`);
+    at = start + ((pathAt - start + (end - pathAt) + 8) & ~7);
+  }
+  return hash.digest("hex");
+}
+
+/**
+ * What the run changed in the tree: files new to it that git did not ignore (asked of git only where its folder is as
+ * it was), and files whose state differs from the start (edited, deleted, restored from git); and what changed in
+ * git's folder. A change of git's record by git itself (a refresh of the index's times) changes nothing.
+ */
+function treeDiff(before) {
+  const empty = { left: [], changed: [], git: [] };
+  if (!before) return empty;
+  const gitNow = gitState(before.repo);
+  const git = [];
+  for (const path of new Set([...before.git.keys(), ...gitNow.keys()])) {
+    const was = before.git.get(path);
+    const now = gitNow.get(path);
+    if (was === now) continue;
+    git.push(
+      `${path} (${was === undefined || was === "" ? "new" : now === undefined || now === "" ? "deleted" : "edited"})`,
+    );
+  }
+  const after = walkTree(before.repo);
   const left = [];
   const changed = [];
-  const paths = new Set([...before.keys(), ...after.keys()]);
-  for (const path of paths) {
-    const was = before.get(path);
-    const now = after.get(path);
-    if (!was) {
-      if (now.code === "??") left.push(path);
-      else changed.push(`${path} (${now.hash ? "edited" : "deleted"})`);
-      continue;
-    }
-    const hash = now ? now.hash : fileHash(path);
-    if (hash === was.hash) continue;
-    // a file git does not know that went is left alone, as one a run beside this one in the same tree made for a while
-    if (!now && was.code === "??") continue;
-    changed.push(`${path} (${hash ? "edited" : "deleted"})`);
+  const fresh = [];
+  for (const path of after.keys()) {
+    const was = before.files.get(path);
+    if (was === undefined) fresh.push(path);
+    else if (fileState(path, was) !== was) changed.push(`${path} (edited)`);
   }
-  return { left: left.sort(), changed: changed.sort() };
+  for (const path of before.files.keys()) {
+    if (after.has(path)) continue;
+    // a file git does not know that went is left alone, as one a run beside this one in the same tree made for a while
+    if (!before.repo.tracked.has(path)) continue;
+    changed.push(`${path} (deleted)`);
+  }
+  left.push(...newNotIgnored(fresh, git.length === 0));
+  return { left: left.sort(), changed: changed.sort(), git: git.sort() };
+}
+
+/** The new files git would not ignore; all of them where its folder was changed (what it says is the test's then). */
+function newNotIgnored(paths, gitAsBefore) {
+  if (!paths.length) return [];
+  // an ignore file of the test's own hides what it lists, itself included
+  const own = paths.filter((p) => p.split("/").pop() === ".gitignore");
+  const rest = paths.filter((p) => !own.includes(p));
+  if (!gitAsBefore || !rest.length) return [...own, ...rest];
+  const r = spawnSync("git", ["check-ignore", "--no-index", "-z", "--stdin"], {
+    input: rest.join("\0"),
+    encoding: "utf8",
+  });
+  // 1: none ignored; anything else but 0 says nothing to trust
+  if (r.status !== 0 && r.status !== 1) return [...own, ...rest];
+  const ignoredNow = new Set(r.stdout.split("\0").filter(Boolean));
+  return [...own, ...rest.filter((p) => !ignoredNow.has(p))];
 }
 
 /**
  * The entries of the project's parent folder, each file with its size and time; a folder that holds a repository of
  * its own (a clone or a worktree beside this one, which its developer makes and removes as they work) is not watched.
  */
-function besideState() {
+function besideState(before) {
   const parent = dirname(process.cwd());
   const state = new Map();
   let names = [];
@@ -609,7 +892,9 @@ function besideState() {
   for (const name of names) {
     try {
       const st = statSync(join(parent, name));
-      if (!st.isDirectory()) state.set(name, `${st.size} ${st.mtimeMs}`);
+      // the file the run's own output goes to (its caller's log) is the tests' output: it only grows
+      if (outputs.has(`${st.dev}:${st.ino}`)) state.set(name, fileState(join(parent, name), before?.get(name)));
+      else if (!st.isDirectory()) state.set(name, `${st.size} ${st.mtimeMs} ${st.ino}`);
       else state.set(name, existsSync(join(parent, name, ".git")) ? "repository" : "folder");
     } catch {}
   }
@@ -696,12 +981,59 @@ async function endLeftProcesses() {
   return found;
 }
 
+/**
+ * The test files' processes of a pass (its leader's children) that have outlived the bound by the grace: killed, each
+ * named once with what it was running (which its process tells the runner as its tests begin and end).
+ */
+function killPastBound(leader, boundMs) {
+  let kids;
+  try {
+    kids = readFileSync(`/proc/${leader}/task/${leader}/children`, "utf8").trim().split(/\s+/).filter(Boolean);
+  } catch {
+    return;
+  }
+  let uptime;
+  try {
+    uptime = Number(readFileSync("/proc/uptime", "utf8").split(" ")[0]) * 1000;
+  } catch {
+    return;
+  }
+  for (const pid of kids) {
+    if (killedPastBound.has(pid)) continue;
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+      // the clock ticks since the machine started at which the process started (100 a second on Linux)
+      const startTicks = Number(stat.slice(stat.lastIndexOf(") ") + 2).split(" ")[19]);
+      const age = uptime - startTicks * 10;
+      if (age < boundMs + DEAF_GRACE_MS) continue;
+      const argv = readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0").filter(Boolean);
+      const file = relative(process.cwd(), argv[argv.length - 1] ?? "");
+      let ran = [];
+      try {
+        ran = readFileSync(join(reports, `running-${pid}.txt`), "utf8")
+          .split("\n")
+          .filter(Boolean);
+      } catch {}
+      killedPastBound.add(pid);
+      process.kill(Number(pid), "SIGKILL");
+      const what = ran.length ? `while ${ran.map((n) => `"${n}"`).join(", ")} ran` : "after its tests had ended";
+      const one = (t) => t.replace(/[\t\n]+/g, " ");
+      const lines = [
+        `npm test: ${file} did not end at its bound and did not hear its stop ${what} (its thread held, as by a loop that never ends): killed ${Math.round(DEAF_GRACE_MS / 1000)} s after it`,
+        ...ran.map((n) => `failed\t${file}\t${one(n)}\tkilled at its file's bound: its thread never came free`),
+      ];
+      writeFileSync(join(reports, `killed-${pid}.txt`), `${lines.join("\n")}\n`);
+    } catch {}
+  }
+}
+
 /** What the test files' processes noted: each line once, and each plain file's time. */
 function readReports() {
   const notes = [];
   const fileTimes = new Map();
   const failed = [];
   for (const name of readdirSync(reports).sort()) {
+    if (name.startsWith("running-") || name === "stopping") continue;
     for (const line of readFileSync(join(reports, name), "utf8").split("\n")) {
       if (!line) continue;
       const [kind, file, ms] = line.split("\t");

@@ -3,7 +3,8 @@
 // own code (the test, its kit, its drivers) never sleeps on the wall clock. A refusal throws
 // where it happened and is noted for the runner, which names it at the end and fails the run
 // (a test that catches the throw still fails the run).
-import { appendFileSync } from "node:fs";
+import childProcess from "node:child_process";
+import { appendFileSync, realpathSync } from "node:fs";
 import { syncBuiltinESMExports } from "node:module";
 import { join, relative, sep } from "node:path";
 import timers from "node:timers";
@@ -40,7 +41,8 @@ function refusalModule(refusal: string): string {
   const hooks = new URL("./refuseBrowserLibrary.mjs", import.meta.url).href;
   const text = `import Module, { register, syncBuiltinESMExports } from "node:module";
 import os from "node:os";
-import { appendFileSync } from "node:fs";
+import childProcess from "node:child_process";
+import { appendFileSync, realpathSync } from "node:fs";
 import { join } from "node:path";
 const refusal = ${JSON.stringify(refusal)};
 register(${JSON.stringify(hooks)}, { data: { refusal } });
@@ -83,6 +85,81 @@ export async function refuseBrowserLibrary(testFile: string): Promise<void> {
   const child = `--import=${refusalModule(`npm test: ${file} drives a browser (a program it starts loads ${BROWSER_LIBRARY}) ${rename}`)}`;
   process.env.NODE_OPTIONS = [process.env.NODE_OPTIONS, child].filter(Boolean).join(" ");
   process.env[CHILD_RULES_ENV] = [process.env[CHILD_RULES_ENV], child].filter(Boolean).join(" ");
+  guardPrograms(file, child, rename);
+}
+
+/** The names a browser's program goes by (the system's Chromium and its kin). */
+const BROWSER_PROGRAMS = new Set([
+  "chromium",
+  "chromium-browser",
+  "chrome",
+  "google-chrome",
+  "google-chrome-stable",
+  "headless_shell",
+  "chrome-headless-shell",
+]);
+
+/** Whether a program named so (a path, a bare name, a word of a shell's command line) is a browser. */
+function isBrowser(program: string): boolean {
+  const word = program.replace(/^["']|["']$/g, "");
+  const base = word.split(/[/\\]/).pop() ?? "";
+  if (BROWSER_PROGRAMS.has(base)) return true;
+  const given = process.env.CHROMIUM_PATH;
+  if (!given || !word.includes("/")) return false;
+  try {
+    return realpathSync(word) === realpathSync(given);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The programs a plain test starts: a browser is refused (it draws in the browser slots, a few at a time), and a
+ * program given an environment of its own still carries the rule (NODE_OPTIONS) and the runner's report folder.
+ */
+function guardPrograms(file: string, rule: string, rename: string): void {
+  const refusal = `npm test: ${file} drives a browser (it starts one) ${rename}`;
+  const check = (command: unknown, args: unknown, shell: boolean) => {
+    const words = [String(command ?? ""), ...(Array.isArray(args) ? args.map(String) : [])];
+    // a shell's command line names its programs among its words
+    const named =
+      shell || /(^|\/)(ba|da|z)?sh$/.test(words[0] ?? "")
+        ? words.flatMap((w) => w.split(/[\s;&|()]+/))
+        : words.slice(0, 1);
+    const browser = named.find((w) => w && isBrowser(w));
+    if (browser) throw refuse(`${refusal} (${browser})`);
+  };
+  const carry = (options: unknown) => {
+    if (!options || typeof options !== "object") return;
+    const env = (options as { env?: NodeJS.ProcessEnv }).env;
+    if (!env || typeof env !== "object" || env === process.env) return;
+    // the file's own environment, its rule left out on purpose (a program that only loads modules): as given
+    if (env[CHILD_RULES_ENV] !== undefined) return;
+    if (!String(env.NODE_OPTIONS ?? "").includes(rule))
+      env.NODE_OPTIONS = [env.NODE_OPTIONS, rule].filter(Boolean).join(" ");
+    if (process.env.STORY_TESTS_REPORTS && env.STORY_TESTS_REPORTS === undefined)
+      env.STORY_TESTS_REPORTS = process.env.STORY_TESTS_REPORTS;
+  };
+  const optionsOf = (rest: unknown[]) => rest.find((a) => a && typeof a === "object" && !Array.isArray(a));
+  const cp = childProcess as unknown as Record<string, (...a: unknown[]) => unknown>;
+  for (const name of ["spawn", "spawnSync", "execFile", "execFileSync", "fork"]) {
+    const original = cp[name];
+    cp[name] = function (this: unknown, command: unknown, ...rest: unknown[]) {
+      const options = optionsOf(rest) as { shell?: unknown } | undefined;
+      if (name !== "fork") check(command, rest.find(Array.isArray), Boolean(options?.shell));
+      carry(options);
+      return original.call(this, command, ...rest);
+    };
+  }
+  for (const name of ["exec", "execSync"]) {
+    const original = cp[name];
+    cp[name] = function (this: unknown, command: unknown, ...rest: unknown[]) {
+      check(command, [], true);
+      carry(optionsOf(rest));
+      return original.call(this, command, ...rest);
+    };
+  }
+  syncBuiltinESMExports();
 }
 
 /** The file and line of the code that called `fn`, when it is one of the project's own files. */

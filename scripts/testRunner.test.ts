@@ -5,9 +5,11 @@
 import assert from "node:assert/strict";
 import { spawn, spawnSync } from "node:child_process";
 import {
+  closeSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  openSync,
   readdirSync,
   readFileSync,
   realpathSync,
@@ -173,6 +175,11 @@ describe("npm test", () => {
       // a program the test starts, its refusal caught by the test
       "src/child.test.ts": `import { spawnSync } from "node:child_process";\n${PASSES}it("starts a node that requires it", () => {\n  spawnSync(process.execPath, ["-e", "require('${LIB}')"]);\n});\n`,
       "src/childImports.test.ts": `import { spawnSync } from "node:child_process";\n${PASSES}it("starts a node that imports it", () => {\n  spawnSync(process.execPath, ["--input-type=module", "-e", "const name = '${LIB}'; await import(name)"]);\n});\n`,
+      // one given an environment of its own carries the rule still
+      "src/bareChild.test.ts": `import { spawnSync } from "node:child_process";\n${PASSES}it("starts a node of its own environment", () => {\n  spawnSync(process.execPath, ["-e", "require('${LIB}')"], { env: { PATH: process.env.PATH } });\n});\n`,
+      // and the system's browser, started by the test itself
+      "src/startsBrowser.test.ts": `import { spawnSync } from "node:child_process";\n${PASSES}it("starts the browser", () => {\n  spawnSync("chromium", ["--version"]);\n});\n`,
+      "src/shellBrowser.test.ts": `import { execSync } from "node:child_process";\n${PASSES}it("starts the browser through a shell", () => {\n  try { execSync("exec chromium --version"); } catch {}\n});\n`,
       // a browser test's own programs may: the run's caller's rule (this plain file's) is not the run's
       "src/drives.browser.test.ts": `import assert from "node:assert/strict";\nimport { spawnSync } from "node:child_process";\nimport { it } from "node:test";\nit("starts a node that drives a browser", () => {\n  const r = spawnSync(process.execPath, ["-e", "require('${LIB}')"], { encoding: "utf8" });\n  assert.equal(r.status, 0, r.stderr);\n});\n`,
     });
@@ -186,6 +193,7 @@ describe("npm test", () => {
       refused.map((m) => [m[1], m[2], m[3]]).sort(),
       [
         ["src/caught.test.ts", "import", LIB],
+        ["src/bareChild.test.ts", "require", LIB],
         ["src/child.test.ts", "require", LIB],
         ["src/childImports.test.ts", "import", LIB],
         ["src/required.test.ts", "require", LIB],
@@ -193,6 +201,11 @@ describe("npm test", () => {
       ].sort(),
     );
     assert.match(r.out, /✔ starts a node that drives a browser/);
+    const started = [...r.out.matchAll(/^npm test: (\S+) drives a browser \(it starts one\).*\((\S+)\)$/gm)];
+    assert.deepEqual(started.map((m) => [m[1], m[2]]).sort(), [
+      ["src/shellBrowser.test.ts", "chromium"],
+      ["src/startsBrowser.test.ts", "chromium"],
+    ]);
   });
 
   it("refuses a browser test that sleeps on the wall clock, in the test or in its page, and names where", () => {
@@ -259,6 +272,8 @@ describe("npm test", () => {
         "src/settles.test.ts": `import { it } from "node:test";\nit("never settles", async () => {\n  setInterval(() => {}, 1000);\n  await new Promise(() => {});\n});\n`,
         "src/holds.test.ts": `import { it } from "node:test";\nit("passes and holds its process", () => {\n  setInterval(() => {}, 1000);\n});\n`,
         "src/ends.test.ts": PASSES,
+        // a thread held for good hears no SIGTERM: the file is killed some seconds after its bound
+        "src/spins.test.ts": `import { it } from "node:test";\nit("spins", () => {\n  for (;;) {}\n});\n`,
       },
       [],
       // a generous bound in a real run; here a few seconds
@@ -272,6 +287,11 @@ describe("npm test", () => {
       ["src/settles.test.ts", 'while "never settles" ran'],
     ]);
     assert.match(r.out, /holds\.test\.ts \([\d.]+ms\)\n\s+'test timed out after 6000ms'/);
+    assert.match(
+      r.out,
+      /^npm test: src\/spins\.test\.ts did not end at its bound and did not hear its stop while "spins" ran \(its thread held, as by a loop that never ends\): killed 10 s after it$/m,
+    );
+    assert.match(r.out, /^ {2}src\/spins\.test\.ts: "spins": killed at its file's bound: its thread never came free$/m);
   });
 
   it("fails a file whose process ends before its tests have, naming the test that had begun, or that none had run", () => {
@@ -304,6 +324,80 @@ describe("npm test", () => {
     assert.match(r.out, /✔ passes \(/);
     const alone = npmTestIn("exits", {}, ["passes"]);
     assert.equal(alone.status, 0, alone.out);
+  });
+
+  it("fails a file that sends itself a SIGTERM or holds no test, saying which, and goes on", () => {
+    const r = npmTestIn("selfStop", {
+      // its tests end before the signal is heard: it is not swallowed by the file's end
+      "src/signals.test.ts": `import { it } from "node:test";\nit("stops itself", () => {\n  process.kill(process.pid, "SIGTERM");\n});\n`,
+      "src/signalsMid.test.ts": `import { it } from "node:test";\nit("stops itself and waits", async () => {\n  process.kill(process.pid, "SIGTERM");\n  await new Promise((r) => setTimeout(r, 1000));\n});\n`,
+      "src/empty.test.ts": `import { it } from "node:test";\nit;\n`,
+      "src/passes.test.ts": PASSES,
+    });
+    assert.equal(r.status, 1, r.out);
+    const said = [
+      ...r.out.matchAll(/^npm test: (src\/\S+) (got a SIGTERM.*|has no tests.*|ended its process.*|was stopped.*)$/gm),
+    ].map((m) => [m[1], m[2]]);
+    const notSent = "got a SIGTERM the run did not send (its own, or a program's it started)";
+    assert.deepEqual(said.sort(), [
+      ["src/empty.test.ts", "has no tests: it declared none by the time its code had run"],
+      ["src/signals.test.ts", `${notSent} after its tests had ended: it fails`],
+      ["src/signalsMid.test.ts", `${notSent} while "stops itself and waits" ran: it fails`],
+    ]);
+    assert.match(r.out, /✔ passes \(/);
+  });
+
+  it("refuses a file that looks like a test but is not named *.test.ts, which would never run, before anything runs", () => {
+    const r = npmTestIn("oddNames", {
+      "src/foo.test.mts": PASSES,
+      "src/foo.spec.ts": PASSES,
+      "hosts/bar.test.js": PASSES,
+      "src/helper.ts": "export const x = 1;\n",
+      "src/a.test.ts": PASSES,
+    });
+    assert.equal(r.status, 1, r.out);
+    const refused = [...r.out.matchAll(/^npm test: (\S+) looks like a test but is not named \*\.test\.ts/gm)].map(
+      (m) => m[1],
+    );
+    assert.deepEqual(refused, ["hosts/bar.test.js", "src/foo.spec.ts", "src/foo.test.mts"]);
+    assert.doesNotMatch(r.out, /✔ passes/, "nothing ran");
+  });
+
+  it("names each failed test whatever it threw or failed on: no prototype, a function, a Symbol, a BigInt, a cycle", () => {
+    const cases = {
+      "no prototype": "Object.create(null)",
+      "a function inside": "Object.assign(Object.create(null), { f() {} })",
+      "a symbol": 'Symbol("s")',
+      "a bigint": "10n",
+      "a cycle": "(() => { const c: Record<string, unknown> = { a: 1 }; c.self = c; return c; })()",
+      "a cause of no prototype": 'new Error("wrapped", { cause: Object.assign(Object.create(null), { f() {} }) })',
+    };
+    const throws = Object.entries(cases)
+      .map(([name, value]) => `it(${JSON.stringify(name)}, () => {\n  throw ${value};\n});\n`)
+      .join("");
+    const r = npmTestIn("oddValues", {
+      "src/throws.test.ts": `import assert from "node:assert/strict";\nimport { it } from "node:test";\n${throws}it("equal on functions", () => {\n  assert.deepEqual({ f: () => 1 }, { f: () => 2 });\n});\n`,
+      "src/later.test.ts": `import { it } from "node:test";\nit("fails after them", () => {\n  throw new Error("the last");\n});\n`,
+    });
+    assert.equal(r.status, 1, r.out);
+    const end = r.out.slice(r.out.lastIndexOf("npm test: "));
+    const named = [...end.matchAll(/^ {2}src\/(\S+): "([^"]+)": (.*)$/gm)].map((m) => [m[1], m[2], m[3]]);
+    assert.deepEqual(
+      named.map(([file, name]) => `${file} ${name}`).sort(),
+      [...Object.keys(cases), "equal on functions"]
+        .map((n) => `throws.test.ts ${n}`)
+        .concat("later.test.ts fails after them")
+        .sort(),
+      end,
+    );
+    const why = Object.fromEntries(named.map(([, name, text]) => [name, text]));
+    assert.equal(why["a symbol"], "Symbol(s)");
+    assert.equal(why["a bigint"], "10");
+    assert.match(why["a function inside"], /f: \[Function: f\]/);
+    assert.match(why["a cycle"], /Circular/);
+    assert.match(why["equal on functions"], /same structure but are not reference-equal/);
+    assert.doesNotMatch(why["equal on functions"], / at /, "no stack lines");
+    assert.match(end, /^npm test: 8 failed:$/m);
   });
 
   it("fails a run whose tests change the project's tree, tracked files included, as it was at the start, their home folder or the folder beside it", () => {
@@ -345,7 +439,7 @@ describe("npm test", () => {
     assert.equal(r.status, 1, r.out);
     assert.match(
       r.out,
-      /^npm test: the tests changed 5 of the project's files \(git status\): demo\/README\.md \(edited\), draft\.md \(edited\), fixtures\/read\.ts \(deleted\), notes\.md \(edited\), tools\/run\.sh \(edited\)$/m,
+      /^npm test: the tests changed 5 of the project's files: demo\/README\.md \(edited\), draft\.md \(edited\), fixtures\/read\.ts \(deleted\), notes\.md \(edited\), tools\/run\.sh \(edited\)$/m,
     );
     assert.match(r.out, /^npm test: the tests left 2 in the home folder: ~\/\.storyrc, ~\/\.storyrc-account$/m);
     assert.match(r.out, /^npm test: the tests changed 1 beside the project, in \S+: beside\.txt \(new\)$/m);
@@ -480,6 +574,169 @@ describe("npm test", () => {
     assert.equal(m[1], String(lines.length));
   });
 
+  it("judges the tree by its content, not by what git says of it: a test that changes git's own folder is named with what it hid", () => {
+    const test = (body: string) =>
+      `import { execFileSync } from "node:child_process";\nimport { appendFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";\nimport { it } from "node:test";\nit("does it", () => {\n  ${body};\n});\n`;
+    const cases: [string, string, string[]][] = [
+      [
+        "brokenConfig",
+        `rmSync("fixtures/read.ts");\n  writeFileSync(".git/config", "[broken")`,
+        [
+          "changed 1 of the project's files: fixtures/read.ts (deleted)",
+          "changed 1 in git's folder, which says what the tree holds: .git/config (edited)",
+        ],
+      ],
+      [
+        "assumeUnchanged",
+        `execFileSync("git", ["update-index", "--assume-unchanged", "a.txt"]);\n  appendFileSync("a.txt", "more\\n")`,
+        [
+          "changed 1 of the project's files: a.txt (edited)",
+          "changed 1 in git's folder, which says what the tree holds: .git/index (edited)",
+        ],
+      ],
+      [
+        "excluded",
+        `appendFileSync(".git/info/exclude", "secret.txt\\n");\n  writeFileSync("secret.txt", "")`,
+        [
+          "left 1 in the project's tree: secret.txt",
+          "changed 1 in git's folder, which says what the tree holds: .git/info/exclude (edited)",
+        ],
+      ],
+      // an ignore file of its own hides itself
+      ["ownIgnore", `writeFileSync("src/.gitignore", "*\\n")`, ["left 1 in the project's tree: src/.gitignore"]],
+      [
+        "localConfig",
+        `execFileSync("git", ["config", "--local", "user.name", "someone"])`,
+        ["changed 1 in git's folder, which says what the tree holds: .git/config (edited)"],
+      ],
+      // a status that refreshes the index's times of a file touched changes nothing
+      [
+        "refreshes",
+        `utimesSync("a.txt", new Date(2001, 1, 1), new Date(2001, 1, 1));\n  execFileSync("git", ["status"])`,
+        [],
+      ],
+    ];
+    for (const [name, body, said] of cases) {
+      const dir = plant(name, {
+        "fixtures/read.ts": "export const x = 1;\n",
+        "a.txt": "a\n",
+        "src/passes.test.ts": PASSES,
+        "src/does.test.ts": test(body),
+      });
+      const git = (...args: string[]) =>
+        spawnSync("git", ["-c", "user.name=t", "-c", "user.email=t@t", ...args], { cwd: dir, encoding: "utf8" });
+      git("init", "-q");
+      git("add", ".");
+      git("commit", "-qm", "start");
+      const r = npmTestIn(name, {});
+      const lines = [...r.out.matchAll(/^npm test: the tests ((?:left|changed) .*)$/gm)].map((m) => m[1]);
+      assert.deepEqual(lines.sort(), [...said].sort(), `${name}:\n${r.out}`);
+      assert.equal(r.status, said.length ? 1 : 0, `${name}:\n${r.out}`);
+      assert.match(r.out, /✔ passes \(/, name);
+    }
+  });
+
+  it("in a worktree, names a change of the config every worktree reads, and not what another worktree's branch gains", () => {
+    const main = plant("wtMain", { "a.txt": "a\n", "src/passes.test.ts": PASSES });
+    const git = (cwd: string, ...args: string[]) =>
+      spawnSync("git", ["-c", "user.name=t", "-c", "user.email=t@t", ...args], { cwd, encoding: "utf8" });
+    git(main, "init", "-q", "-b", "main");
+    git(main, "add", ".");
+    git(main, "commit", "-qm", "start");
+    const tree = join(fixtures, "wtTree");
+    git(main, "worktree", "add", "-q", "-b", "wt", tree);
+    const test = (name: string, body: string) =>
+      `import { execFileSync } from "node:child_process";\nimport { it } from "node:test";\nit("${name}", () => {\n  ${body};\n});\n`;
+    plant("wtTree", {
+      // another worktree's branch moves on while the run goes (its developer commits)
+      "src/other.test.ts": test(
+        "commits on the other worktree's branch",
+        `execFileSync("git", ["-C", "../wtMain", "-c", "user.name=t", "-c", "user.email=t@t", "commit", "-q", "--allow-empty", "-m", "more"])`,
+      ),
+    });
+    const quiet = npmTestIn("wtTree", {});
+    assert.equal(quiet.status, 0, quiet.out);
+    assert.doesNotMatch(quiet.out, /in git's folder/, "another branch's commit is not this tree's");
+    // and from the main worktree, whose folder holds the others'
+    plant("wtMain", {
+      "src/other.test.ts": test(
+        "commits on the worktree's branch",
+        `execFileSync("git", ["-C", "../wtTree", "-c", "user.name=t", "-c", "user.email=t@t", "commit", "-q", "--allow-empty", "-m", "more"])`,
+      ),
+    });
+    const fromMain = npmTestIn("wtMain", {});
+    assert.equal(fromMain.status, 0, fromMain.out);
+    plant("wtTree", {
+      "src/config.test.ts": test("sets a name", `execFileSync("git", ["config", "--local", "user.name", "someone"])`),
+    });
+    git(tree, "add", ".");
+    git(tree, "commit", "-qm", "planted");
+    const r = npmTestIn("wtTree", {});
+    assert.equal(r.status, 1, r.out);
+    const lines = [...r.out.matchAll(/^npm test: the tests ((?:left|changed) .*)$/gm)].map((m) => m[1]);
+    assert.deepEqual(lines, [
+      `changed 1 in git's folder, which says what the tree holds: ${realpathSync(join(main, ".git"))}/config (edited)`,
+    ]);
+  });
+
+  it("leaves its caller's log beside the project to the run's output, and names a test that rewrites it", () => {
+    const dir = plant("logged", { "src/passes.test.ts": PASSES });
+    const log = join(fixtures, "log.txt");
+    after(() => rmSync(log, { force: true }));
+    const env = { ...process.env };
+    delete env.NODE_TEST_CONTEXT;
+    /** `npm test … > ../log.txt` (`>>` where `append`): its status and what its log holds. */
+    const logged = (args: string[], append: boolean) => {
+      const fd = openSync(log, append ? "a" : "w");
+      try {
+        const r = spawnSync(process.execPath, [join(root, "scripts/test.mjs"), ...args], {
+          cwd: dir,
+          env,
+          stdio: ["ignore", fd, fd],
+          timeout: 120_000,
+          killSignal: "SIGKILL",
+        });
+        return { status: r.status, out: readFileSync(log, "utf8") };
+      } finally {
+        closeSync(fd);
+      }
+    };
+    const fresh = logged(["passes"], false);
+    assert.equal(fresh.status, 0, fresh.out);
+    assert.match(fresh.out, /✔ passes \(/);
+    const again = logged(["passes"], true);
+    assert.equal(again.status, 0, again.out);
+    assert.equal(again.out.match(/✔ passes \(/g)?.length, 2, "the log of the run before is kept");
+    // kept by another program of the caller's, as `npm test | tee ../log.txt`: the run's output still
+    const teed = spawnSync(
+      "bash",
+      [
+        "-c",
+        `set -o pipefail; "$0" "$1" passes 2>&1 | tee -a "$2" >/dev/null`,
+        process.execPath,
+        join(root, "scripts/test.mjs"),
+        log,
+      ],
+      {
+        cwd: dir,
+        env,
+        encoding: "utf8",
+        timeout: 120_000,
+        killSignal: "SIGKILL",
+      },
+    );
+    const teedLog = readFileSync(log, "utf8");
+    assert.equal(teed.status, 0, teedLog);
+    assert.equal(teedLog.match(/✔ passes \(/g)?.length, 3, "the log of the runs before is kept");
+    assert.doesNotMatch(teedLog, /beside the project/);
+    plant("logged", {
+      "src/rewrites.test.ts": `import { writeFileSync } from "node:fs";\nimport { it } from "node:test";\nit("rewrites the log", () => {\n  writeFileSync("../log.txt", "rewritten\\n");\n});\n`,
+    });
+    const rewritten = logged([], true);
+    assert.equal(rewritten.status, 1, rewritten.out);
+    assert.match(rewritten.out, /^npm test: the tests changed 1 beside the project, in \S+: log\.txt \(edited\)$/m);
+  });
+
   it("fails a run whose tests write into the project's tree, and names what they wrote", () => {
     const dir = join(fixtures, "tree");
     mkdirSync(dir, { recursive: true });
@@ -487,7 +744,7 @@ describe("npm test", () => {
     const writes = `import { writeFileSync } from "node:fs";\nimport { it } from "node:test";\nit("writes beside itself", () => {\n  writeFileSync("out.txt", "");\n});\n`;
     const r = npmTestIn("tree", { "src/writes.test.ts": writes, "src/ends.test.ts": PASSES });
     assert.equal(r.status, 1, r.out);
-    assert.match(r.out, /npm test: the tests left 1 in the project's tree \(git status\): out\.txt\n/);
+    assert.match(r.out, /npm test: the tests left 1 in the project's tree: out\.txt\n/);
     // what was there before the run is not the run's
     const again = npmTestIn("tree", {}, ["ends"]);
     assert.equal(again.status, 0, again.out);

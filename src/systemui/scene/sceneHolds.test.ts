@@ -359,6 +359,44 @@ describe("what a scene holds", () => {
     }
   });
 
+  it("a grandchild refused whole lets the reader close the chain: the scenes waiting on their children hold no click", () => {
+    const answered = cmd(6041, {
+      var_operate: { c_type: 16, key: "this.int-1", c_value: "" },
+      key: 4,
+      var_operated: { c_type: 5, key: "", c_value: 1 },
+    });
+    const close = '<TextView alias="closeText" text="关闭"/>';
+    BuildWork.MAX_WIDGETS = 200;
+    BuildWork.MAX_ALL_WIDGETS = 300;
+    quietErrors((errors) => {
+      const s = startSystemUI(
+        uiData([
+          scene(1, texts(10), { scripts_init: [openChild(2)] }),
+          scene(2, texts(10) + close, { scripts_init: [openChild(3)] }),
+          // its child cannot stand beside what the open scenes hold
+          scene(3, texts(10) + close, { scripts_init: [openChild(4), answered] }),
+          scene(4, texts(290)),
+        ]),
+      );
+      const closed: unknown[] = [];
+      s.facade.show_scene(0, 1, [], [], (v) => closed.push(v));
+      s.frames(5);
+      assert.deepEqual(errors, [BuildWork.fullError()]);
+      const open = openScenes();
+      assert.equal(open.length, 3, "the grandchild is not open");
+      assert.equal(open[2].dataManager?.getValue("this.int-1"), 1, "its caller is answered");
+      // the reader closes each scene in turn, the last opened first
+      for (const sc of [...open].reverse()) {
+        sc.view?.notice(1, "close");
+        s.frames(3);
+      }
+      assert.equal(s.main.openSceneCount, 0, "every scene closed");
+      assert.equal(closed.length, 1);
+      s.facade.dispose();
+      SysMainManager.clearInstance();
+    });
+  });
+
   it("a closed scene gives back all it held: scenes opened and closed in turn each open whole", () => {
     BuildWork.MAX_WIDGETS = 50;
     BuildWork.MAX_ALL_WIDGETS = 80;

@@ -1,0 +1,1 @@
+export default function failures(source: AsyncIterable<unknown>): AsyncGenerator<string>;
