@@ -50,6 +50,8 @@ import type {
   SALSpineDescription,
   SALTextStyle,
   SALTimerId,
+  StorageAnswer,
+  StorageRefusal,
 } from "../../src/host/SALHost.ts";
 import { CROSS_ORIGIN_REFUSED } from "../../src/host/SALHost.ts";
 import { contentSize, measuresContent } from "../common/contentSize.ts";
@@ -1534,16 +1536,16 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   SAL_clearInterval(id: SALTimerId | undefined | null): void {
     if (id !== undefined && id !== null) window.clearInterval(id);
   }
-  SAL_setStorage(key: string, text: string, callback?: (stored: boolean) => void): void {
-    let stored = true;
+  SAL_setStorage(key: string, text: string, callback?: StorageAnswer): void {
     try {
       localStorage.setItem(this.storagePrefix + key, text == null ? "" : String(text));
     } catch (e) {
-      // a full storage (or one the page may not use) keeps the old value; the caller must hear of it
+      // the old value stays; the caller must hear of it, and why: a full storage is not a page denied its storage
       console.warn("storage", e);
-      stored = false;
+      callback?.(false, storageRefusal(e));
+      return;
     }
-    callback?.(stored);
+    callback?.(true);
   }
   SAL_getStorage(key: string, callback: (value: string) => void): void {
     let v = "";
@@ -1946,4 +1948,15 @@ export function drawMaskPath(paths: (string | number)[][]): Graphics {
     }
   }
   return g;
+}
+
+/** Why the page's storage refused a write, from what it threw. */
+export function storageRefusal(e: unknown): StorageRefusal {
+  const name = (e as { name?: unknown } | null)?.name;
+  const code = (e as { code?: unknown } | null)?.code;
+  // older engines throw the quota fault by their own name or only its code
+  if (name === "QuotaExceededError" || name === "NS_ERROR_DOM_QUOTA_REACHED" || code === 22 || code === 1014)
+    return "full";
+  if (name === "SecurityError") return "denied";
+  return "unavailable";
 }

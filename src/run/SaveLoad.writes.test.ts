@@ -14,9 +14,9 @@ import { SALInterface } from "../host/SALInterface.ts";
 import { applySettings } from "../host/settings.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import { CoreMgr } from "./CoreMgr.ts";
-import { AUTO_SAVE_FULL_TOAST, SaveLoad } from "./SaveLoad.ts";
+import { AUTO_SAVE_FULL_TOAST, SAVE_FAULT_TOASTS, SaveLoad, UNREADABLE_FILE_TOAST } from "./SaveLoad.ts";
 import { AskedRecord, type GameSaveRecord } from "./SaveRecord.ts";
-import { SAVE_FAILED_TOAST, SlotFile } from "./SlotFile.ts";
+import { SAVE_FAILED_TOAST, STORAGE_FAULT, SlotFile, UNREADABLE_FILE } from "./SlotFile.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
 import "./wirePorts.ts";
 
@@ -161,9 +161,12 @@ describe("a slot save in host storage whose file does not read", () => {
       SaveLoad.instance.forceSave();
       await drain();
       assert.equal(host.storage.get(SlotFile.key), before, `${name}: the file is unchanged`);
-      assert.deepEqual(toasts, [SAVE_FAILED_TOAST, SAVE_FAILED_TOAST, SAVE_FAILED_TOAST], name);
-      // the menus read it as no slots
+      // told that the file cannot be read, not to try later
+      const told = SAVE_FAULT_TOASTS[UNREADABLE_FILE];
+      assert.deepEqual(toasts, [told, told, told], name);
+      // the menus list no slots, and say why
       assert.equal(await answered(new Promise((r) => SaveLoad.instance.getMarkInfo(r))), null, name);
+      assert.equal(toasts.at(-1), UNREADABLE_FILE_TOAST, name);
       CoreMgr.core = null;
     }
   });
@@ -196,7 +199,7 @@ describe("a slot write that does not land", () => {
     host.storageLimit = host.storageUsed() + 40;
     const big = rec(2, { playBackArr: [{ text: "长".repeat(500) }] });
     assert.equal(await answered(save(1, big)), null);
-    assert.equal(toasts.at(-1), SAVE_FAILED_TOAST);
+    assert.equal(toasts.at(-1), SAVE_FAULT_TOASTS[STORAGE_FAULT.full]);
     assert.equal(host.storage.get(SlotFile.key), file);
     assert.deepEqual(curSids(await answered(SaveLoad.instance.getAllSaveData())), ["s1"], "the slot list");
     // the system UI's save into -1 goes to the same place once there is room
@@ -213,7 +216,7 @@ describe("a slot write that does not land", () => {
     host.storageLimit = 10;
     await answered(SaveLoad.instance.saveIntervalData(rec(9)));
     assert.equal(await answered(SaveLoad.instance.getIntervalData()), null);
-    assert.equal(toasts.at(-1), SAVE_FAILED_TOAST);
+    assert.equal(toasts.at(-1), SAVE_FAULT_TOASTS[STORAGE_FAULT.full]);
   });
 
   it("an auto save that storage refuses tells the reader once while it stays full; the next line's save lands once there is room", async () => {
