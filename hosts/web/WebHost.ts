@@ -51,11 +51,11 @@ import type {
   SALTextStyle,
   SALTimerId,
   StorageAnswer,
-  StorageRefusal,
 } from "../../src/host/SALHost.ts";
 import { CROSS_ORIGIN_REFUSED } from "../../src/host/SALHost.ts";
 import { contentSize, measuresContent } from "../common/contentSize.ts";
 import { FramePacer } from "../common/FramePacer.ts";
+import { storageRefusal } from "../common/storageRefusal.ts";
 import type { HostElementKind, TouchKind } from "../common/HostElement.ts";
 import { HoverTracker } from "../common/HoverTracker.ts";
 import { heldKeys } from "../common/heldKeys.ts";
@@ -1948,15 +1948,4 @@ export function drawMaskPath(paths: (string | number)[][]): Graphics {
     }
   }
   return g;
-}
-
-/** Why the page's storage refused a write, from what it threw. */
-export function storageRefusal(e: unknown): StorageRefusal {
-  const name = (e as { name?: unknown } | null)?.name;
-  const code = (e as { code?: unknown } | null)?.code;
-  // older engines throw the quota fault by their own name or only its code
-  if (name === "QuotaExceededError" || name === "NS_ERROR_DOM_QUOTA_REACHED" || code === 22 || code === 1014)
-    return "full";
-  if (name === "SecurityError") return "denied";
-  return "unavailable";
 }
