@@ -55,7 +55,6 @@ import type {
 import { CROSS_ORIGIN_REFUSED } from "../../src/host/SALHost.ts";
 import { contentSize, measuresContent } from "../common/contentSize.ts";
 import { FramePacer } from "../common/FramePacer.ts";
-import { storageRefusal } from "../common/storageRefusal.ts";
 import type { HostElementKind, TouchKind } from "../common/HostElement.ts";
 import { HoverTracker } from "../common/HoverTracker.ts";
 import { heldKeys } from "../common/heldKeys.ts";
@@ -73,6 +72,7 @@ import {
 } from "../common/hostValues.ts";
 import { guardedCall, playerCall } from "../common/playerCall.ts";
 import { type PadLike, RawInput } from "../common/RawInput.ts";
+import { storageRefusal } from "../common/storageRefusal.ts";
 import { TouchHost } from "../common/TouchHost.ts";
 import { TouchPress } from "../common/TouchPress.ts";
 import { textLineBox } from "../common/textLineBox.ts";

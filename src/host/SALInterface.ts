@@ -19,8 +19,8 @@ import type {
   SALSpineDescription,
   SALTextStyle,
   SALTimerId,
-  StorageAnswer,
   SALTouchCallback,
+  StorageAnswer,
 } from "./SALHost.ts";
 import { SALShape } from "./SALShape.ts";
 import { SalCmdBatchProcess } from "./SalCmdBatchProcess.ts";

@@ -41,11 +41,11 @@ import { type AskedRecord, type GameSaveRecord, mainEventOf, SaveRecord } from "
 import { isHandledFault, SaveRestore } from "./SaveRestore.ts";
 import {
   SAVE_FAILED_TOAST,
-  STORAGE_FAULT,
   SlotFault,
   SlotFile,
   type SlotFileData,
   type SlotList,
+  STORAGE_FAULT,
   UNREADABLE_FILE,
 } from "./SlotFile.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
@@ -213,7 +213,8 @@ export class SaveLoad {
     this.getAllSaveData().then(callBack, (e) => {
       console.error(`[SaveLoad] 存档读取失败: ${JSON.stringify(e)}`);
       // an empty list alone would look as if the slots were gone
-      if (e instanceof SlotFault && e.reason === UNREADABLE_FILE) CoreObserver.instance.toast(UNREADABLE_FILE_TOAST, 3000);
+      if (e instanceof SlotFault && e.reason === UNREADABLE_FILE)
+        CoreObserver.instance.toast(UNREADABLE_FILE_TOAST, 3000);
       callBack(null);
     });
   }

@@ -11,14 +11,14 @@ import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
-import { SALInterface } from "../host/SALInterface.ts";
 import type { StorageRefusal } from "../host/SALHost.ts";
+import { SALInterface } from "../host/SALInterface.ts";
 import { applySettings } from "../host/settings.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { AUTO_SAVE_FULL_TOAST, SAVE_FAULT_TOASTS, SaveLoad, UNREADABLE_FILE_TOAST } from "./SaveLoad.ts";
 import { AskedRecord, type GameSaveRecord } from "./SaveRecord.ts";
-import { SAVE_FAILED_TOAST, STORAGE_FAULT, SlotFile, UNREADABLE_FILE } from "./SlotFile.ts";
+import { SAVE_FAILED_TOAST, SlotFile, STORAGE_FAULT, UNREADABLE_FILE } from "./SlotFile.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
 import "./wirePorts.ts";
 
@@ -153,8 +153,14 @@ describe("a slot save in host storage whose file does not read", () => {
     ["a record form this player does not know", SlotFileCodec.encode({ slots: [rec(1)], version: 2 })],
     ["one changed Base64 character", `${SlotFileCodec.VERSION}${body.slice(0, at)}${other}${body.slice(at + 1)}`],
     ["a plain-JSON file cut short", '{"UserSave":[{"curSid":"s1"'],
-    ["the inner text cut short", `${SlotFileCodec.VERSION}${SlotFileCodec.zip(inner.slice(0, Math.floor(inner.length / 2)))}`],
-    ["one changed gzip byte", `${SlotFileCodec.VERSION}${zipped(gzipSync(inner), (b) => (b[Math.floor(b.length / 2)] ^= 0x55))}`],
+    [
+      "the inner text cut short",
+      `${SlotFileCodec.VERSION}${SlotFileCodec.zip(inner.slice(0, Math.floor(inner.length / 2)))}`,
+    ],
+    [
+      "one changed gzip byte",
+      `${SlotFileCodec.VERSION}${zipped(gzipSync(inner), (b) => (b[Math.floor(b.length / 2)] ^= 0x55))}`,
+    ],
     ["a number", "42"],
   ];
 
@@ -264,7 +270,11 @@ describe("a slot write that does not land", () => {
     CoreMgr.core = null;
     const cases: [StorageRefusal, string, string][] = [
       ["full", "书签保存失败：存储空间已满。", "自动存档失败：存储空间已满。"],
-      ["denied", "书签保存失败：此页面不能使用本地存储，请检查浏览器设置。", "自动存档失败：此页面不能使用本地存储，请检查浏览器设置。"],
+      [
+        "denied",
+        "书签保存失败：此页面不能使用本地存储，请检查浏览器设置。",
+        "自动存档失败：此页面不能使用本地存储，请检查浏览器设置。",
+      ],
       ["unavailable", "书签保存失败：本地存储无法使用。", "自动存档失败：本地存储无法使用。"],
     ];
     for (const [cause, atSave, atLines] of cases) {
