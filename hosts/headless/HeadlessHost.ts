@@ -1143,6 +1143,12 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
     });
   }
 
+  /** Page reloads the player asked for: a test reads them and starts the player afresh itself. */
+  reloads = 0;
+  SAL_reloadPage(): void {
+    this.reloads++;
+  }
+
   // ---- messages, adverts, log
   SAL_sendMessage(json: string, callback?: (status: unknown, data: unknown) => void): void {
     let type = "";

@@ -1704,6 +1704,9 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       );
     }
   }
+  SAL_reloadPage(): void {
+    location.reload();
+  }
   /** Host messages of the app shells: no shell answers on the plain web page. */
   SAL_sendMessage(json: string, callback?: (status: unknown, data: unknown) => void): void {
     console.info("host message", String(json).slice(0, 200));

@@ -277,6 +277,9 @@ export interface SALHost {
     forceRemain?: number,
   ): void;
 
+  // opens the page afresh (a build whose files are gone from the server is replaced by the one it serves now)
+  SAL_reloadPage(): void;
+
   // messages, adverts
   SAL_sendMessage(json: string, callback?: (status: unknown, data: unknown) => void): void;
   SAL_showADVideo(...args: unknown[]): void;

@@ -472,6 +472,10 @@ export class SALInterface {
     return [];
   }
 
+  static SAL_reloadPage(): void {
+    SALInterface.host.SAL_reloadPage();
+  }
+
   // ---- messages, adverts, platform
   static SAL_sendMessage(json: string, callback?: (status: unknown, data: unknown) => void): void {
     SALInterface.host.SAL_sendMessage(json, callback);
