@@ -258,13 +258,18 @@ describe("a part of the player that fails to load, in Chromium", () => {
     const tries = asked.filter((f) => f.startsWith("BustlCore-")).length;
     // the build the server holds now serves the part again
     gone.delete("BustlCore");
+    // the box opens with a tween: its reload is tapped where it stands still, once, and the page opens afresh
+    let still = failed.reload;
+    let stands: { x: number; y: number } | null = null;
+    for (let i = 0; i < 100 && !stands; i++) {
+      await waitFrames(s.page, 18);
+      const at = (await s.look()).reload;
+      if (at && still && Math.abs(at.x - still.x) < 1 && Math.abs(at.y - still.y) < 1) stands = at;
+      still = at;
+    }
+    assert.ok(stands, "the reload stands still");
     const reloaded = s.page.waitForEvent("load");
-    await tapWhenStill(
-      s.page,
-      async () => (await s.look()).reload,
-      async () => (await s.look()).reload !== null,
-      (at) => s.player.tapAt(at.x, at.y),
-    );
+    await s.player.tapAt(stands.x, stands.y);
     await reloaded;
     assert.equal(asked.filter((f) => f.startsWith("BustlCore-") && f.includes("?retry=")).length, 0, "never retried");
     assert.ok(tries >= 1);
