@@ -123,6 +123,7 @@ async function openSave(stored: SlotRecord[] | null): Promise<void> {
 
 describe("save page", () => {
   it("with no slot file, a new slot is slot 0 with screenshot 1, stored once its picture comes", async () => {
+    // a new slot is asked for the place after the last slot as stored: here slot 0
     await openSave(null);
     assert.equal(list().numItems, 0);
     assert.equal(st.named("saveNewTagBtn").visible, true);
@@ -135,7 +136,7 @@ describe("save page", () => {
     shots[0].give("data:image/png;base64,AA");
     await settle();
     assert.equal(stored.length, 1);
-    assert.equal(stored[0][0], 0);
+    assert.equal(stored[0][0], -1);
     assert.equal(stored[0][1].viewData?.src, "data:image/png;base64,AA");
     st.frame(2);
     const shown = items().getChildAt(0) as KelSprite;
@@ -222,7 +223,27 @@ describe("save page", () => {
     assert.equal(shots.length, 4, "the slot may be saved into again");
     assert.deepEqual(
       stored.map(([i]) => i),
-      [2, 2, 0],
+      [-1, -1, 0],
+    );
+  });
+
+  it("a new slot goes after the slots another tab saved since the page opened, and the rows become the file", async () => {
+    await openSave([slot(0)]);
+    // another tab of the reader saves a slot while this page is open
+    slots = [slot(0), slot(1)];
+    save().handleAddSaveFile();
+    shots[0].give("pic");
+    await settle();
+    assert.equal(shots[0].n, 2, "the screenshot of the row the page shows");
+    assert.equal(stored[0][0], -1, "asked after the last slot as stored, not over the other tab's");
+    slots = [slot(0), slot(1), slot(99)];
+    writes[0](true);
+    for (const m of marks.splice(0)) m();
+    st.frame(2);
+    assert.equal(list().numItems, 3, "the rows as stored");
+    assert.deepEqual(
+      save().saveData.map((r) => r.viewData?.title),
+      ["第0章\n", "第1章\n", "第99章\n"],
     );
   });
 

@@ -59,8 +59,9 @@ export class SaveFileScript extends SlotPageScript {
     if (list) list.numItems = this.saveData.length;
     this.checkSaveBtnStatus();
     list?.once("render", () => this.find<ScrollNode>("fileScrollView")?.moveToBottom?.());
+    // the place after the last slot as stored, not this page's count: another tab may have added slots since
     this.store(
-      n,
+      -1,
       record,
       () => this.getFileList()?.updateRender(),
       () => {
@@ -73,7 +74,20 @@ export class SaveFileScript extends SlotPageScript {
         this.checkSaveBtnStatus();
         l?.updateRender();
       },
+      n + 1,
     );
+  }
+
+  /** The rows read again from the file. */
+  private relist(): void {
+    RunPorts.SaveLoad.instance.getMarkInfo((slots) => {
+      const list = this.getFileList();
+      if (this.gone || !list || !Array.isArray(slots)) return;
+      this.saveData = (slots as SlotRecord[]).slice();
+      list.numItems = Math.min(this.saveData.length, MAX_SLOTS);
+      this.checkSaveBtnStatus();
+      list.updateRender();
+    });
   }
 
   handleSelectFileItem(index: number): void {
@@ -105,12 +119,15 @@ export class SaveFileScript extends SlotPageScript {
    * `then` once the write is asked, `refused` when the save module answers that
    * it did not land (the module tells the reader so).
    */
-  private store(index: number, record: SlotRecord, then: () => void, refused: () => void): void {
+  private store(index: number, record: SlotRecord, then: () => void, refused: () => void, shot = index + 1): void {
     const save = RunPorts.SaveLoad.instance;
-    save.getScreenShot(index + 1).then((src) => {
+    save.getScreenShot(shot).then((src) => {
       if (record.viewData) record.viewData.src = src;
       save.uploadDataToServer(index, record as never, undefined, (answer: unknown) => {
-        if (!this.gone && (answer === null || answer === undefined)) refused();
+        if (this.gone) return;
+        if (answer === null || answer === undefined) refused();
+        // the rows become the file as stored, with what another tab saved
+        else if (index === -1) this.relist();
       });
       if (!this.gone) then();
     });
