@@ -63,6 +63,7 @@ let shots: Array<{ n: number; give: (src: string) => void }>;
 let stored: Array<[number, SlotRecord]>;
 let restored: number[];
 let writes: Array<(landed: boolean) => void>;
+let asked: Array<number | undefined>;
 let undo: Array<() => void>;
 let core: { stopped: number; stopRun(): void } | null;
 
@@ -73,6 +74,7 @@ beforeEach(() => {
   shots = [];
   stored = [];
   writes = [];
+  asked = [];
   restored = [];
   core = {
     stopped: 0,
@@ -88,8 +90,9 @@ beforeEach(() => {
         getCurrentData: () => ({ ...slot(99), chapterId: "c01", curSid: "s9" }),
         getScreenShot: (n: number) => new Promise((give) => shots.push({ n, give })),
         // the save module answers null for a write that did not land
-        uploadDataToServer: (i: number, r: SlotRecord, _f: unknown, answer?: (v: unknown) => void) => {
+        uploadDataToServer: (i: number, r: SlotRecord, _f: unknown, answer?: (v: unknown) => void, most?: number) => {
           stored.push([i, r]);
+          asked.push(most);
           writes.push((landed) => answer?.(landed ? { isOk: true } : null));
         },
         restore: (i: number) => {
@@ -245,6 +248,25 @@ describe("save page", () => {
       save().saveData.map((r) => r.viewData?.title),
       ["第0章\n", "第1章\n", "第99章\n"],
     );
+  });
+
+  it("a new slot asked when another tab has filled the file: asked with the room left, refused, the rows become the file", async () => {
+    await openSave(Array.from({ length: 10 }, (_, i) => slot(i)));
+    slots = Array.from({ length: 11 }, (_, i) => slot(i));
+    save().handleAddSaveFile();
+    shots[0].give("pic");
+    await settle();
+    assert.deepEqual(asked, [11], "a new slot only while the stored file holds fewer than 11");
+    // the save module found no room in the file as stored
+    writes[0](false);
+    for (const m of marks.splice(0)) m();
+    st.frame(2);
+    assert.equal(list().numItems, 11, "the other tab's eleven slots");
+    assert.deepEqual(
+      save().saveData.map((r) => r.viewData?.title),
+      Array.from({ length: 11 }, (_, i) => `第${i}章\n`),
+    );
+    assert.equal(st.named("bar").isDispose, true, "no new slot offered");
   });
 
   it("without a running story nothing is saved", async () => {

@@ -123,12 +123,20 @@ export class SaveFileScript extends SlotPageScript {
     const save = RunPorts.SaveLoad.instance;
     save.getScreenShot(shot).then((src) => {
       if (record.viewData) record.viewData.src = src;
-      save.uploadDataToServer(index, record as never, undefined, (answer: unknown) => {
-        if (this.gone) return;
-        if (answer === null || answer === undefined) refused();
-        // the rows become the file as stored, with what another tab saved
-        else if (index === -1) this.relist();
-      });
+      // a new slot only while the file as stored has room: another tab may have filled it
+      const most = index === -1 ? MAX_SLOTS : undefined;
+      save.uploadDataToServer(
+        index,
+        record as never,
+        undefined,
+        (answer: unknown) => {
+          if (this.gone) return;
+          if (answer === null || answer === undefined) refused();
+          // the rows become the file as stored, with what another tab saved
+          if (index === -1) this.relist();
+        },
+        most,
+      );
       if (!this.gone) then();
     });
   }

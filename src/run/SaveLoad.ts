@@ -184,8 +184,9 @@ export class SaveLoad {
     record?: GameSaveRecord | null,
     intervalSave?: GameSaveRecord | null,
     callback?: Answer,
+    most?: number,
   ): void {
-    this.slots.upload(index, record, intervalSave).then(
+    this.slots.upload(index, record, intervalSave, most).then(
       (r) => callback?.(r),
       (e) => {
         this.saveFailed("存档写入失败", e);

@@ -123,4 +123,19 @@ describe("two pages of one reader on one storage", () => {
       }
     }
   });
+
+  it("a new slot with a room limit is put only while the file as stored has room, whatever this page's copy", async () => {
+    const tabs = { A: new SlotFile(), B: new SlotFile() };
+    for (let i = 0; i < 10; i++) await settle(host, tabs.A.upload(-1, rec(`s${i}`), null, 11));
+    // B lists ten slots; A then takes the eleventh
+    assert.equal((await settle(host, tabs.B.getAllSaveData()))?.length, 10);
+    assert.notEqual(await settle(host, tabs.A.upload(-1, rec("a-last"), null, 11)), null);
+    assert.equal(await settle(host, tabs.B.upload(-1, rec("b-late"), null, 11)), null, "no room: not put");
+    const file = stored()?.UserSave.map((r) => r?.curSid);
+    assert.equal(file?.length, 11);
+    assert.equal(file?.[10], "a-last", "the other tab's slot stays");
+    // a slot saved over is no new slot: the limit does not bear on it
+    assert.notEqual(await settle(host, tabs.B.upload(3, rec("b-over"), null)), null);
+    assert.equal(stored()?.UserSave[3]?.curSid, "b-over");
+  });
 });

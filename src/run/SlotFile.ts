@@ -401,8 +401,15 @@ export class SlotFile {
    * Puts `record` at slot `index` (past the end leaves empty entries between;
    * -1 is the place after the last slot) and/or replaces the force-save
    * record, then writes the file. An index without a record changes nothing.
+   * With `most`, a slot at -1 is put only while the file as stored holds fewer
+   * slots (another tab may have filled it): else null, and nothing is written.
    */
-  upload(index: number | null | undefined, record?: GameSaveRecord | null, intervalSave?: GameSaveRecord | null) {
+  upload(
+    index: number | null | undefined,
+    record?: GameSaveRecord | null,
+    intervalSave?: GameSaveRecord | null,
+    most?: number,
+  ) {
     const hasIndex = index !== undefined && index !== null;
     if (hasIndex && !record) return Promise.resolve(null);
     if (hasIndex && !(Number.isInteger(index) && index >= -1 && index <= MAX_SLOT_INDEX)) {
@@ -414,6 +421,7 @@ export class SlotFile {
     return this.enqueue(async () => {
       const list: SlotList = (await this.getAllSaveData()) ?? [];
       if (hasIndex) {
+        if (index === -1 && most !== undefined && list.length >= most) return null;
         const at = index === -1 ? list.length : index;
         if (at > MAX_SLOT_INDEX) {
           console.warn(`存档位置无效: ${at}`);
