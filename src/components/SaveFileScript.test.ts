@@ -64,6 +64,7 @@ let stored: Array<[number, SlotRecord]>;
 let restored: number[];
 let writes: Array<(landed: boolean) => void>;
 let asked: Array<number | undefined>;
+let fetched: number;
 let undo: Array<() => void>;
 let core: { stopped: number; stopRun(): void } | null;
 
@@ -75,6 +76,7 @@ beforeEach(() => {
   stored = [];
   writes = [];
   asked = [];
+  fetched = 0;
   restored = [];
   core = {
     stopped: 0,
@@ -87,6 +89,11 @@ beforeEach(() => {
     Registry.override("SaveLoad", {
       instance: {
         getMarkInfo: (cb: (l: SlotRecord[] | null) => void) => marks.push(() => cb(slots ? slots.slice() : null)),
+        getAllSaveData: () =>
+          new Promise((give) => {
+            fetched++;
+            marks.push(() => give(slots ? slots.slice() : null));
+          }),
         getCurrentData: () => ({ ...slot(99), chapterId: "c01", curSid: "s9" }),
         getScreenShot: (n: number) => new Promise((give) => shots.push({ n, give })),
         // the save module answers null for a write that did not land
@@ -259,7 +266,9 @@ describe("save page", () => {
     assert.deepEqual(asked, [11], "a new slot only while the stored file holds fewer than 11");
     // the save module found no room in the file as stored
     writes[0](false);
+    assert.equal(fetched, 1, "read again without a word over the refusal's");
     for (const m of marks.splice(0)) m();
+    await settle();
     st.frame(2);
     assert.equal(list().numItems, 11, "the other tab's eleven slots");
     assert.deepEqual(

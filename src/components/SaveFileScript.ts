@@ -78,16 +78,22 @@ export class SaveFileScript extends SlotPageScript {
     );
   }
 
-  /** The rows read again from the file. */
-  private relist(): void {
-    RunPorts.SaveLoad.instance.getMarkInfo((slots) => {
+  /**
+   * The rows read again from the file. `quiet` after a refusal: the reader has
+   * been told why the save failed, and a read that fails says nothing over it.
+   */
+  private relist(quiet = false): void {
+    const fill = (slots: unknown): void => {
       const list = this.getFileList();
       if (this.gone || !list || !Array.isArray(slots)) return;
       this.saveData = (slots as SlotRecord[]).slice();
       list.numItems = Math.min(this.saveData.length, MAX_SLOTS);
       this.checkSaveBtnStatus();
       list.updateRender();
-    });
+    };
+    const save = RunPorts.SaveLoad.instance;
+    if (quiet) save.getAllSaveData().then(fill, () => {});
+    else save.getMarkInfo(fill);
   }
 
   handleSelectFileItem(index: number): void {
@@ -131,9 +137,10 @@ export class SaveFileScript extends SlotPageScript {
         undefined,
         (answer: unknown) => {
           if (this.gone) return;
-          if (answer === null || answer === undefined) refused();
+          const landed = answer !== null && answer !== undefined;
+          if (!landed) refused();
           // the rows become the file as stored, with what another tab saved
-          if (index === -1) this.relist();
+          if (index === -1) this.relist(!landed);
         },
         most,
       );
