@@ -22,6 +22,8 @@ import type {
   SALSpineDescription,
   SALTextStyle,
   SALTimerId,
+  StorageAnswer,
+  StorageRefusal,
 } from "../../src/host/SALHost.ts";
 import { contentSize, measuresContent } from "../common/contentSize.ts";
 import { FramePacer } from "../common/FramePacer.ts";
@@ -162,6 +164,8 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   readonly storage: Map<string, string> = new Map();
   /** characters (keys and values) storage holds; a write past it is refused and the old value stays */
   storageLimit = Number.POSITIVE_INFINITY;
+  /** set: every write is refused for this cause and the old value stays (a page denied its storage, a broken one) */
+  storageRefusal: StorageRefusal | null = null;
   readonly requests: HeadlessRequest[] = [];
   readonly messages: HeadlessMessage[] = [];
   readonly logs: unknown[] = [];
@@ -254,6 +258,7 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       textSizes: options.textSizes ?? new Map(),
     };
     this.storageLimit = this.options.storageLimit;
+    this.storageRefusal = null;
     this.pacer.restart(0);
   }
 
@@ -1038,14 +1043,15 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   }
 
   // ---- storage
-  SAL_setStorage(key: string, text: string, callback?: (stored: boolean) => void): void {
+  SAL_setStorage(key: string, text: string, callback?: StorageAnswer): void {
     const k = String(key);
     const v = text == null ? "" : String(text);
     const old = this.storage.get(k);
-    const stored =
+    const fits =
       this.storageUsed() - (old === undefined ? 0 : k.length + old.length) + k.length + v.length <= this.storageLimit;
-    if (stored) this.storage.set(k, v);
-    if (callback) this.storageAnswer(() => callback(stored));
+    const refusal: StorageRefusal | null = this.storageRefusal ?? (fits ? null : "full");
+    if (!refusal) this.storage.set(k, v);
+    if (callback) this.storageAnswer(() => (refusal ? callback(false, refusal) : callback(true)));
   }
   /** Characters storage holds now, keys and values. */
   storageUsed(): number {
@@ -1135,6 +1141,12 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
         this.options.loadDelay,
       );
     });
+  }
+
+  /** Page reloads the player asked for: a test reads them and starts the player afresh itself. */
+  reloads = 0;
+  SAL_reloadPage(): void {
+    this.reloads++;
   }
 
   // ---- messages, adverts, log

@@ -50,6 +50,7 @@ import type {
   SALSpineDescription,
   SALTextStyle,
   SALTimerId,
+  StorageAnswer,
 } from "../../src/host/SALHost.ts";
 import { CROSS_ORIGIN_REFUSED } from "../../src/host/SALHost.ts";
 import { contentSize, measuresContent } from "../common/contentSize.ts";
@@ -71,6 +72,7 @@ import {
 } from "../common/hostValues.ts";
 import { guardedCall, playerCall } from "../common/playerCall.ts";
 import { type PadLike, RawInput } from "../common/RawInput.ts";
+import { storageRefusal } from "../common/storageRefusal.ts";
 import { TouchHost } from "../common/TouchHost.ts";
 import { TouchPress } from "../common/TouchPress.ts";
 import { textLineBox } from "../common/textLineBox.ts";
@@ -1534,16 +1536,16 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   SAL_clearInterval(id: SALTimerId | undefined | null): void {
     if (id !== undefined && id !== null) window.clearInterval(id);
   }
-  SAL_setStorage(key: string, text: string, callback?: (stored: boolean) => void): void {
-    let stored = true;
+  SAL_setStorage(key: string, text: string, callback?: StorageAnswer): void {
     try {
       localStorage.setItem(this.storagePrefix + key, text == null ? "" : String(text));
     } catch (e) {
-      // a full storage (or one the page may not use) keeps the old value; the caller must hear of it
+      // the old value stays; the caller must hear of it, and why: a full storage is not a page denied its storage
       console.warn("storage", e);
-      stored = false;
+      callback?.(false, storageRefusal(e));
+      return;
     }
-    callback?.(stored);
+    callback?.(true);
   }
   SAL_getStorage(key: string, callback: (value: string) => void): void {
     let v = "";
@@ -1701,6 +1703,9 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
         () => playerCall("preload", callback, ++done / list.length, { success: false, url }),
       );
     }
+  }
+  SAL_reloadPage(): void {
+    location.reload();
   }
   /** Host messages of the app shells: no shell answers on the plain web page. */
   SAL_sendMessage(json: string, callback?: (status: unknown, data: unknown) => void): void {

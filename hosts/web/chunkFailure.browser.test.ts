@@ -9,7 +9,7 @@
 // middle of that story, the menu's at the first tap on the menu button, and
 // each other mode at the start of a chapter that opens in it, and the web
 // host's skeletal runtime at the title scene's skeleton; a part the
-// server no longer has (a rebuild under an open page) is told as such. The language
+// server no longer has (a rebuild under an open page) is told as such, with the reload for its way on. The language
 // picker's part, which opens before the canvas, gives the host the language
 // kept instead, and comes on the next opening.
 
@@ -242,17 +242,53 @@ describe("a part of the player that fails to load, in Chromium", () => {
     );
   });
 
-  it("a part gone from the server, as after a rebuild under an open page, is told as a file that is not there", async () => {
+  it("a part gone from the server, as after a rebuild under an open page, is told as gone, and its reload opens the story again", async () => {
     gone.add("BustlCore");
     const s = await open("c02");
     const failed = await tapUntil(
       s.page,
       s.look,
-      { done: (l) => l.retry !== null && l.failure.includes("BustlCore-"), mayTap: () => false, tap: async () => {} },
+      { done: (l) => l.reload !== null && l.failure.includes("BustlCore-"), mayTap: () => false, tap: async () => {} },
       "the failure of the gone part",
       90_000,
     );
-    assert.match(failed.failure, /BustlCore-[\w-]+\.js 文件不存在/);
+    assert.match(failed.failure, /BustlCore-[\w-]+\.js 文件已不在服务器上：作品已更新，请重新加载页面。/);
+    // no retry is offered that could only meet the same answer
+    assert.equal(failed.retry, null, "no retry");
+    const tries = asked.filter((f) => f.startsWith("BustlCore-")).length;
+    // the build the server holds now serves the part again
+    gone.delete("BustlCore");
+    // the box opens with a tween: its reload is tapped where it stands still, once, and the page opens afresh
+    let still = failed.reload;
+    let stands: { x: number; y: number } | null = null;
+    for (let i = 0; i < 100 && !stands; i++) {
+      await waitFrames(s.page, 18);
+      const at = (await s.look()).reload;
+      if (at && still && Math.abs(at.x - still.x) < 1 && Math.abs(at.y - still.y) < 1) stands = at;
+      still = at;
+    }
+    assert.ok(stands, "the reload stands still");
+    const reloaded = s.page.waitForEvent("load");
+    await s.player.tapAt(stands.x, stands.y);
+    await reloaded;
+    assert.equal(asked.filter((f) => f.startsWith("BustlCore-") && f.includes("?retry=")).length, 0, "never retried");
+    assert.ok(tries >= 1);
+    // the page opened afresh starts the story; its parts may fail as any first fetch does here, and are retried
+    await tapUntil(
+      s.page,
+      s.look,
+      {
+        done: (l) => [..."天亮了。船都回来了。"].every((ch) => l.drawn.includes(ch)) && l.failure === "",
+        mayTap: (l) => l.retry !== null,
+        tap: async () => {
+          const l = await s.look();
+          heal(l.failure);
+          if (l.retry) await s.player.tapAt(l.retry.x, l.retry.y);
+        },
+      },
+      "the story after the reload",
+      90_000,
+    );
   });
 
   it("the language picker's part: its failed fetch starts the story in the language kept; opened again, the page shows the picker", async () => {

@@ -83,6 +83,8 @@ export interface PartLook {
   failure: string;
   /** the failure box's retry where it is drawn, in stage px */
   retry: { x: number; y: number } | null;
+  /** the failure box's reload (a file gone from the server) where it is drawn, in stage px */
+  reload: { x: number; y: number } | null;
   /** the texts drawn */
   drawn: string;
   /** a skeleton is drawn */
@@ -93,16 +95,22 @@ const LOOK = `(() => {
   const h = window.__webHost;
   const shown = (e) => { for (let n = e; n; n = n.parent) if (!n.view.visible) return false; return true; };
   let retry = null;
+  let reload = null;
   let skeleton = false;
   for (const e of h?.elements?.values?.() ?? []) {
     if (e.kind === "spine" && e.skeleton) skeleton = true;
-    if (e.kind !== "text" || e.destroyed || !e.parent || e.content.text !== ${JSON.stringify(LOAD_FAILED.button)}) continue;
+    if (e.kind !== "text" || e.destroyed || !e.parent) continue;
+    const isRetry = e.content.text === ${JSON.stringify(LOAD_FAILED.button)};
+    if (!isRetry && e.content.text !== ${JSON.stringify(LOAD_FAILED.reload)}) continue;
     const b = e.view.getBounds();
-    if (shown(e) && b.width > 0) retry = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    const at = shown(e) && b.width > 0 ? { x: b.x + b.width / 2, y: b.y + b.height / 2 } : null;
+    if (at && isRetry) retry = at;
+    else if (at) reload = at;
   }
   return {
     failure: document.getElementById("failure")?.textContent ?? "",
     retry,
+    reload,
     drawn: (h?.shownTexts?.() ?? []).join(""),
     skeleton,
   };

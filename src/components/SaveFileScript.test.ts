@@ -63,6 +63,8 @@ let shots: Array<{ n: number; give: (src: string) => void }>;
 let stored: Array<[number, SlotRecord]>;
 let restored: number[];
 let writes: Array<(landed: boolean) => void>;
+let asked: Array<number | undefined>;
+let fetched: number;
 let undo: Array<() => void>;
 let core: { stopped: number; stopRun(): void } | null;
 
@@ -73,6 +75,8 @@ beforeEach(() => {
   shots = [];
   stored = [];
   writes = [];
+  asked = [];
+  fetched = 0;
   restored = [];
   core = {
     stopped: 0,
@@ -85,11 +89,17 @@ beforeEach(() => {
     Registry.override("SaveLoad", {
       instance: {
         getMarkInfo: (cb: (l: SlotRecord[] | null) => void) => marks.push(() => cb(slots ? slots.slice() : null)),
+        getAllSaveData: () =>
+          new Promise((give) => {
+            fetched++;
+            marks.push(() => give(slots ? slots.slice() : null));
+          }),
         getCurrentData: () => ({ ...slot(99), chapterId: "c01", curSid: "s9" }),
         getScreenShot: (n: number) => new Promise((give) => shots.push({ n, give })),
         // the save module answers null for a write that did not land
-        uploadDataToServer: (i: number, r: SlotRecord, _f: unknown, answer?: (v: unknown) => void) => {
+        uploadDataToServer: (i: number, r: SlotRecord, _f: unknown, answer?: (v: unknown) => void, most?: number) => {
           stored.push([i, r]);
+          asked.push(most);
           writes.push((landed) => answer?.(landed ? { isOk: true } : null));
         },
         restore: (i: number) => {
@@ -123,6 +133,7 @@ async function openSave(stored: SlotRecord[] | null): Promise<void> {
 
 describe("save page", () => {
   it("with no slot file, a new slot is slot 0 with screenshot 1, stored once its picture comes", async () => {
+    // a new slot is asked for the place after the last slot as stored: here slot 0
     await openSave(null);
     assert.equal(list().numItems, 0);
     assert.equal(st.named("saveNewTagBtn").visible, true);
@@ -135,7 +146,7 @@ describe("save page", () => {
     shots[0].give("data:image/png;base64,AA");
     await settle();
     assert.equal(stored.length, 1);
-    assert.equal(stored[0][0], 0);
+    assert.equal(stored[0][0], -1);
     assert.equal(stored[0][1].viewData?.src, "data:image/png;base64,AA");
     st.frame(2);
     const shown = items().getChildAt(0) as KelSprite;
@@ -222,8 +233,49 @@ describe("save page", () => {
     assert.equal(shots.length, 4, "the slot may be saved into again");
     assert.deepEqual(
       stored.map(([i]) => i),
-      [2, 2, 0],
+      [-1, -1, 0],
     );
+  });
+
+  it("a new slot goes after the slots another tab saved since the page opened, and the rows become the file", async () => {
+    await openSave([slot(0)]);
+    // another tab of the reader saves a slot while this page is open
+    slots = [slot(0), slot(1)];
+    save().handleAddSaveFile();
+    shots[0].give("pic");
+    await settle();
+    assert.equal(shots[0].n, 2, "the screenshot of the row the page shows");
+    assert.equal(stored[0][0], -1, "asked after the last slot as stored, not over the other tab's");
+    slots = [slot(0), slot(1), slot(99)];
+    writes[0](true);
+    for (const m of marks.splice(0)) m();
+    st.frame(2);
+    assert.equal(list().numItems, 3, "the rows as stored");
+    assert.deepEqual(
+      save().saveData.map((r) => r.viewData?.title),
+      ["第0章\n", "第1章\n", "第99章\n"],
+    );
+  });
+
+  it("a new slot asked when another tab has filled the file: asked with the room left, refused, the rows become the file", async () => {
+    await openSave(Array.from({ length: 10 }, (_, i) => slot(i)));
+    slots = Array.from({ length: 11 }, (_, i) => slot(i));
+    save().handleAddSaveFile();
+    shots[0].give("pic");
+    await settle();
+    assert.deepEqual(asked, [11], "a new slot only while the stored file holds fewer than 11");
+    // the save module found no room in the file as stored
+    writes[0](false);
+    assert.equal(fetched, 1, "read again without a word over the refusal's");
+    for (const m of marks.splice(0)) m();
+    await settle();
+    st.frame(2);
+    assert.equal(list().numItems, 11, "the other tab's eleven slots");
+    assert.deepEqual(
+      save().saveData.map((r) => r.viewData?.title),
+      Array.from({ length: 11 }, (_, i) => `第${i}章\n`),
+    );
+    assert.equal(st.named("bar").isDispose, true, "no new slot offered");
   });
 
   it("without a running story nothing is saved", async () => {

@@ -59,8 +59,9 @@ export class SaveFileScript extends SlotPageScript {
     if (list) list.numItems = this.saveData.length;
     this.checkSaveBtnStatus();
     list?.once("render", () => this.find<ScrollNode>("fileScrollView")?.moveToBottom?.());
+    // the place after the last slot as stored, not this page's count: another tab may have added slots since
     this.store(
-      n,
+      -1,
       record,
       () => this.getFileList()?.updateRender(),
       () => {
@@ -73,7 +74,26 @@ export class SaveFileScript extends SlotPageScript {
         this.checkSaveBtnStatus();
         l?.updateRender();
       },
+      n + 1,
     );
+  }
+
+  /**
+   * The rows read again from the file. `quiet` after a refusal: the reader has
+   * been told why the save failed, and a read that fails says nothing over it.
+   */
+  private relist(quiet = false): void {
+    const fill = (slots: unknown): void => {
+      const list = this.getFileList();
+      if (this.gone || !list || !Array.isArray(slots)) return;
+      this.saveData = (slots as SlotRecord[]).slice();
+      list.numItems = Math.min(this.saveData.length, MAX_SLOTS);
+      this.checkSaveBtnStatus();
+      list.updateRender();
+    };
+    const save = RunPorts.SaveLoad.instance;
+    if (quiet) save.getAllSaveData().then(fill, () => {});
+    else save.getMarkInfo(fill);
   }
 
   handleSelectFileItem(index: number): void {
@@ -105,13 +125,25 @@ export class SaveFileScript extends SlotPageScript {
    * `then` once the write is asked, `refused` when the save module answers that
    * it did not land (the module tells the reader so).
    */
-  private store(index: number, record: SlotRecord, then: () => void, refused: () => void): void {
+  private store(index: number, record: SlotRecord, then: () => void, refused: () => void, shot = index + 1): void {
     const save = RunPorts.SaveLoad.instance;
-    save.getScreenShot(index + 1).then((src) => {
+    save.getScreenShot(shot).then((src) => {
       if (record.viewData) record.viewData.src = src;
-      save.uploadDataToServer(index, record as never, undefined, (answer: unknown) => {
-        if (!this.gone && (answer === null || answer === undefined)) refused();
-      });
+      // a new slot only while the file as stored has room: another tab may have filled it
+      const most = index === -1 ? MAX_SLOTS : undefined;
+      save.uploadDataToServer(
+        index,
+        record as never,
+        undefined,
+        (answer: unknown) => {
+          if (this.gone) return;
+          const landed = answer !== null && answer !== undefined;
+          if (!landed) refused();
+          // the rows become the file as stored, with what another tab saved
+          if (index === -1) this.relist(!landed);
+        },
+        most,
+      );
       if (!this.gone) then();
     });
   }

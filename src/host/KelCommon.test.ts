@@ -193,6 +193,38 @@ describe("volumes and stored settings", () => {
     assert.equal(JSON.parse(stored() ?? "{}").musicVolume, 33);
   });
 
+  it("a change is put on the stored settings as they are now: another page's changed settings stay", () => {
+    const stored = (): Record<string, unknown> => {
+      let text = "";
+      SALInterface.SAL_getStorage("systemValue", (v) => {
+        text = v;
+      });
+      return JSON.parse(text || "{}");
+    };
+    SALInterface.SAL_setStorage("systemValue", JSON.stringify({ musicVolume: 50, voiceVolume: 60, textSpeed: 3 }));
+    KelCommon.getSysSaveData();
+    // another page of the reader changes the voice and mutes the music
+    SALInterface.SAL_setStorage(
+      "systemValue",
+      JSON.stringify({ ...stored(), voiceVolume: 20, muteMusic: 1, textSpeed: 4 }),
+    );
+    KelCommon.setEffectVolume(10);
+    assert.deepEqual(stored(), {
+      musicVolume: 50,
+      voiceVolume: 20,
+      muteMusic: 1,
+      textSpeed: 4,
+      effectVolume: 10,
+      mouseVisible: true,
+      muteEffect: 0,
+      muteVoice: 0,
+    });
+    // this page's own change of a setting the other page changed too is the newest
+    KelCommon.setVoiceVolume(70);
+    assert.equal(stored().voiceVolume, 70);
+    assert.equal(stored().muteMusic, 1);
+  });
+
   it("falls back to the older audio record", () => {
     host.storage.set("audio", Buffer.from("1@0@true@10@20@30").toString("base64"));
     KelCommon.getSysSaveData();

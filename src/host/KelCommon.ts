@@ -182,6 +182,8 @@ export class KelCommon {
   private static _sysUnreadable = false;
   /** what the stored settings hold besides the ones this player reads (a newer player's): written back as they came */
   private static _sysOthers: Record<string, unknown> = {};
+  /** the settings as this page last read or wrote them: a write puts on the stored record only those changed since */
+  private static _sysBase: SysSaveData | null = null;
 
   /** true only when nothing skips or rebuilds the screen */
   static get isPlayAnim(): boolean {
@@ -503,12 +505,40 @@ export class KelCommon {
     };
   }
 
+  /**
+   * Writes the settings this page changed onto the stored record as it is
+   * now, setting by setting: another page of the reader (a second tab) may
+   * have changed others since.
+   */
   static saveSysData(): void {
-    if (KelCommon._sysUnreadable) {
-      SALInterface.SAL_log("systemValue 无法读取, 未写入");
-      return;
-    }
-    SALInterface.SAL_setStorage("systemValue", JSON.stringify({ ...KelCommon._sysOthers, ...KelCommon.sysSaveData() }));
+    SALInterface.SAL_getStorage("systemValue", (text) => {
+      let stored: Record<string, unknown> = {};
+      if (text) {
+        let o: unknown;
+        try {
+          o = JSON.parse(text);
+        } catch {}
+        KelCommon._sysUnreadable = !settingsReadWhole(o);
+        if (KelCommon._sysUnreadable) {
+          SALInterface.SAL_log("systemValue 无法读取, 未写入");
+          return;
+        }
+        stored = o as Record<string, unknown>;
+      } else if (KelCommon._sysUnreadable) {
+        // the record this page could not read is gone: nothing of it to keep
+        KelCommon._sysUnreadable = false;
+        KelCommon._sysOthers = {};
+      }
+      const mine = KelCommon.sysSaveData();
+      const base = KelCommon._sysBase;
+      const out: Record<string, unknown> = { ...KelCommon._sysOthers, ...stored };
+      for (const k of Object.keys(mine) as (keyof SysSaveData)[]) {
+        const keepStored = base !== null && mine[k] === base[k] && stored[k] !== undefined && stored[k] !== null;
+        if (!keepStored) out[k] = mine[k];
+      }
+      SALInterface.SAL_setStorage("systemValue", JSON.stringify(out));
+      KelCommon._sysBase = mine;
+    });
   }
 
   /** Reads the stored sound settings ("systemValue", else the older "audio"), then calls back. */
@@ -533,6 +563,7 @@ export class KelCommon {
         const known = new Set<string>(Object.keys(KelCommon.sysSaveData()));
         KelCommon._sysOthers = Object.fromEntries(Object.entries(rec).filter(([k]) => !known.has(k)));
         KelCommon.applySysData(rec);
+        KelCommon._sysBase = KelCommon.sysSaveData();
         callback?.(KelCommon.sysSaveData());
         return;
       }
@@ -548,6 +579,7 @@ export class KelCommon {
             voiceVolume: volumeValue(p[5], 80),
           });
         }
+        KelCommon._sysBase = KelCommon.sysSaveData();
         callback?.(KelCommon.sysSaveData());
       });
     });
@@ -597,6 +629,9 @@ export class KelCommon {
     KelCommon.isChangeDiffText = false;
     KelCommon.isEndingRestore = false;
     KelCommon.cmd48JSON = undefined;
+    KelCommon._sysBase = null;
+    KelCommon._sysUnreadable = false;
+    KelCommon._sysOthers = {};
     KelCommon.bLike = false;
     KelCommon.bFavor = false;
     KelCommon.bFollow = false;

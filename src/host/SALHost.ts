@@ -115,6 +115,16 @@ export interface SALPageMessage {
 /** One audio player of the host. */
 export type SALAudioHandle = { readonly __salAudio?: never } & object;
 
+/**
+ * Why storage refused a write: "full" (no room left), "denied" (the page may
+ * not use storage: a browser setting, a private window's policy), "unavailable"
+ * (any other fault).
+ */
+export type StorageRefusal = "full" | "denied" | "unavailable";
+
+/** A write's answer: whether it was stored and, when not, why. */
+export type StorageAnswer = (stored: boolean, refusal?: StorageRefusal) => void;
+
 export interface SALHost {
   // canvas and frame
   SAL_getCanvas(id: string, fullScreen: boolean, w: number, h: number): SALElement;
@@ -237,8 +247,8 @@ export interface SALHost {
   SAL_setInterval(callback: () => void, ms: number): SALTimerId;
   SAL_clearInterval(id: SALTimerId | undefined | null): void;
 
-  // storage (raw text); the callback hears whether the value was stored (false: storage full or refused, the old value stays)
-  SAL_setStorage(key: string, text: string, callback?: (stored: boolean) => void): void;
+  // storage (raw text); the callback hears whether the value was stored and, when not (the old value stays), why
+  SAL_setStorage(key: string, text: string, callback?: StorageAnswer): void;
   SAL_getStorage(key: string, callback: (value: string) => void): void;
   SAL_removeStorage(key: string, callback?: () => void): void;
 
@@ -266,6 +276,9 @@ export interface SALHost {
     callback: (progress: number, data: SALPreloadData | null) => void,
     forceRemain?: number,
   ): void;
+
+  // opens the page afresh (a build whose files are gone from the server is replaced by the one it serves now)
+  SAL_reloadPage(): void;
 
   // messages, adverts
   SAL_sendMessage(json: string, callback?: (status: unknown, data: unknown) => void): void;

@@ -20,6 +20,7 @@ import type {
   SALTextStyle,
   SALTimerId,
   SALTouchCallback,
+  StorageAnswer,
 } from "./SALHost.ts";
 import { SALShape } from "./SALShape.ts";
 import { SalCmdBatchProcess } from "./SalCmdBatchProcess.ts";
@@ -393,7 +394,7 @@ export class SALInterface {
   }
 
   // ---- storage: every value passes through Base64 of UTF-8
-  static SAL_setStorage(key: string, text: string, callback?: (stored: boolean) => void): void {
+  static SAL_setStorage(key: string, text: string, callback?: StorageAnswer): void {
     SALInterface.host.SAL_setStorage(key, base64Encode(text == null ? "" : String(text)), callback);
   }
   static SAL_getStorage(key: string, callback: (value: string) => void): void {
@@ -403,7 +404,7 @@ export class SALInterface {
     SALInterface.host.SAL_removeStorage(key, callback);
   }
   /** Raw storage, without Base64 ("coreFile", the language key). */
-  static SAL_setStorageRaw(key: string, text: string, callback?: (stored: boolean) => void): void {
+  static SAL_setStorageRaw(key: string, text: string, callback?: StorageAnswer): void {
     SALInterface.host.SAL_setStorage(key, text, callback);
   }
   static SAL_getStorageRaw(key: string, callback: (value: string) => void): void {
@@ -469,6 +470,10 @@ export class SALInterface {
   }
   static SAL_getTextureList(_canvas: unknown): string[] {
     return [];
+  }
+
+  static SAL_reloadPage(): void {
+    SALInterface.host.SAL_reloadPage();
   }
 
   // ---- messages, adverts, platform

@@ -80,11 +80,12 @@ describe("a slot file holding a record too deep to write back", () => {
       `{"UserSave":[${bad},${JSON.stringify(rec(1))}],"intervalSave":${bad.replace('"s0"', '"s9"')}}`,
     );
     assert.deepEqual(curSids(await settle(host, SaveLoad.instance.getAllSaveData())), ["s1"]);
-    assert.equal(await settle(host, SaveLoad.instance.getIntervalData()), null);
+    // each read of the file says what it left out
     assert.deepEqual(
       host.logText().filter((l) => l.startsWith("存档无法写回")),
       ["存档无法写回,已跳过: intervalSave", "存档无法写回,已跳过: 0"],
     );
+    assert.equal(await settle(host, SaveLoad.instance.getIntervalData()), null);
     const answer = await settle(
       host,
       new Promise((r) => SaveLoad.instance.uploadDataToServer(1, rec(2), undefined, r)),

@@ -16,7 +16,7 @@ import { ProjectMgr } from "../host/ProjectMgr.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
-import type { SALElement } from "../host/SALHost.ts";
+import type { SALElement, StorageRefusal } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { STATIC_RES } from "../host/STATIC_RES.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
@@ -39,7 +39,15 @@ import { CoreMgr } from "./CoreMgr.ts";
 import { PlayTime } from "./PlayTime.ts";
 import { type AskedRecord, type GameSaveRecord, mainEventOf, SaveRecord } from "./SaveRecord.ts";
 import { isHandledFault, SaveRestore } from "./SaveRestore.ts";
-import { SAVE_FAILED_TOAST, SlotFile, type SlotFileData, type SlotList } from "./SlotFile.ts";
+import {
+  SAVE_FAILED_TOAST,
+  SlotFault,
+  SlotFile,
+  type SlotFileData,
+  type SlotList,
+  STORAGE_FAULT,
+  UNREADABLE_FILE,
+} from "./SlotFile.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
 
 /** Core commands at which the story branches: an auto save there keeps a choice snapshot. */
@@ -61,11 +69,29 @@ function copy<T>(v: T): T {
 }
 
 /**
- * What the reader is told when the auto save could not keep their place: the
- * storage refused it (the host tells no more than that; a full storage is the
- * usual cause). No retry to ask for: the next line read tries again.
+ * What the reader is told when the auto save could not keep their place, by
+ * why storage refused it. No retry to ask for: the next line read tries again.
  */
 export const AUTO_SAVE_FULL_TOAST = "自动存档失败：存储空间已满。";
+export const AUTO_SAVE_TOASTS: Record<StorageRefusal, string> = {
+  full: AUTO_SAVE_FULL_TOAST,
+  denied: "自动存档失败：此页面不能使用本地存储，请检查浏览器设置。",
+  unavailable: "自动存档失败：本地存储无法使用。",
+};
+
+/**
+ * What the reader is told when a slot save did not land, by its cause; any
+ * other (a server that refused, a time-out) may pass, and is told to try later.
+ */
+export const SAVE_FAULT_TOASTS: Record<string, string> = {
+  [STORAGE_FAULT.full]: "书签保存失败：存储空间已满。",
+  [STORAGE_FAULT.denied]: "书签保存失败：此页面不能使用本地存储，请检查浏览器设置。",
+  [STORAGE_FAULT.unavailable]: "书签保存失败：本地存储无法使用。",
+  [UNREADABLE_FILE]: "书签保存失败：存档文件已损坏，无法读取。原文件已保留。",
+};
+
+/** What the save and read lists tell when the slot file is there and cannot be read: it is kept as it is. */
+export const UNREADABLE_FILE_TOAST = "存档文件已损坏，无法读取。原文件已保留，未被改写。";
 
 export class SaveLoad {
   private static _instance: SaveLoad | null = null;
@@ -165,8 +191,9 @@ export class SaveLoad {
     record?: GameSaveRecord | null,
     intervalSave?: GameSaveRecord | null,
     callback?: Answer,
+    most?: number,
   ): void {
-    this.slots.upload(index, record, intervalSave).then(
+    this.slots.upload(index, record, intervalSave, most).then(
       (r) => callback?.(r),
       (e) => {
         this.saveFailed("存档写入失败", e);
@@ -175,10 +202,11 @@ export class SaveLoad {
     );
   }
 
-  /** A save that did not land: logged, and the reader is told. */
+  /** A save that did not land: logged, and the reader is told why where the cause is known. */
   private saveFailed(what: string, e: unknown): void {
     console.error(`[SaveLoad] ${what}: ${JSON.stringify(e)}`);
-    CoreObserver.instance.toast(SAVE_FAILED_TOAST, 2000);
+    const told = e instanceof SlotFault ? SAVE_FAULT_TOASTS[e.reason] : undefined;
+    CoreObserver.instance.toast(told ?? SAVE_FAILED_TOAST, 2000);
   }
 
   getAllSaveData(): Promise<SlotList | null> {
@@ -192,6 +220,9 @@ export class SaveLoad {
   getMarkInfo(callBack: (list: SlotList | null) => void): void {
     this.getAllSaveData().then(callBack, (e) => {
       console.error(`[SaveLoad] 存档读取失败: ${JSON.stringify(e)}`);
+      // an empty list alone would look as if the slots were gone
+      if (e instanceof SlotFault && e.reason === UNREADABLE_FILE)
+        CoreObserver.instance.toast(UNREADABLE_FILE_TOAST, 3000);
       callBack(null);
     });
   }
@@ -475,15 +506,16 @@ export class SaveLoad {
 
   /** Each line offers its record anew, so a write the storage refused is tried again at the next line. */
   private writeAutoSave(record: GameSaveRecord): void {
-    SALInterface.SAL_setStorage(SaveLoad.autoSaveKey, JSON.stringify(record), (stored) => {
-      // a refusal by a full storage is told once, and again only after one has landed
+    SALInterface.SAL_setStorage(SaveLoad.autoSaveKey, JSON.stringify(record), (stored, refusal) => {
+      // a refusal is told once for its cause, and again only after one has landed
       if (stored !== false) {
-        unsay([this, "auto save refused"]);
+        for (const cause of Object.keys(AUTO_SAVE_TOASTS)) unsay([this, `auto save refused: ${cause}`]);
         return;
       }
-      console.warn("自动存档写入失败: 存储空间不足");
-      if (!onceFor([this, "auto save refused"])) return;
-      CoreObserver.instance.toast(AUTO_SAVE_FULL_TOAST, 2000);
+      const cause: StorageRefusal = refusal && refusal in AUTO_SAVE_TOASTS ? refusal : "full";
+      console.warn(`自动存档写入失败: ${cause}`);
+      if (!onceFor([this, `auto save refused: ${cause}`])) return;
+      CoreObserver.instance.toast(AUTO_SAVE_TOASTS[cause], 2000);
     });
   }
 

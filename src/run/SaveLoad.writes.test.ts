@@ -4,19 +4,21 @@
 
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { gzipSync } from "node:zlib";
 import type { HeadlessAnswer, HeadlessHost, HeadlessRequest } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { keepPartsApart, nextTurn } from "../../scripts/partsApart.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
+import type { StorageRefusal } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { applySettings } from "../host/settings.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import { CoreMgr } from "./CoreMgr.ts";
-import { AUTO_SAVE_FULL_TOAST, SaveLoad } from "./SaveLoad.ts";
+import { AUTO_SAVE_FULL_TOAST, SAVE_FAULT_TOASTS, SaveLoad, UNREADABLE_FILE_TOAST } from "./SaveLoad.ts";
 import { AskedRecord, type GameSaveRecord } from "./SaveRecord.ts";
-import { SAVE_FAILED_TOAST, SlotFile } from "./SlotFile.ts";
+import { SAVE_FAILED_TOAST, SlotFile, STORAGE_FAULT, UNREADABLE_FILE } from "./SlotFile.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
 import "./wirePorts.ts";
 
@@ -135,7 +137,13 @@ describe("a slot save in host storage whose file does not read", () => {
   });
   afterEach(() => host.detach?.());
 
-  const good = SlotFileCodec.encode({ UserSave: [rec(1), rec(2)], intervalSave: rec(9) });
+  const inner = JSON.stringify({ UserSave: [rec(1), rec(2)], intervalSave: rec(9) });
+  const good = SlotFileCodec.encode(JSON.parse(inner));
+  /** gzip bytes, changed, in the file's text form (bytes as characters, UTF-8, Base64) */
+  const zipped = (bytes: Buffer, change: (b: Buffer) => void): string => {
+    change(bytes);
+    return Buffer.from(bytes.toString("latin1"), "utf8").toString("base64");
+  };
   const body = good.slice(SlotFileCodec.VERSION.length);
   const at = Math.floor(body.length / 2);
   const other = body[at] === "A" ? "B" : "A";
@@ -145,6 +153,14 @@ describe("a slot save in host storage whose file does not read", () => {
     ["a record form this player does not know", SlotFileCodec.encode({ slots: [rec(1)], version: 2 })],
     ["one changed Base64 character", `${SlotFileCodec.VERSION}${body.slice(0, at)}${other}${body.slice(at + 1)}`],
     ["a plain-JSON file cut short", '{"UserSave":[{"curSid":"s1"'],
+    [
+      "the inner text cut short",
+      `${SlotFileCodec.VERSION}${SlotFileCodec.zip(inner.slice(0, Math.floor(inner.length / 2)))}`,
+    ],
+    [
+      "one changed gzip byte",
+      `${SlotFileCodec.VERSION}${zipped(gzipSync(inner), (b) => (b[Math.floor(b.length / 2)] ^= 0x55))}`,
+    ],
     ["a number", "42"],
   ];
 
@@ -161,9 +177,12 @@ describe("a slot save in host storage whose file does not read", () => {
       SaveLoad.instance.forceSave();
       await drain();
       assert.equal(host.storage.get(SlotFile.key), before, `${name}: the file is unchanged`);
-      assert.deepEqual(toasts, [SAVE_FAILED_TOAST, SAVE_FAILED_TOAST, SAVE_FAILED_TOAST], name);
-      // the menus read it as no slots
+      // told that the file cannot be read, not to try later
+      const told = SAVE_FAULT_TOASTS[UNREADABLE_FILE];
+      assert.deepEqual(toasts, [told, told, told], name);
+      // the menus list no slots, and say why
       assert.equal(await answered(new Promise((r) => SaveLoad.instance.getMarkInfo(r))), null, name);
+      assert.equal(toasts.at(-1), UNREADABLE_FILE_TOAST, name);
       CoreMgr.core = null;
     }
   });
@@ -196,7 +215,7 @@ describe("a slot write that does not land", () => {
     host.storageLimit = host.storageUsed() + 40;
     const big = rec(2, { playBackArr: [{ text: "长".repeat(500) }] });
     assert.equal(await answered(save(1, big)), null);
-    assert.equal(toasts.at(-1), SAVE_FAILED_TOAST);
+    assert.equal(toasts.at(-1), SAVE_FAULT_TOASTS[STORAGE_FAULT.full]);
     assert.equal(host.storage.get(SlotFile.key), file);
     assert.deepEqual(curSids(await answered(SaveLoad.instance.getAllSaveData())), ["s1"], "the slot list");
     // the system UI's save into -1 goes to the same place once there is room
@@ -213,7 +232,7 @@ describe("a slot write that does not land", () => {
     host.storageLimit = 10;
     await answered(SaveLoad.instance.saveIntervalData(rec(9)));
     assert.equal(await answered(SaveLoad.instance.getIntervalData()), null);
-    assert.equal(toasts.at(-1), SAVE_FAILED_TOAST);
+    assert.equal(toasts.at(-1), SAVE_FAULT_TOASTS[STORAGE_FAULT.full]);
   });
 
   it("an auto save that storage refuses tells the reader once while it stays full; the next line's save lands once there is room", async () => {
@@ -245,6 +264,38 @@ describe("a slot write that does not land", () => {
     host.storageLimit = 10;
     await line(8);
     assert.deepEqual(toasts, [AUTO_SAVE_FULL_TOAST, AUTO_SAVE_FULL_TOAST]);
+  });
+
+  it("a refusal is told by its cause, at a slot save and at the lines; nothing stored changes", async () => {
+    CoreMgr.core = null;
+    const cases: [StorageRefusal, string, string][] = [
+      ["full", "书签保存失败：存储空间已满。", "自动存档失败：存储空间已满。"],
+      [
+        "denied",
+        "书签保存失败：此页面不能使用本地存储，请检查浏览器设置。",
+        "自动存档失败：此页面不能使用本地存储，请检查浏览器设置。",
+      ],
+      ["unavailable", "书签保存失败：本地存储无法使用。", "自动存档失败：本地存储无法使用。"],
+    ];
+    for (const [cause, atSave, atLines] of cases) {
+      SaveLoad.dispose();
+      host.storage.clear();
+      host.storageRefusal = null;
+      SALInterface.SAL_setStorage(SlotFile.key, SlotFileCodec.encode({ UserSave: [rec(1)], intervalSave: null }));
+      const file = host.storage.get(SlotFile.key);
+      host.storageRefusal = cause;
+      toasts = [];
+      assert.equal(await answered(save(-1, rec(2))), null, cause);
+      SaveLoad.instance.autoSaveWindow.offer(new AskedRecord(rec(3)));
+      await drain(5);
+      assert.deepEqual(toasts, [atSave, atLines], cause);
+      assert.equal(host.storage.get(SlotFile.key), file, `${cause}: the slot file as it was`);
+      assert.equal(host.storage.has(SaveLoad.autoSaveKey), false, cause);
+      // once storage takes writes again, both land
+      host.storageRefusal = null;
+      assert.notEqual(await answered(save(-1, rec(2))), null, cause);
+      assert.deepEqual(curSids(await answered(SaveLoad.instance.getAllSaveData())), ["s1", "s2"], cause);
+    }
   });
 
   it("a server that refuses the write leaves the slot out of the list", async () => {

@@ -1,9 +1,12 @@
 // The reader's save slots and the force-save record, kept together in one
 // slot file per work: in host storage while the work runs stand-alone, else
 // as a copy on the maker's server (with a one-time move from the older
-// per-slot server list). Holds the cache of the slot list and of the
-// force-save record. Every change reads the list and writes the whole file;
-// changes wait for each other in one queue, so two asked in one turn both land.
+// per-slot server list). Every read, and every change, reads the file as it
+// is stored now: another page of the same reader (a second tab) may have
+// written it since, and a change put on an older copy would drop its slots.
+// A change is applied to what is stored (its slot, the force save when it
+// brings one) and the whole file written; changes of this page wait for each
+// other in one queue, so two asked in one turn both land.
 // A read that fails is a failure, never "no file": a save on it would write a
 // list without every other slot. The cache changes only once a write has
 // landed, and a change that never settles is given up after settleMs() so the
@@ -12,6 +15,7 @@
 import { HTTPURL } from "../host/HTTPURL.ts";
 import { joinBase } from "../host/joinBase.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
+import type { StorageRefusal } from "../host/SALHost.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { requestTimeout } from "../host/settings.ts";
@@ -45,6 +49,16 @@ export const SAVE_FAILED_TOAST = "书签保存失败,请稍后再试。";
 export class SlotFault {
   constructor(readonly reason: string) {}
 }
+
+/** The reason of a write that host storage refused, by its cause. */
+export const STORAGE_FAULT: Record<StorageRefusal, string> = {
+  full: "storage full",
+  denied: "storage denied",
+  unavailable: "storage unavailable",
+};
+
+/** The reason of a read of a file that is there and cannot be read. */
+export const UNREADABLE_FILE = "unreadable file";
 
 interface Reply {
   isOk?: unknown;
@@ -87,7 +101,7 @@ function pack(list: unknown[]): GameSaveRecord[] {
 }
 
 export class SlotFile {
-  /** cache of the slot list; an empty list counts as not cached */
+  /** the slot list as last read or written; never answers a read, which goes to the file */
   allData: SlotList = [];
   /** cache of the force-save record */
   _intervalData: GameSaveRecord | null = null;
@@ -169,15 +183,13 @@ export class SlotFile {
 
   // ---- reading
 
-  /** The slot list, a copy of the cache when there is one; null without a file. */
+  /** The slot list as the file holds it now; null without a file. */
   getAllSaveData(): Promise<SlotList | null> {
-    if (this.allData.length) return Promise.resolve(this.allData.slice());
     return ProjectMgr.isAlone ? this.aloneSaveData() : this.serverSaveData();
   }
 
   /** Null only without a file: one that is there and does not read rejects, so no save writes over it. */
   aloneSaveData(): Promise<SlotList | null> {
-    if (this.allData.length) return Promise.resolve(this.allData.slice());
     const live = this.live();
     return new Promise((resolve, reject) => {
       SALInterface.SAL_getStorage(SlotFile.key, (text) => {
@@ -187,7 +199,7 @@ export class SlotFile {
         }
         const list = this.takeFileText(text, live);
         if (list) resolve(list);
-        else reject(new SlotFault("unreadable file"));
+        else reject(new SlotFault(UNREADABLE_FILE));
       });
     });
   }
@@ -276,8 +288,9 @@ export class SlotFile {
                 return;
               }
               const list = this.takeFileText(text, live);
+              // a page served in the file's place is as likely as a damaged file: a read that failed
               if (list) resolve(list);
-              else reject(new SlotFault("unreadable file"));
+              else reject(new SlotFault("unreadable reply"));
             },
             undefined,
             undefined,
@@ -344,10 +357,12 @@ export class SlotFile {
     const text = SlotFileCodec.encode(Array.isArray(data) ? data : { ...this.fileOthers, ...data });
     if (ProjectMgr.isAlone) {
       return new Promise((resolve, reject) =>
-        SALInterface.SAL_setStorage(SlotFile.key, text, (stored) => {
+        SALInterface.SAL_setStorage(SlotFile.key, text, (stored, refusal) => {
           if (stored === false) {
-            console.warn("存档写入失败: 存储空间不足");
-            reject(new SlotFault("storage full"));
+            // a host that names no cause refuses for the usual one
+            const reason = STORAGE_FAULT[refusal ?? "full"] ?? STORAGE_FAULT.full;
+            console.warn(`存档写入失败: ${reason}`);
+            reject(new SlotFault(reason));
             return;
           }
           landed();
@@ -386,8 +401,15 @@ export class SlotFile {
    * Puts `record` at slot `index` (past the end leaves empty entries between;
    * -1 is the place after the last slot) and/or replaces the force-save
    * record, then writes the file. An index without a record changes nothing.
+   * With `most`, a slot at -1 is put only while the file as stored holds fewer
+   * slots (another tab may have filled it): else null, and nothing is written.
    */
-  upload(index: number | null | undefined, record?: GameSaveRecord | null, intervalSave?: GameSaveRecord | null) {
+  upload(
+    index: number | null | undefined,
+    record?: GameSaveRecord | null,
+    intervalSave?: GameSaveRecord | null,
+    most?: number,
+  ) {
     const hasIndex = index !== undefined && index !== null;
     if (hasIndex && !record) return Promise.resolve(null);
     if (hasIndex && !(Number.isInteger(index) && index >= -1 && index <= MAX_SLOT_INDEX)) {
@@ -399,6 +421,7 @@ export class SlotFile {
     return this.enqueue(async () => {
       const list: SlotList = (await this.getAllSaveData()) ?? [];
       if (hasIndex) {
+        if (index === -1 && most !== undefined && list.length >= most) return null;
         const at = index === -1 ? list.length : index;
         if (at > MAX_SLOT_INDEX) {
           console.warn(`存档位置无效: ${at}`);

@@ -152,3 +152,32 @@ describe("new-game-plus values", () => {
     assert.equal(d.getValue(1), 3);
   });
 });
+
+describe("new-game-plus values of two pages of one reader", () => {
+  it("each page's write puts its own changes on what is stored, value by value", () => {
+    seed(JSON.stringify({ Int: { 1: 1 }, List: null }));
+    const a = BiweeklyData.instance;
+    const b = new BiweeklyData();
+    try {
+      a.setValue(2, 20);
+      a.setList(5, "x,y");
+      host.advance(1000);
+      // the other page read the record before these were written
+      b.setValue(3, 30);
+      b.setValue(1, 11);
+      host.advance(1000);
+      assert.deepEqual(JSON.parse(stored()?.fileStr ?? ""), { Int: { 1: 11, 2: 20, 3: 30 }, List: { 5: ["x", "y"] } });
+      // and the first page's next write keeps the second page's values
+      a.setList(6, "z");
+      host.advance(1000);
+      assert.deepEqual(JSON.parse(stored()?.fileStr ?? ""), {
+        Int: { 1: 11, 2: 20, 3: 30 },
+        List: { 5: ["x", "y"], 6: ["z"] },
+      });
+      assert.equal(a.getValue(3), 30, "the page reads what the other wrote");
+    } finally {
+      BiweeklyData.dispose();
+      (b as unknown as { _stopMessages: () => void })._stopMessages();
+    }
+  });
+});

@@ -1,7 +1,9 @@
 // New-game-plus values: numbers and lists that carry over from one
 // playthrough to the next. Kept per work in host storage, written 1000 ms
 // after the first change of a quiet time; never part of a save, never reset
-// by a new start, a restore or the title.
+// by a new start, a restore or the title. A write reads the stored record
+// first and puts only this page's changes on it, value by value: another page
+// of the reader (a second tab) may have written values since.
 
 import { Dictionary } from "../host/Dictionary.ts";
 import { ProjectMgr } from "../host/ProjectMgr.ts";
@@ -62,6 +64,9 @@ export class BiweeklyData {
   /** what the stored record and its values hold besides what this player reads (a newer player's): written back */
   private _recordOthers: Record<string, unknown> = {};
   private _valueOthers: Record<string, unknown> = {};
+  /** values this page set since its last write, by name: what its write puts on the stored record */
+  private _changedVars = new Map<string, number>();
+  private _changedLists = new Map<string, unknown>();
 
   constructor() {
     this._key = `save_plus_value_${ProjectMgr.projectId}`;
@@ -75,6 +80,7 @@ export class BiweeklyData {
 
   setValue(key: string | number, value: number): void {
     this._dataVar.insert(key, value);
+    this._changedVars.set(String(key), value);
     this.saveDataToNet();
   }
 
@@ -84,9 +90,14 @@ export class BiweeklyData {
 
   setList(key: string | number, value: unknown): void {
     const k = String(key);
+    this.putList(k, value);
+    this._changedLists.set(k, this._dataList.getValue(k));
+    this.saveDataToNet();
+  }
+
+  private putList(k: string, value: unknown): void {
     if (this._dataList.hasKey(k)) this._dataList.insert(k, value);
     else this._dataList.insert(k, typeof value === "string" ? value.split(",") : value);
-    this.saveDataToNet();
   }
 
   getList(key: string | number | null | undefined): unknown {
@@ -96,50 +107,67 @@ export class BiweeklyData {
 
   getDataFromNet(): void {
     SALInterface.SAL_getStorage(this._key, (text) => {
-      if (!text) return;
-      let record: unknown;
-      try {
-        record = JSON.parse(text);
-      } catch {
-        SALInterface.SAL_log("二周目数据解析失败");
-        this._unreadable = true;
-        return;
-      }
-      this._dataVar.clear();
-      this._dataList.clear();
-      // a record of another form (a bare number or list, values without their wrapper) is kept as it is
-      if (!isTable(record) || !Object.hasOwn(record, "fileStr")) {
-        SALInterface.SAL_log("二周目数据格式不符");
-        this._unreadable = true;
-        return;
-      }
-      this._recordOthers = others(record, ["uid", "projectId", "plat", "fileStr"]);
-      const fileStr = record.fileStr;
-      if (fileStr === undefined || fileStr === null || fileStr === "null") return;
-      let values: { Int?: Record<string, number> | null; List?: Record<string, unknown> | null } & Record<
-        string,
-        unknown
-      >;
-      try {
-        values = typeof fileStr === "string" ? JSON.parse(fileStr) : fileStr;
-      } catch {
-        SALInterface.SAL_log("二周目数据解析失败");
-        this._unreadable = true;
-        return;
-      }
-      if (!readsWhole(values)) {
-        SALInterface.SAL_log("二周目数据格式不符");
-        this._unreadable = true;
-        return;
-      }
-      if (values.Int != null || values.List != null) {
-        this._valueOthers = others(values, ["Int", "List"]);
-        for (const [k, v] of Object.entries(values.Int ?? {})) this._dataVar.insert(k, v);
-        for (const [k, v] of Object.entries(values.List ?? {})) this.setList(k, v);
-      } else {
-        for (const [k, v] of Object.entries(values)) this._dataVar.insert(k, v as number);
-      }
+      // the stored lists are taken as setList takes them, which schedules a write of the same values
+      if (this.takeStored(text)) this.saveDataToNet();
     });
+  }
+
+  /** Takes the stored record's values, then this page's changes not yet written over them; true when it held lists. */
+  private takeStored(text: string): boolean {
+    const lists = this.readStored(text);
+    for (const [k, v] of this._changedVars) this._dataVar.insert(k, v);
+    for (const [k, v] of this._changedLists) this._dataList.insert(k, v);
+    return lists;
+  }
+
+  private readStored(text: string): boolean {
+    this._unreadable = false;
+    if (!text) return false;
+    let record: unknown;
+    try {
+      record = JSON.parse(text);
+    } catch {
+      SALInterface.SAL_log("二周目数据解析失败");
+      this._unreadable = true;
+      return false;
+    }
+    this._dataVar.clear();
+    this._dataList.clear();
+    // a record of another form (a bare number or list, values without their wrapper) is kept as it is
+    if (!isTable(record) || !Object.hasOwn(record, "fileStr")) {
+      SALInterface.SAL_log("二周目数据格式不符");
+      this._unreadable = true;
+      return false;
+    }
+    this._recordOthers = others(record, ["uid", "projectId", "plat", "fileStr"]);
+    const fileStr = record.fileStr;
+    if (fileStr === undefined || fileStr === null || fileStr === "null") return false;
+    let values: { Int?: Record<string, number> | null; List?: Record<string, unknown> | null } & Record<
+      string,
+      unknown
+    >;
+    try {
+      values = typeof fileStr === "string" ? JSON.parse(fileStr) : fileStr;
+    } catch {
+      SALInterface.SAL_log("二周目数据解析失败");
+      this._unreadable = true;
+      return false;
+    }
+    if (!readsWhole(values)) {
+      SALInterface.SAL_log("二周目数据格式不符");
+      this._unreadable = true;
+      return false;
+    }
+    if (values.Int != null || values.List != null) {
+      this._valueOthers = others(values, ["Int", "List"]);
+      for (const [k, v] of Object.entries(values.Int ?? {})) this._dataVar.insert(k, v);
+      const lists = Object.entries(values.List ?? {});
+      for (const [k, v] of lists) this.putList(k, v);
+      return lists.length > 0;
+    } else {
+      for (const [k, v] of Object.entries(values)) this._dataVar.insert(k, v as number);
+    }
+    return false;
   }
 
   saveDataToNet(): void {
@@ -161,6 +189,18 @@ export class BiweeklyData {
   }
 
   netFun(fileStr?: string): void {
+    if (fileStr !== undefined) {
+      this.writeRecord(fileStr);
+      return;
+    }
+    // what is stored now, with this page's changes on it
+    SALInterface.SAL_getStorage(this._key, (stored) => {
+      this.takeStored(stored);
+      this.writeRecord();
+    });
+  }
+
+  private writeRecord(fileStr?: string): void {
     // only the reset may replace a record that did not read
     if (fileStr !== undefined) this._unreadable = false;
     if (this._unreadable) {
@@ -180,6 +220,8 @@ export class BiweeklyData {
       fileStr: text,
     };
     SALInterface.SAL_setStorage(this._key, JSON.stringify(record));
+    this._changedVars.clear();
+    this._changedLists.clear();
     this.writeDone();
   }
 

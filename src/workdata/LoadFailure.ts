@@ -20,7 +20,15 @@ import { onceFor, unsay, wasSaid } from "../host/saidOnce.ts";
 export const LOAD_FAILED = Object.freeze({
   title: "加载失败",
   button: "重试",
+  /** the way on when a file is gone from the server: no retry can bring it, the page opened afresh can */
+  reload: "重新加载",
 });
+
+/** A failure told with the reload as its way on: a file gone from the server (a page of a build since replaced). */
+export interface GoneFailure {
+  text: string;
+  gone: true;
+}
 
 /** the page was told of a failure ("load_failed") and has not yet heard that everything went on */
 const TOLD = ["LoadFailure", "load_failed"] as const;
@@ -28,6 +36,7 @@ const TOLD = ["LoadFailure", "load_failed"] as const;
 interface Waiting {
   what: string;
   retry: () => void;
+  gone?: boolean;
 }
 
 export class LoadFailure {
@@ -45,9 +54,9 @@ export class LoadFailure {
    * could not be loaded; the box's "重试" calls `retry`. Two loads of the same
    * file that wait are both retried, and named once.
    */
-  static show(what: string, retry: () => void): void {
+  static show(what: string, retry: () => void, gone = false): void {
     LoadFailure.settle(retry);
-    LoadFailure.waiting.push({ what, retry });
+    LoadFailure.waiting.push({ what, retry, gone });
     console.error(`加载失败: ${what}`);
     onceFor(TOLD);
     const reason = LoadFailure.reason();
@@ -59,9 +68,13 @@ export class LoadFailure {
       if (LoadFailure.box.msg === msg) return;
       LoadFailure.box.show = false;
     }
-    const box = CoreObserver.instance.confirm(LOAD_FAILED.title, msg, "", LOAD_FAILED.button, undefined, () => {
+    // a file gone from the server comes back by no retry: the box offers the reload, which opens the build served now
+    const reload = LoadFailure.waiting.some((w) => w.gone);
+    const button = reload ? LOAD_FAILED.reload : LOAD_FAILED.button;
+    const box = CoreObserver.instance.confirm(LOAD_FAILED.title, msg, "", button, undefined, () => {
       if (LoadFailure.box === box) LoadFailure.box = null;
-      LoadFailure.retryAll();
+      if (reload) SALInterface.SAL_reloadPage();
+      else LoadFailure.retryAll();
     });
     // a burst of taps on "重试": the taps after the first go nowhere until what it retried has come, or failed again
     box.holdAfter = () => LoadFailure.trying.length > 0 || LoadFailure.unstood();
@@ -79,7 +92,7 @@ export class LoadFailure {
    */
   static retrying<T>(
     load: () => PromiseLike<T>,
-    what: (e: unknown) => string | null,
+    what: (e: unknown) => string | GoneFailure | null,
     from?: { failed: unknown },
   ): Promise<T> {
     return new Promise<T>((resolve, reject) =>
@@ -109,7 +122,7 @@ export class LoadFailure {
    */
   static retry<T>(
     load: (ok: (v: T) => void, fail: (e: unknown) => void) => void,
-    what: (e: unknown) => string | null,
+    what: (e: unknown) => string | GoneFailure | null,
     done: (v: T) => void,
     failed: (why: unknown) => void,
     from?: { failed: unknown },
@@ -150,7 +163,7 @@ export class LoadFailure {
     };
     const fault = (e: unknown): void => {
       if (over) return;
-      let text: string | null;
+      let text: string | GoneFailure | null;
       try {
         text = what(e);
       } catch {
@@ -163,7 +176,8 @@ export class LoadFailure {
         giveUp(e);
       } else {
         LoadFailure.givenUp.set(attempt, giveUp);
-        LoadFailure.show(text, attempt);
+        if (typeof text === "string") LoadFailure.show(text, attempt);
+        else LoadFailure.show(text.text, attempt, true);
       }
     };
     if (from) fault(from.failed);
