@@ -251,7 +251,12 @@ async function textsDrawn(page: Page, drawn: boolean): Promise<void> {
  * past a list window's edge is read once the reader drags it in, so only its sliver is drawn now. `shot` is the
  * screen's screenshot just taken (base64 PNG), else one is taken; texts within `pictured` are not looked at.
  */
-export async function lowContrast(page: Page, only?: string[], shot?: string, pictured: Rect[] = []): Promise<string[]> {
+export async function lowContrast(
+  page: Page,
+  only?: string[],
+  shot?: string,
+  pictured: Rect[] = [],
+): Promise<string[]> {
   const scrolled = (await page.evaluate("window.__probe.scrolledTexts()")) as Rect[];
   const same = (a: Rect, b: Rect) =>
     Math.abs(a.x - b.x) + Math.abs(a.y - b.y) + Math.abs(a.w - b.w) + Math.abs(a.h - b.h) < 1;
