@@ -669,6 +669,7 @@ export async function screenFaults(page: Page, w: number, h: number, pictured: R
   bad.push(...((await page.evaluate("window.__probe.hudOverCovers()")) as string[]));
   bad.push(...((await page.evaluate("window.__probe.spilledShots()")) as string[]));
   bad.push(...((await page.evaluate(`(${EMPTY_BOXES})()`)) as string[]));
+  bad.push(...((await page.evaluate(`(${PREVIEW_SPILLS})()`)) as string[]));
   bad.push(...((await page.evaluate(`(${FOOTER_COVERED})()`)) as string[]));
   bad.push(...(await blankButtons(page, shot)));
   return bad;
@@ -726,6 +727,30 @@ const MENU_PAGES: [string, string][] = [
 const MENU_LOOK = `(id) => {${MENU_PRELUDE}
   const target = id === "menuBtn" ? mgr?.customUIView?.menuBtn : named(id);
   return { open: !!menu?.isShow, page: current?.name ?? "", box: target ? box(target) : null };
+}`;
+
+/**
+ * The main menu's latest-lines box: each of its drawn texts within the box (its glyphs' steps end half a step's
+ * leading past the last line, 8 of the box's 900 units), so that none stands over the menu's title above it.
+ */
+const PREVIEW_SPILLS = `() => {${MENU_PRELUDE}
+  const holder = menu?.isShow ? named("storyBackExtendSp") : null;
+  const hb = box(holder);
+  const he = el(holder);
+  if (!hb || !he) return [];
+  const k = hb.w / 900;
+  const out = [];
+  for (const e of h.elements.values()) {
+    if (e.kind !== "text" || e.destroyed || !shown(e) || !e.content?.text?.trim()) continue;
+    let n = e.parent;
+    while (n && n !== he) n = n.parent;
+    if (!n) continue;
+    const b = e.view.getBounds();
+    if (b.width <= 0) continue;
+    if (b.x < hb.x - 1 || b.y < hb.y - 1 || b.x + b.width > hb.x + hb.w + 1 || b.y + b.height > hb.y + hb.h + 8 * k)
+      out.push("the latest-lines box's text " + JSON.stringify(e.content.text) + " (" + [b.x, b.y, b.width, b.height].map(Math.round).join(",") + ") stands past its box (" + [hb.x, hb.y, hb.w, hb.h].map(Math.round).join(",") + ")");
+  }
+  return out;
 }`;
 
 /** The settings page's switches: each one's state (1 on) and drawn box. */
@@ -1047,7 +1072,7 @@ const TURN_BUDGET_MS = 60_000;
 interface Turned {
   name: string;
   /** the test file that plays it: a file costs its slowest page, so each page has one of its own, which the runner spreads over its slots */
-  group: "story" | "slider" | "rewind";
+  group: "story" | "slider" | "rewind" | "menu";
   chapter: string;
   size: [number, number];
   /** its device pixel ratio */
@@ -1146,6 +1171,28 @@ const TURNED: Turned[] = [
     },
     looks: async (d, page, W, H) => rewindFaults(page, W, H, d),
   },
+  // the main menu over c01 read to its seventh line: its latest lines fill more than the box's six
+  ...(
+    [
+      [360, 640],
+      [390, 844],
+      [1280, 720],
+    ] as [number, number][]
+  ).map(
+    ([w, h]): Turned => ({
+      name: "the main menu's latest lines past six",
+      group: "menu",
+      chapter: "c01",
+      size: [w, h],
+      ratio: w === 390 ? SHARPEST : ratioOf(w, h),
+      async upTo(d, page, W, H) {
+        await reach(d, { name: "a late line", sid: "c01_b1", kind: "line" }, W, H, TURN_BUDGET_MS);
+        await tapMenu(page, d, "menuBtn", (l) => l.open && l.page === "menu_view");
+      },
+      looks: (_d, page, W, H) => screenFaults(page, W, H),
+      back: w === 390,
+    }),
+  ),
 ];
 
 /** The groups of turned pages, each a test file of its own, which the runner plays side by side. */
