@@ -735,16 +735,24 @@ const MENU_LOOK = `(id) => {${MENU_PRELUDE}
  */
 const PREVIEW_SPILLS = `() => {${MENU_PRELUDE}
   const holder = menu?.isShow ? named("storyBackExtendSp") : null;
-  const hb = box(holder);
   const he = el(holder);
-  if (!hb || !he) return [];
+  if (!he || !box(holder)) return [];
+  // the box's own frame: a container's bounds take in its children, so the lines it holds are hidden while measured
+  const inside = (e) => { for (let n = e.parent; n; n = n.parent) if (n === he) return true; return false; };
+  const kids = new Set();
+  for (const e of h.elements.values()) if (e.kind === "text" && !e.destroyed && inside(e)) { let n = e; while (n.parent !== he) n = n.parent; kids.add(n); }
+  const was = [...kids].map((n) => [n, n.view.visible]);
+  for (const [n] of was) n.view.visible = false;
+  const hb = box(holder);
+  for (const [n, v] of was) n.view.visible = v;
+  if (!hb) return ["the latest-lines box has no frame of its own"];
+  // it shows a line at the least ("暂无对话......" before any): none found is a look that looks at nothing
+  if (!kids.size) return ["the latest-lines box shows no text"];
   const k = hb.w / 900;
   const out = [];
   for (const e of h.elements.values()) {
     if (e.kind !== "text" || e.destroyed || !shown(e) || !e.content?.text?.trim()) continue;
-    let n = e.parent;
-    while (n && n !== he) n = n.parent;
-    if (!n) continue;
+    if (!inside(e)) continue;
     const b = e.view.getBounds();
     if (b.width <= 0) continue;
     if (b.x < hb.x - 1 || b.y < hb.y - 1 || b.x + b.width > hb.x + hb.w + 1 || b.y + b.height > hb.y + hb.h + 8 * k)
