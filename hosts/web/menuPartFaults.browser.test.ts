@@ -8,7 +8,12 @@
 // - it is served as a page (a server's fallback page, "text/html"): the reader
 //   is told the type the server sent, not the network;
 // - the prefetch's own fetch of it stalls: the reader's tap asks afresh and the
-//   menu opens, with no wait for the stalled fetch's time-out.
+//   menu opens, with no wait for the stalled fetch's time-out;
+// - it fails at the reader's ask once, three times and for good, and bursts of
+//   taps land on "重试" at each box that stands, each tap a few frames after
+//   the last, so that a retry fails again within a burst: no tap reads a line
+//   past, and the menu the reader asked for opens once the part comes, with no
+//   second tap on the menu button.
 
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
@@ -42,11 +47,18 @@ after(async () => {
 interface Look extends PartLook {
   sid: string;
   menuOpen: boolean;
+  /** the menu's page open */
+  menuPage: string;
   menuBtn: { x: number; y: number; w: number; h: number } | null;
 }
 
 const MENU_LOOK = `(() => {${MENU_PRELUDE}
-  return { sid: mgr?.core?.currentSid ?? "", menuOpen: !!menu?.isShow, menuBtn: box(mgr?.customUIView?.menuBtn) };
+  return {
+    sid: mgr?.core?.currentSid ?? "",
+    menuOpen: !!menu?.isShow,
+    menuPage: current?.name ?? "",
+    menuBtn: box(mgr?.customUIView?.menuBtn),
+  };
 })()`;
 
 interface Reader {
@@ -206,4 +218,70 @@ describe("the menu's part at the first tap on the menu button, in Chromium", () 
     await waitFrames(r.page, 6);
     for (const h of r.held) void h.abort().catch(() => {});
   });
+});
+
+/**
+ * frames between the taps of a burst, as a reader taps fast (five a second): a retry's failure comes back within
+ * it, and the box stands again under the finger; the part that comes within it opens the menu under the finger
+ */
+const BURST_GAP = 12;
+const BURST_TAPS = 20;
+
+describe("a menu part failing again and again under bursts of taps on its retry, in Chromium", () => {
+  // the page's idle prefetch meets the first refusal untold: the reader's asks meet the others
+  for (const [what, refusals] of [
+    ["once", 2],
+    ["three times", 4],
+    ["for good", Number.POSITIVE_INFINITY],
+  ] as [string, number][])
+    it(`fails ${what} at the reader's ask: no line is read past${Number.isFinite(refusals) ? ", and the menu opens once the part comes" : ""}`, async () => {
+      const r = await openC01((n) => (n < refusals ? 503 : "served"));
+      const sid = (await r.look()).sid;
+      await failAtMenuTap(r);
+      const canvas = await r.page.locator("canvas").boundingBox();
+      assert.ok(canvas, "the canvas is on the page");
+      const seen: string[] = [];
+      // a burst on every box that stands, until the menu opens (or, for good, four bursts)
+      for (let burst = 0; burst < 4; burst++) {
+        const l = await untilFrames(r.page, r.look, (x) => x.menuOpen || x.retry !== null || x.sid !== sid, 1_200);
+        seen.push(`burst ${burst}: ${l.menuOpen ? "menu open" : l.retry ? "box" : "neither"} at ${l.sid}`);
+        assert.equal(l.sid, sid, `no line is read past: ${seen.join("; ")}`);
+        if (l.menuOpen) break;
+        assert.ok(l.retry, `the box stands again: ${seen.join("; ")}`);
+        // the box opens with a tween: the burst lands where its "重试" stands still
+        let at: { x: number; y: number } | null = null;
+        await tapWhenStill(
+          r.page,
+          async () => (await r.look()).retry,
+          async () => at === null,
+          async (p) => {
+            at = p;
+          },
+        );
+        const spot = at as unknown as { x: number; y: number };
+        const [px, py] = [canvas.x + (spot.x * canvas.width) / W, canvas.y + (spot.y * canvas.height) / H];
+        for (let i = 0; i < BURST_TAPS; i++) {
+          await r.page.mouse.click(px, py);
+          await waitFrames(r.page, BURST_GAP);
+          const now = await r.look();
+          assert.equal(now.sid, sid, `tap ${i} of burst ${burst} read no line past: ${seen.join("; ")}`);
+        }
+      }
+      const end = await untilFrames(r.page, r.look, (l) => l.sid !== sid || (l.menuOpen && l.failure === ""), 600);
+      assert.equal(end.sid, sid, `the story stands at the line the menu was asked at: ${seen.join("; ")}`);
+      if (!Number.isFinite(refusals)) {
+        assert.equal(end.menuOpen, false, "a part that never comes opens no menu");
+        assert.ok(end.retry !== null && end.failure.includes("MenuPart-"), `the box stands, told: ${end.failure}`);
+        return;
+      }
+      assert.equal(end.menuOpen, true, `the menu the reader asked for opens once its part comes: ${r.asked}`);
+      assert.equal(r.asked.at(-1), `${r.asked[0]}?retry=${refusals}`, `the part came at its last retry: ${r.asked}`);
+      // it stays open: no tap of the bursts is kept to close it or read on
+      const later = await untilFrames(r.page, r.look, (l) => !l.menuOpen || l.sid !== sid, 120);
+      assert.deepEqual(
+        { open: later.menuOpen, sid: later.sid },
+        { open: true, sid },
+        "the menu stands open over the line",
+      );
+    });
 });

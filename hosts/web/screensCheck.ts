@@ -185,6 +185,10 @@ ${DECODE}  const seen = new Set();
   return seen.size;
 }`;
 
+/** `a` stands within `b`, give or take a px */
+const within = (a: Rect, b: Rect): boolean =>
+  a.x >= b.x - 1 && a.y >= b.y - 1 && a.x + a.w <= b.x + b.w + 1 && a.y + a.h <= b.y + b.h + 1;
+
 /** the least contrast of a text on what is drawn behind it */
 const CONTRAST = 4.5;
 
@@ -245,16 +249,22 @@ async function textsDrawn(page: Page, drawn: boolean): Promise<void> {
 /**
  * Every shown text of the screen (or of those `only` names) that stands under 4.5:1 on what is drawn behind it; a row scrolled
  * past a list window's edge is read once the reader drags it in, so only its sliver is drawn now. `shot` is the
- * screen's screenshot just taken (base64 PNG), else one is taken.
+ * screen's screenshot just taken (base64 PNG), else one is taken; texts within `pictured` are not looked at.
  */
-export async function lowContrast(page: Page, only?: string[], shot?: string): Promise<string[]> {
+export async function lowContrast(
+  page: Page,
+  only?: string[],
+  shot?: string,
+  pictured: Rect[] = [],
+): Promise<string[]> {
   const scrolled = (await page.evaluate("window.__probe.scrolledTexts()")) as Rect[];
   const same = (a: Rect, b: Rect) =>
     Math.abs(a.x - b.x) + Math.abs(a.y - b.y) + Math.abs(a.w - b.w) + Math.abs(a.h - b.h) < 1;
   const texts = ((await page.evaluate("window.__probe.items()")) as { key: string; rect: Rect }[])
     .filter((i) => i.key.startsWith("text:") && i.rect.w > 2 && i.rect.h > 2 && !scrolled.some((r) => same(r, i.rect)))
     .map((i) => ({ text: i.key.slice(5), rect: i.rect }))
-    .filter((t) => !only || only.includes(t.text));
+    .filter((t) => !only || only.includes(t.text))
+    .filter((t) => !pictured.some((p) => within(t.rect, p)));
   if (!texts.length) return [];
   const shown = shot ?? (await screenshot(page));
   await textsDrawn(page, false);
@@ -640,15 +650,15 @@ async function blankButtons(page: Page, png: string): Promise<string[]> {
 }
 
 /**
- * What is wrong on the screen as it stands; `contrast` false leaves the texts' contrast unlooked at (a page whose
- * miniature draws the story's texts at a third of their size, and whose hint's grey is its own).
+ * What is wrong on the screen as it stands, every shown text's contrast on what is drawn behind it included but
+ * for the texts within `pictured`: pictures of another screen (a miniature), whose texts are that screen's.
  */
-export async function screenFaults(page: Page, w: number, h: number, contrast = true): Promise<string[]> {
+export async function screenFaults(page: Page, w: number, h: number, pictured: Rect[] = []): Promise<string[]> {
   const bad: string[] = [];
   // one screenshot of the screen as it stands for every look at its pixels; the texts' contrast is taken
   // first, so that the screen without its texts follows it closely
   const shot = await screenshot(page);
-  const low = contrast ? await lowContrast(page, undefined, shot) : [];
+  const low = await lowContrast(page, undefined, shot, pictured);
   const strips = await blackStrips(page, shot);
   const stage = await stageOnCanvas(page);
   bad.push(...(await badStrips(page, shot, strips, w, h, stage)));
@@ -659,6 +669,7 @@ export async function screenFaults(page: Page, w: number, h: number, contrast = 
   bad.push(...((await page.evaluate("window.__probe.hudOverCovers()")) as string[]));
   bad.push(...((await page.evaluate("window.__probe.spilledShots()")) as string[]));
   bad.push(...((await page.evaluate(`(${EMPTY_BOXES})()`)) as string[]));
+  bad.push(...((await page.evaluate(`(${PREVIEW_SPILLS})()`)) as string[]));
   bad.push(...((await page.evaluate(`(${FOOTER_COVERED})()`)) as string[]));
   bad.push(...(await blankButtons(page, shot)));
   return bad;
@@ -718,6 +729,38 @@ const MENU_LOOK = `(id) => {${MENU_PRELUDE}
   return { open: !!menu?.isShow, page: current?.name ?? "", box: target ? box(target) : null };
 }`;
 
+/**
+ * The main menu's latest-lines box: each of its drawn texts within the box (its glyphs' steps end half a step's
+ * leading past the last line, 8 of the box's 900 units), so that none stands over the menu's title above it.
+ */
+const PREVIEW_SPILLS = `() => {${MENU_PRELUDE}
+  const holder = menu?.isShow ? named("storyBackExtendSp") : null;
+  const he = el(holder);
+  if (!he || !box(holder)) return [];
+  // the box's own frame: a container's bounds take in its children, so the lines it holds are hidden while measured
+  const inside = (e) => { for (let n = e.parent; n; n = n.parent) if (n === he) return true; return false; };
+  const kids = new Set();
+  for (const e of h.elements.values()) if (e.kind === "text" && !e.destroyed && inside(e)) { let n = e; while (n.parent !== he) n = n.parent; kids.add(n); }
+  const was = [...kids].map((n) => [n, n.view.visible]);
+  for (const [n] of was) n.view.visible = false;
+  const hb = box(holder);
+  for (const [n, v] of was) n.view.visible = v;
+  if (!hb) return ["the latest-lines box has no frame of its own"];
+  // it shows a line at the least ("暂无对话......" before any): none found is a look that looks at nothing
+  if (!kids.size) return ["the latest-lines box shows no text"];
+  const k = hb.w / 900;
+  const out = [];
+  for (const e of h.elements.values()) {
+    if (e.kind !== "text" || e.destroyed || !shown(e) || !e.content?.text?.trim()) continue;
+    if (!inside(e)) continue;
+    const b = e.view.getBounds();
+    if (b.width <= 0) continue;
+    if (b.x < hb.x - 1 || b.y < hb.y - 1 || b.x + b.width > hb.x + hb.w + 1 || b.y + b.height > hb.y + hb.h + 8 * k)
+      out.push("the latest-lines box's text " + JSON.stringify(e.content.text) + " (" + [b.x, b.y, b.width, b.height].map(Math.round).join(",") + ") stands past its box (" + [hb.x, hb.y, hb.w, hb.h].map(Math.round).join(",") + ")");
+  }
+  return out;
+}`;
+
 /** The settings page's switches: each one's state (1 on) and drawn box. */
 const SWITCHES = `() => {${MENU_PRELUDE}
   return ["autoReadBtn", "backgroundMusicBtn", "effectMusicBtn", "voiceMusicBtn", "choseProportionBtn"]
@@ -768,20 +811,23 @@ const REWIND_LOOK = `() => {${MENU_PRELUDE}
   return { points: view.pointDataArr.length, mini: box(point?.clickArea), frame: box(point?.backMask) };
 }`;
 
-/** What is wrong with the rewind page's miniature: none shown (c01's first line is a point), or one past its frame or the screen. */
+/**
+ * What is wrong with the rewind page: no miniature shown (c01's first line is a point), one past its frame or the
+ * screen, and whatever is wrong on the screen as it stands. The miniature is a picture of the story's screen at 0.3,
+ * its texts the story's own (looked at on the story's screens): their contrast is not looked at, every other text's is.
+ */
 async function rewindFaults(page: Page, w: number, h: number, d: Driver): Promise<string[]> {
   type Look = { points: number; mini: Rect | null; frame: Rect | null } | null;
   let l = (await page.evaluate(`(${REWIND_LOOK})()`)) as Look;
   for (const end = d.now() + DEADLINE_MS; !l && d.now() < end; l = (await page.evaluate(`(${REWIND_LOOK})()`)) as Look)
     await d.wait(500);
   if (!l) return ["the rewind page's walk never stopped"];
-  const within = (a: Rect, b: Rect) =>
-    a.x >= b.x - 1 && a.y >= b.y - 1 && a.x + a.w <= b.x + b.w + 1 && a.y + a.h <= b.y + b.h + 1;
   const at = JSON.stringify(l);
   if (!l.mini || !l.frame) return [`the rewind page shows no miniature in its frame: ${at}`];
   const bad: string[] = [];
   if (!within(l.mini, l.frame)) bad.push(`the rewind miniature runs past its frame: ${at}`);
   if (!within(l.frame, { x: 0, y: 0, w, h })) bad.push(`the rewind miniature's frame runs past the screen: ${at}`);
+  bad.push(...(await screenFaults(page, w, h, [l.mini])));
   return bad;
 }
 
@@ -827,7 +873,6 @@ async function looksOfMenus(page: Page, w: number, h: number, W: number, H: numb
   // the rewind opens over the main menu, its miniature of an earlier point in its frame
   const rewind = await look("rewindBtn");
   if (rewind.box) await d.tap(rewind.box.x + rewind.box.w / 2, rewind.box.y + rewind.box.h / 2);
-  // (its miniature's texts are the story's at 0.3, and the hint's grey is the page's own: its contrast is not looked at)
   bad.push(...(await rewindFaults(page, W, H, d)).map((c) => `menu ${w}x${h} rewind: ${c}`));
   return bad;
 }
@@ -1035,7 +1080,7 @@ const TURN_BUDGET_MS = 60_000;
 interface Turned {
   name: string;
   /** the test file that plays it: a file costs its slowest page, so each page has one of its own, which the runner spreads over its slots */
-  group: "story" | "slider" | "rewind";
+  group: "story" | "slider" | "rewind" | "menu";
   chapter: string;
   size: [number, number];
   /** its device pixel ratio */
@@ -1132,12 +1177,30 @@ const TURNED: Turned[] = [
       assert.ok(rewind.box, "the menu's rewind button is drawn");
       await d.tap(rewind.box.x + rewind.box.w / 2, rewind.box.y + rewind.box.h / 2);
     },
-    // (its contrast is not looked at, as on the menu pages' check)
-    looks: async (d, page, W, H) => [
-      ...(await rewindFaults(page, W, H, d)),
-      ...(await screenFaults(page, W, H, false)),
-    ],
+    looks: async (d, page, W, H) => rewindFaults(page, W, H, d),
   },
+  // the main menu over c01 read to its seventh line: its latest lines fill more than the box's six
+  ...(
+    [
+      [360, 640],
+      [390, 844],
+      [1280, 720],
+    ] as [number, number][]
+  ).map(
+    ([w, h]): Turned => ({
+      name: "the main menu's latest lines past six",
+      group: "menu",
+      chapter: "c01",
+      size: [w, h],
+      ratio: w === 390 ? SHARPEST : ratioOf(w, h),
+      async upTo(d, page, W, H) {
+        await reach(d, { name: "a late line", sid: "c01_b1", kind: "line" }, W, H, TURN_BUDGET_MS);
+        await tapMenu(page, d, "menuBtn", (l) => l.open && l.page === "menu_view");
+      },
+      looks: (_d, page, W, H) => screenFaults(page, W, H),
+      back: w === 390,
+    }),
+  ),
 ];
 
 /** The groups of turned pages, each a test file of its own, which the runner plays side by side. */

@@ -1,7 +1,8 @@
 // The main menu's box of the latest lines: at most 6 lines, newest at the
 // bottom, styled from the menu scene's static data "storyBackExtend". It stops
 // collecting once the measured text reaches a seventh line, so its work is
-// bounded by what it shows, not by the backlog.
+// bounded by what it shows, not by the backlog. Past six lines only the last
+// six are drawn, the box moved up to them: nothing stands above it.
 
 import { LSprite } from "../display/LSprite.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
@@ -121,18 +122,13 @@ export class StoryBackExtendView extends LSprite {
     const sh = WindowStatic.SCREEN_HEIGHT || 1;
     const at = (line: number): number => ((PREVIEW_INSET.y + line * PREVIEW_LINE) * s) / sh;
     const left = (PREVIEW_INSET.x * s) / (WindowStatic.SCREEN_WIDTH || 1);
+    // laid out first, oldest first; then only the last 6 lines are drawn, the box moved up to them, so that
+    // nothing stands above the box (over the menu's title)
+    const laid: { e: PreviewEntry; nameLine: number; t: LAdaptText; line: number; content: string }[] = [];
     let L = 0;
     for (let k = newestFirst.length - 1; k >= 0; k--) {
       const e = newestFirst[k];
-      const start = L;
-      if (e.name) {
-        const n = this.text(e.name, e.nameColor);
-        n.x = left;
-        n.y = at(L);
-        this.addChild(n);
-        n.showStory();
-        L++;
-      }
+      const nameLine = e.name ? L++ : -1;
       let content = e.content;
       let t = this.text(content, e.color);
       t.anasylseText();
@@ -144,18 +140,50 @@ export class StoryBackExtendView extends LSprite {
         t.anasylseText();
         last = lastLine(t);
       }
-      t.x = left;
-      t.y = at(L);
-      this.addChild(t);
-      t.showStory();
+      laid.push({ e, nameLine, t, line: L, content });
       L += content ? last + 1 : 0;
-      this.drawn.push({ name: e.name, content, line: start });
+    }
+    const first = Math.max(0, L - PREVIEW.lines);
+    for (const { e, nameLine, t, line, content } of laid) {
+      const name = e.name && nameLine >= first ? e.name : "";
+      if (name) {
+        const n = this.text(name, e.nameColor);
+        n.x = left;
+        n.y = at(nameLine);
+        this.addChild(n);
+        n.showStory();
+      }
+      // an entry that starts above the box shows only its lines that stand in the box
+      let shown = t;
+      let from = line;
+      if (content && line < first) {
+        const rest = this.rowsFrom(t, first - line);
+        t.dispose();
+        if (!rest) continue;
+        shown = this.text(rest, e.color);
+        from = first;
+      }
+      shown.x = left;
+      shown.y = at(from);
+      this.addChild(shown);
+      shown.showStory();
+      if (name || from >= first) this.drawn.push({ name, content: shown.text, line: name ? nameLine : from });
     }
     this.lines = L;
     if (L > PREVIEW.lines) {
       this.shift = (L - PREVIEW.lines) * PREVIEW_LINE;
       this.y = -(this.shift * s) / sh;
     }
+  }
+
+  /** The characters on the lines from index `from` on, the lines keeping their breaks (a blank one too); empty when none stands there. */
+  private rowsFrom(t: LBaseText, from: number): string {
+    const last = lastLine(t);
+    if (last < from) return "";
+    const rows: string[][] = Array.from({ length: last - from + 1 }, () => []);
+    for (const r of t.textLine)
+      if (isGlyph(r) && r.lineNum >= from && r.lineNum <= last && r.text !== "\n") rows[r.lineNum - from].push(r.text);
+    return rows.map((r) => r.join("")).join("\n");
   }
 
   /** The characters on the first `lines` lines, the last one turned into "..."; the lines keep their breaks. */

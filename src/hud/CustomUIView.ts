@@ -432,8 +432,13 @@ export class CustomUIView extends LSprite {
     if (!bus.isIn()) {
       if (this.menuPartComing) return;
       this.menuPartComing = true;
-      // a burst of taps on a failure's "重试" is held until the menu stands, not only until its part has come
-      LoadFailure.holdUntil(() => !this.menuPartComing);
+      // a burst of taps on a failure's "重试" is held until the menu stands open, not only until its part has
+      // come: a tap let go before then lands on the story under the menu still on its way
+      let settled = false;
+      LoadFailure.holdUntil(() => {
+        settled ||= !this.menuPartComing && (!this.menuScene || this.menuScene.isShow);
+        return settled;
+      });
       const cover = this.tapCover();
       // the tap is taken on its frame: the button stands pressed until the part has come
       const alpha = this.menuBtn.alpha;
@@ -447,9 +452,13 @@ export class CustomUIView extends LSprite {
         .whenIn(() => {
           ended();
           if (!this.disposed && !this.isOpenScene) this.showMenuView();
+          // no menu opens: nothing more is waited for
+          else settled = true;
         })
         .then((ran) => {
-          if (!ran) ended();
+          if (ran) return;
+          settled = true;
+          ended();
         });
       return;
     }

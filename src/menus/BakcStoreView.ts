@@ -415,7 +415,7 @@ export class BakcStoreView extends LSprite {
       mask.addChild(arrow);
       const hint = new LText();
       hint.textSize = this.px(30);
-      hint.textColor = "#696969" as never;
+      hint.textColor = "#8c8c8c" as never;
       hint.text = REWIND_HINT;
       hint.setAnchor(0.5, 0);
       hint.x = (vw + this.px(10)) / 2 / sw;

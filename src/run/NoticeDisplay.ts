@@ -63,10 +63,15 @@ export class NoticeDisplay {
   static readonly HOLD_MAX_MS = 10_000;
   /** the frames without a tap on the cover that end a burst, once what it held for has stood (half a second) */
   static readonly BURST_QUIET_FRAMES = 30;
-  /** the frames after what it held for has stood that a burst is held at most: taps that never pause reach the page after */
-  static readonly BURST_HOLD_MAX_FRAMES = 120;
+  /**
+   * the frames after what it held for has stood that a burst is held at most (ten seconds): taps that never pause
+   * reach the page after
+   */
+  static readonly BURST_HOLD_MAX_FRAMES = 600;
   /** the covers that hold the story's taps after a box's button, until what it started has settled */
   covers: LSprite[] = [];
+  /** frames since the burst's last tap, on a box's button or a cover: one burst for every cover it made */
+  private quiet = 0;
   /** the open confirm boxes, the last opened on top */
   boxes: { record: ConfirmRecord; node: LSprite }[] = [];
   /** the confirm box on top, the one that takes the taps */
@@ -152,6 +157,8 @@ export class NoticeDisplay {
     const boxH = buttonY + 64 + 36;
     back.drawRect(boxW, boxH, [30, 30, 40, 255]);
     const close = (cb?: () => void): void => {
+      // a tap of the burst, whichever box or cover it lands on
+      this.quiet = 0;
       record.show = false;
       this.closeBox(entry);
       cb?.();
@@ -206,28 +213,31 @@ export class NoticeDisplay {
     cover.mouseEnable = true;
     cover.mouseThrough = false;
     // the burst's last taps come after what it retried has stood: the cover takes them too, so none lands on
-    // what the reader has not yet seen (a control of the menu just opened, a line just drawn)
-    let quiet = NoticeDisplay.BURST_QUIET_FRAMES;
+    // what the reader has not yet seen (a control of the menu just opened, a line just drawn). The burst began
+    // with the tap on the box's button, and goes on over every box and cover it meets: a retry that failed again
+    // within it, or came at once, ends no cover's hold before the taps pause
+    this.quiet = 0;
     // frames since what it held for stood: a reader who taps on and on, never pausing, is let go after all
     let stood = 0;
     SALInterface.SAL_addTouchDown(
       cover.node,
       () => {
-        quiet = 0;
+        this.quiet = 0;
       },
       undefined,
       cover,
     );
     SALInterface.SAL_addTouchUp(cover.node, () => {}, undefined, cover);
     cover.addEventListener(LEventListener.ENTER_FREAM, () => {
-      quiet++;
+      // the front cover counts the burst's quiet frames, once a frame whatever the number of covers
+      if (this.covers[this.covers.length - 1] === cover) this.quiet++;
       const waits = stood === 0 && until();
       if (!waits) stood++;
       // the time bound lets go a load still on its way; a burst on what has stood is held until it is over
       if (
         waits
           ? Clock.now() < ends
-          : quiet < NoticeDisplay.BURST_QUIET_FRAMES && stood < NoticeDisplay.BURST_HOLD_MAX_FRAMES
+          : this.quiet < NoticeDisplay.BURST_QUIET_FRAMES && stood < NoticeDisplay.BURST_HOLD_MAX_FRAMES
       )
         return;
       this.covers.splice(this.covers.indexOf(cover), 1);
