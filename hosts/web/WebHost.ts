@@ -53,6 +53,7 @@ import type {
 } from "../../src/host/SALHost.ts";
 import { CROSS_ORIGIN_REFUSED } from "../../src/host/SALHost.ts";
 import { contentSize, measuresContent } from "../common/contentSize.ts";
+import { FONT_FALLBACK_MS } from "../common/fontFallback.ts";
 import { FramePacer } from "../common/FramePacer.ts";
 import type { HostElementKind, TouchKind } from "../common/HostElement.ts";
 import { HoverTracker } from "../common/HoverTracker.ts";
@@ -266,6 +267,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   /** screen frames run, and those whose stage was drawn (tests read them) */
   framesRun = 0;
   framesDrawn = 0;
+  /** whether this screen frame ran the engine's, which sends the frame's batch of element changes */
+  private engineFrameRan = false;
   /** the faults of elements already logged, by element id and kind */
   private readonly faultsLogged: Set<string> = new Set();
 
@@ -273,7 +276,9 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   // A fault of one element costs that element, never the frame: the stage is drawn every frame.
   private frame(t: number): void {
     this.framesRun++;
+    this.engineFrameRan = false;
     if (this.frameCallback && this.pacer.due(t, this.fps)) {
+      this.engineFrameRan = true;
       try {
         this.frameCallback();
       } catch (e) {
@@ -1206,25 +1211,36 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   private readonly fontWaits: WeakMap<WebElement, string> = new WeakMap();
   /** the same texts, to tell when none waits any more */
   private readonly fontWaiting: Set<WebElement> = new Set();
+  /** of those, the ones still kept from drawing: past `FONT_FALLBACK_MS` a text draws in the page's own fonts */
+  private readonly fontHeld: Set<WebElement> = new Set();
   /** called once a frame is drawn in which no text waits on its font */
   private textsDrawnCalls: (() => void)[] = [];
+  /** called once a frame is drawn in which no text is kept from drawing */
+  private textsShownCalls: (() => void)[] = [];
   /**
    * The text to measure a field by. One whose font slices are still on their
-   * way is kept from drawing (no boxes, no other face) and measures with its
-   * full-width forms as the stand-in; once they come it is measured again,
-   * laid out and drawn.
+   * way is kept from drawing (no boxes) and measures with its full-width forms
+   * as the stand-in; once they come it is measured again, laid out and drawn.
+   * A slice late past `FONT_FALLBACK_MS` leaves no hole in a line: the text is
+   * drawn at once in the page's own fonts, and again in ours when it comes.
    */
   private awaitFonts(e: WebElement, t: Text): string {
     const text = t.text;
     const faces = PageFonts.pending(text);
     if (!faces.length) {
       this.fontWaiting.delete(e);
-      if (this.fontWaits.delete(e)) t.renderable = true;
+      this.fontHeld.delete(e);
+      if (this.fontWaits.delete(e)) {
+        t.renderable = true;
+        // drawn in another face meanwhile: drawn again in its own
+        t.style = (t.style as TextStyle).clone();
+      }
       return text;
     }
     if (this.fontWaits.get(e) !== text) {
       this.fontWaits.set(e, text);
       this.fontWaiting.add(e);
+      this.fontHeld.add(e);
       t.renderable = false;
       PageFonts.fetch(faces).then((failed) => {
         for (const f of failed) this.SAL_log(`font did not load: ${f}`);
@@ -1232,8 +1248,15 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
         this.measure(e);
         this.layout(e);
       });
+      setTimeout(() => {
+        if (this.fontWaits.get(e) !== text || e.destroyed || this.textOf(e) !== t || !this.fontHeld.has(e)) return;
+        this.fontHeld.delete(e);
+        t.renderable = true;
+        this.measure(e);
+        this.layout(e);
+      }, FONT_FALLBACK_MS);
     }
-    return PageFonts.standIn(text);
+    return this.fontHeld.has(e) ? PageFonts.standIn(text) : text;
   }
   private styleText(e: WebElement, change: (s: TextStyle) => void): void {
     const t = this.textOf(e);
@@ -1832,10 +1855,22 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   SAL_onTextsDrawn(callback: () => void): void {
     this.textsDrawnCalls.push(callback);
   }
+  /** Every line waits for this: a frame drawn after it was laid out, with no text kept from drawing. */
+  SAL_onTextsShown(callback: () => void): boolean {
+    this.textsShownCalls.push(callback);
+    return true;
+  }
   /** After a frame drawn: the texts now drawn in their own font are on the screen. */
   private textsDrawn(): void {
-    if (this.textsDrawnCalls.length === 0) return;
-    for (const e of this.fontWaiting) if (e.destroyed || !this.fontWaits.has(e)) this.fontWaiting.delete(e);
+    if (this.textsDrawnCalls.length === 0 && this.textsShownCalls.length === 0) return;
+    for (const e of this.fontWaiting)
+      if (e.destroyed || !this.fontWaits.has(e)) {
+        this.fontWaiting.delete(e);
+        this.fontHeld.delete(e);
+      }
+    // a line laid out between engine frames has its places sent with the next one: drawn whole only then
+    if (this.engineFrameRan && this.fontHeld.size === 0 && this.textsShownCalls.length > 0)
+      for (const cb of this.textsShownCalls.splice(0)) playerCall("texts shown", cb);
     if (this.fontWaiting.size > 0) return;
     for (const cb of this.textsDrawnCalls.splice(0)) playerCall("texts drawn", cb);
   }
