@@ -24,8 +24,8 @@ import type {
   SALTimerId,
 } from "../../src/host/SALHost.ts";
 import { contentSize, measuresContent } from "../common/contentSize.ts";
-import { FONT_FALLBACK_MS } from "../common/fontFallback.ts";
 import { FramePacer } from "../common/FramePacer.ts";
+import { FONT_FALLBACK_MS } from "../common/fontFallback.ts";
 import type { HostElementKind } from "../common/HostElement.ts";
 import { HoverTracker } from "../common/HoverTracker.ts";
 import { heldKeys } from "../common/heldKeys.ts";

@@ -53,8 +53,8 @@ import type {
 } from "../../src/host/SALHost.ts";
 import { CROSS_ORIGIN_REFUSED } from "../../src/host/SALHost.ts";
 import { contentSize, measuresContent } from "../common/contentSize.ts";
-import { FONT_FALLBACK_MS } from "../common/fontFallback.ts";
 import { FramePacer } from "../common/FramePacer.ts";
+import { FONT_FALLBACK_MS } from "../common/fontFallback.ts";
 import type { HostElementKind, TouchKind } from "../common/HostElement.ts";
 import { HoverTracker } from "../common/HoverTracker.ts";
 import { heldKeys } from "../common/heldKeys.ts";
