@@ -1198,8 +1198,10 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
       e.naturalHeight = 0;
       return [0, 0];
     }
+    // the face may change with the font's coming: the style is read after
+    const shown = this.awaitFonts(e, t);
     const style = t.style as TextStyle;
-    const m = CanvasTextMetrics.measureText(this.awaitFonts(e, t), style);
+    const m = CanvasTextMetrics.measureText(shown, style);
     e.naturalWidth = m.width;
     e.naturalHeight = m.height;
     if (this.measured.size < 50_000)
@@ -1213,6 +1215,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   private readonly fontWaiting: Set<WebElement> = new Set();
   /** of those, the ones still kept from drawing: past `FONT_FALLBACK_MS` a text draws in the page's own fonts */
   private readonly fontHeld: Set<WebElement> = new Set();
+  /** texts drawn in the page's own fonts while ours come, by the families they had */
+  private readonly fontFallen: WeakMap<WebElement, TextStyle["fontFamily"]> = new WeakMap();
   /** called once a frame is drawn in which no text waits on its font */
   private textsDrawnCalls: (() => void)[] = [];
   /** called once a frame is drawn in which no text is kept from drawing */
@@ -1230,10 +1234,14 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     if (!faces.length) {
       this.fontWaiting.delete(e);
       this.fontHeld.delete(e);
-      if (this.fontWaits.delete(e)) {
-        t.renderable = true;
-        // drawn in another face meanwhile: drawn again in its own
-        t.style = (t.style as TextStyle).clone();
+      if (this.fontWaits.delete(e)) t.renderable = true;
+      const family = this.fontFallen.get(e);
+      if (family !== undefined) {
+        // drawn in the page's fonts meanwhile: drawn again in ours
+        this.fontFallen.delete(e);
+        const st = (t.style as TextStyle).clone();
+        st.fontFamily = family;
+        t.style = st;
       }
       return text;
     }
@@ -1252,6 +1260,12 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
         if (this.fontWaits.get(e) !== text || e.destroyed || this.textOf(e) !== t || !this.fontHeld.has(e)) return;
         this.fontHeld.delete(e);
         t.renderable = true;
+        // the page's own fonts, by name: a picture drawn of them is not taken for one in ours
+        const st = (t.style as TextStyle).clone();
+        const family = st.fontFamily;
+        st.fontFamily = (Array.isArray(family) ? family : [family]).filter((f) => f !== PageFonts.FAMILY);
+        if (!this.fontFallen.has(e)) this.fontFallen.set(e, family);
+        t.style = st;
         this.measure(e);
         this.layout(e);
       }, FONT_FALLBACK_MS);

@@ -5,6 +5,7 @@
  * sequence polls that flag once per frame and calls `update` while it is false.
  */
 import { KelCommon } from "../host/KelCommon.ts";
+import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
 import { FileMap } from "../workdata/FileMap.ts";
 import type { BaseCore } from "./BaseCore.ts";
@@ -38,6 +39,17 @@ const READ = 4;
 const DRAWING = 8;
 /** finished while DRAWING: the finish is applied once the line has been drawn */
 const HELD = 16;
+
+/** the lines waiting for the host's frame that draws them whole */
+let drawing: BaseEvent[] = [];
+function allDrawn(): void {
+  const list = drawing;
+  drawing = [];
+  for (const e of list) e.drawnWhole();
+}
+Resets.add("BaseEvent", () => {
+  drawing = [];
+});
 
 export class BaseEventConfig {
   mute = false;
@@ -134,9 +146,12 @@ export class BaseEvent {
     }
     if (!(this._flags & SHOWN)) {
       if (this._flags & DRAWING) return;
-      this._flags |= DRAWING;
-      if (SALInterface.SAL_onTextsShown(() => this.drawnWhole())) return;
-      this._flags &= ~DRAWING;
+      // one wait asked of the host for all the lines shown before its frame: no closure per line
+      if (drawing.length > 0 || SALInterface.SAL_onTextsShown(allDrawn)) {
+        this._flags |= DRAWING;
+        drawing.push(this);
+        return;
+      }
     }
     this.markShown();
   }
@@ -150,7 +165,7 @@ export class BaseEvent {
   }
 
   /** The frame that drew the line came: the mark and a finish asked meanwhile apply now. */
-  private drawnWhole(): void {
+  drawnWhole(): void {
     if (!(this._flags & DRAWING)) return;
     const held = (this._flags & HELD) !== 0;
     this._flags &= ~(DRAWING | HELD);
