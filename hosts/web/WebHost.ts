@@ -1217,6 +1217,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   private readonly fontHeld: Set<WebElement> = new Set();
   /** texts drawn in the page's own fonts while ours come, by the families they had */
   private readonly fontFallen: WeakMap<WebElement, TextStyle["fontFamily"]> = new WeakMap();
+  /** how long a text waits on its font before it is drawn in the page's own (a test may make it longer) */
+  fontFallbackMs = FONT_FALLBACK_MS;
   /** called once a frame is drawn in which no text waits on its font */
   private textsDrawnCalls: (() => void)[] = [];
   /** called once a frame is drawn in which no text is kept from drawing */
@@ -1268,7 +1270,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
         t.style = st;
         this.measure(e);
         this.layout(e);
-      }, FONT_FALLBACK_MS);
+      }, this.fontFallbackMs);
     }
     return this.fontHeld.has(e) ? PageFonts.standIn(text) : text;
   }

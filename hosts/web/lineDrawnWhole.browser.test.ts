@@ -17,8 +17,11 @@ const W = 360;
 const H = 640;
 /** how long each slice asked for while the story runs is held, in engine frames (2 s of the story) */
 const SLICE_HELD_FRAMES = 120;
-/** a tap every this many engine frames: faster than a line types */
+/** a burst of taps every this many engine frames: faster than a line types */
 const TAP_EVERY = 12;
+const BURST = 3;
+/** the web host's wait before it draws a late text in the page's own fonts, longer than a burst's taps apart */
+const FALLBACK_MS = 5000;
 /** lines passed to read in each chapter */
 const LINES = 3;
 /** taps in a row that pass no line: the chapter stands (its end, a choice) */
@@ -58,7 +61,11 @@ const RECORD = `(() => {
   const hook = () => {
     const h = window.__webHost;
     const runners = h && h.app && h.app.renderer && h.app.renderer.runners;
-    if (runners && runners.postrender) runners.postrender.add({ postrender: look });
+    if (runners && runners.postrender) {
+      // the page's other face comes late too: every wait for a line is the story's own
+      h.fontFallbackMs = ${FALLBACK_MS};
+      runners.postrender.add({ postrender: look });
+    }
     else requestAnimationFrame(hook);
   };
   requestAnimationFrame(hook);
@@ -99,7 +106,8 @@ async function readChapter(chapter: string): Promise<Record> {
         if (now - h.at >= SLICE_HELD_FRAMES) await h.route.continue().catch(() => {});
         else held.push(h);
       }
-      await tapCanvas(p, W / 2, H * 0.85, W, H);
+      // a burst: the taps after the first land as soon as the page can take them
+      for (let i = 0; i < BURST; i++) await tapCanvas(p, W / 2, H * 0.85, W, H);
       await waitFrames(p, TAP_EVERY);
       record = (await p.evaluate("window.__lineRecord")) as Record;
       still = record.passed.length === passed ? still + 1 : 0;
