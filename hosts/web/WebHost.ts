@@ -337,6 +337,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     let searched = false;
     for (let tries = 0; tries < 3; tries++) {
       try {
+        this.stageChanged = false;
         this.app.renderer.render(this.app.stage);
         this.framesDrawn++;
         this.textsDrawn();
@@ -942,6 +943,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     for (let n: WebElement | null = p; n; n = n.parent) if (n === c) return;
     c.parent = p;
     p.inner.addChild(c.view);
+    this.stageChanged = true;
     this.layout(c);
   }
   SAL_removeElement(container: SALElement, element: SALElement): void {
@@ -1012,7 +1014,9 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   }
   SAL_setElementOpacity(element: SALElement, opacity: number): void {
     const e = this.el(element);
-    if (e) e.view.alpha = opacity;
+    if (!e) return;
+    if (e.view.alpha !== opacity) this.stageChanged = true;
+    e.view.alpha = opacity;
   }
   SAL_setRotate(element: SALElement, angle: number, centerX: number, centerY: number): void {
     const e = this.el(element);
@@ -1081,7 +1085,9 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   }
   SAL_setElementVisible(element: SALElement, visible: boolean): void {
     const e = this.el(element);
-    if (e) e.view.visible = !!visible;
+    if (!e) return;
+    if (e.view.visible !== !!visible) this.stageChanged = true;
+    e.view.visible = !!visible;
   }
   SAL_setElementMirrorType(element: SALElement, type: number): void {
     const e = this.el(element);
@@ -1193,6 +1199,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   private measure(e: WebElement): [number, number] {
     const t = this.textOf(e);
     if (!t) return [e.width, e.height];
+    this.stageChanged = true;
     if (!t.text) {
       e.naturalWidth = 0;
       e.naturalHeight = 0;
@@ -1223,6 +1230,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   private textsDrawnCalls: (() => void)[] = [];
   /** called once a frame is drawn in which no text is kept from drawing */
   private textsShownCalls: (() => void)[] = [];
+  /** whether the stage has changed since the last frame drawn: unchanged, with no text held, all is on the screen */
+  private stageChanged = true;
   /**
    * The text to measure a field by. One whose font slices are still on their
    * way is kept from drawing (no boxes) and measures with its full-width forms
@@ -1506,6 +1515,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
 
   // ================================================================= layout
   private layout(e: WebElement): void {
+    this.stageChanged = true;
     if (e.kind === "canvas") return;
     const w = e.kind === "text" ? e.naturalWidth : e.width;
     const h = e.kind === "text" ? e.naturalHeight : e.height;
@@ -1873,6 +1883,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   }
   /** Every line waits for this: a frame drawn after it was laid out, with no text kept from drawing. */
   SAL_onTextsShown(callback: () => void): boolean {
+    // nothing changed since the frame last drawn (a command that draws nothing): no frame to wait for
+    if (!this.stageChanged && this.fontHeld.size === 0 && this.textsShownCalls.length === 0) return false;
     this.textsShownCalls.push(callback);
     return true;
   }

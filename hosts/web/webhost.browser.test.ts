@@ -466,6 +466,34 @@ describe("web host in Chromium", () => {
     assert.ok(r.drawable, "the line's slices have loaded");
   });
 
+  it("holds a line's mark for a frame only while something it shows is not yet drawn: a command that draws nothing goes on at once", async () => {
+    const r = (await page.evaluate(`(async () => {
+      const h = window.__webHost;
+      const frame = () => new Promise((d) => requestAnimationFrame(d));
+      // the story held still: its frame does nothing, so the stage stops changing
+      const story = h.frameCallback;
+      h.frameCallback = () => {};
+      let still = false;
+      for (let i = 0; i < 120 && !still; i++) {
+        await frame();
+        still = h.SAL_onTextsShown(() => {}) === false;
+      }
+      const t = h.SALText("AB");
+      h.SAL_addElement(h.canvas, t);
+      let called = 0;
+      const held = h.SAL_onTextsShown(() => called++);
+      const before = called;
+      for (let i = 0; i < 60 && !called; i++) await frame();
+      await frame();
+      h.SAL_destroyElement(t);
+      h.frameCallback = story;
+      return { still, held, before, called };
+    })()`)) as { still: boolean; held: boolean; before: number; called: number };
+    assert.equal(r.still, true, "with the stage drawn as it stands, nothing is waited for");
+    assert.equal(r.held, true, "a text just laid out waits for its frame");
+    assert.deepEqual([r.before, r.called], [0, 1], "called back once, after the frame that drew it");
+  });
+
   it("draws a text shown at a third of its size with its thin stroke on a pixel row, wherever between rows it stands", async () => {
     // a 32 px "一" in a holder scaled as a 360 px wide phone scales the stage, at ten places between two pixel rows
     const r = (await page.evaluate(`(async () => {
