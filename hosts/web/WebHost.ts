@@ -1224,6 +1224,12 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   private readonly fontHeld: Set<WebElement> = new Set();
   /** texts drawn in the page's own fonts while ours come, by the families they had */
   private readonly fontFallen: WeakMap<WebElement, TextStyle["fontFamily"]> = new WeakMap();
+  /** when each text began to wait on its font: the fallback counts from there */
+  private readonly fontWaitSince: WeakMap<WebElement, number> = new WeakMap();
+  /** when the element's text began to wait on its font, if it has (what a test measures the fallback by) */
+  fontWaitedSince(e: WebElement): number | undefined {
+    return this.fontWaitSince.get(e);
+  }
   /** how long a text waits on its font before it is drawn in the page's own (a test may make it longer) */
   fontFallbackMs = FONT_FALLBACK_MS;
   /** called once a frame is drawn in which no text waits on its font */
@@ -1258,6 +1264,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     }
     if (this.fontWaits.get(e) !== text) {
       this.fontWaits.set(e, text);
+      this.fontWaitSince.set(e, performance.now());
       this.fontWaiting.add(e);
       this.fontHeld.add(e);
       t.renderable = false;

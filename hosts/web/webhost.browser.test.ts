@@ -239,8 +239,10 @@ const FIRST_LINE_WATCH = `(() => {
         if (e.kind !== "text" || e.destroyed || seen.has(e) || !line.includes(e.content?.text ?? "\u0000") || !shown(e)) continue;
         seen.add(e);
         const font = e.content.style._fontString;
-        // drawn in another face: only once its slice has been late a while
-        if (!document.fonts.check(font, e.content.text)) window.__early.push({ text: e.content.text, after: performance.now() - (laidAt.get(e) ?? 0) });
+        // drawn in another face: only once its slice has been late a while, counted from when the text began to
+        // wait on it (a field laid out before the watch's look saw it placed waited from its layout)
+        const since = h.fontWaitedSince(e) ?? laidAt.get(e) ?? 0;
+        if (!document.fonts.check(font, e.content.text)) window.__early.push({ text: e.content.text, after: performance.now() - since });
       }
       const drawn = new Set([...seen].filter((e) => !e.destroyed && shown(e)).map((e) => e.content.text));
       if ([..."风浪又"].every((ch) => drawn.has(ch))) window.__lineDrawn = true;
