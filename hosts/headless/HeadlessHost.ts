@@ -27,6 +27,7 @@ import type {
 } from "../../src/host/SALHost.ts";
 import { contentSize, measuresContent } from "../common/contentSize.ts";
 import { FramePacer } from "../common/FramePacer.ts";
+import { FONT_FALLBACK_MS } from "../common/fontFallback.ts";
 import type { HostElementKind } from "../common/HostElement.ts";
 import { HoverTracker } from "../common/HoverTracker.ts";
 import { heldKeys } from "../common/heldKeys.ts";
@@ -208,8 +209,28 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   private displayFrames: (() => void)[] = [];
   private idleCalls: (() => void)[] = [];
   private textsDrawnCalls: (() => void)[] = [];
-  /** a test holds the texts from being drawn, as a page whose font slices are still coming */
-  fontsComing = false;
+  /** whether a test holds the texts from being drawn, as a page whose font slices are still coming */
+  private fontsHeld = false;
+  /** when the test began holding them (virtual ms): past `FONT_FALLBACK_MS` they are drawn in another face */
+  private fontsSince = 0;
+  private textsShownCalls: (() => void)[] = [];
+  /** how long held texts wait before they are drawn in another face; a test may make it longer (Infinity: never) */
+  fontFallbackMs = FONT_FALLBACK_MS;
+  /**
+   * A test holds the fonts, as a page whose font slices are late: texts are not drawn in their own
+   * font (`SAL_onTextsDrawn` waits), and for `fontFallbackMs` not at all (`SAL_onTextsShown` waits).
+   */
+  get fontsComing(): boolean {
+    return this.fontsHeld;
+  }
+  set fontsComing(b: boolean) {
+    if (b && !this.fontsHeld) this.fontsSince = this.clock.now;
+    this.fontsHeld = b;
+  }
+  /** Whether the texts are kept from drawing now: fonts held, and their fallback not yet due. */
+  get textsHeld(): boolean {
+    return this.fontsHeld && this.clock.now - this.fontsSince < this.fontFallbackMs;
+  }
   private readonly hovering = new HoverTracker<HeadlessElement>();
   /** the fake gamepad list the shell polls once a frame, as a browser's `navigator.getGamepads()` */
   readonly gamepads: (PadLike | null)[] = [];
@@ -297,6 +318,8 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
       this.rawInput.poll();
       for (const cb of this.displayFrames.slice()) this.guard.call("display frame", cb);
       if (this.frameCallback && this.pacer.due(this.clock.now, this.fps)) this.frameCallback();
+      if (!this.textsHeld && this.textsShownCalls.length > 0)
+        for (const cb of this.textsShownCalls.splice(0)) this.guard.call("texts shown", cb);
       if (!this.fontsComing) for (const cb of this.textsDrawnCalls.splice(0)) this.guard.call("texts drawn", cb);
     }
   }
@@ -1292,6 +1315,12 @@ export class HeadlessHost extends TouchHost<HeadlessElement> implements SALHost 
   /** Called back after the next frame while no test holds the fonts (`fontsComing`). */
   SAL_onTextsDrawn(callback: () => void): void {
     this.textsDrawnCalls.push(callback);
+  }
+  /** While the texts are held (`fontsComing`, its fallback not due), called back after the first frame drawn past it. */
+  SAL_onTextsShown(callback: () => void): boolean {
+    if (!this.textsHeld) return false;
+    this.textsShownCalls.push(callback);
+    return true;
   }
   /** The page has nothing else to do: runs the idle callbacks asked for until now (a test says when). */
   idle(): void {

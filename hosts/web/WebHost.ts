@@ -55,6 +55,7 @@ import type {
 import { CROSS_ORIGIN_REFUSED } from "../../src/host/SALHost.ts";
 import { contentSize, measuresContent } from "../common/contentSize.ts";
 import { FramePacer } from "../common/FramePacer.ts";
+import { FONT_FALLBACK_MS } from "../common/fontFallback.ts";
 import type { HostElementKind, TouchKind } from "../common/HostElement.ts";
 import { HoverTracker } from "../common/HoverTracker.ts";
 import { heldKeys } from "../common/heldKeys.ts";
@@ -268,6 +269,8 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   /** screen frames run, and those whose stage was drawn (tests read them) */
   framesRun = 0;
   framesDrawn = 0;
+  /** whether this screen frame ran the engine's, which sends the frame's batch of element changes */
+  private engineFrameRan = false;
   /** the faults of elements already logged, by element id and kind */
   private readonly faultsLogged: Set<string> = new Set();
 
@@ -275,7 +278,9 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   // A fault of one element costs that element, never the frame: the stage is drawn every frame.
   private frame(t: number): void {
     this.framesRun++;
+    this.engineFrameRan = false;
     if (this.frameCallback && this.pacer.due(t, this.fps)) {
+      this.engineFrameRan = true;
       try {
         this.frameCallback();
       } catch (e) {
@@ -334,6 +339,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     let searched = false;
     for (let tries = 0; tries < 3; tries++) {
       try {
+        this.stageChanged = false;
         this.app.renderer.render(this.app.stage);
         this.framesDrawn++;
         this.textsDrawn();
@@ -939,6 +945,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
     for (let n: WebElement | null = p; n; n = n.parent) if (n === c) return;
     c.parent = p;
     p.inner.addChild(c.view);
+    this.stageChanged = true;
     this.layout(c);
   }
   SAL_removeElement(container: SALElement, element: SALElement): void {
@@ -1009,7 +1016,9 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   }
   SAL_setElementOpacity(element: SALElement, opacity: number): void {
     const e = this.el(element);
-    if (e) e.view.alpha = opacity;
+    if (!e) return;
+    if (e.view.alpha !== opacity) this.stageChanged = true;
+    e.view.alpha = opacity;
   }
   SAL_setRotate(element: SALElement, angle: number, centerX: number, centerY: number): void {
     const e = this.el(element);
@@ -1078,7 +1087,9 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   }
   SAL_setElementVisible(element: SALElement, visible: boolean): void {
     const e = this.el(element);
-    if (e) e.view.visible = !!visible;
+    if (!e) return;
+    if (e.view.visible !== !!visible) this.stageChanged = true;
+    e.view.visible = !!visible;
   }
   SAL_setElementMirrorType(element: SALElement, type: number): void {
     const e = this.el(element);
@@ -1190,13 +1201,16 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   private measure(e: WebElement): [number, number] {
     const t = this.textOf(e);
     if (!t) return [e.width, e.height];
+    this.stageChanged = true;
     if (!t.text) {
       e.naturalWidth = 0;
       e.naturalHeight = 0;
       return [0, 0];
     }
+    // the face may change with the font's coming: the style is read after
+    const shown = this.awaitFonts(e, t);
     const style = t.style as TextStyle;
-    const m = CanvasTextMetrics.measureText(this.awaitFonts(e, t), style);
+    const m = CanvasTextMetrics.measureText(shown, style);
     e.naturalWidth = m.width;
     e.naturalHeight = m.height;
     if (this.measured.size < 50_000)
@@ -1208,25 +1222,53 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   private readonly fontWaits: WeakMap<WebElement, string> = new WeakMap();
   /** the same texts, to tell when none waits any more */
   private readonly fontWaiting: Set<WebElement> = new Set();
+  /** of those, the ones still kept from drawing: past `FONT_FALLBACK_MS` a text draws in the page's own fonts */
+  private readonly fontHeld: Set<WebElement> = new Set();
+  /** texts drawn in the page's own fonts while ours come, by the families they had */
+  private readonly fontFallen: WeakMap<WebElement, TextStyle["fontFamily"]> = new WeakMap();
+  /** when each text began to wait on its font: the fallback counts from there */
+  private readonly fontWaitSince: WeakMap<WebElement, number> = new WeakMap();
+  /** when the element's text began to wait on its font, if it has (what a test measures the fallback by) */
+  fontWaitedSince(e: WebElement): number | undefined {
+    return this.fontWaitSince.get(e);
+  }
+  /** how long a text waits on its font before it is drawn in the page's own (a test may make it longer) */
+  fontFallbackMs = FONT_FALLBACK_MS;
   /** called once a frame is drawn in which no text waits on its font */
   private textsDrawnCalls: (() => void)[] = [];
+  /** called once a frame is drawn in which no text is kept from drawing */
+  private textsShownCalls: (() => void)[] = [];
+  /** whether the stage has changed since the last frame drawn: unchanged, with no text held, all is on the screen */
+  private stageChanged = true;
   /**
    * The text to measure a field by. One whose font slices are still on their
-   * way is kept from drawing (no boxes, no other face) and measures with its
-   * full-width forms as the stand-in; once they come it is measured again,
-   * laid out and drawn.
+   * way is kept from drawing (no boxes) and measures with its full-width forms
+   * as the stand-in; once they come it is measured again, laid out and drawn.
+   * A slice late past `FONT_FALLBACK_MS` leaves no hole in a line: the text is
+   * drawn at once in the page's own fonts, and again in ours when it comes.
    */
   private awaitFonts(e: WebElement, t: Text): string {
     const text = t.text;
     const faces = PageFonts.pending(text);
     if (!faces.length) {
       this.fontWaiting.delete(e);
+      this.fontHeld.delete(e);
       if (this.fontWaits.delete(e)) t.renderable = true;
+      const family = this.fontFallen.get(e);
+      if (family !== undefined) {
+        // drawn in the page's fonts meanwhile: drawn again in ours
+        this.fontFallen.delete(e);
+        const st = (t.style as TextStyle).clone();
+        st.fontFamily = family;
+        t.style = st;
+      }
       return text;
     }
     if (this.fontWaits.get(e) !== text) {
       this.fontWaits.set(e, text);
+      this.fontWaitSince.set(e, performance.now());
       this.fontWaiting.add(e);
+      this.fontHeld.add(e);
       t.renderable = false;
       PageFonts.fetch(faces).then((failed) => {
         for (const f of failed) this.SAL_log(`font did not load: ${f}`);
@@ -1234,8 +1276,21 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
         this.measure(e);
         this.layout(e);
       });
+      setTimeout(() => {
+        if (this.fontWaits.get(e) !== text || e.destroyed || this.textOf(e) !== t || !this.fontHeld.has(e)) return;
+        this.fontHeld.delete(e);
+        t.renderable = true;
+        // the page's own fonts, by name: a picture drawn of them is not taken for one in ours
+        const st = (t.style as TextStyle).clone();
+        const family = st.fontFamily;
+        st.fontFamily = (Array.isArray(family) ? family : [family]).filter((f) => f !== PageFonts.FAMILY);
+        if (!this.fontFallen.has(e)) this.fontFallen.set(e, family);
+        t.style = st;
+        this.measure(e);
+        this.layout(e);
+      }, this.fontFallbackMs);
     }
-    return PageFonts.standIn(text);
+    return this.fontHeld.has(e) ? PageFonts.standIn(text) : text;
   }
   private styleText(e: WebElement, change: (s: TextStyle) => void): void {
     const t = this.textOf(e);
@@ -1469,6 +1524,7 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
 
   // ================================================================= layout
   private layout(e: WebElement): void {
+    this.stageChanged = true;
     if (e.kind === "canvas") return;
     const w = e.kind === "text" ? e.naturalWidth : e.width;
     const h = e.kind === "text" ? e.naturalHeight : e.height;
@@ -1837,10 +1893,24 @@ export class WebHost extends TouchHost<WebElement> implements SALHost {
   SAL_onTextsDrawn(callback: () => void): void {
     this.textsDrawnCalls.push(callback);
   }
+  /** Every line waits for this: a frame drawn after it was laid out, with no text kept from drawing. */
+  SAL_onTextsShown(callback: () => void): boolean {
+    // nothing changed since the frame last drawn (a command that draws nothing): no frame to wait for
+    if (!this.stageChanged && this.fontHeld.size === 0 && this.textsShownCalls.length === 0) return false;
+    this.textsShownCalls.push(callback);
+    return true;
+  }
   /** After a frame drawn: the texts now drawn in their own font are on the screen. */
   private textsDrawn(): void {
-    if (this.textsDrawnCalls.length === 0) return;
-    for (const e of this.fontWaiting) if (e.destroyed || !this.fontWaits.has(e)) this.fontWaiting.delete(e);
+    if (this.textsDrawnCalls.length === 0 && this.textsShownCalls.length === 0) return;
+    for (const e of this.fontWaiting)
+      if (e.destroyed || !this.fontWaits.has(e)) {
+        this.fontWaiting.delete(e);
+        this.fontHeld.delete(e);
+      }
+    // a line laid out between engine frames has its places sent with the next one: drawn whole only then
+    if (this.engineFrameRan && this.fontHeld.size === 0 && this.textsShownCalls.length > 0)
+      for (const cb of this.textsShownCalls.splice(0)) playerCall("texts shown", cb);
     if (this.fontWaiting.size > 0) return;
     for (const cb of this.textsDrawnCalls.splice(0)) playerCall("texts drawn", cb);
   }

@@ -215,7 +215,7 @@ export function pageShows(text: string): boolean {
     destroyed: boolean;
     parent: E | null;
     view: { visible: boolean };
-    content: { text: string };
+    content: { text: string; renderable?: boolean };
   };
   const h = (window as unknown as { __webHost?: { elements: Map<number, E> } }).__webHost;
   if (!h) return false;
@@ -226,7 +226,8 @@ export function pageShows(text: string): boolean {
     let shown = true;
     // an element going away mid-change has lost its view or content: it shows nothing
     for (let n: E | null = e; n && shown; n = n.parent) shown = !!n.view?.visible;
-    if (!shown) continue;
+    // a glyph kept from drawing while its font comes is a hole in the line
+    if (!shown || e.content?.renderable === false) continue;
     const t = e.content?.text ?? "";
     all += t;
     byHolder.set(e.parent, (byHolder.get(e.parent) ?? "") + t);

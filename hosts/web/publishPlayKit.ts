@@ -343,8 +343,6 @@ function pageStand(): string {
 const SHOWN_LOG = `(() => {
   const log = [];
   window.__shownLog = log;
-  const reached = new Set();
-  window.__linesReached = reached;
   let last = "";
   let frame = 0;
   const put = (line) => {
@@ -361,12 +359,10 @@ const SHOWN_LOG = `(() => {
         if (e.kind !== "text" || e.destroyed || !e.parent) continue;
         let shown = true;
         for (let n = e; n && shown; n = n.parent) shown = !!(n.view && n.view.visible);
-        if (shown) all += (e.content && e.content.text) || "";
+        // a glyph kept from drawing while its font comes is not shown
+        if (shown && !(e.content && e.content.renderable === false)) all += (e.content && e.content.text) || "";
       }
       const core = window.windowInfo && window.windowInfo.coreMgr && window.windowInfo.coreMgr.core;
-      // every line the story has shown, as its command holds it: a line reached is known however briefly it stood
-      const line = core && core.current_cmd && core.current_cmd.text;
-      if (typeof line === "string" && line) reached.add(line);
       const at = core ? core.chapterId + "/" + (core.current_sq && core.current_sq.s_id) + "/" + (core.current_cmd && core.current_cmd.code) : "-";
       const now = at + " | " + all.slice(-80);
       if (now !== last) put(frame + " " + now);
@@ -378,12 +374,6 @@ const SHOWN_LOG = `(() => {
   };
   requestAnimationFrame(step);
 })()`;
-
-/** Whether the story has shown a line holding `text` (its command, as `SHOWN_LOG` records them). */
-const reachedLine = (page: Page, text: string): Promise<boolean> =>
-  page.evaluate(
-    `[...(window.__linesReached ?? [])].some((t) => t.includes(${JSON.stringify(text)}))`,
-  ) as Promise<boolean>;
 
 /** requests a page has asked and not yet had answered, by page: the story waits on the network meanwhile */
 const inFlight = new WeakMap<Page, Set<unknown>>();
@@ -418,8 +408,6 @@ async function readOn(
     Number.POSITIVE_INFINITY,
     async () => {
       if ((await watch?.seen()) || (await done())) return true;
-      // the story's progress is what is asked: a line it reached counts, drawn whole in a frame the watch saw or not
-      if (see !== undefined && (await reachedLine(page, see))) return true;
       const now = await page.evaluate(pageLook);
       // a request in flight holds the story (the page's own time-outs end it): that wait is bounded apart
       if (now !== look) still = waiting = 0;

@@ -11,6 +11,7 @@ import { dirname, join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
+import { FONT_FALLBACK_MS } from "../common/fontFallback.ts";
 import { buildBundles } from "../server/buildBundles.ts";
 import { repositoryServer, type WorkServer } from "../server/WorkServer.ts";
 import { launchChromium, untilFrames, waitFrames } from "./browserTestKit.ts";
@@ -215,6 +216,8 @@ const FIRST_LINE_WATCH = `(() => {
   const line = ${JSON.stringify(FIRST_LINE)};
   window.__early = [];
   const seen = new Set();
+  // when each glyph field was first laid out on the screen, drawn or not
+  const laidAt = new Map();
   const placed = (e) => {
     for (let v = e.view; v; v = v.parent) if (!v.visible || v.alpha <= 0 || v.renderable === false) return false;
     return true;
@@ -230,11 +233,16 @@ const FIRST_LINE_WATCH = `(() => {
       // the glyph fields of the line, shown (or waiting for their font) on the screen
       const laid = [...h.elements.values()].filter((e) => e.kind === "text" && !e.destroyed && e.content?.text === "风" && placed(e));
       if (laid.length) window.__lineLaid = true;
+      for (const e of h.elements.values())
+        if (e.kind === "text" && !e.destroyed && !laidAt.has(e) && line.includes(e.content?.text ?? "\u0000") && placed(e)) laidAt.set(e, performance.now());
       for (const e of h.elements.values()) {
         if (e.kind !== "text" || e.destroyed || seen.has(e) || !line.includes(e.content?.text ?? "\u0000") || !shown(e)) continue;
         seen.add(e);
         const font = e.content.style._fontString;
-        if (!document.fonts.check(font, e.content.text)) window.__early.push(e.content.text);
+        // drawn in another face: only once its slice has been late a while, counted from when the text began to
+        // wait on it (a field laid out before the watch's look saw it placed waited from its layout)
+        const since = h.fontWaitedSince(e) ?? laidAt.get(e) ?? 0;
+        if (!document.fonts.check(font, e.content.text)) window.__early.push({ text: e.content.text, after: performance.now() - since });
       }
       const drawn = new Set([...seen].filter((e) => !e.destroyed && shown(e)).map((e) => e.content.text));
       if ([..."风浪又"].every((ch) => drawn.has(ch))) window.__lineDrawn = true;
@@ -460,6 +468,34 @@ describe("web host in Chromium", () => {
     assert.ok(r.drawable, "the line's slices have loaded");
   });
 
+  it("holds a line's mark for a frame only while something it shows is not yet drawn: a command that draws nothing goes on at once", async () => {
+    const r = (await page.evaluate(`(async () => {
+      const h = window.__webHost;
+      const frame = () => new Promise((d) => requestAnimationFrame(d));
+      // the story held still: its frame does nothing, so the stage stops changing
+      const story = h.frameCallback;
+      h.frameCallback = () => {};
+      let still = false;
+      for (let i = 0; i < 120 && !still; i++) {
+        await frame();
+        still = h.SAL_onTextsShown(() => {}) === false;
+      }
+      const t = h.SALText("AB");
+      h.SAL_addElement(h.canvas, t);
+      let called = 0;
+      const held = h.SAL_onTextsShown(() => called++);
+      const before = called;
+      for (let i = 0; i < 60 && !called; i++) await frame();
+      await frame();
+      h.SAL_destroyElement(t);
+      h.frameCallback = story;
+      return { still, held, before, called };
+    })()`)) as { still: boolean; held: boolean; before: number; called: number };
+    assert.equal(r.still, true, "with the stage drawn as it stands, nothing is waited for");
+    assert.equal(r.held, true, "a text just laid out waits for its frame");
+    assert.deepEqual([r.before, r.called], [0, 1], "called back once, after the frame that drew it");
+  });
+
   it("draws a text shown at a third of its size with its thin stroke on a pixel row, wherever between rows it stands", async () => {
     // a 32 px "一" in a holder scaled as a 360 px wide phone scales the stage, at ten places between two pixel rows
     const r = (await page.evaluate(`(async () => {
@@ -644,7 +680,7 @@ describe("web host in Chromium", () => {
     assert.deepEqual(seen.all, seen.first, "one finger alone reports nothing");
   });
 
-  it("draws the first line's Chinese in the page's own face once its slices come, never before, and fetches no more of the face", async () => {
+  it("draws the first line's Chinese in the page's own face once its slices come, in another only once they are late, and fetches no more of the face", async () => {
     // a second page of the same browser (no installed Han), its font slices slowed, watched from its first script
     const p = await browser.newPage({ viewport: { width: 360, height: 640 } });
     const fonts: string[] = [];
@@ -677,8 +713,18 @@ describe("web host in Chromium", () => {
       await p.waitForFunction(() => (window as unknown as { __lineDrawn?: boolean }).__lineDrawn === true, null, {
         timeout: 120_000,
       });
-      const r = (await p.evaluate(FIRST_LINE_INK)) as { early: string[]; ink: number[]; alike: boolean[] };
-      assert.deepEqual(r.early, [], "no glyph drew before its slice had come");
+      // drawn again in the page's face once the slices came
+      await p.waitForFunction(() => document.fonts.check("40px 'StoryPlayer Sans SC'", "风浪又"), null, {
+        timeout: 120_000,
+      });
+      const r = (await p.evaluate(FIRST_LINE_INK)) as {
+        early: { text: string; after: number }[];
+        ink: number[];
+        alike: boolean[];
+      };
+      // a frame's time of the watch's own look is the slack
+      const soon = r.early.filter((e) => e.after < FONT_FALLBACK_MS - 50);
+      assert.deepEqual(soon, [], `no glyph drew in another face before its slice had been late ${FONT_FALLBACK_MS} ms`);
       for (const ink of r.ink) assert.ok(ink > 30, `every glyph has ink: ${r.ink}`);
       assert.deepEqual(r.alike, [false, false, false], `three characters, three shapes (boxes look alike): ${r.ink}`);
       assert.ok(

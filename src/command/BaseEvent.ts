@@ -5,6 +5,8 @@
  * sequence polls that flag once per frame and calls `update` while it is false.
  */
 import { KelCommon } from "../host/KelCommon.ts";
+import { Resets } from "../host/Resets.ts";
+import { SALInterface } from "../host/SALInterface.ts";
 import { FileMap } from "../workdata/FileMap.ts";
 import type { BaseCore } from "./BaseCore.ts";
 
@@ -33,6 +35,21 @@ export type EventCore = BaseCore | { coreType: number; noticeAutoSave?: () => vo
 const FINISH = 1;
 const SHOWN = 2;
 const READ = 4;
+/** shown by its view, waiting for the frame that draws it whole */
+const DRAWING = 8;
+/** finished while DRAWING: the finish is applied once the line has been drawn */
+const HELD = 16;
+
+/** the lines waiting for the host's frame that draws them whole */
+let drawing: BaseEvent[] = [];
+function allDrawn(): void {
+  const list = drawing;
+  drawing = [];
+  for (const e of list) e.drawnWhole();
+}
+Resets.add("BaseEvent", () => {
+  drawing = [];
+});
 
 export class BaseEventConfig {
   mute = false;
@@ -116,13 +133,44 @@ export class BaseEvent {
     this.completeCallBack = callBack;
   }
 
+  /**
+   * Marks the command shown. A line is shown only once the screen has drawn it whole:
+   * while the host has not drawn what was just laid out (a glyph whose font is on its
+   * way), the mark waits for that frame, so no tap, auto-play count or skip goes past
+   * what the reader never saw.
+   */
   setShowComplete(b: boolean): void {
-    this.flag(SHOWN, b);
-    if (!b) return;
+    if (!b) {
+      this._flags &= ~(SHOWN | DRAWING | HELD);
+      return;
+    }
+    if (!(this._flags & SHOWN)) {
+      if (this._flags & DRAWING) return;
+      // one wait asked of the host for all the lines shown before its frame: no closure per line
+      if (drawing.length > 0 || SALInterface.SAL_onTextsShown(allDrawn)) {
+        this._flags |= DRAWING;
+        drawing.push(this);
+        return;
+      }
+    }
+    this.markShown();
+  }
+
+  private markShown(): void {
+    this._flags |= SHOWN;
     this.completeCallBack?.();
     const list = this.completeCallBacks;
     if (!list) return;
     for (const cb of list.slice()) cb?.();
+  }
+
+  /** The frame that drew the line came: the mark and a finish asked meanwhile apply now. */
+  drawnWhole(): void {
+    if (!(this._flags & DRAWING)) return;
+    const held = (this._flags & HELD) !== 0;
+    this._flags &= ~(DRAWING | HELD);
+    this.markShown();
+    if (held) this.setFinish(true);
   }
 
   getShowComplete(): boolean {
@@ -156,6 +204,11 @@ export class BaseEvent {
   /** The finish protocol: show marked complete, finish callbacks once, then the flag. */
   setFinish(b: boolean): void {
     if (!this.showComplete) this.showComplete = true;
+    // a line not yet drawn whole ends once it is
+    if (this._flags & DRAWING) {
+      this.flag(HELD, b);
+      if (b) return;
+    }
     if (b) this.exeFinishCallBack();
     this.flag(FINISH, b);
   }

@@ -318,6 +318,12 @@ export interface SALHost {
   // draws every text at once.
   SAL_onTextsDrawn?(callback: () => void): void;
 
+  // texts shown (ours): takes the callback and gives true when a text just laid out is not
+  // drawn yet: it runs once, after a frame is drawn in which no text is kept from drawing (a
+  // text whose font is late is drawn in the page's own fonts after a short while). False: every
+  // text is drawn already, and the callback is not kept. A host without it draws at once.
+  SAL_onTextsShown?(callback: () => void): boolean;
+
   // keyboard and gamepad (ours): the shell's raw input, "keyboarddown_"/"keyboardup_"
   // with the key code, "gamepaddown_"/"gamepadup_" with the button number,
   // "axeschange_" + n with the axis position, "gamepadconnected_" with true or false.

@@ -526,6 +526,15 @@ export class SALInterface {
     else h.SAL_setTimeout(cb, 0);
   }
 
+  /**
+   * Calls back once the texts laid out until now have been drawn (none kept from drawing by a late font);
+   * false, keeping nothing, when the host draws them at once.
+   */
+  static SAL_onTextsShown(cb: () => void): boolean {
+    const h = SALInterface.host;
+    return typeof h.SAL_onTextsShown === "function" && h.SAL_onTextsShown(cb) === true;
+  }
+
   /** The shell's raw keyboard and gamepad input; a host without it sends none. */
   static SAL_onRawInput(cb: (type: string, value: unknown) => void): () => void {
     const h = SALInterface.host;
