@@ -1,5 +1,4 @@
 import assert from "node:assert/strict";
-import { spawnSync } from "node:child_process";
 import {
   existsSync,
   mkdirSync,
@@ -25,6 +24,7 @@ import {
   checkedPartManifest,
   isBuildFault,
 } from "./buildBundles.ts";
+import { mountSmallDisk } from "./smallDisk.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 
@@ -379,15 +379,7 @@ describe("the build", () => {
     const made = mkdtempSync(join(tmpdir(), "build-"));
     const out = join(made, "dist");
     mkdirSync(out);
-    const mount = spawnSync("mount", ["-t", "tmpfs", "-o", "size=64m", "tmpfs", out], { encoding: "utf8" });
-    t.after(() => {
-      if (mount.status === 0) spawnSync("umount", [out]);
-      rmSync(made, { recursive: true, force: true });
-    });
-    if (mount.status !== 0) {
-      t.skip(`no file system can be mounted here (mount: ${(mount.stderr || mount.error?.message || "").trim()})`);
-      return;
-    }
+    if (!mountSmallDisk(t, out, "64m", made, "no file system can be mounted here")) return;
     writeFileSync(join(out, "CNAME"), "stories.example");
     for (let i = 0; i < 2; i++) {
       const built = await buildBundles(root, out);
@@ -405,17 +397,7 @@ describe("the build", () => {
 
   it("on a disk that fills (a small file system of its own), ends in one line naming the folder and ENOSPC, and leaves nothing there", async (t) => {
     const disk = mkdtempSync(join(tmpdir(), "full-disk-"));
-    const mount = spawnSync("mount", ["-t", "tmpfs", "-o", "size=3m", "tmpfs", disk], { encoding: "utf8" });
-    t.after(() => {
-      if (mount.status === 0) spawnSync("umount", [disk]);
-      rmSync(disk, { recursive: true, force: true });
-    });
-    if (mount.status !== 0) {
-      t.skip(
-        `no file system of a bounded size can be made here (mount: ${(mount.stderr || mount.error?.message || "").trim()})`,
-      );
-      return;
-    }
+    if (!mountSmallDisk(t, disk, "3m", disk, "no file system of a bounded size can be made here")) return;
     const out = join(disk, "dist");
     await assert.rejects(
       buildBundles(root, out),

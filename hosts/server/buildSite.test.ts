@@ -20,6 +20,7 @@ import { fileURLToPath } from "node:url";
 import { BUILD_SETTINGS } from "../../src/host/buildSettings.ts";
 import type { buildBundles } from "./buildBundles.ts";
 import { buildSite, copyPublished, isSiteFault, MANIFEST } from "./buildSite.ts";
+import { mountSmallDisk } from "./smallDisk.ts";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
@@ -677,17 +678,7 @@ describe("the site's folder, for the server and beside the repository's own comm
 
   it("on a disk that fills (a small file system of its own), ends `npm run site` in that one line", async (t) => {
     const disk = mkdtempSync(join(tmpdir(), "full-disk-"));
-    const mount = spawnSync("mount", ["-t", "tmpfs", "-o", "size=3m", "tmpfs", disk], { encoding: "utf8" });
-    t.after(() => {
-      if (mount.status === 0) spawnSync("umount", [disk]);
-      rmSync(disk, { recursive: true, force: true });
-    });
-    if (mount.status !== 0) {
-      t.skip(
-        `no file system of a bounded size can be made here (mount: ${(mount.stderr || mount.error?.message || "").trim()})`,
-      );
-      return;
-    }
+    if (!mountSmallDisk(t, disk, "3m", disk, "no file system of a bounded size can be made here")) return;
     const tmp = tempDir(t);
     const out = join(disk, "site");
     const run = spawnSync(
