@@ -109,7 +109,7 @@ describe("read marks", () => {
     assert.equal(host.requests.length, 0);
   });
 
-  it("downloads once, lays the marks over the chapter and uploads only changed marks", () => {
+  it("downloads, lays the marks over the chapter and uploads only changed marks, each after a fresh download", () => {
     loggedIn();
     host.route(HTTPURL.DOWNLOAD_READ_PROGRESS, {
       code: 200,
@@ -124,12 +124,13 @@ describe("read marks", () => {
     assert.deepEqual(host.requests[0].formData, { gindex: "0", uid: "9" });
     // the first interval takes the chapter's full marks text: its read set goes up once
     host.advance(30000);
-    assert.equal(uploads().length, 1);
     host.flush();
+    assert.equal(uploads().length, 1);
     host.advance(30000);
     assert.equal(uploads().length, 1, "unchanged marks send nothing");
     for (let i = 0; i < 9; i++) d.readSid("a");
     d.readSid("b"); // the tenth counted read uploads
+    host.flush();
     assert.equal(uploads().length, 2);
     assert.deepEqual(uploads()[1].formData, {
       gindex: "0",
@@ -167,6 +168,75 @@ describe("read marks", () => {
     }
   });
 
+  it("an upload sends the union with the marks stored since the run downloaded, and nothing when that download fails", () => {
+    // a work server holding each chapter's marks text; another tab uploads between this run's download and upload
+    const cases: {
+      what: string;
+      between: (server: Record<string, string>) => void;
+      /** the second download's answer, if not the server's */
+      again?: { code: number; body: unknown };
+      stored: Record<string, string>;
+    }[] = [
+      {
+        what: "another tab read c in the chapter",
+        between: (server) => {
+          server.c1 = '{"a":{"isRead":true},"c":{"isRead":true}}';
+        },
+        stored: { c1: '{"a":{"isRead":true},"b":{"isRead":true},"c":{"isRead":true}}', c2: '{"x":{"isRead":true}}' },
+      },
+      {
+        what: "another tab read a chapter this run has no marks of",
+        between: (server) => {
+          server.c9 = '{"z":{"isRead":true}}';
+        },
+        stored: {
+          c1: '{"a":{"isRead":true},"b":{"isRead":true}}',
+          c2: '{"x":{"isRead":true}}',
+          c9: '{"z":{"isRead":true}}',
+        },
+      },
+      {
+        what: "the download before the upload fails",
+        between: (server) => {
+          server.c1 = '{"c":{"isRead":true}}';
+        },
+        again: { code: 500, body: { isOk: false } },
+        stored: { c1: '{"c":{"isRead":true}}', c2: '{"x":{"isRead":true}}' },
+      },
+      {
+        what: "another tab left marks this player cannot read",
+        between: (server) => {
+          server.c1 = '{"c":"read"}';
+        },
+        stored: { c1: '{"c":"read"}', c2: '{"x":{"isRead":true}}' },
+      },
+    ];
+    for (const c of cases) {
+      SkipReadData.dispose();
+      loggedIn();
+      const server: Record<string, string> = { c1: '{"a":{"isRead":true}}', c2: '{"x":{"isRead":true}}' };
+      let downloads = 0;
+      host.route(HTTPURL.DOWNLOAD_READ_PROGRESS, () => {
+        downloads++;
+        if (downloads > 1 && c.again) return c.again;
+        return { code: 200, body: { isOk: true, data: { ...server } } };
+      });
+      host.route(HTTPURL.UPLOAD_READ_PROGRESS, (req) => {
+        const f = req.formData as { chapterId: string; readRate: string };
+        server[f.chapterId] = f.readRate;
+        return { code: 200, body: { isOk: true } };
+      });
+      const d = SkipReadData.instance;
+      d.initData(["a", "b"], "c1", null);
+      host.flush();
+      c.between(server);
+      for (let i = 0; i < 10; i++) d.readSid("b");
+      host.flush();
+      assert.equal(downloads, 2, `${c.what}: the upload downloads the marks again`);
+      assert.deepEqual(server, c.stored, c.what);
+    }
+  });
+
   it("reads during quick skip or skip-read do not count toward the tenth-read upload", () => {
     loggedIn();
     host.route(HTTPURL.DOWNLOAD_READ_PROGRESS, { code: 200, body: { isOk: true } });
@@ -179,6 +249,7 @@ describe("read marks", () => {
     assert.equal(uploads().length, 0);
     // the end of a quick skip outside skip-read uploads the changed marks
     KelCommon.isQuickSkip = false;
+    host.flush();
     assert.equal(uploads().length, 1);
   });
 });

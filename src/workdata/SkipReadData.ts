@@ -100,6 +100,31 @@ function orderedText(keys: string[], values: unknown[]): string {
   return `${out}}`;
 }
 
+/**
+ * The read marks of `stored` (a chapter's marks text that reads whole) and of
+ * `mine` (this run's read marks text): this run's in their order, then the
+ * stored ones it lacks. A mark read in either stays read.
+ */
+function unionText(stored: unknown, mine: string): string {
+  const keys: string[] = [];
+  const values: ReadMark[] = [];
+  const seen = new Set<string>();
+  const put = (text: unknown): void => {
+    if (typeof text !== "string") return;
+    const v = JSON.parse(text) as Record<string, ReadMark> | null;
+    if (!v) return;
+    for (const [sid, m] of Object.entries(v)) {
+      if (!m.isRead || seen.has(sid)) continue;
+      seen.add(sid);
+      keys.push(sid);
+      values.push({ isRead: true });
+    }
+  };
+  put(mine);
+  put(stored);
+  return orderedText(keys, values);
+}
+
 export class SkipReadData {
   private static _instance: SkipReadData | null = null;
 
@@ -164,40 +189,29 @@ export class SkipReadData {
   }
 
   downloadData(): void {
-    UtilFun.request(
-      HTTPURL.DOWNLOAD_READ_PROGRESS,
-      "post",
-      "json",
-      (code, answer) => {
-        const data = (answer as { data?: unknown } | null)?.data;
-        // a download that failed is no empty record: this run's marks would be uploaded over the stored ones
-        const held = data === undefined || data === null || (typeof data === "object" && !Array.isArray(data));
-        if ((code !== 200 && code !== 0) || !answer || typeof answer !== "object" || !held) {
-          console.warn(`[SkipReadData] 已读记录下载失败 (${code}), 本次不上传`);
-          this.getBackSid();
-          return;
-        }
-        if (data && typeof data === "object") {
-          for (const [chapterId, text] of Object.entries(data as Record<string, unknown>)) {
-            if (!marksReadWhole(text)) {
-              console.warn(`[SkipReadData] 章节 ${chapterId} 的已读记录无法读取, 不上传`);
-              this.keptChapters.add(chapterId);
-            }
-            if (typeof text === "string") this.allList.setValue(chapterId, text);
-          }
-          const cur = this.currentChapterId === null ? null : this.allList.getValue(this.currentChapterId);
-          if (cur) {
-            this.compareData(this.parse(cur));
-            this.lastUpoadData = cur;
-          }
-        }
+    this.fetchMarks((data) => {
+      // a download that failed is no empty record: this run's marks would be uploaded over the stored ones
+      if (!data) {
+        console.warn("[SkipReadData] 已读记录下载失败, 本次不上传");
         this.getBackSid();
-        this.startIntervalUpload();
-        this.isDownloadData = true;
-      },
-      { gindex: ProjectMgr.wIndex, uid: UserMgr.userId },
-      "application/json",
-    );
+        return;
+      }
+      for (const [chapterId, text] of Object.entries(data)) {
+        if (!marksReadWhole(text)) {
+          console.warn(`[SkipReadData] 章节 ${chapterId} 的已读记录无法读取, 不上传`);
+          this.keptChapters.add(chapterId);
+        }
+        if (typeof text === "string") this.allList.setValue(chapterId, text);
+      }
+      const cur = this.currentChapterId === null ? null : this.allList.getValue(this.currentChapterId);
+      if (cur) {
+        this.compareData(this.parse(cur));
+        this.lastUpoadData = cur;
+      }
+      this.getBackSid();
+      this.startIntervalUpload();
+      this.isDownloadData = true;
+    });
   }
 
   uploadData(): void {
@@ -211,12 +225,47 @@ export class SkipReadData {
     this.lastUpoadData = text;
     const readRate = this.simpSave();
     if (readRate === "null" || (cur !== null && this.keptChapters.has(cur))) return;
+    // another tab (or device) may have uploaded marks since this run downloaded: upload the union with them
+    this.fetchMarks((data) => {
+      if (!data) {
+        console.warn("[SkipReadData] 已读记录下载失败, 本次不上传");
+        // the next change tries again
+        if (this.lastUpoadData === text) this.lastUpoadData = "";
+        return;
+      }
+      const stored = cur === null ? undefined : data[cur];
+      if (!marksReadWhole(stored)) {
+        console.warn(`[SkipReadData] 章节 ${cur} 的已读记录无法读取, 不上传`);
+        if (cur !== null) this.keptChapters.add(cur);
+        return;
+      }
+      UtilFun.request(
+        HTTPURL.UPLOAD_READ_PROGRESS,
+        "post",
+        "json",
+        () => this.startIntervalUpload(),
+        { gindex: ProjectMgr.wIndex, uid: UserMgr.userId, chapterId: cur, readRate: unionText(stored, readRate) },
+        "application/json",
+      );
+    });
+  }
+
+  /**
+   * The stored marks of every chapter, as the download request answers them;
+   * null when the download failed or answered no record of marks.
+   */
+  private fetchMarks(then: (data: Record<string, unknown> | null) => void): void {
     UtilFun.request(
-      HTTPURL.UPLOAD_READ_PROGRESS,
+      HTTPURL.DOWNLOAD_READ_PROGRESS,
       "post",
       "json",
-      () => this.startIntervalUpload(),
-      { gindex: ProjectMgr.wIndex, uid: UserMgr.userId, chapterId: cur, readRate },
+      (code, answer) => {
+        const data = (answer as { data?: unknown } | null)?.data;
+        const held = data === undefined || data === null || (typeof data === "object" && !Array.isArray(data));
+        if ((code !== 200 && code !== 0) || !answer || typeof answer !== "object" || !held) then(null);
+        else then((data ?? {}) as Record<string, unknown>);
+      },
+      { gindex: ProjectMgr.wIndex, uid: UserMgr.userId },
       "application/json",
     );
   }
