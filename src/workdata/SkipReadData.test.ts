@@ -237,6 +237,51 @@ describe("read marks", () => {
     }
   });
 
+  it("a slow download before an upload never sends its older union after a newer one of the chapter", () => {
+    // the second download (the first upload's) answers late: the second upload's goes first, with another tab's mark
+    loggedIn();
+    const server: Record<string, string> = { c1: '{"a":{"isRead":true}}' };
+    let downloads = 0;
+    host.route(HTTPURL.DOWNLOAD_READ_PROGRESS, () => {
+      downloads++;
+      return { code: 200, body: { isOk: true, data: { ...server } }, delay: downloads === 2 ? 5000 : 10 };
+    });
+    host.route(HTTPURL.UPLOAD_READ_PROGRESS, (req) => {
+      const f = req.formData as { chapterId: string; readRate: string };
+      server[f.chapterId] = f.readRate;
+      return { code: 200, body: { isOk: true }, delay: 10 };
+    });
+    const d = SkipReadData.instance;
+    d.initData(["a", "b", "c", "d"], "c1", null);
+    host.advance(100);
+    for (let i = 0; i < 10; i++) d.readSid("b");
+    host.advance(100);
+    server.c1 = '{"a":{"isRead":true},"c":{"isRead":true}}';
+    for (let i = 0; i < 10; i++) d.readSid("d");
+    host.advance(100);
+    assert.deepEqual(Object.keys(JSON.parse(server.c1)).sort(), ["a", "b", "c", "d"]);
+    host.advance(6000);
+    assert.equal(downloads, 3);
+    assert.deepEqual(Object.keys(JSON.parse(server.c1)).sort(), ["a", "b", "c", "d"], "the late union is not sent");
+  });
+
+  it("the union keeps what a stored mark holds besides its read flag, and stored marks not read as they are", () => {
+    loggedIn();
+    const server: Record<string, string> = { c1: '{"a":{"isRead":true,"at":5},"z":{"isRead":false,"at":7}}' };
+    host.route(HTTPURL.DOWNLOAD_READ_PROGRESS, () => ({ code: 200, body: { isOk: true, data: { ...server } } }));
+    host.route(HTTPURL.UPLOAD_READ_PROGRESS, (req) => {
+      const f = req.formData as { chapterId: string; readRate: string };
+      server[f.chapterId] = f.readRate;
+      return { code: 200, body: { isOk: true } };
+    });
+    const d = SkipReadData.instance;
+    d.initData(["a", "b"], "c1", null);
+    host.flush();
+    for (let i = 0; i < 10; i++) d.readSid("b");
+    host.flush();
+    assert.equal(server.c1, '{"a":{"isRead":true,"at":5},"b":{"isRead":true},"z":{"isRead":false,"at":7}}');
+  });
+
   it("reads during quick skip or skip-read do not count toward the tenth-read upload", () => {
     loggedIn();
     host.route(HTTPURL.DOWNLOAD_READ_PROGRESS, { code: 200, body: { isOk: true } });

@@ -103,25 +103,24 @@ function orderedText(keys: string[], values: unknown[]): string {
 /**
  * The read marks of `stored` (a chapter's marks text that reads whole) and of
  * `mine` (this run's read marks text): this run's in their order, then the
- * stored ones it lacks. A mark read in either stays read.
+ * stored ones it lacks. A mark read in either stays read; a stored mark keeps
+ * what else it holds (a newer player's), and one not read stays as stored.
  */
 function unionText(stored: unknown, mine: string): string {
+  const parse = (text: unknown): Record<string, ReadMark> =>
+    (typeof text === "string" ? (JSON.parse(text) as Record<string, ReadMark> | null) : null) ?? {};
+  const was = parse(stored);
+  const read = parse(mine);
   const keys: string[] = [];
   const values: ReadMark[] = [];
   const seen = new Set<string>();
-  const put = (text: unknown): void => {
-    if (typeof text !== "string") return;
-    const v = JSON.parse(text) as Record<string, ReadMark> | null;
-    if (!v) return;
-    for (const [sid, m] of Object.entries(v)) {
-      if (!m.isRead || seen.has(sid)) continue;
-      seen.add(sid);
-      keys.push(sid);
-      values.push({ isRead: true });
-    }
-  };
-  put(mine);
-  put(stored);
+  for (const sid of [...Object.keys(read).filter((k) => read[k].isRead), ...Object.keys(was)]) {
+    if (seen.has(sid)) continue;
+    seen.add(sid);
+    const kept = Object.hasOwn(was, sid) ? was[sid] : null;
+    keys.push(sid);
+    values.push(Object.hasOwn(read, sid) && read[sid].isRead ? { ...kept, isRead: true } : (kept as ReadMark));
+  }
   return orderedText(keys, values);
 }
 
@@ -154,6 +153,9 @@ export class SkipReadData {
   isDownloadData = false;
   /** chapters whose stored marks did not read whole: never uploaded over */
   keptChapters: Set<string> = new Set();
+  /** uploads asked so far, and by chapter the latest one sent: an older union that answers late is not sent */
+  private uploadSeq = 0;
+  private sentSeq: Map<string | null, number> = new Map();
   private _uploadTimer: SALTimerId | null = null;
 
   initData(sids: string[], chapterId: string, core: SkipCore | null): void {
@@ -226,7 +228,10 @@ export class SkipReadData {
     const readRate = this.simpSave();
     if (readRate === "null" || (cur !== null && this.keptChapters.has(cur))) return;
     // another tab (or device) may have uploaded marks since this run downloaded: upload the union with them
+    const seq = ++this.uploadSeq;
     this.fetchMarks((data) => {
+      // a later upload of the chapter has gone up already: it holds these marks, and a newer stored copy
+      if ((this.sentSeq.get(cur) ?? 0) > seq) return;
       if (!data) {
         console.warn("[SkipReadData] 已读记录下载失败, 本次不上传");
         // the next change tries again
@@ -239,6 +244,7 @@ export class SkipReadData {
         if (cur !== null) this.keptChapters.add(cur);
         return;
       }
+      this.sentSeq.set(cur, seq);
       UtilFun.request(
         HTTPURL.UPLOAD_READ_PROGRESS,
         "post",
@@ -433,6 +439,7 @@ export class SkipReadData {
     this.core = null;
     this.currentBgCmd = null;
     this.keptChapters = new Set();
+    this.sentSeq = new Map();
   }
 }
 
