@@ -17,6 +17,7 @@ import { SALInterface } from "./SALInterface.ts";
 import { STATIC_RES } from "./STATIC_RES.ts";
 import { SYSInterface } from "./SYSInterface.ts";
 import { applySettings, resetSettings } from "./settings.ts";
+import { base64Decode } from "./base64.ts";
 import { windowInfo } from "./windowInfo.ts";
 
 let host: HeadlessHost;
@@ -223,6 +224,26 @@ describe("volumes and stored settings", () => {
     KelCommon.setVoiceVolume(70);
     assert.equal(stored().voiceVolume, 70);
     assert.equal(stored().muteMusic, 1);
+  });
+
+  it("changes in quick succession on a storage that answers later each land, the last one stored", () => {
+    // a slider drag: the second change is asked before the first one's read of the stored record has answered
+    host.dispose();
+    host = installHeadless({ asyncStorage: true });
+    const slow = host;
+    SALInterface.SAL_setStorage("systemValue", JSON.stringify({ musicVolume: 50, effectVolume: 60 }));
+    slow.advance(10);
+    KelCommon.getSysSaveData();
+    slow.advance(10);
+    KelCommon.setEffectVolume(10);
+    KelCommon.setEffectVolume(20);
+    KelCommon.setMusicVolume(30);
+    slow.advance(100);
+    KelCommon.setEffectVolume(40);
+    slow.advance(100);
+    const stored = JSON.parse(base64Decode(slow.storage.get("systemValue") ?? "")) as Record<string, unknown>;
+    assert.equal(stored.effectVolume, 40);
+    assert.equal(stored.musicVolume, 30);
   });
 
   it("falls back to the older audio record", () => {

@@ -184,6 +184,9 @@ export class KelCommon {
   private static _sysOthers: Record<string, unknown> = {};
   /** the settings as this page last read or wrote them: a write puts on the stored record only those changed since */
   private static _sysBase: SysSaveData | null = null;
+  /** a settings write reads, merges and writes in turns: one asked meanwhile runs after it, on what it wrote */
+  private static _sysWriting = false;
+  private static _sysAgain = false;
 
   /** true only when nothing skips or rebuilds the screen */
   static get isPlayAnim(): boolean {
@@ -511,6 +514,17 @@ export class KelCommon {
    * have changed others since.
    */
   static saveSysData(): void {
+    if (KelCommon._sysWriting) {
+      KelCommon._sysAgain = true;
+      return;
+    }
+    KelCommon._sysWriting = true;
+    const done = (): void => {
+      KelCommon._sysWriting = false;
+      if (!KelCommon._sysAgain) return;
+      KelCommon._sysAgain = false;
+      KelCommon.saveSysData();
+    };
     SALInterface.SAL_getStorage("systemValue", (text) => {
       let stored: Record<string, unknown> = {};
       if (text) {
@@ -521,6 +535,7 @@ export class KelCommon {
         KelCommon._sysUnreadable = !settingsReadWhole(o);
         if (KelCommon._sysUnreadable) {
           SALInterface.SAL_log("systemValue 无法读取, 未写入");
+          done();
           return;
         }
         stored = o as Record<string, unknown>;
@@ -536,8 +551,8 @@ export class KelCommon {
         const keepStored = base !== null && mine[k] === base[k] && stored[k] !== undefined && stored[k] !== null;
         if (!keepStored) out[k] = mine[k];
       }
-      SALInterface.SAL_setStorage("systemValue", JSON.stringify(out));
       KelCommon._sysBase = mine;
+      SALInterface.SAL_setStorage("systemValue", JSON.stringify(out), done);
     });
   }
 
@@ -632,6 +647,8 @@ export class KelCommon {
     KelCommon._sysBase = null;
     KelCommon._sysUnreadable = false;
     KelCommon._sysOthers = {};
+    KelCommon._sysWriting = false;
+    KelCommon._sysAgain = false;
     KelCommon.bLike = false;
     KelCommon.bFavor = false;
     KelCommon.bFollow = false;
