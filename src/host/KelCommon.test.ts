@@ -8,6 +8,7 @@ import { DataStore } from "../workdata/DataStore.ts";
 import { ScriptDataMgr } from "../workdata/ScriptDataMgr.ts";
 import { SkipReadData } from "../workdata/SkipReadData.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
+import { base64Decode } from "./base64.ts";
 import { CoreObserver } from "./CoreObserver.ts";
 import { KelCommon } from "./KelCommon.ts";
 import { NoSystemUI } from "./NoSystemUI.ts";
@@ -17,7 +18,6 @@ import { SALInterface } from "./SALInterface.ts";
 import { STATIC_RES } from "./STATIC_RES.ts";
 import { SYSInterface } from "./SYSInterface.ts";
 import { applySettings, resetSettings } from "./settings.ts";
-import { base64Decode } from "./base64.ts";
 import { windowInfo } from "./windowInfo.ts";
 
 let host: HeadlessHost;
