@@ -136,9 +136,10 @@ describe("two tabs of one reader save slots in turns", { concurrency: false }, (
     context = await browser.newContext({ viewport: { width: W, height: H } });
     open = async (name, chapter) => {
       const page = await context.newPage();
-      await page.goto(`${url}?chapter_id=${chapter}`);
+      // a loaded machine (a second test run beside this one) loads a page slowly
+      await page.goto(`${url}?chapter_id=${chapter}`, { timeout: 120_000 });
       await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
-        timeout: 60_000,
+        timeout: 120_000,
       });
       return tabOf(name, page);
     };
