@@ -31,8 +31,8 @@
 // PEER_RUNS=n times n runs instead of 5, for a profile of one process
 // (--cpu-prof, with --child ours gen 100000 10000).
 //
-// The goal at every size: our best run at most 0.7 of inkjs's best, our median
-// at most 0.8 of its median, the spread of our runs (slowest less fastest) no
+// The goal at every size: our best run at most half of inkjs's best, our median
+// at most 0.55 of its median, the spread of our runs (slowest less fastest) no
 // wider than inkjs's (the table gives the young and full collections in each
 // run beside it: at 1 000 lines one of them is a run's whole spread), no more heap per line, and our decode of the chapter (the
 // core made from the parsed file) within 2× its JSON.parse. The load average is
@@ -58,8 +58,8 @@ const OWN_WARM_RUNS = Number(process.env.PEER_OWN_WARM ?? 3);
 /** the warm-up story's length */
 const WARM_LINES = 20_000;
 /** the best of our runs against inkjs's best, and the medians */
-const GOAL_BEST = 0.7;
-const GOAL_MEDIAN = 0.8;
+const GOAL_BEST = 0.5;
+const GOAL_MEDIAN = 0.55;
 /** our decode of the chapter against the JSON.parse of its text */
 const GOAL_DECODE = 2;
 const GOAL_EXPONENT = 1.1;
