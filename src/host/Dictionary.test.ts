@@ -355,6 +355,63 @@ describe("Dictionary", () => {
     assert.deepEqual(alone.slice(0, 3), ["S300", "S303", "S306"]);
   });
 
+  it("asks a big Map once for a key jumped to by walks that each go down the list between, until its place changes", () => {
+    const d = new Dictionary<number>();
+    for (let i = 0; i < 2000; i++) d.insert(`s${i}`, i);
+    const get = Map.prototype.get;
+    let asked = 0;
+    Map.prototype.get = function (this: Map<unknown, unknown>, k: unknown) {
+      asked++;
+      return get.call(this, k);
+    };
+    const reads: Array<number | null> = [];
+    const count = (f: () => void): number => {
+      asked = 0;
+      f();
+      return asked;
+    };
+    // the look-ahead, the walk and the run each go down a stretch of the list, far more keys than the
+    // recent ones kept, and jump from its end to a choice registered after its branches, a while apart
+    const walk = (from: number, to: number, jump: string) => {
+      for (let i = from; i < to; i++) reads.push(d.getValue(`s${i}`));
+      reads.push(d.getValue(jump));
+    };
+    try {
+      // the first walk asks for its stretch's first key and for each jump: twice per jump
+      assert.equal(
+        count(() => {
+          walk(100, 140, "s900");
+          walk(200, 240, "s950");
+        }),
+        4,
+      );
+      // the later walks go down other stretches first: only those stretches' first keys are asked for
+      assert.equal(
+        count(() => {
+          walk(300, 340, "s900");
+          walk(400, 440, "s950");
+          walk(500, 540, "s900");
+        }),
+        3,
+      );
+      // a removal before it moves its place: the Map is asked anew, and answers its new place
+      d.remove("s10");
+      assert.equal(
+        count(() => reads.push(d.getValue("s900"), d.getValue("s950"))),
+        2,
+      );
+      // written over in the lists: the kept place no longer answers for it
+      d.keys[d.keys.indexOf("s950")] = "z";
+      reads.push(d.getValue("s950"), d.getValue("s900"));
+    } finally {
+      Map.prototype.get = get;
+    }
+    const jumps = reads.filter((_, i) => i % 41 === 40);
+    assert.deepEqual(jumps, [900, 950, 900, 950, 900]);
+    assert.deepEqual(reads.slice(0, 3), [100, 101, 102]);
+    assert.deepEqual(reads.slice(-4), [900, 950, null, 900]);
+  });
+
   it("finds the keys after one found without its Map, for two walks down the list at once, and never a key's later place", () => {
     const d = new Dictionary<number>();
     for (let i = 0; i < 500; i++) d.insert(`s${i}`, i);
