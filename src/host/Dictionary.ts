@@ -211,15 +211,19 @@ export class Dictionary<V = unknown> {
         if (idx.size >= RING_FROM) own.remember(k, at);
       } else {
         at = own.recent(k);
-        if (at < 0) at = own.jumped(k);
         if (at < 0) {
-          at = idx.get(k);
-          if (at === undefined) return -1;
-          if (idx.size >= RING_FROM) {
-            own.remember(k, at);
-            own.rememberJump(k, at);
+          at = own.jumped(k);
+          // among the recent keys again: the walk goes on down the list from it
+          if (at >= 0) own.remember(k, at);
+          else {
+            at = idx.get(k);
+            if (at === undefined) return -1;
+            if (idx.size >= RING_FROM) {
+              own.remember(k, at);
+              own.rememberJump(k, at);
+            }
           }
-        } else if (idx.size >= RING_FROM) own.remember(k, at);
+        }
       }
       own._hitKey = k;
       own._hitAt = at;
