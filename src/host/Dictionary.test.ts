@@ -412,6 +412,99 @@ describe("Dictionary", () => {
     assert.deepEqual(reads.slice(-4), [900, 950, null, 900]);
   });
 
+  it("answers as a plain list would through seeded walks, jumps and every change a caller makes, a second dictionary beside it", () => {
+    let seed = 11;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return (seed >>> 8) % n;
+    };
+    for (const size of [70, 300, 2000]) {
+      const d = new Dictionary<unknown>();
+      const other = new Dictionary<unknown>();
+      const keys: string[] = [];
+      const values: unknown[] = [];
+      const put = (k: string, v: unknown) => {
+        const i = keys.indexOf(k);
+        if (i >= 0) values[i] = v;
+        else {
+          keys.push(k);
+          values.push(v);
+        }
+      };
+      const ask = (k: string | number, why: string) => {
+        const i = keys.indexOf(String(k));
+        assert.equal(d.getValue(k), i < 0 ? null : values[i], `${why}: ${k}`);
+        assert.equal(d.hasKey(k), i >= 0, `${why}: has ${k}`);
+      };
+      for (let i = 0; i < size; i++) {
+        d.insert(`k${i}`, i);
+        put(`k${i}`, i);
+      }
+      let at = 0;
+      for (let step = 0; step < 4000; step++) {
+        const r = rnd(100);
+        const k = rnd(5) === 0 ? rnd(size + 10) : `k${rnd(size + 10)}`;
+        if (r < 50) {
+          // down the list, now and then a jump back to a key asked for a while ago
+          at = rnd(8) === 0 ? rnd(size + 10) : at + 1;
+          ask(rnd(10) === 0 ? at : `k${at}`, `walk at ${step}`);
+        } else if (r < 62) {
+          const v = [undefined, null, 0, "", step][rnd(5)];
+          d.insert(k, v);
+          put(String(k), v);
+        } else if (r < 72) {
+          const gone = rnd(3) === 0 ? keys[0] : String(k);
+          d.remove(gone);
+          const i = keys.indexOf(gone);
+          if (i >= 0) {
+            keys.splice(i, 1);
+            values.splice(i, 1);
+          }
+        } else if (r < 73) {
+          d.clear();
+          keys.length = values.length = 0;
+          for (let i = 0; i < size; i += 2) {
+            d.insert(`k${i}`, -i);
+            put(`k${i}`, -i);
+          }
+        } else if (r < 75) {
+          // a restore: the lists replaced by the saved ones, reversed
+          const saved = JSON.parse(JSON.stringify(d)) as { _keys: string[]; _values: unknown[] };
+          d.keys = saved._keys.reverse();
+          d.values = saved._values.reverse();
+          // what JSON leaves of an undefined value is null
+          keys.reverse();
+          values.splice(0, values.length, ...d.values);
+        } else if (r < 78) {
+          other.clear();
+          const some = d.keys.slice(0, rnd(d.keys.length + 1));
+          if (r === 77) some.reverse();
+          for (const key of some) other.insert(key, `o${key}`);
+          if (r === 75) other.follow(d);
+          else other.trail(d);
+          for (let j = 0; j < 20; j++) {
+            const key = `k${rnd(size)}`;
+            ask(key, `beside another at ${step}`);
+            assert.equal(other.getValue(key), some.includes(key) ? `o${key}` : null, `the other: ${key}`);
+          }
+        } else if (r < 80) {
+          let n = 0;
+          d.forEach((key) => {
+            if (++n === 3) {
+              d.remove(key);
+              const i = keys.indexOf(key);
+              keys.splice(i, 1);
+              values.splice(i, 1);
+            }
+          });
+        } else {
+          for (const key of [`k${rnd(size)}`, `k${rnd(size)}`, k]) ask(key, `jump at ${step}`);
+        }
+      }
+      assert.deepEqual([d.keys, d.values], [keys, values]);
+    }
+  });
+
   it("finds the keys after one found without its Map, for two walks down the list at once, and never a key's later place", () => {
     const d = new Dictionary<number>();
     for (let i = 0; i < 500; i++) d.insert(`s${i}`, i);
