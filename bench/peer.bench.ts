@@ -28,11 +28,14 @@
 // all the optimised code built on them, so a "warm" run would be timed while
 // its code is compiled again, a state a reader's run never starts from.
 // PEER_COLLECT=1 forces the collection before every timed run again, as a what-if.
+// PEER_COLLECT=minor forces only a young collection before every timed run, for
+// both engines: whether one falls inside a short run then no longer depends on
+// how full the young generation was when the run began (keeps optimised code).
 // PEER_RUNS=n times n runs instead of 5, for a profile of one process
 // (--cpu-prof, with --child ours gen 100000 10000).
 //
-// The goal at every size: our best run at most 0.7 of inkjs's best, our median
-// at most 0.8 of its median, the spread of our runs (slowest less fastest) no
+// The goal at every size: our best run at most half of inkjs's best, our median
+// at most 0.55 of its median, the spread of our runs (slowest less fastest) no
 // wider than inkjs's (the table gives the young and full collections in each
 // run beside it: at 1 000 lines one of them is a run's whole spread), no more heap per line, and our decode of the chapter (the
 // core made from the parsed file) within 2× its JSON.parse. The load average is
@@ -58,13 +61,14 @@ const OWN_WARM_RUNS = Number(process.env.PEER_OWN_WARM ?? 3);
 /** the warm-up story's length */
 const WARM_LINES = 20_000;
 /** the best of our runs against inkjs's best, and the medians */
-const GOAL_BEST = 0.7;
-const GOAL_MEDIAN = 0.8;
+const GOAL_BEST = 0.5;
+const GOAL_MEDIAN = 0.55;
 /** our decode of the chapter against the JSON.parse of its text */
 const GOAL_DECODE = 2;
 const GOAL_EXPONENT = 1.1;
 const VARS = { v: 1, w: 2, n: 3 } as const;
-const COLLECT_EACH_RUN = !!process.env.PEER_COLLECT;
+const COLLECT_YOUNG_EACH_RUN = process.env.PEER_COLLECT === "minor";
+const COLLECT_EACH_RUN = !!process.env.PEER_COLLECT && !COLLECT_YOUNG_EACH_RUN;
 
 /** A seeded choice source: both runtimes take the same picks. */
 function picks(n: number, seed = 7): number[] {
@@ -241,6 +245,12 @@ function gc(): void {
   (globalThis as { gc?: () => void }).gc?.();
 }
 
+/** Before a timed run: the collection a what-if asks for, if any. */
+function collectBefore(heap: boolean): void {
+  if (heap || COLLECT_EACH_RUN) gc();
+  else if (COLLECT_YOUNG_EACH_RUN) (globalThis as { gc?: (o: object) => void }).gc?.({ type: "minor" });
+}
+
 function cpuSince(c0: NodeJS.CpuUsage): number {
   const c = process.cpuUsage(c0);
   return (c.user + c.system) / 1000;
@@ -370,7 +380,7 @@ async function oursRunner(): Promise<Runner> {
     saves = { requests: 0, writes: 0 };
     SaveLoad.instance.autoSaveData = countedAutoSave;
     KelCommon.isQuickSkip = true;
-    if (heap || COLLECT_EACH_RUN) gc();
+    collectBefore(heap);
     const heap0 = process.memoryUsage().heapUsed;
     const c0 = process.cpuUsage();
     const t0 = performance.now();
@@ -416,7 +426,7 @@ async function oursRunner(): Promise<Runner> {
 async function inkRunner(): Promise<Runner> {
   const { Story } = await import("inkjs");
   return async (json, choose, heap) => {
-    if (heap || COLLECT_EACH_RUN) gc();
+    collectBefore(heap);
     const heap0 = process.memoryUsage().heapUsed;
     const c0 = process.cpuUsage();
     const t0 = performance.now();
@@ -556,7 +566,7 @@ if (args.includes("--child")) {
   const oursCpu: number[] = [];
   process.stdout.write(
     `median of ${RUNS} runs after a warm-up, each engine in its own process; ours with the core current and the auto save on, in one world with the title between runs; ` +
-      `${COLLECT_EACH_RUN ? "a full collection forced before every timed run (PEER_COLLECT)" : "the heap measured in a run of its own"}\n` +
+      `${COLLECT_EACH_RUN ? "a full collection forced before every timed run (PEER_COLLECT)" : COLLECT_YOUNG_EACH_RUN ? "a young collection forced before every timed run (PEER_COLLECT=minor), the heap measured in a run of its own" : "the heap measured in a run of its own"}\n` +
       `load average (1, 5, 15 min) at the start: ${load()}\n` +
       "N | lines | ours ms (runs) | inkjs ms (runs) | best ours/inkjs | median ours/inkjs | spread (max-min) ours / inkjs ms | collections in each run, young+full, ours / inkjs | in CPU time: ours / inkjs ms, ratio | first line ours / inkjs ms | ours: JSON.parse / decode ms, decode/parse | heap per line ours / inkjs KB | auto-save requests / writes\n",
   );

@@ -203,16 +203,23 @@ export class BaseCmdMgr {
       return undefined;
     }
     // what the command stores is told as this chapter's and this command's; a value too large for the engine to
-    // hold (a text past its longest string) costs that command only, and the story goes on
+    // hold (a text past its longest string) costs that command only, and the story goes on; entered and left
+    // here rather than through `during`, whose closure would be garbage at every command
+    DataStore.enter(this.viewCore?.chapterId ?? "?", e.code);
+    let err: unknown;
     try {
-      return DataStore.during(this.viewCore?.chapterId ?? "?", e.code, () => h(e, isRead));
-    } catch (err) {
-      if (!(err instanceof RangeError)) throw err;
-      if (onceFor([this, `RangeError\u0000${e.code}`]))
-        console.error(`指令 ${e.code} 的值超出引擎所能容纳，已跳过: ${err.message}`);
-      e.finish = true;
-      return undefined;
+      return h(e, isRead);
+    } catch (thrown) {
+      err = thrown;
+    } finally {
+      DataStore.leave();
     }
+    // left before the skipped command finishes: what its finish runs on is not told as its own
+    if (!(err instanceof RangeError)) throw err;
+    if (onceFor([this, `RangeError\u0000${e.code}`]))
+      console.error(`指令 ${e.code} 的值超出引擎所能容纳，已跳过: ${err.message}`);
+    e.finish = true;
+    return undefined;
   }
 
   active(): void {

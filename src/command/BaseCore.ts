@@ -48,6 +48,9 @@ interface StepState {
   late: boolean;
 }
 
+/** The step outside any loop: no loop check is asked, so it is never late, and one object serves every step. */
+const OUTSIDE_LOOPS: Readonly<StepState> = Object.freeze({ late: false });
+
 function sameMode(way: unknown, coreType: number): boolean {
   if (!Array.isArray(way) || !way.length) return false;
   const last = way[way.length - 1] as { chapterId?: string } | null;
@@ -432,9 +435,9 @@ export class BaseCore {
 
   runCmdSq(sid: string, isRead = false, selectIndex?: number | string | null): void {
     this._isWait = true;
-    const step: StepState = { late: false };
     const top = this._whileStack[this._whileStack.length - 1];
     if (top) {
+      const step: StepState = { late: false };
       this.ask(top, sid, step, (a) => {
         let target = sid;
         let left = false;
@@ -451,10 +454,10 @@ export class BaseCore {
     if (this._current_sq && this.currentSid === sid) {
       // a sequence that leads to itself outside any loop ends the chapter
       this._current_sq = null;
-      this.leaveLoops("", false, step, isRead, selectIndex);
+      this.leaveLoops("", false, OUTSIDE_LOOPS, isRead, selectIndex);
       return;
     }
-    this.leaveLoops(sid, false, step, isRead, selectIndex);
+    this.leaveLoops(sid, false, OUTSIDE_LOOPS, isRead, selectIndex);
   }
 
   private moveToExit(loop: WhileEvent): string {

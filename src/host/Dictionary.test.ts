@@ -355,6 +355,156 @@ describe("Dictionary", () => {
     assert.deepEqual(alone.slice(0, 3), ["S300", "S303", "S306"]);
   });
 
+  it("asks a big Map once for a key jumped to by walks that each go down the list between, until its place changes", () => {
+    const d = new Dictionary<number>();
+    for (let i = 0; i < 2000; i++) d.insert(`s${i}`, i);
+    const get = Map.prototype.get;
+    let asked = 0;
+    Map.prototype.get = function (this: Map<unknown, unknown>, k: unknown) {
+      asked++;
+      return get.call(this, k);
+    };
+    const reads: Array<number | null> = [];
+    const count = (f: () => void): number => {
+      asked = 0;
+      f();
+      return asked;
+    };
+    // the look-ahead, the walk and the run each go down a stretch of the list, far more keys than the
+    // recent ones kept, and jump from its end to a choice registered after its branches, a while apart
+    const walk = (from: number, to: number, jump: string) => {
+      for (let i = from; i < to; i++) reads.push(d.getValue(`s${i}`));
+      reads.push(d.getValue(jump));
+    };
+    try {
+      // the first walk asks for its stretch's first key and for each jump: twice per jump
+      assert.equal(
+        count(() => {
+          walk(100, 140, "s900");
+          walk(200, 240, "s950");
+        }),
+        4,
+      );
+      // the later walks go down other stretches first: only those stretches' first keys are asked for
+      assert.equal(
+        count(() => {
+          walk(300, 340, "s900");
+          walk(400, 440, "s950");
+          walk(500, 540, "s900");
+        }),
+        3,
+      );
+      // a removal before it moves its place: the Map is asked anew, and answers its new place
+      d.remove("s10");
+      assert.equal(
+        count(() => reads.push(d.getValue("s900"), d.getValue("s950"))),
+        2,
+      );
+      // written over in the lists: the kept place no longer answers for it
+      d.keys[d.keys.indexOf("s950")] = "z";
+      reads.push(d.getValue("s950"), d.getValue("s900"));
+    } finally {
+      Map.prototype.get = get;
+    }
+    const jumps = reads.filter((_, i) => i % 41 === 40);
+    assert.deepEqual(jumps, [900, 950, 900, 950, 900]);
+    assert.deepEqual(reads.slice(0, 3), [100, 101, 102]);
+    assert.deepEqual(reads.slice(-4), [900, 950, null, 900]);
+  });
+
+  it("answers as a plain list would through seeded walks, jumps and every change a caller makes, a second dictionary beside it", () => {
+    let seed = 11;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return (seed >>> 8) % n;
+    };
+    for (const size of [70, 300, 2000]) {
+      const d = new Dictionary<unknown>();
+      const other = new Dictionary<unknown>();
+      const keys: string[] = [];
+      const values: unknown[] = [];
+      const put = (k: string, v: unknown) => {
+        const i = keys.indexOf(k);
+        if (i >= 0) values[i] = v;
+        else {
+          keys.push(k);
+          values.push(v);
+        }
+      };
+      const ask = (k: string | number, why: string) => {
+        const i = keys.indexOf(String(k));
+        assert.equal(d.getValue(k), i < 0 ? null : values[i], `${why}: ${k}`);
+        assert.equal(d.hasKey(k), i >= 0, `${why}: has ${k}`);
+      };
+      for (let i = 0; i < size; i++) {
+        d.insert(`k${i}`, i);
+        put(`k${i}`, i);
+      }
+      let at = 0;
+      for (let step = 0; step < 4000; step++) {
+        const r = rnd(100);
+        const k = rnd(5) === 0 ? rnd(size + 10) : `k${rnd(size + 10)}`;
+        if (r < 50) {
+          // down the list, now and then a jump back to a key asked for a while ago
+          at = rnd(8) === 0 ? rnd(size + 10) : at + 1;
+          ask(rnd(10) === 0 ? at : `k${at}`, `walk at ${step}`);
+        } else if (r < 62) {
+          const v = [undefined, null, 0, "", step][rnd(5)];
+          d.insert(k, v);
+          put(String(k), v);
+        } else if (r < 72) {
+          const gone = rnd(3) === 0 ? keys[0] : String(k);
+          d.remove(gone);
+          const i = keys.indexOf(gone);
+          if (i >= 0) {
+            keys.splice(i, 1);
+            values.splice(i, 1);
+          }
+        } else if (r < 73) {
+          d.clear();
+          keys.length = values.length = 0;
+          for (let i = 0; i < size; i += 2) {
+            d.insert(`k${i}`, -i);
+            put(`k${i}`, -i);
+          }
+        } else if (r < 75) {
+          // a restore: the lists replaced by the saved ones, reversed
+          const saved = JSON.parse(JSON.stringify(d)) as { _keys: string[]; _values: unknown[] };
+          d.keys = saved._keys.reverse();
+          d.values = saved._values.reverse();
+          // what JSON leaves of an undefined value is null
+          keys.reverse();
+          values.splice(0, values.length, ...d.values);
+        } else if (r < 78) {
+          other.clear();
+          const some = d.keys.slice(0, rnd(d.keys.length + 1));
+          if (r === 77) some.reverse();
+          for (const key of some) other.insert(key, `o${key}`);
+          if (r === 75) other.follow(d);
+          else other.trail(d);
+          for (let j = 0; j < 20; j++) {
+            const key = `k${rnd(size)}`;
+            ask(key, `beside another at ${step}`);
+            assert.equal(other.getValue(key), some.includes(key) ? `o${key}` : null, `the other: ${key}`);
+          }
+        } else if (r < 80) {
+          let n = 0;
+          d.forEach((key) => {
+            if (++n === 3) {
+              d.remove(key);
+              const i = keys.indexOf(key);
+              keys.splice(i, 1);
+              values.splice(i, 1);
+            }
+          });
+        } else {
+          for (const key of [`k${rnd(size)}`, `k${rnd(size)}`, k]) ask(key, `jump at ${step}`);
+        }
+      }
+      assert.deepEqual([d.keys, d.values], [keys, values]);
+    }
+  });
+
   it("finds the keys after one found without its Map, for two walks down the list at once, and never a key's later place", () => {
     const d = new Dictionary<number>();
     for (let i = 0; i < 500; i++) d.insert(`s${i}`, i);

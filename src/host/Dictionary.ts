@@ -14,6 +14,11 @@
 // look-ahead for the few after them, and a look-up of a Map of a hundred
 // thousand keys costs several trips to memory. Both go down the list, so the
 // key after the last one found, or after a recent one, is tried before the Map.
+// The keys a big Map had to be asked for (where the run jumps: to a choice
+// registered after its branches, to the sequence after a branch) are kept
+// apart from the recent ones as well: the look-ahead, the walk and the run each
+// make the same jump a while apart, and the recent keys of the steps between
+// them, which go down the list, would have pushed the jump out.
 // A dictionary filled with some of another's keys in any order (a walk's
 // frames of the chapter's nodes) can keep, instead of a Map, its places by
 // the other's: the other was just asked for the same key.
@@ -22,6 +27,8 @@
 const RING = 16;
 /** a Map of this many keys keeps its recent ones */
 const RING_FROM = 64;
+/** how many keys a big Map was last asked for it keeps */
+const JUMPS = 32;
 
 export class Dictionary<V = unknown> {
   _keys: string[] = [];
@@ -50,6 +57,10 @@ export class Dictionary<V = unknown> {
   private _ringKeys: Array<string | null> | null = null;
   private _ringAt: number[] | null = null;
   private _ringNext = 0;
+  /** the last keys this dictionary's own Map was asked for and their Map positions, written round */
+  private _jumpKeys: Array<string | null> | null = null;
+  private _jumpAt: number[] | null = null;
+  private _jumpNext = 0;
 
   private index(): Map<string, number> {
     if (this._trail !== null) this.unfollow();
@@ -201,9 +212,17 @@ export class Dictionary<V = unknown> {
       } else {
         at = own.recent(k);
         if (at < 0) {
-          at = idx.get(k);
-          if (at === undefined) return -1;
-          if (idx.size >= RING_FROM) own.remember(k, at);
+          at = own.jumped(k);
+          // among the recent keys again: the walk goes on down the list from it
+          if (at >= 0) own.remember(k, at);
+          else {
+            at = idx.get(k);
+            if (at === undefined) return -1;
+            if (idx.size >= RING_FROM) {
+              own.remember(k, at);
+              own.rememberJump(k, at);
+            }
+          }
         }
       }
       own._hitKey = k;
@@ -245,16 +264,39 @@ export class Dictionary<V = unknown> {
     this._ringNext = (j + 1) % RING;
   }
 
+  /** The Map position of a key the Map was asked for lately, or -1. */
+  private jumped(k: string): number {
+    const keys = this._jumpKeys;
+    if (keys === null) return -1;
+    for (let j = 0; j < JUMPS; j++) if (keys[j] === k) return (this._jumpAt as number[])[j];
+    return -1;
+  }
+
+  private rememberJump(k: string, at: number): void {
+    let keys = this._jumpKeys;
+    if (keys === null) {
+      keys = this._jumpKeys = new Array<string | null>(JUMPS).fill(null);
+      this._jumpAt = new Array<number>(JUMPS).fill(0);
+    }
+    const j = this._jumpNext;
+    keys[j] = k;
+    (this._jumpAt as number[])[j] = at;
+    this._jumpNext = (j + 1) % JUMPS;
+  }
+
   /** A key no longer at the Map position kept for it. */
   private forgetHit(k: string): void {
     if (this._hitKey === k) this._hitKey = null;
     const keys = this._ringKeys;
     if (keys !== null) for (let j = 0; j < RING; j++) if (keys[j] === k) keys[j] = null;
+    const jumps = this._jumpKeys;
+    if (jumps !== null) for (let j = 0; j < JUMPS; j++) if (jumps[j] === k) jumps[j] = null;
   }
 
   private forgetHits(): void {
     this._hitKey = null;
     this._ringKeys?.fill(null);
+    this._jumpKeys?.fill(null);
   }
 
   insert(key: string | number, value: V): void {

@@ -377,11 +377,16 @@ export class CmdSquecence {
   createListRun(excluded?: BaseEvent[] | null, handVoice = true): AnyEvent[] {
     const r = this.state;
     if (!r.arr) {
-      const arr: AnyEvent[] = [];
-      if (this.before) for (const e of this.getBeforeCmd()) arr.push(e);
       const main = this.mainEvent;
-      if (main) arr.push(main);
-      if (this.after) for (const e of this.getAfterCmd()) arr.push(e);
+      let arr: AnyEvent[];
+      // most sequences hold their main event alone: a list of its size, not one grown from empty
+      if (!this.before?.length && !this.after?.length) arr = main ? [main] : [];
+      else {
+        arr = [];
+        if (this.before) for (const e of this.getBeforeCmd()) arr.push(e);
+        if (main) arr.push(main);
+        if (this.after) for (const e of this.getAfterCmd()) arr.push(e);
+      }
       if (handVoice && main && TEXT_CODES.has(main.code) && this.before && !KelCommon.isRestoring) {
         for (const e of this.before) {
           if (e.code === ScriptCode.PLAY_VOICE_VL) {

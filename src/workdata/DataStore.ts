@@ -183,6 +183,12 @@ function saveList(): SaveListPort {
  * a value the copy leaves out takes the long way, where that value decides
  * whether its key counts at all.
  */
+/** Whether an object has a key of its own, as a non-empty `Object.keys` would say, without making that list. */
+function hasOwnKey(o: object): boolean {
+  for (const k in o) if (Object.hasOwn(o, k)) return true;
+  return false;
+}
+
 function tableCopy(table: DataBase<unknown>): Record<string, unknown> | null {
   const d = table._data;
   if (table.saveVer2 !== DataBase.prototype.saveVer2 || d.JSONOBJ !== Dictionary.prototype.JSONOBJ)
@@ -254,8 +260,9 @@ export class DataStore {
   /** cost of every text, list and record the story holds together, and of each by table and key */
   private held = 0;
   private readonly costs = new Map<string, number>();
-  /** the chapter and command whose writes run now, innermost last */
-  private static writing: { chapter: unknown; code: unknown }[] = [];
+  /** the chapters and codes of the commands whose writes run now, innermost last: two lists, no record per command */
+  private static writingChapter: unknown[] = [];
+  private static writingCode: unknown[] = [];
   /** sourceKeys being read right now */
   private readonly _sources = new Set<string>();
 
@@ -382,12 +389,23 @@ export class DataStore {
 
   /** Runs one command: what it stores is told as this command's of this chapter. */
   static during<T>(chapter: unknown, code: unknown, step: () => T): T {
-    DataStore.writing.push({ chapter, code });
+    DataStore.enter(chapter, code);
     try {
       return step();
     } finally {
-      DataStore.writing.pop();
+      DataStore.leave();
     }
+  }
+
+  /** `during` for a caller that runs the command itself and leaves in its own `finally`: no closure per command. */
+  static enter(chapter: unknown, code: unknown): void {
+    DataStore.writingChapter.push(chapter);
+    DataStore.writingCode.push(code);
+  }
+
+  static leave(): void {
+    DataStore.writingChapter.pop();
+    DataStore.writingCode.pop();
   }
 
   static cutLine(chapter: string, code: string): string {
@@ -399,10 +417,10 @@ export class DataStore {
   }
 
   private static tell(held: boolean): void {
-    const r = DataStore.writing[DataStore.writing.length - 1];
+    const at = DataStore.writingCode.length - 1;
     const name = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) || "?" : "?");
-    const chapter = name(r?.chapter);
-    const code = name(r?.code);
+    const chapter = name(at < 0 ? undefined : DataStore.writingChapter[at]);
+    const code = name(at < 0 ? undefined : DataStore.writingCode[at]);
     if (onceFor(["ValueBound", `${chapter}\u0000${code}${held ? "\u0000held" : ""}`]))
       SALInterface.SAL_log(held ? DataStore.heldLine(chapter, code) : DataStore.cutLine(chapter, code));
   }
@@ -1016,7 +1034,7 @@ export class DataStore {
     const form: StoreSaveForm = { data_ver: 2 };
     const put = (name: string, v: unknown) => {
       if (v === undefined || v === null) return;
-      if (isObj(v) && (Array.isArray(v) ? v.length === 0 : Object.keys(v).length === 0)) return;
+      if (isObj(v) && (Array.isArray(v) ? v.length === 0 : !hasOwnKey(v))) return;
       form[name] = v;
     };
     put("dataVar", tableCopy(this.dataVar as DataBase<unknown>));

@@ -328,3 +328,106 @@ describe("a command that meets a value the engine cannot hold", () => {
     }
   });
 });
+
+describe("whose command the line names, as commands run inside each other, throw and finish", () => {
+  const long = "字".repeat(1001);
+  /** a command whose run is `act`: an event of `code` whose init the handler calls */
+  const event = (code: number, act: () => void) => {
+    const e = ScriptMaker.instance.makeEvent(
+      {
+        code,
+        argv: { data: { var_operate: { c_value: 9 }, var_operated: { c_type: 14, c_value: "x" } } },
+      } as CmdRecord,
+      core,
+      "s",
+    );
+    (e as unknown as { init: () => void }).init = act;
+    return e;
+  };
+  /** a write past the bound from wherever it runs */
+  const cut = (n: number) => store().setValue(DataStore.QUERYSTR, n, long);
+  const cases: Array<{ what: string; act: (mgr: BaseCmdMgr) => void; said: Array<[string, string]> }> = [
+    {
+      what: "a command run inside another: each names its own, the outer one again after the inner",
+      act: (mgr) =>
+        mgr.run(
+          event(121, () => {
+            mgr.run(event(506, () => cut(1)));
+            cut(2);
+          }),
+        ),
+      said: [
+        ["?", "506"],
+        ["?", "121"],
+      ],
+    },
+    {
+      what: "a command that throws: the write after it is no command's",
+      act: (mgr) => {
+        assert.throws(() =>
+          mgr.run(
+            event(121, () => {
+              throw new TypeError("broken");
+            }),
+          ),
+        );
+        cut(1);
+      },
+      said: [["?", "?"]],
+    },
+    {
+      what: "a command skipped for a value the engine cannot hold: what its finish runs is not its own",
+      act: (mgr) => {
+        const e = event(121, () => {
+          throw new RangeError("Invalid string length");
+        });
+        e.addFinishCallBack(() => cut(1));
+        mgr.run(e);
+      },
+      said: [["?", "?"]],
+    },
+    {
+      what: "a skipped command inside another: the outer one goes on under its own name",
+      act: (mgr) =>
+        mgr.run(
+          event(506, () => {
+            mgr.run(
+              event(121, () => {
+                throw new RangeError("Invalid string length");
+              }),
+            );
+            cut(1);
+          }),
+        ),
+      said: [["?", "506"]],
+    },
+    {
+      what: "a write a command leaves for later: no command's when it lands",
+      act: (mgr) => {
+        mgr.run(event(121, () => void Promise.resolve().then(() => cut(1))));
+      },
+      said: [["?", "?"]],
+    },
+  ];
+  for (const c of cases) {
+    it(c.what, async () => {
+      const host = freshWorld();
+      ValueBound.MAX_TEXT = 1000;
+      const orig = console.error;
+      console.error = () => {};
+      try {
+        const mgr = new BaseCmdMgr(new RecordingView(null));
+        mgr.active();
+        c.act(mgr);
+        await Promise.resolve();
+        await Promise.resolve();
+      } finally {
+        console.error = orig;
+      }
+      assert.deepEqual(
+        host.logText().filter((l) => l.includes("[ValueBound]")),
+        c.said.map(([chapter, code]) => DataStore.cutLine(chapter, code)),
+      );
+    });
+  }
+});

@@ -39,6 +39,8 @@ export interface RestoreTalkData {
 const JUMP_CHAPTER = "jumpChapter";
 const CHILD_CHAPTER = 3;
 const SUB_PLOT_CORE_ID = 999;
+/** what a sequence without a list reads: a walk step makes no empty list of its own */
+const NONE: readonly never[] = Object.freeze([]);
 
 function deepCopy<T>(v: T): T {
   return v === undefined || v === null ? v : PlainCopy.of(v);
@@ -483,7 +485,7 @@ export abstract class ADecodeViewBase {
     this.cmds = null;
     this.curSid = cmq.s_id;
     const article = this.coreType === CoreType.ARTICLE_CORE;
-    const list = Array.isArray(cmq.cmd_list) ? cmq.cmd_list : [];
+    const list: readonly (DecodeCmd | null | undefined)[] = Array.isArray(cmq.cmd_list) ? cmq.cmd_list : NONE;
     for (const cmd of list) {
       if (!cmd) continue;
       const code = Number(cmd.code);
@@ -522,20 +524,20 @@ export abstract class ADecodeViewBase {
     this.curStopSid = null;
   }
 
-  getSwitchChapterListData(cmq: DecodeSeq | null | undefined): unknown[] {
+  getSwitchChapterListData(cmq: DecodeSeq | null | undefined): readonly unknown[] {
     const list = cmq?.cmd_list;
-    if (!Array.isArray(list)) return [];
+    if (!Array.isArray(list)) return NONE;
     for (const cmd of list) {
       if (cmd && Number(cmd.code) === ScriptCode.SWITCH_CHAPTER_LIST) {
         const data = cmd.argv?.data;
-        return Array.isArray(data) ? data : [];
+        return Array.isArray(data) ? data : NONE;
       }
     }
-    return [];
+    return NONE;
   }
 
   exeSwitchChapter(cmq: DecodeSeq): void {
-    const list = Array.isArray(cmq.cmd_list) ? cmq.cmd_list : [];
+    const list: readonly (DecodeCmd | null | undefined)[] = Array.isArray(cmq.cmd_list) ? cmq.cmd_list : NONE;
     for (const cmd of list) {
       if (!cmd) continue;
       cmd.sid = cmq.s_id;
