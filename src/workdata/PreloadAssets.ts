@@ -390,7 +390,8 @@ export class PreloadAssets {
       return held;
     }
     const step = ObjPools.instance.getObj<LoadStepGroupInfo>(LoadStepGroupInfo.POOL) ?? new LoadStepGroupInfo();
-    step.setResInfo(stepInfo);
+    // most steps hold nothing: their four lists are not gone through
+    if (!isEmptyStep(stepInfo)) step.setResInfo(stepInfo);
     step.load();
     const old = held;
     this._stepArr.set(stepInfo.sid, step);
