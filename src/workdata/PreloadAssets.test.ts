@@ -60,6 +60,26 @@ describe("look-ahead main line", () => {
     assert.equal(pre._currentStepCount, 10);
   });
 
+  it("a sid given as a number finds the step of its text, never one whose text only reads as the same number", () => {
+    const g = new WalkGraph();
+    g.line(["01", "1", "10", "1.0"]);
+    pre.start("01", g);
+    assert.deepEqual(held(), ["01", "1", "10", "1.0"]);
+    g.currentSid = 10 as never;
+    PublicWatch.instance.observe.notice(PublicWatch.PRELOAD_RES, { img: ["pushed.png"] });
+    assert.deepEqual(
+      pre._stepArr.get("10")?.resInfos.map((r) => r.value),
+      ["10.png", "pushed.png"],
+    );
+    pre.next(1 as never);
+    assert.deepEqual(held(), ["01", "10", "1.0"]);
+    assert.deepEqual(tex.released, ["1.png"]);
+    pre.next(1 as never);
+    pre.next(null as never);
+    assert.deepEqual(held(), ["01", "10", "1.0"]);
+    assert.equal(pre._currentStepCount, 3);
+  });
+
   it("engine-made and pass-through sequences share the step of the next shown line", () => {
     const g = new WalkGraph();
     g.line(["c1_firstId", "j1", "s1", "s2"]);
