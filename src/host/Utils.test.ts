@@ -129,6 +129,7 @@ describe("markup helpers", () => {
       ["#u[on]#b[OFF]x#=y#>z", "xyz"],
       ["#&gt;a#&gt;", "a#&gt;"],
       ["#V[1]#t[2]#Q[3]#i[x]#h", "#V[1]#t[2]#Q[3]#i[x]#h"],
+      ["行1 w[1] &gt; s[xl]", "行1 w[1] &gt; s[xl]"],
     ];
     for (const [input, want] of cases) assert.equal(Utils.filterVTX(input), want, input);
     assert.equal(Utils.filterVTX(""), "");
@@ -162,6 +163,10 @@ describe("markup helpers", () => {
       "sys:3": "s",
       "q:4": "#V[5]",
       "var:5": "五",
+      "var:6": "Q[4]",
+      "var:7": "2]",
+      "var:8": "q",
+      "var:12": "十二",
       "term:9": { term_name: "词" },
     });
     const cases: [string, string][] = [
@@ -174,6 +179,11 @@ describe("markup helpers", () => {
       ["#", "#"],
       ["#h#i[1]#=", "#h#i[1]#="],
       ["#V[x]#V[", "#V[x]#V["],
+      // a value with no "#" of its own still makes a marker with a "#" just before it, or one it closes
+      ["##V[6]", "#\u2060V[5]"],
+      ["#V[1#V[7]", "十二"],
+      ["##v[8][4]", "#\u2060V[5]"],
+      ["#V[5]#V[6]", "五Q[4]"],
       // trailing white space of every kind goes, as /\s+$/ takes it
       ["#V[5]\u3000\u00a0\t\n\u2028\ufeff", "五"],
       ["#V[5] \u200b", "五 \u200b"],

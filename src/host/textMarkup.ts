@@ -23,7 +23,9 @@ const DISPLAY_CODES =
 /** The text without its display codes; empty or absent text comes back unchanged. */
 export function filterVTX(text: string): string {
   if (!text) return text;
-  return String(text).replace("#&gt;", "").replace(DISPLAY_CODES, "");
+  const t = String(text);
+  // every code starts with "#": most lines hold none
+  return t.includes("#") ? t.replace("#&gt;", "").replace(DISPLAY_CODES, "") : t;
 }
 
 /** Passes of replaceVTX before it gives up on a text whose values keep bringing markers. */

@@ -21,7 +21,7 @@ let pre: PreloadAssets;
 const undoPorts: (() => void)[] = [];
 const origMake = ScriptMaker.instance.makeSquecence;
 
-const held = () => pre._stepArr.keys.slice();
+const held = () => [...pre._stepArr.keys()];
 const tick = () => new Promise((r) => setImmediate(r));
 
 beforeEach(() => {
@@ -60,6 +60,26 @@ describe("look-ahead main line", () => {
     assert.equal(pre._currentStepCount, 10);
   });
 
+  it("a sid given as a number finds the step of its text, never one whose text only reads as the same number", () => {
+    const g = new WalkGraph();
+    g.line(["01", "1", "10", "1.0"]);
+    pre.start("01", g);
+    assert.deepEqual(held(), ["01", "1", "10", "1.0"]);
+    g.currentSid = 10 as never;
+    PublicWatch.instance.observe.notice(PublicWatch.PRELOAD_RES, { img: ["pushed.png"] });
+    assert.deepEqual(
+      pre._stepArr.get("10")?.resInfos.map((r) => r.value),
+      ["10.png", "pushed.png"],
+    );
+    pre.next(1 as never);
+    assert.deepEqual(held(), ["01", "10", "1.0"]);
+    assert.deepEqual(tex.released, ["1.png"]);
+    pre.next(1 as never);
+    pre.next(null as never);
+    assert.deepEqual(held(), ["01", "10", "1.0"]);
+    assert.equal(pre._currentStepCount, 3);
+  });
+
   it("engine-made and pass-through sequences share the step of the next shown line", () => {
     const g = new WalkGraph();
     g.line(["c1_firstId", "j1", "s1", "s2"]);
@@ -67,7 +87,7 @@ describe("look-ahead main line", () => {
     g.seqs.set("j1", seq("j1", { jump: true, assets: [{ type: "sound", value: "bgm.mp3" }] }));
     pre.start(null, g);
     assert.deepEqual(held(), ["s1", "s2"]);
-    const step = pre._stepArr.getValue("s1") as LoadStepGroupInfo;
+    const step = pre._stepArr.get("s1") as LoadStepGroupInfo;
     assert.deepEqual(
       step.resInfos.map((r) => [r.type, r.value]),
       [
@@ -193,7 +213,7 @@ describe("look-ahead at a choice", () => {
     // s2 held nothing after the main walk and the walk through b1; the walk through j1 gives it the jump's picture
     assert.deepEqual(held(), ["s1", "s2", "b1", "s3", "s4", "s5", "s6", "s7"]);
     assert.deepEqual(
-      pre._stepArr.getValue("s2")?.resInfos.map((r) => r.value),
+      pre._stepArr.get("s2")?.resInfos.map((r) => r.value),
       ["j1.png"],
     );
     assert.equal(ResMgr.instance.getRes("j1.png")?.useCount, 1);
@@ -201,16 +221,16 @@ describe("look-ahead at a choice", () => {
     assert.equal(pre._cureentStopEventSid, "s3");
     g.currentSid = "s3";
     PublicWatch.instance.observe.notice(PublicWatch.PRELOAD_RES, { img: ["pushed.png"] });
-    const pushedInto = pre._stepArr.getValue("s3");
+    const pushedInto = pre._stepArr.get("s3");
     assert.equal(ResMgr.instance.getRes("pushed.png")?.useCount, 1);
     pre.next("s1");
-    assert.notEqual(pre._stepArr.getValue("s3"), pushedInto);
-    assert.deepEqual(pre._stepArr.getValue("s3")?.resInfos, []);
+    assert.notEqual(pre._stepArr.get("s3"), pushedInto);
+    assert.deepEqual(pre._stepArr.get("s3")?.resInfos, []);
     assert.equal(ResMgr.instance.getRes("pushed.png"), null);
     // a step that held nothing and is walked again stays: s4 is the same step as before
-    const s4 = pre._stepArr.getValue("s4");
+    const s4 = pre._stepArr.get("s4");
     pre.next("s2");
-    assert.equal(pre._stepArr.getValue("s4"), s4);
+    assert.equal(pre._stepArr.get("s4"), s4);
     assert.equal(s4?.state, LoadStepGroupInfo.STATE.Loading);
   });
 
@@ -233,7 +253,7 @@ describe("look-ahead at a choice", () => {
     assert.deepEqual(gathered, ["j1.png"]);
     assert.deepEqual(tex.released, ["j1.png"]);
     assert.deepEqual(held(), ["s1", "s2", "a1", "s3", "s4", "s5", "s6", "s7", "c1"]);
-    for (const sid of held()) assert.deepEqual(pre._stepArr.getValue(sid)?.resInfos, [], sid);
+    for (const sid of held()) assert.deepEqual(pre._stepArr.get(sid)?.resInfos, [], sid);
     assert.deepEqual(pre._currenStep, { img: [], sound: [], scene: [], chapterData: [], sid: "" });
     assert.equal(pre._cureentStopEventSid, "s3");
   });
@@ -259,7 +279,7 @@ describe("look-ahead at a choice", () => {
     const steps = () => {
       for (; released < tex.released.length; released++) trace.push(`-${tex.released[released]}`);
       const out = held().map((sid) => {
-        const step = pre._stepArr.getValue(sid) as LoadStepGroupInfo;
+        const step = pre._stepArr.get(sid) as LoadStepGroupInfo;
         return `${sid}:${step.state}:${step.resInfos.map((r) => r.value).join("+")}`;
       });
       trace.push(out.join(" "), `stop ${pre._cureentStopEventSid}`);
@@ -368,7 +388,7 @@ describe("look-ahead steps and loads", () => {
     const g = new WalkGraph();
     g.line(["s1"], null, { assets: [{ type: "sound", value: "v1.mp3" }] });
     pre.start("s1", g);
-    const step = pre._stepArr.getValue("s1") as LoadStepGroupInfo;
+    const step = pre._stepArr.get("s1") as LoadStepGroupInfo;
     assert.equal(step.state, LoadStepGroupInfo.STATE.Loading);
     host.flush();
     await tick();
@@ -382,7 +402,7 @@ describe("look-ahead steps and loads", () => {
     pre.start("s1", g);
     host.flush();
     await tick();
-    assert.equal(pre._stepArr.getValue("s1")?.state, LoadStepGroupInfo.STATE.LoadingError);
+    assert.equal(pre._stepArr.get("s1")?.state, LoadStepGroupInfo.STATE.LoadingError);
   });
 
   it("a chapter list preloads up to six steps of each chapter once their data has arrived", async () => {
@@ -406,7 +426,7 @@ describe("look-ahead steps and loads", () => {
     await tick();
     assert.deepEqual(held(), ["s1", "s2", ...range("c2_", 1, 6), ...range("c3_", 1, 6)]);
     // the engine-made first sequence shares the first line's step
-    const first = pre._stepArr.getValue("c2_1") as LoadStepGroupInfo;
+    const first = pre._stepArr.get("c2_1") as LoadStepGroupInfo;
     assert.deepEqual(
       first.resInfos.map((r) => r.value),
       ["c2_firstId.png", "c2_1.png"],
@@ -466,10 +486,10 @@ describe("look-ahead steps and loads", () => {
     g.line(["s1"], "s2");
     g.choice("s2", [["a1"], ["b1"]], null);
     pre.start("s1", g);
-    const dropped = pre._stepArr.values.slice();
+    const dropped = [...pre._stepArr.values()];
     pre.chooseDiff(1);
     assert.deepEqual(held(), ["b1"]);
-    const b1 = pre._stepArr.getValue("b1") as LoadStepGroupInfo;
+    const b1 = pre._stepArr.get("b1") as LoadStepGroupInfo;
     assert.ok(dropped.includes(b1), "the step of b1 is one of the dropped steps");
     assert.deepEqual(
       b1.resInfos.map((r) => r.value),

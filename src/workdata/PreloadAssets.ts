@@ -5,7 +5,6 @@
 // passed step gives them back.
 
 import { ObjPools } from "../display/ObjPools.ts";
-import { Dictionary } from "../host/Dictionary.ts";
 import { KelCommon } from "../host/KelCommon.ts";
 import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
@@ -128,7 +127,8 @@ export class PreloadAssets {
   _diffCount = 0;
   _nextChapterPreloadCountMax = NEXT_CHAPTER_MAX;
   _nextChpaterStepCount = 0;
-  _stepArr: Dictionary<LoadStepGroupInfo> = new Dictionary<LoadStepGroupInfo>();
+  /** the window's steps by sid, in the order made; a Map: the window holds some tens of steps, made anew at every choice */
+  _stepArr: Map<string, LoadStepGroupInfo> = new Map();
   _currenStep: StepInfo = emptyStep();
   _currentDiffEvent: WalkEvent | null = null;
   _cureentStopEventSid: string | null = null;
@@ -157,9 +157,12 @@ export class PreloadAssets {
   }
 
   next(sid: string): void {
-    const step = this._stepArr.getValue(sid);
+    // sids are keys as text: a chapter may give them as numbers
+    const key = typeof sid === "string" ? sid : String(sid);
+    const step = this._stepArr.get(key);
     if (!step) return;
-    this.removeStep(sid);
+    this._stepArr.delete(key);
+    this._currentStepCount--;
     const stop = this._cureentStopEventSid;
     this._cureentStopEventSid = null;
     if (stop) this.analysisNextSid(stop);
@@ -181,7 +184,7 @@ export class PreloadAssets {
   }
 
   rebackTitle(): void {
-    for (const s of this._stepArr.values) s.abandon();
+    for (const s of this._stepArr.values()) s.abandon();
     this._stepArr.clear();
     ResMgr.instance.clearAllRes();
     this._cureentStopEventSid = null;
@@ -193,7 +196,7 @@ export class PreloadAssets {
   pushCurrentStepRes(res: PushedRes | null | undefined): void {
     const core = this._currentCore;
     if (!core || !res) return;
-    const step = core.currentSid ? this._stepArr.getValue(core.currentSid) : null;
+    const step = core.currentSid ? this._stepArr.get(String(core.currentSid)) : undefined;
     if (!step) return;
     step.pushAndPeloadRes(res);
   }
@@ -379,7 +382,7 @@ export class PreloadAssets {
   }
 
   addStepInfo(stepInfo: StepInfo): LoadStepGroupInfo {
-    const held = this._stepArr.getValue(stepInfo.sid);
+    const held = this._stepArr.get(stepInfo.sid);
     // walks that meet again (a choice's branches rejoin the line) make the same step anew: one that
     // holds nothing stays where it is, as the new one would (loading, with any wait it had)
     if (held && !held.resInfos.length && isEmptyStep(stepInfo)) {
@@ -387,10 +390,11 @@ export class PreloadAssets {
       return held;
     }
     const step = ObjPools.instance.getObj<LoadStepGroupInfo>(LoadStepGroupInfo.POOL) ?? new LoadStepGroupInfo();
-    step.setResInfo(stepInfo);
+    // most steps hold nothing: their four lists are not gone through
+    if (!isEmptyStep(stepInfo)) step.setResInfo(stepInfo);
     step.load();
     const old = held;
-    this._stepArr.insert(stepInfo.sid, step);
+    this._stepArr.set(stepInfo.sid, step);
     if (old && old !== step) {
       // a waiting next-chapter preload moves to the step that replaces its own
       const waiting = old._loadingCompleteCallBack;
@@ -405,8 +409,7 @@ export class PreloadAssets {
   }
 
   removeStep(sid: string): void {
-    if (!this._stepArr.hasKey(sid)) return;
-    this._stepArr.remove(sid);
+    if (!this._stepArr.delete(String(sid))) return;
     this._currentStepCount--;
   }
 
@@ -415,7 +418,7 @@ export class PreloadAssets {
     this.resetCurrentStep();
     this._currentStepCount = 0;
     // a choice or condition drops the whole window at every few lines: its steps are used again
-    for (const s of this._stepArr.values) s.recycle();
+    for (const s of this._stepArr.values()) s.recycle();
     this._stepArr.clear();
     // a stop sid of the dropped window must not restart the walk later
     this._cureentStopEventSid = null;
@@ -429,7 +432,7 @@ export class PreloadAssets {
   }
 
   clearAllStep(): void {
-    for (const s of this._stepArr.values.slice()) s.clear();
+    for (const s of [...this._stepArr.values()]) s.clear();
     this._stepArr.clear();
     this._currentStepCount = 0;
   }

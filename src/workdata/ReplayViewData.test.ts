@@ -49,6 +49,36 @@ describe("backlog", () => {
     assert.ok(UploadExData.instance.readWordNum > 0);
   });
 
+  it("writes each kind of line in one form: its fields and the kept arguments in a fixed order, objects copied", () => {
+    const r = ReplayViewData.instance;
+    const face = { x: [1, 2] };
+    const cases: [evt: Parameters<typeof r.addReplayItem>[1], saved: string][] = [
+      [
+        { code: "100", roleImageName: "阿青", argv: { other: 1, role_id: 5, image_id: null, text: "t" } },
+        '{"text":"说","roleName":"阿青","evt":{"code":100,"argv":{"text":"t","image_id":null,"role_id":5}},"chapterId":"ch1"}',
+      ],
+      [
+        { code: 100, roleImageName: null as never, argv: { image_bean_id: face, text: undefined } },
+        '{"text":"说","evt":{"code":100,"argv":{"image_bean_id":{"x":[1,2]}}},"chapterId":"ch1"}',
+      ],
+      [{ code: 112, argv: null }, '{"text":"说","evt":{"code":112,"argv":{}},"chapterId":"ch1"}'],
+      [null, '{"text":"说","chapterId":"ch1"}'],
+    ];
+    for (const [evt, saved] of cases) {
+      r.addReplayItem("说", evt);
+      const item = r.replayList[r.replayList.length - 1];
+      assert.equal(JSON.stringify(item), saved);
+      assert.ok("chapterId" in item);
+    }
+    const copied = r.replayList[1].evt?.argv.image_bean_id as typeof face;
+    assert.notEqual(copied, face);
+    face.x.push(3);
+    assert.deepEqual(copied, { x: [1, 2] }, "a later change of the command's argument leaves the line as it was");
+    ChapterInfoList.instance.curChapterId = undefined as never;
+    r.addReplayItem("无章", null);
+    assert.deepEqual(Object.keys(r.replayList[r.replayList.length - 1]), ["text", "chapterId"]);
+  });
+
   it("view list: markup-only lines stay, lines holding #h are left out, role names filled from the role table", () => {
     const r = ReplayViewData.instance;
     r.addReplayItem("#h", line("#h"));

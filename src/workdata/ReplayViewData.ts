@@ -11,7 +11,6 @@ const MAX_REPLAY = 50;
 /** how many lines the log keeps before it begins anew from the backlog */
 const LOG_LINES = MAX_REPLAY * 20;
 const ROLE_LINE = 100;
-const KEPT_ARGV = ["text", "image_bean_id", "image_id", "role_id"] as const;
 
 export interface ReplayArgv {
   text?: unknown;
@@ -34,22 +33,32 @@ export interface ReplaySource {
   roleImageName?: string;
 }
 
+function keptValue(v: unknown): unknown {
+  return v !== null && typeof v === "object" ? JSON.parse(JSON.stringify(v)) : v;
+}
+
+/** The members of a line's arguments the backlog keeps, in this order; named one by one, as every line is copied. */
 function copyArgv(argv: Record<string, unknown> | null | undefined): ReplayArgv {
-  const out: Record<string, unknown> = {};
+  const out: ReplayArgv = {};
   if (!argv) return out;
-  for (const k of KEPT_ARGV) {
-    if (argv[k] !== undefined)
-      out[k] = argv[k] !== null && typeof argv[k] === "object" ? JSON.parse(JSON.stringify(argv[k])) : argv[k];
-  }
+  const text = argv.text;
+  const bean = argv.image_bean_id;
+  const image = argv.image_id;
+  const role = argv.role_id;
+  if (text !== undefined) out.text = keptValue(text);
+  if (bean !== undefined) out.image_bean_id = keptValue(bean);
+  if (image !== undefined) out.image_id = keptValue(image);
+  if (role !== undefined) out.role_id = keptValue(role);
   return out;
 }
 
+/** Made whole in one literal of the fields it has: text, role name, command, chapter, in that order. */
 function makeItem(text: string, evt: ReplaySource | null | undefined, chapterId: string | undefined): ReplayItem {
-  const item: ReplayItem = { text };
-  if (evt?.roleImageName !== undefined && evt.roleImageName !== null) item.roleName = evt.roleImageName;
-  if (evt) item.evt = { code: Number(evt.code), argv: copyArgv(evt.argv) };
-  item.chapterId = chapterId;
-  return item;
+  if (!evt) return { text, chapterId };
+  const roleName = evt.roleImageName;
+  const made = { code: Number(evt.code), argv: copyArgv(evt.argv) };
+  if (roleName !== undefined && roleName !== null) return { text, roleName, evt: made, chapterId };
+  return { text, evt: made, chapterId };
 }
 
 export class ReplayViewData {

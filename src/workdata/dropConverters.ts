@@ -18,18 +18,22 @@ export const MAX_TABLE_DEPTH = 1000;
 export function dropConverters(root: unknown, maxDepth = Number.POSITIVE_INFINITY, drop = true): number {
   if (root === null || typeof root !== "object") return 0;
   const stack: object[] = [root];
-  const depths: number[] = [1];
+  // a chapter's walk has no bound: its depths are not kept
+  const depths: number[] | null = maxDepth === Number.POSITIVE_INFINITY ? null : [1];
   let dropped = 0;
   while (stack.length) {
     const v = stack.pop() as object;
-    const depth = depths.pop() as number;
-    if (depth > maxDepth) return -1;
+    let depth = 0;
+    if (depths !== null) {
+      depth = depths.pop() as number;
+      if (depth > maxDepth) return -1;
+    }
     if (Array.isArray(v)) {
       for (let i = 0; i < v.length; i++) {
         const c = v[i];
         if (c !== null && typeof c === "object") {
           stack.push(c);
-          depths.push(depth + 1);
+          if (depths !== null) depths.push(depth + 1);
         }
       }
       continue;
@@ -45,7 +49,7 @@ export function dropConverters(root: unknown, maxDepth = Number.POSITIVE_INFINIT
       const c = o[k];
       if (c !== null && typeof c === "object") {
         stack.push(c);
-        depths.push(depth + 1);
+        if (depths !== null) depths.push(depth + 1);
       }
     }
     if (named) {
