@@ -8,19 +8,22 @@
 // had answered before it was sent). Beside it: the first visit on a throttled
 // network, the JavaScript parsed before the first line of c13 (the system UI's
 // title chapter) and of c04 (chat), and the listing of the scripts c01's first
-// line waited for, with what each holds.
+// line waited for, with what each holds and how much of it ran before the line
+// (the browser's coverage in a visit of its own, read through the source maps:
+// the profile of what the first line could do without).
 //   PAGE_BENCH_BEFORE=<built site folder>  measures that build too, in the same
 //   run, and prints the figures of both side by side (a build of another
 //   commit: its `node --import tsx hosts/server/buildBundles.ts` writes dist/)
 
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { basename, dirname, join, resolve } from "node:path";
+import { basename, dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { type BuiltScript, buildBundles } from "../hosts/server/buildBundles.ts";
 import { repositoryServer } from "../hosts/server/WorkServer.ts";
 import { goal, out } from "./out.ts";
+import { type CoveredRange, coverageBySource, type SourceCoverage } from "./scriptCoverage.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 // the benchmark runs from .tmp/bench/bench
@@ -33,8 +36,8 @@ const FIRST_LINES: Record<string, string> = {
 };
 /** a network a phone often has: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up */
 const THROTTLED = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 };
-/** the JavaScript parsed before c01's first line: 1.47 MiB, in bytes */
-const JS_GOAL = Math.floor(1.47 * 1024 * 1024);
+/** the JavaScript parsed before the first line, of c01, c13 and c04 each: 1 MB, in bytes */
+const JS_GOAL = 1_000_000;
 // the page with unminified bundles, the whole face in one file and no compression, counted by this benchmark
 const BEFORE = { requests: 44, waves: 18 };
 
@@ -207,7 +210,7 @@ function groupOf(id: string): string {
 }
 
 /** The scripts a visit waited for, each with its size and the groups of modules it holds (their share before minifying). */
-function listing(v: Visit, scripts: BuiltScript[]): string[] {
+function listing(v: Visit, scripts: BuiltScript[], cov: Coverage): string[] {
   const lines: string[] = [];
   for (const s of v.scripts) {
     const built = scripts.find((b) => s.path.endsWith(`/${b.file}`));
@@ -218,11 +221,96 @@ function listing(v: Visit, scripts: BuiltScript[]): string[] {
       .sort((a, b) => b[1] - a[1])
       .slice(0, 8)
       .map(([g, n]) => `${g} ${((n / total) * 100).toFixed(0)}%`);
-    lines.push(
-      `    ${kb(s.bytes).padStart(7)} ${s.path.replace(/^.*\/dist\//, "")}${top.length ? `: ${top.join(", ")}` : ""}`,
-    );
+    const path = s.path.replace(/^.*\/dist\//, "");
+    const c = ranOf(cov.get(path));
+    const ran = c.all ? ` (${((c.ran / c.all) * 100).toFixed(0)}% ran)` : "";
+    lines.push(`    ${kb(s.bytes).padStart(7)} ${path}${ran}${top.length ? `: ${top.join(", ")}` : ""}`);
   }
   return lines;
+}
+
+/** Of each script that ran before the first line (its path in the build), its bytes by source module, run or not. */
+type Coverage = Map<string, Map<string, SourceCoverage>>;
+
+/** A source map's source as the build's listing names modules: from the repository's root, a package's by its name. */
+function sourceName(mapFile: string, source: string): string {
+  const path = relative(root, resolve(dirname(mapFile), source)).replaceAll("\\", "/");
+  const pkg = /(?:^|\/)node_modules\/((?:@[^/]+\/)?[^/]+)\/(.*)$/.exec(path);
+  return pkg ? `pkg:${pkg[1]}/${pkg[2]}` : path;
+}
+
+/** A visit to the first line with the browser's coverage on: which bytes of each of the build's scripts ran. */
+async function coverageVisit(page: Page, url: string, dist: string): Promise<Coverage> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.startPreciseCoverage", { callCount: false, detailed: true });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __firstGlyph?: number }).__firstGlyph !== undefined, null, {
+    timeout: 120_000,
+  });
+  const { result } = (await cdp.send("Profiler.takePreciseCoverage")) as {
+    result: { url: string; functions: { ranges: CoveredRange[] }[] }[];
+  };
+  await cdp.detach();
+  const by: Coverage = new Map();
+  for (const script of result) {
+    const path = /\/dist\/(.+\.js)$/.exec(new URL(script.url, "http://x/").pathname)?.[1];
+    if (!path || !existsSync(join(dist, path)) || !existsSync(join(dist, `${path}.map`))) continue;
+    const file = join(dist, path);
+    const map = JSON.parse(readFileSync(`${file}.map`, "utf8")) as { sources: string[]; mappings: string };
+    by.set(
+      path,
+      coverageBySource(
+        readFileSync(file, "utf8"),
+        map,
+        script.functions.flatMap((f) => f.ranges),
+        (src) => sourceName(`${file}.map`, src),
+      ),
+    );
+  }
+  return by;
+}
+
+/** Of a script's coverage: the bytes that ran and all its bytes. */
+function ranOf(c: Map<string, SourceCoverage> | undefined): { ran: number; all: number } {
+  let ran = 0;
+  let all = 0;
+  for (const m of c?.values() ?? []) {
+    ran += m.ran;
+    all += m.ran + m.idle;
+  }
+  return { ran, all };
+}
+
+/** The lines of the profile: what of the scripts before the first line never ran, by group and by module, biggest first. */
+function idleListing(cov: Coverage, scripts: { path: string }[]): string[] {
+  const waited = new Set(scripts.map((s) => s.path.replace(/^.*\/dist\//, "")));
+  const groups = new Map<string, number>();
+  const modules: [string, number, number][] = [];
+  let ran = 0;
+  let all = 0;
+  for (const [path, c] of cov) {
+    if (!waited.has(path)) continue;
+    for (const [id, m] of c) {
+      ran += m.ran;
+      all += m.ran + m.idle;
+      groups.set(groupOf(id), (groups.get(groupOf(id)) ?? 0) + m.idle);
+      modules.push([id, m.idle, m.ran]);
+    }
+  }
+  const top = <T>(xs: T[], n: number, size: (x: T) => number) => [...xs].sort((a, b) => size(b) - size(a)).slice(0, n);
+  return [
+    `  of the ${all} bytes, ${ran} ran before the first line (the browser's coverage); never run, by group: ${top(
+      [...groups],
+      10,
+      (g) => g[1],
+    )
+      .map(([g, n]) => `${g} ${kb(n)}`)
+      .join(", ")}`,
+    `  never run, the biggest modules (run / never run): ${top(modules, 12, (m) => m[1])
+      .map(([id, idle, r]) => `${id.replace(/^pkg:/, "")} ${kb(r)}/${kb(idle)}`)
+      .join(", ")}`,
+  ];
 }
 
 interface SiteFigures {
@@ -232,6 +320,7 @@ interface SiteFigures {
   c13: Visit;
   c04: Visit;
   use: UseFigures;
+  coverage: Coverage;
 }
 
 // In the page: the time of the reader's last press, and what the story shows
@@ -433,6 +522,14 @@ async function measureSite(dist: string, chromiumPath: string): Promise<SiteFigu
       c13: await once("c13"),
       c04: await once("c04"),
       use: await measureUse(base, open),
+      coverage: await (async () => {
+        const { context, page } = await open();
+        try {
+          return await coverageVisit(page, at("c01"), dist);
+        } finally {
+          await context.close();
+        }
+      })(),
     };
   } finally {
     await server.stop();
@@ -461,8 +558,13 @@ out(
   `  first visit: ${mb(first.wire)} transferred`,
   goal("≤ 1.5 MB", first.wire <= 1.5 * 1024 * 1024),
   `; JavaScript parsed ${first.js} bytes (${mb(first.js)})`,
-  goal(`≤ 1.47 MiB (${JS_GOAL} bytes)`, first.js <= JS_GOAL, "size"),
-  `(c13 ${mb(f.c13.js)}, c04 ${mb(f.c04.js)})`,
+  goal(`≤ 1 MB (${JS_GOAL} bytes)`, first.js <= JS_GOAL, "size"),
+);
+out(
+  `  JavaScript parsed before the first line of c13 (the system UI's title): ${f.c13.js} bytes`,
+  goal(`≤ ${JS_GOAL} bytes`, f.c13.js <= JS_GOAL, "size"),
+  `; of c04 (chat): ${f.c04.js} bytes`,
+  goal(`≤ ${JS_GOAL} bytes`, f.c04.js <= JS_GOAL, "size"),
 );
 out(
   `  first visit: ${first.ms.toFixed(0)} ms to the first line, ${first.requests} requests in ${first.waves} waves`,
@@ -482,7 +584,8 @@ out(
   `; ${second.ms.toFixed(0)} ms to the first line, ${second.requests} requests (${second.fromCache} from the cache)`,
 );
 out("  the JavaScript parsed before c01's first line, script by script:");
-for (const line of listing(first, built.scripts)) out(line);
+for (const line of listing(first, built.scripts, f.coverage)) out(line);
+for (const line of idleListing(f.coverage, first.scripts)) out(line);
 out(
   `  first menu tap to its first page drawn: ${f.use.menuMs.toFixed(0)} ms; c01's last tap to c04's (the chat mode's) first line: ${f.use.secondModeMs.toFixed(0)} ms`,
 );
@@ -493,8 +596,8 @@ if (befores.length > 0) {
   out("before and after, one run (before: PAGE_BENCH_BEFORE):");
   out(`  ${"".padEnd(44)} ${all.map((b) => b.name.slice(0, 14).padStart(14)).join(" ")}`);
   row("c01 JavaScript parsed before the first line", (x) => `${x.first.js} B`);
-  row("c13 JavaScript parsed before the first line", (x) => mb(x.c13.js));
-  row("c04 JavaScript parsed before the first line", (x) => mb(x.c04.js));
+  row("c13 JavaScript parsed before the first line", (x) => `${x.c13.js} B`);
+  row("c04 JavaScript parsed before the first line", (x) => `${x.c04.js} B`);
   row("c01 first visit, transferred", (x) => mb(x.first.wire));
   row("c01 first visit, requests / waves", (x) => `${x.first.requests} / ${x.first.waves}`);
   row("c01 second visit, transferred", (x) => kb(x.second.wire));
