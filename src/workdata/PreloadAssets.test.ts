@@ -453,6 +453,47 @@ describe("look-ahead steps and loads", () => {
     assert.equal(ResMgr.instance.getRes("c9")?.useCount, 1);
   });
 
+  it("a chapter list that leads back into its own chapter preloads that chapter once", async () => {
+    let asked = 0;
+    undoPorts.push(
+      Registry.override("chapterSource", (id) => {
+        asked++;
+        return Promise.resolve({
+          chapter_id: id,
+          cmd_sequence_list: [
+            { s_id: "s1", cmd_event: { code: 100 } },
+            { s_id: "s2", cmd_event: { code: 100 } },
+          ],
+        });
+      }),
+    );
+    let made = 0;
+    ScriptMaker.instance.makeSquecence = ((rec: { s_id: string; cmd_event: { code: number; cmd_type_ver?: string } }) => {
+      made++;
+      return seq(rec.s_id, {
+        addition: rec.cmd_event.cmd_type_ver === "addtionEvent",
+        chapters: rec.s_id === "s2" ? ["c1"] : undefined,
+      });
+    }) as unknown as typeof origMake;
+    const g = new WalkGraph();
+    g.line(["s1", "s2"]);
+    g.seqs.set("s2", seq("s2", { chapters: ["c1"] }));
+    pre.start("s1", g);
+    for (let i = 0; i < 20; i++) {
+      host.flush();
+      await tick();
+    }
+    // the chapter's first sequence, s1 and s2: one preload, which does not start itself again
+    assert.equal(made, 3);
+    // c1 asked for by s2's step, and again by the step the preload made anew for s2
+    assert.equal(asked, 2);
+    assert.deepEqual(held(), ["s1", "s2"]);
+    assert.equal(ResMgr.instance.getRes("c1")?.useCount, 1);
+    // a passed line still moves the window on
+    pre.next("s1");
+    assert.deepEqual(held(), ["s2"]);
+  });
+
   it("system-UI resources join the current sequence's step, and nothing happens without one", () => {
     const g = new WalkGraph();
     g.line(["s1", "s2"]);

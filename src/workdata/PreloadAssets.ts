@@ -124,6 +124,8 @@ export class PreloadAssets {
   _diffPreloadCountMax = DIFF_MAX;
   private _walkDepth = 0;
   private _walkLeft = 0;
+  /** a next chapter's steps are being made */
+  private _inNextChapter = false;
   _diffCount = 0;
   _nextChapterPreloadCountMax = NEXT_CHAPTER_MAX;
   _nextChpaterStepCount = 0;
@@ -342,6 +344,16 @@ export class PreloadAssets {
   }
 
   preLoadNextChapterResBySid(cmd_sequence_list: unknown[], core: { coreType: unknown }): void {
+    const outer = this._inNextChapter;
+    this._inNextChapter = true;
+    try {
+      this.nextChapterSteps(cmd_sequence_list, core);
+    } finally {
+      this._inNextChapter = outer;
+    }
+  }
+
+  private nextChapterSteps(cmd_sequence_list: unknown[], core: { coreType: unknown }): void {
     this._nextChpaterStepCount = 0;
     for (const record of cmd_sequence_list) {
       const seq = Registry.need("makeSquecence")(record as never, core as never) as unknown as WalkSequence | null;
@@ -397,8 +409,11 @@ export class PreloadAssets {
     this._stepArr.set(stepInfo.sid, step);
     if (old && old !== step) {
       // a waiting next-chapter preload moves to the step that replaces its own
+      // but not one that has run, to a step of the chapter it preloads: a chapter list that
+      // leads back into its own chapter would preload that chapter again and again
       const waiting = old._loadingCompleteCallBack;
-      if (waiting && !step._loadingCompleteCallBack) {
+      const ran = this._inNextChapter && old.state === LoadStepGroupInfo.STATE.LoadingComplete;
+      if (waiting && !ran && !step._loadingCompleteCallBack) {
         if (step.state === LoadStepGroupInfo.STATE.LoadingComplete) waiting();
         else step.setloadingCompleteCallBack(waiting);
       }
