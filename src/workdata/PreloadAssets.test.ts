@@ -468,7 +468,10 @@ describe("look-ahead steps and loads", () => {
       }),
     );
     let made = 0;
-    ScriptMaker.instance.makeSquecence = ((rec: { s_id: string; cmd_event: { code: number; cmd_type_ver?: string } }) => {
+    ScriptMaker.instance.makeSquecence = ((rec: {
+      s_id: string;
+      cmd_event: { code: number; cmd_type_ver?: string };
+    }) => {
       made++;
       return seq(rec.s_id, {
         addition: rec.cmd_event.cmd_type_ver === "addtionEvent",
