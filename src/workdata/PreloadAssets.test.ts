@@ -497,6 +497,35 @@ describe("look-ahead steps and loads", () => {
     assert.deepEqual(held(), ["s2"]);
   });
 
+  it("a next chapter's step that replaces one still loading its own chapter list takes that preload on", async () => {
+    const lists: Record<string, string[]> = { c1: ["c1_1", "s5"], c3: ["c3_1"] };
+    undoPorts.push(
+      Registry.override("chapterSource", (id) =>
+        Promise.resolve({
+          chapter_id: id,
+          cmd_sequence_list: (lists[id] ?? []).map((s_id) => ({ s_id, cmd_event: { code: 100 } })),
+        }),
+      ),
+    );
+    ScriptMaker.instance.makeSquecence = ((rec: { s_id: string; cmd_event: { code: number; cmd_type_ver?: string } }) =>
+      seq(rec.s_id, {
+        addition: rec.cmd_event.cmd_type_ver === "addtionEvent",
+        chapters: rec.s_id === "s5" ? ["c3"] : undefined,
+      })) as unknown as typeof origMake;
+    const g = new WalkGraph();
+    g.line(["s1", "s2", "s3", "s4", "s5"]);
+    g.seqs.set("s2", seq("s2", { chapters: ["c1"] }));
+    g.seqs.set("s5", seq("s5", { chapters: ["c3"] }));
+    pre.start("s1", g);
+    for (let i = 0; i < 10; i++) {
+      host.flush();
+      await tick();
+    }
+    // c1's preload made s5 anew while s5 still waited for c3: c3 is preloaded all the same, once
+    assert.deepEqual(held(), ["s1", "s2", "s3", "s4", "s5", "c1_1", "c3_1"]);
+    assert.equal(ResMgr.instance.getRes("c3")?.useCount, 1);
+  });
+
   it("system-UI resources join the current sequence's step, and nothing happens without one", () => {
     const g = new WalkGraph();
     g.line(["s1", "s2"]);
