@@ -595,3 +595,67 @@ describe("look-ahead steps and loads", () => {
     assert.equal(step.state, LoadStepGroupInfo.STATE.Loading);
   });
 });
+
+describe("look-ahead over chapters that lead into each other", () => {
+  it("seeded lines and choices whose chapter lists name chapters sharing their sids: every preload comes to an end", async () => {
+    let s = 1;
+    const rnd = () => {
+      s = (s * 1103515245 + 12345) & 0x7fffffff;
+      return s / 0x80000000;
+    };
+    const pick = <T>(a: T[]): T => a[Math.floor(rnd() * a.length)];
+    const chapters = ["c1", "c2", "c3"];
+    const endless: number[] = [];
+    for (let gi = 0; gi < 250; gi++) {
+      s = gi * 7919 + 1;
+      const sids = Array.from({ length: 4 + Math.floor(rnd() * 14) }, (_, i) => `s${i}`);
+      const listOf = new Map<string, string[]>();
+      for (const sid of sids)
+        if (rnd() < 0.25) listOf.set(sid, [pick(chapters), ...(rnd() < 0.3 ? [pick(chapters)] : [])]);
+      // a chapter's sequences: some of its own, some the walked chapter's
+      const source: Record<string, string[]> = {};
+      for (const c of chapters)
+        source[c] = Array.from({ length: 1 + Math.floor(rnd() * 6) }, (_, i) =>
+          rnd() < 0.4 ? pick(sids) : `${c}_${i}`,
+        );
+      const undo = Registry.override("chapterSource", (id) =>
+        Promise.resolve({
+          chapter_id: id,
+          cmd_sequence_list: (source[id] ?? []).map((s_id) => ({ s_id, cmd_event: { code: 100 } })),
+        }),
+      );
+      let made = 0;
+      ScriptMaker.instance.makeSquecence = ((rec: { s_id: string; cmd_event: { cmd_type_ver?: string } }) => {
+        made++;
+        return seq(rec.s_id, {
+          addition: rec.cmd_event.cmd_type_ver === "addtionEvent",
+          chapters: listOf.get(rec.s_id),
+        });
+      }) as unknown as typeof origMake;
+      const g = new WalkGraph();
+      const cut = Math.floor(rnd() * sids.length);
+      if (rnd() < 0.5 && cut > 0 && cut < sids.length - 1) {
+        g.line(sids.slice(0, cut), "q");
+        g.choice("q", [[`a${gi}`], rnd() < 0.5 ? [] : [`b${gi}`]], sids[cut]);
+        g.line(sids.slice(cut));
+      } else g.line(sids);
+      for (const [sid, list] of listOf) g.seqs.set(sid, seq(sid, { chapters: list }));
+      pre.rebackTitle();
+      pre.start(sids[0], g);
+      const settle = async () => {
+        for (let t = 0; t < 10; t++) {
+          host.flush();
+          await tick();
+        }
+      };
+      await settle();
+      if (rnd() < 0.5) pre.next(sids[0]);
+      await settle();
+      const settled = made;
+      await settle();
+      if (made !== settled) endless.push(gi);
+      undo();
+    }
+    assert.deepEqual(endless, []);
+  });
+});
