@@ -659,3 +659,81 @@ describe("look-ahead over chapters that lead into each other", () => {
     assert.deepEqual(endless, []);
   });
 });
+
+describe("look-ahead into chapters that share sids with the walked one", () => {
+  type Rec = { s_id: string; from: string; cmd_event: { code: number; cmd_type_ver?: string } };
+  const cases: {
+    name: string;
+    line: string[];
+    lists: Record<string, string[]>;
+    chapters: Record<string, { sids: string[]; lists?: Record<string, string[]> }>;
+    held: string[];
+    pictures: Record<string, number | null>;
+  }[] = [
+    {
+      name: "a chapter whose own line has the sid of the step that lists it",
+      line: ["s1", "s2", "s3"],
+      lists: { s2: ["c1"] },
+      chapters: { c1: { sids: ["c1_1", "s2"] } },
+      held: ["s1", "s2", "s3", "c1_1"],
+      pictures: { "c1/s2.png": 1, "c1/c1_1.png": 1, "s2.png": null, "s3.png": 1 },
+    },
+    {
+      name: "a chapter whose line shares a plain line's sid",
+      line: ["s1", "s2", "s3"],
+      lists: { s2: ["c1"] },
+      chapters: { c1: { sids: ["c1_1", "s3"] } },
+      held: ["s1", "s2", "s3", "c1_1"],
+      pictures: { "c1/s3.png": 1, "s3.png": null, "s2.png": 1 },
+    },
+    {
+      name: "a chapter two lists lead to, whose line leads back into it",
+      line: ["s1", "s2", "s3", "s4", "s5"],
+      lists: { s2: ["c1"], s4: ["c1"] },
+      chapters: { c1: { sids: ["c1_1", "s4"], lists: { s4: ["c1"] } } },
+      held: ["s1", "s2", "s3", "s4", "s5", "c1_1"],
+      pictures: { "c1/c1_1.png": 1, "c1/s4.png": 1, "s4.png": null, "s5.png": 1 },
+    },
+  ];
+  for (const c of cases)
+    it(`${c.name}: that chapter's steps are held with its own resources, and the preload ends`, async () => {
+      undoPorts.push(
+        Registry.override("chapterSource", (id) =>
+          Promise.resolve({
+            chapter_id: id,
+            cmd_sequence_list: (c.chapters[id]?.sids ?? []).map((s_id) => ({
+              s_id,
+              from: id,
+              cmd_event: { code: 100 },
+            })),
+          }),
+        ),
+      );
+      let made = 0;
+      ScriptMaker.instance.makeSquecence = ((rec: Rec) => {
+        made++;
+        return seq(rec.s_id, {
+          addition: rec.cmd_event.cmd_type_ver === "addtionEvent",
+          assets: [{ type: "img", value: `${rec.from ?? "start"}/${rec.s_id}.png` }],
+          chapters: c.chapters[rec.from]?.lists?.[rec.s_id],
+        });
+      }) as unknown as typeof origMake;
+      const g = new WalkGraph();
+      g.line(c.line);
+      for (const [sid, list] of Object.entries(c.lists)) g.seqs.set(sid, seq(sid, { chapters: list }));
+      pre.start(c.line[0], g);
+      const settle = async () => {
+        for (let i = 0; i < 20; i++) {
+          host.flush();
+          await tick();
+        }
+      };
+      await settle();
+      const settled = made;
+      await settle();
+      assert.equal(made, settled, "the preload starts itself again");
+      assert.deepEqual(held(), c.held);
+      for (const [url, uses] of Object.entries(c.pictures))
+        assert.equal(ResMgr.instance.getRes(url)?.useCount ?? null, uses, url);
+    });
+});
