@@ -209,7 +209,7 @@ async function tapStill(
 ): Promise<void> {
   let still: { x: number; y: number } | null = null;
   let taps = 0;
-  const from = await engineFrames(page);
+  let from = await engineFrames(page);
   while (!(await shows(page, see))) {
     assert.ok(taps < 3, `${what} answers a tap (${taps} taps)`);
     assert.ok((await engineFrames(page)) - from < 1200, `${what} stands still to be tapped`);
@@ -219,7 +219,13 @@ async function tapStill(
     if (at && still && Math.abs(at.x - still.x) < 1 && Math.abs(at.y - still.y) < 1) {
       await aimedTap(page, at.x, at.y);
       taps++;
-      await eachFrames(page, 300, async () => (await shows(page, see)) || !(await look()), 12);
+      // a request in flight holds the tap's answer (a chapter on its way): that wait is bounded apart, as in readOn
+      for (let held = 0; ; held++) {
+        const round = await engineFrames(page);
+        if (await eachFrames(page, 300, async () => (await shows(page, see)) || !(await look()), 12)) break;
+        if (!inFlight.get(page)?.size || held >= 10) break;
+        from += (await engineFrames(page)) - round;
+      }
       still = null;
       continue;
     }
