@@ -209,7 +209,7 @@ async function tapStill(
 ): Promise<void> {
   let still: { x: number; y: number } | null = null;
   let taps = 0;
-  const from = await engineFrames(page);
+  let from = await engineFrames(page);
   while (!(await shows(page, see))) {
     assert.ok(taps < 3, `${what} answers a tap (${taps} taps)`);
     assert.ok((await engineFrames(page)) - from < 1200, `${what} stands still to be tapped`);
@@ -217,9 +217,15 @@ async function tapStill(
     if (!b && taps) return;
     const at = b && { x: b.x + b.w / 2, y: b.y + b.h / 2 };
     if (at && still && Math.abs(at.x - still.x) < 1 && Math.abs(at.y - still.y) < 1) {
-      await tapCanvas(page, at.x, at.y, W, H);
+      await aimedTap(page, at.x, at.y);
       taps++;
-      await eachFrames(page, 300, async () => (await shows(page, see)) || !(await look()), 12);
+      // a request in flight holds the tap's answer (a chapter on its way): that wait is bounded apart, as in readOn
+      for (let held = 0; ; held++) {
+        const round = await engineFrames(page);
+        if (await eachFrames(page, 300, async () => (await shows(page, see)) || !(await look()), 12)) break;
+        if (!inFlight.get(page)?.size || held >= 10) break;
+        from += (await engineFrames(page)) - round;
+      }
       still = null;
       continue;
     }
@@ -337,10 +343,17 @@ function pageStand(): string {
 
 /**
  * The page's own record, for a play that fails: at each frame where what it shows changed, the frame, the
- * chapter, sequence and command, and the texts shown (their end); and each press on the page. A text of code run
- * before the page's own, as the watch of `watchShown` is.
+ * chapter, sequence and command, and the texts shown (their end); and each press on the page, and each read-on
+ * tap dropped. A text of code run before the page's own, as the watch of `watchShown` is.
+ *
+ * It also holds the read-on taps back where a reader would not tap blind: the test's look and its tap are
+ * separate round trips, so a tap sent on a story that showed nothing to take may arrive once a choice is up, or
+ * once the line the test waits for is the story's. The check is made here, as the press comes in, before the
+ * player's own listeners see it: a read-on tap (marked by `readOnTap`) that comes while the story's choice
+ * shows an option, while a label the test is about to tap shows, or while the line it waits for is shown or is the
+ * story's current line, is dropped, press and release.
  */
-const SHOWN_LOG = `(() => {
+export const SHOWN_LOG = `(() => {
   const log = [];
   window.__shownLog = log;
   let last = "";
@@ -349,6 +362,40 @@ const SHOWN_LOG = `(() => {
     log.push(line);
     if (log.length > 400) log.splice(0, 100);
   };
+  const shows = ${pageShows.toString()};
+  const labelBox = ${pageLabelBox.toString()};
+  const storyCore = () => window.windowInfo && window.windowInfo.coreMgr && window.windowInfo.coreMgr.core;
+  // why a read-on tap coming now would not be a reader's, or "" when it may go to the story
+  const holdsTap = (hold) => {
+    const cmd = storyCore() && storyCore().current_cmd;
+    // a choice (105) not yet taken with an option up
+    if (cmd && cmd.code === 105 && !(cmd.selectIndex >= 0) && Array.isArray(cmd.data))
+      for (const o of cmd.data) if (o && typeof o.title === "string" && o.title && shows(o.title)) return "a choice is shown";
+    if (hold.label && labelBox(hold.label)) return "the label is shown";
+    if (hold.see && shows(hold.see)) return "the line waited for is shown";
+    if (hold.see && cmd && typeof cmd.text === "string" && cmd.text.includes(hold.see)) return "the line waited for is the story's";
+    return "";
+  };
+  let dropping = false;
+  const guard = (ev) => {
+    if (ev.type === "pointerdown") {
+      const hold = window.__readOnTap;
+      window.__readOnTap = null;
+      let why = "";
+      try {
+        why = hold ? holdsTap(hold) : "";
+      } catch (e) {
+        // a story met mid-change is looked at as it stands: the tap goes through
+      }
+      dropping = why !== "";
+      if (dropping) put(frame + " dropped a read-on tap at " + Math.round(ev.clientX) + "," + Math.round(ev.clientY) + ": " + why);
+    }
+    if (!dropping) return;
+    ev.stopImmediatePropagation();
+    ev.preventDefault();
+    if (ev.type === "pointerup" || ev.type === "pointercancel") dropping = false;
+  };
+  for (const type of ["pointerdown", "pointerup", "pointercancel"]) addEventListener(type, guard, true);
   addEventListener("pointerdown", (ev) => put(frame + " press " + Math.round(ev.clientX) + "," + Math.round(ev.clientY)), true);
   const step = () => {
     frame++;
@@ -375,6 +422,31 @@ const SHOWN_LOG = `(() => {
   requestAnimationFrame(step);
 })()`;
 
+/** What a read-on tap must not go past (`SHOWN_LOG` drops it as it comes): the label about to be tapped, the line waited for. */
+export type TapHold = { label?: string; see?: string };
+
+/** Marks the next press on the page as a read-on tap, or (null) as one aimed at what the test found (run in the page). */
+function markTap(hold: TapHold | null): void {
+  (window as unknown as { __readOnTap?: TapHold | null }).__readOnTap = hold;
+}
+
+/** A read-on tap on the story, which the page drops where a reader would not tap blind (`SHOWN_LOG`). */
+export async function readOnTap(page: Page, hold: TapHold): Promise<void> {
+  await page.evaluate(markTap, hold);
+  try {
+    await tapCanvas(page, W / 2, H * 0.85, W, H);
+  } finally {
+    // a mark the press did not take must not hold back the next, aimed one
+    await page.evaluate(markTap, null);
+  }
+}
+
+/** A tap on what the test found: never held back. */
+export async function aimedTap(page: Page, x: number, y: number): Promise<void> {
+  await page.evaluate(markTap, null);
+  await tapCanvas(page, x, y, W, H);
+}
+
 /** requests a page has asked and not yet had answered, by page: the story waits on the network meanwhile */
 const inFlight = new WeakMap<Page, Set<unknown>>();
 
@@ -389,13 +461,15 @@ const STILL_TAPS = 40;
  * is the story's progress: it fails when the story has answered none of
  * `STILL_TAPS` taps in a row (nothing it shows changed) while no request of the
  * page was in flight (ten times as many with one in flight), however many
- * frames a loaded machine spends meanwhile.
+ * frames a loaded machine spends meanwhile. A tap that comes once `label` or
+ * a choice shows, or once `see` is shown or is the story's line, is dropped by
+ * the page: it never takes an option nor the line it waits for.
  */
 async function readOn(
   page: Page,
   done: () => Promise<boolean>,
   what: string,
-  opts: { see?: string; drag?: boolean } = {},
+  opts: { see?: string; drag?: boolean; label?: string } = {},
 ): Promise<void> {
   const see = opts.see;
   // every frame the page draws is looked at for the text, so a line drawn for a moment is still seen
@@ -416,7 +490,7 @@ async function readOn(
       if (still >= STILL_TAPS || waiting >= 10 * STILL_TAPS) return true;
       look = now;
       if (opts.drag) await dragUp(page);
-      else await tapCanvas(page, W / 2, H * 0.85, W, H);
+      else await readOnTap(page, { label: opts.label, see });
       return false;
     },
     30,
@@ -469,7 +543,7 @@ export async function playThrough(
       const on = { see: step.see, drag: step.drag };
       if (step.tap) {
         const label = step.tap;
-        await readOn(page, async () => (await seen()) || !!(await labelBox(page, label)), `"${label}"`);
+        await readOn(page, async () => (await seen()) || !!(await labelBox(page, label)), `"${label}"`, { label });
         await tapStill(page, `"${label}"`, () => labelBox(page, label), step.see);
         await readOn(page, seen, `"${step.see}" after "${label}"`, on);
       } else if (step.corner) {
@@ -478,8 +552,11 @@ export async function playThrough(
       } else await readOn(page, seen, `"${step.see}"`, on);
     }
     const to = play.to;
-    if ("see" in to) await readOn(page, () => shows(page, to.see), `"${to.see}"`, { see: to.see });
-    else
+    if ("see" in to) {
+      // the line the last step read on to is reached there: asked again, a tap that passed it meanwhile would fail it
+      if (play.steps.at(-1)?.see !== to.see)
+        await readOn(page, () => shows(page, to.see), `"${to.see}"`, { see: to.see });
+    } else
       await readOn(
         page,
         async () => {
