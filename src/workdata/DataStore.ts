@@ -176,27 +176,68 @@ function saveList(): SaveListPort {
   return Registry.find("saveList")?.() ?? ownSaveList;
 }
 
-/**
- * A table's plain form copied, as `plainCopy(table.saveVer2())` makes it, but
- * without the form in between: a key frame copies every table. A key given
- * twice keeps its first place and its last value either way; a table holding
- * a value the copy leaves out takes the long way, where that value decides
- * whether its key counts at all.
- */
 /** Whether an object has a key of its own, as a non-empty `Object.keys` would say, without making that list. */
 function hasOwnKey(o: object): boolean {
   for (const k in o) if (Object.hasOwn(o, k)) return true;
   return false;
 }
 
+/** What a save form leaves out: nothing, an empty list or a record without keys. */
+function isEmptyForm(v: unknown): boolean {
+  if (v === undefined || v === null) return true;
+  return isObj(v) && (Array.isArray(v) ? v.length === 0 : !hasOwnKey(v));
+}
+
+/**
+ * The last copy of a table whose values are all numbers, texts, flags or null,
+ * with the keys and values it was made from. Most key frames find a table as
+ * the last one left it, and such values cannot change inside: the copy is
+ * given again. No one changes a form's tables once made (a restore copies them).
+ */
+interface KeptCopy {
+  keys: readonly unknown[];
+  values: readonly unknown[];
+  copy: Record<string, unknown>;
+}
+
+const keptCopies = new WeakMap<object, KeptCopy>();
+
+function sameEntries(kept: KeptCopy, keys: readonly unknown[], values: readonly unknown[]): boolean {
+  const n = keys.length;
+  if (kept.keys.length !== n) return false;
+  const k = kept.keys;
+  const v = kept.values;
+  for (let i = 0; i < n; i++) {
+    const a = values[i];
+    // -0 is kept as such in the copy, though its text reads 0
+    if (keys[i] !== k[i] || a !== v[i] || (a === 0 && 1 / (a as number) !== 1 / (v[i] as number))) return false;
+  }
+  return true;
+}
+
+function slowCopy(table: DataBase<unknown>): Record<string, unknown> | null {
+  const v = plainCopy(table.saveVer2());
+  return isEmptyForm(v) ? null : v;
+}
+
+/**
+ * A table's plain form copied, as `plainCopy(table.saveVer2())` makes it, but
+ * without the form in between: a key frame copies every table. A key given
+ * twice keeps its first place and its last value either way; a table holding
+ * a value the copy leaves out takes the long way, where that value decides
+ * whether its key counts at all. Null for a table the form leaves out.
+ */
 function tableCopy(table: DataBase<unknown>): Record<string, unknown> | null {
   const d = table._data;
   if (table.saveVer2 !== DataBase.prototype.saveVer2 || d.JSONOBJ !== Dictionary.prototype.JSONOBJ)
-    return plainCopy(table.saveVer2());
+    return slowCopy(table);
   const keys = d._keys;
   const values = d._values;
   if (!keys.length) return null;
+  const kept = keptCopies.get(table);
+  if (kept && sameEntries(kept, keys, values)) return kept.copy;
   const out: Record<string, unknown> = {};
+  let plainOnly = true;
   for (let i = 0; i < keys.length; i++) {
     const k = keys[i];
     const v = values[i];
@@ -207,9 +248,12 @@ function tableCopy(table: DataBase<unknown>): Record<string, unknown> | null {
       typeof v === "function" ||
       typeof v === "symbol"
     )
-      return plainCopy(table.saveVer2());
+      return slowCopy(table);
+    if (plainOnly && !(isPlain(v) || typeof v === "string")) plainOnly = false;
     out[k] = jsonCopy(v);
   }
+  if (plainOnly) keptCopies.set(table, { keys: keys.slice(), values: values.slice(), copy: out });
+  else if (kept) keptCopies.delete(table);
   return out;
 }
 
@@ -1032,19 +1076,20 @@ export class DataStore {
 
   getSaveData(): StoreSaveForm {
     const form: StoreSaveForm = { data_ver: 2 };
-    const put = (name: string, v: unknown) => {
-      if (v === undefined || v === null) return;
-      if (isObj(v) && (Array.isArray(v) ? v.length === 0 : !hasOwnKey(v))) return;
-      form[name] = v;
+    // a table's copy is null where the form leaves it out
+    const table = (name: string, t: DataBase<unknown>) => {
+      const v = tableCopy(t);
+      if (v !== null) form[name] = v;
     };
-    put("dataVar", tableCopy(this.dataVar as DataBase<unknown>));
-    put("dataStr", tableCopy(this.dataStr as DataBase<unknown>));
-    put("dataSys", tableCopy(this.dataSys as DataBase<unknown>));
-    put("dataQueryStr", tableCopy(this.dataQueryStr as DataBase<unknown>));
-    put("dataList", tableCopy(this.dataList as DataBase<unknown>));
-    put("dataObj", tableCopy(this.dataObj as DataBase<unknown>));
-    put("dataSysList", tableCopy(this.dataSysList as DataBase<unknown>));
-    put("systemStaticData", jsonCopy(SYSInterface.sys_getStaticData()));
+    table("dataVar", this.dataVar as DataBase<unknown>);
+    table("dataStr", this.dataStr as DataBase<unknown>);
+    table("dataSys", this.dataSys as DataBase<unknown>);
+    table("dataQueryStr", this.dataQueryStr as DataBase<unknown>);
+    table("dataList", this.dataList as DataBase<unknown>);
+    table("dataObj", this.dataObj as DataBase<unknown>);
+    table("dataSysList", this.dataSysList as DataBase<unknown>);
+    const staticData = jsonCopy(SYSInterface.sys_getStaticData());
+    if (!isEmptyForm(staticData)) form.systemStaticData = staticData;
     const list = saveList().getSaveData();
     form.savelist = {
       _type: list._type,

@@ -339,3 +339,43 @@ describe("variable store save form, each table's copy", () => {
     }
   });
 });
+
+describe("variable store save form, one form after another", () => {
+  it("each form holds the tables as they are at its making, and an earlier form keeps what it held", () => {
+    const { store } = freshStore(false);
+    const steps: Array<[string, () => void]> = [
+      ["first numbers", () => (store.setValue(K.VAR, 1, 4), store.setValue(K.VAR, 2, 5))],
+      ["nothing changed", () => {}],
+      ["a number changed", () => store.setValue(K.VAR, 2, 6)],
+      ["a key added", () => store.setValue(K.VAR, 3, 1)],
+      ["a key taken away", () => store.dataVar.deleteValue("1")],
+      ["zero, then minus zero", () => store.setValue(K.VAR, 2, 0)],
+      ["", () => store.dataVar.setValue("2", -0)],
+      ["a text", () => store.setValue(K.STRING, 0, "甲")],
+      ["a list", () => store.setValue(K.LIST, 0, [1, 2])],
+      ["the list grown in place", () => store.setVal("root.list-0.i-2", 3)],
+      ["a list among the numbers", () => store.dataVar.setValue("4", [1] as unknown as number)],
+      ["that list changed inside", () => (store.dataVar.getValue("4") as unknown as number[]).push(2)],
+      ["numbers alone again", () => store.dataVar.deleteValue("4")],
+      ["a number changed after", () => store.setValue(K.VAR, 3, 9)],
+    ];
+    const made: Array<[string, StoreSaveForm, string]> = [];
+    for (const [what, change] of steps) {
+      change();
+      const form = store.getSaveData();
+      const long = plainCopy(store.dataVar.saveVer2() as Record<string, unknown>);
+      assert.equal(JSON.stringify(form.dataVar), JSON.stringify(long), `${what}: the numbers`);
+      // minus zero reads as 0 in the text
+      for (const [k, v] of Object.entries(long ?? {}))
+        if (typeof v === "number")
+          assert.ok(Object.is((form.dataVar as Record<string, unknown>)[k], v), `${what}: ${k}`);
+      const lists = plainCopy(store.dataList.saveVer2());
+      assert.equal(
+        JSON.stringify(form.dataList),
+        lists && Object.keys(lists).length ? JSON.stringify(lists) : undefined,
+      );
+      made.push([what, form, JSON.stringify(form)]);
+    }
+    for (const [what, form, text] of made) assert.equal(JSON.stringify(form), text, `${what}: kept as made`);
+  });
+});
