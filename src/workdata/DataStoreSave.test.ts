@@ -344,7 +344,13 @@ describe("variable store save form, one form after another", () => {
   it("each form holds the tables as they are at its making, and an earlier form keeps what it held", () => {
     const { store } = freshStore(false);
     const steps: Array<[string, () => void]> = [
-      ["first numbers", () => (store.setValue(K.VAR, 1, 4), store.setValue(K.VAR, 2, 5))],
+      [
+        "first numbers",
+        () => {
+          store.setValue(K.VAR, 1, 4);
+          store.setValue(K.VAR, 2, 5);
+        },
+      ],
       ["nothing changed", () => {}],
       ["a number changed", () => store.setValue(K.VAR, 2, 6)],
       ["a key added", () => store.setValue(K.VAR, 3, 1)],
