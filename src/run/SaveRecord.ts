@@ -105,8 +105,8 @@ function unchanged(kept: SnapshotCopy, list: SnapshotVisit[]): boolean {
     if (!visit || !copy) continue;
     if (visit.length !== copy.length) return false;
     for (let i = 0; i < visit.length; i++) {
-      const e = visit[i] as unknown as Record<string, unknown> | null;
-      const c = copy[i] as unknown as Record<string, unknown> | null;
+      const e = visit[i] as Record<string, unknown> | null;
+      const c = copy[i] as Record<string, unknown> | null;
       if (!e || !c) {
         if (e !== c) return false;
         continue;
