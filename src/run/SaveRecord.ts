@@ -10,7 +10,6 @@ import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
 import { Clock } from "../host/Clock.ts";
 import { KelCommon } from "../host/KelCommon.ts";
-import { Resets } from "../host/Resets.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import type { SnapshotVisit } from "../script/decode/DecodeTypes.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
@@ -73,64 +72,8 @@ function jsonCopy<T>(v: T): T {
  * shared. The values are never changed once kept, so this is what a deep copy
  * would hold, until the record is made into text (which copies them anyway).
  */
-function freshCopy(list: SnapshotVisit[]): SnapshotVisit[] {
-  return list.map((visit) => (visit ? visit.map((e) => (e ? { ...e } : e)) : visit));
-}
-
-/**
- * The last copy, with the visits it was made from and its entries' keys in
- * order. The auto save asks at every finished line and the snapshots change
- * only at key frames: a list holding the same visits, each the same entries
- * with the same fields in the same order, is given the same copy, which no
- * record changes.
- */
-interface SnapshotCopy {
-  of: SnapshotVisit[];
-  visits: SnapshotVisit[];
-  /** every entry's keys, one entry after another */
-  keys: (string | null)[];
-  copy: SnapshotVisit[];
-}
-
-let snapshotCopy: SnapshotCopy | null = null;
-
-function unchanged(kept: SnapshotCopy, list: SnapshotVisit[]): boolean {
-  if (kept.of !== list || kept.visits.length !== list.length) return false;
-  const keys = kept.keys;
-  let at = 0;
-  for (let v = 0; v < list.length; v++) {
-    const visit = list[v];
-    const copy = kept.copy[v];
-    if (visit !== kept.visits[v]) return false;
-    if (!visit || !copy) continue;
-    if (visit.length !== copy.length) return false;
-    for (let i = 0; i < visit.length; i++) {
-      const e = visit[i] as Record<string, unknown> | null;
-      const c = copy[i] as Record<string, unknown> | null;
-      if (!e || !c) {
-        if (e !== c) return false;
-        continue;
-      }
-      for (const k in e) if (keys[at++] !== k || !Object.hasOwn(e, k) || e[k] !== c[k]) return false;
-      // the copy's keys end where the entry's do
-      if (keys[at++] !== null) return false;
-    }
-  }
-  return at === keys.length;
-}
-
 function sharedCopy(list: SnapshotVisit[]): SnapshotVisit[] {
-  if (snapshotCopy && unchanged(snapshotCopy, list)) return snapshotCopy.copy;
-  const copy = freshCopy(list);
-  const keys: (string | null)[] = [];
-  for (const visit of copy)
-    for (const c of visit ?? []) {
-      if (!c) continue;
-      for (const k in c) keys.push(k);
-      keys.push(null);
-    }
-  snapshotCopy = { of: list, visits: list.slice(), keys, copy };
-  return copy;
+  return list.map((visit) => (visit ? visit.map((e) => (e ? { ...e } : e)) : visit));
 }
 
 /** The last copy of the menu configuration, kept while the configuration is unchanged. */
@@ -308,8 +251,3 @@ export class SaveRecord {
     return new AskedRecord(record, log, from, to, typeof begun === "number" ? begun : null);
   }
 }
-
-// the kept copy holds the snapshots it was made from: a new game keeps none of them
-Resets.add("SaveRecord", () => {
-  snapshotCopy = null;
-});
