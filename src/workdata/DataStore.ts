@@ -202,15 +202,20 @@ interface KeptCopy {
 
 const keptCopies = new WeakMap<object, KeptCopy>();
 
-function sameEntries(kept: KeptCopy, keys: readonly unknown[], values: readonly unknown[]): boolean {
+/** Whether keys and values are those kept, value for value (minus zero apart from zero). */
+function sameEntries(
+  keptKeys: readonly unknown[],
+  keptValues: readonly unknown[],
+  keys: readonly unknown[],
+  values: readonly unknown[],
+): boolean {
   const n = keys.length;
-  if (kept.keys.length !== n) return false;
-  const k = kept.keys;
-  const v = kept.values;
+  if (keptKeys.length !== n || keptValues.length !== values.length) return false;
   for (let i = 0; i < n; i++) {
     const a = values[i];
+    const b = keptValues[i];
     // -0 is kept as such in the copy, though its text reads 0
-    if (keys[i] !== k[i] || a !== v[i] || (a === 0 && 1 / (a as number) !== 1 / (v[i] as number))) return false;
+    if (keys[i] !== keptKeys[i] || a !== b || (a === 0 && 1 / (a as number) !== 1 / (b as number))) return false;
   }
   return true;
 }
@@ -235,7 +240,7 @@ function tableCopy(table: DataBase<unknown>): Record<string, unknown> | null {
   const values = d._values;
   if (!keys.length) return null;
   const kept = keptCopies.get(table);
-  if (kept && sameEntries(kept, keys, values)) return kept.copy;
+  if (kept && sameEntries(kept.keys, kept.values, keys, values)) return kept.copy;
   const out: Record<string, unknown> = {};
   let plainOnly = true;
   for (let i = 0; i < keys.length; i++) {
@@ -255,6 +260,22 @@ function tableCopy(table: DataBase<unknown>): Record<string, unknown> | null {
   if (plainOnly) keptCopies.set(table, { keys: keys.slice(), values: values.slice(), copy: out });
   else if (kept) keptCopies.delete(table);
   return out;
+}
+
+/** The last form of the system UI's list store, with what it was made from; kept as the tables' copies are. */
+const keptListForms = new WeakMap<object, { type: string; keys: unknown[]; values: unknown[]; form: unknown }>();
+
+/** The list store's part of a form; the same as the last while its keys and plain values are. */
+function listForm(list: DataBase<unknown>): unknown {
+  const keys = list.getKeys();
+  const values = list.getAllValue();
+  const kept = keptListForms.get(list);
+  if (kept && kept.type === list._type && sameEntries(kept.keys, kept.values, keys, values)) return kept.form;
+  const form = { _type: list._type, _data: { _keys: keys, _values: jsonCopy(values) }, _observer: { _list: {} } };
+  if (values.every((v) => isPlain(v) || typeof v === "string"))
+    keptListForms.set(list, { type: list._type, keys: keys.slice(), values: values.slice(), form });
+  else keptListForms.delete(list);
+  return form;
 }
 
 export class DataStore {
@@ -1090,12 +1111,7 @@ export class DataStore {
     table("dataSysList", this.dataSysList as DataBase<unknown>);
     const staticData = jsonCopy(SYSInterface.sys_getStaticData());
     if (!isEmptyForm(staticData)) form.systemStaticData = staticData;
-    const list = saveList().getSaveData();
-    form.savelist = {
-      _type: list._type,
-      _data: { _keys: list.getKeys(), _values: jsonCopy(list.getAllValue()) },
-      _observer: { _list: {} },
-    };
+    form.savelist = listForm(saveList().getSaveData());
     return form;
   }
 

@@ -342,7 +342,7 @@ describe("variable store save form, each table's copy", () => {
 
 describe("variable store save form, one form after another", () => {
   it("each form holds the tables as they are at its making, and an earlier form keeps what it held", () => {
-    const { store } = freshStore(false);
+    const { store } = freshStore();
     const steps: Array<[string, () => void]> = [
       [
         "first numbers",
@@ -364,6 +364,12 @@ describe("variable store save form, one form after another", () => {
       ["that list changed inside", () => (store.dataVar.getValue("4") as unknown as number[]).push(2)],
       ["numbers alone again", () => store.dataVar.deleteValue("4")],
       ["a number changed after", () => store.setValue(K.VAR, 3, 9)],
+      ["the list store: a text", () => SaveList.instance.getSaveData().setValue("L1", "a")],
+      ["the list store unchanged", () => {}],
+      ["its text changed", () => SaveList.instance.getSaveData().setValue("L1", "b")],
+      ["a record in it", () => SaveList.instance.getSaveData().setValue("L2", { a: 1 })],
+      ["that record changed inside", () => ((SaveList.instance.getSaveData().getValue("L2") as { a: number }).a = 2)],
+      ["the record taken away", () => SaveList.instance.getSaveData().deleteValue("L2")],
     ];
     const made: Array<[string, StoreSaveForm, string]> = [];
     for (const [what, change] of steps) {
@@ -379,6 +385,16 @@ describe("variable store save form, one form after another", () => {
       assert.equal(
         JSON.stringify(form.dataList),
         lists && Object.keys(lists).length ? JSON.stringify(lists) : undefined,
+      );
+      const list = SaveList.instance.getSaveData();
+      assert.equal(
+        JSON.stringify(form.savelist),
+        JSON.stringify({
+          _type: list._type,
+          _data: { _keys: list.getKeys(), _values: list.getAllValue() },
+          _observer: { _list: {} },
+        }),
+        `${what}: the list store`,
       );
       made.push([what, form, JSON.stringify(form)]);
     }
