@@ -401,3 +401,40 @@ describe("variable store save form, one form after another", () => {
     for (const [what, form, text] of made) assert.equal(JSON.stringify(form), text, `${what}: kept as made`);
   });
 });
+
+describe("variable store save form, a form taken back", () => {
+  it("a form restored again and again, with the store changed between, stays as made and gives its values", () => {
+    const { store } = freshStore();
+    const lists = () => SaveList.instance.getSaveData();
+    store.setValue(K.VAR, 1, 4);
+    store.setValue(K.VAR, 2, -0);
+    store.setValue(K.STRING, 0, "甲");
+    lists().setValue("L1", "a");
+    const first = store.getSaveData();
+    // made while nothing changed: the same tables as the first
+    const second = store.getSaveData();
+    const text = JSON.stringify(first);
+    type Form = Record<string, Record<string, unknown>>;
+    const changes: Array<[string, () => void, (f: Form) => unknown]> = [
+      ["a number", () => store.setValue(K.VAR, 1, 9), (f) => f.dataVar["1"] === 9],
+      ["minus zero made zero", () => store.dataVar.setValue("2", 0), (f) => Object.is(f.dataVar["2"], 0)],
+      ["a key added", () => store.setValue(K.VAR, 7, 1), (f) => f.dataVar["7"] === 1],
+      ["a text", () => store.dataStr.setValue("0", "乙"), (f) => f.dataStr["0"] === "乙"],
+      ["the list store", () => lists().setValue("L1", "b"), (f) => JSON.stringify(f.savelist).includes('["b"]')],
+      ["a key of the list store", () => lists().setValue("L2", 3), (f) => JSON.stringify(f.savelist).includes('"L2"')],
+    ];
+    for (const from of [first, second, first]) {
+      for (const [what, change, shows] of changes) {
+        assert.ok(store.restore(from), what);
+        change();
+        const changed = store.getSaveData();
+        assert.ok(shows(changed as unknown as Form), `${what}: the change is in the form`);
+        assert.equal(JSON.stringify(first), text, `${what}: the first form`);
+        assert.equal(JSON.stringify(second), text, `${what}: the second form`);
+        assert.ok(store.restore(from), what);
+        assert.equal(JSON.stringify(store.getSaveData()), text, `${what}: taken back`);
+        assert.ok(Object.is(store.dataVar.getValue("2"), -0), `${what}: minus zero`);
+      }
+    }
+  });
+});
