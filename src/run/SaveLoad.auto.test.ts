@@ -269,10 +269,15 @@ describe("auto save window", () => {
       ],
       ["the snapshots cut", () => store.pushDataStoreById("d", { v: 5 })],
     ];
-    for (const [what, change] of changes) {
+    const asked: Array<[string, unknown, string]> = [];
+    for (const [what, change] of [["nothing", () => {}], ...changes, ["nothing after", () => {}]] as typeof changes) {
       change();
-      assert.equal(JSON.stringify(snapshots()), JSON.stringify(store._allDataStore), what);
+      const list = snapshots();
+      assert.equal(JSON.stringify(list), JSON.stringify(store._allDataStore), what);
+      asked.push([what, list, JSON.stringify(list)]);
     }
+    // a record asked earlier still holds the snapshots of its time
+    for (const [what, list, text] of asked) assert.equal(JSON.stringify(list), text, `${what}, kept`);
   });
 
   it("a slot's record holds the backlog and the time as they are when it is made", () => {

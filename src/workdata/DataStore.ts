@@ -176,27 +176,73 @@ function saveList(): SaveListPort {
   return Registry.find("saveList")?.() ?? ownSaveList;
 }
 
-/**
- * A table's plain form copied, as `plainCopy(table.saveVer2())` makes it, but
- * without the form in between: a key frame copies every table. A key given
- * twice keeps its first place and its last value either way; a table holding
- * a value the copy leaves out takes the long way, where that value decides
- * whether its key counts at all.
- */
 /** Whether an object has a key of its own, as a non-empty `Object.keys` would say, without making that list. */
 function hasOwnKey(o: object): boolean {
   for (const k in o) if (Object.hasOwn(o, k)) return true;
   return false;
 }
 
+/** What a save form leaves out: nothing, an empty list or a record without keys. */
+function isEmptyForm(v: unknown): boolean {
+  if (v === undefined || v === null) return true;
+  return isObj(v) && (Array.isArray(v) ? v.length === 0 : !hasOwnKey(v));
+}
+
+/**
+ * The last copy of a table whose values are all numbers, texts, flags or null,
+ * with the keys and values it was made from. Most key frames find a table as
+ * the last one left it, and such values cannot change inside: the copy is
+ * given again. No one changes a form's tables once made (a restore copies them).
+ */
+interface KeptCopy {
+  keys: readonly unknown[];
+  values: readonly unknown[];
+  copy: Record<string, unknown>;
+}
+
+const keptCopies = new WeakMap<object, KeptCopy>();
+
+/** Whether keys and values are those kept, value for value (minus zero apart from zero). */
+function sameEntries(
+  keptKeys: readonly unknown[],
+  keptValues: readonly unknown[],
+  keys: readonly unknown[],
+  values: readonly unknown[],
+): boolean {
+  const n = keys.length;
+  if (keptKeys.length !== n || keptValues.length !== values.length) return false;
+  for (let i = 0; i < n; i++) {
+    const a = values[i];
+    const b = keptValues[i];
+    // -0 is kept as such in the copy, though its text reads 0
+    if (keys[i] !== keptKeys[i] || a !== b || (a === 0 && 1 / (a as number) !== 1 / (b as number))) return false;
+  }
+  return true;
+}
+
+function slowCopy(table: DataBase<unknown>): Record<string, unknown> | null {
+  const v = plainCopy(table.saveVer2());
+  return isEmptyForm(v) ? null : v;
+}
+
+/**
+ * A table's plain form copied, as `plainCopy(table.saveVer2())` makes it, but
+ * without the form in between: a key frame copies every table. A key given
+ * twice keeps its first place and its last value either way; a table holding
+ * a value the copy leaves out takes the long way, where that value decides
+ * whether its key counts at all. Null for a table the form leaves out.
+ */
 function tableCopy(table: DataBase<unknown>): Record<string, unknown> | null {
   const d = table._data;
   if (table.saveVer2 !== DataBase.prototype.saveVer2 || d.JSONOBJ !== Dictionary.prototype.JSONOBJ)
-    return plainCopy(table.saveVer2());
+    return slowCopy(table);
   const keys = d._keys;
   const values = d._values;
   if (!keys.length) return null;
+  const kept = keptCopies.get(table);
+  if (kept && sameEntries(kept.keys, kept.values, keys, values)) return kept.copy;
   const out: Record<string, unknown> = {};
+  let plainOnly = true;
   for (let i = 0; i < keys.length; i++) {
     const k = keys[i];
     const v = values[i];
@@ -207,10 +253,29 @@ function tableCopy(table: DataBase<unknown>): Record<string, unknown> | null {
       typeof v === "function" ||
       typeof v === "symbol"
     )
-      return plainCopy(table.saveVer2());
+      return slowCopy(table);
+    if (plainOnly && !(isPlain(v) || typeof v === "string")) plainOnly = false;
     out[k] = jsonCopy(v);
   }
+  if (plainOnly) keptCopies.set(table, { keys: keys.slice(), values: values.slice(), copy: out });
+  else if (kept) keptCopies.delete(table);
   return out;
+}
+
+/** The last form of the system UI's list store, with what it was made from; kept as the tables' copies are. */
+const keptListForms = new WeakMap<object, { type: string; keys: unknown[]; values: unknown[]; form: unknown }>();
+
+/** The list store's part of a form; the same as the last while its keys and plain values are. */
+function listForm(list: DataBase<unknown>): unknown {
+  const keys = list.getKeys();
+  const values = list.getAllValue();
+  const kept = keptListForms.get(list);
+  if (kept && kept.type === list._type && sameEntries(kept.keys, kept.values, keys, values)) return kept.form;
+  const form = { _type: list._type, _data: { _keys: keys, _values: jsonCopy(values) }, _observer: { _list: {} } };
+  if (values.every((v) => isPlain(v) || typeof v === "string"))
+    keptListForms.set(list, { type: list._type, keys: keys.slice(), values: values.slice(), form });
+  else keptListForms.delete(list);
+  return form;
 }
 
 export class DataStore {
@@ -1032,25 +1097,21 @@ export class DataStore {
 
   getSaveData(): StoreSaveForm {
     const form: StoreSaveForm = { data_ver: 2 };
-    const put = (name: string, v: unknown) => {
-      if (v === undefined || v === null) return;
-      if (isObj(v) && (Array.isArray(v) ? v.length === 0 : !hasOwnKey(v))) return;
-      form[name] = v;
+    // a table's copy is null where the form leaves it out
+    const table = (name: string, t: DataBase<unknown>) => {
+      const v = tableCopy(t);
+      if (v !== null) form[name] = v;
     };
-    put("dataVar", tableCopy(this.dataVar as DataBase<unknown>));
-    put("dataStr", tableCopy(this.dataStr as DataBase<unknown>));
-    put("dataSys", tableCopy(this.dataSys as DataBase<unknown>));
-    put("dataQueryStr", tableCopy(this.dataQueryStr as DataBase<unknown>));
-    put("dataList", tableCopy(this.dataList as DataBase<unknown>));
-    put("dataObj", tableCopy(this.dataObj as DataBase<unknown>));
-    put("dataSysList", tableCopy(this.dataSysList as DataBase<unknown>));
-    put("systemStaticData", jsonCopy(SYSInterface.sys_getStaticData()));
-    const list = saveList().getSaveData();
-    form.savelist = {
-      _type: list._type,
-      _data: { _keys: list.getKeys(), _values: jsonCopy(list.getAllValue()) },
-      _observer: { _list: {} },
-    };
+    table("dataVar", this.dataVar as DataBase<unknown>);
+    table("dataStr", this.dataStr as DataBase<unknown>);
+    table("dataSys", this.dataSys as DataBase<unknown>);
+    table("dataQueryStr", this.dataQueryStr as DataBase<unknown>);
+    table("dataList", this.dataList as DataBase<unknown>);
+    table("dataObj", this.dataObj as DataBase<unknown>);
+    table("dataSysList", this.dataSysList as DataBase<unknown>);
+    const staticData = jsonCopy(SYSInterface.sys_getStaticData());
+    if (!isEmptyForm(staticData)) form.systemStaticData = staticData;
+    form.savelist = listForm(saveList().getSaveData());
     return form;
   }
 

@@ -339,3 +339,102 @@ describe("variable store save form, each table's copy", () => {
     }
   });
 });
+
+describe("variable store save form, one form after another", () => {
+  it("each form holds the tables as they are at its making, and an earlier form keeps what it held", () => {
+    const { store } = freshStore();
+    const steps: Array<[string, () => void]> = [
+      [
+        "first numbers",
+        () => {
+          store.setValue(K.VAR, 1, 4);
+          store.setValue(K.VAR, 2, 5);
+        },
+      ],
+      ["nothing changed", () => {}],
+      ["a number changed", () => store.setValue(K.VAR, 2, 6)],
+      ["a key added", () => store.setValue(K.VAR, 3, 1)],
+      ["a key taken away", () => store.dataVar.deleteValue("1")],
+      ["zero, then minus zero", () => store.setValue(K.VAR, 2, 0)],
+      ["", () => store.dataVar.setValue("2", -0)],
+      ["a text", () => store.setValue(K.STRING, 0, "甲")],
+      ["a list", () => store.setValue(K.LIST, 0, [1, 2])],
+      ["the list grown in place", () => store.setVal("root.list-0.i-2", 3)],
+      ["a list among the numbers", () => store.dataVar.setValue("4", [1] as unknown as number)],
+      ["that list changed inside", () => (store.dataVar.getValue("4") as unknown as number[]).push(2)],
+      ["numbers alone again", () => store.dataVar.deleteValue("4")],
+      ["a number changed after", () => store.setValue(K.VAR, 3, 9)],
+      ["the list store: a text", () => SaveList.instance.getSaveData().setValue("L1", "a")],
+      ["the list store unchanged", () => {}],
+      ["its text changed", () => SaveList.instance.getSaveData().setValue("L1", "b")],
+      ["a record in it", () => SaveList.instance.getSaveData().setValue("L2", { a: 1 })],
+      ["that record changed inside", () => ((SaveList.instance.getSaveData().getValue("L2") as { a: number }).a = 2)],
+      ["the record taken away", () => SaveList.instance.getSaveData().deleteValue("L2")],
+    ];
+    const made: Array<[string, StoreSaveForm, string]> = [];
+    for (const [what, change] of steps) {
+      change();
+      const form = store.getSaveData();
+      const long = plainCopy(store.dataVar.saveVer2() as Record<string, unknown>);
+      assert.equal(JSON.stringify(form.dataVar), JSON.stringify(long), `${what}: the numbers`);
+      // minus zero reads as 0 in the text
+      for (const [k, v] of Object.entries(long ?? {}))
+        if (typeof v === "number")
+          assert.ok(Object.is((form.dataVar as Record<string, unknown>)[k], v), `${what}: ${k}`);
+      const lists = plainCopy(store.dataList.saveVer2());
+      assert.equal(
+        JSON.stringify(form.dataList),
+        lists && Object.keys(lists).length ? JSON.stringify(lists) : undefined,
+      );
+      const list = SaveList.instance.getSaveData();
+      assert.equal(
+        JSON.stringify(form.savelist),
+        JSON.stringify({
+          _type: list._type,
+          _data: { _keys: list.getKeys(), _values: list.getAllValue() },
+          _observer: { _list: {} },
+        }),
+        `${what}: the list store`,
+      );
+      made.push([what, form, JSON.stringify(form)]);
+    }
+    for (const [what, form, text] of made) assert.equal(JSON.stringify(form), text, `${what}: kept as made`);
+  });
+});
+
+describe("variable store save form, a form taken back", () => {
+  it("a form restored again and again, with the store changed between, stays as made and gives its values", () => {
+    const { store } = freshStore();
+    const lists = () => SaveList.instance.getSaveData();
+    store.setValue(K.VAR, 1, 4);
+    store.setValue(K.VAR, 2, -0);
+    store.setValue(K.STRING, 0, "甲");
+    lists().setValue("L1", "a");
+    const first = store.getSaveData();
+    // made while nothing changed: the same tables as the first
+    const second = store.getSaveData();
+    const text = JSON.stringify(first);
+    type Form = Record<string, Record<string, unknown>>;
+    const changes: Array<[string, () => void, (f: Form) => unknown]> = [
+      ["a number", () => store.setValue(K.VAR, 1, 9), (f) => f.dataVar["1"] === 9],
+      ["minus zero made zero", () => store.dataVar.setValue("2", 0), (f) => Object.is(f.dataVar["2"], 0)],
+      ["a key added", () => store.setValue(K.VAR, 7, 1), (f) => f.dataVar["7"] === 1],
+      ["a text", () => store.dataStr.setValue("0", "乙"), (f) => f.dataStr["0"] === "乙"],
+      ["the list store", () => lists().setValue("L1", "b"), (f) => JSON.stringify(f.savelist).includes('["b"]')],
+      ["a key of the list store", () => lists().setValue("L2", 3), (f) => JSON.stringify(f.savelist).includes('"L2"')],
+    ];
+    for (const from of [first, second, first]) {
+      for (const [what, change, shows] of changes) {
+        assert.ok(store.restore(from), what);
+        change();
+        const changed = store.getSaveData();
+        assert.ok(shows(changed as unknown as Form), `${what}: the change is in the form`);
+        assert.equal(JSON.stringify(first), text, `${what}: the first form`);
+        assert.equal(JSON.stringify(second), text, `${what}: the second form`);
+        assert.ok(store.restore(from), what);
+        assert.equal(JSON.stringify(store.getSaveData()), text, `${what}: taken back`);
+        assert.ok(Object.is(store.dataVar.getValue("2"), -0), `${what}: minus zero`);
+      }
+    }
+  });
+});

@@ -47,7 +47,8 @@ describe("way text", () => {
   });
 
   it("writes a visit whose list alone grew from its kept fields: only the new entry is made into text", () => {
-    const visit = { chapterId: "c1", value: [{ sid: "s1", selectIndex: 0 }], childPlot: [], at: 3 };
+    // entries of a shape the walker never makes, which the generic writer writes
+    const visit = { chapterId: "c1", value: [{ sid: "s1", selectIndex: 0, at: 1 }], childPlot: [], at: 3 };
     const way = [visit] as unknown as WayItem[];
     assert.equal(WayText.of(way), JSON.stringify(way));
     const stringify = JSON.stringify;
@@ -58,7 +59,7 @@ describe("way text", () => {
     }) as typeof JSON.stringify;
     let grown: string;
     try {
-      visit.value.push({ sid: "s2", selectIndex: 1 });
+      visit.value.push({ sid: "s2", selectIndex: 1, at: 2 });
       grown = WayText.of(way);
     } finally {
       JSON.stringify = stringify;
@@ -86,5 +87,46 @@ describe("way text", () => {
     }
     assert.equal(again, expected);
     assert.equal(calls, 0);
+  });
+
+  it("writes each entry as JSON does, whatever it holds", () => {
+    const getter = { sid: "g", selectIndex: 0 };
+    Object.defineProperty(getter, "diffType", { get: () => "compareIf", enumerable: true });
+    class Entry {
+      sid = "c";
+      selectIndex = 1;
+    }
+    const cases: Array<[string, unknown]> = [
+      ["the walker's entry", { sid: "C12", selectIndex: 2 }],
+      ["with its kind", { sid: "T4", selectIndex: 1, diffType: "compareIf" }],
+      ["a text index", { sid: "s", selectIndex: "2" }],
+      ["quotes, backslashes and a line break", { sid: 'a"b\\c\nd', selectIndex: 0, diffType: "\t" }],
+      ["Chinese and a surrogate pair", { sid: "选😀", selectIndex: 0 }],
+      ["a lone surrogate half", { sid: "x\ud800", selectIndex: 0 }],
+      ["numbers JSON writes its own way", { sid: "n", selectIndex: -0 }],
+      ["not a number", { sid: "n", selectIndex: Number.NaN }],
+      ["no end", { sid: "n", selectIndex: Number.POSITIVE_INFINITY }],
+      ["a large and a small number", { sid: "n", selectIndex: 1e21 }],
+      ["", { sid: "n", selectIndex: 1.5e-7 }],
+      ["no index", { sid: "n" }],
+      ["the index first", { selectIndex: 1, sid: "n" }],
+      ["an index of null", { sid: "n", selectIndex: null }],
+      ["a kind of null", { sid: "n", selectIndex: 0, diffType: null }],
+      ["a field besides", { sid: "n", selectIndex: 0, diffType: "k", more: 1 }],
+      ["a numbered key", { 0: "z", sid: "n", selectIndex: 0 }],
+      ["a number sid", { sid: 5, selectIndex: 0 }],
+      ["a class's entry", new Entry()],
+      ["its own text", { sid: "n", selectIndex: 0, toJSON: () => "own" }],
+      ["a read-out field", getter],
+      ["no prototype", Object.assign(Object.create(null), { sid: "n", selectIndex: 0 })],
+      ["a list", ["n", 0]],
+      ["nothing", null],
+      ["a number", 3],
+      ["left out by JSON", undefined],
+    ];
+    for (const [what, entry] of cases) {
+      const way = [{ chapterId: "c1", value: [entry, entry] }] as unknown as WayItem[];
+      assert.equal(WayText.of(way), JSON.stringify(way), what);
+    }
   });
 });

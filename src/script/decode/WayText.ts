@@ -27,6 +27,47 @@ function inList(v: unknown): string {
   return plain(v) ?? "null";
 }
 
+/** Text JSON writes between quotes as it is: no quote, backslash, control character or surrogate half. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are those JSON escapes
+const BARE = /^[^"\\\u0000-\u001f\ud800-\udfff]*$/;
+
+function textOf(s: string): string {
+  return BARE.test(s) ? `"${s}"` : JSON.stringify(s);
+}
+
+/** The keys of an entry the walker makes, in its order. */
+const ENTRY_KEYS = ["sid", "selectIndex", "diffType"];
+
+/**
+ * An entry of a list as JSON writes it. The walker's own entries (a sid, an
+ * index, perhaps a kind, all plain) are written here directly, at a third of
+ * the generic writer's cost: each line of a long chapter adds one. Anything
+ * else goes to the generic writer.
+ */
+function entryText(e: unknown): string {
+  if (!e || typeof e !== "object" || Object.getPrototypeOf(e) !== Object.prototype) return inList(e);
+  const r = e as Record<string, unknown>;
+  if (typeof r.toJSON === "function") return inList(e);
+  let n = 0;
+  for (const k in r) {
+    if (n === 3 || k !== ENTRY_KEYS[n] || !Object.hasOwn(r, k)) return inList(e);
+    n++;
+  }
+  const sid = r.sid;
+  const index = r.selectIndex;
+  if (n < 2 || typeof sid !== "string") return inList(e);
+  let out = `{"sid":${textOf(sid)},"selectIndex":`;
+  if (typeof index === "number" && Number.isFinite(index)) out += String(index);
+  else if (typeof index === "string") out += textOf(index);
+  else return inList(e);
+  if (n === 3) {
+    const kind = r.diffType;
+    if (typeof kind !== "string") return inList(e);
+    out += `,"diffType":${textOf(kind)}`;
+  }
+  return `${out}}`;
+}
+
 /** A record as JSON writes it, with the named keys' lists answered from their kept texts. */
 function recordText(r: object, listKeys: (key: string, v: unknown) => string | null): string {
   if (typeof (r as { toJSON?: unknown }).toJSON === "function") return inList(r);
@@ -188,7 +229,7 @@ export const WayText = {
       c = { len: 0, tail: undefined, body: "" };
       lists.set(list, c);
     }
-    for (let i = c.len; i < n; i++) c.body = i ? `${c.body},${inList(list[i])}` : inList(list[i]);
+    for (let i = c.len; i < n; i++) c.body = i ? `${c.body},${entryText(list[i])}` : entryText(list[i]);
     c.len = n;
     c.tail = list[n - 1];
     return `[${c.body}]`;
