@@ -183,6 +183,8 @@ describe("the build", () => {
         ["pixi.js's WebGPU renderer", /^pkg:pixi\.js\/lib\/rendering\/renderers\/gpu\/WebGPURenderer\./],
         ["pixi.js's canvas renderer", /^pkg:pixi\.js\/lib\/rendering\/renderers\/canvas\/CanvasRenderer\./],
         ["pixi.js's bitmap texts", /^pkg:pixi\.js\/lib\/scene\/text-bitmap\/BitmapFontManager\./],
+        // outside the canvas folders, imported by the canvas renderer only
+        ["pixi.js's canvas masks", /^pkg:pixi\.js\/lib\/rendering\/mask\/stencil\/CanvasStencilMaskPipe\./],
         ["the chat mode", /^src\/modes\/chat\/ChatCore\.ts$/],
         ["the bust mode", /^src\/modes\/bust\/BustlCore\.ts$/],
         ["the picture-book mode", /^src\/modes\/book\/PictureBookCore\.ts$/],
