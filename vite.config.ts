@@ -8,29 +8,29 @@
 // Both are minified, each with its source map beside it. A build for reading
 // (browser tests that step through the code) passes build.minify: false.
 import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { hostPartFiles, partFiles } from "./hosts/server/partFiles.ts";
 
 /** The renderer the page asks pixi.js for first, which the library imports on demand. */
 const FIRST_RENDERER = /\/node_modules\/pixi\.js\/lib\/rendering\/renderers\/gl\/WebGLRenderer\.mjs$/;
 
-/** The modules the page runs before its first line: the entry's static imports and the WebGL renderer's, through and through. */
-let firstModules: Set<string> | null = null;
-/** Of those, the host's own that a part fetched on first need imports too. */
-let sharedModules: Set<string> = new Set();
-
 /**
- * Finds the modules of the page's start once the module graph stands: what
- * the entry imports, and the WebGL renderer with what it imports. A module
- * only a renderer of another kind (WebGPU, canvas) or a part fetched on first
- * need imports is none of them.
+ * The page's start, found once the module graph stands: the modules it runs
+ * before its first line (what the entry imports, and the WebGL renderer with
+ * what it imports, through and through), and of those the host's own that a
+ * part fetched later imports too. A module only a renderer of another kind
+ * (WebGPU, canvas) or a part fetched on first need imports is none of them.
+ * Each build has its own.
  */
-function startModules(): Plugin {
-  return {
+function startChunks(): { plugin: Plugin; library: (id: string) => boolean; shared: (id: string) => boolean } {
+  let first: Set<string> | null = null;
+  const shared = new Set<string>();
+  const plugin: Plugin = {
     name: "start-modules",
     buildStart() {
-      firstModules = null;
+      first = null;
+      shared.clear();
     },
     buildEnd(error) {
       if (error) return;
@@ -45,10 +45,9 @@ function startModules(): Plugin {
         todo.push(...info.importedIds);
         for (const d of info.dynamicallyImportedIds) if (FIRST_RENDERER.test(d.replaceAll("\\", "/"))) todo.push(d);
       }
-      firstModules = reached;
-      // the host's own modules that a part fetched later imports too: a chunk of their own, or the part
-      // would import the entry's chunk, which the bundler then makes a stand-in for a chunk elsewhere
-      sharedModules = new Set();
+      first = reached;
+      // the host's own modules that a part fetched later imports too go in a chunk of their own: else the part
+      // would import the entry's chunk, and the bundler would move the entry's code into a chunk behind a stand-in
       const later = new Set<string>();
       const next = [...reached].flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
       while (next.length) {
@@ -58,24 +57,24 @@ function startModules(): Plugin {
         const info = this.getModuleInfo(id);
         if (!info) continue;
         next.push(...info.importedIds, ...info.dynamicallyImportedIds);
-        if (reached.has(id) && !id.replaceAll("\\", "/").includes("/node_modules/")) sharedModules.add(id);
+        if (reached.has(id) && !id.replaceAll("\\", "/").includes("/node_modules/")) shared.add(id);
       }
     },
   };
-}
-
-/**
- * The libraries the page draws its first line with, in one chunk: pixi.js
- * with its WebGL renderer. The skeletal runtime, the renderers the page asks
- * for only where WebGL is missing (WebGPU, canvas) and the parts it never
- * loads stay out, in chunks fetched on first need.
- */
-function startLibrary(id: string): boolean {
-  const path = id.replaceAll("\\", "/");
-  if (!path.includes("/node_modules/")) return false;
-  if (/\/node_modules\/@esotericsoftware\//.test(path)) return false;
-  if (!firstModules) throw new Error("the page's start modules were not found before its chunks were made");
-  return firstModules.has(id);
+  /**
+   * The libraries the page draws its first line with, in one chunk: pixi.js
+   * with its WebGL renderer. The skeletal runtime, the renderers the page asks
+   * for only where WebGL is missing (WebGPU, canvas) and the parts it never
+   * loads stay out, in chunks fetched on first need.
+   */
+  const library = (id: string): boolean => {
+    const path = id.replaceAll("\\", "/");
+    if (!path.includes("/node_modules/")) return false;
+    if (/\/node_modules\/@esotericsoftware\//.test(path)) return false;
+    if (!first) throw new Error("the page's start modules were not found before its chunks were made");
+    return first.has(id);
+  };
+  return { plugin, library, shared: (id) => shared.has(id) };
 }
 
 /**
@@ -144,7 +143,7 @@ export function fromDefiningModules(root: string): Plugin {
           const [name, local = name] = t.split(/\s+as\s+/);
           const at = exports().get(name);
           if (!at) throw new Error(`${id}: pixi.js's index exports no ${name}`);
-          const file = join(lib, dirname(at.from), at.from.split("/").pop() as string).replaceAll("\\", "/");
+          const file = join(lib, at.from).replaceAll("\\", "/");
           lines.push(`import { ${at.name} as ${local} } from ${JSON.stringify(file)};`);
         }
         // on as many lines as the import took: the lines after it keep their place in the source map
@@ -183,12 +182,13 @@ function licenceOf(chunk: { moduleIds: string[] }): string {
 
 export default defineConfig(({ mode }) => {
   const webhost = mode === "webhost";
+  const start = startChunks();
   return {
     publicDir: false,
     logLevel: "warn",
     // the player's first file is told its parts' files by the build, the web host's its skeletal runtime's
     plugins: webhost
-      ? [fromDefiningModules(import.meta.dirname), startModules(), hostPartFiles(import.meta.dirname)]
+      ? [fromDefiningModules(import.meta.dirname), start.plugin, hostPartFiles(import.meta.dirname)]
       : [partFiles(import.meta.dirname)],
     define: { "process.env.NODE_ENV": JSON.stringify("production") },
     build: {
@@ -204,7 +204,7 @@ export default defineConfig(({ mode }) => {
         : { entry: "src/main.ts", formats: ["es"], fileName: () => "player-[hash].js" },
       rollupOptions: {
         // a hashed name never changes its content: a host may let browsers keep these
-        // the libraries the first line needs in one chunk (startLibrary); the strict order keeps
+        // the libraries the first line needs in one chunk (start.library); the strict order keeps
         // pixi.js's modules running in their import order across the chunks they were split into
         output: webhost
           ? {
@@ -213,8 +213,8 @@ export default defineConfig(({ mode }) => {
               strictExecutionOrder: true,
               codeSplitting: {
                 groups: [
-                  { name: "libraries", test: startLibrary, includeDependenciesRecursively: false },
-                  { name: "siteBase", test: (id: string) => sharedModules.has(id), includeDependenciesRecursively: false },
+                  { name: "libraries", test: start.library, includeDependenciesRecursively: false },
+                  { name: "siteBase", test: start.shared, includeDependenciesRecursively: false },
                 ],
               },
             }
