@@ -59,6 +59,12 @@ describe("the build", () => {
       /^extensions\.add\(browserExt, webworkerExt\);$/m,
       "the index's environments, which the renderer skips",
     );
+    // and nothing else: no statement of its own beyond its imports, exports and that registration
+    assert.deepEqual(
+      index.split("\n").filter((l) => l.trim() && !/^(import|export) |^\/\/# sourceMappingURL=/.test(l)),
+      ['"use strict";', "extensions.add(browserExt, webworkerExt);"],
+      "a pixi.js update gave its index a statement of its own",
+    );
     // the folders' indexes it imports only name modules: no registration of theirs is left out
     for (const f of [...index.matchAll(/^import '(\.\/[^']+\/index\.mjs)';$/gm)].map((m) => m[1])) {
       const text = readFileSync(join(lib, f), "utf8");
@@ -72,7 +78,20 @@ describe("the build", () => {
       assert.match(readFileSync(join(lib, at.from), "utf8"), new RegExp(`\\b${at.name}\\b`), name);
     }
     // the host registers what the index's rendering registrations hold
-    const init = /extensions\.add\(([^)]*)\)/.exec(readFileSync(join(lib, "rendering/init.mjs"), "utf8"))?.[1] ?? "";
+    const initText = readFileSync(join(lib, "rendering/init.mjs"), "utf8");
+    // and what that module imports for what it does as it loads: the texture maker (pixiStart.ts checks that it
+    // ran) and the masks' manager, which every container imports through its effects
+    assert.deepEqual(
+      [...initText.matchAll(/^import '(\.\/[^']+)';$/gm)].map((m) => m[1]).sort(),
+      ["./mask/MaskEffectManager.mjs", "./renderers/shared/texture/utils/textureFrom.mjs"],
+      "a pixi.js update changed what its rendering registrations run",
+    );
+    assert.match(
+      readFileSync(join(lib, "scene/container/container-mixins/effectsMixin.mjs"), "utf8"),
+      /^import \{ MaskEffectManager \} from '\.\.\/\.\.\/\.\.\/rendering\/mask\/MaskEffectManager\.mjs';$/m,
+      "every container still loads the masks' manager",
+    );
+    const init = /extensions\.add\(([^)]*)\)/.exec(initText)?.[1] ?? "";
     const ours =
       /extensions\.add\(([^)]*)\)/.exec(readFileSync(join(root, "hosts/web/pixiStart.ts"), "utf8"))?.[1] ?? "";
     const names = (list: string) =>
