@@ -14,7 +14,7 @@ import { tmpdir } from "node:os";
 import { basename, dirname, join, relative, resolve } from "node:path";
 import { describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
-import { SHARED_WITH_WEBGL_MODULES } from "../../vite.config.ts";
+import { PIXI_INDEX_SIDE_EFFECTS, pixiIndexExports } from "../../vite.config.ts";
 import { testBuildDir } from "../web/testBuildDir.ts";
 import {
   BUILD_LIST,
@@ -42,17 +42,69 @@ function filesOf(dir: string): string[] {
 }
 
 describe("the build", () => {
-  it("names for the start's chunk only modules that pixi.js has, each in its WebGPU or canvas folders", () => {
+  it("takes pixi.js's names from their defining modules only where its index does nothing else the host needs", () => {
     const lib = join(root, "node_modules/pixi.js/lib");
-    const byName = new Map<string, string[]>();
-    for (const file of filesOf(lib)) {
-      const m = /([^/]+)\.mjs$/.exec(file);
-      if (m) byName.set(m[1], [...(byName.get(m[1]) ?? []), file]);
+    const index = readFileSync(join(lib, "index.mjs"), "utf8");
+    // what the index runs as it loads, beyond the modules it re-exports: each taken over by the host, or none of its
+    const bare = [...index.matchAll(/^import '(\.\/[^']+)';$/gm)]
+      .map((m) => m[1])
+      .filter((f) => !/\/index\.mjs$/.test(f));
+    assert.deepEqual(
+      bare.sort(),
+      Object.keys(PIXI_INDEX_SIDE_EFFECTS).sort(),
+      "a pixi.js update changed what its index runs",
+    );
+    assert.match(
+      index,
+      /^extensions\.add\(browserExt, webworkerExt\);$/m,
+      "the index's environments, which the renderer skips",
+    );
+    // and nothing else: no statement of its own beyond its imports, exports and that registration
+    assert.deepEqual(
+      index.split("\n").filter((l) => l.trim() && !/^(import|export) |^\/\/# sourceMappingURL=/.test(l)),
+      ['"use strict";', "extensions.add(browserExt, webworkerExt);"],
+      "a pixi.js update gave its index a statement of its own",
+    );
+    // the folders' indexes it imports only name modules: no registration of theirs is left out
+    for (const f of [...index.matchAll(/^import '(\.\/[^']+\/index\.mjs)';$/gm)].map((m) => m[1])) {
+      const text = readFileSync(join(lib, f), "utf8");
+      assert.doesNotMatch(text, /\bextensions\.add\(|^import '[^']*init\.mjs';$/m, `${f} registers something`);
     }
-    const wrong = SHARED_WITH_WEBGL_MODULES.map((name) => [name, byName.get(name) ?? []] as const)
-      .filter(([, files]) => files.length === 0 || !files.every((f) => /(^|\/)(gpu|canvas)\//.test(f)))
-      .map(([name, files]) => `${name}: ${files.length ? files.join(", ") : "no such module"}`);
-    assert.deepEqual(wrong, [], "a pixi.js update renamed or moved these: name them anew in vite.config.ts");
+    // every name the host draws with is defined where the table says
+    const table = pixiIndexExports(index);
+    for (const name of ["Application", "Container", "Text", "Graphics", "extensions", "textureFrom", "VideoSource"]) {
+      const at = table.get(name);
+      assert.ok(at, `${name} is exported by the index`);
+      assert.match(readFileSync(join(lib, at.from), "utf8"), new RegExp(`\\b${at.name}\\b`), name);
+    }
+    // the host registers what the index's rendering registrations hold
+    const initText = readFileSync(join(lib, "rendering/init.mjs"), "utf8");
+    // and what that module imports for what it does as it loads: the texture maker (pixiStart.ts checks that it
+    // ran) and the masks' manager, which every container imports through its effects
+    assert.deepEqual(
+      [...initText.matchAll(/^import '(\.\/[^']+)';$/gm)].map((m) => m[1]).sort(),
+      ["./mask/MaskEffectManager.mjs", "./renderers/shared/texture/utils/textureFrom.mjs"],
+      "a pixi.js update changed what its rendering registrations run",
+    );
+    assert.match(
+      readFileSync(join(lib, "scene/container/container-mixins/effectsMixin.mjs"), "utf8"),
+      /^import \{ MaskEffectManager \} from '\.\.\/\.\.\/\.\.\/rendering\/mask\/MaskEffectManager\.mjs';$/m,
+      "every container still loads the masks' manager",
+    );
+    const init = /extensions\.add\(([^)]*)\)/.exec(initText)?.[1] ?? "";
+    const ours =
+      /extensions\.add\(([^)]*)\)/.exec(readFileSync(join(root, "hosts/web/pixiStart.ts"), "utf8"))?.[1] ?? "";
+    const names = (list: string) =>
+      list
+        .split(",")
+        .map((n) => n.trim())
+        .filter(Boolean)
+        .sort();
+    assert.deepEqual(
+      names(ours),
+      names(init),
+      "hosts/web/pixiStart.ts registers what pixi.js's rendering/init.mjs does",
+    );
   });
 
   it("writes only what is published, in place of an earlier build's files, each bundle named by its content's hash and named by the page", async (t) => {
@@ -149,8 +201,9 @@ describe("the build", () => {
         ["the skeletal runtime", /^pkg:@esotericsoftware\//],
         ["pixi.js's WebGPU renderer", /^pkg:pixi\.js\/lib\/rendering\/renderers\/gpu\/WebGPURenderer\./],
         ["pixi.js's canvas renderer", /^pkg:pixi\.js\/lib\/rendering\/renderers\/canvas\/CanvasRenderer\./],
-        ["pixi.js's pointer events", /^pkg:pixi\.js\/lib\/events\//],
-        ["pixi.js's accessibility layer", /^pkg:pixi\.js\/lib\/accessibility\//],
+        ["pixi.js's bitmap texts", /^pkg:pixi\.js\/lib\/scene\/text-bitmap\/BitmapFontManager\./],
+        // outside the canvas folders, imported by the canvas renderer only
+        ["pixi.js's canvas masks", /^pkg:pixi\.js\/lib\/rendering\/mask\/stencil\/CanvasStencilMaskPipe\./],
         ["the chat mode", /^src\/modes\/chat\/ChatCore\.ts$/],
         ["the bust mode", /^src\/modes\/bust\/BustlCore\.ts$/],
         ["the picture-book mode", /^src\/modes\/book\/PictureBookCore\.ts$/],
@@ -171,6 +224,17 @@ describe("the build", () => {
           /^src\/(systemui\/widget\/UIBaseView|components\/KelSprite)\.ts$/,
         ],
       ];
+      // what the host never loads is in no script at all: the renderer skips them (main.ts)
+      for (const [what, id] of [
+        ["pixi.js's pointer events", /^pkg:pixi\.js\/lib\/events\//],
+        ["pixi.js's accessibility layer", /^pkg:pixi\.js\/lib\/accessibility\//],
+        ["pixi.js's DOM layers", /^pkg:pixi\.js\/lib\/dom\//],
+      ] as const)
+        assert.deepEqual(
+          [...atStart, ...later].filter((m) => id.test(m)),
+          [],
+          `${what} is in no script`,
+        );
       assert.deepEqual(
         atStart.filter((m) => m.startsWith("pkg:@fontsource/")),
         [],

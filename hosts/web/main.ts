@@ -13,6 +13,8 @@
 // no address value does. The same holds for the languages of the work
 // (<meta name="player-languages">).
 
+// the library's registrations the host draws with, before the renderer is made
+import "./pixiStart.ts";
 import { Application } from "pixi.js";
 import { installLanguages } from "./HostLanguages.ts";
 import { PageFonts } from "./PageFonts.ts";
