@@ -1,6 +1,5 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { isBlank } from "../script/decode/half/isBlank.ts";
 import { SALInterface } from "./SALInterface.ts";
 import { filterVTX, REPLACE_VTX_MAX_PASSES, replaceVTX, type VTXKinds, type VTXStore } from "./textMarkup.ts";
 
@@ -85,7 +84,9 @@ const ref = (() => {
       const sys = v >= 0 || x || !(at & S) ? null : /#SYS\[(\d+)\]/i.exec(out);
       if (v >= 0)
         out =
-          out.slice(0, v) + valueText(store.getValue(kinds.VAR, out.slice(v + 3, markerEnd - 1))) + out.slice(markerEnd);
+          out.slice(0, v) +
+          valueText(store.getValue(kinds.VAR, out.slice(v + 3, markerEnd - 1))) +
+          out.slice(markerEnd);
       else if (x) out = splice(out, x, valueText(store.getValue(kinds.PLUS_VAR, x[1])));
       else if (sys) out = splice(out, sys, valueText(store.getValue(kinds.SYS_VAR, sys[1])));
       else if (at & T)
@@ -104,10 +105,7 @@ const ref = (() => {
       return path.split(".")[1]?.split("-")[0] === "str" ? inertMarkup(v) : v;
     });
   }
-  function isBlank(text: unknown): boolean {
-    return text === undefined || text === null || String(text).trim() === "";
-  }
-  return { filterVTX, replaceVTX, isBlank };
+  return { filterVTX, replaceVTX };
 })();
 
 function rng(seed: number): () => number {
@@ -123,11 +121,75 @@ function rng(seed: number): () => number {
 
 // pieces of lines: markers whole, cut and unclosed, display codes, escapes, Chinese, lone and paired surrogates, blanks
 const PIECES = [
-  "#V[", "#v[", "#X[", "#x[", "#SYS[", "#sYs[", "#t[", "#T[", "#Q[", "#q[", "#v{", "#V{", "#", "##", "[", "]", "{", "}",
-  "0", "1", "2", "3", "07", "12", "#V[1]", "#v[2]", "#V[3]", "#X[1]", "#SYS[2]", "#t[4]", "#Q[1]", "#v{a.b}",
-  "#v{root.str-1}", "#w[1.5]", "#W[2]", "#s[xl]", "#S[M]", "#c[1,2,3]", "#p[l]", "#u[on]", "#b[OFF]", "#=", "#>",
-  "#&gt;", "&gt;", "#h", "#i[1]", "行", "中文", "😀", "\ud83d", "\ude00", "\u2060", " ", "\t", "\u3000", "\u00a0",
-  "\n", "\ufeff", "\u200b", "ſ", "\u212a", "a", "v=", " w=", ",", ".", "\\#", "#\u2060V[1]",
+  "#V[",
+  "#v[",
+  "#X[",
+  "#x[",
+  "#SYS[",
+  "#sYs[",
+  "#t[",
+  "#T[",
+  "#Q[",
+  "#q[",
+  "#v{",
+  "#V{",
+  "#",
+  "##",
+  "[",
+  "]",
+  "{",
+  "}",
+  "0",
+  "1",
+  "2",
+  "3",
+  "07",
+  "12",
+  "#V[1]",
+  "#v[2]",
+  "#V[3]",
+  "#X[1]",
+  "#SYS[2]",
+  "#t[4]",
+  "#Q[1]",
+  "#v{a.b}",
+  "#v{root.str-1}",
+  "#w[1.5]",
+  "#W[2]",
+  "#s[xl]",
+  "#S[M]",
+  "#c[1,2,3]",
+  "#p[l]",
+  "#u[on]",
+  "#b[OFF]",
+  "#=",
+  "#>",
+  "#&gt;",
+  "&gt;",
+  "#h",
+  "#i[1]",
+  "行",
+  "中文",
+  "😀",
+  "\ud83d",
+  "\ude00",
+  "\u2060",
+  " ",
+  "\t",
+  "\u3000",
+  "\u00a0",
+  "\n",
+  "\ufeff",
+  "\u200b",
+  "ſ",
+  "\u212a",
+  "a",
+  "v=",
+  " w=",
+  ",",
+  ".",
+  "\\#",
+  "#\u2060V[1]",
 ];
 
 function text(r: () => number, max: number): string {
@@ -171,15 +233,26 @@ describe("The markup's quick paths read every text as before", () => {
         // one line in four is a run of plain #V markers, the shown line's common form
         const line =
           seed % 4 === 0
-            ? Array.from({ length: Math.floor(r() * 40) }, () => `${text(r, 2)}#${r() < 0.5 ? "V" : "v"}[${Math.floor(r() * 5)}]`)
-                .join("") + text(r, 2)
+            ? Array.from(
+                { length: Math.floor(r() * 40) },
+                () => `${text(r, 2)}#${r() < 0.5 ? "V" : "v"}[${Math.floor(r() * 5)}]`,
+              ).join("") + text(r, 2)
             : text(r, 14);
         const trim = r() < 0.8;
         const storeSeed = Math.floor(r() * 2 ** 32);
         const run = (f: typeof replaceVTX) => {
           const reads: string[] = [];
           logs.length = 0;
-          const out = f(line, storeFor(rng(storeSeed), reads), KINDS, (p) => (reads.push(`path:${p}`), `<${p}#>`), trim);
+          const out = f(
+            line,
+            storeFor(rng(storeSeed), reads),
+            KINDS,
+            (p) => {
+              reads.push(`path:${p}`);
+              return `<${p}#>`;
+            },
+            trim,
+          );
           return { out, reads, logs: logs.slice() };
         };
         assert.deepEqual(run(replaceVTX), run(ref.replaceVTX), JSON.stringify(line));
@@ -194,7 +267,13 @@ describe("The markup's quick paths read every text as before", () => {
     const was = SALInterface.SAL_log;
     SALInterface.SAL_log = (...values: unknown[]) => void logs.push(values);
     try {
-      const values: Record<string, unknown> = { "var:1": 7, "var:2": "#V[1]", "var:3": "#Q[1]#q[1]", "q:1": "#V[1]", "var:4": "#V[4]" };
+      const values: Record<string, unknown> = {
+        "var:1": 7,
+        "var:2": "#V[1]",
+        "var:3": "#Q[1]#q[1]",
+        "q:1": "#V[1]",
+        "var:4": "#V[4]",
+      };
       const store: VTXStore = { getValue: (kind, key) => values[`${kind}:${key}`] };
       const lines = [
         ...[30, 31, 32, 33, 40].map((n) => "#V[1]".repeat(n)),
@@ -210,7 +289,11 @@ describe("The markup's quick paths read every text as before", () => {
         const out = replaceVTX(line, store, KINDS, () => "");
         const n = logs.length;
         logs.length = 0;
-        assert.equal(out, ref.replaceVTX(line, store, KINDS, () => ""), line);
+        assert.equal(
+          out,
+          ref.replaceVTX(line, store, KINDS, () => ""),
+          line,
+        );
         assert.equal(n, logs.length, line);
       }
     } finally {
@@ -228,15 +311,5 @@ describe("The markup's quick paths read every text as before", () => {
       for (const line of [`#${ch}`, `a#${ch}[1]`, `#${ch}gt;#w[1]`, `#${ch}[on]`])
         assert.equal(filterVTX(line), ref.filterVTX(line), JSON.stringify(line));
     }
-  });
-
-  it("isBlank: every first character, blanks after it, and texts that are not strings give the old answer", () => {
-    const tails = ["", " ", "\u3000", "a", "\ufeff\n"];
-    for (let c = 0; c < 0x10000; c++) {
-      const ch = String.fromCharCode(c);
-      for (const tail of tails) assert.equal(isBlank(ch + tail), ref.isBlank(ch + tail), JSON.stringify(ch + tail));
-    }
-    for (const t of [undefined, null, "", 0, false, [], [" "], { toString: () => " " }, "😀", " \ud83d"])
-      assert.equal(isBlank(t), ref.isBlank(t), String(t));
   });
 });

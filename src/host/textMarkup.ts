@@ -177,7 +177,9 @@ export function replaceVTX(
       const sys = v >= 0 || x || !(at & S) ? null : /#SYS\[(\d+)\]/i.exec(out);
       if (v >= 0)
         out =
-          out.slice(0, v) + valueText(store.getValue(kinds.VAR, out.slice(v + 3, markerEnd - 1))) + out.slice(markerEnd);
+          out.slice(0, v) +
+          valueText(store.getValue(kinds.VAR, out.slice(v + 3, markerEnd - 1))) +
+          out.slice(markerEnd);
       else if (x) out = splice(out, x, valueText(store.getValue(kinds.PLUS_VAR, x[1])));
       else if (sys) out = splice(out, sys, valueText(store.getValue(kinds.SYS_VAR, sys[1])));
       else if (at & T)
