@@ -27,7 +27,8 @@ export interface VTXSource {
 
 /** The reader of the last live source, kept: every shown line asks for one. */
 let readerOf: VTXSource | null = null;
-let reader: (path: string) => unknown = () => undefined;
+const noReader = (): unknown => undefined;
+let reader: (path: string) => unknown = noReader;
 
 function pathReader(live: VTXSource): (path: string) => unknown {
   if (readerOf !== live) {
@@ -75,7 +76,9 @@ export class Utils {
     Utils.compressImage = 0;
     Utils.random = Math.random;
     Utils.dateText = () => Clock.date().toString();
+    // the reader holds its source: a reset lets the old store go
     readerOf = null;
+    reader = noReader;
   }
 
   static isLogin(): boolean {
