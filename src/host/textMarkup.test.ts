@@ -262,7 +262,7 @@ describe("The markup's quick paths read every text as before", () => {
     }
   });
 
-  it("replaceVTX: a run of #V markers up to and past the pass cap, and ones whose value brings a marker or itself midway", () => {
+  it("replaceVTX: a run of #V markers up to and past the pass cap, and ones whose value brings a marker or itself midway, read as before", () => {
     const logs: unknown[][] = [];
     const was = SALInterface.SAL_log;
     SALInterface.SAL_log = (...values: unknown[]) => void logs.push(values);
@@ -274,7 +274,13 @@ describe("The markup's quick paths read every text as before", () => {
         "q:1": "#V[1]",
         "var:4": "#V[4]",
       };
-      const store: VTXStore = { getValue: (kind, key) => values[`${kind}:${key}`] };
+      const reads: string[] = [];
+      const store: VTXStore = {
+        getValue(kind, key) {
+          reads.push(`${kind}:${key}`);
+          return values[`${kind}:${key}`];
+        },
+      };
       const lines = [
         ...[30, 31, 32, 33, 40].map((n) => "#V[1]".repeat(n)),
         "a#V[1]b#V[2]c#V[1]",
@@ -284,18 +290,13 @@ describe("The markup's quick paths read every text as before", () => {
         // a value that is its own marker ends the passes at once, unlogged
         "x#V[1]#V[4]y#V[1]",
       ];
-      for (const line of lines) {
+      const run = (f: typeof replaceVTX, line: string) => {
         logs.length = 0;
-        const out = replaceVTX(line, store, KINDS, () => "");
-        const n = logs.length;
-        logs.length = 0;
-        assert.equal(
-          out,
-          ref.replaceVTX(line, store, KINDS, () => ""),
-          line,
-        );
-        assert.equal(n, logs.length, line);
-      }
+        reads.length = 0;
+        const out = f(line, store, KINDS, () => "");
+        return { out, reads: reads.slice(), logs: logs.length };
+      };
+      for (const line of lines) assert.deepEqual(run(replaceVTX, line), run(ref.replaceVTX, line), line);
     } finally {
       SALInterface.SAL_log = was;
     }
