@@ -1,15 +1,19 @@
 import assert from "node:assert/strict";
 import { createHash } from "node:crypto";
 import { afterEach, describe, it } from "node:test";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import type { HeadlessHost } from "../../hosts/headless/HeadlessHost.ts";
 import { installHeadless } from "../../hosts/headless/installHeadless.ts";
 import { base64Decode, base64Encode } from "./base64.ts";
 import { Dictionary } from "./Dictionary.ts";
 import { Handler } from "./Handler.ts";
 import { NPromise } from "./NPromise.ts";
+import { Registry } from "./Registry.ts";
+import { Resets } from "./Resets.ts";
 import { REPLACE_VTX_MAX_PASSES, replaceVTX, withoutMarkupBreaks } from "./textMarkup.ts";
 import { UtilFun } from "./UtilFun.ts";
-import { Utils } from "./Utils.ts";
+import { Utils, type VTXSource } from "./Utils.ts";
 
 let host: HeadlessHost | null = null;
 afterEach(() => {
@@ -356,5 +360,49 @@ describe("small utilities", () => {
       return Utils.get_scale();
     });
     assert.deepEqual(scales, [1, 1000 / 700, 2, 2, 1]);
+  });
+});
+
+describe("Utils.replaceVTX's path reader", () => {
+  const kinds = { VAR: "v", PLUS_VAR: "p", SYS_VAR: "s", TERM: "t", QUERYSTR: "q" };
+  const source = (name: string): VTXSource => ({
+    store: { getValue: (_kind, key) => `${name}${key}` },
+    kinds,
+    readPath: (path) => `${name}<${path}>`,
+  });
+
+  it("reads each line through the source live at the time, across sources and resets", () => {
+    const [a, b] = [source("a"), source("b")];
+    let live = a;
+    const put = Registry.override("vtxSource", () => live);
+    try {
+      const seen: string[] = [];
+      for (const next of [a, b, a, b, b]) {
+        live = next;
+        seen.push(Utils.replaceVTX("#V[1] #v{x.y}"));
+      }
+      Resets.resetAll();
+      live = source("c");
+      seen.push(Utils.replaceVTX("#v{z}"));
+      assert.deepEqual(seen, ["a1 a<x.y>", "b1 b<x.y>", "a1 a<x.y>", "b1 b<x.y>", "b1 b<x.y>", "c<z>"]);
+    } finally {
+      put();
+    }
+  });
+
+  it("holds no source after a reset: a story's store is not kept into the next run", async () => {
+    setFlagsFromString("--expose-gc");
+    const gc = runInNewContext("gc") as () => void;
+    let held: VTXSource | null = source("old");
+    const gone = new WeakRef(held);
+    const put = Registry.override("vtxSource", () => held as VTXSource);
+    assert.equal(Utils.replaceVTX("#v{p}"), "old<p>");
+    put();
+    held = null;
+    Resets.resetAll();
+    // a WeakRef's target stays alive to the end of the task that made it
+    await new Promise((done) => setTimeout(done, 0));
+    gc();
+    assert.equal(gone.deref(), undefined);
   });
 });

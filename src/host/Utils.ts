@@ -25,6 +25,19 @@ export interface VTXSource {
   readPath(path: string): unknown;
 }
 
+/** The reader of the last live source, kept: every shown line asks for one. */
+let readerOf: VTXSource | null = null;
+const noReader = (): unknown => undefined;
+let reader: (path: string) => unknown = noReader;
+
+function pathReader(live: VTXSource): (path: string) => unknown {
+  if (readerOf !== live) {
+    readerOf = live;
+    reader = (path) => live.readPath(path);
+  }
+  return reader;
+}
+
 export class Utils {
   /**
    * The live story store that variable markers read. The variable store fills
@@ -63,6 +76,9 @@ export class Utils {
     Utils.compressImage = 0;
     Utils.random = Math.random;
     Utils.dateText = () => Clock.date().toString();
+    // the reader holds its source: a reset lets the old store go
+    readerOf = null;
+    reader = noReader;
   }
 
   static isLogin(): boolean {
@@ -154,7 +170,7 @@ export class Utils {
   static replaceVTX(text: string, store?: VTXStore | null, trim = true): string {
     const live = Registry.find("vtxSource")?.() ?? null;
     if (!live) return text;
-    return replaceVTX(text, store ?? live.store, live.kinds, (path) => live.readPath(path), trim);
+    return replaceVTX(text, store ?? live.store, live.kinds, pathReader(live), trim);
   }
 
   static replaceEffectText(text: string): string {

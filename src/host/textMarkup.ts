@@ -24,8 +24,19 @@ const DISPLAY_CODES =
 export function filterVTX(text: string): string {
   if (!text) return text;
   const t = String(text);
-  // every code starts with "#": most lines hold none
-  return t.includes("#") ? t.replace("#&gt;", "").replace(DISPLAY_CODES, "") : t;
+  // every code starts with "#" and one of these characters: most lines hold none
+  return displayCodeStart(t) ? t.replace("#&gt;", "").replace(DISPLAY_CODES, "") : t;
+}
+
+/** Whether some "#" is followed by a character that can open a display code or "#&gt;". */
+function displayCodeStart(text: string): boolean {
+  for (let i = text.indexOf("#"); i >= 0; i = text.indexOf("#", i + 1)) {
+    const c = text.charCodeAt(i + 1);
+    const l = c | 0x20;
+    if (l === 0x77 || l === 0x73 || l === 0x63 || l === 0x70 || l === 0x75 || l === 0x62) return true;
+    if (c === 0x3d || c === 0x3e || c === 0x26) return true;
+  }
+  return false;
 }
 
 /** Passes of replaceVTX before it gives up on a text whose values keep bringing markers. */
@@ -66,22 +77,40 @@ function markerStarts(text: string): number {
 /** Where the last marker varMarker found ends. */
 let markerEnd = 0;
 
+/** Where the #V[n] (or #v[n]) that starts at i ends, or -1 when none starts there. */
+function varMarkerEnd(text: string, i: number): number {
+  const c = text.charCodeAt(i + 1);
+  if ((c !== 0x56 && c !== 0x76) || text.charCodeAt(i + 2) !== 0x5b) return -1;
+  let j = i + 3;
+  for (let d = text.charCodeAt(j); d >= 0x30 && d <= 0x39; d = text.charCodeAt(++j));
+  return j === i + 3 || text.charCodeAt(j) !== 0x5d ? -1 : j + 1;
+}
+
 /**
- * Where the first #V[n] (or #v[n]) starts, as /#V\[(\d+)\]/i finds it, or -1;
- * its end is left in markerEnd. Most lines that show a variable hold this
- * marker: read without a match list, each line leaves less behind.
+ * Where the first #V[n] (or #v[n]) from the "#" at `from` starts, as
+ * /#V\[(\d+)\]/i finds it, or -1; its end is left in markerEnd. Most lines
+ * that show a variable hold this marker: read without a match list, each line
+ * leaves less behind.
  */
-function varMarker(text: string): number {
-  for (let i = text.indexOf("#"); i >= 0; i = text.indexOf("#", i + 1)) {
-    const c = text.charCodeAt(i + 1);
-    if ((c !== 0x56 && c !== 0x76) || text.charCodeAt(i + 2) !== 0x5b) continue;
-    let j = i + 3;
-    for (let d = text.charCodeAt(j); d >= 0x30 && d <= 0x39; d = text.charCodeAt(++j));
-    if (j === i + 3 || text.charCodeAt(j) !== 0x5d) continue;
-    markerEnd = j + 1;
+function varMarker(text: string, from: number): number {
+  for (let i = from; i >= 0; i = text.indexOf("#", i + 1)) {
+    const end = varMarkerEnd(text, i);
+    if (end < 0) continue;
+    markerEnd = end;
     return i;
   }
   return -1;
+}
+
+/** How many #V[n] the text holds when every "#" in it (the first at `first`) opens one, else -1. */
+function plainVarMarkers(text: string, first: number): number {
+  let n = 0;
+  for (let i = first; i >= 0; i = text.indexOf("#", i + 1)) {
+    const end = varMarkerEnd(text, i);
+    if (end < 0) return -1;
+    n++;
+  }
+  return n;
 }
 
 /**
@@ -103,23 +132,59 @@ export function replaceVTX(
   // trimEnd drops the same white space as /\s+$/ does
   if (trim) out = out.trimEnd();
   // every marker starts with "#": most lines hold none
-  if (!out.includes("#")) return out;
+  const first = out.indexOf("#");
+  if (first < 0) return out;
   let pass = 0;
+  // the passes' state when a value read in the line of plain #V markers below holds a "#"
+  let handed: string | null = null;
+  let handedBefore = "";
+  const count = plainVarMarkers(out, first);
+  if (count > 0 && count < REPLACE_VTX_MAX_PASSES) {
+    // Every "#" opens a #V[n]: the passes replace them left to right, as long as
+    // no value brings a "#" (none can then be made across a value's edges).
+    let done = "";
+    let from = 0;
+    for (let i = first; i >= 0; i = out.indexOf("#", from)) {
+      markerEnd = varMarkerEnd(out, i);
+      const value = valueText(store.getValue(kinds.VAR, out.slice(i + 3, markerEnd - 1)));
+      if (value.includes("#")) {
+        handedBefore = done + out.slice(from);
+        handed = done + out.slice(from, i) + value + out.slice(markerEnd);
+        break;
+      }
+      done += out.slice(from, i) + value;
+      from = markerEnd;
+      pass++;
+    }
+    if (handed === null) return done + out.slice(from);
+  }
   for (;;) {
-    // a pass changes only a text with a marker's start in it: the pass after the last marker is skipped
-    const at = markerStarts(out);
-    if (at === 0) break;
-    const before = out;
-    const v = at & V ? varMarker(out) : -1;
-    const x = v >= 0 || !(at & X) ? null : /#X\[(\d+)\]/i.exec(out);
-    const sys = v >= 0 || x || !(at & S) ? null : /#SYS\[(\d+)\]/i.exec(out);
-    if (v >= 0)
-      out =
-        out.slice(0, v) + valueText(store.getValue(kinds.VAR, out.slice(v + 3, markerEnd - 1))) + out.slice(markerEnd);
-    else if (x) out = splice(out, x, valueText(store.getValue(kinds.PLUS_VAR, x[1])));
-    else if (sys) out = splice(out, sys, valueText(store.getValue(kinds.SYS_VAR, sys[1])));
-    else if (at & T)
-      out = out.replace(/#t\[(\d+)\]/gi, (_s, n: string) => termToken(store.getValue(kinds.TERM, n), Number(n)));
+    let at: number;
+    let before: string;
+    if (handed !== null) {
+      // this pass's #V is read: its #Q comes next
+      before = handedBefore;
+      at = V;
+      out = handed;
+      handed = null;
+    } else {
+      // a pass changes only a text with a marker's start in it: the pass after the last marker is skipped
+      at = markerStarts(out);
+      if (at === 0) break;
+      before = out;
+      const v = at & V ? varMarker(out, out.indexOf("#")) : -1;
+      const x = v >= 0 || !(at & X) ? null : /#X\[(\d+)\]/i.exec(out);
+      const sys = v >= 0 || x || !(at & S) ? null : /#SYS\[(\d+)\]/i.exec(out);
+      if (v >= 0)
+        out =
+          out.slice(0, v) +
+          valueText(store.getValue(kinds.VAR, out.slice(v + 3, markerEnd - 1))) +
+          out.slice(markerEnd);
+      else if (x) out = splice(out, x, valueText(store.getValue(kinds.PLUS_VAR, x[1])));
+      else if (sys) out = splice(out, sys, valueText(store.getValue(kinds.SYS_VAR, sys[1])));
+      else if (at & T)
+        out = out.replace(/#t\[(\d+)\]/gi, (_s, n: string) => termToken(store.getValue(kinds.TERM, n), Number(n)));
+    }
     // a value put in may bring a #Q of its own
     const q = (out === before ? at & Q : markerStarts(out) & Q) ? /#Q\[(\d+)\]/i.exec(out) : null;
     if (q) out = splice(out, q, inertMarkup(valueText(store.getValue(kinds.QUERYSTR, q[1]))));
