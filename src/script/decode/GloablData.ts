@@ -77,10 +77,13 @@ export class GloablData {
       last = [];
       list[list.length - 1] = last;
     }
-    const found = last.find((e) => e && e.sid === sid);
-    if (found) {
-      found.value = value;
-      if (isDiff) found.isDiff = true;
+    const at = last.findIndex((e) => e && e.sid === sid);
+    if (at >= 0) {
+      // a new entry in its place, never a change to the kept one: an auto save's record shares the entries
+      const found = last[at];
+      const next: SnapshotEntry = { ...found, value };
+      if (isDiff) next.isDiff = true;
+      last[at] = next;
       return;
     }
     last.push(entry());
