@@ -185,6 +185,28 @@ describe("render-state store", () => {
       g.restoreAllDataStore("not json");
       assert.deepEqual(g._allDataStore, []);
     });
+
+    it("leaves a restored record as it was, whatever the store keeps after", () => {
+      const g = GloablData.instance;
+      // a force save or a parent chapter's record stays held after its restore, and is written or restored again
+      const held = [
+        ...lists("A | B C*"),
+        [
+          { sid: 7 as unknown as string, value: { v: 7 } },
+          { sid: "D", value: { v: "D" } },
+        ],
+      ];
+      const was = JSON.stringify(held);
+      g.restoreAllDataStore(held);
+      assert.equal(text(g._allDataStore), "A | B C* | 7 D");
+      assert.equal(typeof g._allDataStore[2]?.[0].sid, "string");
+      g.pushDataStoreById("D", { v: "later" });
+      g.pushDataStoreById("E", { v: "E" }, null, true);
+      assert.equal(JSON.stringify(held), was);
+      g.restoreAllDataStore(held);
+      g.pushDataStoreById("F", { v: "F" });
+      assert.equal(JSON.stringify(held), was, "a push after the last restore");
+    });
   });
 
   describe("chapter details", () => {
