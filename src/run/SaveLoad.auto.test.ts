@@ -126,6 +126,27 @@ describe("auto save window", () => {
     assert.equal(writes.length, 2, "the window does not reopen by itself");
   });
 
+  it("writes a pending record's snapshots as they stood at its request, though the line's snapshot is kept anew meanwhile", (t) => {
+    const writes = watchWrites(t);
+    const core = fakeCore(SEQS, "s1");
+    const save = SaveLoad.instance;
+    save.autoSave(core);
+    host.advance(50);
+    core.at = "k1";
+    save.autoSave(core);
+    const store = GloablData.instance;
+    const asked = JSON.stringify(store._allDataStore);
+    assert.match(asked, /"k1"/);
+    // a slot save at the same line, or a later pass of a loop, keeps a newer snapshot of it, then a choice's
+    store.pushDataStoreById("k1", { newer: 1 });
+    store.pushDataStoreById("k1", { newer: 2 }, null, true);
+    assert.notEqual(JSON.stringify(store._allDataStore), asked);
+    host.advance(1950);
+    assert.equal(writes.length, 2);
+    assert.equal(writes[1].curSid, "k1");
+    assert.equal(JSON.stringify(writes[1].allDataStore), asked);
+  });
+
   it("writes a pending record as it stood at its request, whatever the backlog and clock did until the window ended", (t) => {
     const writes = watchWrites(t);
     const core = fakeCore(SEQS, "s1");

@@ -75,6 +75,53 @@ describe("render-state store", () => {
       assert.equal(g._allDataStore[0]?.[0].value.n, 2);
     });
 
+    it("keeps what the in-place store kept over seeded pushes, and never changes an entry once kept", () => {
+      // the store as it stood before entries were replaced rather than changed: the reference
+      const inPlace = (list: SnapshotVisit[], sid: string, value: Record<string, unknown>, isDiff: boolean) => {
+        value.isShowSceneBtn = KelCommon.isShowSceneButton;
+        const entry = () => (isDiff ? { sid, value, isDiff: true as const } : { sid, value });
+        if (!list.length) list.push([entry()]);
+        else {
+          const last = list[list.length - 1] ?? [];
+          list[list.length - 1] = last;
+          const found = last.find((e) => e && e.sid === sid);
+          if (found) {
+            found.value = value;
+            if (isDiff) found.isDiff = true;
+          } else last.push(entry());
+        }
+      };
+      const g = GloablData.instance;
+      let ref: SnapshotVisit[] = [];
+      const seen = new Map<object, string>();
+      let s = 11;
+      const rand = (n: number) => {
+        s = (s * 1103515245 + 12345) % 2147483648;
+        return (s >>> 16) % n;
+      };
+      for (let i = 0; i < 400; i++) {
+        if (rand(17) === 0) {
+          // a chapter jump begins a visit
+          g._allDataStore.push([]);
+          ref.push([]);
+        }
+        const sid = ["A", "B", "C", "D_first"][rand(4)];
+        const isDiff = rand(3) === 0;
+        KelCommon.isShowSceneButton = rand(2) === 0;
+        g.pushDataStoreById(sid, { n: i }, null, isDiff);
+        inPlace(ref, sid, { n: i }, isDiff);
+        const own = g._allDataStore;
+        g._allDataStore = ref;
+        g.easyDataStore();
+        ref = g._allDataStore;
+        g._allDataStore = own;
+        assert.equal(JSON.stringify(own), JSON.stringify(ref), `push ${i}`);
+        for (const visit of own) for (const e of visit ?? []) if (!seen.has(e)) seen.set(e, JSON.stringify(e));
+        for (const [e, was] of seen) assert.equal(JSON.stringify(e), was, `an entry changed at push ${i}`);
+      }
+      assert.ok(seen.size > 100);
+    });
+
     it("stamps the scene-button state on every stored value", () => {
       const g = GloablData.instance;
       KelCommon.isShowSceneButton = true;
@@ -137,6 +184,28 @@ describe("render-state store", () => {
       assert.equal(text(g._allDataStore), "C");
       g.restoreAllDataStore("not json");
       assert.deepEqual(g._allDataStore, []);
+    });
+
+    it("leaves a restored record as it was, whatever the store keeps after", () => {
+      const g = GloablData.instance;
+      // a force save or a parent chapter's record stays held after its restore, and is written or restored again
+      const held = [
+        ...lists("A | B C*"),
+        [
+          { sid: 7 as unknown as string, value: { v: 7 } },
+          { sid: "D", value: { v: "D" } },
+        ],
+      ];
+      const was = JSON.stringify(held);
+      g.restoreAllDataStore(held);
+      assert.equal(text(g._allDataStore), "A | B C* | 7 D");
+      assert.equal(typeof g._allDataStore[2]?.[0].sid, "string");
+      g.pushDataStoreById("D", { v: "later" });
+      g.pushDataStoreById("E", { v: "E" }, null, true);
+      assert.equal(JSON.stringify(held), was);
+      g.restoreAllDataStore(held);
+      g.pushDataStoreById("F", { v: "F" });
+      assert.equal(JSON.stringify(held), was, "a push after the last restore");
     });
   });
 

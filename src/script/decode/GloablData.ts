@@ -77,10 +77,13 @@ export class GloablData {
       last = [];
       list[list.length - 1] = last;
     }
-    const found = last.find((e) => e && e.sid === sid);
-    if (found) {
-      found.value = value;
-      if (isDiff) found.isDiff = true;
+    const at = last.findIndex((e) => e && e.sid === sid);
+    if (at >= 0) {
+      // a new entry in its place, never a change to the kept one: an auto save's record shares the entries
+      const found = last[at];
+      const next: SnapshotEntry = { ...found, value };
+      if (isDiff) next.isDiff = true;
+      last[at] = next;
       return;
     }
     last.push(entry());
@@ -146,11 +149,18 @@ export class GloablData {
         list = [];
       }
     }
-    this._allDataStore = Array.isArray(list) ? (list.slice() as SnapshotVisit[]) : [];
-    // sequences are keyed by text: a save made while a chapter numbered them holds numbers
-    for (const visit of this._allDataStore)
-      if (Array.isArray(visit))
-        for (const e of visit) if (e && typeof e === "object" && typeof e.sid === "number") e.sid = String(e.sid);
+    // the store's own visit lists: the record may be held on (the force save, a parent chapter's record), and
+    // the store adds to and replaces in its newest list. Sequences are keyed by text: a save made while a chapter
+    // numbered them holds numbers
+    this._allDataStore = Array.isArray(list)
+      ? (list as unknown[]).map((visit) =>
+          Array.isArray(visit)
+            ? (visit as SnapshotEntry[]).map((e) =>
+                e && typeof e === "object" && typeof e.sid === "number" ? { ...e, sid: String(e.sid) } : e,
+              )
+            : (visit as SnapshotVisit),
+        )
+      : [];
   }
 
   getDataStoreBySid(sid: string): Record<string, unknown> | null {
