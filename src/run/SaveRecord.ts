@@ -68,13 +68,12 @@ function jsonCopy<T>(v: T): T {
 }
 
 /**
- * The snapshot list with its visits copied but the entries and their values
- * shared. The store never changes an entry once kept (a newer snapshot of the
- * same sequence is a new entry in its place), so this is what a deep copy
+ * The snapshot list with its visits and entries copied but the snapshot values
+ * shared. The values are never changed once kept, so this is what a deep copy
  * would hold, until the record is made into text (which copies them anyway).
  */
 function sharedCopy(list: SnapshotVisit[]): SnapshotVisit[] {
-  return list.map((visit) => (visit ? visit.slice() : visit));
+  return list.map((visit) => (visit ? visit.map((e) => (e ? { ...e } : e)) : visit));
 }
 
 /** The last copy of the menu configuration, kept while the configuration is unchanged. */
