@@ -79,7 +79,7 @@ export class GloablData {
     }
     const at = last.findIndex((e) => e && e.sid === sid);
     if (at >= 0) {
-      // a new entry in its place, never a change to the kept one: an auto save's record shares the entries
+      // a new entry in its place, never a change to the kept one: a restored record still held shares the entries
       const found = last[at];
       const next: SnapshotEntry = { ...found, value };
       if (isDiff) next.isDiff = true;
