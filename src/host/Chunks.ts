@@ -439,6 +439,7 @@ export class Chunks {
 }
 
 export {
+  COMPRESSION_CHUNK,
   LANGUAGE_PICKER_CHUNK,
   LIVE_PREVIEW_CHUNK,
   MENUS_CHUNK,

@@ -52,12 +52,14 @@ import type { ShakeTool } from "../stage/ShakeTool.ts";
 import type { Tools } from "../systemui/tool/Tools.ts";
 import type { LBaseText } from "../text/LBaseText.ts";
 import type { StartEventMaker } from "../workdata/ChapterInfoList.ts";
+import type { Codec } from "../workdata/Compression.ts";
 import type { SaveListPort } from "../workdata/DataStore.ts";
 import type { FileMap } from "../workdata/FileMap.ts";
 import type { LivePreviewPage, LivePreviewSource } from "../workdata/LivePreviewParts.ts";
 import type { SkipReadData } from "../workdata/SkipReadData.ts";
 import {
   Chunks,
+  COMPRESSION_CHUNK,
   LANGUAGE_PICKER_CHUNK,
   LIVE_PREVIEW_CHUNK,
   MENUS_CHUNK,
@@ -138,6 +140,8 @@ const PORTS = {
   /** the one shell bridge of a `ToolMgr` shell platform code */
   makeShellBridge: entryPort<(plat: number) => ShellBridge>(SHELLS_CHUNK),
   LoadWorkFile: port<typeof LoadWorkFile>("src/run/LoadWorkFile.ts"),
+  /** the gzip and zlib codec (src/workdata/Compression.ts) */
+  compression: entryPort<Codec>(COMPRESSION_CHUNK),
   /** a part of the player (src/run/ChunkList.ts) loaded, after the reader's retries if need be */
   waitPart: port<(name: string) => Promise<void>>("src/run/waitChunk.ts"),
   /** a host's part that did not load (its skeletal runtime), and why: the failure box, whose retry runs `again` until it loads */

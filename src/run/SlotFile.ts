@@ -20,6 +20,7 @@ import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { requestTimeout } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
+import { Compression } from "../workdata/Compression.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import type { GameSaveRecord } from "./SaveRecord.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
@@ -197,9 +198,15 @@ export class SlotFile {
           resolve(null);
           return;
         }
-        const list = this.takeFileText(text, live);
-        if (list) resolve(list);
-        else reject(new SlotFault(UNREADABLE_FILE));
+        SlotFileCodec.afterCodec(
+          text,
+          () => {
+            const list = this.takeFileText(text, live);
+            if (list) resolve(list);
+            else reject(new SlotFault(UNREADABLE_FILE));
+          },
+          reject,
+        );
       });
     });
   }
@@ -287,10 +294,16 @@ export class SlotFile {
                 reject(new SlotFault("empty file"));
                 return;
               }
-              const list = this.takeFileText(text, live);
-              // a page served in the file's place is as likely as a damaged file: a read that failed
-              if (list) resolve(list);
-              else reject(new SlotFault("unreadable reply"));
+              SlotFileCodec.afterCodec(
+                text,
+                () => {
+                  const list = this.takeFileText(text, live);
+                  // a page served in the file's place is as likely as a damaged file: a read that failed
+                  if (list) resolve(list);
+                  else reject(new SlotFault("unreadable reply"));
+                },
+                reject,
+              );
             },
             undefined,
             undefined,
@@ -323,23 +336,28 @@ export class SlotFile {
             reject(r.message ?? null);
             return;
           }
-          const list: SlotList = [];
-          for (const entry of Array.isArray(r.data) ? r.data : []) {
-            const e = entry as { save_index?: unknown; content?: unknown } | null;
-            const at = Number(e?.save_index);
-            const slot = typeof e?.content === "string" ? SlotFileCodec.decode(e.content) : null;
-            if (!Number.isInteger(at) || at < 0 || at > MAX_SLOT_INDEX || !writable(slot, String(at))) {
-              console.warn(`旧存档无法读取: ${String(e?.save_index)}`);
-              continue;
-            }
-            while (list.length < at) list.push(null);
-            list[at] = slot;
-          }
-          this.writeFile(list).then(() => resolve(list), reject);
+          Compression.when(() => this.migrated(r.data)).then(resolve, reject);
         },
         ...ANSWER_LOGIN_END,
       );
     });
+  }
+
+  /** The older per-slot list's entries as the slot list, written. */
+  private migrated(entries: unknown): Promise<SlotList> {
+    const list: SlotList = [];
+    for (const entry of Array.isArray(entries) ? entries : []) {
+      const e = entry as { save_index?: unknown; content?: unknown } | null;
+      const at = Number(e?.save_index);
+      const slot = typeof e?.content === "string" ? SlotFileCodec.decode(e.content) : null;
+      if (!Number.isInteger(at) || at < 0 || at > MAX_SLOT_INDEX || !writable(slot, String(at))) {
+        console.warn(`旧存档无法读取: ${String(e?.save_index)}`);
+        continue;
+      }
+      while (list.length < at) list.push(null);
+      list[at] = slot;
+    }
+    return this.writeFile(list).then(() => list);
   }
 
   // ---- writing
@@ -354,7 +372,13 @@ export class SlotFile {
     const landed = (): void => {
       if (list && live()) this.allData = list;
     };
-    const text = SlotFileCodec.encode(Array.isArray(data) ? data : { ...this.fileOthers, ...data });
+    // the file as it stands now, whenever the codec lets it be packed
+    const json = JSON.stringify((Array.isArray(data) ? data : { ...this.fileOthers, ...data }) ?? null);
+    const write = () => this.writeText(SlotFileCodec.encodeJson(json), data, landed);
+    return Compression.ready() ? write() : Compression.when(write);
+  }
+
+  private writeText(text: string, data: SlotFileData | SlotList, landed: () => void): Promise<unknown> {
     if (ProjectMgr.isAlone) {
       return new Promise((resolve, reject) =>
         SALInterface.SAL_setStorage(SlotFile.key, text, (stored, refusal) => {
