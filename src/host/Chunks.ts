@@ -445,6 +445,7 @@ export {
   MENUS_CHUNK,
   modeChunk,
   PART_ENTRIES,
+  RECORDER_CHUNK,
   SHELLS_CHUNK,
   SYSTEM_UI_CHUNK,
 } from "./partEntries.ts";

@@ -63,6 +63,7 @@ import {
   LANGUAGE_PICKER_CHUNK,
   LIVE_PREVIEW_CHUNK,
   MENUS_CHUNK,
+  RECORDER_CHUNK,
   SHELLS_CHUNK,
   SYSTEM_UI_CHUNK,
 } from "./Chunks.ts";
@@ -132,7 +133,8 @@ const PORTS = {
   // the run layer, as every layer under it reaches it (`RunPorts`)
   CoreMgr: port<CoreMgr>("src/run/CoreMgr.ts"),
   CoreMgrFun: port<CoreMgrFunPort>("src/run/CoreMgrFun.ts"),
-  VideoMgr: port<typeof VideoMgr>("src/run/VideoMgr.ts"),
+  /** the recording mode's recorder: a run in the record model waits for its part at the start */
+  VideoMgr: entryPort<typeof VideoMgr>(RECORDER_CHUNK),
   SaveLoad: port<typeof SaveLoad>("src/run/SaveLoad.ts"),
   ChildChapterSaveLoad: port<typeof ChildChapterSaveLoad>("src/run/ChildChapterSaveLoad.ts"),
   RenderDataMgr: port<typeof RenderDataMgr>("src/run/RenderDataMgr.ts"),
@@ -237,7 +239,7 @@ const PORTS = {
   onQuick: port<(e: BaseEvent) => void>("src/stage/EventCenter.ts"),
 
   // what the stage layers need of the run control and the menus (`StagePorts`)
-  getSeleceIndex: port<(req: { sid: unknown; canChoose: number[] }) => number>("src/run/VideoMgr.ts"),
+  getSeleceIndex: entryPort<(req: { sid: unknown; canChoose: number[] }) => number>(RECORDER_CHUNK),
   playSysBtnSe: port<(record?: { click_se?: string } | null) => void>("src/stage/StagePorts.ts"),
   getPlatTypeAndChannelType: port<() => [number, string]>("src/run/ToolMgr.ts"),
 } as const;

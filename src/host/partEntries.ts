@@ -31,6 +31,9 @@ export const SHELLS_CHUNK = "shell bridges";
 /** The part that holds the gzip and zlib codec: saves, slot files and compressed work files. */
 export const COMPRESSION_CHUNK = "compression";
 
+/** The part that holds the recording mode, which only the authoring client's recorder opens (`isRecord=true`). */
+export const RECORDER_CHUNK = "recorder";
+
 /** Each part's entry module, from the repository's root, by the part's name. */
 export const PART_ENTRIES: Readonly<Record<string, string>> = Object.freeze({
   [SYSTEM_UI_CHUNK]: "src/systemui/SystemUIEntry.ts",
@@ -39,6 +42,7 @@ export const PART_ENTRIES: Readonly<Record<string, string>> = Object.freeze({
   [MENUS_CHUNK]: "src/run/MenuPart.ts",
   [SHELLS_CHUNK]: "src/run/shell/ShellPart.ts",
   [COMPRESSION_CHUNK]: "src/workdata/CompressionPart.ts",
+  [RECORDER_CHUNK]: "src/run/VideoMgr.ts",
   [modeChunk(CoreType.CHATCORE)]: "src/modes/chat/ChatCore.ts",
   [modeChunk(CoreType.HALFCORE)]: "src/modes/half/HalfCore.ts",
   [modeChunk(CoreType.BUSTCORE)]: "src/modes/bust/BustlCore.ts",

@@ -5,7 +5,8 @@
 // fetched with the first tap on the menu button or the first ending, the live
 // preview, fetched by a page the authoring client opens, the language
 // picker, when the host opens it, the shell bridges, when a ToolMgr is made, and the
-// gzip codec, with the first save, slot file or compressed work file.
+// gzip codec, with the first save, slot file or compressed work file, and the
+// recording mode, at the start of a run the authoring client's recorder opens.
 import {
   Chunks,
   COMPRESSION_CHUNK,
@@ -13,6 +14,7 @@ import {
   LIVE_PREVIEW_CHUNK,
   MENUS_CHUNK,
   modeChunk,
+  RECORDER_CHUNK,
   SHELLS_CHUNK,
   SYSTEM_UI_CHUNK,
 } from "../host/Chunks.ts";
@@ -75,6 +77,9 @@ Chunks.define(MENUS_CHUNK, () => import("./MenuPart.ts"), {
 });
 Chunks.define(SHELLS_CHUNK, () => import("./shell/ShellPart.ts"), {
   delivers: () => Registry.partFilled(SHELLS_CHUNK),
+});
+Chunks.define(RECORDER_CHUNK, () => import("./VideoMgr.ts"), {
+  delivers: () => Registry.partFilled(RECORDER_CHUNK),
 });
 Chunks.define(COMPRESSION_CHUNK, () => import("../workdata/CompressionPart.ts"), {
   delivers: () => Registry.partFilled(COMPRESSION_CHUNK),
