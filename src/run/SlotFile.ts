@@ -375,7 +375,9 @@ export class SlotFile {
     // the file as it stands now, whenever the codec lets it be packed
     const json = JSON.stringify((Array.isArray(data) ? data : { ...this.fileOthers, ...data }) ?? null);
     const write = () => this.writeText(SlotFileCodec.encodeJson(json), data, landed);
-    return Compression.ready() ? write() : Compression.when(write);
+    if (Compression.ready()) return write();
+    // a change given up while the codec was awaited was answered as failed: it must not land after the ones since
+    return Compression.when(() => (live() ? write() : Promise.reject(new SlotFault("time-out"))));
   }
 
   private writeText(text: string, data: SlotFileData | SlotList, landed: () => void): Promise<unknown> {
