@@ -445,6 +445,7 @@ export class SlotFile {
     const slot = keep(record);
     const interval = keep(intervalSave);
     return this.enqueue(async () => {
+      await this.codecFirst();
       const list: SlotList = (await this.getAllSaveData()) ?? [];
       if (hasIndex) {
         if (index === -1 && most !== undefined && list.length >= most) return null;
@@ -460,6 +461,17 @@ export class SlotFile {
       this._intervalData = forced ?? null;
       return this.writeFile({ UserSave: list, intervalSave: forced ?? null });
     });
+  }
+
+  /**
+   * The codec in before a change reads the file it will write: read first, the file would stand as read for
+   * the whole of the codec's fetch, and what another tab stored meanwhile would be written over.
+   */
+  private async codecFirst(): Promise<void> {
+    if (Compression.ready()) return;
+    const live = this.live();
+    await Compression.when(() => undefined);
+    if (!live()) throw new SlotFault("time-out");
   }
 
   /** A new force-save record: cached at once, before its write, and kept over what older files hold. */
@@ -485,6 +497,7 @@ export class SlotFile {
   putForceSave(record: GameSaveRecord): Promise<unknown> {
     const slot = keep(record);
     return this.enqueue(async () => {
+      await this.codecFirst();
       const list: SlotList = (await this.getAllSaveData()) ?? [];
       if (list.length && list[0]?.isForceSave === true) list[0] = slot;
       else list.unshift(slot);
