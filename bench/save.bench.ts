@@ -23,6 +23,8 @@ import { BiweeklyData } from "../src/workdata/BiweeklyData.ts";
 import { DataStore } from "../src/workdata/DataStore.ts";
 import { goal, out } from "./out.ts";
 import "../src/run/wirePorts.ts";
+// the codec is a part of its own that a page fetches after the first line: in from the start here, as it is at any save
+import "../src/workdata/CompressionPart.ts";
 
 const RUNS = 40;
 const TARGET_MS_AT_10000 = 5;

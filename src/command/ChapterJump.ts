@@ -222,7 +222,9 @@ export class ChapterJump {
         core?.decodeCoreData?.setWay(sid, index);
         GloablData.instance.pushDataStoreById(sid, DataStore.instance.save(), undefined, true);
       });
-      RunPorts.VideoMgr.instance.recordEnd(() => mgr.show_text_diff(diff));
+      // the recorder (a part of its own, in only in the record model) ends its clip first
+      if (KelCommon.model === KelModel.RECORD) RunPorts.VideoMgr.instance.recordEnd(() => mgr.show_text_diff(diff));
+      else mgr.show_text_diff(diff);
       return;
     }
     if (!options) {

@@ -439,11 +439,13 @@ export class Chunks {
 }
 
 export {
+  COMPRESSION_CHUNK,
   LANGUAGE_PICKER_CHUNK,
   LIVE_PREVIEW_CHUNK,
   MENUS_CHUNK,
   modeChunk,
   PART_ENTRIES,
+  RECORDER_CHUNK,
   SHELLS_CHUNK,
   SYSTEM_UI_CHUNK,
 } from "./partEntries.ts";

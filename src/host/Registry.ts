@@ -52,15 +52,18 @@ import type { ShakeTool } from "../stage/ShakeTool.ts";
 import type { Tools } from "../systemui/tool/Tools.ts";
 import type { LBaseText } from "../text/LBaseText.ts";
 import type { StartEventMaker } from "../workdata/ChapterInfoList.ts";
+import type { Codec } from "../workdata/Compression.ts";
 import type { SaveListPort } from "../workdata/DataStore.ts";
 import type { FileMap } from "../workdata/FileMap.ts";
 import type { LivePreviewPage, LivePreviewSource } from "../workdata/LivePreviewParts.ts";
 import type { SkipReadData } from "../workdata/SkipReadData.ts";
 import {
   Chunks,
+  COMPRESSION_CHUNK,
   LANGUAGE_PICKER_CHUNK,
   LIVE_PREVIEW_CHUNK,
   MENUS_CHUNK,
+  RECORDER_CHUNK,
   SHELLS_CHUNK,
   SYSTEM_UI_CHUNK,
 } from "./Chunks.ts";
@@ -130,7 +133,8 @@ const PORTS = {
   // the run layer, as every layer under it reaches it (`RunPorts`)
   CoreMgr: port<CoreMgr>("src/run/CoreMgr.ts"),
   CoreMgrFun: port<CoreMgrFunPort>("src/run/CoreMgrFun.ts"),
-  VideoMgr: port<typeof VideoMgr>("src/run/VideoMgr.ts"),
+  /** the recording mode's recorder: a run in the record model waits for its part at the start */
+  VideoMgr: entryPort<typeof VideoMgr>(RECORDER_CHUNK),
   SaveLoad: port<typeof SaveLoad>("src/run/SaveLoad.ts"),
   ChildChapterSaveLoad: port<typeof ChildChapterSaveLoad>("src/run/ChildChapterSaveLoad.ts"),
   RenderDataMgr: port<typeof RenderDataMgr>("src/run/RenderDataMgr.ts"),
@@ -138,6 +142,8 @@ const PORTS = {
   /** the one shell bridge of a `ToolMgr` shell platform code */
   makeShellBridge: entryPort<(plat: number) => ShellBridge>(SHELLS_CHUNK),
   LoadWorkFile: port<typeof LoadWorkFile>("src/run/LoadWorkFile.ts"),
+  /** the gzip and zlib codec (src/workdata/Compression.ts) */
+  compression: entryPort<Codec>(COMPRESSION_CHUNK),
   /** a part of the player (src/run/ChunkList.ts) loaded, after the reader's retries if need be */
   waitPart: port<(name: string) => Promise<void>>("src/run/waitChunk.ts"),
   /** a host's part that did not load (its skeletal runtime), and why: the failure box, whose retry runs `again` until it loads */
@@ -233,7 +239,7 @@ const PORTS = {
   onQuick: port<(e: BaseEvent) => void>("src/stage/EventCenter.ts"),
 
   // what the stage layers need of the run control and the menus (`StagePorts`)
-  getSeleceIndex: port<(req: { sid: unknown; canChoose: number[] }) => number>("src/run/VideoMgr.ts"),
+  getSeleceIndex: entryPort<(req: { sid: unknown; canChoose: number[] }) => number>(RECORDER_CHUNK),
   playSysBtnSe: port<(record?: { click_se?: string } | null) => void>("src/stage/StagePorts.ts"),
   getPlatTypeAndChannelType: port<() => [number, string]>("src/run/ToolMgr.ts"),
 } as const;

@@ -28,6 +28,12 @@ export const MENUS_CHUNK = "menus";
 /** The part that holds the shell bridges, which a `ToolMgr` made by the shell's side waits for (nothing on the start path makes one). */
 export const SHELLS_CHUNK = "shell bridges";
 
+/** The part that holds the gzip and zlib codec: saves, slot files and compressed work files. */
+export const COMPRESSION_CHUNK = "compression";
+
+/** The part that holds the recording mode, which only the authoring client's recorder opens (`isRecord=true`). */
+export const RECORDER_CHUNK = "recorder";
+
 /** Each part's entry module, from the repository's root, by the part's name. */
 export const PART_ENTRIES: Readonly<Record<string, string>> = Object.freeze({
   [SYSTEM_UI_CHUNK]: "src/systemui/SystemUIEntry.ts",
@@ -35,6 +41,8 @@ export const PART_ENTRIES: Readonly<Record<string, string>> = Object.freeze({
   [LANGUAGE_PICKER_CHUNK]: "src/run/language/renderLanguageView.ts",
   [MENUS_CHUNK]: "src/run/MenuPart.ts",
   [SHELLS_CHUNK]: "src/run/shell/ShellPart.ts",
+  [COMPRESSION_CHUNK]: "src/workdata/CompressionPart.ts",
+  [RECORDER_CHUNK]: "src/run/VideoMgr.ts",
   [modeChunk(CoreType.CHATCORE)]: "src/modes/chat/ChatCore.ts",
   [modeChunk(CoreType.HALFCORE)]: "src/modes/half/HalfCore.ts",
   [modeChunk(CoreType.BUSTCORE)]: "src/modes/bust/BustlCore.ts",

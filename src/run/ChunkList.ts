@@ -4,13 +4,17 @@
 // keeps the engine's setup until then), the menu with the ending pages,
 // fetched with the first tap on the menu button or the first ending, the live
 // preview, fetched by a page the authoring client opens, the language
-// picker, when the host opens it, and the shell bridges, when a ToolMgr is made.
+// picker, when the host opens it, the shell bridges, when a ToolMgr is made, and the
+// gzip codec, with the first save, slot file or compressed work file, and the
+// recording mode, at the start of a run the authoring client's recorder opens.
 import {
   Chunks,
+  COMPRESSION_CHUNK,
   LANGUAGE_PICKER_CHUNK,
   LIVE_PREVIEW_CHUNK,
   MENUS_CHUNK,
   modeChunk,
+  RECORDER_CHUNK,
   SHELLS_CHUNK,
   SYSTEM_UI_CHUNK,
 } from "../host/Chunks.ts";
@@ -73,6 +77,12 @@ Chunks.define(MENUS_CHUNK, () => import("./MenuPart.ts"), {
 });
 Chunks.define(SHELLS_CHUNK, () => import("./shell/ShellPart.ts"), {
   delivers: () => Registry.partFilled(SHELLS_CHUNK),
+});
+Chunks.define(RECORDER_CHUNK, () => import("./VideoMgr.ts"), {
+  delivers: () => Registry.partFilled(RECORDER_CHUNK),
+});
+Chunks.define(COMPRESSION_CHUNK, () => import("../workdata/CompressionPart.ts"), {
+  delivers: () => Registry.partFilled(COMPRESSION_CHUNK),
 });
 
 Chunks.define(modeChunk(CoreType.CHATCORE), () => import("../modes/chat/ChatCore.ts"), mode(CoreType.CHATCORE));

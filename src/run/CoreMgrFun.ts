@@ -8,7 +8,7 @@ import type { CoreClass } from "../command/CoreClasses.ts";
 import { RoleStoreRestoreData } from "../components/RoleStoreRestoreData.ts";
 import { AudioMgr } from "../display/AudioMgr.ts";
 import type { LDisplayObject } from "../display/LDisplayObject.ts";
-import { MENUS_CHUNK, modeChunk } from "../host/Chunks.ts";
+import { COMPRESSION_CHUNK, MENUS_CHUNK, modeChunk } from "../host/Chunks.ts";
 import { type ConfirmRecord, CoreObserver, type FadeRecord } from "../host/CoreObserver.ts";
 import { CustomFunc } from "../host/CustomFunc.ts";
 import { Dictionary } from "../host/Dictionary.ts";
@@ -244,6 +244,8 @@ export function setCurrentCore(core: BaseCore | null, isDelayDisposeCore = true)
   CoreMgr.setCurrentCore(core, isDelayDisposeCore);
   // the parts likely needed next come at the page's idle periods once a line has begun to show
   if (core) {
+    // the codec first: a save may come with the first line's end, the menu waits on a tap
+    PartPrefetch.want(COMPRESSION_CHUNK);
     PartPrefetch.want(MENUS_CHUNK);
     PartPrefetch.start(lineBegun);
   }

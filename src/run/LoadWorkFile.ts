@@ -9,6 +9,7 @@ import { KelSpriteSheetMgr } from "../components/KelSpriteSheetMgr.ts";
 import { KelCenterController } from "../display/KelCenterController.ts";
 import { WindowStatic } from "../display/WindowStatic.ts";
 import { AssertCode } from "../host/AssertCode.ts";
+import { RECORDER_CHUNK } from "../host/Chunks.ts";
 import { Clock } from "../host/Clock.ts";
 import { CoreObserver } from "../host/CoreObserver.ts";
 import { Dictionary } from "../host/Dictionary.ts";
@@ -63,7 +64,7 @@ import {
 } from "./CoreMgrFun.ts";
 import { LOAD_CANCELLED } from "./LoadCancelled.ts";
 import { showStartFailure, startRetried, startSucceeded } from "./StartFailure.ts";
-import { VideoMgr } from "./VideoMgr.ts";
+import { waitChunk } from "./waitChunk.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -298,16 +299,19 @@ export class LoadWorkFile {
 
   // The loader is made while the engine's modules load, before the game-info
   // record exists; read there, both switches would always be off.
-  private readGameInfoSwitches(): void {
+  // The recording mode is a part of its own: the answer is its wait (a run in the record model only).
+  private readGameInfoSwitches(): Promise<void> | undefined {
     if (this.switchesRead) return;
     this.switchesRead = true;
+    let recorder: Promise<void> | undefined;
     // a crafted reader's link must not freeze the story and send its frames to a local port
     if (UtilFun.getQueryString("isRecord") === "true" && recordingAllowed()) {
       KelCommon.model = KelModel.RECORD;
-      VideoMgr.instance.init();
+      recorder = waitChunk(RECORDER_CHUNK).then(() => Registry.need("VideoMgr").instance.init());
     }
     const wide = UtilFun.getQueryString("isWideScreen");
     if (wide !== undefined && wide !== null && wide !== "") KelCommon.isSpecialShowShowUI = true;
+    return recorder;
   }
 
   private get binController(): LoadBinController {
@@ -322,7 +326,8 @@ export class LoadWorkFile {
   // ---------------------------------------------------------------- start-up
 
   async start(startId?: string | null, s_id?: string | null, select_index?: number | null): Promise<void> {
-    this.readGameInfoSwitches();
+    const recorder = this.readGameInfoSwitches();
+    if (recorder) await recorder;
     this._startTime = Clock.now();
     if (startId) this.firstChapterId = String(startId);
     this.startId = startId ? String(startId) : "";

@@ -17,6 +17,8 @@ import { SaveLoad } from "./SaveLoad.ts";
 import type { GameSaveRecord } from "./SaveRecord.ts";
 import { SAVE_FAILED_TOAST } from "./SlotFile.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
+// the fixtures are packed by the codec, in from the start here (its own arrival: compressionPart.test.ts)
+import "../workdata/CompressionPart.ts";
 import "./wirePorts.ts";
 
 keepPartsApart();

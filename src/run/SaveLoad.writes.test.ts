@@ -20,6 +20,8 @@ import { AUTO_SAVE_FULL_TOAST, SAVE_FAULT_TOASTS, SaveLoad, UNREADABLE_FILE_TOAS
 import { AskedRecord, type GameSaveRecord } from "./SaveRecord.ts";
 import { SAVE_FAILED_TOAST, SlotFile, STORAGE_FAULT, UNREADABLE_FILE } from "./SlotFile.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
+// the fixtures are packed by the codec, in from the start here (its own arrival: compressionPart.test.ts)
+import "../workdata/CompressionPart.ts";
 import "./wirePorts.ts";
 
 keepPartsApart();

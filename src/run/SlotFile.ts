@@ -20,6 +20,7 @@ import { SALInterface } from "../host/SALInterface.ts";
 import { SYSInterface } from "../host/SYSInterface.ts";
 import { requestTimeout } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
+import { Compression } from "../workdata/Compression.ts";
 import { UserMgr } from "../workdata/UserMgr.ts";
 import type { GameSaveRecord } from "./SaveRecord.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
@@ -197,9 +198,15 @@ export class SlotFile {
           resolve(null);
           return;
         }
-        const list = this.takeFileText(text, live);
-        if (list) resolve(list);
-        else reject(new SlotFault(UNREADABLE_FILE));
+        SlotFileCodec.afterCodec(
+          text,
+          () => {
+            const list = this.takeFileText(text, live);
+            if (list) resolve(list);
+            else reject(new SlotFault(UNREADABLE_FILE));
+          },
+          reject,
+        );
       });
     });
   }
@@ -287,10 +294,16 @@ export class SlotFile {
                 reject(new SlotFault("empty file"));
                 return;
               }
-              const list = this.takeFileText(text, live);
-              // a page served in the file's place is as likely as a damaged file: a read that failed
-              if (list) resolve(list);
-              else reject(new SlotFault("unreadable reply"));
+              SlotFileCodec.afterCodec(
+                text,
+                () => {
+                  const list = this.takeFileText(text, live);
+                  // a page served in the file's place is as likely as a damaged file: a read that failed
+                  if (list) resolve(list);
+                  else reject(new SlotFault("unreadable reply"));
+                },
+                reject,
+              );
             },
             undefined,
             undefined,
@@ -323,23 +336,28 @@ export class SlotFile {
             reject(r.message ?? null);
             return;
           }
-          const list: SlotList = [];
-          for (const entry of Array.isArray(r.data) ? r.data : []) {
-            const e = entry as { save_index?: unknown; content?: unknown } | null;
-            const at = Number(e?.save_index);
-            const slot = typeof e?.content === "string" ? SlotFileCodec.decode(e.content) : null;
-            if (!Number.isInteger(at) || at < 0 || at > MAX_SLOT_INDEX || !writable(slot, String(at))) {
-              console.warn(`旧存档无法读取: ${String(e?.save_index)}`);
-              continue;
-            }
-            while (list.length < at) list.push(null);
-            list[at] = slot;
-          }
-          this.writeFile(list).then(() => resolve(list), reject);
+          Compression.when(() => this.migrated(r.data)).then(resolve, reject);
         },
         ...ANSWER_LOGIN_END,
       );
     });
+  }
+
+  /** The older per-slot list's entries as the slot list, written. */
+  private migrated(entries: unknown): Promise<SlotList> {
+    const list: SlotList = [];
+    for (const entry of Array.isArray(entries) ? entries : []) {
+      const e = entry as { save_index?: unknown; content?: unknown } | null;
+      const at = Number(e?.save_index);
+      const slot = typeof e?.content === "string" ? SlotFileCodec.decode(e.content) : null;
+      if (!Number.isInteger(at) || at < 0 || at > MAX_SLOT_INDEX || !writable(slot, String(at))) {
+        console.warn(`旧存档无法读取: ${String(e?.save_index)}`);
+        continue;
+      }
+      while (list.length < at) list.push(null);
+      list[at] = slot;
+    }
+    return this.writeFile(list).then(() => list);
   }
 
   // ---- writing
@@ -354,7 +372,15 @@ export class SlotFile {
     const landed = (): void => {
       if (list && live()) this.allData = list;
     };
-    const text = SlotFileCodec.encode(Array.isArray(data) ? data : { ...this.fileOthers, ...data });
+    // the file as it stands now, whenever the codec lets it be packed
+    const json = JSON.stringify((Array.isArray(data) ? data : { ...this.fileOthers, ...data }) ?? null);
+    const write = () => this.writeText(SlotFileCodec.encodeJson(json), data, landed);
+    if (Compression.ready()) return write();
+    // a change given up while the codec was awaited was answered as failed: it must not land after the ones since
+    return Compression.when(() => (live() ? write() : Promise.reject(new SlotFault("time-out"))));
+  }
+
+  private writeText(text: string, data: SlotFileData | SlotList, landed: () => void): Promise<unknown> {
     if (ProjectMgr.isAlone) {
       return new Promise((resolve, reject) =>
         SALInterface.SAL_setStorage(SlotFile.key, text, (stored, refusal) => {
@@ -419,6 +445,7 @@ export class SlotFile {
     const slot = keep(record);
     const interval = keep(intervalSave);
     return this.enqueue(async () => {
+      await this.codecFirst();
       const list: SlotList = (await this.getAllSaveData()) ?? [];
       if (hasIndex) {
         if (index === -1 && most !== undefined && list.length >= most) return null;
@@ -434,6 +461,17 @@ export class SlotFile {
       this._intervalData = forced ?? null;
       return this.writeFile({ UserSave: list, intervalSave: forced ?? null });
     });
+  }
+
+  /**
+   * The codec in before a change reads the file it will write: read first, the file would stand as read for
+   * the whole of the codec's fetch, and what another tab stored meanwhile would be written over.
+   */
+  private async codecFirst(): Promise<void> {
+    if (Compression.ready()) return;
+    const live = this.live();
+    await Compression.when(() => undefined);
+    if (!live()) throw new SlotFault("time-out");
   }
 
   /** A new force-save record: cached at once, before its write, and kept over what older files hold. */
@@ -459,6 +497,7 @@ export class SlotFile {
   putForceSave(record: GameSaveRecord): Promise<unknown> {
     const slot = keep(record);
     return this.enqueue(async () => {
+      await this.codecFirst();
       const list: SlotList = (await this.getAllSaveData()) ?? [];
       if (list.length && list[0]?.isForceSave === true) list[0] = slot;
       else list.unshift(slot);

@@ -2,6 +2,8 @@ import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
 import { describe, it } from "node:test";
 import { deflate, gzip } from "pako";
+// the codec is a part of its own, in from the start here
+import "../workdata/CompressionPart.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
 
 const SAMPLE = {

@@ -1,11 +1,13 @@
 // The text form of the slot file: the JSON of {UserSave, intervalSave}, gzip,
 // the gzip bytes as one character each (code points 0-255), the UTF-8 of that
 // text, Base64 and the "#version_1#" prefix. Older files are plain JSON. The
-// storage wrapper adds its own Base64 on top; that is not done here.
+// storage wrapper adds its own Base64 on top; that is not done here. The gzip is a
+// part of the player of its own: zip, unzip, encode and a decode of the current form
+// run once it is in (`Compression.when`).
 
-import { gzip } from "pako";
 import { bytesToBase64 } from "../host/base64.ts";
 import { BinInflate } from "../workdata/BinInflate.ts";
+import { Compression } from "../workdata/Compression.ts";
 
 /** A slot file inflates to at most this much; a bigger one reads as broken, not as a page out of memory. */
 const MAX_INFLATED = 256 * 1024 * 1024;
@@ -60,7 +62,7 @@ export class SlotFileCodec {
 
   /** Text → gzip → bytes as characters → UTF-8 → Base64. */
   static zip(text: string): string {
-    const gz = gzip(encoder.encode(String(text ?? "")));
+    const gz = Compression.codec().gzip(encoder.encode(String(text ?? "")));
     return bytesToBase64(bytesAsLatin1Utf8(gz));
   }
 
@@ -80,9 +82,23 @@ export class SlotFileCodec {
     }
   }
 
+  /**
+   * Runs `read` of the slot-file text `text`: at once where the text needs no codec (none, plain JSON) or the
+   * codec is in, else once its part came; `failed` where it never did.
+   */
+  static afterCodec(text: unknown, read: () => void, failed: (e: unknown) => void): void {
+    if (typeof text !== "string" || !text.startsWith(SlotFileCodec.VERSION) || Compression.ready()) read();
+    else Compression.when(read).catch(failed);
+  }
+
   /** The slot-file text of a value: the prefix, then zip of its JSON. */
   static encode(data: unknown): string {
-    return SlotFileCodec.VERSION + SlotFileCodec.zip(JSON.stringify(data ?? null));
+    return SlotFileCodec.encodeJson(JSON.stringify(data ?? null));
+  }
+
+  /** The slot-file text of a value's JSON (the value taken as it stands before the codec may have to come). */
+  static encodeJson(json: string): string {
+    return SlotFileCodec.VERSION + SlotFileCodec.zip(json);
   }
 
   /**

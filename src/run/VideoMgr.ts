@@ -11,7 +11,6 @@ import { PublicWatch } from "../host/PublicWatch.ts";
 import { Registry } from "../host/Registry.ts";
 import { Resets } from "../host/Resets.ts";
 import { SALInterface } from "../host/SALInterface.ts";
-import { EndTimeUtil } from "../menus/EndTimeUtil.ts";
 import { GloablData } from "../script/decode/GloablData.ts";
 import { ChapterInfoList } from "../workdata/ChapterInfoList.ts";
 import { RunPorts } from "../workdata/RunPorts.ts";
@@ -55,6 +54,13 @@ interface RecordingCore {
   currentSid?: unknown;
   chapterFinish(): void;
   runLastSwitchEvt(): void;
+}
+
+/** "yyyyMMddhhmmss" in local time, as the ending pages write dates (the menus' part is not this part's to import). */
+function stamp(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  const year = String(d.getFullYear()).padStart(4, "0").slice(-4);
+  return `${year}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
 }
 
 const num = (v: unknown): number => {
@@ -145,7 +151,7 @@ export class VideoMgr {
   }
 
   initData(n: RecordNotice, callback: () => void): void {
-    if (!this.activeTime) this.activeTime = EndTimeUtil.formatDate(new Date(Clock.now()), "yyyyMMddhhmmss");
+    if (!this.activeTime) this.activeTime = stamp(new Date(Clock.now()));
     const t = n.target ?? {};
     if (!this.likeViewPort(t)) {
       this.setViewPort(t);

@@ -39,5 +39,4 @@ import "./LoadWorkFile.ts";
 import "./RenderDataMgr.ts";
 import "./SaveLoad.ts";
 import "./ToolMgr.ts";
-import "./VideoMgr.ts";
 import "./waitChunk.ts";

@@ -2,8 +2,9 @@
  * Inflates a compressed work file with a cap on what it may grow to. A small
  * file can inflate to gigabytes; past the cap the inflating stops and the file
  * counts as unreadable, instead of holding the memory of the whole page.
+ * The codec is a part of its own: its callers wait for it first (`Compression.when`).
  */
-import { Inflate } from "pako";
+import { Compression } from "./Compression.ts";
 
 /** Input is fed in slices this long, so that one slice can overshoot the cap by about a megabyte at most. */
 const SLICE = 1024;
@@ -17,7 +18,7 @@ export class BinInflate {
     const chunks: Uint8Array[] = [];
     let total = 0;
     let over = false;
-    const inf = new Inflate();
+    const inf = new (Compression.codec().Inflate)();
     inf.onData = (chunk: Uint8Array<ArrayBuffer>) => {
       total += chunk.length;
       if (total > cap) over = true;

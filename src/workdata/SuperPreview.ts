@@ -9,6 +9,7 @@ import { settings } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
 import { BinInflate } from "./BinInflate.ts";
+import { Compression } from "./Compression.ts";
 import { H5Preview, type SourceCallBack } from "./H5Preview.ts";
 import { WorkFileFailures } from "./WorkFileFailures.ts";
 
@@ -62,6 +63,8 @@ export class SuperPreview extends H5Preview {
       return;
     }
     const file = `${name}_mini.bin`;
+    // the codec's part comes beside the file rather than after it
+    Compression.fetchAhead();
     UtilFun.request(joinBase(this._baseURL, file), "get", "arraybuffer", (code, body) => {
       const bytes = asBytes(body);
       if (!ok(code)) failed(file, code);
@@ -74,26 +77,42 @@ export class SuperPreview extends H5Preview {
         callBack(null);
         return;
       }
-      const plain = BinInflate.inflate(bytes, settings.MAX_INFLATED_BYTES, file);
-      if (!plain) {
-        WorkFileFailures.note(file, WorkFileFailures.kindOf(code, false));
-        callBack(null);
-        return;
-      }
-      let out: unknown = null;
-      try {
-        const text = new TextDecoder().decode(plain);
-        out = text ? JSON.parse(text) : text;
-      } catch (e) {
-        console.error(`${file} 解压失败: ${(e as Error).message}`);
-        WorkFileFailures.note(file, WorkFileFailures.kindOf(code, false));
-        callBack(null);
-        return;
-      }
-      WorkFileFailures.note(file, null);
-      if (slot) this.dataCache[slot] = out;
-      callBack(out);
+      if (Compression.ready()) this.unpack(bytes, file, code, callBack, slot);
+      else
+        Compression.when(() => this.unpack(bytes, file, code, callBack, slot)).catch(() => {
+          // given up (back at the title): the file is not had
+          callBack(null);
+        });
     });
+  }
+
+  /** A compressed file's bytes inflated and read, handed on (null where they do not read). */
+  private unpack(
+    bytes: Uint8Array,
+    file: string,
+    code: number,
+    callBack: SourceCallBack,
+    slot?: "rolelist" | "chaptersInfo",
+  ): void {
+    const plain = BinInflate.inflate(bytes, settings.MAX_INFLATED_BYTES, file);
+    if (!plain) {
+      WorkFileFailures.note(file, WorkFileFailures.kindOf(code, false));
+      callBack(null);
+      return;
+    }
+    let out: unknown = null;
+    try {
+      const text = new TextDecoder().decode(plain);
+      out = text ? JSON.parse(text) : text;
+    } catch (e) {
+      console.error(`${file} 解压失败: ${(e as Error).message}`);
+      WorkFileFailures.note(file, WorkFileFailures.kindOf(code, false));
+      callBack(null);
+      return;
+    }
+    WorkFileFailures.note(file, null);
+    if (slot) this.dataCache[slot] = out;
+    callBack(out);
   }
 
   override getWorkInfoDataById(_projectId: unknown, callBack: SourceCallBack): void {
