@@ -22,6 +22,8 @@ import {
   watchShown,
 } from "../../hosts/web/browserTestKit.ts";
 import { base64Decode } from "../host/base64.ts";
+// the stored file is decoded here with the player's codec, a part of its own: in from the start
+import "../workdata/CompressionPart.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
 
 const W = 360;
@@ -64,6 +66,37 @@ const STATE = `(() => {${MENU_PRELUDE}
   };
 })()`;
 
+/**
+ * Each page's reads and writes of the auto save and the chapters it fetches, with the time and the page's place: what
+ * a tab that starts elsewhere than its address says took it there.
+ */
+const TRACE = `(() => {
+  const trace = (window.__trace = []);
+  const place = () => {
+    const core = window.windowInfo?.coreMgr?.core;
+    return (core?.chapterId ?? "-") + "/" + (core?.currentSid ?? "-") + " frame " + (window.windowInfo?.coreMgr?.MLCanvas?.frameCount ?? 0);
+  };
+  const sidOf = (v) => { try { return JSON.parse(atob(v)).curSid ?? "?"; } catch { return v ? "?" : "(none)"; } };
+  const say = (what) => trace.push(Date.now() + " " + what + " at " + place());
+  window.__say = say;
+  const P = Storage.prototype;
+  const set = P.setItem, get = P.getItem, clear = P.clear;
+  P.setItem = function (k, v) { if (/auto_save_/.test(k)) say("auto save written: " + sidOf(v)); return set.call(this, k, v); };
+  P.getItem = function (k) { const v = get.call(this, k); if (/auto_save_/.test(k)) say("auto save read: " + sidOf(v)); return v; };
+  P.clear = function () { say("storage cleared"); return clear.call(this); };
+})()`;
+
+/** Every page's trace, in time order. */
+async function traces(context: BrowserContext): Promise<string> {
+  const lines: string[] = [];
+  for (const [i, p] of context.pages().entries()) {
+    const own = (await p.evaluate("window.__trace ?? []").catch(() => [])) as string[];
+    const address = new URL(p.url()).search;
+    for (const l of own) lines.push(l.replace(" ", ` page ${i} ${address}: `));
+  }
+  return lines.sort().join("\n");
+}
+
 /** A slot as the rows and the file name it: its chapter and line. */
 type Mark = string | null;
 
@@ -96,7 +129,7 @@ function tabOf(name: string, page: Page): Tab {
         },
         9,
       );
-      if (!done(s)) assert.fail(`${name}: ${what}: ${JSON.stringify(s)}`);
+      if (!done(s)) assert.fail(`${name}: ${what}: ${JSON.stringify(s)}\n${await traces(page.context())}`);
       return s;
     },
     async tap(id, inside) {
@@ -134,8 +167,13 @@ describe("two tabs of one reader save slots in turns", { concurrency: false }, (
       await server.stop();
     };
     context = await browser.newContext({ viewport: { width: W, height: H } });
+    await context.addInitScript(TRACE);
     open = async (name, chapter) => {
       const page = await context.newPage();
+      page.on("request", (r) => {
+        const file = /chapter_\w+\.bin|chunks\/\w+Part[^/]*\.js|chunks\/\w+Core[^/]*\.js/.exec(r.url())?.[0];
+        if (file) page.evaluate(`window.__say?.(${JSON.stringify(`fetches ${file}`)})`).catch(() => {});
+      });
       // a loaded machine (a second test run beside this one) loads a page slowly
       await page.goto(`${url}?chapter_id=${chapter}`, { timeout: 120_000 });
       await page.waitForFunction(() => (window as unknown as { __started?: boolean }).__started === true, null, {
@@ -234,11 +272,17 @@ describe("two tabs of one reader save slots in turns", { concurrency: false }, (
     const before = (await storedSlots().catch(() => [])).length;
     await t.tap("saveNewTagBtn");
     let slots: Mark[] = [];
+    // no file yet reads as no slots; why the file did not read is told if the slot never lands
+    let why = "";
     await eachFrames(t.page, 3600, async () => {
-      slots = await storedSlots().catch(() => []);
+      why = "";
+      slots = await storedSlots().catch((e: unknown) => {
+        why = e instanceof Error ? e.message : String(e);
+        return [];
+      });
       return slots.length > before;
     });
-    assert.equal(slots.length, before + 1, `${t.name}: the new slot lands`);
+    assert.equal(slots.length, before + 1, `${t.name}: the new slot lands${why ? ` (the file: ${why})` : ""}`);
     return slots;
   }
 
