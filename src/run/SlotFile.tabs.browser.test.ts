@@ -22,8 +22,10 @@ import {
   watchShown,
 } from "../../hosts/web/browserTestKit.ts";
 import { base64Decode } from "../host/base64.ts";
+import { ScriptCode } from "../workdata/ScriptCode.ts";
 // the stored file is decoded here with the player's codec, a part of its own: in from the start
 import "../workdata/CompressionPart.ts";
+import { AutoSaveWindow } from "./AutoSaveWindow.ts";
 import { SlotFileCodec } from "./SlotFileCodec.ts";
 
 const W = 360;
@@ -39,6 +41,8 @@ interface Box {
 interface State {
   chapter: string | null;
   sid: string | null;
+  /** the code of the command at hand: a command run before a line (a background change) is complete too */
+  code: number | null;
   complete: boolean;
   finished: boolean;
   menuOpen: boolean;
@@ -47,6 +51,8 @@ interface State {
   focus: boolean;
   /** the rows of the open save or load page: each slot's chapter and line, null for an empty one */
   rows: (string | null)[] | null;
+  /** timers of the auto save window's length still to run: while one is, a pending auto save is still to land */
+  autoSaveWindows: number;
 }
 
 const STATE = `(() => {${MENU_PRELUDE}
@@ -56,6 +62,7 @@ const STATE = `(() => {${MENU_PRELUDE}
   return {
     chapter: core?.chapterId ?? null,
     sid: core?.currentSid ?? null,
+    code: cmd?.code ?? null,
     complete: !!cmd?.showComplete,
     finished: !!core?._finish,
     menuOpen: !!menu?.isShow,
@@ -63,12 +70,20 @@ const STATE = `(() => {${MENU_PRELUDE}
     menuBtn: box(mgr?.customUIView?.menuBtn),
     focus: !!window.windowInfo?.KelCommon?.focus,
     rows: Array.isArray(data) ? data.map((s) => (s ? s.chapterId + "/" + s.curSid : null)) : null,
+    autoSaveWindows: window.__autoSaveWindows?.size ?? 0,
   };
 })()`;
 
+/** A chapter's first line, shown whole: its text, not a command run before it. */
+const firstLine =
+  (chapter: string) =>
+  (x: State): boolean =>
+    x.chapter === chapter && x.complete && x.code === ScriptCode.SHOW_TEXT;
+
 /**
- * Each page's reads and writes of the auto save and the chapters it fetches, with the time and the page's place: what
- * a tab that starts elsewhere than its address says took it there.
+ * Each page's reads and writes of the auto save, its storage clears, its visibility and the chapters it fetches, with
+ * the time and the page's place: what a tab that starts elsewhere than its address says took it there. The page's
+ * timers of the auto save window's length are counted while they run.
  */
 const TRACE = `(() => {
   const trace = (window.__trace = []);
@@ -84,6 +99,16 @@ const TRACE = `(() => {
   P.setItem = function (k, v) { if (/auto_save_/.test(k)) say("auto save written: " + sidOf(v)); return set.call(this, k, v); };
   P.getItem = function (k) { const v = get.call(this, k); if (/auto_save_/.test(k)) say("auto save read: " + sidOf(v)); return v; };
   P.clear = function () { say("storage cleared"); return clear.call(this); };
+  document.addEventListener("visibilitychange", () => say("page " + document.visibilityState));
+  const windows = (window.__autoSaveWindows = new Set());
+  const setT = window.setTimeout, clearT = window.clearTimeout;
+  window.setTimeout = function (f, ms, ...rest) {
+    if (ms !== ${AutoSaveWindow.WINDOW_MS} || typeof f !== "function") return setT.call(this, f, ms, ...rest);
+    const id = setT.call(this, (...args) => { windows.delete(id); f(...args); }, ms, ...rest);
+    windows.add(id);
+    return id;
+  };
+  window.clearTimeout = function (id) { windows.delete(id); return clearT.call(this, id); };
 })()`;
 
 /** Every page's trace, in time order. */
@@ -182,11 +207,33 @@ describe("two tabs of one reader save slots in turns", { concurrency: false }, (
       return tabOf(name, page);
     };
     // two chapters, so that the file tells whose slot each is: B opens on a storage without A's auto save of its
-    // first line, which it would take up (the reader's second tab goes on where the first is)
+    // first line, which it would take up (the reader's second tab goes on where the first is). A's window lands
+    // the record asked last as it ends: cleared before that, the storage would get it back before B reads it.
     a = await open("A", "c04");
-    await a.until((x) => x.chapter === "c04" && x.complete, "the first line");
+    await a.until((x) => firstLine("c04")(x) && x.autoSaveWindows === 0, "the first line, its auto save landed");
     await a.page.evaluate(() => localStorage.clear());
     b = await open("B", "c07");
+    await untilFrames(
+      b.page,
+      () => b.page.evaluate(`window.__trace.some((l) => l.includes("auto save read"))`) as Promise<boolean>,
+      Boolean,
+      3600,
+    );
+    // nothing of A's landed between the clear and B's start
+    const log = (await traces(context)).split("\n");
+    const cleared = log.findIndex((l) => l.includes("storage cleared"));
+    const read = log.findIndex((l) => / page 1 .*auto save read/.test(l));
+    assert.ok(cleared >= 0 && read > cleared, `B reads after the clear:\n${log.join("\n")}`);
+    assert.deepEqual(
+      log.slice(cleared, read + 1).filter((l) => /auto save (written|read)/.test(l)),
+      [log[read]],
+      `nothing stored between the clear and B's start:\n${log.join("\n")}`,
+    );
+    assert.match(
+      log[read],
+      /auto save read: \(none\)/,
+      `B starts on a storage without an auto save:\n${log.join("\n")}`,
+    );
   });
 
   after(async () => {
@@ -295,9 +342,9 @@ describe("two tabs of one reader save slots in turns", { concurrency: false }, (
 
   it("a tab in the background runs its frames again when the reader turns to it, and both stories start", async () => {
     await a.front();
-    await a.until((x) => x.chapter === "c04" && x.complete, "the first line");
+    await a.until(firstLine("c04"), "the first line");
     await b.front();
-    await b.until((x) => x.chapter === "c07" && x.complete, "the first line");
+    await b.until(firstLine("c07"), "the first line");
     await a.front();
     const s = await a.until((x) => x.focus, "focus again");
     assert.equal(s.focus, true, "A has focus again once it is in front");
@@ -410,12 +457,17 @@ describe("two tabs of one reader save slots in turns", { concurrency: false }, (
         "自动存档失败：本地存储无法使用。",
       ],
     ];
-    // a third tab, opened on a storage without the auto save it would go on from
+    // a third tab, opened on a storage without the auto save it would go on from: the other tabs' windows landed first
+    for (const o of [a, b]) {
+      await o.front();
+      await o.until((x) => x.autoSaveWindows === 0, "its auto save landed");
+    }
     await a.page.evaluate(() => {
       for (const k of Object.keys(localStorage)) if (/^player:auto_save_/.test(k)) localStorage.removeItem(k);
     });
     const t = await open("C", "c04");
-    await t.until((x) => x.chapter === "c04" && x.complete, "the first line");
+    // what is stored is taken once C's own window has landed its record
+    await t.until((x) => firstLine("c04")(x) && x.autoSaveWindows === 0, "the first line, its auto save landed");
     for (const [what, thrown, atSave, atLines] of cases) {
       const before = await stored();
       await openSavePage(t);
@@ -433,6 +485,8 @@ describe("two tabs of one reader save slots in turns", { concurrency: false }, (
       await readOn(t, 1);
       await eachFrames(t.page, 1800, () => lineToast.seen());
       assert.equal(await lineToast.seen(), true, `${what}: "${atLines}" at the lines`);
+      // a record the window still holds meets the storage as it is now, not the storage given back
+      await t.until((x) => x.autoSaveWindows === 0, `${what}: the auto save window ends`);
       await t.page.evaluate(`(() => { Storage.prototype.setItem = window.__setItem; })()`);
       assert.deepEqual(await stored(), before, `${what}: every stored record as it was`);
     }
