@@ -244,9 +244,9 @@ export function setCurrentCore(core: BaseCore | null, isDelayDisposeCore = true)
   CoreMgr.setCurrentCore(core, isDelayDisposeCore);
   // the parts likely needed next come at the page's idle periods once a line has begun to show
   if (core) {
-    // the codec first: a save may come with the first line's end, the menu waits on a tap
-    PartPrefetch.want(COMPRESSION_CHUNK);
+    // the menu first, as before the codec was a part: a save that comes sooner asks for the codec itself
     PartPrefetch.want(MENUS_CHUNK);
+    PartPrefetch.want(COMPRESSION_CHUNK);
     PartPrefetch.start(lineBegun);
   }
   core?.cmdMgr?.insertJumpFun();

@@ -25,6 +25,8 @@ import { SpineList } from "../workdata/SpineList.ts";
 import { UIData } from "../workdata/UIData.ts";
 import { CoreMgr } from "./CoreMgr.ts";
 import { runCalls } from "./CoreMgrFun.ts";
+// the codec in from the start, as it was before it became a part: these tests are of the tables (its own arrival: compressionPart.test.ts)
+import "../workdata/CompressionPart.ts";
 import { BASE, boot as bootLoader, CDN, closeHost, DEMO_ROOT, demoHost } from "./LoadWorkFile.harness.ts";
 
 keepPartsApart();
