@@ -5,6 +5,7 @@
  */
 import { Dictionary } from "../host/Dictionary.ts";
 import { joinBase } from "../host/joinBase.ts";
+import { SALInterface } from "../host/SALInterface.ts";
 import { settings } from "../host/settings.ts";
 import { UtilFun } from "../host/UtilFun.ts";
 import { Utils } from "../host/Utils.ts";
@@ -79,10 +80,13 @@ export class SuperPreview extends H5Preview {
       }
       if (Compression.ready()) this.unpack(bytes, file, code, callBack, slot);
       else
-        Compression.when(() => this.unpack(bytes, file, code, callBack, slot)).catch(() => {
+        Compression.when(() => undefined).then(
+          // handed on from the host's own call, as with the codec in: a throw of the reader's is said there, once,
+          // and never answered again as a file not had
+          () => void SALInterface.SAL_setTimeout(() => this.unpack(bytes, file, code, callBack, slot), 0),
           // given up (back at the title): the file is not had
-          callBack(null);
-        });
+          () => callBack(null),
+        );
     });
   }
 
