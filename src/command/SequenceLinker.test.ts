@@ -98,3 +98,51 @@ describe("state kept by a long run", () => {
     }
   });
 });
+
+describe("run-core tables of a chapter", () => {
+  beforeEach(() => freshWorld());
+
+  it("registers each sequence after its branches, a sid held twice in its first place with its last sequence", () => {
+    const said = (sid: string | undefined, text: string): SequenceRecord =>
+      ({ s_id: sid, cmd_event: { code: 100, argv: { role_id: "r", text } } }) as SequenceRecord;
+    const choice = (sid: string, ...branches: SequenceRecord[][]): SequenceRecord => ({
+      s_id: sid,
+      cmd_event: { code: 105, argv: { data: branches.map((sequence_list, i) => ({ title: `o${i}`, sequence_list })) } },
+    });
+    const chapter = {
+      chapter_id: "t",
+      cmd_sequence_list: [
+        said("a", "a1"),
+        choice("c", [said("x", "x1"), said("a", "a2")], [said("y", "y1"), choice("c2", [said("x", "x2")])]),
+        said(undefined, "none"),
+        { ...said("7", "n1"), s_id: 7 },
+        said("y", "y2"),
+        said("z", "z1"),
+      ],
+    } as unknown as ChapterRecord;
+    const core = new TestCore(chapter);
+    // the order one insert after another gave: the start, then each sequence after its branches
+    const order = ["a", "x", "a", "y", "x", "c2", "c", undefined, "7", "y", "z"];
+    const texts = ["a1", "x1", "a2", "y1", "x2", null, null, "none", "n1", "y2", "z1"];
+    const keys: string[] = ["t_firstId"];
+    const last = new Map<string, string | null>();
+    order.forEach((k, i) => {
+      if (k === undefined) return;
+      if (!keys.includes(k)) keys.push(k);
+      last.set(k, texts[i]);
+    });
+    assert.deepEqual(core.linkDic.keys, keys);
+    assert.deepEqual(core.sqList.keys, keys);
+    for (const [i, k] of keys.entries()) {
+      const sq = core.sqList.getValue(k);
+      assert.equal(sq, core.sqList.values[i], k);
+      assert.equal(core.linkDic.getValue(k), core.linkDic.values[i], k);
+      assert.equal(core.linkDic.getValue(k)?.s_id, k);
+      if (last.has(k) && last.get(k) !== null) assert.equal(sq?.mainEvent?.argv?.text, last.get(k), k);
+    }
+    // each node leads to the one after it in its list, through a sid held twice too
+    assert.equal(core.linkDic.getValue("t_firstId")?.next_s_id, "a");
+    assert.equal(core.linkDic.getValue("c")?.child[0][0].next_s_id, "a");
+    assert.equal(core.linkDic.getValue("7")?.next_s_id, "y");
+  });
+});

@@ -32,6 +32,13 @@ interface SeqJob {
   list: ListJob;
 }
 
+/** The sequences linked so far, in the order they are registered. */
+interface Done {
+  ids: string[];
+  nodes: LinkBase[];
+  sqs: CmdSquecence[];
+}
+
 function branchJob(list: unknown, owner: SeqJob): ListJob {
   const seqs = Array.isArray(list) ? list : [];
   let n = 0;
@@ -45,6 +52,8 @@ export class SequenceLinker {
     if (!Array.isArray(list)) return;
     const maker = ScriptMaker.instance;
     const stack: Array<ListJob | SeqJob> = [{ list, i: 0, parent, out: links, at: links.length, owner: null, k: 0 }];
+    // registered in one go at the end: nothing reads the tables while the chapter is linked
+    const done: Done = { ids: [], nodes: [], sqs: [] };
     while (stack.length) {
       const top = stack[stack.length - 1];
       if ("out" in top) {
@@ -72,7 +81,7 @@ export class SequenceLinker {
         const last = i === top.list.length - 1;
         // most sequences have no branches: they are done at once, with no job of their own
         if (!options) {
-          SequenceLinker.done(core, sq, code, node, last, top);
+          SequenceLinker.done(done, sq, code, node, last, top);
           continue;
         }
         node.child = new Array(options.length);
@@ -84,13 +93,15 @@ export class SequenceLinker {
         continue;
       }
       stack.pop();
-      SequenceLinker.done(core, top.sq, top.code, top.node, top.last, top.list);
+      SequenceLinker.done(done, top.sq, top.code, top.node, top.last, top.list);
     }
+    core.linkDic.insertAll(done.ids, done.nodes);
+    core.sqList.insertAll(done.ids, done.sqs);
   }
 
   /** Registers a sequence whose branches are linked, after the one before it in its list. */
   private static done(
-    core: BaseCore,
+    done: Done,
     sq: CmdSquecence,
     code: number | undefined,
     node: LinkBase,
@@ -106,8 +117,9 @@ export class SequenceLinker {
       node.isBreak = true;
     }
     if (last) node.isLast = 1;
-    core.linkDic.insert(node.s_id, node);
-    core.sqList.insert(node.s_id, sq);
+    done.ids.push(node.s_id);
+    done.nodes.push(node);
+    done.sqs.push(sq);
     if (owner.at) owner.out[owner.at - 1].next_s_id = node.s_id;
     owner.out[owner.at++] = node;
   }
