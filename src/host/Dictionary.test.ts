@@ -760,9 +760,44 @@ describe("Dictionary", () => {
           d.trail(other);
         },
       ],
+      [
+        "lists swapped in, not looked up since",
+        (d) => {
+          d.keys = ["k1", "first"];
+          d.values = [1, 2];
+        },
+      ],
+      [
+        // a chapter's decode: the other is filled in step after this one
+        "led by another",
+        (d, other) => {
+          d.insert("first", 0);
+          other.follow(d);
+          other.insert("first", 0);
+        },
+      ],
     ];
+    /** all a dictionary holds, its look-up state too, but which others it reads */
+    const state = (d: Dictionary<number>) => {
+      const o = d as unknown as Record<string, unknown>;
+      const copy = (v: unknown) =>
+        Array.isArray(v) || ArrayBuffer.isView(v) ? Array.from(v as ArrayLike<unknown>) : v;
+      return {
+        keys: [...d.keys],
+        values: [...d.values],
+        map: [...(o._index as Map<string, number>)],
+        built: o._indexedKeys === d.keys,
+        ...Object.fromEntries(
+          ["_indexedLength", "_base", "_twice", "_moves", "_leaderMoves", "_trailMoves", "_slots"]
+            .concat(["_hitKey", "_hitAt", "_ringKeys", "_ringAt", "_ringNext", "_jumpKeys", "_jumpAt", "_jumpNext"])
+            .map((f) => [f, copy(o[f])]),
+        ),
+        leads: o._leader !== null,
+        trails: o._trail !== null,
+      };
+    };
     for (const [what, start] of starts) {
-      for (let round = 0; round < 12; round++) {
+      for (let round = 0; round < 13; round++) {
         const bulk = new Dictionary<number>();
         const one = new Dictionary<number>();
         const leadA = new Dictionary<number>();
@@ -772,7 +807,9 @@ describe("Dictionary", () => {
         // keys held twice in a batch, keys held before it, absent keys and numbers
         const keys: Array<string | number | null | undefined> = [];
         const values: number[] = [];
-        const n = round === 0 ? 0 : rnd(3) === 0 ? rnd(4) : 5 + rnd(60);
+        const n = round === 0 || round === 12 ? 0 : rnd(3) === 0 ? rnd(4) : 5 + rnd(60);
+        // a batch with no key at all
+        if (round === 12) keys.push(null, undefined);
         // the keys each start holds, and one held twice in the batch
         if (round === 0) keys.push("k3", "k1", "new", "k2", "first", "k4", "k3", "x", "new");
         for (let i = 0; i < keys.length; i++) values.push(i);
@@ -786,6 +823,13 @@ describe("Dictionary", () => {
         const tag = `${what}, round ${round}`;
         assert.deepEqual(bulk.keys, one.keys, tag);
         assert.deepEqual(bulk.values, one.values, tag);
+        assert.deepEqual(state(bulk), state(one), tag);
+        // the one filled in step after it, as a chapter's sequences after their nodes
+        if (what === "led by another") {
+          leadA.insertAll(keys, values);
+          for (let i = 0; i < keys.length; i++) leadB.insert(keys[i] as string, values[i]);
+        }
+        assert.deepEqual(state(leadA), state(leadB), `${tag}, the other`);
         // then both go on alike: look-ups of every key, inserts and removals
         const probe = [...one.keys, "absent", "k1", "k4", "0", "first"];
         for (let step = 0; step < 60; step++) {
@@ -803,6 +847,8 @@ describe("Dictionary", () => {
         }
         assert.deepEqual(bulk.keys, one.keys, tag);
         assert.deepEqual(bulk.values, one.values, tag);
+        assert.deepEqual(state(bulk), state(one), tag);
+        assert.deepEqual(state(leadA), state(leadB), `${tag}, the other`);
       }
     }
     // a plain list's answers for a fill with a key held twice, into a dictionary with a start key

@@ -372,6 +372,9 @@ export class Dictionary<V = unknown> {
    */
   insertAll(keys: ReadonlyArray<string | number | null | undefined>, values: readonly V[]): void {
     let i = 0;
+    // `insert` passes over an absent key without a look at the Map: a batch of none builds nothing
+    while (i < keys.length && (keys[i] === undefined || keys[i] === null)) i++;
+    if (i === keys.length) return;
     if (this._trail === null && this._leader === null && this._keys.length <= FILL_CHECK && this.exact()) {
       const idx = this._index;
       const base = this._base;
