@@ -1,8 +1,10 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { keepPartsApart } from "../../scripts/partsApart.ts";
+import { ChapterCheck } from "../script/ChapterCheck.ts";
 import type { ChapterRecord, SequenceRecord } from "../script/ChapterRecord.ts";
 import { CmdSquecence } from "../script/CmdSquecence.ts";
+import { DecodeData } from "../script/DecodeData.ts";
 import { TestCore } from "./testing/TestCore.ts";
 import { freshWorld, settle } from "./testing/world.ts";
 
@@ -144,5 +146,47 @@ describe("run-core tables of a chapter", () => {
     assert.equal(core.linkDic.getValue("t_firstId")?.next_s_id, "a");
     assert.equal(core.linkDic.getValue("c")?.child[0][0].next_s_id, "a");
     assert.equal(core.linkDic.getValue("7")?.next_s_id, "y");
+  });
+
+  it("keeps what was linked before a sequence that cannot be made: each node it leads to is registered", () => {
+    const said = (sid: string): SequenceRecord => ({
+      s_id: sid,
+      cmd_event: { code: 100, argv: { role_id: "r", text: sid } },
+    });
+    const core = new TestCore({ chapter_id: "g", cmd_sequence_list: [said("g1")] });
+    // the file's check has read it through when it came; the event is made after
+    let made = false;
+    const bad = {
+      s_id: "b3",
+      cmd_event: {
+        code: 100,
+        argv: {
+          role_id: "r",
+          text: "b3",
+          get talk_pos(): number {
+            if (made) throw new RangeError("cannot be made");
+            return 0;
+          },
+        },
+      },
+    } as unknown as SequenceRecord;
+    const choice: SequenceRecord = {
+      s_id: "bc",
+      cmd_event: { code: 105, argv: { data: [{ title: "o", sequence_list: [said("bx")] }] } },
+    };
+    const chapter = { chapter_id: "b", cmd_sequence_list: [said("b1"), choice, bad, said("b4")] } as ChapterRecord;
+    ChapterCheck.clean(chapter as never);
+    made = true;
+    // decoded again into a core that goes on, as the live preview's refresh does
+    assert.throws(() => DecodeData.decode(chapter, core), RangeError);
+    const keys = ["g_firstId", "g1", "b_firstId", "b1", "bx", "bc"];
+    assert.deepEqual(core.linkDic.keys, keys);
+    assert.deepEqual(core.sqList.keys, keys);
+    for (const k of keys) {
+      const node = core.linkDic.getValue(k);
+      assert.equal(core.sqList.getValue(k)?.s_id, k);
+      if (node?.next_s_id) assert.ok(core.getCmd(node.next_s_id), `${k} leads to ${node.next_s_id}`);
+    }
+    assert.equal(core.linkDic.getValue("b_firstId")?.next_s_id, "b1");
   });
 });

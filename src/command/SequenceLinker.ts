@@ -52,8 +52,20 @@ export class SequenceLinker {
     if (!Array.isArray(list)) return;
     const maker = ScriptMaker.instance;
     const stack: Array<ListJob | SeqJob> = [{ list, i: 0, parent, out: links, at: links.length, owner: null, k: 0 }];
-    // registered in one go at the end: nothing reads the tables while the chapter is linked
+    // registered in one go at the end: nothing reads the tables while the chapter is linked.
+    // Should a sequence fail to be made, those made before it are registered all the same, as
+    // one at a time did: a caller that goes on with the core finds each node it was linked to
     const done: Done = { ids: [], nodes: [], sqs: [] };
+    try {
+      SequenceLinker.walk(core, maker, stack, done);
+    } finally {
+      core.linkDic.insertAll(done.ids, done.nodes);
+      core.sqList.insertAll(done.ids, done.sqs);
+    }
+  }
+
+  /** Makes and links the sequences of the lists on `stack`, noting each in `done` as it is registered. */
+  private static walk(core: BaseCore, maker: ScriptMaker, stack: Array<ListJob | SeqJob>, done: Done): void {
     while (stack.length) {
       const top = stack[stack.length - 1];
       if ("out" in top) {
@@ -95,8 +107,6 @@ export class SequenceLinker {
       stack.pop();
       SequenceLinker.done(done, top.sq, top.code, top.node, top.last, top.list);
     }
-    core.linkDic.insertAll(done.ids, done.nodes);
-    core.sqList.insertAll(done.ids, done.sqs);
   }
 
   /** Registers a sequence whose branches are linked, after the one before it in its list. */
