@@ -1,8 +1,10 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { keepPartsApart } from "../../scripts/partsApart.ts";
+import { ChapterCheck } from "../script/ChapterCheck.ts";
 import type { ChapterRecord, SequenceRecord } from "../script/ChapterRecord.ts";
 import { CmdSquecence } from "../script/CmdSquecence.ts";
+import { DecodeData } from "../script/DecodeData.ts";
 import { TestCore } from "./testing/TestCore.ts";
 import { freshWorld, settle } from "./testing/world.ts";
 
@@ -96,5 +98,95 @@ describe("state kept by a long run", () => {
       assert.ok(!main._observer, `${sid} keeps an observer`);
       assert.ok(!main.varCompare, `${sid} keeps its condition check`);
     }
+  });
+});
+
+describe("run-core tables of a chapter", () => {
+  beforeEach(() => freshWorld());
+
+  it("registers each sequence after its branches, a sid held twice in its first place with its last sequence", () => {
+    const said = (sid: string | undefined, text: string): SequenceRecord =>
+      ({ s_id: sid, cmd_event: { code: 100, argv: { role_id: "r", text } } }) as SequenceRecord;
+    const choice = (sid: string, ...branches: SequenceRecord[][]): SequenceRecord => ({
+      s_id: sid,
+      cmd_event: { code: 105, argv: { data: branches.map((sequence_list, i) => ({ title: `o${i}`, sequence_list })) } },
+    });
+    const chapter = {
+      chapter_id: "t",
+      cmd_sequence_list: [
+        said("a", "a1"),
+        choice("c", [said("x", "x1"), said("a", "a2")], [said("y", "y1"), choice("c2", [said("x", "x2")])]),
+        said(undefined, "none"),
+        { ...said("7", "n1"), s_id: 7 },
+        said("y", "y2"),
+        said("z", "z1"),
+      ],
+    } as unknown as ChapterRecord;
+    const core = new TestCore(chapter);
+    // the order one insert after another gave: the start, then each sequence after its branches
+    const order = ["a", "x", "a", "y", "x", "c2", "c", undefined, "7", "y", "z"];
+    const texts = ["a1", "x1", "a2", "y1", "x2", null, null, "none", "n1", "y2", "z1"];
+    const keys: string[] = ["t_firstId"];
+    const last = new Map<string, string | null>();
+    order.forEach((k, i) => {
+      if (k === undefined) return;
+      if (!keys.includes(k)) keys.push(k);
+      last.set(k, texts[i]);
+    });
+    assert.deepEqual(core.linkDic.keys, keys);
+    assert.deepEqual(core.sqList.keys, keys);
+    for (const [i, k] of keys.entries()) {
+      const sq = core.sqList.getValue(k);
+      assert.equal(sq, core.sqList.values[i], k);
+      assert.equal(core.linkDic.getValue(k), core.linkDic.values[i], k);
+      assert.equal(core.linkDic.getValue(k)?.s_id, k);
+      if (last.has(k) && last.get(k) !== null) assert.equal(sq?.mainEvent?.argv?.text, last.get(k), k);
+    }
+    // each node leads to the one after it in its list, through a sid held twice too
+    assert.equal(core.linkDic.getValue("t_firstId")?.next_s_id, "a");
+    assert.equal(core.linkDic.getValue("c")?.child[0][0].next_s_id, "a");
+    assert.equal(core.linkDic.getValue("7")?.next_s_id, "y");
+  });
+
+  it("keeps what was linked before a sequence that cannot be made: each node it leads to is registered", () => {
+    const said = (sid: string): SequenceRecord => ({
+      s_id: sid,
+      cmd_event: { code: 100, argv: { role_id: "r", text: sid } },
+    });
+    const core = new TestCore({ chapter_id: "g", cmd_sequence_list: [said("g1")] });
+    // the file's check has read it through when it came; the event is made after
+    let made = false;
+    const bad = {
+      s_id: "b3",
+      cmd_event: {
+        code: 100,
+        argv: {
+          role_id: "r",
+          text: "b3",
+          get talk_pos(): number {
+            if (made) throw new RangeError("cannot be made");
+            return 0;
+          },
+        },
+      },
+    } as unknown as SequenceRecord;
+    const choice: SequenceRecord = {
+      s_id: "bc",
+      cmd_event: { code: 105, argv: { data: [{ title: "o", sequence_list: [said("bx")] }] } },
+    };
+    const chapter = { chapter_id: "b", cmd_sequence_list: [said("b1"), choice, bad, said("b4")] } as ChapterRecord;
+    ChapterCheck.clean(chapter as never);
+    made = true;
+    // decoded again into a core that goes on, as the live preview's refresh does
+    assert.throws(() => DecodeData.decode(chapter, core), RangeError);
+    const keys = ["g_firstId", "g1", "b_firstId", "b1", "bx", "bc"];
+    assert.deepEqual(core.linkDic.keys, keys);
+    assert.deepEqual(core.sqList.keys, keys);
+    for (const k of keys) {
+      const node = core.linkDic.getValue(k);
+      assert.equal(core.sqList.getValue(k)?.s_id, k);
+      if (node?.next_s_id) assert.ok(core.getCmd(node.next_s_id), `${k} leads to ${node.next_s_id}`);
+    }
+    assert.equal(core.linkDic.getValue("b_firstId")?.next_s_id, "b1");
   });
 });

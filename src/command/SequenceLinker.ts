@@ -32,6 +32,13 @@ interface SeqJob {
   list: ListJob;
 }
 
+/** The sequences linked so far, in the order they are registered. */
+interface Done {
+  ids: string[];
+  nodes: LinkBase[];
+  sqs: CmdSquecence[];
+}
+
 function branchJob(list: unknown, owner: SeqJob): ListJob {
   const seqs = Array.isArray(list) ? list : [];
   let n = 0;
@@ -45,6 +52,20 @@ export class SequenceLinker {
     if (!Array.isArray(list)) return;
     const maker = ScriptMaker.instance;
     const stack: Array<ListJob | SeqJob> = [{ list, i: 0, parent, out: links, at: links.length, owner: null, k: 0 }];
+    // registered in one go at the end: nothing reads the tables while the chapter is linked.
+    // Should a sequence fail to be made, those made before it are registered all the same, as
+    // one at a time did: a caller that goes on with the core finds each node it was linked to
+    const done: Done = { ids: [], nodes: [], sqs: [] };
+    try {
+      SequenceLinker.walk(core, maker, stack, done);
+    } finally {
+      core.linkDic.insertAll(done.ids, done.nodes);
+      core.sqList.insertAll(done.ids, done.sqs);
+    }
+  }
+
+  /** Makes and links the sequences of the lists on `stack`, noting each in `done` as it is registered. */
+  private static walk(core: BaseCore, maker: ScriptMaker, stack: Array<ListJob | SeqJob>, done: Done): void {
     while (stack.length) {
       const top = stack[stack.length - 1];
       if ("out" in top) {
@@ -72,7 +93,7 @@ export class SequenceLinker {
         const last = i === top.list.length - 1;
         // most sequences have no branches: they are done at once, with no job of their own
         if (!options) {
-          SequenceLinker.done(core, sq, code, node, last, top);
+          SequenceLinker.done(done, sq, code, node, last, top);
           continue;
         }
         node.child = new Array(options.length);
@@ -84,13 +105,13 @@ export class SequenceLinker {
         continue;
       }
       stack.pop();
-      SequenceLinker.done(core, top.sq, top.code, top.node, top.last, top.list);
+      SequenceLinker.done(done, top.sq, top.code, top.node, top.last, top.list);
     }
   }
 
   /** Registers a sequence whose branches are linked, after the one before it in its list. */
   private static done(
-    core: BaseCore,
+    done: Done,
     sq: CmdSquecence,
     code: number | undefined,
     node: LinkBase,
@@ -106,8 +127,9 @@ export class SequenceLinker {
       node.isBreak = true;
     }
     if (last) node.isLast = 1;
-    core.linkDic.insert(node.s_id, node);
-    core.sqList.insert(node.s_id, sq);
+    done.ids.push(node.s_id);
+    done.nodes.push(node);
+    done.sqs.push(sq);
     if (owner.at) owner.out[owner.at - 1].next_s_id = node.s_id;
     owner.out[owner.at++] = node;
   }

@@ -693,6 +693,177 @@ describe("Dictionary", () => {
     assert.deepEqual([d.getValue("x"), d.getValue(order[5]), d.length], [-1, 5, 201]);
   });
 
+  it("fills in one go as one insert after another would, from every state a dictionary can be in", () => {
+    let seed = 5;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return (seed >>> 8) % n;
+    };
+    /** what each dictionary goes through before the fill; the twin gets the same */
+    const starts: Array<[string, (d: Dictionary<number>, other: Dictionary<number>) => void]> = [
+      ["empty", () => {}],
+      ["a start key", (d) => d.insert("first", -1)],
+      [
+        "taken off the front to empty",
+        (d) => {
+          d.insert("a", 1);
+          d.remove("a");
+        },
+      ],
+      [
+        "taken off the front, two left",
+        (d) => {
+          for (const k of ["a", "b", "c"]) d.insert(k, 0);
+          d.remove("a");
+        },
+      ],
+      [
+        "lists swapped in holding a key twice",
+        (d) => {
+          d.keys = ["k1", "x", "k1"];
+          d.values = [7, 8, 9];
+        },
+      ],
+      [
+        "a caller wrote over a place in the lists",
+        (d) => {
+          for (const k of ["k1", "k2", "k3"]) d.insert(k, 0);
+          d.getValue("k2");
+          d.keys[1] = "k4";
+        },
+      ],
+      [
+        "a caller wrote a key it holds over another's place",
+        (d) => {
+          for (const k of ["k1", "k2", "k3"]) d.insert(k, 0);
+          d.keys[1] = "k3";
+        },
+      ],
+      [
+        "more keys than a fill checks",
+        (d) => {
+          for (let i = 0; i < 40; i++) d.insert(`f${i}`, i);
+        },
+      ],
+      [
+        "filled in step after another",
+        (d, other) => {
+          other.insert("first", 0);
+          d.follow(other);
+          d.insert("first", 0);
+        },
+      ],
+      [
+        "placed by another's look-ups",
+        (d, other) => {
+          for (let i = 0; i < 30; i++) other.insert(`k${i}`, i);
+          d.trail(other);
+        },
+      ],
+      [
+        "lists swapped in, not looked up since",
+        (d) => {
+          d.keys = ["k1", "first"];
+          d.values = [1, 2];
+        },
+      ],
+      [
+        // a chapter's decode: the other is filled in step after this one
+        "led by another",
+        (d, other) => {
+          d.insert("first", 0);
+          other.follow(d);
+          other.insert("first", 0);
+        },
+      ],
+    ];
+    /** all a dictionary holds, its look-up state too, but which others it reads */
+    const state = (d: Dictionary<number>) => {
+      const o = d as unknown as Record<string, unknown>;
+      const copy = (v: unknown) =>
+        Array.isArray(v) || ArrayBuffer.isView(v) ? Array.from(v as ArrayLike<unknown>) : v;
+      return {
+        keys: [...d.keys],
+        values: [...d.values],
+        map: [...(o._index as Map<string, number>)],
+        built: o._indexedKeys === d.keys,
+        ...Object.fromEntries(
+          ["_indexedLength", "_base", "_twice", "_moves", "_leaderMoves", "_trailMoves", "_slots"]
+            .concat(["_hitKey", "_hitAt", "_ringKeys", "_ringAt", "_ringNext", "_jumpKeys", "_jumpAt", "_jumpNext"])
+            .map((f) => [f, copy(o[f])]),
+        ),
+        leads: o._leader !== null,
+        trails: o._trail !== null,
+      };
+    };
+    for (const [what, start] of starts) {
+      for (let round = 0; round < 13; round++) {
+        const bulk = new Dictionary<number>();
+        const one = new Dictionary<number>();
+        const leadA = new Dictionary<number>();
+        const leadB = new Dictionary<number>();
+        start(bulk, leadA);
+        start(one, leadB);
+        // keys held twice in a batch, keys held before it, absent keys and numbers
+        const keys: Array<string | number | null | undefined> = [];
+        const values: number[] = [];
+        const n = round === 0 || round === 12 ? 0 : rnd(3) === 0 ? rnd(4) : 5 + rnd(60);
+        // a batch with no key at all
+        if (round === 12) keys.push(null, undefined);
+        // the keys each start holds, and one held twice in the batch
+        if (round === 0) keys.push("k3", "k1", "new", "k2", "first", "k4", "k3", "x", "new");
+        for (let i = 0; i < keys.length; i++) values.push(i);
+        for (let i = 0; i < n; i++) {
+          const r = rnd(30);
+          keys.push(r === 0 ? null : r === 1 ? undefined : r === 2 ? rnd(5) : `k${rnd(round < 6 ? 1000 : 25)}`);
+          values.push(i);
+        }
+        bulk.insertAll(keys, values);
+        for (let i = 0; i < keys.length; i++) one.insert(keys[i] as string, values[i]);
+        const tag = `${what}, round ${round}`;
+        assert.deepEqual(bulk.keys, one.keys, tag);
+        assert.deepEqual(bulk.values, one.values, tag);
+        assert.deepEqual(state(bulk), state(one), tag);
+        // the one filled in step after it, as a chapter's sequences after their nodes
+        if (what === "led by another") {
+          leadA.insertAll(keys, values);
+          for (let i = 0; i < keys.length; i++) leadB.insert(keys[i] as string, values[i]);
+        }
+        assert.deepEqual(state(leadA), state(leadB), `${tag}, the other`);
+        // then both go on alike: look-ups of every key, inserts and removals
+        const probe = [...one.keys, "absent", "k1", "k4", "0", "first"];
+        for (let step = 0; step < 60; step++) {
+          const k = probe[rnd(probe.length)];
+          const op = rnd(6);
+          if (op === 0) {
+            bulk.insert(k, 1000 + step);
+            one.insert(k, 1000 + step);
+          } else if (op === 1) {
+            bulk.remove(k);
+            one.remove(k);
+          }
+          assert.equal(bulk.getValue(k), one.getValue(k), `${tag}, step ${step}: ${k}`);
+          assert.equal(bulk.hasKey(k), one.hasKey(k), `${tag}, step ${step}: ${k}`);
+        }
+        assert.deepEqual(bulk.keys, one.keys, tag);
+        assert.deepEqual(bulk.values, one.values, tag);
+        assert.deepEqual(state(bulk), state(one), tag);
+        assert.deepEqual(state(leadA), state(leadB), `${tag}, the other`);
+      }
+    }
+    // a plain list's answers for a fill with a key held twice, into a dictionary with a start key
+    const d = new Dictionary<number>();
+    const m = new ListModel();
+    d.insert("s", 0);
+    m.insert("s", 0);
+    const ks = ["a", "b", "a", "s", "c", "b"];
+    d.insertAll(ks, [1, 2, 3, 4, 5, 6]);
+    for (const [i, k] of ks.entries()) m.insert(k, i + 1);
+    assert.deepEqual(d.keys, m.keys);
+    assert.deepEqual(d.values, m.values);
+    for (const k of [...m.keys, "z"]) assert.equal(d.getValue(k), m.get(k), k);
+  });
+
   it("is written to JSON as its two lists alone, in a save record too", () => {
     const d = new Dictionary<unknown>();
     d.insert("a", 1);

@@ -29,6 +29,8 @@ const RING = 16;
 const RING_FROM = 64;
 /** how many keys a big Map was last asked for it keeps */
 const JUMPS = 32;
+/** `insertAll` makes one trip to the Map per new key into a dictionary of at most this many keys */
+const FILL_CHECK = 16;
 
 export class Dictionary<V = unknown> {
   _keys: string[] = [];
@@ -359,6 +361,51 @@ export class Dictionary<V = unknown> {
     // elsewhere was written over in the lists by a caller, and its kept place is stale
     if (at !== undefined) this.forgetHit(k);
     this._indexedLength = n;
+  }
+
+  /**
+   * Inserts each key with the value in the same place, in turn, as `insert`
+   * would. Filling a dictionary of a few keys with a Map of its own (a
+   * chapter's decode, after its start sequence), a new key costs one trip to
+   * the Map instead of a look-up and a write, each of which misses the
+   * processor's cache in a Map that big.
+   */
+  insertAll(keys: ReadonlyArray<string | number | null | undefined>, values: readonly V[]): void {
+    let i = 0;
+    // `insert` passes over an absent key without a look at the Map: a batch of none builds nothing
+    while (i < keys.length && (keys[i] === undefined || keys[i] === null)) i++;
+    if (i === keys.length) return;
+    if (this._trail === null && this._leader === null && this._keys.length <= FILL_CHECK && this.exact()) {
+      const idx = this._index;
+      const base = this._base;
+      const own = this._keys;
+      const vals = this._values;
+      for (; i < keys.length; i++) {
+        const key = keys[i];
+        if (key === undefined || key === null) continue;
+        const k = typeof key === "string" ? key : String(key);
+        const n = own.length;
+        idx.set(k, n + base);
+        if (idx.size === n) {
+          // held already, in its one place in the lists: the Map names it there again, and `insert` takes it
+          idx.set(k, own.indexOf(k) + base);
+          break;
+        }
+        own.push(k);
+        vals.push(values[i]);
+      }
+      this._indexedLength = own.length;
+    }
+    for (; i < keys.length; i++) this.insert(keys[i] as string, values[i]);
+  }
+
+  /** Whether the own Map names each key of the lists, once, at its place there, and nothing else. */
+  private exact(): boolean {
+    const idx = this.index();
+    const keys = this._keys;
+    if (idx.size !== keys.length || this._twice) return false;
+    for (let j = 0; j < keys.length; j++) if (idx.get(keys[j]) !== j + this._base) return false;
+    return true;
   }
 
   getValue(key: string | number | null | undefined): V | null {
