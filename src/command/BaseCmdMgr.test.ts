@@ -246,6 +246,26 @@ describe("text, voice and music", () => {
     assert.equal(ReplayViewData.instance.replayList.length, 1);
   });
 
+  it("gives a line's role name with its markers replaced and its end trimmed, and none for a line without one", () => {
+    const { mgr } = dispatcher();
+    DataStore.instance.setValue("var", "2", 41);
+    const cases: Array<[unknown, string]> = [
+      [undefined, ""],
+      [null, ""],
+      ["", ""],
+      ["  ", ""],
+      [0, "0"],
+      ["名 ", "名"],
+      ["#V[2]号", "41号"],
+    ];
+    for (const [name, want] of cases) {
+      const e = ev(line("a"));
+      e.roleImageName = name;
+      mgr.run(e, true);
+      assert.equal(e.roleImageName, want, String(name));
+    }
+  });
+
   it("gives the chat history divider its substituted text, or finishes it in a mode without a history", () => {
     DataStore.instance.setValue("var", "2", 7);
     const { mgr, view } = dispatcher(["addHistory"]);

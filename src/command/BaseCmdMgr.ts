@@ -116,9 +116,11 @@ export class BaseCmdMgr {
 
   /** A story text with its markers replaced, from the core's override store when one is set. */
   private tv(text: unknown): string {
+    // most lines have no role name: an empty text has no markers, whatever the store
+    if (text == null || text === "") return "";
     const store = this.viewCore?.buttonDataStore;
     const own = isVTXStore(store) ? store : undefined;
-    return Utils.replaceVTX(text == null ? "" : String(text), own);
+    return Utils.replaceVTX(String(text), own);
   }
 
   /** Finishes the event at once (shown complete). */

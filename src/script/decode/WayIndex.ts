@@ -16,6 +16,7 @@ function keyOf(e: WayEntry | null | undefined): unknown {
 
 export class WayIndex {
   private readonly first = new Map<unknown, number>();
+  /** the last place of a sid met more than once; most sids are decided once and have only their first */
   private readonly last = new Map<unknown, number>();
   private len = 0;
   private tail: WayEntry | undefined = undefined;
@@ -38,7 +39,7 @@ export class WayIndex {
 
   /** The last place of sid, or -1. */
   lastOf(sid: unknown): number {
-    return this.last.get(sid) ?? -1;
+    return this.last.get(sid) ?? this.first.get(sid) ?? -1;
   }
 
   /** Cuts the list at `at`, keeping the index right. */
@@ -47,17 +48,21 @@ export class WayIndex {
     for (const e of removed) {
       const k = keyOf(e);
       if (k === undefined) continue;
-      if ((this.first.get(k) ?? -1) >= at) this.first.delete(k);
-      if ((this.last.get(k) ?? -1) >= at) {
+      const f = this.first.get(k);
+      if (f === undefined) continue;
+      if (f >= at) {
+        this.first.delete(k);
         this.last.delete(k);
-        // only a list with a sid twice has an earlier place to find
-        if (this.first.has(k)) {
-          for (let i = at - 1; i >= 0; i--) {
-            if (keyOf(list[i]) === k) {
-              this.last.set(k, i);
-              break;
-            }
-          }
+        continue;
+      }
+      const l = this.last.get(k);
+      if (l === undefined || l < at) continue;
+      this.last.delete(k);
+      // a place between the first and the cut, else the first is the last again
+      for (let i = at - 1; i > f; i--) {
+        if (keyOf(list[i]) === k) {
+          this.last.set(k, i);
+          break;
         }
       }
     }
@@ -77,8 +82,8 @@ export class WayIndex {
     for (let i = from; i < n; i++) {
       const k = keyOf(list[i]);
       if (k === undefined) continue;
-      if (!this.first.has(k)) this.first.set(k, i);
-      this.last.set(k, i);
+      if (this.first.get(k) === undefined) this.first.set(k, i);
+      else this.last.set(k, i);
     }
     this.len = n;
     this.tail = list[n - 1];
