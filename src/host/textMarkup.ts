@@ -152,11 +152,14 @@ export function replaceVTX(
         handed = done + out.slice(from, i) + value + out.slice(markerEnd);
         break;
       }
-      done += out.slice(from, i) + value;
+      // joined one piece at a time: the text before the marker and the value make no string of their own
+      done = done + out.slice(from, i);
+      done = done + value;
       from = markerEnd;
       pass++;
     }
-    if (handed === null) return done + out.slice(from);
+    // most lines end on a marker: nothing after it to join
+    if (handed === null) return from < out.length ? done + out.slice(from) : done;
   }
   for (;;) {
     let at: number;
