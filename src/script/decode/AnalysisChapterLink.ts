@@ -44,11 +44,6 @@ interface Placed {
   count: number;
 }
 
-/** Whether `d` reads `lead`'s Map: `lead` then names each key once, and so does `d`. */
-function follows(d: Dictionary<unknown>, lead: Dictionary<unknown>): boolean {
-  return (d as unknown as { _leader?: unknown })._leader === lead;
-}
-
 function isUncounted(main: DecodeCmd | null | undefined): boolean {
   if (!main) return false;
   if (main.cmd_type_ver === "addtionEvent") return true;
@@ -146,7 +141,7 @@ export class AnalysisChapterLink {
       sids.keys = placed.keys.slice();
       sids.values = placed.records;
       sids.follow(lead);
-      if (follows(link, lead) && follows(sids, lead)) return { link, sids };
+      if (link.follows(lead) && sids.follows(lead)) return { link, sids };
     }
     const link = new Dictionary<LinkBase>();
     const sids = new Dictionary<DecodeSeq>();
