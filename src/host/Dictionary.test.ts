@@ -238,6 +238,48 @@ describe("Dictionary", () => {
     assert.equal(lead.getValue("x"), "x1");
   });
 
+  it("says whether it reads a leader's Map, until either side changes what that Map answers for", () => {
+    const make = (keys: string[]) => {
+      const d = new Dictionary<string>();
+      d.insertAll(keys, keys);
+      return d;
+    };
+    const lead = make(["a", "b", "c"]);
+    const cases: Array<[string, string[], (d: Dictionary<string>) => void, boolean]> = [
+      ["its keys the first of the leader's", ["a", "b"], () => {}, true],
+      ["none of its keys yet", [], () => {}, true],
+      ["one more key, the leader's next", ["a", "b"], (d) => d.insert("c", "C"), true],
+      ["a value written over", ["a", "b"], (d) => d.insert("a", "A"), true],
+      ["a key the leader holds further on", ["a"], (d) => d.insert("c", "C"), false],
+      ["a key the leader lacks", ["a", "b"], (d) => d.insert("z", "Z"), false],
+      ["a key taken off", ["a", "b"], (d) => d.remove("a"), false],
+      ["lists swapped from outside", ["a", "b"], (d) => (d.keys = ["a", "b"]), false],
+    ];
+    for (const [what, keys, change, want] of cases) {
+      const d = make(keys);
+      d.follow(lead);
+      assert.equal(d.follows(lead), true, `${what}: once it follows`);
+      change(d);
+      assert.equal(d.follows(lead), want, what);
+    }
+    const d = make(["a", "b"]);
+    assert.equal(d.follows(lead), false, "before it follows");
+    d.follow(lead);
+    assert.equal(d.follows(make(["a", "b", "c"])), false, "another dictionary of the same keys");
+    lead.remove("b");
+    assert.equal(d.follows(lead), false, "the leader's places moved");
+    // a leader naming a key twice is never followed
+    const twice = make(["a", "b"]);
+    twice.keys = ["a", "b", "a"];
+    const e = make(["a", "b"]);
+    e.follow(twice);
+    assert.equal(e.follows(twice), false, "a leader with a key twice");
+    // other keys than the leader's first
+    const f = make(["b"]);
+    f.follow(make(["a", "b"]));
+    assert.equal(f.follows(lead), false, "keys not the leader's first");
+  });
+
   it("asks its Map once for a key looked up again and again, its follower too, until the Map changes", () => {
     const lead = new Dictionary<string>();
     const d = new Dictionary<string>();

@@ -131,6 +131,11 @@ export class Dictionary<V = unknown> {
     this._moves++;
   }
 
+  /** Whether this dictionary reads `lead`'s Map now: its keys are then the first of `lead`'s, in the same places. */
+  follows(lead: Dictionary<unknown>): boolean {
+    return this._leader === lead && this.inStep(lead);
+  }
+
   /**
    * Finds its keys through `lead`'s look-ups instead of a Map of its own,
    * while each of its keys is one `lead` holds: a list as long as `lead`'s

@@ -27,10 +27,21 @@ interface PendingChoice {
 
 interface ListFrame {
   seqs: DecodeSeq[];
-  nodes: LinkBase[];
+  /** the branch's own list of nodes; the chapter's list keeps none, only its first and last */
+  nodes: LinkBase[] | null;
+  first: LinkBase | null;
+  last: LinkBase | null;
   counter: number;
   i: number;
   choice: PendingChoice | null;
+}
+
+/** What a walk placed, in order: the tables are made of it at the end. */
+interface Placed {
+  keys: string[];
+  nodes: LinkBase[];
+  records: DecodeSeq[];
+  count: number;
 }
 
 function isUncounted(main: DecodeCmd | null | undefined): boolean {
@@ -48,22 +59,23 @@ export class AnalysisChapterLink {
    * first, as the core does.
    */
   analysis(chapterDetail: DecodeChapter | null | undefined, lead?: Dictionary<unknown> | null): DecodeGraph {
-    const link = new Dictionary<LinkBase>();
-    const sids = new Dictionary<DecodeSeq>();
-    // each record is placed right after its node, under the same key: one Map serves both
-    if (lead) {
-      link.follow(lead);
-      sids.follow(lead);
-    } else sids.follow(link);
     const list = chapterDetail?.cmd_sequence_list;
-    if (!chapterDetail || !Array.isArray(list) || list.length === 0) return { link, sids };
+    if (!chapterDetail || !Array.isArray(list) || list.length === 0) return this.tables(null, lead);
     ChapterCheck.clean(chapterDetail);
-    const chapterId = String(chapterDetail.chapter_id ?? "");
-    const firstId = `${chapterId}_firstId`;
     const start = new LinkBase();
-    if (lead) this.placeStart(chapterDetail, start, link, sids);
+    // with a core's table, the lists start as copies of its own, as long as they will be, and
+    // the walk writes over them: a list grown one push at a time costs several times more
+    const placed: Placed = lead
+      ? {
+          keys: lead.keys.slice(),
+          nodes: lead.values.slice() as never,
+          records: lead.values.slice() as never,
+          count: 0,
+        }
+      : { keys: [], nodes: [], records: [], count: 0 };
+    if (lead) this.placeStart(chapterDetail, start, placed);
 
-    const top: ListFrame = { seqs: list, nodes: [], counter: 0, i: 0, choice: null };
+    const top: ListFrame = { seqs: list, nodes: null, first: null, last: null, counter: 0, i: 0, choice: null };
     const stack: ListFrame[] = [top];
     while (stack.length) {
       const f = stack[stack.length - 1];
@@ -75,7 +87,7 @@ export class AnalysisChapterLink {
           continue;
         }
         f.choice = null;
-        this.place(f, c.node, c.record, link, sids);
+        this.place(f, c.node, c.record, placed);
         continue;
       }
       if (f.i >= f.seqs.length) {
@@ -98,28 +110,55 @@ export class AnalysisChapterLink {
           continue;
         }
       }
-      this.place(f, node, record, link, sids);
+      this.place(f, node, record, placed);
     }
 
-    if (top.nodes.length) {
-      start.nextSid = top.nodes[0].sid;
-      if (!lead) this.placeStart(chapterDetail, start, link, sids);
-      if (Number(chapterDetail.chapter_type) === CHILD_CHAPTER) top.nodes[top.nodes.length - 1].frameType = "KeyFrame";
-    } else if (lead) {
-      // a chapter of no sequences has no start
-      link.remove(firstId);
-      sids.remove(firstId);
+    if (!top.first || !top.last) return this.tables(null, lead);
+    start.nextSid = top.first.sid;
+    if (!lead) this.placeStart(chapterDetail, start, placed);
+    if (Number(chapterDetail.chapter_type) === CHILD_CHAPTER) top.last.frameType = "KeyFrame";
+    return this.tables(placed, lead);
+  }
+
+  /**
+   * The two tables of what was placed, as inserting each node and then its
+   * record in turn makes them. Following a core's table whose keys these are,
+   * in the same places, the lists are taken as they are.
+   */
+  private tables(placed: Placed | null, lead: Dictionary<unknown> | null | undefined): DecodeGraph {
+    const n = placed ? placed.count : 0;
+    if (placed) {
+      placed.keys.length = n;
+      placed.nodes.length = n;
+      placed.records.length = n;
+    }
+    if (lead && placed) {
+      const link = new Dictionary<LinkBase>();
+      const sids = new Dictionary<DecodeSeq>();
+      link.keys = placed.keys;
+      link.values = placed.nodes;
+      link.follow(lead);
+      sids.keys = placed.keys.slice();
+      sids.values = placed.records;
+      sids.follow(lead);
+      if (link.follows(lead) && sids.follows(lead)) return { link, sids };
+    }
+    const link = new Dictionary<LinkBase>();
+    const sids = new Dictionary<DecodeSeq>();
+    // each record is placed right after its node, under the same key: one Map serves both
+    if (lead) {
+      link.follow(lead);
+      sids.follow(lead);
+    } else sids.follow(link);
+    if (placed) {
+      link.insertAll(placed.keys, placed.nodes);
+      sids.insertAll(placed.keys, placed.records);
     }
     return { link, sids };
   }
 
   /** The chapter's start: its node (a key frame, not shown) and a record of the chapter's start events. */
-  private placeStart(
-    chapterDetail: DecodeChapter,
-    start: LinkBase,
-    link: Dictionary<LinkBase>,
-    sids: Dictionary<DecodeSeq>,
-  ): void {
+  private placeStart(chapterDetail: DecodeChapter, start: LinkBase, placed: Placed): void {
     const chapterId = String(chapterDetail.chapter_id ?? "");
     const firstId = `${chapterId}_firstId`;
     const startRecord: DecodeSeq = {
@@ -131,8 +170,15 @@ export class AnalysisChapterLink {
     start.sid = firstId;
     start.frameType = "KeyFrame";
     start.isShow = false;
-    link.insert(firstId, start);
-    sids.insert(firstId, startRecord);
+    this.put(placed, start, startRecord);
+  }
+
+  private put(placed: Placed, node: LinkBase, record: DecodeSeq): void {
+    const at = placed.count++;
+    const keys = placed.keys;
+    if (keys[at] !== node.sid) keys[at] = node.sid;
+    placed.nodes[at] = node;
+    placed.records[at] = record;
   }
 
   private makeNode(record: DecodeSeq, f: ListFrame): LinkBase {
@@ -156,22 +202,19 @@ export class AnalysisChapterLink {
   private branchFrame(c: PendingChoice, index: number): ListFrame {
     const nodes = c.node.getChildAt(index);
     const seqs = c.options[index]?.sequence_list;
-    return { seqs: Array.isArray(seqs) ? seqs : [], nodes, counter: 0, i: 0, choice: null };
+    return { seqs: Array.isArray(seqs) ? seqs : [], nodes, first: null, last: null, counter: 0, i: 0, choice: null };
   }
 
-  private place(
-    f: ListFrame,
-    node: LinkBase,
-    record: DecodeSeq,
-    link: Dictionary<LinkBase>,
-    sids: Dictionary<DecodeSeq>,
-  ): void {
+  private place(f: ListFrame, node: LinkBase, record: DecodeSeq, placed: Placed): void {
     // set by index: a push onto a list born empty is compiled for numbers, and thrown away at its first object
-    f.nodes[f.nodes.length] = node;
-    link.insert(node.sid, node);
-    sids.insert(node.sid, record);
-    const prev = f.nodes.length > 1 ? f.nodes[f.nodes.length - 2] : null;
-    if (!prev) return;
+    if (f.nodes) f.nodes[f.nodes.length] = node;
+    this.put(placed, node, record);
+    const prev = f.last;
+    f.last = node;
+    if (!prev) {
+      f.first = node;
+      return;
+    }
     prev.nextSid = node.sid;
     if (!prev.children) return;
     for (const branch of prev.children) {
